@@ -1,0 +1,17 @@
+// Error kinds shared across the app. Each keeps its message exactly as given,
+// because several callers show or compare the text.
+
+/** A call with an argument it cannot accept. */
+export class ArgumentError extends Error {
+  override readonly name = 'ArgumentError';
+}
+
+/** A call made while the object is in a state that does not allow it. */
+export class StateError extends Error {
+  override readonly name = 'StateError';
+}
+
+/** A text that does not have the expected form. */
+export class FormatError extends Error {
+  override readonly name = 'FormatError';
+}
