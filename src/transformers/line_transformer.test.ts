@@ -1,0 +1,89 @@
+import fc from 'fast-check';
+import { Subject } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { lineTransformer } from './line_transformer';
+
+const ascii = (text: string) => new TextEncoder().encode(text);
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
+function collect() {
+  const input = new Subject<Uint8Array>();
+  const lines: string[] = [];
+  const sub = lineTransformer.bind(input).subscribe((line) => lines.push(text(line)));
+  return { input, lines, sub };
+}
+
+describe('LineTransformer', () => {
+  it('emits a line at CR LF at once, keeps the unfinished tail for the next chunk', () => {
+    const { input, lines } = collect();
+    input.next(ascii('AB\r\n\r\nCD'));
+    expect(lines).toEqual(['AB']);
+    input.next(ascii('EF\n'));
+    expect(lines).toEqual(['AB', 'CDEF']);
+  });
+
+  it('ends lines at CR, LF, LF CR and NUL and never emits empty lines', () => {
+    const { input, lines } = collect();
+    input.next(ascii('a\rb\nc\n\rd\0\0\0e\r\n'));
+    expect(lines).toEqual(['a', 'b', 'c', 'd', 'e']);
+  });
+
+  it('gives each subscriber its own buffer, starting with what arrives after it subscribed', () => {
+    const first = collect();
+    const input = first.input;
+    input.next(ascii('HEL'));
+    const second: string[] = [];
+    lineTransformer.bind(input).subscribe((l) => second.push(text(l)));
+    input.next(ascii('LO\nNEXT\n'));
+    expect(first.lines).toEqual(['HELLO', 'NEXT']);
+    expect(second).toEqual(['LO', 'NEXT']);
+  });
+
+  it('hands out lines that later chunks do not overwrite', () => {
+    const input = new Subject<Uint8Array>();
+    const lines: Uint8Array[] = [];
+    lineTransformer.bind(input).subscribe((l) => lines.push(l));
+    const chunk = ascii('ab\ncd\n');
+    input.next(chunk);
+    chunk.fill(0x7a);
+    input.next(ascii('x'.repeat(1000)));
+    expect(lines.map(text)).toEqual(['ab', 'cd']);
+  });
+
+  it('cuts any chunking of a stream into the same lines as one whole chunk', () => {
+    fc.assert(
+      fc.property(
+        fc.uint8Array({ maxLength: 300 }).map((b) => b.map((x) => [0, 10, 13, 65, 66][x % 5]!)),
+        fc.array(fc.nat(40)),
+        (stream, cuts) => {
+          const whole = collect();
+          whole.input.next(stream);
+          const parts = collect();
+          let at = 0;
+          for (const cut of cuts) {
+            parts.input.next(stream.slice(at, Math.min(stream.length, at + cut)));
+            at = Math.min(stream.length, at + cut);
+          }
+          parts.input.next(stream.slice(at));
+          expect(parts.lines).toEqual(whole.lines);
+        },
+      ),
+    );
+  });
+
+  it('passes errors through and clears its buffer on close', () => {
+    const input = new Subject<Uint8Array>();
+    const seen: string[] = [];
+    lineTransformer.bind(input).subscribe({ next: (l) => seen.push(text(l)), complete: () => seen.push('done') });
+    input.next(ascii('unfinished'));
+    input.complete();
+    expect(seen).toEqual(['done']);
+
+    const failing = new Subject<Uint8Array>();
+    let error: unknown;
+    lineTransformer.bind(failing).subscribe({ error: (e) => (error = e) });
+    const boom = new Error('boom');
+    failing.error(boom);
+    expect(error).toBe(boom);
+  });
+});
