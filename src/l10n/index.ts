@@ -1,0 +1,3 @@
+export * from './app_localizations';
+export * from './define_texts';
+export * from './l10n';

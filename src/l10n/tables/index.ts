@@ -1,0 +1,9 @@
+/**
+ * Every feature's text table. To add a screen's texts, create
+ * tables/<feature>.ts with `defineTexts(en, zh)` and add it here on its own line
+ * in alphabetical order; an entry name may appear in one table only (a test
+ * checks it).
+ */
+import { commonTexts } from './common';
+
+export const textTables = [commonTexts] as const;
