@@ -4,6 +4,7 @@
 // templates store, and what code that switches by index relies on.
 
 import { secondBrandGaugeModels, secondBrandWord } from '../configurations/product_identities';
+import { enumName, enumText, enumValues } from '../util/enums';
 
 /** One member per supported instrument model plus `unknown`; the order is the stored code. */
 export enum DeviceType {
@@ -126,7 +127,7 @@ export enum DeviceClassifiedType {
 
 /** Every supported model, `unknown` excluded, in index order. */
 export const supportedDeviceTypes: readonly DeviceType[] = Object.freeze(
-  Object.values(DeviceType).filter((v): v is DeviceType => typeof v === 'number' && v !== DeviceType.unknown),
+  enumValues<DeviceType>(DeviceType).filter((v) => v !== DeviceType.unknown),
 );
 
 /** The `DeviceType` a stored byte stands for: 0 and anything outside 1 to 30 read as `unknown`. */
@@ -143,11 +144,7 @@ export function deviceTypeToCode(type: DeviceType): number {
 
 /** The member name alone, for example "korvaneM07" (used in preference keys). */
 export function deviceTypeName(type: DeviceType): string {
-  return DeviceType[type] ?? String(type);
-}
-
-function enumText(enumName: string, names: Record<number, string>, value: number): string {
-  return `${enumName}.${names[value] ?? value}`;
+  return enumName(DeviceType, type);
 }
 
 // Text forms: the enumeration's name, a point and the member's name.

@@ -16,3 +16,8 @@ export class FormatException extends Error {
 export class UnsupportedError extends Error {
   override readonly name = 'UnsupportedError';
 }
+
+/** An operation that has no implementation for this argument (Dart's UnimplementedError). */
+export class UnimplementedError extends Error {
+  override readonly name = 'UnimplementedError';
+}
