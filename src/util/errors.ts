@@ -1,4 +1,5 @@
-// Error kinds shared across the app. Each keeps its message exactly as given,
+// Error kinds shared across the app (text-format errors are FormatException
+// in dart_errors). Each keeps its message exactly as given,
 // because several callers show or compare the text.
 
 /** A call with an argument it cannot accept. */
@@ -9,9 +10,4 @@ export class ArgumentError extends Error {
 /** A call made while the object is in a state that does not allow it. */
 export class StateError extends Error {
   override readonly name = 'StateError';
-}
-
-/** A text that does not have the expected form. */
-export class FormatError extends Error {
-  override readonly name = 'FormatError';
 }
