@@ -3,6 +3,7 @@ import { CommunicationMode } from '../communications/communication_mode';
 import { TcpSettings } from '../communications/tcp/tcp_settings';
 import { deviceTypeToKeys } from '../configurations/device_configurations';
 import type { OfflineDeviceInfoDAO } from '../database/offline_device_info_dao';
+import { AppLocalizationsEn, AppLocalizationsZh } from '../l10n/app_localizations';
 import { hex } from '../testing/hex';
 import { DartDateTime } from '../util/dart_date_time';
 import { DeviceInfoType, DeviceInfoTypeX } from './application/pressure_helper/device_info_type';
@@ -243,7 +244,7 @@ describe('DeviceInfoTypeX.nameTranslate', () => {
     [DeviceInfoType.versionInfo, 'Versions', '版本信息'],
     [7 as DeviceInfoType, '', ''],
   ])('titles row %s', (row, en, zh) => {
-    expect(DeviceInfoTypeX.nameTranslate(row, { isZh: false })).toBe(en);
-    expect(DeviceInfoTypeX.nameTranslate(row, { isZh: true })).toBe(zh);
+    expect(DeviceInfoTypeX.nameTranslate(row, new AppLocalizationsEn())).toBe(en);
+    expect(DeviceInfoTypeX.nameTranslate(row, new AppLocalizationsZh())).toBe(zh);
   });
 });

@@ -1,3 +1,6 @@
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { L10n } from '../../../l10n/l10n';
+
 /** The rows of the pressure module's information screen, in display order. */
 export enum DeviceInfoType {
   name = 0,
@@ -13,8 +16,8 @@ const titles: Readonly<Record<DeviceInfoType, readonly [en: string, zh: string]>
 
 export const DeviceInfoTypeX = {
   /** The row title in the active language; empty text for any other row. */
-  nameTranslate(type: DeviceInfoType, context: { readonly isZh: boolean }): string {
+  nameTranslate(type: DeviceInfoType, localizations: AppLocalizations): string {
     const pair = titles[type] as readonly [string, string] | undefined;
-    return pair ? pair[context.isZh ? 1 : 0] : '';
+    return pair ? pair[L10n.isZh(localizations) ? 1 : 0] : '';
   },
 } as const;
