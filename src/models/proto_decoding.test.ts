@@ -1,8 +1,46 @@
-import { fromBinary, isFieldSet, toBinary } from '@bufbuild/protobuf';
+import { type DescFile, fromBinary, isFieldSet, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 import { hex, toHex } from '../testing/hex';
-import { DateTime_DateTimeKind, DateTime_TimeSpanScale, DateTimeSchema, GuidSchema } from './proto/bcl/bcl_pb.js';
-import { DeviceInfoSchema } from './proto/device_info/device_info_pb.js';
+import { expectedLayout, fieldsWithoutPresence, layoutOf, type SchemaLayout } from '../testing/proto_layout';
+import {
+  DateTime_DateTimeKind,
+  DateTime_TimeSpanScale,
+  DateTimeSchema,
+  file_bcl_bcl,
+  GuidSchema,
+} from './proto/bcl/bcl_pb.js';
+import { DeviceInfoSchema, file_device_info_device_info } from './proto/device_info/device_info_pb.js';
+
+const bcl: SchemaLayout = {
+  messages: {
+    DateTime: 'value 1 sint64, scale 2 DateTime.TimeSpanScale, kind 3 DateTime.DateTimeKind',
+    Guid: 'lo 1 fixed64, hi 2 fixed64',
+  },
+  enums: {
+    'DateTime.TimeSpanScale': 'DAYS 0, HOURS 1, MINUTES 2, SECONDS 3, MILLISECONDS 4, TICKS 5, MINMAX 15',
+    'DateTime.DateTimeKind': 'UNSPECIFIED 0, UTC 1, LOCAL 2',
+  },
+};
+
+const deviceInfo: SchemaLayout = {
+  messages: {
+    DeviceInfo: `category 1 string, mainVersion 2 string, componentVersion 3 string, id 4 string, model 5 string,
+      serialNumber 6 string, range 7 string, name 8 string, manufacturer 9 string, dateOfManufacture 10 Timestamp,
+      subCategory 11 int32, dateOfManufactureString 12 string, loggerAvailable 13 bool, productKey 14 string,
+      accuare 15 string`,
+    Timestamp: 'seconds 1 int64, nanos 2 int32',
+  },
+};
+
+describe.each([
+  ['bcl', file_bcl_bcl, bcl],
+  ['device_info', file_device_info_device_info, deviceInfo],
+] as [string, DescFile, SchemaLayout][])('%s schema', (_name, file, layout) => {
+  it('declares exactly the messages, fields and enumerations of the instrument', () => {
+    expect(layoutOf(file)).toEqual(expectedLayout(layout));
+    expect(fieldsWithoutPresence(file)).toEqual([]);
+  });
+});
 
 describe('bcl.DateTime', () => {
   it.each([

@@ -52,6 +52,11 @@ import {
   OrvexLiveDataSchema,
   SwitchState,
 } from './proto/proto_data/live_data_pb.js';
+import { PressureType as QpxPressureType } from './proto/qpx_calculator/common_pb.js';
+import {
+  DigitalPressureGaugeStartLoggerSchema,
+  file_qpx_calculator_gauge_start_logger,
+} from './proto/qpx_calculator/gauge_start_logger_pb.js';
 
 // -1 as protobuf sends a negative int32 or enum number: ten bytes.
 const MINUS_ONE = 'ff ff ff ff ff ff ff ff ff 01';
@@ -69,6 +74,15 @@ const korvaneM11: SchemaLayout = {
       adapterState 6 uint32`,
     Peak: 'state 1 uint32, min 2 float, max 3 float',
     Measurement: 'value 1 float, unitId 2 int32, width 3 uint32, accuracy 4 uint32, unitName 5 string',
+  },
+};
+
+const gaugeStartLogger: SchemaLayout = {
+  messages: {
+    DigitalPressureGaugeStartLogger: `Name 1 string, IntervalMilliseconds 2 float, TestTimeSeconds 3 double,
+      RelativeTime 4 bool, Operator 5 string, Note 6 string, PressureType 7 QPX.PressureType,
+      IsEnvironmentalTemperature 8 bool, IsAtmosphericPressure 9 bool, PressureUnit 10 int32,
+      TemperatureUnit 11 int32`,
   },
 };
 
@@ -240,6 +254,7 @@ const protoData: SchemaLayout = {
 
 describe.each([
   ['korvaneM11', file_korvane_m11_live_data, korvaneM11],
+  ['QPX gauge logger start', file_qpx_calculator_gauge_start_logger, gaugeStartLogger],
   ['korvaneM08', file_korvane_m08_live_data, korvaneM08],
   ['korvaneM13', file_korvane_m13_live_data, korvaneM13],
   ['M13 records', file_korvane_m13_records, korvaneM13Records],
@@ -250,7 +265,7 @@ describe.each([
     expect(layoutOf(file)).toEqual(expectedLayout(layout));
   });
 
-  it('is proto2 with explicit presence and no repeated enumeration', () => {
+  it('is proto2 with explicit presence and no repeated enumeration (protobuf-es would keep unknown numbers in one)', () => {
     expect(file.edition).toBe(998); // EDITION_PROTO2
     expect(fieldsWithoutPresence(file)).toEqual([]);
     expect(repeatedEnumFields(file)).toEqual([]);
@@ -273,6 +288,29 @@ describe('korvaneM11.Data', () => {
     expect(m.pressure?.absolute).toBe(true);
     expect(m.pressure?.value).toMatchObject({ value: 1.5, unitId: 2000, unitName: 'H2O', width: 0 });
     expect(m.pressure?.atmosphere).toBeUndefined();
+  });
+});
+
+describe('QPX.DigitalPressureGaugeStartLogger', () => {
+  it('writes the start settings with a float interval and a double duration', () => {
+    const m = create(DigitalPressureGaugeStartLoggerSchema, {
+      Name: 'run',
+      IntervalMilliseconds: 1000,
+      TestTimeSeconds: 3600,
+      IsEnvironmentalTemperature: true,
+      IsAtmosphericPressure: true,
+      PressureUnit: 1133,
+      TemperatureUnit: 1001,
+    });
+    expect(toHex(toBinary(DigitalPressureGaugeStartLoggerSchema, m))).toBe(
+      '0a 03 72 75 6e 15 00 00 7a 44 19 00 00 00 00 00 20 ac 40 40 01 48 01 50 ed 08 58 e9 07',
+    );
+  });
+
+  it('reads a pressure type the library does not list as the gauge default', () => {
+    const m = fromBinary(DigitalPressureGaugeStartLoggerSchema, hex('38 03'));
+    expect(m.PressureType).toBe(QpxPressureType.GAUGE);
+    expect(isFieldSet(m, DigitalPressureGaugeStartLoggerSchema.field.PressureType)).toBe(false);
   });
 });
 

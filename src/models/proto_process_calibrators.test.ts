@@ -166,7 +166,7 @@ describe.each([
     expect(layoutOf(file)).toEqual(expectedLayout(layout));
   });
 
-  it('is proto2 with explicit presence and no repeated enumeration', () => {
+  it('is proto2 with explicit presence and no repeated enumeration (protobuf-es would keep unknown numbers in one)', () => {
     expect(file.edition).toBe(998); // EDITION_PROTO2
     expect(fieldsWithoutPresence(file)).toEqual([]);
     expect(repeatedEnumFields(file)).toEqual([]);
