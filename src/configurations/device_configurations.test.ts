@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Messenger } from '../communications/messenger';
 import { ApplicationType } from '../models/application/application_type';
 import {
   BindWay,
@@ -21,6 +22,11 @@ import {
   deviceTypeToNames,
   deviceTypeToSupportedApplicationVersions,
 } from './device_configurations';
+import {
+  bluetoothLowEnergyMessengerBuilders,
+  cloudMessengerBuilders,
+  tcpMessengerBuilders,
+} from './messenger_builders';
 
 const T = DeviceType;
 // Registry order, row 1 to row 30.
@@ -239,5 +245,34 @@ describe('device registry lookups', () => {
     expect(deviceTypeToImages().get(T.korvaneM15)).toBe('assets/images/korvaneM14_a.png');
     expect(deviceTypeToImages().get(T.korvaneM26_35k)).toBe('assets/images/korvaneM16.png');
     expect(deviceTypeToBindWays().get(T.korvaneM16)).toEqual([BindWay.tcp]);
+  });
+});
+
+describe('messenger builder slots', () => {
+  it('give each row the links its modes table names', () => {
+    const n = (types: readonly DeviceType[]) => types.map((t) => rowOrder.indexOf(t) + 1);
+    expect(n(bluetoothLowEnergyMessengerBuilders.types)).toEqual([
+      1, 2, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 26, 27, 28, 29, 30,
+    ]);
+    expect(n(tcpMessengerBuilders.types)).toEqual([3, 4, 5, 6, 7]);
+    expect(n(cloudMessengerBuilders.types)).toEqual([1, 2, 8, 9, 18, 19, 20, 21, 22, 23, 24, 25]);
+    for (const t of tcpMessengerBuilders.types) expect(tcpMessengerBuilders.slot(t)).toBe('KorvaneM16TcpMessenger');
+    expect(bluetoothLowEnergyMessengerBuilders.slot(T.korvaneM09P)).toBe('KorvaneM09ABluetoothLowEnergyMessenger');
+    expect(bluetoothLowEnergyMessengerBuilders.slot(T.korvaneM19_M20)).toBe(
+      'KorvaneM19_M20BluetoothLowEnergyMessenger',
+    );
+    expect(cloudMessengerBuilders.slot(T.zeltaM10)).toBe('ZeltaM10CloudMessenger');
+  });
+
+  it('show a registered builder on the row and refuse a link the model does not have', () => {
+    const m14a = deviceTypeToConfigurations().get(T.korvaneM14A)!;
+    expect(m14a.cloudMessengerBuilder).toBeUndefined();
+    const build = () => ({}) as Messenger;
+    cloudMessengerBuilders.register(T.korvaneM14A, build);
+    expect(m14a.cloudMessengerBuilder).toBe(build);
+    expect(deviceTypeToConfigurations().get(T.korvaneM14A)!.cloudMessengerBuilder).toBe(build);
+    expect(m14a.tcpMessengerBuilder).toBeUndefined();
+    expect(() => cloudMessengerBuilders.register(T.korvaneM11, build)).toThrow();
+    expect(() => tcpMessengerBuilders.register(T.korvaneM14A, build)).toThrow();
   });
 });

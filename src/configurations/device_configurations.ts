@@ -12,6 +12,14 @@ import {
   DeviceType,
   DeviceFunctionType as F,
 } from '../models/device_type';
+import {
+  type BluetoothLowEnergyMessengerBuilder,
+  bluetoothLowEnergyMessengerBuilders,
+  type CloudMessengerBuilder,
+  cloudMessengerBuilders,
+  type TcpMessengerBuilder,
+  tcpMessengerBuilders,
+} from './messenger_builders';
 import { advertisementIds, displayModels, productKeys, secondBrandWord } from './product_identities';
 
 /** One row of the device registry. */
@@ -32,6 +40,12 @@ export interface DeviceConfiguration {
   readonly supportedApplicationVersions?: ReadonlyMap<A, string>;
   /** Minimum firmware per firmware-dependent feature, in the row's order. */
   readonly supportedFunctionVersions?: ReadonlyMap<F, string>;
+  /** Makes a new Bluetooth LE messenger for an address; absent when the model has no Bluetooth LE link. */
+  readonly bluetoothLowEnergyMessengerBuilder?: BluetoothLowEnergyMessengerBuilder;
+  /** Makes a new TCP messenger for an address; absent when the model has no TCP link. */
+  readonly tcpMessengerBuilder?: TcpMessengerBuilder;
+  /** Makes a new cloud-relay messenger for a record; absent when the model is not on the cloud relay. */
+  readonly cloudMessengerBuilder?: CloudMessengerBuilder;
   /** Absent reads as `none`. */
   readonly bluetoothVerifyWay?: BluetoothVerifyWay;
 }
@@ -440,10 +454,11 @@ const processRows: RowSpec[] = [
 ];
 
 function toRow(spec: RowSpec): DeviceConfiguration {
+  const type = DeviceType[spec.type];
   const key = productKeys[spec.type];
   const deviceId = advertisementIds[spec.type];
   const row: DeviceConfiguration = {
-    type: DeviceType[spec.type],
+    type,
     key,
     name: spec.name,
     image: spec.image,
@@ -454,6 +469,16 @@ function toRow(spec: RowSpec): DeviceConfiguration {
     ...(spec.applications ? { supportedApplicationVersions: new Map(spec.applications) } : {}),
     ...(spec.functions ? { supportedFunctionVersions: new Map(spec.functions) } : {}),
     ...(spec.verify === undefined ? {} : { bluetoothVerifyWay: spec.verify }),
+    // The messenger modules register the builders after the registry is built.
+    get bluetoothLowEnergyMessengerBuilder() {
+      return bluetoothLowEnergyMessengerBuilders.get(type);
+    },
+    get tcpMessengerBuilder() {
+      return tcpMessengerBuilders.get(type);
+    },
+    get cloudMessengerBuilder() {
+      return cloudMessengerBuilders.get(type);
+    },
   };
   return Object.freeze(row);
 }

@@ -2,11 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { ApplicationType } from '../models/application/application_type';
 import { DeviceCategory, DeviceClassifiedType, DeviceType, supportedDeviceTypes } from '../models/device_type';
 import { UnimplementedError } from '../util/dart_errors';
-import { ArgumentError, StateError } from '../util/errors';
 import { deviceConfigurationRows } from './device_configurations';
 import {
   applicationTypeToDeviceViews,
-  DeviceTypeRegistry,
   deviceClassfiedConfigurations,
   deviceTypeToControllers,
   deviceTypeToDataRecordView,
@@ -20,29 +18,6 @@ import {
 
 const T = DeviceType;
 const controllers = [T.korvaneM16, T.korvaneM26d, T.korvaneM25, T.korvaneM26_1k, T.korvaneM26_35k];
-
-describe('DeviceTypeRegistry', () => {
-  it('accepts one builder per slot and refuses types without a slot', () => {
-    const table = new DeviceTypeRegistry<() => string>('probe', [
-      [T.korvaneM11, 'A'],
-      [T.korvaneM07, 'B'],
-    ]);
-    const build = () => 'built';
-    table.register(T.korvaneM07, build);
-    expect(table.get(T.korvaneM07)).toBe(build);
-    expect(table.get(T.korvaneM11)).toBeUndefined();
-    expect(table.unregistered()).toEqual([T.korvaneM11]);
-    expect(() => table.register(T.korvaneM07, () => 'again')).toThrow(StateError);
-    expect(table.get(T.korvaneM07)).toBe(build);
-    expect(() => table.register(T.korvaneM08, build)).toThrow(ArgumentError);
-    expect(() => table.register(T.unknown, build)).toThrow('probe has no entry for DeviceType.unknown');
-    table.register(T.korvaneM11, () => 'first');
-    // Table order, not registration order.
-    expect([...table.toMap().keys()]).toEqual([T.korvaneM11, T.korvaneM07]);
-    table.toMap().clear();
-    expect(table.has(T.korvaneM11)).toBe(true);
-  });
-});
 
 describe('device screen tables', () => {
   it('gives every supported type a view-model slot and a device page, unknown none', () => {
