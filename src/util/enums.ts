@@ -37,3 +37,33 @@ export function enumFromName<E extends number>(enumObject: NumericEnum, name: st
   const value = Object.hasOwn(enumObject, name) ? enumObject[name] : undefined;
   return typeof value === 'number' ? (value as E) : undefined;
 }
+
+/** A text-form function for one enumeration: `enumTextOf('X', X)(X.a)` is "X.a". */
+export function enumTextOf<E extends number>(typeName: string, enumObject: NumericEnum): (value: E) => string {
+  return (value) => enumText(typeName, enumObject, value);
+}
+
+/** A lookup from wire code to member over a table of pairs; `undefined` for a code not in the table. */
+export function codeLookup<E extends number>(
+  pairs: readonly (readonly [code: number, member: E])[],
+): (code: number) => E | undefined {
+  const table = new Map<number, E>(pairs);
+  return (code) => table.get(code);
+}
+
+/**
+ * The member of a oneof case enumeration for a generated message's present
+ * case: the case name with its first letter in lower case (or its alias),
+ * `notSet` when no field is present or the name is not a member.
+ */
+export function oneofCase<E extends number>(
+  enumObject: NumericEnum,
+  caseName: string | undefined,
+  notSet: E,
+  aliases: Readonly<Record<string, E>> = {},
+): E {
+  if (caseName === undefined) return notSet;
+  if (Object.hasOwn(aliases, caseName)) return aliases[caseName]!;
+  const member = enumFromName<E>(enumObject, caseName.charAt(0).toLowerCase() + caseName.slice(1));
+  return member ?? notSet;
+}

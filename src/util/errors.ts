@@ -11,3 +11,11 @@ export class ArgumentError extends Error {
 export class StateError extends Error {
   override readonly name = 'StateError';
 }
+
+/** A case the code does not handle (for example a wire code outside a closed table). */
+export class UnimplementedError extends Error {
+  override readonly name = 'UnimplementedError';
+  constructor(message = 'not implemented') {
+    super(message);
+  }
+}

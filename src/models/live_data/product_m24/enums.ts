@@ -1,0 +1,49 @@
+// Enumerations of the M24 product line (M01Ex, M02Ex, M03Ex).
+
+import { enumTextOf, oneofCase } from '../../../util/enums';
+
+/** Where a channel of the intrinsically safe process calibrator stands (the spelling is the app's own). */
+export enum M24ExChannelPositon {
+  channel1 = 0,
+  channel2,
+  inList,
+  unknown,
+}
+
+export const m24ExChannelPositonText = enumTextOf<M24ExChannelPositon>('M24ExChannelPositon', M24ExChannelPositon);
+
+export const M24ExChannelPositonFactory = {
+  /** 0 `channel1`, 1 `channel2`, 2 `inList`; anything else `unknown`. */
+  fromValue(code: number): M24ExChannelPositon {
+    return code === 0 || code === 1 || code === 2 ? (code as M24ExChannelPositon) : M24ExChannelPositon.unknown;
+  },
+} as const;
+
+/** Which field of a status message's `measurementStatus` is present (one enumeration per message, same members). */
+export enum CalibratorStatus_MeasurementStatus {
+  electricStatus = 0,
+  switchStatus,
+  hartStatus,
+  notSet,
+}
+
+export enum DocumentorStatus_MeasurementStatus {
+  electricStatus = 0,
+  switchStatus,
+  hartStatus,
+  notSet,
+}
+
+export enum DataLoggerStatus_MeasurementStatus {
+  electricStatus = 0,
+  switchStatus,
+  hartStatus,
+  notSet,
+}
+
+export const whichCalibratorStatusMeasurementStatus = (caseName: string | undefined) =>
+  oneofCase(CalibratorStatus_MeasurementStatus, caseName, CalibratorStatus_MeasurementStatus.notSet);
+export const whichDocumentorStatusMeasurementStatus = (caseName: string | undefined) =>
+  oneofCase(DocumentorStatus_MeasurementStatus, caseName, DocumentorStatus_MeasurementStatus.notSet);
+export const whichDataLoggerStatusMeasurementStatus = (caseName: string | undefined) =>
+  oneofCase(DataLoggerStatus_MeasurementStatus, caseName, DataLoggerStatus_MeasurementStatus.notSet);
