@@ -1,0 +1,88 @@
+/**
+ * Typed reads from decoded JSON maps. A real accepts any JSON number (the text
+ * "1" and "1.0" decode to the same number); an integer refuses a fraction. A
+ * missing key or a null reads as the fallback when one is given, and fails
+ * otherwise; a value of the wrong type always fails with a JsonTypeError.
+ */
+import { JsonReal } from './json_writer';
+
+export type JsonMap = { readonly [key: string]: unknown };
+
+export class JsonTypeError extends TypeError {
+  override readonly name = 'JsonTypeError';
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'a map' : `${typeof value} ${JSON.stringify(value)}`;
+}
+
+function present(map: JsonMap, key: string): boolean {
+  return map[key] !== undefined && map[key] !== null;
+}
+
+function missing<T>(key: string, fallback: T | undefined): T {
+  if (fallback === undefined) throw new JsonTypeError(`"${key}" is missing`);
+  return fallback;
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonReal);
+}
+
+/** The value as a map, or a JsonTypeError. */
+export function asJsonMap(value: unknown, what = 'value'): JsonMap {
+  if (!isJsonMap(value)) throw new JsonTypeError(`${what} is not a map: ${describe(value)}`);
+  return value;
+}
+
+export function readReal(map: JsonMap, key: string, fallback?: number): number {
+  if (!present(map, key)) return missing(key, fallback);
+  const v = map[key];
+  if (v instanceof JsonReal) return v.value;
+  if (typeof v !== 'number') throw new JsonTypeError(`"${key}" is not a number: ${describe(v)}`);
+  return v;
+}
+
+export function readInt(map: JsonMap, key: string, fallback?: number): number {
+  if (!present(map, key)) return missing(key, fallback);
+  const v = map[key];
+  if (typeof v !== 'number' || !Number.isInteger(v)) {
+    throw new JsonTypeError(`"${key}" is not an integer: ${describe(v)}`);
+  }
+  return v;
+}
+
+export function readString(map: JsonMap, key: string, fallback?: string): string {
+  if (!present(map, key)) return missing(key, fallback);
+  const v = map[key];
+  if (typeof v !== 'string') throw new JsonTypeError(`"${key}" is not a text: ${describe(v)}`);
+  return v;
+}
+
+export function readBool(map: JsonMap, key: string, fallback?: boolean): boolean {
+  if (!present(map, key)) return missing(key, fallback);
+  const v = map[key];
+  if (typeof v !== 'boolean') throw new JsonTypeError(`"${key}" is not a flag: ${describe(v)}`);
+  return v;
+}
+
+export function readMap(map: JsonMap, key: string, fallback?: JsonMap): JsonMap {
+  if (!present(map, key)) return missing(key, fallback);
+  return asJsonMap(map[key], `"${key}"`);
+}
+
+export function readList(map: JsonMap, key: string, fallback?: readonly unknown[]): readonly unknown[] {
+  if (!present(map, key)) return missing(key, fallback);
+  const v = map[key];
+  if (!Array.isArray(v)) throw new JsonTypeError(`"${key}" is not a list: ${describe(v)}`);
+  return v;
+}
+
+/** An enumeration index that must name a member (`count` members, numbered from 0). */
+export function readIndex(map: JsonMap, key: string, count: number, fallback?: number): number {
+  const v = readInt(map, key, fallback);
+  if (v < 0 || v >= count) throw new RangeError(`"${key}" is not an index of 0 to ${count - 1}: ${v}`);
+  return v;
+}

@@ -1,0 +1,217 @@
+/**
+ * Date and time texts: the pattern language, the date texts of instrument result
+ * files, the 2020-based time stamps of live data, relative times, durations and
+ * sizes, and the time span in data-record file names.
+ */
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { L10n, rootLocalizations } from '../l10n/l10n';
+import { DartDateTime, DartDuration, dartIntParse, dartToStringAsFixed, FormatException } from './dart';
+
+const defaultPattern = 'yyyy-MM-dd HH:mm:ss';
+
+const pad2 = (v: number): string => (v < 10 ? `0${v}` : `${v}`);
+
+/** The fields of a calculator-library date-time message that the time-zone re-expression reads and writes. */
+export interface QpxLibDateTimeFields {
+  value: bigint;
+  /** TIME_SPAN_SCALE_*: DAYS 0, HOURS 1, MINUTES 2, SECONDS 3, MILLISECONDS 4, TICKS 5, MINMAX 15. */
+  scale: number;
+  /** DATE_TIME_KIND_*: UNSPECIFIED 0, UTC 1, LOCAL 2. */
+  kind: number;
+}
+
+const millisecondsPerScale: Record<number, bigint> = { 0: 86_400_000n, 1: 3_600_000n, 2: 60_000n, 3: 1000n, 4: 1n, 15: 1n };
+
+export class DateUtil {
+  /**
+   * The date-time written by the pattern: "yyyy" (or "yy", the last two
+   * characters of the year), then month "M"/"MM", day "d"/"dd", hour "H"/"HH",
+   * minute "m"/"mm", second "s"/"ss" and millisecond "S"/"SSS". Where the double
+   * token occurs, every double token becomes the value with a leading zero below
+   * 10 (so "SSS" of 5 ms is "05"); otherwise every single token becomes the
+   * value. Tokens are replaced wherever they occur. Absent time: the empty text.
+   */
+  static formatDate(time: DartDateTime | null | undefined, options: { format?: string | null } = {}): string {
+    if (!time) return '';
+    let pattern = options.format ?? defaultPattern;
+    if (pattern.includes('yy')) {
+      const year = `${time.year}`;
+      pattern = pattern.includes('yyyy') ? pattern.replaceAll('yyyy', year) : pattern.replaceAll('yy', year.slice(-2));
+    }
+    const fields: [number, string, string][] = [
+      [time.month, 'M', 'MM'],
+      [time.day, 'd', 'dd'],
+      [time.hour, 'H', 'HH'],
+      [time.minute, 'm', 'mm'],
+      [time.second, 's', 'ss'],
+      [time.millisecond, 'S', 'SSS'],
+    ];
+    for (const [v, single, double] of fields) {
+      if (!pattern.includes(single)) continue;
+      pattern = pattern.includes(double) ? pattern.replaceAll(double, pad2(v)) : pattern.replaceAll(single, `${v}`);
+    }
+    return pattern;
+  }
+
+  /** The instant that many milliseconds after the epoch, local unless `isUtc`; out of range throws a RangeError. */
+  static getDateTimeByMs(milliseconds: number, options: { isUtc?: boolean } = {}): DartDateTime {
+    return DartDateTime.fromMillisecondsSinceEpoch(milliseconds, { isUtc: options.isUtc ?? false });
+  }
+
+  static formatDateMs(milliseconds: number, options: { format?: string | null; isUtc?: boolean } = {}): string {
+    return DateUtil.formatDate(DateUtil.getDateTimeByMs(milliseconds, options), options);
+  }
+
+  /** An ISO-8601 text rewritten as "yyyyMMddHHmmss"; the empty text when it does not parse. */
+  static formatDateStr(text: string): string {
+    const time = DartDateTime.tryParse(text);
+    return time ? DateUtil.formatDate(time, { format: 'yyyyMMddHHmmss' }) : '';
+  }
+
+  /** The relative text of an ISO-8601 text; the empty text when it does not parse. */
+  static formatDateTimeStr(text: string): string {
+    return DateUtil.formatDateTime(DartDateTime.tryParse(text));
+  }
+
+  /**
+   * The relative text of the file lists: "JustNow" ("刚刚") within the current
+   * minute, "N Minute Ago" ("N分钟前") up to 30 minutes either way, the full date
+   * and time beyond. Without a localization (before the first screen) the
+   * relative texts are empty.
+   */
+  static formatDateTime(
+    time: DartDateTime | null | undefined,
+    options: { now?: DartDateTime; localizations?: AppLocalizations } = {},
+  ): string {
+    if (!time) return '';
+    const now = options.now ?? DartDateTime.now();
+    const localizations = options.localizations ?? rootLocalizations();
+    const minutes = Math.abs(now.difference(time).inMinutes);
+    if (minutes > 30) return DateUtil.formatDate(time, { format: defaultPattern });
+    if (!localizations) return '';
+    const zh = L10n.isZh(localizations);
+    if (minutes === 0) return zh ? '刚刚' : 'JustNow';
+    return zh ? `${minutes}分钟前` : `${minutes} Minute Ago`;
+  }
+
+  /**
+   * A date text of an instrument result file, local time. ISO-8601 texts are read
+   * as such; otherwise the date part (before "T", or the first blank) is split at
+   * "/" (or "." when there is no "/") or "-", and its pieces are taken in the
+   * order the instrument's format text names: "yyyy/MM/dd", "MM/dd/yyyy" or
+   * "dd/MM/yyyy" (with "/", "." or "-"); year, month and day are 0 (rolling back
+   * into the year −1) when the format names none. The time part is hours,
+   * minutes and seconds split at ":". A piece that is not an integer, or a
+   * missing piece, fails with a FormatException.
+   */
+  static parseDateTimeStr(text: string, format: string): DartDateTime {
+    const iso = DartDateTime.tryParse(text);
+    if (iso) return iso;
+    let datePart: string;
+    let timePart: string;
+    const t = text.indexOf('T');
+    if (t >= 0) {
+      datePart = text.slice(0, t);
+      timePart = text.slice(t + 1);
+    } else {
+      const trimmed = text.trim();
+      const blank = trimmed.indexOf(' ');
+      datePart = blank < 0 ? trimmed : trimmed.slice(0, blank);
+      timePart = blank < 0 ? '' : trimmed.slice(blank + 1);
+    }
+    datePart = datePart.trim();
+    timePart = timePart.trim();
+    datePart = datePart.includes('/') ? datePart.replaceAll('/', '-') : datePart.replaceAll('.', '-');
+    const pieces = datePart.split('-');
+    const piece = (list: string[], i: number): number => {
+      const p = list[i];
+      if (p === undefined) throw new FormatException('Missing date or time piece', text);
+      return dartIntParse(p);
+    };
+    const names = (order: string) => ['/', '.', '-'].some((sep) => format.includes(order.replaceAll('/', sep)));
+    let year = 0;
+    let month = 0;
+    let day = 0;
+    if (names('yyyy/MM/dd')) [year, month, day] = [piece(pieces, 0), piece(pieces, 1), piece(pieces, 2)];
+    else if (names('MM/dd/yyyy')) [month, day, year] = [piece(pieces, 0), piece(pieces, 1), piece(pieces, 2)];
+    else if (names('dd/MM/yyyy')) [day, month, year] = [piece(pieces, 0), piece(pieces, 1), piece(pieces, 2)];
+    const times = timePart.split(':');
+    return DartDateTime.local(year, month, day, piece(times, 0), piece(times, 1), piece(times, 2));
+  }
+
+  /**
+   * "yyyyMMddHHmmss" followed by at least one digit of the fraction of a second
+   * (the system writes milliseconds), as local time; anything else fails with a
+   * FormatException.
+   */
+  static parseNoSymbolStrDateTime(text: string): DartDateTime {
+    if (text.length < 15) throw new FormatException('Invalid date format', text);
+    const iso = `${text.slice(0, 8)}T${text.slice(8, 14)}.${text.slice(14)}`;
+    // The compact form must stay compact: no separators or signs slipped into the digits.
+    if (!/^\d{8}T\d{6}\.\d+$/.test(iso)) throw new FormatException('Invalid date format', text);
+    return DartDateTime.parse(iso);
+  }
+
+  /** Local midnight at the start of 2020-01-01 plus that many seconds. */
+  static getLiveDataTime(seconds: number): DartDateTime {
+    return DartDateTime.local(2020).add(new DartDuration({ seconds }));
+  }
+
+  /** Whole seconds from the epoch to local midnight at the start of 2020-01-01. */
+  static get2020DateSeconds(): number {
+    return Math.trunc(DartDateTime.local(2020).millisecondsSinceEpoch / 1000);
+  }
+
+  /**
+   * A wall-clock time that an instrument wrote without a time zone, re-expressed
+   * as an instant: an unspecified-kind message is read as UTC, the phone's current
+   * offset is subtracted, and the result is written in milliseconds, kind
+   * unspecified. Messages of another kind give null.
+   */
+  static transferQpxLibDateTime(message: QpxLibDateTimeFields): QpxLibDateTimeFields | null {
+    if (message.kind !== 0) return null;
+    let ms: bigint;
+    if (message.scale === 5) ms = message.value / 10_000n;
+    else {
+      const factor = millisecondsPerScale[message.scale];
+      if (factor === undefined) throw new Error(`Unknown TimeSpanScale: ${message.scale}`);
+      ms = message.value * factor;
+    }
+    const time = DartDateTime.fromMillisecondsSinceEpoch(Number(ms), { isUtc: true });
+    const shifted = time.subtract(DartDateTime.now().timeZoneOffset);
+    return { value: BigInt(shifted.millisecondsSinceEpoch), scale: 4, kind: 0 };
+  }
+}
+
+/** The time span in a data-record file name: name "_" start "_" end "." extension. */
+export function parseDataTimePath(text: string): [DartDateTime | null, DartDateTime | null] {
+  const pieces = text.split('_');
+  if (pieces.length !== 3) return [null, null];
+  const end = pieces[2]!;
+  const point = end.indexOf('.');
+  return [
+    DateUtil.parseNoSymbolStrDateTime(pieces[1]!),
+    DateUtil.parseNoSymbolStrDateTime(point < 0 ? end : end.slice(0, point)),
+  ];
+}
+
+/** "hh:mm:ss" of a number of seconds; the hours are not reduced to a day. */
+export function secondsToHMS(seconds: number): string {
+  return `${pad2(Math.trunc(seconds / 3600))}:${pad2(Math.trunc((seconds % 3600) / 60))}:${pad2(seconds % 60)}`;
+}
+
+/** "dd.hh:mm:ss" of a number of seconds. */
+export function secondsToDHMS(seconds: number): string {
+  return `${pad2(Math.trunc(seconds / 86400))}.${secondsToHMS(seconds % 86400)}`;
+}
+
+/** "dd.hh:mm:ss.t" of a number of milliseconds (t: tenths of a second, truncated). */
+export function secondsToDHMSMS(milliseconds: number): string {
+  return `${secondsToDHMS(Math.trunc(milliseconds / 1000))}.${Math.trunc((milliseconds % 1000) / 100)}`;
+}
+
+/** A byte count as "N.NN MB" above 1,048,575 bytes, else "N.NN KB". */
+export function bytesToKBOrMBStr(bytes: number): string {
+  if (bytes > 1048575) return `${dartToStringAsFixed(bytes / 1048576, 2)} MB`;
+  return `${dartToStringAsFixed(bytes / 1024, 2)} KB`;
+}
