@@ -5,15 +5,11 @@
  * Unit ids are the maker's QPX numbering (0 = no unit, small positive ids, −1 and
  * 2000 for custom units); they are held as numbers, exact far beyond any id in use.
  */
+import { create } from '@bufbuild/protobuf';
 import { type JsonMap, readInt, readReal, readString } from '../serialization/json_reader';
 import { type JsonValue, jsonReal } from '../serialization/json_writer';
 import { formatedUnitName } from '../util/unit_format';
-
-/** What `fromProto` and `toProto` need of the QPX `Unit` message (field 1 "Id", field 2 "Name"). */
-export interface UnitMessage {
-  Id: number;
-  Name?: string;
-}
+import { type Unit, UnitSchema } from './proto/qpx/application/common_pb.js';
 
 export class QPXUnit {
   static readonly empty = new QPXUnit(0, '', '');
@@ -58,13 +54,14 @@ export class QPXUnit {
     return new QPXUnit(changes.id ?? this.id, changes.name ?? this.name, '');
   }
 
-  static fromProto(message: UnitMessage): QPXUnit {
-    return new QPXUnit(message.Id, message.Name ?? '', '');
+  /** From the QPX `Unit` message: id and name, no display name. */
+  static fromProto(message: Unit): QPXUnit {
+    return new QPXUnit(message.Id, message.Name, '');
   }
 
-  /** The message fields; the display name is not carried. */
-  toProtoFields(): UnitMessage {
-    return { Id: this.id, Name: this.name };
+  /** A new QPX `Unit` message with "Id" and "Name"; the display name is not carried. */
+  toProto(): Unit {
+    return create(UnitSchema, { Id: this.id, Name: this.name });
   }
 
   /** Equal when id and name are equal; the display name does not take part. */

@@ -42,7 +42,8 @@ export class JsonUnsupportedObjectError extends Error {
 }
 
 function writeNumber(x: number, isReal: boolean): string {
-  if (!Number.isFinite(x)) throw new JsonUnsupportedObjectError(`Converting object to an encodable object failed: ${x}`);
+  if (!Number.isFinite(x))
+    throw new JsonUnsupportedObjectError(`Converting object to an encodable object failed: ${x}`);
   if (isReal || !Number.isInteger(x)) return dartDoubleToString(x);
   return dartIntToString(x);
 }

@@ -1,5 +1,6 @@
 /** GUID texts and random identifiers. */
-import { DartDateTime } from './dart';
+import type { DartDateTime } from './dart';
+import { debugPrint } from './debug_print';
 
 const hex2 = (b: number): string => b.toString(16).padStart(2, '0');
 
@@ -63,7 +64,6 @@ export interface FileTimeRange<F> extends TimeRange {
 export function findMissingTimeRanges<F>(
   serverRanges: TimeRange[],
   localFiles: readonly FileTimeRange<F>[],
-  debugPrint: (line: string) => void = () => {},
 ): FileTimeRange<F>[] {
   serverRanges.sort((a, b) => a.start.compareTo(b.start));
   const result: FileTimeRange<F>[] = [];

@@ -3,26 +3,31 @@
  * files, the 2020-based time stamps of live data, relative times, durations and
  * sizes, and the time span in data-record file names.
  */
+import { create } from '@bufbuild/protobuf';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { L10n, rootLocalizations } from '../l10n/l10n';
+import {
+  DateTime_DateTimeKind,
+  DateTime_TimeSpanScale,
+  type DateTime as QpxLibDateTime,
+  DateTimeSchema as QpxLibDateTimeSchema,
+} from '../models/proto/qpx_calculator/common_pb.js';
 import { DartDateTime, DartDuration, dartIntParse, dartToStringAsFixed, FormatException } from './dart';
 
 const defaultPattern = 'yyyy-MM-dd HH:mm:ss';
 
 const pad2 = (v: number): string => (v < 10 ? `0${v}` : `${v}`);
 
-/** The fields of a calculator-library date-time message that the time-zone re-expression reads and writes. */
-export interface QpxLibDateTimeFields {
-  value: bigint;
-  /** TIME_SPAN_SCALE_*: DAYS 0, HOURS 1, MINUTES 2, SECONDS 3, MILLISECONDS 4, TICKS 5, MINMAX 15. */
-  scale: number;
-  /** DATE_TIME_KIND_*: UNSPECIFIED 0, UTC 1, LOCAL 2. */
-  kind: number;
-}
+const millisecondsPerScale: Partial<Record<DateTime_TimeSpanScale, bigint>> = {
+  [DateTime_TimeSpanScale.DAYS]: 86_400_000n,
+  [DateTime_TimeSpanScale.HOURS]: 3_600_000n,
+  [DateTime_TimeSpanScale.MINUTES]: 60_000n,
+  [DateTime_TimeSpanScale.SECONDS]: 1000n,
+  [DateTime_TimeSpanScale.MILLISECONDS]: 1n,
+  [DateTime_TimeSpanScale.MINMAX]: 1n,
+};
 
-const millisecondsPerScale: Record<number, bigint> = { 0: 86_400_000n, 1: 3_600_000n, 2: 60_000n, 3: 1000n, 4: 1n, 15: 1n };
-
-export class DateUtil {
+export const DateUtil = {
   /**
    * The date-time written by the pattern: "yyyy" (or "yy", the last two
    * characters of the year), then month "M"/"MM", day "d"/"dd", hour "H"/"HH",
@@ -31,7 +36,7 @@ export class DateUtil {
    * 10 (so "SSS" of 5 ms is "05"); otherwise every single token becomes the
    * value. Tokens are replaced wherever they occur. Absent time: the empty text.
    */
-  static formatDate(time: DartDateTime | null | undefined, options: { format?: string | null } = {}): string {
+  formatDate(time: DartDateTime | null | undefined, options: { format?: string | null } = {}): string {
     if (!time) return '';
     let pattern = options.format ?? defaultPattern;
     if (pattern.includes('yy')) {
@@ -51,27 +56,27 @@ export class DateUtil {
       pattern = pattern.includes(double) ? pattern.replaceAll(double, pad2(v)) : pattern.replaceAll(single, `${v}`);
     }
     return pattern;
-  }
+  },
 
   /** The instant that many milliseconds after the epoch, local unless `isUtc`; out of range throws a RangeError. */
-  static getDateTimeByMs(milliseconds: number, options: { isUtc?: boolean } = {}): DartDateTime {
+  getDateTimeByMs(milliseconds: number, options: { isUtc?: boolean } = {}): DartDateTime {
     return DartDateTime.fromMillisecondsSinceEpoch(milliseconds, { isUtc: options.isUtc ?? false });
-  }
+  },
 
-  static formatDateMs(milliseconds: number, options: { format?: string | null; isUtc?: boolean } = {}): string {
+  formatDateMs(milliseconds: number, options: { format?: string | null; isUtc?: boolean } = {}): string {
     return DateUtil.formatDate(DateUtil.getDateTimeByMs(milliseconds, options), options);
-  }
+  },
 
   /** An ISO-8601 text rewritten as "yyyyMMddHHmmss"; the empty text when it does not parse. */
-  static formatDateStr(text: string): string {
+  formatDateStr(text: string): string {
     const time = DartDateTime.tryParse(text);
     return time ? DateUtil.formatDate(time, { format: 'yyyyMMddHHmmss' }) : '';
-  }
+  },
 
   /** The relative text of an ISO-8601 text; the empty text when it does not parse. */
-  static formatDateTimeStr(text: string): string {
+  formatDateTimeStr(text: string): string {
     return DateUtil.formatDateTime(DartDateTime.tryParse(text));
-  }
+  },
 
   /**
    * The relative text of the file lists: "JustNow" ("刚刚") within the current
@@ -79,7 +84,7 @@ export class DateUtil {
    * and time beyond. Without a localization (before the first screen) the
    * relative texts are empty.
    */
-  static formatDateTime(
+  formatDateTime(
     time: DartDateTime | null | undefined,
     options: { now?: DartDateTime; localizations?: AppLocalizations } = {},
   ): string {
@@ -92,7 +97,7 @@ export class DateUtil {
     const zh = L10n.isZh(localizations);
     if (minutes === 0) return zh ? '刚刚' : 'JustNow';
     return zh ? `${minutes}分钟前` : `${minutes} Minute Ago`;
-  }
+  },
 
   /**
    * A date text of an instrument result file, local time. ISO-8601 texts are read
@@ -104,7 +109,7 @@ export class DateUtil {
    * minutes and seconds split at ":". A piece that is not an integer, or a
    * missing piece, fails with a FormatException.
    */
-  static parseDateTimeStr(text: string, format: string): DartDateTime {
+  parseDateTimeStr(text: string, format: string): DartDateTime {
     const iso = DartDateTime.tryParse(text);
     if (iso) return iso;
     let datePart: string;
@@ -137,30 +142,30 @@ export class DateUtil {
     else if (names('dd/MM/yyyy')) [day, month, year] = [piece(pieces, 0), piece(pieces, 1), piece(pieces, 2)];
     const times = timePart.split(':');
     return DartDateTime.local(year, month, day, piece(times, 0), piece(times, 1), piece(times, 2));
-  }
+  },
 
   /**
    * "yyyyMMddHHmmss" followed by at least one digit of the fraction of a second
    * (the system writes milliseconds), as local time; anything else fails with a
    * FormatException.
    */
-  static parseNoSymbolStrDateTime(text: string): DartDateTime {
+  parseNoSymbolStrDateTime(text: string): DartDateTime {
     if (text.length < 15) throw new FormatException('Invalid date format', text);
     const iso = `${text.slice(0, 8)}T${text.slice(8, 14)}.${text.slice(14)}`;
     // The compact form must stay compact: no separators or signs slipped into the digits.
     if (!/^\d{8}T\d{6}\.\d+$/.test(iso)) throw new FormatException('Invalid date format', text);
     return DartDateTime.parse(iso);
-  }
+  },
 
   /** Local midnight at the start of 2020-01-01 plus that many seconds. */
-  static getLiveDataTime(seconds: number): DartDateTime {
+  getLiveDataTime(seconds: number): DartDateTime {
     return DartDateTime.local(2020).add(new DartDuration({ seconds }));
-  }
+  },
 
   /** Whole seconds from the epoch to local midnight at the start of 2020-01-01. */
-  static get2020DateSeconds(): number {
+  get2020DateSeconds(): number {
     return Math.trunc(DartDateTime.local(2020).millisecondsSinceEpoch / 1000);
-  }
+  },
 
   /**
    * A wall-clock time that an instrument wrote without a time zone, re-expressed
@@ -168,10 +173,11 @@ export class DateUtil {
    * offset is subtracted, and the result is written in milliseconds, kind
    * unspecified. Messages of another kind give null.
    */
-  static transferQpxLibDateTime(message: QpxLibDateTimeFields): QpxLibDateTimeFields | null {
-    if (message.kind !== 0) return null;
+  transferQpxLibDateTime(message: QpxLibDateTime): QpxLibDateTime | null {
+    if (message.kind !== DateTime_DateTimeKind.UNSPECIFIED) return null;
+    // The count in milliseconds, as the device date-time record reads it (ticks are 100 ns).
     let ms: bigint;
-    if (message.scale === 5) ms = message.value / 10_000n;
+    if (message.scale === DateTime_TimeSpanScale.TICKS) ms = message.value / 10_000n;
     else {
       const factor = millisecondsPerScale[message.scale];
       if (factor === undefined) throw new Error(`Unknown TimeSpanScale: ${message.scale}`);
@@ -179,9 +185,13 @@ export class DateUtil {
     }
     const time = DartDateTime.fromMillisecondsSinceEpoch(Number(ms), { isUtc: true });
     const shifted = time.subtract(DartDateTime.now().timeZoneOffset);
-    return { value: BigInt(shifted.millisecondsSinceEpoch), scale: 4, kind: 0 };
-  }
-}
+    return create(QpxLibDateTimeSchema, {
+      value: BigInt(shifted.millisecondsSinceEpoch),
+      scale: DateTime_TimeSpanScale.MILLISECONDS,
+      kind: DateTime_DateTimeKind.UNSPECIFIED,
+    });
+  },
+};
 
 /** The time span in a data-record file name: name "_" start "_" end "." extension. */
 export function parseDataTimePath(text: string): [DartDateTime | null, DartDateTime | null] {

@@ -3,12 +3,13 @@
  * `TextConverter`, these round the exact binary value (1.005 with 2 decimals is
  * "1.00"), with halves away from zero, and never show a negative zero.
  */
+
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { L10n } from '../l10n/l10n';
 import type { TValue } from '../models/live_data/t_value';
 import { presUnitEntry } from '../models/pressure_tools/pres_unit';
 import { MyUnits } from '../models/qpx/my_units';
 import type { QPXUnit } from '../models/qpx_unit';
-import type { AppLocalizations } from '../l10n/app_localizations';
-import { L10n } from '../l10n/l10n';
 import { dartDoubleToString, dartDoubleTryParse, dartToStringAsFixed } from './dart';
 import { integerPartLength, invalidNumberText, padWithZeros } from './text_converter';
 import { convertUnitValueWith, type UnitCatalogue } from './unit_catalogue';
@@ -115,7 +116,12 @@ export function pressureUnitResolutionWithRange(
  * reaches the range's upper end (times 1.8 for °F), otherwise the value with 3
  * decimals, the unit and " / min".
  */
-export function formatMaxValue(range: RangeEnds, localizations: AppLocalizations, unit: QPXUnit, value: number): string {
+export function formatMaxValue(
+  range: RangeEnds,
+  localizations: AppLocalizations,
+  unit: QPXUnit,
+  value: number,
+): string {
   const factor = unit.equals(MyUnits.F) ? 1.8 : 1;
   if (value >= range.upper.value * factor) return L10n.isZh(localizations) ? '最大' : 'Max';
   return `${formatByFractionDigits(value, 3)} ${unit.displayName} / min`;

@@ -7,7 +7,7 @@
  */
 import type { TValue } from '../models/live_data/t_value';
 import { dartDoubleToString, dartPow10, dartRound, dartToStringAsFixed } from './dart';
-import { type UnitCatalogue, convertUnitValueWith } from './unit_catalogue';
+import { convertUnitValueWith, type UnitCatalogue } from './unit_catalogue';
 
 /** The text of an absent, not-a-number or infinite value, everywhere. */
 export const invalidNumberText = '------';
@@ -25,7 +25,7 @@ export function padWithZeros(text: string, width: number): string {
   return text.padStart(width, '0');
 }
 
-export class TextConverter {
+export const TextConverter = {
   /**
    * The value with `decimals` digits after the point. Decimals outside 0 to 14 give
    * the value's default text; an absent, NaN or infinite value gives "------". The
@@ -33,7 +33,7 @@ export class TextConverter {
    * rounded with halves away from zero; a zero result has no sign. Without
    * `isDecimalsTextFixed` trailing zeros and a bare point are cut.
    */
-  static textConverterFormat(value: number | null | undefined, decimals: number, isDecimalsTextFixed: boolean): string {
+  textConverterFormat(value: number | null | undefined, decimals: number, isDecimalsTextFixed: boolean): string {
     if (decimals < 0 || decimals > 14) {
       return value == null ? invalidNumberText : dartDoubleToString(value);
     }
@@ -46,7 +46,7 @@ export class TextConverter {
     const text = dartToStringAsFixed(rounded, decimals);
     if (!isDecimalsTextFixed && text.includes('.')) return text.replace(/\.?0+$/, '');
     return text;
-  }
+  },
 
   /**
    * The value padded to a display resolution of D digits (the index of
@@ -55,12 +55,12 @@ export class TextConverter {
    * blank and the unit's display name. The reference is converted to the value's
    * unit first when their ids differ.
    */
-  static formatValueByResolution(value: TValue, reference: TValue, resolution: number, units?: UnitCatalogue): string {
+  formatValueByResolution(value: TValue, reference: TValue, resolution: number, units?: UnitCatalogue): string {
     const digits = Number.isInteger(resolution) && resolution >= 0 && resolution <= 7 ? resolution : 0;
     const ref = convertUnitValueWith(reference.value, reference.unit.id, value.unit.id, units);
     const decimals = Math.max(0, digits - integerPartLength(ref));
     const text = TextConverter.textConverterFormat(value.value, decimals, true);
     const padded = text === invalidNumberText ? text : padWithZeros(text, digits + (text.includes('.') ? 1 : 0));
     return `${padded} ${value.unit.displayName}`;
-  }
-}
+  },
+};

@@ -26,7 +26,11 @@ export class TValue {
    * missing or null), "unit" read from its map (the empty unit when missing or null).
    */
   static fromJson(map: JsonMap): TValue {
-    return new TValue(readReal(map, 'value', 0), readInt(map, 'decimals', 1), QPXUnit.fromJson(readMap(map, 'unit', {})));
+    return new TValue(
+      readReal(map, 'value', 0),
+      readInt(map, 'decimals', 1),
+      QPXUnit.fromJson(readMap(map, 'unit', {})),
+    );
   }
 
   copyWith(changes: { value?: number | null; decimals?: number | null; unit?: QPXUnit | null }): TValue {

@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { AppLocalizationsEn, AppLocalizationsZh } from '../l10n/app_localizations';
+import { TValue } from '../models/live_data/t_value';
+import { MyUnits } from '../models/qpx/my_units';
+import { QPXUnit } from '../models/qpx_unit';
+import {
+  formatByFractionAndDisplayDigits,
+  formatByFractionDigits,
+  formatByWidth,
+  formatChartYDisplayText,
+  formatMaxValue,
+  getKpaValue,
+  pressureUnitGetResolution,
+  pressureUnitResolution,
+  pressureUnitResolutionWithRange,
+} from './formatter';
+import { Range } from './range';
+import type { UnitCatalogue } from './unit_catalogue';
+
+describe('formatByFractionDigits', () => {
+  it.each([
+    [1.005, 2, '1.00'], // the exact binary value, no bias
+    [-0.0001, 2, '0.00'],
+    [-0.4, 0, '0'],
+    [-0, 1, '0.0'],
+    [-2.5, 0, '-3'],
+    [0.125, 2, '0.13'],
+    [-1.25, 1, '-1.3'],
+    [Number.MAX_VALUE, 2, '------'],
+    [-Number.MAX_VALUE, 2, '------'],
+    [Number.NaN, 2, '------'],
+    [Number.NEGATIVE_INFINITY, 2, '------'],
+  ])('%s with %i decimals → %s', (x, d, text) => {
+    expect(formatByFractionDigits(x, d)).toBe(text);
+  });
+
+  it.each([
+    [-1.5, 1, 4, '-001.5'],
+    [1.5, 1, 4, '001.5'],
+    [7, 0, 3, '007'],
+    [12345, 0, 3, '12345'],
+    [Number.NaN, 1, 4, '------'],
+  ])('%s with %i decimals and %i display digits → %s', (x, fd, dd, text) => {
+    expect(formatByFractionAndDisplayDigits(x, fd, dd)).toBe(text);
+  });
+});
+
+describe('formatByWidth and chart labels', () => {
+  it.each([
+    [123.456, '123.456'],
+    [123456.7, '123457'],
+    [-1.23456789, '-1.23457'],
+    [1e-7, '0'], // the default text has no point
+    [5, '5.00000'],
+    [-0.0000004, '0'],
+    [Number.NaN, '------'],
+  ])('formatByWidth(%s) → %s', (x, text) => {
+    expect(formatByWidth(x)).toBe(text);
+  });
+
+  it.each([
+    [0.0012, '0.0012'],
+    [25, '25.00'],
+    [1e-9, '0'],
+    [0, '0.0'],
+    [-0.5, '-0.50'],
+    [1.23e-7, '0.00000012'],
+    [Number.POSITIVE_INFINITY, '------'],
+    [Number.MAX_VALUE, '------'],
+  ])('formatChartYDisplayText(%s) → %s', (x, text) => {
+    expect(formatChartYDisplayText(x)).toBe(text);
+  });
+});
+
+describe('module pressure units', () => {
+  it('converts by the table, unknown names as Pa', () => {
+    expect(getKpaValue('MPa', 1)).toBe(1000);
+    expect(getKpaValue('KPA', 5)).toBe(5);
+    expect(getKpaValue('furlong', 1000)).toBe(1);
+  });
+
+  it('keeps the digit count of the range in the chosen unit', () => {
+    // 100 kPa is 1000 mbar: four integer digits leave two of six.
+    expect(pressureUnitGetResolution(6, 100, 'kPa', 'mbar')).toBe(2);
+    expect(pressureUnitGetResolution(6, 100, 'kPa', 'MPa')).toBe(5); // 0.1
+    expect(pressureUnitGetResolution(3, 100000, 'kPa', 'Pa')).toBe(0);
+    expect(pressureUnitResolution(12.3456, 6, 100, 'kPa', 'mbar')).toBe('12.35');
+  });
+});
+
+const bar = new QPXUnit(1137, 'bar');
+const catalogue: UnitCatalogue = {
+  convertUnitValue: (value, from, to) => (from === 1133 && to === 1137 ? value / 100 : value),
+  getPressureModuleLargeUnits: () => [],
+};
+
+describe('unit-aware formatting', () => {
+  const range = new Range(new TValue(0, 0, MyUnits.kPa), new TValue(2000, 0, MyUnits.kPa));
+
+  it('keeps six digits for the upper end in the given unit', () => {
+    expect(pressureUnitResolutionWithRange(1.23456, range, MyUnits.kPa, catalogue)).toBe('1.23');
+    expect(pressureUnitResolutionWithRange(1.23456, range, bar, catalogue)).toBe('1.2346'); // 20 bar
+    expect(pressureUnitResolutionWithRange(1.23456, range, QPXUnit.empty)).toBe('1.23'); // no unit: no conversion
+  });
+
+  it('shows the word for maximum from the upper end, times 1.8 in °F', () => {
+    const rate = new Range(new TValue(0, 0, MyUnits.C), new TValue(10, 0, MyUnits.C));
+    const en = new AppLocalizationsEn();
+    const zh = new AppLocalizationsZh();
+    expect(formatMaxValue(rate, en, MyUnits.F, 18)).toBe('Max');
+    expect(formatMaxValue(rate, zh, MyUnits.F, 18)).toBe('最大');
+    expect(formatMaxValue(rate, en, MyUnits.F, 17.9)).toBe('17.900 ℉ / min');
+    expect(formatMaxValue(rate, en, MyUnits.C, 10)).toBe('Max');
+    expect(formatMaxValue(rate, en, MyUnits.C, 2.5)).toBe('2.500 ℃ / min');
+  });
+});
