@@ -1,9 +1,16 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+// The UI kit's gallery page (gallery.html) is built only for the browser tests.
+const withGallery = process.env.ORVEX_GALLERY === '1';
+
 export default defineConfig({
   plugins: [react()],
-  build: { target: 'chrome89', outDir: 'dist' },
+  build: {
+    target: 'chrome89',
+    outDir: 'dist',
+    rolldownOptions: withGallery ? { input: { main: 'index.html', gallery: 'gallery.html' } } : undefined,
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

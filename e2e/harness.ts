@@ -1,0 +1,146 @@
+// The browser tests' small runner: each test gets a fresh page in the phone's
+// portrait viewport, opened on one entry of the UI kit's gallery.
+import type { BrowserContext, Page } from 'playwright-core';
+
+export const viewport = { width: 360, height: 800 } as const;
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface OpenOptions {
+  lang?: 'en' | 'zh';
+  theme?: 'light' | 'dark';
+  /** Installs Playwright's fake clock before the page loads. */
+  fakeClock?: boolean;
+}
+
+let loads = 0;
+
+export class TestPage {
+  constructor(
+    readonly page: Page,
+    readonly baseUrl: string,
+  ) {}
+
+  /** Loads the gallery on `entry` and waits until its component is open. */
+  async open(entry: string, o: OpenOptions = {}): Promise<void> {
+    if (o.fakeClock) await this.page.clock.install();
+    // a fresh load every time, even for the same entry
+    const q = new URLSearchParams({ load: String(++loads) });
+    if (o.lang) q.set('lang', o.lang);
+    if (o.theme) q.set('theme', o.theme);
+    await this.page.goto(`${this.baseUrl}/gallery.html?${q}#${encodeURIComponent(entry)}`);
+    await this.page.waitForFunction(() => (window as unknown as { gallery?: { ready: boolean } }).gallery?.ready);
+    await this.settle();
+  }
+
+  /** Waits for entry and exit animations to finish. */
+  async settle(): Promise<void> {
+    await this.page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
+  }
+
+  /** Runs one of the entry's named actions in the page. */
+  async run(action: string, args: unknown = {}): Promise<void> {
+    await this.page.evaluate(
+      ([a, x]) => (window as unknown as { gallery: { run: (a: string, x: unknown) => unknown } }).gallery.run(a, x),
+      [action, args] as const,
+    );
+    await this.settle();
+  }
+
+  /** What the entry's callbacks reported so far. */
+  log(): Promise<{ event: string; value?: unknown }[]> {
+    return this.page.evaluate(
+      () => (window as unknown as { gallery: { log: { event: string; value?: unknown }[] } }).gallery.log,
+    );
+  }
+
+  /** The phone's back key. */
+  async back(): Promise<void> {
+    await this.page.evaluate(() => (window as unknown as { gallery: { back: () => Promise<boolean> } }).gallery.back());
+    await this.settle();
+  }
+
+  async setKeyboardInset(px: number): Promise<void> {
+    await this.page.evaluate(
+      (v) => (window as unknown as { gallery: { setKeyboardInset: (v: number) => void } }).gallery.setKeyboardInset(v),
+      px,
+    );
+  }
+
+  async rect(selector: string): Promise<Rect> {
+    const box = await this.page.locator(selector).first().boundingBox();
+    if (!box) throw new Error(`${selector} is not shown`);
+    return box;
+  }
+
+  async count(selector: string): Promise<number> {
+    return this.page.locator(selector).count();
+  }
+
+  /** The computed value of a CSS property of the first element matching `selector`. */
+  css(selector: string, property: string): Promise<string> {
+    return this.page
+      .locator(selector)
+      .first()
+      .evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
+  }
+
+  /** Taps the middle of a point outside any component (on the barrier). */
+  async tapAt(x: number, y: number): Promise<void> {
+    await this.page.mouse.click(x, y);
+    await this.settle();
+  }
+}
+
+export type TestFn = (t: TestPage) => Promise<void>;
+
+interface TestCase {
+  readonly name: string;
+  readonly fn: TestFn;
+}
+
+export const registered: TestCase[] = [];
+
+export function test(name: string, fn: TestFn): void {
+  registered.push({ name, fn });
+}
+
+export function expectEqual<T>(actual: T, expected: T, what: string): void {
+  const a = JSON.stringify(actual);
+  const e = JSON.stringify(expected);
+  if (a !== e) throw new Error(`${what}: expected ${e}, got ${a}`);
+}
+
+export function expectNear(actual: number, expected: number, what: string, tolerance = 0.5): void {
+  if (!(Math.abs(actual - expected) <= tolerance)) throw new Error(`${what}: expected ${expected}, got ${actual}`);
+}
+
+export function expectTrue(value: boolean, what: string): void {
+  if (!value) throw new Error(what);
+}
+
+/** Runs one test in its own browser context; page errors fail it. */
+export async function runOne(context: BrowserContext, baseUrl: string, c: TestCase): Promise<Error | undefined> {
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) pageErrors.push(m.text());
+  });
+  try {
+    await c.fn(new TestPage(page, baseUrl));
+    if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join(' | ')}`);
+    return undefined;
+  } catch (e) {
+    return e instanceof Error ? e : new Error(String(e));
+  } finally {
+    await page.close();
+  }
+}

@@ -1,0 +1,147 @@
+import { ConfigProvider, setDefaultConfig } from 'antd-mobile';
+import enUS from 'antd-mobile/es/locales/en-US';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
+import { installAntdMobileRenderShim } from './antd_render_shim';
+import { ObservableValue, useValue } from './internal/observable';
+import './kit.css';
+import { type ModalRoute, ModalStack, type WillPopCallback } from './overlay/modal_stack';
+import { insetsEqual, Overlay, type ViewInsets, zeroInsets } from './overlay/overlay';
+
+/** What the kit's show functions need of the place they are called from (the screen's context). */
+export interface KitContext {
+  readonly modals: ModalStack;
+  readonly overlay: Overlay;
+  readonly insets: ObservableValue<ViewInsets>;
+  /** True when the active language is Chinese. */
+  readonly isZh: boolean;
+}
+
+/** The long-lived parts of the kit: one set per app. */
+export interface KitServices {
+  readonly modals: ModalStack;
+  readonly overlay: Overlay;
+  readonly insets: ObservableValue<ViewInsets>;
+}
+
+export function createKitServices(): KitServices {
+  return { modals: new ModalStack(), overlay: new Overlay(), insets: new ObservableValue(zeroInsets, insetsEqual) };
+}
+
+const KitReactContext = createContext<KitContext | null>(null);
+const RouteReactContext = createContext<ModalRoute | null>(null);
+
+/** Whatever can be guarded against the back key: a modal route here, a page route of the app's navigator. */
+export interface WillPopHost {
+  addWillPop(callback: WillPopCallback): () => void;
+}
+
+/** Provided by every route; `MyWillPopScope` registers its guard with the nearest one. */
+export const WillPopHostContext = createContext<WillPopHost | null>(null);
+
+/** The kit context of the calling component. */
+export function useKit(): KitContext {
+  const ctx = useContext(KitReactContext);
+  if (!ctx) throw new Error('useKit outside KitScope');
+  return ctx;
+}
+
+/** The modal route the calling component stands in, if any. */
+export function useRoute(): ModalRoute | null {
+  return useContext(RouteReactContext);
+}
+
+installAntdMobileRenderShim();
+
+/**
+ * Hosts the kit: provides the kit context to the screens, and draws the modal
+ * routes and the overlay above them. Mount once at the root of the app.
+ */
+export function KitScope({ services, isZh, children }: { services: KitServices; isZh: boolean; children?: ReactNode }) {
+  const ctx = useMemo<KitContext>(() => ({ ...services, isZh }), [services, isZh]);
+  const locale = isZh ? zhCN : enUS;
+  useEffect(() => {
+    setDefaultConfig({ locale });
+  }, [locale]);
+  return (
+    <ConfigProvider locale={locale}>
+      <KitReactContext.Provider value={ctx}>
+        {children}
+        <ModalHost modals={services.modals} />
+        <OverlayHost overlay={services.overlay} />
+      </KitReactContext.Provider>
+    </ConfigProvider>
+  );
+}
+
+function ModalHost({ modals }: { modals: ModalStack }) {
+  const routes = useValue(modals.routes);
+  return (
+    <>
+      {routes.map((route, i) => (
+        <RouteLayer key={route.id} route={route} z={1000 + i * 2} />
+      ))}
+    </>
+  );
+}
+
+function RouteLayer({ route, z }: { route: ModalRoute; z: number }) {
+  return (
+    <RouteReactContext.Provider value={route}>
+      <WillPopHostContext.Provider value={route}>
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier is a tap target, not a control */}
+        <div
+          className="ox-barrier"
+          data-route={route.options.name}
+          role="presentation"
+          aria-label={route.options.barrierLabel}
+          style={{ position: 'fixed', inset: 0, zIndex: z, background: route.options.barrierColor }}
+          onClick={() => route.tapBarrier()}
+        />
+        <div
+          className="ox-route-layer"
+          data-route-layer={route.options.name}
+          style={{ position: 'fixed', inset: 0, zIndex: z + 1, pointerEvents: 'none' }}
+        >
+          {route.builder()}
+        </div>
+      </WillPopHostContext.Provider>
+    </RouteReactContext.Provider>
+  );
+}
+
+function OverlayHost({ overlay }: { overlay: Overlay }) {
+  const entries = useValue(overlay.entries);
+  return (
+    <div style={{ position: 'fixed', inset: 0, zIndex: 3000, pointerEvents: 'none' }} data-overlay="">
+      {entries.map((e) => (
+        <div key={e.id} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+          {e.builder()}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * Follows the on-screen keyboard in a browser or WebView through the visual
+ * viewport; returns the function that stops following it.
+ */
+export function trackKeyboardInsets(insets: ObservableValue<ViewInsets>): () => void {
+  const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
+  if (!vv) return () => {};
+  const update = () => {
+    const bottom = Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
+    insets.value = { top: insets.value.top, bottom };
+  };
+  vv.addEventListener('resize', update);
+  vv.addEventListener('scroll', update);
+  update();
+  return () => {
+    vv.removeEventListener('resize', update);
+    vv.removeEventListener('scroll', update);
+  };
+}
+
+/** A full-screen style helper for route content that positions itself. */
+export const interactive = { pointerEvents: 'auto' } as const;

@@ -1,0 +1,10 @@
+import { type AppTheme, color, fontFamily, themeVariables } from '../styles/theme';
+
+/** Puts a theme's colour variables on the document's root element. */
+export function applyThemeToDocument(theme: AppTheme, root: HTMLElement = document.documentElement): void {
+  for (const [name, value] of Object.entries(themeVariables(theme))) root.style.setProperty(name, value);
+  root.style.colorScheme = theme.brightness;
+  root.style.fontFamily = fontFamily;
+  root.style.background = color('scaffoldBackground');
+  root.style.color = color('onSurface');
+}
