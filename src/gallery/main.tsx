@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { AppLocalizationsEn, AppLocalizationsZh } from '../l10n';
 import { darkTheme, lightTheme } from '../styles/theme';
 import { createKitServices, type KitContext, KitScope, useKit } from '../widgets/kit_context';
 import { applyThemeToDocument } from '../widgets/theme_scope';
@@ -20,7 +21,7 @@ interface GalleryWindow {
 }
 
 const params = new URLSearchParams(location.search);
-const isZh = params.get('lang') === 'zh';
+const localizations = params.get('lang') === 'zh' ? new AppLocalizationsZh() : new AppLocalizationsEn();
 applyThemeToDocument(params.get('theme') === 'dark' ? darkTheme : lightTheme);
 
 const services = createKitServices();
@@ -58,7 +59,7 @@ function Mount() {
 }
 
 createRoot(document.getElementById('root')!).render(
-  <KitScope services={services} isZh={isZh}>
+  <KitScope services={services} localizations={localizations}>
     <Mount />
   </KitScope>,
 );

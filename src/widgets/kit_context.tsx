@@ -2,8 +2,10 @@ import { ConfigProvider, setDefaultConfig } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
+import { type AppLocalizations, L10n } from '../l10n';
+import { ObservableValue } from '../util/observable_value';
 import { installAntdMobileRenderShim } from './antd_render_shim';
-import { ObservableValue, useValue } from './internal/observable';
+import { useValue } from './hooks/use_value';
 import './kit.css';
 import { type ModalRoute, ModalStack, type WillPopCallback } from './overlay/modal_stack';
 import { insetsEqual, Overlay, type ViewInsets, zeroInsets } from './overlay/overlay';
@@ -13,6 +15,8 @@ export interface KitContext {
   readonly modals: ModalStack;
   readonly overlay: Overlay;
   readonly insets: ObservableValue<ViewInsets>;
+  /** The localization object of the active language. */
+  readonly texts: AppLocalizations;
   /** True when the active language is Chinese. */
   readonly isZh: boolean;
 }
@@ -57,8 +61,17 @@ installAntdMobileRenderShim();
  * Hosts the kit: provides the kit context to the screens, and draws the modal
  * routes and the overlay above them. Mount once at the root of the app.
  */
-export function KitScope({ services, isZh, children }: { services: KitServices; isZh: boolean; children?: ReactNode }) {
-  const ctx = useMemo<KitContext>(() => ({ ...services, isZh }), [services, isZh]);
+export function KitScope({
+  services,
+  localizations,
+  children,
+}: {
+  services: KitServices;
+  localizations: AppLocalizations;
+  children?: ReactNode;
+}) {
+  const isZh = L10n.isZh(localizations);
+  const ctx = useMemo<KitContext>(() => ({ ...services, texts: localizations, isZh }), [services, localizations, isZh]);
   const locale = isZh ? zhCN : enUS;
   useEffect(() => {
     setDefaultConfig({ locale });

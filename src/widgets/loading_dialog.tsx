@@ -1,7 +1,6 @@
 import { color, textStyle } from '../styles/theme';
 import { CupertinoActivityIndicator } from './activity_indicator';
 import type { KitContext } from './kit_context';
-import { kitTexts, tr } from './kit_texts';
 import { MyWillPopScope } from './my_will_pop_scope';
 import type { ModalRoute } from './overlay/modal_stack';
 
@@ -114,7 +113,7 @@ export class LoadingCancelDialog {
                   this.onCancel();
                 }}
               >
-                {tr(ctx.isZh, kitTexts.cancel)}
+                {ctx.texts.kitCancel}
               </button>
               <div style={{ height: 10 }} />
             </div>

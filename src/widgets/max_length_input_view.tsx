@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { type EdgeInsets, emptyInputDecoration, type InputDecoration } from '../styles/input_decorations';
 import { color, textStyle } from '../styles/theme';
 import { assetUrl } from './assets';
-import { useValue } from './internal/observable';
+import { useValue } from './hooks/use_value';
 import { FocusNode, type TextEditingController } from './text_controller';
 import { type KeyboardType, TextField } from './text_field';
 import { cutToUtf8Bytes, utf8Length } from './text_input_logic';

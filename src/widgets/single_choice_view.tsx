@@ -3,7 +3,6 @@ import type { EdgeInsets } from '../styles/input_decorations';
 import { color, textStyle } from '../styles/theme';
 import { assetUrl } from './assets';
 import { useKit, useRoute } from './kit_context';
-import { kitTexts, tr } from './kit_texts';
 
 export enum SingleChoiceStyle {
   dialog = 0,
@@ -67,7 +66,7 @@ export function SingleChoiceView<T>(p: SingleChoiceViewProps<T>) {
               style={{ ...textStyle('bodyLarge', { color: color('onSurface') }), flex: 'none' }}
               onClick={() => close(selected)}
             >
-              {tr(kit.isZh, kitTexts.save)}
+              {kit.texts.kitSave}
             </button>
           )}
         </div>
@@ -104,7 +103,7 @@ export function SingleChoiceView<T>(p: SingleChoiceViewProps<T>) {
             }}
             onClick={() => close()}
           >
-            {tr(kit.isZh, kitTexts.cancel)}
+            {kit.texts.kitCancel}
           </button>
         </>
       )}

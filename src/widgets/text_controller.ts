@@ -1,4 +1,4 @@
-import { ObservableValue } from './internal/observable';
+import { ObservableValue } from '../util/observable_value';
 
 /** A field's text with its selection (UTF-16 offsets; a collapsed selection is the cursor). */
 export interface TextEditingValue {

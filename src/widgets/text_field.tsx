@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type InputDecoration, resolveBorder } from '../styles/input_decorations';
 import { color, textStyle } from '../styles/theme';
-import { useValue } from './internal/observable';
+import { useValue } from './hooks/use_value';
 import type { FocusNode, TextEditingController } from './text_controller';
 import { limitCharacters } from './text_input_logic';
 

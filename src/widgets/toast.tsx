@@ -79,7 +79,7 @@ export const Toast = {
 /** The error an operation failed with, as the one toast text the user sees. */
 export const ToastX = {
   showErrorMessage(ctx: KitContext, error: unknown): void {
-    Toast.show(ctx, errorToastText(error, ctx.isZh));
+    Toast.show(ctx, errorToastText(error, ctx.texts));
   },
 };
 

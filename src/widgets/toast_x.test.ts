@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ScpiError } from '../errors/scpi_error';
+import { TimeoutError } from '../errors/timeout_error';
+import { AppLocalizationsEn, AppLocalizationsZh } from '../l10n';
 import { HttpError } from '../services/http/http_error';
 import { errorToastText } from './toast_x';
-
-class TimeoutError extends Error {
-  override name = 'TimeoutError';
-}
 
 describe('error toast text', () => {
   it.each<[string, unknown, boolean, string]>([
@@ -16,10 +14,10 @@ describe('error toast text', () => {
     ['only a leading quote', new ScpiError('1', '"Busy'), false, 'Busy'],
     ['only a trailing quote', new ScpiError('1', 'Busy"'), false, 'Busy'],
     ['one quote of each side only', new ScpiError('1', '""x""'), false, '"x"'],
-    ['awaited operation timed out', new TimeoutError('late'), false, 'Request timeout'],
+    ['awaited operation timed out', new TimeoutError(5000), false, 'Request timeout'],
     ['anything else: its text form', new Error('boom'), false, 'Error: boom'],
     ['a thrown text', 'plain', false, 'plain'],
   ])('%s', (_what, error, isZh, text) => {
-    expect(errorToastText(error, isZh)).toBe(text);
+    expect(errorToastText(error, isZh ? new AppLocalizationsZh() : new AppLocalizationsEn())).toBe(text);
   });
 });

@@ -1,6 +1,6 @@
 import { ScpiError } from '../errors/scpi_error';
+import type { AppLocalizations } from '../l10n';
 import { HttpError } from '../services/http/http_error';
-import { kitTexts, tr } from './kit_texts';
 
 /** Whether an error is the time-out of an awaited operation that exceeded its time limit. */
 export function isTimeoutError(error: unknown): boolean {
@@ -15,11 +15,11 @@ export function stripWrappingQuotes(message: string): string {
 }
 
 /** The one toast text the user sees for an error an operation failed with. */
-export function errorToastText(error: unknown, isZh: boolean): string {
+export function errorToastText(error: unknown, texts: AppLocalizations): string {
   if (error instanceof HttpError) return error.message;
   if (error instanceof ScpiError) {
-    return error.code === '504' ? tr(isZh, kitTexts.requestTimeout) : stripWrappingQuotes(error.message);
+    return error.code === '504' ? texts.kitRequestTimeout : stripWrappingQuotes(error.message);
   }
-  if (isTimeoutError(error)) return tr(isZh, kitTexts.requestTimeout);
+  if (isTimeoutError(error)) return texts.kitRequestTimeout;
   return String(error);
 }

@@ -5,5 +5,6 @@
  * checks it).
  */
 import { commonTexts } from './common';
+import { widgetTexts } from './widgets';
 
-export const textTables = [commonTexts] as const;
+export const textTables = [commonTexts, widgetTexts] as const;

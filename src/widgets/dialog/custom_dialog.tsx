@@ -1,6 +1,6 @@
 import { type CSSProperties, Fragment, type ReactNode } from 'react';
 import { color, textStyle } from '../../styles/theme';
-import { useValue } from '../internal/observable';
+import { useValue } from '../hooks/use_value';
 import { useKit, useRoute } from '../kit_context';
 
 export interface CustomDialogProps {

@@ -2,7 +2,6 @@ import { type ReactNode, useEffect, useMemo } from 'react';
 import { filledInputDecoration } from '../../styles/input_decorations';
 import { color, textStyle } from '../../styles/theme';
 import type { KitContext } from '../kit_context';
-import { kitTexts, tr } from '../kit_texts';
 import { MaxLengthInputView } from '../max_length_input_view';
 import { MyWillPopScope } from '../my_will_pop_scope';
 import { SingleChoiceStyle, SingleChoiceView } from '../single_choice_view';
@@ -216,7 +215,7 @@ function InputDialogBody(p: InputBodyProps) {
           name="password"
           controller={e!.controller}
           focusNode={e!.focus}
-          hint={tr(p.ctx.isZh, kitTexts.pleaseInputPassword)}
+          hint={p.ctx.texts.kitPleaseInputPassword}
           keyboardType={p.keyboardType}
           maxLength={p.maxLength}
           autofocus={true}
@@ -310,7 +309,7 @@ function SetPasswordBody(p: Omit<InputBodyProps, 'onConfirm'> & { onConfirm: (te
             name="new-password"
             controller={a!.controller}
             focusNode={a!.focus}
-            hint={tr(p.ctx.isZh, kitTexts.pleaseInputNewPassword)}
+            hint={p.ctx.texts.kitPleaseInputNewPassword}
             keyboardType={p.keyboardType}
             maxLength={p.maxLength}
             autofocus={true}
@@ -320,7 +319,7 @@ function SetPasswordBody(p: Omit<InputBodyProps, 'onConfirm'> & { onConfirm: (te
             marginTop={20}
             controller={b!.controller}
             focusNode={b!.focus}
-            hint={tr(p.ctx.isZh, kitTexts.pleaseInputNewPasswordAgain)}
+            hint={p.ctx.texts.kitPleaseInputNewPasswordAgain}
             keyboardType={p.keyboardType}
             maxLength={p.maxLength}
             autofocus={false}
@@ -358,9 +357,9 @@ export function showDeleteDialog(ctx: KitContext, onDelete: () => void, o: { mes
     ctx,
     () => (
       <CustomDialog
-        title={tr(ctx.isZh, kitTexts.remind)}
-        message={o.messageText ?? tr(ctx.isZh, kitTexts.deleteQuestion)}
-        actionTexts={[tr(ctx.isZh, kitTexts.cancel), tr(ctx.isZh, kitTexts.delete)]}
+        title={ctx.texts.kitRemind}
+        message={o.messageText ?? ctx.texts.kitDeleteQuestion}
+        actionTexts={[ctx.texts.kitCancel, ctx.texts.kitDelete]}
         onAction={(i) => {
           route.pop();
           if (i === 1) onDelete();

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { color } from '../../styles/theme';
-import { useValue } from '../internal/observable';
+import { useValue } from '../hooks/use_value';
 import { type KitContext, useKit, useRoute } from '../kit_context';
 
 export interface BottomSheetOptions {

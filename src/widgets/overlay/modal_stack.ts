@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ObservableValue } from '../internal/observable';
+import { ObservableValue } from '../../util/observable_value';
 
 /** Asked before the back key closes a route; true lets it close. */
 export type WillPopCallback = () => boolean | Promise<boolean>;

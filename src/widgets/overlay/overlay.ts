@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ObservableValue } from '../internal/observable';
+import { ObservableValue } from '../../util/observable_value';
 
 let nextEntryId = 1;
 
