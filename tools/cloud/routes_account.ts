@@ -34,7 +34,7 @@ import {
 } from './records';
 import { hashPassword, MD5_DIGEST, newId, randomDigits, randomToken, verifyPassword } from './store';
 
-const EMAIL = /^[a-zA-Z0-9][.a-zA-Z0-9_-]+@[a-zA-Z0-9_-]+(\.[a-zA-Z0-9_-]+)+$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MOBILE = /^\d{6,15}$/;
 
 /** Purposes of verification codes, by the number the app sends. */

@@ -139,6 +139,36 @@ export interface SeedTemplate {
   isCustom?: boolean;
 }
 
+export interface SeedTaskData {
+  id: string;
+  dataType?: number | null;
+  format?: number | null;
+  storageLocation?: number | null;
+  loggingStartTime?: string | null;
+  loggingEndTime?: string | null;
+  originalDataId?: string | null;
+  isUpload?: boolean;
+}
+
+export interface SeedTask {
+  id: string;
+  tenantId: string;
+  userId: string;
+  originalTaskId: string;
+  category: number;
+  classification?: number | null;
+  type: number;
+  deviceSn: string;
+  deviceProductKey: string;
+  name: string;
+  operator?: string;
+  /** The header record's bytes. */
+  properties?: number[] | null;
+  propertiesFormat?: number;
+  createdMinutesAgo?: number;
+  data?: SeedTaskData[];
+}
+
 export interface SeedData {
   users?: SeedUser[];
   tenants?: SeedTenant[];
@@ -147,6 +177,7 @@ export interface SeedData {
   firmware?: SeedFirmware[];
   appVersions?: SeedAppVersion[];
   templates?: SeedTemplate[];
+  tasks?: SeedTask[];
 }
 
 export function md5Hex(text: string): string {
@@ -161,6 +192,8 @@ export const DEMO_IDS = {
   rootOrg: 'o-root',
   labOrg: 'o-lab',
   fieldOrg: 'o-field',
+  task: 'task-logger-1',
+  taskData: 'td-logger-1',
   gauge: 'd-gauge',
   calibrator: 'd-calibrator',
   furnace: 'd-furnace',
@@ -302,7 +335,7 @@ export function demoSeed(): SeedData {
         connectionCode: '998877',
       },
     ],
-    shareCodes: [{ code: 'SHARE-M18', deviceId: id.furnace, inviterId: id.demoUser, expiresInDays: null }],
+    shareCodes: [{ code: 'SHARE-M18', deviceId: id.furnace, inviterId: id.adminUser, expiresInDays: null }],
     firmware: [
       {
         productKey: k.korvaneM11,
@@ -335,6 +368,34 @@ export function demoSeed(): SeedData {
         releaseNote: 'First release.',
       },
     ],
+    tasks: [
+      {
+        id: id.task,
+        tenantId: id.tenant,
+        userId: id.demoUser,
+        originalTaskId: 'a3f1c2d4-0000-4000-8000-000000000001',
+        category: 1,
+        type: 1,
+        deviceSn: 'M11D0001',
+        deviceProductKey: k.korvaneM11,
+        name: 'DataLogger',
+        operator: 'operator',
+        properties: [],
+        propertiesFormat: 1,
+        createdMinutesAgo: 90,
+        data: [
+          {
+            id: id.taskData,
+            dataType: 1,
+            format: 1,
+            storageLocation: 2,
+            loggingStartTime: '2026-01-01T00:00:00.000Z',
+            loggingEndTime: '2026-01-01T00:00:00.000Z',
+            isUpload: true,
+          },
+        ],
+      },
+    ],
     templates: [
       { id: 'tpl-logger', name: 'Data logger report', lang: 2, category: 1, appClassification: 1, appType: 1 },
       { id: 'tpl-leak', name: 'Leak test report', lang: 2, category: 1, appClassification: 1, appType: 3 },
@@ -356,7 +417,7 @@ export function demoSeed(): SeedData {
 const DAY_MS = 24 * 3600_000;
 
 /** Puts seed data into the store in one transaction; `now` dates the records. */
-export function applySeed(db: Db, data: SeedData, now: number): void {
+export function applySeed(db: Db, data: SeedData, now: number, ossBucket = 'orvex-local'): void {
   db.transaction(() => {
     const insertUser = db.prepare(
       `INSERT INTO users (id, first_name, last_name, email, mobile, gender, avatar, state, password_hash, created_ms)
@@ -439,7 +500,60 @@ export function applySeed(db: Db, data: SeedData, now: number): void {
         now,
       );
     }
+    for (const t of data.tasks ?? []) seedTask(db, t, now, ossBucket);
   })();
+}
+
+function seedTask(db: Db, t: SeedTask, now: number, ossBucket: string): void {
+  db.prepare(
+    `INSERT INTO tasks (id, tenant_id, user_id, original_task_id, category, classification, type, device_sn,
+       device_product_key, name, serial_number, model, manufacturer, location, order_company, note, operator,
+       data_count, task_created_ms, updated_ms, properties, properties_format, profiles, profiles_format, is_upload)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', '', '', '', '', '', ?, ?, ?, ?, ?, ?, NULL, 1, 1)`,
+  ).run(
+    t.id,
+    t.tenantId,
+    t.userId,
+    t.originalTaskId,
+    t.category,
+    t.classification ?? null,
+    t.type,
+    t.deviceSn,
+    t.deviceProductKey,
+    t.name,
+    t.operator ?? '',
+    t.data?.length ?? 0,
+    now - (t.createdMinutesAgo ?? 0) * 60_000,
+    now,
+    t.properties == null ? null : Buffer.from(t.properties),
+    t.propertiesFormat ?? 1,
+  );
+  const insert = db.prepare(
+    `INSERT INTO task_data (id, task_id, seq, created_ms, created_user_id, updated_ms, updated_user_id, data, format,
+       storage_location, data_number, data_type, adjust_type, logging_start, logging_end, original_data_id,
+       data_created, operator, is_sync, is_upload, oss_bucket, oss_path)
+     VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, NULL, ?, NULL, ?, ?, ?, NULL, NULL, NULL, ?, ?, ?)`,
+  );
+  (t.data ?? []).forEach((d, i) => {
+    insert.run(
+      d.id,
+      t.id,
+      i + 1,
+      now,
+      t.userId,
+      now,
+      t.userId,
+      d.format ?? null,
+      d.storageLocation ?? null,
+      d.dataType ?? null,
+      d.loggingStartTime ?? null,
+      d.loggingEndTime ?? null,
+      d.originalDataId ?? null,
+      d.isUpload ? 1 : 0,
+      ossBucket,
+      `${t.tenantId || t.userId}/${t.id}/${d.id}`,
+    );
+  });
 }
 
 function seedTenant(db: Db, t: SeedTenant, now: number): void {

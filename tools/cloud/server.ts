@@ -160,7 +160,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
     routes.set(r.path, byMethod);
   }
 
-  const seedDemo = () => applySeed(db, demoSeed(), now());
+  const seedDemo = () => applySeed(db, demoSeed(), now(), settings.ossBucket);
   const hasData = db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
   if (options.seed !== false && !hasData) seedDemo();
 
@@ -413,7 +413,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
       issued.length = 0;
       faults.clear();
     },
-    seed: (data) => applySeed(db, data, now()),
+    seed: (data) => applySeed(db, data, now(), settings.ossBucket),
     codes: () => issued.map((c) => ({ ...c })),
     createQrLogin() {
       const code = randomCode(12);

@@ -1,0 +1,191 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type CloudHandle, startCloud } from './server';
+import { call, signInDemo } from './testing';
+
+describe('fault modes, request log and test hooks', () => {
+  let cloud: CloudHandle;
+  let auth: string;
+  beforeAll(async () => {
+    cloud = await startCloud({ port: 0, mqttPort: 0, mqttWsPort: 0 });
+  });
+  afterAll(() => cloud.close());
+  beforeEach(async () => {
+    cloud.reset();
+    auth = await signInDemo(cloud);
+    cloud.clearLog();
+  });
+
+  const lastName = () =>
+    (cloud.db.prepare("SELECT last_name FROM users WHERE id = 'u-demo'").get() as { last_name: string }).last_name;
+  const rename = (signal?: AbortSignal) =>
+    call(cloud, 'PUT', '/api/User/Info', { authorization: auth, body: { id: 'u-demo', lastName: 'Changed' }, signal });
+
+  it('resets the connection before the change, so nothing is applied', async () => {
+    cloud.setFault({ mode: 'reset-before', path: '/api/User/Info', times: 1 });
+    await expect(rename()).rejects.toThrow();
+    expect(lastName()).toBe('Technician');
+    expect((await rename()).json?.code).toBe(0);
+    expect(lastName()).toBe('Changed');
+  });
+
+  it('resets the connection after the change has been applied', async () => {
+    cloud.setFault({ mode: 'reset-after', method: 'PUT', path: '/api/User/Info', times: 1 });
+    await expect(rename()).rejects.toThrow();
+    expect(lastName()).toBe('Changed');
+  });
+
+  it('never answers a hanging request, and still closes', async () => {
+    const local = await startCloud({ port: 0, mqttPort: 0, mqttWsPort: 0 });
+    local.setFault({ mode: 'hang' });
+    const pending = fetch(`${local.restUrl}/api/Origin/Token?clientId=app_client_id&secret=devsecret0`, {
+      signal: AbortSignal.timeout(300),
+    });
+    await expect(pending).rejects.toThrow(/aborted|timeout/i);
+    expect(local.log()[0]?.status).toBeUndefined();
+    await local.close();
+  });
+
+  it.each([
+    [{ mode: 'status', status: 503 } as const, 503, 'text/plain; charset=utf-8'],
+    [{ mode: 'status', status: 500, body: 'boom' } as const, 500, 'text/plain; charset=utf-8'],
+    [{ mode: 'non-json' } as const, 200, 'text/html; charset=utf-8'],
+  ])('%o answers without carrying the request out', async (fault, status, type) => {
+    cloud.setFault(fault);
+    const r = await rename();
+    expect([r.status, r.contentType, r.json]).toEqual([status, type, undefined]);
+    if ('body' in fault) expect(r.text).toBe('boom');
+    expect(lastName()).toBe('Technician');
+  });
+
+  it('answers a chosen envelope code without carrying the request out', async () => {
+    cloud.setFault({ mode: 'code', code: 40214, content: '演示计量有限公司', path: '/api/User/Info' });
+    expect((await rename()).text).toBe('{"code":40214,"content":"演示计量有限公司"}');
+    expect(lastName()).toBe('Technician');
+  });
+
+  it('answers without a charset: the UTF-8 bytes stay the same', async () => {
+    cloud.setFault({ mode: 'no-charset', path: '/api/User/Tenants' });
+    const res = await fetch(`${cloud.restUrl}/api/User/Tenants`, { headers: { authorization: auth } });
+    expect(res.headers.get('content-type')).toBe('application/json');
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(bytes.includes(Buffer.from('演示计量有限公司', 'utf8'))).toBe(true);
+  });
+
+  it('counts faults down and prefers a route fault to a global one', async () => {
+    cloud.setFault({ mode: 'status', status: 502 });
+    cloud.setFault({ mode: 'status', status: 504, path: '/api/User/Tenants', times: 2 });
+    const tenants = () => call(cloud, 'GET', '/api/User/Tenants', { authorization: auth }).then((r) => r.status);
+    expect([await tenants(), await tenants(), await tenants()]).toEqual([504, 504, 502]);
+    cloud.clearFaults();
+    expect(await tenants()).toBe(200);
+  });
+
+  it('logs each request as it arrived', async () => {
+    await call(cloud, 'GET', '/api/Task/List', {
+      authorization: auth,
+      query: 'category=1&classification&deviceSn=&type=1&currentPage=0&pageSize=20',
+    });
+    await rename();
+    const [list, put] = cloud.log();
+    expect(list).toMatchObject({
+      method: 'GET',
+      path: '/api/Task/List',
+      query: 'category=1&classification&deviceSn=&type=1&currentPage=0&pageSize=20',
+      status: 200,
+      code: 0,
+      body: '',
+    });
+    expect(list?.queryPairs).toEqual([
+      { key: 'category', value: '1' },
+      { key: 'classification', value: null },
+      { key: 'deviceSn', value: '' },
+      { key: 'type', value: '1' },
+      { key: 'currentPage', value: '0' },
+      { key: 'pageSize', value: '20' },
+    ]);
+    expect(list?.headers.authorization).toBe(auth);
+    expect(put?.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(put?.body).toBe('{"id":"u-demo","lastName":"Changed"}');
+  });
+
+  it('serves the same hooks over HTTP', async () => {
+    const hook = (method: string, path: string, body?: unknown) =>
+      fetch(`${cloud.restUrl}/__test/${path}`, {
+        method,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }).then(async (r) => [r.status, await r.json()] as const);
+    expect((await hook('POST', 'fault', { mode: 'status', status: 503, path: '/api/User/Tenants' }))[0]).toBe(200);
+    expect((await call(cloud, 'GET', '/api/User/Tenants', { authorization: auth })).status).toBe(503);
+    const [, log] = await hook('GET', 'log');
+    expect(log).toMatchObject([{ path: '/api/User/Tenants', status: 503, fault: 'status' }]);
+    expect(await hook('POST', 'fault', { mode: 'explode' })).toEqual([400, { error: 'unknown fault mode "explode"' }]);
+    await hook('DELETE', 'fault');
+    expect((await call(cloud, 'GET', '/api/User/Tenants', { authorization: auth })).status).toBe(200);
+
+    await hook('POST', 'seed', {
+      users: [{ id: 'u-extra', firstName: 'Extra', email: 'extra@orvex.test', passwordDigest: '0'.repeat(32) }],
+    });
+    expect(cloud.db.prepare("SELECT first_name FROM users WHERE id = 'u-extra'").get()).toEqual({
+      first_name: 'Extra',
+    });
+    await hook('POST', 'reset', { seed: false });
+    expect(cloud.db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 0 });
+    expect((await call(cloud, 'GET', '/api/User/Tenants', { authorization: auth })).status).toBe(401);
+    await hook('POST', 'reset');
+    expect(cloud.db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 3 });
+    expect((await hook('DELETE', 'log'))[0]).toBe(200);
+    expect((await hook('GET', 'log'))[1]).toEqual([]);
+    expect((await hook('GET', 'nothing'))[0]).toBe(404);
+  });
+});
+
+describe('requests the stand-in cannot take', () => {
+  let cloud: CloudHandle;
+  let auth: string;
+  beforeAll(async () => {
+    cloud = await startCloud({ port: 0, mqttPort: 0, mqttWsPort: 0 });
+    auth = await signInDemo(cloud);
+  });
+  afterAll(() => cloud.close());
+
+  it.each([
+    ['GET', '/api/User/Nothing', {}, 404],
+    ['POST', '/api/User/CurrentUser', {}, 405],
+    ['GET', '/api/user/currentuser', {}, 404],
+    ['GET', '/api/User/CurrentUser', { query: 'extra=1' }, 400],
+    ['GET', '/api/User/DefaultOrg', { query: 'tenantId=t-demo&tenantId=t-demo' }, 400],
+    ['GET', '/api/User/DefaultOrg', { query: '' }, 400],
+    ['GET', '/api/User/DefaultOrg', { query: 'tenantId=%E0%A4%A' }, 400],
+    ['PUT', '/api/User/Info', { body: { id: 'u-demo', nickname: 'x' } }, 400],
+    ['PUT', '/api/User/Info', { body: { lastName: 'x' } }, 400],
+    ['PUT', '/api/User/Info', { body: { id: 7 } }, 400],
+    ['PUT', '/api/User/Info', { body: [] }, 400],
+    ['PUT', '/api/User/Info', { body: { id: 'u-demo' }, noContentType: true }, 415],
+    ['DELETE', '/api/Task/List', { body: ['a', 1] }, 400],
+    ['DELETE', '/api/User/Info', { body: { unexpected: true } }, 400],
+  ] as const)('%s %s %o gives %i', async (method, path, options, status) => {
+    const r = await call(cloud, method, path, { ...options, authorization: auth });
+    expect(r.status).toBe(status);
+    expect(r.contentType).toBe('application/json; charset=utf-8');
+    expect(r.json?.code).toBe(status);
+  });
+
+  it('refuses a body that is not JSON', async () => {
+    const res = await fetch(`${cloud.restUrl}/api/User/Info`, {
+      method: 'PUT',
+      headers: { authorization: auth, 'content-type': 'application/json; charset=utf-8' },
+      body: '{"id": "u-demo",',
+    });
+    expect(res.status).toBe(400);
+  });
+
+  it('decodes the form-encoded query: "+" is a blank, a bare key is the empty text', async () => {
+    const r = await call(cloud, 'GET', '/api/Organization/UsersAndOrg', {
+      authorization: auth,
+      query: 'tenantId=t-demo&orgId&query=Field+Service',
+    });
+    expect(r.json?.content).toEqual([
+      { type: 1, id: 'o-field', name: 'Field Service', parentId: 'o-root', hasPermission: true, children: null },
+    ]);
+  });
+});
