@@ -9,7 +9,11 @@ export default defineConfig({
   build: {
     target: 'chrome89',
     outDir: 'dist',
-    rolldownOptions: withGallery ? { input: { main: 'index.html', gallery: 'gallery.html' } } : undefined,
+    rolldownOptions: {
+      // Loggers and service-locator messages are named after classes: keep the names through minification.
+      output: { keepNames: true },
+      ...(withGallery ? { input: { main: 'index.html', gallery: 'gallery.html' } } : {}),
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
