@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TValue } from '../models/live_data/t_value';
 import { MyUnits } from '../models/qpx/my_units';
 import { QPXUnit } from '../models/qpx_unit';
+import { Resolution } from '../models/resolution';
 import { TextConverter } from './text_converter';
 import type { UnitCatalogue } from './unit_catalogue';
 
@@ -49,12 +50,12 @@ const catalogue: UnitCatalogue = {
 
 describe('formatValueByResolution', () => {
   it.each([
-    [5.5, 100, 6, '005.500 kPa'], // six digits with a full scale of 100.0
-    [-5.5, 100, 6, '-005.500 kPa'], // the minus stays in front of the padding
-    [5.5, 100, 8, '6 kPa'], // `unknown`: no decimals, no padding
-    [123.4567, 100, 3, '123 kPa'],
-    [1.23456, 1, 7, '1.234560 kPa'],
-    [Number.NaN, 100, 6, '------ kPa'],
+    [5.5, 100, Resolution.resolution6, '005.500 kPa'], // six digits with a full scale of 100.0
+    [-5.5, 100, Resolution.resolution6, '-005.500 kPa'], // the minus stays in front of the padding
+    [5.5, 100, Resolution.unknown, '6 kPa'], // `unknown`: no decimals, no padding
+    [123.4567, 100, Resolution.resolution3, '123 kPa'],
+    [1.23456, 1, Resolution.resolution7, '1.234560 kPa'],
+    [Number.NaN, 100, Resolution.resolution6, '------ kPa'],
   ])('%s against %s with resolution %i → %s', (value, reference, resolution, text) => {
     const v = new TValue(value, 1, MyUnits.kPa);
     const r = new TValue(reference, 1, MyUnits.kPa);
@@ -64,9 +65,16 @@ describe('formatValueByResolution', () => {
   it('converts the reference into the value unit first', () => {
     // 10 bar is 1000 kPa: four integer digits leave two decimals of six.
     const v = new TValue(5.5, 1, MyUnits.kPa);
-    expect(TextConverter.formatValueByResolution(v, new TValue(10, 1, bar), 6, catalogue)).toBe('0005.50 kPa');
+    expect(TextConverter.formatValueByResolution(v, new TValue(10, 1, bar), Resolution.resolution6, catalogue)).toBe(
+      '0005.50 kPa',
+    );
     expect(() =>
-      TextConverter.formatValueByResolution(v, new TValue(10, 1, new QPXUnit(9, 'x')), 6, catalogue),
+      TextConverter.formatValueByResolution(
+        v,
+        new TValue(10, 1, new QPXUnit(9, 'x')),
+        Resolution.resolution6,
+        catalogue,
+      ),
     ).toThrow('base unit not found');
   });
 });

@@ -6,6 +6,7 @@
  * digits expects (1.01); the `Formatter` texts, in contrast, round the exact value.
  */
 import type { TValue } from '../models/live_data/t_value';
+import { Resolution } from '../models/resolution';
 import { dartDoubleToString, dartPow10, dartRound, dartToStringAsFixed } from './dart';
 import { convertUnitValueWith, type UnitCatalogue } from './unit_catalogue';
 
@@ -55,8 +56,8 @@ export const TextConverter = {
    * blank and the unit's display name. The reference is converted to the value's
    * unit first when their ids differ.
    */
-  formatValueByResolution(value: TValue, reference: TValue, resolution: number, units?: UnitCatalogue): string {
-    const digits = Number.isInteger(resolution) && resolution >= 0 && resolution <= 7 ? resolution : 0;
+  formatValueByResolution(value: TValue, reference: TValue, resolution: Resolution, units?: UnitCatalogue): string {
+    const digits = resolution >= Resolution.resolution0 && resolution <= Resolution.resolution7 ? resolution : 0;
     const ref = convertUnitValueWith(reference.value, reference.unit.id, value.unit.id, units);
     const decimals = Math.max(0, digits - integerPartLength(ref));
     const text = TextConverter.textConverterFormat(value.value, decimals, true);

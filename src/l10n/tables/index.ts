@@ -7,4 +7,8 @@
 import { commonTexts } from './common';
 import { widgetTexts } from './widgets';
 
-export const textTables = [commonTexts, widgetTexts] as const;
+// biome-ignore format: one table per line keeps additions by different features apart
+export const textTables = [
+  commonTexts,
+  widgetTexts,
+] as const;
