@@ -387,7 +387,8 @@ describe('result files, reports and upgrades', () => {
     function form(fields: [string, string][], picture?: Buffer): FormData {
       const f = new FormData();
       for (const [k, v] of fields) f.append(k, v);
-      if (picture) f.append('attachments', new Blob([new Uint8Array(picture)], { type: 'application/octet-stream' }), 'shot.png');
+      if (picture)
+        f.append('attachments', new Blob([new Uint8Array(picture)], { type: 'application/octet-stream' }), 'shot.png');
       return f;
     }
     const FIELDS: [string, string][] = [
