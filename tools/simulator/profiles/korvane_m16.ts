@@ -1,4 +1,6 @@
-import { BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
+import { create, toBinary } from '@bufbuild/protobuf';
+import { productKeys } from '../../../src/configurations/product_identities';
+import { ControlModuleInfoSchema, OrvexLiveDataSchema } from '../../../src/models/proto/proto_data/live_data_pb.js';
 import { type InstrumentState, Profile } from '../profile';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
 
@@ -15,26 +17,17 @@ export interface PressureControllerState extends InstrumentState {
 
 /** The controller's live-data message ("ProtoData.OrvexLiveData"). */
 function liveData(state: PressureControllerState): Uint8Array {
-  const module = new BinaryWriter()
-    .tag(2, WireType.LengthDelimited)
-    .string(state.moduleRange)
-    .tag(3, WireType.Bit64)
-    .double(state.value)
-    .finish();
-  return new BinaryWriter()
-    .tag(1, WireType.LengthDelimited)
-    .bytes(module)
-    .tag(3, WireType.Bit64)
-    .double(state.setPoint)
-    .tag(4, WireType.Bit64)
-    .double(state.step)
-    .tag(8, WireType.Varint)
-    .int32(state.unitId)
-    .tag(9, WireType.LengthDelimited)
-    .string(state.unitName)
-    .tag(10, WireType.Varint)
-    .int32(state.decimals)
-    .finish();
+  return toBinary(
+    OrvexLiveDataSchema,
+    create(OrvexLiveDataSchema, {
+      CurrentModuleInfo: create(ControlModuleInfoSchema, { Range: state.moduleRange, Value: state.value }),
+      SetPoint: state.setPoint,
+      Step: state.step,
+      UnitId: state.unitId,
+      UnitName: state.unitName,
+      Decimal: state.decimals,
+    }),
+  );
 }
 
 export function korvaneM16Profile(): Profile<PressureControllerState> {
@@ -48,6 +41,7 @@ export function korvaneM16Profile(): Profile<PressureControllerState> {
         name: 'Pressure Controller',
         model: 'M16',
         mainVersion: '2.1.0.0',
+        productKey: productKeys.korvaneM16,
         range: '0~60MPa',
         setPoint: 10,
         step: 1,

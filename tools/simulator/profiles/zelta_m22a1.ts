@@ -1,4 +1,5 @@
 import { BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
+import { productKeys } from '../../../src/configurations/product_identities';
 import { type InstrumentState, Profile } from '../profile';
 import { baseState, deviceInfoMessage, qirtBase } from './common';
 
@@ -39,6 +40,7 @@ export function zeltaM22A1Profile(): Profile<DataAcquisitionState> {
         name: 'Data Acquisition',
         model: 'M22-A1',
         category: 'DAQ',
+        productKey: productKeys.zeltaM22A1,
         mainVersion: '1.5.4.0',
         batteryVoltage: 80,
         storage: 12,

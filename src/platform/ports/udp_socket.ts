@@ -1,0 +1,42 @@
+import type { SocketSubscription } from './tcp_socket';
+
+export interface UdpDatagram {
+  data: Uint8Array;
+  /** The sender's IPv4 address in dotted form. */
+  address: string;
+  port: number;
+}
+
+export interface UdpSocketHandlers {
+  datagram(datagram: UdpDatagram): void;
+  error(error: unknown): void;
+  /** The socket was closed; nothing follows. */
+  done(): void;
+}
+
+/** One bound datagram socket. */
+export interface UdpSocket {
+  readonly localPort: number;
+  listen(handlers: UdpSocketHandlers): SocketSubscription;
+  /** Sends one datagram; resolves when it has been handed to the system. */
+  send(bytes: Uint8Array, address: string, port: number): Promise<void>;
+  close(): void;
+}
+
+export interface UdpBindOptions {
+  /** Local IPv4 address ("0.0.0.0" for any). */
+  address: string;
+  /** Local port (0 for any free one). */
+  port: number;
+  reuseAddress: boolean;
+  reusePort: boolean;
+  /** Time-to-live of sent datagrams. */
+  ttl: number;
+  /** Allows sending to broadcast addresses. */
+  broadcast: boolean;
+}
+
+/** Binds datagram sockets (Node's dgram here, a Capacitor plugin on the phone). */
+export interface UdpSocketFactory {
+  bind(options: UdpBindOptions): Promise<UdpSocket>;
+}

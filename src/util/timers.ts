@@ -1,0 +1,36 @@
+// The timer functions of the host (browser, WebView, Node). The platform-neutral
+// core is type-checked without DOM or Node types, so they are reached through
+// globalThis here, and looked up at each call so that test fake timers apply.
+
+/** An opaque handle of a pending timer. */
+export type TimerHandle = { readonly timerHandle: unique symbol };
+
+interface HostTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+const host = (): HostTimers => globalThis as unknown as HostTimers;
+
+export function startTimer(ms: number, callback: () => void): TimerHandle {
+  return host().setTimeout(callback, ms) as TimerHandle;
+}
+
+export function cancelTimer(handle: TimerHandle | undefined): void {
+  if (handle !== undefined) host().clearTimeout(handle);
+}
+
+export function startPeriodicTimer(ms: number, callback: () => void): TimerHandle {
+  return host().setInterval(callback, ms) as TimerHandle;
+}
+
+export function cancelPeriodicTimer(handle: TimerHandle | undefined): void {
+  if (handle !== undefined) host().clearInterval(handle);
+}
+
+/** Resolves after `ms` milliseconds. */
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => startTimer(ms, resolve));
+}
