@@ -3,11 +3,11 @@ import type { SimulatedInstrument } from './instrument';
 import type { InstrumentState } from './profile';
 
 /** Serves one simulated instrument on a TCP port (loopback unless told otherwise). */
-export class SimulatorTcpServer {
+export class SimulatorTcpServer<S extends InstrumentState = InstrumentState> {
   private readonly server: Server;
   private readonly sockets = new Set<Socket>();
 
-  constructor(readonly instrument: SimulatedInstrument<InstrumentState>) {
+  constructor(readonly instrument: SimulatedInstrument<S>) {
     this.server = createServer({ noDelay: true }, (socket) => this.accept(socket));
   }
 

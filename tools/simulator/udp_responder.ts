@@ -1,5 +1,5 @@
 import { createSocket, type Socket } from 'node:dgram';
-import type { SimulatedInstrument } from './instrument';
+import type { InstrumentSession, SimulatedInstrument } from './instrument';
 import type { InstrumentState } from './profile';
 
 /**
@@ -7,11 +7,11 @@ import type { InstrumentState } from './profile';
  * datagram from a peer goes to that peer's own session, and what the
  * instrument answers goes back to the peer's address and port.
  */
-export class SimulatorUdpResponder {
+export class SimulatorUdpResponder<S extends InstrumentState = InstrumentState> {
   private readonly socket: Socket;
-  private readonly sessions = new Map<string, ReturnType<SimulatedInstrument<InstrumentState>['openSession']>>();
+  private readonly sessions = new Map<string, InstrumentSession<S>>();
 
-  constructor(readonly instrument: SimulatedInstrument<InstrumentState>) {
+  constructor(readonly instrument: SimulatedInstrument<S>) {
     this.socket = createSocket({ type: 'udp4', reuseAddr: true });
     this.socket.on('message', (message, peer) => this.receive(message, peer.address, peer.port));
     this.socket.on('error', () => undefined);
