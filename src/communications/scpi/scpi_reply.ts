@@ -1,4 +1,5 @@
 import { decodeUtf8OrGbk, decodeUtf8Strict } from '../../util/dart';
+import { debugPrint } from '../../util/debug_print';
 import { Logger } from '../../util/logger';
 
 /**
@@ -10,8 +11,6 @@ const replyPattern = /^([^ ]+),(OK|ERROR)(?:,([\w\W]+)?)?$/i;
 
 /** Separator of the arguments of replies that carry JSON texts: a comma and a no-break space. */
 const jsonArgumentSeparator = ',\u00a0';
-
-const debug = Logger.get('ScpiReply');
 
 /** One parsed SCPI reply line. */
 export class ScpiReply {
@@ -37,7 +36,7 @@ export class ScpiReply {
       return undefined;
     }
     if (text.includes(':E:') || text.includes(':F:')) {
-      debug.fine(() => `${source} usb serital message : ${text}`);
+      debugPrint(`${source} usb serital message : ${text}`);
       return undefined;
     }
     if (text.toLowerCase() === 'code?') return undefined;

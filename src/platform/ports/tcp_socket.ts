@@ -1,3 +1,5 @@
+import { ServiceToken } from './ports';
+
 /** What a TCP socket tells its one listener. */
 export interface TcpSocketHandlers {
   /** One block of received bytes, as the socket read it. */
@@ -35,3 +37,6 @@ export interface TcpConnectOptions {
 export interface TcpSocketFactory {
   connect(host: string, port: number, options: TcpConnectOptions): Promise<TcpSocket>;
 }
+
+/** The TCP adapter in `ports`: Node's net in tests and tools, a Capacitor plugin on the phone. */
+export const TCP_SOCKET_FACTORY = new ServiceToken<TcpSocketFactory>('TcpSocketFactory');

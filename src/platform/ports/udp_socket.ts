@@ -1,3 +1,4 @@
+import { ServiceToken } from './ports';
 import type { SocketSubscription } from './tcp_socket';
 
 export interface UdpDatagram {
@@ -40,3 +41,6 @@ export interface UdpBindOptions {
 export interface UdpSocketFactory {
   bind(options: UdpBindOptions): Promise<UdpSocket>;
 }
+
+/** The datagram adapter in `ports`. */
+export const UDP_SOCKET_FACTORY = new ServiceToken<UdpSocketFactory>('UdpSocketFactory');

@@ -1,0 +1,226 @@
+import { Subject, type Subscription } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScpiError } from '../../errors/scpi_error';
+import { hex } from '../../testing/hex';
+import { MemoryLink } from '../../testing/memory_link';
+import { setDebugPrintSink } from '../../util/debug_print';
+import { ArgumentError, StateError } from '../../util/errors';
+import { Logger } from '../../util/logger';
+import { ObservableValue } from '../../util/observable_value';
+import { CommunicationState } from '../communication_state';
+import { crLf, lf, ScpiCommunicationToMessengerMixin } from './scpi_communication_to_messenger_mixin';
+import { scpiErrorWithoutCode } from './scpi_execute';
+import { ScpiMessengerMixin } from './scpi_messenger_mixin';
+import { ScpiJsonReply } from './scpi_reply';
+
+class CrLfLink extends MemoryLink {
+  getEndTagList(): readonly number[] {
+    return crLf;
+  }
+}
+class LfLink extends MemoryLink {
+  getEndTagList(): readonly number[] {
+    return lf;
+  }
+}
+/** A state whose listeners are counted. */
+class CountingState extends ObservableValue<CommunicationState> {
+  active = 0;
+  override listen(listener: (value: CommunicationState) => void): Subscription {
+    this.active++;
+    const subscription = super.listen(listener);
+    subscription.add(() => this.active--);
+    return subscription;
+  }
+}
+
+class CountingOwner {
+  readonly state = new CountingState(CommunicationState.connected);
+  readonly reply = new Subject<Uint8Array>();
+  readonly logger = Logger.get('CountingOwner');
+  readonly written: string[] = [];
+  async write(bytes: Uint8Array): Promise<void> {
+    this.written.push(new TextDecoder().decode(bytes));
+  }
+}
+class CountingMessenger extends ScpiMessengerMixin(CountingOwner) {}
+
+class TestMessenger extends ScpiMessengerMixin(ScpiCommunicationToMessengerMixin(CrLfLink)) {}
+class LfMessenger extends ScpiMessengerMixin(ScpiCommunicationToMessengerMixin(LfLink)) {}
+
+let debugLines: string[] = [];
+let restoreDebug: () => void;
+beforeEach(() => {
+  vi.useFakeTimers();
+  debugLines = [];
+  restoreDebug = setDebugPrintSink((line) => debugLines.push(line));
+});
+afterEach(() => {
+  restoreDebug();
+  vi.useRealTimers();
+});
+
+async function connected(): Promise<TestMessenger> {
+  const m = new TestMessenger();
+  await m.connect();
+  return m;
+}
+
+/** Lets the call subscribe and write, then delivers the reply bytes. */
+async function answer(m: MemoryLink, text: string): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
+  m.receive(text);
+}
+
+describe('execute', () => {
+  it('writes the command with its arguments and the end tag, and completes with the matching reply', async () => {
+    const m = await connected();
+    const call = m.execute('SOUR:PRES:ECHO', { commandArgs: ['1.5', 'kPa'] });
+    await answer(m, 'OTHER?,OK,9\r\nSOUR:PRES:ECHO,OK,1.5,kPa\r\n');
+    await expect(call).resolves.toEqual(['1.5', 'kPa']);
+    expect(m.writtenText()).toEqual(['SOUR:PRES:ECHO 1.5,kPa\r\n']);
+    expect(debugLines).toContain('scpi execute: command => SOUR:PRES:ECHO , args => [1.5, kPa]');
+  });
+
+  it('ends a command with LF alone on a messenger whose end tag is LF', async () => {
+    const m = new LfMessenger();
+    await m.connect();
+    void m.execute('X?').catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.written).toEqual([hex('58 3f 0a')]);
+  });
+
+  it.each([
+    ['X?,ERROR,7,Busy', '7', 'Busy'],
+    ['X?,ERROR,7', '7', 'X? failed without description.'],
+    // No code at all: settled at once with a code of our own instead of waiting for the time-out.
+    ['X?,ERROR', scpiErrorWithoutCode, 'X? failed without description.'],
+  ])('fails on %s with the instrument code and message', async (line, code, message) => {
+    const m = await connected();
+    const call = m.execute('X?');
+    await answer(m, `${line}\r\n`);
+    const error = await call.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ScpiError);
+    expect(error).toMatchObject({ code, message });
+  });
+
+  it('ignores a reply whose name differs in letter case, and times out at exactly 5 s with "504"', async () => {
+    const m = await connected();
+    const call = m.execute('X?');
+    const outcome = call.catch((e: unknown) => e);
+    await answer(m, 'x?,OK,1\r\nCODE?\r\n');
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    const error = (await outcome) as ScpiError;
+    expect(error.code).toBe('504');
+    expect(error.message).toBe(
+      'Execute X? failed with error: TimeoutException after 0:00:05.000000: Future not completed',
+    );
+    expect(error.toString()).toBe(`errorCode : 504, ScpiError: ${error.message}`);
+  });
+
+  it('waits as long as the caller asks for a slow command', async () => {
+    const m = await connected();
+    const outcome = m.execute('FILE?', { timeOutSeconds: 30 }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toMatchObject({ code: '504' });
+  });
+
+  it('fails at once with a state error and writes nothing when not connected', async () => {
+    const m = new TestMessenger();
+    const error = await m.execute('X?').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(StateError);
+    expect((error as Error).message).toBe('Can not execute X? with CommunicationState.disconnected');
+    expect(m.written).toEqual([]);
+  });
+
+  it('fails with "504" when the link leaves connected while waiting', async () => {
+    const m = await connected();
+    const outcome = m.execute('X?').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(0);
+    m.disconnect();
+    const error = (await outcome) as ScpiError;
+    expect(error.code).toBe('504');
+    expect(error.message).toContain('Execute X? failed with error: ');
+    expect(error.message).toContain('State changed when execute X?: CommunicationState.disconnected');
+  });
+
+  it('fails with "504" built from the write error', async () => {
+    const m = await connected();
+    m.writeError = new Error('pipe broken');
+    const error = (await m.execute('X?').catch((e: unknown) => e)) as ScpiError;
+    expect([error.code, error.message]).toEqual(['504', 'Execute X? failed with error: Error: pipe broken']);
+  });
+
+  it.each(['a\r', 'a\nSYST:REST', 'a\0'])('refuses an argument with CR, LF or NUL (%j) before writing', async (arg) => {
+    const m = await connected();
+    await expect(m.execute('DIAGnostic:TAG:ECHO', { commandArgs: [arg] })).rejects.toBeInstanceOf(ArgumentError);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.written).toEqual([]);
+  });
+
+  it('keeps password arguments out of the debug line', async () => {
+    const m = await connected();
+    for (const command of ['SYSTem:PSW:COMPare:ECHO', 'SYSTem:PSW:INFO:ECHO', 'DIAGnostic:SYSTem:RESTore:ECHO']) {
+      void m.execute(command, { commandArgs: ['314159'] }).catch(() => undefined);
+    }
+    void m.execute('X', { commandArgs: ['271828'], secretArguments: true }).catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(debugLines.join('\n')).not.toMatch(/314159|271828/);
+    expect(debugLines[0]).toBe('scpi execute: command => SYSTem:PSW:COMPare:ECHO , args => [***]');
+    expect(m.writtenText()[0]).toBe('SYSTem:PSW:COMPare:ECHO 314159\r\n');
+  });
+
+  it('settles two calls of one command with the first matching line, and leaves other calls waiting', async () => {
+    const m = await connected();
+    const a = m.execute('X?');
+    const b = m.execute('X?');
+    const other = m.execute('Y?');
+    await answer(m, 'X?,OK,1\r\nX?,OK,2\r\n');
+    await expect(a).resolves.toEqual(['1']);
+    await expect(b).resolves.toEqual(['1']);
+    await answer(m, 'Y?,OK\r\n');
+    await expect(other).resolves.toEqual([]);
+  });
+
+  it('takes another reply parser for JSON arguments', async () => {
+    const m = await connected();
+    const call = m.execute('FILE:INFO?', { parser: (line) => ScpiJsonReply.tryParseJsonArgument(line) });
+    await answer(m, 'FILE:INFO?,OK,{"a":1,"b":2}\r\n');
+    await expect(call).resolves.toEqual(['{"a":1,"b":2}']);
+  });
+
+  it('leaves no reply subscription or state listener behind after 1,000 mixed calls', async () => {
+    const messenger = new CountingMessenger();
+    const outcomes: string[] = [];
+    const say = (text: string) => messenger.reply.next(new TextEncoder().encode(text));
+    const state = messenger.state;
+    for (let round = 0; round < 250; round++) {
+      const calls = ['OK?', 'ERR?', 'LATE?', 'DROP?'].map((c) =>
+        messenger.execute(c).then(
+          () => 'ok',
+          (e: ScpiError) => e.code,
+        ),
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      say('OK?,OK,1');
+      say('ERR?,ERROR,9,no');
+      if (round % 2 === 0) {
+        state.value = CommunicationState.disconnected;
+        state.value = CommunicationState.connected;
+      } else {
+        await vi.advanceTimersByTimeAsync(5000);
+      }
+      outcomes.push(...(await Promise.all(calls)));
+    }
+    expect(outcomes.filter((o) => o === 'ok')).toHaveLength(250);
+    expect(outcomes.filter((o) => o === '9')).toHaveLength(250);
+    expect(outcomes.filter((o) => o === '504')).toHaveLength(500);
+    expect(messenger.written).toHaveLength(1000);
+    expect(messenger.reply.observed).toBe(false);
+    expect(state.active).toBe(0);
+  });
+});

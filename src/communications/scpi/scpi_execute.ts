@@ -1,0 +1,234 @@
+import type { Observable, Subscription } from 'rxjs';
+import { errorText } from '../../errors/error_text';
+import { ScpiError } from '../../errors/scpi_error';
+import { TimeoutError } from '../../errors/timeout_error';
+import { decodeGbk, encodeUtf8 } from '../../util/dart';
+import { debugPrint } from '../../util/debug_print';
+import { ArgumentError, StateError } from '../../util/errors';
+import type { Logger } from '../../util/logger';
+import type { ReadonlyObservableValue } from '../../util/observable_value';
+import { cancelTimer, startTimer, type TimerHandle } from '../../util/timers';
+import { CommunicationState, communicationStateError, communicationStateText } from '../communication_state';
+import { ScpiReply } from './scpi_reply';
+
+/** What `execute` needs of its owner: a messenger, or a device that forwards to its messenger. */
+export interface ScpiOwner {
+  readonly state: ReadonlyObservableValue<CommunicationState>;
+  /** Reply lines (cut at line ends), or whole replies on the cloud relay. */
+  readonly reply: Observable<Uint8Array>;
+  /** Writes one command; the link adds its end tag. May throw at once when the owner is not connected. */
+  write(bytes: Uint8Array): Promise<void>;
+  readonly logger: Logger;
+}
+
+export interface ExecuteOptions {
+  commandArgs?: readonly string[];
+  /** Whole seconds; 5 unless a slow command needs more. */
+  timeOutSeconds?: number;
+  /** The reply parser; `ScpiReply.tryParse` unless given (file information replies carry JSON). */
+  parser?: (line: Uint8Array) => ScpiReply | undefined;
+  /** Leaves the arguments out of the debug line (passwords). Known password commands are always left out. */
+  secretArguments?: boolean;
+}
+
+export const defaultScpiTimeOutSeconds = 5;
+
+/**
+ * The code of an "ERROR" reply that carries no code at all. The instrument did
+ * report the failure, so it is not the "504" of failures it did not report.
+ */
+export const scpiErrorWithoutCode = '-1';
+
+/** Commands whose arguments are instrument passwords typed by the user. */
+const passwordCommand = /(^|:)(PSW|PASSword|PASSwd)(:|$)|^DIAGnostic:SYSTem:RESTore:ECHO$/i;
+
+/** CR, LF and NUL end a command line on the instrument; an argument must never carry one. */
+const lineBreak = /[\r\n\0]/;
+
+/** Refuses an argument that would end the command line early and so add a command. */
+export function checkCommandArguments(args: readonly string[]): void {
+  for (const arg of args) {
+    if (lineBreak.test(arg)) throw new ArgumentError('A command argument must not contain CR, LF or NUL.');
+  }
+}
+
+/** The command line: the name alone, or the name, a blank and the arguments joined by ",". */
+export function scpiCommandText(command: string, args: readonly string[]): string {
+  return args.length === 0 ? command : `${command} ${args.join(',')}`;
+}
+
+function listText(args: readonly string[], secret: boolean): string {
+  return `[${(secret ? args.map(() => '***') : args).join(', ')}]`;
+}
+
+/**
+ * Sends one command and completes with the arguments of the first reply whose
+ * name equals the command (letter case counts). Fails with a state error at
+ * once when the owner is not connected, and otherwise always with `ScpiError`:
+ * the instrument's own code for an "ERROR" reply, "504" for a time-out, a
+ * failed write or a state change while waiting.
+ */
+export function scpiExecute(owner: ScpiOwner, command: string, options: ExecuteOptions = {}): Promise<string[]> {
+  const args = options.commandArgs ?? [];
+  const timeOutSeconds = options.timeOutSeconds ?? defaultScpiTimeOutSeconds;
+  const secret = options.secretArguments === true || passwordCommand.test(command);
+  debugPrint(`scpi execute: command => ${command} , args => ${listText(args, secret)}`);
+  const state = owner.state.value;
+  if (state !== CommunicationState.connected) {
+    return Promise.reject(communicationStateError(`Can not execute ${command} with `, state));
+  }
+  try {
+    checkCommandArguments(args);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  const bytes = encodeUtf8(scpiCommandText(command, args));
+  const parse = options.parser ?? ((line: Uint8Array) => ScpiReply.tryParse(command, line));
+
+  return new Promise<string[]>((resolve, reject) => {
+    let settled = false;
+    let stateListener: Subscription | undefined;
+    let replies: Subscription | undefined;
+    let timer: TimerHandle | undefined;
+    const finish = (outcome: { args: string[] } | { error: unknown }) => {
+      if (settled) return;
+      settled = true;
+      stateListener?.unsubscribe();
+      replies?.unsubscribe();
+      cancelTimer(timer);
+      if ('args' in outcome) resolve(outcome.args);
+      else if (outcome.error instanceof ScpiError) reject(outcome.error);
+      else
+        reject(
+          new ScpiError(ScpiError.notReportedCode, `Execute ${command} failed with error: ${errorText(outcome.error)}`),
+        );
+    };
+
+    stateListener = owner.state.listen((next) => {
+      if (next !== CommunicationState.connected) {
+        finish({ error: new StateError(`State changed when execute ${command}: ${communicationStateText(next)}`) });
+      }
+    });
+
+    replies = owner.reply.subscribe((line) => {
+      if (settled) return;
+      const reply = parse(line);
+      if (!reply || reply.name !== command) return;
+      if (reply.isOk) {
+        finish({ args: [...reply.args] });
+        return;
+      }
+      const code = reply.args[0] ?? scpiErrorWithoutCode;
+      const message = reply.args.length >= 2 ? reply.args[1]! : `${command} failed without description.`;
+      finish({ error: new ScpiError(code, message) });
+    });
+
+    if (settled) {
+      stateListener.unsubscribe();
+      replies.unsubscribe();
+      return;
+    }
+    timer = startTimer(timeOutSeconds * 1000, () => finish({ error: new TimeoutError(timeOutSeconds * 1000) }));
+
+    try {
+      owner.write(bytes).catch((error: unknown) => finish({ error }));
+    } catch (error) {
+      finish({ error });
+    }
+  });
+}
+
+/** One reply of the addressed module protocol ("addr:F:NAME:values"). */
+export class UsbSerialMessage {
+  constructor(
+    readonly name: string,
+    readonly isSuccess: boolean,
+    /** The command name first, then the values. */
+    readonly values: readonly string[],
+  ) {}
+
+  /** Splits a GBK line at ":"; nothing for fewer than three fields. */
+  static tryParse(text: string): UsbSerialMessage | undefined {
+    const fields = text.split(':');
+    if (fields.length < 3) return undefined;
+    return new UsbSerialMessage(fields[2]!, fields[1]!.toUpperCase() === 'F', fields.slice(2));
+  }
+}
+
+export const defaultAddressedTimeOutMilliseconds = 2000;
+const broadcastAddress = '255';
+
+/** The addressed request line: address (255 unless given), kind, command, then each argument as a field. */
+export function addressedRequestText(
+  kind: 'R' | 'W',
+  command: string,
+  args: readonly string[],
+  serialAddress?: string,
+): string {
+  const address = serialAddress === undefined || serialAddress === '' ? broadcastAddress : serialAddress;
+  return `${address}:${kind}:${command}:${args.join(':')}`;
+}
+
+/**
+ * One addressed module request: completes with the values of the first reply
+ * line that belongs to it (its name equals a field of the request). Fails with
+ * the plain time-out error, the write error, or an `ScpiError` of a failed
+ * reply, unwrapped; the state is neither tested nor watched. A write that
+ * cannot even start (the owner throws at once) fails the request at once.
+ */
+export function executeUsbSerial(
+  owner: Pick<ScpiOwner, 'reply' | 'write' | 'logger'>,
+  request: string,
+  milliseconds: number,
+): Promise<string[]> {
+  const bytes = encodeUtf8(request);
+  const fields = request.split(':');
+  return new Promise<string[]>((resolve, reject) => {
+    let settled = false;
+    let replies: Subscription | undefined;
+    let timer: TimerHandle | undefined;
+    const finish = (outcome: { values: string[] } | { error: unknown }) => {
+      if (settled) return;
+      settled = true;
+      replies?.unsubscribe();
+      cancelTimer(timer);
+      if ('values' in outcome) resolve(outcome.values);
+      else reject(outcome.error);
+    };
+
+    replies = owner.reply.subscribe((line) => {
+      if (settled) return;
+      try {
+        const text = decodeGbk(line);
+        debugPrint(`指令: ${request} || 结果: ${text}`);
+        const message = UsbSerialMessage.tryParse(text);
+        if (!message || !fields.includes(message.name)) return;
+        if (message.isSuccess) {
+          finish({ values: [...message.values] });
+          return;
+        }
+        const code = message.values[0]!;
+        const description = message.values.length >= 2 ? message.values[1]! : 'failed without description.';
+        finish({ error: new ScpiError(code, description) });
+      } catch (error) {
+        owner.logger.warning('Resolve scpi message failed.', error);
+        finish({ error });
+      }
+    });
+
+    if (settled) {
+      replies.unsubscribe();
+      return;
+    }
+    timer = startTimer(milliseconds, () => finish({ error: new TimeoutError(milliseconds) }));
+
+    let written: Promise<void>;
+    try {
+      written = owner.write(bytes);
+    } catch (error) {
+      finish({ error });
+      return;
+    }
+    written.catch((error: unknown) => finish({ error }));
+  });
+}
