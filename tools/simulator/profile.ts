@@ -38,20 +38,19 @@ export interface HandlerContext<S extends InstrumentState> {
   session: InstrumentSession<S>;
 }
 
-export type ScpiHandler<S extends InstrumentState> = (
-  args: string[],
-  context: HandlerContext<S>,
-) => ScpiAnswer | undefined | Promise<ScpiAnswer | undefined>;
+// Handlers are declared as methods so that a profile of a richer state can
+// stand where a profile of the base state is expected (tools, transports).
+export type ScpiHandler<S extends InstrumentState> = {
+  handle(args: string[], context: HandlerContext<S>): ScpiAnswer | undefined | Promise<ScpiAnswer | undefined>;
+}['handle'];
 
-export type ModuleHandler<S extends InstrumentState> = (
-  request: { address: string; kind: 'R' | 'W'; args: string[] },
-  context: HandlerContext<S>,
-) => ModuleAnswer;
+export type ModuleHandler<S extends InstrumentState> = {
+  handle(request: { address: string; kind: 'R' | 'W'; args: string[] }, context: HandlerContext<S>): ModuleAnswer;
+}['handle'];
 
-export type QirtHandler<S extends InstrumentState> = (
-  payload: Uint8Array,
-  context: HandlerContext<S>,
-) => QirtAnswer | undefined | Promise<QirtAnswer | undefined>;
+export type QirtHandler<S extends InstrumentState> = {
+  handle(payload: Uint8Array, context: HandlerContext<S>): QirtAnswer | undefined | Promise<QirtAnswer | undefined>;
+}['handle'];
 
 /**
  * How the peer proves it is the app: "code" (the instrument asks "CODE?" and
@@ -64,11 +63,11 @@ export interface ProfileOptions<S extends InstrumentState> {
   /** Device type name the profile stands for ("korvaneM16"). */
   type: string;
   protocol: 'scpi' | 'qirtV2';
-  initialState: () => S;
+  initialState(): S;
   /** The instrument's device-information message. */
-  deviceInfo: (state: S) => Uint8Array;
+  deviceInfo(state: S): Uint8Array;
   /** One live-data record (the model's live-data message). */
-  liveData: (state: S) => Uint8Array;
+  liveData(state: S): Uint8Array;
   handshake?: HandshakeKind;
   /** Line end of everything the instrument sends over SCPI (CR LF unless given). */
   endTag?: string;

@@ -1,5 +1,11 @@
-import { BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
+import { create, toBinary } from '@bufbuild/protobuf';
 import { productKeys } from '../../../src/configurations/product_identities';
+import {
+  ChannelSchema,
+  DeviceStateSchema,
+  LiveDataSchema,
+  ValueSchema,
+} from '../../../src/models/proto/zelta_m22_a1/live_data_pb.js';
 import { type InstrumentState, Profile } from '../profile';
 import { baseState, deviceInfoMessage, qirtBase } from './common';
 
@@ -13,19 +19,20 @@ export interface DataAcquisitionState extends InstrumentState {
 
 /** The unit's live-data message ("zeltaM22_a1.LiveData"). */
 function liveData(state: DataAcquisitionState): Uint8Array {
-  const w = new BinaryWriter().tag(1, WireType.LengthDelimited).string('1');
-  w.tag(2, WireType.LengthDelimited).fork().tag(1, WireType.Varint).int32(state.batteryVoltage);
-  w.tag(2, WireType.Varint).int32(state.storage).join();
-  for (const channel of state.channels) {
-    w.tag(3, WireType.LengthDelimited).fork().tag(1, WireType.Varint).int32(channel.number);
-    for (const v of channel.values) {
-      w.tag(2, WireType.LengthDelimited).fork();
-      w.tag(1, WireType.Bit32).float(v.number).tag(2, WireType.Varint).int32(v.unitId);
-      w.tag(3, WireType.Varint).int32(v.fractionDigits).join();
-    }
-    w.tag(3, WireType.LengthDelimited).string(channel.tag).join();
-  }
-  return w.finish();
+  return toBinary(
+    LiveDataSchema,
+    create(LiveDataSchema, {
+      version: '1',
+      state: create(DeviceStateSchema, { batteryVoltage: state.batteryVoltage, storage: state.storage }),
+      channels: state.channels.map((c) =>
+        create(ChannelSchema, {
+          number: c.number,
+          tag: c.tag,
+          values: c.values.map((v) => create(ValueSchema, v)),
+        }),
+      ),
+    }),
+  );
 }
 
 export function zeltaM22A1Profile(): Profile<DataAcquisitionState> {
