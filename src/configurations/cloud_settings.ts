@@ -1,0 +1,67 @@
+// Settings of the cloud that the build supplies (Vite env in the browser build,
+// process env in Node), all read through this module.
+//
+// PLACEHOLDER VALUES: the maker's hosts and client secrets are not known to this
+// project. The defaults below point at the local cloud stand-in on this machine;
+// a release build sets every ORVEX_* variable named here.
+
+/** The variables read, by setting. */
+export const cloudSettingVariables = {
+  appClientSecret: 'ORVEX_APP_CLIENT_SECRET',
+  loginClientSecret: 'ORVEX_LOGIN_CLIENT_SECRET',
+  onlineBaseUri: 'ORVEX_API_ONLINE',
+  devBaseUri: 'ORVEX_API_DEV',
+  testBaseUri: 'ORVEX_API_TEST',
+  standardsConfigUrl: 'ORVEX_STANDARDS_CONFIG_URL',
+  specificationConfigUrl: 'ORVEX_SPECIFICATION_CONFIG_URL',
+  supportEmail: 'ORVEX_SUPPORT_EMAIL',
+} as const;
+
+export interface CloudSettings {
+  /** The secret sent with "app_client_id" when the app asks for an app token (ten characters). */
+  readonly appClientSecret: string;
+  /** The secret sent with "app_common_login_client_id" in the sign-in body (23 characters). */
+  readonly loginClientSecret: string;
+  /** API base addresses (scheme, host and port, no path) of the three cloud environments. */
+  readonly onlineBaseUri: string;
+  readonly devBaseUri: string;
+  readonly testBaseUri: string;
+  /** The standards library's configuration file (an absolute address of a JSON file). */
+  readonly standardsConfigUrl: string;
+  /** The specification library's configuration file "config.json". */
+  readonly specificationConfigUrl: string;
+  /** The maker's support address that feedback is sent to. */
+  readonly supportEmail: string;
+}
+
+const defaults: CloudSettings = Object.freeze({
+  appClientSecret: '',
+  loginClientSecret: '',
+  onlineBaseUri: 'http://127.0.0.1:5001',
+  devBaseUri: 'http://127.0.0.1:5001',
+  testBaseUri: 'http://127.0.0.1:5001',
+  standardsConfigUrl: 'http://127.0.0.1:5001/files/standards/config.json',
+  specificationConfigUrl: 'http://127.0.0.1:5001/files/specification/config.json',
+  supportEmail: 'support@example.invalid',
+});
+
+let current: CloudSettings = defaults;
+
+export function cloudSettings(): CloudSettings {
+  return current;
+}
+
+/** The settings given by the build's variables; a variable that is unset or empty keeps the default. */
+export function cloudSettingsFromEnv(env: Readonly<Record<string, string | undefined>>): CloudSettings {
+  const out: Record<string, string> = { ...defaults };
+  for (const [field, variable] of Object.entries(cloudSettingVariables)) {
+    const value = env[variable];
+    if (value !== undefined && value !== '') out[field] = value;
+  }
+  return Object.freeze(out as unknown as CloudSettings);
+}
+
+/** Start-up installs the build's settings (tests install their own). */
+export function configureCloudSettings(settings: Partial<CloudSettings>): void {
+  current = Object.freeze({ ...current, ...settings });
+}
