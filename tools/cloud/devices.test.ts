@@ -337,6 +337,49 @@ describe('cloud instruments', () => {
     const shown = await ok<Record<string, unknown>>(cloud, outsider, 'GET', '/api/DeviceShare/Device', {
       query: 'code=SHARE-M18',
     });
+    // The short device record, whose reader requires these texts, then the three names.
+    expect(Object.keys(shown)).toEqual([
+      'id',
+      'productKey',
+      'name',
+      'sn',
+      'model',
+      'mainVersion',
+      'componentsVersion',
+      'properties',
+      'manufacturerName',
+      'linkType',
+      'bleMac',
+      'ipAddress',
+      'port',
+      'haveGps',
+      'topicVersion',
+      'manufactureTime',
+      'createdTime',
+      'createdUserId',
+      'lastUpdatedTime',
+      'lastUpdatedUserId',
+      'lastOnlineTime',
+      'tenantName',
+      'orgName',
+      'inviterName',
+    ]);
+    for (const key of [
+      'mainVersion',
+      'properties',
+      'manufacturerName',
+      'manufactureTime',
+      'createdUserId',
+      'lastOnlineTime',
+    ]) {
+      expect(typeof shown[key], key).toBe('string');
+    }
+    expect([shown.linkType, shown.haveGps, shown.manufactureTime, shown.port]).toEqual([
+      2,
+      false,
+      '2025-06-18T00:00:00.000Z',
+      8000,
+    ]);
     expect(shown).toMatchObject({
       id: 'd-furnace',
       sn: 'M18F0001',

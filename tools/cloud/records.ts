@@ -89,6 +89,7 @@ export interface DeviceRow {
   org_id: string | null;
   note: string | null;
   accuracy: string | null;
+  manufacture_time: string | null;
   connection_code: string | null;
   is_low_power: number;
   is_online: number;
@@ -312,6 +313,36 @@ export function deviceJson(d: DeviceRow, view: DeviceView): { [key: string]: Jso
     inviterName: view.inviterName,
     note: view.note,
     accuracy: d.accuracy,
+  };
+}
+
+/**
+ * The short device record of a share (21 keys). Its reader requires most members
+ * as texts, so unknown texts are sent as the empty text rather than null.
+ */
+export function device1Json(d: DeviceRow): { [key: string]: Json } {
+  return {
+    id: d.id,
+    productKey: d.product_key,
+    name: d.name,
+    sn: d.sn,
+    model: d.model,
+    mainVersion: d.main_version ?? '',
+    componentsVersion: d.components_version,
+    properties: d.properties ?? '',
+    manufacturerName: d.manufacturer_name ?? '',
+    linkType: d.link_type ?? 0,
+    bleMac: d.ble_mac,
+    ipAddress: d.ip_address,
+    port: d.port,
+    haveGps: d.have_gps !== 0,
+    topicVersion: d.topic_version,
+    manufactureTime: d.manufacture_time ?? isoUtc(d.created_ms),
+    createdTime: isoUtc(d.created_ms),
+    createdUserId: d.created_user_id ?? '',
+    lastUpdatedTime: isoUtc(d.updated_ms),
+    lastUpdatedUserId: d.updated_user_id ?? '',
+    lastOnlineTime: d.last_online_ms === null ? '' : isoUtc(d.last_online_ms),
   };
 }
 

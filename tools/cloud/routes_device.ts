@@ -18,7 +18,15 @@ import {
 import { Code } from './codes';
 import { CloudError, HttpFailure, objectBody, type Route, type UserCtx, userRoute } from './http';
 import { parseIsoMs } from './iso_time';
-import { type DeviceRow, deviceExtraJson, deviceJson, type Json, pageJson, simpleDeviceJson } from './records';
+import {
+  type DeviceRow,
+  device1Json,
+  deviceExtraJson,
+  deviceJson,
+  type Json,
+  pageJson,
+  simpleDeviceJson,
+} from './records';
 import { newId, randomDigits } from './store';
 
 const SERIAL_NUMBER = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
@@ -475,7 +483,7 @@ const shares: Route[] = [
         : '';
       const inviter = getUser(db, share.inviter_id);
       return {
-        ...recordOf(ctx, device),
+        ...device1Json(device),
         tenantName,
         orgName: org?.name ?? '',
         inviterName: inviter ? fullName(inviter.first_name, inviter.last_name) : '',

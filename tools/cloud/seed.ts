@@ -86,6 +86,7 @@ export interface SeedDevice {
   port?: number | null;
   topicVersion?: string | null;
   accuracy?: string | null;
+  manufactureTime?: string | null;
   note?: string | null;
   /** Department the instrument is bound to; unbound when absent. */
   orgId?: string | null;
@@ -312,6 +313,7 @@ export function demoSeed(): SeedData {
         mainVersion: '1.0.9',
         componentsVersion: '',
         properties: '-30~150℃',
+        manufactureTime: '2025-06-18T00:00:00.000Z',
         manufacturerName: 'Korvane',
         linkType: 2,
         ipAddress: '127.0.0.1',
@@ -616,9 +618,9 @@ function seedDevice(db: Db, d: SeedDevice, now: number): void {
   db.prepare(
     `INSERT INTO devices (id, sn, name, model, product_key, main_version, components_version, properties,
        manufacturer_name, link_type, ble_mac, ip_address, port, have_gps, topic_version, last_online_ms, lon, lat,
-       location_name, location_road, product_url, org_id, note, accuracy, connection_code, is_online, created_ms,
-       updated_ms)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?)`,
+       location_name, location_road, product_url, org_id, note, accuracy, manufacture_time, connection_code, is_online,
+       created_ms, updated_ms)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     d.id,
     d.sn,
@@ -643,6 +645,7 @@ function seedDevice(db: Db, d: SeedDevice, now: number): void {
     d.orgId ?? null,
     d.note ?? null,
     d.accuracy ?? null,
+    d.manufactureTime ?? null,
     d.connectionCode ?? null,
     d.isOnline ? 1 : 0,
     now,

@@ -131,6 +131,7 @@ CREATE TABLE devices (
   org_id TEXT REFERENCES organizations (id) ON DELETE SET NULL,
   note TEXT,
   accuracy TEXT,
+  manufacture_time TEXT,
   connection_code TEXT,
   is_low_power INTEGER NOT NULL DEFAULT 0,
   is_online INTEGER NOT NULL DEFAULT 0,
