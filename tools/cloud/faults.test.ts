@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type CloudHandle, startCloud } from './server';
 import { call, signInDemo } from './testing';
@@ -187,5 +190,25 @@ describe('requests the stand-in cannot take', () => {
     expect(r.json?.content).toEqual([
       { type: 1, id: 'o-field', name: 'Field Service', parentId: 'o-root', hasPermission: true, children: null },
     ]);
+  });
+});
+
+describe('state in a database file', () => {
+  it('keeps its records across a restart instead of seeding again', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orvex-cloud-'));
+    try {
+      const options = { port: 0, mqttPort: 0, mqttWsPort: 0, dbFile: join(dir, 'cloud.db') };
+      const first = await startCloud(options);
+      const auth = await signInDemo(first);
+      await call(first, 'PUT', '/api/User/Info', { authorization: auth, body: { id: 'u-demo', lastName: 'Kept' } });
+      await first.close();
+      const second = await startCloud(options);
+      expect(second.db.prepare("SELECT last_name FROM users WHERE id = 'u-demo'").get()).toEqual({ last_name: 'Kept' });
+      expect(second.db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 3 });
+      expect((await call(second, 'GET', '/api/User/CurrentUser', { authorization: auth })).status).toBe(200);
+      await second.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
