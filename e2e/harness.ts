@@ -1,6 +1,6 @@
 // The browser tests' small runner: each test gets a fresh page in the phone's
 // portrait viewport, opened on one entry of the UI kit's gallery.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 export const viewport = { width: 360, height: 800 } as const;
 
@@ -90,6 +90,34 @@ export class TestPage {
       .locator(selector)
       .first()
       .evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
+  }
+
+  /** A finger put down at (x, y0), moved in steps to (x, y1) and, unless told otherwise, lifted. */
+  async touchDrag(x: number, y0: number, y1: number, { release = true, steps = 10 } = {}): Promise<void> {
+    const cdp = await this.#session();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+    for (let i = 1; i <= steps; i++) {
+      const y = y0 + ((y1 - y0) * i) / steps;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    if (release) await this.touchEnd();
+  }
+
+  /** Moves the finger that is down to (x, y). */
+  async touchMove(x: number, y: number): Promise<void> {
+    const cdp = await this.#session();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+
+  async touchEnd(): Promise<void> {
+    const cdp = await this.#session();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  #cdp: CDPSession | undefined;
+  async #session(): Promise<CDPSession> {
+    this.#cdp ??= await this.page.context().newCDPSession(this.page);
+    return this.#cdp;
   }
 
   /** Taps the middle of a point outside any component (on the barrier). */

@@ -1,5 +1,6 @@
 import { dialogEntries } from './dialog_entries';
 import type { GalleryEntry } from './gallery_entry';
+import { pageStateEntries } from './page_state_entries';
 
 /** Every kit component the gallery shows, each on its own page. */
-export const entries: readonly GalleryEntry[] = [...dialogEntries];
+export const entries: readonly GalleryEntry[] = [...dialogEntries, ...pageStateEntries];
