@@ -1,5 +1,5 @@
 import { Observable, type Subscriber } from 'rxjs';
-import { ByteBuffer } from './byte_buffer';
+import { ByteBuffer, sharedCopyPool } from './byte_buffer';
 
 const NUL = 0x00;
 const LF = 0x0a;
@@ -12,6 +12,7 @@ const CR = 0x0d;
  */
 export class ScpiSink {
   private readonly buffer = new ByteBuffer();
+  private readonly pool = sharedCopyPool;
 
   constructor(private readonly output: Subscriber<Uint8Array>) {}
 
@@ -54,7 +55,7 @@ export class ScpiSink {
     for (let i = 0; i < bytes.length; i++) {
       const b = bytes[i];
       if (b === LF || b === CR || b === NUL) {
-        if (i > start) this.output.next(bytes.slice(start, i));
+        if (i > start) this.output.next(this.pool.copy(bytes, start, i));
         start = i + 1;
       }
     }

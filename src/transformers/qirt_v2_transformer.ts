@@ -1,5 +1,5 @@
 import { Observable, type Subscriber } from 'rxjs';
-import { ByteBuffer } from './byte_buffer';
+import { ByteBuffer, sharedCopyPool } from './byte_buffer';
 import { Crc16CcittFalse } from './crc16_ccitt_false';
 
 const START_1 = 0xcc;
@@ -42,6 +42,7 @@ export class QirtV2Message {
  */
 export class QirtV2Sink {
   private readonly buffer = new ByteBuffer();
+  private readonly pool = sharedCopyPool;
   private readonly crc = new Crc16CcittFalse();
   /** Every position before this one has been looked at. */
   private scanned = 0;
@@ -129,7 +130,7 @@ export class QirtV2Sink {
   }
 
   private emit(bytes: Uint8Array, start: number, end: number): void {
-    const frame = bytes.slice(start + 2, end - 2);
+    const frame = this.pool.copy(bytes, start + 2, end - 2);
     this.onFrame?.(frame.length);
     this.output.next(frame);
   }
