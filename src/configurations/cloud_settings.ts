@@ -15,6 +15,11 @@ export const cloudSettingVariables = {
   standardsConfigUrl: 'ORVEX_STANDARDS_CONFIG_URL',
   specificationConfigUrl: 'ORVEX_SPECIFICATION_CONFIG_URL',
   supportEmail: 'ORVEX_SUPPORT_EMAIL',
+  mqttOnlineHost: 'ORVEX_MQTT_ONLINE_HOST',
+  mqttDevHost: 'ORVEX_MQTT_DEV_HOST',
+  mqttTestHost: 'ORVEX_MQTT_TEST_HOST',
+  mqttUsername: 'ORVEX_MQTT_USERNAME',
+  mqttPassword: 'ORVEX_MQTT_PASSWORD',
 } as const;
 
 export interface CloudSettings {
@@ -32,6 +37,13 @@ export interface CloudSettings {
   readonly specificationConfigUrl: string;
   /** The maker's support address that feedback is sent to. */
   readonly supportEmail: string;
+  /** Host names of the MQTT brokers of the three cloud environments (no scheme, no port). */
+  readonly mqttOnlineHost: string;
+  readonly mqttDevHost: string;
+  readonly mqttTestHost: string;
+  /** The user name and password every broker asks of the app (the same for the three brokers). */
+  readonly mqttUsername: string;
+  readonly mqttPassword: string;
 }
 
 const defaults: CloudSettings = Object.freeze({
@@ -43,6 +55,11 @@ const defaults: CloudSettings = Object.freeze({
   standardsConfigUrl: 'http://127.0.0.1:5001/files/standards/config.json',
   specificationConfigUrl: 'http://127.0.0.1:5001/files/specification/config.json',
   supportEmail: 'support@example.invalid',
+  mqttOnlineHost: '127.0.0.1',
+  mqttDevHost: '127.0.0.1',
+  mqttTestHost: '127.0.0.1',
+  mqttUsername: 'app_mqtt_user',
+  mqttPassword: '',
 });
 
 let current: CloudSettings = defaults;

@@ -1,0 +1,258 @@
+// The MQTT client over mqtt.js, shared by the Node adapter (TCP address) and the
+// browser adapter (websocket address). mqtt.js reconnects and resubscribes on
+// its own terms; here every attempt is a fresh mqtt.js connection without its
+// own reconnection, so that a first connect makes exactly one attempt and a lost
+// connection is re-established, and its subscriptions asked for again, by this
+// class in the order the callbacks promise.
+import mqtt, { type IClientOptions, type MqttClient as JsClient } from 'mqtt';
+import { Subject } from 'rxjs';
+import {
+  type MqttClient,
+  type MqttClientCallbacks,
+  type MqttClientSettings,
+  MqttConnectionStatus,
+  type MqttQos,
+  type MqttReceivedMessage,
+  MqttSubscriptionStatus,
+} from '../ports/mqtt_client';
+
+export interface MqttJsTransport {
+  /** "mqtt://host:port" or "ws://host:port". */
+  readonly url: string;
+  /** How long to wait between two attempts to re-establish a lost connection. */
+  readonly reconnectPeriodMs?: number;
+  /** How long one attempt may take before it counts as failed. */
+  readonly connectTimeoutMs?: number;
+}
+
+interface Tracked {
+  qos: MqttQos;
+  status: MqttSubscriptionStatus;
+}
+
+const defaultReconnectPeriodMs = 1000;
+const defaultConnectTimeoutMs = 10_000;
+
+export class MqttJsClient implements MqttClient {
+  private readonly messages = new Subject<MqttReceivedMessage>();
+  private readonly subscriptions = new Map<string, Tracked>();
+  private js: JsClient | undefined;
+  private status = MqttConnectionStatus.disconnected;
+  private credentials: { username?: string; password?: string } = {};
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Increases on every `connect` and `disconnect`: late outcomes of older attempts are dropped. */
+  private generation = 0;
+
+  constructor(
+    private readonly settings: MqttClientSettings,
+    private readonly callbacks: MqttClientCallbacks,
+    private readonly transport: MqttJsTransport,
+  ) {}
+
+  get connectionStatus(): MqttConnectionStatus {
+    return this.status;
+  }
+
+  get updates() {
+    return this.messages.asObservable();
+  }
+
+  async connect(username?: string, password?: string): Promise<MqttConnectionStatus> {
+    if (this.status === MqttConnectionStatus.connected) return this.status;
+    this.stopReconnecting();
+    this.dropConnection();
+    const generation = ++this.generation;
+    this.credentials = { username, password };
+    this.status = MqttConnectionStatus.connecting;
+    try {
+      const js = await this.attempt();
+      if (generation !== this.generation) {
+        js.end(true);
+        return this.status;
+      }
+      this.adopt(js);
+      this.callbacks.onConnected?.();
+      return this.status;
+    } catch (error) {
+      if (generation === this.generation) this.status = MqttConnectionStatus.faulted;
+      throw error;
+    }
+  }
+
+  disconnect(): void {
+    this.generation++;
+    this.stopReconnecting();
+    const wasConnected = this.js !== undefined;
+    this.status = MqttConnectionStatus.disconnecting;
+    const js = this.js;
+    this.js = undefined;
+    this.subscriptions.clear();
+    if (js) {
+      js.removeAllListeners('close');
+      js.end(false);
+    }
+    this.status = MqttConnectionStatus.disconnected;
+    if (wasConnected) this.callbacks.onDisconnected?.();
+  }
+
+  subscribe(topic: string, qos: MqttQos): boolean {
+    if (this.status !== MqttConnectionStatus.connected || !this.js) return false;
+    this.subscriptions.set(topic, { qos, status: MqttSubscriptionStatus.pending });
+    this.sendSubscribe(this.js, topic, qos);
+    return true;
+  }
+
+  unsubscribe(topic: string): void {
+    this.subscriptions.delete(topic);
+    const js = this.js;
+    if (this.status !== MqttConnectionStatus.connected || !js) return;
+    js.unsubscribe(topic, (error) => {
+      if (!error) this.callbacks.onUnsubscribed?.(topic);
+    });
+  }
+
+  publish(topic: string, payload: Uint8Array, qos: MqttQos): Promise<void> {
+    const js = this.js;
+    if (this.status !== MqttConnectionStatus.connected || !js) {
+      return Promise.reject(new Error(`MQTT client is not connected: can not publish to ${topic}`));
+    }
+    return new Promise((resolve, reject) => {
+      // mqtt.js takes any byte view; a Node Buffer is a Uint8Array.
+      js.publish(topic, payload as Parameters<JsClient['publish']>[1], { qos, retain: false }, (error) =>
+        error ? reject(error) : resolve(),
+      );
+    });
+  }
+
+  subscriptionStatus(topic: string): MqttSubscriptionStatus {
+    return this.subscriptions.get(topic)?.status ?? MqttSubscriptionStatus.doesNotExist;
+  }
+
+  /** One connection attempt; resolves with the connected mqtt.js client. */
+  private attempt(): Promise<JsClient> {
+    const options: IClientOptions = {
+      clientId: this.settings.clientIdentifier,
+      keepalive: this.settings.keepAlivePeriodSeconds,
+      protocolVersion: 4,
+      clean: true,
+      reconnectPeriod: 0,
+      resubscribe: false,
+      queueQoSZero: false,
+      connectTimeout: this.transport.connectTimeoutMs ?? defaultConnectTimeoutMs,
+      ...(this.credentials.username !== undefined ? { username: this.credentials.username } : {}),
+      ...(this.credentials.password !== undefined ? { password: this.credentials.password } : {}),
+    };
+    return new Promise<JsClient>((resolve, reject) => {
+      const js = mqtt.connect(this.transport.url, options);
+      const done = () => {
+        js.off('connect', onConnect);
+        js.off('error', onError);
+        js.off('close', onClose);
+      };
+      const onConnect = () => {
+        done();
+        resolve(js);
+      };
+      const onError = (error: Error) => {
+        done();
+        js.end(true);
+        reject(error);
+      };
+      const onClose = () =>
+        onError(new Error(`MQTT connection to ${this.transport.url} closed before it was accepted`));
+      js.on('connect', onConnect);
+      js.on('error', onError);
+      js.on('close', onClose);
+    });
+  }
+
+  private adopt(js: JsClient): void {
+    this.js = js;
+    this.status = MqttConnectionStatus.connected;
+    js.on('message', (topic, payload) => {
+      if (this.js === js) this.messages.next({ topic, payload: new Uint8Array(payload) });
+    });
+    js.on('packetreceive', (packet) => {
+      if (packet.cmd === 'pingresp' && this.js === js) this.callbacks.onPong?.();
+    });
+    // Errors after the connection was accepted end in 'close', which is handled there.
+    js.on('error', () => undefined);
+    js.on('close', () => this.lost(js));
+  }
+
+  private lost(js: JsClient): void {
+    if (this.js !== js) return;
+    this.js = undefined;
+    js.end(true);
+    for (const s of this.subscriptions.values()) s.status = MqttSubscriptionStatus.pending;
+    if (!this.settings.autoReconnect) {
+      this.status = MqttConnectionStatus.disconnected;
+      this.subscriptions.clear();
+      this.callbacks.onDisconnected?.();
+      return;
+    }
+    this.status = MqttConnectionStatus.connecting;
+    this.callbacks.onAutoReconnect?.();
+    this.scheduleReconnect(this.generation);
+  }
+
+  private scheduleReconnect(generation: number): void {
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      void this.reconnect(generation);
+    }, this.transport.reconnectPeriodMs ?? defaultReconnectPeriodMs);
+  }
+
+  private async reconnect(generation: number): Promise<void> {
+    if (generation !== this.generation) return;
+    let js: JsClient;
+    try {
+      js = await this.attempt();
+    } catch {
+      if (generation === this.generation) this.scheduleReconnect(generation);
+      return;
+    }
+    if (generation !== this.generation) {
+      js.end(true);
+      return;
+    }
+    this.adopt(js);
+    this.callbacks.onConnected?.();
+    const again = [...this.subscriptions.entries()];
+    await Promise.all(again.map(([topic, s]) => this.sendSubscribe(js, topic, s.qos)));
+    if (this.js === js) this.callbacks.onAutoReconnected?.();
+  }
+
+  private sendSubscribe(js: JsClient, topic: string, qos: MqttQos): Promise<void> {
+    return new Promise((resolve) => {
+      js.subscribe(topic, { qos }, (error, granted) => {
+        const tracked = this.subscriptions.get(topic);
+        const refused = error !== null || !granted || granted.some((g) => g.qos === 128);
+        if (tracked && this.js === js) {
+          if (refused) {
+            this.subscriptions.delete(topic);
+            this.callbacks.onSubscribeFail?.(topic);
+          } else {
+            tracked.status = MqttSubscriptionStatus.active;
+            this.callbacks.onSubscribed?.(topic);
+          }
+        }
+        resolve();
+      });
+    });
+  }
+
+  private stopReconnecting(): void {
+    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+  }
+
+  private dropConnection(): void {
+    const js = this.js;
+    this.js = undefined;
+    if (js) {
+      js.removeAllListeners('close');
+      js.end(true);
+    }
+  }
+}

@@ -1,0 +1,171 @@
+import { filter, map, type Observable } from 'rxjs';
+import { CommunicationState } from '../communications/communication_state';
+import { type MqttConfiguration, testMqtt } from '../configurations/mqtt_configuration';
+import {
+  MQTT_CLIENT_FACTORY,
+  type MqttClient,
+  type MqttClientFactory,
+  MqttConnectionStatus,
+  MqttQos,
+  type MqttSubscriptionStatus,
+  mqttTopicMatches,
+} from '../platform/ports/mqtt_client';
+import { ports } from '../platform/ports/ports';
+import { buildRandomString } from '../util/crypto_util';
+import { StateError } from '../util/errors';
+import { LoggerProvider } from '../util/logger';
+import { ObservableValue, type ReadonlyObservableValue } from '../util/observable_value';
+import { cancelTimer, startTimer, type TimerHandle } from '../util/timers';
+
+export const mqttKeepAlivePeriodSeconds = 60;
+export const mqttConnectRetryMilliseconds = 10_000;
+
+let processClientIdentifier: string | undefined;
+
+/** "app_" and 16 random letters and digits, drawn once per process. */
+export function mqttClientIdentifier(): string {
+  processClientIdentifier ??= `app_${buildRandomString()}`;
+  return processClientIdentifier;
+}
+
+/** The broker refused a subscription, or the client is not connected. */
+export class MqttSubscribeError extends StateError {}
+
+/**
+ * The app's one connection to the cloud MQTT broker: connects with the broker
+ * setting's user name and password, retries a failed connect every 10 s, lets
+ * the client re-establish a lost connection, and offers subscribe, unsubscribe
+ * and publish. An unsubscribe asked while not connected is carried out once
+ * the lost connection is back.
+ */
+export class MqttService extends LoggerProvider(Object) {
+  static readonly loggerName = 'MqttService';
+
+  readonly client: MqttClient;
+  private readonly stateValue = new ObservableValue(CommunicationState.disconnected);
+  readonly defaultQos = MqttQos.atLeastOnce;
+  private pendingUnsubscribes: string[] = [];
+  private retryTimer: TimerHandle | undefined;
+
+  constructor(
+    readonly configuration: MqttConfiguration = testMqtt(),
+    factory: MqttClientFactory = ports.get(MQTT_CLIENT_FACTORY),
+  ) {
+    super();
+    this.client = factory.create(
+      {
+        configuration,
+        clientIdentifier: mqttClientIdentifier(),
+        keepAlivePeriodSeconds: mqttKeepAlivePeriodSeconds,
+        autoReconnect: true,
+      },
+      {
+        onConnected: () => {
+          this.stateValue.value = CommunicationState.connected;
+        },
+        onDisconnected: () => {
+          this.stateValue.value = CommunicationState.disconnected;
+        },
+        onAutoReconnect: () => {
+          this.stateValue.value = CommunicationState.connecting;
+        },
+        onAutoReconnected: () => this.autoReconnected(),
+      },
+    );
+  }
+
+  get state(): ReadonlyObservableValue<CommunicationState> {
+    return this.stateValue;
+  }
+
+  get clientIdentifier(): string {
+    return mqttClientIdentifier();
+  }
+
+  /** Topics whose unsubscription waits for the connection (in the order asked). */
+  get pendingUnsubscribeTopics(): readonly string[] {
+    return this.pendingUnsubscribes;
+  }
+
+  /**
+   * One attempt to connect; a failed attempt is only logged and another one
+   * follows 10 s later, and so on until one succeeds or `disconnect` is called.
+   */
+  async connect(): Promise<void> {
+    cancelTimer(this.retryTimer);
+    this.retryTimer = undefined;
+    this.stateValue.value = CommunicationState.connecting;
+    let status: MqttConnectionStatus;
+    try {
+      status = await this.client.connect(this.configuration.username, this.configuration.password);
+    } catch (error) {
+      this.logger.warning(`MQTT connect to ${this.configuration.tcp.host} failed`, error);
+      status = MqttConnectionStatus.faulted;
+    }
+    if (status === MqttConnectionStatus.connected) return;
+    if (this.stateValue.value === CommunicationState.connecting) {
+      this.stateValue.value = CommunicationState.disconnected;
+    }
+    this.retryTimer = startTimer(mqttConnectRetryMilliseconds, () => {
+      this.retryTimer = undefined;
+      void this.connect();
+    });
+  }
+
+  /** Drops the pending unsubscriptions and any retry, ends the connection. */
+  disconnect(): void {
+    this.pendingUnsubscribes = [];
+    cancelTimer(this.retryTimer);
+    this.retryTimer = undefined;
+    this.client.disconnect();
+    this.stateValue.value = CommunicationState.disconnected;
+  }
+
+  isConnected(): boolean {
+    return this.client.connectionStatus === MqttConnectionStatus.connected;
+  }
+
+  /**
+   * Subscribes the topic (a filter: wildcards work) and gives the payload of
+   * every message on it. Fails at once when the client does not take the
+   * subscription (for example while not connected). Subscribing a topic
+   * cancels an unsubscription of it that still waits for the connection.
+   */
+  subscribe(topic: string, options: { qos?: MqttQos } = {}): Observable<Uint8Array> {
+    if (!this.client.subscribe(topic, options.qos ?? this.defaultQos)) {
+      throw new MqttSubscribeError(`MQTT subscribe ${topic} failed: the client is not connected`);
+    }
+    this.pendingUnsubscribes = this.pendingUnsubscribes.filter((t) => t !== topic);
+    return this.client.updates.pipe(
+      filter((message) => mqttTopicMatches(topic, message.topic)),
+      map((message) => message.payload),
+    );
+  }
+
+  /** Unsubscribes at once when connected; otherwise once the connection is back. */
+  unsubscribe(topic: string): void {
+    if (this.stateValue.value === CommunicationState.connected) {
+      this.client.unsubscribe(topic);
+    } else if (!this.pendingUnsubscribes.includes(topic)) {
+      this.pendingUnsubscribes.push(topic);
+    }
+  }
+
+  /** Publishes the bytes on the topic (never retained); fails as the client fails. */
+  notify(topic: string, bytes: Uint8Array, options: { qos?: MqttQos } = {}): Promise<void> {
+    return this.client.publish(topic, bytes, options.qos ?? this.defaultQos);
+  }
+
+  getTopicSubscriptionStatus(topic: string): MqttSubscriptionStatus {
+    return this.client.subscriptionStatus(topic);
+  }
+
+  private autoReconnected(): void {
+    // Carried out once: kept after that, the list would drop subscriptions
+    // made later for the same topics at every further reconnection.
+    const topics = this.pendingUnsubscribes;
+    this.pendingUnsubscribes = [];
+    this.stateValue.value = CommunicationState.connected;
+    for (const topic of topics) this.unsubscribe(topic);
+  }
+}
