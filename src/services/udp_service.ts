@@ -1,8 +1,14 @@
 import { CommunicationMode } from '../communications/communication_mode';
 import { TcpSettings } from '../communications/tcp/tcp_settings';
 import { DeviceInfo } from '../models/device_info';
+import { ports } from '../platform/ports/ports';
 import type { SocketSubscription } from '../platform/ports/tcp_socket';
-import type { UdpDatagram, UdpSocket, UdpSocketFactory } from '../platform/ports/udp_socket';
+import {
+  UDP_SOCKET_FACTORY,
+  type UdpDatagram,
+  type UdpSocket,
+  type UdpSocketFactory,
+} from '../platform/ports/udp_socket';
 import { BroadcastStream } from '../util/broadcast_stream';
 import { dartBase64Decode, encodeUtf8 } from '../util/dart';
 import { StateError } from '../util/errors';
@@ -50,8 +56,9 @@ export class UdpService {
   private analyzers = new Map<string, ScpiMessageAnalyzer>();
   private readonly found = new BroadcastStream<DeviceInfo>();
 
+  /** Without a socket factory, the datagram adapter installed in `ports` is used. */
   constructor(
-    private readonly sockets: UdpSocketFactory,
+    private readonly sockets?: UdpSocketFactory,
     settings: Partial<UdpServiceSettings> = {},
   ) {
     this.settings = { ...defaultUdpServiceSettings, ...settings };
@@ -77,7 +84,7 @@ export class UdpService {
     this.retry = undefined;
     let socket: UdpSocket;
     try {
-      socket = await this.sockets.bind({
+      socket = await (this.sockets ?? ports.get(UDP_SOCKET_FACTORY)).bind({
         address: this.settings.bindAddress,
         port: this.settings.localPort,
         reuseAddress: true,
