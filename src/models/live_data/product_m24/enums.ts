@@ -47,3 +47,43 @@ export const whichDocumentorStatusMeasurementStatus = (caseName: string | undefi
   oneofCase(DocumentorStatus_MeasurementStatus, caseName, DocumentorStatus_MeasurementStatus.notSet);
 export const whichDataLoggerStatusMeasurementStatus = (caseName: string | undefined) =>
   oneofCase(DataLoggerStatus_MeasurementStatus, caseName, DataLoggerStatus_MeasurementStatus.notSet);
+
+/** Which channel a status describes, app side; one member per member of the message's channel id. */
+export enum ChannelId {
+  channelIdEpMaM = 0,
+  channelIdEpMbM,
+  channelIdIpmM,
+  channelIdEmV,
+  channelIdEmMv,
+  channelIdEmMa,
+  channelIdEmHz,
+  channelIdEmPulse,
+  channelIdEmSw,
+  channelIdEsMal,
+  channelIdEsMah,
+  channelIdEsV,
+  channelIdEsHz,
+  channelIdEsPulse,
+  channelIdTmMTc,
+  channelIdTmMRtd,
+  channelIdTmSTc,
+  channelIdTmSRtd,
+  channelIdDpmM,
+  channelIdHartM,
+  channelIdDrtdCh1,
+  channelIdDrtdCh2,
+  channelIdAtmM,
+  channelIdEmpty,
+  channelIdMax,
+}
+
+export const channelIdText = enumTextOf<ChannelId>('ChannelId', ChannelId);
+
+export const ChannelIdFactory = {
+  /** Message numbers 0 to 22 give the members in order, 24 `channelIdEmpty`, 25 `channelIdMax` (23 is no member). */
+  fromProto(code: number): ChannelId {
+    if (code === 24) return ChannelId.channelIdEmpty;
+    if (code === 25) return ChannelId.channelIdMax;
+    return Number.isInteger(code) && code >= 0 && code <= 22 ? (code as ChannelId) : ChannelId.channelIdEpMaM;
+  },
+} as const;
