@@ -1,0 +1,82 @@
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryFileSystem } from '../fake/memory_file_system';
+import { baseName, checkPathSegment, type FileSystem, joinPath } from '../ports/file_system';
+import { NodeFileSystem } from './node_file_system';
+
+describe.each([
+  ['node', () => new NodeFileSystem()],
+  ['memory', () => new MemoryFileSystem()],
+])('%s file system', (_, make) => {
+  let fs: FileSystem;
+  let root: string;
+  beforeEach(async () => {
+    fs = make();
+    root = fs instanceof NodeFileSystem ? await mkdtemp(join(tmpdir(), 'orvex-fs-')) : '/root';
+  });
+  afterEach(async () => {
+    if (fs instanceof NodeFileSystem) await rm(root, { recursive: true, force: true });
+  });
+
+  it('writes whole files with their parent folders, replaces them, and lists a folder', async () => {
+    const file = joinPath(root, 'a', 'b', 'r.data');
+    await fs.writeBytes(file, Uint8Array.of(1, 2, 3));
+    await fs.writeBytes(file, Uint8Array.of(9));
+    expect(await fs.readBytes(file)).toEqual(Uint8Array.of(9));
+    await fs.writeBytes(joinPath(root, 'a', 'b', 'empty.data'), new Uint8Array());
+    await fs.mkdir(joinPath(root, 'a', 'b', 'sub'));
+    const entries = await fs.list(joinPath(root, 'a', 'b'));
+    expect(entries.map((e) => [e.name, e.isDirectory, e.size]).sort()).toEqual([
+      ['empty.data', false, 0],
+      ['r.data', false, 1],
+      ['sub', true, 0],
+    ]);
+    expect(entries.find((e) => e.name === 'r.data')?.path).toBe(file);
+    if (fs instanceof NodeFileSystem)
+      expect((await readdir(join(root, 'a', 'b'))).some((n) => n.endsWith('.partial'))).toBe(false);
+  });
+
+  it('reports missing paths without failing, except when reading', async () => {
+    const missing = joinPath(root, 'nothing');
+    expect(await fs.exists(missing)).toBe(false);
+    expect(await fs.stat(missing)).toBeUndefined();
+    expect(await fs.list(missing)).toEqual([]);
+    expect(await fs.delete(missing)).toBe(false);
+    await expect(fs.readBytes(missing)).rejects.toThrow();
+  });
+
+  it('deletes a folder with everything in it and leaves its neighbours', async () => {
+    await fs.writeBytes(joinPath(root, 'r1', 'r1.info'), Uint8Array.of(1));
+    await fs.writeBytes(joinPath(root, 'r1', 'deep', 'x'), Uint8Array.of(1));
+    await fs.writeBytes(joinPath(root, 'r10', 'r10.info'), Uint8Array.of(1));
+    expect(await fs.delete(joinPath(root, 'r1'))).toBe(true);
+    expect(await fs.exists(joinPath(root, 'r1', 'deep', 'x'))).toBe(false);
+    expect(await fs.exists(joinPath(root, 'r1'))).toBe(false);
+    expect(await fs.readBytes(joinPath(root, 'r10', 'r10.info'))).toEqual(Uint8Array.of(1));
+  });
+
+  it('gives a later write a later or equal modification time', async () => {
+    await fs.writeBytes(joinPath(root, 'x'), Uint8Array.of(1));
+    await fs.writeBytes(joinPath(root, 'y'), Uint8Array.of(1));
+    const [x, y] = [await fs.stat(joinPath(root, 'x')), await fs.stat(joinPath(root, 'y'))];
+    expect(y!.modifiedMs).toBeGreaterThanOrEqual(x!.modifiedMs);
+  });
+});
+
+describe('paths', () => {
+  it('joins parts, skipping empty ones', () => {
+    expect(joinPath('/r/', '', 'c1', '/data', 'g.info')).toBe('/r/c1/data/g.info');
+    expect(joinPath('', 'data')).toBe('data');
+    expect(baseName('/a/b/c.data')).toBe('c.data');
+  });
+
+  it.each(['', '.', '..', 'a/b', '..\\x', 'a\\b', 'x..y', 'nul\0'])('rejects %j as a file name', (name) => {
+    expect(() => checkPathSegment(name)).toThrow('Not a valid file name');
+  });
+
+  it('accepts an ordinary guid', () => {
+    expect(checkPathSegment('0f8fad5b-d9cb-469f-a165-70867728950e')).toBe('0f8fad5b-d9cb-469f-a165-70867728950e');
+  });
+});

@@ -1,0 +1,73 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import type { DirectoryEntry, FileStat, FileSystem } from '../ports/file_system';
+
+const isMissing = (e: unknown): boolean => (e as NodeJS.ErrnoException).code === 'ENOENT';
+
+/**
+ * The file system of the machine, for tests, tools and the desktop build.
+ * Whole-file writes go through a temporary file beside the target and a rename,
+ * so a crash leaves the old content or the new one.
+ */
+export class NodeFileSystem implements FileSystem {
+  async readBytes(path: string): Promise<Uint8Array> {
+    const buffer = await readFile(path);
+    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await mkdir(dirname(path), { recursive: true });
+    // The temporary name ends in neither ".data" nor ".info", so listings never take it for a record file.
+    const temporary = `${path}.${randomBytes(6).toString('hex')}.partial`;
+    try {
+      await writeFile(temporary, bytes);
+      await rename(temporary, path);
+    } catch (e) {
+      await rm(temporary, { force: true });
+      throw e;
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.stat(path)) !== undefined;
+  }
+
+  async stat(path: string): Promise<FileStat | undefined> {
+    try {
+      const s = await stat(path);
+      return { isDirectory: s.isDirectory(), size: s.isDirectory() ? 0 : s.size, modifiedMs: s.mtimeMs };
+    } catch (e) {
+      if (isMissing(e)) return undefined;
+      throw e;
+    }
+  }
+
+  async list(directory: string): Promise<DirectoryEntry[]> {
+    let names: string[];
+    try {
+      names = await readdir(directory);
+    } catch (e) {
+      if (isMissing(e)) return [];
+      throw e;
+    }
+    const entries: DirectoryEntry[] = [];
+    for (const name of names) {
+      const path = join(directory, name);
+      const s = await this.stat(path);
+      // An entry removed between the listing and its stat is simply not there any more.
+      if (s) entries.push({ ...s, name, path });
+    }
+    return entries;
+  }
+
+  async mkdir(path: string): Promise<void> {
+    await mkdir(path, { recursive: true });
+  }
+
+  async delete(path: string): Promise<boolean> {
+    if (!(await this.exists(path))) return false;
+    await rm(path, { recursive: true, force: true });
+    return true;
+  }
+}
