@@ -1,0 +1,396 @@
+/**
+ * The header of a data-logger record and its channels, as the app holds them,
+ * with the index rows of data-logger records and calibration tasks.
+ */
+import { clearField, create, fromBinary } from '@bufbuild/protobuf';
+import { type TaskDataFormat, TaskInfo } from '../../application/task_info';
+import type { DeviceType } from '../../device_type';
+import { BclDateTime } from '../../live_data/bcl_date_time';
+import {
+  type DataFileStorageType,
+  type LogTimeStrategy,
+  type PhysicalQuantityRange,
+  PhysicalQuantityRangeSchema,
+  UnitSchema,
+} from '../../proto/qpx/application/common_pb.js';
+import { type DataLogInfo, DataLogInfoSchema } from '../../proto/qpx/application/data_log_info_pb.js';
+import { type ChannelInfo, ChannelInfoSchema } from '../../proto/qpx/application/data_log_pb.js';
+import { TaskType } from '../../proto/qpx_calculator/common_pb.js';
+import type { TaskInstrumentInfo } from '../../proto/qpx_calculator/instrument_feature_pb.js';
+import { QPXUnit } from '../../qpx_unit';
+import { checkInt32, checkUint32, dropUnknown, equalLists, Origins, unknownVarint } from './carry';
+import {
+  DLogChannelTypeFactory,
+  QPXChannelType,
+  QPXChannelValueType,
+  QPXDataFileStorageType,
+  QPXLogTimeStrategy,
+  type QPXPressureType,
+  QPXPressureTypeFactory,
+  QPXPressureTypeTransFormer,
+} from './qpx_enums';
+import type { QPXSphygmomanometerTestInfo } from './sphygmomanometer_test_info';
+
+export class QPXPhysicalQuantityRange {
+  constructor(
+    readonly lrv: number,
+    readonly urv: number,
+    readonly unitId: number,
+  ) {}
+
+  static empty(): QPXPhysicalQuantityRange {
+    return new QPXPhysicalQuantityRange(0, 0, 0);
+  }
+
+  /** From the record schema's message; an absent message is the empty range. */
+  static fromProto(message: PhysicalQuantityRange | undefined): QPXPhysicalQuantityRange {
+    return message
+      ? new QPXPhysicalQuantityRange(message.Lrv, message.Urv, message.UnitId)
+      : QPXPhysicalQuantityRange.empty();
+  }
+
+  isEmpty(): boolean {
+    return this.lrv === 0 && this.urv === 0 && this.unitId === 0;
+  }
+
+  toProto(): PhysicalQuantityRange {
+    return create(PhysicalQuantityRangeSchema, {
+      Lrv: this.lrv,
+      Urv: this.urv,
+      UnitId: checkInt32('UnitId', this.unitId),
+    });
+  }
+
+  equals(other: QPXPhysicalQuantityRange | undefined): boolean {
+    return (
+      other !== undefined &&
+      Object.is(other.lrv, this.lrv) &&
+      Object.is(other.urv, this.urv) &&
+      other.unitId === this.unitId
+    );
+  }
+}
+
+export const equalRange = (a: QPXPhysicalQuantityRange | undefined, b: QPXPhysicalQuantityRange | undefined): boolean =>
+  a === b || a?.equals(b) === true;
+export const equalUnit = (a: QPXUnit, b: QPXUnit): boolean => a.equals(b);
+export const equalTime = (a: BclDateTime, b: BclDateTime): boolean => a.equals(b);
+
+export interface QPXChannelInfoFields {
+  index?: number;
+  name?: string;
+  type?: QPXChannelType;
+  unit?: QPXUnit;
+  decimals?: number;
+  isSource?: boolean;
+  range?: QPXPhysicalQuantityRange;
+  chartColor?: number;
+  pressureType?: QPXPressureType;
+}
+
+const channelOrigins = new Origins<ChannelInfo, QPXChannelInfo>();
+
+/** One channel of a record. */
+export class QPXChannelInfo {
+  readonly index: number;
+  readonly name: string;
+  readonly type: QPXChannelType;
+  readonly unit: QPXUnit;
+  readonly decimals: number;
+  readonly isSource: boolean;
+  readonly range: QPXPhysicalQuantityRange | undefined;
+  readonly chartColor: number;
+  readonly pressureType: QPXPressureType | undefined;
+
+  constructor(f: QPXChannelInfoFields = {}) {
+    this.index = f.index ?? 0;
+    this.name = f.name ?? '';
+    this.type = f.type ?? QPXChannelType.unknown;
+    this.unit = f.unit ?? QPXUnit.empty;
+    this.decimals = f.decimals ?? 0;
+    this.isSource = f.isSource ?? false;
+    this.range = f.range;
+    this.chartColor = f.chartColor ?? 0;
+    this.pressureType = f.pressureType;
+  }
+
+  /** Range and pressure type are never none after reading: absent ones read as the empty range and gauge. */
+  static fromProto(message: ChannelInfo): QPXChannelInfo {
+    // A percent channel's number is not in the closed enumeration and so arrives as an unknown field.
+    const type =
+      unknownVarint(message, ChannelInfoSchema.field.Type.number) === QPXChannelType.percent
+        ? QPXChannelType.percent
+        : DLogChannelTypeFactory.fromProto(message.Type);
+    const channel = new QPXChannelInfo({
+      index: message.Index,
+      name: message.Name,
+      type,
+      unit: QPXUnit.fromProto(message.Unit ?? create(UnitSchema)),
+      decimals: message.Decimals,
+      isSource: message.IsSource,
+      range: QPXPhysicalQuantityRange.fromProto(message.Range),
+      chartColor: message.ChartColor,
+      pressureType: QPXPressureTypeFactory.fromProto(message.PressureType),
+    });
+    return channelOrigins.read(channel, message);
+  }
+
+  /**
+   * The channel message. A channel without range or pressure type leaves those
+   * fields unset; a sealed-gauge pressure type fails with "sealedGage is not supported".
+   */
+  toProto(): ChannelInfo {
+    const pressureType =
+      this.pressureType === undefined ? undefined : QPXPressureTypeTransFormer.toProto(this.pressureType);
+    const [m, changed] = channelOrigins.start(ChannelInfoSchema, this);
+    if (changed('index')) m.Index = checkInt32('Index', this.index);
+    if (changed('name')) m.Name = this.name;
+    // A percent type read back sits among the unknown fields; it is written in its own place again.
+    if (changed('type') || this.type === QPXChannelType.percent) {
+      dropUnknown(m, ChannelInfoSchema.field.Type.number);
+      m.Type = DLogChannelTypeFactory.toProto(this.type);
+    }
+    if (changed('unit', equalUnit)) m.Unit = this.unit.toProto();
+    if (changed('decimals')) m.Decimals = checkInt32('Decimals', this.decimals);
+    if (changed('isSource')) m.IsSource = this.isSource;
+    if (changed('range', equalRange)) {
+      if (this.range) m.Range = this.range.toProto();
+      else clearField(m, ChannelInfoSchema.field.Range);
+    }
+    if (changed('chartColor')) m.ChartColor = checkInt32('ChartColor', this.chartColor);
+    if (changed('pressureType')) {
+      dropUnknown(m, ChannelInfoSchema.field.PressureType.number);
+      if (pressureType === undefined) clearField(m, ChannelInfoSchema.field.PressureType);
+      else m.PressureType = pressureType;
+    }
+    return m;
+  }
+
+  /** A copy in which every given value replaces the old one. */
+  copyWith(changes: {
+    name?: string;
+    pressureType?: QPXPressureType;
+    range?: QPXPhysicalQuantityRange;
+    unit?: QPXUnit;
+  }): QPXChannelInfo {
+    const copy = new QPXChannelInfo({
+      ...this,
+      name: changes.name ?? this.name,
+      pressureType: changes.pressureType ?? this.pressureType,
+      range: changes.range ?? this.range,
+      unit: changes.unit ?? this.unit,
+    });
+    return channelOrigins.copy(copy, this);
+  }
+}
+
+/** Lists of the same channel objects: a list replaced by equal-looking new channels counts as changed. */
+export const equalChannels = equalLists<QPXChannelInfo>((a, b) => a === b);
+
+export interface QPXDataRecordInfoFields {
+  id?: string;
+  name?: string;
+  startTime?: BclDateTime;
+  testTimeSeconds?: number;
+  valueType?: QPXChannelValueType;
+  channelInfos?: readonly QPXChannelInfo[];
+  storageType?: QPXDataFileStorageType;
+  timeStrategy?: QPXLogTimeStrategy;
+  operator?: string;
+  note?: string;
+  intervalMilliseconds?: number;
+  samples?: number;
+  actualSamples?: number;
+  syncDataIndex?: number;
+}
+
+const recordOrigins = new Origins<DataLogInfo, QPXDataRecordInfo>();
+
+/** The header of a data-logger record (the `<id>.info` file). */
+export class QPXDataRecordInfo {
+  readonly id: string;
+  readonly name: string;
+  readonly startTime: BclDateTime;
+  readonly testTimeSeconds: number;
+  readonly valueType: QPXChannelValueType;
+  readonly channelInfos: readonly QPXChannelInfo[];
+  readonly storageType: QPXDataFileStorageType;
+  readonly timeStrategy: QPXLogTimeStrategy;
+  readonly operator: string;
+  readonly note: string;
+  readonly intervalMilliseconds: number;
+  readonly samples: number;
+  readonly actualSamples: number;
+  readonly syncDataIndex: number;
+
+  constructor(f: QPXDataRecordInfoFields = {}) {
+    this.id = f.id ?? '';
+    this.name = f.name ?? '';
+    this.startTime = f.startTime ?? BclDateTime.fromQpxProto(undefined);
+    this.testTimeSeconds = f.testTimeSeconds ?? 0;
+    this.valueType = f.valueType ?? QPXChannelValueType.floatBytes;
+    this.channelInfos = f.channelInfos ?? [];
+    this.storageType = f.storageType ?? QPXDataFileStorageType.protobuf;
+    this.timeStrategy = f.timeStrategy ?? QPXLogTimeStrategy.unspecified;
+    this.operator = f.operator ?? '';
+    this.note = f.note ?? '';
+    this.intervalMilliseconds = f.intervalMilliseconds ?? 0;
+    this.samples = f.samples ?? 0;
+    this.actualSamples = f.actualSamples ?? 0;
+    this.syncDataIndex = f.syncDataIndex ?? 0;
+  }
+
+  /** Fails with the runtime's decoding error on bytes that are not a `DataLogInfo`. */
+  static fromBuffer(bytes: Uint8Array): QPXDataRecordInfo {
+    return QPXDataRecordInfo.fromProto(fromBinary(DataLogInfoSchema, bytes));
+  }
+
+  static fromProto(message: DataLogInfo): QPXDataRecordInfo {
+    const info = new QPXDataRecordInfo({
+      id: message.Id,
+      name: message.Name,
+      startTime: BclDateTime.fromQpxProto(message.StartTime),
+      testTimeSeconds: message.TestTimeSeconds,
+      valueType: message.ValueType as number as QPXChannelValueType,
+      channelInfos: message.Infos.map((c) => QPXChannelInfo.fromProto(c)),
+      storageType: message.StorageType as number as QPXDataFileStorageType,
+      timeStrategy: message.TimeStrategy as number as QPXLogTimeStrategy,
+      operator: message.Operator,
+      note: message.Note,
+      intervalMilliseconds: message.IntervalMilliseconds,
+      samples: message.Samples,
+      actualSamples: message.ActualSamples,
+      syncDataIndex: message.SyncDataIndex,
+    });
+    return recordOrigins.read(info, message);
+  }
+
+  /**
+   * The header message. `ValueType` and `InstrumentInfo` are not written: a new
+   * header leaves them unset, a header read from a file keeps them as read.
+   */
+  toProto(): DataLogInfo {
+    const [m, changed] = recordOrigins.start(DataLogInfoSchema, this);
+    if (changed('id')) m.Id = this.id;
+    if (changed('name')) m.Name = this.name;
+    if (changed('intervalMilliseconds')) m.IntervalMilliseconds = this.intervalMilliseconds;
+    if (changed('testTimeSeconds')) m.TestTimeSeconds = this.testTimeSeconds;
+    if (changed('startTime', equalTime)) m.StartTime = this.startTime.getQpxDateTime();
+    if (changed('samples')) m.Samples = checkInt32('Samples', this.samples);
+    if (changed('actualSamples')) m.ActualSamples = checkInt32('ActualSamples', this.actualSamples);
+    if (changed('channelInfos', equalChannels)) m.Infos = this.channelInfos.map((c) => c.toProto());
+    if (changed('timeStrategy')) {
+      dropUnknown(m, DataLogInfoSchema.field.TimeStrategy.number);
+      m.TimeStrategy = this.timeStrategy as number as LogTimeStrategy;
+    }
+    if (changed('storageType')) {
+      dropUnknown(m, DataLogInfoSchema.field.StorageType.number);
+      m.StorageType = this.storageType as number as DataFileStorageType;
+    }
+    if (changed('operator')) m.Operator = this.operator;
+    if (changed('syncDataIndex')) m.SyncDataIndex = checkUint32('SyncDataIndex', this.syncDataIndex);
+    if (changed('note')) m.Note = this.note;
+    return m;
+  }
+
+  /**
+   * A copy in which every given value replaces the old one. `samples` is
+   * accepted as well, for the header rewrite after a piece is downloaded.
+   */
+  copyWith(changes: {
+    channelInfos?: readonly QPXChannelInfo[];
+    actualSamples?: number;
+    intervalMilliseconds?: number;
+    testTimeSeconds?: number;
+    samples?: number;
+  }): QPXDataRecordInfo {
+    const copy = new QPXDataRecordInfo({
+      ...this,
+      channelInfos: changes.channelInfos ?? this.channelInfos,
+      actualSamples: changes.actualSamples ?? this.actualSamples,
+      intervalMilliseconds: changes.intervalMilliseconds ?? this.intervalMilliseconds,
+      testTimeSeconds: changes.testTimeSeconds ?? this.testTimeSeconds,
+      samples: changes.samples ?? this.samples,
+    });
+    return recordOrigins.copy(copy, this);
+  }
+}
+
+/** The index row of a data-logger record; `size` is the announced file length of its list entry. */
+export function createDataRecordTaskInfo(
+  serialNumber: string,
+  deviceType: DeviceType,
+  header: QPXDataRecordInfo,
+  size?: number,
+): TaskInfo {
+  const row = applicationRow(serialNumber, deviceType, header.id, header.name, header.startTime, TaskType.DATA_LOGGER);
+  row.totalLength = size ?? 0;
+  return row;
+}
+
+/** The index row of a sphygmomanometer test record. */
+export function createSphygmomanometerTaskInfo(
+  serialNumber: string,
+  deviceType: DeviceType,
+  header: QPXSphygmomanometerTestInfo,
+): TaskInfo {
+  return applicationRow(
+    serialNumber,
+    deviceType,
+    header.id,
+    header.name,
+    header.startTime,
+    TaskType.SPHYGMOMANOMETER_TEST,
+  );
+}
+
+/** A row of category application whose created time is the header's time in milliseconds since the epoch. */
+export function applicationRow(
+  serialNumber: string,
+  deviceType: DeviceType,
+  id: string,
+  name: string,
+  time: BclDateTime,
+  type: TaskType,
+): TaskInfo {
+  return TaskInfo.applicationWithDeviceType({
+    createdTime: time.millisecondsSinceEpoch,
+    deviceSn: serialNumber,
+    deviceType,
+    id,
+    name,
+    originalTaskId: id,
+    type,
+  });
+}
+
+/** The index row of a calibration task from its header. */
+export function createTaskInfo(args: {
+  dataCount: number;
+  serialNumber: string;
+  deviceType: DeviceType;
+  instrumentInfo: TaskInstrumentInfo;
+  parentGuid?: string;
+  profiles?: Uint8Array;
+  profilesFormat?: TaskDataFormat;
+  properties?: Uint8Array;
+  propertiesFormat?: TaskDataFormat;
+}): TaskInfo {
+  const info = args.instrumentInfo;
+  return TaskInfo.task({
+    createdTime: BclDateTime.fromQpxLibProto(info.CreatedTime).millisecondsSinceEpoch,
+    deviceSn: args.serialNumber,
+    deviceType: args.deviceType,
+    id: info.Id,
+    name: info.Name,
+    originalTaskId: info.Id,
+    type: info.TestType,
+    classification: info.Classification,
+    dataCount: args.dataCount,
+    parentGuid: args.parentGuid,
+    profiles: args.profiles,
+    profilesFormat: args.profilesFormat,
+    properties: args.properties,
+    propertiesFormat: args.propertiesFormat,
+  });
+}
