@@ -204,6 +204,11 @@ export class BclDateTime {
     });
   }
 
+  /** The same count, scale and kind. */
+  equals(other: BclDateTime | null | undefined): boolean {
+    return other != null && other.value === this.value && other.scale === this.scale && other.type === this.type;
+  }
+
   toString(): string {
     return `BclDateTime(${this.value}, ${timeSpanScaleText(this.scale)}, ${dateTimeTypeText(this.type)})`;
   }
