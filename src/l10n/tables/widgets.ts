@@ -55,6 +55,7 @@ export const widgetTexts = defineTexts(
     kitEnableCameraPermission: 'Please enable camera permissions in your phone settings',
     kitNoAlbumPermission: 'Unable to access album permission',
     kitEnableAlbumPermission: 'Please enable storage permissions in your phone settings',
+    kitUpperMustExceedLower: 'The upper limit value needs to be greater than the lower limit value',
   },
   {
     kitPleaseInputPassword: '请输入密码',
@@ -109,5 +110,6 @@ export const widgetTexts = defineTexts(
     kitEnableCameraPermission: '请在手机设置中开启相机权限',
     kitNoAlbumPermission: '无法访问相册',
     kitEnableAlbumPermission: '请在手机设置中开启存储权限',
+    kitUpperMustExceedLower: '上限值需要大于下限值',
   },
 );
