@@ -4,10 +4,12 @@
 // `copyWith`.
 
 import { fromBinary } from '@bufbuild/protobuf';
-import { CommunicationMode } from '../communications/communication_mode';
+import { CommunicationMode, communicationModeFromIndex } from '../communications/communication_mode';
 import { TcpSettings } from '../communications/tcp/tcp_settings';
 import { deviceCategoryToTypes, deviceKeyToTypes, deviceTypeToKeys } from '../configurations/device_configurations';
 import type { OfflineDeviceInfoDAO } from '../database/offline_device_info_dao';
+import { DeviceInfo2 } from '../serialization/json_device';
+import type { JsonMap } from '../serialization/json_reader';
 import type { DartDateTime } from '../util/dart_date_time';
 import { DeviceType } from './device_type';
 import { type DeviceInfo as DeviceInfoMessage, DeviceInfoSchema } from './proto/device_info/device_info_pb.js';
@@ -156,6 +158,47 @@ export class DeviceInfo implements DeviceInfoFields {
       inviterName: optionalText(map, 'inviterName') ?? '',
       note: optionalText(map, 'note') ?? '',
       accuracy: optionalText(map, 'accuracy'),
+    });
+  }
+
+  /**
+   * From a cloud device record (read as `DeviceInfo2`, so a missing id, name,
+   * serial number, model or product key fails); an unknown product key gives
+   * type `unknown`, an absent "linkType" mqtt, and TCP settings only when both
+   * "ipAddress" and "port" are there.
+   */
+  static fromMap(map: JsonMap): DeviceInfo {
+    return DeviceInfo.fromDeviceInfo2(DeviceInfo2.fromJson(map));
+  }
+
+  static fromDeviceInfo2(record: DeviceInfo2): DeviceInfo {
+    const f = record.f;
+    let mode = CommunicationMode.mqtt;
+    if (f.linkType !== undefined) {
+      const found = communicationModeFromIndex(f.linkType);
+      if (found === undefined) throw new RangeError(`Invalid value: Not in inclusive range 0..2: ${f.linkType}`);
+      mode = found;
+    }
+    return new DeviceInfo({
+      type: deviceKeyToTypes().get(f.productKey) ?? DeviceType.unknown,
+      id: f.id,
+      sn: f.sn,
+      model: f.model,
+      name: f.name,
+      mainVersion: f.mainVersion ?? '',
+      componentsVersion: f.componentsVersion ?? '',
+      manufacturerName: f.manufacturerName,
+      properties: f.properties ?? '',
+      macAddress: f.bleMac ?? '',
+      tcpSettings:
+        f.ipAddress !== undefined && f.port !== undefined ? new TcpSettings(f.ipAddress, f.port) : TcpSettings.empty,
+      mode,
+      topicVersion: f.topicVersion ?? '',
+      tenantName: f.tenantName ?? '',
+      orgName: f.orgName ?? '',
+      inviterName: f.inviterName ?? '',
+      note: f.note ?? '',
+      accuracy: f.accuracy,
     });
   }
 

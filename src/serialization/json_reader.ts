@@ -4,6 +4,7 @@
  * missing key or a null reads as the fallback when one is given, and fails
  * otherwise; a value of the wrong type always fails with a JsonTypeError.
  */
+import { DartDateTime } from '../util/dart_date_time';
 import { JsonReal } from './json_writer';
 
 export type JsonMap = { readonly [key: string]: unknown };
@@ -85,4 +86,44 @@ export function readIndex(map: JsonMap, key: string, count: number, fallback?: n
   const v = readInt(map, key, fallback);
   if (v < 0 || v >= count) throw new RangeError(`"${key}" is not an index of 0 to ${count - 1}: ${v}`);
   return v;
+}
+
+// Optional members: absent or null give undefined; a value of another type fails.
+
+export function readOptString(map: JsonMap, key: string): string | undefined {
+  return present(map, key) ? readString(map, key) : undefined;
+}
+
+export function readOptInt(map: JsonMap, key: string): number | undefined {
+  return present(map, key) ? readInt(map, key) : undefined;
+}
+
+export function readOptReal(map: JsonMap, key: string): number | undefined {
+  return present(map, key) ? readReal(map, key) : undefined;
+}
+
+export function readOptBool(map: JsonMap, key: string): boolean | undefined {
+  return present(map, key) ? readBool(map, key) : undefined;
+}
+
+export function readOptMap(map: JsonMap, key: string): JsonMap | undefined {
+  return present(map, key) ? readMap(map, key) : undefined;
+}
+
+export function readOptList(map: JsonMap, key: string): readonly unknown[] | undefined {
+  return present(map, key) ? readList(map, key) : undefined;
+}
+
+/** An ISO-8601 text read as a date-time (Dart's parsing); a text it cannot read fails with a FormatException. */
+export function readDateTime(map: JsonMap, key: string): DartDateTime {
+  return DartDateTime.parse(readString(map, key));
+}
+
+export function readOptDateTime(map: JsonMap, key: string): DartDateTime | undefined {
+  return present(map, key) ? readDateTime(map, key) : undefined;
+}
+
+/** Each element of a list read as a map by `read`, in order. */
+export function readMapList<T>(list: readonly unknown[], read: (map: JsonMap) => T, what = 'element'): T[] {
+  return list.map((item) => read(asJsonMap(item, what)));
 }

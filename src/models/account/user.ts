@@ -1,0 +1,49 @@
+import { JsonUser, type UserFieldsBase } from '../../serialization/json_account';
+import type { JsonMap } from '../../serialization/json_reader';
+import { Gender, genderFromIndex } from '../../util/shared_enums';
+import { displayName } from './display_name';
+
+export interface UserFields extends UserFieldsBase {
+  readonly gender: Gender;
+}
+
+/** The signed-in user, or a member of a company. Immutable. */
+export class User implements UserFields {
+  readonly id!: string;
+  readonly firstName!: string;
+  readonly email: string | undefined;
+  readonly mobile: string | undefined;
+  readonly alias: string | undefined;
+  readonly gender!: Gender;
+  readonly avatar: string | undefined;
+  readonly regionCode: string | undefined;
+  readonly zipCode: string | undefined;
+  readonly address: string | undefined;
+  readonly lastName: string | undefined;
+  readonly state: number | undefined;
+
+  constructor(f: UserFields) {
+    Object.assign(this, f);
+    Object.freeze(this);
+  }
+
+  static fromSerilization(json: JsonUser): User {
+    return new User({ ...json, gender: genderFromIndex(json.gender ?? Gender.unknown) });
+  }
+
+  static fromMap(map: JsonMap): User {
+    return User.fromSerilization(JsonUser.fromJson(map));
+  }
+
+  serializationJSON(): JsonUser {
+    return new JsonUser({ ...this, gender: this.gender });
+  }
+
+  copyWith(changes: { firstName: string; lastName: string | undefined }): User {
+    return new User({ ...this, firstName: changes.firstName, lastName: changes.lastName });
+  }
+
+  get fullName(): string {
+    return displayName(this.firstName, this.lastName) ?? '';
+  }
+}
