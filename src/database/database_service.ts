@@ -1,0 +1,242 @@
+// The typed record boxes: the signed-in user, the user's companies and current
+// departments, the devices added in offline mode and the parameter copier's devices.
+import { Organization } from '../models/account/organization';
+import { Tenant } from '../models/account/tenant';
+import { User } from '../models/account/user';
+import { AppMode } from '../models/app_settings';
+import { DeviceInfo } from '../models/device_info';
+import { BOX_STORAGE, type BoxStorage } from '../platform/ports/box_storage';
+import { ports } from '../platform/ports/ports';
+import { DartDateTime } from '../util/dart_date_time';
+import { debugPrint } from '../util/debug_print';
+import type { TypeAdapter } from './box/binary';
+import { type Box, BoxStore } from './box/box_store';
+import {
+  boxAdapters,
+  type DeviceInfoDAO,
+  DeviceInfoDAOAdapter,
+  OfflineDeviceInfoDAOAdapter,
+  type OrganizationDAO,
+  OrganizationDAOAdapter,
+  type TenantDAO,
+  TenantDAOAdapter,
+  type UserDAO,
+  UserDAOAdapter,
+} from './box_adapters';
+import type { OfflineDeviceInfoDAO } from './offline_device_info_dao';
+
+// Conversions between the account records and their stored forms.
+
+export function userDaoFromUser(u: User): UserDAO {
+  return { ...u };
+}
+
+export function userFromDao(d: UserDAO): User {
+  return new User({ ...d });
+}
+
+export function tenantDaoFromTenant(t: Tenant, ownerUserId: string): TenantDAO {
+  return { ...t, ownerUserId };
+}
+
+export function tenantFromDao(d: TenantDAO): Tenant {
+  const { ownerUserId: _, ...fields } = d;
+  return new Tenant(fields);
+}
+
+export function organizationDaoFromOrganization(o: Organization): OrganizationDAO {
+  return { ...o, children: o.children?.length ? o.children.map(organizationDaoFromOrganization) : undefined };
+}
+
+export function organizationFromDao(d: OrganizationDAO): Organization {
+  return new Organization({ ...d, children: d.children?.length ? d.children.map(organizationFromDao) : undefined });
+}
+
+export function offlineDeviceInfoDaoFromDeviceInfo(d: DeviceInfo): OfflineDeviceInfoDAO {
+  return {
+    sn: d.sn,
+    type: d.type,
+    model: d.model,
+    name: d.name,
+    mainVersion: d.mainVersion,
+    componentsVersion: d.componentsVersion,
+    manufacturerName: d.manufacturerName,
+    properties: d.properties,
+    macAddress: d.macAddress,
+    tcpSettings: d.tcpSettings,
+    mode: d.mode,
+    note: d.note,
+    lateActiveTime: d.lateActiveTime,
+    accuracy: d.accuracy,
+  };
+}
+
+/** The copier's record, saved at the current local time. */
+export function deviceInfoDaoFromDeviceInfo(d: DeviceInfo): DeviceInfoDAO {
+  return { ...offlineDeviceInfoDaoFromDeviceInfo(d), savedTime: DartDateTime.now() };
+}
+
+const BOX_NAMES = ['users', 'tenants', 'organizations', 'offlineDevices', 'quickConfigDevices'] as const;
+
+interface Boxes {
+  users: Box<UserDAO>;
+  tenants: Box<TenantDAO>;
+  organizations: Box<OrganizationDAO>;
+  offlineDevices: Box<OfflineDeviceInfoDAO>;
+  quickConfigDevices: Box<DeviceInfoDAO>;
+}
+
+const boxAdapterOf: Record<(typeof BOX_NAMES)[number], TypeAdapter<never>> = {
+  users: UserDAOAdapter as TypeAdapter<never>,
+  tenants: TenantDAOAdapter as TypeAdapter<never>,
+  organizations: OrganizationDAOAdapter as TypeAdapter<never>,
+  offlineDevices: OfflineDeviceInfoDAOAdapter as TypeAdapter<never>,
+  quickConfigDevices: DeviceInfoDAOAdapter as TypeAdapter<never>,
+};
+
+export class DatabaseService {
+  private store: BoxStore | undefined;
+  private opening: Promise<Boxes> | undefined;
+
+  /** The box files' storage; the registered adapter by default. */
+  constructor(private readonly storage?: BoxStorage) {}
+
+  /** Prepares the store and registers every adapter not yet registered (type ids 1, 2, 3, 4, 5, 8, 9, 10, 11). */
+  async initialize(): Promise<void> {
+    this.store ??= new BoxStore(this.storage ?? ports.get(BOX_STORAGE));
+    for (const adapter of boxAdapters) {
+      if (!this.store.isAdapterRegistered(adapter.typeId)) this.store.registerAdapter(adapter);
+    }
+  }
+
+  /** Opens the five boxes in order on the first call; later calls give the same boxes. */
+  openBoxIfNeed(): Promise<Boxes> {
+    this.opening ??= (async () => {
+      const store = this.store;
+      if (!store) throw new Error('DatabaseService.initialize has not run');
+      const boxes: Partial<Record<string, Box<never>>> = {};
+      for (const name of BOX_NAMES) boxes[name] = await store.openBox(name, boxAdapterOf[name]);
+      return boxes as unknown as Boxes;
+    })();
+    this.opening.catch(() => {
+      this.opening = undefined;
+    });
+    return this.opening;
+  }
+
+  async saveUser(user: User): Promise<void> {
+    const { users } = await this.openBoxIfNeed();
+    await users.put(user.id, userDaoFromUser(user));
+  }
+
+  async getUser(id: string): Promise<User | undefined> {
+    const { users } = await this.openBoxIfNeed();
+    const dao = users.get(id);
+    return dao && userFromDao(dao);
+  }
+
+  /**
+   * Replaces the owner's stored companies with the list; an empty list keeps them.
+   * Only the owner's own entries (key "owner_…" and stored for that owner) are removed.
+   */
+  async saveTenants(tenants: readonly Tenant[], owner: string): Promise<void> {
+    if (tenants.length === 0) return;
+    const { tenants: box } = await this.openBoxIfNeed();
+    const own = box.keys.filter((k) => k.startsWith(`${owner}_`) && ownerOf(box, k) === owner);
+    await box.deleteAll(own);
+    for (const t of tenants) await box.put(`${owner}_${t.id}`, tenantDaoFromTenant(t, owner));
+  }
+
+  async getTenants(owner: string): Promise<Tenant[]> {
+    const { tenants } = await this.openBoxIfNeed();
+    return tenants.values.filter((d) => d.ownerUserId === owner).map(tenantFromDao);
+  }
+
+  async getDefaultTenant(owner: string): Promise<Tenant | undefined> {
+    const { tenants } = await this.openBoxIfNeed();
+    const found = tenants.values.find((d) => d.ownerUserId === owner && d.isDefault);
+    return found && tenantFromDao(found);
+  }
+
+  async clearTenant(): Promise<void> {
+    const { tenants } = await this.openBoxIfNeed();
+    await tenants.clear();
+  }
+
+  async saveOrganization(organization: Organization, tenantId: string, userId: string): Promise<void> {
+    const { organizations } = await this.openBoxIfNeed();
+    await organizations.put(`${userId}_${tenantId}`, organizationDaoFromOrganization(organization));
+  }
+
+  async getOrganization(tenantId: string, userId: string): Promise<Organization | undefined> {
+    const { organizations } = await this.openBoxIfNeed();
+    const dao = organizations.get(`${userId}_${tenantId}`);
+    return dao && organizationFromDao(dao);
+  }
+
+  async clearOrganization(): Promise<void> {
+    const { organizations } = await this.openBoxIfNeed();
+    await organizations.clear();
+  }
+
+  /** Stores the device in offline mode only. */
+  async saveDeviceInfo(mode: AppMode, device: DeviceInfo): Promise<void> {
+    const { offlineDevices } = await this.openBoxIfNeed();
+    if (mode !== AppMode.offline) return;
+    await offlineDevices.put(device.sn, offlineDeviceInfoDaoFromDeviceInfo(device));
+  }
+
+  async getDevice(mode: AppMode, id: string): Promise<DeviceInfo | undefined> {
+    const { offlineDevices } = await this.openBoxIfNeed();
+    if (mode !== AppMode.offline) return undefined;
+    const dao = offlineDevices.get(id);
+    return dao && DeviceInfo.fromOfflineDao(dao);
+  }
+
+  /** In offline mode the offline devices, then (in either mode) the copier's devices; each in key order. */
+  async getDevices(mode: AppMode): Promise<DeviceInfo[]> {
+    const { offlineDevices, quickConfigDevices } = await this.openBoxIfNeed();
+    const out: DeviceInfo[] = [];
+    if (mode === AppMode.offline) out.push(...offlineDevices.values.map((d) => DeviceInfo.fromOfflineDao(d)));
+    out.push(...quickConfigDevices.values.map((d) => DeviceInfo.fromOfflineDao(d)));
+    return out;
+  }
+
+  async deleteDevice(_mode: AppMode, sn: string): Promise<void> {
+    const { offlineDevices } = await this.openBoxIfNeed();
+    await offlineDevices.delete(sn);
+  }
+
+  async getDeviceByMacAddress(mode: AppMode, macAddress: string): Promise<DeviceInfo | undefined> {
+    return findByMac(await this.getDevices(mode), macAddress);
+  }
+
+  async saveQuickConfigDeviceInfo(device: DeviceInfo): Promise<void> {
+    const { quickConfigDevices } = await this.openBoxIfNeed();
+    await quickConfigDevices.put(device.sn, deviceInfoDaoFromDeviceInfo(device));
+  }
+
+  async getQuickConfigDeviceByMacAddress(macAddress: string): Promise<DeviceInfo | undefined> {
+    const { quickConfigDevices } = await this.openBoxIfNeed();
+    return findByMac(
+      quickConfigDevices.values.map((d) => DeviceInfo.fromOfflineDao(d)),
+      macAddress,
+    );
+  }
+}
+
+/** The owner stored in the entry, or undefined when the entry cannot be read. */
+function ownerOf(box: Box<TenantDAO>, key: string): string | undefined {
+  try {
+    return box.get(key)?.ownerUserId;
+  } catch {
+    return undefined;
+  }
+}
+
+function findByMac(devices: readonly DeviceInfo[], macAddress: string): DeviceInfo | undefined {
+  const wanted = macAddress.toLowerCase();
+  const found = devices.find((d) => d.macAddress.toLowerCase() === wanted);
+  if (!found) debugPrint(`${macAddress} 未找到对应设备信息`);
+  return found;
+}
