@@ -3,9 +3,17 @@
  * row of the task index.
  */
 import { deviceTypeToKeys } from '../../configurations/device_configurations';
+import type { SqlRow, SqlValue } from '../../platform/ports/sql_database';
+import { asJsonMap, type JsonMap, readInt, readOptList, readString } from '../../serialization/json_reader';
+import { dartBase64Decode } from '../../util/dart_base64';
+import { DartDateTime } from '../../util/dart_date_time';
 import type { DeviceType } from '../device_type';
-import type { TaskType, TestTaskClassification } from '../proto/qpx_calculator/common_pb.js';
+import { type TaskType, TaskTypeSchema, TestTaskClassification } from '../proto/qpx_calculator/common_pb.js';
 import { ListItemEntry } from './list_item_entry';
+import { TaskData } from './task_data';
+import { TaskDataFormat } from './task_enums';
+
+export { TaskDataFormat } from './task_enums';
 
 export enum TaskCategory {
   TASK_CATEGORY_APPLICATION = 1,
@@ -13,11 +21,53 @@ export enum TaskCategory {
   TASK_CATEGORY_QUICK_TASKS = 3,
 }
 
-/** Encoding of a record's properties and profiles bytes. */
-export enum TaskDataFormat {
-  unknown = 0,
-  protobuf,
-  json,
+/** 3 quick tasks, 2 tasks, any other number an application record. */
+export function taskCategoryFromNumber(n: number): TaskCategory {
+  return n === 3
+    ? TaskCategory.TASK_CATEGORY_QUICK_TASKS
+    : n === 2
+      ? TaskCategory.TASK_CATEGORY_TASKS
+      : TaskCategory.TASK_CATEGORY_APPLICATION;
+}
+
+/** The number a category is written as: 1, 2 or 3 (anything else as 1). */
+export function taskCategoryNumber(c: TaskCategory): TaskCategory {
+  return c === TaskCategory.TASK_CATEGORY_TASKS || c === TaskCategory.TASK_CATEGORY_QUICK_TASKS
+    ? c
+    : TaskCategory.TASK_CATEGORY_APPLICATION;
+}
+
+/** 2 to 7 and 255 name their classification; any other number (0 and 1 too) is pressure. */
+export function classificationFromNumber(n: number): TestTaskClassification {
+  return (n >= 2 && n <= 7) || n === 255 ? (n as TestTaskClassification) : TestTaskClassification.PRESSURE;
+}
+
+const isTaskType = (n: number): n is TaskType => (TaskTypeSchema.value as Record<number, unknown>)[n] !== undefined;
+
+function taskTypeOf(n: number): TaskType {
+  if (!isTaskType(n)) throw new RangeError(`Unknown TaskType: ${n}`);
+  return n;
+}
+
+function formatOf(map: JsonMap, key: string): TaskDataFormat {
+  const n = readInt(map, key);
+  if (n < 0 || n > 2) throw new RangeError(`"${key}" is not a TaskDataFormat: ${n}`);
+  return n as TaskDataFormat;
+}
+
+/** A time given as ISO text (sub-milliseconds cut; 0 when unreadable) or as milliseconds; 0 when missing. */
+function millisOf(map: JsonMap, key: string): number {
+  const v = map[key];
+  if (typeof v === 'number') return Math.trunc(v);
+  if (typeof v === 'string') return DartDateTime.tryParse(v)?.millisecondsSinceEpoch ?? 0;
+  return 0;
+}
+
+/** Where a record with no company of its own takes one: start-up points this at the signed-in state. */
+let currentTenantId: () => string = () => '';
+
+export function provideCurrentTenantId(get: () => string): void {
+  currentTenantId = get;
 }
 
 export interface TaskInfoFields {
@@ -47,6 +97,8 @@ export interface TaskInfoFields {
   profiles?: Uint8Array;
   profilesFormat?: TaskDataFormat;
   parentGuid?: string;
+  /** Data items read from the cloud. */
+  data?: readonly TaskData[];
 }
 
 /** What every row factory takes. */
@@ -87,6 +139,7 @@ export class TaskInfo extends ListItemEntry {
   readonly profiles: Uint8Array | undefined;
   readonly profilesFormat: TaskDataFormat;
   readonly parentGuid: string | undefined;
+  readonly data: readonly TaskData[];
 
   constructor(f: TaskInfoFields) {
     super();
@@ -104,7 +157,8 @@ export class TaskInfo extends ListItemEntry {
     this.lastUpdatedTime = f.lastUpdatedTime ?? -1;
     this.isUpload = f.isUpload ?? 0;
     this.dataCount = f.dataCount ?? 0;
-    this.tenantId = f.tenantId ?? '';
+    // An empty company is the current company of the signed-in state.
+    this.tenantId = f.tenantId === undefined || f.tenantId === '' ? currentTenantId() : f.tenantId;
     this.serialNumber = f.serialNumber ?? '';
     this.model = f.model ?? '';
     this.manufacturer = f.manufacturer ?? '';
@@ -115,6 +169,198 @@ export class TaskInfo extends ListItemEntry {
     this.profiles = f.profiles;
     this.profilesFormat = f.profilesFormat ?? TaskDataFormat.protobuf;
     this.parentGuid = f.parentGuid;
+    this.data = f.data ?? [];
+  }
+
+  /** The record fields, for building a changed copy. */
+  private fields(): TaskInfoFields {
+    return {
+      id: this.id,
+      originalTaskId: this.originalTaskId,
+      category: this.category,
+      classification: this.classification,
+      type: this.type,
+      deviceSn: this.deviceSn,
+      deviceProductKey: this.deviceProductKey,
+      name: this.name,
+      note: this.note,
+      operator: this.operator,
+      createdTime: this.createdTime,
+      lastUpdatedTime: this.lastUpdatedTime,
+      isUpload: this.isUpload,
+      dataCount: this.dataCount,
+      tenantId: this.tenantId,
+      serialNumber: this.serialNumber,
+      model: this.model,
+      manufacturer: this.manufacturer,
+      location: this.location,
+      orderCompany: this.orderCompany,
+      properties: this.properties,
+      propertiesFormat: this.propertiesFormat,
+      profiles: this.profiles,
+      profilesFormat: this.profilesFormat,
+      parentGuid: this.parentGuid,
+      data: this.data,
+    } as TaskInfoFields;
+  }
+
+  /**
+   * A new entry with every record field, the given id and upload state; the
+   * profiles are not carried over, the formats take their defaults and the
+   * transfer state starts afresh.
+   */
+  copyWith(changes: { id?: string; isUpload?: number }): TaskInfo {
+    const f = this.fields();
+    return new TaskInfo({
+      ...f,
+      id: changes.id ?? this.id,
+      isUpload: changes.isUpload ?? this.isUpload,
+      profiles: undefined,
+      propertiesFormat: undefined,
+      profilesFormat: undefined,
+    } as TaskInfoFields);
+  }
+
+  /** The same record under another row id, every field kept. */
+  copyWithId(id: string): TaskInfo {
+    return new TaskInfo({ ...this.fields(), id });
+  }
+
+  /** The same record with another upload state, every field kept. */
+  copyWithUpload(isUpload: number): TaskInfo {
+    return new TaskInfo({ ...this.fields(), isUpload });
+  }
+
+  /** The body of the cloud task record. */
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      originalTaskId: this.originalTaskId,
+      category: taskCategoryNumber(this.category),
+      classification: this.classification ?? null,
+      type: this.type,
+      deviceSn: this.deviceSn,
+      deviceProductKey: this.deviceProductKey,
+      name: this.name,
+      dutName: this.name,
+      taskCreatedTime: DartDateTime.fromMillisecondsSinceEpoch(this.createdTime, { isUtc: true }).toIso8601String(),
+      dutSerialNumber: this.serialNumber,
+      dutModel: this.model,
+      dutManufacturer: this.manufacturer,
+      dutLocation: this.location,
+      orderCompany: this.orderCompany,
+      note: this.note,
+      operator: this.operator,
+      dataCount: this.dataCount,
+      tenantId: this.tenantId,
+      properties: this.properties ? Array.from(this.properties) : null,
+      propertiesFormat: this.propertiesFormat,
+      profiles: this.profiles ? Array.from(this.profiles) : null,
+      profilesFormat: this.profilesFormat,
+    };
+  }
+
+  /** The cloud task record; the instrument-under-test fields are read without the "dut" prefix, bytes from Base64. */
+  static fromJson(map: JsonMap): TaskInfo {
+    const text = (key: string) => readString(map, key, '');
+    const bytes = (key: string) => {
+      const v = map[key];
+      if (v === undefined || v === null) return undefined;
+      if (typeof v !== 'string') throw new TypeError(`"${key}" is not a Base64 text`);
+      return dartBase64Decode(v);
+    };
+    return new TaskInfo({
+      id: text('id'),
+      originalTaskId: text('originalTaskId'),
+      category: taskCategoryFromNumber(readInt(map, 'category', 0)),
+      classification: classificationFromNumber(readInt(map, 'classification', 0)),
+      type: taskTypeOf(readInt(map, 'type', 0)),
+      deviceSn: text('deviceSn'),
+      deviceProductKey: text('deviceProductKey'),
+      name: text('name'),
+      serialNumber: text('serialNumber'),
+      model: text('model'),
+      manufacturer: text('manufacturer'),
+      location: text('location'),
+      orderCompany: text('orderCompany'),
+      note: text('note'),
+      operator: text('operator'),
+      tenantId: text('tenantId'),
+      dataCount: readInt(map, 'dataCount', 0),
+      createdTime: millisOf(map, 'taskCreatedTime'),
+      lastUpdatedTime: millisOf(map, 'lastUpdatedTime'),
+      properties: bytes('properties'),
+      profiles: bytes('profiles'),
+      propertiesFormat: formatOf(map, 'propertiesFormat'),
+      profilesFormat: formatOf(map, 'profilesFormat'),
+      data: (readOptList(map, 'datas') ?? []).map((d) => TaskData.fromJson(asJsonMap(d, '"datas" element'))),
+    });
+  }
+
+  /** The task index row; "last_updated_time" is the time of writing. */
+  toDataBaseMap(now: number = Date.now()): Record<string, SqlValue> {
+    return {
+      id: this.id,
+      original_task_id: this.originalTaskId,
+      category: taskCategoryNumber(this.category),
+      classification: this.classification ?? null,
+      type: this.type,
+      device_sn: this.deviceSn,
+      device_productkey: this.deviceProductKey,
+      name: this.name,
+      serial_number: this.serialNumber,
+      model: this.model,
+      manufacturer: this.manufacturer,
+      location: this.location,
+      order_company: this.orderCompany,
+      note: this.note,
+      operator: this.operator,
+      data_count: this.dataCount,
+      created_time: this.createdTime,
+      last_updated_time: now,
+      is_upload: this.isUpload,
+      tenant_id: this.tenantId,
+    };
+  }
+
+  /** A task index row; a NULL text column or an unknown type fails. */
+  static fromDataBase(row: SqlRow): TaskInfo {
+    const text = (c: string) => {
+      const v = row[c];
+      if (typeof v !== 'string') throw new TypeError(`Column ${c} holds no text`);
+      return v;
+    };
+    const int = (c: string) => {
+      const v = row[c];
+      const n = typeof v === 'bigint' ? Number(v) : v;
+      if (typeof n !== 'number' || !Number.isInteger(n)) throw new TypeError(`Column ${c} holds no integer`);
+      return n;
+    };
+    const absent = (c: string) => row[c] === null || row[c] === undefined;
+    const properties = row.properties;
+    return new TaskInfo({
+      id: text('id'),
+      originalTaskId: text('original_task_id'),
+      category: taskCategoryFromNumber(int('category')),
+      classification: absent('classification') ? undefined : classificationFromNumber(int('classification')),
+      type: taskTypeOf(int('type')),
+      deviceSn: text('device_sn'),
+      deviceProductKey: text('device_productkey'),
+      name: text('name'),
+      serialNumber: text('serial_number'),
+      model: text('model'),
+      manufacturer: text('manufacturer'),
+      location: text('location'),
+      orderCompany: text('order_company'),
+      note: text('note'),
+      operator: text('operator'),
+      dataCount: absent('data_count') ? 0 : int('data_count'),
+      createdTime: int('created_time'),
+      lastUpdatedTime: int('last_updated_time'),
+      isUpload: int('is_upload'),
+      tenantId: text('tenant_id'),
+      properties: properties instanceof Uint8Array ? properties : undefined,
+    });
   }
 
   get guid(): string {

@@ -1,0 +1,158 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Tenant } from '../models/account/tenant';
+import { ApplicationType } from '../models/application/application_type';
+import { provideCurrentTenantId, TaskCategory, TaskInfo } from '../models/application/task_info';
+import { DeviceType } from '../models/device_type';
+import { TaskType, TestTaskClassification } from '../models/proto/qpx_calculator/common_pb.js';
+import { BetterSqliteDatabaseFactory } from '../platform/node/better_sqlite_database';
+import type { MemoryService } from '../services/memory_service';
+import { TaskInfoProvider } from './task_info_provider';
+
+const company = (id: string) =>
+  Tenant.fromMap({
+    id,
+    createdTime: '2024-01-01T00:00:00Z',
+    createdUserId: 'u',
+    name: id,
+    industry: 0,
+    companySize: 0,
+    type: 1,
+    state: 0,
+    userRole: 0,
+    isDefault: true,
+  });
+
+const record = (id: string, guid: string, sn: string, createdTime: number, type = TaskType.DATA_LOGGER) =>
+  TaskInfo.applicationWithDeviceType({
+    createdTime,
+    deviceSn: sn,
+    deviceType: DeviceType.korvaneM11,
+    id,
+    name: `run ${guid}`,
+    originalTaskId: guid,
+    type,
+  });
+
+describe('TaskInfoProvider', () => {
+  let dir: string;
+  let memory: { tenant: Tenant | undefined };
+  let provider: TaskInfoProvider;
+
+  beforeEach(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'orvex-index-'));
+    memory = { tenant: company('c1') };
+    // Records built without a company take the signed-in state's, as at start-up.
+    provideCurrentTenantId(() => memory.tenant?.id ?? '');
+    provider = new TaskInfoProvider(memory as MemoryService, new BetterSqliteDatabaseFactory(dir));
+    await provider.open();
+  });
+  afterEach(async () => {
+    await provider.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('creates "data.db" with exactly the task_index table, at version 1', async () => {
+    await provider.close();
+    const raw = new Database(join(dir, 'data.db'), { readonly: true });
+    expect(
+      raw.prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_autoindex%'").all(),
+    ).toEqual([
+      {
+        type: 'table',
+        name: 'task_index',
+        sql: 'CREATE TABLE task_index (id TEXT NOT NULL PRIMARY KEY, original_task_id TEXT, category INTEGER, classification INTEGER, type INTEGER, device_sn TEXT, device_productkey TEXT, name TEXT, serial_number TEXT, model TEXT, manufacturer TEXT, location TEXT, order_company TEXT, note TEXT, operator TEXT, created_time INTEGER, last_updated_time INTEGER, is_upload INTEGER, tenant_id TEXT, properties blob, data_count INTEGER)',
+      },
+    ]);
+    expect(raw.pragma('user_version', { simple: true })).toBe(1);
+    raw.close();
+    await provider.open();
+  });
+
+  it('keeps one row for a record indexed twice, under the id of the first insertion', async () => {
+    await provider.insert(record('100', 'g1', 'S1', 1));
+    const again = await provider.insert(record('200', 'g1', 'S1', 1));
+    expect(again.id).toBe('100');
+    expect((await provider.getTaskListWithType(ApplicationType.dataLogger)).map((r) => r.id)).toEqual(['100']);
+  });
+
+  it('gives a new record whose id is taken by another record the next free id instead of replacing it', async () => {
+    await provider.insert(record('100', 'g1', 'S1', 1));
+    const second = await provider.insert(record('100', 'g2', 'S1', 2));
+    expect(second.id).toBe('101');
+    expect((await provider.getTaskListWithType(ApplicationType.dataLogger)).map((r) => r.originalTaskId)).toEqual([
+      'g2',
+      'g1',
+    ]);
+  });
+
+  it('scopes every query, update and deletion to the current company', async () => {
+    await provider.insert(record('1', 'g1', 'S1', 1));
+    memory.tenant = undefined;
+    await provider.insert(record('2', 'g1', 'S1', 2));
+    expect((await provider.getTaskListWithType(ApplicationType.dataLogger)).map((r) => [r.id, r.tenantId])).toEqual([
+      ['2', ''],
+    ]);
+    expect(await provider.deleteByGuid('g1', 'S1')).toBe(1);
+    memory.tenant = company('c1');
+    expect((await provider.getTaskInfoByGuid('S1', 'g1'))?.id).toBe('1');
+  });
+
+  it('updates and deletes only the row of that device, where two devices hold the same record id', async () => {
+    await provider.insert(record('1', 'g1', 'S1', 1));
+    await provider.insert(record('2', 'g1', 'S2', 2));
+    const changed = (await provider.getTaskInfoByGuid('S2', 'g1'))!.copyWithUpload(1);
+    expect(await provider.updateByGuid(changed)).toBe(1);
+    expect((await provider.getTaskInfoByGuid('S1', 'g1'))?.isUpload).toBe(0);
+    expect((await provider.getTaskInfoByGuid('S2', 'g1'))?.isUpload).toBe(1);
+    expect(await provider.updateByGuidList([record('x', 'g1', 'S2', 0), record('y', 'none', 'S1', 0)])).toBe(2);
+    expect((await provider.getTaskInfoByGuid('S2', 'g1'))?.isUpload).toBe(0);
+    expect(await provider.deleteByGuid('g1', 'S1')).toBe(1);
+    expect(
+      (await provider.getTaskListWithDeviceSnAndType('', ApplicationType.dataLogger)).map((r) => r.deviceSn),
+    ).toEqual(['S2']);
+  });
+
+  it('lists the newest 100 matching rows, newest first', async () => {
+    for (let i = 0; i < 105; i++) await provider.insert(record(`${1000 + i}`, `g${i}`, 'S1', (i * 37) % 105));
+    const list = await provider.getTaskListWithDeviceSnAndCateGory(
+      TaskCategory.TASK_CATEGORY_APPLICATION,
+      'S1',
+      ApplicationType.dataLogger,
+    );
+    expect(list).toHaveLength(100);
+    expect(list[0]?.createdTime).toBe(104);
+    expect(list[99]?.createdTime).toBe(5);
+  });
+
+  it('matches the type column against the application number unchanged', async () => {
+    await provider.insert(record('1', 'g1', 'S1', 1, TaskType.PRESSURE_GAUGE_QUICK_TEST));
+    await provider.insert(
+      new TaskInfo({
+        ...record('2', 'g2', 'S1', 2),
+        category: TaskCategory.TASK_CATEGORY_TASKS,
+        classification: TestTaskClassification.NONE,
+      }),
+    );
+    expect(await provider.getTaskListWithType(ApplicationType.pressureQuickTest)).toEqual([]);
+    const tasks = await provider.getTaskListWithCategory(TaskCategory.TASK_CATEGORY_TASKS, ApplicationType.unknown);
+    expect(tasks.map((t) => [t.id, t.classification])).toEqual([['2', TestTaskClassification.PRESSURE]]);
+  });
+
+  it('commits an empty batch when none of the records is stored', async () => {
+    expect(await provider.updateByGuidList([record('1', 'x', 'S9', 0)])).toBe(1);
+  });
+
+  it('fails the query of a row whose type is no task type', async () => {
+    await provider.insert(record('1', 'g1', 'S1', 1));
+    await provider.close();
+    const raw = new Database(join(dir, 'data.db'));
+    raw.prepare('UPDATE task_index SET type = 9999').run();
+    raw.close();
+    await provider.open();
+    await expect(provider.getTaskInfoByGuid('S1', 'g1')).rejects.toThrow('Unknown TaskType: 9999');
+  });
+});

@@ -1,0 +1,214 @@
+// The index of the result files on the phone: table task_index of "data.db".
+// Every query, update and deletion is scoped to the current company.
+import type { ApplicationType } from '../models/application/application_type';
+import { TaskCategory, TaskInfo } from '../models/application/task_info';
+import { ports } from '../platform/ports/ports';
+import {
+  SQL_DATABASE_FACTORY,
+  type SqlDatabase,
+  type SqlDatabaseFactory,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from '../platform/ports/sql_database';
+import type { MemoryService } from '../services/memory_service';
+import { debugPrint } from '../util/debug_print';
+
+export const TASK_INDEX_CREATE =
+  'CREATE TABLE task_index (id TEXT NOT NULL PRIMARY KEY, original_task_id TEXT, category INTEGER, classification INTEGER, type INTEGER, device_sn TEXT, device_productkey TEXT, name TEXT, serial_number TEXT, model TEXT, manufacturer TEXT, location TEXT, order_company TEXT, note TEXT, operator TEXT, created_time INTEGER, last_updated_time INTEGER, is_upload INTEGER, tenant_id TEXT, properties blob, data_count INTEGER)';
+
+const TABLE = 'task_index';
+const PAGE_SIZE = 100;
+// Column names are fixed here; values are always bound.
+const COLUMNS = [
+  'id',
+  'original_task_id',
+  'category',
+  'classification',
+  'type',
+  'device_sn',
+  'device_productkey',
+  'name',
+  'serial_number',
+  'model',
+  'manufacturer',
+  'location',
+  'order_company',
+  'note',
+  'operator',
+  'data_count',
+  'created_time',
+  'last_updated_time',
+  'is_upload',
+  'tenant_id',
+] as const;
+
+export class TaskInfoProvider {
+  private db: SqlDatabase | undefined;
+
+  constructor(
+    private readonly memory: MemoryService,
+    private readonly factory?: SqlDatabaseFactory,
+  ) {}
+
+  private get tenantId(): string {
+    return this.memory.tenant?.id ?? '';
+  }
+
+  private get database(): SqlDatabase {
+    if (!this.db) throw new Error('The task index is not open');
+    return this.db;
+  }
+
+  /** Opens "data.db" at version 1, creating the table in a new file. */
+  async open(): Promise<void> {
+    try {
+      const factory = this.factory ?? ports.get(SQL_DATABASE_FACTORY);
+      this.db = await factory.openDatabase('data.db', {
+        version: 1,
+        onCreate: (db) => db.execute(TASK_INDEX_CREATE),
+      });
+      debugPrint(`task index schema version ${await this.db.getVersion()}`);
+    } catch (e) {
+      debugPrint(`task index failed to open: ${e instanceof Error ? e.message : String(e)}`);
+      throw e;
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.db?.close();
+    this.db = undefined;
+  }
+
+  /**
+   * Stores the record, keeping the id of the row already stored for the same
+   * device and original task id in the current company.
+   */
+  async insert(record: TaskInfo): Promise<TaskInfo> {
+    const stored = await this.getTaskInfoByGuid(record.deviceSn, record.originalTaskId);
+    const row = stored ? record.copyWithId(stored.id) : record.copyWithId(await this.freeId(record.id));
+    const map = row.toDataBaseMap();
+    const names = COLUMNS.join(', ');
+    const marks = COLUMNS.map(() => '?').join(', ');
+    await this.database.run(
+      `INSERT OR REPLACE INTO ${TABLE} (${names}) VALUES (${marks})`,
+      COLUMNS.map((c) => map[c] ?? null),
+    );
+    return row;
+  }
+
+  /**
+   * The id itself when no row has it, else the next free one: ids are the time
+   * in milliseconds as text, so two records indexed in one millisecond would
+   * otherwise replace each other's rows.
+   */
+  private async freeId(id: string): Promise<string> {
+    let candidate = id;
+    for (let n = 1; (await this.database.query(`SELECT id FROM ${TABLE} WHERE id = ?`, [candidate])).length > 0; n++) {
+      candidate = /^\d{1,15}$/.test(id) ? String(Number(id) + n) : `${id}_${n}`;
+    }
+    return candidate;
+  }
+
+  async getTaskInfoByGuid(deviceSn: string, originalTaskId: string): Promise<TaskInfo | undefined> {
+    const rows = await this.select('device_sn = ? AND original_task_id = ? AND tenant_id = ?', [
+      deviceSn,
+      originalTaskId,
+      this.tenantId,
+    ]);
+    return rows[0] && TaskInfo.fromDataBase(rows[0]);
+  }
+
+  /** Rewrites the record's row, found by its original task id and device serial number in its own company. */
+  async updateByGuid(record: TaskInfo): Promise<number> {
+    const statement = this.updateStatement(record);
+    return this.database.run(statement.sql, statement.args);
+  }
+
+  /** Marks each stored record of the list as not uploaded, in one batch; gives the list's length. */
+  async updateByGuidList(records: readonly TaskInfo[]): Promise<number> {
+    const statements: SqlStatement[] = [];
+    for (const r of records) {
+      const stored = await this.getTaskInfoByGuid(r.deviceSn, r.originalTaskId);
+      if (stored) statements.push(this.updateStatement(stored.copyWithUpload(0)));
+    }
+    await this.database.batch(statements);
+    return records.length;
+  }
+
+  /** Deletes the row of the original task id and device serial number in the current company. */
+  deleteByGuid(originalTaskId: string, deviceSn: string): Promise<number> {
+    return this.database.run(`DELETE FROM ${TABLE} WHERE original_task_id = ? AND device_sn = ? AND tenant_id = ?`, [
+      originalTaskId,
+      deviceSn,
+      this.tenantId,
+    ]);
+  }
+
+  async getTaskListWithType(type: ApplicationType): Promise<TaskInfo[]> {
+    return this.list('type = ? AND tenant_id = ?', [type, this.tenantId]);
+  }
+
+  async getTaskListWithDeviceSnAndType(deviceSn: string, type: ApplicationType): Promise<TaskInfo[]> {
+    if (deviceSn === '') return this.getTaskListWithType(type);
+    return this.list('device_sn = ? AND type = ? AND tenant_id = ?', [deviceSn, type, this.tenantId]);
+  }
+
+  async getTaskListWithCategory(category: TaskCategory, type: ApplicationType): Promise<TaskInfo[]> {
+    if (categoryNumber(category) === TaskCategory.TASK_CATEGORY_APPLICATION) {
+      return this.list('category = ? AND type = ? AND tenant_id = ?', [1, type, this.tenantId]);
+    }
+    return this.list('category = ? AND tenant_id = ?', [categoryNumber(category), this.tenantId]);
+  }
+
+  async getTaskListWithDeviceSnAndCateGory(
+    category: TaskCategory,
+    deviceSn: string,
+    type: ApplicationType,
+  ): Promise<TaskInfo[]> {
+    if (deviceSn === '') return this.getTaskListWithCategory(category, type);
+    if (categoryNumber(category) === TaskCategory.TASK_CATEGORY_APPLICATION) {
+      return this.list('device_sn = ? AND type = ? AND tenant_id = ?', [deviceSn, type, this.tenantId]);
+    }
+    return this.list('device_sn = ? AND category = ? AND tenant_id = ?', [
+      deviceSn,
+      categoryNumber(category),
+      this.tenantId,
+    ]);
+  }
+
+  /** The rows as records, newest first. */
+  resultData(rows: readonly SqlRow[]): TaskInfo[] {
+    return rows.map((r) => TaskInfo.fromDataBase(r)).sort((a, b) => b.createdTime - a.createdTime);
+  }
+
+  private updateStatement(record: TaskInfo): SqlStatement {
+    const map = record.toDataBaseMap();
+    const sets = COLUMNS.map((c) => (map[c] === null ? `${c} = NULL` : `${c} = ?`)).join(', ');
+    const args = COLUMNS.filter((c) => map[c] !== null).map((c) => map[c] as SqlValue);
+    return {
+      sql: `UPDATE ${TABLE} SET ${sets} WHERE original_task_id = ? AND device_sn = ? AND tenant_id = ?`,
+      args: [...args, record.originalTaskId, record.deviceSn, record.tenantId],
+    };
+  }
+
+  private select(condition: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.database.query(`SELECT * FROM ${TABLE} WHERE ${condition} LIMIT ${PAGE_SIZE}`, args);
+  }
+
+  /** The newest 100 matching rows, newest first. */
+  private async list(condition: string, args: readonly SqlValue[]): Promise<TaskInfo[]> {
+    const rows = await this.database.query(
+      `SELECT * FROM ${TABLE} WHERE ${condition} ORDER BY created_time DESC LIMIT ${PAGE_SIZE} OFFSET 0`,
+      args,
+    );
+    return this.resultData(rows);
+  }
+}
+
+/** A category as its number; anything but tasks and quick tasks counts as an application record. */
+function categoryNumber(c: TaskCategory): TaskCategory {
+  return c === TaskCategory.TASK_CATEGORY_TASKS || c === TaskCategory.TASK_CATEGORY_QUICK_TASKS
+    ? c
+    : TaskCategory.TASK_CATEGORY_APPLICATION;
+}

@@ -1,0 +1,18 @@
+/** Encoding of a record's properties and profiles bytes. */
+export enum TaskDataFormat {
+  unknown = 0,
+  protobuf = 1,
+  json = 2,
+}
+
+export enum TaskDataType {
+  unknown = 0,
+  dataRecord = 1,
+  testRecord = 2,
+}
+
+export enum TaskDataStorageLocation {
+  unknown = 0,
+  database = 1,
+  oss = 2,
+}
