@@ -19,3 +19,8 @@ export class UnimplementedError extends Error {
     super(message);
   }
 }
+
+/** An operation the value at hand does not support (for example a record part of a kind no conversion accepts). */
+export class UnsupportedError extends Error {
+  override readonly name = 'UnsupportedError';
+}
