@@ -1,0 +1,230 @@
+import { create, toBinary } from '@bufbuild/protobuf';
+import type { Observable, Subscription } from 'rxjs';
+import { deviceTypeToKeys } from '../../configurations/device_configurations';
+import { CancellationError } from '../../errors/cancellation_error';
+import { TimeoutError } from '../../errors/timeout_error';
+import type { DeviceInfo } from '../../models/device_info';
+import { DeviceType } from '../../models/device_type';
+import { MQTTRequestSchema } from '../../models/proto/orvex_entity_mqtt/relay_pb.js';
+import { MqttQos, MqttSubscriptionStatus } from '../../platform/ports/mqtt_client';
+import { MqttService } from '../../services/mqtt_service';
+import { BroadcastStream } from '../../util/broadcast_stream';
+import { CancelableCompleter, type CancelableOperation } from '../../util/cancelable_operation';
+import { decodeUtf8Strict } from '../../util/dart';
+import { StateError } from '../../util/errors';
+import { LoggerProvider } from '../../util/logger';
+import { ObservableValue } from '../../util/observable_value';
+import { locator } from '../../util/service_locator';
+import { cancelTimer, startTimer, type TimerHandle } from '../../util/timers';
+import { CommunicationState, communicationStateError } from '../communication_state';
+
+export const cloudConnectTimeoutMilliseconds = 5000;
+
+/**
+ * The link of an instrument reached through the cloud MQTT broker. The
+ * instrument counts as reached when its "/online" or "/ld" topic delivers a
+ * message; commands go out as relay requests on "/cmds", and the instrument
+ * answers on this app's own reply topic, one reply per message.
+ */
+export class CloudMessenger extends LoggerProvider(Object) {
+  readonly state = new ObservableValue(CommunicationState.disconnected);
+  private readonly replies = new BroadcastStream<Uint8Array>();
+  private readonly payloads = new BroadcastStream<Uint8Array>();
+  readonly mqttService: MqttService;
+  private subscriptions: Subscription[] = [];
+  readonly topicVersion: string;
+  readonly productKey: string;
+  readonly sn: string;
+  private connectOperation: CancelableOperation<void> | undefined;
+  private readonly mqttStateSubscription: Subscription;
+  private disposed = false;
+
+  constructor(info: DeviceInfo, mqttService?: MqttService) {
+    super();
+    this.mqttService = mqttService ?? locator.get(MqttService);
+    this.topicVersion = info.topicVersion;
+    this.productKey = deviceTypeToKeys().get(info.type) ?? '';
+    this.sn = info.sn;
+    this.mqttStateSubscription = this.mqttService.state.listen((s) => this.onMqttServiceStateChanged(s));
+  }
+
+  /** The M12 shares the M08's topics. */
+  get deviceTopic(): string {
+    const m12 = deviceTypeToKeys().get(DeviceType.korvaneM12);
+    const key = this.productKey === m12 ? (deviceTypeToKeys().get(DeviceType.korvaneM08) ?? '') : this.productKey;
+    return `${this.topicVersion}/${key}/${this.sn}`;
+  }
+  get connectedTopic(): string {
+    return `${this.deviceTopic}/online`;
+  }
+  get disconnectedTopic(): string {
+    return `${this.deviceTopic}/offline`;
+  }
+  get payloadTopic(): string {
+    return `${this.deviceTopic}/ld`;
+  }
+  get commandTopic(): string {
+    return `${this.deviceTopic}/cmds`;
+  }
+  get replyTopic(): string {
+    return `${this.deviceTopic}/${this.mqttClientIdentifier}/cmds_reply`;
+  }
+  get mqttClientIdentifier(): string {
+    return this.mqttService.clientIdentifier;
+  }
+
+  /** One event per message on the reply topic: one whole reply. */
+  get reply(): Observable<Uint8Array> {
+    return this.replies.stream;
+  }
+
+  /** One event per message on the live-data topic. */
+  get payload(): Observable<Uint8Array> {
+    return this.payloads.stream;
+  }
+
+  /**
+   * Subscribes the instrument's topics and completes with its first "/online"
+   * or "/ld" message; fails after 5 s, when the MQTT connection is lost, or at
+   * once when the subscription is refused. A `disconnect` meanwhile makes it
+   * fail with a `CancellationError`.
+   */
+  connect(): Promise<void> {
+    const current = this.state.value;
+    if (current !== CommunicationState.disconnected) return Promise.reject(communicationStateError('', current));
+    this.state.value = CommunicationState.connecting;
+    return new Promise<void>((resolve, reject) => {
+      let ended = false;
+      let subscribed = false;
+      let timer: TimerHandle | undefined;
+      const watches: Subscription[] = [];
+      const end = (error?: unknown) => {
+        if (ended) return;
+        ended = true;
+        for (const w of watches) w.unsubscribe();
+        cancelTimer(timer);
+        if (this.connectOperation === completer.operation) this.connectOperation = undefined;
+        if (error === undefined) {
+          resolve();
+          return;
+        }
+        if (subscribed) this.unsubscribe();
+        this.state.value = CommunicationState.disconnected;
+        reject(error);
+      };
+      const completer = new CancelableCompleter<void>(() => end(new CancellationError('Cloud connect cancelled')));
+      this.connectOperation = completer.operation;
+      watches.push(
+        this.mqttService.state.listen((s) => {
+          if (s !== CommunicationState.connected) end(new StateError('MQTT connection lost.'));
+        }),
+        this.state.listen((s) => {
+          if (s === CommunicationState.connected) end();
+        }),
+      );
+      try {
+        this.subscribe();
+      } catch (error) {
+        end(error);
+        return;
+      }
+      subscribed = true;
+      timer = startTimer(cloudConnectTimeoutMilliseconds, () => end(new TimeoutError(cloudConnectTimeoutMilliseconds)));
+    });
+  }
+
+  /** (Re)subscribes the four topics of the instrument. */
+  subscribe(): void {
+    this.cancelSubscriptions();
+    const mqtt = this.mqttService;
+    const online = mqtt.subscribe(this.connectedTopic, { qos: MqttQos.atLeastOnce });
+    const offline = mqtt.subscribe(this.disconnectedTopic, { qos: MqttQos.atLeastOnce });
+    const replies = mqtt.subscribe(this.replyTopic, { qos: MqttQos.atMostOnce });
+    const live = mqtt.subscribe(this.payloadTopic, { qos: MqttQos.atMostOnce });
+    this.subscriptions = [
+      online.subscribe(() => {
+        this.state.value = CommunicationState.connected;
+      }),
+      offline.subscribe(() => {
+        this.state.value = CommunicationState.disconnected;
+      }),
+      replies.subscribe((bytes) => this.replies.add(bytes)),
+      live.subscribe((bytes) => {
+        this.payloads.add(bytes);
+        this.state.value = CommunicationState.connected;
+      }),
+    ];
+  }
+
+  /** Ends the four subscriptions (the MQTT service queues them while it is not connected). */
+  unsubscribe(): void {
+    this.cancelSubscriptions();
+    for (const topic of [this.connectedTopic, this.disconnectedTopic, this.replyTopic, this.payloadTopic]) {
+      this.mqttService.unsubscribe(topic);
+    }
+  }
+
+  /** Sends one command as a relay request (no end tag). */
+  write(bytes: Uint8Array): Promise<void> {
+    const current = this.state.value;
+    if (current !== CommunicationState.connected) return Promise.reject(communicationStateError('', current));
+    let content: string;
+    try {
+      content = decodeUtf8Strict(bytes);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const request = create(MQTTRequestSchema, {
+      RequestId: this.mqttClientIdentifier,
+      body: { case: 'Content', value: content },
+    });
+    return this.mqttService.notify(this.commandTopic, toBinary(MQTTRequestSchema, request), {
+      qos: MqttQos.atMostOnce,
+    });
+  }
+
+  disconnect(): void {
+    const current = this.state.value;
+    if (current === CommunicationState.disconnected) throw communicationStateError('', current);
+    if (current === CommunicationState.connecting) void this.connectOperation?.cancel();
+    else this.unsubscribe();
+    this.state.value = CommunicationState.disconnected;
+  }
+
+  /** Renews the subscriptions when the MQTT service is connected but the live-data one has lapsed. */
+  reSubscribeTopic(): void {
+    try {
+      if (
+        this.mqttService.isConnected() &&
+        this.mqttService.getTopicSubscriptionStatus(this.payloadTopic) !== MqttSubscriptionStatus.active
+      ) {
+        this.subscribe();
+      }
+    } catch (error) {
+      this.logger.warning('reSubscribeTopic error', error);
+    }
+  }
+
+  /** Follows the MQTT connection for the messenger's whole life; never reconnects by itself. */
+  onMqttServiceStateChanged(mqttState: CommunicationState): void {
+    if (mqttState !== CommunicationState.connected && this.state.value === CommunicationState.connected) {
+      this.unsubscribe();
+      this.state.value = CommunicationState.disconnected;
+    }
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    if (this.state.value !== CommunicationState.disconnected) this.disconnect();
+    this.mqttStateSubscription.unsubscribe();
+    this.replies.close();
+    this.payloads.close();
+    this.state.dispose();
+  }
+
+  private cancelSubscriptions(): void {
+    for (const s of this.subscriptions) s.unsubscribe();
+    this.subscriptions = [];
+  }
+}
