@@ -9,7 +9,9 @@ import {
   type InstrumentFeature,
   InstrumentFeatureSchema,
 } from '../models/proto/qpx_calculator/instrument_feature_pb.js';
+import { PressureTransmitterFeatureSchema } from '../models/proto/qpx_calculator/pressure_features_pb.js';
 import { TestProcessDirection } from '../models/proto/qpx_calculator/results_pb.js';
+import { TransferFunction } from '../models/proto/qpx_calculator/shared_enums_pb.js';
 import {
   ContactSetPointDataSchema,
   DialPressureGaugeIndicatorSetPointDataSchema,
@@ -24,6 +26,7 @@ import {
   TestItemDataSchema,
 } from '../models/proto/qpx_calculator/test_data_pb.js';
 import {
+  IndicatorTestItemProfileSchema,
   InstrumentTestProfileSchema,
   type SetPoint,
   SetPointSchema,
@@ -31,6 +34,7 @@ import {
   TestItemProfileSchema,
   TestItemType,
 } from '../models/proto/qpx_calculator/test_profile_pb.js';
+import { ToleranceSchema, ToleranceType } from '../models/proto/qpx_calculator/tolerance_pb.js';
 import {
   type FRange,
   FRangeSchema,
@@ -161,4 +165,43 @@ export function expectMessage<Desc extends DescMessage>(
   const out: string[] = [];
   differences(toJson(schema, actual), toJson(schema, expected), schema.typeName, out);
   expect(out).toEqual([]);
+}
+
+/**
+ * A pressure transmitter task: input 0 to 1000 kPa, output 4 to 20 mA, linear,
+ * ±0.5 % of span; `points` set points evenly over the range, `cycles` cycles of
+ * one rising and one falling reading each, outputs a little off the ideal.
+ */
+export function transmitterTask(points: number, cycles: number): TestData {
+  const feature = create(PressureTransmitterFeatureSchema, {
+    Range: qrange(0, 1000),
+    OutputSignalRange: qrange(4, 20),
+    Function: TransferFunction.LINEAR,
+    Tolerance: create(ToleranceSchema, { Type: ToleranceType.FULL_SPAN, Tolerance: { case: 'Value', value: 0.5 } }),
+  });
+  const setPoints = Array.from({ length: points }, (_, i) => setPoint(i, fv((1000 * i) / (points - 1), 2)));
+  const readings: SetPointData[] = [];
+  for (let c = 1; c <= cycles; c++) {
+    for (const direction of [UP, DOWN]) {
+      const order = direction === UP ? setPoints : [...setPoints].reverse();
+      for (const sp of order) {
+        const input = sp.Value!.Original;
+        const offset = (direction === UP ? 0.004 : 0.011) + 0.001 * c;
+        readings.push(indicatorReading(sp, c, direction, fv(input, 2), fv(4 + input * 0.016 + offset, 3)));
+      }
+    }
+  }
+  return taskData({
+    feature: instrumentFeature({ case: 'PressureTransmitter', value: feature }),
+    profiles: [
+      profile({
+        Type: TestItemType.INDICATOR,
+        ItemProfile: {
+          case: 'IndicatorTestItemProfile',
+          value: create(IndicatorTestItemProfileSchema, { DUTDecimalDigits: 3, Cycles: cycles, PointNumbers: points }),
+        },
+      }),
+    ],
+    items: [indicatorItem(readings)],
+  });
 }

@@ -1,0 +1,46 @@
+import type { SetPointResult } from '../../../models/proto/qpx_calculator/results_pb.js';
+import type { SetPointData } from '../../../models/proto/qpx_calculator/test_data_pb.js';
+import { FRangeHelper, FValueHelper } from '../../base/f_value_helper';
+import { IndicatorCalculator } from '../indicator_calculator';
+import { newOneWayResult } from '../result_builders';
+import { dialDataOf, valueOrEmpty } from '../test_data_readers';
+
+/**
+ * Dial and electric-contact pressure gauges: the reading error from the tapped
+ * reading, and with tapping the change that tapping made, against half the
+ * band taken as magnitudes.
+ */
+export class DialPressureGaugeIndicatorCalculator extends IndicatorCalculator {
+  getRefValue(setPointData: SetPointData | undefined): number {
+    if (!setPointData) return Number.NaN;
+    return dialDataOf(setPointData).RefValue?.Original ?? 0;
+  }
+
+  isTapping(): boolean {
+    const extend = this.indicatorProfile()?.ExtendProfile;
+    return extend?.case === 'DialPressureGaugeIndicatorTestItemExtendProfile' && extend.value.IsTapping;
+  }
+
+  override getOneWaySubTestItemNames(): string[] {
+    return this.isTapping() ? ['readingError', 'tappingChanges'] : ['readingError'];
+  }
+
+  override indicatorOneWayResultCalculate(reading: SetPointData, dutDigits: number): SetPointResult {
+    const r = newOneWayResult(reading);
+    const sub = r.SubTestItemResults!;
+    const data = dialDataOf(reading);
+    const tolerance = this.getTolerance(reading.SetPoint, dutDigits);
+    const tapped = valueOrEmpty(data.TappedValue);
+    sub.ReadingError = this.createTestItemResultValue(
+      FValueHelper.subtract(tapped, valueOrEmpty(data.RefValue)),
+      tolerance,
+    );
+    if (this.isTapping()) {
+      sub.TappingChanges = this.createTestItemResultValue(
+        FValueHelper.subtract(tapped, valueOrEmpty(data.TappingValue)),
+        FRangeHelper.abs(FRangeHelper.divide(tolerance, 2)),
+      );
+    }
+    return r;
+  }
+}
