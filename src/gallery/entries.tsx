@@ -1,7 +1,13 @@
+import { chooserEntries } from './chooser_entries';
 import { dialogEntries } from './dialog_entries';
 import type { GalleryEntry } from './gallery_entry';
 import { inputEntries } from './input_entries';
 import { pageStateEntries } from './page_state_entries';
 
 /** Every kit component the gallery shows, each on its own page. */
-export const entries: readonly GalleryEntry[] = [...dialogEntries, ...pageStateEntries, ...inputEntries];
+export const entries: readonly GalleryEntry[] = [
+  ...dialogEntries,
+  ...pageStateEntries,
+  ...inputEntries,
+  ...chooserEntries,
+];

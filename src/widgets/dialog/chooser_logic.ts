@@ -1,0 +1,19 @@
+import { Resolution } from '../../models/resolution';
+import { secondsToHMS } from '../../util/date_util';
+
+/** The label of a resolution in the chooser: "0", "0.1" … "0.0000001"; empty for `unknown`. */
+export function resolutionLabel(r: Resolution): string {
+  if (r < Resolution.resolution0 || r > Resolution.resolution7) return '';
+  return r === Resolution.resolution0 ? '0' : `0.${'0'.repeat(r - 1)}1`;
+}
+
+export const maxWheelHours = 998;
+
+/** The wheels' starting hours, minutes and seconds of a duration: its whole seconds through "h:mm:ss". */
+export function hmsOf(seconds: number): [number, number, number] {
+  const [h = '0', m = '0', s = '0'] = secondsToHMS(Math.trunc(seconds)).split(':');
+  return [Number.parseInt(h, 10), Number.parseInt(m, 10), Number.parseInt(s, 10)];
+}
+
+/** The duration the wheels stand at, in seconds. */
+export const durationOf = (h: number, m: number, s: number) => h * 3600 + m * 60 + s;
