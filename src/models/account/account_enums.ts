@@ -1,0 +1,12 @@
+/** The purpose of a verification code; its index is sent as "type". */
+export enum VerificationCodeType {
+  signUp = 0,
+  resetPassword,
+  veriryCurrentAccount,
+  verifyNewAccount,
+}
+
+export enum AccountType {
+  mobile = 0,
+  email,
+}

@@ -1,0 +1,73 @@
+// A cloud client wired to the local stand-in for tests: real HTTP on 127.0.0.1,
+// the code-text assets from the project folder, stores in memory.
+import { vi } from 'vitest';
+import type { CloudHandle } from '../../tools/cloud/server';
+import { AppChannelConfig } from '../configurations/app_channel_config';
+import { type CloudSettings, cloudSettings } from '../configurations/cloud_settings';
+import { DaoService } from '../database/dao_service';
+import { DatabaseService } from '../database/database_service';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { FakeConnectivity } from '../platform/fake/fake_connectivity';
+import { MemoryBoxStorage } from '../platform/fake/memory_box_storage';
+import { MemoryKeyValueStore } from '../platform/fake/memory_key_value_store';
+import { NodeAssetBundle } from '../platform/node/node_asset_bundle';
+import { NodeHttpTransport } from '../platform/node/node_http_transport';
+import type { HttpTransport } from '../platform/ports/http_transport';
+import { KeyValueSecureStore } from '../platform/ports/secure_store';
+import { _HttpService } from '../services/http/http_service';
+import { MemoryService } from '../services/memory_service';
+import type { NavigatorContext } from '../util/global_navigator_key';
+
+export interface TestClient {
+  http: _HttpService;
+  memory: MemoryService;
+  dao: DaoService;
+  store: MemoryKeyValueStore;
+  connectivity: FakeConnectivity;
+  navigator: { currentContext: NavigatorContext | undefined };
+  go: ReturnType<typeof vi.fn>;
+}
+
+export function cloudClient(
+  cloud: CloudHandle,
+  options: {
+    language?: 'en' | 'zh';
+    transport?: HttpTransport;
+    settings?: Partial<CloudSettings>;
+    connectivity?: FakeConnectivity;
+  } = {},
+): TestClient {
+  const store = new MemoryKeyValueStore();
+  const dao = new DaoService({ store, secure: new KeyValueSecureStore(store) });
+  const memory = new MemoryService(dao, new DatabaseService(new MemoryBoxStorage()));
+  const connectivity = options.connectivity ?? new FakeConnectivity();
+  const go = vi.fn();
+  const navigator = {
+    currentContext: { localizations: lookupAppLocalizations({ languageCode: options.language ?? 'en' }), go } as
+      | NavigatorContext
+      | undefined,
+  };
+  const settings: CloudSettings = {
+    ...cloudSettings(),
+    appClientSecret: cloud.settings.appClientSecret,
+    loginClientSecret: cloud.settings.loginClientSecret,
+    ...options.settings,
+  };
+  const http = new _HttpService({
+    baseUri: cloud.restUrl,
+    memory,
+    dao,
+    appChannelConfig: new AppChannelConfig(
+      cloud.restUrl,
+      cloud.restUrl,
+      cloud.restUrl,
+      settings.specificationConfigUrl,
+    ),
+    transport: options.transport ?? new NodeHttpTransport(),
+    connectivity,
+    assets: new NodeAssetBundle(),
+    navigator,
+    settings: () => settings,
+  });
+  return { http, memory, dao, store, connectivity, navigator, go };
+}
