@@ -267,7 +267,7 @@ describe('messenger builder slots', () => {
   it('show a registered builder on the row and refuse a link the model does not have', () => {
     const m14a = deviceTypeToConfigurations().get(T.korvaneM14A)!;
     expect(m14a.cloudMessengerBuilder).toBeUndefined();
-    const build = () => ({}) as Messenger;
+    const build = () => ({}) as Messenger<Uint8Array>;
     cloudMessengerBuilders.register(T.korvaneM14A, build);
     expect(m14a.cloudMessengerBuilder).toBe(build);
     expect(deviceTypeToConfigurations().get(T.korvaneM14A)!.cloudMessengerBuilder).toBe(build);

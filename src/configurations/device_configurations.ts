@@ -4,6 +4,7 @@
 // each application and feature needs. Everything that depends on the model
 // reads it through the lookups at the end of this module.
 
+import { CommunicationMode } from '../communications/communication_mode';
 import { ApplicationType as A } from '../models/application/application_type';
 import {
   BindWay,
@@ -531,3 +532,24 @@ export const deviceTypeToSupportedApplicationVersions = (): Map<DeviceType, Read
       ? [r.type, r.supportedApplicationVersions]
       : undefined,
   );
+
+/**
+ * The modes each type supports, from the builders its row has: `mqtt` with a
+ * cloud builder, then `bluetoothLowEnergy`, then `tcp`, always in that order.
+ * Every row has an entry (the messenger modules register their builders at
+ * start-up, before any device is built).
+ */
+export const deviceTypeToCommunicationModes = (): Map<DeviceType, readonly CommunicationMode[]> =>
+  derive((r) => {
+    const modes: CommunicationMode[] = [];
+    if (r.cloudMessengerBuilder) modes.push(CommunicationMode.mqtt);
+    if (r.bluetoothLowEnergyMessengerBuilder) modes.push(CommunicationMode.bluetoothLowEnergy);
+    if (r.tcpMessengerBuilder) modes.push(CommunicationMode.tcp);
+    return [r.type, Object.freeze(modes)];
+  });
+export const deviceTypeToBluetoothLowEnergyMessengers = (): Map<DeviceType, BluetoothLowEnergyMessengerBuilder> =>
+  derive((r) => (r.bluetoothLowEnergyMessengerBuilder ? [r.type, r.bluetoothLowEnergyMessengerBuilder] : undefined));
+export const deviceTypeToTcpMessengers = (): Map<DeviceType, TcpMessengerBuilder> =>
+  derive((r) => (r.tcpMessengerBuilder ? [r.type, r.tcpMessengerBuilder] : undefined));
+export const deviceTypeToCloudMessengers = (): Map<DeviceType, CloudMessengerBuilder> =>
+  derive((r) => (r.cloudMessengerBuilder ? [r.type, r.cloudMessengerBuilder] : undefined));

@@ -13,15 +13,17 @@
 import { ApplicationType } from '../models/application/application_type';
 import type { DeviceInfo } from '../models/device_info';
 import { DeviceCategory, DeviceClassifiedType, DeviceType, deviceTypeText } from '../models/device_type';
+import type { Device as ModelDevice } from '../models/devices/device';
 import { UnimplementedError } from '../util/dart_errors';
 import { DeviceTypeRegistry } from './device_type_registry';
+
+/** One instrument (a model class). */
+type Device = ModelDevice<unknown>;
 
 // Stand-ins for classes that later modules define; each of those modules
 // replaces its stand-in here with a type-only import of the real class.
 /** The live connection of one instrument, base of every device screen's view model. */
 type DeviceViewModel = object;
-/** One instrument (a model class). */
-type Device = object;
 /** A section of the device page, or a screen. */
 type Screen = unknown;
 /** The offline template of a gauge for the parameter copier. */

@@ -10,9 +10,9 @@ import type { DeviceInfo } from '../models/device_info';
 import { DeviceType } from '../models/device_type';
 import { DeviceTypeRegistry } from './device_type_registry';
 
-export type BluetoothLowEnergyMessengerBuilder = (address: string) => Messenger;
-export type TcpMessengerBuilder = (settings: TcpSettings) => Messenger;
-export type CloudMessengerBuilder = (info: DeviceInfo) => Messenger;
+export type BluetoothLowEnergyMessengerBuilder = (address: string) => Messenger<Uint8Array>;
+export type TcpMessengerBuilder = (settings: TcpSettings) => Messenger<Uint8Array>;
+export type CloudMessengerBuilder = (info: DeviceInfo) => Messenger<Uint8Array>;
 
 const T = DeviceType;
 /** Slots named after the model's class: "korvaneM08" and "CloudMessenger" give "KorvaneM08CloudMessenger". */

@@ -1,0 +1,77 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { CommunicationMode } from '../communications/communication_mode';
+import type { Messenger } from '../communications/messenger';
+import { KorvaneM16TcpMessenger, registerTcpMessengerBuilders } from '../communications/tcp/tcp_messenger';
+import { TcpSettings } from '../communications/tcp/tcp_settings';
+import { DeviceType as T } from '../models/device_type';
+import {
+  deviceConfigurationRows,
+  deviceTypeToBluetoothLowEnergyMessengers,
+  deviceTypeToCloudMessengers,
+  deviceTypeToCommunicationModes,
+  deviceTypeToTcpMessengers,
+} from './device_configurations';
+import { bluetoothLowEnergyMessengerBuilders, cloudMessengerBuilders } from './messenger_builders';
+
+const { mqtt, bluetoothLowEnergy: ble, tcp } = CommunicationMode;
+const rowNumbers = (types: Iterable<T>) => {
+  const order = deviceConfigurationRows().map((r) => r.type);
+  return [...types].map((t) => order.indexOf(t) + 1);
+};
+
+/** A builder that only records what it was given, for the links whose classes are registered elsewhere. */
+const recording =
+  (slot: string) =>
+  (argument: unknown): Messenger<Uint8Array> =>
+    ({ slot, argument }) as unknown as Messenger<Uint8Array>;
+
+beforeAll(() => {
+  registerTcpMessengerBuilders();
+  for (const table of [bluetoothLowEnergyMessengerBuilders, cloudMessengerBuilders]) {
+    for (const t of table.unregistered()) table.register(t, recording(table.slot(t)!));
+  }
+});
+
+describe('messenger builders per device type', () => {
+  it('derive the modes of every row from its builders, always mqtt, Bluetooth LE, TCP', () => {
+    const modes = deviceTypeToCommunicationModes();
+    expect(modes.size).toBe(30);
+    expect(modes.get(T.korvaneM14A)).toEqual([mqtt, ble]);
+    expect(modes.get(T.korvaneM11)).toEqual([ble]);
+    expect(modes.get(T.zeltaM10)).toEqual([mqtt]);
+    expect(modes.get(T.korvaneM16)).toEqual([tcp]);
+    expect(modes.has(T.unknown)).toBe(false);
+    const byModes = new Map<string, number[]>();
+    for (const [t, m] of modes) byModes.set(m.join(), [...(byModes.get(m.join()) ?? []), ...rowNumbers([t])]);
+    expect(Object.fromEntries(byModes)).toEqual({
+      [`${mqtt},${ble}`]: [1, 2, 8, 9, 18, 19, 20],
+      [`${tcp}`]: [3, 4, 5, 6, 7],
+      [`${ble}`]: [10, 11, 12, 13, 14, 15, 16, 17, 26, 27, 28, 29, 30],
+      [`${mqtt}`]: [21, 22, 23, 24, 25],
+    });
+  });
+
+  it('give the five pressure controllers the KorvaneM16 TCP messenger for the settings passed', () => {
+    const builders = deviceTypeToTcpMessengers();
+    expect(rowNumbers(builders.keys())).toEqual([3, 4, 5, 6, 7]);
+    const settings = new TcpSettings('127.0.0.1', 8000);
+    for (const build of builders.values()) {
+      const messenger = build(settings);
+      expect(messenger).toBeInstanceOf(KorvaneM16TcpMessenger);
+      expect((messenger as KorvaneM16TcpMessenger).tcpSettings).toBe(settings);
+      messenger.dispose();
+    }
+  });
+
+  it('give cloud builders to rows 1, 2, 8, 9, 18 to 25, and the M09P the M09A Bluetooth LE messenger', () => {
+    expect(rowNumbers(deviceTypeToCloudMessengers().keys())).toEqual([1, 2, 8, 9, 18, 19, 20, 21, 22, 23, 24, 25]);
+    const m09p = deviceTypeToBluetoothLowEnergyMessengers().get(T.korvaneM09P)!('AA');
+    expect(m09p).toMatchObject({ slot: 'KorvaneM09ABluetoothLowEnergyMessenger', argument: 'AA' });
+    expect(deviceTypeToBluetoothLowEnergyMessengers().has(T.korvaneM16)).toBe(false);
+  });
+
+  it('return a fresh map on every call', () => {
+    deviceTypeToCommunicationModes().delete(T.korvaneM11);
+    expect(deviceTypeToCommunicationModes().has(T.korvaneM11)).toBe(true);
+  });
+});
