@@ -1,9 +1,16 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  KorvaneM09ABluetoothLowEnergyMessenger,
+  registerBluetoothLowEnergyMessengerBuilders,
+} from '../communications/ble/bluetooth_low_energy_messengers';
+import { registerCloudMessengerBuilders } from '../communications/cloud/cloud_messengers';
 import { CommunicationMode } from '../communications/communication_mode';
-import type { Messenger } from '../communications/messenger';
 import { KorvaneM16TcpMessenger, registerTcpMessengerBuilders } from '../communications/tcp/tcp_messenger';
 import { TcpSettings } from '../communications/tcp/tcp_settings';
 import { DeviceType as T } from '../models/device_type';
+import { FakeBleCentral } from '../platform/fake/fake_ble_central';
+import { BLE_CENTRAL } from '../platform/ports/ble_central';
+import { ports } from '../platform/ports/ports';
 import {
   deviceConfigurationRows,
   deviceTypeToBluetoothLowEnergyMessengers,
@@ -11,7 +18,6 @@ import {
   deviceTypeToCommunicationModes,
   deviceTypeToTcpMessengers,
 } from './device_configurations';
-import { bluetoothLowEnergyMessengerBuilders, cloudMessengerBuilders } from './messenger_builders';
 
 const { mqtt, bluetoothLowEnergy: ble, tcp } = CommunicationMode;
 const rowNumbers = (types: Iterable<T>) => {
@@ -19,17 +25,10 @@ const rowNumbers = (types: Iterable<T>) => {
   return [...types].map((t) => order.indexOf(t) + 1);
 };
 
-/** A builder that only records what it was given, for the links whose classes are registered elsewhere. */
-const recording =
-  (slot: string) =>
-  (argument: unknown): Messenger<Uint8Array> =>
-    ({ slot, argument }) as unknown as Messenger<Uint8Array>;
-
 beforeAll(() => {
   registerTcpMessengerBuilders();
-  for (const table of [bluetoothLowEnergyMessengerBuilders, cloudMessengerBuilders]) {
-    for (const t of table.unregistered()) table.register(t, recording(table.slot(t)!));
-  }
+  registerBluetoothLowEnergyMessengerBuilders();
+  registerCloudMessengerBuilders();
 });
 
 describe('messenger builders per device type', () => {
@@ -65,8 +64,11 @@ describe('messenger builders per device type', () => {
 
   it('give cloud builders to rows 1, 2, 8, 9, 18 to 25, and the M09P the M09A Bluetooth LE messenger', () => {
     expect(rowNumbers(deviceTypeToCloudMessengers().keys())).toEqual([1, 2, 8, 9, 18, 19, 20, 21, 22, 23, 24, 25]);
-    const m09p = deviceTypeToBluetoothLowEnergyMessengers().get(T.korvaneM09P)!('AA');
-    expect(m09p).toMatchObject({ slot: 'KorvaneM09ABluetoothLowEnergyMessenger', argument: 'AA' });
+    ports.registerSingleton(BLE_CENTRAL, new FakeBleCentral());
+    const m09p = deviceTypeToBluetoothLowEnergyMessengers().get(T.korvaneM09P)!('A1B2C3D4E5F6');
+    expect(m09p).toBeInstanceOf(KorvaneM09ABluetoothLowEnergyMessenger);
+    expect((m09p as KorvaneM09ABluetoothLowEnergyMessenger).macAddress).toBe('A1B2C3D4E5F6');
+    m09p.dispose();
     expect(deviceTypeToBluetoothLowEnergyMessengers().has(T.korvaneM16)).toBe(false);
   });
 

@@ -173,7 +173,7 @@ export class ZeltaM22A1BluetoothLowEnergyMessenger extends WrittenHandshakeQirtV
   }
 }
 
-type BluetoothLowEnergyMessengerClass = new (macAddress: string) => BluetoothLowEnergyMessenger & Messenger;
+type BluetoothLowEnergyMessengerClass = new (macAddress: string) => BluetoothLowEnergyMessenger & Messenger<Uint8Array>;
 
 const T = DeviceType;
 /** The class the registry builds for each type over Bluetooth LE. */
