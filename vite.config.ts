@@ -6,6 +6,8 @@ const withGallery = process.env.ORVEX_GALLERY === '1';
 
 export default defineConfig({
   plugins: [react()],
+  // The app's build settings (hosts, client secrets) come in as ORVEX_* variables.
+  envPrefix: ['VITE_', 'ORVEX_'],
   build: {
     target: 'chrome89',
     outDir: 'dist',

@@ -4,6 +4,7 @@ import type { DatabaseService } from '../database/database_service';
 import type { Organization } from '../models/account/organization';
 import type { Tenant } from '../models/account/tenant';
 import type { User } from '../models/account/user';
+import { provideCurrentTenantId } from '../models/application/task_info';
 
 export class MemoryService {
   /** The token type, a blank and the access token; empty or absent means not signed in. */
@@ -21,6 +22,8 @@ export class MemoryService {
 
   /** Restores the values from the stores: the authorization, then the last user with their default company and its department. */
   async initialize(): Promise<void> {
+    // Index records built without a company belong to the current one.
+    provideCurrentTenantId(() => this.currentTenantId);
     this.authorization = await this.dao.loadAuthorization();
     const userId = await this.dao.loadUserId();
     if (userId === undefined || userId === '') return;
