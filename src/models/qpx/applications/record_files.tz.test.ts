@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { create, toBinary } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
-import { hex } from '../../../testing/hex';
+import { hex, toHex } from '../../../testing/hex';
 import { DartDateTime } from '../../../util/dart';
 import { BclDateTime } from '../../live_data/bcl_date_time';
 import { DataLogDataSchema, TimingChannelDataSchema } from '../../proto/qpx/application/data_log_pb.js';
@@ -210,6 +210,22 @@ describe('pieces of a record downloaded in pieces', () => {
       expect(found).toContain(`R_${pieceTimeText(t + 1500)}_${pieceTimeText(t + 2000)}.data`);
       expect(values(await folder.readData(h))).toEqual([1, 2, 3, 4]);
     } else expect(found).toEqual([`R_${pieceTimeText(t)}_${pieceTimeText(t + 2000)}.data`]);
+  });
+
+  it('the header rewrite keeps the fields the app does not write, byte for byte', async () => {
+    const folder = new QPXRecordFolder(fs, root, 'R');
+    // Id "R", StartTime 0 ms UTC, channel { Type pressure, VisibleInChart }, interval 1000 ms,
+    // Samples 2, InstrumentInfo { Accuracy "0.1" }, field 99 = 7.
+    const before =
+      '0a 01 52 1a 06 08 00 10 04 18 01 32 04 18 01 50 01 5d 00 00 7a 44 60 02 72 05 12 03 30 2e 31 98 06 07';
+    await put(folder, 'R.info', hex(before));
+    const read = (await folder.readHeader())!;
+    await put(folder, `R_${pieceTimeText(0)}_${pieceTimeText(1000)}.data`, dataBytes([{ v: 1, time: 0 }, { v: 2 }]));
+    await folder.appendPiece(read, [sample(3)]);
+    // Samples 3 and TestTimeSeconds 3 are written; everything else stays as it was.
+    const after =
+      '0a 01 52 1a 06 08 00 10 04 18 01 21 00 00 00 00 00 00 08 40 32 04 18 01 50 01 5d 00 00 7a 44 60 03 72 05 12 03 30 2e 31 98 06 07';
+    expect(toHex(await fs.readBytes(folder.headerPath))).toBe(toHex(hex(after)));
   });
 
   it('an empty latest piece counts as no piece', async () => {
