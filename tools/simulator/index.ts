@@ -5,4 +5,6 @@ export * from './profile';
 export { baseState, deviceInfoMessage, handshakeCommand, qirtBase, scpiBase } from './profiles/common';
 export { genericScpiProfile } from './profiles/generic_scpi';
 export { korvaneM16Profile, type PressureControllerState } from './profiles/korvane_m16';
+export { type PressureModuleState, pressureModuleProfile } from './profiles/pressure_module';
 export { type DataAcquisitionState, zeltaM22A1Profile } from './profiles/zelta_m22a1';
+export { SimulatedUsbModule } from './usb_module';

@@ -1,0 +1,47 @@
+import { defer, EMPTY, type Observable } from 'rxjs';
+import type { UsbSerialPort } from '../../platform/ports/usb_serial';
+import { lineTransformer } from '../../transformers/line_transformer';
+import { debugPrint } from '../../util/debug_print';
+import { Communication } from '../communication';
+import { crLf } from '../scpi/scpi_communication_to_messenger_mixin';
+
+/**
+ * The USB serial link to a pressure module: the open port (none until a module
+ * has been opened; a new one replaces it), its received bytes cut into lines,
+ * and a write that appends CR LF.
+ */
+export abstract class UsbCommunication extends Communication {
+  protected openPort: UsbSerialPort | undefined;
+
+  get port(): UsbSerialPort | undefined {
+    return this.openPort;
+  }
+
+  /** Lines of the port open when a listener subscribes; nothing without a port or its input. */
+  get reply(): Observable<Uint8Array> {
+    return defer(() => {
+      const input = this.openPort?.inputStream;
+      return input ? lineTransformer.bind(input) : EMPTY;
+    });
+  }
+
+  /**
+   * Writes the bytes and CR LF to the open port. Never fails: a failed write
+   * is only printed (the request then times out), and without a port nothing happens.
+   */
+  async write(bytes: Uint8Array): Promise<void> {
+    const port = this.openPort;
+    if (!port) return;
+    const framed = new Uint8Array(bytes.length + crLf.length);
+    framed.set(bytes);
+    framed.set(crLf, bytes.length);
+    try {
+      await port.write(framed);
+    } catch (error) {
+      debugPrint(`写入失败 [${[...bytes].join(', ')}] ==== Error : ${error}`);
+    }
+  }
+}
+
+/** The base of the USB messengers. */
+export abstract class UsbMessenger extends UsbCommunication {}

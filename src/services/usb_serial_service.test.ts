@@ -1,0 +1,307 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SimulatedInstrument } from '../../tools/simulator/instrument';
+import { type PressureModuleState, pressureModuleProfile } from '../../tools/simulator/profiles/pressure_module';
+import { SimulatedUsbModule } from '../../tools/simulator/usb_module';
+import { UsbCommunicationState, UsbCommunicationStateX } from '../communications/usb/usb_communication_state';
+import { DaoService } from '../database/dao_service';
+import type { PressureModule } from '../database/peak_info';
+import { AppLocalizationsEn, AppLocalizationsZh } from '../l10n/app_localizations';
+import type { ReadDataInfo } from '../models/pressure_tools/read_data_info';
+import { Resolution } from '../models/resolution';
+import { FakeUsbDevice, FakeUsbSerialHost } from '../platform/fake/fake_usb_serial';
+import { MemoryKeyValueStore } from '../platform/fake/memory_key_value_store';
+import { NodeAssetBundle } from '../platform/node/node_asset_bundle';
+import { UsbParity, UsbStopBits } from '../platform/ports/usb_serial';
+import { setDebugPrintSink } from '../util/debug_print';
+import { EventBus } from '../util/event_bus';
+import { AssetUnitService, type UnitService } from './unit_service';
+import { PressureModuleChangedEvent, UsbSerialService } from './usb_serial_service';
+
+let units: UnitService;
+beforeAll(async () => {
+  units = new AssetUnitService(new NodeAssetBundle());
+  await units.initialize();
+});
+
+let debugLines: string[];
+let restoreDebug: () => void;
+beforeEach(() => {
+  vi.useFakeTimers({ now: 1_000_000 });
+  debugLines = [];
+  restoreDebug = setDebugPrintSink((line) => debugLines.push(line));
+});
+afterEach(() => {
+  restoreDebug();
+  vi.useRealTimers();
+});
+
+function rig(state: Partial<PressureModuleState> = {}) {
+  const host = new FakeUsbSerialHost();
+  const store = new MemoryKeyValueStore();
+  const dao = new DaoService({ store });
+  const eventBus = new EventBus();
+  const instrument = new SimulatedInstrument(pressureModuleProfile(), { state });
+  const module = new SimulatedUsbModule(host, instrument);
+  const service = new UsbSerialService({ host, dao, eventBus, units });
+  const readings: ReadDataInfo[] = [];
+  service.pressureValue.listen((r) => readings.push(r));
+  const changes: PressureModule[] = [];
+  eventBus.on(PressureModuleChangedEvent).subscribe((e) => changes.push(e.module));
+  const states: UsbCommunicationState[] = [];
+  service.usbState.listen((s) => states.push(s));
+  const requests = () => module.device.ports.flatMap((p) => p.writtenText());
+  return { host, dao, store, instrument, module, service, readings, changes, states, requests };
+}
+
+const stamps = (readings: readonly ReadDataInfo[], start: number) => readings.map((r) => r.createTime - start);
+
+describe('UsbSerialService: finding and identifying the module', () => {
+  it('stays disconnected without a device and starts no polling', async () => {
+    const { service } = rig();
+    await service.initUsbSerial();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([service.usbState.value, service.isReading.value, service.port]).toEqual([
+      UsbCommunicationState.disconnected,
+      false,
+      undefined,
+    ]);
+  });
+
+  it('opens the port, identifies the module with addressed requests and polls it every second', async () => {
+    const { module, service, readings, changes, states, requests, dao } = rig();
+    module.plugIn(false);
+    await service.initUsbSerial();
+    await vi.advanceTimersByTimeAsync(0);
+    const port = module.device.port!;
+    expect([port.dtr, port.rts, port.settings]).toEqual([
+      true,
+      true,
+      { baudRate: 4800, dataBits: 8, stopBits: UsbStopBits.two, parity: UsbParity.none },
+    ]);
+    expect(requests()).toEqual(['255:R:OVER:\r\n', '255:R:OTYPE:\r\n', '255:R:OHVER:\r\n', '255:R:ORAN:\r\n']);
+    expect(states).toEqual([UsbCommunicationState.connecting, UsbCommunicationState.connected]);
+
+    const stored = (await dao.loadModuleInfo())!;
+    expect([stored.name, stored.serialNumber, stored.firmwareVersion, stored.hardwareVersion, stored.baudRate]).toEqual(
+      ['NQS-100K', 'PM2024-0007', '', 'H1.2', 4800],
+    );
+    expect(changes.map((m) => m.name)).toEqual(['NQS-100K']);
+    const range = stored.range!;
+    expect([range.lower.value, range.upper.value, range.decimals, range.lower.unit.name]).toEqual([
+      -100,
+      700,
+      3,
+      'kPa',
+    ]);
+
+    // Polling starts 1 s after the identification.
+    await vi.advanceTimersByTimeAsync(1000);
+    const start = Date.now();
+    // The timer starts once the first reading is in (5 ms later), so the fourth arrives a little after 3 s.
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(stamps(readings, start)).toEqual([0, 1000, 2000, 3000]);
+    expect(readings.map((r) => [r.value, r.temperatureValue, r.unit])[0]).toEqual(['12.5', '23.46', 'kPa']);
+    expect(requests().slice(4, 6)).toEqual(['255:R:MRMD:\r\n', '255:R:OTEMP:\r\n']);
+    expect(service.isReading.value).toBe(true);
+  });
+
+  it('stamps readings by tick, whatever time each one takes', async () => {
+    const { module, service, readings, instrument } = rig();
+    module.plugIn(false);
+    await service.initUsbSerial();
+    await vi.advanceTimersByTimeAsync(1000);
+    const start = Date.now();
+    instrument.inject('MRMD', { kind: 'slow', ms: 400 }, 2);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(stamps(readings, start)).toEqual([0, 1000, 2000]);
+  });
+
+  it('calls a module with another type code no pressure module, and does not poll it', async () => {
+    const { module, service, readings } = rig({ typeCode: 'ABC-1' });
+    module.plugIn(false);
+    await service.initUsbSerial();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(service.usbState.value).toBe(UsbCommunicationState.notPressureModule);
+    expect(readings).toEqual([]);
+  });
+
+  it('takes a device that is not serial for no pressure module, and looks again every second', async () => {
+    const { host, service } = rig();
+    host.attach(new FakeUsbDevice({ deviceId: 7, serial: false }), false);
+    await service.initUsbSerial();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.usbState.value).toBe(UsbCommunicationState.notPressureModule);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(host.createCalls).toBe(4);
+  });
+
+  it('retries a module that does not answer "OVER" twice, 1 s apart, then searches anew', async () => {
+    const { module, service, instrument, requests } = rig();
+    instrument.inject('OVER', { kind: 'noReply' }, 3);
+    module.plugIn(false);
+    await service.initUsbSerial();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(requests().filter((r) => r.includes('OVER'))).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(requests().filter((r) => r.includes('OVER'))).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    // Third attempt failed: a new port is opened and the fourth "OVER" is answered.
+    expect(module.device.ports.length).toBe(2);
+    expect(debugLines).toContain('onTimeoutOverload 重新扫描设备,关闭port');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(service.usbState.value).toBe(UsbCommunicationState.connected);
+    expect(service.isReading.value).toBe(true);
+  });
+
+  it('answers an attach event with the new module', async () => {
+    const { module, service } = rig();
+    await service.initUsbSerial();
+    module.plugIn();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(service.usbState.value).toBe(UsbCommunicationState.connected);
+  });
+
+  it('on a detach: disconnected at once, polling stopped 1 s later', async () => {
+    const { module, service, readings } = rig();
+    module.plugIn(false);
+    await service.initUsbSerial();
+    await vi.advanceTimersByTimeAsync(1500);
+    module.unplug();
+    expect(service.usbState.value).toBe(UsbCommunicationState.disconnected);
+    expect(service.isReading.value).toBe(true);
+    const count = readings.length;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(service.isReading.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(readings.length).toBe(count);
+  });
+});
+
+describe('UsbSerialService: readings without answer', () => {
+  it('publishes "------" for the first 60 time-outs in a row, an empty record for the 61st, and searches anew', async () => {
+    const { module, service, readings, instrument } = rig();
+    instrument.inject('MRMD', { kind: 'noReply' }, 61);
+    module.plugIn(false);
+    await service.initUsbSerial();
+    await vi.advanceTimersByTimeAsync(1000);
+    const start = Date.now();
+    // The first reading times out after 500 ms, and the 1 s timer starts then.
+    await vi.advanceTimersByTimeAsync(61_100);
+    const blanks = readings.filter((r) => r.value === '------');
+    expect(blanks).toHaveLength(60);
+    expect([blanks[0]!.temperatureValue, blanks[0]!.unit]).toEqual(['------', '']);
+    const empty = readings.filter((r) => r.value === '');
+    expect(empty.map((r) => [r.temperatureValue, r.unit, r.createTime - start])).toEqual([['', '', 60_000]]);
+    expect(debugLines).toContain('doRead : over maxTimeoutExceptionCount');
+    expect(module.device.ports.length).toBe(2);
+    // The new search identifies the module and polls again.
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(readings.at(-1)!.value).toBe('12.5');
+  });
+
+  it('identifies the module again after a time-out, firing the change event once', async () => {
+    const { module, service, readings, instrument, changes } = rig();
+    instrument.inject('MRMD', { kind: 'noReply' }, 1);
+    module.plugIn(false);
+    await service.initUsbSerial();
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(3600);
+    expect(readings.map((r) => r.value)).toEqual(['------', '12.5', '12.5', '12.5']);
+    expect(changes).toHaveLength(2);
+  });
+});
+
+describe('UsbSerialService: parsing', () => {
+  it.each([
+    [
+      ['ORAN', '-100kPa', '700', 'x', '3'],
+      [-100, 700, 3, 'kPa'],
+    ],
+    [
+      ['ORAN', '0MPa', '2.5', 'x', 'y'],
+      [0, 2.5, 4, 'MPa'],
+    ],
+    [
+      ['ORAN', ' -1bar ', '10', '', ' 2 '],
+      [-1, 10, 2, 'bar'],
+    ],
+    [['ORAN', '-100kPa', '700', 'x'], undefined],
+    [[''], undefined],
+  ])('range of %j is %j', (values, expected) => {
+    const { service } = rig();
+    const range = service.parseRangeInfo(values);
+    expect(range && [range.lower.value, range.upper.value, range.decimals, range.lower.unit.name]).toEqual(expected);
+  });
+
+  it.each([
+    ['12.5', 'kPa', 12.5, 'kPa'],
+    ['abc', 'kPa', 0, 'kPa'],
+    ['-0.25', ' MPA ', -0.25, 'MPa'],
+    ['3', 'furlong', 3, ''],
+  ])('"MRMD" %s %s reads %d with 4 decimals in %j', async (pressure, unit, value, unitName) => {
+    const { module, service } = rig({ pressure, unit, temperature: '-5.555' });
+    module.plugIn(false);
+    await service.initUsbSerial();
+    await vi.advanceTimersByTimeAsync(50);
+    const reading = service.calibrationGetPressureAndTemperature();
+    await vi.advanceTimersByTimeAsync(50);
+    const [p, t] = await reading;
+    expect([p.value, p.decimals, p.unit.name, t.value, t.decimals, t.unit.name]).toEqual([
+      value,
+      4,
+      unitName,
+      -5.555,
+      2,
+      '°C',
+    ]);
+  });
+});
+
+describe('UsbSerialService: the rest of its surface', () => {
+  it('writes with CR LF, and only prints a failed write', async () => {
+    const { module, service } = rig();
+    await service.write(Uint8Array.of(0x41));
+    module.plugIn(false);
+    await service.initUsbSerial();
+    await vi.advanceTimersByTimeAsync(0);
+    await service.write(new TextEncoder().encode('X'));
+    expect(module.device.port!.writtenText().at(-1)).toBe('X\r\n');
+    module.unplug();
+    await expect(service.write(Uint8Array.of(0x42))).resolves.toBeUndefined();
+    expect(debugLines.some((l) => l.startsWith('写入失败 [66] ==== Error : '))).toBe(true);
+  });
+
+  it('keeps the display resolution in the settings store and tells whether calibration points can be written', async () => {
+    const { module, service, dao } = rig({ typeCode: 'NQS-RO2-X' });
+    await dao.saveModuleResolution(Resolution.resolution4);
+    await service.initUsbSerial();
+    expect(service.resolutionDigits.value).toBe(4);
+    expect(service.getSupportResolutions()).toEqual([4, 5, 6, 7]);
+    await service.updateResolution(Resolution.resolution7);
+    expect(await service.getCurrentResolution()).toBe(Resolution.resolution7);
+
+    module.plugIn();
+    await vi.advanceTimersByTimeAsync(0);
+    const readOnly = service.supportWriteCalibrationPoint();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await readOnly).toBe(false);
+  });
+
+  it('stops listening for devices, and shows its states in both languages', async () => {
+    const { module, service } = rig();
+    await service.initUsbSerial();
+    service.stopListenUsb();
+    module.plugIn();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(service.usbState.value).toBe(UsbCommunicationState.disconnected);
+    expect(UsbCommunicationStateX.nameTranslate(UsbCommunicationState.connecting, new AppLocalizationsZh())).toBe(
+      '连接扫描中...',
+    );
+    expect(
+      UsbCommunicationStateX.nameTranslate(UsbCommunicationState.disconnected, new AppLocalizationsEn()).split('\n'),
+    ).toEqual([
+      'Please connect the usb data cable to the pressure module',
+      'Plug it into the type-c port of the phone',
+    ]);
+  });
+});
