@@ -52,3 +52,33 @@ export enum ChannelStub_Stub {
 
 export const whichChannelStubStub = (caseName: string | undefined): ChannelStub_Stub =>
   oneofCase(ChannelStub_Stub, caseName, ChannelStub_Stub.notSet);
+
+/** The kind of an M04/M05 channel, app side; the screens pick the channel icon by the member's position. */
+export enum ChannelType {
+  channelTypeNone = 0,
+  channelTypeTmTc1,
+  channelTypeTmRtd1,
+  channelTypeTmNone1,
+  channelTypeTmTc2,
+  channelTypeTmRtd2,
+  channelTypeTmNone2,
+  channelTypePmExta,
+  channelTypePmExtb,
+  channelTypePmAtm,
+  channelTypeHmExta,
+  channelTypeHmExtb,
+  channelTypeTmDiff,
+}
+
+export const channelTypeText = enumTextOf<ChannelType>('ChannelType', ChannelType);
+
+const channelTypeCodes = codeLookup(
+  [0, 30, 31, 32, 40, 41, 42, 50, 51, 52, 60, 61, 70].map((code, member) => [code, member as ChannelType] as const),
+);
+
+export const ChannelTypeFactory = {
+  /** The member of the same name; a number outside the schema gives none. */
+  fromProto(code: number): ChannelType | undefined {
+    return channelTypeCodes(code);
+  },
+} as const;
