@@ -1,8 +1,11 @@
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { advertisementIds, productKeys } from '../../configurations/product_identities';
+import { DatabaseService } from '../../database/database_service';
+import { DeviceInfo } from '../../models/device_info';
 import { DeviceType } from '../../models/device_type';
 import { FakeBleCentral, FakePeripheral } from '../../platform/fake/fake_ble_central';
+import { MemoryBoxStorage } from '../../platform/fake/memory_box_storage';
 import type { BleAdvertisementData, BleDiscoveryEvent } from '../../platform/ports/ble_central';
 import { hex } from '../../testing/hex';
 import {
@@ -141,6 +144,25 @@ describe('version 2 and 3 advertisements (maker data 0x2E19)', () => {
     expect(c.hashKey).toBe(d.hashKey);
     expect(a.equals(c)).toBe(false);
     expect(c.getDisplayName()).toBe('A1B2');
+  });
+});
+
+describe('the parameter-copier record of an advertised instrument', () => {
+  it('is kept and found under the advertisement’s address', async () => {
+    const database = new DatabaseService(new MemoryBoxStorage());
+    await database.initialize();
+    const advertisement = parseDeviceAdvertisement(event(maker('DD 05 01 A1 B2 C3 D4 E5 F6')))!;
+    expect(await advertisement.getDeviceInfoByMacAddress(database)).toBeUndefined();
+    const record = DeviceInfo.fromMap2({
+      id: '1',
+      sn: 'SN15',
+      model: 'M15',
+      name: 'Copied',
+      productKey: productKeys.korvaneM15,
+    });
+    advertisement.saveDeviceInfoByMacAddress(record, database);
+    await vi.waitFor(async () => expect((await advertisement.getDeviceInfoByMacAddress(database))?.sn).toBe('SN15'));
+    expect((await advertisement.getDeviceInfoByMacAddress(database))?.macAddress).toBe('a1b2c3d4e5f6');
   });
 });
 

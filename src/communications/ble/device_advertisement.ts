@@ -1,9 +1,13 @@
 import { Observable } from 'rxjs';
 import { deviceIdToTypes, deviceKeyToTypes } from '../../configurations/device_configurations';
+import { DatabaseService } from '../../database/database_service';
+import type { DeviceInfo } from '../../models/device_info';
 import { DeviceType } from '../../models/device_type';
 import { type BleDiscoveryEvent, type BlePeripheral, sameUuid } from '../../platform/ports/ble_central';
 import { FormatException } from '../../util/dart_errors';
 import { enumTextOf } from '../../util/enums';
+import { Logger } from '../../util/logger';
+import { locator } from '../../util/service_locator';
 
 /** The format of an advertisement. */
 export enum AdvertisementVersion {
@@ -70,6 +74,18 @@ export class DeviceAdvertisement {
   /** The key that `equals` agrees with (for sets and maps of advertisements). */
   get hashKey(): string {
     return this.macAddress.toLowerCase();
+  }
+
+  /** The parameter-copier record kept locally under this address, if any. */
+  getDeviceInfoByMacAddress(database: DatabaseService = locator.get(DatabaseService)): Promise<DeviceInfo | undefined> {
+    return database.getQuickConfigDeviceByMacAddress(this.macAddress);
+  }
+
+  /** Keeps the parameter-copier record under this address; not awaited (a failure is logged). */
+  saveDeviceInfoByMacAddress(record: DeviceInfo, database: DatabaseService = locator.get(DatabaseService)): void {
+    database
+      .saveQuickConfigDeviceInfo(record.copyWith({ macAddress: this.macAddress }))
+      .catch((error: unknown) => Logger.get('DeviceAdvertisement').warning('saveDeviceInfoByMacAddress failed', error));
   }
 }
 
