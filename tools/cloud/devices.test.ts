@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { md5Hex, type SeedDevice } from './seed';
+import { md5Hex, PLACEHOLDER_PRODUCT_KEYS, type SeedDevice } from './seed';
 import { type CloudHandle, startCloud } from './server';
 import { call, ok, signIn, signInDemo } from './testing';
 
@@ -55,7 +55,7 @@ const REGISTRATION = {
   name: 'New gauge',
   sn: 'M11D0099',
   model: 'M11',
-  productKey: 'Q13a',
+  productKey: PLACEHOLDER_PRODUCT_KEYS.korvaneM11,
   mainVersion: '1.0.0',
   componentsVersion: '',
   properties: '0~1MPa',
@@ -113,7 +113,7 @@ describe('cloud instruments', () => {
       topicVersion: 'v2',
       deviceLocation: { name: 'Lab bench', lon: 120.15, lat: 30.28, description: null, road: 'Calibration Road' },
       isFollowed: true,
-      productKey: 'Q13a',
+      productKey: PLACEHOLDER_PRODUCT_KEYS.korvaneM11,
       orgId: 'o-lab',
       tenantName: '演示计量有限公司',
       orgName: '计量室',
@@ -161,7 +161,7 @@ describe('cloud instruments', () => {
     expect(summary).toMatchObject({
       sn: 'M11D0099',
       name: 'New gauge',
-      productKey: 'Q13a',
+      productKey: PLACEHOLDER_PRODUCT_KEYS.korvaneM11,
       isBind: false,
       bindingInfo: 0,
       topicVersion: 'v2',
@@ -184,7 +184,7 @@ describe('cloud instruments', () => {
       bleMac: 'C8:47:8C:00:00:99',
       mainVersion: '1.0.0',
       componentsVersion: '',
-      productKey: 'Q13a',
+      productKey: PLACEHOLDER_PRODUCT_KEYS.korvaneM11,
     });
     expect(
       await ok(cloud, owner, 'PUT', '/api/Device/Product', { query: `deviceId=${id}&productKey=Q14a` }),
@@ -239,7 +239,7 @@ describe('cloud instruments', () => {
       sn: `X${String(i).padStart(4, '0')}`,
       name: `Gauge ${String(i).padStart(2, '0')}`,
       model: 'M11',
-      productKey: i % 2 ? 'Q13a' : 'Q07a',
+      productKey: i % 2 ? PLACEHOLDER_PRODUCT_KEYS.korvaneM11 : 'Q07a',
       orgId: 'o-field',
     }));
     cloud.seed({ devices: extra });
@@ -254,13 +254,17 @@ describe('cloud instruments', () => {
     const first = await list('currentPage=0&pageSize=20');
     expect([first.currentPage, first.totalPages, first.totalCount, first.data.length]).toEqual([0, 2, 28, 20]);
     expect((await list('currentPage=1&pageSize=20')).data.length).toBe(8);
-    const keyed = await list('currentPage=0&pageSize=40&PKeys=Q13a&PKeys=Q18a');
+    const keyed = await list(
+      `currentPage=0&pageSize=40&PKeys=${PLACEHOLDER_PRODUCT_KEYS.korvaneM11}&PKeys=${PLACEHOLDER_PRODUCT_KEYS.korvaneM18}`,
+    );
     expect(keyed.totalCount).toBe(14);
     const lab = await list('currentPage=0&pageSize=20&OrgIds=o-lab&OrgIds=o-root');
     expect(lab.data.map((d) => d.sn)).toEqual(['M18F0001', 'M11D0001']);
-    expect((await list('currentPage=0&pageSize=20&PKeys=Q08a&OrgIds=o-field')).data.map((d) => d.sn)).toEqual([
-      'M08C0001',
-    ]);
+    expect(
+      (await list(`currentPage=0&pageSize=20&PKeys=${PLACEHOLDER_PRODUCT_KEYS.korvaneM08}&OrgIds=o-field`)).data.map(
+        (d) => d.sn,
+      ),
+    ).toEqual(['M08C0001']);
     expect(
       (await call(cloud, 'GET', '/api/Device/List', { authorization: owner, query: 'currentPage=0&pageSize=0' }))
         .status,
@@ -383,7 +387,7 @@ describe('cloud instruments', () => {
     expect(shown).toMatchObject({
       id: 'd-furnace',
       sn: 'M18F0001',
-      productKey: 'Q18a',
+      productKey: PLACEHOLDER_PRODUCT_KEYS.korvaneM18,
       tenantName: '演示计量有限公司',
       orgName: '演示计量有限公司',
       inviterName: 'Anna Berg',
@@ -395,7 +399,7 @@ describe('cloud instruments', () => {
     });
     expect(accepted).toMatchObject({ id: 'd-furnace', inviterName: 'Anna Berg', note: 'Bath next door' });
     const shared = await ok<{ data: Record<string, unknown>[] }>(cloud, outsider, 'GET', '/api/DeviceShare/Devices', {
-      query: 'CurrentPage=0&PageSize=20&PKeys=Q18a',
+      query: `CurrentPage=0&PageSize=20&PKeys=${PLACEHOLDER_PRODUCT_KEYS.korvaneM18}`,
     });
     expect(shared.data.map((d) => [d.id, d.inviterName, d.note])).toEqual([
       ['d-furnace', 'Anna Berg', 'Bath next door'],
@@ -403,18 +407,24 @@ describe('cloud instruments', () => {
     expect(
       (
         await ok<{ data: unknown[] }>(cloud, outsider, 'GET', '/api/DeviceShare/Devices', {
-          query: 'CurrentPage=0&PageSize=20&PKeys=Q13a',
+          query: `CurrentPage=0&PageSize=20&PKeys=${PLACEHOLDER_PRODUCT_KEYS.korvaneM11}`,
         })
       ).data,
     ).toEqual([]);
     expect(await code(outsider, 'PUT', '/api/User/FollowDevices', { query: 'Id=d-furnace&State=1' })).toBe(0);
     expect(
       (
-        await ok<{ data: { id: string }[] }>(cloud, outsider, 'GET', '/api/Device/ListFollow', { query: 'PKeys=Q18a' })
+        await ok<{ data: { id: string }[] }>(cloud, outsider, 'GET', '/api/Device/ListFollow', {
+          query: `PKeys=${PLACEHOLDER_PRODUCT_KEYS.korvaneM18}`,
+        })
       ).data.map((d) => d.id),
     ).toEqual(['d-furnace']);
     expect(
-      (await ok<{ data: unknown[] }>(cloud, outsider, 'GET', '/api/Device/ListFollow', { query: 'PKeys=Q13a' })).data,
+      (
+        await ok<{ data: unknown[] }>(cloud, outsider, 'GET', '/api/Device/ListFollow', {
+          query: `PKeys=${PLACEHOLDER_PRODUCT_KEYS.korvaneM11}`,
+        })
+      ).data,
     ).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { md5Hex } from './seed';
+import { md5Hex, PLACEHOLDER_PRODUCT_KEYS } from './seed';
 import { type CloudHandle, ROUTES, startCloud } from './server';
 import { appToken, call, feedbackStamp, type Reply, signInDemo } from './testing';
 
@@ -251,7 +251,7 @@ const ROWS: Row[] = [
       name: 'New gauge',
       sn: 'M11D0099',
       model: 'M11',
-      productKey: 'Q13a',
+      productKey: PLACEHOLDER_PRODUCT_KEYS.korvaneM11,
       mainVersion: '1.0.0',
       componentsVersion: '',
       properties: '0~1MPa',
@@ -264,7 +264,13 @@ const ROWS: Row[] = [
     },
     code: 0,
   },
-  { method: 'PUT', path: '/api/Device/Product', auth: 'user', query: 'deviceId=d-process&productKey=Q29a', code: 0 },
+  {
+    method: 'PUT',
+    path: '/api/Device/Product',
+    auth: 'user',
+    query: `deviceId=d-process&productKey=${PLACEHOLDER_PRODUCT_KEYS.korvaneM01}`,
+    code: 0,
+  },
   {
     method: 'POST',
     path: '/api/Device/Bind',
@@ -299,7 +305,7 @@ const ROWS: Row[] = [
       classification: null,
       type: 3,
       deviceSn: 'M11D0001',
-      deviceProductKey: 'Q13a',
+      deviceProductKey: PLACEHOLDER_PRODUCT_KEYS.korvaneM11,
       name: 'Leak',
       dutName: 'Leak',
       taskCreatedTime: '2026-01-02T03:04:05.678Z',
@@ -366,7 +372,13 @@ const ROWS: Row[] = [
     query: 'code=Qv0e&market=0&system=0',
     code: 0,
   },
-  { method: 'GET', path: '/ota/Device/Version/Latest', auth: 'public', query: 'productKey=Q13a', code: 0 },
+  {
+    method: 'GET',
+    path: '/ota/Device/Version/Latest',
+    auth: 'public',
+    query: `productKey=${PLACEHOLDER_PRODUCT_KEYS.korvaneM11}`,
+    code: 0,
+  },
   { method: 'POST', path: '/api/EMail/Feedback/Link', auth: 'public', query: 'language=en', code: 0, send: feedback },
 ];
 

@@ -1,16 +1,16 @@
 // The demo data the stand-in starts with, and the loader that puts seed data into
 // the store. Tests add their own records through the same loader.
 import { createHash } from 'node:crypto';
+import { productKeys } from '../../src/configurations/product_identities';
 import { type Db, hashPassword } from './store';
 
-// PLACEHOLDER product keys. The real keys are not known here; these have the
-// shape of a product key (capital letter, two digits, small letter) and must be
-// aligned with the placeholder table of src/configurations.
+// The demo instruments carry the app's own product keys (placeholders of the
+// device registry), so that the app recognises their models.
 export const PLACEHOLDER_PRODUCT_KEYS = {
-  korvaneM11: 'Q13a',
-  korvaneM08: 'Q08a',
-  korvaneM18: 'Q18a',
-  korvaneM01: 'Q29a',
+  korvaneM11: productKeys.korvaneM11,
+  korvaneM08: productKeys.korvaneM08,
+  korvaneM18: productKeys.korvaneM18,
+  korvaneM01: productKeys.korvaneM01,
 } as const;
 
 export const DEMO_SIGN_IN = {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { md5Hex } from './seed';
+import { md5Hex, PLACEHOLDER_PRODUCT_KEYS } from './seed';
 import { type CloudHandle, startCloud } from './server';
 import { call, feedbackStamp, ok, signIn, signInDemo } from './testing';
 
@@ -13,7 +13,7 @@ function taskBody(overrides: Record<string, unknown> = {}) {
     classification: null,
     type: 3,
     deviceSn: 'M11D0001',
-    deviceProductKey: 'Q13a',
+    deviceProductKey: PLACEHOLDER_PRODUCT_KEYS.korvaneM11,
     name: 'Leak test',
     dutName: 'Leak test',
     taskCreatedTime: '2024-01-02T03:04:05.678Z',
@@ -374,8 +374,10 @@ describe('result files, reports and upgrades', () => {
       code: 49801,
       content: null,
     });
-    cloud.seed({ firmware: [{ productKey: 'Q13a', version: '1.4.0' }] });
-    expect((await version('/ota/Device/Version/Latest', 'productKey=Q13a'))?.content).toMatchObject({
+    cloud.seed({ firmware: [{ productKey: PLACEHOLDER_PRODUCT_KEYS.korvaneM11, version: '1.4.0' }] });
+    expect(
+      (await version('/ota/Device/Version/Latest', `productKey=${PLACEHOLDER_PRODUCT_KEYS.korvaneM11}`))?.content,
+    ).toMatchObject({
       version: '1.4.0',
       downloadUrl: null,
       size: null,

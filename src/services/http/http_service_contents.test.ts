@@ -78,6 +78,13 @@ describe('contents', () => {
     expect(await call(client)).toBe(expected);
   });
 
+  it('reads the demo instruments as the models of the device registry', async () => {
+    cloud.clearFaults();
+    const gauge = await client.http.queryDeviceInfoById('d-gauge');
+    expect([gauge.type, gauge.sn]).toEqual([DeviceType.korvaneM11, 'M11D0001']);
+    expect((await client.http.getFirmwareUpgradeInfo(DeviceType.korvaneM11)).version).toBe('1.3.0');
+  });
+
   it('getUserInfo without "tenants" gives the user and no list', async () => {
     answer('/api/User/CurrentUser', { id: 'u1', firstName: 'A' });
     const [user, tenants] = await client.http.getUserInfo();
