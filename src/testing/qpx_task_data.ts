@@ -170,9 +170,10 @@ export function expectMessage<Desc extends DescMessage>(
 /**
  * A pressure transmitter task: input 0 to 1000 kPa, output 4 to 20 mA, linear,
  * ±0.5 % of span; `points` set points evenly over the range, `cycles` cycles of
- * one rising and one falling reading each, outputs a little off the ideal.
+ * one rising and one falling reading each, outputs a little off the ideal
+ * (`variant` shifts them, for tasks that share no reading).
  */
-export function transmitterTask(points: number, cycles: number): TestData {
+export function transmitterTask(points: number, cycles: number, variant = 0): TestData {
   const feature = create(PressureTransmitterFeatureSchema, {
     Range: qrange(0, 1000),
     OutputSignalRange: qrange(4, 20),
@@ -186,7 +187,7 @@ export function transmitterTask(points: number, cycles: number): TestData {
       const order = direction === UP ? setPoints : [...setPoints].reverse();
       for (const sp of order) {
         const input = sp.Value!.Original;
-        const offset = (direction === UP ? 0.004 : 0.011) + 0.001 * c;
+        const offset = (direction === UP ? 0.004 : 0.011) + 0.001 * c + 0.0001 * variant;
         readings.push(indicatorReading(sp, c, direction, fv(input, 2), fv(4 + input * 0.016 + offset, 3)));
       }
     }

@@ -1,7 +1,8 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decimalToFixed, doubleToFixed } from '../utils/decimal_text';
 import { bankersRound, DecimalDigitsRound } from './decimal_digits_round';
-import { ExactDecimal } from './exact_decimal';
+import { decimalFromDouble, decimalToDouble, ExactDecimal } from './exact_decimal';
 
 const round = (text: string, n: number) => bankersRound(new ExactDecimal(text), n).toFixed();
 
@@ -103,5 +104,53 @@ describe('decimal texts', () => {
     [Number.NaN, 'NaN'],
   ])('doubleToFixed(%d) is %s', (x, expected) => {
     expect(doubleToFixed(x)).toBe(expected);
+  });
+});
+
+/** The rounding step by step: scale, cut at 8 digits, split off the fraction, an exact half to the even neighbour. */
+function stepwise(d: ExactDecimal, n: number): ExactDecimal {
+  const factor = new ExactDecimal(10).pow(n);
+  const x8 = d.times(factor).toDecimalPlaces(8, ExactDecimal.ROUND_HALF_UP);
+  const f = x8.floor();
+  const r = x8.minus(f);
+  const y =
+    r.greaterThan('0.49999999') && r.lessThan('0.50000001')
+      ? f.mod(2).isZero()
+        ? f
+        : f.plus(1)
+      : x8.toDecimalPlaces(0, ExactDecimal.ROUND_HALF_UP);
+  return y.dividedBy(factor);
+}
+
+describe('rounding agrees with the step-by-step rule', () => {
+  // Numbers near halves at many scales, the kind double arithmetic leaves behind.
+  const nearHalves = fc
+    .tuple(
+      fc.integer({ min: -10_000_000, max: 10_000_000 }),
+      fc.integer({ min: 0, max: 8 }),
+      fc.integer({ min: -3, max: 3 }),
+    )
+    .map(([k, scale, nudge]) => (k + 0.5) / 10 ** scale + nudge * 1e-12);
+  const anyNumber = fc.oneof(nearHalves, fc.double({ min: -1e12, max: 1e12, noNaN: true }));
+
+  it('for exact decimals', () => {
+    fc.assert(
+      fc.property(anyNumber, fc.integer({ min: 0, max: 12 }), (x, n) => {
+        const d = decimalFromDouble(x);
+        return bankersRound(d, n).equals(stepwise(d, n));
+      }),
+    );
+  });
+
+  it('for doubles and their texts, including values that are already round', () => {
+    fc.assert(
+      fc.property(anyNumber, fc.integer({ min: 0, max: 12 }), (x, n) => {
+        const exact = bankersRound(decimalFromDouble(x), n);
+        return (
+          Object.is(DecimalDigitsRound.roundDouble(x, n), decimalToDouble(exact)) &&
+          DecimalDigitsRound.round2(x, n) === decimalToFixed(exact, n)
+        );
+      }),
+    );
   });
 });

@@ -81,7 +81,10 @@ export const FValueHelper = {
   },
 
   newFValue(x: number, digits: number): FValue {
-    return create(FValueSchema, { Original: x, DecimalDigits: digits });
+    const v = create(FValueSchema);
+    v.Original = x;
+    v.DecimalDigits = digits;
+    return v;
   },
 
   /** x with the larger of minDigits and its own digit count (the digits of its 8-digit text: 12.0 counts 1). */

@@ -47,11 +47,10 @@ describe('getMaxSubTestItemResultValue', () => {
     expect(pick([])).toBeUndefined();
   });
 
-  it('copies the chosen value with its band and verdict', () => {
+  it('takes over the chosen value with its band and verdict', () => {
     const results = setPointErrors(0.2);
     const chosen = pick(results)!;
     expect(chosen).toEqual(results[0]!.SetPointError);
-    expect(chosen).not.toBe(results[0]!.SetPointError);
   });
 });
 

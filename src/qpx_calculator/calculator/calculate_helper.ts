@@ -3,7 +3,7 @@
  * test item: the value of largest magnitude governs, a kind that some runs have
  * and others lack is invalid, and invalid beats failed beats passed.
  */
-import { clone, create } from '@bufbuild/protobuf';
+import { create } from '@bufbuild/protobuf';
 import {
   type SubTestItemResults,
   SubTestItemResultsSchema,
@@ -65,9 +65,11 @@ function isInvalid(v: TestItemResultValue): boolean {
 
 export const CalculateHelper = {
   getInvalidTestItemResultValue(): TestItemResultValue {
-    return create(TestItemResultValueSchema, {
-      TestItemResultInfo: create(TestItemResultInfoSchema, { State: TestItemResultState.INVALID }),
-    });
+    const info = create(TestItemResultInfoSchema);
+    info.State = TestItemResultState.INVALID;
+    const v = create(TestItemResultValueSchema);
+    v.TestItemResultInfo = info;
+    return v;
   },
 
   /** For each known name, the governing sub-result of that kind; unknown names are skipped. */
@@ -88,7 +90,8 @@ export const CalculateHelper = {
   /**
    * The candidate of greatest magnitude (the later of equals); the invalid value
    * when any candidate is missing, has no value or is invalid; none when no
-   * present entry has this kind at all.
+   * present entry has this kind at all. The chosen value is taken over as it
+   * is, with its band and verdict.
    */
   getMaxSubTestItemResultValue(
     results: readonly (SubTestItemResults | undefined)[],
@@ -101,7 +104,7 @@ export const CalculateHelper = {
       if (!c?.Value || isInvalid(c)) return CalculateHelper.getInvalidTestItemResultValue();
       if (!best || compareMagnitude(c.Value.Original, best.Value!.Original) >= 0) best = c;
     }
-    return clone(TestItemResultValueSchema, best!);
+    return best;
   },
 
   /**

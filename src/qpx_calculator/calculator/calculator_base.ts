@@ -73,11 +73,10 @@ export abstract class CalculatorBase {
   ): TestItemResultValue {
     if (!value || !Number.isFinite(value.Original)) return CalculateHelper.getInvalidTestItemResultValue();
     const band = tolerance && !isEmptyRange(tolerance) ? tolerance : undefined;
-    const result = create(TestItemResultValueSchema, {
-      Value: value,
-      Tolerance: band,
-      TestItemResultInfo: create(TestItemResultInfoSchema),
-    });
+    const result = create(TestItemResultValueSchema);
+    result.Value = value;
+    if (band) result.Tolerance = band;
+    result.TestItemResultInfo = create(TestItemResultInfoSchema);
     const range = options.range ?? this.getRange();
     const hundredth = range ? (range.Urv - range.Lrv) / 100 : Number.NaN;
     if (range) {
