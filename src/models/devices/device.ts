@@ -100,10 +100,6 @@ export abstract class Device<TLiveData> extends LoggerProvider(Object) implement
     this._trySetupMessenger();
   }
 
-  get type(): DeviceType {
-    return this.deviceInfo.type;
-  }
-
   // ---- Link ----
 
   /** Connects the current messenger; fails when not disconnected or when the mode has no address. */
@@ -252,7 +248,9 @@ export abstract class Device<TLiveData> extends LoggerProvider(Object) implement
   async setCommunicationMode(mode: CommunicationMode): Promise<void> {
     if (mode === this.communicationMode.value) return;
     if (!this.communicationModes.includes(mode)) {
-      throw new UnimplementedError(`${deviceTypeText(this.type)} does not support ${communicationModeText(mode)}`);
+      throw new UnimplementedError(
+        `${deviceTypeText(this.deviceInfo.type)} does not support ${communicationModeText(mode)}`,
+      );
     }
     this._tryDeardownMessenger();
     this.communicationMode.value = mode;
@@ -291,21 +289,21 @@ export abstract class Device<TLiveData> extends LoggerProvider(Object) implement
    * counts as not supported.
    */
   isSupportFunction(fn: DeviceFunctionType, curVersion?: string | null): boolean {
-    const minimum = deviceTypeToConfigurations().get(this.type)?.supportedFunctionVersions?.get(fn) ?? '';
+    const minimum = deviceTypeToConfigurations().get(this.deviceInfo.type)?.supportedFunctionVersions?.get(fn) ?? '';
     return this.meetsMinimum(curVersion ?? this.mainVersion.value, minimum);
   }
 
   /** Whether the main firmware supports an on-device application. */
   isSupportApplicationFunction(applicationType: ApplicationType): boolean {
     const minimum =
-      deviceTypeToConfigurations().get(this.type)?.supportedApplicationVersions?.get(applicationType) ?? '';
+      deviceTypeToConfigurations().get(this.deviceInfo.type)?.supportedApplicationVersions?.get(applicationType) ?? '';
     return this.meetsMinimum(this.mainVersion.value, minimum);
   }
 
   private meetsMinimum(version: string, minimum: string): boolean {
     if (minimum === '') return true;
     try {
-      return compareDeviceVersion(version.replace('DPG V', ''), this.type, minimum) >= 0;
+      return compareDeviceVersion(version.replace('DPG V', ''), this.deviceInfo.type, minimum) >= 0;
     } catch (error) {
       debugPrint(errorText(error));
       return false;
@@ -321,7 +319,7 @@ export abstract class Device<TLiveData> extends LoggerProvider(Object) implement
 
   /** Builds the messenger of the current mode when the mode has what it needs. */
   private _trySetupMessenger(): void {
-    const type = this.type;
+    const type = this.deviceInfo.type;
     let messenger: Messenger<Uint8Array>;
     switch (this.communicationMode.value) {
       case CommunicationMode.mqtt:

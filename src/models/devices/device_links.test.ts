@@ -78,12 +78,12 @@ describe('a device over loopback TCP against the simulator', () => {
     const record = await found;
 
     const device = controller(record);
-    expect([device.type, device.communicationMode.value, device.name.value, device.mainVersion.value]).toEqual([
-      DeviceType.korvaneM16,
-      CommunicationMode.tcp,
-      'Pressure Controller',
-      '2.1.0.0',
-    ]);
+    expect([
+      device.deviceInfo.type,
+      device.communicationMode.value,
+      device.name.value,
+      device.mainVersion.value,
+    ]).toEqual([DeviceType.korvaneM16, CommunicationMode.tcp, 'Pressure Controller', '2.1.0.0']);
     const states: CommunicationState[] = [];
     device.state.listen((s) => states.push(s));
     await device.connect();

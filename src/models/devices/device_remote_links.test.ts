@@ -92,7 +92,7 @@ describe('a device over the fake Bluetooth LE central', () => {
     reader.dispose();
 
     const device = model(record);
-    expect([device.type, device.communicationMode.value, device.macAddress.value]).toEqual([
+    expect([device.deviceInfo.type, device.communicationMode.value, device.macAddress.value]).toEqual([
       DeviceType.korvaneM11,
       CommunicationMode.bluetoothLowEnergy,
       address,
