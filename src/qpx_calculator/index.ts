@@ -21,6 +21,24 @@ export {
   type TransmitterParameter,
 } from './calculator/transmitter_indicator_calculator';
 export { type ErrorOf, type ZeroErrorResult, ZeroSpanErrorCalculator } from './calculator/zero_span_error_calculator';
+export {
+  ASMEGrade,
+  ErrorCalculationMethod,
+  FullSpanAndReadingTolerance,
+  SegmentFullSpanAndReadingAccuracy,
+  StandardToleranceFormulaType,
+  Tolerance,
+  ToleranceFormulaType,
+  ToleranceType,
+} from './models/tolerance';
+export {
+  FRange,
+  FValue,
+  NumericSign,
+  PhysicalQuantitiyType,
+  PhysicalQuantity,
+  PhysicalQuantityRange,
+} from './models/values';
 export { DataRound } from './utils/data_round';
 export { decimalToFixed, doubleToFixed } from './utils/decimal_text';
 export { groupBy } from './utils/group_by';
