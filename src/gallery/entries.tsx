@@ -3,6 +3,7 @@ import { dialogEntries } from './dialog_entries';
 import type { GalleryEntry } from './gallery_entry';
 import { inputEntries } from './input_entries';
 import { pageStateEntries } from './page_state_entries';
+import { storageEntries } from './storage_entries';
 
 /** Every kit component the gallery shows, each on its own page. */
 export const entries: readonly GalleryEntry[] = [
@@ -10,4 +11,5 @@ export const entries: readonly GalleryEntry[] = [
   ...pageStateEntries,
   ...inputEntries,
   ...chooserEntries,
+  ...storageEntries,
 ];
