@@ -10,6 +10,7 @@ import { ChannelInfoSchema } from '../../proto/qpx/application/data_log_pb.js';
 import { TaskType, TestTaskClassification } from '../../proto/qpx_calculator/common_pb.js';
 import { TaskInstrumentInfoSchema } from '../../proto/qpx_calculator/instrument_feature_pb.js';
 import { QPXUnit } from '../../qpx_unit';
+import { MyUnits } from '../my_units';
 import {
   createDataRecordTaskInfo,
   createTaskInfo,
@@ -125,14 +126,17 @@ describe('QPXChannelInfo', () => {
     expect(encodeChannel(c)).toContain('3a 15 09 00 00 00 00 00 00 f0 bf 11 00 00 00 00 00 00 f0 3f 18 ed 08');
   });
 
-  it('a percent channel keeps its own type on the wire and reads back as percent', () => {
-    const c = new QPXChannelInfo({ type: QPXChannelType.percent });
+  it('a percent channel goes out as pressure in the percent unit and reads back as percent', () => {
+    const c = new QPXChannelInfo({ type: QPXChannelType.percent, unit: MyUnits.percent });
     const bytes = encodeChannel(c);
-    expect(bytes).toContain('18 17');
+    // Type 1 (pressure), unit 1342 "%"
+    expect(bytes).toContain('18 01 22 06 08 be 0a 12 01 25');
     const back = QPXChannelInfo.fromProto(fromBinary(ChannelInfoSchema, hex(bytes)));
     expect(back.type).toBe(QPXChannelType.percent);
     expect(encodeChannel(back)).toBe(bytes);
-    expect(encodeChannel(back.copyWith({ name: 'x' })).match(/18 17/g)).toHaveLength(1);
+    // A pressure channel in a pressure unit stays pressure.
+    const kpa = QPXChannelInfo.fromProto(fromBinary(ChannelInfoSchema, hex('18 01 22 07 08 ed 08 12 03 6b 50 61')));
+    expect(kpa.type).toBe(QPXChannelType.pressure);
   });
 
   it('reads an unknown type number as unknown and keeps it', () => {

@@ -18,7 +18,8 @@ import { type ChannelInfo, ChannelInfoSchema } from '../../proto/qpx/application
 import { TaskType } from '../../proto/qpx_calculator/common_pb.js';
 import type { TaskInstrumentInfo } from '../../proto/qpx_calculator/instrument_feature_pb.js';
 import { QPXUnit } from '../../qpx_unit';
-import { checkInt32, checkUint32, dropUnknown, equalLists, Origins, unknownVarint } from './carry';
+import { MyUnits } from '../my_units';
+import { checkInt32, checkUint32, dropUnknown, equalLists, Origins } from './carry';
 import {
   DLogChannelTypeFactory,
   QPXChannelType,
@@ -116,11 +117,13 @@ export class QPXChannelInfo {
 
   /** Range and pressure type are never none after reading: absent ones read as the empty range and gauge. */
   static fromProto(message: ChannelInfo): QPXChannelInfo {
-    // A percent channel's number is not in the closed enumeration and so arrives as an unknown field.
+    // The message enumeration has no percent member: a percent channel travels
+    // as a pressure channel in the percent unit, which is how it is told apart
+    // again (other readers of the file keep seeing pressure).
+    const unitId = message.Unit?.Id;
+    const wireType = DLogChannelTypeFactory.fromProto(message.Type);
     const type =
-      unknownVarint(message, ChannelInfoSchema.field.Type.number) === QPXChannelType.percent
-        ? QPXChannelType.percent
-        : DLogChannelTypeFactory.fromProto(message.Type);
+      wireType === QPXChannelType.pressure && unitId === MyUnits.percent.id ? QPXChannelType.percent : wireType;
     const channel = new QPXChannelInfo({
       index: message.Index,
       name: message.Name,
@@ -145,8 +148,7 @@ export class QPXChannelInfo {
     const [m, changed] = channelOrigins.start(ChannelInfoSchema, this);
     if (changed('index')) m.Index = checkInt32('Index', this.index);
     if (changed('name')) m.Name = this.name;
-    // A percent type read back sits among the unknown fields; it is written in its own place again.
-    if (changed('type') || this.type === QPXChannelType.percent) {
+    if (changed('type')) {
       dropUnknown(m, ChannelInfoSchema.field.Type.number);
       m.Type = DLogChannelTypeFactory.toProto(this.type);
     }

@@ -66,24 +66,19 @@ export const qpxDataFileStorageTypeText = enumTextOf<QPXDataFileStorageType>(
 );
 export const qpxChannelValueTypeText = enumTextOf<QPXChannelValueType>('QPXChannelValueType', QPXChannelValueType);
 
-/**
- * The wire number under which a percent channel is stored. The message
- * enumeration stops at 22; a percent channel is written with the number of its
- * own position so that it reads back as percent instead of as pressure. Readers
- * that do not know it see an unknown channel type.
- */
-export const percentChannelTypeNumber = 23;
-
 export const DLogChannelTypeFactory = {
-  /** The member of the same index; the percent number gives percent, any other number `unknown`. */
+  /** The member of the same index (0 to 22); any other number is `unknown`. */
   fromProto(type: number): QPXChannelType {
-    return Number.isInteger(type) && type >= 0 && type <= percentChannelTypeNumber
+    return Number.isInteger(type) && type >= 0 && type < QPXChannelType.percent
       ? (type as QPXChannelType)
       : QPXChannelType.unknown;
   },
-  /** The wire number of a channel type: its index (percent included). */
+  /**
+   * The wire number of a channel type: its index. The message has no percent
+   * member, so percent goes out as pressure (its unit tells it apart on reading).
+   */
   toProto(type: QPXChannelType): ChannelType {
-    return type as number as ChannelType;
+    return (type === QPXChannelType.percent ? QPXChannelType.pressure : type) as number as ChannelType;
   },
 } as const;
 
