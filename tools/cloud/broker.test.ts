@@ -37,7 +37,7 @@ describe('MQTT broker', () => {
   afterAll(() => cloud.close());
 
   it.each([
-    ['a wrong password', 'orvex-dev', 'wrong'],
+    ['a wrong password', 'app_mqtt_user', 'wrong'],
     ['a wrong user name', 'someone', 'broker-secret'],
     ['no credentials', undefined, undefined],
   ])('refuses %s', async (_what, username, password) => {
@@ -48,8 +48,8 @@ describe('MQTT broker', () => {
     ['TCP', () => cloud.mqttUrl],
     ['WebSocket', () => cloud.mqttWsUrl],
   ])('lets the right credentials publish and subscribe over %s', async (_transport, url) => {
-    const subscriber = await connect(url(), 'orvex-dev', 'broker-secret');
-    const publisher = await connect(cloud.mqttUrl, 'orvex-dev', 'broker-secret');
+    const subscriber = await connect(url(), 'app_mqtt_user', 'broker-secret');
+    const publisher = await connect(cloud.mqttUrl, 'app_mqtt_user', 'broker-secret');
     await subscriber.subscribeAsync('v2/Q13a/M11D0001/ld', { qos: 1 });
     const got = nextMessage(subscriber, 'v2/Q13a/M11D0001/ld');
     await publisher.publishAsync('v2/Q13a/M11D0001/ld', Buffer.from([0x08, 0x01]), { qos: 1 });
@@ -58,7 +58,7 @@ describe('MQTT broker', () => {
   });
 
   it('tells a signed-in app on its revocation topic when the password is reset', async () => {
-    const app = await connect(cloud.mqttUrl, 'orvex-dev', 'broker-secret');
+    const app = await connect(cloud.mqttUrl, 'app_mqtt_user', 'broker-secret');
     await app.subscribeAsync('v2/app/u-demo/revoke', { qos: 1 });
     const revoked = nextMessage(app, 'v2/app/u-demo/revoke');
     const auth = await signInDemo(cloud);

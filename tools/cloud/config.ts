@@ -33,7 +33,7 @@ export interface CloudSettings {
 const DEV_DEFAULTS = {
   appClientSecret: 'devsecret0',
   loginClientSecret: 'dev-login-client-secret',
-  mqttUsername: 'orvex-dev',
+  mqttUsername: 'app_mqtt_user',
   mqttPassword: 'orvex-dev-broker',
 };
 
