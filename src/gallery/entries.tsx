@@ -4,6 +4,7 @@ import type { GalleryEntry } from './gallery_entry';
 import { inputEntries } from './input_entries';
 import { pageStateEntries } from './page_state_entries';
 import { storageEntries } from './storage_entries';
+import { viewEntries } from './view_entries';
 
 /** Every kit component the gallery shows, each on its own page. */
 export const entries: readonly GalleryEntry[] = [
@@ -12,4 +13,5 @@ export const entries: readonly GalleryEntry[] = [
   ...inputEntries,
   ...chooserEntries,
   ...storageEntries,
+  ...viewEntries,
 ];

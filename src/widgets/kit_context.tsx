@@ -43,6 +43,16 @@ export interface WillPopHost {
 /** Provided by every route; `MyWillPopScope` registers its guard with the nearest one. */
 export const WillPopHostContext = createContext<WillPopHost | null>(null);
 
+/** The app's page navigator as the kit's back buttons see it; provided by the app shell. */
+export interface PageNavigator {
+  /** Whether there is a page to go back to. */
+  canPop(): boolean;
+  /** Closes the current page. */
+  pop(): void;
+}
+
+export const PageNavigatorContext = createContext<PageNavigator | null>(null);
+
 /** The kit context of the calling component. */
 export function useKit(): KitContext {
   const ctx = useContext(KitReactContext);
