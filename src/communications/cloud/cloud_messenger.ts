@@ -1,11 +1,9 @@
-import { create, toBinary } from '@bufbuild/protobuf';
 import type { Observable, Subscription } from 'rxjs';
 import { deviceTypeToKeys } from '../../configurations/device_configurations';
 import { CancellationError } from '../../errors/cancellation_error';
 import { TimeoutError } from '../../errors/timeout_error';
 import type { DeviceInfo } from '../../models/device_info';
 import { DeviceType } from '../../models/device_type';
-import { MQTTRequestSchema } from '../../models/proto/orvex_entity_mqtt/relay_pb.js';
 import { MqttQos, MqttSubscriptionStatus } from '../../platform/ports/mqtt_client';
 import { MqttService } from '../../services/mqtt_service';
 import { BroadcastStream } from '../../util/broadcast_stream';
@@ -17,6 +15,7 @@ import { ObservableValue } from '../../util/observable_value';
 import { locator } from '../../util/service_locator';
 import { cancelTimer, startTimer, type TimerHandle } from '../../util/timers';
 import { CommunicationState, communicationStateError } from '../communication_state';
+import { MQTTRequest } from './relay_messages';
 
 export const cloudConnectTimeoutMilliseconds = 5000;
 
@@ -174,11 +173,8 @@ export class CloudMessenger extends LoggerProvider(Object) {
     } catch (error) {
       return Promise.reject(error);
     }
-    const request = create(MQTTRequestSchema, {
-      RequestId: this.mqttClientIdentifier,
-      body: { case: 'Content', value: content },
-    });
-    return this.mqttService.notify(this.commandTopic, toBinary(MQTTRequestSchema, request), {
+    const request = MQTTRequest(this.mqttClientIdentifier, { content });
+    return this.mqttService.notify(this.commandTopic, MQTTRequest.toBuffer(request), {
       qos: MqttQos.atMostOnce,
     });
   }
