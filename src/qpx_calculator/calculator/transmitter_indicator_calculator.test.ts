@@ -287,7 +287,11 @@ describe('transfer functions', () => {
         (fn, x, range) => {
           const y = TransmitterIndicatorCalculator.inputToOutputValue(x, range, output, fn);
           const back = TransmitterIndicatorCalculator.outputToInputValue(y, range, output, fn);
-          return Math.abs(back - x) <= 1e-9 * Math.max(1, Math.abs(x));
+          // Near its start the square law moves the output by the square of the
+          // input, so inputs closer to the start than about sqrt(epsilon) of the
+          // span give the same double: allow for that much.
+          const blind = fn === SQUARE ? Math.abs(range.Urv - range.Lrv) * Math.sqrt(4 * Number.EPSILON) : 0;
+          return Math.abs(back - x) <= 1e-9 * Math.max(1, Math.abs(x)) + blind;
         },
       ),
     );
