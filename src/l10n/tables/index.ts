@@ -4,11 +4,13 @@
  * in alphabetical order; an entry name may appear in one table only (a test
  * checks it).
  */
+import { appShellTexts } from './app_shell';
 import { commonTexts } from './common';
 import { widgetTexts } from './widgets';
 
 // biome-ignore format: one table per line keeps additions by different features apart
 export const textTables = [
+  appShellTexts,
   commonTexts,
   widgetTexts,
 ] as const;

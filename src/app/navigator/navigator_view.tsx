@@ -1,0 +1,127 @@
+import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useValue } from '../../widgets/hooks/use_value';
+import { WillPopHostContext } from '../../widgets/kit_context';
+import type { AppNavigator, PageRecord } from './navigator';
+import { PageKind, pageTransitionMs } from './route_table';
+import './navigator.css';
+
+const NavigatorContext = createContext<AppNavigator | null>(null);
+const PageContext = createContext<PageRecord | null>(null);
+
+/** The root navigator of the calling screen. */
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside NavigatorView');
+  return navigator;
+}
+
+/** The page the calling screen stands on. */
+export function usePage(): PageRecord {
+  const page = useContext(PageContext);
+  if (!page) throw new Error('usePage outside a page of the navigator');
+  return page;
+}
+
+/** The page the calling component stands on, if any (a dialog above the pages has none). */
+export function useMaybePage(): PageRecord | null {
+  return useContext(PageContext);
+}
+
+const kindName: Record<PageKind, string> = {
+  [PageKind.material]: 'material',
+  [PageKind.slide]: 'slide',
+  [PageKind.fade]: 'fade',
+};
+
+/**
+ * Draws the stack: every page stays mounted; pages under the top are hidden
+ * once the top's entry has run; a popped page plays its exit and then goes.
+ */
+export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+  const pages = useValue(navigator.pages);
+  const [exiting, setExiting] = useState<readonly PageRecord[]>([]);
+  const previous = useRef<readonly PageRecord[]>(pages);
+  // pages on the first stack come in without an animation
+  const firstIds = useRef(new Set(pages.map((p) => p.id)));
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useLayoutEffect(() => {
+    const before = previous.current;
+    previous.current = pages;
+    if (before === pages) return;
+    const oldTop = before.at(-1);
+    const newTop = pages.at(-1);
+    const popped = oldTop && newTop && oldTop !== newTop && !pages.includes(oldTop) && before.includes(newTop);
+    if (!popped) return;
+    setExiting((list) => [...list, oldTop]);
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      setExiting((list) => list.filter((p) => p !== oldTop));
+    }, pageTransitionMs[oldTop.kind]);
+    timers.current.add(t);
+  }, [pages]);
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+
+  const top = pages.at(-1);
+  const coverDelayMs = top ? pageTransitionMs[top.kind] : 0;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="ox-navigator" data-navigator="">
+        {pages.map((page, i) => (
+          <PageHost
+            key={page.id}
+            page={page}
+            phase={firstIds.current.has(page.id) ? 'idle' : 'enter'}
+            covered={i < pages.length - 1}
+            coverDelayMs={coverDelayMs}
+          />
+        ))}
+        {exiting
+          .filter((page) => !pages.includes(page))
+          .map((page) => (
+            <PageHost key={page.id} page={page} phase="exit" covered={false} coverDelayMs={0} />
+          ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function PageHost({
+  page,
+  phase,
+  covered,
+  coverDelayMs,
+}: {
+  page: PageRecord;
+  phase: 'enter' | 'exit' | 'idle';
+  covered: boolean;
+  coverDelayMs: number;
+}) {
+  const state = useValue(page.state);
+  const ms = pageTransitionMs[page.kind];
+  return (
+    <PageContext.Provider value={page}>
+      <WillPopHostContext.Provider value={page}>
+        <div
+          className="ox-page"
+          data-page={state.location}
+          data-page-kind={kindName[page.kind]}
+          data-phase={phase}
+          data-covered={covered ? 'true' : undefined}
+          aria-hidden={covered || phase === 'exit' ? true : undefined}
+          style={{
+            animationDuration: `${ms}ms`,
+            transitionDelay: covered ? `${coverDelayMs}ms` : undefined,
+          }}
+        >
+          <PageBody page={page} />
+        </div>
+      </WillPopHostContext.Provider>
+    </PageContext.Provider>
+  );
+}
+
+function PageBody({ page }: { page: PageRecord }): ReactNode {
+  const state = useValue(page.state);
+  return page.build(state);
+}
