@@ -58,8 +58,19 @@ describe('route matching', () => {
 
   it('refuses a name used twice and an entry without exactly one way to build', () => {
     const e = () => 'x';
-    expect(() => new RouteTable([{ path: '/a', name: 'n', builder: e }, { path: '/b', name: 'n', builder: e }], { errorBuilder: e })).toThrow('used twice');
-    expect(() => new RouteTable([{ path: '/a', builder: e, redirect: () => '/' }], { errorBuilder: e })).toThrow('exactly one');
+    expect(
+      () =>
+        new RouteTable(
+          [
+            { path: '/a', name: 'n', builder: e },
+            { path: '/b', name: 'n', builder: e },
+          ],
+          { errorBuilder: e },
+        ),
+    ).toThrow('used twice');
+    expect(() => new RouteTable([{ path: '/a', builder: e, redirect: () => '/' }], { errorBuilder: e })).toThrow(
+      'exactly one',
+    );
   });
 });
 
@@ -74,7 +85,11 @@ describe('relative locations', () => {
   });
 
   it('parses the query regardless of order and normalises the path', () => {
-    expect(parseLocation('/a/b/?y=2&x=1')).toEqual({ location: '/a/b/?y=2&x=1', path: '/a/b', queryParameters: { x: '1', y: '2' } });
+    expect(parseLocation('/a/b/?y=2&x=1')).toEqual({
+      location: '/a/b/?y=2&x=1',
+      path: '/a/b',
+      queryParameters: { x: '1', y: '2' },
+    });
     expect(parseLocation('').path).toBe('/');
   });
 });

@@ -2,8 +2,8 @@
 // stay on the stack (and mounted); `push` completes with what the pushed page
 // returns when it is popped; arguments stay in memory.
 import type { ReactNode } from 'react';
-import type { WillPopCallback } from '../../widgets/overlay/modal_stack';
 import { ObservableValue, type ReadonlyObservableValue } from '../../util/observable_value';
+import type { WillPopCallback } from '../../widgets/overlay/modal_stack';
 import { type CompiledRoute, type LocationState, PageKind, type RouteTable } from './route_table';
 
 let nextPageId = 1;

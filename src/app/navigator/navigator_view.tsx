@@ -1,8 +1,9 @@
 import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ObservableValue } from '../../util/observable_value';
 import { useValue } from '../../widgets/hooks/use_value';
 import { WillPopHostContext } from '../../widgets/kit_context';
 import type { AppNavigator, PageRecord } from './navigator';
-import { PageKind, pageTransitionMs } from './route_table';
+import { type LocationState, PageKind, pageTransitionMs } from './route_table';
 import './navigator.css';
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
@@ -25,6 +26,17 @@ export function usePage(): PageRecord {
 /** The page the calling component stands on, if any (a dialog above the pages has none). */
 export function useMaybePage(): PageRecord | null {
   return useContext(PageContext);
+}
+
+const noPage = new ObservableValue<LocationState | undefined>(undefined);
+
+/** The location of the page the calling component stands on (the top page's outside any page). */
+export function usePageLocation(): string {
+  const navigator = useNavigator();
+  const page = useMaybePage();
+  const state = useValue<LocationState | undefined>(page?.state ?? noPage);
+  useValue(navigator.pages);
+  return state?.location ?? navigator.location;
 }
 
 const kindName: Record<PageKind, string> = {

@@ -1,10 +1,10 @@
-// Screens of later parts of the app register here for the route table's rows;
-// the table imports none of them. A row without a registered screen shows the
-// route error page.
+// Screens of later parts of the app register here, by class name, for the route
+// table's rows that build them; the table imports none of them. A row whose
+// screen is not registered shows the route error page.
 import type { ReactNode } from 'react';
 import { StateError } from '../../util/errors';
 import type { RouteArguments } from './route_args';
-import type { LocationState, RouteTable } from './route_table';
+import type { LocationState } from './route_table';
 
 /** Builds a row's screen from the arguments the row has read (defaults in place). */
 export type RouteScreenBuilder = (args: RouteArguments, state: LocationState) => ReactNode;
@@ -12,26 +12,24 @@ export type RouteScreenBuilder = (args: RouteArguments, state: LocationState) =>
 export class RouteScreenRegistry {
   readonly #builders = new Map<string, RouteScreenBuilder>();
 
-  /** Gives the row of that full path (the entry that serves it) its screen; a second registration fails. */
-  register(fullPath: string, builder: RouteScreenBuilder): void {
-    if (this.#builders.has(fullPath)) throw new StateError(`A screen is already registered for "${fullPath}"`);
-    this.#builders.set(fullPath, builder);
+  /** Gives every row that builds `screen` (a class name) its builder; a second registration fails. */
+  register(screen: string, builder: RouteScreenBuilder): void {
+    if (this.#builders.has(screen)) throw new StateError(`The screen "${screen}" is already registered`);
+    this.#builders.set(screen, builder);
   }
 
-  builderOf(fullPath: string): RouteScreenBuilder | undefined {
-    return this.#builders.get(fullPath);
+  builderOf(screen: string): RouteScreenBuilder | undefined {
+    return this.#builders.get(screen);
   }
 
-  get registeredPaths(): readonly string[] {
+  get registeredScreens(): readonly string[] {
     return [...this.#builders.keys()];
   }
 
-  /** Fails when a registration names no row of the table that waits for a screen. */
-  checkAgainst(table: RouteTable, slotPaths: ReadonlySet<string>): void {
-    for (const path of this.#builders.keys()) {
-      if (!slotPaths.has(path) || !table.byFullPath(path)) {
-        throw new StateError(`No route row waits for a screen at "${path}"`);
-      }
+  /** Fails when a registration names a screen that no row of the table waits for. */
+  checkAgainst(slotScreens: ReadonlySet<string>): void {
+    for (const screen of this.#builders.keys()) {
+      if (!slotScreens.has(screen)) throw new StateError(`No route row waits for the screen "${screen}"`);
     }
   }
 
@@ -44,7 +42,7 @@ export class RouteScreenRegistry {
 /** The app's registrations. */
 export const routeScreens = new RouteScreenRegistry();
 
-/** Registers the screen of a route row (see `routeScreens`). */
-export function registerRouteScreen(fullPath: string, builder: RouteScreenBuilder): void {
-  routeScreens.register(fullPath, builder);
+/** Registers a screen for the route rows that build it (see `routeScreens`). */
+export function registerRouteScreen(screen: string, builder: RouteScreenBuilder): void {
+  routeScreens.register(screen, builder);
 }

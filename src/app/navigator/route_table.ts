@@ -88,7 +88,8 @@ function compile(entries: readonly RouteEntry[], parent: CompiledRoute | undefin
       throw new StateError(`A child route path must be relative: "${entry.path}"`);
     }
     const kinds = [entry.builder, entry.pageBuilder, entry.redirect].filter((x) => x !== undefined).length;
-    if (kinds !== 1) throw new StateError(`The route "${entry.path}" needs exactly one of builder, pageBuilder, redirect`);
+    if (kinds !== 1)
+      throw new StateError(`The route "${entry.path}" needs exactly one of builder, pageBuilder, redirect`);
     const fullPath = parent ? joinPaths(parent.fullPath, entry.path) : normalizePath(entry.path);
     const children: CompiledRoute[] = [];
     const route: CompiledRoute = { entry, fullPath, segments: pathSegments(fullPath), parent, children };

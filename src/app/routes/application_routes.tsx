@@ -1,0 +1,148 @@
+// Rows of the result-file lists, record details, data logger, pressure tools
+// and firmware upgrade.
+import { ApplicationType } from '../../models/application/application_type';
+import { DataSourceType } from '../../models/application/data_source_type';
+import { TaskCategory } from '../../models/application/task_info';
+import { PressureHelperUnitType } from '../../models/pressure_tools/pressure_helper_unit_type';
+import { DeviceEmptyPlaceholder, deviceTaskFileListScreen } from '../../views/device_task_file_list';
+import { direct, enumOf, flag, list, object, optional, required, requiredMap, text } from '../navigator/route_args';
+import type { RouteEntry } from '../navigator/route_table';
+import { own, secondEntry, slot } from './rows';
+
+const applicationType = enumOf('ApplicationType', ApplicationType);
+const dataSourceType = optional(enumOf('DataSourceType', DataSourceType), DataSourceType.unKnown);
+const taskInfo = required(object('TaskInfo'));
+
+/** The map every record detail row reads. */
+const detailArgs = {
+  extra: requiredMap({
+    keyTaskInfo: taskInfo,
+    keyFileInfoId: optional(text, ''),
+    keyReportTemplateInfos: optional(list, []),
+    dataSourceType,
+  }),
+};
+
+/** The snapshot and task rows read only the record and its source. */
+const shortDetailArgs = { extra: requiredMap({ keyTaskInfo: taskInfo, dataSourceType }) };
+
+/** The record detail row of an application type. */
+export function detailRouteOf(type: ApplicationType): string {
+  switch (type) {
+    case ApplicationType.airTightnessTest:
+      return '/general-att-detail';
+    case ApplicationType.pressureLeakTest:
+      return '/general-leak-test-detail';
+    case ApplicationType.pressureQuickTest:
+      return '/general-quick-test-detail';
+    case ApplicationType.pressureSafeValve:
+      return '/general-psv-test-detail';
+    case ApplicationType.sphygmomanometerTest:
+      return '/general-sphygmomanometer-test-detail';
+    case ApplicationType.documentCalibratorSnapshot:
+      return '/general-snapshot-detail';
+    case ApplicationType.task:
+      return '/general-task-detail';
+    default:
+      return '/general-data-record-detail';
+  }
+}
+
+/** The index category of a phone file list's application type. */
+export function taskCategoryOf(type: ApplicationType): TaskCategory {
+  if (type === ApplicationType.task) return TaskCategory.TASK_CATEGORY_TASKS;
+  if (type === ApplicationType.pressureQuickTest) return TaskCategory.TASK_CATEGORY_QUICK_TASKS;
+  return TaskCategory.TASK_CATEGORY_APPLICATION;
+}
+
+const overPressureLogger = slot('/over-pressure-logger', 'OverPressureLoggerView', {
+  name: 'overPressureLogger1',
+  args: { extra: requiredMap({ deviceViewModel: required(object('DeviceViewModel')) }) },
+});
+
+export const applicationRoutes: readonly RouteEntry[] = [
+  slot('/general-data-record-detail', 'GeneralDataRecordDetailView', {
+    name: 'generalDataRecordDetail',
+    args: detailArgs,
+  }),
+  slot('/general-leak-test-detail', 'GeneralLeakTestDetailView', { name: 'generalLeakTestDetail', args: detailArgs }),
+  slot('/general-psv-test-detail', 'GeneralPsvTestDetailView', { name: 'generalPsvTestDetail', args: detailArgs }),
+  slot('/general-att-detail', 'GeneralAirTightnessTestDetailView', {
+    name: 'generalAirTightnessTestDetail',
+    args: detailArgs,
+  }),
+  slot('/general-quick-test-detail', 'GeneralQuickTestDetailView', {
+    name: 'generalQuickTestDetail',
+    args: detailArgs,
+  }),
+  slot('/general-sphygmomanometer-test-detail', 'GeneralSphygmomanometerTestDetailView', {
+    name: 'generalSphygmomanometerTestDetail',
+    args: detailArgs,
+  }),
+  slot('/general-snapshot-detail', 'GeneralSnapshotDetailView', {
+    name: 'generalSnapshotDetail',
+    args: shortDetailArgs,
+  }),
+  slot('/general-task-detail', 'GeneralTaskDetailView', { args: shortDetailArgs }),
+  slot('/device-app-file-list', 'LocalTaskInfoView', {
+    name: 'deviceAppFileList',
+    args: {
+      extra: requiredMap({ appType: required(applicationType), deviceViewModel: optional(object('DeviceViewModel')) }),
+    },
+    derive: (args) => ({ category: taskCategoryOf(args.values.appType as ApplicationType) }),
+  }),
+  own('/device-task-file-list', {
+    args: { extra: direct(required(object('DeviceViewModel'))) },
+    build: (args) => deviceTaskFileListScreen(args.direct) ?? <DeviceEmptyPlaceholder />,
+  }),
+  slot('/cloud-app-file-list', 'CloudTaskInfoListView', {
+    name: 'cloudAppFileList',
+    args: {
+      extra: requiredMap({
+        deviceSn: required(text),
+        appType: required(applicationType),
+        category: required(enumOf('TaskCategory', TaskCategory)),
+        classification: optional(object('TestTaskClassification')),
+      }),
+    },
+  }),
+  slot('/data-report-list', 'FmReportListView', {
+    name: 'dataReportList',
+    args: {
+      extra: requiredMap({
+        appType: required(applicationType),
+        appDataId: required(text),
+        serialNumber: required(text),
+      }),
+    },
+  }),
+  slot('/add-data-logger', 'AddDataLoggerView', {
+    name: 'addDataLogger',
+    args: {
+      extra: requiredMap({ keyDeviceViewModel: required(object('DeviceViewModel')), keyExtraData: required(flag) }),
+    },
+  }),
+  slot('/pressure-calibration', 'PressureCalibrationView', {
+    name: 'pressureCalibration',
+    args: {
+      extra: requiredMap({
+        keyExecutor: required(object('IPressureCalibration')),
+        keyResolutionConfig: required(object('IResolution')),
+        // the screen keeps it only when it implements ITemperature
+        keyExtraData: optional(object('ITemperature')),
+        keyQPXUnit: optional(object('QPXUnit')),
+      }),
+    },
+  }),
+  slot('/pressure-helper-peak-view', 'PressureModuleHelperPeakView', { name: 'pressureHelperPeakView' }),
+  slot('/pressure-helper-unit-view', 'PressureModuleHelperUnitView', {
+    name: 'pressureHelperUnitView',
+    args: { extra: direct(required(enumOf('PressureHelperUnitType', PressureHelperUnitType))) },
+  }),
+  overPressureLogger,
+  secondEntry('overPressureLogger2', overPressureLogger),
+  slot('/firmware-upgrade', 'FirmwareUpgradeView', {
+    name: 'firmwareUpgrade',
+    args: { extra: requiredMap({ keyExtraData: required(object('Device')) }) },
+  }),
+];

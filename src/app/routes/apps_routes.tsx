@@ -1,0 +1,180 @@
+// Rows of the Apps and Discover tabs' children and the document rows: the
+// in-app browser, PDF, file, image and specification screens.
+import type { AppChannelConfig } from '../../configurations/app_channel_config';
+import { editionSettings } from '../../configurations/edition_settings';
+import { Logger } from '../../util/logger';
+import { locator } from '../../util/service_locator';
+import {
+  asText,
+  direct,
+  flag,
+  object,
+  optional,
+  optionalMap,
+  required,
+  requiredMap,
+  text,
+} from '../navigator/route_args';
+import type { RouteEntry } from '../navigator/route_table';
+import { SocialSharingClient } from '../service_keys';
+import { type RouteEnv, secondEntry, slot } from './rows';
+
+/** What every browser row hands the in-app browser. */
+export interface BrowserArguments {
+  /** A web address, or a local file's path when `isLocalFile`; empty for none. */
+  readonly address: string;
+  readonly isLocalFile: boolean;
+  readonly isShareShown: boolean;
+  /** Called with the page's current address in place of the system share sheet. */
+  readonly shareAction?: (currentAddress: string) => void;
+}
+
+const browser = (a: BrowserArguments): Record<string, unknown> => ({ ...a });
+
+/** "?locale=" and "zh-CN" in Chinese, "en-US" otherwise. */
+export function localeSuffix(isZh: boolean): string {
+  return `?locale=${isZh ? 'zh-CN' : 'en-US'}`;
+}
+
+/** The meter-reading recognition page on the toolbox web app's host. */
+export function smartToolUrl(config: AppChannelConfig): string {
+  return new URL('/other/intelligent_reading_meter', config.toolboxUrl).href;
+}
+
+const logger = Logger.get('MiniProgramShare');
+
+/** The share action of the two toolbox rows: the toolbox mini program opened on the page's current address. */
+export function miniProgramShareAction(isZh: boolean): (currentAddress: string) => void {
+  return (currentAddress) => {
+    const edition = editionSettings();
+    const client = locator.maybeGet(SocialSharingClient);
+    if (!client) {
+      logger.warning('mini program share without the social-sharing SDK (no consent yet)');
+      return;
+    }
+    client
+      .shareMiniProgram({
+        path: `pages/index/index?webUrl=${currentAddress}`,
+        title: isZh ? '计算工具箱' : 'Toolbox',
+        description: '分享给你好用的工具箱',
+        thumbnailAsset: 'assets/images/share_mini_program_tools.png',
+        userName: edition.toolboxMiniProgramId,
+        webPageUrl: edition.makerSite,
+        releaseVersion: true,
+        withShareTicket: false,
+        compressThumbnail: true,
+      })
+      .catch((e: unknown) => logger.warning('mini program share failed', e));
+  };
+}
+
+const web = (address: (env: RouteEnv) => string, isShareShown: boolean) => ({
+  derive: (_: unknown, env: RouteEnv) => browser({ address: address(env), isLocalFile: false, isShareShown }),
+});
+
+const makerPage = (path: string) => new URL(path, editionSettings().makerSite).href;
+
+/** The path of a local-file argument (an object with a text `path`), or the empty text. */
+export function localFilePath(file: unknown): string {
+  const path = (file as { path?: unknown } | undefined)?.path;
+  return typeof path === 'string' ? path : '';
+}
+
+export const appsChildren: readonly RouteEntry[] = [
+  slot('toolbox', 'BrowserView', {
+    name: 'toolbox',
+    derive: (_, env) =>
+      browser({
+        address: env.appConfig.toolboxUrl + localeSuffix(env.isZh),
+        isLocalFile: false,
+        isShareShown: true,
+        shareAction: miniProgramShareAction(env.isZh),
+      }),
+  }),
+  slot('smarttool', 'BrowserView', {
+    name: 'smartTool',
+    derive: (_, env) =>
+      browser({
+        address: smartToolUrl(env.appConfig) + localeSuffix(env.isZh),
+        isLocalFile: false,
+        isShareShown: true,
+        shareAction: miniProgramShareAction(env.isZh),
+      }),
+  }),
+  slot('apply-directory', 'FmDeviceAppDirectoryView', {
+    name: 'deviceAppDirectory',
+    args: { extra: requiredMap({ keyDeviceViewModel: optional(object('DeviceViewModel')) }) },
+  }),
+  slot('quick-config', 'QuickConfigurationDeviceTypeView', { name: 'quickConfig' }),
+  slot('pressure-helper', 'PressureModuleHelperView', {
+    name: 'pressureHelper',
+    routes: [
+      slot('pressure-helper-setting', 'PressureHelperSettingView', { name: 'pressureHelperSetting' }),
+      slot('pressure-helper-param-setting', 'PressureHelperParamSettingView', { name: 'pressureHelperParamSetting' }),
+    ],
+  }),
+];
+
+export const discoveryChildren: readonly RouteEntry[] = [
+  slot('services', 'BrowserView', { name: 'discovery-devices', ...web(() => makerPage('/services.html'), true) }),
+  slot(
+    'devices',
+    'BrowserView',
+    web((env) => env.appConfig.productsUrl, true),
+  ),
+  slot('specification_list', 'SpecificationListView', {
+    name: 'specificationList',
+    args: { extra: direct(asText('')) },
+  }),
+  slot('videos', 'BrowserView', { name: 'videos', ...web((env) => env.appConfig.videosUrl, true) }),
+  slot('live', 'BrowserView', { name: 'live', ...web(() => '', false) }),
+  slot('standards', 'StandardHomeView', {
+    name: 'standards',
+    routes: [
+      slot('standard_detail', 'StandardDetailView', {
+        name: 'standardDetail',
+        args: { extra: requiredMap({ keyExtraData: required(object('StandardConfigAndInfo')) }) },
+      }),
+    ],
+  }),
+  slot('news', 'BrowserView', { name: 'news', ...web((env) => env.appConfig.newsUrl, true) }),
+  slot('bbs', 'BrowserView', { name: 'bbs', ...web(() => '', false) }),
+  slot('download', 'BrowserView', { name: 'download', ...web(() => makerPage('/shuomingshu'), false) }),
+];
+
+const browserRow = slot('/browser', 'BrowserView', {
+  name: 'browser2',
+  args: { extra: direct(optional(text, '')) },
+  derive: (args) => browser({ address: args.direct as string, isLocalFile: false, isShareShown: false }),
+});
+
+export const documentRoutes: readonly RouteEntry[] = [
+  browserRow,
+  secondEntry('pushBrowser', browserRow),
+  slot('/pdf_viewer', 'PdfBrowserView', {
+    name: 'pushPdfViewer',
+    args: { extra: optionalMap({ keyFileInfo: optional(object('File')), keyShareEnable: optional(flag, false) }) },
+    derive: (args) => ({ filePath: localFilePath(args.values.keyFileInfo) }),
+  }),
+  slot('/file_browser', 'BrowserView', {
+    name: 'localFileBrowser',
+    args: { extra: optionalMap({ keyFileInfo: optional(object('File')) }) },
+    derive: (args) =>
+      browser({ address: localFilePath(args.values.keyFileInfo), isLocalFile: true, isShareShown: false }),
+  }),
+  slot('/large-image', 'LargeImageView', { name: 'largeImage', args: { extra: direct(required(text)) } }),
+  slot('/specification_list', 'SpecificationListView', {
+    name: 'specificationListPush',
+    args: { extra: direct(asText('')) },
+  }),
+  slot('/specification_detail', 'SpecificationDetailView', {
+    name: 'specificationDetail',
+    args: {
+      extra: requiredMap({
+        keyUrl: asText(''),
+        keyBehavior: optional(flag, false),
+        keyExtraData: required(object('SpecificationData')),
+      }),
+    },
+  }),
+];

@@ -1,0 +1,69 @@
+// The route table of the whole app and its root navigator.
+import { HomeTab } from '../../util/shared_enums';
+import { DefaultRouterErrorView } from '../../views/default_router_error_view';
+import { HomeView } from '../../views/home_view';
+import { WelcomeView } from '../../views/welcome_view';
+import { AppNavigator, type NavigatorObserver } from '../navigator/navigator';
+import { routeScreens } from '../navigator/route_screens';
+import { PageKind, type RouteEntry, RouteTable } from '../navigator/route_table';
+import { personalInfoRoutes, qrSignInRoute, signInRoutes } from './account_routes';
+import { applicationRoutes } from './application_routes';
+import { appsChildren, discoveryChildren, documentRoutes } from './apps_routes';
+import { addDeviceRoutes, devicePageRoutes, devicesChildren } from './device_routes';
+import { deviceSettingRoutes } from './device_setting_routes';
+import { myChildren, organizationInvitationRoute } from './my_routes';
+import { own, slotScreenOf } from './rows';
+
+/** The four home tab rows share one page: going between them keeps the home screen. */
+const homePageKey = 'home';
+
+const homeTab = (path: string, name: string, tab: HomeTab, routes: readonly RouteEntry[]) =>
+  own(path, { name, kind: PageKind.fade, pageKey: homePageKey, routes, build: () => <HomeView tab={tab} /> });
+
+/** Every row of the table, in table order. */
+export const routeEntries: readonly RouteEntry[] = [
+  { path: '/', name: 'home', redirect: () => '/welcome' },
+  own('/welcome', { name: 'welcome', build: () => <WelcomeView /> }),
+  own('/download', { build: () => <WelcomeView /> }),
+  homeTab('/devices', 'devices', HomeTab.devices, devicesChildren),
+  homeTab('/apps', 'apps', HomeTab.apps, appsChildren),
+  homeTab('/discovery', 'discovery', HomeTab.discovery, discoveryChildren),
+  homeTab('/my', 'my', HomeTab.my, [personalInfoRoutes, ...myChildren]),
+  signInRoutes,
+  qrSignInRoute,
+  ...addDeviceRoutes,
+  ...devicePageRoutes,
+  ...documentRoutes,
+  ...applicationRoutes,
+  ...deviceSettingRoutes,
+  organizationInvitationRoute,
+];
+
+/** The screens the table's rows wait for (class names). */
+export function slotScreens(table: RouteTable): Set<string> {
+  const names = new Set<string>();
+  for (const r of table.all()) {
+    const screen = slotScreenOf(r.entry);
+    if (screen !== undefined) names.add(screen);
+  }
+  return names;
+}
+
+export function buildRouteTable(): RouteTable {
+  const table = new RouteTable(routeEntries, { errorBuilder: () => <DefaultRouterErrorView /> });
+  routeScreens.checkAgainst(slotScreens(table));
+  return table;
+}
+
+export interface RouterOptions {
+  /** The back key on the last page (the app leaves the foreground). */
+  readonly onLeaveApp: () => void;
+  /** The back key for open dialogs and sheets first. */
+  readonly modalBack: () => Promise<boolean>;
+  readonly observers?: readonly NavigatorObserver[];
+}
+
+/** The route table with the root navigator; built once by the root state. */
+export function configRouter(options: RouterOptions): AppNavigator {
+  return new AppNavigator(buildRouteTable(), options);
+}

@@ -1,0 +1,151 @@
+// Rows below the My tab (besides personal information) and the invitation row.
+import {
+  ChoiceType,
+  MemberChoiceOperation,
+  ModifyTenantType,
+  OrganizationChoiceOperation,
+} from '../../models/organization/organization_enums';
+import { SettingsViewModel } from '../../view_models/settings_view_model';
+import { SystemPermissionViewModel } from '../../view_models/system_permission_view_model';
+import { SettingsView } from '../../views/settings_view';
+import { SystemPermissionView } from '../../views/system_permission_view';
+import {
+  enumOf,
+  int,
+  list,
+  map,
+  object,
+  optional,
+  optionalMap,
+  type RouteArgsSpec,
+  text,
+} from '../navigator/route_args';
+import type { RouteEntry } from '../navigator/route_table';
+import { tenantRegistFields } from './account_routes';
+import { own, slot } from './rows';
+
+const modifyTenantInfo: RouteArgsSpec = {
+  extra: optionalMap({
+    keyModifyTenantInfoType: optional(enumOf('ModifyTenantType', ModifyTenantType), ModifyTenantType.name),
+  }),
+};
+
+/** The member choice map, read the same way by both "choice-members" rows. */
+const memberChoice: RouteArgsSpec = {
+  extra: optionalMap({
+    keyRootOrganizationInfo: optional(text),
+    keyMemberChoiceOperation: optional(
+      enumOf('MemberChoiceOperation', MemberChoiceOperation),
+      MemberChoiceOperation.move,
+    ),
+    keyChoiceType: optional(enumOf('ChoiceType', ChoiceType), ChoiceType.single),
+    keyBlacklist: optional(list),
+  }),
+};
+
+const organizationInfo: RouteArgsSpec = { extra: optionalMap({ keyOrganizationInfo: optional(text, '') }) };
+
+/** The invitation-code screen with no department (the rows without a map). */
+const noDepartment: RouteArgsSpec = { extra: { form: 'none' }, fixed: { keyOrganizationInfo: '' } };
+
+export const myChildren: readonly RouteEntry[] = [
+  slot('tenant', 'TenantInfoView', {
+    name: 'tenant',
+    routes: [
+      slot('create-or-join-organization', 'CreateOrJoinOrganizationView', {
+        name: 'createOrJoinOrganization2',
+        args: { extra: optionalMap({ keyJoinOrCreateTenant: optional(int, 0) }) },
+        routes: [
+          slot('tenant-regist-info', 'TenantRegistInfoView', {
+            name: 'tenantRegistInfo2',
+            args: { extra: optionalMap({ keyTenantRegistInfo: optional(map) }) },
+            derive: (args) => tenantRegistFields(args.values.keyTenantRegistInfo),
+          }),
+        ],
+      }),
+    ],
+  }),
+  slot('generate-invite-code', 'GenerateInviteCodeView', { name: 'generateInviteCode3', args: noDepartment }),
+  slot('backstage', 'BackstageManageView', {
+    name: 'backstage',
+    routes: [
+      slot('modify-company-info', 'ModifyTenantInfoView', { name: 'modifyTenantInfo1', args: modifyTenantInfo }),
+      slot('detailed-tenant-info', 'DetailedTenantInfoView', {
+        name: 'detailedTenantInfo',
+        routes: [
+          slot('modify-company-info', 'ModifyTenantInfoView', { name: 'modifyTenantInfo2', args: modifyTenantInfo }),
+        ],
+      }),
+      slot('generate-invite-code', 'GenerateInviteCodeView', { name: 'generateInviteCode1', args: noDepartment }),
+      slot('organization-and-member', 'OrganizationAndMemberView', {
+        name: 'organizationAndMember',
+        routes: [
+          slot('generate-invite-code', 'GenerateInviteCodeView', {
+            name: 'generateInviteCode2',
+            args: organizationInfo,
+          }),
+          slot('add-sub-organization', 'AddSubOrganizationView', {
+            name: 'addSubOrganization',
+            args: organizationInfo,
+          }),
+          slot('edit-organization', 'EditOrganizationView', { name: 'editOrganization', args: organizationInfo }),
+          slot('choice-members', 'MemberChoiceView', {
+            name: 'choiceMembers1',
+            args: memberChoice,
+            routes: [
+              slot('organization-choice', 'OrganizationChoiceView', {
+                name: 'organizationChoice',
+                args: {
+                  extra: optionalMap({
+                    keyOrganizationChoiceOperation: optional(
+                      enumOf('OrganizationChoiceOperation', OrganizationChoiceOperation),
+                      OrganizationChoiceOperation.moveMember,
+                    ),
+                    keyChoiceType: optional(enumOf('ChoiceType', ChoiceType), ChoiceType.single),
+                    keyOrganizationMembers: optional(list),
+                  }),
+                },
+              }),
+            ],
+          }),
+          slot('member-info', 'MemberInfoView', {
+            name: 'memberInfo',
+            args: { extra: optionalMap({ keyUserId: optional(text, '') }) },
+          }),
+        ],
+      }),
+      slot('super-admins', 'SuperAdminView', {
+        name: 'superAdmins',
+        routes: [slot('choice-members', 'MemberChoiceView', { name: 'choiceMembers2', args: memberChoice })],
+      }),
+    ],
+  }),
+  own('settings', {
+    name: 'settings',
+    build: () => <SettingsView viewModelFactory={() => new SettingsViewModel()} />,
+  }),
+  slot('about', 'AboutView', {
+    name: 'about',
+    routes: [
+      slot('updateLog', 'UpdateLogView', { name: 'updateLog' }),
+      own('system-permission', {
+        name: 'systemPermission',
+        build: () => <SystemPermissionView viewModelFactory={() => new SystemPermissionViewModel()} />,
+      }),
+      slot('browser', 'BrowserView', {
+        name: 'browser1',
+        args: { extra: optionalMap({ keyUrl: optional(text, '') }) },
+        derive: (args) => ({ address: args.values.keyUrl, isLocalFile: false, isShareShown: false }),
+      }),
+    ],
+  }),
+  slot('feedback', 'FeedbackView', {
+    name: 'feedback',
+    args: { extra: optionalMap({ keyFeedbackInitialValues: optional(object('FeedbackFormData')) }) },
+  }),
+];
+
+export const organizationInvitationRoute: RouteEntry = slot('/organization-invitation', 'OrganizationInvitationView', {
+  name: 'organizationInvitaion',
+  args: { extra: { form: 'none' }, query: { code: optional(text, '') } },
+});

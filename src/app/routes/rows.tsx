@@ -1,0 +1,115 @@
+// Building blocks of the route table's rows: a row reads its arguments by its
+// rules and builds its screen; a row whose screen belongs to a later part of
+// the app names that screen and shows it once it is registered (until then,
+// and whenever the arguments do not fit, the route error page).
+import type { ReactNode } from 'react';
+import type { AppChannelConfig } from '../../configurations/app_channel_config';
+import { L10n } from '../../l10n/l10n';
+import { DefaultRouterErrorView } from '../../views/default_router_error_view';
+import { useKit } from '../../widgets/kit_context';
+import { useMyAppScope } from '../my_app';
+import { noExtra, type RouteArgsSpec, type RouteArguments, readRouteArguments } from '../navigator/route_args';
+import { routeScreens } from '../navigator/route_screens';
+import { type LocationState, PageKind, type RouteEntry } from '../navigator/route_table';
+
+/** What a row may compute its values from besides its arguments. */
+export interface RouteEnv {
+  readonly appConfig: AppChannelConfig;
+  /** True when the screen's active language is Chinese. */
+  readonly isZh: boolean;
+}
+
+export interface RowOptions {
+  readonly name?: string;
+  readonly kind?: PageKind;
+  readonly args?: RouteArgsSpec;
+  /** Values computed when the page is built (addresses, flags), added to the arguments' values. */
+  readonly derive?: (args: RouteArguments, env: RouteEnv) => Readonly<Record<string, unknown>>;
+  readonly pageKey?: string;
+  readonly routes?: readonly RouteEntry[];
+}
+
+/** The screen class each row that waits for a registration builds, by row. */
+const slotScreens = new WeakMap<RouteEntry, string>();
+
+/** The name of the screen a row waits for, or undefined for a row with a screen of its own. */
+export function slotScreenOf(entry: RouteEntry): string | undefined {
+  return slotScreens.get(entry);
+}
+
+/** The options of each row built here. */
+const rowOptions = new WeakMap<RouteEntry, RowOptions>();
+
+/**
+ * The arguments a row's screen gets for a location: read by the row's rules,
+ * with its derived values. Fails (`RouteArgumentError` or the derivation's
+ * error) when the location's arguments do not fit the row.
+ */
+export function rowArgumentsOf(entry: RouteEntry, state: LocationState, env: RouteEnv): RouteArguments {
+  const options = rowOptions.get(entry) ?? {};
+  const args = readRouteArguments(options.args ?? { extra: noExtra }, state);
+  if (!options.derive) return args;
+  return { ...args, values: Object.freeze({ ...args.values, ...options.derive(args, env) }) };
+}
+
+function RowScreen({
+  entry,
+  state,
+  build,
+}: {
+  entry: RouteEntry;
+  state: LocationState;
+  build: (args: RouteArguments, state: LocationState) => ReactNode;
+}) {
+  const scope = useMyAppScope();
+  const kit = useKit();
+  let args: RouteArguments;
+  try {
+    args = rowArgumentsOf(entry, state, { appConfig: scope.appConfig, isZh: L10n.isZh(kit.texts) });
+  } catch {
+    return <DefaultRouterErrorView />;
+  }
+  return <>{build(args, state)}</>;
+}
+
+function entryOf(path: string, options: RowOptions, build: (args: RouteArguments, s: LocationState) => ReactNode) {
+  const child = (state: LocationState) => <RowScreen entry={entry} state={state} build={build} />;
+  const kind = options.kind ?? PageKind.material;
+  const entry: RouteEntry = {
+    path,
+    ...(options.name === undefined ? {} : { name: options.name }),
+    ...(options.pageKey === undefined ? {} : { pageKey: options.pageKey }),
+    ...(options.routes === undefined ? {} : { routes: options.routes }),
+    ...(kind === PageKind.material ? { builder: child } : { pageBuilder: (s) => ({ kind, child: child(s) }) }),
+  };
+  rowOptions.set(entry, options);
+  return entry;
+}
+
+/** A row with a screen of the shell's own. */
+export function own(
+  path: string,
+  options: RowOptions & { build: (args: RouteArguments, state: LocationState) => ReactNode },
+): RouteEntry {
+  return entryOf(path, options, options.build);
+}
+
+/** A row whose screen (`screen`, the class name) is registered by a later part of the app. */
+export function slot(path: string, screen: string, options: RowOptions = {}): RouteEntry {
+  const entry = entryOf(path, options, (args, state) => {
+    const builder = routeScreens.builderOf(screen);
+    return builder ? builder(args, state) : <DefaultRouterErrorView />;
+  });
+  slotScreens.set(entry, screen);
+  return entry;
+}
+
+/** A second entry of a path that an earlier entry serves: kept for its name only. */
+export function secondEntry(name: string, of: RouteEntry): RouteEntry {
+  const { routes: _, ...rest } = of;
+  const entry: RouteEntry = { ...rest, name };
+  rowOptions.set(entry, rowOptions.get(of) ?? {});
+  const screen = slotScreens.get(of);
+  if (screen !== undefined) slotScreens.set(entry, screen);
+  return entry;
+}

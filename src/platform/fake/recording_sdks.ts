@@ -1,0 +1,63 @@
+// The consent-gated SDKs where none is linked (the browser build, tests): each
+// records what it was asked, and refuses everything before it is started.
+import type { LogRecord } from '../../util/logger';
+import type { CrashReporting, CrashReportingOptions } from '../ports/crash_reporting';
+import type { MiniProgramShare, SocialSharing, SocialSharingRegistration } from '../ports/social_sharing';
+import type { UsageAnalytics, UsageAnalyticsOptions } from '../ports/usage_analytics';
+
+export class RecordingCrashReporting implements CrashReporting {
+  options: CrashReportingOptions | undefined;
+  readonly breadcrumbs: LogRecord[] = [];
+  readonly events: LogRecord[] = [];
+  readonly navigation: string[] = [];
+
+  get started(): boolean {
+    return this.options !== undefined;
+  }
+
+  async start(options: CrashReportingOptions): Promise<void> {
+    this.options = options;
+  }
+  addBreadcrumb(record: LogRecord): void {
+    if (this.started) this.breadcrumbs.push(record);
+  }
+  captureEvent(record: LogRecord): void {
+    if (this.started) this.events.push(record);
+  }
+  recordNavigation(action: string, location: string): void {
+    if (this.started) this.navigation.push(`${action} ${location}`);
+  }
+}
+
+export class RecordingUsageAnalytics implements UsageAnalytics {
+  options: UsageAnalyticsOptions | undefined;
+  visitorUserId: string | undefined;
+  readonly events: string[] = [];
+
+  get started(): boolean {
+    return this.options !== undefined;
+  }
+
+  async start(options: UsageAnalyticsOptions): Promise<void> {
+    this.options = options;
+  }
+  setVisitorUserId(userId: string): void {
+    if (this.started) this.visitorUserId = userId;
+  }
+  trackEvent(category: string, action: string): void {
+    if (this.started) this.events.push(`${category} ${action}`);
+  }
+}
+
+export class RecordingSocialSharing implements SocialSharing {
+  registration: SocialSharingRegistration | undefined;
+  readonly shares: MiniProgramShare[] = [];
+
+  async register(registration: SocialSharingRegistration): Promise<void> {
+    this.registration = registration;
+  }
+  async shareMiniProgram(share: MiniProgramShare): Promise<void> {
+    if (!this.registration) throw new Error('The social-sharing SDK is not registered');
+    this.shares.push(share);
+  }
+}

@@ -1,0 +1,4 @@
+/** The Apps tab carries no data. */
+export class AppsViewModel {
+  dispose(): void {}
+}

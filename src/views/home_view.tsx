@@ -1,0 +1,143 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+import { useAppContext } from '../app/my_app';
+import { useNavigator } from '../app/navigator/navigator_view';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { AppMode, type AppSettings } from '../models/app_settings';
+import { color, textStyle } from '../styles/theme';
+import { HomeTab } from '../util/shared_enums';
+import { BackPressGuard, homeTabRoutes } from '../view_models/home_view_model';
+import { useKit } from '../widgets/kit_context';
+import { MyWillPopScope } from '../widgets/my_will_pop_scope';
+import { Toast } from '../widgets/toast';
+import { AppsView } from './apps_view';
+import { homeTabPages } from './home_tab_pages';
+import { MyView } from './my_view';
+import { ShellGlyph, ShellGlyphs } from './widgets/shell_glyphs';
+
+const tabs: readonly HomeTab[] = [HomeTab.devices, HomeTab.apps, HomeTab.discovery, HomeTab.my];
+
+/** The label of a tab in the active language. */
+export function translateHomeTab(texts: AppLocalizations, tab: HomeTab): string {
+  switch (tab) {
+    case HomeTab.devices:
+      return texts.shellTabDevices;
+    case HomeTab.apps:
+      return texts.shellTabApps;
+    case HomeTab.discovery:
+      return texts.shellTabDiscovery;
+    case HomeTab.my:
+      return texts.shellTabMy;
+  }
+}
+
+export const homeTabIcon: Readonly<Record<HomeTab, number>> = {
+  [HomeTab.devices]: ShellGlyphs.devices,
+  [HomeTab.apps]: ShellGlyphs.apps,
+  [HomeTab.discovery]: ShellGlyphs.discovery,
+  [HomeTab.my]: ShellGlyphs.my,
+};
+
+export const homeTabActiveIcon: Readonly<Record<HomeTab, number>> = {
+  [HomeTab.devices]: ShellGlyphs.devicesActive,
+  [HomeTab.apps]: ShellGlyphs.appsActive,
+  [HomeTab.discovery]: ShellGlyphs.discoveryActive,
+  [HomeTab.my]: ShellGlyphs.myActive,
+};
+
+/** The page of a tab: the Devices page follows the app mode on every rebuild. */
+function buildTabView(tab: HomeTab, settings: AppSettings): ReactNode {
+  switch (tab) {
+    case HomeTab.devices:
+      return settings.mode === AppMode.online ? homeTabPages.page('devices') : homeTabPages.page('offlineDevices');
+    case HomeTab.apps:
+      return <AppsView />;
+    case HomeTab.discovery:
+      return homeTabPages.page('discovery');
+    case HomeTab.my:
+      return <MyView />;
+  }
+}
+
+/** The main screen: four pages under the bottom bar; one instance serves the four tab routes. */
+export function HomeView({ tab }: { tab: HomeTab }) {
+  const context = useAppContext();
+  const navigator = useNavigator();
+  const kit = useKit();
+  const guard = useRef(new BackPressGuard()).current;
+  const kitRef = useRef(kit);
+  kitRef.current = kit;
+
+  useEffect(() => {
+    let shown = true;
+    const frame = requestAnimationFrame(() => void checkAppUpdate(() => shown, kitRef));
+    return () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  const checkPop = () => {
+    if (guard.press()) return true;
+    Toast.show(kitRef.current, kitRef.current.texts.shellPressAgainToExit);
+    return false;
+  };
+
+  return (
+    <MyWillPopScope onWillPop={checkPop}>
+      <div
+        data-screen="HomeView"
+        data-tab={HomeTab[tab]}
+        style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      >
+        <div data-home-page={HomeTab[tab]} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {buildTabView(tab, context.settings)}
+        </div>
+        <nav
+          data-bottom-bar=""
+          style={{
+            flex: 'none',
+            display: 'flex',
+            background: color('surface'),
+            borderTop: `1px solid ${color('outline', 0.15)}`,
+            paddingBottom: 'env(safe-area-inset-bottom)',
+          }}
+        >
+          {tabs.map((t) => {
+            const active = t === tab;
+            const tint = active ? color('primary') : color('onSurfaceVariant');
+            return (
+              <button
+                key={t}
+                type="button"
+                className="ox-plain-button"
+                data-tab-item={HomeTab[t]}
+                aria-current={active ? 'page' : undefined}
+                onClick={() => navigator.go(homeTabRoutes[t])}
+                style={{
+                  flex: 1,
+                  height: 56,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <ShellGlyph codePoint={active ? homeTabActiveIcon[t] : homeTabIcon[t]} size={24} color={tint} />
+                <span style={{ ...textStyle('bodySmall', { color: tint, size: 11 }), marginTop: 2 }}>
+                  {translateHomeTab(kit.texts, t)}
+                </span>
+              </button>
+            );
+          })}
+        </nav>
+      </div>
+    </MyWillPopScope>
+  );
+}
+
+/** The update check after the first frame: only the first home screen of a run can prompt. */
+async function checkAppUpdate(stillShown: () => boolean, kit: { current: ReturnType<typeof useKit> }): Promise<void> {
+  const check = homeTabPages.updateCheck;
+  if (!check) return;
+  await check(stillShown, kit.current);
+}

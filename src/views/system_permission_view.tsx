@@ -1,0 +1,64 @@
+import { useViewModel } from '../app/view_model_state';
+import { ports } from '../platform/ports/ports';
+import { SYSTEM_CONTROL } from '../platform/ports/system_control';
+import { color, textStyle } from '../styles/theme';
+import type { ObservableValue } from '../util/observable_value';
+import type { PermissionStatus } from '../util/permission_util';
+import { permissionAllowed, type SystemPermissionViewModel } from '../view_models/system_permission_view_model';
+import { useValue } from '../widgets/hooks/use_value';
+import { useKit } from '../widgets/kit_context';
+import { AppBar, GroupCard, MyBackButton, Scaffold, SingleLineTile } from './widgets/shell_widgets';
+
+/** Which system permissions the app asks for, and whether each is granted now. */
+export function SystemPermissionView({ viewModelFactory }: { viewModelFactory: () => SystemPermissionViewModel }) {
+  const viewModel = useViewModel(viewModelFactory);
+  const { texts } = useKit();
+  const rows = [
+    ['camera', texts.shellCameraPermission, texts.shellCameraPermissionUse, viewModel.camera],
+    ['bluetooth', texts.shellBluetoothPermission, texts.shellBluetoothPermissionUse, viewModel.bluetooth],
+    ['location', texts.shellLocationPermission, texts.shellLocationPermissionUse, viewModel.location],
+  ] as const;
+  return (
+    <Scaffold appBar={<AppBar leading={<MyBackButton />} title={texts.shellSystemPermission} />}>
+      <div data-screen="SystemPermissionView" style={{ padding: 16 }}>
+        <div style={{ ...textStyle('bodyMedium', { color: color('onSurfaceVariant') }), marginBottom: 12 }}>
+          {texts.shellPermissionExplanation}
+        </div>
+        {rows.map(([id, title, subtitle, status]) => (
+          <GroupCard key={id} style={{ marginBottom: 12 }}>
+            <PermissionRow id={id} title={title} subtitle={subtitle} status={status} />
+          </GroupCard>
+        ))}
+      </div>
+    </Scaffold>
+  );
+}
+
+function PermissionRow({
+  id,
+  title,
+  subtitle,
+  status,
+}: {
+  id: string;
+  title: string;
+  subtitle: string;
+  status: ObservableValue<PermissionStatus>;
+}) {
+  const { texts } = useKit();
+  const value = useValue(status);
+  return (
+    <SingleLineTile
+      testId={`permission-${id}`}
+      title={title}
+      subtitle={subtitle}
+      trailing={<span data-permission-state="">{permissionAllowed(value) ? texts.shellAllow : texts.shellDeny}</span>}
+      onTap={() => void handlePermissionItemClick()}
+    />
+  );
+}
+
+/** Every row opens the operating system's settings page of the app. */
+function handlePermissionItemClick(): Promise<void> {
+  return ports.get(SYSTEM_CONTROL).openAppSettings();
+}
