@@ -297,7 +297,7 @@ describe('arguments by row', () => {
     ['/large-image', 3, 'not a text'],
     ['/qr_sign-in', undefined, 'address missing'],
     ['/sign-in', ['keyError'], 'a list where a map is stated'],
-  ])('%s with %j does not fit its row (%s)', (location, extra) => {
+  ] as [string, unknown, string][])('%s with %j does not fit its row (%s)', (location, extra) => {
     expect(() => argsOf(location, extra)).toThrow();
   });
 
