@@ -1,13 +1,39 @@
+import { cpSync, existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 // The UI kit's gallery page (gallery.html) is built only for the browser tests.
 const withGallery = process.env.ORVEX_GALLERY === '1';
+const version: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
+
+/**
+ * The files the app reads at run time through its asset bundle (tables and
+ * sounds, fetched by their path "assets/…") go into the build as they are;
+ * pictures and animations are imported by the screens and get hashed names.
+ */
+function runtimeAssets(dirs: readonly string[]): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'orvex-runtime-assets',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      for (const dir of dirs) {
+        const from = resolve('assets', dir);
+        if (existsSync(from)) cpSync(from, join(outDir, 'assets', dir), { recursive: true });
+      }
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), runtimeAssets(['json', 'music'])],
   // The app's build settings (hosts, client secrets) come in as ORVEX_* variables.
   envPrefix: ['VITE_', 'ORVEX_'],
+  define: { 'import.meta.env.ORVEX_APP_VERSION': JSON.stringify(version) },
   build: {
     target: 'chrome89',
     outDir: 'dist',

@@ -1,13 +1,24 @@
 import { createRoot } from 'react-dom/client';
+import { createAppRoot } from './app/app_root';
+import { runGuarded } from './app/guarded_zone';
+import { onCrashed, startUp } from './app/start_up';
+import { installWebPlatform } from './platform/web/install_web_platform';
 
-function Placeholder() {
-  return (
-    <main style={{ fontFamily: 'sans-serif', padding: 24 }}>
-      <h1>Orvex</h1>
-      <p>The app shell is not built yet.</p>
-    </main>
-  );
-}
+const system = installWebPlatform();
+const root = createRoot(document.getElementById('root')!);
+// ending the app takes its view away
+system.onExit = () => root.unmount();
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<Placeholder />);
+runGuarded(
+  () =>
+    startUp({
+      showRootView: (settings) => {
+        const app = createAppRoot(settings, system);
+        // the address bar shows the current location (a reload starts at "/" again)
+        app.state.router.pages.subscribe(() => history.replaceState(history.state, '', app.state.router.location));
+        history.replaceState(history.state, '', app.state.router.location);
+        root.render(app.element);
+      },
+    }),
+  onCrashed,
+);

@@ -28,9 +28,15 @@ describe('build settings', () => {
     [0, 'https://online.example'],
     [1, 'http://dev.example:5001'],
     [2, 'http://test.example'],
-    [3, 'http://test.example'],
+    [3, 'https://online.example'],
   ])('host version %i uses %s', (hostVersion, uri) => {
-    const config = new AppChannelConfig('https://online.example', 'http://dev.example:5001', 'http://test.example', '');
+    const config = AppChannelConfig.fromSettings(
+      cloudSettingsFromEnv({
+        ORVEX_API_ONLINE: 'https://online.example',
+        ORVEX_API_DEV: 'http://dev.example:5001',
+        ORVEX_API_TEST: 'http://test.example',
+      }),
+    );
     expect(config.apiBaseUri(hostVersion)).toBe(uri);
   });
 });

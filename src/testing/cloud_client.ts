@@ -57,12 +57,12 @@ export function cloudClient(
     baseUri: cloud.restUrl,
     memory,
     dao,
-    appChannelConfig: new AppChannelConfig(
-      cloud.restUrl,
-      cloud.restUrl,
-      cloud.restUrl,
-      settings.specificationConfigUrl,
-    ),
+    appChannelConfig: AppChannelConfig.fromSettings({
+      ...settings,
+      onlineBaseUri: cloud.restUrl,
+      devBaseUri: cloud.restUrl,
+      testBaseUri: cloud.restUrl,
+    }),
     transport: options.transport ?? new NodeHttpTransport(),
     connectivity,
     assets: new NodeAssetBundle(),

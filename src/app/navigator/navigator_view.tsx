@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, 
 import { ObservableValue } from '../../util/observable_value';
 import { useValue } from '../../widgets/hooks/use_value';
 import { WillPopHostContext } from '../../widgets/kit_context';
+import { ErrorBoundary } from '../error_boundary';
 import type { AppNavigator, PageRecord } from './navigator';
 import { type LocationState, PageKind, pageTransitionMs } from './route_table';
 import './navigator.css';
@@ -126,7 +127,9 @@ function PageHost({
             transitionDelay: covered ? `${coverDelayMs}ms` : undefined,
           }}
         >
-          <PageBody page={page} />
+          <ErrorBoundary name={state.fullPath || 'DefaultRouterErrorView'}>
+            <PageBody page={page} />
+          </ErrorBoundary>
         </div>
       </WillPopHostContext.Provider>
     </PageContext.Provider>

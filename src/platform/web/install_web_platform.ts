@@ -1,0 +1,67 @@
+// The adapters of the browser build, one per port.
+import { cloudSettings, configureCloudSettings } from '../../configurations/cloud_settings';
+import { configureEditionSettings, editionSettingsFromEnv } from '../../configurations/edition_settings';
+import { RecordingCrashReporting, RecordingSocialSharing, RecordingUsageAnalytics } from '../fake/recording_sdks';
+import { ASSET_BUNDLE } from '../ports/assets';
+import { BOX_STORAGE } from '../ports/box_storage';
+import { CONNECTIVITY } from '../ports/connectivity';
+import { CRASH_REPORTING } from '../ports/crash_reporting';
+import { HTTP_TRANSPORT } from '../ports/http_transport';
+import { KEY_VALUE_STORE } from '../ports/key_value_store';
+import { MQTT_CLIENT_FACTORY } from '../ports/mqtt_client';
+import { PERMISSIONS } from '../ports/permissions';
+import { ports } from '../ports/ports';
+import { KeyValueSecureStore, SECURE_STORE } from '../ports/secure_store';
+import { SOCIAL_SHARING } from '../ports/social_sharing';
+import { SQL_DATABASE_FACTORY } from '../ports/sql_database';
+import { SYSTEM_CONTROL } from '../ports/system_control';
+import { USAGE_ANALYTICS } from '../ports/usage_analytics';
+import { BrowserConnectivity } from './browser_connectivity';
+import { browserSqlDatabaseFactory } from './browser_sql_database';
+import { installBrowserBuildSettings } from './build_settings';
+import { FetchAssetBundle } from './fetch_asset_bundle';
+import { FetchHttpTransport } from './fetch_http_transport';
+import { IndexedDbBlobs } from './indexed_db_blobs';
+import { IndexedDbBoxStorage } from './indexed_db_box_storage';
+import { LocalStorageKeyValueStore } from './local_storage_key_value_store';
+import { WebMqttClientFactory } from './web_mqtt_client';
+import { WebPermissions } from './web_permissions';
+import { WebSystemControl } from './web_system_control';
+
+const env = import.meta.env as unknown as Record<string, string | undefined>;
+
+/** An API base address given relative to the page (such as "/") is taken on the page's own origin. */
+function onPageOrigin(address: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.test(address) ? address : new URL(address, location.href).origin;
+}
+
+/** Installs the build settings and every adapter; returns the system adapter. */
+export function installWebPlatform(): WebSystemControl {
+  installBrowserBuildSettings();
+  const cloud = cloudSettings();
+  configureCloudSettings({
+    onlineBaseUri: onPageOrigin(cloud.onlineBaseUri),
+    devBaseUri: onPageOrigin(cloud.devBaseUri),
+    testBaseUri: onPageOrigin(cloud.testBaseUri),
+  });
+  configureEditionSettings(editionSettingsFromEnv(env));
+
+  const store = new LocalStorageKeyValueStore();
+  const blobs = new IndexedDbBlobs();
+  const system = new WebSystemControl(env.ORVEX_APP_VERSION ?? '0.0.0');
+  ports.registerSingleton(KEY_VALUE_STORE, store);
+  ports.registerSingleton(SECURE_STORE, new KeyValueSecureStore(store));
+  ports.registerSingleton(BOX_STORAGE, new IndexedDbBoxStorage(blobs));
+  ports.registerSingleton(SQL_DATABASE_FACTORY, browserSqlDatabaseFactory(blobs));
+  ports.registerSingleton(HTTP_TRANSPORT, new FetchHttpTransport());
+  ports.registerSingleton(CONNECTIVITY, new BrowserConnectivity());
+  ports.registerSingleton(ASSET_BUNDLE, new FetchAssetBundle());
+  ports.registerSingleton(MQTT_CLIENT_FACTORY, new WebMqttClientFactory());
+  ports.registerSingleton(PERMISSIONS, new WebPermissions());
+  ports.registerSingleton(SYSTEM_CONTROL, system);
+  // no crash-reporting, analytics or social SDK is linked into the browser build
+  ports.registerSingleton(CRASH_REPORTING, new RecordingCrashReporting());
+  ports.registerSingleton(USAGE_ANALYTICS, new RecordingUsageAnalytics());
+  ports.registerSingleton(SOCIAL_SHARING, new RecordingSocialSharing());
+  return system;
+}

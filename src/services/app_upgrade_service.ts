@@ -1,0 +1,50 @@
+// Whether a newer version of the app is published, and whether the running one
+// is below the minimum the cloud still accepts.
+import { AppChannel, AppPlatform, type AppUpdateInfo } from '../models/upgrade/app_update_info';
+import { ports } from '../platform/ports/ports';
+import { SYSTEM_CONTROL } from '../platform/ports/system_control';
+import { ObservableValue } from '../util/observable_value';
+import { compareAppVersion } from '../util/version_util';
+
+export enum AppUpdateState {
+  none = 0,
+  available,
+  force,
+}
+
+/** Where the check reads the latest version and the running one. */
+export interface AppUpdateSource {
+  getAppUpdateInfo(channel: AppChannel, platform: AppPlatform): Promise<AppUpdateInfo>;
+}
+
+export class AppUpgradeService {
+  #done = false;
+  /** Whether a package download runs. */
+  busy = false;
+  /** Received and total bytes of the package download; the total is -1 until known. */
+  readonly downloadProgress = new ObservableValue<readonly [number, number]>([0, -1]);
+
+  constructor(
+    private readonly source: () => AppUpdateSource,
+    private readonly runningVersion: () => Promise<string> = () => ports.get(SYSTEM_CONTROL).packageVersion(),
+  ) {}
+
+  /**
+   * The outcome of a check. An automatic check asks the cloud once per run (the
+   * mark is set before the request, so a failed check counts); a manual one
+   * always asks. A failure of the request reaches the caller.
+   */
+  async checkUpdate({
+    isManual = false,
+  }: {
+    isManual?: boolean;
+  } = {}): Promise<readonly [AppUpdateState, AppUpdateInfo | undefined]> {
+    if (this.#done && !isManual) return [AppUpdateState.none, undefined];
+    this.#done = true;
+    const info = await this.source().getAppUpdateInfo(AppChannel.officialWebsite, AppPlatform.android);
+    const running = await this.runningVersion();
+    if (info.minimumVersion && compareAppVersion(running, info.minimumVersion) < 0) return [AppUpdateState.force, info];
+    if (info.version !== '' && compareAppVersion(running, info.version) < 0) return [AppUpdateState.available, info];
+    return [AppUpdateState.none, undefined];
+  }
+}
