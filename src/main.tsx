@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { createAppRoot } from './app/app_root';
 import { runGuarded } from './app/guarded_zone';
 import { onCrashed, startUp } from './app/start_up';
+import './app/screen_registrations';
 import { installWebPlatform } from './platform/web/install_web_platform';
 
 const system = installWebPlatform();

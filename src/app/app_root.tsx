@@ -35,6 +35,7 @@ export function createAppRoot(
   const router = configRouter({
     onLeaveApp: () => system.moveToBackground(),
     modalBack: () => kit.modals.handleBack(),
+    modalCount: () => kit.modals.routes.value.length,
     observers: [(action, page) => ports.maybeGet(CRASH_REPORTING)?.recordNavigation(action, page.location)],
   });
   const state = new MyAppState(settings, { router, appConfig: zeltaAppConfig(), store: () => locator.get(DaoService) });

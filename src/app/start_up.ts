@@ -43,6 +43,8 @@ export const consolePlatformLog: PlatformLog = (r) => {
 };
 
 let platformLog: PlatformLog = consolePlatformLog;
+let stopPlatformLog: (() => void) | undefined;
+let stopCrashForwarding: (() => void) | undefined;
 
 /** Hands one log record to the platform log. */
 export function onLogged(record: LogRecord): void {
@@ -158,7 +160,7 @@ export async function setUpLogger(l: ServiceLocator = locator): Promise<void> {
   const edition = editionSettings();
   const crash = ports.get(CRASH_REPORTING);
   await crash.start({ endpoint: edition.crashReportEndpoint, tracesSampleRate: 1.0 });
-  forwardLogRecords((record) => {
+  stopCrashForwarding = forwardLogRecords((record) => {
     crash.addBreadcrumb(record);
     if (record.level.value >= Level.WARNING.value) crash.captureEvent(record);
   });
@@ -184,7 +186,8 @@ export interface StartUpOptions {
 export async function startUp(options: StartUpOptions): Promise<void> {
   const l = options.locator ?? locator;
   if (options.platformLog) platformLog = options.platformLog;
-  forwardLogRecords(onLogged);
+  stopPlatformLog?.();
+  stopPlatformLog = forwardLogRecords(onLogged);
   // the loggers are hierarchical; only the Bluetooth LE central manager's has a level of its own
   Logger.get(centralManagerLoggerName).level = Level.WARNING;
   const system = ports.get(SYSTEM_CONTROL);
@@ -206,9 +209,13 @@ function unitLookup(units: UnitService) {
   };
 }
 
-/** Tests only: forgets that the consent-gated SDKs were started. */
+/** Tests only: forgets that the consent-gated SDKs were started, and stops forwarding log records. */
 export function resetAgreementForTests(): void {
   agreementStarted = undefined;
+  stopCrashForwarding?.();
+  stopCrashForwarding = undefined;
+  stopPlatformLog?.();
+  stopPlatformLog = undefined;
   errorHooks.platformError = undefined;
   errorHooks.frameworkError = (error, context, stackTrace) => onCrashed(error, stackTrace ?? context);
 }

@@ -10,7 +10,7 @@ export function deviceTaskFileListScreen(viewModel: unknown): ReactNode | undefi
   // the device view model owns its instrument as `device`
   const device = (viewModel as { readonly device?: unknown } | undefined)?.device;
   if (!(device instanceof Device)) return undefined;
-  const builder = deviceTypeToDataRecordView.get(device.type);
+  const builder = deviceTypeToDataRecordView.get(device.deviceInfo.type);
   return builder ? (builder(device) as ReactNode) : undefined;
 }
 

@@ -36,7 +36,7 @@ export function WelcomeView() {
       <div style={{ height: 220, flex: 'none' }} />
       <img src={assetUrl('assets/images/zelta_logo200x200.png')} alt="" width={180} height={180} />
       <div style={{ height: 5, flex: 'none' }} />
-      <img src={assetUrl('assets/images/zelta_slogan.png')} alt="" />
+      <img src={assetUrl('assets/images/zelta_slogan.png')} alt="" width={200} height={24} />
       <div style={{ flex: 1 }} />
       <div style={{ fontSize: 10, color: color('onSurfaceVariant'), textAlign: 'center' }}>
         {editionSettings().companyName}

@@ -179,12 +179,22 @@ describe('AppNavigator', () => {
     expect(n.pages.value).toHaveLength(1);
   });
 
-  it('an open dialog takes the back key before the pages', async () => {
-    const n = new AppNavigator(table, { modalBack: async () => true });
+  it('the back key goes to an open dialog before the pages, but to a page pushed above the dialog first', async () => {
+    let modals = 1;
+    const modalBack = vi.fn(async () => true);
+    const n = new AppNavigator(table, { modalBack, modalCount: () => modals });
+    modals = 0;
     n.go('/devices');
     n.push('/browser');
+    modals = 1;
     await n.handleBack();
+    expect(modalBack).toHaveBeenCalledTimes(1);
     expect(n.pages.value).toHaveLength(2);
+    const above = n.push('/browser');
+    expect(n.top!.modalDepth).toBe(1);
+    await n.handleBack();
+    await expect(above).resolves.toBeUndefined();
+    expect(modalBack).toHaveBeenCalledTimes(1);
   });
 
   it('tells its observers of every change', () => {

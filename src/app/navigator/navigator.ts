@@ -15,6 +15,8 @@ export class PageRecord {
   readonly #willPops: WillPopCallback[] = [];
   #resolve: ((value: unknown) => void) | undefined;
   readonly result: Promise<unknown>;
+  /** The number of dialogs and sheets the page stands above (pushed while they were open). */
+  modalDepth = 0;
 
   #route: CompiledRoute | undefined;
   #build: (state: LocationState) => ReactNode;
@@ -94,6 +96,8 @@ export interface NavigatorOptions {
   onLeaveApp?: () => void;
   /** Asked first on the back key; true when a dialog or sheet took it. */
   modalBack?: () => Promise<boolean>;
+  /** How many dialogs and sheets are open: a page pushed while some are open stands above them. */
+  modalCount?: () => number;
   observers?: readonly NavigatorObserver[];
 }
 
@@ -155,6 +159,7 @@ export class AppNavigator {
     const page = new PageRecord(`push:${++this.#pushCount}`, last.route, last.state.value, last.kind, (s) =>
       last.build(s),
     );
+    page.modalDepth = this.#options.modalCount?.() ?? 0;
     this.#replace([...this.#pages.value, page], 'push');
     return page.result as Promise<T | undefined>;
   }
@@ -191,9 +196,11 @@ export class AppNavigator {
     return true;
   }
 
-  /** The system back key: an open dialog or sheet first, then the top page. */
+  /** The system back key: the topmost of the open dialogs and sheets and the top page. */
   async handleBack(): Promise<void> {
-    if (await this.#options.modalBack?.()) return;
+    const modals = this.#options.modalCount?.() ?? 0;
+    const pageOnTop = (this.top?.modalDepth ?? 0) >= modals;
+    if (!pageOnTop && (await this.#options.modalBack?.())) return;
     await this.maybePop();
   }
 

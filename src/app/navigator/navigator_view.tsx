@@ -40,6 +40,9 @@ export function usePageLocation(): string {
   return state?.location ?? navigator.location;
 }
 
+/** The z-index of the first dialog layer of the kit's modal stack. */
+const modalLayerBase = 1000;
+
 const kindName: Record<PageKind, string> = {
   [PageKind.material]: 'material',
   [PageKind.slide]: 'slide',
@@ -125,6 +128,8 @@ function PageHost({
           style={{
             animationDuration: `${ms}ms`,
             transitionDelay: covered ? `${coverDelayMs}ms` : undefined,
+            // above the layers of the dialogs that were open when it was pushed
+            zIndex: page.modalDepth > 0 ? modalLayerBase + 2 * page.modalDepth : undefined,
           }}
         >
           <ErrorBoundary name={state.fullPath || 'DefaultRouterErrorView'}>

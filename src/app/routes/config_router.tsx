@@ -60,6 +60,8 @@ export interface RouterOptions {
   readonly onLeaveApp: () => void;
   /** The back key for open dialogs and sheets first. */
   readonly modalBack: () => Promise<boolean>;
+  /** How many dialogs and sheets are open. */
+  readonly modalCount: () => number;
   readonly observers?: readonly NavigatorObserver[];
 }
 

@@ -1,0 +1,286 @@
+// `npm start`: builds the app, starts the cloud stand-in and a few simulated
+// instruments, and serves the app on 127.0.0.1 with every cloud environment
+// pointed at the stand-in. Prints the address and the demo sign-in; Ctrl-C
+// stops everything it started.
+//
+// The app server serves the build and passes the stand-in's REST paths through
+// to it, so the app reaches the cloud on its own origin.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import {
+  createServer,
+  request as httpRequest,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { linkSettings } from '../src/configurations/link_settings';
+import { productKeys } from '../src/configurations/product_identities';
+import { loadCloudPorts, loadCloudSettings } from './cloud/config';
+import { type CloudHandle, startCloud } from './cloud/server';
+import { genericScpiProfile, SimulatedInstrument, SimulatorMqttRelay } from './simulator';
+import { SimulatorTcpServer } from './simulator/tcp_server';
+
+const root = resolve(import.meta.dirname, '..');
+
+export interface StartOptions {
+  /** Port of the app server; 0 takes any free one. */
+  appPort: number;
+  cloudPort: number;
+  mqttPort: number;
+  mqttWsPort: number;
+  /** Port of the simulated instrument on loopback TCP (its cloud record names 8000). */
+  instrumentTcpPort: number;
+  /** Where the build goes. */
+  outDir: string;
+  /** The stand-in's SQLite file; in memory when absent. */
+  dbFile?: string;
+  /** Build the app first (default true). */
+  build?: boolean;
+  env?: Readonly<Record<string, string | undefined>>;
+  log?: (line: string) => void;
+}
+
+export interface StartedStack {
+  readonly appUrl: string;
+  readonly cloud: CloudHandle;
+  readonly instruments: readonly string[];
+  close(): Promise<void>;
+}
+
+/** The REST paths of the stand-in that the app server passes through. */
+const cloudPaths = ['/api/', '/ota/'];
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+  '.wav': 'audio/wav',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.lottie': 'application/zip',
+  '.zip': 'application/zip',
+};
+
+/** The variables the app build gets: the stand-in's secrets and every environment on the app's own origin. */
+export function appBuildEnv(
+  secrets: { appClientSecret: string; loginClientSecret: string; mqttUsername: string; mqttPassword: string },
+  env: Readonly<Record<string, string | undefined>>,
+): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(env)) if (v !== undefined) out[k] = v;
+  return {
+    ...out,
+    ORVEX_APP_CLIENT_SECRET: secrets.appClientSecret,
+    ORVEX_LOGIN_CLIENT_SECRET: secrets.loginClientSecret,
+    ORVEX_MQTT_USERNAME: secrets.mqttUsername,
+    ORVEX_MQTT_PASSWORD: secrets.mqttPassword,
+    // relative: taken on the origin the app is served from, which passes them to the stand-in
+    ORVEX_API_ONLINE: '/',
+    ORVEX_API_DEV: '/',
+    ORVEX_API_TEST: '/',
+    ORVEX_MQTT_ONLINE_HOST: '127.0.0.1',
+    ORVEX_MQTT_DEV_HOST: '127.0.0.1',
+    ORVEX_MQTT_TEST_HOST: '127.0.0.1',
+  };
+}
+
+function run(command: string, args: string[], env: Record<string, string>): Promise<void> {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolvePromise() : reject(new Error(`${args.join(' ')} exited with ${code}`)),
+    );
+  });
+}
+
+/** Serves the build (any path without a file gives the app's page) and passes the cloud paths to the stand-in. */
+function appServer(outDir: string, cloudUrl: () => string): Server {
+  const base = resolve(outDir);
+  return createServer((req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (cloudPaths.some((p) => url.pathname.startsWith(p))) {
+      const target = new URL(url.pathname + url.search, cloudUrl());
+      const upstream = httpRequest(
+        target,
+        { method: req.method, headers: { ...req.headers, host: target.host } },
+        (reply) => {
+          res.writeHead(reply.statusCode ?? 502, reply.headers);
+          reply.pipe(res);
+        },
+      );
+      upstream.on('error', () => {
+        if (!res.headersSent) res.writeHead(502);
+        res.end();
+      });
+      req.pipe(upstream);
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405).end();
+      return;
+    }
+    let path = normalize(join(base, decodeURIComponent(url.pathname)));
+    if (path !== base && !path.startsWith(base + sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    const isFile = existsSync(path) && statSync(path).isFile();
+    if (!isFile) {
+      // a location of the app (no file extension) gets the app's page; a missing file is a 404
+      if (extname(url.pathname) !== '') {
+        res.writeHead(404).end();
+        return;
+      }
+      path = join(base, 'index.html');
+    }
+    const type = contentTypes[extname(path)] ?? 'application/octet-stream';
+    const hashed = path.includes(`${sep}assets${sep}`) && /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(path);
+    res.writeHead(200, { 'content-type': type, 'cache-control': hashed ? 'max-age=31536000, immutable' : 'no-cache' });
+    res.end(req.method === 'HEAD' ? undefined : readFileSync(path));
+  });
+}
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolvePromise((server.address() as AddressInfo).port));
+  });
+}
+
+/** Starts the stand-in, the instruments and the app server (after building the app unless told not to). */
+export async function startAll(options: StartOptions): Promise<StartedStack> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const env = options.env ?? process.env;
+  const standIn = loadCloudSettings(env);
+  const secrets = {
+    appClientSecret: standIn.appClientSecret,
+    loginClientSecret: standIn.loginClientSecret,
+    mqttUsername: standIn.mqttUsername,
+    mqttPassword: standIn.mqttPassword,
+  };
+  if (options.build ?? true) {
+    log('building the app …');
+    const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+    await run(
+      process.execPath,
+      [vite, 'build', '--outDir', options.outDir, '--emptyOutDir', '--logLevel', 'warn'],
+      appBuildEnv(secrets, env),
+    );
+  }
+
+  const closers: (() => Promise<void>)[] = [];
+  const close = async () => {
+    for (const c of closers.reverse()) await c().catch(() => {});
+  };
+  try {
+    const cloud = await startCloud({
+      port: options.cloudPort,
+      mqttPort: options.mqttPort,
+      mqttWsPort: options.mqttWsPort,
+      dbFile: options.dbFile,
+      settings: secrets,
+    });
+    closers.push(() => cloud.close());
+
+    const instruments: string[] = [];
+    const handshakeText = linkSettings().bluetoothHandshakeText;
+    const furnace = new SimulatedInstrument(
+      genericScpiProfile({
+        type: 'korvaneM18',
+        state: { serialNumber: 'M18F0001', model: 'M18', mainVersion: '1.0.9', name: '干体炉' },
+      }),
+      { handshakeText },
+    );
+    const tcp = new SimulatorTcpServer(furnace);
+    const tcpPort = await tcp.listen(options.instrumentTcpPort, '127.0.0.1');
+    closers.push(() => tcp.close());
+    instruments.push(`M18F0001 (korvaneM18) on tcp://127.0.0.1:${tcpPort}`);
+
+    for (const [type, sn, model] of [
+      ['korvaneM11', 'M11D0001', 'M11'],
+      ['korvaneM08', 'M08C0001', 'M08'],
+    ] as const) {
+      const instrument = new SimulatedInstrument(genericScpiProfile({ type, state: { serialNumber: sn, model } }), {
+        handshakeText,
+      });
+      const relay = new SimulatorMqttRelay(instrument, {
+        url: cloud.mqttUrl,
+        username: cloud.settings.mqttUsername,
+        password: cloud.settings.mqttPassword,
+        topicVersion: cloud.settings.topicVersion,
+        productKey: productKeys[type],
+        serialNumber: sn,
+      });
+      await relay.start();
+      closers.push(() => relay.close());
+      instruments.push(`${sn} (${type}) on the MQTT relay`);
+    }
+
+    const server = appServer(options.outDir, () => cloud.restUrl);
+    const appPort = await listen(server, options.appPort);
+    closers.push(
+      () =>
+        new Promise<void>((r) => {
+          server.closeAllConnections();
+          server.close(() => r());
+        }),
+    );
+    return { appUrl: `http://127.0.0.1:${appPort}`, cloud, instruments, close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}
+
+function portSetting(text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) throw new Error(`not a port number: ${text}`);
+  return Number(text);
+}
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const ports = loadCloudPorts(env);
+  const stack = await startAll({
+    appPort: portSetting(env.ORVEX_PORT, 5173),
+    cloudPort: ports.port,
+    mqttPort: ports.mqttPort,
+    mqttWsPort: ports.mqttWsPort,
+    instrumentTcpPort: portSetting(env.ORVEX_INSTRUMENT_PORT, 8000),
+    outDir: join(root, 'dist'),
+    dbFile: env.ORVEX_CLOUD_DB || undefined,
+  });
+  const demo = stack.cloud.demo;
+  console.log(`
+Orvex        ${stack.appUrl}
+cloud        ${stack.cloud.restUrl} (MQTT ${stack.cloud.mqttUrl}, WebSocket ${stack.cloud.mqttWsUrl})
+instruments  ${stack.instruments.join('\n             ')}
+demo sign-in ${demo.mobile} or ${demo.email}, password ${demo.password}
+Ctrl-C stops everything.`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    stack.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  main().catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
+}
