@@ -15,12 +15,31 @@ export { PressureSwitchCalculator } from './calculator/pressure/pressure_switch_
 export { PressureTransmitterIndicatorCalculator } from './calculator/pressure/pressure_transmitter_indicator_calculator';
 export { ValvePositionerIndicatorCalculator } from './calculator/pressure/valve_positioner_indicator_calculator';
 export { SignalIsolatorIndicatorCalculator } from './calculator/process/signal_isolator_indicator_calculator';
+export {
+  featureMeasuringRange,
+  featureOutputRange,
+  featureTolerance,
+  featureTransferFunction,
+  firstTestItemData,
+  firstTestItemProfile,
+} from './calculator/test_data_readers';
 export { ToleranceCalculator } from './calculator/tolerance_calculator';
 export {
   TransmitterIndicatorCalculator,
   type TransmitterParameter,
 } from './calculator/transmitter_indicator_calculator';
 export { type ErrorOf, type ZeroErrorResult, ZeroSpanErrorCalculator } from './calculator/zero_span_error_calculator';
+export {
+  ipConverterSetPointExtendResult,
+  pressureTransmitterSetPointExtendResult,
+  setPointExtendResult,
+  setPointFinalResult,
+  setPointResult,
+  setPointRoundTripResult,
+  testItemResult,
+  testItemResultInfo,
+  testItemResultValue,
+} from './models/results';
 export {
   ASMEGrade,
   ErrorCalculationMethod,

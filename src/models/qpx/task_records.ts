@@ -1,7 +1,8 @@
 /**
- * Helpers over the calibration-task messages: picking the test item a reader
- * handles, matching a reading to its profile set point, and making the task
- * result of one calculation.
+ * Helpers over the calibration-task messages: matching a reading to its profile
+ * set point, and making the task result of one calculation. Picking the test
+ * item a reader handles is the calculator library's (`firstTestItemProfile`,
+ * `firstTestItemData`).
  */
 import { create } from '@bufbuild/protobuf';
 import type { BclDateTime } from '../live_data/bcl_date_time';
@@ -10,27 +11,8 @@ import {
   TaskResultSchema,
   type TestData,
   type TestDataAdjustType,
-  type TestItemData,
 } from '../proto/qpx_calculator/test_data_pb.js';
-import type {
-  InstrumentTestProfile,
-  SetPoint,
-  TestItemProfile,
-  TestItemType,
-} from '../proto/qpx_calculator/test_profile_pb.js';
-
-/** The first test item of the profile whose type is `type`; later ones of that type are ignored. */
-export function firstTestItemProfile(
-  profile: InstrumentTestProfile | undefined,
-  type: TestItemType,
-): TestItemProfile | undefined {
-  return profile?.TestItemProfiles.find((p) => p.Type === type);
-}
-
-/** The first measured test item of the type. */
-export function firstTestItemData(testData: TestData, type: TestItemType): TestItemData | undefined {
-  return testData.TestItemDataList.find((d) => d.Type === type);
-}
+import type { SetPoint } from '../proto/qpx_calculator/test_profile_pb.js';
 
 /**
  * The index of the first profile set point whose nominal value equals the

@@ -7,11 +7,10 @@ import { create } from '@bufbuild/protobuf';
 import {
   type SubTestItemResults,
   SubTestItemResultsSchema,
-  TestItemResultInfoSchema,
   TestItemResultState,
   type TestItemResultValue,
-  TestItemResultValueSchema,
 } from '../../models/proto/qpx_calculator/results_pb.js';
+import { testItemResultInfo, testItemResultValue } from '../models/results';
 
 type ResultField = {
   [K in keyof SubTestItemResults]-?: NonNullable<SubTestItemResults[K]> extends TestItemResultValue ? K : never;
@@ -65,11 +64,7 @@ function isInvalid(v: TestItemResultValue): boolean {
 
 export const CalculateHelper = {
   getInvalidTestItemResultValue(): TestItemResultValue {
-    const info = create(TestItemResultInfoSchema);
-    info.State = TestItemResultState.INVALID;
-    const v = create(TestItemResultValueSchema);
-    v.TestItemResultInfo = info;
-    return v;
+    return testItemResultValue(testItemResultInfo(TestItemResultState.INVALID));
   },
 
   /** For each known name, the governing sub-result of that kind; unknown names are skipped. */

@@ -7,10 +7,8 @@
 import { create } from '@bufbuild/protobuf';
 import {
   type TestItemResult,
-  TestItemResultInfoSchema,
   TestItemResultState,
   type TestItemResultValue,
-  TestItemResultValueSchema,
 } from '../../models/proto/qpx_calculator/results_pb.js';
 import type { TestData } from '../../models/proto/qpx_calculator/test_data_pb.js';
 import type { SetPoint } from '../../models/proto/qpx_calculator/test_profile_pb.js';
@@ -21,8 +19,9 @@ import {
   type PhysicalQuantityRange,
 } from '../../models/proto/qpx_calculator/values_pb.js';
 import { FRangeHelper, FValueHelper, isEmptyRange, limitOf } from '../base/f_value_helper';
+import { testItemResultInfo, testItemResultValue } from '../models/results';
 import { CalculateHelper } from './calculate_helper';
-import { featureRange, setPointValue } from './test_data_readers';
+import { featureMeasuringRange, setPointValue } from './test_data_readers';
 import { ToleranceCalculator } from './tolerance_calculator';
 
 export interface ResultValueOptions {
@@ -48,7 +47,7 @@ export abstract class CalculatorBase {
 
   /** The instrument's measuring range, looked up anew at each call. */
   getRange(): PhysicalQuantityRange | undefined {
-    return featureRange(this.testData.Feature);
+    return featureMeasuringRange(this.testData.Feature);
   }
 
   /** The band at the set point's unrounded value. */
@@ -73,10 +72,7 @@ export abstract class CalculatorBase {
   ): TestItemResultValue {
     if (!value || !Number.isFinite(value.Original)) return CalculateHelper.getInvalidTestItemResultValue();
     const band = tolerance && !isEmptyRange(tolerance) ? tolerance : undefined;
-    const result = create(TestItemResultValueSchema);
-    result.Value = value;
-    if (band) result.Tolerance = band;
-    result.TestItemResultInfo = create(TestItemResultInfoSchema);
+    const result = testItemResultValue(testItemResultInfo(), { tolerance: band, value });
     const range = options.range ?? this.getRange();
     const hundredth = range ? (range.Urv - range.Lrv) / 100 : Number.NaN;
     if (range) {

@@ -25,6 +25,7 @@ import {
 } from '../../models/proto/qpx_calculator/test_profile_pb.js';
 import { type FRange, FRangeSchema, type FValue } from '../../models/proto/qpx_calculator/values_pb.js';
 import { FRangeHelper, FValueHelper } from '../base/f_value_helper';
+import { testItemResultInfo } from '../models/results';
 import { groupBy } from '../utils/group_by';
 import { CalculateHelper } from './calculate_helper';
 import { CalculatorBase } from './calculator_base';
@@ -34,9 +35,8 @@ import {
   newOneWayResult,
   newRoundTripResult,
   newTestItemResult,
-  stateInfo,
 } from './result_builders';
-import { firstItemProfile, readingsOf, setPointValue, valueOrEmpty } from './test_data_readers';
+import { firstTestItemProfile, readingsOf, setPointValue, valueOrEmpty } from './test_data_readers';
 
 function switchInfo(setPoint: SetPoint | undefined): SwitchSetPointExtendInfo | undefined {
   return setPoint?.ExtendKind.case === 'SwitchSetPointExtendInfo' ? setPoint.ExtendKind.value : undefined;
@@ -78,7 +78,7 @@ export abstract class ContactCalculator extends CalculatorBase {
 
   /** The first contact test item profile. */
   contactProfile(): TestItemProfile | undefined {
-    return firstItemProfile(this.testData, TestItemType.CONTACT);
+    return firstTestItemProfile(this.testData.TestProfile, TestItemType.CONTACT);
   }
 
   protected contactReadings(): SetPointData[] {
@@ -99,7 +99,7 @@ export abstract class ContactCalculator extends CalculatorBase {
   protected completeTestItem(result: TestItemResult, setPointResults: SetPointResults): void {
     const sub = this.contactTestItemResultCalculate(result);
     setPointResults.SubTestItemResults = sub;
-    result.Status = stateInfo(CalculateHelper.getTestItemResultState(sub));
+    result.Status = testItemResultInfo(CalculateHelper.getTestItemResultState(sub));
   }
 
   contactFinalResultCalculate(readings: readonly SetPointData[], d: number): SetPointFinalResult {
@@ -109,7 +109,7 @@ export abstract class ContactCalculator extends CalculatorBase {
       final.SetPointRoundTripResults.push(this.contactRoundTripResultCalculate(cycle));
     }
     final.SubTestItemResults = this.contactSetPointResultCalculate(readings, d);
-    final.Status = stateInfo(CalculateHelper.getTestItemResultState(final.SubTestItemResults));
+    final.Status = testItemResultInfo(CalculateHelper.getTestItemResultState(final.SubTestItemResults));
     return final;
   }
 

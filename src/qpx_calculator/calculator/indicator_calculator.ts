@@ -17,6 +17,7 @@ import {
 import type { SetPointData, TestData } from '../../models/proto/qpx_calculator/test_data_pb.js';
 import { type TestItemProfile, TestItemType } from '../../models/proto/qpx_calculator/test_profile_pb.js';
 import { FRangeHelper, FValueHelper } from '../base/f_value_helper';
+import { testItemResultInfo } from '../models/results';
 import { groupBy } from '../utils/group_by';
 import { CalculateHelper } from './calculate_helper';
 import { CalculatorBase } from './calculator_base';
@@ -26,9 +27,8 @@ import {
   newOneWayResult,
   newRoundTripResult,
   newTestItemResult,
-  stateInfo,
 } from './result_builders';
-import { firstItemProfile, indicatorDataOf, indicatorProfileOf, readingsOf } from './test_data_readers';
+import { firstTestItemProfile, indicatorDataOf, indicatorProfileOf, readingsOf } from './test_data_readers';
 import { type ErrorOf, ZeroSpanErrorCalculator } from './zero_span_error_calculator';
 
 const emptyResultValue = create(TestItemResultValueSchema);
@@ -62,7 +62,7 @@ export abstract class IndicatorCalculator extends CalculatorBase {
 
   /** The first indicator test item profile. */
   indicatorProfile(): TestItemProfile | undefined {
-    return firstItemProfile(this.testData, TestItemType.INDICATOR);
+    return firstTestItemProfile(this.testData.TestProfile, TestItemType.INDICATOR);
   }
 
   /** Decimal digits of the instrument under test; -1 without an indicator profile. */
@@ -82,11 +82,11 @@ export abstract class IndicatorCalculator extends CalculatorBase {
         final.SetPointRoundTripResults.push(this.indicatorRoundTripResultCalculate(cycle));
       }
       final.SubTestItemResults = this.indicatorSetPointResultCalculate(final);
-      final.Status = stateInfo(CalculateHelper.getTestItemResultState(final.SubTestItemResults));
+      final.Status = testItemResultInfo(CalculateHelper.getTestItemResultState(final.SubTestItemResults));
       setPointResults.FinalResults.push(final);
     }
     setPointResults.SubTestItemResults = this.indicatorTestItemResultCalculate(result);
-    result.Status = stateInfo(CalculateHelper.getTestItemResultState(setPointResults.SubTestItemResults));
+    result.Status = testItemResultInfo(CalculateHelper.getTestItemResultState(setPointResults.SubTestItemResults));
     return result;
   }
 

@@ -18,6 +18,7 @@ import {
 import {
   type IndicatorTestItemProfile,
   IndicatorTestItemProfileSchema,
+  type InstrumentTestProfile,
   type SetPoint,
   type TestItemProfile,
   type TestItemType,
@@ -37,34 +38,42 @@ function featureMember(feature: InstrumentFeature | undefined): FeatureRoles | u
   return feature?.Feature.value as FeatureRoles | undefined;
 }
 
-/** The measuring range of the instrument kind that is set; none for a kind without one (the flow totalizer). */
-export function featureRange(feature: InstrumentFeature | undefined): PhysicalQuantityRange | undefined {
+/** The measuring range of the kind that is set, when present (the flow totalizer has none). */
+export function featureMeasuringRange(feature: InstrumentFeature | undefined): PhysicalQuantityRange | undefined {
   return featureMember(feature)?.Range;
 }
 
+/** The instrument's tolerance, when present. */
 export function featureTolerance(feature: InstrumentFeature | undefined): Tolerance | undefined {
   return featureMember(feature)?.Tolerance;
 }
 
-export function featureOutputSignalRange(feature: InstrumentFeature | undefined): PhysicalQuantityRange | undefined {
+/** The output signal range of the kinds that have one, when present. */
+export function featureOutputRange(feature: InstrumentFeature | undefined): PhysicalQuantityRange | undefined {
   return featureMember(feature)?.OutputSignalRange;
 }
 
+/** The transfer function of the kinds that have one; NONE when the kind has none or the field is absent. */
 export function featureTransferFunction(feature: InstrumentFeature | undefined): TransferFunction {
   return featureMember(feature)?.Function ?? TransferFunction.NONE;
 }
 
-export function firstItemProfile(testData: TestData, type: TestItemType): TestItemProfile | undefined {
-  return testData.TestProfile?.TestItemProfiles.find((p) => p.Type === type);
+/** The first test item of the profile whose type is `type`; later ones of that type are ignored. */
+export function firstTestItemProfile(
+  profile: InstrumentTestProfile | undefined,
+  type: TestItemType,
+): TestItemProfile | undefined {
+  return profile?.TestItemProfiles.find((p) => p.Type === type);
 }
 
-export function firstItemData(testData: TestData, type: TestItemType): TestItemData | undefined {
+/** The first measured test item of the type. */
+export function firstTestItemData(testData: TestData, type: TestItemType): TestItemData | undefined {
   return testData.TestItemDataList.find((d) => d.Type === type);
 }
 
 /** The readings of the first test item data of the type; none without such an item. */
 export function readingsOf(testData: TestData, type: TestItemType): SetPointData[] | undefined {
-  const data = firstItemData(testData, type);
+  const data = firstTestItemData(testData, type);
   if (!data) return undefined;
   return data.ItemData.case === 'SetPointDataList' ? data.ItemData.value.DataList : [];
 }

@@ -24,7 +24,7 @@ import { CalculateHelper } from './calculate_helper';
 import { errorOfField, IndicatorCalculator, indicatorRefValue } from './indicator_calculator';
 import { finalResultsOf, newOneWayResult } from './result_builders';
 import {
-  featureOutputSignalRange,
+  featureOutputRange,
   featureTransferFunction,
   indicatorDataOf,
   setPointValue,
@@ -52,7 +52,7 @@ export class TransmitterIndicatorCalculator extends IndicatorCalculator {
   }
 
   getOutputSignalRange(): PhysicalQuantityRange | undefined {
-    return featureOutputSignalRange(this.testData.Feature);
+    return featureOutputRange(this.testData.Feature);
   }
 
   getTransferFunction(): TransferFunction {

@@ -19,7 +19,7 @@ import { groupBy } from '../utils/group_by';
 import { compareMagnitude } from './calculate_helper';
 import type { IndicatorCalculator } from './indicator_calculator';
 import { finalResultsOf } from './result_builders';
-import { firstItemProfile, indicatorProfileOf, readingsOf, setPointValue } from './test_data_readers';
+import { firstTestItemProfile, indicatorProfileOf, readingsOf, setPointValue } from './test_data_readers';
 
 export interface ZeroErrorResult {
   readonly zeroError?: FValue;
@@ -55,7 +55,7 @@ export class ZeroSpanErrorCalculator {
   calculate(errorOf: ErrorOf, result: TestItemResult): ZeroErrorResult {
     if (finalResultsOf(result).some((f) => f.Status?.State === TestItemResultState.INVALID)) return notValid;
     const testData = this.indicatorCalculator.testData;
-    const profile = firstItemProfile(testData, TestItemType.INDICATOR);
+    const profile = firstTestItemProfile(testData.TestProfile, TestItemType.INDICATOR);
     const readings = readingsOf(testData, TestItemType.INDICATOR);
     const range = this.indicatorCalculator.getRange();
     if (!profile || !readings || !range) return notValid;

@@ -23,9 +23,9 @@ import {
   type TestItemResultValue,
   TestItemResultValueSchema,
   type TestProcessDirection,
-} from '../proto/qpx_calculator/results_pb.js';
-import type { SetPoint, TestItemType } from '../proto/qpx_calculator/test_profile_pb.js';
-import type { FRange, FValue } from '../proto/qpx_calculator/values_pb.js';
+} from '../../models/proto/qpx_calculator/results_pb.js';
+import type { SetPoint, TestItemType } from '../../models/proto/qpx_calculator/test_profile_pb.js';
+import type { FRange, FValue } from '../../models/proto/qpx_calculator/values_pb.js';
 
 export function testItemResult(args: { type?: TestItemType; setPointResults?: SetPointResults } = {}): TestItemResult {
   const r = create(TestItemResultSchema);
