@@ -5,6 +5,8 @@
 
 /** The display form: "H20" and "H2O" become "H₂O", then "cm2" becomes "cm²". */
 export function formatedUnitName(name: string): string {
+  // Every name it changes holds a "2"; most unit names hold none.
+  if (!name.includes('2')) return name;
   return name.replaceAll('H20', 'H₂O').replaceAll('H2O', 'H₂O').replaceAll('cm2', 'cm²');
 }
 

@@ -8,7 +8,7 @@ import { queryUnitName } from '../../../services/unit_convert';
 import { invalidNumberText, TextConverter } from '../../../util/text_converter';
 import { ColdType } from '../../cold_type';
 import * as pb from '../../proto/korvane_m04/live_data_pb.js';
-import { extendRecord, recordOf } from '../record';
+import { extendRecord, fieldsOf, recordOf } from '../record';
 import { type ChannelType, ChannelTypeFactory, type MesaureState, MesaureStateFactory } from './enums';
 
 const emptyMeasurement = create(pb.MeasurementSchema);
@@ -104,15 +104,16 @@ export class SensorData extends extendRecord<{
 }>()(Channel) {
   static fromProto(stub: pb.ChannelStub): SensorData {
     const s = stub.stub.case === 'sensor' ? stub.stub.value : emptySensor;
-    return new SensorData({
-      ...channelFields(stub, stub.graduation),
-      range: s.range,
-      primaryValue: Measurement.fromProto(s.primaryValue),
-      state: MesaureStateFactory.fromProto(s.state),
-      secondaryValue: s.sencondaryValueVisible ? Measurement.fromProto(s.secondaryValue) : undefined,
-      tc: s.sensor.case === 'tc' ? TC.fromProto(s.sensor.value) : undefined,
-      isFilterEnable: s.isFilterEnable,
-    });
+    return new SensorData(
+      fieldsOf(channelFields(stub, stub.graduation), {
+        range: s.range,
+        primaryValue: Measurement.fromProto(s.primaryValue),
+        state: MesaureStateFactory.fromProto(s.state),
+        secondaryValue: s.sencondaryValueVisible ? Measurement.fromProto(s.secondaryValue) : undefined,
+        tc: s.sensor.case === 'tc' ? TC.fromProto(s.sensor.value) : undefined,
+        isFilterEnable: s.isFilterEnable,
+      }),
+    );
   }
 }
 
@@ -124,13 +125,14 @@ export class Pressure extends extendRecord<{
 }>()(Channel) {
   static fromProto(stub: pb.ChannelStub): Pressure {
     const p = stub.stub.case === 'pressure' ? stub.stub.value : emptyPressure;
-    return new Pressure({
-      ...channelFields(stub, ''),
-      range: p.range,
-      primaryValue: Measurement.fromProto(p.primaryValue),
-      state: MesaureStateFactory.fromProto(p.state),
-      stable: p.stable,
-    });
+    return new Pressure(
+      fieldsOf(channelFields(stub, ''), {
+        range: p.range,
+        primaryValue: Measurement.fromProto(p.primaryValue),
+        state: MesaureStateFactory.fromProto(p.state),
+        stable: p.stable,
+      }),
+    );
   }
 }
 
@@ -138,12 +140,13 @@ export class Humidity extends extendRecord<{ range: string; primaryValue: Measur
   /** The unit name is the text the instrument sends. */
   static fromProto(stub: pb.ChannelStub): Humidity {
     const h = stub.stub.case === 'humidity' ? stub.stub.value : emptyHumidity;
-    return new Humidity({
-      ...channelFields(stub, ''),
-      range: h.range,
-      primaryValue: Measurement.fromProto(h.primaryValue),
-      unitName: h.unitName,
-    });
+    return new Humidity(
+      fieldsOf(channelFields(stub, ''), {
+        range: h.range,
+        primaryValue: Measurement.fromProto(h.primaryValue),
+        unitName: h.unitName,
+      }),
+    );
   }
 }
 

@@ -75,7 +75,14 @@ export class Measurement extends recordOf<MeasurementFields>() {
 
   /** The same reading in another unit. */
   copyWith(unit: QPXUnit): Measurement {
-    return new Measurement({ ...this, unit });
+    return new Measurement({
+      value: this.value,
+      unit,
+      width: this.width,
+      accuracy: this.accuracy,
+      rawValue: this.rawValue,
+      resolution: this.resolution,
+    });
   }
 }
 

@@ -13,7 +13,7 @@ import { AutomaticPressureCalibratorControlState } from '../../automatic_pressur
 import * as pb from '../../proto/korvane_m13/live_data_pb.js';
 import { QPXPressureType } from '../../qpx/applications/qpx_pressure_type';
 import { MeasurementState } from '../common_enums';
-import { extendRecord, recordOf } from '../record';
+import { extendRecord, fieldsOf, recordOf } from '../record';
 import { menuUnit, unitService } from '../unit_lookup';
 import { type ChannelFunctionType, ChannelFunctionTypeFactory } from './enums';
 
@@ -86,8 +86,9 @@ interface EpFields {
 export abstract class BaseEpData extends extendRecord<EpFields>()(BaseData) {}
 
 /** `IsOverRange` of 1 or more is over range; the pressure kinds show their range in display form. */
-function epFields(e: pb.EPBaseData, formatRange: boolean): EpFields {
+function epFields(e: pb.EPBaseData, formatRange: boolean, functionType: ChannelFunctionType) {
   return {
+    functionType,
     rangeText: formatRange ? formatedUnitName(e.RangeText) : e.RangeText,
     primaryValue: LDValue.fromProtoData(e.PV),
     state: e.IsOverRange < 1 ? MeasurementState.normal : MeasurementState.overrange,
@@ -129,20 +130,20 @@ export class InnerPressureData extends extendRecord<{
   static fromProtoData(e: pb.EPBaseData, functionType: ChannelFunctionType): InnerPressureData {
     const p = e.Subtype.case === 'IntPressureData' ? e.Subtype.value : emptyIntPressure;
     const pv = e.PV ?? emptyValue;
-    return new InnerPressureData({
-      functionType,
-      ...epFields(e, true),
-      pressureType: pressureType(p.PType),
-      controlState: controlState(p.Status),
-      setpoint: p.Setpoint,
-      setpointLimitUpper: p.SetpointLimitUpper,
-      setpointLimitLower: p.SetpointLimitLower,
-      unitName: p.UnitName,
-      unitDisplayName: formatedUnitName(p.UnitName),
-      unitId: pv.UnitId,
-      digits: pv.Digits,
-      decimals: pv.ValueDecimals,
-    });
+    return new InnerPressureData(
+      fieldsOf(epFields(e, true, functionType), {
+        pressureType: pressureType(p.PType),
+        controlState: controlState(p.Status),
+        setpoint: p.Setpoint,
+        setpointLimitUpper: p.SetpointLimitUpper,
+        setpointLimitLower: p.SetpointLimitLower,
+        unitName: p.UnitName,
+        unitDisplayName: formatedUnitName(p.UnitName),
+        unitId: pv.UnitId,
+        digits: pv.Digits,
+        decimals: pv.ValueDecimals,
+      }),
+    );
   }
 }
 
@@ -153,13 +154,13 @@ export class ExternalPressureData extends extendRecord<{
 }>()(BaseEpData) {
   static fromProtoData(e: pb.EPBaseData, functionType: ChannelFunctionType): ExternalPressureData {
     const p = e.Subtype.case === 'ExtPressureData' ? e.Subtype.value : emptyExtPressure;
-    return new ExternalPressureData({
-      functionType,
-      ...epFields(e, true),
-      pressureType: pressureType(p.PType),
-      unitName: p.UnitName,
-      unitDisplayName: formatedUnitName(p.UnitName),
-    });
+    return new ExternalPressureData(
+      fieldsOf(epFields(e, true, functionType), {
+        pressureType: pressureType(p.PType),
+        unitName: p.UnitName,
+        unitDisplayName: formatedUnitName(p.UnitName),
+      }),
+    );
   }
 }
 
@@ -173,14 +174,14 @@ export class HartData extends extendRecord<{
   static fromProtoData(e: pb.EPBaseData, functionType: ChannelFunctionType): HartData {
     if (e.Subtype.case !== 'HartData') throw unknownStub();
     const h = e.Subtype.value;
-    return new HartData({
-      functionType,
-      ...epFields(e, false),
-      isConnected: h.IsConnected,
-      devType: h.DevType,
-      pvUnitName: h.PVUnitName,
-      loopCurrentText: formatByFractionDigits(h.LoopCurrent, 4),
-    });
+    return new HartData(
+      fieldsOf(epFields(e, false, functionType), {
+        isConnected: h.IsConnected,
+        devType: h.DevType,
+        pvUnitName: h.PVUnitName,
+        loopCurrentText: formatByFractionDigits(h.LoopCurrent, 4),
+      }),
+    );
   }
 }
 
@@ -191,12 +192,12 @@ export class ElectricMeasureData extends extendRecord<{
   static fromProtoData(e: pb.EPBaseData, functionType: ChannelFunctionType): ElectricMeasureData {
     if (e.Subtype.case !== 'ElectricMData') throw unknownStub();
     const m = e.Subtype.value;
-    return new ElectricMeasureData({
-      functionType,
-      ...epFields(e, false),
-      isLoopPowerEnabled: m.IsLoopPowerEnabled,
-      isScaleEnabled: m.IsScaleEnabled,
-    });
+    return new ElectricMeasureData(
+      fieldsOf(epFields(e, false, functionType), {
+        isLoopPowerEnabled: m.IsLoopPowerEnabled,
+        isScaleEnabled: m.IsScaleEnabled,
+      }),
+    );
   }
 }
 

@@ -14,7 +14,7 @@ import * as pb from '../../proto/korvane_m14/live_data_pb.js';
 import { QPXPressureType } from '../../qpx/applications/qpx_pressure_type';
 import { QPXUnit } from '../../qpx_unit';
 import { MeasurementState } from '../common_enums';
-import { extendRecord, recordOf } from '../record';
+import { extendRecord, fieldsOf, recordOf } from '../record';
 import { menuUnit, unitService } from '../unit_lookup';
 
 const emptyValue = create(pb.LDValueSchema);
@@ -96,13 +96,14 @@ export class ElectricMeasureData extends extendRecord<{
   scalingValue: KorvaneM14AScalingValue;
 }>()(BaseEpData) {
   static fromProtoData(e: pb.BaseEPData, m: pb.ElectricMData): ElectricMeasureData {
-    return new ElectricMeasureData({
-      ...epFields(e, false),
-      loopEnabled: m.loopEnabled,
-      scalingEnable: m.scalingEnable,
-      filterEnable: m.filterEnable,
-      scalingValue: KorvaneM14AScalingValue.fromProto(m.ScalingValue),
-    });
+    return new ElectricMeasureData(
+      fieldsOf(epFields(e, false), {
+        loopEnabled: m.loopEnabled,
+        scalingEnable: m.scalingEnable,
+        filterEnable: m.filterEnable,
+        scalingValue: KorvaneM14AScalingValue.fromProto(m.ScalingValue),
+      }),
+    );
   }
 }
 
@@ -113,19 +114,20 @@ export class HartData extends extendRecord<{
   loopCurrentText: string;
 }>()(BaseEpData) {
   static fromProtoData(e: pb.BaseEPData, h: pb.HartData): HartData {
-    return new HartData({
-      ...epFields(e, false),
-      isConnected: h.isConnected,
-      devType: h.devType,
-      unitName: formatedUnitName(h.unitName),
-      loopCurrentText: formatByFractionDigits(h.loopCurrent, h.loopAccuracy),
-    });
+    return new HartData(
+      fieldsOf(epFields(e, false), {
+        isConnected: h.isConnected,
+        devType: h.devType,
+        unitName: formatedUnitName(h.unitName),
+        loopCurrentText: formatByFractionDigits(h.loopCurrent, h.loopAccuracy),
+      }),
+    );
   }
 }
 
 export class PAData extends extendRecord<{ isConnected: boolean }>()(BaseEpData) {
   static fromProtoData(e: pb.BaseEPData, p: pb.PAData): PAData {
-    return new PAData({ ...epFields(e, false), isConnected: p.isConnected });
+    return new PAData(fieldsOf(epFields(e, false), { isConnected: p.isConnected }));
   }
 }
 
@@ -142,13 +144,14 @@ export class ExternalPressureData extends extendRecord<{
   static fromProtoData(e: pb.BaseEPData | undefined): ExternalPressureData {
     const m = e ?? emptyEpData;
     const p = m.stub.case === 'extPressure' ? m.stub.value : emptyExt;
-    return new ExternalPressureData({
-      ...epFields(m, true),
-      pressureType: pressureType(p.type),
-      unitName: p.unitName,
-      unitDisplayName: formatedUnitName(p.unitName),
-      filterEnable: p.filterEnable,
-    });
+    return new ExternalPressureData(
+      fieldsOf(epFields(m, true), {
+        pressureType: pressureType(p.type),
+        unitName: p.unitName,
+        unitDisplayName: formatedUnitName(p.unitName),
+        filterEnable: p.filterEnable,
+      }),
+    );
   }
 }
 
@@ -177,20 +180,21 @@ export class InnerPressureData extends extendRecord<{
     const m = e ?? emptyEpData;
     const p = m.stub.case === 'intPressure' ? m.stub.value : emptyInt;
     const fields = epFields(m, true);
-    return new InnerPressureData({
-      ...fields,
-      pressureType: pressureType(p.type),
-      controlState: controlStates[p.controlState] ?? AutomaticPressureCalibratorControlState.unknown,
-      setpoint: p.setpoint,
-      upper: p.upper,
-      lower: p.lower,
-      unitName: p.unitName,
-      unitDisplayName: formatedUnitName(p.unitName),
-      filterEnable: p.filterEnable,
-      unitId: fields.primaryValue.unitId,
-      decimals: fields.primaryValue.decimals,
-      isHighPressureModule: type === highPressureModuleType,
-    });
+    return new InnerPressureData(
+      fieldsOf(fields, {
+        pressureType: pressureType(p.type),
+        controlState: controlStates[p.controlState] ?? AutomaticPressureCalibratorControlState.unknown,
+        setpoint: p.setpoint,
+        upper: p.upper,
+        lower: p.lower,
+        unitName: p.unitName,
+        unitDisplayName: formatedUnitName(p.unitName),
+        filterEnable: p.filterEnable,
+        unitId: fields.primaryValue.unitId,
+        decimals: fields.primaryValue.decimals,
+        isHighPressureModule: type === highPressureModuleType,
+      }),
+    );
   }
 }
 

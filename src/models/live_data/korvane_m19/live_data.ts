@@ -18,7 +18,7 @@ import * as m20 from '../../proto/korvane_m19_m20/live_data_pb.js';
 import { MyUnits } from '../../qpx/my_units';
 import type { QPXUnit } from '../../qpx_unit';
 import { TemperatureControllerMode, TemperatureControllerState } from '../../temperature_controller_state';
-import { extendRecord, recordOf } from '../record';
+import { extendRecord, fieldsOf, recordOf } from '../record';
 import { MeasuredState, MeasuredStateFactory } from './furnace_enums';
 
 type ControllerMessage = m19.TemperatureController | m20.TemperatureController;
@@ -194,15 +194,16 @@ export abstract class Channel extends recordOf<{ name: string }>() {
     const name = channel.name;
     switch (channel.type) {
       case 1:
-        return new SensorChannel({ name, ...sensorReadings(electricity, sensor) });
+        return new SensorChannel(fieldsOf(sensorReadings(electricity, sensor), { name }));
       case 2: {
         const tc = sensor.sensor.case === 'tc' ? sensor.sensor.value : emptyTc;
-        return new TcChannel({
-          name,
-          ...sensorReadings(electricity, sensor),
-          cjcType: cjcType(tc.cjcType),
-          cjcValue: MeasuredValue.fromProto(tc.cjcValue),
-        });
+        return new TcChannel(
+          fieldsOf(sensorReadings(electricity, sensor), {
+            name,
+            cjcType: cjcType(tc.cjcType),
+            cjcValue: MeasuredValue.fromProto(tc.cjcValue),
+          }),
+        );
       }
       case 3:
       case 4:

@@ -20,7 +20,7 @@ import {
   type SwitchActionType,
   SwitchActionTypeFactory,
 } from '../common_enums';
-import { extendRecord, recordOf } from '../record';
+import { extendRecord, fieldsOf, recordOf } from '../record';
 import { menuUnit } from '../unit_lookup';
 import {
   ApplicationModeFactory,
@@ -144,11 +144,12 @@ const coldTypes: Readonly<Record<pb.CjcType, ColdType>> = {
 export class TC extends extendRecord<{ cjcType: ColdType; cjcValue: Measurement }>()(ProcessCalibratorSensor) {
   static fromProtoData(s: pb.Sensor): TC {
     const tc = s.stub.case === 'tc' ? s.stub.value : emptyTc;
-    return new TC({
-      ...sensorFields(s, s.graduation),
-      cjcType: coldTypes[tc.cjcType] ?? ColdType.internal,
-      cjcValue: Measurement.fromProto(tc.cjcValue),
-    });
+    return new TC(
+      fieldsOf(sensorFields(s, s.graduation), {
+        cjcType: coldTypes[tc.cjcType] ?? ColdType.internal,
+        cjcValue: Measurement.fromProto(tc.cjcValue),
+      }),
+    );
   }
 }
 
@@ -163,14 +164,15 @@ export class HART extends extendRecord<{
   /** A HART sensor has no graduation, whatever the message holds. */
   static fromProtoData(s: pb.Sensor): HART {
     const h = s.stub.case === 'hart' ? s.stub.value : emptyHart;
-    return new HART({
-      ...sensorFields(s, ''),
-      connected: h.connected,
-      type: h.type,
-      unitName: formatedUnitName(h.unitName),
-      loopCurrentValue: h.loopCurrentValue,
-      loopCurrentDecimals: h.loopCurrentDecimals,
-    });
+    return new HART(
+      fieldsOf(sensorFields(s, ''), {
+        connected: h.connected,
+        type: h.type,
+        unitName: formatedUnitName(h.unitName),
+        loopCurrentValue: h.loopCurrentValue,
+        loopCurrentDecimals: h.loopCurrentDecimals,
+      }),
+    );
   }
 }
 
@@ -225,24 +227,25 @@ export class Electric extends extendRecord<{
   static fromProto(stub: pb.ChannelStub, sourceType: pb.ChannelType): Electric {
     const e = stub.stub.case === 'electric' ? stub.stub.value : emptyElectric;
     const sensor = e.electric.case === 'sensor' ? e.electric.value : emptySensor;
-    return new Electric({
-      ...channelFields(stub, sourceType),
-      range: e.range,
-      primaryValue: Measurement.fromProto(e.primaryValue),
-      state: measurementState(e.state),
-      stable: e.stable,
-      sensor:
-        sensor.stub.case === 'tc'
-          ? TC.fromProtoData(sensor)
-          : sensor.stub.case === 'hart'
-            ? HART.fromProtoData(sensor)
-            : GeneralSensor.fromProtoData(sensor),
-      scaleEnable: e.scaleEnable,
-      filterEnable: e.filterEnable,
-      scaleInfo: ScaleInfo.fromProto(e.ScaleInfo),
-      hzMeasureChannel:
-        e.electric.case === 'HzMeasureChannel' ? HzMeasureChannel.fromProto(e.electric.value) : undefined,
-    });
+    return new Electric(
+      fieldsOf(channelFields(stub, sourceType), {
+        range: e.range,
+        primaryValue: Measurement.fromProto(e.primaryValue),
+        state: measurementState(e.state),
+        stable: e.stable,
+        sensor:
+          sensor.stub.case === 'tc'
+            ? TC.fromProtoData(sensor)
+            : sensor.stub.case === 'hart'
+              ? HART.fromProtoData(sensor)
+              : GeneralSensor.fromProtoData(sensor),
+        scaleEnable: e.scaleEnable,
+        filterEnable: e.filterEnable,
+        scaleInfo: ScaleInfo.fromProto(e.ScaleInfo),
+        hzMeasureChannel:
+          e.electric.case === 'HzMeasureChannel' ? HzMeasureChannel.fromProto(e.electric.value) : undefined,
+      }),
+    );
   }
 }
 
@@ -252,11 +255,12 @@ export class SwitchChannel extends extendRecord<{
 }>()(Channel) {
   static fromProto(stub: pb.ChannelStub, sourceType: pb.ChannelType): SwitchChannel {
     const s = stub.stub.case === 'switch' ? stub.stub.value : emptySwitch;
-    return new SwitchChannel({
-      ...channelFields(stub, sourceType),
-      state: SwitchActionTypeFactory.fromProcessCalibrator(s.state),
-      measurements: s.measurements.map((m) => SwitchMeasurement.fromProto(m)),
-    });
+    return new SwitchChannel(
+      fieldsOf(channelFields(stub, sourceType), {
+        state: SwitchActionTypeFactory.fromProcessCalibrator(s.state),
+        measurements: s.measurements.map((m) => SwitchMeasurement.fromProto(m)),
+      }),
+    );
   }
 }
 
@@ -279,16 +283,17 @@ export class Pressure extends extendRecord<{
   /** Without `sourceType` the channel has none. The unit comes with the reading, not the message's unit name. */
   static fromProto(stub: pb.ChannelStub, options: { sourceType?: pb.ChannelType } = {}): Pressure {
     const p = stub.stub.case === 'pressure' ? stub.stub.value : emptyPressure;
-    return new Pressure({
-      ...channelFields(stub, options.sourceType),
-      range: p.range,
-      primaryValue: Measurement.fromProto(p.primaryValue),
-      state: measurementState(p.state),
-      stable: p.stable,
-      pressureType: pressureTypes[p.type] ?? QPXPressureType.gauge,
-      tareEnable: p.tareEnable,
-      filterEnable: p.filterEnable,
-    });
+    return new Pressure(
+      fieldsOf(channelFields(stub, options.sourceType), {
+        range: p.range,
+        primaryValue: Measurement.fromProto(p.primaryValue),
+        state: measurementState(p.state),
+        stable: p.stable,
+        pressureType: pressureTypes[p.type] ?? QPXPressureType.gauge,
+        tareEnable: p.tareEnable,
+        filterEnable: p.filterEnable,
+      }),
+    );
   }
 }
 
@@ -334,16 +339,17 @@ export class MultiFunctionalProcessCalibratorLiveData extends recordOf<
           ? Channel.fromProto(channel, data.sourceType)
           : undefined;
     }
-    return new MultiFunctionalProcessCalibratorLiveData({
-      powerInfo: PowerInfo.fromProtoData(data.power),
-      atmosphere: Measurement.fromProto(data.atmosphere),
-      measureType: present('measureType') ? ChannelTypeFactory.fromProtoType(data.measureType) : undefined,
-      sourceType: present('sourceType') ? ChannelTypeFactory.fromProtoType(data.sourceType) : undefined,
-      appMode: ApplicationModeFactory.fromProto(data.appMode),
-      isLoopPowerEnabled: present('isLoopPowerEnabled') ? data.isLoopPowerEnabled : undefined,
-      ...channels,
-      locked: data.Locked,
-    });
+    return new MultiFunctionalProcessCalibratorLiveData(
+      fieldsOf(channels, {
+        powerInfo: PowerInfo.fromProtoData(data.power),
+        atmosphere: Measurement.fromProto(data.atmosphere),
+        measureType: present('measureType') ? ChannelTypeFactory.fromProtoType(data.measureType) : undefined,
+        sourceType: present('sourceType') ? ChannelTypeFactory.fromProtoType(data.sourceType) : undefined,
+        appMode: ApplicationModeFactory.fromProto(data.appMode),
+        isLoopPowerEnabled: present('isLoopPowerEnabled') ? data.isLoopPowerEnabled : undefined,
+        locked: data.Locked,
+      }),
+    );
   }
 
   /** The first live-data generation carries neither the measure nor the source function. */

@@ -10,7 +10,7 @@ import { formatedUnitName } from '../../../util/unit_format';
 import * as pb from '../../proto/product_m24/status_pb.js';
 import { QPXPressureType } from '../../qpx/applications/qpx_pressure_type';
 import { SwitchState } from '../../switch_state';
-import { extendRecord, recordOf } from '../record';
+import { extendRecord, fieldsOf, recordOf } from '../record';
 import { type ChannelId, ChannelIdFactory, type M24ExChannelPositon, M24ExChannelPositonFactory } from './enums';
 
 const emptyDeviceStatus = create(pb.DeviceStatusSchema);
@@ -223,14 +223,15 @@ export class ExMultiProcessCalibratorLiveData extends recordOf<
   }
 
   static fromProto(s: pb.DocumentorStatus): ExMultiProcessCalibratorLiveData {
-    return new ExMultiProcessCalibratorLiveData({
-      hardware: Hardware.fromProto(s.status),
-      measurementData: measurementData(s, true),
-      electricSource: s.electricSourceStatus === undefined ? undefined : Electric.fromProto(s.electricSourceStatus),
-      tc: temperature(s.tcStatus),
-      rtd: temperature(s.rtdStatus),
-      ...pressureChannels(s),
-    });
+    return new ExMultiProcessCalibratorLiveData(
+      fieldsOf(pressureChannels(s), {
+        hardware: Hardware.fromProto(s.status),
+        measurementData: measurementData(s, true),
+        electricSource: s.electricSourceStatus === undefined ? undefined : Electric.fromProto(s.electricSourceStatus),
+        tc: temperature(s.tcStatus),
+        rtd: temperature(s.rtdStatus),
+      }),
+    );
   }
 }
 
@@ -249,14 +250,15 @@ export class ExPressureDataLoggerLiveData extends recordOf<
   }
 
   static fromProto(s: pb.DataLoggerStatus): ExPressureDataLoggerLiveData {
-    return new ExPressureDataLoggerLiveData({
-      hardware: Hardware.fromProto(s.status),
-      measurementData: measurementData(s, false),
-      rtd1: temperature(s.rtd1Status),
-      rtd2: temperature(s.rtd2Status),
-      internal: pressure(s.internalStatus),
-      ...pressureChannels(s),
-    });
+    return new ExPressureDataLoggerLiveData(
+      fieldsOf(pressureChannels(s), {
+        hardware: Hardware.fromProto(s.status),
+        measurementData: measurementData(s, false),
+        rtd1: temperature(s.rtd1Status),
+        rtd2: temperature(s.rtd2Status),
+        internal: pressure(s.internalStatus),
+      }),
+    );
   }
 }
 
@@ -269,11 +271,12 @@ export class ExPressureCalibratorLiveData extends recordOf<
   }
 
   static fromProto(s: pb.CalibratorStatus): ExPressureCalibratorLiveData {
-    return new ExPressureCalibratorLiveData({
-      hardware: Hardware.fromProto(s.status),
-      measurementData: measurementData(s, true),
-      internal: pressure(s.internalStatus),
-      ...pressureChannels(s),
-    });
+    return new ExPressureCalibratorLiveData(
+      fieldsOf(pressureChannels(s), {
+        hardware: Hardware.fromProto(s.status),
+        measurementData: measurementData(s, true),
+        internal: pressure(s.internalStatus),
+      }),
+    );
   }
 }

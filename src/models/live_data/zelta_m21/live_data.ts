@@ -8,7 +8,7 @@ import { create, fromBinary, isFieldSet } from '@bufbuild/protobuf';
 import { queryUnitName } from '../../../services/unit_convert';
 import { formatByFractionDigits } from '../../../util/formatter';
 import * as pb from '../../proto/zelta_m21/live_data_pb.js';
-import { recordOf } from '../record';
+import { fieldsOf, recordOf } from '../record';
 import { type ControlState, ControlStateFactory } from './enums';
 
 const emptyTemperature = create(pb.TemperatureSchema);
@@ -47,7 +47,7 @@ function sourceFields(m: pb.Temperature | pb.Humidity): SourceFields {
 export class Temperature extends recordOf<SourceFields & { minimum: number; maximum: number }>() {
   static fromProto(t: pb.Temperature | undefined): Temperature {
     const m = t ?? emptyTemperature;
-    return new Temperature({ ...sourceFields(m), minimum: m.minimum, maximum: m.maximum });
+    return new Temperature(fieldsOf(sourceFields(m), { minimum: m.minimum, maximum: m.maximum }));
   }
 }
 
@@ -56,12 +56,13 @@ export class Humidity extends recordOf<
 >() {
   static fromProto(h: pb.Humidity | undefined): Humidity {
     const m = h ?? emptyHumidity;
-    return new Humidity({
-      ...sourceFields(m),
-      unitId: m.unitId,
-      setpointLower: m.setpointLower,
-      setpointUpper: m.setpointUpper,
-    });
+    return new Humidity(
+      fieldsOf(sourceFields(m), {
+        unitId: m.unitId,
+        setpointLower: m.setpointLower,
+        setpointUpper: m.setpointUpper,
+      }),
+    );
   }
 }
 
