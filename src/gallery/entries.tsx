@@ -1,5 +1,6 @@
 import { chooserEntries } from './chooser_entries';
 import { dialogEntries } from './dialog_entries';
+import { featureSheetEntries } from './feature_sheet_entries';
 import type { GalleryEntry } from './gallery_entry';
 import { inputEntries } from './input_entries';
 import { pageStateEntries } from './page_state_entries';
@@ -14,4 +15,5 @@ export const entries: readonly GalleryEntry[] = [
   ...chooserEntries,
   ...storageEntries,
   ...viewEntries,
+  ...featureSheetEntries,
 ];

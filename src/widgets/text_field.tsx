@@ -45,6 +45,9 @@ export interface TextFieldProps {
 
 export function TextField(p: TextFieldProps) {
   const value = useValue(p.controller.value);
+  // Only the first text goes in through the markup; later texts are written by the
+  // effect below, so that React's own record of the field's value stays true.
+  const [initialText] = useState(value.text);
   const ref = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
   const composing = useRef(false);
@@ -113,7 +116,7 @@ export function TextField(p: TextFieldProps) {
           ref={ref}
           className="ox-text-field"
           name={p.name}
-          defaultValue={value.text}
+          defaultValue={initialText}
           type={p.obscureText ? 'password' : 'text'}
           inputMode={inputMode[p.keyboardType ?? 'text']}
           enterKeyHint={p.textInputAction ?? 'done'}

@@ -103,7 +103,7 @@ describe('contents', () => {
       { type: 0, id: 'u1', firstName: '小明', lastName: '王', avatar: null },
     ]);
     const choices = await client.http.getOrganizationAndMembers('', 't1');
-    expect(choices.map((c) => [c.id, c.name, c.parentId, c.level, c.enabled])).toEqual([
+    expect(choices.map((c) => [c.id, c.name, c.parentId, c.nodeType, c.enable])).toEqual([
       ['o1', 'Lab', 'o0', 1, true],
       ['u1', '王小明', '', 0, undefined],
     ]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Resolution } from '../../models/resolution';
-import { durationOf, hmsOf, resolutionLabel } from './chooser_logic';
+import { durationOf, hmsOf, resolutionLabel, toggleTemplate } from './chooser_logic';
 
 describe('choosers', () => {
   it('resolution labels', () => {
@@ -29,5 +29,16 @@ describe('choosers', () => {
   ])('%d s stands at %j and reads back', (seconds, hms) => {
     expect(hmsOf(seconds)).toEqual(hms);
     expect(durationOf(...hms)).toBe(Math.trunc(seconds));
+  });
+
+  it('templates: selecting B and C, removing A and adding it again gives B, C, A; same-named templates differ', () => {
+    const a = { name: 'T' };
+    const b = { name: 'T' };
+    const c = { name: 'C' };
+    let s: { name: string }[] = [a];
+    for (const t of [b, c, a, a]) s = toggleTemplate(s, t);
+    expect(s).toEqual([b, c, a]);
+    expect(s[0]).toBe(b);
+    expect(toggleTemplate([a], a)).toEqual([]);
   });
 });

@@ -17,3 +17,8 @@ export function hmsOf(seconds: number): [number, number, number] {
 
 /** The duration the wheels stand at, in seconds. */
 export const durationOf = (h: number, m: number, s: number) => h * 3600 + m * 60 + s;
+
+/** A template tapped: a selected one leaves the list (by identity), any other joins its end. */
+export function toggleTemplate<T>(selected: readonly T[], template: T): T[] {
+  return selected.includes(template) ? selected.filter((t) => t !== template) : [...selected, template];
+}
