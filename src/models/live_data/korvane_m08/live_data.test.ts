@@ -126,7 +126,7 @@ describe('AdvDigitalPressureCalibratorLiveData', () => {
     ['22 0e 0a 0c 09 00 00 00 00 00 00 f8 3f 10 ed 08 20 00', 'kPa', '2'],
   ])('atmospheric pressure %s has unit %j and value %j', (bytes, unit, value) => {
     const p = decode(bytes).atmosphere.pressure;
-    expect([p.unit.name, p.value]).toEqual([unit, value]);
+    expect([p.unit.name, p.value, p.resolution]).toEqual([unit, value, Resolution.resolution0]);
   });
 
   it('reads atmosphere, battery, flags and the running application', () => {

@@ -84,6 +84,11 @@ describe('HandheldAutomaticPressureCalibratorLiveData', () => {
     ]);
     expect(on.externalPressureChannelA?.data.functionType).toBe(ChannelFunctionType.pressureExtA);
     expect(on.externalPressureChannelB).toBeUndefined();
+    // An external channel's range "(0~10)cmH2O" is shown in display form.
+    const range = decode(
+      `${electric} 2a 19 08 01 12 15 08 0c 12 11 0a 0b 28 30 7e 31 30 29 63 6d 48 32 4f 42 02 08 01`,
+    );
+    expect(range.externalPressureChannelA?.data.rangeText).toBe('(0~10)cmH₂O');
     const off = decode(`${electric} 2a 11 08 00 12 0d 08 0c 12 09 42 07 08 01 12 03 6b 50 61`);
     expect(off.externalPressureChannelA).toBeUndefined();
   });

@@ -73,6 +73,11 @@ describe('MultiFunctionalProcessCalibratorLiveData', () => {
     expect([r.isVersion1, r.measureType, r.sourceType]).toEqual([v1, measure, source]);
   });
 
+  it('gives a channel the first source function when the record carries none', () => {
+    const r = decode(`42 2b 08 01 12 27 ${pressureStub}`);
+    expect([r.isVersion1, r.externalAChannel?.sourceType]).toEqual([true, ChannelType.channelTypeEmMa]);
+  });
+
   it.each([
     ['80 01 0b', ProcessCalibratorApplicationMode.mutilChannelController],
     ['80 01 03', ProcessCalibratorApplicationMode.dataLogger],
