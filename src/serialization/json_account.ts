@@ -14,6 +14,7 @@ import {
   readOptString,
   readString,
 } from './json_reader';
+import { orNull } from './json_writer';
 
 export interface TenantFields {
   readonly id: string;
@@ -39,8 +40,6 @@ export interface TenantFields {
   readonly province?: string | undefined;
   readonly city?: string | undefined;
 }
-
-const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
 
 export class JsonTenant implements TenantFields {
   readonly id!: string;

@@ -11,9 +11,8 @@ import {
   readReal,
   readString,
 } from './json_reader';
-import { type JsonValue, jsonReal } from './json_writer';
+import { type JsonValue, jsonReal, orNull } from './json_writer';
 
-const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
 const iso = (v: DartDateTime | undefined): string | null => (v === undefined ? null : v.toIso8601String());
 
 /** A geographic location. */

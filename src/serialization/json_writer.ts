@@ -17,6 +17,9 @@ export class JsonReal {
   }
 }
 
+/** An absent value as JSON null, as the writers put every member that has no value. */
+export const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
+
 /** Marks a number as a real, written with a fraction ("100.0"). */
 export function jsonReal(value: number): JsonReal {
   return new JsonReal(value);

@@ -1,7 +1,7 @@
 // The cloud's JSON record of one device as the share-code query returns it.
 // It is a plain record, distinct from the live `Device` of the models.
 
-import { type JsonMap, readBool, readInt, readString } from '../json_reader';
+import { type JsonMap, readBool, readInt, readOptInt, readOptString, readString } from '../json_reader';
 import type { JsonValue } from '../json_writer';
 
 export interface DeviceFields {
@@ -28,9 +28,6 @@ export interface DeviceFields {
   readonly lastUpdatedUserId: string;
   readonly lastOnlineTime: string;
 }
-
-const optionalString = (map: JsonMap, key: string): string | undefined =>
-  map[key] === undefined || map[key] === null ? undefined : readString(map, key);
 
 export class Device implements DeviceFields {
   readonly id: string;
@@ -89,15 +86,15 @@ export class Device implements DeviceFields {
       sn: readString(map, 'sn'),
       model: readString(map, 'model'),
       mainVersion: readString(map, 'mainVersion'),
-      componentsVersion: optionalString(map, 'componentsVersion'),
+      componentsVersion: readOptString(map, 'componentsVersion'),
       properties: readString(map, 'properties'),
       manufacturerName: readString(map, 'manufacturerName'),
       linkType: readInt(map, 'linkType'),
-      bleMac: optionalString(map, 'bleMac'),
-      ipAddress: optionalString(map, 'ipAddress'),
-      port: map.port === undefined || map.port === null ? undefined : readInt(map, 'port'),
+      bleMac: readOptString(map, 'bleMac'),
+      ipAddress: readOptString(map, 'ipAddress'),
+      port: readOptInt(map, 'port'),
       haveGps: readBool(map, 'haveGps'),
-      topicVersion: optionalString(map, 'topicVersion'),
+      topicVersion: readOptString(map, 'topicVersion'),
       manufactureTime: readString(map, 'manufactureTime'),
       createdTime: readString(map, 'createdTime'),
       createdUserId: readString(map, 'createdUserId'),

@@ -41,6 +41,7 @@ import {
   readOptString,
   readString,
 } from '../../serialization/json_reader';
+import { orNull } from '../../serialization/json_writer';
 import type { DartDateTime } from '../../util/dart_date_time';
 import { HttpError } from './http_error';
 import { decodeBody, HttpServiceBase } from './http_service_base';
@@ -56,7 +57,6 @@ const map = (content: unknown, what = 'content') => asJsonMap(content, what);
 /** Members whose value is `undefined` are left out. */
 const given = (members: Record<string, unknown>) =>
   Object.fromEntries(Object.entries(members).filter(([, v]) => v !== undefined));
-const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
 
 /** Market numbers of the app version query, by the channel's index. */
 const MARKETS = [0, 1, 100, 101, 102, 103, 104, 105, 2];
