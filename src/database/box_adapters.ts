@@ -5,65 +5,22 @@
 import { CommunicationMode, communicationModeFromIndex } from '../communications/communication_mode';
 import { TcpSettings } from '../communications/tcp/tcp_settings';
 import { DeviceType, deviceTypeFromCode, deviceTypeToCode } from '../models/device_type';
+import type { OrganizationFieldsOf, TenantFields, UserFieldsBase } from '../serialization/json_account';
 import { DartDateTime } from '../util/dart_date_time';
 import { type Gender, genderFromIndex } from '../util/shared_enums';
 import type { BinaryReader, BinaryWriter, TypeAdapter } from './box/binary';
 import type { OfflineDeviceInfoDAO } from './offline_device_info_dao';
 
-export interface UserDAO {
-  readonly firstName: string;
-  readonly email?: string | undefined;
-  readonly mobile?: string | undefined;
-  readonly alias?: string | undefined;
+export interface UserDAO extends UserFieldsBase {
   readonly gender: Gender;
-  readonly avatar?: string | undefined;
-  readonly regionCode?: string | undefined;
-  readonly zipCode?: string | undefined;
-  readonly address?: string | undefined;
-  readonly id: string;
-  readonly lastName?: string | undefined;
-  readonly state?: number | undefined;
 }
 
-export interface TenantDAO {
-  readonly id: string;
-  readonly createdTime: DartDateTime;
-  readonly createdUserId: string;
-  readonly name: string;
-  readonly description?: string | undefined;
-  readonly industry: number;
-  readonly companySize: number;
-  readonly type: number;
-  readonly state: number;
-  readonly userRole: number;
-  readonly isDefault: boolean;
-  readonly avata?: string | undefined;
-  readonly userName?: string | undefined;
+export interface TenantDAO extends TenantFields {
   /** The signed-in user for whom the entry was stored. */
   readonly ownerUserId: string;
-  readonly code?: string | undefined;
-  readonly contactFirstName?: string | undefined;
-  readonly contactMobile?: string | undefined;
-  readonly contactEmail?: string | undefined;
-  readonly countryCode?: string | undefined;
-  readonly address?: string | undefined;
-  readonly province?: string | undefined;
-  readonly city?: string | undefined;
-  readonly contactLastName?: string | undefined;
 }
 
-export interface OrganizationDAO {
-  readonly id: string;
-  readonly createdTime: DartDateTime;
-  readonly createdUserId: string;
-  readonly lastUpdatedTime: DartDateTime;
-  readonly lastUpdatedUserId: string;
-  readonly name: string;
-  readonly code?: string | undefined;
-  readonly parentId: string;
-  readonly description?: string | undefined;
-  readonly children?: readonly OrganizationDAO[] | undefined;
-}
+export interface OrganizationDAO extends OrganizationFieldsOf<OrganizationDAO> {}
 
 /** A device remembered by the parameter copier: the offline record plus when it was saved. */
 export interface DeviceInfoDAO extends OfflineDeviceInfoDAO {
