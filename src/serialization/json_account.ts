@@ -1,6 +1,7 @@
 // The JSON forms of the account records, one field per key. Reading fails as a
 // whole when a required key is absent or null, or any key holds another JSON type.
 
+import { recordOf } from '../models/live_data/record';
 import type { DartDateTime } from '../util/dart_date_time';
 import { Gender } from '../util/shared_enums';
 import {
@@ -24,8 +25,10 @@ export interface TenantFields {
   readonly description?: string | undefined;
   readonly industry: number;
   readonly companySize: number;
+  /** The company kind; 0 companies have no administrators. */
   readonly type: number;
   readonly state: number;
+  /** 0 owner-level, 1 administrator, other values plain member. */
   readonly userRole: number;
   readonly isDefault: boolean;
   readonly avata?: string | undefined;
@@ -41,32 +44,9 @@ export interface TenantFields {
   readonly city?: string | undefined;
 }
 
-export class JsonTenant implements TenantFields {
-  readonly id!: string;
-  readonly createdTime!: DartDateTime;
-  readonly createdUserId!: string;
-  readonly name!: string;
-  readonly description: string | undefined;
-  readonly industry!: number;
-  readonly companySize!: number;
-  readonly type!: number;
-  readonly state!: number;
-  readonly userRole!: number;
-  readonly isDefault!: boolean;
-  readonly avata: string | undefined;
-  readonly userName: string | undefined;
-  readonly code: string | undefined;
-  readonly contactFirstName: string | undefined;
-  readonly contactLastName: string | undefined;
-  readonly contactMobile: string | undefined;
-  readonly contactEmail: string | undefined;
-  readonly countryCode: string | undefined;
-  readonly address: string | undefined;
-  readonly province: string | undefined;
-  readonly city: string | undefined;
-
+export class JsonTenant extends recordOf<TenantFields>() {
   constructor(f: TenantFields) {
-    Object.assign(this, f);
+    super(f);
     Object.freeze(this);
   }
 
@@ -144,22 +124,9 @@ export interface JsonUserFields extends UserFieldsBase {
   readonly gender?: number | undefined;
 }
 
-export class JsonUser implements JsonUserFields {
-  readonly id!: string;
-  readonly firstName!: string;
-  readonly email: string | undefined;
-  readonly mobile: string | undefined;
-  readonly alias: string | undefined;
-  readonly gender: number | undefined;
-  readonly avatar: string | undefined;
-  readonly regionCode: string | undefined;
-  readonly zipCode: string | undefined;
-  readonly address: string | undefined;
-  readonly lastName: string | undefined;
-  readonly state: number | undefined;
-
+export class JsonUser extends recordOf<JsonUserFields>() {
   constructor(f: JsonUserFields) {
-    Object.assign(this, f);
+    super(f);
     Object.freeze(this);
   }
 
@@ -217,21 +184,9 @@ export interface JsonAdminFields {
   readonly roleType?: number | undefined;
 }
 
-export class JsonAdmin implements JsonAdminFields {
-  readonly id!: string;
-  readonly firstName!: string;
-  readonly lastName: string | undefined;
-  readonly email: string | undefined;
-  readonly mobile: string | undefined;
-  readonly mobileCode: string | undefined;
-  readonly loginName: string | undefined;
-  readonly avatar: string | undefined;
-  readonly countryCode: string | undefined;
-  readonly address: string | undefined;
-  readonly roleType: number | undefined;
-
+export class JsonAdmin extends recordOf<JsonAdminFields>() {
   constructor(f: JsonAdminFields) {
-    Object.assign(this, f);
+    super(f);
     Object.freeze(this);
   }
 

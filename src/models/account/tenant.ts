@@ -1,6 +1,6 @@
 import { JsonTenant, type TenantFields } from '../../serialization/json_account';
 import type { JsonMap } from '../../serialization/json_reader';
-import type { DartDateTime } from '../../util/dart_date_time';
+import { recordOf } from '../live_data/record';
 import { displayName } from './display_name';
 
 export type TenantChanges = Partial<
@@ -22,34 +22,9 @@ export type TenantChanges = Partial<
 >;
 
 /** A company the signed-in user belongs to, with the user's role in it. Immutable. */
-export class Tenant implements TenantFields {
-  readonly id!: string;
-  readonly createdTime!: DartDateTime;
-  readonly createdUserId!: string;
-  readonly name!: string;
-  readonly description: string | undefined;
-  readonly industry!: number;
-  readonly companySize!: number;
-  /** The company kind; 0 companies have no administrators. */
-  readonly type!: number;
-  readonly state!: number;
-  /** 0 owner-level, 1 administrator, other values plain member. */
-  readonly userRole!: number;
-  readonly isDefault!: boolean;
-  readonly avata: string | undefined;
-  readonly userName: string | undefined;
-  readonly code: string | undefined;
-  readonly contactFirstName: string | undefined;
-  readonly contactLastName: string | undefined;
-  readonly contactMobile: string | undefined;
-  readonly contactEmail: string | undefined;
-  readonly countryCode: string | undefined;
-  readonly address: string | undefined;
-  readonly province: string | undefined;
-  readonly city: string | undefined;
-
+export class Tenant extends recordOf<TenantFields>() {
   constructor(f: TenantFields) {
-    Object.assign(this, f);
+    super(f);
     Object.freeze(this);
   }
 

@@ -1,6 +1,7 @@
 import { JsonUser, type UserFieldsBase } from '../../serialization/json_account';
 import type { JsonMap } from '../../serialization/json_reader';
 import { Gender, genderFromIndex } from '../../util/shared_enums';
+import { recordOf } from '../live_data/record';
 import { displayName } from './display_name';
 
 export interface UserFields extends UserFieldsBase {
@@ -8,22 +9,9 @@ export interface UserFields extends UserFieldsBase {
 }
 
 /** The signed-in user, or a member of a company. Immutable. */
-export class User implements UserFields {
-  readonly id!: string;
-  readonly firstName!: string;
-  readonly email: string | undefined;
-  readonly mobile: string | undefined;
-  readonly alias: string | undefined;
-  readonly gender!: Gender;
-  readonly avatar: string | undefined;
-  readonly regionCode: string | undefined;
-  readonly zipCode: string | undefined;
-  readonly address: string | undefined;
-  readonly lastName: string | undefined;
-  readonly state: number | undefined;
-
+export class User extends recordOf<UserFields>() {
   constructor(f: UserFields) {
-    Object.assign(this, f);
+    super(f);
     Object.freeze(this);
   }
 
