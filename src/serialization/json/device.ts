@@ -1,6 +1,7 @@
 // The cloud's JSON record of one device as the share-code query returns it.
 // It is a plain record, distinct from the live `Device` of the models.
 
+import { recordOf } from '../../models/live_data/record';
 import { type JsonMap, readBool, readInt, readOptInt, readOptString, readString } from '../json_reader';
 import type { JsonValue } from '../json_writer';
 
@@ -29,51 +30,9 @@ export interface DeviceFields {
   readonly lastOnlineTime: string;
 }
 
-export class Device implements DeviceFields {
-  readonly id: string;
-  readonly productKey: string;
-  readonly name: string;
-  readonly sn: string;
-  readonly model: string;
-  readonly mainVersion: string;
-  readonly componentsVersion: string | undefined;
-  readonly properties: string;
-  readonly manufacturerName: string;
-  readonly linkType: number;
-  readonly bleMac: string | undefined;
-  readonly ipAddress: string | undefined;
-  readonly port: number | undefined;
-  readonly haveGps: boolean;
-  readonly topicVersion: string | undefined;
-  readonly manufactureTime: string;
-  readonly createdTime: string;
-  readonly createdUserId: string;
-  readonly lastUpdatedTime: string;
-  readonly lastUpdatedUserId: string;
-  readonly lastOnlineTime: string;
-
+export class Device extends recordOf<DeviceFields>() {
   constructor(f: DeviceFields) {
-    this.id = f.id;
-    this.productKey = f.productKey;
-    this.name = f.name;
-    this.sn = f.sn;
-    this.model = f.model;
-    this.mainVersion = f.mainVersion;
-    this.componentsVersion = f.componentsVersion;
-    this.properties = f.properties;
-    this.manufacturerName = f.manufacturerName;
-    this.linkType = f.linkType;
-    this.bleMac = f.bleMac;
-    this.ipAddress = f.ipAddress;
-    this.port = f.port;
-    this.haveGps = f.haveGps;
-    this.topicVersion = f.topicVersion;
-    this.manufactureTime = f.manufactureTime;
-    this.createdTime = f.createdTime;
-    this.createdUserId = f.createdUserId;
-    this.lastUpdatedTime = f.lastUpdatedTime;
-    this.lastUpdatedUserId = f.lastUpdatedUserId;
-    this.lastOnlineTime = f.lastOnlineTime;
+    super(f);
     Object.freeze(this);
   }
 
