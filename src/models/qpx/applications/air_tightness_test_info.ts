@@ -7,8 +7,7 @@ import type { DataFileStorageType, LogTimeStrategy } from '../../proto/qpx/appli
 import { type AttTestInfo, AttTestInfoSchema } from '../../proto/qpx/application/test_records_pb.js';
 import { TaskType } from '../../proto/qpx_calculator/common_pb.js';
 import { checkFloat32, dropUnknown, Origins } from './carry';
-import { applicationRow, equalChannels, equalTime, QPXChannelInfo } from './data_record_info';
-import { valueTypeToProto } from './leak_test_info';
+import { applicationRow, equalChannels, equalTime, QPXChannelInfo, valueTypeToProto } from './data_record_info';
 import { QPXChannelValueType, QPXDataFileStorageType, QPXLogTimeStrategy } from './qpx_enums';
 
 export interface QPXAirTightnessTestInfoFields {

@@ -2,12 +2,14 @@
  * The header of a data-logger record and its channels, as the app holds them,
  * with the index rows of data-logger records and calibration tasks.
  */
-import { clearField, create, fromBinary } from '@bufbuild/protobuf';
+import { clearField, create, type DescField, fromBinary, type Message } from '@bufbuild/protobuf';
 import { type TaskDataFormat, TaskInfo } from '../../application/task_info';
 import type { DeviceType } from '../../device_type';
 import { BclDateTime } from '../../live_data/bcl_date_time';
 import {
+  ChannelValueType,
   type DataFileStorageType,
+  type DateTime,
   type LogTimeStrategy,
   type PhysicalQuantityRange,
   PhysicalQuantityRangeSchema,
@@ -189,7 +191,8 @@ export class QPXChannelInfo {
 /** Lists of the same channel objects: a list replaced by equal-looking new channels counts as changed. */
 export const equalChannels = equalLists<QPXChannelInfo>((a, b) => a === b);
 
-export interface QPXDataRecordInfoFields {
+/** The members that the channel records' headers (data logger, leak test, safety-valve test) hold alike. */
+export interface QPXChannelRecordHeaderFields {
   id?: string;
   name?: string;
   startTime?: BclDateTime;
@@ -200,16 +203,24 @@ export interface QPXDataRecordInfoFields {
   timeStrategy?: QPXLogTimeStrategy;
   operator?: string;
   note?: string;
-  intervalMilliseconds?: number;
-  samples?: number;
-  actualSamples?: number;
-  syncDataIndex?: number;
 }
 
-const recordOrigins = new Origins<DataLogInfo, QPXDataRecordInfo>();
+/** The same members as the header messages name them. */
+export interface ChannelRecordHeaderMessage extends Message {
+  Id: string;
+  Name: string;
+  StartTime?: DateTime | undefined;
+  TestTimeSeconds: number;
+  ValueType: ChannelValueType;
+  Infos: ChannelInfo[];
+  StorageType: DataFileStorageType;
+  TimeStrategy: LogTimeStrategy;
+  Operator: string;
+  Note: string;
+}
 
-/** The header of a data-logger record (the `<id>.info` file). */
-export class QPXDataRecordInfo {
+/** A channel record header's shared members, absent ones at their defaults. */
+export abstract class QPXChannelRecordHeader {
   readonly id: string;
   readonly name: string;
   readonly startTime: BclDateTime;
@@ -220,12 +231,8 @@ export class QPXDataRecordInfo {
   readonly timeStrategy: QPXLogTimeStrategy;
   readonly operator: string;
   readonly note: string;
-  readonly intervalMilliseconds: number;
-  readonly samples: number;
-  readonly actualSamples: number;
-  readonly syncDataIndex: number;
 
-  constructor(f: QPXDataRecordInfoFields = {}) {
+  constructor(f: QPXChannelRecordHeaderFields) {
     this.id = f.id ?? '';
     this.name = f.name ?? '';
     this.startTime = f.startTime ?? BclDateTime.fromQpxProto(undefined);
@@ -236,6 +243,83 @@ export class QPXDataRecordInfo {
     this.timeStrategy = f.timeStrategy ?? QPXLogTimeStrategy.unspecified;
     this.operator = f.operator ?? '';
     this.note = f.note ?? '';
+  }
+}
+
+/** The shared members read from a header message. */
+export function channelRecordHeaderFields(m: ChannelRecordHeaderMessage): Required<QPXChannelRecordHeaderFields> {
+  return {
+    id: m.Id,
+    name: m.Name,
+    startTime: BclDateTime.fromQpxProto(m.StartTime),
+    testTimeSeconds: m.TestTimeSeconds,
+    valueType: m.ValueType as number as QPXChannelValueType,
+    channelInfos: m.Infos.map((c) => QPXChannelInfo.fromProto(c)),
+    storageType: m.StorageType as number as QPXDataFileStorageType,
+    timeStrategy: m.TimeStrategy as number as QPXLogTimeStrategy,
+    operator: m.Operator,
+    note: m.Note,
+  };
+}
+
+/** `floatBytes` is written as FLOAT_BYTES, any later member as DOUBLE. */
+export function valueTypeToProto(type: QPXChannelValueType): ChannelValueType {
+  return type === QPXChannelValueType.floatBytes ? ChannelValueType.FLOAT_BYTES : ChannelValueType.DOUBLE;
+}
+
+type ChangedTest<B> = <K extends keyof B>(key: K, equal?: (a: B[K], b: B[K]) => boolean) => boolean;
+
+/**
+ * Writes the shared members that `changed` names into the header message, and
+ * `ValueType` only for the headers that write it. An enumeration that is
+ * written drops the unknown number the message may have held there.
+ */
+export function writeChannelRecordHeader(
+  m: ChannelRecordHeaderMessage,
+  header: QPXChannelRecordHeader,
+  changed: ChangedTest<QPXChannelRecordHeader>,
+  schema: { readonly field: Record<'ValueType' | 'StorageType' | 'TimeStrategy', DescField> },
+  options: { writeValueType: boolean },
+): void {
+  if (changed('id')) m.Id = header.id;
+  if (changed('name')) m.Name = header.name;
+  if (changed('startTime', equalTime)) m.StartTime = header.startTime.getQpxDateTime();
+  if (changed('testTimeSeconds')) m.TestTimeSeconds = header.testTimeSeconds;
+  if (options.writeValueType && changed('valueType')) {
+    dropUnknown(m, schema.field.ValueType.number);
+    m.ValueType = valueTypeToProto(header.valueType);
+  }
+  if (changed('channelInfos', equalChannels)) m.Infos = header.channelInfos.map((c) => c.toProto());
+  if (changed('storageType')) {
+    dropUnknown(m, schema.field.StorageType.number);
+    m.StorageType = header.storageType as number as DataFileStorageType;
+  }
+  if (changed('timeStrategy')) {
+    dropUnknown(m, schema.field.TimeStrategy.number);
+    m.TimeStrategy = header.timeStrategy as number as LogTimeStrategy;
+  }
+  if (changed('operator')) m.Operator = header.operator;
+  if (changed('note')) m.Note = header.note;
+}
+
+export interface QPXDataRecordInfoFields extends QPXChannelRecordHeaderFields {
+  intervalMilliseconds?: number;
+  samples?: number;
+  actualSamples?: number;
+  syncDataIndex?: number;
+}
+
+const recordOrigins = new Origins<DataLogInfo, QPXDataRecordInfo>();
+
+/** The header of a data-logger record (the `<id>.info` file). */
+export class QPXDataRecordInfo extends QPXChannelRecordHeader {
+  readonly intervalMilliseconds: number;
+  readonly samples: number;
+  readonly actualSamples: number;
+  readonly syncDataIndex: number;
+
+  constructor(f: QPXDataRecordInfoFields = {}) {
+    super(f);
     this.intervalMilliseconds = f.intervalMilliseconds ?? 0;
     this.samples = f.samples ?? 0;
     this.actualSamples = f.actualSamples ?? 0;
@@ -249,16 +333,7 @@ export class QPXDataRecordInfo {
 
   static fromProto(message: DataLogInfo): QPXDataRecordInfo {
     const info = new QPXDataRecordInfo({
-      id: message.Id,
-      name: message.Name,
-      startTime: BclDateTime.fromQpxProto(message.StartTime),
-      testTimeSeconds: message.TestTimeSeconds,
-      valueType: message.ValueType as number as QPXChannelValueType,
-      channelInfos: message.Infos.map((c) => QPXChannelInfo.fromProto(c)),
-      storageType: message.StorageType as number as QPXDataFileStorageType,
-      timeStrategy: message.TimeStrategy as number as QPXLogTimeStrategy,
-      operator: message.Operator,
-      note: message.Note,
+      ...channelRecordHeaderFields(message),
       intervalMilliseconds: message.IntervalMilliseconds,
       samples: message.Samples,
       actualSamples: message.ActualSamples,
@@ -273,25 +348,11 @@ export class QPXDataRecordInfo {
    */
   toProto(): DataLogInfo {
     const [m, changed] = recordOrigins.start(DataLogInfoSchema, this);
-    if (changed('id')) m.Id = this.id;
-    if (changed('name')) m.Name = this.name;
+    writeChannelRecordHeader(m, this, changed, DataLogInfoSchema, { writeValueType: false });
     if (changed('intervalMilliseconds')) m.IntervalMilliseconds = this.intervalMilliseconds;
-    if (changed('testTimeSeconds')) m.TestTimeSeconds = this.testTimeSeconds;
-    if (changed('startTime', equalTime)) m.StartTime = this.startTime.getQpxDateTime();
     if (changed('samples')) m.Samples = checkInt32('Samples', this.samples);
     if (changed('actualSamples')) m.ActualSamples = checkInt32('ActualSamples', this.actualSamples);
-    if (changed('channelInfos', equalChannels)) m.Infos = this.channelInfos.map((c) => c.toProto());
-    if (changed('timeStrategy')) {
-      dropUnknown(m, DataLogInfoSchema.field.TimeStrategy.number);
-      m.TimeStrategy = this.timeStrategy as number as LogTimeStrategy;
-    }
-    if (changed('storageType')) {
-      dropUnknown(m, DataLogInfoSchema.field.StorageType.number);
-      m.StorageType = this.storageType as number as DataFileStorageType;
-    }
-    if (changed('operator')) m.Operator = this.operator;
     if (changed('syncDataIndex')) m.SyncDataIndex = checkUint32('SyncDataIndex', this.syncDataIndex);
-    if (changed('note')) m.Note = this.note;
     return m;
   }
 

@@ -3,28 +3,20 @@ import { fromBinary } from '@bufbuild/protobuf';
 import type { TaskInfo } from '../../application/task_info';
 import type { DeviceType } from '../../device_type';
 import { BclDateTime } from '../../live_data/bcl_date_time';
-import {
-  ChannelValueType,
-  type DataFileStorageType,
-  type LogTimeStrategy,
-} from '../../proto/qpx/application/common_pb.js';
 import { type LeakTestInfo, LeakTestInfoSchema } from '../../proto/qpx/application/test_records_pb.js';
 import { TaskType } from '../../proto/qpx_calculator/common_pb.js';
-import { checkInt32, dropUnknown, Origins } from './carry';
-import { applicationRow, equalChannels, equalTime, QPXChannelInfo } from './data_record_info';
-import { QPXChannelValueType, QPXDataFileStorageType, QPXLogTimeStrategy } from './qpx_enums';
+import { checkInt32, Origins } from './carry';
+import {
+  applicationRow,
+  channelRecordHeaderFields,
+  equalTime,
+  type QPXChannelInfo,
+  QPXChannelRecordHeader,
+  type QPXChannelRecordHeaderFields,
+  writeChannelRecordHeader,
+} from './data_record_info';
 
-export interface QPXLeakTestInfoFields {
-  id?: string;
-  name?: string;
-  startTime?: BclDateTime;
-  testTimeSeconds?: number;
-  valueType?: QPXChannelValueType;
-  channelInfos?: readonly QPXChannelInfo[];
-  storageType?: QPXDataFileStorageType;
-  timeStrategy?: QPXLogTimeStrategy;
-  operator?: string;
-  note?: string;
+export interface QPXLeakTestInfoFields extends QPXChannelRecordHeaderFields {
   waitTimeSeconds?: number;
   statisticStartTime?: BclDateTime;
   statisticEndTime?: BclDateTime;
@@ -36,22 +28,7 @@ export interface QPXLeakTestInfoFields {
 
 const origins = new Origins<LeakTestInfo, QPXLeakTestInfo>();
 
-/** `floatBytes` is written as FLOAT_BYTES, any later member as DOUBLE. */
-export function valueTypeToProto(type: QPXChannelValueType): ChannelValueType {
-  return type === QPXChannelValueType.floatBytes ? ChannelValueType.FLOAT_BYTES : ChannelValueType.DOUBLE;
-}
-
-export class QPXLeakTestInfo {
-  readonly id: string;
-  readonly name: string;
-  readonly startTime: BclDateTime;
-  readonly testTimeSeconds: number;
-  readonly valueType: QPXChannelValueType;
-  readonly channelInfos: readonly QPXChannelInfo[];
-  readonly storageType: QPXDataFileStorageType;
-  readonly timeStrategy: QPXLogTimeStrategy;
-  readonly operator: string;
-  readonly note: string;
+export class QPXLeakTestInfo extends QPXChannelRecordHeader {
   readonly waitTimeSeconds: number;
   readonly statisticStartTime: BclDateTime;
   readonly statisticEndTime: BclDateTime;
@@ -61,17 +38,8 @@ export class QPXLeakTestInfo {
   readonly leakRateUnit: string;
 
   constructor(f: QPXLeakTestInfoFields = {}) {
+    super(f);
     const epoch = BclDateTime.fromQpxProto(undefined);
-    this.id = f.id ?? '';
-    this.name = f.name ?? '';
-    this.startTime = f.startTime ?? epoch;
-    this.testTimeSeconds = f.testTimeSeconds ?? 0;
-    this.valueType = f.valueType ?? QPXChannelValueType.floatBytes;
-    this.channelInfos = f.channelInfos ?? [];
-    this.storageType = f.storageType ?? QPXDataFileStorageType.protobuf;
-    this.timeStrategy = f.timeStrategy ?? QPXLogTimeStrategy.unspecified;
-    this.operator = f.operator ?? '';
-    this.note = f.note ?? '';
     this.waitTimeSeconds = f.waitTimeSeconds ?? 0;
     this.statisticStartTime = f.statisticStartTime ?? epoch;
     this.statisticEndTime = f.statisticEndTime ?? epoch;
@@ -87,16 +55,7 @@ export class QPXLeakTestInfo {
 
   static fromProto(m: LeakTestInfo): QPXLeakTestInfo {
     const info = new QPXLeakTestInfo({
-      id: m.Id,
-      name: m.Name,
-      startTime: BclDateTime.fromQpxProto(m.StartTime),
-      testTimeSeconds: m.TestTimeSeconds,
-      valueType: m.ValueType as number as QPXChannelValueType,
-      channelInfos: m.Infos.map((c) => QPXChannelInfo.fromProto(c)),
-      storageType: m.StorageType as number as QPXDataFileStorageType,
-      timeStrategy: m.TimeStrategy as number as QPXLogTimeStrategy,
-      operator: m.Operator,
-      note: m.Note,
+      ...channelRecordHeaderFields(m),
       waitTimeSeconds: m.WaitTimeSeconds,
       statisticStartTime: BclDateTime.fromQpxProto(m.StatisticStartTime),
       statisticEndTime: BclDateTime.fromQpxProto(m.StatisticEndTime),
@@ -110,25 +69,7 @@ export class QPXLeakTestInfo {
 
   toProto(): LeakTestInfo {
     const [m, changed] = origins.start(LeakTestInfoSchema, this);
-    if (changed('id')) m.Id = this.id;
-    if (changed('name')) m.Name = this.name;
-    if (changed('startTime', equalTime)) m.StartTime = this.startTime.getQpxDateTime();
-    if (changed('testTimeSeconds')) m.TestTimeSeconds = this.testTimeSeconds;
-    if (changed('valueType')) {
-      dropUnknown(m, LeakTestInfoSchema.field.ValueType.number);
-      m.ValueType = valueTypeToProto(this.valueType);
-    }
-    if (changed('channelInfos', equalChannels)) m.Infos = this.channelInfos.map((c) => c.toProto());
-    if (changed('storageType')) {
-      dropUnknown(m, LeakTestInfoSchema.field.StorageType.number);
-      m.StorageType = this.storageType as number as DataFileStorageType;
-    }
-    if (changed('timeStrategy')) {
-      dropUnknown(m, LeakTestInfoSchema.field.TimeStrategy.number);
-      m.TimeStrategy = this.timeStrategy as number as LogTimeStrategy;
-    }
-    if (changed('operator')) m.Operator = this.operator;
-    if (changed('note')) m.Note = this.note;
+    writeChannelRecordHeader(m, this, changed, LeakTestInfoSchema, { writeValueType: true });
     if (changed('waitTimeSeconds')) m.WaitTimeSeconds = checkInt32('WaitTimeSeconds', this.waitTimeSeconds);
     if (changed('statisticStartTime', equalTime)) m.StatisticStartTime = this.statisticStartTime.getQpxDateTime();
     if (changed('statisticEndTime', equalTime)) m.StatisticEndTime = this.statisticEndTime.getQpxDateTime();
