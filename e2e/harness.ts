@@ -136,6 +136,9 @@ interface TestCase {
 
 export const registered: TestCase[] = [];
 
+/** Run once after every test (servers a test file started for itself). */
+export const teardowns: (() => Promise<void>)[] = [];
+
 export function test(name: string, fn: TestFn): void {
   registered.push({ name, fn });
 }

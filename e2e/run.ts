@@ -8,7 +8,7 @@ import { createServer } from 'node:net';
 import { delimiter, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
-import { registered, runOne, viewport } from './harness';
+import { registered, runOne, teardowns, viewport } from './harness';
 
 const root = join(import.meta.dirname, '..');
 const outDir = join('artifacts', 'e2e-build');
@@ -127,6 +127,7 @@ async function main(): Promise<number> {
   } finally {
     await browser.close();
     server.kill('SIGTERM');
+    for (const teardown of teardowns) await teardown().catch((e: unknown) => console.error(e));
   }
   console.log(`browser: ${passed} passed, ${failed} failed`);
   return failed > 0 || passed === 0 ? 1 : 0;

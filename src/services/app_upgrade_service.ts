@@ -17,7 +17,12 @@ export interface AppUpdateSource {
   getAppUpdateInfo(channel: AppChannel, platform: AppPlatform): Promise<AppUpdateInfo>;
 }
 
+/** Shows the update dialog in a screen's context (the upgrade screens supply it). */
+export type UpdateDialogPresenter = (context: unknown, info: AppUpdateInfo, state: AppUpdateState) => Promise<void>;
+
 export class AppUpgradeService {
+  /** The update dialog; until the upgrade screens set it, a check shows nothing. */
+  updateDialog: UpdateDialogPresenter | undefined;
   #done = false;
   /** Whether a package download runs. */
   busy = false;
@@ -46,5 +51,11 @@ export class AppUpgradeService {
     if (info.minimumVersion && compareAppVersion(running, info.minimumVersion) < 0) return [AppUpdateState.force, info];
     if (info.version !== '' && compareAppVersion(running, info.version) < 0) return [AppUpdateState.available, info];
     return [AppUpdateState.none, undefined];
+  }
+
+  /** The update dialog for `available` and `force`; nothing for `none`. */
+  async showUpdateDialog(context: unknown, info: AppUpdateInfo, state: AppUpdateState): Promise<void> {
+    if (state === AppUpdateState.none) return;
+    await this.updateDialog?.(context, info, state);
   }
 }

@@ -1,19 +1,14 @@
 // Pages of the home screen that later parts of the app supply: the online and
-// offline device lists and the Discover page, and the app update check. Until
+// offline device lists and the Discover page. Until
 // one is registered its tab shows an empty page.
 import type { ReactNode } from 'react';
 import { color } from '../styles/theme';
 import { StateError } from '../util/errors';
-import type { KitContext } from '../widgets/kit_context';
 
 export type HomeTabPageName = 'devices' | 'offlineDevices' | 'discovery';
 
-/** Checks for a newer app and prompts while the screen is still shown. */
-export type AppUpdateCheck = (stillShown: () => boolean, kit: KitContext) => Promise<void>;
-
 class HomeTabPages {
   readonly #pages = new Map<HomeTabPageName, () => ReactNode>();
-  updateCheck: AppUpdateCheck | undefined;
 
   register(name: HomeTabPageName, build: () => ReactNode): void {
     if (this.#pages.has(name)) throw new StateError(`The home page "${name}" is already registered`);
@@ -28,7 +23,6 @@ class HomeTabPages {
   /** Tests only. */
   clear(): void {
     this.#pages.clear();
-    this.updateCheck = undefined;
   }
 }
 

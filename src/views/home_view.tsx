@@ -3,7 +3,9 @@ import { useAppContext } from '../app/my_app';
 import { useNavigator } from '../app/navigator/navigator_view';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { AppMode, type AppSettings } from '../models/app_settings';
+import { AppUpdateState, AppUpgradeService } from '../services/app_upgrade_service';
 import { color, textStyle } from '../styles/theme';
+import { locator } from '../util/service_locator';
 import { HomeTab } from '../util/shared_enums';
 import { BackPressGuard, homeTabRoutes } from '../view_models/home_view_model';
 import { useKit } from '../widgets/kit_context';
@@ -135,9 +137,14 @@ export function HomeView({ tab }: { tab: HomeTab }) {
   );
 }
 
-/** The update check after the first frame: only the first home screen of a run can prompt. */
+/**
+ * The update check after the first frame: only the first home screen of a run
+ * can prompt (an automatic check asks once per run). A failed check is not
+ * caught here: it reaches the app's handler of uncaught errors.
+ */
 async function checkAppUpdate(stillShown: () => boolean, kit: { current: ReturnType<typeof useKit> }): Promise<void> {
-  const check = homeTabPages.updateCheck;
-  if (!check) return;
-  await check(stillShown, kit.current);
+  const service = locator.maybeGet(AppUpgradeService);
+  if (!service) return;
+  const [state, info] = await service.checkUpdate({ isManual: false });
+  if (state !== AppUpdateState.none && info && stillShown()) await service.showUpdateDialog(kit.current, info, state);
 }

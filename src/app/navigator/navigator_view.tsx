@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { ObservableValue } from '../../util/observable_value';
 import { useValue } from '../../widgets/hooks/use_value';
 import { WillPopHostContext } from '../../widgets/kit_context';
@@ -56,47 +56,57 @@ const kindName: Record<PageKind, string> = {
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const pages = useValue(navigator.pages);
   const [exiting, setExiting] = useState<readonly PageRecord[]>([]);
-  const previous = useRef<readonly PageRecord[]>(pages);
+  const [previous, setPrevious] = useState<readonly PageRecord[]>(pages);
   // pages on the first stack come in without an animation
   const firstIds = useRef(new Set(pages.map((p) => p.id)));
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const timed = useRef(new WeakSet<PageRecord>());
 
-  useLayoutEffect(() => {
-    const before = previous.current;
-    previous.current = pages;
-    if (before === pages) return;
-    const oldTop = before.at(-1);
+  // A popped top page stays (in the same place, so it stays mounted) while its exit plays.
+  if (previous !== pages) {
+    setPrevious(pages);
+    const oldTop = previous.at(-1);
     const newTop = pages.at(-1);
-    const popped = oldTop && newTop && oldTop !== newTop && !pages.includes(oldTop) && before.includes(newTop);
-    if (!popped) return;
-    setExiting((list) => [...list, oldTop]);
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      setExiting((list) => list.filter((p) => p !== oldTop));
-    }, pageTransitionMs[oldTop.kind]);
-    timers.current.add(t);
-  }, [pages]);
+    if (oldTop && newTop && oldTop !== newTop && !pages.includes(oldTop) && previous.includes(newTop)) {
+      setExiting((list) => [...list, oldTop]);
+    }
+  }
+  useEffect(() => {
+    for (const page of exiting) {
+      if (timed.current.has(page)) continue;
+      timed.current.add(page);
+      const t = setTimeout(() => {
+        timers.current.delete(t);
+        setExiting((list) => list.filter((p) => p !== page));
+      }, pageTransitionMs[page.kind]);
+      timers.current.add(t);
+    }
+  }, [exiting]);
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
   const top = pages.at(-1);
   const coverDelayMs = top ? pageTransitionMs[top.kind] : 0;
+  // the leaving pages keep their place just above the page they uncover
+  const shown: { page: PageRecord; phase: 'enter' | 'exit' | 'idle'; covered: boolean }[] = pages.map((page, i) => ({
+    page,
+    phase: firstIds.current.has(page.id) ? 'idle' : 'enter',
+    covered: i < pages.length - 1,
+  }));
+  for (const page of exiting) {
+    if (!pages.includes(page)) shown.push({ page, phase: 'exit', covered: false });
+  }
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="ox-navigator" data-navigator="">
-        {pages.map((page, i) => (
+        {shown.map(({ page, phase, covered }) => (
           <PageHost
             key={page.id}
             page={page}
-            phase={firstIds.current.has(page.id) ? 'idle' : 'enter'}
-            covered={i < pages.length - 1}
-            coverDelayMs={coverDelayMs}
+            phase={phase}
+            covered={covered}
+            coverDelayMs={covered ? coverDelayMs : 0}
           />
         ))}
-        {exiting
-          .filter((page) => !pages.includes(page))
-          .map((page) => (
-            <PageHost key={page.id} page={page} phase="exit" covered={false} coverDelayMs={0} />
-          ))}
       </div>
     </NavigatorContext.Provider>
   );

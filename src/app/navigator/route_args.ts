@@ -25,38 +25,38 @@ export const object = (typeName: string): ArgKind => ({ kind: 'object', typeName
 export const enumOf = (typeName: string, values: NumericEnum): ArgKind => ({ kind: 'enum', typeName, values });
 
 /** One value a route reads. */
-export interface ArgSpec {
+export interface ArgRule {
   readonly kind: ArgKind;
   /** Must be present; otherwise the default (or nothing) stands in. */
   readonly required?: boolean;
   readonly default?: unknown;
-  /** The value is turned into text (the two specification rows). */
+  /** The value is turned into text (the two specification library rows). */
   readonly toText?: boolean;
 }
 
-export const required = (kind: ArgKind): ArgSpec => ({ kind, required: true });
-export const optional = (kind: ArgKind, defaultValue?: unknown): ArgSpec =>
+export const required = (kind: ArgKind): ArgRule => ({ kind, required: true });
+export const optional = (kind: ArgKind, defaultValue?: unknown): ArgRule =>
   defaultValue === undefined ? { kind } : { kind, default: defaultValue };
-export const asText = (defaultValue: string): ArgSpec => ({ kind: text, default: defaultValue, toText: true });
+export const asText = (defaultValue: string): ArgRule => ({ kind: text, default: defaultValue, toText: true });
 
 /** How a route's `extra` is read. */
-export type ExtraSpec =
+export type ExtraForm =
   | { readonly form: 'none' }
   /** A map of named values; `required` when the map itself must be given (it may be empty). */
-  | { readonly form: 'map'; readonly required: boolean; readonly keys: Readonly<Record<string, ArgSpec>> }
+  | { readonly form: 'map'; readonly required: boolean; readonly keys: Readonly<Record<string, ArgRule>> }
   /** One object given directly. */
-  | { readonly form: 'direct'; readonly spec: ArgSpec };
+  | { readonly form: 'direct'; readonly rule: ArgRule };
 
-export const noExtra: ExtraSpec = { form: 'none' };
-export const optionalMap = (keys: Record<string, ArgSpec>): ExtraSpec => ({ form: 'map', required: false, keys });
-export const requiredMap = (keys: Record<string, ArgSpec>): ExtraSpec => ({ form: 'map', required: true, keys });
-export const direct = (spec: ArgSpec): ExtraSpec => ({ form: 'direct', spec });
+export const noExtra: ExtraForm = { form: 'none' };
+export const optionalMap = (keys: Record<string, ArgRule>): ExtraForm => ({ form: 'map', required: false, keys });
+export const requiredMap = (keys: Record<string, ArgRule>): ExtraForm => ({ form: 'map', required: true, keys });
+export const direct = (rule: ArgRule): ExtraForm => ({ form: 'direct', rule });
 
 /** Everything a route reads, with the defaults in place. */
-export interface RouteArgsSpec {
-  readonly extra: ExtraSpec;
+export interface RouteArgRules {
+  readonly extra: ExtraForm;
   /** Query parameters (always texts on the wire; `int` ones are parsed). */
-  readonly query?: Readonly<Record<string, ArgSpec>>;
+  readonly query?: Readonly<Record<string, ArgRule>>;
   /** Values the row sets whatever the caller sent. */
   readonly fixed?: Readonly<Record<string, unknown>>;
 }
@@ -112,22 +112,22 @@ function entryOf(m: Record<string, unknown> | ReadonlyMap<string, unknown>, key:
   return Object.hasOwn(m, key) ? (m as Record<string, unknown>)[key] : undefined;
 }
 
-function readOne(name: string, spec: ArgSpec, value: unknown, where: string): unknown {
+function readOne(name: string, rule: ArgRule, value: unknown, where: string): unknown {
   if (value === undefined || value === null) {
-    if (spec.required) throw new RouteArgumentError(`${where} "${name}" is required`);
-    return spec.default;
+    if (rule.required) throw new RouteArgumentError(`${where} "${name}" is required`);
+    return rule.default;
   }
-  if (spec.toText) return typeof value === 'string' ? value : String(value);
-  if (!fits(spec.kind, value)) throw new RouteArgumentError(`${where} "${name}" is not a ${describe(spec.kind)}`);
+  if (rule.toText) return typeof value === 'string' ? value : String(value);
+  if (!fits(rule.kind, value)) throw new RouteArgumentError(`${where} "${name}" is not a ${describe(rule.kind)}`);
   return value;
 }
 
-function readQuery(name: string, spec: ArgSpec, raw: string | undefined): unknown {
+function readQuery(name: string, rule: ArgRule, raw: string | undefined): unknown {
   if (raw === undefined) {
-    if (spec.required) throw new RouteArgumentError(`query "${name}" is required`);
-    return spec.default;
+    if (rule.required) throw new RouteArgumentError(`query "${name}" is required`);
+    return rule.default;
   }
-  if (spec.kind.kind === 'int') {
+  if (rule.kind.kind === 'int') {
     if (!/^[+-]?\d+$/.test(raw)) throw new RouteArgumentError(`query "${name}" is not an integer: "${raw}"`);
     return Number.parseInt(raw, 10);
   }
@@ -135,10 +135,10 @@ function readQuery(name: string, spec: ArgSpec, raw: string | undefined): unknow
 }
 
 /** Reads a location's arguments by the row's rules; fails with `RouteArgumentError` when they do not fit. */
-export function readRouteArguments(spec: RouteArgsSpec, state: LocationState): RouteArguments {
+export function readRouteArguments(rules: RouteArgRules, state: LocationState): RouteArguments {
   const values: Record<string, unknown> = {};
   let directValue: unknown;
-  const extra = spec.extra;
+  const extra = rules.extra;
   if (extra.form === 'map') {
     const given = state.extra;
     if (given === undefined || given === null) {
@@ -152,14 +152,14 @@ export function readRouteArguments(spec: RouteArgsSpec, state: LocationState): R
       if (v !== undefined) values[key] = v;
     }
   } else if (extra.form === 'direct') {
-    directValue = readOne('extra', extra.spec, state.extra, 'argument');
+    directValue = readOne('extra', extra.rule, state.extra, 'argument');
   }
   const query: Record<string, unknown> = {};
-  for (const [key, s] of Object.entries(spec.query ?? {})) {
+  for (const [key, s] of Object.entries(rules.query ?? {})) {
     const v = readQuery(key, s, state.queryParameters[key]);
     if (v !== undefined) query[key] = v;
   }
-  Object.assign(values, spec.fixed ?? {});
+  Object.assign(values, rules.fixed ?? {});
   return {
     values: Object.freeze(values),
     direct: directValue,

@@ -39,7 +39,7 @@ export const pageTransitionMs: Readonly<Record<PageKind, number>> = {
 };
 
 /** What a page builder returns: the screen and how its page moves. */
-export interface PageSpec {
+export interface PageBuild {
   readonly kind: PageKind;
   readonly child: ReactNode;
 }
@@ -51,7 +51,7 @@ export interface RouteEntry {
   /** A screen on a page with the default transition. */
   readonly builder?: (state: LocationState) => ReactNode;
   /** A page with a transition of its own. */
-  readonly pageBuilder?: (state: LocationState) => PageSpec;
+  readonly pageBuilder?: (state: LocationState) => PageBuild;
   /** Another location to go to instead. */
   readonly redirect?: (state: LocationState) => string;
   /**

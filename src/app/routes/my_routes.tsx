@@ -17,21 +17,21 @@ import {
   object,
   optional,
   optionalMap,
-  type RouteArgsSpec,
+  type RouteArgRules,
   text,
 } from '../navigator/route_args';
 import type { RouteEntry } from '../navigator/route_table';
 import { tenantRegistFields } from './account_routes';
 import { own, slot } from './rows';
 
-const modifyTenantInfo: RouteArgsSpec = {
+const modifyTenantInfo: RouteArgRules = {
   extra: optionalMap({
     keyModifyTenantInfoType: optional(enumOf('ModifyTenantType', ModifyTenantType), ModifyTenantType.name),
   }),
 };
 
 /** The member choice map, read the same way by both "choice-members" rows. */
-const memberChoice: RouteArgsSpec = {
+const memberChoice: RouteArgRules = {
   extra: optionalMap({
     keyRootOrganizationInfo: optional(text),
     keyMemberChoiceOperation: optional(
@@ -43,10 +43,10 @@ const memberChoice: RouteArgsSpec = {
   }),
 };
 
-const organizationInfo: RouteArgsSpec = { extra: optionalMap({ keyOrganizationInfo: optional(text, '') }) };
+const organizationInfo: RouteArgRules = { extra: optionalMap({ keyOrganizationInfo: optional(text, '') }) };
 
 /** The invitation-code screen with no department (the rows without a map). */
-const noDepartment: RouteArgsSpec = { extra: { form: 'none' }, fixed: { keyOrganizationInfo: '' } };
+const noDepartment: RouteArgRules = { extra: { form: 'none' }, fixed: { keyOrganizationInfo: '' } };
 
 export const myChildren: readonly RouteEntry[] = [
   slot('tenant', 'TenantInfoView', {

@@ -8,7 +8,7 @@ import { L10n } from '../../l10n/l10n';
 import { DefaultRouterErrorView } from '../../views/default_router_error_view';
 import { useKit } from '../../widgets/kit_context';
 import { useMyAppScope } from '../my_app';
-import { noExtra, type RouteArgsSpec, type RouteArguments, readRouteArguments } from '../navigator/route_args';
+import { noExtra, type RouteArgRules, type RouteArguments, readRouteArguments } from '../navigator/route_args';
 import { routeScreens } from '../navigator/route_screens';
 import { type LocationState, PageKind, type RouteEntry } from '../navigator/route_table';
 
@@ -22,7 +22,7 @@ export interface RouteEnv {
 export interface RowOptions {
   readonly name?: string;
   readonly kind?: PageKind;
-  readonly args?: RouteArgsSpec;
+  readonly args?: RouteArgRules;
   /** Values computed when the page is built (addresses, flags), added to the arguments' values. */
   readonly derive?: (args: RouteArguments, env: RouteEnv) => Readonly<Record<string, unknown>>;
   readonly pageKey?: string;

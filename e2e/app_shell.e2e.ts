@@ -1,0 +1,186 @@
+// The app shell in Chromium, served by `npm start`'s servers (built once for
+// these tests, every port taken free): the welcome page, the privacy agreement,
+// the way to the device list with a stored sign-in, and the language setting.
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { AppChannelConfig } from '../src/configurations/app_channel_config';
+import { cloudSettingsFromEnv } from '../src/configurations/cloud_settings';
+import { DaoService } from '../src/database/dao_service';
+import { DatabaseService } from '../src/database/database_service';
+import { FakeConnectivity } from '../src/platform/fake/fake_connectivity';
+import { MemoryBoxStorage } from '../src/platform/fake/memory_box_storage';
+import { MemoryKeyValueStore } from '../src/platform/fake/memory_key_value_store';
+import { NodeAssetBundle } from '../src/platform/node/node_asset_bundle';
+import { NodeHttpTransport } from '../src/platform/node/node_http_transport';
+import { KeyValueSecureStore } from '../src/platform/ports/secure_store';
+import { _HttpService } from '../src/services/http/http_service';
+import { MemoryService } from '../src/services/memory_service';
+import { type StartedStack, startAll } from '../tools/start';
+import { expectEqual, expectTrue, teardowns, test } from './harness';
+
+let stack: Promise<StartedStack> | undefined;
+
+function servers(): Promise<StartedStack> {
+  stack ??= startAll({
+    appPort: 0,
+    cloudPort: 0,
+    mqttPort: 0,
+    mqttWsPort: 0,
+    instrumentTcpPort: 0,
+    outDir: join(import.meta.dirname, '..', 'artifacts', 'e2e-start'),
+    log: () => {},
+  }).then((s) => {
+    teardowns.push(() => s.close());
+    return s;
+  });
+  return stack;
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+async function waitForPath(page: Page, expected: string, timeoutMs: number): Promise<number> {
+  const started = Date.now();
+  await page.waitForFunction((p) => location.pathname === p, expected, { timeout: timeoutMs });
+  return Date.now() - started;
+}
+
+/** What a signed-in phone keeps: the authorization and last user in the settings store, the user and company boxes. */
+async function storedSignIn(
+  s: StartedStack,
+): Promise<{ prefs: Record<string, string>; boxes: Record<string, number[]> }> {
+  const store = new MemoryKeyValueStore();
+  const dao = new DaoService({ store, secure: new KeyValueSecureStore(store) });
+  const boxes = new MemoryBoxStorage();
+  const database = new DatabaseService(boxes);
+  await database.initialize();
+  const memory = new MemoryService(dao, database);
+  const settings = {
+    ...cloudSettingsFromEnv({}),
+    appClientSecret: s.cloud.settings.appClientSecret,
+    loginClientSecret: s.cloud.settings.loginClientSecret,
+  };
+  const http = new _HttpService({
+    baseUri: s.cloud.restUrl,
+    memory,
+    dao,
+    appChannelConfig: AppChannelConfig.fromSettings({ ...settings, onlineBaseUri: s.cloud.restUrl }),
+    transport: new NodeHttpTransport(),
+    connectivity: new FakeConnectivity(),
+    assets: new NodeAssetBundle(),
+    navigator: { currentContext: undefined },
+    settings: () => settings,
+  });
+  try {
+    await http.signIn(s.cloud.demo.passwordDigest, s.cloud.demo.mobile);
+    const [user, tenants] = await http.getUserInfo();
+    await database.saveUser(user);
+    await database.saveTenants(tenants ?? [], user.id);
+    await dao.saveUserId(user.id);
+  } finally {
+    http.dispose();
+  }
+  const prefs: Record<string, string> = {};
+  for (const key of await store.keys()) prefs[key] = JSON.stringify(await store.get(key));
+  const files: Record<string, number[]> = {};
+  for (const [name, bytes] of boxes.files) files[name] = [...bytes];
+  return { prefs, boxes: files };
+}
+
+/** Puts stored data into the app's origin from a page of it that does not start the app. */
+async function seed(
+  page: Page,
+  appUrl: string,
+  data: { prefs: Record<string, string>; boxes: Record<string, number[]> },
+) {
+  await page.goto(`${appUrl}/assets/json/unit.json`);
+  await page.evaluate(async ({ prefs, boxes }) => {
+    for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`orvex.prefs.${k}`, v);
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('orvex-files', 1);
+      r.onupgradeneeded = () => r.result.createObjectStore('blobs');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const t = db.transaction('blobs', 'readwrite');
+      for (const [name, bytes] of Object.entries(boxes))
+        t.objectStore('blobs').put(new Uint8Array(bytes), `box/${name}`);
+      t.oncomplete = () => resolve();
+      t.onerror = () => reject(t.error);
+    });
+    db.close();
+  }, data);
+}
+
+test('npm start: the welcome page for 3 s, then sign-in with the privacy agreement when signed out', async (t) => {
+  const s = await servers();
+  await t.page.goto(s.appUrl);
+  await t.page.locator('[data-screen="WelcomeView"]').waitFor();
+  expectEqual(path(t.page), '/welcome', 'first location');
+  await t.page.waitForTimeout(2500);
+  expectEqual(path(t.page), '/welcome', 'still welcome after 2.5 s');
+  await waitForPath(t.page, '/sign-in', 2500);
+  await t.page.getByText('Orvex隐私政策').waitFor();
+  await t.settle();
+  await t.page.screenshot({ path: join('artifacts', 'screenshots', 'app-shell-privacy-agreement.png') });
+});
+
+test('npm start: Refuse ends the app without storing consent; the agreement comes again', async (t) => {
+  const s = await servers();
+  await t.page.goto(`${s.appUrl}/`);
+  await waitForPath(t.page, '/sign-in', 6000);
+  await t.page.locator('[data-agreement-action="refuse"]').click();
+  await t.page.waitForFunction(() => document.documentElement.dataset.appExited === '0');
+  expectEqual(await t.page.locator('#root').innerHTML(), '', 'the app view is gone');
+  expectEqual(
+    await t.page.evaluate(() => localStorage.getItem('orvex.prefs.enablePrivacy')),
+    null,
+    'no consent stored',
+  );
+  await t.page.goto(`${s.appUrl}/`);
+  await waitForPath(t.page, '/sign-in', 6000);
+  await t.page.locator('[data-privacy-agreement]').waitFor();
+});
+
+test('npm start: Agree stores consent; the next start asks no more', async (t) => {
+  const s = await servers();
+  await t.page.goto(`${s.appUrl}/`);
+  await waitForPath(t.page, '/sign-in', 6000);
+  await t.page.locator('[data-agreement-action="agree"]').click();
+  await t.page.locator('[data-privacy-agreement]').waitFor({ state: 'detached' });
+  expectEqual(
+    await t.page.evaluate(() => localStorage.getItem('orvex.prefs.enablePrivacy')),
+    '{"kind":"flag","value":true}',
+    'stored consent',
+  );
+  await t.page.goto(`${s.appUrl}/`);
+  await waitForPath(t.page, '/sign-in', 6000);
+  await t.page.waitForTimeout(300);
+  expectEqual(await t.page.locator('[data-privacy-agreement]').count(), 0, 'no agreement dialog');
+});
+
+test('npm start: with a stored sign-in the welcome page leads to the device list; English from the settings screen', async (t) => {
+  const s = await servers();
+  await seed(t.page, s.appUrl, await storedSignIn(s));
+  await t.page.goto(`${s.appUrl}/`);
+  await t.page.locator('[data-screen="WelcomeView"]').waitFor();
+  const waited = await waitForPath(t.page, '/devices', 6000);
+  expectTrue(waited > 2000, `the welcome page stayed ${waited} ms`);
+  await t.page.getByText('设备', { exact: true }).waitFor();
+  await t.page.locator('[data-tab-item="my"]').click();
+  await t.page.locator('[data-tile="settings"]').click();
+  await waitForPath(t.page, '/my/settings', 2000);
+  await t.page.locator('[data-tile="language"]').click();
+  await t.page.locator('[data-tile="language-en"]').click();
+  await t.page.locator('[data-sheet-confirm]').click();
+  await t.page.getByText('Follow System').waitFor({ state: 'detached' });
+  expectEqual(
+    await t.page.evaluate(() => JSON.parse(localStorage.getItem('orvex.prefs.settings') ?? '{}').value),
+    '{"mode":null,"themeMode":null,"localizationsMode":1,"numberFormatMode":0,"hostVersion":0}',
+    'stored settings text',
+  );
+  await waitForPath(t.page, '/devices', 6000);
+  await t.page.getByText('Devices', { exact: true }).waitFor();
+  await t.settle();
+  await t.page.screenshot({ path: join('artifacts', 'screenshots', 'app-shell-devices-en.png') });
+});
