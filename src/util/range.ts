@@ -7,6 +7,7 @@ import { TValue } from '../models/live_data/t_value';
 import { MyUnits } from '../models/qpx/my_units';
 import { asJsonMap, type JsonMap, readIndex, readInt, readList, readMap } from '../serialization/json_reader';
 import type { JsonValue } from '../serialization/json_writer';
+import { enumTextOf } from './enums';
 
 /** The kind of quantity of a range; stored by index. */
 export enum UnitType {
@@ -32,13 +33,9 @@ export enum RangeInterval {
   openInterval = 3,
 }
 
-export function unitTypeText(t: UnitType): string {
-  return `UnitType.${UnitType[t]}`;
-}
+export const unitTypeText = enumTextOf<UnitType>('UnitType', UnitType);
 
-export function rangeIntervalText(i: RangeInterval): string {
-  return `RangeInterval.${RangeInterval[i]}`;
-}
+export const rangeIntervalText = enumTextOf<RangeInterval>('RangeInterval', RangeInterval);
 
 export class Range {
   static readonly empty = new Range(TValue.empty, TValue.empty, undefined, 0, UnitType.unknown);
