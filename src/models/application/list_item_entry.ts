@@ -1,18 +1,4 @@
-/** Where a list entry stands in its download or upload; the numbers are the declaration order. */
-export enum FileState {
-  complete = 0,
-  downloading,
-  uploading,
-  waitDownload,
-  waitUpload,
-  downloadFailed,
-  uploadFailed,
-  unDownLoad,
-  unUpload,
-  creating,
-  renew,
-  none,
-}
+import { FileState } from './file_state';
 
 /**
  * The base of every result-file list entry. Entries are shared by reference
