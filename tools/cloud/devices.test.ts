@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { md5Hex, PLACEHOLDER_PRODUCT_KEYS, type SeedDevice } from './seed';
+import { PLACEHOLDER_PRODUCT_KEYS, type SeedDevice } from './seed';
 import { type CloudHandle, startCloud } from './server';
-import { call, ok, signIn, signInDemo } from './testing';
+import { call, ok, seedOutsider, signIn, signInDemo, signInOutsider } from './testing';
 
 const DEVICE_KEYS = [
   'id',
@@ -78,21 +78,10 @@ describe('cloud instruments', () => {
   afterAll(() => cloud.close());
   beforeEach(async () => {
     cloud.reset();
-    cloud.seed({
-      users: [{ id: 'u-other', firstName: 'Olga', email: 'olga@other.test', passwordDigest: md5Hex('Other12345') }],
-      tenants: [
-        {
-          id: 't-other',
-          name: 'Other Co',
-          createdUserId: 'u-other',
-          departments: [{ id: 'o-other', name: 'Other Co', parentId: '' }],
-          members: [{ userId: 'u-other', role: 0, departmentIds: ['o-other'], isDefault: true }],
-        },
-      ],
-    });
+    seedOutsider(cloud);
     owner = await signInDemo(cloud);
     admin = await signIn(cloud, 'anna@orvex.test', 'Admin12345');
-    outsider = await signIn(cloud, 'olga@other.test', 'Other12345');
+    outsider = await signInOutsider(cloud);
   });
 
   const code = (auth: string, method: string, path: string, options: { query?: string; body?: unknown } = {}) =>

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { md5Hex, PLACEHOLDER_PRODUCT_KEYS } from './seed';
+import { PLACEHOLDER_PRODUCT_KEYS } from './seed';
 import { type CloudHandle, startCloud } from './server';
-import { call, feedbackStamp, ok, signIn, signInDemo } from './testing';
+import { call, feedbackStamp, ok, seedOutsider, signInDemo, signInOutsider } from './testing';
 
 // A task record as the app writes it: device-under-test fields with the "dut"
 // prefix and bytes as arrays of numbers.
@@ -122,20 +122,9 @@ describe('result files, reports and upgrades', () => {
   afterAll(() => cloud.close());
   beforeEach(async () => {
     cloud.reset();
-    cloud.seed({
-      users: [{ id: 'u-other', firstName: 'Olga', email: 'olga@other.test', passwordDigest: md5Hex('Other12345') }],
-      tenants: [
-        {
-          id: 't-other',
-          name: 'Other Co',
-          createdUserId: 'u-other',
-          departments: [{ id: 'o-other', name: 'Other Co', parentId: '' }],
-          members: [{ userId: 'u-other', role: 0, departmentIds: ['o-other'], isDefault: true }],
-        },
-      ],
-    });
+    seedOutsider(cloud);
     owner = await signInDemo(cloud);
-    outsider = await signIn(cloud, 'olga@other.test', 'Other12345');
+    outsider = await signInOutsider(cloud);
   });
 
   const code = (auth: string, method: string, path: string, options: { query?: string; body?: unknown } = {}) =>

@@ -75,6 +75,25 @@ export async function signIn(cloud: CloudHandle, account: string, password: stri
 
 export const signInDemo = (cloud: CloudHandle) => signIn(cloud, cloud.demo.mobile, cloud.demo.password);
 
+/** Seeds a second company, owned by Olga, who belongs to none of the demo's companies. */
+export function seedOutsider(cloud: CloudHandle): void {
+  cloud.seed({
+    users: [{ id: 'u-other', firstName: 'Olga', email: 'olga@other.test', passwordDigest: md5Hex('Other12345') }],
+    tenants: [
+      {
+        id: 't-other',
+        name: 'Other Co',
+        createdUserId: 'u-other',
+        departments: [{ id: 'o-other', name: 'Other Co', parentId: '' }],
+        members: [{ userId: 'u-other', role: 0, departmentIds: ['o-other'], isDefault: true }],
+      },
+    ],
+  });
+}
+
+/** Signs in as the owner of the company that `seedOutsider` adds. */
+export const signInOutsider = (cloud: CloudHandle) => signIn(cloud, 'olga@other.test', 'Other12345');
+
 /** A call as a signed-in user that must succeed; gives the envelope's content. */
 export async function ok<T = unknown>(
   cloud: CloudHandle,
