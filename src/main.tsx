@@ -8,7 +8,7 @@ import { installWebPlatform } from './platform/web/install_web_platform';
 const system = installWebPlatform();
 const root = createRoot(document.getElementById('root')!);
 // ending the app takes its view away
-system.onExit = () => root.unmount();
+if ('onExit' in system) system.onExit = () => root.unmount();
 
 runGuarded(
   () =>

@@ -211,6 +211,23 @@ describe('home screen', () => {
     expect(document.querySelector('[data-screen="MyView"]')).not.toBeNull();
   });
 
+  it('swaps the Devices page and the My layout with the app mode, without a new route', () => {
+    shell = mountShell({ location: '/devices', settings: english, signedIn });
+    const home = shell.app.state.router.top;
+    expect(document.querySelector('[data-empty-tab-page="devices"]')).not.toBeNull();
+    act(() => {
+      shell.app.state.settings.value = english.copyWith({ mode: AppMode.offline });
+    });
+    expect(document.querySelector('[data-empty-tab-page="offlineDevices"]')).not.toBeNull();
+    act(() => shell.app.state.router.go('/my'));
+    expect(byData('[data-screen="MyView"]').getAttribute('data-layout')).toBe('offline');
+    act(() => {
+      shell.app.state.settings.value = english;
+    });
+    expect(byData('[data-screen="MyView"]').getAttribute('data-layout')).toBe('online');
+    expect(shell.app.state.router.top).toBe(home);
+  });
+
   it('leaves the app on two back presses within 2 s; further apart it only shows the hint each time', async () => {
     shell = mountShell({ location: '/devices', settings: english, signedIn });
     await act(async () => shell.system.pressBack());

@@ -2,11 +2,15 @@ import { useViewModel } from '../app/view_model_state';
 import { ports } from '../platform/ports/ports';
 import { SYSTEM_CONTROL } from '../platform/ports/system_control';
 import { color, textStyle } from '../styles/theme';
+import { Logger } from '../util/logger';
 import type { ObservableValue } from '../util/observable_value';
 import type { PermissionStatus } from '../util/permission_util';
 import { permissionAllowed, type SystemPermissionViewModel } from '../view_models/system_permission_view_model';
 import { useValue } from '../widgets/hooks/use_value';
 import { useKit } from '../widgets/kit_context';
+
+const logger = Logger.get('SystemPermissionView');
+
 import { AppBar, GroupCard, MyBackButton, Scaffold, SingleLineTile } from './widgets/shell_widgets';
 
 /** Which system permissions the app asks for, and whether each is granted now. */
@@ -60,5 +64,8 @@ function PermissionRow({
 
 /** Every row opens the operating system's settings page of the app. */
 function handlePermissionItemClick(): Promise<void> {
-  return ports.get(SYSTEM_CONTROL).openAppSettings();
+  return ports
+    .get(SYSTEM_CONTROL)
+    .openAppSettings()
+    .catch((e: unknown) => logger.warning('opening the app settings failed', e));
 }

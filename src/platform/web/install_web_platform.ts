@@ -1,6 +1,8 @@
 // The adapters of the browser build, one per port.
+import { Capacitor } from '@capacitor/core';
 import { cloudSettings, configureCloudSettings } from '../../configurations/cloud_settings';
 import { configureEditionSettings, editionSettingsFromEnv } from '../../configurations/edition_settings';
+import { CapacitorSystemControl } from '../capacitor/capacitor_system_control';
 import { RecordingCrashReporting, RecordingSocialSharing, RecordingUsageAnalytics } from '../fake/recording_sdks';
 import { ASSET_BUNDLE } from '../ports/assets';
 import { BOX_STORAGE } from '../ports/box_storage';
@@ -14,7 +16,7 @@ import { ports } from '../ports/ports';
 import { KeyValueSecureStore, SECURE_STORE } from '../ports/secure_store';
 import { SOCIAL_SHARING } from '../ports/social_sharing';
 import { SQL_DATABASE_FACTORY } from '../ports/sql_database';
-import { SYSTEM_CONTROL } from '../ports/system_control';
+import { SYSTEM_CONTROL, type SystemControl } from '../ports/system_control';
 import { USAGE_ANALYTICS } from '../ports/usage_analytics';
 import { BrowserConnectivity } from './browser_connectivity';
 import { browserSqlDatabaseFactory } from './browser_sql_database';
@@ -35,8 +37,8 @@ function onPageOrigin(address: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(address) ? address : new URL(address, location.href).origin;
 }
 
-/** Installs the build settings and every adapter; returns the system adapter. */
-export function installWebPlatform(): WebSystemControl {
+/** Installs the build settings and every adapter; returns the system adapter (the phone's inside the app on Android). */
+export function installWebPlatform(): SystemControl & { onExit?: (code: number) => void } {
   installBrowserBuildSettings();
   const cloud = cloudSettings();
   configureCloudSettings({
@@ -48,7 +50,9 @@ export function installWebPlatform(): WebSystemControl {
 
   const store = new LocalStorageKeyValueStore();
   const blobs = new IndexedDbBlobs();
-  const system = new WebSystemControl(env.ORVEX_APP_VERSION ?? '0.0.0');
+  const system = Capacitor.isNativePlatform()
+    ? new CapacitorSystemControl()
+    : new WebSystemControl(env.ORVEX_APP_VERSION ?? '0.0.0');
   ports.registerSingleton(KEY_VALUE_STORE, store);
   ports.registerSingleton(SECURE_STORE, new KeyValueSecureStore(store));
   ports.registerSingleton(BOX_STORAGE, new IndexedDbBoxStorage(blobs));
