@@ -1,14 +1,13 @@
 // Draws the UI kit's pictures (assets/images/*.png) from the small SVG drawings
 // below, at three times their display size, in headless Chromium.
 //   npx tsx tools/make_images.ts
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { drawSvgImages, imagesDir, type SvgImages } from './draw_svg_images';
 
 const blue = '#1E6FD9';
 const pale = '#DCE7F7';
 const grey = '#B9C1CC';
 
-const images: Record<string, { w: number; h: number; svg: string }> = {
+const images: SvgImages = {
   'error.png': {
     w: 200,
     h: 150,
@@ -146,19 +145,4 @@ const images: Record<string, { w: number; h: number; svg: string }> = {
   },
 };
 
-const scale = 3;
-const browser = await chromium.launch({
-  executablePath: process.env.ORVEX_CHROMIUM ?? 'chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
-const page = await browser.newPage({ deviceScaleFactor: scale });
-const outDir = join(import.meta.dirname, '..', 'assets', 'images');
-for (const [name, { w, h, svg }] of Object.entries(images)) {
-  await page.setViewportSize({ width: w, height: h });
-  await page.setContent(
-    `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" style="display:block">${svg}</svg></body></html>`,
-  );
-  await page.screenshot({ path: join(outDir, name), omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
-  console.log(`${name} ${w * scale}x${h * scale}`);
-}
-await browser.close();
+await drawSvgImages(images, 3, imagesDir);

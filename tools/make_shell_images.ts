@@ -3,8 +3,7 @@
 // small SVG drawings below, at three times their display size, in headless
 // Chromium.
 //   npx tsx tools/make_shell_images.ts
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { drawSvgImages, imagesDir, type SvgImages } from './draw_svg_images';
 
 const blue = '#3A61FF';
 const deep = '#2745D9';
@@ -20,7 +19,7 @@ const banner = (title: string, subtitle: string) => `
   <text x="20" y="42" font-family="sans-serif" font-size="20" font-weight="700" fill="#fff">${title}</text>
   <text x="20" y="66" font-family="WenQuanYi Micro Hei, sans-serif" font-size="12" fill="#fff" opacity="0.85">${subtitle}</text>`;
 
-const images: Record<string, { w: number; h: number; svg: string }> = {
+const images: SvgImages = {
   'zelta_slogan.png': {
     w: 200,
     h: 24,
@@ -72,18 +71,4 @@ const images: Record<string, { w: number; h: number; svg: string }> = {
   },
 };
 
-const browser = await chromium.launch({
-  executablePath: process.env.ORVEX_CHROMIUM ?? 'chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
-const page = await browser.newPage({ deviceScaleFactor: scale });
-const outDir = join(import.meta.dirname, '..', 'assets', 'images');
-for (const [name, { w, h, svg }] of Object.entries(images)) {
-  await page.setViewportSize({ width: w, height: h });
-  await page.setContent(
-    `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" style="display:block">${svg}</svg></body></html>`,
-  );
-  await page.screenshot({ path: join(outDir, name), omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
-  console.log(`${name} ${w * scale}x${h * scale}`);
-}
-await browser.close();
+await drawSvgImages(images, scale, imagesDir);
