@@ -1,8 +1,8 @@
 // The JSON forms of the account records, one field per key. Reading fails as a
 // whole when a required key is absent or null, or any key holds another JSON type.
 
-import { recordOf } from '../models/live_data/record';
 import type { DartDateTime } from '../util/dart_date_time';
+import { recordOf } from '../util/record';
 import { Gender } from '../util/shared_enums';
 import {
   asJsonMap,

@@ -1,6 +1,6 @@
 import { JsonTenant, type TenantFields } from '../../serialization/json_account';
 import type { JsonMap } from '../../serialization/json_reader';
-import { recordOf } from '../live_data/record';
+import { recordOf } from '../../util/record';
 import { displayName } from './display_name';
 
 export type TenantChanges = Partial<

@@ -1,7 +1,7 @@
 import { JsonUser, type UserFieldsBase } from '../../serialization/json_account';
 import type { JsonMap } from '../../serialization/json_reader';
+import { recordOf } from '../../util/record';
 import { Gender, genderFromIndex } from '../../util/shared_enums';
-import { recordOf } from '../live_data/record';
 import { displayName } from './display_name';
 
 export interface UserFields extends UserFieldsBase {

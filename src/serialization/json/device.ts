@@ -1,7 +1,7 @@
 // The cloud's JSON record of one device as the share-code query returns it.
 // It is a plain record, distinct from the live `Device` of the models.
 
-import { recordOf } from '../../models/live_data/record';
+import { recordOf } from '../../util/record';
 import { type JsonMap, readBool, readInt, readOptInt, readOptString, readString } from '../json_reader';
 import type { JsonValue } from '../json_writer';
 

@@ -5,10 +5,10 @@
  */
 import { create, fromBinary } from '@bufbuild/protobuf';
 import { queryUnitName } from '../../../services/unit_convert';
+import { extendRecord, fieldsOf, recordOf } from '../../../util/record';
 import { invalidNumberText, TextConverter } from '../../../util/text_converter';
 import { ColdType } from '../../cold_type';
 import * as pb from '../../proto/korvane_m04/live_data_pb.js';
-import { extendRecord, fieldsOf, recordOf } from '../record';
 import { type ChannelType, ChannelTypeFactory, type MesaureState, MesaureStateFactory } from './enums';
 
 const emptyMeasurement = create(pb.MeasurementSchema);

@@ -6,10 +6,10 @@
 import { create, fromBinary, isFieldSet } from '@bufbuild/protobuf';
 import { queryUnitName } from '../../../services/unit_convert';
 import { formatByFractionAndDisplayDigits, formatByFractionDigits } from '../../../util/formatter';
+import { recordOf } from '../../../util/record';
 import * as pb from '../../proto/korvane_m06/live_data_pb.js';
 import { SwitchState } from '../../switch_state';
 import { WireType } from '../../wire_type';
-import { recordOf } from '../record';
 import { type LDElectricType, LDElectricTypeFactory, type WorkState, WorkStateFactory } from './enums';
 
 const emptyValue = create(pb.LDValueSchema);

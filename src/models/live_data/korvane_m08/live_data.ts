@@ -8,6 +8,7 @@ import { queryUnitName } from '../../../services/unit_convert';
 import { DartDateTime } from '../../../util/dart';
 import { UnimplementedError } from '../../../util/errors';
 import { formatByFractionDigits } from '../../../util/formatter';
+import { extendRecord, recordOf } from '../../../util/record';
 import { TextConverter } from '../../../util/text_converter';
 import { formatedUnitName } from '../../../util/unit_format';
 import * as pb from '../../proto/korvane_m08/live_data_pb.js';
@@ -15,7 +16,6 @@ import { QPXUnit } from '../../qpx_unit';
 import { Resolution } from '../../resolution';
 import { BclDateTime } from '../bcl_date_time';
 import { MeasurementState } from '../common_enums';
-import { extendRecord, recordOf } from '../record';
 import { menuUnit } from '../unit_lookup';
 import { AdvChannelFunctionType, AdvChannelFunctionTypeFactory, AdvRunningFactory, type AdvRunningTask } from './enums';
 

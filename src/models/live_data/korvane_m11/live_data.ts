@@ -6,6 +6,7 @@
  */
 import { create, fromBinary, type MessageInitShape } from '@bufbuild/protobuf';
 import { customUnitId } from '../../../services/unit_service';
+import { recordOf } from '../../../util/record';
 import { TextConverter } from '../../../util/text_converter';
 import * as pb from '../../proto/korvane_m11/live_data_pb.js';
 import {
@@ -13,7 +14,6 @@ import {
   type DigitalPressureGaugeStartLogger as StartLoggerMessage,
 } from '../../proto/qpx_calculator/gauge_start_logger_pb.js';
 import { QPXUnit } from '../../qpx_unit';
-import { recordOf } from '../record';
 import { menuUnit } from '../unit_lookup';
 
 const emptyMeasurement = create(pb.MeasurementSchema);

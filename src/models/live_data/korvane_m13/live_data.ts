@@ -7,13 +7,13 @@
 import { create, fromBinary } from '@bufbuild/protobuf';
 import { UnsupportedError } from '../../../util/errors';
 import { formatByFractionDigits } from '../../../util/formatter';
+import { extendRecord, fieldsOf, recordOf } from '../../../util/record';
 import { TextConverter } from '../../../util/text_converter';
 import { formatedUnitName } from '../../../util/unit_format';
 import { AutomaticPressureCalibratorControlState } from '../../automatic_pressure_calibrator_control_state';
 import * as pb from '../../proto/korvane_m13/live_data_pb.js';
 import { QPXPressureType } from '../../qpx/applications/qpx_pressure_type';
 import { MeasurementState } from '../common_enums';
-import { extendRecord, fieldsOf, recordOf } from '../record';
 import { menuUnit, unitService } from '../unit_lookup';
 import { type ChannelFunctionType, ChannelFunctionTypeFactory } from './enums';
 

@@ -7,6 +7,7 @@
 import { create, fromBinary } from '@bufbuild/protobuf';
 import { UnsupportedError } from '../../../util/errors';
 import { formatByFractionDigits } from '../../../util/formatter';
+import { extendRecord, fieldsOf, recordOf } from '../../../util/record';
 import { TextConverter } from '../../../util/text_converter';
 import { formatedUnitName } from '../../../util/unit_format';
 import { AutomaticPressureCalibratorControlState } from '../../automatic_pressure_calibrator_control_state';
@@ -14,7 +15,6 @@ import * as pb from '../../proto/korvane_m14/live_data_pb.js';
 import { QPXPressureType } from '../../qpx/applications/qpx_pressure_type';
 import { QPXUnit } from '../../qpx_unit';
 import { MeasurementState } from '../common_enums';
-import { extendRecord, fieldsOf, recordOf } from '../record';
 import { menuUnit, unitService } from '../unit_lookup';
 
 const emptyValue = create(pb.LDValueSchema);

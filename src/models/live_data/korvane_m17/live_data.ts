@@ -7,8 +7,8 @@
 import { create, fromBinary, isFieldSet } from '@bufbuild/protobuf';
 import { queryUnitName } from '../../../services/unit_convert';
 import { formatByFractionDigits } from '../../../util/formatter';
+import { recordOf } from '../../../util/record';
 import * as pb from '../../proto/korvane_m17/live_data_pb.js';
-import { recordOf } from '../record';
 import {
   type ControlState,
   ControlStateFactory,

@@ -11,6 +11,7 @@ import { create, fromBinary } from '@bufbuild/protobuf';
 import { queryUnitName } from '../../../services/unit_convert';
 import { UnimplementedError } from '../../../util/errors';
 import { formatByFractionDigits } from '../../../util/formatter';
+import { extendRecord, fieldsOf, recordOf } from '../../../util/record';
 import { CJCType } from '../../furnace/cjc_type';
 import { FurnaceMeasureChannel } from '../../furnace/furnace_measure_channel';
 import * as m19 from '../../proto/korvane_m19/live_data_pb.js';
@@ -18,7 +19,6 @@ import * as m20 from '../../proto/korvane_m19_m20/live_data_pb.js';
 import { MyUnits } from '../../qpx/my_units';
 import type { QPXUnit } from '../../qpx_unit';
 import { TemperatureControllerMode, TemperatureControllerState } from '../../temperature_controller_state';
-import { extendRecord, fieldsOf, recordOf } from '../record';
 import { MeasuredState, MeasuredStateFactory } from './furnace_enums';
 
 type ControllerMessage = m19.TemperatureController | m20.TemperatureController;

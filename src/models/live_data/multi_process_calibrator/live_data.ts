@@ -8,6 +8,7 @@
 import { create, fromBinary, isFieldSet } from '@bufbuild/protobuf';
 import { queryUnitName } from '../../../services/unit_convert';
 import { formatByFractionDigits } from '../../../util/formatter';
+import { extendRecord, fieldsOf, recordOf } from '../../../util/record';
 import { TextConverter } from '../../../util/text_converter';
 import { formatedUnitName } from '../../../util/unit_format';
 import { ColdType } from '../../cold_type';
@@ -20,7 +21,6 @@ import {
   type SwitchActionType,
   SwitchActionTypeFactory,
 } from '../common_enums';
-import { extendRecord, fieldsOf, recordOf } from '../record';
 import { menuUnit } from '../unit_lookup';
 import {
   ApplicationModeFactory,

@@ -7,6 +7,7 @@ import { create, fromBinary } from '@bufbuild/protobuf';
 import { dartDoubleParse, dartTrim } from '../../../util/dart';
 import { FormatException } from '../../../util/dart_errors';
 import { Range, RangeInterval, UnitType } from '../../../util/range';
+import { extendRecord, recordOf } from '../../../util/record';
 import { formatedUnitName } from '../../../util/unit_format';
 import { PressureControllerControlMode } from '../../pressure_controller_control_mode';
 import * as pb from '../../proto/proto_data/live_data_pb.js';
@@ -18,7 +19,6 @@ import {
   SwitchActionType,
   SwitchActionTypeFactory,
 } from '../common_enums';
-import { extendRecord, recordOf } from '../record';
 import { TValue } from '../t_value';
 import {
   type PressureControllerControlState,

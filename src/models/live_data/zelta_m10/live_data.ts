@@ -8,8 +8,8 @@ import { create, fromBinary } from '@bufbuild/protobuf';
 import { queryUnitName } from '../../../services/unit_convert';
 import { dartDoubleToString } from '../../../util/dart';
 import { formatByFractionDigits } from '../../../util/formatter';
+import { recordOf } from '../../../util/record';
 import * as pb from '../../proto/zelta_m10/live_data_pb.js';
-import { recordOf } from '../record';
 import {
   type ControlState,
   ControlStateFactory,

@@ -7,8 +7,8 @@
 import { create, fromBinary, isFieldSet } from '@bufbuild/protobuf';
 import { queryUnitName } from '../../../services/unit_convert';
 import { formatByFractionDigits } from '../../../util/formatter';
+import { fieldsOf, recordOf } from '../../../util/record';
 import * as pb from '../../proto/zelta_m21/live_data_pb.js';
-import { fieldsOf, recordOf } from '../record';
 import { type ControlState, ControlStateFactory } from './enums';
 
 const emptyTemperature = create(pb.TemperatureSchema);

@@ -6,10 +6,10 @@
  */
 import { create, fromBinary, type MessageInitShape } from '@bufbuild/protobuf';
 import type { UnitService } from '../../../services/unit_service';
+import { extendRecord, recordOf } from '../../../util/record';
 import * as pb from '../../proto/zelta_m22_a1/live_data_pb.js';
 import { MyUnits } from '../../qpx/my_units';
 import type { QPXUnit } from '../../qpx_unit';
-import { extendRecord, recordOf } from '../record';
 import { unitService } from '../unit_lookup';
 
 const emptyState = create(pb.DeviceStateSchema);

@@ -1,5 +1,5 @@
-// Live-data records are plain immutable value holders with many fields, built
-// only by their family's conversions. These helpers give a record class a
+// Records (live data, account and cloud records) are plain immutable value
+// holders with many fields. These helpers give a record class a
 // constructor that takes all its fields as one object, so a conversion names
 // every field it sets.
 //
