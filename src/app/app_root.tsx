@@ -12,6 +12,7 @@ import type { SystemControl } from '../platform/ports/system_control';
 import { globalNavigatorKey } from '../util/global_navigator_key';
 import { locator } from '../util/service_locator';
 import { createKitServices, type KitServices } from '../widgets/kit_context';
+import { openScannedAddress } from './deep_links';
 import { ErrorBoundary } from './error_boundary';
 import { MyApp } from './my_app';
 import { MyAppState } from './my_app_state';
@@ -40,6 +41,8 @@ export function createAppRoot(
   });
   const state = new MyAppState(settings, { router, appConfig: zeltaAppConfig(), store: () => locator.get(DaoService) });
   const stopBack = system.onBackButton(() => void router.handleBack());
+  // an opened address reaches only the routes that serve scanned codes
+  const stopAddresses = system.onAddressOpened((address) => openScannedAddress(router, address));
   globalNavigatorKey.currentContext = {
     get localizations() {
       return rootLocalizations() ?? lookupAppLocalizations({ languageCode: 'en' });
@@ -58,6 +61,7 @@ export function createAppRoot(
     element,
     dispose: () => {
       stopBack();
+      stopAddresses();
       globalNavigatorKey.currentContext = undefined;
       state.dispose();
     },

@@ -81,6 +81,17 @@ describe('route error page', () => {
   });
 });
 
+describe('opened addresses', () => {
+  it('open only the routes of scanned codes on the app hosts', () => {
+    shell = mountShell({ location: '/devices', settings: english, signedIn });
+    act(() => shell.system.openAddress('https://www.zelta.example/my/settings'));
+    act(() => shell.system.openAddress('https://www.zelta.example.evil.example/device-share?code=S9'));
+    expect(shell.location()).toBe('/devices');
+    act(() => shell.system.openAddress('https://www.zelta.example/organization-invitation?code=Q1'));
+    expect(shell.location()).toBe('/organization-invitation?code=Q1');
+  });
+});
+
 describe('privacy agreement', () => {
   it('appears on the sign-in screen until consent; back and a tap outside leave it; Refuse ends the app storing nothing', async () => {
     shell = mountShell({ location: '/sign-in', settings: english });

@@ -48,6 +48,11 @@ export class CapacitorSystemControl implements SystemControl {
     return () => void handle.then((h) => h.remove());
   }
 
+  onAddressOpened(listener: (address: string) => void): () => void {
+    const handle = App.addListener('appUrlOpen', (event) => listener(event.url));
+    return () => void handle.then((h) => h.remove());
+  }
+
   preferredLanguages(): readonly string[] {
     return navigator.languages.length > 0 ? navigator.languages : [navigator.language];
   }

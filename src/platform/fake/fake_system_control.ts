@@ -9,6 +9,7 @@ export class FakeSystemControl implements SystemControl {
   languages: string[] = ['en-US'];
   readonly #back = new Set<() => void>();
   readonly #languages = new Set<() => void>();
+  readonly #addresses = new Set<(address: string) => void>();
 
   exitApp(code: number): void {
     this.exitCode = code;
@@ -36,6 +37,10 @@ export class FakeSystemControl implements SystemControl {
     this.#back.add(listener);
     return () => this.#back.delete(listener);
   }
+  onAddressOpened(listener: (address: string) => void): () => void {
+    this.#addresses.add(listener);
+    return () => this.#addresses.delete(listener);
+  }
   preferredLanguages(): readonly string[] {
     return this.languages;
   }
@@ -47,6 +52,11 @@ export class FakeSystemControl implements SystemControl {
   /** The user presses the back key. */
   pressBack(): void {
     for (const l of [...this.#back]) l();
+  }
+
+  /** The system opens the app with an address. */
+  openAddress(address: string): void {
+    for (const l of [...this.#addresses]) l(address);
   }
 
   /** The user changes the system languages. */

@@ -31,6 +31,8 @@ export interface SystemControl {
   /** Calls the listener on every press of the system back key; the result stops it. */
   onBackButton(listener: () => void): () => void;
   /** The user's preferred languages as language tags, most preferred first. */
+  /** Calls the listener with every address the system opens the app with (an app link); the result stops it. */
+  onAddressOpened(listener: (address: string) => void): () => void;
   preferredLanguages(): readonly string[];
   onPreferredLanguagesChanged(listener: () => void): () => void;
 }

@@ -66,6 +66,11 @@ export class WebSystemControl implements SystemControl {
     };
   }
 
+  /** A browser page is not opened by addresses of the app's hosts. */
+  onAddressOpened(_listener: (address: string) => void): () => void {
+    return () => {};
+  }
+
   preferredLanguages(): readonly string[] {
     return navigator.languages.length > 0 ? navigator.languages : [navigator.language];
   }
