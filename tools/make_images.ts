@@ -103,7 +103,8 @@ const images: SvgImages = {
     w: 295,
     h: 320,
     svg: `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3C86EC"/><stop offset="1" stop-color="#1E5FC0"/></linearGradient></defs>
-      <rect width="295" height="320" fill="url(#s)"/><circle cx="260" cy="40" r="70" fill="#fff" opacity="0.08"/><circle cx="20" cy="300" r="90" fill="#fff" opacity="0.06"/>`,
+      <rect width="295" height="320" fill="#EEF4FF"/><path d="M0 0h295v150q-147 40-295 0z" fill="url(#s)"/>
+      <circle cx="260" cy="30" r="60" fill="#fff" opacity="0.08"/>`,
   },
   'zelta_logo200x200.png': {
     w: 200,

@@ -4,6 +4,7 @@ import { featureSheetEntries } from './feature_sheet_entries';
 import type { GalleryEntry } from './gallery_entry';
 import { inputEntries } from './input_entries';
 import { pageStateEntries } from './page_state_entries';
+import { sharingEntries } from './sharing_entries';
 import { storageEntries } from './storage_entries';
 import { viewEntries } from './view_entries';
 
@@ -16,4 +17,5 @@ export const entries: readonly GalleryEntry[] = [
   ...storageEntries,
   ...viewEntries,
   ...featureSheetEntries,
+  ...sharingEntries,
 ];

@@ -2,7 +2,14 @@
 // records what it was asked, and refuses everything before it is started.
 import type { LogRecord } from '../../util/logger';
 import type { CrashReporting, CrashReportingOptions } from '../ports/crash_reporting';
-import type { MiniProgramShare, SocialSharing, SocialSharingRegistration } from '../ports/social_sharing';
+import type {
+  ImageShare,
+  MiniProgramShare,
+  SocialSharing,
+  SocialSharingRegistration,
+  TextShare,
+  WebPageShare,
+} from '../ports/social_sharing';
 import type { UsageAnalytics, UsageAnalyticsOptions } from '../ports/usage_analytics';
 
 export class RecordingCrashReporting implements CrashReporting {
@@ -59,5 +66,22 @@ export class RecordingSocialSharing implements SocialSharing {
   async shareMiniProgram(share: MiniProgramShare): Promise<void> {
     if (!this.registration) throw new Error('The social-sharing SDK is not registered');
     this.shares.push(share);
+  }
+
+  /** The messages sent, in order; each answers `messageAnswer` (false: the social app is not there). */
+  readonly messages: (WebPageShare | ImageShare | TextShare)[] = [];
+  messageAnswer = true;
+
+  async shareWebPage(share: WebPageShare): Promise<boolean> {
+    this.messages.push(share);
+    return this.messageAnswer;
+  }
+  async shareImage(share: ImageShare): Promise<boolean> {
+    this.messages.push(share);
+    return this.messageAnswer;
+  }
+  async shareText(share: TextShare): Promise<boolean> {
+    this.messages.push(share);
+    return this.messageAnswer;
   }
 }

@@ -25,10 +25,43 @@ export interface MiniProgramShare {
   readonly compressThumbnail: boolean;
 }
 
+/** Where a message goes: a chat with a friend, or the moments timeline. */
+export type ShareScene = 'session' | 'timeline';
+
+export interface WebPageShare {
+  readonly webPage: string;
+  readonly title: string;
+  readonly description: string;
+  /** Asset path of the thumbnail picture. */
+  readonly thumbnailAsset: string;
+  readonly compressThumbnail: boolean;
+  readonly scene: ShareScene;
+}
+
+export interface ImageShare {
+  /** Path of the image file; its type is taken from the suffix. */
+  readonly imagePath: string;
+  readonly thumbnailPath: string;
+  readonly title: string;
+  readonly compressThumbnail: boolean;
+  readonly scene: ShareScene;
+}
+
+export interface TextShare {
+  readonly text: string;
+  readonly title: string;
+  readonly description: string;
+  readonly scene: ShareScene;
+}
+
 /** The social-sharing SDK client; registered with the SDK only once the user has consented. */
 export interface SocialSharing {
   register(registration: SocialSharingRegistration): Promise<void>;
   shareMiniProgram(share: MiniProgramShare): Promise<void>;
+  /** Each send completes with true when the message was handed to the social app, else false. */
+  shareWebPage(share: WebPageShare): Promise<boolean>;
+  shareImage(share: ImageShare): Promise<boolean>;
+  shareText(share: TextShare): Promise<boolean>;
 }
 
 export const SOCIAL_SHARING = new ServiceToken<SocialSharing>('SocialSharing');

@@ -14,6 +14,7 @@ import { MQTT_CLIENT_FACTORY } from '../ports/mqtt_client';
 import { PERMISSIONS } from '../ports/permissions';
 import { ports } from '../ports/ports';
 import { KeyValueSecureStore, SECURE_STORE } from '../ports/secure_store';
+import { SHARE_SHEET } from '../ports/share_sheet';
 import { SOCIAL_SHARING } from '../ports/social_sharing';
 import { SQL_DATABASE_FACTORY } from '../ports/sql_database';
 import { SYSTEM_CONTROL, type SystemControl } from '../ports/system_control';
@@ -28,6 +29,7 @@ import { IndexedDbBoxStorage } from './indexed_db_box_storage';
 import { LocalStorageKeyValueStore } from './local_storage_key_value_store';
 import { WebMqttClientFactory } from './web_mqtt_client';
 import { WebPermissions } from './web_permissions';
+import { WebShareSheet } from './web_share_sheet';
 import { WebSystemControl } from './web_system_control';
 
 const env = import.meta.env as unknown as Record<string, string | undefined>;
@@ -63,6 +65,7 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
   ports.registerSingleton(MQTT_CLIENT_FACTORY, new WebMqttClientFactory());
   ports.registerSingleton(PERMISSIONS, new WebPermissions());
   ports.registerSingleton(SYSTEM_CONTROL, system);
+  ports.registerSingleton(SHARE_SHEET, new WebShareSheet());
   // no crash-reporting, analytics or social SDK is linked into the browser build
   ports.registerSingleton(CRASH_REPORTING, new RecordingCrashReporting());
   ports.registerSingleton(USAGE_ANALYTICS, new RecordingUsageAnalytics());
