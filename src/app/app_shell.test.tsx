@@ -280,7 +280,7 @@ describe('My tab', () => {
     expect(rows()).toEqual([...companyRows, 'share', 'feedback', 'settings', 'about']);
   });
 
-  it('shows the first letter of a name of two or more characters, and follows company changes', () => {
+  it('shows the first letter of a name of two or more characters, and follows company changes', async () => {
     shell = mountShell({
       location: '/my',
       settings: english,
@@ -288,7 +288,10 @@ describe('My tab', () => {
     });
     expect(byData('[data-avatar]').textContent).toBe('');
     shell.memory.tenant = tenantRecord({ name: 'Beta Labs', userRole: 2 });
-    act(() => shell.eventBus.fire(new EventChangeOrganization()));
+    await act(async () => {
+      shell.eventBus.fire(new EventChangeOrganization());
+      await Promise.resolve();
+    });
     expect(byData('[data-tile="my-company"]').textContent).toContain('Beta Labs');
     expect(rows()).not.toContain('company-management');
   });

@@ -82,7 +82,7 @@ describe('EventBus', () => {
   class DeviceAdded extends DeviceEvent {}
   class OrganizationChanged {}
 
-  it('delivers events by class, subclasses included', () => {
+  it('delivers events by class, subclasses included', async () => {
     const bus = new EventBus();
     const devices: string[] = [];
     const added: string[] = [];
@@ -93,8 +93,20 @@ describe('EventBus', () => {
     bus.fire(new DeviceEvent('a'));
     bus.fire(new DeviceAdded('b'));
     bus.fire(new OrganizationChanged());
+    await Promise.resolve();
     expect(devices).toEqual(['a', 'b']);
     expect(added).toEqual(['b']);
     expect(all).toHaveLength(3);
+  });
+
+  it('lets the sender carry on first and reaches only the listeners present when it fired', async () => {
+    const bus = new EventBus();
+    const seen: string[] = [];
+    bus.on(DeviceEvent).subscribe((e) => seen.push(`early ${e.sn}`));
+    bus.fire(new DeviceEvent('a'));
+    seen.push('sender');
+    bus.on(DeviceEvent).subscribe((e) => seen.push(`late ${e.sn}`));
+    await Promise.resolve();
+    expect(seen).toEqual(['sender', 'early a']);
   });
 });

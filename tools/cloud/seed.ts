@@ -362,7 +362,7 @@ export function demoSeed(): SeedData {
         market: 0,
         system: 0,
         version: '1.0.0',
-        minimumVersion: '0.9.0',
+        minimumVersion: '0.1.0',
         downloadUrl: 'http://127.0.0.1/files/app/orvex-1.0.0.apk',
         applicationCode: 'Qv0e',
         size: 31457280,

@@ -345,7 +345,7 @@ describe('result files, reports and upgrades', () => {
     const app = await version('/ota/Software/Version/Latest', 'code=Qv0e&market=0&system=0');
     expect(app?.content).toMatchObject({
       version: '1.0.0',
-      minimumVersion: '0.9.0',
+      minimumVersion: '0.1.0',
       size: 31457280,
       publishTime: expect.any(String),
     });
