@@ -1,13 +1,16 @@
+import { useState } from 'react';
 import { TValue } from '../models/live_data/t_value';
 import { QPXUnit } from '../models/qpx_unit';
 import { Range, RangeInterval } from '../util/range';
 import type { KitContext } from '../widgets/kit_context';
+import { MaxLengthInputView } from '../widgets/max_length_input_view';
 import {
   showNumberInputModalView,
   showNumberInputModalWithTitleView,
   showNumberRangeView,
   showTextInputModalView,
 } from '../widgets/modal/input_modal';
+import { TextEditingController } from '../widgets/text_controller';
 import type { GalleryApi, GalleryEntry } from './gallery_entry';
 
 const kPa = new QPXUnit(1, 'kPa');
@@ -74,3 +77,55 @@ export const inputEntries: GalleryEntry[] = [
       ),
   },
 ];
+
+function MaxLengthPage({ api }: { api: GalleryApi }) {
+  const [fields] = useState(() => ({
+    zh: new TextEditingController(),
+    preset: new TextEditingController('Kept text'),
+    off: new TextEditingController('Read only'),
+  }));
+  return (
+    <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div data-box="limit30" style={{ background: '#F3F5F8', borderRadius: 10 }}>
+        <MaxLengthInputView
+          name="limit30"
+          controller={fields.zh}
+          maxLength={30}
+          defaultText="默认"
+          hintText="Device name"
+          textAlign="start"
+          showClear={true}
+          enable={true}
+          autofocus={false}
+          onChanged={(t) => api.log('changed', t)}
+          onClear={() => api.log('cleared')}
+        />
+      </div>
+      <div data-box="preset" style={{ background: '#F3F5F8', borderRadius: 10 }}>
+        <MaxLengthInputView
+          name="preset"
+          controller={fields.preset}
+          maxLength={20}
+          defaultText="not used"
+          textAlign="start"
+          showClear={false}
+          enable={true}
+          autofocus={false}
+        />
+      </div>
+      <div data-box="off" style={{ background: '#F3F5F8', borderRadius: 10 }}>
+        <MaxLengthInputView
+          name="off"
+          controller={fields.off}
+          maxLength={20}
+          textAlign="start"
+          showClear={true}
+          enable={false}
+          autofocus={false}
+        />
+      </div>
+    </div>
+  );
+}
+
+inputEntries.push({ name: 'max-length-input', page: (_ctx, api) => <MaxLengthPage api={api} /> });
