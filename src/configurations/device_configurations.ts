@@ -53,7 +53,7 @@ export interface DeviceConfiguration {
 
 type TypeName = keyof typeof productKeys;
 
-interface RowSpec {
+interface RowEntry {
   type: TypeName;
   name: string;
   image: string;
@@ -71,7 +71,7 @@ const zelta = secondBrandWord;
 const [m19First, m19Second] = displayModels.korvaneM19;
 const image = (file: string) => `assets/images/${file}.png`;
 
-const pressureRows: RowSpec[] = [
+const pressureRows: RowEntry[] = [
   {
     type: 'korvaneM14A',
     name: `${zelta}${displayModels.korvaneM14A}智能全自动压力校验仪`,
@@ -127,7 +127,7 @@ const pressureRows: RowSpec[] = [
       ['korvaneM26_35k', '智能压力控制器（气压版）-HP'],
     ] as const
   ).map(
-    ([type, product]): RowSpec => ({
+    ([type, product]): RowEntry => ({
       type,
       name: `${zelta}${displayModels[type]} ${product}`,
       image: image('korvaneM16'),
@@ -141,7 +141,7 @@ const pressureRows: RowSpec[] = [
       ['korvaneM12', '智能数字压力表', 1],
     ] as const
   ).map(
-    ([type, product, subCategory]): RowSpec => ({
+    ([type, product, subCategory]): RowEntry => ({
       type,
       name: `${zelta}${displayModels[type]}${product}`,
       image: image('korvaneM08'),
@@ -288,7 +288,7 @@ const bathFunctions: [F, string][] = [
   [F.minSupportedFirmwareVersion, '2.0.5.0'],
 ];
 
-const temperatureRows: RowSpec[] = [
+const temperatureRows: RowEntry[] = [
   {
     type: 'korvaneM18',
     name: `${zelta}${displayModels.korvaneM18}智能干体炉`,
@@ -419,7 +419,7 @@ const temperatureRows: RowSpec[] = [
   },
 ];
 
-const processRows: RowSpec[] = [
+const processRows: RowEntry[] = [
   {
     type: 'korvaneM01',
     name: `${zelta}${displayModels.korvaneM01}智能过程校验仪`,
@@ -454,22 +454,22 @@ const processRows: RowSpec[] = [
   },
 ];
 
-function toRow(spec: RowSpec): DeviceConfiguration {
-  const type = DeviceType[spec.type];
-  const key = productKeys[spec.type];
-  const deviceId = advertisementIds[spec.type];
+function toRow(entry: RowEntry): DeviceConfiguration {
+  const type = DeviceType[entry.type];
+  const key = productKeys[entry.type];
+  const deviceId = advertisementIds[entry.type];
   const row: DeviceConfiguration = {
     type,
     key,
-    name: spec.name,
-    image: spec.image,
-    bindWays: Object.freeze([...spec.bindWays]),
-    category: spec.category ?? key,
-    subCategory: spec.subCategory ?? 0,
+    name: entry.name,
+    image: entry.image,
+    bindWays: Object.freeze([...entry.bindWays]),
+    category: entry.category ?? key,
+    subCategory: entry.subCategory ?? 0,
     ...(deviceId === undefined ? {} : { deviceId }),
-    ...(spec.applications ? { supportedApplicationVersions: new Map(spec.applications) } : {}),
-    ...(spec.functions ? { supportedFunctionVersions: new Map(spec.functions) } : {}),
-    ...(spec.verify === undefined ? {} : { bluetoothVerifyWay: spec.verify }),
+    ...(entry.applications ? { supportedApplicationVersions: new Map(entry.applications) } : {}),
+    ...(entry.functions ? { supportedFunctionVersions: new Map(entry.functions) } : {}),
+    ...(entry.verify === undefined ? {} : { bluetoothVerifyWay: entry.verify }),
     // The messenger modules register the builders after the registry is built.
     get bluetoothLowEnergyMessengerBuilder() {
       return bluetoothLowEnergyMessengerBuilders.get(type);

@@ -217,7 +217,7 @@ describe('configuration files', () => {
     files = createServer((req, res) => {
       seen.push({ path: req.url, authorization: req.headers.authorization });
       if (req.url === '/hang') return;
-      if (req.url === '/spec.json') {
+      if (req.url === '/specification.json') {
         res.writeHead(200, { 'content-type': 'application/json' });
         res.end(JSON.stringify({ baseurl: 'https://files.example/规范', version: '3', data: [{ name: 'a' }] }));
         return;
@@ -241,12 +241,12 @@ describe('configuration files', () => {
   });
 
   it('reads the specification file as UTF-8, keeps its text and sends no user token', async () => {
-    const c = cloudClient(cloud, { settings: { specificationConfigUrl: `${base}/spec.json` } });
+    const c = cloudClient(cloud, { settings: { specificationConfigUrl: `${base}/specification.json` } });
     c.memory.authorization = 'Bearer secret';
     const info = await c.http.getSpecificationInfo();
     expect([info.baseurl, info.version, info.data?.length]).toEqual(['https://files.example/规范', '3', 1]);
     expect(await c.dao.loadSpecificationInfo()).toContain('规范');
-    expect(seen.at(-1)).toEqual({ path: '/spec.json', authorization: undefined });
+    expect(seen.at(-1)).toEqual({ path: '/specification.json', authorization: undefined });
     c.http.dispose();
   });
 
