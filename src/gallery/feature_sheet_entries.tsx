@@ -3,7 +3,7 @@ import { ReportFileType } from '../models/leveled_choice_model';
 import { TValue } from '../models/live_data/t_value';
 import { PressureCalibrationPoint } from '../models/pressure_tools/pressure_calibration_point';
 import { PressureCalibrationType } from '../models/pressure_tools/pressure_calibration_type';
-import { QPXPressureType } from '../models/qpx/applications/qpx_pressure_type';
+import { QPXPressureType } from '../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../models/qpx_unit';
 import { DateUtil } from '../util/date_util';
 import { Range } from '../util/range';

@@ -7,7 +7,7 @@ import { ColdType } from '../models/cold_type';
 import { BindWay, DeviceCategory, DeviceType } from '../models/device_type';
 import { FilterType } from '../models/filter_type';
 import { TemperatureFieldMode } from '../models/live_data/korvane_m17/enums';
-import { QPXPressureType } from '../models/qpx/applications/qpx_pressure_type';
+import { QPXPressureType } from '../models/qpx/applications/qpx_enums';
 import { StabilityValueType } from '../models/stability_value_type';
 import { SubValueType } from '../models/sub_value_type';
 import { ValidityTime } from '../models/validity_time';

@@ -22,7 +22,7 @@ import { TransferFunction } from '../models/proto/qpx_calculator/shared_enums_pb
 import { TestDataAdjustType } from '../models/proto/qpx_calculator/test_data_pb.js';
 import { ContactStatus } from '../models/proto/qpx_calculator/test_profile_pb.js';
 import { PulseCountEdge } from '../models/pulse_count_edge';
-import { QPXPressureType } from '../models/qpx/applications/qpx_pressure_type';
+import { QPXPressureType } from '../models/qpx/applications/qpx_enums';
 import { ScaleTransFuntion } from '../models/scale_trans_funtion';
 import { ShareType } from '../models/share_type';
 import { StabilityValueType } from '../models/stability_value_type';

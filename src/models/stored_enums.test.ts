@@ -20,7 +20,7 @@ import { PressureControllerControlMode, pressureControllerControlModeValues } fr
 import { PressureRangeMode, pressureRangeModeValues } from './pressure_range_mode';
 import { PressureSensorWorkMode, pressureSensorWorkModeValues } from './pressure_sensor_work_mode';
 import { PulseCountEdge, pulseCountEdgeValues } from './pulse_count_edge';
-import { QPXPressureType, qpxPressureTypeValues } from './qpx/applications/qpx_pressure_type';
+import { QPXPressureType, qpxPressureTypeValues } from './qpx/applications/qpx_enums';
 import { Resolution, resolutionValues } from './resolution';
 import { ScaleTransFuntion, scaleTransFuntionValues } from './scale_trans_funtion';
 import { ShareType, shareTypeValues } from './share_type';

@@ -5,7 +5,7 @@ import {
   PressureCalibrationType,
   PressureCalibrationTypeX,
 } from '../../models/pressure_tools/pressure_calibration_type';
-import { QPXPressureType } from '../../models/qpx/applications/qpx_pressure_type';
+import { QPXPressureType } from '../../models/qpx/applications/qpx_enums';
 import type { QPXUnit } from '../../models/qpx_unit';
 import { color, textStyle } from '../../styles/theme';
 import { DartDateTime } from '../../util/dart_date_time';

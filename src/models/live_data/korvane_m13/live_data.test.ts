@@ -3,7 +3,7 @@ import { hex } from '../../../testing/hex';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import { UnsupportedError } from '../../../util/errors';
 import { AutomaticPressureCalibratorControlState as Control } from '../../automatic_pressure_calibrator_control_state';
-import { QPXPressureType } from '../../qpx/applications/qpx_pressure_type';
+import { QPXPressureType } from '../../qpx/applications/qpx_enums';
 import { MeasurementState } from '../common_enums';
 import { ChannelFunctionType } from './enums';
 import {

@@ -12,7 +12,7 @@ import { TextConverter } from '../../../util/text_converter';
 import { formatedUnitName } from '../../../util/unit_format';
 import { AutomaticPressureCalibratorControlState } from '../../automatic_pressure_calibrator_control_state';
 import * as pb from '../../proto/korvane_m14/live_data_pb.js';
-import { QPXPressureType } from '../../qpx/applications/qpx_pressure_type';
+import { QPXPressureType } from '../../qpx/applications/qpx_enums';
 import { QPXUnit } from '../../qpx_unit';
 import { MeasurementState } from '../common_enums';
 import { menuUnit, unitService } from '../unit_lookup';

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { hex } from '../../../testing/hex';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import { ColdType } from '../../cold_type';
-import { QPXPressureType } from '../../qpx/applications/qpx_pressure_type';
+import { QPXPressureType } from '../../qpx/applications/qpx_enums';
 import { MeasurementState, SwitchActionType } from '../common_enums';
 import { ChannelType, ProcessCalibratorApplicationMode } from './enums';
 import {

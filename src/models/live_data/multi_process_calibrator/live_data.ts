@@ -13,7 +13,7 @@ import { TextConverter } from '../../../util/text_converter';
 import { formatedUnitName } from '../../../util/unit_format';
 import { ColdType } from '../../cold_type';
 import * as pb from '../../proto/multi_process_calibrator/live_data_pb.js';
-import { QPXPressureType } from '../../qpx/applications/qpx_pressure_type';
+import { QPXPressureType } from '../../qpx/applications/qpx_enums';
 import { QPXUnit } from '../../qpx_unit';
 import {
   MeasurementState,

@@ -3,7 +3,7 @@ import { hex } from '../../../testing/hex';
 import { FormatException } from '../../../util/dart_errors';
 import { RangeInterval } from '../../../util/range';
 import { PressureControllerControlMode } from '../../pressure_controller_control_mode';
-import { QPXPressureType } from '../../qpx/applications/qpx_pressure_type';
+import { QPXPressureType } from '../../qpx/applications/qpx_enums';
 import { MeasurementState, SwitchActionType } from '../common_enums';
 import {
   PressureControllerControlState,

@@ -11,7 +11,7 @@ import { extendRecord, recordOf } from '../../../util/record';
 import { formatedUnitName } from '../../../util/unit_format';
 import { PressureControllerControlMode } from '../../pressure_controller_control_mode';
 import * as pb from '../../proto/proto_data/live_data_pb.js';
-import { QPXPressureType } from '../../qpx/applications/qpx_pressure_type';
+import { QPXPressureType } from '../../qpx/applications/qpx_enums';
 import { QPXUnit } from '../../qpx_unit';
 import {
   type MeasurementState,

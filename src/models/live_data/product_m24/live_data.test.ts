@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hex } from '../../../testing/hex';
-import { QPXPressureType } from '../../qpx/applications/qpx_pressure_type';
+import { QPXPressureType } from '../../qpx/applications/qpx_enums';
 import { SwitchState } from '../../switch_state';
 import { ChannelId, M24ExChannelPositon } from './enums';
 import {

@@ -9,7 +9,7 @@ import { formatByFractionDigits } from '../../../util/formatter';
 import { extendRecord, fieldsOf, recordOf } from '../../../util/record';
 import { formatedUnitName } from '../../../util/unit_format';
 import * as pb from '../../proto/product_m24/status_pb.js';
-import { QPXPressureType } from '../../qpx/applications/qpx_pressure_type';
+import { QPXPressureType } from '../../qpx/applications/qpx_enums';
 import { SwitchState } from '../../switch_state';
 import { type ChannelId, ChannelIdFactory, type M24ExChannelPositon, M24ExChannelPositonFactory } from './enums';
 

@@ -2,7 +2,7 @@
  * The record model's own enumerations and their mappings to the message
  * enumerations of the two QPX schemas.
  */
-import { enumTextOf } from '../../../util/enums';
+import { enumTextOf, enumValues } from '../../../util/enums';
 import { type ChannelType, PressureType } from '../../proto/qpx/application/common_pb.js';
 import { PressureType as QpxLibPressureType } from '../../proto/qpx_calculator/common_pb.js';
 
@@ -33,6 +33,7 @@ export enum QPXChannelType {
   percent,
 }
 
+/** The app-side pressure kind of a reading; a template stores the position. */
 export enum QPXPressureType {
   gauge = 0,
   absolute,
@@ -59,6 +60,7 @@ export enum QPXChannelValueType {
 
 export const qpxChannelTypeText = enumTextOf<QPXChannelType>('QPXChannelType', QPXChannelType);
 export const qpxPressureTypeText = enumTextOf<QPXPressureType>('QPXPressureType', QPXPressureType);
+export const qpxPressureTypeValues: readonly QPXPressureType[] = enumValues(QPXPressureType);
 export const qpxLogTimeStrategyText = enumTextOf<QPXLogTimeStrategy>('QPXLogTimeStrategy', QPXLogTimeStrategy);
 export const qpxDataFileStorageTypeText = enumTextOf<QPXDataFileStorageType>(
   'QPXDataFileStorageType',
