@@ -11,7 +11,7 @@ import { MemoryService } from '../services/memory_service';
 import type { ObservableValue } from '../util/observable_value';
 import { locator } from '../util/service_locator';
 import { useValue } from '../widgets/hooks/use_value';
-import { KitScope, type KitServices } from '../widgets/kit_context';
+import { KitScope, type KitServices, trackKeyboardInsets } from '../widgets/kit_context';
 import { applyThemeToDocument } from '../widgets/theme_scope';
 import type { MyAppState } from './my_app_state';
 import { childLocation, siblingLocation } from './navigator/location';
@@ -140,6 +140,8 @@ export function MyApp({
     document.documentElement.lang = localizations.localeName === 'zh' ? 'zh-CN' : 'en';
     document.title = 'Orvex';
   }, [localizations]);
+  // toasts, dialogs and sheets keep above the on-screen keyboard
+  useEffect(() => trackKeyboardInsets(kit.insets), [kit]);
   useEffect(() => {
     applyThemeToDocument(theme);
     document.documentElement.style.fontFamily = myFontFamily;

@@ -47,7 +47,7 @@ export const WillPopHostContext = createContext<WillPopHost | null>(null);
 export interface PageNavigator {
   /** Whether there is a page to go back to. */
   canPop(): boolean;
-  /** Closes the current page. */
+  /** Asks to close the current page; a back guard of the page may refuse. */
   pop(): void;
 }
 

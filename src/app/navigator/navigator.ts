@@ -196,6 +196,18 @@ export class AppNavigator {
     return true;
   }
 
+  /**
+   * A back button on `page`: its guard decides; yes pops it (with whatever
+   * stands above it). Nothing happens on the bottom page or one already gone.
+   */
+  async maybePopPage(page: PageRecord): Promise<boolean> {
+    if (this.#pages.value.indexOf(page) < 1) return false;
+    if (!(await page.willPop())) return false;
+    if (this.#pages.value.indexOf(page) < 1) return false;
+    this.popPage(page);
+    return true;
+  }
+
   /** The system back key: the topmost of the open dialogs and sheets and the top page. */
   async handleBack(): Promise<void> {
     const modals = this.#options.modalCount?.() ?? 0;

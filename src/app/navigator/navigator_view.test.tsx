@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MyBackButton } from '../../widgets/avatars';
+import { MyWillPopScope } from '../../widgets/my_will_pop_scope';
 import { useViewModel } from '../view_model_state';
 import { AppNavigator } from './navigator';
 import { NavigatorView, useNavigator } from './navigator_view';
@@ -97,5 +99,49 @@ describe('NavigatorView', () => {
     act(() => navigator.go('/no-such-page'));
     expect(screen.getByText('no such page')).toBeTruthy();
     expect(disposed).toEqual(['list']);
+  });
+});
+
+describe("the kit's back button on a page", () => {
+  let allow = true;
+  const guarded = new RouteTable(
+    [
+      { path: '/list', builder: () => <MyBackButton /> },
+      {
+        path: '/form',
+        builder: () => (
+          <MyWillPopScope onWillPop={async () => allow}>
+            <MyBackButton />
+          </MyWillPopScope>
+        ),
+      },
+    ],
+    { errorBuilder: () => null },
+  );
+  const backOn = (location: string) =>
+    act(async () => {
+      fireEvent.click(document.querySelector(`[data-page="${location}"] [data-action="back"]`)!);
+    });
+
+  it.each([
+    ['the guard refuses', false, ['/list', '/form']],
+    ['the guard agrees', true, ['/list']],
+  ])('asks the guard of its page first: %s', async (_, answer, stack) => {
+    allow = answer;
+    const navigator = new AppNavigator(guarded);
+    navigator.go('/list');
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.push('/form'));
+    await backOn('/form');
+    expect(navigator.pages.value.map((p) => p.location)).toEqual(stack);
+  });
+
+  it('does nothing on the first page (the app stays in the foreground)', async () => {
+    const onLeaveApp = vi.fn();
+    const navigator = new AppNavigator(guarded, { onLeaveApp });
+    navigator.go('/list');
+    render(<NavigatorView navigator={navigator} />);
+    await backOn('/list');
+    expect([navigator.location, onLeaveApp.mock.calls.length]).toEqual(['/list', 0]);
   });
 });

@@ -1,7 +1,7 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ObservableValue } from '../../util/observable_value';
 import { useValue } from '../../widgets/hooks/use_value';
-import { WillPopHostContext } from '../../widgets/kit_context';
+import { type PageNavigator, PageNavigatorContext, WillPopHostContext } from '../../widgets/kit_context';
 import { ErrorBoundary } from '../error_boundary';
 import type { AppNavigator, PageRecord } from './navigator';
 import { type LocationState, PageKind, pageTransitionMs } from './route_table';
@@ -124,28 +124,39 @@ function PageHost({
   coverDelayMs: number;
 }) {
   const state = useValue(page.state);
+  const navigator = useNavigator();
+  // the kit's back buttons close the page they stand on, asking its guard first
+  const pageNavigator = useMemo<PageNavigator>(
+    () => ({
+      canPop: () => navigator.pages.value.indexOf(page) > 0,
+      pop: () => void navigator.maybePopPage(page),
+    }),
+    [navigator, page],
+  );
   const ms = pageTransitionMs[page.kind];
   return (
     <PageContext.Provider value={page}>
       <WillPopHostContext.Provider value={page}>
-        <div
-          className="ox-page"
-          data-page={state.location}
-          data-page-kind={kindName[page.kind]}
-          data-phase={phase}
-          data-covered={covered ? 'true' : undefined}
-          aria-hidden={covered || phase === 'exit' ? true : undefined}
-          style={{
-            animationDuration: `${ms}ms`,
-            transitionDelay: covered ? `${coverDelayMs}ms` : undefined,
-            // above the layers of the dialogs that were open when it was pushed
-            zIndex: page.modalDepth > 0 ? modalLayerBase + 2 * page.modalDepth : undefined,
-          }}
-        >
-          <ErrorBoundary name={state.fullPath || 'DefaultRouterErrorView'}>
-            <PageBody page={page} />
-          </ErrorBoundary>
-        </div>
+        <PageNavigatorContext.Provider value={pageNavigator}>
+          <div
+            className="ox-page"
+            data-page={state.location}
+            data-page-kind={kindName[page.kind]}
+            data-phase={phase}
+            data-covered={covered ? 'true' : undefined}
+            aria-hidden={covered || phase === 'exit' ? true : undefined}
+            style={{
+              animationDuration: `${ms}ms`,
+              transitionDelay: covered ? `${coverDelayMs}ms` : undefined,
+              // above the layers of the dialogs that were open when it was pushed
+              zIndex: page.modalDepth > 0 ? modalLayerBase + 2 * page.modalDepth : undefined,
+            }}
+          >
+            <ErrorBoundary name={state.fullPath || 'DefaultRouterErrorView'}>
+              <PageBody page={page} />
+            </ErrorBoundary>
+          </div>
+        </PageNavigatorContext.Provider>
       </WillPopHostContext.Provider>
     </PageContext.Provider>
   );
