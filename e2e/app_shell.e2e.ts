@@ -183,4 +183,14 @@ test('npm start: with a stored sign-in the welcome page leads to the device list
   await t.page.getByText('Devices', { exact: true }).waitFor();
   await t.settle();
   await t.page.screenshot({ path: join('artifacts', 'screenshots', 'app-shell-devices-en.png') });
+  // the kit's back button of the settings screen takes it away, back to the My tab
+  await t.page.locator('[data-tab-item="my"]').click();
+  await t.page.locator('[data-tile="settings"]').click();
+  await waitForPath(t.page, '/my/settings', 2000);
+  await t.settle();
+  await t.page.screenshot({ path: join('artifacts', 'screenshots', 'app-shell-settings-en.png') });
+  await t.page.locator('[data-page="/my/settings"] [data-action="back"]').click();
+  await waitForPath(t.page, '/my', 2000);
+  await t.page.locator('[data-screen="SettingsView"]').waitFor({ state: 'detached' });
+  await t.page.screenshot({ path: join('artifacts', 'screenshots', 'app-shell-my-en.png') });
 });

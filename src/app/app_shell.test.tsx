@@ -10,6 +10,8 @@ import {
   ThemeMode,
 } from '../models/app_settings';
 import { mountShell, type ShellFixture, tenantRecord, unmountShell, userRecord } from '../testing/app_shell';
+import { locator } from '../util/service_locator';
+import { SocialSharingClient } from './service_keys';
 
 const signedIn = {
   authorization: 'Bearer t',
@@ -34,6 +36,8 @@ const byData = (selector: string) => {
   if (!el) throw new Error(`${selector} is not shown`);
   return el;
 };
+/** The trailing text of a list row. */
+const trailOf = (tile: string) => byData(`[data-tile="${tile}"] [data-tile-trail-text]`);
 
 let shell: ShellFixture;
 
@@ -71,10 +75,14 @@ describe('welcome page', () => {
 });
 
 describe('route error page', () => {
-  it('shows for an unknown location; "Back to Home" leads through the welcome page', async () => {
+  it.each([
+    ['"Back to Home"', () => screen.getByText('Back to Home')],
+    ['the back button', () => byData('[data-app-bar] [data-action="back"]')],
+  ])('shows for an unknown location; %s leads through the welcome page', async (_, button) => {
     shell = mountShell({ location: '/no-such-page', settings: english, signedIn });
     expect(screen.getByText('Sorry, the page you are trying to access does not exist or has been moved.')).toBeTruthy();
-    await tap(screen.getByText('Back to Home'));
+    // the only page: the button's own action, not a pop
+    await tap(button());
     expect(shell.location()).toBe('/welcome');
     await advance(3100);
     expect(shell.location()).toBe('/devices');
@@ -147,7 +155,7 @@ describe('settings screen', () => {
   it('switches the language at once, stores the settings as their JSON text and goes back to the welcome page', async () => {
     shell = mountShell({ location: '/my/settings', signedIn });
     expect(byData('[data-app-bar-title]').textContent).toBe('设置');
-    expect(byData('[data-language-mode]').textContent).toBe('简体中文');
+    expect(trailOf('language').textContent).toBe('简体中文');
     await chooseLanguage('English');
     expect(byData('.ox-app').getAttribute('data-locale')).toBe('en');
     expect(await shell.store.getText('settings')).toBe(
@@ -157,7 +165,7 @@ describe('settings screen', () => {
     await advance(3100);
     expect(screen.getByText('Devices')).toBeTruthy();
     act(() => shell.app.state.router.go('/my/settings'));
-    expect(byData('[data-language-mode]').textContent).toBe('English');
+    expect(trailOf('language').textContent).toBe('English');
   });
 
   it('going back to Chinese with every other setting at its default removes the stored entry', async () => {
@@ -206,6 +214,60 @@ describe('settings screen', () => {
     expect(shell.location()).toBe('/my/settings');
     expect(byData('.ox-app').getAttribute('data-locale')).toBe('en');
     expect(await shell.store.get('settings')).toBeUndefined();
+  });
+});
+
+describe('the UI kit on shell pages', () => {
+  it("the kit's back button pops the page it stands on, leaving the page below as it was", async () => {
+    shell = mountShell({ location: '/my', settings: english, signedIn });
+    const below = shell.app.state.router.top;
+    await tap(byData('[data-tile="settings"]'));
+    expect(shell.location()).toBe('/my/settings');
+    await tap(byData('[data-page="/my/settings"] [data-app-bar] [data-action="back"]'));
+    expect(shell.location()).toBe('/my');
+    expect(shell.app.state.router.top).toBe(below);
+    await advance(400);
+    expect(document.querySelector('[data-screen="SettingsView"]')).toBeNull();
+    expect(shell.system.calls).not.toContain('moveToBackground');
+  });
+
+  it('toasts keep above the on-screen keyboard as the visual viewport shrinks', async () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    vi.stubGlobal('visualViewport', viewport);
+    try {
+      shell = mountShell({ location: '/devices', settings: english, signedIn });
+      viewport.height = window.innerHeight - 300;
+      act(() => viewport.dispatchEvent(new Event('resize')));
+      expect(shell.app.kit.insets.value.bottom).toBe(300);
+      // the home page's back hint is a bottom toast
+      await act(async () => shell.system.pressBack());
+      expect((byData('[data-toast-layer]') as HTMLElement).style.paddingBottom).toBe('400px');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('"Sharing Software" opens the share card of the download page; WeChat without the SDK shows the toast', async () => {
+    shell = mountShell({ location: '/my', settings: english, signedIn });
+    await tap(byData('[data-tile="share"]'));
+    expect(byData('[data-share-card] [data-qr-code] svg').getAttribute('aria-label')).toBe(
+      'https://www.zelta.example/app',
+    );
+    // no consent yet, so no social-sharing client: the share fails like a missing WeChat
+    await tap(byData('[data-share-target="wx"]'));
+    await advance(0);
+    expect(document.querySelector('[data-share-card]')).toBeNull();
+    expect(screen.getByText('没有安装微信')).toBeTruthy();
+    locator.registerSingleton(SocialSharingClient, shell.social);
+    await tap(byData('[data-tile="share"]'));
+    await tap(byData('[data-share-target="wx"]'));
+    await advance(0);
+    expect(shell.social.messages).toMatchObject([
+      { webPage: 'https://www.zelta.example/app', description: expect.stringContaining('Your friend Wang Lei shared') },
+    ]);
+    await tap(byData('[data-tile="share"]'));
+    await tap(byData('[data-share-target="system"]'));
+    expect(shell.shareSheet.shared).toHaveLength(1);
   });
 });
 
@@ -305,7 +367,7 @@ describe('My tab', () => {
   it('opens its entries below "/my"', async () => {
     shell = mountShell({ location: '/my', settings: english, signedIn });
     await advance(0);
-    expect(byData('[data-version]').textContent).toBe('v1.0.0');
+    expect(trailOf('about').textContent).toBe('v1.0.0');
     await tap(byData('[data-tile="feedback"]'));
     expect(shell.location()).toBe('/my/feedback');
     act(() => shell.app.state.router.go('/my'));

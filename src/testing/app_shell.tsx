@@ -19,11 +19,13 @@ import {
   RecordingSocialSharing,
   RecordingUsageAnalytics,
 } from '../platform/fake/recording_sdks';
+import { RecordingShareSheet } from '../platform/fake/recording_share_sheet';
 import { CRASH_REPORTING } from '../platform/ports/crash_reporting';
 import { KEY_VALUE_STORE } from '../platform/ports/key_value_store';
 import { PERMISSIONS } from '../platform/ports/permissions';
 import { ports } from '../platform/ports/ports';
 import { KeyValueSecureStore, SECURE_STORE } from '../platform/ports/secure_store';
+import { SHARE_SHEET } from '../platform/ports/share_sheet';
 import { SOCIAL_SHARING } from '../platform/ports/social_sharing';
 import { SYSTEM_CONTROL } from '../platform/ports/system_control';
 import { USAGE_ANALYTICS } from '../platform/ports/usage_analytics';
@@ -42,6 +44,7 @@ export interface ShellFixture {
   readonly crash: RecordingCrashReporting;
   readonly analytics: RecordingUsageAnalytics;
   readonly social: RecordingSocialSharing;
+  readonly shareSheet: RecordingShareSheet;
   /** The location of the top page. */
   location(): string;
 }
@@ -95,6 +98,7 @@ export function mountShell(options: ShellOptions = {}): ShellFixture {
   const crash = new RecordingCrashReporting();
   const analytics = new RecordingUsageAnalytics();
   const social = new RecordingSocialSharing();
+  const shareSheet = new RecordingShareSheet();
   ports.registerSingleton(KEY_VALUE_STORE, store);
   ports.registerSingleton(SECURE_STORE, new KeyValueSecureStore(store));
   ports.registerSingleton(SYSTEM_CONTROL, system);
@@ -102,6 +106,7 @@ export function mountShell(options: ShellOptions = {}): ShellFixture {
   ports.registerSingleton(CRASH_REPORTING, crash);
   ports.registerSingleton(USAGE_ANALYTICS, analytics);
   ports.registerSingleton(SOCIAL_SHARING, social);
+  ports.registerSingleton(SHARE_SHEET, shareSheet);
   const app = createAppRoot(options.settings ?? AppSettings.undefined, system, { initialLocation: options.location });
   act(() => {
     render(app.element);
@@ -118,6 +123,7 @@ export function mountShell(options: ShellOptions = {}): ShellFixture {
     crash,
     analytics,
     social,
+    shareSheet,
     location: () => app.state.router.location,
   };
 }

@@ -1,8 +1,9 @@
 import { useNavigator } from '../app/navigator/navigator_view';
 import { color, textStyle } from '../styles/theme';
 import { assetUrl } from '../widgets/assets';
+import { MyBackButton } from '../widgets/avatars';
 import { useKit } from '../widgets/kit_context';
-import { AppBar, MyBackButton, Scaffold } from './widgets/shell_widgets';
+import { AppBar, Scaffold } from './widgets/shell_widgets';
 
 /** What the route table shows for a location it has no screen for. */
 export function DefaultRouterErrorView() {
@@ -10,7 +11,7 @@ export function DefaultRouterErrorView() {
   const { texts } = useKit();
   const home = () => navigator.go('/');
   return (
-    <Scaffold appBar={<AppBar leading={<MyBackButton onPressed={home} />} />} style={{ background: color('surface') }}>
+    <Scaffold appBar={<AppBar leading={<MyBackButton onTap={home} />} />} style={{ background: color('surface') }}>
       <div
         data-screen="DefaultRouterErrorView"
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}

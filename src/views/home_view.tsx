@@ -8,13 +8,13 @@ import { color, textStyle } from '../styles/theme';
 import { locator } from '../util/service_locator';
 import { HomeTab } from '../util/shared_enums';
 import { BackPressGuard, homeTabRoutes } from '../view_models/home_view_model';
+import { Glyphs, IconGlyph } from '../widgets/icon_glyph';
 import { useKit } from '../widgets/kit_context';
 import { MyWillPopScope } from '../widgets/my_will_pop_scope';
 import { Toast } from '../widgets/toast';
 import { AppsView } from './apps_view';
 import { homeTabPages } from './home_tab_pages';
 import { MyView } from './my_view';
-import { ShellGlyph, ShellGlyphs } from './widgets/shell_glyphs';
 
 const tabs: readonly HomeTab[] = [HomeTab.devices, HomeTab.apps, HomeTab.discovery, HomeTab.my];
 
@@ -33,17 +33,17 @@ export function translateHomeTab(texts: AppLocalizations, tab: HomeTab): string 
 }
 
 export const homeTabIcon: Readonly<Record<HomeTab, number>> = {
-  [HomeTab.devices]: ShellGlyphs.devices,
-  [HomeTab.apps]: ShellGlyphs.apps,
-  [HomeTab.discovery]: ShellGlyphs.discovery,
-  [HomeTab.my]: ShellGlyphs.my,
+  [HomeTab.devices]: Glyphs.devices,
+  [HomeTab.apps]: Glyphs.apps,
+  [HomeTab.discovery]: Glyphs.discovery,
+  [HomeTab.my]: Glyphs.my,
 };
 
 export const homeTabActiveIcon: Readonly<Record<HomeTab, number>> = {
-  [HomeTab.devices]: ShellGlyphs.devicesActive,
-  [HomeTab.apps]: ShellGlyphs.appsActive,
-  [HomeTab.discovery]: ShellGlyphs.discoveryActive,
-  [HomeTab.my]: ShellGlyphs.myActive,
+  [HomeTab.devices]: Glyphs.devicesActive,
+  [HomeTab.apps]: Glyphs.appsActive,
+  [HomeTab.discovery]: Glyphs.discoveryActive,
+  [HomeTab.my]: Glyphs.myActive,
 };
 
 /** The page of a tab: the Devices page follows the app mode on every rebuild. */
@@ -124,7 +124,7 @@ export function HomeView({ tab }: { tab: HomeTab }) {
                   justifyContent: 'center',
                 }}
               >
-                <ShellGlyph codePoint={active ? homeTabActiveIcon[t] : homeTabIcon[t]} size={24} color={tint} />
+                <IconGlyph codePoint={active ? homeTabActiveIcon[t] : homeTabIcon[t]} size={24} color={tint} />
                 <span style={{ ...textStyle('bodySmall', { color: tint, size: 11 }), marginTop: 2 }}>
                   {translateHomeTab(kit.texts, t)}
                 </span>

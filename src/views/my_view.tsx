@@ -7,16 +7,17 @@ import { SYSTEM_CONTROL } from '../platform/ports/system_control';
 import { color, textStyle } from '../styles/theme';
 import { avatarLetter, MyViewModel } from '../view_models/my_view_model';
 import { assetUrl } from '../widgets/assets';
+import { GroupCard, SingleLineTile } from '../widgets/common_views';
+import { ShareAppDialog } from '../widgets/dialog/share_dialogs';
 import { useValue } from '../widgets/hooks/use_value';
+import { Glyphs, IconGlyph } from '../widgets/icon_glyph';
 import { useKit } from '../widgets/kit_context';
-import { showShareAppDialog } from './share_app_dialog';
-import { ShellGlyph, ShellGlyphs } from './widgets/shell_glyphs';
-import { GroupCard, SingleLineTile } from './widgets/shell_widgets';
+import { rowPadding } from './widgets/shell_widgets';
 
 /** A new, empty feedback form (the feedback screen's own form record replaces this stand-in). */
 const newFeedbackFormData = (): object => ({});
 
-const icon = (codePoint: number) => <ShellGlyph codePoint={codePoint} size={22} color={color('primary')} />;
+const icon = (codePoint: number) => <IconGlyph codePoint={codePoint} size={22} color={color('primary')} />;
 
 /** The fourth page of the home screen: the user, the company entries and the app-wide entries. */
 export function MyView({ viewModelFactory = () => new MyViewModel() }: { viewModelFactory?: () => MyViewModel }) {
@@ -91,47 +92,40 @@ function OnlineLayout({ viewModel }: { viewModel: MyViewModel }) {
         <span style={textStyle('bodyMedium', { color: color('onSurfaceVariant') })}>
           {texts.shellPersonalInformation}
         </span>
-        <ShellGlyph codePoint={ShellGlyphs.chevron} size={16} color={color('onSurfaceVariant')} />
+        <IconGlyph codePoint={Glyphs.arrowRight} size={16} color={color('onSurfaceVariant')} />
       </button>
-      <GroupCard style={{ marginTop: 8 }}>
-        <SingleLineTile
-          testId="my-company"
-          leading={icon(ShellGlyphs.myCompany)}
-          title={texts.shellMyCompany}
-          trailing={
-            <span
-              style={{
-                maxWidth: 160,
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-                display: 'block',
-              }}
-            >
-              {tenant?.name ?? ''}
-            </span>
-          }
-          onTap={() => context.goTo('tenant')}
-        />
-        {tenant?.hasAdminAuthority === true && (
+      <div style={{ marginTop: 8 }}>
+        <GroupCard>
           <SingleLineTile
-            testId="company-management"
-            leading={icon(ShellGlyphs.companyManagement)}
-            title={texts.shellCompanyManagement}
-            showArrow
-            onTap={() => context.goTo('backstage')}
+            name="my-company"
+            leading={icon(Glyphs.myCompany)}
+            title={texts.shellMyCompany}
+            trailText={tenant?.name ?? ''}
+            contentPadding={rowPadding}
+            onTap={() => context.goTo('tenant')}
           />
-        )}
-        {!context.isSpecialAccount && (
-          <SingleLineTile
-            testId="invite-member"
-            leading={icon(ShellGlyphs.inviteMember)}
-            title={texts.shellInviteMember}
-            showArrow
-            onTap={() => context.goTo('generate-invite-code')}
-          />
-        )}
-      </GroupCard>
+          {tenant?.hasAdminAuthority === true && (
+            <SingleLineTile
+              name="company-management"
+              leading={icon(Glyphs.companyManagement)}
+              title={texts.shellCompanyManagement}
+              withNavigationTrail
+              contentPadding={rowPadding}
+              onTap={() => context.goTo('backstage')}
+            />
+          )}
+          {!context.isSpecialAccount && (
+            <SingleLineTile
+              name="invite-member"
+              leading={icon(Glyphs.inviteMember)}
+              title={texts.shellInviteMember}
+              withNavigationTrail
+              contentPadding={rowPadding}
+              onTap={() => context.goTo('generate-invite-code')}
+            />
+          )}
+        </GroupCard>
+      </div>
       <SettingsGroup viewModel={viewModel} withFeedback />
     </>
   );
@@ -157,44 +151,55 @@ function SettingsGroup({ viewModel, withFeedback }: { viewModel: MyViewModel; wi
   const { texts } = kit;
   const context = useAppContext();
   return (
-    <GroupCard style={{ marginTop: 16 }}>
-      <SingleLineTile
-        testId="share"
-        leading={icon(ShellGlyphs.share)}
-        title={texts.shellSharingSoftware}
-        showArrow
-        onTap={() => showShareAppDialog(kit)}
-      />
-      {withFeedback && (
+    <div style={{ marginTop: 16 }}>
+      <GroupCard>
         <SingleLineTile
-          testId="feedback"
-          leading={icon(ShellGlyphs.feedback)}
-          title={texts.shellFeedback}
-          showArrow
-          // the feedback form starts empty
-          onTap={() => context.goTo('feedback', { extra: { keyFeedbackInitialValues: newFeedbackFormData() } })}
+          name="share"
+          leading={icon(Glyphs.share)}
+          title={texts.shellSharingSoftware}
+          withNavigationTrail
+          contentPadding={rowPadding}
+          onTap={() => new ShareAppDialog().show(kit)}
         />
-      )}
-      <SingleLineTile
-        testId="settings"
-        leading={icon(ShellGlyphs.settings)}
-        title={texts.shellSettings}
-        showArrow
-        onTap={() => context.goTo('settings')}
-      />
-      <SingleLineTile
-        testId="about"
-        leading={icon(ShellGlyphs.about)}
-        title={texts.shellAbout}
-        trailing={<VersionText viewModel={viewModel} />}
-        showArrow
-        onTap={() => context.goTo('about')}
-      />
-    </GroupCard>
+        {withFeedback && (
+          <SingleLineTile
+            name="feedback"
+            leading={icon(Glyphs.feedback)}
+            title={texts.shellFeedback}
+            withNavigationTrail
+            contentPadding={rowPadding}
+            // the feedback form starts empty
+            onTap={() => context.goTo('feedback', { extra: { keyFeedbackInitialValues: newFeedbackFormData() } })}
+          />
+        )}
+        <SingleLineTile
+          name="settings"
+          leading={icon(Glyphs.settings)}
+          title={texts.shellSettings}
+          withNavigationTrail
+          contentPadding={rowPadding}
+          onTap={() => context.goTo('settings')}
+        />
+        <AboutRow viewModel={viewModel} />
+      </GroupCard>
+    </div>
   );
 }
 
-function VersionText({ viewModel }: { viewModel: MyViewModel }) {
+/** Rebuilt when the version arrives. */
+function AboutRow({ viewModel }: { viewModel: MyViewModel }) {
+  const { texts } = useKit();
+  const context = useAppContext();
   const version = useValue(viewModel.version);
-  return <span data-version="">v{version}</span>;
+  return (
+    <SingleLineTile
+      name="about"
+      leading={icon(Glyphs.about)}
+      title={texts.shellAbout}
+      trailText={`v${version}`}
+      withNavigationTrail
+      contentPadding={rowPadding}
+      onTap={() => context.goTo('about')}
+    />
+  );
 }

@@ -7,11 +7,13 @@ import { LocalizationsMode } from '../models/app_settings';
 import { color, textStyle } from '../styles/theme';
 import { ObservableValue } from '../util/observable_value';
 import type { SettingsViewModel } from '../view_models/settings_view_model';
+import { MyBackButton } from '../widgets/avatars';
+import { GroupCard, SingleLineTile } from '../widgets/common_views';
 import { useValue } from '../widgets/hooks/use_value';
+import { Glyphs, IconGlyph } from '../widgets/icon_glyph';
 import { type KitContext, useKit, useRoute } from '../widgets/kit_context';
 import { showModalBottomSheet } from '../widgets/modal/bottom_sheet';
-import { ShellGlyph, ShellGlyphs } from './widgets/shell_glyphs';
-import { AppBar, GroupCard, MyBackButton, Scaffold, SingleLineTile } from './widgets/shell_widgets';
+import { AppBar, rowPadding, Scaffold } from './widgets/shell_widgets';
 
 /** The language options of the sheet, in order. */
 export const languageModes: readonly LocalizationsMode[] = [
@@ -46,12 +48,11 @@ export function SettingsView({ viewModelFactory }: { viewModelFactory: () => Set
       <div data-screen="SettingsView" style={{ padding: 16 }}>
         <GroupCard>
           <SingleLineTile
-            testId="language"
+            name="language"
             title={kit.texts.shellLanguage}
-            trailing={
-              <span data-language-mode="">{translateLanguageMode(kit.texts, shownMode ?? LocalizationsMode.auto)}</span>
-            }
-            showArrow
+            trailText={translateLanguageMode(kit.texts, shownMode ?? LocalizationsMode.auto)}
+            withNavigationTrail
+            contentPadding={rowPadding}
             onTap={() => void showLanguageModeBottomSheet()}
           />
         </GroupCard>
@@ -97,7 +98,7 @@ function LanguageSheet({
             justifyContent: 'center',
           }}
         >
-          <ShellGlyph codePoint={ShellGlyphs.close} size={20} color={color('onSurface')} />
+          <IconGlyph icon="close" size={20} color={color('onSurface')} />
         </button>
         <div style={{ ...textStyle('titleMedium', { color: color('onSurface') }), flex: 1, textAlign: 'center' }}>
           {texts.shellLanguage}
@@ -122,13 +123,14 @@ function LanguageSheet({
         {languageModes.map((mode) => (
           <SingleLineTile
             key={mode}
-            testId={`language-${LocalizationsMode[mode]}`}
+            name={`language-${LocalizationsMode[mode]}`}
             title={translateLanguageMode(texts, mode)}
-            trailing={
+            trail={
               mode === choosedLocalizationMode ? (
-                <ShellGlyph codePoint={ShellGlyphs.check} size={20} color={color('primary')} />
+                <IconGlyph codePoint={Glyphs.check} size={20} color={color('primary')} />
               ) : undefined
             }
+            contentPadding={rowPadding}
             onTap={() => {
               chosen.value = mode;
             }}

@@ -6,12 +6,13 @@ import { Logger } from '../util/logger';
 import type { ObservableValue } from '../util/observable_value';
 import type { PermissionStatus } from '../util/permission_util';
 import { permissionAllowed, type SystemPermissionViewModel } from '../view_models/system_permission_view_model';
+import { MyBackButton } from '../widgets/avatars';
+import { GroupCard } from '../widgets/common_views';
 import { useValue } from '../widgets/hooks/use_value';
 import { useKit } from '../widgets/kit_context';
+import { AppBar, Scaffold } from './widgets/shell_widgets';
 
 const logger = Logger.get('SystemPermissionView');
-
-import { AppBar, GroupCard, MyBackButton, Scaffold, SingleLineTile } from './widgets/shell_widgets';
 
 /** Which system permissions the app asks for, and whether each is granted now. */
 export function SystemPermissionView({ viewModelFactory }: { viewModelFactory: () => SystemPermissionViewModel }) {
@@ -29,9 +30,11 @@ export function SystemPermissionView({ viewModelFactory }: { viewModelFactory: (
           {texts.shellPermissionExplanation}
         </div>
         {rows.map(([id, title, subtitle, status]) => (
-          <GroupCard key={id} style={{ marginBottom: 12 }}>
-            <PermissionRow id={id} title={title} subtitle={subtitle} status={status} />
-          </GroupCard>
+          <div key={id} style={{ marginBottom: 12 }}>
+            <GroupCard>
+              <PermissionRow id={id} title={title} subtitle={subtitle} status={status} />
+            </GroupCard>
+          </div>
         ))}
       </div>
     </Scaffold>
@@ -51,14 +54,34 @@ function PermissionRow({
 }) {
   const { texts } = useKit();
   const value = useValue(status);
+  // two lines (title and what the permission is for), so not the kit's one-line row
   return (
-    <SingleLineTile
-      testId={`permission-${id}`}
-      title={title}
-      subtitle={subtitle}
-      trailing={<span data-permission-state="">{permissionAllowed(value) ? texts.shellAllow : texts.shellDeny}</span>}
-      onTap={() => void handlePermissionItemClick()}
-    />
+    <button
+      type="button"
+      className="ox-plain-button ox-ink"
+      data-tile={`permission-${id}`}
+      style={{
+        width: '100%',
+        minHeight: 56,
+        padding: '8px 16px',
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        background: color('surface'),
+      }}
+      onClick={() => void handlePermissionItemClick()}
+    >
+      <div style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+        <div style={textStyle('bodyLarge', { color: color('onSurface') })}>{title}</div>
+        <div style={textStyle('bodySmall', { color: color('onSurfaceVariant') })}>{subtitle}</div>
+      </div>
+      <span
+        data-permission-state=""
+        style={{ ...textStyle('bodyMedium', { color: color('onSurfaceVariant') }), marginLeft: 8, flex: 'none' }}
+      >
+        {permissionAllowed(value) ? texts.shellAllow : texts.shellDeny}
+      </span>
+    </button>
   );
 }
 

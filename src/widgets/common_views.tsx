@@ -1,4 +1,4 @@
-import { type CSSProperties, Fragment, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { Children, type CSSProperties, Fragment, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import type { MeasurementState } from '../models/live_data/common_enums';
 import type { EdgeInsets } from '../styles/input_decorations';
 import { color, textStyle } from '../styles/theme';
@@ -21,6 +21,8 @@ export interface SingleLineTileProps {
   height?: number;
   onTap?: () => void;
   maxTrailWidth?: number;
+  /** Names the row for tests and automation (its `data-tile`). */
+  name?: string;
 }
 
 /** The one-line row of setting and info screens. */
@@ -102,11 +104,11 @@ export function SingleLineTile(p: SingleLineTileProps) {
     textAlign: 'start',
   };
   return p.onTap ? (
-    <button type="button" className="ox-plain-button ox-ink" data-tile="" style={style} onClick={p.onTap}>
+    <button type="button" className="ox-plain-button ox-ink" data-tile={p.name ?? ''} style={style} onClick={p.onTap}>
       {body}
     </button>
   ) : (
-    <div data-tile="" style={style}>
+    <div data-tile={p.name ?? ''} style={style}>
       {body}
     </div>
   );
@@ -188,14 +190,19 @@ TagView.buildBorderTag = (borderColor: string, text: string, style?: CSSProperti
 
 export { TapSurface };
 
-/** Rows one under another on a card, with dividers between them indented 16 at both ends. */
-export function GroupCard({ children }: { children: readonly ReactNode[] }) {
+/**
+ * Rows one under another on a card, with dividers between them indented 16 at
+ * both ends. Absent rows (`false`, `null`) count as no row, so a row shown on a
+ * condition never leaves a divider of its own.
+ */
+export function GroupCard({ children }: { children?: ReactNode }) {
+  const rows = Children.toArray(children);
   return (
     <div
       data-group-card=""
       style={{ borderRadius: 12, overflow: 'hidden', background: color('surface'), transition: 'all 200ms' }}
     >
-      {children.map((row, i) => (
+      {rows.map((row, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional
         <Fragment key={i}>
           {i > 0 && (

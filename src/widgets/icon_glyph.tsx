@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-/** Code points of the app's icon font ("Orvex") that the kit draws. */
+/** Code points of the app's icon font ("Orvex") that the app draws. */
 export const Glyphs = {
   check: 0xe727,
   cancel: 0xe73b,
@@ -9,17 +9,33 @@ export const Glyphs = {
   delete: 0xe77f,
   back: 0xe787,
   arrowRight: 0xe794,
+  myCompany: 0xe894,
+  companyManagement: 0xe89d,
+  share: 0xe888,
+  feedback: 0xe899,
+  settings: 0xe89a,
+  devices: 0xe8ac,
+  discovery: 0xe8ad,
+  apps: 0xe8ae,
+  my: 0xe8af,
+  discoveryActive: 0xe8b0,
+  devicesActive: 0xe8b1,
+  appsActive: 0xe8b2,
+  myActive: 0xe8b3,
+  inviteMember: 0xe8b4,
   radioOff: 0xe8c4,
   radioOn: 0xe8c5,
+  about: 0xe8e1,
 } as const;
 
 /** Icons the toolkit itself supplies (not in the app's font). */
 export type ToolkitIcon = 'close' | 'add' | 'error' | 'chevronRight';
 
-// Outline drawings (24 × 24) standing in for the font's glyphs; stroke-based
-// so they take the colour given. A real icon font can replace this table:
-// render String.fromCodePoint(codePoint) in the "Orvex" font family instead.
-const strokes: Record<number | ToolkitIcon, readonly string[]> = {
+// Drawings (24 × 24) standing in for the font's glyphs: outlines, stroke-based
+// so they take the colour given, and filled shapes (the active tab icons). A
+// real icon font can replace these tables: render
+// String.fromCodePoint(codePoint) in the "Orvex" font family instead.
+const strokes: Partial<Record<number | ToolkitIcon, readonly string[]>> = {
   [Glyphs.check]: ['M5 12.5l4.5 4.5L19 7.5'],
   [Glyphs.cancel]: ['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18', 'M8.8 8.8l6.4 6.4M15.2 8.8l-6.4 6.4'],
   [Glyphs.confirm]: ['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18', 'M7.8 12.2l3 3l5.4-5.6'],
@@ -27,6 +43,27 @@ const strokes: Record<number | ToolkitIcon, readonly string[]> = {
   [Glyphs.delete]: ['M8 8l8 8M16 8l-8 8'],
   [Glyphs.back]: ['M15 5l-7 7l7 7'],
   [Glyphs.arrowRight]: ['M9 5l7 7l-7 7'],
+  [Glyphs.devices]: ['M4 5h16v11H4z', 'M9 20h6M12 16v4'],
+  [Glyphs.apps]: ['M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z'],
+  [Glyphs.discovery]: ['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18', 'M15.5 8.5l-2 5-5 2 2-5z'],
+  [Glyphs.my]: ['M12 4a4 4 0 1 0 0 8a4 4 0 1 0 0-8', 'M4 20c1.5-4 4.5-6 8-6s6.5 2 8 6'],
+  [Glyphs.myCompany]: ['M4 20V8l8-4 8 4v12z', 'M9 20v-5h6v5'],
+  [Glyphs.companyManagement]: ['M4 6h16v12H4z', 'M8 10h8M8 14h5'],
+  [Glyphs.inviteMember]: [
+    'M10 5a3.5 3.5 0 1 0 0 7a3.5 3.5 0 1 0 0-7',
+    'M3 20c1-3.5 3.5-5.5 7-5.5',
+    'M17 13v7M13.5 16.5h7',
+  ],
+  [Glyphs.share]: [
+    'M18 5a2 2 0 1 0 0 4a2 2 0 1 0 0-4M6 10a2 2 0 1 0 0 4a2 2 0 1 0 0-4M18 15a2 2 0 1 0 0 4a2 2 0 1 0 0-4',
+    'M8 11l8-4M8 13l8 4',
+  ],
+  [Glyphs.feedback]: ['M4 5h16v11H9l-5 4z', 'M8 9h8M8 12h5'],
+  [Glyphs.settings]: [
+    'M12 9a3 3 0 1 0 0 6a3 3 0 1 0 0-6',
+    'M12 3v3M12 18v3M3 12h3M18 12h3M5.6 5.6l2.1 2.1M16.3 16.3l2.1 2.1M5.6 18.4l2.1-2.1M16.3 7.7l2.1-2.1',
+  ],
+  [Glyphs.about]: ['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18', 'M12 11v6M12 7.5v.5'],
   [Glyphs.radioOff]: ['M12 3.5a8.5 8.5 0 1 0 0 17a8.5 8.5 0 1 0 0-17'],
   [Glyphs.radioOn]: ['M12 3.5a8.5 8.5 0 1 0 0 17a8.5 8.5 0 1 0 0-17'],
   close: ['M6 6l12 12M18 6L6 18'],
@@ -35,9 +72,13 @@ const strokes: Record<number | ToolkitIcon, readonly string[]> = {
   chevronRight: ['M9 5l7 7l-7 7'],
 };
 
-// Filled parts drawn over the strokes.
+// Filled parts drawn over the strokes (even-odd, so inner outlines cut holes).
 const fills: Partial<Record<number, string>> = {
   [Glyphs.radioOn]: 'M12 7.5a4.5 4.5 0 1 0 0 9a4.5 4.5 0 1 0 0-9',
+  [Glyphs.devicesActive]: 'M4 5h16v11H4zM9 19h6v2H9zM11 16h2v3h-2z',
+  [Glyphs.appsActive]: 'M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z',
+  [Glyphs.discoveryActive]: 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18zm3.5 5.5l-5 2-2 5 5-2z',
+  [Glyphs.myActive]: 'M12 4a4 4 0 1 0 0 8a4 4 0 1 0 0-8zM4 20c1.5-4 4.5-6 8-6s6.5 2 8 6z',
 };
 
 export function IconGlyph({
@@ -80,7 +121,7 @@ export function IconGlyph({
           strokeLinejoin="round"
         />
       ))}
-      {fill && <path d={fill} fill="currentColor" />}
+      {fill && <path d={fill} fill="currentColor" fillRule="evenodd" />}
     </svg>
   );
 }

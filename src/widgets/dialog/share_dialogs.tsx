@@ -20,18 +20,28 @@ import { appInvitationText, appSystemShareText, sceneOf, shareTarget, shareTitle
 
 const allTargets: readonly ShareType[] = [ShareType.wx, ShareType.wxGroup, ShareType.system];
 
-/** What the share sheets talk to; taken from the service locator and the ports when a sheet is made. */
+/**
+ * What the share sheets talk to; taken from the service locator and the ports
+ * when a sheet is made. The social-sharing client is registered once the
+ * privacy agreement is accepted; without it the WeChat targets answer as if the
+ * social app had refused the message.
+ */
 export interface ShareServices {
-  social: SocialSharing;
+  social: SocialSharing | undefined;
   shareSheet: ShareSheet;
 }
 
 function defaultServices(): ShareServices {
-  return { social: locator.get(SocialSharingClient), shareSheet: ports.get(SHARE_SHEET) };
+  return { social: locator.maybeGet(SocialSharingClient), shareSheet: ports.get(SHARE_SHEET) };
 }
 
-/** A false answer of the social app: the message could not be handed over. */
-function reportSent(ctx: KitContext, sent: Promise<boolean>): void {
+/** Sends a message to the social app; a false answer means it could not be handed over. */
+function sendToSocial(
+  ctx: KitContext,
+  social: SocialSharing | undefined,
+  send: (s: SocialSharing) => Promise<boolean>,
+) {
+  const sent = social ? send(social) : Promise.resolve(false);
   void sent.then(
     (ok) => {
       if (!ok) Toast.show(ctx, wechatNotInstalled);
@@ -139,9 +149,8 @@ export class ShareImageDialog {
       });
       return;
     }
-    reportSent(
-      ctx,
-      this.services.social.shareImage({
+    sendToSocial(ctx, this.services.social, (social) =>
+      social.shareImage({
         imagePath: file,
         thumbnailPath: file,
         title: shareTitle,
@@ -165,9 +174,8 @@ export class ShareTextDialog {
       void this.services.shareSheet.shareText(text);
       return;
     }
-    reportSent(
-      ctx,
-      this.services.social.shareText({ text, title: shareTitle, description: text, scene: sceneOf(type) }),
+    sendToSocial(ctx, this.services.social, (social) =>
+      social.shareText({ text, title: shareTitle, description: text, scene: sceneOf(type) }),
     );
   }
 }
@@ -233,9 +241,8 @@ export class ShareAppDialog {
       return;
     }
     const sharer = this.memory?.user?.fullName ?? '';
-    reportSent(
-      ctx,
-      this.services.social.shareWebPage({
+    sendToSocial(ctx, this.services.social, (social) =>
+      social.shareWebPage({
         webPage: appWebUrl,
         title: appName,
         description: appInvitationText(sharer, appName, ctx.isZh),
