@@ -3,7 +3,7 @@
 // returns when it is popped; arguments stay in memory.
 import type { ReactNode } from 'react';
 import { ObservableValue, type ReadonlyObservableValue } from '../../util/observable_value';
-import type { WillPopCallback } from '../../widgets/overlay/modal_stack';
+import { type WillPopCallback, WillPopGuards } from '../../widgets/overlay/modal_stack';
 import { type CompiledRoute, type LocationState, PageKind, type RouteTable } from './route_table';
 
 let nextPageId = 1;
@@ -12,7 +12,7 @@ let nextPageId = 1;
 export class PageRecord {
   readonly id = nextPageId++;
   readonly #state: ObservableValue<LocationState>;
-  readonly #willPops: WillPopCallback[] = [];
+  readonly #willPops = new WillPopGuards();
   #resolve: ((value: unknown) => void) | undefined;
   readonly result: Promise<unknown>;
   /** The number of dialogs and sheets the page stands above (pushed while they were open). */
@@ -65,17 +65,12 @@ export class PageRecord {
 
   /** Registers a back guard; the innermost (last) decides. Returns its removal. */
   addWillPop(callback: WillPopCallback): () => void {
-    this.#willPops.push(callback);
-    return () => {
-      const i = this.#willPops.lastIndexOf(callback);
-      if (i >= 0) this.#willPops.splice(i, 1);
-    };
+    return this.#willPops.add(callback);
   }
 
   /** Whether the back key may take this page away (the innermost guard's answer; yes without one). */
-  async willPop(): Promise<boolean> {
-    const guard = this.#willPops.at(-1);
-    return guard ? guard() : true;
+  willPop(): Promise<boolean> {
+    return this.#willPops.mayPop(true);
   }
 
   /** @internal */

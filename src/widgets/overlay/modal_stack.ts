@@ -4,6 +4,26 @@ import { ObservableValue } from '../../util/observable_value';
 /** Asked before the back key closes a route; true lets it close. */
 export type WillPopCallback = () => boolean | Promise<boolean>;
 
+/** The back guards registered inside one route or page: the innermost (last) decides. */
+export class WillPopGuards {
+  readonly #guards: WillPopCallback[] = [];
+
+  /** Registers a guard; returns its removal. */
+  add(callback: WillPopCallback): () => void {
+    this.#guards.push(callback);
+    return () => {
+      const i = this.#guards.lastIndexOf(callback);
+      if (i >= 0) this.#guards.splice(i, 1);
+    };
+  }
+
+  /** The innermost guard's answer; `otherwise` when there is no guard. */
+  async mayPop(otherwise: boolean): Promise<boolean> {
+    const guard = this.#guards.at(-1);
+    return guard ? guard() : otherwise;
+  }
+}
+
 export interface ModalRouteOptions {
   /** Whether a tap on the barrier closes the route (with no result). Default true. */
   readonly barrierDismissible?: boolean;
@@ -28,7 +48,7 @@ export class ModalRoute<T = unknown> {
   readonly done: Promise<T | undefined>;
   #resolve!: (value: unknown) => void;
   #closed = false;
-  readonly #willPops: WillPopCallback[] = [];
+  readonly #willPops = new WillPopGuards();
 
   constructor(
     readonly stack: ModalStack,
@@ -60,18 +80,12 @@ export class ModalRoute<T = unknown> {
 
   /** Registers a back-key guard; returns its removal. The innermost (last) guard decides. */
   addWillPop(callback: WillPopCallback): () => void {
-    this.#willPops.push(callback);
-    return () => {
-      const i = this.#willPops.lastIndexOf(callback);
-      if (i >= 0) this.#willPops.splice(i, 1);
-    };
+    return this.#willPops.add(callback);
   }
 
   /** The back key pressed while this route is on top. */
   async handleBack(): Promise<void> {
-    const guard = this.#willPops.at(-1);
-    const mayPop = guard ? await guard() : this.options.backDismissible;
-    if (mayPop) this.pop(undefined);
+    if (await this.#willPops.mayPop(this.options.backDismissible)) this.pop(undefined);
   }
 
   /** A tap on the barrier. */
