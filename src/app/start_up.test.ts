@@ -4,6 +4,11 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetZeltaAppConfig } from '../configurations/app_channel_config';
 import { cloudSettings, configureCloudSettings } from '../configurations/cloud_settings';
+import {
+  deviceTypeToBluetoothLowEnergyMessengers,
+  deviceTypeToCloudMessengers,
+  deviceTypeToTcpMessengers,
+} from '../configurations/device_configurations';
 import { DaoService } from '../database/dao_service';
 import { DatabaseService } from '../database/database_service';
 import { TaskInfoProvider } from '../database/task_info_provider';
@@ -16,6 +21,7 @@ import {
   NumberFormatMode,
   ThemeMode,
 } from '../models/app_settings';
+import { DeviceType } from '../models/device_type';
 import { FakeConnectivity } from '../platform/fake/fake_connectivity';
 import { FakeMqttBroker } from '../platform/fake/fake_mqtt';
 import { FakeSystemControl } from '../platform/fake/fake_system_control';
@@ -49,6 +55,7 @@ import { UnitService } from '../services/unit_service';
 import { setDebugPrintSink } from '../util/debug_print';
 import { Logger, type LogRecord } from '../util/logger';
 import { ServiceLocator } from '../util/service_locator';
+import { unitCatalogue } from '../util/unit_catalogue';
 import { SocialSharingClient } from './service_keys';
 import { initWhenAgreement, resetAgreementForTests, startUp } from './start_up';
 
@@ -166,6 +173,11 @@ describe('start-up', () => {
       { address: '0.0.0.0', port: 8001, reuseAddress: true, reusePort: false, ttl: 1, broadcast: true },
     ]);
     expect(locator.get(UnitService).getUnitById(1)).toBeDefined();
+    // the registry's messenger slots are filled, and formatters reach the catalogue
+    expect(deviceTypeToTcpMessengers().has(DeviceType.korvaneM16)).toBe(true);
+    expect(deviceTypeToBluetoothLowEnergyMessengers().has(DeviceType.korvaneM11)).toBe(true);
+    expect(deviceTypeToCloudMessengers().has(DeviceType.korvaneM14A)).toBe(true);
+    expect(unitCatalogue()).toBe(locator.get(UnitService));
     // the task index opens after start-up without being awaited
     await expect.poll(() => debugLines).toContain('task index schema version 1');
     expect(locator.isRegistered(TaskInfoProvider)).toBe(true);

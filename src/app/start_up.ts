@@ -1,5 +1,8 @@
 // The program's start: logging, the services in their fixed order, the
 // consent-gated SDKs, the stored settings, and the root view.
+import { registerBluetoothLowEnergyMessengerBuilders } from '../communications/ble/bluetooth_low_energy_messengers';
+import { registerCloudMessengerBuilders } from '../communications/cloud/cloud_messengers';
+import { registerTcpMessengerBuilders } from '../communications/tcp/tcp_messenger';
 import { AppChannelConfig, zeltaAppConfig } from '../configurations/app_channel_config';
 import { editionSettings } from '../configurations/edition_settings';
 import { DaoService } from '../database/dao_service';
@@ -27,6 +30,7 @@ import { EventBus } from '../util/event_bus';
 import { forwardLogRecords, Level, Logger, type LogRecord } from '../util/logger';
 import { QueueUtil } from '../util/queue_util';
 import { locator, type ServiceLocator } from '../util/service_locator';
+import { provideUnitCatalogue } from '../util/unit_catalogue';
 import { CentralManager, centralManagerLoggerName, SocialSharingClient } from './service_keys';
 
 /** Writes one record to the platform log (the browser's console here). */
@@ -101,6 +105,12 @@ export async function registerDependencies(l: ServiceLocator = locator): Promise
   l.registerLazySingleton(PickerDataService, () => new PickerDataService());
   l.registerLazySingleton(FirmwareUpgradeService, () => new FirmwareUpgradeService());
   l.registerLazySingleton(TaskInfoProvider, () => new TaskInfoProvider(l.get(MemoryService)));
+  // Devices pick their messenger from the registry by link; the messenger
+  // modules fill those slots, and the formatters find units in the catalogue.
+  registerTcpMessengerBuilders();
+  registerBluetoothLowEnergyMessengerBuilders();
+  registerCloudMessengerBuilders();
+  provideUnitCatalogue(() => l.get(UnitService));
 
   const udp = l.get(UdpService);
   const database = l.get(DatabaseService);

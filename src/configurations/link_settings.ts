@@ -25,3 +25,9 @@ export function configureLinkSettings(changes: Partial<LinkSettings>): void {
   }
   current = Object.freeze(next);
 }
+
+/** Takes the build's ORVEX_BLE_HANDSHAKE_TEXT, when it sets one. */
+export function configureLinkSettingsFromEnv(env: Readonly<Record<string, string | undefined>>): void {
+  const text = env.ORVEX_BLE_HANDSHAKE_TEXT;
+  if (text) configureLinkSettings({ bluetoothHandshakeText: text });
+}

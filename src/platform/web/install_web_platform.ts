@@ -3,11 +3,13 @@ import { Capacitor } from '@capacitor/core';
 import { cloudSettings, configureCloudSettings } from '../../configurations/cloud_settings';
 import { configureEditionSettings, editionSettingsFromEnv } from '../../configurations/edition_settings';
 import { CapacitorSystemControl } from '../capacitor/capacitor_system_control';
+import { MemoryFileSystem } from '../fake/memory_file_system';
 import { RecordingCrashReporting, RecordingSocialSharing, RecordingUsageAnalytics } from '../fake/recording_sdks';
 import { ASSET_BUNDLE } from '../ports/assets';
 import { BOX_STORAGE } from '../ports/box_storage';
 import { CONNECTIVITY } from '../ports/connectivity';
 import { CRASH_REPORTING } from '../ports/crash_reporting';
+import { FILE_SYSTEM } from '../ports/file_system';
 import { HTTP_TRANSPORT } from '../ports/http_transport';
 import { KEY_VALUE_STORE } from '../ports/key_value_store';
 import { MQTT_CLIENT_FACTORY } from '../ports/mqtt_client';
@@ -66,6 +68,8 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
   ports.registerSingleton(PERMISSIONS, new WebPermissions());
   ports.registerSingleton(SYSTEM_CONTROL, system);
   ports.registerSingleton(SHARE_SHEET, new WebShareSheet());
+  // the desktop browser has no app storage folders: record files live in memory
+  ports.registerSingleton(FILE_SYSTEM, new MemoryFileSystem());
   // no crash-reporting, analytics or social SDK is linked into the browser build
   ports.registerSingleton(CRASH_REPORTING, new RecordingCrashReporting());
   ports.registerSingleton(USAGE_ANALYTICS, new RecordingUsageAnalytics());
