@@ -3,34 +3,18 @@
 //   npm run test:e2e [-- name-filter]
 // Chromium: $ORVEX_CHROMIUM, else the first chromium on PATH.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, mkdirSync, readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
+import { findChromium } from '../tools/find_chromium';
 import { registered, runOne, teardowns, viewport } from './harness';
 
 const root = join(import.meta.dirname, '..');
 const outDir = join('artifacts', 'e2e-build');
 const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 const filter = process.argv[2];
-
-function findChromium(): string {
-  const fromEnv = process.env.ORVEX_CHROMIUM;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const p = join(dir, name);
-      try {
-        accessSync(p, constants.X_OK);
-        return p;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set ORVEX_CHROMIUM');
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

@@ -2,12 +2,13 @@
 // times its display size, on a transparent background.
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { findChromium } from './find_chromium';
 
 export type SvgImages = Record<string, { w: number; h: number; svg: string }>;
 
 export async function drawSvgImages(images: SvgImages, scale: number, outDir: string): Promise<void> {
   const browser = await chromium.launch({
-    executablePath: process.env.ORVEX_CHROMIUM ?? 'chromium',
+    executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
   });
   const page = await browser.newPage({ deviceScaleFactor: scale });

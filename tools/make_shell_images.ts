@@ -23,7 +23,7 @@ const images: SvgImages = {
   'zelta_slogan.png': {
     w: 200,
     h: 24,
-    svg: `<text x="100" y="17" text-anchor="middle" font-family="sans-serif" font-size="14" letter-spacing="3" fill="${deep}">PRECISION · CONNECTED</text>`,
+    svg: `<text x="100" y="17" text-anchor="middle" font-family="sans-serif" font-size="11" letter-spacing="2" fill="${deep}">PRECISION · CONNECTED</text>`,
   },
   'app_banner.png': { w: 330, h: 90, svg: banner('ORVEX', '随时随地，精准校准') },
   'app_banner_en.png': { w: 330, h: 90, svg: banner('ORVEX', 'Calibration, anywhere') },
