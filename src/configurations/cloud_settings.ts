@@ -33,7 +33,7 @@ export interface CloudSettings {
   readonly testBaseUri: string;
   /** The standards library's configuration file (an absolute address of a JSON file). */
   readonly standardsConfigUrl: string;
-  /** The specification library's configuration file "config.json". */
+  /** The product-document library's configuration file "config.json". */
   readonly specificationConfigUrl: string;
   /** The maker's support address that feedback is sent to. */
   readonly supportEmail: string;

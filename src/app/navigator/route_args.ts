@@ -30,7 +30,7 @@ export interface ArgRule {
   /** Must be present; otherwise the default (or nothing) stands in. */
   readonly required?: boolean;
   readonly default?: unknown;
-  /** The value is turned into text (the two specification library rows). */
+  /** The value is turned into text (the two product-document library rows). */
   readonly toText?: boolean;
 }
 

@@ -1,5 +1,5 @@
 // Rows of the Apps and Discover tabs' children and the document rows: the
-// in-app browser, PDF, file, image and specification screens.
+// in-app browser, PDF, file, image and product-document screens.
 import type { AppChannelConfig } from '../../configurations/app_channel_config';
 import { editionSettings } from '../../configurations/edition_settings';
 import { Logger } from '../../util/logger';

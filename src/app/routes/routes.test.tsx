@@ -254,7 +254,7 @@ describe('arguments by row', () => {
     expect(argsOf('/device-share?code=S9').query).toEqual({ code: 'S9' });
   });
 
-  it('turns the two specification arguments into text and gives the browser its address', () => {
+  it('turns the two product-document arguments into text and gives the browser its address', () => {
     expect(argsOf('/discovery/specification_list').direct).toBe('');
     expect(argsOf('/specification_list', 12345).direct).toBe('12345');
     expect(argsOf('/browser').values).toMatchObject({ address: '', isShareShown: false });

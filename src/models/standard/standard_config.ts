@@ -37,7 +37,7 @@ export class StandardCategoryInfo {
   }
 }
 
-/** The specification library's configuration. */
+/** The product-document library's configuration. */
 export class SpecificationInfo {
   constructor(
     readonly baseurl: string | undefined,
@@ -51,7 +51,7 @@ export class SpecificationInfo {
     return new SpecificationInfo(
       readOptString(map, 'baseurl'),
       readOptString(map, 'version'),
-      readOptList(map, 'data')?.map((d) => asJsonMap(d, 'specification')),
+      readOptList(map, 'data')?.map((d) => asJsonMap(d, 'document')),
     );
   }
 }
