@@ -217,7 +217,7 @@ describe('configuration files', () => {
     files = createServer((req, res) => {
       seen.push({ path: req.url, authorization: req.headers.authorization });
       if (req.url === '/hang') return;
-      if (req.url === '/specification.json') {
+      if (req.url === '/documents.json') {
         res.writeHead(200, { 'content-type': 'application/json' });
         res.end(JSON.stringify({ baseurl: 'https://files.example/规范', version: '3', data: [{ name: 'a' }] }));
         return;
@@ -240,13 +240,13 @@ describe('configuration files', () => {
     await new Promise((r) => files.close(r));
   });
 
-  it('reads the specification file as UTF-8, keeps its text and sends no user token', async () => {
-    const c = cloudClient(cloud, { settings: { specificationConfigUrl: `${base}/specification.json` } });
+  it('reads the product-document file as UTF-8, keeps its text and sends no user token', async () => {
+    const c = cloudClient(cloud, { settings: { specificationConfigUrl: `${base}/documents.json` } });
     c.memory.authorization = 'Bearer secret';
     const info = await c.http.getSpecificationInfo();
     expect([info.baseurl, info.version, info.data?.length]).toEqual(['https://files.example/规范', '3', 1]);
     expect(await c.dao.loadSpecificationInfo()).toContain('规范');
-    expect(seen.at(-1)).toEqual({ path: '/specification.json', authorization: undefined });
+    expect(seen.at(-1)).toEqual({ path: '/documents.json', authorization: undefined });
     c.http.dispose();
   });
 
