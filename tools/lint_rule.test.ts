@@ -21,6 +21,9 @@ describe('lint rule against Node imports', () => {
     'src/services/uses_sqlite.ts': "import Database from 'better-sqlite3';\n\nexport const open = Database;\n",
     'src/platform/node/fs_adapter.ts': source,
     'tools/tool.ts': source,
+    // benchmarks that need Node live in bench/, not among the platform-neutral code
+    'src/transformers/uses_fs.bench.ts': source,
+    'bench/uses_fs.bench.ts': source,
   };
   for (const [path, text] of Object.entries(files)) {
     mkdirSync(join(dir, path, '..'), { recursive: true });
@@ -35,10 +38,12 @@ describe('lint rule against Node imports', () => {
     expect(run.status).not.toBe(0);
     expect(output).toMatch(/src\/util\/uses_fs\.ts.*noNodejsModules/);
     expect(output).toMatch(/src\/services\/uses_sqlite\.ts.*noRestrictedImports/);
+    expect(output).toMatch(/src\/transformers\/uses_fs\.bench\.ts.*noNodejsModules/);
   });
 
   it('allows them in the Node adapters and tools', () => {
     expect(output).not.toContain('fs_adapter.ts');
     expect(output).not.toContain('tools/tool.ts');
+    expect(output).not.toContain('bench/uses_fs.bench.ts');
   });
 });

@@ -1,23 +1,28 @@
 /**
  * Speed of the calculators against bare double arithmetic on the same numbers:
- * whole results per second for a 10-point, 3-cycle transmitter task, and exact
- * decimal operations per second against the plain double operations.
+ * one whole result for a 10-point, 3-cycle transmitter task, and exact decimal
+ * operations against the plain double operations. No target: these inform.
  */
-import { bench, describe } from 'vitest';
 import { TestItemType } from '../models/proto/qpx_calculator/test_profile_pb.js';
+import { target } from '../testing/bench';
 import { transmitterTask } from '../testing/qpx_task_data';
 import { DecimalDigitsRound } from './base/decimal_digits_round';
 import { decimalFromDouble, decimalToDouble } from './base/exact_decimal';
 import { PressureTransmitterIndicatorCalculator } from './calculator/pressure/pressure_transmitter_indicator_calculator';
 import { readingsOf } from './calculator/test_data_readers';
 
-// Distinct tasks in turn, so that no run is helped by the roundings remembered from an earlier one.
+// Distinct tasks in turn, so that no run is helped by the roundings remembered
+// from an earlier one; the calculator and its baseline rotate through the same ones.
 const tasks = Array.from({ length: 64 }, (_, i) => transmitterTask(10, 3, i));
-let next = 0;
-const task = tasks[0]!;
+const rotation = () => {
+  let next = 0;
+  return () => tasks[next++ % tasks.length]!;
+};
+const calculatorTask = rotation();
+const bareTask = rotation();
 
 /** The same task's errors in plain doubles: no messages, no decimal rounding, no verdict records. */
-function bareTransmitterErrors(): number {
+function bareTransmitterErrors(task: (typeof tasks)[number]): number {
   const readings = readingsOf(task, TestItemType.INDICATOR)!;
   let worstOutput = 0;
   let worstReading = 0;
@@ -40,34 +45,36 @@ function bareTransmitterErrors(): number {
   return worstOutput + worstReading + worstHysteresis;
 }
 
-describe('10-point, 3-cycle transmitter task', () => {
-  bench('calculator result tree', () => {
-    new PressureTransmitterIndicatorCalculator(tasks[next++ % tasks.length]!).calculate();
-  });
-  bench('bare double arithmetic (baseline)', () => {
-    bareTransmitterErrors();
-  });
+target('transmitter task, 10 points × 3 cycles: calculator result tree', {
+  figure: () => new PressureTransmitterIndicatorCalculator(calculatorTask()).calculate(),
+  baseline: ['bare double arithmetic on the same task', () => bareTransmitterErrors(bareTask())],
 });
 
 // Differences as double arithmetic leaves them (so each needs real rounding),
-// a fresh set per run so that no rounding is remembered from the run before.
+// a fresh set per call so that no rounding is remembered from the call before;
+// every operation and its baseline walk the same sets in the same order.
 const valueSets = Array.from({ length: 16 }, (_, s) =>
   Array.from({ length: 1000 }, (_, i) => (i * 7.3125 - 2000 + s) / 1000 - 0.1),
 );
-let nextSet = 0;
-const values = valueSets[0]!;
+const sets = () => {
+  let next = 0;
+  return () => valueSets[next++ % valueSets.length]!;
+};
 
-describe('decimal operations against double arithmetic, 1000 values', () => {
-  bench('exact decimal: banker’s rounding to 3 digits', () => {
-    for (const x of valueSets[nextSet++ % valueSets.length]!) DecimalDigitsRound.roundDouble(x, 3);
-  });
-  bench('exact decimal: read, multiply, add, back to double', () => {
-    for (const x of values) decimalToDouble(decimalFromDouble(x).times(1.6).plus(0.25));
-  });
-  bench('double: rounding to 3 digits (baseline)', () => {
-    for (const x of values) Math.round(x * 1000) / 1000;
-  });
-  bench('double: multiply, add (baseline)', () => {
-    for (const x of values) x * 1.6 + 0.25;
-  });
+function summed(values: () => readonly number[], op: (x: number) => number): () => number {
+  return () => {
+    let sum = 0;
+    for (const x of values()) sum += op(x);
+    return sum;
+  };
+}
+
+target('1000 values: exact decimal banker’s rounding to 3 digits', {
+  figure: summed(sets(), (x) => DecimalDigitsRound.roundDouble(x, 3)),
+  baseline: ['Math.round to 3 digits in doubles', summed(sets(), (x) => Math.round(x * 1000) / 1000)],
+});
+
+target('1000 values: exact decimal read, multiply, add, back to double', {
+  figure: summed(sets(), (x) => decimalToDouble(decimalFromDouble(x).times(1.6).plus(0.25))),
+  baseline: ['x * 1.6 + 0.25 in doubles', summed(sets(), (x) => x * 1.6 + 0.25)],
 });

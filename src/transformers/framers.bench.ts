@@ -1,13 +1,14 @@
 import { Subject } from 'rxjs';
-import { bench, describe } from 'vitest';
+import { target } from '../testing/bench';
 import { setDebugPrintSink } from '../util/debug_print';
 import { Crc16CcittFalse } from './crc16_ccitt_false';
 import { lineTransformer } from './line_transformer';
 import { QirtV2Transformer } from './qirt_v2_transformer';
 
-// Throughput of the two stream framers on 10 MB of input cut into chunks of
-// arbitrary sizes, against a plain scan of the same chunks for the bytes that
-// matter (line ends; frame start bytes). The ratio is what counts.
+// Throughput of the two stream framers on 10 MB of input, cut into chunks of
+// arbitrary sizes as a socket gives them and into 20-byte chunks as Bluetooth LE
+// gives them, against an indexOf scan of the same chunks for the byte that
+// matters (line feeds; frame start bytes).
 
 setDebugPrintSink(() => undefined);
 const size = 10 * 1024 * 1024;
@@ -21,11 +22,11 @@ function random(seed: number): () => number {
   };
 }
 
-function chunked(stream: Uint8Array, seed: number): Uint8Array[] {
+function chunked(stream: Uint8Array, seed: number, fixed?: number): Uint8Array[] {
   const next = random(seed);
   const chunks: Uint8Array[] = [];
   for (let at = 0; at < stream.length; ) {
-    const n = 1 + Math.floor(next() * 2048);
+    const n = fixed ?? 1 + Math.floor(next() * 2048);
     chunks.push(stream.subarray(at, at + n));
     at += n;
   }
@@ -57,49 +58,55 @@ function frames(): Uint8Array {
   return out.subarray(0, at);
 }
 
-const lineChunks = chunked(replyLines(), 1);
-const frameChunks = chunked(frames(), 2);
+const lines = replyLines();
+const framed = frames();
 
-describe('LineTransformer on 10 MB of reply lines in arbitrary chunks', () => {
-  bench('plain scan for line ends', () => {
-    let count = 0;
-    for (const chunk of lineChunks) {
-      for (let i = 0; i < chunk.length; i++) {
-        const b = chunk[i];
-        if (b === 0x0a || b === 0x0d || b === 0x00) count++;
-      }
-    }
-    if (count === 0) throw new Error('nothing found');
-  });
+/** Line feeds found by indexOf, chunk by chunk. */
+function indexOfScan(chunks: readonly Uint8Array[], byte: number): number {
+  let count = 0;
+  for (const chunk of chunks) {
+    for (let at = chunk.indexOf(byte); at >= 0; at = chunk.indexOf(byte, at + 1)) count++;
+  }
+  if (count === 0) throw new Error('nothing found');
+  return count;
+}
 
-  bench('LineTransformer', () => {
-    const input = new Subject<Uint8Array>();
-    let count = 0;
-    lineTransformer.bind(input).subscribe(() => count++);
-    for (const chunk of lineChunks) input.next(chunk);
-    if (count === 0) throw new Error('nothing cut');
-  });
-});
+function splitLines(chunks: readonly Uint8Array[]): number {
+  const input = new Subject<Uint8Array>();
+  let count = 0;
+  lineTransformer.bind(input).subscribe(() => count++);
+  for (const chunk of chunks) input.next(chunk);
+  if (count === 0) throw new Error('nothing cut');
+  return count;
+}
 
-describe('Qirt v2 decoder on 10 MB of frames in arbitrary chunks', () => {
-  bench('plain scan for start bytes', () => {
-    let count = 0;
-    let previous = -1;
-    for (const chunk of frameChunks) {
-      for (let i = 0; i < chunk.length; i++) {
-        const b = chunk[i]!;
-        if (previous === 0xcc && b === 0xdd) count++;
-        previous = b;
-      }
-    }
-    if (count === 0) throw new Error('nothing found');
-  });
+function decodeFrames(chunks: readonly Uint8Array[]): number {
+  const input = new Subject<Uint8Array>();
+  let count = 0;
+  new QirtV2Transformer().bind(input).subscribe(() => count++);
+  for (const chunk of chunks) input.next(chunk);
+  if (count === 0) throw new Error('nothing cut');
+  return count;
+}
 
-  bench('QirtV2Transformer', () => {
-    const input = new Subject<Uint8Array>();
-    let count = 0;
-    new QirtV2Transformer().bind(input).subscribe(() => count++);
-    for (const chunk of frameChunks) input.next(chunk);
-    if (count === 0) throw new Error('nothing cut');
+for (const [cut, seed, fixed] of [
+  ['arbitrary chunks', 1, undefined],
+  ['20-byte chunks', 3, 20],
+] as const) {
+  const lineChunks = chunked(lines, seed, fixed);
+  target(`LineTransformer, 10 MB of reply lines in ${cut}`, {
+    figure: () => splitLines(lineChunks),
+    baseline: ['indexOf(LF) over the same chunks', () => indexOfScan(lineChunks, 0x0a)],
+    throughput: { amount: lines.length / 1e6, unit: 'MB' },
+    atLeast: 0.5,
+    repetitions: 9,
   });
-});
+  const frameChunks = chunked(framed, seed + 1, fixed);
+  target(`QirtV2Transformer, 10 MB of frames in ${cut}`, {
+    figure: () => decodeFrames(frameChunks),
+    baseline: ['indexOf(0xCC) over the same chunks', () => indexOfScan(frameChunks, 0xcc)],
+    throughput: { amount: framed.length / 1e6, unit: 'MB' },
+    atLeast: 0.3,
+    repetitions: 9,
+  });
+}

@@ -1,40 +1,40 @@
 import { type DescMessage, fromBinary } from '@bufbuild/protobuf';
-import { bench, describe } from 'vitest';
-import { hex } from '../../testing/hex';
-import { registerUnitCatalogue } from '../../testing/unit_catalogue';
-import * as m04pb from '../proto/korvane_m04/live_data_pb.js';
-import * as m06pb from '../proto/korvane_m06/live_data_pb.js';
-import * as m08pb from '../proto/korvane_m08/live_data_pb.js';
-import * as m11pb from '../proto/korvane_m11/live_data_pb.js';
-import * as m13pb from '../proto/korvane_m13/live_data_pb.js';
-import * as m14pb from '../proto/korvane_m14/live_data_pb.js';
-import * as m17pb from '../proto/korvane_m17/live_data_pb.js';
-import * as m19pb from '../proto/korvane_m19/live_data_pb.js';
-import * as m20pb from '../proto/korvane_m19_m20/live_data_pb.js';
-import * as m01pb from '../proto/multi_process_calibrator/live_data_pb.js';
-import * as m24pb from '../proto/product_m24/status_pb.js';
-import * as controllerPb from '../proto/proto_data/live_data_pb.js';
-import * as m10pb from '../proto/zelta_m10/live_data_pb.js';
-import * as m21pb from '../proto/zelta_m21/live_data_pb.js';
-import * as m22pb from '../proto/zelta_m22_a1/live_data_pb.js';
-import { MultiChannelHygrothermographLiveData } from './korvane_m04/live_data';
-import { LiveData as M06LiveData } from './korvane_m06/live_data';
-import { AdvDigitalPressureCalibratorLiveData } from './korvane_m08/live_data';
-import { PressureGaugeLiveData } from './korvane_m11/live_data';
-import { HandheldAutomaticPressureCalibratorLiveData } from './korvane_m13/live_data';
-import { AutomaticPressureCalibratorLiveData } from './korvane_m14/live_data';
-import { LiveData as M17LiveData } from './korvane_m17/live_data';
-import { StableFurnaceLiveData } from './korvane_m19/live_data';
-import { MultiFunctionalProcessCalibratorLiveData } from './multi_process_calibrator/live_data';
-import { PressureControllerLiveData } from './pressure_controller/live_data';
-import { ExMultiProcessCalibratorLiveData } from './product_m24/live_data';
-import { ThermostatLiveData } from './zelta_m10/live_data';
-import { LiveData as M21LiveData } from './zelta_m21/live_data';
-import { LiveData as M22LiveData } from './zelta_m22_a1/live_data';
+import { MultiChannelHygrothermographLiveData } from '../src/models/live_data/korvane_m04/live_data';
+import { LiveData as M06LiveData } from '../src/models/live_data/korvane_m06/live_data';
+import { AdvDigitalPressureCalibratorLiveData } from '../src/models/live_data/korvane_m08/live_data';
+import { PressureGaugeLiveData } from '../src/models/live_data/korvane_m11/live_data';
+import { HandheldAutomaticPressureCalibratorLiveData } from '../src/models/live_data/korvane_m13/live_data';
+import { AutomaticPressureCalibratorLiveData } from '../src/models/live_data/korvane_m14/live_data';
+import { LiveData as M17LiveData } from '../src/models/live_data/korvane_m17/live_data';
+import { StableFurnaceLiveData } from '../src/models/live_data/korvane_m19/live_data';
+import { MultiFunctionalProcessCalibratorLiveData } from '../src/models/live_data/multi_process_calibrator/live_data';
+import { PressureControllerLiveData } from '../src/models/live_data/pressure_controller/live_data';
+import { ExMultiProcessCalibratorLiveData } from '../src/models/live_data/product_m24/live_data';
+import { ThermostatLiveData } from '../src/models/live_data/zelta_m10/live_data';
+import { LiveData as M21LiveData } from '../src/models/live_data/zelta_m21/live_data';
+import { LiveData as M22LiveData } from '../src/models/live_data/zelta_m22_a1/live_data';
+import * as m04pb from '../src/models/proto/korvane_m04/live_data_pb.js';
+import * as m06pb from '../src/models/proto/korvane_m06/live_data_pb.js';
+import * as m08pb from '../src/models/proto/korvane_m08/live_data_pb.js';
+import * as m11pb from '../src/models/proto/korvane_m11/live_data_pb.js';
+import * as m13pb from '../src/models/proto/korvane_m13/live_data_pb.js';
+import * as m14pb from '../src/models/proto/korvane_m14/live_data_pb.js';
+import * as m17pb from '../src/models/proto/korvane_m17/live_data_pb.js';
+import * as m19pb from '../src/models/proto/korvane_m19/live_data_pb.js';
+import * as m20pb from '../src/models/proto/korvane_m19_m20/live_data_pb.js';
+import * as m01pb from '../src/models/proto/multi_process_calibrator/live_data_pb.js';
+import * as m24pb from '../src/models/proto/product_m24/status_pb.js';
+import * as controllerPb from '../src/models/proto/proto_data/live_data_pb.js';
+import * as m10pb from '../src/models/proto/zelta_m10/live_data_pb.js';
+import * as m21pb from '../src/models/proto/zelta_m21/live_data_pb.js';
+import * as m22pb from '../src/models/proto/zelta_m22_a1/live_data_pb.js';
+import { target } from '../src/testing/bench';
+import { hex } from '../src/testing/hex';
+import { registerUnitCatalogue } from '../src/testing/unit_catalogue';
 
 // One live-data record of each family, as the instrument sends it, decoded and
 // built into its model; compared with the bare decode of the same bytes. The
-// ratio of the two is what counts: the model's own work per record.
+// ratio of the two is the model's own work per record. No target: these inform.
 
 await registerUnitCatalogue();
 
@@ -134,12 +134,8 @@ const families: [name: string, schema: DescMessage, bytes: string, build: (bytes
 for (const [name, schema, text, build] of families) {
   const bytes = hex(text);
   build(bytes); // fails here, not inside the timing, on a fixture that does not build
-  describe(`${name} record (${bytes.length} bytes)`, () => {
-    bench('bare decode', () => {
-      fromBinary(schema, bytes);
-    });
-    bench('decode and model', () => {
-      build(bytes);
-    });
+  target(`live data, ${name} record (${bytes.length} bytes): decode and model`, {
+    figure: () => build(bytes),
+    baseline: ['bare decode of the same bytes', () => fromBinary(schema, bytes)],
   });
 }

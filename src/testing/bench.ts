@@ -1,0 +1,212 @@
+/**
+ * The benchmark harness behind `npm run bench`. A `*.bench.ts` file (under src/
+ * when it is platform-neutral, under bench/ when it drives Node sockets, files,
+ * the simulator or a browser) declares its targets at the top level:
+ *
+ *   target('LineTransformer, 10 MB in 20-byte chunks', {
+ *     figure: () => splitWithLineTransformer(chunks),          // the project's code, one repetition
+ *     baseline: ['indexOf(LF) over the same bytes', () => scanWithIndexOf(chunks)],
+ *     throughput: { amount: 10 * 2 ** 20, unit: 'MB' },         // optional: report MB/s, not ms
+ *     atLeast: 0.5,                                             // or atMost: the ratio figure ÷ baseline
+ *   });
+ *
+ * The runner imports the file, then measures every target in its own process:
+ * figure and baseline alternate, repetition by repetition, after a warm-up, and
+ * each side's median is taken; a call shorter than a millisecond is batched.
+ * Work functions return what they computed (it is kept, so the optimiser cannot
+ * drop the work) and may be async. A figure that is not a time (a size, a paint
+ * time read from a browser) is given as `measured(unit, () => samples)`.
+ * `limit` is a bound on the figure itself (5 ms, 150 kB); a target is met when
+ * its ratio bound and its limit both hold. A target with neither only informs.
+ * A file may export `afterTargets()` to close what it opened (servers, browsers).
+ */
+
+export type Work = () => unknown;
+
+/** A figure read some other way than by timing a call: its samples' median counts. */
+export interface Measured {
+  readonly unit: string;
+  readonly samples: () => number | readonly number[] | Promise<number | readonly number[]>;
+}
+
+export type Side = Work | Measured;
+
+export interface TargetSpec {
+  /** The project's code. */
+  readonly figure: Side;
+  /** What the figure is held against, with a few words saying what it is. */
+  readonly baseline: readonly [label: string, side: Side];
+  /** Timed sides report throughput (amount per second) instead of milliseconds per call. */
+  readonly throughput?: { readonly amount: number; readonly unit: string };
+  /** Met only when figure ÷ baseline is at most this (times, sizes: lower is better). */
+  readonly atMost?: number;
+  /** Met only when figure ÷ baseline is at least this (throughput: higher is better). */
+  readonly atLeast?: number;
+  /** Met only when the figure itself is within this bound (in the figure's unit; at most, or at least for throughput). */
+  readonly limit?: number;
+  /** Timed repetitions of each side (default 15). */
+  readonly repetitions?: number;
+  /** Untimed calls of each side first (default 2). */
+  readonly warmup?: number;
+}
+
+export interface TargetResult {
+  readonly name: string;
+  readonly figure: number;
+  readonly baseline: number;
+  readonly unit: string;
+  readonly ratio: number;
+  readonly verdict: 'met' | 'missed' | 'info';
+  readonly line: string;
+}
+
+interface Declared {
+  readonly name: string;
+  readonly spec: TargetSpec;
+}
+
+const declared: Declared[] = [];
+
+/** Declares a target; `runTargets` measures it. */
+export function target(name: string, spec: TargetSpec): void {
+  declared.push({ name, spec });
+}
+
+export function measured(unit: string, samples: Measured['samples']): Measured {
+  return { unit, samples };
+}
+
+/** Everything the work functions returned lands here, so no call can be optimised away. */
+export let sink: unknown;
+
+function isWork(side: Side): side is Work {
+  return typeof side === 'function';
+}
+
+function now(): number {
+  return performance.now();
+}
+
+function collectGarbage(): void {
+  (globalThis as { gc?: () => void }).gc?.();
+}
+
+async function callOnce(work: Work): Promise<void> {
+  const r = work();
+  sink = r instanceof Promise ? await r : r;
+}
+
+async function timeBatch(work: Work, calls: number): Promise<number> {
+  const start = now();
+  for (let i = 0; i < calls; i++) {
+    const r = work();
+    sink = r instanceof Promise ? await r : r;
+  }
+  return (now() - start) / calls;
+}
+
+/** Calls per timed batch, so that one batch lasts at least about 2 ms. */
+async function batchSize(work: Work): Promise<number> {
+  let calls = 1;
+  for (;;) {
+    const perCall = await timeBatch(work, calls);
+    if (perCall * calls >= 2 || calls >= 1 << 20) return calls;
+    calls = Math.min(1 << 20, Math.max(calls * 2, Math.ceil(2 / Math.max(perCall, 1e-6))));
+  }
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+async function samplesOf(side: Measured): Promise<number[]> {
+  const s = await side.samples();
+  return typeof s === 'number' ? [s] : [...s];
+}
+
+async function measure(spec: TargetSpec): Promise<{ figure: number; baseline: number; unit: string }> {
+  const figure = spec.figure;
+  const baseline = spec.baseline[1];
+  if (!isWork(figure) || !isWork(baseline)) {
+    if (isWork(figure) || isWork(baseline)) throw new Error('figure and baseline are both timed or both measured');
+    const [f, b] = [await samplesOf(figure), await samplesOf(baseline)];
+    return { figure: median(f), baseline: median(b), unit: figure.unit };
+  }
+  const sides = [figure, baseline];
+  for (let i = 0; i < (spec.warmup ?? 2); i++) for (const w of sides) await callOnce(w);
+  const calls = [await batchSize(figure), await batchSize(baseline)];
+  const times: number[][] = [[], []];
+  const repetitions = spec.repetitions ?? 15;
+  for (let rep = 0; rep < repetitions; rep++) {
+    // alternate which side goes first, so neither always runs on a warmer or colder machine
+    const order = rep % 2 ? [1, 0] : [0, 1];
+    for (const k of order) {
+      collectGarbage();
+      times[k]!.push(await timeBatch(sides[k]!, calls[k]!));
+    }
+  }
+  const [f, b] = [median(times[0]!), median(times[1]!)];
+  if (spec.throughput) {
+    const perSecond = (ms: number) => spec.throughput!.amount / (ms / 1000);
+    return { figure: perSecond(f), baseline: perSecond(b), unit: `${spec.throughput.unit}/s` };
+  }
+  return { figure: f, baseline: b, unit: 'ms' };
+}
+
+function formatNumber(x: number): string {
+  const a = Math.abs(x);
+  if (a >= 100) return x.toFixed(0);
+  if (a >= 10) return x.toFixed(1);
+  if (a >= 1) return x.toFixed(2);
+  if (a >= 0.01) return x.toFixed(3);
+  return x.toPrecision(3);
+}
+
+function formatRatio(x: number): string {
+  return `${x >= 10 ? x.toFixed(1) : x.toFixed(2)}×`;
+}
+
+export function verdictOf(
+  spec: Pick<TargetSpec, 'atMost' | 'atLeast' | 'limit' | 'throughput'>,
+  figure: number,
+  ratio: number,
+): 'met' | 'missed' | 'info' {
+  const checks: boolean[] = [];
+  if (spec.atMost !== undefined) checks.push(ratio <= spec.atMost);
+  if (spec.atLeast !== undefined) checks.push(ratio >= spec.atLeast);
+  if (spec.limit !== undefined) checks.push(spec.throughput ? figure >= spec.limit : figure <= spec.limit);
+  if (checks.length === 0) return 'info';
+  return checks.every(Boolean) ? 'met' : 'missed';
+}
+
+function describeTarget(spec: TargetSpec, unit: string): string {
+  const parts: string[] = [];
+  if (spec.atMost !== undefined) parts.push(`≤ ${formatRatio(spec.atMost)}`);
+  if (spec.atLeast !== undefined) parts.push(`≥ ${formatRatio(spec.atLeast)}`);
+  if (spec.limit !== undefined) parts.push(`${spec.throughput ? '≥' : '≤'} ${formatNumber(spec.limit)} ${unit}`);
+  return parts.length ? `target ${parts.join(' and ')}` : 'no target';
+}
+
+/** The marker before the line of JSON by which a bench process hands its results to the runner. */
+export const RESULT_MARK = '@@bench-result ';
+
+/** Measures every declared target in turn, printing one line each, and hands the results to the runner. */
+export async function runTargets(): Promise<TargetResult[]> {
+  const results: TargetResult[] = [];
+  for (const { name, spec } of declared.splice(0)) {
+    const { figure, baseline, unit } = await measure(spec);
+    const ratio = figure / baseline;
+    const verdict = verdictOf(spec, figure, ratio);
+    const line =
+      `${verdict.padEnd(6)} ${name}: ${formatNumber(figure)} ${unit}, ` +
+      `baseline ${formatNumber(baseline)} ${unit} (${spec.baseline[0]}), ` +
+      `ratio ${formatRatio(ratio)}, ${describeTarget(spec, unit)}`;
+    console.log(line);
+    const result = { name, figure, baseline, unit, ratio, verdict, line };
+    console.log(RESULT_MARK + JSON.stringify(result));
+    results.push(result);
+  }
+  return results;
+}
