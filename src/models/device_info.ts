@@ -9,7 +9,7 @@ import { TcpSettings } from '../communications/tcp/tcp_settings';
 import { deviceCategoryToTypes, deviceKeyToTypes, deviceTypeToKeys } from '../configurations/device_configurations';
 import type { OfflineDeviceInfoDAO } from '../database/offline_device_info_dao';
 import { DeviceInfo2 } from '../serialization/json_device';
-import type { JsonMap } from '../serialization/json_reader';
+import { type JsonMap, readId } from '../serialization/json_reader';
 import type { DartDateTime } from '../util/dart_date_time';
 import { DeviceType } from './device_type';
 import { type DeviceInfo as DeviceInfoMessage, DeviceInfoSchema } from './proto/device_info/device_info_pb.js';
@@ -141,7 +141,8 @@ export class DeviceInfo implements DeviceInfoFields {
     }
     return new DeviceInfo({
       type: (productKey === undefined ? undefined : deviceKeyToTypes().get(productKey)) ?? DeviceType.unknown,
-      id: requiredText(map, 'id'),
+      // An integer id is taken as its digits; anything else but a text fails as before.
+      id: typeof map.id === 'number' ? readId(map, 'id') : requiredText(map, 'id'),
       sn: requiredText(map, 'sn'),
       model: requiredText(map, 'model'),
       name: requiredText(map, 'name'),

@@ -9,6 +9,7 @@ import {
   type JsonMap,
   readBool,
   readDateTime,
+  readId,
   readInt,
   readOptInt,
   readOptList,
@@ -52,9 +53,9 @@ export class JsonTenant extends recordOf<TenantFields>() {
 
   static fromJson(map: JsonMap): JsonTenant {
     return new JsonTenant({
-      id: readString(map, 'id'),
+      id: readId(map, 'id'),
       createdTime: readDateTime(map, 'createdTime'),
-      createdUserId: readString(map, 'createdUserId'),
+      createdUserId: readId(map, 'createdUserId'),
       name: readString(map, 'name'),
       description: readOptString(map, 'description'),
       industry: readInt(map, 'industry'),
@@ -137,7 +138,7 @@ export class JsonUser extends recordOf<JsonUserFields>() {
       throw new RangeError(`"gender" is not 0 to 3: ${gender}`);
     }
     return new JsonUser({
-      id: readString(map, 'id'),
+      id: readId(map, 'id'),
       firstName: readString(map, 'firstName'),
       email: readOptString(map, 'email'),
       mobile: readOptString(map, 'mobile'),
@@ -258,14 +259,14 @@ export class JsonOrganization implements OrganizationFieldsOf<JsonOrganization> 
   static fromJson(map: JsonMap): JsonOrganization {
     const children = readOptList(map, 'children');
     return new JsonOrganization({
-      id: readString(map, 'id'),
+      id: readId(map, 'id'),
       createdTime: readDateTime(map, 'createdTime'),
-      createdUserId: readString(map, 'createdUserId'),
+      createdUserId: readId(map, 'createdUserId'),
       lastUpdatedTime: readDateTime(map, 'lastUpdatedTime'),
-      lastUpdatedUserId: readString(map, 'lastUpdatedUserId'),
+      lastUpdatedUserId: readId(map, 'lastUpdatedUserId'),
       name: readString(map, 'name'),
       code: readOptString(map, 'code'),
-      parentId: readString(map, 'parentId'),
+      parentId: readId(map, 'parentId'),
       description: readOptString(map, 'description'),
       children: children?.map((c) => JsonOrganization.fromJson(asJsonMap(c, '"children" element'))),
     });

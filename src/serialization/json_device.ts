@@ -3,8 +3,10 @@
 import type { DartDateTime } from '../util/dart_date_time';
 import {
   type JsonMap,
+  readId,
   readOptBool,
   readOptDateTime,
+  readOptId,
   readOptInt,
   readOptMap,
   readOptString,
@@ -92,11 +94,11 @@ export class DeviceInfo2 {
   static fromJson(map: JsonMap): DeviceInfo2 {
     const location = readOptMap(map, 'deviceLocation');
     return new DeviceInfo2({
-      id: readString(map, 'id'),
+      id: readId(map, 'id'),
       createdTime: readOptDateTime(map, 'createdTime'),
-      createdUserId: readOptString(map, 'createdUserId'),
+      createdUserId: readOptId(map, 'createdUserId'),
       lastUpdatedTime: readOptDateTime(map, 'lastUpdatedTime'),
-      lastUpdatedUserId: readOptString(map, 'lastUpdatedUserId'),
+      lastUpdatedUserId: readOptId(map, 'lastUpdatedUserId'),
       name: readString(map, 'name'),
       sn: readString(map, 'sn'),
       model: readString(map, 'model'),
@@ -115,7 +117,7 @@ export class DeviceInfo2 {
       isFollowed: readOptBool(map, 'isFollowed'),
       productKey: readString(map, 'productKey'),
       productUrl: readOptString(map, 'productUrl'),
-      orgId: readOptString(map, 'orgId'),
+      orgId: readOptId(map, 'orgId'),
       tenantName: readOptString(map, 'tenantName'),
       orgName: readOptString(map, 'orgName'),
       inviterName: readOptString(map, 'inviterName'),

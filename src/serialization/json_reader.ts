@@ -4,6 +4,7 @@
  * missing key or a null reads as the fallback when one is given, and fails
  * otherwise; a value of the wrong type always fails with a JsonTypeError.
  */
+import { parse as parseLossless } from 'lossless-json';
 import { DartDateTime } from '../util/dart_date_time';
 import { JsonReal } from './json_writer';
 
@@ -60,6 +61,69 @@ export function readString(map: JsonMap, key: string, fallback?: string): string
   const v = map[key];
   if (typeof v !== 'string') throw new JsonTypeError(`"${key}" is not a text: ${describe(v)}`);
   return v;
+}
+
+/**
+ * The exact digits of the JSON integers that a number cannot hold (beyond 2^53),
+ * by the map or list that holds them and their key.
+ */
+const wideIntegerDigits = new WeakMap<object, Map<string, string>>();
+
+/** An integer text whose value a double would round. */
+class WideInteger {
+  constructor(readonly digits: string) {}
+}
+
+function parseNumberText(text: string): number | WideInteger {
+  const n = Number(text);
+  return /^-?\d+$/.test(text) && !Number.isSafeInteger(n) ? new WideInteger(text) : n;
+}
+
+/**
+ * JSON text decoded as `JSON.parse` does (every number a double), except that
+ * the digits of an integer beyond 2^53 are kept beside its rounded value, for
+ * the readers of ids (`readId`). A text without a run of 16 digits holds no
+ * such integer and goes straight to `JSON.parse`.
+ */
+export function decodeJsonLossless(text: string): unknown {
+  if (!/\d{16}/.test(text)) return JSON.parse(text);
+  return parseLossless(
+    text,
+    function (this: unknown, key: string, value: unknown) {
+      if (!(value instanceof WideInteger)) return value;
+      const holder = this as object;
+      let digits = wideIntegerDigits.get(holder);
+      if (!digits) {
+        digits = new Map();
+        wideIntegerDigits.set(holder, digits);
+      }
+      digits.set(key, value.digits);
+      return Number(value.digits);
+    },
+    parseNumberText,
+  );
+}
+
+/**
+ * An id: a text as it stands, or a JSON integer as its exact digits (also
+ * beyond 2^53 when the map came from `decodeJsonLossless`). A fraction, or a
+ * number whose digits were lost, fails.
+ */
+export function readId(map: JsonMap, key: string, fallback?: string): string {
+  if (!present(map, key)) return missing(key, fallback);
+  const v = map[key];
+  if (typeof v === 'string') return v;
+  const digits = typeof v === 'number' ? (wideIntegerDigits.get(map)?.get(key) ?? safeIntegerText(v)) : undefined;
+  if (digits === undefined) throw new JsonTypeError(`"${key}" is not an id: ${describe(v)}`);
+  return digits;
+}
+
+function safeIntegerText(v: number): string | undefined {
+  return Number.isSafeInteger(v) ? String(v) : undefined;
+}
+
+export function readOptId(map: JsonMap, key: string): string | undefined {
+  return present(map, key) ? readId(map, key) : undefined;
 }
 
 export function readBool(map: JsonMap, key: string, fallback?: boolean): boolean {

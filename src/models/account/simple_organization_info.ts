@@ -1,9 +1,10 @@
 import {
   asJsonMap,
   type JsonMap,
+  readId,
   readOptBool,
+  readOptId,
   readOptList,
-  readOptString,
   readString,
 } from '../../serialization/json_reader';
 
@@ -22,13 +23,13 @@ export class SimpleOrganizationInfo {
 
   /** The name from "name", else "orgName", else empty; children read the same way at every depth. */
   static fromMap(map: JsonMap): SimpleOrganizationInfo {
-    const id = readString(map, 'id');
+    const id = readId(map, 'id');
     const name = 'name' in map ? readString(map, 'name') : 'orgName' in map ? readString(map, 'orgName') : '';
     const children = readOptList(map, 'children');
     return new SimpleOrganizationInfo(
       id,
       name,
-      readOptString(map, 'parentId'),
+      readOptId(map, 'parentId'),
       readOptBool(map, 'hasPermission'),
       children && children.length > 0
         ? children.map((c) => SimpleOrganizationInfo.fromMap(asJsonMap(c, '"children" element')))

@@ -1,4 +1,4 @@
-import { type JsonMap, readOptBool, readOptString } from '../../serialization/json_reader';
+import { type JsonMap, readOptBool, readOptId, readOptString } from '../../serialization/json_reader';
 
 export interface DeviceExtraInfoFields {
   readonly id?: string | undefined;
@@ -40,12 +40,12 @@ export class DeviceExtraInfo {
   static fromJson(map: JsonMap): DeviceExtraInfo {
     const text = (k: string) => readOptString(map, k);
     return new DeviceExtraInfo({
-      id: text('id'),
+      id: readOptId(map, 'id'),
       sn: text('sn'),
       isFollowed: readOptBool(map, 'isFollowed'),
       isBind: readOptBool(map, 'isBind'),
       productUrl: text('productUrl'),
-      orgId: text('orgId'),
+      orgId: readOptId(map, 'orgId'),
       orgName: text('orgName'),
       bleMac: text('bleMac'),
       mainVersion: text('mainVersion'),

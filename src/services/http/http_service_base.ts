@@ -17,7 +17,15 @@ import {
   HttpTransportError,
 } from '../../platform/ports/http_transport';
 import { ports } from '../../platform/ports/ports';
-import { asJsonMap, isJsonMap, type JsonMap, readMap, readOptMap, readString } from '../../serialization/json_reader';
+import {
+  asJsonMap,
+  decodeJsonLossless,
+  isJsonMap,
+  type JsonMap,
+  readMap,
+  readOptMap,
+  readString,
+} from '../../serialization/json_reader';
 import { decodeUtf8Strict, encodeUtf8 } from '../../util/dart_text';
 import { globalNavigatorKey, type NavigatorContext } from '../../util/global_navigator_key';
 import { Logger } from '../../util/logger';
@@ -251,7 +259,7 @@ export class HttpServiceBase {
   async resolveResponse(response: HttpResponse): Promise<unknown> {
     const status = response.status;
     if (status === 200) {
-      const envelope = asJsonMap(JSON.parse(decodeBody(response.body, response.contentType)), 'reply');
+      const envelope = asJsonMap(decodeJsonLossless(decodeBody(response.body, response.contentType)), 'reply');
       const code = envelope.code;
       if (code === 0) return envelope.content ?? undefined;
       if (typeof code !== 'number' || !Number.isInteger(code)) throw new TypeError(`"code" is not an integer: ${code}`);
