@@ -9,8 +9,9 @@ import { provideCurrentTenantId, TaskCategory, TaskInfo } from '../models/applic
 import { DeviceType } from '../models/device_type';
 import { TaskType, TestTaskClassification } from '../models/proto/qpx_calculator/common_pb.js';
 import { BetterSqliteDatabaseFactory } from '../platform/node/better_sqlite_database';
+import type { SqlDatabaseFactory, SqlValue } from '../platform/ports/sql_database';
 import type { MemoryService } from '../services/memory_service';
-import { TaskInfoProvider } from './task_info_provider';
+import { TASK_INDEX_CREATE, TaskInfoProvider } from './task_info_provider';
 
 const company = (id: string) =>
   Tenant.fromMap({
@@ -55,21 +56,111 @@ describe('TaskInfoProvider', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  it('creates "data.db" with exactly the task_index table, at version 1', async () => {
+  it('creates "data.db" with the task_index table and its indexes, at version 1', async () => {
     await provider.close();
     const raw = new Database(join(dir, 'data.db'), { readonly: true });
-    expect(
-      raw.prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_autoindex%'").all(),
-    ).toEqual([
+    expect(raw.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table'").all()).toEqual([
       {
-        type: 'table',
         name: 'task_index',
         sql: 'CREATE TABLE task_index (id TEXT NOT NULL PRIMARY KEY, original_task_id TEXT, category INTEGER, classification INTEGER, type INTEGER, device_sn TEXT, device_productkey TEXT, name TEXT, serial_number TEXT, model TEXT, manufacturer TEXT, location TEXT, order_company TEXT, note TEXT, operator TEXT, created_time INTEGER, last_updated_time INTEGER, is_upload INTEGER, tenant_id TEXT, properties blob, data_count INTEGER)',
       },
     ]);
+    expect(
+      raw
+        .prepare(
+          "SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_autoindex%' ORDER BY name",
+        )
+        .pluck()
+        .all(),
+    ).toEqual([
+      'task_index_category',
+      'task_index_category_type',
+      'task_index_device_category',
+      'task_index_device_type',
+      'task_index_guid',
+      'task_index_type',
+    ]);
     expect(raw.pragma('user_version', { simple: true })).toBe(1);
     raw.close();
     await provider.open();
+  });
+
+  it('adds the indexes to a file made without them, keeping its rows and version', async () => {
+    await provider.close();
+    const older = join(dir, 'older');
+    const raw = new Database(join(await mkdtemp(older), 'data.db'));
+    raw.exec(TASK_INDEX_CREATE);
+    raw.pragma('user_version = 1');
+    raw.close();
+    const reopened = new TaskInfoProvider(
+      memory as MemoryService,
+      new BetterSqliteDatabaseFactory(raw.name.replace(/\/data\.db$/, '')),
+    );
+    await reopened.open();
+    await reopened.insert(record('1', 'g1', 'S1', 1));
+    await reopened.close();
+    const check = new Database(raw.name, { readonly: true });
+    expect(
+      check
+        .prepare("SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name LIKE 'task_index_%'")
+        .pluck()
+        .get(),
+    ).toBe(6);
+    expect(check.prepare('SELECT id FROM task_index').pluck().all()).toEqual(['1']);
+    expect(check.pragma('user_version', { simple: true })).toBe(1);
+    check.close();
+    await provider.open();
+  });
+
+  it('reads every list and every lookup by the record key through an index, without sorting', async () => {
+    // The statements the provider sends, planned on the same file: no full scan, no sort for ORDER BY.
+    const sent: { sql: string; args: readonly SqlValue[] }[] = [];
+    const factory = new BetterSqliteDatabaseFactory(dir);
+    const spying: SqlDatabaseFactory = {
+      async openDatabase(name, options) {
+        const db = await factory.openDatabase(name, options);
+        const keep = (sql: string, args: readonly SqlValue[] = []) => sent.push({ sql, args });
+        return {
+          ...db,
+          execute: db.execute.bind(db),
+          getVersion: db.getVersion.bind(db),
+          close: db.close.bind(db),
+          batch: db.batch.bind(db),
+          query: (sql, args) => {
+            keep(sql, args);
+            return db.query(sql, args);
+          },
+          run: (sql, args) => {
+            keep(sql, args);
+            return db.run(sql, args);
+          },
+        };
+      },
+    };
+    await provider.close();
+    provider = new TaskInfoProvider(memory as MemoryService, spying);
+    await provider.open();
+    await provider.insert(record('1', 'g1', 'S1', 1));
+    await provider.getTaskListWithType(ApplicationType.dataLogger);
+    await provider.getTaskListWithDeviceSnAndType('S1', ApplicationType.dataLogger);
+    for (const category of [TaskCategory.TASK_CATEGORY_TASKS, TaskCategory.TASK_CATEGORY_APPLICATION]) {
+      await provider.getTaskListWithCategory(category, ApplicationType.dataLogger);
+      await provider.getTaskListWithDeviceSnAndCateGory(category, 'S1', ApplicationType.dataLogger);
+    }
+    await provider.deleteByGuid('g1', 'S1');
+    const raw = new Database(join(dir, 'data.db'), { readonly: true });
+    const planned = sent
+      .filter((s) => /^(SELECT|DELETE)/.test(s.sql) && !/WHERE id = \?/.test(s.sql))
+      .map((s) => ({
+        sql: s.sql,
+        plan: (raw.prepare(`EXPLAIN QUERY PLAN ${s.sql}`).all(...s.args) as { detail: string }[]).map((r) => r.detail),
+      }));
+    raw.close();
+    expect(planned.length).toBe(8);
+    for (const { sql, plan } of planned) {
+      expect(plan.join('; '), sql).toMatch(/USING INDEX task_index_/);
+      expect(plan.join('; '), sql).not.toMatch(/TEMP B-TREE|SCAN task_index(?! USING)/);
+    }
   });
 
   it('keeps one row for a record indexed twice, under the id of the first insertion', async () => {

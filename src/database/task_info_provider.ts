@@ -17,6 +17,21 @@ import { debugPrint } from '../util/debug_print';
 export const TASK_INDEX_CREATE =
   'CREATE TABLE task_index (id TEXT NOT NULL PRIMARY KEY, original_task_id TEXT, category INTEGER, classification INTEGER, type INTEGER, device_sn TEXT, device_productkey TEXT, name TEXT, serial_number TEXT, model TEXT, manufacturer TEXT, location TEXT, order_company TEXT, note TEXT, operator TEXT, created_time INTEGER, last_updated_time INTEGER, is_upload INTEGER, tenant_id TEXT, properties blob, data_count INTEGER)';
 
+/**
+ * The indexes of the file: one for each list's conditions, ending in
+ * `created_time` so the newest page is read in order without sorting, and one
+ * for the record's own key (original task id, device, company) that inserts,
+ * updates and deletions look rows up by. Older files get them when opened.
+ */
+export const TASK_INDEX_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS task_index_type ON task_index (tenant_id, type, created_time)',
+  'CREATE INDEX IF NOT EXISTS task_index_device_type ON task_index (tenant_id, device_sn, type, created_time)',
+  'CREATE INDEX IF NOT EXISTS task_index_category ON task_index (tenant_id, category, created_time)',
+  'CREATE INDEX IF NOT EXISTS task_index_category_type ON task_index (tenant_id, category, type, created_time)',
+  'CREATE INDEX IF NOT EXISTS task_index_device_category ON task_index (tenant_id, device_sn, category, created_time)',
+  'CREATE INDEX IF NOT EXISTS task_index_guid ON task_index (original_task_id, device_sn, tenant_id)',
+] as const;
+
 const TABLE = 'task_index';
 const PAGE_SIZE = 100;
 // Column names are fixed here; values are always bound.
@@ -68,6 +83,7 @@ export class TaskInfoProvider {
         version: 1,
         onCreate: (db) => db.execute(TASK_INDEX_CREATE),
       });
+      await this.db.batch(TASK_INDEX_INDEXES.map((sql) => ({ sql })));
       debugPrint(`task index schema version ${await this.db.getVersion()}`);
     } catch (e) {
       debugPrint(`task index failed to open: ${e instanceof Error ? e.message : String(e)}`);

@@ -71,6 +71,10 @@ export class BetterSqliteDatabaseFactory implements SqlDatabaseFactory {
     const raw = new Database(path);
     const db = new BetterSqliteDatabase(raw);
     try {
+      // A write-ahead log: a commit appends to one file instead of creating,
+      // syncing and deleting a rollback journal (about 3 ms a statement on disk),
+      // with the same durability (synchronous stays FULL).
+      if (path !== ':memory:') raw.pragma('journal_mode = WAL');
       if ((await db.getVersion()) === 0) {
         raw.exec('BEGIN');
         try {
