@@ -11,3 +11,19 @@ export enum WaveType {
 export const waveTypeValues: readonly WaveType[] = enumValues(WaveType);
 
 export const waveTypeText = enumTextOf<WaveType>('WaveType', WaveType);
+
+export const WaveTypeFactory = {
+  /** "sine", "square" or "triangle" in any letter case; `unknown` for any other word. */
+  fromStringValue(text: string): WaveType {
+    switch (text.toLowerCase()) {
+      case 'sine':
+        return WaveType.sine;
+      case 'square':
+        return WaveType.square;
+      case 'triangle':
+        return WaveType.triangle;
+      default:
+        return WaveType.unknown;
+    }
+  },
+} as const;

@@ -24,3 +24,14 @@ export class UnimplementedError extends Error {
 export class UnsupportedError extends Error {
   override readonly name = 'UnsupportedError';
 }
+
+/** An argument error that names the argument and keeps the refused value. */
+export class NamedArgumentError extends ArgumentError {
+  constructor(
+    readonly argumentName: string,
+    readonly invalidValue: unknown,
+    message: string,
+  ) {
+    super(message);
+  }
+}

@@ -5,8 +5,8 @@ import { hasBrand } from '../brand';
 export const IPressureType: unique symbol = Symbol('IPressureType');
 export interface IPressureType {
   readonly [IPressureType]: true;
-  /** The types offered, in offering order. */
-  getSupportPressureTypes(): readonly QPXPressureType[];
+  /** The types offered, in offering order; await it, some devices ask whether they can switch. */
+  getSupportPressureTypes(): readonly QPXPressureType[] | Promise<readonly QPXPressureType[]>;
   updatePressureType(type: QPXPressureType): Promise<void>;
   getPressureType?(): Promise<QPXPressureType>;
 }

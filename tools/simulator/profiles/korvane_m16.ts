@@ -1,8 +1,32 @@
 import { create, toBinary } from '@bufbuild/protobuf';
 import { productKeys } from '../../../src/configurations/product_identities';
 import { ControlModuleInfoSchema, OrvexLiveDataSchema } from '../../../src/models/proto/proto_data/live_data_pb.js';
-import { type InstrumentState, Profile } from '../profile';
+import { error, type InstrumentState, Profile } from '../profile';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
+import { command, flagSetting, form, numberText, query } from './scpi_settings';
+
+/** One pressure module of the controller, by its module number. */
+export interface ControllerModule {
+  unitName: string;
+  resolution: number;
+  zeroCount: number;
+}
+
+/** One entry of the controller's range list: code (module character, range character) and span. */
+export interface ControllerRange {
+  code: string;
+  text: string;
+}
+
+/** One module in a slot of the module-information queries. */
+export interface ControllerSlot {
+  online: boolean;
+  serialNumber: string;
+  ranges: string;
+  typeLetter: string;
+  firmware: string;
+  labels: string;
+}
 
 /** A pressure controller on the local network (also stands for the M25 and M26 models). */
 export interface PressureControllerState extends InstrumentState {
@@ -13,6 +37,40 @@ export interface PressureControllerState extends InstrumentState {
   unitId: number;
   unitName: string;
   decimals: number;
+  /** Everything the control commands change, in one place. */
+  control: {
+    /** "1" water, "2" oil, anything else gas. */
+    mediumCode: string;
+    /** "MEASURE", "CONTROL" or "VENT". */
+    state: string;
+    mode: number;
+    ventPressure: number;
+    ventUnit: string;
+    setpointLimitEnable: boolean;
+    setpointLimit: [min: number, max: number];
+    rateLimitEnable: boolean;
+    /** Infinity: no limit ("MAX"). */
+    rate: number;
+    rangeAuto: boolean;
+    rangeCode: string;
+    ranges: ControllerRange[];
+    tareEnable: boolean;
+    tareText: string;
+    pressureType: 'G' | 'A';
+    pressureTypeSwitchable: boolean;
+    stabilityType: number;
+    fluctuation: string;
+    stabilityBand: string;
+    stableTime: number;
+    extendInfos: number[];
+    steps: number;
+  };
+  /** Modules by number ("1" … "4", "6"). */
+  modules: Record<string, ControllerModule>;
+  /** Modules in the slots "2", "3" and "4" of the online and information queries. */
+  slots: Record<string, ControllerSlot>;
+  /** The unit list: name and whether the controller offers it. */
+  unitList: [name: string, offered: boolean][];
 }
 
 /** The controller's live-data message ("ProtoData.OrvexLiveData"). */
@@ -30,29 +88,269 @@ function liveData(state: PressureControllerState): Uint8Array {
   );
 }
 
+const moduleNumbers = ['1', '2', '3', '4', '6'] as const;
+const slotNumbers = ['2', '3', '4'] as const;
+const moduleNumber = form.oneOf(...moduleNumbers);
+const slotNumber = form.oneOf(...slotNumbers);
+
+function initialState(): PressureControllerState {
+  const module = (): ControllerModule => ({ unitName: 'kPa', resolution: 6, zeroCount: 0 });
+  return {
+    ...baseState,
+    serialNumber: 'M16SIM0001',
+    name: 'Pressure Controller',
+    model: 'M16',
+    mainVersion: '2.1.0.0',
+    productKey: productKeys.korvaneM16,
+    range: '0~60MPa',
+    setPoint: 10,
+    step: 1,
+    value: 9.998,
+    moduleRange: '0~60MPa',
+    unitId: 0,
+    unitName: 'MPa',
+    decimals: 3,
+    control: {
+      mediumCode: '0',
+      state: 'MEASURE',
+      mode: 1,
+      ventPressure: 5,
+      ventUnit: 'kPa',
+      setpointLimitEnable: false,
+      setpointLimit: [-100, 2000],
+      rateLimitEnable: false,
+      rate: Number.POSITIVE_INFINITY,
+      rangeAuto: false,
+      rangeCode: '31',
+      ranges: [
+        { code: '31', text: '(0~2000)kPa' },
+        { code: '32', text: '(0~200)kPa' },
+        { code: '21', text: '(-100~700.25)kPa' },
+      ],
+      tareEnable: false,
+      tareText: '0.000',
+      pressureType: 'G',
+      pressureTypeSwitchable: true,
+      stabilityType: 0,
+      fluctuation: '0.002',
+      stabilityBand: '0.05',
+      stableTime: 5,
+      extendInfos: [],
+      steps: 0,
+    },
+    modules: Object.fromEntries(moduleNumbers.map((n) => [n, module()])),
+    slots: {
+      '2': {
+        online: true,
+        serialNumber: 'M16M2',
+        ranges: '(-100~700.25)kPa',
+        typeLetter: 'G',
+        firmware: 'V1.01',
+        labels: '0.02%FS',
+      },
+      '3': {
+        online: true,
+        serialNumber: 'M16M3',
+        ranges: '(0~2000)kPa&(0~200)kPa',
+        typeLetter: 'A',
+        firmware: 'V1.02',
+        labels: '0.01%FS&0.02%FS',
+      },
+      '4': { online: false, serialNumber: '', ranges: '', typeLetter: 'G', firmware: '', labels: '' },
+    },
+    unitList: [
+      ['kPa', true],
+      ['bar', false],
+      ['psi', true],
+      ['inH2O', true],
+      ['MPa', true],
+    ],
+  };
+}
+
 export function korvaneM16Profile(): Profile<PressureControllerState> {
-  return scpiBase(
+  const p = scpiBase(
     new Profile<PressureControllerState>({
       type: 'korvaneM16',
       protocol: 'scpi',
-      initialState: () => ({
-        ...baseState,
-        serialNumber: 'M16SIM0001',
-        name: 'Pressure Controller',
-        model: 'M16',
-        mainVersion: '2.1.0.0',
-        productKey: productKeys.korvaneM16,
-        range: '0~60MPa',
-        setPoint: 10,
-        step: 1,
-        value: 9.998,
-        moduleRange: '0~60MPa',
-        unitId: 0,
-        unitName: 'MPa',
-        decimals: 3,
-      }),
+      initialState,
       deviceInfo: deviceInfoMessage,
       liveData,
     }),
   );
+  const c = (s: PressureControllerState) => s.control;
+
+  // Control and module information.
+  query(p, 'PRESsure:MEDIum:NAME:ECHO?', [], (s) => [c(s).mediumCode]);
+  query(p, 'SYSTem:DEVIce:Range:ECHO?', [], () => ['-0.1~60 MPa']);
+  command(p, 'PRESsure:TARGet:ECHO', [form.real], (s, point) => {
+    s.setPoint = point;
+    return undefined;
+  });
+  query(p, 'PRESsure:TARGet:RANGe:ECHO?', [], () => ['-100', '2000.000', 'kPa']);
+  query(p, 'PRESsure:MODule:UNIT:ECHO?', [form.text], (s, module) => {
+    const found = s.modules[module];
+    return found ? [found.unitName] : error('-224', 'No such module');
+  });
+  query(p, 'PRESsure:MODule:ONLIne:ECHO?', [slotNumber], (s, slot) => [s.slots[slot]!.online ? '1' : '0']);
+  query(p, 'PRESsure:MODule:INFO:ECHO?', [slotNumber], (s, slot) => {
+    const m = s.slots[slot]!;
+    if (!m.online) return error('-241', 'Module offline');
+    return [m.serialNumber, m.ranges, m.typeLetter, m.firmware, '1', m.labels];
+  });
+  p.scpi('DIAGnostic:OPERation:INFO:ECHO', (args, { state }) => {
+    const numbers = args.map((a) => form.intIn(0, 17)(a));
+    if (args.length === 0 || args.length > 4 || numbers.some((n) => n === undefined)) {
+      return error('-224', 'Illegal parameter value');
+    }
+    state.control.extendInfos = numbers.filter((n): n is number => n !== undefined && n !== 0);
+    return { kind: 'reply', ok: true, args: [] };
+  });
+  command(p, 'PRESsure:MODule:CONTrol:ECHO', [form.oneOf('MEASURE', 'CONTROL', 'VENT')], (s, word) => {
+    c(s).state = word;
+    return undefined;
+  });
+
+  // Controller configuration and manual step.
+  query(p, 'PRESsure:CONTrol:MODE:ECHO?', [], (s) => [String(c(s).mode)]);
+  command(p, 'PRESsure:CONTrol:MODE:ECHO', [form.intIn(0, 2)], (s, mode) => {
+    c(s).mode = mode;
+    return undefined;
+  });
+  query(p, 'PRESsure:VENT:ECHO?', [], (s) => [numberText(c(s).ventPressure), c(s).ventUnit]);
+  command(p, 'PRESsure:VENT:ECHO', [form.real], (s, value) => {
+    c(s).ventPressure = value;
+    return undefined;
+  });
+  query(p, 'PRESsure:Vent:LIMit:ECHO?', [], () => ['0~100 kPa']);
+  flagSetting(
+    p,
+    'PRESsure:PLIMit:ENABle:ECHO',
+    'PRESsure:PLIMit:ENABle:ECHO?',
+    (s) => c(s).setpointLimitEnable,
+    (s, on) => {
+      c(s).setpointLimitEnable = on;
+    },
+  );
+  query(p, 'PRESsure:PLIMit:ECHO?', [], (s) => [`(${c(s).setpointLimit[0]}~${c(s).setpointLimit[1]})kPa`]);
+  command(p, 'PRESsure:PLIMit:ECHO', [form.real, form.real], (s, min, max) => {
+    if (min > max) return error('-222', 'Data out of range');
+    c(s).setpointLimit = [min, max];
+    return undefined;
+  });
+  query(p, 'PRESsure:SETPoint:LIMit:ECHO?', [], () => ['-100~2000 kPa']);
+  query(p, 'PRESsure:CONTrol:SLEWrate:ECHO?', [], (s) => [
+    c(s).rateLimitEnable ? '1' : '0',
+    Number.isFinite(c(s).rate) ? numberText(c(s).rate) : 'MAX',
+    'kPa/s',
+  ]);
+  command(p, 'PRESsure:CONTrol:SLEWrate:LIMIt:ECHO', [form.real], (s, rate) => {
+    c(s).rateLimitEnable = true;
+    c(s).rate = rate;
+    return undefined;
+  });
+  command(p, 'PRESsure:CONTrol:SLEWrate:MAX:ECHO', [], (s) => {
+    c(s).rateLimitEnable = false;
+    c(s).rate = Number.POSITIVE_INFINITY;
+    return undefined;
+  });
+  query(p, 'PRESsure:CONTrol:SLEWrate:LIMIt:ECHO?', [], () => ['0.001~10 kPa/s']);
+  query(p, 'PRESsure:STEP:ECHO?', [], (s) => [numberText(s.step)]);
+  command(p, 'PRESsure:STEP:ECHO', [form.real], (s, step) => {
+    s.step = step;
+    return undefined;
+  });
+  query(p, 'PRESsure:STEP:RANGe:ECHO?', [], () => ['0.001', '10 kPa']);
+  command(p, 'PRESsure:STEP:UP:ECHO', [], (s) => {
+    s.setPoint += s.step;
+    c(s).steps++;
+    return undefined;
+  });
+  command(p, 'PRESsure:STEP:DOWN:ECHO', [], (s) => {
+    s.setPoint -= s.step;
+    c(s).steps--;
+    return undefined;
+  });
+
+  // Ranges.
+  query(p, 'PRESsure:RANGe:LIST:ECHO?', [], (s) =>
+    c(s)
+      .ranges.map((r) => `${r.code},${r.text}`)
+      .join('&')
+      .split(','),
+  );
+  flagSetting(
+    p,
+    'PRESsure:RANGe:MODE:ECHO',
+    'PRESsure:RANGe:MODE:ECHO?',
+    (s) => c(s).rangeAuto,
+    (s, on) => {
+      c(s).rangeAuto = on;
+    },
+  );
+  query(p, 'PRESsure:RANGe:ECHO?', [], (s) => {
+    const r = c(s).ranges.find((x) => x.code === c(s).rangeCode)!;
+    return [r.code, r.text];
+  });
+  query(p, 'PRESsure:RANGe:INDEx:ECHO?', [], (s) => [c(s).rangeCode]);
+  command(p, 'PRESsure:RANGe:INDEx:ECHO', [form.text], (s, code) => {
+    if (!c(s).ranges.some((r) => r.code === code)) return error('-224', 'No such range');
+    c(s).rangeCode = code;
+    return undefined;
+  });
+
+  // Per-module unit, resolution and zero.
+  query(p, 'PRESsure:MODule:UNIT:LIST:ECHO?', [], (s) => s.unitList.map(([name, on]) => `${name}&${on ? 1 : 0}`));
+  command(p, 'PRESsure:MODule:UNIT:ECHO', [moduleNumber, form.text], (s, module, name) => {
+    if (!s.unitList.some(([n, on]) => n === name && on)) return error('-224', 'Unit not offered');
+    s.modules[module]!.unitName = name;
+    return undefined;
+  });
+  query(p, 'PRESsure:MODule:RESOlution:ECHO?', [form.oneOf('1', '2', '3', '4')], (s, module) => [
+    String(s.modules[module]!.resolution),
+  ]);
+  command(p, 'PRESsure:MODule:RESOlution:ECHO', [form.oneOf('1', '2', '3', '4'), form.intIn(5, 7)], (s, m, r) => {
+    s.modules[m]!.resolution = r;
+    return undefined;
+  });
+  command(p, 'PRESsure:MODule:ZERO:ECHO', [moduleNumber], (s, module) => {
+    s.modules[module]!.zeroCount++;
+    return undefined;
+  });
+
+  // Pressure type, stability and tare of the control.
+  query(p, 'PRESsure:TYPe:ECHO?', [], (s) => [c(s).pressureType, c(s).pressureTypeSwitchable ? '1' : '0']);
+  command(p, 'PRESsure:TYPe:ECHO', [form.oneOf('G', 'A')], (s, type) => {
+    if (!c(s).pressureTypeSwitchable) return error('-221', 'Settings conflict');
+    c(s).pressureType = type;
+    return undefined;
+  });
+  query(p, 'PRESsure:CONTrol:STABility:ECHO?', [], (s) => [
+    String(c(s).stabilityType),
+    c(s).fluctuation,
+    'kPa',
+    c(s).stabilityBand,
+    '%FS',
+    String(c(s).stableTime),
+  ]);
+  command(
+    p,
+    'PRESsure:CONTrol:STABility:ECHO',
+    [form.flag, form.number, form.intIn(1, 60)],
+    (s, isValue, band, time) => {
+      c(s).stabilityType = isValue ? 1 : 0;
+      if (isValue) c(s).fluctuation = String(band);
+      else c(s).stabilityBand = String(band);
+      c(s).stableTime = time;
+      return undefined;
+    },
+  );
+  query(p, 'PRESSure:RANGe:ECHO?', [], () => ['31', '(0~2000)kPa']);
+  query(p, 'PRESsure:CONTrol:TARE:ECHO?', [], (s) => [c(s).tareEnable ? '1' : '0', c(s).tareText]);
+  command(p, 'PRESsure:CONTrol:TARE:ECHO', [form.flag, form.number], (s, on, value) => {
+    c(s).tareEnable = on;
+    c(s).tareText = String(value);
+    return undefined;
+  });
+  return p;
 }
