@@ -76,13 +76,15 @@ export class InstrumentHost {
   private readonly instruments: SimulatedInstrument<InstrumentState>[] = [];
   private broker: TestBroker | undefined;
 
+  private readonly quiet: boolean;
+
   constructor(options: { quiet?: boolean } = {}) {
     registerBluetoothLowEnergyMessengerBuilders();
     registerTcpMessengerBuilders();
     registerCloudMessengerBuilders();
     ports.registerSingleton(BLE_CENTRAL, this.central);
     ports.registerSingleton(TCP_SOCKET_FACTORY, new NodeTcpSocketFactory());
-    if (options.quiet !== false) this.cleanups.push(setDebugPrintSink(() => undefined));
+    this.quiet = options.quiet !== false;
   }
 
   /** The instrument of `profile`, knowing the build's handshake text. */
@@ -106,6 +108,8 @@ export class InstrumentHost {
     source: Profile<S> | SimulatedInstrument<S>,
     options: HostOptions<S> = {},
   ): Promise<HostedDevice<D, S>> {
+    // Silenced per test: `close()` gives the debug lines back.
+    if (this.quiet && this.cleanups.length === 0) this.cleanups.push(setDebugPrintSink(() => undefined));
     const instrument = source instanceof SimulatedInstrument ? source : this.instrument(source, options);
     const typeName = instrument.profile.type as TypeName;
     const link = options.link ?? 'bluetooth';
