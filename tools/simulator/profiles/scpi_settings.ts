@@ -73,6 +73,21 @@ function known<S extends InstrumentState>(
 
 const undefinedHeader = () => error('-113', 'Undefined header');
 
+/** Registers `name`: unknown outside its firmware, "-224" for arguments that do not fit `forms`. */
+function handle<S extends InstrumentState, T extends unknown[]>(
+  profile: Profile<S>,
+  name: string,
+  forms: Forms<T>,
+  options: CommandOptions<S>,
+  run: (state: S, values: T) => ScpiAnswer,
+): Profile<S> {
+  return profile.scpi(name, (args, { state, session }) => {
+    if (!known(name, args, state, session, options)) return undefinedHeader();
+    const values = parseArgs(args, forms);
+    return values === undefined ? illegal() : run(state, values);
+  });
+}
+
 /**
  * A command with exactly these argument forms. `run` changes the state and
  * answers "OK" by returning nothing, or gives its own answer (an error for a
@@ -85,12 +100,7 @@ export function command<S extends InstrumentState, T extends unknown[]>(
   run: (state: S, ...values: T) => ScpiAnswer | undefined,
   options: CommandOptions<S> = {},
 ): Profile<S> {
-  return profile.scpi(name, (args, { state, session }) => {
-    if (!known(name, args, state, session, options)) return undefinedHeader();
-    const values = parseArgs(args, forms);
-    if (values === undefined) return illegal();
-    return run(state, ...values) ?? ok();
-  });
+  return handle(profile, name, forms, options, (state, values) => run(state, ...values) ?? ok());
 }
 
 /** A query with exactly these argument forms; `answer` gives the reply arguments (or an error). */
@@ -101,10 +111,7 @@ export function query<S extends InstrumentState, T extends unknown[]>(
   answer: (state: S, ...values: T) => readonly string[] | ScpiAnswer,
   options: CommandOptions<S> = {},
 ): Profile<S> {
-  return profile.scpi(name, (args, { state, session }) => {
-    if (!known(name, args, state, session, options)) return undefinedHeader();
-    const values = parseArgs(args, forms);
-    if (values === undefined) return illegal();
+  return handle(profile, name, forms, options, (state, values) => {
     const reply = answer(state, ...values);
     return 'kind' in reply ? (reply as ScpiAnswer) : ok(...(reply as readonly string[]));
   });
