@@ -30,6 +30,10 @@ describe('formatByFractionDigits', () => {
     [-Number.MAX_VALUE, 2, '------'],
     [Number.NaN, 2, '------'],
     [Number.NEGATIVE_INFINITY, 2, '------'],
+    // decimal counts from a damaged message: at most 20, at least 0
+    [0.5, 90, '0.50000000000000000000'],
+    [2.5, -3, '3'],
+    [1e300, 366, '1e+300'],
   ])('%s with %i decimals → %s', (x, d, text) => {
     expect(formatByFractionDigits(x, d)).toBe(text);
   });
@@ -40,6 +44,7 @@ describe('formatByFractionDigits', () => {
     [7, 0, 3, '007'],
     [12345, 0, 3, '12345'],
     [Number.NaN, 1, 4, '------'],
+    [1.5, 1, 0x7fffffff, `${'0'.repeat(39)}1.5`], // a display width from a damaged message
   ])('%s with %i decimals and %i display digits → %s', (x, fd, dd, text) => {
     expect(formatByFractionAndDisplayDigits(x, fd, dd)).toBe(text);
   });

@@ -17,8 +17,18 @@ import { convertUnitValueWith, type UnitCatalogue } from './unit_catalogue';
 /** The limit value that the pressure tools use as the marker of an absent reading. */
 const absentMarker = Number.MAX_VALUE;
 
+/**
+ * Digit counts often come from the instrument's own message: one outside 0 to
+ * 20 (or not a whole number) is taken as the nearest count a fixed-point text
+ * can have, so a damaged message still gives a reading.
+ */
+export function clampFractionDigits(fractionDigits: number): number {
+  if (Number.isNaN(fractionDigits)) return 0;
+  return Math.min(20, Math.max(0, Math.trunc(fractionDigits)));
+}
+
 function fixed(x: number, fractionDigits: number): string {
-  const text = dartToStringAsFixed(x, fractionDigits);
+  const text = dartToStringAsFixed(x, clampFractionDigits(fractionDigits));
   // A negative zero ("-0", "-0.00") loses its sign.
   return /^-[0.]+$/.test(text) ? text.slice(1) : text;
 }
@@ -29,11 +39,19 @@ export function formatByFractionDigits(x: number, fractionDigits: number): strin
   return fixed(x, fractionDigits);
 }
 
-/** As `formatByFractionDigits`, left-padded with "0" to `displayDigits` digits (a minus stays in front). */
+/** The most digits a fixed-point text has: 21 before the point (from 1e21 on it is exponent form) and 20 after. */
+const maxFixedDigits = 41;
+
+/**
+ * As `formatByFractionDigits`, left-padded with "0" to `displayDigits` digits (a
+ * minus stays in front). A display width from the wire beyond any fixed-point
+ * text pads no further than that.
+ */
 export function formatByFractionAndDisplayDigits(x: number, fractionDigits: number, displayDigits: number): string {
   const text = formatByFractionDigits(x, fractionDigits);
   if (text === invalidNumberText) return text;
-  return padWithZeros(text, displayDigits + (fractionDigits > 0 ? 1 : 0));
+  const width = Math.min(displayDigits, maxFixedDigits);
+  return padWithZeros(text, width + (clampFractionDigits(fractionDigits) > 0 ? 1 : 0));
 }
 
 /** As many decimals as keep six digits in all; no decimals when the default text has no point (1e-7). */

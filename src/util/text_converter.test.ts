@@ -31,6 +31,10 @@ describe('textConverterFormat', () => {
     [1.5, 15, true, '1.5'], // decimals outside 0..14 give the default text
     [5, -1, true, '5.0'],
     [null, 15, true, '------'],
+    [1e300, 14, true, '1e+300'], // scaled beyond the real range: written as it is
+    [-2.7791313580398124e305, 3, false, '-2.7791313580398124e+305'],
+    [Number.MAX_VALUE, 1, true, '1.7976931348623157e+308'],
+    [1.5, Number.NaN, true, '1.5'],
   ])('(%s, %i, %s) → %s', (value, decimals, fixed, text) => {
     expect(format(value, decimals, fixed)).toBe(text);
   });

@@ -35,14 +35,17 @@ export const TextConverter = {
    * `isDecimalsTextFixed` trailing zeros and a bare point are cut.
    */
   textConverterFormat(value: number | null | undefined, decimals: number, isDecimalsTextFixed: boolean): string {
-    if (decimals < 0 || decimals > 14) {
+    if (!Number.isInteger(decimals) || decimals < 0 || decimals > 14) {
       return value == null ? invalidNumberText : dartDoubleToString(value);
     }
     if (value == null || !Number.isFinite(value)) return invalidNumberText;
     const bias = dartPow10(-(decimals + 2));
     const biased = value > 0 ? value + bias : value - bias;
     const scale = dartPow10(decimals);
-    let rounded = dartRound(biased * scale) / scale;
+    const scaled = biased * scale;
+    // Beyond the real range once scaled, the value is a whole number far above
+    // anything the decimals could change: it is written as it is.
+    let rounded = Number.isFinite(scaled) ? dartRound(scaled) / scale : value;
     if (rounded === 0) rounded = 0;
     const text = dartToStringAsFixed(rounded, decimals);
     if (!isDecimalsTextFixed && text.includes('.')) return text.replace(/\.?0+$/, '');

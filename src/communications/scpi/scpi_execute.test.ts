@@ -9,7 +9,7 @@ import { Logger } from '../../util/logger';
 import { ObservableValue } from '../../util/observable_value';
 import { CommunicationState } from '../communication_state';
 import { crLf, lf, ScpiCommunicationToMessengerMixin } from './scpi_communication_to_messenger_mixin';
-import { scpiErrorWithoutCode } from './scpi_execute';
+import { checkFreeTextArgument, scpiErrorWithoutCode } from './scpi_execute';
 import { ScpiMessengerMixin } from './scpi_messenger_mixin';
 import { ScpiJsonReply } from './scpi_reply';
 
@@ -155,12 +155,15 @@ describe('execute', () => {
     expect([error.code, error.message]).toEqual(['504', 'Execute X? failed with error: Error: pipe broken']);
   });
 
-  it.each(['a\r', 'a\nSYST:REST', 'a\0'])('refuses an argument with CR, LF or NUL (%j) before writing', async (arg) => {
-    const m = await connected();
-    await expect(m.execute('DIAGnostic:TAG:ECHO', { commandArgs: [arg] })).rejects.toBeInstanceOf(ArgumentError);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(m.written).toEqual([]);
-  });
+  it.each(['a\r', 'a\nSYST:REST', 'a\0', 'a\vb', 'a\fb', 'a\u0085b', 'a\u2028b', 'a\u2029b'])(
+    'refuses an argument with a line break or NUL (%j) before writing',
+    async (arg) => {
+      const m = await connected();
+      await expect(m.execute('DIAGnostic:TAG:ECHO', { commandArgs: [arg] })).rejects.toBeInstanceOf(ArgumentError);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(m.written).toEqual([]);
+    },
+  );
 
   it('keeps password arguments out of the debug line', async () => {
     const m = await connected();
@@ -222,5 +225,26 @@ describe('execute', () => {
     expect(messenger.written).toHaveLength(1000);
     expect(messenger.reply.observed).toBe(false);
     expect(state.active).toBe(0);
+  });
+});
+
+describe('free-text arguments', () => {
+  it.each([
+    ['Line 3 gauge', []],
+    ['温度计 A', [';', ':']],
+    ['a;b:c', []],
+  ] as const)('takes %j (also refusing %j) as it is', (text, alsoRefuse) => {
+    expect(checkFreeTextArgument(text, alsoRefuse)).toBe(text);
+  });
+
+  it.each([
+    ['a,b', [], '","'],
+    ['a;b', [';'], '";"'],
+    ['12:30', [':'], '":"'],
+    ['a\u2028b', [], 'a line break'],
+  ] as const)('refuses %j (also refusing %j): it must not contain %s', (text, alsoRefuse, refused) => {
+    const check = () => checkFreeTextArgument(text, alsoRefuse);
+    expect(check).toThrow(ArgumentError);
+    expect(check).toThrow(`must not contain ${refused}`);
   });
 });

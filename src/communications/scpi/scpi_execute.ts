@@ -42,14 +42,33 @@ export const scpiErrorWithoutCode = '-1';
 /** Commands whose arguments are instrument passwords typed by the user. */
 const passwordCommand = /(^|:)(PSW|PASSword|PASSwd)(:|$)|^DIAGnostic:SYSTem:RESTore:ECHO$/i;
 
-/** CR, LF and NUL end a command line on the instrument; an argument must never carry one. */
-const lineBreak = /[\r\n\0]/;
+/**
+ * CR, LF and NUL end a command line on the instrument; the other line breaks
+ * (VT, FF, NEL, U+2028, U+2029) may end it on some firmware or in a text field
+ * on the way. An argument never carries one.
+ */
+const lineBreak = /[\r\n\0\v\f\u0085\u2028\u2029]/;
 
 /** Refuses an argument that would end the command line early and so add a command. */
 export function checkCommandArguments(args: readonly string[]): void {
   for (const arg of args) {
-    if (lineBreak.test(arg)) throw new ArgumentError('A command argument must not contain CR, LF or NUL.');
+    if (lineBreak.test(arg)) throw new ArgumentError('A command argument must not contain a line break or NUL.');
   }
+}
+
+/**
+ * Checks one free-text argument (a name, tag or note the user typed) before it
+ * goes into a command: besides line breaks and NUL it must not hold ",", which
+ * would split it into two arguments, nor the separators that the command's own
+ * grammar reads inside an argument (";" between list entries, ":" between the
+ * parts of a value), given in `alsoRefuse`. Returns the text unchanged.
+ */
+export function checkFreeTextArgument(text: string, alsoRefuse: readonly (';' | ':')[] = []): string {
+  checkCommandArguments([text]);
+  for (const separator of [',', ...alsoRefuse]) {
+    if (text.includes(separator)) throw new ArgumentError(`A text argument must not contain "${separator}".`);
+  }
+  return text;
 }
 
 /** The command line: the name alone, or the name, a blank and the arguments joined by ",". */
