@@ -9,7 +9,10 @@ import { debugPrint } from '../../util/debug_print';
 import { ArgumentError } from '../../util/errors';
 import type { Logger } from '../../util/logger';
 import type { AbstractCtor } from '../../util/mixin';
+import type { ReadonlyObservableValue } from '../../util/observable_value';
 import { cancelTimer, startTimer, type TimerHandle } from '../../util/timers';
+import type { CommunicationState } from '../communication_state';
+import { framedPerConnection } from '../framed_per_connection';
 
 export const qirtLiveDataCommand = 0x5b;
 export const qirtUploadCommand = 0x5a;
@@ -197,15 +200,18 @@ export function qirtV2LivePayloads(replies: Observable<Uint8Array>): Observable<
 
 /**
  * Gives a link the Qirt v2 reply stream (received bytes cut into frames, each
- * listener with its own decoder) and the live-data stream. Nothing is appended
+ * listener with its own decoder, afresh on every connection) and the live-data stream. Nothing is appended
  * to writes: the frames carry their own bounds.
  */
-export function QirtV2CommunicationToMessengerMixin<B extends AbstractCtor<{ readonly value: Observable<Uint8Array> }>>(
-  Base: B,
-) {
+export function QirtV2CommunicationToMessengerMixin<
+  B extends AbstractCtor<{
+    readonly state: ReadonlyObservableValue<CommunicationState>;
+    readonly value: Observable<Uint8Array>;
+  }>,
+>(Base: B) {
   abstract class WithQirtV2Link extends Base {
     get reply(): Observable<Uint8Array> {
-      return frames.bind(this.value);
+      return framedPerConnection(this.state, this.value, (bytes) => frames.bind(bytes));
     }
 
     get payload(): Observable<Uint8Array> {

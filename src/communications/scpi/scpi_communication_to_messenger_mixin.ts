@@ -2,11 +2,15 @@ import { Observable } from 'rxjs';
 import { lineTransformer } from '../../transformers/line_transformer';
 import { dartBase64TryDecode } from '../../util/dart';
 import type { AbstractCtor } from '../../util/mixin';
+import type { ReadonlyObservableValue } from '../../util/observable_value';
+import type { CommunicationState } from '../communication_state';
+import { framedPerConnection } from '../framed_per_connection';
 import { liveDataCommand } from './scpi_messenger_mixin';
 import { ScpiReply } from './scpi_reply';
 
 /** What the link under an SCPI messenger offers: received bytes, its own write and the end tag of its model. */
 export interface ScpiLink {
+  readonly state: ReadonlyObservableValue<CommunicationState>;
   readonly value: Observable<Uint8Array>;
   write(bytes: Uint8Array): Promise<void>;
   /** The bytes appended to every command: CR LF, or LF alone on some gauges. */
@@ -39,7 +43,7 @@ export function scpiLivePayloads(lines: Observable<Uint8Array>): Observable<Uint
 /**
  * Gives a Bluetooth LE or TCP link the SCPI write (the end tag appended) and the
  * line-split reply stream; each listener of `reply` cuts lines on its own, from
- * the bytes that arrive after it subscribed.
+ * the bytes that arrive after it subscribed, afresh on every connection.
  */
 export function ScpiCommunicationToMessengerMixin<B extends AbstractCtor<ScpiLink>>(Base: B) {
   abstract class WithScpiLink extends Base {
@@ -52,7 +56,7 @@ export function ScpiCommunicationToMessengerMixin<B extends AbstractCtor<ScpiLin
     }
 
     get reply(): Observable<Uint8Array> {
-      return lineTransformer.bind(this.value);
+      return framedPerConnection(this.state, this.value, (bytes) => lineTransformer.bind(bytes));
     }
 
     get payload(): Observable<Uint8Array> {
