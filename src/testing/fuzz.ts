@@ -337,7 +337,7 @@ function writeField(out: Out, field: DescField, rng: Prng, depth: number): void 
 
 /** One message of `schema` with random fields set to extreme and ordinary values, nested up to `depth`. */
 export function randomMessageBytes(schema: DescMessage, rng: Prng, depth = 5): Uint8Array {
-  budget = 32;
+  budget = 24;
   const out: Out = [];
   writeMessage(out, schema, rng, depth);
   return Uint8Array.from(out);
