@@ -123,7 +123,10 @@ beforeEach(() => {
   ports.registerSingleton(CRASH_REPORTING, crash);
   ports.registerSingleton(USAGE_ANALYTICS, analytics);
   ports.registerSingleton(SOCIAL_SHARING, social);
-  ports.registerSingleton(HTTP_TRANSPORT, { send: () => Promise.reject(new Error('no network in this test')) });
+  ports.registerSingleton(HTTP_TRANSPORT, {
+    send: () => Promise.reject(new Error('no network in this test')),
+    stream: () => Promise.reject(new Error('no network in this test')),
+  });
   ports.registerSingleton(CONNECTIVITY, new FakeConnectivity());
   ports.registerSingleton(MQTT_CLIENT_FACTORY, new FakeMqttBroker());
   configureCloudSettings(hosts);

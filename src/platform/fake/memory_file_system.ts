@@ -1,9 +1,13 @@
-import type { DirectoryEntry, FileStat, FileSystem } from '../ports/file_system';
+import type { DirectoryEntry, FileStat, FileSystem, FileWriter } from '../ports/file_system';
 
 interface MemoryFile {
-  bytes: Uint8Array;
+  /** The content is `buffer`'s first `length` bytes; the rest is room for appends. */
+  buffer: Uint8Array;
+  length: number;
   modifiedMs: number;
 }
+
+const content = (file: MemoryFile): Uint8Array => file.buffer.subarray(0, file.length);
 
 const parentOf = (path: string): string => {
   const i = path.lastIndexOf('/');
@@ -30,14 +34,14 @@ export class MemoryFileSystem implements FileSystem {
   async readBytes(path: string): Promise<Uint8Array> {
     const file = this.files.get(normalize(path));
     if (!file) throw new Error(`No such file: ${path}`);
-    return file.bytes.slice();
+    return content(file).slice();
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const p = normalize(path);
     if (this.folders.has(p)) throw new Error(`Is a folder: ${path}`);
     await this.mkdir(parentOf(p));
-    this.files.set(p, { bytes: bytes.slice(), modifiedMs: this.tick() });
+    this.files.set(p, { buffer: bytes.slice(), length: bytes.length, modifiedMs: this.tick() });
   }
 
   async exists(path: string): Promise<boolean> {
@@ -47,7 +51,7 @@ export class MemoryFileSystem implements FileSystem {
   async stat(path: string): Promise<FileStat | undefined> {
     const p = normalize(path);
     const file = this.files.get(p);
-    if (file) return { isDirectory: false, size: file.bytes.length, modifiedMs: file.modifiedMs };
+    if (file) return { isDirectory: false, size: file.length, modifiedMs: file.modifiedMs };
     const folder = this.folders.get(p);
     return folder === undefined ? undefined : { isDirectory: true, size: 0, modifiedMs: folder };
   }
@@ -59,7 +63,7 @@ export class MemoryFileSystem implements FileSystem {
       if (parentOf(path) === d) entries.push({ ...stat, name: path.slice(path.lastIndexOf('/') + 1), path });
     };
     for (const [path, file] of this.files)
-      add(path, { isDirectory: false, size: file.bytes.length, modifiedMs: file.modifiedMs });
+      add(path, { isDirectory: false, size: file.length, modifiedMs: file.modifiedMs });
     for (const [path, modifiedMs] of this.folders) add(path, { isDirectory: true, size: 0, modifiedMs });
     return entries;
   }
@@ -81,5 +85,54 @@ export class MemoryFileSystem implements FileSystem {
     for (const key of [...this.files.keys()]) if (key.startsWith(prefix)) this.files.delete(key);
     for (const key of [...this.folders.keys()]) if (key === p || key.startsWith(prefix)) this.folders.delete(key);
     return true;
+  }
+
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const file = this.files.get(normalize(path));
+    if (!file) throw new Error(`No such file: ${path}`);
+    const start = Math.min(Math.max(0, offset), file.length);
+    return file.buffer.slice(start, Math.min(file.length, start + Math.max(0, length)));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = normalize(from);
+    const target = normalize(to);
+    const file = this.files.get(source);
+    if (!file) throw new Error(`No such file: ${from}`);
+    if (this.folders.has(target)) throw new Error(`Is a folder: ${to}`);
+    await this.mkdir(parentOf(target));
+    this.files.delete(source);
+    this.files.set(target, file);
+  }
+
+  async openWriter(path: string, options?: { append?: boolean }): Promise<FileWriter> {
+    const p = normalize(path);
+    if (this.folders.has(p)) throw new Error(`Is a folder: ${path}`);
+    await this.mkdir(parentOf(p));
+    let file = this.files.get(p);
+    if (!file || !options?.append) {
+      file = { buffer: new Uint8Array(0), length: 0, modifiedMs: this.tick() };
+      this.files.set(p, file);
+    }
+    const target = file;
+    let closed = false;
+    return {
+      write: async (bytes) => {
+        if (closed) throw new Error('The file is closed');
+        // a file deleted or replaced while open keeps taking the writes, as an unlinked file would
+        const needed = target.length + bytes.length;
+        if (needed > target.buffer.length) {
+          const grown = new Uint8Array(Math.max(needed, target.buffer.length * 2, 64));
+          grown.set(content(target));
+          target.buffer = grown;
+        }
+        target.buffer.set(bytes, target.length);
+        target.length = needed;
+        target.modifiedMs = this.tick();
+      },
+      close: async () => {
+        closed = true;
+      },
+    };
   }
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '../fake/memory_file_system';
-import { baseName, checkPathSegment, type FileSystem, joinPath } from '../ports/file_system';
+import { appendBytes, baseName, checkPathSegment, type FileSystem, joinPath } from '../ports/file_system';
 import { NodeFileSystem } from './node_file_system';
 
 describe.each([
@@ -62,6 +62,53 @@ describe.each([
     await fs.writeBytes(joinPath(root, 'y'), Uint8Array.of(1));
     const [x, y] = [await fs.stat(joinPath(root, 'x')), await fs.stat(joinPath(root, 'y'))];
     expect(y!.modifiedMs).toBeGreaterThanOrEqual(x!.modifiedMs);
+  });
+
+  it('reads a range, shorter at the end and empty past it', async () => {
+    const file = joinPath(root, 'r.bin');
+    await fs.writeBytes(file, Uint8Array.of(0, 1, 2, 3, 4, 5));
+    expect(await fs.readRange(file, 1, 3)).toEqual(Uint8Array.of(1, 2, 3));
+    expect(await fs.readRange(file, 4, 10)).toEqual(Uint8Array.of(4, 5));
+    expect(await fs.readRange(file, 6, 1)).toEqual(new Uint8Array());
+    expect(await fs.readRange(file, 99, 1)).toEqual(new Uint8Array());
+    await expect(fs.readRange(joinPath(root, 'none'), 0, 1)).rejects.toThrow();
+  });
+
+  it('renames a file over another into a new folder, and refuses a missing source or a folder target', async () => {
+    const from = joinPath(root, 'a.tmp');
+    const to = joinPath(root, 'new', 'a.bin');
+    await fs.writeBytes(from, Uint8Array.of(7, 8));
+    await fs.writeBytes(to, Uint8Array.of(1));
+    await fs.rename(from, to);
+    expect(await fs.exists(from)).toBe(false);
+    expect(await fs.readBytes(to)).toEqual(Uint8Array.of(7, 8));
+    await expect(fs.rename(from, to)).rejects.toThrow();
+    await fs.mkdir(joinPath(root, 'folder'));
+    await expect(fs.rename(to, joinPath(root, 'folder'))).rejects.toThrow();
+    expect(await fs.readBytes(to)).toEqual(Uint8Array.of(7, 8));
+  });
+
+  it('writes piece by piece, emptying the file first or appending to it', async () => {
+    const file = joinPath(root, 'w', 'x.bin');
+    await appendBytes(fs, file, Uint8Array.of(1));
+    await appendBytes(fs, file, Uint8Array.of(2, 3));
+    expect(await fs.readBytes(file)).toEqual(Uint8Array.of(1, 2, 3));
+
+    const appending = await fs.openWriter(file, { append: true });
+    await appending.write(Uint8Array.of(4));
+    expect((await fs.stat(file))?.size).toBe(4);
+    await appending.write(new Uint8Array(200).fill(9));
+    await appending.close();
+    await appending.close();
+    await expect(appending.write(Uint8Array.of(0))).rejects.toThrow();
+    const all = await fs.readBytes(file);
+    expect([all.length, ...all.subarray(0, 5), all[203]]).toEqual([204, 1, 2, 3, 4, 9, 9]);
+
+    const fresh = await fs.openWriter(file);
+    expect((await fs.stat(file))?.size).toBe(0);
+    await fresh.write(Uint8Array.of(5));
+    await fresh.close();
+    expect(await fs.readBytes(file)).toEqual(Uint8Array.of(5));
   });
 });
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { type FileHandle, mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import type { DirectoryEntry, FileStat, FileSystem } from '../ports/file_system';
+import type { DirectoryEntry, FileStat, FileSystem, FileWriter } from '../ports/file_system';
 
 const isMissing = (e: unknown): boolean => (e as NodeJS.ErrnoException).code === 'ENOENT';
 
@@ -69,5 +69,56 @@ export class NodeFileSystem implements FileSystem {
     if (!(await this.exists(path))) return false;
     await rm(path, { recursive: true, force: true });
     return true;
+  }
+
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const handle = await open(path, 'r');
+    try {
+      const size = (await handle.stat()).size;
+      const start = Math.min(Math.max(0, offset), size);
+      const out = new Uint8Array(Math.max(0, Math.min(length, size - start)));
+      let done = 0;
+      while (done < out.length) {
+        const { bytesRead } = await handle.read(out, done, out.length - done, start + done);
+        if (bytesRead === 0) break;
+        done += bytesRead;
+      }
+      return done === out.length ? out : out.slice(0, done);
+    } finally {
+      await handle.close();
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = await this.stat(from);
+    if (!source || source.isDirectory) throw new Error(`No such file: ${from}`);
+    if ((await this.stat(to))?.isDirectory) throw new Error(`Is a folder: ${to}`);
+    await mkdir(dirname(to), { recursive: true });
+    await rename(from, to);
+  }
+
+  async openWriter(path: string, options?: { append?: boolean }): Promise<FileWriter> {
+    await mkdir(dirname(path), { recursive: true });
+    return new NodeFileWriter(await open(path, options?.append ? 'a' : 'w'));
+  }
+}
+
+class NodeFileWriter implements FileWriter {
+  private closing: Promise<void> | undefined;
+
+  constructor(private readonly handle: FileHandle) {}
+
+  async write(bytes: Uint8Array): Promise<void> {
+    if (this.closing) throw new Error('The file is closed');
+    let done = 0;
+    while (done < bytes.length) {
+      const { bytesWritten } = await this.handle.write(bytes, done, bytes.length - done);
+      done += bytesWritten;
+    }
+  }
+
+  close(): Promise<void> {
+    this.closing ??= this.handle.close();
+    return this.closing;
   }
 }

@@ -22,9 +22,9 @@ function causeCode(error: unknown): string | undefined {
   return undefined;
 }
 
-/** HTTP over Node's fetch, telling a refused connection from one that failed after sending. */
+/** HTTP over Node's fetch, telling a refused connection from one that failed after sending; bodies stream both ways. */
 export class NodeHttpTransport extends FetchHttpTransport {
   constructor() {
-    super(undefined, (error) => causeCode(error) !== undefined);
+    super(undefined, (error) => causeCode(error) !== undefined, { streamedUploads: true });
   }
 }

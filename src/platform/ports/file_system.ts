@@ -38,6 +38,40 @@ export interface FileSystem {
   mkdir(path: string): Promise<void>;
   /** Deletes a file, or a folder with everything in it; false when there was nothing to delete. */
   delete(path: string): Promise<boolean>;
+  /**
+   * Up to `length` bytes of the file from `offset` on: fewer at its end, none
+   * from its end on. Fails when there is no such file.
+   */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * Moves a file to `to`, replacing a file there and creating missing parent
+   * folders. Fails when `from` is not a file or `to` is a folder.
+   */
+  rename(from: string, to: string): Promise<void>;
+  /**
+   * Opens the file for writing piece by piece, creating missing parent folders:
+   * emptied first, or kept and written at its end with `append`. Unlike
+   * `writeBytes`, readers see each piece as soon as its write has completed.
+   */
+  openWriter(path: string, options?: { append?: boolean }): Promise<FileWriter>;
+}
+
+/** A file open for writing; its pieces go in the order written. */
+export interface FileWriter {
+  /** Completes when the piece is in the file. */
+  write(bytes: Uint8Array): Promise<void>;
+  /** Closes the file; later calls do nothing, later writes fail. */
+  close(): Promise<void>;
+}
+
+/** Appends bytes to the end of a file, creating it (and its folders) when it is missing. */
+export async function appendBytes(fs: FileSystem, path: string, bytes: Uint8Array): Promise<void> {
+  const writer = await fs.openWriter(path, { append: true });
+  try {
+    await writer.write(bytes);
+  } finally {
+    await writer.close();
+  }
 }
 
 export const FILE_SYSTEM = new ServiceToken<FileSystem>('FileSystem');

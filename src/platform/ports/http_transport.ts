@@ -70,10 +70,56 @@ export class HttpTransportError extends Error {
   }
 }
 
-/** The platform's HTTP client: one request, one whole reply. */
+/**
+ * A request body read piece by piece while it is sent, so a large file never
+ * has to be in memory whole.
+ */
+export interface HttpBodySource {
+  /** Bytes in all, sent as "content-length"; undefined sends the body in chunks. */
+  readonly length: number | undefined;
+  /** The body's pieces in order; called once for each sending. */
+  open(): AsyncIterable<Uint8Array>;
+}
+
+export interface HttpStreamRequest {
+  readonly method: HttpMethod;
+  /** An absolute address with its query. */
+  readonly url: string;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body?: Uint8Array | HttpBodySource | undefined;
+  /** Aborts the request, or its reply body while that is being read. */
+  readonly abort?: AbortTrigger | undefined;
+  /** Bytes of the body handed to the connection so far, and the bytes in all when known. */
+  readonly onSendProgress?: ((sent: number, total: number | undefined) => void) | undefined;
+}
+
+/** A reply whose head has arrived; its body comes piece by piece. */
+export interface HttpStreamResponse {
+  readonly status: number;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly contentType: string | undefined;
+  /**
+   * The body's pieces as they arrive; read it once, to its end, or call
+   * `cancel`. A connection lost or aborted on the way fails the reading with
+   * HttpTransportError.
+   */
+  readonly body: AsyncIterable<Uint8Array>;
+  /** Stops receiving the body and frees the connection; harmless after the end. */
+  cancel(): void;
+}
+
+/** The platform's HTTP client. */
 export interface HttpTransport {
-  /** The reply of any status; fails with HttpTransportError when no reply came. */
+  /** One request, one whole reply of any status; fails with HttpTransportError when no reply came. */
   send(request: HttpRequest): Promise<HttpResponse>;
+  /**
+   * A request whose body may be streamed, completing as soon as the reply's
+   * head has arrived (any status); the reply body is streamed. Fails with
+   * HttpTransportError when no reply came.
+   */
+  stream(request: HttpStreamRequest): Promise<HttpStreamResponse>;
 }
 
 export const HTTP_TRANSPORT = new ServiceToken<HttpTransport>('HttpTransport');

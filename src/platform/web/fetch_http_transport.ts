@@ -1,4 +1,30 @@
-import { type HttpRequest, type HttpResponse, type HttpTransport, HttpTransportError } from '../ports/http_transport';
+import {
+  type HttpBodySource,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpStreamRequest,
+  type HttpStreamResponse,
+  type HttpTransport,
+  HttpTransportError,
+} from '../ports/http_transport';
+
+export interface FetchHttpTransportOptions {
+  /**
+   * Hands a streamed body to `fetch` as a stream. Chromium sends request
+   * streams only over HTTP/2, so the browser build gathers such a body into
+   * one Blob before sending and reports its progress once, when the reply
+   * arrives; Node's fetch streams it.
+   */
+  readonly streamedUploads?: boolean;
+}
+
+function headersOf(response: Response): Record<string, string> {
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, key) => {
+    headers[key.toLowerCase()] = value;
+  });
+  return headers;
+}
 
 /**
  * HTTP over the runtime's `fetch`. A failure without a reply becomes an
@@ -7,10 +33,15 @@ import { type HttpRequest, type HttpResponse, type HttpTransport, HttpTransportE
  * no detail, so there every failure counts as possibly delivered.
  */
 export class FetchHttpTransport implements HttpTransport {
+  private readonly streamedUploads: boolean;
+
   constructor(
     private readonly fetchFn: typeof fetch = (input, init) => globalThis.fetch(input, init),
     private readonly isNotSent: (error: unknown) => boolean = () => false,
-  ) {}
+    options: FetchHttpTransportOptions = {},
+  ) {
+    this.streamedUploads = options.streamedUploads ?? false;
+  }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
@@ -24,17 +55,131 @@ export class FetchHttpTransport implements HttpTransport {
         redirect: 'follow',
       });
       const body = new Uint8Array(await response.arrayBuffer());
-      const headers: Record<string, string> = {};
-      response.headers.forEach((value, key) => {
-        headers[key.toLowerCase()] = value;
-      });
+      const headers = headersOf(response);
       return { status: response.status, headers, contentType: headers['content-type'], body };
     } catch (error) {
-      if (request.abort?.aborted) throw new HttpTransportError('The request was aborted', false, { cause: error });
-      const message = error instanceof Error ? error.message : String(error);
-      throw new HttpTransportError(message, this.isNotSent(error), { cause: error });
+      throw this.failure(error, request.abort?.aborted === true);
     } finally {
       stop?.();
     }
+  }
+
+  async stream(request: HttpStreamRequest): Promise<HttpStreamResponse> {
+    const controller = new AbortController();
+    let aborted = false;
+    const abort = () => {
+      aborted = true;
+      controller.abort();
+    };
+    const stop = request.abort?.onAbort(abort);
+    const headers: Record<string, string> = { ...request.headers };
+    const source = request.body;
+    let total = source instanceof Uint8Array ? source.length : source?.length;
+    let body: BodyInit | undefined;
+    let streamed = false;
+    try {
+      if (source instanceof Uint8Array) body = source as BodyInit;
+      else if (source !== undefined && this.streamedUploads) {
+        if (source.length !== undefined) headers['content-length'] = String(source.length);
+        body = countingStream(source, (sent) => request.onSendProgress?.(sent, source.length));
+        streamed = true;
+      } else if (source !== undefined) {
+        const blob = await gathered(source);
+        total = blob.size;
+        body = blob;
+      }
+      const response = await this.fetchFn(request.url, {
+        method: request.method,
+        headers,
+        body,
+        signal: controller.signal,
+        redirect: 'follow',
+        ...(streamed ? { duplex: 'half' } : {}),
+      } as RequestInit);
+      if (!streamed && source !== undefined) request.onSendProgress?.(total ?? 0, total);
+      const replyHeaders = headersOf(response);
+      const reader = response.body?.getReader();
+      const failure = (error: unknown) => this.failure(error, aborted);
+      return {
+        status: response.status,
+        headers: replyHeaders,
+        contentType: replyHeaders['content-type'],
+        body: readAll(reader, failure, () => stop?.()),
+        cancel: () => {
+          if (reader) void reader.cancel().catch(() => {});
+          stop?.();
+        },
+      };
+    } catch (error) {
+      stop?.();
+      throw this.failure(error, aborted);
+    }
+  }
+
+  private failure(error: unknown, aborted: boolean): HttpTransportError {
+    if (error instanceof HttpTransportError) return error;
+    if (aborted) return new HttpTransportError('The request was aborted', false, { cause: error });
+    const message = error instanceof Error ? error.message : String(error);
+    return new HttpTransportError(message, this.isNotSent(error), { cause: error });
+  }
+}
+
+/** The source's pieces as a byte stream, pulled as the connection takes them. */
+function countingStream(source: HttpBodySource, onSent: (sent: number) => void): ReadableStream<Uint8Array> {
+  let iterator: AsyncIterator<Uint8Array> | undefined;
+  let sent = 0;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      iterator ??= source.open()[Symbol.asyncIterator]();
+      const next = await iterator.next();
+      if (next.done) {
+        controller.close();
+        return;
+      }
+      controller.enqueue(next.value);
+      sent += next.value.length;
+      onSent(sent);
+    },
+    async cancel() {
+      await iterator?.return?.();
+    },
+  });
+}
+
+async function gathered(source: HttpBodySource): Promise<Blob> {
+  const parts: BlobPart[] = [];
+  for await (const piece of source.open()) parts.push(piece as BlobPart);
+  return new Blob(parts);
+}
+
+async function* readAll(
+  reader: ReadableStreamDefaultReader<Uint8Array> | undefined,
+  failure: (error: unknown) => HttpTransportError,
+  onEnd: () => void,
+): AsyncGenerator<Uint8Array> {
+  let finished = false;
+  try {
+    if (!reader) {
+      finished = true;
+      return;
+    }
+    for (;;) {
+      let next: ReadableStreamReadResult<Uint8Array>;
+      try {
+        next = await reader.read();
+      } catch (error) {
+        finished = true;
+        throw failure(error);
+      }
+      if (next.done) {
+        finished = true;
+        return;
+      }
+      if (next.value.length > 0) yield next.value;
+    }
+  } finally {
+    // a reader that stopped early frees the connection
+    if (!finished) void reader?.cancel().catch(() => {});
+    onEnd();
   }
 }

@@ -7,7 +7,7 @@ import { type CloudHandle, startCloud } from '../../../tools/cloud/server';
 import { FakeConnectivity } from '../../platform/fake/fake_connectivity';
 import { NodeHttpTransport } from '../../platform/node/node_http_transport';
 import { ConnectivityResult } from '../../platform/ports/connectivity';
-import type { HttpRequest, HttpTransport } from '../../platform/ports/http_transport';
+import type { HttpRequest, HttpStreamRequest, HttpTransport } from '../../platform/ports/http_transport';
 import { cloudClient, type TestClient } from '../../testing/cloud_client';
 import { HttpError } from './http_error';
 
@@ -34,6 +34,7 @@ function refusingTransport(refusals: number): HttpTransport & { attempts: number
       if (t.attempts > refusals) return inner.send(request);
       return inner.send({ ...request, url: request.url.replace(/:\d+\//, `:${closedPort}/`) });
     },
+    stream: (request: HttpStreamRequest) => inner.stream(request),
   };
   return t;
 }

@@ -1,0 +1,162 @@
+// Downloads into a file on the phone, streamed piece by piece: whole, resumed
+// from the end of a partial file, or one range at a time.
+import type { FileSystem } from '../../platform/ports/file_system';
+import type {
+  AbortTrigger,
+  HttpResponse,
+  HttpStreamResponse,
+  HttpTransport,
+} from '../../platform/ports/http_transport';
+import { decodeUtf8Lenient } from '../../util/dart_text';
+import { HttpError } from '../http/http_error';
+
+/** How much of an error reply's body is kept for its message. */
+const errorBodyLimit = 64 * 1024;
+
+/** A reply whose status the transfer does not take; the message is the start of its body. */
+export class HttpStatusError extends HttpError {
+  constructor(
+    readonly status: number,
+    readonly headers: Readonly<Record<string, string>>,
+    body: string,
+  ) {
+    super(status, body);
+  }
+}
+
+export interface FileDownloadRequest {
+  readonly url: string;
+  /** Header names in lower case; "range" and "if-match" are set from the fields below. */
+  readonly headers?: Readonly<Record<string, string>>;
+  /** The file the bytes go to (with its folders created). */
+  readonly path: string;
+  /**
+   * Continue the file at `path` from its end with a Range request; a server
+   * that sends the whole body instead makes the file start again. Without it
+   * the file is emptied first.
+   */
+  readonly resume?: boolean;
+  /** Ask no further than this byte (inclusive): downloads in ranges. */
+  readonly rangeEnd?: number;
+  /** Sent as "if-match": the server answers 412 when the resource is no longer this version. */
+  readonly ifMatch?: string;
+  readonly abort?: AbortTrigger;
+  /** After every piece written: bytes in the file, and the whole resource's length when the server said it. */
+  readonly onProgress?: (bytesInFile: number, total: number | undefined) => void;
+}
+
+export interface FileDownloadResult {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  /** Bytes in the file now. */
+  readonly size: number;
+  /** The whole resource's length when the server said it (the total of "content-range", or "content-length" of a 200). */
+  readonly total: number | undefined;
+  /** True when a Range request got the whole body and the file started again from its first byte. */
+  readonly restarted: boolean;
+}
+
+const contentRangePattern = /^bytes (\d+)-(\d+)\/(\d+|\*)$/;
+
+function lengthHeader(text: string | undefined): number | undefined {
+  return text !== undefined && /^\d+$/.test(text) ? Number(text) : undefined;
+}
+
+/**
+ * Streams the reply body of a GET into the file. A 200 writes the file from
+ * its start, a 206 at the requested offset (its "content-range" must start
+ * there); any other status leaves the file untouched and fails with
+ * HttpStatusError. A transport failure or an abort on the way fails with
+ * HttpTransportError and keeps what was written, so a later call can resume.
+ */
+export async function downloadToFile(
+  transport: HttpTransport,
+  fs: FileSystem,
+  request: FileDownloadRequest,
+): Promise<FileDownloadResult> {
+  const start = request.resume ? ((await fs.stat(request.path))?.size ?? 0) : 0;
+  const headers: Record<string, string> = { ...request.headers };
+  delete headers.range;
+  delete headers['if-match'];
+  if (start > 0 || request.rangeEnd !== undefined) headers.range = `bytes=${start}-${request.rangeEnd ?? ''}`;
+  if (request.ifMatch !== undefined) headers['if-match'] = request.ifMatch;
+  const response = await transport.stream({ method: 'GET', url: request.url, headers, abort: request.abort });
+
+  let offset: number;
+  let total: number | undefined;
+  if (response.status === 206) {
+    const range = contentRangePattern.exec(response.headers['content-range'] ?? '');
+    if (!range || Number(range[1]) !== start) {
+      response.cancel();
+      throw new HttpStatusError(
+        206,
+        response.headers,
+        `The reply's content range "${response.headers['content-range'] ?? ''}" does not start at byte ${start}`,
+      );
+    }
+    offset = start;
+    total = range[3] === '*' ? undefined : Number(range[3]);
+  } else if (response.status === 200) {
+    offset = 0;
+    total = lengthHeader(response.headers['content-length']);
+  } else {
+    throw await statusError(response);
+  }
+
+  const writer = await fs.openWriter(request.path, { append: offset > 0 });
+  let size = offset;
+  try {
+    for await (const piece of response.body) {
+      await writer.write(piece);
+      size += piece.length;
+      request.onProgress?.(size, total);
+    }
+  } finally {
+    response.cancel();
+    await writer.close();
+  }
+  return { status: response.status, headers: response.headers, size, total, restarted: start > 0 && offset === 0 };
+}
+
+async function statusError(response: HttpStreamResponse): Promise<HttpStatusError> {
+  const kept: Uint8Array[] = [];
+  let size = 0;
+  try {
+    for await (const piece of response.body) {
+      kept.push(piece.subarray(0, errorBodyLimit - size));
+      size += kept[kept.length - 1]!.length;
+      if (size >= errorBodyLimit) break;
+    }
+  } catch {
+    // the status says enough
+  } finally {
+    response.cancel();
+  }
+  return new HttpStatusError(response.status, response.headers, decodeUtf8Lenient(concatBytes(kept)));
+}
+
+function concatBytes(pieces: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of pieces) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/** Reads a streamed reply to its end, as `HttpTransport.send` would have given it. */
+export async function readWholeResponse(response: HttpStreamResponse): Promise<HttpResponse> {
+  const pieces: Uint8Array[] = [];
+  try {
+    for await (const piece of response.body) pieces.push(piece);
+  } finally {
+    response.cancel();
+  }
+  return {
+    status: response.status,
+    headers: response.headers,
+    contentType: response.contentType,
+    body: concatBytes(pieces),
+  };
+}
