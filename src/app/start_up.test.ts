@@ -52,6 +52,7 @@ import { USAGE_ANALYTICS } from '../platform/ports/usage_analytics';
 import { HTTP_SERVICE } from '../services/http/http_service';
 import { MqttService } from '../services/mqtt_service';
 import { UnitService } from '../services/unit_service';
+import { sendOnlyTransport } from '../testing/http_fakes';
 import { setDebugPrintSink } from '../util/debug_print';
 import { Logger, type LogRecord } from '../util/logger';
 import { ServiceLocator } from '../util/service_locator';
@@ -123,10 +124,10 @@ beforeEach(() => {
   ports.registerSingleton(CRASH_REPORTING, crash);
   ports.registerSingleton(USAGE_ANALYTICS, analytics);
   ports.registerSingleton(SOCIAL_SHARING, social);
-  ports.registerSingleton(HTTP_TRANSPORT, {
-    send: () => Promise.reject(new Error('no network in this test')),
-    stream: () => Promise.reject(new Error('no network in this test')),
-  });
+  ports.registerSingleton(
+    HTTP_TRANSPORT,
+    sendOnlyTransport(() => Promise.reject(new Error('no network in this test'))),
+  );
   ports.registerSingleton(CONNECTIVITY, new FakeConnectivity());
   ports.registerSingleton(MQTT_CLIENT_FACTORY, new FakeMqttBroker());
   configureCloudSettings(hosts);

@@ -7,11 +7,13 @@ import { DeviceType } from '../../models/device_type';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/ports/http_transport';
 import { decodeJsonLossless, readId, readInt, readReal } from '../../serialization/json_reader';
 import { cloudClient, type TestClient } from '../../testing/cloud_client';
+import { sendOnlyTransport } from '../../testing/http_fakes';
 import { encodeUtf8 } from '../../util/dart_text';
 
 /** Answers every request with the text given for its path (token requests with a token). */
 class TextTransport implements HttpTransport {
   readonly replies = new Map<string, string>();
+  readonly stream = sendOnlyTransport((r) => this.send(r)).stream;
   async send(request: HttpRequest): Promise<HttpResponse> {
     const path = new URL(request.url).pathname;
     const text =

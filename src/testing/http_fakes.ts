@@ -1,0 +1,43 @@
+// Fake HTTP transports for tests that answer whole requests: `stream` is
+// served by `send`, with a streamed body gathered first.
+import type {
+  HttpRequest,
+  HttpResponse,
+  HttpStreamRequest,
+  HttpStreamResponse,
+  HttpTransport,
+} from '../platform/ports/http_transport';
+
+async function gather(body: HttpStreamRequest['body']): Promise<Uint8Array | undefined> {
+  if (body === undefined || body instanceof Uint8Array) return body;
+  const pieces: Uint8Array[] = [];
+  for await (const piece of body.open()) pieces.push(piece);
+  const out = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of pieces) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/** A transport from a `send` function: streamed requests are gathered, and the reply comes as one piece. */
+export function sendOnlyTransport(send: (request: HttpRequest) => Promise<HttpResponse>): HttpTransport {
+  return {
+    send,
+    async stream(request: HttpStreamRequest): Promise<HttpStreamResponse> {
+      const body = await gather(request.body);
+      const reply = await send({ ...request, body });
+      if (body !== undefined) request.onSendProgress?.(body.length, body.length);
+      return {
+        status: reply.status,
+        headers: reply.headers,
+        contentType: reply.contentType,
+        body: (async function* () {
+          if (reply.body.length > 0) yield reply.body;
+        })(),
+        cancel: () => {},
+      };
+    },
+  };
+}
