@@ -15,26 +15,11 @@ import { NodeHttpTransport } from '../src/platform/node/node_http_transport';
 import { KeyValueSecureStore } from '../src/platform/ports/secure_store';
 import { _HttpService } from '../src/services/http/http_service';
 import { MemoryService } from '../src/services/memory_service';
-import { type StartedStack, startAll } from '../tools/start';
-import { expectEqual, expectTrue, teardowns, test } from './harness';
+import type { StartedStack } from '../tools/start';
+import { expectEqual, expectTrue, test } from './harness';
+import { startServers } from './servers';
 
-let stack: Promise<StartedStack> | undefined;
-
-function servers(): Promise<StartedStack> {
-  stack ??= startAll({
-    appPort: 0,
-    cloudPort: 0,
-    mqttPort: 0,
-    mqttWsPort: 0,
-    instrumentTcpPort: 0,
-    outDir: join(import.meta.dirname, '..', 'artifacts', 'e2e-start'),
-    log: () => {},
-  }).then((s) => {
-    teardowns.push(() => s.close());
-    return s;
-  });
-  return stack;
-}
+const servers = startServers;
 
 const path = (page: Page) => new URL(page.url()).pathname;
 

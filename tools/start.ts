@@ -4,7 +4,9 @@
 // stops everything it started.
 //
 // The app server serves the build and passes the stand-in's REST paths through
-// to it, so the app reaches the cloud on its own origin.
+// to it, so the app reaches the cloud on its own origin. Its demo bridge
+// (/bridge) lends the browser build TCP, UDP and Bluetooth LE toward the
+// simulated instruments: each LAN instrument stands at its own 127.0.0.N.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import {
@@ -16,12 +18,23 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { BluetoothLowEnergyConfiguration } from '../src/communications/ble/bluetooth_low_energy_configuration';
 import { linkSettings } from '../src/configurations/link_settings';
 import { productKeys } from '../src/configurations/product_identities';
+import { DemoBridge } from './bridge/demo_bridge';
 import { loadCloudPorts, loadCloudSettings } from './cloud/config';
 import { type CloudHandle, startCloud } from './cloud/server';
-import { genericScpiProfile, SimulatedInstrument, SimulatorMqttRelay } from './simulator';
+import {
+  genericScpiProfile,
+  type InstrumentState,
+  korvaneM16Profile,
+  SimulatedInstrument,
+  SimulatedPeripheral,
+  SimulatorMqttRelay,
+  v3Advertisement,
+} from './simulator';
 import { SimulatorTcpServer } from './simulator/tcp_server';
+import { SimulatorUdpResponder } from './simulator/udp_responder';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -31,7 +44,7 @@ export interface StartOptions {
   cloudPort: number;
   mqttPort: number;
   mqttWsPort: number;
-  /** Port of the simulated instrument on loopback TCP (its cloud record names 8000). */
+  /** Port (TCP and discovery) of each simulated LAN instrument at its own 127.0.0.N; the app knows them all by 8000. */
   instrumentTcpPort: number;
   /** Where the build goes. */
   outDir: string;
@@ -46,9 +59,14 @@ export interface StartOptions {
 export interface StartedStack {
   readonly appUrl: string;
   readonly cloud: CloudHandle;
+  /** The app server's demo bridge, with the central of the simulated peripherals. */
+  readonly bridge: DemoBridge;
   readonly instruments: readonly string[];
   close(): Promise<void>;
 }
+
+/** The instrument port the app uses for every LAN instrument. */
+const lanPort = 8000;
 
 /** The REST paths of the stand-in that the app server passes through. */
 const cloudPaths = ['/api/', '/ota/'];
@@ -88,6 +106,8 @@ export function appBuildEnv(
     ORVEX_MQTT_ONLINE_HOST: '127.0.0.1',
     ORVEX_MQTT_DEV_HOST: '127.0.0.1',
     ORVEX_MQTT_TEST_HOST: '127.0.0.1',
+    // the demo build reaches the simulated instruments through the app server's bridge
+    ORVEX_DEMO_BRIDGE: '/bridge',
   };
 }
 
@@ -191,6 +211,21 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
     closers.push(() => cloud.close());
 
     const instruments: string[] = [];
+    const bridge = new DemoBridge({ instrumentPort: lanPort });
+    closers.push(() => bridge.close());
+    let lanHosts = 1;
+    /** Serves a LAN instrument (TCP and discovery) at the next 127.0.0.N and lends it to the bridge. */
+    const lanInstrument = async (instrument: SimulatedInstrument<InstrumentState>, label: string) => {
+      const address = `127.0.0.${++lanHosts}`;
+      const tcp = new SimulatorTcpServer(instrument);
+      const tcpPort = await tcp.listen(options.instrumentTcpPort, address);
+      closers.push(() => tcp.close());
+      const udp = new SimulatorUdpResponder(instrument);
+      const udpPort = await udp.bind(options.instrumentTcpPort, address);
+      closers.push(() => udp.close());
+      bridge.addLanInstrument({ address, tcpPort, udpPort });
+      instruments.push(`${label} on tcp://${address}:${tcpPort}`);
+    };
     const handshakeText = linkSettings().bluetoothHandshakeText;
     const furnace = new SimulatedInstrument(
       genericScpiProfile({
@@ -199,18 +234,18 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
       }),
       { handshakeText },
     );
-    const tcp = new SimulatorTcpServer(furnace);
-    const tcpPort = await tcp.listen(options.instrumentTcpPort, '127.0.0.1');
-    closers.push(() => tcp.close());
-    instruments.push(`M18F0001 (korvaneM18) on tcp://127.0.0.1:${tcpPort}`);
+    await lanInstrument(furnace, 'M18F0001 (korvaneM18)');
+    // a pressure controller on the network that no account has registered
+    await lanInstrument(new SimulatedInstrument(korvaneM16Profile(), { handshakeText }), 'M16SIM0001 (korvaneM16)');
 
-    for (const [type, sn, model] of [
-      ['korvaneM11', 'M11D0001', 'M11'],
-      ['korvaneM08', 'M08C0001', 'M08'],
+    for (const [type, sn, model, handshake] of [
+      ['korvaneM11', 'M11D0001', 'M11', 'none'],
+      ['korvaneM08', 'M08C0001', 'M08', 'code'],
     ] as const) {
-      const instrument = new SimulatedInstrument(genericScpiProfile({ type, state: { serialNumber: sn, model } }), {
-        handshakeText,
-      });
+      const instrument = new SimulatedInstrument(
+        genericScpiProfile({ type, handshake, state: { serialNumber: sn, model } }),
+        { handshakeText },
+      );
       const relay = new SimulatorMqttRelay(instrument, {
         url: cloud.mqttUrl,
         username: cloud.settings.mqttUsername,
@@ -222,9 +257,19 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
       await relay.start();
       closers.push(() => relay.close());
       instruments.push(`${sn} (${type}) on the MQTT relay`);
+      if (type === 'korvaneM08') {
+        // within reach over Bluetooth LE too, under the address of its cloud record
+        new SimulatedPeripheral(bridge.central, instrument, {
+          identifier: sn,
+          advertisement: v3Advertisement(sn, productKeys[type], 'C8478C000002'),
+          configuration: BluetoothLowEnergyConfiguration.bgm111,
+        });
+        instruments.push(`${sn} (${type}) on Bluetooth LE C8:47:8C:00:00:02`);
+      }
     }
 
     const server = appServer(options.outDir, () => cloud.restUrl);
+    bridge.attach(server);
     const appPort = await listen(server, options.appPort);
     closers.push(
       () =>
@@ -233,7 +278,7 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
           server.close(() => r());
         }),
     );
-    return { appUrl: `http://127.0.0.1:${appPort}`, cloud, instruments, close };
+    return { appUrl: `http://127.0.0.1:${appPort}`, cloud, bridge, instruments, close };
   } catch (e) {
     await close();
     throw e;

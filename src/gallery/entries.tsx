@@ -1,4 +1,5 @@
 import { chooserEntries } from './chooser_entries';
+import { demoBridgeEntries } from './demo_bridge_entries';
 import { dialogEntries } from './dialog_entries';
 import { featureSheetEntries } from './feature_sheet_entries';
 import type { GalleryEntry } from './gallery_entry';
@@ -18,4 +19,5 @@ export const entries: readonly GalleryEntry[] = [
   ...viewEntries,
   ...featureSheetEntries,
   ...sharingEntries,
+  ...demoBridgeEntries,
 ];

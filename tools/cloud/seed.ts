@@ -316,7 +316,8 @@ export function demoSeed(): SeedData {
         manufactureTime: '2025-06-18T00:00:00.000Z',
         manufacturerName: 'Korvane',
         linkType: 2,
-        ipAddress: '127.0.0.1',
+        // where npm start serves it (the demo bridge's first LAN address)
+        ipAddress: '127.0.0.2',
         port: 8000,
         topicVersion: 'v2',
         orgId: id.rootOrg,

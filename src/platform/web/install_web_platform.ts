@@ -28,6 +28,7 @@ import { FetchAssetBundle } from './fetch_asset_bundle';
 import { FetchHttpTransport } from './fetch_http_transport';
 import { IndexedDbBlobs } from './indexed_db_blobs';
 import { IndexedDbBoxStorage } from './indexed_db_box_storage';
+import { installDemoBridge } from './install_demo_bridge';
 import { LocalStorageKeyValueStore } from './local_storage_key_value_store';
 import { WebMqttClientFactory } from './web_mqtt_client';
 import { WebPermissions } from './web_permissions';
@@ -74,5 +75,8 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
   ports.registerSingleton(CRASH_REPORTING, new RecordingCrashReporting());
   ports.registerSingleton(USAGE_ANALYTICS, new RecordingUsageAnalytics());
   ports.registerSingleton(SOCIAL_SHARING, new RecordingSocialSharing());
+  // `npm start`'s build reaches its simulated instruments through the bridge; never inside the phone's app
+  const bridge = env.ORVEX_DEMO_BRIDGE;
+  if (bridge && !Capacitor.isNativePlatform()) installDemoBridge(bridge, location.href);
   return system;
 }

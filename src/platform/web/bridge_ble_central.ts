@@ -1,0 +1,157 @@
+import { Subject } from 'rxjs';
+import { dartBase64Decode, dartBase64Encode } from '../../util/dart_base64';
+import {
+  type BleAdvertisementData,
+  type BleCentral,
+  type BleCharacteristic,
+  type BleConnectionStateEvent,
+  type BleDiscoveryEvent,
+  type BleNotificationEvent,
+  type BlePeripheral,
+  type BleService,
+  BleWriteType,
+} from '../ports/ble_central';
+import { BridgeChannel, type BridgeEvent, type BridgeWebSocketFactory, browserWebSocket } from './demo_bridge_channel';
+
+interface WireAdvertisement {
+  name?: string;
+  serviceUuids: string[];
+  manufacturerSpecificData: { id: number; data: string }[];
+}
+
+/**
+ * The Bluetooth LE central of the demo build: the bridge's in-memory central
+ * with the simulated peripherals of `npm start`, reached over one channel that
+ * opens on first use and again after it ended.
+ */
+export class BridgeBleCentral implements BleCentral {
+  private readonly discoveredEvents = new Subject<BleDiscoveryEvent>();
+  private readonly connectionStates = new Subject<BleConnectionStateEvent>();
+  private readonly notified = new Subject<BleNotificationEvent>();
+  private readonly handles = new Map<string, BlePeripheral>();
+  private readonly connected = new Set<string>();
+  private channel: Promise<BridgeChannel> | undefined;
+
+  readonly discovered = this.discoveredEvents.asObservable();
+  readonly connectionStateChanged = this.connectionStates.asObservable();
+  readonly characteristicNotified = this.notified.asObservable();
+
+  constructor(
+    private readonly bridgeUrl: string,
+    private readonly webSocket: BridgeWebSocketFactory = browserWebSocket,
+  ) {}
+
+  async setUp(): Promise<void> {
+    await this.call('setUp');
+  }
+
+  async startDiscovery(): Promise<void> {
+    await this.call('startDiscovery');
+  }
+
+  async stopDiscovery(): Promise<void> {
+    await this.call('stopDiscovery');
+  }
+
+  async connect(peripheral: BlePeripheral): Promise<void> {
+    await this.call('connect', { peripheral: peripheral.identifier });
+  }
+
+  async disconnect(peripheral: BlePeripheral): Promise<void> {
+    await this.call('disconnect', { peripheral: peripheral.identifier });
+  }
+
+  async discoverGatt(peripheral: BlePeripheral): Promise<readonly BleService[]> {
+    const services = await this.call<{ uuid: string; characteristics: string[] }[]>('discoverGatt', {
+      peripheral: peripheral.identifier,
+    });
+    const handle = this.handle(peripheral.identifier);
+    return services.map((s) => ({
+      uuid: s.uuid,
+      characteristics: s.characteristics.map((uuid) => ({ peripheral: handle, serviceUuid: s.uuid, uuid })),
+    }));
+  }
+
+  async setCharacteristicNotifyState(characteristic: BleCharacteristic, enabled: boolean): Promise<void> {
+    await this.call('setNotify', { ...where(characteristic), enabled });
+  }
+
+  async writeCharacteristic(characteristic: BleCharacteristic, value: Uint8Array, type: BleWriteType): Promise<void> {
+    await this.call('write', {
+      ...where(characteristic),
+      data: dartBase64Encode(value),
+      withResponse: type === BleWriteType.withResponse,
+    });
+  }
+
+  readRSSI(peripheral: BlePeripheral): Promise<number> {
+    return this.call<number>('readRssi', { peripheral: peripheral.identifier });
+  }
+
+  /** Ends the channel (the peripherals it connected are let go by the bridge). */
+  close(): void {
+    void this.channel?.then(
+      (c) => c.close(),
+      () => undefined,
+    );
+  }
+
+  private async call<T>(method: string, args: Record<string, unknown> = {}): Promise<T> {
+    return (await this.open()).call<T>(method, args);
+  }
+
+  private open(): Promise<BridgeChannel> {
+    this.channel ??= BridgeChannel.open(this.bridgeUrl, 'ble', this.webSocket).then(
+      (channel) => {
+        channel.onEvent = (e) => this.receive(e);
+        channel.onClosed = () => {
+          this.channel = undefined;
+          // the links of this channel went with it
+          for (const id of [...this.connected]) this.receive({ event: 'connection', peripheral: id, connected: false });
+        };
+        return channel;
+      },
+      (error: unknown) => {
+        this.channel = undefined;
+        throw error;
+      },
+    );
+    return this.channel;
+  }
+
+  private handle(identifier: string): BlePeripheral {
+    let handle = this.handles.get(identifier);
+    if (!handle) {
+      handle = { identifier };
+      this.handles.set(identifier, handle);
+    }
+    return handle;
+  }
+
+  private receive(e: BridgeEvent): void {
+    const peripheral = this.handle(String(e.peripheral));
+    if (e.event === 'discovered') {
+      const ad = e.advertisement as WireAdvertisement;
+      const advertisement: BleAdvertisementData = {
+        name: ad.name,
+        serviceUuids: ad.serviceUuids,
+        manufacturerSpecificData: ad.manufacturerSpecificData.map((m) => ({
+          id: m.id,
+          data: dartBase64Decode(m.data),
+        })),
+      };
+      this.discoveredEvents.next({ peripheral, rssi: Number(e.rssi), advertisement });
+    } else if (e.event === 'connection') {
+      if (e.connected === true) this.connected.add(peripheral.identifier);
+      else this.connected.delete(peripheral.identifier);
+      this.connectionStates.next({ peripheral, connected: e.connected === true });
+    } else if (e.event === 'notified') {
+      const characteristic = { peripheral, serviceUuid: String(e.service), uuid: String(e.characteristic) };
+      this.notified.next({ characteristic, value: dartBase64Decode(String(e.data)) });
+    }
+  }
+}
+
+function where(c: BleCharacteristic) {
+  return { peripheral: c.peripheral.identifier, service: c.serviceUuid, characteristic: c.uuid };
+}
