@@ -37,7 +37,8 @@ export default defineConfig({
   build: {
     target: 'chrome89',
     outDir: 'dist',
-    // the app is one bundle (React, the UI kits, protocol code and SQLite's loader)
+    // pictures and animations stay files of their own, fetched when a screen shows them, never inside a script
+    assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       // Loggers and service-locator messages are named after classes: keep the names through minification.

@@ -1,8 +1,10 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { createAppRoot } from './app/app_root';
 import { runGuarded } from './app/guarded_zone';
 import { onCrashed, startUp } from './app/start_up';
 import './app/screen_registrations';
+import { markFirstScreenShown } from './platform/web/browser_sql_database';
 import { installWebPlatform } from './platform/web/install_web_platform';
 
 const system = installWebPlatform();
@@ -18,7 +20,9 @@ runGuarded(
         // the address bar shows the current location (a reload starts at "/" again)
         app.state.router.pages.subscribe(() => history.replaceState(history.state, '', app.state.router.location));
         history.replaceState(history.state, '', app.state.router.location);
-        root.render(app.element);
+        flushSync(() => root.render(app.element));
+        // the frame after this one shows the first screen; what can wait loads after it
+        requestAnimationFrame(() => setTimeout(markFirstScreenShown, 0));
       },
     }),
   onCrashed,

@@ -1,3 +1,29 @@
-// The screens of other parts of the app that register themselves with the
-// route table; start-up imports this once, before the first screen.
-import '../views/sign_in/sign_in_view';
+// Where the route table's screens are registered. Each route group's screens
+// are one chunk, imported with import() the first time one of its rows is built
+// (./screens/loaders.ts); the start loads none of them. To add a screen:
+//   1. at the end of its view file: registerRouteScreen('FooView', (args) => <FooView … />);
+//   2. import that view file from its group's module, ./screens/<group>_screens.ts.
+// A row's own screen (`own`) takes `build: lazyScreen(loadXScreens, (m) => <m.FooView />)`.
+// Start-up imports this file once, before the first screen.
+import { personalInfoRoutes, qrSignInRoute, signInRoutes } from './routes/account_routes';
+import { applicationRoutes } from './routes/application_routes';
+import { appsChildren, discoveryChildren, documentRoutes } from './routes/apps_routes';
+import { addDeviceRoutes, devicePageRoutes, devicesChildren } from './routes/device_routes';
+import { deviceSettingRoutes } from './routes/device_setting_routes';
+import { myChildren, organizationInvitationRoute } from './routes/my_routes';
+import { routeScreenGroup } from './routes/rows';
+import {
+  loadAccountScreens,
+  loadApplicationScreens,
+  loadAppsScreens,
+  loadDeviceScreens,
+  loadDeviceSettingScreens,
+  loadMyScreens,
+} from './screens/loaders';
+
+routeScreenGroup(loadAccountScreens, signInRoutes, qrSignInRoute, personalInfoRoutes);
+routeScreenGroup(loadMyScreens, ...myChildren, organizationInvitationRoute);
+routeScreenGroup(loadDeviceScreens, ...devicesChildren, ...addDeviceRoutes, ...devicePageRoutes);
+routeScreenGroup(loadDeviceSettingScreens, ...deviceSettingRoutes);
+routeScreenGroup(loadAppsScreens, ...appsChildren, ...discoveryChildren, ...documentRoutes);
+routeScreenGroup(loadApplicationScreens, ...applicationRoutes);

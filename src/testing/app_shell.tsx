@@ -3,6 +3,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import '../app/screen_registrations';
 import { type AppRoot, createAppRoot } from '../app/app_root';
+import { preloadScreens } from '../app/navigator/lazy_screen';
+import { screenGroupLoaders } from '../app/screens/loaders';
 import { resetAgreementForTests } from '../app/start_up';
 import { AppChannelConfig, resetZeltaAppConfig, zeltaAppConfig } from '../configurations/app_channel_config';
 import { DaoService } from '../database/dao_service';
@@ -32,6 +34,9 @@ import { USAGE_ANALYTICS } from '../platform/ports/usage_analytics';
 import { MemoryService } from '../services/memory_service';
 import { EventBus } from '../util/event_bus';
 import { locator } from '../util/service_locator';
+
+// every route group's chunk in before the first test, so that screens show on their first build
+await Promise.all(screenGroupLoaders.map(preloadScreens));
 
 export interface ShellFixture {
   readonly app: AppRoot;

@@ -1,6 +1,9 @@
 // Screens of later parts of the app register here, by class name, for the route
-// table's rows that build them; the table imports none of them. A row whose
-// screen is not registered shows the route error page.
+// table's rows that build them; the table imports none of them. A screen may
+// also come with a loader (its route group's chunk, which registers it as it
+// loads): the first row that builds it imports the chunk. A row whose screen is
+// neither registered nor loadable shows the route error page. How the app's
+// screens are grouped and registered: src/app/screen_registrations.ts.
 import type { ReactNode } from 'react';
 import { StateError } from '../../util/errors';
 import type { RouteArguments } from './route_args';
@@ -9,8 +12,14 @@ import type { LocationState } from './route_table';
 /** Builds a row's screen from the arguments the row has read (defaults in place). */
 export type RouteScreenBuilder = (args: RouteArguments, state: LocationState) => ReactNode;
 
+/** Imports a module whose view files register their screens as they load. */
+export type ScreenModuleLoader = () => Promise<unknown>;
+
 export class RouteScreenRegistry {
   readonly #builders = new Map<string, RouteScreenBuilder>();
+  readonly #loaders = new Map<string, ScreenModuleLoader[]>();
+  /** One loader per screen for all of its modules, kept so that a screen's loads are recognised as one. */
+  readonly #combined = new Map<string, ScreenModuleLoader>();
 
   /** Gives every row that builds `screen` (a class name) its builder; a second registration fails. */
   register(screen: string, builder: RouteScreenBuilder): void {
@@ -20,6 +29,31 @@ export class RouteScreenRegistry {
 
   builderOf(screen: string): RouteScreenBuilder | undefined {
     return this.#builders.get(screen);
+  }
+
+  /** Names a module that registers `screen` when imported (rows of several groups may each name theirs). */
+  registerLoader(screen: string, load: ScreenModuleLoader): void {
+    const list = this.#loaders.get(screen) ?? [];
+    if (!list.includes(load)) list.push(load);
+    this.#loaders.set(screen, list);
+    this.#combined.delete(screen);
+  }
+
+  /** The modules named for `screen`. */
+  loadersOf(screen: string): readonly ScreenModuleLoader[] {
+    return this.#loaders.get(screen) ?? [];
+  }
+
+  /** What imports every module named for `screen`, or undefined when none is. */
+  loaderOf(screen: string): ScreenModuleLoader | undefined {
+    const list = this.#loaders.get(screen);
+    if (!list) return undefined;
+    let combined = this.#combined.get(screen);
+    if (!combined) {
+      combined = () => Promise.all(list.map((load) => load()));
+      this.#combined.set(screen, combined);
+    }
+    return combined;
   }
 
   get registeredScreens(): readonly string[] {
@@ -36,6 +70,8 @@ export class RouteScreenRegistry {
   /** Tests only: forgets every registration. */
   clear(): void {
     this.#builders.clear();
+    this.#loaders.clear();
+    this.#combined.clear();
   }
 }
 

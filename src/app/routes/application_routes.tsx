@@ -4,10 +4,10 @@ import { ApplicationType } from '../../models/application/application_type';
 import { DataSourceType } from '../../models/application/data_source_type';
 import { TaskCategory } from '../../models/application/task_info';
 import { PressureHelperUnitType } from '../../models/pressure_tools/pressure_helper_unit_type';
-import { DeviceEmptyPlaceholder, deviceTaskFileListScreen } from '../../views/device_task_file_list';
 import { direct, enumOf, flag, list, object, optional, required, requiredMap, text } from '../navigator/route_args';
 import type { RouteEntry } from '../navigator/route_table';
-import { own, secondEntry, slot } from './rows';
+import { loadApplicationScreens } from '../screens/loaders';
+import { lazyScreen, own, secondEntry, slot } from './rows';
 
 const applicationType = enumOf('ApplicationType', ApplicationType);
 const dataSourceType = optional(enumOf('DataSourceType', DataSourceType), DataSourceType.unKnown);
@@ -93,7 +93,10 @@ export const applicationRoutes: readonly RouteEntry[] = [
   }),
   own('/device-task-file-list', {
     args: { extra: direct(required(object('DeviceViewModel'))) },
-    build: (args) => deviceTaskFileListScreen(args.direct) ?? <DeviceEmptyPlaceholder />,
+    build: lazyScreen(
+      loadApplicationScreens,
+      (m, args) => m.deviceTaskFileListScreen(args.direct) ?? <m.DeviceEmptyPlaceholder />,
+    ),
   }),
   slot('/cloud-app-file-list', 'CloudTaskInfoListView', {
     name: 'cloudAppFileList',

@@ -1,24 +1,30 @@
 // The route table of the whole app and its root navigator.
 import { HomeTab } from '../../util/shared_enums';
 import { DefaultRouterErrorView } from '../../views/default_router_error_view';
-import { HomeView } from '../../views/home_view';
 import { WelcomeView } from '../../views/welcome_view';
 import { AppNavigator, type NavigatorObserver } from '../navigator/navigator';
 import { routeScreens } from '../navigator/route_screens';
 import { PageKind, type RouteEntry, RouteTable } from '../navigator/route_table';
+import { loadHomeScreens } from '../screens/loaders';
 import { personalInfoRoutes, qrSignInRoute, signInRoutes } from './account_routes';
 import { applicationRoutes } from './application_routes';
 import { appsChildren, discoveryChildren, documentRoutes } from './apps_routes';
 import { addDeviceRoutes, devicePageRoutes, devicesChildren } from './device_routes';
 import { deviceSettingRoutes } from './device_setting_routes';
 import { myChildren, organizationInvitationRoute } from './my_routes';
-import { own, slotScreenOf } from './rows';
+import { lazyScreen, own, slotScreenOf } from './rows';
 
 /** The four home tab rows share one page: going between them keeps the home screen. */
 const homePageKey = 'home';
 
 const homeTab = (path: string, name: string, tab: HomeTab, routes: readonly RouteEntry[]) =>
-  own(path, { name, kind: PageKind.fade, pageKey: homePageKey, routes, build: () => <HomeView tab={tab} /> });
+  own(path, {
+    name,
+    kind: PageKind.fade,
+    pageKey: homePageKey,
+    routes,
+    build: lazyScreen(loadHomeScreens, (m) => <m.HomeView tab={tab} />),
+  });
 
 /** Every row of the table, in table order. */
 export const routeEntries: readonly RouteEntry[] = [

@@ -5,10 +5,6 @@ import {
   ModifyTenantType,
   OrganizationChoiceOperation,
 } from '../../models/organization/organization_enums';
-import { SettingsViewModel } from '../../view_models/settings_view_model';
-import { SystemPermissionViewModel } from '../../view_models/system_permission_view_model';
-import { SettingsView } from '../../views/settings_view';
-import { SystemPermissionView } from '../../views/system_permission_view';
 import {
   enumOf,
   int,
@@ -21,8 +17,9 @@ import {
   text,
 } from '../navigator/route_args';
 import type { RouteEntry } from '../navigator/route_table';
+import { loadMyScreens } from '../screens/loaders';
 import { tenantRegistFields } from './account_routes';
-import { own, slot } from './rows';
+import { lazyScreen, own, slot } from './rows';
 
 const modifyTenantInfo: RouteArgRules = {
   extra: optionalMap({
@@ -122,7 +119,7 @@ export const myChildren: readonly RouteEntry[] = [
   }),
   own('settings', {
     name: 'settings',
-    build: () => <SettingsView viewModelFactory={() => new SettingsViewModel()} />,
+    build: lazyScreen(loadMyScreens, (m) => <m.SettingsView viewModelFactory={() => new m.SettingsViewModel()} />),
   }),
   slot('about', 'AboutView', {
     name: 'about',
@@ -130,7 +127,9 @@ export const myChildren: readonly RouteEntry[] = [
       slot('updateLog', 'UpdateLogView', { name: 'updateLog' }),
       own('system-permission', {
         name: 'systemPermission',
-        build: () => <SystemPermissionView viewModelFactory={() => new SystemPermissionViewModel()} />,
+        build: lazyScreen(loadMyScreens, (m) => (
+          <m.SystemPermissionView viewModelFactory={() => new m.SystemPermissionViewModel()} />
+        )),
       }),
       slot('browser', 'BrowserView', {
         name: 'browser1',

@@ -8,8 +8,9 @@ import { L10n } from '../../l10n/l10n';
 import { DefaultRouterErrorView } from '../../views/default_router_error_view';
 import { useKit } from '../../widgets/kit_context';
 import { useMyAppScope } from '../my_app';
+import { LoadedScreen, type ModuleLoader } from '../navigator/lazy_screen';
 import { noExtra, type RouteArgRules, type RouteArguments, readRouteArguments } from '../navigator/route_args';
-import { routeScreens } from '../navigator/route_screens';
+import { routeScreens, type ScreenModuleLoader } from '../navigator/route_screens';
 import { type LocationState, PageKind, type RouteEntry } from '../navigator/route_table';
 
 /** What a row may compute its values from besides its arguments. */
@@ -97,11 +98,38 @@ export function own(
 /** A row whose screen (`screen`, the class name) is registered by a later part of the app. */
 export function slot(path: string, screen: string, options: RowOptions = {}): RouteEntry {
   const entry = entryOf(path, options, (args, state) => {
-    const builder = routeScreens.builderOf(screen);
-    return builder ? builder(args, state) : <DefaultRouterErrorView />;
+    const registered = () => {
+      const builder = routeScreens.builderOf(screen);
+      return builder ? builder(args, state) : <DefaultRouterErrorView />;
+    };
+    const load = routeScreens.builderOf(screen) ? undefined : routeScreens.loaderOf(screen);
+    return load ? <LoadedScreen load={load} render={registered} fallback={errorPage} /> : registered();
   });
   slotScreens.set(entry, screen);
   return entry;
+}
+
+const errorPage = () => <DefaultRouterErrorView />;
+
+/**
+ * A row's own screen from a module imported on the row's first build (its
+ * route group's chunk): `own(path, { build: lazyScreen(loadMyScreens, (m) => <m.SettingsView />) })`.
+ */
+export function lazyScreen<M>(
+  load: ModuleLoader<M>,
+  build: (module: M, args: RouteArguments, state: LocationState) => ReactNode,
+): (args: RouteArguments, state: LocationState) => ReactNode {
+  return (args, state) => <LoadedScreen load={load} render={(m) => build(m as M, args, state)} fallback={errorPage} />;
+}
+
+/** Gives every screen that the rows (and the rows below them) wait for the group's loader. */
+export function routeScreenGroup(load: ScreenModuleLoader, ...entries: readonly RouteEntry[]): void {
+  const visit = (entry: RouteEntry) => {
+    const screen = slotScreens.get(entry);
+    if (screen !== undefined) routeScreens.registerLoader(screen, load);
+    for (const child of entry.routes ?? []) visit(child);
+  };
+  for (const entry of entries) visit(entry);
 }
 
 /** A second entry of a path that an earlier entry serves: kept for its name only. */

@@ -4,7 +4,7 @@
 // own reconnection, so that a first connect makes exactly one attempt and a lost
 // connection is re-established, and its subscriptions asked for again, by this
 // class in the order the callbacks promise.
-import mqtt, { type IClientOptions, type MqttClient as JsClient } from 'mqtt';
+import type { IClientOptions, MqttClient as JsClient } from 'mqtt';
 import { Subject } from 'rxjs';
 import {
   type MqttClient,
@@ -28,6 +28,13 @@ export interface MqttJsTransport {
 interface Tracked {
   qos: MqttQos;
   status: MqttSubscriptionStatus;
+}
+
+/** mqtt.js, imported on the first connection: a third of the browser build, not needed to start. */
+let loadedMqtt: typeof import('mqtt').default | undefined;
+async function mqttJs(): Promise<typeof import('mqtt').default> {
+  loadedMqtt ??= (await import('mqtt')).default;
+  return loadedMqtt;
 }
 
 const defaultReconnectPeriodMs = 1000;
@@ -129,7 +136,8 @@ export class MqttJsClient implements MqttClient {
   }
 
   /** One connection attempt; resolves with the connected mqtt.js client. */
-  private attempt(): Promise<JsClient> {
+  private async attempt(): Promise<JsClient> {
+    const mqtt = loadedMqtt ?? (await mqttJs());
     const options: IClientOptions = {
       clientId: this.settings.clientIdentifier,
       keepalive: this.settings.keepAlivePeriodSeconds,

@@ -1,0 +1,63 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildRouteTable } from '../routes/config_router';
+import '../screen_registrations';
+import { screenGroupLoaders } from '../screens/loaders';
+import { LoadedScreen } from './lazy_screen';
+import { routeScreens } from './route_screens';
+
+afterEach(cleanup);
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('LoadedScreen', () => {
+  it('shows nothing until the chunk is in, then its screen; a later build shows it at once', async () => {
+    const chunk = deferred<{ text: string }>();
+    const load = () => chunk.promise;
+    const show = () => (
+      <LoadedScreen load={load} render={(m) => <p>{(m as { text: string }).text}</p>} fallback={() => <p>error</p>} />
+    );
+    const { container, unmount } = render(show());
+    expect(container.textContent).toBe('');
+    await act(async () => chunk.resolve({ text: 'loaded' }));
+    expect(screen.getByText('loaded')).toBeTruthy();
+    unmount();
+    expect(render(show()).container.textContent).toBe('loaded');
+  });
+
+  it('shows the fallback when the import fails, and tries again on the next build', async () => {
+    let calls = 0;
+    const load = () => (++calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve('back'));
+    const show = () => <LoadedScreen load={load} render={(m) => <p>{String(m)}</p>} fallback={() => <p>error</p>} />;
+    const first = render(show());
+    await act(async () => {});
+    expect(first.container.textContent).toBe('error');
+    first.unmount();
+    const second = render(show());
+    await act(async () => {});
+    expect(second.container.textContent).toBe('back');
+    expect(calls).toBe(2);
+  });
+});
+
+describe('route screen groups', () => {
+  it('registers every screen in a chunk that its own rows load, and only screens some row waits for', async () => {
+    const from = new Map<string, (typeof screenGroupLoaders)[number]>();
+    for (const load of screenGroupLoaders) {
+      const before = new Set(routeScreens.registeredScreens);
+      await load();
+      for (const s of routeScreens.registeredScreens) if (!before.has(s)) from.set(s, load);
+    }
+    expect(from.size).toBeGreaterThan(0);
+    for (const [screenName, load] of from) expect(routeScreens.loadersOf(screenName), screenName).toContain(load);
+    expect(() => buildRouteTable()).not.toThrow();
+  });
+});

@@ -1,0 +1,2 @@
+// The screens of the device list, add-device and device page rows (one chunk, loaded on first use).
+export {};

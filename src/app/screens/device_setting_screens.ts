@@ -1,0 +1,2 @@
+// The screens of the device settings rows (one chunk, loaded on first use).
+export {};

@@ -1,0 +1,5 @@
+// The screens of the My tab's rows (one chunk, loaded on first use).
+export { SettingsViewModel } from '../../view_models/settings_view_model';
+export { SystemPermissionViewModel } from '../../view_models/system_permission_view_model';
+export { SettingsView } from '../../views/settings_view';
+export { SystemPermissionView } from '../../views/system_permission_view';
