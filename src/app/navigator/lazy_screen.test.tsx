@@ -8,26 +8,19 @@ import { routeScreens } from './route_screens';
 
 afterEach(cleanup);
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 describe('LoadedScreen', () => {
   it('shows nothing until the chunk is in, then its screen; a later build shows it at once', async () => {
-    const chunk = deferred<{ text: string }>();
-    const load = () => chunk.promise;
+    let arrive!: (module: { text: string }) => void;
+    const chunk = new Promise<{ text: string }>((resolve) => {
+      arrive = resolve;
+    });
+    const load = () => chunk;
     const show = () => (
       <LoadedScreen load={load} render={(m) => <p>{(m as { text: string }).text}</p>} fallback={() => <p>error</p>} />
     );
     const { container, unmount } = render(show());
     expect(container.textContent).toBe('');
-    await act(async () => chunk.resolve({ text: 'loaded' }));
+    await act(async () => arrive({ text: 'loaded' }));
     expect(screen.getByText('loaded')).toBeTruthy();
     unmount();
     expect(render(show()).container.textContent).toBe('loaded');
