@@ -68,13 +68,12 @@ export interface HostOptions<S extends InstrumentState> {
   link?: 'bluetooth' | 'tcp' | 'relay';
 }
 
-const address = 'A1B2C3D4E5F6';
-
 export class InstrumentHost {
   readonly central = new FakeBleCentral();
   private readonly cleanups: (() => unknown)[] = [];
   private readonly instruments: SimulatedInstrument<InstrumentState>[] = [];
   private broker: TestBroker | undefined;
+  private connections = 0;
 
   private readonly quiet: boolean;
 
@@ -113,6 +112,8 @@ export class InstrumentHost {
     const instrument = source instanceof SimulatedInstrument ? source : this.instrument(source, options);
     const typeName = instrument.profile.type as TypeName;
     const link = options.link ?? 'bluetooth';
+    // Each peripheral has its own address, so two instruments of one test never meet.
+    const address = `A1B2C3${(this.connections++).toString(16).toUpperCase().padStart(6, '0')}`;
     let info: DeviceInfo;
     if (link === 'bluetooth') {
       const type = DeviceType[typeName as keyof typeof DeviceType] as DeviceType;
@@ -122,12 +123,16 @@ export class InstrumentHost {
         configuration: gattSetOf(type),
       });
       this.cleanups.push(() => this.central.remove(peripheral.peripheral));
-      info = record(typeName, instrument.state, { ...options, linkType: CommunicationMode.bluetoothLowEnergy });
+      info = record(typeName, instrument.state, {
+        ...options,
+        address,
+        linkType: CommunicationMode.bluetoothLowEnergy,
+      });
     } else if (link === 'tcp') {
       const server = new SimulatorTcpServer(instrument);
       const port = await server.listen();
       this.cleanups.push(() => server.close());
-      info = record(typeName, instrument.state, { ...options, linkType: CommunicationMode.tcp, port });
+      info = record(typeName, instrument.state, { ...options, address, linkType: CommunicationMode.tcp, port });
     } else {
       const broker = await this.startBroker();
       const relay = new SimulatorMqttRelay(instrument, {
@@ -140,7 +145,7 @@ export class InstrumentHost {
       });
       this.cleanups.push(() => relay.close());
       await relay.start({ online: false });
-      info = record(typeName, instrument.state, { ...options, linkType: CommunicationMode.mqtt });
+      info = record(typeName, instrument.state, { ...options, address, linkType: CommunicationMode.mqtt });
       const device = new Model(info);
       this.cleanups.push(() => device.dispose());
       const connecting = device.connect();
@@ -210,6 +215,7 @@ export class InstrumentHost {
 
 /** The radio module's GATT set that the model's messenger looks for. */
 function gattSetOf(type: DeviceType): BluetoothLowEnergyConfiguration {
+  const address = '000000000000';
   const Messenger = bluetoothLowEnergyMessengerClasses.get(type);
   if (!Messenger) throw new Error(`${DeviceType[type]} has no Bluetooth LE messenger`);
   const messenger = new Messenger(address) as unknown as {
@@ -225,7 +231,13 @@ function gattSetOf(type: DeviceType): BluetoothLowEnergyConfiguration {
 function record(
   type: TypeName,
   state: InstrumentState,
-  options: { linkType: CommunicationMode; port?: number; mainVersion?: string; componentsVersion?: string },
+  options: {
+    address: string;
+    linkType: CommunicationMode;
+    port?: number;
+    mainVersion?: string;
+    componentsVersion?: string;
+  },
 ): DeviceInfo {
   return DeviceInfo.fromMap2({
     id: `${type}-host`,
@@ -235,7 +247,7 @@ function record(
     productKey: productKeys[type],
     topicVersion: 'v2',
     linkType: options.linkType,
-    bleMac: address,
+    bleMac: options.address,
     ipAddress: options.port === undefined ? undefined : '127.0.0.1',
     port: options.port,
     mainVersion: options.mainVersion ?? state.mainVersion,

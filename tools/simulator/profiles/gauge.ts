@@ -1,58 +1,749 @@
 // The digital pressure gauges (M07, M09A/M09P, M10A, M11): one state and one
-// command table, with each model answering only the commands of the
-// capabilities it carries, strictly: a command with arguments of the wrong
-// count or form is refused with "-224", so a wrong argument fails its test.
-import { create, toBinary } from '@bufbuild/protobuf';
+// command table, each model answering only the commands of the capabilities it
+// carries, strictly: a command with arguments of the wrong count or form is
+// refused with "-224", so a wrong argument fails its test. The sensor board
+// behind the gauge answers the addressed calibration frames at address "129".
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import { base64Decode, base64Encode } from '@bufbuild/protobuf/wire';
 import { productKeys } from '../../../src/configurations/product_identities';
 import { DataSchema } from '../../../src/models/proto/korvane_m11/live_data_pb.js';
-import { type InstrumentState, ok, Profile, error as refuse, type ScpiAnswer } from '../profile';
+import { DigitalPressureGaugeStartLoggerSchema } from '../../../src/models/proto/qpx_calculator/gauge_start_logger_pb.js';
+import { type InstrumentState, type ModuleAnswer, ok, Profile, error as refuse, type ScpiAnswer } from '../profile';
 import { baseState, deviceInfoMessage, handshakeCommand, scpiBase } from './common';
 
 export type GaugeModel = 'korvaneM07' | 'korvaneM09A' | 'korvaneM09P' | 'korvaneM10A' | 'korvaneM11';
 
+/** One logger file: its text header fields, its Protocol Buffers header and its bytes. */
+export interface GaugeLoggerFile {
+  /** The seventeen (or fewer) fields of its text header. */
+  text: string[];
+  /** A serialised `DigitalPressureGaugeLoggerHeaderInfo`. */
+  pbHeader?: Uint8Array;
+  bytes: Uint8Array;
+  /** Stream offset of its first byte. */
+  startOffset: number;
+}
+
 export interface GaugeState extends InstrumentState {
-  /** The keys and screen are locked. */
   locked: boolean;
+  /** The reading text of "PRESsure:ECHO?". */
+  reading: string;
+  unitId: number;
+  unitName: string;
+  /** "PRESsure:UNITs:ECHO?" identifiers. */
+  units: string[];
+  /** "PRESsure:ALLConfigUnits:ECHO?" identifiers. */
+  allConfigUnits: string[];
+  /** Custom-unit records "id;ref;k;name;display". */
+  customUnits: string[];
+  unitListOn: boolean;
+  unitList: string[];
+  resolution: string;
+  /** "PRESsure:RANGe:ECHO?" arguments. */
+  fullScale: string[];
+  pressureType: string;
+  zeroed: number;
+  rate: string[];
+  /** "PRESsure:FILTer:ECHO? 1" arguments. */
+  filter: string[];
+  temperatureUnit: string;
+  brightness: string;
+  backlightOffSeconds: string;
+  backlightOn: boolean;
+  autoPowerOff: string[];
+  date: string[];
+  time: string[];
+  peakResets: number;
+  peak: { min: number; max: number };
+  /** "PRESsure:ALARm:ECHO? 1" arguments. */
+  alarm: string[];
+  /** "PRESsure:CALWarnInfo:ECHO?" arguments. */
+  calWarn: string[];
+  /** "PRESsure:TARE:ECHO?" arguments. */
+  tare: string[];
+  password: string;
+  keyboardPassword: boolean;
+  menuPassword: boolean;
+  bleVerify: boolean;
+  tag: string;
+  serial: string[];
+  subValue: string;
+  restores: number;
+  logger: {
+    running: boolean;
+    type: string;
+    interval: string;
+    name: string;
+    duration: string;
+    space: string;
+    override: boolean;
+    shown: number;
+    /** The last protobuf start: the milliseconds text and the decoded message's fields. */
+    started?: { ms: string; name: string; intervalMs: number; seconds: number; temperature: boolean; atm: boolean };
+    /** Whether a live-data record carries the logger section. */
+    inLiveData: boolean;
+    current: number;
+    startSeconds: number;
+  };
+  firstFile: number;
+  files: GaugeLoggerFile[];
+  ota: { size: number; pieces: number[]; received: number[]; crc?: string };
+  board: {
+    enabled: string;
+    calibrating: boolean;
+    /** Stored points by code: setting and measured value texts. */
+    points: Map<string, [string, string]>;
+    written: string[];
+    submitted?: string;
+    unitCode?: string;
+    range: string[];
+    mrmd: string[];
+    otemp: string;
+  };
 }
 
 export const badArguments = refuse('-224', 'Illegal parameter value');
+const passwordError = refuse('-221', 'Password error');
 
 const flag = (text: string | undefined): boolean | undefined =>
   text === '1' ? true : text === '0' ? false : undefined;
+const flagText = (on: boolean): string => (on ? '1' : '0');
+const isInt = (text: string | undefined) => text !== undefined && /^-?\d+$/.test(text);
+const isUint = (text: string | undefined) => text !== undefined && /^\d+$/.test(text);
+/** A real as the app writes it: digits with a fraction, or the exponent form. */
+const isReal = (text: string | undefined) => text !== undefined && /^-?(\d+\.\d+|\d(\.\d+)?e[+-]?\d+)$/.test(text);
+const isNumber = (text: string | undefined) => text !== undefined && /^-?\d+(\.\d+)?(e[+-]?\d+)?$/.test(text);
+const isDate8 = (text: string | undefined) => text !== undefined && /^\d{8}$/.test(text);
+const isDigits = (text: string | undefined) => text !== undefined && /^\d+$/.test(text);
+
+/** Which capabilities each model carries (the commands it knows). */
+const carries = (model: GaugeModel) => {
+  const m09 = model === 'korvaneM09A' || model === 'korvaneM09P';
+  return {
+    menuPassword: model !== 'korvaneM11',
+    alarm: model === 'korvaneM11',
+    customUnits: model !== 'korvaneM07',
+    serial: model !== 'korvaneM07',
+    subValue: model === 'korvaneM10A' || model === 'korvaneM11',
+    tare: model !== 'korvaneM07',
+    records: model !== 'korvaneM07',
+    firmware: model === 'korvaneM07' || m09,
+    override: m09,
+    loggerPage: model === 'korvaneM11',
+  };
+};
+
+/** The sub-value codes each model accepts. */
+const subValueCodes = (model: GaugeModel): string[] =>
+  model === 'korvaneM10A' ? ['0', '1', '2', '3', '4', '5', '6', '7', '8'] : ['0', '1', '4', '5'];
 
 /** The live-data record the gauges push. */
-function liveData(_state: GaugeState): Uint8Array {
-  return toBinary(DataSchema, create(DataSchema, { version: '1' }));
+function liveData(state: GaugeState): Uint8Array {
+  const reading = Number(state.reading);
+  return toBinary(
+    DataSchema,
+    create(DataSchema, {
+      version: '1',
+      deviceId: state.serialNumber,
+      power: { online: true, capacity: 80 },
+      pressure: {
+        online: true,
+        absolute: state.pressureType === 'A',
+        range: state.fullScale[1] ?? '',
+        value: {
+          value: Number.isFinite(reading) ? reading : 0,
+          unitId: state.unitId,
+          width: 4,
+          unitName: state.unitName,
+        },
+        filterMode: Number(state.filter[0] ?? 0),
+      },
+      logger: state.logger.inLiveData
+        ? {
+            interval: Number(state.logger.interval),
+            type: Number(state.logger.type),
+            running: state.logger.running,
+            used: Number(state.logger.space),
+            current: state.logger.current,
+            startTime: state.logger.startSeconds,
+          }
+        : undefined,
+      peakInfo: { state: 1, min: state.peak.min, max: state.peak.max },
+      sysInfo: {
+        backLightState: state.backlightOn ? 1 : 0,
+        lockState: state.locked ? 1 : 0,
+        tareState: state.tare[0] === '1' ? 2 : 1,
+      },
+    }),
+  );
 }
 
-/** The strict profile of one gauge model. */
+function initialState(model: GaugeModel): GaugeState {
+  return {
+    ...baseState,
+    serialNumber: `${model.slice(7).toUpperCase()}G0001`,
+    name: `Gauge ${model.slice(7)}`,
+    model: model.slice(7),
+    productKey: productKeys[model],
+    mainVersion: '1.0.0.0',
+    locked: false,
+    reading: '101.3250',
+    unitId: 1133,
+    unitName: 'kPa',
+    units: ['1133', '1132', '1130'],
+    allConfigUnits: ['1133', '1132', '1130', '1141'],
+    customUnits: [],
+    unitListOn: false,
+    unitList: [],
+    resolution: '4',
+    fullScale: ['0', '700', '1133'],
+    pressureType: 'G',
+    zeroed: 0,
+    rate: ['1', '1', '10'],
+    filter: ['1', '0.5', '10', '2'],
+    temperatureUnit: '1001',
+    brightness: '5',
+    backlightOffSeconds: '30',
+    backlightOn: true,
+    autoPowerOff: ['1', '600'],
+    date: ['2024', '1', '1'],
+    time: ['0', '0', '0'],
+    peakResets: 0,
+    peak: { min: 0, max: 0 },
+    alarm: ['1', '10.5', '90.25', '1133', '-100.0', '1000.0'],
+    calWarn: ['1', '7', '20240101', '20250101'],
+    tare: ['0', '0', '1133'],
+    password: '1234',
+    keyboardPassword: false,
+    menuPassword: false,
+    bleVerify: false,
+    tag: '',
+    serial: ['1', '9600'],
+    subValue: '0',
+    restores: 0,
+    logger: {
+      running: false,
+      type: '0',
+      interval: '1',
+      name: '',
+      duration: '0',
+      space: '12.5',
+      override: false,
+      shown: 0,
+      inLiveData: true,
+      current: 0,
+      startSeconds: 0,
+    },
+    firstFile: 0,
+    files: [],
+    ota: { size: 0, pieces: [], received: [] },
+    board: {
+      enabled: '1',
+      calibrating: false,
+      points: new Map(),
+      written: [],
+      range: ['-100.000kPa', '2500.000', 'G'],
+      mrmd: ['12.5000', 'kPa'],
+      otemp: '23.45C',
+    },
+  };
+}
+
+/** The strict profile of one gauge model; `overrides` replace parts of its initial state. */
 export function gaugeProfile(model: GaugeModel, overrides: Partial<GaugeState> = {}): Profile<GaugeState> {
+  const has = carries(model);
   const profile = new Profile<GaugeState>({
     type: model,
     protocol: 'scpi',
     handshake: model === 'korvaneM11' ? 'code' : 'none',
-    initialState: () => ({
-      ...baseState,
-      serialNumber: `${model.slice(7).toUpperCase()}G0001`,
-      name: `Gauge ${model.slice(7)}`,
-      model: model.slice(7),
-      productKey: productKeys[model],
-      mainVersion: '1.0.0.0',
-      locked: false,
-      ...overrides,
-    }),
+    initialState: () => ({ ...initialState(model), ...overrides }),
     deviceInfo: deviceInfoMessage,
     liveData,
   });
   scpiBase(profile);
   if (model !== 'korvaneM11') handshakeCommand(profile);
+
+  // Sensor module.
+  profile
+    .scpi('PRESsure:ECHO?', (args, { state }) => query(args, () => ok(state.reading)))
+    .scpi('PRESsure:UNIT:ECHO?', (args, { state }) => {
+      if (args.length === 1 && args[0] === '2') return ok(String(state.unitId), state.unitName);
+      if (args.length === 1 && args[0] === '1') return ok(state.unitName);
+      return badArguments;
+    })
+    .scpi('PRESsure:UNIT:ECHO', (args, { state }) => {
+      if (args.length !== 1 || !isInt(args[0])) return badArguments;
+      state.unitId = Number(args[0]);
+      return ok();
+    })
+    .scpi('PRESsure:UNITs:ECHO?', (args, { state }) => (only(args, '0') ? ok(...state.units) : badArguments))
+    .scpi('PRESsure:RESolution:ECHO?', (args, { state }) => query(args, () => ok(state.resolution)))
+    .scpi('PRESsure:RESolution:ECHO', (args, { state }) => {
+      if (args.length !== 1 || !/^[0-7]?$/.test(args[0]!)) return badArguments;
+      state.resolution = args[0]!;
+      return ok();
+    })
+    .scpi('PRESsure:RANGe:ECHO?', (args, { state }) => query(args, () => ok(...state.fullScale)))
+    .scpi('PRESsure:ZERO:ECHO', (args, { state }) => query(args, () => count(() => state.zeroed++)))
+    .scpi('PRESsure:PTYPe:ECHO?', (args, { state }) => query(args, () => ok(state.pressureType)))
+    .scpi('PRESsure:PTYPe:ECHO', (args, { state }) => {
+      const allowed = model === 'korvaneM11' ? ['G', 'A', 'D', ''] : ['G', 'A'];
+      if (args.length !== 1 || !allowed.includes(args[0]!)) return badArguments;
+      state.pressureType = args[0]!;
+      return ok();
+    })
+    .scpi('PRESsure:RATE:ECHO?', (args, { state }) => query(args, () => ok(...state.rate)))
+    .scpi('PRESsure:RATE:ECHO', (args, { state }) => {
+      if (args.length !== 3 || !['1', '2'].includes(args[0]!) || !isUint(args[1]) || !isUint(args[2])) {
+        return badArguments;
+      }
+      state.rate = args;
+      return ok();
+    })
+    .scpi('PRESsure:FILTer:ECHO?', (args, { state }) => (only(args, '1') ? ok(...state.filter) : badArguments))
+    .scpi('PRESsure:FILTer:ECHO', (args, { state }) => {
+      const [mode, a, b] = args;
+      const valid =
+        (args.length === 1 && (mode === '0' || mode === '2')) ||
+        (args.length === 2 && mode === '1' && isReal(a)) ||
+        (args.length === 3 && mode === '2' && isUint(a) && isUint(b));
+      if (!valid) return badArguments;
+      state.filter =
+        mode === '0'
+          ? ['0', ...state.filter.slice(1)]
+          : mode === '1'
+            ? ['1', a!, ...state.filter.slice(2)]
+            : ['2', state.filter[1]!, a ?? '0', b ?? '0'];
+      return ok();
+    })
+    .scpi('SYSTem:TEMPerature:UNIT:ECHO?', (args, { state }) => query(args, () => ok(state.temperatureUnit)))
+    .scpi('SYSTem:TEMPerature:UNIT:ECHO', (args, { state }) => {
+      if (args.length !== 1 || !['1001', '1002'].includes(args[0]!)) return badArguments;
+      state.temperatureUnit = args[0]!;
+      return ok();
+    });
+
+  // Backlight, automatic power-off, clock.
+  profile
+    .scpi('SYSTem:BACKlight:INFO:ECHO?', (args, { state }) =>
+      query(args, () => ok(state.brightness, state.backlightOffSeconds)),
+    )
+    .scpi('SYSTem:BACKlight:INFO:ECHO', (args, { state }) => {
+      if (args.length !== 2 || !isUint(args[0]) || !isUint(args[1])) return badArguments;
+      [state.brightness, state.backlightOffSeconds] = args as [string, string];
+      return ok();
+    })
+    .scpi('SYSTem:BACKlight:ECHO?', (args, { state }) => query(args, () => ok(flagText(state.backlightOn))))
+    .scpi('SYSTem:BACKlight:ECHO', (args, { state }) => setFlag(args, (on) => (state.backlightOn = on)))
+    .scpi('SYSTem:AUTOpoweroff:ECHO?', (args, { state }) => query(args, () => ok(...state.autoPowerOff)))
+    .scpi('SYSTem:AUTOpoweroff:ECHO', (args, { state }) => {
+      if (args.length !== 2 || flag(args[0]) === undefined || !isUint(args[1])) return badArguments;
+      state.autoPowerOff = args;
+      return ok();
+    })
+    .scpi('SYSTem:DATE:ECHO?', (args, { state }) => query(args, () => ok(...state.date)))
+    .scpi('SYSTem:TIME:ECHO?', (args, { state }) => query(args, () => ok(...state.time)))
+    .scpi('SYSTem:DATE:ECHO', (args, { state }) => {
+      if (args.length !== 3 || !args.every(isPlainUint)) return badArguments;
+      state.date = args;
+      return ok();
+    })
+    .scpi('SYSTem:TIME:ECHO', (args, { state }) => {
+      if (args.length !== 3 || !args.every(isPlainUint)) return badArguments;
+      state.time = args;
+      return ok();
+    })
+    .scpi('PRESsure:PEAK:RESEt:ECHO', (args, { state }) => query(args, () => count(() => state.peakResets++)));
+
+  // Units.
+  profile
+    .scpi('DIAGnostic:PUNItListType:ECHO?', (args, { state }) => query(args, () => ok(flagText(state.unitListOn))))
+    .scpi('DIAGnostic:PUNItListType:ECHO', (args, { state }) => setFlag(args, (on) => (state.unitListOn = on)))
+    .scpi('PRESsure:UNITList:ECHO?', (args, { state }) => (only(args, '0') ? ok(...state.unitList) : badArguments))
+    .scpi('PRESsure:UNITList:ECHO', (args, { state }) => {
+      if (args.length === 0 || !args.every(isInt)) return badArguments;
+      if (model === 'korvaneM11' && args.length > 15) return refuse('-225', 'Too many units');
+      state.unitList = args;
+      return ok();
+    })
+    .scpi('PRESsure:ALLConfigUnits:ECHO?', (args, { state }) =>
+      only(args, '0') ? ok(...state.allConfigUnits) : badArguments,
+    )
+    .scpi('PRESsure:CUNIts:ECHO?', (args, { state }) => query(args, () => ok(...state.customUnits)));
+  if (has.customUnits) {
+    profile.scpi('PRESsure:CUNIts:ECHO', (args, { state }) => {
+      const valid = args.every((r) => /^-\d+;\d+;-?(\d+\.\d+|\d(\.\d+)?e[+-]?\d+);[^;]*;[^;]*$/.test(r));
+      if (!valid) return badArguments;
+      state.customUnits = args;
+      return ok();
+    });
+  }
+
+  if (has.alarm) {
+    profile
+      .scpi('PRESsure:ALARm:ECHO?', (args, { state }) => (only(args, '1') ? ok(...state.alarm) : badArguments))
+      .scpi('PRESsure:ALARm:ECHO', (args, { state }) => {
+        const [on, lower, upper, unit] = args;
+        if (args.length !== 4 || flag(on) === undefined || !isReal(lower) || !isReal(upper) || !isInt(unit)) {
+          return badArguments;
+        }
+        state.alarm = [on!, lower!, upper!, unit!, ...state.alarm.slice(4)];
+        return ok();
+      });
+  }
+
+  // Calibration reminder, tare.
+  profile
+    .scpi('PRESsure:CALWarnInfo:ECHO?', (args, { state }) => query(args, () => ok(...state.calWarn)))
+    .scpi('PRESsure:CALWarnInfo:ECHO', (args, { state }) => {
+      if (args.length !== 2 || flag(args[0]) === undefined || !isInt(args[1])) return badArguments;
+      state.calWarn = [args[0]!, args[1]!, ...state.calWarn.slice(2)];
+      return ok();
+    })
+    .scpi('PRESsure:CALInfo:ECHO', (args, { state }) => {
+      if (args.length !== 2 || !isDate8(args[0]) || !isDate8(args[1])) return badArguments;
+      state.calWarn = [state.calWarn[0] ?? '0', state.calWarn[1] ?? '30', args[0]!, args[1]!];
+      return ok();
+    });
+  if (has.tare) {
+    profile
+      .scpi('PRESsure:TARE:ECHO?', (args, { state }) => query(args, () => ok(...state.tare)))
+      .scpi('PRESsure:TARE:ECHO', (args, { state }) => {
+        const on = flag(args[0]);
+        if (
+          on === undefined ||
+          args.length > 2 ||
+          (on && args.length !== 2) ||
+          (args.length === 2 && !isNumber(args[1]))
+        ) {
+          return badArguments;
+        }
+        state.tare = [args[0]!, args[1] ?? state.tare[1]!, state.tare[2]!];
+        return ok();
+      });
+  }
+
+  // Passwords, verification, tag.
+  profile
+    .scpi('SYSTem:PSW:COMPare:ECHO', (args, { state }) =>
+      args.length === 1 ? ok(flagText(args[0] === state.password)) : badArguments,
+    )
+    .scpi('SYSTem:PSW:INFO:ECHO', (args, { state }) => {
+      const length = model === 'korvaneM11' ? 6 : 4;
+      if (args.length !== 1 || !isDigits(args[0]) || args[0]!.length !== length) return badArguments;
+      state.password = args[0]!;
+      return ok();
+    })
+    .scpi('DIAGnostic:PSWEnable:ECHO?', (args, { state }) => query(args, () => ok(flagText(state.keyboardPassword))))
+    .scpi('DIAGnostic:PSWEnable:ECHO', (args, { state }) => setFlag(args, (on) => (state.keyboardPassword = on)))
+    .scpi('DIAGnostic:FEATure:BLEVerify:ECHO?', (args, { state }) => query(args, () => ok(flagText(state.bleVerify))))
+    .scpi('DIAGnostic:FEATure:BLEVerify:ECHO', (args, { state }) => setFlag(args, (on) => (state.bleVerify = on)))
+    .scpi('DIAGnostic:TAG:ECHO', (args, { state }) => {
+      if (args.length !== 1) return badArguments;
+      state.tag = args[0]!;
+      return ok();
+    });
+  if (has.menuPassword) {
+    profile
+      .scpi('DIAGnostic:MENU:PSWEnable:ECHO?', (args, { state }) => query(args, () => ok(flagText(state.menuPassword))))
+      .scpi('DIAGnostic:MENU:PSWEnable:ECHO', (args, { state }) => setFlag(args, (on) => (state.menuPassword = on)));
+  }
+
+  // Lock, restore, serial port, sub-value.
   profile
     .scpi('SYSTem:LOCK:ECHO', (args, { state }) => setFlag(args, (on) => (state.locked = on)))
-    .scpi('SYSTem:LOCK:ECHO?', (args, { state }) => query(args, () => ok(flagText(state.locked))));
+    .scpi('SYSTem:LOCK:ECHO?', (args, { state }) => query(args, () => ok(flagText(state.locked))))
+    .scpi('DIAGnostic:SYSTem:RESTore:ECHO', (args, { state }) => {
+      if (args.length !== 1) return badArguments;
+      if (args[0] !== state.password) return passwordError;
+      state.restores++;
+      return ok();
+    });
+  if (has.serial) {
+    profile
+      .scpi('SYSTem:RSCOmm:ECHO?', (args, { state }) => query(args, () => ok(...state.serial)))
+      .scpi('SYSTem:RSCOmm:ECHO', (args, { state }) => {
+        if (args.length !== 2 || !isUint(args[0]) || !isUint(args[1])) return badArguments;
+        state.serial = args;
+        return ok();
+      });
+  }
+  if (has.subValue) {
+    profile
+      .scpi('SYSTem:HOME:SV:ECHO?', (args, { state }) => query(args, () => ok(state.subValue)))
+      .scpi('SYSTem:HOME:SV:ECHO', (args, { state }) => {
+        if (args.length !== 1 || !subValueCodes(model).includes(args[0]!)) return badArguments;
+        state.subValue = args[0]!;
+        return ok();
+      });
+  }
+
+  // Data logger.
+  profile
+    .scpi('DATalogger:RUN:ECHO?', (args, { state }) => query(args, () => ok(flagText(state.logger.running))))
+    .scpi('DATalogger:RUN:ECHO', (args, { state }) => setFlag(args, (on) => (state.logger.running = on)))
+    .scpi('DATalogger:TYPE:ECHO?', (args, { state }) => query(args, () => ok(state.logger.type)))
+    .scpi('DATalogger:TYPE:ECHO', (args, { state }) => {
+      if (args.length !== 1 || !['0', '1', '2', '3'].includes(args[0]!)) return badArguments;
+      state.logger.type = args[0]!;
+      return ok();
+    })
+    .scpi('DATalogger:INTErval:ECHO?', (args, { state }) => query(args, () => ok(state.logger.interval)))
+    .scpi('DATalogger:INTErval:ECHO', (args, { state }) => {
+      if (args.length !== 1 || !isNumber(args[0])) return badArguments;
+      state.logger.interval = args[0]!;
+      return ok();
+    })
+    .scpi('DATalogger:FILeName:ECHO', (args, { state }) => {
+      if (args.length !== 1) return badArguments;
+      state.logger.name = args[0]!;
+      return ok();
+    })
+    .scpi('DATalogger:DURation:ECHO', (args, { state }) => {
+      if (args.length !== 1 || !isUint(args[0])) return badArguments;
+      state.logger.duration = args[0]!;
+      return ok();
+    })
+    .scpi('DATalogger:STARt:ASYNc:ECHO', (args, { state }) => {
+      if (args.length !== 2 || !isUint(args[0])) return badArguments;
+      let message: ReturnType<typeof decodeStart>;
+      try {
+        message = decodeStart(args[1]!);
+      } catch {
+        return badArguments;
+      }
+      state.logger.started = { ms: args[0]!, ...message };
+      state.logger.running = true;
+      return ok();
+    })
+    .scpi('DATalogger:SPACe:ECHO?', (args, { state }) => query(args, () => ok(state.logger.space)))
+    .scpi('DATalogger:SPACe:ECHO', (args, { state }) => {
+      if (args.length !== 1) return badArguments;
+      if (args[0] !== state.password) return passwordError;
+      state.logger.space = '0';
+      state.files = [];
+      return ok();
+    });
+  if (has.loggerPage) {
+    profile.scpi('DATalogger:SHOW:ECHO', (args, { state }) => query(args, () => count(() => state.logger.shown++)));
+  }
+  if (has.override) {
+    profile
+      .scpi('DATalogger:OVERride:ECHO?', (args, { state }) => query(args, () => ok(flagText(state.logger.override))))
+      .scpi('DATalogger:OVERride:ECHO', (args, { state }) => setFlag(args, (on) => (state.logger.override = on)));
+  }
+
+  if (has.records) recordCommands(profile);
+  if (has.firmware) firmwareCommands(profile);
+  sensorBoard(profile, '129');
   return profile;
 }
 
-const flagText = (on: boolean): string => (on ? '1' : '0');
+/** The logger files: count, headers in both forms, size and pieces. */
+function recordCommands(profile: Profile<GaugeState>): void {
+  const file = (state: GaugeState, name: string | undefined) =>
+    isUint(name) ? state.files[Number(name) - state.firstFile] : undefined;
+  const span = (state: GaugeState, args: string[]) => {
+    if (args.length !== 2 || !isUint(args[0]) || !isUint(args[1])) return undefined;
+    const from = Number(args[0]) - state.firstFile;
+    const to = Number(args[1]) - state.firstFile;
+    if (from < 0 || to < from || to >= state.files.length) return undefined;
+    return state.files.slice(from, to + 1);
+  };
+  profile
+    .scpi('DATalogger:FILE:ECHO?', (args, { state }) =>
+      query(args, () => ok(String(state.firstFile), String(state.firstFile + state.files.length))),
+    )
+    .scpi('DATalogger:LISTinfo:ECHO?', (args, { state }) => {
+      const files = span(state, args);
+      if (!files) return badArguments;
+      // Records are separated by ":" inside the argument text.
+      return ok(
+        ...files
+          .map((f) => f.text.join(','))
+          .join(':')
+          .split(','),
+      );
+    })
+    .scpi('DATalogger:LISTinfoPB:ECHO?', (args, { state }) => {
+      const files = span(state, args);
+      if (!files || files.some((f) => !f.pbHeader)) return badArguments;
+      // One list message per argument, at most two headers each.
+      const out: string[] = [];
+      for (let i = 0; i < files.length; i += 2) {
+        out.push(base64Encode(headerList(files.slice(i, i + 2).map((f) => f.pbHeader!))));
+      }
+      return ok(...out);
+    })
+    .scpi('DATalogger:FILEinfo:ECHO?', (args, { state }) => {
+      const f = args.length === 1 ? file(state, args[0]) : undefined;
+      return f ? ok(...f.text) : badArguments;
+    })
+    .scpi('DATalogger:FILEsize:ECHO?', (args, { state }) => {
+      const f = args.length === 1 ? file(state, args[0]) : undefined;
+      return f ? ok(String(f.bytes.length)) : badArguments;
+    })
+    .scpi('DATalogger:FILeDATa:ECHO?', (args, { state }) => {
+      const f = args.length === 3 ? file(state, args[0]) : undefined;
+      if (!f || !isUint(args[1]) || !isUint(args[2]) || Number(args[2]) === 0) return badArguments;
+      const at = Number(args[1]) - f.startOffset;
+      if (at < 0 || at >= f.bytes.length) return refuse('123', 'Offset out of file');
+      return ok(base64Encode(f.bytes.subarray(at, at + Number(args[2]))));
+    });
+}
+
+/** The repeated header field 1 of `DigitalPressureGaugeLoggerHeaderInfoList`, written by hand. */
+function headerList(headers: Uint8Array[]): Uint8Array {
+  const parts: number[] = [];
+  for (const h of headers) {
+    parts.push(0x0a);
+    let n = h.length;
+    while (n >= 0x80) {
+      parts.push((n & 0x7f) | 0x80);
+      n >>>= 7;
+    }
+    parts.push(n, ...h);
+  }
+  return Uint8Array.from(parts);
+}
+
+function decodeStart(text: string) {
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0) throw new Error('not Base64');
+  const m = fromBinary(DigitalPressureGaugeStartLoggerSchema, base64Decode(text));
+  return {
+    name: m.Name,
+    intervalMs: m.IntervalMilliseconds,
+    seconds: m.TestTimeSeconds,
+    temperature: m.IsEnvironmentalTemperature,
+    atm: m.IsAtmosphericPressure,
+    pressureUnit: m.PressureUnit,
+    temperatureUnit: m.TemperatureUnit,
+  };
+}
+
+/** The firmware transfer of the M07 and M09A. */
+function firmwareCommands(profile: Profile<GaugeState>): void {
+  profile
+    .scpi('SYSTem:OTARun:ECHO', (args, { state }) => {
+      if (args.length !== 1 || !isUint(args[0])) return badArguments;
+      state.ota = { size: Number(args[0]), pieces: [], received: [] };
+      return ok();
+    })
+    .scpi('SYSTem:OTATran:ECHO', (args, { state }) => {
+      if (args.length !== 1 || !/^[A-Za-z0-9+/]+={0,2}$/.test(args[0]!) || args[0]!.length % 4 !== 0) {
+        return badArguments;
+      }
+      const piece = base64Decode(args[0]!);
+      state.ota.pieces.push(piece.length);
+      state.ota.received.push(...piece);
+      return ok();
+    })
+    .scpi('SYSTem:OTACodeCRC:ECHO', (args, { state }) => {
+      if (args.length !== 1 || !isUint(args[0])) return badArguments;
+      state.ota.crc = args[0]!;
+      return ok();
+    });
+}
+
+/**
+ * The sensor board behind a gauge (address "129") or in a USB pressure module
+ * ("255"): the calibration frames "addr:R|W:NAME:args".
+ */
+export function sensorBoard<S extends InstrumentState & Pick<GaugeState, 'board'>>(
+  profile: Profile<S>,
+  address: string,
+): Profile<S> {
+  const answer = (...values: string[]): ModuleAnswer => ({ ok: true, values });
+  const refused: ModuleAnswer = { ok: false, message: 'refused' };
+  const done = (effect: () => void): ModuleAnswer => {
+    effect();
+    return answer();
+  };
+  const at =
+    (kind: 'R' | 'W', handler: (args: string[], state: S) => ModuleAnswer) =>
+    (request: { address: string; kind: 'R' | 'W'; args: string[] }, { state }: { state: S }): ModuleAnswer =>
+      request.address === address && request.kind === kind ? handler(request.args, state) : refused;
+  const write = (name: string, handler: (args: string[], state: S) => ModuleAnswer) =>
+    profile.module(
+      name,
+      at('W', (args, state) => {
+        state.board.written.push([name, ...args].join(':'));
+        return handler(args, state);
+      }),
+    );
+  const noArgs = (args: string[]) => args.length === 0 || (args.length === 1 && args[0] === '');
+  profile.module(
+    'OCALI',
+    at('R', (args, s) => (noArgs(args) ? answer(s.board.enabled, '') : refused)),
+  );
+  write('OCS', (args, s) =>
+    noArgs(args)
+      ? done(() => {
+          s.board.calibrating = true;
+        })
+      : refused,
+  );
+  write('OCNO', (args, s) =>
+    noArgs(args)
+      ? done(() => {
+          s.board.calibrating = false;
+        })
+      : refused,
+  );
+  write('OCRAM', (args, s) => {
+    if (args.length !== 3 || !['1', '2', '3'].includes(args[0]!) || !isReal(args[1]) || !isReal(args[2]))
+      return refused;
+    s.board.points.set(args[0]!, [args[1]!, args[2]!]);
+    return answer();
+  });
+  profile.module(
+    'OCRAM',
+    at('R', (args, s) => {
+      if (args.length !== 1) return refused;
+      const point = s.board.points.get(args[0]!);
+      return point ? answer(point[0], point[1], '') : refused;
+    }),
+  );
+  write('ABSZ', (args) =>
+    args.length === 3 && isReal(args[0]) && isReal(args[1]) && isInt(args[2]) ? answer() : refused,
+  );
+  for (const name of ['MCPAZ', 'MCPAM', 'MCPAF']) {
+    profile.module(
+      name,
+      at('R', (args) => (args.length === 1 && isReal(args[0]) ? answer() : refused)),
+    );
+  }
+  write('OCOK', (args) => (noArgs(args) ? answer() : refused));
+  write('ODCAL', (args, s) =>
+    args.length === 1 && isDate8(args[0])
+      ? done(() => {
+          s.board.submitted = args[0];
+        })
+      : refused,
+  );
+  write('OFALT', (args) => (noArgs(args) ? answer() : refused));
+  write('MZERO', (args) => (noArgs(args) ? answer() : refused));
+  write('OUNIT', (args, s) =>
+    args.length === 1 && isUint(args[0])
+      ? done(() => {
+          s.board.unitCode = args[0];
+        })
+      : refused,
+  );
+  profile.module(
+    'ORAN',
+    at('R', (args, s) => (noArgs(args) ? answer(...s.board.range) : refused)),
+  );
+  profile.module(
+    'MRMD',
+    at('R', (args, s) => (noArgs(args) ? answer(...s.board.mrmd) : refused)),
+  );
+  profile.module(
+    'OTEMP',
+    at('R', (args, s) => (noArgs(args) ? answer(s.board.otemp) : refused)),
+  );
+  return profile;
+}
 
 /** A set command of one switch argument ("1" or "0"). */
 function setFlag(args: string[], apply: (on: boolean) => unknown): ScpiAnswer {
@@ -66,3 +757,15 @@ function setFlag(args: string[], apply: (on: boolean) => unknown): ScpiAnswer {
 function query(args: string[], answer: () => ScpiAnswer): ScpiAnswer {
   return args.length === 0 ? answer() : badArguments;
 }
+
+/** Runs the effect and acknowledges. */
+function count(effect: () => unknown): ScpiAnswer {
+  effect();
+  return ok();
+}
+
+/** Exactly one argument of this text. */
+const only = (args: string[], text: string) => args.length === 1 && args[0] === text;
+
+/** A whole number without leading zeros (the clock's fields). */
+const isPlainUint = (text: string) => /^(0|[1-9]\d*)$/.test(text);
