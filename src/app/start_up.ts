@@ -8,6 +8,7 @@ import { editionSettings } from '../configurations/edition_settings';
 import { DaoService } from '../database/dao_service';
 import { DatabaseService } from '../database/database_service';
 import { TaskInfoProvider } from '../database/task_info_provider';
+import { registerTemplateBuilders } from '../interfaces/implements/template/template_pressure_impl';
 import { AppMode, AppSettings } from '../models/app_settings';
 import { BLE_CENTRAL } from '../platform/ports/ble_central';
 import { CRASH_REPORTING } from '../platform/ports/crash_reporting';
@@ -110,6 +111,7 @@ export async function registerDependencies(l: ServiceLocator = locator): Promise
   registerTcpMessengerBuilders();
   registerBluetoothLowEnergyMessengerBuilders();
   registerCloudMessengerBuilders();
+  registerTemplateBuilders();
   provideUnitCatalogue(() => l.get(UnitService));
 
   const udp = l.get(UdpService);

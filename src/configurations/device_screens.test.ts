@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { TemplatePressureImpl } from '../interfaces/implements/template/template_pressure_impl';
 import { ApplicationType } from '../models/application/application_type';
 import { DeviceCategory, DeviceClassifiedType, DeviceType, supportedDeviceTypes } from '../models/device_type';
 import { UnimplementedError } from '../util/dart_errors';
@@ -126,7 +127,7 @@ describe('deviceTypeToTemplate', () => {
     for (const t of [T.korvaneM11, T.korvaneM10A, T.korvaneM09A, T.korvaneM09P, T.korvaneM07]) {
       deviceTypeToTemplates.register(t, (path) => {
         built.push(path);
-        return { type: t };
+        return { type: t } as unknown as TemplatePressureImpl;
       });
     }
     expect(deviceTypeToTemplate(T.korvaneM09P, '/tmp/a.json')).toEqual({ type: T.korvaneM09P });

@@ -10,6 +10,7 @@
 // accepts (with the class the slot is meant to build) and refuses a type
 // without a slot and a second registration.
 
+import type { TemplatePressureImpl } from '../interfaces/implements/template/template_pressure_impl';
 import { ApplicationType } from '../models/application/application_type';
 import type { DeviceInfo } from '../models/device_info';
 import { DeviceCategory, DeviceClassifiedType, DeviceType, deviceTypeText } from '../models/device_type';
@@ -26,8 +27,6 @@ type Device = ModelDevice<unknown>;
 type DeviceViewModel = object;
 /** A section of the device page, or a screen. */
 type Screen = unknown;
-/** The offline template of a gauge for the parameter copier. */
-type TemplatePressureImpl = object;
 
 const T = DeviceType;
 const pressureControllers = [T.korvaneM16, T.korvaneM26d, T.korvaneM25, T.korvaneM26_1k, T.korvaneM26_35k] as const;
