@@ -9,21 +9,18 @@ import { FilterConfig } from '../../models/filter_config';
 import { FilterType } from '../../models/filter_type';
 import { TValue } from '../../models/live_data/t_value';
 import { PressureSensorWorkMode as WorkMode } from '../../models/pressure_sensor_work_mode';
-import { QPXPressureType } from '../../models/qpx/applications/qpx_enums';
+import type { QPXPressureType } from '../../models/qpx/applications/qpx_enums';
 import { MyUnits } from '../../models/qpx/my_units';
 import { QPXUnit } from '../../models/qpx_unit';
-import { Resolution } from '../../models/resolution';
 import { SettingType } from '../../models/setting_type';
 import { Range } from '../../util/range';
 import { PressureSensorWorkModeParams, RateData } from '../../util/setting_models';
 import { stampBrands } from '../brand';
 import { IChangeUnit } from '../configs/i_change_unit';
 import { IFilter } from '../configs/i_filter';
-import { IPressureType } from '../configs/i_pressure_type';
-import { IResolution } from '../configs/i_resolution';
 import { ITemperature, PressureSensorModule } from '../devices/pressure_sensor_module';
-import { gaugePressureTypeCode, pressureTypeCommand, readPressureType } from './general_pressure_type_scpi_impl';
-import { readFullScale, readResolution, writeResolution } from './general_resolution_impl';
+import { GeneralPressureTypeScpiImpl, readPressureType } from './general_pressure_type_scpi_impl';
+import { GeneralResolutionImpl } from './general_resolution_impl';
 import type { ScpiDeviceCtor } from './scpi_device';
 import {
   argAt,
@@ -109,10 +106,11 @@ export function gaugeFilterArgs(config: FilterConfig): string[] {
 export const gaugeTemperatureUnits = (): QPXUnit[] => [MyUnits.C, MyUnits.F];
 
 export function PressureGaugeSensorModuleScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
-  abstract class PressureGaugeSensorModule extends WithUnitService(Base) implements PressureSensorModule {
+  abstract class PressureGaugeSensorModule
+    extends GeneralPressureTypeScpiImpl(GeneralResolutionImpl(WithUnitService(Base)))
+    implements PressureSensorModule
+  {
     declare readonly [PressureSensorModule]: true;
-    declare readonly [IResolution]: true;
-    declare readonly [IPressureType]: true;
     declare readonly [IFilter]: true;
     declare readonly [IChangeUnit]: true;
     async getPressureValue(): Promise<TValue> {
@@ -143,36 +141,13 @@ export function PressureGaugeSensorModuleScpiImpl<B extends ScpiDeviceCtor>(Base
       return new ChangeUnitConfig(await this.getPressureUnit());
     }
 
-    getCurrentResolution(): Promise<Resolution> {
-      return readResolution(this);
-    }
-
-    updateResolution(resolution: Resolution): Promise<void> {
-      return writeResolution(this, resolution);
-    }
-
-    getSupportResolutions(): Resolution[] {
-      return [Resolution.resolution4, Resolution.resolution5, Resolution.resolution6];
-    }
-
-    getFullScale(): Promise<TValue> {
-      return readFullScale(this);
-    }
-
     async pressureZero(): Promise<void> {
       await this.execute('PRESsure:ZERO:ECHO');
     }
 
-    getPressureType(): Promise<QPXPressureType> {
+    /** Exactly "G" is gauge here (the calibrators also take "g"). */
+    override getPressureType(): Promise<QPXPressureType> {
       return readPressureType(this);
-    }
-
-    async updatePressureType(type: QPXPressureType): Promise<void> {
-      await this.execute(pressureTypeCommand, { commandArgs: [gaugePressureTypeCode(type)] });
-    }
-
-    getSupportPressureTypes(): QPXPressureType[] {
-      return [QPXPressureType.gauge, QPXPressureType.absolute];
     }
 
     getSupportPressureReadTimes(): RateData[] {
@@ -205,7 +180,7 @@ export function PressureGaugeSensorModuleScpiImpl<B extends ScpiDeviceCtor>(Base
       return gaugeFilterRange(type);
     }
   }
-  return stampBrands(PressureGaugeSensorModule, PressureSensorModule, IResolution, IPressureType, IFilter, IChangeUnit);
+  return stampBrands(PressureGaugeSensorModule, PressureSensorModule, IFilter, IChangeUnit);
 }
 
 export const temperatureUnitCommand = 'SYSTem:TEMPerature:UNIT:ECHO';

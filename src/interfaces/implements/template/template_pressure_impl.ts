@@ -23,14 +23,14 @@ import { TValue } from '../../../models/live_data/t_value';
 import { PasswordSettingConfig } from '../../../models/password_setting_config';
 import { PasswordType } from '../../../models/password_type';
 import { PressureSensorWorkMode } from '../../../models/pressure_sensor_work_mode';
-import { QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
+import { QPXPressureType, qpxPressureTypeValues } from '../../../models/qpx/applications/qpx_enums';
 import { MyUnits } from '../../../models/qpx/my_units';
 import { QPXUnit } from '../../../models/qpx_unit';
-import { Resolution } from '../../../models/resolution';
+import { Resolution, resolutionValues } from '../../../models/resolution';
 import { SelectableUnitsConfig } from '../../../models/selectable_units_config';
 import { SerialConfig } from '../../../models/serial_config';
 import type { SettingType } from '../../../models/setting_type';
-import { SubValueType } from '../../../models/sub_value_type';
+import { SubValueType, subValueTypeValues } from '../../../models/sub_value_type';
 import { FILE_SYSTEM } from '../../../platform/ports/file_system';
 import { ports } from '../../../platform/ports/ports';
 import { asJsonMap, readInt, readString } from '../../../serialization/json_reader';
@@ -161,8 +161,50 @@ export abstract class TemplatePressureImpl
   declare readonly [IBluetoothVerify]: true;
   declare readonly [IOverrideRecord]: true;
 
+  // The settings, each unset until the defaults or the file set it (getters below the class).
+  declare readonly alarmConfigDefault: AlarmConfig;
+  declare readonly autoPowerOffConfigDefault: AutoPowerOffConfig;
+  declare readonly backlightConfigDefault: BacklightConfig;
+  declare readonly subValueType: SubValueType;
+  declare readonly filterConfigDefault: FilterConfig;
+  declare readonly rateDataDefault: RateData;
+  declare readonly resolutionDefault: Resolution;
+  declare readonly pressureUnitDefault: QPXUnit;
+  declare readonly temperatureUnitDefault: QPXUnit;
+  declare readonly qpxPressureTypeDefault: QPXPressureType;
+  declare readonly calibrationReminderConfigDefault: CalibrationReminderConfig;
+  declare readonly passwordSettingConfigDefault: PasswordSettingConfig;
+  declare readonly selectableUnitsConfigDefault: SelectableUnitsConfig;
+  declare readonly passwordInfo: PasswordInfo;
+  declare readonly serialConfigDefault: SerialConfig;
+
+  // Plain reads and writes of one setting each (defined below the class; every type is accepted).
+  declare getCurrentResolution: () => Promise<Resolution>;
+  declare updateResolution: (value: Resolution) => Promise<void>;
+  declare getPressureType: () => Promise<QPXPressureType>;
+  declare updatePressureType: (value: QPXPressureType) => Promise<void>;
+  declare getFilterConfig: () => Promise<FilterConfig>;
+  declare updateFilterConfig: (value: FilterConfig) => Promise<void>;
+  declare getPressureRateConfig: () => Promise<RateData>;
+  declare updatePressureRateConfig: (value: RateData) => Promise<void>;
+  declare getTemperatureUnit: () => Promise<QPXUnit>;
+  declare updateTemperatureUnit: (value: QPXUnit) => Promise<void>;
+  declare getBacklightConfig: () => Promise<BacklightConfig>;
+  declare updateBacklightConfig: (value: BacklightConfig) => Promise<void>;
+  declare getAutoPowerOffConfig: () => Promise<AutoPowerOffConfig>;
+  declare updateAutoPowerOffConfig: (value: AutoPowerOffConfig) => Promise<void>;
+  declare getAlarmConfig: () => Promise<AlarmConfig>;
+  declare updateAlarmConfig: (value: AlarmConfig) => Promise<void>;
+  declare getCalibrationReminderConfig: () => Promise<CalibrationReminderConfig>;
+  declare updateCalibrationReminderConfig: (value: CalibrationReminderConfig) => Promise<void>;
+  declare getSelectableUnitsConfig: () => Promise<SelectableUnitsConfig>;
+  declare updateSelectableUnitsConfig: (value: SelectableUnitsConfig) => Promise<void>;
+  declare getSubValueType: () => Promise<SubValueType>;
+  declare updateSubValueType: (value: SubValueType) => Promise<void>;
+
   readonly unitService: UnitService = locator.get(UnitService);
-  private readonly settings = new Map<string, unknown>();
+  /** @internal the set settings by field name */
+  readonly settings = new Map<string, unknown>();
   customUnits: CustomUnit[] = [];
   systemTime: DartDateTime = DartDateTime.now();
   bluetoothVerifyEnable = false;
@@ -193,61 +235,8 @@ export abstract class TemplatePressureImpl
     }
   }
 
-  // ---- the settings, each unset until the defaults or the file set it ----
-
-  private get<T>(field: string): T {
-    if (!this.settings.has(field)) throw new NotInitializedError(field);
-    return this.settings.get(field) as T;
-  }
-
-  private set(field: string, value: unknown): void {
+  private set(field: SettingField, value: unknown): void {
     this.settings.set(field, value);
-  }
-
-  get alarmConfigDefault(): AlarmConfig {
-    return this.get('alarmConfigDefault');
-  }
-  get autoPowerOffConfigDefault(): AutoPowerOffConfig {
-    return this.get('autoPowerOffConfigDefault');
-  }
-  get backlightConfigDefault(): BacklightConfig {
-    return this.get('backlightConfigDefault');
-  }
-  get subValueType(): SubValueType {
-    return this.get('subValueType');
-  }
-  get filterConfigDefault(): FilterConfig {
-    return this.get('filterConfigDefault');
-  }
-  get rateDataDefault(): RateData {
-    return this.get('rateDataDefault');
-  }
-  get resolutionDefault(): Resolution {
-    return this.get('resolutionDefault');
-  }
-  get pressureUnitDefault(): QPXUnit {
-    return this.get('pressureUnitDefault');
-  }
-  get temperatureUnitDefault(): QPXUnit {
-    return this.get('temperatureUnitDefault');
-  }
-  get qpxPressureTypeDefault(): QPXPressureType {
-    return this.get('qpxPressureTypeDefault');
-  }
-  get calibrationReminderConfigDefault(): CalibrationReminderConfig {
-    return this.get('calibrationReminderConfigDefault');
-  }
-  get passwordSettingConfigDefault(): PasswordSettingConfig {
-    return this.get('passwordSettingConfigDefault');
-  }
-  get selectableUnitsConfigDefault(): SelectableUnitsConfig {
-    return this.get('selectableUnitsConfigDefault');
-  }
-  get passwordInfo(): PasswordInfo {
-    return this.get('passwordInfo');
-  }
-  get serialConfigDefault(): SerialConfig {
-    return this.get('serialConfigDefault');
   }
 
   /** The settings of a template made without a file. */
@@ -287,7 +276,7 @@ export abstract class TemplatePressureImpl
           this.set('temperatureUnitDefault', unit());
           break;
         case G.resolution:
-          this.set('resolutionDefault', indexInto(c, allResolutions, 'resolution'));
+          this.set('resolutionDefault', indexInto(c, resolutionValues, 'resolution'));
           break;
         case G.tare:
           break;
@@ -296,7 +285,7 @@ export abstract class TemplatePressureImpl
           this.hasFilter = true;
           break;
         case G.pressureType:
-          this.set('qpxPressureTypeDefault', indexInto(c, allPressureTypes, 'pressureType'));
+          this.set('qpxPressureTypeDefault', indexInto(c, qpxPressureTypeValues, 'pressureType'));
           break;
         case G.readOfNumber:
           this.set('rateDataDefault', RateData.fromJson(map()));
@@ -307,7 +296,7 @@ export abstract class TemplatePressureImpl
           this.hasAlarm = true;
           break;
         case G.secondaryValue:
-          this.set('subValueType', indexInto(c, allSubValueTypes, 'secondaryValue'));
+          this.set('subValueType', indexInto(c, subValueTypeValues, 'secondaryValue'));
           this.hasSecondaryValue = true;
           break;
         case G.customUnit:
@@ -426,51 +415,11 @@ export abstract class TemplatePressureImpl
     });
   }
 
-  getCurrentResolution(): Promise<Resolution> {
-    return this.read(() => this.resolutionDefault);
-  }
-
-  updateResolution(resolution: Resolution): Promise<void> {
-    return this.write(() => this.set('resolutionDefault', resolution));
-  }
-
-  getPressureType(): Promise<QPXPressureType> {
-    return this.read(() => this.qpxPressureTypeDefault);
-  }
-
-  updatePressureType(type: QPXPressureType): Promise<void> {
-    return this.write(() => this.set('qpxPressureTypeDefault', type));
-  }
-
   async pressureZero(): Promise<void> {}
-
-  getFilterConfig(): Promise<FilterConfig> {
-    return this.read(() => this.filterConfigDefault);
-  }
-
-  updateFilterConfig(config: FilterConfig): Promise<void> {
-    return this.write(() => this.set('filterConfigDefault', config));
-  }
-
-  getPressureRateConfig(): Promise<RateData> {
-    return this.read(() => this.rateDataDefault);
-  }
-
-  updatePressureRateConfig(rate: RateData): Promise<void> {
-    return this.write(() => this.set('rateDataDefault', rate));
-  }
 
   /** The M11's ranges. */
   getRangeBySettingType(type: SettingType): Range {
     return gaugeFilterRange(type);
-  }
-
-  getTemperatureUnit(): Promise<QPXUnit> {
-    return this.read(() => this.temperatureUnitDefault);
-  }
-
-  updateTemperatureUnit(unit: QPXUnit): Promise<void> {
-    return this.write(() => this.set('temperatureUnitDefault', unit));
   }
 
   getSupportTemperatureUnits(): QPXUnit[] {
@@ -478,22 +427,6 @@ export abstract class TemplatePressureImpl
   }
 
   // ---- system settings ----
-
-  getBacklightConfig(): Promise<BacklightConfig> {
-    return this.read(() => this.backlightConfigDefault);
-  }
-
-  updateBacklightConfig(config: BacklightConfig): Promise<void> {
-    return this.write(() => this.set('backlightConfigDefault', config));
-  }
-
-  getAutoPowerOffConfig(): Promise<AutoPowerOffConfig> {
-    return this.read(() => this.autoPowerOffConfigDefault);
-  }
-
-  updateAutoPowerOffConfig(config: AutoPowerOffConfig): Promise<void> {
-    return this.write(() => this.set('autoPowerOffConfigDefault', config));
-  }
 
   getDeviceSystemTime(): Promise<DartDateTime> {
     return this.read(() => this.systemTime);
@@ -507,27 +440,11 @@ export abstract class TemplatePressureImpl
 
   // ---- alarm, reminder ----
 
-  getAlarmConfig(): Promise<AlarmConfig> {
-    return this.read(() => this.alarmConfigDefault);
-  }
-
-  updateAlarmConfig(config: AlarmConfig): Promise<void> {
-    return this.write(() => this.set('alarmConfigDefault', config));
-  }
-
   getAlarmRange(): Promise<Range> {
     return this.read(() => {
       const unit = this.pressureUnitDefault;
       return new Range(new TValue(-9999, 0, unit), new TValue(99999, 0, unit), undefined, 1);
     });
-  }
-
-  getCalibrationReminderConfig(): Promise<CalibrationReminderConfig> {
-    return this.read(() => this.calibrationReminderConfigDefault);
-  }
-
-  updateCalibrationReminderConfig(config: CalibrationReminderConfig): Promise<void> {
-    return this.write(() => this.set('calibrationReminderConfigDefault', config));
   }
 
   setCalibrationInfo(lastCalibrateTime: DartDateTime, nextCalibrateDate: DartDateTime): Promise<void> {
@@ -544,14 +461,6 @@ export abstract class TemplatePressureImpl
   }
 
   // ---- units ----
-
-  getSelectableUnitsConfig(): Promise<SelectableUnitsConfig> {
-    return this.read(() => this.selectableUnitsConfigDefault);
-  }
-
-  updateSelectableUnitsConfig(config: SelectableUnitsConfig): Promise<void> {
-    return this.write(() => this.set('selectableUnitsConfigDefault', config));
-  }
 
   getSupportedSelectableUnits(): Promise<QPXUnit[]> {
     return this.read(() => this.unitService.getPressureGaugeUnits());
@@ -576,15 +485,6 @@ export abstract class TemplatePressureImpl
   }
 
   // ---- sub-value, serial port ----
-
-  getSubValueType(): Promise<SubValueType> {
-    return this.read(() => this.subValueType);
-  }
-
-  /** Every type is accepted. */
-  updateSubValueType(type: SubValueType): Promise<void> {
-    return this.write(() => this.set('subValueType', type));
-  }
 
   async getSerialConfig(): Promise<SerialConfig> {
     await this.loaded;
@@ -637,12 +537,7 @@ export abstract class TemplatePressureImpl
   }
 
   updateKeyboardPasswordEnable(enable: boolean): Promise<void> {
-    return this.write(() =>
-      this.set(
-        'passwordSettingConfigDefault',
-        this.passwordSettingConfigDefault.copyWith({ keyboardPasswordEnable: enable }),
-      ),
-    );
+    return this.protect({ keyboardPasswordEnable: enable });
   }
 
   checkMenuPasswordEnable(): Promise<boolean> {
@@ -650,11 +545,12 @@ export abstract class TemplatePressureImpl
   }
 
   updateMenuPasswordEnable(enable: boolean): Promise<void> {
+    return this.protect({ menuPasswordEnable: enable });
+  }
+
+  private protect(changes: Parameters<PasswordSettingConfig['copyWith']>[0]): Promise<void> {
     return this.write(() =>
-      this.set(
-        'passwordSettingConfigDefault',
-        this.passwordSettingConfigDefault.copyWith({ menuPasswordEnable: enable }),
-      ),
+      this.set('passwordSettingConfigDefault', this.passwordSettingConfigDefault.copyWith(changes)),
     );
   }
 
@@ -705,102 +601,135 @@ stampBrands(
   IOverrideRecord,
 );
 
-const allResolutions: readonly Resolution[] = [
-  Resolution.resolution0,
-  Resolution.resolution1,
-  Resolution.resolution2,
-  Resolution.resolution3,
-  Resolution.resolution4,
-  Resolution.resolution5,
-  Resolution.resolution6,
-  Resolution.resolution7,
-  Resolution.unknown,
+const settingFields = [
+  'alarmConfigDefault',
+  'autoPowerOffConfigDefault',
+  'backlightConfigDefault',
+  'subValueType',
+  'filterConfigDefault',
+  'rateDataDefault',
+  'resolutionDefault',
+  'pressureUnitDefault',
+  'temperatureUnitDefault',
+  'qpxPressureTypeDefault',
+  'calibrationReminderConfigDefault',
+  'passwordSettingConfigDefault',
+  'selectableUnitsConfigDefault',
+  'passwordInfo',
+  'serialConfigDefault',
+] as const;
+type SettingField = (typeof settingFields)[number];
+
+// Each setting reads through a getter that fails while it is unset.
+for (const field of settingFields) {
+  Object.defineProperty(TemplatePressureImpl.prototype, field, {
+    get(this: TemplatePressureImpl) {
+      if (!this.settings.has(field)) throw new NotInitializedError(field);
+      return this.settings.get(field);
+    },
+  });
+}
+
+const plainSettings: readonly (readonly [string, string, SettingField])[] = [
+  ['getCurrentResolution', 'updateResolution', 'resolutionDefault'],
+  ['getPressureType', 'updatePressureType', 'qpxPressureTypeDefault'],
+  ['getFilterConfig', 'updateFilterConfig', 'filterConfigDefault'],
+  ['getPressureRateConfig', 'updatePressureRateConfig', 'rateDataDefault'],
+  ['getTemperatureUnit', 'updateTemperatureUnit', 'temperatureUnitDefault'],
+  ['getBacklightConfig', 'updateBacklightConfig', 'backlightConfigDefault'],
+  ['getAutoPowerOffConfig', 'updateAutoPowerOffConfig', 'autoPowerOffConfigDefault'],
+  ['getAlarmConfig', 'updateAlarmConfig', 'alarmConfigDefault'],
+  ['getCalibrationReminderConfig', 'updateCalibrationReminderConfig', 'calibrationReminderConfigDefault'],
+  ['getSelectableUnitsConfig', 'updateSelectableUnitsConfig', 'selectableUnitsConfigDefault'],
+  ['getSubValueType', 'updateSubValueType', 'subValueType'],
 ];
-const allPressureTypes: readonly QPXPressureType[] = [
-  QPXPressureType.gauge,
-  QPXPressureType.absolute,
-  QPXPressureType.differential,
-  QPXPressureType.sealedGage,
-];
-const allSubValueTypes: readonly SubValueType[] = [
-  SubValueType.none,
-  SubValueType.atm,
-  SubValueType.alarm,
-  SubValueType.tare,
-  SubValueType.leak,
-  SubValueType.peakMax,
-  SubValueType.peakMin,
-  SubValueType.time,
-  SubValueType.temperature,
-  SubValueType.percentage,
-  SubValueType.filter,
-];
 
-export class KorvaneM07Template extends TemplatePressureImpl {
-  async getSupportUnits(): Promise<QPXUnit[]> {
-    return this.unitService.getKorvaneM09APressureUnits();
-  }
-  getSupportResolutions(): Resolution[] {
-    return [];
-  }
-  getSupportPressureTypes(): QPXPressureType[] {
-    return [];
-  }
-  getSupportSubValueTypes(): SubValueType[] {
-    return [];
-  }
+for (const [get, update, field] of plainSettings) {
+  Object.defineProperty(TemplatePressureImpl.prototype, get, {
+    async value(this: TemplatePressureImpl) {
+      await this.loaded;
+      return this[field];
+    },
+    writable: true,
+    configurable: true,
+  });
+  Object.defineProperty(TemplatePressureImpl.prototype, update, {
+    async value(this: TemplatePressureImpl, value: unknown) {
+      await this.loaded;
+      this.settings.set(field, value);
+    },
+    writable: true,
+    configurable: true,
+  });
 }
 
-export class KorvaneM09ATemplate extends TemplatePressureImpl {
-  async getSupportUnits(): Promise<QPXUnit[]> {
-    return this.unitService.getKorvaneM09APressureUnits();
-  }
-  getSupportResolutions(): Resolution[] {
-    return [Resolution.resolution4, Resolution.resolution5];
-  }
-  getSupportPressureTypes(): QPXPressureType[] {
-    return [];
-  }
-  getSupportSubValueTypes(): SubValueType[] {
-    return [];
-  }
+/** What a template model offers. */
+interface TemplateModel {
+  units(service: UnitService): QPXUnit[];
+  resolutions: readonly Resolution[];
+  pressureTypes: readonly QPXPressureType[];
+  subValueTypes: readonly SubValueType[];
+  /** The whole rate list (the M11) rather than the list less the normal three-per-second entry. */
+  allRates?: boolean;
+  /** A fixed password length (the M11), else the one the template holds. */
+  passwordLength?: number;
 }
 
-export class KorvaneM10ATemplate extends TemplatePressureImpl {
-  async getSupportUnits(): Promise<QPXUnit[]> {
-    return this.unitService.getKorvaneM10APressureUnits();
-  }
-  getSupportResolutions(): Resolution[] {
-    return [Resolution.resolution5, Resolution.resolution6];
-  }
-  getSupportPressureTypes(): QPXPressureType[] {
-    return [QPXPressureType.gauge, QPXPressureType.absolute];
-  }
-  getSupportSubValueTypes(): SubValueType[] {
-    return korvaneM10ASubValueCodes.map(([t]) => t);
-  }
+/** A template class of one model. */
+function templateOf(name: string, model: TemplateModel) {
+  const Template = class extends TemplatePressureImpl {
+    async getSupportUnits(): Promise<QPXUnit[]> {
+      await this.loaded;
+      return model.units(this.unitService);
+    }
+    getSupportResolutions(): Resolution[] {
+      return [...model.resolutions];
+    }
+    getSupportPressureTypes(): QPXPressureType[] {
+      return [...model.pressureTypes];
+    }
+    getSupportSubValueTypes(): SubValueType[] {
+      return [...model.subValueTypes];
+    }
+    override getSupportPressureReadTimes(): RateData[] {
+      return model.allRates ? gaugeReadTimes() : super.getSupportPressureReadTimes();
+    }
+    override getPasswordLength(): number {
+      return model.passwordLength ?? super.getPasswordLength();
+    }
+  };
+  Object.defineProperty(Template, 'name', { value: name });
+  return Template;
 }
 
-export class KorvaneM11Template extends TemplatePressureImpl {
-  async getSupportUnits(): Promise<QPXUnit[]> {
-    return this.unitService.getKorvaneM11PressureUnits();
-  }
-  getSupportResolutions(): Resolution[] {
-    return [Resolution.resolution4, Resolution.resolution5, Resolution.resolution6];
-  }
-  getSupportPressureTypes(): QPXPressureType[] {
-    return [QPXPressureType.gauge, QPXPressureType.absolute];
-  }
-  getSupportSubValueTypes(): SubValueType[] {
-    return korvaneM11SubValueCodes.map(([t]) => t);
-  }
-  override getSupportPressureReadTimes(): RateData[] {
-    return gaugeReadTimes();
-  }
-  override getPasswordLength(): number {
-    return 6;
-  }
-}
+const R = Resolution;
+const P = QPXPressureType;
+export const KorvaneM07Template = templateOf('KorvaneM07Template', {
+  units: (u) => u.getKorvaneM09APressureUnits(),
+  resolutions: [],
+  pressureTypes: [],
+  subValueTypes: [],
+});
+export const KorvaneM09ATemplate = templateOf('KorvaneM09ATemplate', {
+  units: (u) => u.getKorvaneM09APressureUnits(),
+  resolutions: [R.resolution4, R.resolution5],
+  pressureTypes: [],
+  subValueTypes: [],
+});
+export const KorvaneM10ATemplate = templateOf('KorvaneM10ATemplate', {
+  units: (u) => u.getKorvaneM10APressureUnits(),
+  resolutions: [R.resolution5, R.resolution6],
+  pressureTypes: [P.gauge, P.absolute],
+  subValueTypes: korvaneM10ASubValueCodes.map(([t]) => t),
+});
+export const KorvaneM11Template = templateOf('KorvaneM11Template', {
+  units: (u) => u.getKorvaneM11PressureUnits(),
+  resolutions: [R.resolution4, R.resolution5, R.resolution6],
+  pressureTypes: [P.gauge, P.absolute],
+  subValueTypes: korvaneM11SubValueCodes.map(([t]) => t),
+  allRates: true,
+  passwordLength: 6,
+});
 
 /** Fills the registry's template slots (start-up calls it once; later calls change nothing). */
 export function registerTemplateBuilders(): void {
