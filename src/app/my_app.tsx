@@ -51,7 +51,7 @@ export interface BuildContextX {
   goTo(segment: string, options?: { extra?: unknown }): void;
   /** Pushes that location; completes with what the pushed page returns. */
   pushTo<T = unknown>(segment: string, options?: { extra?: unknown }): Promise<T | undefined>;
-  /** Goes to the current location with its last segment replaced. */
+  /** Goes to the current location with its last segment replaced; the page left completes its push with `pageReplaced`. */
   replaceTo(segment: string, extra?: unknown): void;
   readonly isSpecialAccount: boolean;
 }
@@ -72,7 +72,7 @@ export function useAppContext(): BuildContextX {
     navigator,
     goTo: (segment, o = {}) => navigator.go(childLocation(location, segment), o.extra),
     pushTo: (segment, o = {}) => navigator.push(childLocation(location, segment), o.extra),
-    replaceTo: (segment, extra) => navigator.go(siblingLocation(location, segment), extra),
+    replaceTo: (segment, extra) => navigator.replace(siblingLocation(location, segment), extra),
     get isSpecialAccount() {
       return isSpecialAccountId(locator.maybeGet(MemoryService)?.user?.id);
     },

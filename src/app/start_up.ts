@@ -28,6 +28,7 @@ import { AssetUnitService, UnitService } from '../services/unit_service';
 import { UsbSerialService } from '../services/usb_serial_service';
 import { debugPrint } from '../util/debug_print';
 import { EventBus } from '../util/event_bus';
+import { EventLogger } from '../util/event_logger';
 import { forwardLogRecords, Level, Logger, type LogRecord } from '../util/logger';
 import { QueueUtil } from '../util/queue_util';
 import { locator, type ServiceLocator } from '../util/service_locator';
@@ -178,6 +179,7 @@ export async function setUpLogger(l: ServiceLocator = locator): Promise<void> {
   });
   const analytics = ports.get(USAGE_ANALYTICS);
   await analytics.start({ siteId: 2, endpoint: edition.analyticsEndpoint });
+  EventLogger.enable(analytics);
   errorHooks.frameworkError = (error, context, stackTrace) => Logger.root.shout(context, error, stackTrace);
   errorHooks.platformError = (error, stackTrace) => {
     Logger.root.shout('PlatformDispatcher.onError', error, stackTrace);

@@ -179,6 +179,17 @@ export class DatabaseService {
     await organizations.clear();
   }
 
+  /** Forgets what is stored of a user: the user record, the user's companies and the user's departments. */
+  async removeUserRecords(userId: string): Promise<void> {
+    const { users, tenants, organizations } = await this.openBoxIfNeed();
+    const own = tenants.keys.filter((k) => k.startsWith(`${userId}_`) && ownerOf(tenants, k) === userId);
+    // a department is stored under the key of its company (the user id and "_" without one)
+    const departments = [...own, `${userId}_`];
+    await organizations.deleteAll(organizations.keys.filter((k) => departments.includes(k)));
+    await tenants.deleteAll(own);
+    await users.deleteAll(users.keys.filter((k) => k === userId));
+  }
+
   /** Stores the device in offline mode only. */
   async saveDeviceInfo(mode: AppMode, device: DeviceInfo): Promise<void> {
     const { offlineDevices } = await this.openBoxIfNeed();

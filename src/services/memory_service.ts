@@ -39,6 +39,17 @@ export class MemoryService {
     this.authorization = undefined;
   }
 
+  /**
+   * Signs out on the phone: the signed-in state, the last user id and the
+   * stored authorization are forgotten; the last account and the stored
+   * records stay. Nothing is sent to the cloud.
+   */
+  async clearLastUsedId(): Promise<void> {
+    this.clearUserInfo();
+    await this.dao.saveUserId('');
+    await this.dao.saveUserAuthorization();
+  }
+
   /** The current company's id, or the empty text without one. */
   get currentTenantId(): string {
     return this.tenant?.id ?? '';

@@ -22,6 +22,8 @@ export interface TestClient {
   http: _HttpService;
   memory: MemoryService;
   dao: DaoService;
+  /** The record boxes behind `memory` (not yet initialised). */
+  database: DatabaseService;
   store: MemoryKeyValueStore;
   connectivity: FakeConnectivity;
   navigator: { currentContext: NavigatorContext | undefined };
@@ -39,7 +41,8 @@ export function cloudClient(
 ): TestClient {
   const store = new MemoryKeyValueStore();
   const dao = new DaoService({ store, secure: new KeyValueSecureStore(store) });
-  const memory = new MemoryService(dao, new DatabaseService(new MemoryBoxStorage()));
+  const database = new DatabaseService(new MemoryBoxStorage());
+  const memory = new MemoryService(dao, database);
   const connectivity = options.connectivity ?? new FakeConnectivity();
   const go = vi.fn();
   const navigator = {
@@ -69,5 +72,5 @@ export function cloudClient(
     navigator,
     settings: () => settings,
   });
-  return { http, memory, dao, store, connectivity, navigator, go };
+  return { http, memory, dao, database, store, connectivity, navigator, go };
 }

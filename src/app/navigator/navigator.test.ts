@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { childLocation, parseLocation, siblingLocation } from './location';
-import { AppNavigator } from './navigator';
+import { AppNavigator, pageReplaced } from './navigator';
 import { type LocationState, PageKind, type RouteEntry, RouteTable } from './route_table';
 
 const screen = (s: LocationState) => s.fullPath;
@@ -149,6 +149,18 @@ describe('AppNavigator', () => {
     const pending = n.push('/browser');
     n.go('/devices');
     await expect(pending).resolves.toBeUndefined();
+  });
+
+  it('a page replaced by its sibling completes its push with "replaced"; a back completes it with nothing', async () => {
+    const n = new AppNavigator(table);
+    n.go('/my/personal-info');
+    const replaced = n.push('/my/personal-info/validate-password');
+    n.replace('/my/personal-info/validate-password/set-password');
+    await expect(replaced).resolves.toBe(pageReplaced);
+    expect(fullPaths(n).at(-1)).toBe('/my/personal-info/validate-password/set-password');
+    const popped = n.push('/browser');
+    await n.maybePop();
+    await expect(popped).resolves.toBeUndefined();
   });
 
   it('shows the error page for an unknown location', () => {

@@ -8,6 +8,12 @@ import { type CompiledRoute, type LocationState, PageKind, type RouteTable } fro
 
 let nextPageId = 1;
 
+/**
+ * What the push of a page completes with when a sibling replaced the page
+ * (`replace`): the page was left forward, not closed.
+ */
+export const pageReplaced: unique symbol = Symbol('pageReplaced');
+
 /** One page of the stack. */
 export class PageRecord {
   readonly id = nextPageId++;
@@ -128,7 +134,7 @@ export class AppNavigator {
   }
 
   /** Replaces the stack by one page per entry of the location's matched chain, ancestor first. */
-  go(location: string, extra?: unknown): void {
+  go(location: string, extra?: unknown, removedResult?: typeof pageReplaced): void {
     const next = this.#pagesOf(location, extra);
     const old = this.#pages.value;
     const stack: PageRecord[] = [];
@@ -144,7 +150,15 @@ export class AppNavigator {
         stack.push(page);
       }
     }
-    this.#replace(stack, 'go');
+    this.#replace(stack, 'go', removedResult);
+  }
+
+  /**
+   * A go to the location from the top page, which a sibling takes the place
+   * of: pushes of the pages it removes complete with `pageReplaced`.
+   */
+  replace(location: string, extra?: unknown): void {
+    this.go(location, extra, pageReplaced);
   }
 
   /** Puts the page of the location's last matched entry on top; completes with its result when it is popped. */
@@ -221,10 +235,10 @@ export class AppNavigator {
     return matched.chain.map(({ route, state }) => pageOf(route, state));
   }
 
-  #replace(stack: PageRecord[], action: NavigationAction): void {
+  #replace(stack: PageRecord[], action: NavigationAction, removedResult?: typeof pageReplaced): void {
     const removed = this.#pages.value.filter((p) => !stack.includes(p));
     this.#pages.value = stack;
-    for (const p of removed) p.complete(undefined);
+    for (const p of removed) p.complete(removedResult);
     this.#notify(action, stack.at(-1)!);
   }
 

@@ -266,10 +266,8 @@ export class HttpServiceBase {
       throw new HttpError(code, await this._getResponseCodeErrorMessage(envelope, code));
     }
     if (status === 401) {
-      await this.dao.saveUserId('');
-      await this.dao.saveUserAuthorization();
-      // Also signed out in memory, so that no later request sends the refused token.
-      this.memory.clearUserInfo();
+      // Signed out in memory too, so that no later request sends the refused token.
+      await this.memory.clearLastUsedId();
       const error = new HttpError(401, await this._getHttpCodeErrorMessage(401));
       this.navigator.currentContext?.go('/sign-in', { keyError: error });
       throw error;

@@ -1,0 +1,150 @@
+// The refreshes of the signed-in state against the stand-in: the requests in
+// order, and what ends up in memory, the boxes and the settings store.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { md5Hex } from '../../tools/cloud/seed';
+import { type CloudHandle, startCloud } from '../../tools/cloud/server';
+import { DaoKeys } from '../database/dao_service';
+import { EventChangeOrganization, EventUpdateTenant } from '../models/account/account_events';
+import { type AccountTestServices, accountServices } from '../testing/account_services';
+import { ChooseTenantViewModel } from '../view_models/account/choose_tenant_view_model';
+import { SignedInStateService } from './signed_in_state_service';
+
+let cloud: CloudHandle;
+let s: AccountTestServices;
+let state: SignedInStateService;
+
+/** Kim belongs to the companies given, each with its root department; `isDefault` marks the default ones. */
+function seedKim(companies: { id: string; isDefault?: boolean; owner?: boolean }[]) {
+  cloud.seed({
+    users: [{ id: 'u-kim', firstName: 'Kim', mobile: '13900000001', passwordDigest: md5Hex('Kim123456') }],
+    tenants: companies.map((c) => ({
+      id: c.id,
+      name: `Company ${c.id}`,
+      createdUserId: 'u-kim',
+      departments: [{ id: `${c.id}-root`, name: `Root ${c.id}`, parentId: '' }],
+      members: [
+        { userId: 'u-kim', role: c.owner ? 0 : 2, departmentIds: [`${c.id}-root`], isDefault: c.isDefault ?? false },
+      ],
+    })),
+  });
+}
+
+async function signInKim() {
+  const user = await s.http.signIn(md5Hex('Kim123456'), '13900000001');
+  s.memory.user = user;
+  cloud.clearLog();
+}
+
+const calls = () => cloud.log().map((r) => `${r.method} ${r.path}${r.query === '' ? '' : `?${r.query}`}`);
+
+beforeAll(async () => {
+  cloud = await startCloud();
+});
+afterAll(async () => {
+  await cloud.close();
+});
+beforeEach(async () => {
+  cloud.reset();
+  s = await accountServices(cloud);
+  state = new SignedInStateService(s);
+});
+afterEach(() => s.http.dispose());
+
+describe('changeTenant', () => {
+  it('makes the company the default, stores the new list and its department, and drops the storage credentials', async () => {
+    seedKim([{ id: 'ta', isDefault: true }, { id: 'tb' }]);
+    await signInKim();
+    await s.dao.saveOssInfo('{"secret":"x"}');
+    await state.changeTenant('tb');
+    expect(calls()).toEqual([
+      'PUT /api/User/DefaultTenant?tenantId=tb',
+      'GET /api/User/Tenants',
+      'GET /api/User/DefaultOrg?tenantId=tb',
+    ]);
+    expect(s.memory.tenant?.id).toBe('tb');
+    expect(s.memory.organization?.id).toBe('tb-root');
+    expect((await s.database.getTenants('u-kim')).map((t) => [t.id, t.isDefault])).toEqual([
+      ['ta', false],
+      ['tb', true],
+    ]);
+    expect((await s.database.getOrganization('tb', 'u-kim'))?.id).toBe('tb-root');
+    expect((await s.database.getUser('u-kim'))?.firstName).toBe('Kim');
+    expect(await s.dao.loadOssInfo()).toBe('');
+  });
+
+  it('a failure at the first step changes nothing on the phone', async () => {
+    seedKim([{ id: 'ta', isDefault: true }]);
+    await signInKim();
+    cloud.setFault({ mode: 'status', status: 500, path: '/api/User/DefaultTenant' });
+    await expect(state.changeTenant('ta')).rejects.toMatchObject({ code: 500 });
+    expect(calls()).toEqual(['PUT /api/User/DefaultTenant?tenantId=ta']);
+    expect(s.memory.tenant).toBeUndefined();
+    expect(await s.database.getTenants('u-kim')).toEqual([]);
+  });
+
+  it('the company choice after sign-in lists the companies and switches through it, then tells the lists', async () => {
+    seedKim([{ id: 'ta' }, { id: 'tb' }]);
+    await signInKim();
+    const vm = ChooseTenantViewModel.build(s);
+    await vm.refreshTenantInfo();
+    expect(vm.tenants.value.map((t) => t.id)).toEqual(['ta', 'tb']);
+    await vm.changeTenant('ta');
+    vm.notifyTenantChanged();
+    await new Promise((r) => setImmediate(r));
+    expect(s.memory.tenant?.id).toBe('ta');
+    expect(s.events.some((e) => e instanceof EventChangeOrganization)).toBe(true);
+    vm.dispose();
+  });
+});
+
+describe('updateTenantInfo', () => {
+  it.each([
+    ['the company marked default', [{ id: 'ta' }, { id: 'tb', isDefault: true }, { id: 'tc' }], 'tb'],
+    ['the last company when none is marked', [{ id: 'ta' }, { id: 'tc' }], 'tc'],
+  ])('takes %s and makes the user the last used one', async (_, companies, expected) => {
+    seedKim(companies);
+    await signInKim();
+    await state.updateTenantInfo();
+    expect(calls()).toEqual(['GET /api/User/Tenants', `GET /api/User/DefaultOrg?tenantId=${expected}`]);
+    expect(s.memory.tenant?.id).toBe(expected);
+    expect((await s.database.getOrganization(expected, 'u-kim'))?.id).toBe(`${expected}-root`);
+    expect(await s.client.store.getText(DaoKeys.lastUsedId)).toBe('u-kim');
+    expect(await s.client.store.getText(DaoKeys.lastUsedAccount)).toBe('13900000001');
+  });
+});
+
+describe('removeTenant', () => {
+  it('refuses an empty id without a request', async () => {
+    await expect(state.removeTenant('')).rejects.toThrow('tenantId is empty');
+    expect(cloud.log()).toEqual([]);
+  });
+
+  it('with companies left but none default, makes the first one the default', async () => {
+    seedKim([{ id: 'ta', isDefault: true, owner: true }, { id: 'tb' }, { id: 'tc' }]);
+    await signInKim();
+    expect(await state.removeTenant('ta')).toBe(true);
+    expect(calls()).toEqual([
+      'PATCH /api/Tenant/Disband?tenantId=ta',
+      'GET /api/User/Tenants',
+      'PUT /api/User/DefaultTenant?tenantId=tb',
+      'GET /api/User/DefaultOrg?tenantId=tb',
+    ]);
+    expect(s.memory.tenant).toMatchObject({ id: 'tb', isDefault: true });
+    expect(s.memory.organization?.id).toBe('tb-root');
+    expect((await s.database.getTenants('u-kim')).map((t) => t.id)).toEqual(['tb', 'tc']);
+    expect((await s.database.getOrganization('tb', 'u-kim'))?.id).toBe('tb-root');
+    await new Promise((r) => setImmediate(r));
+    expect(s.events.map((e) => e.constructor)).toEqual([EventChangeOrganization, EventUpdateTenant]);
+  });
+
+  it('dissolving the only company clears every stored company and department', async () => {
+    seedKim([{ id: 'ta', isDefault: true, owner: true }]);
+    await signInKim();
+    await state.changeTenant('ta');
+    expect(await state.removeTenant('ta')).toBe(false);
+    expect(s.memory.tenant).toBeUndefined();
+    expect(s.memory.organization).toBeUndefined();
+    expect(await s.database.getTenants('u-kim')).toEqual([]);
+    expect(await s.database.getOrganization('ta', 'u-kim')).toBeUndefined();
+  });
+});

@@ -1,0 +1,149 @@
+// The signed-in state (memory, the settings store, the record boxes) brought up
+// to date after the user's companies or account changed in the cloud: after a
+// company was chosen, switched to, joined, created or dissolved, and after the
+// login account was bound or changed. Each operation awaits its steps in
+// order; a failing step ends it with its error and leaves what was done.
+import { DaoService } from '../database/dao_service';
+import { DatabaseService } from '../database/database_service';
+import { EventChangeOrganization, EventUpdateTenant } from '../models/account/account_events';
+import type { Tenant } from '../models/account/tenant';
+import { EventBus } from '../util/event_bus';
+import { locator } from '../util/service_locator';
+import { HTTP_SERVICE, type HttpService } from './http/http_service';
+import { MemoryService } from './memory_service';
+
+export interface SignedInServices {
+  readonly http: HttpService;
+  readonly memory: MemoryService;
+  readonly dao: DaoService;
+  readonly database: DatabaseService;
+  readonly bus: EventBus;
+}
+
+/** The services of the app's service locator. */
+export function signedInServices(l = locator): SignedInServices {
+  return {
+    http: l.get(HTTP_SERVICE),
+    memory: l.get(MemoryService),
+    dao: l.get(DaoService),
+    database: l.get(DatabaseService),
+    bus: l.get(EventBus),
+  };
+}
+
+/** The first company of the list marked as the user's default one. */
+export function getDefaultTenant(tenants: readonly Tenant[]): Tenant | undefined {
+  return tenants.find((t) => t.isDefault);
+}
+
+export class SignedInStateService {
+  constructor(private readonly s: SignedInServices = signedInServices()) {}
+
+  private get userId(): string {
+    return this.s.memory.user?.id ?? '';
+  }
+
+  /**
+   * Makes the company the user's default in the cloud and the signed-in one on
+   * the phone: the companies are read again and stored, the default company
+   * of the new list (none when the list marks none) and its default department
+   * become current, and the stored object-storage credentials, which belong to
+   * the company left, are dropped.
+   */
+  async changeTenant(tenantId: string): Promise<void> {
+    const { http, memory, database, dao } = this.s;
+    await http.updateDefaultTenant(tenantId);
+    const tenants = await http.getTenants();
+    const tenant = getDefaultTenant(tenants);
+    const companyId = tenant?.id ?? '';
+    const userId = this.userId;
+    await database.saveTenants(tenants, userId);
+    memory.tenant = tenant;
+    const organization = await http.getDefaultOrganization(companyId);
+    await database.saveOrganization(organization, companyId, userId);
+    memory.organization = organization;
+    if (memory.user) await database.saveUser(memory.user);
+    await dao.saveOssInfo('');
+  }
+
+  /**
+   * The refresh after a company was joined or created: the default company is
+   * the one the list marks, else its last (the newest); the user's id and
+   * account become the last used ones.
+   */
+  async updateTenantInfo(): Promise<void> {
+    const { http, memory, database, dao } = this.s;
+    const tenants = await http.getTenants();
+    const tenant = getDefaultTenant(tenants) ?? tenants.at(-1);
+    const companyId = tenant?.id ?? '';
+    const organization = await http.getDefaultOrganization(companyId);
+    const userId = this.userId;
+    await database.saveTenants(tenants, userId);
+    memory.tenant = tenant;
+    await database.saveOrganization(organization, companyId, userId);
+    memory.organization = organization;
+    const user = memory.user;
+    if (user) {
+      await dao.saveUserId(user.id);
+      await dao.saveUsername(nonEmpty(user.mobile) ?? nonEmpty(user.email) ?? '');
+      await database.saveUser(user);
+    }
+  }
+
+  /**
+   * Dissolves the company. True when the account still has a company (one of
+   * them is then the current one, made the default in the cloud when none
+   * was), false when it has none left (no company or department is kept).
+   */
+  async removeTenant(tenantId: string): Promise<boolean> {
+    const { http, memory, database, bus } = this.s;
+    if (tenantId === '') throw new Error('tenantId is empty');
+    await http.removeTenant(tenantId);
+    const tenants = await http.getTenants();
+    const userId = this.userId;
+    if (tenants.length === 0) {
+      await database.clearTenant();
+      memory.tenant = undefined;
+      await database.clearOrganization();
+      memory.organization = undefined;
+      return false;
+    }
+    let tenant = getDefaultTenant(tenants);
+    if (!tenant) {
+      const first = tenants[0]!;
+      await http.updateDefaultTenant(first.id);
+      tenant = first.copyWith({ isDefault: true });
+    }
+    const organization = await http.getDefaultOrganization(tenant.id);
+    await database.saveTenants(tenants, userId);
+    memory.tenant = tenant;
+    await database.saveOrganization(organization, tenant.id, userId);
+    memory.organization = organization;
+    bus.fire(new EventChangeOrganization());
+    bus.fire(new EventUpdateTenant());
+    return true;
+  }
+
+  /**
+   * The user as the cloud now has it, with the default company and its
+   * department, after the login account was bound or changed.
+   */
+  async updateUserInfo(): Promise<void> {
+    const { http, memory, database } = this.s;
+    const [user, tenants] = await http.getUserInfo();
+    const tenant = tenants && getDefaultTenant(tenants);
+    if (tenant && tenant.id !== '') {
+      const organization = await http.getDefaultOrganization(tenant.id);
+      await database.saveOrganization(organization, tenant.id, user.id);
+      memory.organization = organization;
+    }
+    memory.user = user;
+    memory.tenant = tenant;
+    await database.saveUser(user);
+    if (tenants && tenants.length > 0) await database.saveTenants(tenants, user.id);
+  }
+}
+
+function nonEmpty(text: string | undefined): string | undefined {
+  return text === undefined || text === '' ? undefined : text;
+}

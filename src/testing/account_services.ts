@@ -1,0 +1,24 @@
+// The signed-in services of the account screens, wired to the local stand-in:
+// real HTTP on 127.0.0.1, the record boxes and the settings store in memory.
+import type { CloudHandle } from '../../tools/cloud/server';
+import type { SignedInServices } from '../services/signed_in_state_service';
+import { EventBus } from '../util/event_bus';
+import { cloudClient, type TestClient } from './cloud_client';
+
+export interface AccountTestServices extends SignedInServices {
+  readonly client: TestClient;
+  /** Every event fired on the bus, in order. */
+  readonly events: object[];
+}
+
+export async function accountServices(
+  cloud: CloudHandle,
+  options: Parameters<typeof cloudClient>[1] = {},
+): Promise<AccountTestServices> {
+  const client = cloudClient(cloud, options);
+  await client.database.initialize();
+  const bus = new EventBus();
+  const events: object[] = [];
+  bus.on().subscribe((e) => events.push(e));
+  return { client, events, http: client.http, memory: client.memory, dao: client.dao, database: client.database, bus };
+}

@@ -1,0 +1,46 @@
+// The company choice after a sign-in whose companies mark none as the default.
+import { EventChangeOrganization } from '../../models/account/account_events';
+import type { Tenant } from '../../models/account/tenant';
+import { type SignedInServices, SignedInStateService, signedInServices } from '../../services/signed_in_state_service';
+import { ObservableValue } from '../../util/observable_value';
+
+export abstract class ChooseTenantViewModel {
+  static build(services: SignedInServices = signedInServices()): ChooseTenantViewModel {
+    return new _ChooseSignInAccountViewModel(services);
+  }
+
+  /** The user's companies in the cloud's order; empty until read. */
+  abstract readonly tenants: ObservableValue<readonly Tenant[]>;
+  /** Reads the companies from the cloud anew. */
+  abstract refreshTenantInfo(): Promise<void>;
+  /** Makes the company the default one and signs in with it. */
+  abstract changeTenant(tenantId: string): Promise<void>;
+  abstract notifyTenantChanged(): void;
+  abstract dispose(): void;
+}
+
+class _ChooseSignInAccountViewModel extends ChooseTenantViewModel {
+  readonly tenants = new ObservableValue<readonly Tenant[]>([]);
+  readonly #state: SignedInStateService;
+
+  constructor(private readonly s: SignedInServices) {
+    super();
+    this.#state = new SignedInStateService(s);
+  }
+
+  async refreshTenantInfo(): Promise<void> {
+    this.tenants.value = await this.s.http.getTenants();
+  }
+
+  changeTenant(tenantId: string): Promise<void> {
+    return this.#state.changeTenant(tenantId);
+  }
+
+  notifyTenantChanged(): void {
+    this.s.bus.fire(new EventChangeOrganization());
+  }
+
+  dispose(): void {
+    this.tenants.dispose();
+  }
+}
