@@ -103,7 +103,9 @@ describe('opened addresses', () => {
 describe('privacy agreement', () => {
   it('appears on the sign-in screen until consent; back and a tap outside leave it; Refuse ends the app storing nothing', async () => {
     shell = mountShell({ location: '/sign-in', settings: english });
-    await advance(0);
+    await advance(499);
+    expect(screen.queryByText('Orvex Privacy Policy')).toBeNull();
+    await advance(1);
     expect(screen.getByText('Orvex Privacy Policy')).toBeTruthy();
     await act(async () => shell.system.pressBack());
     await tap(byData('.ox-barrier'));
@@ -116,7 +118,9 @@ describe('privacy agreement', () => {
 
   it('Agree closes it, stores consent and starts the three SDKs at once; the next visit does not ask again', async () => {
     shell = mountShell({ location: '/sign-in', settings: english });
-    await advance(0);
+    await advance(499);
+    expect(screen.queryByText('Orvex Privacy Policy')).toBeNull();
+    await advance(1);
     await tap(screen.getByText('Agree'));
     await advance(0);
     expect(screen.queryByText('Orvex Privacy Policy')).toBeNull();
@@ -127,13 +131,15 @@ describe('privacy agreement', () => {
       true,
     ]);
     act(() => shell.app.state.router.go('/sign-in'));
-    await advance(0);
+    await advance(500);
     expect(screen.queryByText('Orvex Privacy Policy')).toBeNull();
   });
 
   it('opens the agreement pages above the dialog; going back returns to it', async () => {
     shell = mountShell({ location: '/sign-in', settings: english });
-    await advance(0);
+    await advance(499);
+    expect(screen.queryByText('Orvex Privacy Policy')).toBeNull();
+    await advance(1);
     await tap(byData('[data-agreement-link="privacy-policy"]'));
     expect(shell.location()).toBe('/browser');
     expect(shell.app.state.router.top?.state.value.extra).toBe(shell.app.state.appConfig.privacyPolicyUrl);

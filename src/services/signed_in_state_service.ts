@@ -20,14 +20,24 @@ export interface SignedInServices {
   readonly bus: EventBus;
 }
 
-/** The services of the app's service locator. */
+/** The services of the app's service locator, each fetched when first used. */
 export function signedInServices(l = locator): SignedInServices {
   return {
-    http: l.get(HTTP_SERVICE),
-    memory: l.get(MemoryService),
-    dao: l.get(DaoService),
-    database: l.get(DatabaseService),
-    bus: l.get(EventBus),
+    get http() {
+      return l.get(HTTP_SERVICE);
+    },
+    get memory() {
+      return l.get(MemoryService);
+    },
+    get dao() {
+      return l.get(DaoService);
+    },
+    get database() {
+      return l.get(DatabaseService);
+    },
+    get bus() {
+      return l.get(EventBus);
+    },
   };
 }
 

@@ -127,6 +127,7 @@ const pairs = {
   emailBound: ['The email is bound successfully', '绑定邮箱成功，可使用新账号登录'],
   mobileUpdated: ['Mobile phone updated successfully', '更新手机成功，请使用新账号登录'],
   emailUpdated: ['Email updated successfully', '更新邮箱成功，请使用新账号登录'],
+  accountNotChanged: ['The account was not changed, please try again', '账号未修改，请重试'],
   // personal information
   personalInformation: ['Personal Information', '个人信息'],
   name: ['Name', '姓名'],
