@@ -21,10 +21,18 @@ export interface OpenOptions {
 let loads = 0;
 
 export class TestPage {
+  /** Console errors the test provokes on purpose (a refused request, say). */
+  readonly expectedErrors: RegExp[] = [];
+
   constructor(
     readonly page: Page,
     readonly baseUrl: string,
   ) {}
+
+  /** Console errors matching the pattern do not fail the test. */
+  allowConsoleErrors(pattern: RegExp): void {
+    this.expectedErrors.push(pattern);
+  }
 
   /** Loads the gallery on `entry` and waits until its component is open. */
   async open(entry: string, o: OpenOptions = {}): Promise<void> {
@@ -165,9 +173,11 @@ export async function runOne(context: BrowserContext, baseUrl: string, c: TestCa
   page.on('console', (m) => {
     if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) pageErrors.push(m.text());
   });
+  const testPage = new TestPage(page, baseUrl);
   try {
-    await c.fn(new TestPage(page, baseUrl));
-    if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join(' | ')}`);
+    await c.fn(testPage);
+    const unexpected = pageErrors.filter((e) => !testPage.expectedErrors.some((p) => p.test(e)));
+    if (unexpected.length > 0) throw new Error(`page errors: ${unexpected.join(' | ')}`);
     return undefined;
   } catch (e) {
     return e instanceof Error ? e : new Error(String(e));

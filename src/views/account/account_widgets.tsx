@@ -2,6 +2,7 @@
 // gradient, the outlined fields, the eye of password fields, the wide button,
 // and the binding of a field's controller to its view model's text.
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { useNavigator, usePage } from '../../app/navigator/navigator_view';
 import { L10n } from '../../l10n/l10n';
 import { InputDecorations } from '../../styles/input_decorations';
 import { color, textStyle } from '../../styles/theme';
@@ -79,6 +80,13 @@ export function useBoundController(text: ObservableValue<string>): TextEditingCo
     };
   }, [controller, text]);
   return controller;
+}
+
+/** Whether the calling page is still on the navigator's stack (asked after an await). */
+export function useShown(): () => boolean {
+  const navigator = useNavigator();
+  const page = usePage();
+  return () => navigator.pages.value.includes(page);
 }
 
 /** A focus node released with the page. */

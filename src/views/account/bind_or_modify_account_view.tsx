@@ -23,6 +23,7 @@ import {
   PageTitle,
   useAccountTexts,
   useBoundController,
+  useShown,
   WideButton,
 } from './account_widgets';
 
@@ -33,6 +34,7 @@ export function BindOrModifyAccountView({
 }) {
   const viewModel = useViewModel(viewModelFactory);
   const kit = useKit();
+  const shown = useShown();
   const context = useAppContext();
   const { t, zh } = useAccountTexts();
   const [text] = useState(() => new ObservableValue(''));
@@ -75,7 +77,7 @@ export function BindOrModifyAccountView({
         keyVerificationCode: viewModel.previousCode,
       });
     } catch (e) {
-      ToastX.showErrorMessage(kit, e);
+      if (shown()) ToastX.showErrorMessage(kit, e);
     } finally {
       dialog.dismiss();
     }

@@ -17,7 +17,7 @@ import { LoadingDialog } from '../../widgets/loading_dialog';
 import { LoadingStatus, LoadingViewController } from '../../widgets/loading_status';
 import { LoadingView } from '../../widgets/loading_view';
 import { Toast, ToastX } from '../../widgets/toast';
-import { AccountPage, useAccountTexts } from './account_widgets';
+import { AccountPage, useAccountTexts, useShown } from './account_widgets';
 
 function TenantCard({ tenant, onTap }: { tenant: Tenant; onTap: () => void }) {
   const { t } = useAccountTexts();
@@ -73,6 +73,7 @@ function TenantCard({ tenant, onTap }: { tenant: Tenant; onTap: () => void }) {
 export function ChooseTenantView({ viewModelFactory }: { viewModelFactory: () => ChooseTenantViewModel }) {
   const viewModel = useViewModel(viewModelFactory);
   const kit = useKit();
+  const shown = useShown();
   const context = useAppContext();
   const { t, zh } = useAccountTexts();
   const [loading] = useState(() => new LoadingViewController(LoadingStatus.loading));
@@ -107,7 +108,9 @@ export function ChooseTenantView({ viewModelFactory }: { viewModelFactory: () =>
               context.navigator.go('/devices');
               viewModel.notifyTenantChanged();
             },
-            (e: unknown) => ToastX.showErrorMessage(kit, e),
+            (e: unknown) => {
+              if (shown()) ToastX.showErrorMessage(kit, e);
+            },
           )
           .finally(() => dialog.dismiss());
       },

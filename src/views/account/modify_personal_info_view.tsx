@@ -8,11 +8,19 @@ import { ModifyPersonalInfoViewModel } from '../../view_models/account/modify_pe
 import { useKit } from '../../widgets/kit_context';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { Toast, ToastX } from '../../widgets/toast';
-import { AccountField, AccountPage, useAccountTexts, useBoundController, WideButton } from './account_widgets';
+import {
+  AccountField,
+  AccountPage,
+  useAccountTexts,
+  useBoundController,
+  useShown,
+  WideButton,
+} from './account_widgets';
 
 export function ModifyPersonalInfoView({ viewModelFactory }: { viewModelFactory: () => ModifyPersonalInfoViewModel }) {
   const viewModel = useViewModel(viewModelFactory);
   const kit = useKit();
+  const shown = useShown();
   const context = useAppContext();
   const { t } = useAccountTexts();
   const [firstText] = useState(() => new ObservableValue(viewModel.user?.firstName ?? ''));
@@ -53,7 +61,7 @@ export function ModifyPersonalInfoView({ viewModelFactory }: { viewModelFactory:
       Toast.show(kit, t.nameModified);
       context.navigator.maybePop();
     } catch (e) {
-      ToastX.showErrorMessage(kit, e);
+      if (shown()) ToastX.showErrorMessage(kit, e);
     } finally {
       dialog.dismiss();
     }

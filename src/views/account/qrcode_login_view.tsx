@@ -10,11 +10,12 @@ import { assetUrl } from '../../widgets/assets';
 import { useKit } from '../../widgets/kit_context';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { Toast, ToastX } from '../../widgets/toast';
-import { AccountPage, useAccountTexts, WideButton } from './account_widgets';
+import { AccountPage, useAccountTexts, useShown, WideButton } from './account_widgets';
 
 export function QrcodeLoginView({ viewModelFactory }: { viewModelFactory: () => QrcodeLoginViewModel }) {
   const viewModel = useViewModel(viewModelFactory);
   const kit = useKit();
+  const shown = useShown();
   const context = useAppContext();
   const { t } = useAccountTexts();
 
@@ -28,7 +29,7 @@ export function QrcodeLoginView({ viewModelFactory }: { viewModelFactory: () => 
       context.navigator.go('/devices');
     } catch (e) {
       dialog.dismiss();
-      ToastX.showErrorMessage(kit, e);
+      if (shown()) ToastX.showErrorMessage(kit, e);
     }
   };
 

@@ -18,12 +18,14 @@ import {
   useAccountTexts,
   useBoundController,
   useFocusNode,
+  useShown,
   WideButton,
 } from './account_widgets';
 
 export function SetPasswordView({ viewModelFactory }: { viewModelFactory: () => SetPasswordViewModel }) {
   const viewModel = useViewModel(viewModelFactory);
   const kit = useKit();
+  const shown = useShown();
   const context = useAppContext();
   const page = usePage();
   const { t } = useAccountTexts();
@@ -64,7 +66,7 @@ export function SetPasswordView({ viewModelFactory }: { viewModelFactory: () => 
         context.navigator.go('/my/personal-info');
       }
     } catch (e) {
-      ToastX.showErrorMessage(kit, e);
+      if (shown()) ToastX.showErrorMessage(kit, e);
     } finally {
       dialog.dismiss();
     }

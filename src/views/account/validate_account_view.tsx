@@ -72,7 +72,7 @@ export function ValidateAccountView({ viewModelFactory }: { viewModelFactory: ()
     try {
       await run();
     } catch (e) {
-      ToastX.showErrorMessage(kit, e);
+      if (shown()) ToastX.showErrorMessage(kit, e);
     } finally {
       dialog.dismiss();
     }

@@ -16,12 +16,14 @@ import {
   PageTitle,
   useAccountTexts,
   useBoundController,
+  useShown,
   WideButton,
 } from './account_widgets';
 
 export function ValidatePasswordView({ viewModelFactory }: { viewModelFactory: () => ValidatePasswordViewModel }) {
   const viewModel = useViewModel(viewModelFactory);
   const kit = useKit();
+  const shown = useShown();
   const context = useAppContext();
   const { t } = useAccountTexts();
   const password = useBoundController(viewModel.password);
@@ -40,7 +42,7 @@ export function ValidatePasswordView({ viewModelFactory }: { viewModelFactory: (
       Toast.show(kit, t.wrongPassword);
     } catch (e) {
       // only a "no" from the cloud means a wrong password; a failed call says why it failed
-      ToastX.showErrorMessage(kit, e);
+      if (shown()) ToastX.showErrorMessage(kit, e);
     } finally {
       dialog.dismiss();
     }
