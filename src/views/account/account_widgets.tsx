@@ -11,8 +11,10 @@ import { type AccountTexts, accountTexts } from '../../view_models/account/accou
 import { MyBackButton } from '../../widgets/avatars';
 import { useValue } from '../../widgets/hooks/use_value';
 import { useKit } from '../../widgets/kit_context';
+import { LoadingDialog } from '../../widgets/loading_dialog';
 import { FocusNode, TextEditingController } from '../../widgets/text_controller';
 import { type KeyboardType, TextField } from '../../widgets/text_field';
+import { ToastX } from '../../widgets/toast';
 import { AppBar } from '../widgets/shell_widgets';
 
 /** The account texts of the active language, and whether it is Chinese. */
@@ -87,6 +89,27 @@ export function useShown(): () => boolean {
   const navigator = useNavigator();
   const page = usePage();
   return () => navigator.pages.value.includes(page);
+}
+
+/**
+ * Runs a request under the blocking progress dialog; a failure is shown as the
+ * error toast while the page is still shown (a 401 has left it for the
+ * sign-in screen, which tells the user itself).
+ */
+export function useRequest(): (run: () => Promise<void>) => Promise<void> {
+  const kit = useKit();
+  const shown = useShown();
+  return async (run) => {
+    const dialog = new LoadingDialog(kit);
+    void dialog.show();
+    try {
+      await run();
+    } catch (e) {
+      if (shown()) ToastX.showErrorMessage(kit, e);
+    } finally {
+      dialog.dismiss();
+    }
+  };
 }
 
 /** A focus node released with the page. */

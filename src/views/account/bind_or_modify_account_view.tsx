@@ -15,15 +15,14 @@ import {
 } from '../../view_models/account/bind_or_modify_account_view_model';
 import { useValue } from '../../widgets/hooks/use_value';
 import { useKit } from '../../widgets/kit_context';
-import { LoadingDialog } from '../../widgets/loading_dialog';
-import { Toast, ToastX } from '../../widgets/toast';
+import { Toast } from '../../widgets/toast';
 import {
   AccountField,
   AccountPage,
   PageTitle,
   useAccountTexts,
   useBoundController,
-  useShown,
+  useRequest,
   WideButton,
 } from './account_widgets';
 
@@ -34,7 +33,7 @@ export function BindOrModifyAccountView({
 }) {
   const viewModel = useViewModel(viewModelFactory);
   const kit = useKit();
-  const shown = useShown();
+  const request = useRequest();
   const context = useAppContext();
   const { t, zh } = useAccountTexts();
   const [text] = useState(() => new ObservableValue(''));
@@ -66,9 +65,7 @@ export function BindOrModifyAccountView({
       return;
     }
     const account = text.value.trim();
-    const dialog = new LoadingDialog(kit);
-    void dialog.show();
-    try {
+    await request(async () => {
       await viewModel.getVerificationCode(account);
       context.replaceTo('validate-accout', {
         keyAccountInfo: account,
@@ -76,11 +73,7 @@ export function BindOrModifyAccountView({
         keyAuthType: AccountAuthType.newIdentity,
         keyVerificationCode: viewModel.previousCode,
       });
-    } catch (e) {
-      if (shown()) ToastX.showErrorMessage(kit, e);
-    } finally {
-      dialog.dismiss();
-    }
+    });
   };
 
   return (

@@ -6,21 +6,20 @@ import { useViewModel } from '../../app/view_model_state';
 import { ObservableValue } from '../../util/observable_value';
 import { ModifyPersonalInfoViewModel } from '../../view_models/account/modify_personal_info_view_model';
 import { useKit } from '../../widgets/kit_context';
-import { LoadingDialog } from '../../widgets/loading_dialog';
-import { Toast, ToastX } from '../../widgets/toast';
+import { Toast } from '../../widgets/toast';
 import {
   AccountField,
   AccountPage,
   useAccountTexts,
   useBoundController,
-  useShown,
+  useRequest,
   WideButton,
 } from './account_widgets';
 
 export function ModifyPersonalInfoView({ viewModelFactory }: { viewModelFactory: () => ModifyPersonalInfoViewModel }) {
   const viewModel = useViewModel(viewModelFactory);
   const kit = useKit();
-  const shown = useShown();
+  const request = useRequest();
   const context = useAppContext();
   const { t } = useAccountTexts();
   const [firstText] = useState(() => new ObservableValue(viewModel.user?.firstName ?? ''));
@@ -54,17 +53,11 @@ export function ModifyPersonalInfoView({ viewModelFactory }: { viewModelFactory:
       Toast.show(kit, t.enterLastName);
       return;
     }
-    const dialog = new LoadingDialog(kit);
-    void dialog.show();
-    try {
+    await request(async () => {
       await viewModel.updateUserInfo(firstName, lastName);
       Toast.show(kit, t.nameModified);
       context.navigator.maybePop();
-    } catch (e) {
-      if (shown()) ToastX.showErrorMessage(kit, e);
-    } finally {
-      dialog.dismiss();
-    }
+    });
   };
 
   return (

@@ -5,20 +5,21 @@ import { useViewModel } from '../../app/view_model_state';
 import { RetrievePasswordViewModel } from '../../view_models/account/retrieve_password_view_model';
 import { useValue } from '../../widgets/hooks/use_value';
 import { useKit } from '../../widgets/kit_context';
-import { LoadingDialog } from '../../widgets/loading_dialog';
-import { Toast, ToastX } from '../../widgets/toast';
+import { Toast } from '../../widgets/toast';
 import {
   AccountField,
   AccountPage,
   PageTitle,
   useAccountTexts,
   useBoundController,
+  useRequest,
   WideButton,
 } from './account_widgets';
 
 export function RetrievePasswordView({ viewModelFactory }: { viewModelFactory: () => RetrievePasswordViewModel }) {
   const viewModel = useViewModel(viewModelFactory);
   const kit = useKit();
+  const request = useRequest();
   const context = useAppContext();
   const { t } = useAccountTexts();
   const account = useBoundController(viewModel.account);
@@ -26,19 +27,13 @@ export function RetrievePasswordView({ viewModelFactory }: { viewModelFactory: (
   const mobile = context.appConfig.supportMobileAccount;
 
   const next = async () => {
-    const dialog = new LoadingDialog(kit);
-    void dialog.show();
-    try {
+    await request(async () => {
       if (await viewModel.checkAccountAvalible()) {
         context.replaceTo('validate-accout', { keyAccountInfo: viewModel.account.value, keyVerificationCode: '' });
       } else {
         Toast.show(kit, t.wrongAccount);
       }
-    } catch (e) {
-      ToastX.showErrorMessage(kit, e);
-    } finally {
-      dialog.dismiss();
-    }
+    });
   };
 
   return (

@@ -9,8 +9,7 @@ import { ObservableValue } from '../../util/observable_value';
 import { SetPasswordViewModel } from '../../view_models/account/set_password_view_model';
 import { useValue } from '../../widgets/hooks/use_value';
 import { useKit } from '../../widgets/kit_context';
-import { LoadingDialog } from '../../widgets/loading_dialog';
-import { Toast, ToastX } from '../../widgets/toast';
+import { Toast } from '../../widgets/toast';
 import {
   AccountField,
   AccountPage,
@@ -18,14 +17,14 @@ import {
   useAccountTexts,
   useBoundController,
   useFocusNode,
-  useShown,
+  useRequest,
   WideButton,
 } from './account_widgets';
 
 export function SetPasswordView({ viewModelFactory }: { viewModelFactory: () => SetPasswordViewModel }) {
   const viewModel = useViewModel(viewModelFactory);
   const kit = useKit();
-  const shown = useShown();
+  const request = useRequest();
   const context = useAppContext();
   const page = usePage();
   const { t } = useAccountTexts();
@@ -51,9 +50,7 @@ export function SetPasswordView({ viewModelFactory }: { viewModelFactory: () => 
   }, [viewModel, passwordFocus, repeatFocus, visible, repeatVisible]);
 
   const setPassword = async () => {
-    const dialog = new LoadingDialog(kit);
-    void dialog.show();
-    try {
+    await request(async () => {
       await viewModel.setPassword();
       if (viewModel.action === PasswordAction.reset) {
         await viewModel.clearLastUsedId();
@@ -65,11 +62,7 @@ export function SetPasswordView({ viewModelFactory }: { viewModelFactory: () => 
         Toast.show(kit, t.passwordUpdated);
         context.navigator.go('/my/personal-info');
       }
-    } catch (e) {
-      if (shown()) ToastX.showErrorMessage(kit, e);
-    } finally {
-      dialog.dismiss();
-    }
+    });
   };
 
   const submit = () => {

@@ -19,7 +19,6 @@ import {
 } from '../../view_models/account/sign_up_view_model';
 import { useValue } from '../../widgets/hooks/use_value';
 import { useKit } from '../../widgets/kit_context';
-import { LoadingDialog } from '../../widgets/loading_dialog';
 import { Toast, ToastX } from '../../widgets/toast';
 import {
   AccountField,
@@ -28,6 +27,7 @@ import {
   useAccountTexts,
   useBoundController,
   useFocusNode,
+  useRequest,
   WideButton,
 } from './account_widgets';
 
@@ -79,15 +79,7 @@ export function SignUpView({ viewModelFactory }: { viewModelFactory: () => SignU
     if (key !== undefined) passwordError.value = key === null ? null : t[key];
   };
 
-  const withDialog = async (run: () => Promise<void>) => {
-    const dialog = new LoadingDialog(kit);
-    void dialog.show();
-    try {
-      await run();
-    } finally {
-      dialog.dismiss();
-    }
-  };
+  const withDialog = useRequest();
 
   const sendVerifyCode = () => {
     const target = fields.account.value.trim();

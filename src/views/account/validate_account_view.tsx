@@ -16,9 +16,8 @@ import { VerifyCountdown } from '../../view_models/account/countdown';
 import { ValidateAccountViewModel } from '../../view_models/account/validate_account_view_model';
 import { useValue } from '../../widgets/hooks/use_value';
 import { useKit } from '../../widgets/kit_context';
-import { LoadingDialog } from '../../widgets/loading_dialog';
-import { Toast, ToastX } from '../../widgets/toast';
-import { AccountPage, PageTitle, useAccountTexts } from './account_widgets';
+import { Toast } from '../../widgets/toast';
+import { AccountPage, PageTitle, useAccountTexts, useRequest } from './account_widgets';
 
 const codeLength = 6;
 
@@ -66,17 +65,7 @@ export function ValidateAccountView({ viewModelFactory }: { viewModelFactory: ()
     };
   }, []);
 
-  const withDialog = async (run: () => Promise<void>) => {
-    const dialog = new LoadingDialog(kit);
-    void dialog.show();
-    try {
-      await run();
-    } catch (e) {
-      if (shown()) ToastX.showErrorMessage(kit, e);
-    } finally {
-      dialog.dismiss();
-    }
-  };
+  const withDialog = useRequest();
 
   const resend = () =>
     withDialog(async () => {
