@@ -2,7 +2,9 @@
 // real HTTP on 127.0.0.1, the record boxes and the settings store in memory.
 import type { CloudHandle } from '../../tools/cloud/server';
 import type { SignedInServices } from '../services/signed_in_state_service';
+import { setDebugPrintSink } from '../util/debug_print';
 import { EventBus } from '../util/event_bus';
+import { Level, Logger } from '../util/logger';
 import { cloudClient, type TestClient } from './cloud_client';
 
 export interface AccountTestServices extends SignedInServices {
@@ -21,4 +23,24 @@ export async function accountServices(
   const events: object[] = [];
   bus.on().subscribe((e) => events.push(e));
   return { client, events, http: client.http, memory: client.memory, dao: client.dao, database: client.database, bus };
+}
+
+/** Every log record and debug line from now on, at every level, as one text each; `stop` ends the capture. */
+export function captureLogs(): { lines: string[]; stop(): void } {
+  const lines: string[] = [];
+  const root = Logger.root;
+  const level = root.level;
+  root.level = Level.ALL;
+  const sub = root.onRecord.subscribe((r) => {
+    lines.push(`${r.loggerName} ${r.message} ${String(r.object ?? '')} ${String(r.error ?? '')} ${r.stackTrace ?? ''}`);
+  });
+  const restoreDebug = setDebugPrintSink((line) => lines.push(line));
+  return {
+    lines,
+    stop() {
+      sub.unsubscribe();
+      restoreDebug();
+      root.level = level;
+    },
+  };
 }

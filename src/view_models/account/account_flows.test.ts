@@ -7,7 +7,7 @@ import { type CloudHandle, startCloud } from '../../../tools/cloud/server';
 import { DaoKeys } from '../../database/dao_service';
 import { AccountAction, AccountAuthType, PasswordAction } from '../../models/account/account_action';
 import { EventUpdateUser } from '../../models/account/account_events';
-import { type AccountTestServices, accountServices } from '../../testing/account_services';
+import { type AccountTestServices, accountServices, captureLogs } from '../../testing/account_services';
 import { AccountVerificationModeViewModel } from './account_verification_mode_view_model';
 import { BindOrModifyAccountViewModel, checkNewAccount } from './bind_or_modify_account_view_model';
 import { VerifyCountdown } from './countdown';
@@ -28,6 +28,7 @@ import { ValidatePasswordViewModel } from './validate_password_view_model';
 
 let cloud: CloudHandle;
 let s: AccountTestServices;
+let logs: ReturnType<typeof captureLogs>;
 const texts: string[] = ['Demo12345', 'Kim123456', 'NewPass99', 'Fresh1234'];
 
 beforeAll(async () => {
@@ -42,11 +43,21 @@ beforeEach(async () => {
     users: [{ id: 'u-kim', firstName: 'Kim', mobile: '13900000001', passwordDigest: md5Hex('Kim123456') }],
   });
   s = await accountServices(cloud);
+  logs = captureLogs();
 });
 afterEach(() => {
+  logs.stop();
   // no flow sends a password, its digest aside, in clear
-  const log = JSON.stringify(cloud.log());
-  for (const t of texts) expect(log).not.toContain(t);
+  const sent = JSON.stringify(cloud.log());
+  for (const t of texts) expect(sent).not.toContain(t);
+  // and no flow logs a password, a digest, a token or a code
+  const logged = logs.lines.join('\n');
+  const secrets = [...texts, ...texts.map(md5Hex), ...cloud.codes().map((c) => c.code)];
+  for (const r of cloud.log()) {
+    const token = /^Bearer (\S{16,})$/.exec(r.headers.authorization ?? '')?.[1];
+    if (token) secrets.push(token);
+  }
+  for (const secret of secrets) expect(logged).not.toContain(secret);
   s.http.dispose();
 });
 

@@ -6,13 +6,16 @@ import { type CloudHandle, startCloud } from '../../../tools/cloud/server';
 import { pageReplaced } from '../../app/navigator/navigator';
 import { DaoKeys } from '../../database/dao_service';
 import { Tenant } from '../../models/account/tenant';
-import { type AccountTestServices, accountServices } from '../../testing/account_services';
+import { RecordingUsageAnalytics } from '../../platform/fake/recording_sdks';
+import { type AccountTestServices, accountServices, captureLogs } from '../../testing/account_services';
 import { DartDateTime } from '../../util/dart_date_time';
+import { EventLogger } from '../../util/event_logger';
 import { nextAfterSignIn, type SignInNavigation, SignInViewModel } from './sign_in_view_model';
 
 let cloud: CloudHandle;
 let s: AccountTestServices;
 let vm: SignInViewModel;
+let logs: ReturnType<typeof captureLogs>;
 
 const member = (userId: string, isDefault: boolean) => ({ userId, role: 2, departmentIds: [], isDefault });
 const company = (id: string, members: ReturnType<typeof member>[]) => ({
@@ -43,8 +46,18 @@ beforeEach(async () => {
   vm = SignInViewModel.build(s);
   await vm.initialized;
   await vm.updateEnablePrivacyLisence(true);
+  logs = captureLogs();
 });
 afterEach(() => {
+  logs.stop();
+  const secrets = ['Demo12345', md5Hex('Demo12345'), 'Two123456', md5Hex('Two123456')];
+  for (const r of cloud.log()) {
+    const token = /^Bearer (\S{16,})$/.exec(r.headers.authorization ?? '')?.[1];
+    if (token) secrets.push(token);
+  }
+  const logged = logs.lines.join('\n');
+  for (const secret of secrets) expect(logged).not.toContain(secret);
+  EventLogger.enable(undefined);
   vm.dispose();
   s.http.dispose();
 });
@@ -105,6 +118,19 @@ describe('the sign-in chain', () => {
       clientId: 'app_common_login_client_id',
     });
     expect(JSON.stringify(cloud.log())).not.toContain('Demo12345');
+  });
+
+  it('tells the analytics who signed in only once start-up has handed them over (after consent)', async () => {
+    typeIn(cloud.demo.mobile, cloud.demo.password);
+    const analytics = new RecordingUsageAnalytics();
+    await analytics.start({ siteId: 2, endpoint: 'http://127.0.0.1:9/' });
+    await vm.signIn();
+    await new Promise((r) => setImmediate(r));
+    expect([analytics.visitorUserId, analytics.events]).toEqual([undefined, []]);
+    EventLogger.enable(analytics);
+    await vm.signIn();
+    await new Promise((r) => setImmediate(r));
+    expect([analytics.visitorUserId, analytics.events]).toEqual(['u-demo', ['_SignViewModel Login']]);
   });
 
   it('with companies but none marked default goes to "choose-tenant" and removes the stored companies', async () => {
