@@ -1,7 +1,7 @@
 import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, runnerImport } from 'vite';
 
 // The UI kit's gallery page (gallery.html) is built only for the browser tests.
 const withGallery = process.env.ORVEX_GALLERY === '1';
@@ -29,8 +29,29 @@ function runtimeAssets(dirs: readonly string[]): Plugin {
   };
 }
 
+/** Draws the welcome page from index.html itself, before any script has run (see src/app/welcome_splash.ts). */
+function welcomeSplash(): Plugin {
+  let markup = '';
+  return {
+    name: 'orvex-welcome-splash',
+    async configResolved(config) {
+      // the app's own modules, through Vite's module runner: the same palettes and settings as the app
+      const [{ module: splash }, { module: edition }] = await Promise.all([
+        runnerImport<typeof import('./src/app/welcome_splash')>('/src/app/welcome_splash.ts'),
+        runnerImport<typeof import('./src/configurations/edition_settings')>('/src/configurations/edition_settings.ts'),
+      ]);
+      markup = splash.welcomeSplashHtml(edition.editionSettingsFromEnv(config.env).companyName);
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html, context) =>
+        context.path === '/index.html' ? html.replace('<div id="root"></div>', `<div id="root">${markup}</div>`) : html,
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), runtimeAssets(['json', 'music'])],
+  plugins: [react(), runtimeAssets(['json', 'music']), welcomeSplash()],
   // The app's build settings (hosts, client secrets) come in as ORVEX_* variables.
   envPrefix: ['VITE_', 'ORVEX_'],
   define: { 'import.meta.env.ORVEX_APP_VERSION': JSON.stringify(version) },
