@@ -66,8 +66,15 @@ function seedUsers(s: StartedStack): void {
       { id: 'u-reset', firstName: 'Rita', email: 'rita@orvex.test', passwordDigest: md5Hex('Rita12345') },
       { id: 'u-change', firstName: 'Carl', email: 'carl@orvex.test', passwordDigest: md5Hex('Carl12345') },
       { id: 'u-bind', firstName: 'Bo', mobile: '13600000077', passwordDigest: md5Hex('BoBo12345') },
+      { id: 'u-old', firstName: 'Olaf', email: 'olaf@orvex.test', passwordDigest: md5Hex('Olaf12345'), state: 3 },
+      { id: 'u-two', firstName: 'Tess', email: 'tess@orvex.test', passwordDigest: md5Hex('Tess12345') },
     ],
-    tenants: [company('t-change', 'u-change'), company('t-bind', 'u-bind')],
+    tenants: [
+      company('t-change', 'u-change'),
+      company('t-bind', 'u-bind'),
+      { ...company('t-two-a', 'u-two'), members: [{ userId: 'u-two', role: 1, departmentIds: ['t-two-a-root'] }] },
+      { ...company('t-two-b', 'u-two'), members: [{ userId: 'u-two', role: 2, departmentIds: ['t-two-b-root'] }] },
+    ],
   });
 }
 
@@ -103,6 +110,66 @@ test('accounts: sign in as the demo user, the session is kept, sign out', async 
   expectEqual(await field(t.page, 'account').inputValue(), '13800138000', 'the last account stays');
   await t.page.goto(`${s.appUrl}/`);
   await waitForPath(t.page, '/sign-in');
+});
+
+test('accounts: "Sign In" waits for both fields and for the consent', async (t) => {
+  const s = await startServers();
+  await openSignIn(t.page, s);
+  const button = t.page.locator('[data-screen="SignInView"] [data-action="sign-in"]');
+  await field(t.page, 'account').fill('13800138000');
+  expectTrue(await button.isDisabled(), 'disabled without a password');
+  await field(t.page, 'password').fill('Demo12345');
+  expectTrue(await button.isEnabled(), 'enabled with both');
+  await t.page.locator('input[name="consent"]').uncheck();
+  const before = s.cloud.log().length;
+  await button.click();
+  await t.page.locator('[data-toast]', { hasText: /请先同意隐私协议|privacy agreement first/ }).waitFor();
+  expectEqual(s.cloud.log().length, before, 'nothing sent');
+  expectEqual(path(t.page), '/sign-in', 'still on the sign-in screen');
+});
+
+test('accounts: an old-system user sees the migration notice; back undoes the sign-in, "Next" keeps it', async (t) => {
+  const s = await startServers();
+  seedUsers(s);
+  await openSignIn(t.page, s);
+  await signIn(t.page, 'olaf@orvex.test', 'Olaf12345');
+  await waitForPath(t.page, '/sign-in/migrateIntro');
+  await t.settle();
+  await t.page.screenshot({ path: join('artifacts', 'screenshots', 'accounts-migrate-intro.png') });
+  await t.page.locator('[data-page="/sign-in/migrateIntro"] [data-action="back"]').click();
+  await waitForPath(t.page, '/sign-in');
+  await t.page.locator('[data-screen="MigrateIntroView"]').waitFor({ state: 'detached' });
+  expectEqual(
+    await t.page.evaluate(() => localStorage.getItem('orvex.prefs.lastUsedId')),
+    '{"kind":"text","value":""}',
+    'no last user after back',
+  );
+  expectEqual(await field(t.page, 'account').inputValue(), 'olaf@orvex.test', 'the account stays typed');
+  await signIn(t.page, 'olaf@orvex.test', 'Olaf12345');
+  await waitForPath(t.page, '/sign-in/migrateIntro');
+  await t.page.locator('[data-screen="MigrateIntroView"] [data-action="next"]').click();
+  await waitForPath(t.page, '/sign-in/create-or-join-organization');
+  expectEqual(
+    await t.page.evaluate(() => localStorage.getItem('orvex.prefs.lastUsedId')),
+    '{"kind":"text","value":"u-old"}',
+    'still signed in after "Next"',
+  );
+});
+
+test('accounts: with companies but no default one, the chosen company becomes the default and the list opens', async (t) => {
+  const s = await startServers();
+  seedUsers(s);
+  await openSignIn(t.page, s);
+  await signIn(t.page, 'tess@orvex.test', 'Tess12345');
+  await waitForPath(t.page, '/sign-in/choose-tenant');
+  await t.page.locator('[data-tenant="t-two-b"]').click();
+  await t.page.locator('[data-dialog-action="highlighted"]').click();
+  await waitForPath(t.page, '/devices');
+  const calls = s.cloud
+    .log()
+    .filter((r) => r.path === '/api/User/DefaultTenant')
+    .map((r) => r.query);
+  expectEqual(calls.at(-1), 'tenantId=t-two-b', 'the default company set');
 });
 
 test('accounts: sign up with the code the stand-in sent, then the company screen', async (t) => {

@@ -47,7 +47,7 @@ export function AccountPage({
       data-screen={screen}
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: accountGradient, ...style }}
     >
-      <AppBar leading={leading ?? <MyBackButton />} title={title} />
+      <AppBar leading={leading ?? <MyBackButton />} title={title} background="transparent" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 24px' }}>{children}</div>
       {bottom && <div style={{ padding: '12px 24px 24px' }}>{bottom}</div>}
     </div>

@@ -5,7 +5,18 @@ import { insetsSymmetric } from '../../styles/input_decorations';
 import { color, textStyle } from '../../styles/theme';
 
 /** The bar at the top of a page: back button, title, optional actions. */
-export function AppBar({ title, leading, actions }: { title?: ReactNode; leading?: ReactNode; actions?: ReactNode }) {
+export function AppBar({
+  title,
+  leading,
+  actions,
+  background = color('surface'),
+}: {
+  title?: ReactNode;
+  leading?: ReactNode;
+  actions?: ReactNode;
+  /** The page's own colour shows through a transparent bar. */
+  background?: string;
+}) {
   return (
     <header
       data-app-bar=""
@@ -15,7 +26,7 @@ export function AppBar({ title, leading, actions }: { title?: ReactNode; leading
         display: 'flex',
         alignItems: 'center',
         padding: '0 4px',
-        background: color('surface'),
+        background,
         color: color('onSurface'),
         position: 'relative',
       }}
