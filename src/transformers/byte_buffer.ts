@@ -54,32 +54,3 @@ export class ByteBuffer {
     this.size = 0;
   }
 }
-
-const slabSize = 16 * 1024;
-const pooledMax = 1024;
-
-/**
- * Hands out copies of small byte ranges carved from shared slabs: allocating
- * one small typed array per line or frame costs far more than the copy itself.
- * A copy is never written again once handed out; larger ranges get their own array.
- */
-export class CopyPool {
-  private slab: Uint8Array = empty;
-  private used = 0;
-
-  copy(bytes: Uint8Array, start: number, end: number): Uint8Array {
-    const length = end - start;
-    if (length > pooledMax) return bytes.slice(start, end);
-    if (this.used + length > this.slab.length) {
-      this.slab = new Uint8Array(slabSize);
-      this.used = 0;
-    }
-    const at = this.used;
-    this.slab.set(bytes.subarray(start, end), at);
-    this.used = at + length;
-    return this.slab.subarray(at, at + length);
-  }
-}
-
-/** One pool for every framer: copies are never written again, so sinks can share slabs. */
-export const sharedCopyPool = new CopyPool();

@@ -1,6 +1,7 @@
-import { Subject } from 'rxjs';
+import { Observable } from 'rxjs';
 import { target } from '../testing/bench';
 import { setDebugPrintSink } from '../util/debug_print';
+import { Level, Logger } from '../util/logger';
 import { Crc16CcittFalse } from './crc16_ccitt_false';
 import { lineTransformer } from './line_transformer';
 import { QirtV2Transformer } from './qirt_v2_transformer';
@@ -11,6 +12,8 @@ import { QirtV2Transformer } from './qirt_v2_transformer';
 // matters (line feeds; frame start bytes).
 
 setDebugPrintSink(() => undefined);
+// The junk targets warn once per decoder; the warnings are not what is measured.
+Logger.root.level = Level.OFF;
 const size = 10 * 1024 * 1024;
 
 /** A small deterministic generator, so every run cuts the same chunks. */
@@ -71,20 +74,35 @@ function indexOfScan(chunks: readonly Uint8Array[], byte: number): number {
   return count;
 }
 
+/**
+ * The chunks handed one by one to the framer's subscriber, as the link's
+ * stream hands them over. The link's own delivery (its subject) is the link's
+ * cost, the same for any listener, and is on neither side.
+ */
+function source(chunks: readonly Uint8Array[]): Observable<Uint8Array> {
+  return new Observable<Uint8Array>((subscriber) => {
+    for (const chunk of chunks) subscriber.next(chunk);
+    subscriber.complete();
+  });
+}
+
 function splitLines(chunks: readonly Uint8Array[]): number {
-  const input = new Subject<Uint8Array>();
   let count = 0;
-  lineTransformer.bind(input).subscribe(() => count++);
-  for (const chunk of chunks) input.next(chunk);
+  lineTransformer.bind(source(chunks)).subscribe(() => count++);
   if (count === 0) throw new Error('nothing cut');
   return count;
 }
 
+/** Junk yields no frames: the count of chunks taken stands for the work's result. */
+function decodeJunk(chunks: readonly Uint8Array[]): number {
+  let frames = 0;
+  new QirtV2Transformer().bind(source(chunks)).subscribe(() => frames++);
+  return chunks.length + frames;
+}
+
 function decodeFrames(chunks: readonly Uint8Array[]): number {
-  const input = new Subject<Uint8Array>();
   let count = 0;
-  new QirtV2Transformer().bind(input).subscribe(() => count++);
-  for (const chunk of chunks) input.next(chunk);
+  new QirtV2Transformer().bind(source(chunks)).subscribe(() => count++);
   if (count === 0) throw new Error('nothing cut');
   return count;
 }
@@ -106,6 +124,30 @@ for (const [cut, seed, fixed] of [
     figure: () => decodeFrames(frameChunks),
     baseline: ['indexOf(0xCC) over the same chunks', () => indexOfScan(frameChunks, 0xcc)],
     throughput: { amount: framed.length / 1e6, unit: 'MB' },
+    atLeast: 0.3,
+    repetitions: 9,
+  });
+}
+
+// Hostile input: starts claiming 64 KB frames every 8 bytes, and random bytes,
+// in 4 KB chunks, held against the valid frames above in the same chunking.
+const crafted = new Uint8Array(size);
+for (let at = 0; at < size; at += 8) crafted.set([0xcc, 0xdd, 0x00, 0x01, 0x00, 0x5b, 0xff, 0xff], at);
+const noise = new Uint8Array(size);
+{
+  const next = random(11);
+  for (let i = 0; i < size; i++) noise[i] = Math.floor(next() * 256);
+}
+const validIn4k = chunked(framed, 5, 4096);
+for (const [label, junk] of [
+  ['crafted junk (CC DD 00 01 00 5B FF FF repeated)', crafted],
+  ['random junk', noise],
+] as const) {
+  const junkChunks = chunked(junk, 6, 4096);
+  target(`QirtV2Transformer, 10 MB of ${label} in 4 KB chunks`, {
+    figure: () => decodeJunk(junkChunks),
+    baseline: ['the decoder on 10 MB of valid frames in 4 KB chunks', () => decodeFrames(validIn4k)],
+    throughput: { amount: size / 1e6, unit: 'MB' },
     atLeast: 0.3,
     repetitions: 9,
   });

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { lineTransformer } from './line_transformer';
+import { Level, Logger, type LogRecord } from '../util/logger';
+import { lineTransformer, maxLineLength } from './line_transformer';
 
 const ascii = (text: string) => new TextEncoder().encode(text);
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
@@ -86,4 +87,56 @@ describe('LineTransformer', () => {
     failing.error(boom);
     expect(error).toBe(boom);
   });
+
+  it('starts empty after each reset: a half line from before a reconnect never joins the next reply', () => {
+    const input = new Subject<Uint8Array>();
+    const reset = new Subject<void>();
+    const lines: string[] = [];
+    lineTransformer.bind(input, reset).subscribe((l) => lines.push(text(l)));
+    input.next(ascii('DATA:LIVe:EC'));
+    reset.next();
+    input.next(ascii('DATA:LIVe:ECHO?,OK,QUJD\r\n'));
+    expect(lines).toEqual(['DATA:LIVe:ECHO?,OK,QUJD']);
+  });
+
+  it('drops a line longer than the limit up to its end, with one warning, and goes on', () => {
+    const records: LogRecord[] = [];
+    const stop = Logger.root.onRecord.subscribe((r) => records.push(r));
+    const { input, lines } = collect();
+    input.next(ascii('OK1\nhead'));
+    const junk = new Uint8Array(4096).fill(0x41);
+    for (let n = 0; n <= maxLineLength / junk.length; n++) input.next(junk);
+    input.next(ascii('tail\r\nOK2\r\n'));
+    stop.unsubscribe();
+    expect(lines).toEqual(['OK1', 'OK2']);
+    expect(records.filter((r) => r.level === Level.WARNING)).toHaveLength(1);
+  });
+
+  it('cuts a long stream in small and large chunks into the same lines as one whole chunk', () => {
+    // Long enough to move the unfinished line to new slabs many times.
+    const next = seeded(3);
+    const stream = Uint8Array.from({ length: 200_000 }, () => {
+      const r = next();
+      return r < 0.01 ? 0x0a : r < 0.015 ? 0x0d : r < 0.016 ? 0x00 : 0x41 + Math.floor(r * 26);
+    });
+    const whole = collect();
+    whole.input.next(stream);
+    for (const most of [20, 3000, 40_000]) {
+      const parts = collect();
+      for (let at = 0; at < stream.length; ) {
+        const n = 1 + Math.floor(next() * most);
+        parts.input.next(stream.subarray(at, at + n));
+        at += n;
+      }
+      expect(parts.lines).toEqual(whole.lines);
+    }
+  });
 });
+
+function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}

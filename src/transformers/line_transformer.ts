@@ -1,91 +1,138 @@
-import { Observable, type Subscriber } from 'rxjs';
-import { ByteBuffer, sharedCopyPool } from './byte_buffer';
+import type { Observable } from 'rxjs';
+import { Logger } from '../util/logger';
+import { bindSink } from './sink_subscriber';
 
 const NUL = 0x00;
 const LF = 0x0a;
 const CR = 0x0d;
 
 /**
+ * The longest line kept while its terminator has not come: far above the
+ * longest reply an instrument sends (a Base64 file piece of 10,240 bytes is
+ * under 14 KB). A longer line is dropped, up to its terminator, with a warning.
+ */
+export const maxLineLength = 256 * 1024;
+
+/** Bytes kept free behind the end of a slab, for the search's last eight-byte block. */
+const spare = 8;
+const firstSlabSize = 1024;
+const slabSize = 64 * 1024;
+
+/**
  * Cuts received byte chunks into lines for one subscriber. Every NUL, LF or CR
  * ends a line (so CR LF, LF CR, lone CR, lone LF and NUL all do); empty lines are
- * never emitted; an unfinished line waits in the buffer for the next chunk.
+ * never emitted; an unfinished line waits for the next chunk.
+ *
+ * Every chunk is copied once into a slab right behind the unfinished line, so a
+ * line that spans chunks lies whole in the slab; lines are handed out as views
+ * of the slab, which is never written again below its fill mark. When a slab is
+ * full, the unfinished line moves to a new one.
  */
 export class ScpiSink {
-  private readonly buffer = new ByteBuffer();
-  private readonly pool = sharedCopyPool;
+  private slab = new Uint8Array(0);
+  private view = new DataView(this.slab.buffer);
+  /** Start of the unfinished line in the slab. */
+  private start = 0;
+  /** End of the bytes in the slab. */
+  private end = 0;
+  /** True while the rest of an overlong line is being dropped. */
+  private dropping = false;
 
-  constructor(private readonly output: Subscriber<Uint8Array>) {}
+  constructor(
+    private readonly emit: (line: Uint8Array) => void,
+    private readonly logger: Logger = Logger.root,
+  ) {}
+
+  /** The bytes of the unfinished line. */
+  get pending(): number {
+    return this.end - this.start;
+  }
 
   add(chunk: Uint8Array): void {
-    if (this.buffer.length === 0) {
-      // Nothing pending: cut straight from the chunk and keep only its tail.
-      const rest = this.cut(chunk);
-      if (rest < chunk.length) this.buffer.append(chunk.subarray(rest));
-      return;
+    const n = chunk.length;
+    if (n === 0) return;
+    if (this.end + n + spare > this.slab.length) this.move(n);
+    const slab = this.slab;
+    const buffer = this.view.buffer;
+    let i = this.end;
+    const end = i + n;
+    slab.set(chunk, i);
+    this.end = end;
+    let start = this.start;
+    for (;;) {
+      const found = this.find(i, end);
+      if (found < 0) break;
+      if (this.dropping) this.dropping = false;
+      // (a view made by the constructor costs half of what `subarray` costs)
+      else if (found > start) this.emit(new Uint8Array(buffer, start, found - start));
+      i = found + 1;
+      // CR LF is one line end: the LF would only end an empty line.
+      if (slab[found] === CR && i < end && slab[i] === LF) i++;
+      start = i;
     }
-    const first = firstTerminator(chunk);
-    if (first < 0) {
-      this.buffer.append(chunk);
-      return;
-    }
-    // The pending bytes hold no terminator, so the first line is the pending
-    // bytes plus the head of the chunk; the rest can be cut from the chunk.
-    const pending = this.buffer.length;
-    const line = new Uint8Array(pending + first);
-    line.set(this.buffer.bytes);
-    line.set(chunk.subarray(0, first), pending);
-    this.buffer.clear();
-    this.output.next(line);
-    const rest = first + 1 + this.cut(chunk.subarray(first + 1));
-    if (rest < chunk.length) this.buffer.append(chunk.subarray(rest));
+    this.start = start;
+    if (end - start > maxLineLength) this.dropLong();
   }
 
-  addError(error: unknown): void {
-    this.output.error(error);
+  /** Forgets the unfinished line, as on a new connection. */
+  reset(): void {
+    this.start = this.end;
+    this.dropping = false;
   }
 
-  close(): void {
-    this.buffer.clear();
-    this.output.complete();
-  }
-
-  /** Emits every complete line of `bytes`; returns where the unfinished tail starts. */
-  private cut(bytes: Uint8Array): number {
-    let start = 0;
-    for (let i = 0; i < bytes.length; i++) {
-      const b = bytes[i];
-      if (b === LF || b === CR || b === NUL) {
-        if (i > start) this.output.next(this.pool.copy(bytes, start, i));
-        start = i + 1;
+  /**
+   * The first terminator in `[i, end)` of the slab, or -1. Eight bytes at a
+   * time: a word without a byte below 14 holds no terminator. The slab is never
+   * written beyond `end` and keeps eight spare bytes, so the last block may
+   * read past `end`: zeros there only end the search.
+   */
+  private find(i: number, end: number): number {
+    const slab = this.slab;
+    const view = this.view;
+    for (; i < end; i += 8) {
+      const w = view.getUint32(i, true);
+      const v = view.getUint32(i + 4, true);
+      if ((((w - 0x0e0e0e0e) & ~w) | ((v - 0x0e0e0e0e) & ~v)) & 0x80808080) {
+        for (let k = i; k < i + 8; k++) {
+          const b = slab[k]!;
+          if (b === LF || b === CR || b === NUL) return k < end ? k : -1;
+        }
       }
     }
-    return start;
+    return -1;
   }
-}
 
-function firstTerminator(bytes: Uint8Array): number {
-  for (let i = 0; i < bytes.length; i++) {
-    const b = bytes[i];
-    if (b === LF || b === CR || b === NUL) return i;
+  /** Makes room for `n` more bytes: the unfinished line goes to the start of a fresh slab. */
+  private move(n: number): void {
+    const pending = this.end - this.start;
+    // A short-lived sink (one command's reply) starts small; a long stream works in large slabs.
+    let size = Math.min(slabSize, Math.max(firstSlabSize, this.slab.length * 2));
+    while (size < pending + n + spare) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.slab.subarray(this.start, this.end));
+    this.slab = next;
+    this.view = new DataView(next.buffer);
+    this.start = 0;
+    this.end = pending;
   }
-  return -1;
+
+  private dropLong(): void {
+    if (!this.dropping) {
+      this.logger.warning(`Dropped a line longer than ${maxLineLength} bytes without its end.`);
+      this.dropping = true;
+    }
+    this.start = this.end;
+  }
 }
 
 /**
  * Stateless, shareable: binding it to a stream of received byte chunks gives a
  * stream of lines (without their terminators). Every subscription to the bound
- * stream gets its own sink and buffer.
+ * stream gets its own sink and buffer; each event of `reset` empties it.
  */
 export class LineTransformer {
-  bind(source: Observable<Uint8Array>): Observable<Uint8Array> {
-    return new Observable<Uint8Array>((subscriber) => {
-      const sink = new ScpiSink(subscriber);
-      return source.subscribe({
-        next: (chunk) => sink.add(chunk),
-        error: (error) => sink.addError(error),
-        complete: () => sink.close(),
-      });
-    });
+  bind(source: Observable<Uint8Array>, reset?: Observable<unknown>): Observable<Uint8Array> {
+    return bindSink(source, (subscriber) => new ScpiSink((line) => subscriber.next(line)), reset);
   }
 }
 

@@ -2,8 +2,16 @@ import fc from 'fast-check';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { hex, toHex } from '../testing/hex';
+import { ReferenceQirtV2Decoder } from '../testing/qirt_reference';
+import { Level, Logger, type LogRecord } from '../util/logger';
 import { Crc16CcittFalse } from './crc16_ccitt_false';
-import { QirtV2Message, QirtV2Transformer } from './qirt_v2_transformer';
+import {
+  QIRT_V2_MAX_JUNK,
+  QIRT_V2_MAX_PAYLOAD,
+  QirtV2Message,
+  QirtV2Sink,
+  QirtV2Transformer,
+} from './qirt_v2_transformer';
 
 // Written out by hand: CC DD, flags, command, length, payload, CRC.
 const LIVE_DATA_REQUEST = 'cc dd 00 01 00 5b 00 00 0a 7e';
@@ -23,6 +31,24 @@ const body = (frame: string) => toHex(hex(frame).slice(2, -2));
 describe('CRC-16/CCITT-FALSE', () => {
   it('has the standard check value over "123456789"', () => {
     expect(new Crc16CcittFalse().calculate(new TextEncoder().encode('123456789'))).toBe(0x29b1);
+  });
+
+  it('gives the byte-by-byte register for any bytes, and any span from the registers at its ends', () => {
+    const byByte = (crc: number, bytes: Uint8Array, from: number, to: number) => {
+      for (let i = from; i < to; i++) crc = Crc16CcittFalse.step(crc, bytes[i]!);
+      return crc;
+    };
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 300 }), fc.nat(), fc.nat(), (bytes, x, y) => {
+        const a = x % (bytes.length + 1);
+        const b = a + (y % (bytes.length - a + 1));
+        expect(Crc16CcittFalse.update(0xffff, bytes, a, b)).toBe(byByte(0xffff, bytes, a, b));
+        // One running pass from 0: the span's CRC follows from the registers before a and before b.
+        const ra = byByte(0, bytes, 0, a);
+        const rb = byByte(0, bytes, 0, b);
+        expect(Crc16CcittFalse.shift(0xffff ^ ra, b - a) ^ rb).toBe(byByte(0xffff, bytes, a, b));
+      }),
+    );
   });
 
   it.each([LIVE_DATA_REQUEST, DEVICE_INFO_REQUEST, UPLOAD_ON, UPLOAD_OFF])('matches the CRC of %s', (frame) => {
@@ -111,7 +137,7 @@ describe('QirtV2Transformer', () => {
         const stream = Uint8Array.from(pieces.flat());
         const { input, frames } = collect();
         const expected: string[] = [];
-        const reference = new ReferenceDecoder((f) => expected.push(toHex(f)));
+        const reference = new ReferenceQirtV2Decoder((f) => expected.push(toHex(Uint8Array.from(f))));
         let at = 0;
         for (const cut of [...cuts, stream.length]) {
           const chunk = stream.slice(at, at + cut);
@@ -127,6 +153,91 @@ describe('QirtV2Transformer', () => {
   });
 });
 
+describe('QirtV2Transformer on hostile bytes', () => {
+  const frameOf = (payloadLength: number) => {
+    const body = [0x00, 0x01, 0x00, 0x5b, payloadLength >> 8, payloadLength & 0xff];
+    for (let k = 0; k < payloadLength; k++) body.push(k & 0xff);
+    const c = new Crc16CcittFalse().calculate(Uint8Array.from(body));
+    return Uint8Array.from([0xcc, 0xdd, ...body, c >> 8, c & 0xff]);
+  };
+
+  it('takes a start that claims a payload above the longest any instrument sends for junk at once', () => {
+    const { input, frames } = collect();
+    input.next(frameOf(QIRT_V2_MAX_PAYLOAD + 1));
+    input.next(frameOf(QIRT_V2_MAX_PAYLOAD));
+    expect(frames.map((f) => hex(f).length)).toEqual([QIRT_V2_MAX_PAYLOAD + 6]);
+  });
+
+  it('keeps junk bounded, warns once, and still finds the good frame behind it', () => {
+    const records: LogRecord[] = [];
+    const stop = Logger.root.onRecord.subscribe((r) => records.push(r));
+    const frames: Uint8Array[] = [];
+    const sink = new QirtV2Sink((f) => frames.push(f));
+    // Starts claiming a length of 0xFFFF, and starts claiming lengths in range that never complete.
+    const junk = new Uint8Array(4096);
+    for (let at = 0; at < junk.length; at += 8)
+      junk.set(hex(at % 16 ? 'cc dd 00 01 00 5b ff ff' : 'cc dd 00 01 00 5b 1f 00'), at);
+    let most = 0;
+    for (let n = 0; n < 64; n++) {
+      sink.add(junk);
+      most = Math.max(most, sink.length);
+    }
+    sink.add(hex(UPLOAD_OFF));
+    stop.unsubscribe();
+    expect(most).toBeLessThanOrEqual(QIRT_V2_MAX_JUNK + QIRT_V2_MAX_PAYLOAD + 10 + junk.length);
+    expect(frames.map(toHex)).toEqual([body(UPLOAD_OFF)]);
+    expect(records.filter((r) => r.level === Level.WARNING)).toHaveLength(1);
+  });
+
+  it('cuts what the unbounded rescan cuts however little junk it keeps', () => {
+    // A tiny junk limit and frame limit make long junky streams cheap to check against the reference.
+    const crc = new Crc16CcittFalse();
+    const frame = fc.tuple(fc.uint8Array({ maxLength: 40 }), fc.boolean()).map(([payload, good]) => {
+      const b = [0x00, 0x01, 0x00, 0x5b, 0x00, payload.length, ...payload];
+      const c = crc.calculate(Uint8Array.from(b)) ^ (good ? 0 : 1);
+      return [0xcc, 0xdd, ...b, c >> 8, c & 0xff];
+    });
+    const piece = fc.oneof(
+      frame,
+      frame.chain((f) => fc.nat(f.length - 1).map((n) => f.slice(0, n))),
+      fc.uint8Array({ maxLength: 30 }).map((b) => [...b]),
+      fc.constant([0xcc, 0xdd, 0x00, 0x01, 0x00, 0x5b, 0x00, 0x20]),
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 30 }), fc.array(fc.integer({ min: 1, max: 60 })), (pieces, cuts) => {
+        const stream = Uint8Array.from(pieces.flat());
+        const got: string[] = [];
+        const sink = new QirtV2Sink((f) => got.push(toHex(f)), undefined, { maxPayload: 40, maxJunk: 5 });
+        const expected: string[] = [];
+        const reference = new ReferenceQirtV2Decoder((f) => expected.push(toHex(Uint8Array.from(f))), 40);
+        let at = 0;
+        for (const cut of [...cuts, stream.length]) {
+          const chunk = stream.slice(at, at + cut);
+          at += chunk.length;
+          sink.add(chunk);
+          reference.add(chunk);
+          if (at >= stream.length) break;
+        }
+        expect(got).toEqual(expected);
+        expect(sink.length).toBeLessThanOrEqual(5 + 50 + 60);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('starts empty after each reset: half a frame from before a reconnect is gone', () => {
+    const input = new Subject<Uint8Array>();
+    const reset = new Subject<void>();
+    const frames: string[] = [];
+    new QirtV2Transformer().bind(input, reset).subscribe((f) => frames.push(toHex(f)));
+    input.next(hex(UPLOAD_ON).slice(0, 9));
+    reset.next();
+    input.next(hex(UPLOAD_ON).slice(9));
+    input.next(hex(LIVE_DATA_REQUEST));
+    expect(frames).toEqual([body(LIVE_DATA_REQUEST)]);
+  });
+});
+
 describe('QirtV2Message.value', () => {
   it.each([
     ['00 01 00 5b 00 02 0a 0b', 0x5b, true, '0a 0b'],
@@ -137,39 +248,3 @@ describe('QirtV2Message.value', () => {
     expect([m.command, m.isSuccess, toHex(m.payload)]).toEqual([command, isSuccess, payload]);
   });
 });
-
-/** The decoding rule done the plain way: rescan the whole buffer from its front on every chunk. */
-class ReferenceDecoder {
-  private buffer: number[] = [];
-  private readonly crc = new Crc16CcittFalse();
-
-  constructor(private readonly emit: (frame: Uint8Array) => void) {}
-
-  add(chunk: Uint8Array): void {
-    this.buffer.push(...chunk);
-    let i = 0;
-    while (this.buffer.length >= i + 10) {
-      const b = this.buffer;
-      if (b[i] !== 0xcc || b[i + 1] !== 0xdd) {
-        i++;
-        continue;
-      }
-      const n = (b[i + 6]! << 8) | b[i + 7]!;
-      const end = i + n + 10;
-      if (b.length < end) {
-        i++;
-        continue;
-      }
-      const good = this.crc.calculate(Uint8Array.from(b.slice(i + 2, end - 2))) === ((b[end - 2]! << 8) | b[end - 1]!);
-      if (good) {
-        this.emit(Uint8Array.from(b.slice(i + 2, end - 2)));
-        this.buffer = b.slice(end);
-        i = 0;
-      } else if (i === 0) {
-        this.buffer = b.slice(end);
-      } else {
-        i++;
-      }
-    }
-  }
-}

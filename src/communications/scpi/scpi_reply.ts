@@ -2,12 +2,55 @@ import { decodeUtf8OrGbk, decodeUtf8Strict } from '../../util/dart';
 import { debugPrint } from '../../util/debug_print';
 import { Logger } from '../../util/logger';
 
+/** What the reply pattern takes from a line: the name, the status and what follows the status word's comma. */
+interface ReplyMatch {
+  name: string;
+  isOk: boolean;
+  /** The text after the comma behind the status word; nothing when it is absent or empty. */
+  rest: string | undefined;
+}
+
+const COMMA = 0x2c;
+
+/** True when `text` holds the status word `word` (upper-case ASCII) at `at`, in any letter case. */
+function wordAt(text: string, at: number, word: string): boolean {
+  if (at + word.length > text.length) return false;
+  for (let k = 0; k < word.length; k++) {
+    // Only ASCII letters fold: `| 0x20` maps exactly "O" and "o" to "o", and so on.
+    if ((text.charCodeAt(at + k) | 0x20) !== (word.charCodeAt(k) | 0x20)) return false;
+  }
+  return true;
+}
+
 /**
- * The reply line: a blank-free name, a comma, "OK" or "ERROR" in any case,
- * then optionally a comma and the arguments. The name is greedy, so it is the
- * longest prefix that such a status word follows.
+ * The reply line, as the pattern /^([^ ]+),(OK|ERROR)(?:,([\w\W]+)?)?$/i takes
+ * it: a blank-free name, a comma, "OK" or "ERROR" in any case, then the end or
+ * a comma and optionally the arguments. The name is greedy, so it is the
+ * longest blank-free prefix that such a status word follows: the commas are
+ * tried from the first blank (or the end) backwards, each once, so a long
+ * reply costs one pass instead of the pattern's backtracking.
  */
-const replyPattern = /^([^ ]+),(OK|ERROR)(?:,([\w\W]+)?)?$/i;
+function matchReply(text: string): ReplyMatch | undefined {
+  const blank = text.indexOf(' ');
+  let comma = text.lastIndexOf(',', blank < 0 ? text.length : blank);
+  for (; comma >= 1; comma = text.lastIndexOf(',', comma - 1)) {
+    const at = comma + 1;
+    let isOk: boolean;
+    let after: number;
+    if (wordAt(text, at, 'OK')) {
+      isOk = true;
+      after = at + 2;
+    } else if (wordAt(text, at, 'ERROR')) {
+      isOk = false;
+      after = at + 5;
+    } else continue;
+    if (after === text.length) return { name: text.slice(0, comma), isOk, rest: undefined };
+    if (text.charCodeAt(after) === COMMA) {
+      return { name: text.slice(0, comma), isOk, rest: after + 1 < text.length ? text.slice(after + 1) : undefined };
+    }
+  }
+  return undefined;
+}
 
 /** Separator of the arguments of replies that carry JSON texts: a comma and a no-break space. */
 const jsonArgumentSeparator = ',\u00a0';
@@ -39,8 +82,8 @@ export class ScpiReply {
       debugPrint(`${source} usb serital message : ${text}`);
       return undefined;
     }
-    if (text.toLowerCase() === 'code?') return undefined;
-    const match = replyPattern.exec(text);
+    if (text.length === 5 && text.toLowerCase() === 'code?') return undefined;
+    const match = matchReply(text);
     if (!match) {
       Logger.root.warning(
         'Try parse scpi reply failed.',
@@ -67,7 +110,7 @@ export const ScpiJsonReply = {
       Logger.root.warning('Try parse scpi reply failed.', error);
       return undefined;
     }
-    const match = replyPattern.exec(text);
+    const match = matchReply(text);
     if (!match) {
       Logger.root.warning('Try parse scpi reply failed.', `MATCH scpi reply failed with raw value: \n${text}`);
       return undefined;
@@ -76,8 +119,8 @@ export const ScpiJsonReply = {
   },
 };
 
-function fromMatch(match: RegExpExecArray, split: (rest: string | undefined) => string[]): ScpiReply {
-  return new ScpiReply(match[1]!, match[2]!.toUpperCase() === 'OK', split(match[3]));
+function fromMatch(match: ReplyMatch, split: (rest: string | undefined) => string[]): ScpiReply {
+  return new ScpiReply(match.name, match.isOk, split(match.rest));
 }
 
 /** Parses one reply line into an `ScpiReply` or nothing; `execute` may be given another parser. */
