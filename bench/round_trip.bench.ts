@@ -1,4 +1,7 @@
-import { connect, createServer, type Server, type Socket } from 'node:net';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { connect, type Socket } from 'node:net';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { KorvaneM16TcpMessenger } from '../src/communications/tcp/tcp_messenger';
 import { TcpSettings } from '../src/communications/tcp/tcp_settings';
 import { NodeTcpSocketFactory } from '../src/platform/node/node_tcp_socket';
@@ -10,10 +13,12 @@ import { korvaneM16Profile } from '../tools/simulator/profiles/korvane_m16';
 import { SimulatorTcpServer } from '../tools/simulator/tcp_server';
 
 // One SCPI request and its reply over loopback TCP. The messenger against a bare
-// server (which answers every line with fixed reply bytes) is held against a bare
-// socket sending the same command bytes to the same server: the app's own share
-// of a round trip, at a short reply's size and at 16 KB. The messenger
-// against the simulator shows the whole trip with an instrument behind it.
+// peer (which answers every line with fixed reply bytes) is held against a bare
+// socket sending the same command bytes to the same peer: the app's own share
+// of a round trip, at a short reply's size and at 16 KB. The bare peers run in
+// a process of their own, as an instrument does, so their work does not queue
+// behind the app's on one thread. The messenger against the simulator shows the
+// whole trip with an instrument behind it.
 
 setDebugPrintSink(() => undefined);
 Logger.root.level = Level.SEVERE;
@@ -26,74 +31,80 @@ const simulator = new SimulatorTcpServer(instrument);
 const simulatorPort = await simulator.listen();
 const messenger = new KorvaneM16TcpMessenger(new TcpSettings('127.0.0.1', simulatorPort), new NodeTcpSocketFactory());
 await messenger.connect();
-const echoed = `DATA:LIVe:ECHO?,OK,${(await messenger.execute('DATA:LIVe:ECHO?')).join(',')}\r\n`;
+const echoedSize = encoder.encode(
+  `DATA:LIVe:ECHO?,OK,${(await messenger.execute('DATA:LIVe:ECHO?')).join(',')}\r\n`,
+).length;
 
-/** A reply of the simulator's form, its argument padded to `size` bytes in all. */
-function replyOfSize(size: number): Uint8Array {
-  const head = 'DATA:LIVe:ECHO?,OK,';
-  return encoder.encode(`${head}${'Q'.repeat(size - head.length - 2)}\r\n`);
-}
-
-let replyBytes: Uint8Array = encoder.encode(echoed);
-const bareServer: Server = createServer({ noDelay: true }, (s) => {
-  s.setNoDelay(true);
-  s.on('data', (d) => {
-    for (const b of d) if (b === 0x0a) s.write(replyBytes);
-  });
+const sizes = [57, 16 * 1024, echoedSize];
+const peer: ChildProcess = spawn(process.execPath, [join('bench', 'reply_server.mjs'), ...sizes.map(String)], {
+  stdio: ['pipe', 'pipe', 'inherit'],
 });
-await new Promise<void>((r) => bareServer.listen(0, '127.0.0.1', r));
-const barePort = (bareServer.address() as { port: number }).port;
-const bareMessenger = new KorvaneM16TcpMessenger(new TcpSettings('127.0.0.1', barePort), new NodeTcpSocketFactory());
-await bareMessenger.connect();
-const bareClient: Socket = connect({ host: '127.0.0.1', port: barePort, noDelay: true });
-await new Promise<void>((r) => bareClient.once('connect', () => r()));
-let waiting: (() => void) | undefined;
-let received = 0;
-bareClient.on('data', (d) => {
-  received += d.length;
-  if (received >= replyBytes.length) {
-    received -= replyBytes.length;
-    waiting?.();
-  }
+const ports: number[] = await new Promise((resolve, reject) => {
+  peer.once('error', reject);
+  createInterface({ input: peer.stdout! }).once('line', (line) => resolve(JSON.parse(line)));
 });
 
-function bareRoundTrip(): Promise<void> {
-  return new Promise<void>((resolve) => {
-    waiting = resolve;
-    bareClient.write(command);
-  });
+interface Peer {
+  messenger: KorvaneM16TcpMessenger;
+  roundTrip: () => Promise<void>;
+  close: () => void;
 }
 
-/** Sets the bare server's reply before the target's repetitions; the first call of each side is a warm-up. */
-function withReply(bytes: Uint8Array, work: () => Promise<unknown>): () => Promise<unknown> {
-  return () => {
-    replyBytes = bytes;
-    return work();
+/** A messenger and a bare socket to the peer port that answers with `size` bytes. */
+async function peerOf(port: number, size: number): Promise<Peer> {
+  const m = new KorvaneM16TcpMessenger(new TcpSettings('127.0.0.1', port), new NodeTcpSocketFactory());
+  await m.connect();
+  const socket: Socket = connect({ host: '127.0.0.1', port, noDelay: true });
+  await new Promise<void>((r) => socket.once('connect', () => r()));
+  let waiting: (() => void) | undefined;
+  let received = 0;
+  socket.on('data', (d) => {
+    received += d.length;
+    if (received >= size) {
+      received -= size;
+      waiting?.();
+    }
+  });
+  return {
+    messenger: m,
+    roundTrip: () =>
+      new Promise<void>((resolve) => {
+        waiting = resolve;
+        socket.write(command);
+      }),
+    close: () => {
+      m.dispose();
+      socket.destroy();
+    },
   };
 }
 
-for (const [label, bytes, atMost] of [
-  ['57-byte reply', replyOfSize(57), 1.5],
-  ['16 KB reply', replyOfSize(16 * 1024), 2],
+const peers = await Promise.all(sizes.map((size, k) => peerOf(ports[k]!, size)));
+
+for (const [label, k, atMost] of [
+  ['57-byte reply', 0, 1.5],
+  ['16 KB reply', 1, 2],
 ] as const) {
-  target(`SCPI round trip over loopback TCP, ${label}: messenger against the bare server`, {
-    figure: withReply(bytes, () => bareMessenger.execute('DATA:LIVe:ECHO?')),
-    baseline: ['bare socket, same bytes, same server', withReply(bytes, bareRoundTrip)],
+  const p = peers[k]!;
+  target(`SCPI round trip over loopback TCP, ${label}: messenger against the bare peer`, {
+    figure: () => p.messenger.execute('DATA:LIVe:ECHO?'),
+    baseline: ['bare socket, same bytes, same peer', p.roundTrip],
     atMost,
     repetitions: 21,
+    // the messenger's code is only compiled for speed after some thousand calls
+    warmup: 3000,
   });
 }
 
 target('SCPI round trip over loopback TCP: messenger against the simulator', {
   figure: () => messenger.execute('DATA:LIVe:ECHO?'),
-  baseline: ['bare socket to the bare server, same bytes', withReply(encoder.encode(echoed), bareRoundTrip)],
+  baseline: ['bare socket to a bare peer, same reply size', peers[2]!.roundTrip],
 });
 
-/** Closes the sockets once every target has been measured. */
+/** Closes the sockets and the peer once every target has been measured. */
 export async function afterTargets(): Promise<void> {
   messenger.dispose();
-  bareMessenger.dispose();
-  bareClient.destroy();
+  for (const p of peers) p.close();
+  peer.stdin?.end();
   await simulator.close();
-  await new Promise((r) => bareServer.close(r));
 }

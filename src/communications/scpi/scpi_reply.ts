@@ -26,30 +26,30 @@ function wordAt(text: string, at: number, word: string): boolean {
  * The reply line, as the pattern /^([^ ]+),(OK|ERROR)(?:,([\w\W]+)?)?$/i takes
  * it: a blank-free name, a comma, "OK" or "ERROR" in any case, then the end or
  * a comma and optionally the arguments. The name is greedy, so it is the
- * longest blank-free prefix that such a status word follows: the commas are
- * tried from the first blank (or the end) backwards, each once, so a long
- * reply costs one pass instead of the pattern's backtracking.
+ * longest blank-free prefix that such a status word follows: every comma before
+ * the first blank is tried once, front to back, and the last that fits wins, so
+ * a long reply costs one pass instead of the pattern's backtracking.
  */
 function matchReply(text: string): ReplyMatch | undefined {
   const blank = text.indexOf(' ');
-  let comma = text.lastIndexOf(',', blank < 0 ? text.length : blank);
-  for (; comma >= 1; comma = text.lastIndexOf(',', comma - 1)) {
+  const limit = blank < 0 ? text.length : blank;
+  let name = -1;
+  let isOk = false;
+  let after = 0;
+  for (let comma = text.indexOf(',', 1); comma >= 0 && comma < limit; comma = text.indexOf(',', comma + 1)) {
     const at = comma + 1;
-    let isOk: boolean;
-    let after: number;
-    if (wordAt(text, at, 'OK')) {
-      isOk = true;
-      after = at + 2;
-    } else if (wordAt(text, at, 'ERROR')) {
-      isOk = false;
-      after = at + 5;
-    } else continue;
-    if (after === text.length) return { name: text.slice(0, comma), isOk, rest: undefined };
-    if (text.charCodeAt(after) === COMMA) {
-      return { name: text.slice(0, comma), isOk, rest: after + 1 < text.length ? text.slice(after + 1) : undefined };
+    const ok = wordAt(text, at, 'OK');
+    if (!ok && !wordAt(text, at, 'ERROR')) continue;
+    const end = at + (ok ? 2 : 5);
+    if (end === text.length || text.charCodeAt(end) === COMMA) {
+      name = comma;
+      isOk = ok;
+      after = end;
     }
   }
-  return undefined;
+  if (name < 0) return undefined;
+  const rest = after + 1 < text.length ? text.slice(after + 1) : undefined;
+  return { name: text.slice(0, name), isOk, rest };
 }
 
 /** Separator of the arguments of replies that carry JSON texts: a comma and a no-break space. */
