@@ -122,7 +122,7 @@ function run(command: string, args: string[], env: Record<string, string>): Prom
 }
 
 /** Serves the build (any path without a file gives the app's page) and passes the cloud paths to the stand-in. */
-function appServer(outDir: string, cloudUrl: () => string): Server {
+export function appServer(outDir: string, cloudUrl: () => string): Server {
   const base = resolve(outDir);
   return createServer((req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -147,7 +147,14 @@ function appServer(outDir: string, cloudUrl: () => string): Server {
       res.writeHead(405).end();
       return;
     }
-    let path = normalize(join(base, decodeURIComponent(url.pathname)));
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(url.pathname);
+    } catch {
+      res.writeHead(400).end(); // a broken percent escape: no file has that name
+      return;
+    }
+    let path = normalize(join(base, decoded));
     if (path !== base && !path.startsWith(base + sep)) {
       res.writeHead(403).end();
       return;
