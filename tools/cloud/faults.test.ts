@@ -3,13 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type CloudHandle, startCloud } from './server';
-import { call, signInDemo } from './testing';
+import { appToken, call, signInDemo } from './testing';
 
 describe('fault modes, request log and test hooks', () => {
   let cloud: CloudHandle;
   let auth: string;
   beforeAll(async () => {
-    cloud = await startCloud({ port: 0, mqttPort: 0, mqttWsPort: 0 });
+    cloud = await startCloud({ port: 0, mqttPort: 0, mqttWsPort: 0, testHooks: true });
   });
   afterAll(() => cloud.close());
   beforeEach(async () => {
@@ -111,12 +111,68 @@ describe('fault modes, request log and test hooks', () => {
     expect(put?.body).toBe('{"id":"u-demo","lastName":"Changed"}');
   });
 
+  const hook = (method: string, path: string, body?: unknown, on: CloudHandle = cloud) =>
+    fetch(`${on.restUrl}/__test/${path}`, {
+      method,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }).then(async (r) => [r.status, await r.json()] as const);
+
+  it('serves the hooks over HTTP only when started by tests', async () => {
+    const plain = await startCloud({ port: 0, mqttPort: 0, mqttWsPort: 0 });
+    try {
+      await signInDemo(plain);
+      expect(await hook('GET', 'log', undefined, plain)).toMatchObject([404, { code: 404 }]);
+      expect((await hook('POST', 'reset', undefined, plain))[0]).toBe(404);
+      expect(plain.log().map((r) => r.path)).toContain('/__test/log'); // an ordinary request, without a route
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('shows the log over HTTP without authorization headers, password digests or client secrets', async () => {
+    cloud.clearLog();
+    const token = await appToken(cloud);
+    await call(cloud, 'POST', '/api/Origin/Login', {
+      authorization: token,
+      body: {
+        account: cloud.demo.mobile,
+        password: cloud.demo.passwordDigest,
+        clientId: cloud.settings.loginClientId,
+        secret: cloud.settings.loginClientSecret,
+      },
+    });
+    const [, log] = await hook('GET', 'log');
+    const text = JSON.stringify(log);
+    for (const secret of [
+      cloud.settings.appClientSecret,
+      cloud.settings.loginClientSecret,
+      cloud.demo.passwordDigest,
+      token.slice('Bearer '.length),
+    ]) {
+      expect(text).not.toContain(secret);
+    }
+    expect(log).toMatchObject([
+      {
+        path: '/api/Origin/Token',
+        query: `clientId=${cloud.settings.appClientId}&secret=***`,
+        queryPairs: [
+          { key: 'clientId', value: cloud.settings.appClientId },
+          { key: 'secret', value: '***' },
+        ],
+      },
+      { path: '/api/Origin/Login', headers: { authorization: '***' } },
+    ]);
+    expect(JSON.parse((log as { body: string }[])[1]!.body)).toEqual({
+      account: cloud.demo.mobile,
+      password: '***',
+      clientId: cloud.settings.loginClientId,
+      secret: '***',
+    });
+    // in process, the test sees what was sent
+    expect(cloud.log()[1]?.headers.authorization).toBe(token);
+  });
+
   it('serves the same hooks over HTTP', async () => {
-    const hook = (method: string, path: string, body?: unknown) =>
-      fetch(`${cloud.restUrl}/__test/${path}`, {
-        method,
-        body: body === undefined ? undefined : JSON.stringify(body),
-      }).then(async (r) => [r.status, await r.json()] as const);
     expect((await hook('POST', 'fault', { mode: 'status', status: 503, path: '/api/User/Tenants' }))[0]).toBe(200);
     expect((await call(cloud, 'GET', '/api/User/Tenants', { authorization: auth })).status).toBe(503);
     const [, log] = await hook('GET', 'log');

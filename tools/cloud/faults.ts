@@ -101,3 +101,50 @@ export interface LoggedRequest {
   /** The fault that hit the request. */
   fault?: FaultMode['mode'];
 }
+
+/** Names of body members and query keys that carry a secret: password digests, client secrets, QR sign-in keys. */
+const secretName = /password|secret/i;
+const redacted = '***';
+
+function redactJson(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactJson);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, secretName.test(k) && v !== null ? redacted : redactJson(v)]),
+  );
+}
+
+function redactBody(body: string): string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return body;
+  }
+  return typeof parsed === 'object' && parsed !== null ? JSON.stringify(redactJson(parsed)) : body;
+}
+
+/**
+ * A logged request as the HTTP test hook shows it: the authorization header,
+ * password digests and client secrets (in the query and in JSON bodies) are
+ * replaced by "***".
+ */
+export function redactedRequest(entry: LoggedRequest): LoggedRequest {
+  const headers = { ...entry.headers };
+  if (headers.authorization !== undefined) headers.authorization = redacted;
+  return {
+    ...entry,
+    headers,
+    query: entry.query
+      .split('&')
+      .map((pair) => {
+        const eq = pair.indexOf('=');
+        return eq >= 0 && secretName.test(pair.slice(0, eq)) ? `${pair.slice(0, eq)}=${redacted}` : pair;
+      })
+      .join('&'),
+    queryPairs: entry.queryPairs.map((p) =>
+      secretName.test(p.key) && p.value !== null ? { ...p, value: redacted } : p,
+    ),
+    body: redactBody(entry.body),
+  };
+}

@@ -16,8 +16,7 @@ console.log(`Orvex cloud stand-in
   MQTT (TCP)      ${cloud.mqttUrl}
   MQTT (WebSocket) ${cloud.mqttWsUrl}
   broker user     ${cloud.settings.mqttUsername} (password from ORVEX_MQTT_PASSWORD or the development default)
-  demo sign-in    ${cloud.demo.mobile} or ${cloud.demo.email}, password ${cloud.demo.password}
-  test hooks      ${cloud.restUrl}/__test/`);
+  demo sign-in    ${cloud.demo.mobile} or ${cloud.demo.email}, password ${cloud.demo.password}`);
 
 const stop = () => {
   cloud.close().then(

@@ -6,7 +6,7 @@ import type { Socket } from 'node:net';
 import { getUser } from './access';
 import { type Broker, startBroker } from './broker';
 import { type CloudSettings, loadCloudSettings } from './config';
-import { checkFault, type FaultSpec, Faults, type LoggedRequest } from './faults';
+import { checkFault, type FaultSpec, Faults, type LoggedRequest, redactedRequest } from './faults';
 import {
   CloudError,
   type CloudState,
@@ -40,7 +40,10 @@ export interface CloudOptions {
   dbFile?: string;
   /** Start with the demo data (default true). */
   seed?: boolean;
-  /** Serve the /__test/ hooks over HTTP (default true). */
+  /**
+   * Serve the /__test/ hooks over HTTP; only tests turn it on (any local
+   * caller could otherwise reset the store or read the request log).
+   */
   testHooks?: boolean;
   /** The stand-in's clock. */
   now?: () => number;
@@ -237,7 +240,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
     const rawQuery = q < 0 ? '' : url.slice(q + 1);
     const method = (req.method ?? 'GET').toUpperCase();
 
-    if (path.startsWith('/__test/') && options.testHooks !== false) {
+    if (path.startsWith('/__test/') && options.testHooks === true) {
       admin(method, path, raw, res);
       return;
     }
@@ -326,7 +329,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
         handle.seed((body ?? {}) as SeedData);
         return done;
       case 'GET /__test/log':
-        return log;
+        return log.map(redactedRequest);
       case 'DELETE /__test/log':
         log = [];
         return done;
