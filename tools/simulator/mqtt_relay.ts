@@ -20,6 +20,8 @@ export interface MqttRelayOptions {
   productKey: string;
   serialNumber: string;
   clientId?: string;
+  /** Wait before each reconnect after the broker went away (200 ms unless told). */
+  reconnectPeriodMs?: number;
 }
 
 const liveDataReply = 'DATA:LIVe:ECHO?,OK,';
@@ -55,14 +57,21 @@ export class SimulatorMqttRelay<S extends InstrumentState = InstrumentState> {
         clientId: this.options.clientId ?? `instrument_${this.options.serialNumber}`,
         username: this.options.username,
         password: this.options.password,
-        reconnectPeriod: 200,
+        reconnectPeriod: this.options.reconnectPeriodMs ?? 200,
         connectTimeout: 3000,
         will: { topic: `${this.deviceTopic}/offline`, payload: Buffer.alloc(0), qos: 1, retain: false },
       });
-      c.once('connect', () => resolve(c));
-      c.once('error', (error) => {
+      const failed = (error: Error) => {
         c.end(true);
         reject(error);
+      };
+      c.once('error', failed);
+      c.once('connect', () => {
+        // From here on a failure (a refused reconnect while the broker is down)
+        // only waits for the next attempt, as the instrument's own client does.
+        c.off('error', failed);
+        c.on('error', () => undefined);
+        resolve(c);
       });
     });
     this.client = client;
