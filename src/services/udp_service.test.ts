@@ -9,7 +9,15 @@ import { CommunicationMode } from '../communications/communication_mode';
 import type { DeviceInfo } from '../models/device_info';
 import { DeviceType } from '../models/device_type';
 import { NodeUdpSocketFactory } from '../platform/node/node_udp_socket';
-import type { UdpBindOptions, UdpSocket, UdpSocketFactory, UdpSocketHandlers } from '../platform/ports/udp_socket';
+import { ports } from '../platform/ports/ports';
+import {
+  UDP_SOCKET_FACTORY,
+  type UdpBindOptions,
+  type UdpSocket,
+  type UdpSocketFactory,
+  type UdpSocketHandlers,
+  UdpUnavailableError,
+} from '../platform/ports/udp_socket';
 import { dartBase64Encode } from '../util/dart';
 import { Level, Logger, type LogRecord } from '../util/logger';
 import { UdpService } from './udp_service';
@@ -105,8 +113,12 @@ class FakeUdp implements UdpSocketFactory {
   failures = 0;
   handlers: UdpSocketHandlers | undefined;
 
+  /** With `unavailable`, every bind fails with it. */
+  constructor(private readonly unavailable?: Error) {}
+
   async bind(options: UdpBindOptions): Promise<UdpSocket> {
     this.binds.push(options);
+    if (this.unavailable) throw this.unavailable;
     if (this.failures > 0) {
       this.failures--;
       throw new Error('EADDRINUSE');
@@ -168,5 +180,26 @@ describe('UdpService timing', () => {
     expect(udp.binds).toHaveLength(3);
     await vi.advanceTimersByTimeAsync(1);
     expect(udp.binds).toHaveLength(4);
+  });
+
+  it.each([
+    ['no datagram adapter', undefined],
+    ['an adapter that has no UDP', new FakeUdp(new UdpUnavailableError('no UDP in this browser'))],
+  ])('with %s: says once that LAN discovery is unavailable and tries no more', async (_, udp) => {
+    vi.useFakeTimers();
+    const records: LogRecord[] = [];
+    const sub = Logger.root.onRecord.subscribe((r) => records.push(r));
+    cleanups.push(() => sub.unsubscribe());
+    if (ports.isRegistered(UDP_SOCKET_FACTORY)) ports.unregister(UDP_SOCKET_FACTORY);
+    const service = new UdpService(udp);
+    cleanups.push(() => service.dispose());
+    await service.initialize();
+    service.startScan();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await service.initialize();
+    expect(records.map((r) => [r.level, r.message])).toEqual([
+      [Level.INFO, 'LAN discovery is unavailable on this platform (no UDP sockets).'],
+    ]);
+    expect(udp?.binds.length ?? 0).toBeLessThanOrEqual(1);
   });
 });

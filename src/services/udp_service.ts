@@ -8,6 +8,7 @@ import {
   type UdpDatagram,
   type UdpSocket,
   type UdpSocketFactory,
+  UdpUnavailableError,
 } from '../platform/ports/udp_socket';
 import { BroadcastStream } from '../util/broadcast_stream';
 import { dartBase64Decode, encodeUtf8 } from '../util/dart';
@@ -53,6 +54,8 @@ export class UdpService {
   private retry: TimerHandle | undefined;
   private scanning = false;
   private disposed = false;
+  /** The platform has no UDP: nothing is bound or retried any more. */
+  private unavailable = false;
   private analyzers = new Map<string, ScpiMessageAnalyzer>();
   private readonly found = new BroadcastStream<DeviceInfo>();
 
@@ -78,13 +81,22 @@ export class UdpService {
     return this.scanning;
   }
 
-  /** Binds the socket and listens; on failure tries again every 5 s, and 3 s after the socket ends. */
+  /**
+   * Binds the socket and listens; on failure tries again every 5 s, and 3 s
+   * after the socket ends. On a platform without UDP it says so once and
+   * stays unbound.
+   */
   async initialize(): Promise<void> {
-    if (this.disposed) return;
+    if (this.disposed || this.unavailable) return;
     this.retry = undefined;
+    const factory = this.sockets ?? ports.maybeGet(UDP_SOCKET_FACTORY);
+    if (!factory) {
+      this.becomeUnavailable();
+      return;
+    }
     let socket: UdpSocket;
     try {
-      socket = await (this.sockets ?? ports.get(UDP_SOCKET_FACTORY)).bind({
+      socket = await factory.bind({
         address: this.settings.bindAddress,
         port: this.settings.localPort,
         reuseAddress: true,
@@ -93,6 +105,10 @@ export class UdpService {
         broadcast: true,
       });
     } catch (error) {
+      if (error instanceof UdpUnavailableError) {
+        this.becomeUnavailable();
+        return;
+      }
       this.logger.warning('UDP service start failed', error);
       this.scheduleInitialize(retryAfterFailureMs);
       return;
@@ -152,6 +168,11 @@ export class UdpService {
     this.socket?.close();
     this.socket = undefined;
     this.found.close();
+  }
+
+  private becomeUnavailable(): void {
+    this.unavailable = true;
+    this.logger.info('LAN discovery is unavailable on this platform (no UDP sockets).');
   }
 
   private scheduleInitialize(delayMs: number): void {

@@ -37,7 +37,16 @@ export interface UdpBindOptions {
   broadcast: boolean;
 }
 
-/** Binds datagram sockets (Node's dgram here, a Capacitor plugin on the phone). */
+/** What a datagram adapter throws on a platform that has no UDP sockets at all: trying again cannot help. */
+export class UdpUnavailableError extends Error {
+  override readonly name = 'UdpUnavailableError';
+}
+
+/**
+ * Binds datagram sockets (Node's dgram here, a Capacitor plugin on the phone).
+ * A platform without UDP (the desktop browser) installs none, or one that
+ * throws `UdpUnavailableError`.
+ */
 export interface UdpSocketFactory {
   bind(options: UdpBindOptions): Promise<UdpSocket>;
 }
