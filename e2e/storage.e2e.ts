@@ -1,4 +1,4 @@
-import { expectEqual, test } from './harness';
+import { expectEqual, expectTrue, test } from './harness';
 
 test('browser storage adapters keep preferences, box files and the SQLite index across a reload', async (t) => {
   await t.open('browser-storage');
@@ -13,7 +13,11 @@ test('browser storage adapters keep preferences, box files and the SQLite index 
       { event: 'box', value: [1, 2, 3] },
       { event: 'rows', value: [{ id: '1', name: '记录', tenant_id: 't1' }] },
       { event: 'version', value: 1 },
+      { event: 'authorization', value: 'Bearer gallery-access-token' },
     ],
     'read back after the reload',
   );
+  const raw = await t.page.evaluate(() => JSON.stringify({ ...localStorage }));
+  expectTrue(raw.includes('orvex-storage-test.authorization'), 'the secret has its entry');
+  expectTrue(!raw.includes('gallery-access-token'), `no token in localStorage: ${raw}`);
 });

@@ -15,7 +15,7 @@ import { KEY_VALUE_STORE } from '../ports/key_value_store';
 import { MQTT_CLIENT_FACTORY } from '../ports/mqtt_client';
 import { PERMISSIONS } from '../ports/permissions';
 import { ports } from '../ports/ports';
-import { KeyValueSecureStore, SECURE_STORE } from '../ports/secure_store';
+import { SECURE_STORE } from '../ports/secure_store';
 import { SHARE_SHEET } from '../ports/share_sheet';
 import { SOCIAL_SHARING } from '../ports/social_sharing';
 import { SQL_DATABASE_FACTORY } from '../ports/sql_database';
@@ -30,6 +30,7 @@ import { IndexedDbBlobs } from './indexed_db_blobs';
 import { IndexedDbBoxStorage } from './indexed_db_box_storage';
 import { installDemoBridge } from './install_demo_bridge';
 import { LocalStorageKeyValueStore } from './local_storage_key_value_store';
+import { WebCryptoSecureStore } from './web_crypto_secure_store';
 import { WebMqttClientFactory } from './web_mqtt_client';
 import { WebPermissions } from './web_permissions';
 import { WebShareSheet } from './web_share_sheet';
@@ -59,7 +60,8 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
     ? new CapacitorSystemControl()
     : new WebSystemControl(env.ORVEX_APP_VERSION ?? '0.0.0');
   ports.registerSingleton(KEY_VALUE_STORE, store);
-  ports.registerSingleton(SECURE_STORE, new KeyValueSecureStore(store));
+  // secrets encrypted under a key the page can use but never read out
+  ports.registerSingleton(SECURE_STORE, new WebCryptoSecureStore(store));
   ports.registerSingleton(BOX_STORAGE, new IndexedDbBoxStorage(blobs));
   ports.registerSingleton(SQL_DATABASE_FACTORY, browserSqlDatabaseFactory(blobs));
   ports.registerSingleton(HTTP_TRANSPORT, new FetchHttpTransport());
