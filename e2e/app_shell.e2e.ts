@@ -144,13 +144,43 @@ test('npm start: Agree stores consent; the next start asks no more', async (t) =
   expectEqual(await t.page.locator('[data-privacy-agreement]').count(), 0, 'no agreement dialog');
 });
 
+test('npm start: coming back from an agreement page, by any way back, leaves one dialog that one Agree closes', async (t) => {
+  const s = await servers();
+  await t.page.goto(`${s.appUrl}/`);
+  await waitForPath(t.page, '/sign-in', 6000);
+  // the agreement pages have no screen yet: each opens the page-not-found page
+  const ways: [string, () => Promise<unknown>][] = [
+    ['the browser back', () => t.page.goBack()],
+    ['the back button', () => t.page.locator('[data-page="/browser"] [data-action="back"]').click()],
+    ['Back to Home', () => t.page.getByText('返回首页').click()],
+  ];
+  for (const [way, back] of ways) {
+    await t.page.locator('[data-agreement-link="user-agreement"]').click();
+    await waitForPath(t.page, '/browser', 2000);
+    await back();
+    await waitForPath(t.page, '/sign-in', 6000);
+    await t.page.locator('[data-privacy-agreement]').waitFor();
+    await t.settle();
+    expectEqual(await t.page.locator('[data-privacy-agreement]').count(), 1, `dialogs after ${way}`);
+  }
+  await t.page.locator('[data-agreement-action="agree"]').click();
+  await t.page.locator('[data-privacy-agreement]').waitFor({ state: 'detached', timeout: 2000 });
+});
+
 test('npm start: with a stored sign-in the welcome page leads to the device list; English from the settings screen', async (t) => {
   const s = await servers();
-  await seed(t.page, s.appUrl, await storedSignIn(s));
+  const signedIn = await storedSignIn(s);
+  const token = (JSON.parse(signedIn.prefs.authorization ?? '{}') as { value?: string }).value ?? '';
+  expectTrue(/^Bearer \S+$/.test(token), 'a stored sign-in');
+  await seed(t.page, s.appUrl, signedIn);
   await t.page.goto(`${s.appUrl}/`);
   await t.page.locator('[data-screen="WelcomeView"]').waitFor();
   const waited = await waitForPath(t.page, '/devices', 6000);
   expectTrue(waited > 2000, `the welcome page stayed ${waited} ms`);
+  // the sign-in an earlier build kept in the clear is now encrypted
+  const raw = await t.page.evaluate(() => JSON.stringify({ ...localStorage }));
+  expectTrue(raw.includes('orvex.prefs.authorization'), 'the authorization has its entry');
+  expectTrue(!raw.includes(token.slice('Bearer '.length)), 'no token in localStorage');
   await t.page.getByText('设备', { exact: true }).waitFor();
   await t.page.locator('[data-tab-item="my"]').click();
   await t.page.locator('[data-tile="settings"]').click();

@@ -7,23 +7,34 @@ import { color, textStyle } from '../styles/theme';
 import { CustomDialog, DialogPlacement } from '../widgets/dialog/custom_dialog';
 import { type KitContext, useKit, useRoute } from '../widgets/kit_context';
 import { MyWillPopScope } from '../widgets/my_will_pop_scope';
+import type { ModalRoute } from '../widgets/overlay/modal_stack';
 
 /** Opens an agreement page (above the dialog) in the in-app browser. */
 export function goBrowserView(navigator: AppNavigator, address: string): Promise<unknown> {
   return navigator.push('/browser', address);
 }
 
+const dialogName = 'privacy-agreement';
+
+/** The agreement dialog open in the kit's modal stack, if any. */
+function openDialog(kit: KitContext): ModalRoute | undefined {
+  return kit.modals.routes.value.find((r) => r.options.name === dialogName && !r.isClosed);
+}
+
 export const PrivacyAgreementDialog = {
   /**
    * Shows the dialog; completes when it closes. "Agree" runs `onAgree` and
    * closes it; "Refuse" ends the app at once, storing nothing. A tap outside
-   * and the back key leave it open.
+   * and the back key leave it open. There is one dialog at most: while one is
+   * open, showing it again only waits for that one.
    */
   showAgreementDialog(
     kit: KitContext,
     deps: { navigator: AppNavigator; appConfig: AppChannelConfig },
     onAgree: () => void,
   ): Promise<unknown> {
+    const open = openDialog(kit);
+    if (open) return open.done;
     return kit.modals.push(
       () => (
         <MyWillPopScope onWillPop={() => false}>
@@ -32,8 +43,12 @@ export const PrivacyAgreementDialog = {
           </DialogPlacement>
         </MyWillPopScope>
       ),
-      { barrierDismissible: false, backDismissible: false, name: 'privacy-agreement' },
+      { barrierDismissible: false, backDismissible: false, name: dialogName },
     ).done;
+  },
+  /** Closes the open dialog (its screen is gone) without an answer. */
+  closeAgreementDialog(kit: KitContext): void {
+    openDialog(kit)?.pop();
   },
   goBrowserView,
 };

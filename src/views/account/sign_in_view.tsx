@@ -100,6 +100,9 @@ export function SignInView({
     return () => {
       alive = false;
       left();
+      // the agreement dialog is this screen's: it goes with the screen (the back
+      // button of an agreement page leads through the welcome page to a new one)
+      PrivacyAgreementDialog.closeAgreementDialog(kit);
       queue.cancel();
       isPasswordVisible.dispose();
     };
