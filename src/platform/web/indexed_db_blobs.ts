@@ -1,3 +1,13 @@
+/** Opens (and on first use creates) an IndexedDB database of one object store with out-of-line keys. */
+export function openSingleStoreDatabase(factory: IDBFactory, name: string, store: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = factory.open(name, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(store);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
 /**
  * Named byte blobs in one IndexedDB object store: the browser build's files
  * for the record boxes and the SQLite database. Each write is one transaction.
@@ -11,12 +21,7 @@ export class IndexedDbBlobs {
   ) {}
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise((resolve, reject) => {
-      const request = this.factory.open(this.databaseName, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore('blobs');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
+    this.db ??= openSingleStoreDatabase(this.factory, this.databaseName, 'blobs');
     return this.db;
   }
 

@@ -2,6 +2,7 @@ import { dartBase64Encode, dartBase64TryDecode, decodeUtf8Strict, encodeUtf8 } f
 import { StateError } from '../../util/errors';
 import type { KeyValueStore } from '../ports/key_value_store';
 import type { SecureStore } from '../ports/secure_store';
+import { openSingleStoreDatabase } from './indexed_db_blobs';
 
 /** Where the one key of the secure store is kept. */
 export interface CryptoKeyStore {
@@ -23,12 +24,7 @@ export class IndexedDbCryptoKeyStore implements CryptoKeyStore {
   ) {}
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise((resolve, reject) => {
-      const request = this.factory.open(this.databaseName, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore('keys');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
+    this.db ??= openSingleStoreDatabase(this.factory, this.databaseName, 'keys');
     return this.db;
   }
 
