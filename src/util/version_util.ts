@@ -77,7 +77,20 @@ const leadingVersion = /(\d+(\.\d+)*)/;
  * when either text is empty.
  */
 export function compareDeviceVersion(version: string, deviceType: DeviceType, minimum: string): number {
+  return generalVersionCompare(comparedDeviceVersion(version, deviceType, minimum), minimum);
+}
+
+/**
+ * As `compareDeviceVersion`, except that a version that cannot be read as
+ * dotted numbers fails (with a FormatException) instead of comparing equal:
+ * a feature check must not grant a feature to firmware it cannot read.
+ */
+export function compareDeviceVersionStrictly(version: string, deviceType: DeviceType, minimum: string): number {
+  const own = comparedDeviceVersion(version, deviceType, minimum);
+  return Version.fromString(own).compare(Version.fromString(minimum));
+}
+
+function comparedDeviceVersion(version: string, deviceType: DeviceType, minimum: string): string {
   if (version === '' || minimum === '') throw new ArgumentError('版本号不能为空');
-  const own = deviceType === DeviceType.korvaneM10A ? (leadingVersion.exec(version)?.[1] ?? '') : version;
-  return generalVersionCompare(own, minimum);
+  return deviceType === DeviceType.korvaneM10A ? (leadingVersion.exec(version)?.[1] ?? '') : version;
 }

@@ -6,7 +6,7 @@
 // layers write and read through it, and it forwards to its current messenger,
 // so a messenger can be replaced under a screen without the screen noticing.
 
-import { EMPTY, mergeMap, type Observable, of, type Subscription } from 'rxjs';
+import { EMPTY, mergeMap, type Observable, of, type Subscription, share } from 'rxjs';
 import { CommunicationMode, communicationModeText } from '../../communications/communication_mode';
 import { CommunicationState, communicationStateError } from '../../communications/communication_state';
 import type { Messenger } from '../../communications/messenger';
@@ -25,7 +25,7 @@ import { debugPrint } from '../../util/debug_print';
 import { ArgumentError, StateError, UnimplementedError } from '../../util/errors';
 import { LoggerProvider } from '../../util/logger';
 import { ObservableValue } from '../../util/observable_value';
-import { compareDeviceVersion } from '../../util/version_util';
+import { compareDeviceVersion, compareDeviceVersionStrictly } from '../../util/version_util';
 import type { ApplicationType } from '../application/application_type';
 import type { DeviceInfo } from '../device_info';
 import { type DeviceFunctionType, type DeviceType, deviceTypeText } from '../device_type';
@@ -67,6 +67,7 @@ export abstract class Device<TLiveData> extends LoggerProvider(Object) implement
   /** A JSON text with the versions of the instrument's parts (see `bleVersion`). */
   readonly componentsVersion: ObservableValue<string>;
   private readonly _payloadController = new BroadcastStream<Uint8Array>();
+  private _data: Observable<TLiveData> | undefined;
   readonly model: ObservableValue<string>;
   /** The modes the type supports, fixed at construction. */
   readonly communicationModes: readonly CommunicationMode[];
@@ -175,9 +176,13 @@ export abstract class Device<TLiveData> extends LoggerProvider(Object) implement
     return this._payloadController.stream;
   }
 
-  /** Decoded live data; a payload that fails to decode (or decodes to nothing) is dropped silently. */
+  /**
+   * Decoded live data; a payload that fails to decode (or decodes to nothing)
+   * is dropped silently. Every payload is decoded once, however many listen:
+   * decoding has effects (a gauge's status and peak updates).
+   */
   get data(): Observable<TLiveData> {
-    return this.payload.pipe(
+    this._data ??= this.payload.pipe(
       mergeMap((bytes) => {
         let value: TLiveData | null | undefined;
         try {
@@ -187,7 +192,9 @@ export abstract class Device<TLiveData> extends LoggerProvider(Object) implement
         }
         return value === null || value === undefined ? EMPTY : of(value);
       }),
+      share(),
     );
+    return this._data;
   }
 
   /** Asks the instrument once for its live payload; a decoding failure fails the result. */
@@ -285,12 +292,16 @@ export abstract class Device<TLiveData> extends LoggerProvider(Object) implement
   /**
    * Whether the firmware supports a feature: true when the registry gives no
    * minimum, else the version (`curVersion` when given, else the main
-   * version) compared with the minimum. A version that cannot be compared
-   * counts as not supported.
+   * version, without a leading "DPG V") compared with the minimum. An empty
+   * or unreadable version counts as not supported.
    */
   isSupportFunction(fn: DeviceFunctionType, curVersion?: string | null): boolean {
-    const minimum = deviceTypeToConfigurations().get(this.deviceInfo.type)?.supportedFunctionVersions?.get(fn) ?? '';
-    return this.meetsMinimum(curVersion ?? this.mainVersion.value, minimum);
+    const minimum = functionMinimum(this.deviceInfo.type, fn);
+    return meetsMinimumVersion(
+      (curVersion ?? this.mainVersion.value).replace('DPG V', ''),
+      this.deviceInfo.type,
+      minimum,
+    );
   }
 
   /** Whether the main firmware supports an on-device application. */
@@ -300,6 +311,7 @@ export abstract class Device<TLiveData> extends LoggerProvider(Object) implement
     return this.meetsMinimum(this.mainVersion.value, minimum);
   }
 
+  /** An empty version counts as not supported; one that cannot be read compares as equal. */
   private meetsMinimum(version: string, minimum: string): boolean {
     if (minimum === '') return true;
     try {
@@ -369,6 +381,26 @@ export abstract class Device<TLiveData> extends LoggerProvider(Object) implement
     this._stateSubscription = undefined;
     this._messenger?.dispose();
     this.state.value = CommunicationState.disconnected;
+  }
+}
+
+/** The registry's minimum firmware for a feature of a type; empty when it gives none. */
+export function functionMinimum(type: DeviceType, fn: DeviceFunctionType): string {
+  return deviceTypeToConfigurations().get(type)?.supportedFunctionVersions?.get(fn) ?? '';
+}
+
+/**
+ * Whether a firmware version (already normalised by its model) is at least the
+ * registry's minimum: no minimum means yes; an empty or unreadable version
+ * means no, the reason printed to the debug log.
+ */
+export function meetsMinimumVersion(version: string, type: DeviceType, minimum: string): boolean {
+  if (minimum === '') return true;
+  try {
+    return compareDeviceVersionStrictly(version, type, minimum) >= 0;
+  } catch (error) {
+    debugPrint(errorText(error));
+    return false;
   }
 }
 
