@@ -1,0 +1,143 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { thermostatBathProfile } from '../../../../tools/simulator/profiles/thermostat_bath';
+import { ZeltaM10 } from '../../../models/devices/zelta_m10';
+import { ZeltaM23 } from '../../../models/devices/zelta_m23';
+import { PowerFrequency, PowerVoltage } from '../../../models/furnace/temperature_control_configs';
+import type { TValue } from '../../../models/live_data/t_value';
+import { MyUnits } from '../../../models/qpx/my_units';
+import { InstrumentHost } from '../../../testing/instrument_host';
+import { answerArgs } from '../../../testing/scpi_replies';
+import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
+
+// One broker for the file: the baths live on the cloud relay.
+const host = new InstrumentHost();
+beforeAll(() => registerUnitCatalogue());
+afterAll(() => host.close());
+
+// Each instrument has its own serial number, so its own topics on the shared broker.
+let serial = 0;
+const relay = () => ({ link: 'relay' as const, state: { serialNumber: `BATH${++serial}` } });
+const m10 = () => host.connect(ZeltaM10, thermostatBathProfile('zeltaM10'), relay());
+const m23 = () => host.connect(ZeltaM23, thermostatBathProfile('zeltaM23'), relay());
+
+describe('bath control options', () => {
+  it('reads eleven fields with 3 decimals, the rate capped at the slew limit times 1.8 in °F, and writes the extra option back', async () => {
+    const { device, instrument, lines, clear } = await m10();
+    answerArgs(
+      instrument,
+      'SOURce:TEMPerature:OPTions:ECHO?',
+      '1002',
+      '0.0186',
+      '12',
+      '0.1',
+      '150',
+      '5',
+      '1',
+      '-40',
+      '572.0004',
+      '1',
+      '7',
+    );
+    answerArgs(instrument, 'SOURce:TEMPerature:SLEW:LIMit:ECHO?', '0.1', '2', '°C/min');
+    const c = await device.getTemperatureControlConfig();
+    const v = (t: TValue) => [t.value, t.decimals, t.unit.id];
+    expect([c.unit.name, v(c.stability), c.stayTime, v(c.deviationValue), c.percent, c.controlRateValue]).toEqual([
+      '°F',
+      [0.019, 3, 1002],
+      12,
+      [0.1, 3, 1002],
+      100,
+      3.6,
+    ]);
+    expect([c.limitEnable, v(c.limitLower), v(c.limitUpper), c.controlType, c.extraOption]).toEqual([
+      true,
+      [-40, 3, 1002],
+      [572, 3, 1002],
+      1,
+      7,
+    ]);
+    expect([c.rateRange.lower.decimals, c.rateRange.upper.value, c.rateRange.decimals, c.powerVoltage]).toEqual([
+      1,
+      2,
+      0,
+      undefined,
+    ]);
+    clear();
+    await device.updateTemperatureControlConfig(c.copyWith({ controlRateValue: 2, stayTime: 30 }));
+    expect(lines).toEqual(['SOURce:TEMPerature:OPTions:ECHO 1002,0.019,30,0.100,1,2.0,1,-40.000,572.000,1,7']);
+  });
+
+  it('keeps the bath rate through a read and save in °F', async () => {
+    const { device, instrument } = await m10();
+    instrument.state.unitId = 1002;
+    await device.updateTemperatureControlConfig(await device.getTemperatureControlConfig());
+    expect(instrument.state.options.rate).toBeCloseTo(1, 9);
+    expect(instrument.state.unitId).toBe(1002);
+  });
+
+  it('reads the control sensor from twenty fields and refuses nineteen or a bad integer', async () => {
+    const { device, instrument } = await m10();
+    expect((await device.getControlInfo()).sensorResistance).toBe(109.73);
+    const fields = [
+      '25.5',
+      '0',
+      '0',
+      '109.9',
+      '0',
+      '0',
+      '0',
+      '0',
+      '0',
+      '1',
+      '2',
+      '3',
+      '0',
+      '4',
+      '5',
+      '6',
+      '7',
+      '0',
+      '0',
+      'x',
+    ];
+    answerArgs(instrument, 'MEASure:SCALar:TEMPerature:ECHO?', ...fields);
+    const info = await device.getControlInfo();
+    expect([info.sensorTemperature, info.sensorResistance]).toEqual([25.5, 109.9]);
+    answerArgs(instrument, 'MEASure:SCALar:TEMPerature:ECHO?', ...fields.slice(0, 19));
+    await expect(device.getControlInfo()).rejects.toThrow(RangeError);
+    answerArgs(instrument, 'MEASure:SCALar:TEMPerature:ECHO?', ...fields.map((f, i) => (i === 9 ? '1.5' : f)));
+    await expect(device.getControlInfo()).rejects.toThrow();
+  });
+
+  it('starts and stops control and changes the AC parameters', async () => {
+    const { device, instrument, lines } = await m10();
+    await device.setStatusToControl(60, 1001);
+    expect([instrument.state.plant.mode, instrument.state.plant.setPoint]).toEqual(['control', 60]);
+    await device.setStatusToMeasure();
+    expect(await device.getAcParams()).toEqual([220, 50]);
+    await device.updateAcParams(110, 60);
+    expect([instrument.state.voltage, instrument.state.frequency]).toEqual([110, 60]);
+    expect(lines).toEqual([
+      'TEMPerature:STATus:CONTrol:ECHO 60.0,1001',
+      'TEMPerature:STATus:MEASure:ECHO',
+      'TEMPerature:ACParams:ECHO?',
+      'TEMPerature:ACParams:ECHO 110,60',
+    ]);
+    expect([device.getSupportedVoltage(), device.getSupportedPowerFrequency()]).toEqual([
+      [PowerVoltage.v110, PowerVoltage.v220],
+      [PowerFrequency.hz50, PowerFrequency.hz60],
+    ]);
+    answerArgs(instrument, 'TEMPerature:ACParams:ECHO?', '220');
+    await expect(device.getAcParams()).rejects.toThrow(RangeError);
+  });
+
+  it('locks the M10 with "SYSTem:LOCK" and the M23 with "SYSTem:KLOCk"', async () => {
+    const { device, lines } = await m10();
+    await device.updateScreenLocked(true);
+    const other = await m23();
+    await other.device.updateScreenLocked(true);
+    expect(await other.device.isScreenLocked()).toBe(true);
+    expect([lines, other.lines]).toEqual([['SYSTem:LOCK:ECHO 1'], ['SYSTem:KLOCk:ECHO 1', 'SYSTem:KLOCk:ECHO?']]);
+    expect(MyUnits.C.id).toBe(1001);
+  });
+});

@@ -1,0 +1,252 @@
+// The thermostat baths ZeltaM10 and ZeltaM23 on the cloud relay: a stirred
+// bath driven by the first-order plant. The bath keeps its values in °C and
+// shows them in the display unit: differences (stability, deviation, slew
+// rate) times 1.8 in °F, temperatures converted; the slew limits are given in
+// °C per minute. The M10 locks with "SYSTem:LOCK", the M23 with "SYSTem:KLOCk".
+import { create, toBinary } from '@bufbuild/protobuf';
+import { productKeys } from '../../../src/configurations/product_identities';
+import { DataSchema } from '../../../src/models/proto/zelta_m10/live_data_pb.js';
+import { FirstOrderPlant } from '../pressure_plant';
+import { error, type InstrumentState, Profile } from '../profile';
+import { baseState, deviceInfoMessage, scpiBase } from './common';
+import { command, flagSetting, form, query } from './scpi_settings';
+import { fromCelsius, temperatureUnitIds, toCelsius, unitFactor } from './temperature_units';
+
+export type BathModel = 'zeltaM10' | 'zeltaM23';
+
+export interface ThermostatBathState extends InstrumentState {
+  plant: FirstOrderPlant;
+  unitId: number;
+  /** Control options, kept in °C. */
+  options: {
+    stability: number;
+    stayTime: number;
+    deviation: number;
+    /** °C per minute. */
+    rate: number;
+    limitEnable: boolean;
+    limitLower: number;
+    limitUpper: number;
+    controlType: number;
+    extraOption: number;
+  };
+  /** °C per minute. */
+  slewLimit: [number, number];
+  deviationLimit: [number, number];
+  stabilityLimit: [number, number];
+  controlLimit: [number, number];
+  resolution: number;
+  voltage: number;
+  frequency: number;
+  /** Resistance of the control sensor, in Ω. */
+  sensorResistance: number;
+  locked: boolean;
+}
+
+const ambient = 25;
+
+function applyOptions(s: ThermostatBathState): void {
+  const o = s.options;
+  s.plant.stableBand = o.stability;
+  s.plant.stableTime = o.stayTime;
+  s.plant.slewRate = o.rate / 60;
+  const [lower, upper] = o.limitEnable ? [o.limitLower, o.limitUpper] : s.controlLimit;
+  s.plant.setPointRange = { min: lower, max: upper };
+}
+
+function liveData(s: ThermostatBathState): Uint8Array {
+  s.plant.advance();
+  const show = (c: number) => fromCelsius(c, s.unitId);
+  return toBinary(
+    DataSchema,
+    create(DataSchema, {
+      version: '1',
+      deviceId: s.serialNumber,
+      temperature: {
+        setpoint: show(s.plant.setPoint),
+        unitId: s.unitId,
+        controlState: s.plant.mode === 'control' ? 1 : 0,
+        stable: s.plant.stable,
+        value: show(s.plant.value),
+        accuracy: s.resolution,
+        overrange: s.plant.overrange,
+        power: s.plant.output,
+        lower: show(s.controlLimit[0]),
+        upper: show(s.controlLimit[1]),
+        stirringStatus: 2,
+        isCompressorOpened: s.plant.coolerOutput > 0,
+        slewRate: s.options.rate * unitFactor(s.unitId),
+        isCustomRate: true,
+        isSetpointLimitStatus: s.options.limitEnable,
+      },
+      isExtControl: s.options.controlType === 1,
+      isScreenLock: s.locked,
+    }),
+  );
+}
+
+const outOfRange = () => error('-222', 'Data out of range');
+
+export function thermostatBathProfile(
+  model: BathModel,
+  options: { clock?: () => number } = {},
+): Profile<ThermostatBathState> {
+  const p = new Profile<ThermostatBathState>({
+    type: model,
+    protocol: 'scpi',
+    initialState: () => {
+      const s: ThermostatBathState = {
+        ...baseState,
+        serialNumber: `${model === 'zeltaM10' ? 'M10' : 'M23'}B0001`,
+        name: 'Thermostat Bath',
+        model: model === 'zeltaM10' ? 'M10' : 'M23',
+        productKey: productKeys[model],
+        mainVersion: '2.0.5.5',
+        plant: new FirstOrderPlant({
+          value: ambient,
+          setPoint: 40,
+          timeConstant: 120,
+          maxRate: 0.2,
+          stableBand: 0.01,
+          stableTime: 10,
+          range: { min: -45, max: 310 },
+          ventTarget: ambient,
+          outputGain: 20,
+          clock: options.clock,
+        }),
+        unitId: 1001,
+        options: {
+          stability: 0.01,
+          stayTime: 10,
+          deviation: 0.05,
+          rate: 1,
+          limitEnable: false,
+          limitLower: -40,
+          limitUpper: 300,
+          controlType: 0,
+          extraOption: 0,
+        },
+        slewLimit: [0.1, 2],
+        deviationLimit: [0.01, 5],
+        stabilityLimit: [0.001, 1],
+        controlLimit: [-40, 300],
+        resolution: 2,
+        voltage: 220,
+        frequency: 50,
+        sensorResistance: 109.73,
+        locked: false,
+      };
+      applyOptions(s);
+      return s;
+    },
+    deviceInfo: deviceInfoMessage,
+    liveData,
+  });
+  scpiBase(p);
+  const unitId = form.oneOf(...temperatureUnitIds);
+  const { real, int, flag, number } = form;
+
+  query(p, 'SOURce:TEMPerature:OPTions:ECHO?', [], (s) => {
+    const o = s.options;
+    const k = unitFactor(s.unitId);
+    const t = (c: number) => String(fromCelsius(c, s.unitId));
+    return [
+      String(s.unitId),
+      String(o.stability * k),
+      String(o.stayTime),
+      String(o.deviation * k),
+      '100',
+      String(o.rate * k),
+      o.limitEnable ? '1' : '0',
+      t(o.limitLower),
+      t(o.limitUpper),
+      String(o.controlType),
+      String(o.extraOption),
+    ];
+  });
+  command(
+    p,
+    'SOURce:TEMPerature:OPTions:ECHO',
+    [unitId, number, int, number, form.oneOf('1'), real, flag, number, number, form.intIn(0, 1), int],
+    (s, id, stability, stayTime, deviation, _percent, rate, limitEnable, lower, upper, controlType, extraOption) => {
+      const u = Number(id);
+      const k = unitFactor(u);
+      if (rate / k < s.slewLimit[0] - 1e-9 || rate / k > s.slewLimit[1] + 1e-9) return outOfRange();
+      s.unitId = u;
+      s.options = {
+        stability: stability / k,
+        stayTime,
+        deviation: deviation / k,
+        rate: rate / k,
+        limitEnable,
+        limitLower: toCelsius(lower, u),
+        limitUpper: toCelsius(upper, u),
+        controlType,
+        extraOption,
+      };
+      applyOptions(s);
+      return undefined;
+    },
+  );
+  const limits = (pair: [number, number], convert: (v: number) => number, tag: string) => [
+    String(convert(pair[0])),
+    String(convert(pair[1])),
+    tag,
+  ];
+  query(p, 'SOURce:TEMPerature:SLEW:LIMit:ECHO?', [], (s) => limits(s.slewLimit, (v) => v, '°C/min'));
+  query(p, 'TEMPerature:TARTolerance:LIMit:ECHO?', [], (s) => limits(s.deviationLimit, (v) => v, '°C'));
+  query(p, 'TEMPerature:STABility:LIMit:ECHO?', [], (s) => limits(s.stabilityLimit, (v) => v, '°C'));
+  query(p, 'TEMPerature:CLIMit:ECHO?', [], (s) =>
+    limits(s.controlLimit, (v) => fromCelsius(v, s.unitId), String(s.unitId)),
+  );
+  query(p, 'MEASure:SCALar:TEMPerature:ECHO?', [], (s) => {
+    s.plant.advance();
+    const value = fromCelsius(s.plant.value, s.unitId);
+    // Temperature, then the resistance at index 3; the others are the bath's diagnostics.
+    return [String(value), '0.0', '0.0', String(s.sensorResistance), '0.0', '0.0', '0.0', '0.0', '0.0'].concat([
+      '0',
+      '0',
+      '0',
+      '0.0',
+      '0',
+      '0',
+      '0',
+      '0',
+      '0.0',
+      '0.0',
+      '1',
+    ]);
+  });
+  command(p, 'TEMPerature:STATus:CONTrol:ECHO', [real, unitId], (s, value, id) => {
+    if (!s.plant.setSetPoint(toCelsius(value, Number(id)))) return outOfRange();
+    s.plant.setMode('control');
+    return undefined;
+  });
+  command(p, 'TEMPerature:STATus:MEASure:ECHO', [], (s) => {
+    s.plant.setMode('vent');
+  });
+  query(p, 'TEMPerature:ACParams:ECHO?', [], (s) => [String(s.voltage), String(s.frequency)]);
+  command(p, 'TEMPerature:ACParams:ECHO', [form.oneOf('110', '220'), form.oneOf('50', '60')], (s, v, f) => {
+    s.voltage = Number(v);
+    s.frequency = Number(f);
+  });
+  query(p, 'UNIT:TEMPerature:ECHO?', [], (s) => [String(s.unitId)]);
+  command(p, 'UNIT:TEMPerature:ECHO', [unitId], (s, id) => {
+    s.unitId = Number(id);
+  });
+  query(p, 'SOURce:TEMPerature:Resolution:ECHO?', [], (s) => [String(s.resolution)]);
+  command(p, 'SOURce:TEMPerature:Resolution:ECHO', [form.intIn(0, 7)], (s, n) => {
+    s.resolution = n;
+  });
+  const lock = model === 'zeltaM10' ? 'SYSTem:LOCK:ECHO' : 'SYSTem:KLOCk:ECHO';
+  flagSetting(
+    p,
+    lock,
+    `${lock}?`,
+    (s) => s.locked,
+    (s, on) => {
+      s.locked = on;
+    },
+  );
+  return p;
+}
