@@ -1,18 +1,39 @@
-import { create, toBinary } from '@bufbuild/protobuf';
+import type { MessageInitShape } from '@bufbuild/protobuf';
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { productKeys } from '../../../src/configurations/product_identities';
 import {
   ChannelSchema,
   DeviceStateSchema,
   LiveDataSchema,
+  MeasureConfigInfoSchema,
   ValueSchema,
 } from '../../../src/models/proto/zelta_m22_a1/live_data_pb.js';
-import { type InstrumentState, Profile } from '../profile';
+import {
+  type RecordInfoSchema,
+  RecordInfosSchema,
+  ZeltaM22A1DataFilesSchema,
+  ZeltaM22A1RecordConfigSchema,
+  ZeltaM22A1RecordDatasSchema,
+} from '../../../src/models/proto/zelta_m22_a1/records_pb.js';
+import { type InstrumentState, Profile, type QirtAnswer } from '../profile';
 import { baseState, deviceInfoMessage, qirtBase } from './common';
+
+/** One stored record: its list entry, its recording setting, its data files and their samples. */
+export interface DataAcquisitionRecord {
+  id: string;
+  info: MessageInitShape<typeof RecordInfoSchema>;
+  config: MessageInitShape<typeof ZeltaM22A1RecordConfigSchema>;
+  dataFiles: { index: number; startTime: number; interval: number; values: number[][] }[];
+}
 
 /** The multichannel data-acquisition unit, the one instrument that speaks Qirt v2. */
 export interface DataAcquisitionState extends InstrumentState {
   batteryVoltage: number;
   storage: number;
+  /** The instrument clock: local wall-clock seconds since 1970, as a function of the simulator's time. */
+  clockOffsetSeconds: number;
+  measureConfig: Uint8Array;
+  records: DataAcquisitionRecord[];
   /** Port number (0 to 15 USB, 100 to 106 circular) to its readings. */
   channels: { number: number; tag: string; values: { number: number; unitId: number; fractionDigits: number }[] }[];
 }
@@ -35,26 +56,154 @@ function liveData(state: DataAcquisitionState): Uint8Array {
   );
 }
 
+const refused: QirtAnswer = { ok: false, errorPayload: Uint8Array.of(0x00, 0x16) };
+const notFound: QirtAnswer = { ok: false, errorPayload: Uint8Array.of(0x00, 0x02) };
+
+function int32(value: number): Uint8Array {
+  const bytes = new Uint8Array(4);
+  new DataView(bytes.buffer).setInt32(0, value);
+  return bytes;
+}
+
+/** The local wall-clock seconds since 1970 of the simulator's present time. */
+const localSeconds = () => Math.trunc((Date.now() - new Date().getTimezoneOffset() * 60_000) / 1000);
+
+/** Splits a payload that starts with a record name and ends with `tail` bytes; the name's bytes are Latin-1. */
+function nameAnd(payload: Uint8Array, tail: number): [name: string, rest: DataView] | undefined {
+  if (payload.length < tail + 1) return undefined;
+  const name = String.fromCharCode(...payload.subarray(0, payload.length - tail));
+  return [name, new DataView(payload.buffer, payload.byteOffset + payload.length - tail, tail)];
+}
+
+function page<T>(items: readonly T[], start: number, count: number): T[] {
+  return items.slice(start, start + count);
+}
+
+/** Adds the clock, measure settings and record commands (49 to 112). */
+function dataManager(p: Profile<DataAcquisitionState>): Profile<DataAcquisitionState> {
+  const record = (s: DataAcquisitionState, id: string) => s.records.find((r) => r.id === id);
+  return p
+    .qirt(49, (payload, { state }) =>
+      payload.length === 0 ? { ok: true, payload: int32(localSeconds() + state.clockOffsetSeconds) } : refused,
+    )
+    .qirt(50, (payload, { state }) => {
+      if (payload.length !== 4) return refused;
+      state.clockOffsetSeconds += new DataView(payload.buffer, payload.byteOffset, 4).getInt32(0);
+      return { ok: true };
+    })
+    .qirt(80, (payload, { state }) => (payload.length === 0 ? { ok: true, payload: state.measureConfig } : refused))
+    .qirt(81, (payload, { state }) => {
+      try {
+        fromBinary(MeasureConfigInfoSchema, payload);
+      } catch {
+        return refused;
+      }
+      state.measureConfig = payload.slice();
+      return { ok: true };
+    })
+    .qirt(97, (payload, { state }) => {
+      const r = record(state, String.fromCharCode(...payload));
+      return r
+        ? { ok: true, payload: toBinary(ZeltaM22A1RecordConfigSchema, create(ZeltaM22A1RecordConfigSchema, r.config)) }
+        : notFound;
+    })
+    .qirt(108, (payload, { state }) => {
+      const split = nameAnd(payload, 5);
+      const r = split && record(state, split[0]);
+      if (!split || !r) return notFound;
+      const files = page(r.dataFiles, split[1].getInt32(0), split[1].getUint8(4)).map((f, i) => ({
+        DataFileIndex: f.index,
+        RecordPhaseIndex: i,
+        StartTime: f.startTime,
+        StartIndex: 0,
+        RecordDataCount: f.values.length,
+        RecordInterval: f.interval,
+      }));
+      return {
+        ok: true,
+        payload: toBinary(ZeltaM22A1DataFilesSchema, create(ZeltaM22A1DataFilesSchema, { DataFileList: files })),
+      };
+    })
+    .qirt(109, (payload, { state }) =>
+      payload.length === 0 ? { ok: true, payload: int32(state.records.length) } : refused,
+    )
+    .qirt(110, (payload, { state }) => {
+      if (payload.length !== 5) return refused;
+      const view = new DataView(payload.buffer, payload.byteOffset, 5);
+      const list = page(state.records, view.getInt32(0), view.getUint8(4)).map((r) => r.info);
+      return { ok: true, payload: toBinary(RecordInfosSchema, create(RecordInfosSchema, { RecordInfoList: list })) };
+    })
+    .qirt(111, (payload, { state }) => {
+      const split = nameAnd(payload, 9);
+      const r = split && record(state, split[0]);
+      const file = split && r?.dataFiles.find((f) => f.index === split[1].getInt32(0));
+      if (!split || !file) return notFound;
+      const start = split[1].getInt32(4);
+      const rows = page(file.values, start, split[1].getUint8(8)).map((values, i) => ({
+        DataIndex: start + i,
+        RecordValueList: values.map((Value) => ({ Value })),
+      }));
+      return {
+        ok: true,
+        payload: toBinary(ZeltaM22A1RecordDatasSchema, create(ZeltaM22A1RecordDatasSchema, { RecordDataList: rows })),
+      };
+    })
+    .qirt(112, (payload, { state }) => {
+      const at = state.records.findIndex((r) => r.id === String.fromCharCode(...payload));
+      if (at < 0) return notFound;
+      state.records.splice(at, 1);
+      return { ok: true };
+    });
+}
+
 export function zeltaM22A1Profile(): Profile<DataAcquisitionState> {
-  return qirtBase(
-    new Profile<DataAcquisitionState>({
-      type: 'zeltaM22A1',
-      protocol: 'qirtV2',
-      handshake: 'justWrite',
-      initialState: () => ({
-        ...baseState,
-        serialNumber: 'M22SIM0001',
-        name: 'Data Acquisition',
-        model: 'M22-A1',
-        category: 'DAQ',
-        productKey: productKeys.zeltaM22A1,
-        mainVersion: '1.5.4.0',
-        batteryVoltage: 80,
-        storage: 12,
-        channels: [{ number: 100, tag: 'T1', values: [{ number: 23.5, unitId: 1, fractionDigits: 2 }] }],
+  return dataManager(
+    qirtBase(
+      new Profile<DataAcquisitionState>({
+        type: 'zeltaM22A1',
+        protocol: 'qirtV2',
+        handshake: 'justWrite',
+        initialState: () => ({
+          ...baseState,
+          serialNumber: 'M22SIM0001',
+          name: 'Data Acquisition',
+          model: 'M22-A1',
+          category: 'DAQ',
+          productKey: productKeys.zeltaM22A1,
+          mainVersion: '1.5.4.0',
+          batteryVoltage: 80,
+          storage: 12,
+          channels: [{ number: 100, tag: 'T1', values: [{ number: 23.5, unitId: 1, fractionDigits: 2 }] }],
+          clockOffsetSeconds: -5,
+          measureConfig: toBinary(
+            MeasureConfigInfoSchema,
+            create(MeasureConfigInfoSchema, {
+              ScanInterval: 2,
+              MeasureConfigs: [
+                { MeasureType: 1, FaultValueSubstitution: '--', MeasureValueType: 0, Unit: 1001, Resolution: 2 },
+              ],
+            }),
+          ),
+          records: [
+            {
+              id: 'R1',
+              info: {
+                ID: 'R1',
+                SN: 'M22SIM0001',
+                Remarks: 'Oven',
+                RecordType: 1,
+                StartTime: 1_700_000_000,
+                DataFilesCount: 1,
+                RecordDataCount: 3,
+              },
+              config: { ID: 'R1', SN: 'M22SIM0001', Remarks: 'Oven', RecordType: 1 },
+              dataFiles: [{ index: 0, startTime: 1_700_000_000, interval: 2, values: [[23.5], [23.75], [24]] }],
+            },
+          ],
+        }),
+        deviceInfo: deviceInfoMessage,
+        liveData,
       }),
-      deviceInfo: deviceInfoMessage,
-      liveData,
-    }),
+    ),
   );
 }
