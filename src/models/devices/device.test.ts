@@ -290,6 +290,23 @@ describe('Device live data', () => {
     d.nextPayload = Uint8Array.of(0xff, 1);
     await expect(d.getData()).rejects.toThrow('bad payload');
   });
+
+  it('decodes each payload once for all its listeners, and late listeners join', () => {
+    const d = device();
+    let decoded = 0;
+    const decode = d.deserialize.bind(d);
+    d.deserialize = (b) => {
+      decoded++;
+      return decode(b);
+    };
+    const seen: string[][] = [[], [], []];
+    const subscriptions = [0, 1].map((i) => d.data.subscribe((v) => seen[i]!.push(v)));
+    lastBuilt().payloads.next(bytes('a'));
+    subscriptions.push(d.data.subscribe((v) => seen[2]!.push(v)));
+    lastBuilt().payloads.next(bytes('b'));
+    expect([decoded, seen]).toEqual([2, [['a', 'b'], ['a', 'b'], ['b']]]);
+    for (const s of subscriptions) s.unsubscribe();
+  });
 });
 
 describe('Device firmware checks', () => {
@@ -305,6 +322,9 @@ describe('Device firmware checks', () => {
     [F.highSpeedBluetooth, '9.9.9.9', '2.0', false],
     [F.highSpeedBluetooth, '1.0', '2.1', true],
     [F.highSpeedBluetooth, '2.1', null, true],
+    [F.recordDownloadLength, 'V2.x.4', undefined, false],
+    [F.recordDownloadLength, '9.9.9.9', 'abc', false],
+    [F.setpointLimit, 'abc', undefined, true],
   ] as const)('%s of %j (given %j) is %s', (fn, mainVersion, curVersion, supported) => {
     const silence = setDebugPrintSink(() => undefined);
     try {

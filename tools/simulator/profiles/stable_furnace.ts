@@ -10,10 +10,21 @@ import { productKeys } from '../../../src/configurations/product_identities';
 import * as m19 from '../../../src/models/proto/korvane_m19/live_data_pb.js';
 import * as m20 from '../../../src/models/proto/korvane_m19_m20/live_data_pb.js';
 import { FirstOrderPlant } from '../pressure_plant';
-import { error, type InstrumentState, Profile } from '../profile';
+import { error, Profile } from '../profile';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
 import { command, flagSetting, form, query } from './scpi_settings';
-import { fromCelsius, temperatureUnitIds, toCelsius, unitFactor } from './temperature_units';
+import {
+  applyOptions,
+  controlCommands,
+  fromCelsius,
+  limitQueries,
+  type OptionValues,
+  optionFields,
+  optionForms,
+  type TemperatureSourceState,
+  takeOptions,
+  temperatureUnitIds,
+} from './temperature_source';
 
 export type FurnaceModel = 'korvaneM18' | 'korvaneM19' | 'korvaneM19_M20';
 
@@ -41,28 +52,7 @@ export interface FurnaceChannel {
   rtd: { sensor: string; wires: number };
 }
 
-export interface StableFurnaceState extends InstrumentState {
-  plant: FirstOrderPlant;
-  /** Display unit: 1000 K, 1001 °C, 1002 °F. */
-  unitId: number;
-  /** Control options, kept in °C. */
-  options: {
-    stability: number;
-    stayTime: number;
-    deviation: number;
-    percent: number;
-    /** °C per minute. */
-    rate: number;
-    limitEnable: boolean;
-    limitLower: number;
-    limitUpper: number;
-    controlType: number;
-  };
-  /** Lower and upper, in °C (per minute for the slew rate). */
-  slewLimit: [number, number];
-  deviationLimit: [number, number];
-  stabilityLimit: [number, number];
-  controlLimit: [number, number];
+export interface StableFurnaceState extends TemperatureSourceState {
   controlDecimals: number;
   referenceDecimals: number;
   /** The three fields of the reference availability reply. */
@@ -115,7 +105,6 @@ function initialState(model: FurnaceModel, clock?: () => number): StableFurnaceS
       stability: 0.05,
       stayTime: 10,
       deviation: 0.1,
-      percent: 100,
       rate: 10,
       limitEnable: false,
       limitLower: -40,
@@ -136,16 +125,6 @@ function initialState(model: FurnaceModel, clock?: () => number): StableFurnaceS
     voltage24: false,
     locked: false,
   };
-}
-
-/** Applies the options to the plant: stable band and time, slew-rate cap, set-point limits. */
-function applyOptions(s: StableFurnaceState): void {
-  const o = s.options;
-  s.plant.stableBand = o.stability;
-  s.plant.stableTime = o.stayTime;
-  s.plant.slewRate = o.rate / 60;
-  const [lower, upper] = o.limitEnable ? [o.limitLower, o.limitUpper] : s.controlLimit;
-  s.plant.setPointRange = { min: lower, max: upper };
 }
 
 /** One reading as both schemas take it. */
@@ -216,37 +195,21 @@ function liveData(model: FurnaceModel, s: StableFurnaceState): Uint8Array {
       },
     };
   };
+  const common = {
+    version: '1',
+    deviceId: s.serialNumber,
+    controller,
+    channel1: channel(s.channels[0], 0),
+    channel2: channel(s.channels[1], 1),
+    supply24vEnabled: s.voltage24,
+    screenLocked: s.locked,
+  };
   if (model === 'korvaneM19_M20') {
-    return toBinary(
-      m20.LiveDataSchema,
-      create(m20.LiveDataSchema, {
-        version: '1',
-        deviceId: s.serialNumber,
-        controller,
-        channel1: channel(s.channels[0], 0),
-        channel2: channel(s.channels[1], 1),
-        channel3: channel(s.channels[2], 2),
-        channel4: channel(s.channels[3], 3),
-        supply24vEnabled: s.voltage24,
-        screenLocked: s.locked,
-      }),
-    );
+    const all = { ...common, channel3: channel(s.channels[2], 2), channel4: channel(s.channels[3], 3) };
+    return toBinary(m20.LiveDataSchema, create(m20.LiveDataSchema, all));
   }
-  return toBinary(
-    m19.LiveDataSchema,
-    create(m19.LiveDataSchema, {
-      version: '1',
-      deviceId: s.serialNumber,
-      controller,
-      channel1: channel(s.channels[0], 0),
-      channel2: channel(s.channels[1], 1),
-      supply24vEnabled: s.voltage24,
-      screenLocked: s.locked,
-    }),
-  );
+  return toBinary(m19.LiveDataSchema, create(m19.LiveDataSchema, common));
 }
-
-const outOfRange = () => error('-222', 'Data out of range');
 
 /** The strict profile of one dry-block furnace model. */
 export function stableFurnaceProfile(
@@ -267,69 +230,16 @@ export function stableFurnaceProfile(
   });
   scpiBase(p);
   const channelIds = model === 'korvaneM19_M20' ? ['1', '2', '3', '4'] : ['1', '2'];
-  const unitId = form.oneOf(...temperatureUnitIds);
-  const { real, int, flag } = form;
+  const { flag } = form;
 
-  // Control options and their limits.
-  query(p, 'SOURce:TEMPerature:OPTions:ECHO?', [], (s) => {
-    const o = s.options;
-    const k = unitFactor(s.unitId);
-    const t = (c: number) => String(fromCelsius(c, s.unitId));
-    return [
-      String(s.unitId),
-      String(o.stability * k),
-      String(o.stayTime),
-      String(o.deviation * k),
-      String(o.percent),
-      String(o.rate * k),
-      o.limitEnable ? '1' : '0',
-      t(o.limitLower),
-      t(o.limitUpper),
-      String(o.controlType),
-    ];
-  });
-  command(
-    p,
-    'SOURce:TEMPerature:OPTions:ECHO',
-    [unitId, real, int, real, form.oneOf('1'), real, flag, real, real, form.intIn(0, 1)],
-    (s, id, stability, stayTime, deviation, _percent, rate, limitEnable, lower, upper, controlType) => {
-      const u = Number(id);
-      const k = unitFactor(u);
-      const [slewLower, slewUpper] = s.slewLimit;
-      if (rate / k < slewLower - 1e-9 || rate / k > slewUpper + 1e-9) return outOfRange();
-      s.unitId = u;
-      s.options = {
-        stability: stability / k,
-        stayTime,
-        deviation: deviation / k,
-        percent: 100,
-        rate: rate / k,
-        limitEnable,
-        limitLower: toCelsius(lower, u),
-        limitUpper: toCelsius(upper, u),
-        controlType,
-      };
-      applyOptions(s);
-      return undefined;
-    },
+  // Control options, their limits, set point, measure state and unit.
+  query(p, 'SOURce:TEMPerature:OPTions:ECHO?', [], optionFields);
+  command(p, 'SOURce:TEMPerature:OPTions:ECHO', optionForms(form.real), (s, ...values: OptionValues) =>
+    takeOptions(s, values),
   );
-  const limitReply = (pair: [number, number], convert: (v: number) => number, tag: string) =>
-    [String(convert(pair[0])), String(convert(pair[1])), tag] as const;
-  query(p, 'SOURce:TEMPerature:SLEW:LIMit:ECHO?', [], (s) => limitReply(s.slewLimit, (v) => v, '°C/min'));
-  query(p, 'SOURce:TEMPerature:TARTolerance:LIMit:ECHO?', [], (s) => limitReply(s.deviationLimit, (v) => v, '°C'));
-  query(p, 'SOURce:TEMPerature:STABility:LIMit:ECHO?', [], (s) => limitReply(s.stabilityLimit, (v) => v, '°C'));
-  query(p, 'SOURce:TEMPerature:CLIMit:ECHO?', [], (s) =>
-    limitReply(s.controlLimit, (v) => fromCelsius(v, s.unitId), String(s.unitId)),
-  );
-
-  // Set point, measure state and unit.
-  command(p, 'SOURce:TEMPerature:TARGet:ECHO', [real, unitId], (s, value, id) => {
-    if (!s.plant.setSetPoint(toCelsius(value, Number(id)))) return outOfRange();
-    s.plant.setMode('control');
-    return undefined;
-  });
-  command(p, 'SOURce:TEMPerature:STATus:MEASure:ECHO', [], (s) => void s.plant.setMode('vent'));
-  command(p, 'UNIT:TEMPerature:ECHO', [unitId], (s, id) => {
+  limitQueries(p, 'SOURce:TEMPerature');
+  controlCommands(p, 'SOURce:TEMPerature:TARGet:ECHO', 'SOURce:TEMPerature:STATus:MEASure:ECHO');
+  command(p, 'UNIT:TEMPerature:ECHO', [form.oneOf(...temperatureUnitIds)], (s, id) => {
     s.unitId = Number(id);
   });
 

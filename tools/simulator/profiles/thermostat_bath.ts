@@ -7,34 +7,28 @@ import { create, toBinary } from '@bufbuild/protobuf';
 import { productKeys } from '../../../src/configurations/product_identities';
 import { DataSchema } from '../../../src/models/proto/zelta_m10/live_data_pb.js';
 import { FirstOrderPlant } from '../pressure_plant';
-import { error, type InstrumentState, Profile } from '../profile';
+import { Profile } from '../profile';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
 import { command, flagSetting, form, query } from './scpi_settings';
-import { fromCelsius, temperatureUnitIds, toCelsius, unitFactor } from './temperature_units';
+import {
+  applyOptions,
+  controlCommands,
+  fromCelsius,
+  limitQueries,
+  type OptionValues,
+  optionFields,
+  optionForms,
+  type TemperatureSourceState,
+  takeOptions,
+  temperatureUnitIds,
+  unitFactor,
+} from './temperature_source';
 
 export type BathModel = 'zeltaM10' | 'zeltaM23';
 
-export interface ThermostatBathState extends InstrumentState {
-  plant: FirstOrderPlant;
-  unitId: number;
-  /** Control options, kept in °C. */
-  options: {
-    stability: number;
-    stayTime: number;
-    deviation: number;
-    /** °C per minute. */
-    rate: number;
-    limitEnable: boolean;
-    limitLower: number;
-    limitUpper: number;
-    controlType: number;
-    extraOption: number;
-  };
-  /** °C per minute. */
-  slewLimit: [number, number];
-  deviationLimit: [number, number];
-  stabilityLimit: [number, number];
-  controlLimit: [number, number];
+export interface ThermostatBathState extends TemperatureSourceState {
+  /** The eleventh option field, kept as written. */
+  extraOption: number;
   resolution: number;
   voltage: number;
   frequency: number;
@@ -44,15 +38,6 @@ export interface ThermostatBathState extends InstrumentState {
 }
 
 const ambient = 25;
-
-function applyOptions(s: ThermostatBathState): void {
-  const o = s.options;
-  s.plant.stableBand = o.stability;
-  s.plant.stableTime = o.stayTime;
-  s.plant.slewRate = o.rate / 60;
-  const [lower, upper] = o.limitEnable ? [o.limitLower, o.limitUpper] : s.controlLimit;
-  s.plant.setPointRange = { min: lower, max: upper };
-}
 
 function liveData(s: ThermostatBathState): Uint8Array {
   s.plant.advance();
@@ -84,8 +69,6 @@ function liveData(s: ThermostatBathState): Uint8Array {
     }),
   );
 }
-
-const outOfRange = () => error('-222', 'Data out of range');
 
 export function thermostatBathProfile(
   model: BathModel,
@@ -124,8 +107,8 @@ export function thermostatBathProfile(
           limitLower: -40,
           limitUpper: 300,
           controlType: 0,
-          extraOption: 0,
         },
+        extraOption: 0,
         slewLimit: [0.1, 2],
         deviationLimit: [0.01, 5],
         stabilityLimit: [0.001, 1],
@@ -144,61 +127,19 @@ export function thermostatBathProfile(
   });
   scpiBase(p);
   const unitId = form.oneOf(...temperatureUnitIds);
-  const { real, int, flag, number } = form;
 
-  query(p, 'SOURce:TEMPerature:OPTions:ECHO?', [], (s) => {
-    const o = s.options;
-    const k = unitFactor(s.unitId);
-    const t = (c: number) => String(fromCelsius(c, s.unitId));
-    return [
-      String(s.unitId),
-      String(o.stability * k),
-      String(o.stayTime),
-      String(o.deviation * k),
-      '100',
-      String(o.rate * k),
-      o.limitEnable ? '1' : '0',
-      t(o.limitLower),
-      t(o.limitUpper),
-      String(o.controlType),
-      String(o.extraOption),
-    ];
-  });
+  query(p, 'SOURce:TEMPerature:OPTions:ECHO?', [], (s) => [...optionFields(s), String(s.extraOption)]);
   command(
     p,
     'SOURce:TEMPerature:OPTions:ECHO',
-    [unitId, number, int, number, form.oneOf('1'), real, flag, number, number, form.intIn(0, 1), int],
-    (s, id, stability, stayTime, deviation, _percent, rate, limitEnable, lower, upper, controlType, extraOption) => {
-      const u = Number(id);
-      const k = unitFactor(u);
-      if (rate / k < s.slewLimit[0] - 1e-9 || rate / k > s.slewLimit[1] + 1e-9) return outOfRange();
-      s.unitId = u;
-      s.options = {
-        stability: stability / k,
-        stayTime,
-        deviation: deviation / k,
-        rate: rate / k,
-        limitEnable,
-        limitLower: toCelsius(lower, u),
-        limitUpper: toCelsius(upper, u),
-        controlType,
-        extraOption,
-      };
-      applyOptions(s);
-      return undefined;
+    [...optionForms(form.number), form.int],
+    (s, ...values: [...OptionValues, number]) => {
+      const refused = takeOptions(s, values.slice(0, 10) as OptionValues);
+      if (refused === undefined) s.extraOption = values[10];
+      return refused;
     },
   );
-  const limits = (pair: [number, number], convert: (v: number) => number, tag: string) => [
-    String(convert(pair[0])),
-    String(convert(pair[1])),
-    tag,
-  ];
-  query(p, 'SOURce:TEMPerature:SLEW:LIMit:ECHO?', [], (s) => limits(s.slewLimit, (v) => v, '°C/min'));
-  query(p, 'TEMPerature:TARTolerance:LIMit:ECHO?', [], (s) => limits(s.deviationLimit, (v) => v, '°C'));
-  query(p, 'TEMPerature:STABility:LIMit:ECHO?', [], (s) => limits(s.stabilityLimit, (v) => v, '°C'));
-  query(p, 'TEMPerature:CLIMit:ECHO?', [], (s) =>
-    limits(s.controlLimit, (v) => fromCelsius(v, s.unitId), String(s.unitId)),
-  );
+  limitQueries(p, 'TEMPerature');
   query(p, 'MEASure:SCALar:TEMPerature:ECHO?', [], (s) => {
     s.plant.advance();
     const value = fromCelsius(s.plant.value, s.unitId);
@@ -217,14 +158,7 @@ export function thermostatBathProfile(
       '1',
     ]);
   });
-  command(p, 'TEMPerature:STATus:CONTrol:ECHO', [real, unitId], (s, value, id) => {
-    if (!s.plant.setSetPoint(toCelsius(value, Number(id)))) return outOfRange();
-    s.plant.setMode('control');
-    return undefined;
-  });
-  command(p, 'TEMPerature:STATus:MEASure:ECHO', [], (s) => {
-    s.plant.setMode('vent');
-  });
+  controlCommands(p, 'TEMPerature:STATus:CONTrol:ECHO', 'TEMPerature:STATus:MEASure:ECHO');
   query(p, 'TEMPerature:ACParams:ECHO?', [], (s) => [String(s.voltage), String(s.frequency)]);
   command(p, 'TEMPerature:ACParams:ECHO', [form.oneOf('110', '220'), form.oneOf('50', '60')], (s, v, f) => {
     s.voltage = Number(v);
