@@ -8,6 +8,7 @@ import { pressureModulePrefixes } from '../configurations/usb_serial_settings';
 import { DaoService } from '../database/dao_service';
 import { PressureModule } from '../database/peak_info';
 import { TimeoutError } from '../errors/timeout_error';
+import { pressureCalibrationFrames } from '../interfaces/implements/pressure_calibration_impl';
 import { TValue } from '../models/live_data/t_value';
 import { PresUnit, presUnitItems } from '../models/pressure_tools/pres_unit';
 import { ReadDataInfo } from '../models/pressure_tools/read_data_info';
@@ -72,7 +73,9 @@ const lastOf = (values: readonly string[]): string => {
  * and publishes the readings; the tool screens send their own addressed
  * requests through it.
  */
-export class UsbSerialService extends ScpiMessengerMixin(UsbSerialMixin(UsbMessenger)) {
+export class UsbSerialService extends pressureCalibrationFrames(moduleAddress)(
+  ScpiMessengerMixin(UsbSerialMixin(UsbMessenger)),
+) {
   static readonly loggerName = 'UsbSerialService';
 
   readonly usbHost: UsbSerialHost;
@@ -303,7 +306,7 @@ export class UsbSerialService extends ScpiMessengerMixin(UsbSerialMixin(UsbMesse
   }
 
   /** One reading: the pressure (4 decimals, in the module's unit) and the temperature (2 decimals, °C). */
-  async calibrationGetPressureAndTemperature(): Promise<[TValue, TValue]> {
+  override async calibrationGetPressureAndTemperature(): Promise<[TValue, TValue]> {
     const mrmd = await this.readMessage('MRMD', {
       serialAddress: moduleAddress,
       milliseconds: pressureReadingMilliseconds,
@@ -328,7 +331,7 @@ export class UsbSerialService extends ScpiMessengerMixin(UsbSerialMixin(UsbMesse
   }
 
   /** Whether the module takes calibration points: false when it does not answer "OVER". */
-  async supportWriteCalibrationPoint(): Promise<boolean> {
+  override async supportWriteCalibrationPoint(): Promise<boolean> {
     try {
       const values = await this.readMessage('OVER', {
         serialAddress: moduleAddress,

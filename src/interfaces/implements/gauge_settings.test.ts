@@ -1,7 +1,7 @@
 // The gauge settings over the fake Bluetooth LE central against the strict
 // gauge profile: system settings, status, units, alarm, reminder, tare,
 // passwords, lock, restore, serial port and sub-value.
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type GaugeState, gaugeProfile } from '../../../tools/simulator/profiles/gauge';
 import type { PeakInfo } from '../../database/peak_info';
 import { AutoPowerOffConfig } from '../../models/auto_power_off_config';
@@ -15,9 +15,9 @@ import { RangeDataType } from '../../models/range_data_type';
 import { SelectableUnitsConfig } from '../../models/selectable_units_config';
 import { SerialConfig } from '../../models/serial_config';
 import { SubValueType } from '../../models/sub_value_type';
+import { type GaugeServices, registerGaugeServices } from '../../testing/gauge_services';
 import { InstrumentHost } from '../../testing/instrument_host';
 import { TestGauge, TestMenuGauge } from '../../testing/test_gauges';
-import { registerUnitCatalogue } from '../../testing/unit_catalogue';
 import { DartDateTime } from '../../util/dart_date_time';
 import { DateUtil } from '../../util/date_util';
 import { setDebugPrintSink } from '../../util/debug_print';
@@ -28,7 +28,11 @@ import { readKorvaneM10AAutoPowerOff, writeKorvaneM10AAutoPowerOff } from './pre
 import { korvaneM10ASubValueCodes, readSubValueType, writeSubValueType } from './shared_setting_impls';
 
 const host = new InstrumentHost();
-beforeAll(() => registerUnitCatalogue());
+let services: GaugeServices;
+beforeAll(async () => {
+  services = await registerGaugeServices();
+});
+afterAll(() => services.close());
 afterEach(async () => {
   vi.restoreAllMocks();
   await host.close();

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { gaugeProfile } from '../../../tools/simulator/profiles/gauge';
 import { FilterConfig } from '../../models/filter_config';
 import { FilterType } from '../../models/filter_type';
@@ -7,9 +7,9 @@ import { QPXPressureType } from '../../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../../models/qpx_unit';
 import { Resolution } from '../../models/resolution';
 import { SettingType } from '../../models/setting_type';
+import { type GaugeServices, registerGaugeServices } from '../../testing/gauge_services';
 import { InstrumentHost } from '../../testing/instrument_host';
 import { TestGauge } from '../../testing/test_gauges';
-import { registerUnitCatalogue } from '../../testing/unit_catalogue';
 import { StateError } from '../../util/errors';
 import { RateData } from '../../util/setting_models';
 import { isIFilter } from '../configs/i_filter';
@@ -23,7 +23,11 @@ import {
 } from './pressure_gauge_sensor_module_scpi_impl';
 
 const host = new InstrumentHost();
-beforeAll(() => registerUnitCatalogue());
+let services: GaugeServices;
+beforeAll(async () => {
+  services = await registerGaugeServices();
+});
+afterAll(() => services.close());
 afterEach(() => host.close());
 
 const gauge = (state: Parameters<typeof gaugeProfile>[1] = {}) =>

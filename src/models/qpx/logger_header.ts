@@ -26,10 +26,12 @@ import {
 /** The most records asked for by one listing command. */
 export const loggerListPageSize = 20;
 
-/** Where a record's samples lie on the gauge: the logger file and the index of its first sample. */
-export interface LoggerDownloadDescription {
-  readonly fileIndex: number;
-  readonly startFileIndex: number;
+/** Where a record's bytes lie on the gauge: its logger file (whose decimal number is its name) and the stream offset of the file's first byte. */
+export class DataRecordDownloadInfo {
+  constructor(
+    readonly fileIndex: number,
+    readonly startFileIndex: number,
+  ) {}
 }
 
 /** What the conversion needs of the unit catalogue: the calibrator list's unit of an id (a custom one when none). */
@@ -71,7 +73,7 @@ function loggerStartTime(header: DigitalPressureGaugeLoggerHeaderInfo): BclDateT
 export function loggerHeaderToRecord(
   header: DigitalPressureGaugeLoggerHeaderInfo,
   units: AdvUnitLookup = unitService(),
-): { info: QPXDataRecordInfo; download: LoggerDownloadDescription } {
+): { info: QPXDataRecordInfo; download: DataRecordDownloadInfo } {
   const common = { index: 0, name: '', isSource: false, chartColor: header.FileIndex };
   const pressureUnit = units.findUnitByAdvUnitListId(header.PressureUnit);
   const channels = [
@@ -125,5 +127,5 @@ export function loggerHeaderToRecord(
     syncDataIndex: 0,
     channelInfos: channels,
   });
-  return { info, download: { fileIndex: header.FileIndex, startFileIndex: header.StartFileIndex } };
+  return { info, download: new DataRecordDownloadInfo(header.FileIndex, header.StartFileIndex) };
 }

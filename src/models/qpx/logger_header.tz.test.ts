@@ -98,8 +98,8 @@ describe('start-logging form', () => {
   const form = new StartRecordConfig({
     recordName: 'Run',
     duration: 600,
-    interval: 0.5,
-    channels: [QPXChannelType.pressure, QPXChannelType.temperature],
+    intervalSeconds: 0.5,
+    recordChannelTypeList: [QPXChannelType.pressure, QPXChannelType.temperature],
     pressureUnit: kPa,
     temperatureUnit: MyUnits.C,
     operator: 'ann',
@@ -121,9 +121,9 @@ describe('start-logging form', () => {
     [2000, 2],
   ])('a stored interval of %i ms fills the form with %s s', (ms, seconds) => {
     const stored = create(DigitalPressureCalibratorStartLoggerSchema, { IntervalMilliseconds: ms });
-    expect(StartRecordConfig.fromStartLogger(stored, { pressureUnit: kPa, temperatureUnit: MyUnits.C }).interval).toBe(
-      seconds,
-    );
+    expect(
+      StartRecordConfig.fromStartLogger(stored, { pressureUnit: kPa, temperatureUnit: MyUnits.C }).intervalSeconds,
+    ).toBe(seconds);
   });
 
   it('an empty stored message gives the defaults, and the channels follow the two flags', () => {
@@ -134,8 +134,8 @@ describe('start-logging form', () => {
     expect(empty).toMatchObject({
       recordName: 'DataLogger',
       duration: 120,
-      interval: 1,
-      channels: [QPXChannelType.pressure],
+      intervalSeconds: 1,
+      recordChannelTypeList: [QPXChannelType.pressure],
       operator: 'operator',
       electricalChannelType: QPXChannelType.ma,
     });
@@ -144,7 +144,7 @@ describe('start-logging form', () => {
     expect(filled).toMatchObject({
       recordName: 'X',
       operator: 'operator',
-      channels: [QPXChannelType.pressure, QPXChannelType.temperature, QPXChannelType.atm],
+      recordChannelTypeList: [QPXChannelType.pressure, QPXChannelType.temperature, QPXChannelType.atm],
       electricalChannelType: QPXChannelType.ma,
     });
   });

@@ -652,6 +652,7 @@ function firmwareCommands(profile: Profile<GaugeState>): void {
 export function sensorBoard<S extends InstrumentState & Pick<GaugeState, 'board'>>(
   profile: Profile<S>,
   address: string,
+  options: { readings?: boolean } = {},
 ): Profile<S> {
   const answer = (...values: string[]): ModuleAnswer => ({ ok: true, values });
   const refused: ModuleAnswer = { ok: false, message: 'refused' };
@@ -730,6 +731,7 @@ export function sensorBoard<S extends InstrumentState & Pick<GaugeState, 'board'
         })
       : refused,
   );
+  if (options.readings === false) return profile;
   profile.module(
     'ORAN',
     at('R', (args, s) => (noArgs(args) ? answer(...s.board.range) : refused)),

@@ -1,7 +1,8 @@
 import { type InstrumentState, Profile } from '../profile';
+import { type GaugeState, sensorBoard } from './gauge';
 import { baseState, deviceInfoMessage } from './common';
 
-export interface PressureModuleState extends InstrumentState {
+export interface PressureModuleState extends InstrumentState, Pick<GaugeState, 'board'> {
   /** The type code ("OVER"), which names the module family. */
   typeCode: string;
   hardwareVersion: string;
@@ -21,7 +22,7 @@ const answer = (...values: string[]) => ({ ok: true as const, values });
  * ("255:R:OVER:" and so on), answering "255:F:…" lines.
  */
 export function pressureModuleProfile(): Profile<PressureModuleState> {
-  return new Profile<PressureModuleState>({
+  const profile = new Profile<PressureModuleState>({
     type: 'pressureModule',
     protocol: 'scpi',
     initialState: () => ({
@@ -33,6 +34,15 @@ export function pressureModuleProfile(): Profile<PressureModuleState> {
       pressure: '12.5',
       unit: 'kPa',
       temperature: '23.456',
+      board: {
+        enabled: '1',
+        calibrating: false,
+        points: new Map(),
+        written: [],
+        range: [],
+        mrmd: [],
+        otemp: '',
+      },
     }),
     deviceInfo: deviceInfoMessage,
     liveData: () => new Uint8Array(),
@@ -43,4 +53,6 @@ export function pressureModuleProfile(): Profile<PressureModuleState> {
     .module('ORAN', (_r, { state }) => answer(...state.rangeValues))
     .module('MRMD', (_r, { state }) => answer(state.pressure, state.unit))
     .module('OTEMP', (_r, { state }) => answer(state.temperature));
+  // The calibration frames; the module's own readings above stay its own.
+  return sensorBoard(profile, '255', { readings: false });
 }

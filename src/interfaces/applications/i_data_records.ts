@@ -1,0 +1,50 @@
+import type { ApplicationType } from '../../models/application/application_type';
+import type { QPXDataRecordInfo } from '../../models/qpx/applications/data_record_info';
+import type { DataRecordDownloadInfo } from '../../models/qpx/logger_header';
+import { hasBrand } from '../brand';
+
+/** Called after every stored piece: bytes in the temporary file, the length it will have, its path. */
+export type DownloadProgress = (done: number, total: number, temporaryFile: string) => void;
+
+/** One listed logger file: its header and where its bytes are. */
+export type DataRecordEntry = [QPXDataRecordInfo, DataRecordDownloadInfo];
+
+/** The logger files a gauge holds: list, download, convert. */
+export const DataRecords: unique symbol = Symbol('DataRecords');
+export interface DataRecords {
+  readonly [DataRecords]: true;
+  dataManagerGetFilesCount(type?: ApplicationType): Promise<[number, number]>;
+  dataManagerGetFileInfo(type: ApplicationType | undefined, end: number, start: number): Promise<string[]>;
+  dataManagerGetFileInfoWithPb(end: number, start: number): Promise<string[]>;
+  dataManagerGetSingleFileInfo(fileNumber: number): Promise<string[]>;
+  getRecordFileLength(fileName: string): Promise<number>;
+  parserDataRecordFileInfoData(texts: readonly string[], first: number): DataRecordEntry[];
+  parserDataRecordFileInfoDataPB(texts: readonly string[]): DataRecordEntry[];
+  parseLoggerStr(text: string, fileNumber: number): DataRecordEntry;
+  /** Every file's header, paged 20 at a time. */
+  listDataRecords(): Promise<DataRecordEntry[]>;
+  /** The newest file's header. */
+  newestDataRecord(): Promise<DataRecordEntry | undefined>;
+  downloadFile(
+    id: string,
+    fileName: string,
+    startFileIndex: number,
+    onProgress: DownloadProgress,
+    syncDataIndex: number,
+  ): Promise<string>;
+  stopDownloadFile(): void;
+  /** Converts a downloaded file into the record's files; completes with the rewritten header. */
+  switchToPbFile(header: QPXDataRecordInfo, temporaryFile: string): Promise<QPXDataRecordInfo>;
+  saveDataPbFile(header: QPXDataRecordInfo, temporaryFile: string): Promise<[boolean, number]>;
+}
+export const isDataRecords = (x: unknown): x is DataRecords => hasBrand(x, DataRecords);
+
+/** Sends a firmware image to the instrument. */
+export const IFirmwareUpgrade: unique symbol = Symbol('IFirmwareUpgrade');
+export interface IFirmwareUpgrade {
+  readonly [IFirmwareUpgrade]: true;
+  startOtaUpgrade(size: number): Promise<void>;
+  transferOtaFirmware(piece: Uint8Array): Promise<void>;
+  verifyDataIntegrity(checksum: string): Promise<void>;
+}
+export const isIFirmwareUpgrade = (x: unknown): x is IFirmwareUpgrade => hasBrand(x, IFirmwareUpgrade);
