@@ -660,71 +660,66 @@ export function sensorBoard<S extends InstrumentState & Pick<GaugeState, 'board'
     effect();
     return answer();
   };
-  const at =
-    (kind: 'R' | 'W', handler: (args: string[], state: S) => ModuleAnswer) =>
-    (request: { address: string; kind: 'R' | 'W'; args: string[] }, { state }: { state: S }): ModuleAnswer =>
-      request.address === address && request.kind === kind ? handler(request.args, state) : refused;
-  const write = (name: string, handler: (args: string[], state: S) => ModuleAnswer) =>
-    profile.module(
-      name,
-      at('W', (args, state) => {
-        state.board.written.push([name, ...args].join(':'));
-        return handler(args, state);
-      }),
-    );
   const noArgs = (args: string[]) => args.length === 0 || (args.length === 1 && args[0] === '');
-  profile.module(
-    'OCALI',
-    at('R', (args, s) => (noArgs(args) ? answer(s.board.enabled, '') : refused)),
-  );
-  write('OCS', (args, s) =>
+  type Handler = (args: string[], state: S) => ModuleAnswer;
+  // One entry per command name, answering its read and write requests.
+  const table = new Map<string, { R?: Handler; W?: Handler }>();
+  const on = (kind: 'R' | 'W', name: string, handler: Handler) => {
+    const entry = table.get(name) ?? {};
+    entry[kind] =
+      kind === 'W'
+        ? (args, state) => {
+            state.board.written.push([name, ...args].join(':'));
+            return handler(args, state);
+          }
+        : handler;
+    table.set(name, entry);
+    profile.module(name, (request, { state }) => {
+      const h = request.address === address ? table.get(name)?.[request.kind] : undefined;
+      return h ? h(request.args, state) : refused;
+    });
+  };
+  on('R', 'OCALI', (args, s) => (noArgs(args) ? answer(s.board.enabled, '') : refused));
+  on('W', 'OCS', (args, s) =>
     noArgs(args)
       ? done(() => {
           s.board.calibrating = true;
         })
       : refused,
   );
-  write('OCNO', (args, s) =>
+  on('W', 'OCNO', (args, s) =>
     noArgs(args)
       ? done(() => {
           s.board.calibrating = false;
         })
       : refused,
   );
-  write('OCRAM', (args, s) => {
+  on('W', 'OCRAM', (args, s) => {
     if (args.length !== 3 || !['1', '2', '3'].includes(args[0]!) || !isReal(args[1]) || !isReal(args[2]))
       return refused;
     s.board.points.set(args[0]!, [args[1]!, args[2]!]);
     return answer();
   });
-  profile.module(
-    'OCRAM',
-    at('R', (args, s) => {
-      if (args.length !== 1) return refused;
-      const point = s.board.points.get(args[0]!);
-      return point ? answer(point[0], point[1], '') : refused;
-    }),
-  );
-  write('ABSZ', (args) =>
+  on('R', 'OCRAM', (args, s) => {
+    const point = args.length === 1 ? s.board.points.get(args[0]!) : undefined;
+    return point ? answer(point[0], point[1], '') : refused;
+  });
+  on('W', 'ABSZ', (args) =>
     args.length === 3 && isReal(args[0]) && isReal(args[1]) && isInt(args[2]) ? answer() : refused,
   );
-  for (const name of ['MCPAZ', 'MCPAM', 'MCPAF']) {
-    profile.module(
-      name,
-      at('R', (args) => (args.length === 1 && isReal(args[0]) ? answer() : refused)),
-    );
-  }
-  write('OCOK', (args) => (noArgs(args) ? answer() : refused));
-  write('ODCAL', (args, s) =>
+  for (const name of ['MCPAZ', 'MCPAM', 'MCPAF'])
+    on('R', name, (args) => (args.length === 1 && isReal(args[0]) ? answer() : refused));
+  on('W', 'OCOK', (args) => (noArgs(args) ? answer() : refused));
+  on('W', 'ODCAL', (args, s) =>
     args.length === 1 && isDate8(args[0])
       ? done(() => {
           s.board.submitted = args[0];
         })
       : refused,
   );
-  write('OFALT', (args) => (noArgs(args) ? answer() : refused));
-  write('MZERO', (args) => (noArgs(args) ? answer() : refused));
-  write('OUNIT', (args, s) =>
+  on('W', 'OFALT', (args) => (noArgs(args) ? answer() : refused));
+  on('W', 'MZERO', (args) => (noArgs(args) ? answer() : refused));
+  on('W', 'OUNIT', (args, s) =>
     args.length === 1 && isUint(args[0])
       ? done(() => {
           s.board.unitCode = args[0];
@@ -732,18 +727,9 @@ export function sensorBoard<S extends InstrumentState & Pick<GaugeState, 'board'
       : refused,
   );
   if (options.readings === false) return profile;
-  profile.module(
-    'ORAN',
-    at('R', (args, s) => (noArgs(args) ? answer(...s.board.range) : refused)),
-  );
-  profile.module(
-    'MRMD',
-    at('R', (args, s) => (noArgs(args) ? answer(...s.board.mrmd) : refused)),
-  );
-  profile.module(
-    'OTEMP',
-    at('R', (args, s) => (noArgs(args) ? answer(s.board.otemp) : refused)),
-  );
+  on('R', 'ORAN', (args, s) => (noArgs(args) ? answer(...s.board.range) : refused));
+  on('R', 'MRMD', (args, s) => (noArgs(args) ? answer(...s.board.mrmd) : refused));
+  on('R', 'OTEMP', (args, s) => (noArgs(args) ? answer(s.board.otemp) : refused));
   return profile;
 }
 

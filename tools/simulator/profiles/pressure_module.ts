@@ -1,6 +1,6 @@
 import { type InstrumentState, Profile } from '../profile';
-import { type GaugeState, sensorBoard } from './gauge';
 import { baseState, deviceInfoMessage } from './common';
+import { type GaugeState, sensorBoard } from './gauge';
 
 export interface PressureModuleState extends InstrumentState, Pick<GaugeState, 'board'> {
   /** The type code ("OVER"), which names the module family. */
