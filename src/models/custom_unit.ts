@@ -2,10 +2,11 @@
 // which the gauge stores and reports it: "id;referenceId;k;name;displayName".
 // The record has no escaping, so a name that holds "," or ";" (the list and
 // field separators) is refused before it is written.
+
+import { checkFreeTextArgument } from '../communications/scpi/scpi_execute';
 import { type JsonMap, readInt, readMap, readString } from '../serialization/json_reader';
 import type { JsonValue } from '../serialization/json_writer';
 import { dartDoubleParse, dartDoubleToString, dartIntParse, FormatException } from '../util/dart';
-import { ArgumentError } from '../util/errors';
 import { EquivalentAlgorithm } from './qpx_unit';
 
 export class CustomUnit {
@@ -55,13 +56,10 @@ export function parseCustomUnitRecord(record: string): CustomUnit {
   );
 }
 
-const separators = /[,;]/;
-
 /** The record of one unit; the offset is not written. Refuses a name that holds "," or ";". */
 export function customUnitRecord(unit: CustomUnit): string {
-  for (const text of [unit.name, unit.displayName]) {
-    if (separators.test(text)) throw new ArgumentError(`A custom unit name must not contain "," or ";": ${text}`);
-  }
+  const name = checkFreeTextArgument(unit.name, [';']);
+  const displayName = checkFreeTextArgument(unit.displayName, [';']);
   const e = unit.equivalentAlgorithm;
-  return [String(unit.id), String(e.referenceId), dartDoubleToString(e.k), unit.name, unit.displayName].join(';');
+  return [String(unit.id), String(e.referenceId), dartDoubleToString(e.k), name, displayName].join(';');
 }

@@ -2,6 +2,7 @@
 // and send the settings of a run, start and stop it, follow it, the used
 // memory and its clearing, and whether a full memory overwrites old records.
 import { toBinary } from '@bufbuild/protobuf';
+import { checkFreeTextArgument } from '../../communications/scpi/scpi_execute';
 import { errorText } from '../../errors/error_text';
 import { ScpiError } from '../../errors/scpi_error';
 import { StartRecordConfig } from '../../models/application/start_record_config';
@@ -28,7 +29,7 @@ import { isIChangeUnit } from '../configs/i_change_unit';
 import { isITemperature } from '../devices/pressure_sensor_module';
 import { isITimeCalibration } from '../features/i_time_calibration';
 import type { ScpiDeviceCtor } from './scpi_device';
-import { firstArg, flagArg, freeTextArg, intArg, lenientFlag, realArg, strictReal } from './scpi_reply_reading';
+import { firstArg, flagArg, intArg, lenientFlag, realArg, strictReal } from './scpi_reply_reading';
 import { WithDaoService } from './service_holders';
 
 const runCommand = 'DATalogger:RUN:ECHO';
@@ -123,7 +124,7 @@ export function AddDataLoggerScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
 
     /** The run name is one argument: one that holds "," is refused before sending. */
     async setDataLoggerName(name: string): Promise<void> {
-      await this.execute('DATalogger:FILeName:ECHO', { commandArgs: [freeTextArg(name)] });
+      await this.execute('DATalogger:FILeName:ECHO', { commandArgs: [checkFreeTextArgument(name)] });
     }
 
     async setDataLoggerDuration(seconds: number): Promise<void> {
@@ -240,7 +241,7 @@ export function IStorageSpaceImpl<B extends ScpiDeviceCtor>(Base: B) {
      */
     async clearStorageSpace(password: string): Promise<boolean> {
       try {
-        await this.execute(spaceCommand, { commandArgs: [freeTextArg(password)], secretArguments: true });
+        await this.execute(spaceCommand, { commandArgs: [checkFreeTextArgument(password)], secretArguments: true });
         return true;
       } catch (error) {
         if (isRefusal(error)) return false;

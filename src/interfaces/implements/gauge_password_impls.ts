@@ -3,6 +3,8 @@
 // app only passes them on. Passwords never reach the debug log (the password
 // commands are redacted there), and a password or tag holding "," is refused
 // before sending: the instrument would read it as two arguments.
+
+import { checkFreeTextArgument } from '../../communications/scpi/scpi_execute';
 import { PasswordType } from '../../models/password_type';
 import { stampBrands } from '../brand';
 import {
@@ -14,7 +16,7 @@ import {
   IUpdatePassword,
 } from '../features/i_passwords';
 import type { ScpiDeviceCtor } from './scpi_device';
-import { flagArg, freeTextArg, lenientFlag, strictFlag } from './scpi_reply_reading';
+import { flagArg, lenientFlag, strictFlag } from './scpi_reply_reading';
 
 export function PressureGaugeScpiDevicePwdImpl<B extends ScpiDeviceCtor>(Base: B) {
   abstract class PressureGaugeDevicePwd extends Base implements IPassword {
@@ -23,7 +25,7 @@ export function PressureGaugeScpiDevicePwdImpl<B extends ScpiDeviceCtor>(Base: B
     /** True exactly when the instrument answers "1"; a wrong password is false, not a failure. */
     async checkPassword(password: string): Promise<boolean> {
       const args = await this.execute('SYSTem:PSW:COMPare:ECHO', {
-        commandArgs: [freeTextArg(password)],
+        commandArgs: [checkFreeTextArgument(password)],
         secretArguments: true,
       });
       return lenientFlag(args);
@@ -76,7 +78,10 @@ export function ScpiUpdatePasswordMixin<B extends ScpiDeviceCtor>(Base: B) {
     declare readonly [IUpdatePassword]: true;
 
     async updatePassword(password: string): Promise<void> {
-      await this.execute('SYSTem:PSW:INFO:ECHO', { commandArgs: [freeTextArg(password)], secretArguments: true });
+      await this.execute('SYSTem:PSW:INFO:ECHO', {
+        commandArgs: [checkFreeTextArgument(password)],
+        secretArguments: true,
+      });
     }
   }
   return stampBrands(ScpiUpdatePassword, IUpdatePassword);
@@ -103,7 +108,7 @@ export function BleScpiDeviceTagMixin<B extends ScpiDeviceCtor>(Base: B) {
     declare readonly [IDeviceTag]: true;
 
     async updateDeviceTag(tag: string): Promise<void> {
-      await this.execute('DIAGnostic:TAG:ECHO', { commandArgs: [freeTextArg(tag)] });
+      await this.execute('DIAGnostic:TAG:ECHO', { commandArgs: [checkFreeTextArgument(tag)] });
     }
   }
   return stampBrands(BleScpiDeviceTag, IDeviceTag);

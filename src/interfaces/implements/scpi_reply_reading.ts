@@ -63,18 +63,6 @@ export function intArg(value: number): string {
   return String(value);
 }
 
-/**
- * A free text sent as one argument (a tag, a password, a run name): the
- * instrument splits arguments at ",", so a text that holds one of `separators`
- * would arrive as several arguments and is refused before anything is sent.
- */
-export function freeTextArg(text: string, separators: readonly string[] = [',']): string {
-  for (const s of separators) {
-    if (text.includes(s)) throw new ArgumentError(`The text must not contain "${s}"`);
-  }
-  return text;
-}
-
 /** A number the caller typed, sent as its own text once it reads as a finite number. */
 export function numberTextArg(text: string): string {
   const value = dartDoubleTryParse(text);

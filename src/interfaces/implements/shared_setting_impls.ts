@@ -1,5 +1,7 @@
 // Small capabilities that several families share: factory restore, the serial
 // port, the soft shut-off of a furnace and the gauges' secondary value.
+
+import { checkFreeTextArgument } from '../../communications/scpi/scpi_execute';
 import type { ScpiMessenger } from '../../communications/scpi/scpi_messenger_mixin';
 import { TValue } from '../../models/live_data/t_value';
 import { PasswordType } from '../../models/password_type';
@@ -16,7 +18,6 @@ import {
   argAt,
   firstArg,
   flagArg,
-  freeTextArg,
   intArg,
   lastArg,
   lenientInt,
@@ -28,7 +29,7 @@ import {
 /** Sends the typed password with the restore command; a wrong one comes back as the instrument's error. */
 async function restore(device: ScpiMessenger, password: string): Promise<void> {
   await device.execute('DIAGnostic:SYSTem:RESTore:ECHO', {
-    commandArgs: [freeTextArg(password)],
+    commandArgs: [checkFreeTextArgument(password)],
     secretArguments: true,
   });
 }
