@@ -1,5 +1,5 @@
 import { fromBinary, toBinary } from '@bufbuild/protobuf';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type GaugeState, gaugeProfile } from '../../../tools/simulator/profiles/gauge';
 import { StartRecordConfig } from '../../models/application/start_record_config';
 import { DeviceType } from '../../models/device_type';
@@ -7,25 +7,15 @@ import { DigitalPressureGaugeStartLoggerSchema } from '../../models/proto/qpx_ca
 import { QPXChannelType as C } from '../../models/qpx/applications/qpx_enums';
 import { MyUnits } from '../../models/qpx/my_units';
 import { QPXUnit } from '../../models/qpx_unit';
-import { type GaugeServices, registerGaugeServices } from '../../testing/gauge_services';
+import { useGaugeHost } from '../../testing/gauge_services';
 import { hex } from '../../testing/hex';
-import { InstrumentHost } from '../../testing/instrument_host';
 import { TestGauge, TestMenuGauge } from '../../testing/test_gauges';
 import { dartBase64Decode } from '../../util/dart';
 import { setDebugPrintSink } from '../../util/debug_print';
 import { isIAddDataLogger, isIOverrideRecord, isIStorageSpace } from '../applications/i_data_logger';
 import { loggerIntervalArg, loggerTypeChannels, loggerTypeCode } from './data_logger_impls';
 
-const host = new InstrumentHost();
-let services: GaugeServices;
-beforeAll(async () => {
-  services = await registerGaugeServices();
-});
-afterAll(() => services.close());
-afterEach(async () => {
-  vi.useRealTimers();
-  await host.close();
-});
+const { host, services } = useGaugeHost();
 
 /** An M11 below (1.0.0.0) or at (12.0.4.09) the protobuf start's firmware minimum. */
 const m11 = (state: Partial<GaugeState> = {}, mainVersion = '1.0.0.0') =>
@@ -158,7 +148,7 @@ describe('the data logger of a gauge', () => {
       'DATalogger:DURation:ECHO 3600',
     ]);
     expect(instrument.state.logger.running).toBe(true);
-    await vi.waitFor(async () => expect(await services.dao.loadStartRecordName(DeviceType.korvaneM11)).toBe('Run 7'));
+    await vi.waitFor(async () => expect(await services().dao.loadStartRecordName(DeviceType.korvaneM11)).toBe('Run 7'));
     const other = await m11();
     const read = await other.device.getStartRecordConfig(other.device);
     expect([read.recordName, read.duration]).toEqual(['Run 7', 3600.9]);

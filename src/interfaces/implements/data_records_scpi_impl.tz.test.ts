@@ -4,7 +4,7 @@
 import { stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { create, toBinary } from '@bufbuild/protobuf';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type GaugeLoggerFile, type GaugeState, gaugeProfile } from '../../../tools/simulator/profiles/gauge';
 import { CancellationError } from '../../errors/cancellation_error';
 import { ScpiError } from '../../errors/scpi_error';
@@ -19,23 +19,13 @@ import { DataRecordDownloadInfo } from '../../models/qpx/logger_header';
 import { QPXUnit } from '../../models/qpx_unit';
 import { FILE_SYSTEM } from '../../platform/ports/file_system';
 import { ports } from '../../platform/ports/ports';
-import { type GaugeServices, registerGaugeServices } from '../../testing/gauge_services';
-import { InstrumentHost } from '../../testing/instrument_host';
+import { useGaugeHost } from '../../testing/gauge_services';
 import { TestGauge } from '../../testing/test_gauges';
 import { DartDateTime } from '../../util/dart_date_time';
 import { isDataRecords } from '../applications/i_data_records';
 import { gaugeLoggerRows } from './data_records_scpi_impl';
 
-const host = new InstrumentHost();
-let services: GaugeServices;
-beforeAll(async () => {
-  services = await registerGaugeServices();
-});
-afterAll(() => services.close());
-afterEach(async () => {
-  vi.useRealTimers();
-  await host.close();
-});
+const { host, services } = useGaugeHost();
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
   DartDateTime.local(y, mo, d, h, mi, s, ms).millisecondsSinceEpoch;
@@ -262,7 +252,7 @@ describe('downloading a file', () => {
     const bytes = pattern(size);
     const hosted = await gauge({ firstFile: 1, files: [file('dl', bytes, startOffset)] });
     hosted.device.downloadFileLength = options.chunk ?? 4096;
-    const temp = await services.files.createTaskDataFile(ApplicationFileType.temp, 'dl');
+    const temp = await services().files.createTaskDataFile(ApplicationFileType.temp, 'dl');
     await ports.get(FILE_SYSTEM).writeBytes(temp, bytes.slice(0, options.temp ?? 0));
     const progress: string[] = [];
     const download = (sync: number) =>
@@ -433,12 +423,12 @@ describe('converting a download into record pieces', () => {
 
   async function convert(h: QPXDataRecordInfo, bytes: Uint8Array) {
     const { device } = await gauge();
-    const temp = await services.files.createTaskDataFile(ApplicationFileType.temp, h.id);
+    const temp = await services().files.createTaskDataFile(ApplicationFileType.temp, h.id);
     await ports.get(FILE_SYSTEM).writeBytes(temp, bytes);
     return { device, temp, updated: await device.switchToPbFile(h, temp) };
   }
 
-  const folderOf = async (id: string) => services.files.recordFolder(id);
+  const folderOf = async (id: string) => services().files.recordFolder(id);
 
   it('times the row after a time block one interval after it, names the piece by its first and last row', async () => {
     const h = header(2);
@@ -536,16 +526,16 @@ describe('converting a download into record pieces', () => {
   });
 
   async function writeTemp(id: string, bytes: Uint8Array): Promise<string> {
-    const temp = await services.files.createTaskDataFile(ApplicationFileType.temp, id);
+    const temp = await services().files.createTaskDataFile(ApplicationFileType.temp, id);
     await ports.get(FILE_SYSTEM).writeBytes(temp, bytes);
     return temp;
   }
 
   it("places the record files under the company's data directory", async () => {
-    const path = await services.files.createTaskDataFile(ApplicationFileType.header, 'g1');
-    expect(path).toBe(join(services.root, 'data', 'g1', 'g1.info'));
+    const path = await services().files.createTaskDataFile(ApplicationFileType.header, 'g1');
+    expect(path).toBe(join(services().root, 'data', 'g1', 'g1.info'));
     await ports.get(FILE_SYSTEM).writeBytes(path, Uint8Array.of(1));
-    await services.files.createTaskDataFile(ApplicationFileType.header, 'g1');
+    await services().files.createTaskDataFile(ApplicationFileType.header, 'g1');
     expect((await stat(path)).size).toBe(1);
   });
 });

@@ -1,7 +1,7 @@
 // The gauge settings over the fake Bluetooth LE central against the strict
 // gauge profile: system settings, status, units, alarm, reminder, tare,
 // passwords, lock, restore, serial port and sub-value.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type GaugeState, gaugeProfile } from '../../../tools/simulator/profiles/gauge';
 import type { PeakInfo } from '../../database/peak_info';
 import { AutoPowerOffConfig } from '../../models/auto_power_off_config';
@@ -15,8 +15,7 @@ import { RangeDataType } from '../../models/range_data_type';
 import { SelectableUnitsConfig } from '../../models/selectable_units_config';
 import { SerialConfig } from '../../models/serial_config';
 import { SubValueType } from '../../models/sub_value_type';
-import { type GaugeServices, registerGaugeServices } from '../../testing/gauge_services';
-import { InstrumentHost } from '../../testing/instrument_host';
+import { useGaugeHost } from '../../testing/gauge_services';
 import { TestGauge, TestMenuGauge } from '../../testing/test_gauges';
 import { DartDateTime } from '../../util/dart_date_time';
 import { DateUtil } from '../../util/date_util';
@@ -27,16 +26,7 @@ import { parseCustomUnitJsonList } from '../configs/i_units';
 import { readKorvaneM10AAutoPowerOff, writeKorvaneM10AAutoPowerOff } from './pressure_gauge_scpi_impl';
 import { korvaneM10ASubValueCodes, readSubValueType, writeSubValueType } from './shared_setting_impls';
 
-const host = new InstrumentHost();
-let services: GaugeServices;
-beforeAll(async () => {
-  services = await registerGaugeServices();
-});
-afterAll(() => services.close());
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await host.close();
-});
+const { host } = useGaugeHost();
 
 const gauge = (state: Partial<GaugeState> = {}) => host.connect(TestGauge, gaugeProfile('korvaneM11', state));
 const reply = (args: string[]) => () => ({ kind: 'reply' as const, ok: true, args });

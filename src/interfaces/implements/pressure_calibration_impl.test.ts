@@ -1,7 +1,7 @@
 // On-device calibration over both carriers: a gauge's board at "129" behind
 // its Bluetooth LE messenger, and a USB pressure module at "255" on the fake
 // serial port. Frames are pinned as the module receives them.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SimulatedInstrument } from '../../../tools/simulator/instrument';
 import { type GaugeState, gaugeProfile } from '../../../tools/simulator/profiles/gauge';
 import { type PressureModuleState, pressureModuleProfile } from '../../../tools/simulator/profiles/pressure_module';
@@ -18,8 +18,7 @@ import { FakeUsbSerialHost } from '../../platform/fake/fake_usb_serial';
 import { MemoryKeyValueStore } from '../../platform/fake/memory_key_value_store';
 import { UnitService } from '../../services/unit_service';
 import { UsbSerialService } from '../../services/usb_serial_service';
-import { type GaugeServices, registerGaugeServices } from '../../testing/gauge_services';
-import { InstrumentHost } from '../../testing/instrument_host';
+import { useGaugeHost } from '../../testing/gauge_services';
 import { TestGauge } from '../../testing/test_gauges';
 import { DartDateTime } from '../../util/dart_date_time';
 import { DateUtil } from '../../util/date_util';
@@ -27,16 +26,7 @@ import { EventBus } from '../../util/event_bus';
 import { locator } from '../../util/service_locator';
 import { isIPressureCalibration } from '../applications/i_pressure_calibration';
 
-const host = new InstrumentHost();
-let services: GaugeServices;
-beforeAll(async () => {
-  services = await registerGaugeServices();
-});
-afterAll(() => services.close());
-afterEach(async () => {
-  vi.useRealTimers();
-  await host.close();
-});
+const { host } = useGaugeHost();
 
 const gauge = (state: Partial<GaugeState> = {}) => host.connect(TestGauge, gaugeProfile('korvaneM11', state));
 const board = (state: Partial<GaugeState['board']> = {}): Partial<GaugeState> => ({

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { gaugeProfile } from '../../../tools/simulator/profiles/gauge';
 import { FilterConfig } from '../../models/filter_config';
 import { FilterType } from '../../models/filter_type';
@@ -7,8 +7,7 @@ import { QPXPressureType } from '../../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../../models/qpx_unit';
 import { Resolution } from '../../models/resolution';
 import { SettingType } from '../../models/setting_type';
-import { type GaugeServices, registerGaugeServices } from '../../testing/gauge_services';
-import { InstrumentHost } from '../../testing/instrument_host';
+import { useGaugeHost } from '../../testing/gauge_services';
 import { TestGauge } from '../../testing/test_gauges';
 import { StateError } from '../../util/errors';
 import { RateData } from '../../util/setting_models';
@@ -22,13 +21,7 @@ import {
   withoutNormalThreePerSecond,
 } from './pressure_gauge_sensor_module_scpi_impl';
 
-const host = new InstrumentHost();
-let services: GaugeServices;
-beforeAll(async () => {
-  services = await registerGaugeServices();
-});
-afterAll(() => services.close());
-afterEach(() => host.close());
+const { host } = useGaugeHost();
 
 const gauge = (state: Parameters<typeof gaugeProfile>[1] = {}) =>
   host.connect(TestGauge, gaugeProfile('korvaneM11', state));
