@@ -59,7 +59,7 @@ export async function registerGaugeServices(): Promise<GaugeServices> {
  * a strict-profile host closed after every test (which fails the test when
  * an instrument met a command it does not know), real timers restored.
  */
-export function useGaugeHost(): { host: InstrumentHost; services: () => GaugeServices } {
+export function gaugeTestHooks(): { host: InstrumentHost; services: () => GaugeServices } {
   const host = new InstrumentHost();
   let services: GaugeServices | undefined;
   beforeAll(async () => {

@@ -7,7 +7,7 @@ import { DigitalPressureGaugeStartLoggerSchema } from '../../models/proto/qpx_ca
 import { QPXChannelType as C } from '../../models/qpx/applications/qpx_enums';
 import { MyUnits } from '../../models/qpx/my_units';
 import { QPXUnit } from '../../models/qpx_unit';
-import { useGaugeHost } from '../../testing/gauge_services';
+import { gaugeTestHooks } from '../../testing/gauge_services';
 import { hex } from '../../testing/hex';
 import { TestGauge, TestMenuGauge } from '../../testing/test_gauges';
 import { dartBase64Decode } from '../../util/dart';
@@ -15,7 +15,7 @@ import { setDebugPrintSink } from '../../util/debug_print';
 import { isIAddDataLogger, isIOverrideRecord, isIStorageSpace } from '../applications/i_data_logger';
 import { loggerIntervalArg, loggerTypeChannels, loggerTypeCode } from './data_logger_impls';
 
-const { host, services } = useGaugeHost();
+const { host, services } = gaugeTestHooks();
 
 /** An M11 below (1.0.0.0) or at (12.0.4.09) the protobuf start's firmware minimum. */
 const m11 = (state: Partial<GaugeState> = {}, mainVersion = '1.0.0.0') =>

@@ -19,13 +19,13 @@ import { DataRecordDownloadInfo } from '../../models/qpx/logger_header';
 import { QPXUnit } from '../../models/qpx_unit';
 import { FILE_SYSTEM } from '../../platform/ports/file_system';
 import { ports } from '../../platform/ports/ports';
-import { useGaugeHost } from '../../testing/gauge_services';
+import { gaugeTestHooks } from '../../testing/gauge_services';
 import { TestGauge } from '../../testing/test_gauges';
 import { DartDateTime } from '../../util/dart_date_time';
 import { isDataRecords } from '../applications/i_data_records';
 import { gaugeLoggerRows } from './data_records_scpi_impl';
 
-const { host, services } = useGaugeHost();
+const { host, services } = gaugeTestHooks();
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
   DartDateTime.local(y, mo, d, h, mi, s, ms).millisecondsSinceEpoch;

@@ -15,7 +15,7 @@ import { RangeDataType } from '../../models/range_data_type';
 import { SelectableUnitsConfig } from '../../models/selectable_units_config';
 import { SerialConfig } from '../../models/serial_config';
 import { SubValueType } from '../../models/sub_value_type';
-import { useGaugeHost } from '../../testing/gauge_services';
+import { gaugeTestHooks } from '../../testing/gauge_services';
 import { TestGauge, TestMenuGauge } from '../../testing/test_gauges';
 import { DartDateTime } from '../../util/dart_date_time';
 import { DateUtil } from '../../util/date_util';
@@ -26,7 +26,7 @@ import { parseCustomUnitJsonList } from '../configs/i_units';
 import { readKorvaneM10AAutoPowerOff, writeKorvaneM10AAutoPowerOff } from './pressure_gauge_scpi_impl';
 import { korvaneM10ASubValueCodes, readSubValueType, writeSubValueType } from './shared_setting_impls';
 
-const { host } = useGaugeHost();
+const { host } = gaugeTestHooks();
 
 const gauge = (state: Partial<GaugeState> = {}) => host.connect(TestGauge, gaugeProfile('korvaneM11', state));
 const reply = (args: string[]) => () => ({ kind: 'reply' as const, ok: true, args });

@@ -18,7 +18,7 @@ import { FakeUsbSerialHost } from '../../platform/fake/fake_usb_serial';
 import { MemoryKeyValueStore } from '../../platform/fake/memory_key_value_store';
 import { UnitService } from '../../services/unit_service';
 import { UsbSerialService } from '../../services/usb_serial_service';
-import { useGaugeHost } from '../../testing/gauge_services';
+import { gaugeTestHooks } from '../../testing/gauge_services';
 import { TestGauge } from '../../testing/test_gauges';
 import { DartDateTime } from '../../util/dart_date_time';
 import { DateUtil } from '../../util/date_util';
@@ -26,7 +26,7 @@ import { EventBus } from '../../util/event_bus';
 import { locator } from '../../util/service_locator';
 import { isIPressureCalibration } from '../applications/i_pressure_calibration';
 
-const { host } = useGaugeHost();
+const { host } = gaugeTestHooks();
 
 const gauge = (state: Partial<GaugeState> = {}) => host.connect(TestGauge, gaugeProfile('korvaneM11', state));
 const board = (state: Partial<GaugeState['board']> = {}): Partial<GaugeState> => ({

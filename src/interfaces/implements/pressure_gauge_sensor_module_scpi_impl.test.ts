@@ -7,7 +7,7 @@ import { QPXPressureType } from '../../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../../models/qpx_unit';
 import { Resolution } from '../../models/resolution';
 import { SettingType } from '../../models/setting_type';
-import { useGaugeHost } from '../../testing/gauge_services';
+import { gaugeTestHooks } from '../../testing/gauge_services';
 import { TestGauge } from '../../testing/test_gauges';
 import { StateError } from '../../util/errors';
 import { RateData } from '../../util/setting_models';
@@ -21,7 +21,7 @@ import {
   withoutNormalThreePerSecond,
 } from './pressure_gauge_sensor_module_scpi_impl';
 
-const { host } = useGaugeHost();
+const { host } = gaugeTestHooks();
 
 const gauge = (state: Parameters<typeof gaugeProfile>[1] = {}) =>
   host.connect(TestGauge, gaugeProfile('korvaneM11', state));

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { gaugeProfile } from '../../../tools/simulator/profiles/gauge';
 import { CancellationError } from '../../errors/cancellation_error';
-import { useGaugeHost } from '../../testing/gauge_services';
+import { gaugeTestHooks } from '../../testing/gauge_services';
 import { TestMenuGauge } from '../../testing/test_gauges';
 import { isIFirmwareUpgrade } from '../applications/i_data_records';
 import { firmwareChecksumText, sendFirmwareImage } from './scpi_firmware_upgrade_mixin';
 
-const { host } = useGaugeHost();
+const { host } = gaugeTestHooks();
 
 const image = Uint8Array.from({ length: 4000 }, (_, i) => (i * 31) & 0xff);
 const pieces = (lines: string[]) => lines.filter((l) => l.startsWith('SYSTem:OTATran:ECHO')).length;
