@@ -4,7 +4,6 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { DaoService } from '../database/dao_service';
 import type { DatabaseService } from '../database/database_service';
 import { MemoryKeyValueStore } from '../platform/fake/memory_key_value_store';
@@ -14,7 +13,6 @@ import { ports } from '../platform/ports/ports';
 import { FileManagerService } from '../services/file_manager_service';
 import { MemoryService } from '../services/memory_service';
 import { locator, type ServiceKey } from '../util/service_locator';
-import { InstrumentHost } from './instrument_host';
 import { registerUnitCatalogue } from './unit_catalogue';
 
 export interface GaugeServices {
@@ -50,32 +48,6 @@ export async function registerGaugeServices(): Promise<GaugeServices> {
     memory,
     close: async () => {
       await rm(root, { recursive: true, force: true });
-    },
-  };
-}
-
-/**
- * The hooks of a gauge capability test file: the services registered once,
- * a strict-profile host closed after every test (which fails the test when
- * an instrument met a command it does not know), real timers restored.
- */
-export function gaugeTestHooks(): { host: InstrumentHost; services: () => GaugeServices } {
-  const host = new InstrumentHost();
-  let services: GaugeServices | undefined;
-  beforeAll(async () => {
-    services = await registerGaugeServices();
-  });
-  afterAll(() => services?.close());
-  afterEach(async () => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-    await host.close();
-  });
-  return {
-    host,
-    services: () => {
-      if (!services) throw new Error('The gauge services are registered before the first test');
-      return services;
     },
   };
 }

@@ -64,6 +64,8 @@ export interface HostOptions<S extends InstrumentState> {
   /** State the instrument starts in, over the profile's own. */
   state?: Partial<S>;
   instrument?: Omit<InstrumentOptions<S>, 'state'>;
+  /** Bytes per Bluetooth LE notification (20 as a module's default MTU gives). */
+  notifyChunkSize?: number;
   /** The link: the fake Bluetooth LE central (default), loopback TCP or the cloud relay. */
   link?: 'bluetooth' | 'tcp' | 'relay';
 }
@@ -121,6 +123,7 @@ export class InstrumentHost {
         identifier: `${typeName}-${this.instruments.length}`,
         advertisement: v3Advertisement(typeName, productKeys[typeName], address.toLowerCase()),
         configuration: gattSetOf(type),
+        notifyChunkSize: options.notifyChunkSize,
       });
       this.cleanups.push(() => this.central.remove(peripheral.peripheral));
       info = record(typeName, instrument.state, {

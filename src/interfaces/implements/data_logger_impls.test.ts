@@ -7,7 +7,7 @@ import { DigitalPressureGaugeStartLoggerSchema } from '../../models/proto/qpx_ca
 import { QPXChannelType as C } from '../../models/qpx/applications/qpx_enums';
 import { MyUnits } from '../../models/qpx/my_units';
 import { QPXUnit } from '../../models/qpx_unit';
-import { gaugeTestHooks } from '../../testing/gauge_services';
+import { gaugeTestHooks } from '../../testing/gauge_test_hooks';
 import { hex } from '../../testing/hex';
 import { TestGauge, TestMenuGauge } from '../../testing/test_gauges';
 import { dartBase64Decode } from '../../util/dart';

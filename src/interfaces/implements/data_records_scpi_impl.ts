@@ -380,8 +380,7 @@ export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
       }
       if (piece.data.length === 0) throw new FormatException('The download holds no complete sample', temporaryFile);
       const bytes = toBinary(DataLogDataSchema, piece.toProto());
-      const timed = QPXLogData.fromBufferAndTime(BclDateTime.fromDataTimeMs(start), interval, bytes);
-      const end = timed.data.at(-1)!.time!.millisecondsSinceEpoch;
+      const end = lastRowTime(piece.data, start, interval);
       const file = await this.fileManagerService.createRecordFileWithDownloadIndex(
         DartDateTime.fromMillisecondsSinceEpoch(end),
         id,
@@ -399,6 +398,26 @@ export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
     }
   }
   return stampBrands(DataRecordsScpi, DataRecords);
+}
+
+/**
+ * The time of the last row as a reader of the piece places it: a row with a
+ * time of its own keeps it, any other lies so many intervals (whole
+ * milliseconds) after the last timed row, or after the piece's start.
+ */
+function lastRowTime(rows: readonly QPXTimingChannelData[], startMs: number, intervalMilliseconds: number): number {
+  const step = Math.trunc(intervalMilliseconds);
+  let since = startMs;
+  let k = 0;
+  let time = startMs;
+  for (const row of rows) {
+    if (row.time && row.time.value !== 0n) {
+      since = row.time.millisecondsSinceEpoch;
+      k = 0;
+    }
+    time = since + step * k++;
+  }
+  return time;
 }
 
 /**

@@ -19,7 +19,7 @@ import { DataRecordDownloadInfo } from '../../models/qpx/logger_header';
 import { QPXUnit } from '../../models/qpx_unit';
 import { FILE_SYSTEM } from '../../platform/ports/file_system';
 import { ports } from '../../platform/ports/ports';
-import { gaugeTestHooks } from '../../testing/gauge_services';
+import { gaugeTestHooks } from '../../testing/gauge_test_hooks';
 import { TestGauge } from '../../testing/test_gauges';
 import { DartDateTime } from '../../util/dart_date_time';
 import { isDataRecords } from '../applications/i_data_records';

@@ -15,7 +15,7 @@ import { RangeDataType } from '../../models/range_data_type';
 import { SelectableUnitsConfig } from '../../models/selectable_units_config';
 import { SerialConfig } from '../../models/serial_config';
 import { SubValueType } from '../../models/sub_value_type';
-import { gaugeTestHooks } from '../../testing/gauge_services';
+import { gaugeTestHooks } from '../../testing/gauge_test_hooks';
 import { TestGauge, TestMenuGauge } from '../../testing/test_gauges';
 import { DartDateTime } from '../../util/dart_date_time';
 import { DateUtil } from '../../util/date_util';

@@ -18,7 +18,7 @@ import { FakeUsbSerialHost } from '../../platform/fake/fake_usb_serial';
 import { MemoryKeyValueStore } from '../../platform/fake/memory_key_value_store';
 import { UnitService } from '../../services/unit_service';
 import { UsbSerialService } from '../../services/usb_serial_service';
-import { gaugeTestHooks } from '../../testing/gauge_services';
+import { gaugeTestHooks } from '../../testing/gauge_test_hooks';
 import { TestGauge } from '../../testing/test_gauges';
 import { DartDateTime } from '../../util/dart_date_time';
 import { DateUtil } from '../../util/date_util';

@@ -7,7 +7,7 @@ import { QPXPressureType } from '../../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../../models/qpx_unit';
 import { Resolution } from '../../models/resolution';
 import { SettingType } from '../../models/setting_type';
-import { gaugeTestHooks } from '../../testing/gauge_services';
+import { gaugeTestHooks } from '../../testing/gauge_test_hooks';
 import { TestGauge } from '../../testing/test_gauges';
 import { StateError } from '../../util/errors';
 import { RateData } from '../../util/setting_models';

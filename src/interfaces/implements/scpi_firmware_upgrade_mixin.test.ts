@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { gaugeProfile } from '../../../tools/simulator/profiles/gauge';
 import { CancellationError } from '../../errors/cancellation_error';
-import { gaugeTestHooks } from '../../testing/gauge_services';
+import { gaugeTestHooks } from '../../testing/gauge_test_hooks';
 import { TestMenuGauge } from '../../testing/test_gauges';
 import { isIFirmwareUpgrade } from '../applications/i_data_records';
 import { firmwareChecksumText, sendFirmwareImage } from './scpi_firmware_upgrade_mixin';
