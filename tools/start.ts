@@ -25,9 +25,11 @@ import { DemoBridge } from './bridge/demo_bridge';
 import { loadCloudPorts, loadCloudSettings } from './cloud/config';
 import { type CloudHandle, startCloud } from './cloud/server';
 import {
+  gaugeProfile,
   genericScpiProfile,
   type InstrumentState,
   korvaneM16Profile,
+  type Profile,
   SimulatedInstrument,
   SimulatedPeripheral,
   SimulatorMqttRelay,
@@ -249,10 +251,14 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
       ['korvaneM11', 'M11D0001', 'M11', 'none'],
       ['korvaneM08', 'M08C0001', 'M08', 'code'],
     ] as const) {
-      const instrument = new SimulatedInstrument(
-        genericScpiProfile({ type, handshake, state: { serialNumber: sn, model } }),
-        { handshakeText },
-      );
+      // The M11 answers every gauge capability's commands, strictly.
+      const profile =
+        type === 'korvaneM11'
+          ? gaugeProfile(type, { serialNumber: sn, model })
+          : genericScpiProfile({ type, handshake, state: { serialNumber: sn, model } });
+      const instrument = new SimulatedInstrument<InstrumentState>(profile as Profile<InstrumentState>, {
+        handshakeText,
+      });
       const relay = new SimulatorMqttRelay(instrument, {
         url: cloud.mqttUrl,
         username: cloud.settings.mqttUsername,
