@@ -1,5 +1,5 @@
-import type { Range } from '../util/range';
-import type { TValue } from './live_data/t_value';
+import { Range } from '../util/range';
+import { TValue } from './live_data/t_value';
 
 /** The set-point cut-off temperature (soft shut-off) of a furnace, with its allowed range. */
 export class SoftShutoffConfig {
@@ -8,4 +8,9 @@ export class SoftShutoffConfig {
     readonly value: TValue,
     readonly range: Range,
   ) {}
+
+  /** Nothing set: off, an empty value and range. */
+  static empty(): SoftShutoffConfig {
+    return new SoftShutoffConfig(false, TValue.empty, Range.empty);
+  }
 }

@@ -25,7 +25,7 @@ describe('the soft shut-off of the M17 over the cloud relay', () => {
   it('reads the cut-off in the furnace unit with a range scaled for °F, and writes it without the unit', async () => {
     const { device, instrument, lines } = await host.connect(
       Furnace,
-      korvaneM17Profile({ temperatureUnit: ['°F', '1002'], cutOffEnabled: true, cutOff: '150.5' }),
+      korvaneM17Profile({ unitId: 1002, cutOffEnabled: true, cutOff: '150.5' }),
       { link: 'relay' },
     );
     expect(isISoftShutOff(device)).toBe(true);
@@ -41,7 +41,7 @@ describe('the soft shut-off of the M17 over the cloud relay', () => {
 
     await device.setSoftShutOff(new SoftShutoffConfig(false, new TValue(120, 2, c.value.unit), c.range));
     expect([instrument.state.cutOffEnabled, instrument.state.cutOff]).toEqual([false, '120.0']);
-    instrument.state.temperatureUnit = ['°C', '1001'];
+    instrument.state.unitId = 1001;
     const celsius = await device.getSoftShutOff();
     expect([celsius.range.lower.value, celsius.range.upper.value]).toEqual([50, 100]);
     instrument.state.cutOff = 'hot';

@@ -7,7 +7,8 @@ import type { Range } from '../../util/range';
 import type { TValue } from '../live_data/t_value';
 import type { QPXUnit } from '../qpx_unit';
 import type { Resolution } from '../resolution';
-import type { EXTSensorState } from './ext_sensor_state';
+import type { SoftShutoffConfig } from '../soft_shutoff_config';
+import type { EXTSensorState, SensorReference } from './ext_sensor_state';
 
 /** Options of the dry-block furnaces and of the temperature and humidity source. */
 export interface StableFurnaceTemperatureControlFields {
@@ -143,5 +144,48 @@ export class ThermostatTemperatureControlConfig implements ThermostatTemperature
 
   copyWith(changes: Partial<ThermostatTemperatureControlFields>): ThermostatTemperatureControlConfig {
     return new ThermostatTemperatureControlConfig({ ...this, ...changes });
+  }
+}
+
+/** Options of the standard furnace; the page fills the soft shut-off and the mains frequency after the read. */
+export interface ZeltaM17TemperatureControlFields {
+  readonly unit: QPXUnit;
+  readonly stability: TValue;
+  readonly stayTime: number;
+  readonly deviationValue: TValue;
+  readonly percent: number;
+  readonly controlRateValue: number;
+  readonly rateRange: Range;
+  readonly limitEnable: boolean;
+  readonly limitLower: TValue;
+  readonly limitUpper: TValue;
+  readonly sensorReference: SensorReference;
+  readonly softShutoffConfig: SoftShutoffConfig;
+  /** 50 or 60; absent until read. */
+  readonly powerFrequency: number | undefined;
+}
+
+export class ZeltaM17TemperatureControlConfig implements ZeltaM17TemperatureControlFields {
+  declare readonly unit: QPXUnit;
+  declare readonly stability: TValue;
+  declare readonly stayTime: number;
+  declare readonly deviationValue: TValue;
+  declare readonly percent: number;
+  declare readonly controlRateValue: number;
+  declare readonly rateRange: Range;
+  declare readonly limitEnable: boolean;
+  declare readonly limitLower: TValue;
+  declare readonly limitUpper: TValue;
+  declare readonly sensorReference: SensorReference;
+  declare readonly softShutoffConfig: SoftShutoffConfig;
+  declare readonly powerFrequency: number | undefined;
+
+  constructor(fields: ZeltaM17TemperatureControlFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  copyWith(changes: Partial<ZeltaM17TemperatureControlFields>): ZeltaM17TemperatureControlConfig {
+    return new ZeltaM17TemperatureControlConfig({ ...this, ...changes });
   }
 }

@@ -5,6 +5,7 @@ import { ZeltaM23 } from '../../../models/devices/zelta_m23';
 import { PowerFrequency, PowerVoltage } from '../../../models/furnace/temperature_control_configs';
 import type { TValue } from '../../../models/live_data/t_value';
 import { MyUnits } from '../../../models/qpx/my_units';
+import { Resolution as R } from '../../../models/resolution';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { answerArgs } from '../../../testing/scpi_replies';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
@@ -139,5 +140,73 @@ describe('bath control options', () => {
     expect(await other.device.isScreenLocked()).toBe(true);
     expect([lines, other.lines]).toEqual([['SYSTem:LOCK:ECHO 1'], ['SYSTem:KLOCk:ECHO 1', 'SYSTem:KLOCk:ECHO?']]);
     expect(MyUnits.C.id).toBe(1001);
+  });
+});
+
+describe('bath temperature module', () => {
+  it.each([
+    ['5', R.resolution5],
+    ['9', R.unknown],
+    ['two', R.resolution2],
+  ])('reads a resolution reply %s as %s', async (text, resolution) => {
+    const { device, instrument } = await m10();
+    answerArgs(instrument, 'SOURce:TEMPerature:Resolution:ECHO?', text);
+    expect(await device.getTemperatureResolution()).toBe(resolution);
+  });
+
+  it('writes resolutions 0 to 3 and unknown as 0', async () => {
+    const { device, instrument, lines } = await m10();
+    await device.setTemperatureResolution(R.resolution3);
+    expect(instrument.state.resolution).toBe(3);
+    await device.setTemperatureResolution(R.unknown);
+    expect(lines).toEqual(['SOURce:TEMPerature:Resolution:ECHO 3', 'SOURce:TEMPerature:Resolution:ECHO 0']);
+    expect(device.getSupportTemperatureResolutions()).toEqual([
+      R.resolution0,
+      R.resolution1,
+      R.resolution2,
+      R.resolution3,
+    ]);
+  });
+
+  it.each([
+    [['1003'], [1003, '°R']],
+    [['1500'], [1500, '']],
+    [
+      ['°F', '1002'],
+      [1002, '°F'],
+    ],
+  ])('reads the unit reply %j as a catalogue temperature unit', async (fields, unit) => {
+    const { device, instrument } = await m10();
+    answerArgs(instrument, 'UNIT:TEMPerature:ECHO?', ...fields);
+    const u = await device.getTemperatureUnit();
+    expect([u.id, u.name]).toEqual(unit);
+  });
+
+  it('fails the unit on an empty or unreadable reply and sets it by id', async () => {
+    const { device, instrument } = await m10();
+    answerArgs(instrument, 'UNIT:TEMPerature:ECHO?', 'C');
+    await expect(device.getTemperatureUnit()).rejects.toThrow();
+    answerArgs(instrument, 'UNIT:TEMPerature:ECHO?');
+    await expect(device.getTemperatureUnit()).rejects.toThrow('No element');
+    instrument.profile.scpiHandlers.delete('UNIT:TEMPerature:ECHO?');
+    await device.updateTemperatureUnit(MyUnits.F);
+    expect(instrument.state.unitId).toBe(1002);
+    expect(device.getSupportTemperatureUnits()).toEqual([MyUnits.C, MyUnits.F, MyUnits.K]);
+  });
+
+  it('reads the option limits without the "SOURce:" prefix, the differences times 1.8 in °F', async () => {
+    const { device, instrument, lines } = await m10();
+    answerArgs(instrument, 'TEMPerature:STABility:LIMit:ECHO?', '0.01', '2', 'x');
+    const r = await device.getStabilityRange(MyUnits.F);
+    expect([r.lower.value, r.lower.decimals, r.upper.value, r.upper.decimals]).toEqual([0.018, 3, 3.6, 1]);
+    const limit = await device.getLimitRange(MyUnits.C);
+    expect([limit.lower.value, limit.upper.value, limit.decimals]).toEqual([-40, 300, 3]);
+    const deviation = await device.getDeviationRange(MyUnits.C);
+    expect([deviation.lower.value, deviation.upper.value]).toEqual([0.01, 5]);
+    expect(lines).toEqual([
+      'TEMPerature:STABility:LIMit:ECHO?',
+      'TEMPerature:CLIMit:ECHO?',
+      'TEMPerature:TARTolerance:LIMit:ECHO?',
+    ]);
   });
 });
