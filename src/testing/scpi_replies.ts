@@ -1,3 +1,4 @@
+import { forwardLogRecords, Level } from '../util/logger';
 import type { SimulatedInstrument } from '../../tools/simulator/instrument';
 import { type InstrumentState, raw } from '../../tools/simulator/profile';
 
@@ -21,4 +22,13 @@ export function answerArgs<S extends InstrumentState>(
   ...args: string[]
 ): void {
   answerWith(instrument, command, [command, 'OK', ...args].join(','));
+}
+
+/** Collects the warnings logged from now on, as "logger name: message"; call the result's `stop` in cleanup. */
+export function collectWarnings(): { warnings: string[]; stop: () => void } {
+  const warnings: string[] = [];
+  const stop = forwardLogRecords((r) => {
+    if (r.level.value >= Level.WARNING.value) warnings.push(`${r.loggerName}: ${r.message}`);
+  });
+  return { warnings, stop };
 }

@@ -12,7 +12,9 @@ export const illegal = (): ScpiAnswer => error('-224', 'Illegal parameter value'
 /** One argument form: the value the text stands for, or undefined when the text is not of the form. */
 export type ArgForm<T> = (text: string) => T | undefined;
 
-type Forms<T extends unknown[]> = { readonly [K in keyof T]: ArgForm<T[K]> };
+type Forms = readonly ArgForm<unknown>[];
+/** The values that a list of argument forms stands for, as a tuple. */
+type ValuesOf<F extends Forms> = { -readonly [K in keyof F]: F[K] extends ArgForm<infer V> ? V : never };
 
 export const form = {
   /** "1" or "0". */
@@ -41,7 +43,7 @@ export const form = {
 } as const;
 
 /** Parses the arguments by their forms; undefined when the count or any form does not fit. */
-export function parseArgs<T extends unknown[]>(args: readonly string[], forms: Forms<T>): T | undefined {
+export function parseArgs<const F extends Forms>(args: readonly string[], forms: F): ValuesOf<F> | undefined {
   if (args.length !== forms.length) return undefined;
   const values: unknown[] = [];
   for (let i = 0; i < forms.length; i++) {
@@ -49,7 +51,7 @@ export function parseArgs<T extends unknown[]>(args: readonly string[], forms: F
     if (value === undefined) return undefined;
     values.push(value);
   }
-  return values as T;
+  return values as ValuesOf<F>;
 }
 
 export interface CommandOptions<S> {
@@ -74,12 +76,12 @@ function known<S extends InstrumentState>(
 const undefinedHeader = () => error('-113', 'Undefined header');
 
 /** Registers `name`: unknown outside its firmware, "-224" for arguments that do not fit `forms`. */
-function handle<S extends InstrumentState, T extends unknown[]>(
+function handle<S extends InstrumentState, const F extends Forms>(
   profile: Profile<S>,
   name: string,
-  forms: Forms<T>,
+  forms: F,
   options: CommandOptions<S>,
-  run: (state: S, values: T) => ScpiAnswer,
+  run: (state: S, values: ValuesOf<F>) => ScpiAnswer,
 ): Profile<S> {
   return profile.scpi(name, (args, { state, session }) => {
     if (!known(name, args, state, session, options)) return undefinedHeader();
@@ -93,22 +95,36 @@ function handle<S extends InstrumentState, T extends unknown[]>(
  * answers "OK" by returning nothing, or gives its own answer (an error for a
  * value the instrument refuses).
  */
-export function command<S extends InstrumentState, T extends unknown[]>(
+export function command<S extends InstrumentState, const F extends Forms>(
   profile: Profile<S>,
   name: string,
-  forms: Forms<T>,
-  run: (state: S, ...values: T) => ScpiAnswer | undefined,
+  forms: F,
+  run: (state: S, ...values: ValuesOf<F>) => ScpiAnswer | undefined,
   options: CommandOptions<S> = {},
 ): Profile<S> {
   return handle(profile, name, forms, options, (state, values) => run(state, ...values) ?? ok());
 }
 
-/** A query with exactly these argument forms; `answer` gives the reply arguments (or an error). */
-export function query<S extends InstrumentState, T extends unknown[]>(
+/** A set command with exactly these argument forms that always answers "OK". */
+export function set<S extends InstrumentState, const F extends Forms>(
   profile: Profile<S>,
   name: string,
-  forms: Forms<T>,
-  answer: (state: S, ...values: T) => readonly string[] | ScpiAnswer,
+  forms: F,
+  apply: (state: S, ...values: ValuesOf<F>) => void,
+  options: CommandOptions<S> = {},
+): Profile<S> {
+  return handle(profile, name, forms, options, (state, values) => {
+    apply(state, ...values);
+    return ok();
+  });
+}
+
+/** A query with exactly these argument forms; `answer` gives the reply arguments (or an error). */
+export function query<S extends InstrumentState, const F extends Forms>(
+  profile: Profile<S>,
+  name: string,
+  forms: F,
+  answer: (state: S, ...values: ValuesOf<F>) => readonly string[] | ScpiAnswer,
   options: CommandOptions<S> = {},
 ): Profile<S> {
   return handle(profile, name, forms, options, (state, values) => {
