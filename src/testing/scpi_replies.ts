@@ -1,6 +1,6 @@
-import { forwardLogRecords, Level } from '../util/logger';
 import type { SimulatedInstrument } from '../../tools/simulator/instrument';
 import { type InstrumentState, raw } from '../../tools/simulator/profile';
+import { forwardLogRecords, Level } from '../util/logger';
 
 /**
  * Makes the instrument answer `command` with the hand-written reply line

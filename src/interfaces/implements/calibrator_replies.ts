@@ -135,3 +135,11 @@ export function tableWordArg(word: string, table: readonly string[]): string {
   if (!table.includes(word)) throw new ArgumentError(`Unknown control word: "${word}"`);
   return word;
 }
+
+/** Entry `index` of a table; a range error when the table has none (a sensor code beyond its list). */
+export function entryAt<T>(list: readonly T[], index: number): T {
+  if (!Number.isInteger(index) || index < 0 || index >= list.length) {
+    throw new RangeError(`Index out of range: index should be less than ${list.length}: ${index}`);
+  }
+  return list[index]!;
+}

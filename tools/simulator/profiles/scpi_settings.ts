@@ -75,6 +75,18 @@ function known<S extends InstrumentState>(
 
 const undefinedHeader = () => error('-113', 'Undefined header');
 
+/** A command whose own handler reads its arguments, known only while `options.when` holds. */
+export function custom<S extends InstrumentState>(
+  profile: Profile<S>,
+  name: string,
+  options: CommandOptions<S>,
+  run: (args: string[], state: S) => ScpiAnswer,
+): Profile<S> {
+  return profile.scpi(name, (args, { state, session }) =>
+    known(name, args, state, session, options) ? run(args, state) : undefinedHeader(),
+  );
+}
+
 /** Registers `name`: unknown outside its firmware, "-224" for arguments that do not fit `forms`. */
 function handle<S extends InstrumentState, const F extends Forms>(
   profile: Profile<S>,

@@ -1,0 +1,233 @@
+// The advanced digital pressure calibrators M08 and M12: one pressure channel
+// and one electrical channel; the M08 also switches a 24 V loop supply.
+import { create, toBinary } from '@bufbuild/protobuf';
+import { productKeys } from '../../../src/configurations/product_identities';
+import {
+  ChannelMeasurementSchema,
+  ChannelSchema,
+  DataSchema,
+  MeasurementSchema,
+  PowerSchema,
+  PressureMeasurementSchema,
+} from '../../../src/models/proto/korvane_m08/live_data_pb.js';
+import { error, type InstrumentState, ok, Profile } from '../profile';
+import { baseState, deviceInfoMessage, scpiBase } from './common';
+import { command, flagSetting, form, query, set } from './scpi_settings';
+
+export type AdvancedModel = 'korvaneM08' | 'korvaneM12';
+
+export interface AdvancedFilter {
+  enable: boolean;
+  type: string;
+  parameters: string[];
+}
+
+export interface AdvancedCalibratorState extends InstrumentState {
+  /** The pressure channel, in one place. */
+  pressure: {
+    value: number;
+    unitId: number;
+    decimals: number;
+    range: string;
+    filter: AdvancedFilter;
+    stabilityEnable: boolean;
+    stabilityBand: string;
+    stableTime: string;
+    tareEnable: boolean;
+    tareValue: string;
+    zeroCount: number;
+  };
+  electric: {
+    function: string[];
+    filter: AdvancedFilter;
+    scaleEnable: boolean;
+    scale: string[];
+    zeroCount: number;
+    loopPower: boolean;
+  };
+  locked: boolean;
+}
+
+function liveData(state: AdvancedCalibratorState): Uint8Array {
+  const p = state.pressure;
+  return toBinary(
+    DataSchema,
+    create(DataSchema, {
+      version: '1',
+      deviceId: state.serialNumber,
+      power: create(PowerSchema, { online: false, capacity: 80 }),
+      pressureChannel: create(ChannelSchema, {
+        online: true,
+        measurement: create(ChannelMeasurementSchema, {
+          Stub: {
+            case: 'pressureMeasurement',
+            value: create(PressureMeasurementSchema, {
+              measurement: create(MeasurementSchema, { value: p.value, unitId: p.unitId, accuracy: p.decimals }),
+              range: p.range,
+              unitName: 'kPa',
+            }),
+          },
+        }),
+      }),
+    }),
+  );
+}
+
+const filterState = (parameters: string[]): AdvancedFilter => ({ enable: false, type: '1', parameters });
+
+export function advancedCalibratorProfile(model: AdvancedModel): Profile<AdvancedCalibratorState> {
+  const p = scpiBase(
+    new Profile<AdvancedCalibratorState>({
+      type: model,
+      protocol: 'scpi',
+      handshake: 'code',
+      initialState: () => ({
+        ...baseState,
+        serialNumber: model === 'korvaneM08' ? 'M08C0001' : 'M12C0001',
+        name: model === 'korvaneM08' ? 'Digital Pressure Calibrator' : 'Digital Pressure Gauge',
+        model: model === 'korvaneM08' ? 'M08' : 'M12',
+        mainVersion: '11.0.0.48',
+        productKey: productKeys[model],
+        pressure: {
+          value: 101.325,
+          unitId: 1133,
+          decimals: 3,
+          range: '(0~2000)kPa',
+          filter: filterState(['4', '20']),
+          stabilityEnable: true,
+          stabilityBand: '0.05',
+          stableTime: '2.5',
+          tareEnable: false,
+          tareValue: '0.0000',
+          zeroCount: 0,
+        },
+        electric: {
+          function: ['1'],
+          filter: filterState(['20', '4']),
+          scaleEnable: false,
+          scale: ['0', '(4~20)mA', '(0~100)kPa', '2'],
+          zeroCount: 0,
+          loopPower: false,
+        },
+        locked: false,
+      }),
+      deviceInfo: deviceInfoMessage,
+      liveData,
+    }),
+  );
+
+  for (const [prefix, filterOf] of [
+    ['PRESsure:FILTer', (s: AdvancedCalibratorState) => s.pressure.filter],
+    ['ELECtricity:FILTer', (s: AdvancedCalibratorState) => s.electric.filter],
+  ] as const) {
+    flagSetting(
+      p,
+      `${prefix}:ENABle:ECHO`,
+      `${prefix}:ENABle:ECHO?`,
+      (s) => filterOf(s).enable,
+      (s, on) => {
+        filterOf(s).enable = on;
+      },
+    );
+    query(p, `${prefix}:ECHO?`, [], (s) => [filterOf(s).type, ...filterOf(s).parameters]);
+    p.scpi(`${prefix}:ECHO`, (args, { state }) => {
+      const [type, ...parameters] = args;
+      const fits =
+        (type === '0' && parameters.length <= 1 && parameters.every((t) => form.real(t) !== undefined)) ||
+        (type === '1' && parameters.length <= 2 && parameters.every((t) => form.int(t) !== undefined));
+      if (!fits) return error('-224', 'Illegal parameter value');
+      filterOf(state).type = type!;
+      filterOf(state).parameters = parameters;
+      return ok();
+    });
+  }
+
+  flagSetting(
+    p,
+    'ELECtricity:SCALe:ENABle:ECHO',
+    'ELECtricity:SCALe:ENABle:ECHO?',
+    (s) => s.electric.scaleEnable,
+    (s, on) => {
+      s.electric.scaleEnable = on;
+    },
+  );
+  query(p, 'ELECtricity:SCALe:ECHO?', [], (s) => s.electric.scale);
+  set(
+    p,
+    'ELECtricity:SCALe:ECHO',
+    [form.oneOf('0', '1', '2'), form.real, form.real, form.real, form.real, form.text, form.intIn(0, 5)],
+    (s, fn, inLower, inUpper, outLower, outUpper, unit, decimals) => {
+      s.electric.scale = [fn, `(${inLower}~${inUpper})mA`, `(${outLower}~${outUpper})${unit}`, String(decimals)];
+    },
+  );
+
+  flagSetting(
+    p,
+    'PRESsure:STABle:ENABle:ECHO',
+    'PRESsure:STABle:ENABle:ECHO?',
+    (s) => s.pressure.stabilityEnable,
+    (s, on) => {
+      s.pressure.stabilityEnable = on;
+    },
+  );
+  query(p, 'PRESsure:STABle:CONFigure:ECHO?', [], (s) => [s.pressure.stabilityBand, s.pressure.stableTime]);
+  set(p, 'PRESsure:STABle:CONFigure:ECHO', [form.real, form.intIn(1, 60)], (s, band, time) => {
+    s.pressure.stabilityBand = String(band);
+    s.pressure.stableTime = String(time);
+  });
+
+  flagSetting(
+    p,
+    'PRESsure:TARE:ENABle:ECHO',
+    'PRESsure:TARE:ENABle:ECHO?',
+    (s) => s.pressure.tareEnable,
+    (s, on) => {
+      s.pressure.tareEnable = on;
+    },
+  );
+  query(p, 'PRESsure:TARE:CONFigure:ECHO?', [], (s) => [s.pressure.tareValue]);
+  set(p, 'PRESsure:TARE:CONFigure:ECHO', [form.number], (s, value) => {
+    s.pressure.tareValue = String(value);
+  });
+
+  command(p, 'PRESsure:UNIT:ECHO', [form.int], (s, id) => {
+    if (id < 1130 || id > 2015) return error('-224', 'Unit not offered');
+    s.pressure.unitId = id;
+    return undefined;
+  });
+  p.scpi('ELECtricity:FUNCtion:ECHO', (args, { state }) => {
+    const fits =
+      (args.length === 1 && form.intIn(0, 9)(args[0]!) !== undefined) ||
+      (args.length === 2 && args[0] === '3' && form.intIn(0, 9)(args[1]!) !== undefined);
+    if (!fits) return error('-224', 'Illegal parameter value');
+    state.electric.function = [...args];
+    return ok();
+  });
+  set(p, 'PRESsure:ZERO:ECHO', [], (s) => {
+    s.pressure.zeroCount++;
+  });
+  set(p, 'ELECtricity:ZERO:ECHO', [], (s) => {
+    s.electric.zeroCount++;
+  });
+  if (model === 'korvaneM08') {
+    flagSetting(
+      p,
+      'ELECtricity:24VENable:ECHO',
+      'ELECtricity:24VENable:ECHO?',
+      (s) => s.electric.loopPower,
+      (s, on) => {
+        s.electric.loopPower = on;
+      },
+    );
+  }
+  flagSetting(
+    p,
+    'SYSTem:LOCK:ECHO',
+    'SYSTem:LOCK:ECHO?',
+    (s) => s.locked,
+    (s, on) => {
+      s.locked = on;
+    },
+  );
+  return p;
+}
