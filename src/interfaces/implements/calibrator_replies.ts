@@ -101,11 +101,18 @@ export function catalogueUnitFormatted(id: number): QPXUnit {
   return new QPXUnit(unit.id, formatedUnitName(unit.name), unit.storedDisplayName);
 }
 
-/** The process calibrators' pressure units: their list filtered to the identifiers 1130 … 2015. */
+/**
+ * Whether a unit identifier is a pressure unit: 1130 … 2015, without the
+ * electrical, resistance and percentage units numbered 1200 … 1999 in between
+ * (mA, V, mV, Ω), which the lists of these families also hold.
+ */
+export const isPressureUnitId = (id: number): boolean => (id >= 1130 && id < 1200) || (id >= 2000 && id <= 2015);
+
+/** The process calibrators' pressure units. */
 export function processCalibratorPressureUnits(): QPXUnit[] {
   return units()
     .getMultiFunctionalProcessCalibratorUnits()
-    .filter((u) => u.id >= 1130 && u.id <= 2015);
+    .filter((u) => isPressureUnitId(u.id));
 }
 
 /** A real argument; NaN and the infinities are refused before anything is sent. */

@@ -195,7 +195,9 @@ export function automaticCalibratorProfile(model: AutomaticModel): Profile<Autom
     pr(s).slew = String(rate);
   });
 
-  // Module information: 2 the internal module (M15) or the high range (M14A), 3 the low range, 4 and 5 the externals.
+  // Module information: 1 the module in use, 2 the internal module (M15) or the high range (M14A),
+  // 3 the low range, 4 and 5 the externals.
+  query(p, 'PRESsure:MODule1:INFO:ECHO?', [], (s) => mod(s, inUse(s)).info.split(','));
   perModule(m14a ? { '2': 'high', '3': 'low', '4': 'a', '5': 'b' } : { '2': 'inner', '4': 'a', '5': 'b' }, (n, name) =>
     query(p, `PRESsure:MODule${n}:INFO:ECHO?`, [], (s) => (mod(s, name).online ? mod(s, name).info.split(',') : [])),
   );

@@ -190,13 +190,15 @@ export function m24ExProfile(model: M24ExModel): Profile<M24ExState> {
 
   if (m02Ex) {
     query(p, 'CHANnel:LIST:ECHO?', [], (s) => s.channelList);
-    command(p, 'CHANnel:LIST:ECHO', [form.quoted], (s, list) => {
-      const entries = list.split(',');
-      if (entries.length !== s.channelList.length || entries.some((e) => e === '')) {
+    // One quoted argument: the list inside it keeps its commas, which the line's own split cuts apart.
+    custom(p, 'CHANnel:LIST:ECHO', {}, (args, s) => {
+      const list = form.quoted(args.join(','));
+      const entries = list?.split(',') ?? [];
+      if (list === undefined || entries.length !== s.channelList.length || entries.some((e) => e === '')) {
         return error('-224', 'Illegal parameter value');
       }
       s.channelList = entries;
-      return undefined;
+      return ok();
     });
     const words = ['', 'EPMA', 'EPMB', 'V', 'mV', 'mA', 'Hz', 'Pulse', 'DPM', 'DRTD_CH1', 'DRTD_CH2'];
     command(p, 'MEASure:ZERO:ECHO', [form.oneOf(...words)], (s, word) => {

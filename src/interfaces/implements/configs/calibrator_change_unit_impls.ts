@@ -19,7 +19,12 @@ import {
   m02ExUnitModules,
   m24ExPressureModules,
 } from '../calibrator_module_numbers';
-import { calibratorPressureUnits, instrumentTextArg, processCalibratorPressureUnits } from '../calibrator_replies';
+import {
+  calibratorPressureUnits,
+  instrumentTextArg,
+  isPressureUnitId,
+  processCalibratorPressureUnits,
+} from '../calibrator_replies';
 import type { ScpiDeviceBase, ScpiDeviceCtor } from '../scpi_device';
 import { argAt, lenientInt } from '../scpi_reply_reading';
 
@@ -253,7 +258,7 @@ export function AdvDigitalPressureCalibratorChangePressureUnitImpl<B extends Scp
     async getSupportUnits(): Promise<QPXUnit[]> {
       return units()
         .getAdvDigitalPressureCalibratorUnits()
-        .filter((u) => u.id >= 1130 && u.id <= 2015);
+        .filter((u) => isPressureUnitId(u.id));
     }
 
     async updateUnit(unit: QPXUnit): Promise<void> {
