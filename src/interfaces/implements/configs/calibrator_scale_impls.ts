@@ -93,7 +93,7 @@ export function AutomaticPressureCalibratorScaleImpl<B extends ScpiDeviceCtor>(B
       return limit === undefined ? Range.empty : fixedRange(-limit, 0, limit, 0, unit, 1);
     }
 
-    async getOutputLimit(): Promise<Range> {
+    async getOutputLimit(_config: ScaleConfig): Promise<Range> {
       return fixedRange(-999999, 0, 999999, 0, QPXUnit.empty, 3);
     }
 
@@ -177,7 +177,7 @@ export function MultiFunctionalProcessScaleImpl<B extends ScpiDeviceCtor>(Base: 
       return fixedRange(-9999999, 0, 9999999, 0, config.inputRange.lower.unit, 3);
     }
 
-    async getOutputLimit(): Promise<Range> {
+    async getOutputLimit(_config: ScaleConfig): Promise<Range> {
       return wideProcessRange();
     }
 
@@ -226,7 +226,7 @@ export function M24ExScaleImpl<B extends ScpiDeviceCtor>(Base: B) {
     }
 
     /** The device's own measure span; the setting is not used. */
-    async getInputLimit(): Promise<Range> {
+    async getInputLimit(_config: ScaleConfig): Promise<Range> {
       const range = await this.execute('MEASure:RANGe:ECHO?');
       if (range.length === 0) return Range.empty;
       const unit = measureRangeUnit(range);
@@ -234,7 +234,7 @@ export function M24ExScaleImpl<B extends ScpiDeviceCtor>(Base: B) {
       return closedRange(new TValue(lenientReal(range[0]!), 4, unit), new TValue(upper, 4, unit), 3);
     }
 
-    async getOutputLimit(): Promise<Range> {
+    async getOutputLimit(_config: ScaleConfig): Promise<Range> {
       return wideProcessRange();
     }
 

@@ -80,7 +80,7 @@ export function ExMultiProcessCalibratorHzConfigImpl<B extends ScpiDeviceCtor>(B
       return [false, []];
     }
 
-    getAmplitudeRange(): Range {
+    getAmplitudeRange(_config: HzConfig): Range {
       return fixedRange(0, 1, 10.5, 1, MyUnits.V, 3);
     }
   }

@@ -166,7 +166,7 @@ class _ExMultiFunctionalProcessCalibratorPulseConfigImpl implements IPulseConfig
     return this.isSource ? [true, fixedRange(0, 0, 10.5, 1, MyUnits.V, 3)] : none(Range.empty);
   }
 
-  async getCountEdgeConfig(): Promise<Offer<PulseCountEdge[]>> {
+  async getCountEdgeConfig(_config: PulseConfig): Promise<Offer<PulseCountEdge[]>> {
     return this.isSource ? none([]) : [true, bothEdges()];
   }
 }

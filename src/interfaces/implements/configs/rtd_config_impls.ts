@@ -88,7 +88,7 @@ class _MultiProcessCalibratorRtdConfigImpl implements IRtdConfig {
     return config.sensor.id === 0 ? [] : decimalChoices();
   }
 
-  async getSupportRtdOhmRanges(): Promise<RtdOhmRange[]> {
+  async getSupportRtdOhmRanges(_config: RtdSensorConfig): Promise<RtdOhmRange[]> {
     return [];
   }
 
@@ -295,7 +295,7 @@ export class ExPressureDataLoggerRtdImpl implements IRtdConfig {
     return this.isVersion2 ? m02ExV2RtdSensors() : m02ExV1RtdSensors();
   }
 
-  async getSupportRtdWireSystems(): Promise<number[]> {
+  async getSupportRtdWireSystems(_config: RtdSensorConfig): Promise<number[]> {
     return wireChoices();
   }
 
@@ -307,7 +307,7 @@ export class ExPressureDataLoggerRtdImpl implements IRtdConfig {
     return this.isOhm(config.sensor) ? [] : decimalChoices();
   }
 
-  async getSupportRtdOhmRanges(): Promise<RtdOhmRange[]> {
+  async getSupportRtdOhmRanges(_config: RtdSensorConfig): Promise<RtdOhmRange[]> {
     return [];
   }
 

@@ -182,7 +182,7 @@ export function ExMultiFunctionalProcessCalibratorSlopeOutputImpl<B extends Scpi
     }
 
     /** The device's source span; the setting is not used. */
-    async getSourceRangeLimit(): Promise<Range> {
+    async getSourceRangeLimit(_config: SlopSourceConfig): Promise<Range> {
       const args = await this.execute('SOURce:RANGe:ECHO?');
       if (args.length === 0) return Range.empty;
       const upper = args.length >= 2 ? lenientReal(args[1]!) : 0;

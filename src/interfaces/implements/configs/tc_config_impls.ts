@@ -438,11 +438,11 @@ export abstract class BaseTCConfigImpl implements ITCConfig {
     return isMilliVolt(config) ? [] : decimalChoices();
   }
 
-  async getSupportTCColdEndWireTypes(): Promise<Offer<WireType[]>> {
+  async getSupportTCColdEndWireTypes(_config: TCSensorConfig): Promise<Offer<WireType[]>> {
     return [false, []];
   }
 
-  async getSupportTCColdEndSensors(): Promise<Offer<Sensor[]>> {
+  async getSupportTCColdEndSensors(_config: TCSensorConfig): Promise<Offer<Sensor[]>> {
     return [false, []];
   }
 }
