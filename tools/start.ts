@@ -25,6 +25,7 @@ import { DemoBridge } from './bridge/demo_bridge';
 import { loadCloudPorts, loadCloudSettings } from './cloud/config';
 import { type CloudHandle, startCloud } from './cloud/server';
 import {
+  advancedCalibratorProfile,
   gaugeProfile,
   genericScpiProfile,
   type InstrumentState,
@@ -247,15 +248,13 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
     // a pressure controller on the network that no account has registered
     await lanInstrument(new SimulatedInstrument(korvaneM16Profile(), { handshakeText }), 'M16SIM0001 (korvaneM16)');
 
-    for (const [type, sn, model, handshake] of [
-      ['korvaneM11', 'M11D0001', 'M11', 'none'],
-      ['korvaneM08', 'M08C0001', 'M08', 'code'],
+    for (const [type, sn, model] of [
+      ['korvaneM11', 'M11D0001', 'M11'],
+      ['korvaneM08', 'M08C0001', 'M08'],
     ] as const) {
-      // The M11 answers every gauge capability's commands, strictly.
+      // The M11 answers every gauge capability's commands, the M08 every calibrator capability's, strictly.
       const profile =
-        type === 'korvaneM11'
-          ? gaugeProfile(type, { serialNumber: sn, model })
-          : genericScpiProfile({ type, handshake, state: { serialNumber: sn, model } });
+        type === 'korvaneM11' ? gaugeProfile(type, { serialNumber: sn, model }) : advancedCalibratorProfile(type);
       const instrument = new SimulatedInstrument<InstrumentState>(profile as Profile<InstrumentState>, {
         handshakeText,
       });

@@ -110,7 +110,7 @@ function writeTc(tc: ThermocoupleState, args: readonly string[]): ScpiAnswer {
   }
   const extras =
     codeNumber === 1
-      ? rest.length === 1 && form.real(rest[0]!) !== undefined
+      ? rest.length === 1 && form.number(rest[0]!) !== undefined
       : codeNumber === 0
         ? rest.length === 0
         : rest.length === 2 && form.oneOf('2', '3', '4')(rest[1]!) !== undefined;
