@@ -2,6 +2,7 @@
 // share beyond the capability frame's: decimals counted the calibrators' way,
 // the "(lower~upper)unit" span texts, unit lookups by code, and the checks that
 // keep a bad number or a separator out of a command.
+import { checkFreeTextArgument } from '../../communications/scpi/scpi_execute';
 import { TValue } from '../../models/live_data/t_value';
 import { QPXUnit } from '../../models/qpx_unit';
 import { UnitService } from '../../services/unit_service';
@@ -131,11 +132,8 @@ export function numberTextArg(text: string): string {
   return text;
 }
 
-/** A word the instrument gave, sent back as one argument; a word holding the separator "," is refused. */
-export function instrumentTextArg(text: string): string {
-  if (text.includes(',')) throw new ArgumentError(`An argument must not contain ",": "${text}"`);
-  return text;
-}
+/** A word the instrument gave (a unit name, a range key), sent back as one argument; one holding "," is refused. */
+export const instrumentTextArg = (text: string): string => checkFreeTextArgument(text);
 
 /** A word from the family's table of control words; any other word is refused. */
 export function tableWordArg(word: string, table: readonly string[]): string {
