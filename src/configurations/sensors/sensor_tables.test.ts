@@ -18,7 +18,13 @@ const pairs = (list: readonly { id: number; name: string }[]) => list.map((s) =>
 describe('the thermocouple tables', () => {
   it('key the voltage entry "MV" and name it "mV"', () => {
     const map = supportedTCSensorsMapByName();
-    expect([map.size, map.get('MV')?.name, map.get('MV')?.id, map.get('mV'), map.get('K')?.id]).toEqual([18, 'mV', 0, undefined, 8]);
+    expect([map.size, map.get('MV')?.name, map.get('MV')?.id, map.get('mV'), map.get('K')?.id]).toEqual([
+      18,
+      'mV',
+      0,
+      undefined,
+      8,
+    ]);
     expect(map).not.toBe(supportedTCSensorsMapByName());
   });
 
@@ -36,13 +42,13 @@ describe('the thermocouple tables', () => {
 describe('the resistance-thermometer tables', () => {
   it('give both resistance entries number 0 and know no "Cu100(100M)" by name', () => {
     const map = supportedRtdSensorsMapByName();
-    expect([map.size, map.get('400Ω')?.id, map.get('4kΩ')?.id, map.get('100M(426)')?.id, map.get('Cu100(100M)')]).toEqual([
-      24,
-      0,
-      0,
-      22,
-      undefined,
-    ]);
+    expect([
+      map.size,
+      map.get('400Ω')?.id,
+      map.get('4kΩ')?.id,
+      map.get('100M(426)')?.id,
+      map.get('Cu100(100M)'),
+    ]).toEqual([24, 0, 0, 22, undefined]);
   });
 
   it.each([

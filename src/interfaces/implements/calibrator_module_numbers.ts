@@ -106,3 +106,15 @@ export const m02ExUnitModules: ReadonlyMap<ChannelId, string> = new Map([
   [ChannelId.channelIdEpMbM, '2'],
   [ChannelId.channelIdDpmM, '3'],
 ]);
+
+/** M01Ex thermocouple and RTD maps: each channel in each command set, keyed "source_v1" … "measure_v2". */
+export const m01ExVersionedChannels: readonly (readonly [
+  key: string,
+  channel: 'source' | 'measure',
+  version: 1 | 2,
+])[] = [
+  ['source_v1', 'source', 1],
+  ['source_v2', 'source', 2],
+  ['measure_v1', 'measure', 1],
+  ['measure_v2', 'measure', 2],
+];

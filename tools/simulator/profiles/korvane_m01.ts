@@ -6,7 +6,7 @@ import { productKeys } from '../../../src/configurations/product_identities';
 import { DataSchema } from '../../../src/models/proto/multi_process_calibrator/live_data_pb.js';
 import { error, type InstrumentState, ok, Profile, type ScpiAnswer } from '../profile';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
-import { command, flagSetting, form, query, set } from './scpi_settings';
+import { command, flagSetting, form, lockSetting, query, set } from './scpi_settings';
 
 /** One thermocouple channel as the instrument keeps it (the fixed cold junction in °C). */
 export interface ThermocoupleState {
@@ -286,14 +286,6 @@ export function korvaneM01Profile(): Profile<ProcessCalibratorState> {
       s.loopPower = on;
     },
   );
-  flagSetting(
-    p,
-    'SYSTem:LOCK:ECHO',
-    'SYSTem:LOCK:ECHO?',
-    (s) => s.locked,
-    (s, on) => {
-      s.locked = on;
-    },
-  );
+  lockSetting(p);
   return p;
 }

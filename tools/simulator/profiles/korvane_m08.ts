@@ -12,7 +12,7 @@ import {
 } from '../../../src/models/proto/korvane_m08/live_data_pb.js';
 import { error, type InstrumentState, ok, Profile } from '../profile';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
-import { command, flagSetting, form, query, set } from './scpi_settings';
+import { command, flagSetting, form, lockSetting, query, set } from './scpi_settings';
 
 export type AdvancedModel = 'korvaneM08' | 'korvaneM12';
 
@@ -220,14 +220,6 @@ export function advancedCalibratorProfile(model: AdvancedModel): Profile<Advance
       },
     );
   }
-  flagSetting(
-    p,
-    'SYSTem:LOCK:ECHO',
-    'SYSTem:LOCK:ECHO?',
-    (s) => s.locked,
-    (s, on) => {
-      s.locked = on;
-    },
-  );
+  lockSetting(p);
   return p;
 }

@@ -7,7 +7,7 @@ import { productKeys } from '../../../src/configurations/product_identities';
 import { DataSchema } from '../../../src/models/proto/korvane_m14/live_data_pb.js';
 import { error, type InstrumentState, ok, Profile } from '../profile';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
-import { command, flagSetting, form, numberText, query, set } from './scpi_settings';
+import { command, flagSetting, form, lockSetting, numberText, query, set } from './scpi_settings';
 
 export type AutomaticModel = 'korvaneM14A' | 'korvaneM15';
 
@@ -413,14 +413,6 @@ export function automaticCalibratorProfile(model: AutomaticModel): Profile<Autom
   });
 
   // Screen lock.
-  flagSetting(
-    p,
-    'SYSTem:LOCK:ECHO',
-    'SYSTem:LOCK:ECHO?',
-    (s) => s.locked,
-    (s, on) => {
-      s.locked = on;
-    },
-  );
+  lockSetting(p);
   return p;
 }

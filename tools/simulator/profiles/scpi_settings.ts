@@ -161,3 +161,16 @@ export function flagSetting<S extends InstrumentState>(
 /** The text of a number as the instruments write it: whole numbers without a point. */
 export const numberText = (value: number, decimals?: number): string =>
   decimals === undefined ? String(value) : value.toFixed(decimals);
+
+/** The screen lock most instruments share ("SYSTem:LOCK"). */
+export function lockSetting<S extends InstrumentState & { locked: boolean }>(profile: Profile<S>): Profile<S> {
+  return flagSetting(
+    profile,
+    'SYSTem:LOCK:ECHO',
+    'SYSTem:LOCK:ECHO?',
+    (s) => s.locked,
+    (s, on) => {
+      s.locked = on;
+    },
+  );
+}

@@ -21,6 +21,7 @@ import { RtdOhmRange, RtdSensorConfig, Sensor } from '../../../models/sensor';
 import { stampBrands } from '../../brand';
 import { IMultiChannelRtdConfig } from '../../channels/i_multi_channel_rtd_config';
 import { IRtdConfig } from '../../configs/i_rtd_config';
+import { m01ExVersionedChannels } from '../calibrator_module_numbers';
 import { entryAt } from '../calibrator_replies';
 import type { ScpiDeviceBase, ScpiDeviceCtor } from '../scpi_device';
 import { argAt, intArg, strictInt } from '../scpi_reply_reading';
@@ -236,14 +237,11 @@ export function ExMultiProcessCalibratorRtdConfigImpl<B extends ScpiDeviceCtor>(
   abstract class WithM01ExRtd extends Base implements IMultiChannelRtdConfig {
     declare readonly [IMultiChannelRtdConfig]: true;
     getSupportRtdConfigMap(): Map<string, IRtdConfig> {
-      const entries: [string, string, 1 | 2][] = [
-        ['source_v1', 'source', 1],
-        ['source_v2', 'source', 2],
-        ['measure_v1', 'measure', 1],
-        ['measure_v2', 'measure', 2],
-      ];
       return new Map(
-        entries.map(([key, channel, v]) => [key, new _ExMultiProcessCalibratorRtdConfigImpl(this, channel, v)]),
+        m01ExVersionedChannels.map(([key, channel, v]) => [
+          key,
+          new _ExMultiProcessCalibratorRtdConfigImpl(this, channel, v),
+        ]),
       );
     }
   }

@@ -35,6 +35,7 @@ import { stampBrands } from '../../brand';
 import { IMultiChannelTCConfig } from '../../channels/i_multi_channel_tc_config';
 import { ITCConfig } from '../../configs/i_tc_config';
 import type { Offer } from '../../offer';
+import { m01ExVersionedChannels } from '../calibrator_module_numbers';
 import { entryAt, finiteRealArg, fixedRange } from '../calibrator_replies';
 import type { ScpiDeviceBase, ScpiDeviceCtor } from '../scpi_device';
 import { argAt, intArg, strictInt, strictReal } from '../scpi_reply_reading';
@@ -386,14 +387,11 @@ export function ExMultiFunctionCalibratorTCConfigImpl<B extends ScpiDeviceCtor>(
   abstract class WithM01ExTC extends Base implements IMultiChannelTCConfig {
     declare readonly [IMultiChannelTCConfig]: true;
     getSupportTCConfigMap(): Map<string, ITCConfig> {
-      const entries: [string, string, 1 | 2][] = [
-        ['source_v1', 'source', 1],
-        ['source_v2', 'source', 2],
-        ['measure_v1', 'measure', 1],
-        ['measure_v2', 'measure', 2],
-      ];
       return new Map(
-        entries.map(([key, channel, v]) => [key, new _ExMultiFunctionCalibratorTCConfigImpl(this, channel, v)]),
+        m01ExVersionedChannels.map(([key, channel, v]) => [
+          key,
+          new _ExMultiFunctionCalibratorTCConfigImpl(this, channel, v),
+        ]),
       );
     }
   }
