@@ -4,7 +4,14 @@
  */
 import { deviceTypeToKeys } from '../../configurations/device_configurations';
 import type { SqlRow, SqlValue } from '../../platform/ports/sql_database';
-import { asJsonMap, type JsonMap, readInt, readOptList, readString } from '../../serialization/json_reader';
+import {
+  asJsonMap,
+  type JsonMap,
+  JsonTypeError,
+  readInt,
+  readOptList,
+  readString,
+} from '../../serialization/json_reader';
 import { dartBase64Decode } from '../../util/dart_base64';
 import { DartDateTime } from '../../util/dart_date_time';
 import type { DeviceType } from '../device_type';
@@ -266,7 +273,7 @@ export class TaskInfo extends ListItemEntry {
     const bytes = (key: string) => {
       const v = map[key];
       if (v === undefined || v === null) return undefined;
-      if (typeof v !== 'string') throw new TypeError(`"${key}" is not a Base64 text`);
+      if (typeof v !== 'string') throw new JsonTypeError(`"${key}" is not a Base64 text`);
       return dartBase64Decode(v);
     };
     return new TaskInfo({
