@@ -6,7 +6,7 @@ import { LiveData as M17LiveData } from './korvane_m17/live_data';
 import { ThermostatLiveData } from './zelta_m10/live_data';
 import { LiveData as M21LiveData } from './zelta_m21/live_data';
 
-// The fuzz properties of every family are in live_data_fuzz_part*.test.ts; these
+// The fuzz properties of every family are in live_data_part*.fuzz.test.ts; these
 // are the damaged records they first turned up, and those the field reports showed.
 
 beforeAll(registerUnitCatalogue);
