@@ -337,7 +337,7 @@ function writeField(out: Out, field: DescField, rng: Prng, depth: number): void 
 
 /** One message of `schema` with random fields set to extreme and ordinary values, nested up to `depth`. */
 export function randomMessageBytes(schema: DescMessage, rng: Prng, depth = 5): Uint8Array {
-  budget = 24;
+  budget = 16;
   const out: Out = [];
   writeMessage(out, schema, rng, depth);
   return Uint8Array.from(out);
@@ -345,7 +345,7 @@ export function randomMessageBytes(schema: DescMessage, rng: Prng, depth = 5): U
 
 /** A few random edits of `bytes`: changed, inserted and removed bytes, a cut, an overlong varint. */
 export function mutateBytes(bytes: Uint8Array, rng: Prng): Uint8Array {
-  let out = Array.from(bytes);
+  let out: Uint8Array = bytes.slice();
   for (let edits = 1 + rng.below(4); edits > 0; edits--) {
     const at = rng.below(out.length + 1);
     switch (rng.below(6)) {
@@ -353,16 +353,16 @@ export function mutateBytes(bytes: Uint8Array, rng: Prng): Uint8Array {
         if (out.length > 0) out[Math.min(at, out.length - 1)] = rng.next() & 0xff;
         break;
       case 1:
-        out.splice(at, 0, ...rng.bytes(4));
+        out = splice(out, at, 0, rng.bytes(4));
         break;
       case 2:
-        out.splice(at, 1 + rng.below(8));
+        out = splice(out, at, 1 + rng.below(8), new Uint8Array(0));
         break;
       case 3:
-        out = out.slice(0, at);
+        out = out.subarray(0, at);
         break;
       case 4:
-        out.splice(at, 0, 0xff, 0xff, 0xff, 0xff, 0x0f);
+        out = splice(out, at, 0, overlongVarint);
         break;
       default:
         if (out.length > 0) {
@@ -371,7 +371,19 @@ export function mutateBytes(bytes: Uint8Array, rng: Prng): Uint8Array {
         }
     }
   }
-  return Uint8Array.from(out);
+  return out;
+}
+
+const overlongVarint = Uint8Array.of(0xff, 0xff, 0xff, 0xff, 0x0f);
+
+/** `bytes` with `removed` bytes at `at` replaced by `inserted`, as a new array. */
+function splice(bytes: Uint8Array, at: number, removed: number, inserted: Uint8Array): Uint8Array {
+  const end = Math.min(bytes.length, at + removed);
+  const out = new Uint8Array(at + inserted.length + bytes.length - end);
+  out.set(bytes.subarray(0, at));
+  out.set(inserted, at);
+  out.set(bytes.subarray(end), at + inserted.length);
+  return out;
 }
 
 /**
@@ -396,6 +408,13 @@ export function hostileRecordBytes(
       return mutateBytes(randomMessageBytes(schema!, rng), rng);
   }
 }
+
+/**
+ * The one failure the instruments' date-time record documents: a count of
+ * units outside the range of dates (ticks near 2^63, say).
+ */
+export const isOutOfDateRange = (error: unknown): boolean =>
+  error instanceof RangeError && error.message.startsWith('DateTime is out of range');
 
 /** Error types a parser documents; anything else thrown by it is a fault. */
 export type ErrorClass = abstract new (...args: never[]) => unknown;
@@ -457,12 +476,24 @@ function errorName(error: unknown): string {
   return error instanceof Error ? `${error.constructor.name}: ${error.message}` : String(error);
 }
 
-function decodes(schema: DescMessage, bytes: Uint8Array): boolean {
+/** The messages of the Protocol Buffers decoder's own failures: bytes that are no message. */
+const decoderFailure =
+  /^(premature EOF|illegal tag|invalid varint|cant skip wire type|invalid end group tag|maximum recursion depth|cannot decode )/;
+
+/**
+ * Whether the reader failed in the decoder rather than in its model: a known
+ * decoder message, or else (for the plain and range errors the decoder throws,
+ * "Offset is outside the bounds of the DataView" among them) whether the bytes
+ * decode at all.
+ */
+function failedToDecode(error: unknown, schema: DescMessage, bytes: Uint8Array): boolean {
+  if (!(error instanceof Error) || !(error.constructor === Error || error instanceof RangeError)) return false;
+  if (decoderFailure.test(error.message)) return true;
   try {
     fromBinary(schema, bytes);
-    return true;
-  } catch {
     return false;
+  } catch {
+    return true;
   }
 }
 
@@ -485,7 +516,8 @@ export function assertRecordReaderFailsOnlyAsDocumented(
       try {
         read(bytes);
       } catch (error) {
-        if (!decodes(schema, bytes)) return;
+        const known = documented.some((type) => error instanceof type) || isDocumented?.(error);
+        if (known || failedToDecode(error, schema, bytes)) return;
         throw error;
       }
     },

@@ -6,7 +6,7 @@ import { ExPressureCalibratorLiveData, ExPressureDataLoggerLiveData } from '../m
 import * as m24pb from '../models/proto/product_m24/status_pb.js';
 import { FormatException } from '../util/dart_errors';
 import { UnimplementedError, UnsupportedError } from '../util/errors';
-import { assertRecordReaderFailsOnlyAsDocumented, type ErrorClass } from './fuzz';
+import { assertRecordReaderFailsOnlyAsDocumented, type ErrorClass, isOutOfDateRange } from './fuzz';
 import { hex } from './hex';
 import { liveDataFamilies } from './live_data_fixtures';
 import { registerUnitCatalogue } from './unit_catalogue';
@@ -39,10 +39,6 @@ const documented: Record<string, readonly ErrorClass[]> = {
   'M19 M20 variant': [UnimplementedError],
 };
 
-// The M08 makes no record of a data-logger start time outside the date range.
-const m08OutOfDateRange = (error: unknown) =>
-  error instanceof RangeError && error.message.startsWith('DateTime is out of range');
-
 /** How many test files share the families (each file runs in its own worker). */
 export const liveDataFuzzParts = 4;
 
@@ -56,7 +52,8 @@ export function fuzzLiveDataFamilies(part: number): void {
       samples,
       build,
       documented[name] ?? [],
-      name === 'M08 advanced calibrator' ? m08OutOfDateRange : undefined,
+      // the M08 makes no record of a data-logger start time outside the date range
+      name === 'M08 advanced calibrator' ? isOutOfDateRange : undefined,
     );
   });
 }
