@@ -15,9 +15,10 @@ export interface SecureStore {
 export const SECURE_STORE = new ServiceToken<SecureStore>('SecureStore');
 
 /**
- * The secure store of the desktop builds (Node and the browser dev build), which
- * have no protected storage: the texts are kept in the preferences store under
- * the same keys. A value of another kind under such a key reads as absent.
+ * The secure store of Node (tools and tests), which has no protected storage:
+ * the texts are kept in the preferences store under the same keys. A value of
+ * another kind under such a key reads as absent. The browser build encrypts
+ * them instead (`WebCryptoSecureStore`).
  */
 export class KeyValueSecureStore implements SecureStore {
   constructor(private readonly store: KeyValueStore) {}
