@@ -16,6 +16,8 @@ export interface CloudSettings {
   mqttPassword: string;
   /** Bucket named in object-storage credentials and data-item paths. */
   ossBucket: string;
+  /** Region named in object-storage signatures. */
+  ossRegion: string;
   /** Topic version given to newly registered instruments. */
   topicVersion: string;
   /** Lifetimes, in milliseconds. */
@@ -46,6 +48,7 @@ export function loadCloudSettings(env: Record<string, string | undefined> = proc
     mqttUsername: env.ORVEX_MQTT_USERNAME || DEV_DEFAULTS.mqttUsername,
     mqttPassword: env.ORVEX_MQTT_PASSWORD || DEV_DEFAULTS.mqttPassword,
     ossBucket: env.ORVEX_OSS_BUCKET || 'orvex-local',
+    ossRegion: env.ORVEX_OSS_REGION || 'cn-hangzhou',
     topicVersion: 'v2',
     appTokenLifetimeMs: 2 * 3600_000,
     userTokenLifetimeMs: 30 * 24 * 3600_000,

@@ -2,7 +2,19 @@
 // the store. Tests add their own records through the same loader.
 import { createHash } from 'node:crypto';
 import { productKeys } from '../../src/configurations/product_identities';
+import { isoUtc } from './iso_time';
+import { loggerRecordBytes } from './seed_records';
 import { type Db, hashPassword } from './store';
+
+/** The demo's uploaded data-logger record: a minute of readings, one a second. */
+const demoRecordStart = Date.UTC(2026, 0, 1, 0, 0, 0);
+const demoRecordSamples = 60;
+const demoRecord = loggerRecordBytes(
+  'a3f1c2d4-0000-4000-8000-000000000001',
+  'DataLogger',
+  demoRecordStart,
+  demoRecordSamples,
+);
 
 // The demo instruments carry the app's own product keys (placeholders of the
 // device registry), so that the app recognises their models.
@@ -149,6 +161,8 @@ export interface SeedTaskData {
   loggingEndTime?: string | null;
   originalDataId?: string | null;
   isUpload?: boolean;
+  /** The bytes stored in object storage under the item's path. */
+  object?: Uint8Array;
 }
 
 export interface SeedTask {
@@ -383,7 +397,7 @@ export function demoSeed(): SeedData {
         deviceProductKey: k.korvaneM11,
         name: 'DataLogger',
         operator: 'operator',
-        properties: [],
+        properties: [...demoRecord.header],
         propertiesFormat: 1,
         createdMinutesAgo: 90,
         data: [
@@ -392,9 +406,10 @@ export function demoSeed(): SeedData {
             dataType: 1,
             format: 1,
             storageLocation: 2,
-            loggingStartTime: '2026-01-01T00:00:00.000Z',
-            loggingEndTime: '2026-01-01T00:00:00.000Z',
+            loggingStartTime: isoUtc(demoRecordStart),
+            loggingEndTime: isoUtc(demoRecordStart + (demoRecordSamples - 1) * 1000),
             isUpload: true,
+            object: demoRecord.data,
           },
         ],
       },
@@ -420,7 +435,13 @@ export function demoSeed(): SeedData {
 const DAY_MS = 24 * 3600_000;
 
 /** Puts seed data into the store in one transaction; `now` dates the records. */
-export function applySeed(db: Db, data: SeedData, now: number, ossBucket = 'orvex-local'): void {
+export function applySeed(
+  db: Db,
+  data: SeedData,
+  now: number,
+  ossBucket = 'orvex-local',
+  putObject?: (bucket: string, key: string, data: Uint8Array) => void,
+): void {
   db.transaction(() => {
     const insertUser = db.prepare(
       `INSERT INTO users (id, first_name, last_name, email, mobile, gender, avatar, state, password_hash, created_ms)
@@ -503,11 +524,17 @@ export function applySeed(db: Db, data: SeedData, now: number, ossBucket = 'orve
         now,
       );
     }
-    for (const t of data.tasks ?? []) seedTask(db, t, now, ossBucket);
+    for (const t of data.tasks ?? []) seedTask(db, t, now, ossBucket, putObject);
   })();
 }
 
-function seedTask(db: Db, t: SeedTask, now: number, ossBucket: string): void {
+function seedTask(
+  db: Db,
+  t: SeedTask,
+  now: number,
+  ossBucket: string,
+  putObject?: (bucket: string, key: string, data: Uint8Array) => void,
+): void {
   db.prepare(
     `INSERT INTO tasks (id, tenant_id, user_id, original_task_id, category, classification, type, device_sn,
        device_product_key, name, serial_number, model, manufacturer, location, order_company, note, operator,
@@ -538,6 +565,8 @@ function seedTask(db: Db, t: SeedTask, now: number, ossBucket: string): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, NULL, ?, NULL, ?, ?, ?, NULL, NULL, NULL, ?, ?, ?)`,
   );
   (t.data ?? []).forEach((d, i) => {
+    const path = `${t.tenantId || t.userId}/${t.id}/${d.id}`;
+    if (d.object) putObject?.(ossBucket, path, d.object);
     insert.run(
       d.id,
       t.id,
@@ -554,7 +583,7 @@ function seedTask(db: Db, t: SeedTask, now: number, ossBucket: string): void {
       d.originalDataId ?? null,
       d.isUpload ? 1 : 0,
       ossBucket,
-      `${t.tenantId || t.userId}/${t.id}/${d.id}`,
+      path,
     );
   });
 }

@@ -17,6 +17,7 @@ import {
   Query,
   type Route,
 } from './http';
+import { createObjectStorage, type StoredObject, type TransferCut } from './object_storage';
 import type { Json, UserRow } from './records';
 import { accountRoutes } from './routes_account';
 import { companyRoutes } from './routes_company';
@@ -36,6 +37,8 @@ export interface CloudOptions {
   port?: number;
   mqttPort?: number;
   mqttWsPort?: number;
+  /** Object-storage port; 0 picks a free one. */
+  ossPort?: number;
   /** SQLite file; in memory when absent. */
   dbFile?: string;
   /** Start with the demo data (default true). */
@@ -66,6 +69,9 @@ export interface CloudHandle {
   port: number;
   mqttPort: number;
   mqttWsPort: number;
+  /** The object storage: its port, and its endpoint as the app's setting names it (objects at bucket + "." + endpoint). */
+  ossPort: number;
+  ossEndpoint: string;
   settings: CloudSettings;
   demo: { mobile: string; email: string; password: string; passwordDigest: string };
   db: Db;
@@ -83,6 +89,11 @@ export interface CloudHandle {
   /** A pending web sign-in as the web client would show it in its QR code. */
   createQrLogin(): { code: string; secretKey: string; url: string };
   publish(topic: string, payload: string | Buffer): Promise<void>;
+  /** The stored objects with their SHA-256, and one object's bytes. */
+  objects(): StoredObject[];
+  objectBytes(key: string): Buffer | undefined;
+  /** Cuts object transfers after a number of body bytes (none to stop cutting). */
+  cutTransfers(cut: TransferCut | undefined): void;
   close(): Promise<void>;
 }
 
@@ -163,7 +174,10 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
     routes.set(r.path, byMethod);
   }
 
-  const seedDemo = () => applySeed(db, demoSeed(), now(), settings.ossBucket);
+  const storage = createObjectStorage(db, settings, now);
+  const putObject = (bucket: string, key: string, data: Uint8Array) =>
+    storage.putObject(bucket, key, Buffer.from(data), { acl: 'public-read' });
+  const seedDemo = () => applySeed(db, demoSeed(), now(), settings.ossBucket, putObject);
   const hasData = db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
   if (options.seed !== false && !hasData) seedDemo();
 
@@ -378,6 +392,24 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
     socket.on('close', () => sockets.delete(socket));
   });
   restPort = await listen(server, options.port ?? 0);
+  const ossServer = createServer((req, res) => {
+    storage.handle(req, res).catch((error) => {
+      console.error('cloud stand-in: object request failed', error);
+      if (!res.headersSent) res.writeHead(500).end();
+    });
+  });
+  ossServer.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  let ossPort: number;
+  try {
+    ossPort = await listen(ossServer, options.ossPort ?? 0);
+  } catch (error) {
+    server.close();
+    db.close();
+    throw error;
+  }
   try {
     broker = await startBroker({
       port: options.mqttPort ?? 0,
@@ -387,6 +419,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
     });
   } catch (error) {
     server.close();
+    ossServer.close();
     db.close();
     throw error;
   }
@@ -399,6 +432,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
     port: restPort,
     mqttPort: mqtt.port,
     mqttWsPort: mqtt.wsPort,
+    ossPort,
+    ossEndpoint: `oss.localhost:${ossPort}`,
     settings,
     demo: { ...DEMO_SIGN_IN, passwordDigest: md5Hex(DEMO_SIGN_IN.password) },
     db,
@@ -415,8 +450,9 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
       log = [];
       issued.length = 0;
       faults.clear();
+      storage.cutTransfers(undefined);
     },
-    seed: (data) => applySeed(db, data, now(), settings.ossBucket),
+    seed: (data) => applySeed(db, data, now(), settings.ossBucket, putObject),
     codes: () => issued.map((c) => ({ ...c })),
     createQrLogin() {
       const code = randomCode(12);
@@ -431,9 +467,13 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
       };
     },
     publish: (topic, payload) => mqtt.publish(topic, payload),
+    objects: () => storage.objects(),
+    objectBytes: (key) => storage.objectBytes(settings.ossBucket, key),
+    cutTransfers: (cut) => storage.cutTransfers(cut),
     async close() {
       for (const socket of sockets) socket.destroy();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      await new Promise<void>((resolve) => ossServer.close(() => resolve()));
       await mqtt.close();
       db.close();
     },

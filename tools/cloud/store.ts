@@ -275,6 +275,49 @@ CREATE TABLE oss_credentials (
   expires_ms INTEGER NOT NULL
 );
 
+-- Object storage: objects in chunks (a range read touches only its chunks),
+-- multipart uploads and their parts.
+CREATE TABLE oss_objects (
+  bucket TEXT NOT NULL,
+  object_key TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  etag TEXT NOT NULL,
+  sha256 TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  cache_control TEXT,
+  acl TEXT NOT NULL,
+  storage_class TEXT NOT NULL,
+  modified_ms INTEGER NOT NULL,
+  PRIMARY KEY (bucket, object_key)
+);
+
+CREATE TABLE oss_chunks (
+  bucket TEXT NOT NULL,
+  object_key TEXT NOT NULL,
+  offset INTEGER NOT NULL,
+  data BLOB NOT NULL,
+  PRIMARY KEY (bucket, object_key, offset)
+);
+
+CREATE TABLE oss_uploads (
+  upload_id TEXT PRIMARY KEY,
+  bucket TEXT NOT NULL,
+  object_key TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  cache_control TEXT,
+  storage_class TEXT NOT NULL,
+  created_ms INTEGER NOT NULL
+);
+
+CREATE TABLE oss_parts (
+  upload_id TEXT NOT NULL REFERENCES oss_uploads (upload_id) ON DELETE CASCADE,
+  part_number INTEGER NOT NULL,
+  etag TEXT NOT NULL,
+  data BLOB NOT NULL,
+  modified_ms INTEGER NOT NULL,
+  PRIMARY KEY (upload_id, part_number)
+);
+
 CREATE TABLE app_versions (
   id INTEGER PRIMARY KEY,
   code TEXT NOT NULL,
@@ -326,6 +369,10 @@ CREATE TABLE feedback_attachments (
 `;
 
 const TABLES = [
+  'oss_parts',
+  'oss_uploads',
+  'oss_chunks',
+  'oss_objects',
   'feedback_attachments',
   'feedback',
   'qr_logins',

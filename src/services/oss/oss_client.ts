@@ -1,0 +1,347 @@
+// The object-storage client over the app's HTTP port: puts a file (in one
+// request, or above 5 MiB in 1 MiB parts that a later put resumes by listing
+// the parts the storage holds) and gets an object into a file in 1 MiB ranges
+// tied to the object's version by If-Match, resuming from the partial file and
+// moving it into place only when whole.
+import { baseName, type FileSystem } from '../../platform/ports/file_system';
+import { type AbortTrigger, type HttpTransport, HttpTransportError } from '../../platform/ports/http_transport';
+import { decodeUtf8Lenient, encodeUtf8 } from '../../util/dart_text';
+import { downloadToFile, HttpStatusError, readWholeResponse } from '../transfer/file_download';
+import { fileBody } from '../transfer/http_bodies';
+import {
+  encodeObjectKey,
+  type OssCredentials,
+  type OssRequestToSign,
+  queryText,
+  signRequestHeaders,
+} from './oss_signer';
+
+/** Files above this size go in parts. */
+export const multipartThreshold = 5 * 1024 * 1024;
+/** The size of an upload part and of a download range. */
+export const transferPieceBytes = 1024 * 1024;
+
+/** A refusal of the object storage, from its XML error reply. */
+export class OssError extends Error {
+  override readonly name = 'OssError';
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly requestId: string,
+  ) {
+    super(`${code}: ${message}`);
+  }
+}
+
+/** Where and as whom the client talks. */
+export interface OssClientSetup {
+  readonly bucket: string;
+  /** Host (and port) of the storage's regional endpoint; objects live at bucket + "." + endpoint. */
+  readonly endpoint: string;
+  /** "https" on the phone; the local stand-in speaks "http". */
+  readonly scheme: string;
+  /** The signing region, such as "cn-hangzhou". */
+  readonly region: string;
+  readonly credentials: () => OssCredentials | Promise<OssCredentials>;
+}
+
+export interface OssTransferOptions {
+  readonly abort?: AbortTrigger;
+  /** Bytes done so far and the bytes in all. */
+  readonly onProgress?: (done: number, total: number) => void;
+}
+
+export interface OssPutOptions extends OssTransferOptions {
+  /** Header names in lower case: the object's metadata and access headers. */
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+interface UploadCheckpoint {
+  readonly uploadId: string;
+  readonly size: number;
+  readonly modifiedMs: number;
+}
+
+const xmlText = (xml: string, tag: string): string | undefined => {
+  const m = new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`).exec(xml);
+  return m ? unescapeXml(m[1]!) : undefined;
+};
+
+function unescapeXml(text: string): string {
+  return text
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
+}
+
+function errorOf(status: number, headers: Readonly<Record<string, string>>, body: string): OssError {
+  return new OssError(
+    status,
+    xmlText(body, 'Code') ?? `HTTP${status}`,
+    xmlText(body, 'Message') ?? body.slice(0, 200),
+    xmlText(body, 'RequestId') ?? headers['x-oss-request-id'] ?? '',
+  );
+}
+
+export class OssClient {
+  private setup: OssClientSetup | undefined;
+  /** Multipart uploads begun and not completed, by object key and file. */
+  private readonly checkpoints = new Map<string, UploadCheckpoint>();
+
+  constructor(
+    private readonly transport: () => HttpTransport,
+    private readonly fs: () => FileSystem,
+    private readonly clock: () => number = () => Date.now(),
+  ) {}
+
+  /** Sets the client up anew (bucket, endpoint, credentials). */
+  configure(setup: OssClientSetup): void {
+    this.setup = setup;
+  }
+
+  get isConfigured(): boolean {
+    return this.setup !== undefined;
+  }
+
+  private current(): OssClientSetup {
+    if (!this.setup) throw new Error('The object storage is not set up');
+    return this.setup;
+  }
+
+  /** The object's address: scheme://bucket.endpoint/key, the key encoded segment by segment. */
+  objectUrl(key: string, query: readonly (readonly [string, string])[] = []): string {
+    const s = this.current();
+    return `${s.scheme}://${s.bucket}.${s.endpoint}/${encodeObjectKey(key)}${queryText(query)}`;
+  }
+
+  private async signed(
+    method: string,
+    key: string,
+    query: readonly (readonly [string, string])[],
+    headers: Readonly<Record<string, string>> = {},
+  ): Promise<Record<string, string>> {
+    const s = this.current();
+    const request: OssRequestToSign = { method, bucket: s.bucket, key, query, headers };
+    return signRequestHeaders(request, await s.credentials(), s.region, this.clock());
+  }
+
+  /** One request with a whole reply; a status outside 2xx fails with the storage's error. */
+  private async call(
+    method: 'GET' | 'PUT' | 'POST' | 'DELETE' | 'HEAD',
+    key: string,
+    query: readonly (readonly [string, string])[],
+    options: {
+      headers?: Readonly<Record<string, string>>;
+      body?: Uint8Array | Awaited<ReturnType<typeof fileBody>>;
+      abort?: AbortTrigger;
+      onSendProgress?: (sent: number) => void;
+    } = {},
+  ): Promise<{ headers: Readonly<Record<string, string>>; text: string }> {
+    const headers = await this.signed(method, key, query, options.headers);
+    const response = await readWholeResponse(
+      await this.transport().stream({
+        method,
+        url: this.objectUrl(key, query),
+        headers,
+        body: options.body,
+        abort: options.abort,
+        onSendProgress: options.onSendProgress && ((sent) => options.onSendProgress?.(sent)),
+      }),
+    );
+    const text = decodeUtf8Lenient(response.body);
+    if (response.status < 200 || response.status > 299) throw errorOf(response.status, response.headers, text);
+    return { headers: response.headers, text };
+  }
+
+  /**
+   * Puts the file under the key. Up to 5 MiB in one request; above in 1 MiB
+   * parts, where a put of the same unchanged file after a failure sends only
+   * the parts the storage does not hold yet.
+   */
+  async putFile(key: string, path: string, options: OssPutOptions = {}): Promise<void> {
+    if (key === '') throw new Error('An object key is needed');
+    const stat = await this.fs().stat(path);
+    if (!stat || stat.isDirectory) throw new Error(`No such file: ${path}`);
+    const size = stat.size;
+    const headers = { ...options.headers };
+    if (size <= multipartThreshold) {
+      await this.call('PUT', key, [], {
+        headers,
+        body: await fileBody({ fs: this.fs(), path }),
+        abort: options.abort,
+        onSendProgress: (sent) => options.onProgress?.(sent, size),
+      });
+      options.onProgress?.(size, size);
+      return;
+    }
+    await this.putInParts(key, path, size, stat.modifiedMs, headers, options);
+  }
+
+  private async putInParts(
+    key: string,
+    path: string,
+    size: number,
+    modifiedMs: number,
+    headers: Record<string, string>,
+    options: OssPutOptions,
+  ): Promise<void> {
+    const checkpointKey = `${key}\n${path}`;
+    const partCount = Math.ceil(size / transferPieceBytes);
+    const partSize = (n: number) => Math.min(transferPieceBytes, size - (n - 1) * transferPieceBytes);
+    const etags = new Map<number, string>();
+
+    let checkpoint = this.checkpoints.get(checkpointKey);
+    if (checkpoint && (checkpoint.size !== size || checkpoint.modifiedMs !== modifiedMs)) {
+      await this.call('DELETE', key, [['uploadId', checkpoint.uploadId]]).catch(() => undefined);
+      checkpoint = undefined;
+    }
+    if (checkpoint) {
+      try {
+        for (const part of await this.listParts(key, checkpoint.uploadId)) {
+          if (part.number <= partCount && part.size === partSize(part.number)) etags.set(part.number, part.etag);
+        }
+      } catch (error) {
+        if (!(error instanceof OssError && error.code === 'NoSuchUpload')) throw error;
+        checkpoint = undefined;
+      }
+    }
+    if (!checkpoint) {
+      // the access and overwrite headers belong to the completion
+      const { 'x-oss-object-acl': _acl, ...initiation } = headers;
+      const { text } = await this.call('POST', key, [['uploads', '']], { headers: initiation, abort: options.abort });
+      const uploadId = xmlText(text, 'UploadId');
+      if (!uploadId) throw new Error('The storage gave no upload id');
+      checkpoint = { uploadId, size, modifiedMs };
+      this.checkpoints.set(checkpointKey, checkpoint);
+    }
+
+    let done = 0;
+    for (const n of etags.keys()) done += partSize(n);
+    options.onProgress?.(done, size);
+    for (let n = 1; n <= partCount; n++) {
+      if (etags.has(n)) continue;
+      const body = await fileBody({ fs: this.fs(), path, offset: (n - 1) * transferPieceBytes, length: partSize(n) });
+      const before = done;
+      const { headers: reply } = await this.call(
+        'PUT',
+        key,
+        [
+          ['partNumber', String(n)],
+          ['uploadId', checkpoint.uploadId],
+        ],
+        { body, abort: options.abort, onSendProgress: (sent) => options.onProgress?.(before + sent, size) },
+      );
+      const etag = reply.etag;
+      if (!etag) throw new Error(`The storage gave no ETag for part ${n}`);
+      etags.set(n, etag);
+      done += partSize(n);
+      options.onProgress?.(done, size);
+    }
+
+    const parts = [...etags.entries()]
+      .sort(([a], [b]) => a - b)
+      .map(([n, etag]) => `<Part><PartNumber>${n}</PartNumber><ETag>${escapeXml(etag)}</ETag></Part>`)
+      .join('');
+    const completion: Record<string, string> = { 'content-type': 'application/xml' };
+    for (const name of ['x-oss-object-acl', 'x-oss-forbid-overwrite']) {
+      if (headers[name] !== undefined) completion[name] = headers[name];
+    }
+    await this.call('POST', key, [['uploadId', checkpoint.uploadId]], {
+      headers: completion,
+      body: encodeUtf8(
+        `<?xml version="1.0" encoding="UTF-8"?><CompleteMultipartUpload>${parts}</CompleteMultipartUpload>`,
+      ),
+      abort: options.abort,
+    });
+    this.checkpoints.delete(checkpointKey);
+  }
+
+  private async listParts(key: string, uploadId: string): Promise<{ number: number; size: number; etag: string }[]> {
+    const parts: { number: number; size: number; etag: string }[] = [];
+    let marker = '0';
+    for (;;) {
+      const { text } = await this.call('GET', key, [
+        ['max-parts', '1000'],
+        ['part-number-marker', marker],
+        ['uploadId', uploadId],
+      ]);
+      for (const m of text.matchAll(/<Part>([\s\S]*?)<\/Part>/g)) {
+        const part = m[1]!;
+        parts.push({
+          number: Number(xmlText(part, 'PartNumber')),
+          size: Number(xmlText(part, 'Size')),
+          etag: xmlText(part, 'ETag') ?? '',
+        });
+      }
+      if (xmlText(text, 'IsTruncated') !== 'true') return parts;
+      marker = xmlText(text, 'NextPartNumberMarker') ?? '';
+      if (marker === '') return parts;
+    }
+  }
+
+  /**
+   * Gets the object into the file at `path`, through `path` + ".part": range by
+   * range, each held to the version of the first by If-Match, so a later call
+   * after a failure goes on from the partial file's end; a changed object
+   * starts again from its first byte. The file appears at `path` only whole.
+   */
+  async getFile(key: string, path: string, options: OssTransferOptions = {}): Promise<void> {
+    if (key === '') throw new Error('An object key is needed');
+    const fs = this.fs();
+    const partial = `${path}.part`;
+    const versionFile = `${partial}.etag`;
+    let etag: string | undefined;
+    const partialSize = (await fs.stat(partial))?.size ?? 0;
+    if (partialSize > 0 && (await fs.exists(versionFile))) etag = decodeUtf8Lenient(await fs.readBytes(versionFile));
+    if (etag === undefined || etag === '') {
+      etag = undefined;
+      await fs.delete(partial);
+    }
+    let restarted = false;
+    for (;;) {
+      const offset = (await fs.stat(partial))?.size ?? 0;
+      let result: Awaited<ReturnType<typeof downloadToFile>>;
+      try {
+        result = await downloadToFile(this.transport(), fs, {
+          url: this.objectUrl(key),
+          headers: await this.signed('GET', key, []),
+          path: partial,
+          resume: offset > 0,
+          rangeEnd: offset + transferPieceBytes - 1,
+          ifMatch: etag,
+          abort: options.abort,
+          onProgress: (size, total) => options.onProgress?.(size, total ?? size),
+        });
+      } catch (error) {
+        if (!(error instanceof HttpStatusError)) throw error;
+        if (error.status === 412 && !restarted) {
+          // the object changed since the partial file was begun
+          restarted = true;
+          etag = undefined;
+          await fs.delete(partial);
+          await fs.delete(versionFile);
+          continue;
+        }
+        const total = /^bytes \*\/(\d+)$/.exec(error.headers['content-range'] ?? '');
+        if (error.status === 416 && total && Number(total[1]) === offset) break;
+        throw errorOf(error.status, error.headers, error.message);
+      }
+      if (etag === undefined && result.headers.etag) {
+        etag = result.headers.etag;
+        await fs.writeBytes(versionFile, encodeUtf8(etag));
+      }
+      const total = result.total ?? result.size;
+      if (result.size >= total) break;
+      if (result.size === offset) throw new HttpTransportError(`No bytes came for ${baseName(path)}`, false);
+    }
+    await fs.rename(partial, path);
+    await fs.delete(versionFile);
+  }
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
