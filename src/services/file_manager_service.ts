@@ -1,19 +1,40 @@
-// The storage folders of the signed-in account's result files: the data
-// directory of the current company, and the record files in a record's folder.
+// Where the result files live on the phone: one folder per record under the
+// current company's data directory, the record pieces, calibration results and
+// export zips there; firmware packages per device key and parameter templates
+// per device type under the storage root. Every path is computed afresh, so a
+// change of company changes the data directory at once. Ids and names that
+// come from instruments or the cloud pass the file-name check before a join.
+import { deviceTypeToKeys } from '../configurations/device_configurations';
 import { ApplicationFileType, applicationFileExtension } from '../models/application/application_file_type';
-import type { BclDateTime } from '../models/live_data/bcl_date_time';
-import { QPXLogData } from '../models/qpx/applications/log_data';
+import { DeviceType } from '../models/device_type';
 import { QPXRecordFolder } from '../models/qpx/applications/record_files';
-import { checkPathSegment, FILE_SYSTEM, type FileSystem, joinPath } from '../platform/ports/file_system';
+import type { FirmwareUpgradeInfo } from '../models/upgrade/app_update_info';
+import {
+  checkPathSegment,
+  type DirectoryEntry,
+  FILE_SYSTEM,
+  type FileSystem,
+  joinPath,
+} from '../platform/ports/file_system';
 import { ports } from '../platform/ports/ports';
 import type { DartDateTime } from '../util/dart_date_time';
+import { debugPrint } from '../util/debug_print';
+import { enumName } from '../util/enums';
 import { locator } from '../util/service_locator';
 import { MemoryService } from './memory_service';
+
+export { parseQPXLogDataPath } from './logger_data/logger_data_readers';
 
 export interface FileManagerServiceOptions {
   /** The app's external storage directory; the empty path when the platform reports none. */
   root?: string;
   fileSystem?: () => FileSystem;
+}
+
+/** The last "/"-separated segment of the path of a download address. */
+export function firmwareFileName(downloadUrl: string): string {
+  const path = downloadUrl.replace(/[?#].*$/, '');
+  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 export class FileManagerService {
@@ -29,20 +50,37 @@ export class FileManagerService {
     this.fileSystem = options.fileSystem ?? (() => ports.get(FILE_SYSTEM));
   }
 
+  get fs(): FileSystem {
+    return this.fileSystem();
+  }
+
   /** root / current company id / "data" (root / "data" without a company); not created. */
   async getStorageDirectoryForDeviceApplication(): Promise<string> {
-    return joinPath(this.root, this.memory.currentTenantId, 'data');
+    const company = this.memory.currentTenantId;
+    return joinPath(this.root, company === '' ? '' : checkPathSegment(company), 'data');
   }
 
   /** The record's folder under the data directory (the id must be a plain file name). */
   async recordFolder(guid: string): Promise<QPXRecordFolder> {
-    return new QPXRecordFolder(this.fileSystem(), await this.getStorageDirectoryForDeviceApplication(), guid);
+    return new QPXRecordFolder(this.fs, await this.getStorageDirectoryForDeviceApplication(), guid);
   }
 
   /** guid / guid + the kind's extension, created empty with its folders when missing; an existing file is kept. */
   async createTaskDataFile(type: ApplicationFileType, guid: string): Promise<string> {
     const folder = await this.recordFolder(guid);
-    return this.createFile(joinPath(folder.folder, `${checkPathSegment(guid)}${applicationFileExtension(type)}`));
+    return this.createFile(folder.folder, `${guid}${applicationFileExtension(type)}`);
+  }
+
+  /** data directory / guid / fileName, created when missing. */
+  async createFileWithFileName(fileName: string, guid: string): Promise<string> {
+    const folder = await this.recordFolder(guid);
+    return this.createFile(folder.folder, fileName);
+  }
+
+  /** data directory / taskId / resultId + ".result", created when missing. */
+  async createTaskResultFile(taskId: string, resultId: string): Promise<string> {
+    const folder = await this.recordFolder(taskId);
+    return this.createFile(folder.folder, `${resultId}${applicationFileExtension(ApplicationFileType.result)}`);
   }
 
   /** The record piece guid_start_end.data (local "yyyyMMddHHmmssSSS"), created empty when missing. */
@@ -52,32 +90,69 @@ export class FileManagerService {
     startTime: DartDateTime,
   ): Promise<string> {
     const folder = await this.recordFolder(guid);
-    return this.createFile(folder.piecePath(startTime.millisecondsSinceEpoch, endTime.millisecondsSinceEpoch));
-  }
-
-  private async createFile(path: string): Promise<string> {
-    const fs = this.fileSystem();
+    const path = folder.piecePath(startTime.millisecondsSinceEpoch, endTime.millisecondsSinceEpoch);
+    const fs = this.fs;
     if (!(await fs.exists(path))) await fs.writeBytes(path, new Uint8Array());
     return path;
   }
-}
 
-/**
- * The rows of a stored data piece; nothing when the path is no ".data" file or
- * the file is empty. With `calculateTime` false the rows are kept as stored.
- */
-export async function parseQPXLogDataPath(
-  path: string,
-  startTime: BclDateTime,
-  intervalMilliseconds: number,
-  options: { calculateTime?: boolean; fileSystem?: FileSystem } = {},
-): Promise<QPXLogData | undefined> {
-  if (!path.endsWith(applicationFileExtension(ApplicationFileType.data))) return undefined;
-  const fs = options.fileSystem ?? ports.get(FILE_SYSTEM);
-  const stat = await fs.stat(path);
-  if (!stat || stat.isDirectory || stat.size === 0) return undefined;
-  const bytes = await fs.readBytes(path);
-  if (options.calculateTime ?? true) return QPXLogData.fromBufferAndTime(startTime, intervalMilliseconds, bytes);
-  const stored = QPXLogData.fromBuffer(bytes);
-  return QPXLogData.fromList([stored], startTime, intervalMilliseconds, false);
+  /**
+   * The non-empty files directly in the record's folder with the kind's
+   * extension (the main ".data" file and every piece for `data`), oldest
+   * modification first; empty when the folder does not exist.
+   */
+  async getTaskDataList(guid: string, type: ApplicationFileType = ApplicationFileType.data): Promise<DirectoryEntry[]> {
+    const folder = await this.recordFolder(guid);
+    const extension = applicationFileExtension(type);
+    return (await this.fs.list(folder.folder))
+      .filter((e) => !e.isDirectory && e.name.endsWith(extension) && e.size >= 1)
+      .sort((a, b) => a.modifiedMs - b.modifiedMs || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  }
+
+  /** Deletes the record's folder with everything in it; false (and a debug line) when there was none or it failed. */
+  async deleteTaskDataFile(guid: string): Promise<boolean> {
+    try {
+      const folder = await this.recordFolder(guid);
+      const deleted = await this.fs.delete(folder.folder);
+      if (!deleted) debugPrint(`deleteTaskDataFile: no folder for ${guid}`);
+      return deleted;
+    } catch (error) {
+      debugPrint(`deleteTaskDataFile: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** data directory / fileName, created empty when missing. */
+  async createZipFile(fileName: string): Promise<string> {
+    return this.createFile(await this.getStorageDirectoryForDeviceApplication(), fileName);
+  }
+
+  /** root / device key (or "UNKNOWN") / "firmware_download" / firmware file name, created empty when missing. */
+  async getStorageFileForFirmwareUpgrade(info: FirmwareUpgradeInfo): Promise<string> {
+    const key = info.deviceType === undefined ? undefined : deviceTypeToKeys().get(info.deviceType);
+    return this.createFile(
+      joinPath(this.root, key === undefined ? 'UNKNOWN' : checkPathSegment(key), 'firmware_download'),
+      firmwareFileName(info.downloadUrl),
+    );
+  }
+
+  /** root / the device type's name / "template", created with its parents. */
+  async getStorageDirectoryForTemplate(deviceType: DeviceType): Promise<string> {
+    const dir = joinPath(this.root, enumName(DeviceType, deviceType), 'template');
+    await this.fs.mkdir(dir);
+    return dir;
+  }
+
+  /** template directory / templateName + ".json"; the file is not created. */
+  async getStorageFileForTemplate(deviceType: DeviceType, templateName: string): Promise<string> {
+    return joinPath(await this.getStorageDirectoryForTemplate(deviceType), `${checkPathSegment(templateName)}.json`);
+  }
+
+  /** directory / fileName, created with its missing parents when it does not exist; never truncated. */
+  private async createFile(directory: string, fileName: string): Promise<string> {
+    const path = joinPath(directory, checkPathSegment(fileName));
+    const fs = this.fs;
+    if (!(await fs.exists(path))) await fs.writeBytes(path, new Uint8Array());
+    return path;
+  }
 }

@@ -3,6 +3,7 @@
  * row of the task index.
  */
 import { deviceTypeToKeys } from '../../configurations/device_configurations';
+import type { DirectoryEntry } from '../../platform/ports/file_system';
 import type { SqlRow, SqlValue } from '../../platform/ports/sql_database';
 import {
   asJsonMap,
@@ -12,10 +13,16 @@ import {
   readOptList,
   readString,
 } from '../../serialization/json_reader';
+import { FileManagerService } from '../../services/file_manager_service';
 import { dartBase64Decode } from '../../util/dart_base64';
 import { DartDateTime } from '../../util/dart_date_time';
+import { debugPrint } from '../../util/debug_print';
+import { locator } from '../../util/service_locator';
 import type { DeviceType } from '../device_type';
 import { type TaskType, TaskTypeSchema, TestTaskClassification } from '../proto/qpx_calculator/common_pb.js';
+import type { ApplicationHead } from '../qpx/applications/application_head';
+import { QPXLogData } from '../qpx/applications/log_data';
+import { ApplicationFileType } from './application_file_type';
 import { ListItemEntry } from './list_item_entry';
 import { TaskData } from './task_data';
 import { TaskDataFormat } from './task_enums';
@@ -133,7 +140,8 @@ export class TaskInfo extends ListItemEntry {
   readonly operator: string;
   readonly createdTime: number;
   readonly lastUpdatedTime: number;
-  readonly isUpload: number;
+  /** 1 once the record is in the cloud; an upload marks the shared entry. */
+  isUpload: number;
   readonly dataCount: number;
   readonly tenantId: string;
   readonly serialNumber: string;
@@ -141,10 +149,11 @@ export class TaskInfo extends ListItemEntry {
   readonly manufacturer: string;
   readonly location: string;
   readonly orderCompany: string;
-  readonly properties: Uint8Array | undefined;
-  readonly propertiesFormat: TaskDataFormat;
-  readonly profiles: Uint8Array | undefined;
-  readonly profilesFormat: TaskDataFormat;
+  /** The header's bytes; an upload reads the header file into it. */
+  properties: Uint8Array | undefined;
+  propertiesFormat: TaskDataFormat;
+  profiles: Uint8Array | undefined;
+  profilesFormat: TaskDataFormat;
   readonly parentGuid: string | undefined;
   readonly data: readonly TaskData[];
 
@@ -426,4 +435,69 @@ export class TaskInfo extends ListItemEntry {
   equals(other: unknown): boolean {
     return other instanceof TaskInfo && other.id === this.id;
   }
+
+  /** The record's ".info" file, created empty (with its folder) when missing. */
+  getHeadFile(): Promise<string> {
+    return recordFiles().createTaskDataFile(ApplicationFileType.header, this.originalTaskId);
+  }
+
+  /** The record's non-empty ".data" files (main file and pieces), oldest first. */
+  async getDataFile(): Promise<DirectoryEntry[]> {
+    return recordFiles().getTaskDataList(this.originalTaskId, ApplicationFileType.data);
+  }
+
+  /** The record's non-empty ".result" files, oldest first. */
+  async getResultFiles(): Promise<DirectoryEntry[]> {
+    return recordFiles().getTaskDataList(this.originalTaskId, ApplicationFileType.result);
+  }
+
+  /**
+   * The header decoded with the class of the record's type; nothing (and a
+   * debug line) for a type without a header class or an empty header file.
+   */
+  async getApplicationHead<T extends ApplicationHead = ApplicationHead>(): Promise<T | undefined> {
+    const typeName = TaskTypeSchema.value[this.type]?.name ?? String(this.type);
+    // loaded on use: the header classes build their own index rows with this class
+    const { applicationHeadFromBuffer, hasApplicationHead } = await import('../qpx/applications/application_head');
+    if (!hasApplicationHead(this.type)) {
+      debugPrint(`此应用: ${typeName} 未实现转换方法`);
+      return undefined;
+    }
+    const path = await this.getHeadFile();
+    const fs = recordFiles().fs;
+    const bytes = (await fs.stat(path))?.size ? await fs.readBytes(path) : new Uint8Array();
+    if (bytes.length === 0) {
+      debugPrint(`此应用: ${typeName} 头文件不存在`);
+      return undefined;
+    }
+    return applicationHeadFromBuffer(this.type, bytes) as T | undefined;
+  }
+
+  /** The oldest data file as stored samples; fails when the record has none. */
+  async getApplicationFirstData(): Promise<QPXLogData> {
+    const [first] = await this.getDataFile();
+    if (!first) {
+      const typeName = TaskTypeSchema.value[this.type]?.name ?? String(this.type);
+      throw new Error(`此应用: ${typeName} 数据体文件不存在`);
+    }
+    return QPXLogData.fromBuffer(await recordFiles().fs.readBytes(first.path));
+  }
+
+  /** Deletes the record's folder; false when there was none or the deletion failed. */
+  deleteTaskFileDir(): Promise<boolean> {
+    return recordFiles().deleteTaskDataFile(this.originalTaskId);
+  }
+
+  override toString(): string {
+    const category =
+      this.category === TaskCategory.TASK_CATEGORY_TASKS
+        ? 'tasks'
+        : this.category === TaskCategory.TASK_CATEGORY_QUICK_TASKS
+          ? 'quickTasks'
+          : 'application';
+    return `{id: ${this.id}, originalTaskId: ${this.originalTaskId}, category: ${category}, classification: ${this.classification ?? ''}, type: ${this.type}, deviceSn: ${this.deviceSn}, deviceProductKey: ${this.deviceProductKey}, name: ${this.name}, note: ${this.note}, operator: ${this.operator}, createdTime: ${this.createdTime}, lastUpdatedTime: ${this.lastUpdatedTime}, isUpload: ${this.isUpload}, dataCount: ${this.dataCount}, tenantId: ${this.tenantId}, serialNumber: ${this.serialNumber}, model: ${this.model}, manufacturer: ${this.manufacturer}, location: ${this.location}, orderCompany: ${this.orderCompany}}`;
+  }
 }
+
+/** The storage layout the records' files follow (the service locator's). */
+const recordFiles = (): FileManagerService => locator.get(FileManagerService);

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { type FileHandle, mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { type FileHandle, lstat, mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { DirectoryEntry, FileStat, FileSystem, FileWriter } from '../ports/file_system';
 
@@ -56,7 +56,12 @@ export class NodeFileSystem implements FileSystem {
       const path = join(directory, name);
       const s = await this.stat(path);
       // An entry removed between the listing and its stat is simply not there any more.
-      if (s) entries.push({ ...s, name, path });
+      if (!s) continue;
+      const link = await lstat(path).then(
+        (l) => l.isSymbolicLink(),
+        () => false,
+      );
+      entries.push(link ? { ...s, name, path, isLink: true } : { ...s, name, path });
     }
     return entries;
   }

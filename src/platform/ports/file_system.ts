@@ -15,6 +15,8 @@ export interface DirectoryEntry extends FileStat {
   readonly name: string;
   /** The folder's path joined with the name. */
   readonly path: string;
+  /** True for an alias (a symbolic link) to another place; the other fields describe its target. */
+  readonly isLink?: boolean;
 }
 
 /**

@@ -2,6 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import { cloudSettings, configureCloudSettings } from '../../configurations/cloud_settings';
 import { configureEditionSettings, editionSettingsFromEnv } from '../../configurations/edition_settings';
+import { LOG_DATA_WORKER } from '../../services/logger_data/log_data_worker';
 import { CapacitorSystemControl } from '../capacitor/capacitor_system_control';
 import { MemoryFileSystem } from '../fake/memory_file_system';
 import { RecordingCrashReporting, RecordingSocialSharing, RecordingUsageAnalytics } from '../fake/recording_sdks';
@@ -31,6 +32,7 @@ import { IndexedDbBoxStorage } from './indexed_db_box_storage';
 import { installDemoBridge } from './install_demo_bridge';
 import { LocalStorageKeyValueStore } from './local_storage_key_value_store';
 import { WebCryptoSecureStore } from './web_crypto_secure_store';
+import { WebLogDataWorker } from './web_log_data_worker';
 import { WebMqttClientFactory } from './web_mqtt_client';
 import { WebPermissions } from './web_permissions';
 import { WebShareSheet } from './web_share_sheet';
@@ -73,6 +75,8 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
   ports.registerSingleton(SHARE_SHEET, new WebShareSheet());
   // the desktop browser has no app storage folders: record files live in memory
   ports.registerSingleton(FILE_SYSTEM, new MemoryFileSystem());
+  // logger pieces are decoded off the page's event loop
+  ports.registerSingleton(LOG_DATA_WORKER, new WebLogDataWorker());
   // no crash-reporting, analytics or social SDK is linked into the browser build
   ports.registerSingleton(CRASH_REPORTING, new RecordingCrashReporting());
   ports.registerSingleton(USAGE_ANALYTICS, new RecordingUsageAnalytics());

@@ -1,0 +1,25 @@
+// The event-bus events by which the result-file lists tell each other about
+// downloads, uploads and deletions (delivered after the firing code ran on).
+import type { ListItemEntry } from './list_item_entry';
+import type { TaskInfo } from './task_info';
+
+/** A download queue has emptied: the phone's list reads its records again. */
+export class DownloadApplicationFileSuccessEvent {}
+
+/** Entries downloaded with an upload requested: the phone's list uploads them. */
+export class DownloadApplicationAndUploadEvent {
+  constructor(readonly entries: readonly ListItemEntry[]) {}
+}
+
+/** A result's files were deleted on the phone. */
+export class DeleteAppFileEvent {
+  constructor(readonly taskInfo: TaskInfo) {}
+}
+
+/** Records were deleted in the cloud. */
+export class DeleteAppFileListEvent {}
+
+/** An upload ended; the record's state is `complete` or `uploadFailed`. */
+export class UploadAppFileEvent {
+  constructor(readonly taskInfo: TaskInfo) {}
+}

@@ -1,0 +1,149 @@
+import { symlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { toBinary } from '@bufbuild/protobuf';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Tenant } from '../models/account/tenant';
+import { ApplicationFileType } from '../models/application/application_file_type';
+import { DeviceType } from '../models/device_type';
+import { BclDateTime } from '../models/live_data/bcl_date_time';
+import { DataLogDataSchema } from '../models/proto/qpx/application/data_log_pb.js';
+import { QPXLogData, QPXTimingChannelData } from '../models/qpx/applications/log_data';
+import { FirmwareUpgradeInfo } from '../models/upgrade/app_update_info';
+import { type GaugeServices, registerGaugeServices } from '../testing/gauge_services';
+import { DartDateTime } from '../util/dart_date_time';
+import { parseQPXLogDataDirPath, parseQPXLogDataFile, parseQPXLogDataPath } from './logger_data/logger_data_readers';
+
+const company = (id: string) =>
+  Tenant.fromMap({
+    id,
+    createdTime: '2024-01-01T00:00:00Z',
+    createdUserId: 'u',
+    name: id,
+    industry: 0,
+    companySize: 0,
+    type: 1,
+    state: 0,
+    userRole: 0,
+    isDefault: true,
+  });
+const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
+  DartDateTime.local(y, mo, d, h, mi, s, ms);
+
+let s: GaugeServices;
+beforeEach(async () => {
+  s = await registerGaugeServices();
+  s.memory.tenant = company('c1');
+});
+afterEach(() => s.close());
+
+describe('the storage layout', () => {
+  it('puts a record file under root/company/data/guid and never truncates it', async () => {
+    const path = await s.files.createTaskDataFile(ApplicationFileType.header, 'g1');
+    expect(path).toBe(join(s.root, 'c1/data/g1/g1.info'));
+    await writeFile(path, 'header');
+    expect(await s.files.createTaskDataFile(ApplicationFileType.header, 'g1')).toBe(path);
+    expect(await s.files.fs.readBytes(path)).toEqual(new TextEncoder().encode('header'));
+    s.memory.tenant = undefined;
+    expect(await s.files.getStorageDirectoryForDeviceApplication()).toBe(join(s.root, 'data'));
+  });
+
+  it('names pieces with three-digit milliseconds in local time', async () => {
+    const path = await s.files.createRecordFileWithDownloadIndex(
+      local(2024, 1, 2, 3, 4, 6, 123),
+      'g1',
+      local(2024, 1, 2, 3, 4, 5, 7),
+    );
+    expect(path).toBe(join(s.root, 'c1/data/g1/g1_20240102030405007_20240102030406123.data'));
+  });
+
+  it('lists the non-empty files of a kind, oldest first, and deletes only the record folder', async () => {
+    const dir = join(s.root, 'c1/data/g1');
+    expect(await s.files.getTaskDataList('g1')).toEqual([]);
+    const data = await s.files.createTaskDataFile(ApplicationFileType.data, 'g1');
+    await writeFile(data, Buffer.alloc(10));
+    await s.files.createRecordFileWithDownloadIndex(local(2024, 1, 1, 1), 'g1', local(2024, 1, 1));
+    await writeFile(join(dir, 'g1.info'), 'x');
+    const second = join(dir, 'g1_20240101020000000_20240101030000000.data');
+    await new Promise((r) => setTimeout(r, 5));
+    await writeFile(second, 'y');
+    expect((await s.files.getTaskDataList('g1')).map((e) => e.name)).toEqual([
+      'g1.data',
+      'g1_20240101020000000_20240101030000000.data',
+    ]);
+    expect(await s.files.deleteTaskDataFile('g1')).toBe(true);
+    expect(await s.files.deleteTaskDataFile('g1')).toBe(false);
+    expect(await s.files.fs.exists(join(s.root, 'c1/data'))).toBe(true);
+  });
+
+  it('refuses guids and names that would leave their folder', async () => {
+    for (const bad of ['..', 'a/b', '', 'x\\y'])
+      await expect(s.files.createTaskDataFile(ApplicationFileType.data, bad)).rejects.toThrow(/Not a valid file name/);
+    await expect(s.files.createFileWithFileName('../evil.csv', 'g1')).rejects.toThrow(/Not a valid file name/);
+    expect(await s.files.deleteTaskDataFile('..')).toBe(false);
+  });
+
+  it('keeps firmware per device key (UNKNOWN without one) and templates per device type', async () => {
+    const info = (type: DeviceType | undefined) =>
+      new FirmwareUpgradeInfo(type, '1.0', 'http://h/files/fw/M11_1.0.bin?x=1', '', '', 0);
+    expect(await s.files.getStorageFileForFirmwareUpgrade(info(undefined))).toBe(
+      join(s.root, 'UNKNOWN/firmware_download/M11_1.0.bin'),
+    );
+    expect(await s.files.getStorageFileForTemplate(DeviceType.korvaneM11, 't1')).toBe(
+      join(s.root, 'korvaneM11/template/t1.json'),
+    );
+    expect(await s.files.fs.exists(join(s.root, 'korvaneM11/template/t1.json'))).toBe(false);
+  });
+});
+
+describe('reading logger pieces', () => {
+  const piece = (values: number[], own?: number[]) =>
+    toBinary(
+      DataLogDataSchema,
+      new QPXLogData(
+        'g',
+        values.map((v, i) => new QPXTimingChannelData([v], [], own ? BclDateTime.fromDataTimeMs(own[i]!) : undefined)),
+      ).toProto(),
+    );
+  const ms = (d: DartDateTime) => d.millisecondsSinceEpoch;
+
+  it('joins a folder’s pieces by their start times and leaves out empty, other and aliased files', async () => {
+    const dir = join(s.root, 'c1/data/g');
+    const fs = s.files.fs;
+    await fs.writeBytes(join(dir, 'g_20240101080000000_20240101090000000.data'), piece([8, 8.5]));
+    await fs.writeBytes(join(dir, 'g_20240101070000000_20240101075959000.data'), piece([7, 7.5]));
+    await fs.writeBytes(join(dir, 'g_20240101060000000_20240101065959000.data'), new Uint8Array());
+    await fs.writeBytes(join(dir, 'g.info'), new Uint8Array([1, 2]));
+    await fs.writeBytes(join(dir, 'g.sub'), piece([99]));
+    await fs.writeBytes(join(s.root, 'outside/x_20240101050000000_20240101050001000.data'), piece([5]));
+    await symlink(join(s.root, 'outside'), join(dir, 'elsewhere'));
+    const start = BclDateTime.fromDataTimeMs(ms(local(2024, 1, 1)));
+    const log = await parseQPXLogDataFile(start, dir, 1000);
+    expect(log.data.map((r) => r.floatValues[0])).toEqual([7, 7.5, 8, 8.5]);
+    expect(log.data.map((r) => r.time?.millisecondsSinceEpoch)).toEqual([
+      ms(local(2024, 1, 1, 7)),
+      ms(local(2024, 1, 1, 7, 0, 1)),
+      ms(local(2024, 1, 1, 8)),
+      ms(local(2024, 1, 1, 8, 0, 1)),
+    ]);
+    expect(log.statistics[0]).toMatchObject({ minValue: 7, maxValue: 8.5 });
+    expect(await parseQPXLogDataDirPath(join(s.root, 'c1/data/none'), start, 1000)).toEqual([]);
+  });
+
+  it('times a piece without times in its name from the record start, unless its samples carry their own', async () => {
+    const path = join(s.root, 'c1/data/g/g.data');
+    await s.files.fs.writeBytes(path, piece([1, 2, 3]));
+    const start = BclDateTime.fromDataTimeMs(ms(local(2024, 1, 1, 10)));
+    const log = await parseQPXLogDataPath(path, start, 1000);
+    expect(log?.data.map((r) => r.time?.millisecondsSinceEpoch)).toEqual(
+      [0, 1, 2].map((i) => ms(local(2024, 1, 1, 10, 0, i))),
+    );
+    const own = [ms(local(2024, 2, 2)), ms(local(2024, 2, 2, 0, 0, 5))];
+    await s.files.fs.writeBytes(path, piece([1, 2], own));
+    expect((await parseQPXLogDataPath(path, start, 1000))?.data.map((r) => r.time?.millisecondsSinceEpoch)).toEqual(
+      own,
+    );
+    expect(await parseQPXLogDataPath(join(s.root, 'c1/data/g/g.info'), start, 1000)).toBeUndefined();
+    await s.files.fs.writeBytes(path, new Uint8Array([0xff, 0xff, 0xff]));
+    await expect(parseQPXLogDataPath(path, start, 1000)).rejects.toThrow();
+  });
+});
