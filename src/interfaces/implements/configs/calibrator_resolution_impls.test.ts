@@ -66,7 +66,7 @@ describe('the automatic calibrator resolution', () => {
     ]);
   });
 
-  it('addresses the pressure modules by the resolution numbering and asks nothing for the M14A internal channel', async () => {
+  it('addresses the pressure modules by the resolution numbering, external A 2 and B 3 (ruling), asking nothing for the M14A internal channel', async () => {
     const { device, instrument, lines } = await host.connect(
       models.TestKorvaneM14A,
       automaticCalibratorProfile('korvaneM14A'),
@@ -81,6 +81,19 @@ describe('the automatic calibrator resolution', () => {
     expect(await map.get('externalPressureBChannel')!.getCurrentResolution()).toBe(R.resolution6);
     expect(instrument.state.pressure.modules.b.resolution).toBe(6);
     expect(lines).toEqual(['PRESsure:MODule3:RESolution:ECHO 6', 'PRESsure:MODule3:RESolution:ECHO?']);
+  });
+
+  it('meets an unknown command when a number of another group is used: the profile numbers modules per group', async () => {
+    const { device, instrument } = await host.connect(
+      models.TestKorvaneM14A,
+      automaticCalibratorProfile('korvaneM14A'),
+    );
+    await expect(device.execute('PRESsure:MODule4:RESolution:ECHO?')).rejects.toMatchObject({ code: '-113' });
+    await expect(device.execute('PRESsure:MODule2:PTYPe:ECHO', { commandArgs: ['G'] })).rejects.toMatchObject({
+      code: '-113',
+    });
+    expect(instrument.unknownCommands).toEqual(['PRESsure:MODule4:RESolution:ECHO?', 'PRESsure:MODule2:PTYPe:ECHO G']);
+    instrument.unknownCommands.splice(0);
   });
 
   it.each([
