@@ -16,7 +16,7 @@
 // - display models are three digits, some followed by a capital letter, "Ex"
 //   or a hyphen and a short suffix.
 
-import type { DeviceType } from '../models/device_type';
+import { DeviceType } from '../models/device_type';
 
 type TypeName = Exclude<keyof typeof DeviceType, 'unknown'>;
 
@@ -127,4 +127,37 @@ export const secondBrandGaugeModels = {
   korvaneM09A: displayModels.korvaneM09A,
   korvaneM09P: displayModels.korvaneM09P,
   korvaneM07: displayModels.korvaneM07,
+} as const;
+
+const unknownName = '未知';
+
+/** The five gauges (indices 9 to 13) whose second-brand names the parameter copier shows. */
+function gaugeModel(type: DeviceType): string | undefined {
+  switch (type) {
+    case DeviceType.korvaneM11:
+      return secondBrandGaugeModels.korvaneM11;
+    case DeviceType.korvaneM10A:
+      return secondBrandGaugeModels.korvaneM10A;
+    case DeviceType.korvaneM09A:
+      return secondBrandGaugeModels.korvaneM09A;
+    case DeviceType.korvaneM09P:
+      return secondBrandGaugeModels.korvaneM09P;
+    case DeviceType.korvaneM07:
+      return secondBrandGaugeModels.korvaneM07;
+    default:
+      return undefined;
+  }
+}
+
+/** Texts of a `DeviceType` for the parameter copier and its scan dialog. */
+export const DeviceTypeX = {
+  /** The second brand word followed directly by the gauge's display model; "未知" for other types. */
+  displayName(type: DeviceType): string {
+    const model = gaugeModel(type);
+    return model === undefined ? unknownName : `${secondBrandWord}${model}`;
+  },
+  /** The gauge's display model alone; "未知" for other types. */
+  simpleName(type: DeviceType): string {
+    return gaugeModel(type) ?? unknownName;
+  },
 } as const;

@@ -6,7 +6,7 @@
 import { fromBinary } from '@bufbuild/protobuf';
 import { CommunicationMode, communicationModeFromIndex } from '../communications/communication_mode';
 import { TcpSettings } from '../communications/tcp/tcp_settings';
-import { deviceCategoryToTypes, deviceKeyToTypes, deviceTypeToKeys } from '../configurations/device_configurations';
+import { deviceCategoryToTypes, deviceKeyToTypes, deviceTypeToKeys } from '../configurations/device_rows';
 import type { OfflineDeviceInfoDAO } from '../database/offline_device_info_dao';
 import { DeviceInfo2 } from '../serialization/json_device';
 import { type JsonMap, readId } from '../serialization/json_reader';

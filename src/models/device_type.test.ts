@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { DeviceTypeX } from '../configurations/product_identities';
 import {
   BindWay,
   bindWayText,
   DeviceCategory,
   DeviceType,
-  DeviceTypeX,
   deviceCategoryText,
   deviceTypeFromCode,
   deviceTypeName,

@@ -3,7 +3,6 @@
 // All are plain numeric enumerations: the index is what record boxes, JSON and
 // templates store, and what code that switches by index relies on.
 
-import { secondBrandGaugeModels, secondBrandWord } from '../configurations/product_identities';
 import { enumName, enumText, enumValues } from '../util/enums';
 
 /** One member per supported instrument model plus `unknown`; the order is the stored code. */
@@ -157,36 +156,3 @@ export const deviceFunctionTypeText = (v: DeviceFunctionType): string =>
   enumText('DeviceFunctionType', DeviceFunctionType, v);
 export const deviceClassifiedTypeText = (v: DeviceClassifiedType): string =>
   enumText('DeviceClassifiedType', DeviceClassifiedType, v);
-
-const unknownName = '未知';
-
-/** The five gauges (indices 9 to 13) whose second-brand names the parameter copier shows. */
-function gaugeModel(type: DeviceType): string | undefined {
-  switch (type) {
-    case DeviceType.korvaneM11:
-      return secondBrandGaugeModels.korvaneM11;
-    case DeviceType.korvaneM10A:
-      return secondBrandGaugeModels.korvaneM10A;
-    case DeviceType.korvaneM09A:
-      return secondBrandGaugeModels.korvaneM09A;
-    case DeviceType.korvaneM09P:
-      return secondBrandGaugeModels.korvaneM09P;
-    case DeviceType.korvaneM07:
-      return secondBrandGaugeModels.korvaneM07;
-    default:
-      return undefined;
-  }
-}
-
-/** Texts of a `DeviceType` for the parameter copier and its scan dialog. */
-export const DeviceTypeX = {
-  /** The second brand word followed directly by the gauge's display model; "未知" for other types. */
-  displayName(type: DeviceType): string {
-    const model = gaugeModel(type);
-    return model === undefined ? unknownName : `${secondBrandWord}${model}`;
-  },
-  /** The gauge's display model alone; "未知" for other types. */
-  simpleName(type: DeviceType): string {
-    return gaugeModel(type) ?? unknownName;
-  },
-} as const;

@@ -54,6 +54,8 @@ export interface HostedDevice<D extends Device<unknown>, S extends InstrumentSta
   /** Every addressed module request line ("129:W:OCS:"), in order, since the last `clear()`. */
   readonly modules: string[];
   clear(): void;
+  /** Has the instrument send one live record, on whatever link carries it. */
+  pushLiveData(): Promise<void>;
 }
 
 export interface HostOptions<S extends InstrumentState> {
@@ -156,7 +158,7 @@ export class InstrumentHost {
       relay.startLiveData(30);
       await connecting;
       relay.stopLiveData();
-      return this.hosted(device, instrument);
+      return this.hosted(device, instrument, () => relay.publishLiveData());
     }
     const device = new Model(info);
     this.cleanups.push(() => device.dispose());
@@ -194,6 +196,9 @@ export class InstrumentHost {
   private hosted<D extends Device<unknown>, S extends InstrumentState>(
     device: D,
     instrument: SimulatedInstrument<S>,
+    publish: () => Promise<void> = async () => {
+      for (const session of instrument.sessions) session.pushLiveData();
+    },
   ): HostedDevice<D, S> {
     const lines: string[] = [];
     const modules: string[] = [];
@@ -212,6 +217,7 @@ export class InstrumentHost {
         lines.splice(0);
         modules.splice(0);
       },
+      pushLiveData: publish,
     };
   }
 }

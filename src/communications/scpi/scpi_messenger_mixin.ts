@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import { DeviceInfo } from '../../models/device_info';
+import type { DeviceFunctionType } from '../../models/device_type';
 import { dartBase64Decode } from '../../util/dart';
 import { ArgumentError, StateError } from '../../util/errors';
 import type { AbstractCtor } from '../../util/mixin';
@@ -36,6 +37,7 @@ export interface ScpiMessenger {
   readMessage(command: string, options?: AddressedRequestOptions): Promise<string[]>;
   writeMessage(command: string, options?: AddressedRequestOptions): Promise<string[]>;
   executeUsbSerial(request: string, milliseconds: number): Promise<string[]>;
+  isSupportDeviceFunction(fn: DeviceFunctionType): Promise<boolean>;
 }
 
 function first<T>(list: readonly T[]): T {
@@ -92,6 +94,26 @@ export function ScpiMessengerMixin<B extends AbstractCtor<ScpiOwner>>(Base: B) {
 
     executeUsbSerial(request: string, milliseconds: number): Promise<string[]> {
       return executeUsbSerial(this, request, milliseconds);
+    }
+
+    /**
+     * Whether the connected instrument's firmware has a feature: its device
+     * record is read, a bare model object of the reported type is built from
+     * it and asked. A type without a bare builder has none of these features.
+     */
+    async isSupportDeviceFunction(fn: DeviceFunctionType): Promise<boolean> {
+      const info = await this.getDeviceInfo();
+      // The table of bare builders belongs to the user interface's registry,
+      // which is built over the model classes; it is looked up when asked.
+      const { deviceTypeToDeviceBuilders } = await import('../../configurations/device_screens');
+      const build = deviceTypeToDeviceBuilders.get(info.type);
+      if (build === undefined) return false;
+      const device = build(info);
+      try {
+        return device.isSupportFunction(fn);
+      } finally {
+        device.dispose();
+      }
     }
 
     private addressed(kind: 'R' | 'W', command: string, options: AddressedRequestOptions): Promise<string[]> {

@@ -2,6 +2,7 @@ import { create, toBinary } from '@bufbuild/protobuf';
 import { firstValueFrom, skip } from 'rxjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { gaugeProfile } from '../../../tools/simulator/profiles/gauge';
+import { stableFurnaceProfile } from '../../../tools/simulator/profiles/stable_furnace';
 import { MemoryKeyValueStore } from '../../platform/fake/memory_key_value_store';
 import { KEY_VALUE_STORE } from '../../platform/ports/key_value_store';
 import { ports } from '../../platform/ports/ports';
@@ -14,10 +15,12 @@ import { QPXPressureType } from '../qpx/applications/qpx_enums';
 import { RangeDataType } from '../range_data_type';
 import { SettingType } from '../setting_type';
 import { SubValueType } from '../sub_value_type';
+import { registerDeviceModelBuilders } from './device_model_classes';
 import { KorvaneM07 } from './korvane_m07';
 import { KorvaneM09A } from './korvane_m09_a';
 import { KorvaneM10A } from './korvane_m10_a';
 import { KorvaneM11 } from './korvane_m11';
+import { KorvaneM18 } from './korvane_m18';
 
 const { host } = gaugeTestHooks();
 beforeAll(() => {
@@ -198,5 +201,20 @@ describe('gauge firmware and read sizes', () => {
       device.dispose();
       expect(ended).toBe(true);
     }
+  });
+});
+
+describe('the SCPI feature check by device record', () => {
+  it('asks a bare model of the reported type, which judges the reported firmware', async () => {
+    registerDeviceModelBuilders();
+    const { device, instrument } = await host.connect(
+      KorvaneM11,
+      gaugeProfile('korvaneM11', { mainVersion: '2.0.3.25' }),
+    );
+    expect(await device.isSupportDeviceFunction(F.bluetoothVerify)).toBe(true);
+    instrument.state.mainVersion = '2.0.3.24';
+    expect(await device.isSupportDeviceFunction(F.bluetoothVerify)).toBe(false);
+    const furnace = await host.connect(KorvaneM18, stableFurnaceProfile('korvaneM18'));
+    expect(await furnace.device.isSupportDeviceFunction(F.setpointLimit)).toBe(false);
   });
 });

@@ -106,7 +106,7 @@ function initialState(): PressureControllerState {
     setPoint: 10,
     step: 1,
     value: 9.998,
-    moduleRange: '0~60MPa',
+    moduleRange: '(0~60)MPa',
     unitId: 0,
     unitName: 'MPa',
     decimals: 3,
