@@ -20,6 +20,8 @@ export const cloudSettingVariables = {
   mqttTestHost: 'ORVEX_MQTT_TEST_HOST',
   mqttUsername: 'ORVEX_MQTT_USERNAME',
   mqttPassword: 'ORVEX_MQTT_PASSWORD',
+  ossEndpoint: 'ORVEX_OSS_ENDPOINT',
+  ossRegion: 'ORVEX_OSS_REGION',
 } as const;
 
 export interface CloudSettings {
@@ -44,6 +46,13 @@ export interface CloudSettings {
   /** The user name and password every broker asks of the app (the same for the three brokers). */
   readonly mqttUsername: string;
   readonly mqttPassword: string;
+  /**
+   * The object storage's regional endpoint with its scheme ("https://oss-cn-hangzhou.aliyuncs.com");
+   * a bucket's objects live at scheme://bucket.host/key.
+   */
+  readonly ossEndpoint: string;
+  /** The region its signatures name ("cn-hangzhou"). */
+  readonly ossRegion: string;
 }
 
 const defaults: CloudSettings = Object.freeze({
@@ -60,6 +69,8 @@ const defaults: CloudSettings = Object.freeze({
   mqttTestHost: '127.0.0.1',
   mqttUsername: 'app_mqtt_user',
   mqttPassword: '',
+  ossEndpoint: 'http://oss.localhost:5002',
+  ossRegion: 'cn-hangzhou',
 });
 
 let current: CloudSettings = defaults;

@@ -694,7 +694,7 @@ export class _HttpService extends HttpServiceBase {
 
   async addTaskData(taskId: string, taskData: TaskData): Promise<TaskData> {
     const text = body(taskData.toJson());
-    this.log.fine(`addTaskData ${text}`);
+    this.log.fine(`addTaskData ${loggedTaskData(taskData)}`);
     const content = await this.postUri(this.uri('/api/Task/Data', [['taskId', taskId]]), this.standardHeaders(), text);
     return TaskData.fromJson(map(content));
   }
@@ -702,7 +702,7 @@ export class _HttpService extends HttpServiceBase {
   /** The created items in the order of the reply; one that cannot be read fails the call, as the order pairs them with the files. */
   async batchAddTaskData(taskId: string, items: readonly TaskData[]): Promise<TaskData[]> {
     const text = body(items.map((i) => i.toJson()));
-    this.log.fine(`batchAddTaskData ${text}`);
+    this.log.fine(`batchAddTaskData [${items.map(loggedTaskData).join(', ')}]`);
     const content = await this.postUri(
       this.uri('/api/Task/Data/List', [['taskId', taskId]]),
       this.standardHeaders(),
@@ -859,6 +859,12 @@ export class _HttpService extends HttpServiceBase {
 }
 
 /** The client's public face, held in the service locator. */
+/** A data item for the log: its result bytes stand as their count, never as themselves. */
+function loggedTaskData(item: TaskData): string {
+  const json = item.toJson();
+  return JSON.stringify({ ...json, data: item.f.data ? `<${item.f.data.length} bytes>` : null });
+}
+
 export type HttpService = Omit<_HttpService, never>;
 export const HTTP_SERVICE = new ServiceToken<HttpService>('HttpService');
 

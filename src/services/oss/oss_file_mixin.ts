@@ -1,0 +1,267 @@
+// The cloud side of result files for a view model: temporary object-storage
+// credentials kept fresh, puts and gets of files in object storage, and the
+// upload of one application result or one calibration task as a cloud task
+// record. Mix it into a list or detail view model: `OssFileMixin(Base)`; the
+// members come from the service locator when the view model is made.
+
+import { cloudSettings } from '../../configurations/cloud_settings';
+import { DaoService } from '../../database/dao_service';
+import { FileState } from '../../models/application/file_state';
+import { UploadAppFileEvent } from '../../models/application/result_file_events';
+import { TaskData } from '../../models/application/task_data';
+import { TaskDataType } from '../../models/application/task_enums';
+import type { TaskInfo } from '../../models/application/task_info';
+import { OssInfo } from '../../models/cloud/oss_info';
+import { TaskType } from '../../models/proto/qpx_calculator/common_pb.js';
+import { FILE_SYSTEM } from '../../platform/ports/file_system';
+import { HTTP_TRANSPORT } from '../../platform/ports/http_transport';
+import { ports } from '../../platform/ports/ports';
+import { asJsonMap } from '../../serialization/json_reader';
+import { DartDateTime } from '../../util/dart_date_time';
+import { EventBus } from '../../util/event_bus';
+import { Logger } from '../../util/logger';
+import type { AbstractCtor } from '../../util/mixin';
+import { locator } from '../../util/service_locator';
+import { HTTP_SERVICE, type HttpService } from '../http/http_service';
+import { MemoryService } from '../memory_service';
+import { OssClient, OssError } from './oss_client';
+import type { OssCredentials } from './oss_signer';
+
+const log = Logger.get('OssFileMixin');
+
+/** Credentials with fewer whole minutes left than this are renewed. */
+const renewBeforeMinutes = 15;
+
+let sharedClient: OssClient | undefined;
+
+/** The one storage client of the process (every `initOssInfo` sets it up anew). */
+export function ossClient(): OssClient {
+  sharedClient ??= new OssClient(
+    () => ports.get(HTTP_TRANSPORT),
+    () => ports.get(FILE_SYSTEM),
+  );
+  return sharedClient;
+}
+
+/** Tests hand in a client of their own (another clock, a counting transport). */
+export function useOssClient(client: OssClient | undefined): void {
+  sharedClient = client;
+}
+
+/** The endpoint setting split: "https://host[:port]" gives https and host[:port]. */
+export function ossEndpointParts(endpoint: string): { scheme: string; host: string } {
+  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/]+)\/?$/i.exec(endpoint);
+  return m ? { scheme: m[1]!.toLowerCase(), host: m[2]! } : { scheme: 'https', host: endpoint.replace(/\/+$/, '') };
+}
+
+const contentTypes: Record<string, string> = {
+  csv: 'text/csv',
+  json: 'application/json',
+  png: 'image/png',
+  bmp: 'image/bmp',
+  zip: 'application/zip',
+};
+
+/** The content type of a file name's extension (binary record files as octet streams). */
+export function contentTypeOf(path: string): string {
+  const dot = path.lastIndexOf('.');
+  return (dot >= 0 ? contentTypes[path.slice(dot + 1).toLowerCase()] : undefined) ?? 'application/octet-stream';
+}
+
+/** Milliseconds of an expiration text; a text without a zone is UTC. Fails when it cannot be read. */
+export function expirationMs(text: string): number {
+  const zoned = /(Z|[+-]\d{2}:?\d{2})$/i.test(text) ? text : `${text}Z`;
+  return DartDateTime.parse(zoned).millisecondsSinceEpoch;
+}
+
+const isoUtc = (ms: number) => DartDateTime.fromMillisecondsSinceEpoch(ms, { isUtc: true }).toIso8601String();
+
+export interface OssFile {
+  readonly httpService: HttpService;
+  readonly eventBus: EventBus;
+  readonly memoryService: MemoryService;
+  readonly daoService: DaoService;
+  ossInfo: OssInfo | undefined;
+  initOssInfo(renew?: boolean): Promise<void>;
+  _authGetter(): OssCredentials;
+  uploadFileToOss(key: string, path: string, onProgress?: (sent: number, total: number) => void): Promise<void>;
+  downloadFileFromOssById(
+    key: string,
+    path: string,
+    onProgress?: (received: number, total: number) => void,
+  ): Promise<void>;
+  uploadFileToServer(taskId: string, item: TaskData): Promise<TaskData>;
+  sendUpLoadStateToServer(id: string): Promise<void>;
+  uploadFileNew(taskInfo: TaskInfo): Promise<void>;
+  uploadTaskFileNew(taskInfo: TaskInfo, items: readonly TaskData[]): Promise<void>;
+}
+
+export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<OssFile> {
+  abstract class WithOssFile extends Base implements OssFile {
+    readonly httpService: HttpService = locator.get(HTTP_SERVICE);
+    readonly eventBus: EventBus = locator.get(EventBus);
+    readonly memoryService: MemoryService = locator.get(MemoryService);
+    readonly daoService: DaoService = locator.get(DaoService);
+    ossInfo: OssInfo | undefined;
+
+    /**
+     * Makes sure fresh credentials of the current company are in `ossInfo` and
+     * sets the storage client up with them. Cached credentials are renewed
+     * when they belong to another company, carry no expiration or have fewer
+     * than 15 whole minutes left (or always, with `renew`).
+     */
+    async initOssInfo(renew = false): Promise<void> {
+      const tenantId = this.memoryService.currentTenantId;
+      let info: OssInfo | undefined;
+      const cached = await this.daoService.loadOssInfo();
+      if (!renew && cached) {
+        const map = asJsonMap(JSON.parse(cached), 'cached credentials');
+        const candidate = OssInfo.fromJson(map);
+        const expiration = candidate.f.expiration;
+        const sameCompany = (map.tenantId ?? '') === tenantId;
+        if (sameCompany && expiration !== undefined && expiration !== '') {
+          const minutesLeft = Math.trunc((expirationMs(expiration) - Date.now()) / 60_000);
+          if (minutesLeft >= renewBeforeMinutes) info = candidate;
+        }
+      }
+      if (!info) {
+        info = await this.httpService.getOssToken(tenantId);
+        void this.daoService
+          .saveOssInfo(JSON.stringify({ ...info.toJson(), tenantId }))
+          .catch((e) => log.fine(`saveOssInfo: ${String(e)}`));
+      }
+      this.ossInfo = info;
+      const { scheme, host } = ossEndpointParts(cloudSettings().ossEndpoint);
+      ossClient().configure({
+        bucket: info.f.bucket ?? '',
+        endpoint: host,
+        scheme,
+        region: cloudSettings().ossRegion,
+        credentials: () => this._authGetter(),
+      });
+    }
+
+    _authGetter(): OssCredentials {
+      return {
+        accessKeyId: this.ossInfo?.f.accessKeyId ?? '',
+        accessKeySecret: this.ossInfo?.f.accessKeySecret ?? '',
+        securityToken: this.ossInfo?.f.token ?? '',
+      };
+    }
+
+    /** Runs a storage request; one the storage refuses with 403 runs once more with renewed credentials. */
+    private async withCredentials(request: () => Promise<void>): Promise<void> {
+      await this.initOssInfo();
+      try {
+        await request();
+      } catch (error) {
+        if (!(error instanceof OssError && error.status === 403)) throw error;
+        log.fine(`the storage refused the credentials (${error.code}); renewing them`);
+        await this.initOssInfo(true);
+        await request();
+      }
+    }
+
+    /** Puts the file under the key: public-read, overwriting allowed, standard class, no caching. */
+    async uploadFileToOss(
+      key: string,
+      path: string,
+      onProgress?: (sent: number, total: number) => void,
+    ): Promise<void> {
+      if (key === '') throw new Error('The cloud gave no object key for this file');
+      await this.withCredentials(() =>
+        ossClient().putFile(key, path, {
+          headers: {
+            'x-oss-object-acl': 'public-read',
+            'x-oss-forbid-overwrite': 'false',
+            'x-oss-storage-class': 'Standard',
+            'content-type': contentTypeOf(path),
+            'cache-control': 'no-cache',
+          },
+          onProgress,
+        }),
+      );
+    }
+
+    async downloadFileFromOssById(
+      key: string,
+      path: string,
+      onProgress?: (received: number, total: number) => void,
+    ): Promise<void> {
+      if (key === '') throw new Error('The cloud gave no object key for this file');
+      await this.withCredentials(() => ossClient().getFile(key, path, { onProgress }));
+    }
+
+    uploadFileToServer(taskId: string, item: TaskData): Promise<TaskData> {
+      return this.httpService.addTaskData(taskId, item);
+    }
+
+    async sendUpLoadStateToServer(id: string): Promise<void> {
+      if (id === '') return;
+      await this.httpService.sendUploadFileState(id);
+    }
+
+    /**
+     * One application result: the cloud task record, one data item, the data
+     * files under the item's object key, the uploaded state. Any failure ends
+     * the record `uploadFailed`; the event is fired in both cases and a failure
+     * then goes on to the caller.
+     */
+    async uploadFileNew(taskInfo: TaskInfo): Promise<void> {
+      taskInfo.state = FileState.uploading;
+      let failure: unknown;
+      try {
+        const cloud = await this.httpService.addTaskInfo(taskInfo);
+        const time = isoUtc(taskInfo.createdTime);
+        const item = await this.uploadFileToServer(
+          cloud.id,
+          new TaskData({
+            loggingStartTime: time,
+            loggingEndTime: time,
+            dataType: taskInfo.type === TaskType.DATA_LOGGER ? TaskDataType.dataRecord : TaskDataType.testRecord,
+          }),
+        );
+        const key = item.f.ossPath ?? '';
+        const files = await taskInfo.getDataFile();
+        const total = files.reduce((n, f) => n + f.size, 0);
+        let done = 0;
+        for (const file of files) {
+          await this.uploadFileToOss(key, file.path, (sent) => {
+            taskInfo.progress = total === 0 ? 1 : (done + sent) / total;
+          });
+          done += file.size;
+          taskInfo.progress = total === 0 ? 1 : done / total;
+        }
+        if (done === total) {
+          taskInfo.isUpload = 1;
+          taskInfo.state = FileState.complete;
+          void this.sendUpLoadStateToServer(item.f.id ?? '').catch((e) =>
+            log.fine(`sendUploadFileState: ${String(e)}`),
+          );
+        } else taskInfo.state = FileState.uploadFailed;
+      } catch (error) {
+        log.fine(`uploadFileNew: ${String(error)}`);
+        taskInfo.state = FileState.uploadFailed;
+        failure = error;
+      }
+      this.eventBus.fire(new UploadAppFileEvent(taskInfo));
+      if (failure !== undefined) throw failure;
+    }
+
+    /** One calibration task record with its results in the data items; never fails. */
+    async uploadTaskFileNew(taskInfo: TaskInfo, items: readonly TaskData[]): Promise<void> {
+      taskInfo.state = FileState.uploading;
+      try {
+        const cloud = await this.httpService.addTaskInfo(taskInfo);
+        await this.httpService.batchAddTaskData(cloud.id, items);
+        taskInfo.isUpload = 1;
+        taskInfo.state = FileState.complete;
+      } catch (error) {
+        log.fine(`uploadTaskFileNew: ${String(error)}`);
+        taskInfo.state = FileState.uploadFailed;
+      }
+      this.eventBus.fire(new UploadAppFileEvent(taskInfo));
+    }
+  }
+  return WithOssFile;
+}

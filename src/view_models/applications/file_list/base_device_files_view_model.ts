@@ -1,0 +1,135 @@
+// The list of one application's files on one connected instrument, with its
+// download queue: one file at a time, each finished one indexed, failures
+// marked (or retried once with a fresh entry when the instrument answered
+// error 123), and the phone's list told 1 s after the queue has emptied.
+// To add an instrument model's reader, extend it and give the four hooks:
+// `getTaskFiles` (list, ending with `refreshAndSortSourceFileList`),
+// `downloadFile` (check `isCancelled` between chunks; end with the entry
+// `complete` or an error), `deleteFile` and, where the instrument can list one
+// file again, `getDeviceFile`.
+import type { CommunicationState } from '../../../communications/communication_state';
+import { ScpiError } from '../../../errors/scpi_error';
+import { isIStorageSpace } from '../../../interfaces/applications/i_data_logger';
+import type { ApplicationType } from '../../../models/application/application_type';
+import { FileState } from '../../../models/application/file_state';
+import type { ListItemEntry } from '../../../models/application/list_item_entry';
+import {
+  DeleteAppFileEvent,
+  DownloadApplicationAndUploadEvent,
+  DownloadApplicationFileSuccessEvent,
+} from '../../../models/application/result_file_events';
+import { TaskCategory, TaskInfo } from '../../../models/application/task_info';
+import type { Device } from '../../../models/devices/device';
+import { ObservableValue, type ReadonlyObservableValue } from '../../../util/observable_value';
+import { delay } from '../../../util/timers';
+import { BaseTaskInfoViewModel, CancelableOperation } from './base_task_info_view_model';
+
+export { CancelableOperation };
+
+/** The delay before the phone's list is told of a finished queue. */
+export const refreshEventDelayMs = 1000;
+
+export abstract class BaseDeviceFilesViewModel extends BaseTaskInfoViewModel {
+  downloadOperation: CancelableOperation | undefined;
+  readonly usedSpace = new ObservableValue(-1.0);
+  /** Entries already given a fresh read after error 123 (once each). */
+  private readonly refreshedGuids = new Set<string>();
+
+  constructor(
+    appType: ApplicationType,
+    readonly device: Device<unknown>,
+    category: TaskCategory = TaskCategory.TASK_CATEGORY_APPLICATION,
+  ) {
+    super(appType, category, undefined, device.deviceInfo.sn);
+    this.eventSubscription = this.eventBus.on(DeleteAppFileEvent).subscribe((e) => this.refreshFileState(e));
+  }
+
+  /** Downloads one queued entry (see the class comment). */
+  abstract downloadFile(entry: ListItemEntry): Promise<void>;
+
+  /** A fresh entry for the file, read anew from the instrument; none by default. */
+  async getDeviceFile(_guid: string): Promise<ListItemEntry | undefined> {
+    return undefined;
+  }
+
+  get communicationState(): ReadonlyObservableValue<CommunicationState> {
+    return this.device.state;
+  }
+
+  downloadFiles(entries: readonly ListItemEntry[]): void {
+    this.addFilesToOperationList(entries, FileState.waitDownload);
+    this._startDownloadingTask();
+  }
+
+  _startDownloadingTask(): void {
+    this.isOperating.value = true;
+    if (this.operationList.length > 0 && !this.isFileOperating) {
+      this.canRefresh.value = false;
+      this.downloadOperation = this.runNextQueued(
+        (entry) => this.downloadFile(entry),
+        (entry) => this.onDownloaded(entry),
+        (entry, e) => this.onDownloadFailed(entry, e),
+      );
+      return;
+    }
+    if (this.operationList.length > 0) return;
+    if (!this.isFileOperating) {
+      this.canRefresh.value = true;
+      this.isOperating.value = false;
+      void this.initLocalFiles().catch((e) => this.logger.fine(`initLocalFiles: ${String(e)}`));
+      void this.delaySendRefreshEvent();
+    }
+  }
+
+  private onDownloaded(entry: ListItemEntry): void {
+    if (
+      this.category !== TaskCategory.TASK_CATEGORY_TASKS &&
+      entry instanceof TaskInfo &&
+      entry.state === FileState.complete
+    ) {
+      void this.taskInfoProvider
+        .insert(entry.copyWith({ id: String(Date.now()) }))
+        .catch((e) => this.logger.fine(`insert: ${String(e)}`));
+    }
+    if (entry.state === FileState.downloading || entry.state === FileState.waitDownload) {
+      entry.state = FileState.downloadFailed;
+      this.refreshSourceFileList();
+    }
+    this._startDownloadingTask();
+  }
+
+  private async onDownloadFailed(entry: ListItemEntry, error: unknown): Promise<void> {
+    this.logger.fine(`downloadFile ${entry.guid}: ${String(error)}`);
+    if (error instanceof ScpiError && error.code === '123' && !this.refreshedGuids.has(entry.guid)) {
+      this.refreshedGuids.add(entry.guid);
+      const fresh = await this.getDeviceFile(entry.guid).catch(() => undefined);
+      if (this.isCancelled) return;
+      if (fresh) {
+        if (fresh !== entry) entry.state = FileState.unDownLoad;
+        fresh.state = FileState.waitDownload;
+        this.operationList.unshift(fresh);
+      } else entry.state = FileState.downloadFailed;
+    } else entry.state = FileState.downloadFailed;
+    this.refreshSourceFileList();
+    this._startDownloadingTask();
+  }
+
+  /** 1 s later: the download-success event, then the entries to upload, if any (a copy of the list). */
+  async delaySendRefreshEvent(): Promise<void> {
+    await delay(refreshEventDelayMs);
+    this.eventBus.fire(new DownloadApplicationFileSuccessEvent());
+    if (this.downloadAndUploadFiles.length > 0) {
+      this.eventBus.fire(new DownloadApplicationAndUploadEvent([...this.downloadAndUploadFiles]));
+      this.downloadAndUploadFiles = [];
+    }
+  }
+
+  cancelDownloadIfNeed(): void {
+    this.downloadOperation?.cancel();
+  }
+
+  async getUsedSpace(): Promise<void> {
+    if (!isIStorageSpace(this.device)) return;
+    this.usedSpace.value = await this.device.getStorageSpacePercent();
+  }
+}

@@ -1,0 +1,228 @@
+// The cloud's list of one application's records: the first page of cloud task
+// records, marked when already on the phone, downloaded one at a time into the
+// phone's storage layout and task index, and deleted in the cloud.
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import { ApplicationType } from '../../../models/application/application_type';
+import { FileState } from '../../../models/application/file_state';
+import type { ListItemEntry } from '../../../models/application/list_item_entry';
+import type { ReportTemplateInfo } from '../../../models/application/report_template_info';
+import {
+  DeleteAppFileEvent,
+  DeleteAppFileListEvent,
+  DownloadApplicationFileSuccessEvent,
+} from '../../../models/application/result_file_events';
+import { TaskCategory, TaskInfo, taskCategoryNumber } from '../../../models/application/task_info';
+import type { ReportFileType } from '../../../models/leveled_choice_model';
+import { BclDateTime } from '../../../models/live_data/bcl_date_time';
+import type { TestTaskClassification } from '../../../models/proto/qpx_calculator/common_pb.js';
+import {
+  InstrumentFeatureSchema,
+  TaskInstrumentInfoSchema,
+} from '../../../models/proto/qpx_calculator/instrument_feature_pb.js';
+import {
+  TaskResultSchema,
+  TestDataAdjustType,
+  TestDataSchema,
+} from '../../../models/proto/qpx_calculator/test_data_pb.js';
+import { InstrumentTestProfileSchema } from '../../../models/proto/qpx_calculator/test_profile_pb.js';
+import { OssFileMixin } from '../../../services/oss/oss_file_mixin';
+import { DartDateTime } from '../../../util/dart_date_time';
+import type { CancelableOperation } from './base_device_files_view_model';
+import { BaseTaskInfoViewModel } from './base_task_info_view_model';
+
+/** The application classification the report templates are asked by. */
+export function appClassificationOf(type: ApplicationType): number {
+  if (type === ApplicationType.methaneDetectorTest) return 7;
+  if (type === ApplicationType.documentCalibratorSnapshot) return 3;
+  if (type === ApplicationType.unknown || type === ApplicationType.task) return 0;
+  return 1;
+}
+
+const Base = OssFileMixin(BaseTaskInfoViewModel);
+
+export class CloudFilesViewModel extends Base {
+  downloadOperation: CancelableOperation | undefined;
+  templates: ReportTemplateInfo[] = [];
+
+  constructor(
+    appType: ApplicationType,
+    category: TaskCategory,
+    classification: TestTaskClassification | undefined,
+    deviceSn: string,
+  ) {
+    super(appType, category, classification, deviceSn);
+    this.eventSubscription = this.eventBus.on(DeleteAppFileEvent).subscribe((e) => this.refreshFileState(e));
+  }
+
+  /** The first page (at most 20) of the application's cloud records. */
+  async getCloudList(): Promise<TaskInfo[]> {
+    const list = await this.httpService.getCloudTaskInfoList(
+      taskCategoryNumber(this.category),
+      this.classification,
+      this.deviceSn,
+      this.category === TaskCategory.TASK_CATEGORY_APPLICATION ? this.appType : undefined,
+    );
+    return [...list.data];
+  }
+
+  async getTaskFiles(): Promise<void> {
+    const records = await this.getCloudList();
+    this.displayedFiles.value = await this.checkTaskInfoDownloaded(records);
+    this.refreshDataSource();
+  }
+
+  downloadFiles(entries: readonly ListItemEntry[]): void {
+    this.addFilesToOperationList(entries, FileState.waitDownload);
+    this._startDownloadingTask();
+  }
+
+  _startDownloadingTask(): void {
+    this.isOperating.value = true;
+    if (this.operationList.length > 0 && !this.isFileOperating) {
+      this.canRefresh.value = false;
+      this.downloadOperation = this.runNextQueued(
+        (entry) => this.downloadFile(entry as TaskInfo),
+        () => this._startDownloadingTask(),
+        (entry, error) => this.onFailed(entry, FileState.downloadFailed, error, () => this._startDownloadingTask()),
+      );
+      return;
+    }
+    if (this.operationList.length > 0) return;
+    this.canRefresh.value = true;
+    this.isOperating.value = false;
+    void this.initLocalFiles().catch((e) => this.logger.fine(`initLocalFiles: ${String(e)}`));
+    this.eventBus.fire(new DownloadApplicationFileSuccessEvent());
+  }
+
+  /**
+   * One record into the phone: each data item's object into its piece file
+   * (named by the item's times in local time; a whole piece already there is
+   * kept, a partial one resumed), the header from the record, the index row.
+   */
+  async downloadFile(record: TaskInfo): Promise<void> {
+    if (this.isCancelled) return;
+    record.progress = 0.1;
+    record.state = FileState.downloading;
+    this.refreshSourceFileList();
+    if (record.category === TaskCategory.TASK_CATEGORY_TASKS) {
+      await this.downloadTask(record);
+      return;
+    }
+    if (
+      record.category !== TaskCategory.TASK_CATEGORY_APPLICATION &&
+      record.category !== TaskCategory.TASK_CATEGORY_QUICK_TASKS
+    )
+      return;
+    if (!record.properties) throw new Error('The cloud record carries no header');
+    const items = await this.httpService.getTaskDataList(record.id);
+    const fs = this.fileManagerService.fs;
+    for (const item of items) {
+      if (this.isCancelled) return;
+      const start = item.f.loggingStartTime ? DartDateTime.tryParse(item.f.loggingStartTime) : null;
+      if (!start) throw new Error('A data item has no readable start time');
+      const end = (item.f.loggingEndTime ? DartDateTime.tryParse(item.f.loggingEndTime) : null) ?? DartDateTime.now();
+      const path = await this.fileManagerService.createRecordFileWithDownloadIndex(
+        DartDateTime.fromMillisecondsSinceEpoch(end.millisecondsSinceEpoch),
+        record.originalTaskId,
+        DartDateTime.fromMillisecondsSinceEpoch(start.millisecondsSinceEpoch),
+      );
+      if (((await fs.stat(path))?.size ?? 0) > 0) continue;
+      await this.downloadFileFromOssById(item.f.ossPath ?? '', path, (done, total) =>
+        this.logger.fine(`${record.guid}: ${done} / ${total}`),
+      );
+    }
+    await fs.writeBytes(await this.createRecordFile(this.headFileType, record.originalTaskId), record.properties);
+    record.progress = 1;
+    record.state = FileState.complete;
+    record.isUpload = 1;
+    await this.taskInfoProvider.insert(record);
+    this.refreshSourceFileList();
+  }
+
+  private async downloadTask(record: TaskInfo): Promise<void> {
+    const fs = this.fileManagerService.fs;
+    const task = create(TaskInstrumentInfoSchema, {
+      Classification: record.classification ?? 0,
+      CreatedBy: record.operator,
+      CreatedTime: BclDateTime.fromDataTimeMs(record.createdTime).getQpxLibDateTime(),
+      Id: record.originalTaskId,
+      ModelName: record.model,
+      Name: record.name,
+      Note: record.note,
+      SerialNumber: record.serialNumber,
+      TestType: record.type,
+      Feature: record.properties ? fromBinary(InstrumentFeatureSchema, record.properties) : undefined,
+      TestProfile: record.profiles ? fromBinary(InstrumentTestProfileSchema, record.profiles) : undefined,
+    });
+    await fs.writeBytes(
+      await this.fileManagerService.createTaskDataFile(this.headFileType, record.originalTaskId),
+      toBinary(TaskInstrumentInfoSchema, task),
+    );
+    if (record.dataCount > 0) {
+      for (const item of await this.httpService.getTaskDataList(record.id)) {
+        const created = item.f.dataCreatedTime ? DartDateTime.tryParse(item.f.dataCreatedTime) : null;
+        if (!created) throw new Error('A result has no readable creation time');
+        const id = item.f.originalDataId ?? '';
+        const result = create(TaskResultSchema, {
+          AdjustType: item.f.adjustType ?? TestDataAdjustType.NONE,
+          CreatedBy: item.f.operator ?? '',
+          CreatedTime: BclDateTime.fromDataTimeMs(created.millisecondsSinceEpoch).getQpxLibDateTime(),
+          Data: item.f.data ? fromBinary(TestDataSchema, item.f.data) : undefined,
+          Id: id,
+          TaskId: record.originalTaskId,
+        });
+        await fs.writeBytes(
+          await this.fileManagerService.createTaskResultFile(record.originalTaskId, id),
+          toBinary(TaskResultSchema, result),
+        );
+      }
+    }
+    record.progress = 1;
+    record.state = FileState.complete;
+    record.isUpload = 1;
+    await this.taskInfoProvider.insert(record);
+    this.refreshSourceFileList();
+  }
+
+  /** Deletes the records in the cloud (one request); the phone's copies stay, no longer marked uploaded. */
+  override async deleteFiles(entries: readonly ListItemEntry[]): Promise<void> {
+    const records = entries.filter((e): e is TaskInfo => e instanceof TaskInfo);
+    await this.httpService.deleteCloudFiles(records.map((r) => r.id));
+    await this.taskInfoProvider.updateByGuidList(records);
+    this.removeFileByGuids(entries.map((e) => e.guid));
+    this.refreshSourceFileList();
+    this.eventBus.fire(new DeleteAppFileListEvent());
+  }
+
+  async deleteFile(_entry: ListItemEntry): Promise<void> {
+    // cloud records are deleted together, by deleteFiles
+  }
+
+  cancelDownloadIfNeed(): void {
+    this.downloadOperation?.cancel();
+  }
+
+  async getReportTemplateList(): Promise<ReportTemplateInfo[]> {
+    const page = await this.httpService.getReportTemplateList(
+      appClassificationOf(this.appType),
+      this.appType,
+      taskCategoryNumber(TaskCategory.TASK_CATEGORY_APPLICATION),
+      this.memoryService.currentTenantId,
+    );
+    return [...page.data];
+  }
+
+  async getTemplateList(): Promise<void> {
+    this.templates = await this.getReportTemplateList();
+  }
+
+  /** Asks the cloud for reports of the selected records from the chosen templates. */
+  async createReports(fileType: ReportFileType, templates: readonly ReportTemplateInfo[]): Promise<void> {
+    await this.httpService.exportReports(
+      this.selectedFiles.value.map((e) => e.guid),
+      fileType,
+      templates.map((t) => t.id ?? ''),
+    );
+    this.exitEditMode();
+  }
+}

@@ -1,0 +1,350 @@
+import { createHash } from 'node:crypto';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type CloudHandle, startCloud } from '../../../../tools/cloud/server';
+import { configureCloudSettings } from '../../../configurations/cloud_settings';
+import { DaoService } from '../../../database/dao_service';
+import { TaskInfoProvider } from '../../../database/task_info_provider';
+import { ScpiError } from '../../../errors/scpi_error';
+import { ApplicationType } from '../../../models/application/application_type';
+import { FileState } from '../../../models/application/file_state';
+import type { ListItemEntry } from '../../../models/application/list_item_entry';
+import {
+  type DownloadApplicationAndUploadEvent,
+  DownloadApplicationFileSuccessEvent,
+  UploadAppFileEvent,
+} from '../../../models/application/result_file_events';
+import { TaskData } from '../../../models/application/task_data';
+import { provideCurrentTenantId, TaskCategory, TaskInfo } from '../../../models/application/task_info';
+import { OssInfo } from '../../../models/cloud/oss_info';
+import { DeviceType } from '../../../models/device_type';
+import type { Device } from '../../../models/devices/device';
+import { TaskType } from '../../../models/proto/qpx_calculator/common_pb.js';
+import { BetterSqliteDatabaseFactory } from '../../../platform/node/better_sqlite_database';
+import { NodeFileSystem } from '../../../platform/node/node_file_system';
+import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
+import { FILE_SYSTEM } from '../../../platform/ports/file_system';
+import { HTTP_TRANSPORT } from '../../../platform/ports/http_transport';
+import { ports } from '../../../platform/ports/ports';
+import { FileManagerService } from '../../../services/file_manager_service';
+import { HTTP_SERVICE } from '../../../services/http/http_service';
+import { MemoryService } from '../../../services/memory_service';
+import { captureLogs } from '../../../testing/account_services';
+import { cloudClient, type TestClient } from '../../../testing/cloud_client';
+import { EventBus } from '../../../util/event_bus';
+import { ObservableValue } from '../../../util/observable_value';
+import { locator, type ServiceKey } from '../../../util/service_locator';
+import { BaseDeviceFilesViewModel } from './base_device_files_view_model';
+import { CloudFilesViewModel } from './cloud_files_view_model';
+import { LocalAppFilesViewModel } from './local_app_files_view_model';
+
+const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
+const seededGuid = 'a3f1c2d4-0000-4000-8000-000000000001';
+
+let cloud: CloudHandle;
+let client: TestClient;
+let dir: string;
+let bus: EventBus;
+let events: object[];
+let provider: TaskInfoProvider;
+const fs = new NodeFileSystem();
+
+function put<T>(key: ServiceKey<T>, value: T): void {
+  if (locator.isRegistered(key)) locator.unregister(key);
+  locator.registerSingleton(key, value);
+}
+
+beforeAll(async () => {
+  cloud = await startCloud({ port: 0, mqttPort: 0, mqttWsPort: 0, ossPort: 0 });
+  configureCloudSettings({ ossEndpoint: `http://${cloud.ossEndpoint}`, ossRegion: cloud.settings.ossRegion });
+  ports.registerSingleton(FILE_SYSTEM, fs);
+  ports.registerSingleton(HTTP_TRANSPORT, new NodeHttpTransport());
+});
+afterAll(() => cloud.close());
+
+beforeEach(async () => {
+  cloud.reset();
+  dir = await mkdtemp(join(tmpdir(), 'orvex-lists-'));
+  client = cloudClient(cloud);
+  await client.database.initialize();
+  await client.http.signIn(cloud.demo.passwordDigest, cloud.demo.mobile);
+  const [, tenants] = await client.http.getUserInfo();
+  client.memory.tenant = tenants?.find((t) => t.id === 't-demo');
+  provideCurrentTenantId(() => client.memory.currentTenantId);
+  bus = new EventBus();
+  events = [];
+  bus.on().subscribe((e) => events.push(e));
+  provider = new TaskInfoProvider(client.memory, new BetterSqliteDatabaseFactory(dir));
+  await provider.open();
+  put(EventBus, bus);
+  put(MemoryService, client.memory);
+  put(DaoService, client.dao);
+  put(HTTP_SERVICE, client.http);
+  put(TaskInfoProvider, provider);
+  put(FileManagerService, new FileManagerService(client.memory, { root: join(dir, 'files'), fileSystem: () => fs }));
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await provider.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+const settled = async (vm: { isOperating: ObservableValue<boolean> }) =>
+  vi.waitFor(() => expect(vm.isOperating.value).toBe(false), { timeout: 5000 });
+
+describe('the cloud and the phone lists against the stand-in', () => {
+  it('downloads the seeded record, shows it not uploaded once deleted in the cloud, and uploads it again', async () => {
+    const cloudList = new CloudFilesViewModel(
+      ApplicationType.dataLogger,
+      TaskCategory.TASK_CATEGORY_APPLICATION,
+      undefined,
+      '',
+    );
+    await cloudList.getTaskFiles();
+    const [entry] = cloudList.displayedFiles.value as TaskInfo[];
+    expect(entry?.originalTaskId).toBe(seededGuid);
+    expect(entry?.state).toBe(FileState.unDownLoad);
+    cloudList.downloadFiles([entry!]);
+    await settled(cloudList);
+    expect(entry!.state).toBe(FileState.complete);
+    const folder = join(dir, 'files/t-demo/data', seededGuid);
+    const names = (await readdir(folder)).sort();
+    expect(names).toHaveLength(2);
+    expect(names[0]).toBe(`${seededGuid}.info`);
+    // the piece carries the item's times in local time
+    const start = new Date(Date.UTC(2026, 0, 1));
+    const stamp = (d: Date) =>
+      `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}${String(d.getHours()).padStart(2, '0')}${String(d.getMinutes()).padStart(2, '0')}${String(d.getSeconds()).padStart(2, '0')}000`;
+    expect(names[1]).toBe(`${seededGuid}_${stamp(start)}_${stamp(new Date(start.getTime() + 59_000))}.data`);
+    const piece = await readFile(join(folder, names[1]!));
+    const object = cloud.objects().find((o) => o.key === 't-demo/task-logger-1/td-logger-1')!;
+    expect(sha(piece)).toBe(object.sha256);
+    expect((await provider.getTaskInfoByGuid(entry!.deviceSn, seededGuid))?.isUpload).toBe(1);
+    await vi.waitFor(() => expect(events.some((e) => e instanceof DownloadApplicationFileSuccessEvent)).toBe(true));
+
+    // deleted in the cloud: the phone keeps the record, no longer marked uploaded
+    cloudList.selectedAllFiles();
+    await cloudList.deleteFiles(cloudList.selectedFiles.value);
+    expect(cloudList.displayedFiles.value).toEqual([]);
+    const local = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
+    await local.getTaskFiles();
+    const [row] = local.displayedFiles.value as TaskInfo[];
+    expect(row?.state).toBe(FileState.unUpload);
+
+    cloud.clearLog();
+    local.uploadFiles([row!]);
+    await vi.waitFor(() => expect(row!.state).toBe(FileState.complete), { timeout: 5000 });
+    await settled(local);
+    expect(row!.isUpload).toBe(1);
+    const uploaded = cloud.objects().filter((o) => o.key.startsWith('t-demo/') && o.key !== object.key);
+    expect(uploaded.map((o) => o.sha256)).toEqual([sha(piece)]);
+    expect(uploaded[0]).toMatchObject({ acl: 'public-read', cacheControl: 'no-cache', storageClass: 'Standard' });
+    expect((await provider.getTaskInfoByGuid(row!.deviceSn, seededGuid))?.isUpload).toBe(1);
+    const patched = cloud.log().filter((l) => l.path === '/api/Task/Data/UploadStatus');
+    expect(patched).toHaveLength(1);
+
+    // uploaded again: the cloud holds the whole record, nothing is registered or put
+    cloud.clearLog();
+    local.uploadFiles([row!]);
+    await settled(local);
+    await vi.waitFor(() => expect(row!.state).toBe(FileState.complete));
+    expect(cloud.log().filter((l) => l.method === 'POST' && l.path === '/api/Task/Data')).toEqual([]);
+    local.dispose();
+    cloudList.dispose();
+  });
+
+  it('keeps cached credentials with 15 minutes or more left and renews others', async () => {
+    const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
+    const tokens = () => cloud.log().filter((l) => l.path === '/api/Oss/Token').length;
+    const cache = async (minutes: number | undefined, tenantId = 't-demo', zone = 'Z') => {
+      const expiration =
+        minutes === undefined ? undefined : new Date(Date.now() + minutes * 60_000).toISOString().replace('Z', zone);
+      await client.dao.saveOssInfo(
+        JSON.stringify({ ...new OssInfo({ bucket: 'b', accessKeyId: 'k', expiration }).toJson(), tenantId }),
+      );
+    };
+    for (const [minutes, tenant, zone, renewed] of [
+      [20, 't-demo', 'Z', false],
+      [20, 't-demo', '', false],
+      [14.99, 't-demo', 'Z', true],
+      [-5, 't-demo', 'Z', true],
+      [undefined, 't-demo', 'Z', true],
+      [20, 't-other', 'Z', true],
+    ] as const) {
+      await cache(minutes, tenant, zone);
+      const before = tokens();
+      await vm.initOssInfo();
+      expect([minutes, tenant, zone, tokens() - before]).toEqual([minutes, tenant, zone, renewed ? 1 : 0]);
+    }
+    await client.dao.saveOssInfo('');
+    const before = tokens();
+    await vm.initOssInfo();
+    expect(tokens() - before).toBe(1);
+    expect(cloud.log().at(-1)?.query).toContain('tenantId=t-demo');
+    vm.dispose();
+  });
+
+  it('ends an upload of a record with a data file uploadFailed, with the event, when its put fails', async () => {
+    const vm = new LocalAppFilesViewModel(ApplicationType.pressureLeakTest, TaskCategory.TASK_CATEGORY_APPLICATION);
+    const record = TaskInfo.applicationWithDeviceType({
+      createdTime: 1_700_000_000_000,
+      deviceSn: 'M11D0001',
+      deviceType: DeviceType.korvaneM11,
+      id: 'leak-1',
+      name: 'leak',
+      originalTaskId: 'leak-1',
+      type: TaskType.LEAK_TEST,
+    });
+    const files = locator.get(FileManagerService);
+    await fs.writeBytes(await files.createTaskDataFile(1, 'leak-1'), new Uint8Array([1]));
+    await fs.writeBytes(await files.createTaskDataFile(2, 'leak-1'), new Uint8Array(100));
+    cloud.cutTransfers({ afterBytes: 10, times: 2 });
+    await expect(vm.uploadFileNew(record)).rejects.toThrow();
+    expect(record.state).toBe(FileState.uploadFailed);
+    await vi.waitFor(() => expect(events.some((e) => e instanceof UploadAppFileEvent)).toBe(true));
+    vm.dispose();
+  });
+});
+
+it('logs neither the result bytes of a data item nor the storage secret or token', async () => {
+  const logs = captureLogs();
+  try {
+    const vm = new LocalAppFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS);
+    const record = TaskInfo.task({
+      createdTime: 1,
+      deviceSn: 'M14A0001',
+      deviceType: DeviceType.korvaneM14A,
+      id: 'task-1',
+      name: 'task',
+      originalTaskId: 'task-1',
+      type: TaskType.DIGITAL_PRESSURE_GAUGE,
+      dataCount: 1,
+    });
+    await vm.uploadTaskFileNew(record, [
+      new TaskData({ data: new Uint8Array([201, 202, 203]), format: 1, storageLocation: 1 }),
+    ]);
+    expect(record.state).toBe(FileState.complete);
+    await vm.initOssInfo(true);
+    const text = logs.lines.join('\n');
+    expect(text).toContain('<3 bytes>');
+    expect(text).not.toContain('201,202,203');
+    expect(text).not.toContain(vm.ossInfo!.f.accessKeySecret!);
+    expect(text).not.toContain(vm.ossInfo!.f.token!);
+    vm.dispose();
+  } finally {
+    logs.stop();
+  }
+});
+
+describe('the device download queue', () => {
+  class FakeReader extends BaseDeviceFilesViewModel {
+    started: string[] = [];
+    finish = new Map<string, (fail?: unknown) => void>();
+    fresh: ListItemEntry | undefined;
+    async getTaskFiles(): Promise<void> {}
+    async deleteFile(): Promise<void> {}
+    override async getDeviceFile(): Promise<ListItemEntry | undefined> {
+      return this.fresh;
+    }
+    downloadFile(entry: ListItemEntry): Promise<void> {
+      this.started.push(entry.guid);
+      entry.state = FileState.downloading;
+      this.refreshSourceFileList();
+      return new Promise((resolve, reject) =>
+        this.finish.set(entry.guid, (fail) => {
+          if (fail) reject(fail);
+          else {
+            entry.state = FileState.complete;
+            resolve();
+          }
+        }),
+      );
+    }
+  }
+  const device = { deviceInfo: { sn: 'SN1' }, state: new ObservableValue(2) } as unknown as Device<unknown>;
+  const entry = (guid: string) =>
+    TaskInfo.applicationWithDeviceType({
+      createdTime: 1,
+      deviceSn: 'SN1',
+      deviceType: DeviceType.korvaneM11,
+      id: guid,
+      name: guid,
+      originalTaskId: guid,
+      type: TaskType.DATA_LOGGER,
+    });
+  const flush = () => vi.advanceTimersByTimeAsync(0);
+
+  it('downloads one at a time, indexes each, and fires its events 1 s after the queue drained', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const vm = new FakeReader(ApplicationType.dataLogger, device);
+    const [a, b, c] = [entry('a'), entry('b'), entry('c')];
+    vm.displayedFiles.value = [a, b, c];
+    vm.downloadAndUploadFiles = [a, b];
+    vm.downloadFiles([a, b, c]);
+    vm.downloadFiles([b]);
+    expect(vm.started).toEqual(['a']);
+    expect([b.state, c.state]).toEqual([FileState.waitDownload, FileState.waitDownload]);
+    vm.finish.get('a')!();
+    await flush();
+    expect(vm.started).toEqual(['a', 'b']);
+    vm.finish.get('b')!(new Error('link lost'));
+    await flush();
+    expect(b.state).toBe(FileState.downloadFailed);
+    vm.finish.get('c')!();
+    await flush();
+    expect(vm.isOperating.value).toBe(false);
+    expect(vm.canRefresh.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(events.length).toBe(2));
+    expect(events[0]).toBeInstanceOf(DownloadApplicationFileSuccessEvent);
+    expect((events[1] as DownloadApplicationAndUploadEvent).entries).toEqual([a, b]);
+    expect(vm.downloadAndUploadFiles).toEqual([]);
+    await vi.waitFor(async () =>
+      expect((await provider.getTaskListWithType(ApplicationType.dataLogger)).length).toBe(2),
+    );
+    vm.dispose();
+  });
+
+  it('asks the instrument once for a fresh entry after error 123, and marks other errors failed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const vm = new FakeReader(ApplicationType.dataLogger, device);
+    const a = entry('a');
+    const fresh = entry('a');
+    vm.displayedFiles.value = [a];
+    vm.fresh = fresh;
+    vm.downloadFiles([a]);
+    vm.finish.get('a')!(new ScpiError('123', 'changed'));
+    await flush();
+    expect(vm.started).toEqual(['a', 'a']);
+    vm.finish.get('a')!(new ScpiError('123', 'changed again'));
+    await flush();
+    expect(fresh.state).toBe(FileState.downloadFailed);
+    vm.dispose();
+  });
+
+  it('leaves no index row and fires no event when cancelled during a download', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const vm = new FakeReader(ApplicationType.dataLogger, device);
+    const a = entry('a');
+    vm.displayedFiles.value = [a];
+    vm.downloadFiles([a]);
+    vm.cancelDownloadIfNeed();
+    expect(vm.isCancelled).toBe(true);
+    vm.finish.get('a')!();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(events).toEqual([]);
+    expect(await provider.getTaskListWithType(ApplicationType.dataLogger)).toEqual([]);
+    vm.dispose();
+  });
+
+  it('leaves the used space unknown without the storage capability', async () => {
+    const vm = new FakeReader(ApplicationType.dataLogger, device);
+    await vm.getUsedSpace();
+    expect(vm.usedSpace.value).toBe(-1);
+    vm.dispose();
+  });
+});

@@ -1,0 +1,443 @@
+// The phone's list of one application's records (of one instrument, or of all
+// when opened without one): listing from the task index, kept current by the
+// result-file events, deleting, sharing as CSV (a zip for several), and
+// uploading one record at a time; a data-logger record uploads incrementally,
+// only the time ranges the cloud lacks. A screen whose application exports CSV
+// registers its writer with `registerCsvExporter`.
+
+import { fromBinary, toBinary } from '@bufbuild/protobuf';
+import type { Subscription } from 'rxjs';
+import { deviceKeyToTypes } from '../../../configurations/device_configurations';
+import { ApplicationFileType } from '../../../models/application/application_file_type';
+import type { ApplicationType } from '../../../models/application/application_type';
+import { FileState } from '../../../models/application/file_state';
+import type { ListItemEntry } from '../../../models/application/list_item_entry';
+import {
+  DeleteAppFileEvent,
+  DeleteAppFileListEvent,
+  DownloadApplicationAndUploadEvent,
+  DownloadApplicationFileSuccessEvent,
+  UploadAppFileEvent,
+} from '../../../models/application/result_file_events';
+import { TaskData } from '../../../models/application/task_data';
+import { TaskDataFormat, TaskDataStorageLocation, TaskDataType } from '../../../models/application/task_enums';
+import { TaskCategory, TaskInfo } from '../../../models/application/task_info';
+import { DeviceType } from '../../../models/device_type';
+import type { Device } from '../../../models/devices/device';
+import { BclDateTime } from '../../../models/live_data/bcl_date_time';
+import { DataLogDataSchema } from '../../../models/proto/qpx/application/data_log_pb.js';
+import { TaskType } from '../../../models/proto/qpx_calculator/common_pb.js';
+import {
+  InstrumentFeatureSchema,
+  TaskInstrumentInfoSchema,
+} from '../../../models/proto/qpx_calculator/instrument_feature_pb.js';
+import { TaskResultSchema, TestDataSchema } from '../../../models/proto/qpx_calculator/test_data_pb.js';
+import { InstrumentTestProfileSchema } from '../../../models/proto/qpx_calculator/test_profile_pb.js';
+import { createDataRecordTaskInfo, type QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
+import { QPXLogData } from '../../../models/qpx/applications/log_data';
+import { pieceTimes } from '../../../models/qpx/applications/record_files';
+import type { DirectoryEntry } from '../../../platform/ports/file_system';
+import { OssFileMixin } from '../../../services/oss/oss_file_mixin';
+import { type FileTimeRange, findMissingTimeRanges } from '../../../util/crypto_util';
+import { DartDateTime } from '../../../util/dart_date_time';
+import { debugPrint } from '../../../util/debug_print';
+import { startTimer } from '../../../util/timers';
+import { type CancelableOperation, refreshEventDelayMs } from './base_device_files_view_model';
+import { BaseTaskInfoViewModel } from './base_task_info_view_model';
+
+/** What the list needs of the instrument's view model it was opened for. */
+export interface DeviceViewModelLike {
+  readonly device: Device<unknown>;
+}
+
+/** Writes the CSV export of one record of an application; none when it has nothing to export. */
+export type CsvExporter = (
+  record: TaskInfo,
+  header: unknown,
+  dataPath: string | undefined,
+) => Promise<string | undefined>;
+const csvExporters = new Map<ApplicationType, CsvExporter>();
+
+/** The CSV writer of an application's records, used by Share. */
+export function registerCsvExporter(type: ApplicationType, exporter: CsvExporter): void {
+  csvExporters.set(type, exporter);
+}
+
+const isoUtc = (ms: number) => DartDateTime.fromMillisecondsSinceEpoch(ms, { isUtc: true }).toIso8601String();
+const isoLocal = (ms: number) => DartDateTime.fromMillisecondsSinceEpoch(ms).toIso8601String();
+
+/** A local data file of a record with the span its samples cover. */
+export interface RecordPiece {
+  readonly file: DirectoryEntry;
+  readonly start: number | undefined;
+  readonly end: number | undefined;
+  readonly item: TaskData;
+}
+
+/**
+ * The record's data files, each with a data item of its span: a piece's from
+ * its name; the main data file spans the header's start to start +
+ * (actual samples − 1) × interval. A file whose handling fails is left out.
+ */
+export async function createTaskDataRecordFile(record: TaskInfo, header?: QPXDataRecordInfo): Promise<RecordPiece[]> {
+  const dataType = record.type === TaskType.DATA_LOGGER ? TaskDataType.dataRecord : TaskDataType.testRecord;
+  const out: RecordPiece[] = [];
+  for (const file of await record.getDataFile()) {
+    try {
+      let span = pieceTimes(file.name, record.originalTaskId);
+      if (!span && header && file.name === `${record.originalTaskId}.data`) {
+        const start = header.startTime.millisecondsSinceEpoch;
+        span = { start, end: start + Math.max(0, header.actualSamples - 1) * header.intervalMilliseconds };
+      }
+      out.push({
+        file,
+        start: span?.start,
+        end: span?.end,
+        item: new TaskData({
+          loggingStartTime: span ? isoLocal(span.start) : undefined,
+          loggingEndTime: span ? isoLocal(span.end) : undefined,
+          dataType,
+        }),
+      });
+    } catch (error) {
+      debugPrint(`createTaskDataRecordFile ${file.name}: ${String(error)}`);
+    }
+  }
+  return out;
+}
+
+const Base = OssFileMixin(BaseTaskInfoViewModel);
+
+export class LocalAppFilesViewModel extends Base {
+  uploadOperation: CancelableOperation | undefined;
+  private readonly subscriptions: Subscription[] = [];
+
+  constructor(
+    appType: ApplicationType,
+    category: TaskCategory,
+    readonly deviceViewModel?: DeviceViewModelLike,
+  ) {
+    super(appType, category, undefined, deviceViewModel?.device.deviceInfo.sn ?? '');
+    const bus = this.eventBus;
+    const later = (action: () => void) => void startTimer(refreshEventDelayMs, action);
+    const reload = () => void this.getTaskFiles().catch((e) => this.logger.fine(`getTaskFiles: ${String(e)}`));
+    this.subscriptions.push(
+      bus.on(DeleteAppFileListEvent).subscribe(() => later(reload)),
+      bus.on(DownloadApplicationFileSuccessEvent).subscribe(() => later(reload)),
+      bus.on(DownloadApplicationAndUploadEvent).subscribe((e) => this.uploadFiles(e.entries)),
+      bus.on(UploadAppFileEvent).subscribe((e) => this.onUploaded(e.taskInfo, () => later(reload))),
+      bus.on(DeleteAppFileEvent).subscribe((e) => void this.onDeleted(e.taskInfo)),
+    );
+  }
+
+  async getTaskFiles(): Promise<void> {
+    const rows = await this.taskInfoProvider.getTaskListWithDeviceSnAndCateGory(
+      this.category,
+      this.deviceSn,
+      this.appType,
+    );
+    for (const row of rows) row.state = row.isUpload === 1 ? FileState.complete : FileState.unUpload;
+    this.displayedFiles.value = rows;
+    this.refreshDataSource();
+  }
+
+  private onUploaded(record: TaskInfo, reload: () => void): void {
+    if (this.displayedFiles.value.length === 0) {
+      reload();
+      return;
+    }
+    if (record.state !== FileState.complete) return;
+    const entry = this.displayedFiles.value.find((e) => e.guid === record.originalTaskId);
+    if (entry instanceof TaskInfo) {
+      entry.isUpload = 1;
+      entry.state = FileState.complete;
+      void this.taskInfoProvider.updateByGuid(entry).catch((e) => this.logger.fine(`updateByGuid: ${String(e)}`));
+    }
+    this.refreshSourceFileList();
+  }
+
+  private async onDeleted(record: TaskInfo): Promise<void> {
+    try {
+      if (!this.sourceFiles.some((e) => e.guid === record.guid)) return;
+      await this.taskInfoProvider.deleteByGuid(record.guid, record.deviceSn);
+      this.sourceFiles = this.sourceFiles.filter((e) => e.guid !== record.guid);
+      this.displayedFiles.value = [...this.sourceFiles];
+      this.refreshSourceFileList();
+    } catch (error) {
+      this.logger.fine(`DeleteAppFileEvent: ${String(error)}`);
+    }
+  }
+
+  // The upload queue: one record at a time.
+
+  uploadFiles(entries: readonly ListItemEntry[]): void {
+    this.addFilesToOperationList(entries, FileState.waitUpload);
+    this._startuploadingTask();
+  }
+
+  _startuploadingTask(): void {
+    const running = this.uploadOperation !== undefined && !this.uploadOperation.completed;
+    if (this.operationList.length > 0 && !running && !this.isFileOperating) {
+      this.isOperating.value = true;
+      this.canRefresh.value = false;
+      this.uploadOperation = this.runNextQueued(
+        (entry) => this.uploadFile(entry as TaskInfo),
+        () => this._startuploadingTask(),
+        (entry, error) => this.onFailed(entry, FileState.uploadFailed, error, () => this._startuploadingTask()),
+      );
+    } else if (this.operationList.length === 0 && !this.isFileOperating && !running) {
+      this.canRefresh.value = true;
+    }
+    if (this.operationList.length === 0 && !running) {
+      this.isOperating.value = false;
+      this.exitEditMode();
+    } else if (this.operationList.length === 0) this.exitEditMode();
+  }
+
+  /** Uploads one record by its category; fails by raising the error. */
+  async uploadFile(record: TaskInfo): Promise<void> {
+    const fs = this.fileManagerService.fs;
+    if (record.category === TaskCategory.TASK_CATEGORY_TASKS) {
+      await this.uploadTaskRecord(record);
+      return;
+    }
+    if (
+      record.category !== TaskCategory.TASK_CATEGORY_APPLICATION &&
+      record.category !== TaskCategory.TASK_CATEGORY_QUICK_TASKS
+    )
+      return;
+    record.properties = await fs.readBytes(await record.getHeadFile());
+    if (record.type === TaskType.DATA_LOGGER) {
+      await this.uploadDataRecordFile(record);
+      return;
+    }
+    record.state = FileState.uploading;
+    record.progress = 0;
+    this.refreshSourceFileList();
+    const cloud = await this.httpService.addTaskInfo(record);
+    const time = isoUtc(record.createdTime);
+    const item = await this.httpService.addTaskData(
+      cloud.id,
+      new TaskData({ loggingStartTime: time, loggingEndTime: time, dataType: TaskDataType.testRecord }),
+    );
+    const files = await record.getDataFile();
+    const total = files.reduce((n, f) => n + f.size, 0);
+    let done = 0;
+    for (const file of files) {
+      await this.uploadFileToOss(item.f.ossPath ?? '', file.path, (sent) => {
+        record.progress = total === 0 ? 1 : (done + sent) / total;
+        this.refreshSourceFileList();
+      });
+      done += file.size;
+    }
+    if (done !== total) throw new Error('The files were not sent whole');
+    record.isUpload = 1;
+    record.state = FileState.complete;
+    record.progress = 1;
+    await this.taskInfoProvider.updateByGuid(record);
+    await this.sendUpLoadStateToServer(item.f.id ?? '');
+    this.eventBus.fire(new UploadAppFileEvent(record));
+    this.refreshSourceFileList();
+  }
+
+  /** A calibration task: its feature and profile in the record, one data item per result, sent as a batch. */
+  private async uploadTaskRecord(record: TaskInfo): Promise<void> {
+    const fs = this.fileManagerService.fs;
+    const task = fromBinary(TaskInstrumentInfoSchema, await fs.readBytes(await record.getHeadFile()));
+    if (task.Feature) record.properties = toBinary(InstrumentFeatureSchema, task.Feature);
+    record.propertiesFormat = TaskDataFormat.protobuf;
+    if (task.TestProfile) record.profiles = toBinary(InstrumentTestProfileSchema, task.TestProfile);
+    record.profilesFormat = TaskDataFormat.protobuf;
+    const items: TaskData[] = [];
+    for (const file of await record.getResultFiles()) {
+      const result = fromBinary(TaskResultSchema, await fs.readBytes(file.path));
+      items.push(
+        new TaskData({
+          dataType: TaskDataType.testRecord,
+          data: result.Data ? toBinary(TestDataSchema, result.Data) : undefined,
+          adjustType: result.AdjustType,
+          format: TaskDataFormat.protobuf,
+          storageLocation: TaskDataStorageLocation.database,
+          originalDataId: result.Id,
+          dataCreatedTime: isoUtc(BclDateTime.fromQpxLibProto(result.CreatedTime).millisecondsSinceEpoch),
+          operator: result.CreatedBy,
+        }),
+      );
+    }
+    record.state = FileState.uploading;
+    this.refreshSourceFileList();
+    try {
+      const cloud = await this.httpService.addTaskInfo(record);
+      const stored = await this.httpService.batchAddTaskData(cloud.id, items);
+      record.isUpload = 1;
+      record.state = FileState.complete;
+      await this.taskInfoProvider.updateByGuid(record);
+      for (const item of stored) await this.sendUpLoadStateToServer(item.f.id ?? '');
+    } catch (error) {
+      this.logger.fine(`upload task ${record.guid}: ${String(error)}`);
+      record.state = FileState.uploadFailed;
+    }
+    this.eventBus.fire(new UploadAppFileEvent(record));
+    this.refreshSourceFileList();
+  }
+
+  /**
+   * The incremental upload of a data-logger record: the cloud task, the time
+   * ranges the cloud already holds, and only the missing ones registered and
+   * put (whole pieces, or a cut piece of the samples after the cloud's last).
+   */
+  async uploadDataRecordFile(record: TaskInfo): Promise<void> {
+    const header = await record.getApplicationHead<QPXDataRecordInfo>();
+    if (!header) throw new Error('The record has no header file');
+    const deviceType = deviceKeyToTypes().get(record.deviceProductKey) ?? DeviceType.unknown;
+    const working = createDataRecordTaskInfo(record.deviceSn, deviceType, header);
+    const interval = header.intervalMilliseconds;
+    const show = (state: FileState, progress: number) => {
+      working.state = state;
+      working.progress = progress;
+      record.state = state;
+      record.progress = progress;
+      this.refreshSourceFileList();
+    };
+    show(FileState.uploading, 0);
+    const cloud = await this.httpService.addTaskInfo(record);
+    const held = (await this.httpService.getTaskDataList(cloud.id)).map((item) => {
+      const start = item.f.loggingStartTime ? DartDateTime.tryParse(item.f.loggingStartTime) : null;
+      const end = item.f.loggingEndTime ? DartDateTime.tryParse(item.f.loggingEndTime) : null;
+      if (!start || !end) throw new Error('A cloud data item has no readable logging time');
+      return { start, end };
+    });
+    const local: FileTimeRange<RecordPiece>[] = (await createTaskDataRecordFile(record, header)).map((p) => {
+      if (p.start === undefined || p.end === undefined) throw new Error(`${p.file.name} carries no logging time`);
+      return {
+        start: DartDateTime.fromMillisecondsSinceEpoch(p.start),
+        end: DartDateTime.fromMillisecondsSinceEpoch(p.end),
+        file: p,
+      };
+    });
+    const missing = findMissingTimeRanges(held, local);
+
+    const pairs: { path?: string; bytes?: Uint8Array; item: TaskData }[] = [];
+    let failed = false;
+    for (const range of missing) {
+      const piece = range.file;
+      const start = range.start.millisecondsSinceEpoch;
+      const end = range.end.millisecondsSinceEpoch;
+      let put: { path?: string; bytes?: Uint8Array };
+      let from = start;
+      let to = end;
+      if (start === piece.start && end === piece.end) put = { path: piece.file.path };
+      else {
+        const log = QPXLogData.fromBufferAndTime(
+          BclDateTime.fromDataTimeMs(piece.start!),
+          interval,
+          await this.fileManagerService.fs.readBytes(piece.file.path),
+        );
+        const at = (target: number) =>
+          log.data.findIndex((r) => Math.abs((r.time?.millisecondsSinceEpoch ?? Number.NaN) - target) < 1);
+        const first = at(start + interval);
+        if (first < 0) continue;
+        const last = at(end);
+        const rows = log.data.slice(first, last < 0 ? undefined : last + 1);
+        from = rows[0]!.time!.millisecondsSinceEpoch;
+        to = last < 0 ? end : rows.at(-1)!.time!.millisecondsSinceEpoch;
+        put = { bytes: toBinary(DataLogDataSchema, new QPXLogData(working.guid, rows).toProto()) };
+      }
+      try {
+        const item = await this.uploadFileToServer(
+          cloud.id,
+          new TaskData({
+            loggingStartTime: isoLocal(from),
+            loggingEndTime: isoLocal(to),
+            dataType: TaskDataType.dataRecord,
+          }),
+        );
+        pairs.push({ ...put, item });
+      } catch (error) {
+        this.logger.fine(`uploadFileToServer: ${String(error)}`);
+        failed = true;
+      }
+    }
+    if (failed) {
+      show(FileState.uploadFailed, 0);
+      this.eventBus.fire(new UploadAppFileEvent(working));
+      throw new Error('A data item could not be registered');
+    }
+    if (pairs.length === 0) {
+      // the cloud holds the whole record already: nothing to send, the mark stays as it is
+      show(record.isUpload === 1 ? FileState.complete : FileState.unUpload, 0);
+      return;
+    }
+
+    const sub = await this.fileManagerService.createTaskDataFile(ApplicationFileType.sub, record.originalTaskId);
+    const sizes = pairs.map((p) => p.bytes?.length ?? 0);
+    for (const [i, p] of pairs.entries()) {
+      if (p.path) sizes[i] = (await this.fileManagerService.fs.stat(p.path))?.size ?? 0;
+    }
+    const total = sizes.reduce((a, b) => a + b, 0);
+    let sent = 0;
+    let putFailed = false;
+    try {
+      for (const [i, p] of pairs.entries()) {
+        try {
+          let path = p.path;
+          if (p.bytes) {
+            // each cut piece is written just before its own put
+            await this.fileManagerService.fs.writeBytes(sub, p.bytes);
+            path = sub;
+          }
+          await this.uploadFileToOss(p.item.f.ossPath ?? '', path!, (done) => {
+            show(FileState.uploading, total === 0 ? 1 : (sent + done) / total);
+          });
+          sent += sizes[i]!;
+          show(FileState.uploading, total === 0 ? 1 : sent / total);
+        } catch (error) {
+          this.logger.fine(`uploadFileToOss: ${String(error)}`);
+          putFailed = true;
+        }
+      }
+    } finally {
+      await this.fileManagerService.fs.delete(sub);
+    }
+    if (putFailed || sent !== total) {
+      show(FileState.uploadFailed, sent / Math.max(1, total));
+      this.eventBus.fire(new UploadAppFileEvent(working));
+      throw new Error('A piece could not be put');
+    }
+    for (const p of pairs) await this.sendUpLoadStateToServer(p.item.f.id ?? '');
+    show(FileState.complete, 1);
+    this.eventBus.fire(new UploadAppFileEvent(working));
+  }
+
+  /** Deletes a record's folder and its index row; other entries only their row. */
+  async deleteFile(entry: ListItemEntry): Promise<void> {
+    if (entry instanceof TaskInfo) await entry.deleteTaskFileDir();
+    await this.taskInfoProvider.deleteByGuid(entry.guid, entry instanceof TaskInfo ? entry.deviceSn : this.deviceSn);
+  }
+
+  /** The CSV export of an application record; none without a header or an exporter. */
+  async getCsvFile(record: TaskInfo): Promise<string | undefined> {
+    const exporter = csvExporters.get(this.appType);
+    if (!exporter) return undefined;
+    const header = await record.getApplicationHead();
+    if (!header) return undefined;
+    const [first] = await record.getDataFile();
+    return exporter(record, header, first?.path);
+  }
+
+  /** The file to share for one entry, or none. */
+  async createShareFile(entry: ListItemEntry): Promise<string | undefined> {
+    if (!(entry instanceof TaskInfo)) return undefined;
+    if (entry.category === TaskCategory.TASK_CATEGORY_TASKS) return undefined;
+    return this.getCsvFile(entry);
+  }
+
+  cancelDownloadIfNeed(): void {
+    this.uploadOperation?.cancel();
+  }
+
+  override dispose(): void {
+    for (const s of this.subscriptions) s.unsubscribe();
+    super.dispose();
+  }
+}
