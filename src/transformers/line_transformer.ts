@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { keepShape } from '../util/keep_shape';
 import { Logger } from '../util/logger';
 import { bindSink } from './sink_subscriber';
 
@@ -30,7 +31,8 @@ const slabSize = 64 * 1024;
  */
 export class ScpiSink {
   private slab = new Uint8Array(0);
-  private view = new DataView(this.slab.buffer);
+  private buffer: ArrayBufferLike = this.slab.buffer;
+  private view = new DataView(this.buffer);
   /** Start of the unfinished line in the slab. */
   private start = 0;
   /** End of the bytes in the slab. */
@@ -39,7 +41,8 @@ export class ScpiSink {
   private dropping = false;
 
   constructor(
-    private readonly emit: (line: Uint8Array) => void,
+    /** Gets every line (a subscriber of the lines, say). */
+    private readonly output: { next(line: Uint8Array): void },
     private readonly logger: Logger = Logger.root,
   ) {}
 
@@ -53,7 +56,7 @@ export class ScpiSink {
     if (n === 0) return;
     if (this.end + n + spare > this.slab.length) this.move(n);
     const slab = this.slab;
-    const buffer = this.view.buffer;
+    const buffer = this.buffer;
     let i = this.end;
     const end = i + n;
     slab.set(chunk, i);
@@ -64,7 +67,7 @@ export class ScpiSink {
       if (found < 0) break;
       if (this.dropping) this.dropping = false;
       // (a view made by the constructor costs half of what `subarray` costs)
-      else if (found > start) this.emit(new Uint8Array(buffer, start, found - start));
+      else if (found > start) this.output.next(new Uint8Array(buffer, start, found - start));
       i = found + 1;
       // CR LF is one line end: the LF would only end an empty line.
       if (slab[found] === CR && i < end && slab[i] === LF) i++;
@@ -111,6 +114,7 @@ export class ScpiSink {
     const next = new Uint8Array(size);
     next.set(this.slab.subarray(this.start, this.end));
     this.slab = next;
+    this.buffer = next.buffer;
     this.view = new DataView(next.buffer);
     this.start = 0;
     this.end = pending;
@@ -132,8 +136,10 @@ export class ScpiSink {
  */
 export class LineTransformer {
   bind(source: Observable<Uint8Array>, reset?: Observable<unknown>): Observable<Uint8Array> {
-    return bindSink(source, (subscriber) => new ScpiSink((line) => subscriber.next(line)), reset);
+    return bindSink(source, (subscriber) => new ScpiSink(subscriber), reset);
   }
 }
 
 export const lineTransformer = new LineTransformer();
+
+keepShape(new ScpiSink({ next: () => undefined })).add(new Uint8Array([0x41, 0x0a]));

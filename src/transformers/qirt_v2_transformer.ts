@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { keepShape } from '../util/keep_shape';
 import { Logger } from '../util/logger';
 import { Crc16CcittFalse } from './crc16_ccitt_false';
 import { bindSink } from './sink_subscriber';
@@ -249,14 +250,16 @@ export class QirtV2Sink {
     while (i <= last) {
       let at = i - base;
       if (data[at] !== START_1) {
+        // The next start byte: a few bytes by hand (junk may hold them close together, and a short
+        // rest is not worth a call), then indexOf.
         const stop = last - base;
-        if (stop - at < 64) {
-          do at++;
-          while (at <= stop && data[at] !== START_1);
-          if (at > stop) break;
-        } else {
+        const near = stop - at < 64 ? stop : at + 16;
+        do at++;
+        while (at <= near && data[at] !== START_1);
+        if (at > near) {
+          if (near >= stop) break;
           window ??= data.subarray(0, stop + 1);
-          at = window.indexOf(START_1, at);
+          at = window.indexOf(START_1, near + 1);
           if (at < 0) break;
         }
         i = at + base;
@@ -375,3 +378,5 @@ export class QirtV2Transformer {
     return bindSink(source, (subscriber) => new QirtV2Sink((frame) => subscriber.next(frame), this.onFrame), reset);
   }
 }
+
+keepShape(new QirtV2Sink(() => undefined)).add(new Uint8Array(16));

@@ -1,4 +1,5 @@
-import { Observable, Subscriber } from 'rxjs';
+import { NEVER, Observable, Subscriber } from 'rxjs';
+import { keepShape } from '../util/keep_shape';
 
 /** A stream framer's state for one subscription. */
 export interface ChunkSink {
@@ -47,3 +48,6 @@ export function bindSink(
     return subscription;
   });
 }
+
+// A subscription that lives as long as the app, so the shapes of the subscribers every framer goes through stay alive.
+keepShape(bindSink(NEVER, () => ({ add: () => undefined, reset: () => undefined })).subscribe(() => undefined));

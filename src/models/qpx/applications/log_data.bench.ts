@@ -1,45 +1,136 @@
-import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import { create, toBinary } from '@bufbuild/protobuf';
+import { MemoryFileSystem } from '../../../platform/fake/memory_file_system';
 import { target } from '../../../testing/bench';
 import { BclDateTime } from '../../live_data/bcl_date_time';
 import { DataLogDataSchema, TimingChannelDataSchema } from '../../proto/qpx/application/data_log_pb.js';
-import { QPXLogData } from './log_data';
+import { QPXDataRecordInfo } from './data_record_info';
+import { QPXLogData, QPXTimingChannelData } from './log_data';
+import { encodeDataLog } from './log_data_codec';
+import { pieceLengthLimit, QPXRecordFolder } from './record_files';
 
-// A record of 50 000 three-channel samples with a time mark every 100th sample,
-// as a gauge download gives it. Reading it (decode, time every sample, compute
-// the statistics) is held against the bare decode of the same bytes; writing the
-// model back against the bare encode of the very message the model writes (a
-// time on every sample and the statistics), so both sides produce the same bytes.
+// A record of 200 000 three-channel samples with a time mark every 100th
+// sample, as a logger download gives it. Decoding and encoding it are held
+// against the least any codec of these bytes does: copying the same bytes into
+// a preallocated buffer, plus the loop over the samples that moves each value
+// between those bytes and a preallocated column (one DataView read or write per
+// value). The same codec is also held against a raw copy of the values
+// (Float64Array to Float64Array). Appending a download step to a nearly full
+// piece is held against what any writer of that piece pays: one copy of the
+// piece's bytes, plus encoding the new samples.
 
+const count = 200_000;
+const channels = 3;
 const start = BclDateTime.fromDataTimeMs(1_704_164_645_000);
+const value = (i: number, k: number) => Math.fround(k === 0 ? Math.sin(i / 100) * 100 : k === 1 ? 20 + (i % 7) : 101.3);
 const message = create(DataLogDataSchema, {
   Id: 'R',
-  Data: Array.from({ length: 50_000 }, (_, i) =>
+  Data: Array.from({ length: count }, (_, i) =>
     create(TimingChannelDataSchema, {
-      FloatValues: [Math.sin(i / 100) * 100, 20 + (i % 7), 101.3],
+      FloatValues: Array.from({ length: channels }, (_, k) => value(i, k)),
       Time: i % 100 === 0 ? BclDateTime.fromDataTimeMs(1_704_164_645_000 + i * 1000).getQpxDateTime() : undefined,
     }),
   ),
 });
 const bytes = toBinary(DataLogDataSchema, message);
-const log = QPXLogData.fromBufferAndTime(start, 1000, bytes);
-const written = log.toProto();
-const writtenSize = toBinary(DataLogDataSchema, written).length;
-if (toBinary(DataLogDataSchema, log.toProto()).length !== writtenSize)
-  throw new Error('the two sides write different bytes');
+const log = QPXLogData.fromBuffer(bytes);
+if (toBinary(DataLogDataSchema, log.toProto()).length !== bytes.length || log.toBuffer().length !== bytes.length) {
+  throw new Error('the codec writes other bytes');
+}
 
-target('reading a record of 50 000 samples: decode, time and statistics', {
-  figure: () => QPXLogData.fromBufferAndTime(start, 1000, bytes),
+// The baseline's own layout: every sample where a plain sample (16 bytes) puts its values.
+const copy = new Uint8Array(bytes.length);
+const copyView = new DataView(copy.buffer);
+const column = new Float64Array(count * channels);
+for (let i = 0; i < count; i++) for (let k = 0; k < channels; k++) column[i * channels + k] = value(i, k);
+const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
+
+target('decoding a record of 200 000 samples into the model', {
+  figure: () => QPXLogData.fromBuffer(bytes),
   baseline: [
-    `bare decode of the same ${(bytes.length / 1e6).toFixed(2)} MB`,
-    () => fromBinary(DataLogDataSchema, bytes),
+    `copy of the same ${mb(bytes.length)} into a preallocated buffer + reading every value into a column`,
+    () => {
+      copy.set(bytes);
+      for (let i = 0, p = 4; i < count; i++, p += 16) {
+        for (let k = 0; k < channels; k++) column[i * channels + k] = copyView.getFloat32(p + 4 * k, true);
+      }
+      return column;
+    },
   ],
+  atMost: 3,
 });
 
-target('writing a record of 50 000 samples: model to message and encode', {
-  figure: () => toBinary(DataLogDataSchema, log.toProto()),
+target('encoding a record of 200 000 samples from the model', {
+  figure: () => log.toBuffer(),
   baseline: [
-    `bare encode of the same message, ${(writtenSize / 1e6).toFixed(2)} MB`,
-    () => toBinary(DataLogDataSchema, written),
+    `copy of the same ${mb(bytes.length)} into a preallocated buffer + writing every value from a column`,
+    () => {
+      copy.set(bytes);
+      for (let i = 0, p = 4; i < count; i++, p += 16) {
+        for (let k = 0; k < channels; k++) copyView.setFloat32(p + 4 * k, column[i * channels + k]!, true);
+      }
+      return copy;
+    },
   ],
-  repetitions: 7,
+  atMost: 3,
+});
+
+const values = new Float64Array(count * channels);
+const valuesCopy = new Float64Array(count * channels);
+for (const [what, figure] of [
+  ['decoding', () => QPXLogData.fromBuffer(bytes)],
+  ['encoding', () => log.toBuffer()],
+] as const) {
+  target(`${what} a DataLogData of 200 000 three-channel samples`, {
+    figure,
+    baseline: [
+      `raw copy of its ${count * channels} values, Float64Array to Float64Array`,
+      () => valuesCopy.set(values),
+    ],
+    atMost: 10,
+  });
+}
+
+target('reading a record of 200 000 samples: decode, time every sample and the statistics', {
+  figure: () => QPXLogData.fromBufferAndTime(start, 1000, bytes),
+  baseline: ['decoding it into the model', () => QPXLogData.fromBuffer(bytes)],
+});
+
+// A download step of 1000 samples appended to a piece of about 3 MiB, in the
+// folder object that wrote the piece; each call appends the next step, and a
+// piece near the 4 MiB limit gives way to the next primed folder.
+const fs = new MemoryFileSystem();
+const header = new QPXDataRecordInfo({ id: 'R', name: 'run', startTime: start, intervalMilliseconds: 1000 });
+const stepSamples = Array.from(
+  { length: 1000 },
+  (_, i) => new QPXTimingChannelData(Array.from({ length: channels }, (_, k) => value(i, k))),
+);
+const primed = log.data.slice(0, Math.floor((3 * 2 ** 20) / 16));
+const folders: { folder: QPXRecordFolder; header: QPXDataRecordInfo }[] = [];
+for (let n = 0; n < 3; n++) {
+  const folder = new QPXRecordFolder(fs, `/r${n}`, 'R');
+  folders.push({ folder, header: await folder.appendPiece(header, primed) });
+}
+const pieceSize = async (f: QPXRecordFolder) => (await f.dataFiles()).at(-1)!.size;
+const startSize = await pieceSize(folders[0]!.folder);
+async function appendStep(): Promise<QPXDataRecordInfo> {
+  let current = folders[0]!;
+  if ((await pieceSize(current.folder)) > pieceLengthLimit - 32 * 1024) {
+    folders.shift();
+    current = folders[0]!;
+  }
+  current.header = await current.folder.appendPiece(current.header, stepSamples);
+  return current.header;
+}
+const pieceCopy = new Uint8Array(pieceLengthLimit);
+const stepColumns = new QPXLogData('R', stepSamples).samples!;
+target(`appending 1000 samples to a piece of ${mb(startSize)} and more`, {
+  figure: appendStep,
+  baseline: [
+    `one copy of ${mb(startSize)} of piece bytes + encoding the 1000 new samples`,
+    () => {
+      pieceCopy.set(bytes.subarray(0, startSize));
+      return encodeDataLog('R', stepColumns, []);
+    },
+  ],
+  atMost: 3,
 });

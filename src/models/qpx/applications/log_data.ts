@@ -3,8 +3,8 @@
  * statistics (the `.data` files). Every operation is linear in the number of
  * samples and touches no file, so a whole record can be decoded on a worker.
  */
-import { fromBinary, isFieldSet, create as newMessage, type UnknownField } from '@bufbuild/protobuf';
-import { BclDateTime, DateTimeType, TimeSpanScale } from '../../live_data/bcl_date_time';
+import { fromBinary, isFieldSet, create as newMessage, toBinary, type UnknownField } from '@bufbuild/protobuf';
+import { BclDateTime, DateTimeType, TimeSpanScale, TimeSpanScaleFactory } from '../../live_data/bcl_date_time';
 import { type DateTime, DateTimeSchema } from '../../proto/qpx/application/common_pb.js';
 import {
   type ChannelStatistic as ChannelStatisticMessage,
@@ -15,6 +15,18 @@ import {
   TimingChannelDataSchema,
 } from '../../proto/qpx/application/data_log_pb.js';
 import { checkInt32, Origins } from './carry';
+import { decodeDataLog, encodeDataLog, isDirectlyWritable } from './log_data_codec';
+import {
+  maxTimeCount,
+  PLAIN_TIME,
+  SampleColumns,
+  SampleColumnsBuilder,
+  SampleTimes,
+  TIME,
+  TIME_KIND,
+  TIME_SCALE,
+  TIME_VALUE,
+} from './sample_columns';
 
 const largestDouble = 1.7976931348623157e308;
 const maxMilliseconds = 8_640_000_000_000_000;
@@ -59,6 +71,47 @@ export class QPXTimingChannelData {
       };
     }
     return sample;
+  }
+
+  /** Sample `i` of the columns, with a time message that lacks fields kept as it was. */
+  static fromColumns(c: SampleColumns, i: number): QPXTimingChannelData {
+    const floats = Array.from(c.floats.subarray(c.floatStart[i]!, c.floatStart[i + 1]!));
+    const ds = c.doubleStart;
+    const doubles = ds ? Array.from(c.doubles.subarray(ds[i]!, ds[i + 1]!)) : [];
+    const e = c.times.entryOf(i);
+    if (e < 0) return new QPXTimingChannelData(floats, doubles);
+    const flags = c.times.flags[e]!;
+    const time = entryTime(c, e);
+    const sample = new QPXTimingChannelData(floats, doubles, time);
+    if (flags !== PLAIN_TIME) {
+      const m = newMessage(DateTimeSchema);
+      if (flags & TIME_VALUE) m.value = time.value;
+      if (flags & TIME_SCALE) m.scale = TimeSpanScaleFactory.toValue(time.scale);
+      if (flags & TIME_KIND) m.kind = time.type as number;
+      sample.#origin = { time, timeMessage: m };
+    }
+    return sample;
+  }
+
+  /**
+   * The time flags of the sample as the columns hold them, or -1 when the
+   * columns cannot hold it (unknown fields, a count beyond their range).
+   */
+  static columnTimeFlags(sample: QPXTimingChannelData): number {
+    const o = sample.#origin;
+    if (o?.unknown) return -1;
+    const time = sample.time;
+    if (!time) return 0;
+    if (!(Number(time.value) <= maxTimeCount && Number(time.value) >= -maxTimeCount)) return -1;
+    const m = o?.timeMessage;
+    if (!m || !o.time?.equals(time)) return PLAIN_TIME;
+    if (m.$unknown) return -1;
+    return (
+      TIME |
+      (isFieldSet(m, DateTimeSchema.field.value) ? TIME_VALUE : 0) |
+      (isFieldSet(m, DateTimeSchema.field.scale) ? TIME_SCALE : 0) |
+      (isFieldSet(m, DateTimeSchema.field.kind) ? TIME_KIND : 0)
+    );
   }
 
   /** The same sample at another time. */
@@ -179,6 +232,26 @@ function checkedMilliseconds(ms: number): number {
   return ms;
 }
 
+const unitMilliseconds = [86_400_000, 3_600_000, 60_000, 1000, 1, 1, 1];
+
+/** The time of entry `e` of the columns' times. */
+function entryTime(c: SampleColumns, e: number): BclDateTime {
+  const t = c.times;
+  return new BclDateTime(BigInt(t.value[e]!), t.scale[e] as TimeSpanScale, t.type[e] as DateTimeType);
+}
+
+/** `BclDateTime.millisecondsSinceEpoch` of a count held in the columns, exact, with its range error. */
+function columnMilliseconds(value: number, scale: number): number {
+  let ms: number;
+  if (scale === TimeSpanScale.ticks) {
+    const rest = value % 10_000;
+    ms = (value - rest) / 10_000;
+  } else ms = value * unitMilliseconds[scale]!;
+  if (!(Math.abs(ms) <= maxMilliseconds))
+    return new BclDateTime(BigInt(value), scale, DateTimeType.utc).millisecondsSinceEpoch;
+  return ms;
+}
+
 /**
  * Gives every sample without its own time (none, or a count of 0) the time of
  * the nearest earlier timed sample, or of the start, plus whole steps of the
@@ -210,13 +283,86 @@ function timeSamples(
   return out;
 }
 
+/** The same rule as `timeSamples`, on columns: the values are shared, every sample gets a time. */
+function timeColumns(c: SampleColumns, startTime: BclDateTime, intervalMilliseconds: number): SampleColumns {
+  let last = startTime.millisecondsSinceEpoch;
+  const step = Math.trunc(intervalMilliseconds);
+  const type = startTime.type === DateTimeType.local ? DateTimeType.local : DateTimeType.utc;
+  const n = c.count;
+  const own = c.times;
+  const flags = new Uint8Array(n).fill(PLAIN_TIME);
+  const values = new Float64Array(n);
+  const scales = new Uint8Array(n).fill(TimeSpanScale.milliseconds);
+  const types = new Uint8Array(n).fill(type);
+  let next = own.size > 0 ? own.sampleOf(0) : -1;
+  let k = 0;
+  for (let i = 0, e = 0; i < n; i++) {
+    if (i === next) {
+      const v = own.value[e]!;
+      if (v !== 0) {
+        flags[i] = own.flags[e]!;
+        values[i] = v;
+        scales[i] = own.scale[e]!;
+        types[i] = own.type[e]!;
+        last = columnMilliseconds(v, own.scale[e]!);
+        k = 1;
+        next = ++e < own.size ? own.sampleOf(e) : -1;
+        continue;
+      }
+      next = ++e < own.size ? own.sampleOf(e) : -1;
+    }
+    values[i] = checkedMilliseconds(last + step * k);
+    k++;
+  }
+  return c.withTimes(new SampleTimes(undefined, flags, values, scales, types));
+}
+
+/** The samples as columns, or nothing when one of them does not fit (unknown fields, a count out of range). */
+function columnsOf(samples: readonly QPXTimingChannelData[]): SampleColumns | undefined {
+  const b = valueBuilder(samples);
+  for (const s of samples) {
+    const flags = QPXTimingChannelData.columnTimeFlags(s);
+    if (flags < 0) return undefined;
+    if (s.time) b.time(flags, Number(s.time.value), s.time.scale, s.time.type);
+    addValues(b, s);
+  }
+  return b.finish();
+}
+
+/** A builder with room for the values of `samples`. */
+function valueBuilder(samples: readonly QPXTimingChannelData[]): SampleColumnsBuilder {
+  let floats = 0;
+  let doubles = 0;
+  for (const s of samples) {
+    floats += s.floatValues.length;
+    doubles += s.doubleValues.length;
+  }
+  const b = new SampleColumnsBuilder(samples.length, floats, true);
+  if (doubles > 0) b.reserveDoubles(doubles);
+  return b;
+}
+
+function addValues(b: SampleColumnsBuilder, s: QPXTimingChannelData): void {
+  for (const v of s.floatValues) b.floats[b.floatEnd++] = v;
+  if (s.doubleValues.length > 0) {
+    b.reserveDoubles(s.doubleValues.length);
+    for (const v of s.doubleValues) b.doubles[b.doubleEnd++] = v;
+  }
+  b.endSample();
+}
+
 interface LogOrigin {
   id: string;
   idSet: boolean;
   unknown?: UnknownField[];
 }
 
-/** The samples of a record with their per-channel statistics. */
+/**
+ * The samples of a record with their per-channel statistics. The samples are
+ * held as columns (`samples`) whenever they fit them, which every record the
+ * app writes or reads directly does; `data` gives them as objects, made on
+ * first use.
+ */
 export class QPXLogData {
   /** One entry per channel, in channel order. */
   statistics: ChannelStatistic[] = [];
@@ -225,22 +371,61 @@ export class QPXLogData {
   /** Sampling interval in milliseconds; 0 when not given. */
   readonly intervalMilliseconds: number;
   #origin: LogOrigin | undefined;
+  #rows: readonly QPXTimingChannelData[] | undefined;
+  #columns: SampleColumns | undefined;
+  /** False once the rows are known not to fit the columns. */
+  #fits = true;
 
   /** Builds the log and computes its statistics. */
   constructor(
     readonly id: string,
-    readonly data: readonly QPXTimingChannelData[],
+    data: readonly QPXTimingChannelData[] | SampleColumns,
     options: { startTime?: BclDateTime; intervalMilliseconds?: number } = {},
     computeStatistics = true,
   ) {
+    if (data instanceof SampleColumns) this.#columns = data;
+    else this.#rows = data;
     this.startTime = options.startTime;
     this.intervalMilliseconds = options.intervalMilliseconds ?? 0;
     if (computeStatistics) this.calculateChannelStatistics();
   }
 
+  /** The samples in time order. */
+  get data(): readonly QPXTimingChannelData[] {
+    if (!this.#rows) {
+      const c = this.#columns!;
+      const rows = new Array<QPXTimingChannelData>(c.count);
+      for (let i = 0; i < c.count; i++) rows[i] = QPXTimingChannelData.fromColumns(c, i);
+      this.#rows = rows;
+    }
+    return this.#rows;
+  }
+
+  /** The samples as columns; nothing when they do not fit them (samples read with unknown fields). */
+  get samples(): SampleColumns | undefined {
+    if (!this.#columns && this.#fits) {
+      this.#columns = columnsOf(this.#rows!);
+      this.#fits = this.#columns !== undefined;
+    }
+    return this.#columns;
+  }
+
+  get sampleCount(): number {
+    return this.#columns ? this.#columns.count : this.#rows!.length;
+  }
+
   /** Decodes a `DataLogData`, gives every sample a time and computes the statistics. */
   static fromBufferAndTime(startTime: BclDateTime, intervalMilliseconds: number, bytes: Uint8Array): QPXLogData {
-    const stored = QPXLogData.fromBuffer(bytes);
+    const decoded = decodeDataLog(bytes);
+    if (decoded) {
+      const log = new QPXLogData(decoded.id, timeColumns(decoded.samples, startTime, intervalMilliseconds), {
+        startTime,
+        intervalMilliseconds,
+      });
+      log.#origin = { id: decoded.id, idSet: decoded.idSet };
+      return log;
+    }
+    const stored = QPXLogData.fromProto(fromBinary(DataLogDataSchema, bytes));
     const log = new QPXLogData(stored.id, timeSamples(stored.data, startTime, intervalMilliseconds), {
       startTime,
       intervalMilliseconds,
@@ -262,15 +447,31 @@ export class QPXLogData {
   ): QPXLogData {
     const first = logs[0];
     if (!first) throw new Error('No data to join');
+    const options = { startTime, intervalMilliseconds };
+    const columns = logs.map((l) => l.samples);
+    if (columns.every((c) => c !== undefined)) {
+      const joined = SampleColumns.concat(columns as SampleColumns[]);
+      return new QPXLogData(
+        first.id,
+        calculateTime ? timeColumns(joined, startTime, intervalMilliseconds) : joined,
+        options,
+      );
+    }
     const samples = logs.length === 1 ? first.data : logs.flatMap((l) => l.data);
-    return new QPXLogData(first.id, calculateTime ? timeSamples(samples, startTime, intervalMilliseconds) : samples, {
-      startTime,
-      intervalMilliseconds,
-    });
+    return new QPXLogData(
+      first.id,
+      calculateTime ? timeSamples(samples, startTime, intervalMilliseconds) : samples,
+      options,
+    );
   }
 
   static fromBuffer(bytes: Uint8Array): QPXLogData {
-    return QPXLogData.fromProto(fromBinary(DataLogDataSchema, bytes));
+    const decoded = decodeDataLog(bytes);
+    if (!decoded) return QPXLogData.fromProto(fromBinary(DataLogDataSchema, bytes));
+    const log = new QPXLogData(decoded.id, decoded.samples, {}, false);
+    log.statistics = decoded.totals.map((t) => ChannelStatistic.fromProto(t));
+    log.#origin = { id: decoded.id, idSet: decoded.idSet };
+    return log;
   }
 
   /** The samples as stored, with the statistics as they were written. */
@@ -290,35 +491,62 @@ export class QPXLogData {
     return log;
   }
 
+  /** Whether `toProto` writes `Id`: always for a new log, else when it was read or has changed. */
+  private get writesId(): boolean {
+    const o = this.#origin;
+    return !o || o.idSet || o.id !== this.id;
+  }
+
   toProto(): DataLogData {
     const m = newMessage(DataLogDataSchema);
     const o = this.#origin;
-    if (!o || o.idSet || o.id !== this.id) m.Id = this.id;
+    if (this.writesId) m.Id = this.id;
     m.Totals = this.statistics.map((s) => s.toProto());
     m.Data = this.data.map((d) => d.toProto());
     if (o?.unknown) m.$unknown = o.unknown;
     return m;
   }
 
+  /** The bytes of `toProto`, written directly from the columns where the samples fit them. */
+  toBuffer(): Uint8Array {
+    const c = this.#origin?.unknown ? undefined : this.samples;
+    if (c && isDirectlyWritable(c)) {
+      return encodeDataLog(
+        this.writesId ? this.id : undefined,
+        c,
+        this.statistics.map((s) => s.toProto()),
+      );
+    }
+    return toBinary(DataLogDataSchema, this.toProto());
+  }
+
   /** Recomputes the statistics; a log without samples keeps the ones it has. */
   calculateChannelStatistics(): void {
-    const data = this.data;
-    if (data.length === 0) return;
+    const n = this.sampleCount;
+    if (n === 0) return;
+    const c = this.samples ?? valueColumns(this.#rows!);
     const statistics: ChannelStatistic[] = [];
     // The channel count comes from the first sample's 32-bit values.
-    const channels = data[0]!.floatValues.length;
+    const channels = c.floatCount(0);
+    const values = new Float64Array(n);
     for (let i = 0; i < channels; i++) {
-      const values: number[] = [];
-      for (const sample of data) {
-        const v = sample.values;
-        if (i < v.length) values.push(v[i]!);
+      let m = 0;
+      for (let s = 0; s < n; s++) {
+        const f0 = c.floatStart[s]!;
+        const f1 = c.floatStart[s + 1]!;
+        if (f1 > f0) {
+          if (i < f1 - f0) values[m++] = c.floats[f0 + i]!;
+        } else {
+          const ds = c.doubleStart;
+          if (ds && i < ds[s + 1]! - ds[s]!) values[m++] = c.doubles[ds[s]! + i]!;
+        }
       }
-      statistics.push(this.channelStatistic(i, values));
+      statistics.push(this.channelStatistic(i, values.subarray(0, m)));
     }
     this.statistics = statistics;
   }
 
-  private channelStatistic(index: number, values: readonly number[]): ChannelStatistic {
+  private channelStatistic(index: number, values: Float64Array): ChannelStatistic {
     const now = BclDateTime.now();
     let maxTime = now;
     let minTime = now;
@@ -327,21 +555,25 @@ export class QPXLogData {
     let sum = 0;
     let finite = 0;
     let peakValue = 0;
+    let maxAt = -1;
+    let minAt = -1;
     for (let j = 0; j < values.length; j++) {
       const v = values[j]!;
       if (!Number.isFinite(v)) continue;
       if (v > maxValue) {
         maxValue = v;
-        maxTime = this.timeOf(j);
+        maxAt = j;
       }
       if (v < minValue) {
         minValue = v;
-        minTime = this.timeOf(j);
+        minAt = j;
       }
       sum += v;
       finite++;
       peakValue = maxValue - minValue;
     }
+    if (maxAt >= 0) maxTime = this.timeOf(maxAt);
+    if (minAt >= 0) minTime = this.timeOf(minAt);
     return new ChannelStatistic({
       index,
       startValue: values[0]!,
@@ -357,18 +589,26 @@ export class QPXLogData {
     });
   }
 
+  /** The time of sample j: its own, or its computed one. */
   private timeOf(j: number): BclDateTime {
-    return this.data[j]?.time ?? this.calculateIntervalTime(j);
+    const rows = this.#rows;
+    if (rows) return rows[j]?.time ?? this.calculateIntervalTime(j);
+    const c = this.#columns!;
+    const e = c.times.entryOf(j);
+    return e >= 0 ? entryTime(c, e) : this.calculateIntervalTime(j);
   }
 
   /** The population standard deviation over all values (NaN when any value is NaN). */
-  static calculateStandardDeviation(values: readonly number[]): number {
+  static calculateStandardDeviation(values: ArrayLike<number>): number {
     const count = values.length;
     let sum = 0;
-    for (const v of values) sum += v;
+    for (let i = 0; i < count; i++) sum += values[i]!;
     const mean = sum / count;
     let squares = 0;
-    for (const v of values) squares += (v - mean) * (v - mean);
+    for (let i = 0; i < count; i++) {
+      const d = values[i]! - mean;
+      squares += d * d;
+    }
     return Math.sqrt(squares / count);
   }
 
@@ -382,4 +622,11 @@ export class QPXLogData {
     const ms = Math.trunc(this.startTime.millisecondsSinceEpoch + index * this.intervalMilliseconds);
     return BclDateTime.fromDataTimeMs(checkedMilliseconds(ms));
   }
+}
+
+/** The values of samples that do not fit the columns as a whole, times left out (statistics only need values). */
+function valueColumns(samples: readonly QPXTimingChannelData[]): SampleColumns {
+  const b = valueBuilder(samples);
+  for (const s of samples) addValues(b, s);
+  return b.finish();
 }

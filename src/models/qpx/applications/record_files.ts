@@ -13,12 +13,15 @@ import {
   joinPath,
 } from '../../../platform/ports/file_system';
 import { DartDateTime } from '../../../util/dart';
+import { decodeUtf8Strict, encodeUtf8 } from '../../../util/dart_text';
 import { DateUtil } from '../../../util/date_util';
+import { Lock } from '../../../util/lock';
 import { BclDateTime } from '../../live_data/bcl_date_time';
 import { DataLogInfoSchema } from '../../proto/qpx/application/data_log_info_pb.js';
-import { DataLogDataSchema } from '../../proto/qpx/application/data_log_pb.js';
 import { QPXDataRecordInfo } from './data_record_info';
-import { QPXLogData, type QPXTimingChannelData } from './log_data';
+import { QPXLogData, QPXTimingChannelData } from './log_data';
+import { encodeSamples } from './log_data_codec';
+import { SampleColumns } from './sample_columns';
 
 /** A piece up to this length is extended by the next download; a longer one is followed by a new piece. */
 export const pieceLengthLimit = 4_194_304;
@@ -68,31 +71,72 @@ export function pieceTimes(fileName: string, id: string): { start: number; end: 
   }
 }
 
-/** The time of the last sample: its own, or counted on from the nearest earlier timed one (or `reference`). */
-function lastSampleTime(samples: readonly QPXTimingChannelData[], reference: number, intervalMs: number): number {
-  const step = Math.trunc(intervalMs);
-  let last = reference;
-  let k = 0;
-  let time = reference;
-  for (const s of samples) {
-    if (s.time && s.time.value !== 0n) {
-      last = s.time.millisecondsSinceEpoch;
-      k = 0;
-      time = last;
-    } else time = last + step * k;
-    k++;
+/** (index, milliseconds) of every sample with a time of its own (a count other than 0), in order. */
+function ownTimes(log: QPXLogData): [number, number][] {
+  const out: [number, number][] = [];
+  const c = log.samples;
+  if (c) {
+    const t = c.times;
+    for (let e = 0; e < t.size; e++) {
+      if (t.value[e] === 0) continue;
+      const i = t.sampleOf(e);
+      out.push([i, QPXTimingChannelData.fromColumns(c, i).time!.millisecondsSinceEpoch]);
+    }
+  } else {
+    log.data.forEach((s, i) => {
+      if (s.time && s.time.value !== 0n) out.push([i, s.time.millisecondsSinceEpoch]);
+    });
   }
-  return time;
+  return out;
 }
 
-function firstOwnTime(samples: readonly QPXTimingChannelData[]): number | undefined {
-  for (const s of samples) if (s.time && s.time.value !== 0n) return s.time.millisecondsSinceEpoch;
-  return undefined;
+/** The time of the last sample: its own, or counted on from the nearest earlier timed one (or `reference`). */
+function lastSampleTime(log: QPXLogData, reference: number, intervalMs: number): number {
+  const n = log.sampleCount;
+  if (n === 0) return reference;
+  const step = Math.trunc(intervalMs);
+  const last = ownTimes(log).at(-1);
+  return last ? last[1] + step * (n - 1 - last[0]) : reference + step * (n - 1);
 }
 
+function firstOwnTime(log: QPXLogData): number | undefined {
+  return ownTimes(log)[0]?.[1];
+}
+
+/** A staged file waits under its final name plus this ending; such leftovers are removed when a folder is opened. */
+const partialExtension = '.partial';
+const journalExtension = '.journal';
+
+/** The steps that turn staged files into the record, written before the first of them is taken. */
+interface Journal {
+  /** [staged name, final name] in the folder. */
+  rename: [string, string][];
+  /** Names in the folder. */
+  delete: string[];
+}
+
+/** The piece this folder wrote last, as written: its samples and their bytes, so the next download adds only its own. */
+interface LatestPiece {
+  name: string;
+  size: number;
+  samples: SampleColumns;
+  sampleBytes: Uint8Array;
+}
+
+/**
+ * One record's folder. A change of the record (a piece and the header, or the
+ * data and the header) becomes visible at once: the new files are staged under
+ * "<name>.partial", a journal file lists the renames and deletions that make
+ * them the record, and only then are they done. A folder is opened (on its
+ * first use) by finishing a journal left behind and removing staged files
+ * without one, so it always reads back as the record before or after a change.
+ */
 export class QPXRecordFolder {
   /** `<storage directory>/<Id>`. */
   readonly folder: string;
+  #opened: Promise<void> | undefined;
+  readonly #lock = new Lock();
+  #latest: LatestPiece | undefined;
 
   /** The id comes from an instrument or the cloud: it must pass the file-name check. */
   constructor(
@@ -111,13 +155,69 @@ export class QPXRecordFolder {
     return joinPath(this.folder, `${this.id}${dataExtension}`);
   }
 
+  private get journalPath(): string {
+    return joinPath(this.folder, `${this.id}${journalExtension}`);
+  }
+
   /** `<Id>_<start>_<end>.data` of a piece whose first and last samples lie at those times. */
   piecePath(startMs: number, endMs: number): string {
-    return joinPath(this.folder, `${this.id}_${pieceTimeText(startMs)}_${pieceTimeText(endMs)}${dataExtension}`);
+    return joinPath(this.folder, this.pieceName(startMs, endMs));
+  }
+
+  private pieceName(startMs: number, endMs: number): string {
+    return `${this.id}_${pieceTimeText(startMs)}_${pieceTimeText(endMs)}${dataExtension}`;
+  }
+
+  /** Finishes a change that was cut off and removes staged files that no journal names (once per folder object). */
+  private open(): Promise<void> {
+    this.#opened ??= this.recover().catch((error: unknown) => {
+      this.#opened = undefined;
+      throw error;
+    });
+    return this.#opened;
+  }
+
+  private async recover(): Promise<void> {
+    const fs = this.fs;
+    const journal = this.journalPath;
+    if (await fs.exists(journal)) {
+      await this.apply(JSON.parse(decodeUtf8Strict(await fs.readBytes(journal))) as Journal);
+      await fs.delete(journal);
+    }
+    for (const e of await fs.list(this.folder)) {
+      if (!e.isDirectory && e.name.endsWith(partialExtension)) await fs.delete(e.path);
+    }
+  }
+
+  /** Takes the journal's steps; each may have been taken already. */
+  private async apply(journal: Journal): Promise<void> {
+    const fs = this.fs;
+    for (const [from, to] of journal.rename) {
+      const staged = joinPath(this.folder, checkPathSegment(from));
+      if (await fs.exists(staged)) await fs.rename(staged, joinPath(this.folder, checkPathSegment(to)));
+    }
+    for (const name of journal.delete) await fs.delete(joinPath(this.folder, checkPathSegment(name)));
+  }
+
+  /** Writes the files under staged names, then the journal (from here on the change counts), then takes its steps. */
+  private async commit(
+    files: readonly [name: string, bytes: Uint8Array][],
+    deletions: readonly string[],
+  ): Promise<void> {
+    const fs = this.fs;
+    for (const [name, bytes] of files) await fs.writeBytes(joinPath(this.folder, name + partialExtension), bytes);
+    const journal: Journal = {
+      rename: files.map(([name]) => [name + partialExtension, name]),
+      delete: deletions.filter((d) => !files.some(([name]) => name === d)),
+    };
+    await fs.writeBytes(this.journalPath, encodeUtf8(JSON.stringify(journal)));
+    await this.apply(journal);
+    await fs.delete(this.journalPath);
   }
 
   /** The header file's bytes; nothing when it is missing or empty. */
   async readHeaderBytes(): Promise<Uint8Array | undefined> {
+    await this.open();
     const stat = await this.fs.stat(this.headerPath);
     if (!stat || stat.isDirectory || stat.size === 0) return undefined;
     return this.fs.readBytes(this.headerPath);
@@ -131,17 +231,29 @@ export class QPXRecordFolder {
 
   /** Rewrites the header whole. */
   async writeHeader(header: QPXDataRecordInfo): Promise<void> {
-    await this.fs.writeBytes(this.headerPath, toBinary(DataLogInfoSchema, header.toProto()));
+    await this.#lock.synchronized(async () => {
+      await this.open();
+      await this.fs.writeBytes(this.headerPath, toBinary(DataLogInfoSchema, header.toProto()));
+    });
   }
 
-  /** Writes a record converted in one go: its data, then its header. */
+  /** Writes a record converted in one go, its data and its header together. */
   async writeRecord(header: QPXDataRecordInfo, data: QPXLogData): Promise<void> {
-    await this.fs.writeBytes(this.dataPath, toBinary(DataLogDataSchema, data.toProto()));
-    await this.writeHeader(header);
+    await this.#lock.synchronized(async () => {
+      await this.open();
+      await this.commit(
+        [
+          [`${this.id}${dataExtension}`, data.toBuffer()],
+          [`${this.id}.info`, toBinary(DataLogInfoSchema, header.toProto())],
+        ],
+        [],
+      );
+    });
   }
 
   /** Every file of the folder whose name ends in ".data", empty ones included, oldest modification first. */
   async dataFiles(): Promise<DirectoryEntry[]> {
+    await this.open();
     const entries = await this.fs.list(this.folder);
     return entries
       .filter((e) => !e.isDirectory && e.name.endsWith(dataExtension))
@@ -180,52 +292,99 @@ export class QPXRecordFolder {
    * Stores newly downloaded samples of a record downloaded in pieces and
    * rewrites its header (sample count and duration); returns that header. The
    * latest piece is extended while it is at most `pieceLengthLimit` bytes long,
-   * otherwise the samples start a new piece one interval after its end.
+   * otherwise the samples start a new piece one interval after its end. The
+   * piece and the header change together. The folder object remembers the
+   * piece it wrote, so a download that keeps one folder object adds only the
+   * work of its new samples on each step (their encoding, the statistics over
+   * the piece, and the write).
    */
-  async appendPiece(header: QPXDataRecordInfo, samples: readonly QPXTimingChannelData[]): Promise<QPXDataRecordInfo> {
-    const interval = header.intervalMilliseconds;
-    const step = Math.trunc(interval);
-    const headerStart = header.startTime.millisecondsSinceEpoch;
-    const latest = (await this.dataFiles()).at(-1);
-    let first = true;
-    let start: number;
-    let reference: number;
-    let all: readonly QPXTimingChannelData[] = samples;
-    let replaced: DirectoryEntry | undefined;
+  async appendPiece(
+    header: QPXDataRecordInfo,
+    samples: readonly QPXTimingChannelData[] | SampleColumns,
+  ): Promise<QPXDataRecordInfo> {
+    return this.#lock.synchronized(async () => {
+      await this.open();
+      const added = new QPXLogData(this.id, samples, {}, false);
+      const interval = header.intervalMilliseconds;
+      const step = Math.trunc(interval);
+      const headerStart = header.startTime.millisecondsSinceEpoch;
+      const latest = (await this.dataFiles()).at(-1);
+      let first = true;
+      let start: number;
+      let reference: number;
+      let old: QPXLogData | undefined;
+      let oldBytes: Uint8Array | undefined;
+      let replaced: DirectoryEntry | undefined;
 
-    if (latest && latest.size > 0 && latest.size <= pieceLengthLimit) {
-      const old = QPXLogData.fromBuffer(await this.fs.readBytes(latest.path));
-      const times = pieceTimes(latest.name, this.id);
-      start = times?.start ?? firstOwnTime(old.data) ?? headerStart;
-      reference = times ? times.end + step : start;
-      all = [...old.data, ...samples];
-      replaced = latest;
-      first = false;
-    } else if (latest && latest.size > pieceLengthLimit) {
-      const times = pieceTimes(latest.name, this.id);
-      start = times ? times.end + step : (firstOwnTime(samples) ?? headerStart);
-      reference = start;
-      first = false;
-    } else {
-      start = firstOwnTime(samples) ?? headerStart;
-      reference = start;
-    }
+      if (latest && latest.size > 0 && latest.size <= pieceLengthLimit) {
+        const known = this.#latest;
+        if (known && known.name === latest.name && known.size === latest.size) {
+          old = new QPXLogData(this.id, known.samples, {}, false);
+          oldBytes = known.sampleBytes;
+        } else old = QPXLogData.fromBuffer(await this.fs.readBytes(latest.path));
+        const times = pieceTimes(latest.name, this.id);
+        start = times?.start ?? firstOwnTime(old) ?? headerStart;
+        reference = times ? times.end + step : start;
+        replaced = latest;
+        first = false;
+      } else if (latest && latest.size > pieceLengthLimit) {
+        const times = pieceTimes(latest.name, this.id);
+        start = times ? times.end + step : (firstOwnTime(added) ?? headerStart);
+        reference = start;
+        first = false;
+      } else {
+        start = firstOwnTime(added) ?? headerStart;
+        reference = start;
+      }
 
-    const end = lastSampleTime(samples, reference, interval);
-    const path = this.piecePath(start, end);
-    const piece = new QPXLogData(this.id, all, { startTime: header.startTime, intervalMilliseconds: interval });
-    await this.fs.writeBytes(path, toBinary(DataLogDataSchema, piece.toProto()));
-    // A piece whose new name is the old one was just overwritten in place: it must stay.
-    if (replaced && replaced.name !== baseName(path)) await this.fs.delete(replaced.path);
+      const end = lastSampleTime(added, reference, interval);
+      const name = this.pieceName(start, end);
+      const options = { startTime: header.startTime, intervalMilliseconds: interval };
+      const columns = [old?.samples, added.samples];
+      let bytes: Uint8Array;
+      let latestPiece: LatestPiece | undefined;
+      if (columns.every((c, k) => c !== undefined || (k === 0 && !old))) {
+        const all = old ? SampleColumns.concat([old.samples!, added.samples!]) : added.samples!;
+        const piece = new QPXLogData(this.id, all, options);
+        const totals = piece.statistics.map((s) => s.toProto());
+        // The old samples' bytes as this folder wrote them, when it knows them: only the new samples are encoded.
+        const parts = oldBytes ? [oldBytes, added.samples!] : [all];
+        const encoded = encodeSamples(this.id, parts, totals);
+        bytes = encoded.bytes;
+        // Remembered as a reader of the file would take them: the new values as the 32-bit floats written.
+        const written = old ? SampleColumns.concat([old.samples!, narrowed(added.samples!)]) : narrowed(all);
+        latestPiece = { name, size: bytes.length, samples: written, sampleBytes: encoded.sampleBytes };
+      } else {
+        // Samples that carry fields this model does not know keep them: the general writer.
+        bytes = new QPXLogData(this.id, [...(old?.data ?? []), ...added.data], options).toBuffer();
+      }
 
-    const count = (first ? 0 : header.samples) + samples.length;
-    const rewritten = header.copyWith({ samples: count, testTimeSeconds: (count * interval) / 1000 });
-    await this.writeHeader(rewritten);
-    return rewritten;
+      const count = (first ? 0 : header.samples) + added.sampleCount;
+      const rewritten = header.copyWith({ samples: count, testTimeSeconds: (count * interval) / 1000 });
+      this.#latest = undefined;
+      await this.commit(
+        [
+          [name, bytes],
+          [`${this.id}.info`, toBinary(DataLogInfoSchema, rewritten.toProto())],
+        ],
+        replaced ? [replaced.name] : [],
+      );
+      this.#latest = latestPiece;
+      return rewritten;
+    });
   }
 
   /** Deletes the record's own folder with all its files; false when there was none. */
   async delete(): Promise<boolean> {
-    return this.fs.delete(this.folder);
+    return this.#lock.synchronized(async () => {
+      this.#latest = undefined;
+      return this.fs.delete(this.folder);
+    });
   }
+}
+
+/** The columns with their values as the 32-bit floats they are written as. */
+function narrowed(c: SampleColumns): SampleColumns {
+  if (c.floats instanceof Float32Array) return c;
+  return new SampleColumns(c.count, c.floatStart, Float32Array.from(c.floats), c.doubleStart, c.doubles, c.times);
 }

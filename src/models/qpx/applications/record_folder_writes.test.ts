@@ -1,0 +1,247 @@
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fromBinary, toBinary } from '@bufbuild/protobuf';
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryFileSystem } from '../../../platform/fake/memory_file_system';
+import { NodeFileSystem } from '../../../platform/node/node_file_system';
+import { baseName, type FileSystem } from '../../../platform/ports/file_system';
+import { toHex } from '../../../testing/hex';
+import { BclDateTime } from '../../live_data/bcl_date_time';
+import { DataLogInfoSchema } from '../../proto/qpx/application/data_log_info_pb.js';
+import { DataLogDataSchema } from '../../proto/qpx/application/data_log_pb.js';
+import { QPXDataRecordInfo } from './data_record_info';
+import { QPXLogData, QPXTimingChannelData } from './log_data';
+import { pieceLengthLimit, pieceTimes, QPXRecordFolder } from './record_files';
+
+const T0 = 1_704_164_645_000;
+const at = (ms: number) => BclDateTime.fromDataTimeMs(ms);
+const header = (fields: Partial<ConstructorParameters<typeof QPXDataRecordInfo>[0]> = {}) =>
+  new QPXDataRecordInfo({ id: 'R', name: 'run', startTime: at(T0), intervalMilliseconds: 1000, ...fields });
+const sample = (v: number, time?: number) =>
+  new QPXTimingChannelData([v], [], time === undefined ? undefined : at(time));
+
+/** Every file of the folder, name and bytes. */
+async function snapshot(fs: FileSystem, folder: string): Promise<Record<string, string>> {
+  const out: Record<string, string> = {};
+  for (const e of await fs.list(folder)) out[e.name] = toHex(await fs.readBytes(e.path));
+  return out;
+}
+
+/**
+ * The piece writer as it was first written, on protobuf-es alone: decode the
+ * latest piece, join, encode, write it, delete the old piece, write the header.
+ * Its bytes are the ones the folder must keep writing.
+ */
+async function referenceAppend(
+  fs: FileSystem,
+  folder: QPXRecordFolder,
+  h: QPXDataRecordInfo,
+  samples: readonly QPXTimingChannelData[],
+): Promise<QPXDataRecordInfo> {
+  const ownTime = (s: QPXTimingChannelData) =>
+    s.time && s.time.value !== 0n ? s.time.millisecondsSinceEpoch : undefined;
+  const step = Math.trunc(h.intervalMilliseconds);
+  const lastTime = (list: readonly QPXTimingChannelData[], reference: number) => {
+    let last = reference;
+    let k = 0;
+    let time = reference;
+    for (const s of list) {
+      const own = ownTime(s);
+      if (own !== undefined) {
+        last = own;
+        k = 0;
+        time = last;
+      } else time = last + step * k;
+      k++;
+    }
+    return time;
+  };
+  const firstTime = (list: readonly QPXTimingChannelData[]) => list.map(ownTime).find((t) => t !== undefined);
+  const entries = (await fs.list(folder.folder)).filter((e) => e.name.endsWith('.data'));
+  const latest = entries.sort((a, b) => a.modifiedMs - b.modifiedMs).at(-1);
+  let all = samples;
+  let first = true;
+  let start: number;
+  let reference: number;
+  let replaced: string | undefined;
+  if (latest && latest.size > 0 && latest.size <= pieceLengthLimit) {
+    const old = QPXLogData.fromProto(fromBinary(DataLogDataSchema, await fs.readBytes(latest.path)));
+    const times = pieceTimes(latest.name, 'R');
+    start = times?.start ?? firstTime(old.data) ?? T0;
+    reference = times ? times.end + step : start;
+    all = [...old.data, ...samples];
+    replaced = latest.path;
+    first = false;
+  } else {
+    start = firstTime(samples) ?? h.startTime.millisecondsSinceEpoch;
+    reference = start;
+  }
+  const path = folder.piecePath(start, lastTime(samples, reference));
+  const piece = new QPXLogData('R', all, { startTime: h.startTime, intervalMilliseconds: h.intervalMilliseconds });
+  await fs.writeBytes(path, toBinary(DataLogDataSchema, piece.toProto()));
+  if (replaced && baseName(replaced) !== baseName(path)) await fs.delete(replaced);
+  const count = (first ? 0 : h.samples) + samples.length;
+  const rewritten = h.copyWith({ samples: count, testTimeSeconds: (count * h.intervalMilliseconds) / 1000 });
+  await fs.writeBytes(folder.headerPath, toBinary(DataLogInfoSchema, rewritten.toProto()));
+  return rewritten;
+}
+
+describe('writing pieces', () => {
+  it('writes the bytes the protobuf-es writer wrote, step by step, whether the folder object is kept or not', async () => {
+    const step = fc.record({
+      values: fc.array(
+        fc.tuple(
+          fc.oneof(fc.float(), fc.double({ min: -1e6, max: 1e6 })),
+          fc.option(fc.integer({ min: 0, max: 10_000 }), { freq: 4 }),
+        ),
+        { minLength: 1, maxLength: 6 },
+      ),
+      fresh: fc.boolean(),
+    });
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(step, { minLength: 1, maxLength: 5 }),
+        fc.integer({ min: 1, max: 3 }),
+        async (steps, channels) => {
+          const fs = new MemoryFileSystem();
+          const reference = new MemoryFileSystem();
+          let folder = new QPXRecordFolder(fs, '/r', 'R');
+          const referenceFolder = new QPXRecordFolder(reference, '/r', 'R');
+          let h = header();
+          let hr = header();
+          let clock = T0;
+          for (const s of steps) {
+            const samples = s.values.map(([v, t]) => {
+              clock += 1000;
+              const values = Array.from({ length: channels }, (_, k) => v + k);
+              return new QPXTimingChannelData(values, [], t === null ? undefined : at(clock + t));
+            });
+            if (s.fresh) folder = new QPXRecordFolder(fs, '/r', 'R');
+            h = await folder.appendPiece(h, samples);
+            hr = await referenceAppend(reference, referenceFolder, hr, samples);
+            expect(await snapshot(fs, '/r/R')).toEqual(await snapshot(reference, '/r/R'));
+          }
+        },
+      ),
+      { numRuns: 150, seed: 0x9ece },
+    );
+  });
+});
+
+describe('interrupted writes', () => {
+  let root: string;
+  beforeEach(async () => {
+    root = await mkdtemp(join(tmpdir(), 'orvex-folder-'));
+  });
+  afterEach(async () => {
+    await rm(root, { recursive: true, force: true });
+  });
+
+  /** The real file system, failing its k-th call (and every later one) as a full disk or a pulled card would. */
+  function failingOn(k: number): FileSystem {
+    const fs = new NodeFileSystem();
+    let calls = 0;
+    return new Proxy(fs, {
+      get(target, key) {
+        const value = Reflect.get(target, key);
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          if (++calls >= k) return Promise.reject(new Error(`storage failed at call ${calls}`));
+          return (value as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      },
+    });
+  }
+
+  const fs = new NodeFileSystem();
+
+  /** What a fresh folder object reads: the header's bytes and the samples. */
+  async function readBack(dir: string) {
+    const folder = new QPXRecordFolder(fs, dir, 'R');
+    const h = await folder.readHeader();
+    const data = h && (await folder.readData(h));
+    return {
+      header: h && toHex(toBinary(DataLogInfoSchema, h.toProto())),
+      values: data?.data.map((d) => d.floatValues[0]),
+      files: (await readdir(folder.folder)).sort(),
+    };
+  }
+
+  async function eachFailure(
+    prepare: (dir: string) => Promise<void>,
+    change: (fs: FileSystem, dir: string) => Promise<unknown>,
+  ): Promise<number> {
+    // The old and the new record, as an uninterrupted change leaves them.
+    const clean = join(root, 'clean');
+    await prepare(clean);
+    const before = await readBack(clean);
+    await change(fs, clean);
+    const after = await readBack(clean);
+    expect(after).not.toEqual(before);
+    let k = 1;
+    for (; ; k++) {
+      const dir = join(root, `k${k}`);
+      await prepare(dir);
+      let failed = false;
+      await change(failingOn(k), dir).catch(() => {
+        failed = true;
+      });
+      const read = await readBack(dir);
+      expect([before, after], `failure at call ${k}`).toContainEqual(read);
+      if (!failed) return k;
+    }
+  }
+
+  it('leaves a folder that reads back as the old record or the new one when a piece write fails at any step', async () => {
+    const steps = await eachFailure(
+      async (dir) => {
+        const folder = new QPXRecordFolder(fs, dir, 'R');
+        await folder.appendPiece(
+          header(),
+          [0, 1, 2, 3, 4].map((v) => sample(v, T0 + v * 1000)),
+        );
+      },
+      async (f, dir) => {
+        const folder = new QPXRecordFolder(f, dir, 'R');
+        await folder.appendPiece((await new QPXRecordFolder(fs, dir, 'R').readHeader())!, [
+          ...[5, 6, 7].map((v) => sample(v, T0 + v * 1000)),
+        ]);
+      },
+    );
+    expect(steps).toBeGreaterThan(5);
+  });
+
+  it('does the same for a record written in one go over an older one', async () => {
+    await eachFailure(
+      async (dir) => {
+        await new QPXRecordFolder(fs, dir, 'R').writeRecord(
+          header({ samples: 2 }),
+          new QPXLogData('R', [sample(1), sample(2)]),
+        );
+      },
+      (f, dir) =>
+        new QPXRecordFolder(f, dir, 'R').writeRecord(
+          header({ samples: 3 }),
+          new QPXLogData('R', [sample(7), sample(8), sample(9)]),
+        ),
+    );
+  });
+
+  it('finishes a change whose journal was written, and removes staged files without one, when a folder is opened', async () => {
+    const folder = new QPXRecordFolder(fs, root, 'R');
+    await folder.writeRecord(header({ samples: 1 }), new QPXLogData('R', [sample(1)]));
+    const dir = folder.folder;
+    // A staged header with its journal (the change counts), and a staged data file without one.
+    const staged = toBinary(DataLogInfoSchema, header({ samples: 9 }).toProto());
+    await writeFile(join(dir, 'R.info.partial'), staged);
+    await writeFile(join(dir, 'R.journal'), JSON.stringify({ rename: [['R.info.partial', 'R.info']], delete: [] }));
+    await writeFile(join(dir, 'R_20240102030405000_20240102030406000.data.partial'), new Uint8Array([1, 2, 3]));
+    await writeFile(join(dir, 'R.data.abc123.partial'), new Uint8Array([4]));
+    const reopened = new QPXRecordFolder(fs, root, 'R');
+    expect((await reopened.readHeader())?.samples).toBe(9);
+    expect((await readdir(dir)).sort()).toEqual(['R.data', 'R.info']);
+    expect(await readFile(join(dir, 'R.info'))).toEqual(Buffer.from(staged));
+  });
+});
