@@ -15,26 +15,34 @@ import { pieceLengthLimit, QPXRecordFolder } from './record_files';
 // between those bytes and a preallocated column (one DataView read or write per
 // value). The same codec is also held against a raw copy of the values
 // (Float64Array to Float64Array). Appending a download step to a nearly full
-// piece is held against what any writer of that piece pays: one copy of the
-// piece's bytes, plus encoding the new samples.
+// piece is held against what any writer of that piece pays: storing a piece of
+// that size through the same file port, encoding the new samples, and one pass
+// over the piece's values (the piece carries statistics over all of them).
 
 const count = 200_000;
 const channels = 3;
 const start = BclDateTime.fromDataTimeMs(1_704_164_645_000);
 const value = (i: number, k: number) => Math.fround(k === 0 ? Math.sin(i / 100) * 100 : k === 1 ? 20 + (i % 7) : 101.3);
-const message = create(DataLogDataSchema, {
-  Id: 'R',
-  Data: Array.from({ length: count }, (_, i) =>
-    create(TimingChannelDataSchema, {
-      FloatValues: Array.from({ length: channels }, (_, k) => value(i, k)),
-      Time: i % 100 === 0 ? BclDateTime.fromDataTimeMs(1_704_164_645_000 + i * 1000).getQpxDateTime() : undefined,
-    }),
-  ),
-});
-const bytes = toBinary(DataLogDataSchema, message);
+/** The record's bytes as protobuf-es writes them; its message objects are dropped again before anything is measured. */
+function recordBytes(): Uint8Array {
+  const message = create(DataLogDataSchema, {
+    Id: 'R',
+    Data: Array.from({ length: count }, (_, i) =>
+      create(TimingChannelDataSchema, {
+        FloatValues: Array.from({ length: channels }, (_, k) => value(i, k)),
+        Time: i % 100 === 0 ? BclDateTime.fromDataTimeMs(1_704_164_645_000 + i * 1000).getQpxDateTime() : undefined,
+      }),
+    ),
+  });
+  return toBinary(DataLogDataSchema, message);
+}
+const bytes = recordBytes();
 const log = QPXLogData.fromBuffer(bytes);
-if (toBinary(DataLogDataSchema, log.toProto()).length !== bytes.length || log.toBuffer().length !== bytes.length) {
-  throw new Error('the codec writes other bytes');
+{
+  const written = log.toBuffer();
+  if (written.length !== bytes.length || written.some((b, i) => b !== bytes[i])) {
+    throw new Error('the codec writes other bytes than protobuf-es');
+  }
 }
 
 // The baseline's own layout: every sample where a plain sample (16 bytes) puts its values.
@@ -57,6 +65,7 @@ target('decoding a record of 200 000 samples into the model', {
     },
   ],
   atMost: 3,
+  warmup: 10,
 });
 
 target('encoding a record of 200 000 samples from the model', {
@@ -72,21 +81,19 @@ target('encoding a record of 200 000 samples from the model', {
     },
   ],
   atMost: 3,
+  warmup: 10,
 });
 
 const values = new Float64Array(count * channels);
-const valuesCopy = new Float64Array(count * channels);
 for (const [what, figure] of [
   ['decoding', () => QPXLogData.fromBuffer(bytes)],
   ['encoding', () => log.toBuffer()],
 ] as const) {
   target(`${what} a DataLogData of 200 000 three-channel samples`, {
     figure,
-    baseline: [
-      `raw copy of its ${count * channels} values, Float64Array to Float64Array`,
-      () => valuesCopy.set(values),
-    ],
+    baseline: [`raw copy of its ${count * channels} values into a new Float64Array`, () => values.slice()],
     atMost: 10,
+    warmup: 10,
   });
 }
 
@@ -104,7 +111,7 @@ const stepSamples = Array.from(
   { length: 1000 },
   (_, i) => new QPXTimingChannelData(Array.from({ length: channels }, (_, k) => value(i, k))),
 );
-const primed = log.data.slice(0, Math.floor((3 * 2 ** 20) / 16));
+const primed = QPXLogData.fromBuffer(bytes).data.slice(0, Math.floor((3 * 2 ** 20) / 16));
 const folders: { folder: QPXRecordFolder; header: QPXDataRecordInfo }[] = [];
 for (let n = 0; n < 3; n++) {
   const folder = new QPXRecordFolder(fs, `/r${n}`, 'R');
@@ -121,15 +128,29 @@ async function appendStep(): Promise<QPXDataRecordInfo> {
   current.header = await current.folder.appendPiece(current.header, stepSamples);
   return current.header;
 }
-const pieceCopy = new Uint8Array(pieceLengthLimit);
+const pieceCopy = new Uint8Array(startSize);
+const pieceValues = new Float32Array(primed.length * channels).map((_, k) =>
+  value(Math.floor(k / channels), k % channels),
+);
 const stepColumns = new QPXLogData('R', stepSamples).samples!;
+const baselineFs = new MemoryFileSystem();
 target(`appending 1000 samples to a piece of ${mb(startSize)} and more`, {
   figure: appendStep,
   baseline: [
-    `one copy of ${mb(startSize)} of piece bytes + encoding the 1000 new samples`,
-    () => {
-      pieceCopy.set(bytes.subarray(0, startSize));
-      return encodeDataLog('R', stepColumns, []);
+    `storing ${mb(startSize)} of piece bytes through the same file port + encoding the 1000 new samples + ` +
+      'one pass over the piece values (its statistics are over all of them)',
+    async () => {
+      await baselineFs.writeBytes('/b/piece', pieceCopy);
+      // One sum per channel, side by side, as the statistics keep them.
+      let a = 0;
+      let b = 0;
+      let c = 0;
+      for (let k = 0; k < pieceValues.length; k += 3) {
+        a += pieceValues[k]! * pieceValues[k]!;
+        b += pieceValues[k + 1]! * pieceValues[k + 1]!;
+        c += pieceValues[k + 2]! * pieceValues[k + 2]!;
+      }
+      return [encodeDataLog('R', stepColumns, []), a + b + c];
     },
   ],
   atMost: 3,

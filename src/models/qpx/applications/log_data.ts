@@ -4,6 +4,7 @@
  * samples and touches no file, so a whole record can be decoded on a worker.
  */
 import { fromBinary, isFieldSet, create as newMessage, toBinary, type UnknownField } from '@bufbuild/protobuf';
+import { keepShape } from '../../../util/keep_shape';
 import { BclDateTime, DateTimeType, TimeSpanScale, TimeSpanScaleFactory } from '../../live_data/bcl_date_time';
 import { type DateTime, DateTimeSchema } from '../../proto/qpx/application/common_pb.js';
 import {
@@ -15,7 +16,8 @@ import {
   TimingChannelDataSchema,
 } from '../../proto/qpx/application/data_log_pb.js';
 import { checkInt32, Origins } from './carry';
-import { decodeDataLog, encodeDataLog, isDirectlyWritable } from './log_data_codec';
+import { type ChannelValues, StatisticsAccumulator } from './channel_statistics';
+import { decodeDataLog, encodeDataLog, encodeStatistic, isDirectlyWritable } from './log_data_codec';
 import {
   maxTimeCount,
   PLAIN_TIME,
@@ -151,15 +153,7 @@ export class QPXTimingChannelData {
   }
 }
 
-export interface ChannelStatisticFields {
-  index: number;
-  startValue: number;
-  endValue: number;
-  maxValue: number;
-  minValue: number;
-  avgValue: number;
-  peakValue: number;
-  standardDeviation: number;
+export interface ChannelStatisticFields extends ChannelValues {
   maxTime: BclDateTime;
   minTime: BclDateTime;
 }
@@ -208,6 +202,12 @@ export class ChannelStatistic implements ChannelStatisticFields {
       minTime: BclDateTime.fromQpxProto(m.MinTime),
     });
     return statisticOrigins.read(s, m);
+  }
+
+  /** The bytes of `toProto`, written directly for statistics the app computed. */
+  toBuffer(): Uint8Array {
+    if (statisticOrigins.get(this)) return toBinary(ChannelStatisticSchema, this.toProto());
+    return encodeStatistic(this) ?? toBinary(ChannelStatisticSchema, this.toProto());
   }
 
   /** Writes all ten fields (for statistics read from a file: those that changed). */
@@ -514,7 +514,7 @@ export class QPXLogData {
       return encodeDataLog(
         this.writesId ? this.id : undefined,
         c,
-        this.statistics.map((s) => s.toProto()),
+        this.statistics.map((s) => s.toBuffer()),
       );
     }
     return toBinary(DataLogDataSchema, this.toProto());
@@ -522,71 +522,56 @@ export class QPXLogData {
 
   /** Recomputes the statistics; a log without samples keeps the ones it has. */
   calculateChannelStatistics(): void {
-    const n = this.sampleCount;
-    if (n === 0) return;
+    if (this.sampleCount === 0) return;
     const c = this.samples ?? valueColumns(this.#rows!);
-    const statistics: ChannelStatistic[] = [];
-    // The channel count comes from the first sample's 32-bit values.
-    const channels = c.floatCount(0);
-    const values = new Float64Array(n);
-    for (let i = 0; i < channels; i++) {
-      let m = 0;
-      for (let s = 0; s < n; s++) {
-        const f0 = c.floatStart[s]!;
-        const f1 = c.floatStart[s + 1]!;
-        if (f1 > f0) {
-          if (i < f1 - f0) values[m++] = c.floats[f0 + i]!;
-        } else {
-          const ds = c.doubleStart;
-          if (ds && i < ds[s + 1]! - ds[s]!) values[m++] = c.doubles[ds[s]! + i]!;
-        }
-      }
-      statistics.push(this.channelStatistic(i, values.subarray(0, m)));
-    }
-    this.statistics = statistics;
+    const accumulator = new StatisticsAccumulator();
+    accumulator.add(c);
+    this.statistics = QPXLogData.statisticsOf(accumulator, [c], (j) => this.timeOf(j));
   }
 
-  private channelStatistic(index: number, values: Float64Array): ChannelStatistic {
-    const now = BclDateTime.now();
-    let maxTime = now;
-    let minTime = now;
-    let maxValue = -largestDouble;
-    let minValue = largestDouble;
-    let sum = 0;
-    let finite = 0;
-    let peakValue = 0;
-    let maxAt = -1;
-    let minAt = -1;
-    for (let j = 0; j < values.length; j++) {
-      const v = values[j]!;
-      if (!Number.isFinite(v)) continue;
-      if (v > maxValue) {
-        maxValue = v;
-        maxAt = j;
-      }
-      if (v < minValue) {
-        minValue = v;
-        minAt = j;
-      }
-      sum += v;
-      finite++;
-      peakValue = maxValue - minValue;
-    }
-    if (maxAt >= 0) maxTime = this.timeOf(maxAt);
-    if (minAt >= 0) minTime = this.timeOf(minAt);
-    return new ChannelStatistic({
-      index,
-      startValue: values[0]!,
-      endValue: values[values.length - 1]!,
-      maxValue,
-      minValue,
-      // Only the finite values that were summed count in the divisor; no finite value gives 0.
-      avgValue: finite > 0 ? sum / finite : 0,
-      peakValue,
-      standardDeviation: QPXLogData.calculateStandardDeviation(values),
-      maxTime,
-      minTime,
+  /**
+   * The statistics from figures gathered over `parts` (the samples in order);
+   * `timeOf(j)` gives the time of sample j, the sample a limit's position names.
+   */
+  static statisticsOf(
+    accumulator: StatisticsAccumulator,
+    parts: readonly SampleColumns[],
+    timeOf: (j: number) => BclDateTime,
+  ): ChannelStatistic[] {
+    return accumulator.figures(parts).map((f) => {
+      const now = BclDateTime.now();
+      return new ChannelStatistic({
+        index: f.index,
+        startValue: f.startValue,
+        endValue: f.endValue,
+        maxValue: f.maxValue,
+        minValue: f.minValue,
+        avgValue: f.avgValue,
+        peakValue: f.peakValue,
+        standardDeviation: f.standardDeviation,
+        maxTime: f.maxAt >= 0 ? timeOf(f.maxAt) : now,
+        minTime: f.minAt >= 0 ? timeOf(f.minAt) : now,
+      });
     });
+  }
+
+  /** The time of sample j of columns given in parts: its own, or the computed one of a log with this start and interval. */
+  static timeInParts(
+    parts: readonly SampleColumns[],
+    j: number,
+    startTime: BclDateTime | undefined,
+    intervalMilliseconds: number,
+  ): BclDateTime {
+    let i = j;
+    for (const c of parts) {
+      if (i < c.count) {
+        const e = c.times.entryOf(i);
+        if (e >= 0) return entryTime(c, e);
+        break;
+      }
+      i -= c.count;
+    }
+    return new QPXLogData('', [], { startTime, intervalMilliseconds }, false).calculateIntervalTime(j);
   }
 
   /** The time of sample j: its own, or its computed one. */
@@ -630,3 +615,6 @@ function valueColumns(samples: readonly QPXTimingChannelData[]): SampleColumns {
   for (const s of samples) addValues(b, s);
   return b.finish();
 }
+
+// The statistics and the codec run on logs made per record: one stays alive (see keepShape).
+keepShape(new QPXLogData('', new SampleColumnsBuilder(1, 1, true).finish()));

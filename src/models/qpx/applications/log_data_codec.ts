@@ -9,15 +9,18 @@
  * the caller decodes with protobuf-es instead. The statistics (`Totals`, one
  * short message per channel) go through protobuf-es in both directions.
  */
-import { fromBinary, toBinary } from '@bufbuild/protobuf';
+import { fromBinary } from '@bufbuild/protobuf';
 import { getTextEncoding } from '@bufbuild/protobuf/wire';
+import { keepShape } from '../../../util/keep_shape';
 import {
   type ChannelStatistic as ChannelStatisticMessage,
   ChannelStatisticSchema,
   TimingChannelDataSchema,
 } from '../../proto/qpx/application/data_log_pb.js';
+import type { ChannelValues } from './channel_statistics';
 import {
   maxTimeCount,
+  PLAIN_TIME,
   type SampleColumns,
   SampleColumnsBuilder,
   TIME,
@@ -126,11 +129,25 @@ class Reader {
       let f = b.floatEnd;
       let count = b.count;
       const last = count + blockSize;
-      while (count < last && p + plain + 2 <= end && bytes[p] === 0x12 && bytes[p + 1] === plain) {
-        if (bytes[p + 2] !== 0x0a || bytes[p + 3] !== plain - 2) break;
+      while (count < last && bytes[p] === 0x12 && bytes[p + 2] === 0x0a && bytes[p + 3] === plain - 2) {
+        const length = bytes[p + 1]!;
+        const stop = p + 2 + length;
+        if (length !== plain) {
+          // The plain form with a time message the app writes: "1a <n> 08 <count> 10 <scale> 18 <kind>".
+          if (
+            length >= 0x80 ||
+            stop > end ||
+            bytes[p + 2 + plain] !== 0x1a ||
+            bytes[p + 3 + plain] !== length - plain - 2
+          ) {
+            break;
+          }
+          if (!this.plainTime(p + 4 + plain, stop, count)) break;
+        } else if (stop > end) break;
         p += 4;
         for (let k = 0; k < width; k++, p += 4) floats[f++] = view.getFloat32(p, true);
         floatStart[++count] = f;
+        p = stop;
       }
       b.count = count;
       b.floatEnd = f;
@@ -140,6 +157,30 @@ class Reader {
     this.p = p + 1;
     const length = this.length();
     this.sample(this.p + length);
+  }
+
+  /**
+   * A time message "08 <count> 10 <scale> 18 <kind>" in `[p, stop)` taken for
+   * `sample`; false (nothing taken) for any other form.
+   */
+  private plainTime(p: number, stop: number, sample: number): boolean {
+    const bytes = this.bytes;
+    if (bytes[p] !== 0x08) return false;
+    let v = 0;
+    let scale = 1;
+    let k = p + 1;
+    for (; k < stop && k < p + 9; k++, scale *= 0x80) {
+      const byte = bytes[k]!;
+      v += (byte & 0x7f) * scale;
+      if (byte < 0x80) break;
+    }
+    if (k + 5 !== stop || bytes[k]! >= 0x80 || v > 2 * maxTimeCount + 1) return false;
+    if (bytes[k + 1] !== 0x10 || bytes[k + 3] !== 0x18) return false;
+    const timeScale = scaleWire.indexOf(bytes[k + 2]!);
+    const kind = bytes[k + 4]!;
+    if (timeScale < 0 || kind > 2) return false;
+    this.b.time(PLAIN_TIME, v % 2 === 0 ? v / 2 : -(v + 1) / 2, timeScale, kind, sample);
+    return true;
   }
 
   /** Any other sample: values in several lists or one by one, 64-bit values, a time. */
@@ -284,14 +325,10 @@ function timeLength(c: SampleColumns, e: number): number {
 
 /**
  * Writes a `DataLogData`: `Id` when `id` is given, the samples, then the
- * statistics as protobuf-es writes them. Fails as protobuf-es does for a
- * 32-bit value beyond the float range.
+ * statistics (each already encoded). Fails as protobuf-es does for a 32-bit
+ * value beyond the float range.
  */
-export function encodeDataLog(
-  id: string | undefined,
-  c: SampleColumns,
-  totals: readonly ChannelStatisticMessage[],
-): Uint8Array {
+export function encodeDataLog(id: string | undefined, c: SampleColumns, totals: readonly Uint8Array[]): Uint8Array {
   return encodeSamples(id, [c], totals).bytes;
 }
 
@@ -303,16 +340,16 @@ export function encodeDataLog(
 export function encodeSamples(
   id: string | undefined,
   parts: readonly (SampleColumns | Uint8Array)[],
-  totals: readonly ChannelStatisticMessage[],
+  totalBytes: readonly Uint8Array[],
+  scratch?: (size: number) => Uint8Array,
 ): { bytes: Uint8Array; sampleBytes: Uint8Array } {
   const idBytes = id === undefined ? undefined : getTextEncoding().encodeUtf8(id);
-  const totalBytes = totals.map((t) => toBinary(ChannelStatisticSchema, t));
   let size = idBytes ? 1 + varintLength(idBytes.length) + idBytes.length : 0;
   const samplesStart = size;
   for (const part of parts) size += part instanceof Uint8Array ? part.length : samplesSize(part);
   const samplesEnd = size;
   for (const t of totalBytes) size += 1 + varintLength(t.length) + t.length;
-  const w = new Writer(size);
+  const w = new Writer(scratch ? scratch(size).subarray(0, size) : new Uint8Array(size));
   if (idBytes) {
     w.bytes[w.p++] = 0x0a;
     w.varint(idBytes.length);
@@ -335,9 +372,9 @@ class Writer {
   readonly bytes: Uint8Array;
   readonly view: DataView;
 
-  constructor(size: number) {
-    this.bytes = new Uint8Array(size);
-    this.view = new DataView(this.bytes.buffer);
+  constructor(bytes: Uint8Array) {
+    this.bytes = bytes;
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
   varint(v: number): void {
@@ -360,6 +397,18 @@ class Writer {
 /** The bytes of the samples' fields (each "12 <length> sample"). */
 function samplesSize(c: SampleColumns): number {
   const n = c.count;
+  const w = c.uniformWidth;
+  if (w >= 0 && 4 * w <= 0x7c) {
+    // Rows of one width: every sample the same, but for its time.
+    const plain = w > 0 ? 4 + 4 * w : 2;
+    let size = n * plain;
+    const times = c.times;
+    for (let e = 0; e < times.size; e++) {
+      const body = plain - 2 + 2 + timeLength(c, e);
+      size += (body < 0x80 ? 2 : 1 + varintLength(body)) + body - plain;
+    }
+    return size;
+  }
   const fs = c.floatStart;
   const ds = c.doubleStart;
   const times = c.times;
@@ -475,10 +524,66 @@ function plainRun(w: Writer, c: SampleColumns, from: number, to: number): number
 
 /** The 32-bit values `floats[f0, f1)` at `p`; returns the position after them. */
 function writeValues(view: DataView, floats: Float32Array | Float64Array, f0: number, f1: number, p: number): number {
+  if (floats instanceof Float32Array) {
+    // Values read as 32-bit floats are in range by nature.
+    for (let k = f0; k < f1; k++, p += 4) view.setFloat32(p, floats[k]!, true);
+    return p;
+  }
   for (let k = f0; k < f1; k++, p += 4) {
     const v = floats[k]!;
     if ((v > FLOAT32_MAX || v < -FLOAT32_MAX) && Number.isFinite(v)) throw new Error(`${floatRangeError}${v}`);
     view.setFloat32(p, v, true);
   }
   return p;
+}
+
+// Decoding and encoding run on objects made per record: one of each stays alive (see keepShape).
+keepShape(new Reader(new Uint8Array([0x12, 0x06, 0x0a, 0x04, 0, 0, 0x80, 0x3f]))).dataLog();
+keepShape(new Writer(new Uint8Array(0)));
+
+/** What `encodeStatistic` needs of a statistic: all ten fields, the times as count, scale and kind. */
+export interface StatisticFields extends ChannelValues {
+  readonly maxTime: { readonly value: bigint; readonly scale: number; readonly type: number };
+  readonly minTime: { readonly value: bigint; readonly scale: number; readonly type: number };
+}
+
+/**
+ * A `ChannelStatistic` with all ten fields set, as protobuf-es writes it;
+ * nothing when a field is out of this writer's range (a negative index or one
+ * beyond int32, a time count beyond 2^52: left to protobuf-es).
+ */
+export function encodeStatistic(s: StatisticFields): Uint8Array | undefined {
+  const index = s.index;
+  if (!Number.isInteger(index) || index > 0x7fffffff || index < 0) return undefined;
+  const times = [s.maxTime, s.minTime];
+  const counts: number[] = [];
+  for (const t of times) {
+    const v = Number(t.value);
+    if (!(Math.abs(v) <= maxTimeCount)) return undefined;
+    counts.push(v);
+  }
+  const timeLengths = counts.map((v) => 1 + varintLength(zigzag(v)) + 4);
+  const size = 1 + varintLength(index) + 7 * 9 + timeLengths.reduce((n, t) => n + 2 + t, 0);
+  const w = new Writer(new Uint8Array(size));
+  const bytes = w.bytes;
+  bytes[w.p++] = 0x08;
+  w.varint(index);
+  const doubles = [s.startValue, s.endValue, s.maxValue, s.minValue, s.avgValue, s.peakValue, s.standardDeviation];
+  for (let k = 0; k < 7; k++) {
+    bytes[w.p++] = ((k + 2) << 3) | 1;
+    w.view.setFloat64(w.p, doubles[k]!, true);
+    w.p += 8;
+  }
+  for (let k = 0; k < 2; k++) {
+    const t = times[k]!;
+    bytes[w.p++] = k === 0 ? 0x4a : 0x52;
+    bytes[w.p++] = timeLengths[k]!;
+    bytes[w.p++] = 0x08;
+    w.varint(zigzag(counts[k]!));
+    bytes[w.p++] = 0x10;
+    bytes[w.p++] = scaleWire[t.scale]!;
+    bytes[w.p++] = 0x18;
+    bytes[w.p++] = t.type;
+  }
+  return bytes;
 }

@@ -18,9 +18,10 @@ import { DateUtil } from '../../../util/date_util';
 import { Lock } from '../../../util/lock';
 import { BclDateTime } from '../../live_data/bcl_date_time';
 import { DataLogInfoSchema } from '../../proto/qpx/application/data_log_info_pb.js';
+import { StatisticsAccumulator } from './channel_statistics';
 import { QPXDataRecordInfo } from './data_record_info';
 import { QPXLogData, QPXTimingChannelData } from './log_data';
-import { encodeSamples } from './log_data_codec';
+import { encodeSamples, isDirectlyWritable } from './log_data_codec';
 import { SampleColumns } from './sample_columns';
 
 /** A piece up to this length is extended by the next download; a longer one is followed by a new piece. */
@@ -119,8 +120,12 @@ interface Journal {
 interface LatestPiece {
   name: string;
   size: number;
-  samples: SampleColumns;
-  sampleBytes: Uint8Array;
+  /** The samples as a reader of the file takes them, in the parts they were added in. */
+  parts: SampleColumns[];
+  /** The bytes of each part's samples, as written. */
+  partBytes: Uint8Array[];
+  /** The statistics' running figures over `parts`. */
+  figures: StatisticsAccumulator;
 }
 
 /**
@@ -137,6 +142,8 @@ export class QPXRecordFolder {
   #opened: Promise<void> | undefined;
   readonly #lock = new Lock();
   #latest: LatestPiece | undefined;
+  /** Where pieces are encoded before they are written (the file system copies them): a piece needs no new memory. */
+  #scratch = new Uint8Array(0);
 
   /** The id comes from an instrument or the cloud: it must pass the file-name check. */
   constructor(
@@ -312,18 +319,17 @@ export class QPXRecordFolder {
       let first = true;
       let start: number;
       let reference: number;
-      let old: QPXLogData | undefined;
-      let oldBytes: Uint8Array | undefined;
+      let old: LatestPiece | QPXLogData | undefined;
       let replaced: DirectoryEntry | undefined;
 
       if (latest && latest.size > 0 && latest.size <= pieceLengthLimit) {
         const known = this.#latest;
-        if (known && known.name === latest.name && known.size === latest.size) {
-          old = new QPXLogData(this.id, known.samples, {}, false);
-          oldBytes = known.sampleBytes;
-        } else old = QPXLogData.fromBuffer(await this.fs.readBytes(latest.path));
+        old =
+          known && known.name === latest.name && known.size === latest.size
+            ? known
+            : QPXLogData.fromBuffer(await this.fs.readBytes(latest.path));
         const times = pieceTimes(latest.name, this.id);
-        start = times?.start ?? firstOwnTime(old) ?? headerStart;
+        start = times?.start ?? (old instanceof QPXLogData ? firstOwnTime(old) : undefined) ?? headerStart;
         reference = times ? times.end + step : start;
         replaced = latest;
         first = false;
@@ -339,24 +345,50 @@ export class QPXRecordFolder {
 
       const end = lastSampleTime(added, reference, interval);
       const name = this.pieceName(start, end);
-      const options = { startTime: header.startTime, intervalMilliseconds: interval };
-      const columns = [old?.samples, added.samples];
       let bytes: Uint8Array;
-      let latestPiece: LatestPiece | undefined;
-      if (columns.every((c, k) => c !== undefined || (k === 0 && !old))) {
-        const all = old ? SampleColumns.concat([old.samples!, added.samples!]) : added.samples!;
-        const piece = new QPXLogData(this.id, all, options);
-        const totals = piece.statistics.map((s) => s.toProto());
-        // The old samples' bytes as this folder wrote them, when it knows them: only the new samples are encoded.
-        const parts = oldBytes ? [oldBytes, added.samples!] : [all];
-        const encoded = encodeSamples(this.id, parts, totals);
+      let next: LatestPiece | undefined;
+      const prior = old instanceof QPXLogData ? pieceOf(this.id, old) : old;
+      const fresh = added.samples;
+      if ((prior || !old) && fresh) {
+        // The statistics over the old samples as read and the new ones as given, from running figures;
+        // only the new samples are encoded, the old ones' bytes are copied.
+        const parts = [...(prior?.parts ?? []), fresh];
+        const figures = prior?.figures.clone() ?? new StatisticsAccumulator();
+        figures.add(fresh);
+        const statistics = QPXLogData.statisticsOf(figures, parts, (j) =>
+          QPXLogData.timeInParts(parts, j, header.startTime, interval),
+        );
+        const priorLength = (prior?.partBytes ?? []).reduce((n, b) => n + b.length, 0);
+        const encoded = encodeSamples(
+          this.id,
+          [...(prior?.partBytes ?? []), fresh],
+          statistics.map((s) => s.toBuffer()),
+          (size) => {
+            if (this.#scratch.length < size)
+              this.#scratch = new Uint8Array(Math.max(size, Math.ceil(this.#scratch.length * 1.5)));
+            return this.#scratch;
+          },
+        );
         bytes = encoded.bytes;
-        // Remembered as a reader of the file would take them: the new values as the 32-bit floats written.
-        const written = old ? SampleColumns.concat([old.samples!, narrowed(added.samples!)]) : narrowed(all);
-        latestPiece = { name, size: bytes.length, samples: written, sampleBytes: encoded.sampleBytes };
+        // Remembered as a reader of the file takes them: the new values as the 32-bit floats written.
+        const written = narrowed(fresh);
+        const fileFigures = prior?.figures.clone() ?? new StatisticsAccumulator();
+        fileFigures.add(written);
+        next = {
+          name,
+          size: bytes.length,
+          parts: [...(prior?.parts ?? []), written],
+          // A copy of the new samples' bytes only: a view would keep every step's whole file in memory.
+          partBytes: [...(prior?.partBytes ?? []), encoded.sampleBytes.slice(priorLength)],
+          figures: fileFigures,
+        };
       } else {
         // Samples that carry fields this model does not know keep them: the general writer.
-        bytes = new QPXLogData(this.id, [...(old?.data ?? []), ...added.data], options).toBuffer();
+        const rows = [...(old instanceof QPXLogData ? old.data : []), ...added.data];
+        bytes = new QPXLogData(this.id, rows, {
+          startTime: header.startTime,
+          intervalMilliseconds: interval,
+        }).toBuffer();
       }
 
       const count = (first ? 0 : header.samples) + added.sampleCount;
@@ -369,7 +401,7 @@ export class QPXRecordFolder {
         ],
         replaced ? [replaced.name] : [],
       );
-      this.#latest = latestPiece;
+      this.#latest = next;
       return rewritten;
     });
   }
@@ -387,4 +419,13 @@ export class QPXRecordFolder {
 function narrowed(c: SampleColumns): SampleColumns {
   if (c.floats instanceof Float32Array) return c;
   return new SampleColumns(c.count, c.floatStart, Float32Array.from(c.floats), c.doubleStart, c.doubles, c.times);
+}
+
+/** A piece read from its file, in the form the folder remembers; nothing when its samples do not fit the columns. */
+function pieceOf(id: string, log: QPXLogData): LatestPiece | undefined {
+  const c = log.samples;
+  if (!c || !isDirectlyWritable(c)) return undefined;
+  const figures = new StatisticsAccumulator();
+  figures.add(c);
+  return { name: '', size: 0, parts: [c], partBytes: [encodeSamples(id, [c], []).sampleBytes], figures };
 }

@@ -79,6 +79,23 @@ export class SampleColumns {
     readonly times: SampleTimes = noTimes,
   ) {}
 
+  #width: number | undefined;
+
+  /**
+   * The number of 32-bit values when every sample has that many and none has
+   * 64-bit values (the values then stand in rows of that width); else -1.
+   */
+  get uniformWidth(): number {
+    if (this.#width === undefined) {
+      const fs = this.floatStart;
+      const w = this.count > 0 ? fs[1]! - fs[0]! : 0;
+      let uniform = this.doubleStart === undefined && fs[0] === 0;
+      for (let i = 1; uniform && i <= this.count; i++) uniform = fs[i] === i * w;
+      this.#width = uniform ? w : -1;
+    }
+    return this.#width;
+  }
+
   floatCount(i: number): number {
     return this.floatStart[i + 1]! - this.floatStart[i]!;
   }
@@ -159,9 +176,9 @@ export class SampleColumnsBuilder {
     }
   }
 
-  /** The time of the sample being filled. */
-  time(flags: number, value: number, scale: number, type: number): void {
-    this.timeAt.push(this.count);
+  /** The time of the sample being filled (or of sample `at`, while the count is held elsewhere). */
+  time(flags: number, value: number, scale: number, type: number, at = this.count): void {
+    this.timeAt.push(at);
     this.timeFlags.push(flags);
     this.timeValue.push(value);
     this.timeScale.push(scale);
