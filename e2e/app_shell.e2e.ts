@@ -3,21 +3,9 @@
 // the way to the device list with a stored sign-in, and the language setting.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { AppChannelConfig } from '../src/configurations/app_channel_config';
-import { cloudSettingsFromEnv } from '../src/configurations/cloud_settings';
-import { DaoService } from '../src/database/dao_service';
-import { DatabaseService } from '../src/database/database_service';
-import { FakeConnectivity } from '../src/platform/fake/fake_connectivity';
-import { MemoryBoxStorage } from '../src/platform/fake/memory_box_storage';
-import { MemoryKeyValueStore } from '../src/platform/fake/memory_key_value_store';
-import { NodeAssetBundle } from '../src/platform/node/node_asset_bundle';
-import { NodeHttpTransport } from '../src/platform/node/node_http_transport';
-import { KeyValueSecureStore } from '../src/platform/ports/secure_store';
-import { _HttpService } from '../src/services/http/http_service';
-import { MemoryService } from '../src/services/memory_service';
-import type { StartedStack } from '../tools/start';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
+import { seed, storedSignIn } from './stored_sign_in';
 
 const servers = startServers;
 
@@ -27,74 +15,6 @@ async function waitForPath(page: Page, expected: string, timeoutMs: number): Pro
   const started = Date.now();
   await page.waitForFunction((p) => location.pathname === p, expected, { timeout: timeoutMs });
   return Date.now() - started;
-}
-
-/** What a signed-in phone keeps: the authorization and last user in the settings store, the user and company boxes. */
-async function storedSignIn(
-  s: StartedStack,
-): Promise<{ prefs: Record<string, string>; boxes: Record<string, number[]> }> {
-  const store = new MemoryKeyValueStore();
-  const dao = new DaoService({ store, secure: new KeyValueSecureStore(store) });
-  const boxes = new MemoryBoxStorage();
-  const database = new DatabaseService(boxes);
-  await database.initialize();
-  const memory = new MemoryService(dao, database);
-  const settings = {
-    ...cloudSettingsFromEnv({}),
-    appClientSecret: s.cloud.settings.appClientSecret,
-    loginClientSecret: s.cloud.settings.loginClientSecret,
-  };
-  const http = new _HttpService({
-    baseUri: s.cloud.restUrl,
-    memory,
-    dao,
-    appChannelConfig: AppChannelConfig.fromSettings({ ...settings, onlineBaseUri: s.cloud.restUrl }),
-    transport: new NodeHttpTransport(),
-    connectivity: new FakeConnectivity(),
-    assets: new NodeAssetBundle(),
-    navigator: { currentContext: undefined },
-    settings: () => settings,
-  });
-  try {
-    await http.signIn(s.cloud.demo.passwordDigest, s.cloud.demo.mobile);
-    const [user, tenants] = await http.getUserInfo();
-    await database.saveUser(user);
-    await database.saveTenants(tenants ?? [], user.id);
-    await dao.saveUserId(user.id);
-  } finally {
-    http.dispose();
-  }
-  const prefs: Record<string, string> = {};
-  for (const key of await store.keys()) prefs[key] = JSON.stringify(await store.get(key));
-  const files: Record<string, number[]> = {};
-  for (const [name, bytes] of boxes.files) files[name] = [...bytes];
-  return { prefs, boxes: files };
-}
-
-/** Puts stored data into the app's origin from a page of it that does not start the app. */
-async function seed(
-  page: Page,
-  appUrl: string,
-  data: { prefs: Record<string, string>; boxes: Record<string, number[]> },
-) {
-  await page.goto(`${appUrl}/assets/json/unit.json`);
-  await page.evaluate(async ({ prefs, boxes }) => {
-    for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`orvex.prefs.${k}`, v);
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open('orvex-files', 1);
-      r.onupgradeneeded = () => r.result.createObjectStore('blobs');
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const t = db.transaction('blobs', 'readwrite');
-      for (const [name, bytes] of Object.entries(boxes))
-        t.objectStore('blobs').put(new Uint8Array(bytes), `box/${name}`);
-      t.oncomplete = () => resolve();
-      t.onerror = () => reject(t.error);
-    });
-    db.close();
-  }, data);
 }
 
 test('npm start: the welcome page for 3 s, then sign-in with the privacy agreement when signed out', async (t) => {

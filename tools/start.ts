@@ -111,6 +111,8 @@ export function appBuildEnv(
     ORVEX_MQTT_TEST_HOST: '127.0.0.1',
     // the demo build reaches the simulated instruments through the app server's bridge
     ORVEX_DEMO_BRIDGE: '/bridge',
+    // object storage under the app's own port: buckets as "<bucket>.oss.localhost", passed to the stand-in
+    ORVEX_OSS_ENDPOINT: 'oss.localhost',
   };
 }
 
@@ -124,26 +126,32 @@ function run(command: string, args: string[], env: Record<string, string>): Prom
   });
 }
 
+/** Passes a request on to another server and its reply back. */
+function passOn(req: IncomingMessage, res: ServerResponse, target: URL, headers: IncomingMessage['headers']): void {
+  const upstream = httpRequest(target, { method: req.method, headers }, (reply) => {
+    res.writeHead(reply.statusCode ?? 502, reply.headers);
+    reply.pipe(res);
+  });
+  upstream.on('error', () => {
+    if (!res.headersSent) res.writeHead(502);
+    res.end();
+  });
+  req.pipe(upstream);
+}
+
 /** Serves the build (any path without a file gives the app's page) and passes the cloud paths to the stand-in. */
-export function appServer(outDir: string, cloudUrl: () => string): Server {
+export function appServer(outDir: string, cloudUrl: () => string, ossUrl?: () => string): Server {
   const base = resolve(outDir);
   return createServer((req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (ossUrl && /^[a-z0-9-]+\.oss\.localhost(:\d+)?$/i.test(req.headers.host ?? '')) {
+      // the bucket stays in the Host header, as the storage reads it
+      passOn(req, res, new URL(url.pathname + url.search, ossUrl()), req.headers);
+      return;
+    }
     if (cloudPaths.some((p) => url.pathname.startsWith(p))) {
       const target = new URL(url.pathname + url.search, cloudUrl());
-      const upstream = httpRequest(
-        target,
-        { method: req.method, headers: { ...req.headers, host: target.host } },
-        (reply) => {
-          res.writeHead(reply.statusCode ?? 502, reply.headers);
-          reply.pipe(res);
-        },
-      );
-      upstream.on('error', () => {
-        if (!res.headersSent) res.writeHead(502);
-        res.end();
-      });
-      req.pipe(upstream);
+      passOn(req, res, target, { ...req.headers, host: target.host });
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -280,7 +288,11 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
       }
     }
 
-    const server = appServer(options.outDir, () => cloud.restUrl);
+    const server = appServer(
+      options.outDir,
+      () => cloud.restUrl,
+      () => `http://127.0.0.1:${cloud.ossPort}`,
+    );
     bridge.attach(server);
     const appPort = await listen(server, options.appPort);
     closers.push(

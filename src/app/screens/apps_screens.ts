@@ -1,2 +1,2 @@
 // The screens of the Apps and Discovery tabs' and the document rows (one chunk, loaded on first use).
-export {};
+import '../../views/file_manager/fm_device_app_directory_view';

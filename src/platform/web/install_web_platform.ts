@@ -45,6 +45,12 @@ function onPageOrigin(address: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(address) ? address : new URL(address, location.href).origin;
 }
 
+/** An endpoint host given without a scheme is served by the page's own server: its scheme and port. */
+function onPageServer(endpoint: string): string {
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(endpoint)) return endpoint;
+  return `${location.protocol}//${endpoint}${location.port ? `:${location.port}` : ''}`;
+}
+
 /** Installs the build settings and every adapter; returns the system adapter (the phone's inside the app on Android). */
 export function installWebPlatform(): SystemControl & { onExit?: (code: number) => void } {
   installBrowserBuildSettings();
@@ -53,6 +59,7 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
     onlineBaseUri: onPageOrigin(cloud.onlineBaseUri),
     devBaseUri: onPageOrigin(cloud.devBaseUri),
     testBaseUri: onPageOrigin(cloud.testBaseUri),
+    ossEndpoint: onPageServer(cloud.ossEndpoint),
   });
   configureEditionSettings(editionSettingsFromEnv(env));
 

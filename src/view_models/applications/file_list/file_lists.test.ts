@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { toBinary } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type CloudHandle, startCloud } from '../../../../tools/cloud/server';
 import { configureCloudSettings } from '../../../configurations/cloud_settings';
@@ -21,7 +22,11 @@ import { provideCurrentTenantId, TaskCategory, TaskInfo } from '../../../models/
 import { OssInfo } from '../../../models/cloud/oss_info';
 import { DeviceType } from '../../../models/device_type';
 import type { Device } from '../../../models/devices/device';
+import { BclDateTime } from '../../../models/live_data/bcl_date_time';
+import { DataLogDataSchema } from '../../../models/proto/qpx/application/data_log_pb.js';
 import { TaskType } from '../../../models/proto/qpx_calculator/common_pb.js';
+import { createDataRecordTaskInfo, QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
+import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
 import { BetterSqliteDatabaseFactory } from '../../../platform/node/better_sqlite_database';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
@@ -153,6 +158,64 @@ describe('the cloud and the phone lists against the stand-in', () => {
     expect(cloud.log().filter((l) => l.method === 'POST' && l.path === '/api/Task/Data')).toEqual([]);
     local.dispose();
     cloudList.dispose();
+  });
+
+  it('uploads of a logger record only what the cloud lacks: a cut piece after its last held sample', async () => {
+    const files = locator.get(FileManagerService);
+    const t0 = Date.UTC(2026, 2, 1, 8, 0, 0);
+    const header = new QPXDataRecordInfo({
+      id: 'rec1',
+      name: 'rec1',
+      startTime: BclDateTime.fromDataTimeMs(t0),
+      intervalMilliseconds: 1000,
+      samples: 10,
+      actualSamples: 10,
+    });
+    const folder = await files.recordFolder('rec1');
+    await folder.writeHeader(header);
+    const piece = (from: number, values: number[]) =>
+      fs.writeBytes(
+        folder.piecePath(from, from + (values.length - 1) * 1000),
+        toBinary(
+          DataLogDataSchema,
+          new QPXLogData(
+            'rec1',
+            values.map((v) => new QPXTimingChannelData([v])),
+          ).toProto(),
+        ),
+      );
+    await piece(t0, [0, 1, 2, 3, 4]);
+    await new Promise((r) => setTimeout(r, 5));
+    await piece(t0 + 10_000, [10, 11, 12, 13, 14]);
+    const record = createDataRecordTaskInfo('M11D0001', DeviceType.korvaneM11, header);
+    const cloudRecord = await client.http.addTaskInfo(record);
+    const iso = (ms: number) => new Date(ms).toISOString();
+    for (const [from, to] of [
+      [t0, t0 + 4000],
+      [t0 + 10_000, t0 + 12_000],
+    ] as const)
+      await client.http.addTaskData(
+        cloudRecord.id,
+        new TaskData({ loggingStartTime: iso(from), loggingEndTime: iso(to), dataType: 1 }),
+      );
+
+    const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
+    cloud.clearLog();
+    record.properties = await fs.readBytes(folder.headerPath);
+    await vm.uploadDataRecordFile(record);
+    const added = cloud.log().filter((l) => l.method === 'POST' && l.path === '/api/Task/Data');
+    expect(added).toHaveLength(1);
+    const item = JSON.parse(added[0]!.body ?? '{}') as { loggingStartTime: string; loggingEndTime: string };
+    expect([item.loggingStartTime, item.loggingEndTime]).toEqual([iso(t0 + 13_000), iso(t0 + 14_000)]);
+    const put = cloud.objects().filter((o) => o.key.startsWith(`t-demo/${cloudRecord.id}/`));
+    expect(put).toHaveLength(1);
+    const sent = QPXLogData.fromBuffer(cloud.objectBytes(put[0]!.key)!);
+    expect(sent.data.map((r) => r.floatValues[0])).toEqual([13, 14]);
+    expect(await fs.exists(join(folder.folder, 'rec1.sub'))).toBe(false);
+    await vi.waitFor(() =>
+      expect(events.some((e) => e instanceof UploadAppFileEvent && e.taskInfo.state === FileState.complete)).toBe(true),
+    );
+    vm.dispose();
   });
 
   it('keeps cached credentials with 15 minutes or more left and renews others', async () => {

@@ -6,10 +6,11 @@
 // registers its writer with `registerCsvExporter`.
 
 import { fromBinary, toBinary } from '@bufbuild/protobuf';
+import { zipSync } from 'fflate';
 import type { Subscription } from 'rxjs';
 import { deviceKeyToTypes } from '../../../configurations/device_configurations';
 import { ApplicationFileType } from '../../../models/application/application_file_type';
-import type { ApplicationType } from '../../../models/application/application_type';
+import { ApplicationType } from '../../../models/application/application_type';
 import { FileState } from '../../../models/application/file_state';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
 import {
@@ -36,10 +37,13 @@ import { InstrumentTestProfileSchema } from '../../../models/proto/qpx_calculato
 import { createDataRecordTaskInfo, type QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
 import { QPXLogData } from '../../../models/qpx/applications/log_data';
 import { pieceTimes } from '../../../models/qpx/applications/record_files';
-import type { DirectoryEntry } from '../../../platform/ports/file_system';
+import { baseName, type DirectoryEntry } from '../../../platform/ports/file_system';
+import { ports } from '../../../platform/ports/ports';
+import { SHARE_SHEET } from '../../../platform/ports/share_sheet';
 import { OssFileMixin } from '../../../services/oss/oss_file_mixin';
 import { type FileTimeRange, findMissingTimeRanges } from '../../../util/crypto_util';
 import { DartDateTime } from '../../../util/dart_date_time';
+import { DateUtil } from '../../../util/date_util';
 import { debugPrint } from '../../../util/debug_print';
 import { startTimer } from '../../../util/timers';
 import { type CancelableOperation, refreshEventDelayMs } from './base_device_files_view_model';
@@ -430,6 +434,48 @@ export class LocalAppFilesViewModel extends Base {
     if (!(entry instanceof TaskInfo)) return undefined;
     if (entry.category === TaskCategory.TASK_CATEGORY_TASKS) return undefined;
     return this.getCsvFile(entry);
+  }
+
+  /**
+   * The share files of the selection: one CSV, or for several a zip named
+   * after the application and the local time, which comes last. Every file
+   * made is returned, for deletion after the share.
+   */
+  async exportCsvFiles(shown: () => boolean = () => true): Promise<string[]> {
+    const made: string[] = [];
+    const selected = this.selectedFiles.value;
+    try {
+      if (selected.length > 1) {
+        const entries: Record<string, Uint8Array> = {};
+        for (const entry of selected) {
+          if (!shown()) break;
+          const file = await this.createShareFile(entry);
+          if (!file) continue;
+          made.push(file);
+          entries[baseName(file)] = await this.fileManagerService.fs.readBytes(file);
+        }
+        const name = `${ApplicationType[this.appType]}_${DateUtil.formatDate(DartDateTime.now(), { format: 'yyyyMMddHHmmss' })}.zip`;
+        const zip = await this.fileManagerService.createZipFile(name);
+        made.push(zip);
+        await this.fileManagerService.fs.writeBytes(zip, zipSync(entries));
+      } else if (selected[0]) {
+        const file = await this.createShareFile(selected[0]);
+        if (file) made.push(file);
+      }
+    } catch (error) {
+      this.logger.fine(`exportCsvFiles: ${String(error)}`);
+    }
+    return made;
+  }
+
+  shareFiles(paths: readonly string[]): Promise<void> {
+    return ports
+      .get(SHARE_SHEET)
+      .shareFiles(paths, { text: '', subject: '', anchor: { x: 0, y: 0, width: 0, height: 0 } });
+  }
+
+  async deleteShareFiles(paths: readonly string[]): Promise<void> {
+    for (const path of paths) await this.fileManagerService.fs.delete(path).catch(() => false);
   }
 
   cancelDownloadIfNeed(): void {

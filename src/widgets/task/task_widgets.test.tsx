@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FileFilterType } from '../../models/application/file_filter_type';
+import { FileState } from '../../models/application/file_state';
+import { TaskInfo } from '../../models/application/task_info';
+import { DeviceType } from '../../models/device_type';
+import { TaskType } from '../../models/proto/qpx_calculator/common_pb.js';
+import { entryTimeAndSize, getFilterTitle } from './task_widgets';
+
+const entry = (state: FileState, totalLength: number, progress = 0, createdTime = Date.now()) => {
+  const e = TaskInfo.applicationWithDeviceType({
+    createdTime,
+    deviceSn: 'S',
+    deviceType: DeviceType.korvaneM11,
+    id: 'g',
+    name: 'g',
+    originalTaskId: 'g',
+    type: TaskType.DATA_LOGGER,
+  });
+  e.state = state;
+  e.totalLength = totalLength;
+  e.progress = progress;
+  return e;
+};
+
+afterEach(() => vi.useRealTimers());
+
+describe('entry rows and the filter bar', () => {
+  it.each([
+    [
+      'a 0-byte entry: time, no size',
+      entry(FileState.unDownLoad, 0, 0, Date.UTC(2020, 5, 1)),
+      /^2020-06-0\d \d\d:\d\d:\d\d$/,
+      false,
+    ],
+    [
+      'a known size being downloaded: done / total, no time',
+      entry(FileState.downloading, 2048, 0.5),
+      /^1\.00 KB \/ 2\.00 KB$/,
+      true,
+    ],
+    ['above 1,048,575 bytes in MB', entry(FileState.complete, 1048576), /1\.00 MB$/, false],
+    ['a failed entry: nothing', entry(FileState.downloadFailed, 100), /^$/, true],
+  ])('%s', (_, e, pattern, noTime) => {
+    const text = entryTimeAndSize(e, false);
+    expect(text).toMatch(pattern);
+    if (noTime) expect(text).not.toMatch(/\d{4}-\d{2}-\d{2}/);
+  });
+
+  it('titles the bar with the chosen filters or "Select All"', () => {
+    expect(getFilterTitle([], false)).toBe('Select All');
+    expect(getFilterTitle([], true)).toBe('全选');
+    expect(getFilterTitle([FileFilterType.all, FileFilterType.unDownloaded], true)).toBe('全部、未下载');
+    expect(getFilterTitle([FileFilterType.unDownloaded], false)).toBe('Not Downloaded');
+  });
+});
