@@ -1,30 +1,14 @@
 // Scanned and opened addresses: only an address of the app's own hosts (the
 // host compared exactly, never by suffix) whose path is one of the routes that
 // serve as targets of scanned codes leads anywhere.
-import { editionSettings } from '../configurations/edition_settings';
+import { appLinkHosts, scannedCodeRoutes, webSignInPath } from '../configurations/scanned_code_routes';
 import type { AppNavigator } from './navigator/navigator';
 
-/** Paths of the app's hosts that open the route of the same path, with the address's query. */
-export const scannedCodeRoutes: readonly string[] = [
-  '/device-share',
-  '/organization-invitation',
-  '/devices/organization-invitation',
-];
-
-/** The path of web sign-in codes; it opens the sign-in confirmation with the whole address. */
-export const webSignInPath = '/lg';
+export { appLinkHosts, scannedCodeRoutes, webSignInPath };
 
 export interface ScannedTarget {
   readonly location: string;
   readonly extra?: URL;
-}
-
-/** The app's own hosts, from the build setting (comma-separated), in lower case. */
-export function appLinkHosts(setting: string = editionSettings().appLinkHosts): string[] {
-  return setting
-    .split(',')
-    .map((h) => h.trim().toLowerCase())
-    .filter((h) => h !== '');
 }
 
 /** Where a scanned or opened address leads, or undefined when it leads nowhere in the app. */

@@ -139,7 +139,10 @@ const devices: Route[] = [
     handle(ctx) {
       const mac = ctx.query.text('mac');
       const device = ctx.state.db
-        .prepare('SELECT * FROM devices WHERE lower(ble_mac) = lower(?) AND ble_mac <> ?')
+        // instruments advertise their address without separators; records may hold it with ":"
+        .prepare(
+          "SELECT * FROM devices WHERE replace(lower(ble_mac), ':', '') = replace(lower(?), ':', '') AND ble_mac <> ?",
+        )
         .get(mac, '') as DeviceRow | undefined;
       if (!device) throw new CloudError(Code.deviceNotRegistered);
       return simpleDeviceJson(device, bindingInfo(ctx.state.db, device, ctx.user.id));

@@ -2,10 +2,18 @@
 // client: it announces itself on "/online" (and "/offline", also as its last
 // will), takes relay requests on "/cmds", answers each requester on its own
 // "<client id>/cmds_reply" topic with plain reply lines, and publishes its
-// live-data message on "/ld".
-import { fromBinary } from '@bufbuild/protobuf';
+// live-data message on "/ld". It answers a bind-verify request on "/bindverify"
+// as its user does on the instrument (accept, refuse or not at all), with the
+// requester's user id and the connection code of its cloud record, and keeps
+// the requests of "/snbindverify".
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import mqtt, { type MqttClient } from 'mqtt';
-import { MQTTRequestSchema } from '../../src/models/proto/orvex_entity_mqtt/relay_pb.js';
+import {
+  BindVerifyReplySchema,
+  type BindVerifyRequest,
+  MQTTRequestSchema,
+  MQTTResultSchema,
+} from '../../src/models/proto/orvex_entity_mqtt/relay_pb.js';
 import type { InstrumentSession, SimulatedInstrument } from './instrument';
 import type { InstrumentState } from './profile';
 import { LineReader } from './wire';
@@ -22,6 +30,19 @@ export interface MqttRelayOptions {
   clientId?: string;
   /** Wait before each reconnect after the broker went away (200 ms unless told). */
   reconnectPeriodMs?: number;
+  /** How the instrument's user answers a bind-verify request (accept unless told). */
+  bindVerify?: BindVerifyAnswer;
+  /** The connection code of the instrument's cloud record, sent with an acceptance. */
+  connectionCode?: string;
+}
+
+/** The user at the instrument accepts, refuses, or never answers. */
+export type BindVerifyAnswer = 'accept' | 'refuse' | 'silence';
+
+export interface BindVerifyRequestSeen {
+  readonly topic: 'bindverify' | 'snbindverify';
+  readonly requestId: string;
+  readonly request: BindVerifyRequest;
 }
 
 const liveDataReply = 'DATA:LIVe:ECHO?,OK,';
@@ -39,11 +60,17 @@ export class SimulatorMqttRelay<S extends InstrumentState = InstrumentState> {
   private liveTimer: ReturnType<typeof setInterval> | undefined;
   /** Every relay request received, decoded: the requester and the command text. */
   readonly requests: { requestId: string; content: string }[] = [];
+  /** Every bind-verify request received, decoded. */
+  readonly bindVerifyRequests: BindVerifyRequestSeen[] = [];
+  /** How the next bind-verify requests are answered. */
+  bindVerify: BindVerifyAnswer;
 
   constructor(
     readonly instrument: SimulatedInstrument<S>,
     readonly options: MqttRelayOptions,
-  ) {}
+  ) {
+    this.bindVerify = options.bindVerify ?? 'accept';
+  }
 
   get deviceTopic(): string {
     return `${this.options.topicVersion}/${this.options.productKey}/${this.options.serialNumber}`;
@@ -77,12 +104,19 @@ export class SimulatorMqttRelay<S extends InstrumentState = InstrumentState> {
     this.client = client;
     client.on('message', (topic, payload) => {
       if (topic === `${this.deviceTopic}/cmds`) this.request(new Uint8Array(payload));
+      else if (topic === `${this.deviceTopic}/bindverify`) this.bindVerifyRequest('bindverify', payload);
+      else if (topic === `${this.deviceTopic}/snbindverify`) this.bindVerifyRequest('snbindverify', payload);
     });
+    const topics = {
+      [`${this.deviceTopic}/cmds`]: { qos: 0 as const },
+      [`${this.deviceTopic}/bindverify`]: { qos: 1 as const },
+      [`${this.deviceTopic}/snbindverify`]: { qos: 1 as const },
+    };
     // After a broker restart the instrument subscribes again and says it is back.
     client.on('connect', () => {
-      void client.subscribeAsync(`${this.deviceTopic}/cmds`, { qos: 0 }).then(() => this.goOnline());
+      void client.subscribeAsync(topics).then(() => this.goOnline());
     });
-    await client.subscribeAsync(`${this.deviceTopic}/cmds`, { qos: 0 });
+    await client.subscribeAsync(topics);
     if (options.online ?? true) await this.goOnline();
   }
 
@@ -122,6 +156,37 @@ export class SimulatorMqttRelay<S extends InstrumentState = InstrumentState> {
     const client = this.client;
     if (!client) return Promise.reject(new Error('relay not started'));
     return client.publishAsync(topic, payload, { qos }).then(() => undefined);
+  }
+
+  private bindVerifyRequest(topic: BindVerifyRequestSeen['topic'], payload: Buffer): void {
+    let requestId: string;
+    let request: BindVerifyRequest;
+    try {
+      const message = fromBinary(MQTTRequestSchema, new Uint8Array(payload));
+      if (message.body.case !== 'BindVerifyRequest') return;
+      requestId = message.RequestId;
+      request = message.body.value;
+    } catch {
+      return;
+    }
+    this.bindVerifyRequests.push({ topic, requestId, request });
+    // the number the instrument shows for "/snbindverify" is checked by the cloud, not answered here
+    if (topic !== 'bindverify' || this.bindVerify === 'silence') return;
+    const allowed = this.bindVerify === 'accept';
+    const result = create(MQTTResultSchema, {
+      RequestId: requestId,
+      body: {
+        case: 'BindVerifyReply',
+        value: create(BindVerifyReplySchema, {
+          UserId: request.UserId,
+          IsAllowed: allowed,
+          Code: allowed ? (this.options.connectionCode ?? '') : '',
+        }),
+      },
+    });
+    void this.publish(`${this.deviceTopic}/bindverify_code`, Buffer.from(toBinary(MQTTResultSchema, result)), 1).catch(
+      () => undefined,
+    );
   }
 
   private request(bytes: Uint8Array): void {

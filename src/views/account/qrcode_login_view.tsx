@@ -1,9 +1,9 @@
 // The confirmation of the web client's sign-in by a scanned QR code.
 
-import { appLinkHosts } from '../../app/deep_links';
 import { useAppContext } from '../../app/my_app';
 import { registerRouteScreen } from '../../app/navigator/route_screens';
 import { useViewModel } from '../../app/view_model_state';
+import { scannedCodeHosts } from '../../configurations/scanned_code_routes';
 import { color, textStyle } from '../../styles/theme';
 import { QrcodeLoginViewModel } from '../../view_models/account/qrcode_login_view_model';
 import { assetUrl } from '../../widgets/assets';
@@ -81,5 +81,5 @@ function CloseButton() {
 }
 
 registerRouteScreen('QrcodeLoginView', (args) => (
-  <QrcodeLoginView viewModelFactory={() => QrcodeLoginViewModel.build(args.direct as URL, appLinkHosts())} />
+  <QrcodeLoginView viewModelFactory={() => QrcodeLoginViewModel.build(args.direct as URL, scannedCodeHosts())} />
 ));

@@ -442,7 +442,8 @@ export function gaugeProfile(model: GaugeModel, overrides: Partial<GaugeState> =
       if (args.length !== 1) return badArguments;
       state.tag = args[0]!;
       return ok();
-    });
+    })
+    .scpi('DIAGnostic:TAG:ECHO?', (args, { state }) => query(args, () => ok(state.tag)));
   if (has.menuPassword) {
     profile
       .scpi('DIAGnostic:MENU:PSWEnable:ECHO?', (args, { state }) => query(args, () => ok(flagText(state.menuPassword))))

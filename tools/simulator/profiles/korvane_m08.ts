@@ -195,6 +195,12 @@ export function advancedCalibratorProfile(model: AdvancedModel): Profile<Advance
     s.pressure.unitId = id;
     return undefined;
   });
+  // The M08 has the electric channel, the M12 does not: how the app tells the two apart.
+  p.scpi('DIAGnostic:FEATures:ENABle:ECHO?', (args) =>
+    args.length === 1 && args[0] === 'Electric'
+      ? ok(model === 'korvaneM08' ? '1' : '0')
+      : error('-224', 'Unknown feature'),
+  );
   p.scpi('ELECtricity:FUNCtion:ECHO', (args, { state }) => {
     const fits =
       (args.length === 1 && form.intIn(0, 9)(args[0]!) !== undefined) ||
