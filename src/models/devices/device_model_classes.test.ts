@@ -49,7 +49,14 @@ const gauge = [
   'PressureSensorModule',
 ];
 const loggingGauge = [...gauge, 'DataRecords', 'ICustomUnits', 'ISerialConfig', 'ITare'];
-const furnace = ['ILockScreen', 'IStableChannelConfig', 'ITemperatureControl'];
+const furnace = [
+  'ILockScreen',
+  'IMultiChannelRtdConfig',
+  'IMultiChannelTCConfig',
+  'IStableChannelConfig',
+  'ITemperatureControl',
+  'IVoltage24',
+];
 const bath = ['ILockScreen', 'IPower', 'ITemperature', 'IThermostatConfig', 'ThermostatTemperatureSensorModule'];
 const controller = [
   'IChangePressureControlState',

@@ -1,13 +1,16 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { stableFurnaceProfile } from '../../../../tools/simulator/profiles/stable_furnace';
 import { ScpiError } from '../../../errors/scpi_error';
+import { ColdType } from '../../../models/cold_type';
 import { KorvaneM18 } from '../../../models/devices/korvane_m18';
 import { KorvaneM19 } from '../../../models/devices/korvane_m19';
 import { KorvaneM19_M20 } from '../../../models/devices/korvane_m19_m20';
 import { FurnaceMeasureChannel as K } from '../../../models/furnace/furnace_measure_channel';
+import { TValue } from '../../../models/live_data/t_value';
 import { MyUnits } from '../../../models/qpx/my_units';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { Resolution as R } from '../../../models/resolution';
+import { RtdSensorConfig, Sensor, TCSensorConfig } from '../../../models/sensor';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { answerArgs } from '../../../testing/scpi_replies';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
@@ -308,5 +311,79 @@ describe('the furnace key lock', () => {
     const { device, instrument, lines } = await m18();
     await device.updateScreenLocked(true);
     expect([lines, instrument.state.locked]).toEqual([['SYSTem:KLOCk:ECHO 1'], true]);
+  });
+});
+
+describe('furnace sensor channels', () => {
+  it('hands out the template and channels "1" to "4", new objects at every call', async () => {
+    const { device } = await m18();
+    const first = device.getSupportTCConfigMap();
+    expect([...first.keys()]).toEqual(['templateIndex', '1', '2', '3', '4']);
+    expect(device.getSupportTCConfigMap().get('1')).not.toBe(first.get('1'));
+    expect([...device.getSupportRtdConfigMap().keys()]).toEqual(['templateIndex', '1', '2', '3', '4']);
+  });
+
+  it('reads a thermocouple channel in its unit and writes the name quoted with the temperature in °C', async () => {
+    const { device, instrument, lines } = await m18();
+    instrument.state.channels[0]!.tc = { unitId: 1000, sensor: 'K', auto: false, fixedCelsius: 25 };
+    const tc = device.getSupportTCConfigMap().get('1')!;
+    const config = await tc.getTCSensorConfig();
+    expect([
+      config.sensor.name,
+      config.coldType,
+      config.unit.id,
+      config.fixedTemperature.value,
+      config.fixedTemperature.decimals,
+    ]).toEqual(['K', ColdType.fixed, 1000, 298.15, 2]);
+    await tc.updateTCSensorConfig(
+      config.copyWith({ coldType: ColdType.external, fixedTemperature: new TValue(300, 2, MyUnits.K) }),
+    );
+    expect(lines.slice(-1)).toEqual(['SENSe:ELECtricity:TCCHannel1:ECHO "K",Fixed,26.85']);
+    expect(instrument.state.channels[0]!.tc.fixedCelsius).toBe(26.85);
+    expect(await tc.getSupportTcColdType(config)).toEqual([ColdType.auto, ColdType.fixed]);
+  });
+
+  it('gives cold-junction ranges by unit; the template an empty one for mV where the channel fails', async () => {
+    const { device } = await m18();
+    const map = device.getSupportTCConfigMap();
+    const mv = TCSensorConfig.empty().copyWith({ unit: MyUnits.mV });
+    expect((await map.get('templateIndex')!.getTcColdEndRange(mv)).isEmpty).toBe(true);
+    await expect(map.get('2')!.getTcColdEndRange(mv)).rejects.toThrow('cold-junction range');
+    const f = await map.get('2')!.getTcColdEndRange(TCSensorConfig.empty().copyWith({ unit: MyUnits.F }));
+    expect(ends(f)).toEqual([14, 1, 122, 1, 2, MyUnits.F]);
+    const template = map.get('templateIndex')!;
+    expect(await template.getTCSensorConfig()).toEqual(TCSensorConfig.template());
+  });
+
+  it('writes an RTD channel as the quoted name, an empty quoted text and the wire system', async () => {
+    const { device, instrument, lines } = await m18();
+    const rtd = device.getSupportRtdConfigMap().get('2')!;
+    await rtd.updateRtdSensorConfig(
+      RtdSensorConfig.empty().copyWith({ sensor: new Sensor(1, 'Pt100(385)'), wireSystem: 4 }),
+    );
+    expect(lines).toEqual(['SENSe:ELECtricity:RTDChannel2:ECHO "Pt100(385)","",4']);
+    const read = await rtd.getRtdSensorConfig();
+    expect([read.sensor.name, read.wireSystem, instrument.state.channels[1]!.rtd.wires]).toEqual(['Pt100(385)', 4, 4]);
+    answerArgs(instrument, 'SENSe:ELECtricity:RTDChannel2:ECHO?', '2', '1001', '3', 'RTD', 'Pt100(385)');
+    await expect(rtd.getRtdSensorConfig()).rejects.toThrow(RangeError);
+    await expect(
+      rtd.updateRtdSensorConfig(RtdSensorConfig.empty().copyWith({ sensor: new Sensor(1, 'a"b') })),
+    ).rejects.toThrow('quoted');
+  });
+
+  it('keeps the template RTD silent, with no wire systems for a setting of 0 wires', async () => {
+    const { device, lines } = await m18();
+    const template = device.getSupportRtdConfigMap().get('templateIndex')!;
+    await template.updateRtdSensorConfig(RtdSensorConfig.template());
+    expect(await template.getSupportRtdWireSystems(RtdSensorConfig.empty().copyWith({ wireSystem: 0 }))).toEqual([]);
+    expect(await template.getSupportRtdWireSystems(RtdSensorConfig.template())).toEqual([2, 3, 4]);
+    expect((await template.getSupportRtdSensors()).length).toBe(20);
+    expect(lines).toEqual([]);
+  });
+
+  it('switches its 24 V output', async () => {
+    const { device, instrument } = await m18();
+    await device.setVoltage24Enable(true);
+    expect(instrument.state.voltage24).toBe(true);
   });
 });
