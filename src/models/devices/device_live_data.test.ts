@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { SimulatedInstrument } from '../../../tools/simulator/instrument';
 import type { Profile } from '../../../tools/simulator/profile';
 import { gaugeProfile } from '../../../tools/simulator/profiles/gauge';
+import { hygrometerProfile } from '../../../tools/simulator/profiles/korvane_m04';
 import { korvaneM06Profile } from '../../../tools/simulator/profiles/korvane_m06';
 import { korvaneM16Profile } from '../../../tools/simulator/profiles/korvane_m16';
 import { korvaneM17Profile } from '../../../tools/simulator/profiles/korvane_m17';
@@ -13,6 +14,8 @@ import { zeltaM22A1Profile } from '../../../tools/simulator/profiles/zelta_m22a1
 import { gaugeTestHooks } from '../../testing/gauge_test_hooks';
 import type { DeviceClass } from '../../testing/instrument_host';
 import type { Device } from './device';
+import { KorvaneM04 } from './korvane_m04';
+import { KorvaneM05 } from './korvane_m05';
 import { KorvaneM06 } from './korvane_m06';
 import { KorvaneM07 } from './korvane_m07';
 import { KorvaneM09A } from './korvane_m09_a';
@@ -39,6 +42,8 @@ const rows: [string, DeviceClass<Device<unknown>>, () => Profile<any>, Link][] =
   ['KorvaneM10A', KorvaneM10A, () => gaugeProfile('korvaneM10A'), 'bluetooth'],
   ['KorvaneM11', KorvaneM11, () => gaugeProfile('korvaneM11'), 'bluetooth'],
   ['KorvaneM16', KorvaneM16, () => korvaneM16Profile(), 'tcp'],
+  ['KorvaneM04', KorvaneM04, () => hygrometerProfile('korvaneM04'), 'bluetooth'],
+  ['KorvaneM05', KorvaneM05, () => hygrometerProfile('korvaneM05'), 'bluetooth'],
   ['KorvaneM06', KorvaneM06, () => korvaneM06Profile(), 'relay'],
   ['KorvaneM17', KorvaneM17, () => korvaneM17Profile(), 'relay'],
   ['KorvaneM18', KorvaneM18, () => stableFurnaceProfile('korvaneM18'), 'bluetooth'],

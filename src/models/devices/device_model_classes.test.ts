@@ -58,6 +58,14 @@ const furnace = [
   'IVoltage24',
 ];
 const bath = ['ILockScreen', 'IPower', 'ITemperature', 'IThermostatConfig', 'ThermostatTemperatureSensorModule'];
+const hygrometer = [
+  'ILockScreen',
+  'IMultiChannelChangeMeasureType',
+  'IMultiChannelFilter',
+  'IMultiChannelResetValue',
+  'IMultiChannelRtdConfig',
+  'IMultiChannelTCConfig',
+];
 const controller = [
   'IChangePressureControlState',
   'IChangePressureRange',
@@ -84,6 +92,8 @@ const composition: [T, string, string[]][] = [
   [T.korvaneM25, 'KorvaneM16', controller],
   [T.korvaneM26_1k, 'KorvaneM16', controller],
   [T.korvaneM26_35k, 'KorvaneM16', controller],
+  [T.korvaneM04, 'KorvaneM04', hygrometer],
+  [T.korvaneM05, 'KorvaneM05', hygrometer],
   [T.korvaneM06, 'KorvaneM06', []],
   [
     T.korvaneM17,

@@ -5,6 +5,8 @@ import { deviceTypeToDeviceBuilders } from '../../configurations/device_screens'
 import type { DeviceInfo } from '../device_info';
 import { DeviceType as T } from '../device_type';
 import type { Device } from './device';
+import { KorvaneM04 } from './korvane_m04';
+import { KorvaneM05 } from './korvane_m05';
 import { KorvaneM06 } from './korvane_m06';
 import { KorvaneM07 } from './korvane_m07';
 import { KorvaneM09A } from './korvane_m09_a';
@@ -25,6 +27,8 @@ export type DeviceModelClass = new (info: DeviceInfo) => Device<unknown>;
 
 /** The class of each type; one class may serve several types (the record keeps the actual one). */
 export const deviceModelClasses: ReadonlyMap<T, DeviceModelClass> = new Map<T, DeviceModelClass>([
+  [T.korvaneM04, KorvaneM04],
+  [T.korvaneM05, KorvaneM05],
   [T.korvaneM06, KorvaneM06],
   [T.korvaneM16, KorvaneM16],
   [T.korvaneM26d, KorvaneM16],
