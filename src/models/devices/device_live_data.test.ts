@@ -3,10 +3,15 @@ import { describe, expect, it } from 'vitest';
 import type { SimulatedInstrument } from '../../../tools/simulator/instrument';
 import type { Profile } from '../../../tools/simulator/profile';
 import { gaugeProfile } from '../../../tools/simulator/profiles/gauge';
+import { korvaneM01Profile } from '../../../tools/simulator/profiles/korvane_m01';
 import { hygrometerProfile } from '../../../tools/simulator/profiles/korvane_m04';
 import { korvaneM06Profile } from '../../../tools/simulator/profiles/korvane_m06';
+import { advancedCalibratorProfile } from '../../../tools/simulator/profiles/korvane_m08';
+import { korvaneM13Profile } from '../../../tools/simulator/profiles/korvane_m13';
+import { automaticCalibratorProfile } from '../../../tools/simulator/profiles/korvane_m14';
 import { korvaneM16Profile } from '../../../tools/simulator/profiles/korvane_m16';
 import { korvaneM17Profile } from '../../../tools/simulator/profiles/korvane_m17';
+import { m24ExProfile } from '../../../tools/simulator/profiles/korvane_m24ex';
 import { stableFurnaceProfile } from '../../../tools/simulator/profiles/stable_furnace';
 import { thermostatBathProfile } from '../../../tools/simulator/profiles/thermostat_bath';
 import { zeltaM21Profile } from '../../../tools/simulator/profiles/zelta_m21';
@@ -14,13 +19,22 @@ import { zeltaM22A1Profile } from '../../../tools/simulator/profiles/zelta_m22a1
 import { gaugeTestHooks } from '../../testing/gauge_test_hooks';
 import type { DeviceClass } from '../../testing/instrument_host';
 import type { Device } from './device';
+import { KorvaneM01 } from './korvane_m01';
+import { KorvaneM01Ex } from './korvane_m01_ex';
+import { KorvaneM02Ex } from './korvane_m02_ex';
+import { KorvaneM03Ex } from './korvane_m03_ex';
 import { KorvaneM04 } from './korvane_m04';
 import { KorvaneM05 } from './korvane_m05';
 import { KorvaneM06 } from './korvane_m06';
 import { KorvaneM07 } from './korvane_m07';
+import { KorvaneM08 } from './korvane_m08';
 import { KorvaneM09A } from './korvane_m09_a';
 import { KorvaneM10A } from './korvane_m10_a';
 import { KorvaneM11 } from './korvane_m11';
+import { KorvaneM12 } from './korvane_m12';
+import { KorvaneM13 } from './korvane_m13';
+import { KorvaneM14A } from './korvane_m14_a';
+import { KorvaneM15 } from './korvane_m15';
 import { KorvaneM16 } from './korvane_m16';
 import { KorvaneM17 } from './korvane_m17';
 import { KorvaneM18 } from './korvane_m18';
@@ -41,6 +55,15 @@ const rows: [string, DeviceClass<Device<unknown>>, () => Profile<any>, Link][] =
   ['KorvaneM09A', KorvaneM09A, () => gaugeProfile('korvaneM09P'), 'bluetooth'],
   ['KorvaneM10A', KorvaneM10A, () => gaugeProfile('korvaneM10A'), 'bluetooth'],
   ['KorvaneM11', KorvaneM11, () => gaugeProfile('korvaneM11'), 'bluetooth'],
+  ['KorvaneM01', KorvaneM01, () => korvaneM01Profile(), 'bluetooth'],
+  ['KorvaneM01Ex', KorvaneM01Ex, () => m24ExProfile('korvaneM01Ex'), 'bluetooth'],
+  ['KorvaneM02Ex', KorvaneM02Ex, () => m24ExProfile('korvaneM02Ex'), 'bluetooth'],
+  ['KorvaneM03Ex', KorvaneM03Ex, () => m24ExProfile('korvaneM03Ex'), 'bluetooth'],
+  ['KorvaneM08', KorvaneM08, () => advancedCalibratorProfile('korvaneM08'), 'bluetooth'],
+  ['KorvaneM12', KorvaneM12, () => advancedCalibratorProfile('korvaneM12'), 'bluetooth'],
+  ['KorvaneM13', KorvaneM13, () => korvaneM13Profile(), 'bluetooth'],
+  ['KorvaneM14A', KorvaneM14A, () => automaticCalibratorProfile('korvaneM14A'), 'bluetooth'],
+  ['KorvaneM15', KorvaneM15, () => automaticCalibratorProfile('korvaneM15'), 'bluetooth'],
   ['KorvaneM16', KorvaneM16, () => korvaneM16Profile(), 'tcp'],
   ['KorvaneM04', KorvaneM04, () => hygrometerProfile('korvaneM04'), 'bluetooth'],
   ['KorvaneM05', KorvaneM05, () => hygrometerProfile('korvaneM05'), 'bluetooth'],

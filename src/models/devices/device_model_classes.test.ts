@@ -66,6 +66,38 @@ const hygrometer = [
   'IMultiChannelRtdConfig',
   'IMultiChannelTCConfig',
 ];
+const advanced = [
+  'IAddDataLogger',
+  'IChangeMeasureType',
+  'IChangeUnit',
+  'ILockScreen',
+  'IMultiChannelFilter',
+  'IMultiChannelResetValue',
+  'IPressureType',
+  'IResolution',
+  'IRestoreSettings',
+  'IScale',
+  'IStability',
+  'ITare',
+  'ITimeCalibration',
+];
+const automatic = [
+  'AutomaticPressureCalibrator',
+  'IChangePressureControlState',
+  'IChangePressureRange',
+  'IFilter',
+  'ILockScreen',
+  'IMultiChannelChangeMeasureType',
+  'IMultiChannelChangeUnit',
+  'IMultiChannelLoopCurrentSupply',
+  'IMultiChannelPressureType',
+  'IMultiChannelResetValue',
+  'IMultiChannelResolution',
+  'IMultiChannelStability',
+  'IScale',
+  'ISetpointLimit',
+  'ISlopeOutput',
+];
 const controller = [
   'IChangePressureControlState',
   'IChangePressureRange',
@@ -92,6 +124,94 @@ const composition: [T, string, string[]][] = [
   [T.korvaneM25, 'KorvaneM16', controller],
   [T.korvaneM26_1k, 'KorvaneM16', controller],
   [T.korvaneM26_35k, 'KorvaneM16', controller],
+  [
+    T.korvaneM01,
+    'KorvaneM01',
+    [
+      'IACMConfig',
+      'IBackToHomepage',
+      'IElectricBoardVersion',
+      'IFilter',
+      'IHzConfig',
+      'ILockScreen',
+      'ILoopCurrentSupply',
+      'IMultiChannelChangeMeasureType',
+      'IMultiChannelChangeUnit',
+      'IMultiChannelPulseConfig',
+      'IMultiChannelResetValue',
+      'IMultiChannelRtdConfig',
+      'IMultiChannelTCConfig',
+      'IScale',
+      'MultiFunctionalProcessCalibrator',
+    ],
+  ],
+  [
+    T.korvaneM01Ex,
+    'KorvaneM01Ex',
+    [
+      'IBacklight',
+      'IHzConfig',
+      'ILockScreen',
+      'ILoopCurrentSupply',
+      'IMultiChannelChangeMeasureType',
+      'IMultiChannelChangeUnit',
+      'IMultiChannelFilter',
+      'IMultiChannelPulseConfig',
+      'IMultiChannelResetValue',
+      'IMultiChannelRtdConfig',
+      'IMultiChannelTCConfig',
+      'IScale',
+      'ISlopeOutput',
+      'MultiFunctionalProcessCalibrator',
+    ],
+  ],
+  [
+    T.korvaneM02Ex,
+    'KorvaneM02Ex',
+    [
+      'IBacklight',
+      'IChangeMeasureType',
+      'ILockScreen',
+      'ILoopCurrentSupply',
+      'IMultiChannelChangeUnit',
+      'IMultiChannelResetValue',
+      'IMultiChannelRtdConfig',
+    ],
+  ],
+  [
+    T.korvaneM03Ex,
+    'KorvaneM03Ex',
+    [
+      'IBacklight',
+      'ILockScreen',
+      'ILoopCurrentSupply',
+      'IMultiChannelChangeMeasureType',
+      'IMultiChannelChangeUnit',
+      'IMultiChannelFilter',
+      'IMultiChannelPulseConfig',
+      'IMultiChannelResetValue',
+      'IScale',
+    ],
+  ],
+  [T.korvaneM08, 'KorvaneM08', [...advanced, 'ILoopCurrentSupply']],
+  [T.korvaneM12, 'KorvaneM12', advanced],
+  [
+    T.korvaneM13,
+    'KorvaneM13',
+    [
+      'HandheldAutomaticPressureCalibrator',
+      'IChangeMeasureType',
+      'IChangePressureControlState',
+      'ILoopCurrentSupply',
+      'IMultiChannelChangeUnit',
+      'IMultiChannelPressureType',
+      'IMultiChannelResetValue',
+      'IMultiChannelResolution',
+      'IStability',
+    ],
+  ],
+  [T.korvaneM14A, 'KorvaneM14A', automatic],
+  [T.korvaneM15, 'KorvaneM15', automatic],
   [T.korvaneM04, 'KorvaneM04', hygrometer],
   [T.korvaneM05, 'KorvaneM05', hygrometer],
   [T.korvaneM06, 'KorvaneM06', []],
@@ -116,6 +236,11 @@ describe('the model classes', () => {
     expect(brandsOf(Model!)).toEqual([...has].sort());
   });
 
+  it('cover all thirty types', () => {
+    expect(supportedDeviceTypes.filter((t) => !deviceModelClasses.has(t))).toEqual([]);
+    expect(composition.map(([t]) => t).sort((a, b) => a - b)).toEqual([...supportedDeviceTypes]);
+  });
+
   it('give each type the class its view-model slot names', () => {
     for (const [type, Model] of deviceModelClasses) {
       const slot = deviceTypeToViewModels.slot(type);
@@ -131,6 +256,6 @@ describe('the model classes', () => {
   it('fill every bare-builder slot that has its class', () => {
     registerDeviceModelBuilders();
     registerDeviceModelBuilders();
-    expect(deviceTypeToDeviceBuilders.unregistered().filter((t) => deviceModelClasses.has(t))).toEqual([]);
+    expect(deviceTypeToDeviceBuilders.unregistered()).toEqual([]);
   });
 });

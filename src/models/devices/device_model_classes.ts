@@ -5,13 +5,22 @@ import { deviceTypeToDeviceBuilders } from '../../configurations/device_screens'
 import type { DeviceInfo } from '../device_info';
 import { DeviceType as T } from '../device_type';
 import type { Device } from './device';
+import { KorvaneM01 } from './korvane_m01';
+import { KorvaneM01Ex } from './korvane_m01_ex';
+import { KorvaneM02Ex } from './korvane_m02_ex';
+import { KorvaneM03Ex } from './korvane_m03_ex';
 import { KorvaneM04 } from './korvane_m04';
 import { KorvaneM05 } from './korvane_m05';
 import { KorvaneM06 } from './korvane_m06';
 import { KorvaneM07 } from './korvane_m07';
+import { KorvaneM08 } from './korvane_m08';
 import { KorvaneM09A } from './korvane_m09_a';
 import { KorvaneM10A } from './korvane_m10_a';
 import { KorvaneM11 } from './korvane_m11';
+import { KorvaneM12 } from './korvane_m12';
+import { KorvaneM13 } from './korvane_m13';
+import { KorvaneM14A } from './korvane_m14_a';
+import { KorvaneM15 } from './korvane_m15';
 import { KorvaneM16 } from './korvane_m16';
 import { KorvaneM17 } from './korvane_m17';
 import { KorvaneM18 } from './korvane_m18';
@@ -27,9 +36,18 @@ export type DeviceModelClass = new (info: DeviceInfo) => Device<unknown>;
 
 /** The class of each type; one class may serve several types (the record keeps the actual one). */
 export const deviceModelClasses: ReadonlyMap<T, DeviceModelClass> = new Map<T, DeviceModelClass>([
+  [T.korvaneM01, KorvaneM01],
+  [T.korvaneM01Ex, KorvaneM01Ex],
+  [T.korvaneM02Ex, KorvaneM02Ex],
+  [T.korvaneM03Ex, KorvaneM03Ex],
   [T.korvaneM04, KorvaneM04],
   [T.korvaneM05, KorvaneM05],
   [T.korvaneM06, KorvaneM06],
+  [T.korvaneM08, KorvaneM08],
+  [T.korvaneM12, KorvaneM12],
+  [T.korvaneM13, KorvaneM13],
+  [T.korvaneM14A, KorvaneM14A],
+  [T.korvaneM15, KorvaneM15],
   [T.korvaneM16, KorvaneM16],
   [T.korvaneM26d, KorvaneM16],
   [T.korvaneM25, KorvaneM16],

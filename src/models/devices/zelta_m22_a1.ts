@@ -16,6 +16,7 @@ import {
 } from '../proto/zelta_m22_a1/records_pb.js';
 import { ZeltaM22A1MeasureConfigInfo } from '../zelta_m22_a1/measure_config_info';
 import { Device, functionMinimum, meetsMinimumVersion } from './device';
+import { lastWordVersion } from './process_calibrator_device';
 
 /** The Qirt v2 commands of the unit's own operations. */
 export const ZeltaM22A1Command = {
@@ -93,8 +94,7 @@ export class ZeltaM22A1 extends chain(Device<LiveData>).with(QirtV2MessengerMixi
    * compares 1.2.3. An empty or unreadable version is not supported.
    */
   override isSupportFunction(fn: DeviceFunctionType): boolean {
-    const words = this.mainVersion.value.toLowerCase().split(' ');
-    const version = words[words.length - 1]!.replaceAll('v', '').trim();
+    const version = lastWordVersion(this.mainVersion.value);
     return meetsMinimumVersion(version, this.deviceInfo.type, functionMinimum(this.deviceInfo.type, fn));
   }
 

@@ -18,15 +18,23 @@ export interface HandheldRecordsState extends InstrumentState {
   leakTests: HandheldRecord[];
 }
 
+/** The M13's records on its state (added on first use by a profile that does not declare them). */
+export function handheldRecordsOf(state: InstrumentState): HandheldRecordsState {
+  const s = state as Partial<HandheldRecordsState> & InstrumentState;
+  s.dataRecords ??= [];
+  s.leakTests ??= [];
+  return s as HandheldRecordsState;
+}
+
 const notFound = () => error('-256', 'File name not found');
 const { text } = form;
 const index = form.intIn(0, 1_000_000);
 
 /** The M13's "DATALOGGER" and "LEAKTEST" families. */
-export function handheldRecordCommands<S extends HandheldRecordsState>(p: Profile<S>): Profile<S> {
+export function handheldRecordCommands<S extends InstrumentState>(p: Profile<S>): Profile<S> {
   for (const [family, list, catalog] of [
-    ['DATALOGGER', (s: S) => s.dataRecords, 'DATALOGGER:CATalog:ECHO?'],
-    ['LEAKTEST', (s: S) => s.leakTests, 'LEAKTEST:CATalog?:ECHO'],
+    ['DATALOGGER', (s: S) => handheldRecordsOf(s).dataRecords, 'DATALOGGER:CATalog:ECHO?'],
+    ['LEAKTEST', (s: S) => handheldRecordsOf(s).leakTests, 'LEAKTEST:CATalog?:ECHO'],
   ] as const) {
     const named = (s: S, name: string) => list(s).find((r) => r.name === name);
     query(p, `${family}:COUNt?:ECHO`, [], (s) => [String(list(s).length)]);
@@ -45,8 +53,8 @@ export function handheldRecordCommands<S extends HandheldRecordsState>(p: Profil
       return undefined;
     });
   }
-  const record = (s: S, name: string) => s.dataRecords.find((r) => r.name === name);
-  const leak = (s: S, name: string) => s.leakTests.find((r) => r.name === name);
+  const record = (s: S, name: string) => handheldRecordsOf(s).dataRecords.find((r) => r.name === name);
+  const leak = (s: S, name: string) => handheldRecordsOf(s).leakTests.find((r) => r.name === name);
   query(p, 'DATALOGGER:LOGGerinfo:ECHO?', [text], (s, name) => {
     const r = record(s, name);
     return r ? ['0', base64Encode(r.info)] : notFound();
@@ -86,15 +94,28 @@ export interface CalibrationTasksState extends InstrumentState {
   folders: { id: string; parent: string; header: Uint8Array }[];
 }
 
+/** The tasks on an instrument's state (added on first use by a profile that does not declare them). */
+export function calibrationTasksOf(state: InstrumentState): CalibrationTasksState {
+  const s = state as Partial<CalibrationTasksState> & InstrumentState;
+  s.tasks ??= [];
+  s.folders ??= [];
+  return s as CalibrationTasksState;
+}
+
 /** The task commands of the automatic calibrators. */
-export function calibrationTaskCommands<S extends CalibrationTasksState>(p: Profile<S>): Profile<S> {
-  const task = (s: S, name: string) => s.tasks.find((t) => t.name === name);
+export function calibrationTaskCommands<S extends InstrumentState>(p: Profile<S>): Profile<S> {
+  const of = calibrationTasksOf;
+  const task = (s: S, name: string) => of(s).tasks.find((t) => t.name === name);
   const headers = (items: readonly { header: Uint8Array }[]) => ['0', base64Encode(concat(items.map((i) => i.header)))];
-  query(p, 'TASK:COUNt:ECHO?', [], (s) => [String(s.tasks.length)]);
-  query(p, 'TASK:FOLDER:COUNt:ECHO?', [], (s) => [String(s.folders.length)]);
-  query(p, 'TASK:CATalog:ECHO?', [index, index], (s, start, count) => headers(s.tasks.slice(start, start + count)));
+  query(p, 'TASK:COUNt:ECHO?', [], (s) => [String(of(s).tasks.length)]);
+  query(p, 'TASK:FOLDER:COUNt:ECHO?', [], (s) => [String(of(s).folders.length)]);
+  query(p, 'TASK:CATalog:ECHO?', [index, index], (s, start, count) => headers(of(s).tasks.slice(start, start + count)));
   query(p, 'TASK:FOLDER:INSTrument:CATalog:ECHO?', [text, index, index], (s, folder, start, count) =>
-    headers(s.tasks.filter((t) => t.folder === folder).slice(start, start + count)),
+    headers(
+      of(s)
+        .tasks.filter((t) => t.folder === folder)
+        .slice(start, start + count),
+    ),
   );
   p.scpi('TASK:FOLDER:CATalog:ECHO?', (args, { state }) => {
     const [start, count] = [index(args[0] ?? ''), index(args[1] ?? '')];
@@ -102,7 +123,13 @@ export function calibrationTaskCommands<S extends CalibrationTasksState>(p: Prof
       return error('-224', 'Illegal parameter value');
     }
     const parent = args[2] ?? '';
-    return ok(...headers(state.folders.filter((f) => f.parent === parent).slice(start, start + count)));
+    return ok(
+      ...headers(
+        of(state)
+          .folders.filter((f) => f.parent === parent)
+          .slice(start, start + count),
+      ),
+    );
   });
   query(p, 'TASK:INSTrument:ECHO?', [text], (s, name) => {
     const t = task(s, name);
@@ -113,7 +140,9 @@ export function calibrationTaskCommands<S extends CalibrationTasksState>(p: Prof
     return r ? ['0', base64Encode(r.header)] : notFound();
   });
   query(p, 'TASK:RESult:ECHO?', [text], (s, id) => {
-    const r = s.tasks.flatMap((t) => t.results).find((x) => x.id === id);
+    const r = of(s)
+      .tasks.flatMap((t) => t.results)
+      .find((x) => x.id === id);
     return r ? ['0', base64Encode(r.content)] : notFound();
   });
   // A list of names is one quoted argument with commas inside.
@@ -130,13 +159,13 @@ export function calibrationTaskCommands<S extends CalibrationTasksState>(p: Prof
     }
     const list = quoted ? joined.slice(1, -1).split(',') : [joined];
     if (!list.every((n) => task(state, n))) return notFound();
-    state.tasks = state.tasks.filter((t) => !list.includes(t.name));
+    of(state).tasks = of(state).tasks.filter((t) => !list.includes(t.name));
     return ok();
   });
   command(p, 'TASK:FOLDER:DELEte:ECHO', [text], (s, folder) => {
-    if (!s.folders.some((f) => f.id === folder)) return notFound();
-    s.folders = s.folders.filter((f) => f.id !== folder);
-    s.tasks = s.tasks.filter((t) => t.folder !== folder);
+    if (!of(s).folders.some((f) => f.id === folder)) return notFound();
+    of(s).folders = of(s).folders.filter((f) => f.id !== folder);
+    of(s).tasks = of(s).tasks.filter((t) => t.folder !== folder);
     return undefined;
   });
   return p;

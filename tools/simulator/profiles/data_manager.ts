@@ -20,6 +20,13 @@ export interface DataManagerState extends InstrumentState {
   resultFiles: Record<string, StoredResultFile[]>;
 }
 
+/** The files of an instrument, kept on its state (added there on first use by profiles that do not declare them). */
+export function resultFilesOf(state: InstrumentState): Record<string, StoredResultFile[]> {
+  const s = state as Partial<DataManagerState>;
+  s.resultFiles ??= {};
+  return s.resultFiles;
+}
+
 export interface DataManagerOptions {
   words: readonly string[];
   /** The file name between double quotes, no DATA word. */
@@ -31,11 +38,12 @@ export interface DataManagerOptions {
 const notFound = () => error('-256', 'File name not found');
 const index = (t: string | undefined) => (t !== undefined && /^(0|[1-9]\d*)$/.test(t) ? Number(t) : undefined);
 
-export function dataManagerCommands<S extends DataManagerState>(
-  p: Profile<S>,
-  options: DataManagerOptions,
-): Profile<S> {
-  const files = (s: S, word: string) => (s.resultFiles[word] ??= []);
+export function dataManagerCommands<S extends InstrumentState>(p: Profile<S>, options: DataManagerOptions): Profile<S> {
+  const files = (s: S, word: string) => {
+    const all = resultFilesOf(s);
+    all[word] ??= [];
+    return all[word];
+  };
   const known = (word: string | undefined): word is string => word !== undefined && options.words.includes(word);
   /** The name arguments at `at`: [DATA, name] bare or ["name"] quoted; the name and the arguments after it. */
   const nameAt = (args: string[], at: number, withData: boolean): [string, string[]] | undefined => {

@@ -1,11 +1,9 @@
-// The multifunction process calibrator M01: an electrical and temperature
-// measure channel, a source channel, pressure measure and source, pulse and
-// frequency outputs, thermocouple and resistance-thermometer settings.
-import { create, toBinary } from '@bufbuild/protobuf';
 import { productKeys } from '../../../src/configurations/product_identities';
-import { DataSchema } from '../../../src/models/proto/multi_process_calibrator/live_data_pb.js';
 import { error, type InstrumentState, ok, Profile, type ScpiAnswer } from '../profile';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
+import { dataManagerCommands } from './data_manager';
+import { sourceOutputCommands } from './model_commands';
+import { recordedLiveData } from './recorded_live_data';
 import { command, flagSetting, form, lockSetting, query, set } from './scpi_settings';
 
 /** One thermocouple channel as the instrument keeps it (the fixed cold junction in °C). */
@@ -53,9 +51,9 @@ export interface ProcessCalibratorState extends InstrumentState {
   locked: boolean;
 }
 
-function liveData(_state: ProcessCalibratorState): Uint8Array {
-  return toBinary(DataSchema, create(DataSchema, {}));
-}
+/** The instrument repeats a recorded reading: the profile models settings, not measurements. */
+const recorded = recordedLiveData('M01 process calibrator');
+const liveData = (_state: ProcessCalibratorState): Uint8Array => recorded;
 
 const thermocouples = [
   'MV',
@@ -287,5 +285,10 @@ export function korvaneM01Profile(): Profile<ProcessCalibratorState> {
     },
   );
   lockSetting(p);
-  return p;
+  sourceOutputCommands(p, { rangeText: '(0 ~ 24)mA', outputCommands: [] });
+  return dataManagerCommands(p, {
+    words: ['DATAlogger', 'AIRTightness', 'LEAKtest', 'PSVTest', 'SNAPshot'],
+    quoted: false,
+    jsonWords: ['DATAlogger', 'LEAKtest', 'PSVTest', 'SNAPshot'],
+  });
 }

@@ -12,6 +12,8 @@ import {
 } from '../../../src/models/proto/korvane_m08/live_data_pb.js';
 import { error, type InstrumentState, ok, Profile } from '../profile';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
+import { dataManagerCommands } from './data_manager';
+import { advancedCalibratorRunCommands } from './model_commands';
 import { command, flagSetting, form, lockSetting, query, set } from './scpi_settings';
 
 export type AdvancedModel = 'korvaneM08' | 'korvaneM12';
@@ -227,5 +229,9 @@ export function advancedCalibratorProfile(model: AdvancedModel): Profile<Advance
     );
   }
   lockSetting(p);
-  return p;
+  if (model === 'korvaneM08') advancedCalibratorRunCommands(p);
+  return dataManagerCommands(p, {
+    words: ['DATAlogger', 'AIRTightness', 'LEAKtest', 'QUICKtest', 'PSVTest', 'SNAPshot'],
+    quoted: false,
+  });
 }

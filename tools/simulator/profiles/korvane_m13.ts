@@ -1,11 +1,8 @@
-// The handheld automatic pressure calibrator M13: its internal module and
-// external modules A and B (numbered 1, 2, 3 in every command group) and one
-// electrical channel that measures, sources or sinks a loop current.
-import { create, toBinary } from '@bufbuild/protobuf';
 import { productKeys } from '../../../src/configurations/product_identities';
-import { LiveDataSchema } from '../../../src/models/proto/korvane_m13/live_data_pb.js';
 import { error, type InstrumentState, Profile } from '../profile';
+import { handheldRecordCommands } from './calibrator_records';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
+import { recordedLiveData } from './recorded_live_data';
 import { command, flagSetting, form, query, set } from './scpi_settings';
 
 export interface HandheldModule {
@@ -41,9 +38,9 @@ const electricalFunctions = [
   'HART:INTernal',
 ];
 
-function liveData(state: HandheldCalibratorState): Uint8Array {
-  return toBinary(LiveDataSchema, create(LiveDataSchema, { Version: '1', DeviceID: state.serialNumber }));
-}
+/** The instrument repeats a recorded reading: the profile models settings, not measurements. */
+const recorded = recordedLiveData('M13 handheld calibrator');
+const liveData = (_state: HandheldCalibratorState): Uint8Array => recorded;
 
 export function korvaneM13Profile(): Profile<HandheldCalibratorState> {
   const module = (): HandheldModule => ({ unitId: 1133, digits: 4, mode: 'GAUGe', zeroCount: 0 });
@@ -141,5 +138,5 @@ export function korvaneM13Profile(): Profile<HandheldCalibratorState> {
       s.electric.loopPower = on;
     },
   );
-  return p;
+  return handheldRecordCommands(p);
 }

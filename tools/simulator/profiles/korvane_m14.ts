@@ -1,12 +1,9 @@
-// The automatic pressure calibrators M14A and M15 (the hydraulic model). Each
-// command group numbers the pressure modules its own way, and the profile
-// answers a module number only in the group that uses it, so a capability
-// that takes a number from the wrong table meets an unknown command.
-import { create, toBinary } from '@bufbuild/protobuf';
 import { productKeys } from '../../../src/configurations/product_identities';
-import { DataSchema } from '../../../src/models/proto/korvane_m14/live_data_pb.js';
 import { error, type InstrumentState, ok, Profile } from '../profile';
+import { calibrationTaskCommands } from './calibrator_records';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
+import { dataManagerCommands } from './data_manager';
+import { recordedLiveData } from './recorded_live_data';
 import { command, flagSetting, form, lockSetting, numberText, query, set } from './scpi_settings';
 
 export type AutomaticModel = 'korvaneM14A' | 'korvaneM15';
@@ -74,9 +71,9 @@ export interface AutomaticCalibratorState extends InstrumentState {
   locked: boolean;
 }
 
-function liveData(_state: AutomaticCalibratorState): Uint8Array {
-  return toBinary(DataSchema, create(DataSchema, {}));
-}
+/** The instrument repeats a recorded reading: the profile models settings, not measurements. */
+const recorded = recordedLiveData('M14A automatic calibrator');
+const liveData = (_state: AutomaticCalibratorState): Uint8Array => recorded;
 
 const module = (range: string, info: string, online = true): AutomaticModule => ({
   online,
@@ -414,5 +411,6 @@ export function automaticCalibratorProfile(model: AutomaticModel): Profile<Autom
 
   // Screen lock.
   lockSetting(p);
-  return p;
+  const words = ['DATAlogger', 'LEAKtest', 'SPHYgmomanoter', 'METHanedetector', 'BREAtherValveTest', 'SNAPshot'];
+  return calibrationTaskCommands(dataManagerCommands(p, { words, quoted: false }));
 }

@@ -5,9 +5,15 @@
 // fails its test.
 import { create, toBinary } from '@bufbuild/protobuf';
 import { productKeys } from '../../../src/configurations/product_identities';
-import { DeviceStatusSchema } from '../../../src/models/proto/product_m24/status_pb.js';
+import {
+  CalibratorStatusSchema,
+  DataLoggerStatusSchema,
+  DocumentorStatusSchema,
+} from '../../../src/models/proto/product_m24/status_pb.js';
 import { error, type InstrumentState, ok, Profile, type ScpiAnswer } from '../profile';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
+import { dataManagerCommands } from './data_manager';
+import { generalPressureCommands, sourceOutputCommands } from './model_commands';
 import { type CommandOptions, command, custom, flagSetting, form, parseArgs, query, set } from './scpi_settings';
 
 export type M24ExModel = 'korvaneM01Ex' | 'korvaneM02Ex' | 'korvaneM03Ex';
@@ -78,8 +84,12 @@ const v2 = (s: M24ExState) => atLeast(s.mainVersion, secondCommandSetFirmware);
 const onlyV1: CommandOptions<M24ExState> = { when: (s) => !v2(s) };
 const onlyV2: CommandOptions<M24ExState> = { when: v2 };
 
-function liveData(_state: M24ExState): Uint8Array {
-  return toBinary(DeviceStatusSchema, create(DeviceStatusSchema, {}));
+/** Each model's status message, with its device part: the profile models settings, not measurements. */
+function liveData(model: M24ExModel, state: M24ExState): Uint8Array {
+  const status = { version: 1, model: state.model, deviceId: state.serialNumber, batteryStatus: { capacity: 80 } };
+  if (model === 'korvaneM01Ex') return toBinary(DocumentorStatusSchema, create(DocumentorStatusSchema, { status }));
+  if (model === 'korvaneM02Ex') return toBinary(DataLoggerStatusSchema, create(DataLoggerStatusSchema, { status }));
+  return toBinary(CalibratorStatusSchema, create(CalibratorStatusSchema, { status }));
 }
 
 const names: Record<M24ExModel, [serial: string, model: string, name: string]> = {
@@ -147,7 +157,7 @@ export function m24ExProfile(model: M24ExModel): Profile<M24ExState> {
       handshake: 'code',
       initialState: () => initialState(model),
       deviceInfo: deviceInfoMessage,
-      liveData,
+      liveData: (state) => liveData(model, state),
     }),
   );
   const m01Ex = model === 'korvaneM01Ex';
@@ -241,7 +251,7 @@ export function m24ExProfile(model: M24ExModel): Profile<M24ExState> {
         onlyV2,
       );
     }
-    return p;
+    return m24ExModelCommands(p, model);
   }
 
   // Filters, scaling, measure functions and zero of the two calibrators.
@@ -289,7 +299,7 @@ export function m24ExProfile(model: M24ExModel): Profile<M24ExState> {
   set(p, 'MEASure:PULSeedge:ECHO', [form.oneOf('0', '1')], (s, edge) => {
     s.pulse.edge = edge;
   });
-  if (!m01Ex) return p;
+  if (!m01Ex) return m24ExModelCommands(p, model);
 
   // The process calibrator's source side, ramp and temperature channels.
   set(p, 'CALibrator:MEASure:ZERO:ECHO', [], (s) => void s.zeroes.push('measure'), onlyV2);
@@ -458,5 +468,20 @@ export function m24ExProfile(model: M24ExModel): Profile<M24ExState> {
       return ok();
     });
   }
-  return p;
+  return m24ExModelCommands(p, model);
+}
+
+/** The result files of each model, and the general pressure settings and output commands its class sends. */
+function m24ExModelCommands(p: Profile<M24ExState>, model: M24ExModel): Profile<M24ExState> {
+  const words: Record<M24ExModel, string[]> = {
+    korvaneM01Ex: ['ATT', 'LEAKtest', 'SAFEtyvalvetest', 'SNAPshot'],
+    korvaneM02Ex: ['DATAlogger', 'ATT', 'LEAKtest', 'SAFEtyvalvetest', 'SNAPshot'],
+    korvaneM03Ex: ['LEAKtest', 'QUICKtest', 'SAFEtyvalvetest', 'SNAPshot'],
+  };
+  if (model === 'korvaneM01Ex') {
+    generalPressureCommands(p, ['1', '2', '3', ''], '3');
+    sourceOutputCommands(p, { outputCommands: ['CALibrator:OUTPut:VALUE:ECHO', 'SOURce:OUTPut:ECHO'] });
+  }
+  if (model === 'korvaneM03Ex') generalPressureCommands(p, ['0', '1', '2', '3'], '3');
+  return dataManagerCommands(p, { words: words[model], quoted: true });
 }

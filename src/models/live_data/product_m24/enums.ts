@@ -86,4 +86,27 @@ export const ChannelIdFactory = {
     if (code === 25) return ChannelId.channelIdMax;
     return Number.isInteger(code) && code >= 0 && code <= 22 ? (code as ChannelId) : ChannelId.channelIdEpMaM;
   },
+
+  /** The measuring channel of a visible-channel name, in any letter case; any other name fails. */
+  fromName(name: string): ChannelId {
+    const id = channelsByName.get(name.toLowerCase());
+    if (id === undefined) throw new RangeError('Unknown channel name');
+    return id;
+  },
 } as const;
+
+const channelsByName = new Map<string, ChannelId>([
+  ['v', ChannelId.channelIdEmV],
+  ['mv', ChannelId.channelIdEmMv],
+  ['ma', ChannelId.channelIdEmMa],
+  ['hz', ChannelId.channelIdEmHz],
+  ['pulse', ChannelId.channelIdEmPulse],
+  ['switch', ChannelId.channelIdEmSw],
+  ['drtd_ch1', ChannelId.channelIdDrtdCh1],
+  ['drtd_ch2', ChannelId.channelIdDrtdCh2],
+  ['dpm', ChannelId.channelIdDpmM],
+  ['epma', ChannelId.channelIdEpMaM],
+  ['epmb', ChannelId.channelIdEpMbM],
+  ['ipm', ChannelId.channelIdIpmM],
+  ['atm', ChannelId.channelIdAtmM],
+]);

@@ -1,0 +1,150 @@
+// Commands of the process and advanced calibrators that their model classes
+// send beside the shared capabilities: the electrical output range and value,
+// the general settings of a pressure channel, and the M08's logger runs,
+// home screen, module temperature and clock.
+import { fromBinary } from '@bufbuild/protobuf';
+import { base64Decode } from '@bufbuild/protobuf/wire';
+import { DigitalPressureCalibratorStartLoggerSchema } from '../../../src/models/proto/qpx_calculator/logger_pb.js';
+import { error, type InstrumentState, ok, type Profile } from '../profile';
+import { command, form, illegal, query } from './scpi_settings';
+
+/** The general settings of one pressure channel, by the channel word. */
+export interface GeneralPressureChannel {
+  unit: string;
+  type: 'G' | 'A';
+  resolution: string;
+  frequency: number;
+  tareEnable: boolean;
+  tareKPa: number;
+  stabilityEnable: boolean;
+  stability: number;
+  stabilityTime: number;
+}
+
+interface ModelCommandState {
+  generalPressure?: Record<string, GeneralPressureChannel>;
+  logger?: { runs: { id: string; name: string }[]; stops: number; homes: number; date?: string[]; time?: string[] };
+}
+
+const channelDefaults = (): GeneralPressureChannel => ({
+  unit: '1133',
+  type: 'G',
+  resolution: '4',
+  frequency: 10,
+  tareEnable: false,
+  tareKPa: 0,
+  stabilityEnable: true,
+  stability: 0.05,
+  stabilityTime: 5,
+});
+
+/** The general settings of the state, added on first use. */
+export function generalPressureOf(state: InstrumentState): Record<string, GeneralPressureChannel> {
+  const s = state as InstrumentState & ModelCommandState;
+  s.generalPressure ??= {};
+  return s.generalPressure;
+}
+
+/** "PRESsure:BASEconfig": the channel words, the differential module's word (it keeps the criterion only). */
+export function generalPressureCommands<S extends InstrumentState>(
+  p: Profile<S>,
+  channels: readonly string[],
+  differential: string,
+): Profile<S> {
+  const channel = (s: S, word: string) => {
+    const all = generalPressureOf(s);
+    all[word] ??= channelDefaults();
+    return all[word];
+  };
+  query(p, 'PRESsure:BASEconfig:ECHO?', [form.oneOf(...channels)], (s, word) => {
+    const c = channel(s, word);
+    const criterion = [c.stabilityEnable ? '1' : '0', String(c.stability), String(c.stabilityTime)];
+    if (word === differential) return [c.unit, ...criterion];
+    const tare = [c.tareEnable ? '1' : '0', c.tareKPa.toFixed(6)];
+    return [c.unit, c.type, c.resolution, String(c.frequency), ...tare, ...criterion];
+  });
+  return p.scpi('PRESsure:BASEconfig:ECHO', (args, { state }) => {
+    const [word, unit, enable, stability, time, ...rest] = args;
+    if (word === undefined || !channels.includes(word) || !unit || !/^\d+$/.test(unit)) return illegal();
+    const criterion = [form.flag(enable ?? ''), form.real(stability ?? ''), form.int(time ?? '')] as const;
+    if (criterion.some((v) => v === undefined)) return illegal();
+    const c = channel(state, word);
+    if (word === differential) {
+      if (rest.length !== 0) return illegal();
+    } else {
+      const [type, resolution, frequency, tareEnable, tare] = rest;
+      const parsed = [
+        form.oneOf('G', 'A')(type ?? ''),
+        form.int(frequency ?? ''),
+        form.flag(tareEnable ?? ''),
+      ] as const;
+      if (rest.length !== 5 || parsed.some((v) => v === undefined) || !/^[0-7]?$/.test(resolution ?? 'x'))
+        return illegal();
+      if (!/^-?\d+\.\d{6}$/.test(tare ?? '')) return illegal();
+      Object.assign(c, {
+        type: parsed[0],
+        resolution,
+        frequency: parsed[1],
+        tareEnable: parsed[2],
+        tareKPa: Number(tare),
+      });
+    }
+    Object.assign(c, { unit, stabilityEnable: criterion[0], stability: criterion[1], stabilityTime: criterion[2] });
+    return ok();
+  });
+}
+
+/** The electrical output: the M01's range text query, or the M01Ex's output commands of both command sets. */
+export function sourceOutputCommands<S extends InstrumentState & { sourceValue?: number }>(
+  p: Profile<S>,
+  options: { rangeText?: string; outputCommands: readonly string[] },
+): Profile<S> {
+  if (options.rangeText !== undefined) {
+    const text = options.rangeText;
+    query(p, 'CALibrator:OUTPut:RANGe:ECHO?', [], () => [text]);
+  }
+  for (const name of options.outputCommands) {
+    command(p, name, [form.real], (s, value) => {
+      s.sourceValue = value;
+    });
+  }
+  return p;
+}
+
+function loggerOf(state: InstrumentState): NonNullable<ModelCommandState['logger']> {
+  const s = state as InstrumentState & ModelCommandState;
+  s.logger ??= { runs: [], stops: 0, homes: 0 };
+  return s.logger;
+}
+
+/** The M08's own logger start, stop and state, its home screen, module temperature and clock. */
+export function advancedCalibratorRunCommands<S extends InstrumentState>(p: Profile<S>): Profile<S> {
+  const millis = form.intIn(0, Number.MAX_SAFE_INTEGER);
+  command(p, 'DISPlay:HOME:ECHO', [], (s) => {
+    loggerOf(s).homes++;
+  });
+  query(p, 'DIAGnostic:MODule:TEMPerature:ECHO?', [], () => ['23.5 °C']);
+  p.scpi('DATalogger:STARt:ASYNc:ECHO', (args, { state }) => {
+    if (args.length !== 2 || millis(args[0]!) === undefined) return illegal();
+    try {
+      const message = fromBinary(DigitalPressureCalibratorStartLoggerSchema, base64Decode(args[1]!));
+      loggerOf(state).runs.push({ id: args[0]!, name: message.Name });
+    } catch {
+      return error('-224', 'Illegal parameter value');
+    }
+    return ok();
+  });
+  command(p, 'DATalogger:STOP:ASYNc:ECHO', [millis, form.oneOf('1')], (s) => {
+    loggerOf(s).stops++;
+  });
+  query(p, 'SYSTem:COMMand:EXECute:STATe:ECHO', [millis], (s, id) => [
+    loggerOf(s).runs.some((r) => r.id === String(id)) ? '1' : '0',
+  ]);
+  const part = form.intIn(0, 9999);
+  command(p, 'SYSTem:DATE:ECHO', [part, part, part], (s, ...date) => {
+    loggerOf(s).date = date.map(String);
+  });
+  return command(p, 'SYSTem:TIME:ECHO', [part, part, part], (s, ...time) => {
+    loggerOf(s).time = time.map(String);
+  });
+}
