@@ -77,18 +77,7 @@ export class KorvaneM01Ex extends chain(Device<ExMultiProcessCalibratorLiveData>
     const differential = channel === ChannelId.channelIdDpmM;
     const { unitText, fields: f } = await readGeneralPressure(this, m01ExChannelCode(channel), differential);
     const unitId = strictInt(unitText);
-    return new KorvaneM01ExPressureConfig(
-      channel,
-      unitId,
-      f.stabilityEnable,
-      f.stability,
-      f.stabilityTime,
-      f.pressureType,
-      f.resolution,
-      f.measureFrequency,
-      f.tareEnable,
-      f.tareValue,
-    );
+    return new KorvaneM01ExPressureConfig({ ...f, channelId: channel, unitId });
   }
 
   updateGeneralPressureConfigs(config: KorvaneM01ExPressureConfig): Promise<void> {

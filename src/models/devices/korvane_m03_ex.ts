@@ -53,18 +53,7 @@ export class KorvaneM03Ex extends chain(Device<ExPressureCalibratorLiveData>)
   async getGeneralPressureConfigs(channel: number): Promise<KorvaneM03PressureConfig> {
     const differential = channel === differentialChannel;
     const { unitText, fields: f } = await readGeneralPressure(this, intArg(channel), differential);
-    return new KorvaneM03PressureConfig(
-      channel,
-      unitText,
-      f.stabilityEnable,
-      f.stability,
-      f.stabilityTime,
-      f.pressureType,
-      f.resolution,
-      f.measureFrequency,
-      f.tareEnable,
-      f.tareValue,
-    );
+    return new KorvaneM03PressureConfig({ ...f, channel, unit: unitText });
   }
 
   /** The unit goes back as the text read; the tare is converted from it (0 when it is no number). */

@@ -26,7 +26,7 @@ import { Resolution } from '../resolution';
 const kPaId = 1133;
 
 /** The settings of one pressure channel that every record keeps, whatever the channel is named by. */
-interface GeneralPressureFields {
+export interface GeneralPressureFields {
   readonly stabilityEnable: boolean;
   readonly stability: number;
   readonly stabilityTime: number;
@@ -38,74 +38,46 @@ interface GeneralPressureFields {
   readonly tareValue: number;
 }
 
-type Changes = Partial<GeneralPressureFields>;
+/** A channel's settings with the channel and unit its model names them by; a copy keeps both. */
+abstract class GeneralPressureRecord implements GeneralPressureFields {
+  declare readonly stabilityEnable: boolean;
+  declare readonly stability: number;
+  declare readonly stabilityTime: number;
+  declare readonly pressureType: QPXPressureType;
+  declare readonly resolution: Resolution;
+  declare readonly measureFrequency: number;
+  declare readonly tareEnable: boolean;
+  declare readonly tareValue: number;
 
-/** The general settings of one pressure channel of the M01Ex. */
-export class KorvaneM01ExPressureConfig implements GeneralPressureFields {
-  constructor(
-    readonly channelId: ChannelId,
-    readonly unitId: number,
-    readonly stabilityEnable: boolean,
-    readonly stability: number,
-    readonly stabilityTime: number,
-    readonly pressureType: QPXPressureType,
-    readonly resolution: Resolution,
-    readonly measureFrequency: number,
-    readonly tareEnable: boolean,
-    readonly tareValue: number,
-  ) {
+  constructor(fields: GeneralPressureFields) {
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
-  /** The channel and the unit stay. */
-  copyWith(c: Changes): KorvaneM01ExPressureConfig {
-    const v = { ...this, ...c };
-    return new KorvaneM01ExPressureConfig(
-      this.channelId,
-      this.unitId,
-      v.stabilityEnable,
-      v.stability,
-      v.stabilityTime,
-      v.pressureType,
-      v.resolution,
-      v.measureFrequency,
-      v.tareEnable,
-      v.tareValue,
-    );
+  copyWith(changes: Partial<GeneralPressureFields>): this {
+    const Record = this.constructor as new (fields: GeneralPressureFields) => this;
+    return new Record({ ...this, ...changes });
+  }
+}
+
+/** The general settings of one pressure channel of the M01Ex. */
+export class KorvaneM01ExPressureConfig extends GeneralPressureRecord {
+  declare readonly channelId: ChannelId;
+  /** The channel's pressure unit id. */
+  declare readonly unitId: number;
+
+  constructor(fields: GeneralPressureFields & { channelId: ChannelId; unitId: number }) {
+    super(fields);
   }
 }
 
 /** The same for the M03Ex: the channel by its number, the unit as the instrument's text. */
-export class KorvaneM03PressureConfig implements GeneralPressureFields {
-  constructor(
-    readonly channel: number,
-    readonly unit: string,
-    readonly stabilityEnable: boolean,
-    readonly stability: number,
-    readonly stabilityTime: number,
-    readonly pressureType: QPXPressureType,
-    readonly resolution: Resolution,
-    readonly measureFrequency: number,
-    readonly tareEnable: boolean,
-    readonly tareValue: number,
-  ) {
-    Object.freeze(this);
-  }
+export class KorvaneM03PressureConfig extends GeneralPressureRecord {
+  declare readonly channel: number;
+  declare readonly unit: string;
 
-  copyWith(c: Changes): KorvaneM03PressureConfig {
-    const v = { ...this, ...c };
-    return new KorvaneM03PressureConfig(
-      this.channel,
-      this.unit,
-      v.stabilityEnable,
-      v.stability,
-      v.stabilityTime,
-      v.pressureType,
-      v.resolution,
-      v.measureFrequency,
-      v.tareEnable,
-      v.tareValue,
-    );
+  constructor(fields: GeneralPressureFields & { channel: number; unit: string }) {
+    super(fields);
   }
 }
 

@@ -164,6 +164,8 @@ function hygrometerUnit(id: number): QPXUnit {
   }
 }
 
+const sensorList = (names: readonly string[], first: number) => names.map((name, i) => new Sensor(i + first, name));
+
 /** The RTD types the thermo-hygrometers offer as external cold-end sensors. */
 const coldEndSensorNames = [
   'Pt100(385)',
@@ -182,7 +184,7 @@ const coldEndSensorNames = [
   'Ni100(618)',
   'Ni120(672)',
 ];
-const hygrometerColdEndSensors = () => coldEndSensorNames.map((name, i) => new Sensor(i + 1, name));
+const hygrometerColdEndSensors = () => sensorList(coldEndSensorNames, 1);
 
 /** One thermo-hygrometer thermocouple channel ("CH1", "CH2"): "MEASure:TCCOnfig" with the channel first. */
 export class HygrothermographSingleChannelTCConfigImpl extends BaseTCConfigImpl {
@@ -295,31 +297,8 @@ export function MultiChannelHygrothermographTCConfigImpl<B extends ScpiDeviceCto
   return stampBrands(WithHygrometerTC, IMultiChannelTCConfig);
 }
 
-const sensorList = (names: readonly string[], first: number) => names.map((name, i) => new Sensor(i + first, name));
-
-/** The thermo-hygrometers' 16 RTD types, the resistance input first. */
-const hygrometerRtdSensors = () =>
-  sensorList(
-    [
-      '400Ω',
-      'Pt100(385)',
-      'Pt10(385)',
-      'Pt50(385)',
-      'Pt25(385)',
-      'Pt100(3916)',
-      'Pt100(3926)',
-      'Pt100(391)',
-      'Pt100(100П)',
-      'Cu100(428)',
-      'Cu100(100M)',
-      'Cu50(428)',
-      'Cu10(427)',
-      'Ni100(617)',
-      'Ni100(618)',
-      'Ni120(672)',
-    ],
-    0,
-  );
+/** The thermo-hygrometers' 16 RTD types: the resistance input, then the cold-end types. */
+const hygrometerRtdSensors = () => sensorList(['400Ω', ...coldEndSensorNames], 0);
 
 /** The furnaces' 20 RTD types. */
 const furnaceRtdSensors = () =>
