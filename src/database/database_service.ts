@@ -181,13 +181,22 @@ export class DatabaseService {
 
   /** Forgets what is stored of a user: the user record, the user's companies and the user's departments. */
   async removeUserRecords(userId: string): Promise<void> {
-    const { users, tenants, organizations } = await this.openBoxIfNeed();
-    const own = tenants.keys.filter((k) => k.startsWith(`${userId}_`) && ownerOf(tenants, k) === userId);
-    // a department is stored under the key of its company (the user id and "_" without one)
-    const departments = [...own, `${userId}_`];
-    await organizations.deleteAll(organizations.keys.filter((k) => departments.includes(k)));
-    await tenants.deleteAll(own);
+    await this.clearTenantsOf(userId);
+    const { users } = await this.openBoxIfNeed();
     await users.deleteAll(users.keys.filter((k) => k === userId));
+  }
+
+  /** Forgets the user's stored companies and departments; other users' entries stay. */
+  async clearTenantsOf(userId: string): Promise<void> {
+    const { tenants, organizations } = await this.openBoxIfNeed();
+    const own = tenants.keys.filter((k) => k.startsWith(`${userId}_`) && ownerOf(tenants, k) === userId);
+    // a department is stored under "user id _ company id", of a company stored or no longer stored
+    const prefix = `${userId}_`;
+    const departments = organizations.keys.filter(
+      (k) => own.includes(k) || (k.startsWith(prefix) && !k.slice(prefix.length).includes('_')),
+    );
+    await organizations.deleteAll(departments);
+    await tenants.deleteAll(own);
   }
 
   /** Stores the device in offline mode only. */

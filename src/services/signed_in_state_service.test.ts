@@ -5,6 +5,7 @@ import { md5Hex } from '../../tools/cloud/seed';
 import { type CloudHandle, startCloud } from '../../tools/cloud/server';
 import { DaoKeys } from '../database/dao_service';
 import { EventChangeOrganization, EventUpdateTenant } from '../models/account/account_events';
+import { Tenant } from '../models/account/tenant';
 import { type AccountTestServices, accountServices } from '../testing/account_services';
 import { ChooseTenantViewModel } from '../view_models/account/choose_tenant_view_model';
 import { SignedInStateService } from './signed_in_state_service';
@@ -137,14 +138,23 @@ describe('removeTenant', () => {
     expect(s.events.map((e) => e.constructor)).toEqual([EventChangeOrganization, EventUpdateTenant]);
   });
 
-  it('dissolving the only company clears every stored company and department', async () => {
+  it("dissolving the only company clears the user's stored companies and departments, no one else's", async () => {
     seedKim([{ id: 'ta', isDefault: true, owner: true }]);
     await signInKim();
+    const other = Tenant.fromMap({ ...(await s.http.getTenants())[0]!.serializationJSON().toJson(), id: 'tz' });
+    await s.database.saveTenants([other], 'u-other');
+    await s.database.saveOrganization(
+      s.memory.organization ?? (await s.http.getDefaultOrganization('ta')),
+      'tz',
+      'u-other',
+    );
     await state.changeTenant('ta');
     expect(await state.removeTenant('ta')).toBe(false);
     expect(s.memory.tenant).toBeUndefined();
     expect(s.memory.organization).toBeUndefined();
     expect(await s.database.getTenants('u-kim')).toEqual([]);
     expect(await s.database.getOrganization('ta', 'u-kim')).toBeUndefined();
+    expect((await s.database.getTenants('u-other')).map((t) => t.id)).toEqual(['tz']);
+    expect((await s.database.getOrganization('tz', 'u-other'))?.id).toBe('ta-root');
   });
 });

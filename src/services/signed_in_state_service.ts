@@ -103,7 +103,8 @@ export class SignedInStateService {
   /**
    * Dissolves the company. True when the account still has a company (one of
    * them is then the current one, made the default in the cloud when none
-   * was), false when it has none left (no company or department is kept).
+   * was), false when it has none left (no company or department of the user
+   * is kept).
    */
   async removeTenant(tenantId: string): Promise<boolean> {
     const { http, memory, database, bus } = this.s;
@@ -112,9 +113,9 @@ export class SignedInStateService {
     const tenants = await http.getTenants();
     const userId = this.userId;
     if (tenants.length === 0) {
-      await database.clearTenant();
+      // only this user's entries: the other accounts used on this phone keep theirs
+      await database.clearTenantsOf(userId);
       memory.tenant = undefined;
-      await database.clearOrganization();
       memory.organization = undefined;
       return false;
     }

@@ -58,7 +58,7 @@ describe('companies and departments', () => {
       companySize: 1,
       type: 1,
       userRole: 0,
-      isDefault: false,
+      isDefault: true,
       description: null,
       contactLastName: null,
       city: 'Hangzhou',
@@ -71,7 +71,12 @@ describe('companies and departments', () => {
       hasPermission: true,
       children: null,
     });
-    expect((await ok<unknown[]>(cloud, owner, 'GET', '/api/User/Tenants')).length).toBe(2);
+    // the new company is the creator's default from now on
+    const list = await ok<{ id: string; isDefault: boolean }[]>(cloud, owner, 'GET', '/api/User/Tenants');
+    expect(list.map((t) => [t.id, t.isDefault])).toEqual([
+      [tenant.id, true],
+      ['t-demo', false],
+    ]);
     const unnamed = {
       name: ' ',
       industry: 0,
@@ -310,6 +315,22 @@ describe('companies and departments', () => {
       id: 'u-wang',
       organizations: [{ id: 'o-root', name: '演示计量有限公司', parentId: '', hasPermission: true, children: null }],
     });
+  });
+
+  it('a removal naming the root department takes the member out of the company, never the owner or the caller', async () => {
+    const update = (auth: string, userId: string) =>
+      code(auth, 'PUT', '/api/Organization/UpdateOrgUsers', {
+        body: { orgIds: [], userOrgIds: [{ userId, orgId: 'o-root' }], type: 0, tenantId: 't-demo' },
+      });
+    expect(await update(admin, 'u-demo')).toBe(40001);
+    expect(await update(admin, 'u-anna')).toBe(40001);
+    expect(await ok(cloud, member, 'GET', '/api/User/Tenants')).toMatchObject([{ id: 't-demo' }]);
+    expect(await update(admin, 'u-wang')).toBe(0);
+    expect(await ok(cloud, member, 'GET', '/api/User/Tenants')).toEqual([]);
+    const admins = await ok<{ id: string }[]>(cloud, owner, 'GET', '/api/Organization/UsersAndOrg', {
+      query: 'tenantId=t-demo&orgId=&query=',
+    });
+    expect(admins.map((e) => e.id)).not.toContain('u-wang');
   });
 
   it('removes a member from the company, but not oneself or the owner', async () => {

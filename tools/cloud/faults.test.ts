@@ -37,6 +37,20 @@ describe('fault modes, request log and test hooks', () => {
     expect(lastName()).toBe('Changed');
   });
 
+  it('a delayed request is overtaken by a later one and still carried out', async () => {
+    cloud.setFault({ mode: 'delay', ms: 80, path: '/api/User/Info', times: 1 });
+    const slow = call(cloud, 'PUT', '/api/User/Info', {
+      authorization: auth,
+      body: { id: 'u-demo', lastName: 'Slow' },
+    });
+    await new Promise((r) => setTimeout(r, 10));
+    expect((await rename()).json?.code).toBe(0);
+    expect(lastName()).toBe('Changed');
+    expect((await slow).json?.code).toBe(0);
+    expect(lastName()).toBe('Slow');
+    expect(() => cloud.setFault({ mode: 'delay', ms: -1 })).toThrow('a delay fault needs ms');
+  });
+
   it('never answers a hanging request, and still closes', async () => {
     const local = await startCloud({ port: 0, mqttPort: 0, mqttWsPort: 0 });
     local.setFault({ mode: 'hang' });

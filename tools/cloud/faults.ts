@@ -17,7 +17,9 @@ export type FaultMode =
   /** Carry the request out and answer with "application/json" without a charset. */
   | { mode: 'no-charset' }
   /** Answer 200 with this envelope code, without carrying the request out. */
-  | { mode: 'code'; code: number; content?: Json };
+  | { mode: 'code'; code: number; content?: Json }
+  /** Wait this many milliseconds, then carry the request out and answer as usual. */
+  | { mode: 'delay'; ms: number };
 
 export type FaultSpec = FaultMode & {
   /** Only requests with this method (any when absent). */
@@ -28,7 +30,7 @@ export type FaultSpec = FaultMode & {
   times?: number;
 };
 
-const MODES = new Set(['hang', 'reset-before', 'reset-after', 'status', 'non-json', 'no-charset', 'code']);
+const MODES = new Set(['hang', 'reset-before', 'reset-after', 'status', 'non-json', 'no-charset', 'code', 'delay']);
 
 /** Checks a fault given by a test (it may come in over HTTP). */
 export function checkFault(value: unknown): FaultSpec {
@@ -42,6 +44,8 @@ export function checkFault(value: unknown): FaultSpec {
     throw new Error('a status fault needs a status from 100 to 599');
   }
   if (f.mode === 'code' && !Number.isSafeInteger(f.code)) throw new Error('a code fault needs an integer code');
+  if (f.mode === 'delay' && !(Number.isInteger(f.ms) && (f.ms as number) >= 0 && (f.ms as number) <= 600_000))
+    throw new Error('a delay fault needs ms from 0 to 600000');
   if (f.times !== undefined && !(Number.isInteger(f.times) && (f.times as number) > 0))
     throw new Error('times must be a positive integer');
   if (f.method !== undefined && typeof f.method !== 'string') throw new Error('method must be text');

@@ -2,7 +2,6 @@
 // dissolving, administrators, ownership, members, invitations.
 import {
   childOrgs,
-  currentMembership,
   fullName,
   getUser,
   isWithin,
@@ -31,7 +30,7 @@ import {
   userJson,
 } from './records';
 import { type InvitationRow, tenantOf } from './routes_account';
-import { newId, randomCode } from './store';
+import { type Db, newId, randomCode } from './store';
 
 const DAY_MS = 24 * 3600_000;
 
@@ -102,11 +101,12 @@ const tenants: Route[] = [
            updated_ms, updated_user_id)
          VALUES (?, ?, '', ?, NULL, NULL, ?, ?, ?, ?)`,
       ).run(rootId, id, name, ctx.now, ctx.user.id, ctx.now, ctx.user.id);
-      const first = currentMembership(db, ctx.user.id) === undefined;
+      // The new company becomes the creator's default: the app goes on in it.
+      db.prepare('UPDATE tenant_members SET is_default = 0 WHERE user_id = ?').run(ctx.user.id);
       db.prepare(
         `INSERT INTO tenant_members (tenant_id, user_id, role, is_default, user_name, default_org_id, joined_ms)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, ctx.user.id, ROLE_OWNER, first ? 1 : 0, null, rootId, ctx.now);
+         VALUES (?, ?, ?, 1, ?, ?, ?)`,
+      ).run(id, ctx.user.id, ROLE_OWNER, null, rootId, ctx.now);
       db.prepare('INSERT INTO org_members (org_id, user_id) VALUES (?, ?)').run(rootId, ctx.user.id);
       return tenantOf(ctx, id);
     },
@@ -283,6 +283,14 @@ function matches(u: UserRow, query: string): boolean {
 }
 
 const MEMBER_PAIR = { userId: 'text', orgId: 'text' } as const;
+
+/** Takes the member out of the company: out of its departments and its member list. */
+function leaveTenant(db: Db, tenantId: string, userId: string): void {
+  db.prepare(
+    'DELETE FROM org_members WHERE user_id = ? AND org_id IN (SELECT id FROM organizations WHERE tenant_id = ?)',
+  ).run(userId, tenantId);
+  db.prepare('DELETE FROM tenant_members WHERE tenant_id = ? AND user_id = ?').run(tenantId, userId);
+}
 
 const organizations: Route[] = [
   userRoute({
@@ -476,15 +484,23 @@ const organizations: Route[] = [
         const from = requireOrg(db, p.orgId);
         if (from.tenant_id !== tenant.id) throw new CloudError(Code.invalidValue, 'department of another company');
       }
+      const root = rootOrg(db, tenant.id);
+      // A removal that names the root department takes the member out of the company.
+      const leaving = new Set(b.type === 0 ? pairs.filter((p) => p.orgId === root?.id).map((p) => p.userId) : []);
+      for (const userId of leaving) {
+        if (userId === ctx.user.id || membership(db, tenant.id, userId)?.role === ROLE_OWNER)
+          throw new CloudError(Code.forbidden);
+      }
       const remove = db.prepare('DELETE FROM org_members WHERE org_id = ? AND user_id = ?');
       const add = db.prepare('INSERT OR IGNORE INTO org_members (org_id, user_id) VALUES (?, ?)');
+      for (const userId of leaving) leaveTenant(db, tenant.id, userId);
       for (const p of pairs) {
+        if (leaving.has(p.userId)) continue;
         remove.run(p.orgId, p.userId);
         for (const t of targets) add.run(t.id, p.userId);
       }
       // A member keeps belonging somewhere: one left without a department goes to the root.
-      const root = rootOrg(db, tenant.id);
-      for (const userId of new Set(pairs.map((p) => p.userId))) {
+      for (const userId of new Set(pairs.map((p) => p.userId).filter((u) => !leaving.has(u)))) {
         const own = userOrgIds(db, tenant.id, userId);
         if (own.length === 0 && root) add.run(root.id, userId);
         const first = own[0] ?? root?.id ?? null;
@@ -508,10 +524,7 @@ const organizations: Route[] = [
       const target = membership(db, org.tenant_id, userId);
       if (!target) throw new CloudError(Code.notFound);
       if (target.role === ROLE_OWNER) throw new CloudError(Code.forbidden);
-      db.prepare(
-        'DELETE FROM org_members WHERE user_id = ? AND org_id IN (SELECT id FROM organizations WHERE tenant_id = ?)',
-      ).run(userId, org.tenant_id);
-      db.prepare('DELETE FROM tenant_members WHERE tenant_id = ? AND user_id = ?').run(org.tenant_id, userId);
+      leaveTenant(db, org.tenant_id, userId);
     },
   }),
 ];

@@ -393,6 +393,11 @@ const devices: Route[] = [
       const pageSize = pageSizeOf(ctx.query.int('pageSize'));
       const tenantId = currentMembership(db, ctx.user.id)?.tenant_id;
       const orgIds = ctx.query.list('OrgIds');
+      // a department of a company the user does not belong to is refused, not filtered to nothing
+      for (const id of orgIds) {
+        const org = getOrg(db, id);
+        if (org && !membership(db, org.tenant_id, ctx.user.id)) throw new CloudError(Code.forbidden);
+      }
       const rows =
         tenantId === undefined
           ? []

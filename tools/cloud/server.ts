@@ -301,6 +301,10 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
       case 'code':
         reply(200, JSON_TYPE, envelope(fault.code, fault.content ?? null), fault.code);
         return;
+      case 'delay':
+        await new Promise((r) => setTimeout(r, fault.ms));
+        if (req.socket.destroyed) return;
+        break;
       default:
         break;
     }
