@@ -158,3 +158,48 @@ describe('removeTenant', () => {
     expect((await s.database.getOrganization('tz', 'u-other'))?.id).toBe('ta-root');
   });
 });
+
+describe('a 503 at each step in turn ends the operation there, and what was done stays', () => {
+  const steps = {
+    updateTenantInfo: ['GET /api/User/Tenants', 'GET /api/User/DefaultOrg'],
+    changeTenant: ['PUT /api/User/DefaultTenant', 'GET /api/User/Tenants', 'GET /api/User/DefaultOrg'],
+  } as const;
+  const cases = Object.entries(steps).flatMap(([op, list]) => list.map((step, i) => [op, step, i] as const));
+
+  it.each(cases)('%s failing at %s', async (op, step, i) => {
+    seedKim([{ id: 'ta', isDefault: true }, { id: 'tb' }]);
+    await signInKim();
+    const [method, path] = step.split(' ') as [string, string];
+    cloud.setFault({ mode: 'status', status: 503, method, path, times: 1 });
+    const run = op === 'changeTenant' ? state.changeTenant('tb') : state.updateTenantInfo();
+    await expect(run).rejects.toMatchObject({ code: 503 });
+    expect(calls().map((c) => c.split('?')[0])).toEqual(steps[op].slice(0, i + 1));
+    const stored = (await s.database.getTenants('u-kim')).map((t) => t.id);
+    // the list is stored once the companies were read (after the default department for the refresh)
+    const listStored = op === 'changeTenant' ? i >= 2 : false;
+    expect(stored).toEqual(listStored ? ['ta', 'tb'] : []);
+    expect(s.memory.tenant?.id).toBe(listStored ? 'tb' : undefined);
+    expect(s.memory.organization).toBeUndefined();
+    expect(await s.client.store.getText(DaoKeys.lastUsedId)).toBeUndefined();
+  });
+
+  it.each([
+    ['PATCH /api/Tenant/Disband', 0],
+    ['GET /api/User/Tenants', 1],
+    ['PUT /api/User/DefaultTenant', 2],
+    ['GET /api/User/DefaultOrg', 3],
+  ])('removeTenant failing at %s', async (step, i) => {
+    seedKim([{ id: 'ta', isDefault: true, owner: true }, { id: 'tb' }]);
+    await signInKim();
+    await state.changeTenant('ta');
+    cloud.clearLog();
+    const [method, path] = step.split(' ') as [string, string];
+    cloud.setFault({ mode: 'status', status: 503, method, path, times: 1 });
+    await expect(state.removeTenant('ta')).rejects.toMatchObject({ code: 503 });
+    expect(calls().length).toBe(i + 1);
+    // the phone still holds the dissolved company until the sequence completes
+    expect(s.memory.tenant?.id).toBe('ta');
+    expect((await s.database.getTenants('u-kim')).map((t) => t.id)).toEqual(['ta', 'tb']);
+    expect(s.events).toEqual([]);
+  });
+});
