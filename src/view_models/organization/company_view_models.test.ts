@@ -219,7 +219,7 @@ describe('accepting an invitation', () => {
     seedNewcomer();
     s = await organizationServicesFor(cloud, 'neu@orvex.test', 'Neu12345');
     await OrganizationInvitationViewModel.build('JOIN LAB1', s).joinOrganization();
-    expect(requestLines(cloud)[0]).toBe('POST /api/User/JoinInOrg?code=JOIN%20LAB1');
+    expect(requestLines(cloud)[0]).toBe('POST /api/User/JoinInOrg?code=JOIN+LAB1');
   });
 });
 
