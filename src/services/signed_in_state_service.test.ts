@@ -173,7 +173,7 @@ describe('a 503 at each step in turn ends the operation there, and what was done
     cloud.setFault({ mode: 'status', status: 503, method, path, times: 1 });
     const run = op === 'changeTenant' ? state.changeTenant('tb') : state.updateTenantInfo();
     await expect(run).rejects.toMatchObject({ code: 503 });
-    expect(calls().map((c) => c.split('?')[0])).toEqual(steps[op].slice(0, i + 1));
+    expect(calls().map((c) => c.split('?')[0])).toEqual(steps[op as keyof typeof steps].slice(0, i + 1));
     const stored = (await s.database.getTenants('u-kim')).map((t) => t.id);
     // the list is stored once the companies were read (after the default department for the refresh)
     const listStored = op === 'changeTenant' ? i >= 2 : false;

@@ -8,10 +8,12 @@ import { MemoryFileSystem } from '../fake/memory_file_system';
 import { RecordingCrashReporting, RecordingSocialSharing, RecordingUsageAnalytics } from '../fake/recording_sdks';
 import { ASSET_BUNDLE } from '../ports/assets';
 import { BOX_STORAGE } from '../ports/box_storage';
+import { CLIPBOARD } from '../ports/clipboard';
 import { CONNECTIVITY } from '../ports/connectivity';
 import { CRASH_REPORTING } from '../ports/crash_reporting';
 import { FILE_SYSTEM } from '../ports/file_system';
 import { HTTP_TRANSPORT } from '../ports/http_transport';
+import { IMAGE_GALLERY } from '../ports/image_gallery';
 import { KEY_VALUE_STORE } from '../ports/key_value_store';
 import { MQTT_CLIENT_FACTORY } from '../ports/mqtt_client';
 import { PERMISSIONS } from '../ports/permissions';
@@ -31,7 +33,9 @@ import { IndexedDbBlobs } from './indexed_db_blobs';
 import { IndexedDbBoxStorage } from './indexed_db_box_storage';
 import { installDemoBridge } from './install_demo_bridge';
 import { LocalStorageKeyValueStore } from './local_storage_key_value_store';
+import { WebClipboard } from './web_clipboard';
 import { WebCryptoSecureStore } from './web_crypto_secure_store';
+import { WebImageGallery } from './web_image_gallery';
 import { WebLogDataWorker } from './web_log_data_worker';
 import { WebMqttClientFactory } from './web_mqtt_client';
 import { WebPermissions } from './web_permissions';
@@ -80,6 +84,8 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
   ports.registerSingleton(PERMISSIONS, new WebPermissions());
   ports.registerSingleton(SYSTEM_CONTROL, system);
   ports.registerSingleton(SHARE_SHEET, new WebShareSheet());
+  ports.registerSingleton(CLIPBOARD, new WebClipboard());
+  ports.registerSingleton(IMAGE_GALLERY, new WebImageGallery());
   // the desktop browser has no app storage folders: record files live in memory
   ports.registerSingleton(FILE_SYSTEM, new MemoryFileSystem());
   // logger pieces are decoded off the page's event loop

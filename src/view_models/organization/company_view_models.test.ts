@@ -4,7 +4,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { md5Hex } from '../../../tools/cloud/seed';
 import { type CloudHandle, startCloud } from '../../../tools/cloud/server';
 import { DaoKeys } from '../../database/dao_service';
-import { EventChangeOrganization, EventUpdateOrganization, EventUpdateTenant } from '../../models/account/account_events';
+import {
+  EventChangeOrganization,
+  EventUpdateOrganization,
+  EventUpdateTenant,
+} from '../../models/account/account_events';
 import { ModifyTenantType } from '../../models/organization/organization_enums';
 import { PickerDataModel } from '../../models/picker_data_model';
 import {
@@ -14,9 +18,9 @@ import {
   requestLines,
 } from '../../testing/organization_services';
 import {
+  CreateOrJoinOrganizationViewModel,
   checkCreateSection,
   checkRegistInfo,
-  CreateOrJoinOrganizationViewModel,
   joinedTarget,
   type TenantContact,
 } from './create_or_join_organization_view_model';
@@ -43,7 +47,16 @@ afterEach(() => s?.http.dispose());
 
 function seedNewcomer(state = 0) {
   cloud.seed({
-    users: [{ id: 'u-new', firstName: 'Neu', lastName: 'Ling', email: 'neu@orvex.test', passwordDigest: md5Hex('Neu12345'), state }],
+    users: [
+      {
+        id: 'u-new',
+        firstName: 'Neu',
+        lastName: 'Ling',
+        email: 'neu@orvex.test',
+        passwordDigest: md5Hex('Neu12345'),
+        state,
+      },
+    ],
   });
 }
 
@@ -178,13 +191,28 @@ describe('create or join a company', () => {
   });
 
   it('the registration form shows only the first failing toast', () => {
-    const form = { firstName: ' ', lastName: '', mobile: '', email: '', province: undefined, city: undefined, address: '' };
+    const form = {
+      firstName: ' ',
+      lastName: '',
+      mobile: '',
+      email: '',
+      province: undefined,
+      city: undefined,
+      address: '',
+    };
     expect(checkRegistInfo(t, form)).toEqual({ toast: t.contactFirstNameHint });
     const p = new PickerDataModel('浙江', '浙江');
     const filled = { ...form, firstName: 'A', lastName: 'B', mobile: '1', email: 'e', province: p };
     expect(checkRegistInfo(t, filled)).toEqual({ toast: t.selectProvinceAndCity });
     expect(checkRegistInfo(t, { ...filled, city: new PickerDataModel('杭州', '杭州'), address: ' x ' })).toEqual({
-      contact: { ...contact, contactFirstName: 'A', contactLastName: 'B', contactMobile: '1', contactEmail: 'e', address: 'x' },
+      contact: {
+        ...contact,
+        contactFirstName: 'A',
+        contactLastName: 'B',
+        contactMobile: '1',
+        contactEmail: 'e',
+        address: 'x',
+      },
     });
   });
 
@@ -255,7 +283,9 @@ describe('my company, details, hub', () => {
     expect(vm.tenant.value?.id).toBe('t-demo');
     vm.dispose();
 
-    cloud.seed({ users: [{ id: 'u-solo', firstName: 'Solo', email: 'solo@orvex.test', passwordDigest: md5Hex('Solo12345') }] });
+    cloud.seed({
+      users: [{ id: 'u-solo', firstName: 'Solo', email: 'solo@orvex.test', passwordDigest: md5Hex('Solo12345') }],
+    });
     s = await organizationServicesFor(cloud, 'solo@orvex.test', 'Solo12345');
     await s.http.createTenant('Solo Co', 1, 1, 'a', 'b', 'c', 'd', '39', 'p', 'c', 'a');
     await new TenantInfoViewModel(s).changeTenant((await s.http.getTenants())[0]!.id);
@@ -309,7 +339,12 @@ describe('editing one company field', () => {
     [ModifyTenantType.countryCode, '39', undefined, `{${id},"countryCode":"39"}`],
     [ModifyTenantType.province, '江苏', undefined, `{${id},"province":"江苏"}`],
     [ModifyTenantType.city, '苏州', undefined, `{${id},"city":"苏州"}`],
-    [ModifyTenantType.provinceAndCity, 'Baden-Württemberg', 'Stuttgart-Mitte', `{${id},"province":"Baden-Württemberg","city":"Stuttgart-Mitte"}`],
+    [
+      ModifyTenantType.provinceAndCity,
+      'Baden-Württemberg',
+      'Stuttgart-Mitte',
+      `{${id},"province":"Baden-Württemberg","city":"Stuttgart-Mitte"}`,
+    ],
     [ModifyTenantType.industry, '12', undefined, `{${id},"industry":"12"}`],
     [ModifyTenantType.companySize, '4', undefined, `{${id},"companySize":"4"}`],
   ])('member %i sends exactly %j', async (type, value, sub, body) => {
@@ -337,7 +372,9 @@ describe('editing one company field', () => {
   it('a picker form without a pick saves nothing; a sub-industry wins over its industry', () => {
     const e = (k: string) => new PickerDataModel(k, k);
     expect(pickedValue(ModifyTenantType.industry, {})).toBeUndefined();
-    expect(pickedValue(ModifyTenantType.industry, { industry: e('4'), subIndustry: e('401') })).toEqual({ value: '401' });
+    expect(pickedValue(ModifyTenantType.industry, { industry: e('4'), subIndustry: e('401') })).toEqual({
+      value: '401',
+    });
     expect(pickedValue(ModifyTenantType.industry, { industry: e('4') })).toEqual({ value: '4' });
     expect(pickedValue(ModifyTenantType.provinceAndCity, { province: e('P-1') })).toEqual({ value: 'P-1', sub: '' });
     expect(pickedValue(ModifyTenantType.companySize, {})).toBeUndefined();

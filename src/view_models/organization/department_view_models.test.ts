@@ -3,7 +3,11 @@
 // removals and the department forms.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type CloudHandle, startCloud } from '../../../tools/cloud/server';
-import { EventCreateOrganization, EventMemberSelected, EventOrganizationMemberUpdated } from '../../models/account/account_events';
+import {
+  EventCreateOrganization,
+  EventMemberSelected,
+  EventOrganizationMemberUpdated,
+} from '../../models/account/account_events';
 import { SimpleOrganizationInfo } from '../../models/account/simple_organization_info';
 import { LeveledChoiceModel } from '../../models/leveled_choice_model';
 import { ChoiceType, MemberChoiceOperation } from '../../models/organization/organization_enums';
@@ -145,16 +149,52 @@ describe('department chooser sheet', () => {
 
 describe('member choice for each caller', () => {
   it.each([
-    ['browser, move', { keyRootOrganizationInfo: 'o-lab', keyMemberChoiceOperation: MemberChoiceOperation.move, keyChoiceType: ChoiceType.multiple }, ['u-anna'], 'GET /api/Organization/Info?orgId=o-lab'],
-    ['browser, removal', { keyMemberChoiceOperation: MemberChoiceOperation.remove, keyChoiceType: ChoiceType.multiple, keyBlacklist: ['u-demo'] }, ['o-lab', 'o-field', 'u-demo'], 'GET /api/User/Orgs?tenantId=t-demo'],
-    ['admins, add', { keyMemberChoiceOperation: MemberChoiceOperation.addAdmin, keyChoiceType: ChoiceType.single, keyBlacklist: ['u-demo', 'u-anna'] }, ['o-lab', 'o-field', 'u-demo'], 'GET /api/User/Orgs?tenantId=t-demo'],
-    ['admins, transfer', { keyMemberChoiceOperation: MemberChoiceOperation.transferOwner, keyChoiceType: ChoiceType.single, keyBlacklist: ['u-demo'] }, ['o-lab', 'o-field', 'u-demo'], 'GET /api/User/Orgs?tenantId=t-demo'],
+    [
+      'browser, move',
+      {
+        keyRootOrganizationInfo: 'o-lab',
+        keyMemberChoiceOperation: MemberChoiceOperation.move,
+        keyChoiceType: ChoiceType.multiple,
+      },
+      ['u-anna'],
+      'GET /api/Organization/Info?orgId=o-lab',
+    ],
+    [
+      'browser, removal',
+      {
+        keyMemberChoiceOperation: MemberChoiceOperation.remove,
+        keyChoiceType: ChoiceType.multiple,
+        keyBlacklist: ['u-demo'],
+      },
+      ['o-lab', 'o-field', 'u-demo'],
+      'GET /api/User/Orgs?tenantId=t-demo',
+    ],
+    [
+      'admins, add',
+      {
+        keyMemberChoiceOperation: MemberChoiceOperation.addAdmin,
+        keyChoiceType: ChoiceType.single,
+        keyBlacklist: ['u-demo', 'u-anna'],
+      },
+      ['o-lab', 'o-field', 'u-demo'],
+      'GET /api/User/Orgs?tenantId=t-demo',
+    ],
+    [
+      'admins, transfer',
+      {
+        keyMemberChoiceOperation: MemberChoiceOperation.transferOwner,
+        keyChoiceType: ChoiceType.single,
+        keyBlacklist: ['u-demo'],
+      },
+      ['o-lab', 'o-field', 'u-demo'],
+      'GET /api/User/Orgs?tenantId=t-demo',
+    ],
   ] as const)('%s: root and first level', async (_, args, level, rootRequest) => {
     const vm = MemberChoiceViewModel.build(args, s);
     await vm.getRootTenantInfo();
     expect(requestLines(cloud)[0]).toBe(rootRequest);
     expect(ids(await vm.getOrganizationAndMembers(vm.root.value!.id))).toEqual(level);
-    if (args.keyRootOrganizationInfo) expect(vm.root.value?.hasPermission).toBeUndefined();
+    if ('keyRootOrganizationInfo' in args) expect(vm.root.value?.hasPermission).toBeUndefined();
     vm.dispose();
   });
 
@@ -261,10 +301,17 @@ describe('department forms and administrators', () => {
       'LAB',
       new SimpleOrganizationInfo('o-root', '演示计量有限公司', '', false, undefined),
     ]);
-    const form = checkDepartmentForm({ emptyName: 'name', selectParent: 'parent' }, ' Lab 2 ', vm.parent.value, ' LAB ');
+    const form = checkDepartmentForm(
+      { emptyName: 'name', selectParent: 'parent' },
+      ' Lab 2 ',
+      vm.parent.value,
+      ' LAB ',
+    );
     expect(form).toEqual({ name: 'Lab 2', parentId: 'o-root', code: 'LAB' });
     if ('name' in form) await vm.updateOrganization(form.code, form.name, form.parentId);
-    expect(cloud.log().at(-1)?.body).toBe('{"id":"o-lab","name":"Lab 2","parentId":"o-root","code":"LAB","description":""}');
+    expect(cloud.log().at(-1)?.body).toBe(
+      '{"id":"o-lab","name":"Lab 2","parentId":"o-root","code":"LAB","description":""}',
+    );
     await flushEvents();
     expect(s.events).toEqual([new EventCreateOrganization()]);
   });
@@ -282,7 +329,9 @@ describe('department forms and administrators', () => {
     await new Promise((r) => setTimeout(r, 40));
     expect(vm.parent.value?.id).toBe('o-field');
     await vm.createSubOrganization('', 'Mobile Team', 'o-field');
-    expect(cloud.log().at(-1)?.body).toBe('{"name":"Mobile Team","parentId":"o-field","tenantId":"t-demo","code":"","description":""}');
+    expect(cloud.log().at(-1)?.body).toBe(
+      '{"name":"Mobile Team","parentId":"o-field","tenantId":"t-demo","code":"","description":""}',
+    );
     expect((await s.http.getSubOrganizations('o-field')).map((o) => o.name)).toEqual(['Mobile Team']);
   });
 
@@ -304,9 +353,11 @@ describe('department forms and administrators', () => {
       ['u-wang', 0],
       ['u-demo', 1],
     ]);
-    expect(cloud.log().filter((r) => r.path === '/api/Tenant/UpdateAdmin').map((r) => r.body)).toEqual([
-      '{"userId":"u-wang","tenantId":"t-demo","type":1}',
-      '{"userId":"u-anna","tenantId":"t-demo","type":0}',
-    ]);
+    expect(
+      cloud
+        .log()
+        .filter((r) => r.path === '/api/Tenant/UpdateAdmin')
+        .map((r) => r.body),
+    ).toEqual(['{"userId":"u-wang","tenantId":"t-demo","type":1}', '{"userId":"u-anna","tenantId":"t-demo","type":0}']);
   });
 });

@@ -3,7 +3,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type CloudHandle, startCloud } from '../../../tools/cloud/server';
 import { ValidityTime, validityTimeValues } from '../../models/validity_time';
-import { type OrganizationTestServices, organizationServicesFor, requestLines } from '../../testing/organization_services';
+import {
+  type OrganizationTestServices,
+  organizationServicesFor,
+  requestLines,
+} from '../../testing/organization_services';
 import {
   capturePixelRatio,
   displayedCode,

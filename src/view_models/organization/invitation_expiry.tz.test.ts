@@ -16,6 +16,8 @@ describe(`invitation expiry in ${process.env.TZ}`, () => {
 
   it('names the gallery image by the local time', () => {
     const name = galleryImageName(new Date(Date.UTC(2026, 2, 1, 20, 30, 5, 7)));
-    expect(name).toBe(process.env.TZ === 'Asia/Shanghai' ? 'IMG_2026-03-02T04:30:05.007' : 'IMG_2026-03-01T12:30:05.007');
+    expect(name).toBe(
+      process.env.TZ === 'Asia/Shanghai' ? 'IMG_2026-03-02T04:30:05.007' : 'IMG_2026-03-01T12:30:05.007',
+    );
   });
 });

@@ -27,7 +27,10 @@ const pairs = {
   invitationCodeHint: ['Please enter the company invitation code', '请输入企业邀请码'],
   enterInvitationCode: ['Please enter the department invitation code', '请输入企业邀请码'],
   scanToJoin: ['Scan To Join', '扫码加入'],
-  createIntro: ['Create a company, as the creator and invite members to work.', '创建企业，作为创建者，邀请成员共同使用。'],
+  createIntro: [
+    'Create a company, as the creator and invite members to work.',
+    '创建企业，作为创建者，邀请成员共同使用。',
+  ],
   companyName: ['Company Name', '企业名称'],
   companyNameHint: ['Please enter a company name', '请输入企业名称'],
   enterCompanyName: ['Please enter a company name', '请输入企业名称'],
@@ -37,7 +40,10 @@ const pairs = {
   companySize: ['Company Size', '企业规模'],
   companySizeHint: ['Please select company size', '请选择人员规模'],
   selectCompanySize: ['Please select company size', '请选择企业规模'],
-  toastMaxTenantCountLimit: ['The number of companies has reached the upper limit', '您拥有的企业数已达上限，无法创建其他企业'],
+  toastMaxTenantCountLimit: [
+    'The number of companies has reached the upper limit',
+    '您拥有的企业数已达上限，无法创建其他企业',
+  ],
   cancelAccount: ['Cancel Account', '注销账号'],
   deleteUserTitle: ['Are you sure you want to delete the current user?', '确定删除当前用户吗？'],
   deleteUserMessage: [
@@ -206,7 +212,8 @@ export const organizationPhrases = {
     zh
       ? `您已成功加入「${name}」${signInAgain ? '，请重新登录' : ''}`
       : `You have successfully joined '${name}'${signInAgain ? ', please sign in again' : ''}`,
-  switchTo: (zh: boolean, name: string) => (zh ? `确认切换到账号 ${name} 吗？` : `Are you sure to switch to account ${name}?`),
+  switchTo: (zh: boolean, name: string) =>
+    zh ? `确认切换到账号 ${name} 吗？` : `Are you sure to switch to account ${name}?`,
   invitesYou: (zh: boolean, userName: string, tenantName: string) =>
     zh ? `${userName}，邀请你加入「${tenantName}」` : `${userName}, invites you to join ${q}${tenantName}${q}`,
   removeAdmin: (zh: boolean, name: string) =>

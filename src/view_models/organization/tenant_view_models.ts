@@ -154,7 +154,13 @@ export function modifyTenantForm(type: ModifyTenantType, t: OrganizationTexts): 
     case ModifyTenantType.address:
       return text(t.companyAddress, t.newCompanyAddress, t.enterCompanyAddress);
     case ModifyTenantType.contactName:
-      return { kind: ModifyFormKind.namePair, title: t.contactNameTitle, above: undefined, empty: undefined, columns: 1 };
+      return {
+        kind: ModifyFormKind.namePair,
+        title: t.contactNameTitle,
+        above: undefined,
+        empty: undefined,
+        columns: 1,
+      };
     case ModifyTenantType.contactMobile:
       return text(t.contactMobile, t.newContactMobile, t.enterContactMobile);
     case ModifyTenantType.contactEmail:

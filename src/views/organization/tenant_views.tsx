@@ -1,0 +1,567 @@
+// My Company with the company switch, the company details with dissolving, the
+// edit screen of one company field, and the company management hub.
+import { useEffect, useState } from 'react';
+import { useAppContext } from '../../app/my_app';
+import { registerRouteScreen } from '../../app/navigator/route_screens';
+import { useViewModel } from '../../app/view_model_state';
+import type { Tenant } from '../../models/account/tenant';
+import { ModifyTenantType } from '../../models/organization/organization_enums';
+import type { PickerDataModel } from '../../models/picker_data_model';
+import { color, textStyle } from '../../styles/theme';
+import { ObservableValue } from '../../util/observable_value';
+import { organizationPhrases } from '../../view_models/organization/organization_texts';
+import {
+  BackstageManageViewModel,
+  DetailedTenantInfoViewModel,
+  ModifyFormKind,
+  type ModifyPicks,
+  ModifyTenantInfoViewModel,
+  modifyContentOf,
+  modifyTenantForm,
+  pickedValue,
+  showsAdministratorTag,
+  TenantInfoViewModel,
+} from '../../view_models/organization/tenant_view_models';
+import { assetUrl } from '../../widgets/assets';
+import { MyBackButton } from '../../widgets/avatars';
+import { SingleLineTile, TagView } from '../../widgets/common_views';
+import { showConfirmDialog } from '../../widgets/dialog/dialogs';
+import { useValue } from '../../widgets/hooks/use_value';
+import { useKit } from '../../widgets/kit_context';
+import { LoadingDialog } from '../../widgets/loading_dialog';
+import { MaxLengthInputView } from '../../widgets/max_length_input_view';
+import { showModalBottomSheet } from '../../widgets/modal/bottom_sheet';
+import { showPicker } from '../../widgets/picker/picker';
+import { SingleChoiceStyle, SingleChoiceView } from '../../widgets/single_choice_view';
+import { TextEditingController } from '../../widgets/text_controller';
+import { Toast, ToastX } from '../../widgets/toast';
+import { AccountField, useShown, WideButton } from '../account/account_widgets';
+import { CopyIcon, copyToClipboard, Divider, OrgPage, SectionHeader, useOrgTexts } from './organization_widgets';
+
+const dash = (v: string | undefined | null) => (v === undefined || v === null ? '-' : v);
+
+function CodeRow({ label, code, icon }: { label: string; code: string | undefined; icon?: string }) {
+  const kit = useKit();
+  const { t } = useOrgTexts();
+  return (
+    <SingleLineTile
+      name="company-code"
+      leading={icon && <img src={assetUrl(icon)} width={24} height={24} alt="" />}
+      title={label}
+      trail={
+        <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+          <span data-value="" style={textStyle('bodyMedium', { color: color('onSurfaceVariant') })}>
+            {dash(code)}
+          </span>
+          <CopyIcon onTap={() => code && void copyToClipboard(kit, code, t)} />
+        </span>
+      }
+    />
+  );
+}
+
+function TenantCard({ tenant, selected }: { tenant: Tenant; selected: boolean }) {
+  const { t } = useOrgTexts();
+  return (
+    <div
+      data-tenant={tenant.id}
+      data-selected={selected ? '1' : '0'}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: 12,
+        margin: '0 16px 12px',
+        borderRadius: 12,
+        border: `1.5px solid ${selected ? color('primary') : color('outline', 0.2)}`,
+        background: color('surface'),
+      }}
+    >
+      <img src={assetUrl('assets/images/ic_default_organization_logo.png')} width={44} height={44} alt="" />
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span
+          style={{
+            ...textStyle('titleMedium', { color: color('onSurface') }),
+            display: 'block',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+          }}
+        >
+          {tenant.name}
+        </span>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 4 }}>
+          <span
+            style={{
+              ...textStyle('bodySmall', { color: color('onSurfaceVariant') }),
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {tenant.userName ?? ''}
+          </span>
+          {showsAdministratorTag(tenant) && TagView.buildBorderTag(color('primary'), t.administrator)}
+        </span>
+      </span>
+      <span
+        style={{
+          width: 20,
+          height: 20,
+          borderRadius: 10,
+          border: `2px solid ${selected ? color('primary') : color('outline')}`,
+          background: selected ? color('primary') : 'transparent',
+        }}
+      />
+    </div>
+  );
+}
+
+export function TenantInfoView({ viewModelFactory }: { viewModelFactory: () => TenantInfoViewModel }) {
+  const viewModel = useViewModel(viewModelFactory);
+  const kit = useKit();
+  const context = useAppContext();
+  const shown = useShown();
+  const { t, zh } = useOrgTexts();
+  const tenant = useValue(viewModel.tenantListenable);
+
+  const openSheet = async () => {
+    const tenants = await viewModel.getTenants();
+    if (!shown()) return;
+    const chosen = await showModalBottomSheet<Tenant>(
+      kit,
+      () => (
+        <SingleChoiceView<Tenant>
+          items={tenants}
+          selectedValue={tenants.find((x) => x.id === tenant?.id)}
+          title={t.changeCompany}
+          showAppBar
+          showCancel={false}
+          popOnSelect
+          style={SingleChoiceStyle.modal}
+          itemBuilder={(item) => <TenantCard tenant={item} selected={item.id === tenant?.id} />}
+        />
+      ),
+      { scrollControlled: true, name: 'change-company' },
+    );
+    if (!chosen || tenants.length <= 1 || !shown()) return;
+    showConfirmDialog(kit, t.cancel, t.confirm, organizationPhrases.switchTo(zh, chosen.name), {
+      onConfirm: () => {
+        const dialog = new LoadingDialog(kit);
+        void dialog.show();
+        viewModel
+          .changeTenant(chosen.id)
+          .then(
+            () => {
+              context.navigator.go('/devices');
+              viewModel.notifyTenantChanged();
+            },
+            (e: unknown) => ToastX.showErrorMessage(kit, e),
+          )
+          .finally(() => dialog.dismiss());
+      },
+    });
+  };
+
+  return (
+    <OrgPage
+      screen="TenantInfoView"
+      title={t.myCompany}
+      leading={
+        <MyBackButton
+          onTap={() => (context.navigator.canPop ? context.navigator.pop() : context.navigator.go('/my'))}
+        />
+      }
+    >
+      <div style={{ background: color('surface') }}>
+        <SingleLineTile name="company-name" title={t.companyName} trailText={tenant?.name ?? ''} />
+        <CodeRow label={t.companyCode} code={tenant?.code} />
+        <Divider />
+        <SingleLineTile
+          name="change-company"
+          leading={<span>⇄</span>}
+          title={t.changeCompany}
+          onTap={() => void openSheet()}
+        />
+        <SingleLineTile
+          name="join-company"
+          leading={<span>＋</span>}
+          title={t.joinOtherCompany}
+          onTap={() => context.goTo('create-or-join-organization', { extra: { keyJoinOrCreateTenant: 0 } })}
+        />
+        <SingleLineTile
+          name="create-company"
+          leading={<span>★</span>}
+          title={t.createNewCompany}
+          onTap={() => context.goTo('create-or-join-organization', { extra: { keyJoinOrCreateTenant: 1 } })}
+        />
+      </div>
+    </OrgPage>
+  );
+}
+
+export function DetailedTenantInfoView({ viewModelFactory }: { viewModelFactory: () => DetailedTenantInfoViewModel }) {
+  const viewModel = useViewModel(viewModelFactory);
+  const kit = useKit();
+  const context = useAppContext();
+  const shown = useShown();
+  const { t } = useOrgTexts();
+  const tenant = useValue(viewModel.tenant);
+  const industry = useValue(viewModel.industry);
+  const size = useValue(viewModel.companySize);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the lookups run again in the active language once drawn
+  useEffect(() => viewModel.initOrganizationIndustryData(kit.texts.localeName), []);
+
+  const edit = (type: ModifyTenantType) =>
+    context.goTo('modify-company-info', { extra: { keyModifyTenantInfoType: type } });
+  const row = (name: string, title: string, value: string, type: ModifyTenantType) => (
+    <SingleLineTile name={name} title={title} trailText={value} withNavigationTrail onTap={() => edit(type)} />
+  );
+  const dissolve = () =>
+    showConfirmDialog(kit, t.cancel, t.confirm, t.dissolveConfirm, {
+      onConfirm: async () => {
+        const dialog = new LoadingDialog(kit);
+        void dialog.show();
+        let left: boolean;
+        try {
+          left = await viewModel.removeTenant();
+        } catch (e) {
+          dialog.dismiss();
+          // the failure is told, unlike a silent one
+          if (shown()) ToastX.showErrorMessage(kit, e);
+          return;
+        }
+        dialog.dismiss();
+        if (!shown()) return;
+        if (left) {
+          context.navigator.go('/devices');
+          return;
+        }
+        await viewModel.clearLastUsedId();
+        if (!shown()) return;
+        Toast.show(kit, t.noCompanyLeft);
+        context.navigator.go('/sign-in');
+      },
+    });
+  const enabled = viewModel.canDissolve;
+  return (
+    <OrgPage
+      screen="DetailedTenantInfoView"
+      title={t.companyInfo}
+      leading={
+        <MyBackButton
+          onTap={() => (context.navigator.canPop ? context.navigator.pop() : context.navigator.go('/my/backstage'))}
+        />
+      }
+      bottom={<WideButton name="dissolve" label={t.dissolve} tone="error" enabled={enabled} onPress={dissolve} />}
+    >
+      <div style={{ background: color('surface') }}>
+        {row('name', t.companyName, tenant?.name ?? '', ModifyTenantType.name)}
+        <CodeRow label={t.companyCode} code={tenant?.code} />
+        {row('industry', t.industry, dash(industry?.text), ModifyTenantType.industry)}
+        {row('companySize', t.companyScale, dash(size?.text), ModifyTenantType.companySize)}
+        <Divider />
+        <SectionHeader text={t.companyContact} />
+        {row('contactName', t.contactName, dash(tenant?.contactFullName), ModifyTenantType.contactName)}
+        {row('contactMobile', t.contactMobile, dash(tenant?.contactMobile), ModifyTenantType.contactMobile)}
+        {row('contactEmail', t.contactEmailRow, dash(tenant?.contactEmail), ModifyTenantType.contactEmail)}
+        {row(
+          'provinceAndCity',
+          t.provinceAndCity,
+          `${dash(tenant?.province)}-${dash(tenant?.city)}`,
+          ModifyTenantType.provinceAndCity,
+        )}
+        {row('address', t.address, dash(tenant?.address), ModifyTenantType.address)}
+      </div>
+    </OrgPage>
+  );
+}
+
+export function ModifyTenantInfoView({ viewModelFactory }: { viewModelFactory: () => ModifyTenantInfoViewModel }) {
+  const viewModel = useViewModel(viewModelFactory);
+  const kit = useKit();
+  const context = useAppContext();
+  const shown = useShown();
+  const { t } = useOrgTexts();
+  const type = viewModel.type;
+  const form = modifyTenantForm(type, t);
+  const tenant = viewModel.tenant;
+  const [controllers] = useState(() => ({
+    single: new TextEditingController(modifyContentOf(type, tenant)),
+    first: new TextEditingController(tenant?.contactFirstName ?? ''),
+    last: new TextEditingController(tenant?.contactLastName ?? ''),
+  }));
+  const [selection] = useState(() => new ObservableValue(''));
+  const [picks] = useState<ModifyPicks>({});
+  const [lists] = useState<{
+    industry?: readonly PickerDataModel[];
+    size?: readonly PickerDataModel[];
+    country?: readonly PickerDataModel[];
+    province?: readonly PickerDataModel[];
+  }>({});
+  const watched = form.kind === ModifyFormKind.namePair ? controllers.first : controllers.single;
+  const [watchedText, setWatchedText] = useState(watched.text);
+  const selectionText = useValue(selection);
+  useEffect(() => {
+    const sub = watched.value.listen((v) => setWatchedText(v.text));
+    return () => sub.unsubscribe();
+  }, [watched]);
+  useEffect(
+    () => () => {
+      controllers.single.dispose();
+      controllers.first.dispose();
+      controllers.last.dispose();
+      selection.dispose();
+    },
+    [controllers, selection],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the selection text is found once, after the first frame
+  useEffect(() => {
+    const locale = kit.texts.localeName;
+    const picker = viewModel.s.picker;
+    const set = (v: string) => {
+      if (shown()) selection.value = v;
+    };
+    void (async () => {
+      switch (type) {
+        case ModifyTenantType.industry:
+          lists.industry = await picker.getIndustryList(locale);
+          set((await picker.getIndustryByKey(locale, tenant?.industry ?? 0))?.text ?? t.selectIndustryRow);
+          break;
+        case ModifyTenantType.companySize:
+          lists.size = await picker.getCompanySizeList();
+          set((await picker.getCompanySizeByKey(tenant?.companySize ?? 0))?.text ?? t.selectCompanySizeRow);
+          break;
+        case ModifyTenantType.countryCode: {
+          lists.country = await picker.getCountryList(locale);
+          const code = Number.parseInt(tenant?.countryCode ?? '0', 10);
+          set((await picker.getCountryByKey(locale, Number.isNaN(code) ? 0 : code))?.text ?? t.selectCountryRow);
+          break;
+        }
+        case ModifyTenantType.provinceAndCity:
+          set(`${tenant?.province ?? ''} - ${tenant?.city ?? ''}`);
+          break;
+        default:
+          break;
+      }
+    })().catch(() => {});
+  }, []);
+
+  const pick = async () => {
+    const picker = viewModel.s.picker;
+    const locale = kit.texts.localeName;
+    switch (type) {
+      case ModifyTenantType.countryCode: {
+        lists.country ??= await picker.getCountryList(locale);
+        const r = await showPicker(1, kit, lists.country);
+        if (r) {
+          picks.country = r[0];
+          if (r[0].text !== '') selection.value = r[0].text;
+        }
+        break;
+      }
+      case ModifyTenantType.provinceAndCity: {
+        if (!lists.province || lists.province.length === 0) lists.province = await picker.getProvinceAndCityList();
+        if (lists.province.length === 0) return;
+        const r = await showPicker(2, kit, lists.province);
+        if (r) {
+          picks.province = r[0];
+          picks.city = r[1];
+          selection.value = `${r[0].text ?? ''} ${r[1]?.text ?? ''}`;
+        }
+        break;
+      }
+      case ModifyTenantType.industry: {
+        lists.industry ??= await picker.getIndustryList(locale);
+        const r = await showPicker(2, kit, lists.industry);
+        if (r && shown()) {
+          picks.industry = r[0];
+          picks.subIndustry = r[1];
+          selection.value = r[1]?.text ?? r[0].text ?? '';
+        }
+        break;
+      }
+      case ModifyTenantType.companySize: {
+        lists.size ??= await picker.getCompanySizeList();
+        const r = await showPicker(1, kit, lists.size);
+        if (r) {
+          picks.companySize = r[0];
+          if (r[0].text !== '') selection.value = r[0].text;
+        }
+        break;
+      }
+      default:
+        break;
+    }
+  };
+
+  const save = async (value: string, sub?: string) => {
+    const dialog = new LoadingDialog(kit);
+    void dialog.show();
+    try {
+      await viewModel.updateTenantInfo(value, { subModifyContent: sub });
+      dialog.dismiss();
+      Toast.show(kit, t.modifySuccess);
+      if (context.navigator.canPop) context.navigator.pop();
+    } catch (e) {
+      dialog.dismiss();
+      ToastX.showErrorMessage(kit, e);
+    }
+  };
+
+  const done = () => {
+    if (form.kind === ModifyFormKind.namePair) {
+      const first = controllers.first.text.trim();
+      const last = controllers.last.text.trim();
+      if (first === '') return Toast.show(kit, t.enterFirstName);
+      if (last === '') return Toast.show(kit, t.enterLastName);
+      return void save(first, last);
+    }
+    if (form.kind === ModifyFormKind.text) {
+      const value = controllers.single.text.trim();
+      if (value === '') return Toast.show(kit, form.empty ?? '');
+      return void save(value);
+    }
+    const picked = pickedValue(type, picks);
+    if (!picked) {
+      if (context.navigator.canPop) context.navigator.pop();
+      return;
+    }
+    void save(picked.value, picked.sub);
+  };
+
+  const enabled = form.kind === ModifyFormKind.picker || watchedText !== '';
+  return (
+    <OrgPage
+      screen="ModifyTenantInfoView"
+      title={form.title}
+      bottom={<WideButton name="done" label={t.done} enabled={enabled} onPress={done} />}
+    >
+      <div style={{ padding: '16px 20px' }}>
+        {form.above !== undefined && (
+          <div style={{ ...textStyle('bodyMedium', { color: color('onSurfaceVariant') }), marginBottom: 8 }}>
+            {form.above}
+          </div>
+        )}
+        {form.kind === ModifyFormKind.text && (
+          <MaxLengthInputView
+            name="modify"
+            controller={controllers.single}
+            maxLength={45}
+            textAlign="start"
+            showClear
+            enable
+            autofocus
+          />
+        )}
+        {form.kind === ModifyFormKind.namePair && (
+          <>
+            <AccountField
+              name="firstName"
+              label={t.firstName}
+              hint={t.contactFirstNameHint}
+              controller={controllers.first}
+              maxLength={25}
+            />
+            <AccountField
+              name="lastName"
+              label={t.lastName}
+              hint={t.contactLastNameHint}
+              controller={controllers.last}
+              maxLength={25}
+            />
+          </>
+        )}
+        {form.kind === ModifyFormKind.picker && (
+          <div style={{ background: color('surface'), borderRadius: 8 }}>
+            <SingleLineTile
+              name="pick"
+              title={selectionText}
+              withNavigationTrail
+              onTap={() => void pick().catch(() => {})}
+            />
+          </div>
+        )}
+      </div>
+    </OrgPage>
+  );
+}
+
+export function BackstageManageView({ viewModelFactory }: { viewModelFactory: () => BackstageManageViewModel }) {
+  const viewModel = useViewModel(viewModelFactory);
+  const context = useAppContext();
+  const { t } = useOrgTexts();
+  const tenant = useValue(viewModel.tenantListenable);
+  const icon = (name: string) => <img src={assetUrl(`assets/images/${name}.png`)} width={24} height={24} alt="" />;
+  const special = context.isSpecialAccount;
+  return (
+    <OrgPage screen="BackstageManageView" title={t.companyManagement}>
+      <div style={{ background: color('surface') }}>
+        <SingleLineTile
+          name="company-name"
+          leading={icon('ic_tenant_name')}
+          title={t.companyName}
+          trailText={tenant?.name ?? ''}
+          withNavigationTrail
+          onTap={() =>
+            context.goTo('modify-company-info', { extra: { keyModifyTenantInfoType: ModifyTenantType.name } })
+          }
+        />
+        <CodeRow label={t.companyCode} code={tenant?.code} icon="assets/images/ic_tenant_code.png" />
+        <SingleLineTile
+          name="more-info"
+          leading={icon('ic_more_tenant_info')}
+          title={t.moreCompanyInfo}
+          withNavigationTrail
+          onTap={() => context.goTo('detailed-tenant-info')}
+        />
+        <Divider inset={20} />
+        <SectionHeader text={t.departmentAndMember} />
+        <SingleLineTile
+          name="organization-and-member"
+          leading={icon('ic_org_and_member')}
+          title={t.departmentAndMember}
+          withNavigationTrail
+          onTap={() => context.goTo('organization-and-member')}
+        />
+        {!special && (
+          <>
+            <SingleLineTile
+              name="invite-member"
+              leading={icon('ic_add_member')}
+              title={t.inviteMember}
+              withNavigationTrail
+              onTap={() => context.goTo('generate-invite-code')}
+            />
+            <Divider />
+          </>
+        )}
+        <Divider />
+        <SectionHeader text={t.permissionManagement} />
+        <SingleLineTile
+          name="super-admins"
+          leading={icon('ic_super_admin')}
+          title={t.superAdministrator}
+          withNavigationTrail
+          onTap={() => context.goTo('super-admins')}
+        />
+      </div>
+    </OrgPage>
+  );
+}
+
+registerRouteScreen('TenantInfoView', () => <TenantInfoView viewModelFactory={() => TenantInfoViewModel.build()} />);
+registerRouteScreen('DetailedTenantInfoView', () => (
+  <DetailedTenantInfoView viewModelFactory={() => DetailedTenantInfoViewModel.build()} />
+));
+registerRouteScreen('ModifyTenantInfoView', (args) => (
+  <ModifyTenantInfoView
+    viewModelFactory={() =>
+      ModifyTenantInfoViewModel.build(
+        (args.values.keyModifyTenantInfoType as ModifyTenantType | undefined) ?? ModifyTenantType.name,
+      )
+    }
+  />
+));
+registerRouteScreen('BackstageManageView', () => (
+  <BackstageManageView viewModelFactory={() => BackstageManageViewModel.build()} />
+));
