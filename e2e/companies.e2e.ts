@@ -1,0 +1,244 @@
+// Companies in Chromium, served by `npm start`'s servers: the owner hands out
+// an invitation, a second user opens its address and joins; the owner moves
+// him to another department and removes him; the owner creates a company,
+// switches back and forth, and dissolves it.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { scannedAddressTarget } from '../src/app/deep_links';
+import { md5Hex } from '../tools/cloud/seed';
+import type { StartedStack } from '../tools/start';
+import { expectEqual, expectTrue, test, viewport } from './harness';
+import { startServers } from './servers';
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+async function waitForPath(page: Page, expected: string, timeoutMs = 8000): Promise<void> {
+  await page.waitForFunction((p) => location.pathname === p, expected, { timeout: timeoutMs });
+}
+
+async function signIn(page: Page, s: StartedStack, account: string, password: string): Promise<void> {
+  await page.goto(`${s.appUrl}/`);
+  await waitForPath(page, '/sign-in');
+  const agree = page.locator('[data-agreement-action="agree"]');
+  await agree.waitFor();
+  await agree.click();
+  await page.locator('[data-privacy-agreement]').waitFor({ state: 'detached' });
+  const field = (name: string) => page.locator(`[data-screen="SignInView"] input[name="${name}"]`);
+  await field('account').fill(account);
+  await field('password').fill(password);
+  await page.locator('[data-screen="SignInView"] [data-action="sign-in"]').click();
+}
+
+const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
+const tile = (page: Page, screenName: string, name: string) => screen(page, screenName).locator(`[data-tile="${name}"]`);
+const confirmDialog = (page: Page) => page.locator('[data-dialog-action="highlighted"]').last().click();
+
+async function myTab(page: Page): Promise<void> {
+  await page.goto(`${page.url().split('/').slice(0, 3).join('/')}/`);
+  await waitForPath(page, '/devices');
+  await page.locator('[data-tab-item="my"]').click();
+}
+
+/** The company the My tab shows as the current one. */
+async function currentCompany(page: Page): Promise<string> {
+  await myTab(page);
+  const trail = page.locator('[data-tile="my-company"] [data-tile-trail-text]');
+  await trail.first().waitFor();
+  return (await trail.first().textContent()) ?? '';
+}
+
+/** What jsQR reads from a PNG, decoded in the page. */
+async function decodeQr(page: Page, png: Buffer): Promise<string | undefined> {
+  await page.addScriptTag({ path: join(import.meta.dirname, '..', 'node_modules', 'jsqr', 'dist', 'jsQR.js') });
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const data = g.getImageData(0, 0, canvas.width, canvas.height);
+    const jsQR = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null })
+      .jsQR;
+    return jsQR(data.data, canvas.width, canvas.height)?.data;
+  }, png.toString('base64'));
+}
+
+async function pickFirst(page: Page): Promise<void> {
+  const picker = page.locator('[data-picker]');
+  await picker.waitFor();
+  await picker.locator('[data-action="confirm"]').click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+let seeded = false;
+function seedKai(s: StartedStack): void {
+  if (seeded) return;
+  seeded = true;
+  s.cloud.seed({ users: [{ id: 'u-kai', firstName: 'Kai', email: 'kai@orvex.test', passwordDigest: md5Hex('Kai12345') }] });
+}
+
+const orgMembers = (s: StartedStack, orgId: string) =>
+  (s.cloud.db.prepare('SELECT user_id FROM org_members WHERE org_id = ? ORDER BY user_id').all(orgId) as { user_id: string }[]).map(
+    (r) => r.user_id,
+  );
+
+test('companies: invite, join by the address, move and remove the member; create, switch and dissolve a company', async (t) => {
+  const s = await startServers();
+  seedKai(s);
+  const owner = t.page;
+  await signIn(owner, s, '13800138000', 'Demo12345');
+  await waitForPath(owner, '/devices');
+
+  // the owner opens Invite Member from the management hub
+  await owner.locator('[data-tab-item="my"]').click();
+  await owner.locator('[data-tile="company-management"]').click();
+  await waitForPath(owner, '/my/backstage');
+  await tile(owner, 'BackstageManageView', 'invite-member').click();
+  await waitForPath(owner, '/my/backstage/generate-invite-code');
+  const code = owner.locator('[data-invite-code]');
+  await code.waitFor();
+  const qrUrl = (await owner.locator('[data-invite-card] [data-qr-code] svg').getAttribute('aria-label')) ?? '';
+  expectTrue(qrUrl.includes('/organization-invitation?code='), `the QR code holds the invitation address: ${qrUrl}`);
+  const stored = new URL(qrUrl).searchParams.get('code') ?? '';
+  expectEqual(await code.textContent(), `${stored.slice(0, 4).toUpperCase()} ${stored.slice(4).toUpperCase()}`, 'code shown');
+  await t.settle();
+  await owner.screenshot({ path: join('artifacts', 'screenshots', 'companies-invite-code.png') });
+
+  // the saved share picture carries the same address in its QR code
+  const download = owner.waitForEvent('download');
+  await owner.locator('[data-action="save-image"]').click();
+  const saved = await download;
+  const png = readFileSync((await saved.path())!);
+  expectEqual(await decodeQr(owner, png), qrUrl, 'QR code of the share picture');
+
+  // the second user, in a company of none, opens the scanned address on the route the QR rules allow
+  const browser = owner.context().browser() as Browser;
+  const otherContext = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
+  const kai = await otherContext.newPage();
+  try {
+    await signIn(kai, s, 'kai@orvex.test', 'Kai12345');
+    await waitForPath(kai, '/sign-in/create-or-join-organization');
+    const target = scannedAddressTarget(qrUrl, [new URL(qrUrl).hostname]);
+    expectTrue(target !== undefined && target.extra === undefined, 'the invitation address is a scanned-code route');
+    await kai.goto(`${s.appUrl}${target!.location}`);
+    const invitation = screen(kai, 'OrganizationInvitationView');
+    await invitation.locator('[data-tenant-name]').getByText('演示计量有限公司').waitFor();
+    await invitation.locator('[data-action="join"]').click();
+    await kai.getByText("You have successfully joined '演示计量有限公司'").waitFor();
+    await confirmDialog(kai);
+    await waitForPath(kai, '/devices');
+    expectEqual(await currentCompany(kai), '演示计量有限公司', "the joined company is Kai's current one");
+    expectTrue(orgMembers(s, 'o-root').includes('u-kai'), 'Kai joined the department of the invitation');
+
+    // the owner moves him to Field Service on his member page
+    await owner.goto(`${s.appUrl}/`);
+    await waitForPath(owner, '/devices');
+    await owner.locator('[data-tab-item="my"]').click();
+    await owner.locator('[data-tile="company-management"]').click();
+    await tile(owner, 'BackstageManageView', 'organization-and-member').click();
+    const browserView = screen(owner, 'OrganizationAndMemberView');
+    await browserView.locator('[data-entry="u-kai"]').click();
+    await waitForPath(owner, '/my/backstage/organization-and-member/member-info');
+    const member = screen(owner, 'MemberInfoView');
+    await member.locator('[data-tile="department"]').getByText('演示计量有限公司').waitFor();
+    await member.locator('[data-tile="department"]').click();
+    const chooser = owner.locator('[data-screen="ChooseOrganizationModalView"]');
+    await chooser.locator('[data-entry="o-root"]').click();
+    await chooser.locator('[data-choice="o-field"]').click();
+    await chooser.locator('[data-chosen-line]').getByText('Field Service').waitFor();
+    await chooser.locator('[data-action="confirm"]').click();
+    await chooser.waitFor({ state: 'detached' });
+    await member.locator('[data-action="done"]').click();
+    await owner.getByText('Modify success').waitFor();
+    await waitForPath(owner, '/my/backstage/organization-and-member');
+    expectEqual(orgMembers(s, 'o-field').includes('u-kai'), true, 'Kai is in Field Service');
+    expectEqual(orgMembers(s, 'o-root').includes('u-kai'), false, 'and no longer in the root department');
+
+    // then removes him from the company
+    await browserView.locator('[data-entry="o-field"]').click();
+    await browserView.locator('[data-entry="u-kai"]').click();
+    await member.locator('[data-tile="resign"]').click();
+    await owner.getByText('Are you sure you want to remove Kai?').waitFor();
+    await confirmDialog(owner);
+    await owner.getByText('Remove member successfully').waitFor();
+    await waitForPath(owner, '/my/backstage/organization-and-member');
+    expectEqual(
+      s.cloud.db.prepare("SELECT count(*) AS n FROM tenant_members WHERE user_id = 'u-kai'").get(),
+      { n: 0 },
+      'Kai belongs to no company',
+    );
+    // Kai's phone reads the company's devices again and finds none
+    const before = s.cloud.log().length;
+    await kai.goto(`${s.appUrl}/`);
+    await waitForPath(kai, '/devices');
+    await kai.waitForTimeout(500);
+    for (const r of s.cloud.log().slice(before)) {
+      if (r.path === '/api/Device/List')
+        expectTrue(!/M11D0001|M08C0001|M18F0001/.test(JSON.stringify(r)), 'no device of the company is listed');
+    }
+  } finally {
+    await otherContext.close();
+  }
+
+  // the owner creates a company and goes on in it
+  await myTab(owner);
+  await owner.locator('[data-tile="my-company"]').click();
+  await waitForPath(owner, '/my/tenant');
+  await tile(owner, 'TenantInfoView', 'create-company').click();
+  await waitForPath(owner, '/my/tenant/create-or-join-organization');
+  const create = screen(owner, 'CreateOrJoinOrganizationView');
+  await create.locator('input[name="tenantName"]').fill('Walk Test Co');
+  await create.locator('[data-action="pick-industry"]').click();
+  await pickFirst(owner);
+  await create.locator('[data-action="pick-companySize"]').click();
+  await pickFirst(owner);
+  await create.locator('[data-action="next"]').click();
+  await waitForPath(owner, '/my/tenant/create-or-join-organization/tenant-regist-info');
+  const regist = screen(owner, 'TenantRegistInfoView');
+  expectEqual(await regist.locator('input[name="contactFirstName"]').inputValue(), 'Demo', 'first name from the user');
+  await regist.locator('[data-action="pick-provinceAndCity"]').click();
+  await pickFirst(owner);
+  await regist.locator('input[name="address"]').fill('3 Walk Road');
+  await t.settle();
+  await owner.screenshot({ path: join('artifacts', 'screenshots', 'companies-registration.png') });
+  await regist.locator('[data-action="create"]').click();
+  await waitForPath(owner, '/devices');
+  const created = s.cloud.log().find((r) => r.path === '/api/Tenant/Create');
+  expectEqual(JSON.parse(created?.body ?? '{}').countryCode, '39', 'the created company’s country code');
+  expectEqual(await currentCompany(owner), 'Walk Test Co', 'the new company is the current one');
+
+  // switches back, then to the new one again, and dissolves it
+  const switchTo = async (name: string) => {
+    await myTab(owner);
+    await owner.locator('[data-tile="my-company"]').click();
+    await tile(owner, 'TenantInfoView', 'change-company').click();
+    const sheet = owner.locator('[data-tenant]').filter({ hasText: name });
+    await sheet.first().click();
+    await owner.getByText(`Are you sure to switch to account ${name}?`).waitFor();
+    await confirmDialog(owner);
+    await waitForPath(owner, '/devices');
+  };
+  await switchTo('演示计量有限公司');
+  expectEqual(await currentCompany(owner), '演示计量有限公司', 'switched back');
+  await switchTo('Walk Test Co');
+  await myTab(owner);
+  await owner.locator('[data-tile="company-management"]').click();
+  await tile(owner, 'BackstageManageView', 'more-info').click();
+  const details = screen(owner, 'DetailedTenantInfoView');
+  await details.locator('[data-tile="name"]').getByText('Walk Test Co').waitFor();
+  await details.locator('[data-action="dissolve"]').click();
+  await owner.getByText('Are you sure to delete the company?').waitFor();
+  await confirmDialog(owner);
+  await waitForPath(owner, '/devices');
+  expectEqual(await currentCompany(owner), '演示计量有限公司', 'the remaining company is current');
+  expectEqual(path(owner), '/my', 'on the My tab');
+  expectEqual(
+    s.cloud.db.prepare("SELECT count(*) AS n FROM tenants WHERE name = 'Walk Test Co'").get(),
+    { n: 0 },
+    'the company is dissolved',
+  );
+});
