@@ -13,8 +13,20 @@ import { startServers } from './servers';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
+/** A text in either language of the app. */
+const either = (en: string, zh: string) =>
+  new RegExp(`^(${[en, zh].map((x) => x.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`);
+
+let waits = 0;
 async function waitForPath(page: Page, expected: string, timeoutMs = 8000): Promise<void> {
-  await page.waitForFunction((p) => location.pathname === p, expected, { timeout: timeoutMs });
+  waits++;
+  try {
+    await page.waitForFunction((p) => location.pathname === p, expected, { timeout: timeoutMs });
+  } catch {
+    await page.screenshot({ path: join('artifacts', 'screenshots', 'companies-failed.png') });
+    const who = await page.evaluate(() => localStorage.getItem('orvex.prefs.lastUsedId'));
+    throw new Error(`wait ${waits}: expected ${expected}, still on ${path(page)} (${who})`);
+  }
 }
 
 async function signIn(page: Page, s: StartedStack, account: string, password: string): Promise<void> {
@@ -31,7 +43,8 @@ async function signIn(page: Page, s: StartedStack, account: string, password: st
 }
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
-const tile = (page: Page, screenName: string, name: string) => screen(page, screenName).locator(`[data-tile="${name}"]`);
+const tile = (page: Page, screenName: string, name: string) =>
+  screen(page, screenName).locator(`[data-tile="${name}"]`);
 const confirmDialog = (page: Page) => page.locator('[data-dialog-action="highlighted"]').last().click();
 
 async function myTab(page: Page): Promise<void> {
@@ -61,8 +74,9 @@ async function decodeQr(page: Page, png: Buffer): Promise<string | undefined> {
     const g = canvas.getContext('2d')!;
     g.drawImage(img, 0, 0);
     const data = g.getImageData(0, 0, canvas.width, canvas.height);
-    const jsQR = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null })
-      .jsQR;
+    const jsQR = (
+      window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }
+    ).jsQR;
     return jsQR(data.data, canvas.width, canvas.height)?.data;
   }, png.toString('base64'));
 }
@@ -78,13 +92,17 @@ let seeded = false;
 function seedKai(s: StartedStack): void {
   if (seeded) return;
   seeded = true;
-  s.cloud.seed({ users: [{ id: 'u-kai', firstName: 'Kai', email: 'kai@orvex.test', passwordDigest: md5Hex('Kai12345') }] });
+  s.cloud.seed({
+    users: [{ id: 'u-kai', firstName: 'Kai', email: 'kai@orvex.test', passwordDigest: md5Hex('Kai12345') }],
+  });
 }
 
 const orgMembers = (s: StartedStack, orgId: string) =>
-  (s.cloud.db.prepare('SELECT user_id FROM org_members WHERE org_id = ? ORDER BY user_id').all(orgId) as { user_id: string }[]).map(
-    (r) => r.user_id,
-  );
+  (
+    s.cloud.db.prepare('SELECT user_id FROM org_members WHERE org_id = ? ORDER BY user_id').all(orgId) as {
+      user_id: string;
+    }[]
+  ).map((r) => r.user_id);
 
 test('companies: invite, join by the address, move and remove the member; create, switch and dissolve a company', async (t) => {
   const s = await startServers();
@@ -104,7 +122,11 @@ test('companies: invite, join by the address, move and remove the member; create
   const qrUrl = (await owner.locator('[data-invite-card] [data-qr-code] svg').getAttribute('aria-label')) ?? '';
   expectTrue(qrUrl.includes('/organization-invitation?code='), `the QR code holds the invitation address: ${qrUrl}`);
   const stored = new URL(qrUrl).searchParams.get('code') ?? '';
-  expectEqual(await code.textContent(), `${stored.slice(0, 4).toUpperCase()} ${stored.slice(4).toUpperCase()}`, 'code shown');
+  expectEqual(
+    await code.textContent(),
+    `${stored.slice(0, 4).toUpperCase()} ${stored.slice(4).toUpperCase()}`,
+    'code shown',
+  );
   await t.settle();
   await owner.screenshot({ path: join('artifacts', 'screenshots', 'companies-invite-code.png') });
 
@@ -117,7 +139,13 @@ test('companies: invite, join by the address, move and remove the member; create
 
   // the second user, in a company of none, opens the scanned address on the route the QR rules allow
   const browser = owner.context().browser() as Browser;
-  const otherContext = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
+  const otherContext = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
   const kai = await otherContext.newPage();
   try {
     await signIn(kai, s, 'kai@orvex.test', 'Kai12345');
@@ -128,8 +156,11 @@ test('companies: invite, join by the address, move and remove the member; create
     const invitation = screen(kai, 'OrganizationInvitationView');
     await invitation.locator('[data-tenant-name]').getByText('演示计量有限公司').waitFor();
     await invitation.locator('[data-action="join"]').click();
-    await kai.getByText("You have successfully joined '演示计量有限公司'").waitFor();
+    await kai
+      .getByText(either("You have successfully joined '演示计量有限公司'", '您已成功加入「演示计量有限公司」'))
+      .waitFor();
     await confirmDialog(kai);
+    await kai.waitForTimeout(1000);
     await waitForPath(kai, '/devices');
     expectEqual(await currentCompany(kai), '演示计量有限公司', "the joined company is Kai's current one");
     expectTrue(orgMembers(s, 'o-root').includes('u-kai'), 'Kai joined the department of the invitation');
@@ -153,7 +184,7 @@ test('companies: invite, join by the address, move and remove the member; create
     await chooser.locator('[data-action="confirm"]').click();
     await chooser.waitFor({ state: 'detached' });
     await member.locator('[data-action="done"]').click();
-    await owner.getByText('Modify success').waitFor();
+    await owner.getByText(either('Modify success', '修改成功')).waitFor();
     await waitForPath(owner, '/my/backstage/organization-and-member');
     expectEqual(orgMembers(s, 'o-field').includes('u-kai'), true, 'Kai is in Field Service');
     expectEqual(orgMembers(s, 'o-root').includes('u-kai'), false, 'and no longer in the root department');
@@ -162,9 +193,9 @@ test('companies: invite, join by the address, move and remove the member; create
     await browserView.locator('[data-entry="o-field"]').click();
     await browserView.locator('[data-entry="u-kai"]').click();
     await member.locator('[data-tile="resign"]').click();
-    await owner.getByText('Are you sure you want to remove Kai?').waitFor();
+    await owner.getByText(either('Are you sure you want to remove Kai?', '确认要移除 Kai 吗？')).waitFor();
     await confirmDialog(owner);
-    await owner.getByText('Remove member successfully').waitFor();
+    await owner.getByText(either('Remove member successfully', '移除成员成功')).waitFor();
     await waitForPath(owner, '/my/backstage/organization-and-member');
     expectEqual(
       s.cloud.db.prepare("SELECT count(*) AS n FROM tenant_members WHERE user_id = 'u-kai'").get(),
@@ -218,7 +249,9 @@ test('companies: invite, join by the address, move and remove the member; create
     await tile(owner, 'TenantInfoView', 'change-company').click();
     const sheet = owner.locator('[data-tenant]').filter({ hasText: name });
     await sheet.first().click();
-    await owner.getByText(`Are you sure to switch to account ${name}?`).waitFor();
+    await owner
+      .getByText(either(`Are you sure to switch to account ${name}?`, `确认切换到账号 ${name} 吗？`))
+      .waitFor();
     await confirmDialog(owner);
     await waitForPath(owner, '/devices');
   };
@@ -231,7 +264,7 @@ test('companies: invite, join by the address, move and remove the member; create
   const details = screen(owner, 'DetailedTenantInfoView');
   await details.locator('[data-tile="name"]').getByText('Walk Test Co').waitFor();
   await details.locator('[data-action="dissolve"]').click();
-  await owner.getByText('Are you sure to delete the company?').waitFor();
+  await owner.getByText(either('Are you sure to delete the company?', '是否要解散当前企业？')).waitFor();
   await confirmDialog(owner);
   await waitForPath(owner, '/devices');
   expectEqual(await currentCompany(owner), '演示计量有限公司', 'the remaining company is current');

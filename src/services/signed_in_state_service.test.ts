@@ -132,7 +132,12 @@ describe('removeTenant', () => {
     ]);
     expect(s.memory.tenant).toMatchObject({ id: 'tb', isDefault: true });
     expect(s.memory.organization?.id).toBe('tb-root');
-    expect((await s.database.getTenants('u-kim')).map((t) => t.id)).toEqual(['tb', 'tc']);
+    expect((await s.database.getTenants('u-kim')).map((t) => [t.id, t.isDefault])).toEqual([
+      ['tb', true],
+      ['tc', false],
+    ]);
+    // the next start finds it as the current company
+    expect((await s.database.getDefaultTenant('u-kim'))?.id).toBe('tb');
     expect((await s.database.getOrganization('tb', 'u-kim'))?.id).toBe('tb-root');
     await new Promise((r) => setImmediate(r));
     expect(s.events.map((e) => e.constructor)).toEqual([EventChangeOrganization, EventUpdateTenant]);

@@ -120,13 +120,16 @@ export class SignedInStateService {
       return false;
     }
     let tenant = getDefaultTenant(tenants);
+    let stored = tenants;
     if (!tenant) {
       const first = tenants[0]!;
       await http.updateDefaultTenant(first.id);
       tenant = first.copyWith({ isDefault: true });
+      // stored as the default it now is, so that the next start finds a current company
+      stored = [tenant, ...tenants.slice(1)];
     }
     const organization = await http.getDefaultOrganization(tenant.id);
-    await database.saveTenants(tenants, userId);
+    await database.saveTenants(stored, userId);
     memory.tenant = tenant;
     await database.saveOrganization(organization, tenant.id, userId);
     memory.organization = organization;

@@ -26,6 +26,11 @@ export const Glyphs = {
   radioOff: 0xe8c4,
   radioOn: 0xe8c5,
   about: 0xe8e1,
+  addSubOrganization: 0xe760,
+  resetInvitation: 0xe761,
+  organizationInvite: 0xe780,
+  invitationCodePage: 0xe846,
+  invitationLinkPage: 0xe8b5,
 } as const;
 
 /** Icons the toolkit itself supplies (not in the app's font). */
@@ -66,6 +71,17 @@ const strokes: Partial<Record<number | ToolkitIcon, readonly string[]>> = {
   [Glyphs.about]: ['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18', 'M12 11v6M12 7.5v.5'],
   [Glyphs.radioOff]: ['M12 3.5a8.5 8.5 0 1 0 0 17a8.5 8.5 0 1 0 0-17'],
   [Glyphs.radioOn]: ['M12 3.5a8.5 8.5 0 1 0 0 17a8.5 8.5 0 1 0 0-17'],
+  [Glyphs.addSubOrganization]: [
+    'M3 7a2 2 0 0 1 2-2h4l2 2h8a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z',
+    'M12 10v6M9 13h6',
+  ],
+  [Glyphs.resetInvitation]: ['M19 12a7 7 0 1 1-2.1-5', 'M19 4v4h-4'],
+  [Glyphs.organizationInvite]: ['M4 6h16v12H4z', 'M4 7l8 6l8-6'],
+  [Glyphs.invitationCodePage]: ['M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4z', 'M14 14h2v2h-2zM18 18h2v2h-2zM14 18h2M18 14h2'],
+  [Glyphs.invitationLinkPage]: [
+    'M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1',
+    'M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1',
+  ],
   close: ['M6 6l12 12M18 6L6 18'],
   add: ['M12 5v14M5 12h14'],
   error: ['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18', 'M12 7.5v6', 'M12 16.2v0.3'],

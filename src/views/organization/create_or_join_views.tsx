@@ -23,6 +23,7 @@ import { assetUrl } from '../../widgets/assets';
 import { MyBackButton } from '../../widgets/avatars';
 import { showConfirmDialog, showSingleButtonDialog } from '../../widgets/dialog/dialogs';
 import { useValue } from '../../widgets/hooks/use_value';
+import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
 import { useKit } from '../../widgets/kit_context';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { LoadingStatus, LoadingViewController } from '../../widgets/loading_status';
@@ -268,7 +269,7 @@ export function CreateOrJoinOrganizationView({
             onClick={() => setMenu(!menu)}
             style={{ padding: 8 }}
           >
-            ⋮
+            <IconGlyph codePoint={Glyphs.channelMenu} size={22} />
           </button>
           {menu && (
             <button
@@ -338,7 +339,10 @@ export function CreateOrJoinOrganizationView({
               onClick={() => void scan()}
               style={textStyle('bodyMedium', { color: color('primary') })}
             >
-              ⌗ {t.scanToJoin}
+              <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+                <IconGlyph codePoint={Glyphs.invitationCodePage} size={18} />
+                {t.scanToJoin}
+              </span>
             </button>
           </div>
         ) : (

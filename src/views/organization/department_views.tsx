@@ -34,6 +34,7 @@ import { MyAvatar, TextLogoView } from '../../widgets/avatars';
 import { SingleLineTile, TagView } from '../../widgets/common_views';
 import { showConfirmDialog } from '../../widgets/dialog/dialogs';
 import { useValue } from '../../widgets/hooks/use_value';
+import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
 import { type KitContext, useKit, useRoute } from '../../widgets/kit_context';
 import { LeveledChoiceView } from '../../widgets/leveled_choice/leveled_choice_view';
 import { LoadingDialog } from '../../widgets/loading_dialog';
@@ -57,6 +58,20 @@ import {
 } from './organization_widgets';
 
 const bus = () => locator.get(EventBus);
+
+function EditMark() {
+  return (
+    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true" style={{ color: color('onSurfaceVariant') }}>
+      <path
+        d="M4 20h4L19 9l-4-4L4 16z M13 7l4 4"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
 
 function MemberRow({
   name,
@@ -179,7 +194,7 @@ function useSearch(vm: { doSearch(text: string): Promise<void>; clearSearchResul
   };
 }
 
-function BarButton({ glyph, label, name, onTap }: { glyph: string; label: string; name: string; onTap: () => void }) {
+function BarButton({ glyph, label, name, onTap }: { glyph: number; label: string; name: string; onTap: () => void }) {
   return (
     <button
       type="button"
@@ -196,7 +211,7 @@ function BarButton({ glyph, label, name, onTap }: { glyph: string; label: string
         ...textStyle('bodySmall', { color: color('onSurface') }),
       }}
     >
-      <span style={{ fontSize: 20, color: color('primary') }}>{glyph}</span>
+      <IconGlyph codePoint={glyph} size={22} color={color('primary')} />
       {label}
     </button>
   );
@@ -272,9 +287,7 @@ export function OrganizationAndMemberView({
       });
   };
 
-  const memberRow = (e: LeveledChoiceModel) => (
-    <MemberRow name={e.name} trailing={<span style={{ color: color('onSurfaceVariant') }}>✎</span>} />
-  );
+  const memberRow = (e: LeveledChoiceModel) => <MemberRow name={e.name} trailing={<EditMark />} />;
   const content = failed ? (
     <LoadFailed onRetry={() => void viewModel.getRootTenantInfo()} />
   ) : !root ? (
@@ -302,7 +315,7 @@ export function OrganizationAndMemberView({
       </div>
       <div style={{ display: 'flex', background: color('surface'), borderTop: `1px solid ${color('outline', 0.16)}` }}>
         <BarButton
-          glyph="✉"
+          glyph={Glyphs.organizationInvite}
           name="invite-member"
           label={t.inviteMember}
           onTap={() =>
@@ -310,14 +323,14 @@ export function OrganizationAndMemberView({
           }
         />
         <BarButton
-          glyph="＋"
+          glyph={Glyphs.addSubOrganization}
           name="add-sub-department"
           label={t.addSubDepartment}
           onTap={() =>
             context.goTo('add-sub-organization', { extra: { keyOrganizationInfo: viewModel.currentOrganizationId } })
           }
         />
-        <BarButton glyph="⋯" name="more" label={t.more} onTap={() => void more()} />
+        <BarButton glyph={Glyphs.channelMenu} name="more" label={t.more} onTap={() => void more()} />
       </div>
     </>
   );
@@ -711,7 +724,7 @@ export function MemberInfoView({ viewModelFactory }: { viewModelFactory: () => M
         <Divider inset={20} />
         <SingleLineTile
           name="resign"
-          leading={<span style={{ color: color('error') }}>⚠</span>}
+          leading={<IconGlyph icon="error" size={20} color={color('error')} />}
           title={t.resign}
           onTap={resign}
         />
@@ -1116,7 +1129,7 @@ export function SuperAdminView({ viewModelFactory }: { viewModelFactory: () => S
           ...textStyle('bodySmall', { color: color('primary') }),
         }}
       >
-        <span>!</span>
+        <IconGlyph icon="error" size={16} />
         <span>{t.superAdminNotice}</span>
       </div>
       {list}

@@ -32,6 +32,7 @@ import { assetUrl } from '../../widgets/assets';
 import { showConfirmDialog } from '../../widgets/dialog/dialogs';
 import { QrCodeView, ShareImageDialog, ShareTextDialog } from '../../widgets/dialog/share_dialogs';
 import { useValue } from '../../widgets/hooks/use_value';
+import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
 import { type KitContext, useKit } from '../../widgets/kit_context';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { LoadingStatus, LoadingViewController } from '../../widgets/loading_status';
@@ -311,7 +312,8 @@ export function GenerateInviteCodeView({ viewModelFactory }: { viewModelFactory:
         alignItems: 'center',
       }}
     >
-      ⟳ {t.reset}
+      <IconGlyph codePoint={Glyphs.resetInvitation} size={16} />
+      {t.reset}
     </button>
   );
 
@@ -470,7 +472,10 @@ export function GenerateInviteCodeView({ viewModelFactory }: { viewModelFactory:
           }}
           style={{ padding: 8, ...textStyle('titleMedium', { color: color('onSurface') }) }}
         >
-          {pageValue === inviteCodePage ? '🔗' : '▦'}
+          <IconGlyph
+            codePoint={pageValue === inviteCodePage ? Glyphs.invitationLinkPage : Glyphs.invitationCodePage}
+            size={24}
+          />
         </button>
       }
     >
@@ -527,7 +532,7 @@ function chooseValidity(kit: KitContext, title: string): Promise<ValidityTime | 
             }}
           >
             <span style={{ flex: 1 }}>{label(item)}</span>
-            {item === selected && <span style={{ color: color('primary') }}>✓</span>}
+            {item === selected && <IconGlyph codePoint={Glyphs.check} size={20} color={color('primary')} />}
           </div>
         )}
       />

@@ -10,6 +10,7 @@ import { type OrganizationTexts, organizationTexts } from '../../view_models/org
 import { CupertinoActivityIndicator } from '../../widgets/activity_indicator';
 import { assetUrl } from '../../widgets/assets';
 import { MyBackButton } from '../../widgets/avatars';
+import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
 import { type KitContext, useKit } from '../../widgets/kit_context';
 import { Toast, ToastX } from '../../widgets/toast';
 import { AppBar } from '../widgets/shell_widgets';
@@ -240,7 +241,7 @@ export function ChoiceMark({
         fontSize: 12,
       }}
     >
-      {on && !disabled ? '✓' : ''}
+      {on && !disabled && <IconGlyph codePoint={Glyphs.check} size={14} />}
     </span>
   );
 }
@@ -286,7 +287,8 @@ export function ChipsBar({
               background: color('primaryContainer'),
             }}
           >
-            {n.name} ✕
+            {n.name}
+            <IconGlyph icon="close" size={12} />
           </button>
         ))}
       </div>

@@ -27,6 +27,7 @@ import { MyBackButton } from '../../widgets/avatars';
 import { SingleLineTile, TagView } from '../../widgets/common_views';
 import { showConfirmDialog } from '../../widgets/dialog/dialogs';
 import { useValue } from '../../widgets/hooks/use_value';
+import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
 import { useKit } from '../../widgets/kit_context';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { MaxLengthInputView } from '../../widgets/max_length_input_view';
@@ -178,19 +179,19 @@ export function TenantInfoView({ viewModelFactory }: { viewModelFactory: () => T
         <Divider />
         <SingleLineTile
           name="change-company"
-          leading={<span>⇄</span>}
+          leading={<IconGlyph codePoint={Glyphs.myCompany} size={22} color={color('primary')} />}
           title={t.changeCompany}
           onTap={() => void openSheet()}
         />
         <SingleLineTile
           name="join-company"
-          leading={<span>＋</span>}
+          leading={<IconGlyph icon="add" size={22} color={color('primary')} />}
           title={t.joinOtherCompany}
           onTap={() => context.goTo('create-or-join-organization', { extra: { keyJoinOrCreateTenant: 0 } })}
         />
         <SingleLineTile
           name="create-company"
-          leading={<span>★</span>}
+          leading={<IconGlyph codePoint={Glyphs.companyManagement} size={22} color={color('primary')} />}
           title={t.createNewCompany}
           onTap={() => context.goTo('create-or-join-organization', { extra: { keyJoinOrCreateTenant: 1 } })}
         />
