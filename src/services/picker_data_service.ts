@@ -4,7 +4,7 @@
 import { PickerDataModel } from '../models/picker_data_model';
 import { ASSET_BUNDLE, type AssetBundle } from '../platform/ports/assets';
 import { ports } from '../platform/ports/ports';
-import { asJsonMap, JsonTypeError, readInt, readOptList, readString } from '../serialization/json_reader';
+import { asJsonMap, type JsonMap, JsonTypeError, readInt, readOptList, readString } from '../serialization/json_reader';
 
 /** The names of the picker lists. */
 export const pickerListNames = ['industry', 'companySize', 'country', 'province'] as const;
@@ -42,15 +42,7 @@ export class PickerDataService {
 
   async getIndustryList(localeName: string): Promise<readonly PickerDataModel[]> {
     const zh = this.isChinese(localeName);
-    const read = (e: unknown): PickerDataModel => {
-      const m = asJsonMap(e, 'industry');
-      const children = readOptList(m, 'children');
-      return new PickerDataModel(
-        String(readInt(m, 'key', 0)),
-        readString(m, zh ? 'label_zh' : 'label_en', ''),
-        children?.map(read),
-      );
-    };
+    const read = treeReader('industry', (m) => String(readInt(m, 'key', 0)), zh ? 'label_zh' : 'label_en');
     return this.#readAgain('industry', (json) => asList(json).map(read));
   }
 
@@ -70,15 +62,7 @@ export class PickerDataService {
 
   async getCountryList(localeName: string): Promise<readonly PickerDataModel[]> {
     const zh = this.isChinese(localeName);
-    const read = (e: unknown): PickerDataModel => {
-      const m = asJsonMap(e, 'country');
-      const children = readOptList(m, 'children');
-      return new PickerDataModel(
-        readString(m, 'key', '0'),
-        readString(m, zh ? 'chinese_name' : 'english_name', ''),
-        children?.map(read),
-      );
-    };
+    const read = treeReader('country', (m) => readString(m, 'key', '0'), zh ? 'chinese_name' : 'english_name');
     return this.#readAgain('country', (json) => asList(json).map(read));
   }
 
@@ -121,6 +105,15 @@ export class PickerDataService {
     this.cache.set(name, list);
     return list;
   }
+}
+
+/** Reads an entry and its "children" at any depth: the key, the label of the language, the children. */
+function treeReader(what: string, key: (m: JsonMap) => string, label: string): (e: unknown) => PickerDataModel {
+  const read = (e: unknown): PickerDataModel => {
+    const m = asJsonMap(e, what);
+    return new PickerDataModel(key(m), readString(m, label, ''), readOptList(m, 'children')?.map(read));
+  };
+  return read;
 }
 
 function asList(json: unknown): readonly unknown[] {
