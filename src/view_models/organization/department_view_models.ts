@@ -87,6 +87,30 @@ class LatestSearch {
   }
 }
 
+/** The chosen entries of a choice screen in choice order; every change publishes a fresh list. */
+class ChosenEntries {
+  readonly list = new ObservableValue<readonly LeveledChoiceModel[]>([]);
+
+  constructor(private readonly choiceType: ChoiceType) {}
+
+  has(id: string): boolean {
+    return this.list.value.some((e) => e.id === id);
+  }
+
+  isFirst(id: string): boolean {
+    return this.list.value[0]?.id === id;
+  }
+
+  /** In single choice the entry replaces the one chosen before. */
+  add(e: LeveledChoiceModel): void {
+    this.list.value = [...(this.choiceType === ChoiceType.single ? [] : this.list.value), e];
+  }
+
+  remove(e: LeveledChoiceModel): void {
+    this.list.value = this.list.value.filter((c) => c.id !== e.id);
+  }
+}
+
 /** The entries of a department's level: sub-departments, then members; what was gathered before a failure. */
 async function departmentsThenMembers(
   s: OrganizationServices,
@@ -460,7 +484,7 @@ export class MemberChoiceViewModel {
   readonly operation: MemberChoiceOperation;
   readonly choiceType: ChoiceType;
   readonly blacklist: readonly string[] | undefined;
-  readonly chosen = new ObservableValue<readonly LeveledChoiceModel[]>([]);
+  readonly #chosen: ChosenEntries;
   readonly rootLoader: RootLoader;
   readonly #search: LatestSearch;
 
@@ -472,6 +496,7 @@ export class MemberChoiceViewModel {
     this.operation = a.keyMemberChoiceOperation ?? MemberChoiceOperation.move;
     this.choiceType = a.keyChoiceType ?? ChoiceType.single;
     this.blacklist = a.keyBlacklist;
+    this.#chosen = new ChosenEntries(this.choiceType);
     this.rootLoader = new RootLoader(async () => {
       const id = this.rootOrganizationId;
       if (id !== undefined && id !== '') {
@@ -517,21 +542,24 @@ export class MemberChoiceViewModel {
     return this.blacklist?.includes(id) ?? false;
   }
 
+  get chosen(): ObservableValue<readonly LeveledChoiceModel[]> {
+    return this.#chosen.list;
+  }
+
   isItemSelected(id: string): boolean {
-    return this.chosen.value.some((e) => e.id === id);
+    return this.#chosen.has(id);
   }
 
   isFirstChosen(id: string): boolean {
-    return this.chosen.value[0]?.id === id;
+    return this.#chosen.isFirst(id);
   }
 
   addMember(e: LeveledChoiceModel): void {
-    const base = this.choiceType === ChoiceType.single ? [] : this.chosen.value;
-    this.chosen.value = [...base, e];
+    this.#chosen.add(e);
   }
 
   removeMember(e: LeveledChoiceModel): void {
-    this.chosen.value = this.chosen.value.filter((c) => c.id !== e.id);
+    this.#chosen.remove(e);
   }
 
   /** A tap on a member row: a blacklisted one changes nothing; a chosen one is removed in multiple choice only. */
@@ -589,7 +617,7 @@ export class OrganizationChoiceViewModel {
   readonly operation: OrganizationChoiceOperation;
   readonly choiceType: ChoiceType;
   readonly members: readonly MemberOrganization[] | undefined;
-  readonly chosen = new ObservableValue<readonly LeveledChoiceModel[]>([]);
+  readonly #chosen: ChosenEntries;
   readonly rootLoader: RootLoader;
 
   constructor(
@@ -599,6 +627,7 @@ export class OrganizationChoiceViewModel {
     this.operation = a.keyOrganizationChoiceOperation ?? OrganizationChoiceOperation.moveMember;
     this.choiceType = a.keyChoiceType ?? ChoiceType.single;
     this.members = a.keyOrganizationMembers;
+    this.#chosen = new ChosenEntries(this.choiceType);
     this.rootLoader = new RootLoader(async () => {
       const tenantId = tenantIdOf(s);
       return tenantId === '' ? undefined : s.http.getSimpleRootOrganizationInfo(tenantId);
@@ -619,21 +648,24 @@ export class OrganizationChoiceViewModel {
     return (await this.s.http.getSubOrganizations(orgId)).map((o) => LeveledChoiceModel.fromSimpleOrganization(o));
   }
 
+  get chosen(): ObservableValue<readonly LeveledChoiceModel[]> {
+    return this.#chosen.list;
+  }
+
   isChosen(id: string): boolean {
-    return this.chosen.value.some((e) => e.id === id);
+    return this.#chosen.has(id);
   }
 
   isFirstChosen(id: string): boolean {
-    return this.chosen.value[0]?.id === id;
+    return this.#chosen.isFirst(id);
   }
 
   addOrganization(e: LeveledChoiceModel): void {
-    const base = this.choiceType === ChoiceType.single ? [] : this.chosen.value;
-    this.chosen.value = [...base, e];
+    this.#chosen.add(e);
   }
 
   removeOrganization(e: LeveledChoiceModel): void {
-    this.chosen.value = this.chosen.value.filter((c) => c.id !== e.id);
+    this.#chosen.remove(e);
   }
 
   /** Sends the move when there are members and a target; otherwise nothing, and it succeeds. */

@@ -461,58 +461,34 @@ export function showChooseOrganizationModalView(
   );
 }
 
-function DepartmentForm({
-  screen,
-  title,
-  name,
-  code,
-  codeEditable,
-  nameHint,
-  parent,
-  onParent,
-  button,
-  onSave,
-}: {
+/** What one of the two department forms is made of. */
+interface DepartmentFormProps {
   screen: string;
   title: string;
-  name: TextEditingController;
-  code: TextEditingController;
+  /** The record the form waits for has arrived. */
+  ready: boolean;
+  failed: boolean;
+  onRetry: () => void;
+  /** The name and code to start with, taken once when the form is ready. */
+  initial?: { name: string; code: string };
   codeEditable: boolean;
   nameHint: string;
   parent: SimpleOrganizationInfo | undefined;
-  onParent: () => void;
+  /** Opens the chooser; undefined when the parent cannot be changed here. */
+  blacklist: readonly string[] | undefined;
+  canChooseParent: boolean;
+  onParent: (parent: SimpleOrganizationInfo) => void;
   button: string;
-  onSave: () => void;
-}) {
-  const { t } = useOrgTexts();
-  return (
-    <OrgPage screen={screen} title={title} bottom={<WideButton name="save" label={button} onPress={onSave} />}>
-      <div style={{ background: color('surface'), padding: '8px 20px' }}>
-        <AccountField name="departmentName" label={t.departmentName} hint={nameHint} controller={name} />
-        <AccountField
-          name="departmentCode"
-          label={t.departmentCode}
-          hint={t.optional}
-          controller={code}
-          enabled={codeEditable}
-        />
-      </div>
-      <Divider />
-      <div style={{ background: color('surface') }}>
-        <SingleLineTile
-          name="parent"
-          title={t.parentDepartment}
-          trailText={parent?.name ?? ''}
-          withNavigationTrail
-          onTap={onParent}
-        />
-      </div>
-    </OrgPage>
-  );
+  success: string;
+  submit: (code: string, name: string, parentId: string) => Promise<void>;
 }
 
-function useControllers() {
+function DepartmentForm(p: DepartmentFormProps) {
+  const kit = useKit();
+  const { t } = useOrgTexts();
+  const save = useSave();
   const [c] = useState(() => ({ name: new TextEditingController(''), code: new TextEditingController('') }));
+  const [filled, setFilled] = useState(false);
   useEffect(
     () => () => {
       c.name.dispose();
@@ -520,7 +496,58 @@ function useControllers() {
     },
     [c],
   );
-  return c;
+  useEffect(() => {
+    if (p.initial && !filled) {
+      c.name.text = p.initial.name;
+      c.code.text = p.initial.code;
+      setFilled(true);
+    }
+  }, [p.initial, filled, c]);
+  if (!p.ready)
+    return (
+      <OrgPage screen={p.screen} title={p.title}>
+        {p.failed ? <LoadFailed onRetry={p.onRetry} /> : <Spinner />}
+      </OrgPage>
+    );
+  const onSave = () => {
+    const form = checkDepartmentForm(
+      { emptyName: p.nameHint, selectParent: t.selectParent },
+      c.name.text,
+      p.parent,
+      c.code.text,
+    );
+    if ('toast' in form) return Toast.show(kit, form.toast);
+    void save(() => p.submit(form.code, form.name, form.parentId), p.success, 1000);
+  };
+  const onParent = async () => {
+    if (!p.canChooseParent) return;
+    const chosen = await showChooseOrganizationModalView(kit, t.selectDepartment, p.blacklist);
+    if (chosen?.[0]) p.onParent(chosen[0]);
+  };
+  return (
+    <OrgPage screen={p.screen} title={p.title} bottom={<WideButton name="save" label={p.button} onPress={onSave} />}>
+      <div style={{ background: color('surface'), padding: '8px 20px' }}>
+        <AccountField name="departmentName" label={t.departmentName} hint={p.nameHint} controller={c.name} />
+        <AccountField
+          name="departmentCode"
+          label={t.departmentCode}
+          hint={t.optional}
+          controller={c.code}
+          enabled={p.codeEditable}
+        />
+      </div>
+      <Divider />
+      <div style={{ background: color('surface') }}>
+        <SingleLineTile
+          name="parent"
+          title={t.parentDepartment}
+          trailText={p.parent?.name ?? ''}
+          withNavigationTrail
+          onTap={() => void onParent()}
+        />
+      </div>
+    </OrgPage>
+  );
 }
 
 /** Saves under the progress dialog; on success the toast and, a second later, the page closes. */
@@ -528,7 +555,12 @@ function useSave() {
   const kit = useKit();
   const context = useAppContext();
   const shown = useShown();
-  return async (run: () => Promise<void>, success: string, closeAfterMs: number, result?: unknown) => {
+  return async (
+    run: () => Promise<void>,
+    success: string,
+    closeAfterMs: number,
+    o: { result?: unknown; afterClose?: () => void } = {},
+  ) => {
     const dialog = new LoadingDialog(kit);
     void dialog.show();
     try {
@@ -541,101 +573,58 @@ function useSave() {
     dialog.dismiss();
     Toast.show(kit, success);
     await new Promise((r) => setTimeout(r, closeAfterMs));
-    if (shown() && context.navigator.canPop) context.navigator.pop(result);
+    if (shown() && context.navigator.canPop) context.navigator.pop(o.result);
+    o.afterClose?.();
     return true;
   };
 }
 
 export function EditOrganizationView({ viewModelFactory }: { viewModelFactory: () => EditOrganizationViewModel }) {
   const viewModel = useViewModel(viewModelFactory);
-  const kit = useKit();
   const { t } = useOrgTexts();
-  const c = useControllers();
   const organization = useValue(viewModel.organization);
-  const parent = useValue(viewModel.parent);
-  const failed = useValue(viewModel.loadFailed);
-  const save = useSave();
-  const [filled, setFilled] = useState(false);
-  useEffect(() => {
-    if (organization && !filled) {
-      c.name.text = organization.name;
-      c.code.text = organization.code ?? '';
-      setFilled(true);
-    }
-  }, [organization, filled, c]);
-  if (!organization)
-    return (
-      <OrgPage screen="EditOrganizationView" title={t.editDepartment}>
-        {failed ? <LoadFailed onRetry={() => void viewModel.getOrganizationInfo()} /> : <Spinner />}
-      </OrgPage>
-    );
   return (
     <DepartmentForm
       screen="EditOrganizationView"
       title={t.editDepartment}
-      name={c.name}
-      code={c.code}
+      ready={organization !== undefined}
+      failed={useValue(viewModel.loadFailed)}
+      onRetry={() => void viewModel.getOrganizationInfo()}
+      initial={organization && { name: organization.name, code: organization.code ?? '' }}
       codeEditable={false}
       nameHint={t.editNameHint}
-      parent={parent}
+      parent={useValue(viewModel.parent)}
+      // neither the department itself nor anything below it can become its parent
+      blacklist={[viewModel.organizationId]}
+      canChooseParent={viewModel.userOrganization !== undefined}
+      onParent={(parent) => viewModel.setParent(parent)}
       button={t.done}
-      onParent={async () => {
-        if (!viewModel.userOrganization) return;
-        const chosen = await showChooseOrganizationModalView(kit, t.selectDepartment, [viewModel.organizationId]);
-        if (chosen?.[0]) viewModel.setParent(chosen[0]);
-      }}
-      onSave={() => {
-        const form = checkDepartmentForm(
-          { emptyName: t.editNameHint, selectParent: t.selectParent },
-          c.name.text,
-          parent,
-          c.code.text,
-        );
-        if ('toast' in form) return Toast.show(kit, form.toast);
-        void save(() => viewModel.updateOrganization(form.code, form.name, form.parentId), t.modifySuccess, 1000);
-      }}
+      success={t.modifySuccess}
+      submit={(code, name, parentId) => viewModel.updateOrganization(code, name, parentId)}
     />
   );
 }
 
 export function AddSubOrganizationView({ viewModelFactory }: { viewModelFactory: () => AddSubOrganizationViewModel }) {
   const viewModel = useViewModel(viewModelFactory);
-  const kit = useKit();
   const { t } = useOrgTexts();
-  const c = useControllers();
   const parent = useValue(viewModel.parent);
-  const failed = useValue(viewModel.loadFailed);
-  const save = useSave();
-  if (!parent)
-    return (
-      <OrgPage screen="AddSubOrganizationView" title={t.addSubDepartment}>
-        {failed ? <LoadFailed onRetry={() => void viewModel.getOrganizationInfo()} /> : <Spinner />}
-      </OrgPage>
-    );
   return (
     <DepartmentForm
       screen="AddSubOrganizationView"
       title={t.addSubDepartment}
-      name={c.name}
-      code={c.code}
+      ready={parent !== undefined}
+      failed={useValue(viewModel.loadFailed)}
+      onRetry={() => void viewModel.getOrganizationInfo()}
       codeEditable
       nameHint={t.addNameHint}
       parent={parent}
+      blacklist={undefined}
+      canChooseParent
+      onParent={(p) => viewModel.updateParentOrganization(p)}
       button={t.add}
-      onParent={async () => {
-        const chosen = await showChooseOrganizationModalView(kit, t.selectDepartment);
-        if (chosen?.[0]) viewModel.updateParentOrganization(chosen[0]);
-      }}
-      onSave={() => {
-        const form = checkDepartmentForm(
-          { emptyName: t.addNameHint, selectParent: t.selectParent },
-          c.name.text,
-          parent,
-          c.code.text,
-        );
-        if ('toast' in form) return Toast.show(kit, form.toast);
-        void save(() => viewModel.createSubOrganization(form.code, form.name, form.parentId), t.addSuccess, 1000);
-      }}
+      success={t.addSuccess}
+      submit={(code, name, parentId) => viewModel.createSubOrganization(code, name, parentId)}
     />
   );
 }
@@ -664,15 +653,10 @@ export function MemberInfoView({ viewModelFactory }: { viewModelFactory: () => M
     showConfirmDialog(kit, t.cancel, t.confirm, organizationPhrases.removeMember(zh, user.fullName), {
       title: t.remind,
       onConfirm: () =>
-        void save(
-          async () => {
-            await viewModel.deleteMember();
-            setTimeout(() => viewModel.notifyMemberUpdated(), 500);
-          },
-          t.removeMemberSuccess,
-          500,
-          1,
-        ),
+        void save(() => viewModel.deleteMember(), t.removeMemberSuccess, 500, {
+          result: 1,
+          afterClose: () => viewModel.notifyMemberUpdated(),
+        }),
     });
   };
   return (
@@ -685,14 +669,9 @@ export function MemberInfoView({ viewModelFactory }: { viewModelFactory: () => M
           label={t.done}
           enabled={changes !== undefined}
           onPress={() =>
-            void save(
-              async () => {
-                await viewModel.updateMember();
-                setTimeout(() => viewModel.notifyMemberUpdated(), 500);
-              },
-              t.modifySuccess,
-              500,
-            )
+            void save(() => viewModel.updateMember(), t.modifySuccess, 500, {
+              afterClose: () => viewModel.notifyMemberUpdated(),
+            })
           }
         />
       }
@@ -752,9 +731,8 @@ function useCloseOnMemberUpdate(closing: { current: boolean }) {
 
 export function MemberChoiceView({ viewModelFactory }: { viewModelFactory: () => MemberChoiceViewModel }) {
   const viewModel = useViewModel(viewModelFactory);
-  const kit = useKit();
   const context = useAppContext();
-  const shown = useShown();
+  const save = useSave();
   const { t } = useOrgTexts();
   const root = useValue(viewModel.root);
   const failed = useValue(viewModel.rootLoader.failed);
@@ -798,24 +776,12 @@ export function MemberChoiceView({ viewModelFactory }: { viewModelFactory: () =>
       return;
     }
     if (viewModel.operation === MemberChoiceOperation.remove) {
-      const dialog = new LoadingDialog(kit);
-      void dialog.show();
-      try {
-        await viewModel.removeOrganizationMember();
-      } catch (e) {
-        dialog.dismiss();
-        if (shown()) ToastX.showErrorMessage(kit, e);
-        return;
-      }
-      dialog.dismiss();
-      Toast.show(kit, t.removeMemberSuccess);
-      setTimeout(() => {
-        if (!closing.current && shown()) {
-          closing.current = true;
-          context.navigator.pop();
-        }
-        viewModel.notifyMemberUpdated();
-      }, 500);
+      // closing itself first, the page is no longer shown when the event that closes member choices comes
+      closing.current = true;
+      const done = await save(() => viewModel.removeOrganizationMember(), t.removeMemberSuccess, 500, {
+        afterClose: () => viewModel.notifyMemberUpdated(),
+      });
+      if (!done) closing.current = false;
       return;
     }
     viewModel.notifySelectedMemberInfo();
@@ -888,9 +854,7 @@ export function MemberChoiceView({ viewModelFactory }: { viewModelFactory: () =>
 
 export function OrganizationChoiceView({ viewModelFactory }: { viewModelFactory: () => OrganizationChoiceViewModel }) {
   const viewModel = useViewModel(viewModelFactory);
-  const kit = useKit();
-  const context = useAppContext();
-  const shown = useShown();
+  const save = useSave();
   const { t } = useOrgTexts();
   const root = useValue(viewModel.root);
   const failed = useValue(viewModel.rootLoader.failed);
@@ -901,21 +865,9 @@ export function OrganizationChoiceView({ viewModelFactory }: { viewModelFactory:
 
   const confirm = async () => {
     if (viewModel.operation !== OrganizationChoiceOperation.moveMember) return;
-    const dialog = new LoadingDialog(kit);
-    void dialog.show();
-    try {
-      await viewModel.moveMembers();
-    } catch (e) {
-      dialog.dismiss();
-      if (shown()) ToastX.showErrorMessage(kit, e);
-      return;
-    }
-    dialog.dismiss();
-    Toast.show(kit, t.moveMemberSuccess);
-    setTimeout(() => {
-      if (shown()) context.navigator.pop();
-      viewModel.notifyMemberUpdated();
-    }, 500);
+    await save(() => viewModel.moveMembers(), t.moveMemberSuccess, 500, {
+      afterClose: () => viewModel.notifyMemberUpdated(),
+    });
   };
 
   const body = failed ? (
