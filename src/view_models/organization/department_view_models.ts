@@ -87,27 +87,26 @@ class LatestSearch {
   }
 }
 
-/** The chosen entries of a choice screen in choice order; every change publishes a fresh list. */
-class ChosenEntries {
-  readonly list = new ObservableValue<readonly LeveledChoiceModel[]>([]);
+/** A choice screen's chosen entries in choice order; every change publishes a fresh list. */
+abstract class EntryChoice {
+  readonly chosen = new ObservableValue<readonly LeveledChoiceModel[]>([]);
+  abstract readonly choiceType: ChoiceType;
 
-  constructor(private readonly choiceType: ChoiceType) {}
-
-  has(id: string): boolean {
-    return this.list.value.some((e) => e.id === id);
+  isChosen(id: string): boolean {
+    return this.chosen.value.some((e) => e.id === id);
   }
 
-  isFirst(id: string): boolean {
-    return this.list.value[0]?.id === id;
+  isFirstChosen(id: string): boolean {
+    return this.chosen.value[0]?.id === id;
   }
 
   /** In single choice the entry replaces the one chosen before. */
-  add(e: LeveledChoiceModel): void {
-    this.list.value = [...(this.choiceType === ChoiceType.single ? [] : this.list.value), e];
+  protected addEntry(e: LeveledChoiceModel): void {
+    this.chosen.value = [...(this.choiceType === ChoiceType.single ? [] : this.chosen.value), e];
   }
 
-  remove(e: LeveledChoiceModel): void {
-    this.list.value = this.list.value.filter((c) => c.id !== e.id);
+  protected removeEntry(e: LeveledChoiceModel): void {
+    this.chosen.value = this.chosen.value.filter((c) => c.id !== e.id);
   }
 }
 
@@ -474,7 +473,7 @@ export interface MemberChoiceArguments {
   readonly keyBlacklist?: readonly string[];
 }
 
-export class MemberChoiceViewModel {
+export class MemberChoiceViewModel extends EntryChoice {
   static build(a: MemberChoiceArguments = {}, s: OrganizationServices = organizationServices()) {
     return new MemberChoiceViewModel(a, s);
   }
@@ -484,7 +483,6 @@ export class MemberChoiceViewModel {
   readonly operation: MemberChoiceOperation;
   readonly choiceType: ChoiceType;
   readonly blacklist: readonly string[] | undefined;
-  readonly #chosen: ChosenEntries;
   readonly rootLoader: RootLoader;
   readonly #search: LatestSearch;
 
@@ -492,11 +490,11 @@ export class MemberChoiceViewModel {
     a: MemberChoiceArguments,
     readonly s: OrganizationServices,
   ) {
+    super();
     this.rootOrganizationId = a.keyRootOrganizationInfo;
     this.operation = a.keyMemberChoiceOperation ?? MemberChoiceOperation.move;
     this.choiceType = a.keyChoiceType ?? ChoiceType.single;
     this.blacklist = a.keyBlacklist;
-    this.#chosen = new ChosenEntries(this.choiceType);
     this.rootLoader = new RootLoader(async () => {
       const id = this.rootOrganizationId;
       if (id !== undefined && id !== '') {
@@ -542,24 +540,16 @@ export class MemberChoiceViewModel {
     return this.blacklist?.includes(id) ?? false;
   }
 
-  get chosen(): ObservableValue<readonly LeveledChoiceModel[]> {
-    return this.#chosen.list;
-  }
-
   isItemSelected(id: string): boolean {
-    return this.#chosen.has(id);
-  }
-
-  isFirstChosen(id: string): boolean {
-    return this.#chosen.isFirst(id);
+    return this.isChosen(id);
   }
 
   addMember(e: LeveledChoiceModel): void {
-    this.#chosen.add(e);
+    this.addEntry(e);
   }
 
   removeMember(e: LeveledChoiceModel): void {
-    this.#chosen.remove(e);
+    this.removeEntry(e);
   }
 
   /** A tap on a member row: a blacklisted one changes nothing; a chosen one is removed in multiple choice only. */
@@ -608,7 +598,7 @@ export interface OrganizationChoiceArguments {
   readonly keyOrganizationMembers?: readonly MemberOrganization[];
 }
 
-export class OrganizationChoiceViewModel {
+export class OrganizationChoiceViewModel extends EntryChoice {
   static build(a: OrganizationChoiceArguments = {}, s: OrganizationServices = organizationServices()) {
     return new OrganizationChoiceViewModel(a, s);
   }
@@ -617,17 +607,16 @@ export class OrganizationChoiceViewModel {
   readonly operation: OrganizationChoiceOperation;
   readonly choiceType: ChoiceType;
   readonly members: readonly MemberOrganization[] | undefined;
-  readonly #chosen: ChosenEntries;
   readonly rootLoader: RootLoader;
 
   constructor(
     a: OrganizationChoiceArguments,
     readonly s: OrganizationServices,
   ) {
+    super();
     this.operation = a.keyOrganizationChoiceOperation ?? OrganizationChoiceOperation.moveMember;
     this.choiceType = a.keyChoiceType ?? ChoiceType.single;
     this.members = a.keyOrganizationMembers;
-    this.#chosen = new ChosenEntries(this.choiceType);
     this.rootLoader = new RootLoader(async () => {
       const tenantId = tenantIdOf(s);
       return tenantId === '' ? undefined : s.http.getSimpleRootOrganizationInfo(tenantId);
@@ -648,24 +637,12 @@ export class OrganizationChoiceViewModel {
     return (await this.s.http.getSubOrganizations(orgId)).map((o) => LeveledChoiceModel.fromSimpleOrganization(o));
   }
 
-  get chosen(): ObservableValue<readonly LeveledChoiceModel[]> {
-    return this.#chosen.list;
-  }
-
-  isChosen(id: string): boolean {
-    return this.#chosen.has(id);
-  }
-
-  isFirstChosen(id: string): boolean {
-    return this.#chosen.isFirst(id);
-  }
-
   addOrganization(e: LeveledChoiceModel): void {
-    this.#chosen.add(e);
+    this.addEntry(e);
   }
 
   removeOrganization(e: LeveledChoiceModel): void {
-    this.#chosen.remove(e);
+    this.removeEntry(e);
   }
 
   /** Sends the move when there are members and a target; otherwise nothing, and it succeeds. */

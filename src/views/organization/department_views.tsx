@@ -51,6 +51,7 @@ import {
   FolderRow,
   LoadFailed,
   OrgPage,
+  RowName,
   SearchRow,
   SectionHeader,
   Spinner,
@@ -90,18 +91,7 @@ function MemberRow({
       <div style={{ width: 36, height: 36, flex: 'none' }}>
         <MyAvatar />
       </div>
-      <span
-        style={{
-          ...textStyle('bodyLarge', { color: muted ? color('onSurface', 0.38) : color('onSurface') }),
-          flex: 1,
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {name}
-      </span>
+      <RowName name={name} muted={muted} />
       {trailing}
     </div>
   );

@@ -39,8 +39,8 @@ import { LoadingStatus, LoadingViewController } from '../../widgets/loading_stat
 import { LoadingView } from '../../widgets/loading_view';
 import { showModalBottomSheet } from '../../widgets/modal/bottom_sheet';
 import { SingleChoiceStyle, SingleChoiceView } from '../../widgets/single_choice_view';
-import { Toast, ToastX } from '../../widgets/toast';
-import { useShown } from '../account/account_widgets';
+import { Toast } from '../../widgets/toast';
+import { useRequest, useShown } from '../account/account_widgets';
 import { showChooseOrganizationModalView } from './department_views';
 import { copyToClipboard, OrgPage, useOrgTexts } from './organization_widgets';
 
@@ -235,17 +235,7 @@ export function GenerateInviteCodeView({ viewModelFactory }: { viewModelFactory:
     };
   }, []);
 
-  const underDialog = async (run: () => Promise<void>, text = '') => {
-    const dialog = new LoadingDialog(kit, text);
-    void dialog.show();
-    try {
-      await run();
-    } catch (e) {
-      if (shown()) ToastX.showErrorMessage(kit, e);
-    } finally {
-      dialog.dismiss();
-    }
-  };
+  const underDialog = useRequest();
 
   const chooseDepartment = async () => {
     const chosen = await showChooseOrganizationModalView(kit, t.selectDepartment);

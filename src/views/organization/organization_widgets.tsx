@@ -165,6 +165,24 @@ export function Divider({ inset = 0 }: { inset?: number }) {
   return <div style={{ height: 1, margin: `0 ${inset}px`, background: color('outline', 0.16) }} />;
 }
 
+/** A row's name on one line, cut with an ellipsis; muted for what cannot be chosen. */
+export function RowName({ name, muted }: { name: string; muted?: boolean }) {
+  return (
+    <span
+      style={{
+        ...textStyle('bodyLarge', { color: muted ? color('onSurface', 0.38) : color('onSurface') }),
+        flex: 1,
+        minWidth: 0,
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {name}
+    </span>
+  );
+}
+
 export function FolderRow({
   name,
   muted,
@@ -180,18 +198,7 @@ export function FolderRow({
     <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '0 16px', minHeight: 52 }}>
       {leading}
       <img src={assetUrl('assets/images/ic_folder.png')} width={24} height={24} alt="" style={{ flex: 'none' }} />
-      <span
-        style={{
-          ...textStyle('bodyLarge', { color: muted ? color('onSurface', 0.38) : color('onSurface') }),
-          flex: 1,
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {name}
-      </span>
+      <RowName name={name} muted={muted} />
       {chevron && <img src={assetUrl('assets/images/ic_arrow_forward.png')} width={16} height={16} alt="" />}
     </div>
   );
