@@ -195,6 +195,12 @@ export class OrganizationAndMemberViewModel {
   }
 }
 
+/** The current company's root department; without a current company nothing is loaded. */
+async function companyRoot(s: OrganizationServices): Promise<SimpleOrganizationInfo | undefined> {
+  const tenantId = tenantIdOf(s);
+  return tenantId === '' ? undefined : s.http.getSimpleRootOrganizationInfo(tenantId);
+}
+
 /** Finds a department in a tree, depth first. */
 function findDepartment(node: SimpleOrganizationInfo, id: string): SimpleOrganizationInfo | undefined {
   if (node.id === id) return node;
@@ -223,11 +229,7 @@ export class ChooseOrganizationModalViewModel {
     readonly blacklist: readonly string[] | undefined,
     readonly s: OrganizationServices,
   ) {
-    this.rootLoader = new RootLoader(async () => {
-      const tenantId = tenantIdOf(s);
-      // without a current company nothing is loaded and the spinner stays
-      return tenantId === '' ? undefined : s.http.getSimpleRootOrganizationInfo(tenantId);
-    }, this.logger);
+    this.rootLoader = new RootLoader(() => companyRoot(s), this.logger);
   }
 
   get root(): ObservableValue<SimpleOrganizationInfo | undefined> {
@@ -617,10 +619,7 @@ export class OrganizationChoiceViewModel extends EntryChoice {
     this.operation = a.keyOrganizationChoiceOperation ?? OrganizationChoiceOperation.moveMember;
     this.choiceType = a.keyChoiceType ?? ChoiceType.single;
     this.members = a.keyOrganizationMembers;
-    this.rootLoader = new RootLoader(async () => {
-      const tenantId = tenantIdOf(s);
-      return tenantId === '' ? undefined : s.http.getSimpleRootOrganizationInfo(tenantId);
-    }, this.logger);
+    this.rootLoader = new RootLoader(() => companyRoot(s), this.logger);
   }
 
   get root(): ObservableValue<SimpleOrganizationInfo | undefined> {
