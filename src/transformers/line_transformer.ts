@@ -18,6 +18,11 @@ export const maxLineLength = 256 * 1024;
 const spare = 8;
 const firstSlabSize = 1024;
 const slabSize = 64 * 1024;
+/** A chunk up to this length, arriving with no unfinished line, is cut in place: its lines are handed out as copies. */
+const shortChunk = 256;
+/** Every sink starts on this slab, which is never written (new typed arrays are dear; a reply's sink often needs none). */
+const emptySlab = new Uint8Array(0);
+const emptyView = new DataView(emptySlab.buffer);
 
 /**
  * Cuts received byte chunks into lines for one subscriber. Every NUL, LF or CR
@@ -27,12 +32,14 @@ const slabSize = 64 * 1024;
  * Every chunk is copied once into a slab right behind the unfinished line, so a
  * line that spans chunks lies whole in the slab; lines are handed out as views
  * of the slab, which is never written again below its fill mark. When a slab is
- * full, the unfinished line moves to a new one.
+ * full, the unfinished line moves to a new one. A short chunk with nothing
+ * before it (a reply, most often) is cut in place instead, its lines handed out
+ * as copies; only an unfinished tail goes to a slab.
  */
 export class ScpiSink {
-  private slab = new Uint8Array(0);
-  private buffer: ArrayBufferLike = this.slab.buffer;
-  private view = new DataView(this.buffer);
+  private slab = emptySlab;
+  private buffer: ArrayBufferLike = emptySlab.buffer;
+  private view = emptyView;
   /** Start of the unfinished line in the slab. */
   private start = 0;
   /** End of the bytes in the slab. */
@@ -54,6 +61,13 @@ export class ScpiSink {
   add(chunk: Uint8Array): void {
     const n = chunk.length;
     if (n === 0) return;
+    if (n <= shortChunk && this.end === this.start) {
+      const rest = this.cutInPlace(chunk);
+      if (rest === n) return;
+      // The unfinished tail, which holds no line end: it only waits in the slab.
+      this.keep(rest > 0 ? chunk.subarray(rest) : chunk);
+      return;
+    }
     if (this.end + n + spare > this.slab.length) this.move(n);
     const slab = this.slab;
     const buffer = this.buffer;
@@ -75,6 +89,30 @@ export class ScpiSink {
     }
     this.start = start;
     if (end - start > maxLineLength) this.dropLong();
+  }
+
+  /** Puts bytes without a line end behind the unfinished line. */
+  private keep(bytes: Uint8Array): void {
+    const n = bytes.length;
+    if (this.end + n + spare > this.slab.length) this.move(n);
+    this.slab.set(bytes, this.end);
+    this.end += n;
+    if (this.end - this.start > maxLineLength) this.dropLong();
+  }
+
+  /** Hands out the lines of a chunk that nothing stands before, as copies; gives where its unfinished tail starts. */
+  private cutInPlace(chunk: Uint8Array): number {
+    const n = chunk.length;
+    let start = 0;
+    for (let k = 0; k < n; k++) {
+      const b = chunk[k]!;
+      if (b > CR || (b !== LF && b !== CR && b !== NUL)) continue;
+      if (this.dropping) this.dropping = false;
+      else if (k > start) this.output.next(chunk.slice(start, k));
+      if (b === CR && chunk[k + 1] === LF) k++;
+      start = k + 1;
+    }
+    return start;
   }
 
   /** Forgets the unfinished line, as on a new connection. */

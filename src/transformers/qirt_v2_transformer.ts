@@ -19,6 +19,10 @@ export const QIRT_V2_MAX_PAYLOAD = 8192;
 export const QIRT_V2_MAX_JUNK = 4096;
 /** Spans up to this length have their CRC computed directly wherever they stand. */
 const directSpan = 64;
+/** Every decoder starts on these, never written (new typed arrays are dear; a reply's decoder may need few). */
+const emptyStorage = new Uint8Array(0);
+const emptyView = new DataView(emptyStorage.buffer);
+const emptyRegisters = new Uint16Array(0);
 /** Storage sizes: the first is small, later ones hold many frames, so a new one is rarely needed. */
 const firstStorageSize = 1024;
 const storageSize = 16 * 1024;
@@ -133,10 +137,10 @@ export interface QirtV2SinkOptions {
  * bytes are dropped.
  */
 export class QirtV2Sink {
-  private data = new Uint8Array(0);
-  private view = new DataView(this.data.buffer);
+  private data = emptyStorage;
+  private view = emptyView;
   /** The running CRC register before each byte of `[runStart, runEnd]`, at the byte's index. */
-  private registers = new Uint16Array(0);
+  private registers = emptyRegisters;
   /** Stream position of `data[0]`. */
   private base = 0;
   /** Stream position of the first byte held. */

@@ -67,11 +67,6 @@ export interface ChannelFigures extends ChannelValues {
 export class StatisticsAccumulator {
   private channels: Channel[] | undefined;
 
-  /** Values seen so far, all channels. */
-  get channelCount(): number {
-    return this.channels?.length ?? 0;
-  }
-
   clone(): StatisticsAccumulator {
     const copy = new StatisticsAccumulator();
     copy.channels = this.channels?.map((c) => c.copy());

@@ -100,11 +100,6 @@ export class SampleColumns {
     return this.floatStart[i + 1]! - this.floatStart[i]!;
   }
 
-  doubleCount(i: number): number {
-    const d = this.doubleStart;
-    return d ? d[i + 1]! - d[i]! : 0;
-  }
-
   /** The same values with other times. */
   withTimes(times: SampleTimes): SampleColumns {
     return new SampleColumns(this.count, this.floatStart, this.floats, this.doubleStart, this.doubles, times);
