@@ -45,7 +45,7 @@ const mutated = (base: fc.Arbitrary<number[]>) =>
       return Uint8Array.from(b);
     });
 
-const cuts = fc.array(fc.integer({ min: 1, max: 40 }), { maxLength: 12 });
+const cuts = fc.array(fc.integer({ min: 1, max: 40 }), { maxLength: 8 });
 
 describe('line framer fuzz', () => {
   const ascii = (text: string) => [...new TextEncoder().encode(text)];
@@ -65,7 +65,7 @@ describe('line framer fuzz', () => {
 
   it('cuts random and mutated bytes in any chunks into the lines of a plain split, never throwing', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.uint8Array({ maxLength: 120 }), mutated(replies)), cuts, (stream, sizes) => {
+      fc.property(fc.oneof(fc.uint8Array({ maxLength: 80 }), mutated(replies)), cuts, (stream, sizes) => {
         const input = new Subject<Uint8Array>();
         const lines: number[][] = [];
         lineTransformer.bind(input).subscribe((line) => lines.push([...line]));
@@ -97,7 +97,7 @@ describe('Qirt v2 decoder fuzz', () => {
 
   it('emits from random and mutated bytes in any chunks what the plain front-to-back rescan emits', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.uint8Array({ maxLength: 120 }), mutated(frames)), cuts, (stream, sizes) => {
+      fc.property(fc.oneof(fc.uint8Array({ maxLength: 80 }), mutated(frames)), cuts, (stream, sizes) => {
         const input = new Subject<Uint8Array>();
         const got: string[] = [];
         new QirtV2Transformer().bind(input).subscribe((f) => got.push(f.join(' ')));

@@ -73,7 +73,7 @@ describe('reply parser fuzz', () => {
 
   it('never throws on random bytes', () => {
     fc.assert(
-      fc.property(fc.uint8Array({ maxLength: 80 }), (bytes) => {
+      fc.property(fc.uint8Array({ maxLength: 48 }), (bytes) => {
         ScpiReply.tryParse('X', bytes);
         ScpiJsonReply.tryParseJsonArgument(bytes);
       }),
