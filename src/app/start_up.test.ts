@@ -9,6 +9,7 @@ import {
   deviceTypeToCloudMessengers,
   deviceTypeToTcpMessengers,
 } from '../configurations/device_configurations';
+import { deviceTypeToDeviceBuilders } from '../configurations/device_screens';
 import { DaoService } from '../database/dao_service';
 import { DatabaseService } from '../database/database_service';
 import { TaskInfoProvider } from '../database/task_info_provider';
@@ -181,6 +182,8 @@ describe('start-up', () => {
     expect(deviceTypeToTcpMessengers().has(DeviceType.korvaneM16)).toBe(true);
     expect(deviceTypeToBluetoothLowEnergyMessengers().has(DeviceType.korvaneM11)).toBe(true);
     expect(deviceTypeToCloudMessengers().has(DeviceType.korvaneM14A)).toBe(true);
+    // every bare model builder is there
+    expect(deviceTypeToDeviceBuilders.unregistered()).toEqual([]);
     expect(unitCatalogue()).toBe(locator.get(UnitService));
     // the task index opens after start-up without being awaited
     await expect.poll(() => debugLines).toContain('task index schema version 1');

@@ -7,6 +7,8 @@ export { baseState, deviceInfoMessage, handshakeCommand, qirtBase, scpiBase } fr
 export { type GaugeModel, type GaugeState, gaugeProfile } from './profiles/gauge';
 export { genericScpiProfile } from './profiles/generic_scpi';
 export { korvaneM01Profile, type ProcessCalibratorState } from './profiles/korvane_m01';
+export { type HygrometerState, hygrometerProfile } from './profiles/korvane_m04';
+export { korvaneM06Profile, type ReferenceReadoutState } from './profiles/korvane_m06';
 export { type AdvancedCalibratorState, advancedCalibratorProfile } from './profiles/korvane_m08';
 export { type HandheldCalibratorState, korvaneM13Profile } from './profiles/korvane_m13';
 export { type AutomaticCalibratorState, automaticCalibratorProfile } from './profiles/korvane_m14';
@@ -15,5 +17,8 @@ export { type FurnaceState, korvaneM17Profile } from './profiles/korvane_m17';
 export { type FurnaceOutputState, korvaneM18Profile } from './profiles/korvane_m18';
 export { type M24ExState, m24ExProfile } from './profiles/korvane_m24ex';
 export { type PressureModuleState, pressureModuleProfile } from './profiles/pressure_module';
+export { type StableFurnaceState, stableFurnaceProfile } from './profiles/stable_furnace';
+export { type ThermostatBathState, thermostatBathProfile } from './profiles/thermostat_bath';
+export { type HumidityChamberState, zeltaM21Profile } from './profiles/zelta_m21';
 export { type DataAcquisitionState, zeltaM22A1Profile } from './profiles/zelta_m22a1';
 export { SimulatedUsbModule } from './usb_module';
