@@ -10,7 +10,6 @@ import { DatabaseService } from '../database/database_service';
 import { TaskInfoProvider } from '../database/task_info_provider';
 import { registerTemplateBuilders } from '../interfaces/implements/template/template_pressure_impl';
 import { AppMode, AppSettings } from '../models/app_settings';
-import { registerDeviceModelBuilders } from '../models/devices/device_model_classes';
 import { BLE_CENTRAL } from '../platform/ports/ble_central';
 import { CRASH_REPORTING } from '../platform/ports/crash_reporting';
 import { ports } from '../platform/ports/ports';
@@ -114,6 +113,8 @@ export async function registerDependencies(l: ServiceLocator = locator): Promise
   registerBluetoothLowEnergyMessengerBuilders();
   registerCloudMessengerBuilders();
   registerTemplateBuilders();
+  // The model classes (every capability of every instrument) load in a chunk of their own.
+  const { registerDeviceModelBuilders } = await import('../models/devices/device_model_classes');
   registerDeviceModelBuilders();
   provideUnitCatalogue(() => l.get(UnitService));
 
