@@ -6,6 +6,7 @@ import { bindSink } from './sink_subscriber';
 const NUL = 0x00;
 const LF = 0x0a;
 const CR = 0x0d;
+const terminators = [LF, CR, NUL];
 
 /**
  * The longest line kept while its terminator has not come: far above the
@@ -123,14 +124,16 @@ export class ScpiSink {
 
   /**
    * The first terminator in `[i, end)` of the slab, or -1. Eight bytes at a
-   * time: a word without a byte below 14 holds no terminator. The slab is never
-   * written beyond `end` and keeps eight spare bytes, so the last block may
-   * read past `end`: zeros there only end the search.
+   * time over the first 64 bytes: a word without a byte below 14 holds no
+   * terminator. The slab is never written beyond `end` and keeps eight spare
+   * bytes, so a block may read past `end`: zeros there only end the search. A
+   * longer line goes to the engine's own byte search, one per terminator.
    */
   private find(i: number, end: number): number {
     const slab = this.slab;
     const view = this.view;
-    for (; i < end; i += 8) {
+    const near = Math.min(end, i + 64);
+    for (; i < near; i += 8) {
       const w = view.getUint32(i, true);
       const v = view.getUint32(i + 4, true);
       if ((((w - 0x0e0e0e0e) & ~w) | ((v - 0x0e0e0e0e) & ~v)) & 0x80808080) {
@@ -140,7 +143,14 @@ export class ScpiSink {
         }
       }
     }
-    return -1;
+    if (i >= end) return -1;
+    const rest = slab.subarray(0, end);
+    let first = end;
+    for (const t of terminators) {
+      const k = rest.indexOf(t, i);
+      if (k >= 0 && k < first) first = k;
+    }
+    return first < end ? first : -1;
   }
 
   /** Makes room for `n` more bytes: the unfinished line goes to the start of a fresh slab. */

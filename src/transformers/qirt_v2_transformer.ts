@@ -230,12 +230,14 @@ export class QirtV2Sink {
 
   /** Checks the waiting frames that are now complete, in the order of their starts; true after a drop. */
   private checkDue(): boolean {
-    const due: number[] = [];
-    while (this.pending.nextEnd <= this.end) {
-      const start = this.pending.pop();
-      if (start >= this.front) due.push(start);
+    const first = this.pending.pop();
+    if (this.pending.nextEnd > this.end) {
+      // One frame came complete (the common case): no list to sort.
+      return first >= this.front && this.settle(first, this.frameEnd(first));
     }
-    if (due.length > 1) due.sort((a, b) => a - b);
+    const due = [first];
+    while (this.pending.nextEnd <= this.end) due.push(this.pending.pop());
+    due.sort((a, b) => a - b);
     let dropped = false;
     for (const start of due) {
       if (start < this.front) continue;

@@ -52,6 +52,15 @@ function matchReply(text: string): ReplyMatch | undefined {
   return { name: text.slice(0, name), isOk, rest };
 }
 
+/** True when the text holds ":E:" or ":F:" (the lines of addressed pressure modules), looked for at its colons. */
+function hasModuleMarker(text: string): boolean {
+  for (let i = text.indexOf(':'); i >= 0; i = text.indexOf(':', i + 1)) {
+    const c = text.charCodeAt(i + 1);
+    if ((c === 0x45 || c === 0x46) && text.charCodeAt(i + 2) === 0x3a) return true;
+  }
+  return false;
+}
+
 /** Separator of the arguments of replies that carry JSON texts: a comma and a no-break space. */
 const jsonArgumentSeparator = ',\u00a0';
 
@@ -78,7 +87,7 @@ export class ScpiReply {
       Logger.root.warning('Try parse scpi reply failed.', error);
       return undefined;
     }
-    if (text.includes(':E:') || text.includes(':F:')) {
+    if (hasModuleMarker(text)) {
       debugPrint(`${source} usb serital message : ${text}`);
       return undefined;
     }
