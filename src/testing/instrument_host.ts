@@ -223,7 +223,7 @@ export class InstrumentHost {
 }
 
 /** The radio module's GATT set that the model's messenger looks for. */
-function gattSetOf(type: DeviceType): BluetoothLowEnergyConfiguration {
+export function gattSetOf(type: DeviceType): BluetoothLowEnergyConfiguration {
   const address = '000000000000';
   const Messenger = bluetoothLowEnergyMessengerClasses.get(type);
   if (!Messenger) throw new Error(`${DeviceType[type]} has no Bluetooth LE messenger`);

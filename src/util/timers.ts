@@ -1,3 +1,5 @@
+import { TimeoutError } from '../errors/timeout_error';
+
 // The timer functions of the host (browser, WebView, Node). The platform-neutral
 // core is type-checked without DOM or Node types, so they are reached through
 // globalThis here, and looked up at each call so that test fake timers apply.
@@ -33,4 +35,21 @@ export function cancelPeriodicTimer(handle: TimerHandle | undefined): void {
 /** Resolves after `ms` milliseconds. */
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => startTimer(ms, resolve));
+}
+
+/** The promise's outcome, or a `TimeoutError` when it has not settled within `ms` milliseconds. */
+export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = startTimer(ms, () => reject(new TimeoutError(ms)));
+    promise.then(
+      (value) => {
+        cancelTimer(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        cancelTimer(timer);
+        reject(error);
+      },
+    );
+  });
 }

@@ -246,6 +246,7 @@ export class DemoBridge {
           },
         });
       }),
+      central.adapterStateChanged.subscribe((state) => channel.event('adapterState', { state })),
       central.connectionStateChanged.subscribe((e) => {
         if (!e.connected) mine.delete(e.peripheral.identifier);
         channel.event('connection', { peripheral: e.peripheral.identifier, connected: e.connected });
@@ -274,6 +275,7 @@ export class DemoBridge {
     };
     const h = channel.handlers;
     h.set('setUp', () => central.setUp());
+    h.set('adapterState', () => central.adapterState());
     h.set('startDiscovery', () => discovery(true));
     h.set('stopDiscovery', () => discovery(false));
     h.set('connect', async (args) => {

@@ -35,6 +35,24 @@ export class CapacitorSystemControl implements SystemControl {
     throw new Error('Opening the system settings of the app is not available in this build');
   }
 
+  async openBluetoothSettings(): Promise<void> {
+    throw new Error('Opening the Bluetooth settings is not available in this build');
+  }
+
+  async openLocationSettings(): Promise<void> {
+    throw new Error('Opening the location settings is not available in this build');
+  }
+
+  /** No location plugin is linked into this build: the service counts as on. */
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return true;
+  }
+
+  onResume(listener: () => void): () => void {
+    const handle = App.addListener('resume', () => listener());
+    return () => void handle.then((h) => h.remove());
+  }
+
   async androidSdkLevel(): Promise<number> {
     return (await Device.getInfo()).androidSDKVersion ?? 0;
   }

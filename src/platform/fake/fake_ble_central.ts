@@ -7,6 +7,7 @@
 import { Subject } from 'rxjs';
 import { cancelPeriodicTimer, delay, startPeriodicTimer, startTimer, type TimerHandle } from '../../util/timers';
 import {
+  BleAdapterState,
   type BleAdvertisementData,
   type BleCentral,
   type BleCharacteristic,
@@ -137,6 +138,23 @@ export class FakeBleCentral implements BleCentral {
   readonly discovered = this.discoveredEvents.asObservable();
   readonly connectionStateChanged = this.connectionStates.asObservable();
   readonly characteristicNotified = this.notified.asObservable();
+  private adapter = BleAdapterState.poweredOn;
+  private readonly adapterStates = new Subject<BleAdapterState>();
+  readonly adapterStateChanged = this.adapterStates.asObservable();
+
+  async adapterState(): Promise<BleAdapterState> {
+    return this.adapter;
+  }
+
+  /** The user switches the adapter (or its permission); powered off ends every link. */
+  setAdapterState(state: BleAdapterState): void {
+    if (state === this.adapter) return;
+    this.adapter = state;
+    if (state !== BleAdapterState.poweredOn) {
+      for (const p of this.peripherals.values()) p.loseLink();
+    }
+    this.adapterStates.next(state);
+  }
 
   add(peripheral: FakePeripheral): FakePeripheral {
     peripheral.central = this;

@@ -10,6 +10,9 @@ export class FakeSystemControl implements SystemControl {
   readonly #back = new Set<() => void>();
   readonly #languages = new Set<() => void>();
   readonly #addresses = new Set<(address: string) => void>();
+  readonly #resume = new Set<() => void>();
+  /** Whether the phone's location service is on. */
+  locationServiceEnabled = true;
 
   exitApp(code: number): void {
     this.exitCode = code;
@@ -26,6 +29,19 @@ export class FakeSystemControl implements SystemControl {
   }
   async openAppSettings(): Promise<void> {
     this.calls.push('openAppSettings');
+  }
+  async openBluetoothSettings(): Promise<void> {
+    this.calls.push('openBluetoothSettings');
+  }
+  async openLocationSettings(): Promise<void> {
+    this.calls.push('openLocationSettings');
+  }
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return this.locationServiceEnabled;
+  }
+  onResume(listener: () => void): () => void {
+    this.#resume.add(listener);
+    return () => this.#resume.delete(listener);
   }
   async androidSdkLevel(): Promise<number> {
     return this.sdkLevel;
@@ -52,6 +68,11 @@ export class FakeSystemControl implements SystemControl {
   /** The user presses the back key. */
   pressBack(): void {
     for (const l of [...this.#back]) l();
+  }
+
+  /** The app comes back to the foreground. */
+  resume(): void {
+    for (const l of [...this.#resume]) l();
   }
 
   /** The system opens the app with an address. */

@@ -46,6 +46,15 @@ export enum BleWriteType {
   withoutResponse = 1,
 }
 
+/** The phone's Bluetooth adapter as the central reports it. */
+export enum BleAdapterState {
+  unknown = 0,
+  unsupported,
+  unauthorized,
+  poweredOff,
+  poweredOn,
+}
+
 export interface BleConnectionStateEvent {
   readonly peripheral: BlePeripheral;
   readonly connected: boolean;
@@ -64,6 +73,10 @@ export interface BleNotificationEvent {
 export interface BleCentral {
   /** The platform's own set-up (permissions, adapter); may fail. */
   setUp(): Promise<void>;
+  /** The adapter's state now. */
+  adapterState(): Promise<BleAdapterState>;
+  /** Every change of the adapter's state. */
+  readonly adapterStateChanged: Observable<BleAdapterState>;
   startDiscovery(): Promise<void>;
   stopDiscovery(): Promise<void>;
   /** Every advertisement seen while discovery runs. */

@@ -24,6 +24,14 @@ export interface SystemControl {
   setStatusBarStyle(style: StatusBarStyle): Promise<void>;
   /** Opens the operating system's settings page of this app. */
   openAppSettings(): Promise<void>;
+  /** Opens the operating system's Bluetooth settings. */
+  openBluetoothSettings(): Promise<void>;
+  /** Opens the operating system's location settings. */
+  openLocationSettings(): Promise<void>;
+  /** Whether the phone's location service is on. */
+  isLocationServiceEnabled(): Promise<boolean>;
+  /** Calls the listener each time the app comes back to the foreground; the result stops it. */
+  onResume(listener: () => void): () => void;
   /** The Android SDK level of the phone (0 where there is none). */
   androidSdkLevel(): Promise<number>;
   /** The installed app's version name. */

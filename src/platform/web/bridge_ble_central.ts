@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { dartBase64Decode, dartBase64Encode } from '../../util/dart_base64';
 import {
+  type BleAdapterState,
   type BleAdvertisementData,
   type BleCentral,
   type BleCharacteristic,
@@ -28,6 +29,7 @@ export class BridgeBleCentral implements BleCentral {
   private readonly discoveredEvents = new Subject<BleDiscoveryEvent>();
   private readonly connectionStates = new Subject<BleConnectionStateEvent>();
   private readonly notified = new Subject<BleNotificationEvent>();
+  private readonly adapterStates = new Subject<BleAdapterState>();
   private readonly handles = new Map<string, BlePeripheral>();
   private readonly connected = new Set<string>();
   private channel: Promise<BridgeChannel> | undefined;
@@ -35,6 +37,7 @@ export class BridgeBleCentral implements BleCentral {
   readonly discovered = this.discoveredEvents.asObservable();
   readonly connectionStateChanged = this.connectionStates.asObservable();
   readonly characteristicNotified = this.notified.asObservable();
+  readonly adapterStateChanged = this.adapterStates.asObservable();
 
   constructor(
     private readonly bridgeUrl: string,
@@ -43,6 +46,11 @@ export class BridgeBleCentral implements BleCentral {
 
   async setUp(): Promise<void> {
     await this.call('setUp');
+  }
+
+  /** The state of the bridge's central (the demo's simulated adapter). */
+  adapterState(): Promise<BleAdapterState> {
+    return this.call<BleAdapterState>('adapterState');
   }
 
   async startDiscovery(): Promise<void> {
@@ -129,6 +137,10 @@ export class BridgeBleCentral implements BleCentral {
   }
 
   private receive(e: BridgeEvent): void {
+    if (e.event === 'adapterState') {
+      this.adapterStates.next(Number(e.state) as BleAdapterState);
+      return;
+    }
     const peripheral = this.handle(String(e.peripheral));
     if (e.event === 'discovered') {
       const ad = e.advertisement as WireAdvertisement;

@@ -7,6 +7,7 @@ import { CapacitorSystemControl } from '../capacitor/capacitor_system_control';
 import { MemoryFileSystem } from '../fake/memory_file_system';
 import { RecordingCrashReporting, RecordingSocialSharing, RecordingUsageAnalytics } from '../fake/recording_sdks';
 import { ASSET_BUNDLE } from '../ports/assets';
+import { BLE_CENTRAL } from '../ports/ble_central';
 import { BOX_STORAGE } from '../ports/box_storage';
 import { CLIPBOARD } from '../ports/clipboard';
 import { CONNECTIVITY } from '../ports/connectivity';
@@ -33,6 +34,7 @@ import { IndexedDbBlobs } from './indexed_db_blobs';
 import { IndexedDbBoxStorage } from './indexed_db_box_storage';
 import { installDemoBridge } from './install_demo_bridge';
 import { LocalStorageKeyValueStore } from './local_storage_key_value_store';
+import { UnsupportedBleCentral } from './unsupported_ble_central';
 import { WebClipboard } from './web_clipboard';
 import { WebCryptoSecureStore } from './web_crypto_secure_store';
 import { WebImageGallery } from './web_image_gallery';
@@ -97,5 +99,6 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
   // `npm start`'s build reaches its simulated instruments through the bridge; never inside the phone's app
   const bridge = env.ORVEX_DEMO_BRIDGE;
   if (bridge && !Capacitor.isNativePlatform()) installDemoBridge(bridge, location.href);
+  else if (!Capacitor.isNativePlatform()) ports.registerSingleton(BLE_CENTRAL, new UnsupportedBleCentral());
   return system;
 }

@@ -35,6 +35,24 @@ export class WebSystemControl implements SystemControl {
 
   async openAppSettings(): Promise<void> {}
 
+  async openBluetoothSettings(): Promise<void> {}
+
+  async openLocationSettings(): Promise<void> {}
+
+  /** A desktop browser asks for the position per page; there is no service to switch off. */
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return true;
+  }
+
+  /** The page becoming visible again stands for the app's return to the foreground. */
+  onResume(listener: () => void): () => void {
+    const onChange = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  }
+
   async androidSdkLevel(): Promise<number> {
     return 0;
   }

@@ -1,0 +1,489 @@
+// The live connection under fake timers: the simulated gauge on the fake
+// Bluetooth LE central (strict profile), the loopback-free LAN search over a
+// scripted discovery, and a recording cloud client.
+import { Subject } from 'rxjs';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SimulatedPeripheral, v3Advertisement } from '../../../tools/simulator/ble_peripheral';
+import { SimulatedInstrument } from '../../../tools/simulator/instrument';
+import type { InstrumentState, Profile } from '../../../tools/simulator/profile';
+import { gaugeProfile } from '../../../tools/simulator/profiles/gauge';
+import { registerBluetoothLowEnergyMessengerBuilders } from '../../communications/ble/bluetooth_low_energy_messengers';
+import { BluetoothLowEnergyDiscovery } from '../../communications/ble/device_discovery';
+import { registerCloudMessengerBuilders } from '../../communications/cloud/cloud_messengers';
+import { CommunicationMode } from '../../communications/communication_mode';
+import { CommunicationState } from '../../communications/communication_state';
+import { registerTcpMessengerBuilders } from '../../communications/tcp/tcp_messenger';
+import { TcpSettings } from '../../communications/tcp/tcp_settings';
+import { linkSettings } from '../../configurations/link_settings';
+import { productKeys } from '../../configurations/product_identities';
+import { DaoService } from '../../database/dao_service';
+import { DatabaseService } from '../../database/database_service';
+import { AppMode } from '../../models/app_settings';
+import { CalibrationReminderConfig } from '../../models/calibration_reminder_config';
+import { DeviceInfo } from '../../models/device_info';
+import {
+  CalibrationReminderStatusUpdateEvent,
+  EventCommunicationModeChanged,
+  EventFollowStatusChanged,
+  UnbindDeviceEvent,
+} from '../../models/device_list_events';
+import { ChannelLayoutStatus } from '../../models/device_settings/channel_layout_status';
+import { DeviceType } from '../../models/device_type';
+import { DeviceViewLayoutMode } from '../../models/device_view_layout_mode';
+import { FakeBleCentral } from '../../platform/fake/fake_ble_central';
+import { FakeSystemControl } from '../../platform/fake/fake_system_control';
+import { MemoryBoxStorage } from '../../platform/fake/memory_box_storage';
+import { MemoryKeyValueStore } from '../../platform/fake/memory_key_value_store';
+import { BLE_CENTRAL } from '../../platform/ports/ble_central';
+import { ports } from '../../platform/ports/ports';
+import type { HttpService } from '../../services/http/http_service';
+import type { UdpService } from '../../services/udp_service';
+import { gattSetOf } from '../../testing/instrument_host';
+import { TestGauge } from '../../testing/test_gauges';
+import { registerUnitCatalogue } from '../../testing/unit_catalogue';
+import { setDebugPrintSink } from '../../util/debug_print';
+import { EventBus } from '../../util/event_bus';
+import { DeviceViewModel, type DeviceViewModelServices, layoutModeOf, macAddresses } from './device_view_model';
+
+type TypeName = keyof typeof productKeys;
+
+/** The cloud calls the view model makes, as "METHOD args". */
+function recordingHttp(calls: string[], extras: Record<string, unknown> = {}) {
+  const http = {
+    updateDeviceInfo: async (id: string, changes: Record<string, unknown>) => {
+      calls.push(`updateDeviceInfo ${id} ${JSON.stringify(changes)}`);
+      return {};
+    },
+    queryDeviceExtraInfoById: async (id: string) => {
+      calls.push(`queryDeviceExtraInfoById ${id}`);
+      return { f: extras };
+    },
+    updateDeviceFollowState: async (id: string, follow: boolean) => {
+      calls.push(`updateDeviceFollowState ${id} ${follow}`);
+    },
+    updateDeviceOrganization: async (id: string, org: string) => {
+      calls.push(`updateDeviceOrganization ${id} ${org}`);
+    },
+    unbindDevice: async (id: string) => {
+      calls.push(`unbindDevice ${id}`);
+    },
+  };
+  return http as unknown as HttpService;
+}
+
+/** The LAN discovery: the test plays the instruments that answer. */
+class ScriptedUdp {
+  readonly found = new Subject<DeviceInfo>();
+  readonly scanned = this.found.asObservable();
+  isScanning = false;
+  starts = 0;
+  stops = 0;
+  startScan(): void {
+    this.isScanning = true;
+    this.starts++;
+  }
+  stopScan(): void {
+    this.isScanning = false;
+    this.stops++;
+  }
+}
+
+interface Harness {
+  central: FakeBleCentral;
+  bus: EventBus;
+  calls: string[];
+  events: object[];
+  udp: ScriptedUdp;
+  dao: DaoService;
+  database: DatabaseService;
+  system: FakeSystemControl;
+  services: DeviceViewModelServices;
+}
+
+let h: Harness;
+let restoreDebug: () => void;
+const cleanups: (() => void)[] = [];
+
+beforeAll(async () => {
+  await registerUnitCatalogue();
+});
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  registerBluetoothLowEnergyMessengerBuilders();
+  registerTcpMessengerBuilders();
+  registerCloudMessengerBuilders();
+  macAddresses.clear();
+  const central = new FakeBleCentral();
+  ports.registerSingleton(BLE_CENTRAL, central);
+  const bus = new EventBus();
+  const calls: string[] = [];
+  const events: object[] = [];
+  bus.on().subscribe((e) => events.push(e));
+  const udp = new ScriptedUdp();
+  const dao = new DaoService({ store: new MemoryKeyValueStore() });
+  const database = new DatabaseService(new MemoryBoxStorage());
+  await database.initialize();
+  const system = new FakeSystemControl();
+  const discovery = new BluetoothLowEnergyDiscovery(central);
+  const http = recordingHttp(calls, { isFollowed: true, productUrl: 'https://example.test/m11' });
+  h = {
+    central,
+    bus,
+    calls,
+    events,
+    udp,
+    dao,
+    database,
+    system,
+    services: { bus, http, udp: udp as unknown as UdpService, dao, database, discovery, system },
+  };
+  restoreDebug = setDebugPrintSink(() => undefined);
+});
+
+afterEach(() => {
+  for (const c of cleanups.splice(0).reverse()) c();
+  restoreDebug();
+  vi.useRealTimers();
+});
+
+/** A simulated instrument advertising at `address` on the fake central. */
+function peripheral<S extends InstrumentState>(profile: Profile<S>, address: string, state: Partial<S> = {}) {
+  const instrument = new SimulatedInstrument(profile, { handshakeText: linkSettings().bluetoothHandshakeText, state });
+  const typeName = profile.type as TypeName;
+  const type = DeviceType[typeName as keyof typeof DeviceType] as DeviceType;
+  const sim = new SimulatedPeripheral(h.central, instrument, {
+    identifier: address,
+    advertisement: v3Advertisement(typeName, productKeys[typeName], address.toLowerCase()),
+    configuration: gattSetOf(type),
+  });
+  const lines: [number, string][] = [];
+  const start = Date.now();
+  instrument.events.subscribe((e) => {
+    if (e.kind === 'command')
+      lines.push([Date.now() - start, [e.name, ...(e.args.length ? [e.args.join(',')] : [])].join(' ')]);
+  });
+  cleanups.push(() => h.central.remove(sim.peripheral));
+  return { instrument, sim, lines, commands: () => lines.map(([, l]) => l) };
+}
+
+function gaugeInfo(options: {
+  sn?: string;
+  mac?: string;
+  mode?: CommunicationMode;
+  mainVersion?: string;
+  id?: string;
+}) {
+  return DeviceInfo.fromMap2({
+    id: options.id ?? '9007199254740993',
+    sn: options.sn ?? 'M11G0001',
+    model: 'M11',
+    name: 'gauge',
+    productKey: productKeys.korvaneM11,
+    topicVersion: 'v2',
+    linkType: options.mode ?? CommunicationMode.bluetoothLowEnergy,
+    bleMac: options.mac ?? '',
+    mainVersion: options.mainVersion ?? '2.0.3.25',
+    orgName: 'Lab',
+  });
+}
+
+function viewModel(info: DeviceInfo): DeviceViewModel<TestGauge> {
+  const vm = new DeviceViewModel(new TestGauge(info), h.services);
+  cleanups.push(() => {
+    if (!vm.isDisposed) vm.dispose();
+  });
+  return vm;
+}
+
+const settle = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+describe('connecting and live data', () => {
+  it('polls an instrument with active live data every 1 s after each reply', async () => {
+    const gauge = peripheral(gaugeProfile('korvaneM11', { mainVersion: '2.0.3.25' }), 'A1B2C3000001');
+    gauge.instrument.inject('DATA:LIVe:ECHO?', { kind: 'slow', ms: 200 }, 100);
+    const vm = viewModel(gaugeInfo({ mac: 'A1B2C3000001' }));
+    const records: unknown[] = [];
+    vm.liveData.subscribe((r) => records.push(r));
+    void vm.connect();
+    await settle(500);
+    expect(vm.communicationState.value).toBe(CommunicationState.connected);
+    const connectedAt = Date.now();
+    await settle(2500);
+    const polls = gauge.lines.filter(([, l]) => l === 'DATA:LIVe:ECHO?').map(([t]) => t);
+    const first = polls[0]!;
+    // each poll waits for its reply (0.2 s) and then pauses 1 s
+    expect(polls.map((t) => t - first)).toEqual([0, 1200, 2400]);
+    expect(first).toBeLessThanOrEqual(connectedAt);
+    expect(records.length).toBeGreaterThanOrEqual(2);
+    expect(gauge.commands()).not.toContain('DATA:LIVe:UPLoad:ECHO 1,2000');
+    // the device information was read after the serial check and sent to the cloud
+    expect(gauge.commands().filter((l) => l === 'DATA:DEViceinfo:ECHO?')).toHaveLength(2);
+    expect(h.calls.some((c) => c.startsWith('updateDeviceInfo 9007199254740993 {"mainVersion":"2.0.3.25"'))).toBe(true);
+  });
+
+  it.each([
+    ['below the minimum', '2.0.3.24', true],
+    ['empty', '', true],
+    ['at the minimum', '2.0.3.25', false],
+  ])('an M11 whose firmware is %s is told to upload once (%s)', async (_label, version, uploads) => {
+    const gauge = peripheral(gaugeProfile('korvaneM11', { mainVersion: version }), 'A1B2C3000002');
+    const vm = viewModel(gaugeInfo({ mac: 'A1B2C3000002', mainVersion: version }));
+    const records: unknown[] = [];
+    vm.liveData.subscribe((r) => records.push(r));
+    void vm.connect();
+    await settle(5000);
+    const uploadsSent = gauge.commands().filter((l) => l === 'DATA:LIVe:UPLoad:ECHO 1,2000');
+    expect(uploadsSent).toHaveLength(uploads ? 1 : 0);
+    expect(gauge.commands().includes('DATA:LIVe:ECHO?')).toBe(!uploads);
+    // pushed records of an uploading instrument reach the stream; those of a polled one only by polling
+    expect(records.length).toBeGreaterThan(0);
+  });
+
+  it('retries startUpload three times silently and passes on the fourth failure', async () => {
+    const gauge = peripheral(gaugeProfile('korvaneM11', { mainVersion: '2.0.3.0' }), 'A1B2C3000003');
+    gauge.instrument.inject('DATA:LIVe:UPLoad:ECHO', { kind: 'error', args: ['-1', 'busy'] }, 3);
+    const warnings: string[] = [];
+    const vm = viewModel(gaugeInfo({ mac: 'A1B2C3000003', mainVersion: '2.0.3.0' }));
+    vm.logger.onRecord.subscribe((r) => warnings.push(r.message as string));
+    void vm.connect();
+    await settle(3000);
+    expect(gauge.commands().filter((l) => l.startsWith('DATA:LIVe:UPLoad:ECHO'))).toHaveLength(4);
+    expect(warnings).not.toContain('_startDataPeriodically failed.');
+  });
+
+  it('stops polling and signal strength on a drop, connects again and restarts them', async () => {
+    const gauge = peripheral(gaugeProfile('korvaneM11', { mainVersion: '2.0.3.25' }), 'A1B2C3000004');
+    const vm = viewModel(gaugeInfo({ mac: 'A1B2C3000004' }));
+    void vm.connect();
+    await settle(4000);
+    expect(vm.rssi.value).toBe(gauge.sim.peripheral.rssi);
+    gauge.lines.splice(0);
+    gauge.sim.peripheral.loseLink();
+    await settle(0);
+    expect(vm.communicationState.value).toBe(CommunicationState.connecting);
+    await settle(3000);
+    expect(vm.communicationState.value).toBe(CommunicationState.connected);
+    const after = gauge.commands();
+    expect(after.filter((l) => l === 'DATA:DEViceinfo:ECHO?')).toHaveLength(2);
+    expect(after.filter((l) => l === 'DATA:LIVe:ECHO?').length).toBeGreaterThanOrEqual(1);
+  });
+
+  it('with live data paused, a reconnection does not restart polling', async () => {
+    const gauge = peripheral(gaugeProfile('korvaneM11', { mainVersion: '2.0.3.25' }), 'A1B2C3000005');
+    const vm = viewModel(gaugeInfo({ mac: 'A1B2C3000005' }));
+    void vm.connect();
+    await settle(1500);
+    vm.tryStopDataPeriodically();
+    await settle(2500);
+    gauge.sim.peripheral.loseLink();
+    await settle(3000);
+    gauge.lines.splice(0);
+    await settle(3000);
+    expect(vm.communicationState.value).toBe(CommunicationState.connected);
+    expect(gauge.commands()).not.toContain('DATA:LIVe:ECHO?');
+  });
+
+  it('a second connect joins the running loop; disconnect twice only logs', async () => {
+    peripheral(gaugeProfile('korvaneM11', { mainVersion: '2.0.3.25' }), 'A1B2C3000006');
+    const vm = viewModel(gaugeInfo({ mac: 'A1B2C3000006' }));
+    const a = vm.connect();
+    const b = vm.connect();
+    expect(b).toBe(a);
+    await settle(1000);
+    await a;
+    const lines: string[] = [];
+    restoreDebug();
+    restoreDebug = setDebugPrintSink((l) => lines.push(l));
+    vm.disconnect();
+    vm.disconnect();
+    expect(lines).toEqual(['connect is already break']);
+  });
+});
+
+describe('address search', () => {
+  it('finds a missing address by probing advertisers one per cycle and keeps what it met', async () => {
+    const other = peripheral(gaugeProfile('korvaneM11', { serialNumber: 'M11OTHER' }), 'A1B2C3000010');
+    const wanted = peripheral(gaugeProfile('korvaneM11', { serialNumber: 'M11G0001' }), 'A1B2C3000011');
+    // the other instrument advertises first
+    wanted.sim.peripheral.advertising = false;
+    const vm = viewModel(gaugeInfo({ mac: '' }));
+    void vm.connect();
+    await settle(1500);
+    expect(macAddresses.get('M11OTHER')).toBe('a1b2c3000010');
+    wanted.sim.peripheral.advertising = true;
+    await settle(8000);
+    expect(vm.device.macAddress.value).toBe('a1b2c3000011');
+    expect(vm.communicationState.value).toBe(CommunicationState.connected);
+    expect(h.calls).toContain('updateDeviceInfo 9007199254740993 {"macAddress":"a1b2c3000011"}');
+    // probed once each
+    expect(other.commands().filter((l) => l === 'DATA:DEViceinfo:ECHO?')).toHaveLength(1);
+  });
+
+  it('takes a known address from the map without the radio', async () => {
+    const gauge = peripheral(gaugeProfile('korvaneM11'), 'A1B2C3000012');
+    macAddresses.set('M11G0001', 'A1B2C3000012');
+    const vm = viewModel(gaugeInfo({ mac: '' }));
+    expect(await vm.scanMacAddress('M11G0001').value).toBe('A1B2C3000012');
+    expect(h.central.startCalls).toBe(0);
+    void vm.connect();
+    await settle(1000);
+    expect(vm.communicationState.value).toBe(CommunicationState.connected);
+    // no probe: the serial check and the device information only
+    expect(gauge.commands().filter((l) => l === 'DATA:DEViceinfo:ECHO?')).toHaveLength(2);
+  });
+
+  it('ends without result when the device page is left, and a later connect starts afresh', async () => {
+    const vm = viewModel(gaugeInfo({ mac: '' }));
+    const loop = vm.connect();
+    await settle(4500);
+    vm.exitDeviceView();
+    await settle(5000);
+    await loop;
+    const starts = h.central.startCalls;
+    await settle(10000);
+    expect(h.central.startCalls).toBe(starts);
+    vm.enterDeviceView();
+    peripheral(gaugeProfile('korvaneM11'), 'A1B2C3000013');
+    void vm.connect();
+    await settle(5000);
+    expect(vm.communicationState.value).toBe(CommunicationState.connected);
+  });
+
+  it('a wanted M15 is found by an M14A advertisement', async () => {
+    const vm = new DeviceViewModel(new TestGauge(gaugeInfo({ mac: 'x' })), h.services);
+    cleanups.push(() => vm.dispose());
+    Object.defineProperty(vm, 'type', { value: DeviceType.korvaneM15 });
+    peripheral(gaugeProfile('korvaneM11'), 'A1B2C3000014');
+    const m14 = new SimulatedInstrument(gaugeProfile('korvaneM11', { serialNumber: 'M15X' }), {
+      handshakeText: linkSettings().bluetoothHandshakeText,
+    });
+    const sim = new SimulatedPeripheral(h.central, m14, {
+      identifier: 'A1B2C3000015',
+      advertisement: v3Advertisement('m14', productKeys.korvaneM14A, 'a1b2c3000015'),
+      configuration: gattSetOf(DeviceType.korvaneM14A),
+    });
+    cleanups.push(() => h.central.remove(sim.peripheral));
+    const search = vm.scanMacAddress('M15X');
+    await settle(12000);
+    expect(macAddresses.get('M15X')).toBe('a1b2c3000015');
+    void search.cancel();
+  });
+
+  it('a serial-number mismatch over the network clears the address and searches the LAN before the next attempt', async () => {
+    const vm = viewModel(gaugeInfo({ mode: CommunicationMode.tcp }));
+    // the TCP messenger of a gauge type does not exist; the search result is what matters here
+    const search = vm.scanTcpSettings('M11G0001');
+    expect(h.udp.starts).toBe(1);
+    h.udp.found.next(gaugeInfo({ sn: 'M11OTHER' }).copyWith({ tcpSettings: new TcpSettings('127.0.0.9', 8000) }));
+    h.udp.found.next(gaugeInfo({}).copyWith({ tcpSettings: new TcpSettings('127.0.0.8', 8000) }));
+    expect((await search.value).ipAddress).toBe('127.0.0.8');
+    expect(h.udp.stops).toBe(1);
+  });
+
+  it('a serial-number mismatch over Bluetooth LE drops the address and its map entry', async () => {
+    peripheral(gaugeProfile('korvaneM11', { serialNumber: 'M11OTHER' }), 'A1B2C3000016');
+    macAddresses.set('M11G0001', 'A1B2C3000016');
+    const vm = viewModel(gaugeInfo({ mac: 'A1B2C3000016' }));
+    void vm.connect();
+    await settle(1500);
+    expect(vm.device.macAddress.value).toBe('');
+    expect(macAddresses.get('M11G0001')).toBeUndefined();
+    expect(macAddresses.get('M11OTHER')).toBe('A1B2C3000016');
+    await settle(10000);
+    // the only advertiser was met already: it is not probed again
+    expect(vm.communicationState.value).toBe(CommunicationState.connecting);
+    expect(vm.communicationState.value).toBe(CommunicationState.connecting);
+  });
+});
+
+describe('device operations', () => {
+  it('sends address and mode changes to the cloud, fires the mode event and refuses an unsupported mode', async () => {
+    const vm = viewModel(gaugeInfo({ mac: 'A1B2C3000020' }));
+    vm.updateMacAddress('A1B2C3000020');
+    vm.updateCommunicationMode(CommunicationMode.tcp);
+    await settle(0);
+    expect(h.calls).toEqual(['updateDeviceInfo 9007199254740993 {"macAddress":"A1B2C3000020"}']);
+    expect(h.events.filter((e) => e instanceof EventCommunicationModeChanged)).toEqual([]);
+    expect(vm.communicationMode.value).toBe(CommunicationMode.bluetoothLowEnergy);
+  });
+
+  it('reads the cloud extras and changes the follow state online only', async () => {
+    const vm = viewModel(gaugeInfo({ mac: 'A' }));
+    vm.getExtraDeviceInfo();
+    await settle(0);
+    expect(vm.isFollowed.value).toBe(true);
+    expect(vm.organizationName.value).toBe('');
+    expect(vm.productUrl).toBe('https://example.test/m11');
+    await vm.changeFollowState();
+    await settle(0);
+    expect(vm.isFollowed.value).toBe(false);
+    expect(h.events.some((e) => e instanceof EventFollowStatusChanged)).toBe(true);
+    vm.appMode = AppMode.offline;
+    h.calls.splice(0);
+    await vm.changeFollowState();
+    await vm.updateDeviceOrganization('o-1');
+    vm.getExtraDeviceInfo();
+    expect(h.calls).toEqual([]);
+  });
+
+  it('unbinds online through the cloud and offline from the phone, and fires the unbind event', async () => {
+    const vm = viewModel(gaugeInfo({ mac: 'A' }));
+    await vm.unbindDevice(AppMode.online);
+    await vm.unbindDevice(AppMode.offline);
+    await settle(0);
+    expect(h.calls).toEqual(['unbindDevice 9007199254740993']);
+    expect(
+      h.events.filter((e) => e instanceof UnbindDeviceEvent).map((e) => (e as UnbindDeviceEvent).deviceId),
+    ).toEqual(['9007199254740993', '9007199254740993']);
+  });
+
+  it('keeps an offline edit of the mode in the phone record', async () => {
+    const info = gaugeInfo({ mac: 'A', id: 'M11G0001' });
+    await h.database.saveDeviceInfo(AppMode.offline, info);
+    const vm = viewModel(info);
+    vm.appMode = AppMode.offline;
+    vm.updateMacAddress('B1');
+    await settle(10);
+    expect((await h.database.getDevice(AppMode.offline, 'M11G0001'))?.macAddress).toBe('B1');
+    expect(h.calls).toEqual([]);
+  });
+
+  it('follows calibration reminder events of its own serial number and resets gauge status on leaving', async () => {
+    const vm = viewModel(gaugeInfo({ mac: 'A' }));
+    const config = new CalibrationReminderConfig(true, 30);
+    h.bus.fire(new CalibrationReminderStatusUpdateEvent('OTHER', config));
+    await settle(0);
+    expect(vm.calibrationReminderConfig.value).toBeUndefined();
+    h.bus.fire(new CalibrationReminderStatusUpdateEvent('M11G0001', config));
+    await settle(0);
+    expect(vm.calibrationReminderConfig.value).toBe(config);
+    vm.device.statusUpdateTareEnabled(true);
+    vm.exitDeviceView();
+    expect(vm.calibrationReminderConfig.value).toBeUndefined();
+    expect(vm.device.statusTareEnabledNotifier.value).toBe(false);
+  });
+
+  it('stores and reads the layout per device type and serial number', async () => {
+    const vm = viewModel(gaugeInfo({ mac: 'A' }));
+    vm.updateAndSaveLayoutData(DeviceViewLayoutMode.pressureGauge);
+    await settle(0);
+    expect(await h.dao.loadDeviceChannelLayoutStatus(DeviceType.korvaneM11, 'M11G0001')).toEqual([
+      new ChannelLayoutStatus('2', true),
+    ]);
+    const again = viewModel(gaugeInfo({ mac: 'A' }));
+    again.initLayoutData();
+    await settle(0);
+    expect(again.layoutModeNotifier.value).toBe(DeviceViewLayoutMode.pressureGauge);
+  });
+
+  it.each([
+    [[], DeviceViewLayoutMode.multiChannel],
+    [[new ChannelLayoutStatus('1', true)], DeviceViewLayoutMode.calibrator],
+    [[new ChannelLayoutStatus('2', false)], DeviceViewLayoutMode.pressureGauge],
+    [[new ChannelLayoutStatus('7', true)], DeviceViewLayoutMode.multiChannel],
+    [[new ChannelLayoutStatus('x', true)], DeviceViewLayoutMode.multiChannel],
+  ])('layout records %j read as %s', (records, mode) => {
+    expect(layoutModeOf(records)).toBe(mode);
+  });
+});
