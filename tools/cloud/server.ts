@@ -132,8 +132,12 @@ function send(res: ServerResponse, status: number, contentType: string, body: st
   res.end(bytes);
 }
 
+/**
+ * The reply envelope. An id seeded as 16 to 20 digits goes out as a JSON
+ * number, as the cloud writes its 64-bit ids: the app must keep every digit.
+ */
 function envelope(code: number, content: Json): string {
-  return JSON.stringify({ code, content });
+  return JSON.stringify({ code, content }).replace(/"(id|\w+Id)":"(\d{16,20})"/g, '"$1":$2');
 }
 
 export async function startCloud(options: CloudOptions = {}): Promise<CloudHandle> {

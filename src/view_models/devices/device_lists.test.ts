@@ -1,0 +1,324 @@
+// The device lists, the Devices tab's account upkeep and the device pages'
+// cloud operations against the stand-in: the requests in order (the stand-in's
+// log), what the lists hold, and the revocation topic on the stand-in's broker.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { md5Hex } from '../../../tools/cloud/seed';
+import { type CloudHandle, startCloud } from '../../../tools/cloud/server';
+import { registerBluetoothLowEnergyMessengerBuilders } from '../../communications/ble/bluetooth_low_energy_messengers';
+import { registerCloudMessengerBuilders } from '../../communications/cloud/cloud_messengers';
+import { CommunicationMode } from '../../communications/communication_mode';
+import { CommunicationState } from '../../communications/communication_state';
+import { registerTcpMessengerBuilders } from '../../communications/tcp/tcp_messenger';
+import { deviceClassfiedConfigurations } from '../../configurations/device_screens';
+import { MqttAddress, MqttConfiguration } from '../../configurations/mqtt_configuration';
+import { productKeys } from '../../configurations/product_identities';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { EventChangeOrganization } from '../../models/account/account_events';
+import { SimpleOrganizationInfo } from '../../models/account/simple_organization_info';
+import { AppMode } from '../../models/app_settings';
+import { ChartType } from '../../models/chart_type';
+import { DeviceInfo } from '../../models/device_info';
+import {
+  DeviceInfoChangedEvent,
+  EventCommunicationModeChanged,
+  UnbindDeviceEvent,
+} from '../../models/device_list_events';
+import { DeviceClassifiedType } from '../../models/device_type';
+import { FakeBleCentral } from '../../platform/fake/fake_ble_central';
+import { NodeMqttClientFactory } from '../../platform/node/node_mqtt_client';
+import { BLE_CENTRAL } from '../../platform/ports/ble_central';
+import { ports } from '../../platform/ports/ports';
+import { MqttService } from '../../services/mqtt_service';
+import { type AccountTestServices, accountServices } from '../../testing/account_services';
+import { TestGauge } from '../../testing/test_gauges';
+import { registerUnitCatalogue } from '../../testing/unit_catalogue';
+import { DartDateTime } from '../../util/dart_date_time';
+import { ServiceLocator } from '../../util/service_locator';
+import { ChartViewModel } from './chart_view_model';
+import { DeviceViewModel, type DeviceViewModelServices, deviceViewModelServices } from './device_view_model';
+import { DevicesViewModel } from './devices_view_model';
+import { HistoryGridViewModel } from './history_grid_view_model';
+import { DeviceListType, HomeDeviceListViewModel } from './home_device_list_view_model';
+
+let cloud: CloudHandle;
+let s: AccountTestServices;
+const wideId = '9007199254740993';
+const cleanups: (() => unknown)[] = [];
+
+const calls = () => cloud.log().map((r) => `${r.method} ${r.path}${r.query === '' ? '' : `?${r.query}`}`);
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+beforeAll(async () => {
+  ports.registerSingleton(BLE_CENTRAL, new FakeBleCentral());
+  cloud = await startCloud();
+  await registerUnitCatalogue();
+  registerBluetoothLowEnergyMessengerBuilders();
+  registerTcpMessengerBuilders();
+  registerCloudMessengerBuilders();
+});
+afterAll(async () => {
+  await cloud.close();
+});
+beforeEach(async () => {
+  cloud.reset();
+  // a device whose cloud id needs all 64 bits, in the lab
+  cloud.seed({
+    devices: [
+      {
+        id: wideId,
+        sn: 'M11W0064',
+        name: 'Wide gauge',
+        model: 'M11',
+        productKey: productKeys.korvaneM11,
+        linkType: 1,
+        bleMac: 'C8:47:8C:00:00:64',
+        topicVersion: 'v2',
+        orgId: 'o-lab',
+      },
+    ],
+  });
+  s = await accountServices(cloud);
+  s.memory.user = await s.http.signIn(cloud.demo.passwordDigest, cloud.demo.mobile);
+  cloud.clearLog();
+});
+afterEach(async () => {
+  for (const c of cleanups.splice(0).reverse()) await c();
+  s.http.dispose();
+});
+
+function list(kind: DeviceListType) {
+  const vm = HomeDeviceListViewModel.create(s.database, s.http, kind, s.bus);
+  cleanups.push(() => vm.dispose());
+  return vm;
+}
+
+const group = (type: DeviceClassifiedType) => deviceClassfiedConfigurations.find((g) => g.classifiedType === type)!;
+
+describe('home device lists', () => {
+  it('loads the department list by page with the product and department filters', async () => {
+    const vm = list(DeviceListType.organization);
+    expect(await vm.getDevices(new Set())).toBe(4);
+    expect(vm.devicesNotifier.value.map((d) => d.sn)).toEqual(['M08C0001', 'M11W0064', 'M18F0001', 'M11D0001']);
+    const wide = vm.devicesNotifier.value.find((d) => d.sn === 'M11W0064')!;
+    expect(wide.id).toBe(wideId);
+    const lab = new SimpleOrganizationInfo('o-lab', '计量室', 'o-root', true, undefined);
+    await vm.getDevices(new Set([group(DeviceClassifiedType.digitalPressureGauge)]), {
+      selectedOrgsNodes: new Set([lab]),
+    });
+    expect(vm.devicesNotifier.value.map((d) => d.sn)).toEqual(['M11W0064', 'M11D0001']);
+    expect(await vm.getDevices(new Set(), { isRefresh: false })).toBe(0);
+    expect(vm.pageIndex).toBe(1);
+    const log = calls();
+    expect(log[0]).toBe('GET /api/Device/List?currentPage=0&pageSize=20');
+    expect(log[1]).toMatch(/^GET \/api\/Device\/List\?currentPage=0&pageSize=20(&PKeys=[^&]+){7}&OrgIds=o-lab$/);
+    expect(log[2]).toBe('GET /api/Device/List?currentPage=1&pageSize=20');
+  });
+
+  it('loads the followed and shared lists whole and keeps them current from the events', async () => {
+    const followed = list(DeviceListType.followed);
+    const shared = list(DeviceListType.shared);
+    await followed.getDevices(new Set());
+    await shared.getDevices(new Set());
+    expect(calls()).toEqual(['GET /api/Device/ListFollow', 'GET /api/DeviceShare/Devices?CurrentPage=0&PageSize=20']);
+    expect(followed.devicesNotifier.value.map((d) => d.sn)).toEqual(['M11D0001']);
+    const id = followed.devicesNotifier.value[0]!.id;
+    s.bus.fire(new DeviceInfoChangedEvent(id, 'Renamed'));
+    s.bus.fire(new EventCommunicationModeChanged(id, CommunicationMode.mqtt));
+    await settle();
+    expect(followed.devicesNotifier.value[0]!.name).toBe('Renamed');
+    expect(followed.devicesNotifier.value[0]!.mode).toBe(CommunicationMode.mqtt);
+    s.bus.fire(new UnbindDeviceEvent(id));
+    await settle();
+    expect(followed.devicesNotifier.value).toEqual([]);
+  });
+
+  it('a later load decides what the list holds, and a serial number comes once', async () => {
+    const vm = list(DeviceListType.organization);
+    const older = vm.getDevices(new Set([group(DeviceClassifiedType.dryWellCalibrator)]));
+    const newer = vm.getDevices(new Set());
+    await Promise.all([older, newer]);
+    expect(vm.devicesNotifier.value).toHaveLength(4);
+    await vm.getDevices(new Set(), { isRefresh: false });
+    expect(new Set(vm.devicesNotifier.value.map((d) => d.sn)).size).toBe(vm.devicesNotifier.value.length);
+  });
+
+  it('sorts the offline list by last activity and filters it by device group on the phone', async () => {
+    const at = (sn: string, ms?: number) =>
+      DeviceInfo.fromMap2({ id: sn, sn, model: 'M11', name: sn, productKey: productKeys.korvaneM11 }).copyWith(
+        ms === undefined ? {} : { lateActiveTime: DartDateTime.fromMillisecondsSinceEpoch(ms) },
+      );
+    for (const d of [at('A', 1000), at('B'), at('C', 3000)]) await s.database.saveDeviceInfo(AppMode.offline, d);
+    const vm = list(DeviceListType.offline);
+    await vm.getDevices(new Set());
+    expect(vm.devicesNotifier.value.map((d) => d.sn)).toEqual(['C', 'A', 'B']);
+    await vm.getDevices(new Set([group(DeviceClassifiedType.dryWellCalibrator)]));
+    expect(vm.devicesNotifier.value).toEqual([]);
+    expect(calls()).toEqual([]);
+  });
+
+  it('a 64-bit id survives the list, the device page and the unbind', async () => {
+    const vm = list(DeviceListType.organization);
+    await vm.getDevices(new Set());
+    const info = vm.devicesNotifier.value.find((d) => d.sn === 'M11W0064')!;
+    const services = Object.create(deviceViewModelServices(new ServiceLocator()), {
+      http: { value: s.http },
+      bus: { value: s.bus },
+    }) as DeviceViewModelServices;
+    const device = new DeviceViewModel(new TestGauge(info), services);
+    cleanups.push(() => device.dispose());
+    device.getExtraDeviceInfo();
+    await settle();
+    expect(device.deviceExtraInfo?.f.id).toBe(wideId);
+    await device.changeFollowState();
+    await device.unbindDevice(AppMode.online);
+    await settle();
+    expect(calls().slice(1)).toEqual([
+      `GET /api/Device/Info?id=${wideId}`,
+      `PUT /api/User/FollowDevices?Id=${wideId}&State=1`,
+      `DELETE /api/Device/Bind?id=${wideId}`,
+    ]);
+    expect(vm.devicesNotifier.value.map((d) => d.sn)).not.toContain('M11W0064');
+  });
+});
+
+describe('Devices tab upkeep', () => {
+  function tab(toasts: string[] = []) {
+    const mqtt = new MqttService(
+      new MqttConfiguration(
+        new MqttAddress('127.0.0.1', cloud.mqttPort),
+        new MqttAddress('ws://127.0.0.1', cloud.mqttWsPort),
+        cloud.settings.mqttUsername,
+        cloud.settings.mqttPassword,
+      ),
+      new NodeMqttClientFactory({ reconnectPeriodMs: 50 }),
+    );
+    const navigations: string[] = [];
+    const vm = DevicesViewModel.create({
+      memory: s.memory,
+      http: s.http,
+      database: s.database,
+      mqtt,
+      bus: s.bus,
+      dao: s.dao,
+      navigator: () => ({
+        localizations: lookupAppLocalizations({ languageCode: 'en' }),
+        go: (p: string) => navigations.push(p),
+      }),
+      toast: (t) => toasts.push(t),
+    });
+    cleanups.push(() => vm.dispose());
+    return { vm, mqtt, navigations };
+  }
+
+  it('refreshes the companies, the user and the department tree, and stores them under the user', async () => {
+    const { vm } = tab();
+    await vm.refreshTenantInfo();
+    await vm.getRootOrganization();
+    await vm.refreshUserInfo();
+    await vm.getRootOrganization();
+    expect(calls()).toEqual([
+      'GET /api/User/Tenants',
+      'GET /api/User/DefaultOrg?tenantId=t-demo',
+      'GET /api/User/Orgs?tenantId=t-demo',
+      'GET /api/User/CurrentUser',
+      'GET /api/User/DefaultOrg?tenantId=t-demo',
+    ]);
+    expect((await s.database.getOrganization('t-demo', 'u-demo'))?.id).toBe('o-root');
+    expect((await s.database.getTenants('u-demo')).map((t) => t.id)).toEqual(['t-demo']);
+    const root = vm.rootOrganizationListenable.value!;
+    expect([...root.walk()].map((n) => n.key)).toEqual(['o-root', 'o-lab', 'o-field']);
+    root.setExpandedAll(true);
+    vm.resetRootNode();
+    expect([...root.walk()].every((n) => !n.expanded.value)).toBe(true);
+    let notified = 0;
+    vm.rootOrganizationListenable.listen(() => notified++);
+    await vm.getRootOrganization({ force: true });
+    expect(notified).toBe(2);
+  });
+
+  it('a company change refreshes the companies and the tree', async () => {
+    tab();
+    s.bus.fire(new EventChangeOrganization());
+    for (let i = 0; i < 50 && calls().length < 3; i++) await settle();
+    expect(calls()).toEqual([
+      'GET /api/User/Tenants',
+      'GET /api/User/DefaultOrg?tenantId=t-demo',
+      'GET /api/User/Orgs?tenantId=t-demo',
+    ]);
+  });
+
+  it('a message on the revocation topic empties the stored authorization and last user id', async () => {
+    const { vm, mqtt } = tab();
+    await s.dao.saveUserId('u-demo');
+    expect(await s.dao.loadAuthorization()).not.toBe('');
+    await vm.connectMQTT();
+    expect(mqtt.state.value).toBe(CommunicationState.connected);
+    await settle();
+    await cloud.publish('v2/app/u-demo/revoke', '');
+    for (let i = 0; i < 100 && (await s.dao.loadUserId()) !== ''; i++) await settle();
+    expect(await s.dao.loadUserId()).toBe('');
+    expect(await s.dao.loadAuthorization()).toBe('');
+    // the screen stays and the memory keeps the user
+    expect(s.memory.user?.id).toBe('u-demo');
+  });
+
+  it('watches the revocation topic also when the broker was connected by someone else', async () => {
+    const { vm, mqtt } = tab();
+    await mqtt.connect();
+    for (let i = 0; i < 100 && mqtt.state.value !== CommunicationState.connected; i++) await settle();
+    await vm.connectMQTT();
+    await settle();
+    await cloud.publish('v2/app/u-demo/revoke', '{}');
+    for (let i = 0; i < 100 && (await s.dao.loadAuthorization()) !== ''; i++) await settle();
+    expect(await s.dao.loadAuthorization()).toBe('');
+  });
+
+  it('an account without companies signs out and goes to sign-in', async () => {
+    cloud.seed({
+      users: [{ id: 'u-solo', firstName: 'Solo', mobile: '13900000099', passwordDigest: md5Hex('Solo12345') }],
+    });
+    s.memory.user = await s.http.signIn(md5Hex('Solo12345'), '13900000099');
+    const toasts: string[] = [];
+    const { vm, navigations } = tab(toasts);
+    await vm.refreshUserInfo();
+    expect(navigations).toEqual(['/sign-in']);
+    expect(toasts).toHaveLength(1);
+    expect(await s.dao.loadAuthorization()).toBe('');
+  });
+});
+
+describe('history', () => {
+  it('the chart asks for the last hour, then the next page, and stops at the last page', async () => {
+    const vm = ChartViewModel.create(s.http, 'd-gauge', ChartType.pressure);
+    cleanups.push(() => vm.dispose());
+    await vm.updateHistories();
+    const first = vm.historyPage.value!;
+    expect(first.data).toHaveLength(20);
+    expect(vm.selectedRecord.value?.time.toIso8601String()).toBe(String(first.data[0]!.time));
+    await Promise.all([vm.loadMoreHistories(), vm.loadMoreHistories()]);
+    const second = vm.historyPage.value!;
+    expect(second.currentPage).toBe(2);
+    expect(second.data).toHaveLength(40);
+    // the next page joins in front
+    expect(second.data[20]).toEqual(first.data[0]);
+    const log = cloud.log().map((r) => r.queryPairs.find((p) => p.key === 'currentPage')?.value ?? null);
+    expect(log).toEqual([null, '2']);
+    const [start, end] = ['startTime', 'endTime'].map((k) =>
+      Date.parse(cloud.log()[0]!.queryPairs.find((p) => p.key === k)!.value!),
+    );
+    expect(end! - start!).toBe(3_600_000);
+  });
+
+  it('the grid asks for the 90 days before the whole hour and appends the next page', async () => {
+    const vm = HistoryGridViewModel.create(s.http, 'd-gauge');
+    cleanups.push(() => vm.dispose());
+    await vm.loadHistories();
+    await vm.loadMoreHistories();
+    expect(vm.historyPage.value!.data).toHaveLength(40);
+    const q = cloud.log()[0]!.queryPairs;
+    const start = Date.parse(q.find((p) => p.key === 'startTime')!.value!);
+    const end = Date.parse(q.find((p) => p.key === 'endTime')!.value!);
+    expect(end - start).toBe(7_776_000_000);
+    expect(new Date(end).getMinutes()).toBe(0);
+  });
+});

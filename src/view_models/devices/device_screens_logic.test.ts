@@ -1,0 +1,152 @@
+// The choices of the device screens that hold no state: battery steps, sheet and
+// card sizes, peak figures, range and version texts, history texts and the chart
+// model, and the date-time picker's limits.
+import { describe, expect, it } from 'vitest';
+import { PeakInfo } from '../../database/peak_info';
+import { DeviceHistoryPage } from '../../models/device_history_page';
+import { TValue } from '../../models/live_data/t_value';
+import { QPXUnit } from '../../models/qpx_unit';
+import { DartDateTime } from '../../util/dart_date_time';
+import { buildChartModel, chartWindowMilliseconds } from './chart_view_model';
+import { hourLabels, pickDay, pickHour } from './date_time_picker_logic';
+import { rangeOfProperties } from './device_info_view_model';
+import { decodeComponentsVersion } from './device_version_info_view_model';
+import { batteryStep, functionGroupCardHeight, layoutTileWidth, peakTexts } from './device_widgets_logic';
+import { durationText, historyGridCells } from './history_grid_view_model';
+import { isTagSafe } from './modify_device_name_view_model';
+
+describe('device widgets', () => {
+  it.each([
+    [9, 1, true],
+    [10, 2, true],
+    [20, 2, true],
+    [21, 2, false],
+    [30, 3, false],
+    [59, 3, false],
+    [60, 4, false],
+    [85, 5, false],
+  ])('battery %i%% is step %i (warning %s)', (level, step, low) => {
+    expect(batteryStep(level)).toEqual({ step, low });
+  });
+
+  it('sizes the layout tiles and the function group cards', () => {
+    expect(layoutTileWidth(2, 360)).toBe(105);
+    expect(layoutTileWidth(3, 300)).toBe(92);
+    expect(functionGroupCardHeight(3)).toBe(245);
+    expect(functionGroupCardHeight(1)).toBe(150);
+  });
+
+  it('writes the peak figures with their own decimals and the unit only for custom units', () => {
+    const unit = (id: number) => new QPXUnit(id, 'bar', 'bar');
+    const info = (id: number) =>
+      new PeakInfo(true, new TValue(1.234, 3, unit(id)), new TValue(2.5, 1, unit(id)), undefined);
+    expect(peakTexts(info(1999))).toEqual({ max: '2.5', min: '1.234', peakToPeak: '1.266' });
+    expect(peakTexts(info(2000))).toEqual({ max: '2.5 bar', min: '1.234 bar', peakToPeak: '1.266 bar' });
+    expect(peakTexts(info(-1))?.max).toBe('2.5 bar');
+    expect(peakTexts(new PeakInfo(false, TValue.empty, TValue.empty, undefined))).toBeUndefined();
+    expect(peakTexts(undefined)).toBeUndefined();
+  });
+});
+
+describe('device information texts', () => {
+  it.each([
+    ['', ''],
+    ['[{"Range":"0~10MPa"}]', '0~10MPa'],
+    ['[{"Range":"0~10MPa"},{"Other":1}]', ''],
+    ['{"Range":"x"}', ''],
+    ['not json', ''],
+  ])('properties %j give the range %j', (properties, range) => {
+    expect(rangeOfProperties(properties)).toBe(range);
+  });
+
+  it('decodes the components version object and refuses anything else', () => {
+    expect(decodeComponentsVersion('{"SystemVersion_Hardware":"H1"}')).toEqual({ SystemVersion_Hardware: 'H1' });
+    expect(decodeComponentsVersion('')).toBeUndefined();
+    expect(decodeComponentsVersion('[1]')).toBeUndefined();
+    expect(decodeComponentsVersion('ble:2.0.1')).toBeUndefined();
+  });
+
+  it.each([
+    ['Gauge 7', true],
+    ['压力表 七', true],
+    ['a,b', false],
+    ['line\r\nDIAG', false],
+    ['tab\there', false],
+  ])('a name %j can be the tag argument: %s', (name, safe) => {
+    expect(isTagSafe(name)).toBe(safe);
+  });
+});
+
+describe('history texts and the chart model', () => {
+  it.each([
+    [5 * 3_600_000, '5小时'],
+    [2 * 86_400_000, '2天'],
+    [2 * 86_400_000 + 3 * 3_600_000, '2天3小时'],
+    [90 * 86_400_000, '90天'],
+  ])('a range of %i ms reads %s', (ms, text) => {
+    expect(durationText(ms)).toBe(text);
+  });
+
+  it('writes the grid cells as received, the coordinate joined', () => {
+    const cells = historyGridCells({
+      time: '2024-05-01T08:00:00.000Z',
+      press: 1.5,
+      amb_temp: 21,
+      atm: 1e-7,
+      bat_value: 80,
+      lon: 120.15,
+      lat: 30.28,
+    });
+    expect(cells).toMatchObject({
+      pressure: '1.5',
+      temperature: '21',
+      atmos: '0.0000001',
+      batteryCapacity: '80',
+      coordinate: '120.15, 30.28',
+    });
+    expect(cells.time).toMatch(/^2024\/05\/01\n\d\d:00:00$/);
+  });
+
+  it('orders the curves by time, leaves gaps, shows the shown curves and the last 300 s', () => {
+    const page = new DeviceHistoryPage(1, 20, 2, 3, [
+      { time: '2024-05-01T08:02:00.000Z', press: 2, amb_temp: 20 },
+      { time: '2024-05-01T08:00:00.000Z', press: 1 },
+      { time: 'nonsense', press: 9 },
+      { time: '2024-05-01T08:01:00.000Z', amb_temp: 19 },
+    ]);
+    const model = buildChartModel(page, { pressure: true, temperature: true, atmos: false });
+    const t0 = Date.parse('2024-05-01T08:00:00.000Z');
+    expect(model.series.map((s) => s.name)).toEqual(['pressure', 'temperature']);
+    expect(model.series[0]!.points).toEqual([
+      [t0, 1],
+      [t0 + 60_000, null],
+      [t0 + 120_000, 2],
+    ]);
+    expect(model.windowEnd).toBe(t0 + 120_000);
+    expect(model.windowEnd - model.windowStart).toBe(chartWindowMilliseconds);
+    const empty = buildChartModel(undefined, { pressure: true, temperature: false, atmos: false }, 1_000_000);
+    expect([empty.windowStart, empty.windowEnd]).toEqual([700_000, 1_000_000]);
+  });
+});
+
+describe('date-time picker', () => {
+  const min = DartDateTime.local(2024, 5, 1, 9);
+  const max = DartDateTime.local(2024, 5, 3, 14);
+
+  it('offers the hours between the limits on their days and all hours between', () => {
+    expect(hourLabels(DartDateTime.local(2024, 5, 1, 12), min, max)[0]).toBe('09:00');
+    expect(hourLabels(DartDateTime.local(2024, 5, 2, 12), min, max)).toHaveLength(24);
+    expect(hourLabels(DartDateTime.local(2024, 5, 3, 1), min, max).at(-1)).toBe('14:00');
+    const sameDay = DartDateTime.local(2024, 5, 1, 15);
+    expect(hourLabels(min, min, sameDay)).toEqual(['09:00', '10:00', '11:00', '12:00', '13:00', '14:00', '15:00']);
+  });
+
+  it('holds a chosen day within the limits and sets the hour by the strip page', () => {
+    expect(pickDay(DartDateTime.local(2024, 5, 1), DartDateTime.local(2024, 5, 2, 3), min, max).equals(min)).toBe(true);
+    expect(pickDay(DartDateTime.local(2024, 5, 3), DartDateTime.local(2024, 5, 2, 20), min, max).equals(max)).toBe(
+      true,
+    );
+    expect(pickDay(DartDateTime.local(2024, 5, 2), DartDateTime.local(2024, 5, 1, 20), min, max).hour).toBe(20);
+    expect(pickHour(DartDateTime.local(2024, 5, 1, 9), 2, min, max).hour).toBe(11);
+  });
+});

@@ -1,0 +1,233 @@
+// The account upkeep of the online Devices tab: it refreshes the signed-in
+// user, the companies and the default department from the cloud, holds the
+// department tree of the default company for the tab's department filter,
+// connects the MQTT broker and watches the user's revocation topic (any message
+// there signs the user out at the next cloud answer or start), and refreshes
+// the company data when the user switches company.
+import { filter, firstValueFrom, Subject, type Subscription, takeUntil } from 'rxjs';
+import { CommunicationState } from '../../communications/communication_state';
+import { DaoService } from '../../database/dao_service';
+import { DatabaseService } from '../../database/database_service';
+import { L10n } from '../../l10n/l10n';
+import { EventChangeOrganization } from '../../models/account/account_events';
+import type { SimpleOrganizationInfo } from '../../models/account/simple_organization_info';
+import type { Tenant } from '../../models/account/tenant';
+import { HTTP_SERVICE, type HttpService } from '../../services/http/http_service';
+import { MemoryService } from '../../services/memory_service';
+import { MqttService } from '../../services/mqtt_service';
+import { EventBus } from '../../util/event_bus';
+import { globalNavigatorKey, type NavigatorContext } from '../../util/global_navigator_key';
+import { Logger } from '../../util/logger';
+import { ObservableValue } from '../../util/observable_value';
+import { locator, type ServiceLocator } from '../../util/service_locator';
+import { TreeNode } from '../../util/tree_node';
+import { deviceTexts } from './device_texts';
+
+export interface DevicesServices {
+  readonly memory: MemoryService;
+  readonly http: HttpService;
+  readonly database: DatabaseService;
+  readonly mqtt: MqttService;
+  readonly bus: EventBus;
+  readonly dao: DaoService;
+  /** The navigator of the screen shown, when there is one. */
+  readonly navigator: () => NavigatorContext | undefined;
+  /** Shows a short message. */
+  readonly toast: (text: string) => void;
+}
+
+export function devicesServices(toast: (text: string) => void, l: ServiceLocator = locator): DevicesServices {
+  return {
+    get memory() {
+      return l.get(MemoryService);
+    },
+    get http() {
+      return l.get(HTTP_SERVICE);
+    },
+    get database() {
+      return l.get(DatabaseService);
+    },
+    get mqtt() {
+      return l.get(MqttService);
+    },
+    get bus() {
+      return l.get(EventBus);
+    },
+    get dao() {
+      return l.get(DaoService);
+    },
+    navigator: () => globalNavigatorKey.currentContext,
+    toast,
+  };
+}
+
+/** The department tree's node: keyed by the department id, its data the department summary. */
+export type OrganizationNode = TreeNode<SimpleOrganizationInfo>;
+
+/** A node with its descendants, in the summary's order. */
+export function nodeFromSimpleOrgInfoMap(info: SimpleOrganizationInfo): OrganizationNode {
+  return new TreeNode(info.id, info, (info.children ?? []).map(nodeFromSimpleOrgInfoMap));
+}
+
+/**
+ * The revocation topic of a user id; empty when there is no id, or when the
+ * id carries a character that would make the topic a filter or another level.
+ */
+export function revocationTopic(userId: string | undefined): string {
+  if (userId === undefined || userId === '' || /[/+#\u0000]/.test(userId)) return '';
+  return `v2/app/${userId}/revoke`;
+}
+
+export abstract class DevicesViewModel {
+  static create(services: DevicesServices): DevicesViewModel {
+    return new _DevicesViewModel(services);
+  }
+
+  /** The root of the default company's department tree; absent until loaded. */
+  abstract readonly rootOrganizationListenable: ObservableValue<OrganizationNode | undefined>;
+  abstract refreshUserInfo(): Promise<void>;
+  abstract refreshTenantInfo(): Promise<void>;
+  abstract getDefaultTenant(tenants: readonly Tenant[] | undefined): Tenant | undefined;
+  abstract getRootOrganization(options?: { force?: boolean }): Promise<void>;
+  /** Collapses every node of the held tree. */
+  abstract resetRootNode(): void;
+  abstract connectMQTT(): Promise<void>;
+  abstract dispose(): void;
+}
+
+class _DevicesViewModel extends DevicesViewModel {
+  readonly rootOrganizationListenable = new ObservableValue<OrganizationNode | undefined>(undefined);
+  private readonly logger = Logger.get('DevicesViewModel');
+  private readonly organizationSubscription: Subscription;
+  private tokenSubscription: Subscription | undefined;
+  private readonly disposed = new Subject<void>();
+  private isDisposed = false;
+
+  constructor(private readonly s: DevicesServices) {
+    super();
+    this.organizationSubscription = s.bus.on(EventChangeOrganization).subscribe(() => {
+      void (async () => {
+        await this.refreshTenantInfo();
+        await this.getRootOrganization({ force: true });
+      })().catch((error: unknown) => this.logger.warning('company change refresh failed', error));
+    });
+  }
+
+  getDefaultTenant(tenants: readonly Tenant[] | undefined): Tenant | undefined {
+    return tenants?.find((t) => t.isDefault);
+  }
+
+  async refreshUserInfo(): Promise<void> {
+    const { http, memory, database, dao } = this.s;
+    const [user, tenants] = await http.getUserInfo();
+    const tenant = this.getDefaultTenant(tenants);
+    if (tenant && tenant.id !== '') {
+      const organization = await http.getDefaultOrganization(tenant.id);
+      await database.saveOrganization(organization, tenant.id, user.id);
+      memory.organization = organization;
+      memory.user = user;
+      memory.tenant = tenant;
+      await database.saveUser(user);
+      if (tenants && tenants.length > 0) await database.saveTenants(tenants, user.id);
+      return;
+    }
+    if (tenants && tenants.length > 0) {
+      // no company is the default: the first one becomes it
+      const [first, ...rest] = tenants;
+      const chosen = first!.copyWith({ isDefault: true });
+      await http.updateDefaultTenant(chosen.id);
+      // stored under the user the cloud just answered for, not the one held before
+      await database.saveTenants([chosen, ...rest], user.id);
+      memory.tenant = chosen;
+      const organization = await http.getDefaultOrganization(chosen.id);
+      await database.saveOrganization(organization, chosen.id, user.id);
+      memory.organization = organization;
+      memory.user = user;
+      memory.tenant = chosen;
+      await database.saveUser(user);
+      return;
+    }
+    await dao.saveUserId('');
+    await dao.saveUserAuthorization();
+    const context = this.s.navigator();
+    if (context) {
+      context.go('/sign-in');
+      this.s.toast(deviceTexts(L10n.isZh(context.localizations)).noCompany);
+    }
+  }
+
+  async refreshTenantInfo(): Promise<void> {
+    const { http, memory, database } = this.s;
+    const tenants = await http.getTenants();
+    const tenant = this.getDefaultTenant(tenants);
+    const companyId = tenant?.id ?? '';
+    const userId = memory.user?.id ?? '';
+    await database.saveTenants(tenants, userId);
+    memory.tenant = tenant;
+    // without a company there is no default department to ask for
+    if (companyId === '') return;
+    const organization = await http.getDefaultOrganization(companyId);
+    await database.saveOrganization(organization, companyId, userId);
+    memory.organization = organization;
+  }
+
+  async getRootOrganization(options: { force?: boolean } = {}): Promise<void> {
+    if (this.rootOrganizationListenable.value !== undefined && !options.force) return;
+    const companyId = this.s.memory.tenant?.id ?? '';
+    if (companyId === '') return;
+    const root = await this.s.http.getSimpleRootOrganizationInfo(companyId);
+    const node = nodeFromSimpleOrgInfoMap(root);
+    // through nothing, so that every observer hears of the new tree even when it equals the old one
+    this.rootOrganizationListenable.value = undefined;
+    this.rootOrganizationListenable.value = node;
+  }
+
+  resetRootNode(): void {
+    this.rootOrganizationListenable.value?.setExpandedAll(false);
+  }
+
+  private get tokenTopic(): string {
+    return revocationTopic(this.s.memory.user?.id);
+  }
+
+  async connectMQTT(): Promise<void> {
+    const mqtt = this.s.mqtt;
+    if (mqtt.state.value === CommunicationState.disconnected) await mqtt.connect();
+    // The topic is watched whoever brought the broker up (another screen, or
+    // the service's own retry after a refused first attempt).
+    if (mqtt.state.value !== CommunicationState.connected) {
+      const up = await firstValueFrom(
+        mqtt.state.stream.pipe(
+          filter((s) => s === CommunicationState.connected),
+          takeUntil(this.disposed),
+        ),
+        { defaultValue: undefined },
+      );
+      if (up === undefined) return;
+    }
+    if (this.isDisposed) return;
+    this._subscribeTokenTopic();
+  }
+
+  private _subscribeTokenTopic(): void {
+    const topic = this.tokenTopic;
+    if (topic === '' || this.tokenSubscription) return;
+    this.tokenSubscription = this.s.mqtt.subscribe(topic).subscribe(() => {
+      void (async () => {
+        await this.s.dao.saveUserId('');
+        await this.s.dao.saveUserAuthorization();
+      })().catch((error: unknown) => this.logger.warning('revocation failed', error));
+    });
+  }
+
+  dispose(): void {
+    this.isDisposed = true;
+    this.disposed.next();
+    this.s.mqtt.disconnect();
+    this.organizationSubscription.unsubscribe();
+    const topic = this.tokenTopic;
+    if (topic !== '') this.s.mqtt.unsubscribe(topic);
+    this.tokenSubscription?.unsubscribe();
+    this.rootOrganizationListenable.dispose();
+  }
+}

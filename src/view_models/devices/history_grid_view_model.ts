@@ -1,0 +1,117 @@
+// The history grid: the cloud's readings of one instrument as a table over a
+// range of whole hours (at most 90 days back), page by page.
+import type { DeviceHistoryPage } from '../../models/device_history_page';
+import type { JsonMap } from '../../serialization/json_reader';
+import type { HttpService } from '../../services/http/http_service';
+import { DartDateTime } from '../../util/dart_date_time';
+import { DartDuration } from '../../util/dart_duration';
+import { ObservableValue } from '../../util/observable_value';
+import { HistoryPager, localTimeText, plainNumberText } from './history_records';
+
+/** How far back the range may begin. */
+export const historyGridMaxSeconds = 7_776_000;
+
+/** Which end of the range the sheet edits. */
+export enum TimeEditMode {
+  begin = 0,
+  end = 1,
+}
+
+/** The columns that can be hidden, in this order. */
+export const historyGridColumns = ['pressure', 'temperature', 'atmos', 'batteryCapacity', 'coordinate'] as const;
+export type HistoryGridColumn = 'time' | (typeof historyGridColumns)[number];
+
+/** The length of a range as the range row writes it: hours, days, or days and hours. */
+export function durationText(milliseconds: number): string {
+  const days = Math.trunc(milliseconds / 86_400_000);
+  const hours = Math.trunc(milliseconds / 3_600_000) - days * 24;
+  if (days < 1) return `${hours}小时`;
+  if (hours < 1) return `${days}天`;
+  return `${days}天${hours}小时`;
+}
+
+/** The six cells of one record, by column. */
+export function historyGridCells(record: JsonMap): Record<HistoryGridColumn, string> {
+  const time = typeof record.time === 'string' ? DartDateTime.tryParse(record.time) : null;
+  const lon = plainNumberText(record.lon);
+  const lat = plainNumberText(record.lat);
+  return {
+    time: time ? localTimeText(time, 'yyyy/MM/dd\nHH:mm:ss') : '',
+    pressure: plainNumberText(record.press),
+    temperature: plainNumberText(record.amb_temp),
+    atmos: plainNumberText(record.atm),
+    batteryCapacity: plainNumberText(record.bat_value),
+    coordinate: lon === '' && lat === '' ? '' : `${lon}, ${lat}`,
+  };
+}
+
+/** The current local time cut to the whole hour. */
+function wholeHourNow(): DartDateTime {
+  const now = DartDateTime.now();
+  return DartDateTime.local(now.year, now.month, now.day, now.hour);
+}
+
+export abstract class HistoryGridViewModel {
+  static create(http: HttpService, deviceId: string): HistoryGridViewModel {
+    return new _HistoryGridViewModel(http, deviceId);
+  }
+
+  abstract readonly deviceId: string;
+  /** Shown columns: pressure, temperature, atmospheric pressure, battery, location. */
+  abstract readonly columnVisibility: ObservableValue<readonly boolean[]>;
+  abstract readonly historyPage: ObservableValue<DeviceHistoryPage | undefined>;
+  abstract readonly maxTime: DartDateTime;
+  abstract readonly minTime: DartDateTime;
+  abstract readonly beginTime: ObservableValue<DartDateTime>;
+  abstract readonly endTime: ObservableValue<DartDateTime>;
+  abstract loadHistories(): Promise<void>;
+  abstract loadMoreHistories(): Promise<void>;
+  /** Inverts one column's flag. */
+  abstract toggleColumn(index: number): void;
+  abstract dispose(): void;
+}
+
+class _HistoryGridViewModel extends HistoryGridViewModel {
+  readonly columnVisibility = new ObservableValue<readonly boolean[]>([true, true, true, true, true]);
+  readonly historyPage = new ObservableValue<DeviceHistoryPage | undefined>(undefined);
+  readonly maxTime = wholeHourNow();
+  readonly minTime = this.maxTime.subtract(new DartDuration({ seconds: historyGridMaxSeconds }));
+  readonly beginTime = new ObservableValue(this.minTime, (a, b) => a.equals(b));
+  readonly endTime = new ObservableValue(this.maxTime, (a, b) => a.equals(b));
+  private readonly pager: HistoryPager;
+
+  constructor(
+    http: HttpService,
+    readonly deviceId: string,
+  ) {
+    super();
+    this.pager = new HistoryPager(http, deviceId);
+  }
+
+  async loadHistories(): Promise<void> {
+    const page = await this.pager.first(this.beginTime.value, this.endTime.value);
+    if (page) this.historyPage.value = page;
+  }
+
+  async loadMoreHistories(): Promise<void> {
+    const held = this.historyPage.value;
+    if (!held) {
+      await this.loadHistories();
+      return;
+    }
+    await this.pager.next(held, this.beginTime.value, this.endTime.value, false, (page) => {
+      this.historyPage.value = page;
+    });
+  }
+
+  toggleColumn(index: number): void {
+    this.columnVisibility.value = this.columnVisibility.value.map((v, i) => (i === index ? !v : v));
+  }
+
+  dispose(): void {
+    this.columnVisibility.dispose();
+    this.historyPage.dispose();
+    this.beginTime.dispose();
+    this.endTime.dispose();
+  }
+}

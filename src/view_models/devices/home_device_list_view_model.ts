@@ -1,0 +1,195 @@
+// One list of the user's instruments as device records, of one of four kinds:
+// the devices of the company's departments (paged), the followed devices, the
+// devices shared with the user and the devices kept on the phone. It loads,
+// filters by device group and department, and edits entries in place when the
+// event bus reports a changed mode, an unbound device or a new name. The cards
+// of the entries, not this view model, build the live devices.
+import type { Observable, Subscription } from 'rxjs';
+import { deviceTypeToKeys } from '../../configurations/device_configurations';
+import type { DeviceClassifiedConfiguration } from '../../configurations/device_screens';
+import type { DatabaseService } from '../../database/database_service';
+import type { SimpleOrganizationInfo } from '../../models/account/simple_organization_info';
+import { AppMode } from '../../models/app_settings';
+import type { DeviceInfo } from '../../models/device_info';
+import {
+  BindShareDeviceEvent,
+  DeviceInfoChangedEvent,
+  EventAddNewDevice,
+  EventCommunicationModeChanged,
+  EventFollowStatusChanged,
+  UnbindDeviceEvent,
+} from '../../models/device_list_events';
+import { DeviceType } from '../../models/device_type';
+import type { HttpService } from '../../services/http/http_service';
+import { EventBus } from '../../util/event_bus';
+import { Logger } from '../../util/logger';
+import { ObservableValue } from '../../util/observable_value';
+import { locator } from '../../util/service_locator';
+
+/** The list kinds; each kind's index is also its device tab's index. */
+export enum DeviceListType {
+  organization = 0,
+  followed = 1,
+  shared = 2,
+  offline = 3,
+}
+
+export interface GetDevicesOptions {
+  /** True: the first page (or the whole list); false: the department list's next page. */
+  readonly isRefresh?: boolean;
+  readonly selectedOrgsNodes?: ReadonlySet<SimpleOrganizationInfo>;
+}
+
+export abstract class HomeDeviceListViewModel {
+  static create(
+    databaseService: DatabaseService,
+    httpService: HttpService,
+    listType: DeviceListType,
+    bus: EventBus = locator.get(EventBus),
+  ): HomeDeviceListViewModel {
+    return new _HomeDeviceListViewModel(databaseService, httpService, listType, bus);
+  }
+
+  abstract readonly listType: DeviceListType;
+  abstract readonly devicesNotifier: ObservableValue<readonly DeviceInfo[]>;
+  /** The index of the last department page loaded. */
+  abstract readonly pageIndex: number;
+  abstract readonly addNewDeviceStream: Observable<EventAddNewDevice>;
+  abstract readonly followStateStream: Observable<EventFollowStatusChanged>;
+  abstract readonly bindShareDeviceStream: Observable<BindShareDeviceEvent>;
+  abstract readonly unbindDeviceStream: Observable<UnbindDeviceEvent>;
+  /**
+   * Loads the list (or, for the department list with `isRefresh` false, its
+   * next page) and completes with the number of entries the source returned,
+   * those of unknown type included.
+   */
+  abstract getDevices(
+    configurations: ReadonlySet<DeviceClassifiedConfiguration>,
+    options?: GetDevicesOptions,
+  ): Promise<number>;
+  abstract dispose(): void;
+}
+
+/** The product keys of the chosen groups' device types, in order ("" for a type without one). */
+export function selectedDeviceKeys(configurations: ReadonlySet<DeviceClassifiedConfiguration>): string[] {
+  const keys = deviceTypeToKeys();
+  const out: string[] = [];
+  for (const group of configurations) for (const type of group.types) out.push(keys.get(type) ?? '');
+  return out;
+}
+
+/** Newest activity first; records without a time after all that have one. */
+export function compareByLastActive(a: DeviceInfo, b: DeviceInfo): number {
+  const ta = a.lateActiveTime;
+  const tb = b.lateActiveTime;
+  if (ta && tb) return tb.compareTo(ta);
+  if (!ta && !tb) return 0;
+  return ta ? -1 : 1;
+}
+
+class _HomeDeviceListViewModel extends HomeDeviceListViewModel {
+  readonly devicesNotifier = new ObservableValue<readonly DeviceInfo[]>([]);
+  pageIndex = 0;
+  readonly addNewDeviceStream: Observable<EventAddNewDevice>;
+  readonly followStateStream: Observable<EventFollowStatusChanged>;
+  readonly bindShareDeviceStream: Observable<BindShareDeviceEvent>;
+  readonly unbindDeviceStream: Observable<UnbindDeviceEvent>;
+  private readonly logger = Logger.get('HomeDeviceListViewModel');
+  private readonly subscriptions: Subscription[];
+  /** Counts the loads started; only the latest may publish. */
+  private loads = 0;
+
+  constructor(
+    private readonly database: DatabaseService,
+    private readonly http: HttpService,
+    readonly listType: DeviceListType,
+    bus: EventBus,
+  ) {
+    super();
+    this.addNewDeviceStream = bus.on(EventAddNewDevice);
+    this.followStateStream = bus.on(EventFollowStatusChanged);
+    this.bindShareDeviceStream = bus.on(BindShareDeviceEvent);
+    this.unbindDeviceStream = bus.on(UnbindDeviceEvent);
+    this.subscriptions = [
+      bus.on(EventCommunicationModeChanged).subscribe((e) => this.onCommunicationModeChanged(e)),
+      bus.on(UnbindDeviceEvent).subscribe((e) => this.onUnbindDevice(e)),
+      bus.on(DeviceInfoChangedEvent).subscribe((e) => this.onDeviceInfoChanged(e)),
+    ];
+  }
+
+  async getDevices(
+    configurations: ReadonlySet<DeviceClassifiedConfiguration>,
+    options: GetDevicesOptions = {},
+  ): Promise<number> {
+    const isRefresh = options.isRefresh ?? true;
+    const load = ++this.loads;
+    const fetched = await this._getDevicesByListType(isRefresh, configurations, options.selectedOrgsNodes ?? new Set());
+    // a load started later decides what the list shows
+    if (load !== this.loads) return fetched.length;
+    const append = this.listType === DeviceListType.organization && !isRefresh;
+    if (this.listType === DeviceListType.organization) this.pageIndex = isRefresh ? 0 : this.pageIndex + 1;
+    const base = append ? this.devicesNotifier.value : [];
+    // a card is keyed by its serial number: a record that comes twice is shown once
+    const seen = new Set(base.map((d) => d.sn));
+    const added = fetched.filter((d) => {
+      if (d.type === DeviceType.unknown || seen.has(d.sn)) return false;
+      seen.add(d.sn);
+      return true;
+    });
+    this.devicesNotifier.value = [...base, ...added];
+    return fetched.length;
+  }
+
+  private async _getDevicesByListType(
+    isRefresh: boolean,
+    configurations: ReadonlySet<DeviceClassifiedConfiguration>,
+    selectedOrgsNodes: ReadonlySet<SimpleOrganizationInfo>,
+  ): Promise<DeviceInfo[]> {
+    const keys = selectedDeviceKeys(configurations);
+    switch (this.listType) {
+      case DeviceListType.organization:
+        return this.http.queryDeviceInfosByOrganizationId(
+          isRefresh ? 0 : this.pageIndex + 1,
+          keys,
+          [...selectedOrgsNodes].map((o) => o.id),
+        );
+      case DeviceListType.followed:
+        return this.http.queryFollowedDeviceInfos(keys);
+      case DeviceListType.shared:
+        return this.http.querySharedDevices(keys);
+      case DeviceListType.offline: {
+        const devices = (await this.database.getDevices(AppMode.offline)).sort(compareByLastActive);
+        if (configurations.size === 0) return devices;
+        const types = new Set([...configurations].flatMap((g) => g.types));
+        return devices.filter((d) => types.has(d.type));
+      }
+    }
+  }
+
+  private replace(edit: (list: readonly DeviceInfo[]) => readonly DeviceInfo[]): void {
+    this.devicesNotifier.value = edit(this.devicesNotifier.value);
+  }
+
+  private onCommunicationModeChanged(e: EventCommunicationModeChanged): void {
+    this.replace((list) => list.map((d) => (d.id === e.deviceId ? d.copyWith({ mode: e.mode }) : d)));
+  }
+
+  private onUnbindDevice(e: UnbindDeviceEvent): void {
+    try {
+      this.replace((list) => list.filter((d) => d.id !== e.deviceId));
+    } catch (error) {
+      this.logger.warning(String(error));
+    }
+  }
+
+  private onDeviceInfoChanged(e: DeviceInfoChangedEvent): void {
+    this.replace((list) =>
+      list.map((d) => (d.sn === e.deviceKey || d.id === e.deviceKey ? d.copyWith({ name: e.name }) : d)),
+    );
+  }
+
+  dispose(): void {
+    this.devicesNotifier.dispose();
+    for (const s of this.subscriptions) s.unsubscribe();
+  }
+}
