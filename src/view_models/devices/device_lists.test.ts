@@ -30,8 +30,8 @@ import { BLE_CENTRAL } from '../../platform/ports/ble_central';
 import { ports } from '../../platform/ports/ports';
 import { MqttService } from '../../services/mqtt_service';
 import { type AccountTestServices, accountServices } from '../../testing/account_services';
+import { type GaugeServices, registerGaugeServices } from '../../testing/gauge_services';
 import { TestGauge } from '../../testing/test_gauges';
-import { registerUnitCatalogue } from '../../testing/unit_catalogue';
 import { DartDateTime } from '../../util/dart_date_time';
 import { ServiceLocator } from '../../util/service_locator';
 import { ChartViewModel } from './chart_view_model';
@@ -41,6 +41,7 @@ import { HistoryGridViewModel } from './history_grid_view_model';
 import { DeviceListType, HomeDeviceListViewModel } from './home_device_list_view_model';
 
 let cloud: CloudHandle;
+let gaugeServices: GaugeServices;
 let s: AccountTestServices;
 const wideId = '9007199254740993';
 const cleanups: (() => unknown)[] = [];
@@ -51,12 +52,13 @@ const settle = () => new Promise((r) => setTimeout(r, 20));
 beforeAll(async () => {
   ports.registerSingleton(BLE_CENTRAL, new FakeBleCentral());
   cloud = await startCloud();
-  await registerUnitCatalogue();
+  gaugeServices = await registerGaugeServices();
   registerBluetoothLowEnergyMessengerBuilders();
   registerTcpMessengerBuilders();
   registerCloudMessengerBuilders();
 });
 afterAll(async () => {
+  await gaugeServices.close();
   await cloud.close();
 });
 beforeEach(async () => {

@@ -2,7 +2,7 @@
 // Bluetooth LE central (strict profile), the loopback-free LAN search over a
 // scripted discovery, and a recording cloud client.
 import { Subject } from 'rxjs';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedPeripheral, v3Advertisement } from '../../../tools/simulator/ble_peripheral';
 import { SimulatedInstrument } from '../../../tools/simulator/instrument';
 import type { InstrumentState, Profile } from '../../../tools/simulator/profile';
@@ -38,9 +38,9 @@ import { BLE_CENTRAL } from '../../platform/ports/ble_central';
 import { ports } from '../../platform/ports/ports';
 import type { HttpService } from '../../services/http/http_service';
 import type { UdpService } from '../../services/udp_service';
+import { type GaugeServices, registerGaugeServices } from '../../testing/gauge_services';
 import { gattSetOf } from '../../testing/instrument_host';
 import { TestGauge } from '../../testing/test_gauges';
-import { registerUnitCatalogue } from '../../testing/unit_catalogue';
 import { setDebugPrintSink } from '../../util/debug_print';
 import { EventBus } from '../../util/event_bus';
 import { DeviceViewModel, type DeviceViewModelServices, layoutModeOf, macAddresses } from './device_view_model';
@@ -101,12 +101,14 @@ interface Harness {
 }
 
 let h: Harness;
+let gaugeServices: GaugeServices;
 let restoreDebug: () => void;
 const cleanups: (() => void)[] = [];
 
 beforeAll(async () => {
-  await registerUnitCatalogue();
+  gaugeServices = await registerGaugeServices();
 });
+afterAll(() => gaugeServices.close());
 
 beforeEach(async () => {
   vi.useFakeTimers();
