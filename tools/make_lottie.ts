@@ -99,7 +99,34 @@ const ripple = (ind: number, delay: number) =>
   );
 const scanDevice = animation('scan_device', 200, 200, 90, [ripple(1, 0), ripple(2, 30), ripple(3, 60)]);
 
+// Connecting to an instrument: a dot and two rings widening from it, in the
+// colour of the link (2 s a round).
+const connecting = (nm: string, hex: string) =>
+  animation(nm, 80, 80, 60, [
+    layer(1, 'dot', 60, transform({ p: still([40, 40, 0]) }), [group([ellipse(16), fill(hex)])]),
+    ...[0, 30].map((delay, i) =>
+      layer(
+        i + 2,
+        `ring${i}`,
+        60,
+        transform({
+          p: still([40, 40, 0]),
+          s: moving([delay, [20, 20, 100]], [delay + 30, [100, 100, 100]]),
+          o: moving([delay, [100]], [delay + 30, [0]]),
+        }),
+        [group([ellipse(72), stroke(hex, 3)])],
+      ),
+    ),
+  ]);
+
 const dir = join(import.meta.dirname, '..', 'assets', 'lottie');
+for (const [name, hex] of [
+  ['tcp_connecting', '#1EB980'],
+  ['bluetooth_connecting', '#1E6FD9'],
+  ['mqtt_connecting', '#53B7FF'],
+] as const) {
+  writeFileSync(join(dir, `${name}.json`), `${JSON.stringify(connecting(name, hex))}\n`);
+}
 writeFileSync(join(dir, 'loading.json'), `${JSON.stringify(loading)}\n`);
 writeFileSync(join(dir, 'refresh_header.json'), `${JSON.stringify(refreshHeader)}\n`);
 // The scanning animation ships zipped, the form the app's players accept beside plain JSON.
@@ -107,4 +134,6 @@ writeFileSync(
   join(dir, 'scan_device.zip'),
   zipSync({ 'scan_device.json': strToU8(JSON.stringify(scanDevice)) }, { mtime: new Date(2024, 0, 1) }),
 );
-console.log('loading.json refresh_header.json scan_device.zip');
+console.log(
+  'loading.json refresh_header.json scan_device.zip tcp_connecting.json bluetooth_connecting.json mqtt_connecting.json',
+);

@@ -16,18 +16,21 @@ import {
   type Server,
   type ServerResponse,
 } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, connect } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { BluetoothLowEnergyConfiguration } from '../src/communications/ble/bluetooth_low_energy_configuration';
+import type { Duplex } from 'node:stream';
+import type { BluetoothLowEnergyConfiguration } from '../src/communications/ble/bluetooth_low_energy_configuration';
+import { bluetoothLowEnergyMessengerClasses } from '../src/communications/ble/bluetooth_low_energy_messengers';
 import { linkSettings } from '../src/configurations/link_settings';
 import { productKeys } from '../src/configurations/product_identities';
+import { DeviceType } from '../src/models/device_type';
+import type { BleCentral } from '../src/platform/ports/ble_central';
 import { DemoBridge } from './bridge/demo_bridge';
 import { loadCloudPorts, loadCloudSettings } from './cloud/config';
 import { type CloudHandle, startCloud } from './cloud/server';
 import {
   advancedCalibratorProfile,
   gaugeProfile,
-  genericScpiProfile,
   type InstrumentState,
   korvaneM16Profile,
   type Profile,
@@ -36,6 +39,8 @@ import {
   SimulatorMqttRelay,
   v3Advertisement,
 } from './simulator';
+import { movingPressure } from './simulator/profiles/demo_live_data';
+import { stableFurnaceProfile } from './simulator/profiles/stable_furnace';
 import { SimulatorTcpServer } from './simulator/tcp_server';
 import { SimulatorUdpResponder } from './simulator/udp_responder';
 
@@ -109,6 +114,9 @@ export function appBuildEnv(
     ORVEX_MQTT_ONLINE_HOST: '127.0.0.1',
     ORVEX_MQTT_DEV_HOST: '127.0.0.1',
     ORVEX_MQTT_TEST_HOST: '127.0.0.1',
+    ORVEX_MQTT_ONLINE_WS: '/mqtt',
+    ORVEX_MQTT_DEV_WS: '/mqtt',
+    ORVEX_MQTT_TEST_WS: '/mqtt',
     // the demo build reaches the simulated instruments through the app server's bridge
     ORVEX_DEMO_BRIDGE: '/bridge',
     // object storage under the app's own port: buckets as "<bucket>.oss.localhost", passed to the stand-in
@@ -186,11 +194,65 @@ export function appServer(outDir: string, cloudUrl: () => string, ossUrl?: () =>
   });
 }
 
+/**
+ * Passes a websocket upgrade of `path` from the page's own origin to a local
+ * port, byte for byte; false for another path. Another origin is refused.
+ */
+function proxyUpgrade(
+  req: IncomingMessage,
+  socket: Duplex,
+  head: Buffer,
+  path: string,
+  port: number,
+  server: Server,
+): boolean {
+  if (new URL(req.url ?? '/', 'http://127.0.0.1').pathname !== path) return false;
+  const own = server.address();
+  const appPort = typeof own === 'object' && own ? own.port : 0;
+  if (![`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`].includes(req.headers.origin ?? '')) {
+    socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    return true;
+  }
+  const upstream = connect(port, '127.0.0.1', () => {
+    const lines = [`${req.method} ${req.url} HTTP/1.1`];
+    for (let i = 0; i < req.rawHeaders.length; i += 2) lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
+    upstream.write(`${lines.join('\r\n')}\r\n\r\n`);
+    if (head.length > 0) upstream.write(head);
+    socket.pipe(upstream).pipe(socket);
+  });
+  const end = () => {
+    socket.destroy();
+    upstream.destroy();
+  };
+  upstream.on('error', end);
+  socket.on('error', end);
+  socket.on('close', () => upstream.destroy());
+  upstream.on('close', () => socket.destroy());
+  return true;
+}
+
 function listen(server: Server, port: number): Promise<number> {
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => resolvePromise((server.address() as AddressInfo).port));
   });
+}
+
+/** The radio module's GATT set that the model's Bluetooth LE messenger looks for. */
+function gattSetOf(type: keyof typeof productKeys, central: BleCentral): BluetoothLowEnergyConfiguration {
+  const Messenger = bluetoothLowEnergyMessengerClasses.get(DeviceType[type]);
+  if (!Messenger) throw new Error(`${type} has no Bluetooth LE messenger`);
+  const messenger = new (Messenger as unknown as new (address: string, central: BleCentral) => object)(
+    '000000000000',
+    central,
+  ) as unknown as {
+    configurations: ReadonlyMap<number, BluetoothLowEnergyConfiguration>;
+    dispose(): void;
+  };
+  const set = messenger.configurations.values().next().value;
+  messenger.dispose();
+  if (!set) throw new Error(`${type} names no GATT set`);
+  return set;
 }
 
 /** Starts the stand-in, the instruments and the app server (after building the app unless told not to). */
@@ -245,27 +307,9 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
       instruments.push(`${label} on tcp://${address}:${tcpPort}`);
     };
     const handshakeText = linkSettings().bluetoothHandshakeText;
-    const furnace = new SimulatedInstrument(
-      genericScpiProfile({
-        type: 'korvaneM18',
-        state: { serialNumber: 'M18F0001', model: 'M18', mainVersion: '1.0.9', name: '干体炉' },
-      }),
-      { handshakeText },
-    );
-    await lanInstrument(furnace, 'M18F0001 (korvaneM18)');
-    // a pressure controller on the network that no account has registered
-    await lanInstrument(new SimulatedInstrument(korvaneM16Profile(), { handshakeText }), 'M16SIM0001 (korvaneM16)');
-
-    for (const [type, sn, model] of [
-      ['korvaneM11', 'M11D0001', 'M11'],
-      ['korvaneM08', 'M08C0001', 'M08'],
-    ] as const) {
-      // The M11 answers every gauge capability's commands, the M08 every calibrator capability's, strictly.
-      const profile =
-        type === 'korvaneM11' ? gaugeProfile(type, { serialNumber: sn, model }) : advancedCalibratorProfile(type);
-      const instrument = new SimulatedInstrument<InstrumentState>(profile as Profile<InstrumentState>, {
-        handshakeText,
-      });
+    /** Puts an instrument on the cloud relay, publishing its live record every second. */
+    const relayed = async (instrument: SimulatedInstrument<InstrumentState>, type: keyof typeof productKeys) => {
+      const sn = instrument.state.serialNumber;
       const relay = new SimulatorMqttRelay(instrument, {
         url: cloud.mqttUrl,
         username: cloud.settings.mqttUsername,
@@ -275,25 +319,59 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
         serialNumber: sn,
       });
       await relay.start();
+      relay.startLiveData(1000);
       closers.push(() => relay.close());
       instruments.push(`${sn} (${type}) on the MQTT relay`);
-      if (type === 'korvaneM08') {
-        // within reach over Bluetooth LE too, under the address of its cloud record
-        new SimulatedPeripheral(bridge.central, instrument, {
-          identifier: sn,
-          advertisement: v3Advertisement(sn, productKeys[type], 'C8478C000002'),
-          configuration: BluetoothLowEnergyConfiguration.bgm111,
-        });
-        instruments.push(`${sn} (${type}) on Bluetooth LE C8:47:8C:00:00:02`);
-      }
-    }
+    };
+    /** Lends an instrument to the bridge's central as a Bluetooth LE peripheral at its record's address. */
+    const nearby = (instrument: SimulatedInstrument<InstrumentState>, type: keyof typeof productKeys, mac: string) => {
+      const sn = instrument.state.serialNumber;
+      new SimulatedPeripheral(bridge.central, instrument, {
+        identifier: sn,
+        advertisement: v3Advertisement(sn, productKeys[type], mac),
+        configuration: gattSetOf(type, bridge.central),
+      });
+      instruments.push(`${sn} (${type}) on Bluetooth LE ${mac}`);
+    };
+
+    // The dry-block furnace answers the discovery on the network and lives on the cloud relay (it has no TCP link).
+    const furnace = new SimulatedInstrument<InstrumentState>(
+      stableFurnaceProfile('korvaneM18') as unknown as Profile<InstrumentState>,
+      { handshakeText, state: { serialNumber: 'M18F0001', name: '干体炉' } },
+    );
+    await lanInstrument(furnace, 'M18F0001 (korvaneM18)');
+    await relayed(furnace, 'korvaneM18');
+    // a pressure controller on the network that no account has registered
+    await lanInstrument(new SimulatedInstrument(korvaneM16Profile(), { handshakeText }), 'M16SIM0001 (korvaneM16)');
+
+    // The gauge has Bluetooth LE only; it answers every gauge capability's commands, strictly.
+    const gauge = new SimulatedInstrument<InstrumentState>(
+      gaugeProfile('korvaneM11', { serialNumber: 'M11D0001', model: 'M11' }) as Profile<InstrumentState>,
+      { handshakeText },
+    );
+    nearby(gauge, 'korvaneM11', 'C8478C000001');
+
+    // The calibrator answers every calibrator capability's commands, strictly; on the relay its pressure moves
+    // (its live record each second), and it is within reach over Bluetooth LE too.
+    const calibrator = new SimulatedInstrument<InstrumentState>(
+      advancedCalibratorProfile('korvaneM08') as unknown as Profile<InstrumentState>,
+      { handshakeText },
+    );
+    const pressure = movingPressure();
+    const bench = setInterval(() => {
+      (calibrator.state as unknown as { pressure: { value: number } }).pressure.value = pressure();
+    }, 250);
+    closers.push(async () => clearInterval(bench));
+    await relayed(calibrator, 'korvaneM08');
+    nearby(calibrator, 'korvaneM08', 'C8478C000002');
 
     const server = appServer(
       options.outDir,
       () => cloud.restUrl,
       () => `http://127.0.0.1:${cloud.ossPort}`,
     );
-    bridge.attach(server);
+    // the broker's websocket on the page's own origin, as the build's setting says
+    bridge.attach(server, (req, socket, head) => proxyUpgrade(req, socket, head, '/mqtt', cloud.mqttWsPort, server));
     const appPort = await listen(server, options.appPort);
     closers.push(
       () =>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventChangeOrganization } from '../models/account/account_events';
 import {
   AppMode,
@@ -11,6 +11,8 @@ import {
 } from '../models/app_settings';
 import { mountShell, type ShellFixture, tenantRecord, unmountShell, userRecord } from '../testing/app_shell';
 import { locator } from '../util/service_locator';
+import { homeTabPages } from '../views/home_tab_pages';
+import { loadHomeScreens } from './screens/loaders';
 import { SocialSharingClient } from './service_keys';
 
 const signedIn = {
@@ -40,6 +42,12 @@ const byData = (selector: string) => {
 const trailOf = (tile: string) => byData(`[data-tile="${tile}"] [data-tile-trail-text]`);
 
 let shell: ShellFixture;
+
+// The shell's own mechanics run over empty home pages: the device lists have their own tests.
+beforeAll(async () => {
+  await loadHomeScreens();
+  homeTabPages.clear();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -18,6 +18,9 @@ export const cloudSettingVariables = {
   mqttOnlineHost: 'ORVEX_MQTT_ONLINE_HOST',
   mqttDevHost: 'ORVEX_MQTT_DEV_HOST',
   mqttTestHost: 'ORVEX_MQTT_TEST_HOST',
+  mqttOnlineWebSocket: 'ORVEX_MQTT_ONLINE_WS',
+  mqttDevWebSocket: 'ORVEX_MQTT_DEV_WS',
+  mqttTestWebSocket: 'ORVEX_MQTT_TEST_WS',
   mqttUsername: 'ORVEX_MQTT_USERNAME',
   mqttPassword: 'ORVEX_MQTT_PASSWORD',
   ossEndpoint: 'ORVEX_OSS_ENDPOINT',
@@ -43,6 +46,13 @@ export interface CloudSettings {
   readonly mqttOnlineHost: string;
   readonly mqttDevHost: string;
   readonly mqttTestHost: string;
+  /**
+   * The brokers' websocket addresses ("ws://host:port/path", or a path that the
+   * browser build takes on the page's own origin); empty: the host's fixed port.
+   */
+  readonly mqttOnlineWebSocket: string;
+  readonly mqttDevWebSocket: string;
+  readonly mqttTestWebSocket: string;
   /** The user name and password every broker asks of the app (the same for the three brokers). */
   readonly mqttUsername: string;
   readonly mqttPassword: string;
@@ -67,6 +77,9 @@ const defaults: CloudSettings = Object.freeze({
   mqttOnlineHost: '127.0.0.1',
   mqttDevHost: '127.0.0.1',
   mqttTestHost: '127.0.0.1',
+  mqttOnlineWebSocket: '',
+  mqttDevWebSocket: '',
+  mqttTestWebSocket: '',
   mqttUsername: 'app_mqtt_user',
   mqttPassword: '',
   ossEndpoint: 'http://oss.localhost:5002',

@@ -20,12 +20,15 @@ export class MqttConfiguration {
     readonly websocket: MqttAddress,
     readonly username: string,
     readonly password: string,
+    /** The whole websocket address when the build gives one; it replaces host and port. */
+    readonly websocketAddress = '',
   ) {
     Object.freeze(this);
   }
 
   /** The websocket address as a URL ("ws://host:port"); a host without a scheme is given "ws://". */
   get websocketUrl(): string {
+    if (this.websocketAddress !== '') return this.websocketAddress;
     const host = /^wss?:\/\//i.test(this.websocket.host) ? this.websocket.host : `ws://${this.websocket.host}`;
     return `${host}:${this.websocket.port}`;
   }
@@ -38,21 +41,22 @@ export class MqttConfiguration {
 
 export const mqttTcpPort = 8870;
 
-function broker(host: string, websocketPort: number, settings: CloudSettings): MqttConfiguration {
+function broker(host: string, websocketPort: number, settings: CloudSettings, websocket: string): MqttConfiguration {
   return new MqttConfiguration(
     new MqttAddress(host, mqttTcpPort),
     new MqttAddress(`ws://${host}`, websocketPort),
     settings.mqttUsername,
     settings.mqttPassword,
+    websocket,
   );
 }
 
 export const onlineMqtt = (settings: CloudSettings = cloudSettings()): MqttConfiguration =>
-  broker(settings.mqttOnlineHost, 8871, settings);
+  broker(settings.mqttOnlineHost, 8871, settings, settings.mqttOnlineWebSocket);
 export const testMqtt = (settings: CloudSettings = cloudSettings()): MqttConfiguration =>
-  broker(settings.mqttTestHost, 5010, settings);
+  broker(settings.mqttTestHost, 5010, settings, settings.mqttTestWebSocket);
 export const devMqtt = (settings: CloudSettings = cloudSettings()): MqttConfiguration =>
-  broker(settings.mqttDevHost, 5010, settings);
+  broker(settings.mqttDevHost, 5010, settings, settings.mqttDevWebSocket);
 
 /** The broker of a cloud environment index: above 1 test, 1 development, else production. */
 export function mqttConfigurationOf(

@@ -117,11 +117,12 @@ export class DemoBridge {
   }
 
   /** Takes the WebSocket upgrades of the endpoint on the app server, from the server's own origin only. */
-  attach(server: Server): void {
+  /** Serves the bridge's path on the server; an upgrade of another path goes to `other`, else it is refused. */
+  attach(server: Server, other?: (req: IncomingMessage, socket: Duplex, head: Buffer) => boolean): void {
     server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       if (url.pathname !== this.path) {
-        socket.destroy();
+        if (!other?.(req, socket, head)) socket.destroy();
         return;
       }
       const address = server.address();

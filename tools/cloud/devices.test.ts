@@ -94,8 +94,8 @@ describe('cloud instruments', () => {
       id: 'd-gauge',
       sn: 'M11D0001',
       name: '数字压力表 1',
-      linkType: 0,
-      bleMac: 'C8:47:8C:00:00:01',
+      linkType: 1,
+      bleMac: 'C8478C000001',
       ipAddress: null,
       port: null,
       haveGps: true,
@@ -368,7 +368,7 @@ describe('cloud instruments', () => {
       expect(typeof shown[key], key).toBe('string');
     }
     expect([shown.linkType, shown.haveGps, shown.manufactureTime, shown.port]).toEqual([
-      2,
+      0,
       false,
       '2025-06-18T00:00:00.000Z',
       8000,

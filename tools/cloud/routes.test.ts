@@ -240,7 +240,7 @@ const ROWS: Row[] = [
     code: 40010,
   },
   { method: 'GET', path: '/api/Device/Info', auth: 'user', query: 'id=d-gauge', code: 0 },
-  { method: 'GET', path: '/api/Device/InfoByMac', auth: 'user', query: 'mac=C8%3A47%3A8C%3A00%3A00%3A01', code: 0 },
+  { method: 'GET', path: '/api/Device/InfoByMac', auth: 'user', query: 'mac=C8478C000001', code: 0 },
   { method: 'GET', path: '/api/Device/InfoBySn', auth: 'user', query: 'sn=M11D0001', code: 0 },
   { method: 'GET', path: '/api/Device/RegisterState', auth: 'user', query: 'sn=M11D0001', code: 0 },
   {

@@ -290,8 +290,9 @@ export function demoSeed(): SeedData {
         componentsVersion: 'ble:2.0.1',
         properties: '0~10MPa',
         manufacturerName: 'Korvane',
-        linkType: 0,
-        bleMac: 'C8:47:8C:00:00:01',
+        // Bluetooth LE only
+        linkType: 1,
+        bleMac: 'C8478C000001',
         topicVersion: 'v2',
         accuracy: '0.05',
         orgId: id.labOrg,
@@ -311,8 +312,9 @@ export function demoSeed(): SeedData {
         componentsVersion: 'ble:2.0.1',
         properties: '-0.1~2.5MPa',
         manufacturerName: 'Korvane',
-        linkType: 1,
-        bleMac: 'C8:47:8C:00:00:02',
+        // on the cloud relay; within reach over Bluetooth LE too
+        linkType: 0,
+        bleMac: 'C8478C000002',
         topicVersion: 'v2',
         orgId: id.fieldOrg,
         connectionCode: '135790',
@@ -329,8 +331,9 @@ export function demoSeed(): SeedData {
         properties: '-30~150℃',
         manufactureTime: '2025-06-18T00:00:00.000Z',
         manufacturerName: 'Korvane',
-        linkType: 2,
-        // where npm start serves it (the demo bridge's first LAN address)
+        // on the cloud relay (it has no network link); npm start also lets it answer the discovery
+        // at the demo bridge's first LAN address
+        linkType: 0,
         ipAddress: '127.0.0.2',
         port: 8000,
         topicVersion: 'v2',
@@ -347,7 +350,7 @@ export function demoSeed(): SeedData {
         componentsVersion: 'ble:2.1.0',
         manufacturerName: 'Korvane',
         linkType: 1,
-        bleMac: 'C8:47:8C:00:00:04',
+        bleMac: 'C8478C000004',
         topicVersion: 'v2',
         connectionCode: '998877',
       },

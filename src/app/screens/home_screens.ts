@@ -1,2 +1,5 @@
 // The home screen with its four tabs (one chunk, loaded on first use).
 export { HomeView } from '../../views/home_view';
+
+// the Devices tab and the offline device list register themselves as home pages
+import '../../views/devices/devices_view';

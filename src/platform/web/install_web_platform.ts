@@ -57,6 +57,14 @@ function onPageServer(endpoint: string): string {
   return `${location.protocol}//${endpoint}${location.port ? `:${location.port}` : ''}`;
 }
 
+/** A broker websocket address given as a path ("/mqtt") is taken on the page's own host; empty stays empty. */
+function webSocketOnPage(address: string): string {
+  if (address === '' || /^wss?:\/\//i.test(address)) return address;
+  const url = new URL(address, location.href);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  return url.href;
+}
+
 /** Installs the build settings and every adapter; returns the system adapter (the phone's inside the app on Android). */
 export function installWebPlatform(): SystemControl & { onExit?: (code: number) => void } {
   installBrowserBuildSettings();
@@ -66,6 +74,9 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
     devBaseUri: onPageOrigin(cloud.devBaseUri),
     testBaseUri: onPageOrigin(cloud.testBaseUri),
     ossEndpoint: onPageServer(cloud.ossEndpoint),
+    mqttOnlineWebSocket: webSocketOnPage(cloud.mqttOnlineWebSocket),
+    mqttDevWebSocket: webSocketOnPage(cloud.mqttDevWebSocket),
+    mqttTestWebSocket: webSocketOnPage(cloud.mqttTestWebSocket),
   });
   configureEditionSettings(editionSettingsFromEnv(env));
 

@@ -26,7 +26,7 @@ export function functionGroupCardHeight(n: number): number {
 
 /** The three figures of the peak card; absent when there is nothing to show. */
 export function peakTexts(info: PeakInfo | undefined): { max: string; min: string; peakToPeak: string } | undefined {
-  if (!info || !info.enable) return undefined;
+  if (!info?.enable) return undefined;
   const { maximum, minimum } = info;
   let max = maximum.valueWithDecimals();
   let min = minimum.valueWithDecimals();

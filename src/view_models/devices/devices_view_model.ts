@@ -74,7 +74,7 @@ export function nodeFromSimpleOrgInfoMap(info: SimpleOrganizationInfo): Organiza
  * id carries a character that would make the topic a filter or another level.
  */
 export function revocationTopic(userId: string | undefined): string {
-  if (userId === undefined || userId === '' || /[/+#\u0000]/.test(userId)) return '';
+  if (userId === undefined || userId === '' || /[/+#\p{Cc}]/u.test(userId)) return '';
   return `v2/app/${userId}/revoke`;
 }
 

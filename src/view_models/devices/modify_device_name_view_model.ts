@@ -23,7 +23,7 @@ export const nameMaxLength = 45;
  * the command line.
  */
 export function isTagSafe(name: string): boolean {
-  return !/[,\u0000-\u001f\u007f]/.test(name);
+  return !/[,\p{Cc}]/u.test(name);
 }
 
 export interface ModifyDeviceNameServices {

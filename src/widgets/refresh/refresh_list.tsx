@@ -21,8 +21,20 @@ export interface CustomHeader {
 
 export type RefreshHeader = ClassicIndicator | CustomHeader;
 
+/** Starts the list's refresh from code: the header shows and `onRefresh` runs, as after a pull. */
+export class RefreshController {
+  /** @internal set by the list while it is shown */
+  trigger: (() => Promise<void>) | undefined;
+
+  /** Completes when the refresh has ended; does nothing while no list is shown. */
+  callRefresh(): Promise<void> {
+    return this.trigger?.() ?? Promise.resolve();
+  }
+}
+
 export interface RefreshListProps {
   header?: RefreshHeader;
+  controller?: RefreshController;
   footer?: ClassicIndicator;
   /** Runs the refresh; a rejected task counts as failed. */
   onRefresh?: () => Promise<IndicatorResult | undefined>;
@@ -59,8 +71,8 @@ export function RefreshList(p: RefreshListProps) {
     timers.current.push(setTimeout(f, ms));
   }, []);
 
-  const runRefresh = useCallback(() => {
-    if (!header || !p.onRefresh) return;
+  const runRefresh = useCallback((): Promise<void> => {
+    if (!header || !p.onRefresh) return Promise.resolve();
     setHead({ mode: IndicatorMode.ready, offset: actualTrigger });
     setHead({ mode: IndicatorMode.processing, offset: actualTrigger });
     const finish = (result: IndicatorResult) => {
@@ -74,11 +86,20 @@ export function RefreshList(p: RefreshListProps) {
       });
       if (result === IndicatorResult.success) setFoot({ mode: IndicatorMode.inactive });
     };
-    p.onRefresh().then(
+    return p.onRefresh().then(
       (r) => finish(settleResult(r)),
       () => finish(IndicatorResult.fail),
     );
   }, [header, p.onRefresh, actualTrigger, later]);
+
+  useEffect(() => {
+    const controller = p.controller;
+    if (!controller) return;
+    controller.trigger = runRefresh;
+    return () => {
+      if (controller.trigger === runRefresh) controller.trigger = undefined;
+    };
+  }, [p.controller, runRefresh]);
 
   const runLoad = useCallback(() => {
     const footer = p.footer;

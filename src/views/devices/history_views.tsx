@@ -1,0 +1,670 @@
+// The cloud reading history of one instrument: the chart (curves over the
+// last 1 to 24 hours with the readings of one moment on a card) and the grid
+// (a table over a range of whole hours, edited with the date-time picker).
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { useAppContext } from '../../app/my_app';
+import { registerRouteScreen } from '../../app/navigator/route_screens';
+import { useViewModel } from '../../app/view_model_state';
+import { translateChartType } from '../../l10n/translations';
+import { ChartType } from '../../models/chart_type';
+import { HTTP_SERVICE } from '../../services/http/http_service';
+import { queryUnitName } from '../../services/unit_convert';
+import { color, textStyle } from '../../styles/theme';
+import type { DartDateTime } from '../../util/dart_date_time';
+import { DartDateTime as DateTime } from '../../util/dart_date_time';
+import { ObservableValue } from '../../util/observable_value';
+import { locator } from '../../util/service_locator';
+import { buildChartModel, ChartViewModel, chartColors } from '../../view_models/devices/chart_view_model';
+import {
+  hourLabels,
+  hourPage,
+  isAtSameDayAs,
+  pickDay,
+  pickHour,
+} from '../../view_models/devices/date_time_picker_logic';
+import {
+  durationText,
+  type HistoryGridColumn,
+  HistoryGridViewModel,
+  historyGridCells,
+  TimeEditMode,
+} from '../../view_models/devices/history_grid_view_model';
+import { type ChartRecord, localTimeText, plainNumberText } from '../../view_models/devices/history_records';
+import { CupertinoActivityIndicator } from '../../widgets/activity_indicator';
+import { MyBackButton } from '../../widgets/avatars';
+import { useValue } from '../../widgets/hooks/use_value';
+import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
+import { type KitContext, useKit, useRoute } from '../../widgets/kit_context';
+import { showModalBottomSheet } from '../../widgets/modal/bottom_sheet';
+import { AppBar } from '../widgets/shell_widgets';
+import { Tap } from './device_kit';
+import { echarts, historyChartOption } from './history_chart_option';
+
+/** A label filled with a colour that reports taps. */
+export function MyChip({
+  label,
+  color: fill,
+  onTap,
+  on,
+}: {
+  label: string;
+  color: string;
+  onTap: () => void;
+  on: boolean;
+}) {
+  return (
+    <Tap
+      name={`chip-${label}`}
+      onTap={onTap}
+      style={{
+        height: 28,
+        padding: '0 12px',
+        borderRadius: 14,
+        background: fill,
+        ...textStyle('bodySmall', { color: on ? color('onPrimary') : color('onSurfaceVariant') }),
+      }}
+    >
+      <span data-chip-on={String(on)}>{label}</span>
+    </Tap>
+  );
+}
+
+function unitName(id: number | undefined): string {
+  return id === undefined ? '' : queryUnitName(id);
+}
+
+function ReadingCard({ type, record }: { type: ChartType; record: ChartRecord | undefined }) {
+  const quantities = {
+    [ChartType.pressure]: { value: record?.pressure, unit: record?.pressure_unit_id, label: '压力：' },
+    [ChartType.temperature]: { value: record?.temperature, unit: record?.temperature_unit_id, label: '温度：' },
+    [ChartType.atmos]: { value: record?.atmos, unit: record?.atmos_unit_id, label: '大气压：' },
+  };
+  const order =
+    type === ChartType.pressure
+      ? [ChartType.temperature, ChartType.atmos]
+      : type === ChartType.temperature
+        ? [ChartType.atmos, ChartType.pressure]
+        : [ChartType.pressure, ChartType.temperature];
+  const line = (q: (typeof quantities)[ChartType], name: string) => (
+    <span data-card-line={name} style={textStyle('bodySmall', { color: color('onSurfaceVariant') })}>
+      {q.label}
+      {record && q.value !== undefined ? `${plainNumberText(q.value)}${unitName(q.unit)}` : '------'}
+    </span>
+  );
+  const main = quantities[type];
+  return (
+    <div data-reading-card="" style={{ margin: '0 15px', padding: 16, borderRadius: 16, background: color('surface') }}>
+      <div data-card-time="" style={textStyle('bodySmall', { color: color('onSurfaceVariant') })}>
+        {record ? localTimeText(record.time, 'yyyy/MM/dd HH:mm:ss') : '----/--/-- --:--:--'}
+      </div>
+      <div data-card-value="" style={{ ...textStyle('titleLarge', { size: 36, weight: 700 }), margin: '6px 0' }}>
+        {record && main.value !== undefined ? plainNumberText(main.value) : '------'}
+        {record && main.value !== undefined && (
+          <span style={{ fontSize: 16, marginLeft: 0 }}>{unitName(main.unit)}</span>
+        )}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+        {line(quantities[order[0]!], 'left')}
+        {line(quantities[order[1]!], 'right')}
+      </div>
+    </div>
+  );
+}
+
+function HistoryChart({ vm }: { vm: ChartViewModel }) {
+  const box = useRef<HTMLDivElement>(null);
+  const chart = useRef<ReturnType<typeof echarts.init> | undefined>(undefined);
+  const page = useValue(vm.historyPage);
+  const pressure = useValue(vm.pressureVisible);
+  const temperature = useValue(vm.temperatureVisible);
+  const atmos = useValue(vm.atmosVisible);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const loading = useRef(false);
+  const model = useMemo(
+    () => buildChartModel(page, { pressure, temperature, atmos }),
+    [page, pressure, temperature, atmos],
+  );
+  const modelRef = useRef(model);
+  modelRef.current = model;
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const c = echarts.init(el, undefined, { renderer: 'canvas' });
+    chart.current = c;
+    // the oldest end of the data reached by panning asks for the next page
+    c.on('datazoom', () => {
+      const zoom = (c.getOption().dataZoom as { startValue?: number }[] | undefined)?.[0];
+      const axis = (c.getOption().xAxis as { min?: number }[] | undefined)?.[0];
+      if (zoom?.startValue === undefined || axis?.min === undefined) return;
+      if (zoom.startValue > axis.min || loading.current) return;
+      loading.current = true;
+      setLoadingMore(true);
+      vm.loadMoreHistories()
+        .catch(() => undefined)
+        .finally(() => {
+          loading.current = false;
+          setLoadingMore(false);
+        });
+    });
+    c.on('updateAxisPointer', (event: unknown) => {
+      const value = (event as { axesInfo?: { value: number }[] }).axesInfo?.[0]?.value;
+      if (typeof value === 'number') vm.selectTime(value);
+    });
+    const resize = () => c.resize();
+    window.addEventListener('resize', resize);
+    return () => {
+      window.removeEventListener('resize', resize);
+      c.dispose();
+      chart.current = undefined;
+    };
+  }, [vm]);
+
+  useEffect(() => {
+    const c = chart.current;
+    if (!c) return;
+    const previous = (c.getOption()?.dataZoom as { startValue?: number; endValue?: number }[] | undefined)?.[0];
+    const triplet = getComputedStyle(document.documentElement).getPropertyValue('--ox-primary').trim();
+    const option = historyChartOption(model, triplet === '' ? '#1E6FD9' : `rgb(${triplet.split(/\s+/).join(',')})`);
+    // a next page keeps the window where the finger left it
+    if (previous?.startValue !== undefined && previous.endValue !== undefined && model.records.length > 0) {
+      const zoom = (option.dataZoom as Record<string, unknown>[])[0]!;
+      zoom.startValue = previous.startValue;
+      zoom.endValue = previous.endValue;
+    }
+    c.setOption(option, { notMerge: true });
+  }, [model]);
+
+  return (
+    <div style={{ position: 'relative', flex: 1, minHeight: 220 }}>
+      <div ref={box} data-history-chart={model.records.length} style={{ position: 'absolute', inset: 0 }} />
+      {loadingMore && (
+        <div data-chart-loading="" style={{ position: 'absolute', left: 8, top: '45%' }}>
+          <CupertinoActivityIndicator radius={10} color={color('primary')} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function HistoryChartView({ viewModelFactory }: { viewModelFactory: () => ChartViewModel }) {
+  const vm = useViewModel(viewModelFactory);
+  const kit = useKit();
+  const context = useAppContext();
+  const record = useValue(vm.selectedRecord);
+  const hours = useValue(vm.hours);
+  const pressure = useValue(vm.pressureVisible);
+  const temperature = useValue(vm.temperatureVisible);
+  const atmos = useValue(vm.atmosVisible);
+  const name = translateChartType(kit.texts, vm.type);
+  useEffect(() => {
+    vm.updateHistories().catch(() => undefined);
+  }, [vm]);
+  const chip = (label: string, flag: ObservableValue<boolean>, on: boolean, fill: string) => (
+    <MyChip
+      label={label}
+      on={on}
+      color={on ? fill : color('primaryContainer')}
+      onTap={() => (flag.value = !flag.value)}
+    />
+  );
+  const primary = color('primary');
+  return (
+    <div
+      data-screen="HistoryChartView"
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: color('background') }}
+    >
+      <AppBar leading={<MyBackButton />} title={name} background="transparent" />
+      <ReadingCard type={vm.type} record={record} />
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          margin: 15,
+          padding: 12,
+          borderRadius: 16,
+          background: color('surface'),
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 10,
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <span style={{ flex: 1, ...textStyle('titleSmall') }}>{`${name}曲线`}</span>
+          <Tap
+            name="history-grid"
+            onTap={() => void context.navigator.push('/history-grid', { deviceId: vm.deviceId })}
+            style={textStyle('bodyMedium', { color: color('primary') })}
+          >
+            历史数据
+          </Tap>
+          <Tap
+            name="reload"
+            onTap={() => void vm.updateHistories().catch(() => undefined)}
+            style={{ width: 32, height: 32, justifyContent: 'center' }}
+          >
+            <IconGlyph codePoint={Glyphs.reload} size={20} color={color('primary')} />
+          </Tap>
+        </div>
+        <div style={{ display: 'flex', gap: 8 }}>
+          {chip(kit.isZh ? '压力' : 'Pressure', vm.pressureVisible, pressure, primary)}
+          {chip('温度', vm.temperatureVisible, temperature, chartColors.temperature)}
+          {chip(kit.isZh ? '大气压' : 'ATM', vm.atmosVisible, atmos, chartColors.atmos)}
+        </div>
+        <div
+          data-range-segments=""
+          style={{ display: 'flex', borderRadius: 8, background: color('background'), padding: 2 }}
+        >
+          {[1, 4, 8, 24].map((h) => (
+            <Tap
+              key={h}
+              name={`range-${h}`}
+              onTap={() => {
+                vm.hours.value = h;
+                vm.updateHistories().catch(() => undefined);
+              }}
+              style={{
+                flex: 1,
+                height: 30,
+                justifyContent: 'center',
+                borderRadius: 6,
+                transition: 'background 200ms',
+                background: h === hours ? color('primary') : 'transparent',
+                ...textStyle('bodySmall', { color: h === hours ? color('onPrimary') : color('onSurface') }),
+              }}
+            >
+              {`${h}小时`}
+            </Tap>
+          ))}
+        </div>
+        <HistoryChart vm={vm} />
+      </div>
+    </div>
+  );
+}
+
+function TimeBox({
+  time,
+  highlighted,
+  onTap,
+  name,
+}: {
+  time: DartDateTime;
+  highlighted: boolean;
+  onTap: () => void;
+  name: string;
+}) {
+  const tint = highlighted ? color('primary') : color('onSurfaceVariant');
+  return (
+    <Tap
+      name={name}
+      onTap={onTap}
+      style={{
+        flexDirection: 'column',
+        padding: '6px 12px',
+        borderRadius: 8,
+        border: `1px solid ${highlighted ? color('primary') : color('outline', 0.26)}`,
+        gap: 2,
+      }}
+    >
+      <span style={textStyle('bodySmall', { color: color('onSurfaceVariant') })}>
+        {localTimeText(time, 'MM月dd日')}
+      </span>
+      <span data-time-box={localTimeText(time, 'yyyy-MM-dd HH')} style={textStyle('titleMedium')}>
+        {localTimeText(time, 'MM/dd')}
+      </span>
+      <IconGlyph codePoint={Glyphs.marker} size={12} color={tint} />
+    </Tap>
+  );
+}
+
+function DurationView({ milliseconds }: { milliseconds: number }) {
+  return (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 4, padding: '0 6px' }}>
+      <div style={{ flex: 1, height: 1, background: color('outline', 0.3) }} />
+      <span
+        data-duration=""
+        style={{
+          ...textStyle('bodySmall'),
+          padding: '2px 6px',
+          borderRadius: 4,
+          background: color('primaryContainer'),
+        }}
+      >
+        {durationText(milliseconds)}
+      </span>
+      <div style={{ flex: 1, height: 1, background: color('outline', 0.3) }} />
+    </div>
+  );
+}
+
+/** A day and a whole hour between two limits: a month calendar, an hour strip, the caller's header, Confirm. */
+export function MyDateTimePicker({
+  minDateTime,
+  maxDateTime,
+  initialDateTime,
+  headerBuilder,
+  onConfirm,
+}: {
+  minDateTime: DartDateTime;
+  maxDateTime: DartDateTime;
+  initialDateTime: DartDateTime;
+  headerBuilder: (time: DartDateTime) => ReactNode;
+  onConfirm: (time: DartDateTime) => void;
+}) {
+  const kit = useKit();
+  const [time] = useState(() => new ObservableValue(initialDateTime, (a, b) => a.equals(b)));
+  useEffect(() => () => time.dispose(), [time]);
+  const picked = useValue(time);
+  const [month, setMonth] = useState(() => ({ year: initialDateTime.year, month: initialDateTime.month }));
+  const labels = hourLabels(picked, minDateTime, maxDateTime);
+  const page = hourPage(picked, minDateTime, maxDateTime);
+  const first = DateTime.local(month.year, month.month, 1);
+  const days = new Date(month.year, month.month, 0).getDate();
+  const lead = first.weekday % 7;
+  const minDay = DateTime.local(minDateTime.year, minDateTime.month, minDateTime.day);
+  const maxDay = DateTime.local(maxDateTime.year, maxDateTime.month, maxDateTime.day);
+  const weekdays = kit.isZh
+    ? ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+    : ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+  const step = (delta: number) => {
+    const m = month.month + delta;
+    setMonth({ year: month.year + Math.floor((m - 1) / 12), month: ((((m - 1) % 12) + 12) % 12) + 1 });
+  };
+  return (
+    <div data-date-time-picker="" style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 12 }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <span
+          data-month=""
+          style={{ flex: 1, ...textStyle('titleSmall') }}
+        >{`${month.year}-${String(month.month).padStart(2, '0')}`}</span>
+        <Tap name="month-previous" onTap={() => step(-1)} style={{ width: 32, height: 32, justifyContent: 'center' }}>
+          <IconGlyph codePoint={Glyphs.back} size={18} />
+        </Tap>
+        <Tap name="month-next" onTap={() => step(1)} style={{ width: 32, height: 32, justifyContent: 'center' }}>
+          <IconGlyph codePoint={Glyphs.arrowRight} size={18} />
+        </Tap>
+      </div>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2, textAlign: 'center' }}>
+        {weekdays.map((w) => (
+          <span key={w} style={textStyle('bodySmall', { color: color('onSurfaceVariant') })}>
+            {w}
+          </span>
+        ))}
+        {Array.from({ length: lead }, (_, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: empty cells
+          <span key={`lead-${i}`} />
+        ))}
+        {Array.from({ length: days }, (_, i) => {
+          const day = DateTime.local(month.year, month.month, i + 1);
+          const enabled = !day.isBefore(minDay) && !day.isAfter(maxDay);
+          const selected = isAtSameDayAs(day, picked);
+          return (
+            <Tap
+              // biome-ignore lint/suspicious/noArrayIndexKey: a day of the month is its index
+              key={`day-${i + 1}`}
+              name={`day-${i + 1}`}
+              disabled={!enabled}
+              onTap={() => {
+                time.value = pickDay(day, time.value, minDateTime, maxDateTime);
+              }}
+              style={{
+                height: 32,
+                justifyContent: 'center',
+                borderRadius: 16,
+                background: selected ? color('primary') : 'transparent',
+                ...textStyle('bodyMedium', {
+                  color: selected ? color('onPrimary') : enabled ? color('onSurface') : color('onSurface', 0.3),
+                }),
+              }}
+            >
+              {i + 1}
+            </Tap>
+          );
+        })}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <IconGlyph codePoint={Glyphs.marker} size={14} color={color('primary')} />
+      </div>
+      <div data-hour-strip="" className="ox-no-scrollbar" style={{ display: 'flex', overflowX: 'auto', gap: 4 }}>
+        {labels.map((label, i) => (
+          <Tap
+            key={label}
+            name={`hour-${label}`}
+            onTap={() => {
+              time.value = pickHour(time.value, i, minDateTime, maxDateTime);
+            }}
+            style={{
+              flex: '0 0 20%',
+              height: 36,
+              justifyContent: 'center',
+              borderRadius: 6,
+              background: i === page ? color('primaryContainer') : 'transparent',
+              ...textStyle('bodyMedium', { color: i === page ? color('primary') : color('onSurface') }),
+            }}
+          >
+            {label}
+          </Tap>
+        ))}
+      </div>
+      {headerBuilder(picked)}
+      <Tap
+        name="picker-confirm"
+        disabled={picked.equals(initialDateTime)}
+        onTap={() => onConfirm(time.value)}
+        style={{
+          height: 44,
+          borderRadius: 22,
+          justifyContent: 'center',
+          background: picked.equals(initialDateTime) ? color('primary', 0.4) : color('primary'),
+          ...textStyle('bodyLarge', { color: color('onPrimary') }),
+        }}
+      >
+        {kit.isZh ? '确定' : 'Confirm'}
+      </Tap>
+    </div>
+  );
+}
+
+function RangeSheet({ vm, editMode }: { vm: HistoryGridViewModel; editMode: ObservableValue<TimeEditMode> }) {
+  const route = useRoute();
+  const mode = useValue(editMode);
+  const begin = useValue(vm.beginTime);
+  const end = useValue(vm.endTime);
+  const limits =
+    mode === TimeEditMode.begin
+      ? { min: vm.minTime, max: end, initial: begin }
+      : { min: begin, max: vm.maxTime, initial: end };
+  return (
+    <div data-range-sheet={TimeEditMode[mode]}>
+      <div style={{ ...textStyle('titleMedium'), textAlign: 'center', padding: 12 }}>设置开始时间</div>
+      <MyDateTimePicker
+        key={mode}
+        minDateTime={limits.min}
+        maxDateTime={limits.max}
+        initialDateTime={limits.initial}
+        onConfirm={(time) => route?.pop(time)}
+        headerBuilder={(picked) => {
+          const b = mode === TimeEditMode.begin ? picked : begin;
+          const e = mode === TimeEditMode.end ? picked : end;
+          return (
+            <div style={{ display: 'flex', alignItems: 'center' }}>
+              <TimeBox
+                name="sheet-begin"
+                time={b}
+                highlighted={mode === TimeEditMode.begin}
+                onTap={() => (editMode.value = TimeEditMode.begin)}
+              />
+              <DurationView milliseconds={e.millisecondsSinceEpoch - b.millisecondsSinceEpoch} />
+              <TimeBox
+                name="sheet-end"
+                time={e}
+                highlighted={mode === TimeEditMode.end}
+                onTap={() => (editMode.value = TimeEditMode.end)}
+              />
+            </div>
+          );
+        }}
+      />
+    </div>
+  );
+}
+
+const columnHeaders = (zh: boolean): Readonly<Record<HistoryGridColumn, string>> => ({
+  time: '更新时间',
+  pressure: zh ? '压力' : 'Pressure',
+  temperature: '温度',
+  atmos: zh ? '大气压' : 'ATM',
+  batteryCapacity: '电量',
+  coordinate: '位置',
+});
+
+export function HistoryGridView({ viewModelFactory }: { viewModelFactory: () => HistoryGridViewModel }) {
+  const vm = useViewModel(viewModelFactory);
+  const kit = useKit();
+  const [editMode] = useState(() => new ObservableValue(TimeEditMode.begin));
+  const page = useValue(vm.historyPage);
+  const visible = useValue(vm.columnVisibility);
+  const begin = useValue(vm.beginTime);
+  const end = useValue(vm.endTime);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const loading = useRef(false);
+  useEffect(() => {
+    vm.loadHistories().catch(() => undefined);
+    return () => editMode.dispose();
+  }, [vm, editMode]);
+
+  const openSheet = async (k: KitContext, mode: TimeEditMode) => {
+    editMode.value = mode;
+    const time = await showModalBottomSheet<DartDateTime>(k, () => <RangeSheet vm={vm} editMode={editMode} />, {
+      scrollControlled: true,
+      name: 'range-sheet',
+    });
+    if (!time) return;
+    if (editMode.value === TimeEditMode.begin) vm.beginTime.value = time;
+    else vm.endTime.value = time;
+    vm.loadHistories().catch(() => undefined);
+  };
+
+  const data = page?.data ?? [];
+  const firstRecord = data[0];
+  const units = {
+    pressure: firstRecord ? unitName(numberOrUndefined(firstRecord.p_unit)) : 'MPa',
+    temperature: firstRecord ? unitName(numberOrUndefined(firstRecord.amb_temp_unit)) : '℃',
+    atmos: firstRecord ? unitName(numberOrUndefined(firstRecord.atm_unit)) : 'MPa',
+    batteryCapacity: '%',
+  } as Record<string, string>;
+  const headers = columnHeaders(kit.isZh);
+  const columns: HistoryGridColumn[] = ['time'];
+  const hideable: HistoryGridColumn[] = ['pressure', 'temperature', 'atmos', 'batteryCapacity', 'coordinate'];
+  hideable.forEach((c, i) => {
+    if (visible[i]) columns.push(c);
+  });
+  const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight > 40 || loading.current) return;
+    if (!page || page.currentPage >= page.totalPages) return;
+    loading.current = true;
+    setLoadingMore(true);
+    vm.loadMoreHistories()
+      .catch(() => undefined)
+      .finally(() => {
+        loading.current = false;
+        setLoadingMore(false);
+      });
+  };
+  return (
+    <div
+      data-screen="HistoryGridView"
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: color('background') }}
+    >
+      <AppBar leading={<MyBackButton />} title="历史数据" />
+      <div style={{ display: 'flex', gap: 8, padding: '8px 15px', flexWrap: 'wrap' }}>
+        {hideable.map((c, i) => (
+          <MyChip
+            key={c}
+            label={headers[c]}
+            on={visible[i] === true}
+            color={visible[i] ? color('primary') : color('primaryContainer')}
+            onTap={() => vm.toggleColumn(i)}
+          />
+        ))}
+      </div>
+      <div
+        data-history-grid={data.length}
+        onScroll={onScroll}
+        style={{ flex: 1, minHeight: 0, overflow: 'auto', background: color('surface') }}
+      >
+        <table style={{ width: '100%', borderCollapse: 'collapse', ...textStyle('bodySmall') }}>
+          <thead>
+            <tr style={{ background: color('primaryContainer') }}>
+              {columns.map((c) => (
+                <th key={c} data-column={c} style={{ padding: '8px 4px', fontWeight: 500, whiteSpace: 'pre-line' }}>
+                  {c in units ? `${headers[c]}\n${units[c]}` : headers[c]}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {data.map((record, i) => {
+              const cells = historyGridCells(record);
+              return (
+                // biome-ignore lint/suspicious/noArrayIndexKey: rows are in the held order
+                <tr key={i} style={{ borderBottom: `1px solid ${color('outline', 0.15)}` }}>
+                  {columns.map((c) => (
+                    <td key={c} style={{ padding: '6px 4px', textAlign: 'center', whiteSpace: 'pre-line' }}>
+                      {cells[c]}
+                    </td>
+                  ))}
+                </tr>
+              );
+            })}
+          </tbody>
+        </table>
+        {loadingMore && (
+          <div data-grid-loading="" style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
+            <CupertinoActivityIndicator radius={10} color={color('primary')} />
+          </div>
+        )}
+      </div>
+      <div style={{ padding: '10px 15px', background: color('surface'), boxShadow: '0 -2px 8px rgba(0,0,0,0.06)' }}>
+        <div data-total="" style={textStyle('bodySmall', { color: color('onSurfaceVariant') })}>
+          {`共 ${page?.totalCount ?? 0} 条记录`}
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', marginTop: 6 }}>
+          <TimeBox
+            name="range-begin"
+            time={begin}
+            highlighted={false}
+            onTap={() => void openSheet(kit, TimeEditMode.begin)}
+          />
+          <DurationView milliseconds={end.millisecondsSinceEpoch - begin.millisecondsSinceEpoch} />
+          <TimeBox
+            name="range-end"
+            time={end}
+            highlighted={false}
+            onTap={() => void openSheet(kit, TimeEditMode.end)}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function numberOrUndefined(v: unknown): number | undefined {
+  return typeof v === 'number' ? v : undefined;
+}
+
+registerRouteScreen('HistoryChartView', (args) => (
+  <HistoryChartView
+    viewModelFactory={() =>
+      ChartViewModel.create(locator.get(HTTP_SERVICE), args.values.deviceId as string, args.values.type as ChartType)
+    }
+  />
+));
+
+registerRouteScreen('HistoryGridView', (args) => (
+  <HistoryGridView
+    viewModelFactory={() => HistoryGridViewModel.create(locator.get(HTTP_SERVICE), args.values.deviceId as string)}
+  />
+));

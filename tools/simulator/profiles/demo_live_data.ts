@@ -1,0 +1,30 @@
+// A reading of a demo instrument that changes as a real one would: the
+// pressure on the calibrator's bench follows the first-order plant toward a
+// set point that moves between two values.
+import { FirstOrderPlant } from '../pressure_plant';
+
+/**
+ * The bench pressure in kPa: it approaches 1500 and 500 in turn, `periodMs`
+ * each, with a time constant of 6 s.
+ */
+export function movingPressure(options: { clock?: () => number; periodMs?: number } = {}): () => number {
+  const clock = options.clock ?? Date.now;
+  const period = options.periodMs ?? 30_000;
+  const start = clock();
+  const plant = new FirstOrderPlant({
+    value: 101.325,
+    setPoint: 1500,
+    timeConstant: 6,
+    stableBand: 0.5,
+    stableTime: 3,
+    range: { min: 0, max: 2000 },
+    mode: 'control',
+    clock,
+  });
+  return () => {
+    const target = Math.floor((clock() - start) / period) % 2 === 0 ? 1500 : 500;
+    if (plant.setPoint !== target) plant.setSetPoint(target);
+    plant.advance();
+    return Math.round(plant.value * 1000) / 1000;
+  };
+}
