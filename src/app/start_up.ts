@@ -33,6 +33,7 @@ import { forwardLogRecords, Level, Logger, type LogRecord } from '../util/logger
 import { QueueUtil } from '../util/queue_util';
 import { locator, type ServiceLocator } from '../util/service_locator';
 import { provideUnitCatalogue } from '../util/unit_catalogue';
+import { registerLiveDataViewModels } from '../view_models/devices/live_data_view_models';
 import { CentralManager, centralManagerLoggerName, SocialSharingClient } from './service_keys';
 
 /** Writes one record to the platform log (the browser's console here). */
@@ -116,6 +117,7 @@ export async function registerDependencies(l: ServiceLocator = locator): Promise
   // The model classes (every capability of every instrument) load in a chunk of their own.
   const { registerDeviceModelBuilders } = await import('../models/devices/device_model_classes');
   registerDeviceModelBuilders();
+  registerLiveDataViewModels();
   provideUnitCatalogue(() => l.get(UnitService));
 
   const udp = l.get(UdpService);

@@ -1,14 +1,14 @@
 // Which view model a device record gets, and through it which device class.
 // A family registers its view model in `deviceTypeToViewModels`; a type whose
-// family has none yet gets a plain `DeviceViewModel` over its model class (the
-// model's builder in `deviceTypeToDeviceBuilders`), and a type without a model
-// class over `PlainScpiDevice`, which speaks the commands every SCPI model
+// family has none yet gets a plain `DeviceViewModel` over its model class
+// (`deviceModelClasses`), and a type without a model class over `PlainScpiDevice`, which speaks the commands every SCPI model
 // shares and keeps its live data as the received bytes.
 import { ScpiMessengerMixin } from '../../communications/scpi/scpi_messenger_mixin';
-import { deviceTypeToDeviceBuilders, deviceTypeToViewModels } from '../../configurations/device_screens';
+import { deviceTypeToViewModels } from '../../configurations/device_screens';
 import type { DeviceInfo } from '../../models/device_info';
 import { DeviceType, deviceTypeText } from '../../models/device_type';
 import { Device } from '../../models/devices/device';
+import { deviceModelClasses } from '../../models/devices/device_model_classes';
 import { UnimplementedError } from '../../util/errors';
 import { chain } from '../../util/mixin';
 import { DeviceViewModel } from './device_view_model';
@@ -27,6 +27,6 @@ export function buildDeviceViewModel(info: DeviceInfo): DeviceViewModel {
   if (info.type === DeviceType.unknown) throw new UnimplementedError(`No view model for ${deviceTypeText(info.type)}`);
   const family = deviceTypeToViewModels.get(info.type);
   if (family) return family(info) as DeviceViewModel;
-  const model = deviceTypeToDeviceBuilders.get(info.type);
-  return new DeviceViewModel(model ? model(info) : new PlainScpiDevice(info));
+  const Model = deviceModelClasses.get(info.type);
+  return new DeviceViewModel(Model ? new Model(info) : new PlainScpiDevice(info));
 }

@@ -2,6 +2,7 @@
 // builds the device and its family's view model when it is made, connects a
 // cloud-relayed instrument at once, and disposes both with itself. A tap opens
 // the device page with the card's view model.
+
 import { useEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../app/my_app';
 import { CommunicationMode } from '../../communications/communication_mode';
@@ -15,6 +16,7 @@ import type { ChannelViewModel } from '../../view_models/devices/channel_view_mo
 import type { DeviceViewModel } from '../../view_models/devices/device_view_model';
 import { buildDeviceViewModel } from '../../view_models/devices/device_view_models';
 import { batteryStep } from '../../view_models/devices/device_widgets_logic';
+import { assetUrl } from '../../widgets/assets';
 import { useValue } from '../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
 import { useKit } from '../../widgets/kit_context';
@@ -56,7 +58,9 @@ function ReadingRow({ channel }: { channel: ChannelViewModel }) {
         minWidth: 0,
       }}
     >
-      {channel.icon !== '' && <img src={channel.icon} alt="" width={20} height={20} style={{ marginRight: 2 }} />}
+      {channel.icon !== '' && (
+        <img src={assetUrl(channel.icon)} alt="" width={20} height={20} style={{ marginRight: 2 }} />
+      )}
       <span
         data-reading-value=""
         style={{
@@ -163,7 +167,7 @@ export function DeviceCard({
     >
       <div data-device-card={viewModel.serialNumber} style={{ position: 'absolute', inset: 0 }}>
         <img
-          src={deviceImage(viewModel.type)}
+          src={assetUrl(deviceImage(viewModel.type))}
           alt=""
           width={80}
           height={80}

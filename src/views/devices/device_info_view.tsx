@@ -1,5 +1,6 @@
 // The device information page and its two read-only or single-field children:
 // the versions page and the rename page.
+
 import { type ReactNode, useRef, useState } from 'react';
 import { useAppContext } from '../../app/my_app';
 import { usePage } from '../../app/navigator/navigator_view';
@@ -21,6 +22,7 @@ import { DeviceVersionInfoViewModel } from '../../view_models/devices/device_ver
 import type { DeviceViewModel } from '../../view_models/devices/device_view_model';
 import { ModifyDeviceNameViewModel } from '../../view_models/devices/modify_device_name_view_model';
 import { ChooseOrganizationModalViewModel } from '../../view_models/organization/choose_organization_modal_view_model';
+import { assetUrl } from '../../widgets/assets';
 import { MyBackButton } from '../../widgets/avatars';
 import { SingleLineTile } from '../../widgets/common_views';
 import { showConfirmDialog } from '../../widgets/dialog/dialogs';
@@ -148,7 +150,13 @@ export function DeviceInfoView({
       <div data-screen="DeviceInfoView">
         <Rows>
           <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
-            <img src={deviceImage(device.type)} alt="" width={120} height={120} style={{ objectFit: 'contain' }} />
+            <img
+              src={assetUrl(deviceImage(device.type))}
+              alt=""
+              width={120}
+              height={120}
+              style={{ objectFit: 'contain' }}
+            />
           </div>
           <Tap
             name="rename"

@@ -5,11 +5,13 @@
 //     DeviceInfoBarItem.withIcon({ icon: Glyphs.info, titleContent: 'Info', onTap })]} />
 // and the placeholder a family screen shows while no live record has arrived,
 // <OfflineDeviceContentView />.
+
 import type { ReactNode } from 'react';
 import { CommunicationMode } from '../../communications/communication_mode';
 import { color, textStyle } from '../../styles/theme';
 import type { DeviceViewModel } from '../../view_models/devices/device_view_model';
 import { batteryStep } from '../../view_models/devices/device_widgets_logic';
+import { assetUrl } from '../../widgets/assets';
 import { useValue } from '../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
 import { Tap } from './device_kit';
@@ -137,7 +139,7 @@ export function signalStrengthImage(rssi: number | undefined): string {
 export function BluetoothRSSISignalIcon({ rssi, tint }: { rssi: number | undefined; tint?: string }) {
   return (
     <img
-      src={signalStrengthImage(rssi)}
+      src={assetUrl(signalStrengthImage(rssi))}
       alt=""
       width={20}
       height={20}
@@ -192,11 +194,11 @@ export function OfflineDeviceContentView() {
       }}
     >
       <div style={{ height: 25, display: 'flex', alignItems: 'center', gap: 5 }}>
-        <img src="assets/images/ic_channel_pressure.png" alt="" width={24} height={24} />
+        <img src={assetUrl('assets/images/ic_channel_pressure.png')} alt="" width={24} height={24} />
         <span />
       </div>
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img src="assets/images/ic_device_unconnect.png" alt="" style={{ maxWidth: '60%' }} />
+        <img src={assetUrl('assets/images/ic_device_unconnect.png')} alt="" style={{ maxWidth: '60%' }} />
       </div>
     </div>
   );

@@ -9,6 +9,7 @@
 // class) and returning a React node; the first is the live screen, the second,
 // when given, the applications page shown below the cards while not connected.
 // The page never disposes the view model: the device card owns it.
+
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../app/my_app';
 import { registerRouteScreen } from '../../app/navigator/route_screens';
@@ -28,6 +29,7 @@ import { debugPrint } from '../../util/debug_print';
 import { checkPermission, checkPermissions, Permission, PermissionStatus } from '../../util/permission_util';
 import { delay } from '../../util/timers';
 import type { DeviceViewModel } from '../../view_models/devices/device_view_model';
+import { assetUrl } from '../../widgets/assets';
 import { useValue } from '../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
 import { LottieView } from '../../widgets/lottie_view';
@@ -75,7 +77,7 @@ export function PlainDeviceSection({ viewModel }: { viewModel: DeviceViewModel }
             gap: 8,
           }}
         >
-          {c.icon !== '' && <img src={c.icon} alt="" width={24} height={24} />}
+          {c.icon !== '' && <img src={assetUrl(c.icon)} alt="" width={24} height={24} />}
           <span style={textStyle('titleLarge', { size: 32, weight: 700, color: color('primary') })}>{c.value}</span>
           <span style={textStyle('bodyMedium', { color: color('onSurfaceVariant') })}>{c.unit}</span>
         </div>
@@ -324,20 +326,20 @@ export function DeviceView({
 
   const connecting = (
     <Card name="connecting" height={pageBuilders.length > 1 ? '450px' : 'calc(100vh - 140px)'}>
-      <LottieView src={connectingAnimation[mode]} width={80} height={80} loop={true} />
+      <LottieView src={assetUrl(connectingAnimation[mode])} width={80} height={80} loop={true} />
       <span style={textStyle('bodyLarge')}>{t.connecting}</span>
     </Card>
   );
   const offline = (
     <Card name="offline" height="calc(100vh - env(safe-area-inset-top) - 205px)">
-      <img src="assets/images/error.png" alt="" width={200} height={150} />
+      <img src={assetUrl('assets/images/error.png')} alt="" width={200} height={150} />
       <span style={textStyle('bodyLarge')}>{t.offline}</span>
     </Card>
   );
   const primary = pageBuilders[0]?.(viewModel) as ReactNode;
   const connected = !supported ? (
     <Card name="firmware-unsupported" height="calc(100vh - env(safe-area-inset-top) - 205px)">
-      <img src="assets/images/error.png" alt="" width={200} height={150} />
+      <img src={assetUrl('assets/images/error.png')} alt="" width={200} height={150} />
       <span style={{ ...textStyle('bodyLarge'), textAlign: 'center' }}>{t.firmwareUnsupported}</span>
     </Card>
   ) : recommended ? (

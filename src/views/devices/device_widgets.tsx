@@ -8,6 +8,7 @@
 //   PeakStatisticCardView / PeakStatisticCard   MAX, MIN and P-P of a pressure channel
 //   showDeviceLayoutModalView   the layout sheet; callers pass a callback that runs
 //                               `DeviceViewModel.updateAndSaveLayoutData`
+
 import type { CSSProperties, ReactNode } from 'react';
 import { useState } from 'react';
 import type { ISinglePeakStatus } from '../../interfaces/status/gauge_status';
@@ -16,6 +17,7 @@ import { DeviceViewLayoutMode } from '../../models/device_view_layout_mode';
 import type { SetPointInfo } from '../../models/set_point_info';
 import { color, textStyle } from '../../styles/theme';
 import { functionGroupCardHeight, layoutTileWidth, peakTexts } from '../../view_models/devices/device_widgets_logic';
+import { assetUrl } from '../../widgets/assets';
 import { FittedText } from '../../widgets/common_views';
 import { useValue } from '../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
@@ -96,7 +98,7 @@ export function FullFunctionalChannelCard(p: FullFunctionalChannelCardProps) {
           {tagButton(
             'channel-clear',
             50,
-            <img src="assets/images/ic_operation_reset.png" alt="" width={24} />,
+            <img src={assetUrl('assets/images/ic_operation_reset.png')} alt="" width={24} />,
             p.onClear,
           )}
         </div>
@@ -135,7 +137,7 @@ export function DefaultFunctionalChannelTitleView({
 }) {
   const row = (
     <div style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
-      {iconAsset && <img src={iconAsset} alt="" width={24} height={24} />}
+      {iconAsset && <img src={assetUrl(iconAsset)} alt="" width={24} height={24} />}
       {title !== undefined && <span style={titleText}>{title}</span>}
     </div>
   );
@@ -162,7 +164,7 @@ export function SegmentedFunctionalChannelTitleView({
   onTitleTap?: () => void;
   iconAsset?: string;
 }) {
-  const icon = iconAsset ? <img src={iconAsset} alt="" width={24} height={24} /> : null;
+  const icon = iconAsset ? <img src={assetUrl(iconAsset)} alt="" width={24} height={24} /> : null;
   const text = <span style={{ ...titleText, minWidth: 40, textAlign: 'center' }}>{title}</span>;
   const segment = (name: string, child: ReactNode, onTap?: () => void) =>
     onTap ? (
@@ -322,7 +324,7 @@ export function DeviceFunctionGroupCard({ title, items }: { title: string; items
               justifyContent: 'center',
             }}
           >
-            {item.customIcon ?? <img src={item.iconAsset} alt="" width={38} height={38} />}
+            {item.customIcon ?? <img src={assetUrl(item.iconAsset)} alt="" width={38} height={38} />}
             {item.title !== '' && (
               <span
                 style={{ marginTop: 2, ...(item.titleStyle ?? textStyle('bodyMedium', { color: color('onSurface') })) }}
@@ -426,7 +428,7 @@ function DeviceViewLayoutModeModalView({
         style={{ height: 70, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         <Tap name="close" onTap={() => route?.pop(undefined)} style={{ position: 'absolute', left: 20, top: 20 }}>
-          <img src="assets/images/ic_modal_close.png" alt="" width={32} height={32} />
+          <img src={assetUrl('assets/images/ic_modal_close.png')} alt="" width={32} height={32} />
         </Tap>
         <span style={textStyle('titleMedium')}>{t.layoutMode}</span>
       </div>
@@ -451,7 +453,7 @@ function DeviceViewLayoutModeModalView({
               boxSizing: 'border-box',
             }}
           >
-            <img src={layoutModePictures[mode]} alt="" width={75} height={80} style={{ marginTop: 15 }} />
+            <img src={assetUrl(layoutModePictures[mode])} alt="" width={75} height={80} style={{ marginTop: 15 }} />
             <span
               style={{
                 marginTop: 12,

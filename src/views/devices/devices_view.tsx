@@ -1,6 +1,7 @@
 // The first page of the home screen: the online Devices tab ("My Devices" and
 // "Following", each a device list, with the product and department filters and
 // the add menu) and, in offline mode, the phone's own device list.
+
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../app/my_app';
 import { usePage } from '../../app/navigator/navigator_view';
@@ -22,6 +23,7 @@ import { locator } from '../../util/service_locator';
 import { cancelTimer, startTimer } from '../../util/timers';
 import { DevicesViewModel, devicesServices } from '../../view_models/devices/devices_view_model';
 import { DeviceListType, HomeDeviceListViewModel } from '../../view_models/devices/home_device_list_view_model';
+import { assetUrl } from '../../widgets/assets';
 import { useValue } from '../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
 import { useKit } from '../../widgets/kit_context';
@@ -256,7 +258,7 @@ function DevicesFrame({
       }}
     >
       <img
-        src="assets/images/linear_logo2.png"
+        src={assetUrl('assets/images/linear_logo2.png')}
         alt=""
         style={{ position: 'absolute', left: -40, top: -100, pointerEvents: 'none', opacity: 0.6 }}
       />

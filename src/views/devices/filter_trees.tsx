@@ -2,14 +2,16 @@
 // under their categories (`DeviceTreeView`) and the department tree with check
 // boxes (`OrganizationTreeView`). Each works on its own copy of the host's
 // selection and hands the selection to the host only on Confirm.
+
 import { type ReactNode, useEffect, useState } from 'react';
 import { type DeviceClassifiedConfiguration, deviceClassfiedConfigurations } from '../../configurations/device_screens';
 import { translateDeviceCategory } from '../../l10n/translations';
 import type { SimpleOrganizationInfo } from '../../models/account/simple_organization_info';
-import { DeviceCategory } from '../../models/device_type';
+import { DeviceCategory, DeviceClassifiedType } from '../../models/device_type';
 import { color, textStyle } from '../../styles/theme';
 import { ObservableValue } from '../../util/observable_value';
 import type { TreeNode } from '../../util/tree_node';
+import { assetUrl } from '../../widgets/assets';
 import { useValue } from '../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
 import { useKit } from '../../widgets/kit_context';
@@ -137,7 +139,7 @@ export function DeviceTreeView({
             return (
               <Tap
                 key={g.classifiedType}
-                name={`group-${g.classifiedType}`}
+                name={`group-${DeviceClassifiedType[g.classifiedType]}`}
                 onTap={() => toggle(g)}
                 style={{
                   position: 'relative',
@@ -148,7 +150,13 @@ export function DeviceTreeView({
                   background: on ? color('primaryContainer') : color('surface'),
                 }}
               >
-                <img src={g.image} alt="" width={60} height={60} style={{ marginTop: 10, objectFit: 'contain' }} />
+                <img
+                  src={assetUrl(g.image)}
+                  alt=""
+                  width={60}
+                  height={60}
+                  style={{ marginTop: 10, objectFit: 'contain' }}
+                />
                 <span
                   style={{
                     ...textStyle('bodySmall'),
@@ -162,7 +170,7 @@ export function DeviceTreeView({
                 </span>
                 {on && (
                   <img
-                    src="assets/images/ic_item_selected_check.png"
+                    src={assetUrl('assets/images/ic_item_selected_check.png')}
                     alt=""
                     width={20}
                     height={20}

@@ -133,11 +133,11 @@ function HistoryChart({ vm }: { vm: ChartViewModel }) {
     const c = echarts.init(el, undefined, { renderer: 'canvas' });
     chart.current = c;
     // the oldest end of the data reached by panning asks for the next page
-    c.on('datazoom', () => {
-      const zoom = (c.getOption().dataZoom as { startValue?: number }[] | undefined)?.[0];
-      const axis = (c.getOption().xAxis as { min?: number }[] | undefined)?.[0];
-      if (zoom?.startValue === undefined || axis?.min === undefined) return;
-      if (zoom.startValue > axis.min || loading.current) return;
+    c.on('datazoom', (event: unknown) => {
+      // the window's start, in percent of the axis: 0 at the oldest end
+      const e = event as { start?: number; batch?: { start?: number }[] };
+      const start = e.batch?.[0]?.start ?? e.start;
+      if (start === undefined || start > 0.01 || loading.current) return;
       loading.current = true;
       setLoadingMore(true);
       vm.loadMoreHistories()
@@ -177,7 +177,12 @@ function HistoryChart({ vm }: { vm: ChartViewModel }) {
 
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 220 }}>
-      <div ref={box} data-history-chart={model.records.length} style={{ position: 'absolute', inset: 0 }} />
+      <div
+        ref={box}
+        data-history-chart={model.records.length}
+        // the finger pans the chart, never the page or the browser's history
+        style={{ position: 'absolute', inset: 0, touchAction: 'none', overscrollBehavior: 'contain' }}
+      />
       {loadingMore && (
         <div data-chart-loading="" style={{ position: 'absolute', left: 8, top: '45%' }}>
           <CupertinoActivityIndicator radius={10} color={color('primary')} />

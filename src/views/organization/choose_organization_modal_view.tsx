@@ -2,6 +2,7 @@
 // department chosen with a radio button, confirmed as a one-element list of
 // department summaries (nothing when closed otherwise).
 //   const chosen = await showChooseOrganizationModalView(kit, title, () => ChooseOrganizationModalViewModel.create(…));
+
 import { useEffect } from 'react';
 import { useViewModel } from '../../app/view_model_state';
 import type { SimpleOrganizationInfo } from '../../models/account/simple_organization_info';
@@ -9,6 +10,7 @@ import { LeveledChoiceModel } from '../../models/leveled_choice_model';
 import { color, textStyle } from '../../styles/theme';
 import type { ChooseOrganizationModalViewModel } from '../../view_models/organization/choose_organization_modal_view_model';
 import { CupertinoActivityIndicator } from '../../widgets/activity_indicator';
+import { assetUrl } from '../../widgets/assets';
 import { useValue } from '../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
 import { type KitContext, useKit, useRoute } from '../../widgets/kit_context';
@@ -58,7 +60,7 @@ export function ChooseOrganizationModalView({
           onClick={() => route?.pop(undefined)}
           style={{ position: 'absolute', left: 16 }}
         >
-          <img src="assets/images/ic_modal_close.png" alt="" width={32} height={32} />
+          <img src={assetUrl('assets/images/ic_modal_close.png')} alt="" width={32} height={32} />
         </button>
         <span style={textStyle('titleMedium')}>{title}</span>
       </div>
@@ -119,7 +121,7 @@ export function ChooseOrganizationModalView({
                   ) : (
                     <span style={{ width: 22 }} />
                   )}
-                  <img src="assets/images/ic_folder.png" alt="" width={22} height={22} />
+                  <img src={assetUrl('assets/images/ic_folder.png')} alt="" width={22} height={22} />
                   <span
                     style={{
                       flex: 1,

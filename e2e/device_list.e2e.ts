@@ -1,0 +1,135 @@
+// The device list in Chromium, served by `npm start`'s servers: the demo
+// account's cards, the calibrator's readings over the cloud relay, its device
+// page, the history chart dragged past its oldest end and the history grid,
+// and the way back to the list with its scroll and filter as they were left.
+import type { Page } from 'playwright-core';
+import { productKeys } from '../src/configurations/product_identities';
+import type { StartedStack } from '../tools/start';
+import { expectEqual, expectTrue, test } from './harness';
+import { startServers } from './servers';
+
+async function waitForPath(page: Page, expected: string, timeoutMs = 8000): Promise<void> {
+  await page.waitForFunction((p) => location.pathname === p, expected, { timeout: timeoutMs });
+}
+
+/** Signs the demo user in as a technician would, from the welcome page. */
+async function signInDemo(page: Page, s: StartedStack): Promise<void> {
+  await page.goto(`${s.appUrl}/`);
+  await waitForPath(page, '/sign-in');
+  const agree = page.locator('[data-agreement-action="agree"]');
+  await agree.waitFor();
+  await agree.click();
+  await page.locator('[data-privacy-agreement]').waitFor({ state: 'detached' });
+  await page.locator('[data-page="/sign-in"] input[name="account"]').fill(s.cloud.demo.mobile);
+  await page.locator('[data-page="/sign-in"] input[name="password"]').fill(s.cloud.demo.password);
+  await page.locator('[data-screen="SignInView"] [data-action="sign-in"]').click();
+  await waitForPath(page, '/devices', 15_000);
+}
+
+const reading = (page: Page) =>
+  page.locator('[data-device-card="M08C0001"] [data-reading-value]').first().textContent({ timeout: 15_000 });
+
+/** Waits until the text of `read` differs from `before`. */
+async function changed(read: () => Promise<string | null>, before: string | null, what: string): Promise<string> {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    const now = await read();
+    if (now !== null && now !== before) return now;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${what} did not change from ${before}`);
+}
+
+test('npm start: the demo devices, live readings over the relay, a device page, its history chart and grid', async (t) => {
+  const s = await startServers();
+  const page = t.page;
+  // enough gauges in the lab for the list to scroll
+  s.cloud.seed({
+    devices: Array.from({ length: 8 }, (_, i) => ({
+      id: `d-lab-${i}`,
+      sn: `M11L000${i}`,
+      name: `Gauge 0${i}`,
+      model: 'M11',
+      productKey: productKeys.korvaneM11,
+      linkType: 1,
+      bleMac: `C8478C0001${i}0`,
+      topicVersion: 'v2',
+      orgId: 'o-lab',
+    })),
+  });
+  await signInDemo(page, s);
+
+  // the company's instruments as cards
+  const list = page.locator('[data-device-list="organization"]');
+  for (const sn of ['M08C0001', 'M11D0001', 'M18F0001']) await list.locator(`[data-device-card="${sn}"]`).waitFor();
+
+  // the calibrator is on the relay: its card connects and its reading changes twice
+  const first = await reading(page);
+  const second = await changed(() => reading(page), first, 'the card’s reading');
+  await changed(() => reading(page), second, 'the card’s reading again');
+
+  // a product filter: the digital pressure gauges (the calibrator among them); the list reloads
+  await page.locator('[data-action="filter-products"]').click();
+  await page.locator('[data-filter-panel="open"]').waitFor();
+  await page.locator('[data-action="group-digitalPressureGauge"]').click();
+  await page.locator('[data-action="filter-confirm"]').click();
+  await page.locator('[data-filter-panel="closed"]').waitFor();
+  await page.locator('[data-action="filter-products"] [data-badge="1"]').waitFor();
+  await list.locator('[data-device-card="M18F0001"]').waitFor({ state: 'detached', timeout: 10_000 });
+  await list.locator('[data-device-card="M08C0001"]').waitFor();
+  // scrolled down to the calibrator
+  const scroller = list.locator('[data-refresh-scroll]');
+  await list.locator('[data-device-card="M08C0001"]').scrollIntoViewIfNeeded();
+  const scrolled = await scroller.evaluate((el) => el.scrollTop);
+  expectTrue(scrolled > 0, 'the list scrolls');
+
+  // the device page of the calibrator; its value changes there too
+  await list.locator('[data-device-card="M08C0001"]').click();
+  await waitForPath(page, '/devices/M08C0001');
+  const devicePage = page.locator('[data-screen="DeviceView"][data-device-state="connected"]');
+  await devicePage.waitFor({ timeout: 15_000 });
+  const value = () => devicePage.locator('[data-channel-row="0"] span').nth(0).textContent({ timeout: 10_000 });
+  await changed(value, await value(), 'the page’s value');
+
+  // the history chart: dragging past the oldest end asks for the next page once
+  await devicePage.locator('[data-action="history-chart"]').click();
+  await page.locator('[data-screen="HistoryChartView"] [data-history-chart="20"]').waitFor({ timeout: 10_000 });
+  s.cloud.clearLog();
+  const box = await page.locator('[data-history-chart]').boundingBox();
+  if (!box) throw new Error('the chart is not shown');
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  // the finger drags the curves to the right, toward the older readings, until the oldest end is passed
+  for (let i = 0; i < 8 && (await page.locator('[data-history-chart="40"]').count()) === 0; i++) {
+    await touch('touchStart', box.x + 60);
+    for (let k = 1; k <= 10; k++) await touch('touchMove', box.x + 60 + ((box.width - 80) * k) / 10);
+    await touch('touchEnd');
+    await page.waitForTimeout(300);
+  }
+  await page.locator('[data-history-chart="40"]').waitFor({ timeout: 10_000 });
+  const pages = s.cloud
+    .log()
+    .filter((r) => r.path === '/api/Device/LiveDatas')
+    .map((r) => r.queryPairs.find((p) => p.key === 'currentPage')?.value ?? null);
+  expectEqual(JSON.stringify(pages), JSON.stringify(['2']), 'one request for the second page');
+
+  // the grid of the same history, then back to the chart and to the page
+  await page.locator('[data-screen="HistoryChartView"] [data-action="history-grid"]').click();
+  await page.locator('[data-screen="HistoryGridView"] [data-total]').waitFor();
+  await page.waitForFunction(
+    () => Number(document.querySelector('[data-history-grid]')?.getAttribute('data-history-grid')) > 0,
+  );
+  expectTrue(((await page.locator('[data-total]').textContent()) ?? '').includes('共 '), 'the grid counts the records');
+  await page.locator('[data-screen="HistoryGridView"] [data-app-bar] button').first().click();
+  await page.locator('[data-screen="HistoryChartView"] [data-app-bar] button').first().click();
+  await page.locator('[data-screen="DeviceView"] [data-action="device-back"]').click();
+  await waitForPath(page, '/devices');
+
+  // the list as it was left: the filter still on, the calibrator still shown at the top
+  await page.locator('[data-action="filter-products"] [data-badge="1"]').waitFor();
+  expectEqual(await list.locator('[data-device-card="M18F0001"]').count(), 0, 'the furnace stays filtered out');
+  expectEqual(await scroller.evaluate((el) => el.scrollTop), scrolled, 'the list’s scroll');
+  await list.locator('[data-device-card="M08C0001"]').waitFor();
+});
