@@ -99,7 +99,7 @@ test('npm start: the demo devices, live readings over the relay, a device page, 
   if (!box) throw new Error('the chart is not shown');
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
   // the finger drags the curves to the right, toward the older readings, until the oldest end is passed
   for (let i = 0; i < 8 && (await page.locator('[data-history-chart="40"]').count()) === 0; i++) {
