@@ -7,22 +7,9 @@ import { md5Hex } from '../tools/cloud/seed';
 import type { StartedStack } from '../tools/start';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
+import { openSignIn, waitForPath } from './sign_in';
 
 const path = (page: Page) => new URL(page.url()).pathname;
-
-async function waitForPath(page: Page, expected: string, timeoutMs = 8000): Promise<void> {
-  await page.waitForFunction((p) => location.pathname === p, expected, { timeout: timeoutMs });
-}
-
-/** Opens the app, waits out the welcome page and accepts the privacy agreement. */
-async function openSignIn(page: Page, s: StartedStack): Promise<void> {
-  await page.goto(`${s.appUrl}/`);
-  await waitForPath(page, '/sign-in');
-  const agree = page.locator('[data-agreement-action="agree"]');
-  await agree.waitFor();
-  await agree.click();
-  await page.locator('[data-privacy-agreement]').waitFor({ state: 'detached' });
-}
 
 const field = (page: Page, name: string) =>
   page.locator(`[data-page="${new URL(page.url()).pathname}"] input[name="${name}"]`);

@@ -7,19 +7,11 @@ import { productKeys } from '../src/configurations/product_identities';
 import type { StartedStack } from '../tools/start';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
-
-async function waitForPath(page: Page, expected: string, timeoutMs = 8000): Promise<void> {
-  await page.waitForFunction((p) => location.pathname === p, expected, { timeout: timeoutMs });
-}
+import { openSignIn, waitForPath } from './sign_in';
 
 /** Signs the demo user in as a technician would, from the welcome page. */
 async function signInDemo(page: Page, s: StartedStack): Promise<void> {
-  await page.goto(`${s.appUrl}/`);
-  await waitForPath(page, '/sign-in');
-  const agree = page.locator('[data-agreement-action="agree"]');
-  await agree.waitFor();
-  await agree.click();
-  await page.locator('[data-privacy-agreement]').waitFor({ state: 'detached' });
+  await openSignIn(page, s);
   await page.locator('[data-page="/sign-in"] input[name="account"]').fill(s.cloud.demo.mobile);
   await page.locator('[data-page="/sign-in"] input[name="password"]').fill(s.cloud.demo.password);
   await page.locator('[data-screen="SignInView"] [data-action="sign-in"]').click();

@@ -7,6 +7,7 @@ import { DaoService } from '../database/dao_service';
 import { DatabaseService } from '../database/database_service';
 import { EventChangeOrganization, EventUpdateTenant } from '../models/account/account_events';
 import type { Tenant } from '../models/account/tenant';
+import type { User } from '../models/account/user';
 import { EventBus } from '../util/event_bus';
 import { locator } from '../util/service_locator';
 import { HTTP_SERVICE, type HttpService } from './http/http_service';
@@ -143,8 +144,13 @@ export class SignedInStateService {
    * department, after the login account was bound or changed.
    */
   async updateUserInfo(): Promise<void> {
+    const [user, tenants] = await this.s.http.getUserInfo();
+    await this.storeUserInfo(user, tenants);
+  }
+
+  /** Keeps the user the cloud answered with: its default company (when marked) with its department, and its companies. */
+  async storeUserInfo(user: User, tenants: readonly Tenant[] | undefined): Promise<void> {
     const { http, memory, database } = this.s;
-    const [user, tenants] = await http.getUserInfo();
     const tenant = tenants && getDefaultTenant(tenants);
     if (tenant && tenant.id !== '') {
       const organization = await http.getDefaultOrganization(tenant.id);

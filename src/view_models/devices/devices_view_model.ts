@@ -6,16 +6,12 @@
 // the company data when the user switches company.
 import { filter, firstValueFrom, Subject, type Subscription, takeUntil } from 'rxjs';
 import { CommunicationState } from '../../communications/communication_state';
-import { DaoService } from '../../database/dao_service';
-import { DatabaseService } from '../../database/database_service';
 import { L10n } from '../../l10n/l10n';
 import { EventChangeOrganization } from '../../models/account/account_events';
 import type { SimpleOrganizationInfo } from '../../models/account/simple_organization_info';
 import type { Tenant } from '../../models/account/tenant';
-import { HTTP_SERVICE, type HttpService } from '../../services/http/http_service';
-import { MemoryService } from '../../services/memory_service';
 import { MqttService } from '../../services/mqtt_service';
-import { EventBus } from '../../util/event_bus';
+import { type SignedInServices, SignedInStateService, signedInServices } from '../../services/signed_in_state_service';
 import { globalNavigatorKey, type NavigatorContext } from '../../util/global_navigator_key';
 import { Logger } from '../../util/logger';
 import { ObservableValue } from '../../util/observable_value';
@@ -23,42 +19,23 @@ import { locator, type ServiceLocator } from '../../util/service_locator';
 import { TreeNode } from '../../util/tree_node';
 import { deviceTexts } from './device_texts';
 
-export interface DevicesServices {
-  readonly memory: MemoryService;
-  readonly http: HttpService;
-  readonly database: DatabaseService;
+export interface DevicesServices extends SignedInServices {
   readonly mqtt: MqttService;
-  readonly bus: EventBus;
-  readonly dao: DaoService;
   /** The navigator of the screen shown, when there is one. */
   readonly navigator: () => NavigatorContext | undefined;
   /** Shows a short message. */
   readonly toast: (text: string) => void;
 }
 
+/** The signed-in services and the broker of the service locator, each fetched when first used. */
 export function devicesServices(toast: (text: string) => void, l: ServiceLocator = locator): DevicesServices {
-  return {
-    get memory() {
-      return l.get(MemoryService);
+  return Object.defineProperties(
+    { navigator: () => globalNavigatorKey.currentContext, toast },
+    {
+      ...Object.getOwnPropertyDescriptors(signedInServices(l)),
+      mqtt: { get: () => l.get(MqttService), enumerable: true },
     },
-    get http() {
-      return l.get(HTTP_SERVICE);
-    },
-    get database() {
-      return l.get(DatabaseService);
-    },
-    get mqtt() {
-      return l.get(MqttService);
-    },
-    get bus() {
-      return l.get(EventBus);
-    },
-    get dao() {
-      return l.get(DaoService);
-    },
-    navigator: () => globalNavigatorKey.currentContext,
-    toast,
-  };
+  ) as DevicesServices;
 }
 
 /** The department tree's node: keyed by the department id, its data the department summary. */
@@ -122,13 +99,7 @@ class _DevicesViewModel extends DevicesViewModel {
     const [user, tenants] = await http.getUserInfo();
     const tenant = this.getDefaultTenant(tenants);
     if (tenant && tenant.id !== '') {
-      const organization = await http.getDefaultOrganization(tenant.id);
-      await database.saveOrganization(organization, tenant.id, user.id);
-      memory.organization = organization;
-      memory.user = user;
-      memory.tenant = tenant;
-      await database.saveUser(user);
-      if (tenants && tenants.length > 0) await database.saveTenants(tenants, user.id);
+      await new SignedInStateService(this.s).storeUserInfo(user, tenants);
       return;
     }
     if (tenants && tenants.length > 0) {

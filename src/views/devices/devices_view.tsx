@@ -128,6 +128,57 @@ function FilterButton({
   );
 }
 
+/** The product filter's button: its count badge follows the confirmed groups. */
+function ProductFilterButton({
+  configurations,
+  panel,
+  tint,
+  active,
+}: {
+  configurations: ObservableValue<ReadonlySet<DeviceClassifiedConfiguration>>;
+  panel: FilterPanel;
+  tint: string;
+  active: boolean;
+}) {
+  const { t } = useDeviceTexts();
+  const set = useValue(configurations);
+  const open = useValue(panel.open);
+  return (
+    <FilterButton
+      name="filter-products"
+      text={t.products}
+      count={set.size}
+      active={active}
+      open={open}
+      onTap={() => panel.toggle(0)}
+      tint={tint}
+    />
+  );
+}
+
+/** The product panel: Confirm keeps a copy of the groups, tells every device list and closes the panel. */
+function ProductPanel({
+  configurations,
+  panel,
+  bus,
+}: {
+  configurations: ObservableValue<ReadonlySet<DeviceClassifiedConfiguration>>;
+  panel: FilterPanel;
+  bus: EventBus;
+}) {
+  const set = useValue(configurations);
+  return (
+    <DeviceTreeView
+      selected={set}
+      onConfirm={(chosen) => {
+        configurations.value = new Set(chosen);
+        bus.fire(new DeviceGroupFilterEvent(new Set(chosen)));
+        panel.close();
+      }}
+    />
+  );
+}
+
 function AddMenu({ mode }: { mode: AppMode }) {
   const { t } = useDeviceTexts();
   const context = useAppContext();
@@ -339,7 +390,6 @@ export function DevicesView() {
     }),
     [],
   );
-  const configurations = useValue(s.configurations);
   const organizations = useValue(s.organizations);
   const open = useValue(s.panel.open);
   const type = useValue(s.panel.type);
@@ -451,15 +501,7 @@ export function DevicesView() {
       }
       filters={
         <>
-          <FilterButton
-            name="filter-products"
-            text={t.products}
-            count={configurations.size}
-            active={type === 0}
-            open={open}
-            onTap={() => s.panel.toggle(0)}
-            tint={tint}
-          />
+          <ProductFilterButton configurations={s.configurations} panel={s.panel} tint={tint} active={type === 0} />
           <FilterButton
             name="filter-department"
             text={t.department}
@@ -510,14 +552,7 @@ export function DevicesView() {
       }
       panels={
         type === 0 ? (
-          <DeviceTreeView
-            selected={configurations}
-            onConfirm={(set) => {
-              s.configurations.value = new Set(set);
-              bus.fire(new DeviceGroupFilterEvent(new Set(set)));
-              s.panel.close();
-            }}
-          />
+          <ProductPanel configurations={s.configurations} panel={s.panel} bus={bus} />
         ) : root ? (
           <OrganizationPanel
             viewModel={s.viewModel}
@@ -564,7 +599,6 @@ export function OfflineDevicesView() {
     }),
     [],
   );
-  const configurations = useValue(s.configurations);
   const open = useValue(s.panel.open);
   const listKey = useValue(s.listKey);
   useEffect(() => {
@@ -592,17 +626,7 @@ export function OfflineDevicesView() {
           <AddMenu mode={AppMode.offline} />
         </div>
       }
-      filters={
-        <FilterButton
-          name="filter-products"
-          text={t.products}
-          count={configurations.size}
-          active={true}
-          open={open}
-          onTap={() => s.panel.toggle(0)}
-          tint={tint}
-        />
-      }
+      filters={<ProductFilterButton configurations={s.configurations} panel={s.panel} tint={tint} active={true} />}
       content={
         <div style={{ position: 'absolute', inset: 0, paddingTop: 8 }}>
           <HomeDeviceListView
@@ -620,16 +644,7 @@ export function OfflineDevicesView() {
           />
         </div>
       }
-      panels={
-        <DeviceTreeView
-          selected={configurations}
-          onConfirm={(set) => {
-            s.configurations.value = new Set(set);
-            bus.fire(new DeviceGroupFilterEvent(new Set(set)));
-            s.panel.close();
-          }}
-        />
-      }
+      panels={<ProductPanel configurations={s.configurations} panel={s.panel} bus={bus} />}
     />
   );
 }

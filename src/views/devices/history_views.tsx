@@ -69,6 +69,27 @@ export function MyChip({
   );
 }
 
+/** One load at a time: `start` runs the load unless one runs, and `busy` shows while it does. */
+function useSingleLoad(load: () => Promise<void>): { busy: boolean; start: () => void } {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const latest = useRef(load);
+  latest.current = load;
+  const start = () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    latest
+      .current()
+      .catch(() => undefined)
+      .finally(() => {
+        running.current = false;
+        setBusy(false);
+      });
+  };
+  return { busy, start };
+}
+
 function unitName(id: number | undefined): string {
   return id === undefined ? '' : queryUnitName(id);
 }
@@ -118,8 +139,9 @@ function HistoryChart({ vm }: { vm: ChartViewModel }) {
   const pressure = useValue(vm.pressureVisible);
   const temperature = useValue(vm.temperatureVisible);
   const atmos = useValue(vm.atmosVisible);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const loading = useRef(false);
+  const more = useSingleLoad(() => vm.loadMoreHistories());
+  const startMore = useRef(more.start);
+  startMore.current = more.start;
   const model = useMemo(
     () => buildChartModel(page, { pressure, temperature, atmos }),
     [page, pressure, temperature, atmos],
@@ -137,15 +159,8 @@ function HistoryChart({ vm }: { vm: ChartViewModel }) {
       // the window's start, in percent of the axis: 0 at the oldest end
       const e = event as { start?: number; batch?: { start?: number }[] };
       const start = e.batch?.[0]?.start ?? e.start;
-      if (start === undefined || start > 0.01 || loading.current) return;
-      loading.current = true;
-      setLoadingMore(true);
-      vm.loadMoreHistories()
-        .catch(() => undefined)
-        .finally(() => {
-          loading.current = false;
-          setLoadingMore(false);
-        });
+      if (start === undefined || start > 0.01) return;
+      startMore.current();
     });
     c.on('updateAxisPointer', (event: unknown) => {
       const value = (event as { axesInfo?: { value: number }[] }).axesInfo?.[0]?.value;
@@ -183,7 +198,7 @@ function HistoryChart({ vm }: { vm: ChartViewModel }) {
         // the finger pans the chart, never the page or the browser's history
         style={{ position: 'absolute', inset: 0, touchAction: 'none', overscrollBehavior: 'contain' }}
       />
-      {loadingMore && (
+      {more.busy && (
         <div data-chart-loading="" style={{ position: 'absolute', left: 8, top: '45%' }}>
           <CupertinoActivityIndicator radius={10} color={color('primary')} />
         </div>
@@ -532,8 +547,7 @@ export function HistoryGridView({ viewModelFactory }: { viewModelFactory: () => 
   const visible = useValue(vm.columnVisibility);
   const begin = useValue(vm.beginTime);
   const end = useValue(vm.endTime);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const loading = useRef(false);
+  const more = useSingleLoad(() => vm.loadMoreHistories());
   useEffect(() => {
     vm.loadHistories().catch(() => undefined);
     return () => editMode.dispose();
@@ -567,16 +581,9 @@ export function HistoryGridView({ viewModelFactory }: { viewModelFactory: () => 
   });
   const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight > 40 || loading.current) return;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight > 40) return;
     if (!page || page.currentPage >= page.totalPages) return;
-    loading.current = true;
-    setLoadingMore(true);
-    vm.loadMoreHistories()
-      .catch(() => undefined)
-      .finally(() => {
-        loading.current = false;
-        setLoadingMore(false);
-      });
+    more.start();
   };
   return (
     <div
@@ -626,7 +633,7 @@ export function HistoryGridView({ viewModelFactory }: { viewModelFactory: () => 
             })}
           </tbody>
         </table>
-        {loadingMore && (
+        {more.busy && (
           <div data-grid-loading="" style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
             <CupertinoActivityIndicator radius={10} color={color('primary')} />
           </div>
