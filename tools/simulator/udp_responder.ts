@@ -42,6 +42,8 @@ export class SimulatorUdpResponder<S extends InstrumentState = InstrumentState> 
         send: (bytes) => this.socket.send(bytes, port, address),
         close: () => this.sessions.delete(key),
       });
+      // the discovery is answered without the code a link would ask for
+      session.handshaken = true;
       this.sessions.set(key, session);
     }
     session.receive(new Uint8Array(message.buffer, message.byteOffset, message.byteLength));
