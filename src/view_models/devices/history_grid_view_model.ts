@@ -6,7 +6,7 @@ import type { HttpService } from '../../services/http/http_service';
 import { DartDateTime } from '../../util/dart_date_time';
 import { DartDuration } from '../../util/dart_duration';
 import { ObservableValue } from '../../util/observable_value';
-import { HistoryPager, localTimeText, plainNumberText } from './history_records';
+import { HistoryPager, localTimeText, parseTime, plainNumberText } from './history_records';
 
 /** How far back the range may begin. */
 export const historyGridMaxSeconds = 7_776_000;
@@ -32,7 +32,7 @@ export function durationText(milliseconds: number): string {
 
 /** The six cells of one record, by column. */
 export function historyGridCells(record: JsonMap): Record<HistoryGridColumn, string> {
-  const time = typeof record.time === 'string' ? DartDateTime.tryParse(record.time) : null;
+  const time = typeof record.time === 'string' ? parseTime(record.time) : undefined;
   const lon = plainNumberText(record.lon);
   const lat = plainNumberText(record.lat);
   return {

@@ -20,12 +20,24 @@ export interface ChartRecord {
 
 const numberOf = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
+/** The cloud's own form of a reading's time: UTC to the millisecond. */
+const utcMillis = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
+
+/** A history time: the cloud's UTC form read directly, any other ISO 8601 form as Dart reads it. */
+export function parseTime(text: string): DartDateTime | undefined {
+  if (utcMillis.test(text)) {
+    const ms = Date.parse(text);
+    if (Number.isFinite(ms)) return DartDateTime.fromMillisecondsSinceEpoch(ms, { isUtc: true });
+  }
+  return DartDateTime.tryParse(text) ?? undefined;
+}
+
 /** The chart record of a history record; undefined when its "time" is absent or unreadable. */
 export function toChartRecord(record: JsonMap): ChartRecord | undefined {
   const text = record.time;
   if (typeof text !== 'string') return undefined;
-  const time = DartDateTime.tryParse(text);
-  if (time === null) return undefined;
+  const time = parseTime(text);
+  if (time === undefined) return undefined;
   return {
     time,
     pressure: numberOf(record.press),

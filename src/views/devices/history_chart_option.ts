@@ -31,7 +31,7 @@ export function historyChartOption(model: ChartModel, primary: string): EChartsC
   for (const r of model.records) oldest = Math.min(oldest, r.time.millisecondsSinceEpoch);
   return {
     animation: false,
-    grid: { left: 8, right: 16, top: 16, bottom: 24, containLabel: true },
+    grid: { left: 44, right: 16, top: 16, bottom: 28 },
     xAxis: {
       type: 'time',
       min: oldest,
