@@ -12,7 +12,6 @@ import { AppMode } from '../../models/app_settings';
 import { DeviceTab } from '../../models/device_tab';
 import { HttpError } from '../../services/http/http_error';
 import { HTTP_SERVICE } from '../../services/http/http_service';
-import { MemoryService } from '../../services/memory_service';
 import { color, textStyle } from '../../styles/theme';
 import { EventBus } from '../../util/event_bus';
 import { locator } from '../../util/service_locator';
@@ -21,7 +20,6 @@ import { DeviceInfoViewModel } from '../../view_models/devices/device_info_view_
 import { DeviceVersionInfoViewModel } from '../../view_models/devices/device_version_info_view_model';
 import type { DeviceViewModel } from '../../view_models/devices/device_view_model';
 import { ModifyDeviceNameViewModel } from '../../view_models/devices/modify_device_name_view_model';
-import { ChooseOrganizationModalViewModel } from '../../view_models/organization/choose_organization_modal_view_model';
 import { assetUrl } from '../../widgets/assets';
 import { MyBackButton } from '../../widgets/avatars';
 import { SingleLineTile } from '../../widgets/common_views';
@@ -33,7 +31,7 @@ import { LoadingDialog } from '../../widgets/loading_dialog';
 import { MaxLengthInputView } from '../../widgets/max_length_input_view';
 import { TextEditingController } from '../../widgets/text_controller';
 import { Toast, ToastX } from '../../widgets/toast';
-import { showChooseOrganizationModalView } from '../organization/choose_organization_modal_view';
+import { showChooseOrganizationModalView } from '../organization/department_views';
 import { AppBar, Scaffold } from '../widgets/shell_widgets';
 import { deviceImage, Tap, useDeviceTexts } from './device_kit';
 
@@ -103,9 +101,7 @@ export function DeviceInfoView({
     });
 
   const moveDepartment = async () => {
-    const chosen = await showChooseOrganizationModalView(kit, t.selectDepartment, () =>
-      ChooseOrganizationModalViewModel.create({ http: locator.get(HTTP_SERVICE), memory: locator.get(MemoryService) }),
-    );
+    const chosen = await showChooseOrganizationModalView(kit, t.selectDepartment);
     if (!shown() || !chosen || chosen.length === 0) return;
     const dialog = new LoadingDialog(kit);
     void dialog.show();
