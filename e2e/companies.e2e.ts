@@ -10,6 +10,7 @@ import { md5Hex } from '../tools/cloud/seed';
 import type { StartedStack } from '../tools/start';
 import { expectEqual, expectTrue, test, viewport } from './harness';
 import { startServers } from './servers';
+import { openSignIn } from './sign_in';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -30,12 +31,7 @@ async function waitForPath(page: Page, expected: string, timeoutMs = 8000): Prom
 }
 
 async function signIn(page: Page, s: StartedStack, account: string, password: string): Promise<void> {
-  await page.goto(`${s.appUrl}/`);
-  await waitForPath(page, '/sign-in');
-  const agree = page.locator('[data-agreement-action="agree"]');
-  await agree.waitFor();
-  await agree.click();
-  await page.locator('[data-privacy-agreement]').waitFor({ state: 'detached' });
+  await openSignIn(page, s);
   const field = (name: string) => page.locator(`[data-screen="SignInView"] input[name="${name}"]`);
   await field('account').fill(account);
   await field('password').fill(password);
