@@ -303,7 +303,9 @@ describe('my company, details, hub', () => {
     vm.initOrganizationIndustryData('zh');
     await flushEvents();
     // the tables are read from the assets: wait for them, however busy the machine
-    for (let i = 0; i < 200 && vm.companySize.value === undefined; i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 200 && (vm.industry.value === undefined || vm.companySize.value === undefined); i++) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
     expect([vm.industry.value?.text, vm.companySize.value?.text]).toEqual(['计量检测', '21-100']);
     vm.dispose();
   });

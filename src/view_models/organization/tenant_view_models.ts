@@ -76,22 +76,25 @@ export class DetailedTenantInfoViewModel {
     this.initOrganizationIndustryData(this.localeName);
   }
 
-  /** Both lookups start at once; each observable keeps the answer that arrives last. */
+  /** Both lookups start at once; the answers of the latest call are kept, an earlier call's are dropped. */
   initOrganizationIndustryData(localeName: string): void {
     this.localeName = localeName;
     const t = this.tenant.value;
+    const call = ++this.#lookups;
     void this.s.picker.getIndustryByKey(localeName, t?.industry ?? 0).then(
-      (e) => this.#set(this.industry, e),
-      () => this.#set(this.industry, undefined),
+      (e) => this.#set(call, this.industry, e),
+      () => this.#set(call, this.industry, undefined),
     );
     void this.s.picker.getCompanySizeByKey(t?.companySize ?? 0).then(
-      (e) => this.#set(this.companySize, e),
-      () => this.#set(this.companySize, undefined),
+      (e) => this.#set(call, this.companySize, e),
+      () => this.#set(call, this.companySize, undefined),
     );
   }
 
-  #set(target: ObservableValue<PickerDataModel | undefined>, value: PickerDataModel | undefined) {
-    if (!target.isDisposed) target.value = value;
+  #lookups = 0;
+
+  #set(call: number, target: ObservableValue<PickerDataModel | undefined>, value: PickerDataModel | undefined) {
+    if (call === this.#lookups && !target.isDisposed) target.value = value;
   }
 
   /** Dissolves the current company; true when the account still has a company. */
