@@ -255,9 +255,11 @@ describe('Devices tab upkeep', () => {
     expect(await s.dao.loadAuthorization()).not.toBe('');
     await vm.connectMQTT();
     expect(mqtt.state.value).toBe(CommunicationState.connected);
-    await settle();
-    await cloud.publish('v2/app/u-demo/revoke', '');
-    for (let i = 0; i < 100 && (await s.dao.loadUserId()) !== ''; i++) await settle();
+    // the subscription is not acknowledged to the caller: publish until it is heard
+    for (let i = 0; i < 100 && (await s.dao.loadUserId()) !== ''; i++) {
+      await cloud.publish('v2/app/u-demo/revoke', '');
+      await settle();
+    }
     expect(await s.dao.loadUserId()).toBe('');
     expect(await s.dao.loadAuthorization()).toBe('');
     // the screen stays and the memory keeps the user
@@ -269,9 +271,10 @@ describe('Devices tab upkeep', () => {
     await mqtt.connect();
     for (let i = 0; i < 100 && mqtt.state.value !== CommunicationState.connected; i++) await settle();
     await vm.connectMQTT();
-    await settle();
-    await cloud.publish('v2/app/u-demo/revoke', '{}');
-    for (let i = 0; i < 100 && (await s.dao.loadAuthorization()) !== ''; i++) await settle();
+    for (let i = 0; i < 100 && (await s.dao.loadAuthorization()) !== ''; i++) {
+      await cloud.publish('v2/app/u-demo/revoke', '{}');
+      await settle();
+    }
     expect(await s.dao.loadAuthorization()).toBe('');
   });
 
