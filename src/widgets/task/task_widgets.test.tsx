@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IAddDataLogger, type IStorageSpace, StartRecordLogger } from '../../interfaces/applications/i_data_logger';
 import { FileFilterType } from '../../models/application/file_filter_type';
 import { FileState } from '../../models/application/file_state';
 import { TaskInfo } from '../../models/application/task_info';
 import { DeviceType } from '../../models/device_type';
 import { TaskType } from '../../models/proto/qpx_calculator/common_pb.js';
-import { entryTimeAndSize, getFilterTitle } from './task_widgets';
+import { checkLoggerState, clearStorage, entryTimeAndSize, getFilterTitle } from './task_widgets';
 
 const entry = (state: FileState, totalLength: number, progress = 0, createdTime = Date.now()) => {
   const e = TaskInfo.applicationWithDeviceType({
@@ -51,5 +52,28 @@ describe('entry rows and the filter bar', () => {
     expect(getFilterTitle([], true)).toBe('全选');
     expect(getFilterTitle([FileFilterType.all, FileFilterType.unDownloaded], true)).toBe('全部、未下载');
     expect(getFilterTitle([FileFilterType.unDownloaded], false)).toBe('Not Downloaded');
+  });
+});
+
+describe('clearing a gauge logger storage', () => {
+  const logger = (state: StartRecordLogger | undefined | Error) => ({
+    [IAddDataLogger]: true,
+    getDataLoggerLiveData: async () => {
+      if (state instanceof Error) throw state;
+      return state;
+    },
+  });
+
+  it('counts a gauge as logging when it logs, reports nothing or cannot be read', async () => {
+    expect(await checkLoggerState(logger(new StartRecordLogger(false, 0, 0)))).toBe(false);
+    expect(await checkLoggerState(logger(new StartRecordLogger(true, 10, 0)))).toBe(true);
+    expect(await checkLoggerState(logger(undefined))).toBe(true);
+    expect(await checkLoggerState(logger(new Error('no reply')))).toBe(true);
+  });
+
+  it('fails with code 1001 when the instrument refuses the password', async () => {
+    const device = (answer: boolean) => ({ clearStorageSpace: async () => answer }) as unknown as IStorageSpace;
+    await expect(clearStorage(device(true), '1234567')).resolves.toBeUndefined();
+    await expect(clearStorage(device(false), '0000000')).rejects.toMatchObject({ code: '1001' });
   });
 });

@@ -2,7 +2,9 @@
 // entry list, the entry rows, the bottom operation bar and a back button in a
 // colour. They show one list model and change it only through its operations.
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { isIStorageSpace } from '../../interfaces/applications/i_data_logger';
+import { ScpiError } from '../../errors/scpi_error';
+import { type IStorageSpace, isIAddDataLogger, isIStorageSpace } from '../../interfaces/applications/i_data_logger';
+import { isIRestoreSettings } from '../../interfaces/features/i_passwords';
 import { tranlateFileState } from '../../l10n/translations';
 import { type FileFilterType, fileFilterTypeName } from '../../models/application/file_filter_type';
 import { FileState } from '../../models/application/file_state';
@@ -11,11 +13,15 @@ import { TaskInfo } from '../../models/application/task_info';
 import { DeviceAppFile } from '../../models/file_manager/device_app_file';
 import { color, textStyle } from '../../styles/theme';
 import { bytesToKBOrMBStr, DateUtil } from '../../util/date_util';
+import { formatByFractionDigits } from '../../util/formatter';
+import { delay } from '../../util/timers';
 import { BaseDeviceFilesViewModel } from '../../view_models/applications/file_list/base_device_files_view_model';
 import type { BaseTaskInfoViewModel } from '../../view_models/applications/file_list/base_task_info_view_model';
 import { assetUrl } from '../assets';
+import { showDeleteDialog, showInputDialog } from '../dialog/dialogs';
 import { useValue } from '../hooks/use_value';
 import { type KitContext, useKit } from '../kit_context';
+import { LoadingDialog } from '../loading_dialog';
 import { LoadingStatus } from '../loading_status';
 import { buildDefaultEmptyView, LoadingView } from '../loading_view';
 import { LottieView } from '../lottie_view';
@@ -342,19 +348,88 @@ export function ListEntryView(p: {
   );
 }
 
-/** The storage indicator of instruments that report their logger storage. */
+/** True while the instrument is logging (also when its logger state cannot be read). */
+export async function checkLoggerState(device: unknown): Promise<boolean> {
+  if (!isIAddDataLogger(device)) return true;
+  const state = await device.getDataLoggerLiveData(device as never).catch(() => undefined);
+  return state === undefined || state.isRunning;
+}
+
+/** Clears the instrument's logger storage with its password; a refusal fails with the code "1001". */
+export async function clearStorage(device: IStorageSpace, password: string): Promise<void> {
+  if ((await device.clearStorageSpace(password)) !== true) throw new ScpiError('1001', 'Password Error');
+}
+
+/** The storage indicator of the pressure gauges, whose logger storage can be read and cleared. */
 function StorageIndicator({ vm }: { vm: BaseTaskInfoViewModel }) {
   const device = vm instanceof BaseDeviceFilesViewModel ? vm.device : undefined;
+  // the gauges with the temperature-sensor module are the instruments that report their storage
+  const gauge = isIStorageSpace(device) ? device : undefined;
   const [used, setUsed] = useState(-1);
-  useEffect(() => {
-    if (!isIStorageSpace(device)) return;
-    device.getStorageSpacePercent().then(setUsed, () => setUsed(-1));
-  }, [device]);
   const kit = useKit();
-  if (used < 0) return null;
+  const initStoreValue = () => {
+    if (gauge) gauge.getStorageSpacePercent().then(setUsed, () => setUsed(-1));
+  };
+  useEffect(initStoreValue, [gauge]);
+  if (!gauge || used < 0) return null;
+  const clearDataLogger = async () => {
+    if (await checkLoggerState(gauge)) {
+      Toast.show(kit, kit.isZh ? '记录中无法清空存储!' : 'Unable to empty the storage in the record!', {
+        gravity: ToastGravity.center,
+      });
+      return;
+    }
+    showDeleteDialog(
+      kit,
+      () =>
+        void delay(200).then(() => {
+          const length = isIRestoreSettings(gauge) ? gauge.getRestorePasswordLength() : 7;
+          showInputDialog(
+            kit,
+            kit.isZh ? '取消' : 'Cancel',
+            kit.isZh ? '确认' : 'Confirm',
+            'number',
+            length,
+            () => kit.modals.top?.pop(),
+            (password) => {
+              const input = kit.modals.top;
+              const dialog = new LoadingDialog(kit);
+              void dialog.show();
+              clearStorage(gauge, password).then(
+                () => {
+                  initStoreValue();
+                  vm.deleteDisplayList();
+                  dialog.dismiss();
+                  input?.pop();
+                  Toast.show(kit, kit.isZh ? '操作成功 !' : 'Operation Success !', { gravity: ToastGravity.center });
+                },
+                (error: unknown) => {
+                  dialog.dismiss();
+                  const code = error instanceof ScpiError ? error.code : '';
+                  Toast.show(
+                    kit,
+                    code === '1001'
+                      ? kit.isZh
+                        ? '密码不正确'
+                        : 'Password Error'
+                      : String((error as Error)?.message ?? error),
+                    { gravity: ToastGravity.center },
+                  );
+                },
+              );
+            },
+            kit.isZh ? '请输入设备密码' : 'Input Device Password',
+          );
+        }),
+      { messageText: kit.isZh ? '是否删除所有的数据？' : 'Do you want to delete the all data？' },
+    );
+  };
   return (
-    <div
+    <button
+      type="button"
+      className="ox-plain-button"
       data-storage-used={used.toFixed(1)}
+      onClick={() => void clearDataLogger()}
       style={{ width: 120, height: 40, position: 'relative', display: 'flex', alignItems: 'center' }}
     >
       <div
@@ -363,9 +438,9 @@ function StorageIndicator({ vm }: { vm: BaseTaskInfoViewModel }) {
         <div style={{ width: `${used}%`, height: 16, background: color('primary') }} />
       </div>
       <span style={{ position: 'absolute', width: '100%', textAlign: 'center', ...textStyle('bodySmall') }}>
-        {`${kit.isZh ? '已用空间' : 'Used'}: ${used.toFixed(1)}%`}
+        {`${kit.isZh ? '已用空间' : 'Used'}: ${formatByFractionDigits(used, 1)}%`}
       </span>
-    </div>
+    </button>
   );
 }
 
