@@ -11,6 +11,8 @@ export enum SettingType {
   filterExtremeCount,
   filterSampleCount,
   setPointRange,
+  softShutoff,
+  dewPointEnable,
 }
 
 export const settingTypeValues: readonly SettingType[] = enumValues(SettingType);

@@ -34,14 +34,14 @@ describe('the standard furnace', () => {
     );
     answerArgs(instrument, 'SOURce:TEMPerature:SLEW:LIMit:ECHO?', '0.1', '10', '°C/min');
     const c = await device.getTemperatureControlConfig();
-    expect([c.unit.name, c.stability.value, c.stability.decimals, c.percent, c.controlRateValue]).toEqual([
+    expect([c.unit.name, c.stability.value, c.stability.decimals, c.optionPercent, c.controlRateValue]).toEqual([
       '°F',
       0.13,
       2,
       80,
       18,
     ]);
-    expect([c.sensorReference, c.limitUpper.value, c.rateRange.lower.decimals, c.rateRange.decimals]).toEqual([
+    expect([c.reference, c.limitUpper.value, c.rateRange.lower.decimals, c.rateRange.decimals]).toEqual([
       SensorReference.external,
       2000,
       2,
@@ -74,7 +74,7 @@ describe('the standard furnace', () => {
       field,
     );
     const c = await device.getTemperatureControlConfig();
-    expect(c.sensorReference).toBe(SensorReference.inner);
+    expect(c.reference).toBe(SensorReference.inner);
     clear();
     await device.updateTemperatureControlConfig(c);
     expect(lines[0]?.endsWith(',0')).toBe(true);

@@ -55,20 +55,20 @@ export class KorvaneM17 extends chain(Device<LiveData>)
     const limitEnable = args[6] === '1';
     const limitLower = value(7);
     const limitUpper = value(8);
-    const sensorReference = strictInt(args[9]!) === 1 ? SensorReference.external : SensorReference.inner;
+    const reference = strictInt(args[9]!) === 1 ? SensorReference.external : SensorReference.inner;
     const rateRange = await this.getRateRange(unit);
     return new ZeltaM17TemperatureControlConfig({
       unit,
       stability,
       stayTime,
       deviationValue,
-      percent: Math.min(percent, 100),
+      optionPercent: Math.min(percent, 100),
       controlRateValue: Math.min(rate, rateRange.upper.value * factorOfId(unitId)),
       rateRange,
       limitEnable,
       limitLower,
       limitUpper,
-      sensorReference,
+      reference,
       softShutoffConfig: SoftShutoffConfig.empty(),
       powerFrequency: undefined,
     });
@@ -86,7 +86,7 @@ export class KorvaneM17 extends chain(Device<LiveData>)
         flagArg(config.limitEnable),
         config.limitLower.valueWithDecimals(),
         config.limitUpper.valueWithDecimals(),
-        config.sensorReference === SensorReference.external ? '1' : '0',
+        config.reference === SensorReference.external ? '1' : '0',
       ],
     });
   }

@@ -3,12 +3,12 @@
 // furnace gives, with the limits read alongside. The settings pages edit them
 // through `copyWith` and hand them back to the capability that wrote them.
 import { enumTextOf, enumValues } from '../../util/enums';
-import type { Range } from '../../util/range';
-import type { TValue } from '../live_data/t_value';
-import type { QPXUnit } from '../qpx_unit';
-import type { Resolution } from '../resolution';
-import type { SoftShutoffConfig } from '../soft_shutoff_config';
-import type { EXTSensorState, SensorReference } from './ext_sensor_state';
+import { Range } from '../../util/range';
+import { TValue } from '../live_data/t_value';
+import { QPXUnit } from '../qpx_unit';
+import { Resolution } from '../resolution';
+import { SoftShutoffConfig } from '../soft_shutoff_config';
+import { EXTSensorState, SensorReference } from './ext_sensor_state';
 
 /** Options of the dry-block furnaces and of the temperature and humidity source. */
 export interface StableFurnaceTemperatureControlFields {
@@ -18,7 +18,7 @@ export interface StableFurnaceTemperatureControlFields {
   readonly stayTime: number;
   readonly deviationValue: number;
   /** At most 100 after reading; the write sends "1" in its place. */
-  readonly percent: number;
+  readonly optionPercent: number;
   /** Slew rate in the record's unit per minute. */
   readonly controlRateValue: number;
   readonly rateRange: Range;
@@ -37,7 +37,7 @@ export class StableFurnaceTemperatureControlConfig implements StableFurnaceTempe
   declare readonly stability: number;
   declare readonly stayTime: number;
   declare readonly deviationValue: number;
-  declare readonly percent: number;
+  declare readonly optionPercent: number;
   declare readonly controlRateValue: number;
   declare readonly rateRange: Range;
   declare readonly limitEnable: boolean;
@@ -50,6 +50,25 @@ export class StableFurnaceTemperatureControlConfig implements StableFurnaceTempe
   constructor(fields: StableFurnaceTemperatureControlFields) {
     Object.assign(this, fields);
     Object.freeze(this);
+  }
+
+  /** What a screen holds before the first read. */
+  static empty(): StableFurnaceTemperatureControlConfig {
+    return new StableFurnaceTemperatureControlConfig({
+      unit: QPXUnit.empty,
+      stability: 0,
+      stayTime: 0,
+      deviationValue: 0,
+      optionPercent: 0,
+      controlRateValue: 0,
+      rateRange: Range.empty,
+      limitEnable: false,
+      limitLower: 0,
+      limitUpper: 0,
+      controlType: 0,
+      intResolution: Resolution.resolution3,
+      sensorState: EXTSensorState.empty,
+    });
   }
 
   copyWith(changes: Partial<StableFurnaceTemperatureControlFields>): StableFurnaceTemperatureControlConfig {
@@ -94,7 +113,7 @@ export interface ThermostatTemperatureControlFields {
   readonly stability: TValue;
   readonly stayTime: number;
   readonly deviationValue: TValue;
-  readonly percent: number;
+  readonly optionPercent: number;
   readonly controlRateValue: number;
   readonly rateRange: Range;
   readonly limitEnable: boolean;
@@ -120,7 +139,7 @@ export class ThermostatTemperatureControlConfig implements ThermostatTemperature
   declare readonly stability: TValue;
   declare readonly stayTime: number;
   declare readonly deviationValue: TValue;
-  declare readonly percent: number;
+  declare readonly optionPercent: number;
   declare readonly controlRateValue: number;
   declare readonly rateRange: Range;
   declare readonly limitEnable: boolean;
@@ -142,6 +161,33 @@ export class ThermostatTemperatureControlConfig implements ThermostatTemperature
     Object.freeze(this);
   }
 
+  /** What a screen holds before the first read. */
+  static empty(): ThermostatTemperatureControlConfig {
+    const zero = new TValue(0, 0, QPXUnit.empty);
+    return new ThermostatTemperatureControlConfig({
+      unit: QPXUnit.empty,
+      stability: zero,
+      stayTime: 0,
+      deviationValue: zero,
+      optionPercent: 0,
+      controlRateValue: 0,
+      rateRange: Range.empty,
+      limitEnable: false,
+      limitLower: zero,
+      limitUpper: zero,
+      controlType: 0,
+      extraOption: 0,
+      temperatureResolution: Resolution.resolution2,
+      sensorTemperature: 0,
+      sensorResistance: 0,
+      supportPowerVoltage: [],
+      supportPowerFrequency: [],
+      supportedResolution: [],
+      powerVoltage: undefined,
+      powerFrequency: undefined,
+    });
+  }
+
   copyWith(changes: Partial<ThermostatTemperatureControlFields>): ThermostatTemperatureControlConfig {
     return new ThermostatTemperatureControlConfig({ ...this, ...changes });
   }
@@ -153,13 +199,13 @@ export interface ZeltaM17TemperatureControlFields {
   readonly stability: TValue;
   readonly stayTime: number;
   readonly deviationValue: TValue;
-  readonly percent: number;
+  readonly optionPercent: number;
   readonly controlRateValue: number;
   readonly rateRange: Range;
   readonly limitEnable: boolean;
   readonly limitLower: TValue;
   readonly limitUpper: TValue;
-  readonly sensorReference: SensorReference;
+  readonly reference: SensorReference;
   readonly softShutoffConfig: SoftShutoffConfig;
   /** 50 or 60; absent until read. */
   readonly powerFrequency: number | undefined;
@@ -170,19 +216,39 @@ export class ZeltaM17TemperatureControlConfig implements ZeltaM17TemperatureCont
   declare readonly stability: TValue;
   declare readonly stayTime: number;
   declare readonly deviationValue: TValue;
-  declare readonly percent: number;
+  declare readonly optionPercent: number;
   declare readonly controlRateValue: number;
   declare readonly rateRange: Range;
   declare readonly limitEnable: boolean;
   declare readonly limitLower: TValue;
   declare readonly limitUpper: TValue;
-  declare readonly sensorReference: SensorReference;
+  declare readonly reference: SensorReference;
   declare readonly softShutoffConfig: SoftShutoffConfig;
   declare readonly powerFrequency: number | undefined;
 
   constructor(fields: ZeltaM17TemperatureControlFields) {
     Object.assign(this, fields);
     Object.freeze(this);
+  }
+
+  /** What a screen holds before the first read. */
+  static empty(): ZeltaM17TemperatureControlConfig {
+    const zero = new TValue(0, 0, QPXUnit.empty);
+    return new ZeltaM17TemperatureControlConfig({
+      unit: QPXUnit.empty,
+      stability: zero,
+      stayTime: 0,
+      deviationValue: zero,
+      optionPercent: 0,
+      controlRateValue: 0,
+      rateRange: Range.empty,
+      limitEnable: false,
+      limitLower: zero,
+      limitUpper: zero,
+      reference: SensorReference.inner,
+      softShutoffConfig: SoftShutoffConfig.empty(),
+      powerFrequency: undefined,
+    });
   }
 
   copyWith(changes: Partial<ZeltaM17TemperatureControlFields>): ZeltaM17TemperatureControlConfig {

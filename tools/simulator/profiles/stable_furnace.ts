@@ -29,6 +29,9 @@ import {
 export type FurnaceModel = 'korvaneM18' | 'korvaneM19' | 'korvaneM19_M20';
 
 /** The kinds a channel can measure, by the word the kind command carries. */
+/** The fan's revolutions per second while the furnace controls. */
+const fanSpeed = 2;
+
 export const furnaceChannelWords = ['CURRent', 'SWITch', 'RTD', 'TC', 'Volt', 'HART', 'None'] as const;
 export type FurnaceChannelWord = (typeof furnaceChannelWords)[number];
 
@@ -151,8 +154,9 @@ function liveData(model: FurnaceModel, s: StableFurnaceState): Uint8Array {
     externalFractionDigits: s.referenceDecimals,
     isInternalOverflow: s.plant.overrange,
     isExternalOverflow: false,
-    power: s.plant.heaterOutput,
-    rps: 0,
+    // signed drive as a fraction: the sign tells heating from cooling
+    power: s.plant.output / 100,
+    rps: s.plant.mode === 'control' ? fanSpeed : 0,
     isExternalAvailable: s.reference[0],
     minimum: show(s.controlLimit[0]),
     maximum: show(s.controlLimit[1]),

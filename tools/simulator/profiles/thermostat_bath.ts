@@ -21,7 +21,6 @@ import {
   type TemperatureSourceState,
   takeOptions,
   temperatureUnitIds,
-  unitFactor,
 } from './temperature_source';
 
 export type BathModel = 'zeltaM10' | 'zeltaM23';
@@ -55,12 +54,13 @@ function liveData(s: ThermostatBathState): Uint8Array {
         value: show(s.plant.value),
         accuracy: s.resolution,
         overrange: s.plant.overrange,
-        power: s.plant.output,
+        power: Math.abs(s.plant.output) / 100,
         lower: show(s.controlLimit[0]),
         upper: show(s.controlLimit[1]),
         stirringStatus: 2,
         isCompressorOpened: s.plant.coolerOutput > 0,
-        slewRate: s.options.rate * unitFactor(s.unitId),
+        // the measured rate, in °C per minute whatever the display unit
+        slewRate: s.plant.mode === 'control' ? s.plant.rate * 60 : 0,
         isCustomRate: true,
         isSetpointLimitStatus: s.options.limitEnable,
       },

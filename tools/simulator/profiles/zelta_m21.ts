@@ -118,7 +118,7 @@ export function zeltaM21Profile(options: { clock?: () => number } = {}): Profile
             accuracy: 2,
             minimum: show(s.controlLimit[0]),
             maximum: show(s.controlLimit[1]),
-            slewRateCelsiusPerMinute: s.options.rate,
+            slewRateCelsiusPerMinute: s.plant.mode === 'control' ? s.plant.rate * 60 : 0,
             isExt: s.dewPoint[0],
           },
           humidity: {

@@ -47,15 +47,15 @@ describe('furnace temperature control', () => {
     );
     answerArgs(instrument, 'SOURce:TEMPerature:SLEW:LIMit:ECHO?', '0.1', '10', '°C/min');
     const c = await device.getTemperatureControlConfig();
-    expect([c.unit.id, c.unit.name, c.stability, c.stayTime, c.deviationValue, c.percent, c.controlRateValue]).toEqual([
-      1002,
-      '°F',
-      0.123,
-      10,
-      0.13,
-      100,
-      18,
-    ]);
+    expect([
+      c.unit.id,
+      c.unit.name,
+      c.stability,
+      c.stayTime,
+      c.deviationValue,
+      c.optionPercent,
+      c.controlRateValue,
+    ]).toEqual([1002, '°F', 0.123, 10, 0.13, 100, 18]);
     expect([c.limitEnable, c.limitLower, c.limitUpper, c.controlType, c.intResolution]).toEqual([
       true,
       -12.5,
@@ -91,7 +91,7 @@ describe('furnace temperature control', () => {
       '0',
     );
     const c = await device.getTemperatureControlConfig();
-    expect([c.percent, c.controlRateValue, c.limitEnable]).toEqual([p, r, false]);
+    expect([c.optionPercent, c.controlRateValue, c.limitEnable]).toEqual([p, r, false]);
   });
 
   it('fails the options read on nine fields and on an unreadable unit, and when the slew limits fail', async () => {
@@ -111,7 +111,13 @@ describe('furnace temperature control', () => {
     const config = await device.getTemperatureControlConfig();
     clear();
     await device.updateTemperatureControlConfig(
-      config.copyWith({ unit: MyUnits.F, controlRateValue: 10, percent: 40, limitEnable: false, stability: 0.09 }),
+      config.copyWith({
+        unit: MyUnits.F,
+        controlRateValue: 10,
+        optionPercent: 40,
+        limitEnable: false,
+        stability: 0.09,
+      }),
     );
     expect(lines).toEqual(['SOURce:TEMPerature:OPTions:ECHO 1002,0.09,10,0.1,1,10.0,0,-40.0,660.0,0']);
   });

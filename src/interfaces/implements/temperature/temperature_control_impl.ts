@@ -61,7 +61,7 @@ export function TemperatureControlImpl<B extends ScpiDeviceCtor>(Base: B) {
         stability,
         stayTime,
         deviationValue,
-        percent: Math.min(percent, 100),
+        optionPercent: Math.min(percent, 100),
         controlRateValue: Math.min(rate, rateRange.upper.value * factor),
         rateRange,
         limitEnable,

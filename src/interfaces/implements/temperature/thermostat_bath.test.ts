@@ -42,14 +42,9 @@ describe('bath control options', () => {
     answerArgs(instrument, 'SOURce:TEMPerature:SLEW:LIMit:ECHO?', '0.1', '2', '°C/min');
     const c = await device.getTemperatureControlConfig();
     const v = (t: TValue) => [t.value, t.decimals, t.unit.id];
-    expect([c.unit.name, v(c.stability), c.stayTime, v(c.deviationValue), c.percent, c.controlRateValue]).toEqual([
-      '°F',
-      [0.019, 3, 1002],
-      12,
-      [0.1, 3, 1002],
-      100,
-      3.6,
-    ]);
+    expect([c.unit.name, v(c.stability), c.stayTime, v(c.deviationValue), c.optionPercent, c.controlRateValue]).toEqual(
+      ['°F', [0.019, 3, 1002], 12, [0.1, 3, 1002], 100, 3.6],
+    );
     expect([c.limitEnable, v(c.limitLower), v(c.limitUpper), c.controlType, c.extraOption]).toEqual([
       true,
       [-40, 3, 1002],

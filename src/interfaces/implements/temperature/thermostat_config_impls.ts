@@ -70,7 +70,7 @@ export function ThermostatConfigImpl<B extends ScpiDeviceCtor>(Base: B) {
         stability,
         stayTime,
         deviationValue,
-        percent: Math.min(percent, 100),
+        optionPercent: Math.min(percent, 100),
         controlRateValue: Math.min(rate, rateRange.upper.value * factorOfId(unitId)),
         rateRange,
         limitEnable,
