@@ -126,6 +126,19 @@ test('companies: invite, join by the address, move and remove the member; create
   await t.settle();
   await owner.screenshot({ path: join('artifacts', 'screenshots', 'companies-invite-code.png') });
 
+  // the link page holds the invitation text with the code as stored; Copy puts it on the clipboard
+  await owner.locator('[data-action="change-invite-type"]').click();
+  await owner.locator('[data-invite-pager="link"]').waitFor();
+  expectTrue(
+    ((await owner.locator('[data-invite-text]').textContent()) ?? '').includes(stored),
+    'the text names the code',
+  );
+  await owner.locator('[data-action="copy-link"]').click();
+  await owner.getByText(either('Copied to clipboard', '已复制到剪贴板')).waitFor();
+  await owner.locator('[data-action="change-invite-type"]').click();
+  await owner.locator('[data-invite-pager="code"]').waitFor();
+  await t.settle();
+
   // the saved share picture carries the same address in its QR code
   const download = owner.waitForEvent('download');
   await owner.locator('[data-action="save-image"]').click();

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { cloudSettings, configureCloudSettings } from '../../configurations/cloud_settings';
 import { configureEditionSettings, editionSettingsFromEnv } from '../../configurations/edition_settings';
 import { LOG_DATA_WORKER } from '../../services/logger_data/log_data_worker';
+import { CapacitorClipboard } from '../capacitor/capacitor_clipboard';
 import { CapacitorSystemControl } from '../capacitor/capacitor_system_control';
 import { MemoryFileSystem } from '../fake/memory_file_system';
 import { RecordingCrashReporting, RecordingSocialSharing, RecordingUsageAnalytics } from '../fake/recording_sdks';
@@ -97,7 +98,7 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
   ports.registerSingleton(PERMISSIONS, new WebPermissions());
   ports.registerSingleton(SYSTEM_CONTROL, system);
   ports.registerSingleton(SHARE_SHEET, new WebShareSheet());
-  ports.registerSingleton(CLIPBOARD, new WebClipboard());
+  ports.registerSingleton(CLIPBOARD, Capacitor.isNativePlatform() ? new CapacitorClipboard() : new WebClipboard());
   ports.registerSingleton(IMAGE_GALLERY, new WebImageGallery());
   // the desktop browser has no app storage folders: record files live in memory
   ports.registerSingleton(FILE_SYSTEM, new MemoryFileSystem());

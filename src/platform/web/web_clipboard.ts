@@ -1,8 +1,8 @@
 import type { Clipboard } from '../ports/clipboard';
 
 /**
- * The page's clipboard (also inside the phone's WebView, a secure context);
- * where the asynchronous clipboard is refused, the selection copy is tried.
+ * The page's clipboard; where the asynchronous clipboard is refused, the
+ * selection copy is tried.
  */
 export class WebClipboard implements Clipboard {
   async setText(text: string): Promise<void> {

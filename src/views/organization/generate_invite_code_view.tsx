@@ -323,126 +323,143 @@ export function GenerateInviteCodeView({ viewModelFactory }: { viewModelFactory:
       >
         {t.loading}
       </div>
-    ) : pageValue === inviteCodePage ? (
-      <div data-invite-page="code" style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
-        <div style={{ flex: 1, overflowY: 'auto' }}>
-          <div
-            ref={header}
-            data-invite-header=""
-            style={{
-              ...textStyle('titleMedium', { color: color('onSurface'), weight: 600 }),
-              padding: '8px 20px 12px',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {organizationPhrases.invitesYou(zh, viewModel.userName, viewModel.tenantName)}
-          </div>
-          <div
-            ref={card}
-            data-invite-card=""
-            style={{
-              height: 500,
-              boxSizing: 'border-box',
-              backgroundImage: `url(${assetUrl('assets/images/bg_invite_code.png')})`,
-              backgroundSize: '100% 100%',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              paddingTop: 40,
-            }}
-          >
-            <DepartmentSelector name={info.orgName} onTap={() => void chooseDepartment()} />
-            <div style={{ height: 30 }} />
-            <QrCodeView text={info.qrUrl} size={150} />
-            <div style={{ height: 30 }} />
-            <CodeBox code={info.code} onLongPress={() => void copyToClipboard(kit, info.code, t)} />
-            <div style={{ height: 30 }} />
-            <div data-expiry="" style={textStyle('bodySmall', { color: color('onSurfaceVariant') })}>
-              {expiryText(t, info.expireTime)}
-            </div>
-            <div style={{ height: 20 }} />
-            {reset}
-          </div>
-        </div>
-        <BottomBar
-          left={{ label: t.save, name: 'save-image', onTap: () => void save() }}
-          right={{
-            label: t.share,
-            name: 'share-image',
-            onTap: () =>
-              void composeFile().then((file) => {
-                if (file) new ShareImageDialog().show(kit, file, { shareList: [ShareType.wx, ShareType.system] });
-              }),
-          }}
-        />
-      </div>
     ) : (
-      <div data-invite-page="link" style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
-        <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px' }}>
-          <div style={{ ...textStyle('bodyMedium', { color: color('onSurface') }), margin: '8px 0 12px' }}>
-            {t.linkIntro}
+      // the two pages side by side; the app-bar button slides between them
+      <div style={{ flex: 1, minHeight: 0, overflow: 'hidden', display: 'flex' }}>
+        <div
+          data-invite-pager={pageValue === inviteCodePage ? 'code' : 'link'}
+          style={{
+            display: 'flex',
+            width: '200%',
+            flex: 'none',
+            transform: `translateX(${pageValue === inviteCodePage ? 0 : -50}%)`,
+            transition: 'transform 300ms ease-in-out',
+          }}
+        >
+          <div style={{ width: '50%', display: 'flex', flexDirection: 'column' }}>
+            <div data-invite-page="code" style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
+              <div style={{ flex: 1, overflowY: 'auto' }}>
+                <div
+                  ref={header}
+                  data-invite-header=""
+                  style={{
+                    ...textStyle('titleMedium', { color: color('onSurface'), weight: 600 }),
+                    padding: '8px 20px 12px',
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                  }}
+                >
+                  {organizationPhrases.invitesYou(zh, viewModel.userName, viewModel.tenantName)}
+                </div>
+                <div
+                  ref={card}
+                  data-invite-card=""
+                  style={{
+                    height: 500,
+                    boxSizing: 'border-box',
+                    backgroundImage: `url(${assetUrl('assets/images/bg_invite_code.png')})`,
+                    backgroundSize: '100% 100%',
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    paddingTop: 40,
+                  }}
+                >
+                  <DepartmentSelector name={info.orgName} onTap={() => void chooseDepartment()} />
+                  <div style={{ height: 30 }} />
+                  <QrCodeView text={info.qrUrl} size={150} />
+                  <div style={{ height: 30 }} />
+                  <CodeBox code={info.code} onLongPress={() => void copyToClipboard(kit, info.code, t)} />
+                  <div style={{ height: 30 }} />
+                  <div data-expiry="" style={textStyle('bodySmall', { color: color('onSurfaceVariant') })}>
+                    {expiryText(t, info.expireTime)}
+                  </div>
+                  <div style={{ height: 20 }} />
+                  {reset}
+                </div>
+              </div>
+              <BottomBar
+                left={{ label: t.save, name: 'save-image', onTap: () => void save() }}
+                right={{
+                  label: t.share,
+                  name: 'share-image',
+                  onTap: () =>
+                    void composeFile().then((file) => {
+                      if (file) new ShareImageDialog().show(kit, file, { shareList: [ShareType.wx, ShareType.system] });
+                    }),
+                }}
+              />
+            </div>
           </div>
-          <div
-            style={{
-              minHeight: 410,
-              maxHeight: 450,
-              borderRadius: 16,
-              background: color('surface'),
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              paddingTop: 40,
-            }}
-          >
-            <DepartmentSelector name={info.orgName} onTap={() => void chooseDepartment()} />
-            <div style={{ height: 30 }} />
-            <div
-              data-invite-text=""
-              style={{
-                margin: '0 16px',
-                maxHeight: 200,
-                overflow: 'hidden',
-                display: '-webkit-box',
-                WebkitLineClamp: 8,
-                WebkitBoxOrient: 'vertical',
-                whiteSpace: 'pre-line',
-                wordBreak: 'break-all',
-                padding: 12,
-                borderRadius: 8,
-                background: color('onSurface', 0.04),
-                ...textStyle('bodySmall', { color: color('onSurface') }),
-              }}
-            >
-              {viewModel.getLinkShareContent(zh, help)}
+          <div style={{ width: '50%', display: 'flex', flexDirection: 'column' }}>
+            <div data-invite-page="link" style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
+              <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px' }}>
+                <div style={{ ...textStyle('bodyMedium', { color: color('onSurface') }), margin: '8px 0 12px' }}>
+                  {t.linkIntro}
+                </div>
+                <div
+                  style={{
+                    minHeight: 410,
+                    maxHeight: 450,
+                    borderRadius: 16,
+                    background: color('surface'),
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    paddingTop: 40,
+                  }}
+                >
+                  <DepartmentSelector name={info.orgName} onTap={() => void chooseDepartment()} />
+                  <div style={{ height: 30 }} />
+                  <div
+                    data-invite-text=""
+                    style={{
+                      margin: '0 16px',
+                      maxHeight: 200,
+                      overflow: 'hidden',
+                      display: '-webkit-box',
+                      WebkitLineClamp: 8,
+                      WebkitBoxOrient: 'vertical',
+                      whiteSpace: 'pre-line',
+                      wordBreak: 'break-all',
+                      padding: 12,
+                      borderRadius: 8,
+                      background: color('onSurface', 0.04),
+                      ...textStyle('bodySmall', { color: color('onSurface') }),
+                    }}
+                  >
+                    {viewModel.getLinkShareContent(zh, help)}
+                  </div>
+                  <div style={{ height: 40 }} />
+                  <div style={textStyle('bodySmall', { color: color('onSurfaceVariant') })}>
+                    {expiryText(t, info.expireTime)}
+                  </div>
+                  <div style={{ height: 20 }} />
+                  {reset}
+                </div>
+              </div>
+              <BottomBar
+                left={{
+                  label: t.copy,
+                  name: 'copy-link',
+                  onTap: () => void copyToClipboard(kit, viewModel.getLinkShareContent(zh, help), t),
+                }}
+                right={{
+                  label: t.share,
+                  name: 'share-link',
+                  onTap: () =>
+                    new ShareTextDialog().show(
+                      kit,
+                      [ShareType.wx, ShareType.system],
+                      viewModel.getLinkShareContent(zh, help),
+                    ),
+                }}
+              />
             </div>
-            <div style={{ height: 40 }} />
-            <div style={textStyle('bodySmall', { color: color('onSurfaceVariant') })}>
-              {expiryText(t, info.expireTime)}
-            </div>
-            <div style={{ height: 20 }} />
-            {reset}
           </div>
         </div>
-        <BottomBar
-          left={{
-            label: t.copy,
-            name: 'copy-link',
-            onTap: () => void copyToClipboard(kit, viewModel.getLinkShareContent(zh, help), t),
-          }}
-          right={{
-            label: t.share,
-            name: 'share-link',
-            onTap: () =>
-              new ShareTextDialog().show(
-                kit,
-                [ShareType.wx, ShareType.system],
-                viewModel.getLinkShareContent(zh, help),
-              ),
-          }}
-        />
       </div>
     );
 
