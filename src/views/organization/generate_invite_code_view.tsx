@@ -307,6 +307,17 @@ export function GenerateInviteCodeView({ viewModelFactory }: { viewModelFactory:
     </button>
   );
 
+  // the foot of both pages' cards: the expiry and, for administrators, the renewal
+  const cardFoot = info && (
+    <>
+      <div data-expiry="" style={textStyle('bodySmall', { color: color('onSurfaceVariant') })}>
+        {expiryText(t, info.expireTime)}
+      </div>
+      <div style={{ height: 20 }} />
+      {reset}
+    </>
+  );
+
   const body =
     info === undefined ? (
       <div
@@ -373,11 +384,7 @@ export function GenerateInviteCodeView({ viewModelFactory }: { viewModelFactory:
                   <div style={{ height: 30 }} />
                   <CodeBox code={info.code} onLongPress={() => void copyToClipboard(kit, info.code, t)} />
                   <div style={{ height: 30 }} />
-                  <div data-expiry="" style={textStyle('bodySmall', { color: color('onSurfaceVariant') })}>
-                    {expiryText(t, info.expireTime)}
-                  </div>
-                  <div style={{ height: 20 }} />
-                  {reset}
+                  {cardFoot}
                 </div>
               </div>
               <BottomBar
@@ -433,11 +440,7 @@ export function GenerateInviteCodeView({ viewModelFactory }: { viewModelFactory:
                     {viewModel.getLinkShareContent(zh, help)}
                   </div>
                   <div style={{ height: 40 }} />
-                  <div style={textStyle('bodySmall', { color: color('onSurfaceVariant') })}>
-                    {expiryText(t, info.expireTime)}
-                  </div>
-                  <div style={{ height: 20 }} />
-                  {reset}
+                  {cardFoot}
                 </div>
               </div>
               <BottomBar
