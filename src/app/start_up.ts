@@ -118,6 +118,8 @@ export async function registerDependencies(l: ServiceLocator = locator): Promise
   const { registerDeviceModelBuilders } = await import('../models/devices/device_model_classes');
   registerDeviceModelBuilders();
   registerLiveDataViewModels();
+  const { registerTemperatureViewModels } = await import('../view_models/devices/temperature_view_models');
+  registerTemperatureViewModels();
   provideUnitCatalogue(() => l.get(UnitService));
 
   const udp = l.get(UdpService);

@@ -1,0 +1,120 @@
+// The ZeltaM21 view models over the chamber's strict profile on the cloud relay.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { zeltaM21Profile } from '../../../../tools/simulator/profiles/zelta_m21';
+import { ControlType as T } from '../../../models/control/thermostat_control_item';
+import { ZeltaM21 } from '../../../models/devices/zelta_m21';
+import { TemperatureControllerState as S } from '../../../models/temperature_controller_state';
+import { InstrumentHost } from '../../../testing/instrument_host';
+import { answerArgs } from '../../../testing/scpi_replies';
+import { hostedSource } from '../../../testing/temperature_sources';
+import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
+import { ZeltaM21ConfigViewModel } from './zelta_m21_config_view_model';
+import { ZeltaM21ChannelQuickParams as Q, ZeltaM21ViewModel } from './zelta_m21_view_model';
+
+const host = new InstrumentHost();
+beforeAll(() => registerUnitCatalogue());
+afterAll(() => host.close());
+
+const chamber = (mainVersion = '3.0.3.2') =>
+  hostedSource(
+    host,
+    ZeltaM21,
+    (clock) => zeltaM21Profile({ clock }),
+    (device) => new ZeltaM21ViewModel(device),
+    mainVersion,
+  );
+
+describe('the ZeltaM21 view model', () => {
+  it('has no control entries before 3.0.3.2; light and lock follow the records after', async () => {
+    const old = await chamber('3.0.3.1');
+    expect(old.vm.controlList).toEqual([]);
+    old.vm.refreshControlList(await old.record());
+    expect(old.vm.controlList).toEqual([]);
+    old.vm.dispose();
+    const { vm, record, instrument } = await chamber();
+    instrument.state.light = true;
+    vm.refreshControlList(await record());
+    expect(vm.controlList.map((i) => [i.type, i.isActive])).toEqual([
+      [T.backLightOn, true],
+      [T.unLock, false],
+    ]);
+    instrument.state.light = false;
+    instrument.state.locked = true;
+    vm.refreshControlList(await record());
+    expect(vm.controlList.map((i) => [i.type, i.isActive])).toEqual([
+      [T.backLightOff, false],
+      [T.lock, true],
+    ]);
+    vm.dispose();
+  });
+
+  it('flips one controller and keeps the other; a set point travels with the other one', async () => {
+    const { vm, record, lines, clear } = await chamber();
+    await vm.switchTemperatureControllerState();
+    expect(lines).toEqual([]);
+    await record();
+    await vm.setTemperatureTargetPoint(20);
+    await vm.switchTemperatureControllerState();
+    let r = await record(60);
+    expect([Q.controllerState(r.temperature), Q.controllerState(r.humidity)]).toEqual([S.cooling, S.idle]);
+    clear();
+    await vm.switchTemperatureControllerState();
+    await vm.switchHumidityControllerState();
+    await vm.setHumidityTargetPoint(60);
+    expect(lines).toEqual([
+      'SOURce:HUMiture:STATus:CONTrol:ECHO 0,0',
+      'SOURce:HUMiture:STATus:CONTrol:ECHO 1,1',
+      'HUMiture:TARGet:ECHO 20.0,60.0',
+    ]);
+    r = await record(1);
+    expect(vm.channelViewModels.value.map((c) => c.unit)).toEqual(['°C', '%RH']);
+    vm.dispose();
+  });
+});
+
+describe('the ZeltaM21 configuration page', () => {
+  it('reads the humidity settings without a tolerance and writes only what the firmware takes', async () => {
+    const old = await chamber('3.0.3.1');
+    const page = new ZeltaM21ConfigViewModel(old.vm, true);
+    old.clear();
+    await page.initData();
+    expect(old.lines).toEqual([
+      'SOURce:HUMidity:STABility:ECHO?',
+      'SOURce:HUMidity:DWELlminutes:ECHO?',
+      'HUMiture:ExtCTRL:ECHO?',
+    ]);
+    page.updateDewPointEnable(true);
+    old.clear();
+    await page.updateConfig();
+    expect(old.lines).toEqual(['SOURce:HUMidity:STABility:ECHO 1.0', 'HUMiture:ExtCTRL:ECHO 0,1']);
+    old.vm.dispose();
+  });
+
+  it('writes an untouched tolerance as read and an edited one as entered; unreadable numbers read as 0', async () => {
+    const { vm, instrument, lines, clear } = await chamber();
+    const page = new ZeltaM21ConfigViewModel(vm, false);
+    answerArgs(instrument, 'SOURce:TEMPerature:TARTolerance:ECHO?', '0.126');
+    answerArgs(instrument, 'SOURce:TEMPerature:STABility:ECHO?', 'abc');
+    expect(page.loaded.value).toBe(false);
+    await page.initData();
+    expect([page.configInfo.value.deviationValue, page.configInfo.value.stability, page.loaded.value]).toEqual([
+      0.13,
+      0,
+      true,
+    ]);
+    page.updateStability(0.5);
+    clear();
+    await page.updateConfig();
+    expect(lines).toEqual([
+      'SOURce:TEMPerature:STABility:ECHO 0.5',
+      'SOURce:TEMPerature:TARTolerance:ECHO 0.126',
+      'SOURce:TEMPerature:DWELlminutes:ECHO 1',
+      'HUMiture:ExtCTRL:ECHO 0,0',
+    ]);
+    page.updateDeviationValue(1);
+    clear();
+    await page.updateConfig();
+    expect(lines[1]).toBe('SOURce:TEMPerature:TARTolerance:ECHO 1.0');
+    vm.dispose();
+  });
+});

@@ -1,0 +1,114 @@
+// The view model of the ZeltaM21 temperature and humidity chamber's screen:
+// the latest record, the light and lock entries (granted by firmware), the
+// two channel summaries of the device card, and the writes of the screen and
+// of its control settings page.
+import { ControlType } from '../../../models/control/thermostat_control_item';
+import type { DeviceInfo } from '../../../models/device_info';
+import { DeviceFunctionType } from '../../../models/device_type';
+import { ZeltaM21 } from '../../../models/devices/zelta_m21';
+import { ControlState } from '../../../models/live_data/zelta_m21/enums';
+import type { Humidity, LiveData, Temperature } from '../../../models/live_data/zelta_m21/live_data';
+import { TemperatureControllerState } from '../../../models/temperature_controller_state';
+import { formatByFractionDigits } from '../../../util/formatter';
+import { ChannelViewModel, channelIcons } from '../channel_view_model';
+import { type DeviceViewModelServices, deviceViewModelServices } from '../device_view_model';
+import { TemperatureSourceViewModel } from '../temperature_source_view_model';
+
+type M21Channel = Temperature | Humidity;
+
+/** The channel's texts: set point and control rate with the channel's digits. */
+export const ZeltaM21ChannelQuickParams = {
+  formatedSetPoint: (c: M21Channel): string => formatByFractionDigits(c.setpoint, c.accuracy),
+  formatedSlewRate: (c: M21Channel): string => formatByFractionDigits(c.slewRateCelsiusPerMinute, c.accuracy),
+  /** The external sensor's value while it controls, else the channel's own reading. */
+  shownValue: (c: M21Channel): string => (c.isExt ? formatByFractionDigits(c.extValue, c.accuracy) : c.value),
+  /** The start/stop button: heating or cooling by the sign of the rate while controlling, else idle. */
+  controllerState: (c: M21Channel): TemperatureControllerState => {
+    if (c.controlState !== ControlState.control) return TemperatureControllerState.idle;
+    return c.slewRateCelsiusPerMinute >= 0 ? TemperatureControllerState.heating : TemperatureControllerState.cooling;
+  },
+} as const;
+
+const flipped = (state: ControlState): ControlState =>
+  state === ControlState.control ? ControlState.measure : ControlState.control;
+
+export class ZeltaM21ViewModel extends TemperatureSourceViewModel<ZeltaM21, LiveData> {
+  static fromInfo(info: DeviceInfo, services?: DeviceViewModelServices): ZeltaM21ViewModel {
+    return new ZeltaM21ViewModel(new ZeltaM21(info), services ?? deviceViewModelServices());
+  }
+
+  protected controlTypes(): ControlType[] {
+    return this.isSupportFunction(DeviceFunctionType.lockScreenControl)
+      ? [ControlType.backLightOn, ControlType.lock]
+      : [];
+  }
+
+  protected channelsOf(record: LiveData): ChannelViewModel[] {
+    const q = ZeltaM21ChannelQuickParams;
+    return [
+      new ChannelViewModel(channelIcons.temperature, q.shownValue(record.temperature), record.temperature.unitName),
+      new ChannelViewModel(channelIcons.humidity, q.shownValue(record.humidity), record.humidity.unitName),
+    ];
+  }
+
+  refreshControlList(record: LiveData): void {
+    if (!this.isSupportFunction(DeviceFunctionType.lockScreenControl)) return;
+    for (const item of this.controlList) {
+      if (item.type === ControlType.backLightOn || item.type === ControlType.backLightOff) {
+        item.isActive = record.isFloodlight;
+        item.type = record.isFloodlight ? ControlType.backLightOn : ControlType.backLightOff;
+      } else if (item.type === ControlType.lock || item.type === ControlType.unLock) {
+        item.isActive = record.screenLocked;
+        item.type = record.screenLocked ? ControlType.lock : ControlType.unLock;
+      }
+    }
+  }
+
+  lightScreen(on: boolean): Promise<void> {
+    return this.device.enableLight(on);
+  }
+
+  switchLockScreen(locked: boolean): Promise<void> {
+    return this.device.updateScreenLocked(locked);
+  }
+
+  async switchTemperatureControllerState(): Promise<void> {
+    const record = this.data.value;
+    if (record === undefined) return;
+    await this.device.setStatus(flipped(record.temperature.controlState), record.humidity.controlState);
+  }
+
+  async switchHumidityControllerState(): Promise<void> {
+    const record = this.data.value;
+    if (record === undefined) return;
+    await this.device.setStatus(record.temperature.controlState, flipped(record.humidity.controlState));
+  }
+
+  async setTemperatureTargetPoint(value: number): Promise<void> {
+    const record = this.data.value;
+    if (record === undefined) return;
+    await this.device.setTargetPoint(value, record.humidity.setpoint);
+  }
+
+  async setHumidityTargetPoint(value: number): Promise<void> {
+    const record = this.data.value;
+    if (record === undefined) return;
+    await this.device.setTargetPoint(record.temperature.setpoint, value);
+  }
+
+  updateStability(isHumidity: boolean, value: number): Promise<void> {
+    return this.device.setStability(isHumidity, value);
+  }
+
+  updateStayTime(isHumidity: boolean, minutes: number): Promise<void> {
+    return this.device.setStabilityMinutes(isHumidity, minutes);
+  }
+
+  updateDeviationValue(value: number): Promise<void> {
+    return this.device.setTargetTolerance(value);
+  }
+
+  updateDewPointEnable(temperatureOn: boolean, humidityOn: boolean): Promise<void> {
+    return this.device.setDewPointStatus(temperatureOn, humidityOn);
+  }
+}
