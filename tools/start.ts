@@ -70,6 +70,8 @@ export interface StartedStack {
   /** The app server's demo bridge, with the central of the simulated peripherals. */
   readonly bridge: DemoBridge;
   readonly instruments: readonly string[];
+  /** The relayed instruments that no account has bound, by serial number. */
+  readonly relays: ReadonlyMap<string, SimulatorMqttRelay<InstrumentState>>;
   close(): Promise<void>;
 }
 
@@ -365,6 +367,56 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
     await relayed(calibrator, 'korvaneM08');
     nearby(calibrator, 'korvaneM08', 'C8478C000002');
 
+    // Two instruments on the relay that no account has bound: an M12 that the
+    // cloud lists under the M08's product key (the M12 shares the M08's
+    // topics and tells itself apart by its "Electric" answer), and an M08.
+    // Each answers bind-verify requests as its user would (accept unless a
+    // test says otherwise) with its record's connection code.
+    const relays = new Map<string, SimulatorMqttRelay<InstrumentState>>();
+    const unbound = [
+      { model: 'korvaneM12', sn: 'M12C0001', code: '424242', mac: 'C8:47:8C:00:00:12' },
+      { model: 'korvaneM08', sn: 'M08B0002', code: '135791', mac: 'C8:47:8C:00:00:28' },
+    ] as const;
+    cloud.seed({
+      devices: unbound.map((d) => ({
+        id: `d-${d.sn.toLowerCase()}`,
+        sn: d.sn,
+        name: d.sn,
+        model: d.model === 'korvaneM12' ? 'M12' : 'M08',
+        productKey: productKeys.korvaneM08,
+        mainVersion: '11.0.0.48',
+        componentsVersion: 'ble:2.0.1',
+        properties: '(0~2000)kPa',
+        manufacturerName: 'Korvane',
+        linkType: 0,
+        bleMac: d.mac,
+        topicVersion: cloud.settings.topicVersion,
+        connectionCode: d.code,
+        isOnline: true,
+      })),
+    });
+    for (const d of unbound) {
+      const instrument = new SimulatedInstrument<InstrumentState>(
+        advancedCalibratorProfile(d.model) as unknown as Profile<InstrumentState>,
+        { handshakeText },
+      );
+      instrument.state.serialNumber = d.sn;
+      const relay = new SimulatorMqttRelay(instrument, {
+        url: cloud.mqttUrl,
+        username: cloud.settings.mqttUsername,
+        password: cloud.settings.mqttPassword,
+        topicVersion: cloud.settings.topicVersion,
+        productKey: productKeys.korvaneM08,
+        serialNumber: d.sn,
+        connectionCode: d.code,
+      });
+      await relay.start();
+      relay.startLiveData(1000);
+      closers.push(() => relay.close());
+      relays.set(d.sn, relay);
+      instruments.push(`${d.sn} (${d.model}, listed as korvaneM08, unbound) on the MQTT relay`);
+    }
+
     const server = appServer(
       options.outDir,
       () => cloud.restUrl,
@@ -380,7 +432,7 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
           server.close(() => r());
         }),
     );
-    return { appUrl: `http://127.0.0.1:${appPort}`, cloud, bridge, instruments, close };
+    return { appUrl: `http://127.0.0.1:${appPort}`, cloud, bridge, instruments, relays, close };
   } catch (e) {
     await close();
     throw e;

@@ -89,6 +89,11 @@ export const addDeviceRoutes: readonly RouteEntry[] = [
     },
   }),
   slot('/manually-add-device', 'ManuallyBindDeviceView', { name: 'manuallyAddDevice' }),
+  // the wait for the instrument's answer, opened by the verification page with its view model
+  slot('/wait-device-confirm', 'WaitDeviceConfirmView', {
+    name: 'waitDeviceConfirm',
+    args: { extra: direct(required(object('VerifyDeviceViewModel'))) },
+  }),
   slot('/bind-device', 'BindDeviceView', {
     name: 'bindDevice',
     kind: PageKind.slide,

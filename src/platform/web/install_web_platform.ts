@@ -1,5 +1,6 @@
 // The adapters of the browser build, one per port.
 import { Capacitor } from '@capacitor/core';
+import zxingWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { cloudSettings, configureCloudSettings } from '../../configurations/cloud_settings';
 import { configureEditionSettings, editionSettingsFromEnv } from '../../configurations/edition_settings';
 import { LOG_DATA_WORKER } from '../../services/logger_data/log_data_worker';
@@ -8,6 +9,7 @@ import { CapacitorSystemControl } from '../capacitor/capacitor_system_control';
 import { MemoryFileSystem } from '../fake/memory_file_system';
 import { RecordingCrashReporting, RecordingSocialSharing, RecordingUsageAnalytics } from '../fake/recording_sdks';
 import { ASSET_BUNDLE } from '../ports/assets';
+import { CAMERA_BARCODE_SCANNER, STILL_IMAGE_DECODER } from '../ports/barcode_scanner';
 import { BLE_CENTRAL } from '../ports/ble_central';
 import { BOX_STORAGE } from '../ports/box_storage';
 import { CLIPBOARD } from '../ports/clipboard';
@@ -16,6 +18,7 @@ import { CRASH_REPORTING } from '../ports/crash_reporting';
 import { FILE_SYSTEM } from '../ports/file_system';
 import { HTTP_TRANSPORT } from '../ports/http_transport';
 import { IMAGE_GALLERY } from '../ports/image_gallery';
+import { IMAGE_PICKER } from '../ports/image_picker';
 import { KEY_VALUE_STORE } from '../ports/key_value_store';
 import { MQTT_CLIENT_FACTORY } from '../ports/mqtt_client';
 import { PERMISSIONS } from '../ports/permissions';
@@ -31,11 +34,13 @@ import { browserSqlDatabaseFactory } from './browser_sql_database';
 import { installBrowserBuildSettings } from './build_settings';
 import { FetchAssetBundle } from './fetch_asset_bundle';
 import { FetchHttpTransport } from './fetch_http_transport';
+import { FileInputImagePicker } from './file_input_image_picker';
 import { IndexedDbBlobs } from './indexed_db_blobs';
 import { IndexedDbBoxStorage } from './indexed_db_box_storage';
 import { installDemoBridge } from './install_demo_bridge';
 import { LocalStorageKeyValueStore } from './local_storage_key_value_store';
 import { UnsupportedBleCentral } from './unsupported_ble_central';
+import { WebCameraBarcodeScannerFactory } from './web_camera_barcode_scanner';
 import { WebClipboard } from './web_clipboard';
 import { WebCryptoSecureStore } from './web_crypto_secure_store';
 import { WebImageGallery } from './web_image_gallery';
@@ -44,6 +49,7 @@ import { WebMqttClientFactory } from './web_mqtt_client';
 import { WebPermissions } from './web_permissions';
 import { WebShareSheet } from './web_share_sheet';
 import { WebSystemControl } from './web_system_control';
+import { ZxingBarcodeDecoder } from './zxing_barcode_decoder';
 
 const env = import.meta.env as unknown as Record<string, string | undefined>;
 
@@ -101,7 +107,13 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
   ports.registerSingleton(CLIPBOARD, Capacitor.isNativePlatform() ? new CapacitorClipboard() : new WebClipboard());
   ports.registerSingleton(IMAGE_GALLERY, new WebImageGallery());
   // the desktop browser has no app storage folders: record files live in memory
-  ports.registerSingleton(FILE_SYSTEM, new MemoryFileSystem());
+  const files = new MemoryFileSystem();
+  ports.registerSingleton(FILE_SYSTEM, files);
+  // the camera and the pictures: getUserMedia and a file input, read by zxing-wasm from the build's own wasm file
+  const decoder = new ZxingBarcodeDecoder({ url: zxingWasmUrl });
+  ports.registerSingleton(STILL_IMAGE_DECODER, decoder);
+  ports.registerSingleton(CAMERA_BARCODE_SCANNER, new WebCameraBarcodeScannerFactory(decoder));
+  ports.registerSingleton(IMAGE_PICKER, new FileInputImagePicker(files));
   // logger pieces are decoded off the page's event loop
   ports.registerSingleton(LOG_DATA_WORKER, new WebLogDataWorker());
   // no crash-reporting, analytics or social SDK is linked into the browser build

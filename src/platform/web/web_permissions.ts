@@ -6,10 +6,13 @@ const browserNames: Readonly<Record<string, string>> = { camera: 'camera', locat
 /**
  * Permission states in a desktop browser: camera and location from the
  * browser's permission query (a pending prompt reads as denied); the others
- * (Bluetooth, photos, storage) have no browser permission and read as denied.
+ * (Bluetooth, photos) have no browser permission and read as denied; storage
+ * reads as granted, as the file input that stands for the album needs none.
  */
 export class WebPermissions implements PermissionPort {
   async status(permission: PlatformPermission): Promise<PlatformPermissionStatus> {
+    // pictures come through the page's file input, which needs no permission
+    if (permission === 'storage') return 'granted';
     const name = browserNames[permission];
     if (!name || !navigator.permissions) return 'denied';
     try {

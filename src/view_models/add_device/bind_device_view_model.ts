@@ -1,0 +1,188 @@
+// The last step of adding an instrument: its name (and, on the account, its
+// department), the binding in the cloud or the entry in the phone's offline
+// list, the name written to a gauge as its tag, and the event the device
+// lists reload on.
+import type { CommunicationMode } from '../../communications/communication_mode';
+import { CommunicationState } from '../../communications/communication_state';
+import type { Messenger } from '../../communications/messenger';
+import { checkFreeTextArgument } from '../../communications/scpi/scpi_execute';
+import { deviceTypeToKeys } from '../../configurations/device_configurations';
+import { DatabaseService } from '../../database/database_service';
+import { isIDeviceTag } from '../../interfaces/features/i_passwords';
+import { SimpleOrganizationInfo } from '../../models/account/simple_organization_info';
+import { AppMode } from '../../models/app_settings';
+import type { DeviceExtraInfo } from '../../models/cloud/device_extra_info';
+import type { DeviceInfo } from '../../models/device_info';
+import { EventAddNewDevice } from '../../models/device_list_events';
+import { DeviceType } from '../../models/device_type';
+import { HTTP_SERVICE, type HttpService } from '../../services/http/http_service';
+import { MemoryService } from '../../services/memory_service';
+import { DartDateTime } from '../../util/dart_date_time';
+import { debugPrint } from '../../util/debug_print';
+import { EventBus } from '../../util/event_bus';
+import { ObservableValue, type ReadonlyObservableValue } from '../../util/observable_value';
+import { locator } from '../../util/service_locator';
+import { askModel, speaksScpi } from './connect_device_view_model';
+
+export interface BindDeviceServices {
+  readonly http: HttpService;
+  readonly memory: MemoryService;
+  readonly bus: EventBus;
+  readonly database: DatabaseService;
+}
+
+export function appBindServices(): BindDeviceServices {
+  return {
+    get http() {
+      return locator.get(HTTP_SERVICE);
+    },
+    get memory() {
+      return locator.get(MemoryService);
+    },
+    get bus() {
+      return locator.get(EventBus);
+    },
+    get database() {
+      return locator.get(DatabaseService);
+    },
+  };
+}
+
+export interface BindDeviceArguments {
+  readonly deviceInfo: DeviceInfo;
+  readonly communicationMode: CommunicationMode;
+  readonly messenger: Messenger<unknown>;
+  readonly connectionCode?: string | undefined;
+  readonly tag?: string | undefined;
+}
+
+/** The longest name (in bytes of its UTF-8 form) a gauge takes as its tag, and any other instrument's. */
+export const tagNameMaxLength = 30;
+export const nameMaxLength = 45;
+
+export abstract class BindDeviceViewModel {
+  static build(args: BindDeviceArguments, services: BindDeviceServices = appBindServices()): BindDeviceViewModel {
+    return new _BindDeviceViewModel(args, services);
+  }
+
+  abstract readonly deviceInfo: DeviceInfo;
+  abstract readonly tag: string | undefined;
+  abstract readonly communicationMode: CommunicationMode;
+  abstract readonly chosenOrganization: SimpleOrganizationInfo | undefined;
+  abstract readonly organizationNameListenable: ReadonlyObservableValue<string>;
+  /** Binds (online) or stores (offline) the instrument under the trimmed name; the resulting record. */
+  abstract bindDevice(appMode: AppMode, name: string): Promise<DeviceInfo>;
+  abstract enableUpdateDeviceTag(): boolean;
+  abstract setChosenOrganization(organization: SimpleOrganizationInfo): void;
+  abstract notifyAddNewDevice(): void;
+  abstract dispose(): void;
+}
+
+class _BindDeviceViewModel extends BindDeviceViewModel {
+  readonly deviceInfo: DeviceInfo;
+  readonly tag: string | undefined;
+  readonly communicationMode: CommunicationMode;
+  readonly organizationNameListenable: ObservableValue<string>;
+  chosenOrganization: SimpleOrganizationInfo | undefined;
+  readonly #messenger: Messenger<unknown>;
+  readonly #code: string | undefined;
+
+  constructor(
+    args: BindDeviceArguments,
+    private readonly s: BindDeviceServices,
+  ) {
+    super();
+    this.deviceInfo = args.deviceInfo;
+    this.tag = args.tag;
+    this.communicationMode = args.communicationMode;
+    this.#messenger = args.messenger;
+    this.#code = args.connectionCode;
+    const org = s.memory.organization;
+    this.chosenOrganization = org
+      ? new SimpleOrganizationInfo(org.id, org.name, org.parentId, undefined, undefined)
+      : undefined;
+    this.organizationNameListenable = new ObservableValue(org?.name ?? '');
+  }
+
+  enableUpdateDeviceTag(): boolean {
+    return askModel(this.deviceInfo, isIDeviceTag) === true;
+  }
+
+  setChosenOrganization(organization: SimpleOrganizationInfo): void {
+    this.chosenOrganization = organization;
+    this.organizationNameListenable.value = organization.name;
+  }
+
+  notifyAddNewDevice(): void {
+    this.s.bus.fire(new EventAddNewDevice());
+  }
+
+  async bindDevice(appMode: AppMode, name: string): Promise<DeviceInfo> {
+    if (appMode === AppMode.online) {
+      const id = await this.#bindOnline(name);
+      await this.#updateDeviceTag(name);
+      this.#disconnect();
+      return this.s.http.queryDeviceInfoById(id);
+    }
+    await this.#updateDeviceTag(name);
+    this.#disconnect();
+    return this.#bindOffline(name);
+  }
+
+  async #bindOnline(name: string): Promise<string> {
+    const http = this.s.http;
+    const info = this.deviceInfo;
+    let id: string;
+    if (await http.queryDeviceIsRegisteredBySerialNumber(info.sn)) {
+      id = (await http.querySimpleDeviceInfoBySerialNumber(info.sn)).id;
+      const hasAddress = !(info.tcpSettings.ipAddress === '' && info.tcpSettings.port === 0);
+      const extra = await http.updateDeviceInfo(id, {
+        ...(info.macAddress === '' ? {} : { macAddress: info.macAddress }),
+        ...(hasAddress ? { tcpSettings: info.tcpSettings } : {}),
+      });
+      await this.#updateDeviceProductId(id, info.type, extra);
+    } else {
+      id = (await http.registerDevice(info)).id;
+    }
+    const orgId = this.chosenOrganization?.id ?? '';
+    // an empty connection code is still a code: the cloud checks it
+    if (this.#code === undefined) await http.bindDevice(this.communicationMode, id, name, orgId);
+    else await http.bindCloudDevice(this.communicationMode, this.#code, id, name, orgId);
+    return id;
+  }
+
+  /** An M12 registered under the M08's product key gets its own. */
+  async #updateDeviceProductId(id: string, type: DeviceType, extra: DeviceExtraInfo): Promise<void> {
+    if (type !== DeviceType.korvaneM12) return;
+    const own = deviceTypeToKeys().get(type) ?? '';
+    const cloudKey = (extra.f.productKey ?? '').toLowerCase();
+    if (cloudKey !== '' && cloudKey === own.toLowerCase()) return;
+    if (own !== '') await this.s.http.updateDeviceProductKey(id, own);
+  }
+
+  async #bindOffline(name: string): Promise<DeviceInfo> {
+    const record = this.deviceInfo.copyWith({ name, mode: this.communicationMode, lateActiveTime: DartDateTime.now() });
+    await this.s.database.saveDeviceInfo(AppMode.offline, record);
+    return record;
+  }
+
+  async #updateDeviceTag(name: string): Promise<void> {
+    const m = this.#messenger;
+    if (!this.enableUpdateDeviceTag() || !speaksScpi(m)) return;
+    try {
+      if (m.state.value !== CommunicationState.connected) await m.connect();
+      // a "," would split the name into two arguments: such a name is not written
+      await m.execute('DIAGnostic:TAG:ECHO', { commandArgs: [checkFreeTextArgument(name)] });
+    } catch (error) {
+      debugPrint(`update device tag when bind error: ${String(error)}`);
+    }
+  }
+
+  #disconnect(): void {
+    if (this.#messenger.state.value !== CommunicationState.disconnected) void this.#messenger.disconnect();
+  }
+
+  dispose(): void {
+    this.organizationNameListenable.dispose();
+  }
+}

@@ -1,0 +1,293 @@
+// The connect-device page: the three steps (connect, verify, register), the
+// verify sheet when the instrument wants its password, and "Retry".
+import { useEffect, useRef, useState } from 'react';
+import { useAppContext } from '../../app/my_app';
+import { usePage } from '../../app/navigator/navigator_view';
+import { registerRouteScreen } from '../../app/navigator/route_screens';
+import { useViewModel } from '../../app/view_model_state';
+import type { DeviceAdvertisement } from '../../communications/ble/device_advertisement';
+import { CommunicationMode } from '../../communications/communication_mode';
+import type { Messenger } from '../../communications/messenger';
+import { BluetoothVerifyWay, DeviceType } from '../../models/device_type';
+import { outlineInputDecoration } from '../../styles/input_decorations';
+import { color, textStyle } from '../../styles/theme';
+import type { AddDeviceTextKey } from '../../view_models/add_device/add_device_texts';
+import { addDeviceTexts } from '../../view_models/add_device/add_device_texts';
+import {
+  ConnectDeviceViewModel,
+  DeviceConnectionState as S,
+} from '../../view_models/add_device/connect_device_view_model';
+import { CupertinoActivityIndicator } from '../../widgets/activity_indicator';
+import { assetUrl } from '../../widgets/assets';
+import { useValue } from '../../widgets/hooks/use_value';
+import { type KitContext, useKit, useRoute } from '../../widgets/kit_context';
+import { LoadingDialog } from '../../widgets/loading_dialog';
+import { LottieView } from '../../widgets/lottie_view';
+import { showModalBottomSheet } from '../../widgets/modal/bottom_sheet';
+import { TextEditingController } from '../../widgets/text_controller';
+import { TextField } from '../../widgets/text_field';
+import { Toast, ToastX } from '../../widgets/toast';
+import { useShown } from '../account/account_widgets';
+import {
+  AddDevicePage,
+  BluetoothConditionTip,
+  BluetoothConditionTipType,
+  FullButton,
+  useAddDeviceTexts,
+} from './add_device_widgets';
+
+const tipOf: Partial<Record<S, BluetoothConditionTipType>> = {
+  [S.withoutBluetooth]: BluetoothConditionTipType.bluetoothOff,
+  [S.withoutBluetoothPermission]: BluetoothConditionTipType.bluetoothUnAuthorized,
+  [S.withoutLocationService]: BluetoothConditionTipType.locationOff,
+  [S.withoutLocationPermission]: BluetoothConditionTipType.locationUnAuthorized,
+};
+
+export const successDelayMilliseconds = 500;
+
+function titleAndHint(state: S, t: Record<AddDeviceTextKey, string>, failure: string): [string, string] {
+  switch (state) {
+    case S.connectFailed:
+    case S.bindFailed:
+      return [t.connectionFailed, failure];
+    case S.authenticating:
+      return [t.deviceVerifying, t.avoidPowerOff];
+    case S.authenticateFailed:
+      return [t.verificationFailed, failure];
+    case S.success:
+      return [t.deviceAdded, t.networkSmooth];
+    default:
+      return [t.deviceConnecting, t.avoidPowerOff];
+  }
+}
+
+export function BluetoothConnectionView({ viewModelFactory }: { viewModelFactory: () => ConnectDeviceViewModel }) {
+  const vm = useViewModel(viewModelFactory);
+  const context = useAppContext();
+  const kit = useKit();
+  const page = usePage();
+  const shown = useShown();
+  const { t, zh } = useAddDeviceTexts();
+  const state = useValue(vm.connectionState);
+  const [animating, setAnimating] = useState(false);
+  const mode = (() => {
+    try {
+      return vm.getCommunicationMode();
+    } catch {
+      return CommunicationMode.tcp;
+    }
+  })();
+  const start = async () => {
+    if (await vm.connect()) setAnimating(true);
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the page starts
+  useEffect(() => {
+    void start();
+    const sub = vm.connectionState.listen((s) => {
+      if (s === S.success) {
+        setTimeout(() => {
+          if (!shown()) return;
+          void context.navigator
+            .push('/bind-device', {
+              keyDeviceInfo: vm.getDeviceInfo(),
+              keyDeviceCommunicationMode: vm.getCommunicationMode(),
+              keyTag: vm.deviceTag,
+              keyMessenger: vm.messenger,
+            })
+            .then(() => {
+              if (shown()) context.navigator.popPage(page);
+            });
+        }, successDelayMilliseconds);
+      } else if (s === S.authenticating) {
+        void showVerifySheet(kit, vm, zh).then((ok) => {
+          if (ok !== true) vm.updateVerifyResult();
+        });
+      }
+    });
+    return () => sub.unsubscribe();
+  }, []);
+
+  const tip = tipOf[state];
+  if (tip !== undefined) {
+    return (
+      <AddDevicePage screen="BluetoothConnectionView">
+        <div style={{ paddingTop: 150 }}>
+          <BluetoothConditionTip type={tip} conditions={vm.conditions} onSettingCompleted={() => void start()} />
+        </div>
+      </AddDevicePage>
+    );
+  }
+  const failure = mode === CommunicationMode.bluetoothLowEnergy ? t.bleFailureHint : t.lanFailureHint;
+  const [title, hint] = titleAndHint(state, t, failure);
+  let record: { type: DeviceType } | undefined;
+  try {
+    record = vm.getDeviceInfo();
+  } catch {
+    record = undefined;
+  }
+  const verifyFailedText =
+    record?.type === DeviceType.unknown
+      ? kit.texts.bluetoothConnectionProcessStepDeviceTypeDismatch
+      : kit.texts.bluetoothConnectionProcessStepVerifyFailed;
+  const steps: [S, string, string, string | undefined][] = [
+    [S.connectFailed, t.connectedOk, t.connectFailedStep, undefined],
+    [S.authenticateFailed, t.certified, verifyFailedText, state === S.authenticating ? t.certifying : undefined],
+    [S.bindFailed, t.registered, t.registerFailed, state === S.adding ? t.registering : undefined],
+  ];
+  const shownSteps = steps.filter((_step, i) => i === 0 || state > (i === 1 ? S.connectFailed : S.authenticateFailed));
+  const retry = state === S.connectFailed || state === S.authenticateFailed || state === S.bindFailed;
+  return (
+    <AddDevicePage
+      screen="BluetoothConnectionView"
+      bottom={retry ? <FullButton label={t.retry} name="retry" onPress={() => vm.reconnect()} /> : undefined}
+    >
+      <div
+        data-connection-state={S[state]}
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '24px 24px 0' }}
+      >
+        <div style={textStyle('titleLarge', { weight: 600 })}>{title}</div>
+        <div
+          style={{
+            ...textStyle('bodyMedium', { color: color('onSurfaceVariant') }),
+            marginTop: 8,
+            textAlign: 'center',
+          }}
+        >
+          {hint}
+        </div>
+        <div style={{ height: 24 }} />
+        <LottieView
+          src={
+            mode === CommunicationMode.bluetoothLowEnergy
+              ? 'assets/lottie/bluetooth_connection.json'
+              : 'assets/lottie/tcp_connection.json'
+          }
+          width={150}
+          height={150}
+          loop={animating}
+        />
+        <div style={{ height: 24, alignSelf: 'stretch' }} />
+        <div style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', gap: 12 }}>
+          {shownSteps.map(([key, after, atKey, inProgress]) => (
+            <div key={key} data-step={S[key]} style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+              {state < key ? (
+                <CupertinoActivityIndicator radius={7.5} color={color('primary')} />
+              ) : (
+                <img
+                  src={assetUrl(
+                    state === key ? 'assets/images/ic_step_error.png' : 'assets/images/ic_step_success.png',
+                  )}
+                  alt=""
+                  width={15}
+                  height={15}
+                />
+              )}
+              <span style={textStyle('bodyMedium')}>
+                {state > key ? after : state === key ? atKey : (inProgress ?? t.connectingStep)}
+              </span>
+            </div>
+          ))}
+        </div>
+      </div>
+    </AddDevicePage>
+  );
+}
+
+/** The password (or code) sheet; closes with true once the instrument accepted. */
+function showVerifySheet(kit: KitContext, vm: ConnectDeviceViewModel, zh: boolean): Promise<boolean | undefined> {
+  return showModalBottomSheet<boolean>(kit, () => <InputVerifyInfoModalView vm={vm} zh={zh} />, {
+    scrollControlled: true,
+    radius: 20,
+    name: 'verify-sheet',
+    maxHeight: Math.max(200, window.innerHeight - 220),
+  });
+}
+
+function InputVerifyInfoModalView({ vm, zh }: { vm: ConnectDeviceViewModel; zh: boolean }) {
+  const kit = useKit();
+  const route = useRoute();
+  const t = addDeviceTexts(zh);
+  const [field] = useState(() => new TextEditingController());
+  const code = vm.getVerifyWay() === BluetoothVerifyWay.code;
+  const busy = useRef(false);
+  const doValidate = async (text: string) => {
+    if (busy.current) return;
+    if (code) {
+      if (vm.verifyByCode(text)) route?.pop(true);
+      else {
+        field.text = '';
+        Toast.showInCenter(kit, t.codeWrong);
+      }
+      return;
+    }
+    busy.current = true;
+    const dialog = new LoadingDialog(kit);
+    void dialog.show();
+    try {
+      const ok = await vm.verifyByPassword(text);
+      dialog.dismiss();
+      if (ok) route?.pop(true);
+      else {
+        field.text = '';
+        Toast.showInCenter(kit, t.passwordWrong);
+      }
+    } catch (e) {
+      dialog.dismiss();
+      ToastX.showErrorMessage(kit, e);
+    } finally {
+      busy.current = false;
+    }
+  };
+  return (
+    <div data-verify-sheet="" style={{ padding: '0 20px 24px' }}>
+      <div style={{ height: 70, display: 'flex', alignItems: 'center', position: 'relative' }}>
+        <button
+          type="button"
+          className="ox-plain-button"
+          data-action="close"
+          onClick={() => route?.pop()}
+          style={{ position: 'absolute', left: 0 }}
+        >
+          <img src={assetUrl('assets/images/ic_modal_close.png')} alt="close" width={32} height={32} />
+        </button>
+        <div style={{ flex: 1, textAlign: 'center', ...textStyle('titleMedium', { weight: 600 }) }}>
+          {t.verifyDevice}
+        </div>
+      </div>
+      <TextField
+        name="verify-password"
+        controller={field}
+        decoration={outlineInputDecoration()}
+        hintText={code ? t.verifyCodeHint : t.passwordHint}
+        obscureText
+        keyboardType="number"
+        autofocus
+        maxLength={vm.getVeriyCodeLength()}
+        textInputAction="done"
+        onSubmitted={(text) => void doValidate(text.trim())}
+      />
+      <div style={{ height: 20 }} />
+      <FullButton
+        label={t.confirm}
+        name="confirm"
+        height={44}
+        onPress={() => {
+          const text = field.text.trim();
+          if (text === '') Toast.showInCenter(kit, t.passwordHint);
+          else void doValidate(text);
+        }}
+      />
+    </div>
+  );
+}
+
+registerRouteScreen('BluetoothConnectionView', (args) => {
+  const extra = args.values.keyExtraData;
+  const advertisement = args.values.keyAdvertisement as DeviceAdvertisement | undefined;
+  const base = { isNeedVerify: true, ...(advertisement ? { advertisement } : {}) };
+  const factory =
+    typeof extra === 'string'
+      ? () => ConnectDeviceViewModel.build({ ...base, macAddress: extra })
+      : () => ConnectDeviceViewModel.build({ ...base, messenger: extra as Messenger<unknown> });
+  return <BluetoothConnectionView viewModelFactory={factory} />;
+});

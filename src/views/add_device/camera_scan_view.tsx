@@ -1,0 +1,267 @@
+// The QR scan page: the back camera full screen, a scan line, the torch, the
+// gallery button and, for the manual-device purpose, the serial-number entry.
+import { useEffect, useRef, useState } from 'react';
+import { useAppContext } from '../../app/my_app';
+import { usePage } from '../../app/navigator/navigator_view';
+import { registerRouteScreen } from '../../app/navigator/route_screens';
+import { deviceTypeToViewModels } from '../../configurations/device_screens';
+import { ScanType } from '../../models/add_device/scan_type';
+import { AppMode } from '../../models/app_settings';
+import type { DeviceInfo } from '../../models/device_info';
+import { TorchState } from '../../platform/ports/barcode_scanner';
+import { ports } from '../../platform/ports/ports';
+import { SYSTEM_CONTROL } from '../../platform/ports/system_control';
+import { color, textStyle } from '../../styles/theme';
+import { addDeviceTexts } from '../../view_models/add_device/add_device_texts';
+import {
+  CameraScanFlow,
+  type CameraScanPage,
+  CameraScanViewModel,
+} from '../../view_models/add_device/camera_scan_view_model';
+import { assetUrl } from '../../widgets/assets';
+import { showConfirmDialog, showSingleButtonDialog } from '../../widgets/dialog/dialogs';
+import { useValue } from '../../widgets/hooks/use_value';
+import { useKit, useRoute } from '../../widgets/kit_context';
+import { LoadingDialog } from '../../widgets/loading_dialog';
+import { showModalBottomSheet } from '../../widgets/modal/bottom_sheet';
+import { Toast, ToastX } from '../../widgets/toast';
+import { useShown } from '../account/account_widgets';
+import { FullButton, showDeviceBindingStatusModalView, useAddDeviceTexts } from './add_device_widgets';
+
+export function CameraScanView({
+  viewModelFactory,
+  scanType,
+  scanObjective,
+}: {
+  viewModelFactory: () => CameraScanViewModel;
+  scanType: ScanType;
+  scanObjective: number;
+}) {
+  const context = useAppContext();
+  const kit = useKit();
+  const page = usePage();
+  const shown = useShown();
+  const { t, zh } = useAddDeviceTexts();
+  const appMode = context.settings.mode;
+  const [flow] = useState(() => {
+    const vm = viewModelFactory();
+    const ui: CameraScanPage = {
+      appMode,
+      isShown: shown,
+      push: (location, extra) => context.navigator.push(location, extra),
+      go: (location, extra) => context.navigator.go(location, extra),
+      pop: (result) => context.navigator.popPage(page, result),
+      confirmCameraPermission: () =>
+        new Promise((resolve) =>
+          showConfirmDialog(kit, t.cancel, t.confirm, t.cameraRequest, {
+            title: t.remind,
+            onCancel: () => resolve(false),
+            onConfirm: () => resolve(true),
+            barrierDismissible: false,
+          }),
+        ),
+      showLoading: () => {
+        const dialog = new LoadingDialog(kit);
+        void dialog.show();
+        return () => dialog.dismiss();
+      },
+      showError: (e) => ToastX.showErrorMessage(kit, e),
+      showInvalidSheet: () =>
+        showModalBottomSheet<void>(kit, () => <InvalidQrCodeSheet zh={zh} />, {
+          maxHeight: 200,
+          name: 'invalid-qr-sheet',
+        }).then(() => undefined),
+      showBindingStatusSheet: () => showDeviceBindingStatusModalView(kit, zh),
+      showNoCodeInPicture: () => Toast.show(kit, t.noCodeInPicture),
+      showAlbumRefused: () =>
+        showSingleButtonDialog(kit, t.goSettings, t.albumSettings, {
+          title: t.albumUnavailable,
+          onConfirm: () => void ports.get(SYSTEM_CONTROL).openAppSettings(),
+        }),
+      buildDeviceViewModel: (info: DeviceInfo) => {
+        const deviceViewModel = deviceTypeToViewModels.get(info.type)!(info) as { appMode?: AppMode };
+        deviceViewModel.appMode = appMode;
+        return deviceViewModel;
+      },
+    };
+    return new CameraScanFlow(vm, ui, scanType, scanObjective);
+  });
+  const granted = useValue(flow.permission);
+  const torch = useValue(flow.vm.scanner.torchState);
+  const preview = useValue(flow.vm.scanner.preview);
+  const video = useRef<HTMLVideoElement>(null);
+  const returning = useRef(false);
+
+  useEffect(() => {
+    void flow.startCameraScan();
+    const stopResume = ports.get(SYSTEM_CONTROL).onResume(() => {
+      if (!returning.current) return;
+      returning.current = false;
+      void flow.returnedFromSettings();
+    });
+    return () => {
+      stopResume();
+      flow.dispose();
+      flow.vm.dispose();
+    };
+  }, [flow]);
+  useEffect(() => {
+    const element = video.current;
+    if (!element) return;
+    element.srcObject = (preview as MediaStream | undefined) ?? null;
+    if (preview) void element.play().catch(() => {});
+  }, [preview]);
+
+  return (
+    <div data-screen="CameraScanView" style={{ flex: 1, position: 'relative', background: '#000', overflow: 'hidden' }}>
+      <video
+        ref={video}
+        muted
+        playsInline
+        data-camera-preview=""
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <img
+        src={assetUrl('assets/images/camera_scan_animation.png')}
+        alt=""
+        className="ox-scan-line"
+        style={{ position: 'absolute', left: '10%', width: '80%', top: 180 }}
+      />
+      <button
+        type="button"
+        className="ox-plain-button"
+        data-action="back"
+        aria-label="back"
+        onClick={() => void context.navigator.maybePopPage(page)}
+        style={{
+          position: 'absolute',
+          top: 8,
+          left: 8,
+          width: 48,
+          height: 48,
+          ...textStyle('titleLarge', { color: '#fff' }),
+        }}
+      >
+        ←
+      </button>
+      <div
+        style={{
+          position: 'absolute',
+          bottom: 120,
+          left: 0,
+          right: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 12,
+        }}
+      >
+        <button
+          type="button"
+          className="ox-plain-button"
+          data-action="torch"
+          data-torch={torch === TorchState.on ? 'on' : 'off'}
+          onClick={() => void flow.vm.toggleTorchState()}
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 4,
+            ...textStyle('bodySmall', { color: '#fff' }),
+          }}
+        >
+          <span style={{ fontSize: 24 }}>{torch === TorchState.on ? '🔦' : '🔅'}</span>
+          {torch === TorchState.on ? t.torchOff : t.torchOn}
+        </button>
+        {scanType === ScanType.manualDevice && appMode !== AppMode.offline && (
+          <button
+            type="button"
+            className="ox-plain-button"
+            data-action="manual-add"
+            onClick={() => void flow.goManuallyAddDeviceView()}
+            style={{
+              ...textStyle('bodyMedium', { color: '#fff' }),
+              padding: '8px 16px',
+              border: '1px solid #fff',
+              borderRadius: 18,
+            }}
+          >
+            {t.manualAdd}
+          </button>
+        )}
+      </div>
+      <button
+        type="button"
+        className="ox-plain-button"
+        data-action="album"
+        aria-label="album"
+        onClick={() => void flow.openAlbum()}
+        style={{
+          position: 'absolute',
+          right: 24,
+          bottom: 40,
+          width: 48,
+          height: 48,
+          borderRadius: 24,
+          background: 'rgba(255,255,255,0.2)',
+          ...textStyle('titleLarge', { color: '#fff' }),
+        }}
+      >
+        ▣
+      </button>
+      {!granted && (
+        <div
+          data-camera-permission=""
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 12,
+            background: color('surface'),
+            padding: 24,
+            textAlign: 'center',
+          }}
+        >
+          <span style={{ fontSize: 48 }}>📷</span>
+          <div style={textStyle('titleMedium', { weight: 600 })}>{t.cameraUnavailable}</div>
+          <div style={textStyle('bodyMedium', { color: color('onSurfaceVariant') })}>{t.cameraSettings}</div>
+          <FullButton
+            label={t.goSettings}
+            name="go-settings"
+            height={44}
+            onPress={() => {
+              returning.current = true;
+              void ports.get(SYSTEM_CONTROL).openAppSettings();
+            }}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function InvalidQrCodeSheet({ zh }: { zh: boolean }) {
+  const route = useRoute();
+  const t = addDeviceTexts(zh);
+  return (
+    <div
+      data-invalid-qr-sheet=""
+      style={{ height: 200, boxSizing: 'border-box', padding: '45px 30px 0', textAlign: 'center' }}
+    >
+      <div style={textStyle('bodyLarge')}>{t.invalidCode}</div>
+      <div style={{ height: 45 }} />
+      <FullButton label={t.ok} name="ok" height={44} onPress={() => route?.pop()} />
+    </div>
+  );
+}
+
+registerRouteScreen('CameraScanView', (args) => (
+  <CameraScanView
+    viewModelFactory={() => CameraScanViewModel.build()}
+    scanType={(args.values.keyCameraScanType as ScanType | undefined) ?? ScanType.normal}
+    scanObjective={(args.values.keyScanObjective as number | undefined) ?? 0}
+  />
+));
