@@ -30,32 +30,45 @@ function seed(s: StartedStack): void {
 }
 
 async function waitForPath(page: Page, expected: string, timeout = 15_000): Promise<void> {
-  await page.waitForFunction((p) => location.pathname === p, expected, { timeout });
+  try {
+    await page.waitForFunction((p) => location.pathname === p, expected, { timeout });
+  } catch (e) {
+    await page.screenshot({ path: '/tmp/bn_fail.png' });
+    throw new Error(`waiting for ${expected} at ${new URL(page.url()).pathname}: ${String(e).slice(0, 80)}`);
+  }
 }
 
-/** The camera shows a picture: the page's camera is a canvas that draws it. */
-async function fakeCamera(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __cameraPicture?: string };
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 480;
-    const image = new Image();
-    let shown = '';
-    const draw = () => {
-      const c = canvas.getContext('2d')!;
-      c.fillStyle = '#fff';
-      c.fillRect(0, 0, 640, 480);
-      if (w.__cameraPicture && w.__cameraPicture !== shown) {
-        shown = w.__cameraPicture;
-        image.src = shown;
-      }
-      if (shown && image.complete) c.drawImage(image, 170, 90, 300, 300);
-      requestAnimationFrame(draw);
-    };
-    draw();
-    navigator.mediaDevices.getUserMedia = async () => canvas.captureStream(10);
+/**
+ * The camera shows a picture: the page's camera is a canvas that draws the
+ * picture set in `window.__cameraPicture`. Given as text: the test runner's
+ * compiler would wrap named functions in a helper the page does not have.
+ */
+const fakeCameraScript = `
+  const canvas = document.createElement('canvas');
+  canvas.width = 640;
+  canvas.height = 480;
+  const image = new Image();
+  let shown = '';
+  const draw = () => {
+    const c = canvas.getContext('2d');
+    c.fillStyle = '#fff';
+    c.fillRect(0, 0, 640, 480);
+    if (window.__cameraPicture && window.__cameraPicture !== shown) {
+      shown = window.__cameraPicture;
+      image.src = shown;
+    }
+    if (shown && image.complete) c.drawImage(image, 170, 90, 300, 300);
+    requestAnimationFrame(draw);
+  };
+  requestAnimationFrame(draw);
+  Object.defineProperty(MediaDevices.prototype, 'getUserMedia', {
+    configurable: true,
+    value: async () => canvas.captureStream(10),
   });
+`;
+
+async function fakeCamera(page: Page): Promise<void> {
+  await page.addInitScript({ content: fakeCameraScript });
 }
 
 async function signIn(page: Page, s: StartedStack): Promise<void> {
@@ -72,7 +85,7 @@ async function signIn(page: Page, s: StartedStack): Promise<void> {
 
 /** Opens a location of the app as the system would (an app link), without reloading it. */
 async function open(page: Page, s: StartedStack, location: string): Promise<void> {
-  await page.goto(`${s.appUrl}${location}`);
+  await page.goto(`${s.appUrl}/?__at=${encodeURIComponent(location)}`);
 }
 
 const top = (page: Page, screen: string) => page.locator(`[data-screen="${screen}"]`).last();
@@ -159,7 +172,8 @@ test('adding devices: LAN search, a QR picture accepted on the instrument, a typ
     (window as unknown as { __cameraPicture?: string }).__cameraPicture = p;
   }, picture);
   await waitForPath(t.page, '/qr_sign-in', 15_000);
-  await t.page.locator('[data-action="confirm-sign-in"]').click();
+  expectEqual(s.cloud.log().filter((r) => r.path === '/api/QRLogin/Verify').length, 1, 'one verification of the code');
+  await t.page.locator('[data-screen="QrcodeLoginView"] [data-action="confirm-sign-in"]').last().click();
   await waitForPath(t.page, '/devices');
   expectTrue(
     s.cloud.log().some((r) => r.path === '/api/QRLogin/Verify') &&

@@ -74,7 +74,8 @@ export class WebCameraBarcodeScanner implements CameraBarcodeScanner {
     video.playsInline = true;
     video.srcObject = stream;
     this.#video = video;
-    await video.play().catch(() => undefined);
+    // not awaited: a video outside the page may wait for a frame before it says it plays
+    void video.play().catch(() => undefined);
     const track = stream.getVideoTracks()[0];
     this.hasTorch = (track?.getCapabilities?.() as TorchCapabilities | undefined)?.torch === true;
     this.preview.value = stream;

@@ -1,7 +1,7 @@
 // The still-picture barcode decoder over zxing-wasm, every format. Its wasm
 // file comes with the app (the caller says where), never from the library's
-// default download address.
-import { prepareZXingModule, type ReadResult, readBarcodes } from 'zxing-wasm/reader';
+// default download address. The library is loaded on the first picture.
+import type { ReadResult } from 'zxing-wasm/reader';
 import type { ScannedBarcode, StillImageBarcodeDecoder } from '../ports/barcode_scanner';
 
 export interface ZxingWasmSource {
@@ -17,21 +17,32 @@ function barcodesOf(results: readonly ReadResult[]): ScannedBarcode[] {
   return results.filter((r) => r.isValid).map((r) => ({ rawValue: r.text, format: r.format }));
 }
 
+type Reader = typeof import('zxing-wasm/reader');
+
 export class ZxingBarcodeDecoder implements StillImageBarcodeDecoder {
-  constructor(source: ZxingWasmSource) {
-    const { url, bytes } = source;
-    if (url === undefined && bytes === undefined) throw new Error('The decoder needs its wasm file');
-    prepareZXingModule({
-      overrides: {
-        ...(url === undefined ? {} : { locateFile: (path: string) => (path.endsWith('.wasm') ? url : path) }),
-        ...(bytes === undefined ? {} : { wasmBinary: bytes.slice().buffer }),
-      },
-      fireImmediately: false,
+  #reader: Promise<Reader> | undefined;
+
+  constructor(private readonly source: ZxingWasmSource) {
+    if (source.url === undefined && source.bytes === undefined) throw new Error('The decoder needs its wasm file');
+  }
+
+  #load(): Promise<Reader> {
+    this.#reader ??= import('zxing-wasm/reader').then((reader) => {
+      const { url, bytes } = this.source;
+      reader.prepareZXingModule({
+        overrides: {
+          ...(url === undefined ? {} : { locateFile: (path: string) => (path.endsWith('.wasm') ? url : path) }),
+          ...(bytes === undefined ? {} : { wasmBinary: bytes.slice().buffer }),
+        },
+        fireImmediately: false,
+      });
+      return reader;
     });
+    return this.#reader;
   }
 
   async decodeImage(bytes: Uint8Array): Promise<ScannedBarcode[]> {
-    return barcodesOf(await readBarcodes(bytes, options));
+    return barcodesOf(await (await this.#load()).readBarcodes(bytes, options));
   }
 
   async decodePixels(frame: {
@@ -39,7 +50,7 @@ export class ZxingBarcodeDecoder implements StillImageBarcodeDecoder {
     readonly width: number;
     readonly height: number;
   }): Promise<ScannedBarcode[]> {
-    return barcodesOf(await readBarcodes(frame as ImageData, options));
+    return barcodesOf(await (await this.#load()).readBarcodes(frame as ImageData, options));
   }
 
   async close(): Promise<void> {}

@@ -84,7 +84,8 @@ export abstract class BluetoothScanViewModel {
   /** True when a scan started; only advertisements of `types` count when given. */
   abstract startScan(options?: { types?: readonly DeviceType[] }): Promise<boolean>;
   abstract stopScan(): void;
-  abstract onData(advertisement: DeviceAdvertisement): Promise<void>;
+  /** Handles one advertisement; a known address is handled at once (no promise). */
+  abstract onData(advertisement: DeviceAdvertisement): Promise<void> | undefined;
   abstract dispose(): void;
 }
 
@@ -171,17 +172,19 @@ class _BluetoothScanViewModel extends BluetoothScanViewModel {
     if (this.scanState.value === BluetoothScanState.scanning) this.scanState.value = BluetoothScanState.ready;
   }
 
-  async onData(ad: DeviceAdvertisement): Promise<void> {
+  onData(ad: DeviceAdvertisement): Promise<void> | undefined {
     const key = ad.macAddress;
-    this.#endGiveUp();
-    if (this.#seen.has(key)) {
-      const listed = this.#found.get(key);
-      if (listed && Math.abs(listed.advertisement.rssi - ad.rssi) > rssiChangeThreshold) {
-        this.#found.set(key, { ...listed, advertisement: ad });
-        this.#publish();
-      }
-      return;
+    if (this.#giveUpTimer !== undefined) this.#endGiveUp();
+    if (!this.#seen.has(key)) return this.#onNewAddress(key, ad);
+    const listed = this.#found.get(key);
+    if (listed && Math.abs(listed.advertisement.rssi - ad.rssi) > rssiChangeThreshold) {
+      this.#found.set(key, { ...listed, advertisement: ad });
+      this.#publish();
     }
+    return undefined;
+  }
+
+  async #onNewAddress(key: string, ad: DeviceAdvertisement): Promise<void> {
     let info: DeviceInfo | undefined;
     let status: DeviceBindingStatus | undefined;
     if (this.appMode === AppMode.offline) {
