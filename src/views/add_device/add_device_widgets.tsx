@@ -1,11 +1,14 @@
 // Pieces shared by the add-device pages: the texts hook, the page frame, the
 // condition tip, the binding-status sheet and the found-device card.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useAppContext } from '../../app/my_app';
 import { deviceTypeToImages } from '../../configurations/device_configurations';
 import { L10n } from '../../l10n/l10n';
+import { VerifyVersion } from '../../models/add_device/scan_type';
 import type { DeviceType } from '../../models/device_type';
 import { ports } from '../../platform/ports/ports';
 import { SYSTEM_CONTROL } from '../../platform/ports/system_control';
+import { outlineInputDecoration } from '../../styles/input_decorations';
 import { color, textStyle } from '../../styles/theme';
 import { addDeviceTexts } from '../../view_models/add_device/add_device_texts';
 import type { BluetoothConditions } from '../../view_models/add_device/bluetooth_conditions';
@@ -13,8 +16,11 @@ import { BluetoothScanState } from '../../view_models/add_device/bluetooth_scan_
 import { assetUrl } from '../../widgets/assets';
 import { MyBackButton } from '../../widgets/avatars';
 import type { KitContext } from '../../widgets/kit_context';
-import { useKit } from '../../widgets/kit_context';
+import { useKit, useRoute } from '../../widgets/kit_context';
 import { showModalBottomSheet } from '../../widgets/modal/bottom_sheet';
+import { TextEditingController } from '../../widgets/text_controller';
+import { TextField } from '../../widgets/text_field';
+import { Toast } from '../../widgets/toast';
 import { AppBar } from '../widgets/shell_widgets';
 
 export function useAddDeviceTexts() {
@@ -254,6 +260,56 @@ function BindingStatusSheet({ text, confirm }: { text: string; confirm: string }
       <div style={{ ...textStyle('bodyLarge'), textAlign: 'center' }}>{text}</div>
       <div style={{ height: 45 }} />
       <FullButton label={confirm} name="confirm" height={44} onPress={() => kit.modals.top?.pop()} />
+    </div>
+  );
+}
+
+/** The serial-number field of the manual way and its submission to the verification page (the text as typed). */
+export function useSerialNumberEntry(): { submit: () => void; field: ReactNode } {
+  const context = useAppContext();
+  const kit = useKit();
+  const { t } = useAddDeviceTexts();
+  const [serial] = useState(() => new TextEditingController());
+  const submit = () => {
+    const sn = serial.text;
+    if (sn === '') {
+      Toast.show(kit, t.enterSerial);
+      return;
+    }
+    void context.navigator.push('/verify-device', {
+      keySerialNumber: sn,
+      keyBindDeviceWay: VerifyVersion.manually,
+      keyConnectionCode: '',
+    });
+  };
+  const field = (
+    <TextField
+      name="serial-number"
+      controller={serial}
+      decoration={outlineInputDecoration()}
+      hintText={t.serialHint}
+      textInputAction="done"
+      onSubmitted={submit}
+    />
+  );
+  return { submit, field };
+}
+
+/** The header of the verify sheets: the close image at the left, the title in the middle. */
+export function SheetHeader({ title }: { title: string }) {
+  const route = useRoute();
+  return (
+    <div style={{ height: 70, display: 'flex', alignItems: 'center', position: 'relative' }}>
+      <button
+        type="button"
+        className="ox-plain-button"
+        data-action="close"
+        onClick={() => route?.pop()}
+        style={{ position: 'absolute', left: 0 }}
+      >
+        <img src={assetUrl('assets/images/ic_modal_close.png')} alt="close" width={32} height={32} />
+      </button>
+      <div style={{ flex: 1, textAlign: 'center', ...textStyle('titleMedium', { weight: 600 }) }}>{title}</div>
     </div>
   );
 }

@@ -5,17 +5,13 @@ import { useAppContext } from '../../app/my_app';
 import { registerRouteScreen } from '../../app/navigator/route_screens';
 import type { DeviceClassifiedConfiguration } from '../../configurations/device_screens';
 import { translateBindWay } from '../../l10n/translations';
-import { ScanType, VerifyVersion } from '../../models/add_device/scan_type';
+import { ScanType } from '../../models/add_device/scan_type';
 import { BindWay } from '../../models/device_type';
-import { outlineInputDecoration } from '../../styles/input_decorations';
 import { color, textStyle } from '../../styles/theme';
 import { getBindWays, isQrCodeAvailable } from '../../view_models/add_device/bind_ways';
 import { assetUrl } from '../../widgets/assets';
 import { useKit } from '../../widgets/kit_context';
-import { TextEditingController } from '../../widgets/text_controller';
-import { TextField } from '../../widgets/text_field';
-import { Toast } from '../../widgets/toast';
-import { AddDevicePage, FullButton, useAddDeviceTexts } from './add_device_widgets';
+import { AddDevicePage, FullButton, useAddDeviceTexts, useSerialNumberEntry } from './add_device_widgets';
 
 export function BindWaysView({ group }: { group: DeviceClassifiedConfiguration }) {
   const context = useAppContext();
@@ -24,20 +20,8 @@ export function BindWaysView({ group }: { group: DeviceClassifiedConfiguration }
   const appMode = context.settings.mode;
   const ways = getBindWays(group, appMode);
   const [tab, setTab] = useState(0);
-  const [serial] = useState(() => new TextEditingController());
 
-  const onManuallyBindButtonClick = () => {
-    const sn = serial.text;
-    if (sn === '') {
-      Toast.show(kit, t.enterSerial);
-      return;
-    }
-    void context.navigator.push('/verify-device', {
-      keySerialNumber: sn,
-      keyBindDeviceWay: VerifyVersion.manually,
-      keyConnectionCode: '',
-    });
-  };
+  const serialEntry = useSerialNumberEntry();
   const way = ways[Math.min(tab, ways.length - 1)];
   const scanAction = isQrCodeAvailable(group) ? (
     <button
@@ -108,17 +92,8 @@ export function BindWaysView({ group }: { group: DeviceClassifiedConfiguration }
               picture={zh ? 'assets/images/ic_manually_guide.png' : 'assets/images/ic_manually_guide_en.png'}
               tips={[]}
               button={t.connect}
-              onPress={onManuallyBindButtonClick}
-              field={
-                <TextField
-                  name="serial-number"
-                  controller={serial}
-                  decoration={outlineInputDecoration()}
-                  hintText={t.serialHint}
-                  textInputAction="done"
-                  onSubmitted={onManuallyBindButtonClick}
-                />
-              }
+              onPress={serialEntry.submit}
+              field={serialEntry.field}
             />
           )}
         </div>

@@ -33,6 +33,7 @@ import {
   BluetoothConditionTip,
   BluetoothConditionTipType,
   FullButton,
+  SheetHeader,
   useAddDeviceTexts,
 } from './add_device_widgets';
 
@@ -240,20 +241,7 @@ function InputVerifyInfoModalView({ vm, zh }: { vm: ConnectDeviceViewModel; zh: 
   };
   return (
     <div data-verify-sheet="" style={{ padding: '0 20px 24px' }}>
-      <div style={{ height: 70, display: 'flex', alignItems: 'center', position: 'relative' }}>
-        <button
-          type="button"
-          className="ox-plain-button"
-          data-action="close"
-          onClick={() => route?.pop()}
-          style={{ position: 'absolute', left: 0 }}
-        >
-          <img src={assetUrl('assets/images/ic_modal_close.png')} alt="close" width={32} height={32} />
-        </button>
-        <div style={{ flex: 1, textAlign: 'center', ...textStyle('titleMedium', { weight: 600 }) }}>
-          {t.verifyDevice}
-        </div>
-      </div>
+      <SheetHeader title={t.verifyDevice} />
       <TextField
         name="verify-password"
         controller={field}

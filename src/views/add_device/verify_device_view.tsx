@@ -23,7 +23,7 @@ import { showModalBottomSheet } from '../../widgets/modal/bottom_sheet';
 import { showTextInputModalView } from '../../widgets/modal/input_modal';
 import { MyWillPopScope } from '../../widgets/my_will_pop_scope';
 import { Toast, ToastX } from '../../widgets/toast';
-import { AddDevicePage, devicePicture, FullButton, useAddDeviceTexts } from './add_device_widgets';
+import { AddDevicePage, devicePicture, FullButton, SheetHeader, useAddDeviceTexts } from './add_device_widgets';
 
 type Loading = 'loading' | 'success' | 'failed';
 const resendSeconds = 60;
@@ -279,20 +279,7 @@ function ConnectionCodeSheet(p: {
   };
   return (
     <div data-connection-code-sheet="" style={{ padding: '0 20px 24px' }}>
-      <div style={{ height: 70, display: 'flex', alignItems: 'center', position: 'relative' }}>
-        <button
-          type="button"
-          className="ox-plain-button"
-          data-action="close"
-          onClick={() => route?.pop()}
-          style={{ position: 'absolute', left: 0 }}
-        >
-          <img src={assetUrl('assets/images/ic_modal_close.png')} alt="close" width={32} height={32} />
-        </button>
-        <div style={{ flex: 1, textAlign: 'center', ...textStyle('titleMedium', { weight: 600 }) }}>
-          {t.verifyDevice}
-        </div>
-      </div>
+      <SheetHeader title={t.verifyDevice} />
       <div style={textStyle('titleSmall', { weight: 600 })}>{t.connectionCode}</div>
       <div style={{ ...textStyle('bodySmall', { color: color('onSurfaceVariant') }), margin: '6px 0 16px' }}>
         {p.lowPower ? t.lowPowerInstruction : t.sixDigits}
