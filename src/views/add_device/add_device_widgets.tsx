@@ -13,6 +13,7 @@ import { color, textStyle } from '../../styles/theme';
 import { addDeviceTexts } from '../../view_models/add_device/add_device_texts';
 import type { BluetoothConditions } from '../../view_models/add_device/bluetooth_conditions';
 import { BluetoothScanState } from '../../view_models/add_device/bluetooth_scan_view_model';
+import { SettingCompletedWatcher } from '../../view_models/add_device/condition_watchers';
 import { assetUrl } from '../../widgets/assets';
 import { MyBackButton } from '../../widgets/avatars';
 import type { KitContext } from '../../widgets/kit_context';
@@ -126,8 +127,6 @@ export function tipTypeOf(state: BluetoothScanState): BluetoothConditionTipType 
   }
 }
 
-export const settingCompletedDebounceMs = 500;
-
 /**
  * The missing condition, a button to the right settings page, and one call
  * back to the host (500 ms after a burst of events) when it may be fixed.
@@ -148,46 +147,15 @@ export function BluetoothConditionTip({
   const isBluetooth =
     type === BluetoothConditionTipType.bluetoothOff || type === BluetoothConditionTipType.bluetoothUnAuthorized;
   useEffect(() => {
-    let foreground = true;
-    let pending = false;
-    let scheduled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const completed = () => {
-      if (scheduled) return;
-      scheduled = true;
-      timer = setTimeout(() => {
-        scheduled = false;
-        latest.current();
-      }, settingCompletedDebounceMs);
-    };
+    const watcher = new SettingCompletedWatcher(conditions, isBluetooth, () => latest.current());
     const onVisibility = () => {
-      if (document.visibilityState === 'hidden') foreground = false;
+      if (document.visibilityState === 'hidden') watcher.paused();
     };
     document.addEventListener('visibilitychange', onVisibility);
-    const stopResume = conditions.onResume(() => {
-      foreground = true;
-      if (isBluetooth) {
-        if (pending) {
-          pending = false;
-          completed();
-        }
-      } else {
-        void conditions.isLocationServiceEnabled().then((on) => on && completed());
-      }
-    });
-    const adapter = conditions.adapterStateChanged.subscribe(() => {
-      if (!foreground) pending = true;
-      else if (isBluetooth) {
-        pending = false;
-        completed();
-      }
-    });
     void conditions.androidSdkLevel().then(setSdk, () => {});
     return () => {
-      clearTimeout(timer);
       document.removeEventListener('visibilitychange', onVisibility);
-      stopResume();
-      adapter.unsubscribe();
+      watcher.dispose();
     };
   }, [conditions, isBluetooth]);
 

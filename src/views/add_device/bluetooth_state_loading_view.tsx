@@ -1,16 +1,12 @@
 // The state gate: its child while Bluetooth scanning is possible, the
 // condition tip otherwise; the location service is asked every 2 s.
 import { type ReactNode, useEffect, useState } from 'react';
-import type { BleAdapterState } from '../../platform/ports/ble_central';
-import {
-  appBluetoothConditions,
-  type BluetoothConditions,
-  missingGateCondition,
-} from '../../view_models/add_device/bluetooth_conditions';
-import { BluetoothScanState, scanStateOfMissing } from '../../view_models/add_device/bluetooth_scan_view_model';
+import { ObservableValue } from '../../util/observable_value';
+import { appBluetoothConditions, type BluetoothConditions } from '../../view_models/add_device/bluetooth_conditions';
+import { BluetoothScanState } from '../../view_models/add_device/bluetooth_scan_view_model';
+import { BluetoothStateGate } from '../../view_models/add_device/condition_watchers';
+import { useValue } from '../../widgets/hooks/use_value';
 import { BluetoothConditionTip, tipTypeOf } from './add_device_widgets';
-
-export const locationCheckMilliseconds = 2000;
 
 export function BlueToothStateLoadingView({
   children,
@@ -20,32 +16,20 @@ export function BlueToothStateLoadingView({
   conditions?: BluetoothConditions;
 }) {
   const [conditions] = useState(() => given ?? appBluetoothConditions());
-  const [state, setState] = useState(BluetoothScanState.ready);
-  const initBlueState = async (adapter?: BleAdapterState) => {
-    const missing = await missingGateCondition(conditions, adapter ?? (await conditions.central.adapterState()));
-    setState(missing === undefined ? BluetoothScanState.ready : scanStateOfMissing[missing]);
-  };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the page starts
+  const [gate, setGate] = useState<BluetoothStateGate | undefined>(undefined);
   useEffect(() => {
-    void initBlueState();
-    const adapter = conditions.adapterStateChanged.subscribe((s) => void initBlueState(s));
-    const stopResume = conditions.onResume(() => void initBlueState());
-    const timer = setInterval(() => {
-      void conditions.isLocationServiceEnabled().then((on) => {
-        if (!on) setState(BluetoothScanState.withoutLocationService);
-      });
-    }, locationCheckMilliseconds);
-    return () => {
-      clearInterval(timer);
-      adapter.unsubscribe();
-      stopResume();
-    };
+    const g = new BluetoothStateGate(conditions);
+    setGate(g);
+    return () => g.dispose();
   }, [conditions]);
+  const state = useValue(gate?.conditionState ?? idle);
   const tip = tipTypeOf(state);
   if (tip === undefined) return <>{children}</>;
   return (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <BluetoothConditionTip type={tip} conditions={conditions} onSettingCompleted={() => void initBlueState()} />
+      <BluetoothConditionTip type={tip} conditions={conditions} onSettingCompleted={() => void gate?.initBlueState()} />
     </div>
   );
 }
+
+const idle = new ObservableValue(BluetoothScanState.ready);

@@ -9,9 +9,10 @@ import { CommunicationMode } from '../../communications/communication_mode';
 import { deviceKeyToTypes, deviceTypeToCloudMessengers } from '../../configurations/device_configurations';
 import { VerifyVersion } from '../../models/add_device/scan_type';
 import { color, textStyle } from '../../styles/theme';
-import { ObservableValue } from '../../util/observable_value';
+import { ObservableValue, type ReadonlyObservableValue } from '../../util/observable_value';
 import { accountPhrases } from '../../view_models/account/account_texts';
 import { addDeviceTexts } from '../../view_models/add_device/add_device_texts';
+import { ResendCountdown } from '../../view_models/add_device/condition_watchers';
 import { invalidSerialNumberCode, VerifyDeviceViewModel } from '../../view_models/add_device/verify_device_view_model';
 import { WaitDeviceConfirm } from '../../view_models/add_device/wait_device_confirm';
 import { assetUrl } from '../../widgets/assets';
@@ -26,7 +27,6 @@ import { Toast, ToastX } from '../../widgets/toast';
 import { AddDevicePage, devicePicture, FullButton, SheetHeader, useAddDeviceTexts } from './add_device_widgets';
 
 type Loading = 'loading' | 'success' | 'failed';
-const resendSeconds = 60;
 
 export function VerifyDeviceView({ viewModelFactory }: { viewModelFactory: () => VerifyDeviceViewModel }) {
   const vm = useViewModel(viewModelFactory);
@@ -37,8 +37,8 @@ export function VerifyDeviceView({ viewModelFactory }: { viewModelFactory: () =>
   const record = useValue(vm.deviceInfo);
   const addEnabled = useValue(vm.addEnabled);
   const errorCode = useValue(vm.errorCode);
-  const [countdown] = useState(() => new ObservableValue(0));
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const [resend] = useState(() => new ResendCountdown());
+  const countdown = resend.value;
 
   const load = async () => {
     setLoading('loading');
@@ -53,20 +53,10 @@ export function VerifyDeviceView({ viewModelFactory }: { viewModelFactory: () =>
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the page starts
   useEffect(() => {
     void load();
-    return () => clearInterval(timer.current);
+    return () => resend.dispose();
   }, []);
 
-  const startCountDown = () => {
-    if (timer.current !== undefined) return;
-    countdown.value = resendSeconds;
-    timer.current = setInterval(() => {
-      countdown.value = Math.max(0, countdown.value - 1);
-      if (countdown.value === 0) {
-        clearInterval(timer.current);
-        timer.current = undefined;
-      }
-    }, 1000);
-  };
+  const startCountDown = () => resend.start();
   const goBindDeviceView = () => {
     const info = vm.deviceInfo.value;
     const build = info && deviceTypeToCloudMessengers().get(info.type);
@@ -227,7 +217,7 @@ function showConnectionCodeSheet(
   vm: VerifyDeviceViewModel,
   zh: boolean,
   lowPower: boolean,
-  countdown: ObservableValue<number> | undefined,
+  countdown: ReadonlyObservableValue<number> | undefined,
   resend: () => void,
 ): Promise<string | undefined> {
   return showModalBottomSheet<string>(
@@ -246,7 +236,7 @@ function ConnectionCodeSheet(p: {
   vm: VerifyDeviceViewModel;
   zh: boolean;
   lowPower: boolean;
-  countdown: ObservableValue<number> | undefined;
+  countdown: ReadonlyObservableValue<number> | undefined;
   resend: () => void;
 }) {
   const kit = useKit();
@@ -255,7 +245,6 @@ function ConnectionCodeSheet(p: {
   const [code, setCode] = useState('');
   const input = useRef<HTMLInputElement>(null);
   const seconds = useValue(p.countdown ?? new ObservableValue(0));
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the page starts
   useEffect(() => {
     const timer = setTimeout(() => input.current?.focus(), 300);
     return () => clearTimeout(timer);
