@@ -12,4 +12,5 @@ import '../../views/add_device/verify_device_view';
 import '../../views/devices/communication_settings_view';
 import '../../views/devices/device_info_view';
 import '../../views/devices/device_view';
+import '../../views/devices/find_device_view';
 import '../../views/devices/history_views';

@@ -79,6 +79,18 @@ const pairs = {
   pressure: ['Pressure', '压力'],
   temperature: ['温度', '温度'],
   atm: ['ATM', '大气压'],
+  // find-device screen
+  findConnecting: ['Device connecting...', '设备连接中...'],
+  findFailed: ['Connection failed', '连接失败'],
+  findSearch: ['Search', '寻表'],
+  findFirmware: ['Firmware Version', '固件版本'],
+  findParameters: ['Device Parameters', '查看设备参数'],
+  findRetry: ['Retry', '重试'],
+  findAddToList: ['Add device to list', '加入设备列表'],
+  findRemoveFromList: ['Remove device to list', '从列表中移除'],
+  findSelect: ['Select Device', '选择设备'],
+  findUnselect: ['UnSelect', '取消选择'],
+  findDeleteQuestion: ['Do you want to delete the selected data？', '是否删除选中的数据？'],
 } as const;
 
 export type DeviceTextKey = keyof typeof pairs;
