@@ -7,6 +7,8 @@ import { SimulatedPeripheral, v3Advertisement } from '../../../tools/simulator/b
 import { SimulatedInstrument } from '../../../tools/simulator/instrument';
 import type { InstrumentState, Profile } from '../../../tools/simulator/profile';
 import { gaugeProfile } from '../../../tools/simulator/profiles/gauge';
+import { korvaneM16Profile } from '../../../tools/simulator/profiles/korvane_m16';
+import { SimulatorTcpServer } from '../../../tools/simulator/tcp_server';
 import { registerBluetoothLowEnergyMessengerBuilders } from '../../communications/ble/bluetooth_low_energy_messengers';
 import { BluetoothLowEnergyDiscovery } from '../../communications/ble/device_discovery';
 import { registerCloudMessengerBuilders } from '../../communications/cloud/cloud_messengers';
@@ -30,12 +32,15 @@ import {
 import { ChannelLayoutStatus } from '../../models/device_settings/channel_layout_status';
 import { DeviceType } from '../../models/device_type';
 import { DeviceViewLayoutMode } from '../../models/device_view_layout_mode';
+import { KorvaneM16 } from '../../models/devices/korvane_m16';
 import { FakeBleCentral } from '../../platform/fake/fake_ble_central';
 import { FakeSystemControl } from '../../platform/fake/fake_system_control';
 import { MemoryBoxStorage } from '../../platform/fake/memory_box_storage';
 import { MemoryKeyValueStore } from '../../platform/fake/memory_key_value_store';
+import { NodeTcpSocketFactory } from '../../platform/node/node_tcp_socket';
 import { BLE_CENTRAL } from '../../platform/ports/ble_central';
 import { ports } from '../../platform/ports/ports';
+import { TCP_SOCKET_FACTORY } from '../../platform/ports/tcp_socket';
 import type { HttpService } from '../../services/http/http_service';
 import type { UdpService } from '../../services/udp_service';
 import { type GaugeServices, registerGaugeServices } from '../../testing/gauge_services';
@@ -199,6 +204,13 @@ function viewModel(info: DeviceInfo): DeviceViewModel<TestGauge> {
 }
 
 const settle = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+// Real sockets under fake timers: turns of the real event loop, with no fake time passing.
+const realSetImmediate = globalThis.setImmediate;
+async function untilIo(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 10_000 && !done(); i++) await new Promise((r) => realSetImmediate(r));
+  expect(done()).toBe(true);
+}
 
 describe('connecting and live data', () => {
   it('polls an instrument with active live data every 1 s after each reply', async () => {
@@ -372,15 +384,63 @@ describe('address search', () => {
     void search.cancel();
   });
 
-  it('a serial-number mismatch over the network clears the address and searches the LAN before the next attempt', async () => {
+  it('the LAN search takes the record with the wanted serial number and stops the discovery it started', async () => {
     const vm = viewModel(gaugeInfo({ mode: CommunicationMode.tcp }));
-    // the TCP messenger of a gauge type does not exist; the search result is what matters here
     const search = vm.scanTcpSettings('M11G0001');
     expect(h.udp.starts).toBe(1);
     h.udp.found.next(gaugeInfo({ sn: 'M11OTHER' }).copyWith({ tcpSettings: new TcpSettings('127.0.0.9', 8000) }));
     h.udp.found.next(gaugeInfo({}).copyWith({ tcpSettings: new TcpSettings('127.0.0.8', 8000) }));
     expect((await search.value).ipAddress).toBe('127.0.0.8');
     expect(h.udp.stops).toBe(1);
+  });
+
+  it('a serial-number mismatch over loopback TCP clears the address, searches the LAN once and connects to the found one', async () => {
+    ports.registerSingleton(TCP_SOCKET_FACTORY, new NodeTcpSocketFactory());
+    const serve = async (serialNumber: string) => {
+      const instrument = new SimulatedInstrument(korvaneM16Profile(), { state: { serialNumber } });
+      const server = new SimulatorTcpServer(instrument);
+      const port = await server.listen();
+      cleanups.push(() => void server.close());
+      const lines: string[] = [];
+      instrument.events.subscribe((e) => e.kind === 'command' && lines.push(e.name));
+      return { port, lines };
+    };
+    const other = await serve('M16OTHER');
+    const wanted = await serve('M16W0001');
+    const info = DeviceInfo.fromMap2({
+      id: '9007199254740995',
+      sn: 'M16W0001',
+      model: 'M16',
+      name: 'controller',
+      productKey: productKeys.korvaneM16,
+      topicVersion: 'v2',
+      linkType: CommunicationMode.tcp,
+      mainVersion: '2.1.0.0',
+    });
+    const vm = new DeviceViewModel(
+      new KorvaneM16(info.copyWith({ tcpSettings: new TcpSettings('127.0.0.1', other.port) })),
+      h.services,
+    );
+    cleanups.push(() => vm.dispose());
+    void vm.connect();
+    await untilIo(() => vm.device.tcpSettings.value.port === 0);
+    expect(vm.device.tcpSettings.value.ipAddress).toBe('');
+    expect(other.lines).toEqual(['DATA:DEViceinfo:ECHO?']);
+    // the failed attempt's pause, then the search
+    await settle(999);
+    expect(h.udp.starts).toBe(0);
+    await settle(1);
+    expect(h.udp.starts).toBe(1);
+    h.udp.found.next(info.copyWith({ tcpSettings: new TcpSettings('127.0.0.1', wanted.port) }));
+    await untilIo(() => vm.communicationState.value === CommunicationState.connected);
+    expect(h.udp.starts).toBe(1);
+    expect(h.udp.stops).toBe(1);
+    expect(vm.device.tcpSettings.value.port).toBe(wanted.port);
+    expect(h.calls.filter((c) => c.includes('tcpSettings'))).toEqual([
+      `updateDeviceInfo 9007199254740995 {"tcpSettings":{"ipAddress":"127.0.0.1","port":${wanted.port}}}`,
+    ]);
+    await untilIo(() => wanted.lines.includes('DATA:LIVe:ECHO?'));
+    expect(wanted.lines.slice(0, 2)).toEqual(['DATA:DEViceinfo:ECHO?', 'DATA:DEViceinfo:ECHO?']);
   });
 
   it('a serial-number mismatch over Bluetooth LE drops the address and its map entry', async () => {
