@@ -1,0 +1,152 @@
+// The device page around a gauge on the fake Bluetooth LE central: what the
+// page connects and disconnects as the adapter changes, the banner, the cards
+// by connection state and firmware, and leaving by the leading button.
+import { act, fireEvent, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SimulatedPeripheral, v3Advertisement } from '../../../tools/simulator/ble_peripheral';
+import { SimulatedInstrument } from '../../../tools/simulator/instrument';
+import { gaugeProfile } from '../../../tools/simulator/profiles/gauge';
+import { registerBluetoothLowEnergyMessengerBuilders } from '../../communications/ble/bluetooth_low_energy_messengers';
+import { BluetoothLowEnergyDiscovery } from '../../communications/ble/device_discovery';
+import { CommunicationMode } from '../../communications/communication_mode';
+import { CommunicationState } from '../../communications/communication_state';
+import { linkSettings } from '../../configurations/link_settings';
+import { productKeys } from '../../configurations/product_identities';
+import { DaoService } from '../../database/dao_service';
+import { DatabaseService } from '../../database/database_service';
+import { AppMode, AppSettings, LocalizationsMode } from '../../models/app_settings';
+import { DeviceInfo } from '../../models/device_info';
+import { DeviceType } from '../../models/device_type';
+import { KorvaneM11 } from '../../models/devices/korvane_m11';
+import { FakeBleCentral } from '../../platform/fake/fake_ble_central';
+import { MemoryBoxStorage } from '../../platform/fake/memory_box_storage';
+import { MemoryKeyValueStore } from '../../platform/fake/memory_key_value_store';
+import { BLE_CENTRAL, BleAdapterState } from '../../platform/ports/ble_central';
+import { ports } from '../../platform/ports/ports';
+import type { HttpService } from '../../services/http/http_service';
+import type { UdpService } from '../../services/udp_service';
+import { mountShell, type ShellFixture, unmountShell } from '../../testing/app_shell';
+import { registerGaugeServices } from '../../testing/gauge_services';
+import { gattSetOf } from '../../testing/instrument_host';
+import { setDebugPrintSink } from '../../util/debug_print';
+import { EventBus } from '../../util/event_bus';
+import { DeviceViewModel } from '../../view_models/devices/device_view_model';
+
+const english = AppSettings.undefined.copyWith({ localizationsMode: LocalizationsMode.en });
+const address = 'A1B2C3000101';
+
+let shell: ShellFixture;
+const cleanups: (() => void)[] = [];
+
+afterEach(() => {
+  for (const c of cleanups.splice(0).reverse()) c();
+  unmountShell();
+});
+
+/** The page of an M11 with `mainVersion`, its simulated instrument advertising on the central. */
+async function openPage(options: { mainVersion?: string; adapter?: BleAdapterState } = {}) {
+  cleanups.push(setDebugPrintSink(() => undefined));
+  shell = mountShell({ location: '/apps', settings: english });
+  const gaugeServices = await registerGaugeServices();
+  cleanups.push(() => void gaugeServices.close());
+  registerBluetoothLowEnergyMessengerBuilders();
+  const central = new FakeBleCentral();
+  ports.registerSingleton(BLE_CENTRAL, central);
+  for (const p of ['location', 'bluetoothConnect', 'bluetoothScan'] as const)
+    shell.permissions.statuses.set(p, 'granted');
+  const mainVersion = options.mainVersion ?? '2.0.5.00';
+  const instrument = new SimulatedInstrument(gaugeProfile('korvaneM11', { mainVersion }), {
+    handshakeText: linkSettings().bluetoothHandshakeText,
+  });
+  const commands: string[] = [];
+  instrument.events.subscribe((e) => e.kind === 'command' && commands.push(e.name));
+  const peripheral = new SimulatedPeripheral(central, instrument, {
+    identifier: address,
+    advertisement: v3Advertisement('korvaneM11', productKeys.korvaneM11, address.toLowerCase()),
+    configuration: gattSetOf(DeviceType.korvaneM11),
+  });
+  cleanups.push(() => central.remove(peripheral.peripheral));
+  if (options.adapter !== undefined) central.setAdapterState(options.adapter);
+  const info = DeviceInfo.fromMap2({
+    id: '1',
+    sn: instrument.state.serialNumber,
+    model: 'M11',
+    name: 'Line gauge',
+    productKey: productKeys.korvaneM11,
+    topicVersion: 'v2',
+    linkType: CommunicationMode.bluetoothLowEnergy,
+    bleMac: address,
+    mainVersion,
+  });
+  const database = new DatabaseService(new MemoryBoxStorage());
+  await database.initialize();
+  const vm = new DeviceViewModel(new KorvaneM11(info), {
+    bus: new EventBus(),
+    http: {} as HttpService,
+    udp: {} as UdpService,
+    dao: new DaoService({ store: new MemoryKeyValueStore() }),
+    database,
+    discovery: new BluetoothLowEnergyDiscovery(central),
+    system: shell.system,
+  });
+  vm.appMode = AppMode.offline;
+  cleanups.push(() => vm.dispose());
+  await act(async () => {
+    void shell.app.state.router.push(`/devices/${info.sn}?tab=0`, vm);
+  });
+  return { vm, central, commands };
+}
+
+const page = () => document.querySelector('[data-screen="DeviceView"]');
+const card = () => document.querySelector('[data-device-page-card]')?.getAttribute('data-device-page-card') ?? null;
+const banner = () => document.querySelector('[data-ble-banner]')?.getAttribute('data-ble-banner') ?? null;
+
+describe('device page', () => {
+  it('waits for the adapter: no attempt while it is off, connects when it comes on, disconnects when it goes off', async () => {
+    const { vm, central, commands } = await openPage({ adapter: BleAdapterState.poweredOff });
+    await waitFor(() => expect(banner()).toBe('Bluetooth is disabled'));
+    expect(card()).toBe('offline');
+    expect(vm.communicationState.value).toBe(CommunicationState.disconnected);
+    expect(commands).toEqual([]);
+
+    await act(async () => central.setAdapterState(BleAdapterState.poweredOn));
+    await waitFor(() => expect(page()?.getAttribute('data-device-state')).toBe('connected'));
+    expect(banner()).toBeNull();
+    expect(document.querySelector('[data-plain-device-section]')).not.toBeNull();
+    expect(document.querySelector('[data-action="device-back"]')?.textContent).toContain('Disconnect');
+
+    await act(async () => central.setAdapterState(BleAdapterState.poweredOff));
+    await waitFor(() => expect(card()).toBe('offline'));
+    expect(vm.communicationState.value).toBe(CommunicationState.disconnected);
+    expect(banner()).toBe('Bluetooth is disabled');
+  });
+
+  it.each([
+    ['below the supported minimum: only the firmware card', '2.0.2.0', 'firmware-unsupported', false, false],
+    ['between the minimum and the recommended: the warning above the screen', '2.0.3.25', null, true, true],
+    ['at the recommended version: the screen alone', '2.0.5.00', null, false, true],
+  ])('a gauge %s', async (_label, mainVersion, shownCard, warning, screen) => {
+    await openPage({ mainVersion });
+    await waitFor(() => expect(page()?.getAttribute('data-device-state')).toBe('connected'));
+    expect(card()).toBe(shownCard);
+    expect(document.querySelector('[data-firmware-low]') !== null).toBe(warning);
+    expect(document.querySelector('[data-plain-device-section]') !== null).toBe(screen);
+  });
+
+  it('the leading button disconnects the link and closes the page without showing it offline', async () => {
+    const { vm } = await openPage();
+    await waitFor(() => expect(page()?.getAttribute('data-device-state')).toBe('connected'));
+    const cards: (string | null)[] = [];
+    const observer = new MutationObserver(() => cards.push(card()));
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    await act(async () => {
+      fireEvent.click(document.querySelector('[data-action="device-back"]')!);
+    });
+    observer.disconnect();
+    expect(vm.communicationState.value).toBe(CommunicationState.disconnected);
+    expect(vm.device.state.value).toBe(CommunicationState.disconnected);
+    expect(vm.hasExitedDeviceView).toBe(true);
+    expect(cards).not.toContain('offline');
+    await waitFor(() => expect(shell.location()).toBe('/apps'));
+  });
+});
