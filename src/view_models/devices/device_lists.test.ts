@@ -39,6 +39,7 @@ import { DeviceViewModel, type DeviceViewModelServices, deviceViewModelServices 
 import { DevicesViewModel } from './devices_view_model';
 import { HistoryGridViewModel } from './history_grid_view_model';
 import { DeviceListType, HomeDeviceListViewModel } from './home_device_list_view_model';
+import { ModifyDeviceNameViewModel } from './modify_device_name_view_model';
 
 let cloud: CloudHandle;
 let gaugeServices: GaugeServices;
@@ -180,6 +181,30 @@ describe('home device lists', () => {
       `DELETE /api/Device/Bind?id=${wideId}`,
     ]);
     expect(vm.devicesNotifier.value.map((d) => d.sn)).not.toContain('M11W0064');
+  });
+});
+
+describe('renaming', () => {
+  it('stores the name in the cloud record under its 64-bit id and renames the list entry', async () => {
+    const vm = list(DeviceListType.organization);
+    await vm.getDevices(new Set());
+    const info = vm.devicesNotifier.value.find((d) => d.sn === 'M11W0064')!;
+    const services = Object.create(deviceViewModelServices(new ServiceLocator()), {
+      http: { value: s.http },
+      bus: { value: s.bus },
+    }) as DeviceViewModelServices;
+    const device = new DeviceViewModel(new TestGauge(info), services);
+    cleanups.push(() => device.dispose());
+    cloud.clearLog();
+    const rename = ModifyDeviceNameViewModel.create(device, { http: s.http, database: s.database, bus: s.bus });
+    await rename.updateDeviceName(AppMode.online, 'Line 2 gauge');
+    await settle();
+    const patch = cloud.log().map((r) => `${r.method} ${r.path} ${r.body}`);
+    expect(patch).toEqual([`PATCH /api/Device/Info {"id":"${wideId}","name":"Line 2 gauge"}`]);
+    expect(device.name.value).toBe('Line 2 gauge');
+    expect(vm.devicesNotifier.value.find((d) => d.sn === 'M11W0064')!.name).toBe('Line 2 gauge');
+    await vm.getDevices(new Set());
+    expect(vm.devicesNotifier.value.find((d) => d.sn === 'M11W0064')!.name).toBe('Line 2 gauge');
   });
 });
 

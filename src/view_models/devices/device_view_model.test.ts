@@ -25,6 +25,7 @@ import { CalibrationReminderConfig } from '../../models/calibration_reminder_con
 import { DeviceInfo } from '../../models/device_info';
 import {
   CalibrationReminderStatusUpdateEvent,
+  DeviceInfoChangedEvent,
   EventCommunicationModeChanged,
   EventFollowStatusChanged,
   UnbindDeviceEvent,
@@ -49,6 +50,7 @@ import { TestGauge } from '../../testing/test_gauges';
 import { setDebugPrintSink } from '../../util/debug_print';
 import { EventBus } from '../../util/event_bus';
 import { DeviceViewModel, type DeviceViewModelServices, layoutModeOf, macAddresses } from './device_view_model';
+import { ModifyDeviceNameViewModel } from './modify_device_name_view_model';
 
 type TypeName = keyof typeof productKeys;
 
@@ -455,7 +457,6 @@ describe('address search', () => {
     await settle(10000);
     // the only advertiser was met already: it is not probed again
     expect(vm.communicationState.value).toBe(CommunicationState.connecting);
-    expect(vm.communicationState.value).toBe(CommunicationState.connecting);
   });
 });
 
@@ -468,6 +469,40 @@ describe('device operations', () => {
     expect(h.calls).toEqual(['updateDeviceInfo 9007199254740993 {"macAddress":"A1B2C3000020"}']);
     expect(h.events.filter((e) => e instanceof EventCommunicationModeChanged)).toEqual([]);
     expect(vm.communicationMode.value).toBe(CommunicationMode.bluetoothLowEnergy);
+  });
+
+  it('a rename writes the name tag of a connected gauge only when the name is one command argument', async () => {
+    const gauge = peripheral(gaugeProfile('korvaneM11', { mainVersion: '2.0.3.25' }), 'A1B2C3000021');
+    const vm = viewModel(gaugeInfo({ mac: 'A1B2C3000021' }));
+    const rename = ModifyDeviceNameViewModel.create(vm, { http: h.services.http, database: h.database, bus: h.bus });
+    expect(rename.maxLength).toBe(30);
+    // not connected: the cloud and the app only
+    await rename.updateDeviceName(AppMode.online, 'Bench gauge');
+    void vm.connect();
+    await settle(1000);
+    expect(vm.communicationState.value).toBe(CommunicationState.connected);
+    for (const name of ['Line 2 gauge', 'Line 2, left', 'Line\t2', '二号线 压力表']) {
+      await rename.updateDeviceName(AppMode.online, name);
+      expect(vm.name.value).toBe(name);
+    }
+    expect(gauge.commands().filter((l) => l.startsWith('DIAGnostic:TAG:ECHO'))).toEqual([
+      'DIAGnostic:TAG:ECHO Line 2 gauge',
+      'DIAGnostic:TAG:ECHO 二号线 压力表',
+    ]);
+    expect(h.calls.filter((c) => c.includes('"name"'))).toHaveLength(5);
+    const renamed = h.events.filter((e) => e instanceof DeviceInfoChangedEvent);
+    expect(renamed.map((e) => [e.deviceKey, e.name])).toContainEqual(['9007199254740993', 'Line 2, left']);
+  });
+
+  it('offline, a rename without a stored record still renames, keyed by the serial number', async () => {
+    const vm = viewModel(gaugeInfo({ mac: 'A1B2C3000022' }));
+    const rename = ModifyDeviceNameViewModel.create(vm, { http: h.services.http, database: h.database, bus: h.bus });
+    await rename.updateDeviceName(AppMode.offline, 'Spare');
+    expect(h.calls).toEqual([]);
+    expect(await h.database.getDevice(AppMode.offline, 'M11G0001')).toBeUndefined();
+    const renamed = h.events.filter((e) => e instanceof DeviceInfoChangedEvent);
+    expect(renamed.map((e) => [e.deviceKey, e.name])).toEqual([['M11G0001', 'Spare']]);
+    expect(vm.name.value).toBe('Spare');
   });
 
   it('reads the cloud extras and changes the follow state online only', async () => {
