@@ -14,6 +14,11 @@ const logger = Logger.get('DeviceInfoViewModel');
  * entry is the range ("" when that element has none). An unreadable text
  * gives what was read before the failure.
  */
+/** Only web addresses of the cloud's product page open in the in-app browser. */
+export function isWebAddress(address: string): boolean {
+  return /^https?:\/\/[^\s/]/i.test(address);
+}
+
 export function rangeOfProperties(properties: string): string {
   if (properties === '') return '';
   let result = '';

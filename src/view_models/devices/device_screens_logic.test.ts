@@ -9,7 +9,7 @@ import { QPXUnit } from '../../models/qpx_unit';
 import { DartDateTime } from '../../util/dart_date_time';
 import { buildChartModel, chartWindowMilliseconds } from './chart_view_model';
 import { hourLabels, pickDay, pickHour } from './date_time_picker_logic';
-import { rangeOfProperties } from './device_info_view_model';
+import { isWebAddress, rangeOfProperties } from './device_info_view_model';
 import { decodeComponentsVersion } from './device_version_info_view_model';
 import { batteryStep, functionGroupCardHeight, layoutTileWidth, peakTexts } from './device_widgets_logic';
 import { durationText, historyGridCells } from './history_grid_view_model';
@@ -57,6 +57,18 @@ describe('device information texts', () => {
     ['not json', ''],
   ])('properties %j give the range %j', (properties, range) => {
     expect(rangeOfProperties(properties)).toBe(range);
+  });
+
+  it.each([
+    ['https://www.korvane.example/m11', true],
+    ['HTTP://example.test', true],
+    ['javascript:alert(1)', false],
+    ['file:///data/data/app/shared_prefs', false],
+    ['intent://scan#Intent;end', false],
+    ['https://', false],
+    ['', false],
+  ])('the product page %j opens in the browser: %s', (address, opens) => {
+    expect(isWebAddress(address)).toBe(opens);
   });
 
   it('decodes the components version object and refuses anything else', () => {

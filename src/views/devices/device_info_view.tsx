@@ -16,7 +16,7 @@ import { color, textStyle } from '../../styles/theme';
 import { EventBus } from '../../util/event_bus';
 import { locator } from '../../util/service_locator';
 import { delay } from '../../util/timers';
-import { DeviceInfoViewModel } from '../../view_models/devices/device_info_view_model';
+import { DeviceInfoViewModel, isWebAddress } from '../../view_models/devices/device_info_view_model';
 import { DeviceVersionInfoViewModel } from '../../view_models/devices/device_version_info_view_model';
 import type { DeviceViewModel } from '../../view_models/devices/device_view_model';
 import { ModifyDeviceNameViewModel } from '../../view_models/devices/modify_device_name_view_model';
@@ -34,9 +34,6 @@ import { Toast, ToastX } from '../../widgets/toast';
 import { showChooseOrganizationModalView } from '../organization/department_views';
 import { AppBar, Scaffold } from '../widgets/shell_widgets';
 import { deviceImage, Tap, useDeviceTexts } from './device_kit';
-
-/** Only web addresses open in the in-app browser. */
-export const isWebAddress = (address: string) => /^https?:\/\//i.test(address);
 
 const separator = <div style={{ height: 10, background: color('background') }} />;
 
