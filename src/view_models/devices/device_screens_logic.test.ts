@@ -12,6 +12,7 @@ import { hourLabels, pickDay, pickHour } from './date_time_picker_logic';
 import { isWebAddress, rangeOfProperties } from './device_info_view_model';
 import { decodeComponentsVersion } from './device_version_info_view_model';
 import { batteryStep, functionGroupCardHeight, layoutTileWidth, peakTexts } from './device_widgets_logic';
+import { revocationTopic } from './devices_view_model';
 import { durationText, historyGridCells } from './history_grid_view_model';
 import { isTagSafe } from './modify_device_name_view_model';
 
@@ -86,6 +87,21 @@ describe('device information texts', () => {
     ['tab\there', false],
   ])('a name %j can be the tag argument: %s', (name, safe) => {
     expect(isTagSafe(name)).toBe(safe);
+  });
+});
+
+describe('revocation topic', () => {
+  it.each([
+    ['u-demo', 'v2/app/u-demo/revoke'],
+    ['9007199254740993', 'v2/app/9007199254740993/revoke'],
+    [undefined, ''],
+    ['', ''],
+    ['a/b', ''],
+    ['+', ''],
+    ['#', ''],
+    ['u\u0000', ''],
+  ])('user id %j watches %j', (id, topic) => {
+    expect(revocationTopic(id)).toBe(topic);
   });
 });
 
