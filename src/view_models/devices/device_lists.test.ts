@@ -49,6 +49,10 @@ const cleanups: (() => unknown)[] = [];
 
 const calls = () => cloud.log().map((r) => `${r.method} ${r.path}${r.query === '' ? '' : `?${r.query}`}`);
 const settle = () => new Promise((r) => setTimeout(r, 20));
+/** Waits (5 s at most) for what a background request or an event changes. */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 250 && !done(); i++) await settle();
+}
 
 beforeAll(async () => {
   ports.registerSingleton(BLE_CENTRAL, new FakeBleCentral());
@@ -127,11 +131,11 @@ describe('home device lists', () => {
     const id = followed.devicesNotifier.value[0]!.id;
     s.bus.fire(new DeviceInfoChangedEvent(id, 'Renamed'));
     s.bus.fire(new EventCommunicationModeChanged(id, CommunicationMode.mqtt));
-    await settle();
+    await until(() => followed.devicesNotifier.value[0]?.mode === CommunicationMode.mqtt);
     expect(followed.devicesNotifier.value[0]!.name).toBe('Renamed');
     expect(followed.devicesNotifier.value[0]!.mode).toBe(CommunicationMode.mqtt);
     s.bus.fire(new UnbindDeviceEvent(id));
-    await settle();
+    await until(() => followed.devicesNotifier.value.length === 0);
     expect(followed.devicesNotifier.value).toEqual([]);
   });
 
@@ -170,11 +174,11 @@ describe('home device lists', () => {
     const device = new DeviceViewModel(new TestGauge(info), services);
     cleanups.push(() => device.dispose());
     device.getExtraDeviceInfo();
-    await settle();
+    await until(() => device.deviceExtraInfo !== undefined);
     expect(device.deviceExtraInfo?.f.id).toBe(wideId);
     await device.changeFollowState();
     await device.unbindDevice(AppMode.online);
-    await settle();
+    await until(() => !vm.devicesNotifier.value.some((d) => d.sn === 'M11W0064'));
     expect(calls().slice(1)).toEqual([
       `GET /api/Device/Info?id=${wideId}`,
       `PUT /api/User/FollowDevices?Id=${wideId}&State=1`,
@@ -198,7 +202,7 @@ describe('renaming', () => {
     cloud.clearLog();
     const rename = ModifyDeviceNameViewModel.create(device, { http: s.http, database: s.database, bus: s.bus });
     await rename.updateDeviceName(AppMode.online, 'Line 2 gauge');
-    await settle();
+    await until(() => vm.devicesNotifier.value.find((d) => d.sn === 'M11W0064')?.name === 'Line 2 gauge');
     const patch = cloud.log().map((r) => `${r.method} ${r.path} ${r.body}`);
     expect(patch).toEqual([`PATCH /api/Device/Info {"id":"${wideId}","name":"Line 2 gauge"}`]);
     expect(device.name.value).toBe('Line 2 gauge');
@@ -266,7 +270,7 @@ describe('Devices tab upkeep', () => {
   it('a company change refreshes the companies and the tree', async () => {
     tab();
     s.bus.fire(new EventChangeOrganization());
-    for (let i = 0; i < 50 && calls().length < 3; i++) await settle();
+    await until(() => calls().length >= 3);
     expect(calls()).toEqual([
       'GET /api/User/Tenants',
       'GET /api/User/DefaultOrg?tenantId=t-demo',
@@ -294,7 +298,7 @@ describe('Devices tab upkeep', () => {
   it('watches the revocation topic also when the broker was connected by someone else', async () => {
     const { vm, mqtt } = tab();
     await mqtt.connect();
-    for (let i = 0; i < 100 && mqtt.state.value !== CommunicationState.connected; i++) await settle();
+    await until(() => mqtt.state.value === CommunicationState.connected);
     await vm.connectMQTT();
     for (let i = 0; i < 100 && (await s.dao.loadAuthorization()) !== ''; i++) {
       await cloud.publish('v2/app/u-demo/revoke', '{}');

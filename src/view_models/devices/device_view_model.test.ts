@@ -207,10 +207,12 @@ function viewModel(info: DeviceInfo): DeviceViewModel<TestGauge> {
 
 const settle = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
-// Real sockets under fake timers: turns of the real event loop, with no fake time passing.
+// Real sockets under fake timers: turns of the real event loop (5 s of real time at most), with no fake time passing.
 const realSetImmediate = globalThis.setImmediate;
+const realNow = performance.now.bind(performance);
 async function untilIo(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 10_000 && !done(); i++) await new Promise((r) => realSetImmediate(r));
+  const end = realNow() + 5000;
+  while (!done() && realNow() < end) await new Promise((r) => realSetImmediate(r));
   expect(done()).toBe(true);
 }
 

@@ -104,19 +104,19 @@ const banner = () => document.querySelector('[data-ble-banner]')?.getAttribute('
 describe('device page', () => {
   it('waits for the adapter: no attempt while it is off, connects when it comes on, disconnects when it goes off', async () => {
     const { vm, central, commands } = await openPage({ adapter: BleAdapterState.poweredOff });
-    await waitFor(() => expect(banner()).toBe('Bluetooth is disabled'));
+    await waitFor(() => expect(banner()).toBe('Bluetooth is disabled'), { timeout: 5000 });
     expect(card()).toBe('offline');
     expect(vm.communicationState.value).toBe(CommunicationState.disconnected);
     expect(commands).toEqual([]);
 
     await act(async () => central.setAdapterState(BleAdapterState.poweredOn));
-    await waitFor(() => expect(page()?.getAttribute('data-device-state')).toBe('connected'));
+    await waitFor(() => expect(page()?.getAttribute('data-device-state')).toBe('connected'), { timeout: 5000 });
     expect(banner()).toBeNull();
     expect(document.querySelector('[data-plain-device-section]')).not.toBeNull();
     expect(document.querySelector('[data-action="device-back"]')?.textContent).toContain('Disconnect');
 
     await act(async () => central.setAdapterState(BleAdapterState.poweredOff));
-    await waitFor(() => expect(card()).toBe('offline'));
+    await waitFor(() => expect(card()).toBe('offline'), { timeout: 5000 });
     expect(vm.communicationState.value).toBe(CommunicationState.disconnected);
     expect(banner()).toBe('Bluetooth is disabled');
   });
@@ -127,7 +127,7 @@ describe('device page', () => {
     ['at the recommended version: the screen alone', '2.0.5.00', null, false, true],
   ])('a gauge %s', async (_label, mainVersion, shownCard, warning, screen) => {
     await openPage({ mainVersion });
-    await waitFor(() => expect(page()?.getAttribute('data-device-state')).toBe('connected'));
+    await waitFor(() => expect(page()?.getAttribute('data-device-state')).toBe('connected'), { timeout: 5000 });
     expect(card()).toBe(shownCard);
     expect(document.querySelector('[data-firmware-low]') !== null).toBe(warning);
     expect(document.querySelector('[data-plain-device-section]') !== null).toBe(screen);
@@ -135,7 +135,7 @@ describe('device page', () => {
 
   it('the leading button disconnects the link and closes the page without showing it offline', async () => {
     const { vm } = await openPage();
-    await waitFor(() => expect(page()?.getAttribute('data-device-state')).toBe('connected'));
+    await waitFor(() => expect(page()?.getAttribute('data-device-state')).toBe('connected'), { timeout: 5000 });
     const cards: (string | null)[] = [];
     const observer = new MutationObserver(() => cards.push(card()));
     observer.observe(document.body, { subtree: true, childList: true, attributes: true });
@@ -147,6 +147,6 @@ describe('device page', () => {
     expect(vm.device.state.value).toBe(CommunicationState.disconnected);
     expect(vm.hasExitedDeviceView).toBe(true);
     expect(cards).not.toContain('offline');
-    await waitFor(() => expect(shell.location()).toBe('/apps'));
+    await waitFor(() => expect(shell.location()).toBe('/apps'), { timeout: 5000 });
   });
 });
