@@ -1,5 +1,6 @@
 // Draws the pictures of the result-file screens (assets/images/*.png): list
-// entries, application tiles, screen backgrounds and operation icons.
+// entries, application tiles, screen backgrounds and operation icons. (The
+// instruments' pictures beside the records come from tools/make_device_images.ts.)
 //   npx tsx tools/make_file_list_images.ts
 import { drawSvgImages, imagesDir, type SvgImages } from './draw_svg_images';
 
@@ -103,45 +104,5 @@ const images: SvgImages = {
   'ic_delete.png': { w: 26, h: 26, svg: icon('M8 6V4h10v2h5v2H3V6zM5 9h16l-1.4 13H6.4z', '#E5484D') },
   'arrow_down_blue.png': { w: 30, h: 30, svg: icon('M14 4h2v16l6-6 1.4 1.4L15 23.8 6.6 15.4 8 14l6 6z', blue) },
 };
-
-// The instrument pictures beside the records of every instrument: one handheld
-// outline per model, its name under the display.
-const models = [
-  'korvaneM01',
-  'korvaneM01_ex',
-  'korvaneM02_ex',
-  'korvaneM03_ex',
-  'korvaneM04',
-  'korvaneM05',
-  'korvaneM06',
-  'korvaneM07',
-  'korvaneM08',
-  'korvaneM09_a',
-  'korvaneM09_p',
-  'korvaneM10_a',
-  'korvaneM11',
-  'korvaneM13',
-  'korvaneM14_a',
-  'korvaneM16',
-  'korvaneM17',
-  'korvaneM18',
-  'korvaneM19',
-  'korvaneM19_M20',
-  'zeltaM10',
-  'zeltaM21',
-  'zeltaM22_a1',
-  'zeltaM23',
-];
-for (const model of models) {
-  const label = model
-    .replace(/^(korvane|zelta)/, '')
-    .replace('_', ' ')
-    .toUpperCase();
-  images[`${model}.png`] = {
-    w: 40,
-    h: 40,
-    svg: `<rect x="9" y="3" width="22" height="34" rx="5" fill="#3A4656"/><rect x="12" y="7" width="16" height="11" rx="2" fill="#A9D2FF"/><text x="20" y="29" font-family="sans-serif" font-size="6" font-weight="700" fill="#fff" text-anchor="middle">${label}</text>`,
-  };
-}
 
 await drawSvgImages(images, 3, imagesDir);

@@ -1,6 +1,6 @@
 // Every picture and animation the device list and device pages name is a
 // file of the build's assets.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { deviceConfigurationRows } from '../../configurations/device_configurations';
@@ -17,6 +17,9 @@ describe('device assets', () => {
     ]);
     expect(pictures.size).toBe(24);
     expect([...pictures].filter((p) => !existsSync(join(root, p)))).toEqual([]);
+    // drawn for the device card's 80 × 80 at three pixels to the point
+    const width = (p: string) => readFileSync(join(root, p)).readUInt32BE(16);
+    expect([...pictures].filter((p) => width(p) < 240)).toEqual([]);
   });
 
   it('has the pictures and animations of the cards, pages and sheets', () => {
