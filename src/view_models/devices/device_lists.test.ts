@@ -101,6 +101,20 @@ function list(kind: DeviceListType) {
 
 const group = (type: DeviceClassifiedType) => deviceClassfiedConfigurations.find((g) => g.classifiedType === type)!;
 
+/** The department list, loaded, and the live view model of its entry with the 64-bit id, as its card makes it. */
+async function wideGaugeFromTheList() {
+  const vm = list(DeviceListType.organization);
+  await vm.getDevices(new Set());
+  const info = vm.devicesNotifier.value.find((d) => d.sn === 'M11W0064')!;
+  const services = Object.create(deviceViewModelServices(new ServiceLocator()), {
+    http: { value: s.http },
+    bus: { value: s.bus },
+  }) as DeviceViewModelServices;
+  const device = new DeviceViewModel(new TestGauge(info), services);
+  cleanups.push(() => device.dispose());
+  return { vm, device };
+}
+
 describe('home device lists', () => {
   it('loads the department list by page with the product and department filters', async () => {
     const vm = list(DeviceListType.organization);
@@ -164,15 +178,7 @@ describe('home device lists', () => {
   });
 
   it('a 64-bit id survives the list, the device page and the unbind', async () => {
-    const vm = list(DeviceListType.organization);
-    await vm.getDevices(new Set());
-    const info = vm.devicesNotifier.value.find((d) => d.sn === 'M11W0064')!;
-    const services = Object.create(deviceViewModelServices(new ServiceLocator()), {
-      http: { value: s.http },
-      bus: { value: s.bus },
-    }) as DeviceViewModelServices;
-    const device = new DeviceViewModel(new TestGauge(info), services);
-    cleanups.push(() => device.dispose());
+    const { vm, device } = await wideGaugeFromTheList();
     device.getExtraDeviceInfo();
     await until(() => device.deviceExtraInfo !== undefined);
     expect(device.deviceExtraInfo?.f.id).toBe(wideId);
@@ -190,15 +196,7 @@ describe('home device lists', () => {
 
 describe('renaming', () => {
   it('stores the name in the cloud record under its 64-bit id and renames the list entry', async () => {
-    const vm = list(DeviceListType.organization);
-    await vm.getDevices(new Set());
-    const info = vm.devicesNotifier.value.find((d) => d.sn === 'M11W0064')!;
-    const services = Object.create(deviceViewModelServices(new ServiceLocator()), {
-      http: { value: s.http },
-      bus: { value: s.bus },
-    }) as DeviceViewModelServices;
-    const device = new DeviceViewModel(new TestGauge(info), services);
-    cleanups.push(() => device.dispose());
+    const { vm, device } = await wideGaugeFromTheList();
     cloud.clearLog();
     const rename = ModifyDeviceNameViewModel.create(device, { http: s.http, database: s.database, bus: s.bus });
     await rename.updateDeviceName(AppMode.online, 'Line 2 gauge');

@@ -1,7 +1,8 @@
 // The gauge and advanced calibrator view models over their live data: the
 // latest record, and what the calibrator's records put on the device card.
-import { create, toBinary } from '@bufbuild/protobuf';
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { advancedCalibratorProfile } from '../../../tools/simulator/profiles/korvane_m08';
 import { registerBluetoothLowEnergyMessengerBuilders } from '../../communications/ble/bluetooth_low_energy_messengers';
 import { CommunicationMode } from '../../communications/communication_mode';
 import { productKeys } from '../../configurations/product_identities';
@@ -16,8 +17,6 @@ import {
   GeneralMeasurementSchema,
   HartMeasurementSchema,
   MeasurementSchema,
-  PowerSchema,
-  PressureMeasurementSchema,
   SwitchMeasurementSchema,
 } from '../../models/proto/korvane_m08/live_data_pb.js';
 import { FakeBleCentral } from '../../platform/fake/fake_ble_central';
@@ -45,35 +44,21 @@ afterAll(() => services.close());
 
 type Electric = ReturnType<typeof create<typeof ElectricMeasurementSchema>>['Stub'];
 
-/** A calibrator record: battery 64 %, 0.101325 MPa, and the electric channel given (off when absent). */
+/** The simulated M08's record (battery 80 %, 0.101325 MPa) with the electric channel given (off when absent). */
 function calibratorRecord(electric?: Electric): AdvDigitalPressureCalibratorLiveData {
-  const bytes = toBinary(
-    DataSchema,
-    create(DataSchema, {
-      version: '1',
-      deviceId: 'M08C0001',
-      power: create(PowerSchema, { online: false, capacity: 64 }),
-      pressureChannel: create(ChannelSchema, {
-        online: true,
-        measurement: create(ChannelMeasurementSchema, {
-          Stub: {
-            case: 'pressureMeasurement',
-            value: create(PressureMeasurementSchema, {
-              measurement: create(MeasurementSchema, { value: 0.101325, unitId: 1132, accuracy: 6 }),
-            }),
-          },
-        }),
+  const profile = advancedCalibratorProfile('korvaneM08');
+  const state = profile.options.initialState();
+  Object.assign(state.pressure, { value: 0.101325, unitId: 1132, decimals: 6 });
+  const message = fromBinary(DataSchema, profile.options.liveData(state));
+  if (electric) {
+    message.electricChannel = create(ChannelSchema, {
+      online: true,
+      measurement: create(ChannelMeasurementSchema, {
+        Stub: { case: 'electricMeasurement', value: create(ElectricMeasurementSchema, { Stub: electric }) },
       }),
-      ...(electric && {
-        electricChannel: create(ChannelSchema, {
-          online: true,
-          measurement: create(ChannelMeasurementSchema, {
-            Stub: { case: 'electricMeasurement', value: create(ElectricMeasurementSchema, { Stub: electric }) },
-          }),
-        }),
-      }),
-    }),
-  );
+    });
+  }
+  const bytes = toBinary(DataSchema, message);
   return AdvDigitalPressureCalibratorLiveData.fromBuffer(bytes);
 }
 
@@ -131,7 +116,7 @@ describe('advanced calibrator view model', () => {
       ...first,
       ['assets/images/ic_channel_pressure.png', '0.101325', 'MPa'],
     ]);
-    expect(calibrator.batteryLevel.value).toBe(64);
+    expect(calibrator.batteryLevel.value).toBe(80);
     vm.dispose();
   });
 });
