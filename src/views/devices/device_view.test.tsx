@@ -2,7 +2,7 @@
 // page connects and disconnects as the adapter changes, the banner, the cards
 // by connection state and firmware, and leaving by the leading button.
 import { act, fireEvent, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedPeripheral, v3Advertisement } from '../../../tools/simulator/ble_peripheral';
 import { SimulatedInstrument } from '../../../tools/simulator/instrument';
 import { gaugeProfile } from '../../../tools/simulator/profiles/gauge';
@@ -39,6 +39,7 @@ let shell: ShellFixture;
 const cleanups: (() => void)[] = [];
 
 afterEach(() => {
+  vi.useRealTimers();
   for (const c of cleanups.splice(0).reverse()) c();
   unmountShell();
 });
@@ -119,6 +120,22 @@ describe('device page', () => {
     await waitFor(() => expect(card()).toBe('offline'), { timeout: 5000 });
     expect(vm.communicationState.value).toBe(CommunicationState.disconnected);
     expect(banner()).toBe('Bluetooth is disabled');
+  });
+
+  it('back in the app with the location service off, the location banner shows 1 s later', async () => {
+    await openPage();
+    await waitFor(() => expect(page()?.getAttribute('data-device-state')).toBe('connected'), { timeout: 5000 });
+    vi.useFakeTimers();
+    shell.system.locationServiceEnabled = false;
+    act(() => shell.system.resume());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(999);
+    });
+    expect(banner()).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(banner()).toBe('Location is disabled');
   });
 
   it.each([
