@@ -14,6 +14,7 @@ import { batteryStep } from '../../view_models/devices/device_widgets_logic';
 import { assetUrl } from '../../widgets/assets';
 import { useValue } from '../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
+import { BluetoothRSSISignalIcon } from '../add_device/bluetooth_rssi_signal_icon';
 import { Tap } from './device_kit';
 
 /** The battery glyphs by step (1 to 5). */
@@ -123,29 +124,6 @@ export function DeviceBatteryView({ adapterConnected, volume }: { adapterConnect
       <IconGlyph codePoint={adapterConnected ? Glyphs.powerAdapter : batteryGlyphs[step - 1]} size={24} color={tint} />
       <span style={textStyle('labelLarge', { size: 12, color: tint })}>{`${volume}%`}</span>
     </div>
-  );
-}
-
-/** The signal strength picture of a reading in dBm; none shows the picture of the no-value form. */
-export function signalStrengthImage(rssi: number | undefined): string {
-  if (rssi === undefined) return 'assets/images/signal_strength_2.png';
-  if (rssi >= -59) return 'assets/images/signal_strength_5.png';
-  if (rssi >= -69) return 'assets/images/signal_strength_4.png';
-  if (rssi >= -79) return 'assets/images/signal_strength_3.png';
-  if (rssi >= -89) return 'assets/images/signal_strength_2.png';
-  return 'assets/images/signal_strength_1.png';
-}
-
-export function BluetoothRSSISignalIcon({ rssi, tint }: { rssi: number | undefined; tint?: string }) {
-  return (
-    <img
-      src={assetUrl(signalStrengthImage(rssi))}
-      alt=""
-      width={20}
-      height={20}
-      data-rssi={rssi ?? ''}
-      style={{ display: 'block', filter: tint ? undefined : 'brightness(0) invert(1)' }}
-    />
   );
 }
 
