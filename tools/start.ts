@@ -79,7 +79,7 @@ export interface StartedStack {
 const lanPort = 8000;
 
 /** The REST paths of the stand-in that the app server passes through. */
-const cloudPaths = ['/api/', '/ota/'];
+const cloudPaths = ['/api/', '/ota/', '/files/'];
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -161,7 +161,8 @@ export function appServer(outDir: string, cloudUrl: () => string, ossUrl?: () =>
     }
     if (cloudPaths.some((p) => url.pathname.startsWith(p))) {
       const target = new URL(url.pathname + url.search, cloudUrl());
-      passOn(req, res, target, { ...req.headers, host: target.host });
+      // the stand-in names its file host by the address the app asked under
+      passOn(req, res, target, { ...req.headers, host: target.host, 'x-forwarded-host': req.headers.host ?? '' });
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {

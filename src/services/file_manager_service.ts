@@ -31,12 +31,6 @@ export interface FileManagerServiceOptions {
   fileSystem?: () => FileSystem;
 }
 
-/** The last "/"-separated segment of the path of a download address. */
-export function firmwareFileName(downloadUrl: string): string {
-  const path = downloadUrl.replace(/[?#].*$/, '');
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
 export class FileManagerService {
   readonly root: string;
   private readonly fileSystem: () => FileSystem;
@@ -132,7 +126,7 @@ export class FileManagerService {
     const key = info.deviceType === undefined ? undefined : deviceTypeToKeys().get(info.deviceType);
     return this.createFile(
       joinPath(this.root, key === undefined ? 'UNKNOWN' : checkPathSegment(key), 'firmware_download'),
-      firmwareFileName(info.downloadUrl),
+      info.firmwareFileName,
     );
   }
 

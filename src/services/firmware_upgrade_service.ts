@@ -1,2 +1,88 @@
-// Firmware packages of the instruments; holds no state of its own.
-export class FirmwareUpgradeService {}
+// Where instrument firmware comes from: the newest package the cloud offers for
+// a device type, and its download into the phone's storage. The service keeps
+// nothing between calls; whether a file is the package the info describes is
+// the caller's check (by the info's hash).
+import type { DeviceType } from '../models/device_type';
+import type { FirmwareUpgradeInfo } from '../models/upgrade/app_update_info';
+import { FILE_SYSTEM, type FileSystem } from '../platform/ports/file_system';
+import { HTTP_TRANSPORT, type HttpTransport } from '../platform/ports/http_transport';
+import { ports } from '../platform/ports/ports';
+import { Logger } from '../util/logger';
+import { locator } from '../util/service_locator';
+import { FileManagerService } from './file_manager_service';
+import { HTTP_SERVICE } from './http/http_service';
+import { downloadToFile } from './transfer/file_download';
+
+/** Bytes written so far, and the reply's length (the info's size when the reply gives none). */
+export type DownloadProgress = (received: number, total: number) => void;
+/** Called once per download that was started: true with the package's path, false with none. */
+export type DownloadResult = (succeeded: boolean, path?: string) => void;
+
+export interface FirmwareUpgradeServiceDeps {
+  firmwareInfo(type: DeviceType): Promise<FirmwareUpgradeInfo>;
+  files(): FileManagerService;
+  transport(): HttpTransport;
+  fileSystem(): FileSystem;
+}
+
+const defaultDeps: FirmwareUpgradeServiceDeps = {
+  firmwareInfo: (type) => locator.get(HTTP_SERVICE).getFirmwareUpgradeInfo(type),
+  files: () => locator.get(FileManagerService),
+  transport: () => ports.get(HTTP_TRANSPORT),
+  fileSystem: () => ports.get(FILE_SYSTEM),
+};
+
+export class FirmwareUpgradeService {
+  readonly #logger = Logger.get('FirmwareUpgradeService');
+
+  constructor(private readonly deps: FirmwareUpgradeServiceDeps = defaultDeps) {}
+
+  /**
+   * The newest firmware of the type, as the cloud gives it: the empty info
+   * (and no request) for a type without a product key; `HttpError` 49801 when
+   * the cloud holds none for the product.
+   */
+  getFirmwareUpgradeInfo(type: DeviceType): Promise<FirmwareUpgradeInfo> {
+    return this.deps.firmwareInfo(type);
+  }
+
+  /**
+   * Downloads the package into its file, from its first byte (an earlier
+   * content is replaced only once a 200 reply has arrived). Completes as soon
+   * as the body is being received, or after `onResult(false)` when the download
+   * did not start; fails only when the storage lookup fails. The download runs
+   * on to its end whatever happens to the caller.
+   */
+  async downloadFirmwareUpgradeFile(
+    info: FirmwareUpgradeInfo,
+    onProgress: DownloadProgress,
+    onResult: DownloadResult,
+  ): Promise<void> {
+    const path = await this.deps.files().getStorageFileForFirmwareUpgrade(info);
+    const fs = this.deps.fileSystem();
+    let started: () => void = () => {};
+    const underWay = new Promise<void>((resolve) => {
+      started = resolve;
+    });
+    const done = (async () => {
+      if (!(await fs.exists(path))) {
+        onResult(false);
+        return;
+      }
+      try {
+        await downloadToFile(this.deps.transport(), fs, {
+          url: info.downloadUrl,
+          path,
+          onResponse: started,
+          onProgress: (received, total) => onProgress(received, total ?? info.size),
+        });
+      } catch (error) {
+        this.#logger.warning('download firmware file failed', error, error instanceof Error ? error.stack : undefined);
+        onResult(false);
+        return;
+      }
+      onResult(true, path);
+    })();
+    await Promise.race([underWay, done]);
+  }
+}

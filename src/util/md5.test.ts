@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { md5Hex } from './md5';
+import { Md5, md5Hex } from './md5';
 
 describe('md5Hex', () => {
   it.each([
@@ -21,5 +22,27 @@ describe('md5Hex', () => {
     ['密码', 'a8105204604a0b11e916f3879aae3b0b'],
   ])('md5(%j)', (text, digest) => {
     expect(md5Hex(text)).toBe(digest);
+  });
+});
+
+describe('Md5 fed piece by piece', () => {
+  // the 80-character line of the RFC's suite, thirteen times: 1,040 bytes over seventeen blocks
+  it.each([[1], [3], [63], [64], [65], [1000]])('gives the one-shot digest in pieces of %i bytes', (size) => {
+    const text = new TextEncoder().encode(
+      '12345678901234567890123456789012345678901234567890123456789012345678901234567890'.repeat(13),
+    );
+    const digest = new Md5();
+    for (let at = 0; at < text.length; at += size) digest.update(text.subarray(at, at + size));
+    expect(digest.hexDigest()).toBe(createHash('md5').update(text).digest('hex'));
+    expect(() => digest.hexDigest()).toThrow('already');
+  });
+
+  it('matches the suite on a line fed in two uneven pieces', () => {
+    const line = new TextEncoder().encode(
+      '12345678901234567890123456789012345678901234567890123456789012345678901234567890',
+    );
+    expect(new Md5().update(line.subarray(0, 7)).update(line.subarray(7)).hexDigest()).toBe(
+      '57edf4a22be3c955ac49da2e2107b67a',
+    );
   });
 });

@@ -469,6 +469,18 @@ function minuteStamp(ms: number): string {
   return new Date(ms).toISOString().replace(/[-T:]/g, '').slice(0, 12);
 }
 
+/**
+ * A package address kept as a path ("/files/…") names the file host of the
+ * stand-in as the caller reached it (through a server that passes requests on,
+ * the host it was asked under).
+ */
+function onCallersHost(ctx: Ctx, address: string | null): string | null {
+  if (address === null || !address.startsWith('/')) return address;
+  const forwarded = ctx.headers['x-forwarded-host'];
+  const host = (Array.isArray(forwarded) ? forwarded[0] : forwarded) ?? ctx.headers.host ?? '127.0.0.1';
+  return `http://${host}${address}`;
+}
+
 const upgrades: Route[] = [
   route('public', {
     method: 'GET',
@@ -485,7 +497,7 @@ const upgrades: Route[] = [
       return {
         version: row.version,
         minimumVersion: row.minimum_version,
-        downloadUrl: row.download_url,
+        downloadUrl: onCallersHost(ctx, row.download_url),
         applicationCode: row.application_code,
         size: row.size,
         hashCode: row.hash_code,
@@ -506,7 +518,7 @@ const upgrades: Route[] = [
       return {
         productKey: row.product_key,
         version: row.version,
-        downloadUrl: row.download_url,
+        downloadUrl: onCallersHost(ctx, row.download_url),
         releaseNote: row.release_note,
         hashCode: row.hash_code,
         size: row.size,

@@ -1,7 +1,19 @@
 // The demo data the stand-in starts with, and the loader that puts seed data into
 // the store. Tests add their own records through the same loader.
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { productKeys } from '../../src/configurations/product_identities';
+import { demoFiles, md5Of } from './file_host';
+
+const digests = new WeakMap<Uint8Array, string>();
+const md5Digest = (bytes: Uint8Array): string => {
+  const known = digests.get(bytes);
+  if (known !== undefined) return known;
+  const d = md5Of(bytes);
+  digests.set(bytes, d);
+  return d;
+};
+
 import { isoUtc } from './iso_time';
 import { loggerRecordBytes } from './seed_records';
 import { type Db, hashPassword } from './store';
@@ -23,6 +35,7 @@ export const PLACEHOLDER_PRODUCT_KEYS = {
   korvaneM08: productKeys.korvaneM08,
   korvaneM18: productKeys.korvaneM18,
   korvaneM01: productKeys.korvaneM01,
+  korvaneM09A: productKeys.korvaneM09A,
 } as const;
 
 export const DEMO_SIGN_IN = {
@@ -215,9 +228,25 @@ export const DEMO_IDS = {
   process: 'd-process',
 } as const;
 
+/** The app's own version, as its build is stamped with it. */
+export const demoAppVersion: string = (
+  JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
+
+/** The files the demo's versions point at, on the stand-in's file host. */
+export const demoHostedFiles = (): ReadonlyMap<string, Uint8Array> => demoFiles(demoAppVersion);
+
+/** A firmware version whose package is one of the hosted demo files. */
+function firmwareRow(productKey: string, version: string, path: string, releaseNote: string): SeedFirmware {
+  const bytes = demoHostedFiles().get(path)!;
+  return { productKey, version, downloadUrl: path, releaseNote, hashCode: md5Digest(bytes), size: bytes.length };
+}
+
 export function demoSeed(): SeedData {
   const k = PLACEHOLDER_PRODUCT_KEYS;
   const id = DEMO_IDS;
+  const appVersion = demoAppVersion;
+  const files = demoHostedFiles();
   return {
     users: [
       {
@@ -357,34 +386,22 @@ export function demoSeed(): SeedData {
     ],
     shareCodes: [{ code: 'SHARE-M18', deviceId: id.furnace, inviterId: id.adminUser, expiresInDays: null }],
     firmware: [
-      {
-        productKey: k.korvaneM11,
-        version: '1.3.0',
-        downloadUrl: 'http://127.0.0.1/files/firmware/M11-1.3.0.bin',
-        releaseNote: 'Faster live data.',
-        hashCode: md5Hex('M11-1.3.0'),
-        size: 262144,
-      },
-      {
-        productKey: k.korvaneM08,
-        version: '2.1.0',
-        downloadUrl: 'http://127.0.0.1/files/firmware/M08-2.1.0.bin',
-        releaseNote: '修复记录下载问题',
-        hashCode: md5Hex('M08-2.1.0'),
-        size: 524288,
-      },
+      firmwareRow(k.korvaneM11, '1.3.0', '/files/firmware/M11-1.3.0.bin', 'Faster live data.'),
+      firmwareRow(k.korvaneM08, '2.1.0', '/files/firmware/M08-2.1.0.bin', '修复记录下载问题'),
+      firmwareRow(k.korvaneM09A, '1.2.0', '/files/firmware/M09A-1.2.0.bin', 'Steadier readings.'),
     ],
     appVersions: [
       {
         code: 'Qv0e',
         market: 0,
         system: 0,
-        version: '1.0.0',
-        minimumVersion: '0.1.0',
-        downloadUrl: 'http://127.0.0.1/files/app/orvex-1.0.0.apk',
+        // the build's own version: nothing to update until a test publishes a newer one
+        version: appVersion,
+        minimumVersion: appVersion,
+        downloadUrl: `/files/app/orvex-${appVersion}.zip`,
         applicationCode: 'Qv0e',
-        size: 31457280,
-        hashCode: md5Hex('orvex-1.0.0'),
+        size: files.get(`/files/app/orvex-${appVersion}.zip`)!.length,
+        hashCode: md5Digest(files.get(`/files/app/orvex-${appVersion}.zip`)!),
         releaseNote: 'First release.',
       },
     ],

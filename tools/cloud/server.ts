@@ -7,6 +7,7 @@ import { getUser } from './access';
 import { type Broker, startBroker } from './broker';
 import { type CloudSettings, loadCloudSettings } from './config';
 import { checkFault, type FaultSpec, Faults, type LoggedRequest, redactedRequest } from './faults';
+import { FileHost, filesPrefix } from './file_host';
 import {
   CloudError,
   type CloudState,
@@ -23,7 +24,7 @@ import { accountRoutes } from './routes_account';
 import { companyRoutes } from './routes_company';
 import { deviceRoutes } from './routes_device';
 import { taskRoutes } from './routes_task';
-import { applySeed, DEMO_SIGN_IN, demoSeed, md5Hex, type SeedData } from './seed';
+import { applySeed, DEMO_SIGN_IN, demoHostedFiles, demoSeed, md5Hex, type SeedData } from './seed';
 import { clearStore, type Db, openStore, randomCode, randomToken } from './store';
 
 /** Every endpoint, one entry each. */
@@ -94,6 +95,8 @@ export interface CloudHandle {
   objectBytes(key: string): Buffer | undefined;
   /** Cuts object transfers after a number of body bytes (none to stop cutting). */
   cutTransfers(cut: TransferCut | undefined): void;
+  /** The file host under "/files/" (the packages of the versions), with its behaviour and request log. */
+  files: FileHost;
   close(): Promise<void>;
 }
 
@@ -181,9 +184,14 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
   const storage = createObjectStorage(db, settings, now);
   const putObject = (bucket: string, key: string, data: Uint8Array) =>
     storage.putObject(bucket, key, Buffer.from(data), { acl: 'public-read' });
-  const seedDemo = () => applySeed(db, demoSeed(), now(), settings.ossBucket, putObject);
+  const files = new FileHost();
+  const seedDemo = () => {
+    applySeed(db, demoSeed(), now(), settings.ossBucket, putObject);
+    files.reset(demoHostedFiles());
+  };
   const hasData = db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
   if (options.seed !== false && !hasData) seedDemo();
+  else if (options.seed !== false) files.reset(demoHostedFiles());
 
   function authenticate(route: Route, req: IncomingMessage): UserRow | null {
     if (route.auth === 'public') return null;
@@ -257,6 +265,11 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
     const path = q < 0 ? url : url.slice(0, q);
     const rawQuery = q < 0 ? '' : url.slice(q + 1);
     const method = (req.method ?? 'GET').toUpperCase();
+
+    if (path.startsWith(filesPrefix)) {
+      await files.handle(req, res, path);
+      return;
+    }
 
     if (path.startsWith('/__test/') && options.testHooks === true) {
       admin(method, path, raw, res);
@@ -454,6 +467,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
     clearFaults: () => faults.clear(),
     reset(resetOptions) {
       clearStore(db);
+      files.reset();
       if (resetOptions?.seed !== false) seedDemo();
       log = [];
       issued.length = 0;
@@ -478,6 +492,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
     objects: () => storage.objects(),
     objectBytes: (key) => storage.objectBytes(settings.ossBucket, key),
     cutTransfers: (cut) => storage.cutTransfers(cut),
+    files,
     async close() {
       for (const socket of sockets) socket.destroy();
       await new Promise<void>((resolve) => server.close(() => resolve()));

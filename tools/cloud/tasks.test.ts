@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PLACEHOLDER_PRODUCT_KEYS } from './seed';
+import { demoAppVersion, PLACEHOLDER_PRODUCT_KEYS } from './seed';
 import { type CloudHandle, startCloud } from './server';
 import { call, feedbackStamp, ok, seedOutsider, signInDemo, signInOutsider } from './testing';
 
@@ -343,10 +344,14 @@ describe('result files, reports and upgrades', () => {
     const version = (path: string, query: string) =>
       call(cloud, 'GET', path, { query, noContentType: true }).then((r) => r.json);
     const app = await version('/ota/Software/Version/Latest', 'code=Qv0e&market=0&system=0');
+    // the demo publishes the build's own version; its package is on the file host of the address asked under
+    const served = cloud.files.get(`/files/app/orvex-${demoAppVersion}.zip`)!;
     expect(app?.content).toMatchObject({
-      version: '1.0.0',
-      minimumVersion: '0.1.0',
-      size: 31457280,
+      version: demoAppVersion,
+      minimumVersion: demoAppVersion,
+      downloadUrl: `${cloud.restUrl}/files/app/orvex-${demoAppVersion}.zip`,
+      size: served.length,
+      hashCode: createHash('md5').update(served).digest('hex'),
       publishTime: expect.any(String),
     });
     expect(Object.keys(app?.content as object)).toEqual([

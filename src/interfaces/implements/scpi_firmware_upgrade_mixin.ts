@@ -1,6 +1,7 @@
 // Firmware transfer of the M07 and M09A: announce the image, send it in
 // Base64 pieces, hand over its CRC. `sendFirmwareImage` is the order the
-// upgrade screen drives the three steps in.
+// upgrade screen drives the three steps in; it drives the pieces with
+// `transferFirmwarePieces`, between its own checks.
 
 import { CancellationError } from '../../errors/cancellation_error';
 import { Crc16CcittFalse } from '../../transformers/crc16_ccitt_false';
@@ -37,18 +38,19 @@ export function ScpiFirmwareUpgradeMixin<B extends ScpiDeviceCtor>(Base: B) {
 export const firmwareChecksumText = (image: Uint8Array): string => String(new Crc16CcittFalse().calculate(image));
 
 /**
- * Sends a whole image: the size, consecutive pieces of 1984 bytes (each tried
- * up to three times; the third failure ends the transfer with its error),
- * then the checksum. A cancel is honoured between pieces.
+ * Sends the pieces of an image the instrument has been told of: consecutive
+ * pieces of 1984 bytes, each tried up to three times (the third failure ends
+ * the transfer with its error). A cancel is honoured between pieces (a piece
+ * in flight and its repeats finish first); the result is false then, true once
+ * every piece is in.
  */
-export async function sendFirmwareImage(
+export async function transferFirmwarePieces(
   upgrade: IFirmwareUpgrade,
   image: Uint8Array,
   options: { onProgress?: (sent: number, total: number) => void; isCancelled?: () => boolean } = {},
-): Promise<void> {
-  await upgrade.startOtaUpgrade(image.length);
+): Promise<boolean> {
   for (let at = 0; at < image.length; at += firmwarePieceLength) {
-    if (options.isCancelled?.()) throw new CancellationError('The firmware transfer was cancelled');
+    if (options.isCancelled?.()) return false;
     const piece = image.subarray(at, at + firmwarePieceLength);
     for (let attempt = 1; ; attempt++) {
       try {
@@ -60,5 +62,20 @@ export async function sendFirmwareImage(
     }
     options.onProgress?.(at + piece.length, image.length);
   }
+  return true;
+}
+
+/**
+ * Sends a whole image: the size, the pieces (`transferFirmwarePieces`), then
+ * the checksum. A cancel between pieces fails with CancellationError.
+ */
+export async function sendFirmwareImage(
+  upgrade: IFirmwareUpgrade,
+  image: Uint8Array,
+  options: { onProgress?: (sent: number, total: number) => void; isCancelled?: () => boolean } = {},
+): Promise<void> {
+  await upgrade.startOtaUpgrade(image.length);
+  if (!(await transferFirmwarePieces(upgrade, image, options)))
+    throw new CancellationError('The firmware transfer was cancelled');
   await upgrade.verifyDataIntegrity(firmwareChecksumText(image));
 }

@@ -1,5 +1,6 @@
 import { type JsonMap, readInt, readOptString, readString } from '../../serialization/json_reader';
 import { DartDateTime } from '../../util/dart_date_time';
+import { Version } from '../../util/version_util';
 import type { DeviceType } from '../device_type';
 
 /** The sales channels the app is published through; the index picks the market number. */
@@ -30,13 +31,15 @@ export class AppUpdateInfo {
     readonly size: number,
     readonly hashCode: string,
     readonly releaseNote: string,
+    /** When it was published; kept, used by nothing. */
+    readonly publishTime?: DartDateTime,
   ) {
     Object.freeze(this);
   }
 
   /** "version" and a date-time "publishTime" are required. */
   static fromJson(map: JsonMap): AppUpdateInfo {
-    DartDateTime.parse(readString(map, 'publishTime'));
+    const publishTime = DartDateTime.parse(readString(map, 'publishTime'));
     return new AppUpdateInfo(
       readString(map, 'version'),
       readOptString(map, 'minimumVersion'),
@@ -45,7 +48,28 @@ export class AppUpdateInfo {
       readInt(map, 'size', 0),
       readString(map, 'hashCode', ''),
       readString(map, 'releaseNote', ''),
+      publishTime,
     );
+  }
+}
+
+/** Whether an instrument's firmware is older than the offered one. */
+export enum FirmwareUpgradeResult {
+  none = 0,
+  available,
+}
+
+/**
+ * The last "/"-separated segment of the path of an address (its query and
+ * fragment left out, percent escapes decoded); "" when the path ends in "/".
+ */
+export function firmwareFileName(downloadUrl: string): string {
+  const path = downloadUrl.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').replace(/[?#].*$/, '');
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
   }
 }
 
@@ -63,4 +87,19 @@ export class FirmwareUpgradeInfo {
   }
 
   static readonly empty = new FirmwareUpgradeInfo(undefined, '', '', '', '', 0);
+
+  /** The package's local file name: the last segment of the download address's path. */
+  get firmwareFileName(): string {
+    return firmwareFileName(this.downloadUrl);
+  }
+
+  /**
+   * `available` when the instrument's version is lower than the offered one.
+   * Fails with a FormatException when either text is not a version.
+   */
+  checkUpgradeState(currentVersion: string): FirmwareUpgradeResult {
+    return Version.fromString(currentVersion).compare(Version.fromString(this.version)) < 0
+      ? FirmwareUpgradeResult.available
+      : FirmwareUpgradeResult.none;
+  }
 }

@@ -1,6 +1,6 @@
 // Downloads into a file on the phone, streamed piece by piece: whole, resumed
 // from the end of a partial file, or one range at a time.
-import type { FileSystem } from '../../platform/ports/file_system';
+import type { FileSystem, FileWriter } from '../../platform/ports/file_system';
 import type {
   AbortTrigger,
   HttpResponse,
@@ -43,6 +43,8 @@ export interface FileDownloadRequest {
   readonly abort?: AbortTrigger;
   /** After every piece written: bytes in the file, and the whole resource's length when the server said it. */
   readonly onProgress?: (bytesInFile: number, total: number | undefined) => void;
+  /** Once the reply's head is taken (200 or 206), before its body is written. */
+  readonly onResponse?: (status: number, headers: Readonly<Record<string, string>>) => void;
 }
 
 export interface FileDownloadResult {
@@ -103,7 +105,14 @@ export async function downloadToFile(
     throw await statusError(response);
   }
 
-  const writer = await fs.openWriter(request.path, { append: offset > 0 });
+  let writer: FileWriter;
+  try {
+    writer = await fs.openWriter(request.path, { append: offset > 0 });
+  } catch (e) {
+    response.cancel();
+    throw e;
+  }
+  request.onResponse?.(response.status, response.headers);
   let size = offset;
   try {
     for await (const piece of response.body) {

@@ -1,0 +1,121 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { packageBytes } from '../../tools/cloud/file_host';
+import { deviceTypeToKeys } from '../configurations/device_configurations';
+import { DeviceType } from '../models/device_type';
+import { FirmwareUpgradeInfo, FirmwareUpgradeResult } from '../models/upgrade/app_update_info';
+import { NodeFileSystem } from '../platform/node/node_file_system';
+import { NodeHttpTransport } from '../platform/node/node_http_transport';
+import { type FileHostServer, startFileHost } from '../testing/file_host_server';
+import { type GaugeServices, registerGaugeServices } from '../testing/gauge_services';
+import { FirmwareUpgradeService } from './firmware_upgrade_service';
+
+let server: FileHostServer;
+let s: GaugeServices;
+const fs = new NodeFileSystem();
+const image = packageBytes('fw', 300_000);
+
+beforeAll(async () => {
+  server = await startFileHost();
+  s = await registerGaugeServices();
+});
+afterAll(async () => {
+  await server.close();
+  await s.close();
+});
+afterEach(() => server.host.reset());
+
+const service = () =>
+  new FirmwareUpgradeService({
+    firmwareInfo: async () => FirmwareUpgradeInfo.empty,
+    files: () => s.files,
+    transport: () => new NodeHttpTransport(),
+    fileSystem: () => fs,
+  });
+const info = (path: string, size = 0) =>
+  new FirmwareUpgradeInfo(DeviceType.korvaneM09A, 'V1.2.0', `${server.base}${path}?sig=1`, '', '', size);
+
+/** Runs a download to its end: the progress calls and the one result. */
+async function download(i: FirmwareUpgradeInfo) {
+  const progress: [number, number][] = [];
+  const results: [boolean, string | undefined][] = [];
+  const ended = new Promise<void>((resolve) => {
+    void service().downloadFirmwareUpgradeFile(
+      i,
+      (received, total) => progress.push([received, total]),
+      (ok, path) => {
+        results.push([ok, path]);
+        resolve();
+      },
+    );
+  });
+  await ended;
+  return { progress, results };
+}
+
+describe('FirmwareUpgradeService downloads', () => {
+  it('writes the package under the product key folder, with the content length or the info size as total', async () => {
+    server.host.put('fw/gauge.bin', image);
+    const first = await download(info('/files/fw/gauge.bin', 123));
+    const path = first.results[0]![1]!;
+    expect(first.results).toEqual([[true, path]]);
+    expect(path).toBe(`${s.root}/${deviceTypeToKeys().get(DeviceType.korvaneM09A)}/firmware_download/gauge.bin`);
+    expect(await fs.readBytes(path)).toEqual(image);
+    expect(first.progress.at(-1)).toEqual([300_000, 300_000]);
+
+    // without a content length the info's size stands in; a second download replaces the first file
+    server.host.behaviour.contentLength = false;
+    const shorter = image.subarray(0, 1000);
+    server.host.put('fw/gauge.bin', shorter);
+    const second = await download(info('/files/fw/gauge.bin', 123));
+    expect(second.progress.every(([, total]) => total === 123)).toBe(true);
+    expect(await fs.readBytes(path)).toEqual(shorter);
+  });
+
+  it('reports a failure for an error page, a reset body and a missing file, keeping the partial bytes', async () => {
+    server.host.put('fw/gauge.bin', image);
+    const i = info('/files/fw/gauge.bin');
+    const first = await download(i);
+    const path = first.results[0]![1]!;
+
+    // an HTML 404 page is not written over the package
+    expect((await download(info('/files/fw/none.bin'))).results).toEqual([[false, undefined]]);
+    expect(await fs.readBytes(path)).toEqual(image);
+
+    server.host.behaviour.resetAfter = 70_000;
+    const cut = await download(i);
+    expect(cut.results).toEqual([[false, undefined]]);
+    const partial = await fs.readBytes(path);
+    expect(partial.length).toBeGreaterThan(0);
+    expect(partial.length).toBeLessThanOrEqual(70_000);
+  });
+
+  it('refuses a file name that would leave its folder', async () => {
+    await expect(
+      service().downloadFirmwareUpgradeFile(
+        info('/files/fw/%2E%2E'),
+        () => {},
+        () => {},
+      ),
+    ).rejects.toThrow('Not a valid file name');
+  });
+});
+
+describe('FirmwareUpgradeInfo', () => {
+  it.each([
+    ['V1.0.2', 'V1.0.3', FirmwareUpgradeResult.available],
+    ['V1.0.3', 'V1.0.3', FirmwareUpgradeResult.none],
+    ['V1.1.0', 'V1.0.9', FirmwareUpgradeResult.none],
+  ])('device %s against offered %s', (current, offered, result) => {
+    const i = new FirmwareUpgradeInfo(DeviceType.korvaneM09A, offered, '', '', '', 0);
+    expect(i.checkUpgradeState(current)).toBe(result);
+  });
+
+  it.each([
+    ['http://h/files/fw/gauge.bin', 'gauge.bin'],
+    ['http://h/files/fw/gauge.bin?token=a/b#x', 'gauge.bin'],
+    ['http://h/files/fw/', ''],
+    ['http://h/files/fw/my%20gauge.bin', 'my gauge.bin'],
+  ])('names %s %j', (url, name) => {
+    expect(new FirmwareUpgradeInfo(DeviceType.korvaneM09A, '', url, '', '', 0).firmwareFileName).toBe(name);
+  });
+});
