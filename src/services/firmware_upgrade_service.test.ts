@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { packageBytes } from '../../tools/cloud/file_host';
+import { md5Of, packageBytes } from '../../tools/cloud/file_host';
 import { deviceTypeToKeys } from '../configurations/device_configurations';
 import { DeviceType } from '../models/device_type';
 import { FirmwareUpgradeInfo, FirmwareUpgradeResult } from '../models/upgrade/app_update_info';
@@ -59,7 +59,7 @@ describe('FirmwareUpgradeService downloads', () => {
     const path = first.results[0]![1]!;
     expect(first.results).toEqual([[true, path]]);
     expect(path).toBe(`${s.root}/${deviceTypeToKeys().get(DeviceType.korvaneM09A)}/firmware_download/gauge.bin`);
-    expect(await fs.readBytes(path)).toEqual(image);
+    expect(md5Of(await fs.readBytes(path))).toBe(md5Of(image));
     expect(first.progress.at(-1)).toEqual([300_000, 300_000]);
 
     // without a content length the info's size stands in; a second download replaces the first file
@@ -68,7 +68,7 @@ describe('FirmwareUpgradeService downloads', () => {
     server.host.put('fw/gauge.bin', shorter);
     const second = await download(info('/files/fw/gauge.bin', 123));
     expect(second.progress.every(([, total]) => total === 123)).toBe(true);
-    expect(await fs.readBytes(path)).toEqual(shorter);
+    expect(md5Of(await fs.readBytes(path))).toBe(md5Of(shorter));
   });
 
   it('reports a failure for an error page, a reset body and a missing file, keeping the partial bytes', async () => {
@@ -79,7 +79,7 @@ describe('FirmwareUpgradeService downloads', () => {
 
     // an HTML 404 page is not written over the package
     expect((await download(info('/files/fw/none.bin'))).results).toEqual([[false, undefined]]);
-    expect(await fs.readBytes(path)).toEqual(image);
+    expect(md5Of(await fs.readBytes(path))).toBe(md5Of(image));
 
     server.host.behaviour.resetAfter = 70_000;
     const cut = await download(i);

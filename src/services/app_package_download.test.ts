@@ -1,0 +1,156 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { zipSync } from 'fflate';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { md5Of, packageBytes } from '../../tools/cloud/file_host';
+import { AppUpdateInfo } from '../models/upgrade/app_update_info';
+import { NodeFileSystem } from '../platform/node/node_file_system';
+import { NodeHttpTransport } from '../platform/node/node_http_transport';
+import { type FileHostServer, startFileHost } from '../testing/file_host_server';
+import { Logger } from '../util/logger';
+import { appPackageName, downloadAppPackage } from './app_package_download';
+
+const fs = new NodeFileSystem();
+const apk = packageBytes('apk', 1_200_000);
+let server: FileHostServer;
+let dir: string;
+
+beforeAll(async () => {
+  server = await startFileHost();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'orvex-apk-'));
+  server.host.reset();
+  server.host.put('app/app-release.apk', apk);
+});
+afterEach(() => rm(dir, { recursive: true, force: true }));
+
+const info = (o: { path?: string; hash?: string; size?: number } = {}) =>
+  new AppUpdateInfo(
+    '2.0.1',
+    undefined,
+    `${server.base}${o.path ?? '/files/app/app-release.apk'}`,
+    undefined,
+    o.size ?? 0,
+    o.hash ?? md5Of(apk),
+    '',
+  );
+
+async function run(i: AppUpdateInfo) {
+  const progress: [number, number][] = [];
+  let result: [boolean, string | undefined] | undefined;
+  await downloadAppPackage(
+    { transport: new NodeHttpTransport(), fs, directory: dir, logger: Logger.get('test') },
+    i,
+    (r, t) => progress.push([r, t]),
+    (ok, path) => {
+      expect(result).toBeUndefined();
+      result = [ok, path];
+    },
+  );
+  return { progress, result: result!, gets: server.host.requests.filter((r) => r.method === 'GET') };
+}
+
+const packagePath = () => join(dir, '2.0.1_app-release.apk');
+
+describe('the app package download', () => {
+  it('resumes a temporary file of 1,000,000 bytes with a Range, reporting received of length plus offset', async () => {
+    const whole = packageBytes('short', 1_008_192);
+    server.host.put('app/app-release.apk', whole);
+    await fs.writeBytes(`${packagePath()}.temp`, whole.subarray(0, 1_000_000));
+    // two pieces of 4096 bytes, far enough apart to arrive apart
+    server.host.behaviour.slowMs = 40;
+    server.host.behaviour.slowPieceBytes = 4096;
+    const { progress, result, gets } = await run(info({ hash: md5Of(whole) }));
+    expect(gets.map((g) => [g.range, g.status])).toEqual([['bytes=1000000-', 206]]);
+    expect(progress).toEqual([
+      [1_004_096, 1_008_192],
+      [1_008_192, 1_008_192],
+    ]);
+    expect(result).toEqual([true, packagePath()]);
+    expect(md5Of(await fs.readBytes(packagePath()))).toBe(md5Of(whole));
+    expect(await fs.exists(`${packagePath()}.temp`)).toBe(false);
+  });
+
+  it('starts the temporary file again when the Range is ignored, and resumes after a reset', async () => {
+    await fs.writeBytes(`${packagePath()}.temp`, apk.subarray(0, 500_000));
+    server.host.behaviour.honourRange = false;
+    expect((await run(info())).result).toEqual([true, packagePath()]);
+    expect(md5Of(await fs.readBytes(packagePath()))).toBe(md5Of(apk));
+
+    await fs.delete(packagePath());
+    server.host.reset();
+    server.host.put('app/app-release.apk', apk);
+    server.host.behaviour.resetAfter = 300_000;
+    const cut = await run(info());
+    expect(cut.result).toEqual([false, undefined]);
+    const kept = (await fs.stat(`${packagePath()}.temp`))!.size;
+    expect(kept).toBeGreaterThan(0);
+    const resumed = await run(info({ hash: md5Of(apk).toUpperCase() }));
+    expect(resumed.gets.at(-1)).toMatchObject({ range: `bytes=${kept}-`, status: 206 });
+    expect(resumed.result).toEqual([true, packagePath()]);
+    expect(md5Of(await fs.readBytes(packagePath()))).toBe(md5Of(apk));
+  });
+
+  it('hands over a complete package without a request; a package of another hash is not handed over', async () => {
+    await fs.writeBytes(packagePath(), apk);
+    const present = await run(info({ hash: md5Of(apk).toUpperCase() }));
+    expect([present.result, present.gets, present.progress]).toEqual([
+      [true, packagePath()],
+      [],
+      [[1_200_000, 1_200_000]],
+    ]);
+
+    // the published hash names other bytes: the old file stays, the fetched one is deleted
+    const other = await run(info({ hash: md5Of(packageBytes('other', 10)) }));
+    expect(other.result).toEqual([false, undefined]);
+    expect(other.gets).toHaveLength(1);
+    expect(await fs.exists(`${packagePath()}.temp`)).toBe(false);
+    expect(md5Of(await fs.readBytes(packagePath()))).toBe(md5Of(apk));
+
+    // an HTML error page never becomes the package
+    const missing = await run(info({ path: '/files/app/none.apk' }));
+    expect(missing.result).toEqual([false, undefined]);
+  });
+
+  it('without hash or size and a HEAD without length, a present package is not taken as complete', async () => {
+    await fs.writeBytes(packagePath(), apk.subarray(0, 10));
+    server.host.behaviour.headLength = false;
+    const { result, gets } = await run(info({ hash: '' }));
+    expect(gets).toHaveLength(1);
+    expect(server.host.requests[0]!.method).toBe('HEAD');
+    expect(result).toEqual([true, packagePath()]);
+    expect(md5Of(await fs.readBytes(packagePath()))).toBe(md5Of(apk));
+
+    // a download cut short of the known size is refused
+    server.host.put('app/app-release.apk', apk.subarray(0, 1000));
+    await fs.delete(packagePath());
+    expect((await run(info({ hash: '', size: 1_200_000 }))).result).toEqual([false, undefined]);
+  });
+
+  it('unpacks a zip and installs the app.apk at its top level; entries leaving the folder are skipped', async () => {
+    const zip = zipSync({ 'app.apk': apk, 'docs/readme.txt': new Uint8Array([65]) });
+    server.host.put('app/pkg.zip', zip);
+    const z = await run(info({ path: '/files/app/pkg.zip', hash: md5Of(zip) }));
+    expect(z.result).toEqual([true, join(dir, '2.0.1_pkg', 'app.apk')]);
+    expect(md5Of(await fs.readBytes(join(dir, '2.0.1_pkg', 'app.apk')))).toBe(md5Of(apk));
+
+    const evil = zipSync({ '../x.apk': apk, 'notes.txt': new Uint8Array([1]) });
+    server.host.put('app/evil.zip', evil);
+    const e = await run(info({ path: '/files/app/evil.zip', hash: md5Of(evil) }));
+    expect(e.result).toEqual([true, join(dir, '2.0.1_evil.zip')]);
+    expect(await fs.exists(join(dir, 'x.apk'))).toBe(false);
+  });
+
+  it.each([
+    ['2.0.1', '/files/app-release.apk', '2.0.1_app-release.apk'],
+    ['../2', '/files/a.apk', 'refused'],
+    ['2.0.1', '/files/%2E%2E', 'refused'],
+  ])('names version %s at %s: %s', (version, path, name) => {
+    const i = new AppUpdateInfo(version, undefined, `http://h${path}`, undefined, 0, '', '');
+    if (name === 'refused') expect(() => appPackageName(i)).toThrow('Not a valid file name');
+    else expect(appPackageName(i)).toBe(name);
+  });
+});

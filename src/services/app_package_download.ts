@@ -1,0 +1,225 @@
+// The download of the app's own installation package into the phone's storage:
+// it resumes a partial download, recognises a package already complete, checks
+// what it fetched against the published hash or size before anything is
+// installed, and unpacks a zip archive to find the package inside.
+import { Unzip, UnzipInflate, UnzipPassThrough } from 'fflate';
+import type { AppUpdateInfo } from '../models/upgrade/app_update_info';
+import { firmwareFileName } from '../models/upgrade/app_update_info';
+import { checkPathSegment, type FileSystem, type FileWriter, joinPath } from '../platform/ports/file_system';
+import type { HttpTransport } from '../platform/ports/http_transport';
+import { debugPrint } from '../util/debug_print';
+import type { Logger } from '../util/logger';
+import { Md5 } from '../util/md5';
+import { downloadToFile } from './transfer/file_download';
+
+/** Bytes read from a file at a time when it is hashed or unpacked. */
+const readPieceBytes = 1024 * 1024;
+
+export interface AppPackageDeps {
+  readonly transport: HttpTransport;
+  readonly fs: FileSystem;
+  /** The app's external storage directory ("" when the platform gives none). */
+  readonly directory: string;
+  readonly logger: Logger;
+}
+
+/** Bytes received and the whole package's length (0 when unknown). */
+export type PackageProgress = (received: number, total: number) => void;
+/** Called once: true with the path to install, false with none. */
+export type PackageResult = (succeeded: boolean, path?: string) => void;
+
+/**
+ * The package's file name: the version, "_", and the last segment of the
+ * download address's path (2.0.1 and /files/app-release.apk give
+ * "2.0.1_app-release.apk"); none without a download address. Both parts come
+ * from the cloud, so either may not carry a separator or "..".
+ */
+export function appPackageName(info: AppUpdateInfo): string | undefined {
+  if (!info.downloadUrl) return undefined;
+  return checkPathSegment(`${checkPathSegment(info.version)}_${checkPathSegment(firmwareFileName(info.downloadUrl))}`);
+}
+
+/** The lower-case MD5 digest of a file, read piece by piece. */
+export async function fileMd5(fs: FileSystem, path: string): Promise<string> {
+  const digest = new Md5();
+  for (let at = 0; ; ) {
+    const piece = await fs.readRange(path, at, readPieceBytes);
+    if (piece.length === 0) break;
+    digest.update(piece);
+    at += piece.length;
+  }
+  return digest.hexDigest();
+}
+
+async function ensureFile(fs: FileSystem, path: string): Promise<number> {
+  const stat = await fs.stat(path);
+  if (stat) return stat.size;
+  await fs.writeBytes(path, new Uint8Array());
+  return 0;
+}
+
+/** The "content-length" of a HEAD reply as an integer; 0 when it is missing, no integer, or the request failed. */
+async function headLength(deps: AppPackageDeps, url: string): Promise<number> {
+  try {
+    const reply = await deps.transport.send({ method: 'HEAD', url, headers: {} });
+    const text = reply.headers['content-length'] ?? '0';
+    return /^\d+$/.test(text) ? Number(text) : 0;
+  } catch (error) {
+    deps.logger.info(`get app upgrade file header failed ! error: ${String(error)}`);
+    return 0;
+  }
+}
+
+/** Whether a file is the package the info describes: by its hash when there is one, else by a known size. */
+async function matches(deps: AppPackageDeps, path: string, info: AppUpdateInfo, size: number): Promise<boolean> {
+  if (info.hashCode !== '') return (await fileMd5(deps.fs, path)) === info.hashCode.toLowerCase();
+  return size !== 0 && (await deps.fs.stat(path))?.size === size;
+}
+
+/**
+ * Unpacks a path ending in "zip" into the folder beside it named after it (up
+ * to its last "."), and gives the first entry at the folder's top level whose
+ * name ends in ".apk", or the archive itself when there is none. Entries whose
+ * names would leave the folder are skipped. Any other path is given back as
+ * it is.
+ */
+export async function unpackAppPackage(fs: FileSystem, path: string): Promise<string> {
+  if (!path.endsWith('zip')) return path;
+  const slash = path.lastIndexOf('/');
+  const name = path.slice(slash + 1);
+  const dot = name.lastIndexOf('.');
+  const folder = joinPath(path.slice(0, slash + 1), dot < 0 ? name : name.slice(0, dot));
+  await fs.mkdir(folder);
+
+  // fflate hands the entries' bytes over synchronously; the writes are chained behind one another
+  let writing: Promise<void> = Promise.resolve();
+  let failure: unknown;
+  const chain = (step: () => Promise<void>) => {
+    writing = writing.then(step).catch((e: unknown) => {
+      failure ??= e;
+    });
+  };
+  const unzip = new Unzip((entry) => {
+    if (!safeEntryName(entry.name)) return;
+    const target = joinPath(folder, entry.name);
+    if (entry.name.endsWith('/')) {
+      chain(() => fs.mkdir(target));
+      return;
+    }
+    let writer: FileWriter | undefined;
+    chain(async () => {
+      writer = await fs.openWriter(target);
+    });
+    entry.ondata = (error, data, final) => {
+      if (error) {
+        failure ??= error;
+        return;
+      }
+      const piece = data.slice();
+      chain(async () => {
+        await writer?.write(piece);
+        if (final) await writer?.close();
+      });
+    };
+    entry.start();
+  });
+  unzip.register(UnzipInflate);
+  unzip.register(UnzipPassThrough);
+  const size = (await fs.stat(path))?.size ?? 0;
+  for (let at = 0; at < size; ) {
+    const piece = await fs.readRange(path, at, readPieceBytes);
+    if (piece.length === 0) break;
+    at += piece.length;
+    unzip.push(piece, at >= size);
+    await writing;
+    if (failure !== undefined) throw failure;
+  }
+  await writing;
+  if (failure !== undefined) throw failure;
+
+  const apk = (await fs.list(folder))
+    .filter((e) => e.path.endsWith('.apk'))
+    .map((e) => e.path)
+    .sort()[0];
+  return apk ?? path;
+}
+
+/** A zip entry name that stays inside the folder it is unpacked into. */
+function safeEntryName(name: string): boolean {
+  if (name === '' || name.startsWith('/') || name.includes('\\') || name.includes('\0')) return false;
+  return !name.split('/').some((part) => part === '..');
+}
+
+/** Moves the finished temporary file over the package file and gives the path to install. */
+async function finish(fs: FileSystem, temporary: string): Promise<string> {
+  const target = temporary.slice(0, -'.temp'.length);
+  if (await fs.exists(target)) await fs.delete(target);
+  await fs.rename(temporary, target);
+  return unpackAppPackage(fs, target);
+}
+
+/**
+ * Downloads the package, or finds it already complete, and reports the path
+ * to install through `onResult`, exactly once. A download continues the
+ * temporary file from its end: a 206 reply is appended, a 200 starts it
+ * again, any other status fails. The finished file must match the published
+ * hash (letter case ignored) or, without one, the known size; otherwise it is
+ * deleted and the download fails.
+ */
+export async function downloadAppPackage(
+  deps: AppPackageDeps,
+  info: AppUpdateInfo,
+  onProgress: PackageProgress,
+  onResult: PackageResult,
+): Promise<void> {
+  const { fs, logger } = deps;
+  const url = info.downloadUrl;
+  let name: string | undefined;
+  try {
+    name = appPackageName(info);
+  } catch (error) {
+    logger.warning('download apk failed', error, error instanceof Error ? error.stack : undefined);
+  }
+  if (!url || name === undefined) {
+    onResult(false);
+    return;
+  }
+  const packagePath = joinPath(deps.directory, name);
+  const temporary = `${packagePath}.temp`;
+  let expectedSize = info.size;
+  try {
+    const length = await ensureFile(fs, packagePath);
+    if (length > 0) {
+      if (info.hashCode === '' && expectedSize === 0) expectedSize = await headLength(deps, url);
+      if (await matches(deps, packagePath, info, expectedSize)) {
+        const install = await unpackAppPackage(fs, packagePath);
+        onProgress(length, length);
+        onResult(true, install);
+        return;
+      }
+    }
+    const offset = await ensureFile(fs, temporary);
+    if (offset > 0 && info.hashCode !== '' && (await fileMd5(fs, temporary)) === info.hashCode.toLowerCase()) {
+      onResult(true, await finish(fs, temporary));
+      return;
+    }
+    debugPrint(`download apk: ${url}`);
+    const result = await downloadToFile(deps.transport, fs, {
+      url,
+      path: temporary,
+      resume: true,
+      onProgress: (received, total) => onProgress(received, total ?? 0),
+    });
+    if (expectedSize === 0 && info.hashCode === '') expectedSize = result.total ?? 0;
+    if (!(await matches(deps, temporary, info, expectedSize)) && (info.hashCode !== '' || expectedSize !== 0)) {
+      logger.warning(`download apk failed: ${url} does not match the published package`);
+      await fs.delete(temporary);
+      onResult(false);
+      return;
+    }
+    onResult(true, await finish(fs, temporary));
+  } catch (error) {
+    logger.warning('download apk failed', error, error instanceof Error ? error.stack : undefined);
+    onResult(false);
+  }
+}
