@@ -41,6 +41,18 @@ export interface FakeWrite {
   readonly type: BleWriteType;
 }
 
+/**
+ * How much the simulated radio carries: payload bytes per second, and the ATT
+ * MTU (a write may hold at most MTU - 3 bytes).
+ */
+export interface FakeLinkBudget {
+  readonly bytesPerSecond: number;
+  readonly mtu: number;
+}
+
+/** How far the link may fall behind its budget before a write waits for it. */
+const budgetSlackMs = 4;
+
 export interface FakePeripheralOptions {
   readonly identifier: string;
   readonly advertisement: BleAdvertisementData;
@@ -69,6 +81,10 @@ export class FakePeripheral implements BlePeripheral {
   connectError: unknown;
   gattDelayMs = 0;
   writeError: unknown;
+  /** The radio's capacity; writes take their time under it. Unlimited when absent. */
+  linkBudget: FakeLinkBudget | undefined;
+  /** @internal when the link has carried every write so far (ms on the timer clock) */
+  linkBusyUntil = 0;
   /** @internal */
   central: FakeBleCentral | undefined;
 
@@ -241,6 +257,16 @@ export class FakeBleCentral implements BleCentral {
     const p = this.find(characteristic.peripheral);
     if (!p.connected) throw new Error(`${p.identifier} is not connected`);
     if (p.writeError !== undefined) throw p.writeError;
+    const budget = p.linkBudget;
+    if (budget) {
+      if (value.length > budget.mtu - 3) {
+        throw new Error(`A write of ${value.length} bytes is longer than the MTU of ${budget.mtu} allows`);
+      }
+      const now = Date.now();
+      p.linkBusyUntil = Math.max(p.linkBusyUntil, now) + (value.length * 1000) / budget.bytesPerSecond;
+      if (p.linkBusyUntil - now > budgetSlackMs) await delay(p.linkBusyUntil - now);
+      if (!p.connected) throw new Error(`${p.identifier} is not connected`);
+    }
     const bytes = value.slice();
     p.writes.push({ characteristicUuid: characteristic.uuid.toLowerCase(), bytes, type });
     p.handler.written?.(characteristic.uuid.toLowerCase(), bytes, type);

@@ -87,7 +87,13 @@ export interface GaugeState extends InstrumentState {
   };
   firstFile: number;
   files: GaugeLoggerFile[];
-  ota: { size: number; pieces: number[]; received: number[]; crc?: string };
+  /**
+   * The firmware transfer: the announced size, the pieces' lengths, the bytes so
+   * far and the CRC text handed over. An image that passes its CRC installs
+   * `installs` (the version, when set) and restarts the instrument `restartMs`
+   * later: every link drops, and the instrument answers again on the new version.
+   */
+  ota: { size: number; pieces: number[]; received: number[]; crc?: string; installs?: string; restartMs?: number };
   board: {
     enabled: string;
     calibrating: boolean;
@@ -622,12 +628,23 @@ function decodeStart(text: string) {
   };
 }
 
+/** CRC-16/CCITT-FALSE (poly 0x1021, init 0xFFFF), as the instrument's boot loader checks an image. */
+function imageCrc(bytes: readonly number[]): number {
+  let crc = 0xffff;
+  for (const b of bytes) {
+    crc ^= b << 8;
+    for (let i = 0; i < 8; i++) crc = crc & 0x8000 ? ((crc << 1) ^ 0x1021) & 0xffff : (crc << 1) & 0xffff;
+  }
+  return crc;
+}
+
 /** The firmware transfer of the M07 and M09A. */
 function firmwareCommands(profile: Profile<GaugeState>): void {
   profile
     .scpi('SYSTem:OTARun:ECHO', (args, { state }) => {
       if (args.length !== 1 || !isUint(args[0])) return badArguments;
-      state.ota = { size: Number(args[0]), pieces: [], received: [] };
+      // a new announcement starts over, also after a transfer that was given up
+      state.ota = { ...state.ota, size: Number(args[0]), pieces: [], received: [], crc: undefined };
       return ok();
     })
     .scpi('SYSTem:OTATran:ECHO', (args, { state }) => {
@@ -635,13 +652,23 @@ function firmwareCommands(profile: Profile<GaugeState>): void {
         return badArguments;
       }
       const piece = base64Decode(args[0]!);
+      if (state.ota.received.length + piece.length > state.ota.size) return refuse('-1', 'image longer than announced');
       state.ota.pieces.push(piece.length);
-      state.ota.received.push(...piece);
+      for (const b of piece) state.ota.received.push(b);
       return ok();
     })
-    .scpi('SYSTem:OTACodeCRC:ECHO', (args, { state }) => {
+    .scpi('SYSTem:OTACodeCRC:ECHO', (args, { state, session }) => {
       if (args.length !== 1 || !isUint(args[0])) return badArguments;
       state.ota.crc = args[0]!;
+      const image = state.ota.received;
+      if (image.length !== state.ota.size || image.length === 0 || imageCrc(image) !== Number(args[0])) {
+        return refuse('-1', 'image check failed');
+      }
+      const installs = state.ota.installs;
+      setTimeout(() => {
+        if (installs !== undefined) state.mainVersion = installs;
+        session.instrument.dropAll();
+      }, state.ota.restartMs ?? 500);
       return ok();
     });
 }

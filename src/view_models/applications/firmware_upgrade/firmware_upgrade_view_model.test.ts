@@ -1,0 +1,199 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { md5Of, packageBytes } from '../../../../tools/cloud/file_host';
+import { gaugeProfile } from '../../../../tools/simulator/profiles/gauge';
+import { CommunicationState } from '../../../communications/communication_state';
+import { DeviceType } from '../../../models/device_type';
+import { KorvaneM09A } from '../../../models/devices/korvane_m09_a';
+import { FirmwareUpgradeInfo } from '../../../models/upgrade/app_update_info';
+import { NodeFileSystem } from '../../../platform/node/node_file_system';
+import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
+import { FirmwareUpgradeService } from '../../../services/firmware_upgrade_service';
+import { HttpError } from '../../../services/http/http_error';
+import { type FileHostServer, startFileHost } from '../../../testing/file_host_server';
+import { gaugeTestHooks } from '../../../testing/gauge_test_hooks';
+import { FirmwareUpgradeViewModel, FirmwareUpgradeViewState as S } from './firmware_upgrade_view_model';
+
+const { host, services } = gaugeTestHooks();
+const fs = new NodeFileSystem();
+let files: FileHostServer;
+const image = packageBytes('M09A-1.2.0', 4000);
+let lookUp: () => Promise<FirmwareUpgradeInfo>;
+
+beforeAll(async () => {
+  files = await startFileHost();
+});
+afterAll(() => files.close());
+beforeEach(async () => {
+  files.host.reset();
+  files.host.put('fw/M09A-1.2.0.bin', image);
+  lookUp = async () => offered();
+  // every test starts without a package on the phone
+  await fs.delete(`${services().root}`);
+});
+
+const offered = (o: { hash?: string; version?: string } = {}) =>
+  new FirmwareUpgradeInfo(
+    DeviceType.korvaneM09A,
+    o.version ?? 'V1.2.0',
+    `${files.base}/files/fw/M09A-1.2.0.bin`,
+    'Steadier readings.',
+    o.hash ?? md5Of(image),
+    image.length,
+  );
+
+async function screen(o: { installs?: string } = {}) {
+  const hosted = await host.connect(KorvaneM09A, gaugeProfile('korvaneM09A'), {
+    state: { ota: { size: 0, pieces: [], received: [], installs: o.installs ?? '1.2.0', restartMs: 50 } },
+  });
+  const service = new FirmwareUpgradeService({
+    firmwareInfo: () => lookUp(),
+    files: () => services().files,
+    transport: () => new NodeHttpTransport(),
+    fileSystem: () => fs,
+  });
+  const errors: unknown[] = [];
+  const make = () =>
+    new FirmwareUpgradeViewModel(
+      hosted.device,
+      { showProgress: () => () => {}, showError: (e) => errors.push(e) },
+      { service, files: services().files, fs },
+    );
+  const ota = () => hosted.lines.filter((l) => l.startsWith('SYSTem:OTA'));
+  return { ...hosted, make, errors, ota };
+}
+
+const otaShape = (lines: string[]) =>
+  lines.map((l) => {
+    const [name, arg = ''] = l.split(' ');
+    return name === 'SYSTem:OTATran:ECHO' ? `${name} ${arg.length}` : l;
+  });
+
+describe('the firmware upgrade screen', () => {
+  it('downloads, sends 4000 bytes as 2648, 2648 and 44 Base64 characters with the CRC, and ends on the new version', async () => {
+    const { device, make, ota, lines } = await screen();
+    const vm = make();
+    await vm.checkUpgrade();
+    expect([vm.state.value, vm.upgradeAvailable]).toEqual([S.showUpgradeResult, true]);
+    const progress: number[] = [];
+    vm.transferProgress.listen((p) => progress.push(p));
+    await vm.checkPackage();
+    expect(files.host.requests.map((r) => r.status)).toEqual([200]);
+    expect(vm.state.value).toBe(S.upgrading);
+    expect(otaShape(ota())).toEqual([
+      'SYSTem:OTARun:ECHO 4000',
+      'SYSTem:OTATran:ECHO 2648',
+      'SYSTem:OTATran:ECHO 2648',
+      'SYSTem:OTATran:ECHO 44',
+      `SYSTem:OTACodeCRC:ECHO ${crc(image)}`,
+    ]);
+    expect(progress).toEqual([1984 / 4000, 3968 / 4000, 1]);
+
+    // the instrument restarts: its link drops, the live connection below brings it back
+    await vi.waitFor(() => expect(device.state.value).toBe(CommunicationState.disconnected));
+    expect(vm.state.value).toBe(S.upgrading);
+    lines.length = 0;
+    await device.connect();
+    await vi.waitFor(() => expect(vm.state.value).toBe(S.upgradeCompleted));
+    expect(device.mainVersion.value).toBe('1.2.0');
+    expect(vm.upgradeAvailable).toBe(false);
+    vm.dispose();
+  });
+
+  it('repeats a piece that failed twice, fails on the third failure, and Retry starts again with OTARun', async () => {
+    const { instrument, make, ota } = await screen();
+    const vm = make();
+    await vm.checkUpgrade();
+    instrument.inject('SYSTem:OTATran:ECHO', { kind: 'error', args: ['-1', 'flash'] }, 2);
+    await vm.checkPackage();
+    expect(vm.state.value).toBe(S.upgrading);
+    expect(ota().filter((l) => l.startsWith('SYSTem:OTATran'))).toHaveLength(5);
+
+    instrument.inject('SYSTem:OTATran:ECHO', { kind: 'error', args: ['-1', 'flash'] }, 3);
+    const before = ota().length;
+    await vm.transmit();
+    expect(vm.state.value).toBe(S.transmittingFirmwareFailed);
+    expect(otaShape(ota().slice(before))).toEqual([
+      'SYSTem:OTARun:ECHO 4000',
+      'SYSTem:OTATran:ECHO 2648',
+      'SYSTem:OTATran:ECHO 2648',
+      'SYSTem:OTATran:ECHO 2648',
+    ]);
+    const retried = ota().length;
+    await vm.transmit();
+    expect(otaShape(ota().slice(retried))[0]).toBe('SYSTem:OTARun:ECHO 4000');
+    expect(vm.state.value).toBe(S.upgrading);
+    vm.dispose();
+  });
+
+  it('sends no more pieces nor the CRC once the user left mid-transfer; a new visit completes from the kept package', async () => {
+    const { make, ota } = await screen();
+    const vm = make();
+    await vm.checkUpgrade();
+    vm.transferProgress.listen(() => {
+      if (vm.leaveQuestion === 'transfer') {
+        vm.cancelUpgrade();
+        vm.dispose();
+      }
+    });
+    await vm.checkPackage();
+    expect(vm.state.value).toBe(S.transmittingFirmwareCanceled);
+    expect(otaShape(ota())).toEqual(['SYSTem:OTARun:ECHO 4000', 'SYSTem:OTATran:ECHO 2648']);
+
+    const again = make();
+    await again.checkUpgrade();
+    await again.checkPackage();
+    // the package on the phone passes its hash, so nothing is downloaded again
+    expect(files.host.requests).toHaveLength(1);
+    expect(again.state.value).toBe(S.upgrading);
+    expect(ota().at(-1)).toBe(`SYSTem:OTACodeCRC:ECHO ${crc(image)}`);
+    again.dispose();
+  });
+
+  it('refuses a package whose bytes do not match the hash, before any command; a matching one in other case is used', async () => {
+    const flipped = image.slice();
+    flipped[1234]! ^= 0x01;
+    files.host.put('fw/M09A-1.2.0.bin', flipped);
+    const { make, ota } = await screen();
+    const vm = make();
+    await vm.checkUpgrade();
+    await vm.checkPackage();
+    expect(vm.state.value).toBe(S.verifyingFirmwareFailed);
+    expect(ota()).toEqual([]);
+
+    files.host.put('fw/M09A-1.2.0.bin', image);
+    lookUp = async () => offered({ hash: md5Of(image).toUpperCase() });
+    await vm.checkUpgrade();
+    await vm.checkPackage();
+    expect(vm.state.value).toBe(S.upgrading);
+    vm.dispose();
+  });
+
+  it.each([
+    ['the same version', async () => offered({ version: '1.0.0.0' }), S.showUpgradeResult, false],
+    [
+      'no firmware in the cloud (49801)',
+      () => Promise.reject(new HttpError(49801, 'none')),
+      S.showUpgradeResult,
+      false,
+    ],
+    ['a failed look-up', () => Promise.reject(new HttpError(1000, 'offline')), S.checkingUpgradeError, false],
+  ] as const)('with %s shows no upgrade', async (_, reply, state, available) => {
+    lookUp = reply;
+    const { make, errors } = await screen();
+    const vm = make();
+    await vm.checkUpgrade();
+    expect([vm.state.value, vm.upgradeAvailable]).toEqual([state, available]);
+    expect(errors).toHaveLength(state === S.checkingUpgradeError ? 1 : 0);
+    vm.dispose();
+  });
+});
+
+/** CRC-16/CCITT-FALSE, written out here so the test does not borrow the app's. */
+function crc(bytes: Uint8Array): number {
+  let c = 0xffff;
+  for (const b of bytes) {
+    c ^= b << 8;
+    for (let i = 0; i < 8; i++) c = c & 0x8000 ? ((c << 1) ^ 0x1021) & 0xffff : (c << 1) & 0xffff;
+  }
+  return c;
+}

@@ -1,0 +1,325 @@
+// Brings one connected instrument to the newest firmware the cloud offers for
+// its type: look the firmware up, check the package on the phone against its
+// hash (downloading it when needed), send it in pieces, have the instrument
+// check its CRC, and wait for the instrument to come back after its restart.
+import type { Subscription } from 'rxjs';
+import { CommunicationState } from '../../../communications/communication_state';
+import type { ScpiMessenger } from '../../../communications/scpi/scpi_messenger_mixin';
+import { deviceTypeToImages } from '../../../configurations/device_configurations';
+import { isIFirmwareUpgrade } from '../../../interfaces/applications/i_data_records';
+import {
+  firmwareChecksumText,
+  transferFirmwarePieces,
+} from '../../../interfaces/implements/scpi_firmware_upgrade_mixin';
+import type { Device } from '../../../models/devices/device';
+import { type FirmwareUpgradeInfo, FirmwareUpgradeResult } from '../../../models/upgrade/app_update_info';
+import { FILE_SYSTEM, type FileSystem } from '../../../platform/ports/file_system';
+import { ports } from '../../../platform/ports/ports';
+import { fileMd5 } from '../../../services/app_package_download';
+import { FileManagerService } from '../../../services/file_manager_service';
+import {
+  type DownloadProgress,
+  type DownloadResult,
+  FirmwareUpgradeService,
+} from '../../../services/firmware_upgrade_service';
+import { HttpError } from '../../../services/http/http_error';
+import { ObservableValue } from '../../../util/observable_value';
+import { locator } from '../../../util/service_locator';
+
+export enum FirmwareUpgradeViewState {
+  idle = 0,
+  checkingUpgrade,
+  checkingUpgradeError,
+  showUpgradeResult,
+  downloadingFirmware,
+  downloadingFirmwareFailed,
+  transmittingFirmware,
+  transmittingFirmwareFailed,
+  transmittingFirmwareCanceled,
+  verifyingFirmwareFailed,
+  upgrading,
+  upgradeCompleted,
+}
+
+/** The cloud holds no firmware for the product. */
+const noFirmwareCode = 49801;
+
+/** What the screen shows around the steps: the blocking progress dialog and the error toast. */
+export interface FirmwareUpgradeScreenHooks {
+  /** Shows the blocking progress dialog; the result closes it. */
+  showProgress(): () => void;
+  showError(error: unknown): void;
+}
+
+export interface FirmwareUpgradeDeps {
+  readonly service: FirmwareUpgradeService;
+  readonly files: FileManagerService;
+  readonly fs: FileSystem;
+}
+
+const defaultDeps = (): FirmwareUpgradeDeps => ({
+  service: locator.get(FirmwareUpgradeService),
+  files: locator.get(FileManagerService),
+  fs: ports.get(FILE_SYSTEM),
+});
+
+const unknownDeviceLogo = 'assets/images/unknown_device.png';
+
+export class FirmwareUpgradeViewModel {
+  readonly upgradeInfo = new ObservableValue<FirmwareUpgradeInfo | undefined>(undefined);
+  /** The package bytes that passed the hash check. */
+  firmwareImage: Uint8Array = new Uint8Array();
+  #cancelled = false;
+  #disposed = false;
+  readonly #deps: FirmwareUpgradeDeps;
+  readonly #stateSubscription: Subscription;
+
+  // the screen's own values
+  readonly state = new ObservableValue(FirmwareUpgradeViewState.idle);
+  readonly downloadProgress = new ObservableValue(0);
+  readonly transferProgress = new ObservableValue(0);
+
+  constructor(
+    readonly device: Device<unknown>,
+    private readonly hooks: FirmwareUpgradeScreenHooks = { showProgress: () => () => {}, showError: () => {} },
+    deps?: FirmwareUpgradeDeps,
+  ) {
+    this.#deps = deps ?? defaultDeps();
+    // after the instrument has taken the image it restarts: its link drops and comes back on the new version
+    this.#stateSubscription = device.state.listen((value) => {
+      if (this.state.value === FirmwareUpgradeViewState.upgrading && value === CommunicationState.connected) {
+        this.updateDeviceFirmwareInfo().then(
+          () => this.#setState(FirmwareUpgradeViewState.upgradeCompleted),
+          () => undefined,
+        );
+      }
+    });
+  }
+
+  get deviceVersion(): ObservableValue<string> {
+    return this.device.mainVersion;
+  }
+
+  get deviceCommunicationState(): ObservableValue<CommunicationState> {
+    return this.device.state;
+  }
+
+  get deviceSerialNumber(): string {
+    return this.device.deviceInfo.sn;
+  }
+
+  get deviceName(): string {
+    return this.device.name.value;
+  }
+
+  get deviceLogo(): string {
+    return deviceTypeToImages().get(this.device.deviceInfo.type) ?? unknownDeviceLogo;
+  }
+
+  /** Whether the result view offers the upgrade: an info newer than the device's main version. */
+  get upgradeAvailable(): boolean {
+    const info = this.upgradeInfo.value;
+    if (!info) return false;
+    try {
+      return info.checkUpgradeState(this.deviceVersion.value) === FirmwareUpgradeResult.available;
+    } catch {
+      // a version that is not a version offers nothing to compare
+      return false;
+    }
+  }
+
+  // The operations.
+
+  /** The newest firmware of the device's type; code 49801 leaves no info and counts as success. */
+  async getUpgradeInfo(): Promise<void> {
+    try {
+      this.upgradeInfo.value = await this.#deps.service.getFirmwareUpgradeInfo(this.device.deviceInfo.type);
+    } catch (error) {
+      if (error instanceof HttpError && error.code === noFirmwareCode) {
+        this.upgradeInfo.value = undefined;
+        return;
+      }
+      throw error;
+    }
+  }
+
+  downloadFirmware(onProgress: DownloadProgress, onResult: DownloadResult): Promise<void> {
+    const info = this.upgradeInfo.value;
+    if (!info) return Promise.reject(new Error('without upgrade info'));
+    return this.#deps.service.downloadFirmwareUpgradeFile(info, onProgress, onResult);
+  }
+
+  /** True when the package on the phone has the info's hash (letter case ignored); its bytes are then the image. */
+  async verifyDownloadedFirmwareFile(): Promise<boolean> {
+    const info = this.upgradeInfo.value;
+    if (!info) throw new Error('without upgrade info');
+    const path = await this.#deps.files.getStorageFileForFirmwareUpgrade(info);
+    const fs = this.#deps.fs;
+    if (info.hashCode === '' || !(await fs.exists(path))) return false;
+    if ((await fileMd5(fs, path)) !== info.hashCode.toLowerCase()) return false;
+    this.firmwareImage = await fs.readBytes(path);
+    return true;
+  }
+
+  /**
+   * Sends the image and has the instrument check it. Fails with the state the
+   * screen is to show: `transmittingFirmwareFailed`, `transmittingFirmwareCanceled`
+   * or `verifyingFirmwareFailed`.
+   */
+  async startUpgrade(onProgress: (sent: number, total: number) => void): Promise<void> {
+    this.#cancelled = false;
+    let completed: boolean;
+    try {
+      if (!isIFirmwareUpgrade(this.device)) throw new Error('the device has no firmware upgrade');
+      await this.device.startOtaUpgrade(this.firmwareImage.length);
+      completed = await this.transferFirmware(onProgress);
+    } catch {
+      throw FirmwareUpgradeViewState.transmittingFirmwareFailed;
+    }
+    if (!completed || this.#cancelled) throw FirmwareUpgradeViewState.transmittingFirmwareCanceled;
+    try {
+      await this.verifyFirmware();
+    } catch {
+      throw FirmwareUpgradeViewState.verifyingFirmwareFailed;
+    }
+  }
+
+  /** The pieces of the image; false when a cancel stopped them. */
+  async transferFirmware(onProgress: (sent: number, total: number) => void): Promise<boolean> {
+    if (this.firmwareImage.length === 0) throw new Error('firmware data is empty');
+    if (!isIFirmwareUpgrade(this.device)) throw new Error('the device has no firmware upgrade');
+    return transferFirmwarePieces(this.device, this.firmwareImage, {
+      onProgress,
+      isCancelled: () => this.#cancelled,
+    });
+  }
+
+  /** Hands the image's CRC to the instrument, once the package file is still there. */
+  async verifyFirmware(): Promise<void> {
+    const info = this.upgradeInfo.value;
+    if (!info) throw new Error('without upgrade info');
+    const path = await this.#deps.files.getStorageFileForFirmwareUpgrade(info);
+    if (!(await this.#deps.fs.exists(path))) throw new Error('firmware file not exist');
+    if (!isIFirmwareUpgrade(this.device)) throw new Error('the device has no firmware upgrade');
+    await this.device.verifyDataIntegrity(firmwareChecksumText(this.firmwareImage));
+  }
+
+  cancelUpgrade(): void {
+    this.#cancelled = true;
+  }
+
+  /** Reads the device record afresh from the instrument and takes its main version. */
+  async updateDeviceFirmwareInfo(): Promise<void> {
+    const info = await (this.device as unknown as ScpiMessenger).getDeviceInfo();
+    this.device.updateMainVersion(info.mainVersion);
+  }
+
+  // The screen's flow.
+
+  /** After the first frame, and "Retry" after a failed look-up. */
+  async checkUpgrade(): Promise<void> {
+    this.#setState(FirmwareUpgradeViewState.checkingUpgrade);
+    try {
+      await this.getUpgradeInfo();
+      this.#setState(FirmwareUpgradeViewState.showUpgradeResult);
+    } catch (error) {
+      this.#setState(FirmwareUpgradeViewState.checkingUpgradeError);
+      if (!this.#disposed) this.hooks.showError(error);
+    }
+  }
+
+  /** "Upgrade", and "Retry" after a failed download or check: the package on the phone, or a download. */
+  async checkPackage(): Promise<void> {
+    const close = this.hooks.showProgress();
+    let valid: boolean;
+    try {
+      valid = await this.verifyDownloadedFirmwareFile();
+    } catch {
+      this.#setState(FirmwareUpgradeViewState.downloadingFirmwareFailed);
+      return;
+    } finally {
+      close();
+    }
+    if (valid) await this.transmit();
+    else await this.#download();
+  }
+
+  async #download(): Promise<void> {
+    this.#setState(FirmwareUpgradeViewState.downloadingFirmware);
+    this.downloadProgress.value = 0;
+    const info = this.upgradeInfo.value;
+    let ended: () => void = () => {};
+    const finished = new Promise<void>((resolve) => {
+      ended = resolve;
+    });
+    try {
+      await this.downloadFirmware(
+        (received, total) => {
+          const whole = total || (info?.size ?? 0);
+          if (whole > 0) this.downloadProgress.value = Math.min(1, received / whole);
+        },
+        (succeeded) => {
+          // the package is checked once its file is complete and closed
+          if (!succeeded) {
+            this.#setState(FirmwareUpgradeViewState.downloadingFirmwareFailed);
+            ended();
+            return;
+          }
+          this.verifyDownloadedFirmwareFile().then(
+            async (valid) => {
+              if (valid) await this.transmit();
+              else this.#setState(FirmwareUpgradeViewState.verifyingFirmwareFailed);
+              ended();
+            },
+            () => {
+              this.#setState(FirmwareUpgradeViewState.verifyingFirmwareFailed);
+              ended();
+            },
+          );
+        },
+      );
+    } catch {
+      this.#setState(FirmwareUpgradeViewState.downloadingFirmwareFailed);
+      return;
+    }
+    await finished;
+  }
+
+  /** The transfer of the image held, and the instrument's check; "Retry" after a failed transfer. */
+  async transmit(): Promise<void> {
+    this.#setState(FirmwareUpgradeViewState.transmittingFirmware);
+    this.transferProgress.value = 0;
+    try {
+      await this.startUpgrade((sent, total) => {
+        this.transferProgress.value = total === 0 ? 0 : sent / total;
+      });
+      this.#setState(FirmwareUpgradeViewState.upgrading);
+    } catch (failure) {
+      this.#setState(
+        typeof failure === 'number' && failure in FirmwareUpgradeViewState
+          ? (failure as FirmwareUpgradeViewState)
+          : FirmwareUpgradeViewState.transmittingFirmwareFailed,
+      );
+    }
+  }
+
+  /** What leaving the screen asks first: the transfer confirm, the installing confirm, or nothing. */
+  get leaveQuestion(): 'transfer' | 'installing' | undefined {
+    if (this.state.value === FirmwareUpgradeViewState.transmittingFirmware) return 'transfer';
+    if (this.state.value === FirmwareUpgradeViewState.upgrading) return 'installing';
+    return undefined;
+  }
+
+  #setState(state: FirmwareUpgradeViewState): void {
+    this.state.value = state;
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#stateSubscription.unsubscribe();
+    this.upgradeInfo.dispose();
+    this.state.dispose();
+    this.downloadProgress.dispose();
+    this.transferProgress.dispose();
+  }
+}
