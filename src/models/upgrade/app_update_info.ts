@@ -21,6 +21,20 @@ export enum AppPlatform {
   ios,
 }
 
+/** The brand edition the app is built as. */
+export enum AppCompany {
+  korvane = 0,
+  zeltagroup,
+}
+
+/** This build's edition. */
+export const appCompany = AppCompany.zeltagroup;
+
+/** The brand word of an edition: "Zelta" for `zeltagroup`, "Korvane" for any other. */
+export function appCompanySimpleName(company: AppCompany | number): string {
+  return company === AppCompany.zeltagroup ? 'Zelta' : 'Korvane';
+}
+
 /** The newest published version of the app. */
 export class AppUpdateInfo {
   constructor(
