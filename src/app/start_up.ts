@@ -34,6 +34,7 @@ import { QueueUtil } from '../util/queue_util';
 import { locator, type ServiceLocator } from '../util/service_locator';
 import { provideUnitCatalogue } from '../util/unit_catalogue';
 import { registerLiveDataViewModels } from '../view_models/devices/live_data_view_models';
+import type { KitContext } from '../widgets/kit_context';
 import { CentralManager, centralManagerLoggerName, SocialSharingClient } from './service_keys';
 
 /** Writes one record to the platform log (the browser's console here). */
@@ -104,7 +105,15 @@ export async function registerDependencies(l: ServiceLocator = locator): Promise
   l.registerLazySingleton(MqttService, () => new MqttService(broker));
   l.registerLazySingleton(UnitService, () => new AssetUnitService());
   l.registerLazySingleton(FileManagerService, () => new FileManagerService(l.get(MemoryService)));
-  l.registerLazySingleton(AppUpgradeService, () => new AppUpgradeService(() => l.get(HTTP_SERVICE)));
+  l.registerLazySingleton(AppUpgradeService, () => {
+    const service = new AppUpgradeService(() => l.get(HTTP_SERVICE));
+    // the dialogs load with the first one shown
+    service.updateDialog = (context, info, state) =>
+      import('../views/about/update_dialogs').then((m) =>
+        m.showUpdateDialog(context as KitContext, info, state, service),
+      );
+    return service;
+  });
   l.registerLazySingleton(PickerDataService, () => new PickerDataService());
   l.registerLazySingleton(FirmwareUpgradeService, () => new FirmwareUpgradeService());
   l.registerLazySingleton(TaskInfoProvider, () => new TaskInfoProvider(l.get(MemoryService)));

@@ -2,4 +2,5 @@
 export { DeviceEmptyPlaceholder, deviceTaskFileListScreen } from '../../views/device_task_file_list';
 
 import '../../views/applications/file_list/file_list_views';
+import '../../views/applications/firmware_upgrade/firmware_upgrade_view';
 import '../../views/file_manager/fm_report_list_view';

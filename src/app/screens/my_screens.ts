@@ -1,4 +1,5 @@
 // The screens of the My tab's rows (one chunk, loaded on first use).
+import '../../views/about/about_views';
 import '../../views/organization/create_or_join_views';
 import '../../views/organization/department_views';
 import '../../views/organization/generate_invite_code_view';

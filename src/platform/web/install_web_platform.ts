@@ -21,6 +21,7 @@ import { IMAGE_GALLERY } from '../ports/image_gallery';
 import { IMAGE_PICKER } from '../ports/image_picker';
 import { KEY_VALUE_STORE } from '../ports/key_value_store';
 import { MQTT_CLIENT_FACTORY } from '../ports/mqtt_client';
+import { PACKAGE_INSTALLER } from '../ports/package_installer';
 import { PERMISSIONS } from '../ports/permissions';
 import { ports } from '../ports/ports';
 import { SECURE_STORE } from '../ports/secure_store';
@@ -46,6 +47,7 @@ import { WebCryptoSecureStore } from './web_crypto_secure_store';
 import { WebImageGallery } from './web_image_gallery';
 import { WebLogDataWorker } from './web_log_data_worker';
 import { WebMqttClientFactory } from './web_mqtt_client';
+import { WebPackageInstaller } from './web_package_installer';
 import { WebPermissions } from './web_permissions';
 import { WebShareSheet } from './web_share_sheet';
 import { WebSystemControl } from './web_system_control';
@@ -114,6 +116,7 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
   ports.registerSingleton(STILL_IMAGE_DECODER, decoder);
   ports.registerSingleton(CAMERA_BARCODE_SCANNER, new WebCameraBarcodeScannerFactory(decoder));
   ports.registerSingleton(IMAGE_PICKER, new FileInputImagePicker(files));
+  ports.registerSingleton(PACKAGE_INSTALLER, new WebPackageInstaller(() => files));
   // logger pieces are decoded off the page's event loop
   ports.registerSingleton(LOG_DATA_WORKER, new WebLogDataWorker());
   // no crash-reporting, analytics or social SDK is linked into the browser build
