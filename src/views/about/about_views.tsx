@@ -20,6 +20,7 @@ import { Form, FormState, ImagePickerFormField } from '../../widgets/image_picke
 import { useKit } from '../../widgets/kit_context';
 import { buildDefaultEmptyView } from '../../widgets/loading_view';
 import { Toast } from '../../widgets/toast';
+import { BlockButton } from '../widgets/block_button';
 import { AppBar, Scaffold } from '../widgets/shell_widgets';
 
 /** Whether the calling page is still on the navigator's stack. */
@@ -121,7 +122,15 @@ export function UpdateLogView() {
                     margin: '4px 0 8px',
                   }}
                 >
-                  <svg width={14} height={14} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2}>
+                  <svg
+                    width={14}
+                    height={14}
+                    viewBox="0 0 24 24"
+                    fill="none"
+                    stroke="currentColor"
+                    strokeWidth={2}
+                    aria-hidden
+                  >
                     <circle cx={12} cy={12} r={9} />
                     <path d="M12 7v5l3 2" />
                   </svg>
@@ -221,24 +230,9 @@ export function FeedbackView({ viewModelFactory }: { viewModelFactory: () => Fee
             />
           </div>
         </Form>
-        <button
-          type="button"
-          className="ox-plain-button"
-          data-action="submit"
-          disabled={submitting}
-          onClick={() => void handleSubmitted()}
-          style={{
-            ...textStyle('titleMedium', { color: '#FFFFFF' }),
-            width: '100%',
-            height: 44,
-            marginTop: 24,
-            borderRadius: 22,
-            background: color('primary'),
-            opacity: submitting ? 0.6 : 1,
-          }}
-        >
+        <BlockButton name="submit" disabled={submitting} onTap={() => void handleSubmitted()}>
           {submitting ? <CupertinoActivityIndicator radius={9} color="#FFFFFF" /> : tr('提交', 'Submit')}
-        </button>
+        </BlockButton>
       </div>
     </Scaffold>
   );

@@ -20,6 +20,7 @@ import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { LottieView } from '../../../widgets/lottie_view';
 import { MyWillPopScope } from '../../../widgets/my_will_pop_scope';
 import { ToastX } from '../../../widgets/toast';
+import { BlockButton } from '../../widgets/block_button';
 import { AppBar, Scaffold } from '../../widgets/shell_widgets';
 
 const tr = (kit: KitContext, zh: string, en: string) => (kit.isZh ? zh : en);
@@ -113,22 +114,9 @@ function StepView({
         </div>
       )}
       {button && (
-        <button
-          type="button"
-          className="ox-plain-button"
-          data-action="step"
-          onClick={button[1]}
-          style={{
-            ...textStyle('titleMedium', { color: '#FFFFFF' }),
-            width: '100%',
-            height: 44,
-            marginTop: 24,
-            borderRadius: 22,
-            background: color('primary'),
-          }}
-        >
+        <BlockButton name="step" onTap={button[1]}>
           {button[0]}
-        </button>
+        </BlockButton>
       )}
     </div>
   );
@@ -209,7 +197,15 @@ export function FirmwareUpgradeView({ viewModelFactory }: { viewModelFactory: ()
         info && viewModel.upgradeAvailable ? (
           <StepView
             figure={
-              <svg width={72} height={72} viewBox="0 0 24 24" fill="none" stroke={color('primary')} strokeWidth={1.8}>
+              <svg
+                width={72}
+                height={72}
+                viewBox="0 0 24 24"
+                fill="none"
+                stroke={color('primary')}
+                strokeWidth={1.8}
+                aria-hidden
+              >
                 <circle cx={12} cy={12} r={9} />
                 <path d="M12 16V8M8.5 11.5L12 8l3.5 3.5" strokeLinecap="round" strokeLinejoin="round" />
               </svg>
