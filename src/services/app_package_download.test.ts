@@ -7,6 +7,7 @@ import { md5Of, packageBytes } from '../../tools/cloud/file_host';
 import { AppUpdateInfo } from '../models/upgrade/app_update_info';
 import { NodeFileSystem } from '../platform/node/node_file_system';
 import { NodeHttpTransport } from '../platform/node/node_http_transport';
+import type { HttpTransport } from '../platform/ports/http_transport';
 import { type FileHostServer, startFileHost } from '../testing/file_host_server';
 import { Logger } from '../util/logger';
 import { appPackageName, downloadAppPackage } from './app_package_download';
@@ -38,11 +39,38 @@ const info = (o: { path?: string; hash?: string; size?: number } = {}) =>
     '',
   );
 
-async function run(i: AppUpdateInfo) {
+/** The loopback transport, its reply bodies handed on in pieces of `size` bytes (as a slow line delivers them). */
+function inPiecesOf(size: number): HttpTransport {
+  const inner = new NodeHttpTransport();
+  return {
+    send: (r) => inner.send(r),
+    async stream(r) {
+      const reply = await inner.stream(r);
+      return {
+        ...reply,
+        cancel: () => reply.cancel(),
+        body: (async function* () {
+          let held = new Uint8Array();
+          for await (const piece of reply.body) {
+            const joined = new Uint8Array(held.length + piece.length);
+            joined.set(held);
+            joined.set(piece, held.length);
+            let at = 0;
+            for (; at + size <= joined.length; at += size) yield joined.slice(at, at + size);
+            held = joined.slice(at);
+          }
+          if (held.length > 0) yield held;
+        })(),
+      };
+    },
+  };
+}
+
+async function run(i: AppUpdateInfo, transport: HttpTransport = new NodeHttpTransport()) {
   const progress: [number, number][] = [];
   let result: [boolean, string | undefined] | undefined;
   await downloadAppPackage(
-    { transport: new NodeHttpTransport(), fs, directory: dir, logger: Logger.get('test') },
+    { transport, fs, directory: dir, logger: Logger.get('test') },
     i,
     (r, t) => progress.push([r, t]),
     (ok, path) => {
@@ -60,10 +88,7 @@ describe('the app package download', () => {
     const whole = packageBytes('short', 1_008_192);
     server.host.put('app/app-release.apk', whole);
     await fs.writeBytes(`${packagePath()}.temp`, whole.subarray(0, 1_000_000));
-    // two pieces of 4096 bytes, far enough apart to arrive apart
-    server.host.behaviour.slowMs = 40;
-    server.host.behaviour.slowPieceBytes = 4096;
-    const { progress, result, gets } = await run(info({ hash: md5Of(whole) }));
+    const { progress, result, gets } = await run(info({ hash: md5Of(whole) }), inPiecesOf(4096));
     expect(gets.map((g) => [g.range, g.status])).toEqual([['bytes=1000000-', 206]]);
     expect(progress).toEqual([
       [1_004_096, 1_008_192],

@@ -13,6 +13,7 @@ import { AboutViewModel } from '../../view_models/about/about_view_model';
 import { type FeedbackFormData, FeedbackViewModel } from '../../view_models/about/feedback_view_model';
 import { loadUpdateLogs } from '../../view_models/about/update_log';
 import { CupertinoActivityIndicator } from '../../widgets/activity_indicator';
+import { assetUrl } from '../../widgets/assets';
 import { MyBackButton } from '../../widgets/avatars';
 import { SingleLineTile } from '../../widgets/common_views';
 import { useValue } from '../../widgets/hooks/use_value';
@@ -74,7 +75,7 @@ export function AboutView({ viewModelFactory }: { viewModelFactory: () => AboutV
             background: color('surface'),
           }}
         >
-          <img src="assets/images/zelta_logo200x200.png" alt="" width={100} height={100} />
+          <img src={assetUrl('assets/images/zelta_logo200x200.png')} alt="" width={100} height={100} />
         </div>
         <div data-version-line="" style={{ marginTop: 16 }}>
           <span style={textStyle('titleLarge', { weight: 600 })}>Orvex </span>

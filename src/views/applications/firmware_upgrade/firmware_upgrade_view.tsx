@@ -11,6 +11,7 @@ import {
   FirmwareUpgradeViewModel,
   FirmwareUpgradeViewState as S,
 } from '../../../view_models/applications/firmware_upgrade/firmware_upgrade_view_model';
+import { assetUrl, hasAsset } from '../../../widgets/assets';
 import { MyBackButton } from '../../../widgets/avatars';
 import { showConfirmDialog } from '../../../widgets/dialog/dialogs';
 import { useValue } from '../../../widgets/hooks/use_value';
@@ -293,7 +294,15 @@ export function FirmwareUpgradeView({ viewModelFactory }: { viewModelFactory: ()
               gap: 12,
             }}
           >
-            <img src={viewModel.deviceLogo} alt="" width={56} height={56} style={{ objectFit: 'contain' }} />
+            {hasAsset(viewModel.deviceLogo) && (
+              <img
+                src={assetUrl(viewModel.deviceLogo)}
+                alt=""
+                width={56}
+                height={56}
+                style={{ objectFit: 'contain' }}
+              />
+            )}
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={textStyle('titleMedium')}>{viewModel.deviceName}</div>
               <div style={textStyle('bodySmall', { color: color('onSurfaceVariant') })}>
