@@ -13,7 +13,7 @@ import { Md5 } from '../util/md5';
 import { downloadToFile } from './transfer/file_download';
 
 /** Bytes read from a file at a time when it is hashed or unpacked. */
-const readPieceBytes = 1024 * 1024;
+const readPieceBytes = 256 * 1024;
 
 export interface AppPackageDeps {
   readonly transport: HttpTransport;
