@@ -30,14 +30,18 @@ import { loadCloudPorts, loadCloudSettings } from './cloud/config';
 import { type CloudHandle, startCloud } from './cloud/server';
 import {
   advancedCalibratorProfile,
+  type FirstOrderPlant,
   gaugeProfile,
   type InstrumentState,
   korvaneM16Profile,
+  korvaneM17Profile,
   type Profile,
   SimulatedInstrument,
   SimulatedPeripheral,
   SimulatorMqttRelay,
+  thermostatBathProfile,
   v3Advertisement,
+  zeltaM21Profile,
 } from './simulator';
 import { movingPressure } from './simulator/profiles/demo_live_data';
 import { stableFurnaceProfile } from './simulator/profiles/stable_furnace';
@@ -344,6 +348,24 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
     );
     await lanInstrument(furnace, 'M18F0001 (korvaneM18)');
     await relayed(furnace, 'korvaneM18');
+    // The temperature sources on the cloud relay, their plants on the wall clock.
+    for (const [profile, type] of [
+      [thermostatBathProfile('zeltaM10'), 'zeltaM10'],
+      [korvaneM17Profile(), 'korvaneM17'],
+      [zeltaM21Profile(), 'zeltaM21'],
+    ] as const) {
+      const sn = { zeltaM10: 'M10B0001', korvaneM17: 'M17F0001', zeltaM21: 'M21H0001' }[type];
+      const source = new SimulatedInstrument<InstrumentState>(profile as unknown as Profile<InstrumentState>, {
+        handshakeText,
+        state: { serialNumber: sn },
+      });
+      if (type === 'zeltaM10') {
+        // a small demo bath: it settles at a new set point within half a minute
+        const plant = (source.state as unknown as { plant: FirstOrderPlant }).plant;
+        Object.assign(plant, { timeConstant: 4, slewRate: 2, maxRate: 2, stableBand: 0.05, stableTime: 4 });
+      }
+      await relayed(source, type);
+    }
     // a pressure controller on the network that no account has registered
     await lanInstrument(new SimulatedInstrument(korvaneM16Profile(), { handshakeText }), 'M16SIM0001 (korvaneM16)');
 

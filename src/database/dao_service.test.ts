@@ -50,7 +50,7 @@ describe('DaoService', () => {
       ['peak values', () => dao.loadPeakValue(), PeakInfo.empty],
       ['logger name', () => dao.loadStartRecordName(t), 'Data-Logger'],
       ['logger duration', () => dao.loadStartRecordDuration(t), 0],
-      ['differential channel', () => dao.loadDiffConfig(t, 'S'), DiffChannelConfig.empty],
+      ['differential channel', () => dao.loadDiffConfig(t, 'S'), DiffChannelConfig.empty()],
       ['layout', () => dao.loadDeviceChannelLayoutStatus(t, 'S'), []],
       ['settings', () => dao.loadSettings(), undefined],
       ['authorization', () => dao.loadAuthorization(), undefined],
@@ -79,7 +79,7 @@ describe('DaoService', () => {
     await dao.savePeakValueEnable(true);
     await dao.saveStartRecordName(t, 'Run');
     await dao.saveStartRecordDuration(t, 90.5);
-    await dao.saveDiffConfig(t, 'S1', DiffChannelConfig.empty);
+    await dao.saveDiffConfig(t, 'S1', DiffChannelConfig.empty());
     await dao.saveDeviceChannelLayoutStatus(t, 'S1', [
       new ChannelLayoutStatus('0', true),
       new ChannelLayoutStatus('1', false),
@@ -100,7 +100,7 @@ describe('DaoService', () => {
       addDataLoggerName_korvaneM08: 'Run',
       addDataLoggerDuration_korvaneM08: 90.5,
       diffChannelConfig_8_S1:
-        '{"enable":false,"diffType":0,"unit":{"id":1001,"name":"°C","displayName":"℃"},"decimals":2}',
+        '{"enable":false,"diffType":0,"unit":{"id":1001,"name":"°C","displayName":"℃"},"decimal":2}',
       deviceLayoutMode_8_S1: '0,1;1,0',
       quickConfigName_korvaneM08: '{"name":"T","localPath":"/t.json","createTime":"2024"}',
     });

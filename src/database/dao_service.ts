@@ -250,8 +250,8 @@ export class DaoService {
 
   async loadDiffConfig(type: DeviceType, sn: string): Promise<DiffChannelConfig> {
     const text = await this.text(DaoKeys.diffChannelConfig(type, sn));
-    if (text === undefined || text === '') return DiffChannelConfig.empty;
-    return DiffChannelConfig.fromJson(asJsonMap(JSON.parse(text)));
+    if (text === undefined || text === '') return DiffChannelConfig.empty();
+    return DiffChannelConfig.fromJson(text);
   }
 
   saveDiffConfig(type: DeviceType, sn: string, config: DiffChannelConfig): Promise<void> {

@@ -64,10 +64,39 @@ export const Glyphs = {
   scan: 0xe7f0,
   marker: 0xe7f2,
   chevronDown: 0xe7f4,
+  // the temperature sources: control bar entries and status icons
+  rate: 0xe902,
+  rateCustom: 0xe903,
+  rehydration: 0xe7d6,
+  lock: 0xe75d,
+  unLock: 0xe775,
+  unit: 0xe723,
+  view: 0xe79f,
+  clearZero: 0xe7d2,
+  beChecked: 0xe807,
+  download: 0xe77b,
+  peakValue: 0xe7c7,
+  resolution: 0xe7c8,
+  fan: 0xe848,
+  dehumidification: 0xe88b,
+  // the same glyph as the compressor
+  defrosting: 0xe7af,
+  backLightOff: 0xe734,
+  pump: 0xe801,
+  pumpHub: 0xe7ff,
+  compressor: 0xe7af,
+  stirrer: 0xe849,
+  injection: 0xe84b,
+  supply24v: 0xe84c,
+  controlInternal: 0xe84d,
+  controlExternal: 0xe84e,
+  switchClosed: 0xe84f,
+  switchOpened: 0xe850,
+  modeCorner: 0xe8ed,
 } as const;
 
 /** Icons the toolkit itself supplies (not in the app's font). */
-export type ToolkitIcon = 'close' | 'add' | 'error' | 'chevronRight';
+export type ToolkitIcon = 'close' | 'add' | 'error' | 'chevronRight' | 'play';
 
 // Drawings (24 × 24) standing in for the font's glyphs: outlines, stroke-based
 // so they take the colour given, and filled shapes (the active tab icons). A
@@ -149,6 +178,38 @@ const strokes: Partial<Record<number | ToolkitIcon, readonly string[]>> = {
   add: ['M12 5v14M5 12h14'],
   error: ['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18', 'M12 7.5v6', 'M12 16.2v0.3'],
   chevronRight: ['M9 5l7 7l-7 7'],
+  play: ['M8 5v14l11-7z'],
+  [Glyphs.rate]: ['M4 18a8 8 0 0 1 16 0', 'M12 18l4-6'],
+  [Glyphs.rateCustom]: ['M4 18a8 8 0 0 1 16 0', 'M12 18l4-6', 'M4 21h16'],
+  [Glyphs.rehydration]: ['M12 3c3 4 5 7 5 10a5 5 0 0 1-10 0c0-3 2-6 5-10z'],
+  [Glyphs.lock]: ['M6 11h12v9H6z', 'M8.5 11V8a3.5 3.5 0 0 1 7 0v3'],
+  [Glyphs.unLock]: ['M6 11h12v9H6z', 'M8.5 11V8a3.5 3.5 0 0 1 6.8-1.2'],
+  [Glyphs.unit]: ['M5 19L10 5h1l5 14', 'M7 14h7', 'M17 7h3'],
+  [Glyphs.view]: ['M2 12s4-7 10-7 10 7 10 7-4 7-10 7S2 12 2 12z', 'M12 9a3 3 0 1 0 0 6a3 3 0 1 0 0-6'],
+  [Glyphs.clearZero]: ['M12 4a6 8 0 1 0 0 16a6 8 0 1 0 0-16'],
+  [Glyphs.beChecked]: ['M5 4h14v16H5z', 'M8 9h8M8 13h8M8 17h5'],
+  [Glyphs.download]: ['M12 4v11M7 10l5 5 5-5', 'M5 20h14'],
+  [Glyphs.peakValue]: ['M3 19l6-10 4 6 3-4 5 8'],
+  [Glyphs.resolution]: ['M4 17h3v-3H4zM10.5 17h3v-6h-3zM17 17h3V7h-3z'],
+  [Glyphs.fan]: [
+    'M12 12c-2-4-1-8 2-8s2 5-2 8z',
+    'M12 12c4-2 8-1 8 2s-5 2-8-2z',
+    'M12 12c2 4 1 8-2 8s-2-5 2-8z',
+    'M12 12c-4 2-8 1-8-2s5-2 8 2z',
+  ],
+  [Glyphs.dehumidification]: ['M12 3c3 4 5 7 5 10a5 5 0 0 1-10 0c0-3 2-6 5-10z', 'M5 5l14 14'],
+  [Glyphs.backLightOff]: ['M12 4a6 6 0 0 0-3 11v3h6v-3a6 6 0 0 0-3-11z', 'M10 21h4'],
+  [Glyphs.pump]: ['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18', 'M12 3v6M12 15v6M3 12h6M15 12h6'],
+  [Glyphs.pumpHub]: ['M12 9a3 3 0 1 0 0 6a3 3 0 1 0 0-6'],
+  [Glyphs.compressor]: ['M4 8h16v10H4z', 'M8 8V5h8v3', 'M8 13h8'],
+  [Glyphs.stirrer]: ['M12 3v13', 'M6 16c2 3 10 3 12 0z'],
+  [Glyphs.injection]: ['M9 3h6M12 3v4', 'M8 7h8l-1 9h-6z', 'M12 16v5'],
+  [Glyphs.supply24v]: ['M13 3L6 13h5l-1 8 7-10h-5z'],
+  [Glyphs.controlInternal]: ['M5 5h14v14H5z', 'M12 9a3 3 0 1 0 0 6a3 3 0 1 0 0-6'],
+  [Glyphs.controlExternal]: ['M5 5h14v14H5z', 'M12 12l8-8M15 4h5v5'],
+  [Glyphs.switchClosed]: ['M3 14h5M16 14h5M8 14h8'],
+  [Glyphs.switchOpened]: ['M3 14h5M16 14h5M8 14l7-6'],
+  [Glyphs.modeCorner]: ['M18 8v10H8z'],
 };
 
 // Filled parts drawn over the strokes (even-odd, so inner outlines cut holes).

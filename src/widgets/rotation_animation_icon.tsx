@@ -7,10 +7,13 @@ export function RotationAnimationIcon({
   icon,
   durationMs = 4500,
   active,
+  margin = '0 16px',
 }: {
   icon: ReactNode;
   durationMs?: number;
   active: boolean;
+  /** Space around the icon (16 on each side unless given). */
+  margin?: number | string;
 }) {
   const controller = useMemo(() => new AnimationController(durationMs), [durationMs]);
   useEffect(() => () => controller.dispose(), [controller]);
@@ -28,7 +31,7 @@ export function RotationAnimationIcon({
   return (
     <div
       data-rotation-icon={active ? 'active' : 'inactive'}
-      style={{ margin: '0 16px', transform: `rotate(${turns}turn)`, display: 'inline-flex', flex: 'none' }}
+      style={{ margin, transform: `rotate(${turns}turn)`, display: 'inline-flex', flex: 'none' }}
     >
       {icon}
     </div>

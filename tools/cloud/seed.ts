@@ -36,6 +36,9 @@ export const PLACEHOLDER_PRODUCT_KEYS = {
   korvaneM18: productKeys.korvaneM18,
   korvaneM01: productKeys.korvaneM01,
   korvaneM09A: productKeys.korvaneM09A,
+  zeltaM10: productKeys.zeltaM10,
+  korvaneM17: productKeys.korvaneM17,
+  zeltaM21: productKeys.zeltaM21,
 } as const;
 
 export const DEMO_SIGN_IN = {
@@ -226,6 +229,9 @@ export const DEMO_IDS = {
   calibrator: 'd-calibrator',
   furnace: 'd-furnace',
   process: 'd-process',
+  bath: 'd-bath',
+  standardFurnace: 'd-standard-furnace',
+  chamber: 'd-chamber',
 } as const;
 
 /** The app's own version, as its build is stamped with it. */
@@ -240,6 +246,49 @@ export const demoHostedFiles = (): ReadonlyMap<string, Uint8Array> => demoFiles(
 function firmwareRow(productKey: string, version: string, path: string, releaseNote: string): SeedFirmware {
   const bytes = demoHostedFiles().get(path)!;
   return { productKey, version, downloadUrl: path, releaseNote, hashCode: md5Digest(bytes), size: bytes.length };
+}
+
+/** A bath, a standard furnace and a temperature and humidity chamber on the cloud relay, under the root department. */
+function temperatureSources(id: typeof DEMO_IDS, k: typeof PLACEHOLDER_PRODUCT_KEYS) {
+  const relayed = {
+    manufacturerName: 'Zelta',
+    componentsVersion: '',
+    linkType: 0,
+    topicVersion: 'v2',
+    orgId: id.rootOrg,
+  };
+  return [
+    {
+      ...relayed,
+      id: id.bath,
+      sn: 'M10B0001',
+      name: '恒温槽',
+      model: 'M10',
+      productKey: k.zeltaM10,
+      mainVersion: '2.0.5.5',
+      connectionCode: '445566',
+    },
+    {
+      ...relayed,
+      id: id.standardFurnace,
+      sn: 'M17F0001',
+      name: 'Standard furnace',
+      model: 'M17',
+      productKey: k.korvaneM17,
+      mainVersion: '1.0.0.10',
+      connectionCode: '667788',
+    },
+    {
+      ...relayed,
+      id: id.chamber,
+      sn: 'M21H0001',
+      name: 'Humidity chamber',
+      model: 'M21',
+      productKey: k.zeltaM21,
+      mainVersion: '3.0.3.2',
+      connectionCode: '889900',
+    },
+  ];
 }
 
 export function demoSeed(): SeedData {
@@ -383,6 +432,8 @@ export function demoSeed(): SeedData {
         topicVersion: 'v2',
         connectionCode: '998877',
       },
+      // the temperature sources npm start keeps on the cloud relay
+      ...temperatureSources(id, k),
     ],
     shareCodes: [{ code: 'SHARE-M18', deviceId: id.furnace, inviterId: id.adminUser, expiresInDays: null }],
     firmware: [

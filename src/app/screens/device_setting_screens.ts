@@ -1,2 +1,2 @@
 // The screens of the device settings rows (one chunk, loaded on first use).
-export {};
+import '../../views/devices/zelta_m21/zelta_m21_config_view';

@@ -3,3 +3,5 @@ export { HomeView } from '../../views/home_view';
 
 // the Devices tab and the offline device list register themselves as home pages
 import '../../views/devices/devices_view';
+// the device cards draw the temperature sources' quick controllers from the registry
+import '../../views/devices/temperature_controllers';

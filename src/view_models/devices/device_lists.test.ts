@@ -118,8 +118,12 @@ async function wideGaugeFromTheList() {
 describe('home device lists', () => {
   it('loads the department list by page with the product and department filters', async () => {
     const vm = list(DeviceListType.organization);
-    expect(await vm.getDevices(new Set())).toBe(4);
-    expect(vm.devicesNotifier.value.map((d) => d.sn)).toEqual(['M08C0001', 'M11W0064', 'M18F0001', 'M11D0001']);
+    expect(await vm.getDevices(new Set())).toBe(7);
+    const sns = vm.devicesNotifier.value.map((d) => d.sn);
+    // the relayed temperature sources sit among them
+    const sources = ['M10B0001', 'M17F0001', 'M21H0001'];
+    expect(sns.filter((sn) => !sources.includes(sn))).toEqual(['M08C0001', 'M11W0064', 'M18F0001', 'M11D0001']);
+    expect(sns.filter((sn) => sources.includes(sn)).sort()).toEqual(sources);
     const wide = vm.devicesNotifier.value.find((d) => d.sn === 'M11W0064')!;
     expect(wide.id).toBe(wideId);
     const lab = new SimpleOrganizationInfo('o-lab', '计量室', 'o-root', true, undefined);
@@ -158,7 +162,7 @@ describe('home device lists', () => {
     const older = vm.getDevices(new Set([group(DeviceClassifiedType.dryWellCalibrator)]));
     const newer = vm.getDevices(new Set());
     await Promise.all([older, newer]);
-    expect(vm.devicesNotifier.value).toHaveLength(4);
+    expect(vm.devicesNotifier.value).toHaveLength(7);
     await vm.getDevices(new Set(), { isRefresh: false });
     expect(new Set(vm.devicesNotifier.value.map((d) => d.sn)).size).toBe(vm.devicesNotifier.value.length);
   });

@@ -3,10 +3,11 @@
 // cloud-relayed instrument at once, and disposes both with itself. A tap opens
 // the device page with the card's view model.
 
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../app/my_app';
 import { CommunicationMode } from '../../communications/communication_mode';
 import { CommunicationState } from '../../communications/communication_state';
+import { deviceTypeToControllers } from '../../configurations/device_screens';
 import { translateDeviceTypeToDeviceCategoryDescriptions } from '../../l10n/translations';
 import type { DeviceInfo } from '../../models/device_info';
 import { DeviceTab } from '../../models/device_tab';
@@ -151,7 +152,8 @@ export function DeviceCard({
   };
 
   const first = channels[0];
-  return (
+  const controller = deviceTypeToControllers.get(viewModel.type);
+  const card = (
     <Tap
       name="device-card"
       onTap={() => void open()}
@@ -237,5 +239,17 @@ export function DeviceCard({
         )}
       </div>
     </Tap>
+  );
+  if (controller === undefined) return card;
+  // the quick controller of a temperature source sits over the card, outside its button
+  return (
+    <div style={{ position: 'relative' }}>
+      {card}
+      {state === CommunicationState.connected && (
+        <div data-card-controller={viewModel.serialNumber} style={{ position: 'absolute', right: 12, bottom: 12 }}>
+          {controller(viewModel) as ReactNode}
+        </div>
+      )}
+    </div>
   );
 }

@@ -1,0 +1,70 @@
+// The thermo-hygrometer view model over the M05 strict profile (Bluetooth LE
+// through the fake central) and the real settings store.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hygrometerProfile } from '../../../tools/simulator/profiles/korvane_m04';
+import { DaoService } from '../../database/dao_service';
+import { DiffChannelConfig } from '../../models/device_settings/diff_channel_config';
+import { DeviceType } from '../../models/device_type';
+import { KorvaneM05 } from '../../models/devices/korvane_m05';
+import { MyUnits } from '../../models/qpx/my_units';
+import { MemoryKeyValueStore } from '../../platform/fake/memory_key_value_store';
+import { InstrumentHost } from '../../testing/instrument_host';
+import { registerUnitCatalogue } from '../../testing/unit_catalogue';
+import { type DeviceViewModelServices, deviceViewModelServices } from './device_view_model';
+import { MultiChannelHygrothermographViewModel } from './multi_channel_hygrothermograph_view_model';
+
+const host = new InstrumentHost();
+beforeAll(() => registerUnitCatalogue());
+afterAll(() => host.close());
+
+let serial = 0;
+async function m05(store = new MemoryKeyValueStore()) {
+  const sn = `M05VM${++serial}`;
+  const hosted = await host.connect(KorvaneM05, hygrometerProfile('korvaneM05'), { state: { serialNumber: sn } });
+  const dao = new DaoService({ store });
+  const services: DeviceViewModelServices = Object.create(deviceViewModelServices(), { dao: { value: dao } });
+  const vm = new MultiChannelHygrothermographViewModel(hosted.device, services);
+  return { ...hosted, vm, store, dao, key: `diffChannelConfig_${DeviceType.korvaneM05}_${sn}` };
+}
+
+describe('the thermo-hygrometer view model', () => {
+  it('writes a thermocouple channel in °F with its fixed cold junction of 25 °C as 77 °F; other channels send nothing', async () => {
+    const { vm, instrument, lines, clear } = await m05();
+    Object.assign(instrument.state.inputs.CH1.tc, { cold: 'Fixed', fixedCelsius: 25, unitId: 1001 });
+    clear();
+    await vm.updatetTcChannelTemperatureUnit(MyUnits.F, 'CH1');
+    // the instrument keeps the fixed junction in °C
+    expect([instrument.state.inputs.CH1.tc.unitId, instrument.state.inputs.CH1.tc.fixedCelsius]).toEqual([1002, 25]);
+    const read = await vm.device.getSupportTCConfigMap().get('CH1')!.getTCSensorConfig();
+    expect([read.unit.id, read.fixedTemperature.value]).toEqual([1002, 77]);
+    clear();
+    await vm.updatetTcChannelTemperatureUnit(MyUnits.F, 'EMHA');
+    await vm.updateRtdChannelTemperatureUnit(MyUnits.K, 'EMHB');
+    expect(lines).toEqual([]);
+    await vm.updateRtdChannelTemperatureUnit(MyUnits.K, 'CH2');
+    expect(instrument.state.inputs.CH2.rtd.unitId).toBe(1000);
+    vm.dispose();
+  });
+
+  it('starts from the stored setting, stores each edit, and keeps the default without a write for an unreadable text', async () => {
+    const first = await m05();
+    const edited = DiffChannelConfig.empty().copyWith({ enable: true, diffType: 1 });
+    first.vm.updateDiffChannelConfig(edited);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(first.vm.diffChannelConfig.value).toEqual(edited);
+    const text = (await first.store.get(first.key))?.value;
+    expect(text).toBe('{"enable":true,"diffType":1,"unit":{"id":1001,"name":"°C","displayName":"℃"},"decimal":2}');
+    first.vm.dispose();
+
+    const store = new MemoryKeyValueStore();
+    await store.set(`diffChannelConfig_${DeviceType.korvaneM05}_M05VM${serial + 1}`, {
+      kind: 'text',
+      value: '{"enable":',
+    });
+    const broken = await m05(store);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(broken.vm.diffChannelConfig.value).toEqual(DiffChannelConfig.empty());
+    expect((await store.get(broken.key))?.value).toBe('{"enable":');
+    broken.vm.dispose();
+  });
+});

@@ -1,0 +1,79 @@
+// The view model of the M04 and M05 screen: the latest record, the difference
+// channel setting (kept per instrument), and the unit writes of a channel's
+// thermocouple or RTD sensor.
+import type { Subscription } from 'rxjs';
+import { isIMultiChannelRtdConfig } from '../../interfaces/channels/i_multi_channel_rtd_config';
+import { isIMultiChannelTCConfig } from '../../interfaces/channels/i_multi_channel_tc_config';
+import { DiffChannelConfig } from '../../models/device_settings/diff_channel_config';
+import type { HygrothermographDevice } from '../../models/devices/hygrothermograph_device';
+import type { MultiChannelHygrothermographLiveData } from '../../models/live_data/korvane_m04/live_data';
+import type { QPXUnit } from '../../models/qpx_unit';
+import { convertUnitValue } from '../../services/unit_convert';
+import { ObservableValue } from '../../util/observable_value';
+import { DeviceViewModel, type DeviceViewModelServices, deviceViewModelServices } from './device_view_model';
+
+export class MultiChannelHygrothermographViewModel extends DeviceViewModel<HygrothermographDevice> {
+  readonly data = new ObservableValue<MultiChannelHygrothermographLiveData | undefined>(undefined);
+  readonly diffChannelConfig = new ObservableValue(DiffChannelConfig.empty());
+  private readonly _dataSubscription: Subscription;
+  /** Set by the first edit: a load that completes later must not undo it. */
+  private _edited = false;
+
+  constructor(device: HygrothermographDevice, services: DeviceViewModelServices = deviceViewModelServices()) {
+    super(device, services);
+    this._dataSubscription = this.liveData.subscribe((record) =>
+      this.onDataUploaded(record as MultiChannelHygrothermographLiveData),
+    );
+    // An unreadable stored setting leaves the default in use and is not written back.
+    this.services.dao.loadDiffConfig(this.type, this.serialNumber).then(
+      (config) => {
+        if (!this._edited) this.diffChannelConfig.value = config;
+      },
+      (error: unknown) => this.logger.warning('loadDiffConfig failed', error),
+    );
+  }
+
+  onDataUploaded(record: MultiChannelHygrothermographLiveData): void {
+    this.data.value = record;
+  }
+
+  /** Writes the channel's RTD setting with the new unit; a channel without an RTD entry sends nothing. */
+  async updateRtdChannelTemperatureUnit(unit: QPXUnit, channelName: string): Promise<void> {
+    if (!isIMultiChannelRtdConfig(this.device)) return;
+    const rtd = this.device.getSupportRtdConfigMap().get(channelName);
+    if (rtd === undefined) return;
+    const config = await rtd.getRtdSensorConfig();
+    await rtd.updateRtdSensorConfig(config.copyWith({ unit }));
+  }
+
+  /** Writes the channel's thermocouple setting in the new unit, its fixed cold-junction temperature converted. */
+  async updatetTcChannelTemperatureUnit(unit: QPXUnit, channelName: string): Promise<void> {
+    if (!isIMultiChannelTCConfig(this.device)) return;
+    const tc = this.device.getSupportTCConfigMap().get(channelName);
+    if (tc === undefined) return;
+    const config = await tc.getTCSensorConfig();
+    const fixed = config.fixedTemperature;
+    let value = fixed.value;
+    try {
+      value = convertUnitValue(fixed.value, config.unit.id, unit.id);
+    } catch {
+      // a unit the catalogue cannot convert into keeps the number
+    }
+    await tc.updateTCSensorConfig(config.copyWith({ unit, fixedTemperature: fixed.copyWith({ value, unit }) }));
+  }
+
+  /** Shows the new setting and stores it (not awaited; a failed write is only logged). */
+  updateDiffChannelConfig(config: DiffChannelConfig): void {
+    this._edited = true;
+    this.diffChannelConfig.value = config;
+    this.services.dao
+      .saveDiffConfig(this.type, this.serialNumber, config)
+      .catch((error: unknown) => this.logger.warning('saveDiffConfig failed', error));
+  }
+
+  override dispose(): void {
+    this._dataSubscription.unsubscribe();
+    this.data.dispose();
+    super.dispose();
+  }
+}

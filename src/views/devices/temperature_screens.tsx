@@ -1,0 +1,13 @@
+// Registers the pages of the temperature sources with the device registry;
+// imported once with the device screens.
+import { deviceTypeToViews } from '../../configurations/device_screens';
+import { DeviceType } from '../../models/device_type';
+import { ZeltaM21ViewModel } from '../../view_models/devices/zelta_m21/zelta_m21_view_model';
+import { ofClass } from './temperature_controllers';
+import { ZeltaM21PrimaryView } from './zelta_m21/zelta_m21_primary_view';
+
+const T = DeviceType;
+
+if (!deviceTypeToViews.has(T.zeltaM21)) {
+  deviceTypeToViews.register(T.zeltaM21, [(vm) => <ZeltaM21PrimaryView viewModel={ofClass(vm, ZeltaM21ViewModel)} />]);
+}

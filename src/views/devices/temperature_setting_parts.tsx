@@ -1,0 +1,248 @@
+// What the control-settings pages of the temperature sources share: the page
+// frame that reads the settings after the first frame (Retry on failure) and
+// ends in its save button, the group header, the trailing text, the choice
+// chips, a switch row, the number editors and the "saved, close 500 ms later"
+// ending.
+import { Switch } from 'antd-mobile';
+import { type ReactNode, useEffect, useMemo } from 'react';
+import { useAppContext } from '../../app/my_app';
+import { usePage } from '../../app/navigator/navigator_view';
+import { SettingTypeX } from '../../models/control/setting_type_x';
+import { TValue } from '../../models/live_data/t_value';
+import { QPXUnit } from '../../models/qpx_unit';
+import type { SettingType } from '../../models/setting_type';
+import { color, textStyle } from '../../styles/theme';
+import { debugPrint } from '../../util/debug_print';
+import type { Range } from '../../util/range';
+import { Range as RangeClass } from '../../util/range';
+import { TextConverter } from '../../util/text_converter';
+import { MyBackButton } from '../../widgets/avatars';
+import { SingleLineTile } from '../../widgets/common_views';
+import { useValue } from '../../widgets/hooks/use_value';
+import { type KitContext, useKit } from '../../widgets/kit_context';
+import { LoadingDialog } from '../../widgets/loading_dialog';
+import { LoadingStatus, LoadingViewController } from '../../widgets/loading_status';
+import { LoadingView } from '../../widgets/loading_view';
+import { showNumberInputModalWithTitleView } from '../../widgets/modal/input_modal';
+import { Toast, ToastX } from '../../widgets/toast';
+import { AppBar, Scaffold } from '../widgets/shell_widgets';
+
+/** A closed range of `decimals` digits in the unit. */
+export const closedRange = (lower: number, upper: number, decimals: number, unit: QPXUnit): Range =>
+  new RangeClass(new TValue(lower, decimals, unit), new TValue(upper, decimals, unit), undefined, decimals);
+
+/** The stay time's range: 1 to 120 whole minutes. */
+export const stayTimeRange = (): Range => closedRange(1, 120, 0, new QPXUnit(0, 'min', 'min'));
+
+/** A number in the range's digits, trailing zeros kept, read back (half away from zero). */
+export const inRangeDigits = (value: number, range: Range): number =>
+  Number(TextConverter.textConverterFormat(value, range.decimals, true));
+
+export const settingTitle = (kit: KitContext, type: SettingType): string => SettingTypeX.nameTranslate(type, kit.texts);
+
+export function GroupHeader({ title }: { title: string }) {
+  return (
+    <div
+      data-group-header={title}
+      style={{
+        ...textStyle('bodySmall', { color: color('onSurfaceVariant') }),
+        background: color('surface'),
+        padding: '8px 15px',
+      }}
+    >
+      {title}
+    </div>
+  );
+}
+
+export function TrailText({ text }: { text: string }) {
+  return (
+    <span data-trail={text} style={textStyle('bodyMedium', { weight: 500, color: color('onSurfaceVariant') })}>
+      {text}
+    </span>
+  );
+}
+
+/** A row of choices; the selected one highlighted, a tap on it does nothing. */
+export function ChoiceChips<T>({
+  choices,
+  selected,
+  label,
+  onChoose,
+  name,
+}: {
+  choices: readonly T[];
+  selected: T | undefined;
+  label: (c: T) => string;
+  onChoose: (c: T) => void;
+  name: string;
+}) {
+  return (
+    <span data-chips={name} style={{ display: 'flex', gap: 8 }}>
+      {choices.map((c) => {
+        const on = c === selected;
+        return (
+          <button
+            key={label(c)}
+            type="button"
+            data-chip={label(c)}
+            data-selected={on ? 'true' : 'false'}
+            onClick={() => {
+              if (!on) onChoose(c);
+            }}
+            style={{
+              border: 'none',
+              borderRadius: 6,
+              padding: '4px 10px',
+              background: on ? color('primary') : '#F3F5F8',
+              color: on ? color('surface') : color('onSurfaceVariant'),
+              ...textStyle('bodySmall'),
+            }}
+          >
+            {label(c)}
+          </button>
+        );
+      })}
+    </span>
+  );
+}
+
+export function SwitchTile({
+  title,
+  name,
+  checked,
+  onChange,
+}: {
+  title: string;
+  name: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <SingleLineTile
+      name={name}
+      title={title}
+      trail={<Switch data-switch={name} checked={checked} onChange={onChange} />}
+    />
+  );
+}
+
+/**
+ * The number sheet with the setting's title; resolves with the number, or
+ * nothing when the range could not be read (logged) or the sheet was closed.
+ */
+export async function editNumber(
+  kit: KitContext,
+  title: string,
+  text: string,
+  range: () => Promise<Range> | Range,
+  o: { progress?: boolean; onRangeFailed?: () => void } = {},
+): Promise<number | undefined> {
+  let allowed: Range;
+  const dialog = o.progress ? new LoadingDialog(kit) : undefined;
+  void dialog?.show();
+  try {
+    allowed = await range();
+  } catch (error) {
+    debugPrint(`range: ${String(error)}`);
+    o.onRangeFailed?.();
+    return undefined;
+  } finally {
+    dialog?.dismiss();
+  }
+  return showNumberInputModalWithTitleView(kit, title, text, 'decimal', allowed);
+}
+
+/**
+ * A settings page: the title and back button; the content under a loading view
+ * whose read runs after the first frame and again on Retry; the save button
+ * below it only once the read succeeded.
+ */
+export function SettingsPage({
+  name,
+  title,
+  load,
+  loadFailedText,
+  saveText,
+  onSave,
+  children,
+}: {
+  name: string;
+  title: string;
+  load: () => Promise<void>;
+  loadFailedText: string;
+  saveText: string;
+  onSave: () => void;
+  children: ReactNode;
+}) {
+  const kit = useKit();
+  const controller = useMemo(() => new LoadingViewController(LoadingStatus.loading), []);
+  const status = useValue(controller);
+  const read = () => {
+    controller.value = LoadingStatus.loading;
+    load().then(
+      () => {
+        controller.value = LoadingStatus.success;
+      },
+      () => {
+        Toast.show(kit, loadFailedText);
+        controller.value = LoadingStatus.failed;
+      },
+    );
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once after the first frame
+  useEffect(() => {
+    read();
+    return () => controller.dispose();
+  }, []);
+  return (
+    <Scaffold appBar={<AppBar leading={<MyBackButton />} title={title} />}>
+      <div data-screen={name} style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <LoadingView controller={controller} onRetry={read} child={<div data-tiles="">{children}</div>} />
+        </div>
+        {status === LoadingStatus.success && (
+          <button
+            type="button"
+            data-save={saveText}
+            onClick={onSave}
+            style={{
+              margin: 15,
+              height: 44,
+              border: 'none',
+              borderRadius: 22,
+              background: color('primary'),
+              color: color('onPrimary'),
+              ...textStyle('titleMedium'),
+            }}
+          >
+            {saveText}
+          </button>
+        )}
+      </div>
+    </Scaffold>
+  );
+}
+
+/** Saves under the progress dialog: on success the toast and, 500 ms later, the page closes; on failure the error. */
+export function useSaver(): (save: () => Promise<void>, savedText: string) => Promise<void> {
+  const kit = useKit();
+  const app = useAppContext();
+  const page = usePage();
+  return async (save, savedText) => {
+    const dialog = new LoadingDialog(kit);
+    void dialog.show();
+    try {
+      await save();
+    } catch (error) {
+      dialog.dismiss();
+      ToastX.showErrorMessage(kit, error);
+      return;
+    }
+    dialog.dismiss();
+    Toast.show(kit, savedText);
+    setTimeout(() => {
+      if (app.navigator.pages.value.includes(page)) app.navigator.popPage(page);
+    }, 500);
+  };
+}
