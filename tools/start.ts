@@ -383,8 +383,10 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
       { handshakeText },
     );
     const pressure = movingPressure();
+    const benches: SimulatedInstrument<InstrumentState>[] = [calibrator];
     const bench = setInterval(() => {
-      (calibrator.state as unknown as { pressure: { value: number } }).pressure.value = pressure();
+      const value = pressure();
+      for (const b of benches) (b.state as unknown as { pressure: { value: number } }).pressure.value = value;
     }, 250);
     closers.push(async () => clearInterval(bench));
     await relayed(calibrator, 'korvaneM08');
@@ -424,6 +426,7 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
         { handshakeText },
       );
       instrument.state.serialNumber = d.sn;
+      benches.push(instrument);
       const relay = new SimulatorMqttRelay(instrument, {
         url: cloud.mqttUrl,
         username: cloud.settings.mqttUsername,
