@@ -173,7 +173,7 @@ describe('ConnectDeviceViewModel', () => {
     expect(peripheral.peripheral.connectRequests).toBe(2);
   });
 
-  it('scans for an address: found, it connects; not heard within 10 s, connectFailed', async () => {
+  it('scans for an address: found, it connects; not heard within 10 s, connectFailed; Retry 300 ms later', async () => {
     instrument('korvaneM11', 'a10000000005');
     const found = ConnectDeviceViewModel.build({
       macAddress: 'A10000000005',
@@ -195,6 +195,15 @@ describe('ConnectDeviceViewModel', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await started).toBe(true);
     expect(missing.connectionState.value).toBe(S.connectFailed);
+    // the instrument is switched on; Retry scans again after 300 ms
+    instrument('korvaneM11', 'ffffffffffff');
+    missing.reconnect();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(missing.connectionState.value).toBe(S.connectFailed);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(missing.connectionState.value).toBe(S.connecting);
+    vi.useRealTimers();
+    await settle(missing, S.success);
   });
 
   it('Bluetooth off or the location service off stops before connecting', async () => {
