@@ -5,7 +5,7 @@
 // intrinsically safe M24 line), and the time-out of each command.
 import type { Observable, Subscription } from 'rxjs';
 import { CommunicationState, communicationStateText } from '../../communications/communication_state';
-import { checkCommandArguments, checkFreeTextArgument } from '../../communications/scpi/scpi_execute';
+import { checkFreeTextArgument } from '../../communications/scpi/scpi_execute';
 import type { ScpiMessenger } from '../../communications/scpi/scpi_messenger_mixin';
 import { ScpiJsonReply, ScpiReply } from '../../communications/scpi/scpi_reply';
 import { ScpiError } from '../../errors/scpi_error';
@@ -155,12 +155,13 @@ export function dataManagerWord(dialect: DataManagerDialect, type: ApplicationTy
 
 /**
  * The file-name arguments: bare after the DATA word, or between double
- * quotes. A bare name must not hold "," (it would split into two arguments),
- * a quoted one must not hold '"' (it would end the name early).
+ * quotes. No name may hold "," (it would split into two arguments), CR or LF;
+ * a quoted one must not hold '"' either (it would end the name early).
  */
 function nameArgs(dialect: DataManagerDialect, fileName: string, withData: boolean): string[] {
   if (dialect.quotedName) {
-    checkCommandArguments([fileName]);
+    // The reply reader cuts at every ",", quoted or not: a name holding one would not come back whole.
+    checkFreeTextArgument(fileName);
     if (fileName.includes('"')) throw new ArgumentError("A quoted file name must not contain '\"'.");
     return [`"${fileName}"`];
   }

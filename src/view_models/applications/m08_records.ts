@@ -1,0 +1,115 @@
+// The M08's and M12's test records: listed entries are pieces of JSON
+// objects (the reply reader cut them at every ","), joined again; the record
+// is a CSV file, UTF-8 with "," when its decimal symbol is ".", else UTF-16
+// little-endian with tabs and decimal commas.
+import type { ApplicationType } from '../../models/application/application_type';
+import type { KorvaneM08 } from '../../models/devices/korvane_m08';
+import type { KorvaneM12 } from '../../models/devices/korvane_m12';
+import type { QPXTimingChannelData } from '../../models/qpx/applications/log_data';
+import { type JsonMap, JsonTypeError } from '../../serialization/json_reader';
+import { type CsvCell, cellText, decodeUtf16Le, readCsv } from '../../util/csv_reader';
+import { decodeUtf8Lenient } from '../../util/dart';
+import { DateUtil } from '../../util/date_util';
+import { getPressureValueByStr } from '../../util/formatter_comma';
+import type { ChunkSource, RecordTransferTable } from './device_record_view_model';
+import { bclOf, decodeEntryArray, sample } from './record_readers';
+
+export type AdvancedCalibrator = KorvaneM08 | KorvaneM12;
+
+export const m08Table = (device: AdvancedCalibrator, app: ApplicationType, pageSize: number): RecordTransferTable => ({
+  pageSize,
+  count: async () => (await device.dataManagerGetFilesCount(app))[1],
+  page: (count, offset) => device.dataManagerGetFileInfo(app, count, offset),
+});
+
+export const m08Chunks = (
+  device: AdvancedCalibrator,
+  app: ApplicationType,
+  guid: string,
+  size: number,
+): ChunkSource => ({
+  length: () => device.getRecordFileLength(app, guid),
+  chunk: (length, offset) => device.dataManagerGetFileData(app, length, guid, offset),
+  chunkSize: size,
+  restartWhenLonger: true,
+});
+
+/**
+ * The listing text: the pieces joined again with the "," the reply reader
+ * cut them at, untrimmed, so a name holding ", " keeps its text; objects that
+ * stood side by side with two blanks become list elements.
+ */
+export function m08EntryText(pages: readonly string[][]): string {
+  return `[${pages.flat().join(',').replaceAll('}  {', '},{')}]`;
+}
+
+export function m08Entries(pages: readonly string[][]): JsonMap[] {
+  return decodeEntryArray([m08EntryText(pages).slice(1, -1)]);
+}
+
+/** The CSV rows of a record by its decimal symbol: 46 UTF-8 and ",", anything else UTF-16 and tabs. */
+export function m08CsvRows(bytes: Uint8Array, decimalSymbol: number): CsvCell[][] {
+  return decimalSymbol === 46 ? readCsv(decodeUtf8Lenient(bytes), ',') : readCsv(decodeUtf16Le(bytes), '\t');
+}
+
+/** The samples of rows 1 onward: the date-time cell read with the date format, each value by its first number. */
+export function m08Samples(rows: readonly CsvCell[][], dateFormat: string): QPXTimingChannelData[] {
+  const out: QPXTimingChannelData[] = [];
+  for (let i = 1; i < rows.length; i++) {
+    const row = rows[i]!;
+    const first = row[0];
+    if (typeof first !== 'string') throw new JsonTypeError(`Row ${i} does not start with a date-time text`);
+    const time = bclOf(DateUtil.parseDateTimeStr(first, dateFormat));
+    const values = new Array<number>(row.length - 1);
+    for (let j = 1; j < row.length; j++) values[j - 1] = getPressureValueByStr(cellText(row[j]).replaceAll(',', '.'));
+    out.push(sample(values, time));
+  }
+  return out;
+}
+
+/** The text after the last occurrence of a mark (the whole text without one). */
+export const after = (text: string, mark: string): string => text.slice(text.lastIndexOf(mark) + mark.length);
+
+/** The object-storage fields that every M08 entry carries back. */
+export abstract class OssFileFiledDelegate {
+  fileInfoId: string | null;
+  ossObjectName: string | null;
+  size: number;
+
+  constructor(map: JsonMap) {
+    this.fileInfoId = optText(map, 'fileInfoId');
+    this.ossObjectName = optText(map, 'ossObjectName');
+    this.size = optInt(map, 'size') ?? 0;
+  }
+}
+
+const present = (map: JsonMap, key: string) => map[key] !== undefined && map[key] !== null;
+
+export function optText(map: JsonMap, key: string): string | null {
+  if (!present(map, key)) return null;
+  if (typeof map[key] !== 'string') throw new JsonTypeError(`"${key}" is not a text`);
+  return map[key] as string;
+}
+
+export function optNumber(map: JsonMap, key: string): number | null {
+  if (!present(map, key)) return null;
+  if (typeof map[key] !== 'number') throw new JsonTypeError(`"${key}" is not a number`);
+  return map[key] as number;
+}
+
+export function optInt(map: JsonMap, key: string): number | null {
+  const v = optNumber(map, key);
+  if (v !== null && !Number.isInteger(v)) throw new JsonTypeError(`"${key}" is not an integer`);
+  return v;
+}
+
+/** Reads the keys of a table into a plain record, each by its kind, and writes them back in table order. */
+export type KeyKind = 'text' | 'number' | 'int';
+
+export function readKeys(map: JsonMap, keys: readonly (readonly [string, KeyKind])[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, kind] of keys) {
+    out[key] = kind === 'text' ? optText(map, key) : kind === 'int' ? optInt(map, key) : optNumber(map, key);
+  }
+  return out;
+}
