@@ -45,6 +45,7 @@ import {
 } from './simulator';
 import { movingPressure } from './simulator/profiles/demo_live_data';
 import { stableFurnaceProfile } from './simulator/profiles/stable_furnace';
+import { m08DemoRecords } from './simulator/profiles/test_record_files';
 import { SimulatorTcpServer } from './simulator/tcp_server';
 import { SimulatorUdpResponder } from './simulator/udp_responder';
 
@@ -380,7 +381,8 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
     // (its live record each second), and it is within reach over Bluetooth LE too.
     const calibrator = new SimulatedInstrument<InstrumentState>(
       advancedCalibratorProfile('korvaneM08') as unknown as Profile<InstrumentState>,
-      { handshakeText },
+      // it holds a leak, a safety-valve and a quick test to download
+      { handshakeText, state: { resultFiles: m08DemoRecords() } as Partial<InstrumentState> },
     );
     const pressure = movingPressure();
     const benches: SimulatedInstrument<InstrumentState>[] = [calibrator];

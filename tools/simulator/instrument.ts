@@ -21,6 +21,8 @@ import {
  * - slow: the answer comes after `ms` milliseconds.
  * - split: the answer leaves in pieces of these sizes, `gapMs` apart.
  * - merge: the answer is held back and leaves in one chunk with the next output.
+ * - reply: an "OK" reply with these arguments instead of the normal one (SCPI):
+ *   an empty page, a short chunk, a piece that is not Base64.
  */
 export type Fault =
   | { kind: 'noReply' }
@@ -28,7 +30,8 @@ export type Fault =
   | { kind: 'drop' }
   | { kind: 'slow'; ms: number }
   | { kind: 'split'; sizes: number[]; gapMs?: number }
-  | { kind: 'merge' };
+  | { kind: 'merge' }
+  | { kind: 'reply'; args: string[] };
 
 /** A command name (SCPI or addressed module request), a Qirt v2 command number, or '*' for any. */
 export type FaultMatch = string | number;
@@ -300,6 +303,10 @@ export class InstrumentSession<S extends InstrumentState = InstrumentState> {
     const fault = this.instrument.takeFault(name);
     const handler = this.profile.scpiHandlers.get(name);
     if (!handler) return this.unknown(text, () => this.sendLine(scpiReplyText(name, false, UNKNOWN_COMMAND_ERROR)));
+    if (fault?.kind === 'reply') {
+      this.output(this.lineBytes(scpiReplyText(name, true, fault.args)));
+      return;
+    }
     await this.answer(
       fault,
       async () => {

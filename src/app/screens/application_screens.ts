@@ -4,3 +4,4 @@ export { DeviceEmptyPlaceholder, deviceTaskFileListScreen } from '../../views/de
 import '../../views/applications/file_list/file_list_views';
 import '../../views/applications/firmware_upgrade/firmware_upgrade_view';
 import '../../views/file_manager/fm_report_list_view';
+import '../../views/applications/device_record_lists';
