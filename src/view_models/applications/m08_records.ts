@@ -113,3 +113,37 @@ export function readKeys(map: JsonMap, keys: readonly (readonly [string, KeyKind
   }
   return out;
 }
+
+/** An entry of the M08's JSON listing: the keys of its table read by kind, written back in table order. */
+export class M08Entry<K extends string> extends OssFileFiledDelegate {
+  private readonly values: Record<string, unknown>;
+
+  protected constructor(
+    map: JsonMap,
+    private readonly keys: readonly (readonly [K, KeyKind])[],
+  ) {
+    super(map);
+    this.values = readKeys(map, keys);
+  }
+
+  text(key: K): string | null {
+    return this.values[key] as string | null;
+  }
+
+  number(key: K): number | null {
+    return this.values[key] as number | null;
+  }
+
+  get guid(): string {
+    return (this.values.Guid as string | null) ?? '';
+  }
+
+  toJson(): Record<string, unknown> {
+    const own: Record<string, unknown> = {
+      fileInfoId: this.fileInfoId,
+      ossObjectName: this.ossObjectName,
+      size: this.size,
+    };
+    return Object.fromEntries(this.keys.map(([k]) => [k, k in own ? own[k] : this.values[k]]));
+  }
+}

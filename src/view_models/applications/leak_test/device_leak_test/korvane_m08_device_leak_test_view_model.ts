@@ -21,13 +21,12 @@ import { DeviceRecordViewModel, RecordTransferError } from '../../device_record_
 import {
   type AdvancedCalibrator,
   after,
+  M08Entry,
   m08Chunks,
   m08CsvRows,
   m08Entries,
   m08Samples,
   m08Table,
-  OssFileFiledDelegate,
-  readKeys,
 } from '../../m08_records';
 import {
   headerBytes,
@@ -76,43 +75,9 @@ const leakKeys = [
 type LeakKey = (typeof leakKeys)[number][0];
 
 /** The file-info entry of one M08 or M12 leak test. */
-export class LeakTestM08 extends OssFileFiledDelegate {
-  private constructor(
-    map: JsonMap,
-    private readonly values: Record<string, unknown>,
-  ) {
-    super(map);
-  }
-
+export class LeakTestM08 extends M08Entry<LeakKey> {
   static fromJson(map: JsonMap): LeakTestM08 {
-    return new LeakTestM08(map, readKeys(map, leakKeys));
-  }
-
-  text(key: LeakKey): string | null {
-    return this.values[key] as string | null;
-  }
-
-  number(key: LeakKey): number | null {
-    return this.values[key] as number | null;
-  }
-
-  get guid(): string {
-    return this.text('Guid') ?? '';
-  }
-
-  toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = {};
-    for (const [key] of leakKeys) {
-      out[key] =
-        key === 'fileInfoId'
-          ? this.fileInfoId
-          : key === 'ossObjectName'
-            ? this.ossObjectName
-            : key === 'size'
-              ? this.size
-              : this.values[key];
-    }
-    return out;
+    return new LeakTestM08(map, leakKeys);
   }
 }
 

@@ -18,13 +18,12 @@ import { DeviceRecordViewModel, RecordTransferError } from '../../device_record_
 import {
   type AdvancedCalibrator,
   after,
+  M08Entry,
   m08Chunks,
   m08CsvRows,
   m08Entries,
   m08Samples,
   m08Table,
-  OssFileFiledDelegate,
-  readKeys,
 } from '../../m08_records';
 import { decimalsOfText, headerBytes, logBytes, readTime, units, unitText } from '../../record_readers';
 
@@ -53,37 +52,9 @@ const psvKeys = [
 type PsvKey = (typeof psvKeys)[number][0];
 
 /** The file-info entry of one M08 or M12 safety-valve test. */
-export class PsvTestM08 extends OssFileFiledDelegate {
-  private constructor(
-    map: JsonMap,
-    private readonly values: Record<string, unknown>,
-  ) {
-    super(map);
-  }
-
+export class PsvTestM08 extends M08Entry<PsvKey> {
   static fromJson(map: JsonMap): PsvTestM08 {
-    return new PsvTestM08(map, readKeys(map, psvKeys));
-  }
-
-  text(key: PsvKey): string | null {
-    return this.values[key] as string | null;
-  }
-
-  number(key: PsvKey): number | null {
-    return this.values[key] as number | null;
-  }
-
-  get guid(): string {
-    return this.text('Guid') ?? '';
-  }
-
-  toJson(): Record<string, unknown> {
-    const own: Record<string, unknown> = {
-      fileInfoId: this.fileInfoId,
-      ossObjectName: this.ossObjectName,
-      size: this.size,
-    };
-    return Object.fromEntries(psvKeys.map(([k]) => [k, k in own ? own[k] : this.values[k]]));
+    return new PsvTestM08(map, psvKeys);
   }
 }
 
