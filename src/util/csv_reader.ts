@@ -11,6 +11,8 @@ export class CsvNumber {
   constructor(
     readonly value: number,
     readonly isDouble: boolean,
+    /** The text as written in the file. */
+    readonly raw = '',
   ) {}
 }
 
@@ -35,11 +37,36 @@ function cellValue(text: string, quoted: boolean): CsvCell {
   if (quoted || text === '') return text;
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return text;
   const value = dartDoubleTryParse(text);
-  return value === null ? text : new CsvNumber(value, !/^[+-]?\d+$/.test(text));
+  return value === null ? text : new CsvNumber(value, !/^[+-]?\d+$/.test(text), text);
 }
 
 /** The rows of a CSV text, cells split at `separator`. */
 export function readCsv(text: string, separator: string): CsvCell[][] {
+  return text.includes('"') ? readQuoted(text, separator) : readPlain(text, separator);
+}
+
+/** Without a quote anywhere every line is its cells. */
+function readPlain(text: string, separator: string): CsvCell[][] {
+  const rows: CsvCell[][] = [];
+  const n = text.length;
+  let start = 0;
+  while (start < n) {
+    let end = start;
+    while (end < n) {
+      const c = text.charCodeAt(end);
+      if (c === 13 || c === 10) break;
+      end++;
+    }
+    const cells = text.slice(start, end).split(separator);
+    const row = new Array<CsvCell>(cells.length);
+    for (let i = 0; i < cells.length; i++) row[i] = cellValue(cells[i]!, false);
+    rows.push(row);
+    start = end + (text.charCodeAt(end) === 13 && text.charCodeAt(end + 1) === 10 ? 2 : 1);
+  }
+  return rows;
+}
+
+function readQuoted(text: string, separator: string): CsvCell[][] {
   const rows: CsvCell[][] = [];
   let row: CsvCell[] = [];
   let cell = '';

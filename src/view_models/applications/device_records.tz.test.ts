@@ -22,6 +22,7 @@ import { KorvaneM03Ex } from '../../models/devices/korvane_m03_ex';
 import { KorvaneM08 } from '../../models/devices/korvane_m08';
 import { KorvaneM13 } from '../../models/devices/korvane_m13';
 import { KorvaneM14A } from '../../models/devices/korvane_m14_a';
+import { BclDateTime } from '../../models/live_data/bcl_date_time';
 import { DateTimeSchema } from '../../models/proto/bcl/bcl_pb.js';
 import {
   KorvaneM13LeakTestHeadersSchema,
@@ -40,12 +41,14 @@ import { QPXSnapshotInfo } from '../../models/qpx/applications/snapshot_info';
 import { QPXSphygmomanometerTestInfo } from '../../models/qpx/applications/sphygmomanometer_test_info';
 import { BclGuid } from '../../models/qpx/bcl_guid';
 import { recordTestHooks } from '../../testing/record_services';
+import { DateUtil } from '../../util/date_util';
 import { KorvaneM02ExDeviceAirTightnessTestViewModel } from './air_tightness_test/device_air_tightness_test/ex_device_air_tightness_test_view_models';
 import { DeviceRecordViewModel, type RecordTransferTable } from './device_record_view_model';
 import { KorvaneM02ExDeviceLeakTestViewModel } from './leak_test/device_leak_test/ex_device_leak_test_view_models';
 import { KorvaneM01DeviceLeakTestViewModel } from './leak_test/device_leak_test/korvane_m01_device_leak_test_view_model';
 import { KorvaneM08DeviceLeakTestViewModel } from './leak_test/device_leak_test/korvane_m08_device_leak_test_view_model';
 import { KorvaneM13DeviceLeakTestViewModel } from './leak_test/device_leak_test/korvane_m13_device_leak_test_view_model';
+import { m08Samples } from './m08_records';
 import { KorvaneM03ExDevicePsvTestViewModel } from './psv_test/device_psv_test/ex_device_psv_test_view_models';
 import { KorvaneM08DevicePsvTestViewModel } from './psv_test/device_psv_test/korvane_m08_device_psv_test_view_model';
 import { KorvaneM03ExDeviceQuickTestViewModel } from './quick_test/device_quick_test/korvane_m03_ex_device_quick_test_view_model';
@@ -557,5 +560,22 @@ describe('M14A sphygmomanometer tests and M08A snapshots', () => {
       'png',
       local(2024, 5, 6, 10, 20, 30),
     ]);
+  });
+});
+
+describe('the M08 sample reader', () => {
+  it.each([
+    ['2024/05/06 10:20:30', 'yyyy/MM/dd'],
+    ['06.05.2024 1:2:3', 'dd.MM.yyyy'],
+    ['12/31/2024 23:59:59', 'MM/dd/yyyy'],
+    ['2024/13/40 25:61:61', 'yyyy/MM/dd'],
+    ['0099/01/02 00:00:00', 'yyyy/MM/dd'],
+    ['2024-05-06 10:20:30', 'dd-MM-yyyy'],
+    ['2024/05/06 10:20:30', 'HH:mm'],
+  ])('reads %s with %s as the date reader does', (text, format) => {
+    const [row] = m08Samples([[], [text, '1']], format);
+    expect(row!.time!.millisecondsSinceEpoch).toBe(
+      BclDateTime.fromDataTime(DateUtil.parseDateTimeStr(text, format)).millisecondsSinceEpoch,
+    );
   });
 });

@@ -5,9 +5,10 @@
 import type { ApplicationType } from '../../models/application/application_type';
 import type { KorvaneM08 } from '../../models/devices/korvane_m08';
 import type { KorvaneM12 } from '../../models/devices/korvane_m12';
+import { BclDateTime, DateTimeType, TimeSpanScale } from '../../models/live_data/bcl_date_time';
 import type { QPXTimingChannelData } from '../../models/qpx/applications/log_data';
 import { type JsonMap, JsonTypeError } from '../../serialization/json_reader';
-import { type CsvCell, cellText, decodeUtf16Le, readCsv } from '../../util/csv_reader';
+import { type CsvCell, CsvNumber, cellText, decodeUtf16Le, readCsv } from '../../util/csv_reader';
 import { decodeUtf8Lenient } from '../../util/dart';
 import { DateUtil } from '../../util/date_util';
 import { getPressureValueByStr } from '../../util/formatter_comma';
@@ -52,6 +53,45 @@ export function m08CsvRows(bytes: Uint8Array, decimalSymbol: number): CsvCell[][
   return decimalSymbol === 46 ? readCsv(decodeUtf8Lenient(bytes), ',') : readCsv(decodeUtf16Le(bytes), '\t');
 }
 
+const plainDecimal = /^-?\d+(\.\d+)?$/;
+
+/** A value cell by its first number; a plain decimal number is that number without going through text. */
+function cellPressure(cell: CsvCell | undefined): number {
+  if (cell instanceof CsvNumber && plainDecimal.test(cell.raw)) return cell.value;
+  return getPressureValueByStr(cellText(cell).replaceAll(',', '.'));
+}
+
+const slashOrDot = /^(\d+)([/.])(\d+)\2(\d+) (\d+):(\d+):(\d+)$/;
+
+/**
+ * The instruments' usual "date time" with "/" or "." between the date's
+ * numbers, read in the order the format names, as `DateUtil.parseDateTimeStr`
+ * reads it (such a text is never ISO-8601); anything else goes through it.
+ */
+function sampleTime(text: string, format: string): BclDateTime {
+  const m = slashOrDot.exec(text);
+  if (m) {
+    const [a, b, c] = [Number(m[1]), Number(m[3]), Number(m[4])];
+    const names = (order: string) => ['/', '.', '-'].some((sep) => format.includes(order.replaceAll('/', sep)));
+    const ymd = names('yyyy/MM/dd')
+      ? [a, b, c]
+      : names('MM/dd/yyyy')
+        ? [c, a, b]
+        : names('dd/MM/yyyy')
+          ? [c, b, a]
+          : undefined;
+    if (ymd) {
+      const [y, mo, d] = ymd as [number, number, number];
+      // Years below 100 would be read as 19xx by Date: they take the general path.
+      if (y >= 100 && y < 10000) {
+        const ms = new Date(y, mo - 1, d, Number(m[5]), Number(m[6]), Number(m[7])).getTime();
+        return new BclDateTime(BigInt(ms), TimeSpanScale.milliseconds, DateTimeType.local);
+      }
+    }
+  }
+  return bclOf(DateUtil.parseDateTimeStr(text, format));
+}
+
 /** The samples of rows 1 onward: the date-time cell read with the date format, each value by its first number. */
 export function m08Samples(rows: readonly CsvCell[][], dateFormat: string): QPXTimingChannelData[] {
   const out: QPXTimingChannelData[] = [];
@@ -59,9 +99,9 @@ export function m08Samples(rows: readonly CsvCell[][], dateFormat: string): QPXT
     const row = rows[i]!;
     const first = row[0];
     if (typeof first !== 'string') throw new JsonTypeError(`Row ${i} does not start with a date-time text`);
-    const time = bclOf(DateUtil.parseDateTimeStr(first, dateFormat));
+    const time = sampleTime(first, dateFormat);
     const values = new Array<number>(row.length - 1);
-    for (let j = 1; j < row.length; j++) values[j - 1] = getPressureValueByStr(cellText(row[j]).replaceAll(',', '.'));
+    for (let j = 1; j < row.length; j++) values[j - 1] = cellPressure(row[j]);
     out.push(sample(values, time));
   }
   return out;
