@@ -1,6 +1,7 @@
 // The M06 multifunction reference thermometer readout on the cloud relay: it
 // answers the commands every instrument shares and sends its readings, a
-// thermocouple channel that follows a slowly drifting temperature.
+// thermocouple channel that follows a slowly drifting temperature, in the work
+// state the test sets.
 import { create, toBinary } from '@bufbuild/protobuf';
 import { productKeys } from '../../../src/configurations/product_identities';
 import { DataSchema } from '../../../src/models/proto/korvane_m06/live_data_pb.js';
@@ -11,6 +12,10 @@ import { baseState, deviceInfoMessage, scpiBase } from './common';
 export interface ReferenceReadoutState extends InstrumentState {
   /** The temperature at the probe, in °C. */
   probe: FirstOrderPlant;
+  /** 0 standby, 1 measuring, 2 multichannel mode. */
+  workStatus: number;
+  /** The cold junction of the thermocouple, in °C. */
+  coldJunction: number;
 }
 
 export function korvaneM06Profile(options: { clock?: () => number } = {}): Profile<ReferenceReadoutState> {
@@ -35,6 +40,8 @@ export function korvaneM06Profile(options: { clock?: () => number } = {}): Profi
           mode: 'vent',
           clock: options.clock,
         }),
+        workStatus: 1,
+        coldJunction: 23.1,
       }),
       deviceInfo: deviceInfoMessage,
       liveData: (s) => {
@@ -47,11 +54,22 @@ export function korvaneM06Profile(options: { clock?: () => number } = {}): Profi
             electric: {
               channelName: 'CH1',
               name: 'TC',
-              measureType: 2,
+              // a thermocouple, with its cold junction in the sensor record
+              measureType: 100,
               rangeText: '(-200 ~ 1800)°C',
               primaryValue: { value: s.probe.value, unitId: 1001, accuracy: 3 },
+              Sub: {
+                case: 'sensor',
+                value: {
+                  isScalable: false,
+                  Sub: {
+                    case: 'tc',
+                    value: { cjcType: 0, cjcValue: { value: s.coldJunction, unitId: 1001, accuracy: 1 } },
+                  },
+                },
+              },
             },
-            workStatus: 0,
+            workStatus: s.workStatus,
           }),
         );
       },
