@@ -2,8 +2,6 @@
 // simulated gauges, the offline scan view model and connected device view
 // models of the copier's cache; the device page's answers are scripted.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimulatedPeripheral, v3Advertisement } from '../../tools/simulator/ble_peripheral';
-import { SimulatedInstrument } from '../../tools/simulator/instrument';
 import type { InstrumentState, Profile } from '../../tools/simulator/profile';
 import { gaugeProfile } from '../../tools/simulator/profiles/gauge';
 import { advancedCalibratorProfile } from '../../tools/simulator/profiles/korvane_m08';
@@ -11,28 +9,22 @@ import { registerBluetoothLowEnergyMessengerBuilders } from '../communications/b
 import type { DeviceAdvertisement } from '../communications/ble/device_advertisement';
 import { BluetoothLowEnergyDiscovery } from '../communications/ble/device_discovery';
 import { CommunicationMode } from '../communications/communication_mode';
-import { linkSettings } from '../configurations/link_settings';
 import { productKeys } from '../configurations/product_identities';
-import { DaoService } from '../database/dao_service';
-import { DatabaseService } from '../database/database_service';
+import type { DatabaseService } from '../database/database_service';
 import { AppMode } from '../models/app_settings';
 import { DeviceInfo } from '../models/device_info';
 import { DeviceType } from '../models/device_type';
 import { FakeBleCentral } from '../platform/fake/fake_ble_central';
 import { FakePermissions } from '../platform/fake/fake_permissions';
-import { FakeSystemControl } from '../platform/fake/fake_system_control';
-import { MemoryBoxStorage } from '../platform/fake/memory_box_storage';
-import { MemoryKeyValueStore } from '../platform/fake/memory_key_value_store';
+import type { FakeSystemControl } from '../platform/fake/fake_system_control';
 import { BLE_CENTRAL } from '../platform/ports/ble_central';
 import { PERMISSIONS } from '../platform/ports/permissions';
 import { ports } from '../platform/ports/ports';
 import type { HttpService } from '../services/http/http_service';
-import type { UdpService } from '../services/udp_service';
 import { type GaugeServices, registerGaugeServices } from '../testing/gauge_services';
-import { gattSetOf } from '../testing/instrument_host';
+import { localDeviceServices, nearbyInstrument } from '../testing/nearby_instruments';
 import { TestGauge } from '../testing/test_gauges';
 import { setDebugPrintSink } from '../util/debug_print';
-import { EventBus } from '../util/event_bus';
 import { appBluetoothConditions } from '../view_models/add_device/bluetooth_conditions';
 import { BluetoothScanState, BluetoothScanViewModel } from '../view_models/add_device/bluetooth_scan_view_model';
 import { DeviceViewModel, type DeviceViewModelServices } from '../view_models/devices/device_view_model';
@@ -57,17 +49,8 @@ beforeEach(async () => {
   const permissions = new FakePermissions();
   for (const p of ['location', 'bluetoothScan', 'bluetoothConnect']) permissions.statuses.set(p, 'granted');
   ports.registerSingleton(PERMISSIONS, permissions);
-  database = new DatabaseService(new MemoryBoxStorage());
-  await database.initialize();
-  services = {
-    bus: new EventBus(),
-    http: {} as HttpService,
-    udp: {} as UdpService,
-    dao: new DaoService({ store: new MemoryKeyValueStore() }),
-    database,
-    discovery: new BluetoothLowEnergyDiscovery(central),
-    system: new FakeSystemControl(),
-  };
+  services = await localDeviceServices(central);
+  database = services.database;
   restoreDebug = setDebugPrintSink(() => undefined);
 });
 afterEach(async () => {
@@ -83,16 +66,8 @@ function instrument(model: Model, mac: string, sn: string) {
   const profile = (model === 'korvaneM08'
     ? advancedCalibratorProfile(model)
     : gaugeProfile(model)) as unknown as Profile<InstrumentState>;
-  const sim = new SimulatedInstrument<InstrumentState>(profile, {
-    handshakeText: linkSettings().bluetoothHandshakeText,
-    state: { serialNumber: sn } as Partial<InstrumentState>,
-  });
-  const p = new SimulatedPeripheral(central, sim, {
-    identifier: mac,
-    advertisement: v3Advertisement(model, productKeys[model], mac),
-    configuration: gattSetOf(DeviceType[model]),
-  });
-  cleanups.push(() => central.remove(p.peripheral));
+  const near = nearbyInstrument(central, profile, mac, { serialNumber: sn });
+  cleanups.push(() => near.remove());
 }
 
 /** A connected device view model of the copier's cache. */

@@ -2,36 +2,25 @@
 // Bluetooth LE central (strict profile), the connect page's flow for a new
 // instrument, the parameter copier's records in the record boxes.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimulatedPeripheral, v3Advertisement } from '../../../tools/simulator/ble_peripheral';
-import { SimulatedInstrument } from '../../../tools/simulator/instrument';
 import { gaugeProfile } from '../../../tools/simulator/profiles/gauge';
 import { registerBluetoothLowEnergyMessengerBuilders } from '../../communications/ble/bluetooth_low_energy_messengers';
 import { AdvertisementVersion, DeviceAdvertisement } from '../../communications/ble/device_advertisement';
-import { BluetoothLowEnergyDiscovery } from '../../communications/ble/device_discovery';
 import { CommunicationState } from '../../communications/communication_state';
-import { linkSettings } from '../../configurations/link_settings';
-import { productKeys } from '../../configurations/product_identities';
-import { DaoService } from '../../database/dao_service';
-import { DatabaseService } from '../../database/database_service';
+import type { DatabaseService } from '../../database/database_service';
 import type { DeviceInfo } from '../../models/device_info';
 import { EventAddNewDevice } from '../../models/device_list_events';
 import { ParamPageType } from '../../models/device_settings/param_page_type';
 import { DeviceType } from '../../models/device_type';
 import { FakeBleCentral } from '../../platform/fake/fake_ble_central';
 import { FakePermissions } from '../../platform/fake/fake_permissions';
-import { FakeSystemControl } from '../../platform/fake/fake_system_control';
-import { MemoryBoxStorage } from '../../platform/fake/memory_box_storage';
-import { MemoryKeyValueStore } from '../../platform/fake/memory_key_value_store';
+import type { FakeSystemControl } from '../../platform/fake/fake_system_control';
 import { BLE_CENTRAL } from '../../platform/ports/ble_central';
 import { PERMISSIONS } from '../../platform/ports/permissions';
 import { ports } from '../../platform/ports/ports';
-import type { HttpService } from '../../services/http/http_service';
-import type { UdpService } from '../../services/udp_service';
 import { type GaugeServices, registerGaugeServices } from '../../testing/gauge_services';
-import { gattSetOf } from '../../testing/instrument_host';
+import { localDeviceServices, nearbyInstrument } from '../../testing/nearby_instruments';
 import { TestGauge } from '../../testing/test_gauges';
 import { setDebugPrintSink } from '../../util/debug_print';
-import { EventBus } from '../../util/event_bus';
 import { appBluetoothConditions } from '../add_device/bluetooth_conditions';
 import { ConnectDeviceViewModel } from '../add_device/connect_device_view_model';
 import { doConnectBluetoothDevice } from '../add_device/direct_connection';
@@ -59,20 +48,8 @@ beforeEach(async () => {
   const permissions = new FakePermissions();
   for (const p of ['location', 'bluetoothScan', 'bluetoothConnect']) permissions.statuses.set(p, 'granted');
   ports.registerSingleton(PERMISSIONS, permissions);
-  database = new DatabaseService(new MemoryBoxStorage());
-  await database.initialize();
-  const system = new FakeSystemControl();
-  // nothing here reaches the cloud: the view models are made without cloud calls
-  const http = { queryDeviceExtraInfoById: async () => ({ f: {} }) } as unknown as HttpService;
-  services = {
-    bus: new EventBus(),
-    http,
-    udp: {} as UdpService,
-    dao: new DaoService({ store: new MemoryKeyValueStore() }),
-    database,
-    discovery: new BluetoothLowEnergyDiscovery(central),
-    system,
-  };
+  services = await localDeviceServices(central);
+  database = services.database;
   flows = [];
   built = [];
   restoreDebug = setDebugPrintSink(() => undefined);
@@ -86,25 +63,15 @@ afterEach(async () => {
 const mac = 'a1b2c3000009';
 
 function gauge() {
-  const instrument = new SimulatedInstrument(gaugeProfile('korvaneM11', { mainVersion: '2.0.3.25' }), {
-    handshakeText: linkSettings().bluetoothHandshakeText,
-    state: { serialNumber: 'M11F0009', backlightOn: false },
+  const g = nearbyInstrument(central, gaugeProfile('korvaneM11', { mainVersion: '2.0.3.25' }), mac, {
+    serialNumber: 'M11F0009',
+    backlightOn: false,
   });
-  const sim = new SimulatedPeripheral(central, instrument, {
-    identifier: mac,
-    advertisement: v3Advertisement('korvaneM11', productKeys.korvaneM11, mac),
-    configuration: gattSetOf(DeviceType.korvaneM11),
-  });
-  const lines: [number, string][] = [];
-  const start = Date.now();
-  instrument.events.subscribe((e) => {
-    if (e.kind === 'command') lines.push([Date.now() - start, [e.name, ...e.args].join(' ')]);
-  });
-  cleanups.push(() => central.remove(sim.peripheral));
+  cleanups.push(() => g.remove());
   return {
-    instrument,
-    backlight: () => lines.filter(([, l]) => l.startsWith('SYSTem:BACKlight:ECHO ')).map(([t, l]) => [t, l.at(-1)]),
-    commands: () => lines.map(([, l]) => l),
+    instrument: g.instrument,
+    backlight: () => g.lines.filter(([, l]) => l.startsWith('SYSTem:BACKlight:ECHO ')).map(([t, l]) => [t, l.at(-1)]),
+    commands: () => g.lines.map(([, l]) => l),
   };
 }
 

@@ -3,34 +3,23 @@
 // selection, and the result its opener receives however it is left.
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SimulatedPeripheral, v3Advertisement } from '../../../tools/simulator/ble_peripheral';
-import { SimulatedInstrument } from '../../../tools/simulator/instrument';
 import { gaugeProfile } from '../../../tools/simulator/profiles/gauge';
 import { registerBluetoothLowEnergyMessengerBuilders } from '../../communications/ble/bluetooth_low_energy_messengers';
 import { AdvertisementVersion, DeviceAdvertisement } from '../../communications/ble/device_advertisement';
-import { BluetoothLowEnergyDiscovery } from '../../communications/ble/device_discovery';
 import { CommunicationMode } from '../../communications/communication_mode';
-import { linkSettings } from '../../configurations/link_settings';
 import { productKeys } from '../../configurations/product_identities';
-import { DaoService } from '../../database/dao_service';
-import { DatabaseService } from '../../database/database_service';
 import { AppSettings, LocalizationsMode } from '../../models/app_settings';
 import { DeviceInfo } from '../../models/device_info';
 import { ParamPageType } from '../../models/device_settings/param_page_type';
 import { DeviceType } from '../../models/device_type';
 import { KorvaneM11 } from '../../models/devices/korvane_m11';
 import { FakeBleCentral } from '../../platform/fake/fake_ble_central';
-import { MemoryBoxStorage } from '../../platform/fake/memory_box_storage';
-import { MemoryKeyValueStore } from '../../platform/fake/memory_key_value_store';
 import { BLE_CENTRAL } from '../../platform/ports/ble_central';
 import { ports } from '../../platform/ports/ports';
-import type { HttpService } from '../../services/http/http_service';
-import type { UdpService } from '../../services/udp_service';
 import { mountShell, type ShellFixture, unmountShell } from '../../testing/app_shell';
 import { registerGaugeServices } from '../../testing/gauge_services';
-import { gattSetOf } from '../../testing/instrument_host';
+import { localDeviceServices, nearbyInstrument } from '../../testing/nearby_instruments';
 import { setDebugPrintSink } from '../../util/debug_print';
-import { EventBus } from '../../util/event_bus';
 import { DeviceViewModel } from '../../view_models/devices/device_view_model';
 import type { FindDeviceResult } from '../../view_models/devices/find_device_view_model';
 
@@ -54,20 +43,12 @@ async function openScreen(behavior: ParamPageType, selected: boolean) {
   registerBluetoothLowEnergyMessengerBuilders();
   const central = new FakeBleCentral();
   ports.registerSingleton(BLE_CENTRAL, central);
-  const instrument = new SimulatedInstrument(gaugeProfile('korvaneM11', { mainVersion: '2.0.5.00' }), {
-    handshakeText: linkSettings().bluetoothHandshakeText,
-    state: { serialNumber: 'M11F0201' },
+  const near = nearbyInstrument(central, gaugeProfile('korvaneM11', { mainVersion: '2.0.5.00' }), address, {
+    serialNumber: 'M11F0201',
   });
-  const backlight: string[] = [];
-  instrument.events.subscribe((e) => {
-    if (e.kind === 'command' && e.name === 'SYSTem:BACKlight:ECHO') backlight.push(e.args[0] ?? '');
-  });
-  const peripheral = new SimulatedPeripheral(central, instrument, {
-    identifier: address,
-    advertisement: v3Advertisement('korvaneM11', productKeys.korvaneM11, address),
-    configuration: gattSetOf(DeviceType.korvaneM11),
-  });
-  cleanups.push(() => central.remove(peripheral.peripheral));
+  cleanups.push(() => near.remove());
+  const backlight = () =>
+    near.lines.filter(([, l]) => l.startsWith('SYSTem:BACKlight:ECHO ')).map(([, l]) => l.slice(-1));
   const info = DeviceInfo.fromMap2({
     id: '1',
     sn: 'M11F0201',
@@ -78,17 +59,7 @@ async function openScreen(behavior: ParamPageType, selected: boolean) {
     linkType: CommunicationMode.bluetoothLowEnergy,
     bleMac: address,
   });
-  const database = new DatabaseService(new MemoryBoxStorage());
-  await database.initialize();
-  const vm = new DeviceViewModel(new KorvaneM11(info), {
-    bus: new EventBus(),
-    http: {} as HttpService,
-    udp: {} as UdpService,
-    dao: new DaoService({ store: new MemoryKeyValueStore() }),
-    database,
-    discovery: new BluetoothLowEnergyDiscovery(central),
-    system: shell.system,
-  });
+  const vm = new DeviceViewModel(new KorvaneM11(info), await localDeviceServices(central, shell.system));
   cleanups.push(() => vm.isDisposed || vm.dispose());
   await vm.justConnect();
   const advertisement = new DeviceAdvertisement({
@@ -124,7 +95,7 @@ describe('the find-device screen', () => {
     expect(button('select')?.textContent).toBe('Select Device');
     await act(async () => fireEvent.click(button('select')!));
     expect(await result).toEqual({ keyDeviceViewModel: vm, keySelected: true });
-    await waitFor(() => expect(backlight.at(-1)).toBe('0'));
+    await waitFor(() => expect(backlight().at(-1)).toBe('0'));
     expect(vm.isDisposed).toBe(false);
   });
 
