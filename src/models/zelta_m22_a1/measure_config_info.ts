@@ -23,6 +23,17 @@ export class ZeltaM22A1MeasureConfig {
   ) {
     Object.freeze(this);
   }
+
+  /** A copy with any of the three edited fields replaced; the measure type and the fault text are kept. */
+  copyWith(changes: { measureValueType?: number; unit?: number; resolution?: number }): ZeltaM22A1MeasureConfig {
+    return new ZeltaM22A1MeasureConfig(
+      this.measureType,
+      this.faultValueSubstitution,
+      changes.measureValueType ?? this.measureValueType,
+      changes.unit ?? this.unit,
+      changes.resolution ?? this.resolution,
+    );
+  }
 }
 
 /** The unit's measure settings: its scan-interval code and one setting per measure type. */

@@ -14,6 +14,7 @@ import { KorvaneM06ViewModel } from './korvane_m06';
 import { KorvaneM17ViewModel } from './korvane_m17/korvane_m17_view_model';
 import { ThermostatViewModel } from './thermostat/thermostat_view_model';
 import { ZeltaM21ViewModel } from './zelta_m21/zelta_m21_view_model';
+import { ZeltaM22A1ViewModel } from './zelta_m22a1_view_model';
 
 const T = DeviceType;
 
@@ -26,6 +27,7 @@ const builders: readonly (readonly [DeviceType, (info: DeviceInfo) => object])[]
   [T.korvaneM17, (info) => KorvaneM17ViewModel.fromInfo(info)],
   [T.zeltaM21, (info) => ZeltaM21ViewModel.fromInfo(info)],
   [T.korvaneM06, (info) => KorvaneM06ViewModel.fromInfo(info)],
+  [T.zeltaM22A1, (info) => ZeltaM22A1ViewModel.fromInfo(info)],
 ];
 
 /** Once per process; a type already registered keeps its builder. */
