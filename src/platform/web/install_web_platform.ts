@@ -5,6 +5,7 @@ import { cloudSettings, configureCloudSettings } from '../../configurations/clou
 import { configureEditionSettings, editionSettingsFromEnv } from '../../configurations/edition_settings';
 import { LOG_DATA_WORKER } from '../../services/logger_data/log_data_worker';
 import { CapacitorClipboard } from '../capacitor/capacitor_clipboard';
+import { CapacitorPackageInstaller } from '../capacitor/capacitor_package_installer';
 import { CapacitorSystemControl } from '../capacitor/capacitor_system_control';
 import { MemoryFileSystem } from '../fake/memory_file_system';
 import { RecordingCrashReporting, RecordingSocialSharing, RecordingUsageAnalytics } from '../fake/recording_sdks';
@@ -116,7 +117,10 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
   ports.registerSingleton(STILL_IMAGE_DECODER, decoder);
   ports.registerSingleton(CAMERA_BARCODE_SCANNER, new WebCameraBarcodeScannerFactory(decoder));
   ports.registerSingleton(IMAGE_PICKER, new FileInputImagePicker(files));
-  ports.registerSingleton(PACKAGE_INSTALLER, new WebPackageInstaller(() => files));
+  ports.registerSingleton(
+    PACKAGE_INSTALLER,
+    Capacitor.isNativePlatform() ? new CapacitorPackageInstaller() : new WebPackageInstaller(() => files),
+  );
   // logger pieces are decoded off the page's event loop
   ports.registerSingleton(LOG_DATA_WORKER, new WebLogDataWorker());
   // no crash-reporting, analytics or social SDK is linked into the browser build
