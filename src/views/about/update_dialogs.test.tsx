@@ -27,12 +27,13 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
+let kit: KitContext | undefined;
+function Grab() {
+  kit = useKit();
+  return null;
+}
+
 function mount() {
-  let kit: KitContext | undefined;
-  const Grab = () => {
-    kit = useKit();
-    return null;
-  };
   render(
     <KitScope services={createKitServices()} localizations={lookupAppLocalizations({ languageCode: 'en' })}>
       <Grab />
