@@ -129,8 +129,9 @@ export class FileHost {
       if (b.slowMs) await new Promise((r) => setTimeout(r, b.slowMs));
     }
     if (cut !== undefined) {
-      // let the bytes so far leave before the reset
-      await new Promise((r) => setTimeout(r, 20));
+      // the bytes so far reach the peer before the reset, which would otherwise drop what it has not read yet
+      await new Promise<void>((r) => res.write(new Uint8Array(), () => r()));
+      await new Promise((r) => setTimeout(r, 300));
       req.socket.resetAndDestroy();
       return;
     }
