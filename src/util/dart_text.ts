@@ -12,6 +12,7 @@ interface TextDecoderLike {
 }
 interface TextEncoderLike {
   encode(input: string): Uint8Array;
+  encodeInto(input: string, destination: Uint8Array): { read: number; written: number };
 }
 const g = globalThis as unknown as {
   TextDecoder: new (label: string, options?: { fatal?: boolean; ignoreBOM?: boolean }) => TextDecoderLike;
@@ -54,4 +55,9 @@ export function decodeUtf8OrGbk(bytes: Uint8Array): string {
 /** Dart's `utf8.encode`: an unpaired surrogate is written as U+FFFD. */
 export function encodeUtf8(text: string): Uint8Array {
   return utf8Encoder.encode(text);
+}
+
+/** Encodes as much of the text as fits whole characters into the buffer: the units read and the bytes written. */
+export function encodeUtf8Into(text: string, destination: Uint8Array): { read: number; written: number } {
+  return utf8Encoder.encodeInto(text, destination);
 }

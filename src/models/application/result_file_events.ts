@@ -23,3 +23,6 @@ export class DeleteAppFileListEvent {}
 export class UploadAppFileEvent {
   constructor(readonly taskInfo: TaskInfo) {}
 }
+
+/** A cloud report was requested for a record; the file lists read their reports again. */
+export class CreateReportEvent {}

@@ -1,0 +1,160 @@
+import { existsSync } from 'node:fs';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type CloudHandle, startCloud } from '../../../../tools/cloud/server';
+import { configureCloudSettings } from '../../../configurations/cloud_settings';
+import { DaoService } from '../../../database/dao_service';
+import { DataSourceType } from '../../../models/application/data_source_type';
+import { DeleteAppFileEvent } from '../../../models/application/result_file_events';
+import { DeviceType } from '../../../models/device_type';
+import { BclDateTime } from '../../../models/live_data/bcl_date_time';
+import { QPXChannelInfo } from '../../../models/qpx/applications/data_record_info';
+import { createLeakTestTaskInfo, QPXLeakTestInfo } from '../../../models/qpx/applications/leak_test_info';
+import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
+import { QPXChannelType, QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
+import { QPXUnit } from '../../../models/qpx_unit';
+import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
+import { HTTP_TRANSPORT } from '../../../platform/ports/http_transport';
+import { ports } from '../../../platform/ports/ports';
+import { HTTP_SERVICE } from '../../../services/http/http_service';
+import { MemoryService } from '../../../services/memory_service';
+import { cloudClient } from '../../../testing/cloud_client';
+import { recordTestHooks } from '../../../testing/record_services';
+import { locator, type ServiceKey } from '../../../util/service_locator';
+import { headerBytes } from '../record_readers';
+import {
+  buildLegend,
+  GeneralLeakTestDetailViewModel,
+  leakChartTolerance,
+  leakIntervalMs,
+} from './leak_test_detail_view_model';
+
+const { services, bus } = recordTestHooks();
+let cloud: CloudHandle;
+beforeAll(async () => {
+  cloud = await startCloud({ port: 0, mqttPort: 0, mqttWsPort: 0, ossPort: 0 });
+  configureCloudSettings({ ossEndpoint: `http://${cloud.ossEndpoint}`, ossRegion: cloud.settings.ossRegion });
+  ports.registerSingleton(HTTP_TRANSPORT, new NodeHttpTransport());
+  const client = cloudClient(cloud);
+  await client.database.initialize();
+  await client.http.signIn(cloud.demo.passwordDigest, cloud.demo.mobile);
+  const [, tenants] = await client.http.getUserInfo();
+  client.memory.tenant = tenants?.find((t) => t.id === 't-demo');
+  for (const [key, value] of [
+    [HTTP_SERVICE, client.http],
+    [DaoService, client.dao],
+    [MemoryService, client.memory],
+  ] as [ServiceKey<unknown>, unknown][]) {
+    if (locator.isRegistered(key)) locator.unregister(key);
+    locator.registerSingleton(key, value);
+  }
+});
+afterAll(() => cloud.close());
+
+const channel = (index: number, type: QPXChannelType, unit: QPXUnit) =>
+  new QPXChannelInfo({ index, type, unit, decimals: 2, pressureType: QPXPressureType.absolute });
+const channels = [
+  channel(0, QPXChannelType.pressure, new QPXUnit(1133, 'kPa', '')),
+  channel(1, QPXChannelType.envTemperature, new QPXUnit(1001, '°C', '')),
+  channel(2, QPXChannelType.atm, new QPXUnit(1133, 'kPa', '')),
+];
+
+async function record(guid: string, samples: number) {
+  const header = new QPXLeakTestInfo({
+    id: guid,
+    name: 'L',
+    startTime: BclDateTime.fromDataTimeMs(0),
+    testTimeSeconds: 120,
+    channelInfos: channels,
+  });
+  const folder = join(services().root, 'data', guid);
+  await mkdir(folder, { recursive: true });
+  await writeFile(join(folder, `${guid}.info`), headerBytes.leak(header));
+  const rows = Array.from(
+    { length: samples },
+    (_, i) => new QPXTimingChannelData([i, 20, 101], [], BclDateTime.fromDataTimeMs(i * 1000)),
+  );
+  await writeFile(join(folder, `${guid}.data`), new QPXLogData(guid, rows).toBuffer());
+  return createLeakTestTaskInfo('SN1', DeviceType.korvaneM08, header);
+}
+
+describe('the leak-test detail', () => {
+  it('reads the record: columns after the time column, a legend of the channels with the first two shown', async () => {
+    const vm = new GeneralLeakTestDetailViewModel({
+      keyTaskInfo: await record('d1', 300),
+      dataSourceType: DataSourceType.local,
+    });
+    await vm.initialize();
+    expect([vm.header.value?.name, vm.samples.value.length, vm.statistics.value.length]).toEqual(['L', 300, 3]);
+    expect(vm.gridColumns.value.map((c) => c.type)).toEqual([QPXChannelType.unknown, ...channels.map((c) => c.type)]);
+    expect(vm.legend.value.map((e) => [e.position, e.isShow, e.color])).toEqual([
+      [1, true, 0xfff43e47],
+      [2, true, 0xffff8802],
+      [3, false, 0xff0083ff],
+    ]);
+    expect(vm.chartPoints.value.length).toBeLessThan(300);
+    expect([vm.deviceType, vm.guid, vm.serialNumber, vm.intervalMs]).toEqual([DeviceType.korvaneM08, 'd1', 'SN1', 0]);
+    vm.dispose();
+  });
+
+  it.each([
+    [120, 1, 1000],
+    [120, 5, 30_000],
+    [120, 7, 20_000],
+    [120, 8, 17_000],
+    [60, 121, 0],
+    [Number.NaN, 3, 1000],
+  ])('takes the interval of %d s over %i samples as %i ms', (t, n, ms) => {
+    expect(leakIntervalMs(t, n)).toBe(ms);
+  });
+
+  it.each([
+    [100, 10],
+    [2000, 40],
+  ])('reduces %i samples with tolerance %i', (n, t) => {
+    expect(leakChartTolerance(n)).toBe(t);
+  });
+
+  it('exports twice, deletes the CSV files at dispose; deletes only the record folder and tells the lists', async () => {
+    const vm = new GeneralLeakTestDetailViewModel({ keyTaskInfo: await record('d2', 3) });
+    await vm.initialize();
+    const first = await vm.exportCsv();
+    const second = await vm.exportCsv();
+    expect(first).toBe(second);
+    expect(vm.exportedFiles).toEqual([first, second]);
+    vm.dispose();
+    await expect.poll(() => existsSync(first!)).toBe(false);
+
+    const events: unknown[] = [];
+    const sub = bus.on(DeleteAppFileEvent).subscribe((e) => events.push(e));
+    await vm.deleteFile();
+    sub.unsubscribe();
+    expect(existsSync(join(services().root, 'data', 'd2'))).toBe(false);
+    expect(existsSync(join(services().root, 'data'))).toBe(true);
+    expect(events).toHaveLength(1);
+  });
+
+  it('uploads the record: the task, its data item and the data file in the object store', async () => {
+    const vm = new GeneralLeakTestDetailViewModel({ keyTaskInfo: await record('d4', 5) });
+    await vm.initialize();
+    await vm.uploadFile();
+    const paths = cloud.log().map((r) => `${r.method} ${r.path}`);
+    expect(paths).toEqual(expect.arrayContaining(['POST /api/Task', 'POST /api/Task/Data']));
+    const data = new Uint8Array(await readFile(join(services().root, 'data', 'd4', 'd4.data')));
+    expect(cloud.objects().some((o) => o.size === data.length)).toBe(true);
+  });
+
+  it('fails the upload without a header, and the initialisation without a data file', async () => {
+    const vm = new GeneralLeakTestDetailViewModel({ keyTaskInfo: await record('d3', 2) });
+    await expect(vm.uploadFile()).rejects.toThrow('No header');
+    const empty = new GeneralLeakTestDetailViewModel({
+      keyTaskInfo: createLeakTestTaskInfo('SN1', DeviceType.korvaneM08, new QPXLeakTestInfo({ id: 'none' })),
+    });
+    await expect(empty.initialize()).rejects.toThrow('no data file');
+  });
+
+  it('shows only channels in the legend', () => {
+    expect(buildLegend([new QPXChannelInfo({ name: 'Time' })])).toEqual([]);
+  });
+});

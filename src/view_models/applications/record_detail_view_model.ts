@@ -1,0 +1,129 @@
+// The frame of the record detail screens: built from the route's arguments,
+// it finds the record's files through its index record and offers the app
+// bar's actions (upload, delete, CSV export) and the report request; each
+// screen's view model adds its own files, parse and export.
+import { deviceKeyToTypes } from '../../configurations/device_configurations';
+import { DataSourceType } from '../../models/application/data_source_type';
+import type { ReportTemplateInfo } from '../../models/application/report_template_info';
+import { CreateReportEvent, DeleteAppFileEvent } from '../../models/application/result_file_events';
+import type { TaskInfo } from '../../models/application/task_info';
+import { DeviceType } from '../../models/device_type';
+import type { ReportFileType } from '../../models/leveled_choice_model';
+import type { TaskType } from '../../models/proto/qpx_calculator/common_pb.js';
+import { FileManagerService } from '../../services/file_manager_service';
+import { OssFileMixin } from '../../services/oss/oss_file_mixin';
+import { StateError } from '../../util/errors';
+import { LoggerProviderBase } from '../../util/logger';
+import { ObservableValue } from '../../util/observable_value';
+import { locator } from '../../util/service_locator';
+
+export interface RecordDetailArgs {
+  dataSourceType?: DataSourceType;
+  keyFileInfoId?: string;
+  keyReportTemplateInfos?: readonly ReportTemplateInfo[];
+  keyTaskInfo: TaskInfo;
+}
+
+/** A value assigned once; reading it before, or assigning it again, is a programming error. */
+class Once<T> {
+  #value: { v: T } | undefined;
+  constructor(readonly name: string) {}
+  get value(): T {
+    if (!this.#value) throw new StateError(`${this.name} is not set`);
+    return this.#value.v;
+  }
+  set value(v: T) {
+    if (this.#value) throw new StateError(`${this.name} is already set`);
+    this.#value = { v };
+  }
+}
+
+export abstract class RecordDetailViewModel<H> extends OssFileMixin(LoggerProviderBase) {
+  readonly keyTaskInfo: TaskInfo;
+  readonly keyFileInfoId: string;
+  readonly dataSourceType: DataSourceType;
+  readonly keyReportTemplateInfos: readonly ReportTemplateInfo[];
+  readonly fileManagerService: FileManagerService = locator.get(FileManagerService);
+  readonly header = new ObservableValue<H | undefined>(undefined);
+  /** The CSV files this screen made; deleted when it closes. */
+  readonly exportedFiles: string[] = [];
+  readonly #deviceType = new Once<DeviceType>('deviceType');
+  readonly #guid = new Once<string>('guid');
+  readonly #serialNumber = new Once<string>('serialNumber');
+  readonly #applicationType = new Once<TaskType>('applicationType');
+
+  constructor(args: RecordDetailArgs) {
+    super();
+    this.keyTaskInfo = args.keyTaskInfo;
+    this.keyFileInfoId = args.keyFileInfoId ?? '';
+    this.dataSourceType = args.dataSourceType ?? DataSourceType.unKnown;
+    this.keyReportTemplateInfos = args.keyReportTemplateInfos ?? [];
+    this.#deviceType.value = deviceKeyToTypes().get(args.keyTaskInfo.deviceProductKey) ?? DeviceType.unknown;
+    this.#guid.value = args.keyTaskInfo.originalTaskId;
+    this.#serialNumber.value = args.keyTaskInfo.deviceSn;
+    this.#applicationType.value = args.keyTaskInfo.type;
+  }
+
+  get deviceType(): DeviceType {
+    return this.#deviceType.value;
+  }
+  get guid(): string {
+    return this.#guid.value;
+  }
+  get serialNumber(): string {
+    return this.#serialNumber.value;
+  }
+  get applicationType(): TaskType {
+    return this.#applicationType.value;
+  }
+
+  /** Reads the record's files into the observable values. */
+  abstract initialize(): Promise<void>;
+  /** The index record the upload registers, from the decoded header. */
+  protected abstract uploadRecord(header: H): TaskInfo;
+  /** Writes the record's CSV; none when there is nothing to export. */
+  protected abstract writeCsv(header: H): Promise<string | undefined>;
+
+  /** Registers the record with the cloud and puts its files to object storage. */
+  async uploadFile(): Promise<void> {
+    const header = this.header.value;
+    if (header === undefined) throw new StateError('No header to upload');
+    await this.uploadFileNew(this.uploadRecord(header));
+  }
+
+  /** Deletes the record's folder (never above it) and tells the lists. */
+  async deleteFile(): Promise<void> {
+    await this.fileManagerService.deleteTaskDataFile(this.guid);
+    this.eventBus.fire(new DeleteAppFileEvent(this.keyTaskInfo));
+  }
+
+  /** The record's CSV file, kept for deletion at dispose; none without a header or data. */
+  async exportCsv(): Promise<string | undefined> {
+    const header = this.header.value;
+    if (header === undefined) return undefined;
+    const file = await this.writeCsv(header);
+    if (file !== undefined) this.exportedFiles.push(file);
+    return file;
+  }
+
+  /** The cloud report request of this record with the chosen templates. */
+  async createReports(fileType: ReportFileType, templates: readonly ReportTemplateInfo[]): Promise<void> {
+    await this.httpService.exportReports(
+      [this.keyFileInfoId],
+      fileType,
+      templates.map((t) => t.id ?? ''),
+    );
+    this.eventBus.fire(new CreateReportEvent());
+  }
+
+  /** The report list's route arguments. */
+  reportListArgs(): Record<string, unknown> {
+    return { appType: this.applicationType, appDataId: this.guid, serialNumber: this.serialNumber };
+  }
+
+  dispose(): void {
+    const fs = this.fileManagerService.fs;
+    for (const f of new Set(this.exportedFiles)) void fs.delete(f).catch(() => undefined);
+    this.header.dispose();
+  }
+}

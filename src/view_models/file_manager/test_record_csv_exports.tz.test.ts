@@ -1,0 +1,111 @@
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { BclDateTime } from '../../models/live_data/bcl_date_time';
+import { QPXChannelInfo } from '../../models/qpx/applications/data_record_info';
+import { QPXLeakTestInfo } from '../../models/qpx/applications/leak_test_info';
+import { QPXLogData, QPXTimingChannelData } from '../../models/qpx/applications/log_data';
+import { QPXChannelType, QPXPressureType } from '../../models/qpx/applications/qpx_enums';
+import { QPXUnit } from '../../models/qpx_unit';
+import { NodeFileSystem } from '../../platform/node/node_file_system';
+import { registerUnitCatalogue } from '../../testing/unit_catalogue';
+import { csvFileStem, getCsvFileFromLeakTest } from './test_record_csv_exports';
+
+const fs = new NodeFileSystem();
+let dir: string;
+beforeAll(async () => {
+  await registerUnitCatalogue();
+  dir = await mkdtemp(join(tmpdir(), 'orvex-csv-'));
+});
+afterAll(() => rm(dir, { recursive: true, force: true }));
+
+const at = (s: number) => BclDateTime.fromDataTime(fromLocal(2024, 5, 6, 10, 0, s));
+function fromLocal(y: number, mo: number, d: number, h: number, mi: number, s: number) {
+  return BclDateTime.fromDataTimeMs(new Date(y, mo - 1, d, h, mi, s).getTime()).dateTime;
+}
+
+const header = new QPXLeakTestInfo({
+  id: 'L1',
+  name: 'Test 1.2',
+  startTime: at(0),
+  testTimeSeconds: 300,
+  channelInfos: [
+    new QPXChannelInfo({
+      index: 0,
+      type: QPXChannelType.pressure,
+      unit: new QPXUnit(1133, 'kPa', ''),
+      decimals: 3,
+      pressureType: QPXPressureType.gauge,
+    }),
+  ],
+  operator: 'Wang',
+  note: 'a,b',
+  leakAge: 0.0125,
+  leakAgeUnit: 'kPa',
+  leakRate: 0.00012,
+  leakRateUnit: 'kPa/s',
+});
+
+const expected = (zh: boolean) =>
+  [
+    zh
+      ? '起始时间,记录时长,压力变化量,压力变化率,操作人,备注'
+      : 'Start Time,Duration,Pressure Variation,Pressure ChangeRate,Operator,Note',
+    '2024-05-06 10:00:00,300.0s,0.013 kPa,0.0001 kPa/s,Wang,"a,b"',
+    zh ? '统计项,"压力 \n kPa"' : 'Items,"Pressure \n kPa"',
+    `${zh ? '起始值' : 'First'},100.500`,
+    `${zh ? '结束值' : 'Last'},100.300`,
+    `${zh ? '最大值' : 'Max'},100.500`,
+    `${zh ? '最小值' : 'Min'},100.250`,
+    `${zh ? '平均值' : 'Avg'},100.350`,
+    `${zh ? '峰峰值' : 'P-P'},0.250`,
+    `${zh ? '标准差' : 'STDEV'},0.108`,
+    `${zh ? '最大值时间' : 'Max Time'},2024-05-06 10:00:00`,
+    `${zh ? '最小值时间' : 'Min Time'},2024-05-06 10:00:01`,
+    zh ? '时间,"压力 \n kPa"' : 'Time,"Pressure \n kPa"',
+    '2024-05-06 10:00:00,100.5',
+    '2024-05-06 10:00:01,100.25',
+    'EPOCH,100.30000305175781',
+  ].join('\r\n');
+
+describe('the leak-test CSV export', () => {
+  it.each([
+    ['en', false],
+    ['zh', true],
+  ])('writes the hand-made record byte for byte in %s, once however often it is exported', async (lang, zh) => {
+    const data = join(dir, 'L1.data');
+    const samples = [
+      new QPXTimingChannelData([100.5], [], at(0)),
+      new QPXTimingChannelData([100.25], [], at(1)),
+      // no time of its own; kept as a 32-bit float
+      new QPXTimingChannelData([Math.fround(100.3)]),
+    ];
+    await writeFile(data, new QPXLogData('L1', samples).toBuffer());
+    const localizations = lookupAppLocalizations({ languageCode: lang });
+    await getCsvFileFromLeakTest(fs, header, data, { localizations });
+    const path = await getCsvFileFromLeakTest(fs, header, data, { localizations });
+    expect(path).toBe(join(dir, 'Test 12_20240506100000.csv'));
+    const bytes = await readFile(path!);
+    const e = new Date(0);
+    const two = (n: number) => String(n).padStart(2, '0');
+    // the epoch in the zone the test runs in
+    const epoch = `${e.getFullYear()}-${two(e.getMonth() + 1)}-${two(e.getDate())} ${two(e.getHours())}:00:00`;
+    const want = expected(zh).replace('EPOCH', epoch);
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(bytes.subarray(3).toString('utf8')).toBe(want);
+  });
+
+  it('writes nothing when the data file has gone', async () => {
+    expect(await getCsvFileFromLeakTest(fs, header, join(dir, 'gone.data'))).toBeUndefined();
+  });
+
+  it.each([
+    ['Test 1.2', 'Test 12'],
+    ['a/b\u0001c', 'abc'],
+    ['../up', 'up'],
+  ])('names the file of %j by %j', (name, stem) => {
+    expect(csvFileStem(name)).toBe(stem);
+  });
+});
