@@ -68,11 +68,10 @@ test('npm start: coming back from an agreement page, by any way back, leaves one
   const s = await servers();
   await t.page.goto(`${s.appUrl}/`);
   await waitForPath(t.page, '/sign-in', 6000);
-  // the agreement pages have no screen yet: each opens the page-not-found page
+  // the agreement pages open in the in-app browser
   const ways: [string, () => Promise<unknown>][] = [
     ['the browser back', () => t.page.goBack()],
     ['the back button', () => t.page.locator('[data-page="/browser"] [data-action="back"]').click()],
-    ['Back to Home', () => t.page.getByText('返回首页').click()],
   ];
   for (const [way, back] of ways) {
     await t.page.locator('[data-agreement-link="user-agreement"]').click();

@@ -27,6 +27,7 @@ import { DeviceType } from '../src/models/device_type';
 import type { BleCentral } from '../src/platform/ports/ble_central';
 import { DemoBridge } from './bridge/demo_bridge';
 import { loadCloudPorts, loadCloudSettings } from './cloud/config';
+import { seedLibrarySite } from './cloud/library_site';
 import { type CloudHandle, startCloud } from './cloud/server';
 import {
   advancedCalibratorProfile,
@@ -83,12 +84,13 @@ export interface StartedStack {
 /** The instrument port the app uses for every LAN instrument. */
 const lanPort = 8000;
 
-/** The REST paths of the stand-in that the app server passes through. */
-const cloudPaths = ['/api/', '/ota/', '/files/'];
+/** The paths of the stand-in that the app server passes through: the REST API and the file hosts. */
+const cloudPaths = ['/api/', '/ota/', '/files/', '/site/'];
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.png': 'image/png',
@@ -128,6 +130,15 @@ export function appBuildEnv(
     ORVEX_DEMO_BRIDGE: '/bridge',
     // object storage under the app's own port: buckets as "<bucket>.oss.localhost", passed to the stand-in
     ORVEX_OSS_ENDPOINT: 'oss.localhost',
+    // the library's catalogues and the maker's pages, on the app's own origin too
+    ORVEX_STANDARDS_CONFIG_URL: '/files/standards/config.json',
+    ORVEX_SPECIFICATION_CONFIG_URL: '/files/specification/config.json',
+    ORVEX_MAKER_SITE: '/site',
+    ORVEX_PRODUCTS_URL: '/site/products.html',
+    ORVEX_NEWS_URL: '/site/news.html',
+    ORVEX_VIDEOS_URL: '/site/videos.html',
+    ORVEX_CONTACT_URL: '/site/contact.html',
+    ORVEX_TOOLBOX_URL: '/site/toolbox/index.html',
   };
 }
 
@@ -147,10 +158,8 @@ function passOn(req: IncomingMessage, res: ServerResponse, target: URL, headers:
     res.writeHead(reply.statusCode ?? 502, reply.headers);
     reply.pipe(res);
   });
-  upstream.on('error', () => {
-    if (!res.headersSent) res.writeHead(502);
-    res.end();
-  });
+  // a connection the stand-in cut reaches the app cut as well, as the real site's would
+  upstream.on('error', () => res.socket?.resetAndDestroy());
   req.pipe(upstream);
 }
 
@@ -453,6 +462,7 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
     // the broker's websocket on the page's own origin, as the build's setting says
     bridge.attach(server, (req, socket, head) => proxyUpgrade(req, socket, head, '/mqtt', cloud.mqttWsPort, server));
     const appPort = await listen(server, options.appPort);
+    await seedLibrarySite(cloud.files, `http://127.0.0.1:${appPort}`);
     closers.push(
       () =>
         new Promise<void>((r) => {

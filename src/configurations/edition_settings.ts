@@ -20,6 +20,8 @@ export const editionSettingVariables = {
   companyName: 'ORVEX_COMPANY_NAME',
   socialAppId: 'ORVEX_SOCIAL_APP_ID',
   toolboxMiniProgramId: 'ORVEX_TOOLBOX_MINI_PROGRAM_ID',
+  makerMiniProgramId: 'ORVEX_MAKER_MINI_PROGRAM_ID',
+  enterpriseMessagingUrl: 'ORVEX_ENTERPRISE_MESSAGING_URL',
   crashReportEndpoint: 'ORVEX_CRASH_REPORT_ENDPOINT',
   analyticsEndpoint: 'ORVEX_ANALYTICS_ENDPOINT',
 } as const;
@@ -46,6 +48,10 @@ export interface EditionSettings {
   readonly socialAppId: string;
   /** The maker's toolbox mini program. */
   readonly toolboxMiniProgramId: string;
+  /** The maker's own mini program (the Discover tab's Services). */
+  readonly makerMiniProgramId: string;
+  /** The web address of the enterprise messaging service: the in-app browser sends its addresses out of the app. */
+  readonly enterpriseMessagingUrl: string;
   /** Crash reporting's endpoint (carries its public key and project number). */
   readonly crashReportEndpoint: string;
   /** Usage analytics' tracking endpoint. */
@@ -66,6 +72,8 @@ const defaults: EditionSettings = Object.freeze({
   companyName: 'Zelta Instruments',
   socialAppId: '',
   toolboxMiniProgramId: '',
+  makerMiniProgramId: '',
+  enterpriseMessagingUrl: 'https://work.messaging.example/',
   crashReportEndpoint: '',
   analyticsEndpoint: '',
 });

@@ -93,6 +93,13 @@ export const Glyphs = {
   switchClosed: 0xe84f,
   switchOpened: 0xe850,
   modeCorner: 0xe8ed,
+  search: 0xe71c,
+  news: 0xe895,
+  rules: 0xe897,
+  videos: 0xe898,
+  notice: 0xe8c9,
+  services: 0xe8e0,
+  resources: 0xe8e2,
 } as const;
 
 /** Icons the toolkit itself supplies (not in the app's font). */
@@ -131,6 +138,13 @@ const strokes: Partial<Record<number | ToolkitIcon, readonly string[]>> = {
     'M12 3v3M12 18v3M3 12h3M18 12h3M5.6 5.6l2.1 2.1M16.3 16.3l2.1 2.1M5.6 18.4l2.1-2.1M16.3 7.7l2.1-2.1',
   ],
   [Glyphs.about]: ['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18', 'M12 11v6M12 7.5v.5'],
+  [Glyphs.search]: ['M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13', 'M15.5 15.5L20 20'],
+  [Glyphs.news]: ['M5 5h11v14H6a1 1 0 0 1-1-1z', 'M16 9h3v9a1 1 0 0 1-1 1h-2', 'M8 9h5M8 12h5M8 15h3'],
+  [Glyphs.rules]: ['M7 3h8l4 4v14H7z', 'M15 3v4h4', 'M10 11h6M10 14h6M10 17h4'],
+  [Glyphs.videos]: ['M4 6h16v12H4z', 'M10 9.5v5l4.5-2.5z'],
+  [Glyphs.notice]: ['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18', 'M12 7.5v6', 'M12 16.2v0.3'],
+  [Glyphs.services]: ['M5 13a7 7 0 0 1 14 0', 'M4 13h3v5H4zM17 13h3v5h-3z', 'M19 18c0 2-3 3-6 3'],
+  [Glyphs.resources]: ['M4 6a2 2 0 0 1 2-2h4l2 2h6a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2z', 'M9 13h6M9 16h4'],
   [Glyphs.radioOff]: ['M12 3.5a8.5 8.5 0 1 0 0 17a8.5 8.5 0 1 0 0-17'],
   [Glyphs.radioOn]: ['M12 3.5a8.5 8.5 0 1 0 0 17a8.5 8.5 0 1 0 0-17'],
   [Glyphs.addSubOrganization]: [

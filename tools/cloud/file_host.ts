@@ -1,15 +1,36 @@
-// The stand-in's file host under "/files/": the packages that the app and
-// firmware versions point at. It serves GET (whole, or from a "Range: bytes=N-"
-// on) and HEAD, and can misbehave the ways real download servers do: no
-// content length, a Range ignored, a HEAD without length, a connection reset
-// after some bytes, a slow body, and an HTML page for a missing file.
+// The stand-in's static file hosts: the paths below "/files/" and "/site/"
+// serve files put here (the versions' packages, the library's catalogues,
+// documents and web pages) with GET and HEAD, byte ranges, an ETag and
+// If-Match. A file, or the host as a whole, can misbehave the ways real
+// download servers do: an error page, no content length, a Range ignored, a
+// HEAD without length, a connection reset after some bytes, a slow body.
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { zipSync } from 'fflate';
 
 export const filesPrefix = '/files/';
+/** The path prefixes the hosts answer. */
+export const fileHostPrefixes = [filesPrefix, '/site/'] as const;
 
-/** How the host serves; every field may be changed by a test at any time. */
+/** How one file is served. */
+export interface HostedFileOptions {
+  /** "application/octet-stream" unless given. */
+  readonly contentType?: string;
+  /** The status of a whole reply (an error page); ranges are only served for 200. */
+  readonly status?: number;
+  /** Cut the connection (a reset) after this many body bytes; 0 cuts before the reply's head. */
+  readonly resetAfterBytes?: number;
+  /** Holds the body (after the reply's head) until this settles: a download that a test watches under way. */
+  readonly gate?: Promise<void>;
+}
+
+/** A file as held: its bytes, its options and its ETag. */
+export interface HostedFile extends HostedFileOptions {
+  readonly bytes: Buffer;
+  readonly etag: string;
+}
+
+/** How the whole host serves; every field may be changed by a test at any time. */
 export interface FileHostBehaviour {
   /** Send "content-length" with GET replies (default true). */
   contentLength: boolean;
@@ -35,17 +56,37 @@ export interface ServedRequest {
 }
 
 export class FileHost {
-  readonly #files = new Map<string, Uint8Array>();
+  readonly #files = new Map<string, HostedFile>();
   behaviour: FileHostBehaviour = defaults();
   readonly requests: ServedRequest[] = [];
 
-  /** Puts a file at a path below "/files/" ("app/x.apk" or "/files/app/x.apk"). */
-  put(path: string, bytes: Uint8Array): void {
-    this.#files.set(this.#key(path), bytes);
+  /** Puts a file at a host path ("/site/a.html", "/files/app/x.apk", or "app/x.apk" below "/files/"). */
+  put(path: string, bytes: Uint8Array | string, options: HostedFileOptions = {}): void {
+    const data = typeof bytes === 'string' ? Buffer.from(bytes, 'utf8') : Buffer.from(bytes);
+    const etag = `"${createHash('sha256').update(data).digest('hex').slice(0, 32)}"`;
+    this.#files.set(this.#key(path), { ...options, bytes: data, etag });
   }
 
-  get(path: string): Uint8Array | undefined {
-    return this.#files.get(this.#key(path));
+  /** The bytes served at the path. */
+  get(path: string): Buffer | undefined {
+    return this.#files.get(this.#key(path))?.bytes;
+  }
+
+  remove(path: string): void {
+    this.#files.delete(this.#key(path));
+  }
+
+  clear(): void {
+    this.#files.clear();
+  }
+
+  /** Every file held now, with its options: for `restore` after a reset. */
+  snapshot(): ReadonlyMap<string, HostedFile> {
+    return new Map(this.#files);
+  }
+
+  restore(files: ReadonlyMap<string, HostedFile>): void {
+    for (const [p, f] of files) this.#files.set(p, f);
   }
 
   /** Back to the given files, the default behaviour and no request log. */
@@ -56,79 +97,108 @@ export class FileHost {
     this.requests.length = 0;
   }
 
-  #key(path: string): string {
-    const p = path.startsWith(filesPrefix) ? path : filesPrefix + path.replace(/^\/+/, '');
-    return p;
+  /** True when the path belongs to a host (answered here, found or not). */
+  owns(path: string): boolean {
+    return fileHostPrefixes.some((p) => path.startsWith(p));
   }
 
-  /** Serves a request whose path starts with "/files/". */
-  async handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+  #key(path: string): string {
+    return this.owns(path) ? path : filesPrefix + path.replace(/^\/+/, '');
+  }
+
+  /** Answers a request for a host path: the status sent (0 for a connection cut before it); a body goes on after. */
+  handle(req: IncomingMessage, res: ServerResponse, path: string): number {
     const method = (req.method ?? 'GET').toUpperCase();
     const range = req.headers.range;
-    const log = (status: number) => this.requests.push({ method, path, range, status });
+    const log = (status: number) => {
+      this.requests.push({ method, path, range, status });
+      return status;
+    };
+    if (method !== 'GET' && method !== 'HEAD') {
+      res.writeHead(405, { allow: 'GET, HEAD' }).end();
+      return log(405);
+    }
     let decoded: string;
     try {
       decoded = decodeURIComponent(path);
     } catch {
-      decoded = '';
+      decoded = path;
     }
-    const file = this.#files.get(decoded);
-    if (method !== 'GET' && method !== 'HEAD') {
-      log(405);
-      res.writeHead(405, { allow: 'GET, HEAD' }).end();
-      return;
-    }
+    const file = this.#files.get(path) ?? this.#files.get(decoded);
     if (!file) {
-      log(404);
-      const page = '<!DOCTYPE html><html><body><h1>404 Not Found</h1></body></html>';
-      res.writeHead(404, { 'content-type': 'text/html; charset=utf-8', 'content-length': Buffer.byteLength(page) });
+      const page = Buffer.from(
+        `<!DOCTYPE html><html><body><h1>404 Not Found</h1><p>${escapeHtml(path)}</p></body></html>`,
+      );
+      res.writeHead(404, { 'content-type': 'text/html; charset=utf-8', 'content-length': page.length });
       res.end(method === 'HEAD' ? undefined : page);
-      return;
+      return log(404);
+    }
+    if (file.resetAfterBytes === 0) {
+      req.socket.resetAndDestroy();
+      return log(0);
+    }
+    const ifMatch = req.headers['if-match'];
+    if (ifMatch !== undefined && ifMatch !== '*' && !ifMatch.split(/\s*,\s*/).includes(file.etag)) {
+      res.writeHead(412, { 'content-type': 'text/plain; charset=utf-8' }).end('precondition failed');
+      return log(412);
     }
     const b = this.behaviour;
+    const status = file.status ?? 200;
+    const total = file.bytes.length;
+    const headers: Record<string, string | number> = {
+      'content-type': file.contentType ?? 'application/octet-stream',
+      etag: file.etag,
+      'accept-ranges': b.honourRange ? 'bytes' : 'none',
+      'cache-control': 'no-store',
+    };
     if (method === 'HEAD') {
-      log(200);
-      res.writeHead(200, {
-        'content-type': 'application/octet-stream',
-        ...(b.headLength ? { 'content-length': file.length } : {}),
-        'accept-ranges': b.honourRange ? 'bytes' : 'none',
-      });
-      res.end();
-      return;
+      if (b.headLength) headers['content-length'] = total;
+      res.writeHead(status, headers).end();
+      return log(status);
     }
-    let from = 0;
-    let status = 200;
-    const m = /^bytes=(\d+)-$/.exec(range ?? '');
-    if (m && b.honourRange) {
-      from = Number(m[1]);
-      if (from >= file.length) {
-        log(416);
-        res.writeHead(416, { 'content-range': `bytes */${file.length}` }).end();
-        return;
+    let start = 0;
+    let end = total - 1;
+    let replyStatus = status;
+    const wanted = status === 200 && b.honourRange ? /^bytes=(\d*)-(\d*)$/.exec(range ?? '') : null;
+    if (wanted && (wanted[1] !== '' || wanted[2] !== '')) {
+      if (wanted[1] === '') {
+        start = Math.max(0, total - Number(wanted[2]));
+      } else {
+        start = Number(wanted[1]);
+        if (wanted[2] !== '') end = Math.min(end, Number(wanted[2]));
       }
-      status = 206;
+      if (start >= total || start > end) {
+        res.writeHead(416, { 'content-range': `bytes */${total}` }).end();
+        return log(416);
+      }
+      replyStatus = 206;
+      headers['content-range'] = `bytes ${start}-${end}/${total}`;
     }
-    const body = file.subarray(from);
-    log(status);
-    res.writeHead(status, {
-      'content-type': 'application/octet-stream',
-      ...(b.contentLength ? { 'content-length': body.length } : {}),
-      ...(status === 206 ? { 'content-range': `bytes ${from}-${file.length - 1}/${file.length}` } : {}),
-    });
-    let cut: number | undefined;
+    const body = file.bytes.subarray(start, end + 1);
+    if (b.contentLength) headers['content-length'] = body.length;
+    res.writeHead(replyStatus, headers);
+    log(replyStatus);
+    void this.#send(req, res, file, body);
+    return replyStatus;
+  }
+
+  async #send(req: IncomingMessage, res: ServerResponse, file: HostedFile, body: Buffer): Promise<void> {
+    const b = this.behaviour;
+    if (file.gate) await file.gate;
+    let cut = file.resetAfterBytes;
     if (b.resetAfter !== undefined && (b.resetTimes ?? 1) > 0) {
-      cut = b.resetAfter;
+      cut = Math.min(cut ?? Number.POSITIVE_INFINITY, b.resetAfter);
       b.resetTimes = (b.resetTimes ?? 1) - 1;
     }
-    const end = cut === undefined ? body.length : Math.min(cut, body.length);
+    const stop = cut === undefined ? body.length : Math.min(cut, body.length);
     const piece = b.slowMs ? (b.slowPieceBytes ?? 16 * 1024) : 256 * 1024;
-    for (let at = 0; at < end; at += piece) {
+    for (let at = 0; at < stop; at += piece) {
       if (req.socket.destroyed) return;
-      const chunk = body.subarray(at, Math.min(end, at + piece));
+      const chunk = body.subarray(at, Math.min(stop, at + piece));
       if (!res.write(chunk)) await new Promise((r) => res.once('drain', r));
       if (b.slowMs) await new Promise((r) => setTimeout(r, b.slowMs));
     }
-    if (cut !== undefined) {
+    if (cut !== undefined && cut < body.length) {
       // the bytes so far reach the peer before the reset, which would otherwise drop what it has not read yet
       await new Promise<void>((r) => res.write(new Uint8Array(), () => r()));
       await new Promise((r) => setTimeout(r, 300));
@@ -137,6 +207,10 @@ export class FileHost {
     }
     res.end();
   }
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** Deterministic bytes that look like a package (no runs a compressor would fold). */

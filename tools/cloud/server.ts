@@ -7,7 +7,7 @@ import { getUser } from './access';
 import { type Broker, startBroker } from './broker';
 import { type CloudSettings, loadCloudSettings } from './config';
 import { checkFault, type FaultSpec, Faults, type LoggedRequest, redactedRequest } from './faults';
-import { FileHost, filesPrefix } from './file_host';
+import { FileHost, type HostedFile } from './file_host';
 import {
   CloudError,
   type CloudState,
@@ -18,6 +18,7 @@ import {
   Query,
   type Route,
 } from './http';
+import { seedLibrarySite } from './library_site';
 import { createObjectStorage, type StoredObject, type TransferCut } from './object_storage';
 import type { Json, UserRow } from './records';
 import { accountRoutes } from './routes_account';
@@ -44,6 +45,8 @@ export interface CloudOptions {
   dbFile?: string;
   /** Start with the demo data (default true). */
   seed?: boolean;
+  /** Serve the library's catalogues, documents and pages on the file hosts (default true). */
+  librarySite?: boolean;
   /**
    * Serve the /__test/ hooks over HTTP; only tests turn it on (any local
    * caller could otherwise reset the store or read the request log).
@@ -95,7 +98,11 @@ export interface CloudHandle {
   objectBytes(key: string): Buffer | undefined;
   /** Cuts object transfers after a number of body bytes (none to stop cutting). */
   cutTransfers(cut: TransferCut | undefined): void;
-  /** The file host under "/files/" (the packages of the versions), with its behaviour and request log. */
+  /**
+   * The file hosts below "/files/" (the versions' packages, the library's
+   * catalogues) and "/site/" (documents and web pages), with their behaviour
+   * and request log.
+   */
   files: FileHost;
   close(): Promise<void>;
 }
@@ -185,9 +192,12 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
   const putObject = (bucket: string, key: string, data: Uint8Array) =>
     storage.putObject(bucket, key, Buffer.from(data), { acl: 'public-read' });
   const files = new FileHost();
+  // the library's site is put once the port is known and outlives every reset
+  let librarySite: ReadonlyMap<string, HostedFile> = new Map();
   const seedDemo = () => {
     applySeed(db, demoSeed(), now(), settings.ossBucket, putObject);
     files.reset(demoHostedFiles());
+    files.restore(librarySite);
   };
   const hasData = db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
   if (options.seed !== false && !hasData) seedDemo();
@@ -251,31 +261,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
     }
   }
 
-  async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    let raw: Buffer;
-    try {
-      raw = await readBody(req);
-    } catch (error) {
-      if (error instanceof HttpFailure && !res.headersSent)
-        send(res, error.status, JSON_TYPE, envelope(error.status, error.message));
-      return;
-    }
-    const url = req.url ?? '/';
-    const q = url.indexOf('?');
-    const path = q < 0 ? url : url.slice(0, q);
-    const rawQuery = q < 0 ? '' : url.slice(q + 1);
-    const method = (req.method ?? 'GET').toUpperCase();
-
-    if (path.startsWith(filesPrefix)) {
-      await files.handle(req, res, path);
-      return;
-    }
-
-    if (path.startsWith('/__test/') && options.testHooks === true) {
-      admin(method, path, raw, res);
-      return;
-    }
-
+  function logEntry(req: IncomingMessage, method: string, path: string, rawQuery: string, body: string): LoggedRequest {
     let pairs: LoggedRequest['queryPairs'] = [];
     try {
       pairs = parseQuery(rawQuery);
@@ -292,9 +278,42 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
       headers: Object.fromEntries(
         Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : (v ?? '')]),
       ),
-      body: raw.toString('utf8'),
+      body,
     };
     log.push(entry);
+    return entry;
+  }
+
+  async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const target = req.url ?? '/';
+    const hostPath = target.split('?')[0]!;
+    if (files.owns(hostPath)) {
+      // file bodies stream; a request to a file host carries none worth keeping
+      req.resume();
+      const entry = logEntry(req, (req.method ?? 'GET').toUpperCase(), hostPath, target.slice(hostPath.length + 1), '');
+      entry.status = files.handle(req, res, hostPath);
+      return;
+    }
+    let raw: Buffer;
+    try {
+      raw = await readBody(req);
+    } catch (error) {
+      if (error instanceof HttpFailure && !res.headersSent)
+        send(res, error.status, JSON_TYPE, envelope(error.status, error.message));
+      return;
+    }
+    const url = req.url ?? '/';
+    const q = url.indexOf('?');
+    const path = q < 0 ? url : url.slice(0, q);
+    const rawQuery = q < 0 ? '' : url.slice(q + 1);
+    const method = (req.method ?? 'GET').toUpperCase();
+
+    if (path.startsWith('/__test/') && options.testHooks === true) {
+      admin(method, path, raw, res);
+      return;
+    }
+
+    const entry = logEntry(req, method, path, rawQuery, raw.toString('utf8'));
     const reply = (status: number, contentType: string, body: string, code?: number) => {
       entry.status = status;
       if (code !== undefined) entry.code = code;
@@ -413,6 +432,12 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
     socket.on('close', () => sockets.delete(socket));
   });
   restPort = await listen(server, options.port ?? 0);
+  if (options.librarySite !== false) {
+    const site = new FileHost();
+    await seedLibrarySite(site, `http://127.0.0.1:${restPort}`);
+    librarySite = site.snapshot();
+    files.restore(librarySite);
+  }
   const ossServer = createServer((req, res) => {
     storage.handle(req, res).catch((error) => {
       console.error('cloud stand-in: object request failed', error);
@@ -468,6 +493,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
     reset(resetOptions) {
       clearStore(db);
       files.reset();
+      files.restore(librarySite);
       if (resetOptions?.seed !== false) seedDemo();
       log = [];
       issued.length = 0;

@@ -4,6 +4,7 @@ import type { AppChannelConfig } from '../../configurations/app_channel_config';
 import { editionSettings } from '../../configurations/edition_settings';
 import { Logger } from '../../util/logger';
 import { locator } from '../../util/service_locator';
+import type { BrowserArguments } from '../../view_models/library/browser_arguments';
 import {
   asText,
   direct,
@@ -19,15 +20,7 @@ import type { RouteEntry } from '../navigator/route_table';
 import { SocialSharingClient } from '../service_keys';
 import { type RouteEnv, secondEntry, slot } from './rows';
 
-/** What every browser row hands the in-app browser. */
-export interface BrowserArguments {
-  /** A web address, or a local file's path when `isLocalFile`; empty for none. */
-  readonly address: string;
-  readonly isLocalFile: boolean;
-  readonly isShareShown: boolean;
-  /** Called with the page's current address in place of the system share sheet. */
-  readonly shareAction?: (currentAddress: string) => void;
-}
+export type { BrowserArguments };
 
 const browser = (a: BrowserArguments): Record<string, unknown> => ({ ...a });
 

@@ -1,2 +1,9 @@
 // The screens of the Apps and Discovery tabs' and the document rows (one chunk, loaded on first use).
 import '../../views/file_manager/fm_device_app_directory_view';
+import '../../views/library/browser_view';
+import '../../views/library/large_image_view';
+import '../../views/library/pdf_browser_view';
+import '../../views/library/specification_detail_view';
+import '../../views/library/specification_list_view';
+import '../../views/library/standard_detail_view';
+import '../../views/library/standard_home_view';

@@ -5,3 +5,5 @@ export { HomeView } from '../../views/home_view';
 import '../../views/devices/devices_view';
 // the device cards draw the temperature sources' quick controllers from the registry
 import '../../views/devices/temperature_controllers';
+// the Discover tab's page registers itself with the home screen's pages
+import '../../views/library/discovery_view';

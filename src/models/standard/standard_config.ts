@@ -1,57 +1,72 @@
-import {
-  asJsonMap,
-  type JsonMap,
-  readList,
-  readOptList,
-  readOptString,
-  readString,
-} from '../../serialization/json_reader';
+// The standards library as the app holds it: categories of standards, each
+// standard with its document and its reading files. The catalogue's "version"
+// and each standard's "status" are read (the file must carry them) but not kept.
+import { asJsonMap } from '../../serialization/json_reader';
+import * as json from './standard_json';
 
-/** The standards library's configuration: the base address of its documents. */
+/** The catalogue's configuration: the base address of every document file. */
 export class StandardConfig {
-  constructor(readonly baseurl: string | undefined) {
+  constructor(readonly baseurl: string) {
     Object.freeze(this);
   }
 
-  static fromJson(map: JsonMap): StandardConfig {
-    return new StandardConfig(readOptString(map, 'baseurl'));
+  /** From the catalogue's top-level record. */
+  static fromJson(record: json.StandardConfig): StandardConfig {
+    return new StandardConfig(record.baseurl);
   }
 }
 
-/** One category of the standards library with its standards (kept as given). */
+/** A reading file of a standard (a PDF briefing): the same record in the file and in the app. */
+export const PropagandaFile = json.PropagandaFile;
+export type PropagandaFile = json.PropagandaFile;
+
+export class StandardInfo {
+  constructor(
+    readonly code: string,
+    readonly name: string,
+    readonly pubDate: string,
+    readonly implDate: string,
+    /** The document's path below the catalogue's base address (may hold "%20"). */
+    readonly downloadUrl: string,
+    /** The file to open after the download, relative to the downloaded file's folder; empty: the file itself. */
+    readonly indexPath: string,
+    readonly readingFiles: readonly PropagandaFile[],
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJsonData(record: json.StandardInfo): StandardInfo {
+    return new StandardInfo(
+      record.code,
+      record.name,
+      record.pubDate,
+      record.implDate,
+      record.downloadUrl,
+      record.indexPath,
+      record.readingFiles,
+    );
+  }
+}
+
 export class StandardCategoryInfo {
   constructor(
     readonly category: string,
     readonly name: string,
-    readonly standards: readonly JsonMap[],
+    readonly standards: readonly StandardInfo[],
   ) {
     Object.freeze(this);
   }
 
-  static fromJson(map: JsonMap): StandardCategoryInfo {
-    return new StandardCategoryInfo(
-      readString(map, 'category'),
-      readString(map, 'name'),
-      readList(map, 'standards').map((s) => asJsonMap(s, 'standard')),
-    );
+  static fromJson(record: json.StandardCategoryInfo): StandardCategoryInfo {
+    return new StandardCategoryInfo(record.category, record.name, record.standards.map(StandardInfo.fromJsonData));
   }
 }
 
-/** The product-document library's configuration. */
-export class SpecificationInfo {
-  constructor(
-    readonly baseurl: string | undefined,
-    readonly version: string | undefined,
-    readonly data: readonly JsonMap[] | undefined,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(map: JsonMap): SpecificationInfo {
-    return new SpecificationInfo(
-      readOptString(map, 'baseurl'),
-      readOptString(map, 'version'),
-      readOptList(map, 'data')?.map((d) => asJsonMap(d, 'document')),
-    );
-  }
+/**
+ * Reads a catalogue text: its configuration and its categories in order.
+ * Fails (SyntaxError, JsonTypeError) unless every key is there with its type.
+ */
+export function parseStandardCatalogue(text: string): [StandardConfig, StandardCategoryInfo[]] {
+  const record = json.StandardConfig.fromJson(asJsonMap(JSON.parse(text), 'standards catalogue'));
+  return [StandardConfig.fromJson(record), record.data.map(StandardCategoryInfo.fromJson)];
 }

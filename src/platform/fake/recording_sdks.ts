@@ -4,6 +4,7 @@ import type { LogRecord } from '../../util/logger';
 import type { CrashReporting, CrashReportingOptions } from '../ports/crash_reporting';
 import type {
   ImageShare,
+  MiniProgramLaunch,
   MiniProgramShare,
   SocialSharing,
   SocialSharingRegistration,
@@ -66,6 +67,16 @@ export class RecordingSocialSharing implements SocialSharing {
   async shareMiniProgram(share: MiniProgramShare): Promise<void> {
     if (!this.registration) throw new Error('The social-sharing SDK is not registered');
     this.shares.push(share);
+  }
+
+  /** The mini programs asked to open; each answers `launchAnswer` (false: the social app is not there). */
+  readonly launches: MiniProgramLaunch[] = [];
+  launchAnswer = false;
+
+  async launchMiniProgram(launch: MiniProgramLaunch): Promise<boolean> {
+    if (!this.registration) throw new Error('The social-sharing SDK is not registered');
+    this.launches.push(launch);
+    return this.launchAnswer;
   }
 
   /** The messages sent, in order; each answers `messageAnswer` (false: the social app is not there). */

@@ -25,6 +25,16 @@ export interface MiniProgramShare {
   readonly compressThumbnail: boolean;
 }
 
+/** A mini program opened in the social app. */
+export interface MiniProgramLaunch {
+  /** The mini program's account id. */
+  readonly userName: string;
+  /** The page path inside the mini program. */
+  readonly path: string;
+  /** The released version (not a development or trial one). */
+  readonly releaseVersion: boolean;
+}
+
 /** Where a message goes: a chat with a friend, or the moments timeline. */
 export type ShareScene = 'session' | 'timeline';
 
@@ -58,6 +68,8 @@ export interface TextShare {
 export interface SocialSharing {
   register(registration: SocialSharingRegistration): Promise<void>;
   shareMiniProgram(share: MiniProgramShare): Promise<void>;
+  /** Opens a mini program; true when the social app opened it. */
+  launchMiniProgram(launch: MiniProgramLaunch): Promise<boolean>;
   /** Each send completes with true when the message was handed to the social app, else false. */
   shareWebPage(share: WebPageShare): Promise<boolean>;
   shareImage(share: ImageShare): Promise<boolean>;

@@ -2,7 +2,12 @@
 import { Capacitor } from '@capacitor/core';
 import zxingWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { cloudSettings, configureCloudSettings } from '../../configurations/cloud_settings';
-import { configureEditionSettings, editionSettingsFromEnv } from '../../configurations/edition_settings';
+import {
+  configureEditionSettings,
+  type EditionSettings,
+  editionSettings,
+  editionSettingsFromEnv,
+} from '../../configurations/edition_settings';
 import { LOG_DATA_WORKER } from '../../services/logger_data/log_data_worker';
 import { CapacitorClipboard } from '../capacitor/capacitor_clipboard';
 import { CapacitorPackageInstaller } from '../capacitor/capacitor_package_installer';
@@ -29,14 +34,17 @@ import { SECURE_STORE } from '../ports/secure_store';
 import { SHARE_SHEET } from '../ports/share_sheet';
 import { SOCIAL_SHARING } from '../ports/social_sharing';
 import { SQL_DATABASE_FACTORY } from '../ports/sql_database';
+import { FixedStorageDirectories, STORAGE_DIRECTORIES } from '../ports/storage_directories';
 import { SYSTEM_CONTROL, type SystemControl } from '../ports/system_control';
 import { USAGE_ANALYTICS } from '../ports/usage_analytics';
+import { EXTERNAL_LAUNCHER, WEB_VIEW_FACTORY } from '../ports/web_view';
 import { BrowserConnectivity } from './browser_connectivity';
 import { browserSqlDatabaseFactory } from './browser_sql_database';
 import { installBrowserBuildSettings } from './build_settings';
 import { FetchAssetBundle } from './fetch_asset_bundle';
 import { FetchHttpTransport } from './fetch_http_transport';
 import { FileInputImagePicker } from './file_input_image_picker';
+import { IframeWebViewFactory } from './iframe_web_view';
 import { IndexedDbBlobs } from './indexed_db_blobs';
 import { IndexedDbBoxStorage } from './indexed_db_box_storage';
 import { installDemoBridge } from './install_demo_bridge';
@@ -45,6 +53,7 @@ import { UnsupportedBleCentral } from './unsupported_ble_central';
 import { WebCameraBarcodeScannerFactory } from './web_camera_barcode_scanner';
 import { WebClipboard } from './web_clipboard';
 import { WebCryptoSecureStore } from './web_crypto_secure_store';
+import { WebExternalLauncher } from './web_external_launcher';
 import { WebImageGallery } from './web_image_gallery';
 import { WebLogDataWorker } from './web_log_data_worker';
 import { WebMqttClientFactory } from './web_mqtt_client';
@@ -75,6 +84,25 @@ function webSocketOnPage(address: string): string {
   return url.href;
 }
 
+/** A web address given relative to the page (such as "/site") is taken on the page's own origin. */
+function onPage(address: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.test(address) || address === '' ? address : new URL(address, location.href).href;
+}
+
+/** The edition's pages that a build may give relative to the page. */
+const pageSettings = [
+  'makerSite',
+  'productsUrl',
+  'newsUrl',
+  'videosUrl',
+  'universityUrl',
+  'agreementsHost',
+  'toolboxUrl',
+  'contactUrl',
+  'appDownloadUrl',
+  'enterpriseMessagingUrl',
+] as const satisfies readonly (keyof EditionSettings)[];
+
 /** Installs the build settings and every adapter; returns the system adapter (the phone's inside the app on Android). */
 export function installWebPlatform(): SystemControl & { onExit?: (code: number) => void } {
   installBrowserBuildSettings();
@@ -87,8 +115,12 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
     mqttOnlineWebSocket: webSocketOnPage(cloud.mqttOnlineWebSocket),
     mqttDevWebSocket: webSocketOnPage(cloud.mqttDevWebSocket),
     mqttTestWebSocket: webSocketOnPage(cloud.mqttTestWebSocket),
+    standardsConfigUrl: onPage(cloud.standardsConfigUrl),
+    specificationConfigUrl: onPage(cloud.specificationConfigUrl),
   });
   configureEditionSettings(editionSettingsFromEnv(env));
+  const edition = editionSettings();
+  configureEditionSettings(Object.fromEntries(pageSettings.map((k) => [k, onPage(edition[k])])));
 
   const store = new LocalStorageKeyValueStore();
   const blobs = new IndexedDbBlobs();
@@ -109,7 +141,7 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
   ports.registerSingleton(SHARE_SHEET, new WebShareSheet());
   ports.registerSingleton(CLIPBOARD, Capacitor.isNativePlatform() ? new CapacitorClipboard() : new WebClipboard());
   ports.registerSingleton(IMAGE_GALLERY, new WebImageGallery());
-  // the desktop browser has no app storage folders: record files live in memory
+  // the desktop browser has no app storage folders: record files and documents live in memory
   const files = new MemoryFileSystem();
   ports.registerSingleton(FILE_SYSTEM, files);
   // the camera and the pictures: getUserMedia and a file input, read by zxing-wasm from the build's own wasm file
@@ -121,6 +153,9 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
     PACKAGE_INSTALLER,
     Capacitor.isNativePlatform() ? new CapacitorPackageInstaller() : new WebPackageInstaller(() => files),
   );
+  ports.registerSingleton(STORAGE_DIRECTORIES, new FixedStorageDirectories('/storage'));
+  ports.registerSingleton(WEB_VIEW_FACTORY, new IframeWebViewFactory(() => files));
+  ports.registerSingleton(EXTERNAL_LAUNCHER, new WebExternalLauncher());
   // logger pieces are decoded off the page's event loop
   ports.registerSingleton(LOG_DATA_WORKER, new WebLogDataWorker());
   // no crash-reporting, analytics or social SDK is linked into the browser build

@@ -24,7 +24,12 @@ import { DeviceInfo } from '../../models/device_info';
 import type { DeviceType } from '../../models/device_type';
 import { Device1 } from '../../models/device1';
 import { LeveledChoiceModel, type ReportFileType } from '../../models/leveled_choice_model';
-import { SpecificationInfo, StandardCategoryInfo, StandardConfig } from '../../models/standard/standard_config';
+import { SpecificationInfo } from '../../models/standard/specification_info';
+import {
+  parseStandardCatalogue,
+  type StandardCategoryInfo,
+  type StandardConfig,
+} from '../../models/standard/standard_config';
 import {
   type AppChannel,
   type AppPlatform,
@@ -817,7 +822,7 @@ export class _HttpService extends HttpServiceBase {
 
   // The two remote configuration files: straight to the HTTP client, no envelope.
 
-  /** The standards library: its configuration, its categories and the file's text. */
+  /** The standards library: its configuration, its categories and the file's text; any unreadable key fails it. */
   async getStandardInfos(): Promise<[StandardConfig, StandardCategoryInfo[], string]> {
     let response: Awaited<ReturnType<typeof this.configFile>>;
     try {
@@ -826,16 +831,19 @@ export class _HttpService extends HttpServiceBase {
       response = await this.resolveError(e);
     }
     const text = await this.configText(response);
-    const root = map(JSON.parse(text), 'standards configuration');
-    const categories = readList(root, 'data').map((c) => StandardCategoryInfo.fromJson(map(c, 'category')));
-    return [StandardConfig.fromJson(root), categories, text];
+    return [...parseStandardCatalogue(text), text];
   }
 
-  /** The specification library; its text is kept as the fallback for when the cloud cannot be reached. */
+  /**
+   * The product-document library. Its text is kept as the fallback for when
+   * the cloud cannot be reached, but only once it has been read: a reply that
+   * is not a catalogue never replaces a good copy.
+   */
   async getSpecificationInfo(): Promise<SpecificationInfo> {
     const text = await this.configText(await this.configFile(this.appChannelConfig.specificationConfigUrl));
-    await this.dao.saveSpecificationInfo(text);
-    return SpecificationInfo.fromJson(map(JSON.parse(text), 'specification configuration'));
+    const info = SpecificationInfo.parse(text);
+    this.dao.saveSpecificationInfo(text).catch((e: unknown) => this.log.warning('keeping the catalogue failed', e));
+    return info;
   }
 
   /** A configuration file: no user token, limited to 10 s like every cloud request. */

@@ -226,8 +226,17 @@ describe('configuration files', () => {
       if (req.url === '/standards.json') {
         res.writeHead(200, { 'content-type': 'application/json' });
         res.end(
-          JSON.stringify({ baseurl: 'https://files.example', data: [{ category: 'c', name: 'n', standards: [] }] }),
+          JSON.stringify({
+            baseurl: 'https://files.example',
+            version: '1',
+            data: [{ category: 'c', name: 'n', standards: [] }],
+          }),
         );
+        return;
+      }
+      if (req.url === '/not-a-catalogue.json') {
+        res.writeHead(200, { 'content-type': 'text/html' });
+        res.end('<html>maintenance</html>');
         return;
       }
       res.writeHead(404, { 'content-type': 'text/plain' });
@@ -259,6 +268,14 @@ describe('configuration files', () => {
       ['n'],
       true,
     ]);
+    c.http.dispose();
+  });
+
+  it('keeps the stored product-document catalogue when a 200 reply is not a catalogue', async () => {
+    const c = cloudClient(cloud, { settings: { specificationConfigUrl: `${base}/not-a-catalogue.json` } });
+    await c.dao.saveSpecificationInfo('{"data":[]}');
+    await expect(c.http.getSpecificationInfo()).rejects.toThrow(SyntaxError);
+    expect(await c.dao.loadSpecificationInfo()).toBe('{"data":[]}');
     c.http.dispose();
   });
 

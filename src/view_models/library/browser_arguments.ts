@@ -1,0 +1,9 @@
+/** What every browser row hands the in-app browser. */
+export interface BrowserArguments {
+  /** A web address, or a local file's path when `isLocalFile`; empty for none. */
+  readonly address: string;
+  readonly isLocalFile: boolean;
+  readonly isShareShown: boolean;
+  /** Called with the page's current address in place of the system share sheet. */
+  readonly shareAction?: (currentAddress: string) => void;
+}
