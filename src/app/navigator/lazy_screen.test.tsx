@@ -52,5 +52,6 @@ describe('route screen groups', () => {
     expect(from.size).toBeGreaterThan(0);
     for (const [screenName, load] of from) expect(routeScreens.loadersOf(screenName), screenName).toContain(load);
     expect(() => buildRouteTable()).not.toThrow();
-  });
+    // transforms every screen module of the app once: minutes on a loaded machine, not a hang
+  }, 180_000);
 });
