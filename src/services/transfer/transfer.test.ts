@@ -30,6 +30,8 @@ const sockets = new Set<Socket>();
 let received: Received[] = [];
 /** Set by a test: the server writes this many body bytes, then acts. */
 let cutAfter: { bytes: number; after: 'reset' | 'hang' } | undefined;
+/** For a cut that resets: resets the connection once the test has seen the bytes arrive. */
+let resetNow: (() => void) | undefined;
 
 function serveResource(req: IncomingMessage, res: ServerResponse, honourRange: boolean): void {
   if (req.headers['if-match'] !== undefined && req.headers['if-match'] !== etag) {
@@ -60,7 +62,8 @@ function serveResource(req: IncomingMessage, res: ServerResponse, honourRange: b
     return;
   }
   res.write(body.subarray(0, cutAfter.bytes));
-  if (cutAfter.after === 'reset') setTimeout(() => req.socket.resetAndDestroy(), 20);
+  // a reset that overtakes bytes still unread by the client discards them, so the client says when
+  if (cutAfter.after === 'reset') resetNow = () => req.socket.resetAndDestroy();
 }
 
 beforeAll(async () => {
@@ -192,9 +195,15 @@ describe.each([
     const path = join(dir, 'cut.bin');
     await fs.delete(path);
     cutAfter = { bytes: 70_000, after: 'reset' };
-    await expect(downloadToFile(transport, fs, { url: `${base}/ranged`, path, resume: true })).rejects.toBeInstanceOf(
-      HttpTransportError,
-    );
+    const cut = downloadToFile(transport, fs, {
+      url: `${base}/ranged`,
+      path,
+      resume: true,
+      onProgress: (n) => {
+        if (n >= 70_000) resetNow?.();
+      },
+    });
+    await expect(cut).rejects.toBeInstanceOf(HttpTransportError);
     const partial = await fs.readBytes(path);
     expect(partial.length).toBe(70_000);
     expect(sha(partial)).toBe(sha(resource.subarray(0, 70_000)));
