@@ -6,3 +6,4 @@ import '../../views/applications/firmware_upgrade/firmware_upgrade_view';
 import '../../views/file_manager/fm_report_list_view';
 import '../../views/applications/device_record_lists';
 import '../../views/applications/leak_test/general_leak_test_detail_view';
+import '../../views/applications/psv_test/general_psv_test_detail_view';

@@ -7,6 +7,7 @@ import type { BclDateTime } from '../../models/live_data/bcl_date_time';
 import type { QPXChannelInfo } from '../../models/qpx/applications/data_record_info';
 import type { QPXLeakTestInfo } from '../../models/qpx/applications/leak_test_info';
 import { type ChannelStatistic, QPXLogData, type QPXTimingChannelData } from '../../models/qpx/applications/log_data';
+import type { QPXPsvTestInfo } from '../../models/qpx/applications/psv_test_info';
 import { checkPathSegment, type FileSystem, joinPath } from '../../platform/ports/file_system';
 import { dartDoubleToString } from '../../util/dart';
 import { DateUtil } from '../../util/date_util';
@@ -85,12 +86,23 @@ export interface CsvExportOptions {
   onProgress?: (share: number) => void;
 }
 
-/** The leak test as CSV beside its data file; none when the data file does not exist. */
-export async function getCsvFileFromLeakTest(
+interface SampleRecordHeader {
+  readonly name: string;
+  readonly startTime: BclDateTime;
+  readonly channelInfos: readonly QPXChannelInfo[];
+}
+
+/**
+ * A record of samples as CSV beside its data file: its facts (a label row and
+ * a value row), the statistics, then one row per sample; none when the data
+ * file does not exist.
+ */
+async function sampleRecordCsv(
   fs: FileSystem,
-  header: QPXLeakTestInfo,
+  header: SampleRecordHeader,
   dataPath: string | undefined,
-  options: CsvExportOptions = {},
+  facts: (l: AppLocalizations | undefined) => [string[], string[]],
+  options: CsvExportOptions,
 ): Promise<string | undefined> {
   if (dataPath === undefined) return undefined;
   const target = csvPathBeside(dataPath, header.name, header.startTime);
@@ -98,27 +110,11 @@ export async function getCsvFileFromLeakTest(
   const log = await readLog(fs, dataPath);
   if (!log) return undefined;
   const l = options.localizations ?? rootLocalizations();
-  const d = header.channelInfos[0]?.decimals ?? 0;
   const channels = header.channelInfos;
   const samples = log.data;
   const statistics = log.statistics;
   function* rows(): Generator<readonly string[]> {
-    yield [
-      pick(l, '起始时间', 'Start Time'),
-      pick(l, '记录时长', 'Duration'),
-      pick(l, '压力变化量', 'Pressure Variation'),
-      pick(l, '压力变化率', 'Pressure ChangeRate'),
-      pick(l, '操作人', 'Operator'),
-      pick(l, '备注', 'Note'),
-    ];
-    yield [
-      DateUtil.formatDate(header.startTime.dateTime.toLocal(), { format: seconds }),
-      `${dartDoubleToString(header.testTimeSeconds)}s`,
-      `${TextConverter.textConverterFormat(header.leakAge, d, false)} ${formatedUnitName(header.leakAgeUnit)}`,
-      `${TextConverter.textConverterFormat(header.leakRate, d + 1, false)} ${formatedUnitName(header.leakRateUnit)}`,
-      header.operator,
-      header.note,
-    ];
+    yield* facts(l);
     yield createExportCsvChannelHead(l, channels, pick(l, '统计项', 'Items'));
     yield* createExportCsvStatistics(l, channels, statistics);
     yield createExportCsvChannelHead(l, channels, pick(l, '时间', 'Time'));
@@ -126,4 +122,59 @@ export async function getCsvFileFromLeakTest(
   }
   await writeCsvRows(fs, target, rows(), { rowCount: samples.length + 13, onProgress: options.onProgress });
   return target;
+}
+
+const startText = (h: SampleRecordHeader) => DateUtil.formatDate(h.startTime.dateTime.toLocal(), { format: seconds });
+
+/** The leak test as CSV beside its data file; none when the data file does not exist. */
+export function getCsvFileFromLeakTest(
+  fs: FileSystem,
+  header: QPXLeakTestInfo,
+  dataPath: string | undefined,
+  options: CsvExportOptions = {},
+): Promise<string | undefined> {
+  const d = header.channelInfos[0]?.decimals ?? 0;
+  return sampleRecordCsv(
+    fs,
+    header,
+    dataPath,
+    (l) => [
+      [
+        pick(l, '起始时间', 'Start Time'),
+        pick(l, '记录时长', 'Duration'),
+        pick(l, '压力变化量', 'Pressure Variation'),
+        pick(l, '压力变化率', 'Pressure ChangeRate'),
+        pick(l, '操作人', 'Operator'),
+        pick(l, '备注', 'Note'),
+      ],
+      [
+        startText(header),
+        `${dartDoubleToString(header.testTimeSeconds)}s`,
+        `${TextConverter.textConverterFormat(header.leakAge, d, false)} ${formatedUnitName(header.leakAgeUnit)}`,
+        `${TextConverter.textConverterFormat(header.leakRate, d + 1, false)} ${formatedUnitName(header.leakRateUnit)}`,
+        header.operator,
+        header.note,
+      ],
+    ],
+    options,
+  );
+}
+
+/** The safety-valve test as CSV beside its data file; none when the data file does not exist. */
+export function getCsvFileFromSafeValue(
+  fs: FileSystem,
+  header: QPXPsvTestInfo,
+  dataPath: string | undefined,
+  options: CsvExportOptions = {},
+): Promise<string | undefined> {
+  return sampleRecordCsv(
+    fs,
+    header,
+    dataPath,
+    (l) => [
+      [pick(l, '起始时间', 'Start Time'), pick(l, '记录时长', 'Duration'), pick(l, '操作人', 'Operator')],
+      [startText(header), `${dartDoubleToString(header.testTimeSeconds)}s`, header.operator],
+    ],
+    options,
+  );
 }

@@ -7,11 +7,12 @@ import { BclDateTime } from '../../models/live_data/bcl_date_time';
 import { QPXChannelInfo } from '../../models/qpx/applications/data_record_info';
 import { QPXLeakTestInfo } from '../../models/qpx/applications/leak_test_info';
 import { QPXLogData, QPXTimingChannelData } from '../../models/qpx/applications/log_data';
+import { QPXPsvTestInfo } from '../../models/qpx/applications/psv_test_info';
 import { QPXChannelType, QPXPressureType } from '../../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../../models/qpx_unit';
 import { NodeFileSystem } from '../../platform/node/node_file_system';
 import { registerUnitCatalogue } from '../../testing/unit_catalogue';
-import { csvFileStem, getCsvFileFromLeakTest } from './test_record_csv_exports';
+import { csvFileStem, getCsvFileFromLeakTest, getCsvFileFromSafeValue } from './test_record_csv_exports';
 
 const fs = new NodeFileSystem();
 let dir: string;
@@ -107,5 +108,30 @@ describe('the leak-test CSV export', () => {
     ['../up', 'up'],
   ])('names the file of %j by %j', (name, stem) => {
     expect(csvFileStem(name)).toBe(stem);
+  });
+});
+
+describe('the safety-valve CSV export', () => {
+  it('writes the start, the duration as 45.0s and the operator, then the statistics and samples', async () => {
+    const data = join(dir, 'P1.data');
+    await writeFile(data, new QPXLogData('P1', [new QPXTimingChannelData([650.5], [], at(0))]).toBuffer());
+    const psv = new QPXPsvTestInfo({
+      id: 'P1',
+      name: 'PSV 1',
+      startTime: at(0),
+      testTimeSeconds: 45,
+      operator: 'Li',
+      channelInfos: header.channelInfos,
+    });
+    const path = await getCsvFileFromSafeValue(fs, psv, data, {
+      localizations: lookupAppLocalizations({ languageCode: 'en' }),
+    });
+    const lines = (await readFile(path!)).subarray(3).toString('utf8').split('\r\n');
+    expect(lines.slice(0, 3)).toEqual([
+      'Start Time,Duration,Operator',
+      '2024-05-06 10:00:00,45.0s,Li',
+      'Items,"Pressure \n kPa"',
+    ]);
+    expect(lines.at(-1)).toBe('2024-05-06 10:00:00,650.5');
   });
 });

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type CloudHandle, startCloud } from '../../../../tools/cloud/server';
@@ -12,6 +12,7 @@ import { BclDateTime } from '../../../models/live_data/bcl_date_time';
 import { QPXChannelInfo } from '../../../models/qpx/applications/data_record_info';
 import { createLeakTestTaskInfo, QPXLeakTestInfo } from '../../../models/qpx/applications/leak_test_info';
 import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
+import { createPSVTestTaskInfo, QPXPsvTestInfo } from '../../../models/qpx/applications/psv_test_info';
 import { QPXChannelType, QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
@@ -22,6 +23,7 @@ import { MemoryService } from '../../../services/memory_service';
 import { cloudClient } from '../../../testing/cloud_client';
 import { recordTestHooks } from '../../../testing/record_services';
 import { locator, type ServiceKey } from '../../../util/service_locator';
+import { GeneralPsvTestDetailViewModel, psvDurationText } from '../psv_test/psv_test_detail_view_model';
 import { headerBytes } from '../record_readers';
 import {
   buildLegend,
@@ -156,5 +158,25 @@ describe('the leak-test detail', () => {
 
   it('shows only channels in the legend', () => {
     expect(buildLegend([new QPXChannelInfo({ name: 'Time' })])).toEqual([]);
+  });
+});
+
+describe('the safety-valve detail', () => {
+  it('shows the header without pages when the data file went after its listing, and formats its duration', async () => {
+    const header = new QPXPsvTestInfo({ id: 'p1', name: 'PSV', testTimeSeconds: 12.5, channelInfos: channels });
+    const folder = join(services().root, 'data', 'p1');
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, 'p1.info'), headerBytes.psv(header));
+    await writeFile(join(folder, 'p1.data'), new QPXLogData('p1', [new QPXTimingChannelData([1, 2, 3])]).toBuffer());
+    const vm = new GeneralPsvTestDetailViewModel({
+      keyTaskInfo: createPSVTestTaskInfo('SN1', DeviceType.korvaneM08, header),
+    });
+    const [dataFile] = await vm.keyTaskInfo.getDataFile();
+    vm.headerFile = await vm.keyTaskInfo.getHeadFile();
+    vm.dataFile = dataFile!.path;
+    await rm(vm.dataFile);
+    await vm.startParse();
+    expect([vm.header.value?.name, vm.samples.value.length, vm.legend.value.length]).toEqual(['PSV', 0, 0]);
+    expect([psvDurationText(12.5), psvDurationText(60)]).toEqual(['12.50', '60.00']);
   });
 });

@@ -16,7 +16,7 @@ import { ObservableValue } from '../../../util/observable_value';
 import { getCsvFileFromLeakTest } from '../../file_manager/test_record_csv_exports';
 import { CommonItemColorInfo, chartPalette } from '../data_record/chart_legend';
 import { buildDateColumn, buildStaColumn, getColumnName } from '../data_record/record_columns';
-import { type RecordDetailArgs, RecordDetailViewModel } from '../record_detail_view_model';
+import { RecordDetailViewModel } from '../record_detail_view_model';
 
 /** The chart's tolerance: one fiftieth of the samples, at least 10. */
 export const leakChartTolerance = (n: number) => Math.max(n / 50, 10);
@@ -53,38 +53,40 @@ export function buildLegend(columns: readonly QPXChannelInfo[]): CommonItemColor
   return legend;
 }
 
-export class GeneralLeakTestDetailViewModel extends RecordDetailViewModel<QPXLeakTestInfo> {
-  leakTestHeaderFile = '';
-  leakTestDataFile = '';
+/** The leak and safety-valve details: a header with channels over a log of samples. */
+export abstract class SampleRecordDetailViewModel<
+  H extends { readonly channelInfos: readonly QPXChannelInfo[]; readonly testTimeSeconds: number },
+> extends RecordDetailViewModel<H> {
+  headerFile = '';
+  dataFile = '';
   readonly gridColumns = new ObservableValue<readonly QPXChannelInfo[]>([]);
   readonly statisticColumns = new ObservableValue<readonly QPXChannelInfo[]>([]);
   readonly samples = new ObservableValue<readonly QPXTimingChannelData[]>([]);
   readonly statistics = new ObservableValue<readonly ChannelStatistic[]>([]);
   readonly chartPoints = new ObservableValue<readonly QPXTimingChannelData[]>([]);
   readonly legend = new ObservableValue<readonly CommonItemColorInfo[]>([]);
+  /** A data file gone since it was listed leaves the pages empty instead of failing. */
+  protected readonly toleratesMissingData: boolean = false;
 
-  constructor(args: RecordDetailArgs) {
-    super(args);
-  }
+  protected abstract decodeHeader(bytes: Uint8Array): H;
 
   async initialize(): Promise<void> {
-    this.leakTestHeaderFile = await this.keyTaskInfo.getHeadFile();
+    this.headerFile = await this.keyTaskInfo.getHeadFile();
     const [data] = await this.keyTaskInfo.getDataFile();
     if (!data) throw new Error('The record has no data file');
-    this.leakTestDataFile = data.path;
+    this.dataFile = data.path;
     await this.startParse();
   }
 
   async startParse(): Promise<void> {
     const fs = this.fileManagerService.fs;
-    if (await fs.exists(this.leakTestHeaderFile)) {
-      this.header.value = QPXLeakTestInfo.fromBuffer(await fs.readBytes(this.leakTestHeaderFile));
-    }
+    if (await fs.exists(this.headerFile)) this.header.value = this.decodeHeader(await fs.readBytes(this.headerFile));
+    if (this.toleratesMissingData && !(await fs.exists(this.dataFile))) return;
     const channels = this.header.value?.channelInfos ?? [];
     const l = rootLocalizations();
     this.gridColumns.value = [buildDateColumn(l), ...channels];
     this.statisticColumns.value = [buildStaColumn(l), ...channels];
-    const log = QPXLogData.fromBuffer(await fs.readBytes(this.leakTestDataFile));
+    const log = QPXLogData.fromBuffer(await fs.readBytes(this.dataFile));
     const samples = [...log.data];
     this.samples.value = samples;
     this.chartPoints.value = DouglasPeucker.simplifyRadialDistance(samples, leakChartTolerance(samples.length));
@@ -100,14 +102,6 @@ export class GeneralLeakTestDetailViewModel extends RecordDetailViewModel<QPXLea
     this.legend.value = [...this.legend.value];
   }
 
-  protected uploadRecord(header: QPXLeakTestInfo): TaskInfo {
-    return createLeakTestTaskInfo(this.serialNumber, this.deviceType, header);
-  }
-
-  protected writeCsv(header: QPXLeakTestInfo): Promise<string | undefined> {
-    return getCsvFileFromLeakTest(this.fileManagerService.fs, header, this.leakTestDataFile);
-  }
-
   override dispose(): void {
     super.dispose();
     for (const v of [
@@ -120,5 +114,19 @@ export class GeneralLeakTestDetailViewModel extends RecordDetailViewModel<QPXLea
     ]) {
       (v as ObservableValue<unknown>).dispose();
     }
+  }
+}
+
+export class GeneralLeakTestDetailViewModel extends SampleRecordDetailViewModel<QPXLeakTestInfo> {
+  protected decodeHeader(bytes: Uint8Array): QPXLeakTestInfo {
+    return QPXLeakTestInfo.fromBuffer(bytes);
+  }
+
+  protected uploadRecord(header: QPXLeakTestInfo): TaskInfo {
+    return createLeakTestTaskInfo(this.serialNumber, this.deviceType, header);
+  }
+
+  protected writeCsv(header: QPXLeakTestInfo): Promise<string | undefined> {
+    return getCsvFileFromLeakTest(this.fileManagerService.fs, header, this.dataFile);
   }
 }

@@ -1,6 +1,6 @@
 // The leak-test detail screen: the header facts above three pages
 // (statistics, chart, data), with upload, CSV export and delete in its menu.
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useAppContext } from '../../../app/my_app';
 import { registerRouteScreen } from '../../../app/navigator/route_screens';
 import { useViewModel } from '../../../app/view_model_state';
@@ -8,6 +8,7 @@ import { ApplicationType } from '../../../models/application/application_type';
 import type { DataSourceType } from '../../../models/application/data_source_type';
 import type { ReportTemplateInfo } from '../../../models/application/report_template_info';
 import type { TaskInfo } from '../../../models/application/task_info';
+import type { QPXChannelInfo } from '../../../models/qpx/applications/data_record_info';
 import type { QPXLeakTestInfo } from '../../../models/qpx/applications/leak_test_info';
 import { FILE_SYSTEM } from '../../../platform/ports/file_system';
 import { ports } from '../../../platform/ports/ports';
@@ -18,8 +19,14 @@ import { ObservableValue } from '../../../util/observable_value';
 import { TextConverter } from '../../../util/text_converter';
 import { formatedUnitName } from '../../../util/unit_format';
 import { registerCsvExporter } from '../../../view_models/applications/file_list/local_app_files_view_model';
-import { GeneralLeakTestDetailViewModel } from '../../../view_models/applications/leak_test/leak_test_detail_view_model';
-import type { RecordDetailViewModel } from '../../../view_models/applications/record_detail_view_model';
+import {
+  GeneralLeakTestDetailViewModel,
+  type SampleRecordDetailViewModel,
+} from '../../../view_models/applications/leak_test/leak_test_detail_view_model';
+import type {
+  RecordDetailArgs,
+  RecordDetailViewModel,
+} from '../../../view_models/applications/record_detail_view_model';
 import { getCsvFileFromLeakTest } from '../../../view_models/file_manager/test_record_csv_exports';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { type KitContext, useKit } from '../../../widgets/kit_context';
@@ -33,6 +40,16 @@ import {
   DataLoggerDetailGridView,
   DataLoggerStatistView,
 } from '../data_record/detail_view/detail_views';
+
+/** The route's argument map of a record detail screen. */
+export function recordDetailArgs(values: Readonly<Record<string, unknown>>): RecordDetailArgs {
+  return {
+    keyTaskInfo: values.keyTaskInfo as TaskInfo,
+    keyFileInfoId: values.keyFileInfoId as string | undefined,
+    keyReportTemplateInfos: values.keyReportTemplateInfos as ReportTemplateInfo[] | undefined,
+    dataSourceType: values.dataSourceType as DataSourceType | undefined,
+  };
+}
 
 /** The app bar's upload, export and delete of any record detail screen. */
 export function detailActions<H>(vm: RecordDetailViewModel<H>, leave: () => void) {
@@ -74,7 +91,7 @@ export function detailActions<H>(vm: RecordDetailViewModel<H>, leave: () => void
 
 const format = (value: number, decimals: number) => TextConverter.textConverterFormat(value, decimals, false);
 
-function InfoTile({ label, value, name }: { label: string; value: string; name: string }) {
+export function InfoTile({ label, value, name }: { label: string; value: string; name: string }) {
   return (
     <div data-info={name} style={{ ...textStyle('bodyMedium', { color: color('onSurface') }), padding: '2px 0' }}>
       {`${label}：${value}`}
@@ -113,8 +130,17 @@ function LeakInfo({ header, zh }: { header: QPXLeakTestInfo; zh: boolean }) {
   );
 }
 
-export function GeneralLeakTestDetailView({ factory }: { factory: () => GeneralLeakTestDetailViewModel }) {
-  const vm = useViewModel(factory);
+/** The leak and safety-valve detail screens: facts above the statistics, chart and data pages. */
+export function SampleRecordDetailScreen<H extends { readonly name: string }>(p: {
+  screen: string;
+  factory: () => SampleRecordDetailViewModel<
+    H & { readonly channelInfos: readonly QPXChannelInfo[]; readonly testTimeSeconds: number }
+  >;
+  info: (header: H, zh: boolean) => ReactNode;
+  /** The pages show the empty view for a record without samples (the leak test). */
+  emptyWhenNoSamples: boolean;
+}) {
+  const vm = useViewModel(p.factory);
   const kit = useKit();
   const context = useAppContext();
   const header = useValue(vm.header);
@@ -142,7 +168,7 @@ export function GeneralLeakTestDetailView({ factory }: { factory: () => GeneralL
   const tabs = kit.isZh ? ['统计', '曲线', '数据'] : ['Statistic', 'Chart', 'Data'];
   const interval = vm.intervalMs;
   const page =
-    samples.length === 0 ? (
+    p.emptyWhenNoSamples && samples.length === 0 ? (
       buildDefaultEmptyView(kit)
     ) : tab === 0 ? (
       <DataLoggerStatistView columns={vm.statisticColumns} statistics={vm.statistics} intervalMs={interval} />
@@ -167,7 +193,7 @@ export function GeneralLeakTestDetailView({ factory }: { factory: () => GeneralL
             onRetry={init}
             child={
               <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-                {header && <LeakInfo header={header} zh={kit.isZh} />}
+                {header && p.info(header as H, kit.isZh)}
                 <div role="tablist" style={{ display: 'flex', borderBottom: `1px solid ${color('outline')}` }}>
                   {tabs.map((name, i) => (
                     <button
@@ -202,17 +228,19 @@ export function GeneralLeakTestDetailView({ factory }: { factory: () => GeneralL
   );
 }
 
+export function GeneralLeakTestDetailView({ factory }: { factory: () => GeneralLeakTestDetailViewModel }) {
+  return (
+    <SampleRecordDetailScreen<QPXLeakTestInfo>
+      screen="GeneralLeakTestDetailView"
+      factory={factory}
+      info={(header, zh) => <LeakInfo header={header} zh={zh} />}
+      emptyWhenNoSamples
+    />
+  );
+}
+
 registerRouteScreen('GeneralLeakTestDetailView', (args) => (
-  <GeneralLeakTestDetailView
-    factory={() =>
-      new GeneralLeakTestDetailViewModel({
-        keyTaskInfo: args.values.keyTaskInfo as TaskInfo,
-        keyFileInfoId: args.values.keyFileInfoId as string | undefined,
-        keyReportTemplateInfos: args.values.keyReportTemplateInfos as ReportTemplateInfo[] | undefined,
-        dataSourceType: args.values.dataSourceType as DataSourceType | undefined,
-      })
-    }
-  />
+  <GeneralLeakTestDetailView factory={() => new GeneralLeakTestDetailViewModel(recordDetailArgs(args.values))} />
 ));
 
 registerCsvExporter(ApplicationType.pressureLeakTest, (_record, header, dataPath) =>
