@@ -4,6 +4,7 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { L10n, rootLocalizations } from '../../l10n/l10n';
 import type { BclDateTime } from '../../models/live_data/bcl_date_time';
+import type { QPXAirTightnessTestInfo } from '../../models/qpx/applications/air_tightness_test_info';
 import type { QPXChannelInfo } from '../../models/qpx/applications/data_record_info';
 import type { QPXLeakTestInfo } from '../../models/qpx/applications/leak_test_info';
 import { type ChannelStatistic, QPXLogData, type QPXTimingChannelData } from '../../models/qpx/applications/log_data';
@@ -177,4 +178,55 @@ export function getCsvFileFromSafeValue(
     ],
     options,
   );
+}
+
+/** The leakage of the last node with 3 decimals; 0.000 without nodes. */
+export function formatedLeakAge(samples: readonly QPXTimingChannelData[]): string {
+  const last = samples[samples.length - 1];
+  const value = last?.floatValues[last.floatValues.length - 1];
+  return value === undefined ? '0.000' : TextConverter.textConverterFormat(value, 3, true);
+}
+
+/** The air-tightness test as CSV beside its data file (facts, then the nodes, no statistics); none without the data file. */
+export async function getCsvFileFromAirTest(
+  fs: FileSystem,
+  header: QPXAirTightnessTestInfo,
+  dataPath: string | undefined,
+  options: CsvExportOptions = {},
+): Promise<string | undefined> {
+  if (dataPath === undefined) return undefined;
+  const target = csvPathBeside(dataPath, header.name, header.startTime);
+  await fs.delete(target);
+  if (!(await fs.exists(dataPath))) return undefined;
+  const log = QPXLogData.fromBufferAndTime(
+    header.startTime,
+    header.intervalHours * 3_600_000,
+    await fs.readBytes(dataPath),
+  );
+  const l = options.localizations ?? rootLocalizations();
+  const samples = log.data;
+  function* rows(): Generator<readonly string[]> {
+    yield [
+      pick(l, '名称', 'Name'),
+      pick(l, '操作人', 'Operator'),
+      pick(l, '起始时间', 'Start Time'),
+      pick(l, '充气体积', 'Gas-Filled Volume'),
+      pick(l, '实验时间', 'Experiment Time'),
+      pick(l, '漏空气量', 'Air Leakage'),
+      pick(l, '备注', 'Note'),
+    ];
+    yield [
+      header.name,
+      header.operator,
+      startText(header),
+      `${dartDoubleToString(header.volume)} m³`,
+      `${dartDoubleToString(header.testTimeHours)} h`,
+      `${formatedLeakAge(samples)} m³/24h`,
+      header.note,
+    ];
+    yield createExportCsvChannelHead(l, header.channelInfos, pick(l, '时间', 'Time'));
+    for (const s of samples) yield [localText(s.time ? s.time.millisecondsSinceEpoch : 0), ...sampleValues(s)];
+  }
+  await writeCsvRows(fs, target, rows(), { rowCount: samples.length + 3, onProgress: options.onProgress });
+  return target;
 }

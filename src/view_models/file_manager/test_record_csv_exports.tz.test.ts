@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { BclDateTime } from '../../models/live_data/bcl_date_time';
+import { QPXAirTightnessTestInfo } from '../../models/qpx/applications/air_tightness_test_info';
 import { QPXChannelInfo } from '../../models/qpx/applications/data_record_info';
 import { QPXLeakTestInfo } from '../../models/qpx/applications/leak_test_info';
 import { QPXLogData, QPXTimingChannelData } from '../../models/qpx/applications/log_data';
@@ -12,7 +13,12 @@ import { QPXChannelType, QPXPressureType } from '../../models/qpx/applications/q
 import { QPXUnit } from '../../models/qpx_unit';
 import { NodeFileSystem } from '../../platform/node/node_file_system';
 import { registerUnitCatalogue } from '../../testing/unit_catalogue';
-import { csvFileStem, getCsvFileFromLeakTest, getCsvFileFromSafeValue } from './test_record_csv_exports';
+import {
+  csvFileStem,
+  getCsvFileFromAirTest,
+  getCsvFileFromLeakTest,
+  getCsvFileFromSafeValue,
+} from './test_record_csv_exports';
 
 const fs = new NodeFileSystem();
 let dir: string;
@@ -133,5 +139,43 @@ describe('the safety-valve CSV export', () => {
       'Items,"Pressure \n kPa"',
     ]);
     expect(lines.at(-1)).toBe('2024-05-06 10:00:00,650.5');
+  });
+});
+
+describe('the air-tightness CSV export', () => {
+  const att = (id: string) =>
+    new QPXAirTightnessTestInfo({
+      id,
+      name: 'ATT01',
+      startTime: BclDateTime.fromDataTime(fromLocal(2024, 5, 6, 8, 0, 0)),
+      testTimeHours: 24,
+      volume: 2,
+      intervalHours: 1,
+      operator: 'Zhang',
+      channelInfos: [
+        new QPXChannelInfo({ type: QPXChannelType.pressure, unit: new QPXUnit(1132, 'MPa', ''), decimals: 3 }),
+      ],
+    });
+
+  it.each([
+    ['three nodes an hour apart and the last leakage', [0.01, 0.015, 0.02], '0.020'],
+    ['no nodes', [], '0.000'],
+  ])('writes %s', async (_what, leaks, shown) => {
+    const id = `A${leaks.length}`;
+    const data = join(dir, `${id}.data`);
+    const nodes = leaks.map((l) => new QPXTimingChannelData([0.5, 0.1, 20, l]));
+    await writeFile(data, new QPXLogData(id, nodes).toBuffer());
+    const path = await getCsvFileFromAirTest(fs, att(id), data, {
+      localizations: lookupAppLocalizations({ languageCode: 'en' }),
+    });
+    const lines = (await readFile(path!)).subarray(3).toString('utf8').split('\r\n');
+    expect(lines.slice(0, 3)).toEqual([
+      'Name,Operator,Start Time,Gas-Filled Volume,Experiment Time,Air Leakage,Note',
+      `ATT01,Zhang,2024-05-06 08:00:00,2.0 m³,24.0 h,${shown} m³/24h,`,
+      'Time,"Pressure \n MPa"',
+    ]);
+    expect(lines.slice(3).map((l) => l.split(',')[0])).toEqual(
+      ['08', '09', '10'].slice(0, leaks.length).map((h) => `2024-05-06 ${h}:00:00`),
+    );
   });
 });

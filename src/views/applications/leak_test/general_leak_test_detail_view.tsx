@@ -52,7 +52,7 @@ export function recordDetailArgs(values: Readonly<Record<string, unknown>>): Rec
 }
 
 /** The app bar's upload, export and delete of any record detail screen. */
-export function detailActions<H>(vm: RecordDetailViewModel<H>, leave: () => void) {
+export function detailActions<H>(vm: RecordDetailViewModel<H>, leave: () => void, afterShare?: (file: string) => void) {
   return {
     onUpload: (kit: KitContext) => {
       Toast.showInCenter(kit, kit.isZh ? '文件开始上传' : 'File Start Upload');
@@ -73,6 +73,7 @@ export function detailActions<H>(vm: RecordDetailViewModel<H>, leave: () => void
             subject: '',
             anchor: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
           });
+          afterShare?.(file);
         },
         () => {
           dialog.dismiss();
