@@ -16,7 +16,7 @@ import { applyThemeToDocument } from '../widgets/theme_scope';
 import type { MyAppState } from './my_app_state';
 import { childLocation, siblingLocation } from './navigator/location';
 import type { AppNavigator } from './navigator/navigator';
-import { NavigatorView, useNavigator, usePageLocation } from './navigator/navigator_view';
+import { NavigatorScope, NavigatorView, useNavigator, usePageLocation } from './navigator/navigator_view';
 import { myFontFamily, themeOf } from './themes';
 import './my_app.css';
 
@@ -149,10 +149,12 @@ export function MyApp({
   return (
     <MyAppScopeContext.Provider value={state}>
       <div className="ox-app" data-locale={localizations.localeName} onPointerDown={dropFocus}>
-        <KitScope services={kit} localizations={localizations}>
-          <NavigatorView navigator={state.router} />
-          {children}
-        </KitScope>
+        <NavigatorScope navigator={state.router}>
+          <KitScope services={kit} localizations={localizations}>
+            <NavigatorView navigator={state.router} />
+            {children}
+          </KitScope>
+        </NavigatorScope>
       </div>
     </MyAppScopeContext.Provider>
   );

@@ -52,7 +52,7 @@ export class PageRecord {
     return this.#state.value.location;
   }
 
-  /** The entry that builds the page; undefined for the error page. */
+  /** The entry that builds the page; undefined for the error page and for a page its opener built (`pushPage`). */
   get route(): CompiledRoute | undefined {
     return this.#route;
   }
@@ -168,6 +168,30 @@ export class AppNavigator {
     const page = new PageRecord(`push:${++this.#pushCount}`, last.route, last.state.value, last.kind, (s) =>
       last.build(s),
     );
+    page.modalDepth = this.#options.modalCount?.() ?? 0;
+    this.#replace([...this.#pages.value, page], 'push');
+    return page.result as Promise<T | undefined>;
+  }
+
+  /**
+   * Puts a page that has no row of the route table on top (its opener builds
+   * it); completes with its result when it is popped, as `push` does. It has
+   * no location of its own, so no address leads to it.
+   */
+  pushPage<T = unknown>(name: string, builder: () => ReactNode): Promise<T | undefined> {
+    const under = this.top?.state.value;
+    const location = under?.location ?? '';
+    const state: LocationState = {
+      location,
+      path: under?.path ?? '',
+      matchedLocation: location,
+      fullPath: '',
+      name,
+      pathParameters: {},
+      queryParameters: {},
+      extra: undefined,
+    };
+    const page = new PageRecord(`page:${name}:${++this.#pushCount}`, undefined, state, PageKind.material, builder);
     page.modalDepth = this.#options.modalCount?.() ?? 0;
     this.#replace([...this.#pages.value, page], 'push');
     return page.result as Promise<T | undefined>;

@@ -17,6 +17,19 @@ export function useNavigator(): AppNavigator {
   return navigator;
 }
 
+/** The root navigator of the calling component, or null outside one (a component of the kit's gallery). */
+export function useMaybeNavigator(): AppNavigator | null {
+  return useContext(NavigatorContext);
+}
+
+/**
+ * Gives the dialogs and sheets, which the kit draws above the pages, the
+ * navigator of the pages, so that a sheet can open a page.
+ */
+export function NavigatorScope({ navigator, children }: { navigator: AppNavigator; children?: ReactNode }) {
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+}
+
 /** The page the calling screen stands on. */
 export function usePage(): PageRecord {
   const page = useContext(PageContext);
@@ -152,7 +165,7 @@ function PageHost({
               zIndex: page.modalDepth > 0 ? modalLayerBase + 2 * page.modalDepth : undefined,
             }}
           >
-            <ErrorBoundary name={state.fullPath || 'DefaultRouterErrorView'}>
+            <ErrorBoundary name={state.fullPath || state.name || 'DefaultRouterErrorView'}>
               <PageBody page={page} />
             </ErrorBoundary>
           </div>

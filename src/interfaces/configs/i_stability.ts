@@ -17,5 +17,9 @@ export interface IStability {
   stabilityTimeRange(): Range;
   /** The band kinds to choose between; empty when the band is always in %FS. */
   getSupportValueType(): StabilityValueType[];
+  /** Whether the criterion can be switched on and off (else it always applies). */
+  readonly supportEnable: boolean;
+  /** Whether the criterion has a stable time. */
+  readonly supportStableTime: boolean;
 }
 export const isIStability = (x: unknown): x is IStability => hasBrand(x, IStability);

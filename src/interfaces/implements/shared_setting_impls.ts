@@ -107,7 +107,7 @@ export function ScpiSerialConfigImpl<B extends ScpiDeviceCtor>(Base: B) {
 
 const cutOffCommand = 'TEMPerature:SETPoint:CUToff:ECHO';
 
-/** The soft shut-off of the standard furnace: 50 to 100 °C (90 to 180 °F). */
+/** The soft shut-off of the standard furnace: 50 to 100 °C, that is 122 to 212 °F. */
 export function SoftShutOffImpl<B extends ScpiDeviceCtor>(Base: B) {
   abstract class SoftShutOff extends Base implements ISoftShutOff {
     declare readonly [ISoftShutOff]: true;
@@ -115,11 +115,12 @@ export function SoftShutOffImpl<B extends ScpiDeviceCtor>(Base: B) {
     async getSoftShutOff(): Promise<SoftShutoffConfig> {
       const unitArgs = await this.execute('UNIT:TEMPerature:ECHO?');
       const unit = new QPXUnit(lenientInt(lastArg(unitArgs)), firstArg(unitArgs), '');
-      const k = unit.id === 1002 ? 1.8 : 1;
+      // the limits are temperatures, not differences: in °F the offset comes with the scale
+      const inUnit = (celsius: number) => (unit.id === 1002 ? celsius * 1.8 + 32 : celsius);
       const args = await this.execute(`${cutOffCommand}?`);
       const enable = argAt(args, 0) === '1';
       const value = new TValue(strictReal(argAt(args, 1)), 2, unit);
-      const range = new Range(new TValue(50 * k, 2, unit), new TValue(100 * k, 2, unit), undefined, 2);
+      const range = new Range(new TValue(inUnit(50), 2, unit), new TValue(inUnit(100), 2, unit), undefined, 2);
       return new SoftShutoffConfig(enable, value, range);
     }
 

@@ -22,7 +22,7 @@ const host = new InstrumentHost();
 afterAll(() => host.close());
 
 describe('the soft shut-off of the M17 over the cloud relay', () => {
-  it('reads the cut-off in the furnace unit with a range scaled for °F, and writes it without the unit', async () => {
+  it('reads the cut-off in the furnace unit with its range converted to °F, and writes it without the unit', async () => {
     const { device, instrument, lines } = await host.connect(
       Furnace,
       korvaneM17Profile({ unitId: 1002, cutOffEnabled: true, cutOff: '150.5' }),
@@ -37,7 +37,8 @@ describe('the soft shut-off of the M17 over the cloud relay', () => {
       1002,
       '°F',
     ]);
-    expect([c.range.lower.value, c.range.upper.value, c.range.decimals]).toEqual([90, 180, 2]);
+    // 50 to 100 °C as Fahrenheit temperatures (not 90 to 180, which scales without the offset)
+    expect([c.range.lower.value, c.range.upper.value, c.range.decimals]).toEqual([122, 212, 2]);
 
     await device.setSoftShutOff(new SoftShutoffConfig(false, new TValue(120, 2, c.value.unit), c.range));
     expect([instrument.state.cutOffEnabled, instrument.state.cutOff]).toEqual([false, '120.0']);

@@ -1,16 +1,19 @@
 // Scaling of the calibrators' electrical measure channel onto an output span
 // in a unit the user names, through a transfer function.
+
+import { checkFreeTextArgument } from '../../../communications/scpi/scpi_execute';
 import { TValue } from '../../../models/live_data/t_value';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { ScaleConfig, scaleTransFuntionCode, scaleTransFuntionFromCode } from '../../../models/scale_config';
 import { ScaleTransFuntion } from '../../../models/scale_trans_funtion';
 import { UnitService } from '../../../services/unit_service';
+import { ArgumentError } from '../../../util/errors';
 import { Range } from '../../../util/range';
 import { locator } from '../../../util/service_locator';
 import { formatedUnitName } from '../../../util/unit_format';
 import { stampBrands } from '../../brand';
 import { IScale } from '../../configs/i_scale';
-import { closedRange, finiteRealArg, fixedRange, instrumentTextArg, namedUnit } from '../calibrator_replies';
+import { closedRange, finiteRealArg, fixedRange, namedUnit } from '../calibrator_replies';
 import type { ScpiDeviceCtor } from '../scpi_device';
 import { argAt, flagArg, intArg, lenientFlag, lenientReal, strictInt, strictReal } from '../scpi_reply_reading';
 
@@ -53,6 +56,15 @@ function parseGuarded(
   }
 }
 
+/**
+ * The output unit's name, typed by the user: one argument, so no separator of
+ * the command (",") or of the instrument's lists (";") and no control character.
+ */
+function unitNameArg(name: string): string {
+  if (/\p{Cc}/u.test(name)) throw new ArgumentError('A unit name must not contain a control character.');
+  return checkFreeTextArgument(name, [';']);
+}
+
 /** The seven scale arguments: function, input span, output span, output unit name and decimals. */
 function scaleArgs(config: ScaleConfig, unitFrom: 'lower' | 'upper'): string[] {
   const { inputRange: input, outputRange: output } = config;
@@ -63,7 +75,7 @@ function scaleArgs(config: ScaleConfig, unitFrom: 'lower' | 'upper'): string[] {
     finiteRealArg(input.upper.value),
     finiteRealArg(output.lower.value),
     finiteRealArg(output.upper.value),
-    instrumentTextArg(unit.name),
+    unitNameArg(unit.name),
     intArg(output.decimals),
   ];
 }

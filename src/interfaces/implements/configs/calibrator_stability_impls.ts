@@ -34,6 +34,8 @@ const timeRange = () => fixedRange(1, 0, 60, 0, MyUnits.second, 0);
 
 class _AutomaticPressureCalibratorStabilityScpiImpl implements IStability {
   declare readonly [IStability]: true;
+  readonly supportEnable = true;
+  readonly supportStableTime = true;
   constructor(
     readonly device: ScpiDeviceBase,
     readonly key: string,
@@ -130,6 +132,8 @@ export function AutomaticMultiChannelStabilityImpl<B extends ScpiDeviceCtor>(Bas
 export function HandheldAutomaticPressureCalibratorStabilityImpl<B extends ScpiDeviceCtor>(Base: B) {
   abstract class WithHandheldStability extends Base implements IStability {
     declare readonly [IStability]: true;
+    readonly supportEnable = false;
+    readonly supportStableTime = false;
 
     async getStabilityConfig(): Promise<StabilityConfig> {
       const band = lenientReal(argAt(await this.execute('SOURce:PRESsure:TOLerance?:ECHO'), 0));
@@ -164,6 +168,8 @@ export function HandheldAutomaticPressureCalibratorStabilityImpl<B extends ScpiD
 export function AdvDigitalPressureCalibratorStabilityScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
   abstract class WithAdvancedStability extends Base implements IStability {
     declare readonly [IStability]: true;
+    readonly supportEnable = true;
+    readonly supportStableTime = true;
 
     /** The device counts the time in fractions; it reads rounded up to whole seconds. */
     async getStabilityConfig(): Promise<StabilityConfig> {
@@ -203,6 +209,8 @@ export function AdvDigitalPressureCalibratorStabilityScpiImpl<B extends ScpiDevi
 export function PressureControllerStabilityImpl<B extends ScpiDeviceCtor>(Base: B) {
   abstract class WithControllerStability extends Base implements IStability {
     declare readonly [IStability]: true;
+    readonly supportEnable = false;
+    readonly supportStableTime = true;
 
     async getStabilityConfig(): Promise<StabilityConfig> {
       const args = await this.execute('PRESsure:CONTrol:STABility:ECHO?');

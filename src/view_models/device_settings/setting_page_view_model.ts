@@ -1,0 +1,126 @@
+// What every channel setting page does the same way: it reads its setting
+// once the first frame is drawn (with a failure toast and the retry
+// placeholder when that fails), keeps the user's edits in the view model, and
+// saves under the blocking progress dialog: a success toast, then 500 ms later
+// the page closes with the saved value; a failed write shows the error and
+// the page stays with its edits.
+import { ObservableValue } from '../../util/observable_value';
+import { delay } from '../../util/timers';
+import { LoadingStatus, LoadingViewController } from '../../widgets/loading_status';
+import { type DeviceSettingTexts, deviceSettingTexts } from './device_setting_texts';
+
+/** What a setting page's logic needs of the screen it is shown on. */
+export interface SettingPageHost {
+  /** True when the active language is Chinese. */
+  readonly isZh: boolean;
+  /** True while the page is on the navigator's stack. */
+  readonly shown: boolean;
+  toast(text: string): void;
+  /** The error as the user sees it (`ToastX::showErrorMessage`). */
+  showError(error: unknown): void;
+  /** Shows the blocking progress dialog; the answer dismisses it. */
+  showLoading(): () => void;
+  /** Closes the page; the opener's wait completes with the result. */
+  close(result?: unknown): void;
+}
+
+/** How long a page stays after its success toast. */
+export const closeAfterSaveMs = 500;
+
+/** Tries `read` up to `tries` times, one right after the other; then fails with `message`. */
+export async function withTries<T>(tries: number, message: string, read: () => Promise<T>): Promise<T> {
+  for (let i = 1; ; i++) {
+    try {
+      return await read();
+    } catch (e) {
+      if (i >= tries) throw new Error(message, { cause: e });
+    }
+  }
+}
+
+export interface SaveSteps<R> {
+  /** A local check; its text is shown and nothing is written. */
+  readonly check?: () => string | undefined;
+  /** The write; completes with what the page closes with. */
+  readonly write: () => Promise<R>;
+  readonly successText: string;
+  /** The success toast is shown while the progress dialog is still up, and both go with the page. */
+  readonly toastUnderDialog?: boolean;
+}
+
+/** The base of the setting pages' view models. */
+export abstract class SettingPageViewModel {
+  /** The load status the page body follows; `loading` until the first read ends. */
+  readonly loadingViewController = new LoadingViewController(LoadingStatus.loading);
+  readonly #owned: { dispose(): void }[] = [this.loadingViewController];
+  #disposed = false;
+
+  /** The page's read: fills the observable setting and the limits. */
+  protected abstract read(): Promise<void>;
+
+  /** The toast of a failed read. */
+  protected abstract readFailureText(texts: DeviceSettingTexts): string;
+
+  get disposed(): boolean {
+    return this.#disposed;
+  }
+
+  /** An observable value that ends with the view model. */
+  protected owned<T>(initial: T): ObservableValue<T> {
+    const value = new ObservableValue(initial);
+    this.#owned.push(value);
+    return value;
+  }
+
+  /**
+   * The read after the first frame, and again on retry: success shows the
+   * rows; a failure shows the toast and the retry placeholder, unless the page
+   * has gone meanwhile.
+   */
+  async load(host: SettingPageHost): Promise<void> {
+    this.loadingViewController.value = LoadingStatus.loading;
+    try {
+      await this.read();
+    } catch {
+      if (!host.shown || this.#disposed) return;
+      host.toast(this.readFailureText(deviceSettingTexts(host.isZh)));
+      this.loadingViewController.value = LoadingStatus.failed;
+      return;
+    }
+    if (!this.#disposed) this.loadingViewController.value = LoadingStatus.success;
+  }
+
+  /** The save: check, write under the progress dialog, toast, and the page closes 500 ms later. */
+  async save<R>(host: SettingPageHost, steps: SaveSteps<R>): Promise<boolean> {
+    const problem = steps.check?.();
+    if (problem !== undefined) {
+      host.toast(problem);
+      return false;
+    }
+    const dismiss = host.showLoading();
+    let result: R;
+    try {
+      result = await steps.write();
+    } catch (e) {
+      dismiss();
+      host.showError(e);
+      return false;
+    }
+    if (steps.toastUnderDialog) {
+      host.toast(steps.successText);
+      await delay(closeAfterSaveMs);
+      dismiss();
+    } else {
+      dismiss();
+      host.toast(steps.successText);
+      await delay(closeAfterSaveMs);
+    }
+    host.close(result);
+    return true;
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    for (const value of this.#owned) value.dispose();
+  }
+}
