@@ -100,6 +100,17 @@ export const Glyphs = {
   notice: 0xe8c9,
   services: 0xe8e0,
   resources: 0xe8e2,
+  // the measuring-channel kinds of the furnaces, and their tick boxes
+  channelCurrent: 0xe7eb,
+  channelSwitch: 0xe7f7,
+  channelRtd: 0xe7f1,
+  // the same glyph as scanning
+  channelTc: 0xe7f0,
+  channelVolt: 0xe7fa,
+  channelHart: 0xe800,
+  channelClosed: 0xe75f,
+  tickOn: 0xe8cf,
+  tickOff: 0xe8c7,
 } as const;
 
 /** Icons the toolkit itself supplies (not in the app's font). */
@@ -188,6 +199,14 @@ const strokes: Partial<Record<number | ToolkitIcon, readonly string[]>> = {
   [Glyphs.scan]: ['M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5', 'M4 12h16'],
   [Glyphs.marker]: ['M7 9l5 6l5-6z'],
   [Glyphs.chevronDown]: ['M6 9l6 6l6-6'],
+  [Glyphs.channelCurrent]: ['M4 6h16v12H4z', 'M7 15v-6l2.5 4 2.5-4v6M14 15l2-6 2 6M14.7 13h2.6'],
+  [Glyphs.channelSwitch]: ['M3 15h4l9-6M17 15h4', 'M7 15a1 1 0 1 0 0.01 0M17 15a1 1 0 1 0 0.01 0'],
+  [Glyphs.channelRtd]: ['M3 12h3l1.5-3 3 6 3-6 3 6 1.5-3h3'],
+  [Glyphs.channelVolt]: ['M4 6h16v12H4z', 'M8 9l4 7 4-7'],
+  [Glyphs.channelHart]: ['M4 8h16v8H4z', 'M7 10.5v3M7 12h2.5M9.5 10.5v3M12 13.5l1.5-3 1.5 3M17 10.5v3'],
+  [Glyphs.channelClosed]: ['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18', 'M5.6 18.4L18.4 5.6'],
+  [Glyphs.tickOff]: ['M5 5h14v14H5z'],
+  [Glyphs.tickOn]: ['M5 5h14v14H5z', 'M8 12.5l3 3 5-6'],
   close: ['M6 6l12 12M18 6L6 18'],
   add: ['M12 5v14M5 12h14'],
   error: ['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18', 'M12 7.5v6', 'M12 16.2v0.3'],

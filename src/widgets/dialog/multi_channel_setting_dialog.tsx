@@ -1,0 +1,245 @@
+// The batch configuration sheet of the dry-block furnace: one measuring kind,
+// and with it one thermocouple, RTD, voltage-range or switch setting, written
+// to every ticked channel when the user applies it.
+import { Button } from 'antd-mobile';
+import { ChangeBehavior } from '../../models/device_settings/change_behavior';
+import type { SwitchType } from '../../models/furnace/ext_sensor_state';
+import { FurnaceMeasureChannel } from '../../models/furnace/furnace_measure_channel';
+import { Channel } from '../../models/live_data/korvane_m19/live_data';
+import { color, textStyle } from '../../styles/theme';
+import { ObservableValue } from '../../util/observable_value';
+import { delay } from '../../util/timers';
+import { RtdSensorSettingViewModel } from '../../view_models/device_settings/rtd_sensor_setting_view_model';
+import { TCSensorSettingViewModel } from '../../view_models/device_settings/tc_sensor_setting_view_model';
+import { EmbeddedRtdSensorSetting } from '../../views/device_settings/rtd_sensor_setting_view';
+import { EmbeddedTCSensorSetting } from '../../views/device_settings/tc_sensor_setting_view';
+import { SingleLineTile } from '../common_views';
+import { useValue } from '../hooks/use_value';
+import { Glyphs, IconGlyph } from '../icon_glyph';
+import { type KitContext, useKit, useRoute } from '../kit_context';
+import { showModalBottomSheet } from '../modal/bottom_sheet';
+import { Toast, ToastX } from '../toast';
+import { showSingleChoiceDialog } from './dialogs';
+import {
+  applyBatch,
+  batchBlockOf,
+  batchKinds,
+  batchSwitchTypes,
+  FurnaceMeasureChannelScpiParams,
+  kindGlyphs,
+  type StableFurnaceViewModel,
+  SwitchTypeX,
+  toggleBatchChannel,
+  voltageRanges,
+} from './furnace_sheet_logic';
+import { KindLabel, showLoadingDialog, useMounted } from './furnace_sheet_parts';
+
+/** How long the sheet stays after the last write, under the progress dialog. */
+const closeAfterApplyMs = 500;
+
+export class MultiChannelSettingDialog {
+  readonly channel: ObservableValue<Channel | undefined>;
+  readonly currentChannel: ObservableValue<FurnaceMeasureChannel>;
+  readonly selected = new ObservableValue<readonly string[]>([]);
+  chosenRange = 0;
+  readonly switchTypes = batchSwitchTypes;
+  chosenSwitchType: SwitchType = batchSwitchTypes[0]!;
+  /** The settings being edited: they read the template's default setting and write nothing. */
+  readonly tcSensorSettingViewModel: TCSensorSettingViewModel;
+  readonly rtdSensorSettingViewModel: RtdSensorSettingViewModel;
+  /** Redraws the sheet after a change of the plain fields. */
+  readonly #version = new ObservableValue(0);
+
+  constructor(
+    readonly viewModel: StableFurnaceViewModel,
+    channel: Channel,
+  ) {
+    this.channel = new ObservableValue<Channel | undefined>(channel);
+    this.currentChannel = new ObservableValue(FurnaceMeasureChannelScpiParams.getTypeByChannel(channel));
+    this.tcSensorSettingViewModel = new TCSensorSettingViewModel(
+      viewModel.templateTcConfig(),
+      ChangeBehavior.quickSetting,
+    );
+    this.rtdSensorSettingViewModel = new RtdSensorSettingViewModel(
+      viewModel.templateRtdConfig(),
+      ChangeBehavior.quickSetting,
+    );
+  }
+
+  get version(): ObservableValue<number> {
+    return this.#version;
+  }
+
+  /** A new kind: the range goes back to its first choice; the switch type and ticks stay. */
+  chooseKind(kind: FurnaceMeasureChannel): void {
+    this.currentChannel.value = kind;
+    this.chosenRange = 0;
+    this.channel.value = kind === FurnaceMeasureChannel.none ? undefined : Channel.fromChannelType(kind);
+    this.#version.value++;
+  }
+
+  tick(id: string): void {
+    this.selected.value = toggleBatchChannel(
+      this.selected.value,
+      id,
+      this.currentChannel.value,
+      this.viewModel.getChannelList(),
+    );
+  }
+
+  showRtdBottomSheetDialog(ctx: KitContext): Promise<void> {
+    return showModalBottomSheet<never>(ctx, () => <BatchSheet dialog={this} />, {
+      scrollControlled: true,
+      name: 'batch-channel-setting',
+    }).then(() => this.dispose());
+  }
+
+  dispose(): void {
+    this.tcSensorSettingViewModel.dispose();
+    this.rtdSensorSettingViewModel.dispose();
+  }
+}
+
+function BatchSheet({ dialog }: { dialog: MultiChannelSettingDialog }) {
+  const kit = useKit();
+  const route = useRoute();
+  const mounted = useMounted();
+  const channel = useValue(dialog.channel);
+  const kind = useValue(dialog.currentChannel);
+  const selected = useValue(dialog.selected);
+  useValue(dialog.version);
+  const vm = dialog.viewModel;
+  const zh = kit.isZh;
+  const row = { left: 15, right: 15, top: 0, bottom: 0 };
+
+  const chooseKind = async () => {
+    const kinds = batchKinds(vm.device, dialog.selected.value);
+    const chosen = await showSingleChoiceDialog(kit, kinds, (k) => (
+      <div style={{ height: 55, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <KindLabel kind={k} />
+      </div>
+    ));
+    if (chosen !== undefined && mounted()) dialog.chooseKind(chosen);
+  };
+
+  const chooseRange = async () => {
+    const keys = [...voltageRanges.keys()];
+    const key = await showSingleChoiceDialog(kit, keys, (k) => (
+      <div style={{ height: 55, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {voltageRanges.get(k)}
+      </div>
+    ));
+    if (key === undefined) return;
+    dialog.chosenRange = key;
+    dialog.version.value++;
+  };
+
+  const chooseSwitch = async () => {
+    const type = await showSingleChoiceDialog(kit, dialog.switchTypes, (t) => (
+      <div style={{ height: 55, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {SwitchTypeX.nameTranslate(t, kit.texts)}
+      </div>
+    ));
+    if (type === undefined) return;
+    dialog.chosenSwitchType = type;
+    dialog.version.value++;
+  };
+
+  const apply = async () => {
+    const ids = dialog.selected.value;
+    if (ids.length === 0) return;
+    const dismiss = showLoadingDialog(kit);
+    const outcome = await applyBatch(vm, ids, {
+      kind: dialog.currentChannel.value,
+      range: dialog.chosenRange,
+      switchType: dialog.chosenSwitchType,
+      tc: () => dialog.tcSensorSettingViewModel.sensorConfig.value,
+      rtd: () => dialog.rtdSensorSettingViewModel.sensorConfig.value,
+    });
+    if (outcome.settingError !== undefined) ToastX.showErrorMessage(kit, outcome.settingError);
+    else if (outcome.kindFailed.length > 0) Toast.show(kit, zh ? '设置失败' : 'Failed to set');
+    await delay(closeAfterApplyMs);
+    dismiss();
+    if (mounted()) route?.pop();
+  };
+
+  const block = batchBlockOf(channel);
+  return (
+    <div data-sheet-scroll="" style={{ overflowY: 'auto', paddingBottom: 20 }}>
+      <div style={{ ...textStyle('titleMedium', { weight: 500 }), textAlign: 'center', padding: '20px 0 10px' }}>
+        {zh ? '批量配置通道' : 'Batch configuration channel'}
+      </div>
+      <SingleLineTile
+        name="item"
+        title={zh ? '项目' : 'Item'}
+        trail={
+          <span data-kind={FurnaceMeasureChannelScpiParams.nameTranslate(kind, kit.texts)}>
+            <IconGlyph codePoint={kindGlyphs[kind]} size={24} color={color('primary')} />
+          </span>
+        }
+        withNavigationTrail={true}
+        contentPadding={row}
+        onTap={() => void chooseKind()}
+      />
+      {block === 'tc' && <EmbeddedTCSensorSetting vm={dialog.tcSensorSettingViewModel} />}
+      {block === 'rtd' && <EmbeddedRtdSensorSetting vm={dialog.rtdSensorSettingViewModel} />}
+      {block === 'range' && (
+        <SingleLineTile
+          name="range"
+          title={zh ? '量程' : 'Range'}
+          trailText={voltageRanges.get(dialog.chosenRange)}
+          withNavigationTrail={true}
+          contentPadding={row}
+          onTap={() => void chooseRange()}
+        />
+      )}
+      {block === 'switch' && (
+        <SingleLineTile
+          name="switchType"
+          title={zh ? '开关类型' : 'Switch Type'}
+          trailText={SwitchTypeX.nameTranslate(dialog.chosenSwitchType, kit.texts)}
+          withNavigationTrail={true}
+          contentPadding={row}
+          onTap={() => void chooseSwitch()}
+        />
+      )}
+      <div style={{ height: 1, background: color('outline', 0.16), margin: '10px 0' }} />
+      <div style={{ margin: '0 15px' }}>
+        <div style={textStyle('bodyMedium', { color: color('onSurfaceVariant') })}>
+          {zh ? '应用到其他通道' : 'Apply to other channels'}
+        </div>
+        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 10, marginTop: 10 }}>
+          {vm.getChannelList().map((id) => {
+            const ticked = selected.includes(id);
+            return (
+              <button
+                key={id}
+                type="button"
+                className="ox-plain-button"
+                data-channel={id}
+                data-selected={ticked ? '' : undefined}
+                style={{ display: 'flex', alignItems: 'center', gap: 4, height: 36 }}
+                onClick={() => dialog.tick(id)}
+              >
+                <IconGlyph
+                  codePoint={ticked ? Glyphs.tickOn : Glyphs.tickOff}
+                  size={20}
+                  color={ticked ? color('primary') : color('onSurfaceVariant')}
+                />
+                <span style={textStyle('bodyLarge')}>{`CH${id}`}</span>
+              </button>
+            );
+          })}
+        </div>
+      </div>
+      <div style={{ display: 'flex', gap: 20, margin: '20px 15px 0' }}>
+        <Button data-action="cancel" style={{ flex: 1 }} onClick={() => route?.pop()}>
+          {zh ? '取消' : 'Cancel'}
+        </Button>
+        <Button data-action="apply" color="primary" style={{ flex: 1 }} onClick={() => void apply()}>
+          {zh ? '应用' : 'Apply'}
+        </Button>
+      </div>
+    </div>
+  );
+}
