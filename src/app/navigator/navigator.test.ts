@@ -122,6 +122,27 @@ describe('AppNavigator', () => {
     expect(n.pages.value).toEqual([below]);
   });
 
+  it('pushPage puts a page without a row on top; it completes as a push, by its result or the back key', async () => {
+    const n = new AppNavigator(table);
+    n.go('/devices');
+    const range = n.pushPage<number>('ModifyRangeValueView', () => 'editor');
+    const top = n.top!;
+    expect([top.route, top.state.value.name, top.state.value.fullPath, top.build(top.state.value)]).toEqual([
+      undefined,
+      'ModifyRangeValueView',
+      '',
+      'editor',
+    ]);
+    // it has no address of its own: the location stays the opener's
+    expect(n.location).toBe('/devices');
+    n.popPage(top, 42);
+    await expect(range).resolves.toBe(42);
+    const picked = n.pushPage('SelectSensorView', () => 'picker');
+    await n.maybePop();
+    await expect(picked).resolves.toBeUndefined();
+    expect(n.pages.value).toHaveLength(1);
+  });
+
   it('pushing the same location twice puts two pages on the stack', () => {
     const n = new AppNavigator(table);
     n.go('/welcome');

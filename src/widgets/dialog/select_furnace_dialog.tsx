@@ -9,33 +9,16 @@ import {
 } from '../../models/furnace/furnace_mode';
 import { TemperatureFieldMode } from '../../models/live_data/korvane_m17/enums';
 import { color, textStyle } from '../../styles/theme';
-import { ObservableValue } from '../../util/observable_value';
 import { assetUrl, hasAsset } from '../assets';
 import { useValue } from '../hooks/use_value';
 import { Glyphs, IconGlyph } from '../icon_glyph';
 import { type KitContext, useKit, useRoute } from '../kit_context';
 import { showModalBottomSheet } from '../modal/bottom_sheet';
 import { ModalAppBar } from '../modal/modal_app_bar';
-import { furnaceModeOf } from './temperature_sheet_logic';
+import { FurnaceModeSelection } from './temperature_sheet_logic';
 
 /** The M17's field mode chooser: a tab per furnace body and its field modes. */
-export class SelectFurnaceDialog {
-  readonly selected: ObservableValue<TemperatureFieldMode | undefined>;
-  readonly tab: ObservableValue<FurnaceMode>;
-  readonly longList = furnaceModeFieldModes[FurnaceMode.long];
-  readonly shortList = furnaceModeFieldModes[FurnaceMode.short];
-
-  constructor(currentMode: TemperatureFieldMode) {
-    this.selected = new ObservableValue<TemperatureFieldMode | undefined>(currentMode);
-    this.tab = new ObservableValue(furnaceModeOf(currentMode));
-  }
-
-  /** A mode that names no furnace field cannot be sent. */
-  get canConfirm(): boolean {
-    const s = this.selected.value;
-    return s !== undefined && s !== TemperatureFieldMode.unknown;
-  }
-
+export class SelectFurnaceDialog extends FurnaceModeSelection {
   /**
    * Completes with the selected mode after Confirm; with nothing after Cancel,
    * the close button, the back key or a drag (none of which chose anything).
