@@ -19,12 +19,9 @@ import {
 import { type AddressInfo, connect } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
-import type { BluetoothLowEnergyConfiguration } from '../src/communications/ble/bluetooth_low_energy_configuration';
-import { bluetoothLowEnergyMessengerClasses } from '../src/communications/ble/bluetooth_low_energy_messengers';
 import { linkSettings } from '../src/configurations/link_settings';
 import { productKeys } from '../src/configurations/product_identities';
 import { DeviceType } from '../src/models/device_type';
-import type { BleCentral } from '../src/platform/ports/ble_central';
 import { DemoBridge } from './bridge/demo_bridge';
 import { loadCloudPorts, loadCloudSettings } from './cloud/config';
 import { seedLibrarySite } from './cloud/library_site';
@@ -44,7 +41,9 @@ import {
   v3Advertisement,
   zeltaM21Profile,
 } from './simulator';
+import { gattConfigurationOf } from './simulator/ble_peripheral';
 import { movingPressure } from './simulator/profiles/demo_live_data';
+import { m24ExProfile } from './simulator/profiles/korvane_m24ex';
 import { stableFurnaceProfile } from './simulator/profiles/stable_furnace';
 import { m08DemoRecords } from './simulator/profiles/test_record_files';
 import { SimulatorTcpServer } from './simulator/tcp_server';
@@ -78,6 +77,8 @@ export interface StartedStack {
   readonly instruments: readonly string[];
   /** The relayed instruments that no account has bound, by serial number. */
   readonly relays: ReadonlyMap<string, SimulatorMqttRelay<InstrumentState>>;
+  /** The simulated instruments the app reaches over Bluetooth LE, by serial number (the browser tests look at their state). */
+  readonly simulated: ReadonlyMap<string, SimulatedInstrument<InstrumentState>>;
   close(): Promise<void>;
 }
 
@@ -255,23 +256,6 @@ function listen(server: Server, port: number): Promise<number> {
   });
 }
 
-/** The radio module's GATT set that the model's Bluetooth LE messenger looks for. */
-function gattSetOf(type: keyof typeof productKeys, central: BleCentral): BluetoothLowEnergyConfiguration {
-  const Messenger = bluetoothLowEnergyMessengerClasses.get(DeviceType[type]);
-  if (!Messenger) throw new Error(`${type} has no Bluetooth LE messenger`);
-  const messenger = new (Messenger as unknown as new (address: string, central: BleCentral) => object)(
-    '000000000000',
-    central,
-  ) as unknown as {
-    configurations: ReadonlyMap<number, BluetoothLowEnergyConfiguration>;
-    dispose(): void;
-  };
-  const set = messenger.configurations.values().next().value;
-  messenger.dispose();
-  if (!set) throw new Error(`${type} names no GATT set`);
-  return set;
-}
-
 /** Starts the stand-in, the instruments and the app server (after building the app unless told not to). */
 export async function startAll(options: StartOptions): Promise<StartedStack> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -308,6 +292,7 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
     closers.push(() => cloud.close());
 
     const instruments: string[] = [];
+    const simulated = new Map<string, SimulatedInstrument<InstrumentState>>();
     const bridge = new DemoBridge({ instrumentPort: lanPort });
     closers.push(() => bridge.close());
     let lanHosts = 1;
@@ -346,8 +331,9 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
       new SimulatedPeripheral(bridge.central, instrument, {
         identifier: sn,
         advertisement: v3Advertisement(sn, productKeys[type], mac),
-        configuration: gattSetOf(type, bridge.central),
+        configuration: gattConfigurationOf(DeviceType[type]),
       });
+      simulated.set(sn, instrument);
       instruments.push(`${sn} (${type}) on Bluetooth LE ${mac}`);
     };
 
@@ -454,6 +440,18 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
       instruments.push(`${d.sn} (${d.model}, listed as korvaneM08, unbound) on the MQTT relay`);
     }
 
+    // within reach over Bluetooth LE only: an intrinsically safe process calibrator and a dry-block furnace
+    for (const [profile, type, mac] of [
+      [m24ExProfile('korvaneM01Ex'), 'korvaneM01Ex', 'C8478C000003'],
+      [stableFurnaceProfile('korvaneM19'), 'korvaneM19', 'C8478C000004'],
+    ] as const) {
+      nearby(
+        new SimulatedInstrument<InstrumentState>(profile as unknown as Profile<InstrumentState>, { handshakeText }),
+        type,
+        mac,
+      );
+    }
+
     const server = appServer(
       options.outDir,
       () => cloud.restUrl,
@@ -470,7 +468,7 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
           server.close(() => r());
         }),
     );
-    return { appUrl: `http://127.0.0.1:${appPort}`, cloud, bridge, instruments, relays, close };
+    return { appUrl: `http://127.0.0.1:${appPort}`, cloud, bridge, instruments, relays, simulated, close };
   } catch (e) {
     await close();
     throw e;

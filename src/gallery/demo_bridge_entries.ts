@@ -16,7 +16,8 @@ import type { GalleryEntry } from './gallery_entry';
 
 let installed = false;
 
-function install(): void {
+/** The demo build's adapters (the bridge of `npm start`) and the messengers that use them, once. */
+export function installBridge(): void {
   if (installed) return;
   installed = true;
   const env = import.meta.env as unknown as Record<string, string | undefined>;
@@ -43,7 +44,7 @@ export const demoBridgeEntries: readonly GalleryEntry[] = [
     actions: {
       /** The app's LAN discovery with its own settings: the records of the first `count` answers. */
       discover: async (_ctx, _api, args: { count: number }) => {
-        install();
+        installBridge();
         const udp = new UdpService();
         try {
           await udp.initialize();
@@ -55,13 +56,13 @@ export const demoBridgeEntries: readonly GalleryEntry[] = [
         }
       },
       overTcp: (_ctx, _api, args: { type: keyof typeof DeviceType; address: string; port: number }) => {
-        install();
+        installBridge();
         const build = tcpMessengerBuilders.get(DeviceType[args.type]);
         if (!build) throw new Error(`no TCP messenger for ${args.type}`);
         return readRecord(build(new TcpSettings(args.address, args.port)));
       },
       overBluetooth: (_ctx, _api, args: { type: keyof typeof DeviceType; address: string }) => {
-        install();
+        installBridge();
         const build = bluetoothLowEnergyMessengerBuilders.get(DeviceType[args.type]);
         if (!build) throw new Error(`no Bluetooth LE messenger for ${args.type}`);
         return readRecord(build(args.address));

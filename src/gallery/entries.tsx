@@ -1,5 +1,6 @@
 import { chooserEntries } from './chooser_entries';
 import { demoBridgeEntries } from './demo_bridge_entries';
+import { deviceSettingEntries } from './device_setting_entries';
 import { dialogEntries } from './dialog_entries';
 import { featureSheetEntries } from './feature_sheet_entries';
 import type { GalleryEntry } from './gallery_entry';
@@ -20,4 +21,5 @@ export const entries: readonly GalleryEntry[] = [
   ...featureSheetEntries,
   ...sharingEntries,
   ...demoBridgeEntries,
+  ...deviceSettingEntries,
 ];

@@ -11,16 +11,12 @@
 //
 // Bluetooth LE runs over the fake central (the radio is not here); TCP over a
 // real loopback socket; the cloud relay over the test MQTT broker (`relay`).
-import { SimulatedPeripheral, v3Advertisement } from '../../tools/simulator/ble_peripheral';
+import { gattConfigurationOf, SimulatedPeripheral, v3Advertisement } from '../../tools/simulator/ble_peripheral';
 import { type InstrumentOptions, SimulatedInstrument } from '../../tools/simulator/instrument';
 import { SimulatorMqttRelay } from '../../tools/simulator/mqtt_relay';
 import type { InstrumentState, Profile } from '../../tools/simulator/profile';
 import { SimulatorTcpServer } from '../../tools/simulator/tcp_server';
-import type { BluetoothLowEnergyConfiguration } from '../communications/ble/bluetooth_low_energy_configuration';
-import {
-  bluetoothLowEnergyMessengerClasses,
-  registerBluetoothLowEnergyMessengerBuilders,
-} from '../communications/ble/bluetooth_low_energy_messengers';
+import { registerBluetoothLowEnergyMessengerBuilders } from '../communications/ble/bluetooth_low_energy_messengers';
 import { registerCloudMessengerBuilders } from '../communications/cloud/cloud_messengers';
 import { CommunicationMode } from '../communications/communication_mode';
 import { CommunicationState } from '../communications/communication_state';
@@ -124,7 +120,7 @@ export class InstrumentHost {
       const peripheral = new SimulatedPeripheral(this.central, instrument, {
         identifier: `${typeName}-${this.instruments.length}`,
         advertisement: v3Advertisement(typeName, productKeys[typeName], address.toLowerCase()),
-        configuration: gattSetOf(type),
+        configuration: gattConfigurationOf(type),
         notifyChunkSize: options.notifyChunkSize,
       });
       this.cleanups.push(() => this.central.remove(peripheral.peripheral));
@@ -220,21 +216,6 @@ export class InstrumentHost {
       pushLiveData: publish,
     };
   }
-}
-
-/** The radio module's GATT set that the model's messenger looks for. */
-export function gattSetOf(type: DeviceType): BluetoothLowEnergyConfiguration {
-  const address = '000000000000';
-  const Messenger = bluetoothLowEnergyMessengerClasses.get(type);
-  if (!Messenger) throw new Error(`${DeviceType[type]} has no Bluetooth LE messenger`);
-  const messenger = new Messenger(address) as unknown as {
-    configurations: ReadonlyMap<number, BluetoothLowEnergyConfiguration>;
-    dispose(): void;
-  };
-  const set = messenger.configurations.values().next().value;
-  messenger.dispose();
-  if (!set) throw new Error(`${DeviceType[type]} names no GATT set`);
-  return set;
 }
 
 function record(

@@ -4,6 +4,8 @@
 // sends. A session opens when the app switches notifications on (that is when a
 // real module lets the instrument speak) and ends with the link.
 import type { BluetoothLowEnergyConfiguration } from '../../src/communications/ble/bluetooth_low_energy_configuration';
+import { bluetoothLowEnergyMessengerClasses } from '../../src/communications/ble/bluetooth_low_energy_messengers';
+import { DeviceType } from '../../src/models/device_type';
 import { type FakeBleCentral, FakePeripheral } from '../../src/platform/fake/fake_ble_central';
 import type { BleAdvertisementData } from '../../src/platform/ports/ble_central';
 import type { InstrumentSession, SimulatedInstrument } from './instrument';
@@ -100,4 +102,19 @@ export class SimulatedPeripheral<S extends InstrumentState = InstrumentState> {
     };
     central.add(this.peripheral);
   }
+}
+
+/**
+ * The GATT set that the app's Bluetooth LE messenger of a type looks for
+ * first; read from the class, without a messenger (which would need a central).
+ */
+export function gattConfigurationOf(type: DeviceType): BluetoothLowEnergyConfiguration {
+  const Messenger = bluetoothLowEnergyMessengerClasses.get(type);
+  if (!Messenger) throw new Error(`${DeviceType[type]} has no Bluetooth LE messenger`);
+  const sets = Reflect.get(Messenger.prototype, 'configurations', Object.create(Messenger.prototype)) as
+    | ReadonlyMap<number, BluetoothLowEnergyConfiguration>
+    | undefined;
+  const set = sets?.values().next().value;
+  if (!set) throw new Error(`${DeviceType[type]} names no GATT set`);
+  return set;
 }

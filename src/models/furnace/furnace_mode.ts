@@ -27,7 +27,12 @@ export const FurnaceModeX = {
 
 /** The field modes of each furnace body, in list order. */
 export const furnaceModeFieldModes: Readonly<Record<FurnaceMode, readonly M[]>> = {
-  [FurnaceMode.long]: [M.longBaseMetalEmptyChamber, M.longBaseMetalEmptyCup, M.longBaseMetalPorous, M.longNobleMetalClean],
+  [FurnaceMode.long]: [
+    M.longBaseMetalEmptyChamber,
+    M.longBaseMetalEmptyCup,
+    M.longBaseMetalPorous,
+    M.longNobleMetalClean,
+  ],
   [FurnaceMode.short]: [
     M.shortBaseMetalEmptyChamber,
     M.shortBaseMetalEmptyCup,

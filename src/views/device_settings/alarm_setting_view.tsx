@@ -14,7 +14,7 @@ export function AlarmSettingView({ viewModelFactory }: { viewModelFactory: () =>
   const vm = useViewModel(viewModelFactory);
   const kit = useKit();
   const navigator = useNavigator();
-  const host = useSettingPageHost();
+  const host = useSettingPageHost(vm);
   const t = useSettingTexts();
   useValue(vm.alarmConfig);
 

@@ -19,7 +19,7 @@ import { ChoiceRow, SettingPageFrame, SettingRowsView, useSettingPageHost, useSe
 export function FilterSettingView({ viewModelFactory }: { viewModelFactory: () => FilterSettingViewModel }) {
   const vm = useViewModel(viewModelFactory);
   const kit = useKit();
-  const host = useSettingPageHost();
+  const host = useSettingPageHost(vm);
   const t = useSettingTexts();
   useValue(vm.filterConfig);
 

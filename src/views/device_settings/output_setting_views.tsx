@@ -42,7 +42,7 @@ export function pushPulseConfigView(navigator: AppNavigator, capability: IPulseC
 export function ACMConfigView({ viewModelFactory }: { viewModelFactory: () => ACMConfigViewModel }) {
   const vm = useViewModel(viewModelFactory);
   const kit = useKit();
-  const host = useSettingPageHost();
+  const host = useSettingPageHost(vm);
   const t = useSettingTexts();
   useValue(vm.acmConfig);
   const choosePrimary = async () => {
@@ -67,7 +67,7 @@ export function ACMConfigView({ viewModelFactory }: { viewModelFactory: () => AC
 export function HzConfigView({ viewModelFactory }: { viewModelFactory: () => HzConfigViewModel }) {
   const vm = useViewModel(viewModelFactory);
   const kit = useKit();
-  const host = useSettingPageHost();
+  const host = useSettingPageHost(vm);
   const t = useSettingTexts();
   const config = useValue(vm.hzConfig);
   const onTap = async (name: string) => {
@@ -110,7 +110,7 @@ export function HzConfigView({ viewModelFactory }: { viewModelFactory: () => HzC
 export function PulseConfigView({ viewModelFactory }: { viewModelFactory: () => PulseConfigViewModel }) {
   const vm = useViewModel(viewModelFactory);
   const kit = useKit();
-  const host = useSettingPageHost();
+  const host = useSettingPageHost(vm);
   const t = useSettingTexts();
   const config = useValue(vm.pulseConfig);
   const onTap = async (name: string) => {

@@ -20,7 +20,7 @@ import { ChoiceRow, SettingPageFrame, SettingRowsView, useSettingPageHost, useSe
 export function ScaleSettingView({ viewModelFactory }: { viewModelFactory: () => ScaleSettingViewModel }) {
   const vm = useViewModel(viewModelFactory);
   const kit = useKit();
-  const host = useSettingPageHost();
+  const host = useSettingPageHost(vm);
   const t = useSettingTexts();
   const config = useValue(vm.scaleConfig);
 

@@ -14,7 +14,7 @@ type AnySensorSettingViewModel = RtdSensorSettingViewModel | TCSensorSettingView
 /** The page's host; a write an edit started without waiting reports its failure as a toast. */
 export function useSensorSettingPage(vm: AnySensorSettingViewModel): SettingPageHost {
   const kit = useKit();
-  const host = useSettingPageHost();
+  const host = useSettingPageHost(vm);
   useEffect(() => {
     vm.onQuickWriteError = (error) => {
       if (host.shown) ToastX.showErrorMessage(kit, error);
@@ -43,7 +43,7 @@ export function SensorSettingFrame({
   saveShown: boolean;
   children: ReactNode;
 }) {
-  const host = useSettingPageHost();
+  const host = useSettingPageHost(vm);
   const t = useSettingTexts();
   if (vm.isQuickSetting) {
     return (

@@ -35,8 +35,11 @@ export function showLoading(kit: KitContext): () => void {
  * The page as its logic sees it: its language, whether it is still shown,
  * toasts, the progress dialog and closing with a result. A page inside a sheet
  * (no page of its own) counts as shown while it is mounted and closes nothing.
+ * The calling view draws again when the page's load status changes: a read
+ * fills limits and lists that the rows show besides the observable setting.
  */
-export function useSettingPageHost(): SettingPageHost {
+export function useSettingPageHost(vm: SettingPageViewModel): SettingPageHost {
+  useValue(vm.loadingViewController);
   const kit = useKit();
   const navigator = useMaybeNavigator();
   const page = useMaybePage();

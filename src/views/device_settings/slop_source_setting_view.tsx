@@ -48,7 +48,7 @@ const numberFields: readonly string[] = ['riseTime', 'descendTime', 'lowerStayTi
 export function SlopSourceSettingView({ viewModelFactory }: { viewModelFactory: () => SlopSourceSettingViewModel }) {
   const vm = useViewModel(viewModelFactory);
   const kit = useKit();
-  const host = useSettingPageHost();
+  const host = useSettingPageHost(vm);
   const t = useSettingTexts();
   const config = useValue(vm.slopSourceConfig);
   const saveAndRun = () => void vm.save(host, vm.saveSteps(host.isZh));

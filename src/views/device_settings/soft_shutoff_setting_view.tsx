@@ -15,7 +15,7 @@ import { SettingPageFrame, SettingRowsView, useSettingPageHost, useSettingTexts 
 export function SoftShutoffSettingView({ viewModelFactory }: { viewModelFactory: () => SoftShutoffSettingViewModel }) {
   const vm = useViewModel(viewModelFactory);
   const kit = useKit();
-  const host = useSettingPageHost();
+  const host = useSettingPageHost(vm);
   const t = useSettingTexts();
   const config = useValue(vm.softShutoffConfig);
   const editValue = async () => {

@@ -16,7 +16,7 @@ import { SettingPageFrame, SettingRowsView, useSettingPageHost, useSettingTexts 
 export function StabilitySettingView({ viewModelFactory }: { viewModelFactory: () => StabilitySettingViewModel }) {
   const vm = useViewModel(viewModelFactory);
   const kit = useKit();
-  const host = useSettingPageHost();
+  const host = useSettingPageHost(vm);
   const t = useSettingTexts();
   useValue(vm.stabilityConfig);
 

@@ -115,7 +115,10 @@ function BatchSheet({ dialog }: { dialog: MultiChannelSettingDialog }) {
   const chooseKind = async () => {
     const kinds = batchKinds(vm.device, dialog.selected.value);
     const chosen = await showSingleChoiceDialog(kit, kinds, (k) => (
-      <div style={{ height: 55, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-kind={FurnaceMeasureChannelScpiParams.nameTranslate(k, kit.texts)}
+        style={{ height: 55, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <KindLabel kind={k} />
       </div>
     ));
@@ -125,7 +128,10 @@ function BatchSheet({ dialog }: { dialog: MultiChannelSettingDialog }) {
   const chooseRange = async () => {
     const keys = [...voltageRanges.keys()];
     const key = await showSingleChoiceDialog(kit, keys, (k) => (
-      <div style={{ height: 55, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-choice={voltageRanges.get(k)}
+        style={{ height: 55, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         {voltageRanges.get(k)}
       </div>
     ));
@@ -136,7 +142,10 @@ function BatchSheet({ dialog }: { dialog: MultiChannelSettingDialog }) {
 
   const chooseSwitch = async () => {
     const type = await showSingleChoiceDialog(kit, dialog.switchTypes, (t) => (
-      <div style={{ height: 55, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-choice={SwitchTypeX.nameTranslate(t, kit.texts)}
+        style={{ height: 55, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         {SwitchTypeX.nameTranslate(t, kit.texts)}
       </div>
     ));
