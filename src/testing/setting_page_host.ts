@@ -56,7 +56,7 @@ export function trailTexts(rows: readonly SettingRow[]): unknown[][] {
         return [[r.name, r.text, r.tappable]];
       case 'chips':
         return [[r.name, r.chips.map((c) => (c.selected ? `[${c.label}]` : c.label)).join(' ')]];
-      case 'buttons':
+      default:
         return [[r.name, r.buttons.join(' ')]];
     }
   });

@@ -256,7 +256,7 @@ describe('the set-point, furnace-mode and rate sheets', () => {
     const celsius = new Range(new TValue(0.1, 1, MyUnits.C), new TValue(10, 1, MyUnits.C));
     const c = new RateChoice(0.01, 2, celsius);
     expect([c.startsAtMax, c.initialCustom, c.label(c.initialCustom)]).toEqual([false, 0.1, '0.10 ℃ / min']);
-    expect(c.result(false, 3.14159)).toBe(3.14);
+    expect(c.result(false, 3.14259)).toBe(3.14);
     expect(new RateChoice(0.05, 2, fahrenheit).label(0.18)).toBe('0.180 ℉ / min');
   });
 });
