@@ -12,7 +12,7 @@ import type { Range } from '../../util/range';
 import { TextConverter } from '../../util/text_converter';
 import { type DeviceSettingTexts, deviceSettingTexts } from './device_setting_texts';
 import { type SaveSteps, SettingPageViewModel, withTries } from './setting_page_view_model';
-import type { SettingRow } from './setting_rows';
+import { type SettingRow, valueRow } from './setting_rows';
 
 /** The kinds of filter the type row offers, in order. */
 export const offeredFilterTypes: readonly FilterType[] = [FilterType.firstOrder, FilterType.mean];
@@ -127,23 +127,10 @@ export function filterSettingRows(vm: FilterSettingViewModel, l10n: AppLocalizat
   const rows: SettingRow[] = [
     { kind: 'switch', name: 'enable', title: t.enable, value: on },
     { kind: 'divider' },
-    {
-      kind: 'value',
-      name: 'type',
-      title: t.filterType,
-      text: translateFilterType(l10n, c.type),
-      arrow: true,
-      tappable: on,
-    },
+    valueRow('type', t.filterType, translateFilterType(l10n, c.type), { tappable: on }),
   ];
-  const parameter = (name: string, title: string, type: FilterParameter): SettingRow => ({
-    kind: 'value',
-    name,
-    title,
-    text: vm.parameterText(type),
-    arrow: true,
-    tappable: on,
-  });
+  const parameter = (name: string, title: string, type: FilterParameter) =>
+    valueRow(name, title, vm.parameterText(type), { tappable: on });
   if (c.type === FilterType.firstOrder) {
     rows.push(parameter('ratio', t.filterCoefficient, SettingType.filterRatio));
   } else {

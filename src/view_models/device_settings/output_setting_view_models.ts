@@ -16,7 +16,7 @@ import { WaveType } from '../../models/wave_type';
 import { Range } from '../../util/range';
 import { type DeviceSettingTexts, deviceSettingTexts } from './device_setting_texts';
 import { type SaveSteps, SettingPageViewModel } from './setting_page_view_model';
-import type { SettingRow } from './setting_rows';
+import { type SettingRow, valueRow } from './setting_rows';
 
 const saveWith = (isZh: boolean, write: () => Promise<void>): SaveSteps<undefined> => ({
   write: async () => {
@@ -64,28 +64,14 @@ export class ACMConfigViewModel extends SettingPageViewModel {
 export function acmConfigRows(vm: ACMConfigViewModel): SettingRow[] {
   const c = vm.acmConfig.value;
   const rows: SettingRow[] = [
-    {
-      kind: 'value',
-      name: 'pv',
-      title: 'PV',
-      text: acmChannelTypeLabel(c.primaryChannel),
-      arrow: true,
-      tappable: true,
-    },
+    valueRow('pv', 'PV', acmChannelTypeLabel(c.primaryChannel)),
     { kind: 'divider', indentLeft: 15 },
   ];
   if (c.secondaryChannel !== undefined) {
-    rows.push(
-      {
-        kind: 'value',
-        name: 'sv',
-        title: 'SV',
-        text: acmChannelTypeLabel(c.secondaryChannel),
-        arrow: false,
-        tappable: false,
-      },
-      { kind: 'divider', indentLeft: 15 },
-    );
+    rows.push(valueRow('sv', 'SV', acmChannelTypeLabel(c.secondaryChannel), { arrow: false, tappable: false }), {
+      kind: 'divider',
+      indentLeft: 15,
+    });
   }
   return rows;
 }
@@ -161,35 +147,14 @@ export function hzConfigRows(vm: HzConfigViewModel, l10n: AppLocalizations): Set
   const t = deviceSettingTexts(L10n.isZh(l10n));
   const c = vm.hzConfig.value;
   const rows: SettingRow[] = [
-    {
-      kind: 'value',
-      name: 'amplitude',
-      title: t.amplitude,
-      text: `${c.amplitude.valueWithDecimals()} ${c.amplitude.unit.name}`,
-      arrow: true,
-      tappable: true,
-    },
+    valueRow('amplitude', t.amplitude, `${c.amplitude.valueWithDecimals()} ${c.amplitude.unit.name}`),
     { kind: 'divider', indentLeft: 15 },
   ];
   if (vm.waveTypes[0]) {
-    rows.push({
-      kind: 'value',
-      name: 'wave',
-      title: t.waveformType,
-      text: translateWaveType(l10n, c.waveType ?? WaveType.unknown),
-      arrow: true,
-      tappable: true,
-    });
+    rows.push(valueRow('wave', t.waveformType, translateWaveType(l10n, c.waveType ?? WaveType.unknown)));
   }
   if (vm.indicatingTypes[0]) {
-    rows.push({
-      kind: 'value',
-      name: 'indicating',
-      title: t.indicatedValueType,
-      text: translateHzIndicatingType(l10n, shownIndicatingType(c)),
-      arrow: true,
-      tappable: true,
-    });
+    rows.push(valueRow('indicating', t.indicatedValueType, translateHzIndicatingType(l10n, shownIndicatingType(c))));
   }
   return rows;
 }
@@ -259,25 +224,23 @@ export function pulseConfigRows(vm: PulseConfigViewModel, l10n: AppLocalizations
   const rows: SettingRow[] = [];
   const [amplitudeShown, amplitudeRange] = vm.amplitude;
   if (amplitudeShown) {
-    rows.push({
-      kind: 'value',
-      name: 'amplitude',
-      title: t.amplitude,
-      text: `${c.amplitude.valueWithDecimals({ isDecimalsTextFixed: false })} ${amplitudeRange.lower.unit.name}`,
-      arrow: true,
-      tappable: true,
-    });
+    rows.push(
+      valueRow(
+        'amplitude',
+        t.amplitude,
+        `${c.amplitude.valueWithDecimals({ isDecimalsTextFixed: false })} ${amplitudeRange.lower.unit.name}`,
+      ),
+    );
   }
   const [frequencyShown, frequencyRange] = vm.frequency;
   if (frequencyShown) {
-    rows.push({
-      kind: 'value',
-      name: 'frequency',
-      title: t.frequency,
-      text: `${c.frequency.valueWithDecimals({ isDecimalsTextFixed: false })} ${frequencyRange.lower.unit.name}`,
-      arrow: true,
-      tappable: true,
-    });
+    rows.push(
+      valueRow(
+        'frequency',
+        t.frequency,
+        `${c.frequency.valueWithDecimals({ isDecimalsTextFixed: false })} ${frequencyRange.lower.unit.name}`,
+      ),
+    );
   }
   const [edgeShown, edges] = vm.countEdge;
   if (edgeShown) {
@@ -289,14 +252,7 @@ export function pulseConfigRows(vm: PulseConfigViewModel, l10n: AppLocalizations
     });
   }
   if (vm.wave[0]) {
-    rows.push({
-      kind: 'value',
-      name: 'wave',
-      title: t.waveformType,
-      text: translateWaveType(l10n, c.wave),
-      arrow: true,
-      tappable: true,
-    });
+    rows.push(valueRow('wave', t.waveformType, translateWaveType(l10n, c.wave)));
   }
   return rows;
 }

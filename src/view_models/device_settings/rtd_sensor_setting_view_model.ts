@@ -8,7 +8,7 @@ import { RtdOhmRange, RtdSensorConfig, type Sensor } from '../../models/sensor';
 import { deviceSettingTexts } from './device_setting_texts';
 import { SensorSettingViewModel, sensorReadFailure } from './sensor_setting_view_model';
 import { withTries } from './setting_page_view_model';
-import { type SettingRow, sensorDecimalsLabel } from './setting_rows';
+import { type SettingRow, sensorDecimalsLabel, valueRow } from './setting_rows';
 
 const ohmRangeLabels: Readonly<Record<RtdOhmRange, string>> = {
   [RtdOhmRange.auto]: 'Auto',
@@ -100,26 +100,8 @@ export class RtdSensorSettingViewModel extends SensorSettingViewModel<RtdSensorC
 export function rtdSensorSettingRows(vm: RtdSensorSettingViewModel, l10n: AppLocalizations): SettingRow[] {
   const t = deviceSettingTexts(L10n.isZh(l10n));
   const c = vm.sensorConfig.value;
-  const rows: SettingRow[] = [
-    {
-      kind: 'value',
-      name: 'sensor',
-      title: t.sensorType,
-      text: c.sensor.name,
-      arrow: true,
-      tappable: vm.sensors.length > 0,
-    },
-  ];
-  if (vm.ohmRanges.length > 0) {
-    rows.push({
-      kind: 'value',
-      name: 'ohmRange',
-      title: t.range,
-      text: ohmRangeLabel(c.ohmRange),
-      arrow: true,
-      tappable: true,
-    });
-  }
+  const rows: SettingRow[] = [valueRow('sensor', t.sensorType, c.sensor.name, { tappable: vm.sensors.length > 0 })];
+  if (vm.ohmRanges.length > 0) rows.push(valueRow('ohmRange', t.range, ohmRangeLabel(c.ohmRange)));
   if (vm.wireSystems.length > 0) {
     rows.push({
       kind: 'chips',
@@ -136,15 +118,6 @@ export function rtdSensorSettingRows(vm: RtdSensorSettingViewModel, l10n: AppLoc
       chips: vm.units.map((u) => ({ label: unitChipLabel(u), selected: u.id === c.unit.id })),
     });
   }
-  if (vm.decimals.length > 0) {
-    rows.push({
-      kind: 'value',
-      name: 'decimals',
-      title: t.resolution,
-      text: sensorDecimalsLabel(c.decimals),
-      arrow: true,
-      tappable: true,
-    });
-  }
+  if (vm.decimals.length > 0) rows.push(valueRow('decimals', t.resolution, sensorDecimalsLabel(c.decimals)));
   return rows;
 }

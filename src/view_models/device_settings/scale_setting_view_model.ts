@@ -12,7 +12,7 @@ import { TextConverter } from '../../util/text_converter';
 import { formatedUnitName } from '../../util/unit_format';
 import { type DeviceSettingTexts, deviceSettingTexts } from './device_setting_texts';
 import { type SaveSteps, SettingPageViewModel } from './setting_page_view_model';
-import { decimalsResolutionText, type SettingRow } from './setting_rows';
+import { decimalsResolutionText, type SettingRow, valueRow } from './setting_rows';
 
 /**
  * The output unit's name goes to the instrument as one command argument:
@@ -165,35 +165,19 @@ export function scaleSettingRows(vm: ScaleSettingViewModel, l10n: AppLocalizatio
       })),
     });
   } else {
-    rows.push({
-      kind: 'value',
-      name: 'transFunction',
-      title: t.convertFunction,
-      text: translateScaleTransFuntion(l10n, c.transFunction),
-      arrow: true,
-      tappable: true,
-    });
+    rows.push(valueRow('transFunction', t.convertFunction, translateScaleTransFuntion(l10n, c.transFunction)));
   }
-  const value = (name: string, title: string, text: string): SettingRow => ({
-    kind: 'value',
-    name,
-    title,
-    text,
-    arrow: true,
-    tappable: on,
-  });
+  const value = (name: string, title: string, text: string) => valueRow(name, title, text, { tappable: on });
   rows.push(value('inputRange', t.inputRange, bounds(c.inputRange)));
   const inputUnit = c.inputRange.lower.unit;
   if (inputUnit.name !== '') {
-    rows.push({
-      kind: 'value',
-      name: 'inputUnit',
-      title: t.inputUnit,
-      text: unitLabel(inputUnit.name, inputUnit.storedDisplayName),
-      arrow: false,
-      tappable: false,
-      dimmed: true,
-    });
+    rows.push(
+      valueRow('inputUnit', t.inputUnit, unitLabel(inputUnit.name, inputUnit.storedDisplayName), {
+        arrow: false,
+        tappable: false,
+        dimmed: true,
+      }),
+    );
   }
   const outputUnit = c.outputRange.lower.unit;
   rows.push(value('outputRange', t.outputRange, bounds(c.outputRange)));

@@ -50,3 +50,13 @@ export function decimalsResolutionText(decimals: number): string {
 export function sensorDecimalsLabel(decimals: number): string {
   return decimals >= 1 && decimals <= 3 && Number.isInteger(decimals) ? decimalsResolutionText(decimals) : '0';
 }
+
+/** A row with a trailing text; it has a navigation arrow and opens its editor unless told otherwise. */
+export function valueRow(
+  name: string,
+  title: string,
+  text: string,
+  o: { tappable?: boolean; arrow?: boolean; dimmed?: boolean } = {},
+): SettingRow {
+  return { kind: 'value', name, title, text, arrow: o.arrow ?? true, tappable: o.tappable ?? true, dimmed: o.dimmed };
+}

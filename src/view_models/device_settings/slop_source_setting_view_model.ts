@@ -10,7 +10,7 @@ import { TextConverter } from '../../util/text_converter';
 import { type DeviceSettingTexts, deviceSettingPhrases, deviceSettingTexts } from './device_setting_texts';
 import { withBounds } from './scale_setting_view_model';
 import { type SaveSteps, SettingPageViewModel } from './setting_page_view_model';
-import type { SettingRow } from './setting_rows';
+import { type SettingRow, valueRow } from './setting_rows';
 
 /** The state controls, by the index of the ramp's status. */
 export type RampControl = 'run' | 'pause' | 'stop';
@@ -141,15 +141,8 @@ export function slopSourceSettingRows(vm: SlopSourceSettingViewModel, l10n: AppL
   const travel = vm.travelTimeRange.lower.unit.name;
   const stay = vm.stayTimeRange.lower.unit.name;
   const r = c.sourceRange;
-  const value = (name: string, title: string, text: string): SettingRow => ({
-    kind: 'value',
-    name,
-    title,
-    text,
-    arrow: true,
-    tappable: open,
-    dimmed: !open,
-  });
+  const value = (name: string, title: string, text: string) =>
+    valueRow(name, title, text, { tappable: open, dimmed: !open });
   const loose = { isDecimalsTextFixed: false };
   return [
     { kind: 'buttons', name: 'state', title: t.state, buttons: vm.controls },

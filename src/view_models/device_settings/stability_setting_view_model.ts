@@ -10,7 +10,7 @@ import { Range } from '../../util/range';
 import { StabilityConfig } from '../../util/setting_models';
 import { type DeviceSettingTexts, deviceSettingTexts } from './device_setting_texts';
 import { type SaveSteps, SettingPageViewModel } from './setting_page_view_model';
-import type { SettingRow } from './setting_rows';
+import { type SettingRow, valueRow } from './setting_rows';
 
 /** What the number sheet of the time or the stability row is opened with. */
 export interface NumberEditor {
@@ -123,15 +123,12 @@ export function stabilitySettingRows(vm: StabilitySettingViewModel, l10n: AppLoc
     rows.push({ kind: 'switch', name: 'enable', title: t.enable, value: c.enable }, { kind: 'divider' });
   }
   if (capability.supportStableTime) {
-    rows.push({
-      kind: 'value',
-      name: 'time',
-      title: t.stableTime,
-      text: `${c.time} ${capability.stabilityTimeRange().lower.unit.name}`,
-      arrow: true,
-      tappable: c.enable,
-      dimmed: !c.enable,
-    });
+    rows.push(
+      valueRow('time', t.stableTime, `${c.time} ${capability.stabilityTimeRange().lower.unit.name}`, {
+        tappable: c.enable,
+        dimmed: !c.enable,
+      }),
+    );
   }
   const types = capability.getSupportValueType();
   if (types.length >= 2) {
@@ -142,14 +139,12 @@ export function stabilitySettingRows(vm: StabilitySettingViewModel, l10n: AppLoc
       chips: types.map((type) => ({ label: translateStabilityValueType(l10n, type), selected: type === c.valueType })),
     });
   }
-  rows.push({
-    kind: 'value',
-    name: 'stability',
-    title: t.stability,
-    text: stabilityText(c, capability.stabilityRange()),
-    arrow: false,
-    tappable: c.enable,
-    dimmed: !c.enable,
-  });
+  rows.push(
+    valueRow('stability', t.stability, stabilityText(c, capability.stabilityRange()), {
+      arrow: false,
+      tappable: c.enable,
+      dimmed: !c.enable,
+    }),
+  );
   return rows;
 }

@@ -16,7 +16,7 @@ import { deviceSettingTexts } from './device_setting_texts';
 import { unitChipLabel } from './rtd_sensor_setting_view_model';
 import { SensorSettingViewModel, sensorReadFailure } from './sensor_setting_view_model';
 import { withTries } from './setting_page_view_model';
-import { type SettingRow, sensorDecimalsLabel } from './setting_rows';
+import { type SettingRow, sensorDecimalsLabel, valueRow } from './setting_rows';
 import { convertedValue } from './unit_conversion';
 
 /** K, °C and °F: the units between which the fixed cold-junction temperature is converted. */
@@ -188,16 +188,7 @@ export function tcSensorSettingRows(vm: TCSensorSettingViewModel, l10n: AppLocal
   const zh = L10n.isZh(l10n);
   const t = deviceSettingTexts(zh);
   const c = vm.sensorConfig.value;
-  const rows: SettingRow[] = [
-    {
-      kind: 'value',
-      name: 'sensor',
-      title: t.sensorType,
-      text: c.sensor.name,
-      arrow: true,
-      tappable: vm.sensors.length > 0,
-    },
-  ];
+  const rows: SettingRow[] = [valueRow('sensor', t.sensorType, c.sensor.name, { tappable: vm.sensors.length > 0 })];
   if (vm.units.length > 0) {
     rows.push({
       kind: 'chips',
@@ -206,58 +197,29 @@ export function tcSensorSettingRows(vm: TCSensorSettingViewModel, l10n: AppLocal
       chips: vm.units.map((u) => ({ label: unitChipLabel(u), selected: u.id === c.unit.id && u.name === c.unit.name })),
     });
   }
-  if (vm.decimals.length > 0) {
-    rows.push({
-      kind: 'value',
-      name: 'decimals',
-      title: t.resolution,
-      text: sensorDecimalsLabel(c.decimals),
-      arrow: true,
-      tappable: true,
-    });
-  }
+  if (vm.decimals.length > 0) rows.push(valueRow('decimals', t.resolution, sensorDecimalsLabel(c.decimals)));
   if (vm.coldTypes.length > 0) {
-    rows.push({
-      kind: 'value',
-      name: 'coldType',
-      title: t.coldEndType,
-      text: translateTcColdType(l10n, c.coldType),
-      arrow: true,
-      tappable: vm.coldTypes.length >= 2,
-    });
+    rows.push(
+      valueRow('coldType', t.coldEndType, translateTcColdType(l10n, c.coldType), {
+        tappable: vm.coldTypes.length >= 2,
+      }),
+    );
     if (c.coldType === ColdType.fixed) {
-      rows.push({
-        kind: 'value',
-        name: 'coldFixed',
-        title: t.coldEndFixedValue,
-        text: `${c.fixedTemperature.valueWithDecimals()} ${c.unit.name}`,
-        arrow: true,
-        tappable: true,
-      });
+      rows.push(valueRow('coldFixed', t.coldEndFixedValue, `${c.fixedTemperature.valueWithDecimals()} ${c.unit.name}`));
     }
   }
   const [sensorsOffered, coldSensors] = vm.coldEndSensors;
   if (sensorsOffered) {
-    rows.push({
-      kind: 'value',
-      name: 'coldEndSensor',
-      title: t.coldEndSensorType,
-      text: c.coldEndSensor?.name ?? t.notSet,
-      arrow: true,
-      tappable: coldSensors.length >= 2,
-    });
+    rows.push(
+      valueRow('coldEndSensor', t.coldEndSensorType, c.coldEndSensor?.name ?? t.notSet, {
+        tappable: coldSensors.length >= 2,
+      }),
+    );
   }
   const [wiresOffered, wires] = vm.coldEndWires;
   if (wiresOffered) {
     if (c.coldEndWire === undefined) {
-      rows.push({
-        kind: 'value',
-        name: 'coldEndWire',
-        title: t.coldEndWire,
-        text: t.notSet,
-        arrow: false,
-        tappable: false,
-      });
+      rows.push(valueRow('coldEndWire', t.coldEndWire, t.notSet, { arrow: false, tappable: false }));
     } else {
       rows.push({
         kind: 'chips',

@@ -8,10 +8,10 @@ import { QPXUnit } from '../../models/qpx_unit';
 import { Resolution } from '../../models/resolution';
 import { color, textStyle } from '../../styles/theme';
 import { ObservableValue } from '../../util/observable_value';
-import { assetUrl } from '../../widgets/assets';
 import { SingleLineTile } from '../../widgets/common_views';
 import { resolutionLabel } from '../../widgets/dialog/chooser_logic';
 import { useValue } from '../../widgets/hooks/use_value';
+import { ModalCloseButton } from '../../widgets/modal/modal_app_bar';
 import { SettingChips, useSettingTexts } from './setting_page';
 
 export interface ChangeUnitAndResolutionProps {
@@ -52,7 +52,7 @@ export function ChangeUnitAndResolutionView(p: ChangeUnitAndResolutionProps) {
   return (
     <div data-screen="ChangeUnitAndResolutionView" style={{ paddingBottom: 20 }}>
       <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 12px' }}>
-        <ModalCloseButtonOr close={() => p.close()} />
+        <ModalCloseButton onTap={() => p.close()} />
         <div
           data-modal-title=""
           style={{
@@ -110,28 +110,6 @@ export function ChangeUnitAndResolutionView(p: ChangeUnitAndResolutionProps) {
         </Button>
       </div>
     </div>
-  );
-}
-
-/** The sheets' close image; closes the sheet, or the page when the view stands on a page of its own. */
-function ModalCloseButtonOr({ close }: { close: () => void }) {
-  return (
-    <button
-      type="button"
-      className="ox-plain-button"
-      aria-label="close"
-      data-action="close"
-      style={{ width: 32, height: 32, flex: 'none' }}
-      onClick={close}
-    >
-      <img
-        src={assetUrl('assets/images/ic_modal_close.png')}
-        width={32}
-        height={32}
-        alt=""
-        style={{ display: 'block' }}
-      />
-    </button>
   );
 }
 

@@ -3,8 +3,11 @@ import { color, textStyle } from '../../styles/theme';
 import { assetUrl } from '../assets';
 import { useRoute } from '../kit_context';
 
-/** The close image of the sheets' title bars; a tap closes the route with nothing. */
-export function ModalCloseButton() {
+/**
+ * The close image of the sheets' title bars; a tap closes the route with
+ * nothing, or runs `onTap` instead (a view that stands on a sheet or a page).
+ */
+export function ModalCloseButton({ onTap }: { onTap?: () => void } = {}) {
   const route = useRoute();
   return (
     <button
@@ -13,7 +16,7 @@ export function ModalCloseButton() {
       aria-label="close"
       data-action="close"
       style={{ width: 32, height: 32, flex: 'none' }}
-      onClick={() => route?.pop()}
+      onClick={() => (onTap ? onTap() : route?.pop())}
     >
       <img
         src={assetUrl('assets/images/ic_modal_close.png')}
