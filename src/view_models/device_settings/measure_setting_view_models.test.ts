@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { gaugeProfile } from '../../../tools/simulator/profiles/gauge';
 import { advancedCalibratorProfile } from '../../../tools/simulator/profiles/korvane_m08';
 import { korvaneM13Profile } from '../../../tools/simulator/profiles/korvane_m13';
+import { automaticCalibratorProfile } from '../../../tools/simulator/profiles/korvane_m14';
 import { korvaneM16Profile } from '../../../tools/simulator/profiles/korvane_m16';
 import type { IAlarm } from '../../interfaces/configs/i_alarm';
 import { IAlarm as alarmBrand } from '../../interfaces/configs/i_alarm';
@@ -148,6 +149,38 @@ describe('the stability page', () => {
     await vm.updateStableConfig();
     expect(lines).toEqual(['PRESsure:CONTrol:STABility:ECHO 0,0.02,12']);
     expect(instrument.unknownCommands).toEqual([]);
+  });
+
+  it('on the M15: each channel of the map edits its own criterion with its own commands', async () => {
+    const { device, instrument, lines, clear } = await host.connect(
+      models.TestKorvaneM15,
+      automaticCalibratorProfile('korvaneM15'),
+    );
+    const map = device.getStabilityImplsMap();
+    const pressure = new StabilitySettingViewModel(map.get('externalPressureAChannel')!);
+    const electric = new StabilitySettingViewModel(map.get('measureChannel')!);
+    for (const vm of [pressure, electric]) await vm.load(new TestPageHost());
+    expect(trailTexts(stabilitySettingRows(pressure, en))).toEqual([
+      ['enable', false],
+      ['time', '10 s', false],
+      ['stability', '± 0.02 %FS', false],
+    ]);
+    pressure.toggleStability(true);
+    pressure.updateStabilityTime(12.7);
+    electric.updateStability(0.05, V.percent);
+    clear();
+    await pressure.updateStableConfig();
+    await electric.updateStableConfig();
+    expect(lines).toEqual([
+      'PRESsure:MODule1:STABle:ENABle:ECHO 1',
+      'PRESsure:MODule2:STABle:CONFigure:ECHO 0.02,12',
+      'ELECtricity:MEASure:STABle:ENABle:ECHO 1',
+      'ELECtricity:MEASure:STABle:CONFigure:ECHO 10,0.05',
+    ]);
+    expect([instrument.state.pressure.modules.a.stableTime, instrument.state.electric.stabilityBand]).toEqual([
+      12,
+      '0.05',
+    ]);
   });
 
   it('on the handheld calibrator: neither the enable nor the time row', async () => {

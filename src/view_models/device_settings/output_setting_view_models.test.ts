@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { korvaneM01Profile } from '../../../tools/simulator/profiles/korvane_m01';
+import { automaticCalibratorProfile } from '../../../tools/simulator/profiles/korvane_m14';
 import { korvaneM17Profile } from '../../../tools/simulator/profiles/korvane_m17';
 import { m24ExProfile } from '../../../tools/simulator/profiles/korvane_m24ex';
 import { AppLocalizationsEn, AppLocalizationsZh } from '../../l10n';
@@ -194,6 +195,35 @@ describe('the ramp page over the M01Ex', () => {
       ['5', '15', '1211', '13', '10', '5', '5', '0'],
       2,
     ]);
+  });
+});
+
+describe('the ramp page over the M15 electrical source', () => {
+  it('reads the mA ramp with its limits, resumes a paused ramp and writes the range with its unit', async () => {
+    const { device, instrument, lines, clear } = await host.connect(
+      models.TestKorvaneM15,
+      automaticCalibratorProfile('korvaneM15'),
+    );
+    instrument.state.electric.rampStatus = 1;
+    const vm = new SlopSourceSettingViewModel(device);
+    await vm.load(new TestPageHost());
+    expect(trailTexts(slopSourceSettingRows(vm, en)).slice(0, 2)).toEqual([
+      ['state', 'run stop'],
+      ['range', '4 ~ 20 mA', false],
+    ]);
+    clear();
+    await vm.updateSlopSourceStatus(SlopSourceStatus.running);
+    await vm.updateSlopSourceStatus(SlopSourceStatus.idle);
+    expect(vm.canModifyParams).toBe(true);
+    vm.updateSlopOutputBounds(2, 22.5);
+    vm.updateDescendTime(wholeNumberOf(7.5)!);
+    await vm.updateSlopSourceConfig();
+    expect(lines).toEqual([
+      'ELECtricity:SOURce:SLOPe:STATus:ECHO 2',
+      'ELECtricity:SOURce:SLOPe:STATus:ECHO 0',
+      'ELECtricity:SOURce:SLOPe:ECHO 2.0000,22.5000,1211,10,8,5,5,3',
+    ]);
+    expect(instrument.state.electric.rampStatus).toBe(2);
   });
 });
 

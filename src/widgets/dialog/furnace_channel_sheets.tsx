@@ -15,6 +15,7 @@ import { IconGlyph } from '../icon_glyph';
 import { type KitContext, useKit, useRoute } from '../kit_context';
 import { showModalBottomSheet } from '../modal/bottom_sheet';
 import { ModalAppBar } from '../modal/modal_app_bar';
+import { pick, setFailed } from '../modal/quick_setting_sheet_logic';
 import { Toast } from '../toast';
 import { showSingleChoiceDialog } from './dialogs';
 import {
@@ -29,7 +30,7 @@ import {
 import { KindLabel, showLoadingDialog, useMounted } from './furnace_sheet_parts';
 import { MultiChannelSettingDialog } from './multi_channel_setting_dialog';
 
-const failedToSet = (ctx: KitContext) => (ctx.isZh ? '设置失败' : 'Failed to set');
+const failedToSet = (ctx: KitContext) => pick(setFailed, ctx.isZh);
 
 /** Chooses the measuring kind for channels; writes nothing (the caller applies the choice). */
 export function showChangeMeasureChannelTypeDialog(

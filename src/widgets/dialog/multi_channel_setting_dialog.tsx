@@ -18,6 +18,7 @@ import { useValue } from '../hooks/use_value';
 import { Glyphs, IconGlyph } from '../icon_glyph';
 import { type KitContext, useKit, useRoute } from '../kit_context';
 import { showModalBottomSheet } from '../modal/bottom_sheet';
+import { pick, setFailed } from '../modal/quick_setting_sheet_logic';
 import { Toast, ToastX } from '../toast';
 import { showSingleChoiceDialog } from './dialogs';
 import {
@@ -166,7 +167,7 @@ function BatchSheet({ dialog }: { dialog: MultiChannelSettingDialog }) {
       rtd: () => dialog.rtdSensorSettingViewModel.sensorConfig.value,
     });
     if (outcome.settingError !== undefined) ToastX.showErrorMessage(kit, outcome.settingError);
-    else if (outcome.kindFailed.length > 0) Toast.show(kit, zh ? '设置失败' : 'Failed to set');
+    else if (outcome.kindFailed.length > 0) Toast.show(kit, pick(setFailed, zh));
     await delay(closeAfterApplyMs);
     dismiss();
     if (mounted()) route?.pop();
