@@ -161,3 +161,27 @@ test('npm start: the batch sheet gives channels 1 and 2 of the M19 the (-30 ~ 30
   );
   await screenshots(t, s, 'batch-sheet', '[data-tile="item"]');
 });
+
+test('npm start: the channel list sheet says a failed kind change of a closed M19 channel failed; a retry opens it', async (t) => {
+  const s = await startServers();
+  type M19 = { channels: { kind: string }[] };
+  const furnace = s.simulated.get('M19F0001')!;
+  const channels = () => state<M19>(s, 'M19F0001').channels;
+  channels()[1]!.kind = 'None';
+  const page = await openEntry(t, s, 'channel-list-sheet');
+  const chooseTc = async () => {
+    await page.locator('[data-tile="CH2"]').click();
+    await page.locator('[data-single-choice] [data-kind="TC"]').click();
+  };
+  await page.locator('[data-tile="CH2"] [data-channel-kind="closed"]').waitFor();
+  furnace.inject('SENSe:ELECtricity:CHITem2:ECHO', { kind: 'error' });
+  await chooseTc();
+  await page.locator('[data-toast]', { hasText: 'Failed to set' }).waitFor();
+  expectEqual(channels()[1]!.kind, 'None', 'the refused channel stays closed');
+  await page.locator('[data-toast]').waitFor({ state: 'detached' });
+  await chooseTc();
+  await page.locator('[data-loading-box]').waitFor();
+  await page.locator('[data-loading-box]').waitFor({ state: 'detached' });
+  expectEqual(channels()[1]!.kind, 'TC', 'the second try gives the channel the kind');
+  expectEqual(await page.locator('[data-toast]', { hasText: 'Failed to set' }).count(), 0, 'no failure toast then');
+});
