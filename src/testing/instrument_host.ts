@@ -218,6 +218,9 @@ export class InstrumentHost {
   }
 }
 
+/** The radio module's GATT set that the model's messenger looks for (the tests' name for it). */
+export const gattSetOf = gattConfigurationOf;
+
 function record(
   type: TypeName,
   state: InstrumentState,

@@ -3,7 +3,7 @@
 // scripted discovery, and a recording cloud client.
 import { Subject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { gattConfigurationOf, SimulatedPeripheral, v3Advertisement } from '../../../tools/simulator/ble_peripheral';
+import { SimulatedPeripheral, v3Advertisement } from '../../../tools/simulator/ble_peripheral';
 import { SimulatedInstrument } from '../../../tools/simulator/instrument';
 import type { InstrumentState, Profile } from '../../../tools/simulator/profile';
 import { gaugeProfile } from '../../../tools/simulator/profiles/gauge';
@@ -45,6 +45,7 @@ import { TCP_SOCKET_FACTORY } from '../../platform/ports/tcp_socket';
 import type { HttpService } from '../../services/http/http_service';
 import type { UdpService } from '../../services/udp_service';
 import { type GaugeServices, registerGaugeServices } from '../../testing/gauge_services';
+import { gattSetOf } from '../../testing/instrument_host';
 import { TestGauge } from '../../testing/test_gauges';
 import { setDebugPrintSink } from '../../util/debug_print';
 import { EventBus } from '../../util/event_bus';
@@ -163,7 +164,7 @@ function peripheral<S extends InstrumentState>(profile: Profile<S>, address: str
   const sim = new SimulatedPeripheral(h.central, instrument, {
     identifier: address,
     advertisement: v3Advertisement(typeName, productKeys[typeName], address.toLowerCase()),
-    configuration: gattConfigurationOf(type),
+    configuration: gattSetOf(type),
   });
   const lines: [number, string][] = [];
   const start = Date.now();
@@ -378,7 +379,7 @@ describe('address search', () => {
     const sim = new SimulatedPeripheral(h.central, m14, {
       identifier: 'A1B2C3000015',
       advertisement: v3Advertisement('m14', productKeys.korvaneM14A, 'a1b2c3000015'),
-      configuration: gattConfigurationOf(DeviceType.korvaneM14A),
+      configuration: gattSetOf(DeviceType.korvaneM14A),
     });
     cleanups.push(() => h.central.remove(sim.peripheral));
     const search = vm.scanMacAddress('M15X');
