@@ -4,16 +4,24 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { L10n, rootLocalizations } from '../../l10n/l10n';
 import type { BclDateTime } from '../../models/live_data/bcl_date_time';
+import { TaskType } from '../../models/proto/qpx_calculator/common_pb.js';
 import type { QPXAirTightnessTestInfo } from '../../models/qpx/applications/air_tightness_test_info';
 import type { QPXChannelInfo } from '../../models/qpx/applications/data_record_info';
 import type { QPXLeakTestInfo } from '../../models/qpx/applications/leak_test_info';
 import { type ChannelStatistic, QPXLogData, type QPXTimingChannelData } from '../../models/qpx/applications/log_data';
 import type { QPXPsvTestInfo } from '../../models/qpx/applications/psv_test_info';
+import type { QPXQuickTestInfo } from '../../models/qpx/applications/quick_test_info';
+import { QPXSimpleTestData, type QPXSimpleTestSetPointData } from '../../models/qpx/applications/simple_test_data';
+import type { QPXSphygmomanometerTestInfo } from '../../models/qpx/applications/sphygmomanometer_test_info';
+import { MyUnits } from '../../models/qpx/my_units';
+import type { QPXUnit } from '../../models/qpx_unit';
 import { checkPathSegment, type FileSystem, joinPath } from '../../platform/ports/file_system';
+import { UnitService } from '../../services/unit_service';
 import { dartDoubleToString } from '../../util/dart';
 import { DateUtil } from '../../util/date_util';
 import { writeCsvRows } from '../../util/export_csv_util';
 import { replaceInvalidChar } from '../../util/formatter_comma';
+import { locator } from '../../util/service_locator';
 import { TextConverter } from '../../util/text_converter';
 import { formatedUnitName } from '../../util/unit_format';
 import {
@@ -125,7 +133,8 @@ async function sampleRecordCsv(
   return target;
 }
 
-const startText = (h: SampleRecordHeader) => DateUtil.formatDate(h.startTime.dateTime.toLocal(), { format: seconds });
+const startText = (h: { readonly startTime: BclDateTime }) =>
+  DateUtil.formatDate(h.startTime.dateTime.toLocal(), { format: seconds });
 
 /** The leak test as CSV beside its data file; none when the data file does not exist. */
 export function getCsvFileFromLeakTest(
@@ -228,5 +237,167 @@ export async function getCsvFileFromAirTest(
     for (const s of samples) yield [localText(s.time ? s.time.millisecondsSinceEpoch : 0), ...sampleValues(s)];
   }
   await writeCsvRows(fs, target, rows(), { rowCount: samples.length + 3, onProgress: options.onProgress });
+  return target;
+}
+
+/** A unit's display text: its display name, or its formatted name. */
+const unitDisplay = (u: QPXUnit | undefined) => (u ? u.displayName : '');
+
+/** The quick test as CSV beside its data file: facts, the results of its kind, then the points; none without the data file. */
+export async function getCsvFileFromQuickTest(
+  fs: FileSystem,
+  header: QPXQuickTestInfo,
+  dataPath: string | undefined,
+  options: CsvExportOptions = {},
+): Promise<string | undefined> {
+  if (dataPath === undefined) return undefined;
+  const target = csvPathBeside(dataPath, header.name, header.startTime);
+  await fs.delete(target);
+  if (!(await fs.exists(dataPath))) return undefined;
+  const points = QPXSimpleTestData.fromBuffer(await fs.readBytes(dataPath)).setPoints;
+  const l = options.localizations ?? rootLocalizations();
+  const service = locator.get(UnitService);
+  const m08 = service.getKorvaneM08PressureUnits();
+  const input = unitDisplay(m08.find((u) => u.id === header.inputRange.unit));
+  const transmitter =
+    header.type === TaskType.PRESSURE_TRANSMITTER_QUICK_TEST ? header.pressureTransmitterFeature : undefined;
+  const output = transmitter
+    ? unitDisplay(
+        m08.find((u) => u.id === transmitter.outputRange.unit) ??
+          service.getUnitById(transmitter.outputRange.unit) ??
+          undefined,
+      ) || input
+    : input;
+  const percent = MyUnits.percent.displayName;
+  const plain = dartDoubleToString;
+  const d = header.inputRange.decimals;
+  function* rows(): Generator<readonly string[]> {
+    yield [
+      pick(l, '名称', 'Name'),
+      pick(l, '序列号', 'SerialNumber'),
+      pick(l, '操作人', 'Operator'),
+      pick(l, '执行日期', 'Execute Date'),
+    ];
+    yield [header.name, header.sn, header.operator, startText(header)];
+    const type = header.type;
+    if (type === TaskType.DIGITAL_PRESSURE_GAUGE || type === TaskType.PRESSURE_TRANSMITTER_QUICK_TEST) {
+      const max =
+        type === TaskType.DIGITAL_PRESSURE_GAUGE
+          ? header.dialPressureGaugeQuickTestFeature?.maxError
+          : header.pressureTransmitterFeature?.maxError;
+      yield [pick(l, '最大误差', 'MaxError')];
+      yield [`${max === undefined ? '------' : TextConverter.textConverterFormat(max, d, true)}${percent}`];
+      yield [
+        `${pick(l, '输入', 'Input')} (${input})`,
+        `${pick(l, '输出', 'Output')} (${output})`,
+        `${pick(l, '误差', 'Deviation')}(${percent})`,
+      ];
+      for (const p of points) yield [plain(p.input), plain(p.output), plain(p.error)];
+    } else if (type === TaskType.PRESSURE_SWITCH_QUICK_TEST) {
+      const sw = header.pressureSwitchFeature;
+      yield [
+        pick(l, '允许误差', 'Tolerance'),
+        pick(l, '设定点偏差', 'SetPoint Deviation'),
+        pick(l, '重复性误差', 'Repeatability Deviation'),
+      ];
+      yield [
+        `±${plain(header.tolerance ?? 0)}${percent}`,
+        `${plain(sw?.setpointDeviation ?? 0)}${percent}`,
+        `${plain(sw?.repeatabilityDeviation ?? 0)}${percent}`,
+      ];
+      yield [
+        pick(l, '循环', 'Repeat'),
+        `${pick(l, '动作点', 'Action Point')} (${input})`,
+        `${pick(l, '复位点', 'Reset Point')} (${input})`,
+      ];
+      for (const p of points) yield [String(p.cycleIndex), plain(p.input), plain(p.output)];
+    } else {
+      yield [];
+      yield [];
+      yield [pick(l, '输入', 'Input'), pick(l, '输出', 'Output'), `${pick(l, '误差', 'Deviation')}(${percent})`];
+      for (const p of points) yield [plain(p.input), plain(p.output), plain(p.error)];
+    }
+  }
+  await writeCsvRows(fs, target, rows(), { rowCount: points.length + 5, onProgress: options.onProgress });
+  return target;
+}
+
+/** The set points by cycle index, in file order; those beyond the cycle count are dropped. */
+export function groupByCycle(data: QPXSimpleTestData): Map<number, QPXSimpleTestSetPointData[]> {
+  const groups = new Map<number, QPXSimpleTestSetPointData[]>();
+  for (const p of data.setPoints) {
+    if (p.cycleIndex > data.cycle) continue;
+    const list = groups.get(p.cycleIndex);
+    if (list) list.push(p);
+    else groups.set(p.cycleIndex, [p]);
+  }
+  return groups;
+}
+
+/**
+ * The grid rows of the indication results: per position a standard and an
+ * indicated cell for each cycle ("-" where a cycle has no entry there, also a
+ * cycle without any group), then the deviation of cycle 0 ("------" without one).
+ */
+export function sphygmomanometerRows(
+  groups: ReadonlyMap<number, readonly QPXSimpleTestSetPointData[]>,
+  cycles: number,
+): string[][] {
+  const n = Math.max(0, ...[...groups.values()].map((g) => g.length));
+  const fixed2 = (v: number) => TextConverter.textConverterFormat(v, 2, true);
+  const rows: string[][] = [];
+  for (let i = 0; i < n; i++) {
+    const row: string[] = [];
+    for (let j = 0; j < cycles; j++) {
+      const entry = groups.get(j)?.[i];
+      row.push(entry ? fixed2(entry.input) : '-', entry ? fixed2(entry.output) : '-');
+    }
+    const first = groups.get(0)?.[i];
+    row.push(first ? fixed2(first.error) : '------');
+    rows.push(row);
+  }
+  return rows;
+}
+
+/** The sphygmomanometer test as CSV beside its data file; none without the data file. */
+export async function getCsvFileFromSphygmomanometerTest(
+  fs: FileSystem,
+  header: QPXSphygmomanometerTestInfo,
+  dataPath: string | undefined,
+  options: CsvExportOptions = {},
+): Promise<string | undefined> {
+  if (dataPath === undefined) return undefined;
+  const target = csvPathBeside(dataPath, header.name, header.startTime);
+  await fs.delete(target);
+  if (!(await fs.exists(dataPath))) return undefined;
+  const data = QPXSimpleTestData.fromBuffer(await fs.readBytes(dataPath));
+  const l = options.localizations ?? rootLocalizations();
+  const u = header.pressureUnit.displayName;
+  const c = data.cycle;
+  const drop = TextConverter.textConverterFormat(header.pressureDropEndValue - header.pressureDropStartValue, 2, false);
+  function* rows(): Generator<readonly string[]> {
+    yield [
+      pick(l, '名称', 'Name'),
+      pick(l, '操作人', 'Operator'),
+      pick(l, '日期时间', 'DateTime'),
+      pick(l, '序列号', 'SerialNumber'),
+      pick(l, '压降测试使能', 'Pressure Fall-Off Test Enable'),
+      pick(l, '压降', 'Pressure Fall-Off Test'),
+    ];
+    yield [
+      header.name,
+      header.operator,
+      startText(header),
+      header.sn,
+      header.pressureDropEnable ? pick(l, '是', 'Yes') : pick(l, '否', 'No'),
+      drop,
+    ];
+    const heads: string[] = [];
+    for (let i = 1; i <= c; i++)
+      heads.push(`${pick(l, '标准值', 'Standard')} ${i} ${u}`, `${pick(l, '示值', 'Indicated')} ${i} ${u}`);
+    yield [...heads, `${pick(l, '误差', 'Deviation')} ${u}`];
+    yield* sphygmomanometerRows(groupByCycle(data), c);
+  }
+  await writeCsvRows(fs, target, rows(), { onProgress: options.onProgress });
   return target;
 }

@@ -9,11 +9,19 @@ import { DataSourceType } from '../../../models/application/data_source_type';
 import { DeleteAppFileEvent } from '../../../models/application/result_file_events';
 import { DeviceType } from '../../../models/device_type';
 import { BclDateTime } from '../../../models/live_data/bcl_date_time';
-import { QPXChannelInfo } from '../../../models/qpx/applications/data_record_info';
+import { TaskType } from '../../../models/proto/qpx_calculator/common_pb.js';
+import { createSphygmomanometerTaskInfo, QPXChannelInfo } from '../../../models/qpx/applications/data_record_info';
 import { createLeakTestTaskInfo, QPXLeakTestInfo } from '../../../models/qpx/applications/leak_test_info';
 import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
 import { createPSVTestTaskInfo, QPXPsvTestInfo } from '../../../models/qpx/applications/psv_test_info';
 import { QPXChannelType, QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
+import { createQuickTestTaskInfo, QPXQuickTestInfo } from '../../../models/qpx/applications/quick_test_info';
+import {
+  QPXSimpleTestData,
+  QPXSimpleTestSetPointData,
+  QPXSimpleTestStroke,
+} from '../../../models/qpx/applications/simple_test_data';
+import { QPXSphygmomanometerTestInfo } from '../../../models/qpx/applications/sphygmomanometer_test_info';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
 import { HTTP_TRANSPORT } from '../../../platform/ports/http_transport';
@@ -24,7 +32,9 @@ import { cloudClient } from '../../../testing/cloud_client';
 import { recordTestHooks } from '../../../testing/record_services';
 import { locator, type ServiceKey } from '../../../util/service_locator';
 import { GeneralPsvTestDetailViewModel, psvDurationText } from '../psv_test/psv_test_detail_view_model';
+import { GeneralQuickTestDetailViewModel } from '../quick_test/quick_test_detail_view_model';
 import { headerBytes } from '../record_readers';
+import { GeneralSphygmomanometerTestDetailViewModel } from '../sphygmomanometer_test/sphygmomanometer_test_detail_view_model';
 import {
   buildLegend,
   GeneralLeakTestDetailViewModel,
@@ -178,5 +188,52 @@ describe('the safety-valve detail', () => {
     await vm.startParse();
     expect([vm.header.value?.name, vm.samples.value.length, vm.legend.value.length]).toEqual(['PSV', 0, 0]);
     expect([psvDurationText(12.5), psvDurationText(60)]).toEqual(['12.50', '60.00']);
+  });
+});
+
+describe('the quick-test and sphygmomanometer details', () => {
+  const files = async (guid: string, header: Uint8Array, data: Uint8Array) => {
+    const folder = join(services().root, 'data', guid);
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, `${guid}.info`), header);
+    await writeFile(join(folder, `${guid}.data`), data);
+  };
+  const points = new QPXSimpleTestData('q1', 2, QPXSimpleTestStroke.oneWay, [
+    new QPXSimpleTestSetPointData(0, 1, 100, 100, 102, -3),
+    new QPXSimpleTestSetPointData(1, 1, 100, 100, 97, -3),
+  ]);
+
+  it('reads a quick test into its rows and three columns', async () => {
+    const header = new QPXQuickTestInfo({ id: 'q1', name: 'Q', type: TaskType.DIGITAL_PRESSURE_GAUGE });
+    await files('q1', headerBytes.quick(header), headerBytes.simple(points));
+    const vm = new GeneralQuickTestDetailViewModel({
+      keyTaskInfo: createQuickTestTaskInfo('SN1', DeviceType.korvaneM08, header, header.type),
+    });
+    await vm.initialize();
+    expect([vm.setPoints.value.length, vm.gridColumns.value.map((c) => c.name)]).toEqual([
+      2,
+      ['Input', 'Output', 'Deviation'],
+    ]);
+  });
+
+  it('groups a sphygmomanometer test by cycle with a standard and indicated pair per cycle and the deviation', async () => {
+    const header = new QPXSphygmomanometerTestInfo({
+      id: 's1',
+      name: 'BP',
+      pressureUnit: new QPXUnit(1133, 'kPa', ''),
+    });
+    await files('s1', headerBytes.sphygmomanometer(header), headerBytes.simple(points));
+    const vm = new GeneralSphygmomanometerTestDetailViewModel({
+      keyTaskInfo: createSphygmomanometerTaskInfo('SN1', DeviceType.korvaneM14A, header),
+    });
+    await vm.initialize();
+    expect(vm.gridColumns.value.map((c) => c.name)).toEqual([
+      'Pressure Fall-Off Test 1 \n Standard kPa',
+      'Pressure Fall-Off Test 1 \n Indicated kPa',
+      'Pressure Fall-Off Test 2 \n Standard kPa',
+      'Pressure Fall-Off Test 2 \n Indicated kPa',
+      'Deviation \n kPa',
+    ]);
+    expect([...vm.rowsByCycle.value.keys()]).toEqual([0, 1]);
   });
 });

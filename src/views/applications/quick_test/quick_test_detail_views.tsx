@@ -1,0 +1,209 @@
+// The quick-test and sphygmomanometer detail screens: information rows above
+// a grid of set-point results.
+import { type ReactNode, useEffect, useState } from 'react';
+import { useAppContext } from '../../../app/my_app';
+import { registerRouteScreen } from '../../../app/navigator/route_screens';
+import { useViewModel } from '../../../app/view_model_state';
+import { ApplicationType } from '../../../models/application/application_type';
+import type { BclDateTime } from '../../../models/live_data/bcl_date_time';
+import type { QPXQuickTestInfo } from '../../../models/qpx/applications/quick_test_info';
+import type { QPXSphygmomanometerTestInfo } from '../../../models/qpx/applications/sphygmomanometer_test_info';
+import { FILE_SYSTEM } from '../../../platform/ports/file_system';
+import { ports } from '../../../platform/ports/ports';
+import { color, textStyle } from '../../../styles/theme';
+import { DateUtil } from '../../../util/date_util';
+import { ObservableValue, type ReadonlyObservableValue } from '../../../util/observable_value';
+import { TextConverter } from '../../../util/text_converter';
+import { registerCsvExporter } from '../../../view_models/applications/file_list/local_app_files_view_model';
+import {
+  buildQuickTestRows,
+  GeneralQuickTestDetailViewModel,
+  quickTestInfoRows,
+} from '../../../view_models/applications/quick_test/quick_test_detail_view_model';
+import type { RecordDetailViewModel } from '../../../view_models/applications/record_detail_view_model';
+import { GeneralSphygmomanometerTestDetailViewModel } from '../../../view_models/applications/sphygmomanometer_test/sphygmomanometer_test_detail_view_model';
+import {
+  getCsvFileFromQuickTest,
+  getCsvFileFromSphygmomanometerTest,
+  sphygmomanometerRows,
+} from '../../../view_models/file_manager/test_record_csv_exports';
+import { useValue } from '../../../widgets/hooks/use_value';
+import { useKit } from '../../../widgets/kit_context';
+import { LoadingStatus, LoadingViewController } from '../../../widgets/loading_status';
+import { LoadingView } from '../../../widgets/loading_view';
+import { Toast } from '../../../widgets/toast';
+import { BaseAppDetailAppBarView } from '../base/base_app_detail_app_bar_view';
+import { detailActions, InfoTile, recordDetailArgs } from '../leak_test/general_leak_test_detail_view';
+
+const startText = (h: { readonly startTime: BclDateTime }) =>
+  DateUtil.formatDate(h.startTime.dateTime.toLocal(), { format: 'yyyy-MM-dd HH:mm:ss' });
+
+function ResultRow(p: { row: readonly string[]; position: number; cell: (text: string, i: number) => ReactNode }) {
+  return (
+    <div
+      data-grid-row={p.position}
+      style={{ display: 'flex', minHeight: 30, background: p.position % 2 ? '#F3F5F8' : color('surface') }}
+    >
+      {p.row.map((c, i) => p.cell(c, i))}
+    </div>
+  );
+}
+
+function ResultGrid({ heads, rows }: { heads: readonly string[]; rows: readonly string[][] }) {
+  // rows only change as a whole: a row is known by its position
+  const rowKeys = rows.map((_, k) => `row${k}`);
+  const cell = (text: string, i: number, head = false) => (
+    <div
+      key={i}
+      style={{
+        flex: '1 0 80px',
+        padding: '6px 4px',
+        whiteSpace: 'pre-line',
+        textAlign: 'center',
+        ...textStyle('bodySmall', { color: head ? color('onSurfaceVariant') : color('onSurface') }),
+      }}
+    >
+      {text}
+    </div>
+  );
+  return (
+    <div data-grid="results" style={{ overflow: 'auto', flex: 1, minHeight: 0 }}>
+      <div style={{ display: 'flex', minHeight: 40, background: '#DDE1EB' }}>
+        {heads.map((h, i) => cell(h, i, true))}
+      </div>
+      {rows.map((r, k) => (
+        <ResultRow key={rowKeys[k]} row={r} position={k} cell={cell} />
+      ))}
+    </div>
+  );
+}
+
+function ResultRecordScreen<H extends { readonly name: string }>(p: {
+  screen: string;
+  vm: RecordDetailViewModel<H>;
+  info: (header: H) => [string, string][];
+  grid: ReactNode;
+  version: ReadonlyObservableValue<unknown>;
+}) {
+  const { vm } = p;
+  const kit = useKit();
+  const context = useAppContext();
+  const header = useValue(vm.header);
+  useValue(p.version);
+  const [loading] = useState(() => new LoadingViewController(LoadingStatus.loading));
+  const [title] = useState(() => new ObservableValue(''));
+  useEffect(() => {
+    title.value = header?.name ?? '';
+  }, [header, title]);
+  const init = () => {
+    loading.value = LoadingStatus.loading;
+    vm.initialize().then(
+      () => {
+        loading.value = LoadingStatus.success;
+      },
+      () => {
+        Toast.show(kit, kit.isZh ? '获取信息失败 !' : 'Failure to obtain information !');
+        loading.value = LoadingStatus.failed;
+      },
+    );
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once when the screen is shown
+  useEffect(init, []);
+  return (
+    <div data-screen={p.screen} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <BaseAppDetailAppBarView
+        title=""
+        titleNotifier={title}
+        dataSourceType={vm.dataSourceType}
+        {...detailActions(vm, () => void context.navigator.pop())}
+        content={
+          <LoadingView
+            controller={loading}
+            onRetry={init}
+            child={
+              <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+                {header && (
+                  <div style={{ padding: '8px 15px' }}>
+                    {p.info(header).map(([label, value], i) => (
+                      <InfoTile key={label + String(i)} name={String(i)} label={label} value={value} />
+                    ))}
+                  </div>
+                )}
+                {p.grid}
+                <div style={{ height: 10 }} />
+              </div>
+            }
+          />
+        }
+      />
+    </div>
+  );
+}
+
+export function GeneralQuickTestDetailView({ factory }: { factory: () => GeneralQuickTestDetailViewModel }) {
+  const vm = useViewModel(factory);
+  const kit = useKit();
+  const points = useValue(vm.setPoints);
+  const columns = useValue(vm.gridColumns);
+  const header = useValue(vm.header);
+  const heads = columns.map((c) => `${c.name} ${c.unit.name === '' ? '' : ` \n ${c.unit.name}`}`);
+  return (
+    <ResultRecordScreen<QPXQuickTestInfo>
+      screen="GeneralQuickTestDetailView"
+      vm={vm}
+      version={vm.setPoints}
+      info={(h) => quickTestInfoRows(kit.texts, h, startText(h))}
+      grid={<ResultGrid heads={heads} rows={buildQuickTestRows(header, points)} />}
+    />
+  );
+}
+
+export function GeneralSphygmomanometerTestDetailView({
+  factory,
+}: {
+  factory: () => GeneralSphygmomanometerTestDetailViewModel;
+}) {
+  const vm = useViewModel(factory);
+  const groups = useValue(vm.rowsByCycle);
+  const columns = useValue(vm.gridColumns);
+  const test = useValue(vm.testData);
+  // the labels stay Chinese in either language
+  const info = (h: QPXSphygmomanometerTestInfo): [string, string][] => [
+    ['名称', h.name],
+    ['操作员', h.operator],
+    ['日期时间', startText(h)],
+    ['设备编码', h.sn],
+    ['压降测试使能', h.pressureDropEnable ? '是' : '否'],
+    [
+      '压降',
+      h.pressureDropEnable
+        ? `${TextConverter.textConverterFormat(h.pressureDropEndValue - h.pressureDropStartValue, 2, false)} ${h.pressureUnit.name}`
+        : '-',
+    ],
+  ];
+  return (
+    <ResultRecordScreen<QPXSphygmomanometerTestInfo>
+      screen="GeneralSphygmomanometerTestDetailView"
+      vm={vm}
+      version={vm.rowsByCycle}
+      info={info}
+      grid={<ResultGrid heads={columns.map((c) => c.name)} rows={sphygmomanometerRows(groups, test?.cycle ?? 1)} />}
+    />
+  );
+}
+
+registerRouteScreen('GeneralQuickTestDetailView', (args) => (
+  <GeneralQuickTestDetailView factory={() => new GeneralQuickTestDetailViewModel(recordDetailArgs(args.values))} />
+));
+registerRouteScreen('GeneralSphygmomanometerTestDetailView', (args) => (
+  <GeneralSphygmomanometerTestDetailView
+    factory={() => new GeneralSphygmomanometerTestDetailViewModel(recordDetailArgs(args.values))}
+  />
+));
+
+registerCsvExporter(ApplicationType.pressureQuickTest, (_record, header, dataPath) =>
+  getCsvFileFromQuickTest(ports.get(FILE_SYSTEM), header as QPXQuickTestInfo, dataPath),
+);
+registerCsvExporter(ApplicationType.sphygmomanometerTest, (_record, header, dataPath) =>
+  getCsvFileFromSphygmomanometerTest(ports.get(FILE_SYSTEM), header as QPXSphygmomanometerTestInfo, dataPath),
+);
