@@ -1,17 +1,23 @@
 // The thermo-hygrometer view model over the M05 strict profile (Bluetooth LE
 // through the fake central) and the real settings store.
+import { create } from '@bufbuild/protobuf';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hygrometerProfile } from '../../../tools/simulator/profiles/korvane_m04';
 import { DaoService } from '../../database/dao_service';
 import { DiffChannelConfig } from '../../models/device_settings/diff_channel_config';
 import { DeviceType } from '../../models/device_type';
 import { KorvaneM05 } from '../../models/devices/korvane_m05';
+import { MultiChannelHygrothermographLiveData } from '../../models/live_data/korvane_m04/live_data';
+import { DataSchema } from '../../models/proto/korvane_m04/live_data_pb.js';
 import { MyUnits } from '../../models/qpx/my_units';
 import { MemoryKeyValueStore } from '../../platform/fake/memory_key_value_store';
 import { InstrumentHost } from '../../testing/instrument_host';
 import { registerUnitCatalogue } from '../../testing/unit_catalogue';
 import { type DeviceViewModelServices, deviceViewModelServices } from './device_view_model';
-import { MultiChannelHygrothermographViewModel } from './multi_channel_hygrothermograph_view_model';
+import {
+  diffChannelValueText,
+  MultiChannelHygrothermographViewModel,
+} from './multi_channel_hygrothermograph_view_model';
 
 const host = new InstrumentHost();
 beforeAll(() => registerUnitCatalogue());
@@ -66,5 +72,32 @@ describe('the thermo-hygrometer view model', () => {
     expect(broken.vm.diffChannelConfig.value).toEqual(DiffChannelConfig.empty());
     expect((await store.get(broken.key))?.value).toBe('{"enable":');
     broken.vm.dispose();
+  });
+});
+
+describe('the difference channel', () => {
+  const sensor = (value: number, unitId: number) => ({
+    enabled: true,
+    stub: { type: 31, stub: { case: 'sensor' as const, value: { primaryValue: { value, unitId, decimals: 2 } } } },
+  });
+  const record = (ch1?: ReturnType<typeof sensor>, ch2?: ReturnType<typeof sensor>) =>
+    MultiChannelHygrothermographLiveData.fromProto(create(DataSchema, { tmChannel1: ch1, tmChannel2: ch2 }));
+  const config = (diffType: number, decimals = 2, unit = MyUnits.C) =>
+    DiffChannelConfig.empty().copyWith({ enable: true, diffType, decimals, unit });
+
+  it.each([
+    ['20.5 °C − 293.15 K in °C', () => record(sensor(20.5, 1001), sensor(293.15, 1000)), config(0), '0.5'],
+    ['25.00 °C, 300.00 K as CH1 − CH2', () => record(sensor(25, 1001), sensor(300, 1000)), config(0), '-1.85'],
+    [
+      'the same as CH2 − CH1 in °F, 1 decimal',
+      () => record(sensor(25, 1001), sensor(300, 1000)),
+      config(1, 1, MyUnits.F),
+      '3.3',
+    ],
+    ['an Ω reading', () => record(sensor(20, 1001), sensor(109.7, 1281)), config(0), '------'],
+    ['a missing reading', () => record(sensor(Number.POSITIVE_INFINITY, 1001), sensor(20, 1001)), config(0), '------'],
+    ['no CH2', () => record(sensor(20, 1001)), config(0), '------'],
+  ])('%s reads %s', (_, r, c, text) => {
+    expect(diffChannelValueText(r(), c)).toBe(text);
   });
 });

@@ -6,11 +6,47 @@ import { isIMultiChannelRtdConfig } from '../../interfaces/channels/i_multi_chan
 import { isIMultiChannelTCConfig } from '../../interfaces/channels/i_multi_channel_tc_config';
 import { DiffChannelConfig } from '../../models/device_settings/diff_channel_config';
 import type { HygrothermographDevice } from '../../models/devices/hygrothermograph_device';
-import type { MultiChannelHygrothermographLiveData } from '../../models/live_data/korvane_m04/live_data';
+import {
+  type Channel,
+  Humidity,
+  type MultiChannelHygrothermographLiveData,
+  Pressure,
+  SensorData,
+} from '../../models/live_data/korvane_m04/live_data';
 import type { QPXUnit } from '../../models/qpx_unit';
 import { convertUnitValue } from '../../services/unit_convert';
 import { ObservableValue } from '../../util/observable_value';
+import { TextConverter } from '../../util/text_converter';
 import { DeviceViewModel, type DeviceViewModelServices, deviceViewModelServices } from './device_view_model';
+
+const temperatureUnitIds = new Set([1000, 1001, 1002]);
+
+/** The numeric value and unit of a channel's primary reading; a channel of another kind counts as 0 without unit. */
+function primaryOf(channel: Channel): { value: number; unitId: number } {
+  if (channel instanceof SensorData || channel instanceof Pressure || channel instanceof Humidity) {
+    return { value: channel.primaryValue.value, unitId: channel.primaryValue.unitId };
+  }
+  return { value: 0, unitId: 0 };
+}
+
+/**
+ * The difference card's text: CH1 − CH2 (or CH2 − CH1) in the setting's unit
+ * with its decimals, trailing zeros dropped; "------" without both channels,
+ * for a reading that is not a temperature, or a missing one (+∞).
+ */
+export function diffChannelValueText(record: MultiChannelHygrothermographLiveData, config: DiffChannelConfig): string {
+  const a = record.tmChannel1;
+  const b = record.tmChannel2;
+  if (a === undefined || b === undefined) return '------';
+  const [x, y] = [primaryOf(a), primaryOf(b)];
+  const readable = (m: { value: number; unitId: number }) =>
+    temperatureUnitIds.has(m.unitId) && m.value !== Number.POSITIVE_INFINITY;
+  if (!readable(x) || !readable(y)) return '------';
+  const first = convertUnitValue(x.value, x.unitId, config.unit.id);
+  const second = convertUnitValue(y.value, y.unitId, config.unit.id);
+  const difference = config.diffType === 0 ? first - second : second - first;
+  return TextConverter.textConverterFormat(difference, config.decimals, false);
+}
 
 export class MultiChannelHygrothermographViewModel extends DeviceViewModel<HygrothermographDevice> {
   readonly data = new ObservableValue<MultiChannelHygrothermographLiveData | undefined>(undefined);
