@@ -1,0 +1,221 @@
+// The M17's "Control Settings" page: options, soft shut-off and mains
+// frequency read when it opens, edited locally, written back on Submit.
+import type { TValue } from '../../../models/live_data/t_value';
+import { SettingType } from '../../../models/setting_type';
+import { SoftShutoffConfig } from '../../../models/soft_shutoff_config';
+import { dartDoubleToString } from '../../../util/dart_number';
+import { debugPrint } from '../../../util/debug_print';
+import { formatMaxValue } from '../../../util/formatter';
+import type { Range } from '../../../util/range';
+import type { KorvaneM17ViewModel } from '../../../view_models/devices/korvane_m17/korvane_m17_view_model';
+import { SingleLineTile } from '../../../widgets/common_views';
+import { SelectRateDialog } from '../../../widgets/dialog/select_rate_dialog';
+import { useValue } from '../../../widgets/hooks/use_value';
+import { useKit } from '../../../widgets/kit_context';
+import { showNumberInputModalWithTitleView, showNumberRangeView } from '../../../widgets/modal/input_modal';
+import {
+  ChoiceChips,
+  GroupHeader,
+  inRangeDigits,
+  SettingsPage,
+  SwitchTile,
+  settingTitle,
+  stayTimeRange,
+  TrailText,
+  useSaver,
+} from '../temperature_setting_parts';
+import { tr } from '../temperature_source_parts';
+
+const texts = {
+  title: ['Control Settings', '控制设置'],
+  program: ['Control Program', '控制参数'],
+  frequency: ['Power Frequency', '电源频率'],
+  softLimit: ['Soft Shutoff Limit', '设定点软关断限制'],
+  readFailed: ['Failed to obtain setting parameters', '获取设置参数失败'],
+  submit: ['Submit', '提交'],
+  saved: ['Save success', '保存成功'],
+} as const;
+
+/**
+ * The entered criterion in a copy of the field, with the range's digits: the
+ * range allows 0.005, which the field's own 2 digits would send as 0.01.
+ */
+export const criterionOf = (field: TValue, value: number, range: Range): TValue =>
+  field.copyWith({ value, decimals: Math.max(field.decimals, range.decimals) });
+
+export function TemperatureControlSettingView({ viewModel: vm }: { viewModel: KorvaneM17ViewModel }) {
+  const kit = useKit();
+  const c = useValue(vm.controlConfig);
+  const save = useSaver();
+  const unit = c.unit.name;
+  const soft = c.softShutoffConfig;
+
+  const editCriterion = async (
+    type: SettingType,
+    field: TValue,
+    read: () => Promise<Range>,
+    store: (v: TValue) => void,
+  ) => {
+    let range: Range;
+    try {
+      range = await read();
+    } catch (error) {
+      debugPrint(`range: ${String(error)}`);
+      return;
+    }
+    const v = await showNumberInputModalWithTitleView(
+      kit,
+      settingTitle(kit, type),
+      field.valueWithDecimals(),
+      'decimal',
+      range,
+    );
+    if (v !== undefined) store(criterionOf(field, v, range));
+  };
+  const editStay = async () => {
+    const range = stayTimeRange();
+    const v = await showNumberInputModalWithTitleView(
+      kit,
+      settingTitle(kit, SettingType.stableTime),
+      String(c.stayTime),
+      'decimal',
+      range,
+    );
+    if (v !== undefined) vm.updateStayTime(inRangeDigits(v, range));
+  };
+  const editRange = async () => {
+    if (!c.limitEnable) return;
+    let range: Range;
+    try {
+      range = await vm.getLimitRange(c.unit);
+    } catch {
+      return;
+    }
+    const pair = await showNumberRangeView(
+      kit,
+      settingTitle(kit, SettingType.setPointRange),
+      [dartDoubleToString(c.limitLower.value), dartDoubleToString(c.limitUpper.value)],
+      [range, range],
+      ['0%', '100%'],
+    );
+    if (pair === undefined || vm.isDisposed) return;
+    vm.updateSetpointLimitLower(pair[0]);
+    vm.updateSetpointLimitUpper(pair[1]);
+  };
+  const editSoft = async () => {
+    if (!soft.enable) return;
+    const v = await showNumberInputModalWithTitleView(
+      kit,
+      settingTitle(kit, SettingType.softShutoff),
+      soft.value.valueWithDecimals(),
+      'decimal',
+      soft.range,
+    );
+    if (v === undefined) return;
+    const value = inRangeDigits(v, soft.range);
+    vm.updateSoftShutoff(new SoftShutoffConfig(soft.enable, soft.value.copyWith({ value }), soft.range));
+  };
+
+  return (
+    <SettingsPage
+      name="TemperatureControlSettingView"
+      title={tr(kit, texts.title)}
+      load={() => vm.getTemperatureConfig()}
+      loadFailedText={tr(kit, texts.readFailed)}
+      saveText={tr(kit, texts.submit)}
+      onSave={() => void save(() => vm.updateTemperatureConfig(), tr(kit, texts.saved))}
+    >
+      <GroupHeader title={tr(kit, texts.program)} />
+      <SingleLineTile
+        name="stability"
+        title={settingTitle(kit, SettingType.stability)}
+        trail={<TrailText text={`±${c.stability.valueWithDecimals()}${unit}`} />}
+        withNavigationTrail
+        onTap={() =>
+          void editCriterion(
+            SettingType.stability,
+            c.stability,
+            () => vm.getStabilityRange(c.unit),
+            (v) => vm.updateStability(v),
+          )
+        }
+      />
+      <SingleLineTile
+        name="stableTime"
+        title={settingTitle(kit, SettingType.stableTime)}
+        trail={<TrailText text={`${c.stayTime}min`} />}
+        withNavigationTrail
+        onTap={() => void editStay()}
+      />
+      <SingleLineTile
+        name="targetDeviation"
+        title={settingTitle(kit, SettingType.targetDeviation)}
+        trail={<TrailText text={`±${c.deviationValue.valueWithDecimals()} ${unit}`} />}
+        withNavigationTrail
+        onTap={() =>
+          void editCriterion(
+            SettingType.targetDeviation,
+            c.deviationValue,
+            () => vm.getDeviationRange(c.unit),
+            (v) => vm.updateDeviationValue(v),
+          )
+        }
+      />
+      <SingleLineTile
+        name="rate"
+        title={settingTitle(kit, SettingType.temperatureControlRate)}
+        trail={<TrailText text={formatMaxValue(c.rateRange, kit.texts, c.unit, c.controlRateValue)} />}
+        withNavigationTrail
+        onTap={() =>
+          void new SelectRateDialog(
+            c.controlRateValue,
+            2,
+            (r) => vm.updateRatePercent(r),
+            c.rateRange,
+          ).showBottomSheetDialog(kit)
+        }
+      />
+      <SingleLineTile
+        name="frequency"
+        title={tr(kit, texts.frequency)}
+        trail={
+          <ChoiceChips
+            name="frequency"
+            choices={[50, 60]}
+            selected={c.powerFrequency}
+            label={(f) => `${f}Hz`}
+            onChoose={(f) => vm.updatePowerFrequency(f)}
+          />
+        }
+      />
+      <SwitchTile
+        name="limit"
+        title={settingTitle(kit, SettingType.setPointLimit)}
+        checked={c.limitEnable}
+        onChange={(on) => vm.updateSetpointLimitEnable(on)}
+      />
+      <SingleLineTile
+        name="range"
+        title={settingTitle(kit, SettingType.setPointRange)}
+        trail={
+          <TrailText text={`(${c.limitLower.valueWithDecimals()} ~ ${c.limitUpper.valueWithDecimals()}) ${unit}`} />
+        }
+        withNavigationTrail
+        onTap={() => void editRange()}
+      />
+      <SwitchTile
+        name="softLimit"
+        title={tr(kit, texts.softLimit)}
+        checked={soft.enable}
+        onChange={(on) => vm.updateSoftShutoff(new SoftShutoffConfig(on, soft.value, soft.range))}
+      />
+      <SingleLineTile
+        name="soft"
+        title={settingTitle(kit, SettingType.softShutoff)}
+        trail={<TrailText text={soft.value.valueWithDecimals()} />}
+        withNavigationTrail
+        onTap={() => void editSoft()}
+      />
+    </SettingsPage>
+  );
+}

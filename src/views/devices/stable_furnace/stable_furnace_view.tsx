@@ -1,0 +1,429 @@
+// The live page of the dry-block furnaces (M18, M19, M19_M20): the controller
+// card (set point, control temperature, reference sensor, fan), the cards of
+// the measuring channels and the control panel; `StableFurnaceController` is
+// the furnace's fan button on its device card.
+
+import type { ReactNode } from 'react';
+import { useAppContext } from '../../../app/my_app';
+import { ControlType, type ThermostatControlItem } from '../../../models/control/thermostat_control_item';
+import { DeviceFunctionType } from '../../../models/device_type';
+import { CJCType } from '../../../models/furnace/cjc_type';
+import { MeasuredState } from '../../../models/live_data/korvane_m19/furnace_enums';
+import {
+  type Channel,
+  ElectricityChannel,
+  HartChannel,
+  type MeasuredValue,
+  SensorChannel,
+  type StableFurnaceLiveData,
+  SwitchChannel,
+  type SwitchHistory,
+  TcChannel,
+} from '../../../models/live_data/korvane_m19/live_data';
+import { MyUnits } from '../../../models/qpx/my_units';
+import { QPXUnit } from '../../../models/qpx_unit';
+import { TemperatureControllerMode } from '../../../models/temperature_controller_state';
+import { color, textStyle } from '../../../styles/theme';
+import type { Range } from '../../../util/range';
+import type { StableFurnaceViewModel } from '../../../view_models/devices/furnace/stable_furnace_view_model';
+import { CupertinoActivityIndicator } from '../../../widgets/activity_indicator';
+import { assetUrl } from '../../../widgets/assets';
+import { InputSettingPointDialog } from '../../../widgets/dialog/input_setting_point_dialog';
+import { SelectRateDialog } from '../../../widgets/dialog/select_rate_dialog';
+import { useValue } from '../../../widgets/hooks/use_value';
+import { Glyphs, IconGlyph } from '../../../widgets/icon_glyph';
+import { useKit } from '../../../widgets/kit_context';
+import { LoadingDialog } from '../../../widgets/loading_dialog';
+import { ControlBar } from '../../../widgets/temperature_controller/control_bar';
+import { TemperatureController } from '../../../widgets/temperature_controller/temperature_controller';
+import { Toast } from '../../../widgets/toast';
+import { CommunicationModeWidget, OfflineDeviceContentView } from '../device_status_bar';
+import { closedRange } from '../temperature_setting_parts';
+import {
+  BarDivider,
+  BigValue,
+  DeviceBar,
+  fireAndLog,
+  SetPointButton,
+  SourceCard,
+  SourceGlyphs,
+  Tag,
+  tr,
+  withProgress,
+} from '../temperature_source_parts';
+import { StableFurnaceControlSettingView } from './stable_furnace_control_setting_view';
+import { furnaceSheets, showStableFurnaceDetailDialog } from './stable_furnace_detail_dialog';
+
+const texts = {
+  controller: ['Temperature Control', '控温'],
+  uut: ['UUT', '被检'],
+  control: ['Control', '控制'],
+  success: ['Operation Success !', '操作成功 !'],
+  fail: ['Operation Fail!', '操作失败 !'],
+  unitTitle: ['Temperature Unit', '温度单位'],
+  unitFail: ['Update Temperature Unit Error', '更新温度单位失败'],
+} as const;
+
+const green = '#52C31A';
+const red = '#F43E47';
+
+/** A measured value as the channel cards draw it: its digits or "------", a blank, the unit; green while stable, red on overflow. */
+export function MeasuredText({ value, name }: { value: MeasuredValue; name?: string }) {
+  const text = value.state === MeasuredState.nan ? '------' : value.toString();
+  const tint =
+    value.state === MeasuredState.stable ? green : value.state === MeasuredState.overflow ? red : color('onSurface');
+  return (
+    <span data-measured={name ?? text} style={textStyle('titleMedium', { color: tint })}>
+      {`${text} ${value.unitName}`}
+    </span>
+  );
+}
+
+/** The "Int CJC" / "Ext CJC" line of a thermocouple channel. */
+export const cjcLine = (c: TcChannel): string =>
+  `${c.cjcType === CJCType.inner ? 'Int CJC' : 'Ext CJC'}: ${c.cjcValue.toString()} ${c.cjcValue.unitName}`;
+
+/** The controller card's height: two sensors 390, one sensor 315 with a sensor name, else 285. */
+export function controllerLayout(record: StableFurnaceLiveData): 285 | 315 | 390 {
+  const c = record.controller;
+  const named = c.extInfo.sensorName !== '';
+  if (named && c.mode === TemperatureControllerMode.internal) return 390;
+  return named ? 315 : 285;
+}
+
+function SwitchHistoryView({ h }: { h: SwitchHistory | undefined }) {
+  return (
+    <span style={{ visibility: h === undefined ? 'hidden' : 'visible', display: 'flex', gap: 4, alignItems: 'center' }}>
+      <IconGlyph
+        codePoint={h?.isClosed ? SourceGlyphs.switchOn : SourceGlyphs.switchOff}
+        size={16}
+        color={color('primary')}
+      />
+      {h !== undefined && `${h.toString()} ${h.unitName}`}
+    </span>
+  );
+}
+
+function ChannelCard({ id, channel, onTap }: { id: number; channel: Channel; onTap: () => void }) {
+  let footer: ReactNode = null;
+  let body: ReactNode = null;
+  if (channel instanceof SwitchChannel) {
+    footer = (
+      <span style={{ display: 'flex', gap: 12 }}>
+        <SwitchHistoryView h={channel.history1} />
+        <SwitchHistoryView h={channel.history2} />
+      </span>
+    );
+    body = (
+      <img
+        src={assetUrl(channel.isClosed ? 'assets/images/switch_closed.png' : 'assets/images/switch_opened.png')}
+        alt=""
+        width={100}
+        height={45}
+      />
+    );
+  } else if (channel instanceof HartChannel) {
+    const c = channel.connection;
+    footer = c?.secondaryValue === undefined ? null : <MeasuredText value={c.secondaryValue} name="second" />;
+    body =
+      c === undefined ? (
+        <CupertinoActivityIndicator radius={10} color={color('primary')} />
+      ) : (
+        <MeasuredText value={c.primaryValue} />
+      );
+  } else if (channel instanceof ElectricityChannel) {
+    if (channel instanceof SensorChannel && channel.secondaryValue !== undefined)
+      footer = <MeasuredText value={channel.secondaryValue} name="second" />;
+    body = <MeasuredText value={channel.primaryValue} />;
+  }
+  return (
+    <button
+      type="button"
+      data-channel-card={id}
+      onClick={onTap}
+      style={{
+        border: 'none',
+        borderRadius: 12,
+        background: color('scaffoldBackground'),
+        padding: 10,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 6,
+        textAlign: 'left',
+      }}
+    >
+      <div style={{ display: 'flex', gap: 6, alignItems: 'center', width: '100%' }}>
+        <Tag text={`CH${id}`} />
+        <span style={textStyle('bodyMedium')}>{channel.name}</span>
+        <span style={{ marginLeft: 'auto' }}>{footer}</span>
+      </div>
+      <div style={{ maxHeight: 45, overflow: 'hidden' }}>{body}</div>
+      {channel instanceof TcChannel && (
+        <span data-cjc="" style={textStyle('bodySmall', { color: color('onSurfaceVariant') })}>
+          {cjcLine(channel)}
+        </span>
+      )}
+    </button>
+  );
+}
+
+export function StableFurnaceView({ viewModel: vm }: { viewModel: StableFurnaceViewModel }) {
+  const kit = useKit();
+  const app = useAppContext();
+  const data = useValue(vm.data);
+  useValue(vm.controlListVersion);
+  if (data === undefined) return <OfflineDeviceContentView />;
+  const c = data.controller;
+  const alive = () => !vm.isDisposed;
+  const internal = c.mode === TemperatureControllerMode.internal;
+  const ext = c.extInfo;
+
+  const openSetPoint = async () => {
+    const record = vm.data.value;
+    if (record === undefined) return;
+    const k = record.controller;
+    const d = k.target.decimals;
+    const range = closedRange(k.minimum.value, k.maximum.value, d, new QPXUnit(k.unitId, k.unitName, ''));
+    const subtitle = `(${k.minimum.toString()}~${k.maximum.toString()})${k.unitName}`;
+    const value = await InputSettingPointDialog.instance.show(kit, range, subtitle, k.target.toString());
+    if (value !== undefined) fireAndLog(vm.setTargetValue(value, k.unitId), 'setTargetValue');
+  };
+
+  const openSettings = async () => {
+    const { StableFurnaceSettingDialog } = await furnaceSheets();
+    await new StableFurnaceSettingDialog(vm, (v) => (
+      <StableFurnaceControlSettingView viewModel={v as StableFurnaceViewModel} />
+    )).showBottomSheetDialog(kit);
+  };
+
+  const openChannels = async () => {
+    if (vm.data.value === undefined) return;
+    const { ChannelListDialog } = await furnaceSheets();
+    await new ChannelListDialog(vm, (ctx, _channel, id) =>
+      showStableFurnaceDetailDialog(ctx, vm, id),
+    ).showRtdBottomSheetDialog(kit);
+  };
+
+  const openRate = async () => {
+    const dialog = new LoadingDialog(kit);
+    void dialog.show();
+    try {
+      await vm.getTemperatureConfig();
+    } catch {
+      dialog.dismiss();
+      Toast.showInCenter(kit, tr(kit, texts.fail));
+      return;
+    }
+    const { unit, controlRateValue } = vm.controlConfig.value;
+    dialog.dismiss();
+    let range: Range;
+    try {
+      range = await vm.getTemperatureControlRange(unit);
+    } catch {
+      Toast.showInCenter(kit, tr(kit, texts.fail));
+      return;
+    }
+    await new SelectRateDialog(controlRateValue, 3, (rate) => void writeRate(rate), range).showBottomSheetDialog(kit);
+  };
+
+  const writeRate = async (rate: number) => {
+    vm.updateRatePercent(rate);
+    const ok = await withProgress(kit, () => vm.updateTemperatureConfig(), 'updateTemperatureConfig');
+    if (alive()) Toast.showInCenter(kit, tr(kit, ok ? texts.success : texts.fail));
+  };
+
+  const changeUnit = async () => {
+    await withProgress(kit, () => vm.getTemperatureConfig(), 'getTemperatureConfig');
+    if (!alive()) return;
+    const unit = await app.navigator.push<QPXUnit>('/unit-select', {
+      keyUnit: vm.controlConfig.value.unit,
+      keySupportUnits: [MyUnits.C, MyUnits.K, MyUnits.F],
+      keyBehavior: 'popValue',
+      keyTitle: tr(kit, texts.unitTitle),
+    });
+    if (unit === undefined) return;
+    vm.updateTemperatureUnit(unit).catch(() => Toast.show(kit, tr(kit, texts.unitFail)));
+  };
+
+  const onControl = (item: ThermostatControlItem) => {
+    switch (item.type) {
+      case ControlType.lock:
+      case ControlType.unLock:
+        void withProgress(kit, () => vm.lockScreen(item), 'lockScreen');
+        return;
+      case ControlType.rate:
+      case ControlType.rateCustom:
+        void openRate();
+        return;
+      case ControlType.unit:
+        void changeUnit();
+        return;
+      case ControlType.beChecked:
+        void openChannels();
+        return;
+      default:
+        return;
+    }
+  };
+
+  const cornerText = ext.cjcText !== '' ? ext.cjcText : ext.tcMVValue;
+  const setPointRow = (withCorner: boolean) => (
+    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+      <SetPointButton
+        tag={internal ? 'INT' : 'EXT'}
+        limited={c.setpointLimitEnabled}
+        text={`${c.target.toString()} ${c.unitName}`}
+        onTap={() => void openSetPoint()}
+      />
+      {withCorner && cornerText !== '' && <span data-corner="">{cornerText}</span>}
+    </div>
+  );
+  const referenceRight = ext.cjcText !== '' ? ext.tcMVValue : '';
+  const referenceRow =
+    ext.sensorName === '' && referenceRight === '' ? null : (
+      <div data-reference-row="" style={{ display: 'flex', justifyContent: 'space-between' }}>
+        <span>{ext.sensorName}</span>
+        <span>{referenceRight}</span>
+      </div>
+    );
+  const main = internal ? c.internal : c.external;
+  const other = internal ? c.external : c.internal;
+  const fan = (
+    <TemperatureController
+      state={c.state}
+      speed={c.rps}
+      power={c.power}
+      size={45}
+      onTap={() => fireAndLog(vm.changeTemperatureControllerState(), 'changeTemperatureControllerState')}
+    />
+  );
+  const unitTag = <Tag name="unit" text={c.unitName} onTap={() => void changeUnit()} />;
+  const layout = controllerLayout(data);
+  const title = (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+      <img src={assetUrl('assets/images/ic_channel_temperature.png')} alt="" width={24} height={24} />
+      <span style={textStyle('titleMedium')}>{tr(kit, texts.controller)}</span>
+      <button
+        type="button"
+        data-open="settings"
+        onClick={() => void openSettings()}
+        style={{ marginLeft: 'auto', border: 'none', background: 'transparent' }}
+      >
+        <IconGlyph codePoint={Glyphs.channelMenu} size={22} color={color('primary')} />
+      </button>
+    </div>
+  );
+  const controllerCard =
+    layout === 390 ? (
+      <SourceCard name="controller" minHeight={390} style={{ height: 390 }}>
+        {title}
+        <div data-reference-block="" style={{ borderRadius: 12, background: color('scaffoldBackground'), padding: 10 }}>
+          <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+            <span style={{ display: 'flex', gap: 6 }}>
+              <Tag text="EXT" />
+              {`${c.target.toString()} ${c.unitName}`}
+            </span>
+            {cornerText !== '' && <span>{cornerText}</span>}
+          </div>
+          {referenceRow}
+          {c.external !== undefined && (
+            <span
+              style={textStyle('titleLarge', { size: 60 })}
+            >{`${c.external.toString()}${c.external.unitName}`}</span>
+          )}
+        </div>
+        {setPointRow(false)}
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{unitTag}</div>
+        <BigValue text={c.internal.toString()} size={60} onTap={() => void openSetPoint()} />
+        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 'auto' }}>{fan}</div>
+      </SourceCard>
+    ) : (
+      <SourceCard name="controller" minHeight={layout} style={{ height: layout }}>
+        {title}
+        {setPointRow(true)}
+        {referenceRow}
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{unitTag}</div>
+        {main !== undefined && <BigValue text={main.toString()} onTap={() => void openSetPoint()} />}
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', marginTop: 'auto' }}>
+          {other !== undefined ? (
+            <div data-other-sensor="" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+              <Tag text={internal ? 'EXT' : 'INT'} />
+              <MeasuredText value={other} />
+            </div>
+          ) : (
+            <span />
+          )}
+          {fan}
+        </div>
+      </SourceCard>
+    );
+  const channels = [...vm.getChannelListByLiveData(data)];
+  vm.refreshControlList(data);
+  return (
+    <div
+      data-screen="StableFurnaceView"
+      data-layout={layout}
+      style={{ display: 'flex', flexDirection: 'column', gap: 10 }}
+    >
+      <DeviceBar>
+        <CommunicationModeWidget viewModel={vm} />
+        {vm.isSupportFunction(DeviceFunctionType.tag24VInLiveData) && (
+          <>
+            <BarDivider />
+            <button
+              type="button"
+              data-v24={data.supply24vEnabled ? 'on' : 'off'}
+              onClick={() => fireAndLog(vm.updateV24Status(data.supply24vEnabled), 'updateV24Status')}
+              style={{ flex: 1, border: 'none', background: 'transparent', display: 'flex', justifyContent: 'center' }}
+            >
+              <IconGlyph
+                codePoint={SourceGlyphs.v24}
+                size={24}
+                color={data.supply24vEnabled ? color('surface') : color('primary', 0.4)}
+              />
+            </button>
+          </>
+        )}
+        <BarDivider />
+        <span
+          data-mode-icon={internal ? 'internal' : 'external'}
+          style={{ flex: 1, display: 'flex', justifyContent: 'center' }}
+        >
+          <IconGlyph
+            codePoint={internal ? SourceGlyphs.internal : SourceGlyphs.external}
+            size={24}
+            color={color('onPrimary')}
+          />
+        </span>
+      </DeviceBar>
+      {controllerCard}
+      {channels.length > 0 && (
+        <SourceCard name="channels">
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+            <span style={textStyle('titleMedium')}>{tr(kit, texts.uut)}</span>
+            <button
+              type="button"
+              data-open="channels"
+              onClick={() => void openChannels()}
+              style={{ marginLeft: 'auto', border: 'none', background: 'transparent' }}
+            >
+              <IconGlyph codePoint={Glyphs.channelMenu} size={22} color={color('primary')} />
+            </button>
+          </div>
+          {channels.map(([id, channel]) => (
+            <ChannelCard
+              key={id}
+              id={id}
+              channel={channel}
+              onTap={() => void showStableFurnaceDetailDialog(kit, vm, String(id))}
+            />
+          ))}
+        </SourceCard>
+      )}
+      <SourceCard name="control">
+        <span style={textStyle('titleMedium')}>{tr(kit, texts.control)}</span>
+        <ControlBar items={vm.controlList} tone="grey" onTap={onControl} />
+      </SourceCard>
+    </div>
+  );
+}
