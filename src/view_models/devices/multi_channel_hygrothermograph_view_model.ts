@@ -4,6 +4,7 @@
 import type { Subscription } from 'rxjs';
 import { isIMultiChannelRtdConfig } from '../../interfaces/channels/i_multi_channel_rtd_config';
 import { isIMultiChannelTCConfig } from '../../interfaces/channels/i_multi_channel_tc_config';
+import type { ChannelLayoutStatus } from '../../models/device_settings/channel_layout_status';
 import { DiffChannelConfig } from '../../models/device_settings/diff_channel_config';
 import type { HygrothermographDevice } from '../../models/devices/hygrothermograph_device';
 import {
@@ -105,6 +106,18 @@ export class MultiChannelHygrothermographViewModel extends DeviceViewModel<Hygro
     this.services.dao
       .saveDiffConfig(this.type, this.serialNumber, config)
       .catch((error: unknown) => this.logger.warning('saveDiffConfig failed', error));
+  }
+
+  /** The stored visibility of CH1 and CH2 (the screen keeps the list itself). */
+  loadChannelLayout(): Promise<ChannelLayoutStatus[]> {
+    return this.services.dao.loadDeviceChannelLayoutStatus(this.type, this.serialNumber);
+  }
+
+  /** Stores the visibility; not awaited by the screen, a failed write only logged. */
+  saveChannelLayout(records: readonly ChannelLayoutStatus[]): void {
+    this.services.dao
+      .saveDeviceChannelLayoutStatus(this.type, this.serialNumber, records)
+      .catch((error: unknown) => this.logger.warning('saveDeviceChannelLayoutStatus failed', error));
   }
 
   override dispose(): void {

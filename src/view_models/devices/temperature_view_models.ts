@@ -4,6 +4,8 @@
 import { deviceTypeToViewModels } from '../../configurations/device_screens';
 import type { DeviceInfo } from '../../models/device_info';
 import { DeviceType } from '../../models/device_type';
+import { KorvaneM04 } from '../../models/devices/korvane_m04';
+import { KorvaneM05 } from '../../models/devices/korvane_m05';
 import { KorvaneM18 } from '../../models/devices/korvane_m18';
 import { KorvaneM19 } from '../../models/devices/korvane_m19';
 import { KorvaneM19_M20 } from '../../models/devices/korvane_m19_m20';
@@ -12,6 +14,7 @@ import { ZeltaM23 } from '../../models/devices/zelta_m23';
 import { StableFurnaceViewModel } from './furnace/stable_furnace_view_model';
 import { KorvaneM06ViewModel } from './korvane_m06';
 import { KorvaneM17ViewModel } from './korvane_m17/korvane_m17_view_model';
+import { MultiChannelHygrothermographViewModel } from './multi_channel_hygrothermograph_view_model';
 import { ThermostatViewModel } from './thermostat/thermostat_view_model';
 import { ZeltaM21ViewModel } from './zelta_m21/zelta_m21_view_model';
 import { ZeltaM22A1ViewModel } from './zelta_m22a1_view_model';
@@ -28,6 +31,8 @@ const builders: readonly (readonly [DeviceType, (info: DeviceInfo) => object])[]
   [T.zeltaM21, (info) => ZeltaM21ViewModel.fromInfo(info)],
   [T.korvaneM06, (info) => KorvaneM06ViewModel.fromInfo(info)],
   [T.zeltaM22A1, (info) => ZeltaM22A1ViewModel.fromInfo(info)],
+  [T.korvaneM04, (info) => new MultiChannelHygrothermographViewModel(new KorvaneM04(info))],
+  [T.korvaneM05, (info) => new MultiChannelHygrothermographViewModel(new KorvaneM05(info))],
 ];
 
 /** Once per process; a type already registered keeps its builder. */

@@ -1,0 +1,85 @@
+// What the M04/M05 screen decides from a channel record: its texts, which
+// buttons it offers, and the stored layout of the two probe channels.
+
+import { ColdType } from '../../../models/cold_type';
+import { ChannelLayoutStatus } from '../../../models/device_settings/channel_layout_status';
+import { ChannelType as CT } from '../../../models/live_data/korvane_m04/enums';
+import { type Channel, Humidity, Pressure, SensorData } from '../../../models/live_data/korvane_m04/live_data';
+
+export type LayoutChannel = 'CH1' | 'CH2';
+
+/** The visible probe channels of a stored layout; none stored keeps both. */
+export function layoutOf(records: readonly ChannelLayoutStatus[]): LayoutChannel[] {
+  if (records.length === 0) return ['CH1', 'CH2'];
+  return records.flatMap((r) => {
+    if (r.item !== '0' && r.item !== '1') throw new RangeError(`Invalid index: ${r.item}`);
+    return r.status ? [r.item === '0' ? 'CH1' : ('CH2' as LayoutChannel)] : [];
+  });
+}
+
+/** The stored form of a layout: CH1 then CH2, each with its shown flag. */
+export const layoutRecords = (visible: readonly LayoutChannel[]): ChannelLayoutStatus[] => [
+  new ChannelLayoutStatus('0', visible.includes('CH1')),
+  new ChannelLayoutStatus('1', visible.includes('CH2')),
+];
+
+/** Millivolt and ohm readings are electrical: no unit choice, no status line, a clear button. */
+export const isElectricalUnit = (unitId: number): boolean => unitId === 1243 || unitId === 1281;
+
+export interface CardTexts {
+  value: string;
+  unit: string;
+  unitId: number;
+  range: string;
+  thermocouple: boolean;
+  /** The secondary reading and the CJC part of the status line, or undefined for an electrical reading. */
+  status: { secondary: string; cjc: string } | undefined;
+  unitButton: boolean;
+  clearButton: boolean;
+}
+
+const coldTypeTexts: Partial<Record<ColdType, readonly [string, string]>> = {
+  [ColdType.auto]: ['Auto', '自动'],
+  [ColdType.fixed]: ['Fixed', '固定'],
+  [ColdType.external]: ['External', '外接'],
+};
+
+export function cardTexts(channel: Channel, isZh: boolean): CardTexts {
+  const reading =
+    channel instanceof SensorData || channel instanceof Pressure || channel instanceof Humidity
+      ? channel.primaryValue
+      : undefined;
+  const unit = channel instanceof Humidity ? channel.unitName : (reading?.unitName ?? '');
+  const unitId = reading?.unitId ?? 0;
+  const thermocouple = channel.channelType === CT.channelTypeTmTc1 || channel.channelType === CT.channelTypeTmTc2;
+  const range =
+    channel instanceof SensorData
+      ? channel.graduation !== ''
+        ? channel.graduation
+        : channel.range
+      : channel instanceof Pressure || channel instanceof Humidity
+        ? channel.range
+        : '';
+  const electrical = isElectricalUnit(unitId);
+  let status: CardTexts['status'];
+  if (!electrical) {
+    const second = channel instanceof SensorData ? channel.secondaryValue : undefined;
+    const secondary = second === undefined ? '' : `${second.text} ${second.unitName}`.trim();
+    const tc = channel instanceof SensorData ? channel.tc : undefined;
+    const cjcShown = thermocouple && tc !== undefined && tc.cjcValue.text !== '' && tc.cjcValue.unitName !== '';
+    const pair = coldTypeTexts[tc?.cjcType ?? ColdType.auto];
+    const cold = pair === undefined ? '' : pair[isZh ? 1 : 0];
+    status = { secondary, cjc: cjcShown ? `CJC(${tc!.cjcValue.unitName}) ${cold}  ${tc!.cjcValue.text} ` : '' };
+  }
+  const externalHumidity = channel.channelType === CT.channelTypeHmExta || channel.channelType === CT.channelTypeHmExtb;
+  return {
+    value: reading?.text ?? '',
+    unit,
+    unitId,
+    range,
+    thermocouple,
+    status,
+    unitButton: !electrical && !externalHumidity,
+    clearButton: channel instanceof SensorData && electrical,
+  };
+}
