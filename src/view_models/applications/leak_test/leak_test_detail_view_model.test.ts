@@ -6,6 +6,7 @@ import { type CloudHandle, startCloud } from '../../../../tools/cloud/server';
 import { configureCloudSettings } from '../../../configurations/cloud_settings';
 import { DaoService } from '../../../database/dao_service';
 import { DataSourceType } from '../../../models/application/data_source_type';
+import { FileState } from '../../../models/application/file_state';
 import { DeleteAppFileEvent } from '../../../models/application/result_file_events';
 import { DeviceType } from '../../../models/device_type';
 import { BclDateTime } from '../../../models/live_data/bcl_date_time';
@@ -21,6 +22,7 @@ import {
   QPXSimpleTestSetPointData,
   QPXSimpleTestStroke,
 } from '../../../models/qpx/applications/simple_test_data';
+import { createSnapshotTaskInfo, QPXSnapshotInfo } from '../../../models/qpx/applications/snapshot_info';
 import { QPXSphygmomanometerTestInfo } from '../../../models/qpx/applications/sphygmomanometer_test_info';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
@@ -34,6 +36,7 @@ import { locator, type ServiceKey } from '../../../util/service_locator';
 import { GeneralPsvTestDetailViewModel, psvDurationText } from '../psv_test/psv_test_detail_view_model';
 import { GeneralQuickTestDetailViewModel } from '../quick_test/quick_test_detail_view_model';
 import { headerBytes } from '../record_readers';
+import { GeneralSnapshotDetailViewModel } from '../snapshot/snapshot_detail_view_model';
 import { GeneralSphygmomanometerTestDetailViewModel } from '../sphygmomanometer_test/sphygmomanometer_test_detail_view_model';
 import {
   buildLegend,
@@ -235,5 +238,60 @@ describe('the quick-test and sphygmomanometer details', () => {
       'Deviation \n kPa',
     ]);
     expect([...vm.rowsByCycle.value.keys()]).toEqual([0, 1]);
+  });
+});
+
+describe('the snapshot detail', () => {
+  const snap = async (guid: string, ext: string, name: string) => {
+    const folder = join(services().root, 'data', guid);
+    await mkdir(folder, { recursive: true });
+    const info = new QPXSnapshotInfo(guid, name, BclDateTime.fromDataTimeMs(Date.UTC(2024, 4, 6)), ext.slice(1));
+    await writeFile(join(folder, `${guid}.info`), headerBytes.snapshot(info));
+    await writeFile(join(folder, `${guid}${ext}`), new Uint8Array([1, 2, 3]));
+    return info;
+  };
+
+  it('finds the pictures beside their headers, opens at its own, deletes the page shown and tells the lists of that record', async () => {
+    await snap('img-a', '.png', 'A');
+    const own = await snap('img-b', '.bmp', 'B');
+    await mkdir(join(services().root, 'data', 'img-c'), { recursive: true });
+    await writeFile(join(services().root, 'data', 'img-c', 'img-c.png'), new Uint8Array([9]));
+    const vm = new GeneralSnapshotDetailViewModel({
+      keyTaskInfo: createSnapshotTaskInfo('SN1', DeviceType.korvaneM08, own),
+    });
+    await vm.initialize();
+    const guids = vm.files.value.map((f) => f.guid);
+    expect(guids).toContain('img-a');
+    expect(guids).not.toContain('img-c');
+    expect(vm.files.value[vm.currentIndex.value]?.guid).toBe('img-b');
+    expect(vm.title.value).toBe('B');
+    const a = guids.indexOf('img-a');
+    vm.onPageChanged(a);
+    expect(vm.title.value).toBe('A');
+    const events: DeleteAppFileEvent[] = [];
+    const sub = bus.on(DeleteAppFileEvent).subscribe((e) => events.push(e));
+    await vm.deleteFile();
+    sub.unsubscribe();
+    expect(existsSync(join(services().root, 'data', 'img-a'))).toBe(false);
+    expect(existsSync(join(services().root, 'data', 'img-b'))).toBe(true);
+    expect(events.map((e) => e.taskInfo.originalTaskId)).toEqual(['img-a']);
+  });
+
+  it('uploads the page shown: its task, its data item, the picture in the object store, in that order', async () => {
+    const own = await snap('img-u', '.png', 'U');
+    const vm = new GeneralSnapshotDetailViewModel({
+      keyTaskInfo: createSnapshotTaskInfo('SN1', DeviceType.korvaneM08, own),
+    });
+    await vm.initialize();
+    vm.onPageChanged(vm.currentIndex.value);
+    const before = cloud.log().length;
+    await vm.uploadFile();
+    const paths = cloud
+      .log()
+      .slice(before)
+      .map((r) => `${r.method} ${r.path}`)
+      .filter((p) => p.startsWith('POST /api/Task') || p.startsWith('PATCH'));
+    expect(paths).toEqual(['POST /api/Task', 'POST /api/Task/Data', 'PATCH /api/Task/Data/UploadStatus']);
+    expect(vm.currentEntry?.state).toBe(FileState.complete);
   });
 });

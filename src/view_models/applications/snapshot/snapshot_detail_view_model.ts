@@ -1,0 +1,162 @@
+// The snapshot detail: the pictures of the snapshot records on the phone as
+// pages, opened at the record's own; its upload, share and delete act on the
+// page shown.
+import { FileState } from '../../../models/application/file_state';
+import { DeleteAppFileEvent, UploadAppFileEvent } from '../../../models/application/result_file_events';
+import { TaskData } from '../../../models/application/task_data';
+import { TaskDataType } from '../../../models/application/task_enums';
+import type { TaskInfo } from '../../../models/application/task_info';
+import { DeviceAppFile } from '../../../models/file_manager/device_app_file';
+import { createSnapshotTaskInfo, QPXSnapshotInfo } from '../../../models/qpx/applications/snapshot_info';
+import { checkPathSegment, joinPath } from '../../../platform/ports/file_system';
+import { DartDateTime } from '../../../util/dart_date_time';
+import { ObservableValue } from '../../../util/observable_value';
+import { type RecordDetailArgs, RecordDetailViewModel } from '../record_detail_view_model';
+
+const pictures = ['.png', '.bmp'];
+
+export class GeneralSnapshotDetailViewModel extends RecordDetailViewModel<QPXSnapshotInfo> {
+  readonly title = new ObservableValue('');
+  readonly files = new ObservableValue<readonly DeviceAppFile[]>([]);
+  readonly currentIndex = new ObservableValue(-1);
+  /** The page the gallery shows. */
+  page = 0;
+  rootStorageDir = '';
+
+  constructor(args: RecordDetailArgs) {
+    super(args);
+  }
+
+  async initialize(): Promise<void> {
+    this.rootStorageDir = await this.fileManagerService.getStorageDirectoryForDeviceApplication();
+    const fs = this.fileManagerService.fs;
+    const header = QPXSnapshotInfo.fromBuffer(await fs.readBytes(await this.keyTaskInfo.getHeadFile()));
+    this.header.value = header;
+    this.title.value = header.name;
+    await this.getSnapshotDataFiles();
+  }
+
+  /**
+   * Every snapshot on the phone: `<g>/<g>.png` or `<g>/<g>.bmp` under the data
+   * directory beside a non-empty `<g>/<g>.info`; the gallery opens at the
+   * record's own.
+   */
+  async getSnapshotDataFiles(): Promise<void> {
+    const fs = this.fileManagerService.fs;
+    await fs.mkdir(this.rootStorageDir);
+    const entries: DeviceAppFile[] = [];
+    for (const folder of await fs.list(this.rootStorageDir)) {
+      if (!folder.isDirectory) continue;
+      const g = folder.name;
+      try {
+        checkPathSegment(g);
+      } catch {
+        continue;
+      }
+      const info = joinPath(this.rootStorageDir, g, `${g}.info`);
+      const infoStat = await fs.stat(info);
+      if (!infoStat || infoStat.size === 0) continue;
+      for (const ext of pictures) {
+        const path = joinPath(this.rootStorageDir, g, `${g}${ext}`);
+        const stat = await fs.stat(path);
+        if (!stat || stat.isDirectory) continue;
+        const entry = new DeviceAppFile({
+          guid: g,
+          localPath: path,
+          name: `${g}${ext}`,
+          size: stat.size,
+          createTime: DartDateTime.fromMillisecondsSinceEpoch(Math.trunc(stat.modifiedMs)).toIso8601String(),
+        });
+        entry.snapshotInfo = QPXSnapshotInfo.fromBuffer(await fs.readBytes(info));
+        entries.push(entry);
+        break;
+      }
+    }
+    if (entries.length === 0) return;
+    this.files.value = entries;
+    const at = entries.findIndex((e) => e.guid === this.guid);
+    this.currentIndex.value = at;
+    this.page = Math.max(0, at);
+  }
+
+  onPageChanged(index: number): void {
+    const entries = this.files.value;
+    if (entries.length === 0) return;
+    this.page = index;
+    this.title.value = entries[index]?.snapshotInfo?.name ?? '';
+  }
+
+  get currentEntry(): DeviceAppFile | undefined {
+    return this.files.value[this.page];
+  }
+
+  /** The index record of the page shown. */
+  private recordOf(entry: DeviceAppFile): TaskInfo {
+    const info = entry.snapshotInfo;
+    return info ? createSnapshotTaskInfo(this.serialNumber, this.deviceType, info) : this.keyTaskInfo;
+  }
+
+  /**
+   * Registers the page's record with the cloud, puts its picture to object
+   * storage and reports it; a failing request is tried once more, then the
+   * upload fails.
+   */
+  override async uploadFile(): Promise<void> {
+    const entry = this.currentEntry;
+    if (!entry) throw new Error('No picture to upload');
+    const header = entry.snapshotInfo ?? this.header.value;
+    if (!header) throw new Error('No header to upload');
+    entry.state = FileState.uploading;
+    try {
+      await this.#upload(entry, header);
+    } catch {
+      await this.initOssInfo(true).catch(() => undefined);
+      await this.#upload(entry, header).catch((error: unknown) => {
+        entry.state = FileState.uploadFailed;
+        throw error;
+      });
+    }
+  }
+
+  async #upload(entry: DeviceAppFile, header: QPXSnapshotInfo): Promise<void> {
+    const record = createSnapshotTaskInfo(this.serialNumber, this.deviceType, header);
+    const task = await this.httpService.addTaskInfo(record);
+    const time = header.creationTime.dateTime.toUtc().toIso8601String();
+    const item = new TaskData({ loggingStartTime: time, loggingEndTime: time, dataType: TaskDataType.testRecord });
+    const data = (await this.uploadFileToServer(task.id, item)).f;
+    await this.uploadFileToOss(data.ossPath ?? '', entry.localPath, (sent, total) => {
+      entry.progress = total === 0 ? 1 : sent / total;
+    });
+    entry.state = FileState.complete;
+    await this.sendUpLoadStateToServer(data.id ?? '');
+    this.eventBus.fire(new UploadAppFileEvent(this.recordOf(entry)));
+  }
+
+  /** Deletes the folder of the page's picture (never above it) and tells the lists of that record. */
+  override async deleteFile(): Promise<void> {
+    const entry = this.currentEntry;
+    if (!entry) return;
+    await this.fileManagerService.deleteTaskDataFile(entry.guid);
+    this.eventBus.fire(new DeleteAppFileEvent(this.recordOf(entry)));
+  }
+
+  /** The picture of the page shown, for the share sheet. */
+  exportPhoto(): string | undefined {
+    return this.currentEntry?.localPath;
+  }
+
+  protected uploadRecord(header: QPXSnapshotInfo): TaskInfo {
+    return createSnapshotTaskInfo(this.serialNumber, this.deviceType, header);
+  }
+
+  protected async writeCsv(): Promise<string | undefined> {
+    return undefined;
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.title.dispose();
+    this.files.dispose();
+    this.currentIndex.dispose();
+  }
+}
