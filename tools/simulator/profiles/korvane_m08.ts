@@ -30,6 +30,8 @@ export interface AdvancedCalibratorState extends InstrumentState {
     value: number;
     unitId: number;
     decimals: number;
+    /** Displayed digits ("PRESsure:RESolution:ECHO"). */
+    resolution: number;
     range: string;
     filter: AdvancedFilter;
     stabilityEnable: boolean;
@@ -64,7 +66,12 @@ function liveData(state: AdvancedCalibratorState): Uint8Array {
           Stub: {
             case: 'pressureMeasurement',
             value: create(PressureMeasurementSchema, {
-              measurement: create(MeasurementSchema, { value: p.value, unitId: p.unitId, accuracy: p.decimals }),
+              measurement: create(MeasurementSchema, {
+                value: p.value,
+                unitId: p.unitId,
+                accuracy: p.decimals,
+                width: p.resolution,
+              }),
               range: p.range,
               unitName: 'kPa',
             }),
@@ -94,6 +101,7 @@ export function advancedCalibratorProfile(model: AdvancedModel): Profile<Advance
           value: 101.325,
           unitId: 1133,
           decimals: 3,
+          resolution: 5,
           range: '(0~2000)kPa',
           filter: filterState(['4', '20']),
           stabilityEnable: true,
@@ -211,6 +219,12 @@ export function advancedCalibratorProfile(model: AdvancedModel): Profile<Advance
     state.electric.function = [...args];
     return ok();
   });
+  query(p, 'PRESsure:RESolution:ECHO?', [], (s) => [String(s.pressure.resolution)]);
+  set(p, 'PRESsure:RESolution:ECHO', [form.intIn(4, 6)], (s, r) => {
+    s.pressure.resolution = r;
+  });
+  // the full scale in the unit the range is written in (kPa)
+  query(p, 'PRESsure:RANGe:ECHO?', [], (s) => ['0', /~(\d+(?:\.\d+)?)/.exec(s.pressure.range)?.[1] ?? '0', '1133']);
   set(p, 'PRESsure:ZERO:ECHO', [], (s) => {
     s.pressure.zeroCount++;
   });
