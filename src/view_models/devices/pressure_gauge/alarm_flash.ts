@@ -11,6 +11,8 @@ export interface AlarmSound {
 
 /** The cubic (0.2, 0.6, 0.8, 1.0) easing of the flash. */
 export function flashCurve(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
   const [x1, y1, x2, y2] = [0.2, 0.6, 0.8, 1.0];
   const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
   let lo = 0;
