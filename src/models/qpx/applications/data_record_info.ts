@@ -366,6 +366,7 @@ export class QPXDataRecordInfo extends QPXChannelRecordHeader {
     intervalMilliseconds?: number;
     testTimeSeconds?: number;
     samples?: number;
+    syncDataIndex?: number;
   }): QPXDataRecordInfo {
     const copy = new QPXDataRecordInfo({
       ...this,
@@ -374,6 +375,7 @@ export class QPXDataRecordInfo extends QPXChannelRecordHeader {
       intervalMilliseconds: changes.intervalMilliseconds ?? this.intervalMilliseconds,
       testTimeSeconds: changes.testTimeSeconds ?? this.testTimeSeconds,
       samples: changes.samples ?? this.samples,
+      syncDataIndex: changes.syncDataIndex ?? this.syncDataIndex,
     });
     return recordOrigins.copy(copy, this);
   }

@@ -149,8 +149,8 @@ describe('electric quick-setting sheet', () => {
   });
 
   it('without a record reads both flags; current re-reads them; a refused write puts the tiles back', async () => {
-    const { sheetHost, lines, clear, instrument } = await m08();
-    sheetHost.data.value = undefined;
+    const { sheetHost: withRecord, lines, clear, instrument } = await m08();
+    const sheetHost = { ...withRecord, data: { value: undefined } };
     const failed = vi.fn();
     const sheet = new ElectricQuickSettingSheet(sheetHost, failed);
     expect(sheet.measureType.value).toBe(E.unknown);

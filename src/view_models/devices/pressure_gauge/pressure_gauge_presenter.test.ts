@@ -46,8 +46,12 @@ registerBluetoothLowEnergyMessengerBuilders();
 const record = (fields: MessageInitShape<typeof DataSchema>) =>
   PressureGaugeLiveData.fromProtoData(create(DataSchema, fields));
 
-const gauge = (value: number, range = '(0~1000)', extra: MessageInitShape<typeof DataSchema> = {}) =>
-  record({ pressure: { range, value: { value, unitId: 1133, unitName: 'kPa', accuracy: 2 } }, ...extra });
+const gauge = (
+  value: number,
+  range = '(0~1000)',
+  extra: Omit<MessageInitShape<typeof DataSchema>, 'pressure' | '$typeName'> = {},
+  absolute = false,
+) => record({ ...(extra as object), pressure: { range, absolute, value: { value, unitId: 1133, unitName: 'kPa', accuracy: 2 } } });
 
 const same = (v: number) => v;
 /** 1 kPa = 0.001 MPa, the only conversion the tare cases need. */
@@ -89,7 +93,7 @@ describe('zero rule', () => {
   it.each([
     ['9.99 of 0~1000', gauge(9.99), true],
     ['10.01 of 0~1000', gauge(10.01), false],
-    ['an absolute gauge', gauge(0, '(0~1000)', { pressure: { absolute: true, range: '(0~1000)' } }), false],
+    ['an absolute gauge', gauge(0, '(0~1000)', {}, true), false],
     ['a range without "~"', gauge(500, '(1000)'), true],
     ['an empty range', gauge(500, ''), true],
     ['equal ends', gauge(0, '(5~5)'), false],
