@@ -51,7 +51,11 @@ const gauge = (
   range = '(0~1000)',
   extra: Omit<MessageInitShape<typeof DataSchema>, 'pressure' | '$typeName'> = {},
   absolute = false,
-) => record({ ...(extra as object), pressure: { range, absolute, value: { value, unitId: 1133, unitName: 'kPa', accuracy: 2 } } });
+) =>
+  record({
+    ...(extra as object),
+    pressure: { range, absolute, value: { value, unitId: 1133, unitName: 'kPa', accuracy: 2 } },
+  });
 
 const same = (v: number) => v;
 /** 1 kPa = 0.001 MPa, the only conversion the tare cases need. */
