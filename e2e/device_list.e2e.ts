@@ -60,31 +60,13 @@ test('npm start: the demo devices, live readings over the relay, a device page, 
   const second = await changed(() => reading(page), first, 'the card’s reading');
   await changed(() => reading(page), second, 'the card’s reading again');
 
-  // a product filter: the digital pressure gauges (the calibrator among them); the list reloads
-  await page.locator('[data-action="filter-products"]').click();
-  await page.locator('[data-filter-panel="open"]').waitFor();
-  await page.locator('[data-action="group-digitalPressureGauge"]').click();
-  await page.locator('[data-action="filter-confirm"]').click();
-  await page.locator('[data-filter-panel="closed"]').waitFor();
-  await page.locator('[data-action="filter-products"] [data-badge="1"]').waitFor();
-  await list.locator('[data-device-card="M18F0001"]').waitFor({ state: 'detached', timeout: 10_000 });
-  await list.locator('[data-device-card="M08C0001"]').waitFor();
-  // scrolled down to the calibrator
-  const scroller = list.locator('[data-refresh-scroll]');
-  await list.locator('[data-device-card="M08C0001"]').scrollIntoViewIfNeeded();
-  const scrolled = await scroller.evaluate((el) => el.scrollTop);
-  expectTrue(scrolled > 0, 'the list scrolls');
-
-  // the device page of the calibrator; its value changes there too
-  await list.locator('[data-device-card="M08C0001"]').click();
-  await waitForPath(page, '/devices/M08C0001');
-  const devicePage = page.locator('[data-screen="DeviceView"][data-device-state="connected"]');
-  await devicePage.waitFor({ timeout: 15_000 });
-  const value = () => devicePage.locator('[data-channel-row="0"] span').nth(0).textContent({ timeout: 10_000 });
-  await changed(value, await value(), 'the page’s value');
-
+  // the history of the furnace (its page has the plain section with the history tile)
+  await list.locator('[data-device-card="M18F0001"]').click();
+  await waitForPath(page, '/devices/M18F0001');
+  const furnacePage = page.locator('[data-screen="DeviceView"][data-device-state="connected"]');
+  await furnacePage.waitFor({ timeout: 15_000 });
   // the history chart: dragging past the oldest end asks for the next page once
-  await devicePage.locator('[data-action="history-chart"]').click();
+  await furnacePage.locator('[data-action="history-chart"]').click();
   await page.locator('[data-screen="HistoryChartView"] [data-history-chart="20"]').waitFor({ timeout: 10_000 });
   s.cloud.clearLog();
   const box = await page.locator('[data-history-chart]').boundingBox();
@@ -116,6 +98,32 @@ test('npm start: the demo devices, live readings over the relay, a device page, 
   expectTrue(((await page.locator('[data-total]').textContent()) ?? '').includes('共 '), 'the grid counts the records');
   await page.locator('[data-screen="HistoryGridView"] [data-app-bar] button').first().click();
   await page.locator('[data-screen="HistoryChartView"] [data-app-bar] button').first().click();
+  await page.locator('[data-screen="DeviceView"] [data-action="device-back"]').click();
+  await waitForPath(page, '/devices');
+
+  // a product filter: the digital pressure gauges (the calibrator among them); the list reloads
+  await page.locator('[data-action="filter-products"]').click();
+  await page.locator('[data-filter-panel="open"]').waitFor();
+  await page.locator('[data-action="group-digitalPressureGauge"]').click();
+  await page.locator('[data-action="filter-confirm"]').click();
+  await page.locator('[data-filter-panel="closed"]').waitFor();
+  await page.locator('[data-action="filter-products"] [data-badge="1"]').waitFor();
+  await list.locator('[data-device-card="M18F0001"]').waitFor({ state: 'detached', timeout: 10_000 });
+  await list.locator('[data-device-card="M08C0001"]').waitFor();
+  // scrolled down to the calibrator
+  const scroller = list.locator('[data-refresh-scroll]');
+  await list.locator('[data-device-card="M08C0001"]').scrollIntoViewIfNeeded();
+  const scrolled = await scroller.evaluate((el) => el.scrollTop);
+  expectTrue(scrolled > 0, 'the list scrolls');
+
+  // the device page of the calibrator; its value changes there too
+  await list.locator('[data-device-card="M08C0001"]').click();
+  await waitForPath(page, '/devices/M08C0001');
+  const devicePage = page.locator('[data-screen="DeviceView"][data-device-state="connected"]');
+  await devicePage.waitFor({ timeout: 15_000 });
+  const value = () => devicePage.locator('[data-value="pressure"]').textContent({ timeout: 10_000 });
+  await changed(value, await value(), 'the page’s value');
+
   await page.locator('[data-screen="DeviceView"] [data-action="device-back"]').click();
   await waitForPath(page, '/devices');
 

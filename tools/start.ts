@@ -365,9 +365,14 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
     // a pressure controller on the network that no account has registered
     await lanInstrument(new SimulatedInstrument(korvaneM16Profile(), { handshakeText }), 'M16SIM0001 (korvaneM16)');
 
-    // The gauge has Bluetooth LE only; it answers every gauge capability's commands, strictly.
+    // The gauge has Bluetooth LE only; it answers every gauge capability's commands, strictly, on a
+    // firmware that reports its lock, backlight, tare and peak in the live data.
     const gauge = new SimulatedInstrument<InstrumentState>(
-      gaugeProfile('korvaneM11', { serialNumber: 'M11D0001', model: 'M11' }) as Profile<InstrumentState>,
+      gaugeProfile('korvaneM11', {
+        serialNumber: 'M11D0001',
+        model: 'M11',
+        mainVersion: '2.0.4.10',
+      }) as Profile<InstrumentState>,
       { handshakeText },
     );
     nearby(gauge, 'korvaneM11', 'C8478C000001');

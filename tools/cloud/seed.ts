@@ -417,6 +417,7 @@ export function demoSeed(): SeedData {
         topicVersion: 'v2',
         orgId: id.rootOrg,
         connectionCode: '112233',
+        historyMinutes: 120,
       },
       {
         id: id.process,

@@ -57,6 +57,8 @@ export interface GaugeState extends InstrumentState {
   peak: { min: number; max: number };
   /** "PRESsure:ALARm:ECHO? 1" arguments. */
   alarm: string[];
+  /** A pressure alarm is active: the live record carries its alarm part in state 2. */
+  alarmActive: boolean;
   /** "PRESsure:CALWarnInfo:ECHO?" arguments. */
   calWarn: string[];
   /** "PRESsure:TARE:ECHO?" arguments. */
@@ -155,11 +157,12 @@ function liveData(state: GaugeState): Uint8Array {
       pressure: {
         online: true,
         absolute: state.pressureType === 'A',
-        range: state.fullScale[1] ?? '',
+        range: `(${state.fullScale[0] ?? '0'}~${state.fullScale[1] ?? ''})`,
         value: {
           value: Number.isFinite(reading) ? reading : 0,
           unitId: state.unitId,
           width: 4,
+          accuracy: Number(state.resolution),
           unitName: state.unitName,
         },
         filterMode: Number(state.filter[0] ?? 0),
@@ -175,9 +178,11 @@ function liveData(state: GaugeState): Uint8Array {
           }
         : undefined,
       peakInfo: { state: 1, min: state.peak.min, max: state.peak.max },
+      // the gauge's state fields say 2 for on and 1 for off
+      alarm: state.alarmActive ? { state: 2 } : undefined,
       sysInfo: {
-        backLightState: state.backlightOn ? 1 : 0,
-        lockState: state.locked ? 1 : 0,
+        backLightState: state.backlightOn ? 2 : 1,
+        lockState: state.locked ? 2 : 1,
         tareState: state.tare[0] === '1' ? 2 : 1,
       },
     }),
@@ -217,6 +222,7 @@ function initialState(model: GaugeModel): GaugeState {
     peakResets: 0,
     peak: { min: 0, max: 0 },
     alarm: ['1', '10.5', '90.25', '1133', '-100.0', '1000.0'],
+    alarmActive: false,
     calWarn: ['1', '7', '20240101', '20250101'],
     tare: ['0', '0', '1133'],
     password: '1234',

@@ -256,8 +256,8 @@ export class GaugeLoggerDownload {
     try {
       [first, count] = await d.dataManagerGetFilesCount(ApplicationType.dataLogger);
       if (count > 0) {
-        const n = first + count - 1;
-        lines = await d.dataManagerGetFileInfo(ApplicationType.dataLogger, n, n);
+        // the newest entry alone: from first + count − 1 up to (not including) first + count
+        lines = await d.dataManagerGetFileInfo(ApplicationType.dataLogger, first + count, first + count - 1);
       }
     } catch (error) {
       this.host.logger.warning('logger listing failed', error);
@@ -265,7 +265,7 @@ export class GaugeLoggerDownload {
       lines = [];
     }
     if (count === 0 || lines.length === 0) return undefined;
-    const entry = d.parserDataRecordFileInfoData(lines, first + count - 1)[0];
+    const entry = d.parserDataRecordFileInfoData(lines, first)[0];
     if (entry === undefined) return undefined;
     const [header, info] = entry;
     // the record id names the record's folder and files

@@ -70,6 +70,7 @@ import { BluetoothRSSISignalIcon } from '../../add_device/bluetooth_rssi_signal_
 import { Tap } from '../device_kit';
 import { DeviceBatteryView, DeviceInfoBar, DeviceInfoBarItem, OfflineDeviceContentView } from '../device_status_bar';
 import { DeviceFunctionGroupCard, PeakStatisticCard } from '../device_widgets';
+import { openBacklightSheet, openLockSheet } from './gauge_kit_sheets';
 import { ActionButton, Card, CardTitle, FlashingValue, useAlarmFlash, useShown } from './gauge_parts';
 import { TareModalView } from './tare_modal_view';
 

@@ -1,0 +1,45 @@
+// The gauge screen in Chromium from `npm start`'s servers, signed in: the
+// M11 over the bridge's Bluetooth LE, its reading following the simulated
+// gauge, the lock switched from the screen, and an alarm's red border.
+import { expectEqual, test } from './harness';
+import { startServers } from './servers';
+import { waitForPath } from './sign_in';
+import { seed, storedSignIn } from './stored_sign_in';
+
+test('npm start: the M11 screen follows the gauge, locks it and shows its alarm', async (t) => {
+  const s = await startServers();
+  const page = t.page;
+  const gauge = s.simulated.get('M11D0001');
+  if (!gauge) throw new Error('npm start has no M11 within reach');
+  const state = gauge.state as unknown as { reading: string; locked: boolean; alarmActive: boolean };
+  await seed(page, s.appUrl, await storedSignIn(s));
+  await page.goto(`${s.appUrl}/`);
+  await waitForPath(page, '/devices', 15_000);
+  await page.locator('[data-device-list="organization"] [data-device-card="M11D0001"]').click();
+  await waitForPath(page, '/devices/M11D0001');
+  const screen = page.locator('[data-screen="PressureGaugeDevicePrimaryView"]');
+  await screen.waitFor({ timeout: 30_000 });
+
+  // the reading follows the gauge
+  state.reading = '123.4567';
+  await screen.locator('[data-value="pressure"]', { hasText: '123.4567' }).waitFor({ timeout: 10_000 });
+
+  // Lock writes the gauge's lock; the next record shows it locked
+  // (the lock button is drawn highlighted while locked)
+  const lock = screen.locator('[data-action="lock"]');
+  await lock.locator('[data-look="plain"]').waitFor();
+  await lock.click();
+  await lock.locator('[data-look="highlighted"]').waitFor({ timeout: 10_000 });
+  expectEqual(state.locked, true, 'the simulated gauge is locked');
+  await lock.click();
+  await lock.locator('[data-look="plain"]').waitFor({ timeout: 10_000 });
+  expectEqual(state.locked, false, 'the simulated gauge is unlocked');
+
+  // an alarm on the gauge draws the red border and flashes the value; it goes with the alarm
+  state.alarmActive = true;
+  await screen.locator('[data-card="pressure"][data-alarm-border="1"]').waitFor({ timeout: 10_000 });
+  await screen.locator('[data-value="pressure"][data-flashing="1"]').waitFor();
+  state.alarmActive = false;
+  await screen.locator('[data-card="pressure"][data-alarm-border="0"]').waitFor({ timeout: 10_000 });
+  await screen.locator('[data-value="pressure"][data-flashing="0"]').waitFor();
+});

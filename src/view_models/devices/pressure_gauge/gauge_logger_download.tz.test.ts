@@ -1,0 +1,120 @@
+// The download of the gauge's newest logger record from the strict M11
+// profile's file store into real temp folders, converted into the record's
+// files and indexed; the record's times are local, so this runs in both zones.
+import { describe, expect, it } from 'vitest';
+import { type GaugeLoggerFile, gaugeProfile } from '../../../../tools/simulator/profiles/gauge';
+import { ApplicationFileType } from '../../../models/application/application_file_type';
+import { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
+import { FILE_SYSTEM } from '../../../platform/ports/file_system';
+import { ports } from '../../../platform/ports/ports';
+import { gaugeTestHooks } from '../../../testing/gauge_test_hooks';
+import { TestGauge } from '../../../testing/test_gauges';
+import { Logger } from '../../../util/logger';
+import { downloadedSyncIndex, GaugeLoggerDownload } from './gauge_operations';
+
+const { host, services } = gaugeTestHooks();
+
+/** A text header of seventeen fields: id, name, size and the stream offset of the first byte. */
+const textRecord = (id: string, size: number, offset: number) => [
+  '0',
+  '2024-03-01',
+  '13-05-09',
+  '3600',
+  '500',
+  'x',
+  '1133',
+  'Pressure+Temperature+ATM',
+  'x',
+  'x',
+  id,
+  '1001',
+  'Run',
+  '0',
+  String(size),
+  '3',
+  String(offset),
+];
+
+/** Whole rows of a logger file (pressure, temperature, atmosphere per sample). */
+const bytesOf = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 7) & 0xff);
+const file = (id: string, size: number, offset = 0): GaugeLoggerFile => ({
+  text: textRecord(id, size, offset),
+  bytes: bytesOf(size),
+  startOffset: offset,
+});
+
+async function rig(files: GaugeLoggerFile[], firstFile = 0) {
+  const hosted = await host.connect(TestGauge, gaugeProfile('korvaneM11', { firstFile, files }));
+  const s = services();
+  const job = new GaugeLoggerDownload(
+    { device: hosted.device, serialNumber: 'M11X0001', type: hosted.device.deviceInfo.type, logger: new Logger('t') },
+    s.files,
+    async (path) => {
+      const bytes = await ports.get(FILE_SYSTEM).readBytes(path);
+      return bytes.length === 0 ? undefined : QPXDataRecordInfo.fromBuffer(bytes);
+    },
+  );
+  hosted.clear();
+  return { ...hosted, job };
+}
+
+describe('the newest logger record', () => {
+  it('finds none when the count query answers 3 and 3', async () => {
+    const { job, lines, instrument } = await rig([file('a', 120)]);
+    instrument.inject('DATalogger:FILE:ECHO?', { kind: 'reply', args: ['3', '3'] });
+    expect(await job.newest()).toBeUndefined();
+    expect(lines).toEqual(['DATalogger:FILE:ECHO?']);
+  });
+
+  it('lists entry 4 alone when the count query answers 0 and 5', async () => {
+    const files = ['a', 'b', 'c', 'd', 'e'].map((id) => file(id, 120));
+    const { job, lines } = await rig(files);
+    const newest = await job.newest();
+    expect(newest?.header.id).toBe('e');
+    expect(newest?.fileName).toBe('4');
+    expect(lines[1]).toBe('DATalogger:LISTinfo:ECHO? 4,4');
+  });
+});
+
+describe('the download', () => {
+  it.each([
+    [120, 100, 40, 160],
+    [120, 200, 40, 240],
+    [0, 100, 40, 140],
+  ])('stored sync %i, instrument sync %i, %i new bytes: header sync %i', (stored, sync, length, expected) => {
+    expect(downloadedSyncIndex(stored, sync, length)).toBe(expected);
+  });
+
+  it('copies the record in, converts it and gives its index row; the raw file is gone', async () => {
+    const { job } = await rig([file('rec1', 1200)]);
+    const newest = (await job.newest())!;
+    const row = await job.run(newest);
+    expect(job.progress.value).toBe(1);
+    expect(row?.id).not.toBe('');
+    const s = services();
+    const fs = ports.get(FILE_SYSTEM);
+    const header = QPXDataRecordInfo.fromBuffer(
+      await fs.readBytes(await s.files.createTaskDataFile(ApplicationFileType.header, 'rec1')),
+    );
+    expect(header.syncDataIndex).toBe(newest.syncIndex + 1200);
+    const temp = await s.files.createTaskDataFile(ApplicationFileType.temp, 'rec1');
+    expect((await fs.stat(temp))?.size ?? 0).toBe(0);
+  });
+
+  it('stops at 0.99: no conversion and no row', async () => {
+    const { job, instrument } = await rig([file('short', 1200)]);
+    const newest = (await job.newest())!;
+    // the instrument answers the size query one byte long: the copy ends short of the whole
+    instrument.inject('DATalogger:FILEsize:ECHO?', { kind: 'reply', args: ['1212'] });
+    expect(await job.run(newest)).toBeUndefined();
+    expect(job.progress.value).toBeLessThan(1);
+  });
+
+  it('cancelled, it goes no further', async () => {
+    const { job } = await rig([file('cut', 40960)]);
+    const newest = (await job.newest())!;
+    const running = job.run(newest);
+    job.cancel();
+    expect(await running).toBeUndefined();
+  });
+});
