@@ -47,7 +47,7 @@ async function rig(files: GaugeLoggerFile[], firstFile = 0) {
   const hosted = await host.connect(TestGauge, gaugeProfile('korvaneM11', { firstFile, files }));
   const s = services();
   const job = new GaugeLoggerDownload(
-    { device: hosted.device, serialNumber: 'M11X0001', type: hosted.device.deviceInfo.type, logger: new Logger('t') },
+    { device: hosted.device, serialNumber: 'M11X0001', type: hosted.device.deviceInfo.type, logger: Logger.root },
     s.files,
     async (path) => {
       const bytes = await ports.get(FILE_SYSTEM).readBytes(path);

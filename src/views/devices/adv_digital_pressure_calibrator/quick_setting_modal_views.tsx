@@ -30,6 +30,7 @@ import { type KitContext, useKit } from '../../../widgets/kit_context';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { showNumberInputModalView } from '../../../widgets/modal/input_modal';
 import { ModalCloseButton } from '../../../widgets/modal/modal_app_bar';
+import { setFailed } from '../../../widgets/modal/quick_setting_sheet_logic';
 import { Toast } from '../../../widgets/toast';
 import { Tap } from '../device_kit';
 import { useShown } from '../pressure_gauge/gauge_parts';
@@ -37,7 +38,7 @@ import { useShown } from '../pressure_gauge/gauge_parts';
 type Vm = AdvDigitalPressureCalibratorViewModel;
 type Pair = readonly [string, string];
 const tr = (kit: KitContext, p: Pair) => (kit.isZh ? p[1] : p[0]);
-const failedToSet: Pair = ['Failed to set', '设置失败'];
+const failedToSet: Pair = setFailed;
 
 function Header({ title }: { title: string }) {
   return (

@@ -1,30 +1,16 @@
-// The lock and backlight switches for firmware that does not report those
-// states in its live data: the state is read from the instrument, then flipped.
+// The kit's lock and backlight sheets, for firmware that does not report those
+// states in its live data: each sheet reads the state itself and writes it.
 import { isIBacklight } from '../../../interfaces/configs/i_backlight';
 import { isILockScreen } from '../../../interfaces/features/i_lock_screen';
 import type { KitContext } from '../../../widgets/kit_context';
-import { LoadingDialog } from '../../../widgets/loading_dialog';
-import { ToastX } from '../../../widgets/toast';
+import { showBackLightModalView } from '../../../widgets/modal/backlight_modal_view';
+import { showLockScreenModalView } from '../../../widgets/modal/lock_screen_modal_view';
+import { isSwitchableBacklight } from '../../../widgets/modal/quick_setting_sheet_logic';
 
-async function underLoading(kit: KitContext, work: () => Promise<unknown>): Promise<void> {
-  const loading = new LoadingDialog(kit);
-  void loading.show();
-  try {
-    await work();
-  } catch (error) {
-    ToastX.showErrorMessage(kit, error);
-  } finally {
-    loading.dismiss();
-  }
+export async function openLockSheet(kit: KitContext, device: object): Promise<void> {
+  if (isILockScreen(device)) await showLockScreenModalView(kit, device);
 }
 
-export function openLockSheet(kit: KitContext, device: object): Promise<void> {
-  if (!isILockScreen(device)) return Promise.resolve();
-  return underLoading(kit, async () => device.updateScreenLocked(!(await device.isScreenLocked())));
-}
-
-export function openBacklightSheet(kit: KitContext, device: object): Promise<void> {
-  const d = device as { enableBacklight?: (on: boolean) => Promise<void>; isBacklightOn?: () => Promise<boolean> };
-  if (!isIBacklight(device) || d.enableBacklight === undefined) return Promise.resolve();
-  return underLoading(kit, async () => d.enableBacklight!(!((await d.isBacklightOn?.()) ?? false)));
+export async function openBacklightSheet(kit: KitContext, device: object): Promise<void> {
+  if (isIBacklight(device) && isSwitchableBacklight(device)) await showBackLightModalView(kit, device);
 }

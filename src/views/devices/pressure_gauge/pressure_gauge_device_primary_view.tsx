@@ -457,10 +457,7 @@ class GaugeScreenActions {
 
   /** The kit's lock and backlight sheets, for firmware that does not report those states. */
   private async openSheet(kind: 'lock' | 'backlight'): Promise<void> {
-    const sheets = await import('./gauge_kit_sheets');
-    await (kind === 'lock'
-      ? sheets.openLockSheet(this.kit, this.device)
-      : sheets.openBacklightSheet(this.kit, this.device));
+    await (kind === 'lock' ? openLockSheet(this.kit, this.device) : openBacklightSheet(this.kit, this.device));
   }
 
   private async dataLogger(record: PressureGaugeLiveData): Promise<void> {
