@@ -11,11 +11,11 @@ import { BLE_CENTRAL } from '../src/platform/ports/ble_central';
 import { ports } from '../src/platform/ports/ports';
 import { convertUnitValue } from '../src/services/unit_convert';
 import { measured, target } from '../src/testing/bench';
+import { allGaugeGrants } from '../src/testing/gauge_grants';
 import { registerGaugeServices } from '../src/testing/gauge_services';
 import { registerUnitCatalogue } from '../src/testing/unit_catalogue';
 import { AlarmFlash, type FlashAnimation } from '../src/view_models/devices/pressure_gauge/alarm_flash';
 import {
-  type GaugeGrants,
   gaugeCapabilities,
   isAlarmActive,
   loggerStrip,
@@ -57,17 +57,7 @@ const device = new KorvaneM11(
   }),
 );
 const caps = gaugeCapabilities(device);
-const grants: GaugeGrants = {
-  dataLoggerApplication: true,
-  peakInfoInLiveData: true,
-  lockStateInLiveData: true,
-  backlightStateInLiveData: true,
-  tareStateInLiveData: true,
-  selectableUnits: true,
-  overVoltageRecord: true,
-  restoreSettings: true,
-  calibrationReminder: true,
-};
+const grants = allGaugeGrants;
 const still: FlashAnimation = { isAnimating: false, repeat() {}, reset() {}, dispose() {} };
 const silent = { alarmStart: async () => {}, stop: async () => {} };
 

@@ -16,6 +16,7 @@ import { DataSchema } from '../../../models/proto/korvane_m11/live_data_pb.js';
 import { FakeBleCentral } from '../../../platform/fake/fake_ble_central';
 import { BLE_CENTRAL } from '../../../platform/ports/ble_central';
 import { ports } from '../../../platform/ports/ports';
+import { allGaugeGrants } from '../../../testing/gauge_grants';
 import { registerGaugeServices } from '../../../testing/gauge_services';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import { DartDateTime } from '../../../util/dart_date_time';
@@ -61,17 +62,7 @@ const same = (v: number) => v;
 /** 1 kPa = 0.001 MPa, the only conversion the tare cases need. */
 const kPaToMPa = (v: number, from: number, to: number) => (from === 1133 && to === 1132 ? v / 1000 : v);
 
-const all: GaugeGrants = {
-  dataLoggerApplication: true,
-  peakInfoInLiveData: true,
-  lockStateInLiveData: true,
-  backlightStateInLiveData: true,
-  tareStateInLiveData: true,
-  selectableUnits: true,
-  overVoltageRecord: true,
-  restoreSettings: true,
-  calibrationReminder: true,
-};
+const all = allGaugeGrants;
 const none: GaugeGrants = Object.fromEntries(Object.keys(all).map((k) => [k, false])) as unknown as GaugeGrants;
 
 const keys: Record<string, string> = {

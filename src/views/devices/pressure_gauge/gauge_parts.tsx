@@ -1,6 +1,6 @@
 // Pieces the two pressure screens share: the card frame, the square action
 // buttons, the flashing value, the alarm hook and the "still shown" guard.
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { color, textStyle } from '../../../styles/theme';
 import { AlarmFlash, flashCycleMs } from '../../../view_models/devices/pressure_gauge/alarm_flash';
 import { ButtonLook } from '../../../view_models/devices/pressure_gauge/pressure_gauge_presenter';
@@ -10,16 +10,7 @@ import { IconGlyph } from '../../../widgets/icon_glyph';
 import { Tap } from '../device_kit';
 
 /** False once the screen is gone: results that arrive later are dropped. */
-export function useShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => shown.current;
-}
+export { useMounted as useShown } from '../../../widgets/dialog/furnace_sheet_parts';
 
 /** The screen's alarm: a flash controller ticking with the screen; stops the sound when the screen goes. */
 export function useAlarmFlash(): AlarmFlash {
