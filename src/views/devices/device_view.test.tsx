@@ -30,7 +30,7 @@ import { registerGaugeServices } from '../../testing/gauge_services';
 import { gattSetOf } from '../../testing/instrument_host';
 import { setDebugPrintSink } from '../../util/debug_print';
 import { EventBus } from '../../util/event_bus';
-import { DeviceViewModel } from '../../view_models/devices/device_view_model';
+import { PressureGaugeViewModel } from '../../view_models/devices/live_data_view_models';
 
 const english = AppSettings.undefined.copyWith({ localizationsMode: LocalizationsMode.en });
 const address = 'A1B2C3000101';
@@ -81,7 +81,7 @@ async function openPage(options: { mainVersion?: string; adapter?: BleAdapterSta
   });
   const database = new DatabaseService(new MemoryBoxStorage());
   await database.initialize();
-  const vm = new DeviceViewModel(new KorvaneM11(info), {
+  const vm = new PressureGaugeViewModel(new KorvaneM11(info), {
     bus: new EventBus(),
     http: {} as HttpService,
     udp: {} as UdpService,
@@ -99,6 +99,9 @@ async function openPage(options: { mainVersion?: string; adapter?: BleAdapterSta
 }
 
 const page = () => document.querySelector('[data-screen="DeviceView"]');
+/** The gauge's family screen: its readings, or its placeholder before the first record. */
+const familyScreen = () =>
+  document.querySelector('[data-screen="PressureGaugeDevicePrimaryView"], [data-offline-content]') !== null;
 const card = () => document.querySelector('[data-device-page-card]')?.getAttribute('data-device-page-card') ?? null;
 const banner = () => document.querySelector('[data-ble-banner]')?.getAttribute('data-ble-banner') ?? null;
 
@@ -113,7 +116,7 @@ describe('device page', () => {
     await act(async () => central.setAdapterState(BleAdapterState.poweredOn));
     await waitFor(() => expect(page()?.getAttribute('data-device-state')).toBe('connected'), { timeout: 5000 });
     expect(banner()).toBeNull();
-    expect(document.querySelector('[data-plain-device-section]')).not.toBeNull();
+    expect(familyScreen()).toBe(true);
     expect(document.querySelector('[data-action="device-back"]')?.textContent).toContain('Disconnect');
 
     await act(async () => central.setAdapterState(BleAdapterState.poweredOff));
@@ -147,7 +150,7 @@ describe('device page', () => {
     await waitFor(() => expect(page()?.getAttribute('data-device-state')).toBe('connected'), { timeout: 5000 });
     expect(card()).toBe(shownCard);
     expect(document.querySelector('[data-firmware-low]') !== null).toBe(warning);
-    expect(document.querySelector('[data-plain-device-section]') !== null).toBe(screen);
+    expect(familyScreen()).toBe(screen);
   });
 
   it('the leading button disconnects the link and closes the page without showing it offline', async () => {
