@@ -10,7 +10,7 @@ import { usePage } from '../../app/navigator/navigator_view';
 import { SettingTypeX } from '../../models/control/setting_type_x';
 import { TValue } from '../../models/live_data/t_value';
 import { QPXUnit } from '../../models/qpx_unit';
-import type { SettingType } from '../../models/setting_type';
+import { SettingType } from '../../models/setting_type';
 import { color, textStyle } from '../../styles/theme';
 import { debugPrint } from '../../util/debug_print';
 import type { Range } from '../../util/range';
@@ -23,7 +23,7 @@ import { type KitContext, useKit } from '../../widgets/kit_context';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { LoadingStatus, LoadingViewController } from '../../widgets/loading_status';
 import { LoadingView } from '../../widgets/loading_view';
-import { showNumberInputModalWithTitleView } from '../../widgets/modal/input_modal';
+import { showNumberInputModalWithTitleView, showNumberRangeView } from '../../widgets/modal/input_modal';
 import { Toast, ToastX } from '../../widgets/toast';
 import { AppBar, Scaffold } from '../widgets/shell_widgets';
 
@@ -33,6 +33,61 @@ export const closedRange = (lower: number, upper: number, decimals: number, unit
 
 /** The stay time's range: 1 to 120 whole minutes. */
 export const stayTimeRange = (): Range => closedRange(1, 120, 0, new QPXUnit(0, 'min', 'min'));
+
+/** The stay-time sheet: 1 to 120 whole minutes; resolves with the minutes, or nothing. */
+export async function editStayTime(kit: KitContext, minutes: number): Promise<number | undefined> {
+  const range = stayTimeRange();
+  const v = await showNumberInputModalWithTitleView(
+    kit,
+    settingTitle(kit, SettingType.stableTime),
+    String(minutes),
+    'decimal',
+    range,
+  );
+  return v === undefined ? undefined : inRangeDigits(v, range);
+}
+
+/**
+ * The set-point range sheet: the allowed range read first (a failed read is
+ * logged and opens nothing), the two limits as start texts; resolves with the
+ * lower and upper limit, or nothing.
+ */
+export async function editLimitRange(
+  kit: KitContext,
+  limits: readonly [string, string],
+  read: () => Promise<Range>,
+  o: { progress?: boolean } = {},
+): Promise<[number, number] | undefined> {
+  let range: Range;
+  const dialog = o.progress ? new LoadingDialog(kit) : undefined;
+  void dialog?.show();
+  try {
+    range = await read();
+  } catch (error) {
+    debugPrint(`limit range: ${String(error)}`);
+    return undefined;
+  } finally {
+    dialog?.dismiss();
+  }
+  return showNumberRangeView(kit, settingTitle(kit, SettingType.setPointRange), limits, [range, range], ['0%', '100%']);
+}
+
+/** A setting's row: its title, its value as trailing text and a chevron. */
+export function SettingTile({
+  name,
+  title,
+  text,
+  onTap,
+}: {
+  name: string;
+  title: string;
+  text: string;
+  onTap: () => void;
+}) {
+  return (
+    <SingleLineTile name={name} title={title} trail={<TrailText text={text} />} withNavigationTrail onTap={onTap} />
+  );
+}
 
 /** A number in the range's digits, trailing zeros kept, read back (half away from zero). */
 export const inRangeDigits = (value: number, range: Range): number =>

@@ -3,6 +3,8 @@
 // large reading in its tone, a caption over a value, and the steps around a
 // blocking progress dialog.
 import type { CSSProperties, ReactNode } from 'react';
+import type { AppNavigator } from '../../app/navigator/navigator';
+import type { QPXUnit } from '../../models/qpx_unit';
 import { color, textStyle } from '../../styles/theme';
 import { debugPrint } from '../../util/debug_print';
 import type { ReadingTone } from '../../view_models/devices/temperature_source_view_model';
@@ -219,6 +221,21 @@ export async function withProgress(kit: KitContext, work: () => Promise<unknown>
   } finally {
     dialog.dismiss();
   }
+}
+
+/** The unit page with the units offered; resolves with the chosen unit, or nothing. */
+export function pickUnit(
+  navigator: AppNavigator,
+  current: QPXUnit,
+  units: readonly QPXUnit[],
+  title: string,
+): Promise<QPXUnit | undefined> {
+  return navigator.push<QPXUnit>('/unit-select', {
+    keyUnit: current,
+    keySupportUnits: units,
+    keyBehavior: 'popValue',
+    keyTitle: title,
+  });
 }
 
 /** Starts a write the screen does not wait for; a failure is only logged. */

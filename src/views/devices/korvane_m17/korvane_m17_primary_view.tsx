@@ -32,6 +32,7 @@ import {
   CaptionValue,
   DeviceBar,
   fireAndLog,
+  pickUnit,
   SetPointButton,
   SourceCard,
   SourceGlyphs,
@@ -145,12 +146,7 @@ export function KorvaneM17PrimaryView({ viewModel: vm }: { viewModel: KorvaneM17
   const changeUnit = async () => {
     const units = vm.device.getSupportTemperatureUnits();
     if (!alive() || units.length === 0) return;
-    const unit = await app.navigator.push<QPXUnit>('/unit-select', {
-      keyUnit: new QPXUnit(t.unitId, t.unitName, ''),
-      keySupportUnits: units,
-      keyBehavior: 'popValue',
-      keyTitle: tr(kit, texts.unitTitle),
-    });
+    const unit = await pickUnit(app.navigator, new QPXUnit(t.unitId, t.unitName, ''), units, tr(kit, texts.unitTitle));
     if (unit !== undefined) vm.device.updateTemperatureUnit(unit).catch(() => Toast.show(kit, tr(kit, texts.unitFail)));
   };
 

@@ -12,15 +12,17 @@ import { SingleLineTile } from '../../../widgets/common_views';
 import { SelectRateDialog } from '../../../widgets/dialog/select_rate_dialog';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { useKit } from '../../../widgets/kit_context';
-import { showNumberInputModalWithTitleView, showNumberRangeView } from '../../../widgets/modal/input_modal';
+import { showNumberInputModalWithTitleView } from '../../../widgets/modal/input_modal';
 import {
   ChoiceChips,
+  editLimitRange,
+  editStayTime,
   GroupHeader,
   inRangeDigits,
   SettingsPage,
+  SettingTile,
   SwitchTile,
   settingTitle,
-  stayTimeRange,
   TrailText,
   useSaver,
 } from '../temperature_setting_parts';
@@ -73,31 +75,13 @@ export function TemperatureControlSettingView({ viewModel: vm }: { viewModel: Ko
     if (v !== undefined) store(criterionOf(field, v, range));
   };
   const editStay = async () => {
-    const range = stayTimeRange();
-    const v = await showNumberInputModalWithTitleView(
-      kit,
-      settingTitle(kit, SettingType.stableTime),
-      String(c.stayTime),
-      'decimal',
-      range,
-    );
-    if (v !== undefined) vm.updateStayTime(inRangeDigits(v, range));
+    const v = await editStayTime(kit, c.stayTime);
+    if (v !== undefined) vm.updateStayTime(v);
   };
   const editRange = async () => {
     if (!c.limitEnable) return;
-    let range: Range;
-    try {
-      range = await vm.getLimitRange(c.unit);
-    } catch {
-      return;
-    }
-    const pair = await showNumberRangeView(
-      kit,
-      settingTitle(kit, SettingType.setPointRange),
-      [dartDoubleToString(c.limitLower.value), dartDoubleToString(c.limitUpper.value)],
-      [range, range],
-      ['0%', '100%'],
-    );
+    const limits = [dartDoubleToString(c.limitLower.value), dartDoubleToString(c.limitUpper.value)] as const;
+    const pair = await editLimitRange(kit, limits, () => vm.getLimitRange(c.unit));
     if (pair === undefined || vm.isDisposed) return;
     vm.updateSetpointLimitLower(pair[0]);
     vm.updateSetpointLimitUpper(pair[1]);
@@ -126,11 +110,10 @@ export function TemperatureControlSettingView({ viewModel: vm }: { viewModel: Ko
       onSave={() => void save(() => vm.updateTemperatureConfig(), tr(kit, texts.saved))}
     >
       <GroupHeader title={tr(kit, texts.program)} />
-      <SingleLineTile
+      <SettingTile
         name="stability"
         title={settingTitle(kit, SettingType.stability)}
-        trail={<TrailText text={`±${c.stability.valueWithDecimals()}${unit}`} />}
-        withNavigationTrail
+        text={`±${c.stability.valueWithDecimals()}${unit}`}
         onTap={() =>
           void editCriterion(
             SettingType.stability,
@@ -140,18 +123,16 @@ export function TemperatureControlSettingView({ viewModel: vm }: { viewModel: Ko
           )
         }
       />
-      <SingleLineTile
+      <SettingTile
         name="stableTime"
         title={settingTitle(kit, SettingType.stableTime)}
-        trail={<TrailText text={`${c.stayTime}min`} />}
-        withNavigationTrail
+        text={`${c.stayTime}min`}
         onTap={() => void editStay()}
       />
-      <SingleLineTile
+      <SettingTile
         name="targetDeviation"
         title={settingTitle(kit, SettingType.targetDeviation)}
-        trail={<TrailText text={`±${c.deviationValue.valueWithDecimals()} ${unit}`} />}
-        withNavigationTrail
+        text={`±${c.deviationValue.valueWithDecimals()} ${unit}`}
         onTap={() =>
           void editCriterion(
             SettingType.targetDeviation,
@@ -161,11 +142,10 @@ export function TemperatureControlSettingView({ viewModel: vm }: { viewModel: Ko
           )
         }
       />
-      <SingleLineTile
+      <SettingTile
         name="rate"
         title={settingTitle(kit, SettingType.temperatureControlRate)}
-        trail={<TrailText text={formatMaxValue(c.rateRange, kit.texts, c.unit, c.controlRateValue)} />}
-        withNavigationTrail
+        text={formatMaxValue(c.rateRange, kit.texts, c.unit, c.controlRateValue)}
         onTap={() =>
           void new SelectRateDialog(
             c.controlRateValue,
@@ -209,11 +189,10 @@ export function TemperatureControlSettingView({ viewModel: vm }: { viewModel: Ko
         checked={soft.enable}
         onChange={(on) => vm.updateSoftShutoff(new SoftShutoffConfig(on, soft.value, soft.range))}
       />
-      <SingleLineTile
+      <SettingTile
         name="soft"
         title={settingTitle(kit, SettingType.softShutoff)}
-        trail={<TrailText text={soft.value.valueWithDecimals()} />}
-        withNavigationTrail
+        text={soft.value.valueWithDecimals()}
         onTap={() => void editSoft()}
       />
     </SettingsPage>

@@ -17,16 +17,16 @@ import { useKit, useRoute } from '../../../widgets/kit_context';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { LoadingStatus, LoadingViewController } from '../../../widgets/loading_status';
 import { LoadingView } from '../../../widgets/loading_view';
-import { showNumberInputModalWithTitleView, showNumberRangeView } from '../../../widgets/modal/input_modal';
+
 import { Toast, ToastX } from '../../../widgets/toast';
 import {
   ChoiceChips,
+  editLimitRange,
   editNumber,
-  inRangeDigits,
+  editStayTime,
+  SettingTile,
   SwitchTile,
   settingTitle,
-  stayTimeRange,
-  TrailText,
 } from '../temperature_setting_parts';
 import { tr } from '../temperature_source_parts';
 
@@ -98,37 +98,14 @@ export function StableFurnaceControlSettingView({ viewModel: vm }: { viewModel: 
     if (v !== undefined) vm.updateDeviationValue(v);
   };
   const editStay = async () => {
-    const range = stayTimeRange();
-    const v = await showNumberInputModalWithTitleView(
-      kit,
-      settingTitle(kit, SettingType.stableTime),
-      String(c.stayTime),
-      'decimal',
-      range,
-    );
-    if (v !== undefined) vm.updateStayTime(inRangeDigits(v, range));
+    const v = await editStayTime(kit, c.stayTime);
+    if (v !== undefined) vm.updateStayTime(v);
   };
   const editRange = async () => {
     if (!c.limitEnable) return;
-    const range = await (async () => {
-      const dialog = new LoadingDialog(kit);
-      void dialog.show();
-      try {
-        return await vm.getLimitRange(c.unit);
-      } catch {
-        return undefined;
-      } finally {
-        dialog.dismiss();
-      }
-    })();
-    if (range === undefined) return;
-    const pair = await showNumberRangeView(
-      kit,
-      settingTitle(kit, SettingType.setPointRange),
-      [real(c.limitLower), real(c.limitUpper)],
-      [range, range],
-      ['0%', '100%'],
-    );
+    const pair = await editLimitRange(kit, [real(c.limitLower), real(c.limitUpper)], () => vm.getLimitRange(c.unit), {
+      progress: true,
+    });
     if (pair === undefined || !shown) return;
     vm.updateSetpointLimitLower(pair[0]);
     vm.updateSetpointLimitUpper(pair[1]);
@@ -180,32 +157,28 @@ export function StableFurnaceControlSettingView({ viewModel: vm }: { viewModel: 
   const resolutionTitle = (prefix: string) => `${prefix}${tr(kit, texts.resolution)}`;
   const tiles = program ? (
     <>
-      <SingleLineTile
+      <SettingTile
         name="stability"
         title={settingTitle(kit, SettingType.stability)}
-        trail={<TrailText text={`±${real(c.stability)}${unit}`} />}
-        withNavigationTrail
+        text={`±${real(c.stability)}${unit}`}
         onTap={() => void editStability()}
       />
-      <SingleLineTile
+      <SettingTile
         name="stableTime"
         title={settingTitle(kit, SettingType.stableTime)}
-        trail={<TrailText text={`${c.stayTime}min`} />}
-        withNavigationTrail
+        text={`${c.stayTime}min`}
         onTap={() => void editStay()}
       />
-      <SingleLineTile
+      <SettingTile
         name="targetDeviation"
         title={settingTitle(kit, SettingType.targetDeviation)}
-        trail={<TrailText text={`±${real(c.deviationValue)} ${unit}`} />}
-        withNavigationTrail
+        text={`±${real(c.deviationValue)} ${unit}`}
         onTap={() => void editDeviation()}
       />
-      <SingleLineTile
+      <SettingTile
         name="rate"
         title={settingTitle(kit, SettingType.temperatureControlRate)}
-        trail={<TrailText text={formatMaxValue(c.rateRange, kit.texts, c.unit, c.controlRateValue)} />}
-        withNavigationTrail
+        text={formatMaxValue(c.rateRange, kit.texts, c.unit, c.controlRateValue)}
         onTap={() =>
           void new SelectRateDialog(
             c.controlRateValue,
@@ -221,11 +194,10 @@ export function StableFurnaceControlSettingView({ viewModel: vm }: { viewModel: 
         checked={c.limitEnable}
         onChange={(on) => vm.updateSetpointLimitEnable(on)}
       />
-      <SingleLineTile
+      <SettingTile
         name="range"
         title={settingTitle(kit, SettingType.setPointRange)}
-        trail={<TrailText text={`(${real(c.limitLower)} ~ ${real(c.limitUpper)}) ${unit}`} />}
-        withNavigationTrail
+        text={`(${real(c.limitLower)} ~ ${real(c.limitUpper)}) ${unit}`}
         onTap={() => void editRange()}
       />
     </>
@@ -244,18 +216,16 @@ export function StableFurnaceControlSettingView({ viewModel: vm }: { viewModel: 
           />
         }
       />
-      <SingleLineTile
+      <SettingTile
         name="intResolution"
         title={resolutionTitle('INT ')}
-        trail={<TrailText text={resolutionLabel(c.intResolution)} />}
-        withNavigationTrail
+        text={resolutionLabel(c.intResolution)}
         onTap={() => void editResolution(false)}
       />
-      <SingleLineTile
+      <SettingTile
         name="extResolution"
         title={resolutionTitle('EXT ')}
-        trail={<TrailText text={resolutionLabel(c.sensorState.resolution)} />}
-        withNavigationTrail
+        text={resolutionLabel(c.sensorState.resolution)}
         onTap={() => void editResolution(true)}
       />
     </>

@@ -44,6 +44,7 @@ import {
   BigValue,
   DeviceBar,
   fireAndLog,
+  pickUnit,
   SetPointButton,
   SourceCard,
   SourceGlyphs,
@@ -235,12 +236,12 @@ export function StableFurnaceView({ viewModel: vm }: { viewModel: StableFurnaceV
   const changeUnit = async () => {
     await withProgress(kit, () => vm.getTemperatureConfig(), 'getTemperatureConfig');
     if (!alive()) return;
-    const unit = await app.navigator.push<QPXUnit>('/unit-select', {
-      keyUnit: vm.controlConfig.value.unit,
-      keySupportUnits: [MyUnits.C, MyUnits.K, MyUnits.F],
-      keyBehavior: 'popValue',
-      keyTitle: tr(kit, texts.unitTitle),
-    });
+    const unit = await pickUnit(
+      app.navigator,
+      vm.controlConfig.value.unit,
+      [MyUnits.C, MyUnits.K, MyUnits.F],
+      tr(kit, texts.unitTitle),
+    );
     if (unit === undefined) return;
     vm.updateTemperatureUnit(unit).catch(() => Toast.show(kit, tr(kit, texts.unitFail)));
   };

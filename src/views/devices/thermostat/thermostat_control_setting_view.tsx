@@ -10,7 +10,6 @@ import {
 } from '../../../models/furnace/temperature_control_configs';
 import { SettingType } from '../../../models/setting_type';
 import { formatMaxValue } from '../../../util/formatter';
-import type { Range } from '../../../util/range';
 import type { ThermostatViewModel } from '../../../view_models/devices/thermostat/thermostat_view_model';
 import { SingleLineTile } from '../../../widgets/common_views';
 import { resolutionLabel } from '../../../widgets/dialog/chooser_logic';
@@ -18,17 +17,18 @@ import { SelectRateDialog } from '../../../widgets/dialog/select_rate_dialog';
 import { SelectResolutionDialog } from '../../../widgets/dialog/select_resolution_dialog';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { useKit } from '../../../widgets/kit_context';
-import { showNumberInputModalWithTitleView, showNumberRangeView } from '../../../widgets/modal/input_modal';
+
 import { Toast } from '../../../widgets/toast';
 import {
   ChoiceChips,
+  editLimitRange,
   editNumber,
+  editStayTime,
   GroupHeader,
-  inRangeDigits,
   SettingsPage,
+  SettingTile,
   SwitchTile,
   settingTitle,
-  stayTimeRange,
   TrailText,
   useSaver,
 } from '../temperature_setting_parts';
@@ -87,15 +87,8 @@ export function ThermostatTemperatureControlSettingView({ viewModel: vm }: { vie
     if (v !== undefined) vm.updateDeviationValue(vm.controlConfig.value.deviationValue.copyWith({ value: v }));
   };
   const editStay = async () => {
-    const range = stayTimeRange();
-    const v = await showNumberInputModalWithTitleView(
-      kit,
-      settingTitle(kit, SettingType.stableTime),
-      String(c.stayTime),
-      'decimal',
-      range,
-    );
-    if (v !== undefined) vm.updateStayTime(inRangeDigits(v, range));
+    const v = await editStayTime(kit, c.stayTime);
+    if (v !== undefined) vm.updateStayTime(v);
   };
   const editRate = () =>
     void new SelectRateDialog(
@@ -106,19 +99,8 @@ export function ThermostatTemperatureControlSettingView({ viewModel: vm }: { vie
     ).showBottomSheetDialog(kit);
   const editRange = async () => {
     if (!c.limitEnable) return;
-    let range: Range;
-    try {
-      range = await vm.getLimitRange(c.unit);
-    } catch {
-      return;
-    }
-    const pair = await showNumberRangeView(
-      kit,
-      tr(kit, texts.range),
-      [String(c.limitLower.value), String(c.limitUpper.value)],
-      [range, range],
-      ['0%', '100%'],
-    );
+    const limits = [String(c.limitLower.value), String(c.limitUpper.value)] as const;
+    const pair = await editLimitRange(kit, limits, () => vm.getLimitRange(c.unit));
     if (pair === undefined) return;
     vm.updateSetpointLimitLower(pair[0]);
     vm.updateSetpointLimitUpper(pair[1]);
@@ -142,32 +124,28 @@ export function ThermostatTemperatureControlSettingView({ viewModel: vm }: { vie
       onSave={() => void save(() => vm.updateTemperatureConfig(), tr(kit, texts.saved))}
     >
       <GroupHeader title={tr(kit, texts.program)} />
-      <SingleLineTile
+      <SettingTile
         name="stability"
         title={settingTitle(kit, SettingType.stability)}
-        trail={<TrailText text={`±${c.stability.valueWithDecimals()}${unit}`} />}
-        withNavigationTrail
+        text={`±${c.stability.valueWithDecimals()}${unit}`}
         onTap={() => void editStability()}
       />
-      <SingleLineTile
+      <SettingTile
         name="stableTime"
         title={settingTitle(kit, SettingType.stableTime)}
-        trail={<TrailText text={`${c.stayTime}min`} />}
-        withNavigationTrail
+        text={`${c.stayTime}min`}
         onTap={() => void editStay()}
       />
-      <SingleLineTile
+      <SettingTile
         name="targetDeviation"
         title={settingTitle(kit, SettingType.targetDeviation)}
-        trail={<TrailText text={`±${c.deviationValue.valueWithDecimals()} ${unit}`} />}
-        withNavigationTrail
+        text={`±${c.deviationValue.valueWithDecimals()} ${unit}`}
         onTap={() => void editDeviation()}
       />
-      <SingleLineTile
+      <SettingTile
         name="rate"
         title={tr(kit, texts.rate)}
-        trail={<TrailText text={formatMaxValue(c.rateRange, kit.texts, c.unit, c.controlRateValue)} />}
-        withNavigationTrail
+        text={formatMaxValue(c.rateRange, kit.texts, c.unit, c.controlRateValue)}
         onTap={editRate}
       />
       <SingleLineTile
@@ -213,11 +191,10 @@ export function ThermostatTemperatureControlSettingView({ viewModel: vm }: { vie
       />
       <div style={{ height: 20 }} />
       <GroupHeader title={tr(kit, texts.reference)} />
-      <SingleLineTile
+      <SettingTile
         name="resolution"
         title={tr(kit, texts.resolution)}
-        trail={<TrailText text={resolutionLabel(c.temperatureResolution)} />}
-        withNavigationTrail
+        text={resolutionLabel(c.temperatureResolution)}
         onTap={() => void editResolution()}
       />
       <SingleLineTile

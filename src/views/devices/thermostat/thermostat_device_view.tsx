@@ -27,6 +27,7 @@ import {
   CaptionValue,
   DeviceBar,
   fireAndLog,
+  pickUnit,
   SetPointButton,
   SourceCard,
   SourceGlyphs,
@@ -104,12 +105,7 @@ export function ThermostatDeviceView({ viewModel: vm }: { viewModel: ThermostatV
   const changeUnit = async () => {
     const units = vm.device.getSupportTemperatureUnits();
     if (!alive() || units.length === 0) return;
-    const unit = await app.navigator.push<QPXUnit>('/unit-select', {
-      keyUnit: new QPXUnit(t.unitId, t.unitName, ''),
-      keySupportUnits: units,
-      keyBehavior: 'popValue',
-      keyTitle: tr(kit, texts.unitTitle),
-    });
+    const unit = await pickUnit(app.navigator, new QPXUnit(t.unitId, t.unitName, ''), units, tr(kit, texts.unitTitle));
     if (unit === undefined) return;
     vm.device.updateTemperatureUnit(unit).catch(() => Toast.show(kit, tr(kit, texts.unitFail)));
   };

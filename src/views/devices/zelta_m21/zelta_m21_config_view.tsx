@@ -11,21 +11,14 @@ import { dartDoubleToString } from '../../../util/dart_number';
 import { ZeltaM21ConfigViewModel } from '../../../view_models/devices/zelta_m21/zelta_m21_config_view_model';
 import type { ZeltaM21ViewModel } from '../../../view_models/devices/zelta_m21/zelta_m21_view_model';
 import { MyBackButton } from '../../../widgets/avatars';
-import { SingleLineTile } from '../../../widgets/common_views';
+
 import { useValue } from '../../../widgets/hooks/use_value';
 import { useKit } from '../../../widgets/kit_context';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
-import { showNumberInputModalWithTitleView } from '../../../widgets/modal/input_modal';
+
 import { ToastX } from '../../../widgets/toast';
 import { AppBar, Scaffold } from '../../widgets/shell_widgets';
-import {
-  editNumber,
-  inRangeDigits,
-  SwitchTile,
-  settingTitle,
-  stayTimeRange,
-  TrailText,
-} from '../temperature_setting_parts';
+import { editNumber, editStayTime, SettingTile, SwitchTile, settingTitle } from '../temperature_setting_parts';
 import { fireAndLog, tr } from '../temperature_source_parts';
 
 const texts = {
@@ -75,15 +68,8 @@ export function ZeltaM21ConfigView({
     if (v !== undefined) vm.updateDeviationValue(v);
   };
   const editStay = async () => {
-    const range = stayTimeRange();
-    const v = await showNumberInputModalWithTitleView(
-      kit,
-      settingTitle(kit, SettingType.stableTime),
-      String(c.stayTime),
-      'decimal',
-      range,
-    );
-    if (v !== undefined) vm.updateStayTime(inRangeDigits(v, range));
+    const v = await editStayTime(kit, c.stayTime);
+    if (v !== undefined) vm.updateStayTime(v);
   };
   const confirm = async () => {
     const dialog = new LoadingDialog(kit);
@@ -105,28 +91,25 @@ export function ZeltaM21ConfigView({
     >
       <div data-screen="ZeltaM21ConfigView" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         <div data-tiles="" style={{ flex: 1 }}>
-          <SingleLineTile
+          <SettingTile
             name="stability"
             title={settingTitle(kit, SettingType.stability)}
-            trail={<TrailText text={`±${dartDoubleToString(c.stability)}${unit}`} />}
-            withNavigationTrail
+            text={`±${dartDoubleToString(c.stability)}${unit}`}
             onTap={() => void editStability()}
           />
           {deviation && (
-            <SingleLineTile
+            <SettingTile
               name="stableTime"
               title={settingTitle(kit, SettingType.stableTime)}
-              trail={<TrailText text={`${c.stayTime}min`} />}
-              withNavigationTrail
+              text={`${c.stayTime}min`}
               onTap={() => void editStay()}
             />
           )}
           {deviation && !isHumidity && (
-            <SingleLineTile
+            <SettingTile
               name="targetDeviation"
               title={settingTitle(kit, SettingType.targetDeviation)}
-              trail={<TrailText text={`±${dartDoubleToString(c.deviationValue)} ${unit}`} />}
-              withNavigationTrail
+              text={`±${dartDoubleToString(c.deviationValue)} ${unit}`}
               onTap={() => void editDeviation()}
             />
           )}

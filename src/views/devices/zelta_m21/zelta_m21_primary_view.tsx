@@ -29,6 +29,7 @@ import {
   CaptionValue,
   DeviceBar,
   fireAndLog,
+  pickUnit,
   SetPointButton,
   SourceCard,
   SourceGlyphs,
@@ -84,12 +85,7 @@ export function ZeltaM21PrimaryView({ viewModel: vm }: { viewModel: ZeltaM21View
     const current = new QPXUnit(data.humidity.unitId, data.humidity.unitName, '');
     const units = vm.device.getSupportTemperatureUnits();
     if (vm.isDisposed || units.length === 0) return;
-    const unit = await app.navigator.push<QPXUnit>('/unit-select', {
-      keyUnit: current,
-      keySupportUnits: units,
-      keyBehavior: 'popValue',
-      keyTitle: tr(kit, texts.unitTitle),
-    });
+    const unit = await pickUnit(app.navigator, current, units, tr(kit, texts.unitTitle));
     if (unit !== undefined) vm.device.updateTemperatureUnit(unit).catch(() => Toast.show(kit, tr(kit, texts.unitFail)));
   };
 
