@@ -1,14 +1,9 @@
 // The program's start: logging, the services in their fixed order, the
 // consent-gated SDKs, the stored settings, and the root view.
-import { registerBluetoothLowEnergyMessengerBuilders } from '../communications/ble/bluetooth_low_energy_messengers';
-import { registerCloudMessengerBuilders } from '../communications/cloud/cloud_messengers';
-import { registerTcpMessengerBuilders } from '../communications/tcp/tcp_messenger';
 import { AppChannelConfig, zeltaAppConfig } from '../configurations/app_channel_config';
 import { editionSettings } from '../configurations/edition_settings';
 import { DaoService } from '../database/dao_service';
 import { DatabaseService } from '../database/database_service';
-import { TaskInfoProvider } from '../database/task_info_provider';
-import { registerTemplateBuilders } from '../interfaces/implements/template/template_pressure_impl';
 import { AppMode, AppSettings } from '../models/app_settings';
 import { BLE_CENTRAL } from '../platform/ports/ble_central';
 import { CRASH_REPORTING } from '../platform/ports/crash_reporting';
@@ -16,16 +11,8 @@ import { ports } from '../platform/ports/ports';
 import { SOCIAL_SHARING } from '../platform/ports/social_sharing';
 import { SYSTEM_CONTROL } from '../platform/ports/system_control';
 import { USAGE_ANALYTICS } from '../platform/ports/usage_analytics';
-import { AppUpgradeService } from '../services/app_upgrade_service';
-import { FileManagerService } from '../services/file_manager_service';
-import { FirmwareUpgradeService } from '../services/firmware_upgrade_service';
-import { _HttpService, HTTP_SERVICE } from '../services/http/http_service';
 import { MemoryService } from '../services/memory_service';
-import { MqttService } from '../services/mqtt_service';
-import { PickerDataService } from '../services/picker_data_service';
-import { UdpService } from '../services/udp_service';
 import { AssetUnitService, UnitService } from '../services/unit_service';
-import { UsbSerialService } from '../services/usb_serial_service';
 import { debugPrint } from '../util/debug_print';
 import { EventBus } from '../util/event_bus';
 import { EventLogger } from '../util/event_logger';
@@ -33,7 +20,6 @@ import { forwardLogRecords, Level, Logger, type LogRecord } from '../util/logger
 import { QueueUtil } from '../util/queue_util';
 import { locator, type ServiceLocator } from '../util/service_locator';
 import { provideUnitCatalogue } from '../util/unit_catalogue';
-import { registerLiveDataViewModels } from '../view_models/devices/live_data_view_models';
 import type { KitContext } from '../widgets/kit_context';
 import { CentralManager, centralManagerLoggerName, SocialSharingClient } from './service_keys';
 
@@ -78,35 +64,45 @@ export async function loadSettingsOrDefaults(dao: DaoService): Promise<AppSettin
   }
 }
 
+/** The chunk of the services no first screen needs, fetched once. */
+let servicesChunk: Promise<typeof import('./start_up_services')> | undefined;
+const startUpServices = () => (servicesChunk ??= import('./start_up_services'));
+
 /** Registers every service (factories only, in this order) and initialises four of them. */
 export async function registerDependencies(l: ServiceLocator = locator): Promise<void> {
+  // the chunks load while the stored settings are read
+  const modelClasses = import('../models/devices/device_model_classes');
+  const temperatureViewModels = import('../view_models/devices/temperature_view_models');
+  const services = startUpServices();
+  const stored = loadSettingsOrDefaults(l.get(DaoService));
+  const s = await services;
   l.registerLazySingleton(AppChannelConfig, () => zeltaAppConfig());
   l.registerLazySingleton(EventBus, () => new EventBus());
   l.registerLazySingleton(CentralManager, () => ports.get(BLE_CENTRAL));
   l.registerLazySingleton(MemoryService, () => new MemoryService(l.get(DaoService), l.get(DatabaseService)));
-  l.registerLazySingleton(UsbSerialService, () => new UsbSerialService());
+  l.registerLazySingleton(s.UsbSerialService, () => new s.UsbSerialService());
   l.registerLazySingleton(DatabaseService, () => new DatabaseService());
   l.registerLazySingleton(QueueUtil, () => QueueUtil.instance);
 
-  const hostVersion = (await loadSettingsOrDefaults(l.get(DaoService))).hostVersion;
+  const hostVersion = (await stored).hostVersion;
   const baseUri = l.get(AppChannelConfig).apiBaseUri(hostVersion);
   l.registerLazySingleton(
-    HTTP_SERVICE,
+    s.HTTP_SERVICE,
     () =>
-      new _HttpService({
+      new s._HttpService({
         baseUri,
         memory: l.get(MemoryService),
         dao: l.get(DaoService),
         appChannelConfig: l.get(AppChannelConfig),
       }),
   );
-  l.registerLazySingleton(UdpService, () => new UdpService());
+  l.registerLazySingleton(s.UdpService, () => new s.UdpService());
   const broker = getMqttConfiguration(hostVersion, l);
-  l.registerLazySingleton(MqttService, () => new MqttService(broker));
+  l.registerLazySingleton(s.MqttService, () => new s.MqttService(broker));
   l.registerLazySingleton(UnitService, () => new AssetUnitService());
-  l.registerLazySingleton(FileManagerService, () => new FileManagerService(l.get(MemoryService)));
-  l.registerLazySingleton(AppUpgradeService, () => {
-    const service = new AppUpgradeService(() => l.get(HTTP_SERVICE));
+  l.registerLazySingleton(s.FileManagerService, () => new s.FileManagerService(l.get(MemoryService)));
+  l.registerLazySingleton(s.AppUpgradeService, () => {
+    const service = new s.AppUpgradeService(() => l.get(s.HTTP_SERVICE));
     // the dialogs load with the first one shown
     service.updateDialog = (context, info, state) =>
       import('../views/about/update_dialogs').then((m) =>
@@ -114,28 +110,26 @@ export async function registerDependencies(l: ServiceLocator = locator): Promise
       );
     return service;
   });
-  l.registerLazySingleton(PickerDataService, () => new PickerDataService());
-  l.registerLazySingleton(FirmwareUpgradeService, () => new FirmwareUpgradeService());
-  l.registerLazySingleton(TaskInfoProvider, () => new TaskInfoProvider(l.get(MemoryService)));
+  l.registerLazySingleton(s.PickerDataService, () => new s.PickerDataService());
+  l.registerLazySingleton(s.FirmwareUpgradeService, () => new s.FirmwareUpgradeService());
+  l.registerLazySingleton(s.TaskInfoProvider, () => new s.TaskInfoProvider(l.get(MemoryService)));
   // Devices pick their messenger from the registry by link; the messenger
   // modules fill those slots, and the formatters find units in the catalogue.
-  registerTcpMessengerBuilders();
-  registerBluetoothLowEnergyMessengerBuilders();
-  registerCloudMessengerBuilders();
-  registerTemplateBuilders();
+  s.registerTcpMessengerBuilders();
+  s.registerBluetoothLowEnergyMessengerBuilders();
+  s.registerCloudMessengerBuilders();
+  s.registerTemplateBuilders();
   // The model classes (every capability of every instrument) load in a chunk of their own.
-  const { registerDeviceModelBuilders } = await import('../models/devices/device_model_classes');
-  registerDeviceModelBuilders();
-  registerLiveDataViewModels();
-  const { registerTemperatureViewModels } = await import('../view_models/devices/temperature_view_models');
-  registerTemperatureViewModels();
+  (await modelClasses).registerDeviceModelBuilders();
+  s.registerLiveDataViewModels();
+  (await temperatureViewModels).registerTemperatureViewModels();
   provideUnitCatalogue(() => l.get(UnitService));
 
-  const udp = l.get(UdpService);
+  const udp = l.get(s.UdpService);
   const database = l.get(DatabaseService);
   const memory = l.get(MemoryService);
   const units = l.get(UnitService);
-  const taskIndex = l.get(TaskInfoProvider);
+  const taskIndex = l.get(s.TaskInfoProvider);
   await udp.initialize();
   await database.initialize();
   await memory.initialize();

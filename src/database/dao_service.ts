@@ -1,15 +1,11 @@
 // The app's key-value settings store: one read or one write of one key per
 // operation. Credentials ("authorization", "ossInfo") live in the secure store.
-import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { AppSettings } from '../models/app_settings';
 import { ChannelLayoutStatus } from '../models/device_settings/channel_layout_status';
 import { DiffChannelConfig } from '../models/device_settings/diff_channel_config';
 import { TemplateInfo } from '../models/device_settings/template_info';
 import { type DeviceType, deviceTypeName } from '../models/device_type';
-import {
-  type DigitalPressureCalibratorStartLogger,
-  DigitalPressureCalibratorStartLoggerSchema,
-} from '../models/proto/qpx_calculator/logger_pb.js';
+import type { DigitalPressureCalibratorStartLogger } from '../models/proto/qpx_calculator/logger_pb.js';
 import { QPXUnit } from '../models/qpx_unit';
 import { Resolution } from '../models/resolution';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/ports/key_value_store';
@@ -62,6 +58,17 @@ export interface DaoServiceOptions {
   fileExists?: (path: string) => Promise<boolean>;
 }
 
+/**
+ * The protobuf runtime and the logger-start message, loaded when that setting
+ * is first read or written: the settings the first screen reads need neither.
+ */
+async function startLoggerCodec() {
+  const [{ create, fromBinary, toBinary }, { DigitalPressureCalibratorStartLoggerSchema: schema }] = await Promise.all([
+    import('@bufbuild/protobuf'),
+    import('../models/proto/qpx_calculator/logger_pb.js'),
+  ]);
+  return { create, fromBinary, toBinary, schema };
+}
 export class DaoService {
   private readonly options: DaoServiceOptions;
 
@@ -301,14 +308,17 @@ export class DaoService {
   }
 
   async loadStartRecordPB(): Promise<DigitalPressureCalibratorStartLogger> {
-    const text = await this.text(DaoKeys.startRecordPB);
-    if (text === undefined) return create(DigitalPressureCalibratorStartLoggerSchema);
-    return fromBinary(DigitalPressureCalibratorStartLoggerSchema, dartBase64Decode(text));
+    const [text, { create, fromBinary, schema }] = await Promise.all([
+      this.text(DaoKeys.startRecordPB),
+      startLoggerCodec(),
+    ]);
+    if (text === undefined) return create(schema);
+    return fromBinary(schema, dartBase64Decode(text));
   }
 
-  saveStartRecordPB(message: DigitalPressureCalibratorStartLogger): Promise<void> {
-    const bytes = toBinary(DigitalPressureCalibratorStartLoggerSchema, message);
-    return this.setText(DaoKeys.startRecordPB, dartBase64Encode(bytes));
+  async saveStartRecordPB(message: DigitalPressureCalibratorStartLogger): Promise<void> {
+    const { toBinary, schema } = await startLoggerCodec();
+    return this.setText(DaoKeys.startRecordPB, dartBase64Encode(toBinary(schema, message)));
   }
 
   /** The template last used for the model, only while its file still exists. */

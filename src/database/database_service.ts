@@ -4,7 +4,7 @@ import { Organization } from '../models/account/organization';
 import { Tenant } from '../models/account/tenant';
 import { User } from '../models/account/user';
 import { AppMode } from '../models/app_settings';
-import { DeviceInfo } from '../models/device_info';
+import type { DeviceInfo } from '../models/device_info';
 import { BOX_STORAGE, type BoxStorage } from '../platform/ports/box_storage';
 import { ports } from '../platform/ports/ports';
 import { DartDateTime } from '../util/dart_date_time';
@@ -210,12 +210,13 @@ export class DatabaseService {
     const { offlineDevices } = await this.openBoxIfNeed();
     if (mode !== AppMode.offline) return undefined;
     const dao = offlineDevices.get(id);
-    return dao && DeviceInfo.fromOfflineDao(dao);
+    return dao && (await deviceInfoClass()).fromOfflineDao(dao);
   }
 
   /** In offline mode the offline devices, then (in either mode) the copier's devices; each in key order. */
   async getDevices(mode: AppMode): Promise<DeviceInfo[]> {
     const { offlineDevices, quickConfigDevices } = await this.openBoxIfNeed();
+    const DeviceInfo = await deviceInfoClass();
     const out: DeviceInfo[] = [];
     if (mode === AppMode.offline) out.push(...offlineDevices.values.map((d) => DeviceInfo.fromOfflineDao(d)));
     out.push(...quickConfigDevices.values.map((d) => DeviceInfo.fromOfflineDao(d)));
@@ -238,11 +239,20 @@ export class DatabaseService {
 
   async getQuickConfigDeviceByMacAddress(macAddress: string): Promise<DeviceInfo | undefined> {
     const { quickConfigDevices } = await this.openBoxIfNeed();
+    const DeviceInfo = await deviceInfoClass();
     return findByMac(
       quickConfigDevices.values.map((d) => DeviceInfo.fromOfflineDao(d)),
       macAddress,
     );
   }
+}
+
+/**
+ * The device record's class, loaded with the first device record read back: it
+ * brings the instrument's message decoder, which no first screen needs.
+ */
+async function deviceInfoClass(): Promise<typeof DeviceInfo> {
+  return (await import('../models/device_info')).DeviceInfo;
 }
 
 /** The owner stored in the entry, or undefined when the entry cannot be read. */

@@ -5,11 +5,10 @@
  * Unit ids are the maker's QPX numbering (0 = no unit, small positive ids, −1 and
  * 2000 for custom units); they are held as numbers, exact far beyond any id in use.
  */
-import { create } from '@bufbuild/protobuf';
 import { type JsonMap, readInt, readReal, readString } from '../serialization/json_reader';
 import { type JsonValue, jsonReal } from '../serialization/json_writer';
 import { formatedUnitName } from '../util/unit_format';
-import { type Unit, UnitSchema } from './proto/qpx/application/common_pb.js';
+import type { Unit } from './proto/qpx/application/common_pb.js';
 
 export class QPXUnit {
   static readonly empty = new QPXUnit(0, '', '');
@@ -59,9 +58,13 @@ export class QPXUnit {
     return new QPXUnit(message.Id, message.Name, '');
   }
 
-  /** A new QPX `Unit` message with "Id" and "Name"; the display name is not carried. */
+  /**
+   * A new QPX `Unit` message with "Id" and "Name"; the display name is not
+   * carried. Both fields are set, so the plain message is what the runtime's
+   * `create` would give, without the runtime at start-up.
+   */
   toProto(): Unit {
-    return create(UnitSchema, { Id: this.id, Name: this.name });
+    return { $typeName: 'QPX.Unit', Id: this.id, Name: this.name };
   }
 
   /** Equal when id and name are equal; the display name does not take part. */

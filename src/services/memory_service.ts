@@ -4,7 +4,7 @@ import type { DatabaseService } from '../database/database_service';
 import type { Organization } from '../models/account/organization';
 import type { Tenant } from '../models/account/tenant';
 import type { User } from '../models/account/user';
-import { provideCurrentTenantId } from '../models/application/task_info';
+import { provideCurrentTenantId } from '../models/application/current_tenant';
 
 export class MemoryService {
   /** The token type, a blank and the access token; empty or absent means not signed in. */

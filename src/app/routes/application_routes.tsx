@@ -2,7 +2,7 @@
 // and firmware upgrade.
 import { ApplicationType } from '../../models/application/application_type';
 import { DataSourceType } from '../../models/application/data_source_type';
-import { TaskCategory } from '../../models/application/task_info';
+import { TaskCategory } from '../../models/application/task_enums';
 import { PressureHelperUnitType } from '../../models/pressure_tools/pressure_helper_unit_type';
 import { direct, enumOf, flag, list, object, optional, required, requiredMap, text } from '../navigator/route_args';
 import type { RouteEntry } from '../navigator/route_table';

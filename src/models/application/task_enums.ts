@@ -1,3 +1,9 @@
+export enum TaskCategory {
+  TASK_CATEGORY_APPLICATION = 1,
+  TASK_CATEGORY_TASKS = 2,
+  TASK_CATEGORY_QUICK_TASKS = 3,
+}
+
 /** Encoding of a record's properties and profiles bytes. */
 export enum TaskDataFormat {
   unknown = 0,

@@ -23,17 +23,13 @@ import { type TaskType, TaskTypeSchema, TestTaskClassification } from '../proto/
 import type { ApplicationHead } from '../qpx/applications/application_head';
 import { QPXLogData } from '../qpx/applications/log_data';
 import { ApplicationFileType } from './application_file_type';
+import { currentTenantId } from './current_tenant';
 import { ListItemEntry } from './list_item_entry';
 import { TaskData } from './task_data';
-import { TaskDataFormat } from './task_enums';
+import { TaskCategory, TaskDataFormat } from './task_enums';
 
-export { TaskDataFormat } from './task_enums';
-
-export enum TaskCategory {
-  TASK_CATEGORY_APPLICATION = 1,
-  TASK_CATEGORY_TASKS = 2,
-  TASK_CATEGORY_QUICK_TASKS = 3,
-}
+export { provideCurrentTenantId } from './current_tenant';
+export { TaskCategory, TaskDataFormat } from './task_enums';
 
 /** 3 quick tasks, 2 tasks, any other number an application record. */
 export function taskCategoryFromNumber(n: number): TaskCategory {
@@ -75,13 +71,6 @@ function millisOf(map: JsonMap, key: string): number {
   if (typeof v === 'number') return Math.trunc(v);
   if (typeof v === 'string') return DartDateTime.tryParse(v)?.millisecondsSinceEpoch ?? 0;
   return 0;
-}
-
-/** Where a record with no company of its own takes one: start-up points this at the signed-in state. */
-let currentTenantId: () => string = () => '';
-
-export function provideCurrentTenantId(get: () => string): void {
-  currentTenantId = get;
 }
 
 export interface TaskInfoFields {

@@ -8,7 +8,6 @@ import {
   editionSettings,
   editionSettingsFromEnv,
 } from '../../configurations/edition_settings';
-import { LOG_DATA_WORKER } from '../../services/logger_data/log_data_worker';
 import { CapacitorClipboard } from '../capacitor/capacitor_clipboard';
 import { CapacitorPackageInstaller } from '../capacitor/capacitor_package_installer';
 import { CapacitorSystemControl } from '../capacitor/capacitor_system_control';
@@ -26,6 +25,7 @@ import { HTTP_TRANSPORT } from '../ports/http_transport';
 import { IMAGE_GALLERY } from '../ports/image_gallery';
 import { IMAGE_PICKER } from '../ports/image_picker';
 import { KEY_VALUE_STORE } from '../ports/key_value_store';
+import { LOG_DATA_WORKER } from '../ports/log_data_worker';
 import { MQTT_CLIENT_FACTORY } from '../ports/mqtt_client';
 import { PACKAGE_INSTALLER } from '../ports/package_installer';
 import { PERMISSIONS } from '../ports/permissions';

@@ -1,4 +1,4 @@
-import type { LogDataJob, LogDataSnapshot, LogDataWorker } from '../../services/logger_data/log_data_worker';
+import type { LogDataJob, LogDataSnapshot, LogDataWorker } from '../ports/log_data_worker';
 
 /** One Web Worker per decoding job, ended when its answer came. */
 export class WebLogDataWorker implements LogDataWorker {

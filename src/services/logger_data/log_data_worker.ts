@@ -7,34 +7,16 @@
 import { fromBinary } from '@bufbuild/protobuf';
 import { BclDateTime } from '../../models/live_data/bcl_date_time';
 import { DataLogDataSchema } from '../../models/proto/qpx/application/data_log_pb.js';
+import { ChannelStatistic, QPXLogData, QPXTimingChannelData } from '../../models/qpx/applications/log_data';
 import {
-  ChannelStatistic,
-  type ChannelStatisticFields,
-  QPXLogData,
-  QPXTimingChannelData,
-} from '../../models/qpx/applications/log_data';
-import { ServiceToken } from '../../platform/ports/ports';
+  LOG_DATA_WORKER,
+  type LogDataJob,
+  type LogDataSnapshot,
+  type LogDataWorker,
+  type PlainTime,
+} from '../../platform/ports/log_data_worker';
 
-/** A date-time as its three message fields. */
-export type PlainTime = readonly [value: bigint, scale: number, type: number];
-
-export interface LogDataJob {
-  readonly bytes: Uint8Array;
-  /** The piece's start: each sample without its own time is timed from it. */
-  readonly start: PlainTime;
-  readonly intervalMilliseconds: number;
-}
-
-export interface LogDataSnapshot {
-  readonly id: string;
-  readonly rows: readonly { f: readonly number[]; d: readonly number[]; t?: PlainTime }[];
-  readonly statistics: readonly (Omit<ChannelStatisticFields, 'maxTime' | 'minTime'> & {
-    maxTime: PlainTime;
-    minTime: PlainTime;
-  })[];
-  readonly start: PlainTime;
-  readonly intervalMilliseconds: number;
-}
+export { LOG_DATA_WORKER, type LogDataJob, type LogDataSnapshot, type LogDataWorker, type PlainTime };
 
 const plain = (t: BclDateTime): PlainTime => [t.value, t.scale, t.type];
 const timeOf = (t: PlainTime): BclDateTime => new BclDateTime(t[0], t[1], t[2]);
@@ -80,16 +62,9 @@ export function logDataFromSnapshot(s: LogDataSnapshot): QPXLogData {
 
 export const toPlainTime = plain;
 
-/** Runs decoding jobs; each job has a worker of its own, awaited by the caller. */
-export interface LogDataWorker {
-  decode(job: LogDataJob): Promise<LogDataSnapshot>;
-}
-
 /** Decodes on the calling thread (Node, tests). */
 export class InlineLogDataWorker implements LogDataWorker {
   async decode(job: LogDataJob): Promise<LogDataSnapshot> {
     return runLogDataJob(job);
   }
 }
-
-export const LOG_DATA_WORKER = new ServiceToken<LogDataWorker>('LogDataWorker');
