@@ -6,7 +6,6 @@ import { bindSink } from './sink_subscriber';
 const NUL = 0x00;
 const LF = 0x0a;
 const CR = 0x0d;
-const terminators = [LF, CR, NUL];
 
 /**
  * The longest line kept while its terminator has not come: far above the
@@ -21,9 +20,11 @@ const firstSlabSize = 1024;
 const slabSize = 64 * 1024;
 /** A chunk up to this length, arriving with no unfinished line, is cut in place: its lines are handed out as copies. */
 const shortChunk = 256;
+/** A chunk up to this length behind an unfinished line is copied and searched in one pass. */
+const smallChunk = 64;
 /** Every sink starts on this slab, which is never written (new typed arrays are dear; a reply's sink often needs none). */
 const emptySlab = new Uint8Array(0);
-const emptyView = new DataView(emptySlab.buffer);
+const emptyWords = new Uint32Array(emptySlab.buffer);
 
 /**
  * Cuts received byte chunks into lines for one subscriber. Every NUL, LF or CR
@@ -40,7 +41,8 @@ const emptyView = new DataView(emptySlab.buffer);
 export class ScpiSink {
   private slab = emptySlab;
   private buffer: ArrayBufferLike = emptySlab.buffer;
-  private view = emptyView;
+  /** The slab as 32-bit words, for the search. */
+  private words = emptyWords;
   /** Start of the unfinished line in the slab. */
   private start = 0;
   /** End of the bytes in the slab. */
@@ -69,6 +71,10 @@ export class ScpiSink {
       this.keep(rest > 0 ? chunk.subarray(rest) : chunk);
       return;
     }
+    if (n <= smallChunk) {
+      this.addSmall(chunk);
+      return;
+    }
     if (this.end + n + spare > this.slab.length) this.move(n);
     const slab = this.slab;
     const buffer = this.buffer;
@@ -90,6 +96,36 @@ export class ScpiSink {
     }
     this.start = start;
     if (end - start > maxLineLength) this.dropLong();
+  }
+
+  /**
+   * A small chunk behind an unfinished line (Bluetooth LE gives 20 bytes at a
+   * time): copied byte by byte and searched in the same pass, which costs less
+   * than a block copy and a search for so few bytes.
+   */
+  private addSmall(chunk: Uint8Array): void {
+    const n = chunk.length;
+    if (this.end + n + spare > this.slab.length) this.move(n);
+    const slab = this.slab;
+    const buffer = this.buffer;
+    let j = this.end;
+    let start = this.start;
+    for (let k = 0; k < n; k++) {
+      const b = chunk[k]!;
+      slab[j++] = b;
+      if (b > CR || (b !== LF && b !== CR && b !== NUL)) continue;
+      if (this.dropping) this.dropping = false;
+      else if (j - 1 > start) this.output.next(new Uint8Array(buffer, start, j - 1 - start));
+      // CR LF is one line end: the LF would only end an empty line.
+      if (b === CR && k + 1 < n && chunk[k + 1] === LF) {
+        slab[j++] = LF;
+        k++;
+      }
+      start = j;
+    }
+    this.end = j;
+    this.start = start;
+    if (j - start > maxLineLength) this.dropLong();
   }
 
   /** Puts bytes without a line end behind the unfinished line. */
@@ -123,34 +159,30 @@ export class ScpiSink {
   }
 
   /**
-   * The first terminator in `[i, end)` of the slab, or -1. Eight bytes at a
-   * time over the first 64 bytes: a word without a byte below 14 holds no
-   * terminator. The slab is never written beyond `end` and keeps eight spare
-   * bytes, so a block may read past `end`: zeros there only end the search. A
-   * longer line goes to the engine's own byte search, one per terminator.
+   * The first terminator in `[i, end)` of the slab, or -1. Four bytes at a
+   * time once aligned: a word without a byte below 14 holds no terminator.
+   * The slab is never written beyond `end` and keeps spare bytes behind it, so
+   * the last word may read past `end`: zeros there only end the search.
    */
   private find(i: number, end: number): number {
     const slab = this.slab;
-    const view = this.view;
-    const near = Math.min(end, i + 64);
-    for (; i < near; i += 8) {
-      const w = view.getUint32(i, true);
-      const v = view.getUint32(i + 4, true);
-      if ((((w - 0x0e0e0e0e) & ~w) | ((v - 0x0e0e0e0e) & ~v)) & 0x80808080) {
-        for (let k = i; k < i + 8; k++) {
+    for (; i < end && (i & 3) !== 0; i++) {
+      const b = slab[i]!;
+      if (b === LF || b === CR || b === NUL) return i;
+    }
+    if (i >= end) return -1;
+    const words = this.words;
+    const last = (end + 3) >> 2;
+    for (let w = i >> 2; w < last; w++) {
+      const x = words[w]!;
+      if (((x - 0x0e0e0e0e) & ~x & 0x80808080) !== 0) {
+        for (let k = w << 2; k < (w << 2) + 4; k++) {
           const b = slab[k]!;
           if (b === LF || b === CR || b === NUL) return k < end ? k : -1;
         }
       }
     }
-    if (i >= end) return -1;
-    const rest = slab.subarray(0, end);
-    let first = end;
-    for (const t of terminators) {
-      const k = rest.indexOf(t, i);
-      if (k >= 0 && k < first) first = k;
-    }
-    return first < end ? first : -1;
+    return -1;
   }
 
   /** Makes room for `n` more bytes: the unfinished line goes to the start of a fresh slab. */
@@ -163,7 +195,7 @@ export class ScpiSink {
     next.set(this.slab.subarray(this.start, this.end));
     this.slab = next;
     this.buffer = next.buffer;
-    this.view = new DataView(next.buffer);
+    this.words = new Uint32Array(next.buffer);
     this.start = 0;
     this.end = pending;
   }

@@ -52,9 +52,20 @@ export function decodeUtf8OrGbk(bytes: Uint8Array): string {
   }
 }
 
+/** Up to this length an ASCII text is encoded by hand: the encoder's own call costs more than the copy. */
+const shortText = 64;
+
 /** Dart's `utf8.encode`: an unpaired surrogate is written as U+FFFD. */
 export function encodeUtf8(text: string): Uint8Array {
-  return utf8Encoder.encode(text);
+  const n = text.length;
+  if (n > shortText) return utf8Encoder.encode(text);
+  const bytes = new Uint8Array(n);
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c > 0x7f) return utf8Encoder.encode(text);
+    bytes[i] = c;
+  }
+  return bytes;
 }
 
 /** Encodes as much of the text as fits whole characters into the buffer: the units read and the bytes written. */

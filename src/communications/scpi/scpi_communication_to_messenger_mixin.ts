@@ -1,4 +1,4 @@
-import { Observable } from 'rxjs';
+import { Observable, share } from 'rxjs';
 import { lineTransformer } from '../../transformers/line_transformer';
 import { dartBase64TryDecode } from '../../util/dart';
 import type { AbstractCtor } from '../../util/mixin';
@@ -47,6 +47,8 @@ export function scpiLivePayloads(lines: Observable<Uint8Array>): Observable<Uint
  */
 export function ScpiCommunicationToMessengerMixin<B extends AbstractCtor<ScpiLink>>(Base: B) {
   abstract class WithScpiLink extends Base {
+    #reply: Observable<Uint8Array> | undefined;
+
     override write(bytes: Uint8Array): Promise<void> {
       const tag = this.getEndTagList();
       const framed = new Uint8Array(bytes.length + tag.length);
@@ -55,8 +57,17 @@ export function ScpiCommunicationToMessengerMixin<B extends AbstractCtor<ScpiLin
       return super.write(framed);
     }
 
+    /**
+     * The reply lines, cut by one framer that every listener shares (each
+     * command's wait listens only for its own reply): once made, it stays with
+     * the link until the link's bytes end, and starts empty on every new
+     * connection.
+     */
     get reply(): Observable<Uint8Array> {
-      return framedPerConnection(this.state, this.value, (bytes) => lineTransformer.bind(bytes));
+      this.#reply ??= framedPerConnection(this.state, this.value, (bytes) => lineTransformer.bind(bytes)).pipe(
+        share({ resetOnRefCountZero: false }),
+      );
+      return this.#reply;
     }
 
     get payload(): Observable<Uint8Array> {

@@ -102,59 +102,83 @@ export function scpiExecute(owner: ScpiOwner, command: string, options: ExecuteO
     return Promise.reject(error);
   }
   const bytes = encodeUtf8(scpiCommandText(command, args));
-  const parse = options.parser ?? ((line: Uint8Array) => ScpiReply.tryParse(command, line));
-
   return new Promise<string[]>((resolve, reject) => {
-    let settled = false;
-    let stateListener: Subscription | undefined;
-    let replies: Subscription | undefined;
-    let timer: TimerHandle | undefined;
-    const finish = (outcome: { args: string[] } | { error: unknown }) => {
-      if (settled) return;
-      settled = true;
-      stateListener?.unsubscribe();
-      replies?.unsubscribe();
-      cancelTimer(timer);
-      if ('args' in outcome) resolve(outcome.args);
-      else if (outcome.error instanceof ScpiError) reject(outcome.error);
-      else
-        reject(
-          new ScpiError(ScpiError.notReportedCode, `Execute ${command} failed with error: ${errorText(outcome.error)}`),
-        );
-    };
+    new PendingCommand(command, options.parser, resolve, reject).start(owner, bytes, timeOutSeconds * 1000);
+  });
+}
 
-    stateListener = owner.state.listen((next) => {
+/**
+ * One command waiting for its reply. The command itself listens to the reply
+ * lines (as their observer), so a command makes few closures: every query of
+ * the live readings goes through here.
+ */
+class PendingCommand {
+  private settled = false;
+  private stateListener: Subscription | undefined;
+  private replies: Subscription | undefined;
+  private timer: TimerHandle | undefined;
+
+  constructor(
+    private readonly command: string,
+    private readonly parser: ((line: Uint8Array) => ScpiReply | undefined) | undefined,
+    private readonly resolve: (args: string[]) => void,
+    private readonly reject: (error: unknown) => void,
+  ) {}
+
+  start(owner: ScpiOwner, bytes: Uint8Array, timeOutMs: number): void {
+    this.stateListener = owner.state.listen((next) => {
       if (next !== CommunicationState.connected) {
-        finish({ error: new StateError(`State changed when execute ${command}: ${communicationStateText(next)}`) });
+        this.fail(new StateError(`State changed when execute ${this.command}: ${communicationStateText(next)}`));
       }
     });
-
-    replies = owner.reply.subscribe((line) => {
-      if (settled) return;
-      const reply = parse(line);
-      if (!reply || reply.name !== command) return;
-      if (reply.isOk) {
-        finish({ args: [...reply.args] });
-        return;
-      }
-      const code = reply.args[0] ?? scpiErrorWithoutCode;
-      const message = reply.args.length >= 2 ? reply.args[1]! : `${command} failed without description.`;
-      finish({ error: new ScpiError(code, message) });
-    });
-
-    if (settled) {
-      stateListener.unsubscribe();
-      replies.unsubscribe();
+    this.replies = owner.reply.subscribe(this);
+    if (this.settled) {
+      this.stateListener.unsubscribe();
+      this.replies.unsubscribe();
       return;
     }
-    timer = startTimer(timeOutSeconds * 1000, () => finish({ error: new TimeoutError(timeOutSeconds * 1000) }));
-
+    this.timer = startTimer(timeOutMs, () => this.fail(new TimeoutError(timeOutMs)));
     try {
-      owner.write(bytes).catch((error: unknown) => finish({ error }));
+      owner.write(bytes).catch((error: unknown) => this.fail(error));
     } catch (error) {
-      finish({ error });
+      this.fail(error);
     }
-  });
+  }
+
+  /** A reply line: the first whose name is the command's settles it. */
+  next(line: Uint8Array): void {
+    if (this.settled) return;
+    const command = this.command;
+    const reply = this.parser ? this.parser(line) : ScpiReply.tryParse(command, line);
+    if (!reply || reply.name !== command) return;
+    if (reply.isOk) {
+      if (this.end()) this.resolve([...reply.args]);
+      return;
+    }
+    const code = reply.args[0] ?? scpiErrorWithoutCode;
+    const message = reply.args.length >= 2 ? reply.args[1]! : `${command} failed without description.`;
+    this.fail(new ScpiError(code, message));
+  }
+
+  /** A failed write, state change, time-out or "ERROR" reply; anything but `ScpiError` becomes one. */
+  private fail(error: unknown): void {
+    if (!this.end()) return;
+    if (error instanceof ScpiError) this.reject(error);
+    else
+      this.reject(
+        new ScpiError(ScpiError.notReportedCode, `Execute ${this.command} failed with error: ${errorText(error)}`),
+      );
+  }
+
+  /** True the first time only: stops listening. */
+  private end(): boolean {
+    if (this.settled) return false;
+    this.settled = true;
+    this.stateListener?.unsubscribe();
+    this.replies?.unsubscribe();
+    cancelTimer(this.timer);
+    return true;
+  }
 }
 
 /** One reply of the addressed module protocol ("addr:F:NAME:values"). */
