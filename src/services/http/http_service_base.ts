@@ -22,6 +22,7 @@ import {
   decodeJsonLossless,
   isJsonMap,
   type JsonMap,
+  readId,
   readMap,
   readOptMap,
   readString,
@@ -263,7 +264,9 @@ export class HttpServiceBase {
       const code = envelope.code;
       if (code === 0) return envelope.content ?? undefined;
       if (typeof code !== 'number' || !Number.isInteger(code)) throw new TypeError(`"code" is not an integer: ${code}`);
-      throw new HttpError(code, await this._getResponseCodeErrorMessage(envelope, code));
+      // a 64-bit code keeps its digits, as ids do (an exponent form has none to keep)
+      const codeText = Number.isSafeInteger(code) ? String(code) : wideCodeText(envelope, code);
+      throw new HttpError(code, await this._getResponseCodeErrorMessage(envelope, code, codeText), codeText);
     }
     if (status === 401) {
       // Signed out in memory too, so that no later request sends the refused token.
@@ -315,9 +318,9 @@ export class HttpServiceBase {
     return this.pick(info, context);
   }
 
-  async _getResponseCodeErrorMessage(envelope: JsonMap, code: number): Promise<string> {
+  async _getResponseCodeErrorMessage(envelope: JsonMap, code: number, codeText = String(code)): Promise<string> {
     if (this.responseCodeTexts.size === 0) await this._initResponseCodeLocalizationCache();
-    const info = this.responseCodeTexts.get(String(code)) ?? this.responseCodeTexts.get('90000');
+    const info = this.responseCodeTexts.get(codeText) ?? this.responseCodeTexts.get('90000');
     const context = this.navigator.currentContext;
     if (!info || !context) return '';
     if (code === 40214) {
@@ -396,5 +399,14 @@ export class HttpServiceBase {
     if (content === undefined || content === null) return absent;
     if (typeof content !== 'boolean') throw new TypeError(`The content is not a boolean: ${String(content)}`);
     return content;
+  }
+}
+
+/** The digits of an envelope code beyond 2^53, as the reply wrote them. */
+function wideCodeText(envelope: JsonMap, code: number): string {
+  try {
+    return readId(envelope, 'code');
+  } catch {
+    return String(code);
   }
 }

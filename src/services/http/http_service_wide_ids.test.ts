@@ -9,6 +9,7 @@ import { decodeJsonLossless, readId, readInt, readReal } from '../../serializati
 import { cloudClient, type TestClient } from '../../testing/cloud_client';
 import { sendOnlyTransport } from '../../testing/http_fakes';
 import { encodeUtf8 } from '../../util/dart_text';
+import { HttpError } from './http_error';
 
 /** Answers every request with the text given for its path (token requests with a token). */
 class TextTransport implements HttpTransport {
@@ -69,6 +70,14 @@ describe('ids beyond 2^53', () => {
     );
     const [device] = await client.http.queryDeviceInfosByOrganizationId(0, [], []);
     expect(device?.id).toBe('72057594037927937');
+  });
+
+  it('keep their digits in an envelope code, which fails the call with that code', async () => {
+    transport.replies.set('/api/User/CurrentUser', '{"code":9007199254740993,"msg":"x"}');
+    const error = await client.http.getUserInfo().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).codeText).toBe('9007199254740993');
+    expect(String(error)).toMatch(/^HttpError: 9007199254740993, /);
   });
 
   it.each([
