@@ -20,8 +20,6 @@ const firstSlabSize = 1024;
 const slabSize = 64 * 1024;
 /** A chunk up to this length, arriving with no unfinished line, is cut in place: its lines are handed out as copies. */
 const shortChunk = 256;
-/** A chunk up to this length behind an unfinished line is copied and searched in one pass. */
-const smallChunk = 64;
 /** Every sink starts on this slab, which is never written (new typed arrays are dear; a reply's sink often needs none). */
 const emptySlab = new Uint8Array(0);
 const emptyWords = new Uint32Array(emptySlab.buffer);
@@ -71,10 +69,6 @@ export class ScpiSink {
       this.keep(rest > 0 ? chunk.subarray(rest) : chunk);
       return;
     }
-    if (n <= smallChunk) {
-      this.addSmall(chunk);
-      return;
-    }
     if (this.end + n + spare > this.slab.length) this.move(n);
     const slab = this.slab;
     const buffer = this.buffer;
@@ -96,36 +90,6 @@ export class ScpiSink {
     }
     this.start = start;
     if (end - start > maxLineLength) this.dropLong();
-  }
-
-  /**
-   * A small chunk behind an unfinished line (Bluetooth LE gives 20 bytes at a
-   * time): copied byte by byte and searched in the same pass, which costs less
-   * than a block copy and a search for so few bytes.
-   */
-  private addSmall(chunk: Uint8Array): void {
-    const n = chunk.length;
-    if (this.end + n + spare > this.slab.length) this.move(n);
-    const slab = this.slab;
-    const buffer = this.buffer;
-    let j = this.end;
-    let start = this.start;
-    for (let k = 0; k < n; k++) {
-      const b = chunk[k]!;
-      slab[j++] = b;
-      if (b > CR || (b !== LF && b !== CR && b !== NUL)) continue;
-      if (this.dropping) this.dropping = false;
-      else if (j - 1 > start) this.output.next(new Uint8Array(buffer, start, j - 1 - start));
-      // CR LF is one line end: the LF would only end an empty line.
-      if (b === CR && k + 1 < n && chunk[k + 1] === LF) {
-        slab[j++] = LF;
-        k++;
-      }
-      start = j;
-    }
-    this.end = j;
-    this.start = start;
-    if (j - start > maxLineLength) this.dropLong();
   }
 
   /** Puts bytes without a line end behind the unfinished line. */
@@ -173,7 +137,15 @@ export class ScpiSink {
     if (i >= end) return -1;
     const words = this.words;
     const last = (end + 3) >> 2;
-    for (let w = i >> 2; w < last; w++) {
+    let w = i >> 2;
+    for (;;) {
+      // two words a round while neither holds a byte below 14
+      for (; w + 1 < last; w += 2) {
+        const x = words[w]!;
+        const y = words[w + 1]!;
+        if ((((x - 0x0e0e0e0e) & ~x) | ((y - 0x0e0e0e0e) & ~y)) & 0x80808080) break;
+      }
+      if (w >= last) return -1;
       const x = words[w]!;
       if (((x - 0x0e0e0e0e) & ~x & 0x80808080) !== 0) {
         for (let k = w << 2; k < (w << 2) + 4; k++) {
@@ -181,8 +153,8 @@ export class ScpiSink {
           if (b === LF || b === CR || b === NUL) return k < end ? k : -1;
         }
       }
+      w++;
     }
-    return -1;
   }
 
   /** Makes room for `n` more bytes: the unfinished line goes to the start of a fresh slab. */

@@ -25,6 +25,8 @@ export class ObservableValue<T> implements ReadonlyObservableValue<T> {
   private current: T;
   private disposed = false;
   private versionCount = 0;
+  /** Made once: links listen to their state on every command. */
+  private changeStream: Observable<T> | undefined;
 
   constructor(initial: T, equals: (a: T, b: T) => boolean = Object.is) {
     this.current = initial;
@@ -55,7 +57,8 @@ export class ObservableValue<T> implements ReadonlyObservableValue<T> {
   }
 
   get changes(): Observable<T> {
-    return this.subject.pipe(skip(1));
+    this.changeStream ??= this.subject.pipe(skip(1));
+    return this.changeStream;
   }
 
   /** Tells every listener that the value changed in place (for mutable values such as lists). */

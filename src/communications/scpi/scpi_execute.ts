@@ -1,12 +1,13 @@
-import type { Observable, Subscription } from 'rxjs';
+import { type Observable, Subject, type Subscription } from 'rxjs';
 import { errorText } from '../../errors/error_text';
 import { ScpiError } from '../../errors/scpi_error';
 import { TimeoutError } from '../../errors/timeout_error';
 import { decodeGbk, encodeUtf8 } from '../../util/dart';
 import { debugPrint } from '../../util/debug_print';
 import { ArgumentError, StateError } from '../../util/errors';
+import { keepShape } from '../../util/keep_shape';
 import type { Logger } from '../../util/logger';
-import type { ReadonlyObservableValue } from '../../util/observable_value';
+import { ObservableValue, type ReadonlyObservableValue } from '../../util/observable_value';
 import { cancelTimer, startTimer, type TimerHandle } from '../../util/timers';
 import { CommunicationState, communicationStateError, communicationStateText } from '../communication_state';
 import { ScpiReply } from './scpi_reply';
@@ -126,15 +127,10 @@ class PendingCommand {
   ) {}
 
   start(owner: ScpiOwner, bytes: Uint8Array, timeOutMs: number): void {
-    this.stateListener = owner.state.listen((next) => {
-      if (next !== CommunicationState.connected) {
-        this.fail(new StateError(`State changed when execute ${this.command}: ${communicationStateText(next)}`));
-      }
-    });
-    this.replies = owner.reply.subscribe(this);
+    this.listen(owner);
     if (this.settled) {
-      this.stateListener.unsubscribe();
-      this.replies.unsubscribe();
+      this.stateListener?.unsubscribe();
+      this.replies?.unsubscribe();
       return;
     }
     this.timer = startTimer(timeOutMs, () => this.fail(new TimeoutError(timeOutMs)));
@@ -143,6 +139,16 @@ class PendingCommand {
     } catch (error) {
       this.fail(error);
     }
+  }
+
+  /** Listens to the owner's state and replies. */
+  listen(owner: Pick<ScpiOwner, 'state' | 'reply'>): void {
+    this.stateListener = owner.state.listen((next) => {
+      if (next !== CommunicationState.connected) {
+        this.fail(new StateError(`State changed when execute ${this.command}: ${communicationStateText(next)}`));
+      }
+    });
+    this.replies = owner.reply.subscribe(this);
   }
 
   /** A reply line: the first whose name is the command's settles it. */
@@ -180,6 +186,22 @@ class PendingCommand {
     return true;
   }
 }
+
+// A command that listens for ever to a link of its own, and a parsed reply,
+// keep the shapes of a waiting command, of its listeners and of a reply alive,
+// so that the reply path's compiled code outlives every collection.
+keepShape(
+  new PendingCommand(
+    '*',
+    undefined,
+    () => undefined,
+    () => undefined,
+  ),
+).listen({
+  state: keepShape(new ObservableValue(CommunicationState.connected)),
+  reply: keepShape(new Subject<Uint8Array>()),
+});
+keepShape(ScpiReply.tryParse('*', encodeUtf8('*IDN?,OK,1')) ?? {});
 
 /** One reply of the addressed module protocol ("addr:F:NAME:values"). */
 export class UsbSerialMessage {
