@@ -10,3 +10,4 @@ import '../../views/device_settings/scale_setting_view';
 import '../../views/device_settings/soft_shutoff_setting_view';
 import '../../views/device_settings/stability_setting_view';
 import '../../views/device_settings/tc_sensor_setting_view';
+import '../../views/device_settings/gauge_port_and_units_views';

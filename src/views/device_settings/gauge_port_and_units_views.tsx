@@ -1,0 +1,313 @@
+// The selectable-units page and the serial-port page of a gauge or template device.
+import { Switch } from 'antd-mobile';
+import { useEffect, useState } from 'react';
+import { useNavigator } from '../../app/navigator/navigator_view';
+import { registerRouteScreen } from '../../app/navigator/route_screens';
+import type { ISerialConfig } from '../../interfaces/configs/i_instrument_settings';
+import type { ISelectableUnits } from '../../interfaces/configs/i_units';
+import type { QPXUnit } from '../../models/qpx_unit';
+import { color, textStyle } from '../../styles/theme';
+import { delay } from '../../util/timers';
+import {
+  SelectableUnitsViewModel,
+  SerialConfigViewModel,
+} from '../../view_models/device_settings/gauge_port_and_units_view_models';
+import { unitButtonText } from '../../view_models/device_settings/picker_view_models';
+import { MyBackButton } from '../../widgets/avatars';
+import { showSingleChoiceDialog } from '../../widgets/dialog/dialogs';
+import { useMounted } from '../../widgets/dialog/furnace_sheet_parts';
+import { useValue } from '../../widgets/hooks/use_value';
+import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
+import { type KitContext, useKit } from '../../widgets/kit_context';
+import { LoadingDialog } from '../../widgets/loading_dialog';
+import { LoadingStatus, LoadingViewController } from '../../widgets/loading_status';
+import { LoadingView } from '../../widgets/loading_view';
+import { showNumberInputModalView } from '../../widgets/modal/input_modal';
+import { Toast, ToastX } from '../../widgets/toast';
+import { AppBar, Scaffold } from '../widgets/shell_widgets';
+
+type Pair = readonly [string, string];
+const tr = (kit: KitContext, p: Pair) => (kit.isZh ? p[1] : p[0]);
+
+function usePage<T extends { dispose(): void }>(make: () => T, load: (vm: T) => Promise<void>, failed: Pair) {
+  const kit = useKit();
+  const shown = useMounted();
+  const [state] = useState(() => ({ vm: make(), loading: new LoadingViewController(LoadingStatus.loading) }));
+  const run = async () => {
+    state.loading.value = LoadingStatus.loading;
+    try {
+      await load(state.vm);
+      if (shown()) state.loading.value = LoadingStatus.success;
+    } catch {
+      if (!shown()) return;
+      Toast.show(kit, tr(kit, failed));
+      state.loading.value = LoadingStatus.failed;
+    }
+  };
+  useEffect(() => {
+    const frame = setTimeout(() => void run(), 0);
+    return () => {
+      clearTimeout(frame);
+      state.vm.dispose();
+      state.loading.dispose();
+    };
+    // biome-ignore lint/correctness/useExhaustiveDependencies: the read runs once, after the first frame
+  }, [state]);
+  return { ...state, run, shown, kit };
+}
+
+function SaveButton({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-action="save"
+      onClick={onTap}
+      style={{
+        margin: 15,
+        height: 44,
+        border: 'none',
+        borderRadius: 22,
+        background: color('primary'),
+        color: color('onPrimary'),
+        ...textStyle('titleMedium'),
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+function UnitGrid({
+  units,
+  selected,
+  onTap,
+}: {
+  units: readonly QPXUnit[];
+  selected: ReadonlySet<number>;
+  onTap: (id: number) => void;
+}) {
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, padding: 15 }}>
+      {units.map((u) => {
+        const on = selected.has(u.id);
+        return (
+          <button
+            key={u.id}
+            type="button"
+            data-unit={u.id}
+            data-selected={on ? '1' : '0'}
+            onClick={() => onTap(u.id)}
+            style={{
+              position: 'relative',
+              aspectRatio: '3',
+              border: `1px solid ${color('primary', on ? 1 : 0.3)}`,
+              borderRadius: 8,
+              background: on ? color('primary') : color('surface'),
+              color: on ? color('onPrimary') : color('onSurface'),
+              ...textStyle('bodyLarge'),
+            }}
+          >
+            {on && (
+              <span style={{ position: 'absolute', top: 2, right: 4 }}>
+                <IconGlyph codePoint={Glyphs.check} size={14} color={color('onPrimary')} />
+              </span>
+            )}
+            {unitButtonText(u)}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export function SelectableUnitsView({ executor }: { executor: ISelectableUnits }) {
+  const navigator = useNavigator();
+  const { vm, loading, run, shown, kit } = usePage(
+    () => new SelectableUnitsViewModel(executor),
+    (v) => v.querySeletableUnits(),
+    ['Query Optional Units Error', '查询可选单位失败'],
+  );
+  const status = useValue(loading);
+  const config = useValue(vm.config);
+  const standard = useValue(vm.standardUnits);
+  const custom = useValue(vm.customUnits);
+  const selected = useValue(vm.selectedIds);
+  const save = async () => {
+    const refusal = vm.saveRefusal(kit.isZh);
+    if (refusal !== undefined) {
+      Toast.show(kit, refusal);
+      return;
+    }
+    const dialog = new LoadingDialog(kit);
+    void dialog.show();
+    try {
+      const saved = await vm.updateSelectableUnits();
+      dialog.dismiss();
+      if (!shown()) return;
+      Toast.show(kit, tr(kit, ['Update Success', '保存成功']));
+      navigator.pop(saved);
+    } catch (error) {
+      dialog.dismiss();
+      if (shown()) ToastX.showErrorMessage(kit, error);
+    }
+  };
+  const action =
+    status === LoadingStatus.success && config.enable ? (
+      <button
+        type="button"
+        data-action="select-all"
+        className="ox-plain-button"
+        onClick={() => (vm.allSelected ? vm.unselectAllUnits() : vm.selectAllUnits())}
+        style={textStyle('bodyLarge', { color: color('primary') })}
+      >
+        {tr(kit, vm.allSelected ? ['Cancel', '取消'] : ['All', '全选'])}
+      </button>
+    ) : undefined;
+  return (
+    <Scaffold
+      appBar={<AppBar leading={<MyBackButton />} title={tr(kit, ['Optional Unit', '可选单位'])} actions={action} />}
+    >
+      <div data-screen="SelectableUnitsView" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {config.enable && (
+          <div
+            style={{
+              ...textStyle('bodyMedium', { color: color('primary') }),
+              background: color('primary', 0.08),
+              padding: '10px 15px',
+            }}
+          >
+            {kit.isZh ? '选择多个压力单位' : 'Select multiplePressure Unit'}
+          </div>
+        )}
+        <div style={{ flex: 1 }}>
+          <LoadingView
+            controller={loading}
+            onRetry={() => void run()}
+            child={
+              <div>
+                <div
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    padding: '0 15px',
+                    height: 52,
+                    background: color('surface'),
+                  }}
+                >
+                  <span style={{ ...textStyle('bodyLarge'), flex: 1 }}>{tr(kit, ['Enable', '启用'])}</span>
+                  <Switch data-switch="enable" checked={config.enable} onChange={(on) => vm.updateEnable(on)} />
+                </div>
+                {config.enable && <UnitGrid units={standard} selected={selected} onTap={(id) => vm.toggle(id)} />}
+                {config.enable && custom.length > 0 && (
+                  <>
+                    <div style={{ height: 1, background: color('outline', 0.2), margin: '0 15px' }} />
+                    <div style={{ padding: '10px 15px 0', ...textStyle('bodyMedium') }}>
+                      {tr(kit, ['Custom Pressure Unit', '自定义压力单位'])}
+                    </div>
+                    <UnitGrid units={custom} selected={selected} onTap={(id) => vm.toggle(id)} />
+                  </>
+                )}
+              </div>
+            }
+          />
+        </div>
+        <SaveButton label={tr(kit, ['Save', '保存'])} onTap={() => void save()} />
+      </div>
+    </Scaffold>
+  );
+}
+
+export function SerialConfigView({ executor }: { executor: ISerialConfig }) {
+  const navigator = useNavigator();
+  const { vm, loading, run, shown, kit } = usePage(
+    () => new SerialConfigViewModel(executor),
+    (v) => v.querySerialConfig(),
+    ['Query Params Error', '查询串口配置失败'],
+  );
+  const status = useValue(loading);
+  const config = useValue(vm.config);
+  const editAddress = async () => {
+    const n = await showNumberInputModalView(kit, tr(kit, ['Address', '地址']), String(config.port), vm.range);
+    if (n !== undefined && shown()) vm.updateSerialPort(n);
+  };
+  const editRate = async () => {
+    const rate = await showSingleChoiceDialog(kit, vm.baudRates, (r) => (
+      <div
+        data-choice={r}
+        style={{
+          height: 60,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          ...textStyle('bodyLarge'),
+        }}
+      >
+        {r}
+      </div>
+    ));
+    if (rate !== undefined && shown()) vm.updateBaudRate(rate);
+  };
+  const save = async () => {
+    const dialog = new LoadingDialog(kit);
+    void dialog.show();
+    try {
+      const saved = await vm.updateSerialConfig();
+      if (!shown()) return dialog.dismiss();
+      Toast.show(kit, tr(kit, ['Update Serial Port Config Success', '保存成功']));
+      await delay(500);
+      dialog.dismiss();
+      if (shown()) navigator.pop(saved);
+    } catch (error) {
+      dialog.dismiss();
+      if (shown()) ToastX.showErrorMessage(kit, error);
+    }
+  };
+  const row = (name: string, title: Pair, value: string, onTap: () => void) => (
+    <button
+      type="button"
+      className="ox-plain-button"
+      data-action={name}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        width: '100%',
+        height: 52,
+        alignItems: 'center',
+        padding: '0 15px',
+        background: color('surface'),
+      }}
+    >
+      <span style={{ ...textStyle('bodyLarge'), flex: 1, textAlign: 'start' }}>{tr(kit, title)}</span>
+      <span data-row-value={name} style={textStyle('bodyMedium', { color: color('outline') })}>
+        {value}
+      </span>
+    </button>
+  );
+  return (
+    <Scaffold appBar={<AppBar leading={<MyBackButton />} title={tr(kit, ['Serial Port', '串口'])} />}>
+      <div data-screen="SerialConfigView" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ flex: 1 }}>
+          <LoadingView
+            controller={loading}
+            onRetry={() => void run()}
+            child={
+              <div>
+                {row('address', ['Address', '地址'], String(config.port), () => void editAddress())}
+                <div style={{ height: 1, background: color('outline', 0.2), marginLeft: 15 }} />
+                {row('baud-rate', ['Baud Rate', '波特率'], String(config.baudRate), () => void editRate())}
+              </div>
+            }
+          />
+        </div>
+        {status === LoadingStatus.success && <SaveButton label={tr(kit, ['Save', '保存'])} onTap={() => void save()} />}
+      </div>
+    </Scaffold>
+  );
+}
+
+registerRouteScreen('SelectableUnitsView', (args) => (
+  <SelectableUnitsView executor={args.values.keyExecutor as ISelectableUnits} />
+));
+registerRouteScreen('SerialConfigView', (args) => (
+  <SerialConfigView executor={args.values.keyExecutor as ISerialConfig} />
+));
