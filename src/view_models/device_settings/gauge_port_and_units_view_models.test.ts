@@ -4,7 +4,11 @@ import { gaugeProfile } from '../../../tools/simulator/profiles/gauge';
 import { KorvaneM10A } from '../../models/devices/korvane_m10_a';
 import { KorvaneM11 } from '../../models/devices/korvane_m11';
 import { gaugeTestHooks } from '../../testing/gauge_test_hooks';
-import { SelectableUnitsViewModel, SerialConfigViewModel } from './gauge_port_and_units_view_models';
+import {
+  CalibrationReminderViewModel,
+  SelectableUnitsViewModel,
+  SerialConfigViewModel,
+} from './gauge_port_and_units_view_models';
 
 const { host } = gaugeTestHooks();
 
@@ -77,5 +81,29 @@ describe('serial port', () => {
     vm.updateBaudRate(38400);
     await vm.updateSerialConfig();
     expect(lines.at(-1)).toBe('SYSTem:RSCOmm:ECHO 112,38400');
+  });
+});
+
+describe('calibration reminder', () => {
+  it('rounds entered days to whole days and writes the switch with the days', async () => {
+    const { device, lines, clear } = await host.connect(
+      KorvaneM11,
+      gaugeProfile('korvaneM11', { calWarn: ['1', '7', '20240101', '20250101'] }),
+    );
+    const vm = new CalibrationReminderViewModel(device);
+    await vm.queryCalibratorReminderConfig();
+    expect([vm.config.value.enable, vm.config.value.remindDays]).toEqual([true, 7]);
+    expect([
+      vm.getCalibrationIntervalLimitRange().lower.value,
+      vm.getCalibrationIntervalLimitRange().upper.value,
+    ]).toEqual([1, 90]);
+    vm.updateCalibratorReminderDays(30.4);
+    expect(vm.config.value.remindDays).toBe(30);
+    vm.updateCalibratorReminderDays(30.6);
+    expect(vm.daysText(false)).toBe('Remind Before 31 days');
+    vm.updateCalibratorReminderEnable(false);
+    clear();
+    await vm.updateCalibratorReminderConfig();
+    expect(lines).toEqual(['PRESsure:CALWarnInfo:ECHO 0,31']);
   });
 });

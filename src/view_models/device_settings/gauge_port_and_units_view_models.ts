@@ -1,12 +1,15 @@
 // The selectable-units and serial-port pages of a gauge (or of a template
 // device): each reads its setting, edits it locally and writes it on Save.
+import type { ICalibrationReminder } from '../../interfaces/configs/i_calibration_reminder';
 import type { ISerialConfig } from '../../interfaces/configs/i_instrument_settings';
 import type { ISelectableUnits } from '../../interfaces/configs/i_units';
+import { CalibrationReminderConfig } from '../../models/calibration_reminder_config';
 import type { QPXUnit } from '../../models/qpx_unit';
 import { SelectableUnitsConfig } from '../../models/selectable_units_config';
 import { SerialConfig } from '../../models/serial_config';
 import { ObservableValue } from '../../util/observable_value';
 import { Range } from '../../util/range';
+import { TextConverter } from '../../util/text_converter';
 
 type Pair = readonly [en: string, zh: string];
 
@@ -134,3 +137,45 @@ export class SerialConfigViewModel {
 }
 
 const pick = (p: Pair, zh: boolean) => (zh ? p[1] : p[0]);
+
+/** The calibration reminder page: switch and days edited here, written on Save; the dates are shown only. */
+export class CalibrationReminderViewModel {
+  readonly config = new ObservableValue(new CalibrationReminderConfig(false, 0));
+
+  constructor(readonly executor: ICalibrationReminder) {}
+
+  async queryCalibratorReminderConfig(): Promise<void> {
+    this.config.value = await this.executor.getCalibrationReminderConfig();
+  }
+
+  updateCalibratorReminderEnable(on: boolean): void {
+    this.config.value = this.config.value.copyWith({ enable: on });
+  }
+
+  /** An entered number of days, rounded to the range's decimals and read as a whole number (0 when it is none). */
+  updateCalibratorReminderDays(entered: number): void {
+    const text = TextConverter.textConverterFormat(entered, this.getCalibrationIntervalLimitRange().decimals, true);
+    const days = /^-?\d+$/.test(text) ? Number(text) : 0;
+    this.config.value = this.config.value.copyWith({ remindDays: days });
+  }
+
+  getCalibrationIntervalLimitRange(): Range {
+    return this.executor.getCalibrationRemindDaysLimitRange();
+  }
+
+  async updateCalibratorReminderConfig(): Promise<CalibrationReminderConfig> {
+    const config = this.config.value;
+    await this.executor.updateCalibrationReminderConfig(config);
+    return config;
+  }
+
+  /** The reminder time row's text. */
+  daysText(zh: boolean): string {
+    const d = this.config.value.remindDays;
+    return zh ? `有效期前 ${d} 天` : `Remind Before ${d} days`;
+  }
+
+  dispose(): void {
+    this.config.dispose();
+  }
+}

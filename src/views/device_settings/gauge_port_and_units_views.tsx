@@ -3,12 +3,16 @@ import { Switch } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigator/navigator_view';
 import { registerRouteScreen } from '../../app/navigator/route_screens';
+import type { ICalibrationReminder } from '../../interfaces/configs/i_calibration_reminder';
 import type { ISerialConfig } from '../../interfaces/configs/i_instrument_settings';
 import type { ISelectableUnits } from '../../interfaces/configs/i_units';
 import type { QPXUnit } from '../../models/qpx_unit';
 import { color, textStyle } from '../../styles/theme';
+import type { DartDateTime } from '../../util/dart_date_time';
+import { DateUtil } from '../../util/date_util';
 import { delay } from '../../util/timers';
 import {
+  CalibrationReminderViewModel,
   SelectableUnitsViewModel,
   SerialConfigViewModel,
 } from '../../view_models/device_settings/gauge_port_and_units_view_models';
@@ -44,6 +48,7 @@ function usePage<T extends { dispose(): void }>(make: () => T, load: (vm: T) => 
       state.loading.value = LoadingStatus.failed;
     }
   };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the read runs once, after the first frame
   useEffect(() => {
     const frame = setTimeout(() => void run(), 0);
     return () => {
@@ -51,7 +56,6 @@ function usePage<T extends { dispose(): void }>(make: () => T, load: (vm: T) => 
       state.vm.dispose();
       state.loading.dispose();
     };
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the read runs once, after the first frame
   }, [state]);
   return { ...state, run, shown, kit };
 }
@@ -305,6 +309,111 @@ export function SerialConfigView({ executor }: { executor: ISerialConfig }) {
   );
 }
 
+export function CalibrationReminderView({ executor }: { executor: ICalibrationReminder }) {
+  const navigator = useNavigator();
+  const { vm, loading, run, shown, kit } = usePage(
+    () => new CalibrationReminderViewModel(executor),
+    (v) => v.queryCalibratorReminderConfig(),
+    ['Query Params Error', '查询校准提醒参数失败'],
+  );
+  const status = useValue(loading);
+  const config = useValue(vm.config);
+  const editDays = async () => {
+    const n = await showNumberInputModalView(
+      kit,
+      tr(kit, ['Reminder Time', '提醒时间']),
+      String(config.remindDays),
+      vm.getCalibrationIntervalLimitRange(),
+      { keyboardType: 'decimal' },
+    );
+    if (n !== undefined && shown()) vm.updateCalibratorReminderDays(n);
+  };
+  const save = async () => {
+    const dialog = new LoadingDialog(kit);
+    void dialog.show();
+    try {
+      const saved = await vm.updateCalibratorReminderConfig();
+      if (!shown()) return dialog.dismiss();
+      Toast.show(kit, tr(kit, ['Operation Success !', '操作成功 !']));
+      await delay(500);
+      dialog.dismiss();
+      if (shown()) navigator.pop(saved);
+    } catch (error) {
+      dialog.dismiss();
+      if (shown()) ToastX.showErrorMessage(kit, error);
+    }
+  };
+  const date = (d: DartDateTime | undefined) =>
+    d === undefined ? '-' : DateUtil.formatDate(d, { format: 'yyyy-MM-dd' });
+  const line = (name: string, title: Pair, value: string, onTap?: () => void) => (
+    <button
+      type="button"
+      className="ox-plain-button"
+      data-action={name}
+      disabled={onTap === undefined}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        width: '100%',
+        height: 52,
+        alignItems: 'center',
+        padding: '0 15px',
+        background: color('surface'),
+      }}
+    >
+      <span style={{ ...textStyle('bodyLarge'), flex: 1, textAlign: 'start' }}>{tr(kit, title)}</span>
+      <span data-row-value={name} style={textStyle('bodyMedium', { color: color('outline') })}>
+        {value}
+      </span>
+    </button>
+  );
+  return (
+    <Scaffold appBar={<AppBar leading={<MyBackButton />} title={tr(kit, ['Calibration Reminder', '校准提醒'])} />}>
+      <div data-screen="CalibrationReminderView" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ flex: 1 }}>
+          <LoadingView
+            controller={loading}
+            onRetry={() => void run()}
+            child={
+              <div>
+                <div
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    padding: '0 15px',
+                    height: 52,
+                    background: color('surface'),
+                  }}
+                >
+                  <span style={{ ...textStyle('bodyLarge'), flex: 1 }}>{tr(kit, ['Enable', '校准提醒'])}</span>
+                  <Switch
+                    data-switch="enable"
+                    checked={config.enable}
+                    onChange={(on) => vm.updateCalibratorReminderEnable(on)}
+                  />
+                </div>
+                <div style={{ height: 1, background: color('outline', 0.2) }} />
+                {line(
+                  'remind-days',
+                  ['Reminder Time', '提醒时间'],
+                  vm.daysText(kit.isZh),
+                  config.enable ? () => void editDays() : undefined,
+                )}
+                {line('calibration-date', ['Calibration Date', '校准日期'], date(config.lastCalibrateTime))}
+                {line('due-date', ['Due Date', '校准有效期'], date(config.nextCalibrateDate))}
+              </div>
+            }
+          />
+        </div>
+        {status === LoadingStatus.success && <SaveButton label={tr(kit, ['Save', '保存'])} onTap={() => void save()} />}
+      </div>
+    </Scaffold>
+  );
+}
+
+registerRouteScreen('CalibrationReminderView', (args) => (
+  <CalibrationReminderView executor={args.values.keyExecutor as ICalibrationReminder} />
+));
 registerRouteScreen('SelectableUnitsView', (args) => (
   <SelectableUnitsView executor={args.values.keyExecutor as ISelectableUnits} />
 ));
