@@ -24,14 +24,20 @@ export class PasswordSettingConfig {
     );
   }
 
+  /** All six switches off. */
+  static empty(): PasswordSettingConfig {
+    return new PasswordSettingConfig(false, false, false, false, false, false);
+  }
+
+  /** The template file's key order. */
   toJson(): { [key: string]: JsonValue } {
     return {
+      displayPassword: this.displayPassword,
       supportKeyboardPassword: this.supportKeyboardPassword,
       keyboardPasswordEnable: this.keyboardPasswordEnable,
       supportMenuPassword: this.supportMenuPassword,
       menuPasswordEnable: this.menuPasswordEnable,
       supportUpdatePassword: this.supportUpdatePassword,
-      displayPassword: this.displayPassword,
     };
   }
 
