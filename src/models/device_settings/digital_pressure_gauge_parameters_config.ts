@@ -1,6 +1,7 @@
 // Every setting group of one digital pressure gauge or parameter template, as
 // the gauge parameter page shows them: a support flag per group and its value.
 
+import { recordOf } from '../../util/record';
 import { AlarmConfig, BacklightConfig, PasswordInfo, RateData } from '../../util/setting_models';
 import { AutoPowerOffConfig } from '../auto_power_off_config';
 import { CalibrationReminderConfig } from '../calibration_reminder_config';
@@ -55,13 +56,7 @@ export interface GaugeParametersFields {
   bluetoothVerifyEnable: boolean;
 }
 
-export interface DigitalPressureGaugeParametersConfig extends Readonly<GaugeParametersFields> {}
-
-export class DigitalPressureGaugeParametersConfig {
-  constructor(fields: GaugeParametersFields) {
-    Object.assign(this, fields);
-  }
-
+export class DigitalPressureGaugeParametersConfig extends recordOf<GaugeParametersFields>() {
   /** Every support flag false, every value empty; new objects on each call. */
   static empty(): DigitalPressureGaugeParametersConfig {
     return new DigitalPressureGaugeParametersConfig({
