@@ -1,4 +1,7 @@
+import { create, toBinary } from '@bufbuild/protobuf';
 import { productKeys } from '../../../src/configurations/product_identities';
+import * as pb from '../../../src/models/proto/korvane_m14/live_data_pb.js';
+import { FirstOrderPlant, type PlantMode } from '../pressure_plant';
 import { error, type InstrumentState, ok, Profile } from '../profile';
 import { calibrationTaskCommands } from './calibrator_records';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
@@ -69,11 +72,200 @@ export interface AutomaticCalibratorState extends InstrumentState {
     ramp: string[];
   };
   locked: boolean;
+  /** One plant per physical module while the pressure is simulated; absent when the profile repeats a recorded reading. */
+  plants?: Record<ModuleName, FirstOrderPlant>;
+  /** The atmosphere an absolute module vents to, in kPa. */
+  atmosphere: number;
+}
+
+export interface AutomaticProfileOptions {
+  /** Drive the pressure modules by the first-order plant; otherwise the instrument repeats a recorded reading. */
+  plant?: boolean;
+  /** The simulator's clock in milliseconds (the plant's dt). */
+  clock?: () => number;
 }
 
 /** The instrument repeats a recorded reading: the profile models settings, not measurements. */
 const recorded = recordedLiveData('M14A automatic calibrator');
-const liveData = (_state: AutomaticCalibratorState): Uint8Array => recorded;
+
+const units = { kPa: 1133, mA: 1211, V: 1240, mV: 1243 } as const;
+/** The control word the app sends ("1" measure, "2" control, "0" vent) as the plant's mode and the live data's code. */
+const modes: Record<string, readonly [PlantMode, number]> = { '1': ['measure', 0], '2': ['control', 1], '0': ['vent', 2] };
+/** The live data's module type of the M14A's high range (its low range and the M15's module report another). */
+const highModuleType = 9;
+
+/** Lower and upper end of a "(lower~upper)unit" span. */
+export function spanOf(range: string): { min: number; max: number } {
+  const m = /^\((-?[\d.]+)~(-?[\d.]+)\)/.exec(range);
+  return m ? { min: Number(m[1]), max: Number(m[2]) } : { min: 0, max: 0 };
+}
+
+function modulePlant(m: AutomaticModule, atmosphere: number, clock?: () => number): FirstOrderPlant {
+  const range = spanOf(m.range);
+  const span = range.max - range.min;
+  const absolute = m.pressureType === 'A';
+  return new FirstOrderPlant({
+    value: absolute ? atmosphere : 0,
+    timeConstant: 2,
+    stableBand: (span * Number(m.stabilityBand)) / 100,
+    stableTime: 3,
+    range,
+    ventTarget: absolute ? atmosphere : 0,
+    clock,
+  });
+}
+
+const reading = (value: number, unitId: number, decimals: number) => ({ value, unitId, decimals, digits: 0 });
+
+/** The electric measure channel's data for the function the app chose. */
+function measureData(s: AutomaticCalibratorState): pb.BaseData['stub'] {
+  const [fn, sub] = s.electric.measureFunction;
+  const base = (rangeText: string, unitId: number, value: number, decimals: number) => ({
+    rangeText,
+    primaryValue: reading(value, unitId, decimals),
+    isOverrange: 0,
+    isStable: true,
+  });
+  const electric = (rangeText: string, unitId: number, value: number, decimals: number) =>
+    ({
+      case: 'base',
+      value: create(pb.BaseEPDataSchema, {
+        ...base(rangeText, unitId, value, decimals),
+        stub: {
+          case: 'electricM',
+          value: {
+            loopEnabled: fn === '1' && sub === '1',
+            scalingEnable: s.electric.scaleEnable,
+            filterEnable: s.electric.filter.enable,
+          },
+        },
+      }),
+    }) as const;
+  switch (fn) {
+    case '2':
+      return electric('(-30~30)V', units.V, 1.2345, 4);
+    case '3':
+      return electric('(-300~300)mV', units.mV, 12.345, 3);
+    case '4':
+      return {
+        case: 'switch',
+        value: create(pb.SwitchDataSchema, {
+          switchType: sub === '2' ? 'PNP' : sub === '1' ? 'NPN' : '',
+          currentStatus: 0,
+          actions: [],
+        }),
+      };
+    case '5':
+      return {
+        case: 'base',
+        value: create(pb.BaseEPDataSchema, {
+          ...base('(4~20)mA', units.mA, 12, 3),
+          stub: { case: 'hart', value: { isConnected: false, devType: '', unitName: 'mA', loopCurrent: 12 } },
+        }),
+      };
+    case '6':
+      return {
+        case: 'base',
+        value: create(pb.BaseEPDataSchema, {
+          ...base('', units.kPa, 0, 3),
+          stub: { case: 'paData', value: { isConnected: false } },
+        }),
+      };
+    default:
+      return electric('(-50~50)mA', units.mA, 4.0021, 4);
+  }
+}
+
+function sourceData(s: AutomaticCalibratorState): pb.ElectricSData {
+  const fn = s.electric.sourceFunction[0];
+  const [rangeText, unitId] =
+    fn === '2' ? ['(0~16)V', units.V] : fn === '3' ? ['(16~30)V', units.V] : ['(0~25)mA', units.mA];
+  return create(pb.ElectricSDataSchema, {
+    loopEnabled: false,
+    rangeText,
+    primaryValue: reading(s.electric.target, unitId, fn === '3' ? 4 : 3),
+  });
+}
+
+/** A live record built from the modules' plants: the module in use, the externals, the electric channels. */
+function plantLiveData(
+  m14a: boolean,
+  s: AutomaticCalibratorState,
+  plants: Record<ModuleName, FirstOrderPlant>,
+  inUse: ModuleName,
+): Uint8Array {
+  for (const plant of Object.values(plants)) plant.advance();
+  const pr = s.pressure;
+  const mode = modes[pr.mode] ?? modes['1']!;
+  const inner = plants[inUse];
+  const m = pr.modules[inUse];
+  const pressure = (name: ModuleName, stub: pb.BaseEPData['stub'], type: number) => {
+    const plant = plants[name];
+    const module = pr.modules[name];
+    return {
+      isEnabled: true,
+      data: {
+        type,
+        stub: {
+          case: 'base' as const,
+          value: create(pb.BaseEPDataSchema, {
+            rangeText: module.range,
+            primaryValue: reading(plant.value, units.kPa, module.resolution),
+            isOverrange: plant.overrange ? 1 : 0,
+            isStable: plant.stable,
+            stub,
+          }),
+        },
+      },
+    };
+  };
+  const ptype = (t: AutomaticModule['pressureType']) => (t === 'A' ? 1 : t === 'D' ? 2 : 0);
+  const external = (name: 'a' | 'b') =>
+    pr.modules[name].online
+      ? pressure(
+          name,
+          {
+            case: 'extPressure',
+            value: create(pb.EXTPressureDataSchema, { type: ptype(pr.modules[name].pressureType), unitName: 'kPa' }),
+          },
+          0,
+        )
+      : undefined;
+  const range = inner.setPointRange;
+  return toBinary(
+    pb.DataSchema,
+    create(pb.DataSchema, {
+      version: s.mainVersion,
+      deviceId: s.serialNumber,
+      electricM: { isEnabled: true, data: { type: 1, stub: measureData(s) } },
+      electricS: { isEnabled: true, data: { type: 2, stub: { case: 'electricS', value: sourceData(s) } } },
+      pressureExternalA: external('a'),
+      pressureExternalB: external('b'),
+      pressureInner: pressure(
+        inUse,
+        {
+          case: 'intPressure',
+          value: create(pb.INTPressureDataSchema, {
+            type: ptype(m.pressureType),
+            controlState: mode[1],
+            setpoint: inner.setPoint,
+            upper: range.max,
+            lower: range.min,
+            unitName: m.unitName,
+            filterEnable: false,
+          }),
+        },
+        m14a && pr.control === 'H' ? highModuleType : 0,
+      ),
+      atmosphere: reading(s.atmosphere, units.kPa, 3),
+      powInfo: { status: 0, value: 80, adapterState: false },
+      isScreenLock: s.locked,
+      isHeightDifferenceEnable: false,
+      isCustomRate: pr.slewEnable,
+      isSetpointLimitStatus: pr.limitEnable,
+    }),
+  );
+}
 
 const module = (range: string, info: string, online = true): AutomaticModule => ({
   online,
@@ -88,9 +280,9 @@ const module = (range: string, info: string, online = true): AutomaticModule => 
   info,
 });
 
-function initialState(model: AutomaticModel): AutomaticCalibratorState {
+function initialState(model: AutomaticModel, options: AutomaticProfileOptions): AutomaticCalibratorState {
   const m14a = model === 'korvaneM14A';
-  return {
+  const state: AutomaticCalibratorState = {
     ...baseState,
     serialNumber: m14a ? 'M14A0001' : 'M15H0001',
     name: m14a ? 'Automatic Pressure Calibrator' : 'Hydraulic Pressure Calibrator',
@@ -134,7 +326,21 @@ function initialState(model: AutomaticModel): AutomaticCalibratorState {
       ramp: ['4.0000', '20.0000', '1211', '10', '10', '5', '5', '3'],
     },
     locked: false,
+    atmosphere: 101.325,
   };
+  if (options.plant) {
+    const modules = state.pressure.modules;
+    state.plants = {
+      inner: modulePlant(modules.inner, state.atmosphere, options.clock),
+      high: modulePlant(modules.high, state.atmosphere, options.clock),
+      low: modulePlant(modules.low, state.atmosphere, options.clock),
+      a: modulePlant(modules.a, state.atmosphere, options.clock),
+      b: modulePlant(modules.b, state.atmosphere, options.clock),
+    };
+    const rate = state.pressure.slewEnable ? Number(state.pressure.slew) : undefined;
+    for (const plant of Object.values(state.plants)) plant.slewRate = rate;
+  }
+  return state;
 }
 
 /** Registers a per-module command under each number of its group. */
@@ -142,16 +348,19 @@ function perModule(numbers: Readonly<Record<string, ModuleName>>, each: (number:
   for (const [number, name] of Object.entries(numbers)) each(number, name);
 }
 
-export function automaticCalibratorProfile(model: AutomaticModel): Profile<AutomaticCalibratorState> {
+export function automaticCalibratorProfile(
+  model: AutomaticModel,
+  options: AutomaticProfileOptions = {},
+): Profile<AutomaticCalibratorState> {
   const m14a = model === 'korvaneM14A';
   const p = scpiBase(
     new Profile<AutomaticCalibratorState>({
       type: model,
       protocol: 'scpi',
       handshake: 'code',
-      initialState: () => initialState(model),
+      initialState: () => initialState(model, options),
       deviceInfo: deviceInfoMessage,
-      liveData,
+      liveData: (s) => (s.plants ? plantLiveData(m14a, s, s.plants, inUse(s)) : recorded),
     }),
   );
   const pr = (s: AutomaticCalibratorState) => s.pressure;
@@ -167,9 +376,25 @@ export function automaticCalibratorProfile(model: AutomaticModel): Profile<Autom
     return m14a ? (c === 'L' ? 'low' : 'high') : 'inner';
   };
 
+  /** Every plant follows the control word; only the module in use controls, the others measure. */
+  const applyMode = (s: AutomaticCalibratorState) => {
+    if (!s.plants) return;
+    const mode = (modes[pr(s).mode] ?? modes['1']!)[0];
+    const used = inUse(s);
+    for (const [name, plant] of Object.entries(s.plants)) plant.setMode(name === used ? mode : 'measure');
+  };
+  const applySlew = (s: AutomaticCalibratorState) => {
+    if (!s.plants) return;
+    const rate = pr(s).slewEnable ? Number(pr(s).slew) : undefined;
+    for (const plant of Object.values(s.plants)) plant.slewRate = rate;
+  };
+
   // Control.
-  set(p, 'PRESsure:TARGet:ECHO', [form.real], (s, point) => {
+  command(p, 'PRESsure:TARGet:ECHO', [form.real], (s, point) => {
+    // a set point outside the module's allowed range is refused, the old one kept
+    if (s.plants && !s.plants[inUse(s)].setSetPoint(point)) return error('-222', 'Data out of range');
     pr(s).setPoint = point;
+    return undefined;
   });
   query(p, 'PRESsure:TARGet:PERMit:RANGe:ECHO?', [], () => ['0', '1133', '700', '-95']);
   set(p, 'ELECtricity:SOURce:TARGet:ECHO', [form.real], (s, value) => {
@@ -177,6 +402,7 @@ export function automaticCalibratorProfile(model: AutomaticModel): Profile<Autom
   });
   set(p, 'PRESsure:MODE:ECHO', [form.oneOf('1', '2', '0')], (s, word) => {
     pr(s).mode = word;
+    applyMode(s);
   });
   query(p, 'PRESsure:AZERo?:ECHO', [], (s) => [pr(s).autoZero ? '1' : '0']);
   set(p, 'PRESsure:AZERo:ECHO', [form.flag], (s, on) => {
@@ -185,11 +411,13 @@ export function automaticCalibratorProfile(model: AutomaticModel): Profile<Autom
   query(p, 'PRESsure:SLEWrate:ENABle?:ECHO', [], (s) => [pr(s).slewEnable ? '1' : '0']);
   set(p, 'PRESsure:SLEWrate:ENABle:ECHO', [form.flag], (s, on) => {
     pr(s).slewEnable = on;
+    applySlew(s);
   });
   query(p, 'PRESsure:SLEWrate?:ECHO', [], (s) => [pr(s).slew, pr(s).slewUnit]);
   query(p, 'PRESsure:SLEWrate:ECHO?', [form.oneOf('RANGE')], (_s, _range) => ['(0.01~10.000)1133']);
   set(p, 'PRESsure:SLEWrate:ECHO', [form.real], (s, rate) => {
     pr(s).slew = String(rate);
+    applySlew(s);
   });
 
   // Module information: 1 the module in use, 2 the internal module (M15) or the high range (M14A),
@@ -210,6 +438,7 @@ export function automaticCalibratorProfile(model: AutomaticModel): Profile<Autom
     query(p, 'PRESsure:MODule1:RANGe:ECHO?', [], (s) => [mod(s, inUse(s)).range]);
     set(p, 'PRESsure:MODule:CONTrol:ECHO', [form.oneOf('0', '1')], (s, n) => {
       pr(s).control = n === '0' ? 'L' : 'H';
+      applyMode(s);
     });
   } else {
     query(p, 'PRESsure:CONTroller:RANGe:LIST:ECHO?', [form.oneOf('0')], (_s, _all) =>
@@ -223,6 +452,7 @@ export function automaticCalibratorProfile(model: AutomaticModel): Profile<Autom
     command(p, 'PRESsure:MODule:CONTrol:ECHO', [form.oneOf('1', '2', '3'), form.oneOf('R1', 'R2')], (s, n, key) => {
       pr(s).control = n === '1' ? 'H' : n === '2' ? 'A' : 'B';
       pr(s).rangeKey = key;
+      applyMode(s);
       return undefined;
     });
   }
