@@ -73,6 +73,7 @@ export async function registerDependencies(l: ServiceLocator = locator): Promise
   // the chunks load while the stored settings are read
   const modelClasses = import('../models/devices/device_model_classes');
   const temperatureViewModels = import('../view_models/devices/temperature_view_models');
+  const pressureCalibratorViewModels = import('../view_models/devices/pressure_calibrator_view_models');
   const services = startUpServices();
   const stored = loadSettingsOrDefaults(l.get(DaoService));
   const s = await services;
@@ -123,6 +124,7 @@ export async function registerDependencies(l: ServiceLocator = locator): Promise
   (await modelClasses).registerDeviceModelBuilders();
   s.registerLiveDataViewModels();
   (await temperatureViewModels).registerTemperatureViewModels();
+  (await pressureCalibratorViewModels).registerPressureCalibratorViewModels();
   provideUnitCatalogue(() => l.get(UnitService));
 
   const udp = l.get(s.UdpService);

@@ -11,6 +11,11 @@ const NavigatorContext = createContext<AppNavigator | null>(null);
 const PageContext = createContext<PageRecord | null>(null);
 
 /** The root navigator of the calling screen. */
+/** The app's navigator, or null outside it (a screen drawn on its own in a component test). */
+export function useNavigatorOrNull(): AppNavigator | null {
+  return useContext(NavigatorContext);
+}
+
 export function useNavigator(): AppNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator outside NavigatorView');

@@ -14,5 +14,6 @@ import '../../views/devices/device_info_view';
 import '../../views/devices/device_view';
 import '../../views/devices/find_device_view';
 import '../../views/devices/history_views';
+import '../../views/devices/pressure_calibrator_screens';
 import '../../views/devices/pressure_screens';
 import '../../views/devices/temperature_screens';

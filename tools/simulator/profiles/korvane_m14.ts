@@ -90,7 +90,11 @@ const recorded = recordedLiveData('M14A automatic calibrator');
 
 const units = { kPa: 1133, mA: 1211, V: 1240, mV: 1243 } as const;
 /** The control word the app sends ("1" measure, "2" control, "0" vent) as the plant's mode and the live data's code. */
-const modes: Record<string, readonly [PlantMode, number]> = { '1': ['measure', 0], '2': ['control', 1], '0': ['vent', 2] };
+const modes: Record<string, readonly [PlantMode, number]> = {
+  '1': ['measure', 0],
+  '2': ['control', 1],
+  '0': ['vent', 2],
+};
 /** The live data's module type of the M14A's high range (its low range and the M15's module report another). */
 const highModuleType = 9;
 

@@ -2,15 +2,16 @@
 // row, zero, the pressure and source set points, the set-point limit, the unit
 // change, the lock and the applications. Each flow runs against a screen host,
 // so the steps and their messages are tested without a browser.
-import { isAutomaticPressureCalibrator } from '../../../interfaces/devices/automatic_pressure_calibrator';
+
+import { deviceTypeToSupportedApplicationVersions } from '../../../configurations/device_configurations';
 import { isIMultiChannelChangeMeasureType } from '../../../interfaces/channels/i_multi_channel_change_measure_type';
 import { isIMultiChannelChangeUnit } from '../../../interfaces/channels/i_multi_channel_change_unit';
 import { isISetpointLimit } from '../../../interfaces/configs/i_setpoint_limit';
+import { isAutomaticPressureCalibrator } from '../../../interfaces/devices/automatic_pressure_calibrator';
 import { isILockScreen } from '../../../interfaces/features/i_lock_screen';
 import { ApplicationType } from '../../../models/application/application_type';
 import { AutomaticPressureCalibratorControlState as ControlState } from '../../../models/automatic_pressure_calibrator_control_state';
 import { AutomaticPressureCalibratorDeviceChannel as Channel } from '../../../models/automatic_pressure_calibrator_device_channel';
-import { deviceTypeToSupportedApplicationVersions } from '../../../configurations/device_configurations';
 import { DeviceFunctionType } from '../../../models/device_type';
 import { functionMinimum } from '../../../models/devices/device';
 import { KorvaneM14A } from '../../../models/devices/korvane_m14_a';
@@ -29,8 +30,8 @@ import { compareDeviceVersion } from '../../../util/version_util';
 import type { ScreenHost, TextPair } from '../../screen_host';
 import {
   type AutomaticPressureCalibratorViewModel,
-  AutoPressureCalibratorQuickParams as Q,
   formatCut,
+  AutoPressureCalibratorQuickParams as Q,
 } from './automatic_pressure_calibrator_view_model';
 
 export const texts = {
@@ -152,12 +153,9 @@ export async function enterPressureSetPoint(
     const decimals = inner?.primaryValue.decimals ?? 0;
     const unit = new QPXUnit(inner?.primaryValue.unitId ?? 0, inner?.unitName ?? '', inner?.unitDisplayName ?? '');
     const range = closed(lower, upper, decimals, unit);
-    const value = await host.numberEntry(
-      host.tr(texts.setPoint),
-      formatCut(inner?.setpoint ?? 0, decimals),
-      range,
-      { keyboard: 'signedDecimal' },
-    );
+    const value = await host.numberEntry(host.tr(texts.setPoint), formatCut(inner?.setpoint ?? 0, decimals), range, {
+      keyboard: 'signedDecimal',
+    });
     if (value === undefined || !Number.isFinite(value) || !range.isValidate(value)) return;
     if (isAutomaticPressureCalibrator(device)) fire(device.updatePressureSetPoint(value), 'updatePressureSetPoint');
     return;

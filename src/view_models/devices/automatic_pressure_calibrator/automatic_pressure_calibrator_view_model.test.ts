@@ -15,7 +15,10 @@ import * as pb from '../../../models/proto/korvane_m14/live_data_pb.js';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { hostedSource } from '../../../testing/temperature_sources';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
-import { AutomaticPressureCalibratorViewModel, AutoPressureCalibratorQuickParams as Q } from './automatic_pressure_calibrator_view_model';
+import {
+  AutomaticPressureCalibratorViewModel,
+  AutoPressureCalibratorQuickParams as Q,
+} from './automatic_pressure_calibrator_view_model';
 
 const host = new InstrumentHost();
 beforeAll(() => registerUnitCatalogue());
@@ -60,12 +63,54 @@ const mA = { unitId: 1211, rangeText: '(0~25)mA' };
 
 describe('the values read off a record', () => {
   it.each([
-    ['a normal switch (empty type)', { case: 'switch', value: create(pb.SwitchDataSchema, { switchType: '' }) }, M.electricitySwitchNormal, '', 'assets/images/ic_channel_switch.png'],
-    ['a PNP switch', { case: 'switch', value: create(pb.SwitchDataSchema, { switchType: 'PNP' }) }, M.electricitySwitchPNP, 'PNP', 'assets/images/ic_channel_switch.png'],
-    ['HART not connected', { case: 'base', value: ep({ case: 'hart', value: { isConnected: false, unitName: 'mA' } }) }, M.electricHart, 'Searching', 'assets/images/ic_channel_hart.png'],
-    ['PA connected', { case: 'base', value: ep({ case: 'paData', value: { isConnected: true } }) }, M.profibusPA, '4.000', 'assets/images/ic_pa_input.png'],
-    ['millivolts', { case: 'base', value: ep({ case: 'electricM', value: {} }, 1243) }, M.millivolt, '4.000', 'assets/images/ic_channel_millivolt_input.png'],
-    ['scaled current', { case: 'base', value: ep({ case: 'electricM', value: { scalingEnable: true, ScalingValue: { Value: 12.5, UnitName: 'kPa', Decimal: 3 } } }) }, M.current, '12.5', 'assets/images/ic_channel_electric.png'],
+    [
+      'a normal switch (empty type)',
+      { case: 'switch', value: create(pb.SwitchDataSchema, { switchType: '' }) },
+      M.electricitySwitchNormal,
+      '',
+      'assets/images/ic_channel_switch.png',
+    ],
+    [
+      'a PNP switch',
+      { case: 'switch', value: create(pb.SwitchDataSchema, { switchType: 'PNP' }) },
+      M.electricitySwitchPNP,
+      'PNP',
+      'assets/images/ic_channel_switch.png',
+    ],
+    [
+      'HART not connected',
+      { case: 'base', value: ep({ case: 'hart', value: { isConnected: false, unitName: 'mA' } }) },
+      M.electricHart,
+      'Searching',
+      'assets/images/ic_channel_hart.png',
+    ],
+    [
+      'PA connected',
+      { case: 'base', value: ep({ case: 'paData', value: { isConnected: true } }) },
+      M.profibusPA,
+      '4.000',
+      'assets/images/ic_pa_input.png',
+    ],
+    [
+      'millivolts',
+      { case: 'base', value: ep({ case: 'electricM', value: {} }, 1243) },
+      M.millivolt,
+      '4.000',
+      'assets/images/ic_channel_millivolt_input.png',
+    ],
+    [
+      'scaled current',
+      {
+        case: 'base',
+        value: ep({
+          case: 'electricM',
+          value: { scalingEnable: true, ScalingValue: { Value: 12.5, UnitName: 'kPa', Decimal: 3 } },
+        }),
+      },
+      M.current,
+      '12.5',
+      'assets/images/ic_channel_electric.png',
+    ],
   ] as const)('%s', (_name, measure, type, text, image) => {
     const r = record(measure as MeasureStub, mA);
     expect([Q.measureChannelType(r), Q.getMeasureValue(r, 'Searching'), Q.measureChannelImageResource(r)]).toEqual([

@@ -1,0 +1,18 @@
+// Gives the automatic pressure calibrators their view model in the registry.
+import { deviceTypeToViewModels } from '../../configurations/device_screens';
+import type { DeviceInfo } from '../../models/device_info';
+import { DeviceType } from '../../models/device_type';
+import { KorvaneM14A } from '../../models/devices/korvane_m14_a';
+import { KorvaneM15 } from '../../models/devices/korvane_m15';
+import { AutomaticPressureCalibratorViewModel } from './automatic_pressure_calibrator/automatic_pressure_calibrator_view_model';
+
+const builders: readonly (readonly [DeviceType, (info: DeviceInfo) => object])[] = [
+  [DeviceType.korvaneM14A, (info) => new AutomaticPressureCalibratorViewModel(new KorvaneM14A(info))],
+  [DeviceType.korvaneM15, (info) => new AutomaticPressureCalibratorViewModel(new KorvaneM15(info))],
+];
+
+/** Once per process; a type already registered keeps its builder. */
+export function registerPressureCalibratorViewModels(): void {
+  for (const [type, build] of builders)
+    if (!deviceTypeToViewModels.has(type)) deviceTypeToViewModels.register(type, build);
+}

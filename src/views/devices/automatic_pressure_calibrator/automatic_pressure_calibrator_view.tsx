@@ -1,0 +1,603 @@
+// The live screen of the automatic pressure calibrators (M14A, M15): the info
+// bar, the internal pressure card with its control row, the electric measure
+// and source cards, the external modules, the quick actions, the applications,
+// and the type and layout sheets opened from them.
+import { useMemo, useState } from 'react';
+import { CommunicationMode } from '../../../communications/communication_mode';
+import { AutomaticPressureCalibratorControlState as S } from '../../../models/automatic_pressure_calibrator_control_state';
+import { AutomaticPressureCalibratorDeviceChannel as C } from '../../../models/automatic_pressure_calibrator_device_channel';
+import { DeviceFunctionType } from '../../../models/device_type';
+import { KorvaneM14A } from '../../../models/devices/korvane_m14_a';
+import { KorvaneM15 } from '../../../models/devices/korvane_m15';
+import { ElectricMeasureChannelType as M } from '../../../models/electric_measure_channel_type';
+import { ElectricSourceChannelType as Src } from '../../../models/electric_source_channel_type';
+import {
+  type AutomaticPressureCalibratorLiveData,
+  ElectricMeasureData,
+  type ExternalPressureData,
+  HartData,
+  PAData,
+  SwitchData,
+} from '../../../models/live_data/korvane_m14/live_data';
+import { QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
+import { QPXUnit } from '../../../models/qpx_unit';
+import { color, textStyle } from '../../../styles/theme';
+import { formatByFractionDigits } from '../../../util/formatter';
+import { ObservableValue } from '../../../util/observable_value';
+import {
+  applyChannelType,
+  calibratorApplications,
+  changePressureUnit,
+  enterPressureSetPoint,
+  enterSourceSetPoint,
+  fire,
+  isCurrentState,
+  isZeroEnabled,
+  layoutChannels,
+  openApplication,
+  tapControlState,
+  tapZero,
+  texts,
+  toggleChannel,
+  toggleLock,
+  typeSheetHeight,
+} from '../../../view_models/devices/automatic_pressure_calibrator/automatic_pressure_calibrator_flows';
+import {
+  type AutomaticPressureCalibratorViewModel,
+  AutoPressureCalibratorQuickParams as Q,
+} from '../../../view_models/devices/automatic_pressure_calibrator/automatic_pressure_calibrator_view_model';
+import type { DeviceViewModel } from '../../../view_models/devices/device_view_model';
+import type { ScreenHost } from '../../../view_models/screen_host';
+import { assetUrl } from '../../../widgets/assets';
+import { useValue } from '../../../widgets/hooks/use_value';
+import { Glyphs, IconGlyph } from '../../../widgets/icon_glyph';
+import { type KitContext, useKit, useRoute } from '../../../widgets/kit_context';
+import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
+import { ModalAppBar } from '../../../widgets/modal/modal_app_bar';
+import {
+  CommunicationModeWidget,
+  DeviceBatteryView,
+  DeviceInfoBar,
+  OfflineDeviceContentView,
+} from '../device_status_bar';
+import { DeviceFunctionGroupCard, type FunctionGroupItem } from '../device_widgets';
+import { useScreenHost } from '../screen_host';
+import {
+  type CardIcon,
+  ChannelCard,
+  ChoiceTile,
+  ControlButton,
+  idleBackground,
+  StatusIcon,
+  selectedBackground,
+  valueColor,
+} from './pressure_calibrator_parts';
+
+type VM = AutomaticPressureCalibratorViewModel;
+type Record = AutomaticPressureCalibratorLiveData;
+
+/** The glyphs of the control row and the quick actions. */
+const glyphs = { vent: 0xe7d6, measure: 0xe7c7, control: 0xe902, zero: Glyphs.clearZero } as const;
+const sourceGlyphs = { current: 0xe8f0, voltage: 0xe8f1, power: 0xe8f2 } as const;
+const loopPowerGlyph = 0xe8f3;
+const heightGlyph = 0xe8f4;
+const externalImages = {
+  a: 'assets/images/ic_external_pressure_a.png',
+  b: 'assets/images/ic_external_pressure_b.png',
+} as const;
+
+export const defaultVisibleChannels: readonly C[] = [C.measure, C.source, C.pressureInner, C.pressureA, C.pressureB];
+
+/** The source card's icon: for V, a range starting at a non-zero number is the power output. */
+export function sourceIcon(record: Record): CardIcon | undefined {
+  const s = record.electricS.data;
+  if (s.primaryValue.unitName === 'mA') return { glyph: sourceGlyphs.current };
+  if (s.primaryValue.unitName !== 'V') return undefined;
+  const first = Number.parseInt(s.rangeText.split('~')[0]!.trim().slice(1), 10);
+  return { glyph: Number.isNaN(first) || first === 0 ? sourceGlyphs.voltage : sourceGlyphs.power };
+}
+
+/** Runs a sheet with the live polling paused over Bluetooth LE. */
+async function pausedOnBle<T>(vm: VM, open: () => Promise<T>): Promise<T> {
+  const ble = vm.communicationMode.value === CommunicationMode.bluetoothLowEnergy;
+  if (ble) vm.tryStopDataPeriodically();
+  try {
+    return await open();
+  } finally {
+    if (ble) vm.tryStartDataPeriodically();
+  }
+}
+
+export function AutomaticPressureCalibratorView({ viewModel: vm }: { viewModel: VM }) {
+  const data = useValue(vm.data);
+  const visibleChannels = useMemo(() => new ObservableValue<readonly C[]>(defaultVisibleChannels), []);
+  const visible = useValue(visibleChannels);
+  const host = useScreenHost();
+  const kit = useKit();
+  if (data === undefined) return <OfflineDeviceContentView />;
+  const shown = (c: C) => visible.includes(c);
+  return (
+    <div data-screen="automatic-pressure-calibrator" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <InfoBar vm={vm} record={data} />
+      {shown(C.pressureInner) && <InternalPressureCard vm={vm} record={data} host={host} />}
+      {shown(C.measure) && <MeasureCard vm={vm} record={data} host={host} kit={kit} />}
+      {shown(C.source) && <SourceCard vm={vm} record={data} host={host} kit={kit} />}
+      {shown(C.pressureA) && data.pressureExternalA && (
+        <ExternalPressureCard vm={vm} host={host} which="a" module={data.pressureExternalA.data} />
+      )}
+      {shown(C.pressureB) && data.pressureExternalB && (
+        <ExternalPressureCard vm={vm} host={host} which="b" module={data.pressureExternalB.data} />
+      )}
+      <QuickActions vm={vm} record={data} host={host} kit={kit} visibleChannels={visibleChannels} />
+      <AutomaticPressureCalibratorApplicationView viewModel={vm} />
+    </div>
+  );
+}
+
+function InfoBar({ vm, record }: { vm: VM; record: Record }) {
+  const a = record.pressureExternalA !== undefined;
+  const b = record.pressureExternalB !== undefined;
+  const size = a && b ? 18 : 24;
+  const items = [
+    <DeviceBatteryView key="battery" adapterConnected={record.powInfo.adapterState} volume={record.powInfo.value} />,
+    <CommunicationModeWidget key="mode" viewModel={vm as unknown as DeviceViewModel} />,
+  ];
+  if (a || b)
+    items.push(
+      <span key="external" data-external-modules={`${a ? 'A' : ''}${b ? 'B' : ''}`} style={{ display: 'flex', gap: 4 }}>
+        {a && <img src={assetUrl(externalImages.a)} alt="A" width={size} height={size} />}
+        {b && <img src={assetUrl(externalImages.b)} alt="B" width={size} height={size} />}
+      </span>,
+    );
+  return <DeviceInfoBar items={items} />;
+}
+
+function InternalPressureCard({ vm, record, host }: { vm: VM; record: Record; host: ScreenHost }) {
+  const inner = record.pressureInner?.data;
+  const m15 = vm.device instanceof KorvaneM15;
+  const image = m15
+    ? 'assets/images/ic_channel_pressure.png'
+    : inner?.isHighPressureModule
+      ? 'assets/images/ic_pressure_high.png'
+      : 'assets/images/ic_pressure_low.png';
+  const absolute = inner?.pressureType === QPXPressureType.absolute;
+  const atm = record.atmosphere;
+  const atmUnit = Number.isFinite(atm.rawValue) ? `${atm.unitDisplayName}.a` : '';
+  const setPoint = () => void enterPressureSetPoint(host, vm, record);
+  const decimals = inner?.primaryValue.decimals ?? 0;
+  const row = [
+    [S.vent, texts.vent, glyphs.vent, 'vent'],
+    [S.measure, texts.measure, glyphs.measure, 'measure'],
+    [S.control, texts.control, glyphs.control, 'control'],
+  ] as const;
+  return (
+    <ChannelCard
+      name="pressureInner"
+      height={360}
+      icon={{ image }}
+      title={inner?.rangeText ?? ''}
+      subtitle={
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          <button
+            type="button"
+            data-set-point={formatByFractionDigits(inner?.setpoint ?? 0, decimals)}
+            onClick={setPoint}
+            style={{
+              border: 'none',
+              background: color('primaryContainer'),
+              borderRadius: 6,
+              padding: '3px 8px',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 4,
+            }}
+          >
+            <IconGlyph
+              codePoint={record.isSetpointLimitStatus ? Glyphs.setPointLimited : Glyphs.setPoint}
+              size={18}
+              color={color('primary')}
+            />
+            <span style={textStyle('bodyMedium', { color: color('primary') })}>
+              {formatByFractionDigits(inner?.setpoint ?? 0, decimals)}
+            </span>
+          </button>
+          {vm.device instanceof KorvaneM14A && (
+            <span data-atm="" style={textStyle('bodySmall')}>
+              <b>ATM</b> {`${atm.value} ${atmUnit}`}
+            </span>
+          )}
+        </div>
+      }
+      statusIcons={
+        <>
+          {inner?.filterEnable && <StatusIcon name="filter" glyph={Glyphs.filterOn} />}
+          {record.isCustomRate && <StatusIcon name="rate" glyph={Glyphs.rateCustom} />}
+          {record.isHeightDifferenceEnable && <StatusIcon name="height" glyph={heightGlyph} size={20} />}
+        </>
+      }
+      unit={`${inner?.unitDisplayName ?? ''}${absolute ? '.a' : ''}`}
+      onUnit={() =>
+        void changePressureUnit(host, vm, '1', new QPXUnit(inner?.primaryValue.unitId ?? 0, inner?.unitName ?? '', ''))
+      }
+      value={inner?.primaryValue.value ?? ''}
+      valueColor={valueColor(inner?.isStable ?? false, inner?.state)}
+      onValue={setPoint}
+      bottom={
+        <div data-control-row="" style={{ display: 'flex', gap: 10, marginTop: 10 }}>
+          {row.map(([state, label, glyph, name]) => (
+            <ControlButton
+              key={name}
+              name={name}
+              label={host.tr(label)}
+              glyph={glyph}
+              current={isCurrentState(record, state)}
+              onTap={() => tapControlState(vm, record, state)}
+            />
+          ))}
+          <ControlButton
+            name="zero"
+            label={host.tr(texts.zero)}
+            glyph={glyphs.zero}
+            disabled={!isZeroEnabled(record)}
+            onTap={() => tapZero(host, vm, record)}
+          />
+        </div>
+      }
+    />
+  );
+}
+
+function ExternalPressureCard({
+  vm,
+  host,
+  which,
+  module,
+}: {
+  vm: VM;
+  host: ScreenHost;
+  which: 'a' | 'b';
+  module: ExternalPressureData;
+}) {
+  const absolute = module.pressureType === QPXPressureType.absolute;
+  return (
+    <ChannelCard
+      name={which === 'a' ? 'pressureA' : 'pressureB'}
+      icon={{ image: externalImages[which] }}
+      title={module.rangeText}
+      statusIcons={module.filterEnable ? <StatusIcon name="filter" glyph={Glyphs.filterOn} /> : undefined}
+      unit={`${module.unitDisplayName}${absolute ? '.a' : ''}`}
+      onUnit={() =>
+        void changePressureUnit(
+          host,
+          vm,
+          which === 'a' ? '4' : '5',
+          new QPXUnit(module.primaryValue.unitId, module.unitName, ''),
+        )
+      }
+      value={module.primaryValue.value}
+      valueColor={valueColor(module.isStable, module.state)}
+    />
+  );
+}
+
+function MeasureCard({ vm, record, host, kit }: { vm: VM; record: Record; host: ScreenHost; kit: KitContext }) {
+  const d = record.electricM.data;
+  const openType = () => void pausedOnBle(vm, () => showMeasureTypeSheet(kit, host, vm, Q.measureChannelType(record)));
+  if (d instanceof SwitchData) {
+    const actions = d.actions.length >= 3 ? d.actions.slice(0, 2) : d.actions;
+    return (
+      <ChannelCard
+        name="measure"
+        icon={{ image: 'assets/images/ic_channel_switch.png' }}
+        title={d.switchType}
+        onTitle={openType}
+        unit=""
+        value=""
+        picture={
+          <img
+            data-switch-picture={d.currentStatus === 1 ? 'closed' : 'opened'}
+            src={assetUrl(
+              d.currentStatus === 1 ? 'assets/images/switch_closed.png' : 'assets/images/switch_opened.png',
+            )}
+            alt=""
+            width={180}
+            height={60}
+            style={{ alignSelf: 'center', objectFit: 'contain' }}
+          />
+        }
+        bottom={
+          <div
+            data-switch-actions={actions.length}
+            style={{ height: 60, display: 'flex', justifyContent: 'center', gap: 40 }}
+          >
+            {actions.map((a, i) => (
+              // the actions are a fixed list of at most two
+              // biome-ignore lint/suspicious/noArrayIndexKey: positions, not identities
+              <span key={i} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                <IconGlyph
+                  codePoint={a.state === 1 ? Glyphs.switchClosed : Glyphs.switchOpened}
+                  size={40}
+                  color={color('primary')}
+                />
+                {`${formatByFractionDigits(a.value, a.accuracy)} ${a.unitName === 'UNKNOWN' ? '' : a.unitName}`}
+              </span>
+            ))}
+          </div>
+        }
+      />
+    );
+  }
+  const ep = d instanceof ElectricMeasureData || d instanceof HartData || d instanceof PAData ? d : undefined;
+  const electric = d instanceof ElectricMeasureData ? d : undefined;
+  return (
+    <ChannelCard
+      name="measure"
+      icon={{ image: Q.measureChannelImageResource(record) }}
+      title={ep?.rangeText ?? ''}
+      onTitle={openType}
+      statusIcons={
+        electric && (
+          <>
+            {electric.loopEnabled && <StatusIcon name="loop" glyph={loopPowerGlyph} />}
+            {electric.filterEnable && <StatusIcon name="filter" glyph={Glyphs.filterOn} />}
+            {electric.scalingEnable && <StatusIcon name="scaling" glyph={Glyphs.scaleOn} />}
+          </>
+        )
+      }
+      unit={Q.measureUnitName(record)}
+      value={Q.getMeasureValue(record, host.tr(texts.searching))}
+      valueColor={ep ? valueColor(ep.isStable, ep.state) : undefined}
+      secondary={
+        d instanceof HartData ? (
+          <span data-hart-line="" style={{ ...textStyle('bodySmall'), display: 'flex', gap: 20 }}>
+            <span>{d.devType}</span>
+            <span>{`${host.tr(texts.loopCurrent)}${d.loopCurrentText} mA`}</span>
+          </span>
+        ) : undefined
+      }
+      onClear={electric ? () => fire(vm.setToZero(C.measure), 'setToZero') : undefined}
+    />
+  );
+}
+
+function SourceCard({ vm, record, host, kit }: { vm: VM; record: Record; host: ScreenHost; kit: KitContext }) {
+  const s = record.electricS.data;
+  return (
+    <ChannelCard
+      name="source"
+      icon={sourceIcon(record) ?? { image: '' }}
+      title={s.rangeText}
+      onTitle={() => void pausedOnBle(vm, () => showSourceTypeSheet(kit, host, vm, Q.sourceChannelType(record)))}
+      statusIcons={s.loopEnabled ? <StatusIcon name="loop" glyph={loopPowerGlyph} /> : undefined}
+      unit={s.primaryValue.unitName}
+      value={s.primaryValue.value}
+      onValue={() => void enterSourceSetPoint(host, vm, record)}
+    />
+  );
+}
+
+function QuickActions({
+  vm,
+  record,
+  host,
+  kit,
+  visibleChannels,
+}: {
+  vm: VM;
+  record: Record;
+  host: ScreenHost;
+  kit: KitContext;
+  visibleChannels: ObservableValue<readonly C[]>;
+}) {
+  const layout: FunctionGroupItem = {
+    name: 'layout',
+    iconAsset: '',
+    customIcon: <IconGlyph codePoint={Glyphs.view} size={32} color={color('primary')} />,
+    title: host.tr(texts.layoutMode),
+    onTap: () => void showLayoutSheet(kit, host, vm, visibleChannels),
+  };
+  let lock: FunctionGroupItem;
+  if (vm.isSupportFunction(DeviceFunctionType.lockStateInLiveData)) {
+    const locked = record.isScreenLock;
+    const tint = locked ? color('surface') : color('primary');
+    lock = {
+      name: locked ? 'locked' : 'unlocked',
+      iconAsset: '',
+      customIcon: <IconGlyph codePoint={locked ? Glyphs.lock : Glyphs.unLock} size={32} color={tint} />,
+      title: host.tr(locked ? texts.locked : texts.unlocked),
+      titleStyle: textStyle('bodyMedium', { color: tint }),
+      backgroundColor: locked ? selectedBackground : idleBackground,
+      onTap: () => toggleLock(host, vm, locked),
+    };
+  } else {
+    // the lock sheet of firmware without the lock in its records is not part of this build
+    lock = {
+      name: 'lock-screen',
+      iconAsset: '',
+      customIcon: <IconGlyph codePoint={Glyphs.lock} size={32} color={color('primary')} />,
+      title: host.tr(texts.lockScreen),
+      onTap: () => {},
+    };
+  }
+  return <DeviceFunctionGroupCard title={host.tr(texts.control)} items={[layout, lock]} />;
+}
+
+/** The applications card: the result files of the on-device applications. */
+export function AutomaticPressureCalibratorApplicationView({ viewModel: vm }: { viewModel: VM }) {
+  const host = useScreenHost();
+  const items = calibratorApplications(vm).map<FunctionGroupItem>((a) => ({
+    name: `app-${a.type}`,
+    iconAsset: a.image,
+    title: host.tr(a.title),
+    onTap: () => void openApplication(host, vm, a.type),
+  }));
+  return <DeviceFunctionGroupCard title={host.tr(texts.application)} items={items} />;
+}
+
+// ---- Sheets ----
+
+const measureTypes: readonly (readonly [M, string, string | readonly [string, string]])[] = [
+  [M.current, 'assets/images/ic_channel_electric.png', '(-50 ~ 50) mA'],
+  [M.voltage, 'assets/images/ic_voltage_input.png', '(-30 ~ 30) V'],
+  [M.millivolt, 'assets/images/ic_channel_millivolt_input.png', '(-300 ~ 300) mV'],
+  [M.electricitySwitchNormal, 'assets/images/ic_channel_switch.png', ['Switch', '机械开关']],
+  [M.electricitySwitchPNP, 'assets/images/ic_channel_switch.png', ['PNP Switch', 'PNP开关']],
+  [M.electricitySwitchNPN, 'assets/images/ic_channel_switch.png', ['NPN Switch', 'NPN开关']],
+  [M.electricHart, 'assets/images/ic_channel_hart.png', 'HART'],
+  [M.profibusPA, 'assets/images/ic_pa_input.png', 'Profibus PA'],
+];
+
+const sourceTypes: readonly (readonly [Src, number, string])[] = [
+  [Src.current, sourceGlyphs.current, '(0 ~ 25) mA'],
+  [Src.voltage, sourceGlyphs.voltage, '(0 ~ 16) V'],
+  [Src.power, sourceGlyphs.power, '(16 ~ 30) V'],
+];
+
+function TypeSheet({ host, height, children }: { host: ScreenHost; height: number; children: React.ReactNode }) {
+  return (
+    <div data-type-sheet="" style={{ height, background: color('surface') }}>
+      <ModalAppBar title={host.tr(texts.chooseType)} />
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 15, padding: '0 15px' }}>{children}</div>
+    </div>
+  );
+}
+
+function MeasureTypeSheet({ host, vm, current }: { host: ScreenHost; vm: VM; current: M }) {
+  const route = useRoute();
+  return (
+    <TypeSheet host={host} height={typeSheetHeight(measureTypes.length)}>
+      {measureTypes.map(([type, image, text]) => (
+        <ChoiceTile
+          key={type}
+          name={M[type]}
+          icon={{ image }}
+          text={typeof text === 'string' ? text : host.tr(text)}
+          selected={type === current}
+          onTap={async () => {
+            if ((await applyChannelType(host, vm, { measure: type })) && host.mounted) route?.pop(type);
+          }}
+        />
+      ))}
+    </TypeSheet>
+  );
+}
+
+function SourceTypeSheet({ host, vm, current }: { host: ScreenHost; vm: VM; current: Src }) {
+  const route = useRoute();
+  return (
+    <TypeSheet host={host} height={typeSheetHeight(sourceTypes.length)}>
+      {sourceTypes.map(([type, glyph, text]) => (
+        <ChoiceTile
+          key={type}
+          name={Src[type]}
+          icon={{ glyph }}
+          text={text}
+          selected={type === current}
+          onTap={async () => {
+            if ((await applyChannelType(host, vm, { source: type })) && host.mounted) route?.pop(type);
+          }}
+        />
+      ))}
+    </TypeSheet>
+  );
+}
+
+function showMeasureTypeSheet(kit: KitContext, host: ScreenHost, vm: VM, current: M) {
+  return showModalBottomSheet<M>(kit, () => <MeasureTypeSheet host={host} vm={vm} current={current} />, {
+    maxHeight: typeSheetHeight(measureTypes.length),
+    radius: 20,
+    name: 'measure-type',
+  });
+}
+
+function showSourceTypeSheet(kit: KitContext, host: ScreenHost, vm: VM, current: Src) {
+  return showModalBottomSheet<Src>(kit, () => <SourceTypeSheet host={host} vm={vm} current={current} />, {
+    maxHeight: typeSheetHeight(sourceTypes.length),
+    radius: 20,
+    name: 'source-type',
+  });
+}
+
+function layoutPicture(channel: C, record: Record | undefined): CardIcon {
+  switch (channel) {
+    case C.measure:
+      return { image: record ? Q.measureChannelImageResource(record) : 'assets/images/ic_channel_electric.png' };
+    case C.source:
+      return (record && sourceIcon(record)) ?? { glyph: sourceGlyphs.current };
+    case C.pressureInner:
+      return { image: 'assets/images/ic_channel_pressure.png' };
+    case C.pressureA:
+      return { image: externalImages.a };
+    case C.pressureB:
+      return { image: externalImages.b };
+    default:
+      throw new Error('unknown layout mode');
+  }
+}
+
+function LayoutSheet({
+  host,
+  vm,
+  visibleChannels,
+}: {
+  host: ScreenHost;
+  vm: VM;
+  visibleChannels: ObservableValue<readonly C[]>;
+}) {
+  const [list, setList] = useState<readonly C[]>(visibleChannels.value);
+  const record = vm.data.value;
+  const offered = layoutChannels(record);
+  const n = offered.length;
+  return (
+    <div data-layout-sheet="" style={{ background: color('surface') }}>
+      <ModalAppBar title={host.tr(texts.displayView)} />
+      <div style={{ height: 200, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+        {offered.map((channel) => {
+          const selected = list.includes(channel);
+          return (
+            <button
+              type="button"
+              key={channel}
+              data-layout-tile={C[channel]}
+              data-selected={selected ? 'true' : 'false'}
+              onClick={() => {
+                const next = toggleChannel(list, channel);
+                setList(next);
+                visibleChannels.value = [...next];
+              }}
+              style={{
+                border: 'none',
+                width: `calc((100vw - ${16 * (n - 1) + 32}px) / ${n})`,
+                height: 100,
+                margin: 8,
+                borderRadius: 10,
+                background: selected ? selectedBackground : idleBackground,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <CardIconViewTile icon={layoutPicture(channel, record)} selected={selected} />
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function CardIconViewTile({ icon, selected }: { icon: CardIcon; selected: boolean }) {
+  return 'image' in icon ? (
+    <img src={assetUrl(icon.image)} alt="" width={40} height={40} />
+  ) : (
+    <IconGlyph codePoint={icon.glyph} size={40} color={selected ? color('surface') : color('primary')} />
+  );
+}
+
+function showLayoutSheet(kit: KitContext, host: ScreenHost, vm: VM, visibleChannels: ObservableValue<readonly C[]>) {
+  return showModalBottomSheet(kit, () => <LayoutSheet host={host} vm={vm} visibleChannels={visibleChannels} />, {
+    maxHeight: 270,
+    radius: 20,
+    name: 'layout-mode',
+  });
+}

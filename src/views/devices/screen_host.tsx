@@ -1,0 +1,63 @@
+// The kit-backed screen host of the device screens: the app navigator, the
+// kit's progress dialog, toasts, number and range entries and confirm dialog,
+// and a mounted flag that turns false when the screen goes away.
+import { useEffect, useMemo, useRef } from 'react';
+import { useNavigatorOrNull } from '../../app/navigator/navigator_view';
+import type { Range } from '../../util/range';
+import type { NumberKeyboard, ScreenHost, TextPair } from '../../view_models/screen_host';
+import { showConfirmDialog } from '../../widgets/dialog/dialogs';
+import { useKit } from '../../widgets/kit_context';
+import { LoadingDialog } from '../../widgets/loading_dialog';
+import { showNumberInputModalView, showNumberRangeView } from '../../widgets/modal/input_modal';
+import { Toast, ToastX } from '../../widgets/toast';
+
+export function useScreenHost(): ScreenHost {
+  const kit = useKit();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const navigator = useNavigatorOrNull();
+  return useMemo<ScreenHost>(
+    () => ({
+      get mounted() {
+        return mounted.current;
+      },
+      tr: (pair: TextPair) => (kit.isZh ? pair[1] : pair[0]),
+      toast: (text: string) => Toast.show(kit, text),
+      errorToast: (error: unknown) => ToastX.showErrorMessage(kit, error),
+      async loading<T>(work: () => Promise<T>): Promise<T> {
+        const dialog = new LoadingDialog(kit);
+        void dialog.show();
+        try {
+          return await work();
+        } finally {
+          dialog.dismiss();
+        }
+      },
+      numberEntry: (
+        title: string,
+        text: string,
+        range: Range,
+        o: { keyboard: NumberKeyboard; whiteList?: readonly number[] },
+      ) =>
+        showNumberInputModalView(kit, title, text, range, {
+          keyboardType: o.keyboard === 'signedDecimal' ? 'signedDecimal' : 'decimal',
+          whiteList: o.whiteList ?? [],
+        }),
+      rangeEntry: (title, texts, ranges, hints) => showNumberRangeView(kit, title, texts, ranges, hints),
+      confirm: (message: string, cancelText: string, confirmText: string) =>
+        new Promise<boolean>((resolve) =>
+          showConfirmDialog(kit, cancelText, confirmText, message, {
+            onCancel: () => resolve(false),
+            onConfirm: () => resolve(true),
+          }),
+        ),
+      push: async <T,>(location: string, extra?: unknown) => navigator?.push<T>(location, extra),
+    }),
+    [kit, navigator],
+  );
+}
