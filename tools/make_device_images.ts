@@ -138,6 +138,22 @@ images['ic_voltage_input.png'] = icon(
   `<text x="12" y="17" text-anchor="middle" font-family="sans-serif" font-size="13" font-weight="700" fill="${blue}">V</text>`,
 );
 
+// The pressure calibrators' module pictures.
+const gauge = (mark: string) =>
+  icon(
+    `<circle cx="12" cy="12" r="9" fill="none" stroke="${blue}" stroke-width="2"/><path d="M12 12l4-4" stroke="${blue}" stroke-width="2" stroke-linecap="round"/><text x="12" y="20" text-anchor="middle" font-family="sans-serif" font-size="7" font-weight="700" fill="${blue}">${mark}</text>`,
+  );
+images['ic_pressure_high.png'] = gauge('H');
+images['ic_pressure_low.png'] = gauge('L');
+images['ic_external_pressure_a.png'] = gauge('A');
+images['ic_external_pressure_b.png'] = gauge('B');
+images['ic_pa_input.png'] = icon(
+  `<text x="12" y="16" text-anchor="middle" font-family="sans-serif" font-size="10" font-weight="700" fill="${blue}">PA</text>`,
+);
+images['ic_channel_unknown.png'] = icon(
+  `<text x="12" y="17" text-anchor="middle" font-family="sans-serif" font-size="13" font-weight="700" fill="${grey}">?</text>`,
+);
+
 // Layout-mode tiles (75 × 80).
 const tile = (inner: string) => ({
   w: 75,

@@ -25,6 +25,7 @@ import { DeviceType } from '../src/models/device_type';
 import { DemoBridge } from './bridge/demo_bridge';
 import { loadCloudPorts, loadCloudSettings } from './cloud/config';
 import { seedLibrarySite } from './cloud/library_site';
+import { DEMO_IDS } from './cloud/seed';
 import { type CloudHandle, startCloud } from './cloud/server';
 import {
   advancedCalibratorProfile,
@@ -43,6 +44,7 @@ import {
 } from './simulator';
 import { gattConfigurationOf } from './simulator/ble_peripheral';
 import { movingPressure } from './simulator/profiles/demo_live_data';
+import { type AutomaticCalibratorState, automaticCalibratorProfile } from './simulator/profiles/korvane_m14';
 import { m24ExProfile } from './simulator/profiles/korvane_m24ex';
 import { stableFurnaceProfile } from './simulator/profiles/stable_furnace';
 import { m08DemoRecords } from './simulator/profiles/test_record_files';
@@ -77,7 +79,7 @@ export interface StartedStack {
   readonly instruments: readonly string[];
   /** The relayed instruments that no account has bound, by serial number. */
   readonly relays: ReadonlyMap<string, SimulatorMqttRelay<InstrumentState>>;
-  /** The simulated instruments the app reaches over Bluetooth LE, by serial number (the browser tests look at their state). */
+  /** The simulated instruments the browser tests look at (their state and commands), by serial number. */
   readonly simulated: ReadonlyMap<string, SimulatedInstrument<InstrumentState>>;
   close(): Promise<void>;
 }
@@ -393,6 +395,36 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
     closers.push(async () => clearInterval(bench));
     await relayed(calibrator, 'korvaneM08');
     nearby(calibrator, 'korvaneM08', 'C8478C000002');
+
+    // The automatic pressure calibrator on the relay, bound to the demo account: its modules follow the
+    // plant on the wall clock (external A online), a brisk control rate so a set point settles in seconds.
+    const automatic = new SimulatedInstrument<InstrumentState>(
+      automaticCalibratorProfile('korvaneM14A', { plant: true }) as unknown as Profile<InstrumentState>,
+      { handshakeText, state: { serialNumber: 'M14A0001', mainVersion: '1.0.0.59' } },
+    );
+    const automaticState = automatic.state as unknown as AutomaticCalibratorState;
+    automaticState.pressure.slew = '20';
+    for (const plant of Object.values(automaticState.plants ?? {})) plant.slewRate = 20;
+    cloud.seed({
+      devices: [
+        {
+          id: 'd-automatic',
+          sn: 'M14A0001',
+          name: 'Automatic Pressure Calibrator',
+          model: 'M14A',
+          productKey: productKeys.korvaneM14A,
+          mainVersion: '1.0.0.59',
+          manufacturerName: 'Korvane',
+          linkType: 0,
+          topicVersion: cloud.settings.topicVersion,
+          orgId: DEMO_IDS.rootOrg,
+          connectionCode: '141414',
+          isOnline: true,
+        },
+      ],
+    });
+    await relayed(automatic, 'korvaneM14A');
+    simulated.set('M14A0001', automatic);
 
     // Two instruments on the relay that no account has bound: an M12 that the
     // cloud lists under the M08's product key (the M12 shares the M08's
