@@ -29,7 +29,14 @@ type DeviceViewModel = object;
 type Screen = unknown;
 
 const T = DeviceType;
-const pressureControllers = [T.korvaneM16, T.korvaneM26d, T.korvaneM25, T.korvaneM26_1k, T.korvaneM26_35k] as const;
+/** The pressure controllers: one device class and one screen. */
+export const pressureControllers = [
+  T.korvaneM16,
+  T.korvaneM26d,
+  T.korvaneM25,
+  T.korvaneM26_1k,
+  T.korvaneM26_35k,
+] as const;
 
 function slots<S>(rows: readonly (readonly [readonly DeviceType[] | DeviceType, S])[]): [DeviceType, S][] {
   return rows.flatMap(([types, s]) => (Array.isArray(types) ? types : [types as DeviceType]).map((t) => [t, s]));

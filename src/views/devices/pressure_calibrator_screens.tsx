@@ -1,12 +1,14 @@
-// Registers the pages of the automatic pressure calibrators with the device
+// Registers the pages of the automatic pressure calibrators and the controllers with the device
 // registry; imported once with the device screens.
-import { deviceTypeToViews } from '../../configurations/device_screens';
+import { deviceTypeToViews, pressureControllers } from '../../configurations/device_screens';
 import { DeviceType } from '../../models/device_type';
 import { AutomaticPressureCalibratorViewModel } from '../../view_models/devices/automatic_pressure_calibrator/automatic_pressure_calibrator_view_model';
+import { PressureControllerViewModel } from '../../view_models/devices/pressure_controller/pressure_controller_view_model';
 import {
   AutomaticPressureCalibratorApplicationView,
   AutomaticPressureCalibratorView,
 } from './automatic_pressure_calibrator/automatic_pressure_calibrator_view';
+import { PressureControllerView } from './pressure_controller/pressure_controller_view';
 import { ofClass } from './temperature_controllers';
 
 for (const type of [DeviceType.korvaneM14A, DeviceType.korvaneM15]) {
@@ -16,5 +18,12 @@ for (const type of [DeviceType.korvaneM14A, DeviceType.korvaneM15]) {
     (vm) => (
       <AutomaticPressureCalibratorApplicationView viewModel={ofClass(vm, AutomaticPressureCalibratorViewModel)} />
     ),
+  ]);
+}
+
+for (const type of pressureControllers) {
+  if (deviceTypeToViews.has(type)) continue;
+  deviceTypeToViews.register(type, [
+    (vm) => <PressureControllerView viewModel={ofClass(vm, PressureControllerViewModel)} />,
   ]);
 }

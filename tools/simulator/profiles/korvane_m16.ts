@@ -1,6 +1,12 @@
 import { create, toBinary } from '@bufbuild/protobuf';
 import { productKeys } from '../../../src/configurations/product_identities';
-import { ControlModuleInfoSchema, OrvexLiveDataSchema } from '../../../src/models/proto/proto_data/live_data_pb.js';
+import {
+  ControlModuleInfoSchema,
+  ControlState,
+  ModuleType,
+  OrvexLiveDataSchema,
+} from '../../../src/models/proto/proto_data/live_data_pb.js';
+import { FirstOrderPlant, type PlantMode } from '../pressure_plant';
 import { error, type InstrumentState, Profile } from '../profile';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
 import { command, flagSetting, form, numberText, query } from './scpi_settings';
@@ -71,6 +77,53 @@ export interface PressureControllerState extends InstrumentState {
   slots: Record<string, ControllerSlot>;
   /** The unit list: name and whether the controller offers it. */
   unitList: [name: string, offered: boolean][];
+  /** The module in use as the first-order plant, while the pressure is simulated. */
+  plant?: FirstOrderPlant;
+}
+
+export interface ControllerProfileOptions {
+  /** Drive the module in use by the first-order plant (in kPa, on the range in use). */
+  plant?: boolean;
+  /** The simulator's clock in milliseconds (the plant's dt). */
+  clock?: () => number;
+}
+
+const plantModes: Record<string, readonly [PlantMode, ControlState]> = {
+  MEASURE: ['measure', ControlState.Measure],
+  CONTROL: ['control', ControlState.Control],
+  VENT: ['vent', ControlState.Vent],
+};
+const moduleTypes: Record<string, ModuleType> = { '2': ModuleType.PMH, '3': ModuleType.PML, '4': ModuleType.ExtA };
+
+/** A live record from the plant: the module in use, its state, the set point and the step. */
+function plantLiveData(state: PressureControllerState, plant: FirstOrderPlant): Uint8Array {
+  plant.advance();
+  const c = state.control;
+  const range = c.ranges.find((r) => r.code === c.rangeCode)?.text ?? state.moduleRange;
+  return toBinary(
+    OrvexLiveDataSchema,
+    create(OrvexLiveDataSchema, {
+      CurrentModuleInfo: create(ControlModuleInfoSchema, {
+        ModuleType: moduleTypes[c.rangeCode[0]!] ?? ModuleType.ModuleTypeUnknown,
+        Range: range,
+        Value: plant.value,
+        RawValueText: plant.value.toFixed(state.decimals),
+        MesaureState: plant.overrange ? 1 : 0,
+        Stable: plant.stable,
+        IsTareEnable: c.tareEnable,
+        SlewRateLimitEnable: c.rateLimitEnable,
+        SetPointLimitsEnable: c.setpointLimitEnable,
+      }),
+      SetPoint: plant.setPoint,
+      Step: state.step,
+      ControlState: (plantModes[c.state] ?? plantModes.MEASURE!)[1],
+      UnitId: state.unitId,
+      UnitName: state.unitName,
+      Decimal: state.decimals,
+      ControlMode: c.mode,
+      IsAutoRange: c.rangeAuto,
+    }),
+  );
 }
 
 /** The controller's live-data message ("ProtoData.OrvexLiveData"). */
@@ -168,25 +221,44 @@ function initialState(): PressureControllerState {
   };
 }
 
-export function korvaneM16Profile(): Profile<PressureControllerState> {
+export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profile<PressureControllerState> {
   const p = scpiBase(
     new Profile<PressureControllerState>({
       type: 'korvaneM16',
       protocol: 'scpi',
-      initialState,
+      initialState: () => {
+        const s = initialState();
+        if (!options.plant) return s;
+        // the module in use: the 2000 kPa range, gauge, at rest
+        Object.assign(s, { setPoint: 0, value: 0, unitName: 'kPa', moduleRange: '(0~2000)kPa', decimals: 3 });
+        s.plant = new FirstOrderPlant({
+          value: 0,
+          timeConstant: 2,
+          stableBand: 0.05,
+          stableTime: 3,
+          range: { min: -100, max: 2000 },
+          clock: options.clock,
+        });
+        return s;
+      },
       deviceInfo: deviceInfoMessage,
-      liveData,
+      liveData: (s) => (s.plant ? plantLiveData(s, s.plant) : liveData(s)),
     }),
   );
+  /** Moves the plant's set point with the instrument's; false when the plant refuses it. */
+  const moveSetPoint = (s: PressureControllerState, point: number): boolean => {
+    if (s.plant && !s.plant.setSetPoint(point)) return false;
+    s.setPoint = point;
+    return true;
+  };
   const c = (s: PressureControllerState) => s.control;
 
   // Control and module information.
   query(p, 'PRESsure:MEDIum:NAME:ECHO?', [], (s) => [c(s).mediumCode]);
   query(p, 'SYSTem:DEVIce:Range:ECHO?', [], () => ['-0.1~60 MPa']);
-  command(p, 'PRESsure:TARGet:ECHO', [form.real], (s, point) => {
-    s.setPoint = point;
-    return undefined;
-  });
+  command(p, 'PRESsure:TARGet:ECHO', [form.real], (s, point) =>
+    moveSetPoint(s, point) ? undefined : error('-222', 'Data out of range'),
+  );
   query(p, 'PRESsure:TARGet:RANGe:ECHO?', [], () => ['-100', '2000.000', 'kPa']);
   query(p, 'PRESsure:MODule:UNIT:ECHO?', [form.text], (s, module) => {
     const found = s.modules[module];
@@ -208,6 +280,7 @@ export function korvaneM16Profile(): Profile<PressureControllerState> {
   });
   command(p, 'PRESsure:MODule:CONTrol:ECHO', [form.oneOf('MEASURE', 'CONTROL', 'VENT')], (s, word) => {
     c(s).state = word;
+    s.plant?.setMode(plantModes[word]![0]);
     return undefined;
   });
 
@@ -247,11 +320,13 @@ export function korvaneM16Profile(): Profile<PressureControllerState> {
   command(p, 'PRESsure:CONTrol:SLEWrate:LIMIt:ECHO', [form.real], (s, rate) => {
     c(s).rateLimitEnable = true;
     c(s).rate = rate;
+    if (s.plant) s.plant.slewRate = rate;
     return undefined;
   });
   command(p, 'PRESsure:CONTrol:SLEWrate:MAX:ECHO', [], (s) => {
     c(s).rateLimitEnable = false;
     c(s).rate = Number.POSITIVE_INFINITY;
+    if (s.plant) s.plant.slewRate = undefined;
     return undefined;
   });
   query(p, 'PRESsure:CONTrol:SLEWrate:LIMIt:ECHO?', [], () => ['0.001~10 kPa/s']);
@@ -262,12 +337,12 @@ export function korvaneM16Profile(): Profile<PressureControllerState> {
   });
   query(p, 'PRESsure:STEP:RANGe:ECHO?', [], () => ['0.001', '10 kPa']);
   command(p, 'PRESsure:STEP:UP:ECHO', [], (s) => {
-    s.setPoint += s.step;
+    if (!moveSetPoint(s, s.setPoint + s.step)) return error('-222', 'Data out of range');
     c(s).steps++;
     return undefined;
   });
   command(p, 'PRESsure:STEP:DOWN:ECHO', [], (s) => {
-    s.setPoint -= s.step;
+    if (!moveSetPoint(s, s.setPoint - s.step)) return error('-222', 'Data out of range');
     c(s).steps--;
     return undefined;
   });

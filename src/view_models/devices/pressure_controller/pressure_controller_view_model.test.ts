@@ -1,0 +1,171 @@
+// The pressure controller's view model and tap flows over the strict M16
+// profile on loopback TCP, its module driven by the simulator's plant.
+import { create, toBinary } from '@bufbuild/protobuf';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { korvaneM16Profile } from '../../../../tools/simulator/profiles/korvane_m16';
+import { ControllerMedium } from '../../../models/controller_medium';
+import { KorvaneM16 } from '../../../models/devices/korvane_m16';
+import {
+  PressureControllerModuleType as ModuleType,
+  PressureControllerControlState as State,
+} from '../../../models/live_data/pressure_controller/enums';
+import { PressureControllerLiveData } from '../../../models/live_data/pressure_controller/live_data';
+import * as pb from '../../../models/proto/proto_data/live_data_pb.js';
+import { FakeScreenHost } from '../../../testing/fake_screen_host';
+import { InstrumentHost } from '../../../testing/instrument_host';
+import { testClock } from '../../../testing/temperature_sources';
+import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
+import {
+  changeStepLength,
+  controllerModuleGlyph,
+  enterControllerSetPoint,
+  extensionRows,
+  isControllerZeroEnabled,
+  moduleIds,
+  PressureControllerViewModel,
+  statusGlyphRows,
+  stepUpOrDown,
+  tapControllerState,
+  tapControllerZero,
+} from './pressure_controller_view_model';
+
+const host = new InstrumentHost();
+beforeAll(() => registerUnitCatalogue());
+afterAll(() => host.close());
+
+async function m16() {
+  const clock = testClock();
+  const hosted = await host.connect(KorvaneM16, korvaneM16Profile({ plant: true, clock: clock.read }), { link: 'tcp' });
+  const vm = new PressureControllerViewModel(hosted.device);
+  const record = async (seconds = 0) => {
+    clock.now += seconds * 1000;
+    // over the network the app asks for each record
+    await vm.getLiveDataOnce();
+    return vm.data.value!;
+  };
+  return { ...hosted, vm, record, clock };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+/** A record of a module with a range, a raw reading and a pressure type. */
+const moduleRecord = (range: string, raw: string, pressureType = 0, unitId = 0) =>
+  PressureControllerLiveData.fromBuffer(
+    toBinary(
+      pb.OrvexLiveDataSchema,
+      create(pb.OrvexLiveDataSchema, {
+        CurrentModuleInfo: { Range: range, RawValueText: raw, PressureType: pressureType },
+        UnitId: unitId,
+      }),
+    ),
+  );
+
+describe('the pressure controller view model', () => {
+  it('controls the plant to 20 and turns stable, steps the set point, and vents', async () => {
+    const { vm, record, lines, clear, device } = await m16();
+    const ui = new FakeScreenHost();
+    let r = await record();
+    expect(vm.channelViewModels.value).toEqual([]);
+    clear();
+    tapControllerState(vm, r, State.control); // set point 0: nothing
+    ui.numbers = [20];
+    await enterControllerSetPoint(ui, vm, r);
+    await settle();
+    expect(lines).toEqual(['PRESsure:TARGet:RANGe:ECHO?', 'PRESsure:TARGet:ECHO 20.0']);
+    r = await record(1);
+    tapControllerState(vm, r, State.control);
+    await settle();
+    for (let i = 0; i < 30; i++) r = await record(1);
+    expect([r.controlState, r.currentModuleInfo.stable, Math.round(r.currentModuleInfo.value)]).toEqual([
+      State.control,
+      true,
+      20,
+    ]);
+    stepUpOrDown(ui, vm, true);
+    await settle();
+    r = await record(1);
+    expect(r.setPoint).toBe(21);
+    tapControllerState(vm, r, State.vent);
+    await settle();
+    for (let i = 0; i < 30; i++) r = await record(1);
+    expect(Math.abs(r.currentModuleInfo.value)).toBeLessThan(0.01);
+    const commands = lines.filter((l) => l !== 'DATA:LIVe:ECHO?');
+    expect(commands.slice(-2)).toEqual(['PRESsure:STEP:UP:ECHO', 'PRESsure:MODule:CONTrol:ECHO VENT']);
+    // zero of the current module ("31" is the low-pressure module 3) once vented
+    clear();
+    tapControllerZero(ui, vm, r);
+    await settle();
+    expect(lines).toEqual(['PRESsure:MODule:ZERO:ECHO 3']);
+    await vm._initControllerMediumInfo();
+    expect(vm.controllerMedium.value).toBe(ControllerMedium.gas);
+    void device;
+    vm.dispose();
+  });
+
+  it('the step sheet opens at the record decimals; a failed step read or unit list says so', async () => {
+    const { vm, record, instrument, lines, clear } = await m16();
+    const ui = new FakeScreenHost();
+    await record();
+    ui.numbers = [2];
+    clear();
+    await changeStepLength(ui, vm);
+    await settle();
+    expect(ui.entries[0]!.text).toBe('1.000');
+    expect(lines).toEqual(['PRESsure:STEP:ECHO?', 'PRESsure:STEP:RANGe:ECHO?', 'PRESsure:STEP:ECHO 2.0']);
+    instrument.inject('PRESsure:STEP:ECHO?', { kind: 'error', args: ['-100', 'Command error'] });
+    await changeStepLength(ui, vm);
+    instrument.inject('PRESsure:TARGet:RANGe:ECHO?', { kind: 'error', args: ['-100', 'Command error'] });
+    await enterControllerSetPoint(ui, vm, vm.data.value!);
+    expect(ui.toasts).toEqual(['Failed to obtain step size information', 'Failed to obtain set point limit range']);
+    vm.dispose();
+  });
+});
+
+describe('the controller screen presenters', () => {
+  it.each([
+    ['(0~100)kPa', '1', 0, 0, true],
+    ['(0~100)kPa', '1.1', 0, 0, false],
+    ['(0~100)kPa', '-50', 0, 0, false],
+    ['(0~100)kPa', 'abc', 0, 0, true],
+    ['(0~100)kPa', '50', 0, -1, true],
+    ['(0~100)kPa', '0', 1, 0, false],
+  ])('Zero on %s at %s (type %d, unit id %d): %j', (range, raw, type, unitId, enabled) => {
+    expect(isControllerZeroEnabled(moduleRecord(range, raw, type, unitId))).toBe(enabled);
+  });
+
+  it('addresses modules, picks icons, lays out glyphs and extensions', () => {
+    expect([moduleIds[ModuleType.unknown], moduleIds[ModuleType.extA], moduleIds[ModuleType.extB]]).toEqual([
+      '1',
+      '4',
+      '4',
+    ]);
+    expect([
+      controllerModuleGlyph(ModuleType.pmh, ControllerMedium.gas),
+      controllerModuleGlyph(ModuleType.pmh, ControllerMedium.oil),
+      controllerModuleGlyph(ModuleType.extB, ControllerMedium.water),
+    ]).toEqual([0xe7fd, 0xe7b7, 0xe8f0]);
+    const all = PressureControllerLiveData.fromBuffer(
+      toBinary(
+        pb.OrvexLiveDataSchema,
+        create(pb.OrvexLiveDataSchema, {
+          CurrentModuleInfo: {
+            Range: '(0~100)kPa',
+            SlewRateLimitEnable: true,
+            VentSlewRateLimitEnable: true,
+            IsFilterEnable: true,
+            IsTareEnable: true,
+            IsHeightCorrection: true,
+          },
+        }),
+      ),
+    );
+    expect(statusGlyphRows(all).map((r) => r.length)).toEqual([3, 3]);
+    expect(statusGlyphRows(moduleRecord('(0~100)kPa', '')).map((r) => r.length)).toEqual([1]);
+    const infos = (n: number) => Array.from({ length: n }, (_, i) => ({ isSelective: i !== 1, i }));
+    expect(extensionRows(infos(6)).map((r) => r.map((x) => x.i))).toEqual([
+      [0, 2],
+      [3, 4],
+    ]);
+    expect(extensionRows(infos(4)).map((r) => r.length)).toEqual([2, 1]);
+  });
+});
