@@ -309,6 +309,7 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
       closers.push(() => udp.close());
       bridge.addLanInstrument({ address, tcpPort, udpPort });
       instruments.push(`${label} on tcp://${address}:${tcpPort}`);
+      return address;
     };
     const handshakeText = linkSettings().bluetoothHandshakeText;
     /** Puts an instrument on the cloud relay, publishing its live record every second. */
@@ -425,6 +426,34 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
     });
     await relayed(automatic, 'korvaneM14A');
     simulated.set('M14A0001', automatic);
+
+    // A pressure controller of the demo account on the network, its module on the plant (the browser
+    // reaches it through the demo bridge).
+    const controller = new SimulatedInstrument<InstrumentState>(
+      korvaneM16Profile({ plant: true }) as unknown as Profile<InstrumentState>,
+      { handshakeText, state: { serialNumber: 'M16D0001' } },
+    );
+    const controllerAddress = await lanInstrument(controller, 'M16D0001 (korvaneM16)');
+    cloud.seed({
+      devices: [
+        {
+          id: 'd-controller',
+          sn: 'M16D0001',
+          name: 'Pressure Controller',
+          model: 'M16',
+          productKey: productKeys.korvaneM16,
+          mainVersion: '2.1.0.0',
+          manufacturerName: 'Korvane',
+          linkType: 2,
+          ipAddress: controllerAddress,
+          port: lanPort,
+          orgId: DEMO_IDS.rootOrg,
+          connectionCode: '161616',
+          isOnline: true,
+        },
+      ],
+    });
+    simulators.set('M16D0001', controller);
 
     // Two instruments on the relay that no account has bound: an M12 that the
     // cloud lists under the M08's product key (the M12 shares the M08's

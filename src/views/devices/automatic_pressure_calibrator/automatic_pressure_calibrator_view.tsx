@@ -68,6 +68,7 @@ import {
   ChoiceTile,
   ControlButton,
   idleBackground,
+  SetPointTag,
   StatusIcon,
   selectedBackground,
   valueColor,
@@ -178,29 +179,11 @@ function InternalPressureCard({ vm, record, host }: { vm: VM; record: Record; ho
       title={inner?.rangeText ?? ''}
       subtitle={
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          <button
-            type="button"
-            data-set-point={formatByFractionDigits(inner?.setpoint ?? 0, decimals)}
-            onClick={setPoint}
-            style={{
-              border: 'none',
-              background: color('primaryContainer'),
-              borderRadius: 6,
-              padding: '3px 8px',
-              display: 'flex',
-              alignItems: 'center',
-              gap: 4,
-            }}
-          >
-            <IconGlyph
-              codePoint={record.isSetpointLimitStatus ? Glyphs.setPointLimited : Glyphs.setPoint}
-              size={18}
-              color={color('primary')}
-            />
-            <span style={textStyle('bodyMedium', { color: color('primary') })}>
-              {formatByFractionDigits(inner?.setpoint ?? 0, decimals)}
-            </span>
-          </button>
+          <SetPointTag
+            text={formatByFractionDigits(inner?.setpoint ?? 0, decimals)}
+            limited={record.isSetpointLimitStatus}
+            onTap={setPoint}
+          />
           {vm.device instanceof KorvaneM14A && (
             <span data-atm="" style={textStyle('bodySmall')}>
               <b>ATM</b> {`${atm.value} ${atmUnit}`}

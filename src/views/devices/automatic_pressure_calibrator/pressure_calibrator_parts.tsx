@@ -285,3 +285,27 @@ export function ChoiceTile({
     </button>
   );
 }
+
+/** The set-point tag of the control cards: the limited or the plain mark, then the set point. */
+export function SetPointTag({ text, limited, onTap }: { text: string; limited: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-set-point={text}
+      onClick={onTap}
+      style={{
+        ...plain,
+        alignSelf: 'flex-start',
+        background: color('primaryContainer'),
+        borderRadius: 6,
+        padding: '3px 8px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+      }}
+    >
+      <IconGlyph codePoint={limited ? Glyphs.setPointLimited : Glyphs.setPoint} size={18} color={color('primary')} />
+      <span style={textStyle('bodyMedium', { color: color('primary') })}>{text}</span>
+    </button>
+  );
+}

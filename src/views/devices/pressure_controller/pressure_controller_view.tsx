@@ -39,7 +39,7 @@ import {
 import { ManuallyStepView } from '../../../widgets/device/manually_step/manually_step_view';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../../widgets/icon_glyph';
-import { ControlButton } from '../automatic_pressure_calibrator/pressure_calibrator_parts';
+import { ControlButton, SetPointTag } from '../automatic_pressure_calibrator/pressure_calibrator_parts';
 import { DeviceInfoBar, OfflineDeviceContentView } from '../device_status_bar';
 import { useScreenHost } from '../screen_host';
 import { stableGreen } from '../temperature_source_parts';
@@ -139,26 +139,11 @@ export function PressureControllerView({ viewModel: vm }: { viewModel: VM }) {
             {data.isAutoRange ? 'Auto' : 'Manual'}
           </span>
         </div>
-        <button
-          type="button"
-          data-set-point={formatByFractionDigits(data.setPoint, data.decimal)}
-          onClick={setPoint}
-          style={{
-            alignSelf: 'flex-start',
-            border: 'none',
-            background: color('primaryContainer'),
-            borderRadius: 6,
-            padding: '3px 8px',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 4,
-          }}
-        >
-          <IconGlyph codePoint={m.setPointLimitsEnable ? 0xe905 : 0xe7d4} size={18} color={color('primary')} />
-          <span style={textStyle('bodyMedium', { color: color('primary') })}>
-            {formatByFractionDigits(data.setPoint, data.decimal)}
-          </span>
-        </button>
+        <SetPointTag
+          text={formatByFractionDigits(data.setPoint, data.decimal)}
+          limited={m.setPointLimitsEnable}
+          onTap={setPoint}
+        />
         <div
           style={{
             display: 'flex',

@@ -1,0 +1,51 @@
+// The pressure controller in Chromium from `npm start`'s servers, signed in:
+// the demo account's M16 on the network, reached through the demo bridge;
+// a set point of 20 controlled to stable, stepped up, then vented.
+import { expectEqual, test } from './harness';
+import { startServers } from './servers';
+import { waitForPath } from './sign_in';
+import { seed, storedSignIn } from './stored_sign_in';
+
+test('npm start: the M16 controls to 20 through the bridge, steps up and vents', async (t) => {
+  const s = await startServers();
+  const page = t.page;
+  const lines: string[] = [];
+  s.simulators.get('M16D0001')!.events.subscribe((e) => {
+    if (e.kind === 'command') lines.push(e.args.length > 0 ? `${e.name} ${e.args.join(',')}` : e.name);
+  });
+  await seed(page, s.appUrl, await storedSignIn(s));
+  await page.goto(`${s.appUrl}/`);
+  await waitForPath(page, '/devices', 15_000);
+  await page.locator('[data-device-list="organization"] [data-device-card="M16D0001"]').click();
+  await waitForPath(page, '/devices/M16D0001');
+  const screen = page.locator('[data-screen="pressure-controller"]');
+  await screen.waitFor({ timeout: 20_000 });
+  await screen.locator('[data-control="measure"][data-current="true"]').waitFor({ timeout: 10_000 });
+
+  await screen.locator('[data-set-point]').click();
+  await page.locator('input[name="value"]').fill('20');
+  await page.locator('[data-action="confirm"]').click();
+  await screen.locator('[data-set-point="20.000"]').waitFor({ timeout: 10_000 });
+  await screen.locator('[data-control="control"]').click();
+  await screen.locator('[data-control="control"][data-current="true"]').waitFor({ timeout: 10_000 });
+  await screen.locator('[data-card-value][data-value-color="stable"]').waitFor({ timeout: 30_000 });
+  const value = async () => Number(await screen.locator('[data-card-value]').getAttribute('data-card-value'));
+  expectEqual(Math.round(await value()), 20, 'the pressure settles at the set point');
+
+  // the step (1 on the instrument) raises the set point
+  await screen.locator('[data-action="step-up"]').click();
+  await screen.locator('[data-set-point="21.000"]').waitFor({ timeout: 10_000 });
+
+  await screen.locator('[data-control="vent"]').click();
+  await screen.locator('[data-control="vent"][data-current="true"]').waitFor({ timeout: 10_000 });
+  await page.waitForFunction(
+    () => {
+      const v = document.querySelector('[data-screen="pressure-controller"] [data-card-value]');
+      return v !== null && Math.abs(Number(v.getAttribute('data-card-value'))) < 5;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+  for (const line of ['PRESsure:TARGet:ECHO 20.0', 'PRESsure:MODule:CONTrol:ECHO CONTROL', 'PRESsure:STEP:UP:ECHO'])
+    expectEqual(lines.includes(line), true, `${line} went out`);
+});
