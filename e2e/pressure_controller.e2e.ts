@@ -10,7 +10,7 @@ test('npm start: the M16 controls to 20 through the bridge, steps up and vents',
   const s = await startServers();
   const page = t.page;
   const lines: string[] = [];
-  s.simulators.get('M16D0001')!.events.subscribe((e) => {
+  s.simulated.get('M16D0001')!.events.subscribe((e) => {
     if (e.kind === 'command') lines.push(e.args.length > 0 ? `${e.name} ${e.args.join(',')}` : e.name);
   });
   await seed(page, s.appUrl, await storedSignIn(s));

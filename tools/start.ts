@@ -453,7 +453,7 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
         },
       ],
     });
-    simulators.set('M16D0001', controller);
+    simulated.set('M16D0001', controller);
 
     // Two instruments on the relay that no account has bound: an M12 that the
     // cloud lists under the M08's product key (the M12 shares the M08's
