@@ -3,7 +3,8 @@
 // by CR LF with none after the last, a cell quoted only when it holds ",",
 // '"', CR or LF (a quote inside doubled). The file is written in pieces of at
 // most 64 KiB through the file port's writer as the rows come, never held as
-// one text, and the loop gives the event loop a turn between pieces.
+// one text, and the loop gives the event loop a turn at least every few
+// milliseconds.
 import type { FileSystem } from '../platform/ports/file_system';
 import { encodeUtf8Into } from './dart_text';
 import { delay } from './timers';
@@ -13,6 +14,9 @@ export const utf8Bom = Uint8Array.of(0xef, 0xbb, 0xbf);
 export const csvChunkBytes = 64 * 1024;
 // Every UTF-16 unit encodes to at most 3 bytes, so this many units always fit one piece.
 const flushUnits = Math.floor(csvChunkBytes / 3);
+
+/** The longest the writer works before it gives the event loop a turn. */
+const turnEveryMs = 8;
 
 const needsQuotes = /[",\r\n]/;
 
@@ -55,8 +59,14 @@ export async function writeCsvRows(
       rest = rest.slice(read);
     }
     if (options.onProgress && options.rowCount) options.onProgress(Math.min(1, count / options.rowCount));
-    await delay(0);
+    // A turn for the event loop (timers, taps, the progress shown) once a slice of work has run.
+    const now = Date.now();
+    if (now - lastTurn >= turnEveryMs) {
+      await delay(0);
+      lastTurn = Date.now();
+    }
   };
+  let lastTurn = Date.now();
   try {
     if (options.bom !== false) await writer.write(utf8Bom);
     for (const row of rows) {

@@ -10,3 +10,4 @@ import '../../views/applications/psv_test/general_psv_test_detail_view';
 import '../../views/applications/air_tightness_test/general_air_tightness_test_detail_view';
 import '../../views/applications/quick_test/quick_test_detail_views';
 import '../../views/applications/snapshot/general_snapshot_detail_view';
+import '../../views/applications/data_record/data_record_exports';

@@ -1,0 +1,105 @@
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { toBinary } from '@bufbuild/protobuf';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { BclDateTime, DateTimeType, TimeSpanScale } from '../../models/live_data/bcl_date_time';
+import { DataLogInfoSchema } from '../../models/proto/qpx/application/data_log_info_pb.js';
+import { QPXChannelInfo, QPXDataRecordInfo } from '../../models/qpx/applications/data_record_info';
+import { QPXLogData, QPXTimingChannelData } from '../../models/qpx/applications/log_data';
+import { QPXChannelType } from '../../models/qpx/applications/qpx_enums';
+import { QPXUnit } from '../../models/qpx_unit';
+import { NodeFileSystem } from '../../platform/node/node_file_system';
+import { registerUnitCatalogue } from '../../testing/unit_catalogue';
+import { DateUtil } from '../../util/date_util';
+import { formatByWidth } from '../../util/formatter';
+import { atmText, getCsvFileFromDataRecord, sampleTimeText } from './data_record_csv_export';
+
+const fs = new NodeFileSystem();
+let dir: string;
+beforeAll(async () => {
+  await registerUnitCatalogue();
+  dir = await mkdtemp(join(tmpdir(), 'orvex-logger-csv-'));
+});
+afterAll(() => rm(dir, { recursive: true, force: true }));
+
+const startMs = new Date(2024, 4, 6, 8, 0, 0).getTime();
+const channels = [
+  new QPXChannelInfo({ index: 0, type: QPXChannelType.pressure, unit: new QPXUnit(1133, 'kPa', ''), decimals: 2 }),
+  new QPXChannelInfo({ index: 1, type: QPXChannelType.atm, unit: new QPXUnit(1133, 'kPa', ''), decimals: 2 }),
+];
+
+async function record(guid: string, intervalMs: number) {
+  const header = new QPXDataRecordInfo({
+    id: guid,
+    name: 'Run.1',
+    startTime: BclDateTime.fromDataTimeMs(startMs),
+    testTimeSeconds: 3661.9,
+    intervalMilliseconds: intervalMs,
+    channelInfos: channels,
+    operator: 'Wang',
+  });
+  const folder = join(dir, guid);
+  await mkdir(folder, { recursive: true });
+  const headerPath = join(folder, `${guid}.info`);
+  await writeFile(headerPath, toBinary(DataLogInfoSchema, header.toProto()));
+  const rows = Array.from({ length: 11 }, (_, i) => new QPXTimingChannelData([100 + i / 4, 101.325]));
+  await writeFile(join(folder, `${guid}.data`), new QPXLogData(guid, rows).toBuffer());
+  return { header, headerPath };
+}
+
+describe('the data-logger CSV export', () => {
+  it.each([
+    [500, '0.5s', '2024-05-06 08:00:05.000'],
+    [2000, '2.0s', '2024-05-06 08:00:20'],
+  ])('at %i ms: the interval %s, the 11th sample at %s, atm by its width', async (interval, text, time10) => {
+    const { header, headerPath } = await record(`r${interval}`, interval);
+    const path = await getCsvFileFromDataRecord(fs, header, headerPath, {
+      localizations: lookupAppLocalizations({ languageCode: 'en' }),
+    });
+    expect(path).toBe(join(dir, `r${interval}`, 'Run1_20240506080000.csv'));
+    const bytes = await readFile(path!);
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const lines = bytes.subarray(3).toString('utf8').split('\r\n');
+    expect(lines.slice(0, 4)).toEqual([
+      'Intervals,Count,Start Time,Duration,Note,Operator',
+      `${text},11,2024-05-06 08:00:00,01:01:01,,Wang`,
+      'Items,"Pressure \n kPa","ATM \n kPa"',
+      'First,100.00,101.325',
+    ]);
+    expect(lines[12]).toBe('Time,"Pressure \n kPa","ATM \n kPa"');
+    expect(lines.at(-1)).toBe(`${time10},102.50,101.325`);
+    expect(lines).toHaveLength(13 + 11);
+  });
+
+  it('gives nothing when the header file has gone', async () => {
+    const { header } = await record('gone', 1000);
+    expect(await getCsvFileFromDataRecord(fs, header, join(dir, 'gone', 'missing.info'))).toBeUndefined();
+  });
+});
+
+describe('the sample time text', () => {
+  it.each([
+    [BclDateTime.fromDataTimeMs(startMs + 1234), true],
+    [BclDateTime.fromDataTimeMs(startMs + 1234), false],
+    [new BclDateTime(BigInt(Date.UTC(2024, 0, 1, 23, 59, 59, 7)), TimeSpanScale.milliseconds, DateTimeType.utc), true],
+    [new BclDateTime(BigInt(Date.UTC(2024, 0, 1, 23, 59, 59, 7)), TimeSpanScale.milliseconds, DateTimeType.utc), false],
+    [new BclDateTime(17_000_000_000_123_4567n, TimeSpanScale.ticks, DateTimeType.local), true],
+    [BclDateTime.fromDataTimeMs(-62_000_000_000_000), false],
+  ])('writes %s (milliseconds %s) as the date-time value does', (time, withMs) => {
+    const dt = time.dateTime;
+    expect(sampleTimeText(time, 0, withMs)).toBe(
+      withMs ? dt.toString() : DateUtil.formatDate(dt, { format: 'yyyy-MM-dd HH:mm:ss' }),
+    );
+  });
+});
+
+describe('the atmospheric value text', () => {
+  it.each([101.325, 0.5, -0.25, 1e-7, 99999.5, 123456.789, 1e16, -0, 0, 9.99999, Number.NaN, 1e-6, 0.0000015])(
+    'writes %d as the width rule does',
+    (x) => {
+      expect(atmText(x)).toBe(formatByWidth(x));
+    },
+  );
+});
