@@ -48,7 +48,7 @@ const instrument = (init: InstrumentInit = {}) =>
       },
     },
     ...init,
-  });
+  } as InstrumentInit);
 
 const range = (lrv: number, urv: number) => create(PhysicalQuantityRangeSchema, { Lrv: lrv, Urv: urv });
 const tol = (init: MessageInitShape<typeof DIToleranceSchema>) => create(DIToleranceSchema, init);
@@ -248,7 +248,7 @@ const result = (init: ResultInit = {}) =>
     InputStandards: [{ CalibratorModel: 'M14A', CalibratorSN: 'A1', ModuleSN: 'X' }],
     OutputStandards: [{ CalibratorModel: 'M15', CalibratorSN: 'B2' }],
     ...init,
-  });
+  } as ResultInit);
 
 const switchPoint = (status: DISwitchStatus, processIndex = 0, dir = ProcessDirection.UP) => ({
   SetValue: 6,
