@@ -1,0 +1,370 @@
+// The calibration tasks of the documenting calibrators M14A and M15: the
+// folder and task catalogue read in batches, the download of a task (its
+// instrument record and results converted into QPX task files and an index
+// row) or of a whole folder, and deletion on the instrument.
+import { create, fromBinary, isFieldSet, toBinary } from '@bufbuild/protobuf';
+import { ApplicationFileType } from '../../../../models/application/application_file_type';
+import { ApplicationType } from '../../../../models/application/application_type';
+import { FileState } from '../../../../models/application/file_state';
+import type { ListItemEntry } from '../../../../models/application/list_item_entry';
+import {
+  KorvaneM14AInstrumentCategory as Category,
+  KorvaneM14ATaskFolderInfo,
+  KorvaneM14ATaskInfo,
+} from '../../../../models/application/task/korvane_m14a_task_catalogue';
+import { TaskFolder } from '../../../../models/application/task/task_folder';
+import { TaskCategory, TaskInfo } from '../../../../models/application/task_info';
+import type { KorvaneM14A } from '../../../../models/devices/korvane_m14_a';
+import type { KorvaneM15 } from '../../../../models/devices/korvane_m15';
+import { BclDateTime } from '../../../../models/live_data/bcl_date_time';
+import { DateTimeSchema as BclDateTimeSchema, GuidSchema } from '../../../../models/proto/bcl/bcl_pb.js';
+import { FolderListSchema } from '../../../../models/proto/korvanem14a_folder/korvanem14a_folder_pb.js';
+import {
+  type DIPressureSwitch_SwitchSetActionType,
+  DIInstrumentSchema,
+  DIPressureSwitchSchema,
+} from '../../../../models/proto/korvanem14a_instrument/korvanem14a_instrument_pb.js';
+import { TaskListSchema } from '../../../../models/proto/korvanem14a_task/korvanem14a_task_pb.js';
+import {
+  type DITResultInfo,
+  DITResultInfoSchema,
+  ResultType,
+} from '../../../../models/proto/korvanem14a_task_result/korvanem14a_task_result_pb.js';
+import { HeaderListSchema } from '../../../../models/proto/korvanem14a_task_result_header/korvanem14a_task_result_header_pb.js';
+import {
+  type DateTime as QpxLibDateTime,
+  TaskType,
+  TestTaskClassification,
+} from '../../../../models/proto/qpx_calculator/common_pb.js';
+import {
+  type InstrumentFeature,
+  type TaskInstrumentInfo,
+  TaskInstrumentInfoSchema,
+} from '../../../../models/proto/qpx_calculator/instrument_feature_pb.js';
+import { TestItemResultInfoSchema } from '../../../../models/proto/qpx_calculator/results_pb.js';
+import {
+  EnvironmentalInfoSchema,
+  type TaskResult,
+  TaskResultSchema,
+  TestDataAdjustType,
+} from '../../../../models/proto/qpx_calculator/test_data_pb.js';
+import { PhysicalQuantityRangeSchema } from '../../../../models/proto/qpx_calculator/values_pb.js';
+import { createTaskInfo } from '../../../../models/qpx/applications/data_record_info';
+import { BclGuid } from '../../../../models/qpx/bcl_guid';
+import { dartBase64Decode } from '../../../../util/dart_base64';
+import type { DartDateTime } from '../../../../util/dart_date_time';
+import { DateUtil } from '../../../../util/date_util';
+import { delay } from '../../../../util/timers';
+import { BaseDeviceFilesViewModel } from '../../file_list/base_device_files_view_model';
+import { TaskHelper } from '../task_helper';
+
+/** The most entries one catalogue command asks for. */
+export const taskBatchSize = 10;
+/** The pause after each task catalogue command. */
+export const taskBatchPauseMs = 200;
+/** Short catalogue replies tolerated in one reading before it fails. */
+export const shortReplyBudget = 5;
+
+export const testTypeMap: ReadonlyMap<Category, TaskType> = new Map([
+  [Category.pressureDialGauge, TaskType.DIAL_PRESSURE_GAUGE],
+  [Category.electricContactPressureGauge, TaskType.ELECTRIC_CONTACT_PRESSURE_GAUGE],
+  [Category.pressureDigitalGauge, TaskType.DIGITAL_PRESSURE_GAUGE],
+  [Category.pressureTransmitter, TaskType.PRESSURE_TRANSMITTER],
+  [Category.pressureSwitch, TaskType.PRESSURE_SWITCH],
+  [Category.pressureTransducer, TaskType.PRESSURE_SENSOR],
+  [Category.ipConverter, TaskType.IP_CONVERTER],
+  [Category.valveOpeningMeter, TaskType.VALVE_POSITIONER],
+  [Category.iiConverter, TaskType.SIGNAL_ISOLATOR_CONVERTER_SENSOR],
+]);
+
+const guidText = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const shortHex = /^[0-9a-f]{2,18}$/;
+
+/**
+ * A task, folder or result id as the calibrator's bytes give it (GUID text,
+ * or the plain hex of a short id). Only such ids name a folder, a file or a
+ * command argument.
+ */
+export function checkTaskId(id: string): string {
+  if (!guidText.test(id) && !shortHex.test(id)) throw new Error(`Not a task id: "${id}"`);
+  return id;
+}
+
+function qpxTime(time: DartDateTime): QpxLibDateTime | undefined {
+  return DateUtil.transferQpxLibDateTime(BclDateTime.fromDataTime(time).getQpxLibDateTime()) ?? undefined;
+}
+
+type TaskDevice = KorvaneM14A | KorvaneM15;
+
+export abstract class DeviceTaskViewModel extends BaseDeviceFilesViewModel {
+  /** One record per task id, from the headers read so far (the first one read stays). */
+  readonly parsedTaskInfos = new Map<string, TaskInstrumentInfo>();
+  /** Every folder read so far (the first entry of an id stays). */
+  readonly folders = new Map<string, TaskFolder>();
+
+  constructor(
+    readonly taskDevice: TaskDevice,
+    readonly currentTaskFolder?: TaskFolder,
+  ) {
+    super(ApplicationType.task, taskDevice, TaskCategory.TASK_CATEGORY_TASKS);
+  }
+
+  async getTaskFiles(): Promise<void> {
+    this.loadedFileCount.value = 0;
+    const folder = this.currentTaskFolder;
+    const taskCount = folder ? folder.childTaskCount : await this.taskDevice.getTaskCount();
+    const folderCount = folder ? folder.childFolderCount : await this.taskDevice.getTaskFolderCount();
+    this.totalFileCount.value = taskCount + folderCount;
+    const folders = await this.readFolders(folderCount, folder?.id ?? '');
+    const tasks = await this.readTasks(taskCount, folder?.id ?? '');
+    await this.refreshAndSortSourceFileList([...folders, ...tasks]);
+  }
+
+  async downloadFile(entry: ListItemEntry): Promise<void> {
+    if (this.isCancelled) return;
+    entry.state = FileState.downloading;
+    entry.progress = 0;
+    this.refreshSourceFileList();
+    if (entry instanceof TaskInfo) await this.downloadTask(entry);
+    else if (entry instanceof TaskFolder) await this.downloadTaskFolder(entry);
+    entry.state = FileState.complete;
+    entry.progress = 0;
+    this.refreshSourceFileList();
+  }
+
+  async deleteFile(entry: ListItemEntry): Promise<void> {
+    if (entry instanceof TaskInfo) await this.taskDevice.deleteTasks([checkTaskId(entry.originalTaskId)]);
+    else if (entry instanceof TaskFolder) await this.taskDevice.deleteTaskFolder(checkTaskId(entry.id));
+  }
+
+  // Catalogue.
+
+  /**
+   * Asks for n entries, at most ten per command; a reply without its message
+   * asks the same batch again, up to the budget of short replies.
+   */
+  private async readBatches(
+    n: number,
+    ask: (start: number, count: number) => Promise<string[]>,
+    keep: (bytes: Uint8Array) => void,
+    pauseMs: number,
+  ): Promise<void> {
+    let shortReplies = 0;
+    for (let start = 0; start < n; ) {
+      const count = Math.min(n - start, taskBatchSize);
+      const reply = await ask(start, count);
+      const message = reply[1];
+      if (message !== undefined) {
+        keep(dartBase64Decode(message));
+        this.loadedFileCount.value += count;
+        start += count;
+      } else if (++shortReplies > shortReplyBudget) {
+        throw new Error(`The task catalogue gave ${shortReplies} replies without entries`);
+      }
+      if (pauseMs > 0) await delay(pauseMs);
+    }
+  }
+
+  private async readFolders(n: number, parent: string): Promise<TaskFolder[]> {
+    const kept: TaskFolder[] = [];
+    await this.readBatches(
+      n,
+      (start, count) =>
+        parent === ''
+          ? this.taskDevice.getTaskFolderHeaderInfos(count, start)
+          : this.taskDevice.getTaskSubFolderHeaderInfos(count, checkTaskId(parent), start),
+      (bytes) => {
+        for (const group of fromBinary(FolderListSchema, bytes).List) {
+          const folder = TaskFolder.folder(KorvaneM14ATaskFolderInfo.fromProto(group));
+          if (!this.folders.has(folder.id)) this.folders.set(folder.id, folder);
+          if (folder.parentId === parent) kept.push(folder);
+        }
+      },
+      0,
+    );
+    return kept;
+  }
+
+  private async readTasks(n: number, folder: string): Promise<TaskInfo[]> {
+    const kept: TaskInfo[] = [];
+    await this.readBatches(
+      n,
+      (start, count) =>
+        folder === ''
+          ? this.taskDevice.getTaskHeaderInfos(count, start)
+          : this.taskDevice.getTaskHeaderInfosByFolder(count, checkTaskId(folder), start),
+      (bytes) => {
+        for (const header of fromBinary(TaskListSchema, bytes).List) {
+          const entry = this.taskEntry(KorvaneM14ATaskInfo.fromProto(header));
+          if (entry.parentGuid === folder) kept.push(entry);
+        }
+      },
+      taskBatchPauseMs,
+    );
+    return kept;
+  }
+
+  private taskEntry(header: KorvaneM14ATaskInfo): TaskInfo {
+    const type = testTypeMap.get(header.category);
+    const record = create(TaskInstrumentInfoSchema, {
+      Id: header.id,
+      Name: header.name,
+      SerialNumber: header.serialNumber,
+      ModelName: header.model,
+      Note: header.note,
+      Classification: TestTaskClassification.PRESSURE,
+      ...(type === undefined ? {} : { TestType: type }),
+      CreatedTime: qpxTime(header.creationTime),
+      CreatedBy: header.owner,
+      LastUpdatedTime: qpxTime(header.updateTime),
+    });
+    if (!this.parsedTaskInfos.has(record.Id)) this.parsedTaskInfos.set(record.Id, record);
+    return createTaskInfo({
+      dataCount: header.resultCount,
+      serialNumber: this.deviceSn,
+      deviceType: this.taskDevice.deviceInfo.type,
+      instrumentInfo: record,
+      parentGuid: header.groupId,
+    });
+  }
+
+  // Download.
+
+  private childFolders(folder: TaskFolder): TaskFolder[] {
+    return [...this.folders.values()].filter((f) => f.parentId === folder.id);
+  }
+
+  private async downloadTaskFolder(folder: TaskFolder): Promise<void> {
+    const a = folder.childTaskCount;
+    const b = folder.childFolderCount;
+    const path = new Set([folder.id]);
+    let done = 0;
+    const step = () => {
+      done += 1;
+      folder.progress = done / (a + b);
+      this.refreshSourceFileList();
+    };
+    if (b !== 0) {
+      for (const child of this.childFolders(folder)) {
+        await this.downloadFolderContent(child, path);
+        step();
+      }
+    }
+    if (a !== 0) {
+      for (const task of await this.readTasks(a, folder.id)) {
+        await this.downloadTask(task);
+        step();
+      }
+    }
+  }
+
+  /** A folder's sub-folders first, then its own tasks; a folder already on the path is not entered again. */
+  private async downloadFolderContent(folder: TaskFolder, path: ReadonlySet<string>): Promise<void> {
+    if (path.has(folder.id) || (folder.childTaskCount === 0 && folder.childFolderCount === 0)) return;
+    const inner = new Set(path).add(folder.id);
+    for (const child of this.childFolders(folder)) await this.downloadFolderContent(child, inner);
+    if (folder.childTaskCount !== 0) {
+      for (const task of await this.readTasks(folder.childTaskCount, folder.id)) await this.downloadTask(task);
+    }
+  }
+
+  private async downloadTask(entry: TaskInfo): Promise<void> {
+    const taskId = checkTaskId(entry.originalTaskId);
+    const reply = await this.taskDevice.getTaskInstrumentInfo(taskId);
+    const encoded = reply[2];
+    if (encoded === undefined) throw new Error(`No instrument record of task ${taskId}`);
+    const instrument = fromBinary(DIInstrumentSchema, dartBase64Decode(encoded));
+    const record = this.parsedTaskInfos.get(taskId);
+    if (!record) throw new Error(`Task ${taskId} was not listed`);
+    const type = record.TestType === TaskType.UNKNOWN ? undefined : record.TestType;
+    record.Feature = TaskHelper.getInstrumentFeature(type, instrument);
+    record.TestProfile = TaskHelper.getInstrumentTestProfile(type, instrument);
+    const fs = this.fileManagerService.fs;
+    await fs.writeBytes(
+      await this.fileManagerService.createTaskDataFile(ApplicationFileType.header, taskId),
+      toBinary(TaskInstrumentInfoSchema, record),
+    );
+    entry.progress = 1 / (entry.dataCount + 1);
+    this.refreshSourceFileList();
+    if (entry.dataCount > 0) {
+      const sw = instrument.DIPressureInstrument?.DIPressureSwitch;
+      const actionType = sw && isFieldSet(sw, DIPressureSwitchSchema.field.SetActionType) ? sw.SetActionType : undefined;
+      await this.downloadResults(entry, taskId, record.Feature, actionType);
+    }
+    await this.taskInfoProvider.insert(entry.copyWith({ id: String(Date.now()) }));
+  }
+
+  private async downloadResults(
+    entry: TaskInfo,
+    taskId: string,
+    feature: InstrumentFeature,
+    actionType: DIPressureSwitch_SwitchSetActionType | undefined,
+  ): Promise<void> {
+    const count = entry.dataCount;
+    const fetched: Uint8Array[] = [];
+    for (let i = 0; i < count; i++) {
+      const headers = await this.taskDevice.getTaskResultInfoHeaders(i, taskId);
+      if (headers[1] !== undefined) {
+        const header = fromBinary(HeaderListSchema, dartBase64Decode(headers[1])).List[0];
+        if (!header) throw new Error(`Task ${taskId} has no result header ${i}`);
+        const resultId = checkTaskId(BclGuid.fromProto(header.ID ?? create(GuidSchema)).guid);
+        const content = await this.taskDevice.getTaskResultContent(resultId);
+        if (content[1] !== undefined) fetched.push(dartBase64Decode(content[1]));
+      }
+      entry.progress = (i + 2) / (count + 1);
+      this.refreshSourceFileList();
+    }
+    const fs = this.fileManagerService.fs;
+    for (const bytes of fetched) {
+      const result = getQPXTaskResult(fromBinary(DITResultInfoSchema, bytes), feature, actionType);
+      result.TaskId = taskId;
+      const path = await this.fileManagerService.createTaskResultFile(taskId, checkTaskId(result.Id));
+      await fs.writeBytes(path, toBinary(TaskResultSchema, result));
+    }
+  }
+}
+
+/** One result as its QPX record: the converted test data with its environment and overall state. */
+export function getQPXTaskResult(
+  result: DITResultInfo,
+  feature: InstrumentFeature,
+  actionType: DIPressureSwitch_SwitchSetActionType | undefined,
+): TaskResult {
+  const data = TaskHelper.getTestData(result, feature, actionType);
+  data.EnvironmentalInfo = create(EnvironmentalInfoSchema, {
+    Temperature: create(PhysicalQuantityRangeSchema, {
+      Lrv: result.Temperature,
+      Urv: result.Temperature,
+      UnitId: result.TempUnitID,
+    }),
+    Humidity: create(PhysicalQuantityRangeSchema, { Lrv: result.Humidity, Urv: result.Humidity }),
+  });
+  data.Status = create(TestItemResultInfoSchema, { State: TaskHelper.getState(data.TestItemResults) });
+  const executed = BclDateTime.fromProto(result.ExecuteDateTime ?? create(BclDateTimeSchema)).getQpxLibDateTime();
+  return create(TaskResultSchema, {
+    Id: BclGuid.fromProto(result.ID ?? create(GuidSchema)).guid,
+    AdjustType:
+      result.ResultType === ResultType.AsFound
+        ? TestDataAdjustType.AS_FOUND
+        : result.ResultType === ResultType.AsLeft
+          ? TestDataAdjustType.AS_LEFT
+          : TestDataAdjustType.NONE,
+    Data: data,
+    CreatedTime: DateUtil.transferQpxLibDateTime(executed) ?? undefined,
+    CreatedBy: result.Operator,
+  });
+}
+
+export class KorvaneM14ADeviceTaskViewModel extends DeviceTaskViewModel {
+  // biome-ignore lint/complexity/noUselessConstructor: narrows the device to the model's class
+  constructor(device: KorvaneM14A, currentTaskFolder?: TaskFolder) {
+    super(device, currentTaskFolder);
+  }
+}
+
+export class KorvaneM15DeviceTaskViewModel extends DeviceTaskViewModel {
+  // biome-ignore lint/complexity/noUselessConstructor: narrows the device to the model's class
+  constructor(device: KorvaneM15, currentTaskFolder?: TaskFolder) {
+    super(device, currentTaskFolder);
+  }
+}
