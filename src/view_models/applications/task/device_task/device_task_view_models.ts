@@ -20,8 +20,8 @@ import { BclDateTime } from '../../../../models/live_data/bcl_date_time';
 import { DateTimeSchema as BclDateTimeSchema, GuidSchema } from '../../../../models/proto/bcl/bcl_pb.js';
 import { FolderListSchema } from '../../../../models/proto/korvanem14a_folder/korvanem14a_folder_pb.js';
 import {
-  type DIPressureSwitch_SwitchSetActionType,
   DIInstrumentSchema,
+  type DIPressureSwitch_SwitchSetActionType,
   DIPressureSwitchSchema,
 } from '../../../../models/proto/korvanem14a_instrument/korvanem14a_instrument_pb.js';
 import { TaskListSchema } from '../../../../models/proto/korvanem14a_task/korvanem14a_task_pb.js';
@@ -288,7 +288,8 @@ export abstract class DeviceTaskViewModel extends BaseDeviceFilesViewModel {
     this.refreshSourceFileList();
     if (entry.dataCount > 0) {
       const sw = instrument.DIPressureInstrument?.DIPressureSwitch;
-      const actionType = sw && isFieldSet(sw, DIPressureSwitchSchema.field.SetActionType) ? sw.SetActionType : undefined;
+      const actionType =
+        sw && isFieldSet(sw, DIPressureSwitchSchema.field.SetActionType) ? sw.SetActionType : undefined;
       await this.downloadResults(entry, taskId, record.Feature, actionType);
     }
     await this.taskInfoProvider.insert(entry.copyWith({ id: String(Date.now()) }));

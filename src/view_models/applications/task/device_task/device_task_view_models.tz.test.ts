@@ -7,13 +7,19 @@ import { automaticCalibratorProfile } from '../../../../../tools/simulator/profi
 import { FileState } from '../../../../models/application/file_state';
 import { TaskFolder } from '../../../../models/application/task/task_folder';
 import { TaskInfo } from '../../../../models/application/task_info';
+import { DeviceType } from '../../../../models/device_type';
 import { KorvaneM14A } from '../../../../models/devices/korvane_m14_a';
 import { KorvaneM15 } from '../../../../models/devices/korvane_m15';
-import { DeviceType } from '../../../../models/device_type';
 import { FolderListSchema } from '../../../../models/proto/korvanem14a_folder/korvanem14a_folder_pb.js';
-import { DIInstrumentSchema, DIStroke } from '../../../../models/proto/korvanem14a_instrument/korvanem14a_instrument_pb.js';
+import {
+  DIInstrumentSchema,
+  DIStroke,
+} from '../../../../models/proto/korvanem14a_instrument/korvanem14a_instrument_pb.js';
 import { InstrumentCategory, TaskListSchema } from '../../../../models/proto/korvanem14a_task/korvanem14a_task_pb.js';
-import { DITResultInfoSchema, ResultType } from '../../../../models/proto/korvanem14a_task_result/korvanem14a_task_result_pb.js';
+import {
+  DITResultInfoSchema,
+  ResultType,
+} from '../../../../models/proto/korvanem14a_task_result/korvanem14a_task_result_pb.js';
 import { HeaderListSchema } from '../../../../models/proto/korvanem14a_task_result_header/korvanem14a_task_result_header_pb.js';
 import { TaskType } from '../../../../models/proto/qpx_calculator/common_pb.js';
 import { TaskInstrumentInfoSchema } from '../../../../models/proto/qpx_calculator/instrument_feature_pb.js';
@@ -99,7 +105,8 @@ const folderHeader = toBinary(
   create(FolderListSchema, { List: [{ ID: idBytes(0xf0), Name: 'Line 1', ChildTaskCount: 1 }] }),
 );
 const dataDir = () => join(services().root, 'data');
-const catalogue = (lines: string[]) => lines.filter((l) => l.startsWith('TASK:CATalog:ECHO?')).map((l) => l.split(' ')[1]);
+const catalogue = (lines: string[]) =>
+  lines.filter((l) => l.startsWith('TASK:CATalog:ECHO?')).map((l) => l.split(' ')[1]);
 
 describe('calibration task download', () => {
   it('lists root folders and tasks, downloads a task with a skipped result and a folder, and indexes both', async () => {
@@ -165,7 +172,16 @@ describe('calibration task download', () => {
     await vm.deleteFile(entries[1]!);
     expect(lines.at(-1)).toBe(`TASK:DELete:ECHO TASK,${idText(1)}`);
     const bad = (id: string) =>
-      TaskInfo.task({ createdTime: 0, deviceSn: '', deviceType: DeviceType.korvaneM14A, id, name: '', originalTaskId: id, type: 0, dataCount: 0 });
+      TaskInfo.task({
+        createdTime: 0,
+        deviceSn: '',
+        deviceType: DeviceType.korvaneM14A,
+        id,
+        name: '',
+        originalTaskId: id,
+        type: 0,
+        dataCount: 0,
+      });
     await expect(vm.deleteFile(bad(''))).rejects.toThrow('Not a task id');
     await expect(vm.deleteFile(bad('../x'))).rejects.toThrow('Not a task id');
   });
@@ -200,7 +216,9 @@ describe('calibration task download', () => {
       state: { folders: [{ id: folderId, parent: '', header: folderHeader }] } as never,
     });
     instrument.inject('TASK:FOLDER:CATalog:ECHO?', { kind: 'reply', args: ['0'] }, 6);
-    await expect(new KorvaneM14ADeviceTaskViewModel(device).getTaskFiles()).rejects.toThrow('6 replies without entries');
+    await expect(new KorvaneM14ADeviceTaskViewModel(device).getTaskFiles()).rejects.toThrow(
+      '6 replies without entries',
+    );
   });
 
   it('lists a folder from its own counts and skips a folder already on the path', async () => {
