@@ -13,6 +13,7 @@ import {
   KorvaneM14ATaskInfo,
 } from '../../../../models/application/task/korvane_m14a_task_catalogue';
 import { TaskFolder } from '../../../../models/application/task/task_folder';
+import { checkTaskId } from '../../../../models/application/task/task_id';
 import { TaskCategory, TaskInfo } from '../../../../models/application/task_info';
 import type { KorvaneM14A } from '../../../../models/devices/korvane_m14_a';
 import type { KorvaneM15 } from '../../../../models/devices/korvane_m15';
@@ -76,19 +77,6 @@ export const testTypeMap: ReadonlyMap<Category, TaskType> = new Map([
   [Category.valveOpeningMeter, TaskType.VALVE_POSITIONER],
   [Category.iiConverter, TaskType.SIGNAL_ISOLATOR_CONVERTER_SENSOR],
 ]);
-
-const guidText = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-const shortHex = /^[0-9a-f]{2,18}$/;
-
-/**
- * A task, folder or result id as the calibrator's bytes give it (GUID text,
- * or the plain hex of a short id). Only such ids name a folder, a file or a
- * command argument.
- */
-export function checkTaskId(id: string): string {
-  if (!guidText.test(id) && !shortHex.test(id)) throw new Error(`Not a task id: "${id}"`);
-  return id;
-}
 
 function qpxTime(time: DartDateTime): QpxLibDateTime | undefined {
   return DateUtil.transferQpxLibDateTime(BclDateTime.fromDataTime(time).getQpxLibDateTime()) ?? undefined;
