@@ -345,14 +345,12 @@ export function getQPXTaskResult(
 }
 
 export class KorvaneM14ADeviceTaskViewModel extends DeviceTaskViewModel {
-  // biome-ignore lint/complexity/noUselessConstructor: narrows the device to the model's class
   constructor(device: KorvaneM14A, currentTaskFolder?: TaskFolder) {
     super(device, currentTaskFolder);
   }
 }
 
 export class KorvaneM15DeviceTaskViewModel extends DeviceTaskViewModel {
-  // biome-ignore lint/complexity/noUselessConstructor: narrows the device to the model's class
   constructor(device: KorvaneM15, currentTaskFolder?: TaskFolder) {
     super(device, currentTaskFolder);
   }
