@@ -6,6 +6,7 @@ import '../../views/applications/firmware_upgrade/firmware_upgrade_view';
 import '../../views/file_manager/fm_report_list_view';
 import '../../views/applications/device_record_lists';
 import '../../views/applications/task/device_task_lists';
+import '../../views/applications/task/general_task_detail_view';
 import '../../views/applications/leak_test/general_leak_test_detail_view';
 import '../../views/applications/psv_test/general_psv_test_detail_view';
 import '../../views/applications/air_tightness_test/general_air_tightness_test_detail_view';

@@ -3,6 +3,7 @@
 // data item per result, no object storage), the CSV export and the delete.
 import { fromBinary, toBinary } from '@bufbuild/protobuf';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { rootLocalizations } from '../../../l10n/l10n';
 import { FileState } from '../../../models/application/file_state';
 import { TaskData } from '../../../models/application/task_data';
 import { TaskDataFormat, TaskDataStorageLocation, TaskDataType } from '../../../models/application/task_enums';
@@ -103,13 +104,18 @@ export class GeneralTaskDetailViewModel extends RecordDetailViewModel<TaskInstru
     if (row.state === FileState.uploadFailed) throw new Error('The task upload failed');
   }
 
-  /** The task's CSV in its directory (it goes with the directory when the task is deleted). */
-  async exportTaskCsv(localizations: AppLocalizations): Promise<string | undefined> {
+  /**
+   * The task's CSV in its task directory. It stays there (it goes with the
+   * directory when the task is deleted), so it is not one of the screen's
+   * temporary exports.
+   */
+  override async exportCsv(localizations: AppLocalizations | undefined = rootLocalizations()): Promise<string | undefined> {
+    if (!localizations) return undefined;
     return getCsvFileFromTask(localizations, this.keyTaskInfo.originalTaskId);
   }
 
   protected async writeCsv(): Promise<string | undefined> {
-    return undefined;
+    return this.exportCsv();
   }
 
   override dispose(): void {

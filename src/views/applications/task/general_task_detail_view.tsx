@@ -1,0 +1,354 @@
+// The calibration task detail: the instrument under test, the results as
+// cards, and for the chosen result its conditions, error summaries and
+// tables; upload, export and delete from the app bar's menu.
+import { type CSSProperties, useCallback, useEffect, useMemo, useState } from 'react';
+import { useAppContext } from '../../../app/my_app';
+import { registerRouteScreen } from '../../../app/navigator/route_screens';
+import { useViewModel } from '../../../app/view_model_state';
+import { translateQPXAdjustType } from '../../../l10n/translations';
+import { BclDateTime } from '../../../models/live_data/bcl_date_time';
+import { TestItemResultState } from '../../../models/proto/qpx_calculator/results_pb.js';
+import type { TaskResult } from '../../../models/proto/qpx_calculator/test_data_pb.js';
+import { color, textStyle } from '../../../styles/theme';
+import { DateUtil } from '../../../util/date_util';
+import { ObservableValue } from '../../../util/observable_value';
+import { GeneralTaskDetailViewModel } from '../../../view_models/applications/task/general_task_detail_view_model';
+import {
+  getTaskInfoData,
+  getTaskResultData,
+  getTestItemName,
+  type TestItemData,
+  unitText,
+} from '../../../view_models/applications/task/task_detail_view_helper';
+import { useValue } from '../../../widgets/hooks/use_value';
+import { useKit } from '../../../widgets/kit_context';
+import { LoadingStatus, LoadingViewController } from '../../../widgets/loading_status';
+import { LoadingView } from '../../../widgets/loading_view';
+import { Toast } from '../../../widgets/toast';
+import { BaseAppDetailAppBarView } from '../base/base_app_detail_app_bar_view';
+import { detailActions, recordDetailArgs } from '../leak_test/general_leak_test_detail_view';
+
+function Tabs({
+  names,
+  selected,
+  onSelect,
+  name,
+}: {
+  names: string[];
+  selected: number;
+  onSelect: (i: number) => void;
+  name: string;
+}) {
+  return (
+    <div role="tablist" data-tabs={name} style={{ display: 'flex', borderBottom: `1px solid ${color('outline')}` }}>
+      {names.map((n, i) => (
+        <button
+          key={n}
+          type="button"
+          role="tab"
+          aria-selected={selected === i}
+          onClick={() => onSelect(i)}
+          style={{
+            flex: 1,
+            height: 44,
+            background: 'transparent',
+            border: 'none',
+            borderBottom: selected === i ? `2px solid ${color('primary')}` : '2px solid transparent',
+            ...textStyle('bodyMedium', { color: selected === i ? color('primary') : color('onSurfaceVariant') }),
+          }}
+        >
+          {n}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function InstrumentPage({ vm }: { vm: GeneralTaskDetailViewModel }) {
+  const kit = useKit();
+  const info = useValue(vm.instrumentInfo);
+  if (!info) return null;
+  return (
+    <div data-page="dut" style={{ overflowY: 'auto', flex: 1 }}>
+      {[...getTaskInfoData(info, kit.texts)].map(([label, value]) => (
+        <div
+          key={label}
+          data-row={label}
+          style={{ display: 'flex', justifyContent: 'space-between', padding: '10px 15px', ...textStyle('bodyMedium') }}
+        >
+          <span>{label}</span>
+          <span style={{ color: color('onSurfaceVariant') }}>{value}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const cell: CSSProperties = { border: `1px solid ${color('outline')}`, padding: '4px 6px', textAlign: 'center' };
+
+function ItemTable({ table, percent }: { table: TestItemData; percent: boolean }) {
+  const zh = useKit().isZh;
+  return (
+    <div data-item={table.type} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      {table.errors && (
+        <table data-errors style={{ borderCollapse: 'collapse', ...textStyle('bodySmall') }}>
+          <tbody>
+            <tr>
+              <td style={cell} />
+              <td style={cell}>{zh ? '允许误差' : 'Tolerance'}</td>
+              <td style={cell}>{zh ? '误差' : 'Error'}</td>
+            </tr>
+            {[...table.errors].map(([label, v]) => (
+              <tr key={label} data-error={label}>
+                <td style={cell}>{label}</td>
+                <td style={cell}>{v ? (percent ? v.tolerance.percent : v.tolerance.value) : ''}</td>
+                <td style={cell}>{v ? (percent ? v.error.percent : v.error.value) : ''}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      )}
+      <div style={{ overflowX: 'auto' }}>
+        <table data-grid style={{ borderCollapse: 'collapse', ...textStyle('bodySmall'), whiteSpace: 'nowrap' }}>
+          <thead>
+            <tr style={{ height: 40 }}>
+              {table.headers.map((h, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: columns are named by position
+                <th key={`column${i}`} style={{ padding: '0 8px', textAlign: 'center' }}>
+                  {h}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {table.rows.map((r, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional
+              <tr key={i} style={{ height: 30, background: i % 2 === 0 ? color('surface') : '#f2f2f2' }}>
+                {r.map((c, j) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: cells are positional
+                  <td key={j} style={{ padding: '0 8px', textAlign: 'center' }}>
+                    {c}
+                  </td>
+                ))}
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+    </div>
+  );
+}
+
+function ResultDetails({ result, showPercent }: { result: TaskResult; showPercent: ObservableValue<boolean> }) {
+  const kit = useKit();
+  const percent = useValue(showPercent);
+  const [tab, setTab] = useState(0);
+  const data = result.Data;
+  const tables = useMemo(() => (data ? getTaskResultData(data, kit.texts) : []), [data, kit.texts]);
+  if (!data) return null;
+  const env = data.EnvironmentalInfo;
+  const quantity = (label: string, value: string, name: string) => (
+    <div data-env={name} style={{ flex: 1, textAlign: 'center' }}>
+      <div style={textStyle('bodySmall', { color: color('onSurfaceVariant') })}>{label}</div>
+      <div style={textStyle('titleLarge')}>{value}</div>
+    </div>
+  );
+  const button = (label: string, on: boolean, value: boolean) => (
+    <button
+      type="button"
+      data-error-type={value ? 'percent' : 'value'}
+      aria-pressed={on}
+      onClick={() => {
+        showPercent.value = value;
+      }}
+      style={{
+        flex: 1,
+        height: 32,
+        border: 'none',
+        borderRadius: 4,
+        background: on ? color('primary') : color('outline'),
+        color: on ? color('onPrimary') : color('onSurface'),
+      }}
+    >
+      {label}
+    </button>
+  );
+  const column = (table: TestItemData) => (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 10, overflowY: 'auto' }}>
+      <div style={{ display: 'flex', gap: 10 }}>
+        {button(kit.isZh ? '值' : 'Value', !percent, false)}
+        {button(kit.isZh ? '百分比' : 'Percentage', percent, true)}
+      </div>
+      <ItemTable table={table} percent={percent} />
+    </div>
+  );
+  const shown = tables[Math.min(tab, tables.length - 1)];
+  return (
+    <div data-result-details={result.Id} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', padding: '8px 0' }}>
+        {quantity(
+          kit.isZh ? '环境温度' : 'EnvTemperature',
+          `${env?.Temperature ? String(env.Temperature.Lrv) : ''} ${unitText(env?.Temperature?.UnitId ?? 0)}`,
+          'temperature',
+        )}
+        {quantity(
+          kit.isZh ? '环境湿度' : 'EnvHumidity',
+          `${env?.Humidity ? String(env.Humidity.Lrv) : ''} %RH`,
+          'humidity',
+        )}
+      </div>
+      {tables.length > 1 && (
+        <Tabs
+          name="items"
+          names={tables.map((t) => getTestItemName(data.Type, t.type, kit.texts))}
+          selected={tab}
+          onSelect={setTab}
+        />
+      )}
+      {shown && column(shown)}
+    </div>
+  );
+}
+
+function ResultsPage({
+  vm,
+  selected,
+  showPercent,
+}: {
+  vm: GeneralTaskDetailViewModel;
+  selected: ObservableValue<TaskResult | undefined>;
+  showPercent: ObservableValue<boolean>;
+}) {
+  const kit = useKit();
+  const results = useValue(vm.results);
+  const current = useValue(selected);
+  if (!results || results.length === 0) return null;
+  return (
+    <div data-page="results" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: 10 }}>
+        {results.map((r) => {
+          const state = r.Data?.Status?.State;
+          const time = BclDateTime.fromQpxLibProto(r.CreatedTime).dateTime;
+          const on = current?.Id === r.Id;
+          return (
+            <button
+              type="button"
+              key={r.Id}
+              data-card={r.Id}
+              aria-pressed={on}
+              onClick={() => {
+                selected.value = r;
+              }}
+              style={{
+                minWidth: 110,
+                padding: 8,
+                borderRadius: 6,
+                border: on ? `1px solid ${color('primary')}` : '1px solid transparent',
+                background: on ? 'transparent' : '#eeeeee',
+                textAlign: 'left',
+                ...textStyle('bodySmall'),
+              }}
+            >
+              <div>{translateQPXAdjustType(kit.texts, r.AdjustType)}</div>
+              <div style={{ color: state === TestItemResultState.PASS ? 'green' : 'grey' }}>
+                {state === TestItemResultState.PASS
+                  ? kit.isZh
+                    ? '合格'
+                    : 'Pass'
+                  : state === TestItemResultState.NO_PASS
+                    ? kit.isZh
+                      ? '不合格'
+                      : 'Fail'
+                    : '\u00a0'}
+              </div>
+              <div>{DateUtil.formatDate(time, { format: 'yyyy-MM-dd' })}</div>
+              <div>{DateUtil.formatDate(time, { format: 'HH:mm:ss' })}</div>
+            </button>
+          );
+        })}
+      </div>
+      <div style={{ borderTop: `1px solid ${color('outline')}` }} />
+      {current && <ResultDetails key={current.Id} result={current} showPercent={showPercent} />}
+    </div>
+  );
+}
+
+export function GeneralTaskDetailView({ factory }: { factory: () => GeneralTaskDetailViewModel }) {
+  const vm = useViewModel(factory);
+  const kit = useKit();
+  const context = useAppContext();
+  const [loading] = useState(() => new LoadingViewController(LoadingStatus.loading));
+  const [selected] = useState(() => new ObservableValue<TaskResult | undefined>(undefined));
+  const [showPercent] = useState(() => new ObservableValue(false));
+  const [title] = useState(() => new ObservableValue(''));
+  const [tab, setTab] = useState(0);
+  const info = useValue(vm.instrumentInfo);
+  const results = useValue(vm.results);
+  useEffect(() => {
+    title.value = info?.Name ?? '';
+  }, [info, title]);
+  const init = useCallback(() => {
+    loading.value = LoadingStatus.loading;
+    vm.initData().then(
+      () => {
+        loading.value = LoadingStatus.success;
+        const first = vm.results.value?.[0];
+        if (first) selected.value = first;
+      },
+      () => {
+        Toast.show(kit, kit.isZh ? '获取任务信息失败' : 'Failed to get task information');
+        loading.value = LoadingStatus.failed;
+      },
+    );
+  }, [vm, kit, loading, selected]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the page opens
+  useEffect(init, []);
+  useEffect(
+    () => () => {
+      selected.dispose();
+      showPercent.dispose();
+    },
+    [selected, showPercent],
+  );
+  const hasResults = (results?.length ?? 0) > 0;
+  return (
+    <div
+      data-screen="GeneralTaskDetailView"
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <BaseAppDetailAppBarView
+        title=""
+        titleNotifier={title}
+        dataSourceType={vm.dataSourceType}
+        {...detailActions(vm, () => void context.navigator.pop())}
+        content={
+          <LoadingView
+            controller={loading}
+            onRetry={init}
+            child={
+              <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+                {hasResults && (
+                  <Tabs
+                    name="pages"
+                    names={kit.isZh ? ['被检信息', '结果列表'] : ['Dut', 'Results']}
+                    selected={tab}
+                    onSelect={setTab}
+                  />
+                )}
+                {!hasResults || tab === 0 ? (
+                  <InstrumentPage vm={vm} />
+                ) : (
+                  <ResultsPage vm={vm} selected={selected} showPercent={showPercent} />
+                )}
+              </div>
+            }
+          />
+        }
+      />
+    </div>
+  );
+}
+
+registerRouteScreen('GeneralTaskDetailView', (args) => (
+  <GeneralTaskDetailView factory={() => new GeneralTaskDetailViewModel(recordDetailArgs(args.values))} />
+));
