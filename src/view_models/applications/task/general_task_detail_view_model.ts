@@ -109,7 +109,9 @@ export class GeneralTaskDetailViewModel extends RecordDetailViewModel<TaskInstru
    * directory when the task is deleted), so it is not one of the screen's
    * temporary exports.
    */
-  override async exportCsv(localizations: AppLocalizations | undefined = rootLocalizations()): Promise<string | undefined> {
+  override async exportCsv(
+    localizations: AppLocalizations | undefined = rootLocalizations(),
+  ): Promise<string | undefined> {
     if (!localizations) return undefined;
     return getCsvFileFromTask(localizations, this.keyTaskInfo.originalTaskId);
   }
