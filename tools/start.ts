@@ -44,6 +44,7 @@ import {
 } from './simulator';
 import { gattConfigurationOf } from './simulator/ble_peripheral';
 import { movingPressure } from './simulator/profiles/demo_live_data';
+import { korvaneM01Profile } from './simulator/profiles/korvane_m01';
 import { type AutomaticCalibratorState, automaticCalibratorProfile } from './simulator/profiles/korvane_m14';
 import { m24ExProfile } from './simulator/profiles/korvane_m24ex';
 import { stableFurnaceProfile } from './simulator/profiles/stable_furnace';
@@ -506,13 +507,19 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
       instruments.push(`${d.sn} (${d.model}, listed as korvaneM08, unbound) on the MQTT relay`);
     }
 
-    // within reach over Bluetooth LE only: an intrinsically safe process calibrator and a dry-block furnace
+    // within reach over Bluetooth LE only: two process calibrators and a dry-block furnace
     for (const [profile, type, mac] of [
       [m24ExProfile('korvaneM01Ex'), 'korvaneM01Ex', 'C8478C000003'],
       [stableFurnaceProfile('korvaneM19'), 'korvaneM19', 'C8478C000004'],
+      [korvaneM01Profile(), 'korvaneM01', 'C8478C000005'],
     ] as const) {
+      // the demo account's own process calibrator; the profile's default serial stays unbound
+      const state = type === 'korvaneM01' ? { serialNumber: 'M01P0002' } : undefined;
       nearby(
-        new SimulatedInstrument<InstrumentState>(profile as unknown as Profile<InstrumentState>, { handshakeText }),
+        new SimulatedInstrument<InstrumentState>(profile as unknown as Profile<InstrumentState>, {
+          handshakeText,
+          state,
+        }),
         type,
         mac,
       );

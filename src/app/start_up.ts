@@ -74,6 +74,7 @@ export async function registerDependencies(l: ServiceLocator = locator): Promise
   const modelClasses = import('../models/devices/device_model_classes');
   const temperatureViewModels = import('../view_models/devices/temperature_view_models');
   const pressureCalibratorViewModels = import('../view_models/devices/pressure_calibrator_view_models');
+  const processCalibratorViewModels = import('../view_models/devices/process_calibrator_view_models');
   const services = startUpServices();
   const stored = loadSettingsOrDefaults(l.get(DaoService));
   const s = await services;
@@ -125,6 +126,7 @@ export async function registerDependencies(l: ServiceLocator = locator): Promise
   s.registerLiveDataViewModels();
   (await temperatureViewModels).registerTemperatureViewModels();
   (await pressureCalibratorViewModels).registerPressureCalibratorViewModels();
+  (await processCalibratorViewModels).registerProcessCalibratorViewModels();
   provideUnitCatalogue(() => l.get(UnitService));
 
   const udp = l.get(s.UdpService);

@@ -16,4 +16,5 @@ import '../../views/devices/find_device_view';
 import '../../views/devices/history_views';
 import '../../views/devices/pressure_calibrator_screens';
 import '../../views/devices/pressure_screens';
+import '../../views/devices/process_calibrator_screens';
 import '../../views/devices/temperature_screens';

@@ -121,6 +121,7 @@ describe('the M08 logger runs', () => {
 describe('the process calibrators', () => {
   it('M01: reads its output range from "(0 ~ 24)mA" with 2 decimals and reads 2048 bytes on a plain radio', async () => {
     const { device, instrument } = await host.connect(KorvaneM01, korvaneM01Profile());
+    instrument.state.source.function = 'ES_mA';
     const r = await device.getElectricSourceRange();
     expect([r.lower.value, r.upper.value, r.lower.decimals, r.upper.unit.name, r.decimals]).toEqual([
       0,

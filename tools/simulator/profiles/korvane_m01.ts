@@ -1,9 +1,9 @@
+import { create, toBinary } from '@bufbuild/protobuf';
 import { productKeys } from '../../../src/configurations/product_identities';
+import * as pb from '../../../src/models/proto/multi_process_calibrator/live_data_pb.js';
 import { error, type InstrumentState, ok, Profile, type ScpiAnswer } from '../profile';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
 import { dataManagerCommands } from './data_manager';
-import { sourceOutputCommands } from './model_commands';
-import { recordedLiveData } from './recorded_live_data';
 import { command, flagSetting, form, lockSetting, query, set } from './scpi_settings';
 
 /** One thermocouple channel as the instrument keeps it (the fixed cold junction in °C). */
@@ -51,9 +51,65 @@ export interface ProcessCalibratorState extends InstrumentState {
   locked: boolean;
 }
 
-/** The instrument repeats a recorded reading: the profile models settings, not measurements. */
-const recorded = recordedLiveData('M01 process calibrator');
-const liveData = (_state: ProcessCalibratorState): Uint8Array => recorded;
+/** Wire channel type, unit and span of each function word the instrument knows. */
+const functions: Readonly<Record<string, readonly [type: pb.ChannelType, unitId: number, range: string]>> = {
+  EM_mA: [pb.ChannelType.CHANNEL_TYPE_EM_MA, 1211, '(-30 ~ 30)mA'],
+  EM_V: [pb.ChannelType.CHANNEL_TYPE_EM_V, 1240, '(-30 ~ 30)V'],
+  EM_mV: [pb.ChannelType.CHANNEL_TYPE_EM_MV, 1243, '(-100 ~ 100)mV'],
+  EM_Hz: [pb.ChannelType.CHANNEL_TYPE_EM_HZ, 1077, '(0 ~ 50000)Hz'],
+  EM_Pulse: [pb.ChannelType.CHANNEL_TYPE_EM_PULSE, 0, '(0 ~ 99999)'],
+  ES_mA: [pb.ChannelType.CHANNEL_TYPE_ES_MA, 1211, '(0 ~ 24)mA'],
+  ES_V: [pb.ChannelType.CHANNEL_TYPE_ES_V, 1240, '(0 ~ 12)V'],
+  ES_mV: [pb.ChannelType.CHANNEL_TYPE_ES_mV, 1243, '(-10 ~ 100)mV'],
+  ES_Hz: [pb.ChannelType.CHANNEL_TYPE_ES_HZ, 1077, '(1 ~ 50000)Hz'],
+  ES_Pulse: [pb.ChannelType.CHANNEL_TYPE_ES_PULSE, 1077, '(1 ~ 10000)Hz'],
+};
+const unknownFunction = [pb.ChannelType.UNKNOWN, 0, ''] as const;
+
+/** The reading the measure side shows: a steady mid-scale signal. */
+const measuredValue = 12.003;
+
+function electricChannel(word: string, value: number, decimals: number): pb.Channel {
+  const [type, unitId, range] = functions[word] ?? unknownFunction;
+  return create(pb.ChannelSchema, {
+    enabled: true,
+    stub: {
+      type,
+      enabled: true,
+      stub: {
+        case: 'electric',
+        value: {
+          range,
+          primaryValue: { value, unitId, decimals },
+          stable: true,
+          electric: { case: 'sensor', value: {} },
+        },
+      },
+    },
+  });
+}
+
+/** A second-generation record (it names both functions) built from what the settings are now. */
+function liveData(state: ProcessCalibratorState): Uint8Array {
+  return toBinary(
+    pb.DataSchema,
+    create(pb.DataSchema, {
+      electricMeasurementChannel: electricChannel(state.measure.function, measuredValue, 3),
+      electricSourceChannel: electricChannel(state.source.function, state.source.value, 3),
+      atmosphere: { value: 101.325, unitId: 1133, decimals: 3 },
+      power: { value: 80 },
+      measureType: (functions[state.measure.function] ?? unknownFunction)[0],
+      sourceType: (functions[state.source.function] ?? unknownFunction)[0],
+      isLoopPowerEnabled: state.loopPower,
+      appMode: pb.ManagerMode.Calibrator,
+      Locked: state.locked,
+    }),
+  );
+}
+
+/** The span of the present output function, "(lower ~ upper)unit". */
+export const m01SourceRange = (state: ProcessCalibratorState): string =>
+  (functions[state.source.function] ?? unknownFunction)[2];
 
 const thermocouples = [
   'MV',
@@ -150,6 +206,7 @@ export function korvaneM01Profile(): Profile<ProcessCalibratorState> {
         },
         source: {
           ...channel(),
+          function: 'ES_V',
           value: 0,
           pulse: ['5.0', '1240', '1000', '1077', '0', '1'],
           hz: ['2.500', '1', 'Square'],
@@ -272,8 +329,12 @@ export function korvaneM01Profile(): Profile<ProcessCalibratorState> {
   set(p, 'MODE:CALIbrator:ECHO', [form.oneOf('1')], (s) => {
     s.homePageCount++;
   });
-  set(p, 'CALibrator:OUTPut:VALUE:ECHO', [form.real], (s, value) => {
+  query(p, 'CALibrator:OUTPut:RANGe:ECHO?', [], (s) => [m01SourceRange(s)]);
+  command(p, 'CALibrator:OUTPut:VALUE:ECHO', [form.real], (s, value) => {
+    const [lower, upper] = (/\((.*)~(.*)\)/.exec(m01SourceRange(s)) ?? []).slice(1).map(Number);
+    if (!(value >= lower! && value <= upper!)) return error('-222', 'Data out of range');
     s.source.value = value;
+    return undefined;
   });
   flagSetting(
     p,
@@ -285,7 +346,6 @@ export function korvaneM01Profile(): Profile<ProcessCalibratorState> {
     },
   );
   lockSetting(p);
-  sourceOutputCommands(p, { rangeText: '(0 ~ 24)mA', outputCommands: [] });
   return dataManagerCommands(p, {
     words: ['DATAlogger', 'AIRTightness', 'LEAKtest', 'PSVTest', 'SNAPshot'],
     quoted: false,
