@@ -1,0 +1,52 @@
+// The M01 process calibrator in Chromium from `npm start`'s servers, signed
+// in: its device page reaches the simulated instrument over Bluetooth LE
+// through the bridge; a tap on the source value opens a number sheet bounded
+// by the instrument's range, and 5 goes out and comes back in the next record.
+import { expectEqual, expectTrue, test } from './harness';
+import { startServers } from './servers';
+import { waitForPath } from './sign_in';
+import { seed, storedSignIn } from './stored_sign_in';
+
+test('npm start: the M01 takes a set point of 5 V from its source card', async (t) => {
+  const s = await startServers();
+  const instrument = s.simulated.get('M01P0002')!;
+  const lines: string[] = [];
+  const subscription = instrument.events.subscribe((e) => {
+    if (e.kind === 'command') lines.push(e.args.length === 0 ? e.name : `${e.name} ${e.args.join(',')}`);
+  });
+  try {
+    const page = t.page;
+    await seed(page, s.appUrl, await storedSignIn(s));
+    await page.goto(`${s.appUrl}/`);
+    await waitForPath(page, '/devices', 15_000);
+    const card = page.locator('[data-device-list="organization"] [data-device-card="M01P0002"]');
+    await card.waitFor({ timeout: 15_000 });
+    await card.click();
+    await waitForPath(page, '/devices/M01P0002');
+    const screen = page.locator('[data-screen="MultiFunctionalProcessCalibratorView"]');
+    await screen.waitFor({ timeout: 20_000 });
+
+    // a second-generation record: the measure card and the voltage source card
+    const source = screen.locator('[data-channel-card="electricSource-source"]');
+    await source.locator('[data-unit]', { hasText: 'V' }).waitFor({ timeout: 10_000 });
+    expectEqual(await screen.locator('[data-channel-card]').count(), 2, 'two channel cards');
+
+    await source.locator('[data-value]').click();
+    const sheet = page.locator('[data-sheet]');
+    await sheet.locator('input').waitFor();
+    const rangeLine = (await sheet.locator('[data-range-line]').first().textContent()) ?? '';
+    expectTrue(rangeLine.includes('0') && rangeLine.includes('12'), `the sheet shows the range read: ${rangeLine}`);
+    expectTrue(lines.includes('CALibrator:OUTPut:RANGe:ECHO?'), 'the range was read from the instrument');
+    // outside the range the sheet refuses
+    await sheet.locator('input').fill('13');
+    expectEqual(await sheet.locator('[data-action="confirm"]').isEnabled(), false, '13 V is past the range');
+    await sheet.locator('input').fill('5');
+    await sheet.locator('[data-action="confirm"]').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await source.locator('[data-value]', { hasText: '5.000' }).waitFor({ timeout: 10_000 });
+    expectTrue(lines.includes('CALibrator:OUTPut:VALUE:ECHO 5.0'), 'the set point went out as a real');
+  } finally {
+    subscription.unsubscribe();
+  }
+});
