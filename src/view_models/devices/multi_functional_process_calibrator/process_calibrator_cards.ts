@@ -169,6 +169,19 @@ function electricSourceCard(record: LiveData): ChannelCard {
   return card;
 }
 
+/** The module families of A and B; the plain module's own side type gets its card, its look-alikes the empty one. */
+const moduleA = [C.channelTypeHmExtA, C.channelTypeExtCcA, C.channelTypeExtCoA, C.channelTypePmExtFlukeA];
+const moduleB = [C.channelTypeHmExtB, C.channelTypeExtCcB, C.channelTypeExtCoB, C.channelTypePmExtFlukeB];
+
+function externalModuleCard(type: C | undefined, side: CardSide, record: LiveData): ChannelCard | undefined {
+  if (type === undefined) return undefined;
+  const [ownA, ownB] =
+    side === 'measure' ? [C.channelTypePmExta, C.channelTypePmExtb] : [C.channelTypePmExtas, C.channelTypePmExtbs];
+  if (type === ownA) return externalCard('A', side, record, true);
+  if (type === ownB) return externalCard('B', side, record, true);
+  return moduleA.includes(type) || moduleB.includes(type) ? empty(side) : undefined;
+}
+
 function secondMeasureCard(record: LiveData): ChannelCard | undefined {
   const type = record.measureType;
   switch (type) {
@@ -185,28 +198,8 @@ function secondMeasureCard(record: LiveData): ChannelCard | undefined {
     case C.channelTypePmDiff:
       return differenceCard('measure', record);
   }
-  if (
-    type !== undefined &&
-    [
-      C.channelTypeHmExtA,
-      C.channelTypeExtCcA,
-      C.channelTypeExtCoA,
-      C.channelTypePmExtFlukeA,
-      C.channelTypePmExta,
-    ].includes(type)
-  )
-    return type === C.channelTypePmExta ? externalCard('A', 'measure', record, true) : empty('measure');
-  if (
-    type !== undefined &&
-    [
-      C.channelTypeHmExtB,
-      C.channelTypeExtCcB,
-      C.channelTypeExtCoB,
-      C.channelTypePmExtFlukeB,
-      C.channelTypePmExtb,
-    ].includes(type)
-  )
-    return type === C.channelTypePmExtb ? externalCard('B', 'measure', record, true) : empty('measure');
+  const external = externalModuleCard(type, 'measure', record);
+  if (external !== undefined) return external;
   return record.electricMeasurementChannel?.type === C.channelTypeEmSwitch
     ? switchCard(record)
     : electricMeasureCard(record);
@@ -224,29 +217,7 @@ function secondSourceCard(record: LiveData): ChannelCard {
     case C.channelTypePmDiffs:
       return differenceCard('source', record);
   }
-  if (
-    type !== undefined &&
-    [
-      C.channelTypeHmExtA,
-      C.channelTypeExtCcA,
-      C.channelTypeExtCoA,
-      C.channelTypePmExtFlukeA,
-      C.channelTypePmExtas,
-    ].includes(type)
-  )
-    return type === C.channelTypePmExtas ? externalCard('A', 'source', record, true) : empty('source');
-  if (
-    type !== undefined &&
-    [
-      C.channelTypeHmExtB,
-      C.channelTypeExtCcB,
-      C.channelTypeExtCoB,
-      C.channelTypePmExtFlukeB,
-      C.channelTypePmExtbs,
-    ].includes(type)
-  )
-    return type === C.channelTypePmExtbs ? externalCard('B', 'source', record, true) : empty('source');
-  return electricSourceCard(record);
+  return externalModuleCard(type, 'source', record) ?? electricSourceCard(record);
 }
 
 function differenceCard(side: CardSide, record: LiveData): ChannelCard {
