@@ -118,11 +118,11 @@ async function wideGaugeFromTheList() {
 describe('home device lists', () => {
   it('loads the department list by page with the product and department filters', async () => {
     const vm = list(DeviceListType.organization);
-    expect(await vm.getDevices(new Set())).toBe(7);
+    expect(await vm.getDevices(new Set())).toBe(8);
     const sns = vm.devicesNotifier.value.map((d) => d.sn);
     // the relayed temperature sources sit among them
     const sources = ['M10B0001', 'M17F0001', 'M21H0001'];
-    expect(sns.filter((sn) => !sources.includes(sn))).toEqual(['M08C0001', 'M11W0064', 'M18F0001', 'M11D0001']);
+    expect(sns.filter((sn) => !sources.includes(sn))).toEqual(['M08C0001', 'M01P0002', 'M11W0064', 'M18F0001', 'M11D0001']);
     expect(sns.filter((sn) => sources.includes(sn)).sort()).toEqual(sources);
     const wide = vm.devicesNotifier.value.find((d) => d.sn === 'M11W0064')!;
     expect(wide.id).toBe(wideId);
@@ -162,7 +162,7 @@ describe('home device lists', () => {
     const older = vm.getDevices(new Set([group(DeviceClassifiedType.dryWellCalibrator)]));
     const newer = vm.getDevices(new Set());
     await Promise.all([older, newer]);
-    expect(vm.devicesNotifier.value).toHaveLength(7);
+    expect(vm.devicesNotifier.value).toHaveLength(8);
     await vm.getDevices(new Set(), { isRefresh: false });
     expect(new Set(vm.devicesNotifier.value.map((d) => d.sn)).size).toBe(vm.devicesNotifier.value.length);
   });
