@@ -122,7 +122,13 @@ describe('home device lists', () => {
     const sns = vm.devicesNotifier.value.map((d) => d.sn);
     // the relayed temperature sources sit among them
     const sources = ['M10B0001', 'M17F0001', 'M21H0001'];
-    expect(sns.filter((sn) => !sources.includes(sn))).toEqual(['M08C0001', 'M01P0002', 'M11W0064', 'M18F0001', 'M11D0001']);
+    expect(sns.filter((sn) => !sources.includes(sn))).toEqual([
+      'M08C0001',
+      'M01P0002',
+      'M11W0064',
+      'M18F0001',
+      'M11D0001',
+    ]);
     expect(sns.filter((sn) => sources.includes(sn)).sort()).toEqual(sources);
     const wide = vm.devicesNotifier.value.find((d) => d.sn === 'M11W0064')!;
     expect(wide.id).toBe(wideId);
