@@ -142,7 +142,12 @@ async function bindM12ByPicture(page: Page, s: StartedStack): Promise<void> {
   // its page connects over the relay and its readings change
   const devicePage = page.locator('[data-screen="DeviceView"][data-device-state="connected"]');
   await devicePage.waitFor({ timeout: 20_000 });
-  const value = () => devicePage.locator('[data-channel-row="0"] span').nth(0).textContent({ timeout: 10_000 });
+  // the M12 has its family screen: the pressure reading of the advanced calibrator
+  const value = () =>
+    devicePage
+      .locator('[data-screen="AdvDigitalPressureCalibratorView"] [data-value="pressure"]')
+      .first()
+      .textContent({ timeout: 10_000 });
   const first = await value();
   const deadline = Date.now() + 15_000;
   while ((await value()) === first) {

@@ -1,7 +1,8 @@
 // The device list in Chromium, served by `npm start`'s servers: the demo
 // account's cards, the calibrator's readings over the cloud relay, its device
-// page, the history chart dragged past its oldest end and the history grid,
-// and the way back to the list with its scroll and filter as they were left.
+// page, and the way back to the list with its scroll and filter as they were
+// left. (The history chart is entered from the page of a type without its own
+// screen; every instrument npm start relays has one now.)
 import type { Page } from 'playwright-core';
 import { productKeys } from '../src/configurations/product_identities';
 import type { StartedStack } from '../tools/start';
@@ -32,7 +33,7 @@ async function changed(read: () => Promise<string | null>, before: string | null
   throw new Error(`${what} did not change from ${before}`);
 }
 
-test('npm start: the demo devices, live readings over the relay, a device page, its history chart and grid', async (t) => {
+test('npm start: the demo devices, live readings over the relay, a device page and back', async (t) => {
   const s = await startServers();
   const page = t.page;
   // enough gauges in the lab for the list to scroll
@@ -59,47 +60,6 @@ test('npm start: the demo devices, live readings over the relay, a device page, 
   const first = await reading(page);
   const second = await changed(() => reading(page), first, 'the card’s reading');
   await changed(() => reading(page), second, 'the card’s reading again');
-
-  // the history of the furnace (its page has the plain section with the history tile)
-  await list.locator('[data-device-card="M18F0001"]').click();
-  await waitForPath(page, '/devices/M18F0001');
-  const furnacePage = page.locator('[data-screen="DeviceView"][data-device-state="connected"]');
-  await furnacePage.waitFor({ timeout: 15_000 });
-  // the history chart: dragging past the oldest end asks for the next page once
-  await furnacePage.locator('[data-action="history-chart"]').click();
-  await page.locator('[data-screen="HistoryChartView"] [data-history-chart="20"]').waitFor({ timeout: 10_000 });
-  s.cloud.clearLog();
-  const box = await page.locator('[data-history-chart]').boundingBox();
-  if (!box) throw new Error('the chart is not shown');
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
-  // the finger drags the curves to the right, toward the older readings, until the oldest end is passed
-  for (let i = 0; i < 8 && (await page.locator('[data-history-chart="40"]').count()) === 0; i++) {
-    await touch('touchStart', box.x + 60);
-    for (let k = 1; k <= 10; k++) await touch('touchMove', box.x + 60 + ((box.width - 80) * k) / 10);
-    await touch('touchEnd');
-    await page.waitForTimeout(300);
-  }
-  await page.locator('[data-history-chart="40"]').waitFor({ timeout: 10_000 });
-  const pages = s.cloud
-    .log()
-    .filter((r) => r.path === '/api/Device/LiveDatas')
-    .map((r) => r.queryPairs.find((p) => p.key === 'currentPage')?.value ?? null);
-  expectEqual(JSON.stringify(pages), JSON.stringify(['2']), 'one request for the second page');
-
-  // the grid of the same history, then back to the chart and to the page
-  await page.locator('[data-screen="HistoryChartView"] [data-action="history-grid"]').click();
-  await page.locator('[data-screen="HistoryGridView"] [data-total]').waitFor();
-  await page.waitForFunction(
-    () => Number(document.querySelector('[data-history-grid]')?.getAttribute('data-history-grid')) > 0,
-  );
-  expectTrue(((await page.locator('[data-total]').textContent()) ?? '').includes('共 '), 'the grid counts the records');
-  await page.locator('[data-screen="HistoryGridView"] [data-app-bar] button').first().click();
-  await page.locator('[data-screen="HistoryChartView"] [data-app-bar] button').first().click();
-  await page.locator('[data-screen="DeviceView"] [data-action="device-back"]').click();
-  await waitForPath(page, '/devices');
 
   // a product filter: the digital pressure gauges (the calibrator among them); the list reloads
   await page.locator('[data-action="filter-products"]').click();
