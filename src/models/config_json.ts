@@ -76,11 +76,19 @@ export class ConfigJson {
   }
 }
 
-/** Each element of a template file's list as an entry; an element that is not a map fails. */
+/**
+ * Each element of a template file's list as an entry; an element that is not
+ * a map fails. An entry whose code names no group (an integer outside 0 to
+ * 19) is skipped: read as a reminder it would overwrite the real one.
+ */
 export function readConfigJsonList(decoded: unknown): ConfigJson[] {
   if (!Array.isArray(decoded)) throw new TypeError('A template file is a JSON list');
-  return decoded.map((element) => {
+  const out: ConfigJson[] = [];
+  for (const element of decoded) {
     if (!isJsonMap(element)) throw new TypeError('A template entry is a JSON map');
-    return ConfigJson.fromJson(element);
-  });
+    const code = element.type;
+    if (typeof code === 'number' && Number.isInteger(code) && configurationTypeCodes[code] === undefined) continue;
+    out.push(ConfigJson.fromJson(element));
+  }
+  return out;
 }

@@ -270,9 +270,10 @@ describe('a template file', () => {
     expect([(await t.getPressureUnit()).id, t.hasCustomUnits]).toEqual([1132, true]);
   });
 
-  it('reads a missing type as the pressure unit and a code out of range as the reminder', async () => {
+  it('reads a missing type as the pressure unit and skips a code out of range', async () => {
     const t = await fromFile([{ content: { id: 1141, name: 'bar' } }, { type: 42, content: { remindDays: 3 } }]);
-    expect([(await t.getPressureUnit()).id, (await t.getCalibrationReminderConfig()).remindDays]).toEqual([1141, 3]);
+    expect((await t.getPressureUnit()).id).toBe(1141);
+    await expect(t.getCalibrationReminderConfig()).rejects.toThrow();
   });
 
   it.each([
