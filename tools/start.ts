@@ -43,6 +43,7 @@ import {
   zeltaM21Profile,
 } from './simulator';
 import { gattConfigurationOf } from './simulator/ble_peripheral';
+import { demoCalibrationTasks } from './simulator/profiles/demo_calibration_tasks';
 import { movingPressure } from './simulator/profiles/demo_live_data';
 import { korvaneM01Profile } from './simulator/profiles/korvane_m01';
 import { type AutomaticCalibratorState, automaticCalibratorProfile } from './simulator/profiles/korvane_m14';
@@ -402,7 +403,8 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
     // plant on the wall clock (external A online), a brisk control rate so a set point settles in seconds.
     const automatic = new SimulatedInstrument<InstrumentState>(
       automaticCalibratorProfile('korvaneM14A', { plant: true }) as unknown as Profile<InstrumentState>,
-      { handshakeText, state: { serialNumber: 'M14A0001', mainVersion: '1.0.0.59' } },
+      // it holds a folder of calibration tasks and a root task with two results to download
+      { handshakeText, state: { serialNumber: 'M14A0001', mainVersion: '1.0.0.59', ...demoCalibrationTasks() } },
     );
     const automaticState = automatic.state as unknown as AutomaticCalibratorState;
     automaticState.pressure.slew = '20';

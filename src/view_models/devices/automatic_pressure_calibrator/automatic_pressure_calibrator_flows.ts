@@ -58,6 +58,7 @@ export const texts = {
   dataLogger: ['Data Logger', '数据记录'],
   leakTest: ['Leak Test', '泄漏测试'],
   sphygmomanometer: ['Sphygmomanometer Test', '血压计测试'],
+  task: ['Task', '任务'],
   chooseType: ['Choose type', '选择类型'],
   displayView: ['Display View', '视图'],
   loopCurrent: ['Loop Current: ', '环路电流：'],
@@ -295,7 +296,7 @@ export async function applyChannelType(
   }
 }
 
-/** The applications the card lists, in order: the sphygmomanometer test on the M14A only. */
+/** The applications the card lists, in order: the sphygmomanometer test on the M14A only, the tasks last. */
 export function calibratorApplications(vm: AutomaticPressureCalibratorViewModel) {
   const all = [
     { image: 'assets/images/device_app_datalogger.png', title: texts.dataLogger, type: ApplicationType.dataLogger },
@@ -306,7 +307,9 @@ export function calibratorApplications(vm: AutomaticPressureCalibratorViewModel)
       type: ApplicationType.sphygmomanometerTest,
     },
   ];
-  return vm.device instanceof KorvaneM14A ? all : all.slice(0, 2);
+  // The calibration tasks the documenting calibrators keep, on both models.
+  const task = { image: 'assets/images/aim_circle_check.png', title: texts.task, type: ApplicationType.task };
+  return vm.device instanceof KorvaneM14A ? [...all, task] : [...all.slice(0, 2), task];
 }
 
 /** Opens an application's result files when the firmware is recent enough, with the live data paused meanwhile. */

@@ -560,7 +560,13 @@ export function registerTaskFolderOpener(open: typeof openTaskFolder): void {
 /** Shows a list screen over the current page, as a page of its own. */
 export function pushScreenPage(kit: KitContext, screen: ReactNode): void {
   kit.modals.push(
-    () => <div style={{ position: 'fixed', inset: 0, display: 'flex', background: color('background') }}>{screen}</div>,
+    () => (
+      <div
+        style={{ position: 'fixed', inset: 0, display: 'flex', background: color('background'), pointerEvents: 'auto' }}
+      >
+        {screen}
+      </div>
+    ),
     {
       barrierDismissible: false,
       name: 'device-task-list',

@@ -1,0 +1,134 @@
+// The calibration tasks that npm start's M14A holds: one folder with a
+// digital-gauge task in it and a root task with an as-found and an as-left
+// result, encoded from hand-written values.
+import { create, toBinary } from '@bufbuild/protobuf';
+import { FolderListSchema } from '../../../src/models/proto/korvanem14a_folder/korvanem14a_folder_pb.js';
+import {
+  DIInstrumentSchema,
+  DIStroke,
+} from '../../../src/models/proto/korvanem14a_instrument/korvanem14a_instrument_pb.js';
+import { InstrumentCategory, TaskListSchema } from '../../../src/models/proto/korvanem14a_task/korvanem14a_task_pb.js';
+import {
+  DITResultInfoSchema,
+  ResultType,
+} from '../../../src/models/proto/korvanem14a_task_result/korvanem14a_task_result_pb.js';
+import { HeaderListSchema } from '../../../src/models/proto/korvanem14a_task_result_header/korvanem14a_task_result_header_pb.js';
+import type { CalibrationTask, CalibrationTasksState } from './calibrator_records';
+
+/** 16 id bytes whose GUID text ends in the two hex digits of n. */
+const idBytes = (n: number) => Uint8Array.from({ length: 16 }, (_, i) => (i === 15 ? n : 0));
+export const demoTaskId = (n: number) => `00000000-0000-0000-0000-0000000000${n.toString(16).padStart(2, '0')}`;
+
+const setPoints = [0, 0.8, 1.6];
+const instrument = toBinary(
+  DIInstrumentSchema,
+  create(DIInstrumentSchema, {
+    InputRange: { LRV: 0, URV: 1.6, Unit: { Id: 1132 }, Digits: 3 },
+    OutputRange: { Decimals: 3 },
+    TError: { Errors: [{ Tolerace: { DISpanErrorTolerance: { Accuracy: 0.25 } } }] },
+    TestInfo: {
+      IndicationEnable: true,
+      ProcessSetting: {
+        Repeats: 1,
+        ProcessMode: DIStroke.NUp,
+        TestPointList: setPoints.map((v) => ({ SetValue: v, SetValueDecimals: 3 })),
+      },
+    },
+    DIPressureInstrument: { DIPressureDigitalGauge: { SetpointDecimals: 3 } },
+  }),
+);
+
+function result(n: number, type: ResultType, outputs: number[]) {
+  const id = { lo: 0n, hi: BigInt(n) << 56n };
+  const info = create(DITResultInfoSchema, {
+    ID: id,
+    ResultType: type,
+    Operator: 'Li',
+    Temperature: 21.5,
+    TempUnitID: 1001,
+    Humidity: 45,
+    ExecuteDateTime: { value: 638_505_000_000_000_000n + BigInt(n) * 600_000_000n, scale: 5, kind: 1 },
+    TestInfo: {
+      IndicationEnable: true,
+      ProcessSetting: {
+        Repeats: 1,
+        ProcessMode: DIStroke.NUp,
+        TestPointList: setPoints.map((v) => ({ SetValue: v, SetValueDecimals: 3 })),
+      },
+    },
+    ResultData: {
+      ProcessPointList: {
+        ResultPoints: setPoints.map((v, i) => ({
+          SetValue: v,
+          SetValueDecimals: 3,
+          DITResultPoint: {
+            DITResultProcessPoint: {
+              InputValue: v,
+              InputValueDecimals: 3,
+              OutputValue: outputs[i]!,
+              OutputValueDecimals: 3,
+            },
+          },
+        })),
+      },
+    },
+  });
+  return {
+    id: demoTaskId(n),
+    header: toBinary(HeaderListSchema, create(HeaderListSchema, { List: [{ ID: id }] })),
+    content: toBinary(DITResultInfoSchema, info),
+  };
+}
+
+function task(
+  n: number,
+  name: string,
+  folder: number | undefined,
+  results: CalibrationTask['results'],
+): CalibrationTask {
+  const header = create(TaskListSchema, {
+    List: [
+      {
+        ID: idBytes(n),
+        Name: name,
+        SN: `PG-${n}`,
+        Model: 'G1',
+        Owner: 'Li',
+        Category: InstrumentCategory.PressureDigitalGauge,
+        CreateTime: { value: 19_850n, scale: 0, kind: 1 },
+        ResultCount: results.length,
+        GroupID: folder === undefined ? new Uint8Array() : idBytes(folder),
+      },
+    ],
+  });
+  return {
+    name: demoTaskId(n),
+    folder: folder === undefined ? '' : demoTaskId(folder),
+    header: toBinary(TaskListSchema, header),
+    instrument,
+    results,
+  };
+}
+
+/** The tasks and folders of the demo M14A. */
+export function demoCalibrationTasks(): Pick<CalibrationTasksState, 'tasks' | 'folders'> {
+  return {
+    tasks: [
+      task(1, 'Gauge PG-1', undefined, [
+        result(0x11, ResultType.AsFound, [0.001, 0.803, 1.601]),
+        result(0x12, ResultType.AsLeft, [0, 0.801, 1.6]),
+      ]),
+      task(2, 'Gauge PG-2', 0xf0, []),
+    ],
+    folders: [
+      {
+        id: demoTaskId(0xf0),
+        parent: '',
+        header: toBinary(
+          FolderListSchema,
+          create(FolderListSchema, { List: [{ ID: idBytes(0xf0), Name: 'Workshop', ChildTaskCount: 1 }] }),
+        ),
+      },
+    ],
+  };
+}
