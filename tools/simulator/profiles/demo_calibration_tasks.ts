@@ -16,7 +16,7 @@ import { HeaderListSchema } from '../../../src/models/proto/korvanem14a_task_res
 import type { CalibrationTask, CalibrationTasksState } from './calibrator_records';
 
 /** 16 id bytes whose GUID text ends in the two hex digits of n. */
-const idBytes = (n: number) => Uint8Array.from({ length: 16 }, (_, i) => (i === 15 ? n : 0));
+export const idBytes = (n: number) => Uint8Array.from({ length: 16 }, (_, i) => (i === 15 ? n : 0));
 export const demoTaskId = (n: number) => `00000000-0000-0000-0000-0000000000${n.toString(16).padStart(2, '0')}`;
 
 const setPoints = [0, 0.8, 1.6];

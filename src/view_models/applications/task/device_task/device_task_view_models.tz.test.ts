@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { create, fromBinary, type MessageInitShape, toBinary } from '@bufbuild/protobuf';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CalibrationTask } from '../../../../../tools/simulator/profiles/calibrator_records';
+import { demoTaskId, idBytes } from '../../../../../tools/simulator/profiles/demo_calibration_tasks';
 import { automaticCalibratorProfile } from '../../../../../tools/simulator/profiles/korvane_m14';
 import { FileState } from '../../../../models/application/file_state';
 import { TaskFolder } from '../../../../models/application/task/task_folder';
@@ -31,9 +32,7 @@ import { KorvaneM14ADeviceTaskViewModel, KorvaneM15DeviceTaskViewModel } from '.
 const { host, services, provider } = recordTestHooks();
 afterEach(() => vi.useRealTimers());
 
-/** 16 id bytes whose GUID text ends in the two hex digits of n. */
-const idBytes = (n: number) => Uint8Array.from({ length: 16 }, (_, i) => (i === 15 ? n : 0));
-const idText = (n: number) => `00000000-0000-0000-0000-0000000000${n.toString(16).padStart(2, '0')}`;
+const idText = demoTaskId;
 const folderId = idText(0xf0);
 
 const instrumentBytes = toBinary(
