@@ -31,6 +31,7 @@ import {
   advancedCalibratorProfile,
   type FirstOrderPlant,
   gaugeProfile,
+  hygrometerProfile,
   type InstrumentState,
   korvaneM16Profile,
   korvaneM17Profile,
@@ -41,6 +42,7 @@ import {
   thermostatBathProfile,
   v3Advertisement,
   zeltaM21Profile,
+  zeltaM22A1Profile,
 } from './simulator';
 import { gattConfigurationOf } from './simulator/ble_peripheral';
 import { demoCalibrationTasks } from './simulator/profiles/demo_calibration_tasks';
@@ -509,11 +511,14 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
       instruments.push(`${d.sn} (${d.model}, listed as korvaneM08, unbound) on the MQTT relay`);
     }
 
-    // within reach over Bluetooth LE only: two process calibrators and a dry-block furnace
+    // within reach over Bluetooth LE only: two process calibrators, a dry-block furnace, a thermo-hygrometer
+    // and a data-acquisition unit
     for (const [profile, type, mac] of [
       [m24ExProfile('korvaneM01Ex'), 'korvaneM01Ex', 'C8478C000003'],
       [stableFurnaceProfile('korvaneM19'), 'korvaneM19', 'C8478C000004'],
       [korvaneM01Profile(), 'korvaneM01', 'C8478C000005'],
+      [hygrometerProfile('korvaneM05'), 'korvaneM05', 'C8478C000006'],
+      [zeltaM22A1Profile(), 'zeltaM22A1', 'C8478C000007'],
     ] as const) {
       // the demo account's own process calibrator; the profile's default serial stays unbound
       const state = type === 'korvaneM01' ? { serialNumber: 'M01P0002' } : undefined;

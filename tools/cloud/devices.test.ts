@@ -241,14 +241,23 @@ describe('cloud instruments', () => {
         { query },
       );
     const first = await list('currentPage=0&pageSize=20');
-    expect([first.currentPage, first.totalPages, first.totalCount, first.data.length]).toEqual([0, 2, 32, 20]);
-    expect((await list('currentPage=1&pageSize=20')).data.length).toBe(12);
+    expect([first.currentPage, first.totalPages, first.totalCount, first.data.length]).toEqual([0, 2, 34, 20]);
+    expect((await list('currentPage=1&pageSize=20')).data.length).toBe(14);
     const keyed = await list(
       `currentPage=0&pageSize=40&PKeys=${PLACEHOLDER_PRODUCT_KEYS.korvaneM11}&PKeys=${PLACEHOLDER_PRODUCT_KEYS.korvaneM18}`,
     );
     expect(keyed.totalCount).toBe(14);
     const lab = await list('currentPage=0&pageSize=20&OrgIds=o-lab&OrgIds=o-root');
-    expect(lab.data.map((d) => d.sn)).toEqual(['M21H0001', 'M17F0001', 'M18F0001', 'M10B0001', 'M11D0001']);
+    // the seeded instruments of these departments, whatever their order among equal times
+    expect(lab.data.map((d) => d.sn).sort()).toEqual([
+      'M05T0001',
+      'M10B0001',
+      'M11D0001',
+      'M17F0001',
+      'M18F0001',
+      'M21H0001',
+      'M22SIM0001',
+    ]);
     expect(
       (await list(`currentPage=0&pageSize=20&PKeys=${PLACEHOLDER_PRODUCT_KEYS.korvaneM08}&OrgIds=o-field`)).data.map(
         (d) => d.sn,

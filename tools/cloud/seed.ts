@@ -39,6 +39,8 @@ export const PLACEHOLDER_PRODUCT_KEYS = {
   zeltaM10: productKeys.zeltaM10,
   korvaneM17: productKeys.korvaneM17,
   zeltaM21: productKeys.zeltaM21,
+  korvaneM05: productKeys.korvaneM05,
+  zeltaM22A1: productKeys.zeltaM22A1,
 } as const;
 
 export const DEMO_SIGN_IN = {
@@ -233,6 +235,8 @@ export const DEMO_IDS = {
   bath: 'd-bath',
   standardFurnace: 'd-standard-furnace',
   chamber: 'd-chamber',
+  hygrometer: 'd-hygrometer',
+  acquisition: 'd-acquisition',
 } as const;
 
 /** The app's own version, as its build is stamped with it. */
@@ -288,6 +292,31 @@ function temperatureSources(id: typeof DEMO_IDS, k: typeof PLACEHOLDER_PRODUCT_K
       productKey: k.zeltaM21,
       mainVersion: '3.0.3.2',
       connectionCode: '889900',
+    },
+    // within reach over Bluetooth LE only
+    {
+      ...relayed,
+      id: id.hygrometer,
+      sn: 'M05T0001',
+      name: 'Thermo-hygrometer',
+      model: 'M05',
+      productKey: k.korvaneM05,
+      mainVersion: '0.0.0.38',
+      linkType: 1,
+      bleMac: 'C8478C000006',
+      connectionCode: '556677',
+    },
+    {
+      ...relayed,
+      id: id.acquisition,
+      sn: 'M22SIM0001',
+      name: 'Data acquisition',
+      model: 'M22A1',
+      productKey: k.zeltaM22A1,
+      mainVersion: '1.5.2.0',
+      linkType: 1,
+      bleMac: 'C8478C000007',
+      connectionCode: '667700',
     },
   ];
 }

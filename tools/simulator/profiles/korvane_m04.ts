@@ -11,6 +11,7 @@ import { error, Profile } from '../profile';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
 import { type DataManagerState, dataManagerCommands } from './data_manager';
 import { command, flagSetting, form, illegal, query } from './scpi_settings';
+import { fromCelsius } from './temperature_source';
 
 export type HygrometerModel = 'korvaneM04' | 'korvaneM05';
 
@@ -39,6 +40,8 @@ export interface HygrometerFilter {
 
 export interface HygrometerState extends DataManagerState {
   plant: FirstOrderPlant;
+  /** The temperature at the CH2 probe, in °C (`plant` is the CH1 probe's). */
+  probe2: FirstOrderPlant;
   inputs: Record<'CH1' | 'CH2', HygrometerInput>;
   filters: Record<'CH1' | 'CH2' | 'EMHA' | 'EMHB', HygrometerFilter>;
   locked: boolean;
@@ -84,6 +87,17 @@ export function hygrometerProfile(
         mode: 'vent',
         clock: options.clock,
       }),
+      // the second probe settles faster, so the difference of the two moves
+      probe2: new FirstOrderPlant({
+        value: 22,
+        timeConstant: 120,
+        stableBand: 0.01,
+        stableTime: 10,
+        range: { min: -200, max: 1800 },
+        ventTarget: 23.5,
+        mode: 'vent',
+        clock: options.clock,
+      }),
       inputs: { CH1: input(), CH2: { ...input(), function: 'RTD' } },
       filters: { CH1: filter(), CH2: filter(), EMHA: filter(), EMHB: filter() },
       locked: false,
@@ -95,9 +109,11 @@ export function hygrometerProfile(
     deviceInfo: deviceInfoMessage,
     liveData: (s) => {
       s.plant.advance();
+      s.probe2.advance();
       const channel = (id: 'CH1' | 'CH2', tc: ChannelType, rtd: ChannelType) => {
         const i = s.inputs[id];
         const unitId = i.function === 'TC' ? i.tc.unitId : i.rtd.unitId;
+        const celsius = id === 'CH1' ? s.plant.value : s.probe2.value;
         return {
           enabled: true,
           stub: {
@@ -105,7 +121,10 @@ export function hygrometerProfile(
             enabled: true,
             stub: {
               case: 'sensor' as const,
-              value: { range: '', primaryValue: { value: s.plant.value, unitId, decimals: 2, digits: 6 } },
+              value: {
+                range: '',
+                primaryValue: { value: fromCelsius(celsius, unitId), unitId, decimals: 2, digits: 6 },
+              },
             },
           },
         };

@@ -1,0 +1,68 @@
+// The thermo-hygrometer and the data-acquisition unit in Chromium from
+// `npm start`'s servers, signed in, over the demo bridge's Bluetooth LE: CH1
+// hidden on the M05 and still hidden when its page opens again; the
+// difference card follows the readings; the M22A1's Online filter hides the
+// probes that report nothing.
+import type { Page } from 'playwright-core';
+import { expectEqual, expectTrue, test } from './harness';
+import { startServers } from './servers';
+import { waitForPath } from './sign_in';
+import { seed, storedSignIn } from './stored_sign_in';
+
+async function openDevice(page: Page, sn: string): Promise<void> {
+  const list = page.locator('[data-device-list="organization"]');
+  await list.locator(`[data-device-card="${sn}"]`).scrollIntoViewIfNeeded();
+  await list.locator(`[data-device-card="${sn}"]`).click();
+  await waitForPath(page, `/devices/${sn}`);
+}
+
+async function back(page: Page): Promise<void> {
+  await page.goBack();
+  await waitForPath(page, '/devices', 10_000);
+}
+
+test('npm start: hide CH1 on the M05, the difference follows the readings; the M22A1 lists only reporting probes', async (t) => {
+  const s = await startServers();
+  const page = t.page;
+  await seed(page, s.appUrl, await storedSignIn(s));
+  await page.goto(`${s.appUrl}/`);
+  await waitForPath(page, '/devices', 15_000);
+
+  await openDevice(page, 'M05T0001');
+  const screen = page.locator('[data-screen="MultiChannelHygrothermographView"]');
+  await screen.waitFor({ timeout: 40_000 });
+  await screen.locator('[data-source-card="CH1"]').waitFor();
+  await screen.locator('[data-quick="view"]').click();
+  await page.locator('[data-layout-channel="CH1"]').click();
+  await page.locator('.ox-barrier[data-route="layout"]').click({ position: { x: 10, y: 10 } });
+  await screen.locator('[data-source-card="CH1"]').waitFor({ state: 'detached' });
+  // the difference card, switched on from its sheet
+  await screen.locator('[data-quick="difference"]').click();
+  await page.locator('[data-diff-sheet] [data-tile="diff-enable"] .adm-switch').click();
+  await page.locator('.ox-barrier[data-route="diff"]').click({ position: { x: 10, y: 10 } });
+  const diff = screen.locator('[data-source-card="difference"] [data-big-value]');
+  await diff.waitFor();
+  const first = await diff.getAttribute('data-big-value');
+  await page.waitForTimeout(3000);
+  const later = await diff.getAttribute('data-big-value');
+  expectTrue(first !== later && later !== '------', `the difference follows the readings (${first} → ${later})`);
+  await back(page);
+
+  await openDevice(page, 'M05T0001');
+  const reopened = page.locator('[data-screen="MultiChannelHygrothermographView"]').last();
+  await reopened.locator('[data-source-card="CH2"]').waitFor({ timeout: 40_000 });
+  expectEqual(await reopened.locator('[data-source-card="CH1"]').count(), 0, 'CH1 stays hidden');
+  await back(page);
+
+  await openDevice(page, 'M22SIM0001');
+  const unit = page.locator('[data-screen="ZeltaM22A1PrimaryView"]').last();
+  await unit.waitFor({ timeout: 40_000 });
+  const rows = () => unit.locator('[data-channel-list="usb"] [data-channel-row]').count();
+  expectEqual(await rows(), 16, 'all probes listed');
+  await unit.locator('[data-control="view"]').click();
+  await page.locator('button[data-probe-state="online"]').click();
+  await page.locator('[data-screen="ZeltaM22A1PrimaryView"][data-probe-state="0"]').last().waitFor({ timeout: 5000 });
+  const deadline = Date.now() + 5000;
+  while ((await rows()) === 16 && Date.now() < deadline) await page.waitForTimeout(200);
+  expectTrue((await rows()) < 16, 'the silent probes are hidden');
+});
