@@ -13,3 +13,4 @@ import '../../views/applications/air_tightness_test/general_air_tightness_test_d
 import '../../views/applications/quick_test/quick_test_detail_views';
 import '../../views/applications/snapshot/general_snapshot_detail_view';
 import '../../views/applications/data_record/data_record_exports';
+import '../../views/applications/data_record/general_data_record_detail_view';

@@ -113,9 +113,10 @@ export async function getCsvFileFromDataRecord(
   fs: FileSystem,
   header: QPXDataRecordInfo,
   headerPath: string,
-  options: CsvExportOptions = {},
+  options: CsvExportOptions & { nameTime?: BclDateTime } = {},
 ): Promise<string | undefined> {
-  const target = csvPathBeside(headerPath, header.name, header.startTime);
+  // the phone list names the file after the record's start, the detail screen after the export's time
+  const target = csvPathBeside(headerPath, header.name, options.nameTime ?? header.startTime);
   await fs.delete(target);
   if (!(await fs.exists(headerPath))) return undefined;
   const folder = headerPath.slice(0, headerPath.lastIndexOf('/'));

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { toBinary } from '@bufbuild/protobuf';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type CloudHandle, startCloud } from '../../../../tools/cloud/server';
 import { configureCloudSettings } from '../../../configurations/cloud_settings';
@@ -10,8 +11,14 @@ import { FileState } from '../../../models/application/file_state';
 import { DeleteAppFileEvent } from '../../../models/application/result_file_events';
 import { DeviceType } from '../../../models/device_type';
 import { BclDateTime } from '../../../models/live_data/bcl_date_time';
+import { DataLogInfoSchema } from '../../../models/proto/qpx/application/data_log_info_pb.js';
 import { TaskType } from '../../../models/proto/qpx_calculator/common_pb.js';
-import { createSphygmomanometerTaskInfo, QPXChannelInfo } from '../../../models/qpx/applications/data_record_info';
+import {
+  createDataRecordTaskInfo,
+  createSphygmomanometerTaskInfo,
+  QPXChannelInfo,
+  QPXDataRecordInfo,
+} from '../../../models/qpx/applications/data_record_info';
 import { createLeakTestTaskInfo, QPXLeakTestInfo } from '../../../models/qpx/applications/leak_test_info';
 import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
 import { createPSVTestTaskInfo, QPXPsvTestInfo } from '../../../models/qpx/applications/psv_test_info';
@@ -33,6 +40,7 @@ import { MemoryService } from '../../../services/memory_service';
 import { cloudClient } from '../../../testing/cloud_client';
 import { recordTestHooks } from '../../../testing/record_services';
 import { locator, type ServiceKey } from '../../../util/service_locator';
+import { DataRecordDetailViewModel } from '../data_record/data_record_detail_view_model';
 import { GeneralPsvTestDetailViewModel, psvDurationText } from '../psv_test/psv_test_detail_view_model';
 import { GeneralQuickTestDetailViewModel } from '../quick_test/quick_test_detail_view_model';
 import { headerBytes } from '../record_readers';
@@ -293,5 +301,31 @@ describe('the snapshot detail', () => {
       .filter((p) => p.startsWith('POST /api/Task') || p.startsWith('PATCH'));
     expect(paths).toEqual(['POST /api/Task', 'POST /api/Task/Data', 'PATCH /api/Task/Data/UploadStatus']);
     expect(vm.currentEntry?.state).toBe(FileState.complete);
+  });
+});
+
+describe('the data-logger detail', () => {
+  it('reads the pieces as one log, locks a digital gauge pressure chip, keeps the peaks on the chart', async () => {
+    const header = new QPXDataRecordInfo({
+      id: 'r1',
+      name: 'Run',
+      startTime: BclDateTime.fromDataTimeMs(0),
+      intervalMilliseconds: 1000,
+      channelInfos: [channels[0]!, channels[1]!],
+    });
+    const folder = join(services().root, 'data', 'r1');
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, 'r1.info'), toBinary(DataLogInfoSchema, header.toProto()));
+    const rows = Array.from({ length: 300 }, (_, i) => new QPXTimingChannelData([i === 151 ? 500 : 100, 20]));
+    await writeFile(join(folder, 'r1.data'), new QPXLogData('r1', rows).toBuffer());
+    const record = createDataRecordTaskInfo('SN1', DeviceType.korvaneM11, header);
+    const vm = new DataRecordDetailViewModel({ keyTaskInfo: record });
+    await vm.initialize();
+    expect([vm.samples.value.length, vm.intervalMs]).toEqual([300, 1000]);
+    expect(vm.legend.value.map((e) => [e.position, e.isLocked])).toEqual([
+      [1, true],
+      [2, false],
+    ]);
+    expect(vm.chartPoints.value).toContain(vm.samples.value[151]);
   });
 });

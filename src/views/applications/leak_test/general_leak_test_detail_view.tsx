@@ -140,6 +140,8 @@ export function SampleRecordDetailScreen<H extends { readonly name: string }>(p:
   info: (header: H, zh: boolean) => ReactNode;
   /** The pages show the empty view for a record without samples (the leak test). */
   emptyWhenNoSamples: boolean;
+  /** What happens to the exported file once shared (the data logger's is removed). */
+  afterShare?: (file: string) => void;
 }) {
   const vm = useViewModel(p.factory);
   const kit = useKit();
@@ -187,7 +189,7 @@ export function SampleRecordDetailScreen<H extends { readonly name: string }>(p:
         title=""
         titleNotifier={title}
         dataSourceType={vm.dataSourceType}
-        {...detailActions(vm, () => void context.navigator.pop())}
+        {...detailActions(vm, () => void context.navigator.pop(), p.afterShare)}
         content={
           <LoadingView
             controller={loading}
