@@ -1,7 +1,8 @@
 // The M01 process calibrator in Chromium from `npm start`'s servers, signed
 // in: its device page reaches the simulated instrument over Bluetooth LE
 // through the bridge; a tap on the source value opens a number sheet bounded
-// by the instrument's range, and 5 goes out and comes back in the next record.
+// by the instrument's range, and 5 goes out and comes back in the next record;
+// its title switches the source to current.
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
@@ -46,6 +47,18 @@ test('npm start: the M01 takes a set point of 5 V from its source card', async (
 
     await source.locator('[data-value]', { hasText: '5.000' }).waitFor({ timeout: 10_000 });
     expectTrue(lines.includes('CALibrator:OUTPut:VALUE:ECHO 5.0'), 'the set point went out as a real');
+
+    // the source title: the board version is read first, then the later board's three voltage ranges are offered
+    await source.locator('[data-action="channel-title"]').click();
+    const types = page.locator('[data-channel-type-sheet="source"]');
+    await types.waitFor();
+    expectTrue(lines.includes('SYSTem:VERSion:ECHO? "ES:FIRMware"'), 'the board version was read');
+    for (const word of ['ES_mV', 'ES_V_L', 'ES_V_H']) await types.locator(`[data-action="type-${word}"]`).waitFor();
+    expectEqual(await types.locator('[data-action="type-ES_V"]').count(), 0, 'no single voltage source');
+    await types.locator('[data-action="type-ES_mA"]').click();
+    await types.waitFor({ state: 'detached' });
+    expectTrue(lines.includes('CALibrator:OUTPut:FUNCtion:ECHO ES_mA'), 'the function went out');
+    await source.locator('[data-unit]', { hasText: 'mA' }).waitFor({ timeout: 10_000 });
   } finally {
     subscription.unsubscribe();
   }

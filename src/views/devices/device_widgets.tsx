@@ -69,7 +69,7 @@ export function FullFunctionalChannelCard(p: FullFunctionalChannelCardProps) {
         boxSizing: 'border-box',
       }}
     >
-      {p.titleView && <div style={{ position: 'absolute', left: 10, top: 10 }}>{p.titleView}</div>}
+      {p.titleView && <div style={{ position: 'absolute', left: 10, top: 10, zIndex: 1 }}>{p.titleView}</div>}
       {p.valueView && (
         <div
           style={

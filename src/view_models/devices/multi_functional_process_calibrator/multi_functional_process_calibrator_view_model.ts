@@ -114,6 +114,16 @@ export class MultiFunctionalProcessCalibratorViewModel extends DeviceViewModel<K
     return new MultiFunctionalProcessCalibratorViewModel(new KorvaneM01(info), services ?? deviceViewModelServices());
   }
 
+  /** Pauses the live-data refresh while `work` runs and resumes it however the work ends. */
+  async whilePaused<T>(work: () => Promise<T>): Promise<T> {
+    this.tryStopDataPeriodically();
+    try {
+      return await work();
+    } finally {
+      this.tryStartDataPeriodically();
+    }
+  }
+
   onDataUploaded(record: LiveData): void {
     this.data.value = record;
   }

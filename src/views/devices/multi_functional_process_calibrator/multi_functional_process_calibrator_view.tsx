@@ -4,11 +4,13 @@
 // actions and the applications card.
 import { useEffect, useRef } from 'react';
 import { useAppContext } from '../../../app/my_app';
+import { isIElectricBoardVersion } from '../../../interfaces/features/i_electric_board_version';
 import { isILockScreen } from '../../../interfaces/features/i_lock_screen';
 import { isILoopCurrentSupply } from '../../../interfaces/features/i_loop_current_supply';
 import { ApplicationType } from '../../../models/application/application_type';
 import { DeviceFunctionType } from '../../../models/device_type';
 import { DeviceViewLayoutMode } from '../../../models/device_view_layout_mode';
+import { KorvaneM01 } from '../../../models/devices/korvane_m01';
 import {
   ChannelType as C,
   ProcessCalibratorApplicationMode,
@@ -28,6 +30,7 @@ import { debugPrint } from '../../../util/debug_print';
 import { withTimeout } from '../../../util/timers';
 import { formatedUnitName } from '../../../util/unit_format';
 import {
+  isElectricBoardV1,
   type MultiFunctionalProcessCalibratorViewModel,
   ChannelQuickParams as Q,
 } from '../../../view_models/devices/multi_functional_process_calibrator/multi_functional_process_calibrator_view_model';
@@ -54,6 +57,8 @@ import {
   showDeviceLayoutModalView,
 } from '../device_widgets';
 import { fireAndLog, tr } from '../temperature_source_parts';
+import { channelTypeIcon } from './channel_type_icon';
+import { showChangeMeasureChannelModalView, showChangeSourceTypeModalView } from './channel_type_sheet';
 
 const texts = {
   notCalibrator: ['Device is not in calibrator mode', '设备处于非校验仪模式'],
@@ -64,6 +69,7 @@ const texts = {
   lockScreen: ['Lock Screen', '锁屏'],
   view: ['View', '视图'],
   setPoint: ['Set Point', '设定点'],
+  boardFailed: ['Failed to get information', '获取信息失败'],
   rangeFailed: ['Failed to get range', '获取量程失败'],
   pressureUnit: ['Pressure Unit', '压力单位'],
   pressureUnitFailed: ['Update Pressure Unit Error', '更新压力单位失败'],
@@ -93,70 +99,6 @@ const glyphs = {
 
 const image = (name: string) => `assets/images/${name}.png`;
 
-/** The card icon of a channel function. */
-export function channelTypeIcon(type: C | undefined): string {
-  switch (type) {
-    case C.channelTypeEmMa:
-      return image('ic_channel_electric');
-    case C.channelTypeEmV:
-    case C.channelTypePmAcdcV:
-      return image('ic_voltage_input');
-    case C.channelTypeEmMv:
-      return image('ic_channel_millivolt_input');
-    case C.channelTypeEmHz:
-      return image('ic_hz_input');
-    case C.channelTypeEmPulse:
-      return image('ic_pulse_input');
-    case C.channelTypeEmSwitch:
-      return image('ic_channel_switch');
-    case C.channelTypeEmHart:
-      return image('ic_channel_hart');
-    case C.channelTypePa:
-    case C.channelTypeExtFieldBus:
-      return image('ic_pa_input');
-    case C.channelTypeEsMa:
-      return image('ic_milliampere_output');
-    case C.channelTypeEsV:
-    case C.channelTypeEsmV:
-    case C.channelTypeEsVHigh:
-    case C.channelTypeEsVLow:
-      return image('ic_voltage_output');
-    case C.channelTypeEsHz:
-      return image('ic_hz_output');
-    case C.channelTypeEsPulse:
-      return image('ic_pulse_output');
-    case C.channelTypeTmTc:
-      return image('ic_tc_input');
-    case C.channelTypeTmRtd:
-      return image('ic_rtd_input');
-    case C.channelTypeTsTc:
-      return image('ic_tc_output');
-    case C.channelTypeTsRtd:
-      return image('ic_rtd_output');
-    case C.channelTypePmExta:
-    case C.channelTypePmExtas:
-    case C.channelTypeExtCoA:
-    case C.channelTypeExtCcA:
-    case C.channelTypeHmExtA:
-    case C.channelTypePmExtFlukeA:
-      return image('ic_external_pressure_a');
-    case C.channelTypePmExtb:
-    case C.channelTypePmExtbs:
-    case C.channelTypeExtCoB:
-    case C.channelTypeExtCcB:
-    case C.channelTypeHmExtB:
-    case C.channelTypePmExtFlukeB:
-      return image('ic_external_pressure_b');
-    case C.channelTypePmAtm:
-      return image('ic_atm_input');
-    case C.channelTypePmDiff:
-    case C.channelTypePmDiffs:
-      return image('ic_pressure_diff');
-    default:
-      return image('ic_channel_pressure');
-  }
-}
-
 const primaryOf = (channel: Channel | undefined) =>
   channel instanceof Electric || channel instanceof Pressure ? channel.primaryValue : undefined;
 
@@ -185,6 +127,7 @@ export function MultiFunctionalProcessCalibratorView({
   const rssi = useValue(vm.rssi);
   const calibratorMode = useRef(true);
   const mounted = useRef(true);
+  const board = useRef<{ version?: string }>({});
 
   useEffect(() => {
     vm.layoutModeNotifier.value = DeviceViewLayoutMode.multiChannel;
@@ -199,7 +142,7 @@ export function MultiFunctionalProcessCalibratorView({
   if (vm.isSupportFunction(DeviceFunctionType.calibratorModeInLiveData))
     calibratorMode.current = data.appMode === ProcessCalibratorApplicationMode.calibrator;
 
-  const flows = new ProcessCalibratorControls(vm, kit, app.navigator, () => mounted.current);
+  const flows = new ProcessCalibratorControls(vm, kit, app.navigator, () => mounted.current, board.current);
   const cards = calibratorMode.current ? processCalibratorCards(data) : [];
   return (
     <div
@@ -334,7 +277,39 @@ export class ProcessCalibratorControls {
     private readonly kit: KitContext,
     private readonly navigator: Navigator,
     private readonly mounted: () => boolean,
+    /** The electric board version, read once per screen while reads succeed. */
+    private readonly board: { version?: string } = {},
   ) {}
+
+  /** The measure type sheet, the refresh paused while it is open; the next record shows the new function. */
+  async measureType(record: LiveData): Promise<void> {
+    await this.vm.whilePaused(() => showChangeMeasureChannelModalView(this.kit, this.vm, record.measureType));
+  }
+
+  /** The source type sheet; its voltage functions depend on the electric board, read first under the progress dialog. */
+  async sourceType(record: LiveData): Promise<void> {
+    let version = this.board.version ?? '';
+    const device = this.vm.device as unknown;
+    if (version === '' && this.vm.device instanceof KorvaneM01 && isIElectricBoardVersion(device)) {
+      const dialog = new LoadingDialog(this.kit);
+      void dialog.show();
+      try {
+        version = await device.getElectricBoardVersion();
+        this.board.version = version;
+      } catch (e) {
+        this.vm.logger.info(String(e));
+        dialog.dismiss();
+        if (this.mounted()) Toast.show(this.kit, tr(this.kit, texts.boardFailed));
+        return;
+      }
+      dialog.dismiss();
+    }
+    if (!this.mounted()) return;
+    const boardV1 = version === '' ? true : isElectricBoardV1(version);
+    await this.vm.whilePaused(() =>
+      showChangeSourceTypeModalView(this.kit, this.vm, record.sourceType ?? C.channelTypeEsV, boardV1),
+    );
+  }
 
   zero(card: ChannelCard): void {
     if (card.zero) fireAndLog(this.vm.resetValue(card.zero.measure, card.zero.pressure), 'resetValue');
@@ -504,7 +479,19 @@ function CardView({ card, record, flows }: { card: ChannelCard; record: LiveData
   return (
     <FullFunctionalChannelCard
       name={`${card.kind}-${card.side}`}
-      titleView={<DefaultFunctionalChannelTitleView title={title} iconAsset={icon} />}
+      titleView={
+        <DefaultFunctionalChannelTitleView
+          title={title}
+          iconAsset={icon}
+          onTap={
+            card.titleTap === 'measure'
+              ? () => void flows.measureType(record)
+              : card.titleTap === 'source'
+                ? () => void flows.sourceType(record)
+                : undefined
+          }
+        />
+      }
       valueView={
         isSwitch ? (
           <img
