@@ -1,7 +1,7 @@
 // The department tree and member screens against the stand-in's demo company:
 // levels, searches, the chooser's rules, member choice for each caller, moves,
 // removals and the department forms.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type CloudHandle, startCloud } from '../../../tools/cloud/server';
 import {
   EventCreateOrganization,
@@ -66,8 +66,9 @@ describe('department and member browser', () => {
     s.bus.fire(new EventCreateOrganization());
     s.bus.fire(new EventOrganizationMemberUpdated());
     await flushEvents();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(requestLines(cloud)).toEqual(['GET /api/User/Orgs?tenantId=t-demo', 'GET /api/User/Orgs?tenantId=t-demo']);
+    await vi.waitFor(() =>
+      expect(requestLines(cloud)).toEqual(['GET /api/User/Orgs?tenantId=t-demo', 'GET /api/User/Orgs?tenantId=t-demo']),
+    );
     vm.dispose();
   });
 
@@ -296,11 +297,14 @@ describe('moving members and member information', () => {
 describe('department forms and administrators', () => {
   it('edits a department: loads it and its parent, saves with the trimmed code and fires the tree event', async () => {
     const vm = EditOrganizationViewModel.build('o-lab', s);
-    await new Promise((r) => setTimeout(r, 60));
-    expect([vm.organization.value?.code, vm.parent.value]).toEqual([
-      'LAB',
-      new SimpleOrganizationInfo('o-root', '演示计量有限公司', '', false, undefined),
-    ]);
+    await vi.waitFor(
+      () =>
+        expect([vm.organization.value?.code, vm.parent.value]).toEqual([
+          'LAB',
+          new SimpleOrganizationInfo('o-root', '演示计量有限公司', '', false, undefined),
+        ]),
+      { timeout: 5000 },
+    );
     const form = checkDepartmentForm(
       { emptyName: 'name', selectParent: 'parent' },
       ' Lab 2 ',
@@ -326,8 +330,7 @@ describe('department forms and administrators', () => {
 
   it('adds a sub-department below the first offered parent', async () => {
     const vm = AddSubOrganizationViewModel.build('o-field', s);
-    await new Promise((r) => setTimeout(r, 40));
-    expect(vm.parent.value?.id).toBe('o-field');
+    await vi.waitFor(() => expect(vm.parent.value?.id).toBe('o-field'), { timeout: 5000 });
     await vm.createSubOrganization('', 'Mobile Team', 'o-field');
     expect(cloud.log().at(-1)?.body).toBe(
       '{"name":"Mobile Team","parentId":"o-field","tenantId":"t-demo","code":"","description":""}',
