@@ -1,0 +1,5 @@
+package com.korvane.orvex;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
