@@ -9,7 +9,10 @@ import {
   editionSettingsFromEnv,
 } from '../../configurations/edition_settings';
 import { CapacitorClipboard } from '../capacitor/capacitor_clipboard';
+import { CapacitorConnectivity } from '../capacitor/capacitor_connectivity';
+import { CapacitorKeyValueStore } from '../capacitor/capacitor_key_value_store';
 import { CapacitorPackageInstaller } from '../capacitor/capacitor_package_installer';
+import { CapacitorShareSheet } from '../capacitor/capacitor_share_sheet';
 import { CapacitorSystemControl } from '../capacitor/capacitor_system_control';
 import { MemoryFileSystem } from '../fake/memory_file_system';
 import { RecordingCrashReporting, RecordingSocialSharing, RecordingUsageAnalytics } from '../fake/recording_sdks';
@@ -122,7 +125,8 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
   const edition = editionSettings();
   configureEditionSettings(Object.fromEntries(pageSettings.map((k) => [k, onPage(edition[k])])));
 
-  const store = new LocalStorageKeyValueStore();
+  const native = Capacitor.isNativePlatform();
+  const store = native ? new CapacitorKeyValueStore() : new LocalStorageKeyValueStore();
   const blobs = new IndexedDbBlobs();
   const system = Capacitor.isNativePlatform()
     ? new CapacitorSystemControl()
@@ -133,12 +137,12 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
   ports.registerSingleton(BOX_STORAGE, new IndexedDbBoxStorage(blobs));
   ports.registerSingleton(SQL_DATABASE_FACTORY, browserSqlDatabaseFactory(blobs));
   ports.registerSingleton(HTTP_TRANSPORT, new FetchHttpTransport());
-  ports.registerSingleton(CONNECTIVITY, new BrowserConnectivity());
+  ports.registerSingleton(CONNECTIVITY, native ? new CapacitorConnectivity() : new BrowserConnectivity());
   ports.registerSingleton(ASSET_BUNDLE, new FetchAssetBundle());
   ports.registerSingleton(MQTT_CLIENT_FACTORY, new WebMqttClientFactory());
   ports.registerSingleton(PERMISSIONS, new WebPermissions());
   ports.registerSingleton(SYSTEM_CONTROL, system);
-  ports.registerSingleton(SHARE_SHEET, new WebShareSheet());
+  ports.registerSingleton(SHARE_SHEET, native ? new CapacitorShareSheet() : new WebShareSheet());
   ports.registerSingleton(CLIPBOARD, Capacitor.isNativePlatform() ? new CapacitorClipboard() : new WebClipboard());
   ports.registerSingleton(IMAGE_GALLERY, new WebImageGallery());
   // the desktop browser has no app storage folders: record files and documents live in memory
