@@ -1,5 +1,5 @@
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
-import { checkPreference, KeyValueStoreBase, type StoredPreference } from '../ports/key_value_store';
+import { checkPreference, KeyValueStoreBase, parsePreference, type StoredPreference } from '../ports/key_value_store';
 
 /**
  * The preferences store of the phone: each key's {"kind", "value"} as JSON text
@@ -16,13 +16,7 @@ export class CapacitorKeyValueStore extends KeyValueStoreBase {
   }
 
   async get(key: string): Promise<StoredPreference | undefined> {
-    const { value } = await this.plugin.get({ key: this.prefix + key });
-    if (value === null) return undefined;
-    try {
-      return checkPreference(JSON.parse(value) as StoredPreference);
-    } catch {
-      return undefined;
-    }
+    return parsePreference((await this.plugin.get({ key: this.prefix + key })).value);
   }
 
   async set(key: string, value: StoredPreference): Promise<void> {

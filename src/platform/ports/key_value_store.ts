@@ -54,6 +54,16 @@ export function checkPreference(stored: StoredPreference): StoredPreference {
   return kind === 'textList' ? { kind, value: [...value] } : stored;
 }
 
+/** A stored {"kind", "value"} JSON text, or `undefined` when it is none. */
+export function parsePreference(text: string | null): StoredPreference | undefined {
+  if (text === null) return undefined;
+  try {
+    return checkPreference(JSON.parse(text) as StoredPreference);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The value of `stored` as `kind`, or a TypeError naming the key. */
 export function preferenceAs<K extends PreferenceKind>(
   key: string,

@@ -1,4 +1,4 @@
-import { checkPreference, KeyValueStoreBase, type StoredPreference } from '../ports/key_value_store';
+import { checkPreference, KeyValueStoreBase, parsePreference, type StoredPreference } from '../ports/key_value_store';
 
 /**
  * The preferences store of the browser build: each key's {"kind", "value"} as
@@ -14,13 +14,7 @@ export class LocalStorageKeyValueStore extends KeyValueStoreBase {
   }
 
   async get(key: string): Promise<StoredPreference | undefined> {
-    const text = this.storage.getItem(this.prefix + key);
-    if (text === null) return undefined;
-    try {
-      return checkPreference(JSON.parse(text) as StoredPreference);
-    } catch {
-      return undefined;
-    }
+    return parsePreference(this.storage.getItem(this.prefix + key));
   }
 
   async set(key: string, value: StoredPreference): Promise<void> {
