@@ -46,6 +46,9 @@ test('npm start: the M16 controls to 20 through the bridge, steps up and vents',
     undefined,
     { timeout: 30_000 },
   );
+  // the range sheet from the module title: the instrument's three ranges, the one in use checked
+  await screen.locator('[data-module-title]').click();
+  await page.locator('[data-range-sheet="3"] [data-range-tile="31"][data-in-use="true"]').waitFor({ timeout: 10_000 });
   for (const line of ['PRESsure:TARGet:ECHO 20.0', 'PRESsure:MODule:CONTrol:ECHO CONTROL', 'PRESsure:STEP:UP:ECHO'])
     expectEqual(lines.includes(line), true, `${line} went out`);
 });

@@ -10,11 +10,22 @@ import {
   PressureControllerControlState as State,
 } from '../../../models/live_data/pressure_controller/enums';
 import { PressureControllerLiveData } from '../../../models/live_data/pressure_controller/live_data';
+import { PressureRangeMode } from '../../../models/pressure_range_mode';
 import * as pb from '../../../models/proto/proto_data/live_data_pb.js';
 import { FakeScreenHost } from '../../../testing/fake_screen_host';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { testClock } from '../../../testing/temperature_sources';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
+import { ObservableValue } from '../../../util/observable_value';
+import { PressureRangeConfig } from '../../../util/setting_models';
+import {
+  pickRange,
+  rangeModuleGlyph,
+  rangeSheetHeight,
+  rangeTileText,
+  readControllerRanges,
+  updateRangeConfig,
+} from './pressure_controller_range';
 import {
   changeStepLength,
   controllerModuleGlyph,
@@ -118,6 +129,58 @@ describe('the pressure controller view model', () => {
     await enterControllerSetPoint(ui, vm, vm.data.value!);
     expect(ui.toasts).toEqual(['Failed to obtain step size information', 'Failed to obtain set point limit range']);
     vm.dispose();
+  });
+});
+
+describe('the controller range sheet', () => {
+  it('reads the mode and ranges; manual picks send the mode then the index; a refused write goes back', async () => {
+    const { vm, lines, clear, instrument } = await m16();
+    const ui = new FakeScreenHost();
+    clear();
+    const read = (await readControllerRanges(ui, vm))!;
+    expect(lines).toEqual(['PRESsure:RANGe:MODE:ECHO?', 'PRESsure:RANGe:ECHO?', 'PRESsure:RANGe:LIST:ECHO?']);
+    expect(read.ranges.map(rangeTileText)).toEqual(['(0 ~ 2000) kPa', '(0 ~ 200) kPa', '(-100 ~ 700.25) kPa']);
+    const shown = new ObservableValue(read.config);
+    // manual already (the instrument's own mode): the second range of module 3
+    clear();
+    pickRange(ui, vm, shown, read.ranges[1]!);
+    await settle();
+    expect(lines).toEqual(['PRESsure:RANGe:MODE:ECHO 0', 'PRESsure:RANGe:INDEx:ECHO 32']);
+    expect(shown.value.rangeInfo.rangeKey).toBe('2');
+    // in automatic mode the tiles do not react
+    updateRangeConfig(ui, vm, shown, new PressureRangeConfig(PressureRangeMode.auto, shown.value.rangeInfo));
+    await settle();
+    clear();
+    pickRange(ui, vm, shown, read.ranges[0]!);
+    expect(lines).toEqual([]);
+    const before = shown.value;
+    instrument.inject('PRESsure:RANGe:MODE:ECHO', { kind: 'error', args: ['-222', 'Data out of range'] });
+    updateRangeConfig(ui, vm, shown, new PressureRangeConfig(PressureRangeMode.manual, before.rangeInfo));
+    await settle();
+    expect([shown.value, ui.toasts]).toEqual([before, ['Failed to set']]);
+    instrument.inject('PRESsure:RANGe:LIST:ECHO?', { kind: 'error', args: ['-100', 'Command error'] });
+    expect(await readControllerRanges(ui, vm)).toBeUndefined();
+    expect(ui.toasts.at(-1)).toBe('Failed to get range');
+    vm.dispose();
+  });
+
+  it.each([
+    [0, 165],
+    [1, 230],
+    [2, 230],
+    [3, 295],
+    [6, 360],
+  ])('%d ranges give a sheet of %d points', (n, height) => {
+    expect(rangeSheetHeight(n)).toBe(height);
+  });
+
+  it('draws the plain module glyph for a liquid medium, the external glyph always', () => {
+    expect([
+      rangeModuleGlyph('2', ControllerMedium.gas),
+      rangeModuleGlyph('2', ControllerMedium.oil),
+      rangeModuleGlyph('4', ControllerMedium.gas),
+      rangeModuleGlyph('4', ControllerMedium.water),
+    ]).toEqual([0xe7fd, 0xe7b7, 0xe8f0, 0xe8f0]);
   });
 });
 

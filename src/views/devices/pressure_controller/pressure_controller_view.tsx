@@ -39,10 +39,12 @@ import {
 import { ManuallyStepView } from '../../../widgets/device/manually_step/manually_step_view';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../../widgets/icon_glyph';
+import { useKit } from '../../../widgets/kit_context';
 import { ControlButton, SetPointTag } from '../automatic_pressure_calibrator/pressure_calibrator_parts';
 import { DeviceInfoBar, OfflineDeviceContentView } from '../device_status_bar';
 import { useScreenHost } from '../screen_host';
 import { stableGreen } from '../temperature_source_parts';
+import { openControllerRangeSheet } from './pressure_controller_range_sheet';
 
 type VM = PressureControllerViewModel;
 type Record = PressureControllerLiveData;
@@ -74,6 +76,7 @@ export function PressureControllerView({ viewModel: vm }: { viewModel: VM }) {
   const stepStatus = useMemo(() => new ObservableValue(true), []);
   const stepShown = useValue(stepStatus);
   const host = useScreenHost();
+  const kit = useKit();
   useOverrangeAlarm(data);
   if (data === undefined) return <OfflineDeviceContentView />;
   const m = data.currentModuleInfo;
@@ -112,10 +115,13 @@ export function PressureControllerView({ viewModel: vm }: { viewModel: VM }) {
         }}
       >
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          <span
+          <button
+            type="button"
             data-module-title={m.range}
+            onClick={() => void openControllerRangeSheet(kit, host, vm)}
             style={{
               display: 'flex',
+              border: 'none',
               alignItems: 'center',
               gap: 6,
               background: color('primaryContainer'),
@@ -134,7 +140,7 @@ export function PressureControllerView({ viewModel: vm }: { viewModel: VM }) {
             >
               {m.range}
             </span>
-          </span>
+          </button>
           <span data-range-mode="" style={textStyle('bodySmall', { color: color('primary') })}>
             {data.isAutoRange ? 'Auto' : 'Manual'}
           </span>
