@@ -46,6 +46,18 @@ test('npm start: the M16 controls to 20 through the bridge, steps up and vents',
     undefined,
     { timeout: 30_000 },
   );
+  // the module page: the online modules in the controller's order, live data paused meanwhile
+  await screen.locator('[data-control="module"]').click();
+  // pausing the live data reopens the network link; the page reads again on Retry once it is back
+  const cards = page.locator('[data-module-cards="3,2"]');
+  for (let i = 0; i < 5 && !(await cards.isVisible()); i++) {
+    const retry = page.locator('[data-page="/pressure-controller-module-info"] [data-action="retry"]');
+    if (await retry.isVisible()) await retry.click();
+    await page.waitForTimeout(1000);
+  }
+  await cards.waitFor({ timeout: 10_000 });
+  await page.locator('[data-page="/pressure-controller-module-info"] [data-action="back"]').click();
+  await screen.waitFor({ timeout: 10_000 });
   // the range sheet from the module title: the instrument's three ranges, the one in use checked
   await screen.locator('[data-module-title]').click();
   await page.locator('[data-range-sheet="3"] [data-range-tile="31"][data-in-use="true"]').waitFor({ timeout: 10_000 });

@@ -3,6 +3,7 @@
 // puts the sheet back to what it showed before.
 import { isIChangePressureRange } from '../../../interfaces/configs/i_change_pressure_range';
 import { ControllerMedium } from '../../../models/controller_medium';
+import type { PressureControllerModuleInfo } from '../../../models/pressure_controller_module_info';
 import type { PressureRangeInfo } from '../../../models/pressure_range_info';
 import { PressureRangeMode } from '../../../models/pressure_range_mode';
 import { debugPrint } from '../../../util/debug_print';
@@ -98,4 +99,41 @@ export function pickRange(
 ): void {
   if (shown.value.mode !== PressureRangeMode.manual) return;
   updateRangeConfig(host, vm, shown, new PressureRangeConfig(PressureRangeMode.manual, info));
+}
+
+/** The module kind names, by identifier and medium. */
+export function moduleKindName(moduleId: string, medium: ControllerMedium): TextPair {
+  const gas = medium === ControllerMedium.gas;
+  switch (moduleId) {
+    case '1':
+      return ['Control Module', '控制模块'];
+    case '2':
+      return gas ? ['Internal Hight Pressure Module', '内置高压模块'] : ['Internal Pressure Module', '内置压力模块'];
+    case '3':
+      return gas ? ['Internal Low Pressure LowModule', '内置低压模块'] : ['Internal Pressure Module', '内置压力模块'];
+    case '4':
+      return ['External Module', '外部模块'];
+    case '6':
+      return ['Atmospheric Pressure Module', '大气压模块'];
+    default:
+      return ['', ''];
+  }
+}
+
+/** The rows of a module card: SN, version, then each range with its own text (numbered from two ranges on). */
+export function moduleInfoRows(info: PressureControllerModuleInfo, tr: (pair: TextPair) => string): [string, string][] {
+  const rangeLabel = tr(['Range', '量程']);
+  const rows: [string, string][] = [
+    [tr(['SN', '序列号']), info.serialNumber],
+    [tr(['Version', '版本']), info.firmwareVersion],
+  ];
+  info.ranges.forEach((r, i) => {
+    const unit = r.lower.unit.displayName !== '' ? r.lower.unit.displayName : formatedUnitName(r.lower.unit.name);
+    const text = info.rangeLabels[i] ?? '';
+    rows.push([
+      info.ranges.length < 2 ? rangeLabel : `${rangeLabel} ${i + 1}`,
+      `(${r.lower.valueWithDecimals({ isDecimalsTextFixed: true })}  ~ ${r.upper.valueWithDecimals({ isDecimalsTextFixed: true })}) ${unit}  ${text}`,
+    ]);
+  });
+  return rows;
 }

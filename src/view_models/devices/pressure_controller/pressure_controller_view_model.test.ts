@@ -19,6 +19,8 @@ import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import { ObservableValue } from '../../../util/observable_value';
 import { PressureRangeConfig } from '../../../util/setting_models';
 import {
+  moduleInfoRows,
+  moduleKindName,
   pickRange,
   rangeModuleGlyph,
   rangeSheetHeight,
@@ -181,6 +183,31 @@ describe('the controller range sheet', () => {
       rangeModuleGlyph('4', ControllerMedium.gas),
       rangeModuleGlyph('4', ControllerMedium.water),
     ]).toEqual([0xe7fd, 0xe7b7, 0xe8f0, 0xe8f0]);
+  });
+});
+
+describe('the module page', () => {
+  it('lists the online modules in slot order 3, 2, 4 with their rows; oil names both internal modules alike', async () => {
+    const { vm, device, instrument } = await m16();
+    expect((await device.getPressureControllerModuleInfo()).map((m) => m.moduleId)).toEqual(['3', '2']);
+    instrument.state.slots['4']!.online = true;
+    Object.assign(instrument.state.slots['4']!, { serialNumber: 'EXT1', ranges: '(0~70)kPa', labels: '0.05%FS' });
+    const infos = await device.getPressureControllerModuleInfo();
+    expect(infos.map((m) => m.moduleId)).toEqual(['3', '2', '4']);
+    const tr = (pair: readonly [string, string]) => pair[0];
+    expect(moduleInfoRows(infos[0]!, tr)).toEqual([
+      ['SN', 'M16M3'],
+      ['Version', 'V1.02'],
+      ['Range 1', '(0  ~ 2000) kPa  0.01%FS'],
+      ['Range 2', '(0  ~ 200) kPa  0.02%FS'],
+    ]);
+    expect(moduleInfoRows(infos[2]!, tr)[2]![0]).toBe('Range');
+    expect(['2', '3', '4'].map((id) => moduleKindName(id, ControllerMedium.oil)[0])).toEqual([
+      'Internal Pressure Module',
+      'Internal Pressure Module',
+      'External Module',
+    ]);
+    vm.dispose();
   });
 });
 

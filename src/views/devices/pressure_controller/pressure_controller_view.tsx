@@ -243,6 +243,16 @@ export function PressureControllerView({ viewModel: vm }: { viewModel: VM }) {
         </div>
         <div style={{ display: 'flex', gap: 10, marginTop: 10 }}>
           <ControlButton
+            name="module"
+            label={host.tr(controllerTexts.module)}
+            glyph={0xe7cd}
+            onTap={async () => {
+              vm.tryStopDataPeriodically();
+              await host.push('/pressure-controller-module-info', { keyDeviceViewModel: vm });
+              vm.tryStartDataPeriodically();
+            }}
+          />
+          <ControlButton
             name="step"
             label={host.tr(controllerTexts.step)}
             glyph={0xe806}
