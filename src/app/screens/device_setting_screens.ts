@@ -1,6 +1,7 @@
 // The screens of the device settings rows (one chunk, loaded on first use).
 import '../../views/devices/zelta_m21/zelta_m21_config_view';
 import '../../views/devices/zelta_m22a1/zelta_m22a1_measure_config_view';
+import '../../views/devices/pressure_controller/pressure_module_info_view';
 import '../../views/device_settings/picker_views';
 import '../../views/device_settings/alarm_setting_view';
 import '../../views/device_settings/change_unit_and_resolution_view';

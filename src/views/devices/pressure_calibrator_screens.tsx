@@ -9,7 +9,6 @@ import {
   AutomaticPressureCalibratorView,
 } from './automatic_pressure_calibrator/automatic_pressure_calibrator_view';
 import { PressureControllerView } from './pressure_controller/pressure_controller_view';
-import './pressure_controller/pressure_module_info_view';
 import { ofClass } from './temperature_controllers';
 
 for (const type of [DeviceType.korvaneM14A, DeviceType.korvaneM15]) {
