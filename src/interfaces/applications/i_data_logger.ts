@@ -1,4 +1,4 @@
-import type { StartRecordConfig } from '../../models/application/start_record_config';
+import type { StartRecordConfig } from '../../models/application/data_record/start_record_config';
 import type { Device } from '../../models/devices/device';
 import type { QPXChannelType } from '../../models/qpx/applications/qpx_enums';
 import { hasBrand } from '../brand';

@@ -1,7 +1,7 @@
 import { fromBinary, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it, vi } from 'vitest';
 import { type GaugeState, gaugeProfile } from '../../../tools/simulator/profiles/gauge';
-import { StartRecordConfig } from '../../models/application/start_record_config';
+import { StartRecordConfig } from '../../models/application/data_record/start_record_config';
 import { DeviceType } from '../../models/device_type';
 import { DigitalPressureGaugeStartLoggerSchema } from '../../models/proto/qpx_calculator/gauge_start_logger_pb.js';
 import { QPXChannelType as C } from '../../models/qpx/applications/qpx_enums';

@@ -5,7 +5,7 @@ import { toBinary } from '@bufbuild/protobuf';
 import { checkFreeTextArgument } from '../../communications/scpi/scpi_execute';
 import { errorText } from '../../errors/error_text';
 import { ScpiError } from '../../errors/scpi_error';
-import { StartRecordConfig } from '../../models/application/start_record_config';
+import { StartRecordConfig } from '../../models/application/data_record/start_record_config';
 import { DeviceFunctionType } from '../../models/device_type';
 import type { Device } from '../../models/devices/device';
 import { AdvDigitalPressureCalibratorLiveData } from '../../models/live_data/korvane_m08/live_data';

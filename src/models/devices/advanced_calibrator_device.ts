@@ -13,7 +13,7 @@ import type { UnitService } from '../../services/unit_service';
 import { dartTrim } from '../../util/dart';
 import { DartDateTime } from '../../util/dart_date_time';
 import { debugPrint } from '../../util/debug_print';
-import { StartRecordConfig } from '../application/start_record_config';
+import { StartRecordConfig } from '../application/data_record/start_record_config';
 import { TimeSpanScale } from '../live_data/bcl_date_time';
 import { AdvDigitalPressureCalibratorLiveData } from '../live_data/korvane_m08/live_data';
 import { DigitalPressureCalibratorStartLoggerSchema } from '../proto/qpx_calculator/logger_pb.js';

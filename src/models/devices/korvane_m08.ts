@@ -15,7 +15,7 @@ import { TimeCalibrationImpl } from '../../interfaces/implements/pressure_gauge_
 import { WithUnitService } from '../../interfaces/implements/service_holders';
 import { AdvCalibratorRestoreSettingsImpl } from '../../interfaces/implements/shared_setting_impls';
 import { chain } from '../../util/mixin';
-import type { StartRecordConfig } from '../application/start_record_config';
+import type { StartRecordConfig } from '../application/data_record/start_record_config';
 import { DeviceFunctionType } from '../device_type';
 import { AdvDigitalPressureCalibratorLiveData } from '../live_data/korvane_m08/live_data';
 import type { QPXUnit } from '../qpx_unit';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { hex } from '../../testing/hex';
 import { DartDateTime } from '../../util/dart';
 import { dartBase64Encode } from '../../util/dart_base64';
-import { StartRecordConfig } from '../application/start_record_config';
+import { StartRecordConfig } from '../application/data_record/start_record_config';
 import { DateTime_TimeSpanScale, DateTimeSchema } from '../proto/qpx_calculator/common_pb.js';
 import {
   DigitalPressureCalibratorStartLoggerSchema,

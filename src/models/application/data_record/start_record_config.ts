@@ -3,19 +3,19 @@
  * two start messages made from them: the gauge form and the calibrator form.
  */
 import { create, isFieldSet } from '@bufbuild/protobuf';
-import { DeviceType, deviceTypeText } from '../device_type';
-import { TimeSpanScale, timeSpanScaleText } from '../live_data/bcl_date_time';
-import { type ChannelType, PressureType } from '../proto/qpx_calculator/common_pb.js';
+import { DeviceType, deviceTypeText } from '../../device_type';
+import { TimeSpanScale, timeSpanScaleText } from '../../live_data/bcl_date_time';
+import { type ChannelType, PressureType } from '../../proto/qpx_calculator/common_pb.js';
 import {
   type DigitalPressureGaugeStartLogger,
   DigitalPressureGaugeStartLoggerSchema,
-} from '../proto/qpx_calculator/gauge_start_logger_pb.js';
+} from '../../proto/qpx_calculator/gauge_start_logger_pb.js';
 import {
   type DigitalPressureCalibratorStartLogger,
   DigitalPressureCalibratorStartLoggerSchema,
-} from '../proto/qpx_calculator/logger_pb.js';
-import { DLogChannelTypeFactory, QPXChannelType, qpxChannelTypeText } from '../qpx/applications/qpx_enums';
-import { QPXUnit } from '../qpx_unit';
+} from '../../proto/qpx_calculator/logger_pb.js';
+import { DLogChannelTypeFactory, QPXChannelType, qpxChannelTypeText } from '../../qpx/applications/qpx_enums';
+import { QPXUnit } from '../../qpx_unit';
 
 export interface StartRecordConfigFields {
   /** Always empty in this system. */
