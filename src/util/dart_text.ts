@@ -72,3 +72,14 @@ export function encodeUtf8(text: string): Uint8Array {
 export function encodeUtf8Into(text: string, destination: Uint8Array): { read: number; written: number } {
   return utf8Encoder.encodeInto(text, destination);
 }
+
+/** 16-bit little-endian code units as they stand (an unpaired surrogate is kept); an odd last byte is dropped. */
+export function decodeUtf16Le(bytes: Uint8Array): string {
+  const units = new Uint16Array(bytes.length >> 1);
+  for (let i = 0; i < units.length; i++) units[i] = bytes[2 * i]! | (bytes[2 * i + 1]! << 8);
+  let text = '';
+  for (let at = 0; at < units.length; at += 8192) {
+    text += String.fromCharCode(...units.subarray(at, at + 8192));
+  }
+  return text;
+}

@@ -34,6 +34,7 @@ export abstract class BaseDeviceFilesViewModel extends BaseTaskInfoViewModel {
   readonly usedSpace = new ObservableValue(-1.0);
   /** Entries already given a fresh read after error 123 (once each). */
   private readonly refreshedGuids = new Set<string>();
+  private disposed = false;
 
   constructor(
     appType: ApplicationType,
@@ -126,6 +127,16 @@ export abstract class BaseDeviceFilesViewModel extends BaseTaskInfoViewModel {
 
   cancelDownloadIfNeed(): void {
     this.downloadOperation?.cancel();
+  }
+
+  /** True once the list screen has gone; a listing stops between two pages then. */
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    super.dispose();
   }
 
   async getUsedSpace(): Promise<void> {

@@ -1,0 +1,281 @@
+// One generator of data-logger records in each instrument's own format, made
+// from known samples: the CSV records of the M01, M04 and M05 (UTF-8, or a
+// byte-order mark and UTF-16LE with TABs where the decimal symbol is a comma),
+// of the M08 and M12 and of the M14A and M15; the float32 files of the M02Ex
+// and M13 with their JSON and Protocol Buffers descriptions; and the records
+// of the data-acquisition unit. Tests compare what the app converts with the
+// samples the record was made from.
+import { create, toBinary } from '@bufbuild/protobuf';
+import { base64Encode } from '@bufbuild/protobuf/wire';
+import {
+  KorvaneM13LoggerBriefInfosSchema,
+  KorvaneM13LoggerInfoSchema,
+} from '../../../src/models/proto/korvane_m13/records_pb.js';
+import type { HandheldRecord } from './calibrator_records';
+import type { StoredResultFile } from './data_manager';
+import type { DataAcquisitionRecord } from './zelta_m22a1';
+
+export interface KnownChannel {
+  /** The instrument's channel name ("EM_mA", "TM_TC1", "INTP", "P1"). */
+  name: string;
+  unit: string;
+  unitId?: number;
+  lower: number;
+  upper: number;
+  decimals: number;
+  color?: number;
+  absolute?: boolean;
+}
+
+export interface KnownRecord {
+  guid: string;
+  name: string;
+  /** Wall-clock start on the instrument: year, month, day, hour, minute, second. */
+  start: readonly [number, number, number, number, number, number];
+  intervalMs: number;
+  channels: readonly KnownChannel[];
+  /** One row of channel values per sample. */
+  samples: readonly (readonly number[])[];
+  operator?: string;
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+const wallClock = (r: KnownRecord, sep = '-', plusSeconds = 0) => {
+  const d = new Date(
+    Date.UTC(r.start[0], r.start[1] - 1, r.start[2], r.start[3], r.start[4], r.start[5] + plusSeconds),
+  );
+  return `${d.getUTCFullYear()}${sep}${pad(d.getUTCMonth() + 1)}${sep}${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+};
+const fixed = (v: number, decimals: number, comma: boolean) => {
+  const t = v.toFixed(decimals);
+  return comma ? t.replace('.', ',') : t;
+};
+const unitText = (c: KnownChannel) => (c.absolute ? `${c.unit}.a` : c.unit);
+
+function utf16WithMark(text: string): Uint8Array {
+  const out = new Uint8Array(2 + text.length * 2);
+  out[0] = 0xff;
+  out[1] = 0xfe;
+  for (let i = 0; i < text.length; i++) {
+    const u = text.charCodeAt(i);
+    out[2 + 2 * i] = u & 0xff;
+    out[3 + 2 * i] = u >> 8;
+  }
+  return out;
+}
+
+/** The samples as consecutive little-endian float32 values. */
+export function float32Samples(samples: readonly (readonly number[])[]): Uint8Array {
+  const values = new Float32Array(samples.flat());
+  return new Uint8Array(values.buffer);
+}
+
+function csvLines(r: KnownRecord, sep: string, comma: boolean, heading: string, eol: string, dateSep = '-'): string {
+  const lines = [heading];
+  r.samples.forEach((row, i) => {
+    const time = wallClock(r, dateSep, (i * r.intervalMs) / 1000);
+    lines.push([time, ...row.map((v, c) => fixed(v, r.channels[c]!.decimals, comma))].join(sep));
+  });
+  return lines.join(eol) + eol;
+}
+
+/** An M01, M04 or M05 record: its JSON listing entry and its CSV file. */
+export function processCalibratorRecord(r: KnownRecord, options: { decimalComma?: boolean } = {}): StoredResultFile {
+  const comma = options.decimalComma === true;
+  const sep = comma ? '\t' : ',';
+  const entry = {
+    Guid: r.guid,
+    Name: r.name,
+    StartTime: wallClock(r),
+    IntervalMilliSeconds: r.intervalMs,
+    TotalSeconds: (r.samples.length * r.intervalMs) / 1000,
+    Samples: r.samples.length,
+    ActualCount: r.samples.length,
+    Channels: r.channels.map((c) => c.name).join(sep),
+    ChannelColors: r.channels.map((c, i) => String(c.color ?? i)).join(sep),
+    ChannelMinMaxs: r.channels
+      .map((c) => [fixed(c.lower, c.decimals, comma), fixed(c.upper, c.decimals, comma), unitText(c)].join(sep))
+      .join(';'),
+    Operator: r.operator ?? '',
+    DecimalSymbolIndex: comma ? 44 : 46,
+  };
+  const heading = [
+    'Time',
+    ...r.channels.map(
+      (c) => `${c.name} (${fixed(c.lower, c.decimals, false)}~${fixed(c.upper, c.decimals, false)}) ${unitText(c)}`,
+    ),
+  ].join(sep);
+  const text = csvLines(r, sep, comma, heading, '\r\n');
+  return {
+    name: r.guid,
+    entry: JSON.stringify(entry),
+    bytes: comma ? utf16WithMark(text) : new TextEncoder().encode(text),
+  };
+}
+
+/** An M08 or M12 record: its JSON description and its CSV file (UTF-16LE with TABs unless the decimal point is "."). */
+export function advancedCalibratorRecord(
+  r: KnownRecord,
+  options: { decimalSymbol?: 44 | 46; hart?: readonly boolean[] } = {},
+): StoredResultFile {
+  const utf8 = options.decimalSymbol === 46;
+  const comma = options.decimalSymbol === 44;
+  const sep = utf8 ? ',' : '\t';
+  const entry: Record<string, unknown> = {
+    Guid: r.guid,
+    Name: r.name,
+    Operator: r.operator ?? '',
+    StartTime: wallClock(r, '/'),
+    DateFormat: 'yyyy/MM/dd',
+    IntervalMilliSeconds: r.intervalMs,
+    TotalSeconds: (r.samples.length * r.intervalMs) / 1000,
+    Samples: r.samples.length,
+    ActualCount: r.samples.length,
+  };
+  if (options.decimalSymbol !== undefined) entry.DecimalSymbolIndex = options.decimalSymbol;
+  if (options.hart) entry.ColumnArray = options.hart.map((h) => (h ? 'Measure_HART' : 'Measure'));
+  const heading = ['Time', ...r.channels.map((c) => `${c.name} (${c.lower}~${c.upper}) ${unitText(c)}`)].join(sep);
+  const text = csvLines(r, sep, comma, heading, '\r\n', '/');
+  return {
+    name: r.guid,
+    entry: JSON.stringify(entry),
+    bytes: utf8 ? new TextEncoder().encode(text) : utf16WithMark(text),
+  };
+}
+
+/** An M14A or M15 record: its JSON description (sent in Base64 pages) and its UTF-8 CSV. */
+export function automaticCalibratorRecord(r: KnownRecord): StoredResultFile {
+  const startMs = Date.UTC(r.start[0], r.start[1] - 1, r.start[2], r.start[3], r.start[4], r.start[5]);
+  const entry = {
+    Guid: r.guid,
+    Name: r.name,
+    StartTime: `/Date(${startMs}+0000)/`,
+    IntervalMilliSeconds: r.intervalMs,
+    TotalSeconds: (r.samples.length * r.intervalMs) / 1000,
+    Samples: r.samples.length,
+    ActualCount: r.samples.length,
+    Operator: r.operator ?? '',
+    Channels: r.channels.map((c) => c.name).join(','),
+    ChannelColors: r.channels.map((c, i) => String(c.color ?? i)).join(','),
+    ChannelMinMaxs: r.channels
+      .map((c) => [fixed(c.lower, c.decimals, false), fixed(c.upper, c.decimals, false), unitText(c)].join(','))
+      .join(';'),
+  };
+  const heading = ['Time', ...r.channels.map((c) => c.name)].join(',');
+  return {
+    name: r.guid,
+    entry: JSON.stringify(entry),
+    bytes: new TextEncoder().encode(csvLines(r, ',', false, heading, '\n')),
+  };
+}
+
+/** An M02Ex record: its Base64 listing entry (nested JSON), addressed by its file name, and its float32 file. */
+export function exDataLoggerRecord(r: KnownRecord, channelIds: readonly number[]): StoredResultFile {
+  const [y, mo, d, h, mi, s] = r.start;
+  const entry = {
+    UserConfig: {
+      Guid: r.guid,
+      RecordFileName: r.name,
+      OperatorName: r.operator ?? '',
+      Remarks: '',
+      Date: (y - 2000) | (mo << 8) | (d << 16),
+      Time: h | (mi << 8) | (s << 16),
+    },
+    RecordConfig: {
+      TotalRecordNum: r.samples.length,
+      TotalTime: (r.samples.length * r.intervalMs) / 1000,
+      DataRecordInterval: r.intervalMs / 1000,
+    },
+    ChannelConfig: {
+      ConfigItems: r.channels.map((c, i) => ({
+        ChannelID: channelIds[i] ?? 2,
+        ChannelColor: c.color ?? i,
+        Range: { UnitId: c.unitId ?? 0, Decimals: c.decimals, PType: c.absolute ? 1 : 0, Lrv: c.lower, Urv: c.upper },
+      })),
+    },
+  };
+  return {
+    name: r.name,
+    entry: base64Encode(new TextEncoder().encode(JSON.stringify(entry))),
+    bytes: float32Samples(r.samples),
+  };
+}
+
+/** An M13 record: its brief description, its channel description and its float32 file. */
+export function handheldRecord(r: KnownRecord): HandheldRecord {
+  const startMs = Date.UTC(r.start[0], r.start[1] - 1, r.start[2], r.start[3], r.start[4], r.start[5]);
+  const time = { value: BigInt(startMs), scale: 4, kind: 1 };
+  const bytes = float32Samples(r.samples);
+  const brief = create(KorvaneM13LoggerBriefInfosSchema, {
+    infos: [
+      {
+        Guid: r.guid,
+        StartTime: time,
+        LoggerName: r.name,
+        LoggerOperator: r.operator ?? '',
+        Notes: '',
+        SetSamples: r.samples.length,
+        SetInterval: r.intervalMs,
+        DataLength: bytes.length,
+      },
+    ],
+  });
+  const info = create(KorvaneM13LoggerInfoSchema, {
+    sampleAmount: r.samples.length,
+    Interval: r.intervalMs,
+    ChannelCount: r.channels.length,
+    StartTime: time,
+    ChannelInfos: r.channels.map((c, i) => ({
+      SN: i,
+      Lrv: c.lower,
+      Urv: c.upper,
+      Unit: { ID: c.unitId ?? 0, UnitName: unitText(c) },
+      ChannelName: c.name,
+    })),
+  });
+  return {
+    name: r.guid,
+    brief: toBinary(KorvaneM13LoggerBriefInfosSchema, brief),
+    info: toBinary(KorvaneM13LoggerInfoSchema, info),
+    bytes,
+  };
+}
+
+/**
+ * A data-acquisition record: its samples cut into data files of `perFile`
+ * samples, one scan configuration of the measure type over the USB channels
+ * of `usbMask` (one value per channel and sample).
+ */
+export function dataAcquisitionRecord(
+  r: KnownRecord,
+  options: { measureType: number; unitId: number; resolution: number; usbMask: number; perFile: number },
+): DataAcquisitionRecord {
+  const startSeconds = Date.UTC(r.start[0], r.start[1] - 1, r.start[2], r.start[3], r.start[4], r.start[5]) / 1000;
+  const interval = r.intervalMs / 1000;
+  const dataFiles: DataAcquisitionRecord['dataFiles'] = [];
+  for (let at = 0; at < r.samples.length; at += options.perFile) {
+    dataFiles.push({
+      index: dataFiles.length,
+      startTime: startSeconds + at * interval,
+      interval,
+      values: r.samples.slice(at, at + options.perFile).map((row) => [...row]),
+    });
+  }
+  return {
+    id: r.guid,
+    info: {
+      ID: r.guid,
+      SN: r.name,
+      StartTime: startSeconds,
+      StopTime: startSeconds + r.samples.length * interval,
+      DataFilesCount: dataFiles.length,
+      RecordDataCount: r.samples.length,
+      RecordState: 1,
+    },
+    config: {
+      MeasureConfigs: [{ MeasureType: options.measureType, Unit: options.unitId, Resolution: options.resolution }],
+      ScanChannelConfigs: [{ MeasureType: options.measureType, ScanCTs: [{ USBChannels: options.usbMask }] }],
+    },
+    dataFiles,
+  };
+}
