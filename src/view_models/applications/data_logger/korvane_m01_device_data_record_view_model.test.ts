@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resultFilesOf } from '../../../../tools/simulator/profiles/data_manager';
 import { korvaneM01Profile } from '../../../../tools/simulator/profiles/korvane_m01';
 import { hygrometerProfile } from '../../../../tools/simulator/profiles/korvane_m04';
 import { type KnownRecord, processCalibratorRecord } from '../../../../tools/simulator/profiles/logger_records';
@@ -46,9 +47,8 @@ const values = (samples: readonly (readonly number[])[]) => samples.map((r) => r
 
 async function m01(records: KnownRecord[], options: { decimalComma?: boolean } = {}) {
   const files = records.map((r) => processCalibratorRecord(r, options));
-  const hosted = await host.connect(KorvaneM01, korvaneM01Profile(), {
-    state: { resultFiles: { DATAlogger: files } },
-  });
+  const hosted = await host.connect(KorvaneM01, korvaneM01Profile());
+  resultFilesOf(hosted.instrument.state).DATAlogger = files;
   return { ...hosted, vm: new KorvaneM01DeviceDataRecordViewModel(hosted.device), files };
 }
 
@@ -151,7 +151,7 @@ describe('the process calibrator', () => {
 
   it('converts an empty record: no piece, empty data file, channel ranges 0 to 0', async () => {
     const { vm, instrument, lines, clear } = await m01([m01Record('e')]);
-    instrument.state.resultFiles.DATAlogger![0]!.bytes = new Uint8Array(0);
+    resultFilesOf(instrument.state).DATAlogger![0]!.bytes = new Uint8Array(0);
     await vm.getTaskFiles();
     clear();
     await vm.downloadFile(vm.displayedFiles.value[0]!);
@@ -190,9 +190,8 @@ describe.each([
       const f = processCalibratorRecord(r);
       return { ...f, entry: f.entry.replace(/"TotalSeconds":\d+/, '"TotalSeconds":99') };
     });
-    const hosted = await host.connect(Device, hygrometerProfile(type), {
-      state: { resultFiles: { DATAlogger: files, SNAPshot: [] } },
-    });
+    const hosted = await host.connect(Device, hygrometerProfile(type));
+    resultFilesOf(hosted.instrument.state).DATAlogger = files;
     return { ...hosted, vm: new ViewModel(hosted.device) };
   }
 

@@ -82,7 +82,7 @@ export class KorvaneM01DeviceDataRecordViewModel extends BaseDeviceFilesViewMode
   dataRecordInfos: QPXDataRecordInfo[] = [];
   /** Each record's decimal symbol, kept from the first time it was listed. */
   readonly decimalSymbols = new Map<string, number>();
-  protected readonly units: UnitService = locator.get(UnitService);
+  readonly units: UnitService = locator.get(UnitService);
 
   constructor(readonly recordDevice: RecordFileDevice) {
     super(app, recordDevice);
