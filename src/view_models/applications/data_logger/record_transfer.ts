@@ -137,3 +137,12 @@ export function completeEntry(vm: BaseDeviceFilesViewModel, entry: ListItemEntry
   entry.state = FileState.complete;
   vm.refreshSourceFileList();
 }
+
+/**
+ * A record name from the instrument, before it goes into a command: a ","
+ * would split the argument, a '"' end a quoted one, a CR or LF end the command.
+ */
+export function checkRecordName(name: string): string {
+  if (/[,"\r\n\0]/.test(name)) throw new RecordTransferError(`The record name ${JSON.stringify(name)} cannot be sent.`);
+  return name;
+}
