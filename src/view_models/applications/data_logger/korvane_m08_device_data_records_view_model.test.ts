@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resultFilesOf } from '../../../../tools/simulator/profiles/data_manager';
+import { advancedCalibratorProfile } from '../../../../tools/simulator/profiles/korvane_m08';
+import { advancedCalibratorRecord, type KnownRecord } from '../../../../tools/simulator/profiles/logger_records';
+import { FileState } from '../../../models/application/file_state';
+import { KorvaneM08 } from '../../../models/devices/korvane_m08';
+import { KorvaneM12 } from '../../../models/devices/korvane_m12';
+import { QPXChannelType as C, QPXPressureType as P } from '../../../models/qpx/applications/qpx_enums';
+import { InstrumentHost } from '../../../testing/instrument_host';
+import { type RecordListServices, recordListServices } from '../../../testing/record_lists';
+import {
+  csvRows,
+  KorvaneM08DeviceDataRecordsViewModel,
+  KorvaneM12DeviceDataRecordsViewModel,
+} from './korvane_m08_device_data_records_view_model';
+
+const host = new InstrumentHost();
+let lists: RecordListServices;
+beforeEach(async () => {
+  lists = await recordListServices();
+});
+afterEach(async () => {
+  await host.close();
+  await lists.close();
+});
+
+const record = (guid: string, n = 3): KnownRecord => ({
+  guid,
+  name: guid,
+  start: [2024, 5, 2, 9, 0, 0],
+  intervalMs: 1000,
+  channels: [
+    { name: 'P1', unit: 'kPa', lower: 0, upper: 100, decimals: 3 },
+    { name: 'P2', unit: 'kPa', lower: 0, upper: 100, decimals: 2, absolute: true },
+    { name: 'ATM', unit: 'kPa', lower: 0, upper: 200, decimals: 1 },
+    { name: 'X', unit: 'furlong', lower: 0, upper: 5, decimals: 1 },
+  ],
+  samples: Array.from({ length: n }, (_, i) => [i + 0.125, i + 0.5, 101.3, 7]),
+});
+
+describe.each([
+  ['M08', KorvaneM08, KorvaneM08DeviceDataRecordsViewModel, 'korvaneM08'],
+  ['M12', KorvaneM12, KorvaneM12DeviceDataRecordsViewModel, 'korvaneM12'],
+] as const)('the %s', (_model, Device, ViewModel, type) => {
+  async function connect(files: ReturnType<typeof advancedCalibratorRecord>[]) {
+    const hosted = await host.connect(Device, advancedCalibratorProfile(type));
+    resultFilesOf(hosted.instrument.state).DATAlogger = files;
+    return { ...hosted, vm: new ViewModel(hosted.device) };
+  }
+
+  it('lists 7 files in pages of 5 and 2, and makes the channels of a 16-bit TAB file from its heading', async () => {
+    const files = Array.from({ length: 7 }, (_, i) => advancedCalibratorRecord(record(`g${i}`)));
+    const { vm, lines } = await connect(files);
+    await vm.getTaskFiles();
+    expect(lines.filter((l) => l.startsWith('DATamanager:INFo'))).toEqual([
+      'DATamanager:INFo:ECHO? DATAlogger,0,5',
+      'DATamanager:INFo:ECHO? DATAlogger,5,2',
+    ]);
+    const entry = vm.displayedFiles.value.find((e) => e.guid === 'g2')!;
+    expect(vm.dataRecordInfos.find((h) => h.id === 'g2')!.startTime.dateTime.toString()).toBe(
+      '2024-05-02 09:00:00.000',
+    );
+    await vm.downloadFile(entry);
+    expect(entry.state).toBe(FileState.complete);
+    const { header, data } = await lists.record('g2');
+    const kPa = vm.units.getUnitByName('kPa')!.id;
+    expect(header.channelInfos.map((c) => [c.index, c.type, c.unit.id, c.pressureType, c.decimals])).toEqual([
+      [0, C.pressure, kPa, P.gauge, 3],
+      // "2.50" in the last row reads as the number 2.5: one decimal
+      [1, C.hart, kPa, P.absolute, 1],
+      [2, C.atm, kPa, P.absolute, 1],
+    ]);
+    // the unrecognised column makes no channel but keeps its values
+    expect(data.data.map((s) => s.floatValues)).toEqual(
+      record('g2').samples.map((r) => r.map((v) => Math.fround(Number(v.toFixed(3))))),
+    );
+    expect(await lists.tempBytes('g2')).toBeUndefined();
+  });
+
+  it('resumes 1000 of 2048 bytes with 1000/512, 1512/512 and 2024/24', async () => {
+    const file = advancedCalibratorRecord(record('r'), { decimalSymbol: 46 });
+    file.bytes = new Uint8Array(2048).fill(0xff);
+    const { vm, lines, clear } = await connect([file]);
+    await vm.getTaskFiles();
+    await lists.fs.writeBytes(await vm.createRecordFile(vm.tempFileType, 'r'), file.bytes.subarray(0, 1000));
+    clear();
+    // the bytes are no UTF-8: the conversion fails, and the whole file stays for the next attempt
+    await expect(vm.downloadFile(vm.displayedFiles.value[0]!)).rejects.toThrow();
+    expect(lines.filter((l) => l.startsWith('DATamanager:DATa'))).toEqual([
+      'DATamanager:DATa:ECHO? DATAlogger,DATA,r,1000,512',
+      'DATamanager:DATa:ECHO? DATAlogger,DATA,r,1512,512',
+      'DATamanager:DATa:ECHO? DATAlogger,DATA,r,2024,24',
+    ]);
+    expect((await lists.tempBytes('r'))?.length).toBe(2048);
+  });
+
+  it('reads 12,5 of a comma file as 12.5 with no decimals, and a UTF-8 file with the point', async () => {
+    const comma = { ...record('c'), samples: [[12.5, 1, 2, 3]] };
+    const point = { ...record('p'), samples: [[12.5, 1, 2, 3]] };
+    const { vm } = await connect([
+      advancedCalibratorRecord(comma, { decimalSymbol: 44 }),
+      advancedCalibratorRecord(point, { decimalSymbol: 46 }),
+    ]);
+    await vm.getTaskFiles();
+    for (const e of vm.displayedFiles.value) await vm.downloadFile(e);
+    const c = await lists.record('c');
+    expect(c.data.data[0]!.floatValues[0]).toBe(12.5);
+    expect(c.header.channelInfos[0]!.decimals).toBe(0);
+    const p = await lists.record('p');
+    expect(p.data.data[0]!.floatValues[0]).toBe(12.5);
+    expect(p.header.channelInfos[0]!.decimals).toBe(1);
+  });
+
+  it('splits two objects that the instrument separates with "}  {"', async () => {
+    const { vm, instrument } = await connect([]);
+    instrument.inject('DATamanager:COUNt:ECHO?', { kind: 'ok', args: ['2'] });
+    const a = advancedCalibratorRecord(record('a')).entry;
+    const b = advancedCalibratorRecord(record('b')).entry;
+    instrument.inject('DATamanager:INFo:ECHO?', { kind: 'ok', args: `${a}  ${b}`.split(',') });
+    await vm.getTaskFiles();
+    expect(vm.dataRecords.map((r) => r.guid)).toEqual(['a', 'b']);
+  });
+});
+
+describe('the calibrators’ CSV cells', () => {
+  it('reads quoted cells as text and numbers in their number form', () => {
+    expect(csvRows('a,"b,c",1.500,007\r\n"x""y",,2\r\n', ',')).toEqual([
+      ['a', 'b,c', '1.5', '7'],
+      ['x"y', '', '2'],
+    ]);
+  });
+});
