@@ -6,7 +6,7 @@ import { FileState } from '../../../models/application/file_state';
 import { KorvaneM08 } from '../../../models/devices/korvane_m08';
 import { KorvaneM12 } from '../../../models/devices/korvane_m12';
 import { QPXChannelType as C, QPXPressureType as P } from '../../../models/qpx/applications/qpx_enums';
-import { InstrumentHost } from '../../../testing/instrument_host';
+import { type DeviceClass, InstrumentHost } from '../../../testing/instrument_host';
 import { type RecordListServices, recordListServices } from '../../../testing/record_lists';
 import {
   csvRows,
@@ -43,7 +43,7 @@ describe.each([
   ['M12', KorvaneM12, KorvaneM12DeviceDataRecordsViewModel, 'korvaneM12'],
 ] as const)('the %s', (_model, Device, ViewModel, type) => {
   async function connect(files: ReturnType<typeof advancedCalibratorRecord>[]) {
-    const hosted = await host.connect(Device, advancedCalibratorProfile(type));
+    const hosted = await host.connect(Device as DeviceClass<KorvaneM08 | KorvaneM12>, advancedCalibratorProfile(type));
     resultFilesOf(hosted.instrument.state).DATAlogger = files;
     return { ...hosted, vm: new ViewModel(hosted.device) };
   }
