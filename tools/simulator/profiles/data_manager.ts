@@ -33,6 +33,8 @@ export interface DataManagerOptions {
   quoted: boolean;
   /** Words whose listing entries are joined by ",\u00a0". */
   jsonWords?: readonly string[];
+  /** Words whose page is one Base64 argument: the entries joined by two blanks (the M14A and M15). */
+  base64Words?: readonly string[];
 }
 
 const notFound = () => error('-256', 'File name not found');
@@ -79,6 +81,9 @@ export function dataManagerCommands<S extends InstrumentState>(p: Profile<S>, op
       const entries = files(state, word)
         .slice(start, start + count)
         .map((f) => f.entry);
+      if (options.base64Words?.includes(word)) {
+        return entries.length === 0 ? ok() : ok(base64Encode(new TextEncoder().encode(entries.join('  '))));
+      }
       if (!options.jsonWords?.includes(word)) return ok(...entries);
       return raw(['DATamanager:INFo:ECHO?,OK', ...(entries.length === 0 ? [] : [entries.join(',\u00a0')])].join(','));
     })

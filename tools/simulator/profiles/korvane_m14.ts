@@ -646,5 +646,5 @@ export function automaticCalibratorProfile(
   // Screen lock.
   lockSetting(p);
   const words = ['DATAlogger', 'LEAKtest', 'SPHYgmomanoter', 'METHanedetector', 'BREAtherValveTest', 'SNAPshot'];
-  return calibrationTaskCommands(dataManagerCommands(p, { words, quoted: false }));
+  return calibrationTaskCommands(dataManagerCommands(p, { words, quoted: false, base64Words: ['DATAlogger'] }));
 }
