@@ -33,6 +33,8 @@ export interface RecordListServices {
   readonly events: object[];
   /** The header and data files the record's download wrote. */
   record(guid: string): Promise<{ header: QPXDataRecordInfo; data: QPXLogData; dataBytes: Uint8Array }>;
+  /** The header file the record's download wrote. */
+  header(guid: string): Promise<QPXDataRecordInfo>;
   /** The record's temporary file, if any. */
   tempBytes(guid: string): Promise<Uint8Array | undefined>;
   close(): Promise<void>;
@@ -77,6 +79,9 @@ export async function recordListServices(): Promise<RecordListServices> {
         data: QPXLogData.fromBuffer(dataBytes),
         dataBytes,
       };
+    },
+    async header(guid) {
+      return QPXDataRecordInfo.fromBuffer(await fs.readBytes(await path(guid, '.info')));
     },
     async tempBytes(guid) {
       const p = await path(guid, '.tmp');

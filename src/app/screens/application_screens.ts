@@ -14,3 +14,4 @@ import '../../views/applications/quick_test/quick_test_detail_views';
 import '../../views/applications/snapshot/general_snapshot_detail_view';
 import '../../views/applications/data_record/data_record_exports';
 import '../../views/applications/data_record/general_data_record_detail_view';
+import '../../views/applications/data_logger/data_logger_lists';

@@ -1,0 +1,116 @@
+import { toBinary } from '@bufbuild/protobuf';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type GaugeLoggerFile, gaugeProfile } from '../../../../tools/simulator/profiles/gauge';
+import { FileFilterType } from '../../../models/application/file_filter_type';
+import { FileState } from '../../../models/application/file_state';
+import type { TaskInfo } from '../../../models/application/task_info';
+import { KorvaneM11 } from '../../../models/devices/korvane_m11';
+import { DataLogInfoSchema } from '../../../models/proto/qpx/application/data_log_info_pb.js';
+import { InstrumentHost } from '../../../testing/instrument_host';
+import { type RecordListServices, recordListServices } from '../../../testing/record_lists';
+import { GaugeDeviceDataRecordsViewModel } from './gauge_device_data_records_view_model';
+
+const host = new InstrumentHost();
+let lists: RecordListServices;
+beforeEach(async () => {
+  lists = await recordListServices();
+});
+afterEach(async () => {
+  await host.close();
+  await lists.close();
+});
+
+/** A text header: sample counts (field 3 set, field 4 the interval), id, name, size, start offset. */
+const text = (id: string, size: number, offset = 0) => [
+  '0',
+  '2024-03-01',
+  '13-05-09',
+  '3600',
+  '500',
+  'x',
+  '1133',
+  'Pressure',
+  'x',
+  'x',
+  id,
+  '1001',
+  `Run ${id}`,
+  '0',
+  String(size),
+  '3',
+  String(offset),
+];
+const file = (id: string, size: number): GaugeLoggerFile => ({
+  text: text(id, size),
+  bytes: Uint8Array.from({ length: size }, (_, i) => (i * 7) & 0xff),
+  startOffset: 0,
+});
+
+async function connect(files: GaugeLoggerFile[], firstFile = 0) {
+  const hosted = await host.connect(KorvaneM11, gaugeProfile('korvaneM11', { files, firstFile }));
+  const vm = new GaugeDeviceDataRecordsViewModel(hosted.device);
+  vm.updateSelectedFilterItems([FileFilterType.all]);
+  return { ...hosted, vm };
+}
+
+describe('the pressure gauges’ logger list', () => {
+  it('pages 23 files from number 5 as 5–14, 15–24 and 25–27, a failed page skipped and still counted', async () => {
+    const { vm, lines, instrument } = await connect(
+      Array.from({ length: 23 }, (_, i) => file(`r${i}`, 16)),
+      5,
+    );
+    instrument.inject('DATalogger:LISTinfo:ECHO?', { kind: 'error', args: ['-300', 'busy'] });
+    await vm.getTaskFiles();
+    expect(lines.filter((l) => l.startsWith('DATalogger:LISTinfo'))).toEqual([
+      'DATalogger:LISTinfo:ECHO? 5,14',
+      'DATalogger:LISTinfo:ECHO? 15,24',
+      'DATalogger:LISTinfo:ECHO? 25,27',
+    ]);
+    expect([vm.loadedFileCount.value, vm.totalFileCount.value]).toEqual([23, 23]);
+    expect(vm.displayedFiles.value).toHaveLength(13);
+    expect(vm.displayedFiles.value.every((e) => e.state === FileState.unDownLoad)).toBe(true);
+  });
+
+  it('lists a file held whole as complete and one held in part as renew', async () => {
+    const { vm } = await connect([file('whole', 16), file('part', 16)]);
+    await vm.getTaskFiles();
+    const [samples] = [vm.entries[0]![0].samples];
+    for (const [id, sync] of [
+      ['whole', samples],
+      ['part', Math.max(1, samples - 1)],
+    ] as const) {
+      const listed = vm.entries.find(([h]) => h.id === id)![0];
+      const row = (vm.sourceFiles.find((e) => e.guid === id) as TaskInfo).copyWith({ id: `1${id.length}` });
+      await lists.provider.insert(row);
+      await lists.fs.writeBytes(
+        await vm.createRecordFile(vm.headFileType, id),
+        toBinary(DataLogInfoSchema, listed.copyWith({ syncDataIndex: sync }).toProto()),
+      );
+    }
+    await vm.initLocalFiles();
+    await vm.getTaskFiles();
+    const state = (id: string) => vm.displayedFiles.value.find((e) => e.guid === id)!.state;
+    expect([state('whole'), state('part')]).toEqual([FileState.complete, FileState.renew]);
+  });
+
+  it('converts what arrived before a download fails and moves the sync position by it', async () => {
+    const { vm, instrument } = await connect([file('cut', 8192)]);
+    await vm.getTaskFiles();
+    let first = true;
+    instrument.events.subscribe((e) => {
+      if (e.kind === 'sent' && first && instrument.state.files.length > 0) {
+        const seen = vm.displayedFiles.value[0]!.progress;
+        if (seen > 0) {
+          first = false;
+          instrument.inject('DATalogger:FILeDATa:ECHO?', { kind: 'error', args: ['-300', 'cut'] }, 20);
+        }
+      }
+    });
+    const entry = vm.displayedFiles.value[0]!;
+    await expect(vm.downloadFile(entry)).rejects.toThrow();
+    const header = await lists.header('cut');
+    expect(header.syncDataIndex).toBeGreaterThan(0);
+    expect(header.syncDataIndex).toBeLessThan(8192);
+    expect(await lists.tempBytes('cut')).toBeUndefined();
+  });
+});
