@@ -14,6 +14,7 @@ import { TaskInfoProvider } from '../database/task_info_provider';
 import { provideCurrentTenantId } from '../models/application/task_info';
 import { QPXDataRecordInfo } from '../models/qpx/applications/data_record_info';
 import { QPXLogData } from '../models/qpx/applications/log_data';
+import { MemoryKeyValueStore } from '../platform/fake/memory_key_value_store';
 import { BetterSqliteDatabaseFactory } from '../platform/node/better_sqlite_database';
 import { NodeFileSystem } from '../platform/node/node_file_system';
 import { FILE_SYSTEM } from '../platform/ports/file_system';
@@ -61,7 +62,7 @@ export async function recordListServices(): Promise<RecordListServices> {
   put(MemoryService, memory);
   put(TaskInfoProvider, provider);
   put(FileManagerService, files);
-  if (!locator.isRegistered(DaoService)) put(DaoService, {} as DaoService);
+  put(DaoService, new DaoService({ store: new MemoryKeyValueStore() }));
   await registerUnitCatalogue();
   const path = async (guid: string, ext: string) =>
     join(await files.getStorageDirectoryForDeviceApplication(), guid, guid + ext);
