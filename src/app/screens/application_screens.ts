@@ -15,3 +15,4 @@ import '../../views/applications/snapshot/general_snapshot_detail_view';
 import '../../views/applications/data_record/data_record_exports';
 import '../../views/applications/data_record/general_data_record_detail_view';
 import '../../views/applications/data_logger/data_logger_lists';
+import '../../views/applications/data_logger/add_data_logger_view';
