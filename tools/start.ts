@@ -45,11 +45,13 @@ import {
   zeltaM22A1Profile,
 } from './simulator';
 import { gattConfigurationOf } from './simulator/ble_peripheral';
+import { resultFilesOf } from './simulator/profiles/data_manager';
 import { demoCalibrationTasks } from './simulator/profiles/demo_calibration_tasks';
 import { movingPressure } from './simulator/profiles/demo_live_data';
 import { korvaneM01Profile } from './simulator/profiles/korvane_m01';
 import { type AutomaticCalibratorState, automaticCalibratorProfile } from './simulator/profiles/korvane_m14';
 import { m24ExProfile } from './simulator/profiles/korvane_m24ex';
+import { demoLoggerRecords } from './simulator/profiles/logger_records';
 import { stableFurnaceProfile } from './simulator/profiles/stable_furnace';
 import { m08DemoRecords } from './simulator/profiles/test_record_files';
 import { SimulatorTcpServer } from './simulator/tcp_server';
@@ -398,6 +400,8 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
       for (const b of benches) (b.state as unknown as { pressure: { value: number } }).pressure.value = value;
     }, 250);
     closers.push(async () => clearInterval(bench));
+    // two logger runs on the calibrator, for its data-logger list to download
+    resultFilesOf(calibrator.state).DATAlogger = demoLoggerRecords();
     await relayed(calibrator, 'korvaneM08');
     nearby(calibrator, 'korvaneM08', 'C8478C000002');
 

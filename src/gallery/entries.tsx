@@ -6,6 +6,7 @@ import { featureSheetEntries } from './feature_sheet_entries';
 import type { GalleryEntry } from './gallery_entry';
 import { inputEntries } from './input_entries';
 import { pageStateEntries } from './page_state_entries';
+import { recordChartEntries } from './record_chart_entries';
 import { sharingEntries } from './sharing_entries';
 import { storageEntries } from './storage_entries';
 import { viewEntries } from './view_entries';
@@ -22,4 +23,5 @@ export const entries: readonly GalleryEntry[] = [
   ...sharingEntries,
   ...demoBridgeEntries,
   ...deviceSettingEntries,
+  ...recordChartEntries,
 ];

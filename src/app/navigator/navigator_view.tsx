@@ -184,3 +184,18 @@ function PageBody({ page }: { page: PageRecord }): ReactNode {
   const state = useValue(page.state);
   return page.build(state);
 }
+
+/**
+ * Carries the calling page's navigator into a tree drawn elsewhere (a page
+ * shown over the screen from the modal stack), so the screens there can
+ * navigate as the page that opened them.
+ */
+export function useNavigatorScope(): (node: ReactNode) => ReactNode {
+  const navigator = useNavigator();
+  const page = useMaybePage();
+  return (node) => (
+    <NavigatorContext.Provider value={navigator}>
+      <PageContext.Provider value={page}>{node}</PageContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}

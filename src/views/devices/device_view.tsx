@@ -16,11 +16,17 @@ import { registerRouteScreen } from '../../app/navigator/route_screens';
 import { discoveryOf } from '../../communications/ble/device_discovery';
 import { CommunicationMode } from '../../communications/communication_mode';
 import { CommunicationState } from '../../communications/communication_state';
-import { type DeviceSectionBuilder, deviceTypeToViews } from '../../configurations/device_screens';
+import {
+  type DeviceSectionBuilder,
+  deviceTypeToDataRecordView,
+  deviceTypeToViews,
+} from '../../configurations/device_screens';
 import { AppMode } from '../../models/app_settings';
+import { ApplicationType } from '../../models/application/application_type';
 import { ChartType } from '../../models/chart_type';
 import type { DeviceTab } from '../../models/device_tab';
 import { DeviceFunctionType } from '../../models/device_type';
+import { ApplicationTypeTransFactory } from '../../models/qpx/applications/type_names';
 import { BLE_CENTRAL, BleAdapterState } from '../../platform/ports/ble_central';
 import { ports } from '../../platform/ports/ports';
 import { SYSTEM_CONTROL } from '../../platform/ports/system_control';
@@ -32,6 +38,7 @@ import type { DeviceViewModel } from '../../view_models/devices/device_view_mode
 import { assetUrl } from '../../widgets/assets';
 import { useValue } from '../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
+import { useKit } from '../../widgets/kit_context';
 import { LottieView } from '../../widgets/lottie_view';
 import { MyWillPopScope } from '../../widgets/my_will_pop_scope';
 import { Tap, useDeviceTexts } from './device_kit';
@@ -50,6 +57,7 @@ const connectingAnimation: Readonly<Record<CommunicationMode, string>> = {
  */
 export function PlainDeviceSection({ viewModel }: { viewModel: DeviceViewModel }) {
   const { t } = useDeviceTexts();
+  const kit = useKit();
   const context = useAppContext();
   const channels = useValue(viewModel.channelViewModels);
   const battery = useValue(viewModel.batteryLevel);
@@ -92,6 +100,21 @@ export function PlainDeviceSection({ viewModel }: { viewModel: DeviceViewModel }
             onTap: () =>
               void context.navigator.push('/history-chart', { deviceId: viewModel.id, type: ChartType.pressure }),
           },
+          // the phone's data-logger records of an instrument that keeps them, until its family page offers them
+          ...(deviceTypeToDataRecordView.slot(viewModel.type)
+            ? [
+                {
+                  iconAsset: 'assets/images/ic_channel_pressure.png',
+                  title: ApplicationTypeTransFactory.getApplicationTypeName(ApplicationType.dataLogger, kit.texts),
+                  name: 'data-logger',
+                  onTap: () =>
+                    void context.navigator.push('/device-app-file-list', {
+                      appType: ApplicationType.dataLogger,
+                      deviceViewModel: viewModel,
+                    }),
+                },
+              ]
+            : []),
         ]}
       />
     </div>

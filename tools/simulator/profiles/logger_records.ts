@@ -279,3 +279,23 @@ export function dataAcquisitionRecord(
     dataFiles,
   };
 }
+
+/** The demo calibrator's logger runs: a pressure ramp with the atmosphere beside it, in UTF-8 and in UTF-16. */
+export function demoLoggerRecords(): StoredResultFile[] {
+  const run = (guid: string, name: string, n: number): KnownRecord => ({
+    guid,
+    name,
+    start: [2024, 7, 15, 9, 30, 0],
+    intervalMs: 1000,
+    operator: 'demo',
+    channels: [
+      { name: 'P1', unit: 'kPa', lower: 0, upper: 700, decimals: 3 },
+      { name: 'ATM', unit: 'kPa', lower: 0, upper: 200, decimals: 3 },
+    ],
+    samples: Array.from({ length: n }, (_, i) => [Math.round(i * 3.5 * 1000) / 1000, 101.325]),
+  });
+  return [
+    advancedCalibratorRecord(run('dl-ramp-0001', 'Ramp 700 kPa', 240), { decimalSymbol: 46 }),
+    advancedCalibratorRecord(run('dl-ramp-0002', 'Ramp short', 30)),
+  ];
+}

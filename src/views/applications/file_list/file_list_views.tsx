@@ -4,6 +4,7 @@
 // asked before leaving while a transfer runs.
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { useAppContext } from '../../../app/my_app';
+import { useNavigatorScope } from '../../../app/navigator/navigator_view';
 import { registerRouteScreen } from '../../../app/navigator/route_screens';
 import { detailRouteOf } from '../../../app/routes/application_routes';
 import { useViewModel } from '../../../app/view_model_state';
@@ -373,15 +374,21 @@ export function LocalTaskInfoView({ viewModelFactory }: { viewModelFactory: () =
 }
 
 /** Opens the instrument's list of the application, when the registry has one for its type. */
-function goApplicationDeviceListView(kit: KitContext, type: ApplicationType, device: Device<unknown>): void {
+function goApplicationDeviceListView(
+  kit: KitContext,
+  type: ApplicationType,
+  device: Device<unknown>,
+  scope: (node: ReactNode) => ReactNode,
+): void {
   const builder = applicationTypeToDeviceViews(type)?.get(device.deviceInfo.type);
-  if (builder) pushScreenPage(kit, builder(device) as ReactNode);
+  if (builder) pushScreenPage(kit, scope(builder(device) as ReactNode));
 }
 
 /** The round "add" button of an instrument's phone list: the way to the instrument, while it is connected. */
 function AddRecordButton({ vm, device }: { vm: LocalAppFilesViewModel; device: Device<unknown> }) {
   const kit = useKit();
   const context = useAppContext();
+  const scope = useNavigatorScope();
   const state = useValue(device.state);
   const connected = state === CommunicationState.connected;
   const open = () => {
@@ -409,7 +416,7 @@ function AddRecordButton({ vm, device }: { vm: LocalAppFilesViewModel; device: D
               keyExtraData: false,
             })
           }
-          onDownload={() => goApplicationDeviceListView(kit, vm.appType, device)}
+          onDownload={() => goApplicationDeviceListView(kit, vm.appType, device, scope)}
         />
       ),
       { radius: 20, name: 'access-device' },
