@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resultFilesOf } from '../../../../tools/simulator/profiles/data_manager';
 import { korvaneM01Profile } from '../../../../tools/simulator/profiles/korvane_m01';
 import { hygrometerProfile } from '../../../../tools/simulator/profiles/korvane_m04';
 import { type KnownRecord, processCalibratorRecord } from '../../../../tools/simulator/profiles/logger_records';
+import { ApplicationType } from '../../../models/application/application_type';
 import { FileState } from '../../../models/application/file_state';
 import { KorvaneM01 } from '../../../models/devices/korvane_m01';
 import { KorvaneM04 } from '../../../models/devices/korvane_m04';
@@ -132,6 +133,32 @@ describe('the process calibrator', () => {
     await lists.files.deleteTaskDataFile('s1');
     instrument.inject('DATamanager:DATa:ECHO?', { kind: 'reply', args: ['AAAA'] }, maxRepeats + 1);
     await expect(vm.downloadFile(other)).rejects.toThrow(RecordTransferError);
+  });
+
+  it('resumes a download cut at piece 3 from there, and indexes the record once', async () => {
+    const record = m01Record('cut', rows(400, 2));
+    const { vm, instrument, lines, clear } = await m01([record]);
+    await vm.getTaskFiles();
+    const entry = vm.displayedFiles.value[0]!;
+    let reads = 0;
+    const watch = instrument.events.subscribe((e) => {
+      if (e.kind === 'command' && e.name === 'DATamanager:DATa:ECHO?' && ++reads === 3) {
+        instrument.inject('DATamanager:DATa:ECHO?', { kind: 'error', args: ['-300', 'link lost'] });
+      }
+    });
+    clear();
+    vm.downloadFiles([entry]);
+    await vi.waitFor(() => expect(entry.state).toBe(FileState.downloadFailed), { timeout: 5000 });
+    expect((await lists.tempBytes('cut'))?.length).toBe(2 * 2048);
+    clear();
+    vm.downloadFiles([entry]);
+    await vi.waitFor(() => expect(entry.state).toBe(FileState.complete), { timeout: 5000 });
+    watch.unsubscribe();
+    expect(lines[1]).toBe('DATamanager:DATa:ECHO? DATAlogger,DATA,cut,4096,2048');
+    await vi.waitFor(async () =>
+      expect(await lists.provider.getTaskListWithType(ApplicationType.dataLogger)).toHaveLength(1),
+    );
+    expect((await lists.record('cut')).data.sampleCount).toBe(400);
   });
 
   it('sends nothing more once cancelled, keeping what arrived', async () => {

@@ -39,11 +39,13 @@ const record = (guid: string, n = 3): KnownRecord => ({
 });
 
 describe.each([
-  ['M08', KorvaneM08, KorvaneM08DeviceDataRecordsViewModel, 'korvaneM08'],
-  ['M12', KorvaneM12, KorvaneM12DeviceDataRecordsViewModel, 'korvaneM12'],
-] as const)('the %s', (_model, Device, ViewModel, type) => {
+  ['M08 over the cloud relay', KorvaneM08, KorvaneM08DeviceDataRecordsViewModel, 'korvaneM08', 'relay'],
+  ['M12 over Bluetooth LE', KorvaneM12, KorvaneM12DeviceDataRecordsViewModel, 'korvaneM12', 'bluetooth'],
+] as const)('the %s', (_model, Device, ViewModel, type, link) => {
   async function connect(files: ReturnType<typeof advancedCalibratorRecord>[]) {
-    const hosted = await host.connect(Device as DeviceClass<KorvaneM08 | KorvaneM12>, advancedCalibratorProfile(type));
+    const hosted = await host.connect(Device as DeviceClass<KorvaneM08 | KorvaneM12>, advancedCalibratorProfile(type), {
+      link,
+    });
     resultFilesOf(hosted.instrument.state).DATAlogger = files;
     return { ...hosted, vm: new ViewModel(hosted.device) };
   }
