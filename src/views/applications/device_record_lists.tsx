@@ -30,7 +30,7 @@ import { DeviceTaskInfoListView } from './file_list/file_list_views';
 // biome-ignore lint/suspicious/noExplicitAny: each view model takes its own model class, checked by the slot
 type RecordViewModelClass = new (device: any) => BaseDeviceFilesViewModel;
 
-function fill(
+export function fill(
   table: DeviceTypeRegistry<(device: Device<unknown>) => unknown, unknown>,
   rows: [T, RecordViewModelClass][],
 ) {

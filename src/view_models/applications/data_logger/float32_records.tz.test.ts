@@ -184,7 +184,7 @@ describe('the handheld automatic pressure calibrator', () => {
 
   it('lists nothing and asks no page when the count reply is empty', async () => {
     const { vm, instrument, lines } = await m13([]);
-    instrument.inject('DATALOGGER:COUNt?:ECHO', { kind: 'ok', args: [] });
+    instrument.inject('DATALOGGER:COUNt?:ECHO', { kind: 'reply', args: [] });
     await vm.getTaskFiles();
     expect(lines).toEqual(['DATALOGGER:COUNt?:ECHO']);
     expect(vm.displayedFiles.value).toEqual([]);

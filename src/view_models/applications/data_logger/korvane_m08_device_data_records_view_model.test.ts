@@ -115,10 +115,10 @@ describe.each([
 
   it('splits two objects that the instrument separates with "}  {"', async () => {
     const { vm, instrument } = await connect([]);
-    instrument.inject('DATamanager:COUNt:ECHO?', { kind: 'ok', args: ['2'] });
+    instrument.inject('DATamanager:COUNt:ECHO?', { kind: 'reply', args: ['2'] });
     const a = advancedCalibratorRecord(record('a')).entry;
     const b = advancedCalibratorRecord(record('b')).entry;
-    instrument.inject('DATamanager:INFo:ECHO?', { kind: 'ok', args: `${a}  ${b}`.split(',') });
+    instrument.inject('DATamanager:INFo:ECHO?', { kind: 'reply', args: `${a}  ${b}`.split(',') });
     await vm.getTaskFiles();
     expect(vm.dataRecords.map((r) => r.guid)).toEqual(['a', 'b']);
   });

@@ -2,7 +2,6 @@
 // reader shown in the device result-file list screen.
 import { deviceTypeToDataRecordView } from '../../../configurations/device_screens';
 import { DeviceType as T } from '../../../models/device_type';
-import type { Device } from '../../../models/devices/device';
 import { GaugeDeviceDataRecordsViewModel } from '../../../view_models/applications/data_logger/gauge_device_data_records_view_model';
 import {
   KorvaneM01DeviceDataRecordViewModel,
@@ -20,13 +19,9 @@ import {
   KorvaneM15DeviceDataRecordViewModel,
 } from '../../../view_models/applications/data_logger/korvane_m14_a_device_data_record_view_model';
 import { ZeltaM22A1ADeviceDataRecordViewModel } from '../../../view_models/applications/data_logger/zelta_m22_a1_device_data_record_view_model';
-import type { BaseDeviceFilesViewModel } from '../../../view_models/applications/file_list/base_device_files_view_model';
-import { DeviceTaskInfoListView } from '../file_list/file_list_views';
+import { fill } from '../device_record_lists';
 
-// The registry gives each type's device built by its own model class, which is what each reader takes.
-type Reader = new (device: never) => BaseDeviceFilesViewModel;
-
-const readers: [T, Reader][] = [
+fill(deviceTypeToDataRecordView, [
   [T.korvaneM14A, KorvaneM14ADeviceDataRecordViewModel],
   [T.korvaneM15, KorvaneM15DeviceDataRecordViewModel],
   [T.korvaneM01, KorvaneM01DeviceDataRecordViewModel],
@@ -41,11 +36,4 @@ const readers: [T, Reader][] = [
   [T.korvaneM05, KorvaneM05DeviceDataRecordViewModel],
   [T.korvaneM02Ex, KorvaneM02ExDeviceDataRecordViewModel],
   [T.korvaneM13, KorvaneM13DeviceDataRecordViewModel],
-];
-
-for (const [type, Reader] of readers) {
-  if (deviceTypeToDataRecordView.has(type)) continue;
-  deviceTypeToDataRecordView.register(type, (device: Device<unknown>) => (
-    <DeviceTaskInfoListView viewModelFactory={() => new Reader(device as never)} />
-  ));
-}
+]);
