@@ -4,7 +4,6 @@
 // comma) read in Base64 pieces, converted into the record's header and data
 // files. The two thermo-hygrometers differ in how they name and type their
 // channels and read the CSV heading; those points are hooks of the M01 class.
-import { toBinary } from '@bufbuild/protobuf';
 import { ApplicationType } from '../../../models/application/application_type';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
 import { DeviceFunctionType } from '../../../models/device_type';
@@ -12,7 +11,6 @@ import type { KorvaneM01 } from '../../../models/devices/korvane_m01';
 import type { KorvaneM04 } from '../../../models/devices/korvane_m04';
 import type { KorvaneM05 } from '../../../models/devices/korvane_m05';
 import { BclDateTime } from '../../../models/live_data/bcl_date_time';
-import { DataLogInfoSchema } from '../../../models/proto/qpx/application/data_log_info_pb.js';
 import {
   createDataRecordTaskInfo,
   QPXChannelInfo,
@@ -36,7 +34,15 @@ import { DateUtil } from '../../../util/date_util';
 import { locator } from '../../../util/service_locator';
 import { formatedUnitName } from '../../../util/unit_format';
 import { BaseDeviceFilesViewModel } from '../file_list/base_device_files_view_model';
-import { completeEntry, downloadPieces, readPages, startEntry } from './record_transfer';
+import {
+  completeEntry,
+  downloadPieces,
+  listedHeader,
+  readPages,
+  startEntry,
+  writeDataFile,
+  writeHeaderFile,
+} from './record_transfer';
 
 type RecordFileDevice = KorvaneM01 | KorvaneM04 | KorvaneM05;
 
@@ -214,24 +220,22 @@ export class KorvaneM01DeviceDataRecordViewModel extends BaseDeviceFilesViewMode
       readPiece: async (offset, n) => (await d.dataManagerGetFileData(app, guid, n, offset))[0],
     });
     if (temp === undefined) return;
-    const fs = this.fileManagerService.fs;
-    const text = decodeRecordText(await fs.readBytes(temp), this.decimalSymbols.get(guid) === decimalComma);
-    await fs.delete(temp);
+    // a text that does not decode fails before the temporary file goes
+    const text = decodeRecordText(
+      await this.fileManagerService.fs.readBytes(temp),
+      this.decimalSymbols.get(guid) === decimalComma,
+    );
+    await this.fileManagerService.fs.delete(temp);
     const { data, rows } = this.recordData(text, guid);
-    await fs.writeBytes(await this.createRecordFile(this.dataFileType, guid), data);
-    const header = this.dataRecordInfos.find((h) => h.id === guid);
-    if (!header) throw new Error(`No listed record ${guid}`);
+    await writeDataFile(this, guid, data);
+    const header = listedHeader(this.dataRecordInfos, guid);
     const heading = this.csvText(text).split('\n')[0]!;
     const separator = this.separatorOf(guid);
     const channels = header.channelInfos.map((c, i) => {
       const read = this._getChannelInfoFromColumnData(heading, i, separator);
       return c.copyWith({ range: read.range, unit: read.unit });
     });
-    const done = this.completedHeader(header.copyWith({ channelInfos: channels }), rows);
-    await fs.writeBytes(
-      await this.createRecordFile(this.headFileType, guid),
-      toBinary(DataLogInfoSchema, done.toProto()),
-    );
+    await writeHeaderFile(this, this.completedHeader(header.copyWith({ channelInfos: channels }), rows));
     completeEntry(this, entry);
   }
 

@@ -2,12 +2,10 @@
 // Base64 listing entries holding nested JSON, a record file of raw float32
 // samples without times or heading, and a record addressed by its name in
 // double quotes.
-import { toBinary } from '@bufbuild/protobuf';
 import { ApplicationType } from '../../../models/application/application_type';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
 import type { KorvaneM02Ex } from '../../../models/devices/korvane_m02_ex';
 import { BclDateTime } from '../../../models/live_data/bcl_date_time';
-import { DataLogInfoSchema } from '../../../models/proto/qpx/application/data_log_info_pb.js';
 import {
   createDataRecordTaskInfo,
   QPXChannelInfo,
@@ -40,7 +38,17 @@ import { decodeUtf8Strict } from '../../../util/dart_text';
 import { locator } from '../../../util/service_locator';
 import { BaseDeviceFilesViewModel } from '../file_list/base_device_files_view_model';
 import { logBytes } from './korvane_m01_device_data_record_view_model';
-import { checkRecordName, completeEntry, downloadPieces, readPages, startEntry } from './record_transfer';
+import {
+  checkRecordName,
+  completeEntry,
+  downloadPieces,
+  listedHeader,
+  readPages,
+  startEntry,
+  takeTempFile,
+  writeDataFile,
+  writeHeaderFile,
+} from './record_transfer';
 
 const app = ApplicationType.dataLogger;
 const entryWarning = '解析数据记录文件信息失败';
@@ -209,17 +217,10 @@ export class KorvaneM02ExDeviceDataRecordViewModel extends BaseDeviceFilesViewMo
       readPiece: async (offset, n) => (await d.dataManagerGetFileData(app, name, n, offset))[0],
     });
     if (temp === undefined) return;
-    const fs = this.fileManagerService.fs;
-    const bytes = await fs.readBytes(temp);
-    await fs.delete(temp);
-    const header = this.dataRecordInfos.find((h) => h.id === guid);
-    if (!header) throw new Error(`No listed record ${guid}`);
-    const rows = this._parserDataRecordData(bytes, header.channelInfos.length);
-    await fs.writeBytes(await this.createRecordFile(this.dataFileType, guid), logBytes(guid, rows));
-    await fs.writeBytes(
-      await this.createRecordFile(this.headFileType, guid),
-      toBinary(DataLogInfoSchema, header.toProto()),
-    );
+    const bytes = await takeTempFile(this, temp);
+    const header = listedHeader(this.dataRecordInfos, guid);
+    await writeDataFile(this, guid, logBytes(guid, this._parserDataRecordData(bytes, header.channelInfos.length)));
+    await writeHeaderFile(this, header);
     completeEntry(this, entry);
   }
 

@@ -2,14 +2,12 @@
 // calibrators: JSON descriptions split by the instrument at every comma and
 // joined again here, CSV files (UTF-8 with "," or UTF-16LE with TABs) whose
 // heading names each column's unit, from which the channels are made.
-import { toBinary } from '@bufbuild/protobuf';
 import { ApplicationType } from '../../../models/application/application_type';
 import { DataRecordM08 } from '../../../models/application/data_record/data_record_m08';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
 import type { KorvaneM08 } from '../../../models/devices/korvane_m08';
 import type { KorvaneM12 } from '../../../models/devices/korvane_m12';
 import { BclDateTime } from '../../../models/live_data/bcl_date_time';
-import { DataLogInfoSchema } from '../../../models/proto/qpx/application/data_log_info_pb.js';
 import {
   createDataRecordTaskInfo,
   QPXChannelInfo,
@@ -33,7 +31,14 @@ import { getPressureValueByStr } from '../../../util/formatter_comma';
 import { locator } from '../../../util/service_locator';
 import { BaseDeviceFilesViewModel } from '../file_list/base_device_files_view_model';
 import { FormatError, logBytes } from './korvane_m01_device_data_record_view_model';
-import { completeEntry, downloadPieces, readPages, startEntry } from './record_transfer';
+import {
+  completeEntry,
+  downloadPieces,
+  readPages,
+  startEntry,
+  writeDataFile,
+  writeHeaderFile,
+} from './record_transfer';
 
 const app = ApplicationType.dataLogger;
 
@@ -163,13 +168,7 @@ export class KorvaneM08DeviceDataRecordsViewModel extends BaseDeviceFilesViewMod
     const channels = await this.saveDataPbFile(guid, temp);
     await this.fileManagerService.fs.delete(temp);
     const header = this.dataRecordInfos.find((h) => h.id === guid);
-    if (header) {
-      const done = channels ? header.copyWith({ channelInfos: channels }) : header;
-      await this.fileManagerService.fs.writeBytes(
-        await this.createRecordFile(this.headFileType, guid),
-        toBinary(DataLogInfoSchema, done.toProto()),
-      );
-    }
+    if (header) await writeHeaderFile(this, channels ? header.copyWith({ channelInfos: channels }) : header);
     completeEntry(this, entry);
   }
 
@@ -197,7 +196,7 @@ export class KorvaneM08DeviceDataRecordsViewModel extends BaseDeviceFilesViewMod
     const marks = record.columnArray;
     if (marks.length > 0 && marks.length < columns) throw new FormatError('"ColumnArray" names fewer columns');
     const channels = this.channelsOf(heading, last, marks);
-    await fs.writeBytes(await this.createRecordFile(this.dataFileType, guid), logBytes(guid, samples));
+    await writeDataFile(this, guid, logBytes(guid, samples));
     return channels;
   }
 

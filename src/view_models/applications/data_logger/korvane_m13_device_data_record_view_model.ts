@@ -1,7 +1,7 @@
 // The data-logger records of the M13 handheld automatic pressure calibrator:
 // its own logger commands, records and channels described in Protocol Buffers
 // messages (Base64 in the second reply argument), samples as raw float32.
-import { fromBinary, toBinary } from '@bufbuild/protobuf';
+import { fromBinary } from '@bufbuild/protobuf';
 import { ApplicationType } from '../../../models/application/application_type';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
 import type { KorvaneM13 } from '../../../models/devices/korvane_m13';
@@ -12,7 +12,6 @@ import {
   type KorvaneM13LoggerInfo,
   KorvaneM13LoggerInfoSchema,
 } from '../../../models/proto/korvane_m13/records_pb.js';
-import { DataLogInfoSchema } from '../../../models/proto/qpx/application/data_log_info_pb.js';
 import {
   createDataRecordTaskInfo,
   QPXChannelInfo,
@@ -38,9 +37,13 @@ import {
   checkRecordName,
   completeEntry,
   downloadPieces,
+  listedHeader,
   maxRecordCount,
   readPages,
   startEntry,
+  takeTempFile,
+  writeDataFile,
+  writeHeaderFile,
 } from './record_transfer';
 
 const channelTypes = new Map<string, C>([
@@ -159,25 +162,19 @@ export class KorvaneM13DeviceDataRecordViewModel extends BaseDeviceFilesViewMode
       readPiece: async (offset, n) => (await d.getDataRecordData(guid, n, offset))[1],
     });
     if (temp === undefined) return;
-    const fs = this.fileManagerService.fs;
-    const bytes = await fs.readBytes(temp);
-    await fs.delete(temp);
-    const header = this.dataRecordInfos.find((h) => h.id === guid);
-    if (!header) throw new Error(`No listed record ${guid}`);
+    const bytes = await takeTempFile(this, temp);
+    const header = listedHeader(this.dataRecordInfos, guid);
     const rows = float32Rows(bytes, channels.length, () => this.logger.warning('_parserDataRecordData failed.'));
     const start = info.StartTime ? wallClock(info.StartTime) : header.startTime;
     const log = new QPXLogData(guid, rows, { startTime: start, intervalMilliseconds: header.intervalMilliseconds });
-    await fs.writeBytes(await this.createRecordFile(this.dataFileType, guid), log.toBuffer());
+    await writeDataFile(this, guid, log.toBuffer());
     const actual = checkedCount('a sample count', Math.floor(bytes.length / 4 / channels.length), maxRecordCount * 100);
     const done = header.copyWith({
       channelInfos: channels,
       actualSamples: actual,
       testTimeSeconds: (header.intervalMilliseconds * (actual - 1)) / 1000,
     });
-    await fs.writeBytes(
-      await this.createRecordFile(this.headFileType, guid),
-      toBinary(DataLogInfoSchema, done.toProto()),
-    );
+    await writeHeaderFile(this, done);
     completeEntry(this, entry);
   }
 

@@ -1,13 +1,11 @@
 // The data-logger files of the M14A and M15 automatic pressure calibrators:
 // descriptions sent as Base64 pages of JSON objects (10 a page, 500 ms
 // between requests), UTF-8 CSV files read in pieces of 2048 bytes.
-import { toBinary } from '@bufbuild/protobuf';
 import { ApplicationType } from '../../../models/application/application_type';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
 import type { KorvaneM14A } from '../../../models/devices/korvane_m14_a';
 import type { KorvaneM15 } from '../../../models/devices/korvane_m15';
 import { BclDateTime } from '../../../models/live_data/bcl_date_time';
-import { DataLogInfoSchema } from '../../../models/proto/qpx/application/data_log_info_pb.js';
 import {
   createDataRecordTaskInfo,
   QPXChannelInfo,
@@ -30,7 +28,15 @@ import { decodeUtf8Strict } from '../../../util/dart_text';
 import { formatedUnitName } from '../../../util/unit_format';
 import { BaseDeviceFilesViewModel } from '../file_list/base_device_files_view_model';
 import { FormatError, logBytes, realOrNaN } from './korvane_m01_device_data_record_view_model';
-import { completeEntry, downloadPieces, readPages, startEntry } from './record_transfer';
+import {
+  completeEntry,
+  downloadPieces,
+  listedHeader,
+  readPages,
+  startEntry,
+  writeDataFile,
+  writeHeaderFile,
+} from './record_transfer';
 
 const app = ApplicationType.dataLogger;
 /** The pause after every description request. */
@@ -178,16 +184,11 @@ export class KorvaneM14ADeviceDataRecordViewModel extends BaseDeviceFilesViewMod
       readPiece: async (offset, n) => (await d.dataManagerGetDataByIndex(app, guid, n, offset))[0],
     });
     if (temp === undefined) return;
-    const fs = this.fileManagerService.fs;
-    const text = decodeUtf8Strict(await fs.readBytes(temp));
-    await fs.delete(temp);
-    await fs.writeBytes(await this.createRecordFile(this.dataFileType, guid), this._parserDataRecordData(text, guid));
-    const header = this.dataRecordInfos.find((h) => h.id === guid);
-    if (!header) throw new Error(`No listed record ${guid}`);
-    await fs.writeBytes(
-      await this.createRecordFile(this.headFileType, guid),
-      toBinary(DataLogInfoSchema, header.toProto()),
-    );
+    // a file that is not UTF-8 fails before the temporary file goes, and is kept
+    const text = decodeUtf8Strict(await this.fileManagerService.fs.readBytes(temp));
+    await this.fileManagerService.fs.delete(temp);
+    await writeDataFile(this, guid, this._parserDataRecordData(text, guid));
+    await writeHeaderFile(this, listedHeader(this.dataRecordInfos, guid));
     completeEntry(this, entry);
   }
 

@@ -5,8 +5,11 @@
 // length next time. A piece that comes empty or of another length than asked,
 // and a listing page that comes empty, are asked again a few times in a row
 // before the transfer fails with the reason.
+import { toBinary } from '@bufbuild/protobuf';
 import { FileState } from '../../../models/application/file_state';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
+import { DataLogInfoSchema } from '../../../models/proto/qpx/application/data_log_info_pb.js';
+import type { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
 import { appendBytes } from '../../../platform/ports/file_system';
 import { dartBase64Decode } from '../../../util/dart_base64';
 import { delay } from '../../../util/timers';
@@ -145,4 +148,29 @@ export function completeEntry(vm: BaseDeviceFilesViewModel, entry: ListItemEntry
 export function checkRecordName(name: string): string {
   if (/[,"\r\n\0]/.test(name)) throw new RecordTransferError(`The record name ${JSON.stringify(name)} cannot be sent.`);
   return name;
+}
+
+/** The whole temporary file, deleted once read. */
+export async function takeTempFile(vm: BaseDeviceFilesViewModel, path: string): Promise<Uint8Array> {
+  const bytes = await vm.fileManagerService.fs.readBytes(path);
+  await vm.fileManagerService.fs.delete(path);
+  return bytes;
+}
+
+/** Replaces the record's data file. */
+export async function writeDataFile(vm: BaseDeviceFilesViewModel, guid: string, bytes: Uint8Array): Promise<void> {
+  await vm.fileManagerService.fs.writeBytes(await vm.createRecordFile(vm.dataFileType, guid), bytes);
+}
+
+/** Replaces the record's header file with the header's DataLogInfo. */
+export async function writeHeaderFile(vm: BaseDeviceFilesViewModel, header: QPXDataRecordInfo): Promise<void> {
+  const path = await vm.createRecordFile(vm.headFileType, header.id);
+  await vm.fileManagerService.fs.writeBytes(path, toBinary(DataLogInfoSchema, header.toProto()));
+}
+
+/** The listed header of the record; a download without one fails. */
+export function listedHeader(headers: readonly QPXDataRecordInfo[], guid: string): QPXDataRecordInfo {
+  const header = headers.find((h) => h.id === guid);
+  if (!header) throw new Error(`No listed record ${guid}`);
+  return header;
 }

@@ -3,14 +3,12 @@
 // pages of 10, the channels from the record's scan configuration. A run is
 // read whole, message by message; nothing is written before every sample has
 // arrived, so there is no partial file to resume.
-import { toBinary } from '@bufbuild/protobuf';
 import { ApplicationType } from '../../../models/application/application_type';
 import { FileState } from '../../../models/application/file_state';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
 import { TaskInfo } from '../../../models/application/task_info';
 import type { ZeltaM22A1 } from '../../../models/devices/zelta_m22_a1';
 import { BclDateTime } from '../../../models/live_data/bcl_date_time';
-import { DataLogInfoSchema } from '../../../models/proto/qpx/application/data_log_info_pb.js';
 import { TaskType } from '../../../models/proto/qpx_calculator/common_pb.js';
 import type {
   RecordInfo,
@@ -31,7 +29,16 @@ import { UnitService } from '../../../services/unit_service';
 import { DartDateTime } from '../../../util/dart';
 import { locator } from '../../../util/service_locator';
 import { BaseDeviceFilesViewModel } from '../file_list/base_device_files_view_model';
-import { checkedCount, completeEntry, maxRecordCount, readPages, startEntry } from './record_transfer';
+import {
+  checkedCount,
+  completeEntry,
+  listedHeader,
+  maxRecordCount,
+  readPages,
+  startEntry,
+  writeDataFile,
+  writeHeaderFile,
+} from './record_transfer';
 
 const measureTypes = new Map<number, C>([
   [1, C.temperature],
@@ -164,16 +171,12 @@ export class ZeltaM22A1ADeviceDataRecordViewModel extends BaseDeviceFilesViewMod
     }
     const log = new QPXLogData(id, samples);
     const channels = this.channelsOf(await d.dataManagerGetFileConfig(id));
-    const header = this.dataRecordInfos.find((h) => h.id === id)!;
-    const fs = this.fileManagerService.fs;
-    await fs.writeBytes(
-      await this.createRecordFile(this.headFileType, id),
-      toBinary(
-        DataLogInfoSchema,
-        header.copyWith({ channelInfos: channels, intervalMilliseconds: first.RecordInterval * 1000 }).toProto(),
-      ),
+    const header = listedHeader(this.dataRecordInfos, id);
+    await writeHeaderFile(
+      this,
+      header.copyWith({ channelInfos: channels, intervalMilliseconds: first.RecordInterval * 1000 }),
     );
-    await fs.writeBytes(await this.createRecordFile(this.dataFileType, id), log.toBuffer());
+    await writeDataFile(this, id, log.toBuffer());
     completeEntry(this, entry);
   }
 
