@@ -58,7 +58,7 @@ test('npm start: a calibrator’s Data Logger → Download Data → one run down
 
 test('gallery: a million-sample record read from its data file, drawn with its extremes', async (t) => {
   const s = await startServers();
-  await t.page.goto(`${s.appUrl}/gallery.html#record-chart`);
+  await t.page.goto(`${s.appUrl}/gallery.html?samples=1000000#record-chart`);
   const chart = t.page.locator('[data-record-chart][data-finished="true"]');
   await chart.waitFor({ timeout: 30_000 });
   const log = (await t.page.evaluate(

@@ -30,10 +30,14 @@ function recordBytes(count: number): Uint8Array {
   return new QPXLogData('million', columns).toBuffer();
 }
 
-/** The record's length: a million samples unless the page address asks for another count. */
+/**
+ * The record's length, from the page address ("?samples=1000000" for the
+ * million-sample record); a short record by default, so that opening the
+ * gallery page by page stays quick.
+ */
 function sampleCount(): number {
   const asked = Number(new URLSearchParams(location.search).get('samples'));
-  return Number.isSafeInteger(asked) && asked >= 2 ? asked : millionSamples;
+  return Number.isSafeInteger(asked) && asked >= 2 && asked <= millionSamples ? asked : 20_000;
 }
 
 function MillionSampleRecord({ api }: { api: GalleryApi }) {
