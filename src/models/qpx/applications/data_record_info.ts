@@ -370,7 +370,6 @@ export class QPXDataRecordInfo extends QPXChannelRecordHeader {
   }): QPXDataRecordInfo {
     const copy = new QPXDataRecordInfo({
       ...this,
-      syncDataIndex: changes.syncDataIndex ?? this.syncDataIndex,
       channelInfos: changes.channelInfos ?? this.channelInfos,
       actualSamples: changes.actualSamples ?? this.actualSamples,
       intervalMilliseconds: changes.intervalMilliseconds ?? this.intervalMilliseconds,
