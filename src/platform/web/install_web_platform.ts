@@ -12,6 +12,7 @@ import { CapacitorClipboard } from '../capacitor/capacitor_clipboard';
 import { CapacitorConnectivity } from '../capacitor/capacitor_connectivity';
 import { CapacitorKeyValueStore } from '../capacitor/capacitor_key_value_store';
 import { CapacitorPackageInstaller } from '../capacitor/capacitor_package_installer';
+import { CapacitorSecureStore } from '../capacitor/capacitor_secure_store';
 import { CapacitorShareSheet } from '../capacitor/capacitor_share_sheet';
 import { CapacitorSystemControl } from '../capacitor/capacitor_system_control';
 import { MemoryFileSystem } from '../fake/memory_file_system';
@@ -132,8 +133,8 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
     ? new CapacitorSystemControl()
     : new WebSystemControl(env.ORVEX_APP_VERSION ?? '0.0.0');
   ports.registerSingleton(KEY_VALUE_STORE, store);
-  // secrets encrypted under a key the page can use but never read out
-  ports.registerSingleton(SECURE_STORE, new WebCryptoSecureStore(store));
+  // secrets in the Keystore on the phone; in the browser encrypted under a key the page can use but never read out
+  ports.registerSingleton(SECURE_STORE, native ? new CapacitorSecureStore() : new WebCryptoSecureStore(store));
   ports.registerSingleton(BOX_STORAGE, new IndexedDbBoxStorage(blobs));
   ports.registerSingleton(SQL_DATABASE_FACTORY, browserSqlDatabaseFactory(blobs));
   ports.registerSingleton(HTTP_TRANSPORT, new FetchHttpTransport());
