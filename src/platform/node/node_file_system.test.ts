@@ -2,22 +2,26 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NodeFilesystemPlugin } from '../../testing/node_filesystem_plugin';
+import { CapacitorFileSystem } from '../capacitor/capacitor_file_system';
 import { MemoryFileSystem } from '../fake/memory_file_system';
 import { appendBytes, baseName, checkPathSegment, type FileSystem, joinPath } from '../ports/file_system';
 import { NodeFileSystem } from './node_file_system';
 
 describe.each([
-  ['node', () => new NodeFileSystem()],
-  ['memory', () => new MemoryFileSystem()],
-])('%s file system', (_, make) => {
+  ['node', () => new NodeFileSystem(), true],
+  ['memory', () => new MemoryFileSystem(), false],
+  // the phone's adapter, its plugin answered by the disk
+  ['Capacitor', () => new CapacitorFileSystem(new NodeFilesystemPlugin()), true],
+])('%s file system', (_, make, onDisk) => {
   let fs: FileSystem;
   let root: string;
   beforeEach(async () => {
     fs = make();
-    root = fs instanceof NodeFileSystem ? await mkdtemp(join(tmpdir(), 'orvex-fs-')) : '/root';
+    root = onDisk ? await mkdtemp(join(tmpdir(), 'orvex-fs-')) : '/root';
   });
   afterEach(async () => {
-    if (fs instanceof NodeFileSystem) await rm(root, { recursive: true, force: true });
+    if (onDisk) await rm(root, { recursive: true, force: true });
   });
 
   it('writes whole files with their parent folders, replaces them, and lists a folder', async () => {
@@ -34,8 +38,7 @@ describe.each([
       ['sub', true, 0],
     ]);
     expect(entries.find((e) => e.name === 'r.data')?.path).toBe(file);
-    if (fs instanceof NodeFileSystem)
-      expect((await readdir(join(root, 'a', 'b'))).some((n) => n.endsWith('.partial'))).toBe(false);
+    if (onDisk) expect((await readdir(join(root, 'a', 'b'))).some((n) => /\.part/.test(n))).toBe(false);
   });
 
   it('reports missing paths without failing, except when reading', async () => {

@@ -10,10 +10,12 @@ import {
 } from '../../configurations/edition_settings';
 import { CapacitorClipboard } from '../capacitor/capacitor_clipboard';
 import { CapacitorConnectivity } from '../capacitor/capacitor_connectivity';
+import { CapacitorFileSystem } from '../capacitor/capacitor_file_system';
 import { CapacitorKeyValueStore } from '../capacitor/capacitor_key_value_store';
 import { CapacitorPackageInstaller } from '../capacitor/capacitor_package_installer';
 import { CapacitorSecureStore } from '../capacitor/capacitor_secure_store';
 import { CapacitorShareSheet } from '../capacitor/capacitor_share_sheet';
+import { CapacitorStorageDirectories } from '../capacitor/capacitor_storage_directories';
 import { CapacitorSystemControl } from '../capacitor/capacitor_system_control';
 import { MemoryFileSystem } from '../fake/memory_file_system';
 import { RecordingCrashReporting, RecordingSocialSharing, RecordingUsageAnalytics } from '../fake/recording_sdks';
@@ -146,8 +148,8 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
   ports.registerSingleton(SHARE_SHEET, native ? new CapacitorShareSheet() : new WebShareSheet());
   ports.registerSingleton(CLIPBOARD, Capacitor.isNativePlatform() ? new CapacitorClipboard() : new WebClipboard());
   ports.registerSingleton(IMAGE_GALLERY, new WebImageGallery());
-  // the desktop browser has no app storage folders: record files and documents live in memory
-  const files = new MemoryFileSystem();
+  // the phone keeps record files and documents in its folders; the desktop browser has none and keeps them in memory
+  const files = native ? new CapacitorFileSystem() : new MemoryFileSystem();
   ports.registerSingleton(FILE_SYSTEM, files);
   // the camera and the pictures: getUserMedia and a file input, read by zxing-wasm from the build's own wasm file
   const decoder = new ZxingBarcodeDecoder({ url: zxingWasmUrl });
@@ -158,7 +160,10 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
     PACKAGE_INSTALLER,
     Capacitor.isNativePlatform() ? new CapacitorPackageInstaller() : new WebPackageInstaller(() => files),
   );
-  ports.registerSingleton(STORAGE_DIRECTORIES, new FixedStorageDirectories('/storage'));
+  ports.registerSingleton(
+    STORAGE_DIRECTORIES,
+    native ? new CapacitorStorageDirectories() : new FixedStorageDirectories('/storage'),
+  );
   ports.registerSingleton(WEB_VIEW_FACTORY, new IframeWebViewFactory(() => files));
   ports.registerSingleton(EXTERNAL_LAUNCHER, new WebExternalLauncher());
   // logger pieces are decoded off the page's event loop
