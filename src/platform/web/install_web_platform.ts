@@ -11,6 +11,7 @@ import {
 import { CapacitorClipboard } from '../capacitor/capacitor_clipboard';
 import { CapacitorConnectivity } from '../capacitor/capacitor_connectivity';
 import { CapacitorFileSystem } from '../capacitor/capacitor_file_system';
+import { CapacitorImagePicker } from '../capacitor/capacitor_image_picker';
 import { CapacitorKeyValueStore } from '../capacitor/capacitor_key_value_store';
 import { CapacitorPackageInstaller } from '../capacitor/capacitor_package_installer';
 import { CapacitorSecureStore } from '../capacitor/capacitor_secure_store';
@@ -155,7 +156,7 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
   const decoder = new ZxingBarcodeDecoder({ url: zxingWasmUrl });
   ports.registerSingleton(STILL_IMAGE_DECODER, decoder);
   ports.registerSingleton(CAMERA_BARCODE_SCANNER, new WebCameraBarcodeScannerFactory(decoder));
-  ports.registerSingleton(IMAGE_PICKER, new FileInputImagePicker(files));
+  ports.registerSingleton(IMAGE_PICKER, native ? new CapacitorImagePicker() : new FileInputImagePicker(files));
   ports.registerSingleton(
     PACKAGE_INSTALLER,
     Capacitor.isNativePlatform() ? new CapacitorPackageInstaller() : new WebPackageInstaller(() => files),
