@@ -8,6 +8,7 @@ import {
   editionSettings,
   editionSettingsFromEnv,
 } from '../../configurations/edition_settings';
+import { CapacitorBleCentral } from '../capacitor/capacitor_ble_central';
 import { CapacitorClipboard } from '../capacitor/capacitor_clipboard';
 import { CapacitorConnectivity } from '../capacitor/capacitor_connectivity';
 import { CapacitorFileSystem } from '../capacitor/capacitor_file_system';
@@ -176,6 +177,6 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
   // `npm start`'s build reaches its simulated instruments through the bridge; never inside the phone's app
   const bridge = env.ORVEX_DEMO_BRIDGE;
   if (bridge && !Capacitor.isNativePlatform()) installDemoBridge(bridge, location.href);
-  else if (!Capacitor.isNativePlatform()) ports.registerSingleton(BLE_CENTRAL, new UnsupportedBleCentral());
+  else ports.registerSingleton(BLE_CENTRAL, native ? new CapacitorBleCentral() : new UnsupportedBleCentral());
   return system;
 }
