@@ -2,12 +2,15 @@
 // the channel cards of the record (or the card that brings the instrument
 // back to its calibrator application), the barometric line, the quick
 // actions and the applications card.
-import { useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useAppContext } from '../../../app/my_app';
+import { isIMultiChannelRtdConfig } from '../../../interfaces/channels/i_multi_channel_rtd_config';
+import { isIMultiChannelTCConfig } from '../../../interfaces/channels/i_multi_channel_tc_config';
 import { isIElectricBoardVersion } from '../../../interfaces/features/i_electric_board_version';
 import { isILockScreen } from '../../../interfaces/features/i_lock_screen';
 import { isILoopCurrentSupply } from '../../../interfaces/features/i_loop_current_supply';
 import { ApplicationType } from '../../../models/application/application_type';
+import { ChangeBehavior } from '../../../models/device_settings/change_behavior';
 import { DeviceFunctionType } from '../../../models/device_type';
 import { DeviceViewLayoutMode } from '../../../models/device_view_layout_mode';
 import { KorvaneM01 } from '../../../models/devices/korvane_m01';
@@ -29,6 +32,8 @@ import { color, textStyle } from '../../../styles/theme';
 import { debugPrint } from '../../../util/debug_print';
 import { withTimeout } from '../../../util/timers';
 import { formatedUnitName } from '../../../util/unit_format';
+import { RtdSensorSettingViewModel } from '../../../view_models/device_settings/rtd_sensor_setting_view_model';
+import { TCSensorSettingViewModel } from '../../../view_models/device_settings/tc_sensor_setting_view_model';
 import {
   isElectricBoardV1,
   type MultiFunctionalProcessCalibratorViewModel,
@@ -48,12 +53,15 @@ import { showNumberInputModalView } from '../../../widgets/modal/input_modal';
 import { showLockScreenModalView, showLoopCurrentSupplyModalView } from '../../../widgets/modal/lock_screen_modal_view';
 import { Toast } from '../../../widgets/toast';
 import { BluetoothRSSISignalIcon } from '../../add_device/bluetooth_rssi_signal_icon';
+import { RtdSensorSettingView } from '../../device_settings/rtd_sensor_setting_view';
+import { TCSensorSettingView } from '../../device_settings/tc_sensor_setting_view';
 import { DeviceBatteryView, DeviceInfoBar, DeviceInfoBarItem, OfflineDeviceContentView } from '../device_status_bar';
 import {
   DefalutCoreValueInfoView,
   DefaultFunctionalChannelTitleView,
   DeviceFunctionGroupCard,
   FullFunctionalChannelCard,
+  SegmentedFunctionalChannelTitleView,
   showDeviceLayoutModalView,
 } from '../device_widgets';
 import { fireAndLog, tr } from '../temperature_source_parts';
@@ -268,6 +276,37 @@ function QuickActions({ record, flows }: { record: LiveData; flows: ProcessCalib
 
 interface Navigator {
   push<T>(location: string, extra?: unknown): Promise<T | undefined>;
+  pushPage<T>(name: string, build: () => ReactNode): Promise<T | undefined>;
+}
+
+/** The RTD sensor page of one side, pushed as a page of its own; it does not touch the refresh. */
+export async function pushRTDConfigView(
+  navigator: Navigator,
+  vm: MultiFunctionalProcessCalibratorViewModel,
+  isSource: boolean,
+): Promise<void> {
+  const device = vm.device as unknown;
+  if (!isIMultiChannelRtdConfig(device)) return;
+  const entry = device.getSupportRtdConfigMap().get(isSource ? 'source' : 'measure');
+  if (entry === undefined) return;
+  await navigator.pushPage('RtdSensorSettingView', () => (
+    <RtdSensorSettingView viewModelFactory={() => new RtdSensorSettingViewModel(entry, ChangeBehavior.popValue)} />
+  ));
+}
+
+/** The thermocouple sensor page of one side; it writes as it changes. */
+export async function pushTCSettingView(
+  navigator: Navigator,
+  vm: MultiFunctionalProcessCalibratorViewModel,
+  isSource: boolean,
+): Promise<void> {
+  const device = vm.device as unknown;
+  if (!isIMultiChannelTCConfig(device)) return;
+  const entry = device.getSupportTCConfigMap().get(isSource ? 'source' : 'measure');
+  if (entry === undefined) return;
+  await navigator.pushPage('TCSensorSettingView', () => (
+    <TCSensorSettingView viewModelFactory={() => new TCSensorSettingViewModel(entry, ChangeBehavior.directSetting)} />
+  ));
 }
 
 /** What the screen's controls do; none of them runs while the screen draws. */
@@ -308,6 +347,17 @@ export class ProcessCalibratorControls {
     const boardV1 = version === '' ? true : isElectricBoardV1(version);
     await this.vm.whilePaused(() =>
       showChangeSourceTypeModalView(this.kit, this.vm, record.sourceType ?? C.channelTypeEsV, boardV1),
+    );
+  }
+
+  /** The sensor page of a TC or RTD card, the refresh paused while it is open. */
+  async sensorSettings(card: ChannelCard): Promise<void> {
+    const device = this.vm.device as unknown;
+    const tc = card.kind === 'tc';
+    if (tc ? !isIMultiChannelTCConfig(device) : !isIMultiChannelRtdConfig(device)) return;
+    const isSource = card.side === 'source';
+    await this.vm.whilePaused(() =>
+      tc ? pushTCSettingView(this.navigator, this.vm, isSource) : pushRTDConfigView(this.navigator, this.vm, isSource),
     );
   }
 
@@ -473,6 +523,12 @@ function CardView({ card, record, flows }: { card: ChannelCard; record: LiveData
       : card.unitTap === 'temperature'
         ? () => void flows.temperatureUnit(channel, card.side, card.kind === 'tc')
         : undefined;
+  const titleTap =
+    card.titleTap === 'measure'
+      ? () => void flows.measureType(record)
+      : card.titleTap === 'source'
+        ? () => void flows.sourceType(record)
+        : undefined;
   const electric = channel instanceof Electric ? channel : undefined;
   const pressure = channel instanceof Pressure ? channel : undefined;
   const marks = card.kind !== 'switch' && card.kind !== 'basic';
@@ -480,17 +536,16 @@ function CardView({ card, record, flows }: { card: ChannelCard; record: LiveData
     <FullFunctionalChannelCard
       name={`${card.kind}-${card.side}`}
       titleView={
-        <DefaultFunctionalChannelTitleView
-          title={title}
-          iconAsset={icon}
-          onTap={
-            card.titleTap === 'measure'
-              ? () => void flows.measureType(record)
-              : card.titleTap === 'source'
-                ? () => void flows.sourceType(record)
-                : undefined
-          }
-        />
+        card.settingsTap ? (
+          <SegmentedFunctionalChannelTitleView
+            title={title}
+            iconAsset={icon}
+            onIconTap={titleTap}
+            onTitleTap={() => void flows.sensorSettings(card)}
+          />
+        ) : (
+          <DefaultFunctionalChannelTitleView title={title} iconAsset={icon} onTap={titleTap} />
+        )
       }
       valueView={
         isSwitch ? (
