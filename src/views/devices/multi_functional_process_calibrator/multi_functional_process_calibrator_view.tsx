@@ -2,7 +2,7 @@
 // the channel cards of the record (or the card that brings the instrument
 // back to its calibrator application), the barometric line, the quick
 // actions and the applications card.
-import { type ReactNode, useEffect, useRef } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useRef } from 'react';
 import { useAppContext } from '../../../app/my_app';
 import { isIMultiChannelRtdConfig } from '../../../interfaces/channels/i_multi_channel_rtd_config';
 import { isIMultiChannelTCConfig } from '../../../interfaces/channels/i_multi_channel_tc_config';
@@ -53,8 +53,6 @@ import { showNumberInputModalView } from '../../../widgets/modal/input_modal';
 import { showLockScreenModalView, showLoopCurrentSupplyModalView } from '../../../widgets/modal/lock_screen_modal_view';
 import { Toast } from '../../../widgets/toast';
 import { BluetoothRSSISignalIcon } from '../../add_device/bluetooth_rssi_signal_icon';
-import { RtdSensorSettingView } from '../../device_settings/rtd_sensor_setting_view';
-import { TCSensorSettingView } from '../../device_settings/tc_sensor_setting_view';
 import { DeviceBatteryView, DeviceInfoBar, DeviceInfoBarItem, OfflineDeviceContentView } from '../device_status_bar';
 import {
   DefalutCoreValueInfoView,
@@ -67,6 +65,14 @@ import {
 import { fireAndLog, tr } from '../temperature_source_parts';
 import { channelTypeIcon } from './channel_type_icon';
 import { showChangeMeasureChannelModalView, showChangeSourceTypeModalView } from './channel_type_sheet';
+
+// The sensor pages load with the device settings' screens, when one is first pushed.
+const TCSensorSettingView = lazy(() =>
+  import('../../device_settings/tc_sensor_setting_view').then((m) => ({ default: m.TCSensorSettingView })),
+);
+const RtdSensorSettingView = lazy(() =>
+  import('../../device_settings/rtd_sensor_setting_view').then((m) => ({ default: m.RtdSensorSettingView })),
+);
 
 const texts = {
   notCalibrator: ['Device is not in calibrator mode', '设备处于非校验仪模式'],
@@ -290,7 +296,9 @@ export async function pushRTDConfigView(
   const entry = device.getSupportRtdConfigMap().get(isSource ? 'source' : 'measure');
   if (entry === undefined) return;
   await navigator.pushPage('RtdSensorSettingView', () => (
-    <RtdSensorSettingView viewModelFactory={() => new RtdSensorSettingViewModel(entry, ChangeBehavior.popValue)} />
+    <Suspense fallback={null}>
+      <RtdSensorSettingView viewModelFactory={() => new RtdSensorSettingViewModel(entry, ChangeBehavior.popValue)} />
+    </Suspense>
   ));
 }
 
@@ -305,7 +313,9 @@ export async function pushTCSettingView(
   const entry = device.getSupportTCConfigMap().get(isSource ? 'source' : 'measure');
   if (entry === undefined) return;
   await navigator.pushPage('TCSensorSettingView', () => (
-    <TCSensorSettingView viewModelFactory={() => new TCSensorSettingViewModel(entry, ChangeBehavior.directSetting)} />
+    <Suspense fallback={null}>
+      <TCSensorSettingView viewModelFactory={() => new TCSensorSettingViewModel(entry, ChangeBehavior.directSetting)} />
+    </Suspense>
   ));
 }
 
