@@ -19,7 +19,8 @@ test('npm start: a calibrator’s Data Logger → Download Data → one run down
   await t.page.locator('[data-device-list="organization"] [data-device-card="M08C0001"]').click();
   const devicePage = t.page.locator('[data-screen="DeviceView"][data-device-state="connected"]');
   await devicePage.waitFor({ timeout: 15_000 });
-  await devicePage.locator('[data-action="data-logger"]').click();
+  // the calibrator's own screen: its applications card
+  await devicePage.locator('[data-action="dataLogger"]').click();
   const local = t.page.locator('[data-screen="LocalTaskInfoView"]');
   await local.waitFor();
   await local.locator('[data-add-record][data-connected="true"]').click();
