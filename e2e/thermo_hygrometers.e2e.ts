@@ -43,8 +43,12 @@ test('npm start: hide CH1 on the M05, the difference follows the readings; the M
   const diff = screen.locator('[data-source-card="difference"] [data-big-value]');
   await diff.waitFor();
   const first = await diff.getAttribute('data-big-value');
-  await page.waitForTimeout(3000);
-  const later = await diff.getAttribute('data-big-value');
+  // the two probes drift apart slowly: wait for the next difference rather than a fixed time
+  let later = first;
+  for (const until = Date.now() + 20_000; (later === first || later === '------') && Date.now() < until; ) {
+    await page.waitForTimeout(250);
+    later = await diff.getAttribute('data-big-value');
+  }
   expectTrue(first !== later && later !== '------', `the difference follows the readings (${first} → ${later})`);
   await back(page);
 
