@@ -89,6 +89,56 @@ export function SettingTile({
   );
 }
 
+/** The control program's first rows: stability, stable time, target deviation and the control rate. */
+export function ControlProgramTiles({
+  unit,
+  stability,
+  stayTime,
+  deviation,
+  rateTitle,
+  rateText,
+  onStability,
+  onStay,
+  onDeviation,
+  onRate,
+}: {
+  unit: string;
+  stability: string;
+  stayTime: number;
+  deviation: string;
+  rateTitle: string;
+  rateText: string;
+  onStability: () => void;
+  onStay: () => void;
+  onDeviation: () => void;
+  onRate: () => void;
+}) {
+  const kit = useKit();
+  return (
+    <>
+      <SettingTile
+        name="stability"
+        title={settingTitle(kit, SettingType.stability)}
+        text={`±${stability}${unit}`}
+        onTap={onStability}
+      />
+      <SettingTile
+        name="stableTime"
+        title={settingTitle(kit, SettingType.stableTime)}
+        text={`${stayTime}min`}
+        onTap={onStay}
+      />
+      <SettingTile
+        name="targetDeviation"
+        title={settingTitle(kit, SettingType.targetDeviation)}
+        text={`±${deviation} ${unit}`}
+        onTap={onDeviation}
+      />
+      <SettingTile name="rate" title={rateTitle} text={rateText} onTap={onRate} />
+    </>
+  );
+}
+
 /** A number in the range's digits, trailing zeros kept, read back (half away from zero). */
 export const inRangeDigits = (value: number, range: Range): number =>
   Number(TextConverter.textConverterFormat(value, range.decimals, true));

@@ -4,14 +4,18 @@
 // blocking progress dialog.
 import type { CSSProperties, ReactNode } from 'react';
 import type { AppNavigator } from '../../app/navigator/navigator';
-import type { QPXUnit } from '../../models/qpx_unit';
+import { QPXUnit } from '../../models/qpx_unit';
 import { color, textStyle } from '../../styles/theme';
 import { debugPrint } from '../../util/debug_print';
+import { formatByFractionDigits } from '../../util/formatter';
 import type { ReadingTone } from '../../view_models/devices/temperature_source_view_model';
+import { InputSettingPointDialog } from '../../widgets/dialog/input_setting_point_dialog';
 import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
 import type { KitContext } from '../../widgets/kit_context';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { RotationAnimationIcon } from '../../widgets/rotation_animation_icon';
+import { Toast } from '../../widgets/toast';
+import { closedRange } from './temperature_setting_parts';
 
 export const stableGreen = '#52C31A';
 
@@ -241,4 +245,32 @@ export function pickUnit(
 /** Starts a write the screen does not wait for; a failure is only logged. */
 export function fireAndLog(work: Promise<unknown>, what: string): void {
   work.catch((error: unknown) => debugPrint(`${what}: ${String(error)}`));
+}
+
+/**
+ * The set-point dialog over the limits rounded to the reading's digits, with
+ * the current set point filled in; resolves with the entered value, or nothing.
+ */
+export async function askSetPoint(
+  kit: KitContext,
+  limits: { lower: number; upper: number; digits: number; unitId: number; unitName: string; setpoint: number },
+): Promise<number | undefined> {
+  const { digits: d, unitName } = limits;
+  const lower = Number(formatByFractionDigits(limits.lower, d));
+  const upper = Number(formatByFractionDigits(limits.upper, d));
+  const range = closedRange(lower, upper, d, new QPXUnit(limits.unitId, unitName, ''));
+  const subtitle = `(${formatByFractionDigits(lower, d)}~${formatByFractionDigits(upper, d)})${unitName}`;
+  return InputSettingPointDialog.instance.show(kit, range, subtitle, formatByFractionDigits(limits.setpoint, d));
+}
+
+/** The unit page over the units offered, then the write of the chosen one; its failure is toasted. */
+export async function pickAndWriteUnit(
+  navigator: AppNavigator,
+  kit: KitContext,
+  pick: { current: QPXUnit; units: readonly QPXUnit[]; title: string; failText: string; alive: () => boolean },
+  write: (unit: QPXUnit) => Promise<unknown>,
+): Promise<void> {
+  if (!pick.alive() || pick.units.length === 0) return;
+  const unit = await pickUnit(navigator, pick.current, pick.units, pick.title);
+  if (unit !== undefined) write(unit).catch(() => Toast.show(kit, pick.failText));
 }

@@ -15,7 +15,6 @@ import { formatByFractionDigits } from '../../../util/formatter';
 import type { KorvaneM17ViewModel } from '../../../view_models/devices/korvane_m17/korvane_m17_view_model';
 import { readingTone } from '../../../view_models/devices/temperature_source_view_model';
 import { assetUrl } from '../../../widgets/assets';
-import { InputSettingPointDialog } from '../../../widgets/dialog/input_setting_point_dialog';
 import { SelectFurnaceDialog } from '../../../widgets/dialog/select_furnace_dialog';
 import { SelectRateDialog } from '../../../widgets/dialog/select_rate_dialog';
 import { useValue } from '../../../widgets/hooks/use_value';
@@ -25,14 +24,14 @@ import { RotationAnimationIcon } from '../../../widgets/rotation_animation_icon'
 import { ControlBar } from '../../../widgets/temperature_controller/control_bar';
 import { Toast } from '../../../widgets/toast';
 import { CommunicationModeWidget, OfflineDeviceContentView } from '../device_status_bar';
-import { closedRange } from '../temperature_setting_parts';
 import {
+  askSetPoint,
   BarDivider,
   BigValue,
   CaptionValue,
   DeviceBar,
   fireAndLog,
-  pickUnit,
+  pickAndWriteUnit,
   SetPointButton,
   SourceCard,
   SourceGlyphs,
@@ -98,16 +97,14 @@ export function KorvaneM17PrimaryView({ viewModel: vm }: { viewModel: KorvaneM17
   const cooling = vm.isSupportFunction(DeviceFunctionType.cooling);
 
   const openSetPoint = async () => {
-    const lower = Number(formatByFractionDigits(t.lower, d));
-    const upper = Number(formatByFractionDigits(t.upper, d));
-    const range = closedRange(lower, upper, d, new QPXUnit(t.unitId, t.unitName, ''));
-    const subtitle = `(${formatByFractionDigits(lower, d)}~${formatByFractionDigits(upper, d)})${t.unitName}`;
-    const value = await InputSettingPointDialog.instance.show(
-      kit,
-      range,
-      subtitle,
-      formatByFractionDigits(t.setpoint, d),
-    );
+    const value = await askSetPoint(kit, {
+      lower: t.lower,
+      upper: t.upper,
+      digits: d,
+      unitId: t.unitId,
+      unitName: t.unitName,
+      setpoint: t.setpoint,
+    });
     if (value !== undefined) fireAndLog(vm.setTargetPoint(value, t.unitId), 'setTargetPoint');
   };
 
@@ -143,12 +140,19 @@ export function KorvaneM17PrimaryView({ viewModel: vm }: { viewModel: KorvaneM17
     void withProgress(kit, () => vm.coolingSpeed(!item.isActive), 'coolingSpeed');
   };
 
-  const changeUnit = async () => {
-    const units = vm.device.getSupportTemperatureUnits();
-    if (!alive() || units.length === 0) return;
-    const unit = await pickUnit(app.navigator, new QPXUnit(t.unitId, t.unitName, ''), units, tr(kit, texts.unitTitle));
-    if (unit !== undefined) vm.device.updateTemperatureUnit(unit).catch(() => Toast.show(kit, tr(kit, texts.unitFail)));
-  };
+  const changeUnit = () =>
+    pickAndWriteUnit(
+      app.navigator,
+      kit,
+      {
+        current: new QPXUnit(t.unitId, t.unitName, ''),
+        units: vm.device.getSupportTemperatureUnits(),
+        title: tr(kit, texts.unitTitle),
+        failText: tr(kit, texts.unitFail),
+        alive,
+      },
+      (unit) => vm.device.updateTemperatureUnit(unit),
+    );
 
   const chooseFieldMode = async () => {
     const mode = await new SelectFurnaceDialog(t.fieldMode).showBottomSheetDialog(kit);

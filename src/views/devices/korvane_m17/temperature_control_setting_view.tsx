@@ -15,6 +15,7 @@ import { useKit } from '../../../widgets/kit_context';
 import { showNumberInputModalWithTitleView } from '../../../widgets/modal/input_modal';
 import {
   ChoiceChips,
+  ControlProgramTiles,
   editLimitRange,
   editStayTime,
   GroupHeader,
@@ -110,11 +111,14 @@ export function TemperatureControlSettingView({ viewModel: vm }: { viewModel: Ko
       onSave={() => void save(() => vm.updateTemperatureConfig(), tr(kit, texts.saved))}
     >
       <GroupHeader title={tr(kit, texts.program)} />
-      <SettingTile
-        name="stability"
-        title={settingTitle(kit, SettingType.stability)}
-        text={`±${c.stability.valueWithDecimals()}${unit}`}
-        onTap={() =>
+      <ControlProgramTiles
+        unit={unit}
+        stability={c.stability.valueWithDecimals()}
+        stayTime={c.stayTime}
+        deviation={c.deviationValue.valueWithDecimals()}
+        rateTitle={settingTitle(kit, SettingType.temperatureControlRate)}
+        rateText={formatMaxValue(c.rateRange, kit.texts, c.unit, c.controlRateValue)}
+        onStability={() =>
           void editCriterion(
             SettingType.stability,
             c.stability,
@@ -122,18 +126,8 @@ export function TemperatureControlSettingView({ viewModel: vm }: { viewModel: Ko
             (v) => vm.updateStability(v),
           )
         }
-      />
-      <SettingTile
-        name="stableTime"
-        title={settingTitle(kit, SettingType.stableTime)}
-        text={`${c.stayTime}min`}
-        onTap={() => void editStay()}
-      />
-      <SettingTile
-        name="targetDeviation"
-        title={settingTitle(kit, SettingType.targetDeviation)}
-        text={`±${c.deviationValue.valueWithDecimals()} ${unit}`}
-        onTap={() =>
+        onStay={() => void editStay()}
+        onDeviation={() =>
           void editCriterion(
             SettingType.targetDeviation,
             c.deviationValue,
@@ -141,12 +135,7 @@ export function TemperatureControlSettingView({ viewModel: vm }: { viewModel: Ko
             (v) => vm.updateDeviationValue(v),
           )
         }
-      />
-      <SettingTile
-        name="rate"
-        title={settingTitle(kit, SettingType.temperatureControlRate)}
-        text={formatMaxValue(c.rateRange, kit.texts, c.unit, c.controlRateValue)}
-        onTap={() =>
+        onRate={() =>
           void new SelectRateDialog(
             c.controlRateValue,
             2,

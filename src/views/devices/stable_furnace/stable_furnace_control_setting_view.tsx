@@ -21,6 +21,7 @@ import { LoadingView } from '../../../widgets/loading_view';
 import { Toast, ToastX } from '../../../widgets/toast';
 import {
   ChoiceChips,
+  ControlProgramTiles,
   editLimitRange,
   editNumber,
   editStayTime,
@@ -157,29 +158,17 @@ export function StableFurnaceControlSettingView({ viewModel: vm }: { viewModel: 
   const resolutionTitle = (prefix: string) => `${prefix}${tr(kit, texts.resolution)}`;
   const tiles = program ? (
     <>
-      <SettingTile
-        name="stability"
-        title={settingTitle(kit, SettingType.stability)}
-        text={`±${real(c.stability)}${unit}`}
-        onTap={() => void editStability()}
-      />
-      <SettingTile
-        name="stableTime"
-        title={settingTitle(kit, SettingType.stableTime)}
-        text={`${c.stayTime}min`}
-        onTap={() => void editStay()}
-      />
-      <SettingTile
-        name="targetDeviation"
-        title={settingTitle(kit, SettingType.targetDeviation)}
-        text={`±${real(c.deviationValue)} ${unit}`}
-        onTap={() => void editDeviation()}
-      />
-      <SettingTile
-        name="rate"
-        title={settingTitle(kit, SettingType.temperatureControlRate)}
-        text={formatMaxValue(c.rateRange, kit.texts, c.unit, c.controlRateValue)}
-        onTap={() =>
+      <ControlProgramTiles
+        unit={unit}
+        stability={real(c.stability)}
+        stayTime={c.stayTime}
+        deviation={real(c.deviationValue)}
+        rateTitle={settingTitle(kit, SettingType.temperatureControlRate)}
+        rateText={formatMaxValue(c.rateRange, kit.texts, c.unit, c.controlRateValue)}
+        onStability={() => void editStability()}
+        onStay={() => void editStay()}
+        onDeviation={() => void editDeviation()}
+        onRate={() =>
           void new SelectRateDialog(
             c.controlRateValue,
             3,

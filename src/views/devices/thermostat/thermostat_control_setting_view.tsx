@@ -21,6 +21,7 @@ import { useKit } from '../../../widgets/kit_context';
 import { Toast } from '../../../widgets/toast';
 import {
   ChoiceChips,
+  ControlProgramTiles,
   editLimitRange,
   editNumber,
   editStayTime,
@@ -124,29 +125,17 @@ export function ThermostatTemperatureControlSettingView({ viewModel: vm }: { vie
       onSave={() => void save(() => vm.updateTemperatureConfig(), tr(kit, texts.saved))}
     >
       <GroupHeader title={tr(kit, texts.program)} />
-      <SettingTile
-        name="stability"
-        title={settingTitle(kit, SettingType.stability)}
-        text={`±${c.stability.valueWithDecimals()}${unit}`}
-        onTap={() => void editStability()}
-      />
-      <SettingTile
-        name="stableTime"
-        title={settingTitle(kit, SettingType.stableTime)}
-        text={`${c.stayTime}min`}
-        onTap={() => void editStay()}
-      />
-      <SettingTile
-        name="targetDeviation"
-        title={settingTitle(kit, SettingType.targetDeviation)}
-        text={`±${c.deviationValue.valueWithDecimals()} ${unit}`}
-        onTap={() => void editDeviation()}
-      />
-      <SettingTile
-        name="rate"
-        title={tr(kit, texts.rate)}
-        text={formatMaxValue(c.rateRange, kit.texts, c.unit, c.controlRateValue)}
-        onTap={editRate}
+      <ControlProgramTiles
+        unit={unit}
+        stability={c.stability.valueWithDecimals()}
+        stayTime={c.stayTime}
+        deviation={c.deviationValue.valueWithDecimals()}
+        rateTitle={tr(kit, texts.rate)}
+        rateText={formatMaxValue(c.rateRange, kit.texts, c.unit, c.controlRateValue)}
+        onStability={() => void editStability()}
+        onStay={() => void editStay()}
+        onDeviation={() => void editDeviation()}
+        onRate={editRate}
       />
       <SingleLineTile
         name="voltage"

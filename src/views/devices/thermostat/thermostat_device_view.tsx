@@ -11,7 +11,6 @@ import { formatByFractionDigits } from '../../../util/formatter';
 import type { Range } from '../../../util/range';
 import { readingTone } from '../../../view_models/devices/temperature_source_view_model';
 import type { ThermostatViewModel } from '../../../view_models/devices/thermostat/thermostat_view_model';
-import { InputSettingPointDialog } from '../../../widgets/dialog/input_setting_point_dialog';
 import { SelectRateDialog } from '../../../widgets/dialog/select_rate_dialog';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { IconGlyph } from '../../../widgets/icon_glyph';
@@ -20,14 +19,14 @@ import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { ControlBar } from '../../../widgets/temperature_controller/control_bar';
 import { Toast } from '../../../widgets/toast';
 import { CommunicationModeWidget, OfflineDeviceContentView } from '../device_status_bar';
-import { closedRange } from '../temperature_setting_parts';
 import {
+  askSetPoint,
   BarDivider,
   BigValue,
   CaptionValue,
   DeviceBar,
   fireAndLog,
-  pickUnit,
+  pickAndWriteUnit,
   SetPointButton,
   SourceCard,
   SourceGlyphs,
@@ -61,17 +60,14 @@ export function ThermostatDeviceView({ viewModel: vm }: { viewModel: ThermostatV
   const alive = () => !vm.isDisposed;
 
   const openSetPoint = async () => {
-    const unit = new QPXUnit(t.unitId, t.unitName, '');
-    const lower = Number(formatByFractionDigits(t.setPointLower, d));
-    const upper = Number(formatByFractionDigits(t.setPointUpper, d));
-    const range = closedRange(lower, upper, d, unit);
-    const subtitle = `(${formatByFractionDigits(lower, d)}~${formatByFractionDigits(upper, d)})${t.unitName}`;
-    const value = await InputSettingPointDialog.instance.show(
-      kit,
-      range,
-      subtitle,
-      formatByFractionDigits(t.setpoint, d),
-    );
+    const value = await askSetPoint(kit, {
+      lower: t.setPointLower,
+      upper: t.setPointUpper,
+      digits: d,
+      unitId: t.unitId,
+      unitName: t.unitName,
+      setpoint: t.setpoint,
+    });
     if (value !== undefined) fireAndLog(vm.setTargetPoint(value, t.unitId), 'setTargetPoint');
   };
 
@@ -102,13 +98,19 @@ export function ThermostatDeviceView({ viewModel: vm }: { viewModel: ThermostatV
     if (alive()) Toast.showInCenter(kit, tr(kit, ok ? texts.success : texts.fail));
   };
 
-  const changeUnit = async () => {
-    const units = vm.device.getSupportTemperatureUnits();
-    if (!alive() || units.length === 0) return;
-    const unit = await pickUnit(app.navigator, new QPXUnit(t.unitId, t.unitName, ''), units, tr(kit, texts.unitTitle));
-    if (unit === undefined) return;
-    vm.device.updateTemperatureUnit(unit).catch(() => Toast.show(kit, tr(kit, texts.unitFail)));
-  };
+  const changeUnit = () =>
+    pickAndWriteUnit(
+      app.navigator,
+      kit,
+      {
+        current: new QPXUnit(t.unitId, t.unitName, ''),
+        units: vm.device.getSupportTemperatureUnits(),
+        title: tr(kit, texts.unitTitle),
+        failText: tr(kit, texts.unitFail),
+        alive,
+      },
+      (unit) => vm.device.updateTemperatureUnit(unit),
+    );
 
   const onControl = (item: ThermostatControlItem) => {
     switch (item.type) {

@@ -21,7 +21,6 @@ import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { showNumberInputModalWithTitleView } from '../../../widgets/modal/input_modal';
 import { ControlBar } from '../../../widgets/temperature_controller/control_bar';
 import { StartStopTemperatureController } from '../../../widgets/temperature_controller/temperature_controller';
-import { Toast } from '../../../widgets/toast';
 import { CommunicationModeWidget, OfflineDeviceContentView } from '../device_status_bar';
 import { closedRange } from '../temperature_setting_parts';
 import {
@@ -29,7 +28,7 @@ import {
   CaptionValue,
   DeviceBar,
   fireAndLog,
-  pickUnit,
+  pickAndWriteUnit,
   SetPointButton,
   SourceCard,
   SourceGlyphs,
@@ -81,13 +80,19 @@ export function ZeltaM21PrimaryView({ viewModel: vm }: { viewModel: ZeltaM21View
     fireAndLog(humidity ? vm.setHumidityTargetPoint(value) : vm.setTemperatureTargetPoint(value), 'setTargetPoint');
   };
 
-  const changeHumidityUnit = async () => {
-    const current = new QPXUnit(data.humidity.unitId, data.humidity.unitName, '');
-    const units = vm.device.getSupportTemperatureUnits();
-    if (vm.isDisposed || units.length === 0) return;
-    const unit = await pickUnit(app.navigator, current, units, tr(kit, texts.unitTitle));
-    if (unit !== undefined) vm.device.updateTemperatureUnit(unit).catch(() => Toast.show(kit, tr(kit, texts.unitFail)));
-  };
+  const changeHumidityUnit = () =>
+    pickAndWriteUnit(
+      app.navigator,
+      kit,
+      {
+        current: new QPXUnit(data.humidity.unitId, data.humidity.unitName, ''),
+        units: vm.device.getSupportTemperatureUnits(),
+        title: tr(kit, texts.unitTitle),
+        failText: tr(kit, texts.unitFail),
+        alive: () => !vm.isDisposed,
+      },
+      (unit) => vm.device.updateTemperatureUnit(unit),
+    );
 
   const onControl = async (item: ThermostatControlItem) => {
     const dialog = new LoadingDialog(kit);
