@@ -515,17 +515,19 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
       instruments.push(`${d.sn} (${d.model}, listed as korvaneM08, unbound) on the MQTT relay`);
     }
 
-    // within reach over Bluetooth LE only: two process calibrators, a dry-block furnace, a thermo-hygrometer
-    // and a data-acquisition unit
+    // within reach over Bluetooth LE only: two process calibrators, a dry-block furnace, a thermo-hygrometer,
+    // a data-acquisition unit and an intrinsically safe pressure calibrator
     for (const [profile, type, mac] of [
       [m24ExProfile('korvaneM01Ex'), 'korvaneM01Ex', 'C8478C000003'],
+      [m24ExProfile('korvaneM03Ex'), 'korvaneM03Ex', 'C8478C000008'],
       [stableFurnaceProfile('korvaneM19'), 'korvaneM19', 'C8478C000004'],
       [korvaneM01Profile(), 'korvaneM01', 'C8478C000005'],
       [hygrometerProfile('korvaneM05'), 'korvaneM05', 'C8478C000006'],
       [zeltaM22A1Profile(), 'zeltaM22A1', 'C8478C000007'],
     ] as const) {
-      // the demo account's own process calibrator; the profile's default serial stays unbound
-      const state = type === 'korvaneM01' ? { serialNumber: 'M01P0002' } : undefined;
+      // the demo account's own process calibrator and Ex pressure calibrator; the profiles' default serials stay unbound
+      const bound: Partial<Record<string, string>> = { korvaneM01: 'M01P0002', korvaneM03Ex: 'M03X0002' };
+      const state = bound[type] !== undefined ? { serialNumber: bound[type] } : undefined;
       nearby(
         new SimulatedInstrument<InstrumentState>(profile as unknown as Profile<InstrumentState>, {
           handshakeText,

@@ -241,8 +241,8 @@ describe('cloud instruments', () => {
         { query },
       );
     const first = await list('currentPage=0&pageSize=20');
-    expect([first.currentPage, first.totalPages, first.totalCount, first.data.length]).toEqual([0, 2, 34, 20]);
-    expect((await list('currentPage=1&pageSize=20')).data.length).toBe(14);
+    expect([first.currentPage, first.totalPages, first.totalCount, first.data.length]).toEqual([0, 2, 35, 20]);
+    expect((await list('currentPage=1&pageSize=20')).data.length).toBe(15);
     const keyed = await list(
       `currentPage=0&pageSize=40&PKeys=${PLACEHOLDER_PRODUCT_KEYS.korvaneM11}&PKeys=${PLACEHOLDER_PRODUCT_KEYS.korvaneM18}`,
     );

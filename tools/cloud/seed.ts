@@ -41,6 +41,7 @@ export const PLACEHOLDER_PRODUCT_KEYS = {
   zeltaM21: productKeys.zeltaM21,
   korvaneM05: productKeys.korvaneM05,
   zeltaM22A1: productKeys.zeltaM22A1,
+  korvaneM03Ex: productKeys.korvaneM03Ex,
 } as const;
 
 export const DEMO_SIGN_IN = {
@@ -231,6 +232,7 @@ export const DEMO_IDS = {
   calibrator: 'd-calibrator',
   furnace: 'd-furnace',
   processCalibrator: 'd-process-calibrator',
+  exPressureCalibrator: 'd-ex-pressure-calibrator',
   process: 'd-process',
   bath: 'd-bath',
   standardFurnace: 'd-standard-furnace',
@@ -444,6 +446,23 @@ export function demoSeed(): SeedData {
         topicVersion: 'v2',
         orgId: id.fieldOrg,
         connectionCode: '135792',
+      },
+      {
+        id: id.exPressureCalibrator,
+        sn: 'M03X0002',
+        name: 'Ex pressure calibrator',
+        model: 'M03Ex',
+        productKey: k.korvaneM03Ex,
+        mainVersion: '1.0.2.3',
+        componentsVersion: 'ble:2.0.1',
+        properties: '(-100~2000)kPa',
+        manufacturerName: 'Korvane',
+        // Bluetooth LE only
+        linkType: 1,
+        bleMac: 'C8478C000008',
+        topicVersion: 'v2',
+        orgId: id.fieldOrg,
+        connectionCode: '135793',
       },
       {
         id: id.furnace,

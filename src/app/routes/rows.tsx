@@ -2,7 +2,7 @@
 // rules and builds its screen; a row whose screen belongs to a later part of
 // the app names that screen and shows it once it is registered (until then,
 // and whenever the arguments do not fit, the route error page).
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { AppChannelConfig } from '../../configurations/app_channel_config';
 import { L10n } from '../../l10n/l10n';
 import { DefaultRouterErrorView } from '../../views/default_router_error_view';
@@ -102,11 +102,20 @@ export function slot(path: string, screen: string, options: RowOptions = {}): Ro
       const builder = routeScreens.builderOf(screen);
       return builder ? builder(args, state) : <DefaultRouterErrorView />;
     };
-    const load = routeScreens.builderOf(screen) ? undefined : routeScreens.loaderOf(screen);
-    return load ? <LoadedScreen load={load} render={registered} fallback={errorPage} /> : registered();
+    return <SlotScreen screen={screen} render={registered} />;
   });
   slotScreens.set(entry, screen);
   return entry;
+}
+
+/**
+ * Whether a page waits for its screen's chunk is settled when the page is
+ * first built: a later build (the page covered or uncovered) keeps the same
+ * tree, so the screen is not built anew once its chunk is in.
+ */
+function SlotScreen({ screen, render }: { screen: string; render: () => ReactNode }) {
+  const [load] = useState(() => (routeScreens.builderOf(screen) ? undefined : routeScreens.loaderOf(screen)));
+  return load ? <LoadedScreen load={load} render={render} fallback={errorPage} /> : render();
 }
 
 const errorPage = () => <DefaultRouterErrorView />;

@@ -1,8 +1,14 @@
-// Registers the pages of the process calibrators with the device registry;
-// imported once with the device screens.
+// Registers the pages of the process calibrators and of the intrinsically
+// safe pressure instruments with the device registry; imported once with the
+// device screens.
 import { deviceTypeToViews } from '../../configurations/device_screens';
 import { DeviceType } from '../../models/device_type';
+import { ExPressureCalibratorViewModel } from '../../view_models/devices/ex_pressure_calibrator/ex_pressure_calibrator_view_model';
 import { MultiFunctionalProcessCalibratorViewModel } from '../../view_models/devices/multi_functional_process_calibrator/multi_functional_process_calibrator_view_model';
+import {
+  ExPressureCalibratorApplicationView,
+  ExPressureCalibratorView,
+} from './ex_pressure_calibrator/ex_pressure_calibrator_view';
 import {
   MultiFunctionalCalibratorApplicationView,
   MultiFunctionalProcessCalibratorView,
@@ -15,5 +21,12 @@ if (!deviceTypeToViews.has(DeviceType.korvaneM01)) {
     (vm) => (
       <MultiFunctionalCalibratorApplicationView viewModel={ofClass(vm, MultiFunctionalProcessCalibratorViewModel)} />
     ),
+  ]);
+}
+
+if (!deviceTypeToViews.has(DeviceType.korvaneM03Ex)) {
+  deviceTypeToViews.register(DeviceType.korvaneM03Ex, [
+    (vm) => <ExPressureCalibratorView viewModel={ofClass(vm, ExPressureCalibratorViewModel)} />,
+    (vm) => <ExPressureCalibratorApplicationView viewModel={ofClass(vm, ExPressureCalibratorViewModel)} />,
   ]);
 }

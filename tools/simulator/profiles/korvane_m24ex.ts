@@ -3,16 +3,11 @@
 // on speaks the second command set; older firmware the first. A command of the
 // other set is an unknown command, so a capability that picks the wrong set
 // fails its test.
-import { create, toBinary } from '@bufbuild/protobuf';
 import { productKeys } from '../../../src/configurations/product_identities';
-import {
-  CalibratorStatusSchema,
-  DataLoggerStatusSchema,
-  DocumentorStatusSchema,
-} from '../../../src/models/proto/product_m24/status_pb.js';
 import { error, type InstrumentState, ok, Profile, type ScpiAnswer } from '../profile';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
 import { dataManagerCommands } from './data_manager';
+import { m24ExLiveData, m24ExSourceRange } from './m24ex_records';
 import { generalPressureCommands, sourceOutputCommands } from './model_commands';
 import { type CommandOptions, command, custom, flagSetting, form, parseArgs, query, set } from './scpi_settings';
 
@@ -78,19 +73,17 @@ export interface M24ExState extends InstrumentState {
   locked: boolean;
   backlight: boolean;
   loopPower: boolean;
+  /** A loop that draws the 24 V supply: switching it off is refused with "-902". */
+  loopInUse: boolean;
+  sourceValue?: number;
+  /** The pressure modules plugged in, by module word ("1" A, "2" B, "3" differential). */
+  modules: Record<string, boolean>;
+  internalKPa: number;
 }
 
 const v2 = (s: M24ExState) => atLeast(s.mainVersion, secondCommandSetFirmware);
 const onlyV1: CommandOptions<M24ExState> = { when: (s) => !v2(s) };
 const onlyV2: CommandOptions<M24ExState> = { when: v2 };
-
-/** Each model's status message, with its device part: the profile models settings, not measurements. */
-function liveData(model: M24ExModel, state: M24ExState): Uint8Array {
-  const status = { version: 1, model: state.model, deviceId: state.serialNumber, batteryStatus: { capacity: 80 } };
-  if (model === 'korvaneM01Ex') return toBinary(DocumentorStatusSchema, create(DocumentorStatusSchema, { status }));
-  if (model === 'korvaneM02Ex') return toBinary(DataLoggerStatusSchema, create(DataLoggerStatusSchema, { status }));
-  return toBinary(CalibratorStatusSchema, create(CalibratorStatusSchema, { status }));
-}
 
 const names: Record<M24ExModel, [serial: string, model: string, name: string]> = {
   korvaneM01Ex: ['M01X0001', 'M01Ex', 'Intrinsically Safe Process Calibrator'],
@@ -134,6 +127,9 @@ function initialState(model: M24ExModel): M24ExState {
     locked: false,
     backlight: true,
     loopPower: false,
+    loopInUse: false,
+    modules: { '1': true, '2': false, '3': false },
+    internalKPa: 12.345,
   };
 }
 
@@ -149,6 +145,9 @@ function writeFilter(filter: M24ExFilter, args: readonly string[]): ScpiAnswer {
   return ok();
 }
 
+const electricNames = new Set(['v', 'mv', 'ma', 'hz', 'pulse', 'switch']);
+const visibleNames = new Set([...electricNames, 'ipm', 'epma', 'epmb', 'dpm', 'atm', 'drtd_ch1', 'drtd_ch2']);
+
 export function m24ExProfile(model: M24ExModel): Profile<M24ExState> {
   const p = scpiBase(
     new Profile<M24ExState>({
@@ -157,7 +156,7 @@ export function m24ExProfile(model: M24ExModel): Profile<M24ExState> {
       handshake: 'code',
       initialState: () => initialState(model),
       deviceInfo: deviceInfoMessage,
-      liveData: (state) => liveData(model, state),
+      liveData: (state) => m24ExLiveData(model, state),
     }),
   );
   const m01Ex = model === 'korvaneM01Ex';
@@ -183,15 +182,12 @@ export function m24ExProfile(model: M24ExModel): Profile<M24ExState> {
       s.backlight = on;
     },
   );
-  flagSetting(
-    p,
-    'MEASure:CURRent24V:ECHO',
-    'MEASure:CURRent24V:ECHO?',
-    (s) => s.loopPower,
-    (s, on) => {
-      s.loopPower = on;
-    },
-  );
+  command(p, 'MEASure:CURRent24V:ECHO', [form.flag], (s, on) => {
+    if (!on && s.loopInUse) return error('-902', 'Loop power supply in use');
+    s.loopPower = on;
+    return undefined;
+  });
+  query(p, 'MEASure:CURRent24V:ECHO?', [], (s) => [s.loopPower ? '1' : '0']);
 
   // Pressure units.
   set(p, 'PRESsure:UNIT:ECHO', [form.oneOf(...pressureModules), form.intIn(1130, 2015)], (s, module, id) => {
@@ -201,10 +197,13 @@ export function m24ExProfile(model: M24ExModel): Profile<M24ExState> {
   if (m02Ex) {
     query(p, 'CHANnel:LIST:ECHO?', [], (s) => s.channelList);
     // One quoted argument: the list inside it keeps its commas, which the line's own split cuts apart.
+    // Each entry is a channel name the logger knows, at most one of them electric; "" hides every channel.
     custom(p, 'CHANnel:LIST:ECHO', {}, (args, s) => {
       const list = form.quoted(args.join(','));
-      const entries = list?.split(',') ?? [];
-      if (list === undefined || entries.length !== s.channelList.length || entries.some((e) => e === '')) {
+      const entries = list === '' ? [] : (list?.split(',') ?? []);
+      const known = entries.every((e) => visibleNames.has(e.toLowerCase()));
+      const electric = entries.filter((e) => electricNames.has(e.toLowerCase())).length;
+      if (list === undefined || !known || electric > 1 || new Set(entries).size !== entries.length) {
         return error('-224', 'Illegal parameter value');
       }
       s.channelList = entries;
@@ -329,7 +328,7 @@ export function m24ExProfile(model: M24ExModel): Profile<M24ExState> {
       s.ramp.status = 2;
     },
   );
-  query(p, 'SOURce:RANGe:ECHO?', [], (s) => s.ramp.range);
+  query(p, 'SOURce:RANGe:ECHO?', [], (s) => m24ExSourceRange(s));
 
   for (const side of ['source', 'measure'] as const) {
     const tc = (s: M24ExState) => s.tc[side];

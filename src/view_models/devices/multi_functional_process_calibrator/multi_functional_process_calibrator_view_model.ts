@@ -3,8 +3,6 @@
 // and the channel texts the screen and its sheets share.
 import type { Subscription } from 'rxjs';
 import { isIMultiChannelResetValue } from '../../../interfaces/channels/i_multi_channel_reset_value';
-import { isIMultiChannelRtdConfig } from '../../../interfaces/channels/i_multi_channel_rtd_config';
-import { isIMultiChannelTCConfig } from '../../../interfaces/channels/i_multi_channel_tc_config';
 import { isMultiFunctionalProcessCalibrator } from '../../../interfaces/devices/multi_functional_process_calibrator';
 import { isIBackToHomepage } from '../../../interfaces/features/i_back_to_homepage';
 import type { DeviceInfo } from '../../../models/device_info';
@@ -18,12 +16,12 @@ import {
   Pressure,
   SwitchChannel,
 } from '../../../models/live_data/multi_process_calibrator/live_data';
-import { TValue } from '../../../models/live_data/t_value';
 import type { QPXUnit } from '../../../models/qpx_unit';
-import { convertUnitValue } from '../../../services/unit_convert';
 import { ObservableValue } from '../../../util/observable_value';
 import { Range } from '../../../util/range';
 import { DeviceViewModel, type DeviceViewModelServices, deviceViewModelServices } from '../device_view_model';
+import { updateRtdChannelUnit, updateTcChannelUnit } from '../temperature_channel_units';
+import { whilePaused } from '../while_paused';
 
 export type { LiveData as MultiFunctionalProcessCalibratorLiveData };
 
@@ -115,13 +113,8 @@ export class MultiFunctionalProcessCalibratorViewModel extends DeviceViewModel<K
   }
 
   /** Pauses the live-data refresh while `work` runs and resumes it however the work ends. */
-  async whilePaused<T>(work: () => Promise<T>): Promise<T> {
-    this.tryStopDataPeriodically();
-    try {
-      return await work();
-    } finally {
-      this.tryStartDataPeriodically();
-    }
+  whilePaused<T>(work: () => Promise<T>): Promise<T> {
+    return whilePaused(this, work);
   }
 
   onDataUploaded(record: LiveData): void {
@@ -136,25 +129,13 @@ export class MultiFunctionalProcessCalibratorViewModel extends DeviceViewModel<K
     await device.getResetValueMap().get(key)?.resetValue();
   }
 
-  async updateRtdChannelTemperatureUnit(unit: QPXUnit, isSource: boolean): Promise<void> {
-    const device = this.device as unknown;
-    if (!isIMultiChannelRtdConfig(device)) return;
-    const entry = device.getSupportRtdConfigMap().get(isSource ? 'source' : 'measure');
-    if (entry === undefined) return;
-    const config = await entry.getRtdSensorConfig();
-    await entry.updateRtdSensorConfig(config.copyWith({ unit }));
+  updateRtdChannelTemperatureUnit(unit: QPXUnit, isSource: boolean): Promise<void> {
+    return updateRtdChannelUnit(this.device, isSource ? 'source' : 'measure', unit);
   }
 
   /** The fixed cold-junction temperature follows the unit, converted. */
-  async updatetTcChannelTemperatureUnit(unit: QPXUnit, isSource: boolean): Promise<void> {
-    const device = this.device as unknown;
-    if (!isIMultiChannelTCConfig(device)) return;
-    const entry = device.getSupportTCConfigMap().get(isSource ? 'source' : 'measure');
-    if (entry === undefined) return;
-    const config = await entry.getTCSensorConfig();
-    const fixed = config.fixedTemperature;
-    const converted = new TValue(convertUnitValue(fixed.value, config.unit.id, unit.id), fixed.decimals, unit);
-    await entry.updateTCSensorConfig(config.copyWith({ unit, fixedTemperature: converted }));
+  updatetTcChannelTemperatureUnit(unit: QPXUnit, isSource: boolean): Promise<void> {
+    return updateTcChannelUnit(this.device, isSource ? 'source' : 'measure', unit);
   }
 
   getSourceChannelRange(): Promise<Range> {

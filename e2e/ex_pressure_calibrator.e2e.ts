@@ -1,0 +1,71 @@
+// The M03Ex intrinsically safe pressure calibrator in Chromium from
+// `npm start`'s servers, signed in: its device page reaches the simulated
+// instrument over Bluetooth LE through the bridge and shows its live
+// readings; the measure card's title switches the electrical function to
+// volts, and the internal channel's general settings page turns the tare on.
+import { expectEqual, expectTrue, test } from './harness';
+import { startServers } from './servers';
+import { waitForPath } from './sign_in';
+import { seed, storedSignIn } from './stored_sign_in';
+
+test('npm start: the M03Ex shows its readings, measures volts and tares its internal channel', async (t) => {
+  const s = await startServers();
+  const instrument = s.simulated.get('M03X0002')!;
+  const lines: string[] = [];
+  const subscription = instrument.events.subscribe((e) => {
+    if (e.kind === 'command') lines.push(e.args.length === 0 ? e.name : `${e.name} ${e.args.join(',')}`);
+  });
+  try {
+    const page = t.page;
+    await seed(page, s.appUrl, await storedSignIn(s));
+    await page.goto(`${s.appUrl}/`);
+    await waitForPath(page, '/devices', 15_000);
+    const card = page.locator('[data-device-list="organization"] [data-device-card="M03X0002"]');
+    await card.waitFor({ timeout: 15_000 });
+    await card.click();
+    await waitForPath(page, '/devices/M03X0002');
+    const screen = page.locator('[data-screen="ExPressureCalibratorView"]');
+    await screen.waitFor({ timeout: 20_000 });
+
+    // live readings: the current input, the internal module and the plugged external module A
+    const electric = screen.locator('[data-channel-card="electric-measure"]');
+    await electric.locator('[data-value]', { hasText: '12.004' }).waitFor({ timeout: 10_000 });
+    const internal = screen.locator('[data-channel-card="pressure-channelIdIpmM"]');
+    await internal.locator('[data-value]', { hasText: '12.345' }).waitFor();
+    expectEqual(await internal.locator('[data-unit]').textContent(), 'kPa', 'the internal module reads kPa');
+    await screen.locator('[data-channel-card="pressure-channelIdEpMaM"]').waitFor();
+    await screen.locator('[data-line="atm"]', { hasText: '101.325 kPa.a' }).waitFor();
+
+    // the measure card's title: the seven functions; volts go out and the next record measures volts
+    await electric.locator('[data-action="channel-title"]').click();
+    const types = page.locator('[data-channel-type-sheet="m03Ex"]');
+    await types.waitFor();
+    expectEqual(await types.locator('[data-tile-state]').count(), 7, 'seven measure functions');
+    await types.getByText('(0.01 ~ 50k) Hz').waitFor();
+    await types.locator('[data-action="type-V"]').click();
+    await types.waitFor({ state: 'detached' });
+    expectTrue(lines.includes('MEASure:FUNCtion:ECHO V'), 'the function went out');
+    await electric.locator('[data-unit]', { hasText: 'V' }).waitFor({ timeout: 10_000 });
+    await electric.locator('[data-value]', { hasText: '5.0012' }).waitFor();
+
+    // the internal channel's menu: its general settings page reads the channel, the tare goes on and is saved
+    await internal.locator('[data-action="channel-menu"]').click();
+    const sheet = page.locator('[data-settings-sheet="pressure"]');
+    await sheet.locator('[data-tile="general"]').click();
+    const settings = page.locator('[data-screen="PressureSettingView"]');
+    await settings.locator('[data-setting-rows]').waitFor({ timeout: 30_000 });
+    expectTrue(lines.includes('PRESsure:BASEconfig:ECHO? 0'), 'the settings were read');
+    await settings.locator('[data-tile="readingTimes"]', { hasText: '10' }).waitFor();
+    await settings.locator('[data-switch="tareEnable"]').click();
+    await page.locator('[data-action="save"]').click();
+    await settings.waitFor({ state: 'detached', timeout: 10_000 });
+    expectTrue(
+      lines.some((l) => l.startsWith('PRESsure:BASEconfig:ECHO 0,1133,') && l.includes(',1,0.000000')),
+      `the whole record went out with the tare on: ${lines.filter((l) => l.startsWith('PRESsure:BASEconfig')).join(' | ')}`,
+    );
+    await page.locator('[data-action="close"]').first().click();
+    await internal.locator('[data-status-icon="tare"]').waitFor({ timeout: 10_000 });
+  } finally {
+    subscription.unsubscribe();
+  }
+});

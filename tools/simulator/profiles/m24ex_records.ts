@@ -1,0 +1,306 @@
+// The status messages of the intrinsically safe family, built from the
+// profile's settings: the measure function, the source output, the pressure
+// channels with their units, types, filters and tares, the visible channel
+// list of the logger, the loop power and the ramp. Readings are fixed
+// numbers: the profile models settings, not a plant.
+import { readFileSync } from 'node:fs';
+import { create, toBinary } from '@bufbuild/protobuf';
+import {
+  CalibratorStatusSchema,
+  DataLoggerStatusSchema,
+  DocumentorStatusSchema,
+  ChannelId as Id,
+  PressureType,
+  SwitchState,
+} from '../../../src/models/proto/product_m24/status_pb.js';
+
+// Plain message shapes: `create` takes them whole, nested messages and the oneof included.
+type Init = Record<string, unknown>;
+type ChannelStatus = Init;
+type Measurement = Init;
+type PressureStatus = Init & { status: ChannelStatus };
+type TemperatureStatus = Init;
+
+import type { InstrumentState } from '../profile';
+import { generalPressureOf } from './model_commands';
+
+type Model = 'korvaneM01Ex' | 'korvaneM02Ex' | 'korvaneM03Ex';
+
+/** What the records read of the profile's state. */
+export interface M24ExRecordState extends InstrumentState {
+  measureFunction: string;
+  sourceFunction: string;
+  sourceValue?: number;
+  channelList: string[];
+  units: Record<string, number>;
+  filters: Record<string, { enable: boolean }>;
+  scale: string[];
+  ramp: { status: number };
+  loopPower: boolean;
+  /** The pressure modules that are plugged in, by module word ("1" A, "2" B, "3" differential). */
+  modules: Record<string, boolean>;
+  /** The internal module's reading in kPa. */
+  internalKPa: number;
+  /** The main version from which the M01Ex places its channels by position. */
+  positionalFirmware?: string;
+}
+
+const pressureUnits = (() => {
+  let table: Map<number, { symbol: string; perKPa: number }> | undefined;
+  return () => {
+    if (table) return table;
+    const json = JSON.parse(readFileSync(new URL('../../../assets/json/unit.json', import.meta.url), 'utf8')) as Record<
+      string,
+      { value: string; symbol: string; equivalence?: { k: string; referenceID: string } }[]
+    >;
+    table = new Map();
+    for (const u of Object.values(json).flat())
+      if (u?.equivalence?.referenceID === '1133')
+        table.set(Number(u.value), { symbol: u.symbol, perKPa: Number(u.equivalence.k) });
+    return table;
+  };
+})();
+
+const m = (value: number, unitId: number, unitName: string, decimals: number): Measurement => ({
+  value,
+  unitId,
+  unitName,
+  decimals,
+  digits: 0,
+});
+
+interface ElectricFunction {
+  id: Id;
+  range: string;
+  reading: Measurement;
+}
+
+const measureFunctions: Record<string, ElectricFunction> = {
+  v: { id: Id.EM_V, range: '(-30 ~ 30)V', reading: m(5.0012, 1240, 'V', 4) },
+  mv: { id: Id.EM_MV, range: '(-300 ~ 300)mV', reading: m(100.02, 1243, 'mV', 2) },
+  ma: { id: Id.EM_MA, range: '(-30 ~ 30)mA', reading: m(12.004, 1211, 'mA', 3) },
+  hz: { id: Id.EM_HZ, range: '(0.01 ~ 50k)Hz', reading: m(1000, 1077, 'Hz', 2) },
+  pulse: { id: Id.EM_PULSE, range: '(0 ~ 9999999)', reading: m(0, 0, '', 0) },
+};
+
+const sourceFunctions: Record<string, { id: Id; range: string; unitId: number; unitName: string; decimals: number }> = {
+  v: { id: Id.ES_V, range: '(0 ~ 10.5)V', unitId: 1240, unitName: 'V', decimals: 4 },
+  ma: { id: Id.ES_MAH, range: '(0 ~ 25)mA', unitId: 1211, unitName: 'mA', decimals: 3 },
+  hz: { id: Id.ES_HZ, range: '(0.01 ~ 50K)Hz', unitId: 1077, unitName: 'Hz', decimals: 2 },
+  pulse: { id: Id.ES_PULSE, range: '(1 ~ 999999)', unitId: 0, unitName: '', decimals: 0 },
+};
+
+/** The output range of the source function: lower, upper, unit id. */
+export function m24ExSourceRange(state: M24ExRecordState): string[] {
+  const f = sourceFunctions[state.sourceFunction.toLowerCase()] ?? sourceFunctions.ma!;
+  const [lower, upper] = f.range
+    .replace(/[^\d.~ -]/g, '')
+    .split('~')
+    .map((t) => t.trim());
+  return [lower ?? '0', upper ?? '0', String(f.unitId)];
+}
+
+const channel = (fields: Partial<ChannelStatus>): ChannelStatus => ({
+  online: true,
+  visible: true,
+  hasSecondaryMeasurement: false,
+  hasTertiaryMeasurement: false,
+  ...fields,
+});
+
+/** The electrical measure side: an electrical channel, the switch, or the HART loop. */
+function measureSide(word: string, state: M24ExRecordState, position: number) {
+  const key = word.toLowerCase();
+  const filter = state.filters['']?.enable ?? false;
+  const scale = state.scale[0] === '1';
+  const stateOf = { EnableFilter: filter, EnableScale: scale, IsStable: true };
+  if (key === 'switch') {
+    const status = channel({ id: Id.EM_SW, range: 'Switch', state: stateOf, mCsChannelPosition: position });
+    return {
+      case: 'switchStatus' as const,
+      value: {
+        status: { status },
+        state: SwitchState.OFF,
+        measurements: [{ state: SwitchState.ON, measurement: m(12.5, 1211, 'mA', 3) }],
+      },
+    };
+  }
+  if (key === 'hart') {
+    const status = channel({ id: Id.HART_M, range: 'HART', state: stateOf, mCsChannelPosition: position });
+    return {
+      case: 'hartStatus' as const,
+      value: { status: { status }, connected: false, loopCurrent: 4.0, loopCurrentDecimals: 3 },
+    };
+  }
+  const f = measureFunctions[key] ?? measureFunctions.ma!;
+  return {
+    case: 'electricStatus' as const,
+    value: {
+      status: channel({
+        id: f.id,
+        range: f.range,
+        primaryMeasurement: f.reading,
+        state: stateOf,
+        mCsChannelPosition: position,
+      }),
+    },
+  };
+}
+
+/** A pressure channel of a module word, in the unit and type its settings give. */
+function pressure(
+  state: M24ExRecordState,
+  id: Id,
+  word: string,
+  kPa: number,
+  range: string,
+  fields: Partial<ChannelStatus> = {},
+): PressureStatus {
+  const unitId = state.units[word] ?? 1133;
+  const unit = pressureUnits().get(unitId) ?? { symbol: 'kPa', perKPa: 1 };
+  const settings = generalPressureOf(state)[word];
+  const absolute = settings?.type === 'A';
+  const tare = settings?.tareEnable === true;
+  const value = (kPa + (absolute ? 101.325 : 0) - (tare ? settings.tareKPa : 0)) * unit.perKPa;
+  return {
+    status: channel({
+      id,
+      range,
+      primaryMeasurement: m(value, unitId, unit.symbol, 3),
+      state: { EnableFilter: state.filters[word]?.enable ?? false, EnableTare: tare, IsStable: true },
+      ...fields,
+    }),
+    type: id === Id.DPM_M ? PressureType.DIFFERENTIAL : absolute ? 1 : 0,
+    stable: true,
+  };
+}
+
+const atmosphere = (): PressureStatus => ({
+  status: channel({ id: Id.ATM_M, range: '', primaryMeasurement: m(101.325, 1133, 'kPa', 3) }),
+  type: PressureType.ABSOLUTE,
+});
+
+function rtd(id: Id, fields: Partial<ChannelStatus>): TemperatureStatus {
+  return {
+    status: channel({ id, range: 'Pt100', primaryMeasurement: m(23.45, 1001, '°C', 2), ...fields }),
+    sensorType: 'Pt100(385)',
+  };
+}
+
+function atLeast(version: string, minimum: string): boolean {
+  const a = version.split('.').map(Number);
+  const b = minimum.split('.').map(Number);
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const d = (a[i] ?? 0) - (b[i] ?? 0);
+    if (d !== 0) return d > 0;
+  }
+  return true;
+}
+
+const electricWords = new Set(['v', 'mv', 'ma', 'hz', 'pulse', 'switch']);
+
+export function m24ExLiveData(model: Model, state: M24ExRecordState): Uint8Array {
+  const status = {
+    version: 1,
+    model: state.model,
+    deviceId: state.serialNumber,
+    batteryStatus: { capacity: 80 },
+    loopEnable: state.loopPower,
+  };
+  const plugged = (word: string) => state.modules[word] === true;
+  if (model === 'korvaneM03Ex') {
+    return toBinary(
+      CalibratorStatusSchema,
+      create(CalibratorStatusSchema, <never>{
+        status,
+        measurementStatus: measureSide(state.measureFunction, state, 0),
+        internalStatus: pressure(state, Id.IPM_M, '0', state.internalKPa, '(-100 ~ 2000)kPa'),
+        externalAStatus: plugged('1') ? pressure(state, Id.EPMA_M, '1', 0.05, '(0 ~ 600)kPa') : undefined,
+        externalBStatus: plugged('2') ? pressure(state, Id.EPMB_M, '2', 0.02, '(0 ~ 60)MPa') : undefined,
+        differentialStatus: plugged('3') ? pressure(state, Id.DPM_M, '3', 0.001, '(-10 ~ 10)kPa') : undefined,
+        atmosphereStatus: atmosphere(),
+      }),
+    );
+  }
+  if (model === 'korvaneM02Ex') {
+    const shown = new Set(state.channelList.map((n) => n.toLowerCase()));
+    const visible = (name: string) => ({ visible: shown.has(name) });
+    const electric = state.channelList.find((n) => electricWords.has(n.toLowerCase()));
+    const measure = measureSide(electric ?? 'mA', state, 2);
+    if (electric === undefined && measure.case === 'electricStatus') measure.value.status.visible = false;
+    return toBinary(
+      DataLoggerStatusSchema,
+      create(DataLoggerStatusSchema, <never>{
+        status,
+        measurementStatus: measure,
+        rtd1Status: rtd(Id.DRTD_CH1, visible('drtd_ch1')),
+        rtd2Status: rtd(Id.DRTD_CH2, visible('drtd_ch2')),
+        internalStatus: pressure(state, Id.IPM_M, '0', state.internalKPa, '(-100 ~ 2000)kPa', visible('ipm')),
+        externalAStatus: plugged('1')
+          ? pressure(state, Id.EPMA_M, '1', 0.05, '(0 ~ 600)kPa', visible('epma'))
+          : undefined,
+        externalBStatus: plugged('2')
+          ? pressure(state, Id.EPMB_M, '2', 0.02, '(0 ~ 60)MPa', visible('epmb'))
+          : undefined,
+        differentialStatus: plugged('3')
+          ? pressure(state, Id.DPM_M, '3', 0.001, '(-10 ~ 10)kPa', visible('dpm'))
+          : undefined,
+        atmosphereStatus: { ...atmosphere(), status: { ...atmosphere().status!, ...visible('atm') } },
+      }),
+    );
+  }
+  // The process calibrator: from the positional firmware on, channel 1 is the measure side and channel 2 the source.
+  const positional = atLeast(state.mainVersion, state.positionalFirmware ?? '1.0.0.0');
+  const measureWord = state.measureFunction.toLowerCase();
+  const sourceWord = state.sourceFunction.toLowerCase();
+  const position = (measure: boolean, source: boolean) => (measure ? 0 : source ? 1 : 2);
+  const temperature = (id: Id, word: string) => {
+    const measured = measureWord === word;
+    const sourced = sourceWord === word;
+    return rtd(id, {
+      visible: positional ? true : measured || sourced,
+      online: positional ? measured || sourced : true,
+      source: sourced,
+      mCsChannelPosition: position(measured, sourced),
+    });
+  };
+  const source = sourceFunctions[sourceWord];
+  const running = state.ramp.status === 2;
+  const module = (id: Id, word: string, name: string, kPa: number, range: string) =>
+    plugged(word)
+      ? pressure(state, id, word, kPa, range, {
+          visible: positional ? measureWord === name : true,
+          mCsChannelPosition: measureWord === name ? 0 : 2,
+        })
+      : undefined;
+  return toBinary(
+    DocumentorStatusSchema,
+    create(DocumentorStatusSchema, <never>{
+      status,
+      measurementStatus: measureSide(
+        electricWords.has(measureWord) || measureWord === 'hart' ? measureWord : 'mA',
+        state,
+        0,
+      ),
+      electricSourceStatus:
+        source === undefined
+          ? undefined
+          : {
+              status: channel({
+                id: source.id,
+                range: source.range,
+                source: true,
+                primaryMeasurement: m(state.sourceValue ?? 0, source.unitId, source.unitName, source.decimals),
+                state: { IsSlopRunning: running },
+                mCsChannelPosition: 1,
+              }),
+            },
+      tcStatus: { ...temperature(Id.TM_M_TC, 'tc'), sensorType: 'K' },
+      rtdStatus: temperature(Id.TM_M_RTD, 'rtd'),
+      externalAStatus: module(Id.EPMA_M, '1', 'epma', 0.05, '(0 ~ 600)kPa'),
+      externalBStatus: module(Id.EPMB_M, '2', 'epmb', 0.02, '(0 ~ 60)MPa'),
+      differentialStatus: module(Id.DPM_M, '3', 'dpm', 0.001, '(-10 ~ 10)kPa'),
+      atmosphereStatus: atmosphere(),
+    }),
+  );
+}
