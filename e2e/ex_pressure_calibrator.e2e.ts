@@ -3,30 +3,13 @@
 // instrument over Bluetooth LE through the bridge and shows its live
 // readings; the measure card's title switches the electrical function to
 // volts, and the internal channel's general settings page turns the tare on.
+
+import { openBoundDevice } from './bound_device';
 import { expectEqual, expectTrue, test } from './harness';
-import { startServers } from './servers';
-import { waitForPath } from './sign_in';
-import { seed, storedSignIn } from './stored_sign_in';
 
 test('npm start: the M03Ex shows its readings, measures volts and tares its internal channel', async (t) => {
-  const s = await startServers();
-  const instrument = s.simulated.get('M03X0002')!;
-  const lines: string[] = [];
-  const subscription = instrument.events.subscribe((e) => {
-    if (e.kind === 'command') lines.push(e.args.length === 0 ? e.name : `${e.name} ${e.args.join(',')}`);
-  });
+  const { page, screen, lines, close } = await openBoundDevice(t, 'M03X0002', 'ExPressureCalibratorView');
   try {
-    const page = t.page;
-    await seed(page, s.appUrl, await storedSignIn(s));
-    await page.goto(`${s.appUrl}/`);
-    await waitForPath(page, '/devices', 15_000);
-    const card = page.locator('[data-device-list="organization"] [data-device-card="M03X0002"]');
-    await card.waitFor({ timeout: 15_000 });
-    await card.click();
-    await waitForPath(page, '/devices/M03X0002');
-    const screen = page.locator('[data-screen="ExPressureCalibratorView"]');
-    await screen.waitFor({ timeout: 20_000 });
-
     // live readings: the current input, the internal module and the plugged external module A
     const electric = screen.locator('[data-channel-card="electric-measure"]');
     await electric.locator('[data-value]', { hasText: '12.004' }).waitFor({ timeout: 10_000 });
@@ -66,6 +49,6 @@ test('npm start: the M03Ex shows its readings, measures volts and tares its inte
     await page.locator('[data-action="close"]').first().click();
     await internal.locator('[data-status-icon="tare"]').waitFor({ timeout: 10_000 });
   } finally {
-    subscription.unsubscribe();
+    close();
   }
 });

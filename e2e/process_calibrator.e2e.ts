@@ -3,30 +3,13 @@
 // through the bridge; a tap on the source value opens a number sheet bounded
 // by the instrument's range, and 5 goes out and comes back in the next record;
 // its title switches the source to current.
+
+import { openBoundDevice } from './bound_device';
 import { expectEqual, expectTrue, test } from './harness';
-import { startServers } from './servers';
-import { waitForPath } from './sign_in';
-import { seed, storedSignIn } from './stored_sign_in';
 
 test('npm start: the M01 takes a set point of 5 V from its source card', async (t) => {
-  const s = await startServers();
-  const instrument = s.simulated.get('M01P0002')!;
-  const lines: string[] = [];
-  const subscription = instrument.events.subscribe((e) => {
-    if (e.kind === 'command') lines.push(e.args.length === 0 ? e.name : `${e.name} ${e.args.join(',')}`);
-  });
+  const { page, screen, lines, close } = await openBoundDevice(t, 'M01P0002', 'MultiFunctionalProcessCalibratorView');
   try {
-    const page = t.page;
-    await seed(page, s.appUrl, await storedSignIn(s));
-    await page.goto(`${s.appUrl}/`);
-    await waitForPath(page, '/devices', 15_000);
-    const card = page.locator('[data-device-list="organization"] [data-device-card="M01P0002"]');
-    await card.waitFor({ timeout: 15_000 });
-    await card.click();
-    await waitForPath(page, '/devices/M01P0002');
-    const screen = page.locator('[data-screen="MultiFunctionalProcessCalibratorView"]');
-    await screen.waitFor({ timeout: 20_000 });
-
     // a second-generation record: the measure card and the voltage source card
     const source = screen.locator('[data-channel-card="electricSource-source"]');
     await source.locator('[data-unit]', { hasText: 'V' }).waitFor({ timeout: 10_000 });
@@ -60,6 +43,6 @@ test('npm start: the M01 takes a set point of 5 V from its source card', async (
     expectTrue(lines.includes('CALibrator:OUTPut:FUNCtion:ECHO ES_mA'), 'the function went out');
     await source.locator('[data-unit]', { hasText: 'mA' }).waitFor({ timeout: 10_000 });
   } finally {
-    subscription.unsubscribe();
+    close();
   }
 });

@@ -7,7 +7,7 @@ import { productKeys } from '../../../src/configurations/product_identities';
 import { error, type InstrumentState, ok, Profile, type ScpiAnswer } from '../profile';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
 import { dataManagerCommands } from './data_manager';
-import { m24ExLiveData, m24ExSourceRange } from './m24ex_records';
+import { atLeast, m24ExLiveData, m24ExSourceRange } from './m24ex_records';
 import { generalPressureCommands, sourceOutputCommands } from './model_commands';
 import { type CommandOptions, command, custom, flagSetting, form, parseArgs, query, set } from './scpi_settings';
 
@@ -15,16 +15,6 @@ export type M24ExModel = 'korvaneM01Ex' | 'korvaneM02Ex' | 'korvaneM03Ex';
 
 /** The first firmware of the second command set. */
 export const secondCommandSetFirmware = '0.33.29.8';
-
-function atLeast(version: string, minimum: string): boolean {
-  const a = version.split('.').map(Number);
-  const b = minimum.split('.').map(Number);
-  for (let i = 0; i < Math.max(a.length, b.length); i++) {
-    const d = (a[i] ?? 0) - (b[i] ?? 0);
-    if (d !== 0) return d > 0;
-  }
-  return true;
-}
 
 export interface M24ExFilter {
   enable: boolean;

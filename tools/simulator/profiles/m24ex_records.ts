@@ -187,7 +187,8 @@ function rtd(id: Id, fields: Partial<ChannelStatus>): TemperatureStatus {
   };
 }
 
-function atLeast(version: string, minimum: string): boolean {
+/** Whether a dotted version is at least the minimum, part by part. */
+export function atLeast(version: string, minimum: string): boolean {
   const a = version.split('.').map(Number);
   const b = minimum.split('.').map(Number);
   for (let i = 0; i < Math.max(a.length, b.length); i++) {

@@ -5,9 +5,10 @@ import { m24ExProfile } from '../../../../tools/simulator/profiles/korvane_m24ex
 import { generalPressureOf } from '../../../../tools/simulator/profiles/model_commands';
 import { KorvaneM03Ex } from '../../../models/devices/korvane_m03_ex';
 import { ChannelId as C } from '../../../models/live_data/product_m24/enums';
-import type { Electric, ExPressureCalibratorLiveData } from '../../../models/live_data/product_m24/live_data';
+import type { Electric } from '../../../models/live_data/product_m24/live_data';
 import { QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
 import { InstrumentHost } from '../../../testing/instrument_host';
+import { nextRecord } from '../../../testing/next_record';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import { ExPressureCalibratorViewModel, isSupportSetPressureChannelConfig } from './ex_pressure_calibrator_view_model';
 
@@ -18,16 +19,7 @@ afterEach(() => host.close());
 async function calibrator(mainVersion?: string) {
   const hosted = await host.connect(KorvaneM03Ex, m24ExProfile('korvaneM03Ex'), mainVersion ? { mainVersion } : {});
   const vm = new ExPressureCalibratorViewModel(hosted.device);
-  const record = async () => {
-    const next = new Promise<ExPressureCalibratorLiveData>((resolve) => {
-      const s = vm.data.listen((value) => {
-        s.unsubscribe();
-        resolve(value!);
-      });
-    });
-    await vm.getLiveDataOnce();
-    return next;
-  };
+  const record = () => nextRecord(vm);
   return { ...hosted, vm, record };
 }
 

@@ -9,6 +9,7 @@ import { MultiFunctionalProcessCalibratorLiveData as LiveData } from '../../../m
 import * as pb from '../../../models/proto/multi_process_calibrator/live_data_pb.js';
 import { MyUnits } from '../../../models/qpx/my_units';
 import { InstrumentHost } from '../../../testing/instrument_host';
+import { nextRecord } from '../../../testing/next_record';
 import { answerArgs } from '../../../testing/scpi_replies';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import {
@@ -25,16 +26,7 @@ afterEach(() => host.close());
 async function calibrator() {
   const hosted = await host.connect(KorvaneM01, korvaneM01Profile());
   const vm = new MultiFunctionalProcessCalibratorViewModel(hosted.device);
-  const record = async () => {
-    const next = new Promise<LiveData>((resolve) => {
-      const s = vm.data.listen((value) => {
-        s.unsubscribe();
-        resolve(value!);
-      });
-    });
-    await vm.getLiveDataOnce();
-    return next;
-  };
+  const record = () => nextRecord(vm);
   return { ...hosted, vm, record };
 }
 

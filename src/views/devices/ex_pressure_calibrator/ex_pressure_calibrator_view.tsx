@@ -2,7 +2,6 @@
 // info bar, the electrical measure card, the internal, external and
 // differential pressure cards, the atmosphere row, the quick controls and the
 // applications card, with the sheets its cards open.
-import { useEffect, useRef } from 'react';
 import { useAppContext } from '../../../app/my_app';
 import { isIMultiChannelChangeMeasureType } from '../../../interfaces/channels/i_multi_channel_change_measure_type';
 import { isIMultiChannelPulseConfig } from '../../../interfaces/channels/i_multi_channel_pulse_config';
@@ -39,6 +38,7 @@ import { type KitContext, useKit } from '../../../widgets/kit_context';
 import { showLoopCurrentSupplyModalView } from '../../../widgets/modal/lock_screen_modal_view';
 import { OfflineDeviceContentView } from '../device_status_bar';
 import { DefaultFunctionalChannelTitleView, FullFunctionalChannelCard } from '../device_widgets';
+import { useInitialLayout } from '../layout_screen';
 import { pushGeneralPressureSettingView } from '../m24ex/general_pressure_setting_view';
 import {
   AtmosphereRow,
@@ -138,17 +138,8 @@ export function ExPressureCalibratorView({ viewModel: vm }: { viewModel: Vm }) {
   const data = useValue(vm.data);
   const layout = useValue(vm.layoutModeNotifier);
   const rssi = useValue(vm.rssi);
-  const mounted = useRef(true);
+  const mounted = useInitialLayout(vm);
   useValue(vm.device.mainVersion);
-
-  useEffect(() => {
-    vm.layoutModeNotifier.value = DeviceViewLayoutMode.multiChannel;
-    const t = setTimeout(() => vm.initLayoutData(), 0);
-    return () => {
-      mounted.current = false;
-      clearTimeout(t);
-    };
-  }, [vm]);
 
   if (data === undefined) return <OfflineDeviceContentView />;
   const c: ScreenContext = { kit, navigator: app.navigator, mounted: () => mounted.current };

@@ -60,16 +60,24 @@ function tileColors(enabled: boolean, chosen: boolean): { background: string; in
     : { background: color('surface'), ink: color('onSurface', 0.3) };
 }
 
-function ChannelTile(p: { id: ChannelId; label: string; enabled: boolean; chosen: boolean; onTap?: () => void }) {
+/** A function tile of the type sheets: icon and range text; the one in use filled and checked. */
+export function TypeTile(p: {
+  name: string;
+  icon: string;
+  label: string;
+  enabled: boolean;
+  chosen: boolean;
+  onTap?: () => void;
+}) {
   const { background, ink } = tileColors(p.enabled, p.chosen);
   return (
     <Tap
-      name={`type-${channelCommandWord(p.id) || p.id}`}
+      name={p.name}
       onTap={p.enabled ? p.onTap : undefined}
       style={{ height: 50, position: 'relative', gap: 6, borderRadius: 10, background, padding: '0 10px' }}
     >
       <span data-tile-state={`${p.enabled ? 'enabled' : 'disabled'}${p.chosen ? ' in-use' : ''}`} hidden />
-      <img src={assetUrl(channelIdIcon(p.id))} alt="" width={24} height={24} />
+      <img src={assetUrl(p.icon)} alt="" width={24} height={24} />
       <span
         style={{
           ...textStyle('bodyMedium', { color: ink }),
@@ -89,7 +97,11 @@ function ChannelTile(p: { id: ChannelId; label: string; enabled: boolean; chosen
   );
 }
 
-const grid = { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, padding: '0 15px' } as const;
+function ChannelTile(p: { id: ChannelId; label: string; enabled: boolean; chosen: boolean; onTap?: () => void }) {
+  return <TypeTile {...p} name={`type-${channelCommandWord(p.id) || p.id}`} icon={channelIdIcon(p.id)} />;
+}
+
+export const typeTileGrid = { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, padding: '0 15px' } as const;
 
 /**
  * The channel type sheet: the tiles of the record it opened on, the one in
@@ -129,7 +141,7 @@ function ExChannelTypeSheet(p: {
   return (
     <div data-channel-type-sheet={p.name} style={{ background: color('surface'), paddingBottom: 20 }}>
       <ModalAppBar title={tr(kit, texts.chooseType)} />
-      <div style={grid}>
+      <div style={typeTileGrid}>
         {tiles.map((t) => (
           <ChannelTile
             key={t.id}
@@ -272,7 +284,7 @@ function VisibleChannelSheet({ vm, channels }: { vm: VisibleChannelsHost; channe
           </button>
         }
       />
-      <div style={grid}>
+      <div style={typeTileGrid}>
         {visibleChannelOffer.map((id) => (
           <ChannelTile
             key={id}

@@ -4,7 +4,7 @@
 import { useRef } from 'react';
 import { isIMultiChannelChangeMeasureType } from '../../../interfaces/channels/i_multi_channel_change_measure_type';
 import type { ChannelType } from '../../../models/live_data/multi_process_calibrator/enums';
-import { color, textStyle } from '../../../styles/theme';
+import { color } from '../../../styles/theme';
 import { debugPrint } from '../../../util/debug_print';
 import {
   type ChannelTypeTile,
@@ -14,14 +14,12 @@ import {
   sourceTypeTiles,
 } from '../../../view_models/devices/multi_functional_process_calibrator/channel_type_tiles';
 import type { MultiFunctionalProcessCalibratorViewModel } from '../../../view_models/devices/multi_functional_process_calibrator/multi_functional_process_calibrator_view_model';
-import { assetUrl } from '../../../widgets/assets';
-import { IconGlyph } from '../../../widgets/icon_glyph';
 import { type KitContext, useKit, useRoute } from '../../../widgets/kit_context';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
 import { ModalAppBar } from '../../../widgets/modal/modal_app_bar';
 import { Toast } from '../../../widgets/toast';
-import { Tap } from '../device_kit';
+import { TypeTile, typeTileGrid } from '../m24ex/m24ex_sheets';
 import { tr } from '../temperature_source_parts';
 import { channelTypeIcon } from './channel_type_icon';
 
@@ -29,8 +27,6 @@ const texts = {
   chooseType: ['Choose type', '选择类型'],
   changeFailed: ['Failed to change', '切换失败'],
 } as const;
-
-const checkGlyph = 0xe727;
 
 export function showChangeMeasureChannelModalView(
   kit: KitContext,
@@ -100,44 +96,18 @@ function ChannelTypeSheet(p: {
       style={{ background: color('surface'), paddingBottom: 20 }}
     >
       <ModalAppBar title={tr(kit, texts.chooseType)} />
-      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, padding: '0 15px' }}>
-        {tiles.map((t) => {
-          const inUse = isTileInUse(t.type, p.inUse, p.source);
-          const background = t.enabled
-            ? inUse
-              ? color('primary')
-              : color('primaryContainer')
-            : inUse
-              ? 'rgba(0, 0, 0, 0.3)'
-              : color('surface');
-          const ink = inUse ? color('surface') : t.enabled ? color('primary') : 'rgba(0, 0, 0, 0.3)';
-          return (
-            <Tap
-              key={t.type}
-              name={`type-${channelTypeWord(t.type) || t.type}`}
-              onTap={t.enabled ? () => void select(t.type) : undefined}
-              style={{ height: 50, position: 'relative', gap: 6, borderRadius: 10, background, padding: '0 10px' }}
-            >
-              <span data-tile-state={`${t.enabled ? 'enabled' : 'disabled'}${inUse ? ' in-use' : ''}`} hidden />
-              <img src={assetUrl(channelTypeIcon(t.type, 'tile'))} alt="" width={24} height={24} />
-              <span
-                style={{
-                  ...textStyle('bodyMedium', { color: ink }),
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                {t.rangeText}
-              </span>
-              {inUse && (
-                <span style={{ position: 'absolute', right: 4, top: 2 }}>
-                  <IconGlyph codePoint={checkGlyph} size={14} color={color('surface')} />
-                </span>
-              )}
-            </Tap>
-          );
-        })}
+      <div style={typeTileGrid}>
+        {tiles.map((t) => (
+          <TypeTile
+            key={t.type}
+            name={`type-${channelTypeWord(t.type) || t.type}`}
+            icon={channelTypeIcon(t.type, 'tile')}
+            label={t.rangeText}
+            enabled={t.enabled}
+            chosen={isTileInUse(t.type, p.inUse, p.source)}
+            onTap={() => void select(t.type)}
+          />
+        ))}
       </div>
     </div>
   );

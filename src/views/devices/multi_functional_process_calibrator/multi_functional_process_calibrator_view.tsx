@@ -2,7 +2,7 @@
 // the channel cards of the record (or the card that brings the instrument
 // back to its calibrator application), the barometric line, the quick
 // actions and the applications card.
-import { lazy, type ReactNode, Suspense, useEffect, useRef } from 'react';
+import { lazy, type ReactNode, Suspense, useRef } from 'react';
 import { useAppContext } from '../../../app/my_app';
 import { isIMultiChannelRtdConfig } from '../../../interfaces/channels/i_multi_channel_rtd_config';
 import { isIMultiChannelTCConfig } from '../../../interfaces/channels/i_multi_channel_tc_config';
@@ -62,6 +62,7 @@ import {
   SegmentedFunctionalChannelTitleView,
   showDeviceLayoutModalView,
 } from '../device_widgets';
+import { useInitialLayout } from '../layout_screen';
 import { fireAndLog, tr } from '../temperature_source_parts';
 import { channelTypeIcon } from './channel_type_icon';
 import { showChangeMeasureChannelModalView, showChangeSourceTypeModalView } from './channel_type_sheet';
@@ -140,17 +141,8 @@ export function MultiFunctionalProcessCalibratorView({
   const layout = useValue(vm.layoutModeNotifier);
   const rssi = useValue(vm.rssi);
   const calibratorMode = useRef(true);
-  const mounted = useRef(true);
+  const mounted = useInitialLayout(vm);
   const board = useRef<{ version?: string }>({});
-
-  useEffect(() => {
-    vm.layoutModeNotifier.value = DeviceViewLayoutMode.multiChannel;
-    const t = setTimeout(() => vm.initLayoutData(), 0);
-    return () => {
-      mounted.current = false;
-      clearTimeout(t);
-    };
-  }, [vm]);
 
   if (data === undefined) return <OfflineDeviceContentView />;
   if (vm.isSupportFunction(DeviceFunctionType.calibratorModeInLiveData))
