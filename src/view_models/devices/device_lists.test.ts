@@ -118,11 +118,12 @@ async function wideGaugeFromTheList() {
 describe('home device lists', () => {
   it('loads the department list by page with the product and department filters', async () => {
     const vm = list(DeviceListType.organization);
-    expect(await vm.getDevices(new Set())).toBe(10);
+    expect(await vm.getDevices(new Set())).toBe(11);
     const sns = vm.devicesNotifier.value.map((d) => d.sn);
     // the temperature instruments sit among them
     const sources = ['M05T0001', 'M10B0001', 'M17F0001', 'M21H0001', 'M22SIM0001'];
     expect(sns.filter((sn) => !sources.includes(sn))).toEqual([
+      'M03X0002',
       'M08C0001',
       'M01P0002',
       'M11W0064',
@@ -168,7 +169,7 @@ describe('home device lists', () => {
     const older = vm.getDevices(new Set([group(DeviceClassifiedType.dryWellCalibrator)]));
     const newer = vm.getDevices(new Set());
     await Promise.all([older, newer]);
-    expect(vm.devicesNotifier.value).toHaveLength(10);
+    expect(vm.devicesNotifier.value).toHaveLength(11);
     await vm.getDevices(new Set(), { isRefresh: false });
     expect(new Set(vm.devicesNotifier.value.map((d) => d.sn)).size).toBe(vm.devicesNotifier.value.length);
   });
