@@ -10,6 +10,15 @@ export class TemplateInfo {
     Object.freeze(this);
   }
 
+  /** The same file: templates compare by their path. */
+  equals(other: TemplateInfo | undefined): boolean {
+    return other !== undefined && other.localPath === this.localPath;
+  }
+
+  get hashKey(): string {
+    return this.localPath;
+  }
+
   toJsonStr(): string {
     return JSON.stringify({ name: this.name, localPath: this.localPath, createTime: this.createTime });
   }

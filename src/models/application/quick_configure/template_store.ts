@@ -43,6 +43,11 @@ export async function saveTemplateFile(
   if (before !== undefined && before.size > 0 && rejectExisting) throw new Error(templateAlreadyExist);
   await files.fs.writeBytes(path, encodeUtf8(text));
   const after = await files.fs.stat(path);
-  const time = DartDateTime.fromMillisecondsSinceEpoch(Math.trunc(after?.modifiedMs ?? Date.now()));
+  return templateInfoOf(name, path, after?.modifiedMs ?? Date.now());
+}
+
+/** The record of a template file: its creation time is the file's last change, in local time. */
+export function templateInfoOf(name: string, path: string, modifiedMs: number): TemplateInfo {
+  const time = DartDateTime.fromMillisecondsSinceEpoch(Math.trunc(modifiedMs));
   return new TemplateInfo(name, path, DateUtil.formatDate(time, { format: 'yyyy-MM-dd HH:mm:ss' }));
 }
