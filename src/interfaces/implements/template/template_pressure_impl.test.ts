@@ -287,9 +287,27 @@ describe('a template file', () => {
     ['a serial port without its baud rate', [{ type: 14, content: { port: 1 } }]],
     ['selectable units without their list', [{ type: 17, content: { enable: true } }]],
     ['a custom unit entry that is no list', [{ type: 10, content: {} }]],
+    ['a type that is a fraction', [{ type: 1.5, content: { id: 1133, name: 'kPa' } }]],
+    ['a type that is text', [{ type: '1', content: { id: 1133, name: 'kPa' } }]],
+    [
+      'a custom unit without its display name',
+      [{ type: 10, content: [{ id: -1, name: 'u', equivalentAlgorithm: { referenceId: 1133, k: 1, b: 0 } }] }],
+    ],
+    [
+      'a custom unit whose factor is text',
+      [
+        {
+          type: 10,
+          content: [{ id: -1, name: 'u', displayName: 'u', equivalentAlgorithm: { referenceId: 1133, k: '1', b: 0 } }],
+        },
+      ],
+    ],
+    ['a protection flag that is text', [{ type: 15, content: { displayPassword: 'true' } }]],
+    ['a pressure unit that is no map', [{ type: 1, content: 1133 }]],
+    ['bytes that are not UTF-8', '[{"type":1,"content":{"id":1133,"name":"\xff"}}]'],
   ])('is refused for %s, and every operation fails with it', async (_name, content) => {
     const path = join(dir, `bad${files++}.json`);
-    await writeFile(path, typeof content === 'string' ? content : JSON.stringify(content));
+    await writeFile(path, typeof content === 'string' ? Buffer.from(content, 'latin1') : JSON.stringify(content));
     const t = deviceTypeToTemplate(DeviceType.korvaneM11, path);
     await expect(t.loaded).rejects.toThrow();
     await expect(t.getPressureUnit()).rejects.toThrow();

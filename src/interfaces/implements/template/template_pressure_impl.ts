@@ -53,7 +53,7 @@ import { IFilter } from '../../configs/i_filter';
 import { ISerialConfig, ISubValue } from '../../configs/i_instrument_settings';
 import { IPressureType } from '../../configs/i_pressure_type';
 import { IResolution } from '../../configs/i_resolution';
-import { ICustomUnits, ISelectableUnits, parseCustomUnitJsonList } from '../../configs/i_units';
+import { ICustomUnits, ISelectableUnits } from '../../configs/i_units';
 import { DigitalPressureGauge } from '../../devices/pressure_gauge_module';
 import { ITemperature, PressureSensorModule } from '../../devices/pressure_sensor_module';
 import {
@@ -301,7 +301,8 @@ export abstract class TemplatePressureImpl
           break;
         case G.customUnit:
           if (!Array.isArray(c)) throw new TypeError('The customUnit entry is not a list');
-          this.customUnits.push(...parseCustomUnitJsonList(c));
+          // strict, unlike a gauge's own list: a damaged unit fails the whole file
+          this.customUnits.push(...c.map((u) => CustomUnit.fromJson(asJsonMap(u, 'a custom unit'))));
           this.hasCustomUnits = true;
           break;
         case G.backLight:
