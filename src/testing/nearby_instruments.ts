@@ -36,6 +36,7 @@ export function nearbyInstrument<S extends InstrumentState>(
   profile: Profile<S>,
   mac: string,
   state: Partial<S> = {},
+  radio: { advertiseIntervalMs?: number } = {},
 ): NearbyInstrument<S> {
   const instrument = new SimulatedInstrument(profile, { handshakeText: linkSettings().bluetoothHandshakeText, state });
   const model = profile.type as keyof typeof productKeys;
@@ -43,6 +44,7 @@ export function nearbyInstrument<S extends InstrumentState>(
     identifier: mac,
     advertisement: v3Advertisement(model, productKeys[model], mac),
     configuration: gattSetOf(DeviceType[model as keyof typeof DeviceType] as DeviceType),
+    advertiseIntervalMs: radio.advertiseIntervalMs,
   });
   const lines: [number, string][] = [];
   const start = Date.now();

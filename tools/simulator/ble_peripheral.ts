@@ -55,6 +55,8 @@ export interface SimulatedPeripheralOptions {
   /** Bytes per notification (a module's default MTU gives 20). */
   notifyChunkSize?: number;
   rssi?: number;
+  /** How often it advertises while a scan runs (the central's default unless given). */
+  advertiseIntervalMs?: number;
 }
 
 export class SimulatedPeripheral<S extends InstrumentState = InstrumentState> {
@@ -74,6 +76,7 @@ export class SimulatedPeripheral<S extends InstrumentState = InstrumentState> {
       identifier: options.identifier,
       advertisement: options.advertisement,
       rssi: options.rssi ?? -55,
+      advertiseIntervalMs: options.advertiseIntervalMs,
       services: [
         { uuid: '00001800-0000-1000-8000-00805f9b34fb', characteristics: ['00002a00-0000-1000-8000-00805f9b34fb'] },
         { uuid: set.serviceUUID, characteristics },

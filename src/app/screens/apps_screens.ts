@@ -7,3 +7,4 @@ import '../../views/library/specification_detail_view';
 import '../../views/library/specification_list_view';
 import '../../views/library/standard_detail_view';
 import '../../views/library/standard_home_view';
+import '../../views/applications/quick_configuration/quick_configuration_device_type_view';

@@ -12,3 +12,5 @@ import '../../views/device_settings/soft_shutoff_setting_view';
 import '../../views/device_settings/stability_setting_view';
 import '../../views/device_settings/tc_sensor_setting_view';
 import '../../views/device_settings/gauge_port_and_units_views';
+import '../../views/applications/quick_configuration/quick_config_template_list_view';
+import '../../views/applications/quick_configuration/quick_configuration_device_type_view';

@@ -1,0 +1,154 @@
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { registerBluetoothLowEnergyMessengerBuilders } from '../src/communications/ble/bluetooth_low_energy_messengers';
+import { AdvertisementVersion, DeviceAdvertisement } from '../src/communications/ble/device_advertisement';
+import { DaoService } from '../src/database/dao_service';
+import { registerTemplateBuilders } from '../src/interfaces/implements/template/template_pressure_impl';
+import { ConfigState } from '../src/models/application/quick_configure/config_state';
+import type { DeviceInfo } from '../src/models/device_info';
+import { TemplateInfo } from '../src/models/device_settings/template_info';
+import { DeviceType } from '../src/models/device_type';
+import { KorvaneM11 } from '../src/models/devices/korvane_m11';
+import { FakeBleCentral } from '../src/platform/fake/fake_ble_central';
+import { MemoryKeyValueStore } from '../src/platform/fake/memory_key_value_store';
+import { BLE_CENTRAL } from '../src/platform/ports/ble_central';
+import { ports } from '../src/platform/ports/ports';
+import { measured, target } from '../src/testing/bench';
+import { registerGaugeServices } from '../src/testing/gauge_services';
+import { localDeviceServices, nearbyInstrument } from '../src/testing/nearby_instruments';
+import { setDebugPrintSink } from '../src/util/debug_print';
+import { QuickConfigurationDeviceTypeModel } from '../src/view_models/applications/quick_configuration/quick_configuration_device_type_model';
+import { DeviceViewModel } from '../src/view_models/devices/device_view_model';
+import { gaugeProfile } from '../tools/simulator/profiles/gauge';
+
+// The parameter copier writing one template to 20 simulated M11s on the fake
+// Bluetooth LE central, one after the other, held against writing it to one
+// of them:
+// the time per gauge should not grow with the batch (no re-reading, no
+// lingering links), and the connections open at once stay within six.
+
+const gaugeServices = await registerGaugeServices();
+registerTemplateBuilders();
+registerBluetoothLowEnergyMessengerBuilders();
+setDebugPrintSink(() => undefined);
+
+const templatePath = join(gaugeServices.root, 'demo-1.json');
+await writeFile(
+  templatePath,
+  JSON.stringify([
+    { type: 1, content: { id: 1141, name: 'bar', displayName: 'bar' } },
+    { type: 2, content: { id: 1001, name: '°C', displayName: '℃' } },
+    { type: 3, content: 4 },
+    { type: 5, content: { enable: false, type: 0, ratio: 1.0, extremeCount: null, sampleCount: 10 } },
+    { type: 6, content: 0 },
+    { type: 7, content: { workMode: 2, interval: 1, count: 1 } },
+    {
+      type: 11,
+      content: {
+        enable: 'false',
+        supportTimeConfig: 'true',
+        autoOffTimeSeconds: 60,
+        supportBrightnessConfig: 'true',
+        brightness: 40,
+      },
+    },
+    { type: 12, content: { enable: 'true', time: 300, rangeDataType: 0 } },
+    { type: 14, content: { port: 3, baudRate: 19200 } },
+    { type: 15, content: { supportKeyboardPassword: true, keyboardPasswordEnable: false } },
+    { type: 16, content: { passwordType: 0, passwordLength: 6, password: '' } },
+    { type: 17, content: { enable: false, units: [] } },
+  ]),
+);
+const template = new TemplateInfo('demo-1', templatePath, '');
+
+let batch = 0;
+/**
+ * One run over the first `count` of 20 new gauges in reach (the same radio
+ * around both sides); its time per gauge (ms) and the most links open at once.
+ */
+async function run(count: number): Promise<{ perGauge: number; peak: number }> {
+  const central = new FakeBleCentral();
+  ports.registerSingleton(BLE_CENTRAL, central);
+  const services = await localDeviceServices(central);
+  const prefix = (batch++).toString(16).padStart(6, '0');
+  const inReach = Array.from({ length: 20 }, (_, i) => `${prefix}${i.toString(16).padStart(6, '0')}`);
+  const macs = inReach.slice(0, count);
+  const gauges = inReach.map((mac, i) =>
+    nearbyInstrument(
+      central,
+      gaugeProfile('korvaneM11', { mainVersion: '2.0.4.10' }),
+      mac,
+      { serialNumber: `M11B${i}` },
+      // a phone scanning for a connection sees a gauge within milliseconds; the default 100 ms would make
+      // every gauge after the first wait for its next advertisement and measure the radio, not the copier
+      { advertiseIntervalMs: 5 },
+    ),
+  );
+  const model = new QuickConfigurationDeviceTypeModel(undefined, {
+    bus: services.bus,
+    dao: new DaoService({ store: new MemoryKeyValueStore() }),
+    database: services.database,
+    buildViewModel: (record: DeviceInfo) =>
+      new DeviceViewModel(new KorvaneM11(record), services) as unknown as DeviceViewModel,
+  });
+  let peak = 0;
+  const sub = model.targetDevices.listen(() => {
+    peak = Math.max(peak, [...central.peripherals.values()].filter((p) => p.connected).length);
+  });
+  await model.addScanSelection(
+    macs.map((mac) => ({
+      advertisement: new DeviceAdvertisement({
+        type: DeviceType.korvaneM11,
+        module: 0,
+        macAddress: mac,
+        name: 'M11',
+        rssi: -50,
+        version: AdvertisementVersion.v3,
+      }),
+    })),
+  );
+  model.selectedTemplate.value = template;
+  const start = performance.now();
+  const done = new Promise<void>((resolve) => {
+    const s = model.runState.listen((state) => {
+      if (state === ConfigState.complete) {
+        s.unsubscribe();
+        resolve();
+      }
+    });
+  });
+  model.cancelableConfigureDevice();
+  await done;
+  const elapsed = performance.now() - start;
+  const failed = model.targetDevices.value.filter((e) => e.info.configState !== ConfigState.complete).length;
+  if (failed > 0) throw new Error(`${failed} of ${count} gauges were not configured`);
+  sub.unsubscribe();
+  model.dispose();
+  for (const g of gauges) g.remove();
+  return { perGauge: elapsed / count, peak };
+}
+
+let lastPeak = 0;
+target('Parameter copier: one template to 20 simulated M11s, time per gauge (vs one gauge)', {
+  figure: measured('ms', async () => {
+    const r = await run(20);
+    lastPeak = Math.max(lastPeak, r.peak);
+    return r.perGauge;
+  }),
+  baseline: ['the same template to one of them', measured('ms', async () => (await run(1)).perGauge)],
+  atMost: 1.5,
+  repetitions: 5,
+  warmup: 1,
+});
+
+target('Parameter copier: peak open connections over 20 gauges (vs the bound of six)', {
+  figure: measured('connections', async () => {
+    const r = await run(20);
+    return Math.max(r.peak, lastPeak);
+  }),
+  baseline: ['six connections', measured('connections', () => 6)],
+  atMost: 1,
+  limit: 6,
+  repetitions: 3,
+  warmup: 0,
+});
