@@ -385,6 +385,19 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
       { handshakeText },
     );
     nearby(gauge, 'korvaneM11', 'C8478C000001');
+    // Two more M11s within reach that no account has bound: the parameter copier's targets.
+    for (const n of [2, 3]) {
+      const sn = `M11D000${n}`;
+      const target = new SimulatedInstrument<InstrumentState>(
+        gaugeProfile('korvaneM11', {
+          serialNumber: sn,
+          model: 'M11',
+          mainVersion: '2.0.4.10',
+        }) as Profile<InstrumentState>,
+        { handshakeText },
+      );
+      nearby(target, 'korvaneM11', `C8478C0000A${n}`);
+    }
 
     // The calibrator answers every calibrator capability's commands, strictly; on the relay its pressure moves
     // (its live record each second), and it is within reach over Bluetooth LE too.

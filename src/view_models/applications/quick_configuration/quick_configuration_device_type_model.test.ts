@@ -168,9 +168,14 @@ async function template(text: string, name = `t${files++}`): Promise<TemplateInf
   return new TemplateInfo(name, path, '2026-12-27 08:00:00');
 }
 
+// the template files are real: their reads finish on the real event loop, not on the fake clock
+const realImmediate = globalThis.setImmediate;
 /** Advances the fake clock until `done` holds (or the limit has passed). */
 async function until(done: () => boolean, limitMs = 120_000): Promise<void> {
-  for (let t = 0; t < limitMs && !done(); t += 100) await vi.advanceTimersByTimeAsync(100);
+  for (let t = 0; t < limitMs && !done(); t += 100) {
+    await new Promise((r) => realImmediate(r));
+    await vi.advanceTimersByTimeAsync(100);
+  }
   expect(done()).toBe(true);
 }
 
@@ -235,8 +240,8 @@ describe('a run', () => {
     await listOf(model, DeviceType.korvaneM11, macs);
     model.selectedTemplate.value = await template(m11Template);
     model.cancelableConfigureDevice();
-    await until(() => states(model)[0] === 'configuring');
-    await vi.advanceTimersByTimeAsync(300);
+    // stopped while the slow write is under way
+    await until(() => gauges[0]!.lines.some(([, l]) => l.startsWith('SYSTem:BACKlight:INFO:ECHO')));
     const stopped = model.stopConfigureDevice();
     expect(model.runState.value).toBe(ConfigState.complete);
     await vi.advanceTimersByTimeAsync(1500);
