@@ -15,6 +15,7 @@ import { BLE_CENTRAL } from '../src/platform/ports/ble_central';
 import { ports } from '../src/platform/ports/ports';
 import { measured, target } from '../src/testing/bench';
 import { registerGaugeServices } from '../src/testing/gauge_services';
+import { m11Groups } from '../src/testing/gauge_templates';
 import { localDeviceServices, nearbyInstrument } from '../src/testing/nearby_instruments';
 import { setDebugPrintSink } from '../src/util/debug_print';
 import { QuickConfigurationDeviceTypeModel } from '../src/view_models/applications/quick_configuration/quick_configuration_device_type_model';
@@ -33,32 +34,7 @@ registerBluetoothLowEnergyMessengerBuilders();
 setDebugPrintSink(() => undefined);
 
 const templatePath = join(gaugeServices.root, 'demo-1.json');
-await writeFile(
-  templatePath,
-  JSON.stringify([
-    { type: 1, content: { id: 1141, name: 'bar', displayName: 'bar' } },
-    { type: 2, content: { id: 1001, name: '°C', displayName: '℃' } },
-    { type: 3, content: 4 },
-    { type: 5, content: { enable: false, type: 0, ratio: 1.0, extremeCount: null, sampleCount: 10 } },
-    { type: 6, content: 0 },
-    { type: 7, content: { workMode: 2, interval: 1, count: 1 } },
-    {
-      type: 11,
-      content: {
-        enable: 'false',
-        supportTimeConfig: 'true',
-        autoOffTimeSeconds: 60,
-        supportBrightnessConfig: 'true',
-        brightness: 40,
-      },
-    },
-    { type: 12, content: { enable: 'true', time: 300, rangeDataType: 0 } },
-    { type: 14, content: { port: 3, baudRate: 19200 } },
-    { type: 15, content: { supportKeyboardPassword: true, keyboardPasswordEnable: false } },
-    { type: 16, content: { passwordType: 0, passwordLength: 6, password: '' } },
-    { type: 17, content: { enable: false, units: [] } },
-  ]),
-);
+await writeFile(templatePath, JSON.stringify(m11Groups));
 const template = new TemplateInfo('demo-1', templatePath, '');
 
 let batch = 0;
@@ -137,8 +113,8 @@ target('Parameter copier: one template to 20 simulated M11s, time per gauge (vs 
   }),
   baseline: ['the same template to one of them', measured('ms', async () => (await run(1)).perGauge)],
   atMost: 1.5,
-  repetitions: 5,
-  warmup: 1,
+  repetitions: 9,
+  warmup: 2,
 });
 
 target('Parameter copier: peak open connections over 20 gauges (vs the bound of six)', {

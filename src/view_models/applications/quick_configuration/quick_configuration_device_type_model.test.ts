@@ -26,6 +26,7 @@ import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { BLE_CENTRAL } from '../../../platform/ports/ble_central';
 import { ports } from '../../../platform/ports/ports';
 import { type GaugeServices, registerGaugeServices } from '../../../testing/gauge_services';
+import { m11Groups } from '../../../testing/gauge_templates';
 import { localDeviceServices, type NearbyInstrument, nearbyInstrument } from '../../../testing/nearby_instruments';
 import { setDebugPrintSink } from '../../../util/debug_print';
 import { DeviceViewModel, type DeviceViewModelServices } from '../../devices/device_view_model';
@@ -102,40 +103,6 @@ function engine(): QuickConfigurationDeviceTypeModel {
   return model;
 }
 
-/** A hand-written M11 template: backlight 40 % for 60 s, auto power-off after 300 s, bar, serial port 3 at 19200. */
-const m11Groups = [
-  { type: 1, content: { id: 1141, name: 'bar', displayName: 'bar' } },
-  { type: 2, content: { id: 1001, name: '°C', displayName: '℃' } },
-  { type: 3, content: 4 },
-  { type: 5, content: { enable: false, type: 0, ratio: 1.0, extremeCount: null, sampleCount: 10 } },
-  { type: 6, content: 0 },
-  { type: 7, content: { workMode: 2, interval: 1, count: 1 } },
-  {
-    type: 11,
-    content: {
-      enable: 'false',
-      supportTimeConfig: 'true',
-      autoOffTimeSeconds: 60,
-      supportBrightnessConfig: 'true',
-      brightness: 40,
-    },
-  },
-  { type: 12, content: { enable: 'true', time: 300, rangeDataType: 0 } },
-  { type: 14, content: { port: 3, baudRate: 19200 } },
-  {
-    type: 15,
-    content: {
-      displayPassword: false,
-      supportKeyboardPassword: true,
-      keyboardPasswordEnable: false,
-      supportMenuPassword: false,
-      menuPasswordEnable: false,
-      supportUpdatePassword: true,
-    },
-  },
-  { type: 16, content: { passwordType: 0, passwordLength: 6, password: '' } },
-  { type: 17, content: { enable: false, units: [] } },
-];
 const m11Template = JSON.stringify(m11Groups);
 
 const kPa = { id: 1133, name: 'kPa', displayName: 'kPa' };
