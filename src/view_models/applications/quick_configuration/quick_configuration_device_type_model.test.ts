@@ -136,11 +136,11 @@ async function template(text: string, name = `t${files++}`): Promise<TemplateInf
 }
 
 // the template files are real: their reads finish on the real event loop, not on the fake clock
-const realImmediate = globalThis.setImmediate;
+const realSetTimeout = globalThis.setTimeout;
 /** Advances the fake clock until `done` holds (or the limit has passed). */
 async function until(done: () => boolean, limitMs = 120_000): Promise<void> {
   for (let t = 0; t < limitMs && !done(); t += 100) {
-    await new Promise((r) => realImmediate(r));
+    await new Promise((r) => realSetTimeout(r, 1));
     await vi.advanceTimersByTimeAsync(100);
   }
   expect(done()).toBe(true);
