@@ -1,12 +1,14 @@
 // The pressure controller in Chromium from `npm start`'s servers, signed in:
 // the demo account's M16 on the network, reached through the demo bridge;
-// a set point of 20 controlled to stable, stepped up, then vented.
+// a set point of 20 controlled to stable, stepped up, then vented; the module
+// page without a reconnect, two running values chosen for the screen, and the
+// control mode changed on the device parameter page.
 import { expectEqual, test } from './harness';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
 import { seed, storedSignIn } from './stored_sign_in';
 
-test('npm start: the M16 controls to 20 through the bridge, steps up and vents', async (t) => {
+test('npm start: the M16 controls to 20 through the bridge, steps up, vents, shows running info and takes a parameter', async (t) => {
   const s = await startServers();
   const page = t.page;
   const lines: string[] = [];
@@ -47,20 +49,59 @@ test('npm start: the M16 controls to 20 through the bridge, steps up and vents',
     { timeout: 30_000 },
   );
   // the module page: the online modules in the controller's order, live data paused meanwhile
+  const deviceInfoReads = () => lines.filter((l) => l === 'DATA:DEViceinfo:ECHO?').length;
+  const readsBefore = deviceInfoReads();
   await screen.locator('[data-control="module"]').click();
-  // pausing the live data reopens the network link; the page reads again on Retry once it is back
+  // the link stays up while the page reads: its first read succeeds
   const cards = page.locator('[data-module-cards="3,2"]');
-  for (let i = 0; i < 5 && !(await cards.isVisible()); i++) {
-    const retry = page.locator('[data-page="/pressure-controller-module-info"] [data-action="retry"]');
-    if (await retry.isVisible()) await retry.click();
-    await page.waitForTimeout(1000);
-  }
   await cards.waitFor({ timeout: 10_000 });
   await page.locator('[data-page="/pressure-controller-module-info"] [data-action="back"]').click();
   await screen.waitFor({ timeout: 10_000 });
+  expectEqual(deviceInfoReads(), readsBefore, 'the device stays connected under the module page (no reconnect)');
+  // the running information page: two statistics chosen for the screen, written at once
+  await screen.locator('[data-control="running-info"]').click();
+  const info = page.locator('[data-screen="pressure-controller-running-info"]');
+  await info.locator('[data-extend-row="1"]').waitFor({ timeout: 10_000 });
+  await info.locator('[data-extend-row="1"] [data-tile]').click();
+  await info.locator('[data-extend-row="3"] [data-tile]').click();
+  await info.locator('[data-extend-row="13"][data-checked="false"]').waitFor();
+  await page.locator('[data-screen="pressure-controller-running-info"][data-selected="1,3"]').waitFor();
+  await page
+    .locator('[data-page-kind]:has([data-screen="pressure-controller-running-info"]) [data-action="back"]')
+    .click();
+  await screen.locator('[data-extension-card="1"] [data-extension="Max"]').waitFor({ timeout: 10_000 });
+  await screen.locator('[data-extension-card="1"] [data-extension="Avg"]').waitFor();
+
+  // the device parameter page with live data paused: the control mode goes to Custom
+  await screen.locator('[data-control="configuration"]').click();
+  const params = page.locator('[data-screen="pressure-controller-parameters"]');
+  await params
+    .locator('[data-tags="control-mode"] [data-tag="standard"][data-selected="true"]')
+    .waitFor({ timeout: 15_000 });
+  await params.locator('[data-tag="custom"]').click();
+  await params
+    .locator('[data-tags="control-mode"] [data-tag="custom"][data-selected="true"]')
+    .waitFor({ timeout: 10_000 });
+  await params.locator('[data-tile="rate-switch"]').waitFor();
+  await page
+    .locator('[data-page-kind]:has([data-screen="pressure-controller-parameters"]) [data-action="back"]')
+    .click();
+  await screen.locator('[data-status-glyphs]').waitFor({ timeout: 10_000 });
+  expectEqual(
+    (s.simulated.get('M16D0001')!.state as unknown as { control: { mode: number } }).control.mode,
+    2,
+    'the controller runs in custom mode',
+  );
+
   // the range sheet from the module title: the instrument's three ranges, the one in use checked
   await screen.locator('[data-module-title]').click();
   await page.locator('[data-range-sheet="3"] [data-range-tile="31"][data-in-use="true"]').waitFor({ timeout: 10_000 });
-  for (const line of ['PRESsure:TARGet:ECHO 20.0', 'PRESsure:MODule:CONTrol:ECHO CONTROL', 'PRESsure:STEP:UP:ECHO'])
+  for (const line of [
+    'PRESsure:TARGet:ECHO 20.0',
+    'PRESsure:MODule:CONTrol:ECHO CONTROL',
+    'PRESsure:STEP:UP:ECHO',
+    'DIAGnostic:OPERation:INFO:ECHO 1,3',
+    'PRESsure:CONTrol:MODE:ECHO 2',
+  ])
     expectEqual(lines.includes(line), true, `${line} went out`);
 });

@@ -149,7 +149,11 @@ export function gaugeParameterQueries(d: object): Query[] {
 }
 
 /** Runs a query up to `tries` times until one try succeeds; nothing after the last failure. */
-export async function queryParamsWithRetry(query: Query, record: Config, tries = 3): Promise<Config | undefined> {
+export async function queryParamsWithRetry<C = Config>(
+  query: (record: C) => Promise<C | undefined>,
+  record: C,
+  tries = 3,
+): Promise<C | undefined> {
   for (let i = 0; i < tries; i++) {
     try {
       return await query(record);

@@ -3,6 +3,8 @@ import { productKeys } from '../../../src/configurations/product_identities';
 import {
   ControlModuleInfoSchema,
   ControlState,
+  ExtendInfoSchema,
+  ExtendType,
   ModuleType,
   OrvexLiveDataSchema,
 } from '../../../src/models/proto/proto_data/live_data_pb.js';
@@ -68,8 +70,11 @@ export interface PressureControllerState extends InstrumentState {
     fluctuation: string;
     stabilityBand: string;
     stableTime: number;
+    /** The extension types selected for the screen, in selection order. */
     extendInfos: number[];
     steps: number;
+    /** The readings of the last records, the oldest first: the statistics' window. */
+    history: number[];
   };
   /** Modules by number ("1" … "4", "6"). */
   modules: Record<string, ControllerModule>;
@@ -95,7 +100,49 @@ const plantModes: Record<string, readonly [PlantMode, ControlState]> = {
 };
 const moduleTypes: Record<string, ModuleType> = { '2': ModuleType.PMH, '3': ModuleType.PML, '4': ModuleType.ExtA };
 
-/** A live record from the plant: the module in use, its state, the set point and the step. */
+/** How many records the statistics look back over. */
+export const statisticsWindow = 60;
+
+/** The atmosphere the barometric extension reports, in kPa. */
+const baroKpa = 101.325;
+
+/** Max, Min, Avg and Rate from the plant's history, and the barometer; selected as the app chose. */
+function plantExtendInfos(state: PressureControllerState, plant: FirstOrderPlant) {
+  const c = state.control;
+  c.history.push(plant.value);
+  if (c.history.length > statisticsWindow) c.history.splice(0, c.history.length - statisticsWindow);
+  const h = c.history;
+  const text = (v: number) => v.toFixed(state.decimals);
+  const statistics: [ExtendType, string, string][] = [
+    [ExtendType.MaxValue, text(Math.max(...h)), state.unitName],
+    [ExtendType.MinValue, text(Math.min(...h)), state.unitName],
+    [ExtendType.AverageValue, text(h.reduce((a, b) => a + b, 0) / h.length), state.unitName],
+    [ExtendType.ChangeRate, text(plant.rate), `${state.unitName}/s`],
+    [ExtendType.Baro, text(baroKpa), 'kPa'],
+  ];
+  return statistics.map(([type, value, unit]) =>
+    create(ExtendInfoSchema, {
+      ExtendType: type,
+      IsSelctive: c.extendInfos.includes(type),
+      Subtype: { case: 'ExtendStatistics', value: { Value: value, UnitText: unit } },
+    }),
+  );
+}
+
+/** "(lower~upper)unit" as numbers; undefined for any other text. */
+function rangeBounds(text: string): { min: number; max: number } | undefined {
+  const m = /^\((-?[\d.]+)~(-?[\d.]+)\)/.exec(text);
+  return m ? { min: Number(m[1]), max: Number(m[2]) } : undefined;
+}
+
+/** Drives the module in use past the top of its range: the app must raise its over-range alarm. */
+export function overrangeController(state: PressureControllerState): void {
+  const plant = state.plant;
+  if (!plant) return;
+  plant.setValue(plant.range.max + (plant.range.max - plant.range.min) * 0.1);
+}
+
+/** A live record from the plant: the module in use, its state, the set point, the step and the extensions. */
 function plantLiveData(state: PressureControllerState, plant: FirstOrderPlant): Uint8Array {
   plant.advance();
   const c = state.control;
@@ -114,6 +161,7 @@ function plantLiveData(state: PressureControllerState, plant: FirstOrderPlant): 
         SlewRateLimitEnable: c.rateLimitEnable,
         SetPointLimitsEnable: c.setpointLimitEnable,
       }),
+      ExtendInfos: plantExtendInfos(state, plant),
       SetPoint: plant.setPoint,
       Step: state.step,
       ControlState: (plantModes[c.state] ?? plantModes.MEASURE!)[1],
@@ -190,6 +238,7 @@ function initialState(): PressureControllerState {
       stableTime: 5,
       extendInfos: [],
       steps: 0,
+      history: [],
     },
     modules: Object.fromEntries(moduleNumbers.map((n) => [n, module()])),
     slots: {
@@ -315,7 +364,8 @@ export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profi
   query(p, 'PRESsure:CONTrol:SLEWrate:ECHO?', [], (s) => [
     c(s).rateLimitEnable ? '1' : '0',
     Number.isFinite(c(s).rate) ? numberText(c(s).rate) : 'MAX',
-    'kPa/s',
+    // the pressure unit: the rate is that unit per second
+    'kPa',
   ]);
   command(p, 'PRESsure:CONTrol:SLEWrate:LIMIt:ECHO', [form.real], (s, rate) => {
     c(s).rateLimitEnable = true;
@@ -369,8 +419,12 @@ export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profi
   });
   query(p, 'PRESsure:RANGe:INDEx:ECHO?', [], (s) => [c(s).rangeCode]);
   command(p, 'PRESsure:RANGe:INDEx:ECHO', [form.text], (s, code) => {
-    if (!c(s).ranges.some((r) => r.code === code)) return error('-224', 'No such range');
+    const range = c(s).ranges.find((r) => r.code === code);
+    if (!range) return error('-224', 'No such range');
     c(s).rangeCode = code;
+    // the module of the new range measures now: its range bounds the reading
+    const bounds = rangeBounds(range.text);
+    if (s.plant && bounds) s.plant.range = bounds;
     return undefined;
   });
 

@@ -2,14 +2,19 @@
 // profile on loopback TCP, its module driven by the simulator's plant.
 import { create, toBinary } from '@bufbuild/protobuf';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { korvaneM16Profile } from '../../../../tools/simulator/profiles/korvane_m16';
+import { korvaneM16Profile, overrangeController } from '../../../../tools/simulator/profiles/korvane_m16';
 import { ControllerMedium } from '../../../models/controller_medium';
 import { KorvaneM16 } from '../../../models/devices/korvane_m16';
+import { MeasurementState } from '../../../models/live_data/common_enums';
 import {
   PressureControllerModuleType as ModuleType,
   PressureControllerControlState as State,
 } from '../../../models/live_data/pressure_controller/enums';
-import { PressureControllerLiveData } from '../../../models/live_data/pressure_controller/live_data';
+import {
+  type ExtendStatistics,
+  PressureControllerLiveData,
+} from '../../../models/live_data/pressure_controller/live_data';
+import { PressureRangeInfo } from '../../../models/pressure_range_info';
 import { PressureRangeMode } from '../../../models/pressure_range_mode';
 import * as pb from '../../../models/proto/proto_data/live_data_pb.js';
 import { FakeScreenHost } from '../../../testing/fake_screen_host';
@@ -17,6 +22,7 @@ import { InstrumentHost } from '../../../testing/instrument_host';
 import { testClock } from '../../../testing/temperature_sources';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import { ObservableValue } from '../../../util/observable_value';
+import { Range } from '../../../util/range';
 import { PressureRangeConfig } from '../../../util/setting_models';
 import {
   moduleInfoRows,
@@ -29,10 +35,18 @@ import {
   updateRangeConfig,
 } from './pressure_controller_range';
 import {
+  extendTypeDescription,
+  initialExtendSelection,
+  runningInfoSections,
+  switchRowUnitText,
+  toggleExtendType,
+} from './pressure_controller_running_info';
+import {
   changeStepLength,
   controllerModuleGlyph,
   enterControllerSetPoint,
   extensionRows,
+  extensionShortName,
   isControllerZeroEnabled,
   moduleIds,
   PressureControllerViewModel,
@@ -257,5 +271,110 @@ describe('the controller screen presenters', () => {
       [3, 4],
     ]);
     expect(extensionRows(infos(4)).map((r) => r.length)).toEqual([2, 1]);
+  });
+});
+
+describe('the running information page', () => {
+  /** Max (selected), Avg, Pin (selected) and a PNP switch, as the controller sends them. */
+  const record = PressureControllerLiveData.fromBuffer(
+    toBinary(
+      pb.OrvexLiveDataSchema,
+      create(pb.OrvexLiveDataSchema, {
+        CurrentModuleInfo: { Range: '(0~100)kPa' },
+        ExtendInfos: [
+          {
+            ExtendType: 1,
+            IsSelctive: true,
+            Subtype: { case: 'ExtendStatistics', value: { Value: '2', UnitText: 'kPa' } },
+          },
+          { ExtendType: 3, Subtype: { case: 'ExtendStatistics', value: { Value: '1', UnitText: 'kPa' } } },
+          {
+            ExtendType: 6,
+            IsSelctive: true,
+            Subtype: { case: 'ExtendStatistics', value: { Value: '9', UnitText: 'MPa' } },
+          },
+          { ExtendType: 17, Subtype: { case: 'ExtendSwitch', value: { Category: 2 } } },
+        ],
+      }),
+    ),
+  );
+
+  it('opens with the record’s selection, statistics apart from real-time values; the switch names its kind', () => {
+    const { statistics, realTime } = runningInfoSections(record);
+    expect([statistics.map((i) => i.extendType), realTime.map((i) => i.extendType)]).toEqual([
+      [1, 3],
+      [6, 17],
+    ]);
+    expect(initialExtendSelection(record)).toEqual([1, 6]);
+    expect(initialExtendSelection(undefined)).toEqual([]);
+    expect(extendTypeDescription(realTime[1]!)).toEqual(['Switch(PNP Switch)', 'Switch(PNP开关)']);
+    expect(extendTypeDescription(statistics[1]!)).toEqual(['Avg', 'Avg(平均值)']);
+    expect(switchRowUnitText(record)).toBe('kPa');
+  });
+
+  it('sends the selection in selection order; a fifth is refused; none left sends 0; the screen follows', async () => {
+    const { vm, record: next, lines, clear, instrument } = await m16();
+    const ui = new FakeScreenHost();
+    const selected = new ObservableValue<readonly number[]>(initialExtendSelection(await next()));
+    expect(selected.value).toEqual([]);
+    clear();
+    for (const type of [4, 1, 2, 3, 13]) toggleExtendType(ui, vm, selected, type);
+    await settle();
+    expect([lines, ui.toasts]).toEqual([
+      [
+        'DIAGnostic:OPERation:INFO:ECHO 4',
+        'DIAGnostic:OPERation:INFO:ECHO 4,1',
+        'DIAGnostic:OPERation:INFO:ECHO 4,1,2',
+        'DIAGnostic:OPERation:INFO:ECHO 4,1,2,3',
+      ],
+      ['Only 4 extensions can be selected'],
+    ]);
+    // the controller reports the choice; the screen's card shows it in the record's order
+    const r = await next(1);
+    expect(extensionRows(r.extendInfos).map((row) => row.map((i) => extensionShortName(i.extendType)))).toEqual([
+      ['Max', 'Min'],
+      ['Avg', 'Rate'],
+    ]);
+    clear();
+    for (const type of [1, 4, 2, 3]) toggleExtendType(ui, vm, selected, type);
+    await settle();
+    expect(lines).toEqual([
+      'DIAGnostic:OPERation:INFO:ECHO 4,2,3',
+      'DIAGnostic:OPERation:INFO:ECHO 2,3',
+      'DIAGnostic:OPERation:INFO:ECHO 3',
+      'DIAGnostic:OPERation:INFO:ECHO 0',
+    ]);
+    expect(instrument.state.control.extendInfos).toEqual([]);
+    vm.dispose();
+  });
+});
+
+describe('the simulated controller', () => {
+  it('reports Max, Min, Avg and Rate of its recent readings; the over-range hook and a range change bound the reading', async () => {
+    const { vm, record, instrument, device } = await m16();
+    instrument.state.control.state = 'CONTROL';
+    await device.updateSetPoint('100.0');
+    await device.changePressureControlState('CONTROL');
+    let r = await record();
+    for (let i = 0; i < 3; i++) r = await record(1);
+    const stat = (type: number) => r.extendInfos.find((e) => e.extendType === type)!.data as ExtendStatistics;
+    const value = r.currentModuleInfo.value;
+    expect(Number(stat(1).value)).toBeCloseTo(value, 2);
+    expect(Number(stat(2).value)).toBe(0);
+    expect(Number(stat(3).value)).toBeGreaterThan(0);
+    expect(Number(stat(3).value)).toBeLessThan(value);
+    expect(Number(stat(4).value)).toBeGreaterThan(0);
+    expect(stat(4).unitText).toBe('kPa/s');
+    overrangeController(instrument.state);
+    r = await record();
+    expect(r.currentModuleInfo.state).toBe(MeasurementState.overrange);
+    // the 200 kPa range of module 3: the reading of 100 kPa is inside it, 250 is not
+    await device.updatePressureRange(
+      new PressureRangeConfig(PressureRangeMode.manual, new PressureRangeInfo('3', '2', Range.empty, false)),
+    );
+    instrument.state.plant!.setValue(250);
+    r = await record();
+    expect([r.currentModuleInfo.range, r.currentModuleInfo.state]).toEqual(['(0~200)kPa', MeasurementState.overrange]);
+    vm.dispose();
   });
 });

@@ -201,28 +201,41 @@ export async function enterControllerSetPoint(
   fire(device.updateSetPoint(dartDoubleToString(value)), 'updateSetPoint');
 }
 
-/** The unit choice of the current module: only a unit of the controller's own list goes back to it. */
+/**
+ * The unit picker over the units a module offers (read under the progress
+ * dialog; a failed read counts as none): the current unit marked by its
+ * position in the list; only a unit of that list comes back.
+ */
+export async function pickPressureUnit(
+  host: ScreenHost,
+  currentName: string,
+  load: () => Promise<QPXUnit[]>,
+): Promise<QPXUnit | undefined> {
+  let units: QPXUnit[] = [];
+  try {
+    units = await host.loading(load);
+  } catch (error) {
+    debugPrint(`getSupportPressureUnits: ${String(error)}`);
+  }
+  if (!host.mounted || units.length === 0) return undefined;
+  const index = units.findIndex((u) => u.name === currentName);
+  const unit = await host.push<QPXUnit>('/unit-select', {
+    keyUnit: new QPXUnit(Math.max(index, 0), currentName, ''),
+    keySupportUnits: units,
+    keyBehavior: 'popValue',
+    keyTitle: host.tr(controllerTexts.pressureUnit),
+  });
+  return unit !== undefined && units.some((u) => u.name === unit.name) ? unit : undefined;
+}
+
+/** The unit choice of the current module. */
 export async function changeControllerUnit(
   host: ScreenHost,
   vm: PressureControllerViewModel,
   unitText: string,
 ): Promise<void> {
-  const name = revertUnitName(unitText);
-  let units: QPXUnit[] = [];
-  try {
-    units = await host.loading(() => vm.getSupportPressureUnits());
-  } catch (error) {
-    debugPrint(`getSupportPressureUnits: ${String(error)}`);
-  }
-  if (!host.mounted || units.length === 0) return;
-  const index = units.findIndex((u) => u.name === name);
-  const unit = await host.push<QPXUnit>('/unit-select', {
-    keyUnit: new QPXUnit(Math.max(index, 0), name, ''),
-    keySupportUnits: units,
-    keyBehavior: 'popValue',
-    keyTitle: host.tr(controllerTexts.pressureUnit),
-  });
-  if (unit === undefined || !units.some((u) => u.name === unit.name)) return;
+  const unit = await pickPressureUnit(host, revertUnitName(unitText), () => vm.getSupportPressureUnits());
+  if (unit === undefined) return;
   vm.updatePressureUnit(unit).catch(() => {
     if (host.mounted) host.toast(host.tr(controllerTexts.unitFailed));
   });

@@ -2,6 +2,7 @@
 // control module card with its set point, reading, status glyphs, selected
 // extensions and manual step, and the two rows of quick actions.
 import { useEffect, useMemo } from 'react';
+import { useNavigator } from '../../../app/navigator/navigator_view';
 import { ControllerMedium } from '../../../models/controller_medium';
 import { MeasurementState, SwitchActionType } from '../../../models/live_data/common_enums';
 import { PressureControllerControlState as State } from '../../../models/live_data/pressure_controller/enums';
@@ -40,10 +41,12 @@ import { ManuallyStepView } from '../../../widgets/device/manually_step/manually
 import { useValue } from '../../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../../widgets/icon_glyph';
 import { useKit } from '../../../widgets/kit_context';
+import { openPressureControllerParametersView } from '../../device_settings/pressure_controller/pressure_controller_parameters_view';
 import { ControlButton, SetPointTag } from '../automatic_pressure_calibrator/pressure_calibrator_parts';
 import { DeviceInfoBar, OfflineDeviceContentView } from '../device_status_bar';
 import { useScreenHost } from '../screen_host';
 import { stableGreen } from '../temperature_source_parts';
+import { PressureControllerExtendRunningInfoView } from './pressure_controller_extend_running_info_view';
 import { openControllerRangeSheet } from './pressure_controller_range_sheet';
 
 type VM = PressureControllerViewModel;
@@ -77,6 +80,7 @@ export function PressureControllerView({ viewModel: vm }: { viewModel: VM }) {
   const stepShown = useValue(stepStatus);
   const host = useScreenHost();
   const kit = useKit();
+  const navigator = useNavigator();
   useOverrangeAlarm(data);
   if (data === undefined) return <OfflineDeviceContentView />;
   const m = data.currentModuleInfo;
@@ -85,6 +89,16 @@ export function PressureControllerView({ viewModel: vm }: { viewModel: VM }) {
   const glyphRows = statusGlyphRows(data);
   const zeroEnabled = isControllerZeroEnabled(data);
   const rows = extensionRows(data.extendInfos);
+  // live data keeps running under the running information page
+  const openRunningInfo = () =>
+    void navigator.pushPage('PressureControllerExtendRunningInfoView', () => (
+      <PressureControllerExtendRunningInfoView viewModel={vm} />
+    ));
+  const openConfiguration = async () => {
+    vm.tryStopDataPeriodically();
+    await openPressureControllerParametersView(navigator, vm);
+    vm.tryStartDataPeriodically();
+  };
   return (
     <div data-screen="pressure-controller" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       <DeviceInfoBar
@@ -158,8 +172,11 @@ export function PressureControllerView({ viewModel: vm }: { viewModel: VM }) {
             height: glyphRows.length > 1 ? 50 : 40,
           }}
         >
-          <span
+          <button
+            type="button"
+            className="ox-plain-button"
             data-status-glyphs={glyphRows.map((r) => r.length).join('+')}
+            onClick={() => void openConfiguration()}
             style={{ display: 'flex', flexDirection: 'column' }}
           >
             {glyphRows.map((row) => (
@@ -169,7 +186,7 @@ export function PressureControllerView({ viewModel: vm }: { viewModel: VM }) {
                 ))}
               </span>
             ))}
-          </span>
+          </button>
           <button
             type="button"
             data-card-unit={unitText}
@@ -206,7 +223,7 @@ export function PressureControllerView({ viewModel: vm }: { viewModel: VM }) {
         >
           {formatByFractionDigits(m.value, data.decimal)}
         </button>
-        {rows.length > 0 && <ExtensionCard rows={rows} unitName={data.unitName} />}
+        {rows.length > 0 && <ExtensionCard rows={rows} unitName={data.unitName} onTap={openRunningInfo} />}
         {stepShown && (
           <div style={{ marginTop: 30 }}>
             <ManuallyStepView
@@ -261,6 +278,18 @@ export function PressureControllerView({ viewModel: vm }: { viewModel: VM }) {
               stepStatus.value = !stepStatus.value;
             }}
           />
+          <ControlButton
+            name="running-info"
+            label={host.tr(controllerTexts.runningInfo)}
+            glyph={0xe8f3}
+            onTap={openRunningInfo}
+          />
+          <ControlButton
+            name="configuration"
+            label={host.tr(controllerTexts.configuration)}
+            glyph={0xe89a}
+            onTap={() => void openConfiguration()}
+          />
         </div>
       </div>
     </div>
@@ -295,11 +324,29 @@ function ExtensionItem({ info, unitName }: { info: PressureControllerExtendInfo;
   );
 }
 
-function ExtensionCard({ rows, unitName }: { rows: PressureControllerExtendInfo[][]; unitName: string }) {
+function ExtensionCard({
+  rows,
+  unitName,
+  onTap,
+}: {
+  rows: PressureControllerExtendInfo[][];
+  unitName: string;
+  onTap: () => void;
+}) {
   return (
-    <div
+    <button
+      type="button"
+      className="ox-plain-button"
       data-extension-card={rows.length}
-      style={{ height: rows.length === 1 ? 61 : 121, borderRadius: 8, background: 'rgba(243, 245, 248, 0.9)' }}
+      onClick={onTap}
+      style={{
+        display: 'block',
+        width: '100%',
+        height: rows.length === 1 ? 61 : 121,
+        borderRadius: 8,
+        background: 'rgba(243, 245, 248, 0.9)',
+        textAlign: 'start',
+      }}
     >
       {rows.map((row, i) => (
         <div
@@ -311,6 +358,6 @@ function ExtensionCard({ rows, unitName }: { rows: PressureControllerExtendInfo[
           {row[1] ? <ExtensionItem info={row[1]} unitName={unitName} /> : <span style={{ flex: 1 }} />}
         </div>
       ))}
-    </div>
+    </button>
   );
 }

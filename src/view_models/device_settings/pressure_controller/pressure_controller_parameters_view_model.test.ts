@@ -1,0 +1,296 @@
+// The controller's device and measure parameter pages over the strict M16
+// profile on loopback TCP: the load's command log, the group retries, each
+// write and what the rows show after it.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { korvaneM16Profile, type PressureControllerState } from '../../../../tools/simulator/profiles/korvane_m16';
+import { ControllerMedium } from '../../../models/controller_medium';
+import { KorvaneM16 } from '../../../models/devices/korvane_m16';
+import { PressureControllerControlMode as Mode } from '../../../models/pressure_controller_control_mode';
+import { PressureRangeMode } from '../../../models/pressure_range_mode';
+import { QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
+import { QPXUnit } from '../../../models/qpx_unit';
+import { StabilityValueType } from '../../../models/stability_value_type';
+import { FakeScreenHost } from '../../../testing/fake_screen_host';
+import { InstrumentHost } from '../../../testing/instrument_host';
+import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
+import { StabilityConfig } from '../../../util/setting_models';
+import { PressureControllerViewModel } from '../../devices/pressure_controller/pressure_controller_view_model';
+import {
+  changeMeasureUnit,
+  moduleRangeText,
+  PressureControllerMeasureParametersViewModelViewModel,
+  tapMeasureResolution,
+} from './pressure_controller_measure_parameters_view_model';
+import {
+  openRateSheet,
+  openSetpointLimitSheet,
+  openTareSheet,
+  PressureControllerParametersViewModel,
+  rateText,
+  setpointLimitText,
+  stabilityText,
+  switchRateLimit,
+  writeParameter,
+} from './pressure_controller_parameters_view_model';
+
+const host = new InstrumentHost();
+beforeAll(() => registerUnitCatalogue());
+afterAll(() => host.close());
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+const en = (pair: readonly [string, string]) => pair[0];
+
+async function controller(
+  state: (s: PressureControllerState) => void = () => undefined,
+  medium = ControllerMedium.gas,
+) {
+  const hosted = await host.connect(KorvaneM16, korvaneM16Profile(), { link: 'tcp' });
+  state(hosted.instrument.state);
+  const screen = new PressureControllerViewModel(hosted.device);
+  screen.controllerMedium.value = medium;
+  hosted.clear();
+  return { ...hosted, screen, vm: new PressureControllerParametersViewModel(screen), ui: new FakeScreenHost() };
+}
+
+const head = ['PRESsure:RANGe:MODE:ECHO?', 'PRESsure:RANGe:ECHO?', 'PRESsure:TYPe:ECHO?', 'PRESsure:TYPe:ECHO?'];
+const tail = [
+  'PRESsure:CONTrol:TARE:ECHO?',
+  'PRESsure:RANGe:INDEx:ECHO?',
+  'PRESsure:MODule:UNIT:ECHO? 3',
+  'PRESsure:PLIMit:ENABle:ECHO?',
+  'PRESsure:PLIMit:ECHO?',
+];
+const mode = 'PRESsure:CONTrol:MODE:ECHO?';
+const stability = 'PRESsure:CONTrol:STABility:ECHO?';
+const rate = 'PRESsure:CONTrol:SLEWrate:ECHO?';
+const vent = 'PRESsure:VENT:ECHO?';
+
+describe('the device parameter page', () => {
+  it.each([
+    ['gas, custom', ControllerMedium.gas, 2, [...head, mode, stability, rate, vent, ...tail]],
+    ['oil, custom', ControllerMedium.oil, 2, [...head, mode, stability, rate, ...tail]],
+    ['gas, standard', ControllerMedium.gas, 1, [...head, mode, stability, vent, ...tail]],
+  ])('loads %s with one query per group, in order', async (_, medium, controlMode, expected) => {
+    const { vm, lines, screen } = await controller((s) => {
+      s.control.mode = controlMode;
+    }, medium);
+    await vm.querySettings();
+    expect(lines).toEqual(expected);
+    const c = vm.config.value;
+    expect([c.controlMode, c.rangeModeConfig.mode, c.pressureType, c.enableChangePressureType]).toEqual([
+      controlMode,
+      PressureRangeMode.manual,
+      QPXPressureType.gauge,
+      true,
+    ]);
+    expect([stabilityText(c.stabilityConfig), rateText(c, en), setpointLimitText(c.setpointLimitConfig)]).toEqual([
+      '± 0.05%FS / 5s',
+      'Max',
+      '(-100 ~ 2000) kPa',
+    ]);
+    screen.dispose();
+  });
+
+  it('tries a failing group three times without a pause; after three failures it keeps the defaults', async () => {
+    const { vm, lines, instrument, clear, screen } = await controller((s) => {
+      s.control.mode = 2;
+      s.control.rate = 5;
+      s.control.rateLimitEnable = true;
+    });
+    instrument.inject(stability, { kind: 'error', args: ['-100', 'Command error'] }, 2);
+    await vm.querySettings();
+    expect(lines.filter((l) => l === stability)).toHaveLength(3);
+    expect([rateText(vm.config.value, en), vm.config.value.stabilityConfig.time]).toEqual(['5.0kPa / s', 5]);
+    clear();
+    instrument.inject(stability, { kind: 'error', args: ['-100', 'Command error'] }, 3);
+    await vm.querySettings();
+    const c = vm.config.value;
+    expect(lines.filter((l) => l === stability)).toHaveLength(3);
+    expect(lines).not.toContain(rate);
+    expect([c.stabilityConfig, c.rateLimitEnable, rateText(c, en), c.setpointLimitConfig.max.value]).toEqual([
+      StabilityConfig.empty,
+      false,
+      'Max',
+      2000,
+    ]);
+    screen.dispose();
+  });
+
+  it('a control mode change writes the index and reads stability again, the rate only in custom mode', async () => {
+    const { vm, lines, clear, ui, screen } = await controller();
+    await vm.querySettings();
+    clear();
+    await writeParameter(ui, () => vm.updateControlMode(Mode.custom));
+    expect(lines).toEqual(['PRESsure:CONTrol:MODE:ECHO 2', stability, rate]);
+    clear();
+    await writeParameter(ui, () => vm.updateControlMode(Mode.fast));
+    expect(lines).toEqual(['PRESsure:CONTrol:MODE:ECHO 0', stability]);
+    expect([vm.config.value.controlMode, rateText(vm.config.value, en), ui.toasts]).toEqual([Mode.fast, 'Max', []]);
+    screen.dispose();
+  });
+
+  it('the rate switch: on only opens the sheet, an entered rate switches it on, off writes MAX', async () => {
+    const { vm, lines, clear, ui, screen } = await controller((s) => {
+      s.control.mode = 2;
+    });
+    await vm.querySettings();
+    clear();
+    await switchRateLimit(ui, vm, true); // the sheet is dismissed
+    expect([lines, vm.config.value.rateLimitEnable, ui.entries[0]!.text]).toEqual([
+      ['PRESsure:CONTrol:SLEWrate:LIMIt:ECHO?'],
+      false,
+      '',
+    ]);
+    clear();
+    ui.numbers = [5];
+    await openRateSheet(ui, vm, '');
+    await settle();
+    expect(lines).toEqual(['PRESsure:CONTrol:SLEWrate:LIMIt:ECHO?', 'PRESsure:CONTrol:SLEWrate:LIMIt:ECHO 5.0']);
+    expect(rateText(vm.config.value, en)).toBe('5.0kPa / s');
+    clear();
+    await switchRateLimit(ui, vm, false);
+    expect([lines, rateText(vm.config.value, en)]).toEqual([['PRESsure:CONTrol:SLEWrate:MAX:ECHO'], 'Max']);
+    screen.dispose();
+  });
+
+  it('the set-point limit keeps the typed decimals (at most 6); a failure says so', async () => {
+    const { vm, lines, clear, ui, instrument, screen } = await controller();
+    await vm.querySettings();
+    clear();
+    ui.pairs = [[0.1234567, 10]];
+    await openSetpointLimitSheet(ui, vm);
+    const limit = vm.config.value.setpointLimitConfig;
+    expect([limit.min.decimals, limit.max.decimals, ui.rangeEntries[0]!.texts]).toEqual([6, 1, ['-100', '2000']]);
+    expect(lines).toEqual([
+      'PRESsure:SETPoint:LIMit:ECHO?',
+      'PRESsure:PLIMit:ENABle:ECHO 0',
+      'PRESsure:PLIMit:ECHO 0.1234567,10.0',
+    ]);
+    instrument.inject('PRESsure:PLIMit:ECHO', { kind: 'error', args: ['-222', 'Data out of range'] });
+    ui.pairs = [[1, 2]];
+    await openSetpointLimitSheet(ui, vm);
+    expect([ui.toasts, vm.config.value.setpointLimitConfig]).toEqual([['Failed to get information'], limit]);
+    screen.dispose();
+  });
+
+  it('tare: the switch writes under the dialog; a value outside ±999999 is not sent; failures say Failed to set', async () => {
+    const { vm, lines, clear, ui, instrument, screen } = await controller();
+    await vm.querySettings();
+    clear();
+    await writeParameter(ui, () => vm.updateTareConfig(vm.config.value.tareConfig.copyWith({ enable: true })));
+    expect(lines).toEqual(['SYSTem:DEVIce:Range:ECHO?', 'PRESsure:CONTrol:TARE:ECHO 1,0.0']);
+    expect(vm.config.value.tareConfig.enable).toBe(true);
+    clear();
+    ui.numbers = [2000000, 12.5];
+    await openTareSheet(ui, vm);
+    await openTareSheet(ui, vm);
+    await settle();
+    expect(lines).toEqual(['SYSTem:DEVIce:Range:ECHO?', 'PRESsure:CONTrol:TARE:ECHO 1,12.5']);
+    const before = vm.config.value;
+    instrument.inject('PRESsure:RANGe:MODE:ECHO', { kind: 'error', args: ['-222', 'Data out of range'] });
+    await writeParameter(ui, () => vm.updatePressureRangeMode(PressureRangeMode.auto));
+    expect([ui.toasts, vm.config.value]).toEqual([['Failed to set'], before]);
+    // the present mode written again
+    clear();
+    await writeParameter(ui, () => vm.updatePressureRangeMode(PressureRangeMode.manual));
+    expect(lines).toEqual(['PRESsure:RANGe:MODE:ECHO 0', 'PRESsure:RANGe:INDEx:ECHO 31']);
+    screen.dispose();
+  });
+
+  it('a type change reads the vent pressure again; a single pressure type offers no choice', async () => {
+    const { vm, lines, clear, ui, screen, instrument } = await controller();
+    await vm.querySettings();
+    clear();
+    await writeParameter(ui, () => vm.updatePressureType(QPXPressureType.absolute));
+    expect([lines, vm.config.value.pressureType]).toEqual([
+      ['PRESsure:TYPe:ECHO A', 'PRESsure:VENT:ECHO?'],
+      QPXPressureType.absolute,
+    ]);
+    instrument.state.control.pressureTypeSwitchable = false;
+    await vm.querySettings();
+    expect([vm.config.value.pressureType, vm.config.value.enableChangePressureType]).toEqual([
+      QPXPressureType.absolute,
+      false,
+    ]);
+    clear();
+    await writeParameter(ui, () => vm.updatePressureType(QPXPressureType.gauge));
+    expect([lines, ui.toasts]).toEqual([['PRESsure:TYPe:ECHO G'], ['Failed to set']]);
+    screen.dispose();
+  });
+
+  it.each([
+    [new StabilityConfig(true, 5, 0.02, StabilityValueType.percent, '%FS'), '± 0.02%FS / 5s'],
+    [new StabilityConfig(true, 3, 0, StabilityValueType.percent), '± 0.0 / 3s'],
+  ])('stability text %#', (config, text) => {
+    expect(stabilityText(config)).toBe(text);
+  });
+});
+
+describe('the measure parameter page', () => {
+  async function measure(state: (s: PressureControllerState) => void = () => undefined) {
+    const c = await controller(state);
+    return { ...c, mvm: new PressureControllerMeasureParametersViewModelViewModel(c.screen) };
+  }
+
+  it('modules 2 and 4 online: tiles 2, 4 (3 probed first), the range code 41 makes 4 current', async () => {
+    const { mvm, lines, screen } = await measure((s) => {
+      s.slots['3']!.online = false;
+      Object.assign(s.slots['4']!, { online: true, serialNumber: 'EXT', ranges: '(0~70)kPa', labels: '' });
+      s.control.ranges.push({ code: '41', text: '(0~70)kPa' });
+      s.control.rangeCode = '41';
+    });
+    await mvm.querySettings();
+    const c = mvm.config.value;
+    expect([[...c.moduleInfoMap.keys()], c.curModuleId, c.resolutionMap.get('4')]).toEqual([['2', '4'], '4', '6']);
+    expect(lines).toEqual([
+      'PRESsure:MODule:ONLIne:ECHO? 3',
+      'PRESsure:MODule:ONLIne:ECHO? 2',
+      'PRESsure:MODule:ONLIne:ECHO? 4',
+      'PRESsure:MODule:INFO:ECHO? 2',
+      'PRESsure:MODule:INFO:ECHO? 4',
+      'PRESsure:MODule:UNIT:ECHO? 2',
+      'PRESsure:MODule:UNIT:ECHO? 4',
+      'PRESsure:RANGe:MODE:ECHO?',
+      'PRESsure:RANGe:ECHO?',
+      'PRESsure:MODule:RESOlution:ECHO? 2',
+      'PRESsure:MODule:RESOlution:ECHO? 4',
+    ]);
+    expect(moduleRangeText(c.moduleInfoMap.get('2')!)).toBe('(-100  ~ 700.25) kPa');
+    screen.dispose();
+  });
+
+  it('no module online: no tiles, no unit, and the unit row does nothing', async () => {
+    const { mvm, lines, clear, ui, screen } = await measure((s) => {
+      for (const slot of Object.values(s.slots)) slot.online = false;
+    });
+    await mvm.querySettings();
+    clear();
+    await changeMeasureUnit(ui, mvm);
+    expect([mvm.config.value.moduleInfoMap.size, mvm.config.value.unitMap.size, lines, ui.pushes]).toEqual([
+      0,
+      0,
+      [],
+      [],
+    ]);
+    screen.dispose();
+  });
+
+  it('a unit on the absolute module shows ".a" and the ranges are read again; resolution 6 is written at once', async () => {
+    const { mvm, lines, clear, ui, screen } = await measure();
+    await mvm.querySettings();
+    expect(moduleRangeText(mvm.config.value.moduleInfoMap.get('3')!)).toBe('(0  ~ 2000) kPa');
+    clear();
+    ui.results = [new QPXUnit(1, 'psi', '')];
+    await changeMeasureUnit(ui, mvm);
+    await settle();
+    expect(ui.pushes[0]!.extra).toMatchObject({ keyUnit: new QPXUnit(0, 'kPa', ''), keyTitle: 'Pressure Unit' });
+    expect(lines.slice(0, 2)).toEqual(['PRESsure:MODule:UNIT:LIST:ECHO?', 'PRESsure:MODule:UNIT:ECHO 3,psi']);
+    expect(lines.slice(2)).toContain('PRESsure:MODule:INFO:ECHO? 3');
+    expect(mvm.config.value.unitMap.get('3')!.displayName).toBe('psi.a');
+    clear();
+    tapMeasureResolution(mvm, '6');
+    await settle();
+    expect([lines, mvm.config.value.resolutionMap.get('3')]).toEqual([['PRESsure:MODule:RESOlution:ECHO 3,6'], '6']);
+    screen.dispose();
+  });
+});
