@@ -11,10 +11,12 @@ import { QPXLogData, QPXTimingChannelData } from '../../models/qpx/applications/
 import { QPXChannelType } from '../../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../../models/qpx_unit';
 import { NodeFileSystem } from '../../platform/node/node_file_system';
+import { MemoryFileSystem } from '../../platform/fake/memory_file_system';
 import { registerUnitCatalogue } from '../../testing/unit_catalogue';
 import { DateUtil } from '../../util/date_util';
+import { writeCsvRows } from '../../util/export_csv_util';
 import { formatByWidth } from '../../util/formatter';
-import { atmText, getCsvFileFromDataRecord, sampleTimeText } from './data_record_csv_export';
+import { atmText, dataRecordRows, getCsvFileFromDataRecord, sampleTimeText } from './data_record_csv_export';
 
 const fs = new NodeFileSystem();
 let dir: string;
@@ -102,4 +104,83 @@ describe('the atmospheric value text', () => {
       expect(atmText(x)).toBe(formatByWidth(x));
     },
   );
+});
+
+describe('the sample rows (Los Angeles time)', () => {
+  const en = lookupAppLocalizations({ languageCode: 'en' });
+  const f = Math.fround;
+  const local = (ms: number) => BclDateTime.fromDataTimeMs(ms);
+  const utc = (ms: number) => new BclDateTime(BigInt(ms), TimeSpanScale.milliseconds, DateTimeType.utc);
+  const three = [
+    new QPXChannelInfo({ index: 0, type: QPXChannelType.pressure, unit: new QPXUnit(1133, 'kPa', ''), decimals: 3 }),
+    new QPXChannelInfo({ index: 1, type: QPXChannelType.temperature, unit: new QPXUnit(1133, 'kPa', ''), decimals: 0 }),
+    new QPXChannelInfo({ index: 2, type: QPXChannelType.atm, unit: new QPXUnit(1133, 'kPa', ''), decimals: 2 }),
+  ];
+
+  /** The lines after the second channel head. */
+  async function sampleLines(startMs: number, interval: number, samples: QPXTimingChannelData[]) {
+    const header = new QPXDataRecordInfo({
+      id: 'p',
+      name: 'P',
+      startTime: local(startMs),
+      testTimeSeconds: 10,
+      intervalMilliseconds: interval,
+      channelInfos: three,
+    });
+    const mem = new MemoryFileSystem();
+    await writeCsvRows(mem, '/p.csv', dataRecordRows(en, header, new QPXLogData('p', samples)));
+    const text = new TextDecoder().decode((await mem.readBytes('/p.csv')).subarray(3));
+    const lines = text.split('\r\n');
+    return lines.slice(lines.lastIndexOf('Time,"Pressure \n kPa","Temperature \n kPa","ATM \n kPa"') + 1);
+  }
+
+  it('rounds exactly, drops the sign of a zero, marks what is not a number and writes each time in its kind', async () => {
+    const row = (values: number[], time?: BclDateTime, doubles: number[] = []) =>
+      new QPXTimingChannelData(values.map(f), doubles, time);
+    const lines = await sampleLines(Date.UTC(2024, 2, 10, 9, 59, 59), 500, [
+      row([0.0625, 2.5, 101.325]),
+      row([-0.0625, -2.5, 0.5]),
+      row([-0.0001220703125, -0.25, -0.25]),
+      row([123456.5, 0.5, 99999.5]),
+      row([0.1, 1e16, 123456.789], utc(Date.UTC(2024, 0, 1, 23, 59, 59, 7))),
+      row([Number.NaN, Number.POSITIVE_INFINITY, 1e-7], local(Date.UTC(2024, 10, 3, 8, 59, 59, 999))),
+      row([3.4028234663852886e38, -0, -0], local(Date.UTC(2024, 10, 3, 9, 0, 0, 0))),
+      row([1.0005, 0.49999997, 9.99999], local(Date.UTC(1850, 0, 1, 12, 0, 0, 0))),
+      row([999999.9, 999999.9, 999999.9], local(Date.UTC(1850, 0, 1, 12, 0, 0, 500))),
+      row([], undefined, [1.23456789, 1e21, 1e-6]),
+      row([1, 2, 3, 7.5]),
+      row([5]),
+    ]);
+    expect(lines).toEqual([
+      '2024-03-10 01:59:59.000,0.063,3,101.325',
+      '2024-03-10 01:59:59.500,-0.063,-3,0.50000',
+      '2024-03-10 03:00:00.000,0.000,0,-0.25000',
+      '2024-03-10 03:00:00.500,123456.500,1,99999.5',
+      '2024-01-01 23:59:59.007Z,0.100,10000000272564224,123457',
+      '2024-11-03 01:59:59.999,------,------,0.00000',
+      '2024-11-03 01:00:00.000,3.4028234663852886e+38,0,0.00000',
+      '1850-01-01 04:07:02.000,1.000,0,9.99999',
+      '1850-01-01 04:07:02.500,999999.875,1000000,1000000',
+      '2024-03-10 03:00:03.500,1.235,1e+21,0.00000',
+      '2024-03-10 03:00:04.000,1.000,2,3.00000,8',
+      '2024-03-10 03:00:04.500,5.000',
+    ]);
+  });
+
+  it('writes whole seconds, without a kind mark, from 1 s on', async () => {
+    const lines = await sampleLines(Date.UTC(2024, 2, 10, 9, 59, 58), 1000, [
+      new QPXTimingChannelData([f(1.0005), 1, 1]),
+      new QPXTimingChannelData([f(-1.0005), 1, 1]),
+      new QPXTimingChannelData([f(2), 1, 1]),
+      new QPXTimingChannelData([f(3), 1, 1], [], utc(Date.UTC(2024, 0, 1, 23, 59, 59, 7))),
+      new QPXTimingChannelData([f(4), 1, 1], [], local(Date.UTC(1850, 0, 1, 12, 0, 0, 0))),
+    ]);
+    expect(lines).toEqual([
+      '2024-03-10 01:59:58,1.000,1,1.00000',
+      '2024-03-10 01:59:59,-1.000,1,1.00000',
+      '2024-03-10 03:00:00,2.000,1,1.00000',
+      '2024-01-01 23:59:59,3.000,1,1.00000',
+      '1850-01-01 04:07:02,4.000,1,1.00000',
+    ]);
+  });
 });
