@@ -7,13 +7,12 @@
 // milliseconds.
 import type { FileSystem } from '../platform/ports/file_system';
 import { encodeUtf8Into } from './dart_text';
-import { delay } from './timers';
+import { keepShape } from './keep_shape';
+import { nextTurn } from './timers';
 
 export const utf8Bom = Uint8Array.of(0xef, 0xbb, 0xbf);
 /** The most bytes one write carries. */
 export const csvChunkBytes = 64 * 1024;
-// Every UTF-16 unit encodes to at most 3 bytes, so this many units always fit one piece.
-const flushUnits = Math.floor(csvChunkBytes / 3);
 
 /** The longest the writer works before it gives the event loop a turn. */
 const turnEveryMs = 8;
@@ -25,6 +24,57 @@ export function csvCell(text: string): string {
 }
 
 export const csvRow = (cells: readonly string[]): string => cells.map(csvCell).join(',');
+
+/** The text of a CSV file as UTF-8 bytes, taken from the front in pieces as it grows. */
+export class CsvBytes {
+  bytes: Uint8Array;
+  length = 0;
+
+  constructor(capacity = 2 * csvChunkBytes) {
+    this.bytes = new Uint8Array(capacity);
+  }
+
+  /** The buffer, with room for `n` more bytes after `length`. */
+  reserve(n: number): Uint8Array {
+    const needed = this.length + n;
+    if (needed > this.bytes.length) {
+      const grown = new Uint8Array(Math.max(needed, 2 * this.bytes.length, 64));
+      grown.set(this.bytes.subarray(0, this.length));
+      this.bytes = grown;
+    }
+    return this.bytes;
+  }
+
+  /** The text as it stands. */
+  text(text: string): void {
+    const bytes = this.reserve(3 * text.length);
+    this.length += encodeUtf8Into(text, bytes.subarray(this.length)).written;
+  }
+
+  byte(b: number): void {
+    this.reserve(1)[this.length++] = b;
+  }
+
+  /** Takes the first `n` bytes off the front. */
+  drop(n: number): void {
+    this.bytes.copyWithin(0, n, this.length);
+    this.length -= n;
+  }
+}
+
+/**
+ * Rows that write themselves as bytes, for exports of many rows: the cells
+ * (quoted where they need it) of row `from` and, after CR LF each, of the
+ * rows after it, until `out` holds `until` bytes or the rows end; the row
+ * after the last written.
+ */
+export interface CsvByteRows {
+  readonly count: number;
+  writeRows(out: CsvBytes, from: number, until: number): number;
+}
+
+/** Rows as cell texts, or runs of rows that write themselves. */
+export type CsvRows = Iterable<readonly string[] | CsvByteRows>;
 
 export interface CsvWriteOptions {
   /** Write the byte-order mark first (default true). */
@@ -43,40 +93,56 @@ export interface CsvWriteOptions {
 export async function writeCsvRows(
   fs: FileSystem,
   path: string,
-  rows: Iterable<readonly string[]>,
+  rows: CsvRows,
   options: CsvWriteOptions = {},
 ): Promise<void> {
   const writer = await fs.openWriter(path);
-  const piece = new Uint8Array(csvChunkBytes);
-  let text = '';
+  const out = new CsvBytes();
   let count = 0;
-  const flush = async () => {
-    let rest = text;
-    text = '';
-    while (rest.length > 0) {
-      const { read, written } = encodeUtf8Into(rest, piece);
-      await writer.write(piece.slice(0, written));
-      rest = rest.slice(read);
+  let lastTurn = Date.now();
+  const flush = async (all: boolean) => {
+    while (out.length >= csvChunkBytes || (all && out.length > 0)) {
+      // the writer is done with the bytes once the write completes, so the buffer is used again
+      const n = Math.min(out.length, csvChunkBytes);
+      await writer.write(out.bytes.subarray(0, n));
+      out.drop(n);
     }
     if (options.onProgress && options.rowCount) options.onProgress(Math.min(1, count / options.rowCount));
     // A turn for the event loop (timers, taps, the progress shown) once a slice of work has run.
     const now = Date.now();
     if (now - lastTurn >= turnEveryMs) {
-      await delay(0);
+      await nextTurn();
       lastTurn = Date.now();
     }
   };
-  let lastTurn = Date.now();
   try {
-    if (options.bom !== false) await writer.write(utf8Bom);
-    for (const row of rows) {
-      text += count === 0 ? csvRow(row) : `\r\n${csvRow(row)}`;
-      count++;
-      if (text.length >= flushUnits) await flush();
+    if (options.bom !== false) {
+      out.bytes.set(utf8Bom);
+      out.length = utf8Bom.length;
     }
-    await flush();
+    for (const row of rows) {
+      if (isCellRow(row)) {
+        if (count > 0) out.text('\r\n');
+        out.text(csvRow(row));
+        count++;
+        if (out.length >= csvChunkBytes) await flush(false);
+        continue;
+      }
+      for (let i = 0; i < row.count; ) {
+        if (count > 0) out.text('\r\n');
+        const next = row.writeRows(out, i, csvChunkBytes);
+        count += next - i;
+        i = next;
+        if (out.length >= csvChunkBytes) await flush(false);
+      }
+    }
+    await flush(true);
   } finally {
     await writer.close();
   }
   options.onProgress?.(1);
 }
+
+const isCellRow = (row: readonly string[] | CsvByteRows): row is readonly string[] => Array.isArray(row);
+
+keepShape(new CsvBytes(0));

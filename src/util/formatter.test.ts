@@ -10,9 +10,12 @@ import {
   formatChartYDisplayText,
   formatMaxValue,
   getKpaValue,
+  maxFixedTextLength,
   pressureUnitGetResolution,
   pressureUnitResolution,
   pressureUnitResolutionWithRange,
+  writeByWidth,
+  writeFractionDigits,
 } from './formatter';
 import { Range } from './range';
 import type { UnitCatalogue } from './unit_catalogue';
@@ -47,6 +50,72 @@ describe('formatByFractionDigits', () => {
     [1.5, 1, 0x7fffffff, `${'0'.repeat(39)}1.5`], // a display width from a damaged message
   ])('%s with %i decimals and %i display digits → %s', (x, fd, dd, text) => {
     expect(formatByFractionAndDisplayDigits(x, fd, dd)).toBe(text);
+  });
+});
+
+describe('the byte writers', () => {
+  const bytes = new Uint8Array(2 + maxFixedTextLength);
+  // the text between the bytes before and after, which must stay as they were
+  const written = (write: (b: Uint8Array, at: number) => number) => {
+    bytes.fill(0);
+    bytes[0] = 0x2c;
+    const end = write(bytes, 1);
+    return bytes[0] === 0x2c && bytes[end] === 0 ? String.fromCharCode(...bytes.subarray(1, end)) : 'overwritten';
+  };
+
+  it.each([
+    [0.0625, 3, '0.063'], // an exact half, away from zero
+    [-0.0625, 3, '-0.063'],
+    [1.005, 2, '1.00'],
+    [-0.0001, 2, '0.00'],
+    [-0, 0, '0'],
+    [-2.5, 0, '-3'],
+    [123456789.125, 2, '123456789.13'],
+    [0.000001, 9, '0.000001000'],
+    [1e12, 3, '1000000000000.000'],
+    [-1.7976931348623157e308, 20, '------'],
+    [-1e21, 3, '-1e+21'],
+  ])('writes %s with %i decimals as %j', (x, d, text) => {
+    expect(written((b, at) => writeFractionDigits(b, at, x, d))).toBe(text);
+  });
+
+  it('writes what the text formatters give, for values of every size and any decimal count', () => {
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed / 2 ** 31;
+    };
+    const wrong: string[] = [];
+    for (let k = 0; k < 20_000; k++) {
+      const magnitude = 10 ** Math.floor(random() * 30 - 10);
+      const v = (random() - 0.5) * magnitude;
+      const x = k % 3 === 0 ? Math.fround(v) : k % 3 === 1 ? Math.round(v * 1000) / 1000 + 0.0005 : v;
+      const d = Math.floor(random() * 12);
+      const fixed = written((b, at) => writeFractionDigits(b, at, x, d));
+      if (fixed !== formatByFractionDigits(x, d)) wrong.push(`${x} with ${d}: ${fixed}`);
+      const width = written((b, at) => writeByWidth(b, at, x));
+      if (width !== formatByWidth(x)) wrong.push(`${x} by width: ${width}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    101.325,
+    0.5,
+    -0.25,
+    1e-7,
+    99999.5,
+    123456.789,
+    1e16,
+    -0,
+    0,
+    9.99999,
+    Number.NaN,
+    1e-6,
+    0.0000015,
+    999999.9,
+  ])('writes %d by width as formatByWidth does', (x) => {
+    expect(written((b, at) => writeByWidth(b, at, x))).toBe(formatByWidth(x));
   });
 });
 

@@ -63,6 +63,85 @@ export function formatByWidth(x: number): string {
   return fixed(x, decimals);
 }
 
+/** The most characters `formatByFractionDigits` and `formatByWidth` give: a minus, 21 digits, the point and 20 decimals. */
+export const maxFixedTextLength = 43;
+
+const powersOf10 = Array.from({ length: 17 }, (_, i) => 10 ** i);
+/** Scaled values below this are held with an error below `tieMargin`, so their rounding is read directly. */
+const directBelow = 2 ** 40;
+// The product |x|·10^d is correctly rounded: below 2^40 it is off by at most 2^-14.
+const tieMargin = 2 ** -13;
+
+/** The ASCII text at `at`; the end. */
+function writeAscii(bytes: Uint8Array, at: number, text: string): number {
+  for (let i = 0; i < text.length; i++) bytes[at++] = text.charCodeAt(i);
+  return at;
+}
+
+/**
+ * Writes `formatByFractionDigits(x, fractionDigits)` as ASCII bytes at `at`
+ * and gives the end; the caller leaves room for `maxFixedTextLength` bytes.
+ * Written straight from its digits where the scaled value lies clearly off a
+ * half (its rounding is then the exact value's), otherwise from the text.
+ */
+export function writeFractionDigits(bytes: Uint8Array, at: number, x: number, fractionDigits: number): number {
+  const d = fractionDigits;
+  if (d >= 0 && d <= 9 && (d | 0) === d) {
+    const scaled = (x < 0 ? -x : x) * powersOf10[d]!;
+    if (scaled < directBelow) {
+      const n = Math.round(scaled);
+      const off = scaled - n;
+      if (off < 0.5 - tieMargin && off > tieMargin - 0.5) {
+        // a value that rounds to zero loses its sign
+        if (x < 0 && n !== 0) bytes[at++] = 45;
+        // the digits of n with the point before the last d, at least one before it
+        let digits = d + 1;
+        while (digits < 16 && n >= powersOf10[digits]!) digits++;
+        const end = at + digits + (d > 0 ? 1 : 0);
+        let k = end - 1;
+        if (n < 2 ** 31) {
+          let w = n | 0;
+          for (let i = 0; i < d; i++, k--) {
+            const q = (w / 10) | 0;
+            bytes[k] = 48 + w - q * 10;
+            w = q;
+          }
+          if (d > 0) bytes[k--] = 46;
+          for (; k >= at; k--) {
+            const q = (w / 10) | 0;
+            bytes[k] = 48 + w - q * 10;
+            w = q;
+          }
+          return end;
+        }
+        let v = n;
+        for (let i = 0; i < d; i++, k--) {
+          const q = Math.floor(v / 10);
+          bytes[k] = 48 + v - q * 10;
+          v = q;
+        }
+        if (d > 0) bytes[k--] = 46;
+        for (; k >= at; k--) {
+          const q = Math.floor(v / 10);
+          bytes[k] = 48 + v - q * 10;
+          v = q;
+        }
+        return end;
+      }
+    }
+  }
+  return writeAscii(bytes, at, formatByFractionDigits(x, fractionDigits));
+}
+
+/** Writes `formatByWidth(x)` as `writeFractionDigits` writes its text. */
+export function writeByWidth(bytes: Uint8Array, at: number, x: number): number {
+  const ax = Math.abs(x);
+  // From 1e-6 to 1e15 the shortest text is plain, so its integer digits tell the decimals.
+  if (!(ax >= 1e-6 && ax < 1e15)) return writeAscii(bytes, at, formatByWidth(x));
+  const point = ax < 10 ? 1 : ax < 100 ? 2 : ax < 1000 ? 3 : ax < 10_000 ? 4 : ax < 100_000 ? 5 : 6;
+  return writeFractionDigits(bytes, at, x, 6 - point);
+}
+
 function readsAsNonZero(text: string): boolean {
   const v = dartDoubleTryParse(text);
   return v !== null && !Number.isNaN(v) && v !== 0;

@@ -37,6 +37,38 @@ export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => startTimer(ms, resolve));
 }
 
+interface TurnHost {
+  setImmediate?: (callback: () => void) => unknown;
+  MessageChannel?: new () => {
+    port1: { onmessage: (() => void) | null; close(): void };
+    port2: { postMessage(message: unknown): void };
+  };
+}
+
+/**
+ * Resolves once the event loop has had a turn (due timers, input and drawing
+ * may run in it), without the wait a zero timer carries (1 ms in Node, 4 ms
+ * in a browser once timers nest): for long work that steps aside often.
+ */
+export function nextTurn(): Promise<void> {
+  const h = globalThis as unknown as TurnHost;
+  if (h.setImmediate) {
+    const immediate = h.setImmediate;
+    return new Promise((resolve) => immediate(resolve));
+  }
+  if (h.MessageChannel) {
+    const channel = new h.MessageChannel();
+    return new Promise((resolve) => {
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+  }
+  return delay(0);
+}
+
 /** The promise's outcome, or a `TimeoutError` when it has not settled within `ms` milliseconds. */
 export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {

@@ -1,7 +1,7 @@
 // The data-logger CSV of 1 000 000 two-channel samples against writing the
 // same bytes through the same writer in 64 KiB pieces (the least any export
-// of this file does), with the split into formatting the rows, encoding the
-// text and writing.
+// of this file does), with the share of formatting the sample rows (straight
+// into UTF-8 bytes: there is no separate encoding step); the rest is writing.
 import { BclDateTime } from '../../models/live_data/bcl_date_time';
 import { QPXChannelInfo, QPXDataRecordInfo } from '../../models/qpx/applications/data_record_info';
 import { QPXLogData, QPXTimingChannelData } from '../../models/qpx/applications/log_data';
@@ -10,7 +10,7 @@ import { QPXUnit } from '../../models/qpx_unit';
 import { MemoryFileSystem } from '../../platform/fake/memory_file_system';
 import { target } from '../../testing/bench';
 import { registerUnitCatalogue } from '../../testing/unit_catalogue';
-import { csvChunkBytes, csvRow, writeCsvRows } from '../../util/export_csv_util';
+import { CsvBytes, csvChunkBytes, writeCsvRows } from '../../util/export_csv_util';
 import { dataRecordRows } from './data_record_csv_export';
 
 await registerUnitCatalogue();
@@ -27,19 +27,16 @@ const header = new QPXDataRecordInfo({
     new QPXChannelInfo({ type: QPXChannelType.atm, unit: new QPXUnit(1133, 'kPa', ''), decimals: 2 }),
   ],
 });
-const log = new QPXLogData(
-  'B',
-  Array.from(
-    { length: count },
-    (_, i) =>
-      new QPXTimingChannelData(
-        [Math.fround(100 + Math.sin(i / 50)), Math.fround(101.3)],
-        [],
-        BclDateTime.fromDataTimeMs(start + i * 1000),
-      ),
-  ),
+// as the export reads it: decoded from the record's bytes, every sample timed
+const log = QPXLogData.fromBufferAndTime(
+  header.startTime,
+  1000,
+  new QPXLogData(
+    'B',
+    Array.from({ length: count }, (_, i) => new QPXTimingChannelData([100 + Math.sin(i / 50), 101.3])),
+  ).toBuffer(),
 );
-log.data;
+const values = log.samples!.floats;
 const fs = new MemoryFileSystem();
 const l = undefined;
 
@@ -61,21 +58,25 @@ target(`data-logger CSV of ${count} two-channel samples (${mb} MB)`, {
   warmup: 1,
 });
 
-target('of which formatting the rows into text', {
+target('of which formatting the rows into bytes', {
   figure: () => {
-    let n = 0;
-    for (const row of dataRecordRows(l, header, log)) n += csvRow(row).length;
-    return n;
+    const out = new CsvBytes();
+    for (const rows of dataRecordRows(l, header, log)) {
+      if (!('writeRows' in rows)) continue;
+      for (let i = 0; i < rows.count; ) {
+        i = rows.writeRows(out, i, csvChunkBytes);
+        out.length = 0;
+      }
+    }
+    return out.length;
   },
   baseline: [
     'one pass over the samples reading both values',
-    () => log.data.reduce((a, s) => a + s.floatValues[0]! + s.floatValues[1]!, 0),
+    () => {
+      let sum = 0;
+      for (let i = 0; i < values.length; i++) sum += values[i]!;
+      return sum;
+    },
   ],
-  warmup: 1,
-});
-
-target('of which encoding the text as UTF-8', {
-  figure: () => new TextEncoder().encode(new TextDecoder().decode(bytes)),
-  baseline: ['copying the bytes', () => bytes.slice()],
   warmup: 1,
 });

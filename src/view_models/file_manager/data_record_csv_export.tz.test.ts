@@ -10,13 +10,12 @@ import { QPXChannelInfo, QPXDataRecordInfo } from '../../models/qpx/applications
 import { QPXLogData, QPXTimingChannelData } from '../../models/qpx/applications/log_data';
 import { QPXChannelType } from '../../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../../models/qpx_unit';
-import { NodeFileSystem } from '../../platform/node/node_file_system';
 import { MemoryFileSystem } from '../../platform/fake/memory_file_system';
+import { NodeFileSystem } from '../../platform/node/node_file_system';
 import { registerUnitCatalogue } from '../../testing/unit_catalogue';
 import { DateUtil } from '../../util/date_util';
 import { writeCsvRows } from '../../util/export_csv_util';
-import { formatByWidth } from '../../util/formatter';
-import { atmText, dataRecordRows, getCsvFileFromDataRecord, sampleTimeText } from './data_record_csv_export';
+import { dataRecordRows, getCsvFileFromDataRecord, sampleTimeText } from './data_record_csv_export';
 
 const fs = new NodeFileSystem();
 let dir: string;
@@ -97,16 +96,62 @@ describe('the sample time text', () => {
   });
 });
 
-describe('the atmospheric value text', () => {
-  it.each([101.325, 0.5, -0.25, 1e-7, 99999.5, 123456.789, 1e16, -0, 0, 9.99999, Number.NaN, 1e-6, 0.0000015])(
-    'writes %d as the width rule does',
-    (x) => {
-      expect(atmText(x)).toBe(formatByWidth(x));
-    },
-  );
-});
+// The suite runs in Shanghai and in Los Angeles: the local times of each, by hand (Los Angeles
+// puts its clock forward on 2024-03-10 and back on 2024-11-03; both kept their own mean time in 1850).
+const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+const localTimes: Record<string, { withMs: string[]; seconds: string[] }> = {
+  'America/Los_Angeles': {
+    withMs: [
+      '2024-03-10 01:59:59.000',
+      '2024-03-10 01:59:59.500',
+      '2024-03-10 03:00:00.000',
+      '2024-03-10 03:00:00.500',
+      '2024-01-01 23:59:59.007Z',
+      '2024-11-03 01:59:59.999',
+      '2024-11-03 01:00:00.000',
+      '1850-01-01 04:07:02.000',
+      '1850-01-01 04:07:02.500',
+      '2024-03-10 03:00:03.500',
+      '2024-03-10 03:00:04.000',
+      '2024-03-10 03:00:04.500',
+      '2508-09-15 23:13:20.123',
+    ],
+    seconds: [
+      '2024-03-10 01:59:58',
+      '2024-03-10 01:59:59',
+      '2024-03-10 03:00:00',
+      '2024-01-01 23:59:59',
+      '1850-01-01 04:07:02',
+    ],
+  },
+  'Asia/Shanghai': {
+    withMs: [
+      '2024-03-10 17:59:59.000',
+      '2024-03-10 17:59:59.500',
+      '2024-03-10 18:00:00.000',
+      '2024-03-10 18:00:00.500',
+      '2024-01-01 23:59:59.007Z',
+      '2024-11-03 16:59:59.999',
+      '2024-11-03 17:00:00.000',
+      '1850-01-01 20:05:43.000',
+      '1850-01-01 20:05:43.500',
+      '2024-03-10 18:00:03.500',
+      '2024-03-10 18:00:04.000',
+      '2024-03-10 18:00:04.500',
+      '2508-09-16 14:13:20.123',
+    ],
+    seconds: [
+      '2024-03-10 17:59:58',
+      '2024-03-10 17:59:59',
+      '2024-03-10 18:00:00',
+      '2024-01-01 23:59:59',
+      '1850-01-01 20:05:43',
+    ],
+  },
+};
 
-describe('the sample rows (Los Angeles time)', () => {
+describe.runIf(zone in localTimes)(`the sample rows (TZ=${zone})`, () => {
+  const times = localTimes[zone]!;
   const en = lookupAppLocalizations({ languageCode: 'en' });
   const f = Math.fround;
   const local = (ms: number) => BclDateTime.fromDataTimeMs(ms);
@@ -118,7 +163,7 @@ describe('the sample rows (Los Angeles time)', () => {
   ];
 
   /** The lines after the second channel head. */
-  async function sampleLines(startMs: number, interval: number, samples: QPXTimingChannelData[]) {
+  async function sampleLines(startMs: number, interval: number, data: QPXTimingChannelData[] | QPXLogData) {
     const header = new QPXDataRecordInfo({
       id: 'p',
       name: 'P',
@@ -128,44 +173,59 @@ describe('the sample rows (Los Angeles time)', () => {
       channelInfos: three,
     });
     const mem = new MemoryFileSystem();
-    await writeCsvRows(mem, '/p.csv', dataRecordRows(en, header, new QPXLogData('p', samples)));
+    const log = data instanceof QPXLogData ? data : new QPXLogData('p', data);
+    await writeCsvRows(mem, '/p.csv', dataRecordRows(en, header, log));
     const text = new TextDecoder().decode((await mem.readBytes('/p.csv')).subarray(3));
     const lines = text.split('\r\n');
     return lines.slice(lines.lastIndexOf('Time,"Pressure \n kPa","Temperature \n kPa","ATM \n kPa"') + 1);
   }
 
-  it('rounds exactly, drops the sign of a zero, marks what is not a number and writes each time in its kind', async () => {
-    const row = (values: number[], time?: BclDateTime, doubles: number[] = []) =>
-      new QPXTimingChannelData(values.map(f), doubles, time);
-    const lines = await sampleLines(Date.UTC(2024, 2, 10, 9, 59, 59), 500, [
-      row([0.0625, 2.5, 101.325]),
-      row([-0.0625, -2.5, 0.5]),
-      row([-0.0001220703125, -0.25, -0.25]),
-      row([123456.5, 0.5, 99999.5]),
-      row([0.1, 1e16, 123456.789], utc(Date.UTC(2024, 0, 1, 23, 59, 59, 7))),
-      row([Number.NaN, Number.POSITIVE_INFINITY, 1e-7], local(Date.UTC(2024, 10, 3, 8, 59, 59, 999))),
-      row([3.4028234663852886e38, -0, -0], local(Date.UTC(2024, 10, 3, 9, 0, 0, 0))),
-      row([1.0005, 0.49999997, 9.99999], local(Date.UTC(1850, 0, 1, 12, 0, 0, 0))),
-      row([999999.9, 999999.9, 999999.9], local(Date.UTC(1850, 0, 1, 12, 0, 0, 500))),
-      row([], undefined, [1.23456789, 1e21, 1e-6]),
-      row([1, 2, 3, 7.5]),
-      row([5]),
-    ]);
-    expect(lines).toEqual([
-      '2024-03-10 01:59:59.000,0.063,3,101.325',
-      '2024-03-10 01:59:59.500,-0.063,-3,0.50000',
-      '2024-03-10 03:00:00.000,0.000,0,-0.25000',
-      '2024-03-10 03:00:00.500,123456.500,1,99999.5',
-      '2024-01-01 23:59:59.007Z,0.100,10000000272564224,123457',
-      '2024-11-03 01:59:59.999,------,------,0.00000',
-      '2024-11-03 01:00:00.000,3.4028234663852886e+38,0,0.00000',
-      '1850-01-01 04:07:02.000,1.000,0,9.99999',
-      '1850-01-01 04:07:02.500,999999.875,1000000,1000000',
-      '2024-03-10 03:00:03.500,1.235,1e+21,0.00000',
-      '2024-03-10 03:00:04.000,1.000,2,3.00000,8',
-      '2024-03-10 03:00:04.500,5.000',
-    ]);
-  });
+  // A time in ticks beyond what the columns hold keeps the log as sample objects: both ways write alike.
+  const ticks = new BclDateTime(17_000_000_000_123_4567n, TimeSpanScale.ticks, DateTimeType.local);
+
+  it.each([
+    ['from the columns', []],
+    ['from sample objects', [new QPXTimingChannelData([f(6)], [], ticks)]],
+  ])(
+    'rounds exactly, drops the sign of a zero, marks what is not a number and writes each time in its kind (%s)',
+    async (_, more) => {
+      const row = (values: number[], time?: BclDateTime, doubles: number[] = []) =>
+        new QPXTimingChannelData(values.map(f), doubles, time);
+      const log = new QPXLogData('p', [
+        row([0.0625, 2.5, 101.325]),
+        row([-0.0625, -2.5, 0.5]),
+        row([-0.0001220703125, -0.25, -0.25]),
+        row([123456.5, 0.5, 99999.5]),
+        row([0.1, 1e16, 123456.789], utc(Date.UTC(2024, 0, 1, 23, 59, 59, 7))),
+        row([Number.NaN, Number.POSITIVE_INFINITY, 1e-7], local(Date.UTC(2024, 10, 3, 8, 59, 59, 999))),
+        row([3.4028234663852886e38, -0, -0], local(Date.UTC(2024, 10, 3, 9, 0, 0, 0))),
+        row([1.0005, 0.49999997, 9.99999], local(Date.UTC(1850, 0, 1, 12, 0, 0, 0))),
+        row([999999.9, 999999.9, 999999.9], local(Date.UTC(1850, 0, 1, 12, 0, 0, 500))),
+        row([], undefined, [1.23456789, 1e21, 1e-6]),
+        row([1, 2, 3, 7.5]),
+        row([5]),
+        ...more,
+      ]);
+      expect(log.samples === undefined).toBe(more.length > 0);
+      const lines = await sampleLines(Date.UTC(2024, 2, 10, 9, 59, 59), 500, log);
+      const values = [
+        '0.063,3,101.325',
+        '-0.063,-3,0.50000',
+        '0.000,0,-0.25000',
+        '123456.500,1,99999.5',
+        '0.100,10000000272564224,123457',
+        '------,------,0.00000',
+        '3.4028234663852886e+38,0,0.00000',
+        '1.000,0,9.99999',
+        '999999.875,1000000,1000000',
+        '1.235,1e+21,0.00000',
+        '1.000,2,3.00000,8',
+        '5.000',
+        ...(more.length > 0 ? ['6.000'] : []),
+      ];
+      expect(lines).toEqual(values.map((v, i) => `${times.withMs[i]},${v}`));
+    },
+  );
 
   it('writes whole seconds, without a kind mark, from 1 s on', async () => {
     const lines = await sampleLines(Date.UTC(2024, 2, 10, 9, 59, 58), 1000, [
@@ -175,12 +235,7 @@ describe('the sample rows (Los Angeles time)', () => {
       new QPXTimingChannelData([f(3), 1, 1], [], utc(Date.UTC(2024, 0, 1, 23, 59, 59, 7))),
       new QPXTimingChannelData([f(4), 1, 1], [], local(Date.UTC(1850, 0, 1, 12, 0, 0, 0))),
     ]);
-    expect(lines).toEqual([
-      '2024-03-10 01:59:58,1.000,1,1.00000',
-      '2024-03-10 01:59:59,-1.000,1,1.00000',
-      '2024-03-10 03:00:00,2.000,1,1.00000',
-      '2024-01-01 23:59:59,3.000,1,1.00000',
-      '1850-01-01 04:07:02,4.000,1,1.00000',
-    ]);
+    const values = ['1.000,1,1.00000', '-1.000,1,1.00000', '2.000,1,1.00000', '3.000,1,1.00000', '4.000,1,1.00000'];
+    expect(lines).toEqual(values.map((v, i) => `${times.seconds[i]},${v}`));
   });
 });
