@@ -14,3 +14,5 @@ import '../../views/device_settings/tc_sensor_setting_view';
 import '../../views/device_settings/gauge_port_and_units_views';
 import '../../views/applications/quick_configuration/quick_config_template_list_view';
 import '../../views/applications/quick_configuration/quick_configuration_device_type_view';
+import '../../views/device_settings/gauge_parameters_view';
+import '../../views/device_settings/custom_units_views';

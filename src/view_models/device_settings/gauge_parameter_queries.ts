@@ -47,8 +47,11 @@ export function gaugeParameterQueries(d: object): Query[] {
   const F = DeviceFunctionType;
   const sensor = async (then: (s: PressureSensorModule) => Promise<Config>) =>
     isPressureSensorModule(d) ? then(d) : undefined;
+  // every template class carries every capability; the model decides which groups it has
   const serial: Query = async (r) =>
-    isISerialConfig(d) ? r.copyWith({ serialConfig: await d.getSerialConfig(), supportSerialConfig: true }) : undefined;
+    isISerialConfig(d) && !isM07(d)
+      ? r.copyWith({ serialConfig: await d.getSerialConfig(), supportSerialConfig: true })
+      : undefined;
   return [
     (r) => sensor(async (s) => r.copyWith({ pressureUnit: await s.getPressureUnit() })),
     (r) =>
@@ -89,7 +92,7 @@ export function gaugeParameterQueries(d: object): Query[] {
       const types = d.getSupportSubValueTypes();
       return r.copyWith({ subValueType, supportSubValueTypes: types, supportSubValue: types.length > 0 });
     },
-    async (r) => (isICustomUnits(d) ? r.copyWith({ supportCustomUnit: true }) : undefined),
+    async (r) => (isICustomUnits(d) && !isM07(d) ? r.copyWith({ supportCustomUnit: true }) : undefined),
     async (r) =>
       granted(d, F.selectableUnits) && isISelectableUnits(d)
         ? r.copyWith({ selectableUnitsConfig: await d.getSelectableUnitsConfig(), supportSelectableUnits: true })
@@ -125,7 +128,7 @@ export function gaugeParameterQueries(d: object): Query[] {
         : undefined,
     async (r) => {
       if (!granted(d, F.comparePassword) || !isIKeyboardPassword(d)) return undefined;
-      const menu = isIMenuPassword(d);
+      const menu = isIMenuPassword(d) && !isM11(d);
       const template = isTemplate(d) ? d : undefined;
       const display = template?.displayPassword() ?? false;
       const keyboard = await d.checkKeyboardPasswordEnable();

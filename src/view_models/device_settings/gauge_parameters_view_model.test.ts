@@ -26,7 +26,7 @@ const vmOf = (device: object, name?: string) => {
     undefined,
     services().files,
   );
-  vm.cacheEnabled = true;
+  vm.inPage = true;
   if (name !== undefined) vm.templateName.value = name;
   return vm;
 };

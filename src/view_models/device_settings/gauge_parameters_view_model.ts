@@ -2,18 +2,37 @@
 // or template, loaded group by group (a copy kept in memory per serial number
 // opens the page at once next time), changed one setting at a time, and saved
 // as a template file.
-import { isICustomUnits } from '../../interfaces/configs/i_units';
-import { isPressureSensorModule } from '../../interfaces/devices/pressure_sensor_module';
-import { isIUpdatePassword } from '../../interfaces/features/i_passwords';
+import { isIOverrideRecord } from '../../interfaces/applications/i_data_logger';
+import { isISubValue } from '../../interfaces/configs/i_instrument_settings';
+import { isICustomUnits, isISelectableUnits } from '../../interfaces/configs/i_units';
+import { isDigitalPressureGauge, isPressureGaugeModule } from '../../interfaces/devices/pressure_gauge_module';
+import { isITemperature, isPressureSensorModule } from '../../interfaces/devices/pressure_sensor_module';
+import {
+  isIBluetoothVerify,
+  isIKeyboardPassword,
+  isIMenuPassword,
+  isIPassword,
+  isIUpdatePassword,
+} from '../../interfaces/features/i_passwords';
 import { saveTemplateFile } from '../../models/application/quick_configure/template_store';
 import { templateEntries, templateFileText } from '../../models/application/quick_configure/template_writer';
+import { CalibrationReminderStatusUpdateEvent } from '../../models/device_list_events';
 import { DigitalPressureGaugeParametersConfig as Config } from '../../models/device_settings/digital_pressure_gauge_parameters_config';
 import { ParamPageType } from '../../models/device_settings/param_page_type';
 import type { TemplateInfo } from '../../models/device_settings/template_info';
-import { DeviceType } from '../../models/device_type';
-import type { FileManagerService } from '../../services/file_manager_service';
+import { DeviceFunctionType, DeviceType } from '../../models/device_type';
+import { Device } from '../../models/devices/device';
+import { PasswordType } from '../../models/password_type';
+import type { QPXPressureType } from '../../models/qpx/applications/qpx_enums';
+import type { QPXUnit } from '../../models/qpx_unit';
+import type { Resolution } from '../../models/resolution';
+import type { SubValueType } from '../../models/sub_value_type';
+import { FileManagerService } from '../../services/file_manager_service';
+import type { DartDateTime } from '../../util/dart_date_time';
+import { EventBus } from '../../util/event_bus';
 import { ObservableValue } from '../../util/observable_value';
-import { PasswordInfo } from '../../util/setting_models';
+import { locator } from '../../util/service_locator';
+import { PasswordInfo, type RateData } from '../../util/setting_models';
 import { gaugeParameterQueries, loadConfigFromDevice, queryParamsWithRetry } from './gauge_parameter_queries';
 
 /** The records loaded from gauges, by serial number, for the life of the app. */
@@ -29,10 +48,8 @@ type Edit = (c: Config) => Config;
 export class DigitalPressureGaugeDeviceParametersViewModel {
   readonly config = new ObservableValue(Config.empty());
   readonly templateName: ObservableValue<string>;
-  /** Set while the page is shown; every way out clears it. */
+  /** Set while the page is shown; every way out clears it. A record is kept in memory only while it is set. */
   inPage = false;
-  /** Whether a record loaded from the gauge may be kept in memory. */
-  cacheEnabled = false;
   /** Edits made while a reload runs, replayed on its result. */
   private pending: Edit[] | undefined;
   /** The background reload after a kept record was shown, while it runs. */
@@ -43,7 +60,9 @@ export class DigitalPressureGaugeDeviceParametersViewModel {
     readonly deviceType: DeviceType = DeviceType.unknown,
     readonly pageType: ParamPageType = ParamPageType.device,
     readonly templateInfo: TemplateInfo | undefined,
-    private readonly files: Pick<FileManagerService, 'getStorageFileForTemplate' | 'fs'>,
+    private readonly files: Pick<FileManagerService, 'getStorageFileForTemplate' | 'fs'> = locator.get(
+      FileManagerService,
+    ),
   ) {
     this.templateName = new ObservableValue(templateInfo?.name ?? '');
   }
@@ -53,7 +72,7 @@ export class DigitalPressureGaugeDeviceParametersViewModel {
   }
 
   private saveConfigToMemory(record: Config): void {
-    if (this.serialNumber !== '' && this.cacheEnabled) memoryCopies.set(this.serialNumber, record);
+    if (this.serialNumber !== '' && this.inPage) memoryCopies.set(this.serialNumber, record);
   }
 
   /**
@@ -94,7 +113,7 @@ export class DigitalPressureGaugeDeviceParametersViewModel {
     this.inPage = false;
   }
 
-  async updatePressureUnit(unit: import('../../models/qpx_unit').QPXUnit): Promise<void> {
+  async updatePressureUnit(unit: QPXUnit): Promise<void> {
     const d = this.device;
     if (!isPressureSensorModule(d)) return;
     await d.updateUnit(unit);
@@ -103,6 +122,89 @@ export class DigitalPressureGaugeDeviceParametersViewModel {
     const alarm = gaugeParameterQueries(d)[11]!;
     next = (await alarm(next).catch(() => undefined)) ?? next;
     this.edit(() => next);
+  }
+
+  /** Writes the gauge first; the record changes only when the gauge took the setting. */
+  private async write(send: () => Promise<void>, change: Edit): Promise<void> {
+    await send();
+    this.edit(change);
+  }
+
+  private gauge<T>(guard: (x: unknown) => x is T, what: string): T {
+    if (!guard(this.device)) throw new TypeError(`The gauge has no ${what}`);
+    return this.device;
+  }
+
+  updateTemperatureUnit(temperatureUnit: QPXUnit): Promise<void> {
+    const d = this.gauge(isITemperature, 'temperature unit');
+    return this.write(
+      () => d.updateTemperatureUnit(temperatureUnit),
+      (c) => c.copyWith({ temperatureUnit }),
+    );
+  }
+
+  updatePressureType(pressureType: QPXPressureType): Promise<void> {
+    const d = this.gauge(isPressureSensorModule, 'pressure type');
+    return this.write(
+      () => d.updatePressureType(pressureType),
+      (c) => c.copyWith({ pressureType }),
+    );
+  }
+
+  updateResolution(resolution: Resolution): Promise<void> {
+    const d = this.gauge(isPressureSensorModule, 'resolution');
+    return this.write(
+      () => d.updateResolution(resolution),
+      (c) => c.copyWith({ resolution }),
+    );
+  }
+
+  updatePressureRateConfig(rateData: RateData): Promise<void> {
+    const d = this.gauge(isPressureSensorModule, 'reading rate');
+    return this.write(
+      () => d.updatePressureRateConfig(rateData),
+      (c) => c.copyWith({ rateData }),
+    );
+  }
+
+  updateSubValueType(subValueType: SubValueType): Promise<void> {
+    const d = this.gauge(isISubValue, 'secondary value');
+    return this.write(
+      () => d.updateSubValueType(subValueType),
+      (c) => c.copyWith({ subValueType }),
+    );
+  }
+
+  updateOverrideEnable(overrideRecordState: boolean): Promise<void> {
+    const d = this.gauge(isIOverrideRecord, 'logger overwrite');
+    return this.write(
+      () => d.setDataLoggerOverride(overrideRecordState),
+      (c) => c.copyWith({ overrideRecordState }),
+    );
+  }
+
+  updateKeyboardPasswordEnable(keyboardPasswordEnable: boolean): Promise<void> {
+    const d = this.gauge(isIKeyboardPassword, 'keyboard password');
+    return this.write(
+      () => d.updateKeyboardPasswordEnable(keyboardPasswordEnable),
+      (c) => c.copyWith({ passwordSettingConfig: c.passwordSettingConfig.copyWith({ keyboardPasswordEnable }) }),
+    );
+  }
+
+  updateMenuPasswordEnable(menuPasswordEnable: boolean): Promise<void> {
+    const d = this.gauge(isIMenuPassword, 'menu password');
+    return this.write(
+      () => d.updateMenuPasswordEnable(menuPasswordEnable),
+      (c) => c.copyWith({ passwordSettingConfig: c.passwordSettingConfig.copyWith({ menuPasswordEnable }) }),
+    );
+  }
+
+  updateBluetoothVerifyEnable(bluetoothVerifyEnable: boolean): Promise<void> {
+    const d = this.gauge(isIBluetoothVerify, 'Bluetooth verification');
+    return this.write(
+      () => d.updateVerifyEnable(bluetoothVerifyEnable),
+      (c) => c.copyWith({ bluetoothVerifyEnable }),
+    );
   }
 
   updateFilterConfig(filterConfig: Config['filterConfig']): void {
@@ -131,6 +233,46 @@ export class DigitalPressureGaugeDeviceParametersViewModel {
 
   updateCalibrationReminderConfig(calibrationReminderConfig: Config['calibrationReminderConfig']): void {
     this.edit((c) => c.copyWith({ calibrationReminderConfig }), false);
+  }
+
+  /** Tells the gauge's live connection that its calibration reminder changed. */
+  notifyCalibrationReminderConfigChanged(): void {
+    if (!(this.device instanceof Device) || this.serialNumber === '') return;
+    locator
+      .get(EventBus)
+      .fire(new CalibrationReminderStatusUpdateEvent(this.serialNumber, this.config.value.calibrationReminderConfig));
+  }
+
+  /**
+   * The units the pressure unit picker offers, and the ids it shows dimmed:
+   * with the gauge's short list of units on, that list, dimming the units
+   * the gauge itself no longer lists; otherwise every unit the gauge lists.
+   */
+  async getSupportPressureUnits(): Promise<{ units: QPXUnit[]; blacklist: number[] | undefined }> {
+    const d = this.gauge(isPressureSensorModule, 'pressure unit');
+    const supported = await d.getSupportUnits();
+    if (this.device instanceof Device && this.device.isSupportFunction(DeviceFunctionType.selectableUnits)) {
+      const s = isISelectableUnits(d) ? await d.getSelectableUnitsConfig() : undefined;
+      if (s?.enable) {
+        const ids = new Set(supported.map((u) => u.id));
+        return { units: [...s.units], blacklist: s.units.filter((u) => !ids.has(u.id)).map((u) => u.id) };
+      }
+    }
+    return { units: supported, blacklist: undefined };
+  }
+
+  getSystemTime(): Promise<DartDateTime> {
+    const d = this.device;
+    if (isPressureGaugeModule(d) || isDigitalPressureGauge(d)) return d.getDeviceSystemTime();
+    return Promise.reject(new TypeError('The gauge has no clock'));
+  }
+
+  /** Whether a text may be the gauge's new password: exactly its length, digits or letters and digits by its type. */
+  checkNewPasswordValid(text: string): boolean {
+    const d = this.gauge(isIPassword, 'password');
+    const n = d.getPasswordLength();
+    const pattern = d.getPasswordType() === PasswordType.number ? `^\\d{${n}}$` : `^[a-zA-Z0-9]{${n}}$`;
+    return new RegExp(pattern).test(text);
   }
 
   /** The new password goes to the gauge; the page's record shows it, the memory copy never holds it. */
