@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildRouteTable } from '../routes/config_router';
 import '../screen_registrations';
@@ -54,4 +55,34 @@ describe('route screen groups', () => {
     expect(() => buildRouteTable()).not.toThrow();
     // transforms every screen module of the app once: minutes on a loaded machine, not a hang
   }, 180_000);
+});
+
+let probeMounts = 0;
+function Probe() {
+  useEffect(() => {
+    probeMounts++;
+  }, []);
+  return <p>probe</p>;
+}
+
+describe('a slot screen', () => {
+  it('built before its chunk came in, stays mounted when its page draws again', async () => {
+    const { SlotScreen } = await import('../routes/rows');
+    let arrive!: () => void;
+    const chunk = new Promise<void>((resolve) => {
+      arrive = () => {
+        routeScreens.register('SlotProbeView', () => <Probe />);
+        resolve();
+      };
+    });
+    routeScreens.registerLoader('SlotProbeView', () => chunk);
+    const probe = () => routeScreens.builderOf('SlotProbeView')?.({ values: {} } as never, {} as never) ?? null;
+    const draw = () => <SlotScreen screen="SlotProbeView" render={probe} />;
+    const { rerender, container } = render(draw());
+    await act(async () => arrive());
+    expect(container.textContent).toBe('probe');
+    rerender(draw());
+    rerender(draw());
+    expect(probeMounts).toBe(1);
+  });
 });

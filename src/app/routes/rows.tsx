@@ -113,7 +113,7 @@ export function slot(path: string, screen: string, options: RowOptions = {}): Ro
  * first built: a later build (the page covered or uncovered) keeps the same
  * tree, so the screen is not built anew once its chunk is in.
  */
-function SlotScreen({ screen, render }: { screen: string; render: () => ReactNode }) {
+export function SlotScreen({ screen, render }: { screen: string; render: () => ReactNode }) {
   const [load] = useState(() => (routeScreens.builderOf(screen) ? undefined : routeScreens.loaderOf(screen)));
   return load ? <LoadedScreen load={load} render={render} fallback={errorPage} /> : render();
 }

@@ -339,3 +339,38 @@ describe('templates built on no file', () => {
     expect(text).toBe(golden(name));
   });
 });
+
+describe('templates saved from the simulated gauges', () => {
+  const golden = (name: string) => readFileSync(new URL(`./golden/${name}.txt`, import.meta.url), 'utf8');
+
+  it.each([
+    [
+      'simulated_korvane_m07',
+      () => host.connect(KorvaneM07, gaugeProfile('korvaneM07'), { mainVersion: '9.9.9.9' }),
+      DeviceType.korvaneM07,
+    ],
+    [
+      'simulated_korvane_m09a',
+      () => host.connect(KorvaneM09A, gaugeProfile('korvaneM09A'), { mainVersion: '9.9.9.9' }),
+      DeviceType.korvaneM09A,
+    ],
+    [
+      'simulated_korvane_m10a',
+      () => host.connect(KorvaneM10A, gaugeProfile('korvaneM10A'), { mainVersion: '9.9.9.9' }),
+      DeviceType.korvaneM10A,
+    ],
+    [
+      'simulated_korvane_m11',
+      () => host.connect(KorvaneM11, gaugeProfile('korvaneM11'), current),
+      DeviceType.korvaneM11,
+    ],
+  ])('%s byte for byte', async (name, connect, type) => {
+    const { device } = await connect();
+    const vm = vmOf(device, type, ParamPageType.search);
+    await vm.queryDeviceParametrersConfig();
+    vm.templateName.value = name;
+    const info = await vm.saveSettings(true);
+    const text = new TextDecoder().decode(await ports.get(FILE_SYSTEM).readBytes(info.localPath));
+    expect(text).toBe(golden(name));
+  });
+});

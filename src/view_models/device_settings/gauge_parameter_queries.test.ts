@@ -6,6 +6,7 @@ import { KorvaneM11Template } from '../../interfaces/implements/template/templat
 import { DigitalPressureGaugeParametersConfig } from '../../models/device_settings/digital_pressure_gauge_parameters_config';
 import { KorvaneM07 } from '../../models/devices/korvane_m07';
 import { KorvaneM09A } from '../../models/devices/korvane_m09_a';
+import { KorvaneM10A } from '../../models/devices/korvane_m10_a';
 import { KorvaneM11 } from '../../models/devices/korvane_m11';
 import { Resolution } from '../../models/resolution';
 import { gaugeTestHooks } from '../../testing/gauge_test_hooks';
@@ -141,5 +142,105 @@ describe('the load', () => {
       true,
       true,
     ]);
+  });
+});
+
+describe('the load, command by command', () => {
+  const every = { mainVersion: '9.9.9.9' };
+  it.each([
+    [
+      'M07',
+      () => host.connect(KorvaneM07, gaugeProfile('korvaneM07'), every),
+      [
+        'PRESsure:UNIT:ECHO? 2',
+        'PRESsure:PTYPe:ECHO?',
+        'PRESsure:RATE:ECHO?',
+        'SYSTem:TEMPerature:UNIT:ECHO?',
+        'DIAGnostic:PUNItListType:ECHO?',
+        'PRESsure:UNITList:ECHO? 0',
+        'PRESsure:CUNIts:ECHO?',
+        'SYSTem:BACKlight:INFO:ECHO?',
+        'SYSTem:BACKlight:ECHO?',
+        'SYSTem:AUTOpoweroff:ECHO?',
+        'PRESsure:CALWarnInfo:ECHO?',
+        'DIAGnostic:PSWEnable:ECHO?',
+        'DIAGnostic:MENU:PSWEnable:ECHO?',
+        'DIAGnostic:FEATure:BLEVerify:ECHO?',
+      ],
+    ],
+    [
+      'M09A',
+      () => host.connect(KorvaneM09A, gaugeProfile('korvaneM09A'), every),
+      [
+        'PRESsure:UNIT:ECHO? 2',
+        'PRESsure:RESolution:ECHO?',
+        'PRESsure:PTYPe:ECHO?',
+        'PRESsure:RATE:ECHO?',
+        'PRESsure:FILTer:ECHO? 1',
+        'SYSTem:TEMPerature:UNIT:ECHO?',
+        'DIAGnostic:PUNItListType:ECHO?',
+        'PRESsure:UNITList:ECHO? 0',
+        'PRESsure:CUNIts:ECHO?',
+        'DATalogger:OVERride:ECHO?',
+        'SYSTem:BACKlight:INFO:ECHO?',
+        'SYSTem:BACKlight:ECHO?',
+        'SYSTem:AUTOpoweroff:ECHO?',
+        'PRESsure:CALWarnInfo:ECHO?',
+        'SYSTem:RSCOmm:ECHO?',
+        'DIAGnostic:PSWEnable:ECHO?',
+        'DIAGnostic:MENU:PSWEnable:ECHO?',
+        'DIAGnostic:FEATure:BLEVerify:ECHO?',
+        'SYSTem:RSCOmm:ECHO?',
+      ],
+    ],
+    [
+      'M10A',
+      () => host.connect(KorvaneM10A, gaugeProfile('korvaneM10A'), every),
+      [
+        'PRESsure:UNIT:ECHO? 2',
+        'PRESsure:RESolution:ECHO?',
+        'PRESsure:PTYPe:ECHO?',
+        'PRESsure:RATE:ECHO?',
+        'PRESsure:FILTer:ECHO? 1',
+        'SYSTem:TEMPerature:UNIT:ECHO?',
+        'SYSTem:HOME:SV:ECHO?',
+        'DIAGnostic:PUNItListType:ECHO?',
+        'PRESsure:UNITList:ECHO? 0',
+        'PRESsure:CUNIts:ECHO?',
+        'SYSTem:BACKlight:INFO:ECHO?',
+        'SYSTem:BACKlight:ECHO?',
+        'SYSTem:AUTOpoweroff:ECHO?',
+        'PRESsure:CALWarnInfo:ECHO?',
+        'SYSTem:RSCOmm:ECHO?',
+        'DIAGnostic:PSWEnable:ECHO?',
+        'DIAGnostic:MENU:PSWEnable:ECHO?',
+        'DIAGnostic:FEATure:BLEVerify:ECHO?',
+        'SYSTem:RSCOmm:ECHO?',
+      ],
+    ],
+    [
+      'M11 without the grants',
+      () => host.connect(KorvaneM11, gaugeProfile('korvaneM11'), { mainVersion: '2.0.3.0' }),
+      [
+        'PRESsure:UNIT:ECHO? 2',
+        'PRESsure:RESolution:ECHO?',
+        'PRESsure:PTYPe:ECHO?',
+        'PRESsure:RATE:ECHO?',
+        'PRESsure:FILTer:ECHO? 1',
+        'SYSTem:TEMPerature:UNIT:ECHO?',
+        'SYSTem:HOME:SV:ECHO?',
+        'PRESsure:ALARm:ECHO? 1',
+        'SYSTem:BACKlight:INFO:ECHO?',
+        'SYSTem:BACKlight:ECHO?',
+        'SYSTem:AUTOpoweroff:ECHO?',
+        'SYSTem:RSCOmm:ECHO?',
+        'SYSTem:RSCOmm:ECHO?',
+      ],
+    ],
+  ])('%s', async (_, connect, transcript) => {
+    const { device, lines, clear } = await connect();
+    clear();
+    await loadConfigFromDevice(device, DigitalPressureGaugeParametersConfig.empty());
+    expect(lines).toEqual(transcript);
   });
 });

@@ -180,7 +180,7 @@ export function SelectableUnitsView({ executor }: { executor: ISelectableUnits }
               padding: '10px 15px',
             }}
           >
-            {kit.isZh ? '选择多个压力单位' : 'Select multiplePressure Unit'}
+            {kit.isZh ? '选择多个压力单位' : 'Select multiple Pressure Unit'}
           </div>
         )}
         <div style={{ flex: 1 }}>
