@@ -2,7 +2,7 @@
 // control module card with its set point, reading, status glyphs, selected
 // extensions and manual step, and the two rows of quick actions.
 import { useEffect, useMemo } from 'react';
-import { useNavigator } from '../../../app/navigator/navigator_view';
+import { useNavigatorOrNull } from '../../../app/navigator/navigator_view';
 import { ControllerMedium } from '../../../models/controller_medium';
 import { MeasurementState, SwitchActionType } from '../../../models/live_data/common_enums';
 import { PressureControllerControlState as State } from '../../../models/live_data/pressure_controller/enums';
@@ -80,7 +80,7 @@ export function PressureControllerView({ viewModel: vm }: { viewModel: VM }) {
   const stepShown = useValue(stepStatus);
   const host = useScreenHost();
   const kit = useKit();
-  const navigator = useNavigator();
+  const navigator = useNavigatorOrNull();
   useOverrangeAlarm(data);
   if (data === undefined) return <OfflineDeviceContentView />;
   const m = data.currentModuleInfo;
@@ -91,10 +91,11 @@ export function PressureControllerView({ viewModel: vm }: { viewModel: VM }) {
   const rows = extensionRows(data.extendInfos);
   // live data keeps running under the running information page
   const openRunningInfo = () =>
-    void navigator.pushPage('PressureControllerExtendRunningInfoView', () => (
+    void navigator?.pushPage('PressureControllerExtendRunningInfoView', () => (
       <PressureControllerExtendRunningInfoView viewModel={vm} />
     ));
   const openConfiguration = async () => {
+    if (!navigator) return;
     vm.tryStopDataPeriodically();
     await openPressureControllerParametersView(navigator, vm);
     vm.tryStartDataPeriodically();
