@@ -83,6 +83,11 @@ test('npm start: the M16 controls to 20 through the bridge, steps up, vents, sho
     .locator('[data-tags="control-mode"] [data-tag="custom"][data-selected="true"]')
     .waitFor({ timeout: 10_000 });
   await params.locator('[data-tile="rate-switch"]').waitFor();
+  // in custom mode the stability row opens the stability page on the controller
+  await params.locator('[data-tile="stability"]').click();
+  await page.locator('[data-page="/stability-config"]').waitFor({ timeout: 10_000 });
+  await page.locator('[data-page="/stability-config"] [data-action="back"]').click();
+  await params.waitFor();
   await page
     .locator('[data-page-kind]:has([data-screen="pressure-controller-parameters"]) [data-action="back"]')
     .click();
