@@ -2,7 +2,7 @@
 // in: its device page reaches the simulated instrument over Bluetooth LE
 // through the bridge; a tap on the source value opens a number sheet bounded
 // by the instrument's range, and 5 goes out and comes back in the next record;
-// its title switches the source to current.
+// its title switches the source to current; the measure card's menu opens its settings.
 
 import { openBoundDevice } from './bound_device';
 import { expectEqual, expectTrue, test } from './harness';
@@ -42,6 +42,15 @@ test('npm start: the M01 takes a set point of 5 V from its source card', async (
     await types.waitFor({ state: 'detached' });
     expectTrue(lines.includes('CALibrator:OUTPut:FUNCtion:ECHO ES_mA'), 'the function went out');
     await source.locator('[data-unit]', { hasText: 'mA' }).waitFor({ timeout: 10_000 });
+
+    // the measure card's menu: its settings sheet offers the function, scaling and filter of a current input
+    await screen.locator('[data-channel-card="electricMeasure-measure"] [data-action="channel-menu"]').click();
+    const settings = page.locator('[data-settings-sheet="m01-measure"]');
+    await settings.waitFor();
+    const rows = await settings.locator('[data-tile]').evaluateAll((e) => e.map((x) => x.getAttribute('data-tile')));
+    expectEqual(rows.join(' '), 'type scaling filter', 'the rows of a current input');
+    await settings.locator('[data-action="close"]').click();
+    await settings.waitFor({ state: 'detached' });
   } finally {
     close();
   }

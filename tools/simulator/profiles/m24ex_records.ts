@@ -4,6 +4,7 @@
 // list of the logger, the loop power and the ramp. Readings are fixed
 // numbers: the profile models settings, not a plant.
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { create, toBinary } from '@bufbuild/protobuf';
 import {
   CalibratorStatusSchema,
@@ -49,7 +50,8 @@ const pressureUnits = (() => {
   let table: Map<number, { symbol: string; perKPa: number }> | undefined;
   return () => {
     if (table) return table;
-    const json = JSON.parse(readFileSync(new URL('../../../assets/json/unit.json', import.meta.url), 'utf8')) as Record<
+    // the tools run from the project folder
+    const json = JSON.parse(readFileSync(join(process.cwd(), 'assets', 'json', 'unit.json'), 'utf8')) as Record<
       string,
       { value: string; symbol: string; equivalence?: { k: string; referenceID: string } }[]
     >;

@@ -2,7 +2,6 @@
 // info bar, the electrical measure card, the internal, external and
 // differential pressure cards, the atmosphere row, the quick controls and the
 // applications card, with the sheets its cards open.
-import { useAppContext } from '../../../app/my_app';
 import { isIMultiChannelChangeMeasureType } from '../../../interfaces/channels/i_multi_channel_change_measure_type';
 import { isIMultiChannelPulseConfig } from '../../../interfaces/channels/i_multi_channel_pulse_config';
 import { isIScale } from '../../../interfaces/configs/i_scale';
@@ -34,7 +33,7 @@ import {
 } from '../../../view_models/devices/m24ex/m24ex_channels';
 import { electricMeasureRows, m03ExTypeTiles } from '../../../view_models/devices/m24ex/m24ex_sheets';
 import { useValue } from '../../../widgets/hooks/use_value';
-import { type KitContext, useKit } from '../../../widgets/kit_context';
+import type { KitContext } from '../../../widgets/kit_context';
 import { showLoopCurrentSupplyModalView } from '../../../widgets/modal/lock_screen_modal_view';
 import { OfflineDeviceContentView } from '../device_status_bar';
 import { DefaultFunctionalChannelTitleView, FullFunctionalChannelCard } from '../device_widgets';
@@ -46,7 +45,7 @@ import {
   ExApplicationsCard,
   ExControlCard,
   ExInfoBar,
-  exGlyphs,
+  exButtons,
   exTexts,
   HartCard,
   PressureCard,
@@ -60,10 +59,11 @@ import {
   type ScreenContext,
   showExLayoutSheet,
   toggleLoopPower,
+  useScreenContext,
 } from '../m24ex/m24ex_flows';
 import { pushPulsePage, pushScalePage, showExChannelTypeSheet, showExSettingsSheet } from '../m24ex/m24ex_sheets';
 import { openBacklightSheet, openLockSheet } from '../pressure_gauge/gauge_kit_sheets';
-import { fireAndLog, tr } from '../temperature_source_parts';
+import { fireAndLog } from '../temperature_source_parts';
 
 type Vm = ExPressureCalibratorViewModel;
 
@@ -133,16 +133,14 @@ function showPressureSettingModalSheet(c: ScreenContext, vm: Vm, channelId: Chan
 }
 
 export function ExPressureCalibratorView({ viewModel: vm }: { viewModel: Vm }) {
-  const kit = useKit();
-  const app = useAppContext();
+  const c = useScreenContext();
   const data = useValue(vm.data);
   const layout = useValue(vm.layoutModeNotifier);
   const rssi = useValue(vm.rssi);
-  const mounted = useInitialLayout(vm);
+  useInitialLayout(vm);
   useValue(vm.device.mainVersion);
 
   if (data === undefined) return <OfflineDeviceContentView />;
-  const c: ScreenContext = { kit, navigator: app.navigator, mounted: () => mounted.current };
   const online = (p: Pressure | undefined) => p?.channel.online === true;
   return (
     <div data-screen="ExPressureCalibratorView" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
@@ -226,34 +224,11 @@ function QuickControls({ c, vm, data }: { c: ScreenContext; vm: Vm; data: ExPres
     <ExControlCard
       buttons={[
         ...(vm.isSupportFunction(DeviceFunctionType.lockScreenControl)
-          ? [
-              {
-                name: 'lock',
-                label: tr(kit, exTexts.lockScreen),
-                glyph: exGlyphs.lock,
-                onTap: () => void openLockSheet(kit, device),
-              },
-            ]
+          ? [exButtons.lock(kit, () => void openLockSheet(kit, device))]
           : []),
-        {
-          name: 'backlight',
-          label: tr(kit, exTexts.backlight),
-          glyph: exGlyphs.backlight,
-          onTap: () => void vm.whilePaused(() => openBacklightSheet(kit, device)),
-        },
-        {
-          name: 'loop',
-          label: '24V',
-          glyph: exGlyphs.loopPower,
-          highlighted: loopOn,
-          onTap: () => void (live24V ? toggleLoopPower(c, vm, !loopOn, true) : loopSheet()),
-        },
-        {
-          name: 'view',
-          label: tr(kit, exTexts.view),
-          glyph: exGlyphs.view,
-          onTap: () => showExLayoutSheet(kit, vm),
-        },
+        exButtons.backlight(kit, () => void vm.whilePaused(() => openBacklightSheet(kit, device))),
+        exButtons.loop(loopOn, () => void (live24V ? toggleLoopPower(c, vm, !loopOn, true) : loopSheet())),
+        exButtons.view(kit, () => showExLayoutSheet(kit, vm)),
       ]}
     />
   );

@@ -3,7 +3,7 @@
 // row, the control row and the applications card. Each card draws one record
 // and takes its taps from the screen, which decides what they open.
 import type { ReactNode } from 'react';
-import { useAppContext } from '../../../app/my_app';
+import { useNavigatorOrNull } from '../../../app/navigator/navigator_view';
 import type { ApplicationType } from '../../../models/application/application_type';
 import { ChannelId } from '../../../models/live_data/product_m24/enums';
 import type {
@@ -34,7 +34,7 @@ import { whilePaused } from '../../../view_models/devices/while_paused';
 import { assetUrl } from '../../../widgets/assets';
 import { QuickActionButton, QuickActionButtonStyle } from '../../../widgets/button/quick_action_button';
 import { IconGlyph } from '../../../widgets/icon_glyph';
-import { useKit } from '../../../widgets/kit_context';
+import { type KitContext, useKit } from '../../../widgets/kit_context';
 import { BluetoothRSSISignalIcon } from '../../add_device/bluetooth_rssi_signal_icon';
 import { DeviceBatteryView, DeviceInfoBar, DeviceInfoBarItem } from '../device_status_bar';
 import {
@@ -409,6 +409,35 @@ export interface ControlButton {
   onTap: () => void;
 }
 
+/** The quick actions the intrinsically safe screens share; each screen gives what a tap does. */
+export const exButtons = {
+  lock: (kit: KitContext, onTap: () => void): ControlButton => ({
+    name: 'lock',
+    label: tr(kit, exTexts.lockScreen),
+    glyph: exGlyphs.lock,
+    onTap,
+  }),
+  backlight: (kit: KitContext, onTap: () => void): ControlButton => ({
+    name: 'backlight',
+    label: tr(kit, exTexts.backlight),
+    glyph: exGlyphs.backlight,
+    onTap,
+  }),
+  loop: (highlighted: boolean, onTap: () => void): ControlButton => ({
+    name: 'loop',
+    label: '24V',
+    glyph: exGlyphs.loopPower,
+    highlighted,
+    onTap,
+  }),
+  view: (kit: KitContext, onTap: () => void): ControlButton => ({
+    name: 'view',
+    label: tr(kit, exTexts.view),
+    glyph: exGlyphs.view,
+    onTap,
+  }),
+} as const;
+
 /** The "Control" card: one row of equally wide quick actions. */
 export function ExControlCard({ buttons }: { buttons: readonly ControlButton[] }) {
   const kit = useKit();
@@ -464,7 +493,7 @@ export function ExApplicationsCard({
   tiles: readonly (readonly [readonly [string, string], string, ApplicationType])[];
 }) {
   const kit = useKit();
-  const app = useAppContext();
+  const navigator = useNavigatorOrNull();
   return (
     <DeviceFunctionGroupCard
       title={tr(kit, exTexts.applications)}
@@ -473,8 +502,8 @@ export function ExApplicationsCard({
         iconAsset: image(icon),
         name: String(appType),
         onTap: () =>
-          void whilePaused(viewModel, () =>
-            app.navigator.push('/device-app-file-list', { appType, deviceViewModel: viewModel }),
+          void whilePaused(viewModel, async () =>
+            navigator?.push('/device-app-file-list', { appType, deviceViewModel: viewModel }),
           ),
       }))}
     />

@@ -1,7 +1,9 @@
 // The flows the intrinsically safe screens' cards and quick actions share:
 // the pressure and temperature unit pickers, the loop power switch, the
 // filter page of a channel and the layout sheet.
+import { useMemo } from 'react';
 import type { AppNavigator } from '../../../app/navigator/navigator';
+import { useNavigatorOrNull } from '../../../app/navigator/navigator_view';
 import { ScpiError } from '../../../errors/scpi_error';
 import { isIMultiChannelChangeUnit } from '../../../interfaces/channels/i_multi_channel_change_unit';
 import { isIMultiChannelFilter } from '../../../interfaces/channels/i_multi_channel_filter';
@@ -13,7 +15,8 @@ import { QPXUnit } from '../../../models/qpx_unit';
 import { debugPrint } from '../../../util/debug_print';
 import type { ObservableValue } from '../../../util/observable_value';
 import { whilePaused } from '../../../view_models/devices/while_paused';
-import type { KitContext } from '../../../widgets/kit_context';
+import { useMounted } from '../../../widgets/dialog/furnace_sheet_parts';
+import { type KitContext, useKit } from '../../../widgets/kit_context';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { Toast } from '../../../widgets/toast';
 import { showDeviceLayoutModalView } from '../device_widgets';
@@ -32,6 +35,24 @@ export interface ScreenContext {
   navigator: AppNavigator;
   /** Whether the screen is still shown. */
   mounted: () => boolean;
+}
+
+/** Stands in for the navigator of a screen drawn outside the app's pages (a test): any use fails. */
+const noNavigator = new Proxy(
+  {},
+  {
+    get() {
+      throw new Error('the screen is drawn without a navigator');
+    },
+  },
+) as AppNavigator;
+
+/** The kit, the page's navigator and whether the screen is still shown. */
+export function useScreenContext(): ScreenContext {
+  const kit = useKit();
+  const navigator = useNavigatorOrNull() ?? noNavigator;
+  const mounted = useMounted();
+  return useMemo(() => ({ kit, navigator, mounted }), [kit, navigator, mounted]);
 }
 
 /** The current unit as the pickers take it: the reading's unit id (0 without one) and the card's unit text. */

@@ -2,15 +2,15 @@
 // the channel cards of the record (or the card that brings the instrument
 // back to its calibrator application), the barometric line, the quick
 // actions and the applications card.
-import { lazy, type ReactNode, Suspense, useRef } from 'react';
+import { useRef } from 'react';
 import { useAppContext } from '../../../app/my_app';
+import type { AppNavigator } from '../../../app/navigator/navigator';
 import { isIMultiChannelRtdConfig } from '../../../interfaces/channels/i_multi_channel_rtd_config';
 import { isIMultiChannelTCConfig } from '../../../interfaces/channels/i_multi_channel_tc_config';
 import { isIElectricBoardVersion } from '../../../interfaces/features/i_electric_board_version';
 import { isILockScreen } from '../../../interfaces/features/i_lock_screen';
 import { isILoopCurrentSupply } from '../../../interfaces/features/i_loop_current_supply';
 import { ApplicationType } from '../../../models/application/application_type';
-import { ChangeBehavior } from '../../../models/device_settings/change_behavior';
 import { DeviceFunctionType } from '../../../models/device_type';
 import { DeviceViewLayoutMode } from '../../../models/device_view_layout_mode';
 import { KorvaneM01 } from '../../../models/devices/korvane_m01';
@@ -32,8 +32,6 @@ import { color, textStyle } from '../../../styles/theme';
 import { debugPrint } from '../../../util/debug_print';
 import { withTimeout } from '../../../util/timers';
 import { formatedUnitName } from '../../../util/unit_format';
-import { RtdSensorSettingViewModel } from '../../../view_models/device_settings/rtd_sensor_setting_view_model';
-import { TCSensorSettingViewModel } from '../../../view_models/device_settings/tc_sensor_setting_view_model';
 import {
   isElectricBoardV1,
   type MultiFunctionalProcessCalibratorViewModel,
@@ -64,16 +62,14 @@ import {
 } from '../device_widgets';
 import { useInitialLayout } from '../layout_screen';
 import { fireAndLog, tr } from '../temperature_source_parts';
+import {
+  pushRTDConfigView,
+  pushTCSettingView,
+  showElectricMeasureSettingModalSheet,
+  showElectricSourceSettingModalSheet,
+} from './channel_settings_sheets';
 import { channelTypeIcon } from './channel_type_icon';
 import { showChangeMeasureChannelModalView, showChangeSourceTypeModalView } from './channel_type_sheet';
-
-// The sensor pages load with the device settings' screens, when one is first pushed.
-const TCSensorSettingView = lazy(() =>
-  import('../../device_settings/tc_sensor_setting_view').then((m) => ({ default: m.TCSensorSettingView })),
-);
-const RtdSensorSettingView = lazy(() =>
-  import('../../device_settings/rtd_sensor_setting_view').then((m) => ({ default: m.RtdSensorSettingView })),
-);
 
 const texts = {
   notCalibrator: ['Device is not in calibrator mode', '设备处于非校验仪模式'],
@@ -272,44 +268,7 @@ function QuickActions({ record, flows }: { record: LiveData; flows: ProcessCalib
   );
 }
 
-interface Navigator {
-  push<T>(location: string, extra?: unknown): Promise<T | undefined>;
-  pushPage<T>(name: string, build: () => ReactNode): Promise<T | undefined>;
-}
-
-/** The RTD sensor page of one side, pushed as a page of its own; it does not touch the refresh. */
-export async function pushRTDConfigView(
-  navigator: Navigator,
-  vm: MultiFunctionalProcessCalibratorViewModel,
-  isSource: boolean,
-): Promise<void> {
-  const device = vm.device as unknown;
-  if (!isIMultiChannelRtdConfig(device)) return;
-  const entry = device.getSupportRtdConfigMap().get(isSource ? 'source' : 'measure');
-  if (entry === undefined) return;
-  await navigator.pushPage('RtdSensorSettingView', () => (
-    <Suspense fallback={null}>
-      <RtdSensorSettingView viewModelFactory={() => new RtdSensorSettingViewModel(entry, ChangeBehavior.popValue)} />
-    </Suspense>
-  ));
-}
-
-/** The thermocouple sensor page of one side; it writes as it changes. */
-export async function pushTCSettingView(
-  navigator: Navigator,
-  vm: MultiFunctionalProcessCalibratorViewModel,
-  isSource: boolean,
-): Promise<void> {
-  const device = vm.device as unknown;
-  if (!isIMultiChannelTCConfig(device)) return;
-  const entry = device.getSupportTCConfigMap().get(isSource ? 'source' : 'measure');
-  if (entry === undefined) return;
-  await navigator.pushPage('TCSensorSettingView', () => (
-    <Suspense fallback={null}>
-      <TCSensorSettingView viewModelFactory={() => new TCSensorSettingViewModel(entry, ChangeBehavior.directSetting)} />
-    </Suspense>
-  ));
-}
+type Navigator = AppNavigator;
 
 /** What the screen's controls do; none of them runs while the screen draws. */
 export class ProcessCalibratorControls {
@@ -360,6 +319,17 @@ export class ProcessCalibratorControls {
     const isSource = card.side === 'source';
     await this.vm.whilePaused(() =>
       tc ? pushTCSettingView(this.navigator, this.vm, isSource) : pushRTDConfigView(this.navigator, this.vm, isSource),
+    );
+  }
+
+  /** The channel settings sheet of a card's menu, the refresh paused while it is open. */
+  async channelSettings(card: ChannelCard): Promise<void> {
+    const type = card.channelMenu;
+    if (type === undefined) return;
+    await this.vm.whilePaused(() =>
+      card.side === 'source'
+        ? showElectricSourceSettingModalSheet(this.kit, this.navigator, this.vm, type, this.board)
+        : showElectricMeasureSettingModalSheet(this.kit, this.navigator, this.vm, type),
     );
   }
 
@@ -574,6 +544,7 @@ function CardView({ card, record, flows }: { card: ChannelCard; record: LiveData
         )
       }
       bottomView={<SecondaryLines card={card} />}
+      onMenu={card.channelMenu !== undefined ? () => void flows.channelSettings(card) : undefined}
       onClear={card.zero ? () => flows.zero(card) : undefined}
     />
   );
