@@ -4,7 +4,7 @@
 import { Switch } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import type { AppNavigator } from '../../../app/navigator/navigator';
-import { useNavigator } from '../../../app/navigator/navigator_view';
+import { useNavigatorOrNull } from '../../../app/navigator/navigator_view';
 import { useViewModel } from '../../../app/view_model_state';
 import {
   translatePressureControllerControlMode,
@@ -52,7 +52,7 @@ export function PressureControllerParametersView({
   const vm = useViewModel(viewModelFactory);
   const host = useScreenHost();
   const kit = useKit();
-  const navigator = useNavigator();
+  const navigator = useNavigatorOrNull();
   const c = useValue(vm.config);
   const medium = useValue(vm.controllerViewModel.controllerMedium);
   const custom = c.controlMode === Mode.custom;
@@ -186,7 +186,7 @@ export function PressureControllerParametersView({
             title={tr(t.measureParameter)}
             text=""
             arrow
-            onTap={() => void openMeasureConfigView(navigator, vm.controllerViewModel)}
+            onTap={() => navigator && void openMeasureConfigView(navigator, vm.controllerViewModel)}
           />
         </GroupCard>
       </div>

@@ -1,0 +1,74 @@
+// The controller's device parameter page drawn over the strict M16 profile:
+// which rows show and which are dimmed by control mode, medium and tare.
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { korvaneM16Profile } from '../../../../tools/simulator/profiles/korvane_m16';
+import { lookupAppLocalizations } from '../../../l10n/app_localizations';
+import { ControllerMedium } from '../../../models/controller_medium';
+import { KorvaneM16 } from '../../../models/devices/korvane_m16';
+import { InstrumentHost } from '../../../testing/instrument_host';
+import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
+import { PressureControllerParametersViewModel } from '../../../view_models/device_settings/pressure_controller/pressure_controller_parameters_view_model';
+import { PressureControllerViewModel } from '../../../view_models/devices/pressure_controller/pressure_controller_view_model';
+import { createKitServices, KitScope } from '../../../widgets/kit_context';
+import { PressureControllerParametersView } from './pressure_controller_parameters_view';
+
+const host = new InstrumentHost();
+beforeAll(() => {
+  registerUnitCatalogue();
+  // the loading animation is a picture asset; nothing serves it here
+  vi.stubGlobal('fetch', () => Promise.reject(new Error('no asset server')));
+});
+afterAll(() => {
+  vi.unstubAllGlobals();
+  return host.close();
+});
+afterEach(cleanup);
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
+async function page(medium: ControllerMedium) {
+  const hosted = await host.connect(KorvaneM16, korvaneM16Profile(), { link: 'tcp' });
+  const screen = new PressureControllerViewModel(hosted.device);
+  screen.controllerMedium.value = medium;
+  const view = render(
+    <KitScope services={createKitServices()} localizations={lookupAppLocalizations({ languageCode: 'en' })}>
+      <PressureControllerParametersView viewModelFactory={() => new PressureControllerParametersViewModel(screen)} />
+    </KitScope>,
+  );
+  await settle();
+  const q = (selector: string) => view.container.querySelector(selector);
+  const tile = (name: string) => q(`[data-tile="${name}"]`);
+  return { ...hosted, screen, view, q, tile };
+}
+
+describe('the device parameter page', () => {
+  it('standard mode: no rate switch, stability and rate inert; tare value only once tare is on; Custom adds the switch', async () => {
+    const { q, tile, screen, lines, clear } = await page(ControllerMedium.gas);
+    expect(q('[data-tags="control-mode"] [data-selected="true"]')?.getAttribute('data-tag')).toBe('standard');
+    expect([tile('rate-switch'), tile('tare-value')]).toEqual([null, null]);
+    expect([tile('stability')?.tagName, tile('rate')?.tagName, tile('vent-pressure')?.tagName]).toEqual([
+      'DIV',
+      'DIV',
+      'BUTTON',
+    ]);
+    expect(tile('rate')?.textContent).toContain('Max');
+    clear();
+    fireEvent.click(q('[data-switch="tare"]')!);
+    await settle();
+    expect(lines).toEqual(['SYSTem:DEVIce:Range:ECHO?', 'PRESsure:CONTrol:TARE:ECHO 1,0.0']);
+    expect(tile('tare-value')?.textContent).toContain('0 kPa');
+    fireEvent.click(q('[data-tag="custom"]')!);
+    await settle();
+    expect([tile('rate-switch') !== null, tile('stability')?.tagName]).toEqual([true, 'BUTTON']);
+    screen.dispose();
+  });
+
+  it('a liquid medium has no vent pressure row, and the load never asks for it', async () => {
+    const { tile, screen, lines } = await page(ControllerMedium.oil);
+    expect(tile('control-mode')).not.toBeNull();
+    expect(tile('vent-pressure')).toBeNull();
+    expect(lines).not.toContain('PRESsure:VENT:ECHO?');
+    screen.dispose();
+  });
+});
