@@ -36,8 +36,10 @@ import {
   korvaneM16Profile,
   korvaneM17Profile,
   type Profile,
+  pressureModuleProfile,
   SimulatedInstrument,
   SimulatedPeripheral,
+  SimulatedUsbModule,
   SimulatorMqttRelay,
   thermostatBathProfile,
   v3Advertisement,
@@ -550,6 +552,14 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
         mac,
       );
     }
+
+    // A USB pressure module on the cable (0 to 700 kPa gauge, taking written calibration points).
+    const usbModule = new SimulatedInstrument(pressureModuleProfile(), {
+      state: { rangeValues: ['0kPa', '700', 'G', '3'] },
+    });
+    new SimulatedUsbModule(bridge.usbHost, usbModule).plugIn(false);
+    simulated.set(usbModule.state.serialNumber, usbModule as unknown as SimulatedInstrument<InstrumentState>);
+    instruments.push(`${usbModule.state.serialNumber} (USB pressure module) on the USB cable`);
 
     const server = appServer(
       options.outDir,

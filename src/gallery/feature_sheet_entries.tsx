@@ -1,7 +1,7 @@
 import { ReportTemplateInfo } from '../models/application/report_template_info';
 import { ReportFileType } from '../models/leveled_choice_model';
 import { TValue } from '../models/live_data/t_value';
-import { PressureCalibrationPoint } from '../models/pressure_tools/pressure_calibration_point';
+import { PressureCalibrationPoint, PressurePointType } from '../models/pressure_tools/pressure_calibration_point';
 import { PressureCalibrationType } from '../models/pressure_tools/pressure_calibration_type';
 import { QPXPressureType } from '../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../models/qpx_unit';
@@ -44,8 +44,8 @@ const state = {
 };
 
 function calibrator(ctx: KitContext, api: GalleryApi, a: { gauge?: boolean; inBar?: boolean; lower?: number } = {}) {
-  state.multiple = [0, 50, 100].map((v) => new PressureCalibrationPoint(v, kPa));
-  state.single = [new PressureCalibrationPoint(100, kPa)];
+  state.multiple = [0, 50, 100].map((v) => new PressureCalibrationPoint(PressurePointType.mid, v, kPa));
+  state.single = [new PressureCalibrationPoint(PressurePointType.single, 100, kPa)];
   const lo = a.lower ?? 0;
   const range = a.inBar
     ? new Range(new TValue(lo, 2, bar), new TValue(1, 2, bar), undefined, 2)
@@ -61,8 +61,8 @@ function calibrator(ctx: KitContext, api: GalleryApi, a: { gauge?: boolean; inBa
   );
   void dialog.showBottomSheetDialog(ctx).then(() =>
     api.log('closed', {
-      multiple: state.multiple.map((p) => p.settingValue),
-      single: state.single.map((p) => p.settingValue),
+      multiple: state.multiple.map((p) => p.settingPointValue),
+      single: state.single.map((p) => p.settingPointValue),
     }),
   );
 }
@@ -88,9 +88,9 @@ export const featureSheetEntries: GalleryEntry[] = [
         2,
         kPa,
         [
-          new PressureCalibrationPoint(100.5, kPa, 100.4567),
-          new PressureCalibrationPoint(100, kPa),
-          new PressureCalibrationPoint(0.5, bar, 0.49871),
+          new PressureCalibrationPoint(PressurePointType.single, 100.5, kPa, { measureValue: 100.4567 }),
+          new PressureCalibrationPoint(PressurePointType.single, 100, kPa),
+          new PressureCalibrationPoint(PressurePointType.single, 0.5, bar, { measureValue: 0.49871 }),
         ],
         units,
       ).showBottomSheetDialog(ctx),

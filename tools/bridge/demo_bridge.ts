@@ -4,8 +4,9 @@
 // else. It takes WebSocket upgrades only from pages of the app server's own
 // origin, connects only to the LAN instruments registered with it (each at its
 // own 127.0.0.N, known to the app by the instrument port 8000), hands the
-// discovery broadcast to those instruments instead of the network, and serves
-// Bluetooth LE from an in-memory central holding the simulated peripherals.
+// discovery broadcast to those instruments instead of the network, serves
+// Bluetooth LE from an in-memory central holding the simulated peripherals, and
+// USB serial from a fake USB host holding the simulated pressure module.
 import { createSocket, type Socket as UdpSocket } from 'node:dgram';
 import type { IncomingMessage, Server } from 'node:http';
 import { connect, isIPv4, type Socket } from 'node:net';
@@ -13,6 +14,7 @@ import type { Duplex } from 'node:stream';
 import type { Subscription } from 'rxjs';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 import { FakeBleCentral } from '../../src/platform/fake/fake_ble_central';
+import { type FakeSerialPort, FakeUsbSerialHost } from '../../src/platform/fake/fake_usb_serial';
 import { BleWriteType } from '../../src/platform/ports/ble_central';
 
 /** A simulated LAN instrument: where the app sees it, and where its servers listen. */
@@ -96,13 +98,15 @@ class Channel {
 export class DemoBridge {
   /** The central of the simulated peripherals; simulated instruments plug in here. */
   readonly central = new FakeBleCentral();
+  /** The USB host of the simulated USB devices; a simulated pressure module plugs in here. */
+  readonly usbHost = new FakeUsbSerialHost();
   readonly instrumentPort: number;
   readonly path: string;
   private readonly discoveryAddresses: readonly string[];
   private readonly lan = new Map<string, BridgedLanInstrument>();
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly discovering = new Set<Channel>();
-  private readonly open = { tcp: 0, udp: 0, ble: 0 };
+  private readonly open = { tcp: 0, udp: 0, ble: 0, usb: 0 };
 
   constructor(options: DemoBridgeOptions = {}) {
     this.instrumentPort = options.instrumentPort ?? 8000;
@@ -133,7 +137,7 @@ export class DemoBridge {
         return;
       }
       const transport = url.searchParams.get('transport');
-      if (transport !== 'tcp' && transport !== 'udp' && transport !== 'ble') {
+      if (transport !== 'tcp' && transport !== 'udp' && transport !== 'ble' && transport !== 'usb') {
         socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
         return;
       }
@@ -146,7 +150,7 @@ export class DemoBridge {
   }
 
   /** How many pages' channels of the transport are open now. */
-  channels(transport: 'tcp' | 'udp' | 'ble'): number {
+  channels(transport: 'tcp' | 'udp' | 'ble' | 'usb'): number {
     return this.open[transport];
   }
 
@@ -305,6 +309,59 @@ export class DemoBridge {
       void discovery(false);
       // a page that goes away lets its peripherals go, as a phone's app would
       for (const id of mine) void central.disconnect({ identifier: id }).catch(() => undefined);
+    };
+  }
+
+  /** The USB host's devices and their serial ports, one port per device and page. */
+  private usb(channel: Channel): void {
+    const host = this.usbHost;
+    const ports = new Map<number, FakeSerialPort>();
+    const subscriptions: Subscription[] = [
+      host.usbEvents.subscribe((e) =>
+        channel.event('usb', {
+          action: e.action,
+          device: e.device ? { deviceId: e.device.deviceId, productName: e.device.productName } : undefined,
+        }),
+      ),
+    ];
+    const port = (args: Record<string, unknown>) => {
+      const p = typeof args.deviceId === 'number' ? ports.get(args.deviceId) : undefined;
+      if (!p) throw new Error('no such port');
+      return p;
+    };
+    const h = channel.handlers;
+    h.set('listDevices', async () =>
+      (await host.listDevices()).map((d) => ({ deviceId: d.deviceId, productName: d.productName })),
+    );
+    h.set('createPort', async (args) => {
+      const device = host.devices.find((d) => d.deviceId === args.deviceId);
+      const created = device && ((await host.createPort(device)) as FakeSerialPort | undefined);
+      if (!created) return false;
+      ports.set(device.deviceId, created);
+      return true;
+    });
+    h.set('open', async (args) => {
+      const p = port(args);
+      const opened = await p.open();
+      if (opened) {
+        subscriptions.push(
+          p.inputStream!.subscribe((bytes) =>
+            channel.event('data', { deviceId: p.device.deviceId, data: Buffer.from(bytes).toString('base64') }),
+          ),
+        );
+      }
+      return opened;
+    });
+    h.set('setDTR', (args) => port(args).setDTR(args.on === true));
+    h.set('setRTS', (args) => port(args).setRTS(args.on === true));
+    h.set('setPortParameters', (args) => {
+      const n = (key: string) => (typeof args[key] === 'number' ? (args[key] as number) : 0);
+      return port(args).setPortParameters(n('baudRate'), n('dataBits'), n('stopBits'), n('parity'));
+    });
+    h.set('write', (args) => port(args).write(new Uint8Array(base64(args.data))));
+    channel.onClose = () => {
+      for (const s of subscriptions) s.unsubscribe();
+      ports.clear();
     };
   }
 }

@@ -10,7 +10,11 @@ export interface ICalibrationReminder {
   getCalibrationReminderConfig(): Promise<CalibrationReminderConfig>;
   /** The switch and the days; the dates are not sent. */
   updateCalibrationReminderConfig(config: CalibrationReminderConfig): Promise<void>;
-  setCalibrationInfo(lastCalibrateTime: DartDateTime, nextCalibrateDate: DartDateTime): Promise<void>;
+  /** Writes both dates; an absent one goes as an empty text, which clears it. */
+  setCalibrationInfo(
+    lastCalibrateTime: DartDateTime | undefined,
+    nextCalibrateDate: DartDateTime | undefined,
+  ): Promise<void>;
   /** The days the reminder may start before the due date; no command. */
   getCalibrationRemindDaysLimitRange(): Range;
 }

@@ -62,7 +62,7 @@ describe('pressure calibration of a gauge (board "129")', () => {
     const { device, modules, instrument } = await gauge(board());
     expect(isIPressureCalibration(device)).toBe(true);
     await device.startCalibration();
-    await device.writeCalibrationPoint(new PressureCalibrationPoint(100, kPa, 99.9, K.mid));
+    await device.writeCalibrationPoint(new PressureCalibrationPoint(K.mid, 100, kPa, { measureValue: 99.9 }));
     expect(modules).toEqual(['129:W:OCNO:', '129:W:OCS:', '129:W:OCRAM:2:100.0:99.9']);
     expect(instrument.state.board.points.get('2')).toEqual(['100.0', '99.9']);
   });
@@ -70,7 +70,7 @@ describe('pressure calibration of a gauge (board "129")', () => {
   it('writes a single point kept in bar converted to kPa, with the id of bar', async () => {
     const { device, modules } = await gauge(board());
     const bar = locator.get(UnitService).getUnitByName('bar')!;
-    await device.writeCalibrationPoint(new PressureCalibrationPoint(1, bar, 0.5, K.single));
+    await device.writeCalibrationPoint(new PressureCalibrationPoint(K.single, 1, bar, { measureValue: 0.5 }));
     expect(modules).toEqual([`129:W:ABSZ:100.0:50.0:${bar.id}`]);
   });
 
@@ -112,13 +112,13 @@ describe('pressure calibration of a gauge (board "129")', () => {
     // The mid point is read first and never answered.
     instrument.inject('OCRAM', { kind: 'noReply' });
     const reading = device.getCalibrationInfo([
-      new PressureCalibrationPoint(0, kPa, undefined, K.mid),
-      new PressureCalibrationPoint(0, kPa, undefined, K.zero),
-      new PressureCalibrationPoint(0, kPa, undefined, K.full),
+      new PressureCalibrationPoint(K.mid, 0, kPa),
+      new PressureCalibrationPoint(K.zero, 0, kPa),
+      new PressureCalibrationPoint(K.full, 0, kPa),
     ]);
     await vi.advanceTimersByTimeAsync(2000);
     const stored = await reading;
-    expect(stored.map((p) => [p.type, p.settingValue, p.measureValue, p.unit.id])).toEqual([
+    expect(stored.map((p) => [p.type, p.settingPointValue, p.measureValue, p.unit.id])).toEqual([
       [K.zero, 0, 0.012, 1133],
       [K.full, 2500, 0, 1133],
     ]);
@@ -197,7 +197,7 @@ describe('pressure calibration of a USB pressure module (board "255")', () => {
     const { service, frames } = usb();
     await service.initUsbSerial();
     await service.startCalibration();
-    await service.writeCalibrationPoint(new PressureCalibrationPoint(100, kPa, 99.9, K.mid));
+    await service.writeCalibrationPoint(new PressureCalibrationPoint(K.mid, 100, kPa, { measureValue: 99.9 }));
     expect(frames().filter((f) => /:(OCNO|OCS|OCRAM):/.test(f))).toEqual([
       '255:W:OCNO:\r\n',
       '255:W:OCS:\r\n',
@@ -209,7 +209,9 @@ describe('pressure calibration of a USB pressure module (board "255")', () => {
   it('reads a zero point back on a module whose type refuses points', async () => {
     const { service, frames } = usb({ typeCode: 'NQS-RO1-100K' });
     await service.initUsbSerial();
-    await service.writeCalibrationPoint(new PressureCalibrationPoint(-90, new QPXUnit(1141, 'bar'), 0, K.zero));
+    await service.writeCalibrationPoint(
+      new PressureCalibrationPoint(K.zero, -90, new QPXUnit(1141, 'bar'), { measureValue: 0 }),
+    );
     expect(frames().filter((f) => /:(OCRAM|MCPA.):/.test(f))).toEqual(['255:R:MCPAZ:-90.0\r\n']);
     service.stopListenUsb();
   });

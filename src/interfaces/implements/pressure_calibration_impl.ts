@@ -106,7 +106,7 @@ export function pressureCalibrationFrames(address: string) {
             const fields = await this.calibrationRead('OCRAM', [pointCodes[point.type]]);
             const measured = realOrZero(fromEnd(fields, 2, 4, 'OCRAM'));
             const setting = realOrZero(fromEnd(fields, 3, 4, 'OCRAM'));
-            stored.push(new PressureCalibrationPoint(setting, MyUnits.kPa, measured, point.type));
+            stored.push(new PressureCalibrationPoint(point.type, setting, MyUnits.kPa, { measureValue: measured }));
           } catch (error) {
             this.logger.warning(`reading calibration point ${pointCodes[point.type]} failed`, error);
           }
@@ -123,7 +123,7 @@ export function pressureCalibrationFrames(address: string) {
           await this.calibrationWrite('OCRAM', [pointCodes[point.type], setting, measured]);
         } else {
           // Older modules take the setting value alone, in the point's own unit.
-          await this.calibrationRead(readBackCommands[point.type]!, [realArg(point.settingValue)]);
+          await this.calibrationRead(readBackCommands[point.type]!, [realArg(point.settingPointValue)]);
         }
       }
 

@@ -48,8 +48,11 @@ export function PressureGaugeCalibrationReminderScpiImpl<B extends ScpiDeviceCto
       });
     }
 
-    async setCalibrationInfo(lastCalibrateTime: DartDateTime, nextCalibrateDate: DartDateTime): Promise<void> {
-      const day = (t: DartDateTime) => DateUtil.formatDate(t, { format: 'yyyyMMdd' });
+    async setCalibrationInfo(
+      lastCalibrateTime: DartDateTime | undefined,
+      nextCalibrateDate: DartDateTime | undefined,
+    ): Promise<void> {
+      const day = (t: DartDateTime | undefined) => (t ? DateUtil.formatDate(t, { format: 'yyyyMMdd' }) : '');
       await this.execute('PRESsure:CALInfo:ECHO', {
         commandArgs: [day(lastCalibrateTime), day(nextCalibrateDate)],
         timeOutSeconds,

@@ -48,7 +48,7 @@ const gauge = [
   'PressureGaugeModule',
   'PressureSensorModule',
 ];
-const loggingGauge = [...gauge, 'DataRecords', 'ICustomUnits', 'ISerialConfig', 'ITare'];
+const loggingGauge = [...gauge, 'DataRecords', 'ICustomUnits', 'IOverPressureLogger', 'ISerialConfig', 'ITare'];
 const furnace = [
   'ILockScreen',
   'IMultiChannelRtdConfig',

@@ -23,6 +23,7 @@ import {
   ScpiSelectableUnitsImpl,
 } from '../../interfaces/implements/gauge_unit_impls';
 import { GeneralLockScreenImpl } from '../../interfaces/implements/general_lock_screen_impl';
+import { OverPressureLoggerScpiImpl } from '../../interfaces/implements/over_pressure_logger_scpi_impl';
 import { ScpiPressureGaugePressureCalibratorMixin } from '../../interfaces/implements/pressure_calibration_impl';
 import { PressureGaugeCalibrationReminderScpiImpl } from '../../interfaces/implements/pressure_gauge_calibration_reminder_scpi_impl';
 import { PressureGaugeScpiImpl } from '../../interfaces/implements/pressure_gauge_scpi_impl';
@@ -67,6 +68,7 @@ export class KorvaneM09A extends chain(Device<PressureGaugeLiveData>)
   .with(ScpiUpdatePasswordMixin)
   .with(AddDataLoggerScpiImpl)
   .with(DataRecordsScpiImpl)
+  .with(OverPressureLoggerScpiImpl)
   .with(ScpiFirmwareUpgradeMixin)
   .with(OverrideRecordImpl)
   .with(BluetoothVerifyScpiMixin)

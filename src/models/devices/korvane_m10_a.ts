@@ -19,6 +19,7 @@ import {
   ScpiSelectableUnitsImpl,
 } from '../../interfaces/implements/gauge_unit_impls';
 import { GeneralLockScreenImpl } from '../../interfaces/implements/general_lock_screen_impl';
+import { OverPressureLoggerScpiImpl } from '../../interfaces/implements/over_pressure_logger_scpi_impl';
 import { ScpiPressureGaugePressureCalibratorMixin } from '../../interfaces/implements/pressure_calibration_impl';
 import { PressureGaugeCalibrationReminderScpiImpl } from '../../interfaces/implements/pressure_gauge_calibration_reminder_scpi_impl';
 import { autoPowerOffCommand, PressureGaugeScpiImpl } from '../../interfaces/implements/pressure_gauge_scpi_impl';
@@ -74,6 +75,7 @@ export class KorvaneM10A extends chain(Device<PressureGaugeLiveData>)
   .with(ScpiUpdatePasswordMixin)
   .with(AddDataLoggerScpiImpl)
   .with(DataRecordsScpiImpl)
+  .with(OverPressureLoggerScpiImpl)
   .with(ScpiPressureGaugePressureCalibratorMixin)
   .with(BluetoothVerifyScpiMixin)
   .with(GeneralLockScreenImpl)

@@ -2,7 +2,7 @@ import { convertUnitValue } from '../../services/unit_convert';
 import { enumTextOf, enumValues } from '../../util/enums';
 import type { QPXUnit } from '../qpx_unit';
 
-/** The kind of a calibration point. */
+/** The kind of a calibration point; the executor maps it to the instrument's point numbers. */
 export enum PressurePointType {
   single = 0,
   zero,
@@ -14,25 +14,35 @@ export const pressurePointTypeValues: readonly PressurePointType[] = enumValues(
 
 export const pressurePointTypeText = enumTextOf<PressurePointType>('PressurePointType', PressurePointType);
 
-const kPaId = 1133;
+/** The catalogue id of kPa, the unit every value goes to the instrument in. */
+export const kPaUnitId = 1133;
 
-/** One point of an on-device pressure calibration: the value to set, the value measured, and their unit. */
+/** One point of an on-device pressure calibration: the reference to set, the reading taken there, and their unit. */
 export class PressureCalibrationPoint {
-  constructor(
-    /** The setting (reference) value; the point entry sheet edits it in place. */
-    public settingValue: number,
-    readonly unit: QPXUnit,
-    public measureValue?: number,
-    readonly type: PressurePointType = PressurePointType.single,
-  ) {}
+  /** The instrument's reading at this reference; absent until collected or typed. */
+  measureValue: number | undefined;
 
-  /** The setting value in kPa. */
+  constructor(
+    readonly type: PressurePointType,
+    /** The reference value; the point entry sheet and the point rows edit it in place. */
+    public settingPointValue: number,
+    readonly unit: QPXUnit,
+    options: { measureValue?: number } = {},
+  ) {
+    this.measureValue = options.measureValue;
+  }
+
+  /** The reference value in kPa. */
   getKpaSettingPointValue(): number {
-    return convertUnitValue(this.settingValue, this.unit.id, kPaId);
+    return this.toKpa(this.settingPointValue);
   }
 
   /** The measured value (0 when there is none) in kPa. */
   getKpaMeasureValue(): number {
-    return convertUnitValue(this.measureValue ?? 0, this.unit.id, kPaId);
+    return this.toKpa(this.measureValue ?? 0);
+  }
+
+  private toKpa(value: number): number {
+    return this.unit.id === kPaUnitId ? value : convertUnitValue(value, this.unit.id, kPaUnitId);
   }
 }

@@ -1,7 +1,7 @@
 // One WebSocket to the demo bridge of `npm start`, which lends the browser the
-// TCP, UDP and Bluetooth LE links it does not have, toward the simulated
+// TCP, UDP, Bluetooth LE and USB serial links it does not have, toward the simulated
 // instruments only. Each socket (or the central) has its own channel:
-// "?transport=tcp|udp|ble" picks the bridge's side. Text frames carry JSON
+// "?transport=tcp|udp|ble|usb" picks the bridge's side. Text frames carry JSON
 // calls ({"call", "method", "args"}), their results ({"result", "value"} or
 // {"result", "error"}) and events ({"event", …}); binary frames carry a TCP
 // connection's bytes.
@@ -19,7 +19,7 @@ export interface BridgeWebSocket {
 
 export type BridgeWebSocketFactory = (url: string) => BridgeWebSocket;
 
-export type BridgeTransport = 'tcp' | 'udp' | 'ble';
+export type BridgeTransport = 'tcp' | 'udp' | 'ble' | 'usb';
 
 export interface BridgeEvent {
   readonly event: string;

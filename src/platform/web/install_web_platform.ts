@@ -19,6 +19,7 @@ import { CapacitorSecureStore } from '../capacitor/capacitor_secure_store';
 import { CapacitorShareSheet } from '../capacitor/capacitor_share_sheet';
 import { CapacitorStorageDirectories } from '../capacitor/capacitor_storage_directories';
 import { CapacitorSystemControl } from '../capacitor/capacitor_system_control';
+import { FakeUsbSerialHost } from '../fake/fake_usb_serial';
 import { MemoryFileSystem } from '../fake/memory_file_system';
 import { RecordingCrashReporting, RecordingSocialSharing, RecordingUsageAnalytics } from '../fake/recording_sdks';
 import { ASSET_BUNDLE } from '../ports/assets';
@@ -45,6 +46,7 @@ import { SQL_DATABASE_FACTORY } from '../ports/sql_database';
 import { FixedStorageDirectories, STORAGE_DIRECTORIES } from '../ports/storage_directories';
 import { SYSTEM_CONTROL, type SystemControl } from '../ports/system_control';
 import { USAGE_ANALYTICS } from '../ports/usage_analytics';
+import { USB_SERIAL_HOST } from '../ports/usb_serial';
 import { EXTERNAL_LAUNCHER, WEB_VIEW_FACTORY } from '../ports/web_view';
 import { BrowserConnectivity } from './browser_connectivity';
 import { browserSqlDatabaseFactory } from './browser_sql_database';
@@ -177,6 +179,10 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
   // `npm start`'s build reaches its simulated instruments through the bridge; never inside the phone's app
   const bridge = env.ORVEX_DEMO_BRIDGE;
   if (bridge && !Capacitor.isNativePlatform()) installDemoBridge(bridge, location.href);
-  else ports.registerSingleton(BLE_CENTRAL, native ? new CapacitorBleCentral() : new UnsupportedBleCentral());
+  else {
+    ports.registerSingleton(BLE_CENTRAL, native ? new CapacitorBleCentral() : new UnsupportedBleCentral());
+    // no USB serial plugin is linked into this build: the host lists no device, so the helper asks to plug one in
+    ports.registerSingleton(USB_SERIAL_HOST, new FakeUsbSerialHost());
+  }
   return system;
 }

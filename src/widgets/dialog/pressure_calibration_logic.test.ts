@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TValue } from '../../models/live_data/t_value';
-import { PressureCalibrationPoint } from '../../models/pressure_tools/pressure_calibration_point';
+import { PressureCalibrationPoint, PressurePointType } from '../../models/pressure_tools/pressure_calibration_point';
 import { PressureCalibrationType } from '../../models/pressure_tools/pressure_calibration_type';
 import { QPXUnit } from '../../models/qpx_unit';
 import { Range } from '../../util/range';
@@ -22,7 +22,7 @@ const units: UnitCatalogue = {
 };
 const range = (lo: number, hi: number, decimals: number, unit = kPa) =>
   new Range(new TValue(lo, decimals, unit), new TValue(hi, decimals, unit), undefined, decimals);
-const pts = (...values: number[]) => values.map((v) => new PressureCalibrationPoint(v, kPa));
+const pts = (...values: number[]) => values.map((v) => new PressureCalibrationPoint(PressurePointType.single, v, kPa));
 const { multiple, single } = PressureCalibrationType;
 
 describe('calibration point check', () => {
@@ -54,11 +54,17 @@ describe('calibration point check', () => {
 
 describe('history cells', () => {
   it('reference with trailing zeros cut, measured with its decimals kept; no measure shows 0', () => {
-    const p = new PressureCalibrationPoint(100.5, kPa, 100.4567);
+    const p = new PressureCalibrationPoint(PressurePointType.single, 100.5, kPa, { measureValue: 100.4567 });
     expect(historyReferenceText(p, kPa, 2, units)).toBe('100.5');
     expect(historyMeasuredText(p, kPa, 3, units)).toBe('100.457');
-    expect(historyReferenceText(new PressureCalibrationPoint(100, kPa), kPa, 2, units)).toBe('100');
-    expect(historyMeasuredText(new PressureCalibrationPoint(1, kPa), kPa, 3, units)).toBe('0.000');
-    expect(historyReferenceText(new PressureCalibrationPoint(1.005, bar), kPa, 1, units)).toBe('100.5');
+    expect(historyReferenceText(new PressureCalibrationPoint(PressurePointType.single, 100, kPa), kPa, 2, units)).toBe(
+      '100',
+    );
+    expect(historyMeasuredText(new PressureCalibrationPoint(PressurePointType.single, 1, kPa), kPa, 3, units)).toBe(
+      '0.000',
+    );
+    expect(
+      historyReferenceText(new PressureCalibrationPoint(PressurePointType.single, 1.005, bar), kPa, 1, units),
+    ).toBe('100.5');
   });
 });

@@ -35,11 +35,11 @@ export function checkSettingPoint(
   const lower = rounded(convertUnitValueWith(range.lower.value, from, unit.id, units), range.decimals);
   const upper = rounded(convertUnitValueWith(range.upper.value, from, unit.id, units), range.decimals);
   for (const p of points) {
-    const v = p.settingValue;
+    const v = p.settingPointValue;
     if (Number.isNaN(v) || v > upper || v < lower) return [false, v];
   }
   if (mode !== PressureCalibrationType.single && points.length > 1) {
-    const sorted = points.map((p) => p.settingValue).sort((a, b) => a - b);
+    const sorted = points.map((p) => p.settingPointValue).sort((a, b) => a - b);
     for (let i = 1; i < sorted.length; i++) if (sorted[i] === sorted[i - 1]) return [false, sorted[i]!];
   }
   return [true, 0.0];
@@ -52,7 +52,7 @@ export function historyReferenceText(
   decimals: number,
   units?: UnitCatalogue,
 ): string {
-  const v = rounded(convertUnitValueWith(p.settingValue, p.unit.id, unit.id, units), decimals);
+  const v = rounded(convertUnitValueWith(p.settingPointValue, p.unit.id, unit.id, units), decimals);
   return TextConverter.textConverterFormat(v, decimals, false);
 }
 

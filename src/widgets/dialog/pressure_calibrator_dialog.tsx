@@ -123,7 +123,7 @@ function PointRow({
   // Each time the row is built its field shows the point's value, all selected.
   // biome-ignore lint/correctness/useExhaustiveDependencies: rebuilt with the mode
   useLayoutEffect(() => {
-    controller.text = pointText(point.settingValue);
+    controller.text = pointText(point.settingPointValue);
     controller.selectAll();
   }, [mode, controller, point]);
   return (
@@ -139,7 +139,7 @@ function PointRow({
         enable={true}
         autofocus={autofocus}
         onChanged={(text) => {
-          point.settingValue = pointValue(text);
+          point.settingPointValue = pointValue(text);
         }}
       />
     </div>
@@ -198,7 +198,7 @@ function PointEntryBody({ dialog }: { dialog: PressureCalibratorDialog }) {
         confirm={kit.texts.kitConfirm}
         onCancel={() => route?.pop()}
         onConfirm={async () => {
-          for (const [point, c] of dialog.fieldMap) point.settingValue = pointValue(c.text);
+          for (const [point, c] of dialog.fieldMap) point.settingPointValue = pointValue(c.text);
           const [ok, value] = await dialog.checkSettingPoint();
           if (!ok) {
             Toast.show(kit, `${kit.texts.kitInvalidNumber}${pointText(value)}`);

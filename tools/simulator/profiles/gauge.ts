@@ -61,6 +61,8 @@ export interface GaugeState extends InstrumentState {
   alarmActive: boolean;
   /** "PRESsure:CALWarnInfo:ECHO?" arguments. */
   calWarn: string[];
+  /** "PRESsure:DANGp:ECHO?" arguments: one over-pressure event each ("index kPa yyyy-MM-dd HH:mm:ss"). */
+  overPressureEvents: string[];
   /** "PRESsure:TARE:ECHO?" arguments. */
   tare: string[];
   password: string;
@@ -224,6 +226,7 @@ function initialState(model: GaugeModel): GaugeState {
     alarm: ['1', '10.5', '90.25', '1133', '-100.0', '1000.0'],
     alarmActive: false,
     calWarn: ['1', '7', '20240101', '20250101'],
+    overPressureEvents: ['1 1050.5 2024-03-08 14:02:11', '2 1210.25 2024-05-20 09:15:40'],
     tare: ['0', '0', '1133'],
     password: '1234',
     keyboardPassword: false,
@@ -413,7 +416,9 @@ export function gaugeProfile(model: GaugeModel, overrides: Partial<GaugeState> =
       return ok();
     })
     .scpi('PRESsure:CALInfo:ECHO', (args, { state }) => {
-      if (args.length !== 2 || !isDate8(args[0]) || !isDate8(args[1])) return badArguments;
+      // An empty date clears it (a reverted calibration has no dates).
+      const dateOrEmpty = (a: string | undefined) => a === '' || isDate8(a);
+      if (args.length !== 2 || !dateOrEmpty(args[0]) || !dateOrEmpty(args[1])) return badArguments;
       state.calWarn = [state.calWarn[0] ?? '0', state.calWarn[1] ?? '30', args[0]!, args[1]!];
       return ok();
     });
@@ -564,6 +569,7 @@ function recordCommands(profile: Profile<GaugeState>): void {
     return state.files.slice(from, to + 1);
   };
   profile
+    .scpi('PRESsure:DANGp:ECHO?', (args, { state }) => query(args, () => ok(...state.overPressureEvents)))
     .scpi('DATalogger:FILE:ECHO?', (args, { state }) =>
       query(args, () => ok(String(state.firstFile), String(state.firstFile + state.files.length))),
     )

@@ -448,11 +448,15 @@ export abstract class TemplatePressureImpl
     });
   }
 
-  setCalibrationInfo(lastCalibrateTime: DartDateTime, nextCalibrateDate: DartDateTime): Promise<void> {
+  setCalibrationInfo(
+    lastCalibrateTime: DartDateTime | undefined,
+    nextCalibrateDate: DartDateTime | undefined,
+  ): Promise<void> {
+    const c = this.calibrationReminderConfigDefault;
     return this.write(() =>
       this.set(
         'calibrationReminderConfigDefault',
-        this.calibrationReminderConfigDefault.copyWith({ lastCalibrateTime, nextCalibrateDate }),
+        new CalibrationReminderConfig(c.enable, c.remindDays, lastCalibrateTime, nextCalibrateDate),
       ),
     );
   }

@@ -1,0 +1,578 @@
+// The calibration flow over real carriers: the M11 and M09A gauge models on the
+// fake Bluetooth LE central against their strict profiles (board "129"), and
+// the real USB serial service on the fake USB host against the pressure
+// module (board "255"). Every pause runs under fake timers.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SimulatedInstrument } from '../../../../tools/simulator/instrument';
+import { type GaugeState, gaugeProfile } from '../../../../tools/simulator/profiles/gauge';
+import { type PressureModuleState, pressureModuleProfile } from '../../../../tools/simulator/profiles/pressure_module';
+import { SimulatedUsbModule } from '../../../../tools/simulator/usb_module';
+import { UsbCommunicationState } from '../../../communications/usb/usb_communication_state';
+import { DaoService } from '../../../database/dao_service';
+import type { IPressureCalibration } from '../../../interfaces/applications/i_pressure_calibration';
+import { PressureCalibrationChangedEvent } from '../../../models/device_list_events';
+import { KorvaneM09A } from '../../../models/devices/korvane_m09_a';
+import { KorvaneM11 } from '../../../models/devices/korvane_m11';
+import { TValue } from '../../../models/live_data/t_value';
+import { PressurePointType as K } from '../../../models/pressure_tools/pressure_calibration_point';
+import { PressureCalibrationType } from '../../../models/pressure_tools/pressure_calibration_type';
+import { QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
+import { MyUnits } from '../../../models/qpx/my_units';
+import { QPXUnit } from '../../../models/qpx_unit';
+import { Resolution } from '../../../models/resolution';
+import { FakeUsbSerialHost } from '../../../platform/fake/fake_usb_serial';
+import { MemoryKeyValueStore } from '../../../platform/fake/memory_key_value_store';
+import { UnitService } from '../../../services/unit_service';
+import { UsbSerialService } from '../../../services/usb_serial_service';
+import { FakeScreenHost } from '../../../testing/fake_screen_host';
+import { gaugeTestHooks } from '../../../testing/gauge_test_hooks';
+import { DartDateTime } from '../../../util/dart_date_time';
+import { setDebugPrintSink } from '../../../util/debug_print';
+import { EventBus } from '../../../util/event_bus';
+import { Range } from '../../../util/range';
+import { locator } from '../../../util/service_locator';
+import {
+  type PressureCalibrationHost,
+  PressureCalibrationViewModel,
+  readingSentinel,
+} from './pressure_calibration_view_model';
+
+const { host: instruments } = gaugeTestHooks();
+beforeEach(() => setDebugPrintSink(() => undefined));
+const kPa = MyUnits.kPa;
+const bar = () => locator.get(UnitService).getPressureModuleUnits()[4]!;
+
+class FakeCalibrationHost extends FakeScreenHost implements PressureCalibrationHost {
+  /** The type the point sheet confirms; undefined cancels it. */
+  sheetType: PressureCalibrationType | undefined = PressureCalibrationType.multiple;
+  dates: [DartDateTime | undefined, DartDateTime | undefined] = [undefined, undefined];
+  sheets = 0;
+  async pointSheet(o: { onResult: (t: PressureCalibrationType) => void }): Promise<void> {
+    this.sheets++;
+    if (this.sheetType !== undefined) o.onResult(this.sheetType);
+  }
+  async dateSheet(): Promise<[DartDateTime | undefined, DartDateTime | undefined]> {
+    return this.dates;
+  }
+}
+
+/** Runs `work` while the fake clock moves on in steps, until it settles. */
+async function settle<T>(work: Promise<T>, stepMs = 50): Promise<T> {
+  let done = false;
+  let failed = false;
+  let value: T | undefined;
+  let error: unknown;
+  work.then(
+    (v) => {
+      done = true;
+      value = v;
+    },
+    (e: unknown) => {
+      done = failed = true;
+      error = e;
+    },
+  );
+  for (let i = 0; i < 2000 && !done; i++) await vi.advanceTimersByTimeAsync(stepMs);
+  if (failed) throw error;
+  if (!done) throw new Error('never settled');
+  return value as T;
+}
+
+const events: object[] = [];
+function registerBus() {
+  const bus = new EventBus();
+  if (locator.isRegistered(EventBus)) locator.unregister(EventBus);
+  locator.registerSingleton(EventBus, bus);
+  events.length = 0;
+  bus.on(PressureCalibrationChangedEvent).subscribe((e) => events.push(e));
+}
+
+/** A stub executor for the plan: only the range matters. */
+function planned(lower: number, upper: number, unit: QPXUnit, type: QPXPressureType, decimals = 3) {
+  const vm = new PressureCalibrationViewModel({} as IPressureCalibration, undefined, {} as never, undefined);
+  vm.pressureType = type;
+  vm.range.value = new Range(new TValue(lower, decimals, unit), new TValue(upper, decimals, unit), undefined, decimals);
+  return vm;
+}
+
+describe('the point plan', () => {
+  const G = QPXPressureType.gauge;
+  const A = QPXPressureType.absolute;
+  it.each([
+    [
+      0,
+      700,
+      G,
+      [
+        [K.mid, 0],
+        [K.full, 700],
+      ],
+      70,
+      '(0 ~ 700) kPa',
+    ],
+    [
+      -100,
+      700,
+      G,
+      [
+        [K.zero, -90],
+        [K.mid, 0],
+        [K.full, 700],
+      ],
+      80,
+      '(-100 ~ 700) kPa',
+    ],
+    [
+      -100,
+      0,
+      G,
+      [
+        [K.mid, -90],
+        [K.full, 0],
+      ],
+      10,
+      '(-100 ~ 0) kPa',
+    ],
+    [
+      -60,
+      60,
+      G,
+      [
+        [K.zero, -60],
+        [K.mid, 0],
+        [K.full, 60],
+      ],
+      12,
+      '(-60 ~ 60) kPa',
+    ],
+    [
+      0,
+      700,
+      A,
+      [
+        [K.mid, 60],
+        [K.full, 700],
+      ],
+      70,
+      '(0 ~ 700) kPa',
+    ],
+    [
+      80,
+      120,
+      A,
+      [
+        [K.mid, 80],
+        [K.full, 120],
+      ],
+      4,
+      '(80 ~ 120) kPa',
+    ],
+  ])('%d to %d kPa (%s) in kPa', (lower, upper, type, plan, tolerance, text) => {
+    const vm = planned(lower, upper, kPa, type);
+    vm.refreshRangeTextAndMistake(kPa);
+    expect(vm.points.value.map((p) => [p.type, p.settingPointValue])).toEqual(plan);
+    expect(vm.singlePoints.map((p) => [p.type, p.settingPointValue])).toEqual([[K.single, 100]]);
+    expect([vm.tolerance, vm.rangeText.value]).toEqual([tolerance, text]);
+  });
+
+  it('plans in the unit of the readings: 0 to 10 MPa, and 0 to 700 kPa shown in bar', async () => {
+    const mpa = planned(0, 10, MyUnits.MPa, QPXPressureType.gauge);
+    mpa.refreshRangeTextAndMistake(MyUnits.MPa);
+    expect(mpa.points.value.map((p) => [p.type, p.settingPointValue])).toEqual([
+      [K.mid, 0],
+      [K.full, 10],
+    ]);
+    expect([mpa.singlePoints[0]!.settingPointValue, mpa.tolerance]).toEqual([0.1, 1]);
+    const inBar = planned(-100, 700, kPa, QPXPressureType.gauge);
+    inBar.refreshRangeTextAndMistake(bar());
+    expect(inBar.points.value.map((p) => [p.settingPointValue, p.unit.name])).toEqual([
+      [-0.9, 'bar'],
+      [0, 'bar'],
+      [7, 'bar'],
+    ]);
+    expect([inBar.singlePoints[0]!.settingPointValue, inBar.tolerance, inBar.rangeText.value]).toEqual([
+      1,
+      0.8,
+      '(-1 ~ 7) bar',
+    ]);
+    expect(inBar.points.value[0]!.getKpaSettingPointValue()).toBeCloseTo(-90, 9);
+  });
+
+  it('leaves everything as it was for a reading of an unknown unit, and reads an unknown range unit as the reading unit', () => {
+    const vm = planned(0, 700, kPa, QPXPressureType.gauge);
+    vm.refreshRangeTextAndMistake(new QPXUnit(0, 'furlong', ''));
+    expect([vm.rangeText.value, vm.points.value.length]).toEqual(['', 0]);
+    const unknownRange = planned(0, 7, QPXUnit.empty, QPXPressureType.gauge);
+    unknownRange.refreshRangeTextAndMistake(bar());
+    expect(unknownRange.rangeText.value).toBe('(0 ~ 7) bar');
+  });
+
+  it('shows the pressure with the range digits, and "------" for a missing reading', () => {
+    const vm = planned(0, 2000, kPa, QPXPressureType.gauge);
+    vm.resolution.value = Resolution.resolution6;
+    expect(vm.switchToResolution(new TValue(1234.5678, 4, kPa))).toBe('1234.57');
+    expect(vm.switchToResolution(new TValue(readingSentinel, 0, kPa))).toBe('------');
+  });
+});
+
+const board = (state: Partial<GaugeState['board']> = {}): Partial<GaugeState> => ({
+  board: {
+    enabled: '1',
+    calibrating: false,
+    points: new Map([
+      ['1', ['-90.0', '-90.2']],
+      ['2', ['0.0', '0.1']],
+      ['3', ['700.0', '699.5']],
+    ]),
+    written: [],
+    range: ['-100.000kPa', '700.000', 'G'],
+    mrmd: ['0.0000', 'kPa'],
+    otemp: '23.45C',
+    ...state,
+  },
+});
+
+const notReading = (line: string) => !/:(MRMD|OTEMP):$/.test(line);
+
+describe('a whole calibration of a gauge', () => {
+  it.each([
+    ['M11', KorvaneM11, 'korvaneM11'],
+    ['M09A', KorvaneM09A, 'korvaneM09A'],
+  ] as const)('runs the exchange of a three-point calibration on the %s', async (_name, Model, model) => {
+    registerBus();
+    const { device, instrument, modules, lines } = await instruments.connect(
+      Model as typeof KorvaneM11,
+      gaugeProfile(model, board()),
+    );
+    vi.useFakeTimers();
+    const page = new FakeCalibrationHost();
+    const today = DartDateTime.local(2026, 12, 27);
+    page.dates = [today, DartDateTime.local(2027, 12, 27)];
+    const vm = new PressureCalibrationViewModel(device, kPa, device, device);
+    await settle(vm.initData(page));
+    expect(modules.filter(notReading)).toEqual([
+      '129:R:ORAN:',
+      '129:W:OUNIT:2',
+      '129:R:OCALI:',
+      '129:R:OCRAM:1',
+      '129:R:OCRAM:2',
+      '129:R:OCRAM:3',
+    ]);
+    expect(lines).toEqual(['PRESsure:RESolution:ECHO?', 'PRESsure:CALWarnInfo:ECHO?']);
+    expect([vm.userCalibration.value, vm.historyPoints.value.length, vm.rangeText.value]).toEqual([
+      true,
+      3,
+      '(-100 ~ 700) kPa',
+    ]);
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(modules.filter((l) => l === '129:R:MRMD:').length).toBeGreaterThanOrEqual(3);
+
+    modules.length = 0;
+    lines.length = 0;
+    await settle(vm.startCalibration(page));
+    expect([vm.isCalibrating.value, modules.filter(notReading)]).toEqual([true, ['129:W:OCNO:', '129:W:OCS:']]);
+
+    // Collect sends nothing: the measured value is the latest reading.
+    for (const [point, reading] of vm.multiplePoints.map(
+      (p, i) => [p, ['-90.1000', '0.0500', '699.8000'][i]!] as const,
+    )) {
+      instrument.state.board.mrmd = [reading, 'kPa'];
+      await vi.advanceTimersByTimeAsync(1100);
+      modules.length = 0;
+      await settle(vm.collectionPoint(page, point));
+      expect(modules.filter(notReading)).toEqual([]);
+    }
+    expect(vm.points.value.map((p) => p.measureValue)).toEqual([-90.1, 0.05, 699.8]);
+
+    modules.length = 0;
+    await settle(vm.submitCalibration(page, page.dates));
+    const day = '20261227';
+    expect(modules.filter(notReading)).toEqual([
+      '129:W:OCRAM:1:-90.0:-90.1',
+      '129:W:OCRAM:2:0.0:0.05',
+      '129:W:OCRAM:3:700.0:699.8',
+      '129:W:OCOK:',
+      expect.stringMatching(/^129:W:ODCAL:\d{8}$/),
+      '129:R:OCALI:',
+      '129:R:OCRAM:1',
+      '129:R:OCRAM:2',
+      '129:R:OCRAM:3',
+    ]);
+    expect(lines).toEqual([`PRESsure:CALInfo:ECHO ${day},20271227`, 'PRESsure:CALWarnInfo:ECHO?']);
+    expect([vm.isCalibrating.value, vm.userCalibration.value, vm.points.value.map((p) => p.measureValue)]).toEqual([
+      false,
+      true,
+      [undefined, undefined, undefined],
+    ]);
+    expect(events).toHaveLength(1);
+    // the readings go on after the save
+    modules.length = 0;
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(modules).toContain('129:R:MRMD:');
+    vm.dispose();
+  });
+
+  it('reverts: the dates go as empty texts, and the calibration counts as gone whatever the state read says', async () => {
+    registerBus();
+    const { device, lines, modules } = await instruments.connect(KorvaneM11, gaugeProfile('korvaneM11', board()));
+    vi.useFakeTimers();
+    const page = new FakeCalibrationHost();
+    const vm = new PressureCalibrationViewModel(device, undefined, device, device);
+    await settle(vm.initData(page));
+    lines.length = 0;
+    modules.length = 0;
+    await settle(vm.cancelLastCalibration());
+    expect(modules.filter(notReading).slice(0, 2)).toEqual(['129:W:OFALT:', '129:R:OCALI:']);
+    expect(lines).toEqual(['PRESsure:CALInfo:ECHO ,', 'PRESsure:CALWarnInfo:ECHO?']);
+    expect([vm.userCalibration.value, events.length]).toEqual([false, 1]);
+    vm.dispose();
+  });
+
+  it('leaves calibration mode on a reading time-out, shows "------" and sends no exit; the next reading plans again', async () => {
+    registerBus();
+    const { device, instrument, modules } = await instruments.connect(KorvaneM11, gaugeProfile('korvaneM11', board()));
+    vi.useFakeTimers();
+    const page = new FakeCalibrationHost();
+    const vm = new PressureCalibrationViewModel(device, undefined, device, undefined);
+    await settle(vm.initData(page));
+    await settle(vm.startCalibration(page));
+    expect(vm.isCalibrating.value).toBe(true);
+    modules.length = 0;
+    instrument.inject('MRMD', { kind: 'noReply' });
+    await vi.advanceTimersByTimeAsync(1600);
+    expect([vm.isCalibrating.value, vm.switchToResolution(vm.pressureValue.value)]).toEqual([false, '------']);
+    expect(vm.temperatureValue.value.value).toBe(readingSentinel);
+    instrument.state.board.range = ['0.000kPa', '700.000', 'G'];
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(modules.filter(notReading)).toEqual(['129:R:ORAN:']);
+    expect(vm.points.value.map((p) => p.settingPointValue)).toEqual([0, 700]);
+    vm.dispose();
+  });
+
+  it('stays out of calibration mode when the instrument refuses to enter it', async () => {
+    registerBus();
+    const { device, instrument } = await instruments.connect(KorvaneM11, gaugeProfile('korvaneM11', board()));
+    vi.useFakeTimers();
+    const page = new FakeCalibrationHost();
+    const vm = new PressureCalibrationViewModel(device, undefined, device, undefined);
+    await settle(vm.initData(page));
+    instrument.inject('OCS', { kind: 'error' });
+    await settle(vm.startCalibration(page));
+    expect(vm.isCalibrating.value).toBe(false);
+    expect(page.toasts).toEqual([expect.stringMatching(/^start calibration error: /)]);
+    vm.dispose();
+  });
+
+  it('stops a save before the confirmation when a point write fails, and stays calibrating with readings going on', async () => {
+    registerBus();
+    const { device, instrument, modules } = await instruments.connect(KorvaneM11, gaugeProfile('korvaneM11', board()));
+    vi.useFakeTimers();
+    const page = new FakeCalibrationHost();
+    const vm = new PressureCalibrationViewModel(device, undefined, device, undefined);
+    await settle(vm.initData(page));
+    await settle(vm.startCalibration(page));
+    vm.multiplePoints.forEach((p) => {
+      p.measureValue = p.settingPointValue;
+    });
+    instrument.inject('OCRAM', { kind: 'error' });
+    modules.length = 0;
+    await expect(settle(vm.submitCalibration(page, [undefined, undefined]))).rejects.toThrow('Operation Fail!');
+    expect(modules.filter(notReading)).toEqual(['129:W:OCRAM:1:-90.0:-90.0']);
+    expect([vm.isCalibrating.value, vm.isWriting, page.loadings]).toEqual([true, false, 2]);
+    modules.length = 0;
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(modules).toContain('129:R:MRMD:');
+    vm.dispose();
+  });
+
+  it('refuses a save with an empty measured value, and checks references against the range and each other', async () => {
+    registerBus();
+    const { device, modules } = await instruments.connect(KorvaneM11, gaugeProfile('korvaneM11', board()));
+    vi.useFakeTimers();
+    const page = new FakeCalibrationHost();
+    const vm = new PressureCalibrationViewModel(device, undefined, device, undefined);
+    await settle(vm.initData(page));
+    await settle(vm.startCalibration(page));
+    modules.length = 0;
+    await expect(vm.submitCalibration(page, [undefined, undefined])).rejects.toThrow('Measured Value Empty');
+    expect(modules.filter(notReading)).toEqual([]);
+    const [zero, mid, full] = vm.multiplePoints;
+    for (const p of vm.multiplePoints) p.measureValue = p.settingPointValue;
+    vm.multiplePoints.forEach((p, i) => {
+      vm.referenceInputs.set(i, { text: String(p.settingPointValue) });
+    });
+    expect(vm.checkSettingPoint(page)).toEqual([true, 0]);
+    full!.settingPointValue = 750;
+    full!.measureValue = 750;
+    expect(vm.checkSettingPoint(page)).toEqual([false, 750]);
+    full!.settingPointValue = full!.measureValue = 700;
+    vm.referenceInputs.set(2, { text: '0' });
+    expect(vm.checkSettingPoint(page)).toEqual([false, 0]);
+    // a difference above the tolerance raises its message; equal to it passes
+    zero!.measureValue = -90 + 80;
+    expect(vm.checkCalibrationPoint(page, zero!)).toBe(true);
+    mid!.measureValue = 80.5;
+    expect(() => vm.checkSettingPoint(page)).toThrow(
+      'The difference between the Reference Value and the Measured Value cannot be greater than the tolerance(80)',
+    );
+    vm.dispose();
+  });
+
+  it('collects only within the tolerance and not twice; a unit outside the module units changes nothing', async () => {
+    registerBus();
+    const { device, instrument, modules } = await instruments.connect(KorvaneM11, gaugeProfile('korvaneM11', board()));
+    vi.useFakeTimers();
+    const page = new FakeCalibrationHost();
+    const vm = new PressureCalibrationViewModel(device, undefined, device, undefined);
+    await settle(vm.initData(page));
+    const [zero, mid] = vm.multiplePoints;
+    await vm.collectionPoint(page, zero!);
+    expect([zero!.measureValue, page.toasts[0]]).toEqual([
+      undefined,
+      'The difference between the Reference Value and the Measured Value cannot be greater than the tolerance(80)',
+    ]);
+    instrument.state.board.mrmd = ['80.0000', 'kPa'];
+    await vi.advanceTimersByTimeAsync(1100);
+    await vm.collectionPoint(page, mid!);
+    expect(mid!.measureValue).toBe(80);
+    const published = vm.points.value;
+    await vm.collectionPoint(page, mid!);
+    expect(vm.points.value).toBe(published);
+    modules.length = 0;
+    await settle(vm.updatePressureUnit(new QPXUnit(1001, '°C', '℃')));
+    expect([modules.filter(notReading), vm.rangeUnit.value.id]).toEqual([[], 1133]);
+    vm.dispose();
+  });
+});
+
+function usbModule(state: Partial<PressureModuleState>) {
+  const usbHost = new FakeUsbSerialHost();
+  const instrument = new SimulatedInstrument(pressureModuleProfile(), { state });
+  const module = new SimulatedUsbModule(usbHost, instrument).plugIn(false);
+  const service = new UsbSerialService({
+    host: usbHost,
+    dao: new DaoService({ store: new MemoryKeyValueStore() }),
+    eventBus: new EventBus(),
+    units: locator.get(UnitService),
+  });
+  const frames: string[] = [];
+  const sink = () => {
+    for (const p of module.device.ports) {
+      const prev = p.write.bind(p);
+      p.write = async (bytes: Uint8Array) => {
+        frames.push(new TextDecoder().decode(bytes).trimEnd());
+        return prev(bytes);
+      };
+    }
+  };
+  return { service, instrument, frames, sink };
+}
+
+describe('a whole calibration of a USB pressure module', () => {
+  it.each([
+    [
+      'with written-value support',
+      'NQS-100K',
+      [],
+      [
+        '255:R:OVER:',
+        '255:W:OCRAM:2:0.0:0.05',
+        '255:R:OVER:',
+        '255:W:OCRAM:3:700.0:699.8',
+        '255:W:OCOK:',
+        expect.stringMatching(/^255:W:ODCAL:\d{8}$/),
+        '255:R:OVER:',
+        '255:R:OCALI:',
+        '255:R:OCRAM:2',
+        '255:R:OCRAM:3',
+      ],
+    ],
+    [
+      'without written-value support',
+      'NQS-RO1-100K',
+      ['255:R:OVER:', '255:R:MCPAM:0.0', '255:R:OVER:', '255:R:MCPAF:700.0'],
+      [
+        '255:R:OVER:',
+        '255:R:MCPAM:0.0',
+        '255:R:OVER:',
+        '255:R:MCPAF:700.0',
+        '255:W:OCOK:',
+        expect.stringMatching(/^255:W:ODCAL:\d{8}$/),
+        '255:R:OVER:',
+        '255:R:OCALI:',
+        '255:R:OCRAM:2',
+        '255:R:OCRAM:3',
+      ],
+    ],
+  ])('runs the exchange %s', async (_name, typeCode, atCollect, atSave) => {
+    registerBus();
+    vi.useFakeTimers();
+    const { service, instrument, frames, sink } = usbModule({
+      typeCode,
+      rangeValues: ['0kPa', '700', 'G', '3'],
+      pressure: '0.05',
+    });
+    instrument.state.board.points.set('2', ['0.0', '0.0']);
+    instrument.state.board.points.set('3', ['700.0', '700.0']);
+    await settle(service.initUsbSerial());
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(service.usbState.value).toBe(UsbCommunicationState.connected);
+    service.stopGetSensorData();
+    sink();
+    const page = new FakeCalibrationHost();
+    const vm = new PressureCalibrationViewModel(service, undefined, service, undefined);
+    await settle(vm.initData(page));
+    expect(frames.filter(notReading)).toEqual([
+      '255:R:ORAN:',
+      '255:R:OVER:',
+      '255:R:OCALI:',
+      '255:R:OCRAM:2',
+      '255:R:OCRAM:3',
+    ]);
+    expect(vm.supportWritePoint.value).toBe(typeCode === 'NQS-100K');
+    await settle(vm.startCalibration(page));
+    const [mid, full] = vm.multiplePoints;
+    frames.length = 0;
+    await settle(vm.collectionPoint(page, mid!));
+    instrument.state.pressure = '699.8';
+    await vi.advanceTimersByTimeAsync(1100);
+    await settle(vm.collectionPoint(page, full!));
+    expect(frames.filter(notReading)).toEqual(atCollect);
+    frames.length = 0;
+    await settle(vm.submitCalibration(page, [undefined, undefined]));
+    expect(frames.filter(notReading).filter((f) => !/OCNO|OCS/.test(f))).toEqual(atSave);
+    expect(vm.reminderConfig.value).toBeUndefined();
+    vm.dispose();
+    service.stopGetSensorData();
+    service.stopListenUsb();
+  });
+
+  it('writes one point at a time: a second Collect during a write is not written', async () => {
+    registerBus();
+    vi.useFakeTimers();
+    const { service, instrument, frames, sink } = usbModule({
+      typeCode: 'NQS-RO1-100K',
+      rangeValues: ['0kPa', '700', 'G', '3'],
+      pressure: '0.05',
+    });
+    await settle(service.initUsbSerial());
+    await vi.advanceTimersByTimeAsync(3000);
+    service.stopGetSensorData();
+    sink();
+    const page = new FakeCalibrationHost();
+    const vm = new PressureCalibrationViewModel(service, undefined, service, undefined);
+    await settle(vm.initData(page));
+    await settle(vm.startCalibration(page));
+    const [mid, full] = vm.multiplePoints;
+    instrument.state.pressure = '0.05';
+    frames.length = 0;
+    const first = vm.collectionPoint(page, mid!);
+    full!.settingPointValue = 0;
+    const second = vm.collectionPoint(page, full!);
+    await settle(Promise.all([first, second]));
+    expect(frames.filter((f) => f.includes('MCPA'))).toEqual(['255:R:MCPAM:0.0']);
+    expect(vm.isWriting).toBe(false);
+    vm.dispose();
+    service.stopListenUsb();
+  });
+});
