@@ -131,8 +131,8 @@ export const applicationRoutes: readonly RouteEntry[] = [
       extra: requiredMap({
         keyExecutor: required(object('IPressureCalibration')),
         keyResolutionConfig: required(object('IResolution')),
-        // the screen keeps it only when it implements ITemperature
-        keyExtraData: optional(object('ITemperature')),
+        // the screen keeps it only when it is an ICalibrationReminder
+        keyExtraData: optional(object('ICalibrationReminder')),
         keyQPXUnit: optional(object('QPXUnit')),
       }),
     },

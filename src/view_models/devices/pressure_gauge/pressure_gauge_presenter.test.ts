@@ -192,7 +192,7 @@ describe('services and applications', () => {
   it.each([
     [KorvaneM11, 'M11', [GaugeService.calibration, GaugeService.overPressureLogger, GaugeService.restoreFactory]],
     [KorvaneM09A, 'M09A', [0, 1, 2, 3]],
-    [KorvaneM07, 'M07', [0, 1, 2, 3]],
+    [KorvaneM07, 'M07', [GaugeService.calibration, GaugeService.firmwareUpgrade, GaugeService.restoreFactory]],
   ] as const)('%o %s', (Model, model, kinds) => {
     expect(serviceEntries(gaugeCapabilities(modelOf(Model, model)), all, false).map((e) => e.kind)).toEqual(kinds);
     expect(serviceEntries(gaugeCapabilities(modelOf(Model, model)), none, false).map((e) => e.kind)).toEqual(

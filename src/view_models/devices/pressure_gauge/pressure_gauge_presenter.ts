@@ -1,8 +1,10 @@
 // What the gauge screen shows, decided from the latest record, the device's
 // capabilities, the firmware's grants and the language; the views only draw
 // what these functions return.
+
 import { isIAddDataLogger } from '../../../interfaces/applications/i_data_logger';
 import { isDataRecords, isIFirmwareUpgrade } from '../../../interfaces/applications/i_data_records';
+import { isIOverPressureLogger } from '../../../interfaces/applications/i_over_pressure_logger';
 import { isIPressureCalibration } from '../../../interfaces/applications/i_pressure_calibration';
 import { isIBacklight } from '../../../interfaces/configs/i_backlight';
 import { isITare } from '../../../interfaces/configs/i_tare';
@@ -28,6 +30,7 @@ export interface GaugeCapabilities {
   readonly lockScreen: boolean;
   readonly backlight: boolean;
   readonly pressureSensor: boolean;
+  readonly overPressureLogger: boolean;
   readonly pressureCalibration: boolean;
   readonly firmwareUpgrade: boolean;
   readonly restoreSettings: boolean;
@@ -42,6 +45,7 @@ export function gaugeCapabilities(device: unknown): GaugeCapabilities {
     lockScreen: isILockScreen(device),
     backlight: isIBacklight(device),
     pressureSensor: isPressureSensorModule(device),
+    overPressureLogger: isIOverPressureLogger(device),
     pressureCalibration: isIPressureCalibration(device),
     firmwareUpgrade: isIFirmwareUpgrade(device),
     restoreSettings: isIRestoreSettings(device),
@@ -336,8 +340,7 @@ export function serviceEntries(caps: GaugeCapabilities, grants: GaugeGrants, zh:
       picture: 'assets/images/firmware_update.png',
     });
   }
-  // Every gauge class carries the temperature-sensor module, so the pressure sensor stands for it here.
-  if (caps.pressureSensor && grants.overVoltageRecord) {
+  if (caps.overPressureLogger && grants.overVoltageRecord) {
     out.push({
       kind: GaugeService.overPressureLogger,
       title: say(['Over Pressure Logger', '过压记录'], zh),
