@@ -373,7 +373,7 @@ function PointTable({ vm, host }: { vm: PressureCalibrationViewModel; host: Pres
       </div>
       {points.map((point, index) => (
         <PointRow
-          key={`${index}-${vm.calibrationType ?? PressureCalibrationType.multiple}-${pointKey(point)}`}
+          key={`${vm.calibrationType ?? PressureCalibrationType.multiple}-${pointKey(point)}`}
           vm={vm}
           host={host}
           point={point}
