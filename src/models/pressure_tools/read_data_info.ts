@@ -1,4 +1,5 @@
 import type { JsonValue } from '../../serialization/json_writer';
+import { dartDoubleParse } from '../../util/dart';
 
 /** One reading of the USB pressure module as the service publishes it. */
 export class ReadDataInfo {
@@ -17,6 +18,19 @@ export class ReadDataInfo {
   /** The pressure as decimal text; empty when absent. */
   get value(): string {
     return this.pressure ?? '';
+  }
+
+  /**
+   * The temperature in the unit: −1000 when there is none; the text read as a
+   * real (a text that is not a number fails), given as it is for "°C", plus
+   * 273.15 for "K", and in °F for any other name.
+   */
+  getTemperatureValue(unitName: string): number {
+    if (this.temperatureValue === '') return -1000;
+    const celsius = dartDoubleParse(this.temperatureValue);
+    if (unitName === '°C') return celsius;
+    if (unitName === 'K') return celsius + 273.15;
+    return (celsius * 9) / 5 + 32;
   }
 
   toJson(): { [key: string]: JsonValue } {
