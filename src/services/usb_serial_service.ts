@@ -94,7 +94,8 @@ export class UsbSerialService extends pressureCalibrationFrames(moduleAddress)(
   private timeoutCount = 0;
   private connectAttempts = 0;
   private cancelled = false;
-  private reIdentify = false;
+  /** Set to read the module's identity again at the next reading (after the calibration page). */
+  reloadModuleInfo = false;
   private usbEvents: Subscription | undefined;
   /** Increases on every start and stop of polling: a first read that ends after a stop starts no timer. */
   private pollGeneration = 0;
@@ -266,8 +267,8 @@ export class UsbSerialService extends pressureCalibrationFrames(moduleAddress)(
     if (this.cancelled || this.usbState.value === UsbCommunicationState.disconnected) return;
     try {
       const [pressure, temperature] = await this.calibrationGetPressureAndTemperature();
-      if (this.reIdentify) {
-        this.reIdentify = false;
+      if (this.reloadModuleInfo) {
+        this.reloadModuleInfo = false;
         await this.getSerialNumber();
       }
       if (this.usbState.value === UsbCommunicationState.connecting) {
@@ -285,7 +286,7 @@ export class UsbSerialService extends pressureCalibrationFrames(moduleAddress)(
     } catch (error) {
       debugPrint(`doRead : ${error}`);
       if (!(error instanceof TimeoutError)) return;
-      this.reIdentify = true;
+      this.reloadModuleInfo = true;
       this.timeoutCount++;
       if (this.timeoutCount > maxTimeoutExceptionCount) {
         this.pressureValue.add(new ReadDataInfo('', '', '', createTime));

@@ -5,6 +5,7 @@ import '../../views/applications/file_list/file_list_views';
 import '../../views/applications/firmware_upgrade/firmware_upgrade_view';
 import '../../views/applications/over_pressure_logger/over_pressure_logger_view';
 import '../../views/applications/pressure_calibration/pressure_calibration_view';
+import '../../views/applications/pressure_helper/pressure_helper_choice_views';
 import '../../views/file_manager/fm_report_list_view';
 import '../../views/applications/device_record_lists';
 import '../../views/applications/task/device_task_lists';
