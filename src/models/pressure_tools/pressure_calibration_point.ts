@@ -42,7 +42,13 @@ export class PressureCalibrationPoint {
     return this.toKpa(this.measureValue ?? 0);
   }
 
+  /**
+   * A converted value keeps 12 significant digits: the binary conversion's
+   * noise (0.7 MPa as 699.9999999999999 kPa) never reaches the instrument.
+   */
   private toKpa(value: number): number {
-    return this.unit.id === kPaUnitId ? value : convertUnitValue(value, this.unit.id, kPaUnitId);
+    if (this.unit.id === kPaUnitId) return value;
+    const kPa = convertUnitValue(value, this.unit.id, kPaUnitId);
+    return Number.isFinite(kPa) ? Number(kPa.toPrecision(12)) : kPa;
   }
 }

@@ -14,7 +14,10 @@ import { PressureCalibrationChangedEvent } from '../../../models/device_list_eve
 import { KorvaneM09A } from '../../../models/devices/korvane_m09_a';
 import { KorvaneM11 } from '../../../models/devices/korvane_m11';
 import { TValue } from '../../../models/live_data/t_value';
-import { PressurePointType as K } from '../../../models/pressure_tools/pressure_calibration_point';
+import {
+  PressurePointType as K,
+  PressureCalibrationPoint,
+} from '../../../models/pressure_tools/pressure_calibration_point';
 import { PressureCalibrationType } from '../../../models/pressure_tools/pressure_calibration_type';
 import { QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
 import { MyUnits } from '../../../models/qpx/my_units';
@@ -195,7 +198,10 @@ describe('the point plan', () => {
       0.8,
       '(-1 ~ 7) bar',
     ]);
-    expect(inBar.points.value[0]!.getKpaSettingPointValue()).toBeCloseTo(-90, 9);
+    // what goes to the instrument in kPa carries no conversion noise
+    expect(inBar.points.value[0]!.getKpaSettingPointValue()).toBe(-90);
+    const full = new PressureCalibrationPoint(K.full, 0.7, MyUnits.MPa, { measureValue: 0.6995 });
+    expect([full.getKpaSettingPointValue(), full.getKpaMeasureValue()]).toEqual([700, 699.5]);
   });
 
   it('leaves everything as it was for a reading of an unknown unit, and reads an unknown range unit as the reading unit', () => {

@@ -51,10 +51,8 @@ function useCalibrationHost(): PressureCalibrationHost {
   const kit = useKit();
   return useMemo<PressureCalibrationHost>(
     () =>
+      // the screen's own host (its mounted flag included), with the two sheets over it
       Object.assign(Object.create(screen) as PressureCalibrationHost, {
-        get mounted() {
-          return screen.mounted;
-        },
         pointSheet: (o: Parameters<PressureCalibrationHost['pointSheet']>[0]) =>
           new PressureCalibratorDialog(
             o.pressureType,

@@ -36,11 +36,9 @@ function useHelperHost(): HelperHost {
   const screen = useScreenHost();
   const kit = useKit();
   return useMemo<HelperHost>(
+    // the screen's own host, with the centred toast over it
     () =>
       Object.assign(Object.create(screen) as HelperHost, {
-        get mounted() {
-          return screen.mounted;
-        },
         toastInCenter: (text: string) => Toast.showInCenter(kit, text),
       }),
     [screen, kit],

@@ -1,0 +1,142 @@
+// The pressure tools in Chromium from `npm start`'s servers, signed in: the
+// pressure module helper over the bridge's USB host with the simulated module
+// (readings, Peak, a unit change, zero, a two-point calibration), and the M11's
+// over-pressure log read over the bridge's Bluetooth LE.
+import type { Locator } from 'playwright-core';
+import { expectEqual, expectTrue, test } from './harness';
+import { startServers } from './servers';
+import { waitForPath } from './sign_in';
+import { seed, storedSignIn } from './stored_sign_in';
+
+interface ModuleState {
+  pressure: string;
+  unit: string;
+  zeroes: number;
+  board: { written: string[]; points: Map<string, [string, string]>; submitted?: string; calibrating: boolean };
+}
+
+test('npm start: the pressure module helper shows readings, Peak, a unit change, zero and a two-point calibration', async (t) => {
+  const s = await startServers();
+  const page = t.page;
+  const module = s.simulated.get('PM2024-0007');
+  if (!module) throw new Error('npm start has no USB pressure module');
+  const state = module.state as unknown as ModuleState;
+  state.pressure = '12.5';
+  state.unit = 'kPa';
+  await seed(page, s.appUrl, await storedSignIn(s));
+  await page.goto(`${s.appUrl}/`);
+  await waitForPath(page, '/devices', 15_000);
+  await page.locator('[data-tab-item="apps"]').click();
+  await page.locator('[data-app-entry="pressure-helper"]').click();
+  await waitForPath(page, '/apps/pressure-helper');
+  const main = page.locator('[data-page="/apps/pressure-helper"]');
+
+  // the readings, with the module's range and serial number
+  await main.locator('[data-pressure-card]').waitFor({ timeout: 20_000 });
+  await main.locator('[data-pressure]', { hasText: '12.50' }).waitFor({ timeout: 10_000 });
+  expectEqual(await main.locator('[data-range-text]').textContent(), '(0 ~ 700) kPa', 'range');
+  expectEqual(await main.locator('[data-module-serial]').textContent(), 'PM2024-0007', 'serial number');
+  state.pressure = '45.25';
+  await main.locator('[data-pressure]', { hasText: '45.25' }).waitFor({ timeout: 5000 });
+
+  // Peak: the card comes and the control is drawn active; again, and both go
+  const peak = main.locator('[data-action="control-peak"] [data-active]');
+  await main.locator('[data-peak-area="space"]').waitFor();
+  await main.locator('[data-action="control-peak"]').click();
+  await main.locator('[data-peak-area="card"]').waitFor({ timeout: 5000 });
+  expectEqual(await peak.getAttribute('data-active'), 'true', 'Peak drawn active');
+  await main.locator('[data-action="control-peak"]').click();
+  await main.locator('[data-peak-area="space"]').waitFor({ timeout: 5000 });
+  expectEqual(await peak.getAttribute('data-active'), 'false', 'Peak drawn inactive');
+
+  // the unit: MPa goes to the module as its unit number 3; the readings come in MPa
+  await main.locator('[data-action="pressure-unit"]').click();
+  await waitForPath(page, '/pressure-helper-unit-view');
+  const units = page.locator('[data-page="/pressure-helper-unit-view"]');
+  await units.locator('[data-action="unit-MPa"]').click();
+  await waitForPath(page, '/apps/pressure-helper');
+  expectTrue(state.board.written.includes('OUNIT:3'), 'the module got OUNIT 3');
+  expectEqual(state.unit, 'MPa', 'the module measures in MPa');
+  await main.locator('[data-pressure-unit]', { hasText: 'MPa' }).waitFor({ timeout: 5000 });
+  await main.locator('[data-range-text]', { hasText: '(0 ~ 0.7) MPa' }).waitFor({ timeout: 5000 });
+
+  // Zero
+  await main.locator('[data-action="control-zero"]').click();
+  await page.locator('[data-toast]', { hasText: /^(Clear zero successfully|清零成功)$/ }).waitFor({ timeout: 5000 });
+  expectEqual(state.zeroes, 1, 'the module was zeroed');
+  await main.locator('[data-pressure]', { hasText: /^0\.0+$/ }).waitFor({ timeout: 5000 });
+
+  // Device Calibration: two points, the first collected, the second typed, then saved
+  await main.locator('[data-action="device-calibration"]').click();
+  await waitForPath(page, '/pressure-calibration');
+  const cal = page.locator('[data-page="/pressure-calibration"]');
+  await cal.locator('[data-range-text]', { hasText: '(0 ~ 0.7) MPa' }).waitFor({ timeout: 15_000 });
+  expectEqual(await cal.locator('[data-calibration-date]').count(), 0, 'a USB module shows no dates');
+  await cal.locator('[data-action="start"]').click();
+  await page.locator('[data-action="confirm"]').last().click();
+  await cal.locator('[data-point-table]').waitFor({ timeout: 10_000 });
+  expectTrue(state.board.calibrating, 'the module is in calibration mode');
+  const rows = cal.locator('[data-point-row]');
+  expectEqual(await rows.count(), 2, 'two points');
+  const input = (row: Locator, kind: 'reference' | 'measured') => row.locator(`[data-${kind}-input] input`);
+  expectEqual(await input(rows.nth(0), 'reference').inputValue(), '0.0', 'mid point');
+  expectEqual(await input(rows.nth(1), 'reference').inputValue(), '0.7', 'full point');
+  await cal.locator('[data-action="collect-0"]').click();
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-point-row="0"] [data-measured-input] input') as HTMLInputElement)?.value !== '',
+  );
+  await input(rows.nth(1), 'measured').fill('0.6995');
+  await input(rows.nth(1), 'measured').blur();
+  await cal.locator('[data-action="save"]').click();
+  await cal.locator('[data-action="start"]').waitFor({ timeout: 15_000 });
+  expectEqual(state.board.points.get('3')?.join(' '), '700.0 699.5', 'the full point in kPa');
+  expectEqual(state.board.points.get('2')?.[0], '0.0', 'the mid point');
+  expectTrue(state.board.written.includes('OCOK'), 'the calibration was confirmed');
+  expectTrue(/^\d{8}$/.test(state.board.submitted ?? ''), 'the calibration date was written');
+  await cal.locator('[data-action="cancel-calibration"]').waitFor({ timeout: 5000 });
+
+  // back on the helper, the readings go on
+  await cal.locator('[data-action="back"]').first().click();
+  await waitForPath(page, '/apps/pressure-helper');
+  state.pressure = '0.1234';
+  await main.locator('[data-pressure]', { hasText: '0.1234' }).waitFor({ timeout: 10_000 });
+});
+
+test('npm start: the M11’s over-pressure log lists its events newest first', async (t) => {
+  const s = await startServers();
+  const page = t.page;
+  const gauge = s.simulated.get('M11D0001');
+  if (!gauge) throw new Error('npm start has no M11 within reach');
+  (gauge.state as unknown as { overPressureEvents: string[] }).overPressureEvents = [
+    '1 1050.5 2024-03-08 14:02:11',
+    '2 1210.25 2024-05-20 09:15:40',
+  ];
+  await seed(page, s.appUrl, await storedSignIn(s));
+  await page.goto(`${s.appUrl}/`);
+  await waitForPath(page, '/devices', 15_000);
+  await page.locator('[data-device-list="organization"] [data-device-card="M11D0001"]').click();
+  await waitForPath(page, '/devices/M11D0001');
+  const screen = page.locator('[data-screen="PressureGaugeDevicePrimaryView"]');
+  await screen.waitFor({ timeout: 30_000 });
+  // the log reads a connected gauge: the copier's entry shows once the connection stands
+  await screen.locator('[data-action="paramsCopier"]').waitFor({ timeout: 30_000 });
+  await screen.locator('[data-action="overPressureLogger"]').click();
+  await waitForPath(page, '/over-pressure-logger');
+  const log = page.locator('[data-page="/over-pressure-logger"]');
+  const rows = log.locator('[data-over-pressure-row]');
+  // the gauge's link may still be coming back from the page change: the refresh button reads it again
+  for (let i = 0; i < 15 && (await rows.count()) === 0; i++) {
+    await log.locator('[data-action="refresh"]').click();
+    await rows
+      .first()
+      .waitFor({ timeout: 1000 })
+      .catch(() => undefined);
+  }
+  expectEqual(
+    await rows.allTextContents(),
+    ['1210.25 kPa2024-05-20 09:15:40', '1050.5 kPa2024-03-08 14:02:11'],
+    'newest first',
+  );
+  await log.locator('[data-action="export"]').waitFor();
+});
