@@ -2,11 +2,8 @@
 // its Bluetooth LE messenger, and a USB pressure module at "255" on the fake
 // serial port. Frames are pinned as the module receives them.
 import { describe, expect, it, vi } from 'vitest';
-import { SimulatedInstrument } from '../../../tools/simulator/instrument';
 import { type GaugeState, gaugeProfile } from '../../../tools/simulator/profiles/gauge';
-import { type PressureModuleState, pressureModuleProfile } from '../../../tools/simulator/profiles/pressure_module';
-import { SimulatedUsbModule } from '../../../tools/simulator/usb_module';
-import { DaoService } from '../../database/dao_service';
+import type { PressureModuleState } from '../../../tools/simulator/profiles/pressure_module';
 import {
   PressurePointType as K,
   PressureCalibrationPoint,
@@ -14,15 +11,12 @@ import {
 import { QPXPressureType } from '../../models/qpx/applications/qpx_enums';
 import { MyUnits } from '../../models/qpx/my_units';
 import { QPXUnit } from '../../models/qpx_unit';
-import { FakeUsbSerialHost } from '../../platform/fake/fake_usb_serial';
-import { MemoryKeyValueStore } from '../../platform/fake/memory_key_value_store';
 import { UnitService } from '../../services/unit_service';
-import { UsbSerialService } from '../../services/usb_serial_service';
 import { gaugeTestHooks } from '../../testing/gauge_test_hooks';
 import { TestGauge } from '../../testing/test_gauges';
+import { usbModuleRig } from '../../testing/usb_module_rig';
 import { DartDateTime } from '../../util/dart_date_time';
 import { DateUtil } from '../../util/date_util';
-import { EventBus } from '../../util/event_bus';
 import { locator } from '../../util/service_locator';
 import { isIPressureCalibration } from '../applications/i_pressure_calibration';
 
@@ -44,17 +38,8 @@ const board = (state: Partial<GaugeState['board']> = {}): Partial<GaugeState> =>
 const kPa = MyUnits.kPa;
 
 function usb(state: Partial<PressureModuleState> = {}) {
-  const usbHost = new FakeUsbSerialHost();
-  const instrument = new SimulatedInstrument(pressureModuleProfile(), { state });
-  const module = new SimulatedUsbModule(usbHost, instrument).plugIn(false);
-  const service = new UsbSerialService({
-    host: usbHost,
-    dao: new DaoService({ store: new MemoryKeyValueStore() }),
-    eventBus: new EventBus(),
-    units: locator.get(UnitService),
-  });
-  const frames = () => module.device.ports.flatMap((p) => p.writtenText());
-  return { service, instrument, frames, module };
+  const { service, instrument, module, requests } = usbModuleRig(state);
+  return { service, instrument, module, frames: () => requests().map((f) => `${f}\r\n`) };
 }
 
 describe('pressure calibration of a gauge (board "129")', () => {

@@ -3,12 +3,8 @@
 // the real USB serial service on the fake USB host against the pressure
 // module (board "255"). Every pause runs under fake timers.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimulatedInstrument } from '../../../../tools/simulator/instrument';
 import { type GaugeState, gaugeProfile } from '../../../../tools/simulator/profiles/gauge';
-import { type PressureModuleState, pressureModuleProfile } from '../../../../tools/simulator/profiles/pressure_module';
-import { SimulatedUsbModule } from '../../../../tools/simulator/usb_module';
 import { UsbCommunicationState } from '../../../communications/usb/usb_communication_state';
-import { DaoService } from '../../../database/dao_service';
 import type { IPressureCalibration } from '../../../interfaces/applications/i_pressure_calibration';
 import { PressureCalibrationChangedEvent } from '../../../models/device_list_events';
 import { KorvaneM09A } from '../../../models/devices/korvane_m09_a';
@@ -23,12 +19,10 @@ import { QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
 import { MyUnits } from '../../../models/qpx/my_units';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { Resolution } from '../../../models/resolution';
-import { FakeUsbSerialHost } from '../../../platform/fake/fake_usb_serial';
-import { MemoryKeyValueStore } from '../../../platform/fake/memory_key_value_store';
 import { UnitService } from '../../../services/unit_service';
-import { UsbSerialService } from '../../../services/usb_serial_service';
 import { FakeScreenHost } from '../../../testing/fake_screen_host';
 import { gaugeTestHooks } from '../../../testing/gauge_test_hooks';
+import { usbModuleRig } from '../../../testing/usb_module_rig';
 import { DartDateTime } from '../../../util/dart_date_time';
 import { setDebugPrintSink } from '../../../util/debug_print';
 import { EventBus } from '../../../util/event_bus';
@@ -238,6 +232,18 @@ const board = (state: Partial<GaugeState['board']> = {}): Partial<GaugeState> =>
   },
 });
 
+/** An M11 with a user calibration, its page loaded (with the gauge as reminder source when asked). */
+async function loadedGauge(reminder: boolean) {
+  registerBus();
+  const hosted = await instruments.connect(KorvaneM11, gaugeProfile('korvaneM11', board()));
+  vi.useFakeTimers();
+  const page = new FakeCalibrationHost();
+  const d = hosted.device;
+  const vm = new PressureCalibrationViewModel(d, undefined, d, reminder ? d : undefined);
+  await settle(vm.initData(page));
+  return { ...hosted, page, vm };
+}
+
 const notReading = (line: string) => !/:(MRMD|OTEMP):$/.test(line);
 
 describe('a whole calibration of a gauge', () => {
@@ -319,12 +325,7 @@ describe('a whole calibration of a gauge', () => {
   });
 
   it('reverts: the dates go as empty texts, and the calibration counts as gone whatever the state read says', async () => {
-    registerBus();
-    const { device, lines, modules } = await instruments.connect(KorvaneM11, gaugeProfile('korvaneM11', board()));
-    vi.useFakeTimers();
-    const page = new FakeCalibrationHost();
-    const vm = new PressureCalibrationViewModel(device, undefined, device, device);
-    await settle(vm.initData(page));
+    const { vm, lines, modules } = await loadedGauge(true);
     lines.length = 0;
     modules.length = 0;
     await settle(vm.cancelLastCalibration());
@@ -335,12 +336,7 @@ describe('a whole calibration of a gauge', () => {
   });
 
   it('leaves calibration mode on a reading time-out, shows "------" and sends no exit; the next reading plans again', async () => {
-    registerBus();
-    const { device, instrument, modules } = await instruments.connect(KorvaneM11, gaugeProfile('korvaneM11', board()));
-    vi.useFakeTimers();
-    const page = new FakeCalibrationHost();
-    const vm = new PressureCalibrationViewModel(device, undefined, device, undefined);
-    await settle(vm.initData(page));
+    const { page, vm, instrument, modules } = await loadedGauge(false);
     await settle(vm.startCalibration(page));
     expect(vm.isCalibrating.value).toBe(true);
     modules.length = 0;
@@ -356,12 +352,7 @@ describe('a whole calibration of a gauge', () => {
   });
 
   it('stays out of calibration mode when the instrument refuses to enter it', async () => {
-    registerBus();
-    const { device, instrument } = await instruments.connect(KorvaneM11, gaugeProfile('korvaneM11', board()));
-    vi.useFakeTimers();
-    const page = new FakeCalibrationHost();
-    const vm = new PressureCalibrationViewModel(device, undefined, device, undefined);
-    await settle(vm.initData(page));
+    const { page, vm, instrument } = await loadedGauge(false);
     instrument.inject('OCS', { kind: 'error' });
     await settle(vm.startCalibration(page));
     expect(vm.isCalibrating.value).toBe(false);
@@ -370,12 +361,7 @@ describe('a whole calibration of a gauge', () => {
   });
 
   it('stops a save before the confirmation when a point write fails, and stays calibrating with readings going on', async () => {
-    registerBus();
-    const { device, instrument, modules } = await instruments.connect(KorvaneM11, gaugeProfile('korvaneM11', board()));
-    vi.useFakeTimers();
-    const page = new FakeCalibrationHost();
-    const vm = new PressureCalibrationViewModel(device, undefined, device, undefined);
-    await settle(vm.initData(page));
+    const { page, vm, instrument, modules } = await loadedGauge(false);
     await settle(vm.startCalibration(page));
     vm.multiplePoints.forEach((p) => {
       p.measureValue = p.settingPointValue;
@@ -392,12 +378,7 @@ describe('a whole calibration of a gauge', () => {
   });
 
   it('refuses a save with an empty measured value, and checks references against the range and each other', async () => {
-    registerBus();
-    const { device, modules } = await instruments.connect(KorvaneM11, gaugeProfile('korvaneM11', board()));
-    vi.useFakeTimers();
-    const page = new FakeCalibrationHost();
-    const vm = new PressureCalibrationViewModel(device, undefined, device, undefined);
-    await settle(vm.initData(page));
+    const { page, vm, modules } = await loadedGauge(false);
     await settle(vm.startCalibration(page));
     modules.length = 0;
     await expect(vm.submitCalibration(page, [undefined, undefined])).rejects.toThrow('Measured Value Empty');
@@ -425,12 +406,7 @@ describe('a whole calibration of a gauge', () => {
   });
 
   it('collects only within the tolerance and not twice; a unit outside the module units changes nothing', async () => {
-    registerBus();
-    const { device, instrument, modules } = await instruments.connect(KorvaneM11, gaugeProfile('korvaneM11', board()));
-    vi.useFakeTimers();
-    const page = new FakeCalibrationHost();
-    const vm = new PressureCalibrationViewModel(device, undefined, device, undefined);
-    await settle(vm.initData(page));
+    const { page, vm, instrument, modules } = await loadedGauge(false);
     const [zero, mid] = vm.multiplePoints;
     await vm.collectionPoint(page, zero!);
     expect([zero!.measureValue, page.toasts[0]]).toEqual([
@@ -450,29 +426,6 @@ describe('a whole calibration of a gauge', () => {
     vm.dispose();
   });
 });
-
-function usbModule(state: Partial<PressureModuleState>) {
-  const usbHost = new FakeUsbSerialHost();
-  const instrument = new SimulatedInstrument(pressureModuleProfile(), { state });
-  const module = new SimulatedUsbModule(usbHost, instrument).plugIn(false);
-  const service = new UsbSerialService({
-    host: usbHost,
-    dao: new DaoService({ store: new MemoryKeyValueStore() }),
-    eventBus: new EventBus(),
-    units: locator.get(UnitService),
-  });
-  const frames: string[] = [];
-  const sink = () => {
-    for (const p of module.device.ports) {
-      const prev = p.write.bind(p);
-      p.write = async (bytes: Uint8Array) => {
-        frames.push(new TextDecoder().decode(bytes).trimEnd());
-        return prev(bytes);
-      };
-    }
-  };
-  return { service, instrument, frames, sink };
-}
 
 describe('a whole calibration of a USB pressure module', () => {
   it.each([
@@ -513,7 +466,7 @@ describe('a whole calibration of a USB pressure module', () => {
   ])('runs the exchange %s', async (_name, typeCode, atCollect, atSave) => {
     registerBus();
     vi.useFakeTimers();
-    const { service, instrument, frames, sink } = usbModule({
+    const { service, instrument, frames, mark } = usbModuleRig({
       typeCode,
       rangeValues: ['0kPa', '700', 'G', '3'],
       pressure: '0.05',
@@ -524,11 +477,11 @@ describe('a whole calibration of a USB pressure module', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(service.usbState.value).toBe(UsbCommunicationState.connected);
     service.stopGetSensorData();
-    sink();
+    mark();
     const page = new FakeCalibrationHost();
     const vm = new PressureCalibrationViewModel(service, undefined, service, undefined);
     await settle(vm.initData(page));
-    expect(frames.filter(notReading)).toEqual([
+    expect(frames().filter(notReading)).toEqual([
       '255:R:ORAN:',
       '255:R:OVER:',
       '255:R:OCALI:',
@@ -538,15 +491,19 @@ describe('a whole calibration of a USB pressure module', () => {
     expect(vm.supportWritePoint.value).toBe(typeCode === 'NQS-100K');
     await settle(vm.startCalibration(page));
     const [mid, full] = vm.multiplePoints;
-    frames.length = 0;
+    mark();
     await settle(vm.collectionPoint(page, mid!));
     instrument.state.pressure = '699.8';
     await vi.advanceTimersByTimeAsync(1100);
     await settle(vm.collectionPoint(page, full!));
-    expect(frames.filter(notReading)).toEqual(atCollect);
-    frames.length = 0;
+    expect(frames().filter(notReading)).toEqual(atCollect);
+    mark();
     await settle(vm.submitCalibration(page, [undefined, undefined]));
-    expect(frames.filter(notReading).filter((f) => !/OCNO|OCS/.test(f))).toEqual(atSave);
+    expect(
+      frames()
+        .filter(notReading)
+        .filter((f) => !/OCNO|OCS/.test(f)),
+    ).toEqual(atSave);
     expect(vm.reminderConfig.value).toBeUndefined();
     vm.dispose();
     service.stopGetSensorData();
@@ -556,7 +513,7 @@ describe('a whole calibration of a USB pressure module', () => {
   it('writes one point at a time: a second Collect during a write is not written', async () => {
     registerBus();
     vi.useFakeTimers();
-    const { service, instrument, frames, sink } = usbModule({
+    const { service, instrument, frames, mark } = usbModuleRig({
       typeCode: 'NQS-RO1-100K',
       rangeValues: ['0kPa', '700', 'G', '3'],
       pressure: '0.05',
@@ -564,19 +521,19 @@ describe('a whole calibration of a USB pressure module', () => {
     await settle(service.initUsbSerial());
     await vi.advanceTimersByTimeAsync(3000);
     service.stopGetSensorData();
-    sink();
+    mark();
     const page = new FakeCalibrationHost();
     const vm = new PressureCalibrationViewModel(service, undefined, service, undefined);
     await settle(vm.initData(page));
     await settle(vm.startCalibration(page));
     const [mid, full] = vm.multiplePoints;
     instrument.state.pressure = '0.05';
-    frames.length = 0;
+    mark();
     const first = vm.collectionPoint(page, mid!);
     full!.settingPointValue = 0;
     const second = vm.collectionPoint(page, full!);
     await settle(Promise.all([first, second]));
-    expect(frames.filter((f) => f.includes('MCPA'))).toEqual(['255:R:MCPAM:0.0']);
+    expect(frames().filter((f) => f.includes('MCPA'))).toEqual(['255:R:MCPAM:0.0']);
     expect(vm.isWriting).toBe(false);
     vm.dispose();
     service.stopListenUsb();

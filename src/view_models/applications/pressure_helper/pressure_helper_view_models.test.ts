@@ -2,9 +2,7 @@
 // host, against the strict pressure-module profile; every pause under fake
 // timers.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimulatedInstrument } from '../../../../tools/simulator/instrument';
-import { type PressureModuleState, pressureModuleProfile } from '../../../../tools/simulator/profiles/pressure_module';
-import { SimulatedUsbModule } from '../../../../tools/simulator/usb_module';
+import type { PressureModuleState } from '../../../../tools/simulator/profiles/pressure_module';
 import { UsbCommunicationState } from '../../../communications/usb/usb_communication_state';
 import { DaoService } from '../../../database/dao_service';
 import { PeakInfo } from '../../../database/peak_info';
@@ -18,12 +16,11 @@ import { PressureHelperUnitType } from '../../../models/pressure_tools/pressure_
 import { ReadDataInfo } from '../../../models/pressure_tools/read_data_info';
 import { MyUnits } from '../../../models/qpx/my_units';
 import { Resolution } from '../../../models/resolution';
-import { FakeUsbSerialHost } from '../../../platform/fake/fake_usb_serial';
 import { MemoryKeyValueStore } from '../../../platform/fake/memory_key_value_store';
 import { UnitService } from '../../../services/unit_service';
-import { UsbSerialService } from '../../../services/usb_serial_service';
 import { FakeScreenHost } from '../../../testing/fake_screen_host';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
+import { usbModuleRig } from '../../../testing/usb_module_rig';
 import { setDebugPrintSink } from '../../../util/debug_print';
 import { EventBus } from '../../../util/event_bus';
 import { Range } from '../../../util/range';
@@ -67,21 +64,13 @@ const lookup = () => {
 };
 
 function rig(state: Partial<PressureModuleState> = {}, plugged = true) {
-  const usbHost = new FakeUsbSerialHost();
   const store = new MemoryKeyValueStore();
   const dao = new DaoService({ store, units: lookup });
   const eventBus = new EventBus();
   replace(DaoService, dao);
   replace(EventBus, eventBus);
-  const instrument = new SimulatedInstrument(pressureModuleProfile(), {
-    state: { rangeValues: ['-100kPa', '2000', 'G', '4'], ...state },
-  });
-  const module = new SimulatedUsbModule(usbHost, instrument);
-  if (plugged) module.plugIn(false);
-  const service = new UsbSerialService({ host: usbHost, dao, eventBus, units: locator.get(UnitService) });
-  const services = { service, eventBus, dao };
-  const requests = () => module.device.ports.flatMap((p) => p.writtenText().map((t) => t.trimEnd()));
-  return { dao, store, eventBus, instrument, module, service, services, requests };
+  const r = usbModuleRig({ rangeValues: ['-100kPa', '2000', 'G', '4'], ...state }, { plugged, dao, eventBus });
+  return { ...r, store, services: { service: r.service, eventBus, dao } };
 }
 
 /** The main view model with the module identified and the first readings shown. */
