@@ -5,24 +5,34 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import WebSocket from 'ws';
 import { BluetoothLowEnergyConfiguration } from '../../src/communications/ble/bluetooth_low_energy_configuration';
 import { registerBluetoothLowEnergyMessengerBuilders } from '../../src/communications/ble/bluetooth_low_energy_messengers';
+import { UsbCommunicationState } from '../../src/communications/usb/usb_communication_state';
 import { linkSettings } from '../../src/configurations/link_settings';
 import { bluetoothLowEnergyMessengerBuilders } from '../../src/configurations/messenger_builders';
 import { productKeys } from '../../src/configurations/product_identities';
+import { DaoService } from '../../src/database/dao_service';
 import { DeviceType } from '../../src/models/device_type';
+import { MemoryKeyValueStore } from '../../src/platform/fake/memory_key_value_store';
 import { BLE_CENTRAL, BleWriteType } from '../../src/platform/ports/ble_central';
 import { ports } from '../../src/platform/ports/ports';
+import { usbDeviceDetachedAction } from '../../src/platform/ports/usb_serial';
 import { BridgeBleCentral } from '../../src/platform/web/bridge_ble_central';
 import { BridgeTcpSocketFactory } from '../../src/platform/web/bridge_tcp_socket';
 import { BridgeUdpSocketFactory } from '../../src/platform/web/bridge_udp_socket';
+import { BridgeUsbSerialHost } from '../../src/platform/web/bridge_usb_serial';
 import type { BridgeWebSocket, BridgeWebSocketFactory } from '../../src/platform/web/demo_bridge_channel';
 import { demoBridgeUrl } from '../../src/platform/web/install_demo_bridge';
 import { UdpService } from '../../src/services/udp_service';
+import { UsbSerialService } from '../../src/services/usb_serial_service';
+import { registerUnitCatalogue } from '../../src/testing/unit_catalogue';
 import { setDebugPrintSink } from '../../src/util/debug_print';
+import { EventBus } from '../../src/util/event_bus';
 import { SimulatedPeripheral, v3Advertisement } from '../simulator/ble_peripheral';
 import { SimulatedInstrument } from '../simulator/instrument';
 import { genericScpiProfile } from '../simulator/profiles/generic_scpi';
+import { pressureModuleProfile } from '../simulator/profiles/pressure_module';
 import { SimulatorTcpServer } from '../simulator/tcp_server';
 import { SimulatorUdpResponder } from '../simulator/udp_responder';
+import { SimulatedUsbModule } from '../simulator/usb_module';
 import { DemoBridge } from './demo_bridge';
 
 const enc = (t: string) => new TextEncoder().encode(t);
@@ -262,5 +272,32 @@ describe('the demo bridge', () => {
     expect((await lost).connected).toBe(false);
     await vi.waitFor(() => expect(simulated.peripheral.connected).toBe(false));
     await vi.waitFor(() => expect(instrument.sessions.size).toBe(0));
+  });
+
+  it('serves the simulated USB module: the app’s USB serial service lists, opens and identifies it', async () => {
+    const instrument = new SimulatedInstrument(pressureModuleProfile());
+    const module = new SimulatedUsbModule(bridge.usbHost, instrument).plugIn(false);
+    const host = new BridgeUsbSerialHost(url, pageSocket);
+    cleanups.push(() => host.close());
+    const service = new UsbSerialService({
+      host,
+      dao: new DaoService({ store: new MemoryKeyValueStore() }),
+      eventBus: new EventBus(),
+      units: await registerUnitCatalogue(),
+    });
+    const readings: string[] = [];
+    service.pressureValue.listen((r) => readings.push(`${r.value} ${r.unit}`));
+    await service.initUsbSerial();
+    await vi.waitFor(() => expect(readings[0]).toBe('12.5 kPa'), { timeout: 5000 });
+    expect(service.usbState.value).toBe(UsbCommunicationState.connected);
+    expect(module.device.ports[0]!.writtenText().slice(0, 2)).toEqual(['255:R:OVER:\r\n', '255:R:OTYPE:\r\n']);
+    expect(module.device.ports[0]!.settings?.baudRate).toBe(4800);
+    // unplugging reaches the page as the detach event
+    const detached = firstValueFrom(host.usbEvents);
+    module.unplug();
+    expect((await detached).action).toBe(usbDeviceDetachedAction);
+    service.stopGetSensorData();
+    service.stopListenUsb();
+    expect(bridge.channels('usb')).toBe(1);
   });
 });

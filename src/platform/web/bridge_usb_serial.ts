@@ -53,6 +53,15 @@ export class BridgeUsbSerialHost implements UsbSerialHost {
     return port;
   }
 
+  /** Ends the channel (its ports go with it). */
+  close(): void {
+    void this.channel?.then(
+      (c) => c.close(),
+      () => undefined,
+    );
+    this.channel = undefined;
+  }
+
   private async call<T>(method: string, args: Record<string, unknown> = {}): Promise<T> {
     return (await this.open()).call<T>(method, args);
   }
