@@ -99,18 +99,21 @@ describe('LineTransformer', () => {
     expect(lines).toEqual(['DATA:LIVe:ECHO?,OK,QUJD']);
   });
 
-  it('drops a line longer than the limit up to its end, with one warning, and goes on', () => {
-    const records: LogRecord[] = [];
-    const stop = Logger.root.onRecord.subscribe((r) => records.push(r));
-    const { input, lines } = collect();
-    input.next(ascii('OK1\nhead'));
-    const junk = new Uint8Array(4096).fill(0x41);
-    for (let n = 0; n <= maxLineLength / junk.length; n++) input.next(junk);
-    input.next(ascii('tail\r\nOK2\r\n'));
-    stop.unsubscribe();
-    expect(lines).toEqual(['OK1', 'OK2']);
-    expect(records.filter((r) => r.level === Level.WARNING)).toHaveLength(1);
-  });
+  it.each([4096, 20])(
+    'drops a line longer than the limit up to its end, with one warning, and goes on (%i-byte chunks)',
+    (size) => {
+      const records: LogRecord[] = [];
+      const stop = Logger.root.onRecord.subscribe((r) => records.push(r));
+      const { input, lines } = collect();
+      input.next(ascii('OK1\nhead'));
+      const junk = new Uint8Array(size).fill(0x41);
+      for (let n = 0; n <= maxLineLength / junk.length; n++) input.next(junk);
+      input.next(ascii('tail\r\nOK2\r\n'));
+      stop.unsubscribe();
+      expect(lines).toEqual(['OK1', 'OK2']);
+      expect(records.filter((r) => r.level === Level.WARNING)).toHaveLength(1);
+    },
+  );
 
   it('cuts a long stream in small and large chunks into the same lines as one whole chunk', () => {
     // Long enough to move the unfinished line to new slabs many times.

@@ -16,6 +16,14 @@ interface HostTimers {
 
 const host = (): HostTimers => globalThis as unknown as HostTimers;
 
+/**
+ * The host's timer function now in place: a timer started under another (test
+ * fake timers installed or taken away since) may never fire.
+ */
+export function timerSource(): unknown {
+  return host().setTimeout;
+}
+
 export function startTimer(ms: number, callback: () => void): TimerHandle {
   return host().setTimeout(callback, ms) as TimerHandle;
 }
@@ -35,6 +43,17 @@ export function cancelPeriodicTimer(handle: TimerHandle | undefined): void {
 /** Resolves after `ms` milliseconds. */
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => startTimer(ms, resolve));
+}
+
+/**
+ * Milliseconds on a clock that only moves forward (not the wall clock, which
+ * the user or the network may set back), for measuring time-outs: the host's
+ * `performance.now()`, which fake test timers move as well; `Date.now()`
+ * where a host has none.
+ */
+export function monotonicNow(): number {
+  const p = (globalThis as { performance?: { now(): number } }).performance;
+  return p ? p.now() : Date.now();
 }
 
 interface TurnHost {

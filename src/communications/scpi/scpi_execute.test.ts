@@ -129,6 +129,51 @@ describe('execute', () => {
     expect(await outcome).toMatchObject({ code: '504' });
   });
 
+  it('times out each waiting command at its own 5 s on one link, whatever came before', async () => {
+    const m = await connected();
+    const first = m.execute('A?').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(1000);
+    // answered: the link's timer stays armed for it, and must not cut the next command short
+    const answered = m.execute('B?');
+    await answer(m, 'B?,OK\r\n');
+    await expect(answered).resolves.toEqual([]);
+    await vi.advanceTimersByTimeAsync(2000);
+    const late = m.execute('C?').catch((e: unknown) => e);
+    const slow = m.execute('D?', { timeOutSeconds: 30 }).catch((e: unknown) => e);
+    const quick = m.execute('E?', { timeOutSeconds: 1 }).catch((e: unknown) => e);
+    const pending = (p: Promise<unknown>) => Promise.race([p, Promise.resolve('pending')]);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(await pending(quick)).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await quick).toMatchObject({ code: '504' });
+    await vi.advanceTimersByTimeAsync(1000); // 5 s after the first
+    expect(await first).toMatchObject({ code: '504' });
+    expect(await pending(late)).toBe('pending');
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(await pending(late)).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await late).toMatchObject({ code: '504' });
+    await vi.advanceTimersByTimeAsync(24_999);
+    expect(await pending(slow)).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await slow).toMatchObject({ code: '504' });
+  });
+
+  it('times out at 5 s after the fake timers changed under an armed timer, and under ones that leave the clocks alone', async () => {
+    const m = await connected();
+    // answered: the link's timer stays armed, under fake timers that then go away
+    const answered = m.execute('Y?');
+    await answer(m, 'Y?,OK\r\n');
+    await expect(answered).resolves.toEqual([]);
+    vi.useRealTimers();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const outcome = m.execute('X?').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toMatchObject({ code: '504' });
+  });
+
   it('fails at once with a state error and writes nothing when not connected', async () => {
     const m = new TestMessenger();
     const error = await m.execute('X?').catch((e: unknown) => e);

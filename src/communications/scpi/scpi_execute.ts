@@ -8,7 +8,7 @@ import { ArgumentError, StateError } from '../../util/errors';
 import { keepShape } from '../../util/keep_shape';
 import type { Logger } from '../../util/logger';
 import { ObservableValue, type ReadonlyObservableValue } from '../../util/observable_value';
-import { cancelTimer, startTimer, type TimerHandle } from '../../util/timers';
+import { cancelTimer, monotonicNow, startTimer, type TimerHandle, timerSource } from '../../util/timers';
 import { CommunicationState, communicationStateError, communicationStateText } from '../communication_state';
 import { ScpiReply } from './scpi_reply';
 
@@ -109,15 +109,87 @@ export function scpiExecute(owner: ScpiOwner, command: string, options: ExecuteO
 }
 
 /**
+ * The time-outs of the commands waiting on one owner, kept by one timer armed
+ * for the earliest of them (a timer per command would be made and cleared on
+ * every query of the live readings). A command's time-out is its start on the
+ * monotonic clock plus its milliseconds; the timer is armed again only for an
+ * earlier one, and when it fires it fails every command then due and is armed
+ * for the next. Left armed once no command waits: the next command usually
+ * comes before it fires.
+ */
+class CommandDeadlines {
+  private readonly waiting: PendingCommand[] = [];
+  private timer: TimerHandle | undefined;
+  /** When the armed timer is due, on the monotonic clock; infinite when none is armed. */
+  private armedFor = Number.POSITIVE_INFINITY;
+  private armedWith: unknown;
+  private readonly fire = () => this.fired();
+
+  constructor(private readonly state: ReadonlyObservableValue<CommunicationState>) {}
+
+  add(command: PendingCommand, timeOutMs: number): void {
+    command.deadline = monotonicNow() + timeOutMs;
+    this.waiting.push(command);
+    // A timer started under other timer functions (test fake timers put in or
+    // taken away since) may never fire.
+    if (command.deadline < this.armedFor || this.armedWith !== timerSource()) this.arm(command.deadline, timeOutMs);
+  }
+
+  remove(command: PendingCommand): void {
+    const i = this.waiting.indexOf(command);
+    if (i >= 0) this.waiting.splice(i, 1);
+    // a closed link needs no timer (nor keeps a Node process waiting for it)
+    if (this.waiting.length === 0 && this.state.value !== CommunicationState.connected) {
+      cancelTimer(this.timer);
+      this.timer = undefined;
+      this.armedFor = Number.POSITIVE_INFINITY;
+    }
+  }
+
+  private arm(due: number, ms: number): void {
+    cancelTimer(this.timer);
+    this.armedFor = due;
+    this.armedWith = timerSource();
+    this.timer = startTimer(ms, this.fire);
+  }
+
+  private fired(): void {
+    // The timer has waited its time even where the clock has not moved with it.
+    const now = Math.max(monotonicNow(), this.armedFor);
+    this.timer = undefined;
+    this.armedFor = Number.POSITIVE_INFINITY;
+    const due = this.waiting.filter((c) => c.deadline <= now).sort((a, b) => a.deadline - b.deadline);
+    for (const c of due) c.timedOut();
+    let next = Number.POSITIVE_INFINITY;
+    for (const c of this.waiting) next = Math.min(next, c.deadline);
+    if (next < Number.POSITIVE_INFINITY) this.arm(next, next - now);
+  }
+}
+
+const deadlinesOf = new WeakMap<ScpiOwner, CommandDeadlines>();
+
+function commandDeadlines(owner: ScpiOwner): CommandDeadlines {
+  let d = deadlinesOf.get(owner);
+  if (!d) {
+    d = new CommandDeadlines(owner.state);
+    deadlinesOf.set(owner, d);
+  }
+  return d;
+}
+
+/**
  * One command waiting for its reply. The command itself listens to the reply
  * lines (as their observer), so a command makes few closures: every query of
  * the live readings goes through here.
  */
 class PendingCommand {
+  /** When it times out, on the monotonic clock. */
+  deadline = Number.POSITIVE_INFINITY;
   private settled = false;
   private stateListener: Subscription | undefined;
   private replies: Subscription | undefined;
-  private timer: TimerHandle | undefined;
+  private deadlines: CommandDeadlines | undefined;
+  private timeOutMs = 0;
 
   constructor(
     private readonly command: string,
@@ -133,7 +205,9 @@ class PendingCommand {
       this.replies?.unsubscribe();
       return;
     }
-    this.timer = startTimer(timeOutMs, () => this.fail(new TimeoutError(timeOutMs)));
+    this.timeOutMs = timeOutMs;
+    this.deadlines = commandDeadlines(owner);
+    this.deadlines.add(this, timeOutMs);
     try {
       owner.write(bytes).catch((error: unknown) => this.fail(error));
     } catch (error) {
@@ -166,6 +240,10 @@ class PendingCommand {
     this.fail(new ScpiError(code, message));
   }
 
+  timedOut(): void {
+    this.fail(new TimeoutError(this.timeOutMs));
+  }
+
   /** A failed write, state change, time-out or "ERROR" reply; anything but `ScpiError` becomes one. */
   private fail(error: unknown): void {
     if (!this.end()) return;
@@ -182,7 +260,7 @@ class PendingCommand {
     this.settled = true;
     this.stateListener?.unsubscribe();
     this.replies?.unsubscribe();
-    cancelTimer(this.timer);
+    this.deadlines?.remove(this);
     return true;
   }
 }
