@@ -77,4 +77,10 @@ export class FakeScreenHost implements ScreenHost {
     this.pushes.push({ location, extra });
     return this.results.shift() as T | undefined;
   }
+
+  /** Pages pushed by name; they complete with the next of `results` too. */
+  async pushPage<T>(name: string): Promise<T | undefined> {
+    this.pushes.push({ location: name, extra: undefined });
+    return this.results.shift() as T | undefined;
+  }
 }

@@ -37,4 +37,6 @@ export interface ScreenHost {
   confirm(message: string, cancelText: string, confirmText: string): Promise<boolean>;
   /** Pushes a route and completes with the page's result. */
   push<T>(location: string, extra?: unknown): Promise<T | undefined>;
+  /** Pushes a page the screen builds itself (no route) and completes with its result. */
+  pushPage<T>(name: string, build: () => unknown): Promise<T | undefined>;
 }

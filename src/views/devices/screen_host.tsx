@@ -1,7 +1,7 @@
 // The kit-backed screen host of the device screens: the app navigator, the
 // kit's progress dialog, toasts, number and range entries and confirm dialog,
 // and a mounted flag that turns false when the screen goes away.
-import { useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { useNavigatorOrNull } from '../../app/navigator/navigator_view';
 import type { Range } from '../../util/range';
 import type { NumberKeyboard, ScreenHost, TextPair } from '../../view_models/screen_host';
@@ -57,6 +57,8 @@ export function useScreenHost(): ScreenHost {
           }),
         ),
       push: async <T,>(location: string, extra?: unknown) => navigator?.push<T>(location, extra),
+      pushPage: async <T,>(name: string, build: () => unknown) =>
+        navigator?.pushPage<T>(name, build as () => ReactNode),
     }),
     [kit, navigator],
   );

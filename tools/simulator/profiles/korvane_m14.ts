@@ -185,7 +185,8 @@ function sourceData(s: AutomaticCalibratorState): pb.ElectricSData {
   const [rangeText, unitId] =
     fn === '2' ? ['(0~16)V', units.V] : fn === '3' ? ['(16~30)V', units.V] : ['(0~25)mA', units.mA];
   return create(pb.ElectricSDataSchema, {
-    loopEnabled: false,
+    // the loop supply rides on the current function with its flag
+    loopEnabled: fn === '1' && s.electric.sourceFunction[1] === '1',
     rangeText,
     primaryValue: reading(s.electric.target, unitId, fn === '3' ? 4 : 3),
   });

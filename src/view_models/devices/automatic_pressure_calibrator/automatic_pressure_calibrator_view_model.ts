@@ -3,9 +3,12 @@
 // that act on one channel through the device's per-channel capability maps.
 import type { Subscription } from 'rxjs';
 import { isIMultiChannelChangeMeasureType } from '../../../interfaces/channels/i_multi_channel_change_measure_type';
+import { isIMultiChannelLoopCurrentSupply } from '../../../interfaces/channels/i_multi_channel_loop_current_supply';
 import { isIMultiChannelPressureType } from '../../../interfaces/channels/i_multi_channel_pressure_type';
 import { isIMultiChannelResetValue } from '../../../interfaces/channels/i_multi_channel_reset_value';
 import { isIMultiChannelResolution } from '../../../interfaces/channels/i_multi_channel_resolution';
+import { isIMultiChannelStability } from '../../../interfaces/channels/i_multi_channel_stability';
+import type { IStability } from '../../../interfaces/configs/i_stability';
 import { isIChangePressureControlState } from '../../../interfaces/features/i_change_pressure_control_state';
 import { AutomaticPressureCalibratorControlState as ControlState } from '../../../models/automatic_pressure_calibrator_control_state';
 import { AutomaticPressureCalibratorDeviceChannel as Channel } from '../../../models/automatic_pressure_calibrator_device_channel';
@@ -255,6 +258,31 @@ export class AutomaticPressureCalibratorViewModel<
     if (!isIMultiChannelResolution(device)) return [];
     const impl = device.getResolutionImplsMap().get(channelName(channel));
     return (await impl?.getSupportResolutions()) ?? [];
+  }
+
+  async updatePressureType(type: QPXPressureType, channel: Channel): Promise<void> {
+    const device = this.device;
+    if (!isIMultiChannelPressureType(device)) return;
+    await device.getPressureTypeImplsMap().get(channelName(channel))?.updatePressureType(type);
+  }
+
+  async updateResolution(resolution: Resolution, channel: Channel): Promise<void> {
+    const device = this.device;
+    if (!isIMultiChannelResolution(device)) return;
+    await device.getResolutionImplsMap().get(channelName(channel))?.updateResolution(resolution);
+  }
+
+  /** The stability criterion of a channel, the inner ranges each their own. */
+  getStabilityImpl(channel: Channel): IStability | undefined {
+    const device = this.device;
+    if (!isIMultiChannelStability(device)) return undefined;
+    return device.getStabilityImplsMap().get(channelName(channel, true));
+  }
+
+  async updateLoopCurrentSupplyStatus(on: boolean, channel: Channel): Promise<void> {
+    const device = this.device;
+    if (!isIMultiChannelLoopCurrentSupply(device)) return;
+    await device.getMultiChannelLoopCurrentSupplyImpls().get(channelName(channel))?.updateLoopCurrentSupplyStatus(on);
   }
 
   override dispose(): void {

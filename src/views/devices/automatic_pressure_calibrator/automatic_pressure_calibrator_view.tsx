@@ -4,6 +4,7 @@
 // and the type and layout sheets opened from them.
 import { useMemo, useState } from 'react';
 import { CommunicationMode } from '../../../communications/communication_mode';
+import { isILockScreen } from '../../../interfaces/features/i_lock_screen';
 import { AutomaticPressureCalibratorControlState as S } from '../../../models/automatic_pressure_calibrator_control_state';
 import { AutomaticPressureCalibratorDeviceChannel as C } from '../../../models/automatic_pressure_calibrator_device_channel';
 import { DeviceFunctionType } from '../../../models/device_type';
@@ -43,6 +44,10 @@ import {
   typeSheetHeight,
 } from '../../../view_models/devices/automatic_pressure_calibrator/automatic_pressure_calibrator_flows';
 import {
+  hideChannel,
+  innerChannelOf,
+} from '../../../view_models/devices/automatic_pressure_calibrator/automatic_pressure_calibrator_settings';
+import {
   type AutomaticPressureCalibratorViewModel,
   AutoPressureCalibratorQuickParams as Q,
 } from '../../../view_models/devices/automatic_pressure_calibrator/automatic_pressure_calibrator_view_model';
@@ -53,6 +58,7 @@ import { useValue } from '../../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../../widgets/icon_glyph';
 import { type KitContext, useKit, useRoute } from '../../../widgets/kit_context';
 import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
+import { showLockScreenModalView } from '../../../widgets/modal/lock_screen_modal_view';
 import { ModalAppBar } from '../../../widgets/modal/modal_app_bar';
 import {
   CommunicationModeWidget,
@@ -62,6 +68,15 @@ import {
 } from '../device_status_bar';
 import { DeviceFunctionGroupCard, type FunctionGroupItem } from '../device_widgets';
 import { useScreenHost } from '../screen_host';
+import {
+  loopPowerGlyph,
+  openControlRange,
+  pushControlSettings,
+  showElectricMeasureSheet,
+  showElectricSourceSheet,
+  showPressureSettingSheet,
+  sourceGlyphs,
+} from './automatic_pressure_calibrator_sheets';
 import {
   type CardIcon,
   ChannelCard,
@@ -79,8 +94,6 @@ type Record = AutomaticPressureCalibratorLiveData;
 
 /** The glyphs of the control row and the quick actions. */
 const glyphs = { vent: 0xe7d6, measure: 0xe7c7, control: 0xe902, zero: Glyphs.clearZero } as const;
-const sourceGlyphs = { current: 0xe8f0, voltage: 0xe8f1, power: 0xe8f2 } as const;
-const loopPowerGlyph = 0xe8f3;
 const heightGlyph = 0xe8f4;
 const externalImages = {
   a: 'assets/images/ic_external_pressure_a.png',
@@ -117,17 +130,32 @@ export function AutomaticPressureCalibratorView({ viewModel: vm }: { viewModel: 
   const kit = useKit();
   if (data === undefined) return <OfflineDeviceContentView />;
   const shown = (c: C) => visible.includes(c);
+  const close = (c: C) => hideChannel(visibleChannels, c);
   return (
     <div data-screen="automatic-pressure-calibrator" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       <InfoBar vm={vm} record={data} />
-      {shown(C.pressureInner) && <InternalPressureCard vm={vm} record={data} host={host} />}
-      {shown(C.measure) && <MeasureCard vm={vm} record={data} host={host} kit={kit} />}
-      {shown(C.source) && <SourceCard vm={vm} record={data} host={host} kit={kit} />}
+      {shown(C.pressureInner) && <InternalPressureCard vm={vm} record={data} host={host} kit={kit} close={close} />}
+      {shown(C.measure) && <MeasureCard vm={vm} record={data} host={host} kit={kit} close={close} />}
+      {shown(C.source) && <SourceCard vm={vm} record={data} host={host} kit={kit} close={close} />}
       {shown(C.pressureA) && data.pressureExternalA && (
-        <ExternalPressureCard vm={vm} host={host} which="a" module={data.pressureExternalA.data} />
+        <ExternalPressureCard
+          vm={vm}
+          host={host}
+          kit={kit}
+          close={close}
+          which="a"
+          module={data.pressureExternalA.data}
+        />
       )}
       {shown(C.pressureB) && data.pressureExternalB && (
-        <ExternalPressureCard vm={vm} host={host} which="b" module={data.pressureExternalB.data} />
+        <ExternalPressureCard
+          vm={vm}
+          host={host}
+          kit={kit}
+          close={close}
+          which="b"
+          module={data.pressureExternalB.data}
+        />
       )}
       <QuickActions vm={vm} record={data} host={host} kit={kit} visibleChannels={visibleChannels} />
       <AutomaticPressureCalibratorApplicationView viewModel={vm} />
@@ -153,7 +181,18 @@ function InfoBar({ vm, record }: { vm: VM; record: Record }) {
   return <DeviceInfoBar items={items} />;
 }
 
-function InternalPressureCard({ vm, record, host }: { vm: VM; record: Record; host: ScreenHost }) {
+/** What a channel card needs besides its record: the screen, the sheets' kit and the Close callback. */
+interface CardProps {
+  vm: VM;
+  host: ScreenHost;
+  kit: KitContext;
+  close: (channel: C) => void;
+}
+
+/** A setting sheet opened from a channel menu; the live data goes on meanwhile. */
+const openSheet = (_vm: VM, open: () => Promise<unknown>) => () => void open();
+
+function InternalPressureCard({ vm, record, host, kit, close }: CardProps & { record: Record }) {
   const inner = record.pressureInner?.data;
   const m15 = vm.device instanceof KorvaneM15;
   const image = m15
@@ -177,6 +216,9 @@ function InternalPressureCard({ vm, record, host }: { vm: VM; record: Record; ho
       height={360}
       icon={{ image }}
       title={inner?.rangeText ?? ''}
+      onTitle={() => void openControlRange(kit, host, vm)}
+      onMenu={openSheet(vm, () => showPressureSettingSheet(kit, vm, innerChannelOf(vm, record), close))}
+      onStatusIcons={() => void pushControlSettings(host, vm)}
       subtitle={
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <SetPointTag
@@ -233,18 +275,20 @@ function InternalPressureCard({ vm, record, host }: { vm: VM; record: Record; ho
 function ExternalPressureCard({
   vm,
   host,
+  kit,
+  close,
   which,
   module,
-}: {
-  vm: VM;
-  host: ScreenHost;
+}: CardProps & {
   which: 'a' | 'b';
   module: ExternalPressureData;
 }) {
   const absolute = module.pressureType === QPXPressureType.absolute;
+  const channel = which === 'a' ? C.pressureA : C.pressureB;
   return (
     <ChannelCard
       name={which === 'a' ? 'pressureA' : 'pressureB'}
+      onMenu={openSheet(vm, () => showPressureSettingSheet(kit, vm, channel, close))}
       icon={{ image: externalImages[which] }}
       title={module.rangeText}
       statusIcons={module.filterEnable ? <StatusIcon name="filter" glyph={Glyphs.filterOn} /> : undefined}
@@ -263,9 +307,12 @@ function ExternalPressureCard({
   );
 }
 
-function MeasureCard({ vm, record, host, kit }: { vm: VM; record: Record; host: ScreenHost; kit: KitContext }) {
+function MeasureCard({ vm, record, host, kit, close }: CardProps & { record: Record }) {
   const d = record.electricM.data;
   const openType = () => void pausedOnBle(vm, () => showMeasureTypeSheet(kit, host, vm, Q.measureChannelType(record)));
+  const onMenu = openSheet(vm, () =>
+    showElectricMeasureSheet(kit, vm, close, () => showMeasureTypeSheet(kit, host, vm, Q.measureChannelType(record))),
+  );
   if (d instanceof SwitchData) {
     const actions = d.actions.length >= 3 ? d.actions.slice(0, 2) : d.actions;
     return (
@@ -274,6 +321,7 @@ function MeasureCard({ vm, record, host, kit }: { vm: VM; record: Record; host: 
         icon={{ image: 'assets/images/ic_channel_switch.png' }}
         title={d.switchType}
         onTitle={openType}
+        onMenu={onMenu}
         unit=""
         value=""
         picture={
@@ -318,6 +366,7 @@ function MeasureCard({ vm, record, host, kit }: { vm: VM; record: Record; host: 
       icon={{ image: Q.measureChannelImageResource(record) }}
       title={ep?.rangeText ?? ''}
       onTitle={openType}
+      onMenu={onMenu}
       statusIcons={
         electric && (
           <>
@@ -343,7 +392,7 @@ function MeasureCard({ vm, record, host, kit }: { vm: VM; record: Record; host: 
   );
 }
 
-function SourceCard({ vm, record, host, kit }: { vm: VM; record: Record; host: ScreenHost; kit: KitContext }) {
+function SourceCard({ vm, record, host, kit, close }: CardProps & { record: Record }) {
   const s = record.electricS.data;
   return (
     <ChannelCard
@@ -351,6 +400,7 @@ function SourceCard({ vm, record, host, kit }: { vm: VM; record: Record; host: S
       icon={sourceIcon(record) ?? { image: '' }}
       title={s.rangeText}
       onTitle={() => void pausedOnBle(vm, () => showSourceTypeSheet(kit, host, vm, Q.sourceChannelType(record)))}
+      onMenu={openSheet(vm, () => showElectricSourceSheet(kit, vm, close))}
       statusIcons={s.loopEnabled ? <StatusIcon name="loop" glyph={loopPowerGlyph} /> : undefined}
       unit={s.primaryValue.unitName}
       value={s.primaryValue.value}
@@ -393,13 +443,16 @@ function QuickActions({
       onTap: () => toggleLock(host, vm, locked),
     };
   } else {
-    // the lock sheet of firmware without the lock in its records is not part of this build
+    // firmware without the lock in its records: the sheet reads and writes it
+    const device = vm.device;
     lock = {
       name: 'lock-screen',
       iconAsset: '',
       customIcon: <IconGlyph codePoint={Glyphs.lock} size={32} color={color('primary')} />,
       title: host.tr(texts.lockScreen),
-      onTap: () => {},
+      onTap: () => {
+        if (isILockScreen(device)) void showLockScreenModalView(kit, device);
+      },
     };
   }
   return <DeviceFunctionGroupCard title={host.tr(texts.control)} items={[layout, lock]} />;
