@@ -33,6 +33,7 @@ export async function hostedSource<
   profile: (clock: () => number) => Profile<S>,
   viewModel: (device: D) => V,
   mainVersion?: string,
+  link: 'bluetooth' | 'tcp' | 'relay' = 'relay',
 ): Promise<
   HostedDevice<D, S> & {
     vm: V;
@@ -42,7 +43,7 @@ export async function hostedSource<
 > {
   const clock = testClock();
   const hosted = await host.connect(model, profile(clock.read), {
-    link: 'relay',
+    link,
     mainVersion,
     state: { serialNumber: `TSRC${++serial}` } as Partial<S>,
   });

@@ -19,12 +19,12 @@ export interface ScreenHost {
   errorToast(error: unknown): void;
   /** Runs `work` under the blocking progress dialog. */
   loading<T>(work: () => Promise<T>): Promise<T>;
-  /** One number inside `range` (or one of `whiteList`), or nothing when cancelled. */
+  /** One number inside `range` (or one of `whiteList`), or nothing when cancelled; `fluctuate` shows "±" before the range. */
   numberEntry(
     title: string,
     text: string,
     range: Range,
-    o: { keyboard: NumberKeyboard; whiteList?: readonly number[] },
+    o: { keyboard: NumberKeyboard; whiteList?: readonly number[]; fluctuate?: boolean },
   ): Promise<number | undefined>;
   /** A lower and an upper number, each checked against its range, or nothing when cancelled. */
   rangeEntry(

@@ -3,11 +3,16 @@
 import { deviceTypeToViews, pressureControllers } from '../../configurations/device_screens';
 import { DeviceType } from '../../models/device_type';
 import { AutomaticPressureCalibratorViewModel } from '../../view_models/devices/automatic_pressure_calibrator/automatic_pressure_calibrator_view_model';
+import { HandheldAutomaticPressureCalibratorViewModel } from '../../view_models/devices/handheld_automatic_pressure_calibrator/handheld_automatic_pressure_calibrator_view_model';
 import { PressureControllerViewModel } from '../../view_models/devices/pressure_controller/pressure_controller_view_model';
 import {
   AutomaticPressureCalibratorApplicationView,
   AutomaticPressureCalibratorView,
 } from './automatic_pressure_calibrator/automatic_pressure_calibrator_view';
+import {
+  HandheldAutomaticPressureCalibratorApplicationView,
+  HandheldAutomaticPressureCalibratorView,
+} from './handheld_automatic_pressure_calibrator/handheld_automatic_pressure_calibrator_view';
 import { PressureControllerView } from './pressure_controller/pressure_controller_view';
 import { ofClass } from './temperature_controllers';
 
@@ -20,6 +25,18 @@ for (const type of [DeviceType.korvaneM14A, DeviceType.korvaneM15]) {
     ),
   ]);
 }
+
+if (!deviceTypeToViews.has(DeviceType.korvaneM13))
+  deviceTypeToViews.register(DeviceType.korvaneM13, [
+    (vm) => (
+      <HandheldAutomaticPressureCalibratorView viewModel={ofClass(vm, HandheldAutomaticPressureCalibratorViewModel)} />
+    ),
+    (vm) => (
+      <HandheldAutomaticPressureCalibratorApplicationView
+        viewModel={ofClass(vm, HandheldAutomaticPressureCalibratorViewModel)}
+      />
+    ),
+  ]);
 
 for (const type of pressureControllers) {
   if (deviceTypeToViews.has(type)) continue;

@@ -42,11 +42,12 @@ export function useScreenHost(): ScreenHost {
         title: string,
         text: string,
         range: Range,
-        o: { keyboard: NumberKeyboard; whiteList?: readonly number[] },
+        o: { keyboard: NumberKeyboard; whiteList?: readonly number[]; fluctuate?: boolean },
       ) =>
         showNumberInputModalView(kit, title, text, range, {
           keyboardType: o.keyboard === 'signedDecimal' ? 'signedDecimal' : 'decimal',
           whiteList: o.whiteList ?? [],
+          isFluctuateValue: o.fluctuate ?? false,
         }),
       rangeEntry: (title, texts, ranges, hints) => showNumberRangeView(kit, title, texts, ranges, hints),
       confirm: (message: string, cancelText: string, confirmText: string) =>

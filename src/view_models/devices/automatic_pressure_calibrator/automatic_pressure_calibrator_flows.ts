@@ -3,6 +3,7 @@
 // change, the lock and the applications. Each flow runs against a screen host,
 // so the steps and their messages are tested without a browser.
 
+import { CommunicationMode } from '../../../communications/communication_mode';
 import { deviceTypeToSupportedApplicationVersions } from '../../../configurations/device_configurations';
 import { isIMultiChannelChangeMeasureType } from '../../../interfaces/channels/i_multi_channel_change_measure_type';
 import { isIMultiChannelChangeUnit } from '../../../interfaces/channels/i_multi_channel_change_unit';
@@ -28,6 +29,7 @@ import { Range } from '../../../util/range';
 import { withTimeout } from '../../../util/timers';
 import { compareDeviceVersion } from '../../../util/version_util';
 import type { ScreenHost, TextPair } from '../../screen_host';
+import type { DeviceViewModel } from '../device_view_model';
 import {
   type AutomaticPressureCalibratorViewModel,
   formatCut,
@@ -63,6 +65,20 @@ export const texts = {
   displayView: ['Display View', '视图'],
   loopCurrent: ['Loop Current: ', '环路电流：'],
 } as const satisfies Record<string, TextPair>;
+
+/** Runs a sheet with the live polling paused over Bluetooth LE. */
+export async function pausedOnBle<T>(
+  vm: Pick<DeviceViewModel, 'communicationMode' | 'tryStopDataPeriodically' | 'tryStartDataPeriodically'>,
+  open: () => Promise<T>,
+): Promise<T> {
+  const ble = vm.communicationMode.value === CommunicationMode.bluetoothLowEnergy;
+  if (ble) vm.tryStopDataPeriodically();
+  try {
+    return await open();
+  } finally {
+    if (ble) vm.tryStartDataPeriodically();
+  }
+}
 
 /** Starts a command the screen does not wait for; its effect shows in later records, a failure only in the log. */
 export function fire(work: Promise<unknown>, what: string): void {
@@ -315,7 +331,7 @@ export function calibratorApplications(vm: AutomaticPressureCalibratorViewModel)
 /** Opens an application's result files when the firmware is recent enough, with the live data paused meanwhile. */
 export async function openApplication(
   host: ScreenHost,
-  vm: AutomaticPressureCalibratorViewModel,
+  vm: Pick<DeviceViewModel, 'type' | 'device' | 'tryStopDataPeriodically' | 'tryStartDataPeriodically'>,
   type: ApplicationType,
 ): Promise<void> {
   const minimum = deviceTypeToSupportedApplicationVersions().get(vm.type)?.get(type) ?? '';

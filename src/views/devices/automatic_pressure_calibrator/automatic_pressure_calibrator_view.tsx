@@ -3,7 +3,6 @@
 // and source cards, the external modules, the quick actions, the applications,
 // and the type and layout sheets opened from them.
 import { useMemo, useState } from 'react';
-import { CommunicationMode } from '../../../communications/communication_mode';
 import { isILockScreen } from '../../../interfaces/features/i_lock_screen';
 import { AutomaticPressureCalibratorControlState as S } from '../../../models/automatic_pressure_calibrator_control_state';
 import { AutomaticPressureCalibratorDeviceChannel as C } from '../../../models/automatic_pressure_calibrator_device_channel';
@@ -36,6 +35,7 @@ import {
   isZeroEnabled,
   layoutChannels,
   openApplication,
+  pausedOnBle,
   tapControlState,
   tapZero,
   texts,
@@ -109,17 +109,6 @@ export function sourceIcon(record: Record): CardIcon | undefined {
   if (s.primaryValue.unitName !== 'V') return undefined;
   const first = Number.parseInt(s.rangeText.split('~')[0]!.trim().slice(1), 10);
   return { glyph: Number.isNaN(first) || first === 0 ? sourceGlyphs.voltage : sourceGlyphs.power };
-}
-
-/** Runs a sheet with the live polling paused over Bluetooth LE. */
-async function pausedOnBle<T>(vm: VM, open: () => Promise<T>): Promise<T> {
-  const ble = vm.communicationMode.value === CommunicationMode.bluetoothLowEnergy;
-  if (ble) vm.tryStopDataPeriodically();
-  try {
-    return await open();
-  } finally {
-    if (ble) vm.tryStartDataPeriodically();
-  }
 }
 
 export function AutomaticPressureCalibratorView({ viewModel: vm }: { viewModel: VM }) {

@@ -12,6 +12,7 @@ import { stableGreen } from '../temperature_source_parts';
 /** The highlighted background of a current choice. */
 export const selectedBackground = color('primary');
 export const idleBackground = 'rgba(243, 245, 248, 0.9)';
+const dimmedBackground = 'rgba(243, 245, 248, 0.45)';
 
 /** Stable green when the channel is stable, else its measurement state's colour. */
 export const valueColor = (isStable: boolean, state: MeasurementState | undefined): string =>
@@ -195,6 +196,7 @@ export function ControlButton({
   glyph,
   current = false,
   disabled = false,
+  dimBackground = false,
   onTap,
 }: {
   name: string;
@@ -202,6 +204,8 @@ export function ControlButton({
   glyph: number;
   current?: boolean;
   disabled?: boolean;
+  /** A disabled button also draws its background at half opacity. */
+  dimBackground?: boolean;
   onTap?: () => void;
 }) {
   const tint = current ? color('surface') : disabled ? color('onSurface', 0.3) : color('primary');
@@ -217,7 +221,7 @@ export function ControlButton({
         flex: 1,
         height: 72,
         borderRadius: 10,
-        background: current ? selectedBackground : idleBackground,
+        background: current ? selectedBackground : disabled && dimBackground ? dimmedBackground : idleBackground,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -1,0 +1,676 @@
+// The live screen of the M13 handheld automatic pressure calibrator: the info
+// bar, the inner pressure card with its control row, the electric card, the
+// external modules, the quick actions and the applications, and the sheets
+// and the control settings page opened from them.
+import { Switch } from 'antd-mobile';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { isILoopCurrentSupply } from '../../../interfaces/features/i_loop_current_supply';
+import { translateQPXPressureType } from '../../../l10n/translations';
+import { ApplicationType } from '../../../models/application/application_type';
+import { AutomaticPressureCalibratorControlState as S } from '../../../models/automatic_pressure_calibrator_control_state';
+import { MeasurementState } from '../../../models/live_data/common_enums';
+import { ChannelFunctionType as F } from '../../../models/live_data/korvane_m13/enums';
+import {
+  ElectricMeasureData,
+  ElectricSourceData,
+  type ExternalPressureData,
+  type HandheldAutomaticPressureCalibratorLiveData,
+  HartData,
+  SwitchData,
+} from '../../../models/live_data/korvane_m13/live_data';
+import type { QPXPressureType as PressureType } from '../../../models/qpx/applications/qpx_enums';
+import { QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
+import { QPXUnit } from '../../../models/qpx_unit';
+import { color, textStyle } from '../../../styles/theme';
+import { formatByFractionDigits } from '../../../util/formatter';
+import { ObservableValue } from '../../../util/observable_value';
+import {
+  fire,
+  openApplication,
+  pausedOnBle,
+  texts,
+  toggleChannel,
+  typeSheetHeight,
+} from '../../../view_models/devices/automatic_pressure_calibrator/automatic_pressure_calibrator_flows';
+import {
+  resolutionLabel,
+  settingTexts,
+} from '../../../view_models/devices/automatic_pressure_calibrator/automatic_pressure_calibrator_settings';
+import type { DeviceViewModel } from '../../../view_models/devices/device_view_model';
+import {
+  applyHandheldMeasureType,
+  changeHandheldPressureUnit,
+  enterCurrentOutput,
+  enterHandheldSetPoint,
+  HandheldControlSettingsModel,
+  HandheldPressureSettingSheetModel,
+  handheldLayoutChannels,
+  handheldMeasureTypes,
+  handheldTexts,
+  innerUnit,
+  isCurrentHandheldState,
+  isHandheldZeroEnabled,
+  tapHandheldControlState,
+  tapHandheldZero,
+} from '../../../view_models/devices/handheld_automatic_pressure_calibrator/handheld_automatic_pressure_calibrator_flows';
+import {
+  HandheldAutomaticPressureCalibratorDeviceChannel as C,
+  electricChannelImage,
+  type HandheldAutomaticPressureCalibratorViewModel,
+  AutomaticHandheldPressureCalibratorQuickParams as Q,
+} from '../../../view_models/devices/handheld_automatic_pressure_calibrator/handheld_automatic_pressure_calibrator_view_model';
+import type { ScreenHost } from '../../../view_models/screen_host';
+import { assetUrl } from '../../../widgets/assets';
+import { MyBackButton } from '../../../widgets/avatars';
+import { SingleLineTile } from '../../../widgets/common_views';
+import { useValue } from '../../../widgets/hooks/use_value';
+import { Glyphs, IconGlyph } from '../../../widgets/icon_glyph';
+import { type KitContext, useKit, useRoute } from '../../../widgets/kit_context';
+import { LoadingStatus, LoadingViewController } from '../../../widgets/loading_status';
+import { LoadingView } from '../../../widgets/loading_view';
+import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
+import { showLoopCurrentSupplyModalView } from '../../../widgets/modal/lock_screen_modal_view';
+import { ModalAppBar } from '../../../widgets/modal/modal_app_bar';
+import { AppBar, Scaffold } from '../../widgets/shell_widgets';
+import { loopPowerGlyph, TagRow } from '../automatic_pressure_calibrator/automatic_pressure_calibrator_sheets';
+import {
+  ChannelCard,
+  ChoiceTile,
+  ControlButton,
+  idleBackground,
+  SetPointTag,
+  StatusIcon,
+  selectedBackground,
+  valueColor,
+} from '../automatic_pressure_calibrator/pressure_calibrator_parts';
+import {
+  CommunicationModeWidget,
+  DeviceBatteryView,
+  DeviceInfoBar,
+  OfflineDeviceContentView,
+} from '../device_status_bar';
+import { DeviceFunctionGroupCard, type FunctionGroupItem } from '../device_widgets';
+import { useScreenHost } from '../screen_host';
+
+type VM = HandheldAutomaticPressureCalibratorViewModel;
+type Record = HandheldAutomaticPressureCalibratorLiveData;
+
+const glyphs = { vent: 0xe7d6, measure: 0xe7c7, control: 0xe902, zero: Glyphs.clearZero } as const;
+const externalImages = {
+  a: 'assets/images/ic_external_pressure_a.png',
+  b: 'assets/images/ic_external_pressure_b.png',
+} as const;
+const pressureImage = 'assets/images/ic_channel_pressure.png';
+
+const t = {
+  ...texts,
+  switchRegular: ['Switch', '机械开关'],
+  npnSwitch: ['NPN Switch', 'NPN开关'],
+  pnpSwitch: ['PNP Switch', 'PNP开关'],
+} as const;
+
+export const defaultHandheldChannels: readonly C[] = [C.electric, C.pressureInner, C.pressureA, C.pressureB];
+
+const unitTexts = { title: texts.pressureUnit, failed: texts.unitFailed };
+
+export function HandheldAutomaticPressureCalibratorView({ viewModel: vm }: { viewModel: VM }) {
+  const data = useValue(vm.data);
+  const visibleChannels = useMemo(() => new ObservableValue<readonly C[]>(defaultHandheldChannels), []);
+  useEffect(() => () => visibleChannels.dispose(), [visibleChannels]);
+  const visible = useValue(visibleChannels);
+  const host = useScreenHost();
+  const kit = useKit();
+  if (data === undefined) return <OfflineDeviceContentView />;
+  const shown = (c: C) => visible.includes(c);
+  return (
+    <div data-screen="handheld-pressure-calibrator" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <InfoBar vm={vm} record={data} />
+      {shown(C.pressureInner) && <InnerPressureCard vm={vm} record={data} host={host} kit={kit} />}
+      {shown(C.electric) && <ElectricCard vm={vm} record={data} host={host} kit={kit} />}
+      {shown(C.pressureA) && data.externalPressureChannelA && (
+        <ExternalCard
+          vm={vm}
+          host={host}
+          kit={kit}
+          record={data}
+          which="a"
+          module={data.externalPressureChannelA.data}
+        />
+      )}
+      {shown(C.pressureB) && data.externalPressureChannelB && (
+        <ExternalCard
+          vm={vm}
+          host={host}
+          kit={kit}
+          record={data}
+          which="b"
+          module={data.externalPressureChannelB.data}
+        />
+      )}
+      <QuickActions vm={vm} host={host} kit={kit} visibleChannels={visibleChannels} />
+      <HandheldAutomaticPressureCalibratorApplicationView viewModel={vm} />
+    </div>
+  );
+}
+
+function InfoBar({ vm, record }: { vm: VM; record: Record }) {
+  const a = record.externalPressureChannelA !== undefined;
+  const b = record.externalPressureChannelB !== undefined;
+  const size = a && b ? 18 : 24;
+  const level = record.powerInfo.value;
+  const items = [
+    <DeviceBatteryView key="battery" adapterConnected={level === 0} volume={level} />,
+    <CommunicationModeWidget key="mode" viewModel={vm as unknown as DeviceViewModel} />,
+  ];
+  if (a || b)
+    items.push(
+      <span key="external" data-external-modules={`${a ? 'A' : ''}${b ? 'B' : ''}`} style={{ display: 'flex', gap: 4 }}>
+        {a && <img src={assetUrl(externalImages.a)} alt="A" width={size} height={size} />}
+        {b && <img src={assetUrl(externalImages.b)} alt="B" width={size} height={size} />}
+      </span>,
+    );
+  return <DeviceInfoBar items={items} />;
+}
+
+interface CardProps {
+  vm: VM;
+  record: Record;
+  host: ScreenHost;
+  kit: KitContext;
+}
+
+const openPressureSheet = (kit: KitContext, vm: VM, channel: C) => () =>
+  void pausedOnBle(vm, () => showHandheldPressureSettingSheet(kit, vm, channel));
+
+function InnerPressureCard({ vm, record, host, kit }: CardProps) {
+  const p = record.innerPressureChannel.data;
+  const decimals = p.primaryValue.decimals;
+  const absolute = p.pressureType === QPXPressureType.absolute;
+  const setPoint = () => void enterHandheldSetPoint(host, vm, record, texts.setPoint);
+  const row = [
+    [S.vent, texts.vent, glyphs.vent, 'vent'],
+    [S.measure, texts.measure, glyphs.measure, 'measure'],
+    [S.control, texts.control, glyphs.control, 'control'],
+  ] as const;
+  return (
+    <ChannelCard
+      name="pressureInner"
+      height={334}
+      icon={{ image: pressureImage }}
+      title={p.rangeText}
+      onMenu={openPressureSheet(kit, vm, C.pressureInner)}
+      subtitle={<SetPointTag text={formatByFractionDigits(p.setpoint, decimals)} limited={false} onTap={setPoint} />}
+      unit={`${p.unitDisplayName}${absolute ? '.a' : ''}`}
+      onUnit={() => void changeHandheldPressureUnit(host, vm, 'pressureInnerChannel', innerUnit(record), unitTexts)}
+      value={p.primaryValue.value}
+      valueColor={valueColor(p.isStable, p.state)}
+      onValue={setPoint}
+      bottom={
+        <div data-control-row="" style={{ display: 'flex', gap: 10, marginTop: 10 }}>
+          {row.map(([state, label, glyph, name]) => (
+            <ControlButton
+              key={name}
+              name={name}
+              label={host.tr(label)}
+              glyph={glyph}
+              current={isCurrentHandheldState(record, state)}
+              onTap={() => tapHandheldControlState(vm, record, state)}
+            />
+          ))}
+          <ControlButton
+            name="zero"
+            label={host.tr(texts.zero)}
+            glyph={glyphs.zero}
+            disabled={!isHandheldZeroEnabled(record)}
+            dimBackground
+            onTap={() => tapHandheldZero(host, vm, record, texts.ventFirst)}
+          />
+        </div>
+      }
+    />
+  );
+}
+
+function ExternalCard({
+  vm,
+  host,
+  kit,
+  record,
+  which,
+  module,
+}: CardProps & { which: 'a' | 'b'; module: ExternalPressureData }) {
+  const inner = record.innerPressureChannel.data;
+  const key = which === 'a' ? 'pressureExternalAChannel' : 'pressureExternalBChannel';
+  return (
+    <ChannelCard
+      name={which === 'a' ? 'pressureA' : 'pressureB'}
+      icon={{ image: externalImages[which] }}
+      title={module.rangeText}
+      onMenu={openPressureSheet(kit, vm, which === 'a' ? C.pressureA : C.pressureB)}
+      unit={module.unitDisplayName}
+      onUnit={() =>
+        void changeHandheldPressureUnit(
+          host,
+          vm,
+          key,
+          new QPXUnit(module.primaryValue.unitId, module.unitName, ''),
+          unitTexts,
+        )
+      }
+      value={module.primaryValue.value}
+      // the externals follow the inner module's stability
+      valueColor={valueColor(inner.isStable, inner.state)}
+    />
+  );
+}
+
+function ElectricCard({ vm, record, host, kit }: CardProps) {
+  const d = record.electricChannel.data;
+  const type = d.functionType;
+  const openType = () => void pausedOnBle(vm, () => showHandheldMeasureTypeSheet(kit, vm, type));
+  if (d instanceof SwitchData) {
+    const actions = d.actions.length > 2 ? d.actions.slice(0, 2) : d.actions;
+    return (
+      <ChannelCard
+        name="electric"
+        icon={{ image: 'assets/images/ic_channel_switch.png' }}
+        title={type === F.switchNPN ? 'NPN' : type === F.switchPNP ? 'PNP' : ''}
+        onTitle={openType}
+        unit=""
+        value=""
+        picture={
+          <img
+            data-switch-picture={d.currentStatus === 1 ? 'closed' : 'opened'}
+            src={assetUrl(
+              d.currentStatus === 1 ? 'assets/images/switch_closed.png' : 'assets/images/switch_opened.png',
+            )}
+            alt=""
+            width={180}
+            height={60}
+            style={{ alignSelf: 'center', objectFit: 'contain' }}
+          />
+        }
+        bottom={
+          <div
+            data-switch-actions={actions.length}
+            style={{ height: 60, display: 'flex', justifyContent: 'center', gap: 60 }}
+          >
+            {actions.map((a, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: at most two actions, by position
+              <span key={i} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                <IconGlyph
+                  codePoint={a.state === 1 ? Glyphs.switchClosed : Glyphs.switchOpened}
+                  size={40}
+                  color={color('primary')}
+                />
+                <span style={textStyle('bodySmall', { color: color('onSurfaceVariant') })}>
+                  {`${formatByFractionDigits(a.value, a.decimals)} ${a.unitName === 'UNKNOWN' ? '' : a.unitName}`}
+                </span>
+              </span>
+            ))}
+          </div>
+        }
+      />
+    );
+  }
+  const measured = d instanceof ElectricMeasureData || d instanceof HartData ? d : undefined;
+  const electric = d instanceof ElectricMeasureData ? d : undefined;
+  const title = measured?.rangeText ?? (d instanceof ElectricSourceData ? d.rangeText : '');
+  const unit =
+    d instanceof ElectricMeasureData || d instanceof ElectricSourceData
+      ? d.primaryValue.unitName
+      : d instanceof HartData
+        ? d.pvUnitName
+        : '';
+  const output = type === F.sinkMa || type === F.sourceMa;
+  // the clear button follows the view model's latest record, not the one drawn
+  const latest = vm.data.value?.electricChannel.data;
+  const clearable = latest instanceof ElectricMeasureData && !latest.isScaleEnabled;
+  return (
+    <ChannelCard
+      name="electric"
+      icon={{ image: electricChannelImage(type) }}
+      title={title}
+      onTitle={openType}
+      unit={unit}
+      value={Q.getElectricValue(record, host.tr(texts.searching))}
+      valueColor={measured ? valueColor(measured.isStable, measured.state) : valueColor(false, MeasurementState.normal)}
+      onValue={output ? () => void enterCurrentOutput(host, vm, record, texts.setPoint) : undefined}
+      statusIcons={
+        electric && (
+          <>
+            {electric.isLoopPowerEnabled && <StatusIcon name="loop" glyph={loopPowerGlyph} />}
+            {electric.isScaleEnabled && <StatusIcon name="scaling" glyph={Glyphs.scaleOn} size={20} />}
+          </>
+        )
+      }
+      secondary={
+        d instanceof HartData ? (
+          <span
+            data-hart-line=""
+            style={{
+              ...textStyle('bodySmall', { color: color('onSurfaceVariant') }),
+              display: 'flex',
+              justifyContent: 'space-between',
+              gap: 20,
+            }}
+          >
+            <span>{d.devType}</span>
+            <span>{`${host.tr(texts.loopCurrent)}${d.loopCurrentText} mA`}</span>
+          </span>
+        ) : undefined
+      }
+      onClear={clearable ? () => fire(vm.setToZero(C.electric), 'setToZero') : undefined}
+    />
+  );
+}
+
+function QuickActions({
+  vm,
+  host,
+  kit,
+  visibleChannels,
+}: {
+  vm: VM;
+  host: ScreenHost;
+  kit: KitContext;
+  visibleChannels: ObservableValue<readonly C[]>;
+}) {
+  const device = vm.device;
+  const items: FunctionGroupItem[] = [
+    {
+      name: 'layout',
+      iconAsset: '',
+      customIcon: <IconGlyph codePoint={Glyphs.view} size={32} color={color('primary')} />,
+      title: host.tr(texts.layoutMode),
+      onTap: () => void showHandheldLayoutSheet(kit, vm, visibleChannels),
+    },
+    {
+      name: '24v',
+      iconAsset: '',
+      customIcon: <IconGlyph codePoint={loopPowerGlyph} size={32} color={color('primary')} />,
+      title: host.tr(handheldTexts.loopPower),
+      onTap: () => {
+        if (isILoopCurrentSupply(device)) void showLoopCurrentSupplyModalView(kit, device);
+      },
+    },
+  ];
+  return <DeviceFunctionGroupCard title={host.tr(texts.control)} items={items} />;
+}
+
+const handheldApplications = [
+  { image: 'assets/images/device_app_datalogger.png', title: texts.dataLogger, type: ApplicationType.dataLogger },
+  { image: 'assets/images/leak_test.png', title: texts.leakTest, type: ApplicationType.pressureLeakTest },
+] as const;
+
+/** The applications card: the data logger's and the leak test's result files. */
+export function HandheldAutomaticPressureCalibratorApplicationView({ viewModel: vm }: { viewModel: VM }) {
+  const host = useScreenHost();
+  const items = handheldApplications.map<FunctionGroupItem>((a) => ({
+    name: `app-${a.type}`,
+    iconAsset: a.image,
+    title: host.tr(a.title),
+    onTap: () => void openApplication(host, vm, a.type),
+  }));
+  return <DeviceFunctionGroupCard title={host.tr(texts.application)} items={items} />;
+}
+
+// ---- Sheets ----
+
+const measureTypeTiles: Readonly<Partial<globalThis.Record<F, readonly [string, string | readonly [string, string]]>>> =
+  {
+    [F.ma]: ['assets/images/ic_channel_electric.png', '(-30 ~ 30) mA'],
+    [F.voltage]: ['assets/images/ic_voltage_input.png', '(-30 ~ 30) V'],
+    [F.swithNormal]: ['assets/images/ic_channel_switch.png', t.switchRegular],
+    [F.switchNPN]: ['assets/images/ic_channel_switch.png', t.npnSwitch],
+    [F.switchPNP]: ['assets/images/ic_channel_switch.png', t.pnpSwitch],
+    [F.sinkMa]: ['assets/images/ic_milliampere_output.png', 'Simulate mA'],
+    [F.sourceMa]: ['assets/images/ic_milliampere_output.png', '(0 ~ 24) mA'],
+    [F.hart]: ['assets/images/ic_channel_hart.png', 'HART'],
+  };
+
+function MeasureTypeSheet({ vm, current }: { vm: VM; current: F }) {
+  const route = useRoute();
+  const host = useScreenHost();
+  const [types] = useState(handheldMeasureTypes);
+  return (
+    <div data-type-sheet="" style={{ height: typeSheetHeight(types.length), background: color('surface') }}>
+      <ModalAppBar title={host.tr(texts.chooseType)} />
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 15, padding: '0 15px' }}>
+        {types.map((type) => {
+          const [image, label] = measureTypeTiles[type]!;
+          return (
+            <ChoiceTile
+              key={type}
+              name={F[type]}
+              icon={{ image }}
+              text={typeof label === 'string' ? label : host.tr(label)}
+              selected={type === current}
+              onTap={async () => {
+                if ((await applyHandheldMeasureType(host, vm, type, texts.changeFailed)) && host.mounted)
+                  route?.pop(type);
+              }}
+            />
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export function showHandheldMeasureTypeSheet(kit: KitContext, vm: VM, current: F): Promise<F | undefined> {
+  return showModalBottomSheet<F>(kit, () => <MeasureTypeSheet vm={vm} current={current} />, {
+    maxHeight: typeSheetHeight(handheldMeasureTypes.length),
+    radius: 20,
+    scrollControlled: true,
+    name: 'measure-type',
+  });
+}
+
+function layoutImage(channel: C, record: Record | undefined): string {
+  switch (channel) {
+    case C.electric:
+      return record
+        ? electricChannelImage(record.electricChannel.data.functionType)
+        : 'assets/images/ic_channel_electric.png';
+    case C.pressureInner:
+      return pressureImage;
+    case C.pressureA:
+      return externalImages.a;
+    default:
+      return externalImages.b;
+  }
+}
+
+function LayoutSheet({ vm, visibleChannels }: { vm: VM; visibleChannels: ObservableValue<readonly C[]> }) {
+  const host = useScreenHost();
+  const [list, setList] = useState<readonly C[]>(visibleChannels.value);
+  const record = vm.data.value;
+  const offered = handheldLayoutChannels(record);
+  const n = offered.length;
+  return (
+    <div data-layout-sheet="" style={{ background: color('surface'), padding: '0 8px' }}>
+      <ModalAppBar title={host.tr(texts.displayView)} />
+      <div style={{ height: 130, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+        {offered.map((channel) => {
+          const selected = list.includes(channel);
+          return (
+            <button
+              type="button"
+              key={channel}
+              data-layout-tile={C[channel]}
+              data-selected={selected ? 'true' : 'false'}
+              onClick={() => {
+                const next = toggleChannel(list, channel);
+                setList(next);
+                if (!visibleChannels.isDisposed) visibleChannels.value = [...next];
+              }}
+              style={{
+                border: 'none',
+                width: `calc((100vw - ${16 * (n - 1) + 32}px) / ${n})`,
+                height: 100,
+                margin: 8,
+                borderRadius: 10,
+                background: selected ? selectedBackground : idleBackground,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <img src={assetUrl(layoutImage(channel, record))} alt="" width={40} height={40} />
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function showHandheldLayoutSheet(kit: KitContext, vm: VM, visibleChannels: ObservableValue<readonly C[]>) {
+  return showModalBottomSheet(kit, () => <LayoutSheet vm={vm} visibleChannels={visibleChannels} />, {
+    maxHeight: 200,
+    radius: 20,
+    name: 'layout-mode',
+  });
+}
+
+/** Owns a model for the component's life; released on unmount. */
+function useModel<T extends { dispose(): void }>(make: () => T): T {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one model per sheet
+  const model = useMemo(make, []);
+  useEffect(() => () => model.dispose(), [model]);
+  return model;
+}
+
+function PressureSettingSheet({ vm, channel }: { vm: VM; channel: C }) {
+  const kit = useKit();
+  const host = useScreenHost();
+  const model = useModel(() => new HandheldPressureSettingSheetModel(vm, channel, vm.data.value!));
+  useEffect(() => model.open(), [model]);
+  const resolution = useValue(model.resolution);
+  const pressureType = useValue(model.pressureType);
+  const resolutions = useValue(model.supportResolutions);
+  const types = useValue(model.supportPressureTypes);
+  return (
+    <div data-setting-sheet="handheld-pressure" style={{ background: color('surface'), paddingBottom: 20 }}>
+      <ModalAppBar title={host.tr(settingTexts.pressure)} />
+      <SingleLineTile
+        name="pressureType"
+        title={host.tr(settingTexts.pressureType)}
+        maxTrailWidth={240}
+        trail={
+          <TagRow<PressureType | undefined>
+            name="pressureType"
+            items={types}
+            selected={pressureType}
+            label={(p) => (p === undefined ? '' : translateQPXPressureType(kit.texts, p))}
+            onTap={(p) => {
+              if (p !== undefined) model.tapPressureType(p);
+            }}
+          />
+        }
+      />
+      <SingleLineTile
+        name="resolution"
+        title={host.tr(settingTexts.resolution)}
+        maxTrailWidth={240}
+        trail={
+          <TagRow
+            name="resolution"
+            items={resolutions}
+            selected={resolution}
+            label={resolutionLabel}
+            gap={10}
+            onTap={(r) => void model.tapResolution(host, r)}
+          />
+        }
+      />
+      {model.showsControlSettings && (
+        <SingleLineTile
+          name="controlSettings"
+          title={host.tr(settingTexts.controlSettings)}
+          withNavigationTrail
+          onTap={() => void host.pushPage('ControlSettingView', () => <HandheldControlSettingView vm={vm} />)}
+        />
+      )}
+    </div>
+  );
+}
+
+export function showHandheldPressureSettingSheet(kit: KitContext, vm: VM, channel: C): Promise<unknown> {
+  if (vm.data.value === undefined) return Promise.resolve(undefined);
+  return showModalBottomSheet(kit, () => <PressureSettingSheet vm={vm} channel={channel} />, {
+    radius: 20,
+    scrollControlled: true,
+    name: 'pressure-setting',
+  });
+}
+
+function Page({ name, title, children }: { name: string; title: string; children: ReactNode }) {
+  return (
+    <Scaffold appBar={<AppBar leading={<MyBackButton />} title={title} />}>
+      <div data-screen={name} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {children}
+      </div>
+    </Scaffold>
+  );
+}
+
+function HandheldControlSettingView({ vm }: { vm: VM }) {
+  const host = useScreenHost();
+  const model = useModel(() => new HandheldControlSettingsModel(vm));
+  const controller = useMemo(() => new LoadingViewController(LoadingStatus.loading), []);
+  const hostRef = useRef(host);
+  hostRef.current = host;
+  const read = useMemo(
+    () => () => {
+      controller.value = LoadingStatus.loading;
+      void model.load(hostRef.current, settingTexts.readFailed).then((ok) => {
+        if (!controller.isDisposed) controller.value = ok ? LoadingStatus.success : LoadingStatus.failed;
+      });
+    },
+    [controller, model],
+  );
+  useEffect(() => {
+    const frame = requestAnimationFrame(read);
+    return () => {
+      cancelAnimationFrame(frame);
+      controller.dispose();
+    };
+  }, [controller, read]);
+  const s = useValue(model.settings);
+  return (
+    <Page name="HandheldControlSettingView" title={host.tr(settingTexts.controlSettings)}>
+      <LoadingView
+        controller={controller}
+        onRetry={read}
+        child={
+          s === undefined ? (
+            <div />
+          ) : (
+            <div data-tiles="">
+              <SingleLineTile
+                name="stability"
+                title={host.tr(handheldTexts.stability)}
+                trailText={model.stabilityText()}
+                withNavigationTrail
+                onTap={() => void model.enterStability(host)}
+              />
+              <SingleLineTile
+                name="autoZero"
+                title={host.tr(settingTexts.autoZero)}
+                trail={
+                  <Switch
+                    data-switch="autoZero"
+                    checked={s.isAutoClearEnable}
+                    onChange={(on) => void model.setAutoZero(host, on, settingTexts.setFailed)}
+                  />
+                }
+              />
+            </div>
+          )
+        }
+      />
+    </Page>
+  );
+}
