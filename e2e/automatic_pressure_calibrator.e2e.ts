@@ -2,7 +2,7 @@
 // signed in: the M14A on the cloud relay opened from the device list, a set
 // point of 50 entered and Control tapped; the pressure climbs on the
 // simulator's plant and turns green once stable.
-import { expectEqual, test } from './harness';
+import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
 import { seed, storedSignIn } from './stored_sign_in';
@@ -48,4 +48,49 @@ test('npm start: the M14A controls to a set point of 50 and turns stable', async
   expectEqual(Math.round(await reading()), 50, 'the pressure settles at the set point');
   expectEqual(lines.includes('PRESsure:TARGet:ECHO 50.0'), true, 'the set point went out in its default text form');
   expectEqual(lines.includes('PRESsure:MODE:ECHO 2'), true, 'Control went out');
+});
+
+test('npm start: the M14A pressure sheet sends a resolution and leads to the control settings', async (t) => {
+  const s = await startServers();
+  const page = t.page;
+  const lines: string[] = [];
+  const subscription = s.simulated.get('M14A0001')!.events.subscribe((e) => {
+    if (e.kind === 'command') lines.push(e.args.length > 0 ? `${e.name} ${e.args.join(',')}` : e.name);
+  });
+  try {
+    await seed(page, s.appUrl, await storedSignIn(s));
+    await page.goto(`${s.appUrl}/`);
+    await waitForPath(page, '/devices', 15_000);
+    await page.locator('[data-device-list="organization"] [data-device-card="M14A0001"]').click();
+    await waitForPath(page, '/devices/M14A0001');
+    const inner = page.locator('[data-screen="automatic-pressure-calibrator"] [data-channel-card="pressureInner"]');
+    await inner.waitFor({ timeout: 20_000 });
+
+    // the inner card's menu: the high range's sheet with its module, type and resolution rows
+    await inner.locator('[data-channel-menu]').click();
+    const sheet = page.locator('[data-setting-sheet="pressure"]');
+    await sheet.locator('[data-tile="module"]').waitFor({ timeout: 5_000 });
+    await sheet.locator('[data-tags="resolution"] [data-tag="4"][data-selected="true"]').waitFor({ timeout: 5_000 });
+    await sheet.locator('[data-tags="pressureType"] [data-tag]').nth(1).waitFor({ timeout: 5_000 });
+    await sheet.locator('[data-tag="5"]').click();
+    await sheet.locator('[data-tag="5"][data-selected="true"]').waitFor();
+    const sent = async (line: string) => {
+      for (let i = 0; i < 50 && !lines.includes(line); i++) await new Promise((r) => setTimeout(r, 100));
+      return lines.includes(line);
+    };
+    expectTrue(await sent('PRESsure:MODule1:RESolution:ECHO 5'), 'the resolution went out for the inner module');
+
+    // the control settings page reads the rate, the limit and auto zero; the switch writes at once
+    await sheet.locator('[data-tile="controlSettings"]').click();
+    const settings = page.locator('[data-screen="ControlSettingView"]');
+    const rate = settings.locator('[data-tile="rate"] [data-tile-trail-text]');
+    await rate.waitFor({ timeout: 10_000 });
+    expectTrue(((await rate.textContent()) ?? '').endsWith('kPa / s'), 'the rate limit is on, in kPa per second');
+    expectTrue(lines.includes('PRESsure:SLEWrate:ECHO? RANGE'), 'the allowed rates were read');
+    await settings.locator('[data-tile="autoZero"] [data-switch="autoZero"]').click();
+    expectTrue(await sent('PRESsure:AZERo:ECHO 1'), 'auto zero went out');
+    await settings.locator('[data-tile="autoZero"] [aria-checked="true"]').waitFor({ timeout: 5_000 });
+  } finally {
+    subscription.unsubscribe();
+  }
 });

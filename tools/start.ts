@@ -51,6 +51,7 @@ import { resultFilesOf } from './simulator/profiles/data_manager';
 import { demoCalibrationTasks } from './simulator/profiles/demo_calibration_tasks';
 import { movingPressure } from './simulator/profiles/demo_live_data';
 import { korvaneM01Profile } from './simulator/profiles/korvane_m01';
+import { korvaneM13Profile } from './simulator/profiles/korvane_m13';
 import { type AutomaticCalibratorState, automaticCalibratorProfile } from './simulator/profiles/korvane_m14';
 import { m24ExProfile } from './simulator/profiles/korvane_m24ex';
 import { demoLoggerRecords } from './simulator/profiles/logger_records';
@@ -450,6 +451,33 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
     });
     await relayed(automatic, 'korvaneM14A');
     simulated.set('M14A0001', automatic);
+
+    // The handheld automatic calibrator of the demo account, within reach over Bluetooth LE only; its inner
+    // module on the plant (wall clock), external module A plugged in.
+    const handheld = new SimulatedInstrument<InstrumentState>(
+      korvaneM13Profile({ plant: true }) as unknown as Profile<InstrumentState>,
+      { handshakeText, state: { serialNumber: 'M13H0001' } },
+    );
+    cloud.seed({
+      devices: [
+        {
+          id: 'd-handheld',
+          sn: 'M13H0001',
+          name: 'Handheld Pressure Calibrator',
+          model: 'M13',
+          productKey: productKeys.korvaneM13,
+          mainVersion: '1.0.1.49',
+          componentsVersion: 'ble:2.0.1',
+          manufacturerName: 'Korvane',
+          linkType: 1,
+          bleMac: 'C8478C000008',
+          topicVersion: cloud.settings.topicVersion,
+          orgId: DEMO_IDS.rootOrg,
+          connectionCode: '131313',
+        },
+      ],
+    });
+    nearby(handheld, 'korvaneM13', 'C8478C000008');
 
     // A pressure controller of the demo account on the network, its module on the plant (the browser
     // reaches it through the demo bridge).
