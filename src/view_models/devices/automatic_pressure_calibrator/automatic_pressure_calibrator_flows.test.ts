@@ -1,14 +1,12 @@
 // The automatic calibrator screen's tap flows over the strict M14A profile on
 // the cloud relay, with a fake screen host answering the entries.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { automaticCalibratorProfile } from '../../../../tools/simulator/profiles/korvane_m14';
 import { ApplicationType } from '../../../models/application/application_type';
 import { AutomaticPressureCalibratorControlState as S } from '../../../models/automatic_pressure_calibrator_control_state';
-import { KorvaneM14A } from '../../../models/devices/korvane_m14_a';
 import { ElectricSourceChannelType as Src } from '../../../models/electric_source_channel_type';
+import { hostedM14A, settle } from '../../../testing/automatic_calibrators';
 import { FakeScreenHost } from '../../../testing/fake_screen_host';
 import { InstrumentHost } from '../../../testing/instrument_host';
-import { hostedSource } from '../../../testing/temperature_sources';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import {
   enterPressureSetPoint,
@@ -20,23 +18,12 @@ import {
   typedDecimals,
   typeSheetHeight,
 } from './automatic_pressure_calibrator_flows';
-import { AutomaticPressureCalibratorViewModel } from './automatic_pressure_calibrator_view_model';
 
 const host = new InstrumentHost();
 beforeAll(() => registerUnitCatalogue());
 afterAll(() => host.close());
 
-const m14a = (mainVersion = '1.0.0.59') =>
-  hostedSource(
-    host,
-    KorvaneM14A,
-    (clock) => automaticCalibratorProfile('korvaneM14A', { plant: true, clock }),
-    (device) => new AutomaticPressureCalibratorViewModel(device),
-    mainVersion,
-  );
-
-/** Lets the commands the flows started without waiting reach the instrument. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+const m14a = (mainVersion?: string) => hostedM14A(host, mainVersion);
 
 describe('the control row', () => {
   it('Control needs a set point; Zero needs the vent; the current state has no action', async () => {

@@ -1,10 +1,7 @@
 // The automatic calibrator's setting sheets and pages over the strict M14A and
 // M15 profiles on the cloud relay, with a fake screen host.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { automaticCalibratorProfile } from '../../../../tools/simulator/profiles/korvane_m14';
 import { AutomaticPressureCalibratorDeviceChannel as C } from '../../../models/automatic_pressure_calibrator_device_channel';
-import { KorvaneM14A } from '../../../models/devices/korvane_m14_a';
-import { KorvaneM15 } from '../../../models/devices/korvane_m15';
 import { ElectricMeasureChannelType as M } from '../../../models/electric_measure_channel_type';
 import { ElectricSourceChannelType as Src } from '../../../models/electric_source_channel_type';
 import { TValue } from '../../../models/live_data/t_value';
@@ -12,9 +9,9 @@ import { PressureRangeInfo } from '../../../models/pressure_range_info';
 import { QPXPressureType as P } from '../../../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { Resolution as R } from '../../../models/resolution';
+import { hostedM14A, hostedM15, settle } from '../../../testing/automatic_calibrators';
 import { FakeScreenHost } from '../../../testing/fake_screen_host';
 import { InstrumentHost } from '../../../testing/instrument_host';
-import { hostedSource } from '../../../testing/temperature_sources';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import { ObservableValue } from '../../../util/observable_value';
 import { Range } from '../../../util/range';
@@ -32,31 +29,13 @@ import {
   rangeSheetHeight,
   resolutionOf,
 } from './automatic_pressure_calibrator_settings';
-import { AutomaticPressureCalibratorViewModel } from './automatic_pressure_calibrator_view_model';
 
 const host = new InstrumentHost();
 beforeAll(() => registerUnitCatalogue());
 afterAll(() => host.close());
 
-const m14a = (mainVersion = '1.0.0.59') =>
-  hostedSource(
-    host,
-    KorvaneM14A,
-    (clock) => automaticCalibratorProfile('korvaneM14A', { plant: true, clock }),
-    (device) => new AutomaticPressureCalibratorViewModel(device),
-    mainVersion,
-  );
-const m15 = () =>
-  hostedSource(
-    host,
-    KorvaneM15,
-    (clock) => automaticCalibratorProfile('korvaneM15', { plant: true, clock }),
-    (device) => new AutomaticPressureCalibratorViewModel(device),
-    '1.1.0.60',
-  );
-
-/** Lets the commands the sheets started without waiting reach the instrument. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+const m14a = (mainVersion?: string) => hostedM14A(host, mainVersion);
+const m15 = () => hostedM15(host);
 
 describe('the per-channel writes of the view model', () => {
   it('send each channel its own module number; the inner ranges share the inner one', async () => {

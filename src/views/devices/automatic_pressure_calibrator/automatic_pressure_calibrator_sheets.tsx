@@ -109,6 +109,25 @@ export function TagRow<T>({
   );
 }
 
+/** A sheet row of tags: the title at the start, the tags at the end. */
+export function TagTile<T>(p: {
+  name: string;
+  title: string;
+  items: readonly T[];
+  selected: T;
+  label: (item: T) => string;
+  onTap: (item: T) => void;
+}) {
+  return (
+    <SingleLineTile
+      name={p.name}
+      title={p.title}
+      maxTrailWidth={240}
+      trail={<TagRow name={p.name} items={p.items} selected={p.selected} label={p.label} onTap={p.onTap} />}
+    />
+  );
+}
+
 /** A square button of a sheet's quick-action row. */
 export function SheetButton({
   name,
@@ -195,7 +214,7 @@ const ButtonRow = ({ children }: { children: ReactNode }) => (
 const moduleTrail = (image: string) => <CardIconView icon={{ image }} />;
 
 /** Owns a model for the sheet's life; released on unmount. */
-function useModel<T extends { dispose(): void }>(make: () => T): T {
+export function useModel<T extends { dispose(): void }>(make: () => T): T {
   // biome-ignore lint/correctness/useExhaustiveDependencies: one model per sheet
   const model = useMemo(make, []);
   useEffect(() => () => model.dispose(), [model]);
@@ -230,33 +249,21 @@ function PressureSettingSheet({ vm, channel, onClose }: { vm: VM; channel: C; on
           }
         />
       )}
-      <SingleLineTile
+      <TagTile
         name="pressureType"
         title={host.tr(T.pressureType)}
-        maxTrailWidth={240}
-        trail={
-          <TagRow
-            name="pressureType"
-            items={types}
-            selected={pressureType}
-            label={(t) => translateQPXPressureType(kit.texts, t)}
-            onTap={(t) => model.tapPressureType(host, t)}
-          />
-        }
+        items={types}
+        selected={pressureType}
+        label={(t) => translateQPXPressureType(kit.texts, t)}
+        onTap={(t) => model.tapPressureType(host, t)}
       />
-      <SingleLineTile
+      <TagTile
         name="resolution"
         title={host.tr(T.resolution)}
-        maxTrailWidth={240}
-        trail={
-          <TagRow
-            name="resolution"
-            items={resolutions}
-            selected={resolution}
-            label={resolutionLabel}
-            onTap={(r) => model.tapResolution(host, r)}
-          />
-        }
+        items={resolutions}
+        selected={resolution}
+        label={resolutionLabel}
+        onTap={(r) => model.tapResolution(host, r)}
       />
       {model.showsStability && (
         <SingleLineTile
@@ -404,7 +411,7 @@ export async function openControlRange(kit: KitContext, host: ScreenHost, vm: VM
 
 // ---- Pages ----
 
-function Page({ name, title, children }: { name: string; title: string; children: ReactNode }) {
+export function Page({ name, title, children }: { name: string; title: string; children: ReactNode }) {
   return (
     <Scaffold appBar={<AppBar leading={<MyBackButton />} title={title} />}>
       <div data-screen={name} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -415,7 +422,7 @@ function Page({ name, title, children }: { name: string; title: string; children
 }
 
 /** A loading status that reads after the first frame and on Retry; `read` tells success. */
-function useLoading(read: () => Promise<boolean>): { controller: LoadingViewController; retry: () => void } {
+export function useLoading(read: () => Promise<boolean>): { controller: LoadingViewController; retry: () => void } {
   const controller = useMemo(() => new LoadingViewController(LoadingStatus.loading), []);
   const reader = useRef(read);
   reader.current = read;
@@ -438,81 +445,94 @@ function useLoading(read: () => Promise<boolean>): { controller: LoadingViewCont
   return { controller, retry };
 }
 
+/** A page whose body is a loading view: read after the first frame and on Retry. */
+export function LoadingPage({
+  name,
+  title,
+  load,
+  children,
+}: {
+  name: string;
+  title: string;
+  load: () => Promise<boolean>;
+  children: ReactNode;
+}) {
+  const { controller, retry } = useLoading(load);
+  return (
+    <Page name={name} title={title}>
+      <LoadingView controller={controller} onRetry={retry} child={children} />
+    </Page>
+  );
+}
+
 function ControlSettingView({ vm }: { vm: VM }) {
   const host = useScreenHost();
   const model = useModel(() => new ControlSettingsModel(vm));
-  const { controller, retry } = useLoading(() => model.load(host));
   const s = useValue(model.settings);
   const limitShown = model.showsSetpointLimit;
   const autoZero = model.autoZeroChangeable;
   return (
-    <Page name="ControlSettingView" title={host.tr(T.controlSettings)}>
-      <LoadingView
-        controller={controller}
-        onRetry={retry}
-        child={
-          s === undefined ? (
-            <div />
-          ) : (
-            <div data-tiles="">
-              <SingleLineTile
-                name="rateLimit"
-                title={host.tr(T.rateLimit)}
-                trail={
-                  <Switch
-                    data-switch="rateLimit"
-                    checked={s.isSlewRateEnable}
-                    onChange={(on) => void model.setRateLimit(host, on)}
-                  />
-                }
+    <LoadingPage name="ControlSettingView" title={host.tr(T.controlSettings)} load={() => model.load(host)}>
+      {s === undefined ? (
+        <div />
+      ) : (
+        <div data-tiles="">
+          <SingleLineTile
+            name="rateLimit"
+            title={host.tr(T.rateLimit)}
+            trail={
+              <Switch
+                data-switch="rateLimit"
+                checked={s.isSlewRateEnable}
+                onChange={(on) => void model.setRateLimit(host, on)}
               />
-              <SingleLineTile
-                name="rate"
-                title={host.tr(T.rate)}
-                trailText={model.rateText(host)}
-                withNavigationTrail
-                onTap={s.isSlewRateEnable ? () => void model.enterRate(host) : undefined}
-              />
-              {limitShown && (
-                <SingleLineTile
-                  name="setPointLimit"
-                  title={host.tr(T.setPointLimit)}
-                  trail={
-                    <Switch
-                      data-switch="setPointLimit"
-                      checked={s.setPointLimitConfig.enable}
-                      onChange={(on) => void model.setSetpointLimit(host, on)}
-                    />
-                  }
+            }
+          />
+          <SingleLineTile
+            name="rate"
+            title={host.tr(T.rate)}
+            trailText={model.rateText(host)}
+            withNavigationTrail
+            onTap={s.isSlewRateEnable ? () => void model.enterRate(host) : undefined}
+          />
+          {limitShown && (
+            <SingleLineTile
+              name="setPointLimit"
+              title={host.tr(T.setPointLimit)}
+              trail={
+                <Switch
+                  data-switch="setPointLimit"
+                  checked={s.setPointLimitConfig.enable}
+                  onChange={(on) => void model.setSetpointLimit(host, on)}
                 />
-              )}
-              {limitShown && (
-                <SingleLineTile
-                  name="setPointRange"
-                  title={host.tr(T.setPointRange)}
-                  trailText={model.setPointRangeText()}
-                  trailTextColor={s.setPointLimitConfig.enable ? undefined : color('onSurfaceVariant', 0.5)}
-                  withNavigationTrail
-                  onTap={s.setPointLimitConfig.enable ? () => void model.editSetpointRange(host) : undefined}
-                />
-              )}
-              <SingleLineTile
-                name="autoZero"
-                title={host.tr(T.autoZero)}
-                trail={
-                  <Switch
-                    data-switch="autoZero"
-                    checked={autoZero && s.isAutoClearEnable}
-                    disabled={!autoZero}
-                    onChange={(on) => void model.setAutoZero(host, on)}
-                  />
-                }
+              }
+            />
+          )}
+          {limitShown && (
+            <SingleLineTile
+              name="setPointRange"
+              title={host.tr(T.setPointRange)}
+              trailText={model.setPointRangeText()}
+              trailTextColor={s.setPointLimitConfig.enable ? undefined : color('onSurfaceVariant', 0.5)}
+              withNavigationTrail
+              onTap={s.setPointLimitConfig.enable ? () => void model.editSetpointRange(host) : undefined}
+            />
+          )}
+          <SingleLineTile
+            name="autoZero"
+            title={host.tr(T.autoZero)}
+            trail={
+              <Switch
+                data-switch="autoZero"
+                checked={autoZero && s.isAutoClearEnable}
+                disabled={!autoZero}
+                onChange={(on) => void model.setAutoZero(host, on)}
               />
-            </div>
-          )
-        }
-      />
-    </Page>
+            }
+          />
+        </div>
+      )}
+    </LoadingPage>
   );
 }
 
@@ -525,27 +545,21 @@ function ModuleInfoView({ vm, channel }: { vm: VM; channel: C }) {
   const host = useScreenHost();
   const info = useMemo(() => new ObservableValue<PressureControllerModuleInfo | undefined>(undefined), []);
   useEffect(() => () => info.dispose(), [info]);
-  const { controller, retry } = useLoading(async () => {
+  const load = async () => {
     const read = await queryModuleInfo(host, vm, channel);
     if (read === undefined || info.isDisposed) return false;
     info.value = read;
     return true;
-  });
+  };
   const shown = useValue(info);
   return (
-    <Page name="ModuleInfoView" title={host.tr(T.moduleInfo)}>
-      <LoadingView
-        controller={controller}
-        onRetry={retry}
-        child={
-          <div data-tiles="">
-            {(shown?.toDisplayInfos(kit.texts) ?? []).map(([label, value]) => (
-              <SingleLineTile key={label} name={label} title={label} trailText={value} maxTrailWidth={240} />
-            ))}
-          </div>
-        }
-      />
-    </Page>
+    <LoadingPage name="ModuleInfoView" title={host.tr(T.moduleInfo)} load={load}>
+      <div data-tiles="">
+        {(shown?.toDisplayInfos(kit.texts) ?? []).map(([label, value]) => (
+          <SingleLineTile key={label} name={label} title={label} trailText={value} maxTrailWidth={240} />
+        ))}
+      </div>
+    </LoadingPage>
   );
 }
 
@@ -589,19 +603,13 @@ function ElectricMeasureSheet({
         }}
       />
       {model.showsResolution && (
-        <SingleLineTile
+        <TagTile<Resolution>
           name="resolution"
           title={host.tr(T.resolution)}
-          maxTrailWidth={240}
-          trail={
-            <TagRow<Resolution>
-              name="resolution"
-              items={measureResolutions}
-              selected={resolution}
-              label={resolutionLabel}
-              onTap={(r) => model.tapResolution(r)}
-            />
-          }
+          items={measureResolutions}
+          selected={resolution}
+          label={resolutionLabel}
+          onTap={(r) => model.tapResolution(r)}
         />
       )}
       {analog && (

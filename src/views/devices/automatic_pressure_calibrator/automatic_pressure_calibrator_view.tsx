@@ -4,7 +4,6 @@
 // and the type and layout sheets opened from them.
 import { useMemo, useState } from 'react';
 import { isILockScreen } from '../../../interfaces/features/i_lock_screen';
-import { AutomaticPressureCalibratorControlState as S } from '../../../models/automatic_pressure_calibrator_control_state';
 import { AutomaticPressureCalibratorDeviceChannel as C } from '../../../models/automatic_pressure_calibrator_device_channel';
 import { DeviceFunctionType } from '../../../models/device_type';
 import { KorvaneM14A } from '../../../models/devices/korvane_m14_a';
@@ -51,7 +50,6 @@ import {
   type AutomaticPressureCalibratorViewModel,
   AutoPressureCalibratorQuickParams as Q,
 } from '../../../view_models/devices/automatic_pressure_calibrator/automatic_pressure_calibrator_view_model';
-import type { DeviceViewModel } from '../../../view_models/devices/device_view_model';
 import type { ScreenHost } from '../../../view_models/screen_host';
 import { assetUrl } from '../../../widgets/assets';
 import { useValue } from '../../../widgets/hooks/use_value';
@@ -60,12 +58,7 @@ import { type KitContext, useKit, useRoute } from '../../../widgets/kit_context'
 import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
 import { showLockScreenModalView } from '../../../widgets/modal/lock_screen_modal_view';
 import { ModalAppBar } from '../../../widgets/modal/modal_app_bar';
-import {
-  CommunicationModeWidget,
-  DeviceBatteryView,
-  DeviceInfoBar,
-  OfflineDeviceContentView,
-} from '../device_status_bar';
+import { OfflineDeviceContentView } from '../device_status_bar';
 import { DeviceFunctionGroupCard, type FunctionGroupItem } from '../device_widgets';
 import { useScreenHost } from '../screen_host';
 import {
@@ -78,13 +71,18 @@ import {
   sourceGlyphs,
 } from './automatic_pressure_calibrator_sheets';
 import {
+  CalibratorInfoBar,
   type CardIcon,
   ChannelCard,
   ChoiceTile,
-  ControlButton,
+  ControlRow,
+  externalImages,
   idleBackground,
+  LayoutTile,
   SetPointTag,
   StatusIcon,
+  SwitchActions,
+  SwitchPicture,
   selectedBackground,
   valueColor,
 } from './pressure_calibrator_parts';
@@ -93,12 +91,8 @@ type VM = AutomaticPressureCalibratorViewModel;
 type Record = AutomaticPressureCalibratorLiveData;
 
 /** The glyphs of the control row and the quick actions. */
-const glyphs = { vent: 0xe7d6, measure: 0xe7c7, control: 0xe902, zero: Glyphs.clearZero } as const;
+const _glyphs = { vent: 0xe7d6, measure: 0xe7c7, control: 0xe902, zero: Glyphs.clearZero } as const;
 const heightGlyph = 0xe8f4;
-const externalImages = {
-  a: 'assets/images/ic_external_pressure_a.png',
-  b: 'assets/images/ic_external_pressure_b.png',
-} as const;
 
 export const defaultVisibleChannels: readonly C[] = [C.measure, C.source, C.pressureInner, C.pressureA, C.pressureB];
 
@@ -153,21 +147,15 @@ export function AutomaticPressureCalibratorView({ viewModel: vm }: { viewModel: 
 }
 
 function InfoBar({ vm, record }: { vm: VM; record: Record }) {
-  const a = record.pressureExternalA !== undefined;
-  const b = record.pressureExternalB !== undefined;
-  const size = a && b ? 18 : 24;
-  const items = [
-    <DeviceBatteryView key="battery" adapterConnected={record.powInfo.adapterState} volume={record.powInfo.value} />,
-    <CommunicationModeWidget key="mode" viewModel={vm as unknown as DeviceViewModel} />,
-  ];
-  if (a || b)
-    items.push(
-      <span key="external" data-external-modules={`${a ? 'A' : ''}${b ? 'B' : ''}`} style={{ display: 'flex', gap: 4 }}>
-        {a && <img src={assetUrl(externalImages.a)} alt="A" width={size} height={size} />}
-        {b && <img src={assetUrl(externalImages.b)} alt="B" width={size} height={size} />}
-      </span>,
-    );
-  return <DeviceInfoBar items={items} />;
+  return (
+    <CalibratorInfoBar
+      vm={vm}
+      adapterConnected={record.powInfo.adapterState}
+      level={record.powInfo.value}
+      a={record.pressureExternalA !== undefined}
+      b={record.pressureExternalB !== undefined}
+    />
+  );
 }
 
 /** What a channel card needs besides its record: the screen, the sheets' kit and the Close callback. */
@@ -194,11 +182,6 @@ function InternalPressureCard({ vm, record, host, kit, close }: CardProps & { re
   const atmUnit = Number.isFinite(atm.rawValue) ? `${atm.unitDisplayName}.a` : '';
   const setPoint = () => void enterPressureSetPoint(host, vm, record);
   const decimals = inner?.primaryValue.decimals ?? 0;
-  const row = [
-    [S.vent, texts.vent, glyphs.vent, 'vent'],
-    [S.measure, texts.measure, glyphs.measure, 'measure'],
-    [S.control, texts.control, glyphs.control, 'control'],
-  ] as const;
   return (
     <ChannelCard
       name="pressureInner"
@@ -237,25 +220,13 @@ function InternalPressureCard({ vm, record, host, kit, close }: CardProps & { re
       valueColor={valueColor(inner?.isStable ?? false, inner?.state)}
       onValue={setPoint}
       bottom={
-        <div data-control-row="" style={{ display: 'flex', gap: 10, marginTop: 10 }}>
-          {row.map(([state, label, glyph, name]) => (
-            <ControlButton
-              key={name}
-              name={name}
-              label={host.tr(label)}
-              glyph={glyph}
-              current={isCurrentState(record, state)}
-              onTap={() => tapControlState(vm, record, state)}
-            />
-          ))}
-          <ControlButton
-            name="zero"
-            label={host.tr(texts.zero)}
-            glyph={glyphs.zero}
-            disabled={!isZeroEnabled(record)}
-            onTap={() => tapZero(host, vm, record)}
-          />
-        </div>
+        <ControlRow
+          tr={host.tr}
+          isCurrent={(state) => isCurrentState(record, state)}
+          onState={(state) => tapControlState(vm, record, state)}
+          zeroDisabled={!isZeroEnabled(record)}
+          onZero={() => tapZero(host, vm, record)}
+        />
       }
     />
   );
@@ -303,7 +274,6 @@ function MeasureCard({ vm, record, host, kit, close }: CardProps & { record: Rec
     showElectricMeasureSheet(kit, vm, close, () => showMeasureTypeSheet(kit, host, vm, Q.measureChannelType(record))),
   );
   if (d instanceof SwitchData) {
-    const actions = d.actions.length >= 3 ? d.actions.slice(0, 2) : d.actions;
     return (
       <ChannelCard
         name="measure"
@@ -313,36 +283,16 @@ function MeasureCard({ vm, record, host, kit, close }: CardProps & { record: Rec
         onMenu={onMenu}
         unit=""
         value=""
-        picture={
-          <img
-            data-switch-picture={d.currentStatus === 1 ? 'closed' : 'opened'}
-            src={assetUrl(
-              d.currentStatus === 1 ? 'assets/images/switch_closed.png' : 'assets/images/switch_opened.png',
-            )}
-            alt=""
-            width={180}
-            height={60}
-            style={{ alignSelf: 'center', objectFit: 'contain' }}
-          />
-        }
+        picture={<SwitchPicture closed={d.currentStatus === 1} />}
         bottom={
-          <div
-            data-switch-actions={actions.length}
-            style={{ height: 60, display: 'flex', justifyContent: 'center', gap: 40 }}
-          >
-            {actions.map((a, i) => (
-              // the actions are a fixed list of at most two
-              // biome-ignore lint/suspicious/noArrayIndexKey: positions, not identities
-              <span key={i} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                <IconGlyph
-                  codePoint={a.state === 1 ? Glyphs.switchClosed : Glyphs.switchOpened}
-                  size={40}
-                  color={color('primary')}
-                />
-                {`${formatByFractionDigits(a.value, a.accuracy)} ${a.unitName === 'UNKNOWN' ? '' : a.unitName}`}
-              </span>
-            ))}
-          </div>
+          <SwitchActions
+            actions={d.actions.map((a) => ({
+              closed: a.state === 1,
+              value: a.value,
+              decimals: a.accuracy,
+              unitName: a.unitName,
+            }))}
+          />
         }
       />
     );
@@ -580,30 +530,19 @@ function LayoutSheet({
         {offered.map((channel) => {
           const selected = list.includes(channel);
           return (
-            <button
-              type="button"
+            <LayoutTile
               key={channel}
-              data-layout-tile={C[channel]}
-              data-selected={selected ? 'true' : 'false'}
-              onClick={() => {
+              name={C[channel]}
+              count={n}
+              selected={selected}
+              onTap={() => {
                 const next = toggleChannel(list, channel);
                 setList(next);
                 visibleChannels.value = [...next];
               }}
-              style={{
-                border: 'none',
-                width: `calc((100vw - ${16 * (n - 1) + 32}px) / ${n})`,
-                height: 100,
-                margin: 8,
-                borderRadius: 10,
-                background: selected ? selectedBackground : idleBackground,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
             >
               <CardIconViewTile icon={layoutPicture(channel, record)} selected={selected} />
-            </button>
+            </LayoutTile>
           );
         })}
       </div>

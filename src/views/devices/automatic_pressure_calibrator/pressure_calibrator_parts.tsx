@@ -2,11 +2,15 @@
 // channel card skeleton, the square buttons of the control row, and the tiles
 // of the choice sheets.
 import type { CSSProperties, ReactNode } from 'react';
+import { AutomaticPressureCalibratorControlState as ControlState } from '../../../models/automatic_pressure_calibrator_control_state';
 import type { MeasurementState } from '../../../models/live_data/common_enums';
 import { color, textStyle } from '../../../styles/theme';
+import { formatByFractionDigits } from '../../../util/formatter';
+import type { DeviceViewModel } from '../../../view_models/devices/device_view_model';
 import { assetUrl } from '../../../widgets/assets';
 import { MeasureStateStyle } from '../../../widgets/common_views';
 import { Glyphs, IconGlyph } from '../../../widgets/icon_glyph';
+import { CommunicationModeWidget, DeviceBatteryView, DeviceInfoBar } from '../device_status_bar';
 import { stableGreen } from '../temperature_source_parts';
 
 /** The highlighted background of a current choice. */
@@ -312,4 +316,174 @@ export function SetPointTag({ text, limited, onTap }: { text: string; limited: b
       <span style={textStyle('bodyMedium', { color: color('primary') })}>{text}</span>
     </button>
   );
+}
+
+/** The switch card's picture of the contact, closed or open, in place of the value. */
+export function SwitchPicture({ closed }: { closed: boolean }) {
+  return (
+    <img
+      data-switch-picture={closed ? 'closed' : 'opened'}
+      src={assetUrl(closed ? 'assets/images/switch_closed.png' : 'assets/images/switch_opened.png')}
+      alt=""
+      width={180}
+      height={60}
+      style={{ alignSelf: 'center', objectFit: 'contain' }}
+    />
+  );
+}
+
+/** One switching point of a switch card: its contact state, value, decimals and unit ("UNKNOWN" shows none). */
+export interface SwitchAction {
+  closed: boolean;
+  value: number;
+  decimals: number;
+  unitName: string;
+}
+
+/** The switch card's row of switching points: all of one or two, the first two of more. */
+export function SwitchActions({ actions }: { actions: readonly SwitchAction[] }) {
+  const shown = actions.length > 2 ? actions.slice(0, 2) : actions;
+  return (
+    <div data-switch-actions={shown.length} style={{ height: 60, display: 'flex', justifyContent: 'center', gap: 60 }}>
+      {shown.map((a, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: at most two points, by position
+        <span key={i} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <IconGlyph
+            codePoint={a.closed ? Glyphs.switchClosed : Glyphs.switchOpened}
+            size={40}
+            color={color('primary')}
+          />
+          <span style={textStyle('bodySmall', { color: color('onSurfaceVariant') })}>
+            {`${formatByFractionDigits(a.value, a.decimals)} ${a.unitName === 'UNKNOWN' ? '' : a.unitName}`}
+          </span>
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** The pictures of the external modules A and B. */
+export const externalImages = {
+  a: 'assets/images/ic_external_pressure_a.png',
+  b: 'assets/images/ic_external_pressure_b.png',
+} as const;
+
+/** The info bar's external module icons: 18 points each when both are present, 24 for one. */
+export function ExternalModuleIcons({ a, b }: { a: boolean; b: boolean }) {
+  const size = a && b ? 18 : 24;
+  return (
+    <span data-external-modules={`${a ? 'A' : ''}${b ? 'B' : ''}`} style={{ display: 'flex', gap: 4 }}>
+      {a && <img src={assetUrl(externalImages.a)} alt="A" width={size} height={size} />}
+      {b && <img src={assetUrl(externalImages.b)} alt="B" width={size} height={size} />}
+    </span>
+  );
+}
+
+/** A tile of the layout sheets: n tiles share the width; the shown channels are filled. */
+export function LayoutTile({
+  name,
+  count,
+  selected,
+  onTap,
+  children,
+}: {
+  name: string;
+  count: number;
+  selected: boolean;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      data-layout-tile={name}
+      data-selected={selected ? 'true' : 'false'}
+      onClick={onTap}
+      style={{
+        ...plain,
+        width: `calc((100vw - ${16 * (count - 1) + 32}px) / ${count})`,
+        height: 100,
+        margin: 8,
+        borderRadius: 10,
+        background: selected ? selectedBackground : idleBackground,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** The glyphs of the control row. */
+const controlGlyphs = { vent: 0xe7d6, measure: 0xe7c7, control: 0xe902, zero: Glyphs.clearZero } as const;
+
+const controlRow = [
+  [ControlState.vent, ['Vent', '排空'], controlGlyphs.vent, 'vent'],
+  [ControlState.measure, ['Measure', '测量'], controlGlyphs.measure, 'measure'],
+  [ControlState.control, ['Control', '控制'], controlGlyphs.control, 'control'],
+] as const;
+
+/** Vent, Measure, Control and Zero: the reported state highlighted; taps go to the screen's flows. */
+export function ControlRow({
+  tr,
+  isCurrent,
+  onState,
+  zeroDisabled,
+  dimZero = false,
+  onZero,
+}: {
+  tr: (pair: readonly [string, string]) => string;
+  isCurrent: (state: ControlState) => boolean;
+  onState: (state: ControlState) => void;
+  zeroDisabled: boolean;
+  /** The handheld's disabled Zero also dims its background. */
+  dimZero?: boolean;
+  onZero: () => void;
+}) {
+  return (
+    <div data-control-row="" style={{ display: 'flex', gap: 10, marginTop: 10 }}>
+      {controlRow.map(([state, label, glyph, name]) => (
+        <ControlButton
+          key={name}
+          name={name}
+          label={tr(label)}
+          glyph={glyph}
+          current={isCurrent(state)}
+          onTap={() => onState(state)}
+        />
+      ))}
+      <ControlButton
+        name="zero"
+        label={tr(['Zero', '清零'])}
+        glyph={controlGlyphs.zero}
+        disabled={zeroDisabled}
+        dimBackground={dimZero}
+        onTap={onZero}
+      />
+    </div>
+  );
+}
+
+/** The info bar of both calibrator screens: battery, link and the external modules present. */
+export function CalibratorInfoBar({
+  vm,
+  adapterConnected,
+  level,
+  a,
+  b,
+}: {
+  vm: unknown;
+  adapterConnected: boolean;
+  level: number;
+  a: boolean;
+  b: boolean;
+}) {
+  const items = [
+    <DeviceBatteryView key="battery" adapterConnected={adapterConnected} volume={level} />,
+    <CommunicationModeWidget key="mode" viewModel={vm as DeviceViewModel} />,
+  ];
+  if (a || b) items.push(<ExternalModuleIcons key="external" a={a} b={b} />);
+  return <DeviceInfoBar items={items} />;
 }

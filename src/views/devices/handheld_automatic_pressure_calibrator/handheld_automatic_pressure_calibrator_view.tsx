@@ -3,11 +3,10 @@
 // external modules, the quick actions and the applications, and the sheets
 // and the control settings page opened from them.
 import { Switch } from 'antd-mobile';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { isILoopCurrentSupply } from '../../../interfaces/features/i_loop_current_supply';
 import { translateQPXPressureType } from '../../../l10n/translations';
 import { ApplicationType } from '../../../models/application/application_type';
-import { AutomaticPressureCalibratorControlState as S } from '../../../models/automatic_pressure_calibrator_control_state';
 import { MeasurementState } from '../../../models/live_data/common_enums';
 import { ChannelFunctionType as F } from '../../../models/live_data/korvane_m13/enums';
 import {
@@ -36,7 +35,6 @@ import {
   resolutionLabel,
   settingTexts,
 } from '../../../view_models/devices/automatic_pressure_calibrator/automatic_pressure_calibrator_settings';
-import type { DeviceViewModel } from '../../../view_models/devices/device_view_model';
 import {
   applyHandheldMeasureType,
   changeHandheldPressureUnit,
@@ -61,45 +59,40 @@ import {
 } from '../../../view_models/devices/handheld_automatic_pressure_calibrator/handheld_automatic_pressure_calibrator_view_model';
 import type { ScreenHost } from '../../../view_models/screen_host';
 import { assetUrl } from '../../../widgets/assets';
-import { MyBackButton } from '../../../widgets/avatars';
 import { SingleLineTile } from '../../../widgets/common_views';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../../widgets/icon_glyph';
 import { type KitContext, useKit, useRoute } from '../../../widgets/kit_context';
-import { LoadingStatus, LoadingViewController } from '../../../widgets/loading_status';
-import { LoadingView } from '../../../widgets/loading_view';
 import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
 import { showLoopCurrentSupplyModalView } from '../../../widgets/modal/lock_screen_modal_view';
 import { ModalAppBar } from '../../../widgets/modal/modal_app_bar';
-import { AppBar, Scaffold } from '../../widgets/shell_widgets';
-import { loopPowerGlyph, TagRow } from '../automatic_pressure_calibrator/automatic_pressure_calibrator_sheets';
 import {
+  LoadingPage,
+  loopPowerGlyph,
+  TagTile,
+  useModel,
+} from '../automatic_pressure_calibrator/automatic_pressure_calibrator_sheets';
+import {
+  CalibratorInfoBar,
   ChannelCard,
   ChoiceTile,
-  ControlButton,
-  idleBackground,
+  ControlRow,
+  externalImages,
+  LayoutTile,
   SetPointTag,
   StatusIcon,
-  selectedBackground,
+  SwitchActions,
+  SwitchPicture,
   valueColor,
 } from '../automatic_pressure_calibrator/pressure_calibrator_parts';
-import {
-  CommunicationModeWidget,
-  DeviceBatteryView,
-  DeviceInfoBar,
-  OfflineDeviceContentView,
-} from '../device_status_bar';
+import { OfflineDeviceContentView } from '../device_status_bar';
 import { DeviceFunctionGroupCard, type FunctionGroupItem } from '../device_widgets';
 import { useScreenHost } from '../screen_host';
 
 type VM = HandheldAutomaticPressureCalibratorViewModel;
 type Record = HandheldAutomaticPressureCalibratorLiveData;
 
-const glyphs = { vent: 0xe7d6, measure: 0xe7c7, control: 0xe902, zero: Glyphs.clearZero } as const;
-const externalImages = {
-  a: 'assets/images/ic_external_pressure_a.png',
-  b: 'assets/images/ic_external_pressure_b.png',
-} as const;
+const _glyphs = { vent: 0xe7d6, measure: 0xe7c7, control: 0xe902, zero: Glyphs.clearZero } as const;
 const pressureImage = 'assets/images/ic_channel_pressure.png';
 
 const t = {
@@ -154,22 +147,17 @@ export function HandheldAutomaticPressureCalibratorView({ viewModel: vm }: { vie
 }
 
 function InfoBar({ vm, record }: { vm: VM; record: Record }) {
-  const a = record.externalPressureChannelA !== undefined;
-  const b = record.externalPressureChannelB !== undefined;
-  const size = a && b ? 18 : 24;
+  // a level of 0 is drawn as the power adapter
   const level = record.powerInfo.value;
-  const items = [
-    <DeviceBatteryView key="battery" adapterConnected={level === 0} volume={level} />,
-    <CommunicationModeWidget key="mode" viewModel={vm as unknown as DeviceViewModel} />,
-  ];
-  if (a || b)
-    items.push(
-      <span key="external" data-external-modules={`${a ? 'A' : ''}${b ? 'B' : ''}`} style={{ display: 'flex', gap: 4 }}>
-        {a && <img src={assetUrl(externalImages.a)} alt="A" width={size} height={size} />}
-        {b && <img src={assetUrl(externalImages.b)} alt="B" width={size} height={size} />}
-      </span>,
-    );
-  return <DeviceInfoBar items={items} />;
+  return (
+    <CalibratorInfoBar
+      vm={vm}
+      adapterConnected={level === 0}
+      level={level}
+      a={record.externalPressureChannelA !== undefined}
+      b={record.externalPressureChannelB !== undefined}
+    />
+  );
 }
 
 interface CardProps {
@@ -187,11 +175,6 @@ function InnerPressureCard({ vm, record, host, kit }: CardProps) {
   const decimals = p.primaryValue.decimals;
   const absolute = p.pressureType === QPXPressureType.absolute;
   const setPoint = () => void enterHandheldSetPoint(host, vm, record, texts.setPoint);
-  const row = [
-    [S.vent, texts.vent, glyphs.vent, 'vent'],
-    [S.measure, texts.measure, glyphs.measure, 'measure'],
-    [S.control, texts.control, glyphs.control, 'control'],
-  ] as const;
   return (
     <ChannelCard
       name="pressureInner"
@@ -206,26 +189,14 @@ function InnerPressureCard({ vm, record, host, kit }: CardProps) {
       valueColor={valueColor(p.isStable, p.state)}
       onValue={setPoint}
       bottom={
-        <div data-control-row="" style={{ display: 'flex', gap: 10, marginTop: 10 }}>
-          {row.map(([state, label, glyph, name]) => (
-            <ControlButton
-              key={name}
-              name={name}
-              label={host.tr(label)}
-              glyph={glyph}
-              current={isCurrentHandheldState(record, state)}
-              onTap={() => tapHandheldControlState(vm, record, state)}
-            />
-          ))}
-          <ControlButton
-            name="zero"
-            label={host.tr(texts.zero)}
-            glyph={glyphs.zero}
-            disabled={!isHandheldZeroEnabled(record)}
-            dimBackground
-            onTap={() => tapHandheldZero(host, vm, record, texts.ventFirst)}
-          />
-        </div>
+        <ControlRow
+          tr={host.tr}
+          isCurrent={(state) => isCurrentHandheldState(record, state)}
+          onState={(state) => tapHandheldControlState(vm, record, state)}
+          zeroDisabled={!isHandheldZeroEnabled(record)}
+          dimZero
+          onZero={() => tapHandheldZero(host, vm, record, texts.ventFirst)}
+        />
       }
     />
   );
@@ -269,7 +240,6 @@ function ElectricCard({ vm, record, host, kit }: CardProps) {
   const type = d.functionType;
   const openType = () => void pausedOnBle(vm, () => showHandheldMeasureTypeSheet(kit, vm, type));
   if (d instanceof SwitchData) {
-    const actions = d.actions.length > 2 ? d.actions.slice(0, 2) : d.actions;
     return (
       <ChannelCard
         name="electric"
@@ -278,37 +248,16 @@ function ElectricCard({ vm, record, host, kit }: CardProps) {
         onTitle={openType}
         unit=""
         value=""
-        picture={
-          <img
-            data-switch-picture={d.currentStatus === 1 ? 'closed' : 'opened'}
-            src={assetUrl(
-              d.currentStatus === 1 ? 'assets/images/switch_closed.png' : 'assets/images/switch_opened.png',
-            )}
-            alt=""
-            width={180}
-            height={60}
-            style={{ alignSelf: 'center', objectFit: 'contain' }}
-          />
-        }
+        picture={<SwitchPicture closed={d.currentStatus === 1} />}
         bottom={
-          <div
-            data-switch-actions={actions.length}
-            style={{ height: 60, display: 'flex', justifyContent: 'center', gap: 60 }}
-          >
-            {actions.map((a, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: at most two actions, by position
-              <span key={i} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                <IconGlyph
-                  codePoint={a.state === 1 ? Glyphs.switchClosed : Glyphs.switchOpened}
-                  size={40}
-                  color={color('primary')}
-                />
-                <span style={textStyle('bodySmall', { color: color('onSurfaceVariant') })}>
-                  {`${formatByFractionDigits(a.value, a.decimals)} ${a.unitName === 'UNKNOWN' ? '' : a.unitName}`}
-                </span>
-              </span>
-            ))}
-          </div>
+          <SwitchActions
+            actions={d.actions.map((a) => ({
+              closed: a.state === 1,
+              value: a.value,
+              decimals: a.decimals,
+              unitName: a.unitName,
+            }))}
+          />
         }
       />
     );
@@ -495,30 +444,19 @@ function LayoutSheet({ vm, visibleChannels }: { vm: VM; visibleChannels: Observa
         {offered.map((channel) => {
           const selected = list.includes(channel);
           return (
-            <button
-              type="button"
+            <LayoutTile
               key={channel}
-              data-layout-tile={C[channel]}
-              data-selected={selected ? 'true' : 'false'}
-              onClick={() => {
+              name={C[channel]}
+              count={n}
+              selected={selected}
+              onTap={() => {
                 const next = toggleChannel(list, channel);
                 setList(next);
                 if (!visibleChannels.isDisposed) visibleChannels.value = [...next];
               }}
-              style={{
-                border: 'none',
-                width: `calc((100vw - ${16 * (n - 1) + 32}px) / ${n})`,
-                height: 100,
-                margin: 8,
-                borderRadius: 10,
-                background: selected ? selectedBackground : idleBackground,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
             >
               <img src={assetUrl(layoutImage(channel, record))} alt="" width={40} height={40} />
-            </button>
+            </LayoutTile>
           );
         })}
       </div>
@@ -534,14 +472,6 @@ function showHandheldLayoutSheet(kit: KitContext, vm: VM, visibleChannels: Obser
   });
 }
 
-/** Owns a model for the component's life; released on unmount. */
-function useModel<T extends { dispose(): void }>(make: () => T): T {
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one model per sheet
-  const model = useMemo(make, []);
-  useEffect(() => () => model.dispose(), [model]);
-  return model;
-}
-
 function PressureSettingSheet({ vm, channel }: { vm: VM; channel: C }) {
   const kit = useKit();
   const host = useScreenHost();
@@ -554,36 +484,23 @@ function PressureSettingSheet({ vm, channel }: { vm: VM; channel: C }) {
   return (
     <div data-setting-sheet="handheld-pressure" style={{ background: color('surface'), paddingBottom: 20 }}>
       <ModalAppBar title={host.tr(settingTexts.pressure)} />
-      <SingleLineTile
+      <TagTile<PressureType | undefined>
         name="pressureType"
         title={host.tr(settingTexts.pressureType)}
-        maxTrailWidth={240}
-        trail={
-          <TagRow<PressureType | undefined>
-            name="pressureType"
-            items={types}
-            selected={pressureType}
-            label={(p) => (p === undefined ? '' : translateQPXPressureType(kit.texts, p))}
-            onTap={(p) => {
-              if (p !== undefined) model.tapPressureType(p);
-            }}
-          />
-        }
+        items={types}
+        selected={pressureType}
+        label={(p) => (p === undefined ? '' : translateQPXPressureType(kit.texts, p))}
+        onTap={(p) => {
+          if (p !== undefined) model.tapPressureType(p);
+        }}
       />
-      <SingleLineTile
+      <TagTile
         name="resolution"
         title={host.tr(settingTexts.resolution)}
-        maxTrailWidth={240}
-        trail={
-          <TagRow
-            name="resolution"
-            items={resolutions}
-            selected={resolution}
-            label={resolutionLabel}
-            gap={10}
-            onTap={(r) => void model.tapResolution(host, r)}
-          />
-        }
+        items={resolutions}
+        selected={resolution}
+        label={resolutionLabel}
+        onTap={(r) => void model.tapResolution(host, r)}
       />
       {model.showsControlSettings && (
         <SingleLineTile
@@ -606,71 +523,40 @@ export function showHandheldPressureSettingSheet(kit: KitContext, vm: VM, channe
   });
 }
 
-function Page({ name, title, children }: { name: string; title: string; children: ReactNode }) {
-  return (
-    <Scaffold appBar={<AppBar leading={<MyBackButton />} title={title} />}>
-      <div data-screen={name} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {children}
-      </div>
-    </Scaffold>
-  );
-}
-
 function HandheldControlSettingView({ vm }: { vm: VM }) {
   const host = useScreenHost();
   const model = useModel(() => new HandheldControlSettingsModel(vm));
-  const controller = useMemo(() => new LoadingViewController(LoadingStatus.loading), []);
-  const hostRef = useRef(host);
-  hostRef.current = host;
-  const read = useMemo(
-    () => () => {
-      controller.value = LoadingStatus.loading;
-      void model.load(hostRef.current, settingTexts.readFailed).then((ok) => {
-        if (!controller.isDisposed) controller.value = ok ? LoadingStatus.success : LoadingStatus.failed;
-      });
-    },
-    [controller, model],
-  );
-  useEffect(() => {
-    const frame = requestAnimationFrame(read);
-    return () => {
-      cancelAnimationFrame(frame);
-      controller.dispose();
-    };
-  }, [controller, read]);
   const s = useValue(model.settings);
   return (
-    <Page name="HandheldControlSettingView" title={host.tr(settingTexts.controlSettings)}>
-      <LoadingView
-        controller={controller}
-        onRetry={read}
-        child={
-          s === undefined ? (
-            <div />
-          ) : (
-            <div data-tiles="">
-              <SingleLineTile
-                name="stability"
-                title={host.tr(handheldTexts.stability)}
-                trailText={model.stabilityText()}
-                withNavigationTrail
-                onTap={() => void model.enterStability(host)}
+    <LoadingPage
+      name="HandheldControlSettingView"
+      title={host.tr(settingTexts.controlSettings)}
+      load={() => model.load(host, settingTexts.readFailed)}
+    >
+      {s === undefined ? (
+        <div />
+      ) : (
+        <div data-tiles="">
+          <SingleLineTile
+            name="stability"
+            title={host.tr(handheldTexts.stability)}
+            trailText={model.stabilityText()}
+            withNavigationTrail
+            onTap={() => void model.enterStability(host)}
+          />
+          <SingleLineTile
+            name="autoZero"
+            title={host.tr(settingTexts.autoZero)}
+            trail={
+              <Switch
+                data-switch="autoZero"
+                checked={s.isAutoClearEnable}
+                onChange={(on) => void model.setAutoZero(host, on, settingTexts.setFailed)}
               />
-              <SingleLineTile
-                name="autoZero"
-                title={host.tr(settingTexts.autoZero)}
-                trail={
-                  <Switch
-                    data-switch="autoZero"
-                    checked={s.isAutoClearEnable}
-                    onChange={(on) => void model.setAutoZero(host, on, settingTexts.setFailed)}
-                  />
-                }
-              />
-            </div>
-          )
-        }
-      />
-    </Page>
+            }
+          />
+        </div>
+      )}
+    </LoadingPage>
   );
 }
