@@ -182,7 +182,7 @@ function plantLiveData(s: HandheldCalibratorState, plants: Record<'1' | '2' | '3
     pr.modules[n].online
       ? module(n, type, {
           case: 'ExtPressureData',
-          value: { PType: ptype(pr.modules[n]), UnitName: unitName(pr.modules[n]) },
+          value: create(pb.ExtPressureDataSchema, { PType: ptype(pr.modules[n]), UnitName: unitName(pr.modules[n]) }),
         })
       : undefined;
   return toBinary(
@@ -193,14 +193,14 @@ function plantLiveData(s: HandheldCalibratorState, plants: Record<'1' | '2' | '3
       Electric: { IsEnabled: true, Data: electricData(s) },
       PressureInner: module('1', pb.ChannelFunctionType.Pressure_Inner, {
         case: 'IntPressureData',
-        value: {
+        value: create(pb.IntPressureDataSchema, {
           PType: ptype(inner),
           Status: (modes[pr.mode] ?? modes.MEASure!)[1],
           Setpoint: inUnit(inner, plants['1'].setPoint),
           SetpointLimitUpper: inUnit(inner, inner.range.max),
           SetpointLimitLower: inUnit(inner, inner.range.min),
           UnitName: unitName(inner),
-        },
+        }),
       }),
       PressureExternalA: external('2', pb.ChannelFunctionType.Pressure_ExtA),
       PressureExternalB: external('3', pb.ChannelFunctionType.Pressure_ExtB),

@@ -359,7 +359,7 @@ export function layoutChannels(record: AutomaticPressureCalibratorLiveData | und
 }
 
 /** A tap on a layout tile: removed when shown, appended otherwise. */
-export const toggleChannel = (list: readonly Channel[], channel: Channel): Channel[] =>
+export const toggleChannel = <C>(list: readonly C[], channel: C): C[] =>
   list.includes(channel) ? list.filter((c) => c !== channel) : [...list, channel];
 
 /** Sheet heights of the choice sheets: 100 + 50r + 15(r − 1) for r rows of two. */

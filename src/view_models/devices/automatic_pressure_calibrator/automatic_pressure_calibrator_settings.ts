@@ -35,6 +35,7 @@ import { debugPrint } from '../../../util/debug_print';
 import { ObservableValue } from '../../../util/observable_value';
 import { Range } from '../../../util/range';
 import { PressureRangeConfig, type StabilityConfig } from '../../../util/setting_models';
+import { delay } from '../../../util/timers';
 import type { ScreenHost, TextPair } from '../../screen_host';
 import { fire, showSetpointLimit } from './automatic_pressure_calibrator_flows';
 import type { AutomaticPressureCalibratorViewModel } from './automatic_pressure_calibrator_view_model';
@@ -348,7 +349,7 @@ export class PressureSettingSheetModel {
   async switchRange(
     host: ScreenHost,
     openSheet: (config: PressureRangeConfig, entries: readonly PressureRangeInfo[]) => Promise<boolean | undefined>,
-    wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    wait: (ms: number) => Promise<void> = delay,
   ): Promise<void> {
     const ranges = await queryPressureRanges(host, this.vm);
     if (ranges === undefined) return;

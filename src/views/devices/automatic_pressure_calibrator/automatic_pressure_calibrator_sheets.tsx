@@ -175,7 +175,7 @@ export function CloseChannelButton({ host, onTap }: { host: ScreenHost; onTap: (
       label={host.tr(T.close)}
       glyph={Glyphs.cancel}
       tint={color('error')}
-      background={color('errorContainer')}
+      background={color('error', 0.12)}
       onTap={onTap}
     />
   );

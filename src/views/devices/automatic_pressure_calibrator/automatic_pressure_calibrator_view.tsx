@@ -90,8 +90,6 @@ import {
 type VM = AutomaticPressureCalibratorViewModel;
 type Record = AutomaticPressureCalibratorLiveData;
 
-/** The glyphs of the control row and the quick actions. */
-const _glyphs = { vent: 0xe7d6, measure: 0xe7c7, control: 0xe902, zero: Glyphs.clearZero } as const;
 const heightGlyph = 0xe8f4;
 
 export const defaultVisibleChannels: readonly C[] = [C.measure, C.source, C.pressureInner, C.pressureA, C.pressureB];

@@ -92,7 +92,6 @@ import { useScreenHost } from '../screen_host';
 type VM = HandheldAutomaticPressureCalibratorViewModel;
 type Record = HandheldAutomaticPressureCalibratorLiveData;
 
-const _glyphs = { vent: 0xe7d6, measure: 0xe7c7, control: 0xe902, zero: Glyphs.clearZero } as const;
 const pressureImage = 'assets/images/ic_channel_pressure.png';
 
 const t = {
