@@ -45,8 +45,12 @@ test('npm start: the M13 controls to 50, switches its electric channel to HART a
     expectEqual(Math.round(value), 50, 'the pressure settles at the set point');
     expectTrue(lines.includes('SOURce:PRESsure:ECHO 50.0'), 'the set point went out in its default text form');
     expectTrue(lines.includes('OUTPut:PRESsure:MODE:ECHO CONTrol'), 'Control went out');
-    // module A's value follows the inner module's stability
-    await screen.locator('[data-channel-card="pressureA"] [data-value-color="stable"]').waitFor({ timeout: 5_000 });
+    // module A only measures: its value keeps its own colour
+    expectEqual(
+      await screen.locator('[data-channel-card="pressureA"] [data-card-value]').getAttribute('data-value-color'),
+      'state',
+      'module A is not stable by the inner module',
+    );
 
     // the electric card's title opens the function sheet; HART goes out quoted and the card searches
     const electric = screen.locator('[data-channel-card="electric"]');

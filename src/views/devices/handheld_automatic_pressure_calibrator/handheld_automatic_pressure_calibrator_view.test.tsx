@@ -1,6 +1,6 @@
 // The M13 screen drawn from records the simulator's state builds: the
 // placeholder, the fixed card order whatever the layout sheet does, the
-// external card's colour from the inner module, the battery's adapter look at
+// external card's colour from its own module, the battery's adapter look at
 // 0, and the electric card's forms.
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -75,7 +75,7 @@ describe('the handheld calibrator screen', () => {
     vm.dispose();
   });
 
-  it('colours the external card by the inner module; an absolute inner module dims Zero and shows ".a"', async () => {
+  it('colours the external card by its own module; an absolute inner module dims Zero and shows ".a"', async () => {
     const { vm, q } = await screen();
     const r = record((s) => {
       s.pressure.modules['1'].mode = 'ABSolute';
@@ -83,7 +83,8 @@ describe('the handheld calibrator screen', () => {
     // the inner module stable, the external one not
     expect([r.innerPressureChannel.data.isStable, r.externalPressureChannelA!.data.isStable]).toEqual([true, false]);
     act(() => vm.onDataUploaded(r));
-    expect(q('[data-channel-card="pressureA"] [data-card-value]')!.getAttribute('data-value-color')).toBe('stable');
+    expect(q('[data-channel-card="pressureA"] [data-card-value]')!.getAttribute('data-value-color')).toBe('state');
+    expect(q('[data-channel-card="pressureInner"] [data-card-value]')!.getAttribute('data-value-color')).toBe('stable');
     expect(q('[data-channel-card="pressureInner"] [data-card-unit]')!.getAttribute('data-card-unit')).toBe('kPa.a');
     expect(q('[data-control="zero"]')!.getAttribute('data-disabled')).toBe('true');
     vm.dispose();

@@ -120,24 +120,10 @@ export function HandheldAutomaticPressureCalibratorView({ viewModel: vm }: { vie
       {shown(C.pressureInner) && <InnerPressureCard vm={vm} record={data} host={host} kit={kit} />}
       {shown(C.electric) && <ElectricCard vm={vm} record={data} host={host} kit={kit} />}
       {shown(C.pressureA) && data.externalPressureChannelA && (
-        <ExternalCard
-          vm={vm}
-          host={host}
-          kit={kit}
-          record={data}
-          which="a"
-          module={data.externalPressureChannelA.data}
-        />
+        <ExternalCard vm={vm} host={host} kit={kit} which="a" module={data.externalPressureChannelA.data} />
       )}
       {shown(C.pressureB) && data.externalPressureChannelB && (
-        <ExternalCard
-          vm={vm}
-          host={host}
-          kit={kit}
-          record={data}
-          which="b"
-          module={data.externalPressureChannelB.data}
-        />
+        <ExternalCard vm={vm} host={host} kit={kit} which="b" module={data.externalPressureChannelB.data} />
       )}
       <QuickActions vm={vm} host={host} kit={kit} visibleChannels={visibleChannels} />
       <HandheldAutomaticPressureCalibratorApplicationView viewModel={vm} />
@@ -205,11 +191,9 @@ function ExternalCard({
   vm,
   host,
   kit,
-  record,
   which,
   module,
-}: CardProps & { which: 'a' | 'b'; module: ExternalPressureData }) {
-  const inner = record.innerPressureChannel.data;
+}: Omit<CardProps, 'record'> & { which: 'a' | 'b'; module: ExternalPressureData }) {
   const key = which === 'a' ? 'pressureExternalAChannel' : 'pressureExternalBChannel';
   return (
     <ChannelCard
@@ -228,8 +212,8 @@ function ExternalCard({
         )
       }
       value={module.primaryValue.value}
-      // the externals follow the inner module's stability
-      valueColor={valueColor(inner.isStable, inner.state)}
+      // each module by its own stability: the inner module's would call an unsettled external reading stable
+      valueColor={valueColor(module.isStable, module.state)}
     />
   );
 }
