@@ -88,6 +88,18 @@ test('npm start: the M16 controls to 20 through the bridge, steps up, vents, sho
   await page.locator('[data-page="/stability-config"]').waitFor({ timeout: 10_000 });
   await page.locator('[data-page="/stability-config"] [data-action="back"]').click();
   await params.waitFor();
+  // the measure parameter page: the modules in slot order, module 3 current; resolution 7 goes out at once
+  await params.locator('[data-tile="measure-parameter"]').click();
+  const measure = page.locator('[data-screen="pressure-controller-measure-parameters"]');
+  await measure
+    .locator('[data-module-tiles="3,2"] [data-module-tile="3"][data-current="true"]')
+    .waitFor({ timeout: 10_000 });
+  await measure.locator('[data-tags="resolution"] [data-tag="7"]').click();
+  await measure.locator('[data-tags="resolution"] [data-tag="7"][data-selected="true"]').waitFor({ timeout: 10_000 });
+  await page
+    .locator('[data-page-kind]:has([data-screen="pressure-controller-measure-parameters"]) [data-action="back"]')
+    .click();
+  await params.waitFor();
   await page
     .locator('[data-page-kind]:has([data-screen="pressure-controller-parameters"]) [data-action="back"]')
     .click();
@@ -107,6 +119,7 @@ test('npm start: the M16 controls to 20 through the bridge, steps up, vents, sho
     'PRESsure:STEP:UP:ECHO',
     'DIAGnostic:OPERation:INFO:ECHO 1,3',
     'PRESsure:CONTrol:MODE:ECHO 2',
+    'PRESsure:MODule:RESOlution:ECHO 3,7',
   ])
     expectEqual(lines.includes(line), true, `${line} went out`);
 });
