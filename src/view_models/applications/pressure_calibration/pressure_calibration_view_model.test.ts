@@ -324,6 +324,31 @@ describe('a whole calibration of a gauge', () => {
     vm.dispose();
   });
 
+  it('saves a single-point calibration of an absolute gauge: the point, then the confirmation', async () => {
+    registerBus();
+    const { device, modules } = await instruments.connect(
+      KorvaneM11,
+      gaugeProfile('korvaneM11', board({ range: ['0.000kPa', '700.000', 'A'], mrmd: ['100.0200', 'kPa'] })),
+    );
+    vi.useFakeTimers();
+    const page = new FakeCalibrationHost();
+    page.sheetType = PressureCalibrationType.single;
+    const vm = new PressureCalibrationViewModel(device, undefined, device, undefined);
+    await settle(vm.initData(page));
+    await settle(vm.startCalibration(page));
+    const [single] = vm.activePoints;
+    await settle(vm.collectionPoint(page, single!));
+    modules.length = 0;
+    await settle(vm.submitCalibration(page, [undefined, undefined]));
+    expect(modules.filter(notReading).slice(0, 3)).toEqual([
+      '129:W:ABSZ:100.0:100.02:1133',
+      '129:W:OCOK:',
+      expect.stringMatching(/^129:W:ODCAL:\d{8}$/),
+    ]);
+    expect([vm.isCalibrating.value, single!.measureValue]).toEqual([false, undefined]);
+    vm.dispose();
+  });
+
   it('reverts: the dates go as empty texts, and the calibration counts as gone whatever the state read says', async () => {
     const { vm, lines, modules } = await loadedGauge(true);
     lines.length = 0;
@@ -428,10 +453,13 @@ describe('a whole calibration of a gauge', () => {
 });
 
 describe('a whole calibration of a USB pressure module', () => {
+  const reads = ['255:R:OVER:', '255:R:OCALI:', '255:R:OCRAM:2', '255:R:OCRAM:3'];
   it.each([
     [
       'with written-value support',
       'NQS-100K',
+      ['0kPa', '700', 'G', '3'],
+      ['0.05', '699.8'],
       [],
       [
         '255:R:OVER:',
@@ -440,17 +468,18 @@ describe('a whole calibration of a USB pressure module', () => {
         '255:W:OCRAM:3:700.0:699.8',
         '255:W:OCOK:',
         expect.stringMatching(/^255:W:ODCAL:\d{8}$/),
-        '255:R:OVER:',
-        '255:R:OCALI:',
-        '255:R:OCRAM:2',
-        '255:R:OCRAM:3',
+        ...reads,
       ],
     ],
     [
       'without written-value support',
       'NQS-RO1-100K',
-      ['255:R:OVER:', '255:R:MCPAM:0.0', '255:R:OVER:', '255:R:MCPAF:700.0'],
+      ['-100kPa', '700', 'G', '3'],
+      ['-90.05', '0.05', '699.8'],
+      ['255:R:OVER:', '255:R:MCPAZ:-90.0', '255:R:OVER:', '255:R:MCPAM:0.0', '255:R:OVER:', '255:R:MCPAF:700.0'],
       [
+        '255:R:OVER:',
+        '255:R:MCPAZ:-90.0',
         '255:R:OVER:',
         '255:R:MCPAM:0.0',
         '255:R:OVER:',
@@ -459,20 +488,21 @@ describe('a whole calibration of a USB pressure module', () => {
         expect.stringMatching(/^255:W:ODCAL:\d{8}$/),
         '255:R:OVER:',
         '255:R:OCALI:',
+        '255:R:OCRAM:1',
         '255:R:OCRAM:2',
         '255:R:OCRAM:3',
       ],
     ],
-  ])('runs the exchange %s', async (_name, typeCode, atCollect, atSave) => {
+  ])('runs the exchange %s', async (_name, typeCode, rangeValues, readings, atCollect, atSave) => {
     registerBus();
     vi.useFakeTimers();
-    const { service, instrument, frames, mark } = usbModuleRig({
-      typeCode,
-      rangeValues: ['0kPa', '700', 'G', '3'],
-      pressure: '0.05',
-    });
-    instrument.state.board.points.set('2', ['0.0', '0.0']);
-    instrument.state.board.points.set('3', ['700.0', '700.0']);
+    const { service, instrument, frames, mark } = usbModuleRig({ typeCode, rangeValues, pressure: readings[0] });
+    for (const [code, value] of [
+      ['1', '-90.0'],
+      ['2', '0.0'],
+      ['3', '700.0'],
+    ] as const)
+      instrument.state.board.points.set(code, [value, value]);
     await settle(service.initUsbSerial());
     await vi.advanceTimersByTimeAsync(3000);
     expect(service.usbState.value).toBe(UsbCommunicationState.connected);
@@ -481,29 +511,20 @@ describe('a whole calibration of a USB pressure module', () => {
     const page = new FakeCalibrationHost();
     const vm = new PressureCalibrationViewModel(service, undefined, service, undefined);
     await settle(vm.initData(page));
-    expect(frames().filter(notReading)).toEqual([
-      '255:R:ORAN:',
-      '255:R:OVER:',
-      '255:R:OCALI:',
-      '255:R:OCRAM:2',
-      '255:R:OCRAM:3',
-    ]);
+    const planned = vm.multiplePoints.map((p) => `255:R:OCRAM:${p.type}`);
+    expect(frames().filter(notReading)).toEqual(['255:R:ORAN:', '255:R:OVER:', '255:R:OCALI:', ...planned]);
     expect(vm.supportWritePoint.value).toBe(typeCode === 'NQS-100K');
     await settle(vm.startCalibration(page));
-    const [mid, full] = vm.multiplePoints;
     mark();
-    await settle(vm.collectionPoint(page, mid!));
-    instrument.state.pressure = '699.8';
-    await vi.advanceTimersByTimeAsync(1100);
-    await settle(vm.collectionPoint(page, full!));
+    for (const [i, point] of vm.multiplePoints.entries()) {
+      instrument.state.pressure = readings[i]!;
+      await vi.advanceTimersByTimeAsync(1100);
+      await settle(vm.collectionPoint(page, point));
+    }
     expect(frames().filter(notReading)).toEqual(atCollect);
     mark();
     await settle(vm.submitCalibration(page, [undefined, undefined]));
-    expect(
-      frames()
-        .filter(notReading)
-        .filter((f) => !/OCNO|OCS/.test(f)),
-    ).toEqual(atSave);
+    expect(frames().filter(notReading)).toEqual(atSave);
     expect(vm.reminderConfig.value).toBeUndefined();
     vm.dispose();
     service.stopGetSensorData();
