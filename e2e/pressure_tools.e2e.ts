@@ -96,11 +96,16 @@ test('npm start: the pressure module helper shows readings, Peak, a unit change,
   expectTrue(/^\d{8}$/.test(state.board.submitted ?? ''), 'the calibration date was written');
   await cal.locator('[data-action="cancel-calibration"]').waitFor({ timeout: 5000 });
 
-  // back on the helper, the readings go on
+  // leaving while calibrating ends the calibration on the module; back on the helper, the readings go on
+  await cal.locator('[data-action="start"]').click();
+  await page.locator('[data-action="confirm"]').last().click();
+  await cal.locator('[data-point-table]').waitFor({ timeout: 10_000 });
+  expectTrue(state.board.calibrating, 'calibrating again');
   await cal.locator('[data-action="back"]').first().click();
   await waitForPath(page, '/apps/pressure-helper');
   state.pressure = '0.1234';
   await main.locator('[data-pressure]', { hasText: '0.1234' }).waitFor({ timeout: 10_000 });
+  expectEqual(state.board.calibrating, false, 'the module left calibration mode');
 });
 
 test('npm start: the M11’s over-pressure log lists its events newest first', async (t) => {

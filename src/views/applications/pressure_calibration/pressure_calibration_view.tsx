@@ -72,7 +72,6 @@ export function PressureCalibrationView({ factory }: { factory: () => PressureCa
   const vm = useViewModel(factory);
   const kit = useKit();
   const host = useCalibrationHost();
-  const navigator = useNavigatorOrNull();
   const tr = (en: string, zh: string) => (kit.isZh ? zh : en);
   const started = useRef(false);
 
@@ -98,14 +97,7 @@ export function PressureCalibrationView({ factory }: { factory: () => PressureCa
 
   return (
     <MyWillPopScope onWillPop={onWillPop}>
-      <Scaffold
-        appBar={
-          <AppBar
-            leading={<MyBackButton onTap={() => navigator?.pop()} />}
-            title={tr('Device Calibration', '设备校准')}
-          />
-        }
-      >
+      <Scaffold appBar={<AppBar leading={<MyBackButton />} title={tr('Device Calibration', '设备校准')} />}>
         <LoadingView
           controller={vm.loadingController}
           onRetry={() => {

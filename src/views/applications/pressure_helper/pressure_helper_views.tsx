@@ -3,7 +3,6 @@
 // the parameter setting screen and the module information screen.
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useAppContext } from '../../../app/my_app';
-import { useNavigatorOrNull } from '../../../app/navigator/navigator_view';
 import { registerRouteScreen } from '../../../app/navigator/route_screens';
 import { useViewModel } from '../../../app/view_model_state';
 import { UsbCommunicationState, UsbCommunicationStateX } from '../../../communications/usb/usb_communication_state';
@@ -76,7 +75,6 @@ export function PressureModuleHelperView() {
   const kit = useKit();
   const host = useHelperHost();
   const context = useAppContext();
-  const navigator = useNavigatorOrNull();
   const vm = useViewModel(() => new PressureHelperViewModel());
   const state = useValue(vm.usbConnect);
   const module = useValue(vm.module);
@@ -97,7 +95,7 @@ export function PressureModuleHelperView() {
     <Scaffold
       appBar={
         <AppBar
-          leading={<MyBackButton onTap={() => navigator?.pop()} />}
+          leading={<MyBackButton />}
           title={title}
           actions={
             connected && (
