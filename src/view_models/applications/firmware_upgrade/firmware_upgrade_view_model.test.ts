@@ -100,13 +100,16 @@ describe('the firmware upgrade screen', () => {
   });
 
   it('repeats a piece that failed twice, fails on the third failure, and Retry starts again with OTARun', async () => {
-    const { instrument, make, ota } = await screen();
+    const { instrument, device, make, ota } = await screen();
     const vm = make();
     await vm.checkUpgrade();
     instrument.inject('SYSTem:OTATran:ECHO', { kind: 'error', args: ['-1', 'flash'] }, 2);
     await vm.checkPackage();
     expect(vm.state.value).toBe(S.upgrading);
     expect(ota().filter((l) => l.startsWith('SYSTem:OTATran'))).toHaveLength(5);
+    // the image passed, so the instrument restarts; the second transfer runs on the link made again
+    await vi.waitFor(() => expect(device.state.value).toBe(CommunicationState.disconnected));
+    await device.connect();
 
     instrument.inject('SYSTem:OTATran:ECHO', { kind: 'error', args: ['-1', 'flash'] }, 3);
     const before = ota().length;
