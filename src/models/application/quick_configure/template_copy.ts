@@ -91,7 +91,11 @@ export async function planTemplateCopy(device: object, template: TemplatePressur
   if (kind !== 'M07') await add('updateFilterConfig', () => t.getFilterConfig());
   if (templateKind === 'M11' || templateKind === 'M10A') await add('updatePressureType', () => t.getPressureType());
   await add('updatePressureRateConfig', () => t.getPressureRateConfig());
-  if (t.hasCustomUnits && kind !== 'M07') await add('updateCustomUnits', () => t.getCustomUnits());
+  // an empty list is not sent: the gauges refuse an empty record list, and a gauge without custom units saves one
+  if (t.hasCustomUnits && kind !== 'M07') {
+    const units = await t.getCustomUnits();
+    if (units.length > 0) steps.push({ method: 'updateCustomUnits', value: units });
+  }
   if (isITemperature(device)) await add('updateTemperatureUnit', () => t.getTemperatureUnit());
   // the protection flags are read for every gauge, written or not
   const keyboardEnable = await t.checkKeyboardPasswordEnable();

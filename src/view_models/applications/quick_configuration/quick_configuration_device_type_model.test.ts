@@ -341,6 +341,11 @@ describe('the write sequence', () => {
     ]);
   });
 
+  it('a saved empty custom unit list is not sent (the gauge refuses an empty list)', async () => {
+    const sent = await writes('korvaneM11', JSON.stringify([...m11Groups, { type: 10, content: [] }]));
+    expect(sent.filter((l) => l.startsWith('PRESsure:CUNIts'))).toEqual([]);
+  });
+
   const withOverride = JSON.stringify([...JSON.parse(m11FullTemplate), { type: 19, content: true }]);
   // the common head: date, time, reminder, backlight, auto power-off, units, unit, resolution
   const head = [
