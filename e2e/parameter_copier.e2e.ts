@@ -1,0 +1,97 @@
+// The parameter copier in Chromium from `npm start`'s servers, signed in: two
+// unbound M11s found over the bridge's Bluetooth LE, a template saved from the
+// first one's parameter page after its backlight was set there, picked in the
+// template library and written to both; the second M11 takes the backlight.
+import { expectEqual, expectTrue, test } from './harness';
+import { startServers } from './servers';
+import { waitForPath } from './sign_in';
+import { seed, storedSignIn } from './stored_sign_in';
+
+interface GaugeState {
+  backlightOffSeconds: string;
+  autoPowerOff: string[];
+}
+
+test('npm start: the copier saves a template from one M11, picks it in the library and writes it to two', async (t) => {
+  const s = await startServers();
+  const page = t.page;
+  const source = s.simulated.get('M11D0002');
+  const target = s.simulated.get('M11D0003');
+  if (!source || !target) throw new Error('npm start has no unbound M11s within reach');
+  const sourceState = source.state as unknown as GaugeState;
+  const targetState = target.state as unknown as GaugeState;
+  targetState.backlightOffSeconds = '30';
+  // the copier's page stands behind the Bluetooth conditions: the browser build asks the location permission
+  await page.context().grantPermissions(['geolocation']);
+  await seed(page, s.appUrl, await storedSignIn(s));
+  await page.goto(`${s.appUrl}/`);
+  await waitForPath(page, '/devices', 15_000);
+
+  // the apps tab opens the copier with an empty list
+  await page.locator('[data-tab-item="apps"]').click();
+  await page.locator('[data-app-entry="quick-config"]').click();
+  const copier = page.locator('[data-screen="QuickConfigurationDeviceTypeView"]');
+  await copier.locator('[data-copier-empty]').waitFor({ timeout: 15_000 });
+
+  // Start without a template says so
+  await copier.locator('[data-action="start"]').click();
+  await page.getByText(/^(Template is empty !|请选择模版)$/).waitFor();
+
+  // Search: the sheet lists the M11s; the two unbound ones are added
+  await copier.locator('[data-action="search"]').click();
+  const sheet = page.locator('[data-scan-device-dialog]');
+  for (const mac of ['C8478C0000A2', 'C8478C0000A3']) {
+    const entry = sheet.locator(`[data-scan-entry="${mac}" i]`);
+    await entry.waitFor({ timeout: 20_000 });
+    await entry.locator('[data-action="mark"]').click();
+  }
+  await sheet.locator('[data-action="add"]').click();
+  await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+  const rows = copier.locator('[data-copier-list] [data-target]');
+  await rows.nth(1).waitFor({ timeout: 10_000 });
+  expectEqual(await rows.count(), 2, 'two gauges in the list');
+
+  // the first gauge's find-device page leads to its parameter page; its backlight is set to 1 min there,
+  // and the page saves the gauge's settings as template "demo-1"
+  await rows.first().click();
+  const find = page.locator('[data-screen="FindDeviceView"]');
+  await find.locator('[data-find-row="parameters"] > *').click({ timeout: 30_000 });
+  const params = page.locator('[data-screen="DigitalPressureGaugeParametersView"]');
+  await params.locator('[data-tile="backlight"]').click({ timeout: 30_000 });
+  const backlight = page.locator('[data-sheet="backlight"]');
+  await backlight.locator('[data-choice="60"]').click();
+  await backlight.waitFor({ state: 'detached', timeout: 10_000 });
+  await params.locator('[data-tile="backlight"]', { hasText: /1 min|1 分/ }).waitFor({ timeout: 10_000 });
+  expectEqual(sourceState.backlightOffSeconds, '60', 'the first gauge’s backlight off time');
+  await page.locator('[data-action="title-save"]').click();
+  const dialog = page.locator('[data-dialog-card]');
+  await dialog.locator('input').fill('demo-1');
+  await dialog.locator('[data-dialog-actions="pair"] > *').last().click();
+  await page.getByText(/^(Save Success|保存成功)$/).waitFor({ timeout: 15_000 });
+  // back from the parameter page and the find-device page (which keeps the gauge selected) to the copier
+  await page.locator('[data-action="back"]:visible').last().click();
+  await find.waitFor({ timeout: 10_000 });
+  await page.locator('[data-action="back"]:visible').last().click();
+  await copier.waitFor({ timeout: 10_000 });
+
+  // the library lists the template; Apply makes it the copier's choice
+  await copier.locator('[data-action="template-library"]').click();
+  const library = page.locator('[data-screen="QuickConfigTemplateListView"]');
+  const item = library.locator('[data-template-item="demo-1"]');
+  await item.waitFor({ timeout: 10_000 });
+  await item.locator('[data-action="apply"]').click();
+  await copier.locator('[data-action="template"][data-template="demo-1"]').waitFor({ timeout: 10_000 });
+
+  // Start: both gauges are written, each marked Success; the second has the first one's backlight
+  await copier.locator('[data-action="start"]').click();
+  await copier.locator('[data-config-state="complete"]').nth(1).waitFor({ timeout: 60_000 });
+  const states = await copier
+    .locator('[data-config-state]')
+    .evaluateAll((es) => es.map((e) => `${e.getAttribute('data-config-state')} ${e.textContent}`));
+  expectTrue(
+    states.every((l) => /^complete (Success|下发完成)$/.test(l)),
+    `both gauges marked Success: ${states.join(', ')}`,
+  );
+  expectEqual(targetState.backlightOffSeconds, '60', 'the second gauge’s backlight off time, as in the template');
+  await copier.locator('[data-action="start"]').waitFor();
+});
