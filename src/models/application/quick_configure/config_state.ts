@@ -1,6 +1,7 @@
 // The progress of the parameter copier: one state per target gauge and one
 // for the whole run.
 import type { DeviceAdvertisement } from '../../../communications/ble/device_advertisement';
+import { DeviceType } from '../../device_type';
 
 export enum ConfigState {
   none = 0,
@@ -48,6 +49,8 @@ export class ConfigStateInfo {
   }
 
   toString(): string {
-    return `ConfigStateInfo{configState: ${ConfigState[this.configState]}, advertisement: ${String(this.advertisement)}}`;
+    const a = this.advertisement;
+    const advertisement = `DeviceAdvertisement{type: ${DeviceType[a.type]}, macAddress: ${a.macAddress}, name: ${a.name}}`;
+    return `ConfigStateInfo{configState: ${ConfigState[this.configState]}, advertisement: ${advertisement}}`;
   }
 }

@@ -396,7 +396,9 @@ export class QuickConfigurationDeviceTypeModel {
           this.refreshList();
           continue;
         }
-        this.#cache(advertisement, vm);
+        // a connection that comes after the page has gone has nobody to keep it
+        if (this.#disposed) this.#release(vm);
+        else this.#cache(advertisement, vm);
         check();
       }
       info.configState = ConfigState.configuring;
