@@ -166,3 +166,41 @@ describe('the gauge parameter page saves templates', () => {
     expect(document.querySelector('[data-route-layer="input-dialog"]')).toBeNull();
   });
 });
+
+describe('the gauge parameter page edits a template', () => {
+  const chip = (row: string, label: string) =>
+    document.querySelector<HTMLElement>(`[data-chips="${row}"] [data-chip="${label}"]`);
+  const tileText = (name: string) => document.querySelector(`[data-tile="${name}"]`)?.textContent ?? '';
+
+  it('a tap on the current pressure type writes nothing; another type is written and marked', async () => {
+    await start();
+    const template = new KorvaneM11Template();
+    await open(ParamPageType.templateCreate, template);
+    expect(chip('pressure-type', 'Gauge')?.hasAttribute('data-selected')).toBe(true);
+    await act(async () =>
+      fireEvent.click(chip('pressure-type', 'Gauge')!.querySelector('*') ?? chip('pressure-type', 'Gauge')!),
+    );
+    expect(await template.getPressureType()).toBe(0);
+    await act(async () =>
+      fireEvent.click(chip('pressure-type', 'Absolute')!.querySelector('*') ?? chip('pressure-type', 'Absolute')!),
+    );
+    await waitFor(() => expect(chip('pressure-type', 'Absolute')?.hasAttribute('data-selected')).toBe(true));
+    expect(await template.getPressureType()).toBe(1);
+  });
+
+  it('auto shutdown off reads Never and its sheet marks Never; a choice is written and shown', async () => {
+    await start();
+    const template = new KorvaneM11Template();
+    await open(ParamPageType.templateCreate, template);
+    expect(tileText('auto-shutdown')).toContain('Never');
+    expect(tileText('backlight')).toContain('30 sec');
+    await tap('[data-tile="auto-shutdown"]');
+    await waitFor(() => expect(document.querySelector('[data-sheet="auto-shutdown"]')).not.toBeNull());
+    expect(
+      document.querySelector('[data-sheet="auto-shutdown"] [data-selected="1"]')?.getAttribute('data-choice'),
+    ).toBe('0');
+    await tap('[data-sheet="auto-shutdown"] [data-choice="5400"]');
+    await waitFor(() => expect(tileText('auto-shutdown')).toContain('1 h 30 min'));
+    expect((await template.getAutoPowerOffConfig()).time).toBe(5400);
+  });
+});
