@@ -1,22 +1,26 @@
 // The M01Ex and M02Ex screens drawn from their simulated instruments' records:
 // which cards each shows, and what follows the instrument's settings.
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { m24ExProfile } from '../../../../tools/simulator/profiles/korvane_m24ex';
 import { m24ExLiveData } from '../../../../tools/simulator/profiles/m24ex_records';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { KorvaneM01Ex } from '../../../models/devices/korvane_m01_ex';
 import { KorvaneM02Ex } from '../../../models/devices/korvane_m02_ex';
+import { KorvaneM03Ex } from '../../../models/devices/korvane_m03_ex';
 import {
   ExMultiProcessCalibratorLiveData,
+  ExPressureCalibratorLiveData,
   ExPressureDataLoggerLiveData,
 } from '../../../models/live_data/product_m24/live_data';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import { ExMultiFunctionalProcessCalibratorViewModel } from '../../../view_models/devices/ex_multi_functional_process_calibrator/ex_multi_functional_process_calibrator_view_model';
+import { ExPressureCalibratorViewModel } from '../../../view_models/devices/ex_pressure_calibrator/ex_pressure_calibrator_view_model';
 import { ExPressureDataLoggerViewModel } from '../../../view_models/devices/ex_pressure_data_logger/ex_pressure_data_logger_view_model';
 import { createKitServices, KitScope } from '../../../widgets/kit_context';
 import { ExMultiFunctionalProcessCalibratorView } from '../ex_multi_functional_process_calibrator/ex_multi_functional_process_calibrator_view';
+import { ExPressureCalibratorView } from '../ex_pressure_calibrator/ex_pressure_calibrator_view';
 import { ExPressureDataLoggerView } from '../ex_pressure_data_logger/ex_pressure_data_logger_view';
 
 const host = new InstrumentHost();
@@ -84,6 +88,56 @@ describe('the intrinsically safe screens', () => {
     );
     expect(view.container.querySelector('[data-line="atm"]')).not.toBeNull();
     expect(actions(view.container)).toEqual(['lock', 'backlight', 'loop', 'view']);
+    vm.dispose();
+  });
+
+  it('M02Ex: "View" reads the shown channels, the sheet swaps the electrical one and "Confirm" writes the list', async () => {
+    const { device, instrument, lines } = await host.connect(KorvaneM02Ex, m24ExProfile('korvaneM02Ex'), {
+      mainVersion: 'App V1.0.2.3',
+    });
+    const vm = new ExPressureDataLoggerViewModel(device);
+    const view = draw(<ExPressureDataLoggerView viewModel={vm} />);
+    act(() =>
+      vm.onDataUploaded(ExPressureDataLoggerLiveData.fromBuffer(m24ExLiveData('korvaneM02Ex', instrument.state))),
+    );
+    const tap = (el: Element | null) => act(async () => (el as HTMLElement).click());
+    await tap(view.container.querySelector('[data-quick-action="view"] button'));
+    const sheet = await waitFor(() => document.querySelector('[data-visible-channel-sheet]')!);
+    const chosen = () =>
+      [...sheet.querySelectorAll('[data-tile-state]')].filter((t) =>
+        t.getAttribute('data-tile-state')!.includes('in-use'),
+      ).length;
+    expect(chosen()).toBe(3);
+    await tap(sheet.querySelector('[data-action="type-V"]'));
+    await tap(sheet.querySelector('[data-action="confirm"]'));
+    await waitFor(() => expect(document.querySelector('[data-visible-channel-sheet]')).toBeNull());
+    expect(lines.filter((l) => l.startsWith('CHANnel:LIST'))).toEqual([
+      'CHANnel:LIST:ECHO?',
+      'CHANnel:LIST:ECHO "EPMA,V,EPMB"',
+    ]);
+    vm.dispose();
+  });
+
+  it('M03Ex: switching the loop power off while in use says so, and the refresh runs again', async () => {
+    const { device, instrument } = await host.connect(KorvaneM03Ex, m24ExProfile('korvaneM03Ex'), {
+      mainVersion: '1.0.2.3',
+    });
+    const vm = new ExPressureCalibratorViewModel(device);
+    vm.initLayoutData = () => {};
+    const log: string[] = [];
+    vm.tryStopDataPeriodically = () => log.push('stop');
+    vm.tryStartDataPeriodically = () => log.push('start');
+    Object.assign(instrument.state, { loopPower: true, loopInUse: true });
+    const view = draw(<ExPressureCalibratorView viewModel={vm} />);
+    act(() =>
+      vm.onDataUploaded(ExPressureCalibratorLiveData.fromBuffer(m24ExLiveData('korvaneM03Ex', instrument.state))),
+    );
+    const loop = view.container.querySelector('[data-quick-action="loop"] button') as HTMLElement;
+    await act(async () => loop.click());
+    await waitFor(() =>
+      expect(document.body.textContent).toContain('Loop power supply is in use and cannot be turned off'),
+    );
+    expect([log, instrument.state.loopPower]).toEqual([['stop', 'start'], true]);
     vm.dispose();
   });
 });
