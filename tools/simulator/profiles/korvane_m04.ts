@@ -62,10 +62,17 @@ function input(): HygrometerInput {
 
 const filter = (): HygrometerFilter => ({ enable: false, type: '0', ratio: 0.5, samples: 10, extremes: 2 });
 
+/**
+ * The second probe sits in the room's air, which swings ±0.05 °C over 90 s, so
+ * the difference of the two probes keeps moving after both have settled.
+ */
+const roomSwing = (ms: number): number => 0.05 * Math.sin((2 * Math.PI * ms) / 90_000);
+
 export function hygrometerProfile(
   model: HygrometerModel,
   options: { clock?: () => number } = {},
 ): Profile<HygrometerState> {
+  const clock = options.clock ?? Date.now;
   const p = new Profile<HygrometerState>({
     type: model,
     protocol: 'scpi',
@@ -113,7 +120,7 @@ export function hygrometerProfile(
       const channel = (id: 'CH1' | 'CH2', tc: ChannelType, rtd: ChannelType) => {
         const i = s.inputs[id];
         const unitId = i.function === 'TC' ? i.tc.unitId : i.rtd.unitId;
-        const celsius = id === 'CH1' ? s.plant.value : s.probe2.value;
+        const celsius = id === 'CH1' ? s.plant.value : s.probe2.value + roomSwing(clock());
         return {
           enabled: true,
           stub: {
