@@ -85,7 +85,9 @@ export class PressureHelperViewModel extends PressureModulePeakStatusImpl(Pressu
     const service = this.usbSerialService;
     this.subscriptions.push(
       service.usbState.listen((state) => {
-        if (state === UsbCommunicationState.connected) void this.onConnected();
+        if (state === UsbCommunicationState.connected) {
+          this.onConnected().catch((error: unknown) => debugPrint(`onConnected : ${error}`));
+        }
       }),
       service.pressureValue.listen((info) => this.onReading(info)),
       this.eventBus.on(PressureModuleChangedEvent).subscribe((e) => {
