@@ -559,7 +559,21 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
     }
 
     // within reach over Bluetooth LE only: two process calibrators, a dry-block furnace, a thermo-hygrometer,
-    // a data-acquisition unit and an intrinsically safe pressure calibrator
+    // a data-acquisition unit, an intrinsically safe pressure calibrator and a gauge whose firmware the hosted
+    // package updates
+    const states: Partial<Record<string, object>> = {
+      // the demo account's own process calibrator and Ex pressure calibrator; the profiles' default serials stay
+      // unbound
+      korvaneM01: { serialNumber: 'M01P0002' },
+      korvaneM03Ex: { serialNumber: 'M03X0002' },
+      // it installs the hosted M09A-1.2.0.bin and restarts on that version
+      korvaneM09A: {
+        serialNumber: 'M09A0001',
+        model: 'M09A',
+        mainVersion: '1.1.0',
+        ota: { size: 0, pieces: [], received: [], installs: '1.2.0', restartMs: 1500 },
+      },
+    };
     for (const [profile, type, mac] of [
       [m24ExProfile('korvaneM01Ex'), 'korvaneM01Ex', 'C8478C000003'],
       [m24ExProfile('korvaneM03Ex'), 'korvaneM03Ex', 'C8478C000008'],
@@ -567,10 +581,9 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
       [korvaneM01Profile(), 'korvaneM01', 'C8478C000005'],
       [hygrometerProfile('korvaneM05'), 'korvaneM05', 'C8478C000006'],
       [zeltaM22A1Profile(), 'zeltaM22A1', 'C8478C000007'],
+      [gaugeProfile('korvaneM09A'), 'korvaneM09A', 'C8478C000009'],
     ] as const) {
-      // the demo account's own process calibrator and Ex pressure calibrator; the profiles' default serials stay unbound
-      const bound: Partial<Record<string, string>> = { korvaneM01: 'M01P0002', korvaneM03Ex: 'M03X0002' };
-      const state = bound[type] !== undefined ? { serialNumber: bound[type] } : undefined;
+      const state = states[type] as Partial<InstrumentState> | undefined;
       nearby(
         new SimulatedInstrument<InstrumentState>(profile as unknown as Profile<InstrumentState>, {
           handshakeText,
