@@ -3,29 +3,13 @@
 // the instrument's list → its leak test downloaded → complete on the phone's
 // list → opened in its detail, with the figures the instrument stored.
 import { join } from 'node:path';
+import { openM08DeviceList } from './device_records';
 import { expectEqual, expectTrue, test } from './harness';
-import { startServers } from './servers';
-import { seed, storedSignIn } from './stored_sign_in';
 
 const guid = 'm08-leak-0001';
 
 test('npm start: the M08’s Leak Test → Download Data → its leak test downloaded → listed on the phone → its detail', async (t) => {
-  const s = await startServers();
-  s.cloud.reset();
-  await seed(t.page, s.appUrl, await storedSignIn(s));
-  await t.page.goto(`${s.appUrl}/`);
-  await t.page.waitForFunction(() => location.pathname === '/devices', undefined, { timeout: 8000 });
-  await t.page.locator('[data-device-list="organization"] [data-device-card="M08C0001"]').click();
-  const devicePage = t.page.locator('[data-screen="DeviceView"][data-device-state="connected"]');
-  await devicePage.waitFor({ timeout: 15_000 });
-  await devicePage.locator('[data-action="pressureLeakTest"]').click();
-  const local = t.page.locator('[data-screen="LocalTaskInfoView"]');
-  await local.waitFor();
-  await local.locator('[data-add-record][data-connected="true"]').click();
-  await t.page.locator('[data-access-tile="download"]').click();
-  const device = t.page.locator('[data-screen="DeviceTaskInfoListView"]');
-  const entry = device.locator(`[data-entry="${guid}"]`);
-  await entry.waitFor({ timeout: 15_000 });
+  const { local, device, entry } = await openM08DeviceList(t, 'pressureLeakTest', guid);
   expectEqual(await entry.getAttribute('data-entry-state'), 'unDownLoad', 'the leak test before its download');
   // the row's text is broken with zero-width spaces so a long name wraps anywhere
   const text = (await entry.textContent())?.replaceAll('\u200b', '');

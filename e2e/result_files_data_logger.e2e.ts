@@ -4,30 +4,14 @@
 // phone's list, complete; and the gallery's chart of a million-sample record
 // read from its data file, its one high and one low sample drawn.
 import { join } from 'node:path';
+import { openM08DeviceList } from './device_records';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
-import { seed, storedSignIn } from './stored_sign_in';
 
 const guid = 'dl-ramp-0001';
 
 test('npm start: a calibrator’s Data Logger → Download Data → one run downloaded with progress → complete on the phone', async (t) => {
-  const s = await startServers();
-  s.cloud.reset();
-  await seed(t.page, s.appUrl, await storedSignIn(s));
-  await t.page.goto(`${s.appUrl}/`);
-  await t.page.waitForFunction(() => location.pathname === '/devices', undefined, { timeout: 8000 });
-  await t.page.locator('[data-device-list="organization"] [data-device-card="M08C0001"]').click();
-  const devicePage = t.page.locator('[data-screen="DeviceView"][data-device-state="connected"]');
-  await devicePage.waitFor({ timeout: 15_000 });
-  // the calibrator's own screen: its applications card
-  await devicePage.locator('[data-action="dataLogger"]').click();
-  const local = t.page.locator('[data-screen="LocalTaskInfoView"]');
-  await local.waitFor();
-  await local.locator('[data-add-record][data-connected="true"]').click();
-  await t.page.locator('[data-access-tile="download"]').click();
-  const device = t.page.locator('[data-screen="DeviceTaskInfoListView"]');
-  const entry = device.locator(`[data-entry="${guid}"]`);
-  await entry.waitFor({ timeout: 15_000 });
+  const { local, device, entry } = await openM08DeviceList(t, 'dataLogger', guid);
   expectEqual(await entry.getAttribute('data-entry-state'), 'unDownLoad', 'the run before its download');
   await t.settle();
   await t.page.screenshot({ path: join('artifacts', 'screenshots', 'data-logger-device-list.png') });

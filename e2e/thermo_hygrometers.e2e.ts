@@ -1,8 +1,11 @@
 // The thermo-hygrometer and the data-acquisition unit in Chromium from
-// `npm start`'s servers, signed in, over the demo bridge's Bluetooth LE: CH1
-// hidden on the M05 and still hidden when its page opens again; the
-// difference card follows the readings; the M22A1's Online filter hides the
-// probes that report nothing.
+// `npm start`'s servers, signed in, over the demo bridge's Bluetooth LE: CH1's
+// settings sheet (the instrument's filter, TC/RTD written to the instrument,
+// the RTD sensor page); CH1 hidden on the M05 and still hidden when its page
+// opens again; the difference card, its resolution picked on the unit picker,
+// follows the readings; the M22A1's Online filter hides the probes that
+// report nothing.
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
@@ -28,10 +31,42 @@ test('npm start: hide CH1 on the M05, the difference follows the readings; the M
   await page.goto(`${s.appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
 
+  const m05 = s.simulated.get('M05T0001');
+  if (!m05) throw new Error('npm start has no M05 within reach');
+  const m05State = m05.state as unknown as {
+    inputs: Record<'CH1', { function: string }>;
+    filters: Record<'CH1', { enable: boolean; type: string }>;
+  };
+  m05State.inputs.CH1.function = 'TC';
+  Object.assign(m05State.filters.CH1, { enable: true, type: '1' });
   await openDevice(page, 'M05T0001');
   const screen = page.locator('[data-screen="MultiChannelHygrothermographView"]');
   await screen.waitFor({ timeout: 40_000 });
   await screen.locator('[data-source-card="CH1"]').waitFor();
+
+  // CH1's settings (the demo speaks Chinese): the instrument's mean filter, RTD chosen on the instrument, the RTD sensor page, back to TC
+  await screen.locator('[data-channel-menu="CH1"]').click();
+  const sheet = page.locator('[data-channel-sheet="CH1"]');
+  await sheet.locator('[data-measure-type="tc"][data-selected="true"]').waitFor({ timeout: 10_000 });
+  await sheet
+    .locator('[data-tile="filter"] [data-tile-trail-text]', { hasText: '平均值滤波' })
+    .waitFor({ timeout: 10_000 });
+  await t.settle();
+  await page.screenshot({ path: join('artifacts', 'screenshots', 'm05-channel-sheet.png') });
+  await sheet.locator('[data-measure-type="rtd"]').click();
+  for (let i = 0; i < 100 && m05State.inputs.CH1.function !== 'RTD'; i++) await page.waitForTimeout(100);
+  expectEqual(m05State.inputs.CH1.function, 'RTD', 'CH1 measures an RTD');
+  await sheet.locator('[data-tile="sensor-setting"]').click();
+  const rtdPage = page.locator('[data-screen="RtdSensorSettingView"]');
+  await rtdPage.waitFor({ timeout: 10_000 });
+  await page.locator('[data-action="back"]').last().click();
+  await rtdPage.waitFor({ state: 'detached', timeout: 10_000 });
+  await sheet.locator('[data-measure-type="tc"]').click();
+  for (let i = 0; i < 100 && m05State.inputs.CH1.function !== 'TC'; i++) await page.waitForTimeout(100);
+  expectEqual(m05State.inputs.CH1.function, 'TC', 'CH1 measures a thermocouple again');
+  await sheet.locator('[data-action="close"]').click();
+  await sheet.waitFor({ state: 'detached' });
+
   await screen.locator('[data-quick="view"]').click();
   await page.locator('[data-layout-channel="CH1"]').click();
   await page.locator('.ox-barrier[data-route="layout"]').click({ position: { x: 10, y: 10 } });
@@ -39,6 +74,14 @@ test('npm start: hide CH1 on the M05, the difference follows the readings; the M
   // the difference card, switched on from its sheet
   await screen.locator('[data-quick="difference"]').click();
   await page.locator('[data-diff-sheet] [data-tile="diff-enable"] .adm-switch').click();
+  // three decimals, picked on the unit picker
+  await page.locator('[data-diff-sheet] [data-tile="diff-resolution"]').click();
+  await page.locator('[data-screen="SelectUnitView"] [data-choice="0.001"]').click();
+  await page
+    .locator('[data-diff-sheet] [data-tile="diff-resolution"] [data-tile-trail-text]', { hasText: '0.001' })
+    .waitFor({ timeout: 10_000 });
+  await t.settle();
+  await page.screenshot({ path: join('artifacts', 'screenshots', 'm05-difference-sheet.png') });
   await page.locator('.ox-barrier[data-route="diff"]').click({ position: { x: 10, y: 10 } });
   const diff = screen.locator('[data-source-card="difference"] [data-big-value]');
   await diff.waitFor();
@@ -63,6 +106,11 @@ test('npm start: hide CH1 on the M05, the difference follows the readings; the M
   await unit.waitFor({ timeout: 40_000 });
   const rows = () => unit.locator('[data-channel-list="usb"] [data-channel-row]').count();
   expectEqual(await rows(), 16, 'all probes listed');
+  expectEqual(
+    await unit.locator('[data-channel-list="circular"] [data-channel-row="101"] [data-channel-badge]').textContent(),
+    'CH101',
+    'a ring probe’s badge',
+  );
   await unit.locator('[data-control="view"]').click();
   await page.locator('button[data-probe-state="online"]').click();
   await page.locator('[data-screen="ZeltaM22A1PrimaryView"][data-probe-state="0"]').last().waitFor({ timeout: 5000 });

@@ -31,11 +31,16 @@ function primaryOf(channel: Channel): { value: number; unitId: number } {
 }
 
 /**
- * The difference card's text: CH1 − CH2 (or CH2 − CH1) in the setting's unit
- * with its decimals, trailing zeros dropped; "------" without both channels,
- * for a reading that is not a temperature, or a missing one (+∞).
+ * The difference's text: CH1 − CH2 (or CH2 − CH1) in the setting's unit with
+ * its decimals, trailing zeros dropped on the card and kept on the sheet
+ * (`keepZeros`); "------" without both channels, for a reading that is not a
+ * temperature, or a missing one (+∞).
  */
-export function diffChannelValueText(record: MultiChannelHygrothermographLiveData, config: DiffChannelConfig): string {
+export function diffChannelValueText(
+  record: MultiChannelHygrothermographLiveData,
+  config: DiffChannelConfig,
+  keepZeros = false,
+): string {
   const a = record.tmChannel1;
   const b = record.tmChannel2;
   if (a === undefined || b === undefined) return '------';
@@ -46,7 +51,7 @@ export function diffChannelValueText(record: MultiChannelHygrothermographLiveDat
   const first = convertUnitValue(x.value, x.unitId, config.unit.id);
   const second = convertUnitValue(y.value, y.unitId, config.unit.id);
   const difference = config.diffType === 0 ? first - second : second - first;
-  return TextConverter.textConverterFormat(difference, config.decimals, false);
+  return TextConverter.textConverterFormat(difference, config.decimals, keepZeros);
 }
 
 export class MultiChannelHygrothermographViewModel extends DeviceViewModel<HygrothermographDevice> {

@@ -3,6 +3,9 @@
 // logger has been recording.
 import type { CircularChannel, LiveData, UsbChannel, Value } from '../../models/live_data/zelta_m22_a1/live_data';
 import { ProbeState } from '../../models/zelta_m22_a1/measure_config_info';
+import type { UnitService } from '../../services/unit_service';
+import { formatByFractionDigits } from '../../util/formatter';
+import { formatedUnitName } from '../../util/unit_format';
 
 /** The channels of a list that the filter keeps: only those that report a value while `online`. */
 export function keptChannels<C extends UsbChannel | CircularChannel>(channels: readonly C[], state: ProbeState): C[] {
@@ -13,10 +16,45 @@ export function keptChannels<C extends UsbChannel | CircularChannel>(channels: r
 export type ValueColumn = 'temperature' | 'humidity' | 'other';
 
 const relativeHumidityId = 1375;
+/** The unit's temperature ids: kelvin, °C, °F and 1003. */
+const isTemperatureId = (id: number) => id >= 1000 && id <= 1003;
 
-export function columnOf(value: Value, temperatureUnitIds: ReadonlySet<number>): ValueColumn {
-  if (temperatureUnitIds.has(value.unitId)) return 'temperature';
-  return value.unitId === relativeHumidityId ? 'humidity' : 'other';
+/** One channel's values sorted into the row's columns; a later value replaces an earlier one of its class. */
+export interface ChannelColumns {
+  temperature?: Value;
+  humidity?: Value;
+  other?: Value;
+}
+
+export function channelColumns(channel: UsbChannel | CircularChannel): ChannelColumns {
+  const out: ChannelColumns = {};
+  if (!('secondValue' in channel)) {
+    // a probe port reads a temperature or another quantity, never a humidity
+    const v = channel.value;
+    if (v !== undefined) out[isTemperatureId(v.unitId) ? 'temperature' : 'other'] = v;
+    return out;
+  }
+  const place = (v: Value | undefined, order: readonly ['temperature' | 'humidity', 'temperature' | 'humidity']) => {
+    if (v === undefined) return;
+    const [first, second] = order;
+    const is = (c: 'temperature' | 'humidity') =>
+      c === 'temperature' ? isTemperatureId(v.unitId) : v.unitId === relativeHumidityId;
+    out[is(first) ? first : is(second) ? second : 'other'] = v;
+  };
+  place(channel.value, ['humidity', 'temperature']);
+  place(channel.secondValue, ['temperature', 'humidity']);
+  return out;
+}
+
+/** A value's text in its column: its reading with its decimals, "--" when there is none. */
+export const valueText = (v: Value | undefined): string =>
+  v === undefined ? '--' : formatByFractionDigits(v.number, v.fractionDigits);
+
+/** The name under an other value: the unit's name among the unit's pressure units, else the catalogue's. */
+export function otherUnitName(unitId: number, units: UnitService): string {
+  const unit = units.getZeltaM22A1PressureUnits().find((u) => u.id === unitId);
+  if (unit === undefined) return units.queryUnitName(unitId);
+  return unit.displayName !== '' ? unit.displayName : formatedUnitName(unit.name);
 }
 
 /**

@@ -4,6 +4,7 @@
 // blocking progress dialog.
 import type { CSSProperties, ReactNode } from 'react';
 import type { AppNavigator } from '../../app/navigator/navigator';
+import { ChangeBehavior } from '../../models/device_settings/change_behavior';
 import { QPXUnit } from '../../models/qpx_unit';
 import { color, textStyle } from '../../styles/theme';
 import { debugPrint } from '../../util/debug_print';
@@ -237,7 +238,7 @@ export function pickUnit(
   return navigator.push<QPXUnit>('/unit-select', {
     keyUnit: current,
     keySupportUnits: units,
-    keyBehavior: 'popValue',
+    keyBehavior: ChangeBehavior.popValue,
     keyTitle: title,
   });
 }

@@ -5,7 +5,7 @@
 // (listed as JSON objects). The readings follow a slowly drifting plant.
 import { create, toBinary } from '@bufbuild/protobuf';
 import { productKeys } from '../../../src/configurations/product_identities';
-import { ChannelType, DataSchema } from '../../../src/models/proto/korvane_m04/live_data_pb.js';
+import { ChannelType, CjcType, DataSchema } from '../../../src/models/proto/korvane_m04/live_data_pb.js';
 import { FirstOrderPlant } from '../pressure_plant';
 import { error, Profile } from '../profile';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
@@ -57,6 +57,17 @@ function input(): HygrometerInput {
     tc: { sensor: 'K', unitId: 1001, decimals: 2, cold: 'Auto', fixedCelsius: 0, coldEnd: '' },
     rtd: { sensor: 'Pt100(385)', unitId: 1001, decimals: 3 },
     zeroings: 0,
+  };
+}
+
+const terminalCelsius = 23.5;
+const cjcTypes = { Auto: CjcType.INTERNAL, Fixed: CjcType.FIXED, Ext: CjcType.EXTERNAL } as const;
+
+function coldJunction(tc: HygrometerInput['tc']) {
+  const celsius = tc.cold === 'Fixed' ? tc.fixedCelsius : terminalCelsius;
+  return {
+    cjcType: cjcTypes[tc.cold],
+    cjcValue: { value: fromCelsius(celsius, tc.unitId), unitId: tc.unitId, decimals: 1, digits: 5 },
   };
 }
 
@@ -129,8 +140,10 @@ export function hygrometerProfile(
             stub: {
               case: 'sensor' as const,
               value: {
-                range: '',
+                range: i.function === 'TC' ? `${i.tc.sensor} (-200~1372)°C` : `${i.rtd.sensor} (-200~850)°C`,
                 primaryValue: { value: fromCelsius(celsius, unitId), unitId, decimals: 2, digits: 6 },
+                // a thermocouple reports its cold junction: the fixed one, else the terminals' ambient
+                ...(i.function === 'TC' ? { sensor: { case: 'tc' as const, value: coldJunction(i.tc) } } : {}),
               },
             },
           },

@@ -13,6 +13,7 @@ import { isILockScreen } from '../../../interfaces/features/i_lock_screen';
 import { ApplicationType } from '../../../models/application/application_type';
 import { AutomaticPressureCalibratorControlState as ControlState } from '../../../models/automatic_pressure_calibrator_control_state';
 import { AutomaticPressureCalibratorDeviceChannel as Channel } from '../../../models/automatic_pressure_calibrator_device_channel';
+import { ChangeBehavior } from '../../../models/device_settings/change_behavior';
 import { DeviceFunctionType } from '../../../models/device_type';
 import { functionMinimum } from '../../../models/devices/device';
 import { KorvaneM14A } from '../../../models/devices/korvane_m14_a';
@@ -275,7 +276,7 @@ export async function changePressureUnit(
   const unit = await host.push<QPXUnit>('/unit-select', {
     keyUnit: current,
     keySupportUnits: units,
-    keyBehavior: 'popValue',
+    keyBehavior: ChangeBehavior.popValue,
     keyTitle: host.tr(texts.pressureUnit),
   });
   if (unit === undefined || !units.some((u) => u.id === unit.id && u.name === unit.name)) return;

@@ -8,6 +8,7 @@ import { isPressureController } from '../../../interfaces/devices/pressure_contr
 import { isIChangePressureControlState } from '../../../interfaces/features/i_change_pressure_control_state';
 import { isIManuallyStep } from '../../../interfaces/features/i_manually_step';
 import { ControllerMedium } from '../../../models/controller_medium';
+import { ChangeBehavior } from '../../../models/device_settings/change_behavior';
 import type { KorvaneM16 } from '../../../models/devices/korvane_m16';
 import {
   PressureControllerModuleType as ModuleType,
@@ -222,7 +223,7 @@ export async function pickPressureUnit(
   const unit = await host.push<QPXUnit>('/unit-select', {
     keyUnit: new QPXUnit(Math.max(index, 0), currentName, ''),
     keySupportUnits: units,
-    keyBehavior: 'popValue',
+    keyBehavior: ChangeBehavior.popValue,
     keyTitle: host.tr(controllerTexts.pressureUnit),
   });
   return unit !== undefined && units.some((u) => u.name === unit.name) ? unit : undefined;

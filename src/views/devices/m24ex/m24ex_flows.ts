@@ -8,6 +8,7 @@ import { ScpiError } from '../../../errors/scpi_error';
 import { isIMultiChannelChangeUnit } from '../../../interfaces/channels/i_multi_channel_change_unit';
 import { isIMultiChannelFilter } from '../../../interfaces/channels/i_multi_channel_filter';
 import { isILoopCurrentSupply } from '../../../interfaces/features/i_loop_current_supply';
+import { ChangeBehavior } from '../../../models/device_settings/change_behavior';
 import { DeviceViewLayoutMode } from '../../../models/device_view_layout_mode';
 import type { Measurement } from '../../../models/live_data/product_m24/live_data';
 import { MyUnits } from '../../../models/qpx/my_units';
@@ -71,7 +72,7 @@ export async function changePressureUnit(c: ScreenContext, device: unknown, key:
   const chosen = await c.navigator.push<QPXUnit>('/unit-select', {
     keyUnit: unit,
     keySupportUnits: units,
-    keyBehavior: 'popValue',
+    keyBehavior: ChangeBehavior.popValue,
     keyTitle: tr(c.kit, exTexts.pressureUnit),
   });
   if (chosen === undefined) return;
@@ -89,7 +90,7 @@ export async function changeTemperatureUnit(
     const chosen = await c.navigator.push<QPXUnit>('/unit-select', {
       keyUnit: unit,
       keySupportUnits: [MyUnits.K, MyUnits.F, MyUnits.C],
-      keyBehavior: 'popValue',
+      keyBehavior: ChangeBehavior.popValue,
       keyTitle: tr(c.kit, exTexts.temperatureUnit),
     });
     if (chosen === undefined || !c.mounted()) return;

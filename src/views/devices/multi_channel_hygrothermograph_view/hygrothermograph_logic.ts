@@ -5,6 +5,7 @@ import { ColdType } from '../../../models/cold_type';
 import { ChannelLayoutStatus } from '../../../models/device_settings/channel_layout_status';
 import { ChannelType as CT } from '../../../models/live_data/korvane_m04/enums';
 import { type Channel, Humidity, Pressure, SensorData } from '../../../models/live_data/korvane_m04/live_data';
+import { TextConverter } from '../../../util/text_converter';
 
 export type LayoutChannel = 'CH1' | 'CH2';
 
@@ -83,3 +84,75 @@ export function cardTexts(channel: Channel, isZh: boolean): CardTexts {
     clearButton: channel instanceof SensorData && electrical,
   };
 }
+
+const image = (name: string) => `assets/images/${name}.png`;
+
+/** The card's channel icon, by the channel type of a sensor, pressure or humidity record. */
+export function channelImageResource(channel: Channel): string {
+  const typed = channel instanceof SensorData || channel instanceof Pressure || channel instanceof Humidity;
+  switch (typed ? channel.channelType : undefined) {
+    case CT.channelTypeTmTc1:
+    case CT.channelTypeTmTc2:
+      return image('ic_tc_input');
+    case CT.channelTypeTmRtd1:
+    case CT.channelTypeTmRtd2:
+      return image('ic_rtd_input');
+    case CT.channelTypePmExta:
+    case CT.channelTypeHmExta:
+      return image('ic_external_pressure_a');
+    case CT.channelTypePmExtb:
+    case CT.channelTypeHmExtb:
+      return image('ic_external_pressure_b');
+    case CT.channelTypePmAtm:
+      return image('ic_atm_input');
+    case CT.channelTypeTmDiff:
+      return image('ic_pressure_diff');
+    default:
+      return image('ic_channel_none');
+  }
+}
+
+export type MeasureType = 'tc' | 'rtd';
+
+/** The sheet's first choice: a sensor channel's own probe kind (thermocouple when it carries one), else TC. */
+export const initialMeasureType = (channel: Channel | undefined): MeasureType =>
+  channel instanceof SensorData && channel.tc === undefined ? 'rtd' : 'tc';
+
+/** What the channel settings sheet shows under its title bar. */
+export interface ChannelSheetRows {
+  measureType: boolean;
+  sensorSetting: boolean;
+  filter: boolean;
+  close: boolean;
+}
+
+/**
+ * The rows of the channel settings sheet: the short form holds the TC/RTD
+ * choice only; a humidity module only its filter; only CH1 and CH2 can be
+ * closed, since the layout knows no other channel.
+ */
+export function channelSheetRows(name: string, channel: Channel | undefined, short: boolean): ChannelSheetRows {
+  const humidity = channel instanceof Humidity;
+  return {
+    measureType: !humidity,
+    sensorSetting: !humidity && !short,
+    filter: !short,
+    close: !humidity && !short && (name === 'CH1' || name === 'CH2'),
+  };
+}
+
+/** A CH1 or CH2 row of the difference sheet: the reading with its decimals, zeros kept, then its unit text. */
+export function diffSheetChannelText(channel: Channel | undefined): string {
+  const reading =
+    channel instanceof SensorData || channel instanceof Pressure || channel instanceof Humidity
+      ? channel.primaryValue
+      : undefined;
+  const unit = channel instanceof Humidity ? channel.unitName : (reading?.unitName ?? '');
+  const value = reading?.value ?? 0;
+  if (value === Number.POSITIVE_INFINITY) return `------  ${unit}`;
+  return `${TextConverter.textConverterFormat(value, reading?.decimals ?? 2, true)}${unit}`;
+}
+
+/** The resolutions of the difference, as the unit picker offers them: id = decimals, name = the step. */
+export const diffResolutionTexts = ['0', '0.1', '0.01', '0.001'] as const;
+export const diffResolutionText = (decimals: number): string => diffResolutionTexts[decimals] ?? '-';

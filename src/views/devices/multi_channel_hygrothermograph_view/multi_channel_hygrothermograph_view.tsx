@@ -4,33 +4,57 @@
 // the data logger entry.
 import { useEffect, useMemo } from 'react';
 import { useAppContext } from '../../../app/my_app';
+import type { AppNavigator } from '../../../app/navigator/navigator';
 import { isIMultiChannelChangeMeasureType } from '../../../interfaces/channels/i_multi_channel_change_measure_type';
+import { isIMultiChannelFilter } from '../../../interfaces/channels/i_multi_channel_filter';
 import { isIMultiChannelResetValue } from '../../../interfaces/channels/i_multi_channel_reset_value';
 import { isIMultiChannelRtdConfig } from '../../../interfaces/channels/i_multi_channel_rtd_config';
 import { isIMultiChannelTCConfig } from '../../../interfaces/channels/i_multi_channel_tc_config';
+import type { IFilter } from '../../../interfaces/configs/i_filter';
+import { translateFilterType } from '../../../l10n/translations';
 import { ApplicationType } from '../../../models/application/application_type';
+import { ChangeBehavior } from '../../../models/device_settings/change_behavior';
 import type { DiffChannelConfig } from '../../../models/device_settings/diff_channel_config';
 import { DeviceFunctionType } from '../../../models/device_type';
+import type { FilterConfig } from '../../../models/filter_config';
 import { type Channel, SensorData } from '../../../models/live_data/korvane_m04/live_data';
 import { MyUnits } from '../../../models/qpx/my_units';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { color, textStyle } from '../../../styles/theme';
 import { ObservableValue } from '../../../util/observable_value';
+import { formatedUnitName } from '../../../util/unit_format';
 import type { DeviceViewModel } from '../../../view_models/devices/device_view_model';
 import {
   diffChannelValueText,
   type MultiChannelHygrothermographViewModel,
 } from '../../../view_models/devices/multi_channel_hygrothermograph_view_model';
+import { assetUrl, hasAsset } from '../../../widgets/assets';
+import { QuickActionButton, QuickActionButtonStyle } from '../../../widgets/button/quick_action_button';
+import { SingleLineTile } from '../../../widgets/common_views';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../../widgets/icon_glyph';
 import { type KitContext, useKit, useRoute } from '../../../widgets/kit_context';
 import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
+import { ModalAppBar } from '../../../widgets/modal/modal_app_bar';
 import { Toast } from '../../../widgets/toast';
 import { BluetoothRSSISignalIcon } from '../../add_device/bluetooth_rssi_signal_icon';
 import { DeviceBatteryView, DeviceInfoBar, DeviceInfoBarItem, OfflineDeviceContentView } from '../device_status_bar';
+import { DefaultFunctionalChannelTitleView, SegmentedFunctionalChannelTitleView } from '../device_widgets';
 import { ChoiceChips, SwitchTile } from '../temperature_setting_parts';
 import { BigValue, fireAndLog, SourceCard, Tag, tr, withProgress } from '../temperature_source_parts';
-import { cardTexts, type LayoutChannel, layoutOf, layoutRecords } from './hygrothermograph_logic';
+import {
+  cardTexts,
+  channelImageResource,
+  channelSheetRows,
+  diffResolutionText,
+  diffResolutionTexts,
+  diffSheetChannelText,
+  initialMeasureType,
+  type LayoutChannel,
+  layoutOf,
+  layoutRecords,
+  type MeasureType,
+} from './hygrothermograph_logic';
 
 const texts = {
   control: ['Control', '控制'],
@@ -46,9 +70,49 @@ const texts = {
   realTime: ['Real-time Data', '实时数据'],
   logger: ['Data Logger', '数据记录'],
   close: ['Close', '关闭通道'],
+  sensorSetting: ['Sensor Setting', '传感器设置'],
+  filter: ['Filter', '滤波'],
+  disable: ['Disable', '未启用'],
 } as const;
 
+const sheetRowPadding = { top: 0, right: 20, bottom: 0, left: 20 };
+
+/** The close icon of the sheet's "Close" action. */
+const closeChannelGlyph = 59231;
+
 const diffTitle = (c: DiffChannelConfig) => (c.diffType === 0 ? 'CH1 - CH2' : 'CH2 - CH1');
+
+/** Pauses the screen's live data while `work` runs (a sheet or a page on top). */
+async function whilePaused(vm: MultiChannelHygrothermographViewModel, work: () => Promise<unknown>): Promise<void> {
+  vm.tryStopDataPeriodically();
+  try {
+    await work();
+  } finally {
+    vm.tryStartDataPeriodically();
+  }
+}
+
+/** Opens the thermocouple or RTD page of a channel; a channel the device has no such entry for opens nothing. */
+async function pushSensorSetting(
+  navigator: AppNavigator,
+  vm: MultiChannelHygrothermographViewModel,
+  name: string,
+  type: MeasureType,
+): Promise<void> {
+  const device: unknown = vm.device;
+  const executor =
+    type === 'tc'
+      ? isIMultiChannelTCConfig(device)
+        ? device.getSupportTCConfigMap().get(name)
+        : undefined
+      : isIMultiChannelRtdConfig(device)
+        ? device.getSupportRtdConfigMap().get(name)
+        : undefined;
+  if (executor === undefined) return;
+  await whilePaused(vm, () =>
+    navigator.push(type === 'tc' ? '/tc-sensor-config' : '/rtd-sensor-config', { keyExecutor: executor }),
+  );
+}
 
 function ChannelCard({
   vm,
@@ -64,20 +128,12 @@ function ChannelCard({
   const kit = useKit();
   const app = useAppContext();
   const t = cardTexts(channel, kit.isZh);
-  const paused = async (work: () => Promise<unknown>) => {
-    vm.tryStopDataPeriodically();
-    try {
-      await work();
-    } finally {
-      vm.tryStartDataPeriodically();
-    }
-  };
   const changeUnit = () =>
-    paused(async () => {
+    whilePaused(vm, async () => {
       const unit = await app.navigator.push<QPXUnit>('/unit-select', {
         keyUnit: new QPXUnit(t.unitId, t.unit, ''),
         keySupportUnits: [MyUnits.K, MyUnits.F, MyUnits.C],
-        keyBehavior: 'popValue',
+        keyBehavior: ChangeBehavior.popValue,
         keyTitle: tr(kit, texts.unitTitle),
       });
       if (unit === undefined || vm.isDisposed) return;
@@ -91,41 +147,42 @@ function ChannelCard({
       );
       if (!ok) Toast.show(kit, tr(kit, texts.unitFail));
     });
-  const sensorPage = () =>
-    paused(async () => {
-      const device: unknown = vm.device;
-      const tc = t.thermocouple && t.status?.cjc !== '';
-      const executor = tc
-        ? isIMultiChannelTCConfig(device)
-          ? device.getSupportTCConfigMap().get(name)
-          : undefined
-        : isIMultiChannelRtdConfig(device)
-          ? device.getSupportRtdConfigMap().get(name)
-          : undefined;
-      if (executor !== undefined)
-        await app.navigator.push(tc ? '/tc-sensor-config' : '/rtd-sensor-config', { keyExecutor: executor });
-    });
   const clear = () => {
     const device: unknown = vm.device;
     if (isIMultiChannelResetValue(device))
       fireAndLog(device.getResetValueMap().get(name)?.resetValue() ?? Promise.resolve(), 'resetValue');
   };
-  const sensor = channel instanceof SensorData;
+  const settings = (short: boolean) =>
+    void whilePaused(vm, () => showChannelSettings(kit, vm, name, channel, short, onClose));
+  const icon = channelImageResource(channel);
+  const iconAsset = hasAsset(icon) ? icon : undefined;
   return (
     <SourceCard name={name} minHeight={250}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <Tag text={name} />
-        {sensor ? <Tag name="range" text={t.range} onTap={() => void sensorPage()} /> : <span>{t.range}</span>}
+        {channel instanceof SensorData ? (
+          <SegmentedFunctionalChannelTitleView
+            title={t.range}
+            iconAsset={iconAsset}
+            onIconTap={() => settings(true)}
+            // a thermocouple channel opens its thermocouple page, also before its cold junction is reported
+            onTitleTap={() => void pushSensorSetting(app.navigator, vm, name, t.thermocouple ? 'tc' : 'rtd')}
+          />
+        ) : (
+          <DefaultFunctionalChannelTitleView title={t.range} iconAsset={iconAsset} />
+        )}
         <button
           type="button"
           data-channel-menu={name}
-          onClick={() => void paused(() => showChannelSettings(kit, vm, name, channel, onClose))}
+          onClick={() => settings(false)}
           style={{ marginLeft: 'auto', border: 'none', background: 'transparent' }}
         >
           <IconGlyph codePoint={Glyphs.channelMenu} size={22} color={color('primary')} />
         </button>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 6 }}>
+        {channel instanceof SensorData && channel.isFilterEnable && (
+          <IconGlyph codePoint={Glyphs.filterOn} size={18} color={color('primary')} />
+        )}
         {t.unitButton ? (
           <Tag name="unit" text={t.unit} onTap={() => void changeUnit()} />
         ) : (
@@ -154,108 +211,214 @@ function ChannelCard({
   );
 }
 
-/** The channel settings sheet: the probe's measure type, and Close for CH1 and CH2. */
+/** The channel settings sheet, as tall as what it holds: the short TC/RTD form, a module's, or a probe's. */
 function showChannelSettings(
   kit: KitContext,
   vm: MultiChannelHygrothermographViewModel,
   name: string,
   channel: Channel,
+  short: boolean,
   onClose: (name: string) => void,
 ): Promise<unknown> {
-  const probe = name === 'CH1' || name === 'CH2';
   return showModalBottomSheet(
     kit,
-    () => <ChannelSheet vm={vm} name={name} probe={probe} channel={channel} onClose={onClose} />,
-    {
-      name: 'hygrothermograph-channel',
-    },
+    () => <ChannelSheet vm={vm} name={name} short={short} channel={channel} onClose={onClose} />,
+    { name: 'hygrothermograph-channel' },
   );
 }
+
+const filterExecutorOf = (vm: MultiChannelHygrothermographViewModel, name: string): IFilter | undefined => {
+  const device: unknown = vm.device;
+  return isIMultiChannelFilter(device) ? device.getSupportFilterMap().get(name) : undefined;
+};
 
 function ChannelSheet({
   vm,
   name,
-  probe,
+  short,
   channel,
   onClose,
 }: {
   vm: MultiChannelHygrothermographViewModel;
   name: string;
-  probe: boolean;
+  short: boolean;
   channel: Channel;
   onClose: (name: string) => void;
 }) {
   const kit = useKit();
+  const app = useAppContext();
   const route = useRoute();
-  const type = useMemo(
-    () => new ObservableValue<'TC' | 'RTD'>(channel instanceof SensorData && channel.tc === undefined ? 'RTD' : 'TC'),
-    [channel],
-  );
+  // the channel as it was when the sheet opened; later records do not change the sheet
+  const type = useMemo(() => new ObservableValue<MeasureType>(initialMeasureType(channel)), [channel]);
+  const filter = useMemo(() => new ObservableValue<FilterConfig | undefined>(undefined), []);
   const current = useValue(type);
-  const choose = async (next: 'TC' | 'RTD') => {
+  const filterConfig = useValue(filter);
+  const rows = channelSheetRows(name, channel, short);
+  const readFilter = async () => {
+    const executor = filterExecutorOf(vm, name);
+    if (executor === undefined) return;
+    try {
+      const config = await executor.getFilterConfig();
+      if (!filter.isDisposed) filter.value = config;
+    } catch {
+      // an unreadable filter keeps showing "-"
+    }
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once when the sheet opens
+  useEffect(() => {
+    void readFilter();
+    return () => {
+      type.dispose();
+      filter.dispose();
+    };
+  }, []);
+  const choose = async (next: MeasureType) => {
     type.value = next;
     const device: unknown = vm.device;
     if (!isIMultiChannelChangeMeasureType(device)) return;
-    await device.getMultiChannelChangeMeasureTypeImpls().get(name)?.updateMeasureType(next);
+    // a failed write ends here: the choice stays shown, nothing is read again
+    await device
+      .getMultiChannelChangeMeasureTypeImpls()
+      .get(name)
+      ?.updateMeasureType(next === 'tc' ? 'TC' : 'RTD');
+    await readFilter();
     await vm.getLiveDataOnce();
   };
+  const openFilter = async () => {
+    const executor = filterExecutorOf(vm, name);
+    if (executor === undefined) return;
+    await whilePaused(vm, async () => {
+      const saved = await app.navigator.push<FilterConfig>('/filter-config', { keyExecutor: executor });
+      if (saved !== undefined && !filter.isDisposed) filter.value = saved;
+    });
+  };
+  const filterText =
+    filterConfig === undefined
+      ? '-'
+      : filterConfig.enable
+        ? translateFilterType(kit.texts, filterConfig.type)
+        : tr(kit, texts.disable);
+  const divider = <div style={{ height: 1, background: color('outline', 0.16), margin: '0 15px' }} />;
   return (
-    <div
-      data-channel-sheet={name}
-      style={{ padding: '10px 15px 20px', display: 'flex', flexDirection: 'column', gap: 12 }}
-    >
-      <div style={{ height: 50, display: 'flex', alignItems: 'center' }}>
-        <button
-          type="button"
-          data-close=""
-          onClick={() => route?.pop()}
-          style={{ border: 'none', background: 'transparent' }}
-        >
-          <IconGlyph icon="close" size={24} color={color('onSurface')} />
-        </button>
-        <span style={{ flex: 1, textAlign: 'center', ...textStyle('titleMedium') }}>{name}</span>
-        <span style={{ width: 38 }} />
-      </div>
-      {probe && (
-        <ChoiceChips
-          name="measure-type"
-          choices={['TC', 'RTD'] as const}
-          selected={current}
-          label={(c) => c}
-          onChoose={(c) => fireAndLog(choose(c), 'updateMeasureType')}
+    <div data-channel-sheet={name} data-sheet-form={short ? 'short' : 'full'} style={{ paddingBottom: 20 }}>
+      <ModalAppBar title={name} />
+      {rows.measureType && (
+        <div data-measure-types="" style={{ display: 'flex', gap: 15, padding: '0 20px' }}>
+          {(['tc', 'rtd'] as const).map((m) => (
+            <MeasureTypeButton
+              key={m}
+              type={m}
+              selected={current === m}
+              onTap={() => fireAndLog(choose(m), 'updateMeasureType')}
+            />
+          ))}
+        </div>
+      )}
+      {rows.sensorSetting && (
+        <>
+          <div style={{ height: 15 }} />
+          {divider}
+          <SingleLineTile
+            name="sensor-setting"
+            contentPadding={sheetRowPadding}
+            title={tr(kit, texts.sensorSetting)}
+            withNavigationTrail
+            onTap={() => void pushSensorSetting(app.navigator, vm, name, type.value)}
+          />
+        </>
+      )}
+      {rows.filter && (
+        <SingleLineTile
+          name="filter"
+          contentPadding={sheetRowPadding}
+          title={tr(kit, texts.filter)}
+          trailText={filterText}
+          withNavigationTrail
+          onTap={() => void openFilter()}
         />
       )}
-      {probe && (
-        <button
-          type="button"
-          data-close-channel={name}
-          onClick={() => {
-            onClose(name);
-            route?.pop();
-          }}
-          style={{
-            height: 44,
-            borderRadius: 22,
-            border: 'none',
-            background: color('error', 0.12),
-            color: color('error'),
-          }}
-        >
-          {tr(kit, texts.close)}
-        </button>
+      {rows.close && (
+        <>
+          {divider}
+          <div data-close-channel={name} style={{ padding: '15px 20px 0' }}>
+            <QuickActionButton
+              icon={<IconGlyph codePoint={closeChannelGlyph} size={24} color={color('error')} />}
+              label={tr(kit, texts.close)}
+              style={QuickActionButtonStyle.defaultStyle().copyWith({
+                backgroundColor: color('error', 0.12),
+                textStyle: textStyle('bodyMedium', { color: color('error') }),
+              })}
+              onTap={() => {
+                onClose(name);
+                route?.pop();
+              }}
+            />
+          </div>
+        </>
       )}
     </div>
+  );
+}
+
+/** The TC or RTD choice: a 75 × 75 square, filled and checked when chosen. */
+function MeasureTypeButton({ type, selected, onTap }: { type: MeasureType; selected: boolean; onTap: () => void }) {
+  const picture = type === 'tc' ? 'assets/images/ic_tc_input.png' : 'assets/images/ic_rtd_input.png';
+  return (
+    <button
+      type="button"
+      data-measure-type={type}
+      data-selected={selected ? 'true' : 'false'}
+      onClick={onTap}
+      style={{
+        position: 'relative',
+        width: 75,
+        height: 75,
+        borderRadius: 10,
+        border: 'none',
+        display: 'grid',
+        placeItems: 'center',
+        background: selected ? color('primary') : '#F3F5F8',
+      }}
+    >
+      <img
+        src={assetUrl(picture)}
+        alt={type.toUpperCase()}
+        width={40}
+        height={40}
+        style={selected ? { filter: 'brightness(0) invert(1)' } : undefined}
+      />
+      {selected && (
+        <span style={{ position: 'absolute', top: 4, right: 4 }}>
+          <IconGlyph codePoint={Glyphs.confirm} size={16} color={color('surface')} />
+        </span>
+      )}
+    </button>
   );
 }
 
 /** The difference sheet: on/off, which difference, its unit and resolution, and the live values. */
 function DiffSheet({ vm }: { vm: MultiChannelHygrothermographViewModel }) {
   const kit = useKit();
+  const app = useAppContext();
   const c = useValue(vm.diffChannelConfig);
   const data = useValue(vm.data);
-  const set = (changes: Partial<DiffChannelConfig>) => vm.updateDiffChannelConfig(c.copyWith(changes));
-  const unitText = c.unit.displayName;
-  const diff = data === undefined ? '------' : diffChannelValueText(data, c);
+  const set = (changes: Partial<DiffChannelConfig>) =>
+    vm.updateDiffChannelConfig(vm.diffChannelConfig.value.copyWith(changes));
+  const unitText = c.unit.displayName !== '' ? c.unit.displayName : formatedUnitName(c.unit.name);
+  const diff = data === undefined ? '------' : diffChannelValueText(data, c, true);
+  const chooseResolution = async () => {
+    const choices = diffResolutionTexts.map((text, id) => new QPXUnit(id, text, text));
+    const picked = await app.navigator.push<QPXUnit>('/unit-select', {
+      keyUnit: choices[c.decimals],
+      keySupportUnits: choices,
+      keyBehavior: ChangeBehavior.popValue,
+      keyTitle: tr(kit, texts.resolution),
+    });
+    if (picked !== undefined && !vm.isDisposed) set({ decimals: picked.id });
+  };
+  const readOnly = (name: string, title: string, value: string) => (
+    <SingleLineTile name={name} title={title} trailText={value} />
+  );
   return (
     <div data-diff-sheet="" style={{ padding: '10px 15px 20px', display: 'flex', flexDirection: 'column', gap: 10 }}>
       <SwitchTile
@@ -271,23 +434,33 @@ function DiffSheet({ vm }: { vm: MultiChannelHygrothermographViewModel }) {
         label={(t) => (t === 0 ? 'CH1 - CH2' : 'CH2 - CH1')}
         onChoose={(diffType) => set({ diffType })}
       />
-      <ChoiceChips
-        name="diff-unit"
-        choices={[MyUnits.C, MyUnits.K, MyUnits.F]}
-        selected={[MyUnits.C, MyUnits.K, MyUnits.F].find((u) => u.id === c.unit.id)}
-        label={(u) => u.displayName}
-        onChoose={(unit) => set({ unit })}
-      />
-      <ChoiceChips
+      <div style={{ height: 1, background: color('outline', 0.16) }} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <span style={{ flex: 1, ...textStyle('bodyLarge') }}>{tr(kit, texts.unitTitle)}</span>
+        <ChoiceChips
+          name="diff-unit"
+          choices={[MyUnits.C, MyUnits.K, MyUnits.F]}
+          selected={[MyUnits.C, MyUnits.K, MyUnits.F].find((u) => u.id === c.unit.id)}
+          label={(u) => u.displayName}
+          onChoose={(unit) => set({ unit })}
+        />
+      </div>
+      <SingleLineTile
         name="diff-resolution"
-        choices={[0, 1, 2, 3]}
-        selected={c.decimals}
-        label={(d) => (d === 0 ? '0' : `0.${'0'.repeat(d - 1)}1`)}
-        onChoose={(decimals) => set({ decimals })}
+        title={tr(kit, texts.resolution)}
+        trailText={diffResolutionText(c.decimals)}
+        withNavigationTrail
+        onTap={() => void chooseResolution()}
       />
-      <span
-        data-diff-live={diff}
-      >{`${tr(kit, texts.realTime)}  ${diff === '------' ? `------  ${unitText}` : `${diff}${unitText}`}`}</span>
+      <span data-diff-live={diff} style={{ display: 'contents' }}>
+        {readOnly(
+          'diff-live',
+          tr(kit, texts.realTime),
+          diff === '------' ? `------  ${unitText}` : `${diff}${unitText}`,
+        )}
+      </span>
+      {readOnly('diff-ch1', 'CH1', diffSheetChannelText(data?.tmChannel1))}
+      {readOnly('diff-ch2', 'CH2', diffSheetChannelText(data?.tmChannel2))}
     </div>
   );
 }

@@ -368,7 +368,7 @@ export class ProcessCalibratorControls {
     const unit = await this.navigator.push<QPXUnit>('/unit-select', {
       keyUnit: new QPXUnit(value?.unitId ?? 0, value ? formatedUnitName(value.unitName) : '', ''),
       keySupportUnits: units,
-      keyBehavior: 'popValue',
+      keyBehavior: ChangeBehavior.popValue,
       keyTitle: tr(this.kit, texts.pressureUnit),
     });
     if (unit === undefined) return;
@@ -387,7 +387,7 @@ export class ProcessCalibratorControls {
       const unit = await this.navigator.push<QPXUnit>('/unit-select', {
         keyUnit: new QPXUnit(value?.unitId ?? 0, channel ? Q.unitContent(channel) : '--', ''),
         keySupportUnits: [MyUnits.K, MyUnits.F, MyUnits.C],
-        keyBehavior: 'popValue',
+        keyBehavior: ChangeBehavior.popValue,
         keyTitle: tr(this.kit, texts.temperatureUnit),
       });
       if (unit === undefined || !this.mounted()) return;

@@ -10,17 +10,19 @@ import { CommunicationMode } from '../../../communications/communication_mode';
 import { deviceTypeToDataRecordView } from '../../../configurations/device_screens';
 import { ApplicationType } from '../../../models/application/application_type';
 import { ControlType, type ThermostatControlItem } from '../../../models/control/thermostat_control_item';
-import type { CircularChannel, UsbChannel, Value } from '../../../models/live_data/zelta_m22_a1/live_data';
+import type { CircularChannel, UsbChannel } from '../../../models/live_data/zelta_m22_a1/live_data';
+import type { UnitService } from '../../../services/unit_service';
 import { color, textStyle } from '../../../styles/theme';
 import { secondsToDHMS } from '../../../util/date_util';
-import { formatByFractionDigits } from '../../../util/formatter';
 import type { DeviceViewModel } from '../../../view_models/devices/device_view_model';
 import {
-  columnOf,
+  channelColumns,
   keptChannels,
   loggerElapsedSeconds,
+  otherUnitName,
   storageLeftText,
   type ValueColumn,
+  valueText,
 } from '../../../view_models/devices/zelta_m22a1_logic';
 import type { ZeltaM22A1ViewModel } from '../../../view_models/devices/zelta_m22a1_view_model';
 import { assetUrl } from '../../../widgets/assets';
@@ -46,32 +48,103 @@ const texts = {
 /** The glyph of the storage item. */
 const storageGlyph = 0xe8ea;
 
-function ValueCell({ value }: { value: Value | undefined }) {
+/** One row of the channel list: the index badge, then the temperature, humidity and (when named) other column. */
+function ChannelRow({
+  channel,
+  withOther,
+  units,
+  onTap,
+}: {
+  channel: UsbChannel | CircularChannel;
+  withOther: boolean;
+  units: UnitService;
+  onTap: (channel: UsbChannel | CircularChannel) => void;
+}) {
+  const values = channelColumns(channel);
+  const cell = (name: ValueColumn, under?: string) => {
+    const text = valueText(values[name]);
+    return (
+      <span
+        data-column={name}
+        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      >
+        <span data-value-text="">{text}</span>
+        {under !== undefined && text !== '--' && (
+          <span
+            data-unit-name=""
+            style={{
+              ...textStyle('bodySmall', { color: color('onSurfaceVariant') }),
+              maxWidth: '100%',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {under}
+          </span>
+        )}
+      </span>
+    );
+  };
+  const other = values.other;
   return (
-    <span style={{ flex: 1, textAlign: 'center' }}>
-      {value === undefined ? '' : formatByFractionDigits(value.number, value.fractionDigits)}
-    </span>
+    <button
+      type="button"
+      className="ox-plain-button"
+      data-channel-row={channel.number}
+      onClick={() => onTap(channel)}
+      style={{
+        width: '100%',
+        height: 42,
+        display: 'flex',
+        alignItems: 'center',
+        border: 'none',
+        background: 'transparent',
+        padding: 0,
+        ...textStyle('bodyMedium', { color: color('onSurface') }),
+      }}
+    >
+      <span style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+        <span
+          data-channel-badge=""
+          style={{
+            width: 45,
+            height: 30,
+            borderRadius: 10,
+            background: color('primaryContainer'),
+            color: color('primary'),
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >{`CH${channel.number}`}</span>
+      </span>
+      {cell('temperature')}
+      {cell('humidity')}
+      {withOther && cell('other', other === undefined ? undefined : otherUnitName(other.unitId, units))}
+    </button>
   );
 }
 
-function ChannelRow({
-  channel,
-  columns,
-  temperatureIds,
+/** The rows of one list, divided; the page scrolls, the list does not. */
+function ChannelList({
+  name,
+  channels,
+  withOther,
+  units,
 }: {
-  channel: UsbChannel | CircularChannel;
-  columns: readonly ValueColumn[];
-  temperatureIds: ReadonlySet<number>;
+  name: string;
+  channels: readonly (UsbChannel | CircularChannel)[];
+  withOther: boolean;
+  units: UnitService;
 }) {
-  const values = [channel.value, 'secondValue' in channel ? channel.secondValue : undefined].filter(
-    (v): v is Value => v !== undefined,
-  );
-  const cell = (column: ValueColumn) => values.find((v) => columnOf(v, temperatureIds) === column);
   return (
-    <div data-channel-row={channel.number} style={{ display: 'flex', padding: '6px 0', ...textStyle('bodyMedium') }}>
-      <span style={{ flex: 1, textAlign: 'center' }}>{`CH${channel.number}`}</span>
-      {columns.map((c) => (
-        <ValueCell key={c} value={cell(c)} />
+    <div data-channel-list={name}>
+      {channels.map((c, i) => (
+        <div key={c.number}>
+          {i > 0 && <div style={{ height: 1, background: color('outline', 0.12) }} />}
+          {/* a row's tap has nothing to open on this screen */}
+          <ChannelRow channel={c} withOther={withOther} units={units} onTap={() => undefined} />
+        </div>
       ))}
     </div>
   );
@@ -82,6 +155,8 @@ export function ZeltaM22A1PrimaryView({ viewModel: vm }: { viewModel: ZeltaM22A1
   const app = useAppContext();
   const data = useValue(vm.data);
   const rssi = useValue(vm.rssi);
+  // a new choice redraws the list at once, not with the next record
+  const probe = useValue(vm.probeState);
   useEffect(() => fireAndLog(vm.calibrationEquipmentTime(), 'calibrationEquipmentTime'), [vm]);
   if (data === undefined) return <OfflineDeviceContentView />;
   const relayed = vm.communicationMode.value === CommunicationMode.mqtt;
@@ -119,10 +194,6 @@ export function ZeltaM22A1PrimaryView({ viewModel: vm }: { viewModel: ZeltaM22A1
 
   const temperature = data.getTemperatureUnit();
   const other = data.getOtherUnit();
-  const temperatureIds = new Set(vm.unitService.getTemperatureUnits().map((u) => u.id));
-  const columns: ValueColumn[] =
-    other === undefined ? ['temperature', 'humidity'] : ['temperature', 'humidity', 'other'];
-  const probe = vm.probeState.value;
   const logger = data.logger;
   const elapsed = loggerElapsedSeconds(logger.startTime, Date.now());
   return (
@@ -165,17 +236,19 @@ export function ZeltaM22A1PrimaryView({ viewModel: vm }: { viewModel: ZeltaM22A1
             </span>
           )}
         </div>
-        <div data-channel-list="usb">
-          {keptChannels(data.usbChannels, probe).map((c) => (
-            <ChannelRow key={c.number} channel={c} columns={columns} temperatureIds={temperatureIds} />
-          ))}
-        </div>
+        <ChannelList
+          name="usb"
+          channels={keptChannels(data.usbChannels, probe)}
+          withOther={other !== undefined}
+          units={vm.unitService}
+        />
         <div style={{ height: 1, background: color('outline', 0.16) }} />
-        <div data-channel-list="circular">
-          {keptChannels(data.circularChannels, probe).map((c) => (
-            <ChannelRow key={c.number} channel={c} columns={columns} temperatureIds={temperatureIds} />
-          ))}
-        </div>
+        <ChannelList
+          name="circular"
+          channels={keptChannels(data.circularChannels, probe)}
+          withOther={other !== undefined}
+          units={vm.unitService}
+        />
       </SourceCard>
       <SourceCard name="control">
         <span style={textStyle('titleMedium')}>{tr(kit, texts.control)}</span>

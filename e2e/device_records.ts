@@ -1,0 +1,32 @@
+// The opening of the walks that take records from the M08: signed in on a
+// fresh stand-in, the calibrator's page → an application of its
+// applications card → its records on the phone → Download Data → the
+// instrument's list, showing the entry `guid`.
+import type { Locator } from 'playwright-core';
+import type { TestPage } from './harness';
+import { startServers } from './servers';
+import { seed, storedSignIn } from './stored_sign_in';
+
+export async function openM08DeviceList(
+  t: TestPage,
+  application: string,
+  guid: string,
+): Promise<{ local: Locator; device: Locator; entry: Locator }> {
+  const s = await startServers();
+  s.cloud.reset();
+  await seed(t.page, s.appUrl, await storedSignIn(s));
+  await t.page.goto(`${s.appUrl}/`);
+  await t.page.waitForFunction(() => location.pathname === '/devices', undefined, { timeout: 8000 });
+  await t.page.locator('[data-device-list="organization"] [data-device-card="M08C0001"]').click();
+  const devicePage = t.page.locator('[data-screen="DeviceView"][data-device-state="connected"]');
+  await devicePage.waitFor({ timeout: 15_000 });
+  await devicePage.locator(`[data-action="${application}"]`).click();
+  const local = t.page.locator('[data-screen="LocalTaskInfoView"]');
+  await local.waitFor();
+  await local.locator('[data-add-record][data-connected="true"]').click();
+  await t.page.locator('[data-access-tile="download"]').click();
+  const device = t.page.locator('[data-screen="DeviceTaskInfoListView"]');
+  const entry = device.locator(`[data-entry="${guid}"]`);
+  await entry.waitFor({ timeout: 15_000 });
+  return { local, device, entry };
+}
