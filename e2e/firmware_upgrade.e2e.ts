@@ -38,54 +38,59 @@ test('npm start: the M09A’s Firmware Upgrade → Upgrade → progress → inst
       },
     ],
   });
-  await seed(page, s.appUrl, await storedSignIn(s));
-  await page.goto(`${s.appUrl}/`);
-  await waitForPath(page, '/devices', 15_000);
-  const card = page.locator(`[data-device-list="organization"] [data-device-card="${sn}"]`);
-  await card.scrollIntoViewIfNeeded();
-  await card.click();
-  await waitForPath(page, `/devices/${sn}`);
-  const screen = page.locator('[data-screen="PressureGaugeDevicePrimaryView"]');
-  await screen.waitFor({ timeout: 40_000 });
-  await screen.locator('[data-action="firmwareUpgrade"]').click();
+  try {
+    await seed(page, s.appUrl, await storedSignIn(s));
+    await page.goto(`${s.appUrl}/`);
+    await waitForPath(page, '/devices', 15_000);
+    const card = page.locator(`[data-device-list="organization"] [data-device-card="${sn}"]`);
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await waitForPath(page, `/devices/${sn}`);
+    const screen = page.locator('[data-screen="PressureGaugeDevicePrimaryView"]');
+    await screen.waitFor({ timeout: 40_000 });
+    await screen.locator('[data-action="firmwareUpgrade"]').click();
 
-  const upgrade = page.locator('[data-screen="FirmwareUpgradeView"]');
-  await page.locator('[data-screen="FirmwareUpgradeView"][data-upgrade-state="showUpgradeResult"]').waitFor({
-    timeout: 15_000,
-  });
-  expectEqual(await upgrade.locator('[data-step-subtitle]').textContent(), '1.2.0', 'the offered version');
-  await t.settle();
-  await page.screenshot({ path: join('artifacts', 'screenshots', 'firmware-upgrade-offered.png') });
-  await upgrade.locator('[data-action="step"]').click();
+    const upgrade = page.locator('[data-screen="FirmwareUpgradeView"]');
+    await page.locator('[data-screen="FirmwareUpgradeView"][data-upgrade-state="showUpgradeResult"]').waitFor({
+      timeout: 15_000,
+    });
+    expectEqual(await upgrade.locator('[data-step-subtitle]').textContent(), '1.2.0', 'the offered version');
+    await t.settle();
+    await page.screenshot({ path: join('artifacts', 'screenshots', 'firmware-upgrade-offered.png') });
+    await upgrade.locator('[data-action="step"]').click();
 
-  // the pieces go out with the ring following them
-  const seen = new Set<string>();
-  for (let i = 0; i < 600; i++) {
-    const now = await upgrade.getAttribute('data-upgrade-state');
-    if (now === 'upgrading' || now === 'upgradeCompleted' || now?.endsWith('Failed')) break;
-    if (now === 'transmittingFirmware') {
-      const p = await upgrade
-        .locator('[data-progress]')
-        .textContent()
-        .catch(() => null);
-      if (p) seen.add(p);
+    // the pieces go out with the ring following them
+    const seen = new Set<string>();
+    for (let i = 0; i < 600; i++) {
+      const now = await upgrade.getAttribute('data-upgrade-state');
+      if (now === 'upgrading' || now === 'upgradeCompleted' || now?.endsWith('Failed')) break;
+      if (now === 'transmittingFirmware') {
+        const p = await upgrade
+          .locator('[data-progress]')
+          .textContent()
+          .catch(() => null);
+        if (p) seen.add(p);
+      }
+      await page.waitForTimeout(20);
     }
-    await page.waitForTimeout(20);
+    expectTrue(
+      [...seen].some((p) => Number.parseFloat(p) > 0 && Number.parseFloat(p) < 100),
+      `the transfer's progress was shown: ${[...seen]}`,
+    );
+    await page
+      .locator('[data-screen="FirmwareUpgradeView"][data-upgrade-state="upgradeCompleted"]')
+      .waitFor({ timeout: 40_000 });
+    expectEqual(state.mainVersion, '1.2.0', 'the gauge runs the new firmware');
+    expectTrue(state.ota.pieces.length > 1, `the image went in pieces (${state.ota.pieces.length})`);
+    expectEqual(
+      await upgrade.locator('[data-step-subtitle]').textContent(),
+      '当前版本：1.2.0',
+      'the screen reads the new version from the gauge',
+    );
+    await t.settle();
+    await page.screenshot({ path: join('artifacts', 'screenshots', 'firmware-upgrade-done.png') });
+  } finally {
+    // the other walks see the demo account's own list
+    s.cloud.db.prepare('DELETE FROM devices WHERE sn = ?').run(sn);
   }
-  expectTrue(
-    [...seen].some((p) => Number.parseFloat(p) > 0 && Number.parseFloat(p) < 100),
-    `the transfer's progress was shown: ${[...seen]}`,
-  );
-  await page
-    .locator('[data-screen="FirmwareUpgradeView"][data-upgrade-state="upgradeCompleted"]')
-    .waitFor({ timeout: 40_000 });
-  expectEqual(state.mainVersion, '1.2.0', 'the gauge runs the new firmware');
-  expectTrue(state.ota.pieces.length > 1, `the image went in pieces (${state.ota.pieces.length})`);
-  expectEqual(
-    await upgrade.locator('[data-step-subtitle]').textContent(),
-    '当前版本：1.2.0',
-    'the screen reads the new version from the gauge',
-  );
-  await t.settle();
-  await page.screenshot({ path: join('artifacts', 'screenshots', 'firmware-upgrade-done.png') });
 });

@@ -491,6 +491,9 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
     removeFault: (id) => faults.remove(id),
     clearFaults: () => faults.clear(),
     reset(resetOptions) {
+      // the library's site outlives the reset as it was last put: npm start puts it again under the app's origin
+      const current = files.snapshot();
+      librarySite = new Map([...librarySite].map(([path, file]) => [path, current.get(path) ?? file]));
       clearStore(db);
       files.reset();
       files.restore(librarySite);
