@@ -1,5 +1,5 @@
-// The opening of the walks that take records from the M08: signed in on a
-// fresh stand-in, the calibrator's page → an application of its
+// The opening of the walks that take records from the M08: signed in, the
+// calibrator's page → an application of its
 // applications card → its records on the phone → Download Data → the
 // instrument's list, showing the entry `guid`.
 import type { Locator } from 'playwright-core';
@@ -13,7 +13,6 @@ export async function openM08DeviceList(
   guid: string,
 ): Promise<{ local: Locator; device: Locator; entry: Locator }> {
   const s = await startServers();
-  s.cloud.reset();
   await seed(t.page, s.appUrl, await storedSignIn(s));
   await t.page.goto(`${s.appUrl}/`);
   await t.page.waitForFunction(() => location.pathname === '/devices', undefined, { timeout: 8000 });

@@ -20,7 +20,7 @@ test('npm start: the M09A’s Firmware Upgrade → Upgrade → progress → inst
   const state = gauge.state as unknown as { mainVersion: string; ota: { pieces: number[] } };
   // the gauge starts on the old firmware, also when the walk runs again on the same servers
   state.mainVersion = '1.1.0';
-  s.cloud.reset();
+  // (no reset: the walks after this one see the demo list in the order npm start made it)
   s.cloud.seed({
     devices: [
       {

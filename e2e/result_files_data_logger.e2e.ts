@@ -11,6 +11,7 @@ import { startServers } from './servers';
 const guid = 'dl-ramp-0001';
 
 test('npm start: a calibrator’s Data Logger → Download Data → one run downloaded with progress → complete on the phone', async (t) => {
+  (await startServers()).cloud.reset();
   const { local, device, entry } = await openM08DeviceList(t, 'dataLogger', guid);
   expectEqual(await entry.getAttribute('data-entry-state'), 'unDownLoad', 'the run before its download');
   await t.settle();
