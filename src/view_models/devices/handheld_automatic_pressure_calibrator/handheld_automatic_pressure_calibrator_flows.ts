@@ -7,6 +7,7 @@ import { isIChangeMeasureType } from '../../../interfaces/configs/i_change_measu
 import { isIStability } from '../../../interfaces/configs/i_stability';
 import { isHandheldAutomaticPressureCalibrator } from '../../../interfaces/devices/handheld_automatic_pressure_calibrator';
 import { AutomaticPressureCalibratorControlState as ControlState } from '../../../models/automatic_pressure_calibrator_control_state';
+import { ChangeBehavior } from '../../../models/device_settings/change_behavior';
 import { KorvaneM13 } from '../../../models/devices/korvane_m13';
 import { ChannelFunctionType as F } from '../../../models/live_data/korvane_m13/enums';
 import type { HandheldAutomaticPressureCalibratorLiveData } from '../../../models/live_data/korvane_m13/live_data';
@@ -141,7 +142,7 @@ export async function changeHandheldPressureUnit(
   const unit = await host.push<QPXUnit>('/unit-select', {
     keyUnit: current,
     keySupportUnits: units,
-    keyBehavior: 'popValue',
+    keyBehavior: ChangeBehavior.popValue,
     keyTitle: host.tr(t.title),
   });
   if (unit === undefined || !units.some((u) => u.id === unit.id)) return;

@@ -11,6 +11,7 @@ import { isIElectricBoardVersion } from '../../../interfaces/features/i_electric
 import { isILockScreen } from '../../../interfaces/features/i_lock_screen';
 import { isILoopCurrentSupply } from '../../../interfaces/features/i_loop_current_supply';
 import { ApplicationType } from '../../../models/application/application_type';
+import { ChangeBehavior } from '../../../models/device_settings/change_behavior';
 import { DeviceFunctionType } from '../../../models/device_type';
 import { DeviceViewLayoutMode } from '../../../models/device_view_layout_mode';
 import { KorvaneM01 } from '../../../models/devices/korvane_m01';
