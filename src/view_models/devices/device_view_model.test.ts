@@ -8,6 +8,7 @@ import { SimulatedInstrument } from '../../../tools/simulator/instrument';
 import type { InstrumentState, Profile } from '../../../tools/simulator/profile';
 import { gaugeProfile } from '../../../tools/simulator/profiles/gauge';
 import { korvaneM16Profile } from '../../../tools/simulator/profiles/korvane_m16';
+import { m24ExProfile } from '../../../tools/simulator/profiles/korvane_m24ex';
 import { SimulatorTcpServer } from '../../../tools/simulator/tcp_server';
 import { registerBluetoothLowEnergyMessengerBuilders } from '../../communications/ble/bluetooth_low_energy_messengers';
 import { BluetoothLowEnergyDiscovery } from '../../communications/ble/device_discovery';
@@ -33,6 +34,7 @@ import {
 import { ChannelLayoutStatus } from '../../models/device_settings/channel_layout_status';
 import { DeviceType } from '../../models/device_type';
 import { DeviceViewLayoutMode } from '../../models/device_view_layout_mode';
+import { KorvaneM03Ex } from '../../models/devices/korvane_m03_ex';
 import { KorvaneM16 } from '../../models/devices/korvane_m16';
 import { FakeBleCentral } from '../../platform/fake/fake_ble_central';
 import { FakeSystemControl } from '../../platform/fake/fake_system_control';
@@ -50,6 +52,7 @@ import { TestGauge } from '../../testing/test_gauges';
 import { setDebugPrintSink } from '../../util/debug_print';
 import { EventBus } from '../../util/event_bus';
 import { DeviceViewModel, type DeviceViewModelServices, layoutModeOf, macAddresses } from './device_view_model';
+import { ExPressureCalibratorViewModel } from './ex_pressure_calibrator/ex_pressure_calibrator_view_model';
 import { ModifyDeviceNameViewModel } from './modify_device_name_view_model';
 
 type TypeName = keyof typeof productKeys;
@@ -584,5 +587,45 @@ describe('device operations', () => {
     [[new ChannelLayoutStatus('x', true)], DeviceViewLayoutMode.multiChannel],
   ])('layout records %j read as %s', (records, mode) => {
     expect(layoutModeOf(records)).toBe(mode);
+  });
+});
+
+describe('pausing the refresh', () => {
+  it('a page paused inside a paused sheet on the M03Ex: no failure logged, no polling until the sheet closes', async () => {
+    const cal = peripheral(m24ExProfile('korvaneM03Ex'), 'A1B2C3000099');
+    const info = DeviceInfo.fromMap2({
+      id: '77',
+      sn: 'M03X0001',
+      model: 'M03Ex',
+      name: 'calibrator',
+      productKey: productKeys.korvaneM03Ex,
+      topicVersion: 'v2',
+      linkType: CommunicationMode.bluetoothLowEnergy,
+      bleMac: 'A1B2C3000099',
+      mainVersion: '1.0.2.3',
+      orgName: 'Lab',
+    });
+    const vm = new ExPressureCalibratorViewModel(new KorvaneM03Ex(info), h.services);
+    cleanups.push(() => vm.dispose());
+    const warnings: unknown[] = [];
+    vm.logger.warning = (message: unknown) => void warnings.push(message);
+    void vm.connect();
+    await settle(3000);
+    expect(cal.commands()).toContain('DATA:LIVe:ECHO?');
+    let closeSheet!: () => void;
+    let closePage!: () => void;
+    const sheet = vm.whilePaused(() => new Promise<void>((r) => (closeSheet = r)));
+    await settle(1500);
+    const page = vm.whilePaused(() => new Promise<void>((r) => (closePage = r)));
+    cal.lines.splice(0);
+    closePage();
+    await page;
+    await settle(3000);
+    expect(cal.commands()).not.toContain('DATA:LIVe:ECHO?');
+    closeSheet();
+    await sheet;
+    await settle(3000);
+    expect(cal.commands()).toContain('DATA:LIVe:ECHO?');
+    expect(warnings).toEqual([]);
   });
 });

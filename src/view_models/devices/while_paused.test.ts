@@ -12,4 +12,20 @@ describe('whilePaused', () => {
     await expect(whilePaused(vm, () => Promise.reject(new Error('write failed')))).rejects.toThrow('write failed');
     expect(log).toEqual(['stop', 'start', 'stop', 'start', 'stop', 'start']);
   });
+
+  it('stops and restarts once for nested pauses, however they interleave', async () => {
+    const log: string[] = [];
+    const vm = { tryStopDataPeriodically: () => log.push('stop'), tryStartDataPeriodically: () => log.push('start') };
+    let closeOuter!: () => void;
+    const outer = whilePaused(vm, () => new Promise<void>((r) => (closeOuter = r)));
+    let closeInner!: () => void;
+    const inner = whilePaused(vm, () => new Promise<void>((r) => (closeInner = r)));
+    closeOuter();
+    await outer;
+    expect(log).toEqual(['stop']);
+    closeInner();
+    await inner;
+    await expect(whilePaused(vm, () => whilePaused(vm, () => Promise.reject(new Error('no'))))).rejects.toThrow('no');
+    expect(log).toEqual(['stop', 'start', 'stop', 'start']);
+  });
 });

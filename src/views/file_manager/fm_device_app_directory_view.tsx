@@ -7,6 +7,7 @@ import { CommunicationMode } from '../../communications/communication_mode';
 import type { ApplicationType } from '../../models/application/application_type';
 import { ApplicationTypeTransFactory } from '../../models/qpx/applications/type_names';
 import { color, textStyle } from '../../styles/theme';
+import { whilePaused } from '../../view_models/devices/while_paused';
 import {
   applicationImages,
   type DirectoryDeviceViewModel,
@@ -38,9 +39,12 @@ export function FmDeviceAppDirectoryView({
       return;
     }
     const polled = device && device.device.communicationMode.value !== CommunicationMode.mqtt;
-    if (polled) device.tryStopDataPeriodically?.();
-    await context.navigator.push('/device-app-file-list', { appType: application, deviceViewModel: device });
-    if (polled) device.tryStartDataPeriodically?.();
+    const open = () =>
+      context.navigator.push('/device-app-file-list', { appType: application, deviceViewModel: device });
+    // the card that opened this page may hold its own pause: the two share one
+    if (polled && device.tryStopDataPeriodically && device.tryStartDataPeriodically)
+      await whilePaused(device as Parameters<typeof whilePaused>[0], open);
+    else await open();
   };
   const grid = (
     <div data-app-grid="" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, padding: '15px 15px 0' }}>
