@@ -24,7 +24,12 @@ afterEach(async () => {
   unmountShell();
 });
 
+const pageSelector = '[data-screen="DigitalPressureGaugeParametersView"]';
+
 async function open(mode: ParamPageType, template: object, info?: TemplateInfo) {
+  // a page closed just before may still be playing its exit: its rows and
+  // buttons would answer the queries meant for the new page
+  await waitFor(() => expect(document.querySelector(pageSelector)).toBeNull(), { timeout: 5000 });
   let result: Promise<TemplateInfo | undefined> | undefined;
   await act(async () => {
     result = shell.app.state.router.push<TemplateInfo>('/pressure-gauge-config', {
@@ -77,9 +82,7 @@ describe('the gauge parameter page saves templates', () => {
     expect(info?.name).toBe('demo 1');
     expect(JSON.parse(await fileText(info!.localPath))).toHaveLength(17);
     // the page is gone once its exit has played
-    await waitFor(() =>
-      expect(document.querySelector('[data-screen="DigitalPressureGaugeParametersView"]')).toBeNull(),
-    );
+    await waitFor(() => expect(document.querySelector(pageSelector)).toBeNull());
   });
 
   it('a name with a point is refused before any file is touched; Cancel leaves the page', async () => {
@@ -90,7 +93,7 @@ describe('the gauge parameter page saves templates', () => {
     await waitFor(() => expect(toast()).toContain('Please input correct title'));
     expect(document.querySelector('[data-template-name]')?.textContent).toBe('');
     await dialogButton('input-default-dialog', 'Cancel');
-    expect(document.querySelector('[data-screen="DigitalPressureGaugeParametersView"]')).not.toBeNull();
+    expect(document.querySelector(pageSelector)).not.toBeNull();
   });
 
   it('path 1 over a template with content asks first: Cancel keeps the file, Confirm overwrites it', async () => {
@@ -143,7 +146,7 @@ describe('the gauge parameter page saves templates', () => {
     await waitFor(() => expect(toast()).toContain('Save Success'));
     await waitFor(() => expect(document.querySelector('[data-route-layer="input-default-dialog"]')).toBeNull());
     expect(document.querySelector('[data-template-name]')?.textContent).toBe('two');
-    expect(document.querySelector('[data-screen="DigitalPressureGaugeParametersView"]')).not.toBeNull();
+    expect(document.querySelector(pageSelector)).not.toBeNull();
   });
 
   it.each([
