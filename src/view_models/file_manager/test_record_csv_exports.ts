@@ -84,10 +84,21 @@ function sampleValues(s: QPXTimingChannelData): string[] {
   return values.map(dartDoubleToString);
 }
 
-/** The log of a data file, or none when the file has gone. */
-async function readLog(fs: FileSystem, dataPath: string | undefined): Promise<QPXLogData | undefined> {
-  if (dataPath === undefined || !(await fs.exists(dataPath))) return undefined;
-  return QPXLogData.fromBuffer(await fs.readBytes(dataPath));
+/**
+ * The first steps of every export: the CSV's path beside the data file, an
+ * earlier CSV there removed, and the data file's bytes; none without the data
+ * file (the old CSV is removed all the same).
+ */
+async function openRecord(
+  fs: FileSystem,
+  dataPath: string | undefined,
+  header: { readonly name: string; readonly startTime: BclDateTime },
+): Promise<{ target: string; bytes: Uint8Array } | undefined> {
+  if (dataPath === undefined) return undefined;
+  const target = csvPathBeside(dataPath, header.name, header.startTime);
+  await fs.delete(target);
+  if (!(await fs.exists(dataPath))) return undefined;
+  return { target, bytes: await fs.readBytes(dataPath) };
 }
 
 export interface CsvExportOptions {
@@ -113,11 +124,10 @@ async function sampleRecordCsv(
   facts: (l: AppLocalizations | undefined) => [string[], string[]],
   options: CsvExportOptions,
 ): Promise<string | undefined> {
-  if (dataPath === undefined) return undefined;
-  const target = csvPathBeside(dataPath, header.name, header.startTime);
-  await fs.delete(target);
-  const log = await readLog(fs, dataPath);
-  if (!log) return undefined;
+  const record = await openRecord(fs, dataPath, header);
+  if (!record) return undefined;
+  const { target } = record;
+  const log = QPXLogData.fromBuffer(record.bytes);
   const l = options.localizations ?? rootLocalizations();
   const channels = header.channelInfos;
   const samples = log.data;
@@ -203,15 +213,10 @@ export async function getCsvFileFromAirTest(
   dataPath: string | undefined,
   options: CsvExportOptions = {},
 ): Promise<string | undefined> {
-  if (dataPath === undefined) return undefined;
-  const target = csvPathBeside(dataPath, header.name, header.startTime);
-  await fs.delete(target);
-  if (!(await fs.exists(dataPath))) return undefined;
-  const log = QPXLogData.fromBufferAndTime(
-    header.startTime,
-    header.intervalHours * 3_600_000,
-    await fs.readBytes(dataPath),
-  );
+  const record = await openRecord(fs, dataPath, header);
+  if (!record) return undefined;
+  const { target } = record;
+  const log = QPXLogData.fromBufferAndTime(header.startTime, header.intervalHours * 3_600_000, record.bytes);
   const l = options.localizations ?? rootLocalizations();
   const samples = log.data;
   function* rows(): Generator<readonly string[]> {
@@ -250,11 +255,10 @@ export async function getCsvFileFromQuickTest(
   dataPath: string | undefined,
   options: CsvExportOptions = {},
 ): Promise<string | undefined> {
-  if (dataPath === undefined) return undefined;
-  const target = csvPathBeside(dataPath, header.name, header.startTime);
-  await fs.delete(target);
-  if (!(await fs.exists(dataPath))) return undefined;
-  const points = QPXSimpleTestData.fromBuffer(await fs.readBytes(dataPath)).setPoints;
+  const record = await openRecord(fs, dataPath, header);
+  if (!record) return undefined;
+  const { target } = record;
+  const points = QPXSimpleTestData.fromBuffer(record.bytes).setPoints;
   const l = options.localizations ?? rootLocalizations();
   const service = locator.get(UnitService);
   const m08 = service.getKorvaneM08PressureUnits();
@@ -366,11 +370,10 @@ export async function getCsvFileFromSphygmomanometerTest(
   dataPath: string | undefined,
   options: CsvExportOptions = {},
 ): Promise<string | undefined> {
-  if (dataPath === undefined) return undefined;
-  const target = csvPathBeside(dataPath, header.name, header.startTime);
-  await fs.delete(target);
-  if (!(await fs.exists(dataPath))) return undefined;
-  const data = QPXSimpleTestData.fromBuffer(await fs.readBytes(dataPath));
+  const record = await openRecord(fs, dataPath, header);
+  if (!record) return undefined;
+  const { target } = record;
+  const data = QPXSimpleTestData.fromBuffer(record.bytes);
   const l = options.localizations ?? rootLocalizations();
   const u = header.pressureUnit.displayName;
   const c = data.cycle;
