@@ -146,3 +146,36 @@ describe('the automatic calibrator screen', () => {
     vm.dispose();
   });
 });
+
+describe('the setting sheets of the channel menus', () => {
+  const tiles = () =>
+    [...document.querySelectorAll('[data-setting-sheet] [data-tile]')].map((t) => t.getAttribute('data-tile'));
+  const buttons = () =>
+    [...document.querySelectorAll('[data-setting-sheet] [data-sheet-button]')].map((b) =>
+      b.getAttribute('data-sheet-button'),
+    );
+  const menu = (card: string) =>
+    act(() => (document.querySelector(`[data-channel-card="${card}"] [data-channel-menu]`) as HTMLElement).click());
+
+  it('a switch input offers only its module and Close; Close hides the card', async () => {
+    const { vm, cards } = await screen();
+    act(() => vm.onDataUploaded(record({ externals: ['a'], switchData: true })));
+    menu('measure');
+    expect([tiles(), buttons()]).toEqual([['module'], ['close']]);
+    act(() => (document.querySelector('[data-sheet-button="close"]') as HTMLElement).click());
+    expect(cards()).toEqual(['pressureInner', 'source', 'pressureA']);
+    vm.dispose();
+  });
+
+  it('a power output has no slope row and no loop button; an external module has no module or control rows', async () => {
+    const { vm } = await screen();
+    act(() => vm.onDataUploaded(record({ externals: ['a'] })));
+    menu('source');
+    expect([tiles(), buttons()]).toEqual([['module'], ['close']]);
+    expect(document.querySelector('[data-source-tile="power"]')!.getAttribute('data-selected')).toBe('true');
+    act(() => (document.querySelector('[data-sheet-button="close"]') as HTMLElement).click());
+    menu('pressureA');
+    expect(tiles()).toEqual(['pressureType', 'resolution', 'stability', 'moduleInfo']);
+    vm.dispose();
+  });
+});
