@@ -22,6 +22,27 @@ export const rangeTexts = {
   setFailed: ['Failed to set', '设置失败'],
 } as const satisfies Record<string, TextPair>;
 
+/** A colour role of the theme, with its opacity where it is not opaque. */
+export interface TileColour {
+  role: 'primary' | 'primaryContainer' | 'secondaryContainer' | 'surface' | 'onSurface';
+  opacity?: number;
+}
+
+/**
+ * Fill and tint (icon and text) of a range tile: bright in manual mode, where
+ * a tap picks the range; dimmed in automatic mode, where the tiles only show.
+ * The theme's secondary container stands in for the surface variant.
+ */
+export function rangeTileColours(manual: boolean, inUse: boolean): { fill: TileColour; tint: TileColour } {
+  const dim: TileColour = { role: 'onSurface', opacity: 0.3 };
+  if (manual) {
+    return inUse
+      ? { fill: { role: 'primary' }, tint: { role: 'surface' } }
+      : { fill: { role: 'primaryContainer' }, tint: { role: 'primary' } };
+  }
+  return inUse ? { fill: dim, tint: { role: 'surface' } } : { fill: { role: 'secondaryContainer' }, tint: dim };
+}
+
 /** 180 + 50 per row of two + 15 between rows; 165 with no range. */
 export function rangeSheetHeight(ranges: number): number {
   const rows = Math.ceil(ranges / 2);

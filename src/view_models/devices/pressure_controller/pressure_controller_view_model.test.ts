@@ -30,6 +30,7 @@ import {
   pickRange,
   rangeModuleGlyph,
   rangeSheetHeight,
+  rangeTileColours,
   rangeTileText,
   readControllerRanges,
   updateRangeConfig,
@@ -188,6 +189,17 @@ describe('the controller range sheet', () => {
     [6, 360],
   ])('%d ranges give a sheet of %d points', (n, height) => {
     expect(rangeSheetHeight(n)).toBe(height);
+  });
+
+  it.each([
+    [true, true, 'primary', 'surface'],
+    [true, false, 'primaryContainer', 'primary'],
+    [false, true, 'onSurface@0.3', 'surface'],
+    [false, false, 'secondaryContainer', 'onSurface@0.3'],
+  ])('a tile in manual %s, in use %s: fill %s, icon and text %s', (manual, inUse, fill, tint) => {
+    const name = (c: { role: string; opacity?: number }) => (c.opacity === undefined ? c.role : `${c.role}@${c.opacity}`);
+    const colours = rangeTileColours(manual, inUse);
+    expect([name(colours.fill), name(colours.tint)]).toEqual([fill, tint]);
   });
 
   it('draws the plain module glyph for a liquid medium, the external glyph always', () => {

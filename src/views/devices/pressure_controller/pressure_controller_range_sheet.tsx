@@ -10,6 +10,7 @@ import {
   pickRange,
   rangeModuleGlyph,
   rangeSheetHeight,
+  rangeTileColours,
   rangeTexts,
   rangeTileText,
   readControllerRanges,
@@ -84,14 +85,9 @@ function RangeSheet({
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 15, padding: '0 15px' }}>
         {ranges.map((info) => {
           const inUse = info.equals(current.rangeInfo);
-          const fill = manual
-            ? inUse
-              ? color('primary')
-              : color('primaryContainer')
-            : inUse
-              ? color('onSurface', 0.3)
-              : color('secondaryContainer');
-          const tint = inUse ? color('surface') : manual ? color('primary') : color('onSurface', 0.3);
+          const colours = rangeTileColours(manual, inUse);
+          const fill = color(colours.fill.role, colours.fill.opacity);
+          const tint = color(colours.tint.role, colours.tint.opacity);
           return (
             <button
               type="button"
