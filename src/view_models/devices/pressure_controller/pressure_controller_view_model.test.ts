@@ -197,7 +197,8 @@ describe('the controller range sheet', () => {
     [false, true, 'onSurface@0.3', 'surface'],
     [false, false, 'secondaryContainer', 'onSurface@0.3'],
   ])('a tile in manual %s, in use %s: fill %s, icon and text %s', (manual, inUse, fill, tint) => {
-    const name = (c: { role: string; opacity?: number }) => (c.opacity === undefined ? c.role : `${c.role}@${c.opacity}`);
+    const name = (c: { role: string; opacity?: number }) =>
+      c.opacity === undefined ? c.role : `${c.role}@${c.opacity}`;
     const colours = rangeTileColours(manual, inUse);
     expect([name(colours.fill), name(colours.tint)]).toEqual([fill, tint]);
   });

@@ -4,20 +4,21 @@ import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
-import { m03ExTypeTiles } from '../../../view_models/devices/m24ex/m24ex_sheets';
 import { channelCommandWord } from '../../../view_models/devices/m24ex/m24ex_channels';
+import { m03ExTypeTiles } from '../../../view_models/devices/m24ex/m24ex_sheets';
 import { createKitServices, type KitContext, KitScope, useKit } from '../../../widgets/kit_context';
 import { showExChannelTypeSheet } from './m24ex_sheets';
 
 beforeAll(registerUnitCatalogue);
 afterEach(cleanup);
 
+let kit: KitContext | undefined;
+function Grab() {
+  kit = useKit();
+  return null;
+}
+
 it('a refused function change shows "Failed to change" and keeps the sheet; an accepted one closes it', async () => {
-  let kit: KitContext | undefined;
-  const Grab = () => {
-    kit = useKit();
-    return null;
-  };
   render(
     <KitScope services={createKitServices()} localizations={lookupAppLocalizations({ languageCode: 'en' })}>
       <Grab />
