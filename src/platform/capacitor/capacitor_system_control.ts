@@ -2,14 +2,24 @@ import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { AndroidSettings, NativeSettings, type NativeSettingsPlugin } from 'capacitor-native-settings';
 import type { StatusBarStyle, SystemControl } from '../ports/system_control';
 
 /**
  * The system around the app on the phone (Capacitor plugins): the hardware
  * back key, ending the process, leaving the foreground, the orientation lock,
- * the status bar, the SDK level and the installed version.
+ * the status bar, the system's settings pages, the SDK level and the
+ * installed version.
  */
 export class CapacitorSystemControl implements SystemControl {
+  constructor(private readonly settings: Pick<NativeSettingsPlugin, 'openAndroid'> = NativeSettings) {}
+
+  /** Opens one of the system's settings pages; a page the phone lacks is an error, not silence. */
+  private async openSettings(option: AndroidSettings): Promise<void> {
+    const { status } = await this.settings.openAndroid({ option });
+    if (!status) throw new Error(`The system settings page "${option}" could not be opened`);
+  }
+
   exitApp(_code: number): void {
     // the platform ends the process itself; its exit code is always 0
     void App.exitApp();
@@ -30,17 +40,16 @@ export class CapacitorSystemControl implements SystemControl {
       await StatusBar.setStyle({ style: style.darkContent ? Style.Light : Style.Dark });
   }
 
-  async openAppSettings(): Promise<void> {
-    // no settings-page plugin is linked into this build
-    throw new Error('Opening the system settings of the app is not available in this build');
+  openAppSettings(): Promise<void> {
+    return this.openSettings(AndroidSettings.ApplicationDetails);
   }
 
-  async openBluetoothSettings(): Promise<void> {
-    throw new Error('Opening the Bluetooth settings is not available in this build');
+  openBluetoothSettings(): Promise<void> {
+    return this.openSettings(AndroidSettings.Bluetooth);
   }
 
-  async openLocationSettings(): Promise<void> {
-    throw new Error('Opening the location settings is not available in this build');
+  openLocationSettings(): Promise<void> {
+    return this.openSettings(AndroidSettings.Location);
   }
 
   /** No location plugin is linked into this build: the service counts as on. */

@@ -12,6 +12,7 @@ import { CapacitorBleCentral } from '../capacitor/capacitor_ble_central';
 import { CapacitorClipboard } from '../capacitor/capacitor_clipboard';
 import { CapacitorConnectivity } from '../capacitor/capacitor_connectivity';
 import { CapacitorFileSystem } from '../capacitor/capacitor_file_system';
+import { CapacitorImageGallery } from '../capacitor/capacitor_image_gallery';
 import { CapacitorImagePicker } from '../capacitor/capacitor_image_picker';
 import { CapacitorKeyValueStore } from '../capacitor/capacitor_key_value_store';
 import { CapacitorPackageInstaller } from '../capacitor/capacitor_package_installer';
@@ -19,6 +20,9 @@ import { CapacitorSecureStore } from '../capacitor/capacitor_secure_store';
 import { CapacitorShareSheet } from '../capacitor/capacitor_share_sheet';
 import { CapacitorStorageDirectories } from '../capacitor/capacitor_storage_directories';
 import { CapacitorSystemControl } from '../capacitor/capacitor_system_control';
+import { CapacitorTcpSocketFactory } from '../capacitor/capacitor_tcp_socket';
+import { CapacitorUdpSocketFactory } from '../capacitor/capacitor_udp_socket';
+import { CapacitorUsbSerialHost } from '../capacitor/capacitor_usb_serial';
 import { FakeUsbSerialHost } from '../fake/fake_usb_serial';
 import { MemoryFileSystem } from '../fake/memory_file_system';
 import { RecordingCrashReporting, RecordingSocialSharing, RecordingUsageAnalytics } from '../fake/recording_sdks';
@@ -45,6 +49,8 @@ import { SOCIAL_SHARING } from '../ports/social_sharing';
 import { SQL_DATABASE_FACTORY } from '../ports/sql_database';
 import { FixedStorageDirectories, STORAGE_DIRECTORIES } from '../ports/storage_directories';
 import { SYSTEM_CONTROL, type SystemControl } from '../ports/system_control';
+import { TCP_SOCKET_FACTORY } from '../ports/tcp_socket';
+import { UDP_SOCKET_FACTORY } from '../ports/udp_socket';
 import { USAGE_ANALYTICS } from '../ports/usage_analytics';
 import { USB_SERIAL_HOST } from '../ports/usb_serial';
 import { EXTERNAL_LAUNCHER, WEB_VIEW_FACTORY } from '../ports/web_view';
@@ -151,7 +157,7 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
   ports.registerSingleton(SYSTEM_CONTROL, system);
   ports.registerSingleton(SHARE_SHEET, native ? new CapacitorShareSheet() : new WebShareSheet());
   ports.registerSingleton(CLIPBOARD, Capacitor.isNativePlatform() ? new CapacitorClipboard() : new WebClipboard());
-  ports.registerSingleton(IMAGE_GALLERY, new WebImageGallery());
+  ports.registerSingleton(IMAGE_GALLERY, native ? new CapacitorImageGallery() : new WebImageGallery());
   // the phone keeps record files and documents in its folders; the desktop browser has none and keeps them in memory
   const files = native ? new CapacitorFileSystem() : new MemoryFileSystem();
   ports.registerSingleton(FILE_SYSTEM, files);
@@ -181,8 +187,13 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
   if (bridge && !Capacitor.isNativePlatform()) installDemoBridge(bridge, location.href);
   else {
     ports.registerSingleton(BLE_CENTRAL, native ? new CapacitorBleCentral() : new UnsupportedBleCentral());
-    // no USB serial plugin is linked into this build: the host lists no device, so the helper asks to plug one in
-    ports.registerSingleton(USB_SERIAL_HOST, new FakeUsbSerialHost());
+    // the desktop browser has no USB host: it lists no device, so the helper asks to plug one in
+    ports.registerSingleton(USB_SERIAL_HOST, native ? new CapacitorUsbSerialHost() : new FakeUsbSerialHost());
+  }
+  // the page has no sockets; the phone's app opens them through its own plugins
+  if (native) {
+    ports.registerSingleton(TCP_SOCKET_FACTORY, new CapacitorTcpSocketFactory());
+    ports.registerSingleton(UDP_SOCKET_FACTORY, new CapacitorUdpSocketFactory());
   }
   return system;
 }
