@@ -1,12 +1,7 @@
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import { dartBase64Decode, dartBase64Encode } from '../../util/dart_base64';
-import type {
-  SocketSubscription,
-  TcpConnectOptions,
-  TcpSocket,
-  TcpSocketFactory,
-  TcpSocketHandlers,
-} from '../ports/tcp_socket';
+import type { TcpConnectOptions, TcpSocket, TcpSocketFactory, TcpSocketHandlers } from '../ports/tcp_socket';
+import { PluginSocket, type PluginSocketClosedEvent } from './capacitor_plugin_socket';
 
 export interface TcpDataEvent {
   socketId: number;
@@ -14,11 +9,7 @@ export interface TcpDataEvent {
   data: string;
 }
 
-export interface TcpClosedEvent {
-  socketId: number;
-  /** Why the connection ended, when it failed. */
-  error?: string;
-}
+export type TcpClosedEvent = PluginSocketClosedEvent;
 
 /**
  * The app's own native plugin (android/…/TcpSocketsPlugin.kt): plain Java
@@ -42,54 +33,33 @@ export interface TcpSocketsPlugin {
 /** The calls the TCP adapter makes of the plugin. */
 export type TcpSocketsCalls = Pick<TcpSocketsPlugin, 'connect' | 'resume' | 'write' | 'destroy' | 'addListener'>;
 
-class CapacitorTcpSocket implements TcpSocket {
-  private handlers: TcpSocketHandlers | undefined;
-  private resumed = false;
-  ended = false;
-
+class CapacitorTcpSocket extends PluginSocket<TcpSocketHandlers> implements TcpSocket {
   constructor(
     private readonly plugin: TcpSocketsCalls,
-    readonly socketId: number,
+    socketId: number,
     readonly remoteAddress: string,
     readonly remotePort: number,
-    private readonly forget: () => void,
-  ) {}
+    forget: () => void,
+  ) {
+    super(
+      socketId,
+      (o) => plugin.resume(o),
+      (o) => plugin.destroy(o),
+      forget,
+    );
+  }
 
   received(event: TcpDataEvent): void {
     this.handlers?.data(dartBase64Decode(event.data));
   }
 
-  closed(event: TcpClosedEvent): void {
-    if (this.ended) return;
-    this.ended = true;
-    this.forget();
-    if (event.error !== undefined) this.handlers?.error(new Error(event.error));
-    this.handlers?.done();
-  }
-
-  listen(handlers: TcpSocketHandlers): SocketSubscription {
-    this.handlers = handlers;
-    if (this.ended) queueMicrotask(() => this.handlers === handlers && handlers.done());
-    else if (!this.resumed) {
-      this.resumed = true;
-      void this.plugin.resume({ socketId: this.socketId }).catch((e: unknown) => this.handlers?.error(e));
-    }
-    return {
-      cancel: () => {
-        if (this.handlers === handlers) this.handlers = undefined;
-      },
-    };
-  }
-
   async write(bytes: Uint8Array): Promise<void> {
-    if (this.ended) throw new Error('Socket is closed');
+    this.ensureOpen();
     await this.plugin.write({ socketId: this.socketId, data: dartBase64Encode(bytes) });
   }
 
   destroy(): void {
-    if (this.ended) return;
-    void this.plugin.destroy({ socketId: this.socketId }).catch(() => {});
-    this.closed({ socketId: this.socketId });
+    this.end();
   }
 }
 

@@ -1,7 +1,7 @@
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import { dartBase64Decode, dartBase64Encode } from '../../util/dart_base64';
-import type { SocketSubscription } from '../ports/tcp_socket';
 import type { UdpBindOptions, UdpSocket, UdpSocketFactory, UdpSocketHandlers } from '../ports/udp_socket';
+import { PluginSocket, type PluginSocketClosedEvent } from './capacitor_plugin_socket';
 
 export interface UdpDatagramEvent {
   socketId: number;
@@ -11,10 +11,7 @@ export interface UdpDatagramEvent {
   port: number;
 }
 
-export interface UdpClosedEvent {
-  socketId: number;
-  error?: string;
-}
+export type UdpClosedEvent = PluginSocketClosedEvent;
 
 /**
  * The app's own native plugin (android/…/UdpSocketsPlugin.kt): Java datagram
@@ -33,53 +30,32 @@ export interface UdpSocketsPlugin {
 /** The calls the datagram adapter makes of the plugin. */
 export type UdpSocketsCalls = Pick<UdpSocketsPlugin, 'bind' | 'resume' | 'send' | 'close' | 'addListener'>;
 
-class CapacitorUdpSocket implements UdpSocket {
-  private handlers: UdpSocketHandlers | undefined;
-  private resumed = false;
-  private ended = false;
-
+class CapacitorUdpSocket extends PluginSocket<UdpSocketHandlers> implements UdpSocket {
   constructor(
     private readonly plugin: UdpSocketsCalls,
-    readonly socketId: number,
+    socketId: number,
     readonly localPort: number,
-    private readonly forget: () => void,
-  ) {}
+    forget: () => void,
+  ) {
+    super(
+      socketId,
+      (o) => plugin.resume(o),
+      (o) => plugin.close(o),
+      forget,
+    );
+  }
 
   received(event: UdpDatagramEvent): void {
     this.handlers?.datagram({ data: dartBase64Decode(event.data), address: event.address, port: event.port });
   }
 
-  closed(event: UdpClosedEvent): void {
-    if (this.ended) return;
-    this.ended = true;
-    this.forget();
-    if (event.error !== undefined) this.handlers?.error(new Error(event.error));
-    this.handlers?.done();
-  }
-
-  listen(handlers: UdpSocketHandlers): SocketSubscription {
-    this.handlers = handlers;
-    if (this.ended) queueMicrotask(() => this.handlers === handlers && handlers.done());
-    else if (!this.resumed) {
-      this.resumed = true;
-      void this.plugin.resume({ socketId: this.socketId }).catch((e: unknown) => this.handlers?.error(e));
-    }
-    return {
-      cancel: () => {
-        if (this.handlers === handlers) this.handlers = undefined;
-      },
-    };
-  }
-
   async send(bytes: Uint8Array, address: string, port: number): Promise<void> {
-    if (this.ended) throw new Error('Socket is closed');
+    this.ensureOpen();
     await this.plugin.send({ socketId: this.socketId, data: dartBase64Encode(bytes), address, port });
   }
 
   close(): void {
-    if (this.ended) return;
-    void this.plugin.close({ socketId: this.socketId }).catch(() => {});
-    this.closed({ socketId: this.socketId });
+    this.end();
   }
 }
 
