@@ -1,4 +1,4 @@
-// The USB serial host, gallery, settings pages and package installer against
+// The USB serial host, permissions, gallery, settings pages and package installer against
 // recording doubles typed from the plugins' own interfaces: every call and
 // argument they make is checked.
 
@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { notSerialDeviceMessage, PlatformError, type UsbEvent, UsbParity, UsbStopBits } from '../ports/usb_serial';
 import { CapacitorImageGallery, galleryAlbumName, type MediaCalls } from './capacitor_image_gallery';
 import { CapacitorPackageInstaller } from './capacitor_package_installer';
+import { type AppPermissionsCalls, CapacitorPermissions } from './capacitor_permissions';
 import { CapacitorSystemControl } from './capacitor_system_control';
 import { CapacitorUsbSerialHost, type UsbDataEvent, type UsbSerialCalls } from './capacitor_usb_serial';
 
@@ -197,6 +198,37 @@ describe('Capacitor settings pages and package installer', () => {
     expect(paths).toEqual([
       '/data/user/0/com.korvane.orvex/files/Orvex 1.2.apk',
       '/storage/emulated/0/Android/data/com.korvane.orvex/files/orvex.apk',
+    ]);
+  });
+});
+
+describe('Capacitor permissions', () => {
+  it("asks the plugin by the app's names, all at once, and hands its answers back in order", async () => {
+    const calls: unknown[] = [];
+    const plugin: AppPermissionsCalls = {
+      status: async (o) => {
+        calls.push(['status', o]);
+        return { status: 'permanentlyDenied' };
+      },
+      request: async (o) => {
+        calls.push(['request', o]);
+        return {
+          answers: [
+            { permission: 'bluetoothScan', status: 'granted' },
+            { permission: 'location', status: 'denied' },
+          ],
+        };
+      },
+    };
+    const permissions = new CapacitorPermissions(plugin);
+    expect(await permissions.status('camera')).toBe('permanentlyDenied');
+    expect(await permissions.request(['bluetoothScan', 'location'])).toEqual([
+      ['bluetoothScan', 'granted'],
+      ['location', 'denied'],
+    ]);
+    expect(calls).toEqual([
+      ['status', { permission: 'camera' }],
+      ['request', { permissions: ['bluetoothScan', 'location'] }],
     ]);
   });
 });

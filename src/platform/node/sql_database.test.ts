@@ -3,11 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NodeSqlitePlugin } from '../../testing/node_sqlite_plugin';
+import { CapacitorSqlDatabaseFactory } from '../capacitor/capacitor_sql_database';
 import type { SqlDatabase, SqlDatabaseFactory } from '../ports/sql_database';
 import { SqlJsDatabaseFactory } from '../web/sql_js_database';
 import { BetterSqliteDatabaseFactory } from './better_sqlite_database';
 
-// Both adapters must behave alike: one contract, run on each.
+// Every adapter must behave alike: one contract, run on each (the phone's over
+// its plugin's calls answered by real SQLite).
 const adapters: [string, (dir: string) => SqlDatabaseFactory][] = [
   ['better-sqlite3', (dir) => new BetterSqliteDatabaseFactory(dir)],
   [
@@ -22,6 +25,7 @@ const adapters: [string, (dir: string) => SqlDatabaseFactory][] = [
       });
     },
   ],
+  ['Capacitor SQLite', (dir) => new CapacitorSqlDatabaseFactory(new NodeSqlitePlugin(dir))],
 ];
 
 describe.each(adapters)('%s adapter', (_, make) => {

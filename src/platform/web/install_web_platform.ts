@@ -16,8 +16,10 @@ import { CapacitorImageGallery } from '../capacitor/capacitor_image_gallery';
 import { CapacitorImagePicker } from '../capacitor/capacitor_image_picker';
 import { CapacitorKeyValueStore } from '../capacitor/capacitor_key_value_store';
 import { CapacitorPackageInstaller } from '../capacitor/capacitor_package_installer';
+import { CapacitorPermissions } from '../capacitor/capacitor_permissions';
 import { CapacitorSecureStore } from '../capacitor/capacitor_secure_store';
 import { CapacitorShareSheet } from '../capacitor/capacitor_share_sheet';
+import { CapacitorSqlDatabaseFactory } from '../capacitor/capacitor_sql_database';
 import { CapacitorStorageDirectories } from '../capacitor/capacitor_storage_directories';
 import { CapacitorSystemControl } from '../capacitor/capacitor_system_control';
 import { CapacitorTcpSocketFactory } from '../capacitor/capacitor_tcp_socket';
@@ -148,12 +150,16 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
   // secrets in the Keystore on the phone; in the browser encrypted under a key the page can use but never read out
   ports.registerSingleton(SECURE_STORE, native ? new CapacitorSecureStore() : new WebCryptoSecureStore(store));
   ports.registerSingleton(BOX_STORAGE, new IndexedDbBoxStorage(blobs));
-  ports.registerSingleton(SQL_DATABASE_FACTORY, browserSqlDatabaseFactory(blobs));
+  // the phone's SQLite keeps its files in the app's database folder; the page's in IndexedDB
+  ports.registerSingleton(
+    SQL_DATABASE_FACTORY,
+    native ? new CapacitorSqlDatabaseFactory() : browserSqlDatabaseFactory(blobs),
+  );
   ports.registerSingleton(HTTP_TRANSPORT, new FetchHttpTransport());
   ports.registerSingleton(CONNECTIVITY, native ? new CapacitorConnectivity() : new BrowserConnectivity());
   ports.registerSingleton(ASSET_BUNDLE, new FetchAssetBundle());
   ports.registerSingleton(MQTT_CLIENT_FACTORY, new WebMqttClientFactory());
-  ports.registerSingleton(PERMISSIONS, new WebPermissions());
+  ports.registerSingleton(PERMISSIONS, native ? new CapacitorPermissions() : new WebPermissions());
   ports.registerSingleton(SYSTEM_CONTROL, system);
   ports.registerSingleton(SHARE_SHEET, native ? new CapacitorShareSheet() : new WebShareSheet());
   ports.registerSingleton(CLIPBOARD, Capacitor.isNativePlatform() ? new CapacitorClipboard() : new WebClipboard());

@@ -1,0 +1,34 @@
+import { registerPlugin } from '@capacitor/core';
+import type { PermissionPort, PlatformPermission, PlatformPermissionStatus } from '../ports/permissions';
+
+/**
+ * The app's own native plugin (android/…/AppPermissionsPlugin.kt): the app's
+ * permission names mapped to the Android permissions of the phone's system
+ * version, asked through Capacitor's permission requests.
+ */
+export interface AppPermissionsPlugin {
+  status(options: { permission: PlatformPermission }): Promise<{ status: PlatformPermissionStatus }>;
+  request(options: {
+    permissions: PlatformPermission[];
+  }): Promise<{ answers: { permission: PlatformPermission; status: PlatformPermissionStatus }[] }>;
+}
+
+/** The calls the permission port makes of the plugin. */
+export type AppPermissionsCalls = Pick<AppPermissionsPlugin, 'status' | 'request'>;
+
+/** The phone's runtime permissions through the app's "AppPermissions" plugin. */
+export class CapacitorPermissions implements PermissionPort {
+  constructor(private readonly plugin: AppPermissionsCalls = registerPlugin<AppPermissionsPlugin>('AppPermissions')) {}
+
+  async status(permission: PlatformPermission): Promise<PlatformPermissionStatus> {
+    return (await this.plugin.status({ permission })).status;
+  }
+
+  async request(
+    permissions: readonly PlatformPermission[],
+  ): Promise<ReadonlyArray<readonly [PlatformPermission, PlatformPermissionStatus]>> {
+    // the system shows one prompt for them all
+    const { answers } = await this.plugin.request({ permissions: [...permissions] });
+    return answers.map((a) => [a.permission, a.status] as const);
+  }
+}
