@@ -65,6 +65,9 @@ class UsbSerialPlugin : Plugin() {
         ports.clear()
     }
 
+    /** For the ports' reader threads. */
+    private fun emit(event: String, data: JSObject) = notifyListeners(event, data)
+
     @Suppress("DEPRECATION")
     private fun deviceOf(intent: Intent): UsbDevice? =
         if (Build.VERSION.SDK_INT >= 33) intent.getParcelableExtra(UsbManager.EXTRA_DEVICE, UsbDevice::class.java)
@@ -252,8 +255,8 @@ class UsbSerialPlugin : Plugin() {
                         divisor--
                     }
                     factor = 0x10000 - factor
-                    out(0x40, 0x9A, 0x1312, ((factor and 0xFF00).toInt()) or divisor or 0x80)
-                    out(0x40, 0x9A, 0x0F2C, (factor and 0xFF).toInt())
+                    out(0x40, 0x9A, 0x1312, (factor and 0xFF00L).toInt() or divisor or 0x80)
+                    out(0x40, 0x9A, 0x0F2C, (factor and 0xFFL).toInt())
                     val parityBits = when (parity) { 1 -> 0x08; 2 -> 0x18; else -> 0 }
                     val lcr = 0xC0 or (dataBits - 5) or parityBits or (if (stopBits == 2) 0x04 else 0)
                     out(0x40, 0x9A, 0x2518, lcr)
@@ -290,9 +293,10 @@ class UsbSerialPlugin : Plugin() {
 
         fun write(bytes: ByteArray) {
             val conn = connection ?: throw IllegalStateException("The port is not open")
+            val endpoint = output ?: throw IllegalStateException("The port is not open")
             var offset = 0
             while (offset < bytes.size) {
-                val n = conn.bulkTransfer(output, bytes, offset, bytes.size - offset, 2000)
+                val n = conn.bulkTransfer(endpoint, bytes, offset, bytes.size - offset, 2000)
                 if (n <= 0) throw IllegalStateException("Writing to the device failed")
                 offset += n
             }
@@ -307,7 +311,7 @@ class UsbSerialPlugin : Plugin() {
                 if (n <= 0) continue
                 val bytes = if (driver == Driver.FTDI) stripFtdiStatus(buffer, n, endpoint.maxPacketSize) else buffer.copyOf(n)
                 if (bytes.isEmpty()) continue
-                notifyListeners("usbData", JSObject().apply {
+                emit("usbData", JSObject().apply {
                     put("portId", id)
                     put("data", Base64.encodeToString(bytes, Base64.NO_WRAP))
                 })
