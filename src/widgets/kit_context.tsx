@@ -146,11 +146,22 @@ function OverlayHost({ overlay }: { overlay: Overlay }) {
   );
 }
 
+type KeyboardInsetsTracker = (insets: ObservableValue<ViewInsets>) => () => void;
+
+let keyboardTracker: KeyboardInsetsTracker | undefined;
+
+/** The platform's own way of following the on-screen keyboard (the phone's keyboard plugin), set at start-up. */
+export function setKeyboardInsetsTracker(tracker: KeyboardInsetsTracker): void {
+  keyboardTracker = tracker;
+}
+
 /**
- * Follows the on-screen keyboard in a browser or WebView through the visual
- * viewport; returns the function that stops following it.
+ * Follows the on-screen keyboard: by the platform's tracker where start-up set
+ * one, else in a browser or WebView through the visual viewport; returns the
+ * function that stops following it.
  */
 export function trackKeyboardInsets(insets: ObservableValue<ViewInsets>): () => void {
+  if (keyboardTracker) return keyboardTracker(insets);
   const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
   if (!vv) return () => {};
   const update = () => {

@@ -8,6 +8,7 @@ import {
   editionSettings,
   editionSettingsFromEnv,
 } from '../../configurations/edition_settings';
+import { setKeyboardInsetsTracker } from '../../widgets/kit_context';
 import { CapacitorBleCentral } from '../capacitor/capacitor_ble_central';
 import { CapacitorClipboard } from '../capacitor/capacitor_clipboard';
 import { CapacitorConnectivity } from '../capacitor/capacitor_connectivity';
@@ -15,6 +16,7 @@ import { CapacitorFileSystem } from '../capacitor/capacitor_file_system';
 import { CapacitorImageGallery } from '../capacitor/capacitor_image_gallery';
 import { CapacitorImagePicker } from '../capacitor/capacitor_image_picker';
 import { CapacitorKeyValueStore } from '../capacitor/capacitor_key_value_store';
+import { trackCapacitorKeyboardInsets } from '../capacitor/capacitor_keyboard_insets';
 import { CapacitorPackageInstaller } from '../capacitor/capacitor_package_installer';
 import { CapacitorPermissions } from '../capacitor/capacitor_permissions';
 import { CapacitorSecureStore } from '../capacitor/capacitor_secure_store';
@@ -196,6 +198,8 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
     // the desktop browser has no USB host: it lists no device, so the helper asks to plug one in
     ports.registerSingleton(USB_SERIAL_HOST, native ? new CapacitorUsbSerialHost() : new FakeUsbSerialHost());
   }
+  // toasts and sheets keep above the phone's keyboard by the keyboard plugin's height
+  if (native) setKeyboardInsetsTracker((insets) => trackCapacitorKeyboardInsets(insets));
   // the page has no sockets; the phone's app opens them through its own plugins
   if (native) {
     ports.registerSingleton(TCP_SOCKET_FACTORY, new CapacitorTcpSocketFactory());
