@@ -221,6 +221,32 @@ export function SelectableUnitsView({ executor }: { executor: ISelectableUnits }
   );
 }
 
+/** A settings row: its title, its value at the end; inert without a tap. */
+function valueRow(kit: KitContext, name: string, title: Pair, value: string, onTap?: () => void) {
+  return (
+    <button
+      type="button"
+      className="ox-plain-button"
+      data-action={name}
+      disabled={onTap === undefined}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        width: '100%',
+        height: 52,
+        alignItems: 'center',
+        padding: '0 15px',
+        background: color('surface'),
+      }}
+    >
+      <span style={{ ...textStyle('bodyLarge'), flex: 1, textAlign: 'start' }}>{tr(kit, title)}</span>
+      <span data-row-value={name} style={textStyle('bodyMedium', { color: color('outline') })}>
+        {value}
+      </span>
+    </button>
+  );
+}
+
 export function SerialConfigView({ executor }: { executor: ISerialConfig }) {
   const navigator = useNavigator();
   const { vm, loading, run, shown, kit } = usePage(
@@ -266,27 +292,6 @@ export function SerialConfigView({ executor }: { executor: ISerialConfig }) {
       if (shown()) ToastX.showErrorMessage(kit, error);
     }
   };
-  const row = (name: string, title: Pair, value: string, onTap: () => void) => (
-    <button
-      type="button"
-      className="ox-plain-button"
-      data-action={name}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        width: '100%',
-        height: 52,
-        alignItems: 'center',
-        padding: '0 15px',
-        background: color('surface'),
-      }}
-    >
-      <span style={{ ...textStyle('bodyLarge'), flex: 1, textAlign: 'start' }}>{tr(kit, title)}</span>
-      <span data-row-value={name} style={textStyle('bodyMedium', { color: color('outline') })}>
-        {value}
-      </span>
-    </button>
-  );
   return (
     <Scaffold appBar={<AppBar leading={<MyBackButton />} title={tr(kit, ['Serial Port', '串口'])} />}>
       <div data-screen="SerialConfigView" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
@@ -296,9 +301,9 @@ export function SerialConfigView({ executor }: { executor: ISerialConfig }) {
             onRetry={() => void run()}
             child={
               <div>
-                {row('address', ['Address', '地址'], String(config.port), () => void editAddress())}
+                {valueRow(kit, 'address', ['Address', '地址'], String(config.port), () => void editAddress())}
                 <div style={{ height: 1, background: color('outline', 0.2), marginLeft: 15 }} />
-                {row('baud-rate', ['Baud Rate', '波特率'], String(config.baudRate), () => void editRate())}
+                {valueRow(kit, 'baud-rate', ['Baud Rate', '波特率'], String(config.baudRate), () => void editRate())}
               </div>
             }
           />
@@ -345,28 +350,6 @@ export function CalibrationReminderView({ executor }: { executor: ICalibrationRe
   };
   const date = (d: DartDateTime | undefined) =>
     d === undefined ? '-' : DateUtil.formatDate(d, { format: 'yyyy-MM-dd' });
-  const line = (name: string, title: Pair, value: string, onTap?: () => void) => (
-    <button
-      type="button"
-      className="ox-plain-button"
-      data-action={name}
-      disabled={onTap === undefined}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        width: '100%',
-        height: 52,
-        alignItems: 'center',
-        padding: '0 15px',
-        background: color('surface'),
-      }}
-    >
-      <span style={{ ...textStyle('bodyLarge'), flex: 1, textAlign: 'start' }}>{tr(kit, title)}</span>
-      <span data-row-value={name} style={textStyle('bodyMedium', { color: color('outline') })}>
-        {value}
-      </span>
-    </button>
-  );
   return (
     <Scaffold appBar={<AppBar leading={<MyBackButton />} title={tr(kit, ['Calibration Reminder', '校准提醒'])} />}>
       <div data-screen="CalibrationReminderView" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
@@ -393,14 +376,15 @@ export function CalibrationReminderView({ executor }: { executor: ICalibrationRe
                   />
                 </div>
                 <div style={{ height: 1, background: color('outline', 0.2) }} />
-                {line(
+                {valueRow(
+                  kit,
                   'remind-days',
                   ['Reminder Time', '提醒时间'],
                   vm.daysText(kit.isZh),
                   config.enable ? () => void editDays() : undefined,
                 )}
-                {line('calibration-date', ['Calibration Date', '校准日期'], date(config.lastCalibrateTime))}
-                {line('due-date', ['Due Date', '校准有效期'], date(config.nextCalibrateDate))}
+                {valueRow(kit, 'calibration-date', ['Calibration Date', '校准日期'], date(config.lastCalibrateTime))}
+                {valueRow(kit, 'due-date', ['Due Date', '校准有效期'], date(config.nextCalibrateDate))}
               </div>
             }
           />
