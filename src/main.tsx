@@ -8,14 +8,14 @@ import './app/screen_registrations';
 import { markFirstScreenShown } from './platform/web/browser_sql_database';
 import { installWebPlatform } from './platform/web/install_web_platform';
 
-const system = installWebPlatform();
 const root = createRoot(document.getElementById('root')!);
-// ending the app takes its view away
-if ('onExit' in system) system.onExit = () => root.unmount();
 
-runGuarded(
-  () =>
-    startUp({
+runGuarded(async () => {
+  // the camera, web view and radio adapters load in chunks of their own; start-up waits for every port
+  const system = await installWebPlatform();
+  // ending the app takes its view away
+  if ('onExit' in system) system.onExit = () => root.unmount();
+  await startUp({
       showRootView: (settings) => {
         // a page opened at an invitation address starts on its route, as a scanned one would open it
         const opened = scannedAddressTarget(location.href, [...appLinkHosts(), location.hostname.toLowerCase()]);
@@ -27,6 +27,5 @@ runGuarded(
         // the frame after this one shows the first screen; what can wait loads after it
         requestAnimationFrame(() => setTimeout(markFirstScreenShown, 0));
       },
-    }),
-  onCrashed,
-);
+    });
+}, onCrashed);

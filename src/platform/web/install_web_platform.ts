@@ -9,12 +9,9 @@ import {
   editionSettingsFromEnv,
 } from '../../configurations/edition_settings';
 import { setKeyboardInsetsTracker } from '../../widgets/kit_context';
-import { CapacitorBleCentral } from '../capacitor/capacitor_ble_central';
 import { CapacitorClipboard } from '../capacitor/capacitor_clipboard';
 import { CapacitorConnectivity } from '../capacitor/capacitor_connectivity';
-import { CapacitorFileSystem } from '../capacitor/capacitor_file_system';
 import { CapacitorImageGallery } from '../capacitor/capacitor_image_gallery';
-import { CapacitorImagePicker } from '../capacitor/capacitor_image_picker';
 import { CapacitorKeyValueStore } from '../capacitor/capacitor_key_value_store';
 import { trackCapacitorKeyboardInsets } from '../capacitor/capacitor_keyboard_insets';
 import { CapacitorPackageInstaller } from '../capacitor/capacitor_package_installer';
@@ -27,8 +24,6 @@ import { CapacitorSystemControl } from '../capacitor/capacitor_system_control';
 import { CapacitorTcpSocketFactory } from '../capacitor/capacitor_tcp_socket';
 import { CapacitorUdpSocketFactory } from '../capacitor/capacitor_udp_socket';
 import { CapacitorUsbSerialHost } from '../capacitor/capacitor_usb_serial';
-import { FakeUsbSerialHost } from '../fake/fake_usb_serial';
-import { MemoryFileSystem } from '../fake/memory_file_system';
 import { RecordingCrashReporting, RecordingSocialSharing, RecordingUsageAnalytics } from '../fake/recording_sdks';
 import { ASSET_BUNDLE } from '../ports/assets';
 import { CAMERA_BARCODE_SCANNER, STILL_IMAGE_DECODER } from '../ports/barcode_scanner';
@@ -37,7 +32,7 @@ import { BOX_STORAGE } from '../ports/box_storage';
 import { CLIPBOARD } from '../ports/clipboard';
 import { CONNECTIVITY } from '../ports/connectivity';
 import { CRASH_REPORTING } from '../ports/crash_reporting';
-import { FILE_SYSTEM } from '../ports/file_system';
+import { FILE_SYSTEM, type FileSystem } from '../ports/file_system';
 import { HTTP_TRANSPORT } from '../ports/http_transport';
 import { IMAGE_GALLERY } from '../ports/image_gallery';
 import { IMAGE_PICKER } from '../ports/image_picker';
@@ -63,14 +58,9 @@ import { browserSqlDatabaseFactory } from './browser_sql_database';
 import { installBrowserBuildSettings } from './build_settings';
 import { FetchAssetBundle } from './fetch_asset_bundle';
 import { FetchHttpTransport } from './fetch_http_transport';
-import { FileInputImagePicker } from './file_input_image_picker';
-import { IframeWebViewFactory } from './iframe_web_view';
 import { IndexedDbBlobs } from './indexed_db_blobs';
 import { IndexedDbBoxStorage } from './indexed_db_box_storage';
-import { installDemoBridge } from './install_demo_bridge';
 import { LocalStorageKeyValueStore } from './local_storage_key_value_store';
-import { UnsupportedBleCentral } from './unsupported_ble_central';
-import { WebCameraBarcodeScannerFactory } from './web_camera_barcode_scanner';
 import { WebClipboard } from './web_clipboard';
 import { WebCryptoSecureStore } from './web_crypto_secure_store';
 import { WebExternalLauncher } from './web_external_launcher';
@@ -123,8 +113,39 @@ const pageSettings = [
   'enterpriseMessagingUrl',
 ] as const satisfies readonly (keyof EditionSettings)[];
 
-/** Installs the build settings and every adapter; returns the system adapter (the phone's inside the app on Android). */
-export function installWebPlatform(): SystemControl & { onExit?: (code: number) => void } {
+/**
+ * The adapters that no first screen needs, in chunks of their own (the camera, the web view, the radio, the file
+ * systems), so that the app's entry stays small; they load while the rest of the platform is set up.
+ */
+function loadDeferredAdapters(native: boolean, bridge: boolean) {
+  return Promise.all([
+    native
+      ? import('../capacitor/capacitor_file_system').then((m) => new m.CapacitorFileSystem())
+      : import('../fake/memory_file_system').then((m) => new m.MemoryFileSystem()),
+    native
+      ? import('../capacitor/capacitor_image_picker').then((m) => () => new m.CapacitorImagePicker())
+      : import('./file_input_image_picker').then((m) => (files: FileSystem) => new m.FileInputImagePicker(files)),
+    import('./web_camera_barcode_scanner'),
+    import('./iframe_web_view'),
+    bridge ? import('./install_demo_bridge') : undefined,
+    bridge
+      ? undefined
+      : native
+        ? import('../capacitor/capacitor_ble_central').then((m) => new m.CapacitorBleCentral())
+        : import('./unsupported_ble_central').then((m) => new m.UnsupportedBleCentral()),
+    bridge || native ? undefined : import('../fake/fake_usb_serial'),
+  ] as const);
+}
+
+/**
+ * Installs the build settings and every adapter; resolves to the system adapter (the phone's inside the app on
+ * Android) once every port is registered.
+ */
+export async function installWebPlatform(): Promise<SystemControl & { onExit?: (code: number) => void }> {
+  const native = Capacitor.isNativePlatform();
+  // `npm start`'s build reaches its simulated instruments through the bridge; never inside the phone's app
+  const bridge = native ? undefined : env.ORVEX_DEMO_BRIDGE;
+  const deferred = loadDeferredAdapters(native, !!bridge);
   installBrowserBuildSettings();
   const cloud = cloudSettings();
   configureCloudSettings({
@@ -142,7 +163,6 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
   const edition = editionSettings();
   configureEditionSettings(Object.fromEntries(pageSettings.map((k) => [k, onPage(edition[k])])));
 
-  const native = Capacitor.isNativePlatform();
   const store = native ? new CapacitorKeyValueStore() : new LocalStorageKeyValueStore();
   const blobs = new IndexedDbBlobs();
   const system = Capacitor.isNativePlatform()
@@ -166,23 +186,10 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
   ports.registerSingleton(SHARE_SHEET, native ? new CapacitorShareSheet() : new WebShareSheet());
   ports.registerSingleton(CLIPBOARD, Capacitor.isNativePlatform() ? new CapacitorClipboard() : new WebClipboard());
   ports.registerSingleton(IMAGE_GALLERY, native ? new CapacitorImageGallery() : new WebImageGallery());
-  // the phone keeps record files and documents in its folders; the desktop browser has none and keeps them in memory
-  const files = native ? new CapacitorFileSystem() : new MemoryFileSystem();
-  ports.registerSingleton(FILE_SYSTEM, files);
-  // the camera and the pictures: getUserMedia and a file input, read by zxing-wasm from the build's own wasm file
-  const decoder = new ZxingBarcodeDecoder({ url: zxingWasmUrl });
-  ports.registerSingleton(STILL_IMAGE_DECODER, decoder);
-  ports.registerSingleton(CAMERA_BARCODE_SCANNER, new WebCameraBarcodeScannerFactory(decoder));
-  ports.registerSingleton(IMAGE_PICKER, native ? new CapacitorImagePicker() : new FileInputImagePicker(files));
-  ports.registerSingleton(
-    PACKAGE_INSTALLER,
-    Capacitor.isNativePlatform() ? new CapacitorPackageInstaller() : new WebPackageInstaller(() => files),
-  );
   ports.registerSingleton(
     STORAGE_DIRECTORIES,
     native ? new CapacitorStorageDirectories() : new FixedStorageDirectories('/storage'),
   );
-  ports.registerSingleton(WEB_VIEW_FACTORY, new IframeWebViewFactory(() => files));
   ports.registerSingleton(EXTERNAL_LAUNCHER, new WebExternalLauncher());
   // logger pieces are decoded off the page's event loop
   ports.registerSingleton(LOG_DATA_WORKER, new WebLogDataWorker());
@@ -190,13 +197,25 @@ export function installWebPlatform(): SystemControl & { onExit?: (code: number) 
   ports.registerSingleton(CRASH_REPORTING, new RecordingCrashReporting());
   ports.registerSingleton(USAGE_ANALYTICS, new RecordingUsageAnalytics());
   ports.registerSingleton(SOCIAL_SHARING, new RecordingSocialSharing());
-  // `npm start`'s build reaches its simulated instruments through the bridge; never inside the phone's app
-  const bridge = env.ORVEX_DEMO_BRIDGE;
-  if (bridge && !Capacitor.isNativePlatform()) installDemoBridge(bridge, location.href);
+
+  const [files, imagePicker, camera, webView, demoBridge, bleCentral, usb] = await deferred;
+  // the phone keeps record files and documents in its folders; the desktop browser has none and keeps them in memory
+  ports.registerSingleton(FILE_SYSTEM, files);
+  // the camera and the pictures: getUserMedia and a file input, read by zxing-wasm from the build's own wasm file
+  const decoder = new ZxingBarcodeDecoder({ url: zxingWasmUrl });
+  ports.registerSingleton(STILL_IMAGE_DECODER, decoder);
+  ports.registerSingleton(CAMERA_BARCODE_SCANNER, new camera.WebCameraBarcodeScannerFactory(decoder));
+  ports.registerSingleton(IMAGE_PICKER, imagePicker(files));
+  ports.registerSingleton(
+    PACKAGE_INSTALLER,
+    Capacitor.isNativePlatform() ? new CapacitorPackageInstaller() : new WebPackageInstaller(() => files),
+  );
+  ports.registerSingleton(WEB_VIEW_FACTORY, new webView.IframeWebViewFactory(() => files));
+  if (bridge && demoBridge) demoBridge.installDemoBridge(bridge, location.href);
   else {
-    ports.registerSingleton(BLE_CENTRAL, native ? new CapacitorBleCentral() : new UnsupportedBleCentral());
+    if (bleCentral) ports.registerSingleton(BLE_CENTRAL, bleCentral);
     // the desktop browser has no USB host: it lists no device, so the helper asks to plug one in
-    ports.registerSingleton(USB_SERIAL_HOST, native ? new CapacitorUsbSerialHost() : new FakeUsbSerialHost());
+    ports.registerSingleton(USB_SERIAL_HOST, usb ? new usb.FakeUsbSerialHost() : new CapacitorUsbSerialHost());
   }
   // toasts and sheets keep above the phone's keyboard by the keyboard plugin's height
   if (native) setKeyboardInsetsTracker((insets) => trackCapacitorKeyboardInsets(insets));
