@@ -16,16 +16,16 @@ runGuarded(async () => {
   // ending the app takes its view away
   if ('onExit' in system) system.onExit = () => root.unmount();
   await startUp({
-      showRootView: (settings) => {
-        // a page opened at an invitation address starts on its route, as a scanned one would open it
-        const opened = scannedAddressTarget(location.href, [...appLinkHosts(), location.hostname.toLowerCase()]);
-        const app = createAppRoot(settings, system, { initialLocation: opened?.extra ? undefined : opened?.location });
-        // the address bar shows the current location (a reload starts at "/" again, or at the invitation)
-        app.state.router.pages.subscribe(() => history.replaceState(history.state, '', app.state.router.location));
-        history.replaceState(history.state, '', app.state.router.location);
-        flushSync(() => root.render(app.element));
-        // the frame after this one shows the first screen; what can wait loads after it
-        requestAnimationFrame(() => setTimeout(markFirstScreenShown, 0));
-      },
-    });
+    showRootView: (settings) => {
+      // a page opened at an invitation address starts on its route, as a scanned one would open it
+      const opened = scannedAddressTarget(location.href, [...appLinkHosts(), location.hostname.toLowerCase()]);
+      const app = createAppRoot(settings, system, { initialLocation: opened?.extra ? undefined : opened?.location });
+      // the address bar shows the current location (a reload starts at "/" again, or at the invitation)
+      app.state.router.pages.subscribe(() => history.replaceState(history.state, '', app.state.router.location));
+      history.replaceState(history.state, '', app.state.router.location);
+      flushSync(() => root.render(app.element));
+      // the frame after this one shows the first screen; what can wait loads after it
+      requestAnimationFrame(() => setTimeout(markFirstScreenShown, 0));
+    },
+  });
 }, onCrashed);
