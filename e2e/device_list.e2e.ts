@@ -36,9 +36,10 @@ async function changed(read: () => Promise<string | null>, before: string | null
 test('npm start: the demo devices, live readings over the relay, a device page and back', async (t) => {
   const s = await startServers();
   const page = t.page;
-  // enough gauges in the lab for the list to scroll
+  // enough gauges in the lab for the list to scroll, while npm start's list still fits its first page of 20
+  const lab = 6;
   s.cloud.seed({
-    devices: Array.from({ length: 8 }, (_, i) => ({
+    devices: Array.from({ length: lab }, (_, i) => ({
       id: `d-lab-${i}`,
       sn: `M11L000${i}`,
       name: `Gauge 0${i}`,
@@ -50,6 +51,15 @@ test('npm start: the demo devices, live readings over the relay, a device page a
       orgId: 'o-lab',
     })),
   });
+  try {
+    await walkTheList(page, s);
+  } finally {
+    // the walks after this one open npm start's devices from the list's first page
+    for (let i = 0; i < lab; i++) s.cloud.db.prepare('DELETE FROM devices WHERE sn = ?').run(`M11L000${i}`);
+  }
+});
+
+async function walkTheList(page: Page, s: StartedStack): Promise<void> {
   await signInDemo(page, s);
 
   // the company's instruments as cards
@@ -92,4 +102,4 @@ test('npm start: the demo devices, live readings over the relay, a device page a
   expectEqual(await list.locator('[data-device-card="M18F0001"]').count(), 0, 'the furnace stays filtered out');
   expectEqual(await scroller.evaluate((el) => el.scrollTop), scrolled, 'the list’s scroll');
   await list.locator('[data-device-card="M08C0001"]').waitFor();
-});
+}
