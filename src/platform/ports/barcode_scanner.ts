@@ -35,6 +35,12 @@ export interface CameraBarcodeScanner {
   dispose(): void;
 }
 
+/**
+ * The `preview` of a scanner whose camera picture the phone draws itself,
+ * behind the page: the page shows no video and lets the picture through.
+ */
+export const NATIVE_CAMERA_PREVIEW = 'native-camera-preview';
+
 export interface CameraBarcodeScannerFactory {
   /** A scanner of the back camera. */
   create(): CameraBarcodeScanner;

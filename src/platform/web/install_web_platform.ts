@@ -26,7 +26,7 @@ import { CapacitorUdpSocketFactory } from '../capacitor/capacitor_udp_socket';
 import { CapacitorUsbSerialHost } from '../capacitor/capacitor_usb_serial';
 import { RecordingCrashReporting, RecordingSocialSharing, RecordingUsageAnalytics } from '../fake/recording_sdks';
 import { ASSET_BUNDLE } from '../ports/assets';
-import { CAMERA_BARCODE_SCANNER, STILL_IMAGE_DECODER } from '../ports/barcode_scanner';
+import { CAMERA_BARCODE_SCANNER, STILL_IMAGE_DECODER, type StillImageBarcodeDecoder } from '../ports/barcode_scanner';
 import { BLE_CENTRAL } from '../ports/ble_central';
 import { BOX_STORAGE } from '../ports/box_storage';
 import { CLIPBOARD } from '../ports/clipboard';
@@ -125,7 +125,13 @@ function loadDeferredAdapters(native: boolean, bridge: boolean) {
     native
       ? import('../capacitor/capacitor_image_picker').then((m) => () => new m.CapacitorImagePicker())
       : import('./file_input_image_picker').then((m) => (files: FileSystem) => new m.FileInputImagePicker(files)),
-    import('./web_camera_barcode_scanner'),
+    native
+      ? import('../capacitor/capacitor_camera_barcode_scanner').then(
+          (m) => (_: StillImageBarcodeDecoder) => new m.CapacitorCameraBarcodeScannerFactory(),
+        )
+      : import('./web_camera_barcode_scanner').then(
+          (m) => (decoder: StillImageBarcodeDecoder) => new m.WebCameraBarcodeScannerFactory(decoder),
+        ),
     import('./iframe_web_view'),
     bridge ? import('./install_demo_bridge') : undefined,
     bridge
@@ -204,7 +210,8 @@ export async function installWebPlatform(): Promise<SystemControl & { onExit?: (
   // the camera and the pictures: getUserMedia and a file input, read by zxing-wasm from the build's own wasm file
   const decoder = new ZxingBarcodeDecoder({ url: zxingWasmUrl });
   ports.registerSingleton(STILL_IMAGE_DECODER, decoder);
-  ports.registerSingleton(CAMERA_BARCODE_SCANNER, new camera.WebCameraBarcodeScannerFactory(decoder));
+  // the phone reads the camera with ML Kit, its picture drawn behind the page; the still pictures keep zxing-wasm
+  ports.registerSingleton(CAMERA_BARCODE_SCANNER, camera(decoder));
   ports.registerSingleton(IMAGE_PICKER, imagePicker(files));
   ports.registerSingleton(
     PACKAGE_INSTALLER,

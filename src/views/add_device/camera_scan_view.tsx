@@ -1,6 +1,6 @@
 // The QR scan page: the back camera full screen, a scan line, the torch, the
 // gallery button and, for the manual-device purpose, the serial-number entry.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../app/my_app';
 import { usePage } from '../../app/navigator/navigator_view';
 import { registerRouteScreen } from '../../app/navigator/route_screens';
@@ -8,7 +8,7 @@ import { deviceTypeToViewModels } from '../../configurations/device_screens';
 import { ScanType } from '../../models/add_device/scan_type';
 import { AppMode } from '../../models/app_settings';
 import type { DeviceInfo } from '../../models/device_info';
-import { TorchState } from '../../platform/ports/barcode_scanner';
+import { NATIVE_CAMERA_PREVIEW, TorchState } from '../../platform/ports/barcode_scanner';
 import { ports } from '../../platform/ports/ports';
 import { SYSTEM_CONTROL } from '../../platform/ports/system_control';
 import { color, textStyle } from '../../styles/theme';
@@ -27,6 +27,30 @@ import { showModalBottomSheet } from '../../widgets/modal/bottom_sheet';
 import { Toast, ToastX } from '../../widgets/toast';
 import { useShown } from '../account/account_widgets';
 import { FullButton, showDeviceBindingStatusModalView, useAddDeviceTexts } from './add_device_widgets';
+
+/**
+ * Lets the camera picture drawn behind the WebView show through the page:
+ * every background above the scan page up to the document is cleared; the
+ * returned function puts each back as it was.
+ */
+function seeThroughBackgrounds(from: HTMLElement): () => void {
+  const saved: Array<() => void> = [];
+  for (let e: HTMLElement | null = from.parentElement; e; e = e.parentElement) {
+    const style = e.style;
+    for (const [name, clear] of [
+      ['background-color', 'transparent'],
+      ['background-image', 'none'],
+    ] as const) {
+      const value = style.getPropertyValue(name);
+      const priority = style.getPropertyPriority(name);
+      saved.push(() => (value ? style.setProperty(name, value, priority) : style.removeProperty(name)));
+      style.setProperty(name, clear, 'important');
+    }
+  }
+  return () => {
+    for (const restore of saved.reverse()) restore();
+  };
+}
 
 export function CameraScanView({
   viewModelFactory,
@@ -90,6 +114,8 @@ export function CameraScanView({
   const torch = useValue(flow.vm.scanner.torchState);
   const preview = useValue(flow.vm.scanner.preview);
   const video = useRef<HTMLVideoElement>(null);
+  const screen = useRef<HTMLDivElement>(null);
+  const nativePreview = preview === NATIVE_CAMERA_PREVIEW;
   const returning = useRef(false);
 
   useEffect(() => {
@@ -105,6 +131,9 @@ export function CameraScanView({
       flow.vm.dispose();
     };
   }, [flow]);
+  useLayoutEffect(() => {
+    if (nativePreview && screen.current) return seeThroughBackgrounds(screen.current);
+  }, [nativePreview]);
   useEffect(() => {
     const element = video.current;
     if (!element) return;
@@ -113,14 +142,20 @@ export function CameraScanView({
   }, [preview]);
 
   return (
-    <div data-screen="CameraScanView" style={{ flex: 1, position: 'relative', background: '#000', overflow: 'hidden' }}>
-      <video
-        ref={video}
-        muted
-        playsInline
-        data-camera-preview=""
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
+    <div
+      ref={screen}
+      data-screen="CameraScanView"
+      style={{ flex: 1, position: 'relative', background: nativePreview ? 'transparent' : '#000', overflow: 'hidden' }}
+    >
+      {!nativePreview && (
+        <video
+          ref={video}
+          muted
+          playsInline
+          data-camera-preview=""
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      )}
       <img
         src={assetUrl('assets/images/camera_scan_animation.png')}
         alt=""
