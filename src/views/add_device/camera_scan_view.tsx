@@ -137,7 +137,7 @@ export function CameraScanView({
   useEffect(() => {
     const element = video.current;
     if (!element) return;
-    element.srcObject = (preview as MediaStream | undefined) ?? null;
+    element.srcObject = typeof MediaStream !== 'undefined' && preview instanceof MediaStream ? preview : null;
     if (preview) void element.play().catch(() => {});
   }, [preview]);
 
