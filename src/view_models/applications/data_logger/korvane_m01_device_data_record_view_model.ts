@@ -36,10 +36,9 @@ import { formatedUnitName } from '../../../util/unit_format';
 import { BaseDeviceFilesViewModel } from '../file_list/base_device_files_view_model';
 import {
   completeEntry,
-  downloadPieces,
+  downloadEntryFile,
   listedHeader,
   readPages,
-  startEntry,
   writeDataFile,
   writeHeaderFile,
 } from './record_transfer';
@@ -208,14 +207,11 @@ export class KorvaneM01DeviceDataRecordViewModel extends BaseDeviceFilesViewMode
     if (this.isCancelled) return;
     const d = this.recordDevice;
     const guid = entry.guid;
-    startEntry(this, entry);
-    const length = await d.dataManagerGetFileLength(app, guid);
-    entry.totalLength = length;
-    const temp = await downloadPieces({
+    const temp = await downloadEntryFile({
       vm: this,
       entry,
       guid,
-      length,
+      readLength: () => d.dataManagerGetFileLength(app, guid),
       pieceSize: this.pieceSize,
       readPiece: async (offset, n) => (await d.dataManagerGetFileData(app, guid, n, offset))[0],
     });

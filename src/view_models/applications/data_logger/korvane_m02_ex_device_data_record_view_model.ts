@@ -41,10 +41,9 @@ import { logBytes } from './korvane_m01_device_data_record_view_model';
 import {
   checkRecordName,
   completeEntry,
-  downloadPieces,
+  downloadEntryFile,
   listedHeader,
   readPages,
-  startEntry,
   takeTempFile,
   writeDataFile,
   writeHeaderFile,
@@ -205,14 +204,11 @@ export class KorvaneM02ExDeviceDataRecordViewModel extends BaseDeviceFilesViewMo
     const d = this.recordDevice;
     const guid = entry.guid;
     const name = checkRecordName(entry.name);
-    startEntry(this, entry);
-    const length = await d.dataManagerGetFileLength(app, name);
-    entry.totalLength = length;
-    const temp = await downloadPieces({
+    const temp = await downloadEntryFile({
       vm: this,
       entry,
       guid,
-      length,
+      readLength: () => d.dataManagerGetFileLength(app, name),
       pieceSize: 512,
       readPiece: async (offset, n) => (await d.dataManagerGetFileData(app, name, n, offset))[0],
     });

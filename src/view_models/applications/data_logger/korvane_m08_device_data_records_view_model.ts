@@ -31,14 +31,7 @@ import { getPressureValueByStr } from '../../../util/formatter_comma';
 import { locator } from '../../../util/service_locator';
 import { BaseDeviceFilesViewModel } from '../file_list/base_device_files_view_model';
 import { FormatError, logBytes } from './korvane_m01_device_data_record_view_model';
-import {
-  completeEntry,
-  downloadPieces,
-  readPages,
-  startEntry,
-  writeDataFile,
-  writeHeaderFile,
-} from './record_transfer';
+import { completeEntry, downloadEntryFile, readPages, writeDataFile, writeHeaderFile } from './record_transfer';
 
 const app = ApplicationType.dataLogger;
 
@@ -152,14 +145,11 @@ export class KorvaneM08DeviceDataRecordsViewModel extends BaseDeviceFilesViewMod
     if (this.isCancelled) return;
     const d = this.recordDevice;
     const guid = entry.guid;
-    startEntry(this, entry);
-    const length = await d.getRecordFileLength(app, guid);
-    entry.totalLength = length;
-    const temp = await downloadPieces({
+    const temp = await downloadEntryFile({
       vm: this,
       entry,
       guid,
-      length,
+      readLength: () => d.getRecordFileLength(app, guid),
       pieceSize: 512,
       readPiece: async (offset, n) => (await d.dataManagerGetFileData(app, n, guid, offset))[0],
     });

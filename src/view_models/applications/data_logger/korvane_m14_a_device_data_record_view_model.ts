@@ -30,10 +30,9 @@ import { BaseDeviceFilesViewModel } from '../file_list/base_device_files_view_mo
 import { FormatError, logBytes, realOrNaN } from './korvane_m01_device_data_record_view_model';
 import {
   completeEntry,
-  downloadPieces,
+  downloadEntryFile,
   listedHeader,
   readPages,
-  startEntry,
   writeDataFile,
   writeHeaderFile,
 } from './record_transfer';
@@ -172,14 +171,11 @@ export class KorvaneM14ADeviceDataRecordViewModel extends BaseDeviceFilesViewMod
     if (this.isCancelled) return;
     const d = this.recordDevice;
     const guid = entry.guid;
-    startEntry(this, entry);
-    const length = await d.datamManagerGetFileLength(app, guid);
-    entry.totalLength = length;
-    const temp = await downloadPieces({
+    const temp = await downloadEntryFile({
       vm: this,
       entry,
       guid,
-      length,
+      readLength: () => d.datamManagerGetFileLength(app, guid),
       pieceSize: 2048,
       readPiece: async (offset, n) => (await d.dataManagerGetDataByIndex(app, guid, n, offset))[0],
     });

@@ -127,6 +127,19 @@ export async function downloadPieces(d: PieceDownload): Promise<string | undefin
   return (await vm.isFileDownloadComplete(path, length)) ? path : undefined;
 }
 
+/**
+ * The whole download of an entry: marks it downloading, reads the length the
+ * instrument announces into it, then brings the file in by `downloadPieces`.
+ */
+export async function downloadEntryFile(
+  d: Omit<PieceDownload, 'length'> & { readonly readLength: () => Promise<number> },
+): Promise<string | undefined> {
+  startEntry(d.vm, d.entry);
+  const length = await d.readLength();
+  d.entry.totalLength = length;
+  return downloadPieces({ ...d, length });
+}
+
 /** Marks the entry as being downloaded, from no progress, and republishes the list. */
 export function startEntry(vm: BaseDeviceFilesViewModel, entry: ListItemEntry): void {
   entry.state = FileState.downloading;
