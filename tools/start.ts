@@ -338,8 +338,12 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
       instruments.push(`${sn} (${type}) on the MQTT relay`);
     };
     /** Lends an instrument to the bridge's central as a Bluetooth LE peripheral at its record's address. */
+    // two peripherals on one address would answer each other's connections at random
+    const nearbyAddresses = new Set<string>();
     const nearby = (instrument: SimulatedInstrument<InstrumentState>, type: keyof typeof productKeys, mac: string) => {
       const sn = instrument.state.serialNumber;
+      if (nearbyAddresses.has(mac)) throw new Error(`two nearby instruments on Bluetooth LE ${mac}`);
+      nearbyAddresses.add(mac);
       new SimulatedPeripheral(bridge.central, instrument, {
         identifier: sn,
         advertisement: v3Advertisement(sn, productKeys[type], mac),
@@ -470,14 +474,14 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
           componentsVersion: 'ble:2.0.1',
           manufacturerName: 'Korvane',
           linkType: 1,
-          bleMac: 'C8478C000008',
+          bleMac: 'C8478C00000D',
           topicVersion: cloud.settings.topicVersion,
           orgId: DEMO_IDS.rootOrg,
           connectionCode: '131313',
         },
       ],
     });
-    nearby(handheld, 'korvaneM13', 'C8478C000008');
+    nearby(handheld, 'korvaneM13', 'C8478C00000D');
 
     // A pressure controller of the demo account on the network, its module on the plant (the browser
     // reaches it through the demo bridge).
