@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TemplatePressureImpl } from '../interfaces/implements/template/template_pressure_impl';
 import { ApplicationType } from '../models/application/application_type';
 import { DeviceCategory, DeviceClassifiedType, DeviceType, supportedDeviceTypes } from '../models/device_type';
-import { UnimplementedError } from '../util/dart_errors';
+import { UnimplementedError } from '../util/errors';
 import { deviceConfigurationRows } from './device_configurations';
 import {
   applicationTypeToDeviceViews,

@@ -15,7 +15,7 @@ import { ApplicationType } from '../models/application/application_type';
 import type { DeviceInfo } from '../models/device_info';
 import { DeviceCategory, DeviceClassifiedType, DeviceType, deviceTypeText } from '../models/device_type';
 import type { Device as ModelDevice } from '../models/devices/device';
-import { UnimplementedError } from '../util/dart_errors';
+import { UnimplementedError } from '../util/errors';
 import { DeviceTypeRegistry } from './device_type_registry';
 
 /** One instrument (a model class). */

@@ -1,6 +1,6 @@
 /**
- * The error types that Dart's core library throws where this module mirrors it.
- * Callers catch them by class, so keep them distinct from the built-in errors.
+ * The error Dart's core library throws for text it cannot read, where this module mirrors it.
+ * Callers catch it by class, so keep it distinct from the built-in errors.
  */
 export class FormatException extends Error {
   override readonly name = 'FormatException';
@@ -11,13 +11,4 @@ export class FormatException extends Error {
   ) {
     super(message);
   }
-}
-
-export class UnsupportedError extends Error {
-  override readonly name = 'UnsupportedError';
-}
-
-/** An operation that has no implementation for this argument (Dart's UnimplementedError). */
-export class UnimplementedError extends Error {
-  override readonly name = 'UnimplementedError';
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatException, UnsupportedError } from './dart_errors';
+import { FormatException } from './dart_errors';
 import { int64FromNumber, int64ToSafeNumber, parseInt64, toInt64, toUint64 } from './dart_int64';
 import {
   dartDoubleToString,
@@ -14,6 +14,7 @@ import {
   dartToStringAsFixed,
   dartTruncDiv,
 } from './dart_number';
+import { UnsupportedError } from './errors';
 
 describe('double to text as Dart prints it', () => {
   it.each([

@@ -6,7 +6,8 @@
  * sign, `round()` moves halves away from zero, and parsing is strict about the
  * whole text (no `parseFloat` prefix reading).
  */
-import { FormatException, UnsupportedError } from './dart_errors';
+import { FormatException } from './dart_errors';
+import { UnsupportedError } from './errors';
 
 /** Dart's `double.toString()`: shortest round-trip digits, ".0" on whole numbers, exponent form from 1e21 and below 1e-6. */
 export function dartDoubleToString(x: number): string {

@@ -5,8 +5,3 @@ export enum VerificationCodeType {
   veriryCurrentAccount,
   verifyNewAccount,
 }
-
-export enum AccountType {
-  mobile = 0,
-  email,
-}

@@ -4,7 +4,8 @@
 import type { CommunicationMode } from '../../communications/communication_mode';
 import type { TcpSettings } from '../../communications/tcp/tcp_settings';
 import { deviceTypeToKeys } from '../../configurations/device_configurations';
-import { AccountType, VerificationCodeType } from '../../models/account/account_enums';
+import { AccountType } from '../../models/account/account_action';
+import { VerificationCodeType } from '../../models/account/account_enums';
 import { Admin } from '../../models/account/admin';
 import { displayName } from '../../models/account/display_name';
 import { InvitationInfo, OrgInvitationInfo, SimpleMemberInfo } from '../../models/account/invitation_info';

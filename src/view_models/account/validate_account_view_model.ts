@@ -1,7 +1,7 @@
 // The verification-code page: a code sent to a mobile number or an e-mail
 // address, checked with the cloud, and what a correct code leads to.
-import { AccountAction, AccountAuthType } from '../../models/account/account_action';
-import { AccountType, VerificationCodeType } from '../../models/account/account_enums';
+import { AccountAction, AccountAuthType, AccountType } from '../../models/account/account_action';
+import { VerificationCodeType } from '../../models/account/account_enums';
 import { EventUpdateUser } from '../../models/account/account_events';
 import { type SignedInServices, SignedInStateService, signedInServices } from '../../services/signed_in_state_service';
 import { LoggerProvider } from '../../util/logger';

@@ -11,8 +11,8 @@ import type { KorvaneM01ExPressureConfig } from '../../../models/devices/process
 import { ChannelId } from '../../../models/live_data/product_m24/enums';
 import type { ExMultiProcessCalibratorLiveData } from '../../../models/live_data/product_m24/live_data';
 import type { QPXUnit } from '../../../models/qpx_unit';
-import { UnsupportedError } from '../../../util/dart';
 import { enumTextOf } from '../../../util/enums';
+import { UnsupportedError } from '../../../util/errors';
 import { ObservableValue } from '../../../util/observable_value';
 import { Range } from '../../../util/range';
 import { DeviceViewModel, type DeviceViewModelServices, deviceViewModelServices } from '../device_view_model';

@@ -8,7 +8,7 @@ import { KorvaneM03Ex } from '../../../models/devices/korvane_m03_ex';
 import type { KorvaneM03PressureConfig } from '../../../models/devices/process_calibrator_device';
 import { ChannelId } from '../../../models/live_data/product_m24/enums';
 import type { ExPressureCalibratorLiveData } from '../../../models/live_data/product_m24/live_data';
-import { UnsupportedError } from '../../../util/dart';
+import { UnsupportedError } from '../../../util/errors';
 import { ObservableValue } from '../../../util/observable_value';
 import { compareAppVersion } from '../../../util/version_util';
 import { DeviceViewModel, type DeviceViewModelServices, deviceViewModelServices } from '../device_view_model';
