@@ -1,65 +1,26 @@
-import { ScpiMessengerMixin } from '../../communications/scpi/scpi_messenger_mixin';
-import {
-  AddDataLoggerScpiImpl,
-  IStorageSpaceImpl,
-  OverrideRecordImpl,
-} from '../../interfaces/implements/data_logger_impls';
+import { AddDataLoggerScpiImpl, OverrideRecordImpl } from '../../interfaces/implements/data_logger_impls';
 import { DataRecordsScpiImpl } from '../../interfaces/implements/data_records_scpi_impl';
 import {
   BleScpiDeviceTagMixin,
   BluetoothVerifyScpiMixin,
-  PressureGaugeScpiDevicePwdImpl,
   ScpiKeyboardPasswordMixin,
   ScpiMenuPasswordMixin,
   ScpiUpdatePasswordMixin,
 } from '../../interfaces/implements/gauge_password_impls';
-import {
-  DeviceBatteryStatusImpl,
-  PressureGaugePeakStatusScpiImpl,
-  PressureGaugeStatusImpl,
-} from '../../interfaces/implements/gauge_status_impls';
-import {
-  PressureGaugeCustomUnitsScpiMixin,
-  ScpiSelectableUnitsImpl,
-} from '../../interfaces/implements/gauge_unit_impls';
 import { GeneralLockScreenImpl } from '../../interfaces/implements/general_lock_screen_impl';
 import { OverPressureLoggerScpiImpl } from '../../interfaces/implements/over_pressure_logger_scpi_impl';
 import { ScpiPressureGaugePressureCalibratorMixin } from '../../interfaces/implements/pressure_calibration_impl';
-import { PressureGaugeCalibrationReminderScpiImpl } from '../../interfaces/implements/pressure_gauge_calibration_reminder_scpi_impl';
-import { PressureGaugeScpiImpl } from '../../interfaces/implements/pressure_gauge_scpi_impl';
-import {
-  PressureGaugeScpiTemperatureSensorModuleImpl,
-  PressureGaugeSensorModuleScpiImpl,
-  withoutNormalThreePerSecond,
-} from '../../interfaces/implements/pressure_gauge_sensor_module_scpi_impl';
 import { ScpiFirmwareUpgradeMixin } from '../../interfaces/implements/scpi_firmware_upgrade_mixin';
 import { ScpiTareImpl } from '../../interfaces/implements/scpi_tare_impl';
-import { ScpiRestoreSettingsImpl, ScpiSerialConfigImpl } from '../../interfaces/implements/shared_setting_impls';
-import { chain } from '../../util/mixin';
-import type { RateData } from '../../util/setting_models';
 import { DeviceFunctionType } from '../device_type';
-import type { PressureGaugeLiveData } from '../live_data/korvane_m11/live_data';
 import { QPXChannelType, QPXPressureType } from '../qpx/applications/qpx_enums';
 import { Resolution } from '../resolution';
-import { Device, functionMinimum, meetsMinimumVersion } from './device';
+import { functionMinimum, meetsMinimumVersion } from './device';
+import { recordingGaugeHead } from './gauge_chain';
 import { GaugeModel } from './pressure_gauge_device';
 
 /** The M09A digital pressure gauge; it also serves the M09P, whose own registry row sets the firmware minimums. */
-export class KorvaneM09A extends chain(Device<PressureGaugeLiveData>)
-  .with(ScpiMessengerMixin)
-  .with(PressureGaugeScpiImpl)
-  .with(PressureGaugeSensorModuleScpiImpl)
-  .with(PressureGaugeScpiTemperatureSensorModuleImpl)
-  .with(PressureGaugeStatusImpl)
-  .with(DeviceBatteryStatusImpl)
-  .with(PressureGaugePeakStatusScpiImpl)
-  .with(IStorageSpaceImpl)
-  .with(PressureGaugeScpiDevicePwdImpl)
-  .with(PressureGaugeCalibrationReminderScpiImpl)
-  .with(PressureGaugeCustomUnitsScpiMixin)
-  .with(ScpiSerialConfigImpl)
-  .with(ScpiSelectableUnitsImpl)
-  .with(ScpiRestoreSettingsImpl)
+export class KorvaneM09A extends recordingGaugeHead()
   .with(BleScpiDeviceTagMixin)
   .with(ScpiTareImpl)
   .with(ScpiPressureGaugePressureCalibratorMixin)
@@ -85,10 +46,6 @@ export class KorvaneM09A extends chain(Device<PressureGaugeLiveData>)
 
   getDownloadFileLength(): number {
     return this.isSupportFunction(DeviceFunctionType.recordDownloadLength) ? 10240 : 4096;
-  }
-
-  override getSupportPressureReadTimes(): RateData[] {
-    return withoutNormalThreePerSecond(super.getSupportPressureReadTimes());
   }
 
   override getSupportResolutions(): Resolution[] {

@@ -1,72 +1,36 @@
-import { ScpiMessengerMixin } from '../../communications/scpi/scpi_messenger_mixin';
-import { AddDataLoggerScpiImpl, IStorageSpaceImpl } from '../../interfaces/implements/data_logger_impls';
+import { AddDataLoggerScpiImpl } from '../../interfaces/implements/data_logger_impls';
 import { DataRecordsScpiImpl } from '../../interfaces/implements/data_records_scpi_impl';
 import {
   BleScpiDeviceTagMixin,
   BluetoothVerifyScpiMixin,
-  PressureGaugeScpiDevicePwdImpl,
   ScpiKeyboardPasswordMixin,
   ScpiMenuPasswordMixin,
   ScpiUpdatePasswordMixin,
 } from '../../interfaces/implements/gauge_password_impls';
-import {
-  DeviceBatteryStatusImpl,
-  PressureGaugePeakStatusScpiImpl,
-  PressureGaugeStatusImpl,
-} from '../../interfaces/implements/gauge_status_impls';
-import {
-  PressureGaugeCustomUnitsScpiMixin,
-  ScpiSelectableUnitsImpl,
-} from '../../interfaces/implements/gauge_unit_impls';
 import { GeneralLockScreenImpl } from '../../interfaces/implements/general_lock_screen_impl';
 import { OverPressureLoggerScpiImpl } from '../../interfaces/implements/over_pressure_logger_scpi_impl';
 import { ScpiPressureGaugePressureCalibratorMixin } from '../../interfaces/implements/pressure_calibration_impl';
-import { PressureGaugeCalibrationReminderScpiImpl } from '../../interfaces/implements/pressure_gauge_calibration_reminder_scpi_impl';
-import { autoPowerOffCommand, PressureGaugeScpiImpl } from '../../interfaces/implements/pressure_gauge_scpi_impl';
-import {
-  gaugeFilterRange,
-  PressureGaugeScpiTemperatureSensorModuleImpl,
-  PressureGaugeSensorModuleScpiImpl,
-  withoutNormalThreePerSecond,
-} from '../../interfaces/implements/pressure_gauge_sensor_module_scpi_impl';
+import { autoPowerOffCommand } from '../../interfaces/implements/pressure_gauge_scpi_impl';
+import { gaugeFilterRange } from '../../interfaces/implements/pressure_gauge_sensor_module_scpi_impl';
 import { argAt, flagArg, intArg, lenientInt } from '../../interfaces/implements/scpi_reply_reading';
 import { ScpiTareImpl } from '../../interfaces/implements/scpi_tare_impl';
 import {
   korvaneM10ASubValueCodes,
   readSubValueType,
-  ScpiRestoreSettingsImpl,
-  ScpiSerialConfigImpl,
   ScpiSubValueTypeImpl,
   writeSubValueType,
 } from '../../interfaces/implements/shared_setting_impls';
-import { chain } from '../../util/mixin';
 import type { Range } from '../../util/range';
-import type { RateData } from '../../util/setting_models';
 import { AutoPowerOffConfig } from '../auto_power_off_config';
-import type { PressureGaugeLiveData } from '../live_data/korvane_m11/live_data';
 import { RangeDataType } from '../range_data_type';
 import { Resolution } from '../resolution';
 import type { SettingType } from '../setting_type';
 import type { SubValueType } from '../sub_value_type';
-import { Device } from './device';
+import { recordingGaugeHead } from './gauge_chain';
 import { downloadLengthByRadio, GaugeModel } from './pressure_gauge_device';
 
 /** The M10A digital pressure gauge. */
-export class KorvaneM10A extends chain(Device<PressureGaugeLiveData>)
-  .with(ScpiMessengerMixin)
-  .with(PressureGaugeScpiImpl)
-  .with(PressureGaugeSensorModuleScpiImpl)
-  .with(PressureGaugeScpiTemperatureSensorModuleImpl)
-  .with(PressureGaugeStatusImpl)
-  .with(DeviceBatteryStatusImpl)
-  .with(PressureGaugePeakStatusScpiImpl)
-  .with(IStorageSpaceImpl)
-  .with(PressureGaugeScpiDevicePwdImpl)
-  .with(PressureGaugeCalibrationReminderScpiImpl)
-  .with(PressureGaugeCustomUnitsScpiMixin)
-  .with(ScpiSerialConfigImpl)
-  .with(ScpiSelectableUnitsImpl)
-  .with(ScpiRestoreSettingsImpl)
+export class KorvaneM10A extends recordingGaugeHead()
   .with(ScpiSubValueTypeImpl)
   .with(BleScpiDeviceTagMixin)
   .with(ScpiTareImpl)
@@ -82,10 +46,6 @@ export class KorvaneM10A extends chain(Device<PressureGaugeLiveData>)
   .with(GaugeModel) {
   getDownloadFileLength(): number {
     return downloadLengthByRadio(this, 10240, 512);
-  }
-
-  override getSupportPressureReadTimes(): RateData[] {
-    return withoutNormalThreePerSecond(super.getSupportPressureReadTimes());
   }
 
   override getSupportResolutions(): Resolution[] {

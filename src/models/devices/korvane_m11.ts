@@ -1,4 +1,3 @@
-import { ScpiMessengerMixin } from '../../communications/scpi/scpi_messenger_mixin';
 import { AddDataLoggerScpiImpl, IStorageSpaceImpl } from '../../interfaces/implements/data_logger_impls';
 import { DataRecordsScpiImpl } from '../../interfaces/implements/data_records_scpi_impl';
 import {
@@ -23,21 +22,15 @@ import { OverPressureLoggerScpiImpl } from '../../interfaces/implements/over_pre
 import { ScpiPressureGaugePressureCalibratorMixin } from '../../interfaces/implements/pressure_calibration_impl';
 import { PressureGaugeCalibrationReminderScpiImpl } from '../../interfaces/implements/pressure_gauge_calibration_reminder_scpi_impl';
 import { PressureGaugeScpiAlarmImpl } from '../../interfaces/implements/pressure_gauge_scpi_alarm_impl';
-import { PressureGaugeScpiImpl } from '../../interfaces/implements/pressure_gauge_scpi_impl';
-import {
-  PressureGaugeScpiTemperatureSensorModuleImpl,
-  PressureGaugeSensorModuleScpiImpl,
-} from '../../interfaces/implements/pressure_gauge_sensor_module_scpi_impl';
+import { PressureGaugeScpiTemperatureSensorModuleImpl } from '../../interfaces/implements/pressure_gauge_sensor_module_scpi_impl';
 import { ScpiTareImpl } from '../../interfaces/implements/scpi_tare_impl';
 import {
   ScpiRestoreSettingsImpl,
   ScpiSerialConfigImpl,
   ScpiSubValueTypeImpl,
 } from '../../interfaces/implements/shared_setting_impls';
-import { chain } from '../../util/mixin';
-import type { PressureGaugeLiveData } from '../live_data/korvane_m11/live_data';
 import { QPXPressureType } from '../qpx/applications/qpx_enums';
-import { Device } from './device';
+import { gaugeChainCore } from './gauge_chain';
 import { downloadLengthByRadio, GaugeModel } from './pressure_gauge_device';
 
 const pressureTypeLetters: Record<QPXPressureType, string> = {
@@ -48,10 +41,7 @@ const pressureTypeLetters: Record<QPXPressureType, string> = {
 };
 
 /** The M11 digital pressure gauge. */
-export class KorvaneM11 extends chain(Device<PressureGaugeLiveData>)
-  .with(ScpiMessengerMixin)
-  .with(PressureGaugeScpiImpl)
-  .with(PressureGaugeSensorModuleScpiImpl)
+export class KorvaneM11 extends gaugeChainCore()
   .with(IStorageSpaceImpl)
   .with(PressureGaugeScpiTemperatureSensorModuleImpl)
   .with(PressureGaugeStatusImpl)
