@@ -6,9 +6,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { scannedAddressTarget } from '../src/app/deep_links';
-import { md5Hex } from '../tools/cloud/seed';
+import { DEMO_IDS, md5Hex } from '../tools/cloud/seed';
 import type { StartedStack } from '../tools/start';
-import { expectEqual, expectTrue, test, viewport } from './harness';
+import { expectEqual, expectTrue, type TestPage, test, viewport } from './harness';
 import { startServers } from './servers';
 import { openSignIn } from './sign_in';
 
@@ -102,6 +102,17 @@ const orgMembers = (s: StartedStack, orgId: string) =>
 
 test('companies: invite, join by the address, move and remove the member; create, switch and dissolve a company', async (t) => {
   const s = await startServers();
+  try {
+    await companiesWalk(t, s);
+  } finally {
+    // a walk cut short must not leave the demo account in another company: the walks after it list its devices
+    s.cloud.db
+      .prepare('UPDATE tenant_members SET is_default = (tenant_id = ?) WHERE user_id = ?')
+      .run(DEMO_IDS.tenant, DEMO_IDS.demoUser);
+  }
+});
+
+async function companiesWalk(t: TestPage, s: StartedStack): Promise<void> {
   seedKai(s);
   const owner = t.page;
   await signIn(owner, s, '13800138000', 'Demo12345');
@@ -283,4 +294,4 @@ test('companies: invite, join by the address, move and remove the member; create
     { n: 0 },
     'the company is dissolved',
   );
-});
+}

@@ -140,6 +140,27 @@ describe('DatabaseService', () => {
     expect([...(await again.getTenants('u1')), ...(await again.getTenants('u10'))]).toEqual([]);
   });
 
+  it('saveTenants never leaves a stored state without the companies, wherever the app stops', async () => {
+    await db.saveTenants([tenant('a', true), tenant('b')], 'u1');
+    // the box file as it stands after each write of the next save
+    const stops: Uint8Array[] = [];
+    const append = storage.append.bind(storage);
+    storage.append = async (name, bytes) => {
+      await append(name, bytes);
+      if (name === 'tenants') stops.push(new Uint8Array(storage.files.get(name)!));
+    };
+    await db.saveTenants([tenant('b', true), tenant('c')], 'u1');
+    expect(stops.length).toBeGreaterThan(0);
+    for (const bytes of stops) {
+      const restarted = new MemoryBoxStorage();
+      for (const [k, v] of storage.files) restarted.files.set(k, k === 'tenants' ? bytes : v);
+      const again = new DatabaseService(restarted);
+      await again.initialize();
+      expect((await again.getDefaultTenant('u1'))?.id).toBe('b');
+    }
+    expect((await (await reopen()).getTenants('u1')).map((t) => t.id)).toEqual(['b', 'c']);
+  });
+
   it('keeps users and departments (with children) across a restart', async () => {
     await db.saveUser(new User({ id: 'u1', firstName: 'Anna', lastName: 'Berg', gender: Gender.female, state: 2 }));
     const time = '2024-05-01T08:00:00.000Z';

@@ -143,8 +143,11 @@ export class DatabaseService {
     if (tenants.length === 0) return;
     const { tenants: box } = await this.openBoxIfNeed();
     const own = box.keys.filter((k) => k.startsWith(`${owner}_`) && ownerOf(box, k) === owner);
-    await box.deleteAll(own);
-    for (const t of tenants) await box.put(`${owner}_${t.id}`, tenantDaoFromTenant(t, owner));
+    // one write: a start after an interrupted save still finds the user's companies (else it asks to sign in)
+    await box.writeAll(
+      tenants.map((t) => [`${owner}_${t.id}`, tenantDaoFromTenant(t, owner)] as const),
+      own,
+    );
   }
 
   async getTenants(owner: string): Promise<Tenant[]> {

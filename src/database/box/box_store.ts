@@ -128,6 +128,36 @@ export class Box<T> {
     for (const key of keys) await this.delete(key);
   }
 
+  /**
+   * Puts these entries and deletes those keys in one append of the file, the
+   * puts first: a write cut short (the app closed in between) leaves the new
+   * entries beside stale ones rather than the old ones gone and nothing new.
+   */
+  async writeAll(puts: ReadonlyArray<readonly [string, T]>, deletes: Iterable<string> = []): Promise<void> {
+    const frames: Uint8Array[] = [];
+    const written: [string, Entry<T>][] = [];
+    for (const [key, value] of puts) {
+      const writer = new BinaryWriter();
+      writer.writeWith(this.adapter, value);
+      const bytes = writer.toBytes();
+      frames.push(encodeFrame(key, bytes));
+      written.push([key, { bytes, decoded: { value } }]);
+    }
+    const putKeys = new Set(puts.map(([key]) => key));
+    const gone = [...new Set(deletes)].filter((key) => this.entries.has(key) && !putKeys.has(key));
+    for (const key of gone) frames.push(encodeFrame(key, undefined));
+    if (frames.length === 0) return;
+    const all = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
+    let offset = 0;
+    for (const f of frames) {
+      all.set(f, offset);
+      offset += f.length;
+    }
+    await this.append(all);
+    for (const [key, entry] of written) this.entries.set(key, entry);
+    for (const key of gone) this.entries.delete(key);
+  }
+
   async clear(): Promise<void> {
     await this.serial(() => this.store.storage.replace(this.name, new Uint8Array(0)));
     this.entries.clear();
