@@ -2,6 +2,7 @@
 // open them: the pages stand on a navigator of their own, and the device
 // entries reach `npm start`'s simulated instruments over Bluetooth LE through
 // the demo bridge, with the instrument's real model or capability classes.
+
 import { AppNavigator } from '../app/navigator/navigator';
 import { NavigatorScope, NavigatorView } from '../app/navigator/navigator_view';
 import { RouteTable } from '../app/navigator/route_table';
@@ -9,6 +10,7 @@ import { CommunicationMode } from '../communications/communication_mode';
 import { productKeys } from '../configurations/product_identities';
 import { DeviceInfo } from '../models/device_info';
 import type { Device } from '../models/devices/device';
+import { KorvaneM01Ex } from '../models/devices/korvane_m01_ex';
 import { KorvaneM19 } from '../models/devices/korvane_m19';
 import { TemperatureFieldMode } from '../models/live_data/korvane_m17/enums';
 import { TValue } from '../models/live_data/t_value';
@@ -18,7 +20,7 @@ import { Resolution } from '../models/resolution';
 import { ProbeState } from '../models/zelta_m22_a1/measure_config_info';
 import { FetchAssetBundle } from '../platform/web/fetch_asset_bundle';
 import { AssetUnitService, UnitService } from '../services/unit_service';
-import { TestKorvaneM01Ex, TestKorvaneM08 } from '../testing/calibrator_models';
+import { TestKorvaneM08 } from '../testing/calibrator_models';
 import { TestStableFurnaceViewModel } from '../testing/furnace_view_model';
 import { ObservableValue } from '../util/observable_value';
 import { Range } from '../util/range';
@@ -133,7 +135,7 @@ const openers: Record<string, (ctx: KitContext, api: GalleryApi) => Promise<void
     );
   },
   'rtd-page': async (_ctx, api) => {
-    const rtd = (await connect(TestKorvaneM01Ex, 'm01Ex')).getSupportRtdConfigMap().get('measure_v2')!;
+    const rtd = (await connect(KorvaneM01Ex, 'm01Ex')).getSupportRtdConfigMap().get('measure_v2')!;
     await report(
       api,
       navigator.pushPage('RtdSensorSettingView', () => (
@@ -142,7 +144,7 @@ const openers: Record<string, (ctx: KitContext, api: GalleryApi) => Promise<void
     );
   },
   'tc-page': async (_ctx, api) => {
-    const tc = (await connect(TestKorvaneM01Ex, 'm01Ex')).getSupportTCConfigMap().get('measure_v2')!;
+    const tc = (await connect(KorvaneM01Ex, 'm01Ex')).getSupportTCConfigMap().get('measure_v2')!;
     await report(
       api,
       navigator.pushPage('TCSensorSettingView', () => (
@@ -151,19 +153,18 @@ const openers: Record<string, (ctx: KitContext, api: GalleryApi) => Promise<void
     );
   },
   'ramp-page': async (_ctx, api) =>
-    report(api, pushSlopSourceSettingView(navigator, await connect(TestKorvaneM01Ex, 'm01Ex'))),
+    report(api, pushSlopSourceSettingView(navigator, await connect(KorvaneM01Ex, 'm01Ex'))),
   'pulse-page': async (_ctx, api) => {
-    const pulse = (await connect(TestKorvaneM01Ex, 'm01Ex')).getSupportPulseConfigMap().get('source')!;
+    const pulse = (await connect(KorvaneM01Ex, 'm01Ex')).getSupportPulseConfigMap().get('source')!;
     await report(api, pushPulseConfigView(navigator, pulse));
   },
-  'frequency-page': async (_ctx, api) =>
-    report(api, pushHzConfigView(navigator, await connect(TestKorvaneM01Ex, 'm01Ex'))),
+  'frequency-page': async (_ctx, api) => report(api, pushHzConfigView(navigator, await connect(KorvaneM01Ex, 'm01Ex'))),
   'lock-sheet': async (ctx, api) => {
-    const result = await showLockScreenModalView(ctx, await connect(TestKorvaneM01Ex, 'm01Ex'));
+    const result = await showLockScreenModalView(ctx, await connect(KorvaneM01Ex, 'm01Ex'));
     api.log('result', result ?? null);
   },
   'backlight-sheet': async (ctx, api) => {
-    const result = await showBackLightModalView(ctx, await connect(TestKorvaneM01Ex, 'm01Ex'));
+    const result = await showBackLightModalView(ctx, await connect(KorvaneM01Ex, 'm01Ex'));
     api.log('result', result ?? null);
   },
   'batch-sheet': async (ctx, api) => {

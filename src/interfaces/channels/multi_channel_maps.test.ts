@@ -3,6 +3,13 @@ import { CommunicationMode } from '../../communications/communication_mode';
 import { productKeys } from '../../configurations/product_identities';
 import { DeviceInfo } from '../../models/device_info';
 import type { Device } from '../../models/devices/device';
+import { KorvaneM01 } from '../../models/devices/korvane_m01';
+import { KorvaneM01Ex } from '../../models/devices/korvane_m01_ex';
+import { KorvaneM02Ex } from '../../models/devices/korvane_m02_ex';
+import { KorvaneM03Ex } from '../../models/devices/korvane_m03_ex';
+import { KorvaneM13 } from '../../models/devices/korvane_m13';
+import { KorvaneM14A } from '../../models/devices/korvane_m14_a';
+import { KorvaneM16 } from '../../models/devices/korvane_m16';
 import * as models from '../../testing/calibrator_models';
 import { InstrumentHost } from '../../testing/instrument_host';
 import { registerUnitCatalogue } from '../../testing/unit_catalogue';
@@ -71,26 +78,26 @@ const automaticUnits = ['1', '2', '3', '4', '5'];
 const families: [string, () => Device<unknown>, MapCase[]][] = [
   [
     'M16',
-    () => build(models.TestKorvaneM16, 'korvaneM16'),
+    () => build(KorvaneM16, 'korvaneM16'),
     [
       [
         'unit',
         isIMultiChannelChangeUnit,
-        (d: models.TestKorvaneM16) => d.getMultiChannelChangeUnitImpls(),
+        (d: KorvaneM16) => d.getMultiChannelChangeUnitImpls(),
         IChangeUnit,
         ['1', '2', '3', '4', '6'],
       ],
       [
         'resolution',
         isIMultiChannelResolution,
-        (d: models.TestKorvaneM16) => d.getResolutionImplsMap(),
+        (d: KorvaneM16) => d.getResolutionImplsMap(),
         IResolution,
         ['1', '2', '3', '4'],
       ],
       [
         'zero',
         isIMultiChannelResetValue,
-        (d: models.TestKorvaneM16) => d.getResetValueMap(),
+        (d: KorvaneM16) => d.getResetValueMap(),
         IResetValue,
         ['1', '2', '3', '4', '6'],
       ],
@@ -98,26 +105,26 @@ const families: [string, () => Device<unknown>, MapCase[]][] = [
   ],
   [
     'M14A',
-    () => build(models.TestKorvaneM14A, 'korvaneM14A'),
+    () => build(KorvaneM14A, 'korvaneM14A'),
     [
       [
         'unit',
         isIMultiChannelChangeUnit,
-        (d: models.TestKorvaneM14A) => d.getMultiChannelChangeUnitImpls(),
+        (d: KorvaneM14A) => d.getMultiChannelChangeUnitImpls(),
         IChangeUnit,
         automaticUnits,
       ],
       [
         'resolution',
         isIMultiChannelResolution,
-        (d: models.TestKorvaneM14A) => d.getResolutionImplsMap(),
+        (d: KorvaneM14A) => d.getResolutionImplsMap(),
         IResolution,
         ['internalPressureChannel', 'externalPressureAChannel', 'externalPressureBChannel', 'measureChannel'],
       ],
       [
         'pressure type',
         isIMultiChannelPressureType,
-        (d: models.TestKorvaneM14A) => d.getPressureTypeImplsMap(),
+        (d: KorvaneM14A) => d.getPressureTypeImplsMap(),
         IPressureType,
         [
           'internalPressureChannel',
@@ -130,21 +137,21 @@ const families: [string, () => Device<unknown>, MapCase[]][] = [
       [
         'measure type',
         isIMultiChannelChangeMeasureType,
-        (d: models.TestKorvaneM14A) => d.getMultiChannelChangeMeasureTypeImpls(),
+        (d: KorvaneM14A) => d.getMultiChannelChangeMeasureTypeImpls(),
         IChangeMeasureType,
         ['measureChannel', 'sourceChannel'],
       ],
       [
         'zero',
         isIMultiChannelResetValue,
-        (d: models.TestKorvaneM14A) => d.getResetValueMap(),
+        (d: KorvaneM14A) => d.getResetValueMap(),
         IResetValue,
         ['measureChannel', 'internalPressureChannel', 'externalPressureAChannel', 'externalPressureBChannel'],
       ],
       [
         'stability',
         isIMultiChannelStability,
-        (d: models.TestKorvaneM14A) => d.getStabilityImplsMap(),
+        (d: KorvaneM14A) => d.getStabilityImplsMap(),
         IStability,
         [
           'measureChannel',
@@ -158,7 +165,7 @@ const families: [string, () => Device<unknown>, MapCase[]][] = [
       [
         'loop power',
         isIMultiChannelLoopCurrentSupply,
-        (d: models.TestKorvaneM14A) => d.getMultiChannelLoopCurrentSupplyImpls(),
+        (d: KorvaneM14A) => d.getMultiChannelLoopCurrentSupplyImpls(),
         ILoopCurrentSupply,
         ['measureChannel', 'sourceChannel'],
       ],
@@ -166,33 +173,33 @@ const families: [string, () => Device<unknown>, MapCase[]][] = [
   ],
   [
     'M13',
-    () => build(models.TestKorvaneM13, 'korvaneM13'),
+    () => build(KorvaneM13, 'korvaneM13'),
     [
       [
         'unit',
         isIMultiChannelChangeUnit,
-        (d: models.TestKorvaneM13) => d.getMultiChannelChangeUnitImpls(),
+        (d: KorvaneM13) => d.getMultiChannelChangeUnitImpls(),
         IChangeUnit,
         ['pressureInnerChannel', 'pressureExternalAChannel', 'pressureExternalBChannel'],
       ],
       [
         'resolution',
         isIMultiChannelResolution,
-        (d: models.TestKorvaneM13) => d.getResolutionImplsMap(),
+        (d: KorvaneM13) => d.getResolutionImplsMap(),
         IResolution,
         ['pressureInnerChannel', 'pressureExternalAChannel', 'pressureExternalBChannel'],
       ],
       [
         'pressure type',
         isIMultiChannelPressureType,
-        (d: models.TestKorvaneM13) => d.getPressureTypeImplsMap(),
+        (d: KorvaneM13) => d.getPressureTypeImplsMap(),
         IPressureType,
         ['pressureInnerChannel', 'pressureExternalAChannel', 'pressureExternalBChannel'],
       ],
       [
         'zero',
         isIMultiChannelResetValue,
-        (d: models.TestKorvaneM13) => d.getResetValueMap(),
+        (d: KorvaneM13) => d.getResetValueMap(),
         IResetValue,
         ['electricChannel', 'pressureInnerChannel', 'pressureExternalAChannel', 'pressureExternalBChannel'],
       ],
@@ -220,47 +227,47 @@ const families: [string, () => Device<unknown>, MapCase[]][] = [
   ],
   [
     'M01',
-    () => build(models.TestKorvaneM01, 'korvaneM01'),
+    () => build(KorvaneM01, 'korvaneM01'),
     [
       [
         'unit',
         isIMultiChannelChangeUnit,
-        (d: models.TestKorvaneM01) => d.getMultiChannelChangeUnitImpls(),
+        (d: KorvaneM01) => d.getMultiChannelChangeUnitImpls(),
         IChangeUnit,
         ['source', 'measure', 'pressureMeasure', 'pressureSource'],
       ],
       [
         'measure type',
         isIMultiChannelChangeMeasureType,
-        (d: models.TestKorvaneM01) => d.getMultiChannelChangeMeasureTypeImpls(),
+        (d: KorvaneM01) => d.getMultiChannelChangeMeasureTypeImpls(),
         IChangeMeasureType,
         ['measure', 'source'],
       ],
       [
         'zero',
         isIMultiChannelResetValue,
-        (d: models.TestKorvaneM01) => d.getResetValueMap(),
+        (d: KorvaneM01) => d.getResetValueMap(),
         IResetValue,
         ['source', 'measure', 'pressure'],
       ],
       [
         'pulse',
         isIMultiChannelPulseConfig,
-        (d: models.TestKorvaneM01) => d.getSupportPulseConfigMap(),
+        (d: KorvaneM01) => d.getSupportPulseConfigMap(),
         IPulseConfig,
         ['source', 'measure'],
       ],
       [
         'thermocouple',
         isIMultiChannelTCConfig,
-        (d: models.TestKorvaneM01) => d.getSupportTCConfigMap(),
+        (d: KorvaneM01) => d.getSupportTCConfigMap(),
         ITCConfig,
         ['source', 'measure'],
       ],
       [
         'RTD',
         isIMultiChannelRtdConfig,
-        (d: models.TestKorvaneM01) => d.getSupportRtdConfigMap(),
+        (d: KorvaneM01) => d.getSupportRtdConfigMap(),
         IRtdConfig,
         ['source', 'measure'],
       ],
@@ -268,54 +275,54 @@ const families: [string, () => Device<unknown>, MapCase[]][] = [
   ],
   [
     'M01Ex',
-    () => build(models.TestKorvaneM01Ex, 'korvaneM01Ex'),
+    () => build(KorvaneM01Ex, 'korvaneM01Ex'),
     [
       [
         'unit',
         isIMultiChannelChangeUnit,
-        (d: models.TestKorvaneM01Ex) => d.getMultiChannelChangeUnitImpls(),
+        (d: KorvaneM01Ex) => d.getMultiChannelChangeUnitImpls(),
         IChangeUnit,
         ['source', 'pressureA', 'pressureB', 'pressureDiff'],
       ],
       [
         'filter',
         isIMultiChannelFilter,
-        (d: models.TestKorvaneM01Ex) => d.getSupportFilterMap(),
+        (d: KorvaneM01Ex) => d.getSupportFilterMap(),
         IFilter,
         ['measure', 'pressureA', 'pressureB', 'pressureDiff'],
       ],
       [
         'measure type',
         isIMultiChannelChangeMeasureType,
-        (d: models.TestKorvaneM01Ex) => d.getMultiChannelChangeMeasureTypeImpls(),
+        (d: KorvaneM01Ex) => d.getMultiChannelChangeMeasureTypeImpls(),
         IChangeMeasureType,
         ['measure', 'source'],
       ],
       [
         'zero',
         isIMultiChannelResetValue,
-        (d: models.TestKorvaneM01Ex) => d.getResetValueMap(),
+        (d: KorvaneM01Ex) => d.getResetValueMap(),
         IResetValue,
         ['measure', 'pressureA', 'pressureB', 'pressureDiff'],
       ],
       [
         'pulse',
         isIMultiChannelPulseConfig,
-        (d: models.TestKorvaneM01Ex) => d.getSupportPulseConfigMap(),
+        (d: KorvaneM01Ex) => d.getSupportPulseConfigMap(),
         IPulseConfig,
         ['source', 'measure'],
       ],
       [
         'thermocouple',
         isIMultiChannelTCConfig,
-        (d: models.TestKorvaneM01Ex) => d.getSupportTCConfigMap(),
+        (d: KorvaneM01Ex) => d.getSupportTCConfigMap(),
         ITCConfig,
         ['source_v1', 'source_v2', 'measure_v1', 'measure_v2'],
       ],
       [
         'RTD',
         isIMultiChannelRtdConfig,
-        (d: models.TestKorvaneM01Ex) => d.getSupportRtdConfigMap(),
+        (d: KorvaneM01Ex) => d.getSupportRtdConfigMap(),
         IRtdConfig,
         ['source_v1', 'source_v2', 'measure_v1', 'measure_v2'],
       ],
@@ -323,67 +330,55 @@ const families: [string, () => Device<unknown>, MapCase[]][] = [
   ],
   [
     'M02Ex',
-    () => build(models.TestKorvaneM02Ex, 'korvaneM02Ex'),
+    () => build(KorvaneM02Ex, 'korvaneM02Ex'),
     [
       [
         'unit',
         isIMultiChannelChangeUnit,
-        (d: models.TestKorvaneM02Ex) => d.getMultiChannelChangeUnitImpls(),
+        (d: KorvaneM02Ex) => d.getMultiChannelChangeUnitImpls(),
         IChangeUnit,
         ['pressureInternal', 'pressureA', 'pressureB', 'pressureDiff'],
       ],
-      [
-        'zero',
-        isIMultiChannelResetValue,
-        (d: models.TestKorvaneM02Ex) => d.getResetValueMap(),
-        IResetValue,
-        ['measure'],
-      ],
-      [
-        'RTD',
-        isIMultiChannelRtdConfig,
-        (d: models.TestKorvaneM02Ex) => d.getSupportRtdConfigMap(),
-        IRtdConfig,
-        ['rtd1', 'rtd2'],
-      ],
+      ['zero', isIMultiChannelResetValue, (d: KorvaneM02Ex) => d.getResetValueMap(), IResetValue, ['measure']],
+      ['RTD', isIMultiChannelRtdConfig, (d: KorvaneM02Ex) => d.getSupportRtdConfigMap(), IRtdConfig, ['rtd1', 'rtd2']],
     ],
   ],
   [
     'M03Ex',
-    () => build(models.TestKorvaneM03Ex, 'korvaneM03Ex'),
+    () => build(KorvaneM03Ex, 'korvaneM03Ex'),
     [
       [
         'unit',
         isIMultiChannelChangeUnit,
-        (d: models.TestKorvaneM03Ex) => d.getMultiChannelChangeUnitImpls(),
+        (d: KorvaneM03Ex) => d.getMultiChannelChangeUnitImpls(),
         IChangeUnit,
         ['measure', 'pressureInternal', 'pressureA', 'pressureB', 'pressureDiff'],
       ],
       [
         'filter',
         isIMultiChannelFilter,
-        (d: models.TestKorvaneM03Ex) => d.getSupportFilterMap(),
+        (d: KorvaneM03Ex) => d.getSupportFilterMap(),
         IFilter,
         ['measure', 'pressureInternal', 'pressureA', 'pressureB', 'pressureDiff'],
       ],
       [
         'measure type',
         isIMultiChannelChangeMeasureType,
-        (d: models.TestKorvaneM03Ex) => d.getMultiChannelChangeMeasureTypeImpls(),
+        (d: KorvaneM03Ex) => d.getMultiChannelChangeMeasureTypeImpls(),
         IChangeMeasureType,
         ['measure'],
       ],
       [
         'zero',
         isIMultiChannelResetValue,
-        (d: models.TestKorvaneM03Ex) => d.getResetValueMap(),
+        (d: KorvaneM03Ex) => d.getResetValueMap(),
         IResetValue,
         ['measure', 'pressureInternal', 'pressureA', 'pressureB', 'pressureDiff'],
       ],
       [
         'pulse',
         isIMultiChannelPulseConfig,
-        (d: models.TestKorvaneM03Ex) => d.getSupportPulseConfigMap(),
+        (d: KorvaneM03Ex) => d.getSupportPulseConfigMap(),
         IPulseConfig,
         ['measure'],
       ],
@@ -415,7 +410,7 @@ describe('the maps that follow the firmware', () => {
     ['0.33.29.7', false],
     ['0.33.29.8', true],
   ])('build the M01Ex measure zero on %s with the second command set %s', (version, v2) => {
-    const device = build(models.TestKorvaneM01Ex, 'korvaneM01Ex', version);
+    const device = build(KorvaneM01Ex, 'korvaneM01Ex', version);
     const zeroes = device.getResetValueMap() as unknown as Map<string, { newCommandSet: boolean }>;
     expect([...zeroes.values()].map((z) => z.newCommandSet)).toEqual([v2, false, false, false]);
     device.updateMainVersion(v2 ? '0.33.29.7' : '0.33.29.8');
@@ -428,7 +423,7 @@ describe('the maps that follow the firmware', () => {
     ['0.33.29.7', false],
     ['0.33.29.8', true],
   ])('build the M02Ex RTD channels on %s with the second command set %s', (version, v2) => {
-    const device = build(models.TestKorvaneM02Ex, 'korvaneM02Ex', version);
+    const device = build(KorvaneM02Ex, 'korvaneM02Ex', version);
     const channels = device.getSupportRtdConfigMap() as unknown as Map<
       string,
       { isVersion2: boolean; channel: number }
@@ -441,7 +436,7 @@ describe('the maps that follow the firmware', () => {
   });
 
   it('builds the M01 pulse channels with the firmware version of the moment', () => {
-    const device = build(models.TestKorvaneM01, 'korvaneM01', '1.0.1.4');
+    const device = build(KorvaneM01, 'korvaneM01', '1.0.1.4');
     const before = device.getSupportPulseConfigMap().get('source') as unknown as { firmwareVersion: string };
     device.updateMainVersion('1.0.1.5');
     const after = device.getSupportPulseConfigMap().get('source') as unknown as { firmwareVersion: string };
@@ -450,7 +445,7 @@ describe('the maps that follow the firmware', () => {
   });
 
   it('gives no M16 unit or zero object for module 5', () => {
-    const device = build(models.TestKorvaneM16, 'korvaneM16');
+    const device = build(KorvaneM16, 'korvaneM16');
     expect([device.getMultiChannelChangeUnitImpls().get('5'), device.getResetValueMap().get('5')]).toEqual([
       undefined,
       undefined,

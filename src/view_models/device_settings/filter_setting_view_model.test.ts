@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { advancedCalibratorProfile } from '../../../tools/simulator/profiles/korvane_m08';
 import { m24ExProfile } from '../../../tools/simulator/profiles/korvane_m24ex';
 import { AppLocalizationsEn, AppLocalizationsZh } from '../../l10n';
+import { KorvaneM01Ex } from '../../models/devices/korvane_m01_ex';
 import { FilterType as F } from '../../models/filter_type';
 import { SettingType as S } from '../../models/setting_type';
 import * as models from '../../testing/calibrator_models';
@@ -145,7 +146,7 @@ describe('the filter page rows and edits', () => {
   });
 
   it('has no extreme pairs on an M01Ex channel: no row, and the save skips the sample check', async () => {
-    const { device } = await host.connect(models.TestKorvaneM01Ex, m24ExProfile('korvaneM01Ex'));
+    const { device } = await host.connect(KorvaneM01Ex, m24ExProfile('korvaneM01Ex'));
     const vm = new FilterSettingViewModel(device.getSupportFilterMap().get('measure')!);
     await vm.load(new TestPageHost());
     vm.updateFilterType(F.mean);

@@ -7,6 +7,9 @@ import { korvaneM16Profile } from '../../../tools/simulator/profiles/korvane_m16
 import type { IAlarm } from '../../interfaces/configs/i_alarm';
 import { IAlarm as alarmBrand } from '../../interfaces/configs/i_alarm';
 import { AppLocalizationsEn, AppLocalizationsZh } from '../../l10n';
+import { KorvaneM13 } from '../../models/devices/korvane_m13';
+import { KorvaneM15 } from '../../models/devices/korvane_m15';
+import { KorvaneM16 } from '../../models/devices/korvane_m16';
 import { TValue } from '../../models/live_data/t_value';
 import { MyUnits } from '../../models/qpx/my_units';
 import { QPXUnit } from '../../models/qpx_unit';
@@ -124,7 +127,7 @@ describe('the scaling page over the M08 electrical channel', () => {
 
 describe('the stability page', () => {
   it('on the controller: no enable row, the types as tags, each type with its own number and range', async () => {
-    const { device, instrument, lines, clear } = await host.connect(models.TestKorvaneM16, korvaneM16Profile(), {
+    const { device, instrument, lines, clear } = await host.connect(KorvaneM16, korvaneM16Profile(), {
       link: 'tcp',
     });
     const vm = new StabilitySettingViewModel(device);
@@ -153,7 +156,7 @@ describe('the stability page', () => {
 
   it('on the M15: each channel of the map edits its own criterion with its own commands', async () => {
     const { device, instrument, lines, clear } = await host.connect(
-      models.TestKorvaneM15,
+      KorvaneM15,
       automaticCalibratorProfile('korvaneM15'),
     );
     const map = device.getStabilityImplsMap();
@@ -184,7 +187,7 @@ describe('the stability page', () => {
   });
 
   it('on the handheld calibrator: neither the enable nor the time row', async () => {
-    const { device } = await host.connect(models.TestKorvaneM13, korvaneM13Profile());
+    const { device } = await host.connect(KorvaneM13, korvaneM13Profile());
     const vm = new StabilitySettingViewModel(device);
     await vm.load(new TestPageHost());
     expect(trailTexts(stabilitySettingRows(vm, en)).map((r) => r[0])).toEqual(['stability']);

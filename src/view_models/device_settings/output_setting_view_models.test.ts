@@ -5,11 +5,13 @@ import { korvaneM17Profile } from '../../../tools/simulator/profiles/korvane_m17
 import { m24ExProfile } from '../../../tools/simulator/profiles/korvane_m24ex';
 import { AppLocalizationsEn, AppLocalizationsZh } from '../../l10n';
 import { ACMChannelType } from '../../models/acm_config';
+import { KorvaneM01 } from '../../models/devices/korvane_m01';
+import { KorvaneM01Ex } from '../../models/devices/korvane_m01_ex';
+import { KorvaneM15 } from '../../models/devices/korvane_m15';
 import { KorvaneM17 } from '../../models/devices/korvane_m17';
 import { PulseCountEdge } from '../../models/pulse_count_edge';
 import { SlopSourceStatus } from '../../models/slop_source_config';
 import { WaveType } from '../../models/wave_type';
-import * as models from '../../testing/calibrator_models';
 import { InstrumentHost } from '../../testing/instrument_host';
 import { answerArgs } from '../../testing/scpi_replies';
 import { settle, TestPageHost, trailTexts } from '../../testing/setting_page_host';
@@ -32,8 +34,8 @@ afterAll(() => host.close());
 
 const en = new AppLocalizationsEn();
 const zh = new AppLocalizationsZh();
-const m01 = (mainVersion?: string) => host.connect(models.TestKorvaneM01, korvaneM01Profile(), { mainVersion });
-const m01Ex = () => host.connect(models.TestKorvaneM01Ex, m24ExProfile('korvaneM01Ex'));
+const m01 = (mainVersion?: string) => host.connect(KorvaneM01, korvaneM01Profile(), { mainVersion });
+const m01Ex = () => host.connect(KorvaneM01Ex, m24ExProfile('korvaneM01Ex'));
 
 describe('the ACM page', () => {
   it('follows the primary with its secondary; DC has none, and the save writes the primary', async () => {
@@ -201,7 +203,7 @@ describe('the ramp page over the M01Ex', () => {
 describe('the ramp page over the M15 electrical source', () => {
   it('reads the mA ramp with its limits, resumes a paused ramp and writes the range with its unit', async () => {
     const { device, instrument, lines, clear } = await host.connect(
-      models.TestKorvaneM15,
+      KorvaneM15,
       automaticCalibratorProfile('korvaneM15'),
     );
     instrument.state.electric.rampStatus = 1;

@@ -3,11 +3,11 @@ import { korvaneM01Profile } from '../../../tools/simulator/profiles/korvane_m01
 import { AppLocalizationsEn, AppLocalizationsZh } from '../../l10n';
 import { ColdType } from '../../models/cold_type';
 import { ChangeBehavior } from '../../models/device_settings/change_behavior';
+import { KorvaneM01 } from '../../models/devices/korvane_m01';
 import { MyUnits } from '../../models/qpx/my_units';
 import { Resolution } from '../../models/resolution';
 import { Sensor } from '../../models/sensor';
 import { UnitService } from '../../services/unit_service';
-import * as models from '../../testing/calibrator_models';
 import { InstrumentHost } from '../../testing/instrument_host';
 import { settle, TestPageHost, trailTexts } from '../../testing/setting_page_host';
 import { registerUnitCatalogue } from '../../testing/unit_catalogue';
@@ -32,7 +32,7 @@ const en = new AppLocalizationsEn();
 const zh = new AppLocalizationsZh();
 
 async function m01(channel: 'measure' | 'source' = 'measure') {
-  const hosted = await host.connect(models.TestKorvaneM01, korvaneM01Profile());
+  const hosted = await host.connect(KorvaneM01, korvaneM01Profile());
   return {
     ...hosted,
     rtd: hosted.device.getSupportRtdConfigMap().get(channel)!,

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { m24ExProfile } from '../../../tools/simulator/profiles/korvane_m24ex';
 import { stableFurnaceProfile } from '../../../tools/simulator/profiles/stable_furnace';
+import { KorvaneM01Ex } from '../../models/devices/korvane_m01_ex';
 import { KorvaneM19 } from '../../models/devices/korvane_m19';
 import { KorvaneM19_M20 } from '../../models/devices/korvane_m19_m20';
 import { SwitchType } from '../../models/furnace/ext_sensor_state';
@@ -11,7 +12,6 @@ import { Channel } from '../../models/live_data/korvane_m19/live_data';
 import { TValue } from '../../models/live_data/t_value';
 import { MyUnits } from '../../models/qpx/my_units';
 import { RtdSensorConfig, TCSensorConfig } from '../../models/sensor';
-import * as models from '../../testing/calibrator_models';
 import { TestStableFurnaceViewModel } from '../../testing/furnace_view_model';
 import { InstrumentHost } from '../../testing/instrument_host';
 import { registerUnitCatalogue } from '../../testing/unit_catalogue';
@@ -61,10 +61,7 @@ function sheetUi(isZh: boolean, pressing?: boolean) {
 
 describe('the quick-setting sheets over the M01Ex', () => {
   it('shows the lock state and writes the left button’s false, closing with true', async () => {
-    const { device, instrument, lines, clear } = await host.connect(
-      models.TestKorvaneM01Ex,
-      m24ExProfile('korvaneM01Ex'),
-    );
+    const { device, instrument, lines, clear } = await host.connect(KorvaneM01Ex, m24ExProfile('korvaneM01Ex'));
     instrument.state.locked = true;
     const setting = lockScreenSetting(device);
     expect([stateLine(setting.texts, true, false), stateLine(setting.texts, false, true)]).toEqual([
@@ -83,10 +80,7 @@ describe('the quick-setting sheets over the M01Ex', () => {
   });
 
   it('writes the backlight on again when it is on; a failed loop write says so and keeps the sheet', async () => {
-    const { device, instrument, lines, clear } = await host.connect(
-      models.TestKorvaneM01Ex,
-      m24ExProfile('korvaneM01Ex'),
-    );
+    const { device, instrument, lines, clear } = await host.connect(KorvaneM01Ex, m24ExProfile('korvaneM01Ex'));
     clear();
     expect(await runQuickSettingSheet(sheetUi(false, true).ui, backlightSetting(device))).toBe(true);
     expect(lines).toEqual(['SYSTem:BATTery:Backlight:ECHO?', 'SYSTem:BATTery:Backlight:ECHO 1']);

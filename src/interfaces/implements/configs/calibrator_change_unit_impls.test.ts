@@ -5,6 +5,13 @@ import { korvaneM13Profile } from '../../../../tools/simulator/profiles/korvane_
 import { automaticCalibratorProfile } from '../../../../tools/simulator/profiles/korvane_m14';
 import { korvaneM16Profile } from '../../../../tools/simulator/profiles/korvane_m16';
 import { m24ExProfile } from '../../../../tools/simulator/profiles/korvane_m24ex';
+import { KorvaneM01 } from '../../../models/devices/korvane_m01';
+import { KorvaneM01Ex } from '../../../models/devices/korvane_m01_ex';
+import { KorvaneM02Ex } from '../../../models/devices/korvane_m02_ex';
+import { KorvaneM03Ex } from '../../../models/devices/korvane_m03_ex';
+import { KorvaneM13 } from '../../../models/devices/korvane_m13';
+import { KorvaneM14A } from '../../../models/devices/korvane_m14_a';
+import { KorvaneM16 } from '../../../models/devices/korvane_m16';
 import { QPXUnit } from '../../../models/qpx_unit';
 import * as models from '../../../testing/calibrator_models';
 import { InstrumentHost } from '../../../testing/instrument_host';
@@ -21,7 +28,7 @@ const kPa = new QPXUnit(1133, 'kPa');
 
 describe('the controller units (over loopback TCP)', () => {
   it('offers the flagged units by list position and sends the name back', async () => {
-    const { device, instrument, lines } = await host.connect(models.TestKorvaneM16, korvaneM16Profile(), {
+    const { device, instrument, lines } = await host.connect(KorvaneM16, korvaneM16Profile(), {
       link: 'tcp',
     });
     answerArgs(instrument, 'PRESsure:MODule:UNIT:LIST:ECHO?', 'kPa&1', 'bar&0', 'psi&1');
@@ -40,7 +47,7 @@ describe('the controller units (over loopback TCP)', () => {
   });
 
   it('fails the list on an entry without "&"', async () => {
-    const { device, instrument } = await host.connect(models.TestKorvaneM16, korvaneM16Profile(), { link: 'tcp' });
+    const { device, instrument } = await host.connect(KorvaneM16, korvaneM16Profile(), { link: 'tcp' });
     answerArgs(instrument, 'PRESsure:MODule:UNIT:LIST:ECHO?', 'kPa&1', 'bar');
     await expect(device.getMultiChannelChangeUnitImpls().get('1')!.getSupportUnits()).rejects.toBeInstanceOf(
       RangeError,
@@ -48,7 +55,7 @@ describe('the controller units (over loopback TCP)', () => {
   });
 
   it('refuses a unit name holding the argument separator, with nothing sent', async () => {
-    const { device, lines } = await host.connect(models.TestKorvaneM16, korvaneM16Profile(), { link: 'tcp' });
+    const { device, lines } = await host.connect(KorvaneM16, korvaneM16Profile(), { link: 'tcp' });
     await expect(device.getMultiChannelChangeUnitImpls().get('1')!.updateUnit(new QPXUnit(0, 'kPa,2'))).rejects.toThrow(
       ',',
     );
@@ -58,10 +65,7 @@ describe('the controller units (over loopback TCP)', () => {
 
 describe('the automatic calibrator units', () => {
   it('offers the calibrator list on every module and sends the unit name in the command of module 4', async () => {
-    const { device, instrument, lines } = await host.connect(
-      models.TestKorvaneM14A,
-      automaticCalibratorProfile('korvaneM14A'),
-    );
+    const { device, instrument, lines } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'));
     const four = device.getMultiChannelChangeUnitImpls().get('4')!;
     const units = await four.getSupportUnits();
     expect(ids(units).slice(0, 3)).toEqual([1133, 1130, 1132]);
@@ -74,7 +78,7 @@ describe('the automatic calibrator units', () => {
 
 describe('the handheld calibrator units', () => {
   it('reads the catalogue as pairs and sends the identifier', async () => {
-    const { device, instrument, lines } = await host.connect(models.TestKorvaneM13, korvaneM13Profile());
+    const { device, instrument, lines } = await host.connect(KorvaneM13, korvaneM13Profile());
     answerArgs(instrument, 'UNIT:PRESsure:CATalog:ECHO?', '1133', '"kPa"', 'x', '"mine"', '1147', '"inH2O"');
     const b = device.getMultiChannelChangeUnitImpls().get('pressureExternalBChannel')!;
     const units = await b.getSupportUnits();
@@ -90,7 +94,7 @@ describe('the handheld calibrator units', () => {
   });
 
   it('fails a catalogue of an odd number of arguments at the last pair', async () => {
-    const { device, instrument } = await host.connect(models.TestKorvaneM13, korvaneM13Profile());
+    const { device, instrument } = await host.connect(KorvaneM13, korvaneM13Profile());
     answerArgs(instrument, 'UNIT:PRESsure:CATalog:ECHO?', '1133', '"kPa"', '1132');
     const inner = device.getMultiChannelChangeUnitImpls().get('pressureInnerChannel')!;
     await expect(inner.getSupportUnits()).rejects.toBeInstanceOf(RangeError);
@@ -99,7 +103,7 @@ describe('the handheld calibrator units', () => {
 
 describe('the process calibrator units', () => {
   it('offers pressure units only, without the electrical units of its list (a mend), and acts on the pressure channels, refuses the others with nothing sent', async () => {
-    const { device, instrument, lines } = await host.connect(models.TestKorvaneM01, korvaneM01Profile());
+    const { device, instrument, lines } = await host.connect(KorvaneM01, korvaneM01Profile());
     const map = device.getMultiChannelChangeUnitImpls();
     const units = await map.get('measure')!.getSupportUnits();
     expect(ids(units)).toEqual([
@@ -118,15 +122,12 @@ describe('the process calibrator units', () => {
 
 describe('the intrinsically safe units', () => {
   it.each([
-    ['korvaneM01Ex', models.TestKorvaneM01Ex, 'pressureA', '1'],
-    ['korvaneM03Ex', models.TestKorvaneM03Ex, 'pressureInternal', '0'],
-    ['korvaneM03Ex', models.TestKorvaneM03Ex, 'pressureDiff', '3'],
-    ['korvaneM02Ex', models.TestKorvaneM02Ex, 'pressureB', '2'],
+    ['korvaneM01Ex', KorvaneM01Ex, 'pressureA', '1'],
+    ['korvaneM03Ex', KorvaneM03Ex, 'pressureInternal', '0'],
+    ['korvaneM03Ex', KorvaneM03Ex, 'pressureDiff', '3'],
+    ['korvaneM02Ex', KorvaneM02Ex, 'pressureB', '2'],
   ] as const)('%s %s sends module %s and the identifier', async (model, Model, key, module) => {
-    const { device, instrument, lines } = await host.connect(
-      Model as typeof models.TestKorvaneM03Ex,
-      m24ExProfile(model),
-    );
+    const { device, instrument, lines } = await host.connect(Model as typeof KorvaneM03Ex, m24ExProfile(model));
     const channel = device.getMultiChannelChangeUnitImpls().get(key)!;
     expect((await channel.getSupportUnits()).length).toBeGreaterThan(20);
     await channel.updateUnit(new QPXUnit(1141, 'psi'));
@@ -135,11 +136,11 @@ describe('the intrinsically safe units', () => {
   });
 
   it('M01Ex offers the pressure list on "source" but refuses to change it; M03Ex "measure" offers none', async () => {
-    const m01Ex = await host.connect(models.TestKorvaneM01Ex, m24ExProfile('korvaneM01Ex'));
+    const m01Ex = await host.connect(KorvaneM01Ex, m24ExProfile('korvaneM01Ex'));
     const source = m01Ex.device.getMultiChannelChangeUnitImpls().get('source')!;
     expect((await source.getSupportUnits()).length).toBeGreaterThan(20);
     await expect(source.updateUnit(kPa)).rejects.toBeInstanceOf(UnimplementedError);
-    const m03Ex = await host.connect(models.TestKorvaneM03Ex, m24ExProfile('korvaneM03Ex'));
+    const m03Ex = await host.connect(KorvaneM03Ex, m24ExProfile('korvaneM03Ex'));
     const measure = m03Ex.device.getMultiChannelChangeUnitImpls().get('measure')!;
     expect(await measure.getSupportUnits()).toEqual([]);
     await expect(measure.updateUnit(kPa)).rejects.toBeInstanceOf(UnimplementedError);

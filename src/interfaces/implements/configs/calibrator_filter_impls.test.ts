@@ -3,6 +3,11 @@ import { korvaneM01Profile } from '../../../../tools/simulator/profiles/korvane_
 import { advancedCalibratorProfile } from '../../../../tools/simulator/profiles/korvane_m08';
 import { automaticCalibratorProfile } from '../../../../tools/simulator/profiles/korvane_m14';
 import { m24ExProfile } from '../../../../tools/simulator/profiles/korvane_m24ex';
+import { KorvaneM01 } from '../../../models/devices/korvane_m01';
+import { KorvaneM01Ex } from '../../../models/devices/korvane_m01_ex';
+import { KorvaneM03Ex } from '../../../models/devices/korvane_m03_ex';
+import { KorvaneM14A } from '../../../models/devices/korvane_m14_a';
+import { KorvaneM15 } from '../../../models/devices/korvane_m15';
 import { FilterConfig } from '../../../models/filter_config';
 import { FilterType as F } from '../../../models/filter_type';
 import { SettingType as S } from '../../../models/setting_type';
@@ -90,10 +95,7 @@ describe('the advanced digital calibrator filters', () => {
 
 describe('the automatic calibrator filter', () => {
   it('writes a first-order filter with its ratio as a real text', async () => {
-    const { device, instrument, lines } = await host.connect(
-      models.TestKorvaneM14A,
-      automaticCalibratorProfile('korvaneM14A'),
-    );
+    const { device, instrument, lines } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'));
     await device.updateFilterConfig(new FilterConfig(true, F.firstOrder, 1));
     expect(lines).toEqual(['ELECtricity:MEASure:FILTer:ENABle:ECHO 1', 'ELECtricity:MEASure:FILTer:ECHO 0,1.0']);
     expect(fields(await device.getFilterConfig())).toEqual([true, F.firstOrder, 1, undefined, undefined]);
@@ -101,7 +103,7 @@ describe('the automatic calibrator filter', () => {
   });
 
   it('reads samples before pairs and offers no range for other setting types', async () => {
-    const { device, instrument } = await host.connect(models.TestKorvaneM15, automaticCalibratorProfile('korvaneM15'));
+    const { device, instrument } = await host.connect(KorvaneM15, automaticCalibratorProfile('korvaneM15'));
     answerArgs(instrument, 'ELECtricity:MEASure:FILTer?:ECHO', '1', '30', '2');
     expect(fields(await device.getFilterConfig())).toEqual([false, F.mean, undefined, 2, 30]);
     expect(span(device.getRangeBySettingType(S.filterSampleCount))).toEqual([1, 0, 100, 0, 0]);
@@ -109,7 +111,7 @@ describe('the automatic calibrator filter', () => {
   });
 
   it('refuses a ratio that is no finite number, with nothing written', async () => {
-    const { device, lines } = await host.connect(models.TestKorvaneM14A, automaticCalibratorProfile('korvaneM14A'));
+    const { device, lines } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'));
     await expect(device.updateFilterConfig(new FilterConfig(true, F.firstOrder, Number.NaN))).rejects.toThrow(
       'Not a finite number',
     );
@@ -124,13 +126,13 @@ describe('the process calibrator filter', () => {
     [new FilterConfig(false, F.mean, undefined, 3, 40), 'CALibrator:MEASure:FILTer:ECHO 1,40,3'],
     [new FilterConfig(false, F.unknown), 'CALibrator:MEASure:FILTer:ECHO'],
   ])('fills absent values when writing %j', async (config, line) => {
-    const { device, lines } = await host.connect(models.TestKorvaneM01, korvaneM01Profile());
+    const { device, lines } = await host.connect(KorvaneM01, korvaneM01Profile());
     await device.updateFilterConfig(config);
     expect(lines).toEqual([`CALibrator:MEASure:FILTer:ENABle:ECHO ${config.enable ? 1 : 0}`, line]);
   });
 
   it('fails a read whose switch reply is empty', async () => {
-    const { device, instrument } = await host.connect(models.TestKorvaneM01, korvaneM01Profile());
+    const { device, instrument } = await host.connect(KorvaneM01, korvaneM01Profile());
     answerArgs(instrument, 'CALibrator:MEASure:FILTer:ENABle:ECHO?');
     await expect(device.getFilterConfig()).rejects.toThrow('No element');
   });
@@ -138,7 +140,7 @@ describe('the process calibrator filter', () => {
 
 describe('the intrinsically safe filters', () => {
   it('M03Ex reads "pressureB" as module 2, a mean of 16 samples without pairs', async () => {
-    const { device, instrument, lines } = await host.connect(models.TestKorvaneM03Ex, m24ExProfile('korvaneM03Ex'));
+    const { device, instrument, lines } = await host.connect(KorvaneM03Ex, m24ExProfile('korvaneM03Ex'));
     answerArgs(instrument, 'PRESsure:FILTer:ECHO?', '1', '1', '16');
     const b = device.getSupportFilterMap().get('pressureB')!;
     expect(fields(await b.getFilterConfig())).toEqual([true, F.mean, undefined, undefined, 16]);
@@ -151,13 +153,13 @@ describe('the intrinsically safe filters', () => {
     ['a pressure read of two arguments', 'PRESsure:FILTer:ECHO?', 'pressureA', ['1', '1'], 'params error'],
     ['an M03Ex measure read of four', 'MEASure:FILTer:ECHO?', 'measure', ['1', '1', '16', '0'], 'params error'],
   ])('M03Ex fails %s', async (_, command, key, args, failure) => {
-    const { device, instrument } = await host.connect(models.TestKorvaneM03Ex, m24ExProfile('korvaneM03Ex'));
+    const { device, instrument } = await host.connect(KorvaneM03Ex, m24ExProfile('korvaneM03Ex'));
     answerArgs(instrument, command, ...args);
     await expect(device.getSupportFilterMap().get(key)!.getFilterConfig()).rejects.toThrow(failure);
   });
 
   it('M01Ex reads a long measure reply, fails a short one with a range error', async () => {
-    const { device, instrument } = await host.connect(models.TestKorvaneM01Ex, m24ExProfile('korvaneM01Ex'));
+    const { device, instrument } = await host.connect(KorvaneM01Ex, m24ExProfile('korvaneM01Ex'));
     const measure = device.getSupportFilterMap().get('measure')!;
     answerArgs(instrument, 'MEASure:FILTer:ECHO?', '0', '0', '0.5', 'extra');
     expect(fields(await measure.getFilterConfig())).toEqual([false, F.firstOrder, 0.5, undefined, undefined]);
@@ -166,7 +168,7 @@ describe('the intrinsically safe filters', () => {
   });
 
   it('writes the switch inside the filter command, the module first on a pressure channel', async () => {
-    const { device, instrument, lines } = await host.connect(models.TestKorvaneM01Ex, m24ExProfile('korvaneM01Ex'));
+    const { device, instrument, lines } = await host.connect(KorvaneM01Ex, m24ExProfile('korvaneM01Ex'));
     const map = device.getSupportFilterMap();
     await map.get('measure')!.updateFilterConfig(new FilterConfig(false, F.firstOrder, 0.05));
     await map.get('pressureDiff')!.updateFilterConfig(new FilterConfig(true, F.mean, undefined, 4, 12));

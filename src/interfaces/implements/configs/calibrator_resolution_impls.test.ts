@@ -2,8 +2,11 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { korvaneM13Profile } from '../../../../tools/simulator/profiles/korvane_m13';
 import { automaticCalibratorProfile } from '../../../../tools/simulator/profiles/korvane_m14';
 import { korvaneM16Profile } from '../../../../tools/simulator/profiles/korvane_m16';
+import { KorvaneM13 } from '../../../models/devices/korvane_m13';
+import { KorvaneM14A } from '../../../models/devices/korvane_m14_a';
+import { KorvaneM15 } from '../../../models/devices/korvane_m15';
+import { KorvaneM16 } from '../../../models/devices/korvane_m16';
 import { Resolution as R } from '../../../models/resolution';
-import * as models from '../../../testing/calibrator_models';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { answerArgs } from '../../../testing/scpi_replies';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
@@ -12,7 +15,7 @@ const host = new InstrumentHost();
 beforeAll(() => registerUnitCatalogue());
 afterEach(() => host.close());
 
-const m16 = () => host.connect(models.TestKorvaneM16, korvaneM16Profile(), { link: 'tcp' });
+const m16 = () => host.connect(KorvaneM16, korvaneM16Profile(), { link: 'tcp' });
 
 describe('the controller resolution (over loopback TCP)', () => {
   it.each([
@@ -49,10 +52,7 @@ describe('the controller resolution (over loopback TCP)', () => {
 
 describe('the automatic calibrator resolution', () => {
   it('reads and writes the measure channel by its own codes', async () => {
-    const { device, instrument, lines } = await host.connect(
-      models.TestKorvaneM14A,
-      automaticCalibratorProfile('korvaneM14A'),
-    );
+    const { device, instrument, lines } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'));
     const measure = device.getResolutionImplsMap().get('measureChannel')!;
     expect(await measure.getSupportResolutions()).toEqual([R.resolution4, R.resolution5, R.resolution6]);
     await measure.updateResolution(R.resolution5);
@@ -67,10 +67,7 @@ describe('the automatic calibrator resolution', () => {
   });
 
   it('addresses the pressure modules by the resolution numbering, external A 2 and B 3 (ruling), asking nothing for the M14A internal channel', async () => {
-    const { device, instrument, lines } = await host.connect(
-      models.TestKorvaneM14A,
-      automaticCalibratorProfile('korvaneM14A'),
-    );
+    const { device, instrument, lines } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'));
     const map = device.getResolutionImplsMap();
     expect(await map.get('internalPressureChannel')!.getSupportResolutions()).toEqual([
       R.resolution4,
@@ -84,10 +81,7 @@ describe('the automatic calibrator resolution', () => {
   });
 
   it('meets an unknown command when a number of another group is used: the profile numbers modules per group', async () => {
-    const { device, instrument } = await host.connect(
-      models.TestKorvaneM14A,
-      automaticCalibratorProfile('korvaneM14A'),
-    );
+    const { device, instrument } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'));
     await expect(device.execute('PRESsure:MODule4:RESolution:ECHO?')).rejects.toMatchObject({ code: '-113' });
     await expect(device.execute('PRESsure:MODule2:PTYPe:ECHO', { commandArgs: ['G'] })).rejects.toMatchObject({
       code: '-113',
@@ -102,10 +96,7 @@ describe('the automatic calibrator resolution', () => {
     ['records of four fields', ['I1', '(0~60)MPa', 'g', '0.01%FS'], [R.resolution4, R.resolution5, R.resolution6]],
     ['an empty reply', [], [R.resolution4, R.resolution5, R.resolution6]],
   ])('offers the M15 internal channel resolutions for %s', async (_, info, offered) => {
-    const { device, instrument, lines } = await host.connect(
-      models.TestKorvaneM15,
-      automaticCalibratorProfile('korvaneM15'),
-    );
+    const { device, instrument, lines } = await host.connect(KorvaneM15, automaticCalibratorProfile('korvaneM15'));
     answerArgs(instrument, 'PRESsure:MODule1:INFO:ECHO?', ...info);
     expect(await device.getResolutionImplsMap().get('internalPressureChannel')!.getSupportResolutions()).toEqual(
       offered,
@@ -114,7 +105,7 @@ describe('the automatic calibrator resolution', () => {
   });
 
   it('reads the accuracy of the M15 internal module in use from the instrument', async () => {
-    const { device, instrument } = await host.connect(models.TestKorvaneM15, automaticCalibratorProfile('korvaneM15'));
+    const { device, instrument } = await host.connect(KorvaneM15, automaticCalibratorProfile('korvaneM15'));
     const internal = device.getResolutionImplsMap().get('internalPressureChannel')!;
     expect(await internal.getSupportResolutions()).toEqual([R.resolution5, R.resolution6, R.resolution7]);
     instrument.state.pressure.modules.inner.info = 'I2,(0~100)MPa,g,V1.0,0.02%FS';
@@ -122,7 +113,7 @@ describe('the automatic calibrator resolution', () => {
   });
 
   it('asks no module information for the M15 external channel', async () => {
-    const { device, lines } = await host.connect(models.TestKorvaneM15, automaticCalibratorProfile('korvaneM15'));
+    const { device, lines } = await host.connect(KorvaneM15, automaticCalibratorProfile('korvaneM15'));
     const a = device.getResolutionImplsMap().get('externalPressureAChannel')!;
     expect(await a.getSupportResolutions()).toEqual([R.resolution4, R.resolution5, R.resolution6]);
     expect(await a.getCurrentResolution()).toBe(R.resolution4);
@@ -132,7 +123,7 @@ describe('the automatic calibrator resolution', () => {
 
 describe('the handheld calibrator resolution', () => {
   it('reads and writes external module B by "SENSe:PRESsure3:DIGit"', async () => {
-    const { device, instrument, lines } = await host.connect(models.TestKorvaneM13, korvaneM13Profile());
+    const { device, instrument, lines } = await host.connect(KorvaneM13, korvaneM13Profile());
     const b = device.getResolutionImplsMap().get('pressureExternalBChannel')!;
     await b.updateResolution(R.resolution6);
     expect(await b.getCurrentResolution()).toBe(R.resolution6);

@@ -3,6 +3,11 @@ import { korvaneM01Profile } from '../../../../tools/simulator/profiles/korvane_
 import { advancedCalibratorProfile } from '../../../../tools/simulator/profiles/korvane_m08';
 import { automaticCalibratorProfile } from '../../../../tools/simulator/profiles/korvane_m14';
 import { m24ExProfile } from '../../../../tools/simulator/profiles/korvane_m24ex';
+import { KorvaneM01 } from '../../../models/devices/korvane_m01';
+import { KorvaneM01Ex } from '../../../models/devices/korvane_m01_ex';
+import { KorvaneM03Ex } from '../../../models/devices/korvane_m03_ex';
+import { KorvaneM14A } from '../../../models/devices/korvane_m14_a';
+import { KorvaneM15 } from '../../../models/devices/korvane_m15';
 import { TValue } from '../../../models/live_data/t_value';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { ScaleConfig } from '../../../models/scale_config';
@@ -30,10 +35,7 @@ const config = (fn: T, input: [number, number], output: [number, number], decima
 
 describe('the automatic calibrator scaling', () => {
   it('reads the span texts and limits the input by its unit', async () => {
-    const { device, instrument } = await host.connect(
-      models.TestKorvaneM14A,
-      automaticCalibratorProfile('korvaneM14A'),
-    );
+    const { device, instrument } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'));
     answerArgs(instrument, 'ELECtricity:MEASure:SCALe?:ECHO', '1', '(4~20)mA', '(0~100)kPa', '2');
     const read = await device.getScaleConfig();
     expect([read.enable, read.transFunction, span(read.inputRange), span(read.outputRange)]).toEqual([
@@ -53,16 +55,13 @@ describe('the automatic calibrator scaling', () => {
   });
 
   it('fails a reply of three arguments', async () => {
-    const { device, instrument } = await host.connect(models.TestKorvaneM15, automaticCalibratorProfile('korvaneM15'));
+    const { device, instrument } = await host.connect(KorvaneM15, automaticCalibratorProfile('korvaneM15'));
     answerArgs(instrument, 'ELECtricity:MEASure:SCALe?:ECHO', '1', '(4~20)mA', '(0~100)kPa');
     await expect(device.getScaleConfig()).rejects.toThrow('get measure scale config error');
   });
 
   it('fails a reply that does not parse whole, after logging the warning (a mend: no empty span reaches a save)', async () => {
-    const { device, instrument } = await host.connect(
-      models.TestKorvaneM14A,
-      automaticCalibratorProfile('korvaneM14A'),
-    );
+    const { device, instrument } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'));
     answerArgs(instrument, 'ELECtricity:MEASure:SCALe?:ECHO', '1', '(4~20)mA', '(0~100kPa', '2');
     const log = collectWarnings();
     await expect(device.getScaleConfig()).rejects.toBeInstanceOf(RangeError);
@@ -71,10 +70,7 @@ describe('the automatic calibrator scaling', () => {
   });
 
   it('writes the switch and the seven scale arguments, whole numbers with ".0"', async () => {
-    const { device, instrument, lines } = await host.connect(
-      models.TestKorvaneM14A,
-      automaticCalibratorProfile('korvaneM14A'),
-    );
+    const { device, instrument, lines } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'));
     await device.updateScaleConfigs(config(T.square, [4, 20], [0, 100], 2));
     expect(lines).toEqual([
       'ELECtricity:MEASure:SCALe:ENABle:ECHO 1',
@@ -118,7 +114,7 @@ describe('the advanced digital calibrator scaling', () => {
 
 describe('the process calibrator scaling', () => {
   it('takes the input unit from the measure range and writes to "SCALeName"', async () => {
-    const { device, instrument, lines } = await host.connect(models.TestKorvaneM01, korvaneM01Profile());
+    const { device, instrument, lines } = await host.connect(KorvaneM01, korvaneM01Profile());
     const read = await device.getScaleConfig();
     expect([read.transFunction, span(read.inputRange), span(read.outputRange)]).toEqual([
       T.squareRoot,
@@ -137,7 +133,7 @@ describe('the process calibrator scaling', () => {
   });
 
   it('fails on a bound that is no number', async () => {
-    const { device, instrument } = await host.connect(models.TestKorvaneM01, korvaneM01Profile());
+    const { device, instrument } = await host.connect(KorvaneM01, korvaneM01Profile());
     answerArgs(instrument, 'CALibrator:MEASure:SCALe:ECHO?', '0', '4', 'x', '0', '100', 'kPa', '2');
     await expect(device.getScaleConfig()).rejects.toThrow('Invalid double');
   });
@@ -145,7 +141,7 @@ describe('the process calibrator scaling', () => {
 
 describe('the intrinsically safe scaling', () => {
   it('reads eight arguments with the switch first, the input unit from the measure span', async () => {
-    const { device, instrument, lines } = await host.connect(models.TestKorvaneM03Ex, m24ExProfile('korvaneM03Ex'));
+    const { device, instrument, lines } = await host.connect(KorvaneM03Ex, m24ExProfile('korvaneM03Ex'));
     const read = await device.getScaleConfig();
     expect([read.enable, read.transFunction, span(read.inputRange), span(read.outputRange)]).toEqual([
       true,
@@ -163,7 +159,7 @@ describe('the intrinsically safe scaling', () => {
   });
 
   it('fails a reply of seven arguments, and gives the empty input limit for an empty span', async () => {
-    const { device, instrument } = await host.connect(models.TestKorvaneM01Ex, m24ExProfile('korvaneM01Ex'));
+    const { device, instrument } = await host.connect(KorvaneM01Ex, m24ExProfile('korvaneM01Ex'));
     answerArgs(instrument, 'MEASure:SCALe:ECHO?', '1', '1', '4', '20', '0', '100', 'kPa');
     await expect(device.getScaleConfig()).rejects.toThrow('get measure scale config error');
     answerArgs(instrument, 'MEASure:RANGe:ECHO?');
@@ -171,7 +167,7 @@ describe('the intrinsically safe scaling', () => {
   });
 
   it('reads an unknown transfer code as linear', async () => {
-    const { device, instrument } = await host.connect(models.TestKorvaneM01Ex, m24ExProfile('korvaneM01Ex'));
+    const { device, instrument } = await host.connect(KorvaneM01Ex, m24ExProfile('korvaneM01Ex'));
     answerArgs(instrument, 'MEASure:SCALe:ECHO?', '1', '3', '4', '20', '0', '100', 'kPa', '2');
     expect((await device.getScaleConfig()).transFunction).toBe(T.linear);
   });

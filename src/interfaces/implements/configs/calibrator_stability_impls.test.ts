@@ -3,6 +3,10 @@ import { advancedCalibratorProfile } from '../../../../tools/simulator/profiles/
 import { korvaneM13Profile } from '../../../../tools/simulator/profiles/korvane_m13';
 import { automaticCalibratorProfile } from '../../../../tools/simulator/profiles/korvane_m14';
 import { korvaneM16Profile } from '../../../../tools/simulator/profiles/korvane_m16';
+import { KorvaneM13 } from '../../../models/devices/korvane_m13';
+import { KorvaneM14A } from '../../../models/devices/korvane_m14_a';
+import { KorvaneM15 } from '../../../models/devices/korvane_m15';
+import { KorvaneM16 } from '../../../models/devices/korvane_m16';
 import { TValue } from '../../../models/live_data/t_value';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { StabilityValueType as V } from '../../../models/stability_value_type';
@@ -27,10 +31,7 @@ const fields = (c: StabilityConfig) => [c.enable, c.time, c.percentStability, c.
 
 describe('the automatic calibrator stability', () => {
   it('reads external module B by the switch number 2 and the criterion number 3', async () => {
-    const { device, instrument, lines } = await host.connect(
-      models.TestKorvaneM14A,
-      automaticCalibratorProfile('korvaneM14A'),
-    );
+    const { device, instrument, lines } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'));
     instrument.state.pressure.modules.b.stabilityEnable = true;
     const b = device.getStabilityImplsMap().get('externalPressureBChannel')!;
     expect(fields(await b.getStabilityConfig())).toEqual([true, 10, 0.02, V.percent, undefined]);
@@ -48,7 +49,7 @@ describe('the automatic calibrator stability', () => {
   });
 
   it('addresses the internal module without a switch number and with criterion number 1, its ranges by 3/4 and 4/5', async () => {
-    const { device, lines } = await host.connect(models.TestKorvaneM15, automaticCalibratorProfile('korvaneM15'));
+    const { device, lines } = await host.connect(KorvaneM15, automaticCalibratorProfile('korvaneM15'));
     const map = device.getStabilityImplsMap();
     for (const key of ['internalPressureChannel', 'internalPressureHighChannel', 'internalPressureLowChannel']) {
       await map.get(key)!.getStabilityConfig();
@@ -64,10 +65,7 @@ describe('the automatic calibrator stability', () => {
   });
 
   it('strips "%F.S" from a module band and reads a one-argument reply as zeros', async () => {
-    const { device, instrument } = await host.connect(
-      models.TestKorvaneM14A,
-      automaticCalibratorProfile('korvaneM14A'),
-    );
+    const { device, instrument } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'));
     answerArgs(instrument, 'PRESsure:MODule2:STABle:CONFigure?:ECHO', '0.01%F.S', '5s');
     const a = device.getStabilityImplsMap().get('externalPressureAChannel')!;
     expect(fields(await a.getStabilityConfig()).slice(1, 3)).toEqual([5, 0.01]);
@@ -79,10 +77,7 @@ describe('the automatic calibrator stability', () => {
   });
 
   it('writes the measure channel time first and offers its ranges', async () => {
-    const { device, instrument, lines } = await host.connect(
-      models.TestKorvaneM14A,
-      automaticCalibratorProfile('korvaneM14A'),
-    );
+    const { device, instrument, lines } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'));
     const measure = device.getStabilityImplsMap().get('measureChannel')!;
     await measure.updateStabilityConfig(new StabilityConfig(true, 30, 1, V.percent));
     expect(lines).toEqual([
@@ -100,7 +95,7 @@ describe('the automatic calibrator stability', () => {
 
 describe('the handheld calibrator stability', () => {
   it('reads its tolerance as an enabled band without time and writes only the band', async () => {
-    const { device, instrument, lines } = await host.connect(models.TestKorvaneM13, korvaneM13Profile());
+    const { device, instrument, lines } = await host.connect(KorvaneM13, korvaneM13Profile());
     expect(fields(await device.getStabilityConfig())).toEqual([true, 0, 0.05, V.percent, '%FS']);
     await device.updateStabilityConfig(new StabilityConfig(false, 9, 0.1, V.percent));
     expect(lines).toEqual(['SOURce:PRESsure:TOLerance?:ECHO', 'SOURce:PRESsure:TOLerance:ECHO 0.1']);
@@ -126,7 +121,7 @@ describe('the advanced digital calibrator stability', () => {
 });
 
 describe('the controller stability (over loopback TCP)', () => {
-  const m16 = () => host.connect(models.TestKorvaneM16, korvaneM16Profile(), { link: 'tcp' });
+  const m16 = () => host.connect(KorvaneM16, korvaneM16Profile(), { link: 'tcp' });
 
   it('reads a fluctuation band and writes it back with its own decimals', async () => {
     const { device, instrument, lines } = await m16();

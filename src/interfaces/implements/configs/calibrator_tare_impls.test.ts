@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { advancedCalibratorProfile } from '../../../../tools/simulator/profiles/korvane_m08';
 import { korvaneM16Profile } from '../../../../tools/simulator/profiles/korvane_m16';
+import { KorvaneM16 } from '../../../models/devices/korvane_m16';
 import { TValue } from '../../../models/live_data/t_value';
 import { QPXUnit } from '../../../models/qpx_unit';
 import * as models from '../../../testing/calibrator_models';
@@ -14,7 +15,7 @@ afterEach(async () => {
   await host.close();
 });
 
-const m16 = () => host.connect(models.TestKorvaneM16, korvaneM16Profile(), { link: 'tcp' });
+const m16 = () => host.connect(KorvaneM16, korvaneM16Profile(), { link: 'tcp' });
 
 describe('the controller tare (over loopback TCP)', () => {
   it.each([

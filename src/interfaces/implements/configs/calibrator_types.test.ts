@@ -5,6 +5,13 @@ import { korvaneM13Profile } from '../../../../tools/simulator/profiles/korvane_
 import { automaticCalibratorProfile } from '../../../../tools/simulator/profiles/korvane_m14';
 import { korvaneM16Profile } from '../../../../tools/simulator/profiles/korvane_m16';
 import { m24ExProfile } from '../../../../tools/simulator/profiles/korvane_m24ex';
+import { KorvaneM01 } from '../../../models/devices/korvane_m01';
+import { KorvaneM01Ex } from '../../../models/devices/korvane_m01_ex';
+import { KorvaneM02Ex } from '../../../models/devices/korvane_m02_ex';
+import { KorvaneM13 } from '../../../models/devices/korvane_m13';
+import { KorvaneM14A } from '../../../models/devices/korvane_m14_a';
+import { KorvaneM15 } from '../../../models/devices/korvane_m15';
+import { KorvaneM16 } from '../../../models/devices/korvane_m16';
 import { QPXPressureType as P } from '../../../models/qpx/applications/qpx_enums';
 import * as models from '../../../testing/calibrator_models';
 import { InstrumentHost } from '../../../testing/instrument_host';
@@ -17,10 +24,7 @@ afterEach(() => host.close());
 
 describe('the pressure type', () => {
   it('M15 addresses the internal ranges as module 1 and the externals as 4 and 5', async () => {
-    const { device, instrument, lines } = await host.connect(
-      models.TestKorvaneM15,
-      automaticCalibratorProfile('korvaneM15'),
-    );
+    const { device, instrument, lines } = await host.connect(KorvaneM15, automaticCalibratorProfile('korvaneM15'));
     const map = device.getPressureTypeImplsMap();
     await map.get('internalPressureHighChannel')!.updatePressureType(P.absolute);
     await map.get('externalPressureBChannel')!.updatePressureType(P.gauge);
@@ -32,7 +36,7 @@ describe('the pressure type', () => {
   });
 
   it('M14A offers gauge alone on the internal channel and refuses a sealed gauge with nothing sent', async () => {
-    const { device, lines } = await host.connect(models.TestKorvaneM14A, automaticCalibratorProfile('korvaneM14A'));
+    const { device, lines } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'));
     const map = device.getPressureTypeImplsMap();
     expect(await map.get('internalPressureChannel')!.getSupportPressureTypes()).toEqual([P.gauge]);
     expect(await map.get('internalPressureLowChannel')!.getSupportPressureTypes()).toEqual([P.gauge, P.absolute]);
@@ -47,7 +51,7 @@ describe('the pressure type', () => {
     [P.absolute, 'ABSolute'],
     [P.differential, 'ABSolute'],
   ])('M13 sends %s as %s', async (type, word) => {
-    const { device, instrument, lines } = await host.connect(models.TestKorvaneM13, korvaneM13Profile());
+    const { device, instrument, lines } = await host.connect(KorvaneM13, korvaneM13Profile());
     await device.getPressureTypeImplsMap().get('pressureExternalAChannel')!.updatePressureType(type);
     expect([lines, instrument.state.pressure.modules['2'].mode]).toEqual([[`SENSe:PRESsure2:MODE:ECHO ${word}`], word]);
   });
@@ -56,14 +60,14 @@ describe('the pressure type', () => {
     [['G', '0'], [P.gauge], P.gauge],
     [['a', '1'], [P.gauge, P.absolute], P.absolute],
   ])('M16 reads the type reply %j (over loopback TCP)', async (args, offered, current) => {
-    const { device, instrument } = await host.connect(models.TestKorvaneM16, korvaneM16Profile(), { link: 'tcp' });
+    const { device, instrument } = await host.connect(KorvaneM16, korvaneM16Profile(), { link: 'tcp' });
     answerArgs(instrument, 'PRESsure:TYPe:ECHO?', ...args);
     expect(await device.getSupportPressureTypes()).toEqual(offered);
     expect(await device.getPressureType()).toBe(current);
   });
 
   it('M16 fails a type reply of one argument, and writes G or A', async () => {
-    const { device, instrument, lines } = await host.connect(models.TestKorvaneM16, korvaneM16Profile(), {
+    const { device, instrument, lines } = await host.connect(KorvaneM16, korvaneM16Profile(), {
       link: 'tcp',
     });
     await device.updatePressureType(P.differential);
@@ -79,13 +83,13 @@ describe('the measure type', () => {
     ['4', { subType: '' }, 'ELECtricity:MEASure:FUNCtion:ECHO 4'],
     ['4', {}, 'ELECtricity:MEASure:FUNCtion:ECHO 4'],
   ])('M14A measure channel sends type %s with %j', async (type, options, line) => {
-    const { device, lines } = await host.connect(models.TestKorvaneM14A, automaticCalibratorProfile('korvaneM14A'));
+    const { device, lines } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'));
     await device.getMultiChannelChangeMeasureTypeImpls().get('measureChannel')!.updateMeasureType(type, options);
     expect(lines).toEqual([line]);
   });
 
   it('M14A source channel uses the source command', async () => {
-    const { device, instrument } = await host.connect(models.TestKorvaneM15, automaticCalibratorProfile('korvaneM15'));
+    const { device, instrument } = await host.connect(KorvaneM15, automaticCalibratorProfile('korvaneM15'));
     await device.getMultiChannelChangeMeasureTypeImpls().get('sourceChannel')!.updateMeasureType('2');
     expect(instrument.state.electric.sourceFunction).toEqual(['2']);
   });
@@ -100,14 +104,14 @@ describe('the measure type', () => {
   });
 
   it('M13 sends the type in double quotes', async () => {
-    const { device, instrument, lines } = await host.connect(models.TestKorvaneM13, korvaneM13Profile());
+    const { device, instrument, lines } = await host.connect(KorvaneM13, korvaneM13Profile());
     await device.updateMeasureType('CURRent:SIMulate');
     expect(lines).toEqual(['SENSe:ElECtricity:FUNCtion:ECHO "CURRent:SIMulate"']);
     expect(instrument.state.electric.function).toBe('CURRent:SIMulate');
   });
 
   it('M01 chooses the side by the key and ignores the sub-type', async () => {
-    const { device, instrument, lines } = await host.connect(models.TestKorvaneM01, korvaneM01Profile());
+    const { device, instrument, lines } = await host.connect(KorvaneM01, korvaneM01Profile());
     const map = device.getMultiChannelChangeMeasureTypeImpls();
     await map.get('measure')!.updateMeasureType('TM_TC', { subType: '9' });
     await map.get('source')!.updateMeasureType('ES_V');
@@ -116,7 +120,7 @@ describe('the measure type', () => {
   });
 
   it('M01Ex spells the source command in capitals', async () => {
-    const { device, instrument, lines } = await host.connect(models.TestKorvaneM01Ex, m24ExProfile('korvaneM01Ex'));
+    const { device, instrument, lines } = await host.connect(KorvaneM01Ex, m24ExProfile('korvaneM01Ex'));
     const map = device.getMultiChannelChangeMeasureTypeImpls();
     await map.get('measure')!.updateMeasureType('RTD');
     await map.get('source')!.updateMeasureType('Pulse');
@@ -125,14 +129,14 @@ describe('the measure type', () => {
   });
 
   it('M02Ex replaces the electrical entry of its channel list and writes it back in quotes', async () => {
-    const { device, instrument, lines } = await host.connect(models.TestKorvaneM02Ex, m24ExProfile('korvaneM02Ex'));
+    const { device, instrument, lines } = await host.connect(KorvaneM02Ex, m24ExProfile('korvaneM02Ex'));
     await device.updateMeasureType('V');
     expect(lines).toEqual(['CHANnel:LIST:ECHO?', 'CHANnel:LIST:ECHO "EPMA,V,EPMB"']);
     expect(instrument.state.channelList).toEqual(['EPMA', 'V', 'EPMB']);
   });
 
   it('M02Ex writes nothing when the list cannot be read', async () => {
-    const { device, instrument, lines } = await host.connect(models.TestKorvaneM02Ex, m24ExProfile('korvaneM02Ex'));
+    const { device, instrument, lines } = await host.connect(KorvaneM02Ex, m24ExProfile('korvaneM02Ex'));
     instrument.inject('CHANnel:LIST:ECHO?', { kind: 'error', args: ['-200', 'Busy'] });
     await expect(device.updateMeasureType('V')).rejects.toMatchObject({ code: '-200' });
     expect(lines).toEqual(['CHANnel:LIST:ECHO?']);

@@ -2,11 +2,12 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { korvaneM01Profile } from '../../../../tools/simulator/profiles/korvane_m01';
 import { m24ExProfile } from '../../../../tools/simulator/profiles/korvane_m24ex';
 import { ACMChannelType as A, ACMChannelTypeFactory, ACMConfig } from '../../../models/acm_config';
+import { KorvaneM01 } from '../../../models/devices/korvane_m01';
+import { KorvaneM01Ex } from '../../../models/devices/korvane_m01_ex';
 import { HzConfig } from '../../../models/hz_config';
 import { TValue } from '../../../models/live_data/t_value';
 import { MyUnits } from '../../../models/qpx/my_units';
 import { WaveType as W } from '../../../models/wave_type';
-import * as models from '../../../testing/calibrator_models';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { answerArgs } from '../../../testing/scpi_replies';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
@@ -15,7 +16,7 @@ const host = new InstrumentHost();
 beforeAll(() => registerUnitCatalogue());
 afterEach(() => host.close());
 
-const m01 = () => host.connect(models.TestKorvaneM01, korvaneM01Profile());
+const m01 = () => host.connect(KorvaneM01, korvaneM01Profile());
 
 describe('the process calibrator frequency output', () => {
   it('reads the amplitude in V and the wave in any case', async () => {
@@ -62,7 +63,7 @@ describe('the process calibrator frequency output', () => {
 
 describe('the intrinsically safe frequency output', () => {
   it('reads and writes the amplitude alone', async () => {
-    const { device, instrument, lines } = await host.connect(models.TestKorvaneM01Ex, m24ExProfile('korvaneM01Ex'));
+    const { device, instrument, lines } = await host.connect(KorvaneM01Ex, m24ExProfile('korvaneM01Ex'));
     const config = await device.getHzConfig();
     expect([config.amplitude.value, config.amplitude.unit.id, config.amplitude.unit.name, config.waveType]).toEqual([
       3,

@@ -1,12 +1,14 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { korvaneM01Profile } from '../../../../tools/simulator/profiles/korvane_m01';
 import { m24ExProfile } from '../../../../tools/simulator/profiles/korvane_m24ex';
+import { KorvaneM01 } from '../../../models/devices/korvane_m01';
+import { KorvaneM01Ex } from '../../../models/devices/korvane_m01_ex';
+import { KorvaneM03Ex } from '../../../models/devices/korvane_m03_ex';
 import { TValue } from '../../../models/live_data/t_value';
 import { PulseConfig } from '../../../models/pulse_config';
 import { PulseCountEdge as E } from '../../../models/pulse_count_edge';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { WaveType as W, WaveTypeFactory } from '../../../models/wave_type';
-import * as models from '../../../testing/calibrator_models';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { answerArgs } from '../../../testing/scpi_replies';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
@@ -26,8 +28,7 @@ const span = (r: Range) => [
   r.lower.unit.name,
 ];
 const v = (value: number) => new TValue(value, 0, QPXUnit.empty);
-const m01 = (mainVersion = '1.0.1.5') =>
-  host.connect(models.TestKorvaneM01, korvaneM01Profile(), { state: { mainVersion } });
+const m01 = (mainVersion = '1.0.1.5') => host.connect(KorvaneM01, korvaneM01Profile(), { state: { mainVersion } });
 
 describe('the process calibrator pulses', () => {
   it('reads a source reply of five arguments with the rising edge', async () => {
@@ -109,7 +110,7 @@ describe('the process calibrator pulses', () => {
 
 describe('the intrinsically safe pulses', () => {
   it('reads and writes the source amplitude and frequency only', async () => {
-    const { device, instrument, lines } = await host.connect(models.TestKorvaneM01Ex, m24ExProfile('korvaneM01Ex'));
+    const { device, instrument, lines } = await host.connect(KorvaneM01Ex, m24ExProfile('korvaneM01Ex'));
     const source = device.getSupportPulseConfigMap().get('source')!;
     const config = await source.getPulseConfig();
     expect([config.amplitude.decimals, config.frequency.decimals, config.wave, config.countEdge]).toEqual([
@@ -130,7 +131,7 @@ describe('the intrinsically safe pulses', () => {
   });
 
   it('counts with the reversed codes: "0" rising', async () => {
-    const { device, instrument, lines } = await host.connect(models.TestKorvaneM03Ex, m24ExProfile('korvaneM03Ex'));
+    const { device, instrument, lines } = await host.connect(KorvaneM03Ex, m24ExProfile('korvaneM03Ex'));
     const measure = device.getSupportPulseConfigMap().get('measure')!;
     instrument.state.pulse.edge = '0';
     expect((await measure.getPulseConfig()).countEdge).toBe(E.rising);

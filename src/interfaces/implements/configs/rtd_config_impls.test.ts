@@ -1,10 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { korvaneM01Profile } from '../../../../tools/simulator/profiles/korvane_m01';
 import { m24ExProfile } from '../../../../tools/simulator/profiles/korvane_m24ex';
+import { KorvaneM01 } from '../../../models/devices/korvane_m01';
+import { KorvaneM01Ex } from '../../../models/devices/korvane_m01_ex';
+import { KorvaneM02Ex } from '../../../models/devices/korvane_m02_ex';
 import { MyUnits } from '../../../models/qpx/my_units';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { RtdOhmRange as Ohm, RtdSensorConfig, Sensor } from '../../../models/sensor';
-import * as models from '../../../testing/calibrator_models';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { answerArgs } from '../../../testing/scpi_replies';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
@@ -27,18 +29,18 @@ const fields = (c: RtdSensorConfig) => [
 ];
 
 async function m01(channel: 'source' | 'measure') {
-  const hosted = await host.connect(models.TestKorvaneM01, korvaneM01Profile());
+  const hosted = await host.connect(KorvaneM01, korvaneM01Profile());
   return { ...hosted, rtd: hosted.device.getSupportRtdConfigMap().get(channel)! };
 }
 
 async function m01Ex(key: string) {
   const mainVersion = key.endsWith('_v1') ? '0.33.29.7' : '0.33.29.8';
-  const hosted = await host.connect(models.TestKorvaneM01Ex, m24ExProfile('korvaneM01Ex'), { state: { mainVersion } });
+  const hosted = await host.connect(KorvaneM01Ex, m24ExProfile('korvaneM01Ex'), { state: { mainVersion } });
   return { ...hosted, rtd: hosted.device.getSupportRtdConfigMap().get(key)! };
 }
 
 async function m02Ex(mainVersion: string) {
-  const hosted = await host.connect(models.TestKorvaneM02Ex, m24ExProfile('korvaneM02Ex'), { state: { mainVersion } });
+  const hosted = await host.connect(KorvaneM02Ex, m24ExProfile('korvaneM02Ex'), { state: { mainVersion } });
   return { ...hosted, rtd: hosted.device.getSupportRtdConfigMap().get('rtd1')! };
 }
 

@@ -1,13 +1,14 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { automaticCalibratorProfile } from '../../../../tools/simulator/profiles/korvane_m14';
 import { m24ExProfile } from '../../../../tools/simulator/profiles/korvane_m24ex';
+import { KorvaneM01Ex } from '../../../models/devices/korvane_m01_ex';
+import { KorvaneM14A } from '../../../models/devices/korvane_m14_a';
 import { ElectricSourceChannelType as C } from '../../../models/electric_source_channel_type';
 import { TValue } from '../../../models/live_data/t_value';
 import { SetpointLimitConfig } from '../../../models/pressure_control_configs';
 import { MyUnits } from '../../../models/qpx/my_units';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { SlopSourceStatus as S, SlopSourceConfig } from '../../../models/slop_source_config';
-import * as models from '../../../testing/calibrator_models';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { answerArgs } from '../../../testing/scpi_replies';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
@@ -25,8 +26,8 @@ const span = (r: Range) => [
   r.decimals,
   r.lower.unit.name,
 ];
-const m14a = () => host.connect(models.TestKorvaneM14A, automaticCalibratorProfile('korvaneM14A'));
-const m01Ex = () => host.connect(models.TestKorvaneM01Ex, m24ExProfile('korvaneM01Ex'));
+const m14a = () => host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'));
+const m01Ex = () => host.connect(KorvaneM01Ex, m24ExProfile('korvaneM01Ex'));
 
 const ramp = (unit: QPXUnit, lower = 4, upper = 20) =>
   SlopSourceConfig.empty.copyWith({

@@ -2,12 +2,13 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { korvaneM01Profile } from '../../../../tools/simulator/profiles/korvane_m01';
 import { m24ExProfile } from '../../../../tools/simulator/profiles/korvane_m24ex';
 import { ColdType as Cold } from '../../../models/cold_type';
+import { KorvaneM01 } from '../../../models/devices/korvane_m01';
+import { KorvaneM01Ex } from '../../../models/devices/korvane_m01_ex';
 import { TValue } from '../../../models/live_data/t_value';
 import { MyUnits } from '../../../models/qpx/my_units';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { Sensor, TCSensorConfig } from '../../../models/sensor';
 import { WireType as Wire } from '../../../models/wire_type';
-import * as models from '../../../testing/calibrator_models';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { answerArgs, collectWarnings } from '../../../testing/scpi_replies';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
@@ -38,12 +39,12 @@ const fields = (c: TCSensorConfig) => [
 ];
 
 async function m01Channel(channel: 'source' | 'measure') {
-  const hosted = await host.connect(models.TestKorvaneM01, korvaneM01Profile());
+  const hosted = await host.connect(KorvaneM01, korvaneM01Profile());
   return { ...hosted, tc: hosted.device.getSupportTCConfigMap().get(channel)! };
 }
 
 async function m01ExChannel(key: string, mainVersion = '1.0.2.3') {
-  const hosted = await host.connect(models.TestKorvaneM01Ex, m24ExProfile('korvaneM01Ex'), { state: { mainVersion } });
+  const hosted = await host.connect(KorvaneM01Ex, m24ExProfile('korvaneM01Ex'), { state: { mainVersion } });
   return {
     ...hosted,
     tc: hosted.device.getSupportTCConfigMap().get(key)! as ITCConfig & { isVoltageSensor(c: TCSensorConfig): boolean },

@@ -4,12 +4,14 @@ import {
   AutomaticPressureCalibratorDeviceChannel as Channel,
   automaticPressureCalibratorDeviceChannelText as channelText,
 } from '../../../models/automatic_pressure_calibrator_device_channel';
+import { KorvaneM14A } from '../../../models/devices/korvane_m14_a';
+import { KorvaneM15 } from '../../../models/devices/korvane_m15';
 import { TValue } from '../../../models/live_data/t_value';
 import { PressureRangeInfo } from '../../../models/pressure_range_info';
 import { PressureRangeMode } from '../../../models/pressure_range_mode';
 import { QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../../../models/qpx_unit';
-import { TestKorvaneM14A, TestKorvaneM15 } from '../../../testing/calibrator_models';
+
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { answerArgs, collectWarnings } from '../../../testing/scpi_replies';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
@@ -21,8 +23,8 @@ const host = new InstrumentHost();
 beforeAll(() => registerUnitCatalogue());
 afterEach(() => host.close());
 
-const m14a = () => host.connect(TestKorvaneM14A, automaticCalibratorProfile('korvaneM14A'));
-const m15 = () => host.connect(TestKorvaneM15, automaticCalibratorProfile('korvaneM15'));
+const m14a = () => host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'));
+const m15 = () => host.connect(KorvaneM15, automaticCalibratorProfile('korvaneM15'));
 
 describe('the automatic calibrator control', () => {
   it('sends the set point and the source target as real texts', async () => {

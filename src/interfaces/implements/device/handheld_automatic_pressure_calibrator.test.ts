@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { korvaneM13Profile } from '../../../../tools/simulator/profiles/korvane_m13';
-import { TestKorvaneM13 } from '../../../testing/calibrator_models';
+import { KorvaneM13 } from '../../../models/devices/korvane_m13';
+
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { answerArgs } from '../../../testing/scpi_replies';
 import { isHandheldAutomaticPressureCalibrator } from '../../devices/handheld_automatic_pressure_calibrator';
@@ -8,7 +9,7 @@ import { isHandheldAutomaticPressureCalibrator } from '../../devices/handheld_au
 const host = new InstrumentHost();
 afterEach(() => host.close());
 
-const m13 = () => host.connect(TestKorvaneM13, korvaneM13Profile());
+const m13 = () => host.connect(KorvaneM13, korvaneM13Profile());
 
 describe('the handheld calibrator control', () => {
   it('sends the set point, the sourced and the simulated current as real texts', async () => {

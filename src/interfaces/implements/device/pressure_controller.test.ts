@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { korvaneM16Profile } from '../../../../tools/simulator/profiles/korvane_m16';
 import { AppLocalizationsEn, AppLocalizationsZh } from '../../../l10n/app_localizations';
 import { ControllerMedium } from '../../../models/controller_medium';
+import { KorvaneM16 } from '../../../models/devices/korvane_m16';
 import { PressureControllerExtendType as X } from '../../../models/live_data/pressure_controller/enums';
 import { TValue } from '../../../models/live_data/t_value';
 import { ControlRateLimitConfig, SetpointLimitConfig } from '../../../models/pressure_control_configs';
@@ -11,7 +12,7 @@ import { PressureRangeInfo } from '../../../models/pressure_range_info';
 import { PressureRangeMode } from '../../../models/pressure_range_mode';
 import { QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../../../models/qpx_unit';
-import { TestKorvaneM16 } from '../../../testing/calibrator_models';
+
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { answerArgs } from '../../../testing/scpi_replies';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
@@ -28,7 +29,7 @@ beforeAll(() => registerUnitCatalogue());
 afterEach(() => host.close());
 
 /** The controller over loopback TCP through the real TCP messenger. */
-const controller = () => host.connect(TestKorvaneM16, korvaneM16Profile(), { link: 'tcp' });
+const controller = () => host.connect(KorvaneM16, korvaneM16Profile(), { link: 'tcp' });
 
 const bounds = (range: Range) => [
   range.lower.value,

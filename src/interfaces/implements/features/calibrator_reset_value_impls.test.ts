@@ -5,6 +5,13 @@ import { korvaneM13Profile } from '../../../../tools/simulator/profiles/korvane_
 import { automaticCalibratorProfile } from '../../../../tools/simulator/profiles/korvane_m14';
 import { korvaneM16Profile } from '../../../../tools/simulator/profiles/korvane_m16';
 import { m24ExProfile } from '../../../../tools/simulator/profiles/korvane_m24ex';
+import { KorvaneM01 } from '../../../models/devices/korvane_m01';
+import { KorvaneM01Ex } from '../../../models/devices/korvane_m01_ex';
+import { KorvaneM02Ex } from '../../../models/devices/korvane_m02_ex';
+import { KorvaneM03Ex } from '../../../models/devices/korvane_m03_ex';
+import { KorvaneM13 } from '../../../models/devices/korvane_m13';
+import { KorvaneM15 } from '../../../models/devices/korvane_m15';
+import { KorvaneM16 } from '../../../models/devices/korvane_m16';
 import * as models from '../../../testing/calibrator_models';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
@@ -20,7 +27,7 @@ async function zero(map: Map<string, { resetValue(options?: { channelId?: string
 
 describe('zero', () => {
   it('M16 zeroes module 6 by its number (over loopback TCP)', async () => {
-    const { device, instrument, lines } = await host.connect(models.TestKorvaneM16, korvaneM16Profile(), {
+    const { device, instrument, lines } = await host.connect(KorvaneM16, korvaneM16Profile(), {
       link: 'tcp',
     });
     await zero(device.getResetValueMap(), ['6']);
@@ -28,10 +35,7 @@ describe('zero', () => {
   });
 
   it('M15 zeroes by the zero numbering: internal 1, external B 5, and the measure channel', async () => {
-    const { device, instrument, lines } = await host.connect(
-      models.TestKorvaneM15,
-      automaticCalibratorProfile('korvaneM15'),
-    );
+    const { device, instrument, lines } = await host.connect(KorvaneM15, automaticCalibratorProfile('korvaneM15'));
     await zero(device.getResetValueMap(), ['internalPressureChannel', 'externalPressureBChannel', 'measureChannel']);
     expect(lines).toEqual([
       'PRESsure:MODule1:ZERO:ECHO',
@@ -42,7 +46,7 @@ describe('zero', () => {
   });
 
   it('M13 zeroes external module A as "SENSe:PRESsure2" and the electrical channel', async () => {
-    const { device, lines } = await host.connect(models.TestKorvaneM13, korvaneM13Profile());
+    const { device, lines } = await host.connect(KorvaneM13, korvaneM13Profile());
     await zero(device.getResetValueMap(), ['pressureExternalAChannel', 'electricChannel']);
     expect(lines).toEqual(['SENSe:PRESsure2:ZERO:ECHO', 'SENSe:ElECtricity:ZERO:ECHO']);
   });
@@ -54,7 +58,7 @@ describe('zero', () => {
   });
 
   it('M01 "source" zeroes the pressure source, "pressure" the measured pressure, "measure" the electrical channel', async () => {
-    const { device, lines } = await host.connect(models.TestKorvaneM01, korvaneM01Profile());
+    const { device, lines } = await host.connect(KorvaneM01, korvaneM01Profile());
     await zero(device.getResetValueMap(), ['source', 'pressure', 'measure']);
     expect(lines).toEqual([
       'CALibrator:OUTPut:PRESsure:ZERO:ECHO',
@@ -67,7 +71,7 @@ describe('zero', () => {
     ['0.33.29.7', 'MEASure:ZERO:ECHO'],
     ['0.33.29.8', 'CALibrator:MEASure:ZERO:ECHO'],
   ])('M01Ex on firmware %s zeroes the measure channel with %s', async (mainVersion, command) => {
-    const { device, instrument, lines } = await host.connect(models.TestKorvaneM01Ex, m24ExProfile('korvaneM01Ex'), {
+    const { device, instrument, lines } = await host.connect(KorvaneM01Ex, m24ExProfile('korvaneM01Ex'), {
       state: { mainVersion },
     });
     await zero(device.getResetValueMap(), ['measure', 'pressureDiff']);
@@ -76,7 +80,7 @@ describe('zero', () => {
   });
 
   it('M03Ex zeroes its measure channel by the first command set also on new firmware, its internal module as 0', async () => {
-    const { device, lines } = await host.connect(models.TestKorvaneM03Ex, m24ExProfile('korvaneM03Ex'), {
+    const { device, lines } = await host.connect(KorvaneM03Ex, m24ExProfile('korvaneM03Ex'), {
       state: { mainVersion: '1.0.2.3' },
     });
     await zero(device.getResetValueMap(), ['measure', 'pressureInternal']);
@@ -84,7 +88,7 @@ describe('zero', () => {
   });
 
   it('M02Ex zeroes the channel word it is given, and sends an empty word without one', async () => {
-    const { device, instrument, lines } = await host.connect(models.TestKorvaneM02Ex, m24ExProfile('korvaneM02Ex'));
+    const { device, instrument, lines } = await host.connect(KorvaneM02Ex, m24ExProfile('korvaneM02Ex'));
     const measure = device.getResetValueMap().get('measure')!;
     await measure.resetValue({ channelId: 'DRTD_CH1' });
     await expect(measure.resetValue()).rejects.toMatchObject({ code: '-224' });

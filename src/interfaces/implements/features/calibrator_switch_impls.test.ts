@@ -5,6 +5,13 @@ import { korvaneM13Profile } from '../../../../tools/simulator/profiles/korvane_
 import { automaticCalibratorProfile } from '../../../../tools/simulator/profiles/korvane_m14';
 import { korvaneM18Profile } from '../../../../tools/simulator/profiles/korvane_m18';
 import { m24ExProfile } from '../../../../tools/simulator/profiles/korvane_m24ex';
+import { KorvaneM01 } from '../../../models/devices/korvane_m01';
+import { KorvaneM01Ex } from '../../../models/devices/korvane_m01_ex';
+import { KorvaneM02Ex } from '../../../models/devices/korvane_m02_ex';
+import { KorvaneM03Ex } from '../../../models/devices/korvane_m03_ex';
+import { KorvaneM13 } from '../../../models/devices/korvane_m13';
+import { KorvaneM14A } from '../../../models/devices/korvane_m14_a';
+import { KorvaneM18 } from '../../../models/devices/korvane_m18';
 import * as models from '../../../testing/calibrator_models';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { answerArgs } from '../../../testing/scpi_replies';
@@ -21,10 +28,10 @@ afterEach(() => host.close());
 describe('the intrinsically safe screen lock and backlight', () => {
   it.each(['korvaneM01Ex', 'korvaneM02Ex', 'korvaneM03Ex'] as const)('%s locks and unlocks', async (model) => {
     const Model = {
-      korvaneM01Ex: models.TestKorvaneM01Ex,
-      korvaneM02Ex: models.TestKorvaneM02Ex,
-      korvaneM03Ex: models.TestKorvaneM03Ex,
-    }[model] as typeof models.TestKorvaneM02Ex;
+      korvaneM01Ex: KorvaneM01Ex,
+      korvaneM02Ex: KorvaneM02Ex,
+      korvaneM03Ex: KorvaneM03Ex,
+    }[model] as typeof KorvaneM02Ex;
     const { device, instrument, lines } = await host.connect(Model, m24ExProfile(model));
     await device.updateScreenLocked(true);
     expect([await device.isScreenLocked(), instrument.state.locked]).toEqual([true, true]);
@@ -34,7 +41,7 @@ describe('the intrinsically safe screen lock and backlight', () => {
   });
 
   it('reads the backlight as a bare switch and writes its switch alone', async () => {
-    const { device, instrument, lines } = await host.connect(models.TestKorvaneM03Ex, m24ExProfile('korvaneM03Ex'));
+    const { device, instrument, lines } = await host.connect(KorvaneM03Ex, m24ExProfile('korvaneM03Ex'));
     expect(await device.getBacklightConfig()).toEqual(new BacklightConfig(true, false, 0, false, 0));
     answerArgs(instrument, 'SYSTem:BATTery:Backlight:ECHO?');
     expect((await device.getBacklightConfig()).enable).toBe(false);
@@ -48,15 +55,12 @@ describe('the intrinsically safe screen lock and backlight', () => {
 
 describe('the loop power supplies', () => {
   it.each([
-    ['M01', models.TestKorvaneM01, korvaneM01Profile, 'Diagnosis:24V:ECHO'],
+    ['M01', KorvaneM01, korvaneM01Profile, 'Diagnosis:24V:ECHO'],
     ['M08', models.TestKorvaneM08, () => advancedCalibratorProfile('korvaneM08'), 'ELECtricity:24VENable:ECHO'],
-    ['M13', models.TestKorvaneM13, korvaneM13Profile, 'OUTPut:24V:ECHO'],
-    ['M02Ex', models.TestKorvaneM02Ex, () => m24ExProfile('korvaneM02Ex'), 'MEASure:CURRent24V:ECHO'],
+    ['M13', KorvaneM13, korvaneM13Profile, 'OUTPut:24V:ECHO'],
+    ['M02Ex', KorvaneM02Ex, () => m24ExProfile('korvaneM02Ex'), 'MEASure:CURRent24V:ECHO'],
   ] as const)('%s switches and reads its supply by %s', async (_, Model, profile, command) => {
-    const { device, lines } = await host.connect(
-      Model as typeof models.TestKorvaneM13,
-      (profile as typeof korvaneM13Profile)(),
-    );
+    const { device, lines } = await host.connect(Model as typeof KorvaneM13, (profile as typeof korvaneM13Profile)());
     expect(await device.getLoopCurrentSupplyStatus()).toBe(false);
     await device.updateLoopCurrentSupplyStatus(true);
     expect(await device.getLoopCurrentSupplyStatus()).toBe(true);
@@ -64,16 +68,13 @@ describe('the loop power supplies', () => {
   });
 
   it('reads an empty status reply as off', async () => {
-    const { device, instrument } = await host.connect(models.TestKorvaneM01, korvaneM01Profile());
+    const { device, instrument } = await host.connect(KorvaneM01, korvaneM01Profile());
     answerArgs(instrument, 'Diagnosis:24V:ECHO?');
     expect(await device.getLoopCurrentSupplyStatus()).toBe(false);
   });
 
   it('switches the automatic calibrators per channel on the measure-type command, function 1', async () => {
-    const { device, instrument, lines } = await host.connect(
-      models.TestKorvaneM14A,
-      automaticCalibratorProfile('korvaneM14A'),
-    );
+    const { device, instrument, lines } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'));
     const map = device.getMultiChannelLoopCurrentSupplyImpls();
     await map.get('measureChannel')!.updateLoopCurrentSupplyStatus(true);
     await map.get('sourceChannel')!.updateLoopCurrentSupplyStatus(false);
@@ -90,14 +91,11 @@ describe('the loop power supplies', () => {
       isILoopCurrentSupply(models.TestKorvaneM12.prototype),
       isILoopCurrentSupply(models.TestKorvaneM08.prototype),
     ]).toEqual([false, true]);
-    expect([isILockScreen(models.TestKorvaneM13.prototype), isIBacklight(models.TestKorvaneM01Ex.prototype)]).toEqual([
-      false,
-      true,
-    ]);
+    expect([isILockScreen(KorvaneM13.prototype), isIBacklight(KorvaneM01Ex.prototype)]).toEqual([false, true]);
   });
 
   it('the furnace switches its 24 V output', async () => {
-    const { device, instrument, lines } = await host.connect(models.TestKorvaneM18, korvaneM18Profile());
+    const { device, instrument, lines } = await host.connect(KorvaneM18, korvaneM18Profile());
     await device.setVoltage24Enable(true);
     expect([lines, instrument.state.voltage24]).toEqual([['OUTPut:24V:STATe:ECHO 1'], true]);
   });
