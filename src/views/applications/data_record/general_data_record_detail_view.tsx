@@ -4,26 +4,23 @@ import { registerRouteScreen } from '../../../app/navigator/route_screens';
 import type { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
 import { FILE_SYSTEM } from '../../../platform/ports/file_system';
 import { ports } from '../../../platform/ports/ports';
-import { DateUtil, secondsToDHMSMS } from '../../../util/date_util';
+import { secondsToDHMSMS } from '../../../util/date_util';
 import { formatByFractionDigits } from '../../../util/formatter';
 import { DataRecordDetailViewModel } from '../../../view_models/applications/data_record/data_record_detail_view_model';
-import { InfoTile, recordDetailArgs, SampleRecordDetailScreen } from '../leak_test/general_leak_test_detail_view';
+import { InfoTile, InfoTiles, recordDetailArgs, startTimeText } from '../base/record_detail_parts';
+import { SampleRecordDetailScreen } from '../leak_test/general_leak_test_detail_view';
 
 function DataRecordInfo({ header, zh }: { header: QPXDataRecordInfo; zh: boolean }) {
   const t = (c: string, e: string) => (zh ? c : e);
   return (
-    <div style={{ padding: '8px 15px' }}>
+    <InfoTiles>
       <InfoTile
         name="interval"
         label={t('记录间隔', 'Intervals')}
         value={`${formatByFractionDigits(header.intervalMilliseconds / 1000, 1)} s`}
       />
       <InfoTile name="count" label={t('记录点数', 'Count')} value={String(header.samples)} />
-      <InfoTile
-        name="start"
-        label={t('起始时间', 'Start Time')}
-        value={DateUtil.formatDate(header.startTime.dateTime.toLocal(), { format: 'yyyy-MM-dd HH:mm:ss' })}
-      />
+      <InfoTile name="start" label={t('起始时间', 'Start Time')} value={startTimeText(header)} />
       <InfoTile
         name="duration"
         label={t('记录时长', 'Duration')}
@@ -31,7 +28,7 @@ function DataRecordInfo({ header, zh }: { header: QPXDataRecordInfo; zh: boolean
       />
       <InfoTile name="note" label={t('备注', 'Note')} value={header.note} />
       <InfoTile name="operator" label={t('操作人', 'Operator')} value={header.operator} />
-    </div>
+    </InfoTiles>
   );
 }
 

@@ -5,31 +5,27 @@ import { ApplicationType } from '../../../models/application/application_type';
 import type { QPXPsvTestInfo } from '../../../models/qpx/applications/psv_test_info';
 import { FILE_SYSTEM } from '../../../platform/ports/file_system';
 import { ports } from '../../../platform/ports/ports';
-import { DateUtil } from '../../../util/date_util';
 import { registerCsvExporter } from '../../../view_models/applications/file_list/local_app_files_view_model';
 import {
   GeneralPsvTestDetailViewModel,
   psvDurationText,
 } from '../../../view_models/applications/psv_test/psv_test_detail_view_model';
 import { getCsvFileFromSafeValue } from '../../../view_models/file_manager/test_record_csv_exports';
-import { InfoTile, recordDetailArgs, SampleRecordDetailScreen } from '../leak_test/general_leak_test_detail_view';
+import { InfoTile, InfoTiles, recordDetailArgs, startTimeText } from '../base/record_detail_parts';
+import { SampleRecordDetailScreen } from '../leak_test/general_leak_test_detail_view';
 
 function PsvInfo({ header, zh }: { header: QPXPsvTestInfo; zh: boolean }) {
   const t = (c: string, e: string) => (zh ? c : e);
   return (
-    <div style={{ padding: '8px 15px' }}>
-      <InfoTile
-        name="start"
-        label={t('起始时间', 'Start Time')}
-        value={DateUtil.formatDate(header.startTime.dateTime.toLocal(), { format: 'yyyy-MM-dd HH:mm:ss' })}
-      />
+    <InfoTiles>
+      <InfoTile name="start" label={t('起始时间', 'Start Time')} value={startTimeText(header)} />
       <InfoTile
         name="duration"
         label={t('记录时长', 'Duration')}
         value={`${psvDurationText(header.testTimeSeconds)} ${t('秒', 'Seconds')}`}
       />
       <InfoTile name="operator" label={t('操作人', 'Operator')} value={header.operator} />
-    </div>
+    </InfoTiles>
   );
 }
 

@@ -1,18 +1,15 @@
 // The quick-test and sphygmomanometer detail screens: information rows above
 // a grid of set-point results.
-import { type ReactNode, useEffect, useState } from 'react';
-import { useAppContext } from '../../../app/my_app';
+import type { ReactNode } from 'react';
 import { registerRouteScreen } from '../../../app/navigator/route_screens';
 import { useViewModel } from '../../../app/view_model_state';
 import { ApplicationType } from '../../../models/application/application_type';
-import type { BclDateTime } from '../../../models/live_data/bcl_date_time';
 import type { QPXQuickTestInfo } from '../../../models/qpx/applications/quick_test_info';
 import type { QPXSphygmomanometerTestInfo } from '../../../models/qpx/applications/sphygmomanometer_test_info';
 import { FILE_SYSTEM } from '../../../platform/ports/file_system';
 import { ports } from '../../../platform/ports/ports';
 import { color, textStyle } from '../../../styles/theme';
-import { DateUtil } from '../../../util/date_util';
-import { ObservableValue, type ReadonlyObservableValue } from '../../../util/observable_value';
+import type { ReadonlyObservableValue } from '../../../util/observable_value';
 import { TextConverter } from '../../../util/text_converter';
 import { registerCsvExporter } from '../../../view_models/applications/file_list/local_app_files_view_model';
 import {
@@ -29,14 +26,15 @@ import {
 } from '../../../view_models/file_manager/test_record_csv_exports';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { useKit } from '../../../widgets/kit_context';
-import { LoadingStatus, LoadingViewController } from '../../../widgets/loading_status';
-import { LoadingView } from '../../../widgets/loading_view';
-import { Toast } from '../../../widgets/toast';
-import { BaseAppDetailAppBarView } from '../base/base_app_detail_app_bar_view';
-import { detailActions, InfoTile, recordDetailArgs } from '../leak_test/general_leak_test_detail_view';
-
-const startText = (h: { readonly startTime: BclDateTime }) =>
-  DateUtil.formatDate(h.startTime.dateTime.toLocal(), { format: 'yyyy-MM-dd HH:mm:ss' });
+import {
+  InfoTile,
+  InfoTiles,
+  RecordDetailFrame,
+  recordDetailArgs,
+  startTimeText,
+  useDetailLoading,
+  useDetailTitle,
+} from '../base/record_detail_parts';
 
 function ResultRow(p: { row: readonly string[]; position: number; cell: (text: string, i: number) => ReactNode }) {
   return (
@@ -86,57 +84,22 @@ function ResultRecordScreen<H extends { readonly name: string }>(p: {
   version: ReadonlyObservableValue<unknown>;
 }) {
   const { vm } = p;
-  const kit = useKit();
-  const context = useAppContext();
   const header = useValue(vm.header);
   useValue(p.version);
-  const [loading] = useState(() => new LoadingViewController(LoadingStatus.loading));
-  const [title] = useState(() => new ObservableValue(''));
-  useEffect(() => {
-    title.value = header?.name ?? '';
-  }, [header, title]);
-  const init = () => {
-    loading.value = LoadingStatus.loading;
-    vm.initialize().then(
-      () => {
-        loading.value = LoadingStatus.success;
-      },
-      () => {
-        Toast.show(kit, kit.isZh ? '获取信息失败 !' : 'Failure to obtain information !');
-        loading.value = LoadingStatus.failed;
-      },
-    );
-  };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: read once when the screen is shown
-  useEffect(init, []);
+  const title = useDetailTitle(header?.name ?? '');
+  const { loading, init } = useDetailLoading(() => vm.initialize());
   return (
-    <div data-screen={p.screen} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <BaseAppDetailAppBarView
-        title=""
-        titleNotifier={title}
-        dataSourceType={vm.dataSourceType}
-        {...detailActions(vm, () => void context.navigator.pop())}
-        content={
-          <LoadingView
-            controller={loading}
-            onRetry={init}
-            child={
-              <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-                {header && (
-                  <div style={{ padding: '8px 15px' }}>
-                    {p.info(header).map(([label, value], i) => (
-                      <InfoTile key={label + String(i)} name={String(i)} label={label} value={value} />
-                    ))}
-                  </div>
-                )}
-                {p.grid}
-                <div style={{ height: 10 }} />
-              </div>
-            }
-          />
-        }
-      />
-    </div>
+    <RecordDetailFrame screen={p.screen} vm={vm} title={title} loading={loading} onRetry={init}>
+      {header && (
+        <InfoTiles>
+          {p.info(header).map(([label, value], i) => (
+            <InfoTile key={label + String(i)} name={String(i)} label={label} value={value} />
+          ))}
+        </InfoTiles>
+      )}
+      {p.grid}
+      <div style={{ height: 10 }} />
+    </RecordDetailFrame>
   );
 }
 
@@ -152,7 +115,7 @@ export function GeneralQuickTestDetailView({ factory }: { factory: () => General
       screen="GeneralQuickTestDetailView"
       vm={vm}
       version={vm.setPoints}
-      info={(h) => quickTestInfoRows(kit.texts, h, startText(h))}
+      info={(h) => quickTestInfoRows(kit.texts, h, startTimeText(h))}
       grid={<ResultGrid heads={heads} rows={buildQuickTestRows(header, points)} />}
     />
   );
@@ -171,7 +134,7 @@ export function GeneralSphygmomanometerTestDetailView({
   const info = (h: QPXSphygmomanometerTestInfo): [string, string][] => [
     ['名称', h.name],
     ['操作员', h.operator],
-    ['日期时间', startText(h)],
+    ['日期时间', startTimeText(h)],
     ['设备编码', h.sn],
     ['压降测试使能', h.pressureDropEnable ? '是' : '否'],
     [

@@ -12,12 +12,11 @@ import { delay } from '../../../util/timers';
 import { GeneralSnapshotDetailViewModel } from '../../../view_models/applications/snapshot/snapshot_detail_view_model';
 import { ShareImageDialog } from '../../../widgets/dialog/share_dialogs';
 import { useValue } from '../../../widgets/hooks/use_value';
-import { useKit } from '../../../widgets/kit_context';
-import { LoadingStatus, LoadingViewController } from '../../../widgets/loading_status';
+import { LoadingStatus } from '../../../widgets/loading_status';
 import { LoadingView } from '../../../widgets/loading_view';
 import { Toast } from '../../../widgets/toast';
 import { BaseAppDetailAppBarView } from '../base/base_app_detail_app_bar_view';
-import { recordDetailArgs } from '../leak_test/general_leak_test_detail_view';
+import { recordDetailArgs, useDetailLoading } from '../base/record_detail_parts';
 
 /** One picture of the app's storage, shown through an object address. */
 function Picture({ entry, onTap }: { entry: DeviceAppFile; onTap: () => void }) {
@@ -65,27 +64,12 @@ function Picture({ entry, onTap }: { entry: DeviceAppFile; onTap: () => void }) 
 
 export function GeneralSnapshotDetailView({ factory }: { factory: () => GeneralSnapshotDetailViewModel }) {
   const vm = useViewModel(factory);
-  const kit = useKit();
   const context = useAppContext();
   const files = useValue(vm.files);
   const index = useValue(vm.currentIndex);
-  const [loading] = useState(() => new LoadingViewController(LoadingStatus.idle));
+  const { loading, init } = useDetailLoading(() => vm.initialize(), { initial: LoadingStatus.idle });
   const pager = useRef<HTMLDivElement>(null);
   const leave = () => void context.navigator.pop();
-  const init = () => {
-    loading.value = LoadingStatus.loading;
-    vm.initialize().then(
-      () => {
-        loading.value = LoadingStatus.success;
-      },
-      () => {
-        Toast.show(kit, kit.isZh ? '获取信息失败 !' : 'Failure to obtain information !');
-        loading.value = LoadingStatus.failed;
-      },
-    );
-  };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: read once when the screen is shown
-  useEffect(init, []);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the pages are laid out anew when the files change
   useEffect(() => {
     const el = pager.current;

@@ -1,8 +1,7 @@
 // The calibration task detail: the instrument under test, the results as
 // cards, and for the chosen result its conditions, error summaries and
 // tables; upload, export and delete from the app bar's menu.
-import { type CSSProperties, useCallback, useEffect, useMemo, useState } from 'react';
-import { useAppContext } from '../../../app/my_app';
+import { type CSSProperties, useEffect, useMemo, useState } from 'react';
 import { registerRouteScreen } from '../../../app/navigator/route_screens';
 import { useViewModel } from '../../../app/view_model_state';
 import { translateQPXAdjustType } from '../../../l10n/translations';
@@ -22,47 +21,13 @@ import {
 } from '../../../view_models/applications/task/task_detail_view_helper';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { useKit } from '../../../widgets/kit_context';
-import { LoadingStatus, LoadingViewController } from '../../../widgets/loading_status';
-import { LoadingView } from '../../../widgets/loading_view';
-import { Toast } from '../../../widgets/toast';
-import { BaseAppDetailAppBarView } from '../base/base_app_detail_app_bar_view';
-import { detailActions, recordDetailArgs } from '../leak_test/general_leak_test_detail_view';
-
-function Tabs({
-  names,
-  selected,
-  onSelect,
-  name,
-}: {
-  names: string[];
-  selected: number;
-  onSelect: (i: number) => void;
-  name: string;
-}) {
-  return (
-    <div role="tablist" data-tabs={name} style={{ display: 'flex', borderBottom: `1px solid ${color('outline')}` }}>
-      {names.map((n, i) => (
-        <button
-          key={n}
-          type="button"
-          role="tab"
-          aria-selected={selected === i}
-          onClick={() => onSelect(i)}
-          style={{
-            flex: 1,
-            height: 44,
-            background: 'transparent',
-            border: 'none',
-            borderBottom: selected === i ? `2px solid ${color('primary')}` : '2px solid transparent',
-            ...textStyle('bodyMedium', { color: selected === i ? color('primary') : color('onSurfaceVariant') }),
-          }}
-        >
-          {n}
-        </button>
-      ))}
-    </div>
-  );
-}
+import {
+  DetailTabs,
+  RecordDetailFrame,
+  recordDetailArgs,
+  useDetailLoading,
+  useDetailTitle,
+} from '../base/record_detail_parts';
 
 function InstrumentPage({ vm }: { vm: GeneralTaskDetailViewModel }) {
   const kit = useKit();
@@ -198,7 +163,7 @@ function ResultDetails({ result, showPercent }: { result: TaskResult; showPercen
         )}
       </div>
       {tables.length > 1 && (
-        <Tabs
+        <DetailTabs
           name="items"
           names={tables.map((t) => getTestItemName(data.Type, t.type, kit.texts))}
           selected={tab}
@@ -276,33 +241,19 @@ function ResultsPage({
 export function GeneralTaskDetailView({ factory }: { factory: () => GeneralTaskDetailViewModel }) {
   const vm = useViewModel(factory);
   const kit = useKit();
-  const context = useAppContext();
-  const [loading] = useState(() => new LoadingViewController(LoadingStatus.loading));
   const [selected] = useState(() => new ObservableValue<TaskResult | undefined>(undefined));
   const [showPercent] = useState(() => new ObservableValue(false));
-  const [title] = useState(() => new ObservableValue(''));
   const [tab, setTab] = useState(0);
   const info = useValue(vm.instrumentInfo);
   const results = useValue(vm.results);
-  useEffect(() => {
-    title.value = info?.Name ?? '';
-  }, [info, title]);
-  const init = useCallback(() => {
-    loading.value = LoadingStatus.loading;
-    vm.initData().then(
-      () => {
-        loading.value = LoadingStatus.success;
-        const first = vm.results.value?.[0];
-        if (first) selected.value = first;
-      },
-      () => {
-        Toast.show(kit, kit.isZh ? '获取任务信息失败' : 'Failed to get task information');
-        loading.value = LoadingStatus.failed;
-      },
-    );
-  }, [vm, kit, loading, selected]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the page opens
-  useEffect(init, []);
+  const title = useDetailTitle(info?.Name ?? '');
+  const { loading, init } = useDetailLoading(() => vm.initData(), {
+    failure: ['获取任务信息失败', 'Failed to get task information'],
+    loaded: () => {
+      const first = vm.results.value?.[0];
+      if (first) selected.value = first;
+    },
+  });
   useEffect(
     () => () => {
       selected.dispose();
@@ -312,40 +263,21 @@ export function GeneralTaskDetailView({ factory }: { factory: () => GeneralTaskD
   );
   const hasResults = (results?.length ?? 0) > 0;
   return (
-    <div
-      data-screen="GeneralTaskDetailView"
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-    >
-      <BaseAppDetailAppBarView
-        title=""
-        titleNotifier={title}
-        dataSourceType={vm.dataSourceType}
-        {...detailActions(vm, () => void context.navigator.pop())}
-        content={
-          <LoadingView
-            controller={loading}
-            onRetry={init}
-            child={
-              <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-                {hasResults && (
-                  <Tabs
-                    name="pages"
-                    names={kit.isZh ? ['被检信息', '结果列表'] : ['Dut', 'Results']}
-                    selected={tab}
-                    onSelect={setTab}
-                  />
-                )}
-                {!hasResults || tab === 0 ? (
-                  <InstrumentPage vm={vm} />
-                ) : (
-                  <ResultsPage vm={vm} selected={selected} showPercent={showPercent} />
-                )}
-              </div>
-            }
-          />
-        }
-      />
-    </div>
+    <RecordDetailFrame screen="GeneralTaskDetailView" vm={vm} title={title} loading={loading} onRetry={init}>
+      {hasResults && (
+        <DetailTabs
+          name="pages"
+          names={kit.isZh ? ['被检信息', '结果列表'] : ['Dut', 'Results']}
+          selected={tab}
+          onSelect={setTab}
+        />
+      )}
+      {!hasResults || tab === 0 ? (
+        <InstrumentPage vm={vm} />
+      ) : (
+        <ResultsPage vm={vm} selected={selected} showPercent={showPercent} />
+      )}
+    </RecordDetailFrame>
   );
 }
 
