@@ -104,27 +104,57 @@ async function run(count: number): Promise<{ perGauge: number; peak: number }> {
   return { perGauge: elapsed / count, peak };
 }
 
-let lastPeak = 0;
+// A measured side is sampled by one call, so the warm-up and the repetitions
+// are this file's own: both sides are warmed up (the first runs in a process
+// also measure compiling), then measured in turns, alternating which goes
+// first. A one-gauge run lasts a few milliseconds and scatters with the
+// machine's load, so each turn takes three of them to one of 20.
+const warmups = 2;
+const repetitions = 11;
+const onesPerTurn = 3;
+let sampled: Promise<{ batch: number[]; one: number[]; peak: number }> | undefined;
+function samples(): Promise<{ batch: number[]; one: number[]; peak: number }> {
+  sampled ??= (async () => {
+    const batch: number[] = [];
+    const one: number[] = [];
+    let peak = 0;
+    const side = async (count: number, into?: number[]) => {
+      (globalThis as { gc?: () => void }).gc?.();
+      const r = await run(count);
+      into?.push(r.perGauge);
+      peak = Math.max(peak, r.peak);
+    };
+    const ones = async (into?: number[]) => {
+      for (let i = 0; i < onesPerTurn; i++) await side(1, into);
+    };
+    for (let i = 0; i < warmups; i++) {
+      await side(20);
+      await ones();
+    }
+    for (let rep = 0; rep < repetitions; rep++) {
+      if (rep % 2) {
+        await ones(one);
+        await side(20, batch);
+      } else {
+        await side(20, batch);
+        await ones(one);
+      }
+    }
+    return { batch, one, peak };
+  })();
+  return sampled;
+}
+
 target('Parameter copier: one template to 20 simulated M11s, time per gauge (vs one gauge)', {
-  figure: measured('ms', async () => {
-    const r = await run(20);
-    lastPeak = Math.max(lastPeak, r.peak);
-    return r.perGauge;
-  }),
-  baseline: ['the same template to one of them', measured('ms', async () => (await run(1)).perGauge)],
+  figure: measured('ms', async () => (await samples()).batch),
+  baseline: ['the same template to one of them', measured('ms', async () => (await samples()).one)],
   atMost: 1.5,
-  repetitions: 9,
-  warmup: 2,
 });
 
 target('Parameter copier: peak open connections over 20 gauges (vs the bound of six)', {
-  figure: measured('connections', async () => {
-    const r = await run(20);
-    return Math.max(r.peak, lastPeak);
-  }),
+  // the most open at once over every 20-gauge run above
+  figure: measured('connections', async () => (await samples()).peak),
   baseline: ['six connections', measured('connections', () => 6)],
   atMost: 1,
   limit: 6,
-  repetitions: 3,
-  warmup: 0,
 });

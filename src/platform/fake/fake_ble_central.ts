@@ -5,7 +5,14 @@
 // lose its link. What it does with written bytes is up to its handler (the
 // instrument simulator plugs in there).
 import { Subject } from 'rxjs';
-import { cancelPeriodicTimer, delay, startPeriodicTimer, startTimer, type TimerHandle } from '../../util/timers';
+import {
+  cancelPeriodicTimer,
+  cancelTimer,
+  delay,
+  startPeriodicTimer,
+  startTimer,
+  type TimerHandle,
+} from '../../util/timers';
 import {
   BleAdapterState,
   type BleAdvertisementData,
@@ -149,7 +156,8 @@ export class FakeBleCentral implements BleCentral {
   stopCalls = 0;
   /** The next set-up fails with it. */
   setUpError: unknown;
-  private readonly advertisers = new Map<FakePeripheral, TimerHandle>();
+  /** Each advertising peripheral's timers: its interval, and its first advertisement while that is still due. */
+  private readonly advertisers = new Map<FakePeripheral, { periodic: TimerHandle; first: TimerHandle }>();
 
   readonly discovered = this.discoveredEvents.asObservable();
   readonly connectionStateChanged = this.connectionStates.asObservable();
@@ -230,6 +238,8 @@ export class FakeBleCentral implements BleCentral {
     if (!p.connected) return;
     p.endLink();
     this.connectionStates.next({ peripheral: p, connected: false });
+    // a module the phone lets go starts advertising afresh, the first one at once (a lost link is out of hearing)
+    this.restartAdvertising(p);
   }
 
   async discoverGatt(handle: BlePeripheral): Promise<readonly BleService[]> {
@@ -286,15 +296,23 @@ export class FakeBleCentral implements BleCentral {
 
   private startAdvertising(p: FakePeripheral): void {
     if (this.advertisers.has(p)) return;
-    this.advertisers.set(
-      p,
-      startPeriodicTimer(p.advertiseIntervalMs, () => this.advertise(p)),
-    );
-    startTimer(0, () => this.advertise(p));
+    this.advertisers.set(p, {
+      periodic: startPeriodicTimer(p.advertiseIntervalMs, () => this.advertise(p)),
+      first: startTimer(0, () => this.advertise(p)),
+    });
+  }
+
+  private restartAdvertising(p: FakePeripheral): void {
+    if (!this.advertisers.has(p)) return;
+    this.stopAdvertising(p);
+    this.startAdvertising(p);
   }
 
   private stopAdvertising(p: FakePeripheral): void {
-    cancelPeriodicTimer(this.advertisers.get(p));
+    const timers = this.advertisers.get(p);
+    if (!timers) return;
+    cancelPeriodicTimer(timers.periodic);
+    cancelTimer(timers.first);
     this.advertisers.delete(p);
   }
 }
