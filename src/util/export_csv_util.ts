@@ -28,10 +28,13 @@ export const csvRow = (cells: readonly string[]): string => cells.map(csvCell).j
 /** The text of a CSV file as UTF-8 bytes, taken from the front in pieces as it grows. */
 export class CsvBytes {
   bytes: Uint8Array;
+  /** A view of `bytes`, for writing several at once. */
+  view: DataView;
   length = 0;
 
   constructor(capacity = 2 * csvChunkBytes) {
     this.bytes = new Uint8Array(capacity);
+    this.view = new DataView(this.bytes.buffer);
   }
 
   /** The buffer, with room for `n` more bytes after `length`. */
@@ -41,6 +44,7 @@ export class CsvBytes {
       const grown = new Uint8Array(Math.max(needed, 2 * this.bytes.length, 64));
       grown.set(this.bytes.subarray(0, this.length));
       this.bytes = grown;
+      this.view = new DataView(grown.buffer);
     }
     return this.bytes;
   }

@@ -99,6 +99,19 @@ describe('the byte writers', () => {
     expect(wrong).toEqual([]);
   });
 
+  it('writes through a view of the same bytes given with them, also into a part of a larger buffer', () => {
+    const whole = new Uint8Array(40).fill(0x7e);
+    const part = whole.subarray(5, 35);
+    const view = new DataView(part.buffer, part.byteOffset, part.byteLength);
+    let at = writeFractionDigits(part, 0, -123.4567, 3, view);
+    at = writeFractionDigits(part, at, 99.95, 1, view);
+    at = writeFractionDigits(part, at, 5.25, 2, view);
+    at = writeByWidth(part, at, 101.3, view);
+    expect(String.fromCharCode(...part.subarray(0, at))).toBe('-123.457100.05.25101.300');
+    // nothing before or after the text is touched
+    expect([...whole.subarray(0, 5), ...whole.subarray(5 + at)].every((b) => b === 0x7e)).toBe(true);
+  });
+
   it.each([
     101.325,
     0.5,

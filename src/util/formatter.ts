@@ -67,10 +67,14 @@ export function formatByWidth(x: number): string {
 export const maxFixedTextLength = 43;
 
 const powersOf10 = Array.from({ length: 17 }, (_, i) => 10 ** i);
+/** 10^d for the decimal counts of the short path, and the integer bounds of its digit counts. */
+const scaleByPowerOf10 = Float64Array.from({ length: 10 }, (_, i) => 10 ** i);
+const int32PowersOf10 = Int32Array.from({ length: 10 }, (_, i) => 10 ** i);
 /** Scaled values below this are held with an error below `tieMargin`, so their rounding is read directly. */
 const directBelow = 2 ** 40;
 // The product |x|·10^d is correctly rounded: below 2^40 it is off by at most 2^-14.
 const tieMargin = 2 ** -13;
+const clearOfHalf = 0.5 - tieMargin;
 
 /** The ASCII text at `at`; the end. */
 function writeAscii(bytes: Uint8Array, at: number, text: string): number {
@@ -78,42 +82,113 @@ function writeAscii(bytes: Uint8Array, at: number, text: string): number {
   return at;
 }
 
+/** Up to four characters of an ASCII text from `at` (0 past its end) as a word whose little-endian bytes they are. */
+export function littleEndianWord(text: string, at = 0): number {
+  let word = 0;
+  for (let i = 3; i >= 0; i--) word = (word << 8) | (at + i < text.length ? text.charCodeAt(at + i) : 0);
+  return word >>> 0;
+}
+
+// The digits of whole numbers below 1000 as words (written little-endian): plain, with their lengths, and
+// as three decimals after a point (".ddd"); and the pairs "dd" as half-words.
+const plainWords = Uint32Array.from({ length: 1000 }, (_, i) => littleEndianWord(String(i)));
+const plainLengths = Uint8Array.from({ length: 1000 }, (_, i) => String(i).length);
+const pointWords = Uint32Array.from({ length: 1000 }, (_, i) => littleEndianWord(`.${String(i).padStart(3, '0')}`));
+const pairWords = Uint16Array.from({ length: 100 }, (_, i) => littleEndianWord(String(i).padStart(2, '0')));
+
 /**
  * Writes `formatByFractionDigits(x, fractionDigits)` as ASCII bytes at `at`
- * and gives the end; the caller leaves room for `maxFixedTextLength` bytes.
- * Written straight from its digits where the scaled value lies clearly off a
- * half (its rounding is then the exact value's), otherwise from the text.
+ * and gives the end; the caller leaves room for `maxFixedTextLength` bytes,
+ * and nothing after the end is touched. Written straight from its digits
+ * where the scaled value lies clearly off a half (its rounding is then the
+ * exact value's), otherwise from the text. `view`, when given, is a view of
+ * the same bytes (from the same start), so that digits go several at a time.
+ *
+ * This is the common case only (up to 9 decimals, a scaled value below 2^31),
+ * kept small so that the compiler inlines it into a writer's loop: a call
+ * that is not inlined passes the value as a heap number, one allocation for
+ * every number written.
  */
-export function writeFractionDigits(bytes: Uint8Array, at: number, x: number, fractionDigits: number): number {
+export function writeFractionDigits(
+  bytes: Uint8Array,
+  at: number,
+  x: number,
+  fractionDigits: number,
+  view?: DataView,
+): number {
+  const d = fractionDigits;
+  if (!(d >>> 0 === d && d < 10)) return writeFractionDigitsAnyhow(bytes, at, x, d);
+  const scaled = (x < 0 ? -x : x) * scaleByPowerOf10[d]!;
+  // the nearest whole number, when the scaled value lies clearly off a half (NaN and infinities fail the test)
+  const n = Math.floor(scaled + 0.5);
+  const off = scaled - n;
+  if (!(n < 2 ** 31 && off < clearOfHalf && off > -clearOfHalf)) return writeFractionDigitsAnyhow(bytes, at, x, d);
+  // a value that rounds to zero loses its sign
+  if (x < 0 && n !== 0) bytes[at++] = 45;
+  return d >= 1 && d <= 3
+    ? writeScaledByWords(bytes, view ?? viewOf(bytes), at, n | 0, d)
+    : writeScaled(bytes, at, n | 0, d);
+}
+
+const viewOf = (bytes: Uint8Array) => new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+
+/** Writes the whole number n (below 2^31) with a point before its last d digits (1 to 3), by words below 1000. */
+function writeScaledByWords(bytes: Uint8Array, view: DataView, at: number, n: number, d: number): number {
+  // divisions by constants, which compile to multiplications
+  const whole = d === 3 ? (n / 1000) | 0 : d === 2 ? (n / 100) | 0 : (n / 10) | 0;
+  if (whole >= 1000) return writeScaled(bytes, at, n, d);
+  const fraction = n - whole * int32PowersOf10[d]!;
+  // the word's bytes past the digits are written over by the decimals
+  view.setUint32(at, plainWords[whole]!, true);
+  at += plainLengths[whole]!;
+  if (d === 3) {
+    view.setUint32(at, pointWords[fraction]!, true);
+    return at + 4;
+  }
+  bytes[at] = 46;
+  if (d === 1) {
+    bytes[at + 1] = 48 + fraction;
+    return at + 2;
+  }
+  view.setUint16(at + 1, pairWords[fraction]!, true);
+  return at + 3;
+}
+
+/** Writes the whole number n (below 2^31) with a point before its last d digits, at least one before the point. */
+function writeScaled(bytes: Uint8Array, at: number, n: number, d: number): number {
+  let w = n;
+  let digits = d + 1;
+  while (digits < 10 && w >= int32PowersOf10[digits]!) digits++;
+  const end = at + digits + (d > 0 ? 1 : 0);
+  let k = end;
+  for (let i = d; i > 0; i--) {
+    const q = (w / 10) | 0;
+    bytes[--k] = 48 + w - q * 10;
+    w = q;
+  }
+  if (d > 0) bytes[--k] = 46;
+  while (k > at) {
+    const q = (w / 10) | 0;
+    bytes[--k] = 48 + w - q * 10;
+    w = q;
+  }
+  return end;
+}
+
+/** `writeFractionDigits` for any value and decimal count. */
+function writeFractionDigitsAnyhow(bytes: Uint8Array, at: number, x: number, fractionDigits: number): number {
   const d = fractionDigits;
   if (d >= 0 && d <= 9 && (d | 0) === d) {
     const scaled = (x < 0 ? -x : x) * powersOf10[d]!;
     if (scaled < directBelow) {
       const n = Math.round(scaled);
       const off = scaled - n;
-      if (off < 0.5 - tieMargin && off > tieMargin - 0.5) {
-        // a value that rounds to zero loses its sign
+      if (off < clearOfHalf && off > -clearOfHalf) {
         if (x < 0 && n !== 0) bytes[at++] = 45;
-        // the digits of n with the point before the last d, at least one before it
         let digits = d + 1;
         while (digits < 16 && n >= powersOf10[digits]!) digits++;
         const end = at + digits + (d > 0 ? 1 : 0);
         let k = end - 1;
-        if (n < 2 ** 31) {
-          let w = n | 0;
-          for (let i = 0; i < d; i++, k--) {
-            const q = (w / 10) | 0;
-            bytes[k] = 48 + w - q * 10;
-            w = q;
-          }
-          if (d > 0) bytes[k--] = 46;
-          for (; k >= at; k--) {
-            const q = (w / 10) | 0;
-            bytes[k] = 48 + w - q * 10;
-            w = q;
-          }
-          return end;
-        }
         let v = n;
         for (let i = 0; i < d; i++, k--) {
           const q = Math.floor(v / 10);
@@ -133,13 +208,19 @@ export function writeFractionDigits(bytes: Uint8Array, at: number, x: number, fr
   return writeAscii(bytes, at, formatByFractionDigits(x, fractionDigits));
 }
 
+/**
+ * The decimals `formatByWidth` gives |x| = `ax`, from 1e-6 to 1e15, where the
+ * shortest text is plain, so that its integer digits tell them; -1 outside.
+ */
+export function widthFractionDigits(ax: number): number {
+  if (!(ax >= 1e-6 && ax < 1e15)) return -1;
+  return ax < 10 ? 5 : ax < 100 ? 4 : ax < 1000 ? 3 : ax < 10_000 ? 2 : ax < 100_000 ? 1 : 0;
+}
+
 /** Writes `formatByWidth(x)` as `writeFractionDigits` writes its text. */
-export function writeByWidth(bytes: Uint8Array, at: number, x: number): number {
-  const ax = Math.abs(x);
-  // From 1e-6 to 1e15 the shortest text is plain, so its integer digits tell the decimals.
-  if (!(ax >= 1e-6 && ax < 1e15)) return writeAscii(bytes, at, formatByWidth(x));
-  const point = ax < 10 ? 1 : ax < 100 ? 2 : ax < 1000 ? 3 : ax < 10_000 ? 4 : ax < 100_000 ? 5 : 6;
-  return writeFractionDigits(bytes, at, x, 6 - point);
+export function writeByWidth(bytes: Uint8Array, at: number, x: number, view?: DataView): number {
+  const d = widthFractionDigits(x < 0 ? -x : x);
+  return d >= 0 ? writeFractionDigits(bytes, at, x, d, view) : writeAscii(bytes, at, formatByWidth(x));
 }
 
 function readsAsNonZero(text: string): boolean {

@@ -13,7 +13,14 @@ import { parseQPXLogDataFile } from '../../services/logger_data/logger_data_read
 import { DartDateTime } from '../../util/dart_date_time';
 import { DateUtil, secondsToHMS } from '../../util/date_util';
 import { type CsvByteRows, CsvBytes, writeCsvRows } from '../../util/export_csv_util';
-import { formatByFractionDigits, maxFixedTextLength, writeByWidth, writeFractionDigits } from '../../util/formatter';
+import {
+  formatByFractionDigits,
+  littleEndianWord,
+  maxFixedTextLength,
+  widthFractionDigits,
+  writeByWidth,
+  writeFractionDigits,
+} from '../../util/formatter';
 import { keepShape } from '../../util/keep_shape';
 import {
   type CsvExportOptions,
@@ -53,45 +60,60 @@ export function sampleTimeText(time: BclDateTime | undefined, fallbackMs: number
   return `${text}.${pad3(utc ? d.getUTCMilliseconds() : d.getMilliseconds())}${utc ? 'Z' : ''}`;
 }
 
-/** "yyyy-MM-dd HH:mm:" of the time's minute, local or UTC. */
-function minuteText(d: Date, utc: boolean): string {
+/** "yyyy-MM-dd HH:" of the time's hour, local or UTC. */
+function hourText(d: Date, utc: boolean): string {
   return utc
-    ? `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())} ${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:`
-    : `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:`;
+    ? `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())} ${pad2(d.getUTCHours())}:`
+    : `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:`;
 }
 
-/**
- * Writes sample times as `sampleTimeText` gives them. The date, hour and
- * minute are worked out once per minute of samples: the times of one clock
- * minute differ only in their seconds, as long as the clock is not put
- * forward or back within it (checked at the minute's last millisecond).
- */
-const littleEndian = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
+/** "mm:s" of each second of an hour as a word, its last digit apart; ".SSS" of each millisecond of a second. */
+const secondWords = Uint32Array.from({ length: 3600 }, (_, s) =>
+  littleEndianWord(`${pad2(Math.trunc(s / 60))}:${pad2(s % 60)}`),
+);
+const lastSecondDigits = Uint8Array.from({ length: 3600 }, (_, s) => 48 + (s % 10));
+const millisecondWords = Uint32Array.from({ length: 1000 }, (_, ms) => littleEndianWord(`.${pad3(ms)}`));
 
 /** The most bytes `SampleTimeBytes.writeMs` writes: "yyyy-MM-dd HH:mm:ss.SSSZ". */
 const timeRoom = 24;
 
-class SampleTimeBytes {
-  /** The minute known: [from, until) in milliseconds since the epoch, of the `utc` clock or the local one. */
-  private from = Number.NaN;
-  private until = Number.NaN;
-  private utc = false;
-  /** "yyyy-MM-dd HH:mm:" of that minute (see `learn` for the order of its first 16 bytes). */
-  private readonly minute = new Uint8Array(20);
-  /** Those 16 bytes as four words, written little-endian. */
-  private readonly words = new Uint32Array(this.minute.buffer, 0, 4);
-  /** A view of the buffer last written to. */
-  private viewed: Uint8Array | undefined;
-  private view: DataView | undefined;
+const minuteMs = 60_000;
+const hourMs = 60 * minuteMs;
 
+/**
+ * Writes sample times as `sampleTimeText` gives them. The date and hour are
+ * worked out once per hour of samples: the times of one clock hour differ only
+ * in their minutes and seconds, as long as the clock is not put forward or
+ * back within it (checked at the hour's last millisecond). An hour in which it
+ * is (a clock change or a mean-time offset off the hour) is taken minute by
+ * minute, checked the same way.
+ */
+class SampleTimeBytes {
+  /**
+   * The span known: [from, until) in milliseconds since the epoch, of the
+   * `utc` clock or the local one; an hour, or a minute within one.
+   */
+  from = Number.NaN;
+  until = Number.NaN;
+  utc = false;
+  /** The second of the clock's hour at `from`. */
+  private fromSecond = 0;
+  /** "yyyy-MM-dd HH:" of that span as four words written little-endian (the last with two bytes to spare). */
+  private word0 = 0;
+  private word1 = 0;
+  private word2 = 0;
+  private word3 = 0;
   constructor(readonly withMs: boolean) {}
 
   /** Writes the time of a sample with `time` or, without one, at `fallbackMs`. */
   write(out: CsvBytes, time: BclDateTime | undefined, fallbackMs: number): void {
     let end = -1;
-    if (time === undefined) end = this.writeMs(out.reserve(timeRoom), out.length, fallbackMs, false);
-    else if (time.scale === TimeSpanScale.milliseconds) {
-      end = this.writeMs(out.reserve(timeRoom), out.length, Number(time.value), time.type !== DateTimeType.local);
+    if (time === undefined) {
+      out.reserve(timeRoom);
+      end = this.writeMs(out, out.length, fallbackMs, false);
+    } else if (time.scale === TimeSpanScale.milliseconds) {
+      out.reserve(timeRoom);
+      end = this.writeMs(out, out.length, Number(time.value), time.type !== DateTimeType.local);
     }
     if (end >= 0) out.length = end;
     else out.text(sampleTimeText(time, fallbackMs, this.withMs));
@@ -102,57 +124,78 @@ class SampleTimeBytes {
    * bytes, and gives the end; -1 (and nothing written) when it is written
    * another way.
    */
-  writeMs(bytes: Uint8Array, at: number, ms: number, utc: boolean): number {
+  writeMs(out: CsvBytes, at: number, ms: number, utc: boolean): number {
+    const into = this.intoSpan(ms, utc);
+    return into < 0 ? -1 : this.writeInto(out.bytes, out.view, at, into, utc);
+  }
+
+  /**
+   * How far a time of whole milliseconds lies into the span known, which is
+   * learnt first if need be; -1 when the time is written another way. Small,
+   * so that it is inlined: the time passes on as a whole number below an hour,
+   * never as a heap number.
+   */
+  intoSpan(ms: number, utc: boolean): number {
     if (!(ms >= this.from && ms < this.until && utc === this.utc) && !this.learn(ms, utc)) return -1;
-    if (bytes !== this.viewed) {
-      this.viewed = bytes;
-      this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    }
-    // the 17 bytes of the minute as four words and a byte (a literal byte order keeps the stores plain)
-    const view = this.view!;
-    const words = this.words;
-    view.setUint32(at, words[0]!, true);
-    view.setUint32(at + 4, words[1]!, true);
-    view.setUint32(at + 8, words[2]!, true);
-    view.setUint32(at + 12, words[3]!, true);
-    bytes[at + 16] = this.minute[16]!;
-    at += 17;
-    // below 60 000, so whole-number arithmetic
-    const into = (ms - this.from) | 0;
-    const second = (into / 1000) | 0;
-    const tens = (second / 10) | 0;
-    bytes[at++] = 48 + tens;
-    bytes[at++] = 48 + second - tens * 10;
+    const into = ms - this.from;
+    return (into | 0) === into ? into : -1;
+  }
+
+  /** Writes the time `into` milliseconds into the span known at `at`, with room for `timeRoom` bytes; the end. */
+  writeInto(bytes: Uint8Array, view: DataView, at: number, into: number, utc: boolean): number {
+    // the 14 bytes of the hour as four words (the last two bytes written over), then "mm:ss" and ".SSS" from tables
+    view.setUint32(at, this.word0, true);
+    view.setUint32(at + 4, this.word1, true);
+    view.setUint32(at + 8, this.word2, true);
+    view.setUint32(at + 12, this.word3, true);
+    const seconds = (into / 1000) | 0;
+    const second = this.fromSecond + seconds;
+    view.setUint32(at + 14, secondWords[second]!, true);
+    bytes[at + 18] = lastSecondDigits[second]!;
+    at += 19;
     if (this.withMs) {
-      const milli = into - second * 1000;
-      const hundreds = (milli / 100) | 0;
-      const rest = milli - hundreds * 100;
-      const tenths = (rest / 10) | 0;
-      bytes[at++] = 46;
-      bytes[at++] = 48 + hundreds;
-      bytes[at++] = 48 + tenths;
-      bytes[at++] = 48 + rest - tenths * 10;
+      view.setUint32(at, millisecondWords[into - seconds * 1000]!, true);
+      at += 4;
       if (utc) bytes[at++] = 90;
     }
     return at;
   }
 
-  /** Takes the minute of `ms` as the one known; false when its time is written another way. */
+  /** Takes the hour (or minute) of `ms` as the span known; false when its time is written another way. */
   private learn(ms: number, utc: boolean): boolean {
     if (!Number.isInteger(ms)) return false;
     const d = new Date(ms);
     const year = utc ? d.getUTCFullYear() : d.getFullYear();
     if (!(year >= 1000 && year <= 9999)) return false;
-    const from = ms - millisecondsIntoMinute(d, utc);
-    const text = minuteText(d, utc);
-    const last = new Date(from + 59_999);
-    if (millisecondsIntoMinute(last, utc) !== 59_999 || minuteText(last, utc) !== text) return false;
-    // each word's bytes in the machine's order, so that writing the word little-endian gives the text
-    for (let i = 0; i < 17; i++) this.minute[i < 16 && !littleEndian ? i ^ 3 : i] = text.charCodeAt(i);
+    const text = hourText(d, utc);
+    const intoMinute = millisecondsIntoMinute(d, utc);
+    const minute = utc ? d.getUTCMinutes() : d.getMinutes();
+    // the hour, or else the minute, over which the clock keeps the offset it has at ms: the same at both ends
+    let from = ms - minute * minuteMs - intoMinute;
+    let span = hourMs;
+    if (!this.reads(from, text, 0, utc) || !this.reads(from + hourMs - 1, text, hourMs - 1, utc)) {
+      from = ms - intoMinute;
+      span = minuteMs;
+      const at = minute * minuteMs;
+      if (!this.reads(from, text, at, utc) || !this.reads(from + minuteMs - 1, text, at + minuteMs - 1, utc))
+        return false;
+    }
+    this.word0 = littleEndianWord(text);
+    this.word1 = littleEndianWord(text, 4);
+    this.word2 = littleEndianWord(text, 8);
+    this.word3 = littleEndianWord(text, 12);
     this.from = from;
-    this.until = from + 60_000;
+    this.until = from + span;
+    this.fromSecond = span === hourMs ? 0 : minute * 60;
     this.utc = utc;
     return true;
+  }
+
+  /** Whether the clock at `ms` shows the hour `text`, `intoHour` milliseconds into it. */
+  private reads(ms: number, text: string, intoHour: number, utc: boolean): boolean {
+    const d = new Date(ms);
+    const minute = utc ? d.getUTCMinutes() : d.getMinutes();
+    return minute * minuteMs + millisecondsIntoMinute(d, utc) === intoHour && hourText(d, utc) === text;
   }
 }
 
@@ -171,12 +214,16 @@ class SampleRows implements CsvByteRows {
   private readonly times: SampleTimeBytes;
   private readonly atm: boolean[];
   private readonly decimals: number[];
+  /** Per channel, the value last written from the columns and where its text lies in the bytes. */
+  private readonly lastValue: Float64Array;
+  private readonly lastAt: Int32Array;
+  private readonly lastLength: Int32Array;
 
   constructor(
     log: QPXLogData,
     channels: readonly QPXChannelInfo[],
-    private readonly start: number,
-    private readonly interval: number,
+    readonly start: number,
+    readonly interval: number,
   ) {
     this.columns = log.samples;
     this.objects = this.columns ? undefined : log.data;
@@ -184,6 +231,9 @@ class SampleRows implements CsvByteRows {
     this.times = new SampleTimeBytes(interval < 1000);
     this.atm = channels.map((c) => c.type === QPXChannelType.atm);
     this.decimals = channels.map((c) => c.decimals);
+    this.lastValue = new Float64Array(channels.length);
+    this.lastAt = new Int32Array(channels.length);
+    this.lastLength = new Int32Array(channels.length);
   }
 
   writeRows(out: CsvBytes, from: number, until: number): number {
@@ -206,22 +256,33 @@ class SampleRows implements CsvByteRows {
     const { value, scale, type } = t;
     const dense = t.at === undefined;
     const timed = t.flags.length;
-    const { decimals, atm, times } = this;
+    const { decimals, atm, lastValue, lastAt, lastLength, times, start, interval } = this;
     const channels = decimals.length;
+    // the texts of the last values lie in this call's bytes only (the writer takes the ones before away)
+    lastValue.fill(Number.NaN);
     let i = from;
     for (;;) {
       const a = floatStart[i]!;
       const b = floatStart[i + 1]!;
-      let bytes = out.reserve(timeRoom + (b - a) * (maxFixedTextLength + 1) + 2);
+      const room = timeRoom + (b - a) * (maxFixedTextLength + 1) + 2;
+      let bytes = out.bytes;
       let at = out.length;
+      if (at + room > bytes.length) bytes = out.reserve(room);
+      // the time, checked against the span known here and learnt apart (a call with the time as a heap number)
       const e = dense ? (i < timed ? i : -1) : t.entryOf(i);
-      if (e >= 0 && scale[e] === TimeSpanScale.milliseconds) {
-        at = times.writeMs(bytes, at, value[e]!, type[e] !== DateTimeType.local);
-      } else if (e < 0) at = times.writeMs(bytes, at, this.start + i * this.interval, false);
-      else at = -1;
-      if (at < 0) {
+      let ms = Number.NaN;
+      let utc = false;
+      if (e < 0) ms = start + i * interval;
+      else if (scale[e] === TimeSpanScale.milliseconds) {
+        ms = value[e]!;
+        utc = type[e] !== DateTimeType.local;
+      }
+      let into = ms - times.from;
+      if (!(into >= 0 && ms < times.until && utc === times.utc && (into | 0) === into)) into = times.intoSpan(ms, utc);
+      if (into >= 0) at = times.writeInto(bytes, out.view, at, into, utc);
+      else {
         const time = e < 0 ? undefined : new BclDateTime(BigInt(value[e]!), scale[e]!, type[e]!);
-        out.text(sampleTimeText(time, this.start + i * this.interval, times.withMs));
+        out.text(sampleTimeText(time, start + i * interval, times.withMs));
         bytes = out.reserve((b - a) * (maxFixedTextLength + 1) + 2);
         at = out.length;
       }
@@ -231,11 +292,36 @@ class SampleRows implements CsvByteRows {
         bytes = out.reserve(2);
         at = out.length;
       } else {
+        // one inlined digit writer for every cell: the width rule only picks the decimals
         for (let k = a, j = 0; k < b; k++, j++) {
           bytes[at++] = 44;
-          if (j >= channels) at = writeFractionDigits(bytes, at, floats[k]!, 0);
-          else if (atm[j]) at = writeByWidth(bytes, at, floats[k]!);
-          else at = writeFractionDigits(bytes, at, floats[k]!, decimals[j]!);
+          const v = floats[k]!;
+          let d = 0;
+          if (j < channels) {
+            // a channel's text is its value's: the same value as in its last row is copied from there
+            if (v === lastValue[j]) {
+              const text = lastAt[j]!;
+              const length = lastLength[j]!;
+              if (length >= 4 && length <= 8) {
+                // as two words, overlapping
+                const view = out.view;
+                view.setUint32(at, view.getUint32(text, true), true);
+                view.setUint32(at + length - 4, view.getUint32(text + length - 4, true), true);
+                at += length;
+              } else for (let q = text, end = at + length; at < end; ) bytes[at++] = bytes[q++]!;
+              continue;
+            }
+            lastValue[j] = v;
+            lastAt[j] = at;
+            d = atm[j] ? widthFractionDigits(v < 0 ? -v : v) : decimals[j]!;
+            if (d < 0 && atm[j]) {
+              at = writeByWidth(bytes, at, v, out.view);
+              lastLength[j] = at - lastAt[j]!;
+              continue;
+            }
+          }
+          at = writeFractionDigits(bytes, at, v, d, out.view);
+          if (j < channels) lastLength[j] = at - lastAt[j]!;
         }
       }
       if (++i >= this.count || at >= until) {
@@ -255,9 +341,9 @@ class SampleRows implements CsvByteRows {
     for (let k = from, j = 0; k < to; k++, j++) {
       bytes[at++] = 44;
       const v = values[k]!;
-      if (j >= this.decimals.length) at = writeFractionDigits(bytes, at, v, 0);
-      else if (this.atm[j]) at = writeByWidth(bytes, at, v);
-      else at = writeFractionDigits(bytes, at, v, this.decimals[j]!);
+      if (j >= this.decimals.length) at = writeFractionDigits(bytes, at, v, 0, out.view);
+      else if (this.atm[j]) at = writeByWidth(bytes, at, v, out.view);
+      else at = writeFractionDigits(bytes, at, v, this.decimals[j]!, out.view);
     }
     out.length = at;
   }

@@ -227,6 +227,90 @@ describe.runIf(zone in localTimes)(`the sample rows (TZ=${zone})`, () => {
     },
   );
 
+  // Both zones left their mean time in the middle of an hour: Los Angeles at 20:00 UTC on 1883-11-18
+  // (12:07:02 mean time became 12:00:00), Shanghai at 15:54:17 UTC on 1900-12-31 (midnight became 23:54:17).
+  const clockChanges: Record<string, [number, string[]][]> = {
+    'America/Los_Angeles': [
+      [
+        Date.UTC(1883, 10, 18, 20),
+        [
+          '1883-11-18 12:07:01.000',
+          '1883-11-18 12:07:01.500',
+          '1883-11-18 12:00:00.000',
+          '1883-11-18 12:00:00.500',
+          '1883-11-18 12:07:01.999',
+          '1883-11-18 12:30:00.000',
+          '1883-11-18 11:57:02.000',
+          '1883-11-18 11:57:02.500',
+          '1883-11-18 12:00:03.000',
+        ],
+      ],
+      [
+        Date.UTC(1900, 11, 31, 15, 54, 17),
+        [
+          '1900-12-31 07:54:16.000',
+          '1900-12-31 07:54:16.500',
+          '1900-12-31 07:54:17.000',
+          '1900-12-31 07:54:17.500',
+          '1900-12-31 07:54:16.999',
+          '1900-12-31 08:24:17.000',
+          '1900-12-31 07:44:17.000',
+          '1900-12-31 07:44:17.500',
+          '1900-12-31 07:54:20.000',
+        ],
+      ],
+    ],
+    'Asia/Shanghai': [
+      [
+        Date.UTC(1883, 10, 18, 20),
+        [
+          '1883-11-19 04:05:42.000',
+          '1883-11-19 04:05:42.500',
+          '1883-11-19 04:05:43.000',
+          '1883-11-19 04:05:43.500',
+          '1883-11-19 04:05:42.999',
+          '1883-11-19 04:35:43.000',
+          '1883-11-19 03:55:43.000',
+          '1883-11-19 03:55:43.500',
+          '1883-11-19 04:05:46.000',
+        ],
+      ],
+      [
+        Date.UTC(1900, 11, 31, 15, 54, 17),
+        [
+          '1900-12-31 23:59:59.000',
+          '1900-12-31 23:59:59.500',
+          '1900-12-31 23:54:17.000',
+          '1900-12-31 23:54:17.500',
+          '1900-12-31 23:59:59.999',
+          '1901-01-01 00:24:17.000',
+          '1900-12-31 23:50:00.000',
+          '1900-12-31 23:50:00.500',
+          '1900-12-31 23:54:20.000',
+        ],
+      ],
+    ],
+  };
+
+  it.each(clockChanges[zone] ?? [])(
+    'writes the times around a clock change within an hour, also when they go back across it (at %d)',
+    async (change, expected) => {
+      const row = (time?: BclDateTime) => new QPXTimingChannelData([f(1), 1, 1], [], time);
+      const lines = await sampleLines(change - 1000, 500, [
+        row(),
+        row(),
+        row(),
+        row(),
+        row(local(change - 1)),
+        row(local(change + 1_800_000)),
+        row(local(change - 600_000)),
+        row(local(change - 599_500)),
+        row(),
+      ]);
+      expect(lines).toEqual(expected.map((t) => `${t},1.000,1,1.00000`));
+    },
+  );
+
   it('writes whole seconds, without a kind mark, from 1 s on', async () => {
     const lines = await sampleLines(Date.UTC(2024, 2, 10, 9, 59, 58), 1000, [
       new QPXTimingChannelData([f(1.0005), 1, 1]),
