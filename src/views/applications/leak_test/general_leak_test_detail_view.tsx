@@ -97,7 +97,7 @@ export function SampleRecordDetailScreen<H extends { readonly name: string }>(p:
     );
   return (
     <RecordDetailFrame
-      screen="GeneralLeakTestDetailView"
+      screen={p.screen}
       vm={vm}
       title={title}
       loading={loading}
