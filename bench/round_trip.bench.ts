@@ -20,7 +20,7 @@ import { SimulatorTcpServer } from '../tools/simulator/tcp_server';
 // behind the app's on one thread. The messenger against the simulator shows the
 // whole trip with an instrument behind it.
 
-setDebugPrintSink(() => undefined);
+setDebugPrintSink(undefined);
 Logger.root.level = Level.SEVERE;
 
 const encoder = new TextEncoder();

@@ -11,7 +11,7 @@ import { QirtV2Transformer } from './qirt_v2_transformer';
 // gives them, against an indexOf scan of the same chunks for the byte that
 // matters (line feeds; frame start bytes).
 
-setDebugPrintSink(() => undefined);
+setDebugPrintSink(undefined);
 // The junk targets warn once per decoder; the warnings are not what is measured.
 Logger.root.level = Level.OFF;
 const size = 10 * 1024 * 1024;

@@ -51,6 +51,19 @@ describe('LineTransformer', () => {
     expect(lines.map(text)).toEqual(['ab', 'cd']);
   });
 
+  it('hands out short and long lines of one short chunk as bytes of their own', () => {
+    const input = new Subject<Uint8Array>();
+    const lines: Uint8Array[] = [];
+    lineTransformer.bind(input).subscribe((l) => lines.push(l));
+    const long = 'L'.repeat(100);
+    const chunk = ascii(`ab\r\n${long}\r\ncd\n${'M'.repeat(65)}\nef`);
+    input.next(chunk);
+    chunk.fill(0x7a);
+    input.next(ascii('gh\n'));
+    input.next(ascii(`${'N'.repeat(200)}\n`));
+    expect(lines.map(text)).toEqual(['ab', long, 'cd', 'M'.repeat(65), 'efgh', 'N'.repeat(200)]);
+  });
+
   it('cuts any chunking of a stream into the same lines as one whole chunk', () => {
     fc.assert(
       fc.property(

@@ -20,6 +20,12 @@ const firstSlabSize = 1024;
 const slabSize = 64 * 1024;
 /** A chunk up to this length, arriving with no unfinished line, is cut in place: its lines are handed out as copies. */
 const shortChunk = 256;
+/**
+ * Up to this length a line cut in place gets a copy of its own: so small a
+ * typed array lives in the heap. A longer copy needs a buffer of its own,
+ * which costs more than the line's bytes in the slab.
+ */
+const ownCopyLength = 64;
 /** Every sink starts on this slab, which is never written (new typed arrays are dear; a reply's sink often needs none). */
 const emptySlab = new Uint8Array(0);
 const emptyWords = new Uint32Array(emptySlab.buffer);
@@ -33,8 +39,9 @@ const emptyWords = new Uint32Array(emptySlab.buffer);
  * line that spans chunks lies whole in the slab; lines are handed out as views
  * of the slab, which is never written again below its fill mark. When a slab is
  * full, the unfinished line moves to a new one. A short chunk with nothing
- * before it (a reply, most often) is cut in place instead, its lines handed out
- * as copies; only an unfinished tail goes to a slab.
+ * before it (a reply, most often) is cut in place instead, its short lines
+ * handed out as copies; from its first long line on, and for an unfinished
+ * tail, it goes to a slab.
  */
 export class ScpiSink {
   private slab = emptySlab;
@@ -65,10 +72,18 @@ export class ScpiSink {
     if (n <= shortChunk && this.end === this.start) {
       const rest = this.cutInPlace(chunk);
       if (rest === n) return;
-      // The unfinished tail, which holds no line end: it only waits in the slab.
-      this.keep(rest > 0 ? chunk.subarray(rest) : chunk);
+      // The unfinished tail, which holds no line end, only waits in the slab.
+      if (rest >= 0) this.keep(rest > 0 ? chunk.subarray(rest) : chunk);
+      // A line too long to be copied on its own goes to the slab with the rest.
+      else this.addToSlab(~rest > 0 ? chunk.subarray(~rest) : chunk);
       return;
     }
+    this.addToSlab(chunk);
+  }
+
+  /** Copies the chunk behind the unfinished line and hands out every line it ends, as views of the slab. */
+  private addToSlab(chunk: Uint8Array): void {
+    const n = chunk.length;
     if (this.end + n + spare > this.slab.length) this.move(n);
     const slab = this.slab;
     const buffer = this.buffer;
@@ -101,7 +116,12 @@ export class ScpiSink {
     if (this.end - this.start > maxLineLength) this.dropLong();
   }
 
-  /** Hands out the lines of a chunk that nothing stands before, as copies; gives where its unfinished tail starts. */
+  /**
+   * Hands out the lines of a chunk that nothing stands before, each as a copy
+   * of its own, and gives where its unfinished tail starts; or stops before the
+   * first line longer than `ownCopyLength` and gives the complement (`~`) of
+   * where that line starts.
+   */
   private cutInPlace(chunk: Uint8Array): number {
     const n = chunk.length;
     let start = 0;
@@ -109,6 +129,7 @@ export class ScpiSink {
       const b = chunk[k]!;
       if (b > CR || (b !== LF && b !== CR && b !== NUL)) continue;
       if (this.dropping) this.dropping = false;
+      else if (k - start > ownCopyLength) return ~start;
       else if (k > start) this.output.next(chunk.slice(start, k));
       if (b === CR && chunk[k + 1] === LF) k++;
       start = k + 1;

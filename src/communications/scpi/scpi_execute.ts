@@ -3,7 +3,7 @@ import { errorText } from '../../errors/error_text';
 import { ScpiError } from '../../errors/scpi_error';
 import { TimeoutError } from '../../errors/timeout_error';
 import { decodeGbk, encodeUtf8 } from '../../util/dart';
-import { debugPrint } from '../../util/debug_print';
+import { debugPrint, debugPrinting } from '../../util/debug_print';
 import { ArgumentError, StateError } from '../../util/errors';
 import { keepShape } from '../../util/keep_shape';
 import type { Logger } from '../../util/logger';
@@ -91,8 +91,10 @@ function listText(args: readonly string[], secret: boolean): string {
 export function scpiExecute(owner: ScpiOwner, command: string, options: ExecuteOptions = {}): Promise<string[]> {
   const args = options.commandArgs ?? [];
   const timeOutSeconds = options.timeOutSeconds ?? defaultScpiTimeOutSeconds;
-  const secret = options.secretArguments === true || passwordCommand.test(command);
-  debugPrint(`scpi execute: command => ${command} , args => ${listText(args, secret)}`);
+  if (debugPrinting()) {
+    const secret = options.secretArguments === true || passwordCommand.test(command);
+    debugPrint(`scpi execute: command => ${command} , args => ${listText(args, secret)}`);
+  }
   const state = owner.state.value;
   if (state !== CommunicationState.connected) {
     return Promise.reject(communicationStateError(`Can not execute ${command} with `, state));
@@ -343,7 +345,7 @@ export function executeUsbSerial(
       if (settled) return;
       try {
         const text = decodeGbk(line);
-        debugPrint(`指令: ${request} || 结果: ${text}`);
+        if (debugPrinting()) debugPrint(`指令: ${request} || 结果: ${text}`);
         const message = UsbSerialMessage.tryParse(text);
         if (!message || !fields.includes(message.name)) return;
         if (message.isSuccess) {

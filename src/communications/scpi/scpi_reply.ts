@@ -1,5 +1,5 @@
 import { decodeUtf8OrGbk, decodeUtf8Strict } from '../../util/dart';
-import { debugPrint } from '../../util/debug_print';
+import { debugPrint, debugPrinting } from '../../util/debug_print';
 import { Logger } from '../../util/logger';
 
 /** What the reply pattern takes from a line: the name, the status and what follows the status word's comma. */
@@ -88,7 +88,7 @@ export class ScpiReply {
       return undefined;
     }
     if (hasModuleMarker(text)) {
-      debugPrint(`${source} usb serital message : ${text}`);
+      if (debugPrinting()) debugPrint(`${source} usb serital message : ${text}`);
       return undefined;
     }
     if (text.length === 5 && text.toLowerCase() === 'code?') return undefined;
