@@ -193,6 +193,35 @@ describe('execute', () => {
     expect(error.message).toContain('State changed when execute X?: CommunicationState.disconnected');
   });
 
+  it('fails every command waiting on a link that leaves connected, in the order sent, and none sent after it is back', async () => {
+    const messenger = new CountingMessenger();
+    const state = messenger.state;
+    const failed: string[] = [];
+    const calls = ['A?', 'B?', 'C?'].map((c) =>
+      messenger.execute(c).catch((e: ScpiError) => {
+        failed.push(e.message);
+        return e.code;
+      }),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    // one listener watches the state for every waiting command
+    expect(state.active).toBe(1);
+    state.value = CommunicationState.disconnected;
+    state.value = CommunicationState.connected;
+    const later = messenger.execute('D?');
+    await vi.advanceTimersByTimeAsync(0);
+    messenger.reply.next(new TextEncoder().encode('D?,OK,4'));
+    expect(await Promise.all(calls)).toEqual(['504', '504', '504']);
+    expect(failed.map((m) => m.slice(m.indexOf('State changed')))).toEqual(
+      ['A?', 'B?', 'C?'].map((c) => `State changed when execute ${c}: CommunicationState.disconnected`),
+    );
+    expect(await later).toEqual(['4']);
+    // kept while commands come, gone once the last one's time-out has passed with none waiting
+    expect(state.active).toBe(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(state.active).toBe(0);
+  });
+
   it('fails with "504" built from the write error', async () => {
     const m = await connected();
     m.writeError = new Error('pipe broken');

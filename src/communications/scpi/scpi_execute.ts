@@ -7,7 +7,7 @@ import { debugPrint, debugPrinting } from '../../util/debug_print';
 import { ArgumentError, StateError } from '../../util/errors';
 import { keepShape } from '../../util/keep_shape';
 import type { Logger } from '../../util/logger';
-import { ObservableValue, type ReadonlyObservableValue } from '../../util/observable_value';
+import type { ReadonlyObservableValue } from '../../util/observable_value';
 import { cancelTimer, monotonicNow, startTimer, type TimerHandle, timerSource } from '../../util/timers';
 import { CommunicationState, communicationStateError, communicationStateText } from '../communication_state';
 import { ScpiReply } from './scpi_reply';
@@ -111,16 +111,21 @@ export function scpiExecute(owner: ScpiOwner, command: string, options: ExecuteO
 }
 
 /**
- * The time-outs of the commands waiting on one owner, kept by one timer armed
- * for the earliest of them (a timer per command would be made and cleared on
- * every query of the live readings). A command's time-out is its start on the
+ * The commands waiting on one owner, with what ends their wait apart from the
+ * reply: the owner's state, watched by one listener for all of them, and the
+ * time-outs, kept by one timer armed for the earliest of them (a listener and
+ * a timer per command would be made and dropped on every query of the live
+ * readings). A state change away from connected fails every waiting command,
+ * in the order they were sent. A command's time-out is its start on the
  * monotonic clock plus its milliseconds; the timer is armed again only for an
  * earlier one, and when it fires it fails every command then due and is armed
- * for the next. Left armed once no command waits: the next command usually
- * comes before it fires.
+ * for the next. Timer and state listener are left in place once no command
+ * waits (the next command usually comes soon) until the timer fires with none
+ * waiting or the link closes.
  */
-class CommandDeadlines {
+class WaitingCommands {
   private readonly waiting: PendingCommand[] = [];
+  private stateWatch: Subscription | undefined;
   private timer: TimerHandle | undefined;
   /** When the armed timer is due, on the monotonic clock; infinite when none is armed. */
   private armedFor = Number.POSITIVE_INFINITY;
@@ -130,6 +135,9 @@ class CommandDeadlines {
   constructor(private readonly state: ReadonlyObservableValue<CommunicationState>) {}
 
   add(command: PendingCommand, timeOutMs: number): void {
+    this.stateWatch ??= this.state.listen((next) => {
+      if (next !== CommunicationState.connected) this.stateChanged(next);
+    });
     command.deadline = monotonicNow() + timeOutMs;
     this.waiting.push(command);
     // A timer started under other timer functions (test fake timers put in or
@@ -145,7 +153,18 @@ class CommandDeadlines {
       cancelTimer(this.timer);
       this.timer = undefined;
       this.armedFor = Number.POSITIVE_INFINITY;
+      this.stopWatching();
     }
+  }
+
+  private stopWatching(): void {
+    this.stateWatch?.unsubscribe();
+    this.stateWatch = undefined;
+  }
+
+  private stateChanged(next: CommunicationState): void {
+    if (this.waiting.length === 0) return;
+    for (const c of [...this.waiting]) c.stateChanged(next);
   }
 
   private arm(due: number, ms: number): void {
@@ -162,21 +181,25 @@ class CommandDeadlines {
     this.armedFor = Number.POSITIVE_INFINITY;
     const due = this.waiting.filter((c) => c.deadline <= now).sort((a, b) => a.deadline - b.deadline);
     for (const c of due) c.timedOut();
+    if (this.waiting.length === 0) {
+      this.stopWatching();
+      return;
+    }
     let next = Number.POSITIVE_INFINITY;
     for (const c of this.waiting) next = Math.min(next, c.deadline);
-    if (next < Number.POSITIVE_INFINITY) this.arm(next, next - now);
+    this.arm(next, next - now);
   }
 }
 
-const deadlinesOf = new WeakMap<ScpiOwner, CommandDeadlines>();
+const waitingOf = new WeakMap<ScpiOwner, WaitingCommands>();
 
-function commandDeadlines(owner: ScpiOwner): CommandDeadlines {
-  let d = deadlinesOf.get(owner);
-  if (!d) {
-    d = new CommandDeadlines(owner.state);
-    deadlinesOf.set(owner, d);
+function waitingCommands(owner: ScpiOwner): WaitingCommands {
+  let w = waitingOf.get(owner);
+  if (!w) {
+    w = new WaitingCommands(owner.state);
+    waitingOf.set(owner, w);
   }
-  return d;
+  return w;
 }
 
 /**
@@ -188,9 +211,8 @@ class PendingCommand {
   /** When it times out, on the monotonic clock. */
   deadline = Number.POSITIVE_INFINITY;
   private settled = false;
-  private stateListener: Subscription | undefined;
   private replies: Subscription | undefined;
-  private deadlines: CommandDeadlines | undefined;
+  private waiting: WaitingCommands | undefined;
   private timeOutMs = 0;
 
   constructor(
@@ -203,13 +225,12 @@ class PendingCommand {
   start(owner: ScpiOwner, bytes: Uint8Array, timeOutMs: number): void {
     this.listen(owner);
     if (this.settled) {
-      this.stateListener?.unsubscribe();
       this.replies?.unsubscribe();
       return;
     }
     this.timeOutMs = timeOutMs;
-    this.deadlines = commandDeadlines(owner);
-    this.deadlines.add(this, timeOutMs);
+    this.waiting = waitingCommands(owner);
+    this.waiting.add(this, timeOutMs);
     try {
       owner.write(bytes).catch((error: unknown) => this.fail(error));
     } catch (error) {
@@ -217,13 +238,8 @@ class PendingCommand {
     }
   }
 
-  /** Listens to the owner's state and replies. */
-  listen(owner: Pick<ScpiOwner, 'state' | 'reply'>): void {
-    this.stateListener = owner.state.listen((next) => {
-      if (next !== CommunicationState.connected) {
-        this.fail(new StateError(`State changed when execute ${this.command}: ${communicationStateText(next)}`));
-      }
-    });
+  /** Listens to the owner's replies (its state is watched for all its commands by `WaitingCommands`). */
+  listen(owner: Pick<ScpiOwner, 'reply'>): void {
     this.replies = owner.reply.subscribe(this);
   }
 
@@ -246,6 +262,11 @@ class PendingCommand {
     this.fail(new TimeoutError(this.timeOutMs));
   }
 
+  /** The owner's state left connected while this command waited. */
+  stateChanged(next: CommunicationState): void {
+    this.fail(new StateError(`State changed when execute ${this.command}: ${communicationStateText(next)}`));
+  }
+
   /** A failed write, state change, time-out or "ERROR" reply; anything but `ScpiError` becomes one. */
   private fail(error: unknown): void {
     if (!this.end()) return;
@@ -260,9 +281,8 @@ class PendingCommand {
   private end(): boolean {
     if (this.settled) return false;
     this.settled = true;
-    this.stateListener?.unsubscribe();
     this.replies?.unsubscribe();
-    this.deadlines?.remove(this);
+    this.waiting?.remove(this);
     return true;
   }
 }
@@ -277,10 +297,7 @@ keepShape(
     () => undefined,
     () => undefined,
   ),
-).listen({
-  state: keepShape(new ObservableValue(CommunicationState.connected)),
-  reply: keepShape(new Subject<Uint8Array>()),
-});
+).listen({ reply: keepShape(new Subject<Uint8Array>()) });
 keepShape(ScpiReply.tryParse('*', encodeUtf8('*IDN?,OK,1')) ?? {});
 
 /** One reply of the addressed module protocol ("addr:F:NAME:values"). */
