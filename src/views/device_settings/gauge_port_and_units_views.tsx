@@ -1,6 +1,6 @@
 // The selectable-units page and the serial-port page of a gauge or template device.
 import { Switch } from 'antd-mobile';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigator/navigator_view';
 import { registerRouteScreen } from '../../app/navigator/route_screens';
 import type { ICalibrationReminder } from '../../interfaces/configs/i_calibration_reminder';
@@ -189,18 +189,7 @@ export function SelectableUnitsView({ executor }: { executor: ISelectableUnits }
             onRetry={() => void run()}
             child={
               <div>
-                <div
-                  style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    padding: '0 15px',
-                    height: 52,
-                    background: color('surface'),
-                  }}
-                >
-                  <span style={{ ...textStyle('bodyLarge'), flex: 1 }}>{tr(kit, ['Enable', '启用'])}</span>
-                  <Switch data-switch="enable" checked={config.enable} onChange={(on) => vm.updateEnable(on)} />
-                </div>
+                {switchRow(kit, ['Enable', '启用'], config.enable, (on) => vm.updateEnable(on))}
                 {config.enable && <UnitGrid units={standard} selected={selected} onTap={(id) => vm.toggle(id)} />}
                 {config.enable && custom.length > 0 && (
                   <>
@@ -218,6 +207,24 @@ export function SelectableUnitsView({ executor }: { executor: ISelectableUnits }
         <SaveButton label={tr(kit, ['Save', '保存'])} onTap={() => void save()} />
       </div>
     </Scaffold>
+  );
+}
+
+/** A settings row: its title, a switch at the end. */
+function switchRow(kit: KitContext, title: Pair, checked: boolean, onChange: (on: boolean) => void) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 15px',
+        height: 52,
+        background: color('surface'),
+      }}
+    >
+      <span style={{ ...textStyle('bodyLarge'), flex: 1 }}>{tr(kit, title)}</span>
+      <Switch data-switch="enable" checked={checked} onChange={onChange} />
+    </div>
   );
 }
 
@@ -247,14 +254,61 @@ function valueRow(kit: KitContext, name: string, title: Pair, value: string, onT
   );
 }
 
+/** Saves under the loading dialog, shows the success toast for half a second, then closes the page with what was saved. */
+async function saveAndPop<T>(
+  kit: KitContext,
+  shown: () => boolean,
+  navigator: ReturnType<typeof useNavigator>,
+  save: () => Promise<T>,
+  success: Pair,
+): Promise<void> {
+  const dialog = new LoadingDialog(kit);
+  void dialog.show();
+  try {
+    const saved = await save();
+    if (!shown()) return dialog.dismiss();
+    Toast.show(kit, tr(kit, success));
+    await delay(500);
+    dialog.dismiss();
+    if (shown()) navigator.pop(saved);
+  } catch (error) {
+    dialog.dismiss();
+    if (shown()) ToastX.showErrorMessage(kit, error);
+  }
+}
+
+/** A page that loads its settings and offers the save button once they are shown. */
+function LoadedSettingsPage(p: {
+  page: { kit: KitContext; loading: LoadingViewController; run: () => Promise<void> };
+  title: Pair;
+  screen: string;
+  onSave: () => Promise<void>;
+  children: ReactNode;
+}) {
+  const { kit, loading, run } = p.page;
+  const status = useValue(loading);
+  return (
+    <Scaffold appBar={<AppBar leading={<MyBackButton />} title={tr(kit, p.title)} />}>
+      <div data-screen={p.screen} style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ flex: 1 }}>
+          <LoadingView controller={loading} onRetry={() => void run()} child={p.children} />
+        </div>
+        {status === LoadingStatus.success && (
+          <SaveButton label={tr(kit, ['Save', '保存'])} onTap={() => void p.onSave()} />
+        )}
+      </div>
+    </Scaffold>
+  );
+}
+
 export function SerialConfigView({ executor }: { executor: ISerialConfig }) {
   const navigator = useNavigator();
-  const { vm, loading, run, shown, kit } = usePage(
+  const page = usePage(
     () => new SerialConfigViewModel(executor),
     (v) => v.querySerialConfig(),
     ['Query Params Error', '查询串口配置失败'],
   );
-  const status = useValue(loading);
+  const { vm, shown, kit } = page;
   const config = useValue(vm.config);
   const editAddress = async () => {
     const n = await showNumberInputModalView(kit, tr(kit, ['Address', '地址']), String(config.port), vm.range);
@@ -277,51 +331,27 @@ export function SerialConfigView({ executor }: { executor: ISerialConfig }) {
     ));
     if (rate !== undefined && shown()) vm.updateBaudRate(rate);
   };
-  const save = async () => {
-    const dialog = new LoadingDialog(kit);
-    void dialog.show();
-    try {
-      const saved = await vm.updateSerialConfig();
-      if (!shown()) return dialog.dismiss();
-      Toast.show(kit, tr(kit, ['Update Serial Port Config Success', '保存成功']));
-      await delay(500);
-      dialog.dismiss();
-      if (shown()) navigator.pop(saved);
-    } catch (error) {
-      dialog.dismiss();
-      if (shown()) ToastX.showErrorMessage(kit, error);
-    }
-  };
+  const save = () =>
+    saveAndPop(kit, shown, navigator, () => vm.updateSerialConfig(), ['Update Serial Port Config Success', '保存成功']);
   return (
-    <Scaffold appBar={<AppBar leading={<MyBackButton />} title={tr(kit, ['Serial Port', '串口'])} />}>
-      <div data-screen="SerialConfigView" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ flex: 1 }}>
-          <LoadingView
-            controller={loading}
-            onRetry={() => void run()}
-            child={
-              <div>
-                {valueRow(kit, 'address', ['Address', '地址'], String(config.port), () => void editAddress())}
-                <div style={{ height: 1, background: color('outline', 0.2), marginLeft: 15 }} />
-                {valueRow(kit, 'baud-rate', ['Baud Rate', '波特率'], String(config.baudRate), () => void editRate())}
-              </div>
-            }
-          />
-        </div>
-        {status === LoadingStatus.success && <SaveButton label={tr(kit, ['Save', '保存'])} onTap={() => void save()} />}
+    <LoadedSettingsPage page={page} title={['Serial Port', '串口']} screen="SerialConfigView" onSave={save}>
+      <div>
+        {valueRow(kit, 'address', ['Address', '地址'], String(config.port), () => void editAddress())}
+        <div style={{ height: 1, background: color('outline', 0.2), marginLeft: 15 }} />
+        {valueRow(kit, 'baud-rate', ['Baud Rate', '波特率'], String(config.baudRate), () => void editRate())}
       </div>
-    </Scaffold>
+    </LoadedSettingsPage>
   );
 }
 
 export function CalibrationReminderView({ executor }: { executor: ICalibrationReminder }) {
   const navigator = useNavigator();
-  const { vm, loading, run, shown, kit } = usePage(
+  const page = usePage(
     () => new CalibrationReminderViewModel(executor),
     (v) => v.queryCalibratorReminderConfig(),
     ['Query Params Error', '查询校准提醒参数失败'],
   );
-  const status = useValue(loading);
+  const { vm, shown, kit } = page;
   const config = useValue(vm.config);
   const editDays = async () => {
     const n = await showNumberInputModalView(
@@ -333,65 +363,31 @@ export function CalibrationReminderView({ executor }: { executor: ICalibrationRe
     );
     if (n !== undefined && shown()) vm.updateCalibratorReminderDays(n);
   };
-  const save = async () => {
-    const dialog = new LoadingDialog(kit);
-    void dialog.show();
-    try {
-      const saved = await vm.updateCalibratorReminderConfig();
-      if (!shown()) return dialog.dismiss();
-      Toast.show(kit, tr(kit, ['Operation Success !', '操作成功 !']));
-      await delay(500);
-      dialog.dismiss();
-      if (shown()) navigator.pop(saved);
-    } catch (error) {
-      dialog.dismiss();
-      if (shown()) ToastX.showErrorMessage(kit, error);
-    }
-  };
+  const save = () =>
+    saveAndPop(kit, shown, navigator, () => vm.updateCalibratorReminderConfig(), ['Operation Success !', '操作成功 !']);
   const date = (d: DartDateTime | undefined) =>
     d === undefined ? '-' : DateUtil.formatDate(d, { format: 'yyyy-MM-dd' });
   return (
-    <Scaffold appBar={<AppBar leading={<MyBackButton />} title={tr(kit, ['Calibration Reminder', '校准提醒'])} />}>
-      <div data-screen="CalibrationReminderView" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ flex: 1 }}>
-          <LoadingView
-            controller={loading}
-            onRetry={() => void run()}
-            child={
-              <div>
-                <div
-                  style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    padding: '0 15px',
-                    height: 52,
-                    background: color('surface'),
-                  }}
-                >
-                  <span style={{ ...textStyle('bodyLarge'), flex: 1 }}>{tr(kit, ['Enable', '校准提醒'])}</span>
-                  <Switch
-                    data-switch="enable"
-                    checked={config.enable}
-                    onChange={(on) => vm.updateCalibratorReminderEnable(on)}
-                  />
-                </div>
-                <div style={{ height: 1, background: color('outline', 0.2) }} />
-                {valueRow(
-                  kit,
-                  'remind-days',
-                  ['Reminder Time', '提醒时间'],
-                  vm.daysText(kit.isZh),
-                  config.enable ? () => void editDays() : undefined,
-                )}
-                {valueRow(kit, 'calibration-date', ['Calibration Date', '校准日期'], date(config.lastCalibrateTime))}
-                {valueRow(kit, 'due-date', ['Due Date', '校准有效期'], date(config.nextCalibrateDate))}
-              </div>
-            }
-          />
-        </div>
-        {status === LoadingStatus.success && <SaveButton label={tr(kit, ['Save', '保存'])} onTap={() => void save()} />}
+    <LoadedSettingsPage
+      page={page}
+      title={['Calibration Reminder', '校准提醒']}
+      screen="CalibrationReminderView"
+      onSave={save}
+    >
+      <div>
+        {switchRow(kit, ['Enable', '校准提醒'], config.enable, (on) => vm.updateCalibratorReminderEnable(on))}
+        <div style={{ height: 1, background: color('outline', 0.2) }} />
+        {valueRow(
+          kit,
+          'remind-days',
+          ['Reminder Time', '提醒时间'],
+          vm.daysText(kit.isZh),
+          config.enable ? () => void editDays() : undefined,
+        )}
+        {valueRow(kit, 'calibration-date', ['Calibration Date', '校准日期'], date(config.lastCalibrateTime))}
+        {valueRow(kit, 'due-date', ['Due Date', '校准有效期'], date(config.nextCalibrateDate))}
       </div>
-    </Scaffold>
+    </LoadedSettingsPage>
   );
 }
 
