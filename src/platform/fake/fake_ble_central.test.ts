@@ -42,4 +42,22 @@ describe('the fake central’s advertisements', () => {
     await vi.advanceTimersByTimeAsync(250);
     expect(heard).toEqual([0, 100, 200, 300]);
   });
+
+  it('end with the peripheral’s removal, the first one too when it is still due', async () => {
+    vi.useFakeTimers({ now: 0 });
+    const central = new FakeBleCentral();
+    const peripheral = central.add(
+      new FakePeripheral({
+        identifier: 'A1',
+        advertisement: { name: 'A1', serviceUuids: [], manufacturerSpecificData: [] },
+        services: [],
+      }),
+    );
+    const heard: string[] = [];
+    central.discovered.subscribe((e) => heard.push(e.peripheral.identifier));
+    await central.startDiscovery();
+    central.remove(peripheral);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(heard).toEqual([]);
+  });
 });
