@@ -1,15 +1,16 @@
 import { ScpiMessengerMixin } from '../../communications/scpi/scpi_messenger_mixin';
-import { argAt, flagArg, intArg, realArg, strictInt, strictReal } from '../../interfaces/implements/scpi_reply_reading';
+import { argAt, intArg, realArg, strictInt } from '../../interfaces/implements/scpi_reply_reading';
 import { SoftShutOffImpl } from '../../interfaces/implements/shared_setting_impls';
 import { StableFurnaceLockScreenImpl } from '../../interfaces/implements/temperature/stable_furnace_lock_screen_impl';
 import { temperatureOptionsCommand } from '../../interfaces/implements/temperature/temperature_control_impl';
-import { catalogueUnit, factorOfId, roundedField } from '../../interfaces/implements/temperature/temperature_replies';
 import {
   acParamsCommand,
   CoolSpeedImpl,
   controlStateCommand,
   measureStatusCommand,
   readRateRange,
+  readSharedOptions,
+  sharedOptionArgs,
 } from '../../interfaces/implements/temperature/thermostat_config_impls';
 import { ThermostatScpiTemperatureSensorModuleImpl } from '../../interfaces/implements/temperature/thermostat_sensor_module_impl';
 import { ArgumentError } from '../../util/errors';
@@ -19,7 +20,6 @@ import { SensorReference } from '../furnace/ext_sensor_state';
 import { ZeltaM17TemperatureControlConfig } from '../furnace/temperature_control_configs';
 import { TemperatureFieldMode, temperatureFieldModeText } from '../live_data/korvane_m17/enums';
 import { LiveData } from '../live_data/korvane_m17/live_data';
-import { TValue } from '../live_data/t_value';
 import type { QPXUnit } from '../qpx_unit';
 import { SoftShutoffConfig } from '../soft_shutoff_config';
 import { Device } from './device';
@@ -44,31 +44,14 @@ export class KorvaneM17 extends chain(Device<LiveData>)
   async getTemperatureControlConfig(): Promise<ZeltaM17TemperatureControlConfig> {
     const args = await this.execute(`${temperatureOptionsCommand}?`);
     argAt(args, 9);
-    const unitId = strictInt(args[0]!);
-    const unit = catalogueUnit(unitId);
-    const value = (index: number) => new TValue(roundedField(args[index]!, 2), 2, unit);
-    const stability = value(1);
-    const stayTime = strictInt(args[2]!);
-    const deviationValue = value(3);
-    const percent = Math.trunc(strictReal(args[4]!));
-    const rate = roundedField(args[5]!, 3);
-    const limitEnable = args[6] === '1';
-    const limitLower = value(7);
-    const limitUpper = value(8);
-    const reference = strictInt(args[9]!) === 1 ? SensorReference.external : SensorReference.inner;
-    const rateRange = await this.getRateRange(unit);
+    const options = await readSharedOptions(
+      args,
+      2,
+      () => ({ reference: strictInt(args[9]!) === 1 ? SensorReference.external : SensorReference.inner }),
+      (unit) => this.getRateRange(unit),
+    );
     return new ZeltaM17TemperatureControlConfig({
-      unit,
-      stability,
-      stayTime,
-      deviationValue,
-      optionPercent: Math.min(percent, 100),
-      controlRateValue: Math.min(rate, rateRange.upper.value * factorOfId(unitId)),
-      rateRange,
-      limitEnable,
-      limitLower,
-      limitUpper,
-      reference,
+      ...options,
       softShutoffConfig: SoftShutoffConfig.empty(),
       powerFrequency: undefined,
     });
@@ -76,18 +59,7 @@ export class KorvaneM17 extends chain(Device<LiveData>)
 
   async updateTemperatureControlConfig(config: ZeltaM17TemperatureControlConfig): Promise<void> {
     await this.execute(temperatureOptionsCommand, {
-      commandArgs: [
-        intArg(config.unit.id),
-        config.stability.valueWithDecimals(),
-        intArg(config.stayTime),
-        config.deviationValue.valueWithDecimals(),
-        '1',
-        realArg(config.controlRateValue),
-        flagArg(config.limitEnable),
-        config.limitLower.valueWithDecimals(),
-        config.limitUpper.valueWithDecimals(),
-        config.reference === SensorReference.external ? '1' : '0',
-      ],
+      commandArgs: [...sharedOptionArgs(config), config.reference === SensorReference.external ? '1' : '0'],
     });
   }
 

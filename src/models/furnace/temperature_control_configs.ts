@@ -107,8 +107,8 @@ export class ControlValueInfo {
   }
 }
 
-/** Options of the baths; the page fills the sensor reading and the AC choices after the read. */
-export interface ThermostatTemperatureControlFields {
+/** The options that the baths and the standard furnace share, their values in the record's unit. */
+export interface SourceControlFields {
   readonly unit: QPXUnit;
   readonly stability: TValue;
   readonly stayTime: number;
@@ -119,6 +119,27 @@ export interface ThermostatTemperatureControlFields {
   readonly limitEnable: boolean;
   readonly limitLower: TValue;
   readonly limitUpper: TValue;
+}
+
+/** The shared options before the first read. */
+function emptySourceControlFields(): SourceControlFields {
+  const zero = new TValue(0, 0, QPXUnit.empty);
+  return {
+    unit: QPXUnit.empty,
+    stability: zero,
+    stayTime: 0,
+    deviationValue: zero,
+    optionPercent: 0,
+    controlRateValue: 0,
+    rateRange: Range.empty,
+    limitEnable: false,
+    limitLower: zero,
+    limitUpper: zero,
+  };
+}
+
+/** Options of the baths; the page fills the sensor reading and the AC choices after the read. */
+export interface ThermostatTemperatureControlFields extends SourceControlFields {
   readonly controlType: number;
   /** Written back unchanged. */
   readonly extraOption: number;
@@ -163,18 +184,8 @@ export class ThermostatTemperatureControlConfig implements ThermostatTemperature
 
   /** What a screen holds before the first read. */
   static empty(): ThermostatTemperatureControlConfig {
-    const zero = new TValue(0, 0, QPXUnit.empty);
     return new ThermostatTemperatureControlConfig({
-      unit: QPXUnit.empty,
-      stability: zero,
-      stayTime: 0,
-      deviationValue: zero,
-      optionPercent: 0,
-      controlRateValue: 0,
-      rateRange: Range.empty,
-      limitEnable: false,
-      limitLower: zero,
-      limitUpper: zero,
+      ...emptySourceControlFields(),
       controlType: 0,
       extraOption: 0,
       temperatureResolution: Resolution.resolution2,
@@ -194,17 +205,7 @@ export class ThermostatTemperatureControlConfig implements ThermostatTemperature
 }
 
 /** Options of the standard furnace; the page fills the soft shut-off and the mains frequency after the read. */
-export interface ZeltaM17TemperatureControlFields {
-  readonly unit: QPXUnit;
-  readonly stability: TValue;
-  readonly stayTime: number;
-  readonly deviationValue: TValue;
-  readonly optionPercent: number;
-  readonly controlRateValue: number;
-  readonly rateRange: Range;
-  readonly limitEnable: boolean;
-  readonly limitLower: TValue;
-  readonly limitUpper: TValue;
+export interface ZeltaM17TemperatureControlFields extends SourceControlFields {
   readonly reference: SensorReference;
   readonly softShutoffConfig: SoftShutoffConfig;
   /** 50 or 60; absent until read. */
@@ -233,18 +234,8 @@ export class ZeltaM17TemperatureControlConfig implements ZeltaM17TemperatureCont
 
   /** What a screen holds before the first read. */
   static empty(): ZeltaM17TemperatureControlConfig {
-    const zero = new TValue(0, 0, QPXUnit.empty);
     return new ZeltaM17TemperatureControlConfig({
-      unit: QPXUnit.empty,
-      stability: zero,
-      stayTime: 0,
-      deviationValue: zero,
-      optionPercent: 0,
-      controlRateValue: 0,
-      rateRange: Range.empty,
-      limitEnable: false,
-      limitLower: zero,
-      limitUpper: zero,
+      ...emptySourceControlFields(),
       reference: SensorReference.inner,
       softShutoffConfig: SoftShutoffConfig.empty(),
       powerFrequency: undefined,

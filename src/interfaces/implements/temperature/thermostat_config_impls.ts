@@ -2,6 +2,7 @@ import {
   ControlValueInfo,
   PowerFrequency,
   PowerVoltage,
+  type SourceControlFields,
   ThermostatTemperatureControlConfig,
 } from '../../../models/furnace/temperature_control_configs';
 import { TValue } from '../../../models/live_data/t_value';
@@ -40,6 +41,62 @@ export async function readRateRange(
 }
 
 /**
+ * The options reply of a bath or of the standard furnace: the fields both
+ * share, read in order (the unit, stability, stay time, deviation, percent,
+ * slew rate, the limit switch and the two limits, each value with `decimals`
+ * in the unit), then the model's own fields, then the rate limits; the percent
+ * is kept at 100 at most and the rate at the limit (times 1.8 for °F).
+ */
+export async function readSharedOptions<T extends object>(
+  args: readonly string[],
+  decimals: number,
+  ownFields: () => T,
+  rateRange: (unit: QPXUnit) => Promise<Range>,
+) {
+  const unitId = strictInt(args[0]!);
+  const unit = catalogueUnit(unitId);
+  const value = (index: number) => new TValue(roundedField(args[index]!, decimals), decimals, unit);
+  const stability = value(1);
+  const stayTime = strictInt(args[2]!);
+  const deviationValue = value(3);
+  const percent = Math.trunc(strictReal(args[4]!));
+  const rate = roundedField(args[5]!, 3);
+  const limitEnable = args[6] === '1';
+  const limitLower = value(7);
+  const limitUpper = value(8);
+  const own = ownFields();
+  const range = await rateRange(unit);
+  return {
+    unit,
+    stability,
+    stayTime,
+    deviationValue,
+    optionPercent: Math.min(percent, 100),
+    controlRateValue: Math.min(rate, range.upper.value * factorOfId(unitId)),
+    rateRange: range,
+    limitEnable,
+    limitLower,
+    limitUpper,
+    ...own,
+  };
+}
+
+/** The write's shared arguments; "1" stands where the percent was read. */
+export function sharedOptionArgs(config: SourceControlFields): string[] {
+  return [
+    intArg(config.unit.id),
+    config.stability.valueWithDecimals(),
+    intArg(config.stayTime),
+    config.deviationValue.valueWithDecimals(),
+    '1',
+    realArg(config.controlRateValue),
+    flagArg(config.limitEnable),
+    config.limitLower.valueWithDecimals(),
+    config.limitUpper.valueWithDecimals(),
+  ];
+}
+
+/**
  * The bath control options: eleven fields, values with 3 decimals in the
  * record's unit, the slew rate in that unit both ways (capped on reading at the
  * limit times 1.8 for °F), the extra option written back as read.
@@ -51,33 +108,14 @@ export function ThermostatConfigImpl<B extends ScpiDeviceCtor>(Base: B) {
     async getTemperatureControlConfig(): Promise<ThermostatTemperatureControlConfig> {
       const args = await this.execute(`${temperatureOptionsCommand}?`);
       argAt(args, 10);
-      const unitId = strictInt(args[0]!);
-      const unit = catalogueUnit(unitId);
-      const value = (index: number) => new TValue(roundedField(args[index]!, 3), 3, unit);
-      const stability = value(1);
-      const stayTime = strictInt(args[2]!);
-      const deviationValue = value(3);
-      const percent = Math.trunc(strictReal(args[4]!));
-      const rate = roundedField(args[5]!, 3);
-      const limitEnable = args[6] === '1';
-      const limitLower = value(7);
-      const limitUpper = value(8);
-      const controlType = strictInt(args[9]!);
-      const extraOption = strictInt(args[10]!);
-      const rateRange = await this.getRateRange(unit);
+      const options = await readSharedOptions(
+        args,
+        3,
+        () => ({ controlType: strictInt(args[9]!), extraOption: strictInt(args[10]!) }),
+        (unit) => this.getRateRange(unit),
+      );
       return new ThermostatTemperatureControlConfig({
-        unit,
-        stability,
-        stayTime,
-        deviationValue,
-        optionPercent: Math.min(percent, 100),
-        controlRateValue: Math.min(rate, rateRange.upper.value * factorOfId(unitId)),
-        rateRange,
-        limitEnable,
-        limitLower,
-        limitUpper,
-        controlType,
-        extraOption,
+        ...options,
         temperatureResolution: Resolution.resolution2,
         sensorTemperature: 0,
         sensorResistance: 0,
@@ -91,19 +129,7 @@ export function ThermostatConfigImpl<B extends ScpiDeviceCtor>(Base: B) {
 
     async updateTemperatureControlConfig(config: ThermostatTemperatureControlConfig): Promise<void> {
       await this.execute(temperatureOptionsCommand, {
-        commandArgs: [
-          intArg(config.unit.id),
-          config.stability.valueWithDecimals(),
-          intArg(config.stayTime),
-          config.deviationValue.valueWithDecimals(),
-          '1',
-          realArg(config.controlRateValue),
-          flagArg(config.limitEnable),
-          config.limitLower.valueWithDecimals(),
-          config.limitUpper.valueWithDecimals(),
-          intArg(config.controlType),
-          intArg(config.extraOption),
-        ],
+        commandArgs: [...sharedOptionArgs(config), intArg(config.controlType), intArg(config.extraOption)],
       });
     }
 
