@@ -107,7 +107,8 @@ describe('the byte writers', () => {
     at = writeFractionDigits(part, at, 99.95, 1, view);
     at = writeFractionDigits(part, at, 5.25, 2, view);
     at = writeByWidth(part, at, 101.3, view);
-    expect(String.fromCharCode(...part.subarray(0, at))).toBe('-123.457100.05.25101.300');
+    at = writeFractionDigits(part, at, 7.3, 1, view);
+    expect(String.fromCharCode(...part.subarray(0, at))).toBe('-123.457100.05.25101.3007.3');
     // nothing before or after the text is touched
     expect([...whole.subarray(0, 5), ...whole.subarray(5 + at)].every((b) => b === 0x7e)).toBe(true);
   });

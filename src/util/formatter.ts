@@ -136,9 +136,10 @@ const viewOf = (bytes: Uint8Array) => new DataView(bytes.buffer, bytes.byteOffse
 function writeScaledByWords(bytes: Uint8Array, view: DataView, at: number, n: number, d: number): number {
   // divisions by constants, which compile to multiplications
   const whole = d === 3 ? (n / 1000) | 0 : d === 2 ? (n / 100) | 0 : (n / 10) | 0;
-  if (whole >= 1000) return writeScaled(bytes, at, n, d);
+  // (one digit and one decimal would leave the word's last byte past the end)
+  if (whole >= 1000 || (whole < 10 && d === 1)) return writeScaled(bytes, at, n, d);
   const fraction = n - whole * int32PowersOf10[d]!;
-  // the word's bytes past the digits are written over by the decimals
+  // the word's bytes past the digits are written over by the point and the decimals
   view.setUint32(at, plainWords[whole]!, true);
   at += plainLengths[whole]!;
   if (d === 3) {
