@@ -1,6 +1,13 @@
-import { Observable, type Subscription } from 'rxjs';
+import { Observable, Subscriber, type Subscription } from 'rxjs';
 import type { ReadonlyObservableValue } from '../util/observable_value';
 import { CommunicationState } from './communication_state';
+
+/**
+ * Hands what one connection's framer emits straight on to the framed stream's
+ * subscriber (every reply passes here: no observer wrapper in between); its
+ * own unsubscription, on a new connection, leaves that subscriber as it is.
+ */
+class ConnectionSubscriber extends Subscriber<Uint8Array> {}
 
 /**
  * Frames a link's received bytes with a framer that starts empty on every new
@@ -18,11 +25,7 @@ export function framedPerConnection(
     const start = () => {
       framed?.unsubscribe();
       if (subscriber.closed) return;
-      framed = frame(received).subscribe({
-        next: (bytes) => subscriber.next(bytes),
-        error: (error: unknown) => subscriber.error(error),
-        complete: () => subscriber.complete(),
-      });
+      framed = frame(received).subscribe(new ConnectionSubscriber(subscriber));
     };
     start();
     const states = state.listen((next) => {

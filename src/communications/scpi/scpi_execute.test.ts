@@ -263,6 +263,19 @@ describe('execute', () => {
     await expect(other).resolves.toEqual([]);
   });
 
+  it('fails with "504" when a reply parser throws, and the link goes on with the other commands', async () => {
+    const m = await connected();
+    const broken = m.execute('X?', {
+      parser: () => {
+        throw new Error('bad parser');
+      },
+    });
+    const other = m.execute('Y?');
+    await answer(m, 'Y?,OK,2\r\n');
+    await expect(broken).rejects.toMatchObject({ code: '504', message: expect.stringContaining('bad parser') });
+    await expect(other).resolves.toEqual(['2']);
+  });
+
   it('takes another reply parser for JSON arguments', async () => {
     const m = await connected();
     const call = m.execute('FILE:INFO?', { parser: (line) => ScpiJsonReply.tryParseJsonArgument(line) });

@@ -1,4 +1,4 @@
-import { type Observable, Subject, type Subscription } from 'rxjs';
+import { type Observable, Subject, Subscriber, type Subscription } from 'rxjs';
 import { errorText } from '../../errors/error_text';
 import { ScpiError } from '../../errors/scpi_error';
 import { TimeoutError } from '../../errors/timeout_error';
@@ -203,15 +203,14 @@ function waitingCommands(owner: ScpiOwner): WaitingCommands {
 }
 
 /**
- * One command waiting for its reply. The command itself listens to the reply
- * lines (as their observer), so a command makes few closures: every query of
- * the live readings goes through here.
+ * One command waiting for its reply. The command itself is the subscriber of
+ * the reply lines (no observer wrapper around it), so a command makes few
+ * objects: every query of the live readings goes through here.
  */
-class PendingCommand {
+class PendingCommand extends Subscriber<Uint8Array> {
   /** When it times out, on the monotonic clock. */
   deadline = Number.POSITIVE_INFINITY;
   private settled = false;
-  private replies: Subscription | undefined;
   private waiting: WaitingCommands | undefined;
   private timeOutMs = 0;
 
@@ -220,12 +219,14 @@ class PendingCommand {
     private readonly parser: ((line: Uint8Array) => ScpiReply | undefined) | undefined,
     private readonly resolve: (args: string[]) => void,
     private readonly reject: (error: unknown) => void,
-  ) {}
+  ) {
+    super();
+  }
 
   start(owner: ScpiOwner, bytes: Uint8Array, timeOutMs: number): void {
     this.listen(owner);
     if (this.settled) {
-      this.replies?.unsubscribe();
+      this.unsubscribe();
       return;
     }
     this.timeOutMs = timeOutMs;
@@ -240,11 +241,20 @@ class PendingCommand {
 
   /** Listens to the owner's replies (its state is watched for all its commands by `WaitingCommands`). */
   listen(owner: Pick<ScpiOwner, 'reply'>): void {
-    this.replies = owner.reply.subscribe(this);
+    owner.reply.subscribe(this);
   }
 
   /** A reply line: the first whose name is the command's settles it. */
-  next(line: Uint8Array): void {
+  protected override _next(line: Uint8Array): void {
+    try {
+      this.settleWith(line);
+    } catch (error) {
+      // nothing here throws (the parsers never do); should it, the wait ends with it
+      this.fail(error);
+    }
+  }
+
+  private settleWith(line: Uint8Array): void {
     if (this.settled) return;
     const command = this.command;
     const reply = this.parser ? this.parser(line) : ScpiReply.tryParse(command, line);
@@ -281,7 +291,7 @@ class PendingCommand {
   private end(): boolean {
     if (this.settled) return false;
     this.settled = true;
-    this.replies?.unsubscribe();
+    this.unsubscribe();
     this.waiting?.remove(this);
     return true;
   }
