@@ -47,6 +47,23 @@ export async function editStayTime(kit: KitContext, minutes: number): Promise<nu
   return v === undefined ? undefined : inRangeDigits(v, range);
 }
 
+/** The set-point limit switch and the row of the limit range. */
+export function SetPointLimitTiles(p: {
+  limitTitle: string;
+  rangeTitle: string;
+  enable: boolean;
+  rangeText: string;
+  onEnable: (on: boolean) => void;
+  onRange: () => void;
+}) {
+  return (
+    <>
+      <SwitchTile name="limit" title={p.limitTitle} checked={p.enable} onChange={p.onEnable} />
+      <SettingTile name="range" title={p.rangeTitle} text={p.rangeText} onTap={p.onRange} />
+    </>
+  );
+}
+
 /**
  * The set-point range sheet: the allowed range read first (a failed read is
  * logged and opens nothing), the two limits as start texts; resolves with the

@@ -264,6 +264,37 @@ export async function askSetPoint(
   return InputSettingPointDialog.instance.show(kit, range, subtitle, formatByFractionDigits(limits.setpoint, d));
 }
 
+/** A source whose unit the live page changes: its device's temperature units and their write. */
+export interface UnitSource {
+  readonly isDisposed: boolean;
+  readonly device: {
+    getSupportTemperatureUnits(): readonly QPXUnit[];
+    updateTemperatureUnit(unit: QPXUnit): Promise<unknown>;
+  };
+}
+
+/** The unit page over the source's temperature units, then the write of the chosen one; its failure is toasted. */
+export function changeSourceUnit(
+  navigator: AppNavigator,
+  kit: KitContext,
+  vm: UnitSource,
+  current: QPXUnit,
+  title: string,
+): Promise<void> {
+  return pickAndWriteUnit(
+    navigator,
+    kit,
+    {
+      current,
+      units: vm.device.getSupportTemperatureUnits(),
+      title,
+      failText: tr(kit, ['Update Temperature Unit Error', '更新温度单位失败']),
+      alive: () => !vm.isDisposed,
+    },
+    (unit) => vm.device.updateTemperatureUnit(unit),
+  );
+}
+
 /** The unit page over the units offered, then the write of the chosen one; its failure is toasted. */
 export async function pickAndWriteUnit(
   navigator: AppNavigator,

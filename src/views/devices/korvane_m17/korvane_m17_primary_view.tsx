@@ -29,9 +29,9 @@ import {
   BarDivider,
   BigValue,
   CaptionValue,
+  changeSourceUnit,
   DeviceBar,
   fireAndLog,
-  pickAndWriteUnit,
   SetPointButton,
   SourceCard,
   SourceGlyphs,
@@ -46,7 +46,6 @@ const texts = {
   success: ['Operation Success !', '操作成功 !'],
   fail: ['Operation Fail!', '操作失败 !'],
   unitTitle: ['Temperature Unit', '温度单位'],
-  unitFail: ['Update Temperature Unit Error', '更新温度单位失败'],
 } as const;
 
 /** The record's temperature in °C; a unit the catalogue cannot convert counts as not hot. */
@@ -141,18 +140,7 @@ export function KorvaneM17PrimaryView({ viewModel: vm }: { viewModel: KorvaneM17
   };
 
   const changeUnit = () =>
-    pickAndWriteUnit(
-      app.navigator,
-      kit,
-      {
-        current: new QPXUnit(t.unitId, t.unitName, ''),
-        units: vm.device.getSupportTemperatureUnits(),
-        title: tr(kit, texts.unitTitle),
-        failText: tr(kit, texts.unitFail),
-        alive,
-      },
-      (unit) => vm.device.updateTemperatureUnit(unit),
-    );
+    changeSourceUnit(app.navigator, kit, vm, new QPXUnit(t.unitId, t.unitName, ''), tr(kit, texts.unitTitle));
 
   const chooseFieldMode = async () => {
     const mode = await new SelectFurnaceDialog(t.fieldMode).showBottomSheetDialog(kit);

@@ -20,11 +20,11 @@ import {
   editStayTime,
   GroupHeader,
   inRangeDigits,
+  SetPointLimitTiles,
   SettingsPage,
   SettingTile,
   SwitchTile,
   settingTitle,
-  TrailText,
   useSaver,
 } from '../temperature_setting_parts';
 import { tr } from '../temperature_source_parts';
@@ -157,20 +157,13 @@ export function TemperatureControlSettingView({ viewModel: vm }: { viewModel: Ko
           />
         }
       />
-      <SwitchTile
-        name="limit"
-        title={settingTitle(kit, SettingType.setPointLimit)}
-        checked={c.limitEnable}
-        onChange={(on) => vm.updateSetpointLimitEnable(on)}
-      />
-      <SingleLineTile
-        name="range"
-        title={settingTitle(kit, SettingType.setPointRange)}
-        trail={
-          <TrailText text={`(${c.limitLower.valueWithDecimals()} ~ ${c.limitUpper.valueWithDecimals()}) ${unit}`} />
-        }
-        withNavigationTrail
-        onTap={() => void editRange()}
+      <SetPointLimitTiles
+        limitTitle={settingTitle(kit, SettingType.setPointLimit)}
+        rangeTitle={settingTitle(kit, SettingType.setPointRange)}
+        enable={c.limitEnable}
+        rangeText={`(${c.limitLower.valueWithDecimals()} ~ ${c.limitUpper.valueWithDecimals()}) ${unit}`}
+        onEnable={(on) => vm.updateSetpointLimitEnable(on)}
+        onRange={() => void editRange()}
       />
       <SwitchTile
         name="softLimit"

@@ -25,8 +25,8 @@ import {
   editLimitRange,
   editNumber,
   editStayTime,
+  SetPointLimitTiles,
   SettingTile,
-  SwitchTile,
   settingTitle,
 } from '../temperature_setting_parts';
 import { tr } from '../temperature_source_parts';
@@ -177,17 +177,13 @@ export function StableFurnaceControlSettingView({ viewModel: vm }: { viewModel: 
           ).showBottomSheetDialog(kit)
         }
       />
-      <SwitchTile
-        name="limit"
-        title={settingTitle(kit, SettingType.setPointLimit)}
-        checked={c.limitEnable}
-        onChange={(on) => vm.updateSetpointLimitEnable(on)}
-      />
-      <SettingTile
-        name="range"
-        title={settingTitle(kit, SettingType.setPointRange)}
-        text={`(${real(c.limitLower)} ~ ${real(c.limitUpper)}) ${unit}`}
-        onTap={() => void editRange()}
+      <SetPointLimitTiles
+        limitTitle={settingTitle(kit, SettingType.setPointLimit)}
+        rangeTitle={settingTitle(kit, SettingType.setPointRange)}
+        enable={c.limitEnable}
+        rangeText={`(${real(c.limitLower)} ~ ${real(c.limitUpper)}) ${unit}`}
+        onEnable={(on) => vm.updateSetpointLimitEnable(on)}
+        onRange={() => void editRange()}
       />
     </>
   ) : (

@@ -26,11 +26,10 @@ import {
   editNumber,
   editStayTime,
   GroupHeader,
+  SetPointLimitTiles,
   SettingsPage,
   SettingTile,
-  SwitchTile,
   settingTitle,
-  TrailText,
   useSaver,
 } from '../temperature_setting_parts';
 import { tr } from '../temperature_source_parts';
@@ -163,20 +162,13 @@ export function ThermostatTemperatureControlSettingView({ viewModel: vm }: { vie
           />
         }
       />
-      <SwitchTile
-        name="limit"
-        title={tr(kit, texts.limit)}
-        checked={c.limitEnable}
-        onChange={(on) => vm.updateSetpointLimitEnable(on)}
-      />
-      <SingleLineTile
-        name="range"
-        title={tr(kit, texts.range)}
-        trail={
-          <TrailText text={`(${c.limitLower.valueWithDecimals()} ~ ${c.limitUpper.valueWithDecimals()}) ${unit}`} />
-        }
-        withNavigationTrail
-        onTap={() => void editRange()}
+      <SetPointLimitTiles
+        limitTitle={tr(kit, texts.limit)}
+        rangeTitle={tr(kit, texts.range)}
+        enable={c.limitEnable}
+        rangeText={`(${c.limitLower.valueWithDecimals()} ~ ${c.limitUpper.valueWithDecimals()}) ${unit}`}
+        onEnable={(on) => vm.updateSetpointLimitEnable(on)}
+        onRange={() => void editRange()}
       />
       <div style={{ height: 20 }} />
       <GroupHeader title={tr(kit, texts.reference)} />

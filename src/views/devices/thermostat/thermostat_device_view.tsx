@@ -24,9 +24,9 @@ import {
   BarDivider,
   BigValue,
   CaptionValue,
+  changeSourceUnit,
   DeviceBar,
   fireAndLog,
-  pickAndWriteUnit,
   SetPointButton,
   SourceCard,
   SourceGlyphs,
@@ -43,7 +43,6 @@ const texts = {
   success: ['Operation Success !', '操作成功 !'],
   fail: ['Operation Fail!', '操作失败 !'],
   unitTitle: ['Temperature Unit', '温度单位'],
-  unitFail: ['Update Temperature Unit Error', '更新温度单位失败'],
 } as const;
 
 /** The slew rate (°C per minute) in the display unit: times 1.8 for °F. */
@@ -99,18 +98,7 @@ export function ThermostatDeviceView({ viewModel: vm }: { viewModel: ThermostatV
   };
 
   const changeUnit = () =>
-    pickAndWriteUnit(
-      app.navigator,
-      kit,
-      {
-        current: new QPXUnit(t.unitId, t.unitName, ''),
-        units: vm.device.getSupportTemperatureUnits(),
-        title: tr(kit, texts.unitTitle),
-        failText: tr(kit, texts.unitFail),
-        alive,
-      },
-      (unit) => vm.device.updateTemperatureUnit(unit),
-    );
+    changeSourceUnit(app.navigator, kit, vm, new QPXUnit(t.unitId, t.unitName, ''), tr(kit, texts.unitTitle));
 
   const onControl = (item: ThermostatControlItem) => {
     switch (item.type) {

@@ -26,9 +26,9 @@ import { closedRange } from '../temperature_setting_parts';
 import {
   BigValue,
   CaptionValue,
+  changeSourceUnit,
   DeviceBar,
   fireAndLog,
-  pickAndWriteUnit,
   SetPointButton,
   SourceCard,
   SourceGlyphs,
@@ -42,7 +42,6 @@ const texts = {
   setPoint: ['Set Point', '设定点'],
   compressor: ['Compressor Start', '压缩机启动'],
   unitTitle: ['Humidity Unit', '湿度单位'],
-  unitFail: ['Update Temperature Unit Error', '更新温度单位失败'],
 } as const;
 
 /** The compressor countdown text, shown only while the temperature controls and a countdown runs. */
@@ -81,17 +80,12 @@ export function ZeltaM21PrimaryView({ viewModel: vm }: { viewModel: ZeltaM21View
   };
 
   const changeHumidityUnit = () =>
-    pickAndWriteUnit(
+    changeSourceUnit(
       app.navigator,
       kit,
-      {
-        current: new QPXUnit(data.humidity.unitId, data.humidity.unitName, ''),
-        units: vm.device.getSupportTemperatureUnits(),
-        title: tr(kit, texts.unitTitle),
-        failText: tr(kit, texts.unitFail),
-        alive: () => !vm.isDisposed,
-      },
-      (unit) => vm.device.updateTemperatureUnit(unit),
+      vm,
+      new QPXUnit(data.humidity.unitId, data.humidity.unitName, ''),
+      tr(kit, texts.unitTitle),
     );
 
   const onControl = async (item: ThermostatControlItem) => {
