@@ -2,7 +2,7 @@
 // bar, the internal pressure card with its control row, the electric measure
 // and source cards, the external modules, the quick actions, the applications,
 // and the type and layout sheets opened from them.
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { isILockScreen } from '../../../interfaces/features/i_lock_screen';
 import { AutomaticPressureCalibratorDeviceChannel as C } from '../../../models/automatic_pressure_calibrator_device_channel';
 import { DeviceFunctionType } from '../../../models/device_type';
@@ -38,7 +38,6 @@ import {
   tapControlState,
   tapZero,
   texts,
-  toggleChannel,
   toggleLock,
   typeSheetHeight,
 } from '../../../view_models/devices/automatic_pressure_calibrator/automatic_pressure_calibrator_flows';
@@ -78,7 +77,7 @@ import {
   ControlRow,
   externalImages,
   idleBackground,
-  LayoutTile,
+  LayoutSheetBody,
   SetPointTag,
   StatusIcon,
   SwitchActions,
@@ -517,34 +516,19 @@ function LayoutSheet({
   vm: VM;
   visibleChannels: ObservableValue<readonly C[]>;
 }) {
-  const [list, setList] = useState<readonly C[]>(visibleChannels.value);
   const record = vm.data.value;
-  const offered = layoutChannels(record);
-  const n = offered.length;
   return (
-    <div data-layout-sheet="" style={{ background: color('surface') }}>
-      <ModalAppBar title={host.tr(texts.displayView)} />
-      <div style={{ height: 200, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-        {offered.map((channel) => {
-          const selected = list.includes(channel);
-          return (
-            <LayoutTile
-              key={channel}
-              name={C[channel]}
-              count={n}
-              selected={selected}
-              onTap={() => {
-                const next = toggleChannel(list, channel);
-                setList(next);
-                visibleChannels.value = [...next];
-              }}
-            >
-              <CardIconViewTile icon={layoutPicture(channel, record)} selected={selected} />
-            </LayoutTile>
-          );
-        })}
-      </div>
-    </div>
+    <LayoutSheetBody
+      title={host.tr(texts.displayView)}
+      initial={visibleChannels.value}
+      offered={layoutChannels(record)}
+      name={(channel) => C[channel]}
+      height={200}
+      onChange={(next) => {
+        visibleChannels.value = [...next];
+      }}
+      tile={(channel, selected) => <CardIconViewTile icon={layoutPicture(channel, record)} selected={selected} />}
+    />
   );
 }
 

@@ -1,15 +1,17 @@
 // Pieces the automatic and handheld pressure calibrator screens share: the
 // channel card skeleton, the square buttons of the control row, and the tiles
 // of the choice sheets.
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { AutomaticPressureCalibratorControlState as ControlState } from '../../../models/automatic_pressure_calibrator_control_state';
 import type { MeasurementState } from '../../../models/live_data/common_enums';
 import { color, textStyle } from '../../../styles/theme';
 import { formatByFractionDigits } from '../../../util/formatter';
+import { toggleChannel } from '../../../view_models/devices/automatic_pressure_calibrator/automatic_pressure_calibrator_flows';
 import type { DeviceViewModel } from '../../../view_models/devices/device_view_model';
 import { assetUrl } from '../../../widgets/assets';
 import { MeasureStateStyle } from '../../../widgets/common_views';
 import { Glyphs, IconGlyph } from '../../../widgets/icon_glyph';
+import { ModalAppBar } from '../../../widgets/modal/modal_app_bar';
 import { CommunicationModeWidget, DeviceBatteryView, DeviceInfoBar } from '../device_status_bar';
 import { stableGreen } from '../temperature_source_parts';
 
@@ -376,6 +378,59 @@ export function ExternalModuleIcons({ a, b }: { a: boolean; b: boolean }) {
       {a && <img src={assetUrl(externalImages.a)} alt="A" width={size} height={size} />}
       {b && <img src={assetUrl(externalImages.b)} alt="B" width={size} height={size} />}
     </span>
+  );
+}
+
+/**
+ * The body of the layout sheets: a tile for each channel offered, in a row of
+ * `height`; a tap toggles the channel in or out of the list shown and hands
+ * the new list on.
+ */
+export function LayoutSheetBody<C>({
+  title,
+  initial,
+  offered,
+  name,
+  height,
+  padding,
+  onChange,
+  tile,
+}: {
+  title: string;
+  initial: readonly C[];
+  offered: readonly C[];
+  name: (channel: C) => string;
+  height: number;
+  padding?: string;
+  onChange: (next: C[]) => void;
+  tile: (channel: C, selected: boolean) => ReactNode;
+}) {
+  const [list, setList] = useState<readonly C[]>(initial);
+  const n = offered.length;
+  return (
+    <div data-layout-sheet="" style={{ background: color('surface'), ...(padding === undefined ? {} : { padding }) }}>
+      <ModalAppBar title={title} />
+      <div style={{ height, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+        {offered.map((channel) => {
+          const selected = list.includes(channel);
+          return (
+            <LayoutTile
+              key={String(channel)}
+              name={name(channel)}
+              count={n}
+              selected={selected}
+              onTap={() => {
+                const next = toggleChannel(list, channel);
+                setList(next);
+                onChange(next);
+              }}
+            >
+              {tile(channel, selected)}
+            </LayoutTile>
+          );
+        })}
+      </div>
+    </div>
   );
 }
 

@@ -28,7 +28,6 @@ import {
   openApplication,
   pausedOnBle,
   texts,
-  toggleChannel,
   typeSheetHeight,
 } from '../../../view_models/devices/automatic_pressure_calibrator/automatic_pressure_calibrator_flows';
 import {
@@ -78,7 +77,7 @@ import {
   ChoiceTile,
   ControlRow,
   externalImages,
-  LayoutTile,
+  LayoutSheetBody,
   SetPointTag,
   StatusIcon,
   SwitchActions,
@@ -416,34 +415,20 @@ function layoutImage(channel: C, record: Record | undefined): string {
 
 function LayoutSheet({ vm, visibleChannels }: { vm: VM; visibleChannels: ObservableValue<readonly C[]> }) {
   const host = useScreenHost();
-  const [list, setList] = useState<readonly C[]>(visibleChannels.value);
   const record = vm.data.value;
-  const offered = handheldLayoutChannels(record);
-  const n = offered.length;
   return (
-    <div data-layout-sheet="" style={{ background: color('surface'), padding: '0 8px' }}>
-      <ModalAppBar title={host.tr(texts.displayView)} />
-      <div style={{ height: 130, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-        {offered.map((channel) => {
-          const selected = list.includes(channel);
-          return (
-            <LayoutTile
-              key={channel}
-              name={C[channel]}
-              count={n}
-              selected={selected}
-              onTap={() => {
-                const next = toggleChannel(list, channel);
-                setList(next);
-                if (!visibleChannels.isDisposed) visibleChannels.value = [...next];
-              }}
-            >
-              <img src={assetUrl(layoutImage(channel, record))} alt="" width={40} height={40} />
-            </LayoutTile>
-          );
-        })}
-      </div>
-    </div>
+    <LayoutSheetBody
+      title={host.tr(texts.displayView)}
+      initial={visibleChannels.value}
+      offered={handheldLayoutChannels(record)}
+      name={(channel) => C[channel]}
+      height={130}
+      padding="0 8px"
+      onChange={(next) => {
+        if (!visibleChannels.isDisposed) visibleChannels.value = [...next];
+      }}
+      tile={(channel) => <img src={assetUrl(layoutImage(channel, record))} alt="" width={40} height={40} />}
+    />
   );
 }
 
