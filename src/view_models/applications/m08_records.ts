@@ -154,6 +154,21 @@ export function readKeys(map: JsonMap, keys: readonly (readonly [string, KeyKind
   return out;
 }
 
+/** Takes a record's entry of the last listing out of the list (a record is converted once); nothing without one. */
+export function takeEntry<E extends { readonly guid: string }>(entries: E[], guid: string): E | undefined {
+  const at = entries.findIndex((e) => e.guid === guid);
+  return at < 0 ? undefined : entries.splice(at, 1)[0];
+}
+
+/** A downloaded record's CSV rows in its entry's decimal symbol, and their samples in its date format. */
+export function m08EntryRows(
+  entry: { number(key: 'DecimalSymbolIndex'): number | null; text(key: 'DateFormat'): string | null },
+  bytes: Uint8Array,
+): { rows: CsvCell[][]; samples: QPXTimingChannelData[] } {
+  const rows = m08CsvRows(bytes, entry.number('DecimalSymbolIndex') ?? 0);
+  return { rows, samples: m08Samples(rows, (entry.text('DateFormat') ?? '').trim()) };
+}
+
 /** An entry of the M08's JSON listing: the keys of its table read by kind, written back in table order. */
 export class M08Entry<K extends string> extends OssFileFiledDelegate {
   private readonly values: Record<string, unknown>;

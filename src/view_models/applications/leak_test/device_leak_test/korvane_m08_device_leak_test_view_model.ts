@@ -23,10 +23,10 @@ import {
   after,
   M08Entry,
   m08Chunks,
-  m08CsvRows,
   m08Entries,
-  m08Samples,
+  m08EntryRows,
   m08Table,
+  takeEntry,
 } from '../../m08_records';
 import {
   headerBytes,
@@ -167,13 +167,11 @@ abstract class AdvancedCalibratorLeakTestViewModel extends DeviceRecordViewModel
 
   /** Converts the CSV into the data file; the channels of its headings, or nothing without the entry. */
   async saveDataPbFile(guid: string, bytes: Uint8Array): Promise<QPXChannelInfo[] | undefined> {
-    const at = this.entryInfos.findIndex((e) => e.guid === guid);
-    if (at < 0) return undefined;
-    const [entry] = this.entryInfos.splice(at, 1);
-    const n = entry!.number('Decimals') ?? 0;
-    const nt = entry!.number('TDecimals') ?? 0;
-    const rows = m08CsvRows(bytes, entry!.number('DecimalSymbolIndex') ?? 0);
-    const samples = m08Samples(rows, (entry!.text('DateFormat') ?? '').trim());
+    const entry = takeEntry(this.entryInfos, guid);
+    if (!entry) return undefined;
+    const n = entry.number('Decimals') ?? 0;
+    const nt = entry.number('TDecimals') ?? 0;
+    const { rows, samples } = m08EntryRows(entry, bytes);
     const channels = leakHeadingChannels((rows[0] ?? []).map(cellText), n, nt);
     await this.fileManagerService.fs.writeBytes(
       await this.recordFile(this.dataFileType, guid),

@@ -20,10 +20,10 @@ import {
   after,
   M08Entry,
   m08Chunks,
-  m08CsvRows,
   m08Entries,
-  m08Samples,
+  m08EntryRows,
   m08Table,
+  takeEntry,
 } from '../../m08_records';
 import { decimalsOfText, headerBytes, logBytes, readTime, units, unitText } from '../../record_readers';
 
@@ -101,14 +101,12 @@ abstract class AdvancedCalibratorPsvTestViewModel extends DeviceRecordViewModel<
   }
 
   async saveDataPbFile(guid: string, bytes: Uint8Array): Promise<QPXChannelInfo[] | undefined> {
-    const at = this.entryInfos.findIndex((e) => e.guid === guid);
-    if (at < 0) return undefined;
-    const [entry] = this.entryInfos.splice(at, 1);
-    const rows = m08CsvRows(bytes, entry!.number('DecimalSymbolIndex') ?? 0);
-    const samples = m08Samples(rows, (entry!.text('DateFormat') ?? '').trim());
+    const entry = takeEntry(this.entryInfos, guid);
+    if (!entry) return undefined;
+    const { rows, samples } = m08EntryRows(entry, bytes);
     const headings = (rows[0] ?? []).map(cellText);
     const last = rows.length > 1 ? rows[rows.length - 1]!.slice(1) : (rows[0] ?? []);
-    const channels = psvHeadingChannels(headings, last, entry!.number('Decimals') ?? 0);
+    const channels = psvHeadingChannels(headings, last, entry.number('Decimals') ?? 0);
     await this.fileManagerService.fs.writeBytes(
       await this.recordFile(this.dataFileType, guid),
       logBytes(guid, samples),
