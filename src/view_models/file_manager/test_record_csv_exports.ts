@@ -106,6 +106,28 @@ export interface CsvExportOptions {
   onProgress?: (share: number) => void;
 }
 
+/**
+ * An export from its opening steps to the written CSV: `build` turns the data
+ * file's bytes into the rows (and, for the progress, how many there are);
+ * none without the data file.
+ */
+async function exportCsv(
+  fs: FileSystem,
+  dataPath: string | undefined,
+  header: { readonly name: string; readonly startTime: BclDateTime },
+  options: CsvExportOptions,
+  build: (
+    bytes: Uint8Array,
+    l: AppLocalizations | undefined,
+  ) => { rows: Iterable<readonly string[]>; rowCount?: number },
+): Promise<string | undefined> {
+  const record = await openRecord(fs, dataPath, header);
+  if (!record) return undefined;
+  const { rows, rowCount } = build(record.bytes, options.localizations ?? rootLocalizations());
+  await writeCsvRows(fs, record.target, rows, { rowCount, onProgress: options.onProgress });
+  return record.target;
+}
+
 interface SampleRecordHeader {
   readonly name: string;
   readonly startTime: BclDateTime;
@@ -124,23 +146,20 @@ async function sampleRecordCsv(
   facts: (l: AppLocalizations | undefined) => [string[], string[]],
   options: CsvExportOptions,
 ): Promise<string | undefined> {
-  const record = await openRecord(fs, dataPath, header);
-  if (!record) return undefined;
-  const { target } = record;
-  const log = QPXLogData.fromBuffer(record.bytes);
-  const l = options.localizations ?? rootLocalizations();
-  const channels = header.channelInfos;
-  const samples = log.data;
-  const statistics = log.statistics;
-  function* rows(): Generator<readonly string[]> {
-    yield* facts(l);
-    yield createExportCsvChannelHead(l, channels, pick(l, '统计项', 'Items'));
-    yield* createExportCsvStatistics(l, channels, statistics);
-    yield createExportCsvChannelHead(l, channels, pick(l, '时间', 'Time'));
-    for (const s of samples) yield [localText(s.time ? s.time.millisecondsSinceEpoch : 0), ...sampleValues(s)];
-  }
-  await writeCsvRows(fs, target, rows(), { rowCount: samples.length + 13, onProgress: options.onProgress });
-  return target;
+  return exportCsv(fs, dataPath, header, options, (bytes, l) => {
+    const log = QPXLogData.fromBuffer(bytes);
+    const channels = header.channelInfos;
+    const samples = log.data;
+    const statistics = log.statistics;
+    function* rows(): Generator<readonly string[]> {
+      yield* facts(l);
+      yield createExportCsvChannelHead(l, channels, pick(l, '统计项', 'Items'));
+      yield* createExportCsvStatistics(l, channels, statistics);
+      yield createExportCsvChannelHead(l, channels, pick(l, '时间', 'Time'));
+      for (const s of samples) yield [localText(s.time ? s.time.millisecondsSinceEpoch : 0), ...sampleValues(s)];
+    }
+    return { rows: rows(), rowCount: samples.length + 13 };
+  });
 }
 
 const startText = (h: { readonly startTime: BclDateTime }) =>
@@ -213,36 +232,33 @@ export async function getCsvFileFromAirTest(
   dataPath: string | undefined,
   options: CsvExportOptions = {},
 ): Promise<string | undefined> {
-  const record = await openRecord(fs, dataPath, header);
-  if (!record) return undefined;
-  const { target } = record;
-  const log = QPXLogData.fromBufferAndTime(header.startTime, header.intervalHours * 3_600_000, record.bytes);
-  const l = options.localizations ?? rootLocalizations();
-  const samples = log.data;
-  function* rows(): Generator<readonly string[]> {
-    yield [
-      pick(l, '名称', 'Name'),
-      pick(l, '操作人', 'Operator'),
-      pick(l, '起始时间', 'Start Time'),
-      pick(l, '充气体积', 'Gas-Filled Volume'),
-      pick(l, '实验时间', 'Experiment Time'),
-      pick(l, '漏空气量', 'Air Leakage'),
-      pick(l, '备注', 'Note'),
-    ];
-    yield [
-      header.name,
-      header.operator,
-      startText(header),
-      `${dartDoubleToString(header.volume)} m³`,
-      `${dartDoubleToString(header.testTimeHours)} h`,
-      `${formatedLeakAge(samples)} m³/24h`,
-      header.note,
-    ];
-    yield createExportCsvChannelHead(l, header.channelInfos, pick(l, '时间', 'Time'));
-    for (const s of samples) yield [localText(s.time ? s.time.millisecondsSinceEpoch : 0), ...sampleValues(s)];
-  }
-  await writeCsvRows(fs, target, rows(), { rowCount: samples.length + 3, onProgress: options.onProgress });
-  return target;
+  return exportCsv(fs, dataPath, header, options, (bytes, l) => {
+    const log = QPXLogData.fromBufferAndTime(header.startTime, header.intervalHours * 3_600_000, bytes);
+    const samples = log.data;
+    function* rows(): Generator<readonly string[]> {
+      yield [
+        pick(l, '名称', 'Name'),
+        pick(l, '操作人', 'Operator'),
+        pick(l, '起始时间', 'Start Time'),
+        pick(l, '充气体积', 'Gas-Filled Volume'),
+        pick(l, '实验时间', 'Experiment Time'),
+        pick(l, '漏空气量', 'Air Leakage'),
+        pick(l, '备注', 'Note'),
+      ];
+      yield [
+        header.name,
+        header.operator,
+        startText(header),
+        `${dartDoubleToString(header.volume)} m³`,
+        `${dartDoubleToString(header.testTimeHours)} h`,
+        `${formatedLeakAge(samples)} m³/24h`,
+        header.note,
+      ];
+      yield createExportCsvChannelHead(l, header.channelInfos, pick(l, '时间', 'Time'));
+      for (const s of samples) yield [localText(s.time ? s.time.millisecondsSinceEpoch : 0), ...sampleValues(s)];
+    }
+    return { rows: rows(), rowCount: samples.length + 3 };
+  });
 }
 
 /** A unit's display text: its display name, or its formatted name. */
@@ -255,75 +271,72 @@ export async function getCsvFileFromQuickTest(
   dataPath: string | undefined,
   options: CsvExportOptions = {},
 ): Promise<string | undefined> {
-  const record = await openRecord(fs, dataPath, header);
-  if (!record) return undefined;
-  const { target } = record;
-  const points = QPXSimpleTestData.fromBuffer(record.bytes).setPoints;
-  const l = options.localizations ?? rootLocalizations();
-  const service = locator.get(UnitService);
-  const m08 = service.getKorvaneM08PressureUnits();
-  const input = unitDisplay(m08.find((u) => u.id === header.inputRange.unit));
-  const transmitter =
-    header.type === TaskType.PRESSURE_TRANSMITTER_QUICK_TEST ? header.pressureTransmitterFeature : undefined;
-  const output = transmitter
-    ? unitDisplay(
-        m08.find((u) => u.id === transmitter.outputRange.unit) ??
-          service.getUnitById(transmitter.outputRange.unit) ??
-          undefined,
-      ) || input
-    : input;
-  const percent = MyUnits.percent.displayName;
-  const plain = dartDoubleToString;
-  const d = header.inputRange.decimals;
-  function* rows(): Generator<readonly string[]> {
-    yield [
-      pick(l, '名称', 'Name'),
-      pick(l, '序列号', 'SerialNumber'),
-      pick(l, '操作人', 'Operator'),
-      pick(l, '执行日期', 'Execute Date'),
-    ];
-    yield [header.name, header.sn, header.operator, startText(header)];
-    const type = header.type;
-    if (type === TaskType.DIGITAL_PRESSURE_GAUGE || type === TaskType.PRESSURE_TRANSMITTER_QUICK_TEST) {
-      const max =
-        type === TaskType.DIGITAL_PRESSURE_GAUGE
-          ? header.dialPressureGaugeQuickTestFeature?.maxError
-          : header.pressureTransmitterFeature?.maxError;
-      yield [pick(l, '最大误差', 'MaxError')];
-      yield [`${max === undefined ? '------' : TextConverter.textConverterFormat(max, d, true)}${percent}`];
+  return exportCsv(fs, dataPath, header, options, (bytes, l) => {
+    const points = QPXSimpleTestData.fromBuffer(bytes).setPoints;
+    const service = locator.get(UnitService);
+    const m08 = service.getKorvaneM08PressureUnits();
+    const input = unitDisplay(m08.find((u) => u.id === header.inputRange.unit));
+    const transmitter =
+      header.type === TaskType.PRESSURE_TRANSMITTER_QUICK_TEST ? header.pressureTransmitterFeature : undefined;
+    const output = transmitter
+      ? unitDisplay(
+          m08.find((u) => u.id === transmitter.outputRange.unit) ??
+            service.getUnitById(transmitter.outputRange.unit) ??
+            undefined,
+        ) || input
+      : input;
+    const percent = MyUnits.percent.displayName;
+    const plain = dartDoubleToString;
+    const d = header.inputRange.decimals;
+    function* rows(): Generator<readonly string[]> {
       yield [
-        `${pick(l, '输入', 'Input')} (${input})`,
-        `${pick(l, '输出', 'Output')} (${output})`,
-        `${pick(l, '误差', 'Deviation')}(${percent})`,
+        pick(l, '名称', 'Name'),
+        pick(l, '序列号', 'SerialNumber'),
+        pick(l, '操作人', 'Operator'),
+        pick(l, '执行日期', 'Execute Date'),
       ];
-      for (const p of points) yield [plain(p.input), plain(p.output), plain(p.error)];
-    } else if (type === TaskType.PRESSURE_SWITCH_QUICK_TEST) {
-      const sw = header.pressureSwitchFeature;
-      yield [
-        pick(l, '允许误差', 'Tolerance'),
-        pick(l, '设定点偏差', 'SetPoint Deviation'),
-        pick(l, '重复性误差', 'Repeatability Deviation'),
-      ];
-      yield [
-        `±${plain(header.tolerance ?? 0)}${percent}`,
-        `${plain(sw?.setpointDeviation ?? 0)}${percent}`,
-        `${plain(sw?.repeatabilityDeviation ?? 0)}${percent}`,
-      ];
-      yield [
-        pick(l, '循环', 'Repeat'),
-        `${pick(l, '动作点', 'Action Point')} (${input})`,
-        `${pick(l, '复位点', 'Reset Point')} (${input})`,
-      ];
-      for (const p of points) yield [String(p.cycleIndex), plain(p.input), plain(p.output)];
-    } else {
-      yield [];
-      yield [];
-      yield [pick(l, '输入', 'Input'), pick(l, '输出', 'Output'), `${pick(l, '误差', 'Deviation')}(${percent})`];
-      for (const p of points) yield [plain(p.input), plain(p.output), plain(p.error)];
+      yield [header.name, header.sn, header.operator, startText(header)];
+      const type = header.type;
+      if (type === TaskType.DIGITAL_PRESSURE_GAUGE || type === TaskType.PRESSURE_TRANSMITTER_QUICK_TEST) {
+        const max =
+          type === TaskType.DIGITAL_PRESSURE_GAUGE
+            ? header.dialPressureGaugeQuickTestFeature?.maxError
+            : header.pressureTransmitterFeature?.maxError;
+        yield [pick(l, '最大误差', 'MaxError')];
+        yield [`${max === undefined ? '------' : TextConverter.textConverterFormat(max, d, true)}${percent}`];
+        yield [
+          `${pick(l, '输入', 'Input')} (${input})`,
+          `${pick(l, '输出', 'Output')} (${output})`,
+          `${pick(l, '误差', 'Deviation')}(${percent})`,
+        ];
+        for (const p of points) yield [plain(p.input), plain(p.output), plain(p.error)];
+      } else if (type === TaskType.PRESSURE_SWITCH_QUICK_TEST) {
+        const sw = header.pressureSwitchFeature;
+        yield [
+          pick(l, '允许误差', 'Tolerance'),
+          pick(l, '设定点偏差', 'SetPoint Deviation'),
+          pick(l, '重复性误差', 'Repeatability Deviation'),
+        ];
+        yield [
+          `±${plain(header.tolerance ?? 0)}${percent}`,
+          `${plain(sw?.setpointDeviation ?? 0)}${percent}`,
+          `${plain(sw?.repeatabilityDeviation ?? 0)}${percent}`,
+        ];
+        yield [
+          pick(l, '循环', 'Repeat'),
+          `${pick(l, '动作点', 'Action Point')} (${input})`,
+          `${pick(l, '复位点', 'Reset Point')} (${input})`,
+        ];
+        for (const p of points) yield [String(p.cycleIndex), plain(p.input), plain(p.output)];
+      } else {
+        yield [];
+        yield [];
+        yield [pick(l, '输入', 'Input'), pick(l, '输出', 'Output'), `${pick(l, '误差', 'Deviation')}(${percent})`];
+        for (const p of points) yield [plain(p.input), plain(p.output), plain(p.error)];
+      }
     }
-  }
-  await writeCsvRows(fs, target, rows(), { rowCount: points.length + 5, onProgress: options.onProgress });
-  return target;
+    return { rows: rows(), rowCount: points.length + 5 };
+  });
 }
 
 /** The set points by cycle index, in file order; those beyond the cycle count are dropped. */
@@ -370,37 +383,38 @@ export async function getCsvFileFromSphygmomanometerTest(
   dataPath: string | undefined,
   options: CsvExportOptions = {},
 ): Promise<string | undefined> {
-  const record = await openRecord(fs, dataPath, header);
-  if (!record) return undefined;
-  const { target } = record;
-  const data = QPXSimpleTestData.fromBuffer(record.bytes);
-  const l = options.localizations ?? rootLocalizations();
-  const u = header.pressureUnit.displayName;
-  const c = data.cycle;
-  const drop = TextConverter.textConverterFormat(header.pressureDropEndValue - header.pressureDropStartValue, 2, false);
-  function* rows(): Generator<readonly string[]> {
-    yield [
-      pick(l, '名称', 'Name'),
-      pick(l, '操作人', 'Operator'),
-      pick(l, '日期时间', 'DateTime'),
-      pick(l, '序列号', 'SerialNumber'),
-      pick(l, '压降测试使能', 'Pressure Fall-Off Test Enable'),
-      pick(l, '压降', 'Pressure Fall-Off Test'),
-    ];
-    yield [
-      header.name,
-      header.operator,
-      startText(header),
-      header.sn,
-      header.pressureDropEnable ? pick(l, '是', 'Yes') : pick(l, '否', 'No'),
-      drop,
-    ];
-    const heads: string[] = [];
-    for (let i = 1; i <= c; i++)
-      heads.push(`${pick(l, '标准值', 'Standard')} ${i} ${u}`, `${pick(l, '示值', 'Indicated')} ${i} ${u}`);
-    yield [...heads, `${pick(l, '误差', 'Deviation')} ${u}`];
-    yield* sphygmomanometerRows(groupByCycle(data), c);
-  }
-  await writeCsvRows(fs, target, rows(), { onProgress: options.onProgress });
-  return target;
+  return exportCsv(fs, dataPath, header, options, (bytes, l) => {
+    const data = QPXSimpleTestData.fromBuffer(bytes);
+    const u = header.pressureUnit.displayName;
+    const c = data.cycle;
+    const drop = TextConverter.textConverterFormat(
+      header.pressureDropEndValue - header.pressureDropStartValue,
+      2,
+      false,
+    );
+    function* rows(): Generator<readonly string[]> {
+      yield [
+        pick(l, '名称', 'Name'),
+        pick(l, '操作人', 'Operator'),
+        pick(l, '日期时间', 'DateTime'),
+        pick(l, '序列号', 'SerialNumber'),
+        pick(l, '压降测试使能', 'Pressure Fall-Off Test Enable'),
+        pick(l, '压降', 'Pressure Fall-Off Test'),
+      ];
+      yield [
+        header.name,
+        header.operator,
+        startText(header),
+        header.sn,
+        header.pressureDropEnable ? pick(l, '是', 'Yes') : pick(l, '否', 'No'),
+        drop,
+      ];
+      const heads: string[] = [];
+      for (let i = 1; i <= c; i++)
+        heads.push(`${pick(l, '标准值', 'Standard')} ${i} ${u}`, `${pick(l, '示值', 'Indicated')} ${i} ${u}`);
+      yield [...heads, `${pick(l, '误差', 'Deviation')} ${u}`];
+      yield* sphygmomanometerRows(groupByCycle(data), c);
+    }
+    return { rows: rows() };
+  });
 }
