@@ -38,8 +38,8 @@ target('firmware transfer over a 20 kB/s radio link: link bytes per second', {
   }),
   baseline: ['the link budget', measured('B/s', () => budget)],
   atLeast: 0.8,
-  repetitions: 3,
-  warmup: 1,
+  // one transfer: the gauge installs the image and restarts after it
+  repetitions: 1,
 });
 
 const files = await startFileHost();

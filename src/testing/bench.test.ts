@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { median, verdictOf } from './bench';
+import { measured, measureSamples, median, verdictOf } from './bench';
 
 describe('bench verdicts', () => {
   it.each([
@@ -19,5 +19,23 @@ describe('bench verdicts', () => {
   it('takes the median of odd and even counts', () => {
     expect(median([5, 1, 3])).toBe(3);
     expect(median([4, 1, 3, 2])).toBe(2.5);
+  });
+
+  it('samples measured sides as often as asked, after the warm-up, in turns', async () => {
+    const calls: string[] = [];
+    const side = (name: string, values: number[]) => {
+      let n = 0;
+      return measured('x', () => {
+        calls.push(name);
+        return values[n++ % values.length]!;
+      });
+    };
+    // the warm-up's 100 is dropped: the median of 1, 3, 5
+    const r = await measureSamples({ repetitions: 3, warmup: 1 }, side('f', [100, 1, 3, 5]), side('b', [7]));
+    expect(calls).toEqual(['f', 'b', 'f', 'b', 'b', 'f', 'f', 'b']);
+    expect(r).toEqual({ figure: 3, baseline: 7, unit: 'x' });
+    calls.length = 0;
+    await measureSamples({}, side('f', [1]), side('b', [1]));
+    expect(calls).toEqual(['f', 'b']);
   });
 });

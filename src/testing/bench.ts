@@ -44,9 +44,9 @@ export interface TargetSpec {
   readonly atLeast?: number;
   /** Met only when the figure itself is within this bound (in the figure's unit; at most, or at least for throughput). */
   readonly limit?: number;
-  /** Timed repetitions of each side (default 15). */
+  /** Timed repetitions of each side (default 15); for measured sides, calls of each side's sampling (default 1). */
   readonly repetitions?: number;
-  /** Untimed calls of each side first (default 2). */
+  /** Untimed calls of each side first (default 2; for measured sides 0). */
   readonly warmup?: number;
 }
 
@@ -126,13 +126,28 @@ async function samplesOf(side: Measured): Promise<number[]> {
   return typeof s === 'number' ? [s] : [...s];
 }
 
+/** Measured sides: warm-up calls dropped, then the sampling of both sides in turns; each side's median of all its samples. */
+export async function measureSamples(
+  spec: Pick<TargetSpec, 'repetitions' | 'warmup'>,
+  figure: Measured,
+  baseline: Measured,
+): Promise<{ figure: number; baseline: number; unit: string }> {
+  const sides = [figure, baseline];
+  for (let i = 0; i < (spec.warmup ?? 0); i++) for (const side of sides) await samplesOf(side);
+  const samples: number[][] = [[], []];
+  const repetitions = spec.repetitions ?? 1;
+  for (let rep = 0; rep < repetitions; rep++) {
+    for (const k of rep % 2 ? [1, 0] : [0, 1]) samples[k]!.push(...(await samplesOf(sides[k]!)));
+  }
+  return { figure: median(samples[0]!), baseline: median(samples[1]!), unit: figure.unit };
+}
+
 async function measure(spec: TargetSpec): Promise<{ figure: number; baseline: number; unit: string }> {
   const figure = spec.figure;
   const baseline = spec.baseline[1];
   if (!isWork(figure) || !isWork(baseline)) {
     if (isWork(figure) || isWork(baseline)) throw new Error('figure and baseline are both timed or both measured');
-    const [f, b] = [await samplesOf(figure), await samplesOf(baseline)];
-    return { figure: median(f), baseline: median(b), unit: figure.unit };
+    return measureSamples(spec, figure, baseline as Measured);
   }
   const sides = [figure, baseline];
   for (let i = 0; i < (spec.warmup ?? 2); i++) for (const w of sides) await callOnce(w);
