@@ -31,7 +31,7 @@ export interface Measured {
 
 export type Side = Work | Measured;
 
-export interface TargetSpec {
+export interface TargetGoal {
   /** The project's code. */
   readonly figure: Side;
   /** What the figure is held against, with a few words saying what it is. */
@@ -62,14 +62,14 @@ export interface TargetResult {
 
 interface Declared {
   readonly name: string;
-  readonly spec: TargetSpec;
+  readonly goal: TargetGoal;
 }
 
 const declared: Declared[] = [];
 
 /** Declares a target; `runTargets` measures it. */
-export function target(name: string, spec: TargetSpec): void {
-  declared.push({ name, spec });
+export function target(name: string, goal: TargetGoal): void {
+  declared.push({ name, goal });
 }
 
 export function measured(unit: string, samples: Measured['samples']): Measured {
@@ -128,32 +128,32 @@ async function samplesOf(side: Measured): Promise<number[]> {
 
 /** Measured sides: warm-up calls dropped, then the sampling of both sides in turns; each side's median of all its samples. */
 export async function measureSamples(
-  spec: Pick<TargetSpec, 'repetitions' | 'warmup'>,
+  goal: Pick<TargetGoal, 'repetitions' | 'warmup'>,
   figure: Measured,
   baseline: Measured,
 ): Promise<{ figure: number; baseline: number; unit: string }> {
   const sides = [figure, baseline];
-  for (let i = 0; i < (spec.warmup ?? 0); i++) for (const side of sides) await samplesOf(side);
+  for (let i = 0; i < (goal.warmup ?? 0); i++) for (const side of sides) await samplesOf(side);
   const samples: number[][] = [[], []];
-  const repetitions = spec.repetitions ?? 1;
+  const repetitions = goal.repetitions ?? 1;
   for (let rep = 0; rep < repetitions; rep++) {
     for (const k of rep % 2 ? [1, 0] : [0, 1]) samples[k]!.push(...(await samplesOf(sides[k]!)));
   }
   return { figure: median(samples[0]!), baseline: median(samples[1]!), unit: figure.unit };
 }
 
-async function measure(spec: TargetSpec): Promise<{ figure: number; baseline: number; unit: string }> {
-  const figure = spec.figure;
-  const baseline = spec.baseline[1];
+async function measure(goal: TargetGoal): Promise<{ figure: number; baseline: number; unit: string }> {
+  const figure = goal.figure;
+  const baseline = goal.baseline[1];
   if (!isWork(figure) || !isWork(baseline)) {
     if (isWork(figure) || isWork(baseline)) throw new Error('figure and baseline are both timed or both measured');
-    return measureSamples(spec, figure, baseline as Measured);
+    return measureSamples(goal, figure, baseline as Measured);
   }
   const sides = [figure, baseline];
-  for (let i = 0; i < (spec.warmup ?? 2); i++) for (const w of sides) await callOnce(w);
+  for (let i = 0; i < (goal.warmup ?? 2); i++) for (const w of sides) await callOnce(w);
   const calls = [await batchSize(figure), await batchSize(baseline)];
   const times: number[][] = [[], []];
-  const repetitions = spec.repetitions ?? 15;
+  const repetitions = goal.repetitions ?? 15;
   for (let rep = 0; rep < repetitions; rep++) {
     // alternate which side goes first, so neither always runs on a warmer or colder machine
     const order = rep % 2 ? [1, 0] : [0, 1];
@@ -163,9 +163,9 @@ async function measure(spec: TargetSpec): Promise<{ figure: number; baseline: nu
     }
   }
   const [f, b] = [median(times[0]!), median(times[1]!)];
-  if (spec.throughput) {
-    const perSecond = (ms: number) => spec.throughput!.amount / (ms / 1000);
-    return { figure: perSecond(f), baseline: perSecond(b), unit: `${spec.throughput.unit}/s` };
+  if (goal.throughput) {
+    const perSecond = (ms: number) => goal.throughput!.amount / (ms / 1000);
+    return { figure: perSecond(f), baseline: perSecond(b), unit: `${goal.throughput.unit}/s` };
   }
   return { figure: f, baseline: b, unit: 'ms' };
 }
@@ -184,23 +184,23 @@ function formatRatio(x: number): string {
 }
 
 export function verdictOf(
-  spec: Pick<TargetSpec, 'atMost' | 'atLeast' | 'limit' | 'throughput'>,
+  goal: Pick<TargetGoal, 'atMost' | 'atLeast' | 'limit' | 'throughput'>,
   figure: number,
   ratio: number,
 ): 'met' | 'missed' | 'info' {
   const checks: boolean[] = [];
-  if (spec.atMost !== undefined) checks.push(ratio <= spec.atMost);
-  if (spec.atLeast !== undefined) checks.push(ratio >= spec.atLeast);
-  if (spec.limit !== undefined) checks.push(spec.throughput ? figure >= spec.limit : figure <= spec.limit);
+  if (goal.atMost !== undefined) checks.push(ratio <= goal.atMost);
+  if (goal.atLeast !== undefined) checks.push(ratio >= goal.atLeast);
+  if (goal.limit !== undefined) checks.push(goal.throughput ? figure >= goal.limit : figure <= goal.limit);
   if (checks.length === 0) return 'info';
   return checks.every(Boolean) ? 'met' : 'missed';
 }
 
-function describeTarget(spec: TargetSpec, unit: string): string {
+function describeTarget(goal: TargetGoal, unit: string): string {
   const parts: string[] = [];
-  if (spec.atMost !== undefined) parts.push(`≤ ${formatRatio(spec.atMost)}`);
-  if (spec.atLeast !== undefined) parts.push(`≥ ${formatRatio(spec.atLeast)}`);
-  if (spec.limit !== undefined) parts.push(`${spec.throughput ? '≥' : '≤'} ${formatNumber(spec.limit)} ${unit}`);
+  if (goal.atMost !== undefined) parts.push(`≤ ${formatRatio(goal.atMost)}`);
+  if (goal.atLeast !== undefined) parts.push(`≥ ${formatRatio(goal.atLeast)}`);
+  if (goal.limit !== undefined) parts.push(`${goal.throughput ? '≥' : '≤'} ${formatNumber(goal.limit)} ${unit}`);
   return parts.length ? `target ${parts.join(' and ')}` : 'no target';
 }
 
@@ -210,14 +210,14 @@ export const RESULT_MARK = '@@bench-result ';
 /** Measures every declared target in turn, printing one line each, and hands the results to the runner. */
 export async function runTargets(): Promise<TargetResult[]> {
   const results: TargetResult[] = [];
-  for (const { name, spec } of declared.splice(0)) {
-    const { figure, baseline, unit } = await measure(spec);
+  for (const { name, goal } of declared.splice(0)) {
+    const { figure, baseline, unit } = await measure(goal);
     const ratio = figure / baseline;
-    const verdict = verdictOf(spec, figure, ratio);
+    const verdict = verdictOf(goal, figure, ratio);
     const line =
       `${verdict.padEnd(6)} ${name}: ${formatNumber(figure)} ${unit}, ` +
-      `baseline ${formatNumber(baseline)} ${unit} (${spec.baseline[0]}), ` +
-      `ratio ${formatRatio(ratio)}, ${describeTarget(spec, unit)}`;
+      `baseline ${formatNumber(baseline)} ${unit} (${goal.baseline[0]}), ` +
+      `ratio ${formatRatio(ratio)}, ${describeTarget(goal, unit)}`;
     console.log(line);
     const result = { name, figure, baseline, unit, ratio, verdict, line };
     console.log(RESULT_MARK + JSON.stringify(result));
