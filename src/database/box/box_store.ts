@@ -37,6 +37,16 @@ export function encodeFrame(key: string, value: Uint8Array | undefined): Uint8Ar
   return frame;
 }
 
+function concatFrames(frames: readonly Uint8Array[]): Uint8Array {
+  const all = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
+  let offset = 0;
+  for (const f of frames) {
+    all.set(f, offset);
+    offset += f.length;
+  }
+  return all;
+}
+
 interface Frame {
   readonly key: string;
   readonly value: Uint8Array | undefined;
@@ -110,22 +120,16 @@ export class Box<T> {
     return this.keys.map((k) => this.get(k)!);
   }
 
-  async put(key: string, value: T): Promise<void> {
-    const writer = new BinaryWriter();
-    writer.writeWith(this.adapter, value);
-    const bytes = writer.toBytes();
-    await this.append(encodeFrame(key, bytes));
-    this.entries.set(key, { bytes, decoded: { value } });
+  put(key: string, value: T): Promise<void> {
+    return this.writeAll([[key, value]]);
   }
 
-  async delete(key: string): Promise<void> {
-    if (!this.entries.has(key)) return;
-    await this.append(encodeFrame(key, undefined));
-    this.entries.delete(key);
+  delete(key: string): Promise<void> {
+    return this.writeAll([], [key]);
   }
 
-  async deleteAll(keys: Iterable<string>): Promise<void> {
-    for (const key of keys) await this.delete(key);
+  deleteAll(keys: Iterable<string>): Promise<void> {
+    return this.writeAll([], keys);
   }
 
   /**
@@ -147,13 +151,7 @@ export class Box<T> {
     const gone = [...new Set(deletes)].filter((key) => this.entries.has(key) && !putKeys.has(key));
     for (const key of gone) frames.push(encodeFrame(key, undefined));
     if (frames.length === 0) return;
-    const all = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
-    let offset = 0;
-    for (const f of frames) {
-      all.set(f, offset);
-      offset += f.length;
-    }
-    await this.append(all);
+    await this.append(frames.length === 1 ? frames[0]! : concatFrames(frames));
     for (const [key, entry] of written) this.entries.set(key, entry);
     for (const key of gone) this.entries.delete(key);
   }
@@ -227,14 +225,7 @@ export class BoxStore {
     }
     // Rewrite a file with a damaged tail, or one mostly made of replaced and deleted entries.
     if (validLength !== bytes.length || frames.length > 2 * entries.size + 20) {
-      const parts = [...entries].map(([key, e]) => encodeFrame(key, e.bytes));
-      const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-      let at = 0;
-      for (const p of parts) {
-        out.set(p, at);
-        at += p.length;
-      }
-      await this.storage.replace(name, out);
+      await this.storage.replace(name, concatFrames([...entries].map(([key, e]) => encodeFrame(key, e.bytes))));
     }
     return new Box(name, this, adapter, entries);
   }
