@@ -17,13 +17,16 @@ import { PressureGaugeCalibrationReminderScpiImpl } from '../../interfaces/imple
 import { PressureGaugeScpiImpl } from '../../interfaces/implements/pressure_gauge_scpi_impl';
 import {
   PressureGaugeScpiTemperatureSensorModuleImpl,
+  gaugeFilterRange,
   PressureGaugeSensorModuleScpiImpl,
   withoutNormalThreePerSecond,
 } from '../../interfaces/implements/pressure_gauge_sensor_module_scpi_impl';
 import { ScpiRestoreSettingsImpl, ScpiSerialConfigImpl } from '../../interfaces/implements/shared_setting_impls';
 import { chain } from '../../util/mixin';
+import type { Range } from '../../util/range';
 import type { RateData } from '../../util/setting_models';
 import type { PressureGaugeLiveData } from '../live_data/korvane_m11/live_data';
+import type { SettingType } from '../setting_type';
 import { Device } from './device';
 
 /** How every gauge starts: the SCPI messenger, the gauge command layer and its sensor module. */
@@ -35,7 +38,8 @@ export const gaugeChainCore = () =>
 
 /**
  * How the M07, M09A and M10A go on, alike up to the device password (the M11
- * takes the storage query earlier); their rate lists leave out (normal, 1 s, 3).
+ * takes the storage query earlier); their rate lists leave out (normal, 1 s, 3)
+ * and their mean filter takes at least 3 samples.
  */
 export function gaugeHead() {
   abstract class GaugeHead extends gaugeChainCore()
@@ -47,6 +51,10 @@ export function gaugeHead() {
     .with(PressureGaugeScpiDevicePwdImpl) {
     override getSupportPressureReadTimes(): RateData[] {
       return withoutNormalThreePerSecond(super.getSupportPressureReadTimes());
+    }
+
+    override getRangeBySettingType(type: SettingType): Range {
+      return gaugeFilterRange(type, 3);
     }
   }
   return chain(GaugeHead);

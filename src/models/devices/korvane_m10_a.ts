@@ -11,7 +11,6 @@ import { GeneralLockScreenImpl } from '../../interfaces/implements/general_lock_
 import { OverPressureLoggerScpiImpl } from '../../interfaces/implements/over_pressure_logger_scpi_impl';
 import { ScpiPressureGaugePressureCalibratorMixin } from '../../interfaces/implements/pressure_calibration_impl';
 import { autoPowerOffCommand } from '../../interfaces/implements/pressure_gauge_scpi_impl';
-import { gaugeFilterRange } from '../../interfaces/implements/pressure_gauge_sensor_module_scpi_impl';
 import { argAt, flagArg, intArg, lenientInt } from '../../interfaces/implements/scpi_reply_reading';
 import { ScpiTareImpl } from '../../interfaces/implements/scpi_tare_impl';
 import {
@@ -20,11 +19,9 @@ import {
   ScpiSubValueTypeImpl,
   writeSubValueType,
 } from '../../interfaces/implements/shared_setting_impls';
-import type { Range } from '../../util/range';
 import { AutoPowerOffConfig } from '../auto_power_off_config';
 import { RangeDataType } from '../range_data_type';
 import { Resolution } from '../resolution';
-import type { SettingType } from '../setting_type';
 import type { SubValueType } from '../sub_value_type';
 import { recordingGaugeHead } from './gauge_chain';
 import { downloadLengthByRadio, GaugeModel } from './pressure_gauge_device';
@@ -50,11 +47,6 @@ export class KorvaneM10A extends recordingGaugeHead()
 
   override getSupportResolutions(): Resolution[] {
     return [Resolution.resolution5, Resolution.resolution6];
-  }
-
-  /** As the other gauges, except at least 3 samples for the mean filter. */
-  override getRangeBySettingType(type: SettingType): Range {
-    return gaugeFilterRange(type, 3);
   }
 
   /** The time reads as 0 while the switch is off; the times offered are discrete. */

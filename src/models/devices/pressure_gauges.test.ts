@@ -111,6 +111,9 @@ describe('gauge model differences', () => {
     expect([m07, m09, m10, m11].map((d) => d.getSupportResolutions())).toEqual([[4], [4, 5], [5, 6], [4, 5, 6]]);
     expect([m09.getSupportPressureTypes(), m09.getSupportUnitType().length]).toEqual([[QPXPressureType.gauge], 2]);
     expect([m11.maxSelectableUnitsCount, m11.getPasswordLength()]).toEqual([15, 6]);
+    const lowest = (d: { getRangeBySettingType(t: SettingType): { lower: { value: number } } }) =>
+      d.getRangeBySettingType(SettingType.filterSampleCount).lower.value;
+    expect([m07, m09, m10, m11].map(lowest)).toEqual([3, 3, 3, 1]);
     const samples = m10.getRangeBySettingType(SettingType.filterSampleCount);
     expect([samples.isValidate(2), samples.isValidate(3), samples.isValidate(10)]).toEqual([false, true, true]);
   });

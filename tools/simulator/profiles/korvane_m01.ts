@@ -270,10 +270,12 @@ export function korvaneM01Profile(): Profile<ProcessCalibratorState> {
     const fits =
       args.length === 0 ||
       (args.length === 1 && args[0] === '1') ||
-      (args.length === 2 && args[0] === '0' && form.real(args[1]!) !== undefined) ||
+      // The app sends "1" for a first-order filter whose ratio it does not know.
+      (args.length === 2 && args[0] === '0' && (form.real(args[1]!) !== undefined || args[1] === '1')) ||
       (args.length === 3 && args[0] === '1' && args.slice(1).every((a) => form.int(a) !== undefined));
     if (!fits) return error('-224', 'Illegal parameter value');
-    if (args.length >= 2) state.measure.filter.arguments = [...args];
+    // A lone "1" is the mean filter with its counts left out.
+    if (args.length >= 1) state.measure.filter.arguments = [...args];
     return ok();
   });
   flagSetting(

@@ -121,7 +121,8 @@ describe('the automatic calibrator filter', () => {
 
 describe('the process calibrator filter', () => {
   it.each([
-    [new FilterConfig(true, F.firstOrder), 'CALibrator:MEASure:FILTer:ECHO 1'],
+    [new FilterConfig(true, F.firstOrder), 'CALibrator:MEASure:FILTer:ECHO 0,1'],
+    [new FilterConfig(true, F.firstOrder, 0.05), 'CALibrator:MEASure:FILTer:ECHO 0,0.05'],
     [new FilterConfig(true, F.mean), 'CALibrator:MEASure:FILTer:ECHO 1,0,0'],
     [new FilterConfig(false, F.mean, undefined, 3, 40), 'CALibrator:MEASure:FILTer:ECHO 1,40,3'],
     [new FilterConfig(false, F.unknown), 'CALibrator:MEASure:FILTer:ECHO'],
@@ -129,6 +130,12 @@ describe('the process calibrator filter', () => {
     const { device, lines } = await host.connect(KorvaneM01, korvaneM01Profile());
     await device.updateFilterConfig(config);
     expect(lines).toEqual([`CALibrator:MEASure:FILTer:ENABle:ECHO ${config.enable ? 1 : 0}`, line]);
+  });
+
+  it('keeps a first-order filter without a ratio first order on the instrument', async () => {
+    const { device } = await host.connect(KorvaneM01, korvaneM01Profile());
+    await device.updateFilterConfig(new FilterConfig(true, F.firstOrder));
+    expect(fields(await device.getFilterConfig())).toEqual([true, F.firstOrder, 1, undefined, undefined]);
   });
 
   it('fails a read whose switch reply is empty', async () => {

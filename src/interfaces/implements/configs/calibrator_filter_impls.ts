@@ -109,7 +109,9 @@ export function MultiProcessCalibratorFilterImpl<B extends ScpiDeviceCtor>(Base:
     async updateFilterConfig(config: FilterConfig): Promise<void> {
       let args: string[];
       if (config.type === FilterType.firstOrder) {
-        args = config.ratio === undefined ? ['1'] : ['0', finiteRealArg(config.ratio)];
+        // The type code always goes first; "1" stands in for an absent ratio, so
+        // the instrument never takes the write for a mean filter.
+        args = ['0', config.ratio === undefined ? '1' : finiteRealArg(config.ratio)];
       } else if (config.type === FilterType.mean) {
         args = ['1', intArg(config.sampleCount ?? 0), intArg(config.extremeCount ?? 0)];
       } else {
