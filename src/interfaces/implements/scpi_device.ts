@@ -22,3 +22,15 @@ export interface ScpiDeviceBase extends Device<unknown>, ScpiMessenger {}
 
 /** The base that capability mixins take. */
 export type ScpiDeviceCtor = AbstractCtor<ScpiDeviceBase>;
+
+/**
+ * Sends both queries before either reply is read, as the instrument expects
+ * them back to back. Completes with both replies in order; when either fails,
+ * the failure of the first query is the one passed on.
+ */
+export async function queryBoth(device: ScpiMessenger, first: string, second: string): Promise<[string[], string[]]> {
+  const [a, b] = await Promise.allSettled([device.execute(first), device.execute(second)]);
+  if (a.status === 'rejected') throw a.reason;
+  if (b.status === 'rejected') throw b.reason;
+  return [a.value, b.value];
+}

@@ -66,6 +66,13 @@ describe('the automatic calibrator set-point limit', () => {
     await expect(device.getSetpointLimitConfig()).rejects.toBeInstanceOf(RangeError);
   });
 
+  it('sends both limit queries before it reads either reply', async () => {
+    const { device, instrument, lines } = await m14a();
+    answerArgs(instrument, 'PRESsure:PLIMit:ENABle:ECHO?');
+    await expect(device.getSetpointLimitConfig()).rejects.toThrow('No element');
+    expect(lines).toEqual(['PRESsure:PLIMit:ENABle:ECHO?', 'PRESsure:PLIMit:ECHO?']);
+  });
+
   it('writes both limits also when switching the limit off', async () => {
     const { device, instrument, lines } = await m14a();
     const kPa = new QPXUnit(1133, 'kPa');

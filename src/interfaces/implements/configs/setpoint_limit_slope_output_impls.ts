@@ -21,7 +21,7 @@ import {
   fixedRange,
   textBefore,
 } from '../calibrator_replies';
-import type { ScpiDeviceCtor } from '../scpi_device';
+import { queryBoth, type ScpiDeviceCtor } from '../scpi_device';
 import {
   argAt,
   decimalsAfterLastPoint,
@@ -49,8 +49,9 @@ export function AutoPressureCalibratorSetpointLimitImpl<B extends ScpiDeviceCtor
     }
 
     async getSetpointLimitConfig(): Promise<SetpointLimitConfig> {
-      const enable = firstArg(await this.execute('PRESsure:PLIMit:ENABle:ECHO?')) === '1';
-      const text = argAt(await this.execute('PRESsure:PLIMit:ECHO?'), 0);
+      const [enableReply, limitReply] = await queryBoth(this, 'PRESsure:PLIMit:ENABle:ECHO?', 'PRESsure:PLIMit:ECHO?');
+      const enable = firstArg(enableReply) === '1';
+      const text = argAt(limitReply, 0);
       const bounds = textBefore(text, ')').substring(1).split('~');
       const unit = calibratorUnitOf(lenientInt(dartTrim(text.substring(text.indexOf(')') + 1))), '');
       const min = limitBound(dartTrim(bounds[0]!), unit);

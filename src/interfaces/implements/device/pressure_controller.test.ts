@@ -229,6 +229,14 @@ describe('the controller configuration', () => {
     await expect(device[operation]()).rejects.toBeInstanceOf(RangeError);
   });
 
+  it('sends both set-point limit queries before it reads either reply', async () => {
+    const { device, instrument, lines } = await controller();
+    answerArgs(instrument, 'PRESsure:PLIMit:ENABle:ECHO?');
+    lines.splice(0);
+    await expect(device.getSetpointRangeLimitConfig()).rejects.toThrow('No element');
+    expect(lines).toEqual(['PRESsure:PLIMit:ENABle:ECHO?', 'PRESsure:PLIMit:ECHO?']);
+  });
+
   it('reads and writes the set-point limit, sending the limits also when it is switched off', async () => {
     const { device, instrument, lines } = await controller();
     instrument.state.control.setpointLimitEnable = true;

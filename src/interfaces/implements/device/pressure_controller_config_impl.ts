@@ -15,7 +15,7 @@ import { stampBrands } from '../../brand';
 import { IPressureControllerConfig } from '../../configs/i_pressure_controller_config';
 import { IManuallyStep } from '../../features/i_manually_step';
 import { closedRange, finiteRealArg, formattedNamedUnit, namedUnit, pieceAt, textBefore } from '../calibrator_replies';
-import type { ScpiDeviceCtor } from '../scpi_device';
+import { queryBoth, type ScpiDeviceCtor } from '../scpi_device';
 import { argAt, decimalsAfterLastPoint, firstArg, flagArg, lenientReal, strictReal } from '../scpi_reply_reading';
 
 type LimitUnit = 'vent' | 'setPoint' | 'rate';
@@ -76,8 +76,9 @@ export function PressureControllerConfigImpl<B extends ScpiDeviceCtor>(Base: B) 
     }
 
     async getSetpointRangeLimitConfig(): Promise<SetpointLimitConfig> {
-      const enable = firstArg(await this.execute('PRESsure:PLIMit:ENABle:ECHO?')) === '1';
-      const text = argAt(await this.execute('PRESsure:PLIMit:ECHO?'), 0);
+      const [enableReply, limitReply] = await queryBoth(this, 'PRESsure:PLIMit:ENABle:ECHO?', 'PRESsure:PLIMit:ECHO?');
+      const enable = firstArg(enableReply) === '1';
+      const text = argAt(limitReply, 0);
       const bounds = textBefore(text, ')').substring(1);
       const min = dartTrim(pieceAt(bounds, '~', 0));
       const max = dartTrim(pieceAt(bounds, '~', 1));
