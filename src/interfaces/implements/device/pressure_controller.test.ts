@@ -60,6 +60,12 @@ describe('the pressure controller', () => {
     expect(await device.getControllerMedium()).toBe(medium);
   });
 
+  it('reads an empty medium reply as gas', async () => {
+    const { device, instrument } = await controller();
+    answerArgs(instrument, 'PRESsure:MEDIum:NAME:ECHO?');
+    expect(await device.getControllerMedium()).toBe(ControllerMedium.gas);
+  });
+
   it('reads the set-point range with 3 decimals for a whole bound and sends the set point as given', async () => {
     const { device, instrument, lines } = await controller();
     answerArgs(instrument, 'PRESsure:TARGet:RANGe:ECHO?', '0', '700.00', 'inH2O');

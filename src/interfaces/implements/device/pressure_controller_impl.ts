@@ -68,7 +68,8 @@ export function PressureControllerImpl<B extends ScpiDeviceCtor>(Base: B) {
     declare readonly [PressureController]: true;
 
     async getControllerMedium(): Promise<ControllerMedium> {
-      const code = dartIntTryParse(firstArg(await this.execute('PRESsure:MEDIum:NAME:ECHO?')));
+      // An empty reply is the gas controller's, like every code but water's and oil's.
+      const code = dartIntTryParse((await this.execute('PRESsure:MEDIum:NAME:ECHO?'))[0] ?? '');
       return code === 1 ? ControllerMedium.water : code === 2 ? ControllerMedium.oil : ControllerMedium.gas;
     }
 
