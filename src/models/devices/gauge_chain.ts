@@ -16,8 +16,8 @@ import {
 import { PressureGaugeCalibrationReminderScpiImpl } from '../../interfaces/implements/pressure_gauge_calibration_reminder_scpi_impl';
 import { PressureGaugeScpiImpl } from '../../interfaces/implements/pressure_gauge_scpi_impl';
 import {
-  PressureGaugeScpiTemperatureSensorModuleImpl,
   gaugeFilterRange,
+  PressureGaugeScpiTemperatureSensorModuleImpl,
   PressureGaugeSensorModuleScpiImpl,
   withoutNormalThreePerSecond,
 } from '../../interfaces/implements/pressure_gauge_sensor_module_scpi_impl';

@@ -273,6 +273,48 @@ describe('connecting and live data', () => {
     expect(warnings).not.toContain('_startDataPeriodically failed.');
   });
 
+  it('tells an uploading instrument to stop before the link is dropped when the page is left', async () => {
+    const gauge = peripheral(gaugeProfile('korvaneM11', { mainVersion: '2.0.3.0' }), 'A1B2C3000007');
+    const vm = viewModel(gaugeInfo({ mac: 'A1B2C3000007', mainVersion: '2.0.3.0' }));
+    void vm.connect();
+    await settle(2000);
+    expect(gauge.commands()).toContain('DATA:LIVe:UPLoad:ECHO 1,2000');
+    gauge.instrument.inject('DATA:LIVe:UPLoad:ECHO', { kind: 'slow', ms: 300 });
+    vm.disconnect();
+    expect(vm.communicationState.value).toBe(CommunicationState.disconnected);
+    // the link stays up while the stop is on its way and answered
+    await settle(200);
+    expect(vm.device.state.value).toBe(CommunicationState.connected);
+    await settle(200);
+    expect(gauge.commands().at(-1)).toBe('DATA:LIVe:UPLoad:ECHO 0');
+    expect(vm.device.state.value).toBe(CommunicationState.disconnected);
+  });
+
+  it('disposing while connected to an uploading instrument still sends the stop', async () => {
+    const gauge = peripheral(gaugeProfile('korvaneM11', { mainVersion: '2.0.3.0' }), 'A1B2C3000009');
+    const vm = viewModel(gaugeInfo({ mac: 'A1B2C3000009', mainVersion: '2.0.3.0' }));
+    void vm.connect();
+    await settle(2000);
+    vm.dispose();
+    await settle(500);
+    expect(gauge.commands().at(-1)).toBe('DATA:LIVe:UPLoad:ECHO 0');
+    expect(gauge.sim.session).toBeUndefined();
+  });
+
+  it('drops the link after the stop has timed out when the uploading instrument does not answer it', async () => {
+    const gauge = peripheral(gaugeProfile('korvaneM11', { mainVersion: '2.0.3.0' }), 'A1B2C3000008');
+    const vm = viewModel(gaugeInfo({ mac: 'A1B2C3000008', mainVersion: '2.0.3.0' }));
+    void vm.connect();
+    await settle(2000);
+    gauge.instrument.inject('DATA:LIVe:UPLoad:ECHO', { kind: 'noReply' });
+    vm.disconnect();
+    await settle(4900);
+    expect(vm.device.state.value).toBe(CommunicationState.connected);
+    await settle(200);
+    expect(vm.device.state.value).toBe(CommunicationState.disconnected);
+    expect(gauge.commands().filter((l) => l === 'DATA:LIVe:UPLoad:ECHO 0')).toHaveLength(1);
+  });
+
   it('stops polling and signal strength on a drop, connects again and restarts them', async () => {
     const gauge = peripheral(gaugeProfile('korvaneM11', { mainVersion: '2.0.3.25' }), 'A1B2C3000004');
     const vm = viewModel(gaugeInfo({ mac: 'A1B2C3000004' }));

@@ -194,6 +194,8 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
   private _connectOperation: { cancel(): Promise<void> } | undefined;
   private _dataOperation: CancelableOperation<void> | undefined;
   private _rssiOperation: CancelableOperation<void> | undefined;
+  /** The link drop that waits for an uploading instrument to be told to stop. */
+  private _pendingDrop: Promise<void> | undefined;
   /** The running connect loop; a second `connect` joins it. */
   private _connectLoop: Promise<void> | undefined;
   private readonly _deviceDataSubscription: Subscription;
@@ -450,6 +452,11 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
         break;
       }
       case CommunicationState.connected:
+        if (this._isUploading && this.device.state.value !== CommunicationState.disconnected) {
+          this._tryStopBleRSSIPeriodically();
+          this._pendingDrop = this._stopUploadThenDrop();
+          break;
+        }
         if (this.device.communicationMode.value !== CommunicationMode.mqtt) this._tryStopDataPeriodically();
         this._tryStopBleRSSIPeriodically();
         this.device.disconnect();
@@ -484,6 +491,27 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
   /** Whether the instrument is asked for each record (else it is told to upload). */
   private get _isPolled(): boolean {
     return this.isSupportFunction(DeviceFunctionType.activeLiveData);
+  }
+
+  /** Whether the instrument sends its live data by itself over a local link until it is told to stop. */
+  private get _isUploading(): boolean {
+    return this.device.communicationMode.value !== CommunicationMode.mqtt && !this._isPolled;
+  }
+
+  /**
+   * An uploading instrument goes on sending after the link is gone, so it is
+   * told to stop first: the link is dropped once the stop is answered or has
+   * timed out (one try, bounded by the command's own time-out), unless a new
+   * connection has come up meanwhile.
+   */
+  private async _stopUploadThenDrop(): Promise<void> {
+    try {
+      await this._link().stopUpload();
+    } catch (error) {
+      this.logger.warning('_stopDataPeriodically failed.', error);
+    }
+    if (this.communicationState.value !== CommunicationState.connected) this._disconnectDevice();
+    this._pendingDrop = undefined;
   }
 
   private _tryStartDataPeriodically(): void {
@@ -918,7 +946,10 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
     this.channelViewModels.dispose();
     this.isFollowed.dispose();
     this.organizationName.dispose();
-    this.device.dispose();
+    // a stop still on its way to the instrument keeps the link until it is through
+    const drop = this._pendingDrop;
+    if (drop === undefined) this.device.dispose();
+    else void drop.finally(() => this.device.dispose());
     this.batteryLevel.dispose();
     this._disposed = true;
   }
