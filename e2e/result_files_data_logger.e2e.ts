@@ -1,17 +1,21 @@
 // The data logger in Chromium from `npm start`'s servers, signed in: the
 // calibrator's page → its Data Logger records on the phone → the instrument's
 // list → one run downloaded piece by piece with its progress → back on the
-// phone's list, complete; and the gallery's chart of a million-sample record
-// read from its data file, its one high and one low sample drawn.
+// phone's list, complete → uploaded from its detail screen, deleted on the
+// phone and downloaded back from the cloud list, the same; and the gallery's
+// chart of a million-sample record read from its data file, its one high and
+// one low sample drawn.
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { openM08DeviceList } from './device_records';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
 
 const guid = 'dl-ramp-0001';
 
-test('npm start: a calibrator’s Data Logger → Download Data → one run downloaded with progress → complete on the phone', async (t) => {
-  (await startServers()).cloud.reset();
+test('npm start: a calibrator’s Data Logger → Download Data → one run downloaded with progress → uploaded from its detail → downloaded back the same', async (t) => {
+  const s = await startServers();
+  s.cloud.reset();
   const { local, device, entry } = await openM08DeviceList(t, 'dataLogger', guid);
   expectEqual(await entry.getAttribute('data-entry-state'), 'unDownLoad', 'the run before its download');
   await t.settle();
@@ -40,7 +44,44 @@ test('npm start: a calibrator’s Data Logger → Download Data → one run down
   expectTrue(state === 'unUpload' || state === 'complete', `the phone lists the downloaded run (${state})`);
   await t.settle();
   await t.page.screenshot({ path: join('artifacts', 'screenshots', 'data-logger-phone-list.png') });
+
+  // its detail screen uploads it: the cloud record carries the whole header
+  await local.locator(`[data-entry="${guid}"]`).click();
+  const detail = t.page.locator('[data-screen="GeneralDataRecordDetailView"]');
+  const statistics = await statisticsOf(t.page);
+  await detail.locator('[data-detail-more]').click();
+  await detail.locator('[data-detail-menu-entry="upload"]').click();
+  await t.page.getByText('操作成功 !').waitFor({ timeout: 15_000 });
+  const task = s.cloud.db.prepare('SELECT id, properties FROM tasks WHERE original_task_id = ?').get(guid) as
+    | { id: string; properties: Uint8Array | null }
+    | undefined;
+  expectTrue((task?.properties?.length ?? 0) > 0, 'the cloud record carries the header');
+  const pieces = s.cloud.db.prepare('SELECT COUNT(*) AS n FROM task_data WHERE task_id = ?').get(task!.id) as {
+    n: number;
+  };
+  expectTrue(pieces.n > 0, 'the pieces went up');
+
+  // deleted on the phone, it comes back from the cloud list as it went up
+  await detail.locator('[data-detail-more]').click();
+  await detail.locator('[data-detail-menu-entry="delete"]').click();
+  await t.page.locator('[data-dialog-action="highlighted"]').click();
+  await detail.waitFor({ state: 'detached', timeout: 5000 });
+  await local.locator('[data-go-cloud]').click();
+  const cloud = t.page.locator('[data-screen="CloudTaskInfoListView"]');
+  await cloud.locator(`[data-select="${guid}"]`).click();
+  await cloud.locator('[data-operation="download"]').click();
+  const back = cloud.locator(`[data-entry="${guid}"][data-entry-state="complete"]`);
+  await back.waitFor({ timeout: 15_000 });
+  await back.click();
+  expectEqual(await statisticsOf(t.page), statistics, 'the statistics of the run downloaded back');
 });
+
+/** The rows of the open data-logger detail's statistics page, once shown. */
+async function statisticsOf(page: Page): Promise<string[]> {
+  const grid = page.locator('[data-screen="GeneralDataRecordDetailView"] [data-grid="statistic"]').last();
+  await grid.locator('[data-grid-row="8"]').waitFor({ timeout: 10_000 });
+  return grid.locator('[data-grid-row]').allTextContents();
+}
 
 test('gallery: a million-sample record read from its data file, drawn with its extremes', async (t) => {
   const s = await startServers();

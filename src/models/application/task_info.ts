@@ -430,6 +430,14 @@ export class TaskInfo extends ListItemEntry {
     return recordFiles().createTaskDataFile(ApplicationFileType.header, this.originalTaskId);
   }
 
+  /**
+   * Puts the whole header file into `properties`, as an application record
+   * goes up with it: the cloud's copy of the record is read back from them.
+   */
+  async readHeadIntoProperties(): Promise<void> {
+    this.properties = await recordFiles().fs.readBytes(await this.getHeadFile());
+  }
+
   /** The record's non-empty ".data" files (main file and pieces), oldest first. */
   async getDataFile(): Promise<DirectoryEntry[]> {
     return recordFiles().getTaskDataList(this.originalTaskId, ApplicationFileType.data);

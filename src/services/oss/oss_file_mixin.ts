@@ -211,6 +211,7 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
       taskInfo.state = FileState.uploading;
       let failure: unknown;
       try {
+        await taskInfo.readHeadIntoProperties();
         const cloud = await this.httpService.addTaskInfo(taskInfo);
         const time = isoUtc(taskInfo.createdTime);
         const item = await this.uploadFileToServer(

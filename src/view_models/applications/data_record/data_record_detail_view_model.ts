@@ -71,12 +71,12 @@ export class DataRecordDetailViewModel extends SampleRecordDetailViewModel<QPXDa
     return Math.trunc(this.header.value?.intervalMilliseconds ?? 1000) || 1000;
   }
 
-  /** Only the time ranges the cloud does not hold yet go up, as the phone list sends them. */
+  /** The phone list's own upload of the record: only the time ranges the cloud does not hold yet go up. */
   override async uploadFile(): Promise<void> {
     if (!this.header.value) throw new Error('No header to upload');
     const list = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
     try {
-      await list.uploadDataRecordFile(this.keyTaskInfo);
+      await list.uploadFile(this.keyTaskInfo);
     } finally {
       list.dispose();
     }

@@ -201,8 +201,11 @@ describe('the cloud and the phone lists against the stand-in', () => {
 
     const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
     cloud.clearLog();
-    record.properties = await fs.readBytes(folder.headerPath);
     await vm.uploadDataRecordFile(record);
+    // the cloud record carries the whole header, which the cloud list reads the record back from
+    const task = cloud.log().find((l) => l.method === 'POST' && l.path === '/api/Task');
+    const posted = JSON.parse(task?.body ?? '{}') as { properties?: number[] | null };
+    expect(posted.properties).toEqual([...(await fs.readBytes(folder.headerPath))]);
     const added = cloud.log().filter((l) => l.method === 'POST' && l.path === '/api/Task/Data');
     expect(added).toHaveLength(1);
     const item = JSON.parse(added[0]!.body ?? '{}') as { loggingStartTime: string; loggingEndTime: string };

@@ -200,7 +200,6 @@ export class LocalAppFilesViewModel extends Base {
 
   /** Uploads one record by its category; fails by raising the error. */
   async uploadFile(record: TaskInfo): Promise<void> {
-    const fs = this.fileManagerService.fs;
     if (record.category === TaskCategory.TASK_CATEGORY_TASKS) {
       await this.uploadTaskRecord(record);
       return;
@@ -210,11 +209,11 @@ export class LocalAppFilesViewModel extends Base {
       record.category !== TaskCategory.TASK_CATEGORY_QUICK_TASKS
     )
       return;
-    record.properties = await fs.readBytes(await record.getHeadFile());
     if (record.type === TaskType.DATA_LOGGER) {
       await this.uploadDataRecordFile(record);
       return;
     }
+    await record.readHeadIntoProperties();
     record.state = FileState.uploading;
     record.progress = 0;
     this.refreshSourceFileList();
@@ -304,6 +303,7 @@ export class LocalAppFilesViewModel extends Base {
       this.refreshSourceFileList();
     };
     show(FileState.uploading, 0);
+    await record.readHeadIntoProperties();
     const cloud = await this.httpService.addTaskInfo(record);
     const held = (await this.httpService.getTaskDataList(cloud.id)).map((item) => {
       const start = item.f.loggingStartTime ? DartDateTime.tryParse(item.f.loggingStartTime) : null;

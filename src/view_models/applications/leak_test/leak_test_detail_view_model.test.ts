@@ -164,6 +164,10 @@ describe('the leak-test detail', () => {
     await vm.uploadFile();
     const paths = cloud.log().map((r) => `${r.method} ${r.path}`);
     expect(paths).toEqual(expect.arrayContaining(['POST /api/Task', 'POST /api/Task/Data']));
+    // the header goes up with the record: the cloud list writes it back from there
+    const task = cloud.log().find((r) => r.method === 'POST' && r.path === '/api/Task');
+    const header = new Uint8Array(await readFile(join(services().root, 'data', 'd4', 'd4.info')));
+    expect((JSON.parse(task?.body ?? '{}') as { properties?: number[] }).properties).toEqual([...header]);
     const data = new Uint8Array(await readFile(join(services().root, 'data', 'd4', 'd4.data')));
     expect(cloud.objects().some((o) => o.size === data.length)).toBe(true);
   });
