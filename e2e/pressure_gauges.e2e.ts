@@ -1,6 +1,7 @@
 // The gauge screen in Chromium from `npm start`'s servers, signed in: the
 // M11 over the bridge's Bluetooth LE, its reading following the simulated
 // gauge, the lock switched from the screen, and an alarm's red border.
+import { expectTextNotClipped } from './geometry';
 import { expectEqual, test } from './harness';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
@@ -23,6 +24,8 @@ test('npm start: the M11 screen follows the gauge, locks it and shows its alarm'
   // the reading follows the gauge
   state.reading = '123.4567';
   await screen.locator('[data-value="pressure"]', { hasText: '123.4567' }).waitFor({ timeout: 10_000 });
+  // drawn whole: the large reading's line box holds its text
+  await expectTextNotClipped(screen.locator('[data-value="pressure"]'), 'the M11 reading');
 
   // Lock writes the gauge's lock; the next record shows it locked
   // (the lock button is drawn highlighted while locked)
@@ -58,6 +61,9 @@ test('npm start: the M08 screen’s pressure sheet opens the filter page, which 
   await waitForPath(page, '/devices/M08C0001');
   const screen = page.locator('[data-screen="AdvDigitalPressureCalibratorView"]');
   await screen.waitFor({ timeout: 30_000 });
+  const reading = screen.locator('[data-value="pressure"]');
+  await reading.filter({ hasText: /\d/ }).waitFor({ timeout: 10_000 });
+  await expectTextNotClipped(reading, 'the M08 reading');
 
   // the sheet reads filter, stability and tare; its filter row leads to the filter page
   await screen.locator('[data-action="pressure-menu"]').click();

@@ -114,16 +114,27 @@ export const typeScale: Readonly<Record<TextStyleName, { size: number; lineHeigh
 export const fontFamily =
   'Roboto, "Noto Sans SC", "WenQuanYi Micro Hei", "PingFang SC", system-ui, -apple-system, "Segoe UI", sans-serif';
 
-/** Inline style of a text style, with optional overrides of weight, size or colour. */
+/**
+ * Inline style of a text style, with optional overrides of weight, size, line
+ * height (px) or colour. A size given without a line height keeps the style's
+ * proportion as a unitless factor, so the line box also follows a font size
+ * that the caller narrows further in CSS (a reading fitted to the screen).
+ */
 export function textStyle(
   name: TextStyleName,
-  over: { weight?: number; size?: number; color?: string } = {},
+  over: { weight?: number; size?: number; lineHeight?: number; color?: string } = {},
 ): CSSProperties {
   const s = typeScale[name];
+  const lineHeight =
+    over.lineHeight !== undefined
+      ? `${over.lineHeight}px`
+      : over.size === undefined || over.size === s.size
+        ? `${s.lineHeight}px`
+        : String(Math.round((s.lineHeight / s.size) * 1000) / 1000);
   return {
     fontFamily,
     fontSize: over.size ?? s.size,
-    lineHeight: `${s.lineHeight}px`,
+    lineHeight,
     fontWeight: over.weight ?? s.weight,
     ...(over.color === undefined ? {} : { color: over.color }),
   };

@@ -1,0 +1,59 @@
+// Geometry checks of what a screen draws, for faults a text match cannot see:
+// text cut by its own box, rows without side padding, glyphs drawn empty.
+import type { Locator } from 'playwright-core';
+
+/** The element's box and the box of its text (the font's ascent to descent), in page pixels. */
+export async function textAndBox(
+  element: Locator,
+): Promise<{ box: { top: number; bottom: number }; text: { top: number; bottom: number } }> {
+  return element.evaluate((e) => {
+    const range = document.createRange();
+    range.selectNodeContents(e);
+    const t = range.getBoundingClientRect();
+    const b = e.getBoundingClientRect();
+    return { box: { top: b.top, bottom: b.bottom }, text: { top: t.top, bottom: t.bottom } };
+  });
+}
+
+/** Throws unless the element's text lies within its box from top to bottom (nothing clipped by it). */
+export async function expectTextNotClipped(element: Locator, what: string): Promise<void> {
+  const { box, text } = await textAndBox(element);
+  if (text.top < box.top - 0.5 || text.bottom > box.bottom + 0.5) {
+    throw new Error(
+      `${what}: the text spans ${text.top.toFixed(1)}…${text.bottom.toFixed(1)} px, its box ${box.top.toFixed(1)}…${box.bottom.toFixed(1)} px`,
+    );
+  }
+}
+
+/** How many pixels of the element's drawing have colour (an SVG or a text drawn through a canvas). */
+export async function inkedPixels(element: Locator): Promise<number> {
+  return element.evaluate(async (e) => {
+    const r = e.getBoundingClientRect();
+    const w = Math.max(1, Math.ceil(r.width));
+    const h = Math.max(1, Math.ceil(r.height));
+    const canvas = document.createElement('canvas');
+    canvas.width = w;
+    canvas.height = h;
+    const g = canvas.getContext('2d')!;
+    if (e instanceof SVGSVGElement) {
+      const clone = e.cloneNode(true) as SVGSVGElement;
+      clone.setAttribute('xmlns', 'http://www.w3.org/2000/svg');
+      clone.setAttribute('color', getComputedStyle(e).color);
+      const img = new Image();
+      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(clone.outerHTML)}`;
+      await img.decode();
+      g.drawImage(img, 0, 0, w, h);
+    } else {
+      const s = getComputedStyle(e);
+      const font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+      await document.fonts.load(font, e.textContent ?? '');
+      g.font = font;
+      g.textBaseline = 'top';
+      g.fillText(e.textContent ?? '', 0, 0);
+    }
+    const data = g.getImageData(0, 0, w, h).data;
+    let n = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) n++;
+    return n;
+  });
+}
