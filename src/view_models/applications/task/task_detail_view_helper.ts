@@ -19,6 +19,7 @@ import type {
 } from '../../../models/proto/qpx_calculator/instrument_feature_pb.js';
 import type {
   SetPointFinalResult,
+  SetPointResult,
   SubTestItemResults,
   TestItemResultValue,
 } from '../../../models/proto/qpx_calculator/results_pb.js';
@@ -30,6 +31,7 @@ import { FValueHelper } from '../../../qpx_calculator';
 import { UnitService } from '../../../services/unit_service';
 import { dartDoubleToString } from '../../../util/dart_number';
 import { locator } from '../../../util/service_locator';
+import { cyclesToWalk } from './task_counts';
 
 export interface ErrorItem {
   value: string;
@@ -291,9 +293,29 @@ type Cells = (d: SetPointData, r: SubTestItemResults | undefined) => string[];
 /** One row per reading: cycle, index, set point, then the builder's cells. */
 function indicatorRows(data: TestData, ctx: Ctx, cells: Cells): string[][] {
   const { dataList, finalResults } = getIndicatorDataProfile(data);
+  // The first final result of each set point, and within it the first result of each cycle and direction, are
+  // found once each, so the walk stays linear in the readings and results however many either holds.
+  const finalOfIndex = new Map<number, SetPointFinalResult>();
+  for (const x of finalResults) {
+    const index = x.SetPoint?.Index ?? 0;
+    if (!finalOfIndex.has(index)) finalOfIndex.set(index, x);
+  }
+  const resultsOf = new Map<SetPointFinalResult, Map<string, SetPointResult>>();
+  const resultOf = (f: SetPointFinalResult, d: SetPointData) => {
+    let byReading = resultsOf.get(f);
+    if (!byReading) {
+      byReading = new Map();
+      for (const x of f.SetPointResults) {
+        const key = `${x.CycleIndex} ${x.Direction}`;
+        if (!byReading.has(key)) byReading.set(key, x);
+      }
+      resultsOf.set(f, byReading);
+    }
+    return byReading.get(`${d.CycleIndex} ${d.Direction}`);
+  };
   return dataList.map((d, i) => {
-    const f = finalResults.find((x) => (x.SetPoint?.Index ?? 0) === (d.SetPoint?.Index ?? 0));
-    const r = f?.SetPointResults.find((x) => x.CycleIndex === d.CycleIndex && x.Direction === d.Direction);
+    const f = finalOfIndex.get(d.SetPoint?.Index ?? 0);
+    const r = f ? resultOf(f, d) : undefined;
     const sub = r ? (r.SubTestItemResults ?? ({} as SubTestItemResults)) : undefined;
     return [cycleText(ctx, d.CycleIndex), String(i + 1).padStart(2, '0'), fFValue(d.SetPoint?.Value), ...cells(d, sub)];
   });
@@ -396,6 +418,17 @@ export function getIndicatorData(data: TestData, ctx: Ctx): TestItemData {
   return { type: TestItemType.INDICATOR, headers, rows, errors: getIndicatorError(data, ctx) };
 }
 
+/** The readings of each cycle, in list order: one pass, so that a table's work follows its readings. */
+function readingsByCycle(readings: readonly SetPointData[]): Map<number, SetPointData[]> {
+  const map = new Map<number, SetPointData[]>();
+  for (const x of readings) {
+    const cycle = map.get(x.CycleIndex);
+    if (cycle) cycle.push(x);
+    else map.set(x.CycleIndex, [x]);
+  }
+  return map;
+}
+
 export function getPressureSwitchData(data: TestData, ctx: Ctx): string[][] {
   const p = firstProfile(data, TestItemType.CONTACT);
   const profile = p?.ItemProfile.case === 'SwitchTestItemProfile' ? p.ItemProfile.value : undefined;
@@ -406,9 +439,10 @@ export function getPressureSwitchData(data: TestData, ctx: Ctx): string[][] {
     x?.PointData.case === 'PressureSwitchSetPointData'
       ? fFValue(x.PointData.value.SwitchingValueOfMinDifferentialGap)
       : '';
+  const byCycle = readingsByCycle(d);
   const rows: string[][] = [];
-  for (let c = 0; c < (profile?.Cycles ?? 0); c++) {
-    const cycle = d.filter((x) => x.CycleIndex === c);
+  for (let c = 0; c < cyclesToWalk(profile?.Cycles ?? 0, data); c++) {
+    const cycle = byCycle.get(c) ?? [];
     const a = k === undefined ? undefined : cycle.find((x) => x.Direction === k);
     const b = k === undefined ? cycle[0] : cycle.find((x) => x.Direction !== k);
     rows.push([cycleText(ctx, c), a ? fFValue(a.SetPoint?.Value) : '', switching(a), switching(b)]);
@@ -422,12 +456,13 @@ export function getElectricContactData(data: TestData, ctx: Ctx): string[][] {
   const d = firstDataList(data, TestItemType.CONTACT);
   const contact = (x: SetPointData | undefined) =>
     x?.PointData.case === 'ContactSetPointData' ? fFValue(x.PointData.value.Value) : '';
+  const byCycle = readingsByCycle(d);
   const rows: string[][] = [];
-  for (let c = 0; c < (e?.Cycles ?? 0); c++) {
+  for (let c = 0; c < cyclesToWalk(e?.Cycles ?? 0, data); c++) {
+    const cycle = byCycle.get(c) ?? [];
     const reading = (s: FValue | undefined, dir: number) =>
-      d.find(
+      cycle.find(
         (x) =>
-          x.CycleIndex === c &&
           x.Direction === dir &&
           s !== undefined &&
           x.SetPoint?.Value !== undefined &&

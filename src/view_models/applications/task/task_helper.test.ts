@@ -1,4 +1,4 @@
-import { create, type MessageInitShape } from '@bufbuild/protobuf';
+import { create, type MessageInitShape, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 import {
   DIPressureSwitch_SwitchSetActionType as ActionType,
@@ -21,10 +21,12 @@ import {
   TestProcessDirection,
 } from '../../../models/proto/qpx_calculator/results_pb.js';
 import { SignalType, TransmitterSupplyType } from '../../../models/proto/qpx_calculator/shared_enums_pb.js';
+import { TaskResultSchema } from '../../../models/proto/qpx_calculator/test_data_pb.js';
 import { SwitchSetPointControlType, TestItemType } from '../../../models/proto/qpx_calculator/test_profile_pb.js';
 import { ToleranceType } from '../../../models/proto/qpx_calculator/tolerance_pb.js';
 import { PhysicalQuantityRangeSchema } from '../../../models/proto/qpx_calculator/values_pb.js';
-import { TaskHelper } from './task_helper';
+import { getQPXTaskResult } from './device_task/device_task_view_models';
+import { TaskConversionError, TaskHelper } from './task_helper';
 
 type InstrumentInit = MessageInitShape<typeof DIInstrumentSchema>;
 type ResultInit = MessageInitShape<typeof DITResultInfoSchema>;
@@ -353,8 +355,8 @@ describe('results', () => {
   it('fails a pressure switch without an action type or without contact points', () => {
     const feature = TaskHelper.getInstrumentFeature(TaskType.PRESSURE_SWITCH, instrument());
     const withPoints = result({ ResultData: { ContactPointLists: [{ ResultPoints: [switchPoint(1)] }] } });
-    expect(() => TaskHelper.getTestData(withPoints, feature, undefined)).toThrow();
-    expect(() => TaskHelper.getTestData(result(), feature, ActionType.Closed)).toThrow();
+    expect(() => TaskHelper.getTestData(withPoints, feature, undefined)).toThrow(TaskConversionError);
+    expect(() => TaskHelper.getTestData(result(), feature, ActionType.Closed)).toThrow(TaskConversionError);
   });
 
   it('marks only the second contact list as upper limit', () => {
@@ -396,5 +398,45 @@ describe('results', () => {
     [[], NONE],
   ])('the state of %j is %i', (states, expected) => {
     expect(TaskHelper.getState(states.map(withState))).toBe(expected);
+  });
+});
+
+describe('claimed counts', () => {
+  const digital = TaskHelper.getInstrumentFeature(TaskType.DIGITAL_PRESSURE_GAUGE, instrument());
+  const readings = (n: number) => ({
+    ProcessPointList: { ResultPoints: Array.from({ length: n }, (_, i) => processPoint(5, 5, 5, undefined, i % 2)) },
+  });
+  const withSetting = (setting: { Repeats?: number; ReadingTimes?: number }, points = 3) => {
+    const r = result({ ResultData: readings(points) });
+    Object.assign(r.TestInfo!.ProcessSetting!, setting);
+    return r;
+  };
+
+  // The instrument keeps both counts as uint32; the QPX records hold int32.
+  it.each([
+    [{ Repeats: 2 ** 31 }, 'Repeats 2147483648 is outside the range of a count (0 to 2147483647)'],
+    [{ Repeats: 0xffff_ffff }, 'Repeats 4294967295 is outside the range of a count (0 to 2147483647)'],
+    [{ ReadingTimes: 2 ** 31 }, 'ReadingTimes 2147483648 is outside the range of a count (0 to 2147483647)'],
+  ])('refuses %j beyond int32 at conversion, in the record and in a result', (setting, message) => {
+    const record = instrument();
+    Object.assign(record.TestInfo!.ProcessSetting!, setting);
+    for (const type of [TaskType.DIGITAL_PRESSURE_GAUGE, TaskType.ELECTRIC_CONTACT_PRESSURE_GAUGE]) {
+      expect(() => TaskHelper.getInstrumentTestProfile(type, record)).toThrow(new TaskConversionError(message));
+    }
+    expect(() => getQPXTaskResult(withSetting(setting), digital, undefined)).toThrow(new TaskConversionError(message));
+  });
+
+  it('refuses a result that claims more cycles than it holds readings, and keeps one that holds them', () => {
+    expect(() => getQPXTaskResult(withSetting({ Repeats: 1_378_963_457 }), digital, undefined)).toThrow(
+      new TaskConversionError('The result claims 1378963457 cycles but holds only 3 readings'),
+    );
+    expect(() => getQPXTaskResult(withSetting({ Repeats: 2 }, 0), digital, undefined)).toThrow(TaskConversionError);
+    const kept = getQPXTaskResult(withSetting({ Repeats: 3, ReadingTimes: 2 ** 31 - 1 }), digital, undefined);
+    expect(kept.Data?.TestProfile?.TestItemProfiles[0]?.ItemProfile.value).toMatchObject({
+      Cycles: 3,
+      ReadingTimes: 2 ** 31 - 1,
+    });
+    expect(toBinary(TaskResultSchema, kept).length).toBeGreaterThan(0);
+    expect(getQPXTaskResult(withSetting({ Repeats: 1 }, 0), digital, undefined).Data?.TestItemResults).toHaveLength(1);
   });
 });

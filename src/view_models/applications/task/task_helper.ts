@@ -108,6 +108,9 @@ import {
   SignalIsolatorIndicatorCalculator,
   ValvePositionerIndicatorCalculator,
 } from '../../../qpx_calculator';
+import { heldCycleCount, int32Count, TaskConversionError } from './task_counts';
+
+export { TaskConversionError } from './task_counts';
 
 /** The unit id of the volt, in which a transmitter's supply is given. */
 const voltUnitId = 1240;
@@ -186,6 +189,14 @@ function direction(d: number | undefined): TestProcessDirection {
       : TestProcessDirection.NONE;
 }
 
+/** The readings a result holds: its measured process points and the points of its contact lists. */
+function resultReadings(result: DITResultInfo): number {
+  const data = result.ResultData;
+  let n = data?.ProcessPointList?.ResultPoints.length ?? 0;
+  for (const list of data?.ContactPointLists ?? []) n += list.ResultPoints.length;
+  return n;
+}
+
 /** Two or more distinct process indexes among the points. */
 function isMultiProcess(points: readonly ResultPoint[]): boolean {
   return new Set(points.map((p) => p.DITResultPoint?.ProcessIndex ?? 0)).size >= 2;
@@ -197,7 +208,7 @@ function pointValue(p: ResultPoint) {
 
 function firstPointOf(points: readonly ResultPoint[] | undefined): ResultPoint {
   const first = points?.[0];
-  if (!first) throw new Error('A contact point list of the result has no point');
+  if (!first) throw new TaskConversionError('A contact point list of the result has no point');
   return first;
 }
 
@@ -410,8 +421,8 @@ export const TaskHelper = {
         case: 'IndicatorTestItemProfile',
         value: create(IndicatorTestItemProfileSchema, {
           PointNumbers: points.length,
-          Cycles: s?.Repeats ?? 0,
-          ReadingTimes: s?.ReadingTimes ?? 0,
+          Cycles: int32Count('Repeats', s?.Repeats ?? 0),
+          ReadingTimes: int32Count('ReadingTimes', s?.ReadingTimes ?? 0),
           TestStroke: testStroke(s?.ProcessMode ?? 0),
           RefDecimalDigits: 5,
           DUTDecimalDigits: instrument.OutputRange?.Decimals ?? 0,
@@ -439,7 +450,7 @@ export const TaskHelper = {
             case: 'SwitchTestItemProfile',
             value: create(SwitchTestItemProfileSchema, {
               PointNumbers: pointNumbers,
-              Cycles: s?.Repeats ?? 0,
+              Cycles: int32Count('Repeats', s?.Repeats ?? 0),
               DecimalDigits: digits,
               SetPoints: [
                 create(SetPointSchema, {
@@ -489,7 +500,7 @@ export const TaskHelper = {
             case: 'ElectricContactTestItemProfile',
             value: create(ElectricContactTestItemProfileSchema, {
               AdjustType: adjustType(instrument.TestInfo),
-              Cycles: s?.Repeats ?? 0,
+              Cycles: int32Count('Repeats', s?.Repeats ?? 0),
               DecimalDigits: digits,
               PointNumbers: pointNumbers,
               ElectricContactSetPoints: lower,
@@ -511,6 +522,7 @@ export const TaskHelper = {
     const info = result.TestInfo;
     const s = info?.ProcessSetting;
     const data = result.ResultData;
+    const cycles = heldCycleCount(int32Count('Repeats', s?.Repeats ?? 0), resultReadings(result));
     if (info?.IndicationEnable && taskType !== TaskType.PRESSURE_SWITCH) {
       const first = data?.ProcessPointList?.ResultPoints[0]?.DITResultPoint?.DITResultProcessPoint;
       const firstPoint = data?.ProcessPointList?.ResultPoints[0];
@@ -523,8 +535,8 @@ export const TaskHelper = {
           case: 'IndicatorTestItemProfile',
           value: create(IndicatorTestItemProfileSchema, {
             PointNumbers: s?.TestPointList.length ?? 0,
-            Cycles: s?.Repeats ?? 0,
-            ReadingTimes: s?.ReadingTimes ?? 0,
+            Cycles: cycles,
+            ReadingTimes: int32Count('ReadingTimes', s?.ReadingTimes ?? 0),
             TestStroke: testStroke(s?.ProcessMode ?? 0),
             ...measured,
             SetPoints: (s?.TestPointList ?? []).map((p, i) =>
@@ -552,7 +564,7 @@ export const TaskHelper = {
         item.ItemProfile = {
           case: 'SwitchTestItemProfile',
           value: create(SwitchTestItemProfileSchema, {
-            Cycles: s?.Repeats ?? 0,
+            Cycles: cycles,
             DecimalDigits: first.DITResultPoint?.DITResultContactPoint?.ActionValueDecimal ?? 0,
             PointNumbers: info?.ContactSettingList.length ?? 0,
             SetPoints: [
@@ -588,7 +600,7 @@ export const TaskHelper = {
           case: 'ElectricContactTestItemProfile',
           value: create(ElectricContactTestItemProfileSchema, {
             AdjustType: adjustType(info),
-            Cycles: s?.Repeats ?? 0,
+            Cycles: cycles,
             ...(lists[0]?.ResultPoints[0] ? { DecimalDigits: firstContact?.ActionValueDecimal ?? 0 } : {}),
             PointNumbers: info?.ContactSettingList.length ?? 0,
             ElectricContactSetPoints: lower,
@@ -703,7 +715,7 @@ export const TaskHelper = {
 
   getGeneralSwitchTestItemData(result: DITResultInfo, actionType: ActionType): TestItemData {
     const list = result.ResultData?.ContactPointLists[0];
-    if (!list) throw new Error('The pressure switch result has no contact point list');
+    if (!list) throw new TaskConversionError('The pressure switch result has no contact point list');
     const points = list.ResultPoints;
     const multi = isMultiProcess(points);
     const control = TaskHelper.getSwitchPointControlType(points, multi, actionType);
@@ -754,7 +766,8 @@ export const TaskHelper = {
       case TaskType.SIGNAL_ISOLATOR_CONVERTER_SENSOR:
         return [TaskHelper.getGeneralIndicatorTestItemData(result, setPoints)];
       case TaskType.PRESSURE_SWITCH:
-        if (actionType === undefined) throw new Error('A pressure switch task needs its switch action type');
+        if (actionType === undefined)
+          throw new TaskConversionError('A pressure switch task needs its switch action type');
         return [TaskHelper.getGeneralSwitchTestItemData(result, actionType)];
       case TaskType.ELECTRIC_CONTACT_PRESSURE_GAUGE: {
         const items: TestItemData[] = [];
@@ -869,10 +882,16 @@ function indicatorItem(
   writeIndex: boolean,
 ): TestItemData {
   const points = result.ResultData?.ProcessPointList?.ResultPoints ?? [];
+  // The first set point of each value, found once: a lookup per reading keeps the work linear.
+  const indexOfValue = new Map<number, number>();
+  for (const s of setPoints) {
+    const value = s.Value?.Original;
+    if (value !== undefined && !Number.isNaN(value) && !indexOfValue.has(value)) indexOfValue.set(value, s.Index);
+  }
   return setPointItem(
     TestItemType.INDICATOR,
     points.map((p) => {
-      const index = setPoints.find((s) => s.Value?.Original === p.SetValue)?.Index ?? 0;
+      const index = indexOfValue.get(p.SetValue) ?? 0;
       return create(SetPointDataSchema, {
         SetPoint: create(SetPointSchema, {
           Value: pointValue(p),

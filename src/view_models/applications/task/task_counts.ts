@@ -1,0 +1,51 @@
+/**
+ * The counts a calibration task claims (cycles, readings per point) against
+ * the readings it holds. The instrument keeps its counts as uint32 and sends
+ * whatever it holds; the QPX records keep them as int32, and the tables walk
+ * the cycles. A count is taken only inside the int32 range, and the tables
+ * walk no more cycles than the result holds readings: every cycle that was run
+ * took at least one reading, so a result of n readings fills at most n cycles.
+ */
+import type { TestData } from '../../../models/proto/qpx_calculator/test_data_pb.js';
+
+/** A task the conversion refuses: the message says which count or part was wrong. */
+export class TaskConversionError extends Error {
+  override name = 'TaskConversionError';
+}
+
+const int32Max = 0x7fff_ffff;
+
+/** `value` when it fits the int32 field it is copied into; refused otherwise. */
+export function int32Count(name: string, value: number): number {
+  if (!Number.isInteger(value) || value < 0 || value > int32Max) {
+    throw new TaskConversionError(`${name} ${value} is outside the range of a count (0 to ${int32Max})`);
+  }
+  return value;
+}
+
+/** The most cycles a result of `readings` readings can fill (one, when it holds none). */
+export function cyclesHeld(readings: number): number {
+  return Math.max(readings, 1);
+}
+
+/** `cycles` when a result of `readings` readings can hold them; refused otherwise. */
+export function heldCycleCount(cycles: number, readings: number): number {
+  if (cycles > cyclesHeld(readings)) {
+    throw new TaskConversionError(`The result claims ${cycles} cycles but holds only ${readings} readings`);
+  }
+  return cycles;
+}
+
+/** The readings of all test items of the test data. */
+export function readingCount(data: TestData): number {
+  let n = 0;
+  for (const item of data.TestItemDataList) {
+    if (item.ItemData.case === 'SetPointDataList') n += item.ItemData.value.DataList.length;
+  }
+  return n;
+}
+
+/** The cycles a table walks: the claimed count, but no more than the readings can fill. */
+export function cyclesToWalk(claimed: number, data: TestData): number {
+  return Math.min(claimed, cyclesHeld(readingCount(data)));
+}
