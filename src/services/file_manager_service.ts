@@ -59,21 +59,32 @@ export class FileManagerService {
     return new QPXRecordFolder(this.fs, await this.getStorageDirectoryForDeviceApplication(), guid);
   }
 
+  /**
+   * The record's folder with any change that an earlier write left cut off
+   * finished: the paths found in it next lead to the record before or after
+   * that change, never to a mix of both.
+   */
+  async settledRecordFolder(guid: string): Promise<QPXRecordFolder> {
+    const folder = await this.recordFolder(guid);
+    await folder.settle();
+    return folder;
+  }
+
   /** guid / guid + the kind's extension, created empty with its folders when missing; an existing file is kept. */
   async createTaskDataFile(type: ApplicationFileType, guid: string): Promise<string> {
-    const folder = await this.recordFolder(guid);
+    const folder = await this.settledRecordFolder(guid);
     return this.createFile(folder.folder, `${guid}${applicationFileExtension(type)}`);
   }
 
   /** data directory / guid / fileName, created when missing. */
   async createFileWithFileName(fileName: string, guid: string): Promise<string> {
-    const folder = await this.recordFolder(guid);
+    const folder = await this.settledRecordFolder(guid);
     return this.createFile(folder.folder, fileName);
   }
 
   /** data directory / taskId / resultId + ".result", created when missing. */
   async createTaskResultFile(taskId: string, resultId: string): Promise<string> {
-    const folder = await this.recordFolder(taskId);
+    const folder = await this.settledRecordFolder(taskId);
     return this.createFile(folder.folder, `${resultId}${applicationFileExtension(ApplicationFileType.result)}`);
   }
 
@@ -96,7 +107,7 @@ export class FileManagerService {
    * modification first; empty when the folder does not exist.
    */
   async getTaskDataList(guid: string, type: ApplicationFileType = ApplicationFileType.data): Promise<DirectoryEntry[]> {
-    const folder = await this.recordFolder(guid);
+    const folder = await this.settledRecordFolder(guid);
     const extension = applicationFileExtension(type);
     return (await this.fs.list(folder.folder))
       .filter((e) => !e.isDirectory && e.name.endsWith(extension) && e.size >= 1)

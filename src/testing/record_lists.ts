@@ -23,11 +23,15 @@ import { FileManagerService } from '../services/file_manager_service';
 import { MemoryService } from '../services/memory_service';
 import { EventBus } from '../util/event_bus';
 import { locator, type ServiceKey } from '../util/service_locator';
+import { FaultyFileSystem } from './faulty_file_system';
 import { registerUnitCatalogue } from './unit_catalogue';
 
 export interface RecordListServices {
   readonly dir: string;
+  /** The real files, as the test sets them up and reads them. */
   readonly fs: NodeFileSystem;
+  /** The file system the app's services use: the real one, failing where a test asks it to. */
+  readonly faults: FaultyFileSystem;
   readonly files: FileManagerService;
   readonly provider: TaskInfoProvider;
   readonly bus: EventBus;
@@ -49,12 +53,13 @@ function put<T>(key: ServiceKey<T>, value: T): void {
 export async function recordListServices(): Promise<RecordListServices> {
   const dir = await mkdtemp(join(tmpdir(), 'orvex-records-'));
   const fs = new NodeFileSystem();
-  ports.registerSingleton(FILE_SYSTEM, fs);
+  const faults = new FaultyFileSystem(fs);
+  ports.registerSingleton(FILE_SYSTEM, faults);
   const memory = { currentTenantId: 't1', tenant: { id: 't1' } } as unknown as MemoryService;
   provideCurrentTenantId(() => 't1');
   const provider = new TaskInfoProvider(memory, new BetterSqliteDatabaseFactory(dir));
   await provider.open();
-  const files = new FileManagerService(memory, { root: join(dir, 'files'), fileSystem: () => fs });
+  const files = new FileManagerService(memory, { root: join(dir, 'files'), fileSystem: () => faults });
   const bus = new EventBus();
   const events: object[] = [];
   bus.on().subscribe((e) => events.push(e));
@@ -69,6 +74,7 @@ export async function recordListServices(): Promise<RecordListServices> {
   return {
     dir,
     fs,
+    faults,
     files,
     provider,
     bus,

@@ -24,6 +24,19 @@ import { QPXLogData, QPXTimingChannelData } from './log_data';
 import { encodeSamples, isDirectlyWritable } from './log_data_codec';
 import { SampleColumns } from './sample_columns';
 
+/** The encoder's refusal of a value its field cannot hold: "cannot encode field <message>.<field> to binary: <reason>". */
+const encoderRefusal =
+  /^cannot encode field (?:[\w$]+\.)*([\w$]+) to binary: (invalid (?:float32|u?int32|u?int64): .*)$/;
+
+/**
+ * What the encoder refused when a record's value did not fit its stored field
+ * ("IntervalMilliseconds (invalid float32: 1e39)"); nothing for any other error.
+ */
+export function unstorableField(error: unknown): string | undefined {
+  const m = error instanceof Error ? encoderRefusal.exec(error.message) : null;
+  return m ? `${m[1]} (${m[2]})` : undefined;
+}
+
 /** A piece up to this length is extended by the next download; a longer one is followed by a new piece. */
 export const pieceLengthLimit = 4_194_304;
 
@@ -129,18 +142,40 @@ interface LatestPiece {
 }
 
 /**
+ * The lock of each record folder in use, shared by every folder object of the
+ * same path: a change staged by one object is never taken for a leftover and
+ * removed by another (a reader opening the folder while a download commits).
+ */
+const folderLocks = new Map<string, { lock: Lock; users: number }>();
+
+async function withFolderLock<T>(folder: string, task: () => Promise<T>): Promise<T> {
+  let entry = folderLocks.get(folder);
+  if (!entry) {
+    entry = { lock: new Lock(), users: 0 };
+    folderLocks.set(folder, entry);
+  }
+  entry.users++;
+  try {
+    return await entry.lock.synchronized(task);
+  } finally {
+    if (--entry.users === 0) folderLocks.delete(folder);
+  }
+}
+
+/**
  * One record's folder. A change of the record (a piece and the header, or the
  * data and the header) becomes visible at once: the new files are staged under
  * "<name>.partial", a journal file lists the renames and deletions that make
  * them the record, and only then are they done. A folder is opened (on its
  * first use) by finishing a journal left behind and removing staged files
  * without one, so it always reads back as the record before or after a change.
+ * Every write of a record's files goes through `writeFiles` (or the steps
+ * built on it), and every reader settles the folder first (`settle`).
  */
 export class QPXRecordFolder {
   /** `<storage directory>/<Id>`. */
   readonly folder: string;
   #opened: Promise<void> | undefined;
-  readonly #lock = new Lock();
   #latest: LatestPiece | undefined;
   /** Where pieces are encoded before they are written (the file system copies them): a piece needs no new memory. */
   #scratch = new Uint8Array(0);
@@ -173,6 +208,20 @@ export class QPXRecordFolder {
 
   private pieceName(startMs: number, endMs: number): string {
     return `${this.id}_${pieceTimeText(startMs)}_${pieceTimeText(endMs)}${dataExtension}`;
+  }
+
+  /** Runs the task alone among every folder object's tasks on this folder. */
+  private synchronized<T>(task: () => Promise<T>): Promise<T> {
+    return withFolderLock(this.folder, task);
+  }
+
+  /**
+   * Finishes a change that an earlier write left cut off, so that the files
+   * read next are the record before or after it; to be awaited before a
+   * record's files are read by their paths.
+   */
+  settle(): Promise<void> {
+    return this.synchronized(() => this.open());
   }
 
   /** Finishes a change that was cut off and removes staged files that no journal names (once per folder object). */
@@ -224,7 +273,7 @@ export class QPXRecordFolder {
 
   /** The header file's bytes; nothing when it is missing or empty. */
   async readHeaderBytes(): Promise<Uint8Array | undefined> {
-    await this.open();
+    await this.settle();
     const stat = await this.fs.stat(this.headerPath);
     if (!stat || stat.isDirectory || stat.size === 0) return undefined;
     return this.fs.readBytes(this.headerPath);
@@ -238,29 +287,42 @@ export class QPXRecordFolder {
 
   /** Rewrites the header whole. */
   async writeHeader(header: QPXDataRecordInfo): Promise<void> {
-    await this.#lock.synchronized(async () => {
-      await this.open();
-      await this.fs.writeBytes(this.headerPath, toBinary(DataLogInfoSchema, header.toProto()));
-    });
+    await this.writeFiles([[`${this.id}.info`, toBinary(DataLogInfoSchema, header.toProto())]]);
   }
 
   /** Writes a record converted in one go, its data and its header together. */
   async writeRecord(header: QPXDataRecordInfo, data: QPXLogData): Promise<void> {
-    await this.#lock.synchronized(async () => {
+    await this.writeFiles([
+      [`${this.id}${dataExtension}`, data.toBuffer()],
+      [`${this.id}.info`, toBinary(DataLogInfoSchema, header.toProto())],
+    ]);
+  }
+
+  /**
+   * Replaces files of the folder (by name) and deletes others, all as one
+   * change: a reader finds every file old or every file new. The bytes are
+   * all made before the call, so a value that cannot be encoded fails before
+   * anything is written.
+   */
+  async writeFiles(
+    files: readonly [name: string, bytes: Uint8Array][],
+    deletions: readonly string[] = [],
+  ): Promise<void> {
+    for (const [name] of files) checkPathSegment(name);
+    for (const name of deletions) checkPathSegment(name);
+    await this.synchronized(async () => {
       await this.open();
-      await this.commit(
-        [
-          [`${this.id}${dataExtension}`, data.toBuffer()],
-          [`${this.id}.info`, toBinary(DataLogInfoSchema, header.toProto())],
-        ],
-        [],
-      );
+      await this.commit(files, deletions);
     });
   }
 
   /** Every file of the folder whose name ends in ".data", empty ones included, oldest modification first. */
   async dataFiles(): Promise<DirectoryEntry[]> {
-    await this.open();
+    await this.settle();
+    return this.listDataFiles();
+  }
+
+  private async listDataFiles(): Promise<DirectoryEntry[]> {
     const entries = await this.fs.list(this.folder);
     return entries
       .filter((e) => !e.isDirectory && e.name.endsWith(dataExtension))
@@ -309,13 +371,13 @@ export class QPXRecordFolder {
     header: QPXDataRecordInfo,
     samples: readonly QPXTimingChannelData[] | SampleColumns,
   ): Promise<QPXDataRecordInfo> {
-    return this.#lock.synchronized(async () => {
+    return this.synchronized(async () => {
       await this.open();
       const added = new QPXLogData(this.id, samples, {}, false);
       const interval = header.intervalMilliseconds;
       const step = Math.trunc(interval);
       const headerStart = header.startTime.millisecondsSinceEpoch;
-      const latest = (await this.dataFiles()).at(-1);
+      const latest = (await this.listDataFiles()).at(-1);
       let first = true;
       let start: number;
       let reference: number;
@@ -408,8 +470,9 @@ export class QPXRecordFolder {
 
   /** Deletes the record's own folder with all its files; false when there was none. */
   async delete(): Promise<boolean> {
-    return this.#lock.synchronized(async () => {
+    return this.synchronized(async () => {
       this.#latest = undefined;
+      this.#opened = undefined;
       return this.fs.delete(this.folder);
     });
   }

@@ -34,14 +34,7 @@ import { DateUtil } from '../../../util/date_util';
 import { locator } from '../../../util/service_locator';
 import { formatedUnitName } from '../../../util/unit_format';
 import { BaseDeviceFilesViewModel } from '../file_list/base_device_files_view_model';
-import {
-  completeEntry,
-  downloadEntryFile,
-  listedHeader,
-  readPages,
-  writeDataFile,
-  writeHeaderFile,
-} from './record_transfer';
+import { completeEntry, downloadEntryFile, listedHeader, readPages, writeLoggerRecord } from './record_transfer';
 
 type RecordFileDevice = KorvaneM01 | KorvaneM04 | KorvaneM05;
 
@@ -223,7 +216,6 @@ export class KorvaneM01DeviceDataRecordViewModel extends BaseDeviceFilesViewMode
     );
     await this.fileManagerService.fs.delete(temp);
     const { data, rows } = this.recordData(text, guid);
-    await writeDataFile(this, guid, data);
     const header = listedHeader(this.dataRecordInfos, guid);
     const heading = this.csvText(text).split('\n')[0]!;
     const separator = this.separatorOf(guid);
@@ -231,7 +223,7 @@ export class KorvaneM01DeviceDataRecordViewModel extends BaseDeviceFilesViewMode
       const read = this._getChannelInfoFromColumnData(heading, i, separator);
       return c.copyWith({ range: read.range, unit: read.unit });
     });
-    await writeHeaderFile(this, this.completedHeader(header.copyWith({ channelInfos: channels }), rows));
+    await writeLoggerRecord(this, this.completedHeader(header.copyWith({ channelInfos: channels }), rows), data);
     completeEntry(this, entry);
   }
 
@@ -245,12 +237,10 @@ export class KorvaneM01DeviceDataRecordViewModel extends BaseDeviceFilesViewMode
     return header;
   }
 
-  /** The data file's bytes and the number of sample rows read. */
-  protected recordData(text: string, guid: string): { data: Uint8Array; rows: number } {
+  /** The record's samples (none for an empty data file) and the number of sample rows read. */
+  protected recordData(text: string, guid: string): { data: QPXLogData | undefined; rows: number } {
     const rows = this._parserDataRecordData(text, guid);
-    return rows === undefined
-      ? { data: new Uint8Array(0), rows: 0 }
-      : { data: logBytes(guid, rows), rows: rows.length };
+    return rows === undefined ? { data: undefined, rows: 0 } : { data: new QPXLogData(guid, rows), rows: rows.length };
   }
 
   /** The sample rows of the CSV; undefined when its heading has fewer than two fields. */
@@ -316,11 +306,6 @@ export class FormatError extends Error {
   override readonly name = 'FormatError';
 }
 
-/** The data file of the rows. */
-export function logBytes(guid: string, rows: readonly QPXTimingChannelData[]): Uint8Array {
-  return new QPXLogData(guid, rows).toBuffer();
-}
-
 /** The M04 and M05 read their headings and channels alike. */
 abstract class HygrothermographDataRecordViewModel extends KorvaneM01DeviceDataRecordViewModel {
   protected override readonly rowsWarning = '_parserDataRecordData failed.';
@@ -333,9 +318,9 @@ abstract class HygrothermographDataRecordViewModel extends KorvaneM01DeviceDataR
     return field.replaceAll(',', '.');
   }
 
-  protected override recordData(text: string, guid: string): { data: Uint8Array; rows: number } {
+  protected override recordData(text: string, guid: string): { data: QPXLogData; rows: number } {
     const rows = this._parserDataRecordData(text, guid) ?? [];
-    return { data: logBytes(guid, rows), rows: rows.length };
+    return { data: new QPXLogData(guid, rows), rows: rows.length };
   }
 
   protected override completedHeader(header: QPXDataRecordInfo, rows: number): QPXDataRecordInfo {

@@ -12,7 +12,7 @@ import {
   QPXDataRecordInfo,
   QPXPhysicalQuantityRange,
 } from '../../../models/qpx/applications/data_record_info';
-import { QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
+import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
 import {
   QPXChannelType as C,
   QPXChannelValueType,
@@ -37,7 +37,6 @@ import { dartBase64Decode } from '../../../util/dart_base64';
 import { decodeUtf8Strict } from '../../../util/dart_text';
 import { locator } from '../../../util/service_locator';
 import { BaseDeviceFilesViewModel } from '../file_list/base_device_files_view_model';
-import { logBytes } from './korvane_m01_device_data_record_view_model';
 import {
   checkRecordName,
   completeEntry,
@@ -45,8 +44,7 @@ import {
   listedHeader,
   readPages,
   takeTempFile,
-  writeDataFile,
-  writeHeaderFile,
+  writeLoggerRecord,
 } from './record_transfer';
 
 const app = ApplicationType.dataLogger;
@@ -215,8 +213,8 @@ export class KorvaneM02ExDeviceDataRecordViewModel extends BaseDeviceFilesViewMo
     if (temp === undefined) return;
     const bytes = await takeTempFile(this, temp);
     const header = listedHeader(this.dataRecordInfos, guid);
-    await writeDataFile(this, guid, logBytes(guid, this._parserDataRecordData(bytes, header.channelInfos.length)));
-    await writeHeaderFile(this, header);
+    const rows = this._parserDataRecordData(bytes, header.channelInfos.length);
+    await writeLoggerRecord(this, header, new QPXLogData(guid, rows));
     completeEntry(this, entry);
   }
 

@@ -13,7 +13,7 @@ import {
   QPXChannelInfo,
   QPXDataRecordInfo,
 } from '../../../models/qpx/applications/data_record_info';
-import { QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
+import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
 import {
   QPXChannelType as C,
   QPXChannelValueType,
@@ -30,8 +30,8 @@ import { DateUtil } from '../../../util/date_util';
 import { getPressureValueByStr } from '../../../util/formatter_comma';
 import { locator } from '../../../util/service_locator';
 import { BaseDeviceFilesViewModel } from '../file_list/base_device_files_view_model';
-import { FormatError, logBytes } from './korvane_m01_device_data_record_view_model';
-import { completeEntry, downloadEntryFile, readPages, writeDataFile, writeHeaderFile } from './record_transfer';
+import { FormatError } from './korvane_m01_device_data_record_view_model';
+import { completeEntry, downloadEntryFile, RecordTransferError, readPages, writeLoggerRecord } from './record_transfer';
 
 const app = ApplicationType.dataLogger;
 
@@ -155,15 +155,26 @@ export class KorvaneM08DeviceDataRecordsViewModel extends BaseDeviceFilesViewMod
     });
     if (temp === undefined) return;
     // a conversion that fails keeps the whole file, so the next attempt converts it again
-    const channels = await this.saveDataPbFile(guid, temp);
-    await this.fileManagerService.fs.delete(temp);
+    const converted = await this.saveDataPbFile(guid, temp);
     const header = this.dataRecordInfos.find((h) => h.id === guid);
-    if (header) await writeHeaderFile(this, channels ? header.copyWith({ channelInfos: channels }) : header);
+    // Without its entry (the listing changed since) nothing is written: the record on the phone stays as it is.
+    if (!converted || !header) throw new RecordTransferError(`${guid} has no entry of the last listing; list again`);
+    // a heading column that makes no channel keeps its values
+    await writeLoggerRecord(this, header.copyWith({ channelInfos: converted.channels }), converted.data, {
+      columnsWithoutChannel: 'keep',
+    });
+    await this.fileManagerService.fs.delete(temp);
     completeEntry(this, entry);
   }
 
-  /** Converts the CSV into the data file; the channels its heading names, or none without a listed record. */
-  async saveDataPbFile(guid: string, temp: string): Promise<QPXChannelInfo[] | undefined> {
+  /**
+   * Converts the CSV into the record's samples and the channels its heading
+   * names; none without a listed record. Nothing is written here.
+   */
+  async saveDataPbFile(
+    guid: string,
+    temp: string,
+  ): Promise<{ data: QPXLogData; channels: QPXChannelInfo[] } | undefined> {
     const record = this.dataRecords.find((r) => (r.guid ?? '') === guid);
     if (!record) return undefined;
     const fs = this.fileManagerService.fs;
@@ -186,8 +197,7 @@ export class KorvaneM08DeviceDataRecordsViewModel extends BaseDeviceFilesViewMod
     const marks = record.columnArray;
     if (marks.length > 0 && marks.length < columns) throw new FormatError('"ColumnArray" names fewer columns');
     const channels = this.channelsOf(heading, last, marks);
-    await writeDataFile(this, guid, logBytes(guid, samples));
-    return channels;
+    return { data: new QPXLogData(guid, samples), channels };
   }
 
   /** The channels of the heading cells from index 1; a column whose unit is not recognised makes none. */

@@ -42,8 +42,7 @@ import {
   readPages,
   startEntry,
   takeTempFile,
-  writeDataFile,
-  writeHeaderFile,
+  writeLoggerRecord,
 } from './record_transfer';
 
 const channelTypes = new Map<string, C>([
@@ -167,14 +166,13 @@ export class KorvaneM13DeviceDataRecordViewModel extends BaseDeviceFilesViewMode
     const rows = float32Rows(bytes, channels.length, () => this.logger.warning('_parserDataRecordData failed.'));
     const start = info.StartTime ? wallClock(info.StartTime) : header.startTime;
     const log = new QPXLogData(guid, rows, { startTime: start, intervalMilliseconds: header.intervalMilliseconds });
-    await writeDataFile(this, guid, log.toBuffer());
     const actual = checkedCount('a sample count', Math.floor(bytes.length / 4 / channels.length), maxRecordCount * 100);
     const done = header.copyWith({
       channelInfos: channels,
       actualSamples: actual,
       testTimeSeconds: (header.intervalMilliseconds * (actual - 1)) / 1000,
     });
-    await writeHeaderFile(this, done);
+    await writeLoggerRecord(this, done, log);
     completeEntry(this, entry);
   }
 

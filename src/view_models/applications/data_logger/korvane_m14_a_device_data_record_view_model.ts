@@ -11,7 +11,7 @@ import {
   QPXChannelInfo,
   QPXDataRecordInfo,
 } from '../../../models/qpx/applications/data_record_info';
-import { QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
+import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
 import {
   QPXChannelType as C,
   QPXChannelValueType,
@@ -27,15 +27,8 @@ import { dartIntTryParse } from '../../../util/dart_number';
 import { decodeUtf8Strict } from '../../../util/dart_text';
 import { formatedUnitName } from '../../../util/unit_format';
 import { BaseDeviceFilesViewModel } from '../file_list/base_device_files_view_model';
-import { FormatError, logBytes, realOrNaN } from './korvane_m01_device_data_record_view_model';
-import {
-  completeEntry,
-  downloadEntryFile,
-  listedHeader,
-  readPages,
-  writeDataFile,
-  writeHeaderFile,
-} from './record_transfer';
+import { FormatError, realOrNaN } from './korvane_m01_device_data_record_view_model';
+import { completeEntry, downloadEntryFile, listedHeader, readPages, writeLoggerRecord } from './record_transfer';
 
 const app = ApplicationType.dataLogger;
 /** The pause after every description request. */
@@ -183,13 +176,12 @@ export class KorvaneM14ADeviceDataRecordViewModel extends BaseDeviceFilesViewMod
     // a file that is not UTF-8 fails before the temporary file goes, and is kept
     const text = decodeUtf8Strict(await this.fileManagerService.fs.readBytes(temp));
     await this.fileManagerService.fs.delete(temp);
-    await writeDataFile(this, guid, this._parserDataRecordData(text, guid));
-    await writeHeaderFile(this, listedHeader(this.dataRecordInfos, guid));
+    await writeLoggerRecord(this, listedHeader(this.dataRecordInfos, guid), this._parserDataRecordData(text, guid));
     completeEntry(this, entry);
   }
 
   /** The CSV's sample rows (the heading and the time column are not read); never fails. */
-  _parserDataRecordData(text: string, guid: string): Uint8Array {
+  _parserDataRecordData(text: string, guid: string): QPXLogData {
     const rows: QPXTimingChannelData[] = [];
     try {
       const lines = text.trim().split('\n');
@@ -208,7 +200,7 @@ export class KorvaneM14ADeviceDataRecordViewModel extends BaseDeviceFilesViewMod
     } catch (error) {
       this.logger.warning('_parserDataRecordData failed.', error);
     }
-    return logBytes(guid, rows);
+    return new QPXLogData(guid, rows);
   }
 
   async deleteFile(entry: ListItemEntry): Promise<void> {

@@ -6,10 +6,13 @@
 // and a listing page that comes empty, are asked again a few times in a row
 // before the transfer fails with the reason.
 import { toBinary } from '@bufbuild/protobuf';
+import { applicationFileExtension } from '../../../models/application/application_file_type';
 import { FileState } from '../../../models/application/file_state';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
 import { DataLogInfoSchema } from '../../../models/proto/qpx/application/data_log_info_pb.js';
 import type { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
+import type { QPXLogData } from '../../../models/qpx/applications/log_data';
+import { unstorableField } from '../../../models/qpx/applications/record_files';
 import { appendBytes } from '../../../platform/ports/file_system';
 import { dartBase64Decode } from '../../../util/dart_base64';
 import { delay } from '../../../util/timers';
@@ -170,15 +173,50 @@ export async function takeTempFile(vm: BaseDeviceFilesViewModel, path: string): 
   return bytes;
 }
 
-/** Replaces the record's data file. */
-export async function writeDataFile(vm: BaseDeviceFilesViewModel, guid: string, bytes: Uint8Array): Promise<void> {
-  await vm.fileManagerService.fs.writeBytes(await vm.createRecordFile(vm.dataFileType, guid), bytes);
-}
-
-/** Replaces the record's header file with the header's DataLogInfo. */
-export async function writeHeaderFile(vm: BaseDeviceFilesViewModel, header: QPXDataRecordInfo): Promise<void> {
-  const path = await vm.createRecordFile(vm.headFileType, header.id);
-  await vm.fileManagerService.fs.writeBytes(path, toBinary(DataLogInfoSchema, header.toProto()));
+/**
+ * Writes a converted record, its data file and its header file, as one change
+ * of the record's folder: a write that fails or is cut off leaves the record
+ * that was there before, never the new data under the old header. The record
+ * is refused first, with nothing written, when its rows hold more values than
+ * the header has channels (such a record could not be shown or exported by
+ * channel; `columnsWithoutChannel` keeps them for the readers whose heading
+ * may name columns that make no channel) or when a value does not fit the
+ * field it is stored in (a float beyond the 32-bit range, a count beyond 32
+ * bits). Without data the data file is written empty.
+ */
+export async function writeLoggerRecord(
+  vm: BaseDeviceFilesViewModel,
+  header: QPXDataRecordInfo,
+  data: QPXLogData | undefined,
+  options: { columnsWithoutChannel?: 'refuse' | 'keep' } = {},
+): Promise<void> {
+  const id = header.id;
+  const record = JSON.stringify(header.name === '' ? id : header.name);
+  const channels = header.channelInfos.length;
+  const width = data?.statistics.length ?? 0;
+  if (width > channels && options.columnsWithoutChannel !== 'keep') {
+    throw new RecordTransferError(
+      `The record ${record} has rows of ${width} values, but its listing names ${channels} channels.`,
+    );
+  }
+  const stored = (what: string, encode: () => Uint8Array) => {
+    try {
+      return encode();
+    } catch (error) {
+      const refused = unstorableField(error);
+      if (!refused) throw error;
+      throw new RecordTransferError(`The record ${record} cannot be stored: ${what} holds ${refused}.`, {
+        cause: error,
+      });
+    }
+  };
+  const dataBytes = data ? stored('a sample', () => data.toBuffer()) : new Uint8Array(0);
+  const headerBytes = stored('its header', () => toBinary(DataLogInfoSchema, header.toProto()));
+  const folder = await vm.fileManagerService.recordFolder(id);
+  await folder.writeFiles([
+    [`${id}${applicationFileExtension(vm.dataFileType)}`, dataBytes],
+    [`${id}${applicationFileExtension(vm.headFileType)}`, headerBytes],
+  ]);
 }
 
 /** The listed header of the record; a download without one fails. */

@@ -36,8 +36,7 @@ import {
   maxRecordCount,
   readPages,
   startEntry,
-  writeDataFile,
-  writeHeaderFile,
+  writeLoggerRecord,
 } from './record_transfer';
 
 const measureTypes = new Map<number, C>([
@@ -172,11 +171,11 @@ export class ZeltaM22A1ADeviceDataRecordViewModel extends BaseDeviceFilesViewMod
     const log = new QPXLogData(id, samples);
     const channels = this.channelsOf(await d.dataManagerGetFileConfig(id));
     const header = listedHeader(this.dataRecordInfos, id);
-    await writeHeaderFile(
+    await writeLoggerRecord(
       this,
       header.copyWith({ channelInfos: channels, intervalMilliseconds: first.RecordInterval * 1000 }),
+      log,
     );
-    await writeDataFile(this, id, log.toBuffer());
     completeEntry(this, entry);
   }
 
