@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appServer } from './start';
+import { appToken, call } from './cloud/testing';
+import { appServer, startAll } from './start';
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
@@ -37,4 +38,41 @@ describe("npm start's app server", () => {
     expect(await get(port, '/devices')).toBe(200);
     expect(await get(port, '/index.html')).toBe(200);
   });
+});
+
+describe("npm start's console", () => {
+  it('prints every verification code the stand-in sends and each instrument’s connection code', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orvex-start-'));
+    cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+    const lines: string[] = [];
+    const stack = await startAll({
+      appPort: 0,
+      cloudPort: 0,
+      mqttPort: 0,
+      mqttWsPort: 0,
+      instrumentTcpPort: 0,
+      outDir: dir,
+      build: false,
+      env: {},
+      log: (line) => lines.push(line),
+    });
+    cleanups.push(() => stack.close());
+    const reply = await call(stack.cloud, 'GET', '/api/Origin/MobileCode', {
+      query: 'mobile=13700137001&mobileCode=86&countryCode=39&type=0',
+      authorization: await appToken(stack.cloud),
+    });
+    expect(reply.json?.code).toBe(0);
+    const [sent] = stack.cloud.codes();
+    expect(lines).toContain(`verification code for 13700137001: ${sent?.code}`);
+
+    // the instruments bound by their serial number, named with the code their user reads off the screen
+    const rows = stack.cloud.db.prepare('SELECT sn, connection_code AS code FROM devices').all() as {
+      sn: string;
+      code: string | null;
+    }[];
+    const listed = rows.filter((r) => r.code && stack.instruments.some((l) => l.startsWith(`${r.sn} `)));
+    expect(listed.map((r) => r.sn)).toEqual(expect.arrayContaining(['M08B0002', 'M12C0001']));
+    for (const r of listed)
+      expect(stack.instruments.find((l) => l.startsWith(`${r.sn} `))).toMatch(new RegExp(`connection code ${r.code}$`));
+  }, 30_000);
 });

@@ -299,6 +299,8 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
       mqttWsPort: options.mqttWsPort,
       dbFile: options.dbFile,
       settings: secrets,
+      // a new user signs up, recovers a password or binds an account with the code the stand-in "sends"
+      onVerificationCode: (account, code) => log(`verification code for ${account}: ${code}`),
     });
     closers.push(() => cloud.close());
 
@@ -622,10 +624,27 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
           server.close(() => r());
         }),
     );
+    labelConnectionCodes(instruments, cloud);
     return { appUrl: `http://127.0.0.1:${appPort}`, cloud, bridge, instruments, relays, simulated, close };
   } catch (e) {
     await close();
     throw e;
+  }
+}
+
+/**
+ * Adds to each instrument's line the connection code its screen would show,
+ * which binding it by its serial number asks for (the stand-in's record of it).
+ */
+function labelConnectionCodes(instruments: string[], cloud: CloudHandle): void {
+  const rows = cloud.db.prepare('SELECT sn, connection_code FROM devices WHERE connection_code IS NOT NULL').all() as {
+    sn: string;
+    connection_code: string;
+  }[];
+  const codes = new Map(rows.map((r) => [r.sn, r.connection_code]));
+  for (const [i, line] of instruments.entries()) {
+    const code = codes.get(line.split(' ')[0] ?? '');
+    if (code) instruments[i] = `${line}, connection code ${code}`;
   }
 }
 
