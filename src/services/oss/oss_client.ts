@@ -6,7 +6,7 @@
 import { baseName, type FileSystem } from '../../platform/ports/file_system';
 import { type AbortTrigger, type HttpTransport, HttpTransportError } from '../../platform/ports/http_transport';
 import { decodeUtf8Lenient, encodeUtf8 } from '../../util/dart_text';
-import { downloadToFile, HttpStatusError, readWholeResponse } from '../transfer/file_download';
+import { downloadToFile, HttpStatusError, readWholeResponse, statusError } from '../transfer/file_download';
 import { fileBody } from '../transfer/http_bodies';
 import {
   encodeObjectKey,
@@ -15,6 +15,7 @@ import {
   queryText,
   signRequestHeaders,
 } from './oss_signer';
+import { readErrorReply, readListPartsReply, type UploadedPart, xmlText } from './oss_xml';
 
 /** Files above this size go in parts. */
 export const multipartThreshold = 5 * 1024 * 1024;
@@ -63,26 +64,13 @@ interface UploadCheckpoint {
   readonly modifiedMs: number;
 }
 
-const xmlText = (xml: string, tag: string): string | undefined => {
-  const m = new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`).exec(xml);
-  return m ? unescapeXml(m[1]!) : undefined;
-};
-
-function unescapeXml(text: string): string {
-  return text
-    .replace(/&quot;/g, '"')
-    .replace(/&apos;/g, "'")
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&amp;/g, '&');
-}
-
 function errorOf(status: number, headers: Readonly<Record<string, string>>, body: string): OssError {
+  const reply = readErrorReply(body);
   return new OssError(
     status,
-    xmlText(body, 'Code') ?? `HTTP${status}`,
-    xmlText(body, 'Message') ?? body.slice(0, 200),
-    xmlText(body, 'RequestId') ?? headers['x-oss-request-id'] ?? '',
+    reply.code ?? `HTTP${status}`,
+    reply.message ?? body.slice(0, 200),
+    reply.requestId ?? headers['x-oss-request-id'] ?? '',
   );
 }
 
@@ -141,19 +129,21 @@ export class OssClient {
     } = {},
   ): Promise<{ headers: Readonly<Record<string, string>>; text: string }> {
     const headers = await this.signed(method, key, query, options.headers);
-    const response = await readWholeResponse(
-      await this.transport().stream({
-        method,
-        url: this.objectUrl(key, query),
-        headers,
-        body: options.body,
-        abort: options.abort,
-        onSendProgress: options.onSendProgress && ((sent) => options.onSendProgress?.(sent)),
-      }),
-    );
-    const text = decodeUtf8Lenient(response.body);
-    if (response.status < 200 || response.status > 299) throw errorOf(response.status, response.headers, text);
-    return { headers: response.headers, text };
+    const reply = await this.transport().stream({
+      method,
+      url: this.objectUrl(key, query),
+      headers,
+      body: options.body,
+      abort: options.abort,
+      onSendProgress: options.onSendProgress && ((sent) => options.onSendProgress?.(sent)),
+    });
+    if (reply.status < 200 || reply.status > 299) {
+      // Only the start of an error body is read: its code and message come first.
+      const refusal = await statusError(reply);
+      throw errorOf(refusal.status, refusal.headers, refusal.message);
+    }
+    const response = await readWholeResponse(reply);
+    return { headers: response.headers, text: decodeUtf8Lenient(response.body) };
   }
 
   /**
@@ -259,8 +249,8 @@ export class OssClient {
     this.checkpoints.delete(checkpointKey);
   }
 
-  private async listParts(key: string, uploadId: string): Promise<{ number: number; size: number; etag: string }[]> {
-    const parts: { number: number; size: number; etag: string }[] = [];
+  private async listParts(key: string, uploadId: string): Promise<UploadedPart[]> {
+    const parts: UploadedPart[] = [];
     let marker = '0';
     for (;;) {
       const { text } = await this.call('GET', key, [
@@ -268,17 +258,10 @@ export class OssClient {
         ['part-number-marker', marker],
         ['uploadId', uploadId],
       ]);
-      for (const m of text.matchAll(/<Part>([\s\S]*?)<\/Part>/g)) {
-        const part = m[1]!;
-        parts.push({
-          number: Number(xmlText(part, 'PartNumber')),
-          size: Number(xmlText(part, 'Size')),
-          etag: xmlText(part, 'ETag') ?? '',
-        });
-      }
-      if (xmlText(text, 'IsTruncated') !== 'true') return parts;
-      marker = xmlText(text, 'NextPartNumberMarker') ?? '';
-      if (marker === '') return parts;
+      const page = readListPartsReply(text);
+      parts.push(...page.parts);
+      if (page.nextMarker === undefined) return parts;
+      marker = page.nextMarker;
     }
   }
 

@@ -127,7 +127,8 @@ export async function downloadToFile(
   return { status: response.status, headers: response.headers, size, total, restarted: start > 0 && offset === 0 };
 }
 
-async function statusError(response: HttpStreamResponse): Promise<HttpStatusError> {
+/** The error of a reply whose status is refused, with (at most) the first 64 KiB of its body as the message. */
+export async function statusError(response: HttpStreamResponse): Promise<HttpStatusError> {
   const kept: Uint8Array[] = [];
   let size = 0;
   try {

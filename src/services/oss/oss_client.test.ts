@@ -1,0 +1,116 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NodeFileSystem } from '../../platform/node/node_file_system';
+import { NodeHttpTransport } from '../../platform/node/node_http_transport';
+import { OssClient, OssError } from './oss_client';
+import { readErrorReply, readListPartsReply, xmlText } from './oss_xml';
+
+describe('object storage replies', () => {
+  it('reads the code, message and request id of an error reply, unescaped', () => {
+    const body =
+      '<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>AccessDenied</Code>\n' +
+      '  <Message>You &amp; your key &lt;k&gt; have no access.</Message>\n' +
+      '  <RequestId>5C3D9175B6FC201293AD****</RequestId>\n  <HostId>b.oss.localhost</HostId>\n</Error>';
+    expect(readErrorReply(body)).toEqual({
+      code: 'AccessDenied',
+      message: 'You & your key <k> have no access.',
+      requestId: '5C3D9175B6FC201293AD****',
+    });
+    // An element counts only when closed, and its text ends at the first closing tag.
+    expect(readErrorReply('<Code><Code>A</Code></Code><Message>cut')).toEqual({
+      code: '<Code>A',
+      message: undefined,
+      requestId: undefined,
+    });
+    expect(xmlText('<Code>'.repeat(3), 'Code')).toBeUndefined();
+  });
+
+  it('reads a page of uploaded parts and the marker of the next', () => {
+    const page =
+      '<ListPartsResult><Bucket>b</Bucket><UploadId>u1</UploadId><NextPartNumberMarker>2</NextPartNumberMarker>' +
+      '<MaxParts>1000</MaxParts><IsTruncated>true</IsTruncated>' +
+      '<Part><PartNumber>1</PartNumber><ETag>&quot;3349DC70&quot;</ETag><Size>1048576</Size></Part>' +
+      '<Part><PartNumber>2</PartNumber><Size>300</Size></Part><Part><PartNumber>3</PartNumber></ListPartsResult>';
+    expect(readListPartsReply(page)).toEqual({
+      parts: [
+        { number: 1, size: 1048576, etag: '"3349DC70"' },
+        { number: 2, size: 300, etag: '' },
+      ],
+      nextMarker: '2',
+    });
+    expect(readListPartsReply(page.replace('true', 'false')).nextMarker).toBeUndefined();
+    expect(readListPartsReply(page.replace('2</NextPartNumberMarker>', '</NextPartNumberMarker>')).nextMarker).toBe(
+      undefined,
+    );
+  });
+});
+
+describe('an error reply that never ends', () => {
+  const fs = new NodeFileSystem();
+  let server: Server;
+  let port: number;
+  let dir: string;
+  /** Bytes of the last error body the storage wrote, and whether the reader hung up before its end. */
+  let written = 0;
+  let hungUp = false;
+  const limit = 32 * 1024 * 1024;
+
+  // An error body of "<Code>" repeated, without end: 32 MiB, then the reply stays open.
+  function endless(res: ServerResponse): void {
+    written = 0;
+    hungUp = false;
+    res.writeHead(403, { 'content-type': 'application/xml' });
+    res.on('close', () => {
+      hungUp = true;
+    });
+    const chunk = Buffer.from('<Code>'.repeat(2730));
+    const pump = () => {
+      while (!hungUp && written < limit) {
+        written += chunk.length;
+        if (!res.write(chunk)) return void res.once('drain', pump);
+      }
+    };
+    pump();
+  }
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'oss-client-'));
+    server = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => endless(res));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    port = (server.address() as AddressInfo).port;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('is read only as far as its first 64 KiB and refused with the storage error', async () => {
+    const client = new OssClient(
+      () => new NodeHttpTransport(),
+      () => fs,
+    );
+    client.configure({
+      bucket: 'b',
+      endpoint: `oss.localhost:${port}`,
+      scheme: 'http',
+      region: 'cn-hangzhou',
+      credentials: () => ({ accessKeyId: 'id', accessKeySecret: 'secret', securityToken: '' }),
+    });
+    const path = join(dir, 'small.data');
+    await writeFile(path, 'hello');
+    const refusal = await client.putFile('t/small.data', path).catch((e: unknown) => e);
+    expect(refusal).toBeInstanceOf(OssError);
+    expect(refusal).toMatchObject({ status: 403, code: 'HTTP403' });
+    expect((refusal as OssError).message).toBe(`HTTP403: ${'<Code>'.repeat(33)}<C`);
+    await expect.poll(() => hungUp).toBe(true);
+    expect(written).toBeLessThan(limit);
+  });
+});
