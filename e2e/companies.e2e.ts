@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { scannedAddressTarget } from '../src/app/deep_links';
 import { DEMO_IDS, md5Hex } from '../tools/cloud/seed';
 import type { StartedStack } from '../tools/start';
+import { expectRowInsets } from './geometry';
 import { expectEqual, expectTrue, type TestPage, test, viewport } from './harness';
 import { startServers } from './servers';
 import { openSignIn } from './sign_in';
@@ -239,6 +240,8 @@ async function companiesWalk(t: TestPage, s: StartedStack): Promise<void> {
   await myTab(owner);
   await owner.locator('[data-tile="my-company"]').click();
   await waitForPath(owner, '/my/tenant');
+  // the rows keep the list's side margins
+  await expectRowInsets(tile(owner, 'TenantInfoView', 'company-name'), 16, 'My Company’s name row');
   await tile(owner, 'TenantInfoView', 'create-company').click();
   await waitForPath(owner, '/my/tenant/create-or-join-organization');
   const create = screen(owner, 'CreateOrJoinOrganizationView');

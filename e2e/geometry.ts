@@ -57,3 +57,22 @@ export async function inkedPixels(element: Locator): Promise<number> {
     return n;
   });
 }
+
+/** Throws unless the row's content keeps `inset` px from both of its sides (nothing touching or cut at an edge). */
+export async function expectRowInsets(row: Locator, inset: number, what: string): Promise<void> {
+  const { left, right, first, last } = await row.evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    const kids = [...e.children].map((c) => c.getBoundingClientRect()).filter((b) => b.width > 0);
+    return {
+      left: r.left,
+      right: r.right,
+      first: Math.min(...kids.map((b) => b.left)),
+      last: Math.max(...kids.map((b) => b.right)),
+    };
+  });
+  if (first - left < inset - 0.5 || right - last < inset - 0.5) {
+    throw new Error(
+      `${what}: the content keeps ${(first - left).toFixed(1)} px at the start and ${(right - last).toFixed(1)} px at the end, not ${inset}`,
+    );
+  }
+}

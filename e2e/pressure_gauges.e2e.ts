@@ -1,7 +1,7 @@
 // The gauge screen in Chromium from `npm start`'s servers, signed in: the
 // M11 over the bridge's Bluetooth LE, its reading following the simulated
 // gauge, the lock switched from the screen, and an alarm's red border.
-import { expectTextNotClipped } from './geometry';
+import { expectRowInsets, expectTextNotClipped } from './geometry';
 import { expectEqual, test } from './harness';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
@@ -45,6 +45,11 @@ test('npm start: the M11 screen follows the gauge, locks it and shows its alarm'
   state.alarmActive = false;
   await screen.locator('[data-card="pressure"][data-alarm-border="0"]').waitFor({ timeout: 10_000 });
   await screen.locator('[data-value="pressure"][data-flashing="0"]').waitFor();
+
+  // the device information rows keep the list's side margins
+  await page.locator('[data-action="device-info"]').click();
+  const info = page.locator('[data-screen="DeviceInfoView"]');
+  await expectRowInsets(info.locator('[data-tile="serial-number"]'), 16, 'the serial-number row');
 });
 
 test('npm start: the M08 screen’s pressure sheet opens the filter page, which saves to the calibrator', async (t) => {

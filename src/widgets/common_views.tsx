@@ -1,11 +1,14 @@
 import { Children, type CSSProperties, Fragment, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import type { MeasurementState } from '../models/live_data/common_enums';
-import type { EdgeInsets } from '../styles/input_decorations';
+import { type EdgeInsets, insetsSymmetric } from '../styles/input_decorations';
 import { color, textStyle } from '../styles/theme';
 import { measureStateColorRole, separatedChildren } from './common_views_logic';
 import { Glyphs, IconGlyph } from './icon_glyph';
 
-const padding = (p: EdgeInsets | undefined) => (p ? `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px` : undefined);
+const padding = (p: EdgeInsets) => `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`;
+
+/** A list row's inner margins when the screen gives none: 16 at either side. */
+const defaultTilePadding = insetsSymmetric(16, 0);
 
 export interface SingleLineTileProps {
   leading?: ReactNode;
@@ -99,7 +102,7 @@ export function SingleLineTile(p: SingleLineTileProps) {
     display: 'flex',
     alignItems: 'center',
     width: '100%',
-    padding: padding(p.contentPadding),
+    padding: padding(p.contentPadding ?? defaultTilePadding),
     background: color('surface'),
     textAlign: 'start',
   };
