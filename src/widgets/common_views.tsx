@@ -5,7 +5,7 @@ import { color, textStyle } from '../styles/theme';
 import { measureStateColorRole, separatedChildren } from './common_views_logic';
 import { Glyphs, IconGlyph } from './icon_glyph';
 
-const padding = (p: EdgeInsets) => `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`;
+const padding = (p: EdgeInsets | undefined) => (p ? `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px` : undefined);
 
 /** A list row's inner margins when the screen gives none: 16 at either side. */
 const defaultTilePadding = insetsSymmetric(16, 0);
