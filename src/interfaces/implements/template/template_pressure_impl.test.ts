@@ -270,6 +270,27 @@ describe('a template file', () => {
     expect([(await t.getPressureUnit()).id, t.hasCustomUnits]).toEqual([1132, true]);
   });
 
+  it('adds no units for a damaged custom-unit entry and uses the rest of the file', async () => {
+    const good = { id: -4, name: 'u', displayName: 'u', equivalentAlgorithm: { referenceId: 1133, k: 1.0, b: 0.0 } };
+    const t = await fromFile([
+      { type: 1, content: { id: 1141, name: 'bar' } },
+      // no display name
+      { type: 10, content: [good, { id: -1, name: 'v', equivalentAlgorithm: { referenceId: 1133, k: 1, b: 0 } }] },
+      // a factor that is text
+      { type: 10, content: [{ ...good, id: -2, equivalentAlgorithm: { referenceId: 1133, k: '1', b: 0 } }] },
+      // no list
+      { type: 10, content: {} },
+      { type: 10, content: [good] },
+      { type: 11, content: { enable: 'true', supportTimeConfig: 'true', supportBrightnessConfig: 'false' } },
+    ]);
+    expect((await t.getCustomUnits()).map((u) => u.id)).toEqual([-4]);
+    expect([(await t.getPressureUnit()).id, (await t.getBacklightConfig()).enable, t.hasBacklight]).toEqual([
+      1141,
+      true,
+      true,
+    ]);
+  });
+
   it('reads a missing type as the pressure unit and skips a code out of range', async () => {
     const t = await fromFile([{ content: { id: 1141, name: 'bar' } }, { type: 42, content: { remindDays: 3 } }]);
     expect((await t.getPressureUnit()).id).toBe(1141);
@@ -286,22 +307,17 @@ describe('a template file', () => {
     ['a lock entry that is no flag', [{ type: 13, content: 'on' }]],
     ['a serial port without its baud rate', [{ type: 14, content: { port: 1 } }]],
     ['selectable units without their list', [{ type: 17, content: { enable: true } }]],
-    ['a custom unit entry that is no list', [{ type: 10, content: {} }]],
+    [
+      'a backlight without its "enable"',
+      [{ type: 11, content: { supportTimeConfig: 'true', supportBrightnessConfig: 'true' } }],
+    ],
+    [
+      'a backlight whose "enable" is null',
+      [{ type: 11, content: { enable: null, supportTimeConfig: 'true', supportBrightnessConfig: 'true' } }],
+    ],
+    ['an alarm without its "enable"', [{ type: 8, content: { upper: { value: 5 } } }]],
     ['a type that is a fraction', [{ type: 1.5, content: { id: 1133, name: 'kPa' } }]],
     ['a type that is text', [{ type: '1', content: { id: 1133, name: 'kPa' } }]],
-    [
-      'a custom unit without its display name',
-      [{ type: 10, content: [{ id: -1, name: 'u', equivalentAlgorithm: { referenceId: 1133, k: 1, b: 0 } }] }],
-    ],
-    [
-      'a custom unit whose factor is text',
-      [
-        {
-          type: 10,
-          content: [{ id: -1, name: 'u', displayName: 'u', equivalentAlgorithm: { referenceId: 1133, k: '1', b: 0 } }],
-        },
-      ],
-    ],
     ['a protection flag that is text', [{ type: 15, content: { displayPassword: 'true' } }]],
     ['a pressure unit that is no map', [{ type: 1, content: 1133 }]],
     ['bytes that are not UTF-8', '[{"type":1,"content":{"id":1133,"name":"\xff"}}]'],

@@ -33,10 +33,10 @@ import type { SettingType } from '../../../models/setting_type';
 import { SubValueType, subValueTypeValues } from '../../../models/sub_value_type';
 import { FILE_SYSTEM } from '../../../platform/ports/file_system';
 import { ports } from '../../../platform/ports/ports';
-import { asJsonMap, readInt, readString } from '../../../serialization/json_reader';
+import { asJsonMap, type JsonMap, readInt, readString } from '../../../serialization/json_reader';
 import { convertUnitValue } from '../../../services/unit_convert';
 import { UnitService } from '../../../services/unit_service';
-import { decodeUtf8Strict } from '../../../util/dart';
+import { decodeUtf8Strict, FormatException } from '../../../util/dart';
 import { DartDateTime } from '../../../util/dart_date_time';
 import { debugPrint } from '../../../util/debug_print';
 import { Range } from '../../../util/range';
@@ -53,7 +53,7 @@ import { IFilter } from '../../configs/i_filter';
 import { ISerialConfig, ISubValue } from '../../configs/i_instrument_settings';
 import { IPressureType } from '../../configs/i_pressure_type';
 import { IResolution } from '../../configs/i_resolution';
-import { ICustomUnits, ISelectableUnits } from '../../configs/i_units';
+import { ICustomUnits, ISelectableUnits, parseCustomUnitJsonList } from '../../configs/i_units';
 import { DigitalPressureGauge } from '../../devices/pressure_gauge_module';
 import { ITemperature, PressureSensorModule } from '../../devices/pressure_sensor_module';
 import {
@@ -120,6 +120,20 @@ function flagOrNull(content: unknown, group: string): boolean {
   if (content === null || content === undefined) return false;
   if (typeof content !== 'boolean') throw new TypeError(`The ${group} entry is not a flag`);
   return content;
+}
+
+/**
+ * The template file keeps its on/off settings as flag texts, and unlike the
+ * shared settings readers (which read a missing flag as off) it requires
+ * them: a group without one is a damaged file.
+ */
+function withFlagTexts(map: JsonMap, keys: readonly string[], group: string): JsonMap {
+  for (const key of keys) {
+    if (map[key] === undefined || map[key] === null) {
+      throw new FormatException(`The ${group} entry has no flag text "${key}"`);
+    }
+  }
+  return map;
 }
 
 export abstract class TemplatePressureImpl
@@ -292,7 +306,7 @@ export abstract class TemplatePressureImpl
           this.hasReadOfNumber = true;
           break;
         case G.alarm:
-          this.set('alarmConfigDefault', AlarmConfig.fromJson(map()));
+          this.set('alarmConfigDefault', AlarmConfig.fromJson(withFlagTexts(map(), ['enable'], 'alarm')));
           this.hasAlarm = true;
           break;
         case G.secondaryValue:
@@ -300,13 +314,17 @@ export abstract class TemplatePressureImpl
           this.hasSecondaryValue = true;
           break;
         case G.customUnit:
-          if (!Array.isArray(c)) throw new TypeError('The customUnit entry is not a list');
-          // strict, unlike a gauge's own list: a damaged unit fails the whole file
-          this.customUnits.push(...c.map((u) => CustomUnit.fromJson(asJsonMap(u, 'a custom unit'))));
+          // a damaged entry adds no units, and the rest of the file is still used
+          this.customUnits.push(...parseCustomUnitJsonList(c));
           this.hasCustomUnits = true;
           break;
         case G.backLight:
-          this.set('backlightConfigDefault', BacklightConfig.fromJson(map()));
+          this.set(
+            'backlightConfigDefault',
+            BacklightConfig.fromJson(
+              withFlagTexts(map(), ['enable', 'supportTimeConfig', 'supportBrightnessConfig'], 'backLight'),
+            ),
+          );
           this.hasBacklight = true;
           break;
         case G.autoShutdown:
