@@ -25,6 +25,7 @@ import { isILockScreen } from '../../features/i_lock_screen';
 import { isIPassword } from '../../features/i_passwords';
 import {
   KorvaneM07Template,
+  KorvaneM09ATemplate,
   KorvaneM10ATemplate,
   KorvaneM11Template,
   NotInitializedError,
@@ -147,6 +148,11 @@ describe('the default template', () => {
       t.getSupportPressureTypes().length,
       t.getSupportSubValueTypes().length,
     ]).toEqual([rates, resolutions, types, subValues]);
+  });
+
+  it('keeps at most 15 selectable units on every model', () => {
+    const templates = [KorvaneM07Template, KorvaneM09ATemplate, KorvaneM10ATemplate, KorvaneM11Template];
+    expect(templates.map((Template) => new Template().maxSelectableUnitsCount)).toEqual([15, 15, 15, 15]);
   });
 
   it('gives the unit lists of its model and the template reference units', async () => {

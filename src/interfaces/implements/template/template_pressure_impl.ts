@@ -489,8 +489,9 @@ export abstract class TemplatePressureImpl
     return this.read(() => this.unitService.getPressureGaugeUnits());
   }
 
-  get maxSelectableUnitsCount(): number | undefined {
-    return undefined;
+  /** Every template keeps at most 15 units in its short list, whatever gauge it is made for. */
+  get maxSelectableUnitsCount(): number {
+    return 15;
   }
 
   getCustomUnits(): Promise<CustomUnit[]> {
