@@ -103,6 +103,14 @@ describe('password and sampling rate', () => {
     expect(r.equals(new RateData(PressureSensorWorkMode.normal, 1, 3))).toBe(true);
     expect(r.equals(new RateData(PressureSensorWorkMode.normal, 1, 4))).toBe(false);
     expect(RateData.fromJson(JSON.parse(encodeJson(r.toJson()))).equals(r)).toBe(true);
+    // the position is compared too, but never written: the JSON has the three keys and reads back at 0
+    const placed = r.withPosition(4);
+    expect([placed.equals(r), placed.sameRate(r), encodeJson(placed.toJson())]).toEqual([
+      false,
+      true,
+      '{"workMode":1,"interval":1,"count":3}',
+    ]);
+    expect(RateData.fromJson({ workMode: 1, interval: 1, count: 3, position: 4 }).position).toBe(0);
   });
 
   it.each([

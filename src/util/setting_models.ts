@@ -201,14 +201,26 @@ export class RateData {
     readonly workMode: PressureSensorWorkMode,
     readonly interval: number,
     readonly count: number,
+    /** The entry's place in a list of offered rates; 0 for a rate made, read from a gauge or read from JSON. */
+    readonly position = 0,
   ) {}
 
   get isEmpty(): boolean {
     return this.workMode === PressureSensorWorkMode.unknown && this.interval === 0 && this.count === 0;
   }
 
+  /** Equal in every field, the position included. */
   equals(other: RateData): boolean {
+    return this.sameRate(other) && this.position === other.position;
+  }
+
+  /** The same work mode, interval and count, wherever the two stand in a list. */
+  sameRate(other: RateData): boolean {
     return this.workMode === other.workMode && this.interval === other.interval && this.count === other.count;
+  }
+
+  withPosition(position: number): RateData {
+    return new RateData(this.workMode, this.interval, this.count, position);
   }
 
   toJson(): { [key: string]: JsonValue } {

@@ -50,6 +50,16 @@ describe('reading-rate page', () => {
     expect([rateButtonText(normal, false), rateButtonText(normal, true)]).toEqual(['10 times / 1 s', '10 次 / 1 s']);
     expect(new RateSettingViewModel([], undefined).group(PressureSensorWorkMode.normal)).toEqual([]);
   });
+
+  it('takes the position of the last of several equal entries, and keeps a rate it does not offer as it is', () => {
+    const rate = (count: number) => new RateData(PressureSensorWorkMode.lowEnergy, 1, count);
+    const vm = new RateSettingViewModel([rate(2), rate(3), rate(2), rate(1)], rate(2));
+    expect(vm.current.value).toEqual(new RateData(PressureSensorWorkMode.lowEnergy, 1, 2, 2));
+    expect(vm.group(PressureSensorWorkMode.lowEnergy).map((e) => vm.isMarked(e))).toEqual([false, false, true, false]);
+    expect(vm.entries.value.map((e) => e.position)).toEqual([0, 1, 2, 3]);
+    const other = new RateData(PressureSensorWorkMode.normal, 1, 10, 7);
+    expect(new RateSettingViewModel([rate(2)], other).current.value).toBe(other);
+  });
 });
 
 describe('resolution page', () => {

@@ -82,31 +82,29 @@ export class SelectUnitViewModel {
   }
 }
 
-/** One offered reading rate and its place in the offered list. */
-export interface RateEntry {
-  readonly rate: RateData;
-  readonly position: number;
-}
-
 export class RateSettingViewModel {
-  readonly entries: ObservableValue<readonly RateEntry[]>;
-  /** The current rate with the position it was found at (or came with). */
-  readonly current: ObservableValue<RateEntry | undefined>;
+  /** The offered rates, each carrying its position in the list. */
+  readonly entries: ObservableValue<readonly RateData[]>;
+  /** The current rate: the offered entry of the same rate (the last of several), or the given rate as it is. */
+  readonly current: ObservableValue<RateData | undefined>;
 
-  constructor(supported: readonly RateData[], current: RateData | undefined, currentPosition = 0) {
-    const entries = supported.map((rate, position) => ({ rate, position }));
-    this.entries = new ObservableValue<readonly RateEntry[]>(entries);
-    const found = current === undefined ? undefined : entries.find((e) => e.rate.equals(current));
-    this.current = new ObservableValue<RateEntry | undefined>(
-      found ?? (current === undefined ? undefined : { rate: current, position: currentPosition }),
+  constructor(supported: readonly RateData[], current: RateData | undefined) {
+    this.current = new ObservableValue<RateData | undefined>(current, (a, b) =>
+      a === undefined || b === undefined ? a === b : a.equals(b),
     );
+    const entries = supported.map((rate, position) => {
+      const entry = rate.withPosition(position);
+      if (current?.sameRate(entry)) this.current.value = entry;
+      return entry;
+    });
+    this.entries = new ObservableValue<readonly RateData[]>(entries);
   }
 
-  group(mode: PressureSensorWorkMode.normal | PressureSensorWorkMode.lowEnergy): readonly RateEntry[] {
-    return this.entries.value.filter((e) => e.rate.workMode === mode);
+  group(mode: PressureSensorWorkMode.normal | PressureSensorWorkMode.lowEnergy): readonly RateData[] {
+    return this.entries.value.filter((e) => e.workMode === mode);
   }
 
-  isMarked(entry: RateEntry): boolean {
+  isMarked(entry: RateData): boolean {
     return this.current.value?.position === entry.position;
   }
 

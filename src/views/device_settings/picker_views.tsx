@@ -143,11 +143,11 @@ export function RateSettingView({ supported, current }: { supported: readonly Ra
               {vm.group(g.mode).map((e) => (
                 <ChoiceButton
                   key={e.position}
-                  name={rateButtonText(e.rate, false)}
+                  name={rateButtonText(e, false)}
                   selected={vm.isMarked(e)}
-                  onTap={() => navigator.pop(e.rate)}
+                  onTap={() => navigator.pop(e)}
                 >
-                  {rateButtonText(e.rate, kit.isZh)}
+                  {rateButtonText(e, kit.isZh)}
                 </ChoiceButton>
               ))}
             </Grid>
