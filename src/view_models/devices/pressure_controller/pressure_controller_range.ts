@@ -70,7 +70,8 @@ export function rangeModuleGlyph(moduleId: string, medium: ControllerMedium): nu
 export function rangeTileText(info: PressureRangeInfo): string {
   const { lower, upper } = info.range;
   const unit = lower.unit.displayName !== '' ? lower.unit.displayName : formatedUnitName(lower.unit.name);
-  return `(${lower.valueWithDecimals()} ~ ${upper.valueWithDecimals()}) ${unit}`;
+  const bound = (v: typeof lower) => v.valueWithDecimals({ isDecimalsTextFixed: false });
+  return `(${bound(lower)} ~ ${bound(upper)}) ${unit}`;
 }
 
 /** Reads the mode and the offered ranges under the progress dialog; nothing (after the toast) when either fails. */

@@ -150,6 +150,17 @@ describe('the pressure controller view model', () => {
 });
 
 describe('the controller range sheet', () => {
+  it('shows each bound with its own decimals and trailing zeros cut', async () => {
+    const { vm, instrument } = await m16();
+    instrument.state.control.ranges = [
+      { code: '31', text: '(0.000~700.000)kPa' },
+      { code: '32', text: '(-0.50~1.25)MPa' },
+    ];
+    const read = (await readControllerRanges(new FakeScreenHost(), vm))!;
+    expect(read.ranges.map(rangeTileText)).toEqual(['(0 ~ 700) kPa', '(-0.5 ~ 1.25) MPa']);
+    vm.dispose();
+  });
+
   it('reads the mode and ranges; manual picks send the mode then the index; a refused write goes back', async () => {
     const { vm, lines, clear, instrument } = await m16();
     const ui = new FakeScreenHost();
