@@ -29,6 +29,7 @@ import {
   rangeSheetHeight,
   resolutionOf,
 } from './automatic_pressure_calibrator_settings';
+import type { AutomaticPressureCalibratorViewModel } from './automatic_pressure_calibrator_view_model';
 
 const host = new InstrumentHost();
 beforeAll(() => registerUnitCatalogue());
@@ -218,6 +219,13 @@ describe('the control range sheet and the module information', () => {
     expect(await queryModuleInfo(ui, vm, C.pressureA)).toBeUndefined();
     expect(ui.toasts).toEqual(['Failed to get module information']);
     vm.dispose();
+  });
+
+  it('fails the module information of a device that is no automatic calibrator at once, without a toast', async () => {
+    const ui = new FakeScreenHost();
+    const notACalibrator = { device: {} } as unknown as AutomaticPressureCalibratorViewModel;
+    expect(await queryModuleInfo(ui, notACalibrator, C.pressureA)).toBeUndefined();
+    expect(ui.toasts).toEqual([]);
   });
 });
 

@@ -222,15 +222,18 @@ export function moduleNumberOf(channel: Channel): string {
   }
 }
 
-/** The module information of a channel; undefined after the failure toast. */
+/**
+ * The module information of a channel; undefined after the failure toast, and
+ * at once, without a toast, for a device that has no modules to ask.
+ */
 export async function queryModuleInfo(
   host: ScreenHost,
   vm: VM,
   channel: Channel,
 ): Promise<PressureControllerModuleInfo | undefined> {
   const device = vm.device;
+  if (!isAutomaticPressureCalibrator(device)) return undefined;
   try {
-    if (!isAutomaticPressureCalibrator(device)) throw new Error('not an automatic pressure calibrator');
     return await device.getModuleInfo(moduleNumberOf(channel));
   } catch (error) {
     debugPrint(`module info: ${String(error)}`);
