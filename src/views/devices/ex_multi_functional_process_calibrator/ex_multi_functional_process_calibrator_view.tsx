@@ -340,7 +340,7 @@ function CardView({ card, flows }: { card: ExCard; flows: ExCardFlows }) {
           data={data}
           id={id}
           onTitleTap={card.titleTap ? () => flows.channelType(id, side === 'source') : undefined}
-          onUnitTap={() => flows.pressureUnit(data, id)}
+          onUnitTap={pressureTexts(data, formatedUnitName).unit !== '' ? () => flows.pressureUnit(data, id) : undefined}
           onMenu={data.channel.online ? () => flows.pressureSettings(id) : undefined}
           onZero={isPressureZeroable(data, id) ? () => flows.zero(true, id) : undefined}
         />

@@ -197,7 +197,7 @@ function ExPressureChannelCard({ c, vm, data, id }: { c: ScreenContext; vm: Vm; 
       data={data}
       id={id}
       onUnitTap={
-        allowed
+        allowed && unit !== ''
           ? () =>
               void changePressureUnit(c, vm.device, m03ExPressureKey(id), currentUnit(first, unit.replace('.a', '')))
           : undefined

@@ -1,5 +1,7 @@
 // The M01Ex and M02Ex screens drawn from their simulated instruments' records:
 // which cards each shows, and what follows the instrument's settings.
+
+import { fromBinary, toBinary } from '@bufbuild/protobuf';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { m24ExProfile } from '../../../../tools/simulator/profiles/korvane_m24ex';
@@ -13,6 +15,7 @@ import {
   ExPressureCalibratorLiveData,
   ExPressureDataLoggerLiveData,
 } from '../../../models/live_data/product_m24/live_data';
+import { DataLoggerStatusSchema } from '../../../models/proto/product_m24/status_pb.js';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import { ExMultiFunctionalProcessCalibratorViewModel } from '../../../view_models/devices/ex_multi_functional_process_calibrator/ex_multi_functional_process_calibrator_view_model';
@@ -88,6 +91,26 @@ describe('the intrinsically safe screens', () => {
     );
     expect(view.container.querySelector('[data-line="atm"]')).not.toBeNull();
     expect(actions(view.container)).toEqual(['lock', 'backlight', 'loop', 'view']);
+    vm.dispose();
+  });
+
+  it('M02Ex: a pressure card offers the unit picker also while it shows no unit', async () => {
+    const { device, instrument } = await host.connect(KorvaneM02Ex, m24ExProfile('korvaneM02Ex'), {
+      mainVersion: 'App V1.0.2.3',
+    });
+    const vm = new ExPressureDataLoggerViewModel(device);
+    const view = draw(<ExPressureDataLoggerView viewModel={vm} />);
+    instrument.state.channelList = ['IPM', 'EPMA'];
+    instrument.state.modules['1'] = true;
+    // the internal module's reading comes without a unit name
+    const record = fromBinary(DataLoggerStatusSchema, m24ExLiveData('korvaneM02Ex', instrument.state));
+    record.internalStatus!.status!.primaryMeasurement!.unitName = '';
+    await act(async () =>
+      vm.onDataUploaded(ExPressureDataLoggerLiveData.fromBuffer(toBinary(DataLoggerStatusSchema, record))),
+    );
+    const unitButton = (id: string) =>
+      view.container.querySelector(`[data-channel-card="pressure-${id}"] [data-action="unit"]`);
+    expect([unitButton('channelIdIpmM') !== null, unitButton('channelIdEpMaM') !== null]).toEqual([true, true]);
     vm.dispose();
   });
 

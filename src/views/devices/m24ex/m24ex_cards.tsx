@@ -277,7 +277,7 @@ export function ElectricCard(p: {
   );
 }
 
-/** The pressure card of a channel; its taps are given only where the screen allows them. */
+/** The pressure card of a channel; its taps (the unit's too) are given only where the screen allows them. */
 export function PressureCard(p: {
   data: Pressure;
   id: ChannelId;
@@ -315,7 +315,7 @@ export function PressureCard(p: {
             value={value || '------'}
             unit={unit}
             valueColor={roleColor(M24ExChannelQuickParams.valueColor(channel))}
-            onUnitTap={unit !== '' ? p.onUnitTap : undefined}
+            onUnitTap={p.onUnitTap}
             filterEnabled={channel.state.enableFilter}
             tareEnabled={channel.state.enableTare}
             stableEnabled={channel.state.isStable}
