@@ -266,6 +266,7 @@ describe('the snapshot detail', () => {
   it('finds the pictures beside their headers, opens at its own, deletes the page shown and tells the lists of that record', async () => {
     await snap('img-a', '.png', 'A');
     const own = await snap('img-b', '.bmp', 'B');
+    await snap('img-j', '.jpg', 'J');
     await mkdir(join(services().root, 'data', 'img-c'), { recursive: true });
     await writeFile(join(services().root, 'data', 'img-c', 'img-c.png'), new Uint8Array([9]));
     const vm = new GeneralSnapshotDetailViewModel({
@@ -274,6 +275,7 @@ describe('the snapshot detail', () => {
     await vm.initialize();
     const guids = vm.files.value.map((f) => f.guid);
     expect(guids).toContain('img-a');
+    expect(guids).toContain('img-j');
     expect(guids).not.toContain('img-c');
     expect(vm.files.value[vm.currentIndex.value]?.guid).toBe('img-b');
     expect(vm.title.value).toBe('B');

@@ -13,7 +13,7 @@ import { DartDateTime } from '../../../util/dart_date_time';
 import { ObservableValue } from '../../../util/observable_value';
 import { type RecordDetailArgs, RecordDetailViewModel } from '../record_detail_view_model';
 
-const pictures = ['.png', '.bmp'];
+const pictures = ['.png', '.bmp', '.jpg'];
 
 export class GeneralSnapshotDetailViewModel extends RecordDetailViewModel<QPXSnapshotInfo> {
   readonly title = new ObservableValue('');
@@ -37,7 +37,7 @@ export class GeneralSnapshotDetailViewModel extends RecordDetailViewModel<QPXSna
   }
 
   /**
-   * Every snapshot on the phone: `<g>/<g>.png` or `<g>/<g>.bmp` under the data
+   * Every snapshot on the phone: `<g>/<g>.png`, `.bmp` or `.jpg` under the data
    * directory beside a non-empty `<g>/<g>.info`; the gallery opens at the
    * record's own.
    */
