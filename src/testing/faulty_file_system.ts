@@ -125,6 +125,8 @@ export async function assertOldOrNewAtEveryFailure<S>(c: OldOrNewCase<S>): Promi
       const read = await c.readBack();
       expect([before, after], `failing ${once ? 'at' : 'from'} call ${k}`).toContainEqual(read);
       if (!failed) {
+        // a run that every call got through must make the new record: the change still does its work
+        expect(read, `a run past call ${k - 1}`).toEqual(after);
         calls = Math.max(calls, k - 1);
         break;
       }

@@ -9,7 +9,7 @@
 // at the same offset, at most five times in one listing or one download; the
 // sixth ends it with an error, so a misbehaving instrument cannot hold the
 // queue for ever.
-import { ApplicationFileType } from '../../models/application/application_file_type';
+import { ApplicationFileType, applicationFileExtension } from '../../models/application/application_file_type';
 import type { ApplicationType } from '../../models/application/application_type';
 import { FileState } from '../../models/application/file_state';
 import type { ListItemEntry } from '../../models/application/list_item_entry';
@@ -194,11 +194,25 @@ export abstract class DeviceRecordViewModel<H extends { readonly id: string }> e
     void this.fileManagerService.fs.delete(path).catch((e) => this.logger.fine(`delete ${path}: ${String(e)}`));
   }
 
-  /** Writes the data file, then the header file, each replaced whole. */
-  async writeRecordFiles(guid: string, data: Uint8Array, header: () => Uint8Array): Promise<void> {
-    const fs = this.fileManagerService.fs;
-    await fs.writeBytes(await this.recordFile(ApplicationFileType.data, guid), data);
-    const headerPath = await this.recordFile(ApplicationFileType.header, guid);
-    await fs.writeBytes(headerPath, header());
+  /**
+   * Writes the record's data file (or, with `dataExtension`, its file of
+   * another kind, a snapshot's picture) and its header file as one change of
+   * the record's folder: a write that fails or is cut off leaves the record
+   * that was there before, never new data under an old header. The header is
+   * made first, so a header that cannot be made fails with nothing written.
+   */
+  async writeRecordFiles(
+    guid: string,
+    data: Uint8Array,
+    header: () => Uint8Array,
+    options: { dataExtension?: string } = {},
+  ): Promise<void> {
+    const headerBytes = header();
+    const folder = await this.fileManagerService.recordFolder(checkPathSegment(guid));
+    const dataExtension = options.dataExtension ?? applicationFileExtension(ApplicationFileType.data);
+    await folder.writeFiles([
+      [`${guid}${dataExtension}`, data],
+      [`${guid}${applicationFileExtension(ApplicationFileType.header)}`, headerBytes],
+    ]);
   }
 }

@@ -18,6 +18,7 @@ import { QPXLogData, QPXTimingChannelData } from '../../models/qpx/applications/
 import type { QPXPsvTestInfo } from '../../models/qpx/applications/psv_test_info';
 import { QPXPressureType } from '../../models/qpx/applications/qpx_enums';
 import type { QPXQuickTestInfo } from '../../models/qpx/applications/quick_test_info';
+import { unstorableField } from '../../models/qpx/applications/record_files';
 import type { QPXSimpleTestData } from '../../models/qpx/applications/simple_test_data';
 import type { QPXSnapshotInfo } from '../../models/qpx/applications/snapshot_info';
 import type { QPXSphygmomanometerTestInfo } from '../../models/qpx/applications/sphygmomanometer_test_info';
@@ -29,6 +30,7 @@ import type { DartDateTime } from '../../util/dart_date_time';
 import { DateUtil } from '../../util/date_util';
 import { locator } from '../../util/service_locator';
 import { formatedUnitName } from '../../util/unit_format';
+import { RecordTransferError } from './device_record_view_model';
 
 export const fixedPattern = 'yyyy-MM-dd HH:mm:ss';
 
@@ -104,21 +106,40 @@ export function readFloats(bytes: Uint8Array): Float32Array {
 export const sample = (values: readonly number[], time?: BclDateTime): QPXTimingChannelData =>
   new QPXTimingChannelData(values, [], time);
 
+/**
+ * The bytes of a record's file, made before anything is written: a value
+ * that does not fit its stored field (a float beyond the 32-bit range, a
+ * count beyond 32 bits) refuses the record with the transfer's own error.
+ */
+export function recordBytes(id: string, what: string, encode: () => Uint8Array): Uint8Array {
+  try {
+    return encode();
+  } catch (error) {
+    const refused = unstorableField(error);
+    if (!refused) throw error;
+    throw new RecordTransferError(`The record ${id} cannot be stored: ${what} holds ${refused}.`, { cause: error });
+  }
+}
+
 export const logBytes = (id: string, rows: readonly QPXTimingChannelData[]): Uint8Array =>
-  new QPXLogData(id, rows).toBuffer();
+  recordBytes(id, 'a sample', () => new QPXLogData(id, rows).toBuffer());
 
 /** A time that many milliseconds after another, of the same kind. */
 export const after = (start: BclDateTime, ms: number): BclDateTime =>
   new BclDateTime(start.millisecondsBig + BigInt(Math.trunc(ms)), TimeSpanScale.milliseconds, start.type);
 
+const header = (id: string, encode: () => Uint8Array) => recordBytes(id, 'its header', encode);
+
 export const headerBytes = {
-  leak: (h: QPXLeakTestInfo) => toBinary(LeakTestInfoSchema, h.toProto()),
-  psv: (h: QPXPsvTestInfo) => toBinary(PsvTestInfoSchema, h.toProto()),
-  att: (h: QPXAirTightnessTestInfo) => toBinary(AttTestInfoSchema, h.toProto()),
-  quick: (h: QPXQuickTestInfo) => toBinary(QuickTestInfoSchema, h.toProto()),
-  sphygmomanometer: (h: QPXSphygmomanometerTestInfo) => toBinary(SphygmomanometerTestInfoSchema, h.toProto()),
-  snapshot: (h: QPXSnapshotInfo) => toBinary(SnapshotInfoSchema, h.toProtoInfo()),
-  simple: (d: QPXSimpleTestData) => toBinary(SimpleTestDataSchema, d.toProto()),
+  leak: (h: QPXLeakTestInfo) => header(h.id, () => toBinary(LeakTestInfoSchema, h.toProto())),
+  psv: (h: QPXPsvTestInfo) => header(h.id, () => toBinary(PsvTestInfoSchema, h.toProto())),
+  att: (h: QPXAirTightnessTestInfo) => header(h.id, () => toBinary(AttTestInfoSchema, h.toProto())),
+  quick: (h: QPXQuickTestInfo) => header(h.id, () => toBinary(QuickTestInfoSchema, h.toProto())),
+  sphygmomanometer: (h: QPXSphygmomanometerTestInfo) =>
+    header(h.id, () => toBinary(SphygmomanometerTestInfoSchema, h.toProto())),
+  snapshot: (h: QPXSnapshotInfo) => header(h.id, () => toBinary(SnapshotInfoSchema, h.toProtoInfo())),
+  simple: (d: QPXSimpleTestData) =>
+    recordBytes(d.id, 'a test point', () => toBinary(SimpleTestDataSchema, d.toProto())),
 };
 
 /** Records a value under a key only when the key has none: the first value seen stays. */

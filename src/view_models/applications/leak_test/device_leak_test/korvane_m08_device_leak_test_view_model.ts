@@ -165,19 +165,21 @@ abstract class AdvancedCalibratorLeakTestViewModel extends DeviceRecordViewModel
     }
   }
 
-  /** Converts the CSV into the data file; the channels of its headings, or nothing without the entry. */
-  async saveDataPbFile(guid: string, bytes: Uint8Array): Promise<QPXChannelInfo[] | undefined> {
+  /**
+   * Converts the CSV into the data file's bytes and the channels of its
+   * headings, or nothing without the entry; nothing is written here.
+   */
+  async saveDataPbFile(
+    guid: string,
+    bytes: Uint8Array,
+  ): Promise<{ data: Uint8Array; channels: QPXChannelInfo[] } | undefined> {
     const entry = takeEntry(this.entryInfos, guid);
     if (!entry) return undefined;
     const n = entry.number('Decimals') ?? 0;
     const nt = entry.number('TDecimals') ?? 0;
     const { rows, samples } = m08EntryRows(entry, bytes);
     const channels = leakHeadingChannels((rows[0] ?? []).map(cellText), n, nt);
-    await this.fileManagerService.fs.writeBytes(
-      await this.recordFile(this.dataFileType, guid),
-      logBytes(guid, samples),
-    );
-    return channels;
+    return { data: logBytes(guid, samples), channels };
   }
 
   async downloadFile(entry: ListItemEntry): Promise<void> {
@@ -185,17 +187,15 @@ abstract class AdvancedCalibratorLeakTestViewModel extends DeviceRecordViewModel
     const guid = entry.guid;
     const done = await this.transfer(entry, m08Chunks(this.calibrator, app, guid, 512));
     if (!done) return;
-    const channels = await this.saveDataPbFile(guid, done.bytes);
+    const converted = await this.saveDataPbFile(guid, done.bytes);
     // Without its entry (converted once since the last listing) the record on the phone stays as it is.
-    if (!channels) throw new RecordTransferError(`${guid} has no entry of the last listing; list again`);
+    if (!converted) throw new RecordTransferError(`${guid} has no entry of the last listing; list again`);
+    const { data, channels } = converted;
     const first = channels[0];
     if (!first) throw new RecordTransferError(`${guid}: no channel in the headings`);
     const u = `${first.unit.name}${first.pressureType === QPXPressureType.absolute ? '.a' : ''}`;
     const header = this.headerOf(guid).copyWith(channels, { leakAgeUnit: u, leakRateUnit: `${u}/s` });
-    await this.fileManagerService.fs.writeBytes(
-      await this.recordFile(this.headFileType, guid),
-      headerBytes.leak(header),
-    );
+    await this.writeRecordFiles(guid, data, () => headerBytes.leak(header));
     this.finishDownload(entry, { resetProgress: false });
   }
 

@@ -100,18 +100,18 @@ abstract class AdvancedCalibratorPsvTestViewModel extends DeviceRecordViewModel<
     });
   }
 
-  async saveDataPbFile(guid: string, bytes: Uint8Array): Promise<QPXChannelInfo[] | undefined> {
+  /** The data file's bytes and the channels of the headings, or nothing without the entry; nothing is written here. */
+  async saveDataPbFile(
+    guid: string,
+    bytes: Uint8Array,
+  ): Promise<{ data: Uint8Array; channels: QPXChannelInfo[] } | undefined> {
     const entry = takeEntry(this.entryInfos, guid);
     if (!entry) return undefined;
     const { rows, samples } = m08EntryRows(entry, bytes);
     const headings = (rows[0] ?? []).map(cellText);
     const last = rows.length > 1 ? rows[rows.length - 1]!.slice(1) : (rows[0] ?? []);
     const channels = psvHeadingChannels(headings, last, entry.number('Decimals') ?? 0);
-    await this.fileManagerService.fs.writeBytes(
-      await this.recordFile(this.dataFileType, guid),
-      logBytes(guid, samples),
-    );
-    return channels;
+    return { data: logBytes(guid, samples), channels };
   }
 
   async downloadFile(entry: ListItemEntry): Promise<void> {
@@ -122,14 +122,11 @@ abstract class AdvancedCalibratorPsvTestViewModel extends DeviceRecordViewModel<
       restartWhenLonger: false,
     });
     if (!done) return;
-    const channels = await this.saveDataPbFile(guid, done.bytes);
+    const converted = await this.saveDataPbFile(guid, done.bytes);
     this.dropTemporary(done.path);
-    if (!channels) throw new RecordTransferError(`${guid} has no entry of the last listing; list again`);
-    const header = this.headerOf(guid).copyWith(channels);
-    await this.fileManagerService.fs.writeBytes(
-      await this.recordFile(this.headFileType, guid),
-      headerBytes.psv(header),
-    );
+    if (!converted) throw new RecordTransferError(`${guid} has no entry of the last listing; list again`);
+    const header = this.headerOf(guid).copyWith(converted.channels);
+    await this.writeRecordFiles(guid, converted.data, () => headerBytes.psv(header));
     this.finishDownload(entry, { resetProgress: false, publish: false });
   }
 

@@ -222,9 +222,7 @@ abstract class AdvancedCalibratorQuickTestViewModel extends DeviceRecordViewMode
     const header = this.headerOf(guid);
     const simple = this._parserQuickTestData(type, data, header);
     const completed = this.completeHeader(header, type, { operator, settings, results, heading });
-    const fs = this.fileManagerService.fs;
-    await fs.writeBytes(await this.recordFile(this.dataFileType, guid), headerBytes.simple(simple));
-    await fs.writeBytes(await this.recordFile(this.headFileType, guid), headerBytes.quick(completed));
+    await this.writeRecordFiles(guid, headerBytes.simple(simple), () => headerBytes.quick(completed));
     this.finishDownload(entry);
   }
 

@@ -1,7 +1,6 @@
 // The screen snapshots of ten models. The transferred bytes are the finished
 // picture: it is copied beside its header, nothing is converted. The families
 // differ in how they list, name and date their snapshots.
-import { ApplicationFileType } from '../../../../models/application/application_file_type';
 import { ApplicationType } from '../../../../models/application/application_type';
 import type { ListItemEntry } from '../../../../models/application/list_item_entry';
 import type { KorvaneM01 } from '../../../../models/devices/korvane_m01';
@@ -56,11 +55,12 @@ abstract class DeviceSnapshotViewModel extends DeviceRecordViewModel<QPXSnapshot
     const done = await this.transfer(entry, this.chunks(entry, early));
     if (!done) return;
     const header = early ?? this.headerOf(entry.guid);
-    const fs = this.fileManagerService.fs;
-    await fs.writeBytes(done.path.replace('.tmp', this.picture), done.bytes);
+    // the picture and its header together: a re-download never shows a new picture under the old header
+    await this.writeRecordFiles(header.id, done.bytes, () => headerBytes.snapshot(header), {
+      dataExtension: this.picture,
+    });
     if (!this.keepsTemporary) this.dropTemporary(done.path);
     this.finishDownload(entry, { resetProgress: false });
-    await fs.writeBytes(await this.recordFile(ApplicationFileType.header, header.id), headerBytes.snapshot(header));
   }
 }
 
