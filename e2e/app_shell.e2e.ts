@@ -68,14 +68,20 @@ test('npm start: coming back from an agreement page, by any way back, leaves one
   const s = await servers();
   await t.page.goto(`${s.appUrl}/`);
   await waitForPath(t.page, '/sign-in', 6000);
-  // the agreement pages open in the in-app browser
-  const ways: [string, () => Promise<unknown>][] = [
-    ['the browser back', () => t.page.goBack()],
-    ['the back button', () => t.page.locator('[data-page="/browser"] [data-action="back"]').click()],
+  // the agreement pages open in the in-app browser, served on this machine
+  const ways: [string, string, string, () => Promise<unknown>][] = [
+    ['the browser back', 'user-agreement', 'User Agreement', () => t.page.goBack()],
+    [
+      'the back button',
+      'privacy-policy',
+      'Privacy Policy',
+      () => t.page.locator('[data-page="/browser"]:not([data-phase="exit"]) [data-action="back"]').click(),
+    ],
   ];
-  for (const [way, back] of ways) {
-    await t.page.locator('[data-agreement-link="user-agreement"]').click();
+  for (const [way, link, title, back] of ways) {
+    await t.page.locator(`[data-agreement-link="${link}"]`).click();
     await waitForPath(t.page, '/browser', 2000);
+    await t.page.locator(`[data-page="/browser"] [data-screen="BrowserView"][data-title="${title}"]`).waitFor();
     await back();
     await waitForPath(t.page, '/sign-in', 6000);
     await t.page.locator('[data-privacy-agreement]').waitFor();

@@ -171,9 +171,16 @@ async function companiesWalk(t: TestPage, s: StartedStack): Promise<void> {
   try {
     await signIn(kai, s, 'kai@orvex.test', 'Kai12345');
     await waitForPath(kai, '/sign-in/create-or-join-organization');
+    // how to use a code: the help page, served on this machine
+    await kai.locator('[data-action="invitation-help"]').click();
+    await kai.locator('[data-page="/browser"] [data-screen="BrowserView"][data-title="Invitation Code"]').waitFor();
+    await kai.locator('[data-page="/browser"]:not([data-phase="exit"]) [data-action="back"]').click();
+    await waitForPath(kai, '/sign-in/create-or-join-organization');
     const target = scannedAddressTarget(qrUrl, [new URL(qrUrl).hostname]);
     expectTrue(target !== undefined && target.extra === undefined, 'the invitation address is a scanned-code route');
-    await kai.goto(`${s.appUrl}${target!.location}`);
+    // the address itself opens the app on the invitation
+    expectEqual(new URL(qrUrl).origin, s.appUrl, "the invitation address is on the app's origin");
+    await kai.goto(qrUrl);
     const invitation = screen(kai, 'OrganizationInvitationView');
     await invitation.locator('[data-tenant-name]').getByText('演示计量有限公司').waitFor();
     await invitation.locator('[data-action="join"]').click();

@@ -158,6 +158,12 @@ describe('companies and departments', () => {
       code: 'JOINLAB1',
       expireTime: null,
     });
+    // asked through a server that passes requests on, the address is on the host it was asked under
+    const passedOn = await ok<Record<string, unknown>>(cloud, admin, 'GET', '/api/Organization/InvitationCode', {
+      query: 'tenantId=t-demo&orgId=o-lab',
+      headers: { 'x-forwarded-host': '127.0.0.1:5173' },
+    });
+    expect(passedOn.qrUrl).toBe('http://127.0.0.1:5173/organization-invitation?code=JOINLAB1');
     expect(
       await code(member, 'GET', '/api/Organization/InvitationCode', { query: 'tenantId=t-demo&orgId=o-lab' }),
     ).toBe(40001);

@@ -202,6 +202,17 @@ export interface CloudState {
   onVerificationCode(account: string, code: string): void;
 }
 
+/**
+ * The origin the caller reached the stand-in by: through a server that passes
+ * requests on (npm start's app server), the host it was asked under; else the
+ * host of the request, else the REST address.
+ */
+export function callersOrigin(ctx: Pick<Ctx, 'headers' | 'state'>): string {
+  const forwarded = ctx.headers['x-forwarded-host'];
+  const host = (Array.isArray(forwarded) ? forwarded[0] : forwarded) || ctx.headers.host;
+  return host && /^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host) ? `http://${host}` : ctx.state.baseUrl();
+}
+
 export interface Ctx {
   state: CloudState;
   method: string;

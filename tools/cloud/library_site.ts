@@ -222,5 +222,20 @@ export async function seedLibrarySite(files: FileHost, origin: string): Promise<
     contentType: html,
   });
   files.put('/site/api/download', await makeFixturePdf('M11 manual'), { contentType: pdfType });
+  // the agreements (the privacy dialog's links and the about screen), the invitation help, the
+  // university and the app's download page of the share card
+  for (const [path, title, text] of [
+    ['user-agreement', 'User Agreement', '服务协议: the terms of using Orvex and its cloud.'],
+    ['privacy-policy', 'Privacy Policy', '隐私政策: what Orvex keeps about you and why.'],
+    [
+      'invitation-code',
+      'Invitation Code',
+      '邀请码: ask your company’s administrator for a code, then enter it or scan it.',
+    ],
+    ['university.html', 'University', '计量学院: courses on calibration.'],
+    ['app.html', 'Orvex App', '下载 Orvex: the app for calibration technicians.'],
+  ] as const) {
+    files.put(`/site/${path}`, page(title, `<p id="page-text">${text}</p>`), { contentType: html });
+  }
   return { standardsBase, specificationBase };
 }

@@ -18,7 +18,16 @@ import {
   userOrgIds,
 } from './access';
 import { Code } from './codes';
-import { CloudError, checkObject, HttpFailure, objectBody, type Route, type UserCtx, userRoute } from './http';
+import {
+  CloudError,
+  callersOrigin,
+  checkObject,
+  HttpFailure,
+  objectBody,
+  type Route,
+  type UserCtx,
+  userRoute,
+} from './http';
 import {
   adminJson,
   type Json,
@@ -244,7 +253,8 @@ function invitationJson(ctx: UserCtx, inv: InvitationRow, org: OrgRow): { [key: 
   return {
     orgId: org.id,
     orgName: org.name,
-    qrUrl: `${ctx.state.baseUrl()}/organization-invitation?code=${encodeURIComponent(inv.code)}`,
+    // on the origin the app asked by: npm start's app server opens the app on the invitation there
+    qrUrl: `${callersOrigin(ctx)}/organization-invitation?code=${encodeURIComponent(inv.code)}`,
     code: inv.code,
     expireTime: inv.expires_ms === null ? null : new Date(inv.expires_ms).toISOString(),
   };

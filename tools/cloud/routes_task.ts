@@ -6,6 +6,7 @@ import { Code } from './codes';
 import {
   CloudError,
   type Ctx,
+  callersOrigin,
   type Fields,
   HttpFailure,
   objectBody,
@@ -476,9 +477,7 @@ function minuteStamp(ms: number): string {
  */
 function onCallersHost(ctx: Ctx, address: string | null): string | null {
   if (address === null || !address.startsWith('/')) return address;
-  const forwarded = ctx.headers['x-forwarded-host'];
-  const host = (Array.isArray(forwarded) ? forwarded[0] : forwarded) ?? ctx.headers.host ?? '127.0.0.1';
-  return `http://${host}${address}`;
+  return `${callersOrigin(ctx)}${address}`;
 }
 
 const upgrades: Route[] = [
