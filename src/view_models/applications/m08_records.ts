@@ -143,13 +143,24 @@ export function optInt(map: JsonMap, key: string): number | null {
   return v;
 }
 
-/** Reads the keys of a table into a plain record, each by its kind, and writes them back in table order. */
-export type KeyKind = 'text' | 'number' | 'int';
+/**
+ * Reads the keys of a table into a plain record, each by its kind, and writes
+ * them back in table order. A 'text' is null when absent; an 'emptyText' is the
+ * empty text then, and so is written back as "".
+ */
+export type KeyKind = 'text' | 'emptyText' | 'number' | 'int';
 
 export function readKeys(map: JsonMap, keys: readonly (readonly [string, KeyKind])[]): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, kind] of keys) {
-    out[key] = kind === 'text' ? optText(map, key) : kind === 'int' ? optInt(map, key) : optNumber(map, key);
+    out[key] =
+      kind === 'text'
+        ? optText(map, key)
+        : kind === 'emptyText'
+          ? (optText(map, key) ?? '')
+          : kind === 'int'
+            ? optInt(map, key)
+            : optNumber(map, key);
   }
   return out;
 }

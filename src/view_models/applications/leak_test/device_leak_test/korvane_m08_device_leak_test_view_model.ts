@@ -41,8 +41,8 @@ import {
 const app = ApplicationType.pressureLeakTest;
 
 const leakKeys = [
-  ['Guid', 'text'],
-  ['Name', 'text'],
+  ['Guid', 'emptyText'],
+  ['Name', 'emptyText'],
   ['Operator', 'text'],
   ['fileInfoId', 'text'],
   ['ossObjectName', 'text'],

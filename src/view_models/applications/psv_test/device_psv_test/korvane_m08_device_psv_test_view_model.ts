@@ -30,7 +30,7 @@ import { decimalsOfText, headerBytes, logBytes, readTime, units, unitText } from
 const app = ApplicationType.pressureSafeValve;
 
 const psvKeys = [
-  ['Guid', 'text'],
+  ['Guid', 'emptyText'],
   ['Name', 'text'],
   ['Operator', 'text'],
   ['fileInfoId', 'text'],
