@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Gender } from '../../util/shared_enums';
 import { Admin } from './admin';
+import { InvitationInfo } from './invitation_info';
 import { Organization } from './organization';
 import { SimpleOrganizationInfo } from './simple_organization_info';
 import { Tenant } from './tenant';
@@ -152,5 +153,22 @@ describe('Organization and SimpleOrganizationInfo', () => {
     const a = SimpleOrganizationInfo.fromMap({ id: 'x', name: 'A' });
     expect(a.equals(SimpleOrganizationInfo.fromMap({ id: 'x', name: 'B' }))).toBe(true);
     expect(a.equals({ id: 'x' })).toBe(false);
+  });
+});
+
+describe('an invitation', () => {
+  it('writes its five keys in order, the expiry as ISO 8601 text or null', () => {
+    const json = {
+      orgId: 'o1',
+      orgName: 'Lab',
+      qrUrl: 'https://example.test/j?c=ab12cd',
+      code: 'ab12cd',
+      expireTime: '2024-05-08T08:00:00.000Z',
+    };
+    expect(JSON.stringify(InvitationInfo.fromMap(json).toJson())).toBe(
+      '{"orgId":"o1","orgName":"Lab","qrUrl":"https://example.test/j?c=ab12cd","code":"ab12cd",' +
+        '"expireTime":"2024-05-08T08:00:00.000Z"}',
+    );
+    expect(InvitationInfo.fromMap({ ...json, expireTime: null }).toJson().expireTime).toBeNull();
   });
 });

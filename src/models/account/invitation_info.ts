@@ -22,6 +22,17 @@ export class InvitationInfo {
       readOptDateTime(map, 'expireTime'),
     );
   }
+
+  /** The same five keys in their order; a permanent invitation writes "expireTime" as null. */
+  toJson(): { orgId: string; orgName: string; qrUrl: string; code: string; expireTime: string | null } {
+    return {
+      orgId: this.orgId,
+      orgName: this.orgName,
+      qrUrl: this.qrUrl,
+      code: this.code,
+      expireTime: this.expireTime?.toIso8601String() ?? null,
+    };
+  }
 }
 
 /** What an invitation code invites to, as shown before joining. */
