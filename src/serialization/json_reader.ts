@@ -4,9 +4,9 @@
  * missing key or a null reads as the fallback when one is given, and fails
  * otherwise; a value of the wrong type always fails with a JsonTypeError.
  */
-import { parse as parseLossless } from 'lossless-json';
 import { DartDateTime } from '../util/dart_date_time';
 import { JsonReal } from './json_writer';
+import { parseJsonLossless } from './lossless_json';
 
 export type JsonMap = { readonly [key: string]: unknown };
 
@@ -69,39 +69,27 @@ export function readString(map: JsonMap, key: string, fallback?: string): string
  */
 const wideIntegerDigits = new WeakMap<object, Map<string, string>>();
 
-/** An integer text whose value a double would round. */
-class WideInteger {
-  constructor(readonly digits: string) {}
-}
-
-function parseNumberText(text: string): number | WideInteger {
-  const n = Number(text);
-  return /^-?\d+$/.test(text) && !Number.isSafeInteger(n) ? new WideInteger(text) : n;
-}
-
 /**
- * JSON text decoded as `JSON.parse` does (every number a double), except that
- * the digits of an integer beyond 2^53 are kept beside its rounded value, for
- * the readers of ids (`readId`). A text without a run of 16 digits holds no
- * such integer and goes straight to `JSON.parse`.
+ * JSON text decoded as `JSON.parse` does (every number a double, the last of
+ * duplicate keys, any depth), except that the digits of an integer beyond 2^53
+ * are kept beside its rounded value, for the readers of ids (`readId`). A text
+ * without a run of 16 digits holds no such integer and goes straight to
+ * `JSON.parse`. Malformed text fails with a SyntaxError, as there.
  */
 export function decodeJsonLossless(text: string): unknown {
   if (!/\d{16}/.test(text)) return JSON.parse(text);
-  return parseLossless(
-    text,
-    function (this: unknown, key: string, value: unknown) {
-      if (!(value instanceof WideInteger)) return value;
-      const holder = this as object;
-      let digits = wideIntegerDigits.get(holder);
-      if (!digits) {
-        digits = new Map();
-        wideIntegerDigits.set(holder, digits);
-      }
-      digits.set(key, value.digits);
-      return Number(value.digits);
-    },
-    parseNumberText,
-  );
+  return parseJsonLossless(text, (holder, key, digits) => {
+    let kept = wideIntegerDigits.get(holder);
+    if (digits === undefined) {
+      kept?.delete(key);
+      return;
+    }
+    if (!kept) {
+      kept = new Map();
+      wideIntegerDigits.set(holder, kept);
+    }
+    kept.set(key, digits);
+  });
 }
 
 /**

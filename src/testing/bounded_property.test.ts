@@ -33,6 +33,15 @@ describe('time-bounded property', () => {
       ),
     ).toThrow(/undocumented TypeError: boom for "x"/);
     expect(() =>
+      assertBoundedProperty(fc.constant(2), (n) => n * 2, {
+        documented: [],
+        runs: 5,
+        check: (n, doubled) => {
+          if (doubled !== n + 1) throw new RangeError('not one more');
+        },
+      }),
+    ).toThrow(/RangeError: not one more for 2/);
+    expect(() =>
       assertBoundedProperty(
         (rng) => rng.below(4),
         (n) => n === 3 && busyFor(inputTimeBoundMs + 30),

@@ -30,6 +30,11 @@ export interface BoundedPropertyOptions<T> {
   readonly seed?: number;
   /** How a failing input is shown in the report (defaults to fast-check's own form). */
   readonly describeInput?: (input: T) => string;
+  /**
+   * Checks what the reader gave for an input it did not refuse, outside the
+   * timed part (comparing with a reference reader, say); a throw fails the property.
+   */
+  readonly check?: (input: T, output: unknown) => void;
 }
 
 /** A failure of the property: an input over the time bound or an undocumented error. */
@@ -61,6 +66,7 @@ function show<T>(value: T, options: BoundedPropertyOptions<T>): string {
 
 /** The outcome of one timed run: the error it threw (if any) and the milliseconds it took. */
 interface Timed {
+  readonly output?: unknown;
   readonly error: unknown;
   readonly threw: boolean;
   readonly ms: number;
@@ -69,8 +75,8 @@ interface Timed {
 function timeSync<T>(run: (input: T) => unknown, value: T): Timed {
   const start = performance.now();
   try {
-    run(value);
-    return { error: undefined, threw: false, ms: performance.now() - start };
+    const output = run(value);
+    return { output, error: undefined, threw: false, ms: performance.now() - start };
   } catch (error) {
     return { error, threw: true, ms: performance.now() - start };
   }
@@ -79,15 +85,22 @@ function timeSync<T>(run: (input: T) => unknown, value: T): Timed {
 async function timeAsync<T>(run: (input: T) => unknown, value: T): Promise<Timed> {
   const start = performance.now();
   try {
-    await run(value);
-    return { error: undefined, threw: false, ms: performance.now() - start };
+    const output = await run(value);
+    return { output, error: undefined, threw: false, ms: performance.now() - start };
   } catch (error) {
     return { error, threw: true, ms: performance.now() - start };
   }
 }
 
 function judgeError<T>(timed: Timed, value: T, options: BoundedPropertyOptions<T>): void {
-  if (!timed.threw) return;
+  if (!timed.threw) {
+    try {
+      options.check?.(value, timed.output);
+    } catch (error) {
+      throw new BoundedPropertyError(`${errorName(error)} for ${show(value, options)}`, { cause: error });
+    }
+    return;
+  }
   const { error } = timed;
   if (options.documented.some((type) => error instanceof type)) return;
   if (options.isDocumented?.(error, value)) return;
