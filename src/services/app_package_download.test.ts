@@ -1,4 +1,5 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { readdirSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { zipSync } from 'fflate';
@@ -9,8 +10,9 @@ import { NodeFileSystem } from '../platform/node/node_file_system';
 import { NodeHttpTransport } from '../platform/node/node_http_transport';
 import type { HttpTransport } from '../platform/ports/http_transport';
 import { type FileHostServer, startFileHost } from '../testing/file_host_server';
+import { Prng } from '../testing/fuzz';
 import { Logger } from '../util/logger';
-import { appPackageName, downloadAppPackage } from './app_package_download';
+import { AppPackageError, appPackageName, downloadAppPackage, unpackAppPackage } from './app_package_download';
 
 const fs = new NodeFileSystem();
 const apk = packageBytes('apk', 1_200_000);
@@ -177,5 +179,52 @@ describe('the app package download', () => {
     const i = new AppUpdateInfo(version, undefined, `http://h${path}`, undefined, 0, '', '');
     if (name === 'refused') expect(() => appPackageName(i)).toThrow('Not a valid file name');
     else expect(appPackageName(i)).toBe(name);
+  });
+
+  // Bytes that do not compress, so that a cut archive ends inside its entry.
+  const noise = new Prng(7).bytes(400_000).subarray(0, 300_000);
+  const damagedArchives: [string, () => Uint8Array, RegExp][] = [
+    [
+      'an entry that does not inflate',
+      () => {
+        const pattern = Uint8Array.from({ length: 100_000 }, (_, i) => (i * 7919) % 251);
+        const zip = zipSync({ 'app.apk': pattern, 'b.txt': new Uint8Array([1]) }, { level: 6 });
+        for (let i = 60; i < 200; i++) zip[i]! ^= 0x55;
+        return zip;
+      },
+      /^The package archive is damaged at "app\.apk": /,
+    ],
+    [
+      'an unknown compression',
+      () => {
+        const zip = zipSync({ 'app.apk': apk.subarray(0, 1_000) });
+        zip[8] = 99;
+        return zip;
+      },
+      /^The package archive is damaged at "app\.apk": unknown compression type 99$/,
+    ],
+    [
+      'a path that is both a folder and a file',
+      () => zipSync({ 'app.apk/inner': new Uint8Array([1]), 'app.apk': apk.subarray(0, 1_000) }),
+      /^The package archive is damaged at "app\.apk": the archive holds this path both as a file and as a folder$/,
+    ],
+    [
+      'an archive cut inside its entry',
+      () => zipSync({ 'app.apk': noise }, { level: 0 }).subarray(0, 150_000),
+      /^The package archive is damaged: invalid zip data$/,
+    ],
+  ];
+
+  it.each(damagedArchives)('refuses %s and closes every file it opened, 50 times over', async (_, archive, message) => {
+    const path = join(dir, 'pkg.zip');
+    await writeFile(path, archive());
+    const descriptors = () => readdirSync('/proc/self/fd').length;
+    const before = descriptors();
+    for (let n = 0; n < 50; n++) {
+      const refusal = await unpackAppPackage(fs, path).catch((e: unknown) => e);
+      expect(refusal).toBeInstanceOf(AppPackageError);
+      expect((refusal as Error).message).toMatch(message);
+    }
+    expect(descriptors()).toBe(before);
   });
 });

@@ -12,6 +12,11 @@ import type { Logger } from '../util/logger';
 import { Md5 } from '../util/md5';
 import { downloadToFile } from './transfer/file_download';
 
+/** A package archive that cannot be unpacked: the message says which entry and what was wrong. */
+export class AppPackageError extends Error {
+  override name = 'AppPackageError';
+}
+
 /** Bytes read from a file at a time when it is hashed or unpacked. */
 const readPieceBytes = 256 * 1024;
 
@@ -81,7 +86,8 @@ async function matches(deps: AppPackageDeps, path: string, info: AppUpdateInfo, 
  * to its last "."), and gives the first entry at the folder's top level whose
  * name ends in ".apk", or the archive itself when there is none. Entries whose
  * names would leave the folder are skipped. Any other path is given back as
- * it is.
+ * it is. A damaged archive (an entry that does not inflate, an unknown
+ * compression, an archive cut short) fails with an AppPackageError.
  */
 export async function unpackAppPackage(fs: FileSystem, path: string): Promise<string> {
   if (!path.endsWith('zip')) return path;
@@ -99,8 +105,32 @@ export async function unpackAppPackage(fs: FileSystem, path: string): Promise<st
       failure ??= e;
     });
   };
+  const damaged = (entry: string | undefined, error: unknown) => {
+    const what = error instanceof Error ? error.message : String(error);
+    failure ??= new AppPackageError(`The package archive is damaged${entry ? ` at "${entry}"` : ''}: ${what}`);
+  };
+  // Every writer opened and not yet closed with its entry's last bytes: closed on every way out.
+  const open = new Set<FileWriter>();
+  // Each path the archive names, as a file or as a folder (a file's parents are folders): a path cannot be both.
+  const files = new Set<string>();
+  const folders = new Set<string>();
+  const clashes = (name: string): boolean => {
+    const parts = name.split('/').filter((p) => p !== '');
+    const isFolder = name.endsWith('/');
+    for (let n = 1; n <= parts.length; n++) {
+      const path = parts.slice(0, n).join('/');
+      const asFolder = n < parts.length || isFolder;
+      if ((asFolder ? files : folders).has(path)) return true;
+      (asFolder ? folders : files).add(path);
+    }
+    return false;
+  };
   const unzip = new Unzip((entry) => {
-    if (!safeEntryName(entry.name)) return;
+    if (failure !== undefined || !safeEntryName(entry.name)) return;
+    if (clashes(entry.name)) {
+      damaged(entry.name, 'the archive holds this path both as a file and as a folder');
+      return;
+    }
     const target = joinPath(folder, entry.name);
     if (entry.name.endsWith('/')) {
       chain(() => fs.mkdir(target));
@@ -109,33 +139,51 @@ export async function unpackAppPackage(fs: FileSystem, path: string): Promise<st
     let writer: FileWriter | undefined;
     chain(async () => {
       writer = await fs.openWriter(target);
+      open.add(writer);
     });
     entry.ondata = (error, data, final) => {
       if (error) {
-        failure ??= error;
+        damaged(entry.name, error);
         return;
       }
       const piece = data.slice();
       chain(async () => {
-        await writer?.write(piece);
-        if (final) await writer?.close();
+        if (!writer) return;
+        await writer.write(piece);
+        if (final) {
+          open.delete(writer);
+          await writer.close();
+        }
       });
     };
-    entry.start();
+    try {
+      entry.start();
+    } catch (error) {
+      damaged(entry.name, error);
+    }
   });
   unzip.register(UnzipInflate);
   unzip.register(UnzipPassThrough);
-  const size = (await fs.stat(path))?.size ?? 0;
-  for (let at = 0; at < size; ) {
-    const piece = await fs.readRange(path, at, readPieceBytes);
-    if (piece.length === 0) break;
-    at += piece.length;
-    unzip.push(piece, at >= size);
+  try {
+    const size = (await fs.stat(path))?.size ?? 0;
+    for (let at = 0; at < size; ) {
+      const piece = await fs.readRange(path, at, readPieceBytes);
+      if (piece.length === 0) break;
+      at += piece.length;
+      try {
+        unzip.push(piece, at >= size);
+      } catch (error) {
+        damaged(undefined, error);
+      }
+      await writing;
+      if (failure !== undefined) throw failure;
+    }
     await writing;
     if (failure !== undefined) throw failure;
+  } finally {
+    await writing;
+    for (const writer of open) await writer.close().catch(() => undefined);
   }
-  await writing;
-  if (failure !== undefined) throw failure;
 
   const apk = (await fs.list(folder))
     .filter((e) => e.path.endsWith('.apk'))
