@@ -13,6 +13,7 @@ import { ports } from '../platform/ports/ports';
 import { FileManagerService } from '../services/file_manager_service';
 import { MemoryService } from '../services/memory_service';
 import { locator, type ServiceKey } from '../util/service_locator';
+import { FaultyFileSystem } from './faulty_file_system';
 import { registerUnitCatalogue } from './unit_catalogue';
 
 export interface GaugeServices {
@@ -20,6 +21,8 @@ export interface GaugeServices {
   root: string;
   dao: DaoService;
   files: FileManagerService;
+  /** The file system the services use: the real one, failing where a test asks it to. */
+  faults: FaultyFileSystem;
   memory: MemoryService;
   /** Removes the directory and the registrations. */
   close(): Promise<void>;
@@ -33,7 +36,8 @@ function replace<T>(key: ServiceKey<T>, value: T): void {
 export async function registerGaugeServices(): Promise<GaugeServices> {
   await registerUnitCatalogue();
   const root = await mkdtemp(join(tmpdir(), 'orvex-gauge-'));
-  const fs = new NodeFileSystem();
+  const faults = new FaultyFileSystem(new NodeFileSystem());
+  const fs = faults;
   ports.registerSingleton(FILE_SYSTEM, fs);
   const dao = new DaoService({ store: new MemoryKeyValueStore() });
   const memory = new MemoryService(dao, {} as DatabaseService);
@@ -45,6 +49,7 @@ export async function registerGaugeServices(): Promise<GaugeServices> {
     root,
     dao,
     files,
+    faults,
     memory,
     close: async () => {
       await rm(root, { recursive: true, force: true });

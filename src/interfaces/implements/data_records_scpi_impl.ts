@@ -8,6 +8,7 @@ import { ScpiError } from '../../errors/scpi_error';
 import { ApplicationFileType } from '../../models/application/application_file_type';
 import type { ApplicationType } from '../../models/application/application_type';
 import { BclDateTime } from '../../models/live_data/bcl_date_time';
+import { DataLogInfoSchema } from '../../models/proto/qpx/application/data_log_info_pb.js';
 import { DataLogDataSchema } from '../../models/proto/qpx/application/data_log_pb.js';
 import { QPXChannelInfo, QPXDataRecordInfo } from '../../models/qpx/applications/data_record_info';
 import { QPXLogData, QPXTimingChannelData } from '../../models/qpx/applications/log_data';
@@ -18,7 +19,7 @@ import {
   QPXLogTimeStrategy,
   QPXPressureType,
 } from '../../models/qpx/applications/qpx_enums';
-import { pieceLengthLimit, pieceTimes } from '../../models/qpx/applications/record_files';
+import { pieceLengthLimit, pieceTimes, type QPXRecordFolder } from '../../models/qpx/applications/record_files';
 import {
   DataRecordDownloadInfo,
   loggerHeaderToRecord,
@@ -26,7 +27,13 @@ import {
   parseLoggerHeaderTexts,
 } from '../../models/qpx/logger_header';
 import { QPXUnit } from '../../models/qpx_unit';
-import { appendBytes, checkPathSegment, type DirectoryEntry, FILE_SYSTEM } from '../../platform/ports/file_system';
+import {
+  appendBytes,
+  baseName,
+  checkPathSegment,
+  type DirectoryEntry,
+  FILE_SYSTEM,
+} from '../../platform/ports/file_system';
 import { ports } from '../../platform/ports/ports';
 import { parseQPXLogDataPath } from '../../services/file_manager_service';
 import { dartBase64TryDecode, dartDoubleTryParse, dartIntTryParse, FormatException } from '../../util/dart';
@@ -320,18 +327,43 @@ export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
     /**
      * Converts the downloaded bytes into the record's next data piece and
      * rewrites its header; completes with the new header (sample count and
-     * duration updated, every other field as given).
+     * duration updated, every other field as given). The piece and the header
+     * are one change of the record's folder: a write cut off leaves the record
+     * as it was.
      */
     async switchToPbFile(header: QPXDataRecordInfo, temporaryFile: string): Promise<QPXDataRecordInfo> {
-      const [first, rows] = await this.saveDataPbFile(header, temporaryFile);
-      const samples = first ? rows : rows + header.samples;
+      const piece = await this.nextPiece(header, temporaryFile);
+      const samples = piece.first ? piece.rows : piece.rows + header.samples;
       const updated = header.copyWith({ samples, testTimeSeconds: (samples * header.intervalMilliseconds) / 1000 });
-      await (await this.fileManagerService.recordFolder(recordId(header.id))).writeHeader(updated);
+      await piece.folder.writeFiles(
+        [
+          [piece.name, piece.bytes],
+          [baseName(piece.folder.headerPath), toBinary(DataLogInfoSchema, updated.toProto())],
+        ],
+        piece.replaced,
+      );
       return updated;
     }
 
     /** Writes the new rows into the newest small piece or a new one: (whether it is the first piece, new rows). */
     async saveDataPbFile(header: QPXDataRecordInfo, temporaryFile: string): Promise<[boolean, number]> {
+      const piece = await this.nextPiece(header, temporaryFile);
+      await piece.folder.writeFiles([[piece.name, piece.bytes]], piece.replaced);
+      return [piece.first, piece.rows];
+    }
+
+    /** The piece the downloaded rows make, with the newest piece it replaces; nothing is written here. */
+    private async nextPiece(
+      header: QPXDataRecordInfo,
+      temporaryFile: string,
+    ): Promise<{
+      folder: QPXRecordFolder;
+      first: boolean;
+      rows: number;
+      name: string;
+      bytes: Uint8Array;
+      replaced: string[];
+    }> {
       const fs = ports.get(FILE_SYSTEM);
       const id = recordId(header.id);
       const interval = header.intervalMilliseconds;
@@ -348,7 +380,8 @@ export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
         intervalMilliseconds: interval,
       });
 
-      const last = await this.getLastDataFile(id);
+      const folder = await this.fileManagerService.recordFolder(id);
+      const last = (await folder.dataFiles()).at(-1);
       let piece: QPXLogData;
       let start: number;
       let replaced: DirectoryEntry | undefined;
@@ -381,14 +414,15 @@ export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
       if (piece.data.length === 0) throw new FormatException('The download holds no complete sample', temporaryFile);
       const bytes = toBinary(DataLogDataSchema, piece.toProto());
       const end = lastRowTime(piece.data, start, interval);
-      const file = await this.fileManagerService.createRecordFileWithDownloadIndex(
-        DartDateTime.fromMillisecondsSinceEpoch(end),
-        id,
-        DartDateTime.fromMillisecondsSinceEpoch(start),
-      );
-      await fs.writeBytes(file, bytes);
-      if (replaced && replaced.path !== file) await fs.delete(replaced.path);
-      return [first, rows.length];
+      const name = baseName(folder.piecePath(start, end));
+      return {
+        folder,
+        first,
+        rows: rows.length,
+        name,
+        bytes,
+        replaced: replaced && replaced.name !== name ? [replaced.name] : [],
+      };
     }
 
     /** The newest data piece of the record (by modification time); none when the record has none. */

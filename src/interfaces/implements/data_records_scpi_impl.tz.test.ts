@@ -20,6 +20,8 @@ import { QPXUnit } from '../../models/qpx_unit';
 import { FILE_SYSTEM } from '../../platform/ports/file_system';
 import { ports } from '../../platform/ports/ports';
 import { gaugeTestHooks } from '../../testing/gauge_test_hooks';
+import { toHex } from '../../testing/hex';
+import { assertOldOrNewAtEveryFailure } from '../../testing/old_or_new';
 import { TestGauge } from '../../testing/test_gauges';
 import { DartDateTime } from '../../util/dart_date_time';
 import { isDataRecords } from '../applications/i_data_records';
@@ -492,6 +494,39 @@ describe('converting a download into record pieces', () => {
     expect([second.samples, second.syncDataIndex]).toEqual([13, 24]);
     const stored = QPXLogData.fromBuffer(await ports.get(FILE_SYSTEM).readBytes(pieces[0]!.path));
     expect(stored.data.map((r) => r.floatValues[0])).toEqual([0, 2, 4, 50, 52, 54, 56, 58, 60, 62, 64, 66, 68]);
+  });
+
+  it('leaves the record as before or after a merged download whichever storage call fails', async () => {
+    const h = header(2);
+    const first = await convert(h, concat(timeBlock(86400), cells(2, 3)));
+    const folder = await folderOf(h.id);
+    const fs = services().faults.inner;
+    const synced = first.updated.copyWith({ syncDataIndex: 24 });
+    const second = cells(2, 10, 50);
+    const oldFiles = await Promise.all(
+      (await fs.list(folder.folder)).map(async (e) => [e.path, await fs.readBytes(e.path)] as const),
+    );
+    // the header's bytes and each piece's samples, by name, as the app finds them
+    const readBack = async () => {
+      const out: Record<string, unknown> = {};
+      for (const e of await services().files.getTaskDataList(h.id, ApplicationFileType.header)) {
+        out[e.name] = toHex(await fs.readBytes(e.path));
+      }
+      for (const e of await services().files.getTaskDataList(h.id, ApplicationFileType.data)) {
+        out[e.name] = QPXLogData.fromBuffer(await fs.readBytes(e.path)).data.map((r) => r.floatValues);
+      }
+      return out;
+    };
+    await assertOldOrNewAtEveryFailure({
+      faults: services().faults,
+      prepare: async () => {
+        await fs.delete(folder.folder);
+        for (const [path, bytes] of oldFiles) await fs.writeBytes(path, bytes);
+        await writeTemp(h.id, second);
+      },
+      change: () => first.device.switchToPbFile(synced, first.temp),
+      readBack,
+    });
   });
 
   it('starts a new piece one interval after a newest piece above 4 MiB, leaving it untouched', async () => {

@@ -9,9 +9,9 @@ import { m08DemoRecords, m08LeakCsv, m08QuickCsv } from '../../../tools/simulato
 import { FileState } from '../../models/application/file_state';
 import { KorvaneM01 } from '../../models/devices/korvane_m01';
 import { KorvaneM08 } from '../../models/devices/korvane_m08';
-import { assertOldOrNewAtEveryFailure } from '../../testing/faulty_file_system';
 import { toHex } from '../../testing/hex';
 import { InstrumentHost } from '../../testing/instrument_host';
+import { assertOldOrNewAtEveryFailure } from '../../testing/old_or_new';
 import { type RecordListServices, recordListServices } from '../../testing/record_lists';
 import { type DeviceRecordViewModel, RecordTransferError } from './device_record_view_model';
 import { KorvaneM01DeviceLeakTestViewModel } from './leak_test/device_leak_test/korvane_m01_device_leak_test_view_model';

@@ -3,7 +3,7 @@
 // instrument record and results converted into QPX task files and an index
 // row) or of a whole folder, and deletion on the instrument.
 import { create, fromBinary, isFieldSet, toBinary } from '@bufbuild/protobuf';
-import { ApplicationFileType } from '../../../../models/application/application_file_type';
+import { ApplicationFileType, applicationFileExtension } from '../../../../models/application/application_file_type';
 import { ApplicationType } from '../../../../models/application/application_type';
 import { FileState } from '../../../../models/application/file_state';
 import type { ListItemEntry } from '../../../../models/application/list_item_entry';
@@ -267,19 +267,19 @@ export abstract class DeviceTaskViewModel extends BaseDeviceFilesViewModel {
     const type = record.TestType === TaskType.UNKNOWN ? undefined : record.TestType;
     record.Feature = TaskHelper.getInstrumentFeature(type, instrument);
     record.TestProfile = TaskHelper.getInstrumentTestProfile(type, instrument);
-    const fs = this.fileManagerService.fs;
-    await fs.writeBytes(
-      await this.fileManagerService.createTaskDataFile(ApplicationFileType.header, taskId),
-      toBinary(TaskInstrumentInfoSchema, record),
-    );
+    const header = toBinary(TaskInstrumentInfoSchema, record);
     entry.progress = 1 / (entry.dataCount + 1);
     this.refreshSourceFileList();
+    let results: [string, Uint8Array][] = [];
     if (entry.dataCount > 0) {
       const sw = instrument.DIPressureInstrument?.DIPressureSwitch;
       const actionType =
         sw && isFieldSet(sw, DIPressureSwitchSchema.field.SetActionType) ? sw.SetActionType : undefined;
-      await this.downloadResults(entry, taskId, record.Feature, actionType);
+      results = await this.downloadResults(entry, taskId, record.Feature, actionType);
     }
+    // the header and the results as one change: a write cut off leaves the task as it was on the phone
+    const folder = await this.fileManagerService.recordFolder(taskId);
+    await folder.writeFiles([[`${taskId}${applicationFileExtension(ApplicationFileType.header)}`, header], ...results]);
     await this.taskInfoProvider.insert(entry.copyWith({ id: String(Date.now()) }));
   }
 
@@ -288,7 +288,7 @@ export abstract class DeviceTaskViewModel extends BaseDeviceFilesViewModel {
     taskId: string,
     feature: InstrumentFeature,
     actionType: DIPressureSwitch_SwitchSetActionType | undefined,
-  ): Promise<void> {
+  ): Promise<[name: string, bytes: Uint8Array][]> {
     const count = entry.dataCount;
     const fetched: Uint8Array[] = [];
     for (let i = 0; i < count; i++) {
@@ -303,13 +303,12 @@ export abstract class DeviceTaskViewModel extends BaseDeviceFilesViewModel {
       entry.progress = (i + 2) / (count + 1);
       this.refreshSourceFileList();
     }
-    const fs = this.fileManagerService.fs;
-    for (const bytes of fetched) {
+    return fetched.map((bytes) => {
       const result = getQPXTaskResult(fromBinary(DITResultInfoSchema, bytes), feature, actionType);
       result.TaskId = taskId;
-      const path = await this.fileManagerService.createTaskResultFile(taskId, checkTaskId(result.Id));
-      await fs.writeBytes(path, toBinary(TaskResultSchema, result));
-    }
+      const name = `${checkTaskId(result.Id)}${applicationFileExtension(ApplicationFileType.result)}`;
+      return [name, toBinary(TaskResultSchema, result)];
+    });
   }
 }
 

@@ -2,9 +2,10 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { create, fromBinary, type MessageInitShape, toBinary } from '@bufbuild/protobuf';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { CalibrationTask } from '../../../../../tools/simulator/profiles/calibrator_records';
+import { type CalibrationTask, calibrationTasksOf } from '../../../../../tools/simulator/profiles/calibrator_records';
 import { demoTaskId, idBytes } from '../../../../../tools/simulator/profiles/demo_calibration_tasks';
 import { automaticCalibratorProfile } from '../../../../../tools/simulator/profiles/korvane_m14';
+import { ApplicationFileType } from '../../../../models/application/application_file_type';
 import { FileState } from '../../../../models/application/file_state';
 import { TaskFolder } from '../../../../models/application/task/task_folder';
 import { TaskInfo } from '../../../../models/application/task_info';
@@ -26,6 +27,8 @@ import { TaskType } from '../../../../models/proto/qpx_calculator/common_pb.js';
 import { TaskInstrumentInfoSchema } from '../../../../models/proto/qpx_calculator/instrument_feature_pb.js';
 import { TestItemResultState } from '../../../../models/proto/qpx_calculator/results_pb.js';
 import { TaskResultSchema, TestDataAdjustType } from '../../../../models/proto/qpx_calculator/test_data_pb.js';
+import { toHex } from '../../../../testing/hex';
+import { assertOldOrNewAtEveryFailure } from '../../../../testing/old_or_new';
 import { recordTestHooks } from '../../../../testing/record_services';
 import { KorvaneM14ADeviceTaskViewModel, KorvaneM15DeviceTaskViewModel } from './device_task_view_models';
 
@@ -183,6 +186,45 @@ describe('calibration task download', () => {
       });
     await expect(vm.deleteFile(bad(''))).rejects.toThrow('Not a task id');
     await expect(vm.deleteFile(bad('../x'))).rejects.toThrow('Not a task id');
+  });
+
+  it('leaves a re-downloaded task as it was or as new, header and results alike, whichever storage call fails', async () => {
+    const old = task(1, '', [result(0x11, ResultType.AsFound, 5.02), result(0x12, ResultType.AsLeft, 5)]);
+    const fresh = task(1, '', [
+      result(0x11, ResultType.AsFound, 5.1),
+      result(0x12, ResultType.AsLeft, 5.3),
+      result(0x13, ResultType.AsLeft, 5),
+    ]);
+    const { device, instrument } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'), {
+      state: { tasks: [old] } as never,
+    });
+    const vm = new KorvaneM14ADeviceTaskViewModel(device);
+    await vm.getTaskFiles();
+    await vm.downloadFile(vm.displayedFiles.value[0]!);
+    const fs = services().faults.inner;
+    const folder = join(dataDir(), idText(1));
+    const oldFiles = await Promise.all(
+      (await fs.list(folder)).map(async (e) => [e.path, await fs.readBytes(e.path)] as const),
+    );
+    calibrationTasksOf(instrument.state).tasks = [fresh];
+    await vm.getTaskFiles();
+    const entry = vm.displayedFiles.value[0]!;
+    const files = services().files;
+    await assertOldOrNewAtEveryFailure({
+      faults: services().faults,
+      prepare: async () => {
+        await fs.delete(folder);
+        for (const [path, bytes] of oldFiles) await fs.writeBytes(path, bytes);
+      },
+      change: () => vm.downloadFile(entry),
+      readBack: async () => {
+        const out: Record<string, string> = {};
+        for (const type of [ApplicationFileType.header, ApplicationFileType.result]) {
+          for (const e of await files.getTaskDataList(idText(1), type)) out[e.name] = toHex(await fs.readBytes(e.path));
+        }
+        return out;
+      },
+    });
   });
 
   it('asks for 25 root tasks in batches 200 ms apart, and asks a short batch again', async () => {
