@@ -138,6 +138,22 @@ test('library: the Discover tab, a standard, its reading file, a product documen
   await t.page.screenshot({ path: join('artifacts', 'screenshots', 'library-pdf.png') });
   await back(t, '/pdf_viewer', '/discovery/standards/standard_detail');
   await back(t, '/discovery/standards/standard_detail', '/discovery/standards');
+
+  // a standard that is a PDF: the in-app browser shows it in the browser's own viewer, which a sandbox would block
+  await home.locator('[data-document="JJG 875-2019"]').click();
+  await waitForPath(t.page, '/discovery/standards/standard_detail');
+  await top(t, '/discovery/standards/standard_detail').locator('[data-action="open-standard"]').click();
+  await waitForPath(t.page, '/file_browser');
+  const viewer = () => t.page.frames().some((f) => f.url().startsWith('chrome-extension:'));
+  for (const deadline = Date.now() + 10_000; !viewer(); await t.page.waitForTimeout(100)) {
+    if (Date.now() > deadline) throw new Error(`no PDF viewer among ${t.page.frames().map((f) => f.url())}`);
+  }
+  const blocked = t.page.frames().filter((f) => f.url().startsWith('chrome-error:'));
+  expectEqual(blocked.length, 0, 'no frame the browser blocked');
+  await t.settle();
+  await t.page.screenshot({ path: join('artifacts', 'screenshots', 'library-standard-pdf.png') });
+  await back(t, '/file_browser', '/discovery/standards/standard_detail');
+  await back(t, '/discovery/standards/standard_detail', '/discovery/standards');
   await back(t, '/discovery/standards', '/discovery');
 
   // Resources: a product document's detail and its file in the PDF view
@@ -170,6 +186,12 @@ test('library: the Discover tab, a standard, its reading file, a product documen
   await browserTitle(t, '/apps/toolbox', 'Toolbox');
   await frame(t, '/apps/toolbox').locator('#toolbox').waitFor();
   await back(t, '/apps/toolbox', '/apps');
+  // the AI Reader: the toolbox host's meter-reading page, not the app inside itself
+  await t.page.locator('[data-app-entry="smarttool"]').click();
+  await waitForPath(t.page, '/apps/smarttool');
+  await browserTitle(t, '/apps/smarttool', 'AI Reader');
+  await frame(t, '/apps/smarttool').locator('#ai-reader').waitFor();
+  await back(t, '/apps/smarttool', '/apps');
 });
 
 test('library: the in-app browser: titles, channel messages, a failing image and page, Retry, sharing, links out', async (t) => {

@@ -97,7 +97,7 @@ export interface StartedStack {
 const lanPort = 8000;
 
 /** The paths of the stand-in that the app server passes through: the REST API and the file hosts. */
-const cloudPaths = ['/api/', '/ota/', '/files/', '/site/'];
+const cloudPaths = ['/api/', '/ota/', '/files/', '/site/', '/other/'];
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

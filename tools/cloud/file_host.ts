@@ -1,6 +1,7 @@
-// The stand-in's static file hosts: the paths below "/files/" and "/site/"
-// serve files put here (the versions' packages, the library's catalogues,
-// documents and web pages) with GET and HEAD, byte ranges, an ETag and
+// The stand-in's static file hosts: the paths below "/files/", "/site/" and
+// "/other/" (the toolbox web app's pages beside its own folder) serve files
+// put here (the versions' packages, the library's catalogues, documents and
+// web pages) with GET and HEAD, byte ranges, an ETag and
 // If-Match. A file, or the host as a whole, can misbehave the ways real
 // download servers do: an error page, no content length, a Range ignored, a
 // HEAD without length, a connection reset after some bytes, a slow body.
@@ -10,7 +11,7 @@ import { zipSync } from 'fflate';
 
 export const filesPrefix = '/files/';
 /** The path prefixes the hosts answer. */
-export const fileHostPrefixes = [filesPrefix, '/site/'] as const;
+export const fileHostPrefixes = [filesPrefix, '/site/', '/other/'] as const;
 
 /** How one file is served. */
 export interface HostedFileOptions {

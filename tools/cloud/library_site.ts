@@ -1,5 +1,6 @@
 // The maker's web site as the stand-in serves it: the two library catalogues
-// below "/files/", their documents and the edition's web pages below "/site/".
+// below "/files/", their documents and the edition's web pages below "/site/",
+// the toolbox's meter-reading page at "/other/".
 // Every address is absolute, on the origin the app reaches the site by.
 import { zipSync } from 'fflate';
 import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
@@ -221,6 +222,12 @@ export async function seedLibrarySite(files: FileHost, origin: string): Promise<
   files.put('/site/toolbox/index.html', page('Toolbox', '<p id="toolbox">Unit conversion and calculators.</p>'), {
     contentType: html,
   });
+  // the meter-reading page sits at the root of the toolbox's host, beside the toolbox's own folder
+  files.put(
+    '/other/intelligent_reading_meter',
+    page('AI Reader', '<p id="ai-reader">Point the camera at a dial to read it.</p>'),
+    { contentType: html },
+  );
   files.put('/site/api/download', await makeFixturePdf('M11 manual'), { contentType: pdfType });
   // the agreements (the privacy dialog's links and the about screen), the invitation help, the
   // university and the app's download page of the share card

@@ -7,9 +7,12 @@
 //
 // Local files are read from the app's file system and shown from blob:
 // addresses in a sandbox without the app's origin, so their scripts reach no
-// other file and no storage of the app. A blob: address has no folder, so an
-// extracted archive's relative links and pictures do not resolve here; on the
-// phone the web view opens the file in its folder and they do.
+// other file and no storage of the app. A PDF is the exception: the browser
+// refuses its own PDF viewer inside a sandbox, and a blob typed as a PDF is
+// only ever drawn by that viewer, which runs no script of the page. A blob:
+// address has no folder, so an extracted archive's relative links and
+// pictures do not resolve here; on the phone the web view opens the file in
+// its folder and they do.
 //
 // A page gets the channel objects once it has loaded: a page that posts while
 // it loads is not heard here.
@@ -56,6 +59,8 @@ interface Entry {
   readonly src: string;
   readonly local: boolean;
   readonly title?: string | undefined;
+  /** A local file the browser's own viewer draws, outside the sandbox. */
+  readonly viewer?: boolean;
 }
 
 export class IframeWebView implements WebViewController {
@@ -125,7 +130,13 @@ export class IframeWebView implements WebViewController {
     const src = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
     this.#blobs.push(src);
     this.#go(
-      { url: `file://${path}`, src, local: true, title: type === 'text/html' ? titleOf(bytes) : undefined },
+      {
+        url: `file://${path}`,
+        src,
+        local: true,
+        title: type === 'text/html' ? titleOf(bytes) : undefined,
+        viewer: type === 'application/pdf',
+      },
       'push',
     );
   }
@@ -175,7 +186,7 @@ export class IframeWebView implements WebViewController {
     if (this.#disposed) return;
     if (how === 'push') this.#history.push(entry);
     else this.#history[this.#history.length - 1] = entry;
-    if (entry.local) this.frame.setAttribute('sandbox', 'allow-scripts');
+    if (entry.local && !entry.viewer) this.frame.setAttribute('sandbox', 'allow-scripts');
     else this.frame.removeAttribute('sandbox');
     this.#document = null;
     this.#events.onPageStarted?.(entry.url);
