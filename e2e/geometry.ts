@@ -25,37 +25,54 @@ export async function expectTextNotClipped(element: Locator, what: string): Prom
   }
 }
 
-/** How many pixels of the element's drawing have colour (an SVG or a text drawn through a canvas). */
-export async function inkedPixels(element: Locator): Promise<number> {
-  return element.evaluate(async (e) => {
-    const r = e.getBoundingClientRect();
-    const w = Math.max(1, Math.ceil(r.width));
-    const h = Math.max(1, Math.ceil(r.height));
-    const canvas = document.createElement('canvas');
-    canvas.width = w;
-    canvas.height = h;
-    const g = canvas.getContext('2d')!;
-    if (e instanceof SVGSVGElement) {
-      const clone = e.cloneNode(true) as SVGSVGElement;
-      clone.setAttribute('xmlns', 'http://www.w3.org/2000/svg');
-      clone.setAttribute('color', getComputedStyle(e).color);
-      const img = new Image();
-      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(clone.outerHTML)}`;
-      await img.decode();
-      g.drawImage(img, 0, 0, w, h);
-    } else {
-      const s = getComputedStyle(e);
-      const font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
-      await document.fonts.load(font, e.textContent ?? '');
-      g.font = font;
-      g.textBaseline = 'top';
-      g.fillText(e.textContent ?? '', 0, 0);
-    }
-    const data = g.getImageData(0, 0, w, h).data;
-    let n = 0;
-    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) n++;
-    return n;
-  });
+/** How many pixels each element draws with colour: SVG drawings as images, other elements' text through a canvas. */
+export async function inkedPixels(elements: Locator): Promise<number[]> {
+  // one function without inner named ones: the runner's transpiler would wrap those in a helper the page lacks
+  return elements.evaluateAll((list) =>
+    Promise.all(
+      list.map(async (e): Promise<number> => {
+        const r = e.getBoundingClientRect();
+        const w = Math.max(1, Math.ceil(r.width));
+        const h = Math.max(1, Math.ceil(r.height));
+        const canvas = document.createElement('canvas');
+        canvas.width = w;
+        canvas.height = h;
+        const g = canvas.getContext('2d')!;
+        if (e instanceof SVGSVGElement) {
+          const clone = e.cloneNode(true) as SVGSVGElement;
+          clone.setAttribute('xmlns', 'http://www.w3.org/2000/svg');
+          clone.setAttribute('color', getComputedStyle(e).color);
+          const img = new Image();
+          img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(clone.outerHTML)}`;
+          await img.decode();
+          g.drawImage(img, 0, 0, w, h);
+        } else {
+          const s = getComputedStyle(e);
+          const font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+          await document.fonts.load(font, e.textContent ?? '');
+          g.font = font;
+          g.textBaseline = 'top';
+          g.fillText(e.textContent ?? '', 0, 0);
+        }
+        const data = g.getImageData(0, 0, w, h).data;
+        let n = 0;
+        for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) n++;
+        return n;
+      }),
+    ),
+  );
+}
+
+/** Throws unless every icon-font glyph within `scope` draws some pixels (a glyph the font lacks draws none). */
+export async function expectGlyphsInked(scope: Locator, what: string): Promise<void> {
+  const glyphs = scope.locator('svg[data-glyph]');
+  const [inks, names] = [
+    await inkedPixels(glyphs),
+    await glyphs.evaluateAll((l) => l.map((g) => g.getAttribute('data-glyph'))),
+  ];
+  if (inks.length === 0) throw new Error(`${what}: no glyph drawn`);
+  const blank = names.filter((_, i) => inks[i] === 0);
+  if (blank.length > 0) throw new Error(`${what}: blank glyphs ${[...new Set(blank)].join(', ')}`);
 }
 
 /** Throws unless the row's content keeps `inset` px from both of its sides (nothing touching or cut at an edge). */

@@ -3,6 +3,7 @@
 // a set point of 20 controlled to stable, stepped up, then vented; the module
 // page without a reconnect, two running values chosen for the screen, and the
 // control mode changed on the device parameter page.
+import { expectGlyphsInked } from './geometry';
 import { expectEqual, test } from './harness';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
@@ -23,6 +24,8 @@ test('npm start: the M16 controls to 20 through the bridge, steps up, vents, sho
   const screen = page.locator('[data-screen="pressure-controller"]');
   await screen.waitFor({ timeout: 20_000 });
   await screen.locator('[data-control="measure"][data-current="true"]').waitFor({ timeout: 10_000 });
+  // every icon draws: the status bar, the module and mode marks, the controls, the step buttons
+  await expectGlyphsInked(screen, 'the M16 screen');
 
   await screen.locator('[data-set-point]').click();
   await page.locator('input[name="value"]').fill('20');

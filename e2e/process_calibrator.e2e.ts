@@ -5,6 +5,7 @@
 // its title switches the source to current; the measure card's menu opens its settings.
 
 import { openBoundDevice } from './bound_device';
+import { expectGlyphsInked } from './geometry';
 import { expectEqual, expectTrue, test } from './harness';
 
 test('npm start: the M01 takes a set point of 5 V from its source card', async (t) => {
@@ -14,6 +15,8 @@ test('npm start: the M01 takes a set point of 5 V from its source card', async (
     const source = screen.locator('[data-channel-card="electricSource-source"]');
     await source.locator('[data-unit]', { hasText: 'V' }).waitFor({ timeout: 10_000 });
     expectEqual(await screen.locator('[data-channel-card]').count(), 2, 'two channel cards');
+    // every icon draws, the 24 V loop supply's among them
+    await expectGlyphsInked(screen, 'the M01 screen');
 
     await source.locator('[data-value]').click();
     const sheet = page.locator('[data-sheet]');

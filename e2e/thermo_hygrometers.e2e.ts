@@ -7,6 +7,7 @@
 // report nothing.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { expectGlyphsInked } from './geometry';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
@@ -43,6 +44,9 @@ test('npm start: hide CH1 on the M05, the difference follows the readings; the M
   const screen = page.locator('[data-screen="MultiChannelHygrothermographView"]');
   await screen.waitFor({ timeout: 40_000 });
   await screen.locator('[data-source-card="CH1"]').waitFor();
+  // every icon draws, the control card's lock, difference and view among them
+  await expectGlyphsInked(screen.locator('[data-source-card="control"]'), 'the M05 control card');
+  await expectGlyphsInked(screen, 'the M05 screen');
 
   // CH1's settings (the demo speaks Chinese): the instrument's mean filter, RTD chosen on the instrument, the RTD sensor page, back to TC
   await screen.locator('[data-channel-menu="CH1"]').click();

@@ -57,8 +57,9 @@ export const Glyphs = {
   setPoint: 0xe7d4,
   // the same glyph as resetting an invitation
   peakReset: 0xe761,
-  follow: 0xe7b6,
-  followed: 0xe7b7,
+  // the controller's module icons hold e7b6 and e7b7
+  follow: 0xe8f8,
+  followed: 0xe8f9,
   edit: 0xe7e0,
   reload: 0xe7e6,
   scan: 0xe7f0,
@@ -111,6 +112,37 @@ export const Glyphs = {
   channelClosed: 0xe75f,
   tickOn: 0xe8cf,
   tickOff: 0xe8c7,
+  // the pressure controller: modules, control states, status marks, step buttons
+  pressureModule: 0xe7b7,
+  lowPressureModule: 0xe7b6,
+  highPressureModule: 0xe7fd,
+  externalModule: 0xe8f0,
+  barometricModule: 0xe805,
+  controllerModule: 0xe7cd,
+  vent: 0xe8f1,
+  control: 0xe8f2,
+  measure: 0xe8f4,
+  runningInfo: 0xe8f3,
+  step: 0xe806,
+  stepDown: 0xe7ca,
+  stepUp: 0xe7cb,
+  cps: 0xe8ee,
+  modeStandard: 0xe907,
+  modeCustom: 0xe908,
+  modeFast: 0xe909,
+  ventSlewRateLimit: 0xe90a,
+  slewRateLimit: 0xe90b,
+  heightCorrection: 0xe804,
+  // the process and Ex calibrators, the thermo-hygrometers and the data acquisition unit
+  externalModuleA: 0xe803,
+  externalModuleB: 0xe7bd,
+  loopSupply: 0xe7ce,
+  measureSwitchClosed: 0xe7cc,
+  measureSwitchOpen: 0xe7c9,
+  exit: 0xe6f3,
+  adjust: 0xe7a5,
+  temperatureDifference: 0xe80a,
+  storage: 0xe8ea,
 } as const;
 
 /** Icons the toolkit itself supplies (not in the app's font). */
@@ -243,6 +275,57 @@ const strokes: Partial<Record<number | ToolkitIcon, readonly string[]>> = {
   [Glyphs.switchClosed]: ['M3 14h5M16 14h5M8 14h8'],
   [Glyphs.switchOpened]: ['M3 14h5M16 14h5M8 14l7-6'],
   [Glyphs.modeCorner]: ['M18 8v10H8z'],
+  [Glyphs.pressureModule]: ['M5 4h14v16H5z', 'M12 8.5a4 4 0 1 0 0 8a4 4 0 1 0 0-8', 'M12 12.5l2-2'],
+  [Glyphs.lowPressureModule]: ['M5 4h14v16H5z', 'M10 8v8h4.5'],
+  [Glyphs.highPressureModule]: ['M5 4h14v16H5z', 'M9.5 8v8M14.5 8v8M9.5 12h5'],
+  [Glyphs.externalModule]: ['M4 6h11v12H4z', 'M15 10h5M15 14h5', 'M8 10h3M8 14h3'],
+  [Glyphs.barometricModule]: ['M5 4h14v16H5z', 'M8.5 15a3.5 3.5 0 0 1 7 0', 'M12 15l1.8-2.2', 'M8 8h8'],
+  [Glyphs.controllerModule]: ['M5 5h14v15H5z', 'M9 5V3h6v2', 'M8.5 10h7M8.5 13.5h7M8.5 17h4'],
+  [Glyphs.vent]: ['M4 20h16', 'M8 16V6M5 9l3-3 3 3', 'M16 16V6M13 9l3-3 3 3'],
+  [Glyphs.control]: [
+    'M12 5a7 7 0 1 0 0 14a7 7 0 1 0 0-14',
+    'M12 10a2 2 0 1 0 0 4a2 2 0 1 0 0-4',
+    'M12 2v3M12 19v3M2 12h3M19 12h3',
+  ],
+  [Glyphs.measure]: ['M12 4a8 8 0 1 0 0 16a8 8 0 1 0 0-16', 'M12 12.5L8.8 8.2', 'M8.5 16h7'],
+  [Glyphs.runningInfo]: ['M5 4h14v16H5z', 'M8 13h2l1.5-3.5 2 6 1.5-2.5H16'],
+  [Glyphs.step]: ['M3 19h5v-5h5V9h5V4h3'],
+  [Glyphs.stepDown]: ['M6 12h12'],
+  [Glyphs.stepUp]: ['M12 6v12M6 12h12'],
+  [Glyphs.cps]: [
+    'M12 3l7 3v5c0 5-3 8.5-7 10c-4-1.5-7-5-7-10V6z',
+    'M12 8.5c1.5 2 2.5 3.4 2.5 4.7a2.5 2.5 0 0 1-5 0c0-1.3 1-2.7 2.5-4.7z',
+  ],
+  [Glyphs.modeStandard]: ['M3 18h5l5-10h8'],
+  [Glyphs.modeCustom]: ['M3 18h5l5-10h8', 'M16 14h.01M19.5 14h.01M16 18h.01M19.5 18h.01'],
+  [Glyphs.modeFast]: ['M3 18h3l3-12h12', 'M13 11l2 2-2 2M17 11l2 2-2 2'],
+  [Glyphs.slewRateLimit]: ['M3 4h18', 'M3 19h4l7-10h7'],
+  [Glyphs.ventSlewRateLimit]: ['M3 20h18', 'M3 5h4l7 10h7'],
+  [Glyphs.heightCorrection]: ['M4 21h16', 'M12 3v14', 'M9 6l3-3 3 3', 'M9 14l3 3 3-3'],
+  [Glyphs.externalModuleA]: ['M5 4h14v16H5z', 'M8.5 16l3.5-8 3.5 8M9.8 13h4.4'],
+  [Glyphs.externalModuleB]: ['M5 4h14v16H5z', 'M9.5 8v8', 'M9.5 8h3a2 2 0 0 1 0 4h-3', 'M9.5 12h3.5a2 2 0 0 1 0 4H9.5'],
+  [Glyphs.loopSupply]: ['M10.5 6H4v13h16V6h-6.5', 'M10.5 3.5v5M13.5 4.8v2.4', 'M12.8 11l-2.3 3.5h3l-2.3 3.5'],
+  [Glyphs.measureSwitchClosed]: [
+    'M3 12h3.5M17.5 12H21',
+    'M8 10.5a1.5 1.5 0 1 0 0 3a1.5 1.5 0 1 0 0-3M16 10.5a1.5 1.5 0 1 0 0 3a1.5 1.5 0 1 0 0-3',
+    'M9.5 12h5',
+  ],
+  [Glyphs.measureSwitchOpen]: [
+    'M3 12h3.5M17.5 12H21',
+    'M8 10.5a1.5 1.5 0 1 0 0 3a1.5 1.5 0 1 0 0-3M16 10.5a1.5 1.5 0 1 0 0 3a1.5 1.5 0 1 0 0-3',
+    'M9.2 11l5.3-5',
+  ],
+  [Glyphs.exit]: ['M10 4H5v16h5', 'M10 12h10', 'M16 8l4 4-4 4'],
+  [Glyphs.adjust]: [
+    'M4 7h9M17 7h3M4 17h3M11 17h9',
+    'M15 5a2 2 0 1 0 0 4a2 2 0 1 0 0-4M9 15a2 2 0 1 0 0 4a2 2 0 1 0 0-4',
+  ],
+  [Glyphs.temperatureDifference]: ['M7 14V5a2 2 0 0 1 4 0v9a3.5 3.5 0 1 1-4 0z', 'M17.5 9l3 6h-6z'],
+  [Glyphs.storage]: [
+    'M5 6c0-1.7 3.1-3 7-3s7 1.3 7 3s-3.1 3-7 3s-7-1.3-7-3z',
+    'M5 6v12c0 1.7 3.1 3 7 3s7-1.3 7-3V6',
+    'M5 12c0 1.7 3.1 3 7 3s7-1.3 7-3',
+  ],
 };
 
 // Filled parts drawn over the strokes (even-odd, so inner outlines cut holes).
@@ -255,6 +338,11 @@ const fills: Partial<Record<number, string>> = {
   [Glyphs.discoveryActive]: 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18zm3.5 5.5l-5 2-2 5 5-2z',
   [Glyphs.myActive]: 'M12 4a4 4 0 1 0 0 8a4 4 0 1 0 0-8zM4 20c1.5-4 4.5-6 8-6s6.5 2 8 6z',
 };
+
+/** Whether the app's icon font draws the code point (one it lacks draws nothing). */
+export function hasGlyph(codePoint: number): boolean {
+  return strokes[codePoint] !== undefined || fills[codePoint] !== undefined;
+}
 
 export function IconGlyph({
   codePoint,

@@ -58,8 +58,12 @@ import { CardIconView, idleBackground } from './pressure_calibrator_parts';
 
 type VM = AutomaticPressureCalibratorViewModel;
 
-export const loopPowerGlyph = 0xe8f3;
-export const sourceGlyphs = { current: 0xe8f0, voltage: 0xe8f1, power: 0xe8f2 } as const;
+export const loopPowerGlyph = Glyphs.loopSupply;
+export const sourceGlyphs = {
+  current: Glyphs.channelCurrent,
+  voltage: Glyphs.channelVolt,
+  power: Glyphs.supply24v,
+} as const;
 /** The loop supply button's "on" fill. */
 const loopOnBackground = '#4A7BF7';
 

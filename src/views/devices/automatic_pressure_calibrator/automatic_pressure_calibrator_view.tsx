@@ -89,7 +89,7 @@ import {
 type VM = AutomaticPressureCalibratorViewModel;
 type Record = AutomaticPressureCalibratorLiveData;
 
-const heightGlyph = 0xe8f4;
+const heightGlyph = Glyphs.heightCorrection;
 
 export const defaultVisibleChannels: readonly C[] = [C.measure, C.source, C.pressureInner, C.pressureA, C.pressureB];
 

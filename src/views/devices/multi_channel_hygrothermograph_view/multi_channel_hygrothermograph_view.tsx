@@ -507,7 +507,7 @@ export function MultiChannelHygrothermographView({
     ['EMHA', data.externalChannelA, true],
     ['EMHB', data.externalChannelB, true],
   ];
-  const quick = (name: string, label: string, active: boolean, onTap: () => void) => (
+  const quick = (name: string, glyph: number, label: string, active: boolean, onTap: () => void) => (
     <button
       type="button"
       data-quick={name}
@@ -520,8 +520,14 @@ export function MultiChannelHygrothermographView({
         borderRadius: 12,
         background: active ? color('primary') : color('secondaryContainer'),
         color: active ? color('surface') : color('primary'),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 6,
       }}
     >
+      <IconGlyph codePoint={glyph} size={24} />
       {label}
     </button>
   );
@@ -565,18 +571,21 @@ export function MultiChannelHygrothermographView({
         <div style={{ display: 'flex', gap: 10 }}>
           {quick(
             'lock',
+            lockGranted && !data.locked ? Glyphs.unLock : Glyphs.lock,
             tr(kit, lockGranted ? (data.locked ? texts.locked : texts.unlocked) : texts.lockScreen),
             lockGranted && data.locked,
             lock,
           )}
           {quick(
             'difference',
+            Glyphs.temperatureDifference,
             tr(kit, texts.difference),
             false,
             () => void showModalBottomSheet(kit, () => <DiffSheet vm={vm} />, { name: 'diff' }),
           )}
           {quick(
             'view',
+            Glyphs.view,
             tr(kit, texts.view),
             false,
             () =>
