@@ -1,20 +1,61 @@
-// Builds the app with the UI kit's gallery, serves it on loopback, and runs the
-// browser tests (e2e/*.e2e.ts) in Chromium. Prints "N passed, N failed".
+// Builds the app twice, once with the UI kit's gallery alone and once as
+// `npm start` serves it, and runs the browser tests (e2e/*.e2e.ts) in
+// Chromium, split over shards that run side by side. Prints an "ok"/"FAIL"
+// line per walk (with its shard) and closes with "browser: N passed, N failed".
 //   npm run test:e2e [-- name-filter]
 // Chromium: $ORVEX_CHROMIUM, else the first chromium on PATH.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync } from 'node:fs';
+// ORVEX_E2E_SHARDS: how many shards (default: half the cores, at most 4).
+//
+// A shard is a process of its own, with its own vite preview of the gallery
+// build, its own Chromium and its own `npm start` stack (started when one of
+// its walks first asks for it), so no two shards share a port, an instrument
+// or the stand-in's store. The builds are made once, before the shards start,
+// and only read by them.
+//
+// Shards take whole files, and a shard runs its files in the order of their
+// names, as a single run would: walks of one file may build on each other, and
+// a file may rely on what an earlier file of the same shard left in the stack
+// (the files listed in `together` always share a shard). Files go to shards by
+// the walks' durations in e2e/durations.json (a walk missing there counts as an
+// average one); every run writes its own to artifacts/e2e-durations.json, to be
+// copied over when the balance drifts.
+import { type ChildProcess, fork, spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../tools/find_chromium';
 import { registered, runOne, teardowns, viewport } from './harness';
+import { buildStartApp } from './servers';
 
 const root = join(import.meta.dirname, '..');
 const outDir = join('artifacts', 'e2e-build');
 const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-const filter = process.argv[2];
+const durationsFile = join(import.meta.dirname, 'durations.json');
+
+/**
+ * Files whose walks rely on state another of them leaves in the stack; each
+ * list runs in one shard, in name order. Every other file holds its own on a
+ * fresh stack.
+ */
+const together: readonly (readonly string[])[] = [];
+
+/** What a shard is told: its number, its files in run order, the name filter. */
+interface ShardPlan {
+  readonly shard: number;
+  readonly files: readonly string[];
+  readonly filter: string | undefined;
+}
+
+/** What a shard reports of each walk. */
+interface WalkResult {
+  readonly name: string;
+  readonly ms: number;
+  readonly error?: string;
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -43,30 +84,207 @@ async function waitForServer(url: string, server: ChildProcess): Promise<void> {
   throw new Error(`vite preview did not answer at ${url}`);
 }
 
-async function main(): Promise<number> {
-  const build = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ORVEX_GALLERY: '1' },
-  });
-  if (build.status !== 0) return 1;
-
-  mkdirSync(join(root, 'artifacts', 'screenshots'), { recursive: true });
-  for (const f of readdirSync(import.meta.dirname)
+/** The e2e files, in the order a single run takes them. */
+function e2eFiles(): string[] {
+  return readdirSync(import.meta.dirname)
     .filter((f) => f.endsWith('.e2e.ts'))
-    .sort()) {
+    .sort();
+}
+
+/** Imports the files, registering their walks; gives each walk's file. */
+async function load(files: readonly string[]): Promise<Map<(typeof registered)[number], string>> {
+  const fileOf = new Map<(typeof registered)[number], string>();
+  for (const f of files) {
+    const from = registered.length;
     await import(pathToFileURL(join(import.meta.dirname, f)).href);
+    for (const c of registered.slice(from)) fileOf.set(c, f);
+  }
+  return fileOf;
+}
+
+const selected = (filter: string | undefined) => registered.filter((c) => !filter || c.name.includes(filter));
+
+function build(): Promise<void> {
+  // it runs beside the npm start build: Vite's lock against two builds of one project would stop one of them
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
+      {
+        cwd: root,
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: { ...process.env, ORVEX_GALLERY: '1' },
+      },
+    );
+    child.once('error', reject);
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`the gallery build exited with ${code}`))));
+  });
+}
+
+function shardCount(): number {
+  const setting = process.env.ORVEX_E2E_SHARDS;
+  if (setting !== undefined && setting !== '') {
+    if (!/^[1-9]\d*$/.test(setting)) throw new Error(`ORVEX_E2E_SHARDS is not a positive whole number: ${setting}`);
+    return Number(setting);
+  }
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+}
+
+/**
+ * Puts whole files on `count` shards, the longest first onto the shard with the
+ * least work so far; each shard keeps its files in name order.
+ */
+function planShards(
+  files: readonly { file: string; ms: number }[],
+  count: number,
+  groups: readonly (readonly string[])[] = together,
+): string[][] {
+  const units: { files: string[]; ms: number }[] = [];
+  const unitOf = new Map<string, { files: string[]; ms: number }>();
+  for (const { file, ms } of files) {
+    const group = groups.find((g) => g.includes(file));
+    const key = group ? group[0]! : file;
+    let unit = unitOf.get(key);
+    if (!unit) {
+      unit = { files: [], ms: 0 };
+      unitOf.set(key, unit);
+      units.push(unit);
+    }
+    unit.files.push(file);
+    unit.ms += ms;
+  }
+  const shards = Array.from({ length: Math.min(count, units.length) }, () => ({ files: [] as string[], ms: 0 }));
+  for (const unit of [...units].sort((a, b) => b.ms - a.ms)) {
+    const least = shards.reduce((a, b) => (b.ms < a.ms ? b : a));
+    least.files.push(...unit.files);
+    least.ms += unit.ms;
+  }
+  const order = files.map((f) => f.file);
+  return shards.map((s) => s.files.sort((a, b) => order.indexOf(a) - order.indexOf(b)));
+}
+
+function readDurations(): Record<string, number> {
+  if (!existsSync(durationsFile)) return {};
+  return JSON.parse(readFileSync(durationsFile, 'utf8')) as Record<string, number>;
+}
+
+/** Writes a block of lines at once, so that shards' output never mixes within a line. */
+const out = (text: string) => process.stdout.write(`${text}\n`);
+
+function report(r: WalkResult, shard: number): void {
+  if (r.error === undefined) out(`ok   ${r.name} (${r.ms} ms, shard ${shard})`);
+  else out(`FAIL ${r.name} (${r.ms} ms, shard ${shard})\n     ${r.error.split('\n').join('\n     ')}`);
+}
+
+/** Passes a shard's own output on line by line, each line marked with the shard. */
+function relayLines(stream: NodeJS.ReadableStream, shard: number, to: NodeJS.WriteStream): void {
+  createInterface({ input: stream, crlfDelay: Infinity }).on('line', (line) => to.write(`[shard ${shard}] ${line}\n`));
+}
+
+function runShard(plan: ShardPlan, names: readonly string[]): Promise<WalkResult[]> {
+  return new Promise((resolve) => {
+    const child = fork(import.meta.filename, ['--shard', JSON.stringify(plan)], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+    });
+    relayLines(child.stdout!, plan.shard, process.stdout);
+    relayLines(child.stderr!, plan.shard, process.stderr);
+    const results: WalkResult[] = [];
+    child.on('message', (m: WalkResult) => {
+      results.push(m);
+      report(m, plan.shard);
+    });
+    child.once('exit', (code, signal) => {
+      // walks a shard did not get to (it broke off, or could not start) count as failed
+      const done = new Set(results.map((r) => r.name));
+      for (const name of names.filter((n) => !done.has(n))) {
+        const r = { name, ms: 0, error: `not run: shard ${plan.shard} ended (${signal ?? `exit code ${code}`})` };
+        results.push(r);
+        report(r, plan.shard);
+      }
+      resolve(results);
+    });
+  });
+}
+
+async function main(filter: string | undefined): Promise<number> {
+  const count = shardCount();
+  const built = Promise.all([build(), buildStartApp()]);
+  const fileOf = await load(e2eFiles());
+  try {
+    await built;
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : e);
+    return 1;
+  }
+  mkdirSync(join(root, 'artifacts', 'screenshots'), { recursive: true });
+
+  const cases = selected(filter);
+  const durations = readDurations();
+  const known = Object.values(durations);
+  const average = known.length > 0 ? known.reduce((a, b) => a + b, 0) / known.length : 5000;
+  const files = e2eFiles()
+    .map((file) => ({
+      file,
+      ms: cases.filter((c) => fileOf.get(c) === file).reduce((a, c) => a + (durations[c.name] ?? average), 0),
+    }))
+    .filter((f) => cases.some((c) => fileOf.get(c) === f.file));
+  const plans = planShards(files, count).map((shardFiles, i) => ({ shard: i + 1, files: shardFiles, filter }));
+  for (const p of plans) {
+    const ms = files.filter((f) => p.files.includes(f.file)).reduce((a, f) => a + f.ms, 0);
+    out(`shard ${p.shard} (about ${Math.round(ms / 1000)} s): ${p.files.join(', ')}`);
   }
 
+  const started = Date.now();
+  const results = (
+    await Promise.all(
+      plans.map((p) =>
+        runShard(
+          p,
+          cases.filter((c) => p.files.includes(fileOf.get(c)!)).map((c) => c.name),
+        ),
+      ),
+    )
+  ).flat();
+  const passed = results.filter((r) => r.error === undefined).length;
+  const failed = results.length - passed;
+  writeFileSync(
+    join(root, 'artifacts', 'e2e-durations.json'),
+    `${JSON.stringify(Object.fromEntries(cases.map((c) => [c.name, results.find((r) => r.name === c.name)?.ms ?? 0])), null, 2)}\n`,
+  );
+  out(`browser: ${plans.length} shard(s) in ${Math.round((Date.now() - started) / 1000)} s`);
+  out(`browser: ${passed} passed, ${failed} failed`);
+  return failed > 0 || passed === 0 ? 1 : 0;
+}
+
+/** One shard: its files' walks in order, each in a fresh browser context, reported to the parent. */
+async function shard(plan: ShardPlan): Promise<number> {
+  await load(plan.files);
+  const cases = selected(plan.filter);
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
+  // every shard previews the same build: Vite's lock against a second preview of one project would refuse it
   const server = spawn(
     process.execPath,
-    [vite, 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+    [
+      vite,
+      'preview',
+      '--outDir',
+      outDir,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--bypass-lock',
+    ],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
   );
-  let passed = 0;
-  let failed = 0;
+  // the parent gone, nobody reads the results: stop
+  process.once('disconnect', () => {
+    server.kill('SIGTERM');
+    process.exit(1);
+  });
   const browser = await (async () => {
     await waitForServer(`${baseUrl}/gallery.html`, server);
     return chromium.launch({
@@ -87,7 +305,6 @@ async function main(): Promise<number> {
     throw e;
   });
   try {
-    const cases = registered.filter((c) => !filter || c.name.includes(filter));
     for (const c of cases) {
       const context = await browser.newContext({
         viewport,
@@ -99,25 +316,21 @@ async function main(): Promise<number> {
       const started = Date.now();
       const error = await runOne(context, baseUrl, c);
       await context.close();
-      const ms = Date.now() - started;
-      if (error) {
-        failed++;
-        console.log(`FAIL ${c.name} (${ms} ms)\n     ${error.message.split('\n').join('\n     ')}`);
-      } else {
-        passed++;
-        console.log(`ok   ${c.name} (${ms} ms)`);
-      }
+      const result: WalkResult = { name: c.name, ms: Date.now() - started, ...(error ? { error: error.message } : {}) };
+      await new Promise<void>((resolve, reject) =>
+        process.send!(result, (e: Error | null) => (e ? reject(e) : resolve())),
+      );
     }
   } finally {
     await browser.close();
     server.kill('SIGTERM');
     for (const teardown of teardowns) await teardown().catch((e: unknown) => console.error(e));
   }
-  console.log(`browser: ${passed} passed, ${failed} failed`);
-  return failed > 0 || passed === 0 ? 1 : 0;
+  return 0;
 }
 
-main().then(
+const plan = process.argv[2] === '--shard' ? (JSON.parse(process.argv[3]!) as ShardPlan) : undefined;
+(plan ? shard(plan) : main(process.argv[2])).then(
   (code) => process.exit(code),
   (e) => {
     console.error(e);
