@@ -4,7 +4,7 @@
 // line per walk (with its shard) and closes with "browser: N passed, N failed".
 //   npm run test:e2e [-- name-filter]
 // Chromium: $ORVEX_CHROMIUM, else the first chromium on PATH.
-// ORVEX_E2E_SHARDS: how many shards (default: half the cores, at most 4).
+// ORVEX_E2E_SHARDS: how many shards (default: one per core, at most 4).
 //
 // A shard is a process of its own, with its own vite preview of the gallery
 // build, its own Chromium and its own `npm start` stack (started when one of
@@ -127,7 +127,8 @@ function shardCount(): number {
     if (!/^[1-9]\d*$/.test(setting)) throw new Error(`ORVEX_E2E_SHARDS is not a positive whole number: ${setting}`);
     return Number(setting);
   }
-  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+  // a shard mostly waits on its instruments and timers (about half a core each, measured): one per core holds
+  return Math.min(4, availableParallelism());
 }
 
 /**
