@@ -29,6 +29,32 @@ describe('the CSV writer', () => {
     ['two\nlines', '"two\nlines"'],
     ['cr\r', '"cr\r"'],
     ['', ''],
+    // a text that a spreadsheet would take for a formula, after a single quote
+    ['=1+1', "'=1+1"],
+    ['+A1*2', "'+A1*2"],
+    ["-2+3+cmd|' /C calc'!A0", "'-2+3+cmd|' /C calc'!A0"],
+    ['@SUM(A1:A9)', "'@SUM(A1:A9)"],
+    ['\tname', "'\tname"],
+    ['\rname', '"\'\rname"'],
+    ['=HYPERLINK("x","y")', '"\'=HYPERLINK(""x"",""y"")"'],
+    ['-1 HYPERLINK("http://x")', '"\'-1 HYPERLINK(""http://x"")"'],
+    ['-kPa', "'-kPa"],
+    // numbers, missing values and dates as they stand
+    ['-1.5', '-1.5'],
+    ['+3', '+3'],
+    ['-1e-7', '-1e-7'],
+    ['-12.5%', '-12.5%'],
+    ['-Infinity', '-Infinity'],
+    ['-1,234.5', '"-1,234.5"'],
+    ['-0.12 kPa', '-0.12 kPa'],
+    ['-0.002 kPa/s', '-0.002 kPa/s'],
+    ['-0.003kPa -0.19%', '-0.003kPa -0.19%'],
+    ['-5 °C', '-5 °C'],
+    ['+0.5 inH2O', '+0.5 inH2O'],
+    ['-', '-'],
+    ['------', '------'],
+    ['2024-05-06 10:00:00', '2024-05-06 10:00:00'],
+    ['a=b', 'a=b'],
   ])('writes the cell %j as %j', (text, cell) => {
     expect(csvCell(text)).toBe(cell);
   });
@@ -38,11 +64,12 @@ describe('the CSV writer', () => {
     const rows = [
       ['温度', '1'],
       ['x,y', '2'],
+      ['=cmd', '-2.5'],
     ];
     await writeCsvRows(fs, '/e/a.csv', rows);
     await writeCsvRows(fs, '/e/a.csv', rows);
     const bytes = await fs.readBytes('/e/a.csv');
-    const want = [0xef, 0xbb, 0xbf, ...new TextEncoder().encode('温度,1\r\n"x,y",2')];
+    const want = [0xef, 0xbb, 0xbf, ...new TextEncoder().encode('温度,1\r\n"x,y",2\r\n\'=cmd,-2.5')];
     expect([...bytes]).toEqual(want);
   });
 

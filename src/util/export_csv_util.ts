@@ -1,7 +1,8 @@
 // The CSV files of the exports: UTF-8 after one byte-order mark (so that
 // spreadsheets read the text in any language), cells separated by ",", rows
 // by CR LF with none after the last, a cell quoted only when it holds ",",
-// '"', CR or LF (a quote inside doubled). The file is written in pieces of at
+// '"', CR or LF (a quote inside doubled), a text that a spreadsheet would
+// take for a formula after a single quote. The file is written in pieces of at
 // most 64 KiB through the file port's writer as the rows come, never held as
 // one text, and the loop gives the event loop a turn at least every few
 // milliseconds.
@@ -19,8 +20,29 @@ const turnEveryMs = 8;
 
 const needsQuotes = /[",\r\n]/;
 
+/** What a spreadsheet reads as the start of a formula (or of a command to another program). */
+const formulaStart = /^[=+\-@\t\r]/;
+
+/**
+ * A reading as the exports write one: numbers (a sign, digits with points or
+ * commas, an exponent), each perhaps with its unit ("-0.12 kPa",
+ * "-0.003kPa -0.19%", "-5 °C"); or the dashes that stand for a missing value.
+ * Made only of digits, letters, spaces and the unit signs, it holds nothing
+ * a formula could call or send: no parenthesis, pipe, quote or "!".
+ */
+const readingText =
+  /^(?:[-+]?(?:\d[\d,]*(?:\.\d*)?|\.\d+)(?:[eE][-+]?\d+)?(?: ?[\p{L}°℃℉%‰µΩ][\p{L}\p{M}\p{N}°℃℉%‰µΩ/·.²³]*)?(?: (?=[-+\d.])|$))+$|^[-+]?(?:Infinity|NaN)$|^-+$/u;
+
+/**
+ * One cell. A text that begins as a formula would (a name "=1+1", "@SUM(A1)",
+ * "-2+3+cmd|' /C calc'!A0" from an instrument or a user) is written after a
+ * single quote, so that a spreadsheet shows it as text; readings (numbers,
+ * with their units) and the dashes of a missing value are left as they are,
+ * and dates never begin so.
+ */
 export function csvCell(text: string): string {
-  return needsQuotes.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+  const cell = formulaStart.test(text) && !readingText.test(text) ? `'${text}` : text;
+  return needsQuotes.test(cell) ? `"${cell.replaceAll('"', '""')}"` : cell;
 }
 
 export const csvRow = (cells: readonly string[]): string => cells.map(csvCell).join(',');
