@@ -1,12 +1,17 @@
-// The developer's debug output: plain lines, not log records. Start-up may
-// redirect it (or silence it in a release build); tests capture it.
+// The developer's debug output: plain lines, published as FINE records of the
+// "debug" logger, so that they go wherever the log goes (and nowhere while
+// that level is off, as it is by default). Library code never writes to the
+// console itself. Tests and tools may take the lines for themselves.
+import { Level, Logger } from './logger';
 
-declare const console: { debug(...data: unknown[]): void };
+/** The logger the debug lines are published on. */
+export const debugLogger = Logger.get('debug');
 
-let sink: ((line: string) => void) | undefined = (line) => console.debug(line);
+let sink: ((line: string) => void) | undefined;
 
 export function debugPrint(line: string): void {
-  sink?.(line);
+  if (sink) sink(line);
+  else debugLogger.fine(line);
 }
 
 /**
@@ -14,10 +19,13 @@ export function debugPrint(line: string): void {
  * for every command sent, every reply read) is built only when this is true.
  */
 export function debugPrinting(): boolean {
-  return sink !== undefined;
+  return sink !== undefined || debugLogger.isLoggable(Level.FINE);
 }
 
-/** Replaces where debug lines go (`undefined` drops them); the result restores the previous receiver. */
+/**
+ * Takes the debug lines instead of the logger (`undefined` gives them back to
+ * it); the result restores the previous receiver.
+ */
 export function setDebugPrintSink(next: ((line: string) => void) | undefined): () => void {
   const previous = sink;
   sink = next;

@@ -1,8 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { zeltaM21Profile } from '../../../tools/simulator/profiles/zelta_m21';
 import { InstrumentHost } from '../../testing/instrument_host';
 import { answerArgs } from '../../testing/scpi_replies';
 import { registerUnitCatalogue } from '../../testing/unit_catalogue';
+import { debugLogger, setDebugPrintSink } from '../../util/debug_print';
+import { Level } from '../../util/logger';
 import { ControlState as S } from '../live_data/zelta_m21/enums';
 import { MyUnits } from '../qpx/my_units';
 import { Resolution } from '../resolution';
@@ -97,6 +99,29 @@ describe('the temperature and humidity source', () => {
       4002,
       ['UNIT:HUMidity:ECHO 4002', 'UNIT:HUMidity:ECHO?'],
     ]);
+  });
+
+  it("logs the instrument's humidity unit through the logger, writing nothing to the console", async () => {
+    const { device } = await m21();
+    const restore = setDebugPrintSink(undefined); // the lines as the app has them, not the host's silence
+    const written = vi.spyOn(process.stdout, 'write');
+    const consoled = (['log', 'debug', 'info', 'warn', 'error'] as const).map((name) => vi.spyOn(console, name));
+    const records: string[] = [];
+    const subscription = debugLogger.onRecord.subscribe((r) => records.push(`${r.level.name} ${r.message}`));
+    try {
+      await device.getTemperatureUnit();
+      debugLogger.level = Level.FINE;
+      await device.getTemperatureUnit();
+      expect(written).not.toHaveBeenCalled();
+      for (const spy of consoled) expect(spy).not.toHaveBeenCalled();
+      // only the second reply's line: the level is off by default
+      expect(records.filter((r) => r.includes('humidity unit'))).toEqual(['FINE humidity unit: 1375']);
+    } finally {
+      subscription.unsubscribe();
+      restore();
+      debugLogger.level = undefined;
+      vi.restoreAllMocks();
+    }
   });
 
   it.each([
