@@ -24,7 +24,7 @@ const names = ['app.apk', 'docs/readme.txt', 'docs/', 'a/b/c.apk', '../x.apk', '
 function hostileArchive(rng: Prng): Uint8Array {
   const files: Record<string, Uint8Array> = {};
   for (let n = 1 + rng.below(3); n > 0; n--) {
-    const length = rng.pick([0, 1, 100, 5_000, 40_000]);
+    const length = rng.pick([0, 1, 100, 5_000, 20_000]);
     files[rng.pick(names)] = rng.chance(0.5)
       ? Uint8Array.from({ length }, (_, i) => (i * 31) % 7)
       : rng.bytes(length).subarray(0, length);

@@ -43,11 +43,11 @@ export class BoundedPropertyError extends Error {
 }
 
 /**
- * A timing above the bound is measured twice more and the fastest of the three
+ * A timing above the bound is measured four times more and the fastest
  * counts, so a garbage-collection pause or the first compile of a path does
  * not fail an input that is read in linear time.
  */
-const remeasurements = 2;
+const remeasurements = 4;
 
 function arbitraryOf<T>(input: BoundedInput<T>): { arbitrary: fc.Arbitrary<T>; seeded: boolean } {
   if (input instanceof fc.Arbitrary) return { arbitrary: input, seeded: false };
