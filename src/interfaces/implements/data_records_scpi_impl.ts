@@ -19,7 +19,12 @@ import {
   QPXLogTimeStrategy,
   QPXPressureType,
 } from '../../models/qpx/applications/qpx_enums';
-import { pieceLengthLimit, pieceTimes, type QPXRecordFolder } from '../../models/qpx/applications/record_files';
+import {
+  checkRecordId,
+  pieceLengthLimit,
+  pieceTimes,
+  type QPXRecordFolder,
+} from '../../models/qpx/applications/record_files';
 import {
   DataRecordDownloadInfo,
   loggerHeaderToRecord,
@@ -27,13 +32,7 @@ import {
   parseLoggerHeaderTexts,
 } from '../../models/qpx/logger_header';
 import { QPXUnit } from '../../models/qpx_unit';
-import {
-  appendBytes,
-  baseName,
-  checkPathSegment,
-  type DirectoryEntry,
-  FILE_SYSTEM,
-} from '../../platform/ports/file_system';
+import { appendBytes, baseName, type DirectoryEntry, FILE_SYSTEM } from '../../platform/ports/file_system';
 import { ports } from '../../platform/ports/ports';
 import { parseQPXLogDataPath } from '../../services/file_manager_service';
 import { dartBase64TryDecode, dartDoubleTryParse, dartIntTryParse, FormatException } from '../../util/dart';
@@ -57,7 +56,7 @@ function fileNameArg(name: string): string {
 }
 
 /** A record id names the record's folder and files: it must be a plain file name. */
-const recordId = (id: string) => checkPathSegment(id);
+const recordId = (id: string) => checkRecordId(id);
 
 export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
   abstract class DataRecordsScpi extends WithFileManagerService(WithUnitService(Base)) implements DataRecords {

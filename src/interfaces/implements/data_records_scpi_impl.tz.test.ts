@@ -14,7 +14,7 @@ import { DigitalPressureGaugeLoggerHeaderInfoSchema } from '../../models/proto/q
 import { QPXChannelInfo, QPXDataRecordInfo } from '../../models/qpx/applications/data_record_info';
 import { QPXLogData } from '../../models/qpx/applications/log_data';
 import { QPXChannelType as C, QPXPressureType } from '../../models/qpx/applications/qpx_enums';
-import { pieceTimeText } from '../../models/qpx/applications/record_files';
+import { maxRecordIdBytes, pieceTimeText } from '../../models/qpx/applications/record_files';
 import { DataRecordDownloadInfo } from '../../models/qpx/logger_header';
 import { QPXUnit } from '../../models/qpx_unit';
 import { FILE_SYSTEM } from '../../platform/ports/file_system';
@@ -542,6 +542,19 @@ describe('converting a download into record pieces', () => {
     );
     expect((await stat(big)).size).toBe(5 * 1024 * 1024);
     expect(updated.samples).toBe(102);
+  });
+
+  it('converts a record whose id is the longest the check lets through, and refuses a longer one by name', async () => {
+    const longest = 'r'.repeat(maxRecordIdBytes);
+    const h = header(1, { id: longest });
+    await convert(h, cells(1, 2));
+    const [piece] = await (await folderOf(longest)).dataFiles();
+    expect(piece!.name.startsWith(`${longest}_`)).toBe(true);
+    expect((await (await folderOf(longest)).readHeader())!.samples).toBe(2);
+    const { device } = await gauge();
+    await expect(device.switchToPbFile(header(1, { id: `${longest}r` }), piece!.path)).rejects.toThrow(
+      `is ${maxRecordIdBytes + 1} bytes long, more than ${maxRecordIdBytes}`,
+    );
   });
 
   it('computes the duration from the samples and the interval', async () => {

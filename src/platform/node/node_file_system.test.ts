@@ -5,7 +5,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFilesystemPlugin } from '../../testing/node_filesystem_plugin';
 import { CapacitorFileSystem } from '../capacitor/capacitor_file_system';
 import { MemoryFileSystem } from '../fake/memory_file_system';
-import { appendBytes, baseName, checkPathSegment, type FileSystem, joinPath } from '../ports/file_system';
+import {
+  appendBytes,
+  baseName,
+  checkPathSegment,
+  type FileSystem,
+  fitFileName,
+  joinPath,
+  maxFileNameBytes,
+  utf8Length,
+  utf8Prefix,
+} from '../ports/file_system';
 import { NodeFileSystem } from './node_file_system';
 
 describe.each([
@@ -128,5 +138,41 @@ describe('paths', () => {
 
   it('accepts an ordinary guid', () => {
     expect(checkPathSegment('0f8fad5b-d9cb-469f-a165-70867728950e')).toBe('0f8fad5b-d9cb-469f-a165-70867728950e');
+  });
+
+  it.each([
+    ['node', () => new NodeFileSystem()],
+    ['Capacitor', () => new CapacitorFileSystem(new NodeFilesystemPlugin())],
+  ])('writes and lists names of the longest length the check lets through, on the %s adapter', async (_, make) => {
+    const fs = make();
+    const dir = await mkdtemp(join(tmpdir(), 'orvex-names-'));
+    try {
+      const longest = ['a'.repeat(maxFileNameBytes), '测'.repeat(maxFileNameBytes / 3), `${'😀'.repeat(58)}ab`];
+      for (const name of longest) {
+        expect(utf8Length(name)).toBe(maxFileNameBytes);
+        await fs.writeBytes(joinPath(dir, checkPathSegment(name), checkPathSegment(name)), Uint8Array.of(1));
+        await appendBytes(fs, joinPath(dir, name, name), Uint8Array.of(2));
+      }
+      expect((await fs.list(dir)).map((e) => e.name).sort()).toEqual([...longest].sort());
+      for (const name of longest) {
+        expect(() => checkPathSegment(`${name}x`)).toThrow(
+          /Not a valid file name: .* is \d+ bytes long, more than 234/,
+        );
+      }
+      // what a longer name would meet
+      await expect(fs.writeBytes(joinPath(dir, 'b'.repeat(256)), Uint8Array.of(1))).rejects.toThrow(/ENAMETOOLONG/);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('fits a long stem and its ending into one name, whole characters kept, two long stems kept apart', () => {
+    const base = '测'.repeat(90);
+    const a = fitFileName(`${base}A`, '_20240301083000.csv');
+    const b = fitFileName(`${base}B`, '_20240301083000.csv');
+    expect([utf8Length(a) <= maxFileNameBytes, utf8Length(b) <= maxFileNameBytes, a !== b]).toEqual([true, true, true]);
+    expect(a).toMatch(/^(测)+~[0-9a-f]{8}_20240301083000\.csv$/);
+    expect(fitFileName('Run 8', '_20240301083000.csv')).toBe('Run 8_20240301083000.csv');
+    expect(utf8Prefix('a😀b', 4)).toBe('a');
   });
 });

@@ -98,11 +98,73 @@ export function baseName(path: string): string {
 }
 
 /**
+ * The longest file or folder name the app makes, in UTF-8 bytes: file systems
+ * take 255, and a whole-file write is staged under the name and an ending of
+ * its own (up to 21 bytes, ".<12 hex digits>.partial") before it is moved over
+ * the file.
+ */
+export const maxFileNameBytes = 255 - 21;
+
+/** The length of a text in UTF-8 bytes. */
+export function utf8Length(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c < 0xdc00 && i + 1 < text.length) {
+      const d = text.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d < 0xe000) {
+        n += 4;
+        i++;
+      } else n += 3;
+    } else n += 3;
+  }
+  return n;
+}
+
+/** The longest start of a text that takes at most `maxBytes` UTF-8 bytes, cut between characters. */
+export function utf8Prefix(text: string, maxBytes: number): string {
+  let bytes = 0;
+  let end = 0;
+  for (const ch of text) {
+    const n = utf8Length(ch);
+    if (bytes + n > maxBytes) break;
+    bytes += n;
+    end += ch.length;
+  }
+  return text.slice(0, end);
+}
+
+/**
+ * A file name of a stem and an ending that fits the file systems: as it is
+ * when it does, else the stem cut short and marked with "~" and eight hex
+ * digits of a hash of the whole stem, so that two long stems that share
+ * their start still make two names.
+ */
+export function fitFileName(stem: string, ending: string): string {
+  if (utf8Length(stem) + utf8Length(ending) <= maxFileNameBytes) return stem + ending;
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < stem.length; i++) hash = Math.imul(hash ^ stem.charCodeAt(i), 0x01000193);
+  const mark = `~${(hash >>> 0).toString(16).padStart(8, '0')}`;
+  return utf8Prefix(stem, maxFileNameBytes - mark.length - utf8Length(ending)) + mark + ending;
+}
+
+/** A text shown in a message: its first characters when it is long. */
+const shown = (name: string) => JSON.stringify(name.length > 48 ? `${name.slice(0, 48)}…` : name);
+
+/**
  * An id, name or guid that came from an instrument or the cloud, checked before
  * it becomes a file or folder name: not empty, no "/" or "\" separator, no NUL,
- * and no "..". Fails with an Error naming the rejected text.
+ * no "..", and at most `maxFileNameBytes` UTF-8 bytes (a file system refuses
+ * longer names). Fails with an Error naming the rejected text.
  */
 export function checkPathSegment(name: string): string {
+  return checkPathSegmentWithin(name, maxFileNameBytes);
+}
+
+/** `checkPathSegment` for a name that longer names are made from: at most `maxBytes` UTF-8 bytes. */
+export function checkPathSegmentWithin(name: string, maxBytes: number): string {
   if (
     name === '' ||
     name === '.' ||
@@ -112,6 +174,10 @@ export function checkPathSegment(name: string): string {
     name.includes('..')
   ) {
     throw new Error(`Not a valid file name: ${JSON.stringify(name)}`);
+  }
+  const bytes = utf8Length(name);
+  if (bytes > maxBytes) {
+    throw new Error(`Not a valid file name: ${shown(name)} is ${bytes} bytes long, more than ${maxBytes}`);
   }
   return name;
 }

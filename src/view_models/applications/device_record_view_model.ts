@@ -15,7 +15,7 @@ import { FileState } from '../../models/application/file_state';
 import type { ListItemEntry } from '../../models/application/list_item_entry';
 import { TaskCategory, type TaskInfo } from '../../models/application/task_info';
 import type { Device } from '../../models/devices/device';
-import { checkPathSegment } from '../../platform/ports/file_system';
+import { checkRecordId } from '../../models/qpx/applications/record_files';
 import { dartBase64Decode } from '../../util/dart';
 import { delay } from '../../util/timers';
 import { BaseDeviceFilesViewModel } from './file_list/base_device_files_view_model';
@@ -97,7 +97,7 @@ export abstract class DeviceRecordViewModel<H extends { readonly id: string }> e
   publish(headers: readonly H[], entryOf: (header: H) => TaskInfo): void {
     const kept = headers.filter((h) => {
       try {
-        checkPathSegment(h.id);
+        checkRecordId(h.id);
         return true;
       } catch (e) {
         this.logger.warning(`Record left out: ${String(e)}`);
@@ -139,7 +139,7 @@ export abstract class DeviceRecordViewModel<H extends { readonly id: string }> e
 
   /** The path of one of the record's files, created with its folder; the guid must be a plain name. */
   recordFile(type: ApplicationFileType, guid: string): Promise<string> {
-    return this.createRecordFile(type, checkPathSegment(guid));
+    return this.createRecordFile(type, checkRecordId(guid));
   }
 
   /**
@@ -208,7 +208,7 @@ export abstract class DeviceRecordViewModel<H extends { readonly id: string }> e
     options: { dataExtension?: string } = {},
   ): Promise<void> {
     const headerBytes = header();
-    const folder = await this.fileManagerService.recordFolder(checkPathSegment(guid));
+    const folder = await this.fileManagerService.recordFolder(guid);
     const dataExtension = options.dataExtension ?? applicationFileExtension(ApplicationFileType.data);
     await folder.writeFiles([
       [`${guid}${dataExtension}`, data],

@@ -15,7 +15,7 @@ import { QPXSimpleTestData, type QPXSimpleTestSetPointData } from '../../models/
 import type { QPXSphygmomanometerTestInfo } from '../../models/qpx/applications/sphygmomanometer_test_info';
 import { MyUnits } from '../../models/qpx/my_units';
 import type { QPXUnit } from '../../models/qpx_unit';
-import { checkPathSegment, type FileSystem, joinPath } from '../../platform/ports/file_system';
+import { checkPathSegment, type FileSystem, fitFileName, joinPath } from '../../platform/ports/file_system';
 import { UnitService } from '../../services/unit_service';
 import { dartDoubleToString } from '../../util/dart';
 import { DateUtil } from '../../util/date_util';
@@ -44,11 +44,15 @@ export function csvFileStem(name: string): string {
   return replaceInvalidChar(name).replace(/[/\u0000-\u001f\u007f]/g, '');
 }
 
-/** `<folder of the data file>/<name>_<start yyyyMMddHHmmss>.csv`. */
+/**
+ * `<folder of the data file>/<name>_<start yyyyMMddHHmmss>.csv`; a name too
+ * long for a file name is cut short, with a mark that keeps it apart from
+ * other names of the same start.
+ */
 export function csvPathBeside(dataPath: string, name: string, start: BclDateTime): string {
   const folder = dataPath.slice(0, dataPath.lastIndexOf('/'));
   const stamp = DateUtil.formatDate(start.dateTime.toLocal(), { format: 'yyyyMMddHHmmss' });
-  return joinPath(folder, checkPathSegment(`${csvFileStem(name)}_${stamp}.csv`));
+  return joinPath(folder, checkPathSegment(fitFileName(csvFileStem(name), `_${stamp}.csv`)));
 }
 
 export function createExportCsvChannelHead(

@@ -12,6 +12,7 @@ import { QPXPsvTestInfo } from '../../models/qpx/applications/psv_test_info';
 import { QPXChannelType, QPXPressureType } from '../../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../../models/qpx_unit';
 import { NodeFileSystem } from '../../platform/node/node_file_system';
+import { baseName, maxFileNameBytes, utf8Length } from '../../platform/ports/file_system';
 import { registerUnitCatalogue } from '../../testing/unit_catalogue';
 import {
   csvFileStem,
@@ -106,6 +107,20 @@ describe('the leak-test CSV export', () => {
 
   it('writes nothing when the data file has gone', async () => {
     expect(await getCsvFileFromLeakTest(fs, header, join(dir, 'gone.data'))).toBeUndefined();
+  });
+
+  it('writes the CSV of a record whose name is too long for a file name under a shortened one', async () => {
+    const data = join(dir, 'L1.data');
+    await writeFile(data, new QPXLogData('L1', [new QPXTimingChannelData([100.5], [], at(0))]).toBuffer());
+    const names = ['泄漏'.repeat(60), `${'泄漏'.repeat(59)}测试`];
+    const paths: string[] = [];
+    for (const name of names) {
+      const path = (await getCsvFileFromLeakTest(fs, new QPXLeakTestInfo({ ...header, name }), data))!;
+      expect(utf8Length(baseName(path))).toBeLessThanOrEqual(maxFileNameBytes);
+      expect((await readFile(path)).length).toBeGreaterThan(0);
+      paths.push(path);
+    }
+    expect(paths[0]).not.toBe(paths[1]);
   });
 
   it.each([

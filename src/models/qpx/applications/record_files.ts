@@ -8,9 +8,11 @@ import { toBinary } from '@bufbuild/protobuf';
 import {
   baseName,
   checkPathSegment,
+  checkPathSegmentWithin,
   type DirectoryEntry,
   type FileSystem,
   joinPath,
+  maxFileNameBytes,
 } from '../../../platform/ports/file_system';
 import { DartDateTime } from '../../../util/dart';
 import { decodeUtf8Strict, encodeUtf8 } from '../../../util/dart_text';
@@ -23,6 +25,25 @@ import { QPXDataRecordInfo } from './data_record_info';
 import { QPXLogData, QPXTimingChannelData } from './log_data';
 import { encodeSamples, isDirectlyWritable } from './log_data_codec';
 import { SampleColumns } from './sample_columns';
+
+/**
+ * The most a file of a record's folder adds to the record's id: a staged
+ * piece, "<id>_<17 digits>_<17 digits>.data.partial".
+ */
+const longestNameAfterId = 1 + 17 + 1 + 17 + '.data'.length + '.partial'.length;
+
+/** The longest record id, in UTF-8 bytes: every file of its folder is named after it and must stay a valid name. */
+export const maxRecordIdBytes = maxFileNameBytes - longestNameAfterId;
+
+/**
+ * A record id from an instrument or the cloud, checked before it names a
+ * folder and its files: a valid file name (no separators, no "..", not
+ * empty) short enough for every file named after it. Fails with an Error
+ * naming the rejected id.
+ */
+export function checkRecordId(id: string): string {
+  return checkPathSegmentWithin(id, maxRecordIdBytes);
+}
 
 /** The encoder's refusal of a value its field cannot hold: "cannot encode field <message>.<field> to binary: <reason>". */
 const encoderRefusal =
@@ -180,13 +201,13 @@ export class QPXRecordFolder {
   /** Where pieces are encoded before they are written (the file system copies them): a piece needs no new memory. */
   #scratch = new Uint8Array(0);
 
-  /** The id comes from an instrument or the cloud: it must pass the file-name check. */
+  /** The id comes from an instrument or the cloud: it must pass the record id check. */
   constructor(
     private readonly fs: FileSystem,
     storageDirectory: string,
     readonly id: string,
   ) {
-    this.folder = joinPath(storageDirectory, checkPathSegment(id));
+    this.folder = joinPath(storageDirectory, checkRecordId(id));
   }
 
   get headerPath(): string {
@@ -308,7 +329,8 @@ export class QPXRecordFolder {
     files: readonly [name: string, bytes: Uint8Array][],
     deletions: readonly string[] = [],
   ): Promise<void> {
-    for (const [name] of files) checkPathSegment(name);
+    // staged under "<name>.partial", which must be a valid name too
+    for (const [name] of files) checkPathSegment(name + partialExtension);
     for (const name of deletions) checkPathSegment(name);
     await this.synchronized(async () => {
       await this.open();

@@ -56,7 +56,7 @@ export class GaugeDeviceDataRecordsViewModel extends BaseDeviceFilesViewModel {
       this.loadedFileCount.value = start;
     }
     this.entries = pb ? d.parserDataRecordFileInfoDataPB(texts) : d.parserDataRecordFileInfoData(texts, first);
-    const listed = await this._checkRecordDownloaded(this.entries);
+    const listed = this.nameableEntries(await this._checkRecordDownloaded(this.entries));
     listed.sort((a, b) => b.createdTime - a.createdTime);
     this.sourceFiles = listed;
     this.filterFiles();

@@ -24,6 +24,8 @@ import { KorvaneM08 } from '../../../models/devices/korvane_m08';
 import { KorvaneM13 } from '../../../models/devices/korvane_m13';
 import { KorvaneM14A } from '../../../models/devices/korvane_m14_a';
 import { QPXLogData } from '../../../models/qpx/applications/log_data';
+import { maxRecordIdBytes } from '../../../models/qpx/applications/record_files';
+import { captureLogs } from '../../../testing/account_services';
 import { toHex } from '../../../testing/hex';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { assertOldOrNewAtEveryFailure } from '../../../testing/old_or_new';
@@ -68,6 +70,11 @@ interface Reader {
   readonly hugeSample: boolean;
   /** Whether the listing can carry an interval beyond the 32-bit float range (a JSON number). */
   readonly hugeInterval: boolean;
+}
+
+async function connectM01() {
+  const { device, instrument } = await host.connect(KorvaneM01, korvaneM01Profile());
+  return { vm: new KorvaneM01DeviceDataRecordViewModel(device), instrument };
 }
 
 const readers: Reader[] = [
@@ -240,5 +247,23 @@ describe.each(readers.filter((r) => r.name.includes('listing')))('the $name read
       /"Run 8" has rows of 2 values, but its listing names 1 channels/,
     );
     expect(await storedRecord('r8')).toEqual({});
+  });
+});
+
+describe('record ids that cannot name a folder', () => {
+  it('are left out of the listing with a warning; the longest id that can is listed and downloaded', async () => {
+    const { vm, instrument } = await connectM01();
+    const longest = 'g'.repeat(maxRecordIdBytes);
+    const ids = ['', '../x', `${longest}h`, '测'.repeat(100), longest];
+    resultFilesOf(instrument.state).DATAlogger = ids.map((guid) => processCalibratorRecord({ ...run(3, 2), guid }));
+    const logs = captureLogs();
+    await vm.getTaskFiles();
+    logs.stop();
+    expect(vm.displayedFiles.value.map((e) => e.guid)).toEqual([longest]);
+    const warnings = logs.lines.filter((l) => l.includes('"Run 8" left out: Not a valid file name'));
+    expect(warnings).toHaveLength(4);
+    expect(warnings[2]).toContain(`is ${maxRecordIdBytes + 1} bytes long, more than ${maxRecordIdBytes}`);
+    await vm.downloadFile(vm.displayedFiles.value[0]!);
+    expect(Object.keys(await storedRecord(longest)).sort()).toEqual([`${longest}.data`, `${longest}.info`]);
   });
 });

@@ -83,7 +83,10 @@ export class ZeltaM22A1ADeviceDataRecordViewModel extends BaseDeviceFilesViewMod
     this.records = records;
     this.dataRecordInfos = records.map((r) => this._getDataRecordInfoFromPbItem(r));
     const entries: TaskInfo[] = [];
-    for (const [i, r] of records.entries()) entries.push(await this.entryOf(r, this.dataRecordInfos[i]!));
+    for (const [i, r] of records.entries()) {
+      const entry = this.entryOf(r, this.dataRecordInfos[i]!);
+      if (this.nameableEntries([entry]).length > 0) entries.push(await this.withStoredState(entry, r));
+    }
     this.displayedFiles.value = entries;
     // the filter works on the source list: keep it in step with what is shown
     this.sourceFiles = [...entries];
@@ -109,7 +112,7 @@ export class ZeltaM22A1ADeviceDataRecordViewModel extends BaseDeviceFilesViewMod
     });
   }
 
-  private async entryOf(r: RecordInfo, header: QPXDataRecordInfo): Promise<TaskInfo> {
+  private entryOf(r: RecordInfo, header: QPXDataRecordInfo): TaskInfo {
     const { sn, type } = this.recordDevice.deviceInfo;
     const entry = TaskInfo.applicationWithDeviceType({
       createdTime: header.startTime.millisecondsSinceEpoch,
@@ -120,11 +123,14 @@ export class ZeltaM22A1ADeviceDataRecordViewModel extends BaseDeviceFilesViewMod
       originalTaskId: r.ID,
       type: TaskType.DATA_LOGGER,
     });
-    if (r.RecordState === 0) {
-      entry.state = FileState.creating;
-      return entry;
-    }
-    const stored = await this.taskInfoProvider.getTaskInfoByGuid(sn, r.ID);
+    if (r.RecordState === 0) entry.state = FileState.creating;
+    return entry;
+  }
+
+  /** The entry of a record that is no longer being made, marked complete or to renew when the phone holds it. */
+  private async withStoredState(entry: TaskInfo, r: RecordInfo): Promise<TaskInfo> {
+    if (r.RecordState === 0) return entry;
+    const stored = await this.taskInfoProvider.getTaskInfoByGuid(this.recordDevice.deviceInfo.sn, r.ID);
     if (stored) {
       const data = await stored.getApplicationFirstData();
       entry.state = data.sampleCount < r.RecordDataCount ? FileState.renew : FileState.complete;

@@ -15,6 +15,7 @@ import type { ListItemEntry } from '../../../models/application/list_item_entry'
 import type { DeleteAppFileEvent } from '../../../models/application/result_file_events';
 import { type TaskCategory, TaskInfo } from '../../../models/application/task_info';
 import type { TestTaskClassification } from '../../../models/proto/qpx_calculator/common_pb.js';
+import { checkRecordId } from '../../../models/qpx/applications/record_files';
 import { FileManagerService } from '../../../services/file_manager_service';
 import { EventBus } from '../../../util/event_bus';
 import { LoggerProviderBase } from '../../../util/logger';
@@ -111,7 +112,29 @@ export abstract class BaseTaskInfoViewModel extends LoggerProviderBase {
     this.sourceFiles = [...this.displayedFiles.value];
   }
 
-  async refreshAndSortSourceFileList(entries: readonly ListItemEntry[]): Promise<void> {
+  /**
+   * The entries whose record id can name the record's folder on the phone.
+   * The others (an empty id, a path, an id too long for the file names made
+   * from it) could never be downloaded or opened: they are left out of the
+   * list, each with a warning that says why.
+   */
+  nameableEntries<E extends ListItemEntry>(entries: readonly E[]): E[] {
+    return entries.filter((e) => {
+      if (!(e instanceof TaskInfo)) return true;
+      try {
+        checkRecordId(e.originalTaskId);
+        return true;
+      } catch (error) {
+        this.logger.warning(
+          `Record ${JSON.stringify(e.name)} left out: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        return false;
+      }
+    });
+  }
+
+  async refreshAndSortSourceFileList(listed: readonly ListItemEntry[]): Promise<void> {
+    const entries = this.nameableEntries(listed);
     if (entries.length > 0) {
       const marked = await this.checkTaskInfoDownloaded(entries);
       if (marked[0] instanceof TaskInfo) {

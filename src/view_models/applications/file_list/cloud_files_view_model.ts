@@ -66,7 +66,7 @@ export class CloudFilesViewModel extends Base {
   }
 
   async getTaskFiles(): Promise<void> {
-    const records = await this.getCloudList();
+    const records = this.nameableEntries(await this.getCloudList());
     this.displayedFiles.value = await this.checkTaskInfoDownloaded(records);
     this.refreshDataSource();
   }

@@ -17,8 +17,8 @@ import { DeviceFunctionType, type DeviceType } from '../../../models/device_type
 import type { PressureGaugeLiveData } from '../../../models/live_data/korvane_m11/live_data';
 import { TValue } from '../../../models/live_data/t_value';
 import { createDataRecordTaskInfo, type QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
+import { checkRecordId } from '../../../models/qpx/applications/record_files';
 import { QPXUnit } from '../../../models/qpx_unit';
-import { checkPathSegment } from '../../../platform/ports/file_system';
 import type { FileManagerService } from '../../../services/file_manager_service';
 import type { UnitService } from '../../../services/unit_service';
 import { dartDoubleToString } from '../../../util/dart_number';
@@ -269,7 +269,7 @@ export class GaugeLoggerDownload {
     if (entry === undefined) return undefined;
     const [header, info] = entry;
     // the record id names the record's folder and files
-    checkPathSegment(header.id);
+    checkRecordId(header.id);
     let storedSync = 0;
     let h = header;
     const path = await this.files.createTaskDataFile(ApplicationFileType.header, header.id);
