@@ -12,12 +12,13 @@
 // or the stand-in's store. The builds are made once, before the shards start,
 // and only read by them.
 //
-// Shards take whole files, and a shard runs its files in the order of their
-// names, as a single run would: walks of one file may build on each other, and
-// a file may rely on what an earlier file of the same shard left in the stack
-// (the files listed in `together` always share a shard). Files go to shards by
-// the walks' durations in e2e/durations.json (a walk missing there counts as an
-// average one); every run writes its own to artifacts/e2e-durations.json, to be
+// Shards take whole files and run them in the order of their names, as a
+// single run would: walks of one file may build on each other. A file must
+// hold on a fresh stack and after any other file; files that rely on what
+// another left in the stack go into one list of `together`, which always
+// shares a shard. Files go to shards by the walks' durations in
+// e2e/durations.json (a walk missing there counts as an average one); every
+// run writes those of its passed walks to artifacts/e2e-durations.json, to be
 // copied over when the balance drifts.
 import { type ChildProcess, fork, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -196,9 +197,8 @@ function runShard(plan: ShardPlan, names: readonly string[]): Promise<WalkResult
       report(m, plan.shard);
     });
     child.once('exit', (code, signal) => {
-      // walks a shard did not get to (it broke off, or could not start) count as failed
-      const done = new Set(results.map((r) => r.name));
-      for (const name of names.filter((n) => !done.has(n))) {
+      // walks a shard did not get to (it broke off, or could not start) count as failed; a shard reports in order
+      for (const name of names.slice(results.length)) {
         const r = { name, ms: 0, error: `not run: shard ${plan.shard} ended (${signal ?? `exit code ${code}`})` };
         results.push(r);
         report(r, plan.shard);
@@ -249,10 +249,8 @@ async function main(filter: string | undefined): Promise<number> {
   ).flat();
   const passed = results.filter((r) => r.error === undefined).length;
   const failed = results.length - passed;
-  writeFileSync(
-    join(root, 'artifacts', 'e2e-durations.json'),
-    `${JSON.stringify(Object.fromEntries(cases.map((c) => [c.name, results.find((r) => r.name === c.name)?.ms ?? 0])), null, 2)}\n`,
-  );
+  const measured = Object.fromEntries(results.filter((r) => r.error === undefined).map((r) => [r.name, r.ms]));
+  writeFileSync(join(root, 'artifacts', 'e2e-durations.json'), `${JSON.stringify(measured, null, 2)}\n`);
   out(`browser: ${plans.length} shard(s) in ${Math.round((Date.now() - started) / 1000)} s`);
   out(`browser: ${passed} passed, ${failed} failed`);
   return failed > 0 || passed === 0 ? 1 : 0;
