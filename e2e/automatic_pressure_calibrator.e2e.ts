@@ -2,7 +2,7 @@
 // signed in: the M14A on the cloud relay opened from the device list, a set
 // point of 50 entered and Control tapped; the pressure climbs on the
 // simulator's plant and turns green once stable.
-import { expectGlyphsInked } from './geometry';
+import { expectGlyphsInked, expectStatusBarCentred } from './geometry';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
@@ -26,6 +26,7 @@ test('npm start: the M14A controls to a set point of 50 and turns stable', async
   const inner = screen.locator('[data-channel-card="pressureInner"]');
   await inner.locator('[data-control="measure"][data-current="true"]').waitFor({ timeout: 10_000 });
   await expectGlyphsInked(screen, 'the M14A screen');
+  await expectStatusBarCentred(screen, 'the M14A status bar');
 
   // the set point from the card's tag, inside the range the instrument allows
   await inner.locator('[data-set-point]').click();

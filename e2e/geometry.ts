@@ -93,3 +93,31 @@ export async function expectRowInsets(row: Locator, inset: number, what: string)
     );
   }
 }
+
+/** Throws unless the content of each cell of the device screen's status bar is centred in its cell, up and down. */
+export async function expectStatusBarCentred(screen: Locator, what: string): Promise<void> {
+  const off = await screen.locator('[data-device-info-bar] [data-bar-cell]').evaluateAll((cells) =>
+    cells.map((c) => {
+      const box = c.getBoundingClientRect();
+      // the hint arrow of a tappable item sits in its corner on purpose
+      const parts = [...c.querySelectorAll('*')]
+        .filter(
+          (e) =>
+            e instanceof SVGSVGElement ||
+            e instanceof HTMLImageElement ||
+            (e.children.length === 0 && e.textContent !== ''),
+        )
+        .filter((e) => !(e instanceof SVGElement) || e instanceof SVGSVGElement)
+        .filter((e) => e.getAttribute('data-glyph') !== 'e84a')
+        .map((e) => e.getBoundingClientRect())
+        .filter((r) => r.height > 0);
+      if (parts.length === 0) return 0;
+      const top = Math.min(...parts.map((r) => r.top));
+      const bottom = Math.max(...parts.map((r) => r.bottom));
+      return (top + bottom) / 2 - (box.top + box.bottom) / 2;
+    }),
+  );
+  const bad = off.map((d, i) => [i, d] as const).filter(([, d]) => Math.abs(d) > 1.5);
+  if (bad.length > 0)
+    throw new Error(`${what}: cells ${bad.map(([i, d]) => `${i} (${d.toFixed(1)} px off)`).join(', ')} not centred`);
+}

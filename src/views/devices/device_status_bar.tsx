@@ -38,7 +38,12 @@ export function DeviceInfoBar({ items }: { items: readonly ReactNode[] }) {
         // biome-ignore lint/suspicious/noArrayIndexKey: the items are positional
         <div key={i} style={{ flex: 1, display: 'flex', minWidth: 0 }}>
           {i > 0 && <div data-divider="" style={{ width: 1, margin: '22px 0', background: color('surface') }} />}
-          <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{item}</div>
+          <div
+            data-bar-cell=""
+            style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            {item}
+          </div>
         </div>
       ))}
     </div>
