@@ -161,6 +161,15 @@ async function bindM12ByPicture(page: Page, s: StartedStack): Promise<void> {
 async function bindM08BySerial(page: Page, s: StartedStack): Promise<void> {
   await menu(page, 'menu-add-device');
   await waitForPath(page, '/devices/bluetooth-scan');
+  // an instrument found nearby: its picture stands above its name and serial number
+  const found = top(page, 'BluetoothScanView').locator('[data-found-device]').first();
+  await found.waitFor({ timeout: 10_000 });
+  const picture = (await found.locator('[data-found-device-picture]').boundingBox())!;
+  const name = (await found.locator('[data-found-device-name]').boundingBox())!;
+  expectTrue(
+    picture.y + picture.height <= name.y,
+    `the picture (to ${picture.y + picture.height}) clears the name (${name.y})`,
+  );
   await top(page, 'BluetoothScanView').locator('[data-action="scan"]').click();
   await waitForPath(page, '/camera-scan');
   await top(page, 'CameraScanView').locator('[data-action="manual-add"]').click();
@@ -202,7 +211,7 @@ test('adding devices: LAN search, a QR picture accepted on the instrument, a typ
   const s = await startServers();
   seed(s);
   await t.page.addInitScript({ content: fakeCameraScript });
-  await t.page.context().grantPermissions(['camera']);
+  await t.page.context().grantPermissions(['camera', 'geolocation']);
   await signIn(t.page, s);
   await bindByLan(t.page, s);
   await bindM12ByPicture(t.page, s);

@@ -321,15 +321,19 @@ function FoundDeviceCard({ entry, onTap }: { entry: FoundDevice; onTap: () => vo
       <img
         src={devicePicture(entry.advertisement.type)}
         alt=""
+        data-found-device-picture=""
         style={{
-          display: 'block',
-          height: 70,
+          // placed like the texts below it: a button centres its flowing content, which put the picture over them
+          position: 'absolute',
+          top: 16,
+          left: 15,
           width: 'calc(100% - 30px)',
-          margin: '10px auto 0',
+          height: 70,
           objectFit: 'contain',
         }}
       />
       <div
+        data-found-device-name=""
         style={{
           position: 'absolute',
           top: 90,
