@@ -101,6 +101,10 @@ test('npm start: the pressure module helper shows readings, Peak, a unit change,
   await page.locator('[data-action="confirm"]').last().click();
   await cal.locator('[data-point-table]').waitFor({ timeout: 10_000 });
   expectTrue(state.board.calibrating, 'calibrating again');
+  // saving without measured values: the refusal is shown as its text alone
+  await cal.locator('[data-action="save"]').click();
+  const refusal = page.locator('[data-toast]', { hasText: /^(The difference between|标准值与测量值的差值)/ });
+  await refusal.waitFor({ timeout: 5000 });
   await cal.locator('[data-action="back"]').first().click();
   await waitForPath(page, '/apps/pressure-helper');
   state.pressure = '0.1234';

@@ -66,6 +66,11 @@ export interface PointInput {
 /** A failure the page shows as it stands. */
 export class CalibrationMessage extends Error {
   override readonly name = 'CalibrationMessage';
+
+  /** The text alone: a toast shows an error's text form. */
+  override toString(): string {
+    return this.message;
+  }
 }
 
 const readingMissing = (unit: QPXUnit) => new TValue(readingSentinel, 0, unit);
