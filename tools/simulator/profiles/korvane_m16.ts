@@ -308,7 +308,12 @@ export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profi
   command(p, 'PRESsure:TARGet:ECHO', [form.real], (s, point) =>
     moveSetPoint(s, point) ? undefined : error('-222', 'Data out of range'),
   );
-  query(p, 'PRESsure:TARGet:RANGe:ECHO?', [], () => ['-100', '2000.000', 'kPa']);
+  // the set point may span the module in use: the plant's range when one drives it, else the range it reports, in
+  // the unit in use
+  query(p, 'PRESsure:TARGet:RANGe:ECHO?', [], (s) => {
+    const b = s.plant?.range ?? rangeBounds(s.moduleRange) ?? { min: 0, max: 0 };
+    return [String(b.min), b.max.toFixed(3), s.unitName];
+  });
   query(p, 'PRESsure:MODule:UNIT:ECHO?', [form.text], (s, module) => {
     const found = s.modules[module];
     return found ? [found.unitName] : error('-224', 'No such module');

@@ -75,6 +75,14 @@ describe('the pressure controller', () => {
     expect(lines.slice(-1)).toEqual(['PRESsure:TARGet:ECHO 700.0']);
   });
 
+  it.each([
+    ['at rest', {}, [0, 3, 60, 3, 'MPa']],
+    ['driven by its plant', { plant: true }, [-100, 3, 2000, 3, 'kPa']],
+  ])('the simulated controller %s offers set points over its module in use', async (_, options, expected) => {
+    const { device } = await host.connect(KorvaneM16, korvaneM16Profile(options), { link: 'tcp' });
+    expect(bounds(await device.getSetPointRange()).slice(0, 5)).toEqual(expected);
+  });
+
   it.each(['NaN', 'abc', 'Infinity', '', '1,2'])('refuses the set-point text "%s" with nothing sent', async (text) => {
     const { device, lines } = await controller();
     await expect(device.updateSetPoint(text)).rejects.toThrow('Not a number');
