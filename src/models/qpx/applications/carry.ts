@@ -79,16 +79,28 @@ export function equalLists<T>(equal: (a: T, b: T) => boolean): (a: readonly T[],
   return (a, b) => a === b || (a.length === b.length && a.every((x, i) => equal(x, b[i]!)));
 }
 
+/** A value that does not fit the type of the field it is written to. */
+export class FieldRangeError extends RangeError {
+  override readonly name = 'FieldRangeError';
+
+  constructor(
+    readonly field: string,
+    readonly reason: string,
+  ) {
+    super(`${field}: ${reason}`);
+  }
+}
+
 /** Range checks of the field types, made when a model is written (the runtime checks only when encoding). */
 export function checkInt32(field: string, value: number): number {
   if (!Number.isInteger(value) || value < -0x80000000 || value > 0x7fffffff)
-    throw new RangeError(`${field}: invalid int32: ${value}`);
+    throw new FieldRangeError(field, `invalid int32: ${value}`);
   return value;
 }
 
 export function checkUint32(field: string, value: number): number {
   if (!Number.isInteger(value) || value < 0 || value > 0xffffffff)
-    throw new RangeError(`${field}: invalid uint32: ${value}`);
+    throw new FieldRangeError(field, `invalid uint32: ${value}`);
   return value;
 }
 
@@ -97,6 +109,6 @@ const float32Max = 3.4028234663852886e38;
 /** Finite values beyond single precision fail; NaN and the infinities are stored as they are. */
 export function checkFloat32(field: string, value: number): number {
   if (Number.isFinite(value) && (value > float32Max || value < -float32Max))
-    throw new RangeError(`${field}: invalid float32: ${value}`);
+    throw new FieldRangeError(field, `invalid float32: ${value}`);
   return value;
 }

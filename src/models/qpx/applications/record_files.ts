@@ -20,6 +20,7 @@ import { DateUtil } from '../../../util/date_util';
 import { Lock } from '../../../util/lock';
 import { BclDateTime } from '../../live_data/bcl_date_time';
 import { DataLogInfoSchema } from '../../proto/qpx/application/data_log_info_pb.js';
+import { FieldRangeError } from './carry';
 import { StatisticsAccumulator } from './channel_statistics';
 import { QPXDataRecordInfo } from './data_record_info';
 import { QPXLogData, QPXTimingChannelData } from './log_data';
@@ -50,10 +51,12 @@ const encoderRefusal =
   /^cannot encode field (?:[\w$]+\.)*([\w$]+) to binary: (invalid (?:float32|u?int32|u?int64): .*)$/;
 
 /**
- * What the encoder refused when a record's value did not fit its stored field
- * ("IntervalMilliseconds (invalid float32: 1e39)"); nothing for any other error.
+ * What was refused when a record's value did not fit its stored field, by the
+ * model's own range check or by the encoder ("IntervalMilliseconds (invalid
+ * float32: 1e39)"); nothing for any other error.
  */
 export function unstorableField(error: unknown): string | undefined {
+  if (error instanceof FieldRangeError) return `${error.field} (${error.reason})`;
   const m = error instanceof Error ? encoderRefusal.exec(error.message) : null;
   return m ? `${m[1]} (${m[2]})` : undefined;
 }

@@ -34,7 +34,14 @@ import { DateUtil } from '../../../util/date_util';
 import { locator } from '../../../util/service_locator';
 import { formatedUnitName } from '../../../util/unit_format';
 import { BaseDeviceFilesViewModel } from '../file_list/base_device_files_view_model';
-import { completeEntry, downloadEntryFile, listedHeader, readPages, writeLoggerRecord } from './record_transfer';
+import {
+  completeEntry,
+  downloadEntryFile,
+  type LoggerRecord,
+  listedHeader,
+  readPages,
+  writeLoggerRecord,
+} from './record_transfer';
 
 type RecordFileDevice = KorvaneM01 | KorvaneM04 | KorvaneM05;
 
@@ -215,6 +222,12 @@ export class KorvaneM01DeviceDataRecordViewModel extends BaseDeviceFilesViewMode
       this.decimalSymbols.get(guid) === decimalComma,
     );
     await this.fileManagerService.fs.delete(temp);
+    await writeLoggerRecord(this, this.convertRecord(guid, text));
+    completeEntry(this, entry);
+  }
+
+  /** The record of a listed guid from its file's text: the listed header completed from the CSV, and the rows. */
+  convertRecord(guid: string, text: string): LoggerRecord {
     const { data, rows } = this.recordData(text, guid);
     const header = listedHeader(this.dataRecordInfos, guid);
     const heading = this.csvText(text).split('\n')[0]!;
@@ -223,8 +236,7 @@ export class KorvaneM01DeviceDataRecordViewModel extends BaseDeviceFilesViewMode
       const read = this._getChannelInfoFromColumnData(heading, i, separator);
       return c.copyWith({ range: read.range, unit: read.unit });
     });
-    await writeLoggerRecord(this, this.completedHeader(header.copyWith({ channelInfos: channels }), rows), data);
-    completeEntry(this, entry);
+    return { header: this.completedHeader(header.copyWith({ channelInfos: channels }), rows), data };
   }
 
   /** The text the CSV is read from. */

@@ -37,10 +37,12 @@ import { dartBase64Decode } from '../../../util/dart_base64';
 import { decodeUtf8Strict } from '../../../util/dart_text';
 import { locator } from '../../../util/service_locator';
 import { BaseDeviceFilesViewModel } from '../file_list/base_device_files_view_model';
+import { FormatError } from './korvane_m01_device_data_record_view_model';
 import {
   checkRecordName,
   completeEntry,
   downloadEntryFile,
+  type LoggerRecord,
   listedHeader,
   readPages,
   takeTempFile,
@@ -168,7 +170,7 @@ export class KorvaneM02ExDeviceDataRecordViewModel extends BaseDeviceFilesViewMo
 
   private channelOf(item: JsonMap, index: number): QPXChannelInfo {
     const range = readOptMap(item, 'Range');
-    if (!range) throw new Error('A channel item without "Range"');
+    if (!range) throw new FormatError('A channel item without "Range"');
     const unitId = readInt(range, 'UnitId', 0);
     const [type, name] = channelTypes.get(readInt(item, 'ChannelID', 0)) ?? [C.unknown, ''];
     return new QPXChannelInfo({
@@ -212,10 +214,14 @@ export class KorvaneM02ExDeviceDataRecordViewModel extends BaseDeviceFilesViewMo
     });
     if (temp === undefined) return;
     const bytes = await takeTempFile(this, temp);
-    const header = listedHeader(this.dataRecordInfos, guid);
-    const rows = this._parserDataRecordData(bytes, header.channelInfos.length);
-    await writeLoggerRecord(this, header, new QPXLogData(guid, rows));
+    await writeLoggerRecord(this, this.convertRecord(guid, bytes));
     completeEntry(this, entry);
+  }
+
+  /** The record of a listed guid from its file: the listed header, and the floats in rows of its channel count. */
+  convertRecord(guid: string, bytes: Uint8Array): LoggerRecord {
+    const header = listedHeader(this.dataRecordInfos, guid);
+    return { header, data: new QPXLogData(guid, this._parserDataRecordData(bytes, header.channelInfos.length)) };
   }
 
   /** The samples as rows of the channel count; a record without channels has none. */

@@ -31,7 +31,14 @@ import { getPressureValueByStr } from '../../../util/formatter_comma';
 import { locator } from '../../../util/service_locator';
 import { BaseDeviceFilesViewModel } from '../file_list/base_device_files_view_model';
 import { FormatError } from './korvane_m01_device_data_record_view_model';
-import { completeEntry, downloadEntryFile, RecordTransferError, readPages, writeLoggerRecord } from './record_transfer';
+import {
+  completeEntry,
+  downloadEntryFile,
+  type LoggerRecord,
+  RecordTransferError,
+  readPages,
+  writeLoggerRecord,
+} from './record_transfer';
 
 const app = ApplicationType.dataLogger;
 
@@ -155,30 +162,33 @@ export class KorvaneM08DeviceDataRecordsViewModel extends BaseDeviceFilesViewMod
     });
     if (temp === undefined) return;
     // a conversion that fails keeps the whole file, so the next attempt converts it again
-    const converted = await this.saveDataPbFile(guid, temp);
-    const header = this.dataRecordInfos.find((h) => h.id === guid);
-    // Without its entry (the listing changed since) nothing is written: the record on the phone stays as it is.
-    if (!converted || !header) throw new RecordTransferError(`${guid} has no entry of the last listing; list again`);
+    const record = this.convertRecord(guid, await this.fileManagerService.fs.readBytes(temp));
     // a heading column that makes no channel keeps its values
-    await writeLoggerRecord(this, header.copyWith({ channelInfos: converted.channels }), converted.data, {
-      columnsWithoutChannel: 'keep',
-    });
+    await writeLoggerRecord(this, record, { columnsWithoutChannel: 'keep' });
     await this.fileManagerService.fs.delete(temp);
     completeEntry(this, entry);
+  }
+
+  /**
+   * The record of a listed guid from its file: the listed header with the
+   * channels its heading names, and the samples. Without its entry (the
+   * listing changed since) the download fails: the record on the phone stays
+   * as it is.
+   */
+  convertRecord(guid: string, bytes: Uint8Array): LoggerRecord {
+    const converted = this.saveDataPbFile(guid, bytes);
+    const header = this.dataRecordInfos.find((h) => h.id === guid);
+    if (!converted || !header) throw new RecordTransferError(`${guid} has no entry of the last listing; list again`);
+    return { header: header.copyWith({ channelInfos: converted.channels }), data: converted.data };
   }
 
   /**
    * Converts the CSV into the record's samples and the channels its heading
    * names; none without a listed record. Nothing is written here.
    */
-  async saveDataPbFile(
-    guid: string,
-    temp: string,
-  ): Promise<{ data: QPXLogData; channels: QPXChannelInfo[] } | undefined> {
+  saveDataPbFile(guid: string, bytes: Uint8Array): { data: QPXLogData; channels: QPXChannelInfo[] } | undefined {
     const record = this.dataRecords.find((r) => (r.guid ?? '') === guid);
     if (!record) return undefined;
-    const fs = this.fileManagerService.fs;
-    const bytes = await fs.readBytes(temp);
     const utf8 = (record.decimalSymbolIndex ?? 0) === 46;
     const text = utf8 ? decodeUtf8Strict(bytes) : decodeUtf16Le(bytes).trim();
     const rows = csvRows(text, utf8 ? ',' : '\t');

@@ -37,8 +37,10 @@ import {
   checkRecordName,
   completeEntry,
   downloadPieces,
+  type LoggerRecord,
   listedHeader,
   maxRecordCount,
+  RecordTransferError,
   readPages,
   startEntry,
   takeTempFile,
@@ -97,14 +99,15 @@ export class KorvaneM13DeviceDataRecordViewModel extends BaseDeviceFilesViewMode
       },
     });
     if (!infos) return;
-    this.dataRecordInfos = infos.map((b) => this.headerOf(b));
+    this.dataRecordInfos = infos.map((b) => this._getDataRecordInfoFromBriefInfo(b));
     const { sn, type } = d.deviceInfo;
     await this.refreshAndSortSourceFileList(
       infos.map((b, i) => createDataRecordTaskInfo(sn, type, this.dataRecordInfos[i]!, b.DataLength)),
     );
   }
 
-  private headerOf(b: KorvaneM13LoggerBriefInfo): QPXDataRecordInfo {
+  /** The header of one listed record. */
+  _getDataRecordInfoFromBriefInfo(b: KorvaneM13LoggerBriefInfo): QPXDataRecordInfo {
     return new QPXDataRecordInfo({
       id: b.Guid,
       name: b.LoggerName,
@@ -125,8 +128,10 @@ export class KorvaneM13DeviceDataRecordViewModel extends BaseDeviceFilesViewMode
   /** The channels of the record, from its channel description. */
   channelsOf(info: KorvaneM13LoggerInfo): QPXChannelInfo[] {
     const count = checkedCount('a channel count', info.ChannelCount, 1024);
-    if (count === 0) throw new Error('The record has no channels');
-    if (info.ChannelInfos.length < count) throw new Error('The record describes fewer channels than it counts');
+    if (count === 0) throw new RecordTransferError('The record has no channels');
+    if (info.ChannelInfos.length < count) {
+      throw new RecordTransferError('The record describes fewer channels than it counts');
+    }
     return info.ChannelInfos.slice(0, count).map((c, i) => {
       const unit = this.units.findUnitByAdvUnitListId(c.Unit?.ID ?? 0);
       return new QPXChannelInfo({
@@ -151,7 +156,6 @@ export class KorvaneM13DeviceDataRecordViewModel extends BaseDeviceFilesViewMode
       KorvaneM13LoggerInfoSchema,
       secondArgument(await d.getDataRecordChannelInfos(guid), 'record channels'),
     );
-    const channels = this.channelsOf(info);
     const temp = await downloadPieces({
       vm: this,
       entry,
@@ -162,6 +166,13 @@ export class KorvaneM13DeviceDataRecordViewModel extends BaseDeviceFilesViewMode
     });
     if (temp === undefined) return;
     const bytes = await takeTempFile(this, temp);
+    await writeLoggerRecord(this, this.convertRecord(guid, info, bytes));
+    completeEntry(this, entry);
+  }
+
+  /** The record of a listed guid from its channel description and its file of float32 rows. */
+  convertRecord(guid: string, info: KorvaneM13LoggerInfo, bytes: Uint8Array): LoggerRecord {
+    const channels = this.channelsOf(info);
     const header = listedHeader(this.dataRecordInfos, guid);
     const rows = float32Rows(bytes, channels.length, () => this.logger.warning('_parserDataRecordData failed.'));
     const start = info.StartTime ? wallClock(info.StartTime) : header.startTime;
@@ -172,8 +183,7 @@ export class KorvaneM13DeviceDataRecordViewModel extends BaseDeviceFilesViewMode
       actualSamples: actual,
       testTimeSeconds: (header.intervalMilliseconds * (actual - 1)) / 1000,
     });
-    await writeLoggerRecord(this, done, log);
-    completeEntry(this, entry);
+    return { header: done, data: log };
   }
 
   async deleteFile(entry: ListItemEntry): Promise<void> {

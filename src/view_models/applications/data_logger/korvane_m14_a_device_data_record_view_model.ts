@@ -28,7 +28,14 @@ import { decodeUtf8Strict } from '../../../util/dart_text';
 import { formatedUnitName } from '../../../util/unit_format';
 import { BaseDeviceFilesViewModel } from '../file_list/base_device_files_view_model';
 import { FormatError, realOrNaN } from './korvane_m01_device_data_record_view_model';
-import { completeEntry, downloadEntryFile, listedHeader, readPages, writeLoggerRecord } from './record_transfer';
+import {
+  completeEntry,
+  downloadEntryFile,
+  type LoggerRecord,
+  listedHeader,
+  readPages,
+  writeLoggerRecord,
+} from './record_transfer';
 
 const app = ApplicationType.dataLogger;
 /** The pause after every description request. */
@@ -176,8 +183,13 @@ export class KorvaneM14ADeviceDataRecordViewModel extends BaseDeviceFilesViewMod
     // a file that is not UTF-8 fails before the temporary file goes, and is kept
     const text = decodeUtf8Strict(await this.fileManagerService.fs.readBytes(temp));
     await this.fileManagerService.fs.delete(temp);
-    await writeLoggerRecord(this, listedHeader(this.dataRecordInfos, guid), this._parserDataRecordData(text, guid));
+    await writeLoggerRecord(this, this.convertRecord(guid, text));
     completeEntry(this, entry);
+  }
+
+  /** The record of a listed guid from its file's text: the listed header and the CSV's rows. */
+  convertRecord(guid: string, text: string): LoggerRecord {
+    return { header: listedHeader(this.dataRecordInfos, guid), data: this._parserDataRecordData(text, guid) };
   }
 
   /** The CSV's sample rows (the heading and the time column are not read); never fails. */

@@ -173,25 +173,29 @@ export async function takeTempFile(vm: BaseDeviceFilesViewModel, path: string): 
   return bytes;
 }
 
+/** A converted data-logger record: its header and its samples (none: an empty data file). */
+export interface LoggerRecord {
+  readonly header: QPXDataRecordInfo;
+  readonly data: QPXLogData | undefined;
+}
+
+export interface LoggerRecordOptions {
+  /** Whether rows may hold values of heading columns that make no channel (the M08 and M12 keep them). */
+  readonly columnsWithoutChannel?: 'refuse' | 'keep';
+}
+
 /**
- * Writes a converted record, its data file and its header file, as one change
- * of the record's folder: a write that fails or is cut off leaves the record
- * that was there before, never the new data under the old header. The record
- * is refused first, with nothing written, when its rows hold more values than
+ * The bytes of a converted record's data file and header file. The record is
+ * refused, before anything is written, when its rows hold more values than
  * the header has channels (such a record could not be shown or exported by
- * channel; `columnsWithoutChannel` keeps them for the readers whose heading
- * may name columns that make no channel) or when a value does not fit the
- * field it is stored in (a float beyond the 32-bit range, a count beyond 32
- * bits). Without data the data file is written empty.
+ * channel) or when a value does not fit the field it is stored in (a float
+ * beyond the 32-bit range, a count beyond 32 bits).
  */
-export async function writeLoggerRecord(
-  vm: BaseDeviceFilesViewModel,
-  header: QPXDataRecordInfo,
-  data: QPXLogData | undefined,
-  options: { columnsWithoutChannel?: 'refuse' | 'keep' } = {},
-): Promise<void> {
-  const id = header.id;
-  const record = JSON.stringify(header.name === '' ? id : header.name);
+export function loggerRecordFiles(
+  { header, data }: LoggerRecord,
+  options: LoggerRecordOptions = {},
+): { data: Uint8Array; header: Uint8Array } {
+  const record = JSON.stringify(header.name === '' ? header.id : header.name);
   const channels = header.channelInfos.length;
   const width = data?.statistics.length ?? 0;
   if (width > channels && options.columnsWithoutChannel !== 'keep') {
@@ -210,12 +214,30 @@ export async function writeLoggerRecord(
       });
     }
   };
-  const dataBytes = data ? stored('a sample', () => data.toBuffer()) : new Uint8Array(0);
-  const headerBytes = stored('its header', () => toBinary(DataLogInfoSchema, header.toProto()));
+  return {
+    data: data ? stored('a sample', () => data.toBuffer()) : new Uint8Array(0),
+    header: stored('its header', () => toBinary(DataLogInfoSchema, header.toProto())),
+  };
+}
+
+/**
+ * Writes a converted record, its data file and its header file, as one change
+ * of the record's folder: a write that fails or is cut off leaves the record
+ * that was there before, never the new data under the old header. The record
+ * is checked first (`loggerRecordFiles`). Without data the data file is
+ * written empty.
+ */
+export async function writeLoggerRecord(
+  vm: BaseDeviceFilesViewModel,
+  record: LoggerRecord,
+  options: LoggerRecordOptions = {},
+): Promise<void> {
+  const id = record.header.id;
+  const files = loggerRecordFiles(record, options);
   const folder = await vm.fileManagerService.recordFolder(id);
   await folder.writeFiles([
-    [`${id}${applicationFileExtension(vm.dataFileType)}`, dataBytes],
-    [`${id}${applicationFileExtension(vm.headFileType)}`, headerBytes],
+    [`${id}${applicationFileExtension(vm.dataFileType)}`, files.data],
+    [`${id}${applicationFileExtension(vm.headFileType)}`, files.header],
   ]);
 }
 

@@ -15,6 +15,7 @@ import type {
   SimpleMeasureConfig,
   ZeltaM22A1DataFile,
   ZeltaM22A1RecordConfig,
+  ZeltaM22A1RecordValues,
 } from '../../../models/proto/zelta_m22_a1/records_pb.js';
 import { QPXChannelInfo, QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
 import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
@@ -32,8 +33,10 @@ import { BaseDeviceFilesViewModel } from '../file_list/base_device_files_view_mo
 import {
   checkedCount,
   completeEntry,
+  type LoggerRecord,
   listedHeader,
   maxRecordCount,
+  RecordTransferError,
   readPages,
   startEntry,
   writeLoggerRecord,
@@ -143,46 +146,65 @@ export class ZeltaM22A1ADeviceDataRecordViewModel extends BaseDeviceFilesViewMod
     const id = entry.guid;
     startEntry(this, entry);
     const record = this.records.find((r) => r.ID === id);
-    if (!record) throw new Error(`No listed record ${id}`);
+    if (!record) throw new RecordTransferError(`No listed record ${id}`);
     const fileCount = checkedCount('a data-file count', record.DataFilesCount, maxRecordCount);
     const files: ZeltaM22A1DataFile[] = [];
     for (let start = 0; start < fileCount; start += 10) {
       if (this.isCancelled) return;
       files.push(...(await d.getDataFiles(Math.min(10, fileCount - start), id, start)));
     }
-    const first = files[0];
-    if (!first) throw new Error(`The record ${id} has no data files`);
+    if (files.length === 0) throw new RecordTransferError(`The record ${id} has no data files`);
     const total = files.reduce((n, f) => n + checkedCount('a sample count', f.RecordDataCount, maxRecordCount), 0);
-    const samples: QPXTimingChannelData[] = [];
+    const read: (readonly [ZeltaM22A1DataFile, ZeltaM22A1RecordValues[]])[] = [];
+    let done = 0;
     for (const file of files) {
-      const before = samples.length;
+      const values: ZeltaM22A1RecordValues[] = [];
       for (let s = 0; s < file.RecordDataCount; s += 10) {
         if (this.isCancelled) return;
         const page = await d.dataManagerGetFileData(Math.min(10, file.RecordDataCount - s), file.DataFileIndex, id, s);
-        for (const values of page.RecordDataList) {
-          const j = samples.length - before;
-          const ms = (file.StartTime + j * file.RecordInterval) * 1000;
-          samples.push(
-            new QPXTimingChannelData(
-              values.RecordValueList.map((v) => v.Value),
-              [],
-              BclDateTime.fromDataTime(DartDateTime.fromMillisecondsSinceEpoch(ms, { isUtc: true })),
-            ),
-          );
-        }
-        entry.progress = total === 0 ? 0 : Math.min(s + 10, file.RecordDataCount) / total + before / total;
+        values.push(...page.RecordDataList);
+        entry.progress = total === 0 ? 0 : (done + Math.min(s + 10, file.RecordDataCount)) / total;
         this.refreshSourceFileList();
       }
+      read.push([file, values]);
+      done += file.RecordDataCount;
     }
-    const log = new QPXLogData(id, samples);
-    const channels = this.channelsOf(await d.dataManagerGetFileConfig(id));
-    const header = listedHeader(this.dataRecordInfos, id);
-    await writeLoggerRecord(
-      this,
-      header.copyWith({ channelInfos: channels, intervalMilliseconds: first.RecordInterval * 1000 }),
-      log,
-    );
+    await writeLoggerRecord(this, this.convertRecord(id, read, await d.dataManagerGetFileConfig(id)));
     completeEntry(this, entry);
+  }
+
+  /**
+   * The record of a listed id from its data files with the values read of
+   * each, and its configuration: every value row a sample at its file's start
+   * plus its place in the file times the file's interval, the channels of
+   * every scan configuration.
+   */
+  convertRecord(
+    id: string,
+    files: readonly (readonly [ZeltaM22A1DataFile, readonly ZeltaM22A1RecordValues[]])[],
+    config: ZeltaM22A1RecordConfig,
+  ): LoggerRecord {
+    const first = files[0]?.[0];
+    if (!first) throw new RecordTransferError(`The record ${id} has no data files`);
+    const samples: QPXTimingChannelData[] = [];
+    for (const [file, rows] of files) {
+      rows.forEach((values, j) => {
+        const ms = (file.StartTime + j * file.RecordInterval) * 1000;
+        const time = DartDateTime.fromMillisecondsSinceEpoch(ms, { isUtc: true });
+        samples.push(
+          new QPXTimingChannelData(
+            values.RecordValueList.map((v) => v.Value),
+            [],
+            BclDateTime.fromDataTime(time),
+          ),
+        );
+      });
+    }
+    const header = listedHeader(this.dataRecordInfos, id).copyWith({
+      channelInfos: this.channelsOf(config),
+      intervalMilliseconds: first.RecordInterval * 1000,
+    });
+    return { header, data: new QPXLogData(id, samples) };
   }
 
   /** The channels of every scan configuration, indexes counting from 0 within each. */
