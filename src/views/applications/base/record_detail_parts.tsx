@@ -1,7 +1,8 @@
 // What the record and task detail screens share: their route arguments, the
 // app bar's upload, export and delete, the load when the screen opens, the
-// title that follows the record, the tab strip and the information lines.
-import { type ReactNode, useEffect, useState } from 'react';
+// title that follows the record, the tab strip, the swiped tab pager and the
+// information lines.
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../../app/my_app';
 import type { DataSourceType } from '../../../models/application/data_source_type';
 import type { ReportTemplateInfo } from '../../../models/application/report_template_info';
@@ -20,8 +21,10 @@ import { type KitContext, useKit } from '../../../widgets/kit_context';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { LoadingStatus, LoadingViewController } from '../../../widgets/loading_status';
 import { LoadingView } from '../../../widgets/loading_view';
+import { MaterialIndicator } from '../../../widgets/material_indicator';
 import { Toast } from '../../../widgets/toast';
 import { BaseAppDetailAppBarView } from './base_app_detail_app_bar_view';
+import { nearestPage, PageSlide } from './tab_pager_logic';
 
 /** The route's argument map of a record detail screen. */
 export function recordDetailArgs(values: Readonly<Record<string, unknown>>): RecordDetailArgs {
@@ -189,3 +192,140 @@ export function InfoTiles({ children }: { children: ReactNode }) {
 /** A record's start, in local time. */
 export const startTimeText = (header: { readonly startTime: BclDateTime }) =>
   DateUtil.formatDate(header.startTime.dateTime.toLocal(), { format: 'yyyy-MM-dd HH:mm:ss' });
+
+/**
+ * A tab bar over a pager of the same pages: a tap on a tab slides the pager
+ * to its page (300 ms, ease curve); a swipe of the pager moves the selection
+ * to the page it comes to rest on. The selected tab is marked by a bar under
+ * its label, inset by a twelfth of the width on each side (`bar`), or by a
+ * white box around it (`box`). Each page scrolls up and down by itself.
+ */
+export function TabPager(p: {
+  name: string;
+  tabs: readonly string[];
+  pages: readonly ReactNode[];
+  indicator: 'bar' | 'box';
+}) {
+  const [selected, setSelected] = useState(0);
+  const [width, setWidth] = useState(0);
+  const pager = useRef<HTMLDivElement>(null);
+  const [slide] = useState(() => new PageSlide());
+  useEffect(() => () => slide.dispose(), [slide]);
+  useLayoutEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, []);
+  const count = p.pages.length;
+  const shown = Math.min(selected, count - 1);
+  const select = (index: number) => {
+    setSelected(index);
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const to = index * el.clientWidth;
+    if (Math.abs(el.scrollLeft - to) < 1) return;
+    // the snap points would hold every step of the slide, so they rest until it ends
+    el.style.scrollSnapType = 'none';
+    slide.run(
+      el.scrollLeft,
+      to,
+      (x) => {
+        el.scrollLeft = x;
+      },
+      () => {
+        el.style.scrollSnapType = 'x mandatory';
+      },
+    );
+  };
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || slide.isRunning) return;
+    setSelected(nearestPage(el.scrollLeft, el.clientWidth, count));
+  };
+  const bar = p.indicator === 'bar';
+  return (
+    <div data-tab-pager={p.name} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div
+        role="tablist"
+        data-tabs={p.name}
+        style={{
+          display: 'flex',
+          flex: '0 0 auto',
+          ...(bar
+            ? { borderBottom: `1px solid ${color('outline')}` }
+            : { margin: '6px 15px', padding: 3, borderRadius: 8, background: color('secondaryContainer') }),
+        }}
+      >
+        {p.tabs.map((n, i) => (
+          <button
+            key={n}
+            type="button"
+            role="tab"
+            data-tab={i}
+            aria-selected={shown === i}
+            onClick={() => select(i)}
+            style={{
+              position: 'relative',
+              flex: 1,
+              minWidth: 0,
+              height: bar ? 44 : 32,
+              border: 'none',
+              borderRadius: bar ? 0 : 6,
+              background: !bar && shown === i ? '#ffffff' : 'transparent',
+              boxShadow: !bar && shown === i ? '0 1px 2px rgba(0, 0, 0, 0.12)' : undefined,
+              ...textStyle('bodyMedium', { color: shown === i ? color('primary') : color('onSurfaceVariant') }),
+            }}
+          >
+            {n}
+            {bar && shown === i && width > 0 && (
+              <MaterialIndicator
+                color={color('primary')}
+                horizontalInset={width / 12}
+                tabWidth={width / Math.max(1, p.tabs.length)}
+                tabHeight={44}
+              />
+            )}
+          </button>
+        ))}
+      </div>
+      <div
+        ref={pager}
+        data-pager={p.name}
+        className="ox-no-scrollbar"
+        onScroll={onScroll}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          overscrollBehaviorX: 'contain',
+        }}
+      >
+        {p.pages.map((page, i) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: a page is its position under its tab
+            key={i}
+            data-pager-page={i}
+            style={{
+              flex: '0 0 100%',
+              minWidth: 0,
+              scrollSnapAlign: 'start',
+              scrollSnapStop: 'always',
+              display: 'flex',
+              flexDirection: 'column',
+              overflowY: 'auto',
+            }}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

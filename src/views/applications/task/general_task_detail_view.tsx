@@ -1,6 +1,8 @@
-// The calibration task detail: the instrument under test, the results as
-// cards, and for the chosen result its conditions, error summaries and
-// tables; upload, export and delete from the app bar's menu.
+// The calibration task detail: the instrument under test and the results as
+// two swiped pages under their tabs; the results as cards, and for the chosen
+// result its conditions, error summaries and the data grid of each test item
+// (two items as swiped pages again); upload, export and delete from the app
+// bar's menu.
 import { type CSSProperties, useEffect, useMemo, useState } from 'react';
 import { registerRouteScreen } from '../../../app/navigator/route_screens';
 import { useViewModel } from '../../../app/view_model_state';
@@ -22,12 +24,13 @@ import {
 import { useValue } from '../../../widgets/hooks/use_value';
 import { useKit } from '../../../widgets/kit_context';
 import {
-  DetailTabs,
   RecordDetailFrame,
   recordDetailArgs,
+  TabPager,
   useDetailLoading,
   useDetailTitle,
 } from '../base/record_detail_parts';
+import { gridColumnWidths } from '../base/result_grid_logic';
 
 function InstrumentPage({ vm }: { vm: GeneralTaskDetailViewModel }) {
   const kit = useKit();
@@ -51,6 +54,68 @@ function InstrumentPage({ vm }: { vm: GeneralTaskDetailViewModel }) {
 
 const cell: CSSProperties = { border: `1px solid ${color('outline')}`, padding: '4px 6px', textAlign: 'center' };
 
+const gridCellPadding = 8;
+const gridText = textStyle('bodySmall');
+let measuring: CanvasRenderingContext2D | null | undefined;
+
+/** The width a text takes in the grid's type; by its length where the page cannot measure. */
+function gridTextWidth(text: string): number {
+  measuring ??= document.createElement('canvas').getContext('2d');
+  const context = measuring;
+  if (!context) return text.length * 7;
+  context.font = `${gridText.fontWeight} ${gridText.fontSize}px ${gridText.fontFamily}`;
+  return context.measureText(text).width;
+}
+
+/**
+ * The data grid of a test item: one column per header ("column0", "column1",
+ * …), each as wide as its widest text; a 40-high header row over 30-high
+ * striped rows, without grid lines or selection; it scrolls sideways when
+ * wider than the screen.
+ */
+function ResultGrid({ headers, rows }: { headers: readonly string[]; rows: readonly (readonly string[])[] }) {
+  const widths = useMemo(() => gridColumnWidths(headers, rows, gridTextWidth, gridCellPadding), [headers, rows]);
+  const line = (texts: readonly string[], height: number) =>
+    texts.map((text, i) => (
+      <div
+        // biome-ignore lint/suspicious/noArrayIndexKey: columns are named by position
+        key={i}
+        data-column={`column${i}`}
+        style={{
+          flex: `0 0 ${widths[i] ?? 0}px`,
+          height,
+          padding: `0 ${gridCellPadding}px`,
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {text}
+      </div>
+    ));
+  return (
+    <div data-grid="" className="ox-no-scrollbar" style={{ overflowX: 'auto', overscrollBehaviorX: 'contain' }}>
+      <div style={{ display: 'inline-flex', flexDirection: 'column', minWidth: '100%', ...gridText }}>
+        <div data-grid-header="" style={{ display: 'flex', color: color('onSurfaceVariant') }}>
+          {line(headers, 40)}
+        </div>
+        {rows.map((r, i) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional
+            key={i}
+            data-grid-row={i}
+            style={{ display: 'flex', background: i % 2 === 1 ? '#F3F5F8' : color('surface') }}
+          >
+            {line(r, 30)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
 function ItemTable({ table, percent }: { table: TestItemData; percent: boolean }) {
   const zh = useKit().isZh;
   return (
@@ -73,33 +138,7 @@ function ItemTable({ table, percent }: { table: TestItemData; percent: boolean }
           </tbody>
         </table>
       )}
-      <div style={{ overflowX: 'auto' }}>
-        <table data-grid style={{ borderCollapse: 'collapse', ...textStyle('bodySmall'), whiteSpace: 'nowrap' }}>
-          <thead>
-            <tr style={{ height: 40 }}>
-              {table.headers.map((h, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: columns are named by position
-                <th key={`column${i}`} style={{ padding: '0 8px', textAlign: 'center' }}>
-                  {h}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {table.rows.map((r, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional
-              <tr key={i} style={{ height: 30, background: i % 2 === 0 ? color('surface') : '#f2f2f2' }}>
-                {r.map((c, j) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: cells are positional
-                  <td key={j} style={{ padding: '0 8px', textAlign: 'center' }}>
-                    {c}
-                  </td>
-                ))}
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
+      <ResultGrid headers={table.headers} rows={table.rows} />
     </div>
   );
 }
@@ -107,7 +146,6 @@ function ItemTable({ table, percent }: { table: TestItemData; percent: boolean }
 function ResultDetails({ result, showPercent }: { result: TaskResult; showPercent: ObservableValue<boolean> }) {
   const kit = useKit();
   const percent = useValue(showPercent);
-  const [tab, setTab] = useState(0);
   const data = result.Data;
   const tables = useMemo(() => (data ? getTaskResultData(data, kit.texts) : []), [data, kit.texts]);
   if (!data) return null;
@@ -139,7 +177,7 @@ function ResultDetails({ result, showPercent }: { result: TaskResult; showPercen
     </button>
   );
   const column = (table: TestItemData) => (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 10, overflowY: 'auto' }}>
+    <div data-item-page={table.type} style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 10 }}>
       <div style={{ display: 'flex', gap: 10 }}>
         {button(kit.isZh ? '值' : 'Value', !percent, false)}
         {button(kit.isZh ? '百分比' : 'Percentage', percent, true)}
@@ -147,7 +185,6 @@ function ResultDetails({ result, showPercent }: { result: TaskResult; showPercen
       <ItemTable table={table} percent={percent} />
     </div>
   );
-  const shown = tables[Math.min(tab, tables.length - 1)];
   return (
     <div data-result-details={result.Id} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', padding: '8px 0' }}>
@@ -162,15 +199,15 @@ function ResultDetails({ result, showPercent }: { result: TaskResult; showPercen
           'humidity',
         )}
       </div>
+      {tables.length === 1 && <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{column(tables[0]!)}</div>}
       {tables.length > 1 && (
-        <DetailTabs
+        <TabPager
           name="items"
-          names={tables.map((t) => getTestItemName(data.Type, t.type, kit.texts))}
-          selected={tab}
-          onSelect={setTab}
+          indicator="box"
+          tabs={tables.map((t) => getTestItemName(data.Type, t.type, kit.texts))}
+          pages={tables.map(column)}
         />
       )}
-      {shown && column(shown)}
     </div>
   );
 }
@@ -190,7 +227,18 @@ function ResultsPage({
   if (!results || results.length === 0) return null;
   return (
     <div data-page="results" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: 10 }}>
+      <div
+        data-result-cards=""
+        className="ox-no-scrollbar"
+        style={{
+          display: 'flex',
+          flex: '0 0 auto',
+          gap: 8,
+          overflowX: 'auto',
+          overscrollBehaviorX: 'contain',
+          padding: 10,
+        }}
+      >
         {results.map((r) => {
           const state = r.Data?.Status?.State;
           const time = BclDateTime.fromQpxLibProto(r.CreatedTime).dateTime;
@@ -243,7 +291,6 @@ export function GeneralTaskDetailView({ factory }: { factory: () => GeneralTaskD
   const kit = useKit();
   const [selected] = useState(() => new ObservableValue<TaskResult | undefined>(undefined));
   const [showPercent] = useState(() => new ObservableValue(false));
-  const [tab, setTab] = useState(0);
   const info = useValue(vm.instrumentInfo);
   const results = useValue(vm.results);
   const title = useDetailTitle(info?.Name ?? '');
@@ -264,18 +311,18 @@ export function GeneralTaskDetailView({ factory }: { factory: () => GeneralTaskD
   const hasResults = (results?.length ?? 0) > 0;
   return (
     <RecordDetailFrame screen="GeneralTaskDetailView" vm={vm} title={title} loading={loading} onRetry={init}>
-      {hasResults && (
-        <DetailTabs
+      {hasResults ? (
+        <TabPager
           name="pages"
-          names={kit.isZh ? ['被检信息', '结果列表'] : ['Dut', 'Results']}
-          selected={tab}
-          onSelect={setTab}
+          indicator="bar"
+          tabs={kit.isZh ? ['被检信息', '结果列表'] : ['Dut', 'Results']}
+          pages={[
+            <InstrumentPage key="dut" vm={vm} />,
+            <ResultsPage key="results" vm={vm} selected={selected} showPercent={showPercent} />,
+          ]}
         />
-      )}
-      {!hasResults || tab === 0 ? (
-        <InstrumentPage vm={vm} />
       ) : (
-        <ResultsPage vm={vm} selected={selected} showPercent={showPercent} />
+        <InstrumentPage vm={vm} />
       )}
     </RecordDetailFrame>
   );
