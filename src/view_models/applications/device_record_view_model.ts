@@ -51,6 +51,12 @@ export class RecordTransferError extends Error {
   override readonly name = 'RecordTransferError';
 }
 
+/** A converted test record's two files, as they are written: its data (or picture) and its header. */
+export interface RecordFiles {
+  readonly data: Uint8Array;
+  readonly header: Uint8Array;
+}
+
 export abstract class DeviceRecordViewModel<H extends { readonly id: string }> extends BaseDeviceFilesViewModel {
   /** The headers of the last listing, in listing order. */
   testInfos: H[] = [];
@@ -198,16 +204,12 @@ export abstract class DeviceRecordViewModel<H extends { readonly id: string }> e
    * Writes the record's data file (or, with `dataExtension`, its file of
    * another kind, a snapshot's picture) and its header file as one change of
    * the record's folder: a write that fails or is cut off leaves the record
-   * that was there before, never new data under an old header. The header is
-   * made first, so a header that cannot be made fails with nothing written.
+   * that was there before, never new data under an old header. Both are made
+   * before (`convertRecord`), so a record that cannot be made fails with
+   * nothing written.
    */
-  async writeRecordFiles(
-    guid: string,
-    data: Uint8Array,
-    header: () => Uint8Array,
-    options: { dataExtension?: string } = {},
-  ): Promise<void> {
-    const headerBytes = header();
+  async writeRecordFiles(guid: string, files: RecordFiles, options: { dataExtension?: string } = {}): Promise<void> {
+    const { data, header: headerBytes } = files;
     const folder = await this.fileManagerService.recordFolder(guid);
     const dataExtension = options.dataExtension ?? applicationFileExtension(ApplicationFileType.data);
     await folder.writeFiles([

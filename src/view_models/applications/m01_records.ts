@@ -11,6 +11,7 @@ import { dartDoubleTryParse, decodeUtf8Lenient } from '../../util/dart';
 import { DateUtil } from '../../util/date_util';
 import { formatedUnitName } from '../../util/unit_format';
 import type { ChunkSource, RecordTransferTable } from './device_record_view_model';
+import { RecordTransferError } from './device_record_view_model';
 import { bclOf, renamed, sample, units } from './record_readers';
 
 /** The data-manager family of the M01, M04 and M05 (`KorvaneM01`'s operations). */
@@ -65,7 +66,8 @@ export function m01LeakRows(text: string, isUtf16: boolean, pattern: string): QP
 
 /** Dart's substring, which fails where JavaScript's would swap or clamp its ends. */
 function substring(text: string, start: number, end: number): string {
-  if (start < 0 || end < start || end > text.length) throw new RangeError(`Invalid substring ${start}..${end}`);
+  if (start < 0 || end < start || end > text.length)
+    throw new RecordTransferError(`Invalid substring ${start}..${end}`);
   return text.slice(start, end);
 }
 
@@ -89,7 +91,7 @@ export function m01PressureColumn(channel: QPXChannelInfo, column: string, nanWh
 /** The temperature channel from its heading column: the unit text after the first blank, when the catalogue knows it. */
 export function m01TemperatureColumn(channel: QPXChannelInfo, column: string): QPXChannelInfo {
   const pieces = column.split(' ');
-  if (pieces.length < 2) throw new RangeError(`No unit in the column "${column}"`);
+  if (pieces.length < 2) throw new RecordTransferError(`No unit in the column "${column}"`);
   const text = pieces[1]!;
   const found = units().getUnitByName(text);
   return found ? channel.copyWith({ unit: new QPXUnit(found.id, text, '') }) : channel;

@@ -85,7 +85,8 @@ function sampleTime(text: string, format: string): BclDateTime {
       // Years below 100 would be read as 19xx by Date: they take the general path.
       if (y >= 100 && y < 10000) {
         const ms = new Date(y, mo - 1, d, Number(m[5]), Number(m[6]), Number(m[7])).getTime();
-        return new BclDateTime(BigInt(ms), TimeSpanScale.milliseconds, DateTimeType.local);
+        // a time beyond the range of dates takes the general path too, which refuses it
+        if (Number.isFinite(ms)) return new BclDateTime(BigInt(ms), TimeSpanScale.milliseconds, DateTimeType.local);
       }
     }
   }

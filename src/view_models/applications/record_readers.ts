@@ -41,7 +41,7 @@ export function decodeEntryArray(texts: readonly string[], options: { trim?: boo
   let text = `[${texts.join(', ')}]`;
   if (options.trim) text = text.trim();
   const value: unknown = JSON.parse(text);
-  if (!Array.isArray(value)) throw new TypeError('The entries are not a JSON array');
+  if (!Array.isArray(value)) throw new RecordTransferError('The entries are not a JSON array');
   return value.map((v, i) => asJsonMap(v, `entry ${i}`));
 }
 
@@ -125,8 +125,11 @@ export const logBytes = (id: string, rows: readonly QPXTimingChannelData[]): Uin
   recordBytes(id, 'a sample', () => new QPXLogData(id, rows).toBuffer());
 
 /** A time that many milliseconds after another, of the same kind. */
-export const after = (start: BclDateTime, ms: number): BclDateTime =>
-  new BclDateTime(start.millisecondsBig + BigInt(Math.trunc(ms)), TimeSpanScale.milliseconds, start.type);
+export function after(start: BclDateTime, ms: number): BclDateTime {
+  // an offset that is no number of milliseconds lies beyond every date, as a too large one does
+  if (!Number.isFinite(ms)) throw new RangeError(`DateTime is out of range: ${ms} ms after the start`);
+  return new BclDateTime(start.millisecondsBig + BigInt(Math.trunc(ms)), TimeSpanScale.milliseconds, start.type);
+}
 
 const header = (id: string, encode: () => Uint8Array) => recordBytes(id, 'its header', encode);
 

@@ -21,7 +21,7 @@ import {
 } from '../../../serialization/json_reader';
 import { dartIntParse } from '../../../util/dart';
 import { DartDateTime } from '../../../util/dart_date_time';
-import { DeviceRecordViewModel } from '../device_record_view_model';
+import { DeviceRecordViewModel, type RecordFiles, RecordTransferError } from '../device_record_view_model';
 import { automaticPageTexts } from '../leak_test/device_leak_test/korvane_m14_a_device_leak_test_view_model';
 import { decodeEntryObject, headerBytes, units, unitText } from '../record_readers';
 
@@ -35,7 +35,7 @@ export function _parserKorvaneM14ASphygmomanometerDate(text: string): BclDateTim
   if (text === '') return BclDateTime.now();
   const open = text.indexOf('(');
   const close = text.indexOf(')');
-  if (close < 0) throw new RangeError(`No ")" in "${text}"`);
+  if (close < 0) throw new RecordTransferError(`No ")" in "${text}"`);
   const plus = text.indexOf('+');
   const ms = dartIntParse(text.slice(open + 1, plus >= 0 ? plus : close));
   const utc = DartDateTime.fromMillisecondsSinceEpoch(ms, { isUtc: true });
@@ -56,8 +56,13 @@ export class KorvaneM14ADeviceSphygmomanometerViewModel extends DeviceRecordView
       count: () => this.m14.datamManagerGetFileCount(app),
       page: (count, offset) => this.m14.datamManagerGetFileInfos(app, count, offset),
     });
-    const headers = this._parserSphygmomanometerFileInfoData(pages.flatMap(automaticPageTexts));
+    const headers = this.headersOf(pages);
     this.publish(headers, (h) => createSphygmomanometerTaskInfo(this.deviceSn, this.deviceType, h));
+  }
+
+  /** The headers of the listed pages' entries. */
+  headersOf(pages: readonly string[][]): QPXSphygmomanometerTestInfo[] {
+    return this._parserSphygmomanometerFileInfoData(pages.flatMap(automaticPageTexts));
   }
 
   _parserSphygmomanometerFileInfoData(texts: readonly string[]): QPXSphygmomanometerTestInfo[] {
@@ -115,15 +120,19 @@ export class KorvaneM14ADeviceSphygmomanometerViewModel extends DeviceRecordView
 
   async downloadFile(entry: ListItemEntry): Promise<void> {
     if (!this.startDownload(entry)) return;
-    const data = this.simpleTestDataByGuid.get(entry.guid);
-    if (!data) {
+    if (!this.simpleTestDataByGuid.has(entry.guid)) {
       this.failDownload(entry);
       return;
     }
-    await this.writeRecordFiles(entry.guid, headerBytes.simple(data), () =>
-      headerBytes.sphygmomanometer(this.headerOf(entry.guid)),
-    );
+    await this.writeRecordFiles(entry.guid, this.convertRecord(entry.guid));
     this.finishDownload(entry);
+  }
+
+  /** The files of a listed record, from the results its listing carried. */
+  convertRecord(guid: string): RecordFiles {
+    const data = this.simpleTestDataByGuid.get(guid);
+    if (!data) throw new RecordTransferError(`${guid} has no results in the last listing; list again`);
+    return { data: headerBytes.simple(data), header: headerBytes.sphygmomanometer(this.headerOf(guid)) };
   }
 
   async deleteFile(entry: ListItemEntry): Promise<void> {

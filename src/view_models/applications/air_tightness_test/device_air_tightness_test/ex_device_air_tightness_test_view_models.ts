@@ -17,7 +17,7 @@ import {
 import { MyUnits } from '../../../../models/qpx/my_units';
 import { QPXUnit } from '../../../../models/qpx_unit';
 import { isJsonMap, type JsonMap, JsonTypeError, readString } from '../../../../serialization/json_reader';
-import { DeviceRecordViewModel } from '../../device_record_view_model';
+import { DeviceRecordViewModel, type RecordFiles } from '../../device_record_view_model';
 import { type ExDevice, exPageTexts, exTable } from '../../ex_records';
 import {
   decodeEntryArray,
@@ -49,8 +49,13 @@ abstract class ExDeviceAirTightnessTestViewModel extends DeviceRecordViewModel<Q
 
   async getTaskFiles(): Promise<void> {
     const pages = await this.listPages(exTable(this.ex, app));
-    const headers = this._parserAttTestFileInfoData(exPageTexts(pages));
+    const headers = this.headersOf(pages);
     this.publish(headers, (h) => createAirTightnessTaskInfo(this.deviceSn, this.deviceType, h));
+  }
+
+  /** The headers of the listed pages' entries. */
+  headersOf(pages: readonly string[][]): QPXAirTightnessTestInfo[] {
+    return this._parserAttTestFileInfoData(exPageTexts(pages));
   }
 
   _parserAttTestFileInfoData(texts: readonly string[]): QPXAirTightnessTestInfo[] {
@@ -128,11 +133,14 @@ abstract class ExDeviceAirTightnessTestViewModel extends DeviceRecordViewModel<Q
       this.failDownload(entry);
       return;
     }
-    const nodes = JSON.parse(text) as unknown[];
-    const data = this._parserAttTestData(nodes, entry.guid);
-    const header = this.headerOf(entry.guid);
-    await this.writeRecordFiles(entry.guid, data, () => headerBytes.att(header));
+    await this.writeRecordFiles(entry.guid, this.convertRecord(entry.guid, text));
     this.finishDownload(entry);
+  }
+
+  /** The files of a listed record from the nodes its listing carried. */
+  convertRecord(guid: string, nodesText: string): RecordFiles {
+    const nodes = JSON.parse(nodesText) as unknown[];
+    return { data: this._parserAttTestData(nodes, guid), header: headerBytes.att(this.headerOf(guid)) };
   }
 
   async deleteFile(entry: ListItemEntry): Promise<void> {

@@ -17,7 +17,7 @@ import { QPXUnit } from '../../../../models/qpx_unit';
 import { type JsonMap, JsonTypeError, readInt, readReal, readString } from '../../../../serialization/json_reader';
 import { dartDoubleTryParse } from '../../../../util/dart';
 import { replaceInvalidChar } from '../../../../util/formatter_comma';
-import { DeviceRecordViewModel } from '../../device_record_view_model';
+import { DeviceRecordViewModel, type RecordFiles } from '../../device_record_view_model';
 import { type ExDevice, exChunks, exPageTexts, exTable, spreadFloats } from '../../ex_records';
 import {
   decodeEntryArray,
@@ -57,8 +57,13 @@ abstract class ExDeviceLeakTestViewModel extends DeviceRecordViewModel<QPXLeakTe
 
   async getTaskFiles(): Promise<void> {
     const pages = await this.listPages(exTable(this.ex, app));
-    const headers = this._parserLeakTestFileInfoData(exPageTexts(pages));
+    const headers = this.headersOf(pages);
     this.publish(headers, (h) => createLeakTestTaskInfo(this.deviceSn, this.deviceType, h));
+  }
+
+  /** The headers of the listed pages' entries. */
+  headersOf(pages: readonly string[][]): QPXLeakTestInfo[] {
+    return this._parserLeakTestFileInfoData(exPageTexts(pages));
   }
 
   _parserLeakTestFileInfoData(texts: readonly string[]): QPXLeakTestInfo[] {
@@ -134,9 +139,14 @@ abstract class ExDeviceLeakTestViewModel extends DeviceRecordViewModel<QPXLeakTe
     if (!done) return;
     this.dropTemporary(done.path);
     const header = this.headerOf(entry.guid);
-    const data = this._parserLeakTestData(done.bytes, header);
-    await this.writeRecordFiles(header.id, data, () => headerBytes.leak(header));
+    await this.writeRecordFiles(header.id, this.convertRecord(entry.guid, done.bytes));
     this.finishDownload(entry);
+  }
+
+  /** The files of a listed record from its float file: the samples and the listed header. */
+  convertRecord(guid: string, bytes: Uint8Array): RecordFiles {
+    const header = this.headerOf(guid);
+    return { data: this._parserLeakTestData(bytes, header), header: headerBytes.leak(header) };
   }
 
   async deleteFile(entry: ListItemEntry): Promise<void> {

@@ -12,7 +12,7 @@ import {
 } from '../../../../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../../../../models/qpx_unit';
 import { type JsonMap, readInt, readString } from '../../../../serialization/json_reader';
-import { DeviceRecordViewModel } from '../../device_record_view_model';
+import { DeviceRecordViewModel, type RecordFiles } from '../../device_record_view_model';
 import {
   decimalComma,
   m01Chunks,
@@ -52,8 +52,13 @@ export class KorvaneM01DeviceLeakTestViewModel extends DeviceRecordViewModel<QPX
 
   async getTaskFiles(): Promise<void> {
     const pages = await this.listPages(m01Table(this.m01, app));
-    const headers = this._parserLeakTestFileInfoData(pages.flat());
+    const headers = this.headersOf(pages);
     this.publish(headers, (h) => createLeakTestTaskInfo(this.deviceSn, this.deviceType, h));
+  }
+
+  /** The headers of the listed pages' entries. */
+  headersOf(pages: readonly string[][]): QPXLeakTestInfo[] {
+    return this._parserLeakTestFileInfoData(pages.flat());
   }
 
   _parserLeakTestFileInfoData(texts: readonly string[]): QPXLeakTestInfo[] {
@@ -133,24 +138,24 @@ export class KorvaneM01DeviceLeakTestViewModel extends DeviceRecordViewModel<QPX
     const done = await this.transfer(entry, m01Chunks(this.m01, app, entry.guid));
     if (!done) return;
     this.dropTemporary(done.path);
-    const guid = entry.guid;
+    await this.writeRecordFiles(entry.guid, this.convertRecord(entry.guid, done.bytes));
+    this.finishDownload(entry);
+  }
+
+  /** The files of a listed record from its CSV: the rows, and the header with the heading's ranges and units. */
+  convertRecord(guid: string, bytes: Uint8Array): RecordFiles {
     const isUtf16 = this.decimalSymbols.get(guid) === decimalComma;
-    const text = m01Text(done.bytes, isUtf16);
+    const text = m01Text(bytes, isUtf16);
     const [date, time] = this._getFormatInfoByGuid(guid);
     const data = logBytes(guid, m01LeakRows(text, isUtf16, `${date} ${time}`));
     const header = this.headerOf(guid);
-    const heading = text.split('\n')[0]!;
-    const columns = heading.split(isUtf16 ? '\t' : ',');
-    // The data file goes first; a heading that cannot be read leaves the header file empty.
-    await this.writeRecordFiles(guid, data, () => {
-      const channels = header.channelInfos.map((c, i) => {
-        const column = columns[i + 1];
-        if (column === undefined) return c;
-        return i === 0 ? m01PressureColumn(c, column, true) : m01TemperatureColumn(c, column);
-      });
-      return headerBytes.leak(header.copyWith(channels));
+    const columns = text.split('\n')[0]!.split(isUtf16 ? '\t' : ',');
+    const channels = header.channelInfos.map((c, i) => {
+      const column = columns[i + 1];
+      if (column === undefined) return c;
+      return i === 0 ? m01PressureColumn(c, column, true) : m01TemperatureColumn(c, column);
     });
-    this.finishDownload(entry);
+    return { data, header: headerBytes.leak(header.copyWith(channels)) };
   }
 
   async deleteFile(entry: ListItemEntry): Promise<void> {

@@ -17,7 +17,7 @@ import { cellText } from '../../../../util/csv_reader';
 import { dartDoubleTryParse } from '../../../../util/dart';
 import { formatByFractionDigits } from '../../../../util/formatter';
 import { Logger } from '../../../../util/logger';
-import { DeviceRecordViewModel, RecordTransferError } from '../../device_record_view_model';
+import { DeviceRecordViewModel, type RecordFiles, RecordTransferError } from '../../device_record_view_model';
 import {
   type AdvancedCalibrator,
   after,
@@ -95,9 +95,14 @@ abstract class AdvancedCalibratorLeakTestViewModel extends DeviceRecordViewModel
 
   async getTaskFiles(): Promise<void> {
     const pages = await this.listPages(m08Table(this.calibrator, app, 5));
-    this.entryInfos = [];
-    const headers = this._parserLeakTestFileInfoData(m08Entries(pages));
+    const headers = this.headersOf(pages);
     this.publish(headers, (h) => createLeakTestTaskInfo(this.deviceSn, this.deviceType, h));
+  }
+
+  /** The headers of the listed pages' entries. */
+  headersOf(pages: readonly string[][]): QPXLeakTestInfo[] {
+    this.entryInfos = [];
+    return this._parserLeakTestFileInfoData(m08Entries(pages));
   }
 
   _parserLeakTestFileInfoData(entries: readonly JsonMap[]): QPXLeakTestInfo[] {
@@ -169,10 +174,7 @@ abstract class AdvancedCalibratorLeakTestViewModel extends DeviceRecordViewModel
    * Converts the CSV into the data file's bytes and the channels of its
    * headings, or nothing without the entry; nothing is written here.
    */
-  async saveDataPbFile(
-    guid: string,
-    bytes: Uint8Array,
-  ): Promise<{ data: Uint8Array; channels: QPXChannelInfo[] } | undefined> {
+  saveDataPbFile(guid: string, bytes: Uint8Array): { data: Uint8Array; channels: QPXChannelInfo[] } | undefined {
     const entry = takeEntry(this.entryInfos, guid);
     if (!entry) return undefined;
     const n = entry.number('Decimals') ?? 0;
@@ -187,7 +189,13 @@ abstract class AdvancedCalibratorLeakTestViewModel extends DeviceRecordViewModel
     const guid = entry.guid;
     const done = await this.transfer(entry, m08Chunks(this.calibrator, app, guid, 512));
     if (!done) return;
-    const converted = await this.saveDataPbFile(guid, done.bytes);
+    await this.writeRecordFiles(guid, this.convertRecord(guid, done.bytes));
+    this.finishDownload(entry, { resetProgress: false });
+  }
+
+  /** The files of a listed record from its CSV: the rows, and the header with the headings' channels and units. */
+  convertRecord(guid: string, bytes: Uint8Array): RecordFiles {
+    const converted = this.saveDataPbFile(guid, bytes);
     // Without its entry (converted once since the last listing) the record on the phone stays as it is.
     if (!converted) throw new RecordTransferError(`${guid} has no entry of the last listing; list again`);
     const { data, channels } = converted;
@@ -195,8 +203,7 @@ abstract class AdvancedCalibratorLeakTestViewModel extends DeviceRecordViewModel
     if (!first) throw new RecordTransferError(`${guid}: no channel in the headings`);
     const u = `${first.unit.name}${first.pressureType === QPXPressureType.absolute ? '.a' : ''}`;
     const header = this.headerOf(guid).copyWith(channels, { leakAgeUnit: u, leakRateUnit: `${u}/s` });
-    await this.writeRecordFiles(guid, data, () => headerBytes.leak(header));
-    this.finishDownload(entry, { resetProgress: false });
+    return { data, header: headerBytes.leak(header) };
   }
 
   async deleteFile(entry: ListItemEntry): Promise<void> {

@@ -25,12 +25,12 @@ import { QPXUnit } from '../../../../models/qpx_unit';
 import { dartBase64Decode } from '../../../../util/dart';
 import { DartDateTime } from '../../../../util/dart_date_time';
 import { formatedUnitName } from '../../../../util/unit_format';
-import { DeviceRecordViewModel } from '../../device_record_view_model';
+import { DeviceRecordViewModel, type RecordFiles, RecordTransferError } from '../../device_record_view_model';
 import { after, headerBytes, logBytes, readFloats, sample } from '../../record_readers';
 
 /** The second reply argument, which carries the message or chunk; a reply with one argument fails. */
 function second(args: readonly string[]): string {
-  if (args.length < 2) throw new RangeError(`Expected two reply arguments, got ${args.length}`);
+  if (args.length < 2) throw new RecordTransferError(`Expected two reply arguments, got ${args.length}`);
   return args[1]!;
 }
 
@@ -46,11 +46,16 @@ export class KorvaneM13DeviceLeakTestViewModel extends DeviceRecordViewModel<QPX
       count: () => this.m13.getLeakTestFileCount(),
       page: (count, offset) => this.m13.getLeakTestFileInfos(count, offset),
     });
+    const headers = this.headersOf(pages);
+    this.publish(headers, (h) => createLeakTestTaskInfo(this.deviceSn, this.deviceType, h));
+  }
+
+  /** The headers of the listed pages' entries. */
+  headersOf(pages: readonly string[][]): QPXLeakTestInfo[] {
     const infos = pages.flatMap(
       (reply) => fromBinary(KorvaneM13LeakTestHeadersSchema, dartBase64Decode(second(reply))).headers,
     );
-    const headers = this._parserLeakTestFileInfoData(infos);
-    this.publish(headers, (h) => createLeakTestTaskInfo(this.deviceSn, this.deviceType, h));
+    return this._parserLeakTestFileInfoData(infos);
   }
 
   _parserLeakTestFileInfoData(infos: readonly KorvaneM13LeakTestHeaderInfo[]): QPXLeakTestInfo[] {
@@ -100,10 +105,15 @@ export class KorvaneM13DeviceLeakTestViewModel extends DeviceRecordViewModel<QPX
     });
     if (!done) return;
     this.dropTemporary(done.path);
-    const header = this.headerOf(guid);
-    const data = this._parserLeakTestData(done.bytes, guid, header);
-    await this.writeRecordFiles(guid, data, () => headerBytes.leak(this._fillHeaderInfo(header, summary)));
+    await this.writeRecordFiles(guid, this.convertRecord(guid, summary, done.bytes));
     this.finishDownload(entry);
+  }
+
+  /** The files of a listed record from its summary and its data file. */
+  convertRecord(guid: string, summary: KorvaneM13LeakTestInfo, bytes: Uint8Array): RecordFiles {
+    const header = this.headerOf(guid);
+    const data = this._parserLeakTestData(bytes, guid, header);
+    return { data, header: headerBytes.leak(this._fillHeaderInfo(header, summary)) };
   }
 
   _parserLeakTestData(bytes: Uint8Array, guid: string, header: QPXLeakTestInfo): Uint8Array {

@@ -16,7 +16,7 @@ import { QPXUnit } from '../../../../models/qpx_unit';
 import { type JsonMap, readString } from '../../../../serialization/json_reader';
 import { dartDoubleTryParse, decodeUtf8Strict } from '../../../../util/dart';
 import { formatedUnitName } from '../../../../util/unit_format';
-import { DeviceRecordViewModel } from '../../device_record_view_model';
+import { DeviceRecordViewModel, type RecordFiles, RecordTransferError } from '../../device_record_view_model';
 import {
   base64Utf8,
   decimalsOfText,
@@ -51,8 +51,13 @@ abstract class AutomaticCalibratorLeakTestViewModel extends DeviceRecordViewMode
       count: () => c.datamManagerGetFileCount(app),
       page: (count, offset) => c.datamManagerGetFileInfos(app, count, offset),
     });
-    const headers = this._parserLeakTestFileInfoData(pages.flatMap(automaticPageTexts));
+    const headers = this.headersOf(pages);
     this.publish(headers, (h) => createLeakTestTaskInfo(this.deviceSn, this.deviceType, h));
+  }
+
+  /** The headers of the listed pages' entries. */
+  headersOf(pages: readonly string[][]): QPXLeakTestInfo[] {
+    return this._parserLeakTestFileInfoData(pages.flatMap(automaticPageTexts));
   }
 
   _parserLeakTestFileInfoData(texts: readonly string[]): QPXLeakTestInfo[] {
@@ -133,20 +138,24 @@ abstract class AutomaticCalibratorLeakTestViewModel extends DeviceRecordViewMode
     if (!done) return;
     const text = decodeUtf8Strict(done.bytes);
     this.dropTemporary(done.path);
+    await this.writeRecordFiles(guid, this.convertRecord(guid, text));
+    this.finishDownload(entry);
+  }
+
+  /** The files of a listed record from its CSV text: the rows, and the header with the heading's pressure type. */
+  convertRecord(guid: string, text: string): RecordFiles {
     const data = this._parserLeakTestData(text, guid);
     const header = this.headerOf(guid);
-    await this.writeRecordFiles(guid, data, () => {
-      const columns = text.split('\n')[0]!.replace(/\r$/, '').split(',');
-      const last = columns[columns.length - 1]!;
-      let pressureType = QPXPressureType.gauge;
-      const close = last.indexOf(')');
-      if (close >= 0) {
-        if (close + 2 > last.length) throw new RangeError('No unit after ")" in the heading');
-        pressureType = pressureTypeOfUnitName(last.slice(close + 2).trim());
-      }
-      return headerBytes.leak(header.copyWith(header.channelInfos.map((ch) => withPressureType(ch, pressureType))));
-    });
-    this.finishDownload(entry);
+    const columns = text.split('\n')[0]!.replace(/\r$/, '').split(',');
+    const last = columns[columns.length - 1]!;
+    let pressureType = QPXPressureType.gauge;
+    const close = last.indexOf(')');
+    if (close >= 0) {
+      if (close + 2 > last.length) throw new RecordTransferError('No unit after ")" in the heading');
+      pressureType = pressureTypeOfUnitName(last.slice(close + 2).trim());
+    }
+    const completed = header.copyWith(header.channelInfos.map((ch) => withPressureType(ch, pressureType)));
+    return { data, header: headerBytes.leak(completed) };
   }
 
   async deleteFile(entry: ListItemEntry): Promise<void> {

@@ -15,7 +15,7 @@ import {
 import { QPXUnit } from '../../../../models/qpx_unit';
 import { type JsonMap, readInt, readString } from '../../../../serialization/json_reader';
 import { dartDoubleTryParse } from '../../../../util/dart';
-import { DeviceRecordViewModel } from '../../device_record_view_model';
+import { DeviceRecordViewModel, type RecordFiles } from '../../device_record_view_model';
 import { type ExDevice, exChunks, exPageTexts, exTable, spreadFloats } from '../../ex_records';
 import { decodeEntryArray, fixedPattern, headerBytes, readTime, units, unitText } from '../../record_readers';
 
@@ -33,8 +33,13 @@ abstract class ExDevicePsvTestViewModel extends DeviceRecordViewModel<QPXPsvTest
 
   async getTaskFiles(): Promise<void> {
     const pages = await this.listPages(exTable(this.ex, app));
-    const headers = this._parserPsvTestFileInfoData(exPageTexts(pages));
+    const headers = this.headersOf(pages);
     this.publish(headers, (h) => createPSVTestTaskInfo(this.deviceSn, this.deviceType, h));
+  }
+
+  /** The headers of the listed pages' entries. */
+  headersOf(pages: readonly string[][]): QPXPsvTestInfo[] {
+    return this._parserPsvTestFileInfoData(exPageTexts(pages));
   }
 
   _parserPsvTestFileInfoData(texts: readonly string[]): QPXPsvTestInfo[] {
@@ -99,9 +104,14 @@ abstract class ExDevicePsvTestViewModel extends DeviceRecordViewModel<QPXPsvTest
     const done = await this.transfer(entry, exChunks(this.ex, app, entry.name));
     if (!done) return;
     this.dropTemporary(done.path);
-    const header = this.headerOf(entry.guid);
-    await this.writeRecordFiles(header.id, this._parserPsvTestData(done.bytes, header), () => headerBytes.psv(header));
+    await this.writeRecordFiles(this.headerOf(entry.guid).id, this.convertRecord(entry.guid, done.bytes));
     this.finishDownload(entry);
+  }
+
+  /** The files of a listed record from its float file: the samples and the listed header. */
+  convertRecord(guid: string, bytes: Uint8Array): RecordFiles {
+    const header = this.headerOf(guid);
+    return { data: this._parserPsvTestData(bytes, header), header: headerBytes.psv(header) };
   }
 
   async deleteFile(entry: ListItemEntry): Promise<void> {

@@ -14,7 +14,7 @@ import {
 import { QPXUnit } from '../../../../models/qpx_unit';
 import { type JsonMap, readInt, readReal, readString } from '../../../../serialization/json_reader';
 import { formatedUnitName } from '../../../../util/unit_format';
-import { DeviceRecordViewModel, RecordTransferError } from '../../device_record_view_model';
+import { DeviceRecordViewModel, type RecordFiles, RecordTransferError } from '../../device_record_view_model';
 import { decimalComma, m01Chunks, m01PressureColumn, m01Table, m01Text, m01Value } from '../../m01_records';
 import {
   decodeEntryArray,
@@ -39,8 +39,13 @@ export class KorvaneM01DevicePsvTestViewModel extends DeviceRecordViewModel<QPXP
 
   async getTaskFiles(): Promise<void> {
     const pages = await this.listPages(m01Table(this.m01, app));
-    const headers = this._parserPsvTestFileInfoData(pages.flat());
+    const headers = this.headersOf(pages);
     this.publish(headers, (h) => createPSVTestTaskInfo(this.deviceSn, this.deviceType, h));
+  }
+
+  /** The headers of the listed pages' entries. */
+  headersOf(pages: readonly string[][]): QPXPsvTestInfo[] {
+    return this._parserPsvTestFileInfoData(pages.flat());
   }
 
   _parserPsvTestFileInfoData(texts: readonly string[]): QPXPsvTestInfo[] {
@@ -94,7 +99,7 @@ export class KorvaneM01DevicePsvTestViewModel extends DeviceRecordViewModel<QPXP
     const lines = text.trim().split('\n');
     for (let i = 1; i < lines.length; i++) {
       const cells = lines[i]!.split(separator);
-      if (cells.length < 2) throw new RangeError(`No value in line ${i}`);
+      if (cells.length < 2) throw new RecordTransferError(`No value in line ${i}`);
       rows.push(sample([m01Value(cells[1]!)], readTime(cells[0]!, fixedPattern)));
     }
     return logBytes(header.id, rows);
@@ -107,17 +112,20 @@ export class KorvaneM01DevicePsvTestViewModel extends DeviceRecordViewModel<QPXP
     const isUtf16 = this.decimalSymbols.get(entry.guid) === decimalComma;
     const text = m01Text(done.bytes, isUtf16);
     this.dropTemporary(done.path);
-    const header = this.headerOf(entry.guid);
-    const data = this._parserPsvTestData(text, header);
-    await this.writeRecordFiles(header.id, data, () => {
-      const channel = header.channelInfos[0];
-      if (!channel) throw new RecordTransferError(`No element: ${header.id} has no channel`);
-      const columns = text.split('\n')[0]!.split(isUtf16 ? '\t' : ',');
-      const column = columns[1];
-      if (column === undefined || !column.includes(' ')) throw new RangeError('No range and unit in the heading');
-      return headerBytes.psv(header.copyWith([psvColumn(channel, column)]));
-    });
+    await this.writeRecordFiles(this.headerOf(entry.guid).id, this.convertRecord(entry.guid, text));
     this.finishDownload(entry);
+  }
+
+  /** The files of a listed record from its CSV text: the rows, and the header with the heading's range and unit. */
+  convertRecord(guid: string, text: string): RecordFiles {
+    const header = this.headerOf(guid);
+    const data = this._parserPsvTestData(text, header);
+    const channel = header.channelInfos[0];
+    if (!channel) throw new RecordTransferError(`No element: ${header.id} has no channel`);
+    const column = text.split('\n')[0]!.split(this.decimalSymbols.get(guid) === decimalComma ? '\t' : ',')[1];
+    if (column === undefined || !column.includes(' '))
+      throw new RecordTransferError('No range and unit in the heading');
+    return { data, header: headerBytes.psv(header.copyWith([psvColumn(channel, column)])) };
   }
 
   async deleteFile(entry: ListItemEntry): Promise<void> {

@@ -14,7 +14,7 @@ import {
 import { QPXUnit } from '../../../../models/qpx_unit';
 import type { JsonMap } from '../../../../serialization/json_reader';
 import { type CsvCell, cellText } from '../../../../util/csv_reader';
-import { DeviceRecordViewModel, RecordTransferError } from '../../device_record_view_model';
+import { DeviceRecordViewModel, type RecordFiles, RecordTransferError } from '../../device_record_view_model';
 import {
   type AdvancedCalibrator,
   after,
@@ -67,10 +67,15 @@ abstract class AdvancedCalibratorPsvTestViewModel extends DeviceRecordViewModel<
   }
 
   async getTaskFiles(): Promise<void> {
-    this.entryInfos = [];
     const pages = await this.listPages(m08Table(this.calibrator, app, 10));
-    const headers = this._parserPsvTestFileInfoData(m08Entries(pages));
+    const headers = this.headersOf(pages);
     this.publish(headers, (h) => createPSVTestTaskInfo(this.deviceSn, this.deviceType, h));
+  }
+
+  /** The headers of the listed pages' entries. */
+  headersOf(pages: readonly string[][]): QPXPsvTestInfo[] {
+    this.entryInfos = [];
+    return this._parserPsvTestFileInfoData(m08Entries(pages));
   }
 
   _parserPsvTestFileInfoData(entries: readonly JsonMap[]): QPXPsvTestInfo[] {
@@ -101,10 +106,7 @@ abstract class AdvancedCalibratorPsvTestViewModel extends DeviceRecordViewModel<
   }
 
   /** The data file's bytes and the channels of the headings, or nothing without the entry; nothing is written here. */
-  async saveDataPbFile(
-    guid: string,
-    bytes: Uint8Array,
-  ): Promise<{ data: Uint8Array; channels: QPXChannelInfo[] } | undefined> {
+  saveDataPbFile(guid: string, bytes: Uint8Array): { data: Uint8Array; channels: QPXChannelInfo[] } | undefined {
     const entry = takeEntry(this.entryInfos, guid);
     if (!entry) return undefined;
     const { rows, samples } = m08EntryRows(entry, bytes);
@@ -122,12 +124,17 @@ abstract class AdvancedCalibratorPsvTestViewModel extends DeviceRecordViewModel<
       restartWhenLonger: false,
     });
     if (!done) return;
-    const converted = await this.saveDataPbFile(guid, done.bytes);
+    const files = this.convertRecord(guid, done.bytes);
     this.dropTemporary(done.path);
-    if (!converted) throw new RecordTransferError(`${guid} has no entry of the last listing; list again`);
-    const header = this.headerOf(guid).copyWith(converted.channels);
-    await this.writeRecordFiles(guid, converted.data, () => headerBytes.psv(header));
+    await this.writeRecordFiles(guid, files);
     this.finishDownload(entry, { resetProgress: false, publish: false });
+  }
+
+  /** The files of a listed record from its CSV: the rows, and the header with the headings' channels. */
+  convertRecord(guid: string, bytes: Uint8Array): RecordFiles {
+    const converted = this.saveDataPbFile(guid, bytes);
+    if (!converted) throw new RecordTransferError(`${guid} has no entry of the last listing; list again`);
+    return { data: converted.data, header: headerBytes.psv(this.headerOf(guid).copyWith(converted.channels)) };
   }
 
   async deleteFile(entry: ListItemEntry): Promise<void> {
@@ -149,7 +156,7 @@ export function psvHeadingChannels(headings: readonly string[], last: readonly C
   for (let i = 1; i < headings.length; i++) {
     const h = headings[i]!;
     const k = channels.length;
-    if (i - 1 >= last.length) throw new RangeError(`The last row has no cell for "${h}"`);
+    if (i - 1 >= last.length) throw new RecordTransferError(`The last row has no cell for "${h}"`);
     const d = decimalsOfText(cellText(last[i - 1]));
     const at = { index: k, chartColor: k, decimals: d };
     const pressureUnit = () => u ?? new QPXUnit(0, '', '');

@@ -18,7 +18,7 @@ import {
   QPXSimpleTestStroke,
 } from '../../../../models/qpx/applications/simple_test_data';
 import { type JsonMap, readInt, readString } from '../../../../serialization/json_reader';
-import { DeviceRecordViewModel, RecordTransferError } from '../../device_record_view_model';
+import { DeviceRecordViewModel, type RecordFiles, RecordTransferError } from '../../device_record_view_model';
 import { exChunks, exPageTexts, exTable } from '../../ex_records';
 import { decodeEntryArray, headerBytes, readTime } from '../../record_readers';
 
@@ -33,7 +33,7 @@ export function getCategoryByType(category: number): TaskType {
     case 4:
       return TaskType.PRESSURE_SWITCH_QUICK_TEST;
     default:
-      throw new Error('未知的仪表类型');
+      throw new RecordTransferError('未知的仪表类型');
   }
 }
 
@@ -53,8 +53,13 @@ export class KorvaneM03ExDeviceQuickTestViewModel extends DeviceRecordViewModel<
 
   async getTaskFiles(): Promise<void> {
     const pages = await this.listPages(exTable(this.m03, app));
-    const headers = this._parserQuickTestFileInfoData(exPageTexts(pages));
+    const headers = this.headersOf(pages);
     this.publish(headers, (h) => createQuickTestTaskInfo(this.deviceSn, this.deviceType, h, h.type));
+  }
+
+  /** The headers of the listed pages' entries. */
+  headersOf(pages: readonly string[][]): QPXQuickTestInfo[] {
+    return this._parserQuickTestFileInfoData(exPageTexts(pages));
   }
 
   _parserQuickTestFileInfoData(texts: readonly string[]): QPXQuickTestInfo[] {
@@ -146,14 +151,17 @@ export class KorvaneM03ExDeviceQuickTestViewModel extends DeviceRecordViewModel<
     const done = await this.transfer(entry, exChunks(this.m03, app, entry.guid));
     if (!done) return;
     this.dropTemporary(done.path);
-    const header = this.headerOf(entry.guid);
-    const record = M24ExQuickTestData.fromBuffer(done.bytes);
-    // Everything is computed before the first file is written: a record that
-    // cannot be completed leaves nothing behind.
+    await this.writeRecordFiles(this.headerOf(entry.guid).id, this.convertRecord(entry.guid, done.bytes));
+    this.finishDownload(entry);
+  }
+
+  /** The files of a listed record from its file: the points, and the header completed from them. */
+  convertRecord(guid: string, bytes: Uint8Array): RecordFiles {
+    const header = this.headerOf(guid);
+    const record = M24ExQuickTestData.fromBuffer(bytes);
     const data = this._parserQuickTestData(record, header);
     const completed = this._fillHeaderInfoByData(record, header, data);
-    await this.writeRecordFiles(header.id, headerBytes.simple(data), () => headerBytes.quick(completed));
-    this.finishDownload(entry);
+    return { data: headerBytes.simple(data), header: headerBytes.quick(completed) };
   }
 
   async deleteFile(entry: ListItemEntry): Promise<void> {

@@ -23,7 +23,7 @@ import type { JsonMap } from '../../../../serialization/json_reader';
 import { type CsvCell, CsvNumber, cellText, decodeUtf16Le, readCsv } from '../../../../util/csv_reader';
 import { dartDoubleToString, dartDoubleTryParse, dartIntTryParse, decodeUtf8Strict } from '../../../../util/dart';
 import { getPressureUnit, getPressureValueByStr } from '../../../../util/formatter_comma';
-import { DeviceRecordViewModel, RecordTransferError } from '../../device_record_view_model';
+import { DeviceRecordViewModel, type RecordFiles, RecordTransferError } from '../../device_record_view_model';
 import {
   type AdvancedCalibrator,
   m08Chunks,
@@ -97,7 +97,7 @@ export function getCategoryByType(category: number): TaskType {
     case 4:
       return TaskType.PRESSURE_SWITCH_QUICK_TEST;
     default:
-      throw new Error('未知的仪表类型');
+      throw new RecordTransferError('未知的仪表类型');
   }
 }
 
@@ -107,7 +107,7 @@ const cellNumber = (cell: CsvCell | undefined): number =>
 const headerValue = (cell: CsvCell | undefined): number => getPressureValueByStr(cellText(cell));
 
 function need<T>(value: T | undefined, what: string): T {
-  if (value === undefined) throw new RangeError(`The quick-test file has no ${what}`);
+  if (value === undefined) throw new RecordTransferError(`The quick-test file has no ${what}`);
   return value;
 }
 
@@ -129,8 +129,14 @@ abstract class AdvancedCalibratorQuickTestViewModel extends DeviceRecordViewMode
   }
 
   async getTaskFiles(): Promise<void> {
-    this.entryInfos = [];
     const pages = await this.listPages(m08Table(this.calibrator, app, 10));
+    const headers = this.headersOf(pages);
+    this.publish(headers, (h) => createQuickTestTaskInfo(this.deviceSn, this.deviceType, h, h.type));
+  }
+
+  /** The headers of the listed pages' entries. */
+  headersOf(pages: readonly string[][]): QPXQuickTestInfo[] {
+    this.entryInfos = [];
     const values: unknown = JSON.parse(m08EntryText(pages));
     const entries: QuickTestM08[] = [];
     for (const value of values as unknown[]) {
@@ -140,8 +146,7 @@ abstract class AdvancedCalibratorQuickTestViewModel extends DeviceRecordViewMode
         this.logger.warning(`A quick-test entry left out: ${String(error)}`);
       }
     }
-    const headers = this._parserQuickTestFileInfoData(entries);
-    this.publish(headers, (h) => createQuickTestTaskInfo(this.deviceSn, this.deviceType, h, h.type));
+    return this._parserQuickTestFileInfoData(entries);
   }
 
   _parserQuickTestFileInfoData(entries: readonly QuickTestM08[]): QPXQuickTestInfo[] {
@@ -195,18 +200,24 @@ abstract class AdvancedCalibratorQuickTestViewModel extends DeviceRecordViewMode
     const guid = entry.guid;
     const done = await this.transfer(entry, m08Chunks(this.calibrator, app, guid, 1024));
     if (!done) return;
+    await this.writeRecordFiles(guid, this.convertRecord(guid, done.bytes));
+    this.finishDownload(entry);
+  }
+
+  /** The files of a listed record from its CSV: the points, and the header completed from the file's rows. */
+  convertRecord(guid: string, bytes: Uint8Array): RecordFiles {
     this.envTemperatureText = '';
     this.envHumidityText = '';
     let rows: CsvCell[][];
     let utf16 = false;
     try {
-      rows = readCsv(decodeUtf8Strict(done.bytes), ',');
+      rows = readCsv(decodeUtf8Strict(bytes), ',');
     } catch (error) {
       this.logger.fine(`Not UTF-8, read as UTF-16: ${String(error)}`);
       utf16 = true;
-      rows = readCsv(decodeUtf16Le(done.bytes), '\t');
+      rows = readCsv(decodeUtf16Le(bytes), '\t');
     }
-    if (rows.length < 3) throw new RangeError('The quick-test file has fewer than three rows');
+    if (rows.length < 3) throw new RecordTransferError('The quick-test file has fewer than three rows');
     const k = rows[2]!.length > 3 ? 2 : 0;
     const info = [...rows[1]!];
     const operator = cellText(need(info[2], 'operator cell'));
@@ -222,8 +233,7 @@ abstract class AdvancedCalibratorQuickTestViewModel extends DeviceRecordViewMode
     const header = this.headerOf(guid);
     const simple = this._parserQuickTestData(type, data, header);
     const completed = this.completeHeader(header, type, { operator, settings, results, heading });
-    await this.writeRecordFiles(guid, headerBytes.simple(simple), () => headerBytes.quick(completed));
-    this.finishDownload(entry);
+    return { data: headerBytes.simple(simple), header: headerBytes.quick(completed) };
   }
 
   private completeHeader(

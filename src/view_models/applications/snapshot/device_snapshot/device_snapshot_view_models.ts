@@ -20,7 +20,13 @@ import { readString } from '../../../../serialization/json_reader';
 import { dartIntParse } from '../../../../util/dart';
 import { DartDateTime } from '../../../../util/dart_date_time';
 import { UnsupportedError } from '../../../../util/errors';
-import { type ChunkSource, DeviceRecordViewModel, type RecordTransferTable } from '../../device_record_view_model';
+import {
+  type ChunkSource,
+  DeviceRecordViewModel,
+  type RecordFiles,
+  RecordTransferError,
+  type RecordTransferTable,
+} from '../../device_record_view_model';
 import { exPageTexts } from '../../ex_records';
 import { m01Table } from '../../m01_records';
 import { m08Table } from '../../m08_records';
@@ -45,8 +51,18 @@ abstract class DeviceSnapshotViewModel extends DeviceRecordViewModel<QPXSnapshot
 
   async getTaskFiles(): Promise<void> {
     const pages = await this.listPages(this.table());
-    const headers = this._parserSnapshotFileInfoData(this.texts(pages));
+    const headers = this.headersOf(pages);
     this.publish(headers, (h) => createSnapshotTaskInfo(this.deviceSn, this.deviceType, h));
+  }
+
+  /** The headers of the listed pages' entries. */
+  headersOf(pages: string[][]): QPXSnapshotInfo[] {
+    return this._parserSnapshotFileInfoData(this.texts(pages));
+  }
+
+  /** The files of a listed snapshot: the picture as transferred, and the listed header. */
+  convertRecord(guid: string, picture: Uint8Array): RecordFiles {
+    return { data: picture, header: headerBytes.snapshot(this.headerOf(guid)) };
   }
 
   async downloadFile(entry: ListItemEntry): Promise<void> {
@@ -56,7 +72,7 @@ abstract class DeviceSnapshotViewModel extends DeviceRecordViewModel<QPXSnapshot
     if (!done) return;
     const header = early ?? this.headerOf(entry.guid);
     // the picture and its header together: a re-download never shows a new picture under the old header
-    await this.writeRecordFiles(header.id, done.bytes, () => headerBytes.snapshot(header), {
+    await this.writeRecordFiles(header.id, this.convertRecord(header.id, done.bytes), {
       dataExtension: this.picture,
     });
     if (!this.keepsTemporary) this.dropTemporary(done.path);
@@ -108,7 +124,7 @@ export class KorvaneM05DeviceSnapshotViewModel extends M01FamilySnapshotViewMode
 /** The first 14 characters as year, month, day, hour, minute and second, local time. */
 export function _parseDateTime(text: string): BclDateTime {
   const digits = text.slice(0, 14);
-  if (!/^\d{14}$/.test(digits)) throw new RangeError(`Not a date-time: "${text}"`);
+  if (!/^\d{14}$/.test(digits)) throw new RecordTransferError(`Not a date-time: "${text}"`);
   const n = (a: number, b: number) => dartIntParse(digits.slice(a, b));
   return BclDateTime.fromDataTime(DartDateTime.local(n(0, 4), n(4, 6), n(6, 8), n(8, 10), n(10, 12), n(12, 14)));
 }
@@ -136,7 +152,7 @@ abstract class ExSnapshotViewModel extends DeviceSnapshotViewModel {
   _parserSnapshotFileInfoData(texts: readonly string[]): QPXSnapshotInfo[] {
     return texts.map((t) => {
       const name = readString(decodeEntryObject(t), 'Name', '');
-      if (name.length < 8) throw new RangeError(`A snapshot name too short: "${name}"`);
+      if (name.length < 8) throw new RecordTransferError(`A snapshot name too short: "${name}"`);
       const guid = name.slice(4, -4);
       return new QPXSnapshotInfo(guid, name, _parseDateTime(guid), 'bmp');
     });
@@ -182,7 +198,7 @@ abstract class AdvancedSnapshotViewModel extends DeviceSnapshotViewModel {
   _parserSnapshotFileInfoData(texts: readonly string[]): QPXSnapshotInfo[] {
     return texts.map((path) => {
       const guid = path.slice(path.lastIndexOf('\\') + 1).replaceAll('.png', '');
-      if (guid.length < 19) throw new RangeError(`A snapshot name too short: "${guid}"`);
+      if (guid.length < 19) throw new RecordTransferError(`A snapshot name too short: "${guid}"`);
       return new QPXSnapshotInfo(guid, 'snapshot', isoTime(guid.slice(-19).replaceAll('_', ':')), 'png');
     });
   }
@@ -232,7 +248,7 @@ abstract class AutomaticSnapshotViewModel extends DeviceSnapshotViewModel {
       .map((fileName) => {
         const stem = fileName.split('.')[0]!;
         const at = stem.indexOf(marker);
-        if (at < 0) throw new RangeError(`No snapshot marker in "${fileName}"`);
+        if (at < 0) throw new RecordTransferError(`No snapshot marker in "${fileName}"`);
         const guid = stem.slice(at);
         let time: BclDateTime;
         try {
