@@ -23,7 +23,9 @@ interface WireAdvertisement {
 /**
  * The Bluetooth LE central of the demo build: the bridge's in-memory central
  * with the simulated peripherals of `npm start`, reached over one channel that
- * opens on first use and again after it ended.
+ * opens on first use and again after it ended. Its set-up first asks for what
+ * scanning needs of the browser (the location permission), as the phone's
+ * central asks for its permissions when it is set up.
  */
 export class BridgeBleCentral implements BleCentral {
   private readonly discoveredEvents = new Subject<BleDiscoveryEvent>();
@@ -42,9 +44,12 @@ export class BridgeBleCentral implements BleCentral {
   constructor(
     private readonly bridgeUrl: string,
     private readonly webSocket: BridgeWebSocketFactory = browserWebSocket,
+    private readonly askPermissions: () => Promise<unknown> = async () => {},
   ) {}
 
   async setUp(): Promise<void> {
+    // a refusal is read afterwards from the permission's state, as the scan's checks do
+    await this.askPermissions().catch(() => undefined);
     await this.call('setUp');
   }
 

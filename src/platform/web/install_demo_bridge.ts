@@ -1,4 +1,5 @@
 import { BLE_CENTRAL } from '../ports/ble_central';
+import { PERMISSIONS } from '../ports/permissions';
 import { ports } from '../ports/ports';
 import { TCP_SOCKET_FACTORY } from '../ports/tcp_socket';
 import { UDP_SOCKET_FACTORY } from '../ports/udp_socket';
@@ -21,6 +22,9 @@ export function installDemoBridge(setting: string, page: string): void {
   const url = demoBridgeUrl(setting, page);
   ports.registerSingleton(TCP_SOCKET_FACTORY, new BridgeTcpSocketFactory(url));
   ports.registerSingleton(UDP_SOCKET_FACTORY, new BridgeUdpSocketFactory(url));
-  ports.registerSingleton(BLE_CENTRAL, new BridgeBleCentral(url));
+  ports.registerSingleton(
+    BLE_CENTRAL,
+    new BridgeBleCentral(url, undefined, () => ports.get(PERMISSIONS).request(['location'])),
+  );
   ports.registerSingleton(USB_SERIAL_HOST, new BridgeUsbSerialHost(url));
 }

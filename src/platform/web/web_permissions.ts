@@ -3,29 +3,105 @@ import type { PermissionPort, PlatformPermission, PlatformPermissionStatus } fro
 /** The browser's names of the app's permissions it can report. */
 const browserNames: Readonly<Record<string, string>> = { camera: 'camera', location: 'geolocation' };
 
+/** The browser APIs the permissions are asked through (the page's own unless a test gives others). */
+export interface BrowserPermissionApis {
+  readonly permissions: Permissions | undefined;
+  readonly mediaDevices: MediaDevices | undefined;
+  readonly geolocation: Geolocation | undefined;
+}
+
+const pageApis = (): BrowserPermissionApis => ({
+  permissions: navigator.permissions,
+  mediaDevices: navigator.mediaDevices,
+  geolocation: navigator.geolocation,
+});
+
 /**
  * Permission states in a desktop browser: camera and location from the
  * browser's permission query (a pending prompt reads as denied); the others
  * (Bluetooth, photos) have no browser permission and read as denied; storage
  * reads as granted, as the file input that stands for the album needs none.
+ *
+ * A request raises the browser's own prompt by using what the permission
+ * guards: the camera is opened (and closed again at once), the position is
+ * asked for. The answer is the permission's state once the user has answered;
+ * a prompt the user closes leaves it denied, as the next request may ask again.
  */
 export class WebPermissions implements PermissionPort {
+  constructor(private readonly apis: () => BrowserPermissionApis = pageApis) {}
+
   async status(permission: PlatformPermission): Promise<PlatformPermissionStatus> {
     // pictures come through the page's file input, which needs no permission
     if (permission === 'storage') return 'granted';
-    const name = browserNames[permission];
-    if (!name || !navigator.permissions) return 'denied';
-    try {
-      const state = await navigator.permissions.query({ name: name as PermissionName });
-      return state.state === 'granted' ? 'granted' : 'denied';
-    } catch {
-      return 'denied';
-    }
+    const state = await this.#state(permission);
+    return state === 'granted' ? 'granted' : 'denied';
   }
 
   async request(
     permissions: readonly PlatformPermission[],
   ): Promise<ReadonlyArray<readonly [PlatformPermission, PlatformPermissionStatus]>> {
-    return Promise.all(permissions.map(async (p) => [p, await this.status(p)] as const));
+    const answers: (readonly [PlatformPermission, PlatformPermissionStatus])[] = [];
+    // one prompt at a time, as the browser shows them
+    for (const p of permissions) answers.push([p, await this.#request(p)]);
+    return answers;
+  }
+
+  async #request(permission: PlatformPermission): Promise<PlatformPermissionStatus> {
+    if (permission === 'storage') return 'granted';
+    const before = await this.#state(permission);
+    // an answer given before stands: a blocked permission raises no prompt again
+    if (before === 'granted' || before === 'denied') return before;
+    const asked = await this.#ask(permission);
+    const after = await this.#state(permission);
+    if (after === undefined) return asked ?? 'denied';
+    return after === 'granted' ? 'granted' : 'denied';
+  }
+
+  async #state(permission: PlatformPermission): Promise<PermissionState | undefined> {
+    const name = browserNames[permission];
+    const query = this.apis().permissions;
+    if (!name || !query) return undefined;
+    try {
+      return (await query.query({ name: name as PermissionName })).state;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Uses what the permission guards, which raises the browser's prompt, until
+   * the prompt is answered; what the use told of the answer, if anything.
+   */
+  async #ask(permission: PlatformPermission): Promise<PlatformPermissionStatus | undefined> {
+    const apis = this.apis();
+    if (permission === 'camera' && apis.mediaDevices) {
+      try {
+        const stream = await apis.mediaDevices.getUserMedia({ video: true, audio: false });
+        for (const track of stream.getTracks()) track.stop();
+        return 'granted';
+      } catch (e) {
+        // another failure (no camera at all) tells nothing of the permission
+        return e instanceof DOMException && e.name === 'NotAllowedError' ? 'denied' : undefined;
+      }
+    }
+    const geolocation = apis.geolocation;
+    if (permission !== 'location' || !geolocation) return undefined;
+    const status = await apis.permissions?.query({ name: 'geolocation' }).catch(() => undefined);
+    return new Promise((resolve) => {
+      const done = (answer: PlatformPermissionStatus | undefined) => {
+        status?.removeEventListener('change', onChange);
+        resolve(answer);
+      };
+      // the answer to the prompt is enough: no need to wait for a position fix
+      const onChange = () => {
+        if (status && status.state !== 'prompt') done(undefined);
+      };
+      status?.addEventListener('change', onChange);
+      geolocation.getCurrentPosition(
+        () => done('granted'),
+        (e) => done(e.code === e.PERMISSION_DENIED ? 'denied' : undefined),
+        { maximumAge: Number.POSITIVE_INFINITY },
+      );
+    });
   }
 }

@@ -156,12 +156,48 @@ export function CameraScanView({
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
         />
       )}
-      <img
-        src={assetUrl('assets/images/camera_scan_animation.png')}
-        alt=""
-        className="ox-scan-line"
-        style={{ position: 'absolute', left: '10%', width: '80%', top: 180 }}
-      />
+      {granted && (
+        <img
+          src={assetUrl('assets/images/camera_scan_animation.png')}
+          alt=""
+          className="ox-scan-line"
+          style={{ position: 'absolute', left: '10%', width: '80%', top: 180 }}
+        />
+      )}
+      {!granted && (
+        // a card over the black preview: the way back and the album stay above it and usable
+        <div
+          data-camera-permission=""
+          style={{
+            position: 'absolute',
+            left: 24,
+            right: 24,
+            top: '50%',
+            transform: 'translateY(-50%)',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 12,
+            background: color('surface'),
+            borderRadius: 12,
+            padding: 24,
+            textAlign: 'center',
+          }}
+        >
+          <LineIcon path={cameraPath} size={48} color={color('onSurfaceVariant')} />
+          <div style={textStyle('titleMedium', { weight: 600 })}>{t.cameraUnavailable}</div>
+          <div style={textStyle('bodyMedium', { color: color('onSurfaceVariant') })}>{t.cameraSettings}</div>
+          <FullButton
+            label={t.goSettings}
+            name="go-settings"
+            height={44}
+            onPress={() => {
+              returning.current = true;
+              void ports.get(SYSTEM_CONTROL).openAppSettings();
+            }}
+          />
+        </div>
+      )}
       <button
         type="button"
         className="ox-plain-button"
@@ -205,7 +241,7 @@ export function CameraScanView({
             ...textStyle('bodySmall', { color: '#fff' }),
           }}
         >
-          <span style={{ fontSize: 24 }}>{torch === TorchState.on ? '🔦' : '🔅'}</span>
+          <LineIcon path={torchPath} size={24} color="#fff" filled={torch === TorchState.on} />
           {torch === TorchState.on ? t.torchOff : t.torchOn}
         </button>
         {scanType === ScanType.manualDevice && appMode !== AppMode.offline && (
@@ -239,42 +275,46 @@ export function CameraScanView({
           height: 48,
           borderRadius: 24,
           background: 'rgba(255,255,255,0.2)',
-          ...textStyle('titleLarge', { color: '#fff' }),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
         }}
       >
-        ▣
+        <LineIcon path={albumPath} size={26} color="#fff" />
       </button>
-      {!granted && (
-        <div
-          data-camera-permission=""
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 12,
-            background: color('surface'),
-            padding: 24,
-            textAlign: 'center',
-          }}
-        >
-          <span style={{ fontSize: 48 }}>📷</span>
-          <div style={textStyle('titleMedium', { weight: 600 })}>{t.cameraUnavailable}</div>
-          <div style={textStyle('bodyMedium', { color: color('onSurfaceVariant') })}>{t.cameraSettings}</div>
-          <FullButton
-            label={t.goSettings}
-            name="go-settings"
-            height={44}
-            onPress={() => {
-              returning.current = true;
-              void ports.get(SYSTEM_CONTROL).openAppSettings();
-            }}
-          />
-        </div>
-      )}
     </div>
+  );
+}
+
+// Drawn here rather than as emoji, which a phone or desktop without an emoji font shows as empty boxes.
+const cameraPath =
+  'M4 8h3.5l1.5-2.5h6L16.5 8H20a1 1 0 0 1 1 1v9a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V9a1 1 0 0 1 1-1zM12 10a3.5 3.5 0 1 0 0 7a3.5 3.5 0 1 0 0-7z';
+const torchPath = 'M7 3h10v3l-3 4v10a1 1 0 0 1-1 1h-2a1 1 0 0 1-1-1V10L7 6zM7 6h10';
+const albumPath =
+  'M4 5h16a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1zM3 16l5-5l4 4l3-3l6 6M15.5 8.5a1.5 1.5 0 1 0 0.01 0z';
+
+function LineIcon({
+  path,
+  size,
+  color,
+  filled = false,
+}: {
+  path: string;
+  size: number;
+  color: string;
+  filled?: boolean;
+}) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+      <path
+        d={path}
+        fill={filled ? color : 'none'}
+        stroke={color}
+        strokeWidth={1.6}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
   );
 }
 
