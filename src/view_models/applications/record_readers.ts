@@ -30,7 +30,7 @@ import type { DartDateTime } from '../../util/dart_date_time';
 import { DateUtil } from '../../util/date_util';
 import { locator } from '../../util/service_locator';
 import { formatedUnitName } from '../../util/unit_format';
-import { RecordTransferError } from './device_record_view_model';
+import { type RecordFiles, RecordTransferError } from './device_record_view_model';
 
 export const fixedPattern = 'yyyy-MM-dd HH:mm:ss';
 
@@ -132,6 +132,26 @@ export function after(start: BclDateTime, ms: number): BclDateTime {
 }
 
 const header = (id: string, encode: () => Uint8Array) => recordBytes(id, 'its header', encode);
+
+/**
+ * The files of a record of samples: its data file's bytes and its header,
+ * refused when the rows hold more values than the header has channels (such
+ * a record could not be shown or exported by channel).
+ */
+export function sampleRecordFiles<H extends { readonly id: string; readonly channelInfos: readonly unknown[] }>(
+  h: H,
+  data: Uint8Array,
+  encode: (h: H) => Uint8Array,
+): RecordFiles {
+  const width = data.length === 0 ? 0 : QPXLogData.fromBuffer(data).statistics.length;
+  const channels = h.channelInfos.length;
+  if (width > channels) {
+    throw new RecordTransferError(
+      `The record ${h.id} has rows of ${width} values, but its header names ${channels} channels.`,
+    );
+  }
+  return { data, header: encode(h) };
+}
 
 export const headerBytes = {
   leak: (h: QPXLeakTestInfo) => header(h.id, () => toBinary(LeakTestInfoSchema, h.toProto())),

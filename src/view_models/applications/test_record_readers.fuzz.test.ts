@@ -30,6 +30,10 @@ import {
   KorvaneM13LeakTestInfoSchema,
 } from '../../models/proto/korvane_m13/records_pb.js';
 import { QuickTestDataSchema } from '../../models/proto/m24_ex_quick_test/quick_test_pb.js';
+import { QPXAirTightnessTestInfo } from '../../models/qpx/applications/air_tightness_test_info';
+import { QPXLeakTestInfo } from '../../models/qpx/applications/leak_test_info';
+import { QPXLogData } from '../../models/qpx/applications/log_data';
+import { QPXPsvTestInfo } from '../../models/qpx/applications/psv_test_info';
 import { JsonTypeError } from '../../serialization/json_reader';
 import { assertBoundedProperty, boundedRuns } from '../../testing/bounded_property';
 import { hostileRecordBytes, isOutOfDateRange, type Prng } from '../../testing/fuzz';
@@ -40,7 +44,7 @@ import { type RecordListServices, recordListServices } from '../../testing/recor
 import { dartBase64Encode } from '../../util/dart_base64';
 import { FormatException } from '../../util/dart_errors';
 import { KorvaneM02ExDeviceAirTightnessTestViewModel } from './air_tightness_test/device_air_tightness_test/ex_device_air_tightness_test_view_models';
-import { type DeviceRecordViewModel, RecordTransferError } from './device_record_view_model';
+import { type DeviceRecordViewModel, type RecordFiles, RecordTransferError } from './device_record_view_model';
 import { KorvaneM02ExDeviceLeakTestViewModel } from './leak_test/device_leak_test/ex_device_leak_test_view_models';
 import { KorvaneM01DeviceLeakTestViewModel } from './leak_test/device_leak_test/korvane_m01_device_leak_test_view_model';
 import { KorvaneM08DeviceLeakTestViewModel } from './leak_test/device_leak_test/korvane_m08_device_leak_test_view_model';
@@ -82,10 +86,26 @@ function decodes<T>(decode: () => T): T | undefined {
   }
 }
 
+/** The header classes of the records of samples, whose channels the samples' values must not outnumber. */
+const sampleHeaders = [QPXLeakTestInfo, QPXPsvTestInfo, QPXAirTightnessTestInfo];
+
+/** Every record of samples a reader makes can be exported by channel: no row holds more values than there are channels. */
+function checkExportable(output: unknown): void {
+  const files = output as RecordFiles | undefined;
+  if (!files || files.data.length === 0 || !(files.data instanceof Uint8Array)) return;
+  for (const Header of sampleHeaders) {
+    const header = decodes(() => Header.fromBuffer(files.header));
+    const data = decodes(() => QPXLogData.fromBuffer(files.data));
+    if (!header || !data) continue;
+    expect(data.statistics.length, 'values per row').toBeLessThanOrEqual(header.channelInfos.length);
+    return;
+  }
+}
+
 /**
  * The bounded property of one reader, which must also read a fair share of
- * the inputs to the end: inputs that every reader refused at once would test
- * nothing.
+ * the inputs to the end (inputs that every reader refused at once would test
+ * nothing), and make only records that can be exported by channel.
  */
 function assertReader<T>(input: (rng: Prng) => T, run: (input: T) => unknown, describeInput: (input: T) => string) {
   let read = 0;
@@ -93,8 +113,9 @@ function assertReader<T>(input: (rng: Prng) => T, run: (input: T) => unknown, de
     documented,
     isDocumented: isOutOfDateRange,
     describeInput,
-    check: () => {
+    check: (_, output) => {
       read++;
+      checkExportable(output);
     },
   });
   expect(read).toBeGreaterThan(boundedRuns / 20);

@@ -182,3 +182,16 @@ describe('a test record with a value that cannot be stored', () => {
     expect(await storedRecord(m01!)).toEqual(before);
   });
 });
+
+describe('a test record whose rows hold more values than its channels', () => {
+  it('is refused before anything is written, so that every record on the phone can be exported', async () => {
+    const [m01] = records;
+    const { vm, put } = await m01!.connect();
+    // the listing names a pressure and a temperature channel; the rows hold three values
+    put({ ...m01!.old, bytes: utf8(`Time,P (0~700) kPa.a,T 1 C,X\n${'2024/05/06 10:00:00,1.5,23.5,7\n'.repeat(3)}`) });
+    const refusal = vm.downloadFile(await listed(vm));
+    await expect(refusal).rejects.toThrow(RecordTransferError);
+    await expect(refusal).rejects.toThrow('The record L8 has rows of 3 values, but its header names 2 channels.');
+    expect(await storedRecord(m01!)).toEqual({});
+  });
+});

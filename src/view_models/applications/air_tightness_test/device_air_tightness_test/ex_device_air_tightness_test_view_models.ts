@@ -27,6 +27,7 @@ import {
   putIfAbsent,
   readTime,
   sample,
+  sampleRecordFiles,
 } from '../../record_readers';
 
 const app = ApplicationType.airTightnessTest;
@@ -140,7 +141,7 @@ abstract class ExDeviceAirTightnessTestViewModel extends DeviceRecordViewModel<Q
   /** The files of a listed record from the nodes its listing carried. */
   convertRecord(guid: string, nodesText: string): RecordFiles {
     const nodes = JSON.parse(nodesText) as unknown[];
-    return { data: this._parserAttTestData(nodes, guid), header: headerBytes.att(this.headerOf(guid)) };
+    return sampleRecordFiles(this.headerOf(guid), this._parserAttTestData(nodes, guid), headerBytes.att);
   }
 
   async deleteFile(entry: ListItemEntry): Promise<void> {

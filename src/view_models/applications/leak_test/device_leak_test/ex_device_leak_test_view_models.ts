@@ -25,6 +25,7 @@ import {
   processCalibratorUnit,
   putIfAbsent,
   readTime,
+  sampleRecordFiles,
   units,
   unitText,
 } from '../../record_readers';
@@ -146,7 +147,7 @@ abstract class ExDeviceLeakTestViewModel extends DeviceRecordViewModel<QPXLeakTe
   /** The files of a listed record from its float file: the samples and the listed header. */
   convertRecord(guid: string, bytes: Uint8Array): RecordFiles {
     const header = this.headerOf(guid);
-    return { data: this._parserLeakTestData(bytes, header), header: headerBytes.leak(header) };
+    return sampleRecordFiles(header, this._parserLeakTestData(bytes, header), headerBytes.leak);
   }
 
   async deleteFile(entry: ListItemEntry): Promise<void> {

@@ -31,6 +31,7 @@ import {
   processCalibratorUnit,
   putIfAbsent,
   readTime,
+  sampleRecordFiles,
   textNumber,
   units,
   unitText,
@@ -155,7 +156,7 @@ export class KorvaneM01DeviceLeakTestViewModel extends DeviceRecordViewModel<QPX
       if (column === undefined) return c;
       return i === 0 ? m01PressureColumn(c, column, true) : m01TemperatureColumn(c, column);
     });
-    return { data, header: headerBytes.leak(header.copyWith(channels)) };
+    return sampleRecordFiles(header.copyWith(channels), data, headerBytes.leak);
   }
 
   async deleteFile(entry: ListItemEntry): Promise<void> {

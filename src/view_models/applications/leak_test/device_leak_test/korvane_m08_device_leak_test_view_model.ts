@@ -34,6 +34,7 @@ import {
   pressureTypeOfUnitName,
   processCalibratorUnit,
   readTime,
+  sampleRecordFiles,
   units,
   unitText,
 } from '../../record_readers';
@@ -203,7 +204,7 @@ abstract class AdvancedCalibratorLeakTestViewModel extends DeviceRecordViewModel
     if (!first) throw new RecordTransferError(`${guid}: no channel in the headings`);
     const u = `${first.unit.name}${first.pressureType === QPXPressureType.absolute ? '.a' : ''}`;
     const header = this.headerOf(guid).copyWith(channels, { leakAgeUnit: u, leakRateUnit: `${u}/s` });
-    return { data, header: headerBytes.leak(header) };
+    return sampleRecordFiles(header, data, headerBytes.leak);
   }
 
   async deleteFile(entry: ListItemEntry): Promise<void> {

@@ -26,7 +26,7 @@ import { dartBase64Decode } from '../../../../util/dart';
 import { DartDateTime } from '../../../../util/dart_date_time';
 import { formatedUnitName } from '../../../../util/unit_format';
 import { DeviceRecordViewModel, type RecordFiles, RecordTransferError } from '../../device_record_view_model';
-import { after, headerBytes, logBytes, readFloats, sample } from '../../record_readers';
+import { after, headerBytes, logBytes, readFloats, sample, sampleRecordFiles } from '../../record_readers';
 
 /** The second reply argument, which carries the message or chunk; a reply with one argument fails. */
 function second(args: readonly string[]): string {
@@ -113,7 +113,7 @@ export class KorvaneM13DeviceLeakTestViewModel extends DeviceRecordViewModel<QPX
   convertRecord(guid: string, summary: KorvaneM13LeakTestInfo, bytes: Uint8Array): RecordFiles {
     const header = this.headerOf(guid);
     const data = this._parserLeakTestData(bytes, guid, header);
-    return { data, header: headerBytes.leak(this._fillHeaderInfo(header, summary)) };
+    return sampleRecordFiles(this._fillHeaderInfo(header, summary), data, headerBytes.leak);
   }
 
   _parserLeakTestData(bytes: Uint8Array, guid: string, header: QPXLeakTestInfo): Uint8Array {

@@ -27,6 +27,7 @@ import {
   pressureTypeOfUnitName,
   readTime,
   sample,
+  sampleRecordFiles,
   splitAtTwoBlanks,
   textNumber,
 } from '../../record_readers';
@@ -155,7 +156,7 @@ abstract class AutomaticCalibratorLeakTestViewModel extends DeviceRecordViewMode
       pressureType = pressureTypeOfUnitName(last.slice(close + 2).trim());
     }
     const completed = header.copyWith(header.channelInfos.map((ch) => withPressureType(ch, pressureType)));
-    return { data, header: headerBytes.leak(completed) };
+    return sampleRecordFiles(completed, data, headerBytes.leak);
   }
 
   async deleteFile(entry: ListItemEntry): Promise<void> {

@@ -17,7 +17,15 @@ import { type JsonMap, readInt, readString } from '../../../../serialization/jso
 import { dartDoubleTryParse } from '../../../../util/dart';
 import { DeviceRecordViewModel, type RecordFiles } from '../../device_record_view_model';
 import { type ExDevice, exChunks, exPageTexts, exTable, spreadFloats } from '../../ex_records';
-import { decodeEntryArray, fixedPattern, headerBytes, readTime, units, unitText } from '../../record_readers';
+import {
+  decodeEntryArray,
+  fixedPattern,
+  headerBytes,
+  readTime,
+  sampleRecordFiles,
+  units,
+  unitText,
+} from '../../record_readers';
 
 const app = ApplicationType.pressureSafeValve;
 
@@ -111,7 +119,7 @@ abstract class ExDevicePsvTestViewModel extends DeviceRecordViewModel<QPXPsvTest
   /** The files of a listed record from its float file: the samples and the listed header. */
   convertRecord(guid: string, bytes: Uint8Array): RecordFiles {
     const header = this.headerOf(guid);
-    return { data: this._parserPsvTestData(bytes, header), header: headerBytes.psv(header) };
+    return sampleRecordFiles(header, this._parserPsvTestData(bytes, header), headerBytes.psv);
   }
 
   async deleteFile(entry: ListItemEntry): Promise<void> {

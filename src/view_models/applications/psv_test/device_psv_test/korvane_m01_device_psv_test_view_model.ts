@@ -24,6 +24,7 @@ import {
   putIfAbsent,
   readTime,
   sample,
+  sampleRecordFiles,
   units,
 } from '../../record_readers';
 
@@ -125,7 +126,7 @@ export class KorvaneM01DevicePsvTestViewModel extends DeviceRecordViewModel<QPXP
     const column = text.split('\n')[0]!.split(this.decimalSymbols.get(guid) === decimalComma ? '\t' : ',')[1];
     if (column === undefined || !column.includes(' '))
       throw new RecordTransferError('No range and unit in the heading');
-    return { data, header: headerBytes.psv(header.copyWith([psvColumn(channel, column)])) };
+    return sampleRecordFiles(header.copyWith([psvColumn(channel, column)]), data, headerBytes.psv);
   }
 
   async deleteFile(entry: ListItemEntry): Promise<void> {

@@ -25,7 +25,15 @@ import {
   m08Table,
   takeEntry,
 } from '../../m08_records';
-import { decimalsOfText, headerBytes, logBytes, readTime, units, unitText } from '../../record_readers';
+import {
+  decimalsOfText,
+  headerBytes,
+  logBytes,
+  readTime,
+  sampleRecordFiles,
+  units,
+  unitText,
+} from '../../record_readers';
 
 const app = ApplicationType.pressureSafeValve;
 
@@ -134,7 +142,7 @@ abstract class AdvancedCalibratorPsvTestViewModel extends DeviceRecordViewModel<
   convertRecord(guid: string, bytes: Uint8Array): RecordFiles {
     const converted = this.saveDataPbFile(guid, bytes);
     if (!converted) throw new RecordTransferError(`${guid} has no entry of the last listing; list again`);
-    return { data: converted.data, header: headerBytes.psv(this.headerOf(guid).copyWith(converted.channels)) };
+    return sampleRecordFiles(this.headerOf(guid).copyWith(converted.channels), converted.data, headerBytes.psv);
   }
 
   async deleteFile(entry: ListItemEntry): Promise<void> {
