@@ -74,6 +74,23 @@ describe('the data-logger CSV export', () => {
     expect(lines).toHaveLength(13 + 11);
   });
 
+  it('exports an M08 record whose heading had a column that made no channel: its values without statistics', async () => {
+    const { header, headerPath } = await record('m08', 1000);
+    const one = header.copyWith({ channelInfos: channels.slice(0, 1) });
+    await writeFile(headerPath, toBinary(DataLogInfoSchema, one.toProto()));
+    const path = await getCsvFileFromDataRecord(fs, one, headerPath, {
+      localizations: lookupAppLocalizations({ languageCode: 'en' }),
+    });
+    const lines = (await readFile(path!)).subarray(3).toString('utf8').split('\r\n');
+    expect([lines[2], lines[3], lines[12], lines.at(-1)]).toEqual([
+      'Items,"Pressure \n kPa"',
+      'First,100.00',
+      'Time,"Pressure \n kPa"',
+      // a value without channel is written without decimals, as the sample rows have always written it
+      '2024-05-06 08:00:10,102.50,101',
+    ]);
+  });
+
   it('gives nothing when the header file has gone', async () => {
     const { header } = await record('gone', 1000);
     expect(await getCsvFileFromDataRecord(fs, header, join(dir, 'gone', 'missing.info'))).toBeUndefined();

@@ -63,19 +63,21 @@ export function createExportCsvChannelHead(
   return [...(headTitle === '' ? [] : [headTitle]), ...channels.map((c) => getColumnName(l, c))];
 }
 
+/**
+ * The statistic rows, one cell per channel. A record's values in columns that
+ * make no channel (an M08 data record keeps them) have no heading and no
+ * statistics: their statistics are left out, as their heading is.
+ */
 export function createExportCsvStatistics(
   l: AppLocalizations | undefined,
   channels: readonly QPXChannelInfo[],
   statistics: readonly ChannelStatistic[],
   intervalMilliseconds = 1000,
 ): string[][] {
+  const shown = statistics.slice(0, channels.length);
   return Array.from({ length: statisticRowCount }, (_, r) => [
     getStatisticNameByIndex(l, r),
-    ...statistics.map((s, j) => {
-      const channel = channels[j];
-      if (!channel) throw new RangeError(`No channel for statistic ${j}`);
-      return statisticText(r, s, channel, intervalMilliseconds);
-    }),
+    ...shown.map((s, j) => statisticText(r, s, channels[j]!, intervalMilliseconds)),
   ]);
 }
 
