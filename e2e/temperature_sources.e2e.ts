@@ -31,6 +31,8 @@ test('npm start: the bath heats to 60 and turns stable; the M17 starts and stops
   await waitForPath(page, '/devices/M10B0001');
   const screen = page.locator('[data-screen="ThermostatDeviceView"]');
   await screen.waitFor({ timeout: 15_000 });
+  // the replenishing tank's temperature with its unit
+  await screen.locator('[data-caption="tank"]', { hasText: /^(ReplenishingTank|补液箱)\/°C\d/ }).waitFor();
   await screen.locator('[data-control="settingPoint"], [data-control="settingPointLimit"]').first().click();
   await page.locator('input[name="setPoint"]').fill('60');
   await page.locator('[data-action="confirm"]').click();

@@ -37,6 +37,7 @@ export interface ThermostatBathState extends TemperatureSourceState {
 }
 
 const ambient = 25;
+const tankUnitNames: Record<number, string> = { 1000: 'K', 1001: '°C', 1002: '°F' };
 
 function liveData(s: ThermostatBathState): Uint8Array {
   s.plant.advance();
@@ -63,6 +64,12 @@ function liveData(s: ThermostatBathState): Uint8Array {
         slewRate: s.plant.mode === 'control' ? s.plant.rate * 60 : 0,
         isCustomRate: true,
         isSetpointLimitStatus: s.options.limitEnable,
+        // the replenishing tank's fluid, warmed or cooled a little by the bath it feeds
+        replenishFluidTemp: {
+          value: show(ambient + (s.plant.value - ambient) * 0.1),
+          unitId: s.unitId,
+          unitName: tankUnitNames[s.unitId] ?? '',
+        },
       },
       isExtControl: s.options.controlType === 1,
       isScreenLock: s.locked,

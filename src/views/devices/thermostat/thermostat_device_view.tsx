@@ -183,7 +183,11 @@ export function ThermostatDeviceView({ viewModel: vm }: { viewModel: ThermostatV
           {vm.isSupportFunction(DeviceFunctionType.rehydrationControl) ? (
             <CaptionValue
               name="tank"
-              caption={`${tr(kit, texts.tank)}/${t.replenishFluidTemp.unitName}`}
+              caption={
+                t.replenishFluidTemp.unitName === ''
+                  ? tr(kit, texts.tank)
+                  : `${tr(kit, texts.tank)}/${t.replenishFluidTemp.unitName}`
+              }
               value={formatByFractionDigits(t.replenishFluidTemp.value, d)}
             />
           ) : (
