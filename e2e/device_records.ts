@@ -7,11 +7,8 @@ import type { TestPage } from './harness';
 import { startServers } from './servers';
 import { seed, storedSignIn } from './stored_sign_in';
 
-export async function openM08DeviceList(
-  t: TestPage,
-  application: string,
-  guid: string,
-): Promise<{ local: Locator; device: Locator; entry: Locator }> {
+/** Signed in, the calibrator's page → the application → its records on the phone. */
+export async function openM08Records(t: TestPage, application: string): Promise<Locator> {
   const s = await startServers();
   await seed(t.page, s.appUrl, await storedSignIn(s));
   await t.page.goto(`${s.appUrl}/`);
@@ -22,6 +19,15 @@ export async function openM08DeviceList(
   await devicePage.locator(`[data-action="${application}"]`).click();
   const local = t.page.locator('[data-screen="LocalTaskInfoView"]');
   await local.waitFor();
+  return local;
+}
+
+export async function openM08DeviceList(
+  t: TestPage,
+  application: string,
+  guid: string,
+): Promise<{ local: Locator; device: Locator; entry: Locator }> {
+  const local = await openM08Records(t, application);
   await local.locator('[data-add-record][data-connected="true"]').click();
   await t.page.locator('[data-access-tile="download"]').click();
   const device = t.page.locator('[data-screen="DeviceTaskInfoListView"]');

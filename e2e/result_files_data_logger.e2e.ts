@@ -7,11 +7,25 @@
 // one low sample drawn.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { openM08DeviceList } from './device_records';
+import { openM08DeviceList, openM08Records } from './device_records';
+import { expectGlyphsInked, expectRowInsets } from './geometry';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
 
 const guid = 'dl-ramp-0001';
+
+test('npm start: a calibrator’s Data Logger → Add Task: the form’s rows keep their margins, its ticked boxes a tick', async (t) => {
+  const local = await openM08Records(t, 'dataLogger');
+  await local.locator('[data-add-record][data-connected="true"]').click();
+  await t.page.locator('[data-access-tile="add-task"]').click();
+  const form = t.page.locator('[data-screen="AddDataLoggerView"]');
+  const ticked = form.locator('[data-check-row][data-checked="true"]').first();
+  await ticked.waitFor({ timeout: 15_000 });
+  await expectGlyphsInked(ticked, 'a ticked record type');
+  await expectRowInsets(form.locator('[data-tile]').first(), 16, 'the form’s first row');
+  await t.settle();
+  await t.page.screenshot({ path: join('artifacts', 'screenshots', 'data-logger-add-task.png') });
+});
 
 test('npm start: a calibrator’s Data Logger → Download Data → one run downloaded with progress → uploaded from its detail → downloaded back the same', async (t) => {
   const s = await startServers();

@@ -19,7 +19,7 @@ import { Range } from '../../../util/range';
 import { delay } from '../../../util/timers';
 import { AddDataLoggerViewModel } from '../../../view_models/applications/data_logger/add_data_logger_view_model';
 import type { DeviceViewModel } from '../../../view_models/devices/device_view_model';
-import { MyBackButton } from '../../../widgets/avatars';
+import { MyBackButton, RoundCheckBox } from '../../../widgets/avatars';
 import { SingleLineTile } from '../../../widgets/common_views';
 import { showDeleteDialog, showInputDialog, showInputDialogWithDefaultValue } from '../../../widgets/dialog/dialogs';
 import { SelectDurationDialog } from '../../../widgets/dialog/select_duration_dialog';
@@ -177,14 +177,11 @@ export function AddDataLoggerView(p: { viewModelFactory: () => AddDataLoggerView
       onClick={() => !recording && onTap()}
       style={{ display: 'flex', alignItems: 'center', gap: 10, height: 44, padding: '0 15px', width: '100%' }}
     >
-      <span
-        style={{
-          width: 18,
-          height: 18,
-          borderRadius: 9,
-          border: `2px solid ${color('primary')}`,
-          background: checked ? color('primary') : 'transparent',
-        }}
+      <RoundCheckBox
+        isChecked={checked}
+        checkedColor={color('primary')}
+        uncheckedColor={color('surface')}
+        borderColor={checked ? color('primary') : color('outline')}
       />
       <span style={textStyle('bodyMedium', { color: color('onSurface') })}>{label}</span>
     </button>
