@@ -69,6 +69,9 @@ test('npm start: the M08 screen’s pressure sheet opens the filter page, which 
   const reading = screen.locator('[data-value="pressure"]');
   await reading.filter({ hasText: /\d/ }).waitFor({ timeout: 10_000 });
   await expectTextNotClipped(reading, 'the M08 reading');
+  // the room's barometer, absolute, and its thermometer
+  await screen.locator('[data-card="atmosphere-pressure"]', { hasText: /^ATM 101\.325 kPa\.a$/ }).waitFor();
+  await screen.locator('[data-card="atmosphere-temperature"]', { hasText: /^23\.5 °C$/ }).waitFor();
 
   // the sheet reads filter, stability and tare; its filter row leads to the filter page
   await screen.locator('[data-action="pressure-menu"]').click();

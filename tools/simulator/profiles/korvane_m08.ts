@@ -3,6 +3,7 @@
 import { create, toBinary } from '@bufbuild/protobuf';
 import { productKeys } from '../../../src/configurations/product_identities';
 import {
+  AtmosphereSchema,
   ChannelMeasurementSchema,
   ChannelSchema,
   DataSchema,
@@ -60,6 +61,11 @@ function liveData(state: AdvancedCalibratorState): Uint8Array {
       version: '1',
       deviceId: state.serialNumber,
       power: create(PowerSchema, { online: false, capacity: 80 }),
+      // the barometer and thermometer of the room the calibrator stands in
+      atmosphere: create(AtmosphereSchema, {
+        pressure: create(MeasurementSchema, { value: 101.325, unitId: 1133, accuracy: 3, width: 7 }),
+        temperature: create(MeasurementSchema, { value: 23.5, unitId: 1001, accuracy: 1, width: 5 }),
+      }),
       pressureChannel: create(ChannelSchema, {
         online: true,
         measurement: create(ChannelMeasurementSchema, {
