@@ -7,7 +7,7 @@
 // report nothing.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { expectGlyphsInked } from './geometry';
+import { expectGlyphsInked, inkedPixels } from './geometry';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
@@ -86,6 +86,14 @@ test('npm start: hide CH1 on the M05, the difference follows the readings; the M
     .waitFor({ timeout: 10_000 });
   await t.settle();
   await page.screenshot({ path: join('artifacts', 'screenshots', 'm05-difference-sheet.png') });
+  // ℃ and ℉ are drawn, also where the Chinese font has no strokes for them
+  const chips = page.locator('[data-diff-sheet] [data-chips="diff-unit"]').locator('[data-chip="℃"], [data-chip="℉"]');
+  expectEqual(await chips.count(), 2, 'the ℃ and ℉ chips');
+  const inks = await inkedPixels(chips);
+  expectTrue(
+    inks.every((n) => n > 0),
+    `the ℃ and ℉ chips draw their signs (${inks})`,
+  );
   await page.locator('.ox-barrier[data-route="diff"]').click({ position: { x: 10, y: 10 } });
   const diff = screen.locator('[data-source-card="difference"] [data-big-value]');
   await diff.waitFor();

@@ -111,8 +111,14 @@ export const typeScale: Readonly<Record<TextStyleName, { size: number; lineHeigh
   labelLarge: { size: 14, lineHeight: 20, weight: 500 },
 };
 
-export const fontFamily =
-  'Roboto, "Noto Sans SC", "WenQuanYi Micro Hei", "PingFang SC", system-ui, -apple-system, "Segoe UI", sans-serif';
+/**
+ * ℃ and ℉ only, from a font that draws them (kit.css): some CJK fonts of the
+ * stack map them to empty glyphs, and unit names carry them. It leads every
+ * font stack of the app; all other characters fall through to the next font.
+ */
+export const degreeSignsFamily = '"Orvex Degree Signs"';
+
+export const fontFamily = `${degreeSignsFamily}, Roboto, "Noto Sans SC", "WenQuanYi Micro Hei", "PingFang SC", system-ui, -apple-system, "Segoe UI", sans-serif`;
 
 /**
  * Inline style of a text style, with optional overrides of weight, size, line

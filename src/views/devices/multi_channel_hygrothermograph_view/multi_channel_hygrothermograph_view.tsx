@@ -76,6 +76,8 @@ const texts = {
 } as const;
 
 const sheetRowPadding = { top: 0, right: 20, bottom: 0, left: 20 };
+/** Rows of the difference sheet, which keeps its own side margins. */
+const flushRowPadding = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** The close icon of the sheet's "Close" action. */
 const closeChannelGlyph = 59231;
@@ -417,7 +419,7 @@ function DiffSheet({ vm }: { vm: MultiChannelHygrothermographViewModel }) {
     if (picked !== undefined && !vm.isDisposed) set({ decimals: picked.id });
   };
   const readOnly = (name: string, title: string, value: string) => (
-    <SingleLineTile name={name} title={title} trailText={value} />
+    <SingleLineTile name={name} contentPadding={flushRowPadding} title={title} trailText={value} />
   );
   return (
     <div data-diff-sheet="" style={{ padding: '10px 15px 20px', display: 'flex', flexDirection: 'column', gap: 10 }}>
@@ -447,6 +449,7 @@ function DiffSheet({ vm }: { vm: MultiChannelHygrothermographViewModel }) {
       </div>
       <SingleLineTile
         name="diff-resolution"
+        contentPadding={flushRowPadding}
         title={tr(kit, texts.resolution)}
         trailText={diffResolutionText(c.decimals)}
         withNavigationTrail

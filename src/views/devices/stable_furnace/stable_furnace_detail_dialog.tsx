@@ -136,6 +136,7 @@ function DetailSheet({ vm, id }: { vm: StableFurnaceViewModel; id: string }) {
   } else if (channel instanceof ElectricityChannel && channel.primaryValue.unitName === 'V') {
     part = (
       <SingleLineTile
+        contentPadding={flushRowPadding}
         name="range"
         title={tr(kit, texts.range)}
         trailText={channel.name}
@@ -146,6 +147,7 @@ function DetailSheet({ vm, id }: { vm: StableFurnaceViewModel; id: string }) {
   } else if (channel instanceof SwitchChannel) {
     part = (
       <SingleLineTile
+        contentPadding={flushRowPadding}
         name="switch-type"
         title={tr(kit, texts.switchType)}
         trailText={channel.name}
@@ -164,6 +166,7 @@ function DetailSheet({ vm, id }: { vm: StableFurnaceViewModel; id: string }) {
         <span style={{ width: 38 }} />
       </div>
       <SingleLineTile
+        contentPadding={flushRowPadding}
         name="item"
         title={tr(kit, texts.item)}
         trailText={kindName(kit, channel)}
@@ -177,6 +180,9 @@ function DetailSheet({ vm, id }: { vm: StableFurnaceViewModel; id: string }) {
     </div>
   );
 }
+
+/** Rows of the channel sheet, which keeps its own side margins. */
+const flushRowPadding = { top: 0, right: 0, bottom: 0, left: 0 };
 
 function ChoiceRow({ text }: { text: string }) {
   return (
