@@ -164,12 +164,12 @@ async function bindM08BySerial(page: Page, s: StartedStack): Promise<void> {
   // an instrument found nearby: its picture stands above its name and serial number
   const found = top(page, 'BluetoothScanView').locator('[data-found-device]').first();
   await found.waitFor({ timeout: 10_000 });
-  const picture = (await found.locator('[data-found-device-picture]').boundingBox())!;
-  const name = (await found.locator('[data-found-device-name]').boundingBox())!;
-  expectTrue(
-    picture.y + picture.height <= name.y,
-    `the picture (to ${picture.y + picture.height}) clears the name (${name.y})`,
-  );
+  // one reading of one card: the list re-sorts as the scan finds more
+  const [pictureBottom, nameTop] = await found.evaluate((card) => [
+    card.querySelector('[data-found-device-picture]')!.getBoundingClientRect().bottom,
+    card.querySelector('[data-found-device-name]')!.getBoundingClientRect().top,
+  ]);
+  expectTrue(pictureBottom! <= nameTop!, `the picture (to ${pictureBottom}) clears the name (${nameTop})`);
   await top(page, 'BluetoothScanView').locator('[data-action="scan"]').click();
   await waitForPath(page, '/camera-scan');
   await top(page, 'CameraScanView').locator('[data-action="manual-add"]').click();
