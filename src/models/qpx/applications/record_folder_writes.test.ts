@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '../../../platform/fake/memory_file_system';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { baseName, type FileSystem } from '../../../platform/ports/file_system';
+import { FaultyFileSystem } from '../../../testing/faulty_file_system';
 import { toHex } from '../../../testing/hex';
 import { BclDateTime } from '../../live_data/bcl_date_time';
 import { DataLogInfoSchema } from '../../proto/qpx/application/data_log_info_pb.js';
@@ -141,18 +142,9 @@ describe('interrupted writes', () => {
 
   /** The real file system, failing its k-th call (and every later one) as a full disk or a pulled card would. */
   function failingOn(k: number): FileSystem {
-    const fs = new NodeFileSystem();
-    let calls = 0;
-    return new Proxy(fs, {
-      get(target, key) {
-        const value = Reflect.get(target, key);
-        if (typeof value !== 'function') return value;
-        return (...args: unknown[]) => {
-          if (++calls >= k) return Promise.reject(new Error(`storage failed at call ${calls}`));
-          return (value as (...a: unknown[]) => unknown).apply(target, args);
-        };
-      },
-    });
+    const faults = new FaultyFileSystem(new NodeFileSystem());
+    faults.failAt(k);
+    return faults;
   }
 
   const fs = new NodeFileSystem();
