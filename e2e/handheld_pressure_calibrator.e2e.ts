@@ -25,6 +25,15 @@ test('npm start: the M13 controls to 50, switches its electric channel to HART a
     await waitForPath(page, '/devices/M13H0001');
     const screen = page.locator('[data-screen="handheld-pressure-calibrator"]');
     await screen.waitFor({ timeout: 20_000 });
+    // the long name stays between the disconnect and information buttons, cut with an ellipsis
+    // in the order of the page: back, title, information
+    const [leading, title, trailing] = await page
+      .locator('[data-device-title], [data-action="device-back"], [data-action="device-info"]')
+      .evaluateAll((e) => e.map((x) => x.getBoundingClientRect()).map((r) => ({ left: r.left, right: r.right })));
+    expectTrue(
+      title!.left >= leading!.right && title!.right <= trailing!.left,
+      `the title (${title!.left}…${title!.right}) clears the buttons (${leading!.right}, ${trailing!.left})`,
+    );
     const inner = screen.locator('[data-channel-card="pressureInner"]');
     await inner.locator('[data-control="measure"][data-current="true"]').waitFor({ timeout: 10_000 });
     expectEqual(

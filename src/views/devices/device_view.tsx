@@ -423,7 +423,8 @@ export function DeviceView({
               data-device-title=""
               style={{
                 ...textStyle('titleMedium'),
-                maxWidth: 220,
+                // at most 220, and never over the buttons beside it
+                maxWidth: 'min(220px, 100%)',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
                 whiteSpace: 'nowrap',
