@@ -5,6 +5,13 @@
 // enough. A profile keeps one plant per module (or per controlled quantity)
 // and advances it whenever it builds a live record, so the control state the
 // app shows comes from the physics rather than from fixed replies.
+//
+// A sensor that only measures (a gauge at rest, a probe in the room) is a
+// plant that holds its value. What an instrument shows is `reading`: the
+// process value with the sensor's small noise on it, drawn afresh at every
+// step, so a resting reading moves in its last digits as a real one does.
+// The noise is off until `setPlantNoise(true)` (npm start turns it on), so
+// tests that pin a reading see exactly the value they set.
 
 /** What the module does: hold the value, drive it to the set point, or let it fall back to rest. */
 export type PlantMode = 'measure' | 'control' | 'vent';
@@ -30,8 +37,22 @@ export interface PlantOptions {
   /** Output per unit of error, in percent, for the heater and cooler drive (temperature sources). */
   outputGain?: number;
   mode?: PlantMode;
+  /**
+   * Half width of the sensor's noise on `reading`, in the plant's unit; by
+   * default one hundred-thousandth of the measuring span.
+   */
+  noise?: number;
   /** The simulator's clock in milliseconds. */
   clock?: () => number;
+  /** Uniform numbers in [0, 1) for the noise. */
+  random?: () => number;
+}
+
+let noiseOn = false;
+
+/** Puts the sensors' noise on every plant's reading (or takes it off). */
+export function setPlantNoise(on: boolean): void {
+  noiseOn = on;
 }
 
 /** One simulated module of a pressure or temperature source. */
@@ -49,7 +70,12 @@ export class FirstOrderPlant {
   setPointRange: { readonly min: number; readonly max: number };
   ventTarget: number;
   outputGain: number;
+  /** Half width of the noise on `reading` while the noise is on. */
+  noise: number;
   private current: number;
+  /** The noise of the last step, as a fraction of `noise` (−1 to 1). */
+  private jitter = 0;
+  private readonly random: () => number;
   private target: number;
   private lastRate = 0;
   private last: number;
@@ -71,12 +97,19 @@ export class FirstOrderPlant {
     this.ventTarget = options.ventTarget ?? 0;
     this.outputGain = options.outputGain ?? 10;
     this.mode = options.mode ?? 'measure';
+    this.noise = options.noise ?? (options.range.max - options.range.min) * 1e-5;
+    this.random = options.random ?? Math.random;
     this.last = this.clock();
     this.checkBand();
   }
 
   get value(): number {
     return this.current;
+  }
+
+  /** What the sensor shows: the value with the noise of the last step on it. */
+  get reading(): number {
+    return this.current + this.noise * this.jitter;
   }
 
   get setPoint(): number {
@@ -141,6 +174,7 @@ export class FirstOrderPlant {
     const dt = (now - this.last) / 1000;
     this.last = now;
     if (dt <= 0) return;
+    this.jitter = noiseOn ? 2 * this.random() - 1 : 0;
     const goal = this.mode === 'control' ? this.target : this.mode === 'vent' ? this.ventTarget : this.current;
     const before = this.current;
     let step = (goal - before) * (this.timeConstant > 0 ? 1 - Math.exp(-dt / this.timeConstant) : 1);

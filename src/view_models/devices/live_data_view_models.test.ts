@@ -48,7 +48,8 @@ type Electric = ReturnType<typeof create<typeof ElectricMeasurementSchema>>['Stu
 function calibratorRecord(electric?: Electric): AdvDigitalPressureCalibratorLiveData {
   const profile = advancedCalibratorProfile('korvaneM08');
   const state = profile.options.initialState();
-  Object.assign(state.pressure, { value: 0.101325, unitId: 1132, decimals: 6 });
+  // the instrument keeps kPa and shows MPa
+  Object.assign(state.pressure, { value: 101.325, unitId: 1132, decimals: 6 });
   const message = fromBinary(DataSchema, profile.options.liveData(state));
   if (electric) {
     message.electricChannel = create(ChannelSchema, {

@@ -38,8 +38,16 @@ const instrument = toBinary(
   }),
 );
 
+/**
+ * The results' dates on the instrument's clock, which keeps the local wall-clock
+ * time without a zone: ticks (100 ns) since 1970-01-01 of 2024-05-20 09:00.
+ */
+const firstResultTicks = BigInt(Date.UTC(2024, 4, 20, 9, 0, 0)) * 10_000n;
+
 function result(n: number, type: ResultType, outputs: number[]) {
   const id = { lo: 0n, hi: BigInt(n) << 56n };
+  // ten minutes apart
+  const executed = { value: firstResultTicks + BigInt(n & 0x0f) * 6_000_000_000n, scale: 5, kind: 0 };
   const info = create(DITResultInfoSchema, {
     ID: id,
     ResultType: type,
@@ -47,7 +55,7 @@ function result(n: number, type: ResultType, outputs: number[]) {
     Temperature: 21.5,
     TempUnitID: 1001,
     Humidity: 45,
-    ExecuteDateTime: { value: 638_505_000_000_000_000n + BigInt(n) * 600_000_000n, scale: 5, kind: 1 },
+    ExecuteDateTime: executed,
     TestInfo: {
       IndicationEnable: true,
       ProcessSetting: {
@@ -75,7 +83,10 @@ function result(n: number, type: ResultType, outputs: number[]) {
   });
   return {
     id: demoTaskId(n),
-    header: toBinary(HeaderListSchema, create(HeaderListSchema, { List: [{ ID: id }] })),
+    header: toBinary(
+      HeaderListSchema,
+      create(HeaderListSchema, { List: [{ ID: id, ResultType: type, Operator: 'Li', ExecuteDateTime: executed }] }),
+    ),
     content: toBinary(DITResultInfoSchema, info),
   };
 }

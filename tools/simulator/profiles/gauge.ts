@@ -8,8 +8,10 @@ import { base64Decode, base64Encode } from '@bufbuild/protobuf/wire';
 import { productKeys } from '../../../src/configurations/product_identities';
 import { DataSchema } from '../../../src/models/proto/korvane_m11/live_data_pb.js';
 import { DigitalPressureGaugeStartLoggerSchema } from '../../../src/models/proto/qpx_calculator/gauge_start_logger_pb.js';
+import { FirstOrderPlant } from '../pressure_plant';
 import { type InstrumentState, type ModuleAnswer, ok, Profile, error as refuse, type ScpiAnswer } from '../profile';
 import { baseState, deviceInfoMessage, handshakeCommand, scpiBase } from './common';
+import { pressureUnit, pressureUnits } from './pressure_units';
 
 export type GaugeModel = 'korvaneM07' | 'korvaneM09A' | 'korvaneM09P' | 'korvaneM10A' | 'korvaneM11';
 
@@ -26,8 +28,10 @@ export interface GaugeLoggerFile {
 
 export interface GaugeState extends InstrumentState {
   locked: boolean;
-  /** The reading text of "PRESsure:ECHO?". */
-  reading: string;
+  /** The sensor, in kPa: the gauge shows it in its unit with its resolution. */
+  sensor: FirstOrderPlant;
+  /** A reading text the gauge answers and reports in place of its sensor's (a test's fixed or odd reading). */
+  reading?: string;
   unitId: number;
   unitName: string;
   /** "PRESsure:UNITs:ECHO?" identifiers. */
@@ -87,7 +91,10 @@ export interface GaugeState extends InstrumentState {
     /** Whether a live-data record carries the logger section. */
     inLiveData: boolean;
     current: number;
+    /** Start of the run in seconds since 2020-01-01 00:00:00 on the gauge's clock. */
     startSeconds: number;
+    /** The run the gauge started itself: it counts the samples from its start on, and ends it after its duration. */
+    run?: { startMs: number; intervalMs: number; durationS: number };
   };
   firstFile: number;
   files: GaugeLoggerFile[];
@@ -147,9 +154,68 @@ const carries = (model: GaugeModel) => {
 const subValueCodes = (model: GaugeModel): string[] =>
   model === 'korvaneM10A' ? ['0', '1', '2', '3', '4', '5', '6', '7', '8'] : ['0', '1', '4', '5'];
 
+/** The seconds of the gauge's local clock since 2020-01-01 00:00:00 at `ms` (the epoch milliseconds). */
+export function gaugeClockSeconds(ms: number): number {
+  return Math.floor((ms - new Date(2020, 0, 1).getTime()) / 1000);
+}
+
+/** The custom-unit record of a negative unit id: reference unit and ratio, name. */
+function customUnit(state: GaugeState, id: number): { reference: number; k: number; name: string } | undefined {
+  const record = state.customUnits.map((r) => r.split(';')).find((f) => Number(f[0]) === id);
+  return record ? { reference: Number(record[1]), k: Number(record[2]), name: record[3] ?? '' } : undefined;
+}
+
+/** The name of a unit the gauge can show: a standard unit's symbol, or a custom unit's name. */
+function unitNameOf(state: GaugeState, id: number): string | undefined {
+  if (id < 0) return customUnit(state, id)?.name;
+  return pressureUnits().get(id)?.symbol;
+}
+
+/** The sensor's reading in the gauge's unit (custom units through their reference unit). */
+function sensorReading(state: GaugeState): number {
+  state.sensor.advance();
+  const kPa = state.sensor.reading;
+  const custom = state.unitId < 0 ? customUnit(state, state.unitId) : undefined;
+  if (custom) return kPa * pressureUnit(custom.reference).perKPa * custom.k;
+  return kPa * pressureUnit(state.unitId).perKPa;
+}
+
+/** The reading as the gauge shows it: its unit, its resolution. */
+function readingText(state: GaugeState): string {
+  return state.reading ?? sensorReading(state).toFixed(Number(state.resolution) || 0);
+}
+
+/** Starts a run on the gauge's clock (the interval and duration in force), or stops the run. */
+function runLogger(state: GaugeState, on: false): void;
+function runLogger(state: GaugeState, on: true, intervalMs: number, durationS: number): void;
+function runLogger(state: GaugeState, on: boolean, intervalMs = 1000, durationS = 0): void {
+  const logger = state.logger;
+  if (on) {
+    const now = Date.now();
+    Object.assign(logger, {
+      startSeconds: gaugeClockSeconds(now),
+      current: 1,
+      run: { startMs: now, intervalMs: intervalMs > 0 ? intervalMs : 1000, durationS },
+    });
+  } else logger.run = undefined;
+  logger.running = on;
+}
+
+/** The samples of the gauge's own run so far, one at its start and one per interval; a run with a duration ends. */
+function countSamples(state: GaugeState): void {
+  const { running, run } = state.logger;
+  if (!running || run === undefined) return;
+  const elapsedMs = Date.now() - run.startMs;
+  const ends = run.durationS > 0 && elapsedMs >= run.durationS * 1000;
+  state.logger.current = Math.floor((ends ? run.durationS * 1000 : elapsedMs) / run.intervalMs) + 1;
+  if (ends) runLogger(state, false);
+}
+
 /** The live-data record the gauges push. */
 function liveData(state: GaugeState): Uint8Array {
-  const reading = Number(state.reading);
+  countSamples(state);
+  const reading = Number(readingText(state));
+  const custom = state.unitId < 0;
   return toBinary(
     DataSchema,
     create(DataSchema, {
@@ -162,7 +228,8 @@ function liveData(state: GaugeState): Uint8Array {
         range: `(${state.fullScale[0] ?? '0'}~${state.fullScale[1] ?? ''})`,
         value: {
           value: Number.isFinite(reading) ? reading : 0,
-          unitId: state.unitId,
+          // the live record names every custom unit 2000, with the unit's own name
+          unitId: custom ? 2000 : state.unitId,
           width: 4,
           accuracy: Number(state.resolution),
           unitName: state.unitName,
@@ -200,7 +267,13 @@ function initialState(model: GaugeModel): GaugeState {
     productKey: productKeys[model],
     mainVersion: '1.0.0.0',
     locked: false,
-    reading: '101.3250',
+    sensor: new FirstOrderPlant({
+      value: 101.325,
+      timeConstant: 1,
+      stableBand: 0.01,
+      stableTime: 1,
+      range: { min: -100, max: 700 },
+    }),
     unitId: 1133,
     unitName: 'kPa',
     units: ['1133', '1132', '1130'],
@@ -280,7 +353,7 @@ export function gaugeProfile(model: GaugeModel, overrides: Partial<GaugeState> =
 
   // Sensor module.
   profile
-    .scpi('PRESsure:ECHO?', (args, { state }) => query(args, () => ok(state.reading)))
+    .scpi('PRESsure:ECHO?', (args, { state }) => query(args, () => ok(readingText(state))))
     .scpi('PRESsure:UNIT:ECHO?', (args, { state }) => {
       if (args.length === 1 && args[0] === '2') return ok(String(state.unitId), state.unitName);
       if (args.length === 1 && args[0] === '1') return ok(state.unitName);
@@ -289,6 +362,7 @@ export function gaugeProfile(model: GaugeModel, overrides: Partial<GaugeState> =
     .scpi('PRESsure:UNIT:ECHO', (args, { state }) => {
       if (args.length !== 1 || !isInt(args[0])) return badArguments;
       state.unitId = Number(args[0]);
+      state.unitName = unitNameOf(state, state.unitId) ?? state.unitName;
       return ok();
     })
     .scpi('PRESsure:UNITs:ECHO?', (args, { state }) => (only(args, '0') ? ok(...state.units) : badArguments))
@@ -499,7 +573,14 @@ export function gaugeProfile(model: GaugeModel, overrides: Partial<GaugeState> =
   // Data logger.
   profile
     .scpi('DATalogger:RUN:ECHO?', (args, { state }) => query(args, () => ok(flagText(state.logger.running))))
-    .scpi('DATalogger:RUN:ECHO', (args, { state }) => setFlag(args, (on) => (state.logger.running = on)))
+    .scpi('DATalogger:RUN:ECHO', (args, { state }) =>
+      setFlag(args, (on) =>
+        on
+          ? state.logger.running ||
+            runLogger(state, true, Number(state.logger.interval) * 1000, Number(state.logger.duration))
+          : runLogger(state, false),
+      ),
+    )
     .scpi('DATalogger:TYPE:ECHO?', (args, { state }) => query(args, () => ok(state.logger.type)))
     .scpi('DATalogger:TYPE:ECHO', (args, { state }) => {
       if (args.length !== 1 || !['0', '1', '2', '3'].includes(args[0]!)) return badArguments;
@@ -531,7 +612,7 @@ export function gaugeProfile(model: GaugeModel, overrides: Partial<GaugeState> =
         return badArguments;
       }
       state.logger.started = { ms: args[0]!, ...message };
-      state.logger.running = true;
+      runLogger(state, true, message.intervalMs, message.seconds);
       return ok();
     })
     .scpi('DATalogger:SPACe:ECHO?', (args, { state }) => query(args, () => ok(state.logger.space)))

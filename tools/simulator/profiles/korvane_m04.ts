@@ -131,7 +131,7 @@ export function hygrometerProfile(
       const channel = (id: 'CH1' | 'CH2', tc: ChannelType, rtd: ChannelType) => {
         const i = s.inputs[id];
         const unitId = i.function === 'TC' ? i.tc.unitId : i.rtd.unitId;
-        const celsius = id === 'CH1' ? s.plant.value : s.probe2.value + roomSwing(clock());
+        const celsius = id === 'CH1' ? s.plant.reading : s.probe2.reading + roomSwing(clock());
         return {
           enabled: true,
           stub: {

@@ -2,6 +2,7 @@
 // and one electrical channel; the M08 also switches a 24 V loop supply.
 import { create, toBinary } from '@bufbuild/protobuf';
 import { productKeys } from '../../../src/configurations/product_identities';
+import { DateTime_DateTimeKind, DateTime_TimeSpanScale, DateTimeSchema } from '../../../src/models/proto/bcl/bcl_pb.js';
 import {
   AtmosphereSchema,
   ChannelMeasurementSchema,
@@ -10,11 +11,13 @@ import {
   MeasurementSchema,
   PowerSchema,
   PressureMeasurementSchema,
+  RunningTask,
 } from '../../../src/models/proto/korvane_m08/live_data_pb.js';
 import { error, type InstrumentState, ok, Profile } from '../profile';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
 import { dataManagerCommands } from './data_manager';
-import { advancedCalibratorRunCommands } from './model_commands';
+import { advancedCalibratorRunCommands, loggerRun } from './model_commands';
+import { pressureUnit } from './pressure_units';
 import { command, flagSetting, form, lockSetting, query, set } from './scpi_settings';
 
 export type AdvancedModel = 'korvaneM08' | 'korvaneM12';
@@ -28,6 +31,7 @@ export interface AdvancedFilter {
 export interface AdvancedCalibratorState extends InstrumentState {
   /** The pressure channel, in one place. */
   pressure: {
+    /** The sensor, in kPa: the live record shows it in the unit chosen. */
     value: number;
     unitId: number;
     decimals: number;
@@ -53,13 +57,29 @@ export interface AdvancedCalibratorState extends InstrumentState {
   locked: boolean;
 }
 
+/** Milliseconds since 1970 of the instrument's clock, which keeps the local wall-clock time without a zone. */
+const wallClockMs = (ms: number) => ms - new Date(ms).getTimezoneOffset() * 60_000;
+
 function liveData(state: AdvancedCalibratorState): Uint8Array {
   const p = state.pressure;
+  const run = loggerRun(state);
+  const unit = pressureUnit(p.unitId);
   return toBinary(
     DataSchema,
     create(DataSchema, {
       version: '1',
       deviceId: state.serialNumber,
+      runningTest: run ? RunningTask.App_Datalogger : RunningTask.None,
+      dataLoggerRunning: run !== undefined,
+      dataLoggerCount: run?.count ?? 0,
+      // the clock's digits as they stand, without a zone
+      dataLoggerStartTime: run
+        ? create(DateTimeSchema, {
+            value: BigInt(wallClockMs(run.startMs)),
+            scale: DateTime_TimeSpanScale.MILLISECONDS,
+            kind: DateTime_DateTimeKind.UNSPECIFIED,
+          })
+        : undefined,
       power: create(PowerSchema, { online: false, capacity: 80 }),
       // the barometer and thermometer of the room the calibrator stands in
       atmosphere: create(AtmosphereSchema, {
@@ -72,14 +92,15 @@ function liveData(state: AdvancedCalibratorState): Uint8Array {
           Stub: {
             case: 'pressureMeasurement',
             value: create(PressureMeasurementSchema, {
+              // the sensor keeps kPa; the instrument shows it in the unit chosen
               measurement: create(MeasurementSchema, {
-                value: p.value,
+                value: p.value * unit.perKPa,
                 unitId: p.unitId,
                 accuracy: p.decimals,
                 width: p.resolution,
               }),
               range: p.range,
-              unitName: 'kPa',
+              unitName: unit.symbol,
             }),
           },
         }),

@@ -164,7 +164,7 @@ function plantLiveData(s: HandheldCalibratorState, plants: Record<'1' | '2' | '3
           value: create(pb.EPBaseDataSchema, {
             RangeText: rangeText,
             PV: {
-              Value: inUnit(m, plant.value),
+              Value: inUnit(m, plant.reading),
               UnitId: m.unitId,
               ValueDecimals: decimalsOf(m.digits),
               Digits: m.digits,

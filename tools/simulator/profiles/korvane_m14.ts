@@ -215,7 +215,7 @@ function plantLiveData(
           case: 'base' as const,
           value: create(pb.BaseEPDataSchema, {
             rangeText: module.range,
-            primaryValue: reading(plant.value, units.kPa, module.resolution),
+            primaryValue: reading(plant.reading, units.kPa, module.resolution),
             isOverrange: plant.overrange ? 1 : 0,
             isStable: plant.stable,
             stub,

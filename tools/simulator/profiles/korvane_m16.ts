@@ -109,7 +109,7 @@ const baroKpa = 101.325;
 /** Max, Min, Avg and Rate from the plant's history, and the barometer; selected as the app chose. */
 function plantExtendInfos(state: PressureControllerState, plant: FirstOrderPlant) {
   const c = state.control;
-  c.history.push(plant.value);
+  c.history.push(plant.reading);
   if (c.history.length > statisticsWindow) c.history.splice(0, c.history.length - statisticsWindow);
   const h = c.history;
   const text = (v: number) => v.toFixed(state.decimals);
@@ -153,8 +153,8 @@ function plantLiveData(state: PressureControllerState, plant: FirstOrderPlant): 
       CurrentModuleInfo: create(ControlModuleInfoSchema, {
         ModuleType: moduleTypes[c.rangeCode[0]!] ?? ModuleType.ModuleTypeUnknown,
         Range: range,
-        Value: plant.value,
-        RawValueText: plant.value.toFixed(state.decimals),
+        Value: plant.reading,
+        RawValueText: plant.reading.toFixed(state.decimals),
         MesaureState: plant.overrange ? 1 : 0,
         Stable: plant.stable,
         IsTareEnable: c.tareEnable,

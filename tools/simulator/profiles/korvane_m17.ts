@@ -107,7 +107,7 @@ export function korvaneM17Profile(
             measureConfig: s.options.controlType === 1 ? 2 : 0,
             ctrlBlockMode: s.fieldMode,
             stable: s.plant.stable,
-            value: show(s.plant.value),
+            value: show(s.plant.reading),
             accuracy: s.resolution,
             overrange: s.plant.overrange,
             lower: show(s.controlLimit[0]),

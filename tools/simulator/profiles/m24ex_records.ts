@@ -3,8 +3,6 @@
 // channels with their units, types, filters and tares, the visible channel
 // list of the logger, the loop power and the ramp. Readings are fixed
 // numbers: the profile models settings, not a plant.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { create, toBinary } from '@bufbuild/protobuf';
 import {
   CalibratorStatusSchema,
@@ -24,6 +22,7 @@ type TemperatureStatus = Init;
 
 import type { InstrumentState } from '../profile';
 import { generalPressureOf } from './model_commands';
+import { pressureUnit } from './pressure_units';
 
 type Model = 'korvaneM01Ex' | 'korvaneM02Ex' | 'korvaneM03Ex';
 
@@ -45,23 +44,6 @@ export interface M24ExRecordState extends InstrumentState {
   /** The main version from which the M01Ex places its channels by position. */
   positionalFirmware?: string;
 }
-
-const pressureUnits = (() => {
-  let table: Map<number, { symbol: string; perKPa: number }> | undefined;
-  return () => {
-    if (table) return table;
-    // the tools run from the project folder
-    const json = JSON.parse(readFileSync(join(process.cwd(), 'assets', 'json', 'unit.json'), 'utf8')) as Record<
-      string,
-      { value: string; symbol: string; equivalence?: { k: string; referenceID: string } }[]
-    >;
-    table = new Map();
-    for (const u of Object.values(json).flat())
-      if (u?.equivalence?.referenceID === '1133')
-        table.set(Number(u.value), { symbol: u.symbol, perKPa: Number(u.equivalence.k) });
-    return table;
-  };
-})();
 
 const m = (value: number, unitId: number, unitName: string, decimals: number): Measurement => ({
   value,
@@ -159,7 +141,7 @@ function pressure(
   fields: Partial<ChannelStatus> = {},
 ): PressureStatus {
   const unitId = state.units[word] ?? 1133;
-  const unit = pressureUnits().get(unitId) ?? { symbol: 'kPa', perKPa: 1 };
+  const unit = pressureUnit(unitId);
   const settings = generalPressureOf(state)[word];
   const absolute = settings?.type === 'A';
   const tare = settings?.tareEnable === true;

@@ -21,9 +21,20 @@ export interface GeneralPressureChannel {
   stabilityTime: number;
 }
 
+/** The M08's logger: the runs it was asked to start, and the run in progress. */
+export interface CalibratorLogger {
+  runs: { id: string; name: string }[];
+  stops: number;
+  homes: number;
+  date?: string[];
+  time?: string[];
+  /** The run in progress: when it started (epoch milliseconds), its interval and its planned duration. */
+  running?: { startMs: number; intervalMs: number; durationS: number };
+}
+
 interface ModelCommandState {
   generalPressure?: Record<string, GeneralPressureChannel>;
-  logger?: { runs: { id: string; name: string }[]; stops: number; homes: number; date?: string[]; time?: string[] };
+  logger?: CalibratorLogger;
 }
 
 const channelDefaults = (): GeneralPressureChannel => ({
@@ -111,10 +122,26 @@ export function sourceOutputCommands<S extends InstrumentState & { sourceValue?:
   return p;
 }
 
-function loggerOf(state: InstrumentState): NonNullable<ModelCommandState['logger']> {
+export function loggerOf(state: InstrumentState): CalibratorLogger {
   const s = state as InstrumentState & ModelCommandState;
   s.logger ??= { runs: [], stops: 0, homes: 0 };
   return s.logger;
+}
+
+/**
+ * The run in progress at `now`, with the samples taken so far (one at its start and one per
+ * interval); a run that has lasted its duration has ended.
+ */
+export function loggerRun(state: InstrumentState, now = Date.now()): { startMs: number; count: number } | undefined {
+  const logger = loggerOf(state);
+  const run = logger.running;
+  if (!run) return undefined;
+  const elapsed = now - run.startMs;
+  if (run.durationS > 0 && elapsed >= run.durationS * 1000) {
+    logger.running = undefined;
+    return undefined;
+  }
+  return { startMs: run.startMs, count: Math.floor(elapsed / run.intervalMs) + 1 };
 }
 
 /** The M08's own logger start, stop and state, its home screen, module temperature and clock. */
@@ -128,14 +155,23 @@ export function advancedCalibratorRunCommands<S extends InstrumentState>(p: Prof
     if (args.length !== 2 || millis(args[0]!) === undefined) return illegal();
     try {
       const message = fromBinary(DigitalPressureCalibratorStartLoggerSchema, base64Decode(args[1]!));
-      loggerOf(state).runs.push({ id: args[0]!, name: message.Name });
+      const logger = loggerOf(state);
+      logger.runs.push({ id: args[0]!, name: message.Name });
+      // the run starts on the instrument's clock, now
+      logger.running = {
+        startMs: Date.now(),
+        intervalMs: message.IntervalMilliseconds > 0 ? message.IntervalMilliseconds : 1000,
+        durationS: message.TestTimeSeconds,
+      };
     } catch {
       return error('-224', 'Illegal parameter value');
     }
     return ok();
   });
   command(p, 'DATalogger:STOP:ASYNc:ECHO', [millis, form.oneOf('1')], (s) => {
-    loggerOf(s).stops++;
+    const logger = loggerOf(s);
+    logger.stops++;
+    logger.running = undefined;
   });
   query(p, 'SYSTem:COMMand:EXECute:STATe:ECHO', [millis], (s, id) => [
     loggerOf(s).runs.some((r) => r.id === String(id)) ? '1' : '0',

@@ -53,6 +53,8 @@ export interface FurnaceChannel {
   zeroings: number;
   tc: { unitId: number; sensor: string; auto: boolean; fixedCelsius: number };
   rtd: { sensor: string; wires: number };
+  /** What the channel's terminals carry while it measures current (mA) or voltage (V). */
+  input: { current: FirstOrderPlant; volt: FirstOrderPlant };
 }
 
 export interface StableFurnaceState extends TemperatureSourceState {
@@ -68,7 +70,11 @@ export interface StableFurnaceState extends TemperatureSourceState {
 
 const ambient = 25;
 
-function newChannel(kind: FurnaceChannelWord): FurnaceChannel {
+/** A signal at rest on a channel's terminals. */
+const signal = (value: number, min: number, max: number, clock?: () => number) =>
+  new FirstOrderPlant({ value, timeConstant: 1, stableBand: 0.001, stableTime: 1, range: { min, max }, clock });
+
+function newChannel(kind: FurnaceChannelWord, index: number, clock?: () => number): FurnaceChannel {
   return {
     kind,
     switchWord: 'DryContact',
@@ -76,6 +82,7 @@ function newChannel(kind: FurnaceChannelWord): FurnaceChannel {
     zeroings: 0,
     tc: { unitId: 1001, sensor: 'K', auto: true, fixedCelsius: 0 },
     rtd: { sensor: 'Pt100(385)', wires: 3 },
+    input: { current: signal(4 + index, 0, 24, clock), volt: signal(1.5, -12, 12, clock) },
   };
 }
 
@@ -122,20 +129,20 @@ function initialState(model: FurnaceModel, clock?: () => number): StableFurnaceS
     referenceDecimals: 3,
     reference: [true, false, true],
     referenceCelsius: ambient,
-    channels: (four ? ['TC', 'RTD', 'CURRent', 'None'] : ['TC', 'CURRent']).map((k) =>
-      newChannel(k as FurnaceChannelWord),
+    channels: (four ? ['TC', 'RTD', 'CURRent', 'None'] : ['TC', 'CURRent']).map((k, i) =>
+      newChannel(k as FurnaceChannelWord, i, clock),
     ),
     voltage24: false,
     locked: false,
   };
 }
 
-/** One reading as both schemas take it. */
+/** One valid reading as both schemas take it (state 1: 0 would mean an overflow, 3 no number). */
 const reading = (unitId: number, number: number, fractionDigits: number) => ({
   number,
   unitId,
   fractionDigits,
-  state: 0,
+  state: 1,
 });
 
 function liveData(model: FurnaceModel, s: StableFurnaceState): Uint8Array {
@@ -148,7 +155,7 @@ function liveData(model: FurnaceModel, s: StableFurnaceState): Uint8Array {
     isControlling: s.plant.mode === 'control',
     isStable: s.plant.stable,
     isControlledByInternal: s.options.controlType === 0,
-    internalNumber: show(s.plant.value),
+    internalNumber: show(s.plant.reading),
     internalFractionDigits: s.controlDecimals,
     externalNumber: show(s.referenceCelsius),
     externalFractionDigits: s.referenceDecimals,
@@ -164,18 +171,20 @@ function liveData(model: FurnaceModel, s: StableFurnaceState): Uint8Array {
     setpointLimitEnabled: s.options.limitEnable,
   };
   // Both schemas have the same channel shape: the channels are built as plain initialisers.
-  const channel = (c: FurnaceChannel | undefined, index: number) => {
+  const channel = (c: FurnaceChannel | undefined) => {
     if (c === undefined || c.kind === 'None') return undefined;
     const type = channelCodes[c.kind];
     if (c.kind === 'SWITch') {
       return { type, name: 'Switch', channel: { case: 'switch' as const, value: { state: 0 } } };
     }
+    const terminals = c.kind === 'CURRent' ? c.input.current : c.input.volt;
+    terminals.advance();
     const primary =
       c.kind === 'CURRent'
-        ? reading(1211, 4 + index, 4)
+        ? reading(1211, terminals.reading, 4)
         : c.kind === 'Volt'
-          ? reading(1240, 1.5, 4)
-          : reading(unit, show(s.plant.value), 2);
+          ? reading(1240, terminals.reading, 4)
+          : reading(unit, show(s.plant.reading), 2);
     const sensor =
       c.kind === 'TC'
         ? {
@@ -203,13 +212,13 @@ function liveData(model: FurnaceModel, s: StableFurnaceState): Uint8Array {
     version: '1',
     deviceId: s.serialNumber,
     controller,
-    channel1: channel(s.channels[0], 0),
-    channel2: channel(s.channels[1], 1),
+    channel1: channel(s.channels[0]),
+    channel2: channel(s.channels[1]),
     supply24vEnabled: s.voltage24,
     screenLocked: s.locked,
   };
   if (model === 'korvaneM19_M20') {
-    const all = { ...common, channel3: channel(s.channels[2], 2), channel4: channel(s.channels[3], 3) };
+    const all = { ...common, channel3: channel(s.channels[2]), channel4: channel(s.channels[3]) };
     return toBinary(m20.LiveDataSchema, create(m20.LiveDataSchema, all));
   }
   return toBinary(m19.LiveDataSchema, create(m19.LiveDataSchema, common));

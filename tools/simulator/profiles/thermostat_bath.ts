@@ -52,7 +52,7 @@ function liveData(s: ThermostatBathState): Uint8Array {
         unitId: s.unitId,
         controlState: s.plant.mode === 'control' ? 1 : 0,
         stable: s.plant.stable,
-        value: show(s.plant.value),
+        value: show(s.plant.reading),
         accuracy: s.resolution,
         overrange: s.plant.overrange,
         power: Math.abs(s.plant.output) / 100,
@@ -149,7 +149,7 @@ export function thermostatBathProfile(
   limitQueries(p, 'TEMPerature');
   query(p, 'MEASure:SCALar:TEMPerature:ECHO?', [], (s) => {
     s.plant.advance();
-    const value = fromCelsius(s.plant.value, s.unitId);
+    const value = fromCelsius(s.plant.reading, s.unitId);
     // Temperature, then the resistance at index 3; the others are the bath's diagnostics.
     return [String(value), '0.0', '0.0', String(s.sensorResistance), '0.0', '0.0', '0.0', '0.0', '0.0'].concat([
       '0',

@@ -1,0 +1,33 @@
+// The pressure units an instrument shows its readings in, from the unit table
+// the app ships (each pressure unit there is kPa times its factor k): the
+// instruments keep their sensors in kPa and convert to the unit the user chose.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export interface PressureUnit {
+  symbol: string;
+  /** Units per kPa. */
+  perKPa: number;
+}
+
+let table: Map<number, PressureUnit> | undefined;
+
+/** Every pressure unit of the table by its id. */
+export function pressureUnits(): ReadonlyMap<number, PressureUnit> {
+  if (table) return table;
+  // the tools run from the project folder
+  const json = JSON.parse(readFileSync(join(process.cwd(), 'assets', 'json', 'unit.json'), 'utf8')) as Record<
+    string,
+    { value: string; symbol: string; equivalence?: { k: string; referenceID: string } }[]
+  >;
+  table = new Map();
+  for (const u of Object.values(json).flat())
+    if (u?.equivalence?.referenceID === '1133')
+      table.set(Number(u.value), { symbol: u.symbol, perKPa: Number(u.equivalence.k) });
+  return table;
+}
+
+/** The unit of `id`, or kPa when the table has no pressure unit of that id. */
+export function pressureUnit(id: number): PressureUnit {
+  return pressureUnits().get(id) ?? { symbol: 'kPa', perKPa: 1 };
+}
