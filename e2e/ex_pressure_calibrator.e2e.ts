@@ -10,14 +10,15 @@ import { expectEqual, expectTrue, test } from './harness';
 test('npm start: the M03Ex shows its readings, measures volts and tares its internal channel', async (t) => {
   const { page, screen, lines, close } = await openBoundDevice(t, 'M03X0002', 'ExPressureCalibratorView');
   try {
-    // live readings: the current input, the internal module and the plugged external module A
+    // live readings (they move in their last digits): the current input, the internal module and the plugged
+    // external module A
     const electric = screen.locator('[data-channel-card="electric-measure"]');
-    await electric.locator('[data-value]', { hasText: '12.004' }).waitFor({ timeout: 10_000 });
+    await electric.locator('[data-value]', { hasText: /^12\.00\d$/ }).waitFor({ timeout: 10_000 });
     const internal = screen.locator('[data-channel-card="pressure-channelIdIpmM"]');
-    await internal.locator('[data-value]', { hasText: '12.345' }).waitFor();
+    await internal.locator('[data-value]', { hasText: /^12\.34\d$/ }).waitFor();
     expectEqual(await internal.locator('[data-unit]').textContent(), 'kPa', 'the internal module reads kPa');
     await screen.locator('[data-channel-card="pressure-channelIdEpMaM"]').waitFor();
-    await screen.locator('[data-line="atm"]', { hasText: '101.325 kPa.a' }).waitFor();
+    await screen.locator('[data-line="atm"]', { hasText: /101\.32\d kPa\.a/ }).waitFor();
 
     // the measure card's title: the seven functions; volts go out and the next record measures volts
     await electric.locator('[data-action="channel-title"]').click();
@@ -29,7 +30,7 @@ test('npm start: the M03Ex shows its readings, measures volts and tares its inte
     await types.waitFor({ state: 'detached' });
     expectTrue(lines.includes('MEASure:FUNCtion:ECHO V'), 'the function went out');
     await electric.locator('[data-unit]', { hasText: 'V' }).waitFor({ timeout: 10_000 });
-    await electric.locator('[data-value]', { hasText: '5.0012' }).waitFor();
+    await electric.locator('[data-value]', { hasText: /^5\.001\d$/ }).waitFor();
 
     // the internal channel's menu: its general settings page reads the channel, the tare goes on and is saved
     await internal.locator('[data-action="channel-menu"]').click();

@@ -41,6 +41,7 @@ import {
   SimulatedPeripheral,
   SimulatedUsbModule,
   SimulatorMqttRelay,
+  setPlantNoise,
   thermostatBathProfile,
   v3Advertisement,
   zeltaM21Profile,
@@ -291,6 +292,8 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
     );
   }
 
+  // the instruments' sensors show their small noise, so resting readings move as real ones do
+  setPlantNoise(true);
   const closers: (() => Promise<void>)[] = [];
   const close = async () => {
     for (const c of closers.reverse()) await c().catch(() => {});
@@ -340,6 +343,7 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
       await relay.start();
       relay.startLiveData(1000);
       closers.push(() => relay.close());
+      simulated.set(sn, instrument);
       instruments.push(`${sn} (${type}) on the MQTT relay`);
     };
     /** Lends an instrument to the bridge's central as a Bluetooth LE peripheral at its record's address. */
@@ -384,7 +388,8 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
       await relayed(source, type);
     }
     // a pressure controller on the network that no account has registered
-    await lanInstrument(new SimulatedInstrument(korvaneM16Profile(), { handshakeText }), 'M16SIM0001 (korvaneM16)');
+    const spareController = new SimulatedInstrument(korvaneM16Profile({ plant: 'MPa' }), { handshakeText });
+    await lanInstrument(spareController, 'M16SIM0001 (korvaneM16)');
 
     // The gauge has Bluetooth LE only; it answers every gauge capability's commands, strictly, on a
     // firmware that reports its lock, backlight, tare and peak in the live data.
@@ -568,8 +573,8 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
     }
 
     // within reach over Bluetooth LE only: two process calibrators, a dry-block furnace, a thermo-hygrometer,
-    // a data-acquisition unit, an intrinsically safe pressure calibrator and a gauge whose firmware the hosted
-    // package updates
+    // a data-acquisition unit, the intrinsically safe process calibrator, pressure calibrator and pressure data
+    // logger, and a gauge whose firmware the hosted package updates
     const states: Partial<Record<string, object>> = {
       // the demo account's own process calibrator and Ex pressure calibrator; the profiles' default serials stay
       // unbound
@@ -586,6 +591,7 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
     for (const [profile, type, mac] of [
       [m24ExProfile('korvaneM01Ex'), 'korvaneM01Ex', 'C8478C000003'],
       [m24ExProfile('korvaneM03Ex'), 'korvaneM03Ex', 'C8478C000008'],
+      [m24ExProfile('korvaneM02Ex'), 'korvaneM02Ex', 'C8478C00000A'],
       [stableFurnaceProfile('korvaneM19'), 'korvaneM19', 'C8478C000004'],
       [korvaneM01Profile(), 'korvaneM01', 'C8478C000005'],
       [hygrometerProfile('korvaneM05'), 'korvaneM05', 'C8478C000006'],

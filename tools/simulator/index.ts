@@ -1,7 +1,7 @@
 export { SimulatedPeripheral, v1Advertisement, v2Advertisement, v3Advertisement } from './ble_peripheral';
 export * from './instrument';
 export { type MqttRelayOptions, SimulatorMqttRelay } from './mqtt_relay';
-export { FirstOrderPlant, type PlantMode, type PlantOptions, setPlantNoise } from './pressure_plant';
+export { FirstOrderPlant, type PlantMode, type PlantOptions, restingSensor, setPlantNoise } from './pressure_plant';
 export * from './profile';
 export { baseState, deviceInfoMessage, handshakeCommand, qirtBase, scpiBase } from './profiles/common';
 export { type GaugeModel, type GaugeState, gaugeProfile } from './profiles/gauge';

@@ -112,6 +112,12 @@ export class FirstOrderPlant {
     return this.current + this.noise * this.jitter;
   }
 
+  /** Steps to now and gives the reading: what one live record shows. */
+  read(): number {
+    this.advance();
+    return this.reading;
+  }
+
   get setPoint(): number {
     return this.target;
   }
@@ -196,4 +202,24 @@ export class FirstOrderPlant {
     if (!within) this.bandSince = undefined;
     else this.bandSince ??= this.last;
   }
+}
+
+/**
+ * A sensor that only measures: a plant that holds `value` (until a test or the
+ * profile sets another) and shows it with `noise`.
+ */
+export function restingSensor(
+  value: number,
+  noise: number,
+  options: { range?: { readonly min: number; readonly max: number }; clock?: () => number } = {},
+): FirstOrderPlant {
+  return new FirstOrderPlant({
+    value,
+    timeConstant: 1,
+    stableBand: noise,
+    stableTime: 1,
+    range: options.range ?? { min: -Number.MAX_VALUE, max: Number.MAX_VALUE },
+    noise,
+    clock: options.clock,
+  });
 }

@@ -1,18 +1,26 @@
 // The simulated instruments as the app meets them through its real model
 // classes: they behave as the instruments do, so the demo does not mislead.
+import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CustomUnit } from '../../src/models/custom_unit';
 import { KorvaneM11 } from '../../src/models/devices/korvane_m11';
+import { KorvaneM16 } from '../../src/models/devices/korvane_m16';
 import { KorvaneM18 } from '../../src/models/devices/korvane_m18';
 import { KorvaneM19_M20 } from '../../src/models/devices/korvane_m19_m20';
+import { ZeltaM22A1 } from '../../src/models/devices/zelta_m22_a1';
 import type { PressureGaugeLiveData } from '../../src/models/live_data/korvane_m11/live_data';
 import { MeasuredState } from '../../src/models/live_data/korvane_m19/furnace_enums';
 import { ElectricityChannel, type StableFurnaceLiveData } from '../../src/models/live_data/korvane_m19/live_data';
+import { PressureControllerControlState as State } from '../../src/models/live_data/pressure_controller/enums';
+import type { PressureControllerLiveData } from '../../src/models/live_data/pressure_controller/live_data';
+import type { LiveData as M22A1LiveData } from '../../src/models/live_data/zelta_m22_a1/live_data';
 import { EquivalentAlgorithm, QPXUnit } from '../../src/models/qpx_unit';
 import { gaugeTestHooks } from '../../src/testing/gauge_test_hooks';
 import { FirstOrderPlant, setPlantNoise } from './pressure_plant';
 import { gaugeProfile } from './profiles/gauge';
+import { korvaneM16Profile } from './profiles/korvane_m16';
 import { stableFurnaceProfile } from './profiles/stable_furnace';
+import { zeltaM22A1Profile } from './profiles/zelta_m22a1';
 
 const { host } = gaugeTestHooks();
 
@@ -83,5 +91,40 @@ describe('the simulated dry-block furnaces', () => {
     expect(channels.length).toBeGreaterThanOrEqual(2);
     expect(channels.map((c) => c.primaryValue.state)).toEqual(channels.map(() => MeasuredState.normal));
     expect(live.controller.internal.state).toBe(MeasuredState.normal);
+  });
+});
+
+describe('the simulated data-acquisition unit', () => {
+  it('reports the probes plugged into its USB sockets and round connectors, which move with their noise', async () => {
+    const { device, pushLiveData } = await host.connect(ZeltaM22A1, zeltaM22A1Profile());
+    const live = (await device.getData()) as M22A1LiveData;
+    const reporting = live.usbChannels.filter((c) => c.value !== undefined);
+    expect([reporting.length, live.usbChannels.length]).toEqual([12, 16]);
+    expect([live.getTemperatureUnit()?.name, live.getOtherUnit()?.name]).toEqual(['°C', 'kPa']);
+    expect(live.circularChannels[0]?.secondValue?.unitId).toBe(1375);
+    setPlantNoise(true);
+    const records = firstValueFrom(device.data.pipe(take(3), toArray()));
+    for (let i = 0; i < 3; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+      await pushLiveData();
+    }
+    const firsts = (await records).map((r) => (r as M22A1LiveData).usbChannels[0]!.value!.number);
+    expect(new Set(firsts).size).toBeGreaterThan(1);
+  });
+});
+
+describe("npm start's spare pressure controller", () => {
+  it('takes 控制 (control): its record says controlling and its 60 MPa module drives toward the set point', async () => {
+    const { device } = await host.connect(KorvaneM16, korvaneM16Profile({ plant: 'MPa' }), { link: 'tcp' });
+    const before = (await device.getData()) as PressureControllerLiveData;
+    expect([before.controlState, before.setPoint, before.unitName]).toEqual([State.measure, 10, 'MPa']);
+    await device.updateSetPoint('20.0');
+    await device.changePressureControlState('CONTROL');
+    await new Promise((r) => setTimeout(r, 300));
+    const after = (await device.getData()) as PressureControllerLiveData;
+    expect([after.controlState, after.setPoint]).toEqual([State.control, 20]);
+    expect(after.currentModuleInfo.value).toBeGreaterThan(10.5);
+    await device.changePressureControlState('VENT');
+    expect(((await device.getData()) as PressureControllerLiveData).controlState).toBe(State.vent);
   });
 });

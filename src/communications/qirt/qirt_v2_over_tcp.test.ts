@@ -44,7 +44,10 @@ describe('Qirt v2 messenger against the simulated data-acquisition unit over loo
     expect([info.type, info.sn, info.model]).toEqual([DeviceType.zeltaM22A1, 'M22SIM0001', 'M22-A1']);
     instrument.maxChunk = 3;
     const live = fromBinary(LiveDataSchema, await messenger.getPayload());
-    expect(live.channels.map((c) => [c.number, c.tag, c.values[0]?.number])).toEqual([[100, 'T1', 23.5]]);
+    expect(live.channels.slice(0, 2).map((c) => [c.number, c.tag, c.values[0]?.number])).toEqual([
+      [100, 'T1', 23.5],
+      [101, 'P1', 101.32499694824219],
+    ]);
     expect(instrument.unknownCommands).toEqual([]);
   });
 

@@ -194,6 +194,8 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
   private _connectOperation: { cancel(): Promise<void> } | undefined;
   private _dataOperation: CancelableOperation<void> | undefined;
   private _rssiOperation: CancelableOperation<void> | undefined;
+  /** How many device pages of the instrument have opened. */
+  private _deviceViewVisits = 0;
   /** The link drop that waits for an uploading instrument to be told to stop. */
   private _pendingDrop: Promise<void> | undefined;
   /** The running connect loop; a second `connect` joins it. */
@@ -853,8 +855,20 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
 
   // ---- Device page hooks ----
 
-  enterDeviceView(): void {
+  /**
+   * A device page opens: clears the exit flag and gives the page its visit
+   * number. The view model outlives its pages (the card keeps it), so a page
+   * that is still closing when the next one opens can tell it is not the
+   * latest any more.
+   */
+  enterDeviceView(): number {
     this._hasExitedDeviceView = false;
+    return ++this._deviceViewVisits;
+  }
+
+  /** Whether no page of the instrument has opened since the visit of this number. */
+  isLatestDeviceView(visit: number): boolean {
+    return visit === this._deviceViewVisits;
   }
 
   /** The page is left: the loops stop at their next check, and a gauge's status values return to neutral. */

@@ -169,4 +169,25 @@ describe('device page', () => {
     expect(cards).not.toContain('offline');
     await waitFor(() => expect(shell.location()).toBe('/apps'), { timeout: 5000 });
   });
+
+  it('opened again while it is still closing, the page keeps the link that the new visit made', async () => {
+    const { vm } = await openPage();
+    await waitFor(() => expect(page()?.getAttribute('data-device-state')).toBe('connected'), { timeout: 5000 });
+    await act(async () => {
+      fireEvent.click(document.querySelector('[data-action="device-back"]')!);
+    });
+    // the card is tapped again before the first page has finished closing
+    await act(async () => {
+      void shell.app.state.router.push(`/devices/${vm.device.deviceInfo.sn}?tab=0`, vm);
+    });
+    await waitFor(() => expect(vm.communicationState.value).toBe(CommunicationState.connected), { timeout: 5000 });
+    await waitFor(() => expect(document.querySelectorAll('[data-screen="DeviceView"]').length).toBe(1), {
+      timeout: 5000,
+    });
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect([vm.communicationState.value, vm.device.state.value]).toEqual([
+      CommunicationState.connected,
+      CommunicationState.connected,
+    ]);
+  });
 });

@@ -189,11 +189,10 @@ export function DeviceView({
   const { t, zh } = useDeviceTexts();
   const context = useAppContext();
   const [setup] = useState(() => {
-    viewModel.enterDeviceView();
+    const visit = viewModel.enterDeviceView();
     viewModel.reSubscribeIfNeed();
-    return { tab };
+    return { tab, visit };
   });
-  void setup;
   const [bleState, setBleState] = useState(BleAdapterState.unknown);
   const [locationGranted, setLocationGranted] = useState(false);
   const [sdkLevel, setSdkLevel] = useState<number | undefined>(undefined);
@@ -279,6 +278,8 @@ export function DeviceView({
       adapterSubscription?.unsubscribe();
       stopResume();
       const m = viewModel.communicationMode.value;
+      // a page of the instrument opened again while this one was closing owns the link now
+      if (!viewModel.isLatestDeviceView(setup.visit)) return;
       if (m === CommunicationMode.bluetoothLowEnergy || m === CommunicationMode.tcp) {
         try {
           viewModel.disconnect();

@@ -1,6 +1,7 @@
 import { create, toBinary } from '@bufbuild/protobuf';
 import { productKeys } from '../../../src/configurations/product_identities';
 import * as pb from '../../../src/models/proto/multi_process_calibrator/live_data_pb.js';
+import { type FirstOrderPlant, restingSensor } from '../pressure_plant';
 import { error, type InstrumentState, ok, Profile, type ScpiAnswer } from '../profile';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
 import { dataManagerCommands } from './data_manager';
@@ -45,6 +46,8 @@ export interface ProcessCalibratorState extends InstrumentState {
     acm: string;
   };
   source: ProcessChannelState & { value: number; pulse: string[]; hz: string[] };
+  /** What the measure terminals carry (in the measure function's unit) and the atmosphere (kPa). */
+  sensors: { measure: FirstOrderPlant; atmosphere: FirstOrderPlant };
   boardVersion: string;
   homePageCount: number;
   loopPower: boolean;
@@ -66,7 +69,7 @@ const functions: Readonly<Record<string, readonly [type: pb.ChannelType, unitId:
 };
 const unknownFunction = [pb.ChannelType.UNKNOWN, 0, ''] as const;
 
-/** The reading the measure side shows: a steady mid-scale signal. */
+/** The signal on the measure side: a steady mid-scale one, with its noise. */
 const measuredValue = 12.003;
 
 function electricChannel(word: string, value: number, decimals: number): pb.Channel {
@@ -94,9 +97,9 @@ function liveData(state: ProcessCalibratorState): Uint8Array {
   return toBinary(
     pb.DataSchema,
     create(pb.DataSchema, {
-      electricMeasurementChannel: electricChannel(state.measure.function, measuredValue, 3),
+      electricMeasurementChannel: electricChannel(state.measure.function, state.sensors.measure.read(), 3),
       electricSourceChannel: electricChannel(state.source.function, state.source.value, 3),
-      atmosphere: { value: 101.325, unitId: 1133, decimals: 3 },
+      atmosphere: { value: state.sensors.atmosphere.read(), unitId: 1133, decimals: 3 },
       power: { value: 80 },
       measureType: (functions[state.measure.function] ?? unknownFunction)[0],
       sourceType: (functions[state.source.function] ?? unknownFunction)[0],
@@ -211,6 +214,7 @@ export function korvaneM01Profile(): Profile<ProcessCalibratorState> {
           pulse: ['5.0', '1240', '1000', '1077', '0', '1'],
           hz: ['2.500', '1', 'Square'],
         },
+        sensors: { measure: restingSensor(measuredValue, 0.002), atmosphere: restingSensor(101.325, 0.002) },
         boardVersion: 'ES V1.2.3',
         homePageCount: 0,
         loopPower: false,

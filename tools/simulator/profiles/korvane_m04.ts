@@ -96,6 +96,8 @@ export function hygrometerProfile(
       productKey: productKeys[model],
       mainVersion: '0.0.0.38',
       plant: new FirstOrderPlant({
+        // the sensor's noise, in the last digit shown
+        noise: 0.02,
         value: 23,
         timeConstant: 600,
         stableBand: 0.01,
@@ -107,6 +109,8 @@ export function hygrometerProfile(
       }),
       // the second probe settles faster, so the difference of the two moves
       probe2: new FirstOrderPlant({
+        // the sensor's noise, in the last digit shown
+        noise: 0.02,
         value: 22,
         timeConstant: 120,
         stableBand: 0.01,

@@ -87,8 +87,11 @@ export interface PressureControllerState extends InstrumentState {
 }
 
 export interface ControllerProfileOptions {
-  /** Drive the module in use by the first-order plant (in kPa, on the range in use). */
-  plant?: boolean;
+  /**
+   * Drive the module in use by the first-order plant: true puts the controller at rest on its
+   * 2000 kPa module (in kPa); "MPa" keeps the 60 MPa module of the default state, in MPa.
+   */
+  plant?: boolean | 'MPa';
   /** The simulator's clock in milliseconds (the plant's dt). */
   clock?: () => number;
 }
@@ -278,6 +281,21 @@ export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profi
       initialState: () => {
         const s = initialState();
         if (!options.plant) return s;
+        if (options.plant === 'MPa') {
+          // the module in use: the 60 MPa range, holding 9.998 MPa
+          Object.assign(s.control, { rangeCode: '21', ranges: [{ code: '21', text: s.moduleRange }] });
+          s.plant = new FirstOrderPlant({
+            value: s.value,
+            setPoint: s.setPoint,
+            timeConstant: 2,
+            stableBand: 0.005,
+            stableTime: 3,
+            range: { min: -0.1, max: 60 },
+            setPointRange: { min: 0, max: 60 },
+            clock: options.clock,
+          });
+          return s;
+        }
         // the module in use: the 2000 kPa range, gauge, at rest
         Object.assign(s, { setPoint: 0, value: 0, unitName: 'kPa', moduleRange: '(0~2000)kPa', decimals: 3 });
         s.plant = new FirstOrderPlant({

@@ -54,6 +54,8 @@ export function korvaneM17Profile(
         productKey: productKeys.korvaneM17,
         mainVersion: '1.0.0.10',
         plant: new FirstOrderPlant({
+          // the sensor's noise, in the last digit shown
+          noise: 0.02,
           value: ambient,
           setPoint: 300,
           timeConstant: 90,

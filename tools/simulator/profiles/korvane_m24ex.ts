@@ -4,10 +4,11 @@
 // other set is an unknown command, so a capability that picks the wrong set
 // fails its test.
 import { productKeys } from '../../../src/configurations/product_identities';
-import { error, type InstrumentState, ok, Profile, type ScpiAnswer } from '../profile';
+import { error, ok, Profile, type ScpiAnswer } from '../profile';
+import { demoAirTightnessRecords } from './air_tightness_records';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
-import { dataManagerCommands } from './data_manager';
-import { atLeast, m24ExLiveData, m24ExSourceRange } from './m24ex_records';
+import { type DataManagerState, dataManagerCommands } from './data_manager';
+import { atLeast, type M24ExSensors, m24ExLiveData, m24ExSensors, m24ExSourceRange } from './m24ex_records';
 import { generalPressureCommands, sourceOutputCommands } from './model_commands';
 import { type CommandOptions, command, custom, flagSetting, form, parseArgs, query, set } from './scpi_settings';
 
@@ -45,7 +46,7 @@ export interface M24ExRtd {
   ohmRange: number;
 }
 
-export interface M24ExState extends InstrumentState {
+export interface M24ExState extends DataManagerState {
   /** Filters by channel: "" the measure channel, "0" … "3" the pressure modules. */
   filters: Record<string, M24ExFilter>;
   scale: string[];
@@ -68,7 +69,7 @@ export interface M24ExState extends InstrumentState {
   sourceValue?: number;
   /** The pressure modules plugged in, by module word ("1" A, "2" B, "3" differential). */
   modules: Record<string, boolean>;
-  internalKPa: number;
+  sensors: M24ExSensors;
 }
 
 const v2 = (s: M24ExState) => atLeast(s.mainVersion, secondCommandSetFirmware);
@@ -119,7 +120,9 @@ function initialState(model: M24ExModel): M24ExState {
     loopPower: false,
     loopInUse: false,
     modules: { '1': true, '2': false, '3': false },
-    internalKPa: 12.345,
+    sensors: m24ExSensors(),
+    // the two that keep air-tightness records hold two runs
+    resultFiles: model === 'korvaneM03Ex' ? {} : { ATT: demoAirTightnessRecords() },
   };
 }
 

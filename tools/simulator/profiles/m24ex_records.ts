@@ -20,6 +20,7 @@ type Measurement = Init;
 type PressureStatus = Init & { status: ChannelStatus };
 type TemperatureStatus = Init;
 
+import { type FirstOrderPlant, restingSensor } from '../pressure_plant';
 import type { InstrumentState } from '../profile';
 import { generalPressureOf } from './model_commands';
 import { pressureUnit } from './pressure_units';
@@ -39,10 +40,44 @@ export interface M24ExRecordState extends InstrumentState {
   loopPower: boolean;
   /** The pressure modules that are plugged in, by module word ("1" A, "2" B, "3" differential). */
   modules: Record<string, boolean>;
-  /** The internal module's reading in kPa. */
-  internalKPa: number;
+  sensors: M24ExSensors;
   /** The main version from which the M01Ex places its channels by position. */
   positionalFirmware?: string;
+}
+
+/** What the family's inputs measure: each a sensor on the shared plant, resting with its noise. */
+export interface M24ExSensors {
+  /** The electrical input in each measure function's unit. */
+  electric: Record<'v' | 'mv' | 'ma' | 'hz', FirstOrderPlant>;
+  /** The pressure modules by module word ("0" internal, "1" A, "2" B, "3" differential), in kPa gauge. */
+  pressure: Record<'0' | '1' | '2' | '3', FirstOrderPlant>;
+  /** The atmosphere in kPa. */
+  atmosphere: FirstOrderPlant;
+  /** The temperature inputs in °C: the resistance thermometers and the thermocouple. */
+  rtd1: FirstOrderPlant;
+  rtd2: FirstOrderPlant;
+  tc: FirstOrderPlant;
+}
+
+export function m24ExSensors(): M24ExSensors {
+  return {
+    electric: {
+      v: restingSensor(5.0012, 0.0002),
+      mv: restingSensor(100.02, 0.02),
+      ma: restingSensor(12.004, 0.002),
+      hz: restingSensor(1000, 0.02),
+    },
+    pressure: {
+      '0': restingSensor(12.345, 0.002),
+      '1': restingSensor(0.05, 0.002),
+      '2': restingSensor(0.02, 0.002),
+      '3': restingSensor(0.001, 0.0005),
+    },
+    atmosphere: restingSensor(101.325, 0.002),
+    rtd1: restingSensor(23.45, 0.02),
+    rtd2: restingSensor(23.45, 0.02),
+    tc: restingSensor(23.45, 0.02),
+  };
 }
 
 const m = (value: number, unitId: number, unitName: string, decimals: number): Measurement => ({
@@ -56,15 +91,15 @@ const m = (value: number, unitId: number, unitName: string, decimals: number): M
 interface ElectricFunction {
   id: Id;
   range: string;
-  reading: Measurement;
+  reading: (s: M24ExSensors) => Measurement;
 }
 
 const measureFunctions: Record<string, ElectricFunction> = {
-  v: { id: Id.EM_V, range: '(-30 ~ 30)V', reading: m(5.0012, 1240, 'V', 4) },
-  mv: { id: Id.EM_MV, range: '(-300 ~ 300)mV', reading: m(100.02, 1243, 'mV', 2) },
-  ma: { id: Id.EM_MA, range: '(-30 ~ 30)mA', reading: m(12.004, 1211, 'mA', 3) },
-  hz: { id: Id.EM_HZ, range: '(0.01 ~ 50k)Hz', reading: m(1000, 1077, 'Hz', 2) },
-  pulse: { id: Id.EM_PULSE, range: '(0 ~ 9999999)', reading: m(0, 0, '', 0) },
+  v: { id: Id.EM_V, range: '(-30 ~ 30)V', reading: (s) => m(s.electric.v.read(), 1240, 'V', 4) },
+  mv: { id: Id.EM_MV, range: '(-300 ~ 300)mV', reading: (s) => m(s.electric.mv.read(), 1243, 'mV', 2) },
+  ma: { id: Id.EM_MA, range: '(-30 ~ 30)mA', reading: (s) => m(s.electric.ma.read(), 1211, 'mA', 3) },
+  hz: { id: Id.EM_HZ, range: '(0.01 ~ 50k)Hz', reading: (s) => m(s.electric.hz.read(), 1077, 'Hz', 2) },
+  pulse: { id: Id.EM_PULSE, range: '(0 ~ 9999999)', reading: () => m(0, 0, '', 0) },
 };
 
 const sourceFunctions: Record<string, { id: Id; range: string; unitId: number; unitName: string; decimals: number }> = {
@@ -123,7 +158,7 @@ function measureSide(word: string, state: M24ExRecordState, position: number) {
       status: channel({
         id: f.id,
         range: f.range,
-        primaryMeasurement: f.reading,
+        primaryMeasurement: f.reading(state.sensors),
         state: stateOf,
         mCsChannelPosition: position,
       }),
@@ -135,17 +170,17 @@ function measureSide(word: string, state: M24ExRecordState, position: number) {
 function pressure(
   state: M24ExRecordState,
   id: Id,
-  word: string,
-  kPa: number,
+  word: '0' | '1' | '2' | '3',
   range: string,
   fields: Partial<ChannelStatus> = {},
 ): PressureStatus {
+  const kPa = state.sensors.pressure[word].read();
   const unitId = state.units[word] ?? 1133;
   const unit = pressureUnit(unitId);
   const settings = generalPressureOf(state)[word];
   const absolute = settings?.type === 'A';
   const tare = settings?.tareEnable === true;
-  const value = (kPa + (absolute ? 101.325 : 0) - (tare ? settings.tareKPa : 0)) * unit.perKPa;
+  const value = (kPa + (absolute ? state.sensors.atmosphere.value : 0) - (tare ? settings.tareKPa : 0)) * unit.perKPa;
   return {
     status: channel({
       id,
@@ -159,14 +194,14 @@ function pressure(
   };
 }
 
-const atmosphere = (): PressureStatus => ({
-  status: channel({ id: Id.ATM_M, range: '', primaryMeasurement: m(101.325, 1133, 'kPa', 3) }),
+const atmosphere = (state: M24ExRecordState): PressureStatus => ({
+  status: channel({ id: Id.ATM_M, range: '', primaryMeasurement: m(state.sensors.atmosphere.read(), 1133, 'kPa', 3) }),
   type: PressureType.ABSOLUTE,
 });
 
-function rtd(id: Id, fields: Partial<ChannelStatus>): TemperatureStatus {
+function rtd(id: Id, sensor: FirstOrderPlant, fields: Partial<ChannelStatus>): TemperatureStatus {
   return {
-    status: channel({ id, range: 'Pt100', primaryMeasurement: m(23.45, 1001, '°C', 2), ...fields }),
+    status: channel({ id, range: 'Pt100', primaryMeasurement: m(sensor.read(), 1001, '°C', 2), ...fields }),
     sensorType: 'Pt100(385)',
   };
 }
@@ -199,11 +234,11 @@ export function m24ExLiveData(model: Model, state: M24ExRecordState): Uint8Array
       create(CalibratorStatusSchema, <never>{
         status,
         measurementStatus: measureSide(state.measureFunction, state, 0),
-        internalStatus: pressure(state, Id.IPM_M, '0', state.internalKPa, '(-100 ~ 2000)kPa'),
-        externalAStatus: plugged('1') ? pressure(state, Id.EPMA_M, '1', 0.05, '(0 ~ 600)kPa') : undefined,
-        externalBStatus: plugged('2') ? pressure(state, Id.EPMB_M, '2', 0.02, '(0 ~ 60)MPa') : undefined,
-        differentialStatus: plugged('3') ? pressure(state, Id.DPM_M, '3', 0.001, '(-10 ~ 10)kPa') : undefined,
-        atmosphereStatus: atmosphere(),
+        internalStatus: pressure(state, Id.IPM_M, '0', '(-100 ~ 2000)kPa'),
+        externalAStatus: plugged('1') ? pressure(state, Id.EPMA_M, '1', '(0 ~ 600)kPa') : undefined,
+        externalBStatus: plugged('2') ? pressure(state, Id.EPMB_M, '2', '(0 ~ 60)MPa') : undefined,
+        differentialStatus: plugged('3') ? pressure(state, Id.DPM_M, '3', '(-10 ~ 10)kPa') : undefined,
+        atmosphereStatus: atmosphere(state),
       }),
     );
   }
@@ -218,19 +253,16 @@ export function m24ExLiveData(model: Model, state: M24ExRecordState): Uint8Array
       create(DataLoggerStatusSchema, <never>{
         status,
         measurementStatus: measure,
-        rtd1Status: rtd(Id.DRTD_CH1, visible('drtd_ch1')),
-        rtd2Status: rtd(Id.DRTD_CH2, visible('drtd_ch2')),
-        internalStatus: pressure(state, Id.IPM_M, '0', state.internalKPa, '(-100 ~ 2000)kPa', visible('ipm')),
-        externalAStatus: plugged('1')
-          ? pressure(state, Id.EPMA_M, '1', 0.05, '(0 ~ 600)kPa', visible('epma'))
-          : undefined,
-        externalBStatus: plugged('2')
-          ? pressure(state, Id.EPMB_M, '2', 0.02, '(0 ~ 60)MPa', visible('epmb'))
-          : undefined,
-        differentialStatus: plugged('3')
-          ? pressure(state, Id.DPM_M, '3', 0.001, '(-10 ~ 10)kPa', visible('dpm'))
-          : undefined,
-        atmosphereStatus: { ...atmosphere(), status: { ...atmosphere().status!, ...visible('atm') } },
+        rtd1Status: rtd(Id.DRTD_CH1, state.sensors.rtd1, visible('drtd_ch1')),
+        rtd2Status: rtd(Id.DRTD_CH2, state.sensors.rtd2, visible('drtd_ch2')),
+        internalStatus: pressure(state, Id.IPM_M, '0', '(-100 ~ 2000)kPa', visible('ipm')),
+        externalAStatus: plugged('1') ? pressure(state, Id.EPMA_M, '1', '(0 ~ 600)kPa', visible('epma')) : undefined,
+        externalBStatus: plugged('2') ? pressure(state, Id.EPMB_M, '2', '(0 ~ 60)MPa', visible('epmb')) : undefined,
+        differentialStatus: plugged('3') ? pressure(state, Id.DPM_M, '3', '(-10 ~ 10)kPa', visible('dpm')) : undefined,
+        atmosphereStatus: (() => {
+          const atm = atmosphere(state);
+          return { ...atm, status: { ...atm.status!, ...visible('atm') } };
+        })(),
       }),
     );
   }
@@ -239,10 +271,10 @@ export function m24ExLiveData(model: Model, state: M24ExRecordState): Uint8Array
   const measureWord = state.measureFunction.toLowerCase();
   const sourceWord = state.sourceFunction.toLowerCase();
   const position = (measure: boolean, source: boolean) => (measure ? 0 : source ? 1 : 2);
-  const temperature = (id: Id, word: string) => {
+  const temperature = (id: Id, word: 'tc' | 'rtd') => {
     const measured = measureWord === word;
     const sourced = sourceWord === word;
-    return rtd(id, {
+    return rtd(id, word === 'tc' ? state.sensors.tc : state.sensors.rtd1, {
       visible: positional ? true : measured || sourced,
       online: positional ? measured || sourced : true,
       source: sourced,
@@ -251,9 +283,9 @@ export function m24ExLiveData(model: Model, state: M24ExRecordState): Uint8Array
   };
   const source = sourceFunctions[sourceWord];
   const running = state.ramp.status === 2;
-  const module = (id: Id, word: string, name: string, kPa: number, range: string) =>
+  const module = (id: Id, word: '1' | '2' | '3', name: string, range: string) =>
     plugged(word)
-      ? pressure(state, id, word, kPa, range, {
+      ? pressure(state, id, word, range, {
           visible: positional ? measureWord === name : true,
           mCsChannelPosition: measureWord === name ? 0 : 2,
         })
@@ -282,10 +314,10 @@ export function m24ExLiveData(model: Model, state: M24ExRecordState): Uint8Array
             },
       tcStatus: { ...temperature(Id.TM_M_TC, 'tc'), sensorType: 'K' },
       rtdStatus: temperature(Id.TM_M_RTD, 'rtd'),
-      externalAStatus: module(Id.EPMA_M, '1', 'epma', 0.05, '(0 ~ 600)kPa'),
-      externalBStatus: module(Id.EPMB_M, '2', 'epmb', 0.02, '(0 ~ 60)MPa'),
-      differentialStatus: module(Id.DPM_M, '3', 'dpm', 0.001, '(-10 ~ 10)kPa'),
-      atmosphereStatus: atmosphere(),
+      externalAStatus: module(Id.EPMA_M, '1', 'epma', '(0 ~ 600)kPa'),
+      externalBStatus: module(Id.EPMB_M, '2', 'epmb', '(0 ~ 60)MPa'),
+      differentialStatus: module(Id.DPM_M, '3', 'dpm', '(-10 ~ 10)kPa'),
+      atmosphereStatus: atmosphere(state),
     }),
   );
 }

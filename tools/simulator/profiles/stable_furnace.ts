@@ -9,7 +9,7 @@ import { create, toBinary } from '@bufbuild/protobuf';
 import { productKeys } from '../../../src/configurations/product_identities';
 import * as m19 from '../../../src/models/proto/korvane_m19/live_data_pb.js';
 import * as m20 from '../../../src/models/proto/korvane_m19_m20/live_data_pb.js';
-import { FirstOrderPlant } from '../pressure_plant';
+import { FirstOrderPlant, restingSensor } from '../pressure_plant';
 import { error, Profile } from '../profile';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
 import { command, flagSetting, form, query } from './scpi_settings';
@@ -70,10 +70,6 @@ export interface StableFurnaceState extends TemperatureSourceState {
 
 const ambient = 25;
 
-/** A signal at rest on a channel's terminals. */
-const signal = (value: number, min: number, max: number, clock?: () => number) =>
-  new FirstOrderPlant({ value, timeConstant: 1, stableBand: 0.001, stableTime: 1, range: { min, max }, clock });
-
 function newChannel(kind: FurnaceChannelWord, index: number, clock?: () => number): FurnaceChannel {
   return {
     kind,
@@ -82,7 +78,10 @@ function newChannel(kind: FurnaceChannelWord, index: number, clock?: () => numbe
     zeroings: 0,
     tc: { unitId: 1001, sensor: 'K', auto: true, fixedCelsius: 0 },
     rtd: { sensor: 'Pt100(385)', wires: 3 },
-    input: { current: signal(4 + index, 0, 24, clock), volt: signal(1.5, -12, 12, clock) },
+    input: {
+      current: restingSensor(4 + index, 0.0002, { range: { min: 0, max: 24 }, clock }),
+      volt: restingSensor(1.5, 0.0002, { range: { min: -12, max: 12 }, clock }),
+    },
   };
 }
 
@@ -98,6 +97,8 @@ function initialState(model: FurnaceModel, clock?: () => number): StableFurnaceS
     productKey: productKeys[model],
     mainVersion: model === 'korvaneM18' ? '1.0.2.35' : '1.0.0.43',
     plant: new FirstOrderPlant({
+      // the sensor's noise, in the last digit shown
+      noise: 0.02,
       value: ambient,
       setPoint: 100,
       timeConstant: 60,
@@ -177,13 +178,11 @@ function liveData(model: FurnaceModel, s: StableFurnaceState): Uint8Array {
     if (c.kind === 'SWITch') {
       return { type, name: 'Switch', channel: { case: 'switch' as const, value: { state: 0 } } };
     }
-    const terminals = c.kind === 'CURRent' ? c.input.current : c.input.volt;
-    terminals.advance();
     const primary =
       c.kind === 'CURRent'
-        ? reading(1211, terminals.reading, 4)
+        ? reading(1211, c.input.current.read(), 4)
         : c.kind === 'Volt'
-          ? reading(1240, terminals.reading, 4)
+          ? reading(1240, c.input.volt.read(), 4)
           : reading(unit, show(s.plant.reading), 2);
     const sensor =
       c.kind === 'TC'

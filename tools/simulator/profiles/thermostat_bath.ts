@@ -93,6 +93,8 @@ export function thermostatBathProfile(
         productKey: productKeys[model],
         mainVersion: '2.0.5.5',
         plant: new FirstOrderPlant({
+          // the sensor's noise, in the last digit shown
+          noise: 0.02,
           value: ambient,
           setPoint: 40,
           timeConstant: 120,

@@ -52,6 +52,8 @@ export function zeltaM21Profile(options: { clock?: () => number } = {}): Profile
         productKey: productKeys.zeltaM21,
         mainVersion: '3.0.3.2',
         plant: new FirstOrderPlant({
+          // the sensor's noise, in the last digit shown
+          noise: 0.02,
           value: ambient,
           setPoint: 40,
           timeConstant: 120,
@@ -63,6 +65,8 @@ export function zeltaM21Profile(options: { clock?: () => number } = {}): Profile
           clock: options.clock,
         }),
         humidity: new FirstOrderPlant({
+          // the sensor's noise, in the last digit shown
+          noise: 0.1,
           value: 45,
           setPoint: 60,
           timeConstant: 90,

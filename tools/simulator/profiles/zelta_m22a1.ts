@@ -15,6 +15,7 @@ import {
   ZeltaM22A1RecordConfigSchema,
   ZeltaM22A1RecordDatasSchema,
 } from '../../../src/models/proto/zelta_m22_a1/records_pb.js';
+import { type FirstOrderPlant, restingSensor } from '../pressure_plant';
 import { type InstrumentState, Profile, type QirtAnswer } from '../profile';
 import { baseState, deviceInfoMessage, qirtBase } from './common';
 
@@ -34,8 +35,41 @@ export interface DataAcquisitionState extends InstrumentState {
   clockOffsetSeconds: number;
   measureConfig: Uint8Array;
   records: DataAcquisitionRecord[];
-  /** Port number (0 to 15 USB, 100 to 106 circular) to its readings. */
-  channels: { number: number; tag: string; values: { number: number; unitId: number; fractionDigits: number }[] }[];
+  /** The probes plugged in: port number (0 to 15 USB, 100 to 106 circular), tag and readings. */
+  channels: { number: number; tag: string; values: ProbeValue[] }[];
+}
+
+/** One reading of a probe: its sensor on the plant, in the unit it reports. */
+export interface ProbeValue {
+  sensor: FirstOrderPlant;
+  unitId: number;
+  fractionDigits: number;
+}
+
+/** A probe's sensor resting at `value`, moving by its noise in the last shown digit. */
+export function probe(value: number, unitId: number, fractionDigits: number, noise = 0.02): ProbeValue {
+  return {
+    sensor: restingSensor(value, noise),
+    unitId,
+    fractionDigits,
+  };
+}
+
+/**
+ * The probes of the demo unit: temperature probes (°C) in twelve of the sixteen USB sockets,
+ * a temperature and humidity probe and a pressure probe on the first two round connectors.
+ */
+function demoProbes(): DataAcquisitionState['channels'] {
+  const usb = Array.from({ length: 12 }, (_, n) => ({
+    number: n,
+    tag: `T${n + 2}`,
+    values: [probe(23.5 + n * 0.15, 1001, 2)],
+  }));
+  return [
+    { number: 100, tag: 'T1', values: [probe(23.5, 1001, 2), probe(45.2, 1375, 1, 0.2)] },
+    { number: 101, tag: 'P1', values: [probe(101.325, 1133, 3, 0.004)] },
+    ...usb,
+  ];
 }
 
 /** The unit's live-data message ("zeltaM22_a1.LiveData"). */
@@ -49,7 +83,14 @@ function liveData(state: DataAcquisitionState): Uint8Array {
         create(ChannelSchema, {
           number: c.number,
           tag: c.tag,
-          values: c.values.map((v) => create(ValueSchema, v)),
+          values: c.values.map((v) => {
+            v.sensor.advance();
+            return create(ValueSchema, {
+              number: v.sensor.reading,
+              unitId: v.unitId,
+              fractionDigits: v.fractionDigits,
+            });
+          }),
         }),
       ),
     }),
@@ -173,7 +214,7 @@ export function zeltaM22A1Profile(): Profile<DataAcquisitionState> {
           mainVersion: '1.5.4.0',
           batteryVoltage: 80,
           storage: 12,
-          channels: [{ number: 100, tag: 'T1', values: [{ number: 23.5, unitId: 1, fractionDigits: 2 }] }],
+          channels: demoProbes(),
           clockOffsetSeconds: -5,
           measureConfig: toBinary(
             MeasureConfigInfoSchema,

@@ -1,0 +1,127 @@
+// Every instrument of `npm start` with a page of its own in Chromium, signed
+// in: those of the demo account, and those within reach over Bluetooth LE that
+// no account has bound (bound to the demo account for the walk). Each page
+// opens from the Devices tab and its main reading moves between two looks, as
+// a real instrument's does (the simulated sensors carry their small noise).
+// One page for the whole walk; each page is photographed once its reading has
+// moved.
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { productKeys } from '../src/configurations/product_identities';
+import { DEMO_IDS } from '../tools/cloud/seed';
+import type { StartedStack } from '../tools/start';
+import { test } from './harness';
+import { startServers } from './servers';
+import { waitForPath } from './sign_in';
+import { seed, storedSignIn } from './stored_sign_in';
+
+/** The instruments the walk opens: on the relay, on Bluetooth LE and on the LAN alike. */
+const instruments = [
+  'M11D0001',
+  'M08C0001',
+  'M01P0002',
+  'M01X0001',
+  'M02X0001',
+  'M03X0002',
+  'M13H0001',
+  'M14A0001',
+  'M16D0001',
+  'M18F0001',
+  'M19F0001',
+  'M10B0001',
+  'M17F0001',
+  'M21H0001',
+  'M05T0001',
+  'M22SIM0001',
+];
+
+/** The instruments within reach that no account has bound: the walk binds them to the demo account for a while. */
+const withinReach = [
+  { sn: 'M01X0001', type: 'korvaneM01Ex', model: 'M01Ex', mac: 'C8478C000003', version: '1.0.2.3' },
+  { sn: 'M02X0001', type: 'korvaneM02Ex', model: 'M02Ex', mac: 'C8478C00000A', version: '1.0.2.3' },
+  { sn: 'M19F0001', type: 'korvaneM19', model: 'M19', mac: 'C8478C000004', version: '1.0.0.43' },
+] as const;
+
+/** Where the screens draw their readings: channel cards, big values, value lines, channel rows. */
+const readings = '[data-card-value], [data-big-value], [data-value], [data-value-text]';
+
+/** The position and text of the page's first reading that shows a number, once there is one. */
+async function mainReading(page: Page, sn: string): Promise<{ at: number; text: string }> {
+  const handle = await page
+    .waitForFunction(
+      ({ selector, location }) => {
+        const pageRoot = document.querySelector(`[data-page^="${location}"]`);
+        const all = [...(pageRoot?.querySelectorAll(selector) ?? [])];
+        const at = all.findIndex((e) => /\d/.test(e.textContent ?? ''));
+        return at < 0 ? undefined : { at, text: all[at]!.textContent ?? '' };
+      },
+      { selector: readings, location: `/devices/${sn}` },
+      { timeout: 30_000, polling: 100 },
+    )
+    .catch(async (e: unknown) => {
+      await page.screenshot({ path: join('artifacts', 'screenshots', `live-reading-${sn}.png`) });
+      const pages = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-page]')].map((p) => p.getAttribute('data-page')),
+      );
+      throw new Error(`${sn} shows no reading (${pages.join(' ')}): ${e instanceof Error ? e.message : String(e)}`);
+    });
+  return (await handle.jsonValue()) as { at: number; text: string };
+}
+
+test("npm start: every instrument's page shows its main reading moving", async (t) => {
+  const s = await startServers();
+  const page = t.page;
+  s.cloud.seed({
+    devices: withinReach.map((d) => ({
+      id: `d-walk-${d.sn.toLowerCase()}`,
+      sn: d.sn,
+      name: d.model,
+      model: d.model,
+      productKey: productKeys[d.type],
+      mainVersion: d.version,
+      manufacturerName: 'Korvane',
+      linkType: 1,
+      bleMac: d.mac,
+      topicVersion: s.cloud.settings.topicVersion,
+      orgId: DEMO_IDS.rootOrg,
+    })),
+  });
+  try {
+    await walk(page, s);
+  } finally {
+    // the walks after this one meet those instruments unbound, as npm start made them
+    for (const d of withinReach) s.cloud.db.prepare('DELETE FROM devices WHERE sn = ?').run(d.sn);
+  }
+});
+
+async function walk(page: Page, s: StartedStack): Promise<void> {
+  await seed(page, s.appUrl, await storedSignIn(s));
+  await page.goto(`${s.appUrl}/`);
+  await waitForPath(page, '/devices', 15_000);
+  const still: string[] = [];
+  for (const sn of instruments) {
+    const card = page.locator(`[data-device-list="organization"] [data-device-card="${sn}"]`);
+    await card.scrollIntoViewIfNeeded({ timeout: 15_000 });
+    await card.click();
+    await waitForPath(page, `/devices/${sn}`);
+    const first = await mainReading(page, sn);
+    const moved = await page
+      .waitForFunction(
+        ({ selector, location, at, text }) => {
+          const e = document.querySelectorAll(`[data-page^="${location}"] :is(${selector})`)[at];
+          return e !== undefined && e.textContent !== text && /\d/.test(e.textContent ?? '');
+        },
+        { selector: readings, location: `/devices/${sn}`, ...first },
+        { timeout: 10_000, polling: 100 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!moved) still.push(`${sn} (${first.text})`);
+    await page.screenshot({ path: join('artifacts', 'screenshots', `live-reading-${sn}.png`) });
+    await page.goBack();
+    await waitForPath(page, '/devices', 10_000);
+  }
+  if (still.length > 0) throw new Error(`readings that never moved: ${still.join(', ')}`);
+}
