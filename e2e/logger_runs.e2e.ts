@@ -1,0 +1,65 @@
+// A logger run started from the screens in Chromium from `npm start`'s
+// servers, signed in: on the M11 from its 记录 button, its strip counts and
+// times the run from its start, and 记录 stops it; on the M08 from its Data
+// Logger records, the start screen stays on 停止 while the run goes on and
+// times it from its start.
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { expectTrue, test } from './harness';
+import { startServers } from './servers';
+import { waitForPath } from './sign_in';
+import { seed, storedSignIn } from './stored_sign_in';
+
+/** A run timed from its start: a few seconds at most, as "dd.hh:mm:ss". */
+const justStarted = /记录时间: 00\.00:00:0\d/;
+
+async function openDevice(page: Page, sn: string) {
+  await page.locator(`[data-device-list="organization"] [data-device-card="${sn}"]`).click();
+  await waitForPath(page, `/devices/${sn}`);
+  const devicePage = page.locator('[data-screen="DeviceView"][data-device-state="connected"]');
+  await devicePage.waitFor({ timeout: 20_000 });
+  return devicePage;
+}
+
+test('npm start: logger runs started on the M11 and the M08 report running, timed from their start', async (t) => {
+  const s = await startServers();
+  const page = t.page;
+  await seed(page, s.appUrl, await storedSignIn(s));
+  await page.goto(`${s.appUrl}/`);
+  await waitForPath(page, '/devices', 15_000);
+
+  // the gauge: 记录 → 执行; back on its screen the strip counts and times the run
+  const gauge = await openDevice(page, 'M11D0001');
+  await gauge.locator('[data-card="control"] [data-action="dataLogger"]').click();
+  await page.locator('[data-confirm-logger="execute"]').click();
+  const strip = gauge.locator('[data-action="logger-strip"]');
+  await strip.getByText(justStarted).waitFor({ timeout: 10_000 });
+  await t.settle();
+  await page.screenshot({ path: join('artifacts', 'screenshots', 'logger-run-m11.png') });
+  await gauge.locator('[data-card="control"] [data-action="dataLogger"]').click();
+  await strip.waitFor({ state: 'detached', timeout: 10_000 });
+  // it offers the run's download: not now
+  await page.getByText('取消', { exact: true }).click();
+  await gauge.locator('[data-action="device-back"]').click();
+  await waitForPath(page, '/devices', 10_000);
+
+  // the calibrator: its Data Logger records → add → 执行; the screen stays on 停止 and times the run
+  const calibrator = await openDevice(page, 'M08C0001');
+  await calibrator.locator('[data-action="dataLogger"]').click();
+  await page.locator('[data-screen="LocalTaskInfoView"] [data-add-record][data-connected="true"]').click();
+  await page.locator('[data-access-tile="add-task"]').click();
+  await page.locator('[data-confirm-logger="execute"]').click();
+  await page.locator('[data-running-record]').getByText(justStarted).waitFor({ timeout: 10_000 });
+  // several live records later the run still stands
+  const count = () => page.locator('[data-running-record]').textContent();
+  const first = await count();
+  await page.waitForFunction(
+    (before) => document.querySelector('[data-running-record]')?.textContent !== before,
+    first,
+  );
+  expectTrue((await page.locator('[data-confirm-logger="stop"]').count()) === 1, 'the screen stays on 停止');
+  await t.settle();
+  await page.screenshot({ path: join('artifacts', 'screenshots', 'logger-run-m08.png') });
+  await page.locator('[data-confirm-logger="stop"]').click();
+  await page.locator('[data-confirm-logger="execute"]').waitFor({ timeout: 10_000 });
+});
