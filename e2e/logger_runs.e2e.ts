@@ -5,13 +5,39 @@
 // times it from its start.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { expectTrue, test } from './harness';
+import { expectEqual, expectTrue, test, viewport } from './harness';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
 import { seed, storedSignIn } from './stored_sign_in';
 
 /** A run timed from its start: a few seconds at most, as "dd.hh:mm:ss". */
 const justStarted = /记录时间: 00\.00:00:0\d/;
+
+/**
+ * The start-logging page's bar (its back arrow) on top, its running record and
+ * button whole above the bottom edge; the page itself unscrolled.
+ */
+async function expectFrameInSight(page: Page, what: string) {
+  const frame = page.locator('[data-page="/add-data-logger"]');
+  const height = page.viewportSize()?.height ?? 0;
+  const back = await frame.locator('[data-action="back"]').boundingBox();
+  const button = await frame.locator('[data-confirm-logger]').boundingBox();
+  const running = await frame.locator('[data-running-record]').boundingBox();
+  const scrolled = await frame.evaluate((e) => e.scrollTop);
+  expectTrue(
+    back !== null && back.y >= 0 && back.y + back.height <= 56,
+    `${what}: the bar's back arrow on top (${back?.y})`,
+  );
+  expectTrue(
+    button !== null && button.y >= 0 && button.y + button.height <= height,
+    `${what}: the button whole on screen (${button?.y} + ${button?.height} of ${height})`,
+  );
+  expectTrue(
+    running !== null && button !== null && running.y + running.height <= button.y,
+    `${what}: the running record in sight above the button`,
+  );
+  expectEqual(scrolled, 0, `${what}: the page itself unscrolled`);
+}
 
 async function openDevice(page: Page, sn: string) {
   await page.locator(`[data-device-list="organization"] [data-device-card="${sn}"]`).click();
@@ -58,8 +84,13 @@ test('npm start: logger runs started on the M11 and the M08 report running, time
     first,
   );
   expectTrue((await page.locator('[data-confirm-logger="stop"]').count()) === 1, 'the screen stays on 停止');
-  await t.settle();
-  await page.screenshot({ path: join('artifacts', 'screenshots', 'logger-run-m08.png') });
+  // the bar and the button stay in sight at the phone's sizes: the settings scroll between them
+  for (const size of [viewport, { width: 390, height: 844 }]) {
+    await page.setViewportSize(size);
+    await t.settle();
+    await expectFrameInSight(page, `${size.width}×${size.height}`);
+    await page.screenshot({ path: join('artifacts', 'screenshots', `logger-run-m08-${size.width}.png`) });
+  }
   await page.locator('[data-confirm-logger="stop"]').click();
   await page.locator('[data-confirm-logger="execute"]').waitFor({ timeout: 10_000 });
 });

@@ -30,6 +30,7 @@ import { LoadingView } from '../../../widgets/loading_view';
 import { showNumberInputModalWithTitleView } from '../../../widgets/modal/input_modal';
 import { MyWillPopScope } from '../../../widgets/my_will_pop_scope';
 import { Toast, ToastGravity } from '../../../widgets/toast';
+import { AppBar, Scaffold } from '../../widgets/shell_widgets';
 
 const t = (kit: KitContext, en: string, zh: string) => (kit.isZh ? zh : en);
 
@@ -187,8 +188,8 @@ export function AddDataLoggerView(p: { viewModelFactory: () => AddDataLoggerView
     </button>
   );
   const body = (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div data-logger-settings="" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {textTile(
           t(kit, 'Name', '记录名称'),
           config.recordName,
@@ -308,24 +309,27 @@ export function AddDataLoggerView(p: { viewModelFactory: () => AddDataLoggerView
             />
           </>
         )}
-        {state?.isRunning && (
-          <div data-running-record="" style={{ padding: '12px 15px' }}>
-            <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-              <span style={textStyle('bodyMedium', { color: color('primary') })}>
-                {t(kit, 'Recording', '正在记录')}
-              </span>
-              <span>{`${t(kit, 'Count', '记录数量')}：${state.recordCount}`}</span>
-            </div>
-            {elapsed >= 1 && <div>{`${t(kit, 'Recording Time', '记录时间')}: ${secondsToDHMS(elapsed)}`}</div>}
-          </div>
-        )}
       </div>
+      {/* the running record stays in sight above the button, however far the settings scroll */}
+      {state?.isRunning && (
+        <div
+          data-running-record=""
+          style={{ flex: 'none', padding: '12px 15px 0', borderTop: `1px solid ${color('outline', 0.2)}` }}
+        >
+          <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+            <span style={textStyle('bodyMedium', { color: color('primary') })}>{t(kit, 'Recording', '正在记录')}</span>
+            <span>{`${t(kit, 'Count', '记录数量')}：${state.recordCount}`}</span>
+          </div>
+          {elapsed >= 1 && <div>{`${t(kit, 'Recording Time', '记录时间')}: ${secondsToDHMS(elapsed)}`}</div>}
+        </div>
+      )}
       <button
         type="button"
         className="ox-plain-button"
         data-confirm-logger={recording ? 'stop' : 'execute'}
         onClick={() => void press()}
         style={{
+          flex: 'none',
           margin: 15,
           height: 48,
           borderRadius: 24,
@@ -345,18 +349,20 @@ export function AddDataLoggerView(p: { viewModelFactory: () => AddDataLoggerView
         return true;
       }}
     >
-      <div
-        data-screen="AddDataLoggerView"
-        style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#fff' }}
+      <Scaffold
+        appBar={
+          <AppBar
+            leading={<MyBackButton onTap={back} />}
+            title={recording ? t(kit, 'View Task', '查看任务') : t(kit, 'Add Task', '新建任务')}
+          />
+        }
+        style={{ background: color('surface') }}
       >
-        <div style={{ height: 56, display: 'flex', alignItems: 'center' }}>
-          <MyBackButton onTap={back} />
-          <div style={textStyle('titleMedium', { color: color('onSurface') })}>
-            {recording ? t(kit, 'View Task', '查看任务') : t(kit, 'Add Task', '新建任务')}
-          </div>
+        {/* the page itself never scrolls: the settings scroll between the bar and the button */}
+        <div data-screen="AddDataLoggerView" style={{ height: '100%' }}>
+          <LoadingView controller={vm.loadingController} child={body} onRetry={() => void vm.initData()} />
         </div>
-        <LoadingView controller={vm.loadingController} child={body} onRetry={() => void vm.initData()} />
-      </div>
+      </Scaffold>
     </MyWillPopScope>
   );
 }
