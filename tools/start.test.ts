@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appToken, call } from './cloud/testing';
-import { appServer, startAll } from './start';
+import { appServer, bluetoothAddressClashes, startAll } from './start';
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
@@ -40,8 +40,19 @@ describe("npm start's app server", () => {
   });
 });
 
+describe('Bluetooth LE addresses of the records and the nearby instruments', () => {
+  it.each([
+    ['another serial number on the same address, written with colons', 'M01P0001', 'c8:47:8c:00:00:04', 1],
+    ['the nearby instrument’s own record', 'M19F0001', 'C8478C000004', 0],
+    ['an address no nearby instrument has', 'M01P0001', 'C8478C00000B', 0],
+  ])('%s', (_, sn, bleMac, clashes) => {
+    const nearby = new Map([['C8478C000004', 'M19F0001']]);
+    expect(bluetoothAddressClashes([{ sn, bleMac }], nearby)).toHaveLength(clashes);
+  });
+});
+
 describe("npm start's console", () => {
-  it('prints every verification code the stand-in sends and each instrument’s connection code', async () => {
+  it('prints every verification code the stand-in sends and each instrument’s connection code; no record takes a nearby instrument’s address', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'orvex-start-'));
     cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
     const lines: string[] = [];
@@ -74,5 +85,25 @@ describe("npm start's console", () => {
     expect(listed.map((r) => r.sn)).toEqual(expect.arrayContaining(['M08B0002', 'M12C0001']));
     for (const r of listed)
       expect(stack.instruments.find((l) => l.startsWith(`${r.sn} `))).toMatch(new RegExp(`connection code ${r.code}$`));
+
+    // every seeded record on the address of a nearby instrument is that instrument's own
+    const nearby = new Map(
+      stack.instruments.flatMap((l) => {
+        const m = /^(\S+) .* on Bluetooth LE (\S+?),?(?: |$)/.exec(l);
+        return m ? [[m[2]!, m[1]!] as const] : [];
+      }),
+    );
+    expect(nearby.size).toBeGreaterThan(5);
+    const records = stack.cloud.db
+      .prepare('SELECT sn, ble_mac AS mac FROM devices WHERE ble_mac IS NOT NULL')
+      .all() as {
+      sn: string;
+      mac: string;
+    }[];
+    const strangers = records.filter((r) => {
+      const owner = nearby.get(r.mac.replaceAll(':', '').toUpperCase());
+      return owner !== undefined && owner !== r.sn;
+    });
+    expect(strangers).toEqual([]);
   }, 30_000);
 });

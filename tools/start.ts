@@ -271,6 +271,26 @@ function listen(server: Server, port: number): Promise<number> {
   });
 }
 
+/** A Bluetooth LE address as one text whichever way it is written ("C8:47:8c:00:00:01" and "C8478C000001" alike). */
+export const bluetoothAddressKey = (mac: string): string => mac.replaceAll(':', '').toUpperCase();
+
+/**
+ * The stand-in's records that carry the Bluetooth LE address of a nearby
+ * simulated instrument with another serial number (`nearby`: address key to
+ * serial number), each as a line that names both.
+ */
+export function bluetoothAddressClashes(
+  records: readonly { sn: string; bleMac: string }[],
+  nearby: ReadonlyMap<string, string>,
+): string[] {
+  return records.flatMap((r) => {
+    const other = nearby.get(bluetoothAddressKey(r.bleMac));
+    return other === undefined || other === r.sn
+      ? []
+      : [`the record of ${r.sn} has the Bluetooth LE address ${r.bleMac} of the nearby ${other}`];
+  });
+}
+
 /** Starts the stand-in, the instruments and the app server (after building the app unless told not to). */
 export async function startAll(options: StartOptions): Promise<StartedStack> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -348,11 +368,12 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
     };
     /** Lends an instrument to the bridge's central as a Bluetooth LE peripheral at its record's address. */
     // two peripherals on one address would answer each other's connections at random
-    const nearbyAddresses = new Set<string>();
+    const nearbyAddresses = new Map<string, string>();
     const nearby = (instrument: SimulatedInstrument<InstrumentState>, type: keyof typeof productKeys, mac: string) => {
       const sn = instrument.state.serialNumber;
-      if (nearbyAddresses.has(mac)) throw new Error(`two nearby instruments on Bluetooth LE ${mac}`);
-      nearbyAddresses.add(mac);
+      if (nearbyAddresses.has(bluetoothAddressKey(mac)))
+        throw new Error(`two nearby instruments on Bluetooth LE ${mac}`);
+      nearbyAddresses.set(bluetoothAddressKey(mac), sn);
       new SimulatedPeripheral(bridge.central, instrument, {
         identifier: sn,
         advertisement: v3Advertisement(sn, productKeys[type], mac),
@@ -616,6 +637,16 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
     new SimulatedUsbModule(bridge.usbHost, usbModule).plugIn(false);
     simulated.set(usbModule.state.serialNumber, usbModule as unknown as SimulatedInstrument<InstrumentState>);
     instruments.push(`${usbModule.state.serialNumber} (USB pressure module) on the USB cable`);
+
+    // a record on a nearby instrument's address would connect the app to that other instrument
+    const clashes = bluetoothAddressClashes(
+      cloud.db.prepare('SELECT sn, ble_mac AS bleMac FROM devices WHERE ble_mac IS NOT NULL').all() as {
+        sn: string;
+        bleMac: string;
+      }[],
+      nearbyAddresses,
+    );
+    if (clashes.length > 0) throw new Error(clashes.join('; '));
 
     const server = appServer(
       options.outDir,

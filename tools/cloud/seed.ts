@@ -495,7 +495,8 @@ export function demoSeed(): SeedData {
         componentsVersion: 'ble:2.1.0',
         manufacturerName: 'Korvane',
         linkType: 1,
-        bleMac: 'C8478C000004',
+        // an address of its own: no nearby simulated instrument answers on it
+        bleMac: 'C8478C00000B',
         topicVersion: 'v2',
         connectionCode: '998877',
       },
