@@ -10,6 +10,7 @@ import { DeviceFunctionType as F } from '../device_type';
 import { ChannelId as C } from '../live_data/product_m24/enums';
 import { DigitalPressureCalibratorStartLoggerSchema } from '../proto/qpx_calculator/logger_pb.js';
 import { QPXChannelType, QPXPressureType } from '../qpx/applications/qpx_enums';
+import { QPXUnit } from '../qpx_unit';
 import { Resolution } from '../resolution';
 import { ScaleTransFuntion } from '../scale_trans_funtion';
 import { KorvaneM01 } from './korvane_m01';
@@ -115,6 +116,81 @@ describe('the M08 logger runs', () => {
     const m12 = await host.connect(KorvaneM12, advancedCalibratorProfile('korvaneM12'));
     expect(m12.device.parserDataRecordFileInfoData()).toEqual([]);
     expect([...device.getSupportFilterMap().keys()]).toEqual(['pressureChannel', 'electricChannel']);
+  });
+});
+
+describe('the M12 logger runs', () => {
+  const m12 = (mainVersion?: string) =>
+    host.connect(KorvaneM12, advancedCalibratorProfile('korvaneM12'), mainVersion ? { mainVersion } : {});
+
+  it('starts in one message, reports the run in its live data and its state, and stops it', async () => {
+    const { device, lines } = await m12();
+    const config = await device.getStartRecordConfig(device);
+    expect([config.recordState, config.intervalSeconds, config.recordChannelTypeList, config.usedSpace]).toEqual([
+      false,
+      1,
+      [QPXChannelType.pressure],
+      -1,
+    ]);
+    lines.splice(0);
+    const started = Number(
+      await device.startDataLogger(
+        device,
+        config.copyWith({ recordName: 'Bench', intervalSeconds: 0.5, recordChannelTypeList: [QPXChannelType.atm] }),
+      ),
+    );
+    expect(lines.map((l) => l.split(' ')[0])).toEqual([
+      'SYSTem:DATE:ECHO',
+      'SYSTem:TIME:ECHO',
+      'DATalogger:STARt:ASYNc:ECHO',
+    ]);
+    const run = await device.getDataLoggerLiveData(device);
+    expect(run?.isRunning).toBe(true);
+    expect(Math.abs(run!.startTimeMs - started)).toBeLessThan(1500);
+    expect(await device.getDataLoggerState()).toBe(true);
+    const again = await device.getStartRecordConfig(device);
+    expect([again.recordState, again.intervalSeconds, again.recordChannelTypeList]).toEqual([
+      true,
+      0.5,
+      [QPXChannelType.pressure, QPXChannelType.atm],
+    ]);
+    await device.stopDataLogger();
+    expect(lines.at(-1)).toBe('DATalogger:RUN:ECHO 0');
+    expect([await device.getDataLoggerState(), (await device.getDataLoggerLiveData(device))?.isRunning]).toEqual([
+      false,
+      false,
+    ]);
+  });
+
+  it('below its one-message firmware takes the settings one by one and the run switch', async () => {
+    const { device, lines } = await m12('11.0.0.40');
+    const config = await device.getStartRecordConfig(device);
+    lines.splice(0);
+    await device.startDataLogger(
+      device,
+      config.copyWith({
+        recordName: 'Bench',
+        intervalSeconds: 2,
+        pressureUnit: new QPXUnit(1133, 'kPa', 'kPa'),
+        recordChannelTypeList: [QPXChannelType.pressure, QPXChannelType.temperature],
+      }),
+    );
+    expect(lines).toEqual([
+      expect.stringMatching(/^SYSTem:DATE:ECHO /),
+      expect.stringMatching(/^SYSTem:TIME:ECHO /),
+      'DATalogger:FILeName:ECHO Bench',
+      'DATalogger:INTErval:ECHO 2',
+      'PRESsure:UNIT:ECHO 1133',
+      'DATalogger:TYPE:ECHO 1',
+      expect.stringMatching(/^SYSTem:DATE:ECHO /),
+      expect.stringMatching(/^SYSTem:TIME:ECHO /),
+      'DATalogger:RUN:ECHO 1',
+    ]);
+    expect((await device.getDataLoggerLiveData(device))?.isRunning).toBe(true);
+    expect((await device.getStartRecordConfig(device)).recordChannelTypeList).toEqual([
+      QPXChannelType.pressure,
+      QPXChannelType.temperature,
+    ]);
   });
 });
 

@@ -16,7 +16,7 @@ import {
 import { error, type InstrumentState, ok, Profile } from '../profile';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
 import { dataManagerCommands } from './data_manager';
-import { advancedCalibratorRunCommands, loggerRun } from './model_commands';
+import { advancedCalibratorRunCommands, korvaneM12LoggerCommands, loggerRun } from './model_commands';
 import { pressureUnit } from './pressure_units';
 import { command, flagSetting, form, lockSetting, query, set } from './scpi_settings';
 
@@ -271,6 +271,7 @@ export function advancedCalibratorProfile(model: AdvancedModel): Profile<Advance
   }
   lockSetting(p);
   if (model === 'korvaneM08') advancedCalibratorRunCommands(p);
+  else korvaneM12LoggerCommands(p);
   return dataManagerCommands(p, {
     words: ['DATAlogger', 'AIRTightness', 'LEAKtest', 'QUICKtest', 'PSVTest', 'SNAPshot'],
     quoted: false,
