@@ -5,7 +5,6 @@
  * hair below a half (1.005 as a binary real) rounds as a person reading its
  * digits expects (1.01); the `Formatter` texts, in contrast, round the exact value.
  */
-import type { TValue } from '../models/live_data/t_value';
 import { Resolution } from '../models/resolution';
 import { dartDoubleToString, dartPow10, dartRound, dartToStringAsFixed } from './dart';
 import { convertUnitValueWith, type UnitCatalogue } from './unit_catalogue';
@@ -24,6 +23,12 @@ export function integerPartLength(x: number): number {
 export function padWithZeros(text: string, width: number): string {
   if (text.startsWith('-')) return `-${text.slice(1).padStart(width, '0')}`;
   return text.padStart(width, '0');
+}
+
+/** A value in a unit, as a reading (`TValue`) carries it. */
+export interface ValueInUnit {
+  readonly value: number;
+  readonly unit: { readonly id: number; readonly displayName: string };
 }
 
 export const TextConverter = {
@@ -59,7 +64,12 @@ export const TextConverter = {
    * blank and the unit's display name. The reference is converted to the value's
    * unit first when their ids differ.
    */
-  formatValueByResolution(value: TValue, reference: TValue, resolution: Resolution, units?: UnitCatalogue): string {
+  formatValueByResolution(
+    value: ValueInUnit,
+    reference: ValueInUnit,
+    resolution: Resolution,
+    units?: UnitCatalogue,
+  ): string {
     const digits = resolution >= Resolution.resolution0 && resolution <= Resolution.resolution7 ? resolution : 0;
     const ref = convertUnitValueWith(reference.value, reference.unit.id, value.unit.id, units);
     const decimals = Math.max(0, digits - integerPartLength(ref));

@@ -8,7 +8,6 @@ import type { TestData } from '../../models/proto/qpx_calculator/test_data_pb.js
 import { type Tolerance, ToleranceType } from '../../models/proto/qpx_calculator/tolerance_pb.js';
 import { type FRange, FRangeSchema, type PhysicalQuantityRange } from '../../models/proto/qpx_calculator/values_pb.js';
 import { FValueHelper } from '../base/f_value_helper';
-import type { CalculatorBase } from './calculator_base';
 import { featureTolerance } from './test_data_readers';
 
 function symmetricBand(e: number, decimalDigits: number): FRange {
@@ -22,13 +21,18 @@ function emptyBand(): FRange {
   return create(FRangeSchema);
 }
 
+/** The calculator a band is computed for (a `CalculatorBase`): its test data. */
+export interface ToleranceSource {
+  readonly testData: TestData;
+}
+
 export class ToleranceCalculator {
-  readonly calculator: CalculatorBase;
+  readonly calculator: ToleranceSource;
   readonly testData: TestData;
   /** The tolerance in force, fixed when the calculator is made. */
   readonly tolerance: Tolerance | undefined;
 
-  constructor(calculator: CalculatorBase) {
+  constructor(calculator: ToleranceSource) {
     this.calculator = calculator;
     this.testData = calculator.testData;
     this.tolerance = featureTolerance(this.testData.Feature);

@@ -11,13 +11,12 @@ import type {
   TestItemResultValue,
 } from '../../models/proto/qpx_calculator/results_pb.js';
 import { TestItemResultState, TestProcessDirection } from '../../models/proto/qpx_calculator/results_pb.js';
-import type { SetPointData } from '../../models/proto/qpx_calculator/test_data_pb.js';
+import type { SetPointData, TestData } from '../../models/proto/qpx_calculator/test_data_pb.js';
 import { TestItemType } from '../../models/proto/qpx_calculator/test_profile_pb.js';
 import type { FValue, PhysicalQuantityRange } from '../../models/proto/qpx_calculator/values_pb.js';
 import { FValueHelper } from '../base/f_value_helper';
 import { groupBy } from '../utils/group_by';
 import { compareMagnitude } from './calculate_helper';
-import type { IndicatorCalculator } from './indicator_calculator';
 import { finalResultsOf } from './result_builders';
 import { firstTestItemProfile, indicatorProfileOf, readingsOf, setPointValue } from './test_data_readers';
 
@@ -37,13 +36,19 @@ function larger(a: FValue, b: FValue): FValue {
   return compareMagnitude(a.Original, b.Original) > 0 ? a : b;
 }
 
+/** The indicator calculator the errors are computed for (an `IndicatorCalculator`): its test data and range. */
+export interface ZeroSpanErrorSource {
+  readonly testData: TestData;
+  getRange(): PhysicalQuantityRange | undefined;
+}
+
 export class ZeroSpanErrorCalculator {
-  readonly indicatorCalculator: IndicatorCalculator;
+  readonly indicatorCalculator: ZeroSpanErrorSource;
   readonly testItemType: TestItemType;
   readonly refValueOf: (data: SetPointData | undefined) => number;
 
   constructor(
-    indicatorCalculator: IndicatorCalculator,
+    indicatorCalculator: ZeroSpanErrorSource,
     testItemType: TestItemType,
     refValueOf: (data: SetPointData | undefined) => number,
   ) {
