@@ -46,7 +46,7 @@ import { showBackLightModalView } from '../widgets/modal/backlight_modal_view';
 import { showLockScreenModalView } from '../widgets/modal/lock_screen_modal_view';
 import { installBridge } from './demo_bridge_entries';
 import type { GalleryApi, GalleryEntry } from './gallery_entry';
-import { PlainScreen } from './gallery_page';
+import { PlainScreen } from './plain_screen';
 
 /** The pages' own navigator: a plain device screen at the bottom. */
 const navigator = new AppNavigator(
