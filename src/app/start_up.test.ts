@@ -4,12 +4,12 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetZeltaAppConfig } from '../configurations/app_channel_config';
 import { cloudSettings, configureCloudSettings } from '../configurations/cloud_settings';
+import { deviceTypeToDeviceBuilders } from '../configurations/device_builders';
 import {
   deviceTypeToBluetoothLowEnergyMessengers,
   deviceTypeToCloudMessengers,
   deviceTypeToTcpMessengers,
 } from '../configurations/device_configurations';
-import { deviceTypeToDeviceBuilders } from '../configurations/device_screens';
 import { DaoService } from '../database/dao_service';
 import { DatabaseService } from '../database/database_service';
 import { TaskInfoProvider } from '../database/task_info_provider';

@@ -1,18 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import type { TemplatePressureImpl } from '../interfaces/implements/template/template_pressure_impl';
+import {
+  deviceTypeToTemplate,
+  deviceTypeToTemplates,
+  type TemplatePressureImpl,
+} from '../interfaces/implements/template/template_pressure_impl';
 import { ApplicationType } from '../models/application/application_type';
 import { DeviceCategory, DeviceClassifiedType, DeviceType, supportedDeviceTypes } from '../models/device_type';
 import { UnimplementedError } from '../util/errors';
+import { deviceTypeToDeviceBuilders } from './device_builders';
 import { deviceConfigurationRows } from './device_configurations';
 import {
   applicationTypeToDeviceViews,
   deviceClassfiedConfigurations,
   deviceTypeToControllers,
   deviceTypeToDataRecordView,
-  deviceTypeToDeviceBuilders,
   deviceTypeToSnapshotView,
-  deviceTypeToTemplate,
-  deviceTypeToTemplates,
   deviceTypeToViewModels,
   deviceTypeToViews,
 } from './device_screens';

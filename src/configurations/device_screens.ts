@@ -1,8 +1,9 @@
 // What the user interface builds for each device type: the live connection's
-// view model, the bare model object, the sections of the device page, the
-// quick controller of some temperature sources, the result-file screens of the
-// on-device applications, the gauges' offline templates, and the kinds the
-// add-device screens group the models into.
+// view model, the sections of the device page, the quick controller of some
+// temperature sources, the result-file screens of the on-device applications,
+// and the kinds the add-device screens group the models into. (The bare model
+// objects: device_builders.ts; the gauges' offline templates: the template
+// module, interfaces/implements/template/template_pressure_impl.ts.)
 //
 // The classes these tables build belong to the model, screen and application
 // modules. Those modules register their builders here; this module imports
@@ -10,13 +11,11 @@
 // accepts (with the class the slot is meant to build) and refuses a type
 // without a slot and a second registration.
 
-import type { TemplatePressureImpl } from '../interfaces/implements/template/template_pressure_impl';
 import { ApplicationType } from '../models/application/application_type';
 import type { DeviceInfo } from '../models/device_info';
-import { DeviceCategory, DeviceClassifiedType, DeviceType, deviceTypeText } from '../models/device_type';
+import { DeviceCategory, DeviceClassifiedType, DeviceType } from '../models/device_type';
 import type { Device as ModelDevice } from '../models/devices/device';
-import { UnimplementedError } from '../util/errors';
-import { DeviceTypeRegistry } from './device_type_registry';
+import { DeviceTypeRegistry, slots } from './device_type_registry';
 
 /** One instrument (a model class). */
 type Device = ModelDevice<unknown>;
@@ -37,10 +36,6 @@ export const pressureControllers = [
   T.korvaneM26_1k,
   T.korvaneM26_35k,
 ] as const;
-
-function slots<S>(rows: readonly (readonly [readonly DeviceType[] | DeviceType, S])[]): [DeviceType, S][] {
-  return rows.flatMap(([types, s]) => (Array.isArray(types) ? types : [types as DeviceType]).map((t) => [t, s]));
-}
 
 /** What a view-model slot builds: the model class (absent when the view model builds its device itself) and the view model. */
 export interface ViewModelSlot {
@@ -80,23 +75,6 @@ export const deviceTypeToViewModels = new DeviceTypeRegistry<(info: DeviceInfo) 
     [T.korvaneM10A, vm('KorvaneM10A', 'PressureGaugeViewModel')],
     [[T.korvaneM09A, T.korvaneM09P], vm('KorvaneM09A', 'PressureGaugeViewModel')],
     [T.korvaneM07, vm('KorvaneM07', 'PressureGaugeViewModel')],
-  ]),
-);
-
-/**
- * Builds the model object alone, to ask it about its capabilities without
- * connecting (device tag, password length, thermocouple options).
- */
-export const deviceTypeToDeviceBuilders = new DeviceTypeRegistry<(info: DeviceInfo) => Device>(
-  'deviceTypeToDeviceBuilders',
-  slots([
-    [T.korvaneM11, 'KorvaneM11'],
-    [T.korvaneM10A, 'KorvaneM10A'],
-    [[T.korvaneM09A, T.korvaneM09P], 'KorvaneM09A'],
-    [T.korvaneM07, 'KorvaneM07'],
-    [T.korvaneM01, 'KorvaneM01'],
-    [T.korvaneM04, 'KorvaneM04'],
-    [T.korvaneM05, 'KorvaneM05'],
   ]),
 );
 
@@ -281,27 +259,6 @@ export function applicationTypeToDeviceViews(
     default:
       return undefined;
   }
-}
-
-/** The gauges' template classes, each built over the optional path of a stored template file. */
-export const deviceTypeToTemplates = new DeviceTypeRegistry<(localPath?: string) => TemplatePressureImpl>(
-  'deviceTypeToTemplates',
-  slots([
-    [T.korvaneM11, 'KorvaneM11Template'],
-    [T.korvaneM10A, 'KorvaneM10ATemplate'],
-    [[T.korvaneM09A, T.korvaneM09P], 'KorvaneM09ATemplate'],
-    [T.korvaneM07, 'KorvaneM07Template'],
-  ]),
-);
-
-/**
- * The offline template of a gauge (types of index 9 to 13) for the parameter
- * copier and the parameter pages; any other type fails as unimplemented.
- */
-export function deviceTypeToTemplate(type: DeviceType, localPath?: string): TemplatePressureImpl {
-  const build = type >= T.korvaneM11 && type <= T.korvaneM07 ? deviceTypeToTemplates.get(type) : undefined;
-  if (build === undefined) throw new UnimplementedError(`No template for ${deviceTypeText(type)}`);
-  return build(localPath);
 }
 
 /** One kind of instrument as the add-device screens show it. */

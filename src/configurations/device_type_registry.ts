@@ -1,6 +1,11 @@
 import { type DeviceType, deviceTypeText } from '../models/device_type';
 import { ArgumentError, StateError } from '../util/errors';
 
+/** The slot rows of a table, a row of several types giving each of them the same slot. */
+export function slots<S>(rows: readonly (readonly [readonly DeviceType[] | DeviceType, S])[]): [DeviceType, S][] {
+  return rows.flatMap(([types, s]) => (Array.isArray(types) ? types : [types as DeviceType]).map((t) => [t, s]));
+}
+
 /** A table from `DeviceType` to a builder, filled in by the modules that own the built classes. */
 export class DeviceTypeRegistry<Builder, Slot = string> {
   readonly #slots: ReadonlyMap<DeviceType, Slot>;

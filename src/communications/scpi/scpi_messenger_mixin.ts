@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { deviceTypeToDeviceBuilders } from '../../configurations/device_builders';
 import { DeviceInfo } from '../../models/device_info';
 import type { DeviceFunctionType } from '../../models/device_type';
 import { dartBase64Decode } from '../../util/dart';
@@ -103,9 +104,6 @@ export function ScpiMessengerMixin<B extends AbstractCtor<ScpiOwner>>(Base: B) {
      */
     async isSupportDeviceFunction(fn: DeviceFunctionType): Promise<boolean> {
       const info = await this.getDeviceInfo();
-      // The table of bare builders belongs to the user interface's registry,
-      // which is built over the model classes; it is looked up when asked.
-      const { deviceTypeToDeviceBuilders } = await import('../../configurations/device_screens');
       const build = deviceTypeToDeviceBuilders.get(info.type);
       if (build === undefined) return false;
       const device = build(info);

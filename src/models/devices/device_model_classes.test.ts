@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { deviceTypeToDeviceBuilders, deviceTypeToViewModels } from '../../configurations/device_screens';
+import { deviceTypeToDeviceBuilders } from '../../configurations/device_builders';
+import { deviceTypeToViewModels } from '../../configurations/device_screens';
 import { supportedDeviceTypes, DeviceType as T } from '../device_type';
 import { deviceModelClasses, registerDeviceModelBuilders } from './device_model_classes';
 

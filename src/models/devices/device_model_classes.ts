@@ -1,7 +1,7 @@
 // The model class of every supported device type, and the registration of
 // the bare model builders (the objects the add-device flows, the version
 // screens and the SCPI layer's feature check build from a record alone).
-import { deviceTypeToDeviceBuilders } from '../../configurations/device_screens';
+import { deviceTypeToDeviceBuilders } from '../../configurations/device_builders';
 import type { DeviceInfo } from '../device_info';
 import { DeviceType as T } from '../device_type';
 import type { Device } from './device';

@@ -9,11 +9,11 @@ import { CommunicationState } from '../../communications/communication_state';
 import type { Messenger } from '../../communications/messenger';
 import type { ScpiMessenger } from '../../communications/scpi/scpi_messenger_mixin';
 import { KorvaneM16TcpMessenger } from '../../communications/tcp/tcp_messenger';
+import { deviceTypeToDeviceBuilders } from '../../configurations/device_builders';
 import {
   deviceTypeToBluetoothLowEnergyMessengers,
   deviceTypeToConfigurations,
 } from '../../configurations/device_configurations';
-import { deviceTypeToDeviceBuilders } from '../../configurations/device_screens';
 import { isIPassword } from '../../interfaces/features/i_passwords';
 import type { DeviceInfo } from '../../models/device_info';
 import { BluetoothVerifyWay, DeviceFunctionType, DeviceType } from '../../models/device_type';

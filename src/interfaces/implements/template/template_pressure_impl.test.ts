@@ -2,7 +2,6 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deviceTypeToTemplate } from '../../../configurations/device_screens';
 import { CustomUnit } from '../../../models/custom_unit';
 import { DeviceType } from '../../../models/device_type';
 import { FilterType } from '../../../models/filter_type';
@@ -24,6 +23,7 @@ import { isDigitalPressureGauge } from '../../devices/pressure_gauge_module';
 import { isILockScreen } from '../../features/i_lock_screen';
 import { isIPassword } from '../../features/i_passwords';
 import {
+  deviceTypeToTemplate,
   KorvaneM07Template,
   KorvaneM09ATemplate,
   KorvaneM10ATemplate,

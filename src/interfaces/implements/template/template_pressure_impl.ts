@@ -10,13 +10,13 @@
 // length first wait for `loaded`. The password group is never logged, and
 // `checkPassword` gates nothing: a template has no password of its own to keep.
 
-import { deviceTypeToTemplates } from '../../../configurations/device_screens';
+import { DeviceTypeRegistry, slots } from '../../../configurations/device_type_registry';
 import { AutoPowerOffConfig } from '../../../models/auto_power_off_config';
 import { CalibrationReminderConfig } from '../../../models/calibration_reminder_config';
 import { ChangeUnitConfig } from '../../../models/change_unit_config';
 import { ConfigurationType as G, readConfigJsonList } from '../../../models/config_json';
 import { CustomUnit } from '../../../models/custom_unit';
-import { DeviceType } from '../../../models/device_type';
+import { DeviceType, deviceTypeText } from '../../../models/device_type';
 import { FilterConfig } from '../../../models/filter_config';
 import { FilterType } from '../../../models/filter_type';
 import { TValue } from '../../../models/live_data/t_value';
@@ -39,6 +39,7 @@ import { UnitService } from '../../../services/unit_service';
 import { decodeUtf8Strict, FormatException } from '../../../util/dart';
 import { DartDateTime } from '../../../util/dart_date_time';
 import { debugPrint } from '../../../util/debug_print';
+import { UnimplementedError } from '../../../util/errors';
 import { Range } from '../../../util/range';
 import { locator } from '../../../util/service_locator';
 import { AlarmConfig, BacklightConfig, PasswordInfo, RateData } from '../../../util/setting_models';
@@ -754,6 +755,28 @@ export const KorvaneM11Template = templateOf('KorvaneM11Template', {
   allRates: true,
   passwordLength: 6,
 });
+
+/** The gauges' template classes, each built over the optional path of a stored template file. */
+export const deviceTypeToTemplates = new DeviceTypeRegistry<(localPath?: string) => TemplatePressureImpl>(
+  'deviceTypeToTemplates',
+  slots([
+    [DeviceType.korvaneM11, 'KorvaneM11Template'],
+    [DeviceType.korvaneM10A, 'KorvaneM10ATemplate'],
+    [[DeviceType.korvaneM09A, DeviceType.korvaneM09P], 'KorvaneM09ATemplate'],
+    [DeviceType.korvaneM07, 'KorvaneM07Template'],
+  ]),
+);
+
+/**
+ * The offline template of a gauge (types of index 9 to 13) for the parameter
+ * copier and the parameter pages; any other type fails as unimplemented.
+ */
+export function deviceTypeToTemplate(type: DeviceType, localPath?: string): TemplatePressureImpl {
+  const build =
+    type >= DeviceType.korvaneM11 && type <= DeviceType.korvaneM07 ? deviceTypeToTemplates.get(type) : undefined;
+  if (build === undefined) throw new UnimplementedError(`No template for ${deviceTypeText(type)}`);
+  return build(localPath);
+}
 
 /** Fills the registry's template slots (start-up calls it once; later calls change nothing). */
 export function registerTemplateBuilders(): void {

@@ -4,13 +4,16 @@
 import type { Subscription } from 'rxjs';
 import { DeviceAdvertisement } from '../../../communications/ble/device_advertisement';
 import { CommunicationState } from '../../../communications/communication_state';
-import { deviceTypeToTemplate, deviceTypeToViewModels } from '../../../configurations/device_screens';
+import { deviceTypeToViewModels } from '../../../configurations/device_screens';
 import { DeviceTypeX } from '../../../configurations/product_identities';
 import { DaoService } from '../../../database/dao_service';
 import { DatabaseService } from '../../../database/database_service';
 import { errorText } from '../../../errors/error_text';
 import { TimeoutError } from '../../../errors/timeout_error';
-import type { TemplatePressureImpl } from '../../../interfaces/implements/template/template_pressure_impl';
+import {
+  deviceTypeToTemplate,
+  type TemplatePressureImpl,
+} from '../../../interfaces/implements/template/template_pressure_impl';
 import { ScanType } from '../../../models/add_device/scan_type';
 import { ConfigState, ConfigStateInfo } from '../../../models/application/quick_configure/config_state';
 import { DeleteTemplateEvent } from '../../../models/application/quick_configure/delete_template_event';
