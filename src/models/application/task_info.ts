@@ -20,7 +20,11 @@ import { debugPrint } from '../../util/debug_print';
 import { locator } from '../../util/service_locator';
 import type { DeviceType } from '../device_type';
 import { type TaskType, TaskTypeSchema, TestTaskClassification } from '../proto/qpx_calculator/common_pb.js';
-import type { ApplicationHead } from '../qpx/applications/application_head';
+import {
+  type ApplicationHead,
+  applicationHeadFromBuffer,
+  hasApplicationHead,
+} from '../qpx/applications/application_head';
 import { QPXLogData } from '../qpx/applications/log_data';
 import { ApplicationFileType } from './application_file_type';
 import { currentTenantId } from './current_tenant';
@@ -454,8 +458,6 @@ export class TaskInfo extends ListItemEntry {
    */
   async getApplicationHead<T extends ApplicationHead = ApplicationHead>(): Promise<T | undefined> {
     const typeName = TaskTypeSchema.value[this.type]?.name ?? String(this.type);
-    // loaded on use: the header classes build their own index rows with this class
-    const { applicationHeadFromBuffer, hasApplicationHead } = await import('../qpx/applications/application_head');
     if (!hasApplicationHead(this.type)) {
       debugPrint(`此应用: ${typeName} 未实现转换方法`);
       return undefined;

@@ -1,13 +1,10 @@
 /** The header of an air-tightness test record. */
 import { fromBinary } from '@bufbuild/protobuf';
-import type { TaskInfo } from '../../application/task_info';
-import type { DeviceType } from '../../device_type';
 import { BclDateTime } from '../../live_data/bcl_date_time';
 import type { DataFileStorageType, LogTimeStrategy } from '../../proto/qpx/application/common_pb.js';
 import { type AttTestInfo, AttTestInfoSchema } from '../../proto/qpx/application/test_records_pb.js';
-import { TaskType } from '../../proto/qpx_calculator/common_pb.js';
 import { checkFloat32, dropUnknown, Origins } from './carry';
-import { applicationRow, equalChannels, equalTime, QPXChannelInfo, valueTypeToProto } from './data_record_info';
+import { equalChannels, equalTime, QPXChannelInfo, valueTypeToProto } from './data_record_info';
 import { QPXChannelValueType, QPXDataFileStorageType, QPXLogTimeStrategy } from './qpx_enums';
 
 export interface QPXAirTightnessTestInfoFields {
@@ -109,12 +106,4 @@ export class QPXAirTightnessTestInfo {
     if (changed('sn')) m.SN = this.sn;
     return m;
   }
-}
-
-export function createAirTightnessTaskInfo(
-  serialNumber: string,
-  deviceType: DeviceType,
-  header: QPXAirTightnessTestInfo,
-): TaskInfo {
-  return applicationRow(serialNumber, deviceType, header.id, header.name, header.startTime, TaskType.ATT_TEST);
 }

@@ -2,6 +2,7 @@ import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 import { deviceTypeToKeys } from '../../../configurations/device_configurations';
 import { hex, toHex } from '../../../testing/hex';
+import { createDataRecordTaskInfo, createTaskInfo } from '../../application/record_task_infos';
 import { TaskCategory } from '../../application/task_info';
 import { DeviceType } from '../../device_type';
 import { BclDateTime, DateTimeType, TimeSpanScale } from '../../live_data/bcl_date_time';
@@ -11,13 +12,7 @@ import { TaskType, TestTaskClassification } from '../../proto/qpx_calculator/com
 import { TaskInstrumentInfoSchema } from '../../proto/qpx_calculator/instrument_feature_pb.js';
 import { QPXUnit } from '../../qpx_unit';
 import { MyUnits } from '../my_units';
-import {
-  createDataRecordTaskInfo,
-  createTaskInfo,
-  QPXChannelInfo,
-  QPXDataRecordInfo,
-  QPXPhysicalQuantityRange,
-} from './data_record_info';
+import { QPXChannelInfo, QPXDataRecordInfo, QPXPhysicalQuantityRange } from './data_record_info';
 import { QPXChannelType, QPXChannelValueType, QPXLogTimeStrategy, QPXPressureType } from './qpx_enums';
 
 const encode = (info: QPXDataRecordInfo) => toHex(toBinary(DataLogInfoSchema, info.toProto()));

@@ -1,10 +1,8 @@
 /**
- * The header of a data-logger record and its channels, as the app holds them,
- * with the index rows of data-logger records and calibration tasks.
+ * The header of a data-logger record and its channels, as the app holds them.
+ * (The index rows of records: ../../application/record_task_infos.ts.)
  */
 import { clearField, create, type DescField, fromBinary, type Message } from '@bufbuild/protobuf';
-import { type TaskDataFormat, TaskInfo } from '../../application/task_info';
-import type { DeviceType } from '../../device_type';
 import { BclDateTime } from '../../live_data/bcl_date_time';
 import {
   ChannelValueType,
@@ -17,8 +15,6 @@ import {
 } from '../../proto/qpx/application/common_pb.js';
 import { type DataLogInfo, DataLogInfoSchema } from '../../proto/qpx/application/data_log_info_pb.js';
 import { type ChannelInfo, ChannelInfoSchema } from '../../proto/qpx/application/data_log_pb.js';
-import { TaskType } from '../../proto/qpx_calculator/common_pb.js';
-import type { TaskInstrumentInfo } from '../../proto/qpx_calculator/instrument_feature_pb.js';
 import { QPXUnit } from '../../qpx_unit';
 import { MyUnits } from '../my_units';
 import { checkInt32, checkUint32, dropUnknown, equalLists, Origins } from './carry';
@@ -32,7 +28,6 @@ import {
   QPXPressureTypeFactory,
   QPXPressureTypeTransFormer,
 } from './qpx_enums';
-import type { QPXSphygmomanometerTestInfo } from './sphygmomanometer_test_info';
 
 export class QPXPhysicalQuantityRange {
   constructor(
@@ -379,83 +374,4 @@ export class QPXDataRecordInfo extends QPXChannelRecordHeader {
     });
     return recordOrigins.copy(copy, this);
   }
-}
-
-/** The index row of a data-logger record; `size` is the announced file length of its list entry. */
-export function createDataRecordTaskInfo(
-  serialNumber: string,
-  deviceType: DeviceType,
-  header: QPXDataRecordInfo,
-  size?: number,
-): TaskInfo {
-  const row = applicationRow(serialNumber, deviceType, header.id, header.name, header.startTime, TaskType.DATA_LOGGER);
-  row.totalLength = size ?? 0;
-  return row;
-}
-
-/** The index row of a sphygmomanometer test record. */
-export function createSphygmomanometerTaskInfo(
-  serialNumber: string,
-  deviceType: DeviceType,
-  header: QPXSphygmomanometerTestInfo,
-): TaskInfo {
-  return applicationRow(
-    serialNumber,
-    deviceType,
-    header.id,
-    header.name,
-    header.startTime,
-    TaskType.SPHYGMOMANOMETER_TEST,
-  );
-}
-
-/** A row of category application whose created time is the header's time in milliseconds since the epoch. */
-export function applicationRow(
-  serialNumber: string,
-  deviceType: DeviceType,
-  id: string,
-  name: string,
-  time: BclDateTime,
-  type: TaskType,
-): TaskInfo {
-  return TaskInfo.applicationWithDeviceType({
-    createdTime: time.millisecondsSinceEpoch,
-    deviceSn: serialNumber,
-    deviceType,
-    id,
-    name,
-    originalTaskId: id,
-    type,
-  });
-}
-
-/** The index row of a calibration task from its header. */
-export function createTaskInfo(args: {
-  dataCount: number;
-  serialNumber: string;
-  deviceType: DeviceType;
-  instrumentInfo: TaskInstrumentInfo;
-  parentGuid?: string;
-  profiles?: Uint8Array;
-  profilesFormat?: TaskDataFormat;
-  properties?: Uint8Array;
-  propertiesFormat?: TaskDataFormat;
-}): TaskInfo {
-  const info = args.instrumentInfo;
-  return TaskInfo.task({
-    createdTime: BclDateTime.fromQpxLibProto(info.CreatedTime).millisecondsSinceEpoch,
-    deviceSn: args.serialNumber,
-    deviceType: args.deviceType,
-    id: info.Id,
-    name: info.Name,
-    originalTaskId: info.Id,
-    type: info.TestType,
-    classification: info.Classification,
-    dataCount: args.dataCount,
-    parentGuid: args.parentGuid,
-    profiles: args.profiles,
-    profilesFormat: args.profilesFormat,
-    properties: args.properties,
-    propertiesFormat: args.propertiesFormat,
-  });
 }

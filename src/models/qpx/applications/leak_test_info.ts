@@ -1,13 +1,9 @@
 /** The header of a leak-test record. */
 import { fromBinary } from '@bufbuild/protobuf';
-import type { TaskInfo } from '../../application/task_info';
-import type { DeviceType } from '../../device_type';
 import { BclDateTime } from '../../live_data/bcl_date_time';
 import { type LeakTestInfo, LeakTestInfoSchema } from '../../proto/qpx/application/test_records_pb.js';
-import { TaskType } from '../../proto/qpx_calculator/common_pb.js';
 import { checkInt32, Origins } from './carry';
 import {
-  applicationRow,
   channelRecordHeaderFields,
   equalTime,
   type QPXChannelInfo,
@@ -108,12 +104,4 @@ export class QPXLeakTestInfo extends QPXChannelRecordHeader {
     });
     return origins.copy(copy, this);
   }
-}
-
-export function createLeakTestTaskInfo(
-  serialNumber: string,
-  deviceType: DeviceType,
-  header: QPXLeakTestInfo,
-): TaskInfo {
-  return applicationRow(serialNumber, deviceType, header.id, header.name, header.startTime, TaskType.LEAK_TEST);
 }

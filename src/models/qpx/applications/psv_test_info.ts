@@ -1,13 +1,9 @@
 /** The header of a safety-valve test record. */
 import { clearField, fromBinary } from '@bufbuild/protobuf';
-import type { TaskInfo } from '../../application/task_info';
-import type { DeviceType } from '../../device_type';
 import { BclDateTime } from '../../live_data/bcl_date_time';
 import { type PsvTestInfo, PsvTestInfoSchema } from '../../proto/qpx/application/test_records_pb.js';
-import { TaskType } from '../../proto/qpx_calculator/common_pb.js';
 import { Origins } from './carry';
 import {
-  applicationRow,
   channelRecordHeaderFields,
   type QPXChannelInfo,
   QPXChannelRecordHeader,
@@ -63,8 +59,4 @@ export class QPXPsvTestInfo extends QPXChannelRecordHeader {
   copyWith(channelInfos?: readonly QPXChannelInfo[]): QPXPsvTestInfo {
     return origins.copy(new QPXPsvTestInfo({ ...this, channelInfos: channelInfos ?? this.channelInfos }), this);
   }
-}
-
-export function createPSVTestTaskInfo(serialNumber: string, deviceType: DeviceType, header: QPXPsvTestInfo): TaskInfo {
-  return applicationRow(serialNumber, deviceType, header.id, header.name, header.startTime, TaskType.PSV_TEST);
 }

@@ -1,6 +1,7 @@
 import { fromBinary, isFieldSet, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 import { hex, toHex } from '../../../testing/hex';
+import { createQuickTestTaskInfo } from '../../application/record_task_infos';
 import { TaskCategory } from '../../application/task_info';
 import { DeviceType } from '../../device_type';
 import { BclDateTime, DateTimeType, TimeSpanScale } from '../../live_data/bcl_date_time';
@@ -15,7 +16,6 @@ import {
 import { QuickTestInfoSchema, TQuickTestRangeSchema } from '../../proto/qpx_calculator/quick_test_pb.js';
 import { QPXDataFileStorageType, QPXPressureType } from './qpx_enums';
 import {
-  createQuickTestTaskInfo,
   QPXDialPressureGaugeQuickTestFeature,
   QPXPressureSwitchQuickTestFeature,
   QPXPressureTransmitterQuickTestFeature,

@@ -1,7 +1,5 @@
 /** The header of a quick-test record with its instrument-specific results. */
 import { clearField, create, fromBinary } from '@bufbuild/protobuf';
-import { TaskInfo } from '../../application/task_info';
-import type { DeviceType } from '../../device_type';
 import { BclDateTime } from '../../live_data/bcl_date_time';
 import {
   type DataFileStorageType,
@@ -339,22 +337,4 @@ function writeOptional<K extends OptionalField>(
   if (!changed) return;
   if (value === undefined) clearField(m, QuickTestInfoSchema.field[field]);
   else m[field] = value;
-}
-
-/** The index row of a quick-test record; the readers pass the header's own type. */
-export function createQuickTestTaskInfo(
-  serialNumber: string,
-  deviceType: DeviceType,
-  header: QPXQuickTestInfo,
-  taskType: TaskType,
-): TaskInfo {
-  return TaskInfo.quickTestWithDeviceType({
-    createdTime: header.startTime.millisecondsSinceEpoch,
-    deviceSn: serialNumber,
-    deviceType,
-    id: header.id,
-    name: header.name,
-    originalTaskId: header.id,
-    type: taskType,
-  });
 }

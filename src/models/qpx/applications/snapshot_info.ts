@@ -1,12 +1,9 @@
 /** The header of a screen snapshot; the picture lies beside it. */
 import { fromBinary } from '@bufbuild/protobuf';
-import type { TaskInfo } from '../../application/task_info';
-import type { DeviceType } from '../../device_type';
 import { BclDateTime } from '../../live_data/bcl_date_time';
 import { type SnapshotInfo, SnapshotInfoSchema } from '../../proto/qpx/application/test_records_pb.js';
-import { TaskType } from '../../proto/qpx_calculator/common_pb.js';
 import { Origins } from './carry';
-import { applicationRow, equalTime } from './data_record_info';
+import { equalTime } from './data_record_info';
 
 const origins = new Origins<SnapshotInfo, QPXSnapshotInfo>();
 
@@ -35,12 +32,4 @@ export class QPXSnapshotInfo {
     if (changed('pictureFormat')) m.PictureFormat = this.pictureFormat;
     return m;
   }
-}
-
-export function createSnapshotTaskInfo(
-  serialNumber: string,
-  deviceType: DeviceType,
-  header: QPXSnapshotInfo,
-): TaskInfo {
-  return applicationRow(serialNumber, deviceType, header.id, header.name, header.creationTime, TaskType.SNAPSHOT);
 }

@@ -1,6 +1,13 @@
 import { type DescMessage, fromBinary, type MessageShape, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 import { hex, toHex } from '../../../testing/hex';
+import {
+  createAirTightnessTaskInfo,
+  createLeakTestTaskInfo,
+  createPSVTestTaskInfo,
+  createSnapshotTaskInfo,
+  createSphygmomanometerTaskInfo,
+} from '../../application/record_task_infos';
 import { TaskCategory } from '../../application/task_info';
 import { DeviceType } from '../../device_type';
 import { BclDateTime, DateTimeType, TimeSpanScale } from '../../live_data/bcl_date_time';
@@ -13,10 +20,10 @@ import {
 } from '../../proto/qpx/application/test_records_pb.js';
 import { TaskType } from '../../proto/qpx_calculator/common_pb.js';
 import { QPXUnit } from '../../qpx_unit';
-import { createAirTightnessTaskInfo, QPXAirTightnessTestInfo } from './air_tightness_test_info';
-import { createSphygmomanometerTaskInfo, QPXChannelInfo, QPXPhysicalQuantityRange } from './data_record_info';
-import { createLeakTestTaskInfo, QPXLeakTestInfo } from './leak_test_info';
-import { createPSVTestTaskInfo, QPXPsvTestInfo } from './psv_test_info';
+import { QPXAirTightnessTestInfo } from './air_tightness_test_info';
+import { QPXChannelInfo, QPXPhysicalQuantityRange } from './data_record_info';
+import { QPXLeakTestInfo } from './leak_test_info';
+import { QPXPsvTestInfo } from './psv_test_info';
 import {
   QPXChannelType,
   QPXChannelValueType,
@@ -24,7 +31,7 @@ import {
   QPXLogTimeStrategy,
   QPXPressureType,
 } from './qpx_enums';
-import { createSnapshotTaskInfo, QPXSnapshotInfo } from './snapshot_info';
+import { QPXSnapshotInfo } from './snapshot_info';
 import { QPXSphygmomanometerTestInfo } from './sphygmomanometer_test_info';
 
 const at = (ms: number, type = DateTimeType.local) => new BclDateTime(BigInt(ms), TimeSpanScale.milliseconds, type);

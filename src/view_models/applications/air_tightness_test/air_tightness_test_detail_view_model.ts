@@ -1,11 +1,9 @@
 // The air-tightness detail: the header facts over the grid of the nodes,
 // each timed from the start by the record's interval.
 import { rootLocalizations } from '../../../l10n/l10n';
+import { createAirTightnessTaskInfo } from '../../../models/application/record_task_infos';
 import type { TaskInfo } from '../../../models/application/task_info';
-import {
-  createAirTightnessTaskInfo,
-  QPXAirTightnessTestInfo,
-} from '../../../models/qpx/applications/air_tightness_test_info';
+import { QPXAirTightnessTestInfo } from '../../../models/qpx/applications/air_tightness_test_info';
 import type { QPXChannelInfo } from '../../../models/qpx/applications/data_record_info';
 import { QPXLogData, type QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
 import { ObservableValue } from '../../../util/observable_value';

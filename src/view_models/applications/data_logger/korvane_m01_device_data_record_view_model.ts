@@ -6,13 +6,13 @@
 // channels and read the CSV heading; those points are hooks of the M01 class.
 import { ApplicationType } from '../../../models/application/application_type';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
+import { createDataRecordTaskInfo } from '../../../models/application/record_task_infos';
 import { DeviceFunctionType } from '../../../models/device_type';
 import type { KorvaneM01 } from '../../../models/devices/korvane_m01';
 import type { KorvaneM04 } from '../../../models/devices/korvane_m04';
 import type { KorvaneM05 } from '../../../models/devices/korvane_m05';
 import { BclDateTime } from '../../../models/live_data/bcl_date_time';
 import {
-  createDataRecordTaskInfo,
   QPXChannelInfo,
   QPXDataRecordInfo,
   QPXPhysicalQuantityRange,

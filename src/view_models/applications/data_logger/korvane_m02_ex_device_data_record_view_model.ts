@@ -4,10 +4,10 @@
 // double quotes.
 import { ApplicationType } from '../../../models/application/application_type';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
+import { createDataRecordTaskInfo } from '../../../models/application/record_task_infos';
 import type { KorvaneM02Ex } from '../../../models/devices/korvane_m02_ex';
 import { BclDateTime } from '../../../models/live_data/bcl_date_time';
 import {
-  createDataRecordTaskInfo,
   QPXChannelInfo,
   QPXDataRecordInfo,
   QPXPhysicalQuantityRange,

@@ -5,14 +5,11 @@
 import { ApplicationType } from '../../../models/application/application_type';
 import { DataRecordM08 } from '../../../models/application/data_record/data_record_m08';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
+import { createDataRecordTaskInfo } from '../../../models/application/record_task_infos';
 import type { KorvaneM08 } from '../../../models/devices/korvane_m08';
 import type { KorvaneM12 } from '../../../models/devices/korvane_m12';
 import { BclDateTime } from '../../../models/live_data/bcl_date_time';
-import {
-  createDataRecordTaskInfo,
-  QPXChannelInfo,
-  QPXDataRecordInfo,
-} from '../../../models/qpx/applications/data_record_info';
+import { QPXChannelInfo, QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
 import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
 import {
   QPXChannelType as C,

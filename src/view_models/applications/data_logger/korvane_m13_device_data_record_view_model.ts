@@ -4,6 +4,7 @@
 import { fromBinary } from '@bufbuild/protobuf';
 import { ApplicationType } from '../../../models/application/application_type';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
+import { createDataRecordTaskInfo } from '../../../models/application/record_task_infos';
 import type { KorvaneM13 } from '../../../models/devices/korvane_m13';
 import { BclDateTime, DateTimeType } from '../../../models/live_data/bcl_date_time';
 import {
@@ -12,11 +13,7 @@ import {
   type KorvaneM13LoggerInfo,
   KorvaneM13LoggerInfoSchema,
 } from '../../../models/proto/korvane_m13/records_pb.js';
-import {
-  createDataRecordTaskInfo,
-  QPXChannelInfo,
-  QPXDataRecordInfo,
-} from '../../../models/qpx/applications/data_record_info';
+import { QPXChannelInfo, QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
 import { QPXLogData } from '../../../models/qpx/applications/log_data';
 import {
   QPXChannelType as C,

@@ -3,14 +3,11 @@
 // between requests), UTF-8 CSV files read in pieces of 2048 bytes.
 import { ApplicationType } from '../../../models/application/application_type';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
+import { createDataRecordTaskInfo } from '../../../models/application/record_task_infos';
 import type { KorvaneM14A } from '../../../models/devices/korvane_m14_a';
 import type { KorvaneM15 } from '../../../models/devices/korvane_m15';
 import { BclDateTime } from '../../../models/live_data/bcl_date_time';
-import {
-  createDataRecordTaskInfo,
-  QPXChannelInfo,
-  QPXDataRecordInfo,
-} from '../../../models/qpx/applications/data_record_info';
+import { QPXChannelInfo, QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
 import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
 import {
   QPXChannelType as C,

@@ -4,10 +4,11 @@
 import { deviceClassfiedConfigurations } from '../../../configurations/device_screens';
 import { rootLocalizations } from '../../../l10n/l10n';
 import { ApplicationType } from '../../../models/application/application_type';
+import { createDataRecordTaskInfo } from '../../../models/application/record_task_infos';
 import { TaskCategory, type TaskInfo } from '../../../models/application/task_info';
 import { DeviceClassifiedType } from '../../../models/device_type';
 import { BclDateTime } from '../../../models/live_data/bcl_date_time';
-import { createDataRecordTaskInfo, QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
+import { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
 import { QPXChannelType } from '../../../models/qpx/applications/qpx_enums';
 import { parseQPXLogDataFile } from '../../../services/logger_data/logger_data_readers';
 import { DouglasPeucker } from '../../../util/douglas_peucker';

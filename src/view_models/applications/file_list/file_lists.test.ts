@@ -12,6 +12,7 @@ import { ScpiError } from '../../../errors/scpi_error';
 import { ApplicationType } from '../../../models/application/application_type';
 import { FileState } from '../../../models/application/file_state';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
+import { createDataRecordTaskInfo } from '../../../models/application/record_task_infos';
 import {
   type DownloadApplicationAndUploadEvent,
   DownloadApplicationFileSuccessEvent,
@@ -25,7 +26,7 @@ import type { Device } from '../../../models/devices/device';
 import { BclDateTime } from '../../../models/live_data/bcl_date_time';
 import { DataLogDataSchema } from '../../../models/proto/qpx/application/data_log_pb.js';
 import { TaskType } from '../../../models/proto/qpx_calculator/common_pb.js';
-import { createDataRecordTaskInfo, QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
+import { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
 import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
 import { BetterSqliteDatabaseFactory } from '../../../platform/node/better_sqlite_database';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';

@@ -13,6 +13,7 @@ import { ApplicationFileType } from '../../../models/application/application_fil
 import { ApplicationType } from '../../../models/application/application_type';
 import { FileState } from '../../../models/application/file_state';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
+import { createDataRecordTaskInfo } from '../../../models/application/record_task_infos';
 import {
   DeleteAppFileEvent,
   DeleteAppFileListEvent,
@@ -34,7 +35,7 @@ import {
 } from '../../../models/proto/qpx_calculator/instrument_feature_pb.js';
 import { TaskResultSchema, TestDataSchema } from '../../../models/proto/qpx_calculator/test_data_pb.js';
 import { InstrumentTestProfileSchema } from '../../../models/proto/qpx_calculator/test_profile_pb.js';
-import { createDataRecordTaskInfo, type QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
+import type { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
 import { QPXLogData } from '../../../models/qpx/applications/log_data';
 import { pieceTimes } from '../../../models/qpx/applications/record_files';
 import { baseName, type DirectoryEntry } from '../../../platform/ports/file_system';

@@ -8,28 +8,31 @@ import { configureCloudSettings } from '../../../configurations/cloud_settings';
 import { DaoService } from '../../../database/dao_service';
 import { DataSourceType } from '../../../models/application/data_source_type';
 import { FileState } from '../../../models/application/file_state';
+import {
+  createDataRecordTaskInfo,
+  createLeakTestTaskInfo,
+  createPSVTestTaskInfo,
+  createQuickTestTaskInfo,
+  createSnapshotTaskInfo,
+  createSphygmomanometerTaskInfo,
+} from '../../../models/application/record_task_infos';
 import { DeleteAppFileEvent } from '../../../models/application/result_file_events';
 import { DeviceType } from '../../../models/device_type';
 import { BclDateTime } from '../../../models/live_data/bcl_date_time';
 import { DataLogInfoSchema } from '../../../models/proto/qpx/application/data_log_info_pb.js';
 import { TaskType } from '../../../models/proto/qpx_calculator/common_pb.js';
-import {
-  createDataRecordTaskInfo,
-  createSphygmomanometerTaskInfo,
-  QPXChannelInfo,
-  QPXDataRecordInfo,
-} from '../../../models/qpx/applications/data_record_info';
-import { createLeakTestTaskInfo, QPXLeakTestInfo } from '../../../models/qpx/applications/leak_test_info';
+import { QPXChannelInfo, QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
+import { QPXLeakTestInfo } from '../../../models/qpx/applications/leak_test_info';
 import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
-import { createPSVTestTaskInfo, QPXPsvTestInfo } from '../../../models/qpx/applications/psv_test_info';
+import { QPXPsvTestInfo } from '../../../models/qpx/applications/psv_test_info';
 import { QPXChannelType, QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
-import { createQuickTestTaskInfo, QPXQuickTestInfo } from '../../../models/qpx/applications/quick_test_info';
+import { QPXQuickTestInfo } from '../../../models/qpx/applications/quick_test_info';
 import {
   QPXSimpleTestData,
   QPXSimpleTestSetPointData,
   QPXSimpleTestStroke,
 } from '../../../models/qpx/applications/simple_test_data';
-import { createSnapshotTaskInfo, QPXSnapshotInfo } from '../../../models/qpx/applications/snapshot_info';
+import { QPXSnapshotInfo } from '../../../models/qpx/applications/snapshot_info';
 import { QPXSphygmomanometerTestInfo } from '../../../models/qpx/applications/sphygmomanometer_test_info';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { NodeHttpTransport } from '../../../platform/node/node_http_transport';

@@ -2,9 +2,10 @@
 // the reduced chart points and the legend, from the record's files.
 
 import { rootLocalizations } from '../../../l10n/l10n';
+import { createLeakTestTaskInfo } from '../../../models/application/record_task_infos';
 import type { TaskInfo } from '../../../models/application/task_info';
 import type { QPXChannelInfo } from '../../../models/qpx/applications/data_record_info';
-import { createLeakTestTaskInfo, QPXLeakTestInfo } from '../../../models/qpx/applications/leak_test_info';
+import { QPXLeakTestInfo } from '../../../models/qpx/applications/leak_test_info';
 import {
   type ChannelStatistic,
   QPXLogData,

@@ -1,6 +1,8 @@
 // The safety-valve detail: as the leak-test detail, over the safety-valve header.
+
+import { createPSVTestTaskInfo } from '../../../models/application/record_task_infos';
 import type { TaskInfo } from '../../../models/application/task_info';
-import { createPSVTestTaskInfo, QPXPsvTestInfo } from '../../../models/qpx/applications/psv_test_info';
+import { QPXPsvTestInfo } from '../../../models/qpx/applications/psv_test_info';
 import { TextConverter } from '../../../util/text_converter';
 import { getCsvFileFromSafeValue } from '../../file_manager/test_record_csv_exports';
 import { SampleRecordDetailViewModel } from '../leak_test/leak_test_detail_view_model';

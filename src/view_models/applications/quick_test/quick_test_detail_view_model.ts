@@ -3,10 +3,11 @@
 
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { L10n, rootLocalizations } from '../../../l10n/l10n';
+import { createQuickTestTaskInfo } from '../../../models/application/record_task_infos';
 import type { TaskInfo } from '../../../models/application/task_info';
 import { QPXChannelInfo } from '../../../models/qpx/applications/data_record_info';
 import { QPXChannelType, QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
-import { createQuickTestTaskInfo, QPXQuickTestInfo } from '../../../models/qpx/applications/quick_test_info';
+import { QPXQuickTestInfo } from '../../../models/qpx/applications/quick_test_info';
 import { QPXSimpleTestData, type QPXSimpleTestSetPointData } from '../../../models/qpx/applications/simple_test_data';
 import { MyUnits } from '../../../models/qpx/my_units';
 import { QPXUnit } from '../../../models/qpx_unit';

@@ -2,12 +2,13 @@
 // pages, opened at the record's own; its upload, share and delete act on the
 // page shown.
 import { FileState } from '../../../models/application/file_state';
+import { createSnapshotTaskInfo } from '../../../models/application/record_task_infos';
 import { DeleteAppFileEvent, UploadAppFileEvent } from '../../../models/application/result_file_events';
 import { TaskData } from '../../../models/application/task_data';
 import { TaskDataType } from '../../../models/application/task_enums';
 import type { TaskInfo } from '../../../models/application/task_info';
 import { DeviceAppFile } from '../../../models/file_manager/device_app_file';
-import { createSnapshotTaskInfo, QPXSnapshotInfo } from '../../../models/qpx/applications/snapshot_info';
+import { QPXSnapshotInfo } from '../../../models/qpx/applications/snapshot_info';
 import { checkPathSegment, joinPath } from '../../../platform/ports/file_system';
 import { DartDateTime } from '../../../util/dart_date_time';
 import { ObservableValue } from '../../../util/observable_value';

@@ -1,8 +1,8 @@
 import { ApplicationType } from '../../../models/application/application_type';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
+import { createSphygmomanometerTaskInfo } from '../../../models/application/record_task_infos';
 import type { KorvaneM14A } from '../../../models/devices/korvane_m14_a';
 import { BclDateTime } from '../../../models/live_data/bcl_date_time';
-import { createSphygmomanometerTaskInfo } from '../../../models/qpx/applications/data_record_info';
 import {
   QPXSimpleTestData,
   QPXSimpleTestSetPointData,

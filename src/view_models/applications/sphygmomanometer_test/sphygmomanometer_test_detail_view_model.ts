@@ -3,8 +3,9 @@
 
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { L10n, rootLocalizations } from '../../../l10n/l10n';
+import { createSphygmomanometerTaskInfo } from '../../../models/application/record_task_infos';
 import type { TaskInfo } from '../../../models/application/task_info';
-import { createSphygmomanometerTaskInfo, QPXChannelInfo } from '../../../models/qpx/applications/data_record_info';
+import { QPXChannelInfo } from '../../../models/qpx/applications/data_record_info';
 import { QPXChannelType } from '../../../models/qpx/applications/qpx_enums';
 import { QPXSimpleTestData, type QPXSimpleTestSetPointData } from '../../../models/qpx/applications/simple_test_data';
 import { QPXSphygmomanometerTestInfo } from '../../../models/qpx/applications/sphygmomanometer_test_info';

@@ -5,6 +5,7 @@ import { fromBinary, toBinary } from '@bufbuild/protobuf';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { rootLocalizations } from '../../../l10n/l10n';
 import { FileState } from '../../../models/application/file_state';
+import { createTaskInfo } from '../../../models/application/record_task_infos';
 import { TaskData } from '../../../models/application/task_data';
 import { TaskDataFormat, TaskDataStorageLocation, TaskDataType } from '../../../models/application/task_enums';
 import type { TaskInfo } from '../../../models/application/task_info';
@@ -21,7 +22,6 @@ import {
   TestDataSchema,
 } from '../../../models/proto/qpx_calculator/test_data_pb.js';
 import { InstrumentTestProfileSchema } from '../../../models/proto/qpx_calculator/test_profile_pb.js';
-import { createTaskInfo } from '../../../models/qpx/applications/data_record_info';
 import { StateError } from '../../../util/errors';
 import { ObservableValue } from '../../../util/observable_value';
 import { getCsvFileFromTask } from '../../file_manager/task_csv_export';

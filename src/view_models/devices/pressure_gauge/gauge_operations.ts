@@ -12,11 +12,12 @@ import { isIPassword, isIRestoreSettings } from '../../../interfaces/features/i_
 import { isISinglePeakStatus } from '../../../interfaces/status/gauge_status';
 import { ApplicationFileType } from '../../../models/application/application_file_type';
 import { ApplicationType } from '../../../models/application/application_type';
+import { createDataRecordTaskInfo } from '../../../models/application/record_task_infos';
 import type { TaskInfo } from '../../../models/application/task_info';
 import { DeviceFunctionType, type DeviceType } from '../../../models/device_type';
 import type { PressureGaugeLiveData } from '../../../models/live_data/korvane_m11/live_data';
 import { TValue } from '../../../models/live_data/t_value';
-import { createDataRecordTaskInfo, type QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
+import type { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
 import { checkRecordId } from '../../../models/qpx/applications/record_files';
 import { QPXUnit } from '../../../models/qpx_unit';
 import type { FileManagerService } from '../../../services/file_manager_service';

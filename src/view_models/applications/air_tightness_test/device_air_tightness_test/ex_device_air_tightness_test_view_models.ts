@@ -1,11 +1,9 @@
 import { ApplicationType } from '../../../../models/application/application_type';
 import type { ListItemEntry } from '../../../../models/application/list_item_entry';
+import { createAirTightnessTaskInfo } from '../../../../models/application/record_task_infos';
 import type { KorvaneM01Ex } from '../../../../models/devices/korvane_m01_ex';
 import type { KorvaneM02Ex } from '../../../../models/devices/korvane_m02_ex';
-import {
-  createAirTightnessTaskInfo,
-  QPXAirTightnessTestInfo,
-} from '../../../../models/qpx/applications/air_tightness_test_info';
+import { QPXAirTightnessTestInfo } from '../../../../models/qpx/applications/air_tightness_test_info';
 import { QPXChannelInfo } from '../../../../models/qpx/applications/data_record_info';
 import {
   QPXChannelType,

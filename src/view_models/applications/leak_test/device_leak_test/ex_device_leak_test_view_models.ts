@@ -1,11 +1,12 @@
 import { ApplicationType } from '../../../../models/application/application_type';
 import type { ListItemEntry } from '../../../../models/application/list_item_entry';
+import { createLeakTestTaskInfo } from '../../../../models/application/record_task_infos';
 import type { KorvaneM01Ex } from '../../../../models/devices/korvane_m01_ex';
 import type { KorvaneM02Ex } from '../../../../models/devices/korvane_m02_ex';
 import type { KorvaneM03Ex } from '../../../../models/devices/korvane_m03_ex';
 import type { BclDateTime } from '../../../../models/live_data/bcl_date_time';
 import { QPXChannelInfo } from '../../../../models/qpx/applications/data_record_info';
-import { createLeakTestTaskInfo, QPXLeakTestInfo } from '../../../../models/qpx/applications/leak_test_info';
+import { QPXLeakTestInfo } from '../../../../models/qpx/applications/leak_test_info';
 import {
   QPXChannelType,
   QPXChannelValueType,

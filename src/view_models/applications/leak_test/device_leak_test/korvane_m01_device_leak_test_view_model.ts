@@ -1,8 +1,9 @@
 import { ApplicationType } from '../../../../models/application/application_type';
 import type { ListItemEntry } from '../../../../models/application/list_item_entry';
+import { createLeakTestTaskInfo } from '../../../../models/application/record_task_infos';
 import type { KorvaneM01 } from '../../../../models/devices/korvane_m01';
 import { QPXChannelInfo } from '../../../../models/qpx/applications/data_record_info';
-import { createLeakTestTaskInfo, QPXLeakTestInfo } from '../../../../models/qpx/applications/leak_test_info';
+import { QPXLeakTestInfo } from '../../../../models/qpx/applications/leak_test_info';
 import {
   QPXChannelType,
   QPXChannelValueType,

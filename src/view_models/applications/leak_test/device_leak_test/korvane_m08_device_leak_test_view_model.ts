@@ -1,9 +1,10 @@
 import { ApplicationType } from '../../../../models/application/application_type';
 import type { ListItemEntry } from '../../../../models/application/list_item_entry';
+import { createLeakTestTaskInfo } from '../../../../models/application/record_task_infos';
 import type { KorvaneM08 } from '../../../../models/devices/korvane_m08';
 import type { KorvaneM12 } from '../../../../models/devices/korvane_m12';
 import { QPXChannelInfo } from '../../../../models/qpx/applications/data_record_info';
-import { createLeakTestTaskInfo, QPXLeakTestInfo } from '../../../../models/qpx/applications/leak_test_info';
+import { QPXLeakTestInfo } from '../../../../models/qpx/applications/leak_test_info';
 import {
   QPXChannelType,
   QPXChannelValueType,

@@ -1,6 +1,7 @@
 import { create, fromBinary } from '@bufbuild/protobuf';
 import { ApplicationType } from '../../../../models/application/application_type';
 import type { ListItemEntry } from '../../../../models/application/list_item_entry';
+import { createLeakTestTaskInfo } from '../../../../models/application/record_task_infos';
 import type { KorvaneM13 } from '../../../../models/devices/korvane_m13';
 import { BclDateTime, DateTimeType } from '../../../../models/live_data/bcl_date_time';
 import { DateTimeSchema } from '../../../../models/proto/bcl/bcl_pb.js';
@@ -11,7 +12,7 @@ import {
   KorvaneM13LeakTestInfoSchema,
 } from '../../../../models/proto/korvane_m13/records_pb.js';
 import { QPXChannelInfo } from '../../../../models/qpx/applications/data_record_info';
-import { createLeakTestTaskInfo, QPXLeakTestInfo } from '../../../../models/qpx/applications/leak_test_info';
+import { QPXLeakTestInfo } from '../../../../models/qpx/applications/leak_test_info';
 import type { QPXTimingChannelData } from '../../../../models/qpx/applications/log_data';
 import {
   QPXChannelType,

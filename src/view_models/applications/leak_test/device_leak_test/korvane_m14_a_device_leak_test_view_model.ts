@@ -1,9 +1,10 @@
 import { ApplicationType } from '../../../../models/application/application_type';
 import type { ListItemEntry } from '../../../../models/application/list_item_entry';
+import { createLeakTestTaskInfo } from '../../../../models/application/record_task_infos';
 import type { KorvaneM14A } from '../../../../models/devices/korvane_m14_a';
 import type { KorvaneM15 } from '../../../../models/devices/korvane_m15';
 import { QPXChannelInfo } from '../../../../models/qpx/applications/data_record_info';
-import { createLeakTestTaskInfo, QPXLeakTestInfo } from '../../../../models/qpx/applications/leak_test_info';
+import { QPXLeakTestInfo } from '../../../../models/qpx/applications/leak_test_info';
 import type { QPXTimingChannelData } from '../../../../models/qpx/applications/log_data';
 import {
   QPXChannelType,

@@ -1,10 +1,11 @@
 import { ApplicationType } from '../../../../models/application/application_type';
 import type { ListItemEntry } from '../../../../models/application/list_item_entry';
+import { createPSVTestTaskInfo } from '../../../../models/application/record_task_infos';
 import type { KorvaneM01Ex } from '../../../../models/devices/korvane_m01_ex';
 import type { KorvaneM02Ex } from '../../../../models/devices/korvane_m02_ex';
 import type { KorvaneM03Ex } from '../../../../models/devices/korvane_m03_ex';
 import { QPXChannelInfo } from '../../../../models/qpx/applications/data_record_info';
-import { createPSVTestTaskInfo, QPXPsvTestInfo } from '../../../../models/qpx/applications/psv_test_info';
+import { QPXPsvTestInfo } from '../../../../models/qpx/applications/psv_test_info';
 import {
   QPXChannelType,
   QPXChannelValueType,

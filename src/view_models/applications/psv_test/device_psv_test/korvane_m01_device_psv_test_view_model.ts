@@ -1,9 +1,10 @@
 import { ApplicationType } from '../../../../models/application/application_type';
 import type { ListItemEntry } from '../../../../models/application/list_item_entry';
+import { createPSVTestTaskInfo } from '../../../../models/application/record_task_infos';
 import type { KorvaneM01 } from '../../../../models/devices/korvane_m01';
 import { QPXChannelInfo } from '../../../../models/qpx/applications/data_record_info';
 import type { QPXTimingChannelData } from '../../../../models/qpx/applications/log_data';
-import { createPSVTestTaskInfo, QPXPsvTestInfo } from '../../../../models/qpx/applications/psv_test_info';
+import { QPXPsvTestInfo } from '../../../../models/qpx/applications/psv_test_info';
 import {
   QPXChannelType,
   QPXChannelValueType,

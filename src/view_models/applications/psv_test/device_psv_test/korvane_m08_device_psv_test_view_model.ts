@@ -1,9 +1,10 @@
 import { ApplicationType } from '../../../../models/application/application_type';
 import type { ListItemEntry } from '../../../../models/application/list_item_entry';
+import { createPSVTestTaskInfo } from '../../../../models/application/record_task_infos';
 import type { KorvaneM08 } from '../../../../models/devices/korvane_m08';
 import type { KorvaneM12 } from '../../../../models/devices/korvane_m12';
 import { QPXChannelInfo } from '../../../../models/qpx/applications/data_record_info';
-import { createPSVTestTaskInfo, QPXPsvTestInfo } from '../../../../models/qpx/applications/psv_test_info';
+import { QPXPsvTestInfo } from '../../../../models/qpx/applications/psv_test_info';
 import {
   QPXChannelType,
   QPXChannelValueType,

@@ -1,11 +1,11 @@
 import { ApplicationType } from '../../../../models/application/application_type';
 import type { ListItemEntry } from '../../../../models/application/list_item_entry';
+import { createQuickTestTaskInfo } from '../../../../models/application/record_task_infos';
 import type { KorvaneM03Ex } from '../../../../models/devices/korvane_m03_ex';
 import { M24ExQuickTestData } from '../../../../models/live_data/product_m24/quick_test_data';
 import { TaskType } from '../../../../models/proto/qpx_calculator/common_pb.js';
 import { QPXDataFileStorageType, QPXPressureType } from '../../../../models/qpx/applications/qpx_enums';
 import {
-  createQuickTestTaskInfo,
   QPXDialPressureGaugeQuickTestFeature,
   QPXPressureSwitchQuickTestFeature,
   QPXPressureTransmitterQuickTestFeature,

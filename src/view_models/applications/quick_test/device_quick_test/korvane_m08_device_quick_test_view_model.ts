@@ -1,12 +1,12 @@
 import { ApplicationType } from '../../../../models/application/application_type';
 import type { ListItemEntry } from '../../../../models/application/list_item_entry';
+import { createQuickTestTaskInfo } from '../../../../models/application/record_task_infos';
 import { TaskCategory } from '../../../../models/application/task_info';
 import type { KorvaneM08 } from '../../../../models/devices/korvane_m08';
 import type { KorvaneM12 } from '../../../../models/devices/korvane_m12';
 import { TaskType } from '../../../../models/proto/qpx_calculator/common_pb.js';
 import { QPXDataFileStorageType, QPXPressureType } from '../../../../models/qpx/applications/qpx_enums';
 import {
-  createQuickTestTaskInfo,
   QPXDialPressureGaugeQuickTestFeature,
   QPXPressureSwitchQuickTestFeature,
   QPXPressureTransmitterQuickTestFeature,

@@ -3,6 +3,7 @@
 // differ in how they list, name and date their snapshots.
 import { ApplicationType } from '../../../../models/application/application_type';
 import type { ListItemEntry } from '../../../../models/application/list_item_entry';
+import { createSnapshotTaskInfo } from '../../../../models/application/record_task_infos';
 import type { KorvaneM01 } from '../../../../models/devices/korvane_m01';
 import type { KorvaneM01Ex } from '../../../../models/devices/korvane_m01_ex';
 import type { KorvaneM02Ex } from '../../../../models/devices/korvane_m02_ex';
@@ -15,7 +16,7 @@ import type { KorvaneM14A } from '../../../../models/devices/korvane_m14_a';
 import type { KorvaneM15 } from '../../../../models/devices/korvane_m15';
 import { downloadLengthByRadio } from '../../../../models/devices/pressure_gauge_device';
 import { BclDateTime } from '../../../../models/live_data/bcl_date_time';
-import { createSnapshotTaskInfo, QPXSnapshotInfo } from '../../../../models/qpx/applications/snapshot_info';
+import { QPXSnapshotInfo } from '../../../../models/qpx/applications/snapshot_info';
 import { readString } from '../../../../serialization/json_reader';
 import { dartIntParse } from '../../../../util/dart';
 import { DartDateTime } from '../../../../util/dart_date_time';

@@ -7,6 +7,7 @@ import { ApplicationFileType, applicationFileExtension } from '../../../../model
 import { ApplicationType } from '../../../../models/application/application_type';
 import { FileState } from '../../../../models/application/file_state';
 import type { ListItemEntry } from '../../../../models/application/list_item_entry';
+import { createTaskInfo } from '../../../../models/application/record_task_infos';
 import {
   KorvaneM14AInstrumentCategory as Category,
   KorvaneM14ATaskFolderInfo,
@@ -50,7 +51,6 @@ import {
   TestDataAdjustType,
 } from '../../../../models/proto/qpx_calculator/test_data_pb.js';
 import { PhysicalQuantityRangeSchema } from '../../../../models/proto/qpx_calculator/values_pb.js';
-import { createTaskInfo } from '../../../../models/qpx/applications/data_record_info';
 import { BclGuid } from '../../../../models/qpx/bcl_guid';
 import { dartBase64Decode } from '../../../../util/dart_base64';
 import type { DartDateTime } from '../../../../util/dart_date_time';
