@@ -7,6 +7,7 @@ import { PressureHelperUnitType } from '../../models/pressure_tools/pressure_hel
 import { direct, enumOf, flag, list, object, optional, required, requiredMap, text } from '../navigator/route_args';
 import type { RouteEntry } from '../navigator/route_table';
 import { loadApplicationScreens } from '../screens/loaders';
+import { taskCategoryOf } from './application_routes_logic';
 import { lazyScreen, own, secondEntry, slot } from './rows';
 
 const applicationType = enumOf('ApplicationType', ApplicationType);
@@ -25,35 +26,6 @@ const detailArgs = {
 
 /** The snapshot and task rows read only the record and its source. */
 const shortDetailArgs = { extra: requiredMap({ keyTaskInfo: taskInfo, dataSourceType }) };
-
-/** The record detail row of an application type. */
-export function detailRouteOf(type: ApplicationType): string {
-  switch (type) {
-    case ApplicationType.airTightnessTest:
-      return '/general-att-detail';
-    case ApplicationType.pressureLeakTest:
-      return '/general-leak-test-detail';
-    case ApplicationType.pressureQuickTest:
-      return '/general-quick-test-detail';
-    case ApplicationType.pressureSafeValve:
-      return '/general-psv-test-detail';
-    case ApplicationType.sphygmomanometerTest:
-      return '/general-sphygmomanometer-test-detail';
-    case ApplicationType.documentCalibratorSnapshot:
-      return '/general-snapshot-detail';
-    case ApplicationType.task:
-      return '/general-task-detail';
-    default:
-      return '/general-data-record-detail';
-  }
-}
-
-/** The index category of a phone file list's application type. */
-export function taskCategoryOf(type: ApplicationType): TaskCategory {
-  if (type === ApplicationType.task) return TaskCategory.TASK_CATEGORY_TASKS;
-  if (type === ApplicationType.pressureQuickTest) return TaskCategory.TASK_CATEGORY_QUICK_TASKS;
-  return TaskCategory.TASK_CATEGORY_APPLICATION;
-}
 
 const overPressureLogger = slot('/over-pressure-logger', 'OverPressureLoggerView', {
   name: 'overPressureLogger1',

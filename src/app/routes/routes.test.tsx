@@ -21,7 +21,6 @@ import { QPXUnit } from '../../models/qpx_unit';
 import { Resolution } from '../../models/resolution';
 import { routeScreens } from '../navigator/route_screens';
 import type { CompiledRoute } from '../navigator/route_table';
-import { detailRouteOf } from './application_routes';
 import { buildRouteTable, slotScreens } from './config_router';
 import { rowArgumentsOf, slotScreenOf } from './rows';
 
@@ -299,23 +298,6 @@ describe('arguments by row', () => {
     ['/sign-in', ['keyError'], 'a list where a map is stated'],
   ] as [string, unknown, string][])('%s with %j does not fit its row (%s)', (location, extra) => {
     expect(() => argsOf(location, extra)).toThrow();
-  });
-
-  it('chooses the detail row of each application type', () => {
-    expect([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 99].map((t) => detailRouteOf(t as ApplicationType))).toEqual([
-      '/general-data-record-detail',
-      '/general-data-record-detail',
-      '/general-att-detail',
-      '/general-leak-test-detail',
-      '/general-quick-test-detail',
-      '/general-psv-test-detail',
-      '/general-sphygmomanometer-test-detail',
-      '/general-data-record-detail',
-      '/general-data-record-detail',
-      '/general-snapshot-detail',
-      '/general-task-detail',
-      '/general-data-record-detail',
-    ]);
   });
 });
 

@@ -1,7 +1,7 @@
 // The report list page of one record (no screen of the record lists opens it yet).
 import { useEffect, useState } from 'react';
 import { registerRouteScreen } from '../../app/navigator/route_screens';
-import { taskCategoryOf } from '../../app/routes/application_routes';
+import { taskCategoryOf } from '../../app/routes/application_routes_logic';
 import type { ApplicationType } from '../../models/application/application_type';
 import { color, textStyle } from '../../styles/theme';
 import { BaseTaskInfoViewModel } from '../../view_models/applications/file_list/base_task_info_view_model';

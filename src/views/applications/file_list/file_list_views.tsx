@@ -6,7 +6,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { useAppContext } from '../../../app/my_app';
 import { useNavigatorScope } from '../../../app/navigator/navigator_view';
 import { registerRouteScreen } from '../../../app/navigator/route_screens';
-import { detailRouteOf } from '../../../app/routes/application_routes';
+import { detailRouteOf } from '../../../app/routes/application_routes_logic';
 import { useViewModel } from '../../../app/view_model_state';
 import { CommunicationState } from '../../../communications/communication_state';
 import { deviceKeyToTypes, deviceTypeToImages } from '../../../configurations/device_configurations';
