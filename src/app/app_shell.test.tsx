@@ -9,11 +9,11 @@ import {
   NumberFormatMode,
   ThemeMode,
 } from '../models/app_settings';
+import { SocialSharingClient } from '../services/service_keys';
 import { mountShell, type ShellFixture, tenantRecord, unmountShell, userRecord } from '../testing/app_shell';
 import { locator } from '../util/service_locator';
 import { homeTabPages } from '../views/home_tab_pages';
 import { loadHomeScreens } from './screens/loaders';
-import { SocialSharingClient } from './service_keys';
 
 const signedIn = {
   authorization: 'Bearer t',

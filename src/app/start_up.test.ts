@@ -52,13 +52,13 @@ import { UDP_SOCKET_FACTORY } from '../platform/ports/udp_socket';
 import { USAGE_ANALYTICS } from '../platform/ports/usage_analytics';
 import { HTTP_SERVICE } from '../services/http/http_service';
 import { MqttService } from '../services/mqtt_service';
+import { SocialSharingClient } from '../services/service_keys';
 import { UnitService } from '../services/unit_service';
 import { sendOnlyTransport } from '../testing/http_fakes';
 import { setDebugPrintSink } from '../util/debug_print';
 import { Logger, type LogRecord } from '../util/logger';
 import { ServiceLocator } from '../util/service_locator';
 import { unitCatalogue } from '../util/unit_catalogue';
-import { SocialSharingClient } from './service_keys';
 import { initWhenAgreement, resetAgreementForTests, startUp } from './start_up';
 
 class RecordingUdp implements UdpSocketFactory {

@@ -12,6 +12,7 @@ import { SOCIAL_SHARING } from '../platform/ports/social_sharing';
 import { SYSTEM_CONTROL } from '../platform/ports/system_control';
 import { USAGE_ANALYTICS } from '../platform/ports/usage_analytics';
 import { MemoryService } from '../services/memory_service';
+import { CentralManager, centralManagerLoggerName, SocialSharingClient } from '../services/service_keys';
 import { AssetUnitService, UnitService } from '../services/unit_service';
 import { debugPrint } from '../util/debug_print';
 import { EventBus } from '../util/event_bus';
@@ -21,7 +22,6 @@ import { QueueUtil } from '../util/queue_util';
 import { locator, type ServiceLocator } from '../util/service_locator';
 import { provideUnitCatalogue } from '../util/unit_catalogue';
 import type { KitContext } from '../widgets/kit_context';
-import { CentralManager, centralManagerLoggerName, SocialSharingClient } from './service_keys';
 
 /** Writes one record to the platform log (the browser's console here). */
 export type PlatformLog = (record: LogRecord) => void;

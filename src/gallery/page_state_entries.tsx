@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { IndicatorResult, RefreshIndicatorStyle } from '../styles/refresh_indicator_style';
 import { color, textStyle } from '../styles/theme';
+import { LoadingStatus, LoadingViewController } from '../view_models/loading_status';
 import { Glyphs, IconGlyph } from '../widgets/icon_glyph';
 import type { KitContext } from '../widgets/kit_context';
-import { LoadingStatus, LoadingViewController } from '../widgets/loading_status';
 import { buildDefault404View, buildDefaultEmptyView, LoadingView } from '../widgets/loading_view';
 import { MaterialIndicator } from '../widgets/material_indicator';
 import { AnimationHeader } from '../widgets/refresh/animation_header';

@@ -1,10 +1,10 @@
 import { Button } from 'antd-mobile';
 import { type ReactNode, useState } from 'react';
 import { color, textStyle } from '../styles/theme';
+import { type LoadingViewController, loadingContent } from '../view_models/loading_status';
 import { assetUrl } from './assets';
 import { useValue } from './hooks/use_value';
 import { type KitContext, useKit } from './kit_context';
-import { type LoadingViewController, loadingContent } from './loading_status';
 import { LottieView } from './lottie_view';
 import { clearFocus } from './utils/keyboard_util';
 

@@ -10,6 +10,10 @@ import { ParamPageType } from '../models/device_settings/param_page_type';
 import { DeviceType } from '../models/device_type';
 import { color, textStyle } from '../styles/theme';
 import { BluetoothScanViewModel } from '../view_models/add_device/bluetooth_scan_view_model';
+import {
+  ScanDeviceSheet,
+  type ScanEntry,
+} from '../view_models/applications/quick_configuration/scan_device_dialog_logic';
 import type { DeviceViewModel } from '../view_models/devices/device_view_model';
 import { assetUrl } from './assets';
 import { useValue } from './hooks/use_value';
@@ -17,7 +21,6 @@ import { type KitContext, useRoute } from './kit_context';
 import { LoadingDialog } from './loading_dialog';
 import { showModalBottomSheet } from './modal/bottom_sheet';
 import { ScanAnimationView } from './scan_animation_view';
-import { ScanDeviceSheet, type ScanEntry } from './scan_device_dialog_logic';
 import { Toast } from './toast';
 
 const texts = {

@@ -2,6 +2,7 @@
 // in-app browser, PDF, file, image and product-document screens.
 import type { AppChannelConfig } from '../../configurations/app_channel_config';
 import { editionSettings } from '../../configurations/edition_settings';
+import { SocialSharingClient } from '../../services/service_keys';
 import { Logger } from '../../util/logger';
 import { locator } from '../../util/service_locator';
 import type { BrowserArguments } from '../../view_models/library/browser_arguments';
@@ -17,7 +18,6 @@ import {
   text,
 } from '../navigator/route_args';
 import type { RouteEntry } from '../navigator/route_table';
-import { SocialSharingClient } from '../service_keys';
 import { type RouteEnv, secondEntry, slot } from './rows';
 
 export type { BrowserArguments };

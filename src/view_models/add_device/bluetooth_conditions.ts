@@ -2,11 +2,11 @@
 // permissions (only read here, never asked for), the adapter and the location
 // service; and the order in which the add-device pages check them.
 import type { Observable } from 'rxjs';
-import { CentralManager } from '../../app/service_keys';
 import { type BluetoothLowEnergyDiscovery, discoveryOf } from '../../communications/ble/device_discovery';
 import { BleAdapterState, type BleCentral } from '../../platform/ports/ble_central';
 import { ports } from '../../platform/ports/ports';
 import { SYSTEM_CONTROL, type SystemControl } from '../../platform/ports/system_control';
+import { CentralManager } from '../../services/service_keys';
 import { checkPermission, checkPermissions, Permission, PermissionStatus } from '../../util/permission_util';
 import { locator } from '../../util/service_locator';
 

@@ -8,7 +8,7 @@ import { SettingType as S } from '../../models/setting_type';
 import * as models from '../../testing/calibrator_models';
 import { InstrumentHost } from '../../testing/instrument_host';
 import { settle, TestPageHost, trailTexts } from '../../testing/setting_page_host';
-import { LoadingStatus } from '../../widgets/loading_status';
+import { LoadingStatus } from '../loading_status';
 import { coefficientText, FilterSettingViewModel, filterSettingRows } from './filter_setting_view_model';
 
 const host = new InstrumentHost();

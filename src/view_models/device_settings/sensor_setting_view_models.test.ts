@@ -13,7 +13,7 @@ import { settle, TestPageHost, trailTexts } from '../../testing/setting_page_hos
 import { registerUnitCatalogue } from '../../testing/unit_catalogue';
 import { locator } from '../../util/service_locator';
 import { provideUnitCatalogue } from '../../util/unit_catalogue';
-import { LoadingStatus } from '../../widgets/loading_status';
+import { LoadingStatus } from '../loading_status';
 import { RtdSensorSettingViewModel, rtdSensorSettingRows } from './rtd_sensor_setting_view_model';
 import { decimalsOfResolution, TCSensorSettingViewModel, tcSensorSettingRows } from './tc_sensor_setting_view_model';
 

@@ -6,7 +6,7 @@
 // the page stays with its edits.
 import { ObservableValue } from '../../util/observable_value';
 import { delay } from '../../util/timers';
-import { LoadingStatus, LoadingViewController } from '../../widgets/loading_status';
+import { LoadingStatus, LoadingViewController } from '../loading_status';
 import { type DeviceSettingTexts, deviceSettingTexts } from './device_setting_texts';
 
 /** What a setting page's logic needs of the screen it is shown on. */

@@ -1,6 +1,7 @@
 // The Discover tab's one operation of its own: opening the maker's mini program.
-import { SocialSharingClient } from '../../app/service_keys';
+
 import { editionSettings } from '../../configurations/edition_settings';
+import { SocialSharingClient } from '../../services/service_keys';
 import { locator } from '../../util/service_locator';
 
 /** How opening the mini program went: the SDK's error, if any, and whether it opened. */

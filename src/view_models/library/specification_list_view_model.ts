@@ -13,7 +13,7 @@ import { HTTP_SERVICE, type HttpService } from '../../services/http/http_service
 import { debugPrint } from '../../util/debug_print';
 import { ObservableValue } from '../../util/observable_value';
 import { locator } from '../../util/service_locator';
-import { LoadingStatus, LoadingViewController } from '../../widgets/loading_status';
+import { LoadingStatus, LoadingViewController } from '../loading_status';
 import type { LibraryScreen } from './library_screen';
 
 /** The distinct types of the documents, ascending by their catalogue number. */

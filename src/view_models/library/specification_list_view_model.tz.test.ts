@@ -4,7 +4,7 @@ import { SpecificationInfo, SpecificationType } from '../../models/standard/spec
 import { MemoryKeyValueStore } from '../../platform/fake/memory_key_value_store';
 import { KeyValueSecureStore } from '../../platform/ports/secure_store';
 import type { HttpService } from '../../services/http/http_service';
-import { LoadingStatus } from '../../widgets/loading_status';
+import { LoadingStatus } from '../loading_status';
 import { SpecificationListViewModel } from './specification_list_view_model';
 import { RecordingLibraryScreen } from './testing_screen';
 

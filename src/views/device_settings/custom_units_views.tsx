@@ -24,12 +24,12 @@ import {
   referenceText,
   unitNameInput,
 } from '../../view_models/device_settings/custom_units_view_models';
+import { LoadingStatus, LoadingViewController } from '../../view_models/loading_status';
 import { MyBackButton } from '../../widgets/avatars';
 import { useValue } from '../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
 import { useKit } from '../../widgets/kit_context';
 import { LoadingDialog } from '../../widgets/loading_dialog';
-import { LoadingStatus, LoadingViewController } from '../../widgets/loading_status';
 import { LoadingView } from '../../widgets/loading_view';
 import { TextEditingController } from '../../widgets/text_controller';
 import { TextField } from '../../widgets/text_field';

@@ -39,6 +39,7 @@ import {
   subValueOfChoice,
 } from '../../view_models/device_settings/gauge_parameter_rows';
 import { DigitalPressureGaugeDeviceParametersViewModel } from '../../view_models/device_settings/gauge_parameters_view_model';
+import { LoadingStatus, LoadingViewController } from '../../view_models/loading_status';
 import { MyBackButton } from '../../widgets/avatars';
 import { SingleLineTile } from '../../widgets/common_views';
 import {
@@ -50,7 +51,6 @@ import {
 import { useValue } from '../../widgets/hooks/use_value';
 import { type KitContext, useKit } from '../../widgets/kit_context';
 import { LoadingDialog } from '../../widgets/loading_dialog';
-import { LoadingStatus, LoadingViewController } from '../../widgets/loading_status';
 import { LoadingView } from '../../widgets/loading_view';
 import { MyWillPopScope } from '../../widgets/my_will_pop_scope';
 import { Toast } from '../../widgets/toast';

@@ -17,6 +17,7 @@ import {
   SerialConfigViewModel,
 } from '../../view_models/device_settings/gauge_port_and_units_view_models';
 import { unitButtonText } from '../../view_models/device_settings/picker_view_models';
+import { LoadingStatus, LoadingViewController } from '../../view_models/loading_status';
 import { MyBackButton } from '../../widgets/avatars';
 import { showSingleChoiceDialog } from '../../widgets/dialog/dialogs';
 import { useMounted } from '../../widgets/dialog/furnace_sheet_parts';
@@ -24,7 +25,6 @@ import { useValue } from '../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
 import { type KitContext, useKit } from '../../widgets/kit_context';
 import { LoadingDialog } from '../../widgets/loading_dialog';
-import { LoadingStatus, LoadingViewController } from '../../widgets/loading_status';
 import { LoadingView } from '../../widgets/loading_view';
 import { showNumberInputModalView } from '../../widgets/modal/input_modal';
 import { Toast, ToastX } from '../../widgets/toast';

@@ -10,13 +10,13 @@ import type { DeviceSettingTexts } from '../../view_models/device_settings/devic
 import { deviceSettingTexts } from '../../view_models/device_settings/device_setting_texts';
 import type { SettingPageHost, SettingPageViewModel } from '../../view_models/device_settings/setting_page_view_model';
 import type { SettingRow } from '../../view_models/device_settings/setting_rows';
+import { LoadingStatus } from '../../view_models/loading_status';
 import { MyBackButton } from '../../widgets/avatars';
 import { TagButton } from '../../widgets/button/tag_button';
 import { SingleLineTile } from '../../widgets/common_views';
 import { useValue } from '../../widgets/hooks/use_value';
 import { type KitContext, useKit } from '../../widgets/kit_context';
 import { LoadingDialog } from '../../widgets/loading_dialog';
-import { LoadingStatus } from '../../widgets/loading_status';
 import { LoadingView } from '../../widgets/loading_view';
 import { Toast, ToastX } from '../../widgets/toast';
 import { AppBar, Scaffold } from '../widgets/shell_widgets';

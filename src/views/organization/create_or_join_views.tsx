@@ -10,6 +10,7 @@ import type { PickerDataModel } from '../../models/picker_data_model';
 import { MemoryService } from '../../services/memory_service';
 import { color, textStyle } from '../../styles/theme';
 import { locator } from '../../util/service_locator';
+import { LoadingStatus, LoadingViewController } from '../../view_models/loading_status';
 import {
   CreateOrJoinOrganizationViewModel,
   checkCreateSection,
@@ -26,7 +27,6 @@ import { useValue } from '../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
 import { useKit } from '../../widgets/kit_context';
 import { LoadingDialog } from '../../widgets/loading_dialog';
-import { LoadingStatus, LoadingViewController } from '../../widgets/loading_status';
 import { LoadingView } from '../../widgets/loading_view';
 import { MyWillPopScope } from '../../widgets/my_will_pop_scope';
 import { showPicker } from '../../widgets/picker/picker';

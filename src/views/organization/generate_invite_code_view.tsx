@@ -16,6 +16,7 @@ import { color, textStyle } from '../../styles/theme';
 import { saveImageToGallery } from '../../util/image_util';
 import { Logger } from '../../util/logger';
 import { ObservableValue } from '../../util/observable_value';
+import { LoadingStatus, LoadingViewController } from '../../view_models/loading_status';
 import {
   capturePixelRatio,
   displayedCode,
@@ -35,7 +36,6 @@ import { useValue } from '../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
 import { type KitContext, useKit } from '../../widgets/kit_context';
 import { LoadingDialog } from '../../widgets/loading_dialog';
-import { LoadingStatus, LoadingViewController } from '../../widgets/loading_status';
 import { LoadingView } from '../../widgets/loading_view';
 import { showModalBottomSheet } from '../../widgets/modal/bottom_sheet';
 import { SingleChoiceStyle, SingleChoiceView } from '../../widgets/single_choice_view';

@@ -1,6 +1,5 @@
 import QRCode from 'qrcode';
 import { useMemo, useRef } from 'react';
-import { SocialSharingClient } from '../../app/service_keys';
 import { AppChannelConfig } from '../../configurations/app_channel_config';
 import { editionSettings } from '../../configurations/edition_settings';
 import { ShareType } from '../../models/share_type';
@@ -8,6 +7,7 @@ import { ports } from '../../platform/ports/ports';
 import { SHARE_SHEET, type ShareSheet } from '../../platform/ports/share_sheet';
 import type { SocialSharing } from '../../platform/ports/social_sharing';
 import { MemoryService } from '../../services/memory_service';
+import { SocialSharingClient } from '../../services/service_keys';
 import { color, textStyle } from '../../styles/theme';
 import { locator } from '../../util/service_locator';
 import { assetUrl } from '../assets';

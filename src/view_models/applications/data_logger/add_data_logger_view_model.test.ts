@@ -7,7 +7,7 @@ import { KorvaneM11 } from '../../../models/devices/korvane_m11';
 import { QPXChannelType as C } from '../../../models/qpx/applications/qpx_enums';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { type RecordListServices, recordListServices } from '../../../testing/record_lists';
-import { LoadingStatus } from '../../../widgets/loading_status';
+import { LoadingStatus } from '../../loading_status';
 import { AddDataLoggerViewModel } from './add_data_logger_view_model';
 
 const host = new InstrumentHost();

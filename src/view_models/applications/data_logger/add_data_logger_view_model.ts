@@ -13,7 +13,7 @@ import type { Device } from '../../../models/devices/device';
 import { LoggerProviderBase } from '../../../util/logger';
 import { ObservableValue } from '../../../util/observable_value';
 import { cancelPeriodicTimer, startPeriodicTimer, type TimerHandle } from '../../../util/timers';
-import { LoadingStatus, LoadingViewController } from '../../../widgets/loading_status';
+import { LoadingStatus, LoadingViewController } from '../../loading_status';
 
 /** How often the running record is asked for. */
 export const watchPeriodMs = 1000;

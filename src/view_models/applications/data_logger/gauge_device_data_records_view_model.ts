@@ -15,7 +15,7 @@ import { TaskType } from '../../../models/proto/qpx_calculator/common_pb.js';
 import type { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
 import type { DataRecordDownloadInfo } from '../../../models/qpx/logger_header';
 import { dartIntTryParse } from '../../../util/dart_number';
-import { LoadingStatus } from '../../../widgets/loading_status';
+import { LoadingStatus } from '../../loading_status';
 import { BaseDeviceFilesViewModel } from '../file_list/base_device_files_view_model';
 
 type GaugeDevice = Device<unknown> & DataRecords;

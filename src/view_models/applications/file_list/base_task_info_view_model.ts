@@ -21,7 +21,7 @@ import { EventBus } from '../../../util/event_bus';
 import { LoggerProviderBase } from '../../../util/logger';
 import { ObservableValue } from '../../../util/observable_value';
 import { locator } from '../../../util/service_locator';
-import { LoadingStatus, LoadingViewController } from '../../../widgets/loading_status';
+import { LoadingStatus, LoadingViewController } from '../../loading_status';
 
 const busy = (e: ListItemEntry) => e.state === FileState.downloading || e.state === FileState.uploading;
 const unselectable = (e: ListItemEntry) => e.state === FileState.downloading || e.state === FileState.waitDownload;

@@ -17,7 +17,7 @@ import { FixedStorageDirectories, STORAGE_DIRECTORIES } from '../../../platform/
 import { FakeScreenHost } from '../../../testing/fake_screen_host';
 import { gaugeTestHooks } from '../../../testing/gauge_test_hooks';
 import { ObservableValue } from '../../../util/observable_value';
-import { LoadingStatus } from '../../../widgets/loading_status';
+import { LoadingStatus } from '../../loading_status';
 import {
   type OverPressureGauge,
   OverPressureLoggerViewModel,

@@ -15,8 +15,8 @@ import { DateUtil } from '../../../util/date_util';
 import { csvRow } from '../../../util/export_csv_util';
 import { Logger } from '../../../util/logger';
 import { ObservableValue } from '../../../util/observable_value';
-import { LoadingStatus } from '../../../widgets/loading_status';
 import type { DeviceViewModel } from '../../devices/device_view_model';
+import { LoadingStatus } from '../../loading_status';
 
 /** What the log needs of its page: the progress dialog, a toast, and where the export button sits. */
 export interface OverPressureLoggerHost {

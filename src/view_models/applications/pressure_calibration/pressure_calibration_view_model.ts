@@ -33,7 +33,7 @@ import { Range } from '../../../util/range';
 import { locator } from '../../../util/service_locator';
 import { TextConverter } from '../../../util/text_converter';
 import { delay } from '../../../util/timers';
-import { LoadingStatus } from '../../../widgets/loading_status';
+import { LoadingStatus } from '../../loading_status';
 import type { ScreenHost } from '../../screen_host';
 
 /** The largest real: a reading that did not come. */

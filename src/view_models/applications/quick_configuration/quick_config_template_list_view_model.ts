@@ -13,7 +13,7 @@ import { EventBus } from '../../../util/event_bus';
 import { ObservableValue } from '../../../util/observable_value';
 import { locator } from '../../../util/service_locator';
 import { goToParamDetail, type ParamDetailContext } from '../../../util/template_param_util';
-import { LoadingStatus, LoadingViewController } from '../../../widgets/loading_status';
+import { LoadingStatus, LoadingViewController } from '../../loading_status';
 
 export interface TemplateListServices {
   readonly files: Pick<FileManagerService, 'getStorageDirectoryForTemplate' | 'fs'>;

@@ -15,7 +15,7 @@ import { MemoryKeyValueStore } from '../../../platform/fake/memory_key_value_sto
 import { type GaugeServices, registerGaugeServices } from '../../../testing/gauge_services';
 import { setDebugPrintSink } from '../../../util/debug_print';
 import { EventBus } from '../../../util/event_bus';
-import { LoadingStatus } from '../../../widgets/loading_status';
+import { LoadingStatus } from '../../loading_status';
 import { QuickConfigTemplateListViewModel, TemplateDeleteError } from './quick_config_template_list_view_model';
 
 let services: GaugeServices;

@@ -29,10 +29,10 @@ import { ObservableValue } from '../../../util/observable_value';
 import { locator } from '../../../util/service_locator';
 import { goToParamDetail, type ParamDetailContext } from '../../../util/template_param_util';
 import { delay, withTimeout } from '../../../util/timers';
-import { LoadingStatus, LoadingViewController } from '../../../widgets/loading_status';
-import type { ScanEntry } from '../../../widgets/scan_device_dialog_logic';
 import { doConnectBluetoothDevice } from '../../add_device/direct_connection';
 import type { DeviceViewModel } from '../../devices/device_view_model';
+import { LoadingStatus, LoadingViewController } from '../../loading_status';
+import type { ScanEntry } from './scan_device_dialog_logic';
 
 /** One target: its progress and, when it was added with it, the device's record. */
 export interface TargetEntry {

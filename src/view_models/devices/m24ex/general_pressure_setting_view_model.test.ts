@@ -11,7 +11,7 @@ import { Resolution } from '../../../models/resolution';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { TestPageHost, trailTexts } from '../../../testing/setting_page_host';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
-import { LoadingStatus } from '../../../widgets/loading_status';
+import { LoadingStatus } from '../../loading_status';
 import { ExMultiFunctionalProcessCalibratorViewModel } from '../ex_multi_functional_process_calibrator/ex_multi_functional_process_calibrator_view_model';
 import { ExPressureCalibratorViewModel } from '../ex_pressure_calibrator/ex_pressure_calibrator_view_model';
 import {

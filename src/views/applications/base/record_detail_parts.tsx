@@ -17,9 +17,9 @@ import type {
   RecordDetailArgs,
   RecordDetailViewModel,
 } from '../../../view_models/applications/record_detail_view_model';
+import { LoadingStatus, LoadingViewController } from '../../../view_models/loading_status';
 import { type KitContext, useKit } from '../../../widgets/kit_context';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
-import { LoadingStatus, LoadingViewController } from '../../../widgets/loading_status';
 import { LoadingView } from '../../../widgets/loading_view';
 import { MaterialIndicator } from '../../../widgets/material_indicator';
 import { Toast } from '../../../widgets/toast';

@@ -31,12 +31,12 @@ import {
   type DeviceViewModelLike,
   LocalAppFilesViewModel,
 } from '../../../view_models/applications/file_list/local_app_files_view_model';
+import { LoadingStatus } from '../../../view_models/loading_status';
 import { assetUrl } from '../../../widgets/assets';
 import { showConfirmDialog, showDeleteDialog } from '../../../widgets/dialog/dialogs';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { type KitContext, useKit, useRoute } from '../../../widgets/kit_context';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
-import { LoadingStatus } from '../../../widgets/loading_status';
 import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
 import { MyWillPopScope } from '../../../widgets/my_will_pop_scope';
 import {

@@ -10,11 +10,11 @@ import {
   OverPressureLoggerViewModel,
 } from '../../../view_models/applications/over_pressure_logger/over_pressure_logger_view_model';
 import type { DeviceViewModel } from '../../../view_models/devices/device_view_model';
+import { LoadingStatus } from '../../../view_models/loading_status';
 import { MyBackButton } from '../../../widgets/avatars';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../../widgets/icon_glyph';
 import { useKit } from '../../../widgets/kit_context';
-import { LoadingStatus } from '../../../widgets/loading_status';
 import { buildDefaultEmptyView, LoadingView } from '../../../widgets/loading_view';
 import { CustomFloatingActionButtonLocation } from '../../../widgets/task/task_widgets';
 import { Tap } from '../../devices/device_kit';

@@ -22,6 +22,7 @@ import {
   type PressureCalibrationHost,
   PressureCalibrationViewModel,
 } from '../../../view_models/applications/pressure_calibration/pressure_calibration_view_model';
+import { LoadingStatus } from '../../../view_models/loading_status';
 import { assetUrl } from '../../../widgets/assets';
 import { MyBackButton } from '../../../widgets/avatars';
 import { FittedText } from '../../../widgets/common_views';
@@ -32,7 +33,6 @@ import {
 } from '../../../widgets/dialog/pressure_calibrator_dialog';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { useKit } from '../../../widgets/kit_context';
-import { LoadingStatus } from '../../../widgets/loading_status';
 import { LoadingView } from '../../../widgets/loading_view';
 import { MaxLengthInputView } from '../../../widgets/max_length_input_view';
 import { MyWillPopScope } from '../../../widgets/my_will_pop_scope';

@@ -15,6 +15,7 @@ import {
   QuickConfigurationDeviceTypeModel,
   type TargetEntry,
 } from '../../../view_models/applications/quick_configuration/quick_configuration_device_type_model';
+import { copierModels } from '../../../view_models/applications/quick_configuration/scan_device_dialog_logic';
 import type { DeviceViewModel } from '../../../view_models/devices/device_view_model';
 import { CupertinoActivityIndicator } from '../../../widgets/activity_indicator';
 import { assetUrl } from '../../../widgets/assets';
@@ -24,7 +25,6 @@ import { type KitContext, useKit } from '../../../widgets/kit_context';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { LoadingView } from '../../../widgets/loading_view';
 import { ScanDeviceDialog } from '../../../widgets/scan_device_dialog';
-import { copierModels } from '../../../widgets/scan_device_dialog_logic';
 import { Toast } from '../../../widgets/toast';
 import { useShown } from '../../account/account_widgets';
 import { BlueToothStateLoadingView } from '../../add_device/bluetooth_state_loading_view';

@@ -4,10 +4,10 @@
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { color, textStyle } from '../../../styles/theme';
 import { debugPrint } from '../../../util/debug_print';
+import { LoadingStatus, LoadingViewController } from '../../../view_models/loading_status';
 import type { ScreenHost, TextPair } from '../../../view_models/screen_host';
 import { MyBackButton } from '../../../widgets/avatars';
 import { SingleLineTile } from '../../../widgets/common_views';
-import { LoadingStatus, LoadingViewController } from '../../../widgets/loading_status';
 import { LoadingView } from '../../../widgets/loading_view';
 import { AppBar, Scaffold } from '../../widgets/shell_widgets';
 

@@ -41,13 +41,13 @@ import {
   settingTexts as T,
 } from '../../../view_models/devices/automatic_pressure_calibrator/automatic_pressure_calibrator_settings';
 import type { AutomaticPressureCalibratorViewModel } from '../../../view_models/devices/automatic_pressure_calibrator/automatic_pressure_calibrator_view_model';
+import { LoadingStatus, LoadingViewController } from '../../../view_models/loading_status';
 import type { ScreenHost } from '../../../view_models/screen_host';
 import { MyBackButton } from '../../../widgets/avatars';
 import { SingleLineTile } from '../../../widgets/common_views';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../../widgets/icon_glyph';
 import { type KitContext, useKit, useRoute } from '../../../widgets/kit_context';
-import { LoadingStatus, LoadingViewController } from '../../../widgets/loading_status';
 import { LoadingView } from '../../../widgets/loading_view';
 import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
 import { ModalAppBar } from '../../../widgets/modal/modal_app_bar';

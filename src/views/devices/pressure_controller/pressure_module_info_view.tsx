@@ -16,11 +16,11 @@ import {
   moduleIdOf,
   type PressureControllerViewModel,
 } from '../../../view_models/devices/pressure_controller/pressure_controller_view_model';
+import { LoadingStatus, LoadingViewController } from '../../../view_models/loading_status';
 import { MyBackButton } from '../../../widgets/avatars';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { IconGlyph } from '../../../widgets/icon_glyph';
 import { useKit } from '../../../widgets/kit_context';
-import { LoadingStatus, LoadingViewController } from '../../../widgets/loading_status';
 import { LoadingView } from '../../../widgets/loading_view';
 import { AppBar, Scaffold } from '../../widgets/shell_widgets';
 

@@ -8,6 +8,7 @@ import { color, textStyle } from '../../../styles/theme';
 import { dartDoubleToString } from '../../../util/dart_number';
 import { formatMaxValue } from '../../../util/formatter';
 import type { StableFurnaceViewModel } from '../../../view_models/devices/furnace/stable_furnace_view_model';
+import { LoadingStatus, LoadingViewController } from '../../../view_models/loading_status';
 import { SingleLineTile } from '../../../widgets/common_views';
 import { resolutionLabel } from '../../../widgets/dialog/chooser_logic';
 import { SelectRateDialog } from '../../../widgets/dialog/select_rate_dialog';
@@ -15,7 +16,6 @@ import { SelectResolutionDialog } from '../../../widgets/dialog/select_resolutio
 import { useValue } from '../../../widgets/hooks/use_value';
 import { useKit, useRoute } from '../../../widgets/kit_context';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
-import { LoadingStatus, LoadingViewController } from '../../../widgets/loading_status';
 import { LoadingView } from '../../../widgets/loading_view';
 
 import { Toast, ToastX } from '../../../widgets/toast';

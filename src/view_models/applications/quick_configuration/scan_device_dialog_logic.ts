@@ -1,14 +1,14 @@
 // What the nearby-device sheet of the parameter copier decides: the batch's
 // selection of one gauge model, the locks of the other models, the answers of
 // the device page, and which of the copier's cached connections it keeps.
-import type { DeviceAdvertisement } from '../communications/ble/device_advertisement';
-import type { DeviceBindingStatus } from '../models/device_binding_status';
-import type { DeviceInfo } from '../models/device_info';
-import { DeviceType } from '../models/device_type';
-import { Logger } from '../util/logger';
-import { ObservableValue } from '../util/observable_value';
-import type { BluetoothScanViewModel } from '../view_models/add_device/bluetooth_scan_view_model';
-import type { DeviceViewModel } from '../view_models/devices/device_view_model';
+import type { DeviceAdvertisement } from '../../../communications/ble/device_advertisement';
+import type { DeviceBindingStatus } from '../../../models/device_binding_status';
+import type { DeviceInfo } from '../../../models/device_info';
+import { DeviceType } from '../../../models/device_type';
+import { Logger } from '../../../util/logger';
+import { ObservableValue } from '../../../util/observable_value';
+import type { BluetoothScanViewModel } from '../../add_device/bluetooth_scan_view_model';
+import type { DeviceViewModel } from '../../devices/device_view_model';
 
 /** The models the copier can configure. */
 export const copierModels: readonly DeviceType[] = [
