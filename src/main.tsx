@@ -5,8 +5,8 @@ import { appLinkHosts, scannedAddressTarget } from './app/deep_links';
 import { runGuarded } from './app/guarded_zone';
 import { onCrashed, startUp } from './app/start_up';
 import './app/screen_registrations';
+import { installWebPlatform } from './app/install_web_platform';
 import { markFirstScreenShown } from './platform/web/browser_sql_database';
-import { installWebPlatform } from './platform/web/install_web_platform';
 
 const root = createRoot(document.getElementById('root')!);
 

@@ -1,77 +1,85 @@
-// The adapters of the browser build, one per port.
+// Start-up picks the adapter of every port here: the browser build's and the phone's (both run in a web view).
 import { Capacitor } from '@capacitor/core';
 import zxingWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { cloudSettings, configureCloudSettings } from '../../configurations/cloud_settings';
+import { cloudSettings, configureCloudSettings } from '../configurations/cloud_settings';
 import {
   configureEditionSettings,
   type EditionSettings,
   editionSettings,
   editionSettingsFromEnv,
-} from '../../configurations/edition_settings';
-import { setKeyboardInsetsTracker } from '../../widgets/kit_context';
-import { CapacitorClipboard } from '../capacitor/capacitor_clipboard';
-import { CapacitorConnectivity } from '../capacitor/capacitor_connectivity';
-import { CapacitorImageGallery } from '../capacitor/capacitor_image_gallery';
-import { CapacitorKeyValueStore } from '../capacitor/capacitor_key_value_store';
-import { trackCapacitorKeyboardInsets } from '../capacitor/capacitor_keyboard_insets';
-import { CapacitorPackageInstaller } from '../capacitor/capacitor_package_installer';
-import { CapacitorPermissions } from '../capacitor/capacitor_permissions';
-import { CapacitorSecureStore } from '../capacitor/capacitor_secure_store';
-import { CapacitorShareSheet } from '../capacitor/capacitor_share_sheet';
-import { CapacitorSqlDatabaseFactory } from '../capacitor/capacitor_sql_database';
-import { CapacitorStorageDirectories } from '../capacitor/capacitor_storage_directories';
-import { CapacitorSystemControl } from '../capacitor/capacitor_system_control';
-import { CapacitorTcpSocketFactory } from '../capacitor/capacitor_tcp_socket';
-import { CapacitorUdpSocketFactory } from '../capacitor/capacitor_udp_socket';
-import { CapacitorUsbSerialHost } from '../capacitor/capacitor_usb_serial';
-import { RecordingCrashReporting, RecordingSocialSharing, RecordingUsageAnalytics } from '../fake/recording_sdks';
-import { ASSET_BUNDLE } from '../ports/assets';
-import { CAMERA_BARCODE_SCANNER, STILL_IMAGE_DECODER, type StillImageBarcodeDecoder } from '../ports/barcode_scanner';
-import { BLE_CENTRAL } from '../ports/ble_central';
-import { BOX_STORAGE } from '../ports/box_storage';
-import { CLIPBOARD } from '../ports/clipboard';
-import { CONNECTIVITY } from '../ports/connectivity';
-import { CRASH_REPORTING } from '../ports/crash_reporting';
-import { FILE_SYSTEM, type FileSystem } from '../ports/file_system';
-import { HTTP_TRANSPORT } from '../ports/http_transport';
-import { IMAGE_GALLERY } from '../ports/image_gallery';
-import { IMAGE_PICKER } from '../ports/image_picker';
-import { KEY_VALUE_STORE } from '../ports/key_value_store';
-import { LOG_DATA_WORKER } from '../ports/log_data_worker';
-import { MQTT_CLIENT_FACTORY } from '../ports/mqtt_client';
-import { PACKAGE_INSTALLER } from '../ports/package_installer';
-import { PERMISSIONS } from '../ports/permissions';
-import { ports } from '../ports/ports';
-import { SECURE_STORE } from '../ports/secure_store';
-import { SHARE_SHEET } from '../ports/share_sheet';
-import { SOCIAL_SHARING } from '../ports/social_sharing';
-import { SQL_DATABASE_FACTORY } from '../ports/sql_database';
-import { FixedStorageDirectories, STORAGE_DIRECTORIES } from '../ports/storage_directories';
-import { SYSTEM_CONTROL, type SystemControl } from '../ports/system_control';
-import { TCP_SOCKET_FACTORY } from '../ports/tcp_socket';
-import { UDP_SOCKET_FACTORY } from '../ports/udp_socket';
-import { USAGE_ANALYTICS } from '../ports/usage_analytics';
-import { USB_SERIAL_HOST } from '../ports/usb_serial';
-import { EXTERNAL_LAUNCHER, WEB_VIEW_FACTORY } from '../ports/web_view';
-import { BrowserConnectivity } from './browser_connectivity';
-import { browserSqlDatabaseFactory } from './browser_sql_database';
-import { installBrowserBuildSettings } from './build_settings';
-import { FetchAssetBundle } from './fetch_asset_bundle';
-import { FetchHttpTransport } from './fetch_http_transport';
-import { IndexedDbBlobs } from './indexed_db_blobs';
-import { IndexedDbBoxStorage } from './indexed_db_box_storage';
-import { LocalStorageKeyValueStore } from './local_storage_key_value_store';
-import { WebClipboard } from './web_clipboard';
-import { WebCryptoSecureStore } from './web_crypto_secure_store';
-import { WebExternalLauncher } from './web_external_launcher';
-import { WebImageGallery } from './web_image_gallery';
-import { WebLogDataWorker } from './web_log_data_worker';
-import { WebMqttClientFactory } from './web_mqtt_client';
-import { WebPackageInstaller } from './web_package_installer';
-import { WebPermissions } from './web_permissions';
-import { WebShareSheet } from './web_share_sheet';
-import { WebSystemControl } from './web_system_control';
-import { ZxingBarcodeDecoder } from './zxing_barcode_decoder';
+} from '../configurations/edition_settings';
+import { CapacitorClipboard } from '../platform/capacitor/capacitor_clipboard';
+import { CapacitorConnectivity } from '../platform/capacitor/capacitor_connectivity';
+import { CapacitorImageGallery } from '../platform/capacitor/capacitor_image_gallery';
+import { CapacitorKeyValueStore } from '../platform/capacitor/capacitor_key_value_store';
+import { trackCapacitorKeyboardInsets } from '../platform/capacitor/capacitor_keyboard_insets';
+import { CapacitorPackageInstaller } from '../platform/capacitor/capacitor_package_installer';
+import { CapacitorPermissions } from '../platform/capacitor/capacitor_permissions';
+import { CapacitorSecureStore } from '../platform/capacitor/capacitor_secure_store';
+import { CapacitorShareSheet } from '../platform/capacitor/capacitor_share_sheet';
+import { CapacitorSqlDatabaseFactory } from '../platform/capacitor/capacitor_sql_database';
+import { CapacitorStorageDirectories } from '../platform/capacitor/capacitor_storage_directories';
+import { CapacitorSystemControl } from '../platform/capacitor/capacitor_system_control';
+import { CapacitorTcpSocketFactory } from '../platform/capacitor/capacitor_tcp_socket';
+import { CapacitorUdpSocketFactory } from '../platform/capacitor/capacitor_udp_socket';
+import { CapacitorUsbSerialHost } from '../platform/capacitor/capacitor_usb_serial';
+import {
+  RecordingCrashReporting,
+  RecordingSocialSharing,
+  RecordingUsageAnalytics,
+} from '../platform/fake/recording_sdks';
+import { ASSET_BUNDLE } from '../platform/ports/assets';
+import {
+  CAMERA_BARCODE_SCANNER,
+  STILL_IMAGE_DECODER,
+  type StillImageBarcodeDecoder,
+} from '../platform/ports/barcode_scanner';
+import { BLE_CENTRAL } from '../platform/ports/ble_central';
+import { BOX_STORAGE } from '../platform/ports/box_storage';
+import { CLIPBOARD } from '../platform/ports/clipboard';
+import { CONNECTIVITY } from '../platform/ports/connectivity';
+import { CRASH_REPORTING } from '../platform/ports/crash_reporting';
+import { FILE_SYSTEM, type FileSystem } from '../platform/ports/file_system';
+import { HTTP_TRANSPORT } from '../platform/ports/http_transport';
+import { IMAGE_GALLERY } from '../platform/ports/image_gallery';
+import { IMAGE_PICKER } from '../platform/ports/image_picker';
+import { KEY_VALUE_STORE } from '../platform/ports/key_value_store';
+import { LOG_DATA_WORKER } from '../platform/ports/log_data_worker';
+import { MQTT_CLIENT_FACTORY } from '../platform/ports/mqtt_client';
+import { PACKAGE_INSTALLER } from '../platform/ports/package_installer';
+import { PERMISSIONS } from '../platform/ports/permissions';
+import { ports } from '../platform/ports/ports';
+import { SECURE_STORE } from '../platform/ports/secure_store';
+import { SHARE_SHEET } from '../platform/ports/share_sheet';
+import { SOCIAL_SHARING } from '../platform/ports/social_sharing';
+import { SQL_DATABASE_FACTORY } from '../platform/ports/sql_database';
+import { FixedStorageDirectories, STORAGE_DIRECTORIES } from '../platform/ports/storage_directories';
+import { SYSTEM_CONTROL, type SystemControl } from '../platform/ports/system_control';
+import { TCP_SOCKET_FACTORY } from '../platform/ports/tcp_socket';
+import { UDP_SOCKET_FACTORY } from '../platform/ports/udp_socket';
+import { USAGE_ANALYTICS } from '../platform/ports/usage_analytics';
+import { USB_SERIAL_HOST } from '../platform/ports/usb_serial';
+import { EXTERNAL_LAUNCHER, WEB_VIEW_FACTORY } from '../platform/ports/web_view';
+import { BrowserConnectivity } from '../platform/web/browser_connectivity';
+import { browserSqlDatabaseFactory } from '../platform/web/browser_sql_database';
+import { installBrowserBuildSettings } from '../platform/web/build_settings';
+import { FetchAssetBundle } from '../platform/web/fetch_asset_bundle';
+import { FetchHttpTransport } from '../platform/web/fetch_http_transport';
+import { IndexedDbBlobs } from '../platform/web/indexed_db_blobs';
+import { IndexedDbBoxStorage } from '../platform/web/indexed_db_box_storage';
+import { LocalStorageKeyValueStore } from '../platform/web/local_storage_key_value_store';
+import { WebClipboard } from '../platform/web/web_clipboard';
+import { WebCryptoSecureStore } from '../platform/web/web_crypto_secure_store';
+import { WebExternalLauncher } from '../platform/web/web_external_launcher';
+import { WebImageGallery } from '../platform/web/web_image_gallery';
+import { WebLogDataWorker } from '../platform/web/web_log_data_worker';
+import { WebMqttClientFactory } from '../platform/web/web_mqtt_client';
+import { WebPackageInstaller } from '../platform/web/web_package_installer';
+import { WebPermissions } from '../platform/web/web_permissions';
+import { WebShareSheet } from '../platform/web/web_share_sheet';
+import { WebSystemControl } from '../platform/web/web_system_control';
+import { ZxingBarcodeDecoder } from '../platform/web/zxing_barcode_decoder';
+import { setKeyboardInsetsTracker } from '../widgets/kit_context';
 
 const env = import.meta.env as unknown as Record<string, string | undefined>;
 
@@ -120,26 +128,28 @@ const pageSettings = [
 function loadDeferredAdapters(native: boolean, bridge: boolean) {
   return Promise.all([
     native
-      ? import('../capacitor/capacitor_file_system').then((m) => new m.CapacitorFileSystem())
-      : import('../fake/memory_file_system').then((m) => new m.MemoryFileSystem()),
+      ? import('../platform/capacitor/capacitor_file_system').then((m) => new m.CapacitorFileSystem())
+      : import('../platform/fake/memory_file_system').then((m) => new m.MemoryFileSystem()),
     native
-      ? import('../capacitor/capacitor_image_picker').then((m) => () => new m.CapacitorImagePicker())
-      : import('./file_input_image_picker').then((m) => (files: FileSystem) => new m.FileInputImagePicker(files)),
+      ? import('../platform/capacitor/capacitor_image_picker').then((m) => () => new m.CapacitorImagePicker())
+      : import('../platform/web/file_input_image_picker').then(
+          (m) => (files: FileSystem) => new m.FileInputImagePicker(files),
+        ),
     native
-      ? import('../capacitor/capacitor_camera_barcode_scanner').then(
+      ? import('../platform/capacitor/capacitor_camera_barcode_scanner').then(
           (m) => (_: StillImageBarcodeDecoder) => new m.CapacitorCameraBarcodeScannerFactory(),
         )
-      : import('./web_camera_barcode_scanner').then(
+      : import('../platform/web/web_camera_barcode_scanner').then(
           (m) => (decoder: StillImageBarcodeDecoder) => new m.WebCameraBarcodeScannerFactory(decoder),
         ),
-    import('./iframe_web_view'),
-    bridge ? import('./install_demo_bridge') : undefined,
+    import('../platform/web/iframe_web_view'),
+    bridge ? import('../platform/web/install_demo_bridge') : undefined,
     bridge
       ? undefined
       : native
-        ? import('../capacitor/capacitor_ble_central').then((m) => new m.CapacitorBleCentral())
-        : import('./unsupported_ble_central').then((m) => new m.UnsupportedBleCentral()),
-    bridge || native ? undefined : import('../fake/fake_usb_serial'),
+        ? import('../platform/capacitor/capacitor_ble_central').then((m) => new m.CapacitorBleCentral())
+        : import('../platform/web/unsupported_ble_central').then((m) => new m.UnsupportedBleCentral()),
+    bridge || native ? undefined : import('../platform/fake/fake_usb_serial'),
   ] as const);
 }
 
