@@ -1,4 +1,4 @@
-// `npm run bench [WORD…]`: runs every *.bench.ts under src/ and bench/ (or those
+// `npm run bench [WORD…]`: runs every *.bench.ts under bench/ (or those
 // whose path contains one of the words), each in a process of its own, and
 // prints one line per target (figure, baseline, ratio, met or missed), then a
 // summary. The harness and how to write a target: src/testing/bench.ts.
@@ -20,8 +20,7 @@ function benchFiles(dir) {
   return found;
 }
 
-const files = ['src', 'bench']
-  .flatMap((d) => benchFiles(d))
+const files = benchFiles('bench')
   .filter((f) => words.length === 0 || words.some((w) => f.includes(w)))
   .sort();
 

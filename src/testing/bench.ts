@@ -1,7 +1,7 @@
 /**
- * The benchmark harness behind `npm run bench`. A `*.bench.ts` file (under src/
- * when it is platform-neutral, under bench/ when it drives Node sockets, files,
- * the simulator or a browser) declares its targets at the top level:
+ * The benchmark harness behind `npm run bench`. A `*.bench.ts` file (under
+ * bench/, beside the others, whether it drives the platform-neutral code or Node
+ * sockets, files, the simulator or a browser) declares its targets at the top level:
  *
  *   target('LineTransformer, 10 MB in 20-byte chunks', {
  *     figure: () => splitWithLineTransformer(chunks),          // the project's code, one repetition

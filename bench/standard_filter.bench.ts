@@ -1,6 +1,6 @@
-import { StandardCategoryInfo, StandardInfo } from '../../models/standard/standard_config';
-import { target } from '../../testing/bench';
-import { filterStandards } from './standard_home_view_model';
+import { StandardCategoryInfo, StandardInfo } from '../src/models/standard/standard_config';
+import { target } from '../src/testing/bench';
+import { filterStandards } from '../src/view_models/library/standard_home_view_model';
 
 // One keystroke in the standards search: the whole catalogue filtered again by
 // the chosen categories and the text. Ten times the standards should cost about

@@ -3,26 +3,23 @@
 // 200 ms catalogue pauses elapsing at once: the ratio is about 50 when nothing
 // grows with what was downloaded before.
 import { create, toBinary } from '@bufbuild/protobuf';
-import { TaskInfoProvider } from '../../../../database/task_info_provider';
-import { TaskFolder } from '../../../../models/application/task/task_folder';
-import { DeviceType } from '../../../../models/device_type';
-import {
-  DIInstrumentSchema,
-  DIStroke,
-} from '../../../../models/proto/korvanem14a_instrument/korvanem14a_instrument_pb.js';
-import { InstrumentCategory, TaskListSchema } from '../../../../models/proto/korvanem14a_task/korvanem14a_task_pb.js';
-import { DITResultInfoSchema } from '../../../../models/proto/korvanem14a_task_result/korvanem14a_task_result_pb.js';
-import { HeaderListSchema } from '../../../../models/proto/korvanem14a_task_result_header/korvanem14a_task_result_header_pb.js';
-import { BclGuid } from '../../../../models/qpx/bcl_guid';
-import { MemoryFileSystem } from '../../../../platform/fake/memory_file_system';
-import { FileManagerService } from '../../../../services/file_manager_service';
-import type { MemoryService } from '../../../../services/memory_service';
-import { target } from '../../../../testing/bench';
-import { dartBase64Encode } from '../../../../util/dart';
-import { EventBus } from '../../../../util/event_bus';
-import { ObservableValue } from '../../../../util/observable_value';
-import { locator } from '../../../../util/service_locator';
-import { KorvaneM14ADeviceTaskViewModel } from './device_task_view_models';
+import { TaskInfoProvider } from '../src/database/task_info_provider';
+import { TaskFolder } from '../src/models/application/task/task_folder';
+import { DeviceType } from '../src/models/device_type';
+import { DIInstrumentSchema, DIStroke } from '../src/models/proto/korvanem14a_instrument/korvanem14a_instrument_pb.js';
+import { InstrumentCategory, TaskListSchema } from '../src/models/proto/korvanem14a_task/korvanem14a_task_pb.js';
+import { DITResultInfoSchema } from '../src/models/proto/korvanem14a_task_result/korvanem14a_task_result_pb.js';
+import { HeaderListSchema } from '../src/models/proto/korvanem14a_task_result_header/korvanem14a_task_result_header_pb.js';
+import { BclGuid } from '../src/models/qpx/bcl_guid';
+import { MemoryFileSystem } from '../src/platform/fake/memory_file_system';
+import { FileManagerService } from '../src/services/file_manager_service';
+import type { MemoryService } from '../src/services/memory_service';
+import { target } from '../src/testing/bench';
+import { dartBase64Encode } from '../src/util/dart';
+import { EventBus } from '../src/util/event_bus';
+import { ObservableValue } from '../src/util/observable_value';
+import { locator } from '../src/util/service_locator';
+import { KorvaneM14ADeviceTaskViewModel } from '../src/view_models/applications/task/device_task/device_task_view_models';
 
 // The pauses between catalogue commands pass at once (this process runs only the benchmark).
 const host = globalThis as unknown as { setTimeout: (f: () => void, ms?: number) => unknown };

@@ -2,16 +2,16 @@
 // same bytes through the same writer in 64 KiB pieces (the least any export
 // of this file does), with the share of formatting the sample rows (straight
 // into UTF-8 bytes: there is no separate encoding step); the rest is writing.
-import { BclDateTime } from '../../models/live_data/bcl_date_time';
-import { QPXChannelInfo, QPXDataRecordInfo } from '../../models/qpx/applications/data_record_info';
-import { QPXLogData, QPXTimingChannelData } from '../../models/qpx/applications/log_data';
-import { QPXChannelType } from '../../models/qpx/applications/qpx_enums';
-import { QPXUnit } from '../../models/qpx_unit';
-import { MemoryFileSystem } from '../../platform/fake/memory_file_system';
-import { target } from '../../testing/bench';
-import { registerUnitCatalogue } from '../../testing/unit_catalogue';
-import { CsvBytes, csvChunkBytes, writeCsvRows } from '../../util/export_csv_util';
-import { dataRecordRows } from './data_record_csv_export';
+import { BclDateTime } from '../src/models/live_data/bcl_date_time';
+import { QPXChannelInfo, QPXDataRecordInfo } from '../src/models/qpx/applications/data_record_info';
+import { QPXLogData, QPXTimingChannelData } from '../src/models/qpx/applications/log_data';
+import { QPXChannelType } from '../src/models/qpx/applications/qpx_enums';
+import { QPXUnit } from '../src/models/qpx_unit';
+import { MemoryFileSystem } from '../src/platform/fake/memory_file_system';
+import { target } from '../src/testing/bench';
+import { registerUnitCatalogue } from '../src/testing/unit_catalogue';
+import { CsvBytes, csvChunkBytes, writeCsvRows } from '../src/util/export_csv_util';
+import { dataRecordRows } from '../src/view_models/file_manager/data_record_csv_export';
 
 await registerUnitCatalogue();
 const count = 1_000_000;

@@ -4,22 +4,22 @@
 // with what is already on the phone. And the M08 CSV conversion of 100 000
 // rows (read, split, dates, values, the log's bytes) against encoding the
 // same samples alone.
-import { TaskInfoProvider } from '../../database/task_info_provider';
-import { TaskInfo } from '../../models/application/task_info';
-import { DeviceType } from '../../models/device_type';
-import type { Device } from '../../models/devices/device';
-import { QPXLogData } from '../../models/qpx/applications/log_data';
-import { MemoryFileSystem } from '../../platform/fake/memory_file_system';
-import { FileManagerService } from '../../services/file_manager_service';
-import type { MemoryService } from '../../services/memory_service';
-import { target } from '../../testing/bench';
-import { dartBase64Encode } from '../../util/dart';
-import { EventBus } from '../../util/event_bus';
-import { ObservableValue } from '../../util/observable_value';
-import { locator } from '../../util/service_locator';
-import { DeviceRecordViewModel } from './device_record_view_model';
-import { m08CsvRows, m08Samples } from './m08_records';
-import { logBytes } from './record_readers';
+import { TaskInfoProvider } from '../src/database/task_info_provider';
+import { TaskInfo } from '../src/models/application/task_info';
+import { DeviceType } from '../src/models/device_type';
+import type { Device } from '../src/models/devices/device';
+import { QPXLogData } from '../src/models/qpx/applications/log_data';
+import { MemoryFileSystem } from '../src/platform/fake/memory_file_system';
+import { FileManagerService } from '../src/services/file_manager_service';
+import type { MemoryService } from '../src/services/memory_service';
+import { target } from '../src/testing/bench';
+import { dartBase64Encode } from '../src/util/dart';
+import { EventBus } from '../src/util/event_bus';
+import { ObservableValue } from '../src/util/observable_value';
+import { locator } from '../src/util/service_locator';
+import { DeviceRecordViewModel } from '../src/view_models/applications/device_record_view_model';
+import { m08CsvRows, m08Samples } from '../src/view_models/applications/m08_records';
+import { logBytes } from '../src/view_models/applications/record_readers';
 
 const fs = new MemoryFileSystem();
 locator.registerSingleton(EventBus, new EventBus());

@@ -1,12 +1,12 @@
 import { create, toBinary } from '@bufbuild/protobuf';
-import { MemoryFileSystem } from '../../../platform/fake/memory_file_system';
-import { target } from '../../../testing/bench';
-import { BclDateTime } from '../../live_data/bcl_date_time';
-import { DataLogDataSchema, TimingChannelDataSchema } from '../../proto/qpx/application/data_log_pb.js';
-import { QPXDataRecordInfo } from './data_record_info';
-import { QPXLogData, QPXTimingChannelData } from './log_data';
-import { encodeDataLog } from './log_data_codec';
-import { pieceLengthLimit, QPXRecordFolder } from './record_files';
+import { BclDateTime } from '../src/models/live_data/bcl_date_time';
+import { DataLogDataSchema, TimingChannelDataSchema } from '../src/models/proto/qpx/application/data_log_pb.js';
+import { QPXDataRecordInfo } from '../src/models/qpx/applications/data_record_info';
+import { QPXLogData, QPXTimingChannelData } from '../src/models/qpx/applications/log_data';
+import { encodeDataLog } from '../src/models/qpx/applications/log_data_codec';
+import { pieceLengthLimit, QPXRecordFolder } from '../src/models/qpx/applications/record_files';
+import { MemoryFileSystem } from '../src/platform/fake/memory_file_system';
+import { target } from '../src/testing/bench';
 
 // A record of 200 000 three-channel samples with a time mark every 100th
 // sample, as a logger download gives it. Decoding and encoding it are held

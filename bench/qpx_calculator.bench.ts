@@ -3,13 +3,13 @@
  * one whole result for a 10-point, 3-cycle transmitter task, and exact decimal
  * operations against the plain double operations. No target: these inform.
  */
-import { TestItemType } from '../models/proto/qpx_calculator/test_profile_pb.js';
-import { target } from '../testing/bench';
-import { transmitterTask } from '../testing/qpx_task_data';
-import { DecimalDigitsRound } from './base/decimal_digits_round';
-import { decimalFromDouble, decimalToDouble } from './base/exact_decimal';
-import { PressureTransmitterIndicatorCalculator } from './calculator/pressure/pressure_transmitter_indicator_calculator';
-import { readingsOf } from './calculator/test_data_readers';
+import { TestItemType } from '../src/models/proto/qpx_calculator/test_profile_pb.js';
+import { DecimalDigitsRound } from '../src/qpx_calculator/base/decimal_digits_round';
+import { decimalFromDouble, decimalToDouble } from '../src/qpx_calculator/base/exact_decimal';
+import { PressureTransmitterIndicatorCalculator } from '../src/qpx_calculator/calculator/pressure/pressure_transmitter_indicator_calculator';
+import { readingsOf } from '../src/qpx_calculator/calculator/test_data_readers';
+import { target } from '../src/testing/bench';
+import { transmitterTask } from '../src/testing/qpx_task_data';
 
 // Distinct tasks in turn, so that no run is helped by the roundings remembered
 // from an earlier one; the calculator and its baseline rotate through the same ones.

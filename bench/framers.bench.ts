@@ -1,10 +1,10 @@
 import { Observable } from 'rxjs';
-import { target } from '../testing/bench';
-import { setDebugPrintSink } from '../util/debug_print';
-import { Level, Logger } from '../util/logger';
-import { Crc16CcittFalse } from './crc16_ccitt_false';
-import { lineTransformer } from './line_transformer';
-import { QirtV2Transformer } from './qirt_v2_transformer';
+import { target } from '../src/testing/bench';
+import { Crc16CcittFalse } from '../src/transformers/crc16_ccitt_false';
+import { lineTransformer } from '../src/transformers/line_transformer';
+import { QirtV2Transformer } from '../src/transformers/qirt_v2_transformer';
+import { setDebugPrintSink } from '../src/util/debug_print';
+import { Level, Logger } from '../src/util/logger';
 
 // Throughput of the two stream framers on 10 MB of input, cut into chunks of
 // arbitrary sizes as a socket gives them and into 20-byte chunks as Bluetooth LE

@@ -1,6 +1,6 @@
-import { DeviceHistoryPage } from '../../models/device_history_page';
-import { target } from '../../testing/bench';
-import { buildChartModel } from './chart_view_model';
+import { DeviceHistoryPage } from '../src/models/device_history_page';
+import { target } from '../src/testing/bench';
+import { buildChartModel } from '../src/view_models/devices/chart_view_model';
 
 // The chart model of 2,000 history records (ten pages of a long range, newest
 // first as the cloud sends them) against sorting the same records by their
