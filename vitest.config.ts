@@ -1,6 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
+// A module that touches the UI kit loads in the node projects too: vitest stubs
+// the .css files it processes, and the kit's own stylesheets come in through
+// antd-mobile, whose CommonJS build Node would load them as scripts; its ES
+// build, processed like our code, has them stubbed as well.
+const kitResolve = { alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }] };
+const kitDeps = { deps: { inline: [/antd-mobile/] } };
+
 // Date-dependent suites are named *.tz.test.ts; the test runner executes them a
 // second time under another time zone.
 export default defineConfig({
@@ -12,7 +19,13 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'unit', environment: 'node', include: ['src/**/*.test.ts', 'tools/**/*.test.ts'] },
+        resolve: kitResolve,
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
+          server: kitDeps,
+        },
       },
       {
         extends: true,
@@ -20,7 +33,13 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'tz', environment: 'node', include: ['src/**/*.tz.test.ts', 'tools/**/*.tz.test.ts'] },
+        resolve: kitResolve,
+        test: {
+          name: 'tz',
+          environment: 'node',
+          include: ['src/**/*.tz.test.ts', 'tools/**/*.tz.test.ts'],
+          server: kitDeps,
+        },
       },
     ],
   },

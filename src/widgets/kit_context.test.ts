@@ -1,0 +1,29 @@
+// kit_context imports the kit's stylesheet and antd-mobile, whose own modules
+// import theirs: the node project loads it because vitest.config.ts stubs them.
+import { describe, expect, it } from 'vitest';
+import { ObservableValue } from '../util/observable_value';
+import { setKeyboardInsetsTracker, trackKeyboardInsets } from './kit_context';
+import { insetsEqual, type ViewInsets, zeroInsets } from './overlay/overlay';
+
+describe('keyboard insets', () => {
+  it('stay as they are without a window or a platform tracker', () => {
+    const insets = new ObservableValue<ViewInsets>(zeroInsets, insetsEqual);
+    const stop = trackKeyboardInsets(insets);
+    expect(insets.value).toEqual(zeroInsets);
+    stop();
+  });
+
+  it('follow the tracker start-up sets, which the returned function stops', () => {
+    const stopped: string[] = [];
+    setKeyboardInsetsTracker((insets) => {
+      insets.value = { top: 0, bottom: 291 };
+      return () => stopped.push('phone keyboard');
+    });
+    const insets = new ObservableValue<ViewInsets>(zeroInsets, insetsEqual);
+    const stop = trackKeyboardInsets(insets);
+    expect(insets.value).toEqual({ top: 0, bottom: 291 });
+    expect(stopped).toEqual([]);
+    stop();
+    expect(stopped).toEqual(['phone keyboard']);
+  });
+});
