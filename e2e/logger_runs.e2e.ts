@@ -1,6 +1,7 @@
 // A logger run started from the screens in Chromium from `npm start`'s
 // servers, signed in: on the M11 from its 记录 button, its strip counts and
-// times the run from its start, and 记录 stops it; on the M08 from its Data
+// times the run from its start, 记录 stops it, and the run downloads as the
+// gauge's newest record and opens with its samples; on the M08 from its Data
 // Logger records, the start screen stays on 停止 while the run goes on and
 // times it from its start.
 import { join } from 'node:path';
@@ -62,10 +63,22 @@ test('npm start: logger runs started on the M11 and the M08 report running, time
   await strip.getByText(justStarted).waitFor({ timeout: 10_000 });
   await t.settle();
   await page.screenshot({ path: join('artifacts', 'screenshots', 'logger-run-m11.png') });
+  // a few samples to record
+  await strip.getByText(/记录时间: 00\.00:00:0[3-9]/).waitFor({ timeout: 10_000 });
   await gauge.locator('[data-card="control"] [data-action="dataLogger"]').click();
   await strip.waitFor({ state: 'detached', timeout: 10_000 });
-  // it offers the run's download: not now
-  await page.getByText('取消', { exact: true }).click();
+  // it offers the run's download: the gauge holds the run as its newest record, which opens downloaded
+  await page.locator('[data-dialog-action="highlighted"]').getByText('下载', { exact: true }).click();
+  const detail = page.locator('[data-screen="GeneralDataRecordDetailView"]');
+  const statistics = detail.locator('[data-grid="statistic"]').last();
+  await statistics.locator('[data-grid-row="8"]').waitFor({ timeout: 15_000 });
+  const stored = (s.simulated.get('M11D0001')!.state as unknown as { files: { text: string[] }[] }).files.at(-1)!;
+  expectEqual(await detail.locator('[data-info="count"]').textContent(), `记录点数：${stored.text[5]}`, 'its samples');
+  expectTrue(Number(stored.text[5]) >= 3, `the run's samples were taken (${stored.text[5]})`);
+  await t.settle();
+  await page.screenshot({ path: join('artifacts', 'screenshots', 'logger-run-m11-record.png') });
+  await page.goBack();
+  await gauge.waitFor({ timeout: 10_000 });
   await gauge.locator('[data-action="device-back"]').click();
   await waitForPath(page, '/devices', 10_000);
 

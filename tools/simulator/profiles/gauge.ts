@@ -3,11 +3,19 @@
 // carries, strictly: a command with arguments of the wrong count or form is
 // refused with "-224", so a wrong argument fails its test. The sensor board
 // behind the gauge answers the addressed calibration frames at address "129".
+
+import { randomUUID } from 'node:crypto';
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { base64Decode, base64Encode } from '@bufbuild/protobuf/wire';
 import { productKeys } from '../../../src/configurations/product_identities';
 import { DataSchema } from '../../../src/models/proto/korvane_m11/live_data_pb.js';
+import {
+  DateTime_DateTimeKind,
+  DateTime_TimeSpanScale,
+  PressureType,
+} from '../../../src/models/proto/qpx_calculator/common_pb.js';
 import { DigitalPressureGaugeStartLoggerSchema } from '../../../src/models/proto/qpx_calculator/gauge_start_logger_pb.js';
+import { DigitalPressureGaugeLoggerHeaderInfoSchema } from '../../../src/models/proto/qpx_calculator/logger_pb.js';
 import { FirstOrderPlant } from '../pressure_plant';
 import { type InstrumentState, type ModuleAnswer, ok, Profile, error as refuse, type ScpiAnswer } from '../profile';
 import { baseState, deviceInfoMessage, handshakeCommand, scpiBase } from './common';
@@ -25,6 +33,20 @@ export interface GaugeLoggerFile {
   /** Stream offset of its first byte. */
   startOffset: number;
 }
+
+/** A logging run of the gauge: its settings and the samples so far, one cell of channel values each. */
+export interface GaugeRun {
+  startMs: number;
+  intervalMs: number;
+  durationS: number;
+  name: string;
+  temperature: boolean;
+  atm: boolean;
+  cells: number[][];
+}
+
+/** The settings a run starts with. */
+type RunSettings = Pick<GaugeRun, 'intervalMs' | 'durationS' | 'name' | 'temperature' | 'atm'>;
 
 export interface GaugeState extends InstrumentState {
   locked: boolean;
@@ -93,8 +115,11 @@ export interface GaugeState extends InstrumentState {
     current: number;
     /** Start of the run in seconds since 2020-01-01 00:00:00 on the gauge's clock. */
     startSeconds: number;
-    /** The run the gauge started itself: it counts the samples from its start on, and ends it after its duration. */
-    run?: { startMs: number; intervalMs: number; durationS: number };
+    /**
+     * The run in progress: it samples from its start on, ends after its duration, and is stored as the gauge's
+     * next logger file when it ends.
+     */
+    run?: GaugeRun;
   };
   firstFile: number;
   files: GaugeLoggerFile[];
@@ -185,30 +210,134 @@ function readingText(state: GaugeState): string {
   return state.reading ?? sensorReading(state).toFixed(Number(state.resolution) || 0);
 }
 
-/** Starts a run on the gauge's clock (the interval and duration in force), or stops the run. */
+/** Starts a run on the gauge's clock (a run in progress ends first), or ends the run in progress. */
 function runLogger(state: GaugeState, on: false): void;
-function runLogger(state: GaugeState, on: true, intervalMs: number, durationS: number): void;
-function runLogger(state: GaugeState, on: boolean, intervalMs = 1000, durationS = 0): void {
+function runLogger(state: GaugeState, on: true, settings: RunSettings): void;
+function runLogger(state: GaugeState, on: boolean, settings?: RunSettings): void {
   const logger = state.logger;
-  if (on) {
+  if (logger.run) {
+    takeSamples(state, logger.run, sampleCount(logger.run, Date.now()));
+    storeRun(state, logger.run);
+    logger.run = undefined;
+  }
+  if (on && settings) {
     const now = Date.now();
-    Object.assign(logger, {
-      startSeconds: gaugeClockSeconds(now),
-      current: 1,
-      run: { startMs: now, intervalMs: intervalMs > 0 ? intervalMs : 1000, durationS },
-    });
-  } else logger.run = undefined;
+    const intervalMs = settings.intervalMs > 0 ? settings.intervalMs : 1000;
+    logger.run = { ...settings, intervalMs, startMs: now, cells: [] };
+    Object.assign(logger, { startSeconds: gaugeClockSeconds(now), current: 1 });
+    takeSamples(state, logger.run, 1);
+  }
   logger.running = on;
 }
 
-/** The samples of the gauge's own run so far, one at its start and one per interval; a run with a duration ends. */
+/** The samples a run has taken by `now`: one at its start and one per interval, up to the end of its duration. */
+function sampleCount(run: GaugeRun, now: number): number {
+  const elapsedMs = now - run.startMs;
+  const endMs = run.durationS > 0 ? Math.min(elapsedMs, run.durationS * 1000) : elapsedMs;
+  return Math.floor(endMs / run.intervalMs) + 1;
+}
+
+/** Takes the run's samples up to `count`, each from the sensor as it reads now, in the channels' order. */
+function takeSamples(state: GaugeState, run: GaugeRun, count: number): void {
+  while (run.cells.length < count) {
+    const cell = [Number(readingText(state))];
+    const celsius = Number.parseFloat(state.board.otemp);
+    if (run.temperature) cell.push(state.temperatureUnit === '1002' ? (celsius * 9) / 5 + 32 : celsius);
+    if (run.atm) cell.push(atmKpa * pressureUnit(state.unitId < 0 ? 1133 : state.unitId).perKPa);
+    run.cells.push(cell);
+  }
+}
+
+/** The samples of the gauge's own run so far; a run that has lasted its duration ends. */
 function countSamples(state: GaugeState): void {
   const { running, run } = state.logger;
   if (!running || run === undefined) return;
-  const elapsedMs = Date.now() - run.startMs;
-  const ends = run.durationS > 0 && elapsedMs >= run.durationS * 1000;
-  state.logger.current = Math.floor((ends ? run.durationS * 1000 : elapsedMs) / run.intervalMs) + 1;
-  if (ends) runLogger(state, false);
+  const now = Date.now();
+  const count = sampleCount(run, now);
+  takeSamples(state, run, count);
+  state.logger.current = count;
+  if (run.durationS > 0 && now - run.startMs >= run.durationS * 1000) runLogger(state, false);
+}
+
+/** The room's air pressure, in kPa: the atmospheric channel of a run. */
+const atmKpa = 101.325;
+
+/**
+ * Stores an ended run as the gauge's next logger file: a time block with its
+ * start (FF FF FF FF, then the seconds since 2020-01-01 on the gauge's clock,
+ * little-endian), then one cell of 32-bit little-endian floats per sample;
+ * its header in the text form and the Protocol Buffers form.
+ */
+function storeRun(state: GaugeState, run: GaugeRun): void {
+  const d = 1 + (run.temperature ? 1 : 0) + (run.atm ? 1 : 0);
+  const bytes = new Uint8Array(8 + run.cells.length * 4 * d);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(0, 0xffffffff, true);
+  view.setInt32(4, gaugeClockSeconds(run.startMs), true);
+  let at = 8;
+  for (const cell of run.cells) {
+    for (const v of cell) {
+      view.setFloat32(at, v, true);
+      at += 4;
+    }
+  }
+  const number = state.firstFile + state.files.length;
+  const id = randomUUID();
+  const start = new Date(run.startMs);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const seconds = (run.cells.length * run.intervalMs) / 1000;
+  const words = ['Pressure', ...(run.temperature ? ['Temperature'] : []), ...(run.atm ? ['ATM'] : [])];
+  // the listing separates records by ":" and fields by ",": the name keeps neither
+  const name = run.name.replaceAll(/[:,]/g, '-');
+  const text = [
+    String(number),
+    `${start.getFullYear()}-${two(start.getMonth() + 1)}-${two(start.getDate())}`,
+    `${two(start.getHours())}-${two(start.getMinutes())}-${two(start.getSeconds())}`,
+    String(seconds),
+    String(run.intervalMs),
+    String(run.cells.length),
+    String(state.unitId),
+    words.join('+'),
+    '0',
+    '0',
+    id,
+    state.temperatureUnit,
+    name,
+    state.pressureType === 'A' ? '1' : '0',
+    String(bytes.length),
+    state.resolution,
+    '0',
+  ];
+  const pbHeader = toBinary(
+    DigitalPressureGaugeLoggerHeaderInfoSchema,
+    create(DigitalPressureGaugeLoggerHeaderInfoSchema, {
+      Id: id,
+      Name: name,
+      // the time since 2020-01-01 00:00:00 on the gauge's clock
+      StartTime: {
+        value: BigInt(gaugeClockSeconds(run.startMs) * 1000),
+        scale: DateTime_TimeSpanScale.MILLISECONDS,
+        kind: DateTime_DateTimeKind.UNSPECIFIED,
+      },
+      TestTimeSeconds: seconds,
+      IntervalMilliseconds: run.intervalMs,
+      ActualSamples: run.cells.length,
+      Version: 1,
+      DataCellSize: 4 * d,
+      FileIndex: number,
+      FileSize: bytes.length,
+      StartFileIndex: 0,
+      PressureType:
+        { A: PressureType.ABSOLUTE, D: PressureType.DIFFERENTIAL }[state.pressureType] ?? PressureType.GAUGE,
+      IsEnvironmentalTemperature: run.temperature,
+      IsAtmosphericPressure: run.atm,
+      PressureUnit: state.unitId,
+      PressureDecimals: Number(state.resolution) || 0,
+      TemperatureUnit: Number(state.temperatureUnit),
+      TemperatureDecimals: 2,
+    }),
+  );
+  state.files.push({ text, pbHeader, bytes, startOffset: 0 });
 }
 
 /** The live-data record the gauges push. */
@@ -577,7 +706,13 @@ export function gaugeProfile(model: GaugeModel, overrides: Partial<GaugeState> =
       setFlag(args, (on) =>
         on
           ? state.logger.running ||
-            runLogger(state, true, Number(state.logger.interval) * 1000, Number(state.logger.duration))
+            runLogger(state, true, {
+              intervalMs: Number(state.logger.interval) * 1000,
+              durationS: Number(state.logger.duration),
+              name: state.logger.name,
+              temperature: state.logger.type === '1' || state.logger.type === '3',
+              atm: state.logger.type === '2' || state.logger.type === '3',
+            })
           : runLogger(state, false),
       ),
     )
@@ -612,7 +747,13 @@ export function gaugeProfile(model: GaugeModel, overrides: Partial<GaugeState> =
         return badArguments;
       }
       state.logger.started = { ms: args[0]!, ...message };
-      runLogger(state, true, message.intervalMs, message.seconds);
+      runLogger(state, true, {
+        intervalMs: message.intervalMs,
+        durationS: message.seconds,
+        name: message.name,
+        temperature: message.temperature,
+        atm: message.atm,
+      });
       return ok();
     })
     .scpi('DATalogger:SPACe:ECHO?', (args, { state }) => query(args, () => ok(state.logger.space)))

@@ -4,7 +4,10 @@
 import { describe, expect, it } from 'vitest';
 import { type GaugeLoggerFile, gaugeProfile } from '../../../../tools/simulator/profiles/gauge';
 import { ApplicationFileType } from '../../../models/application/application_file_type';
+import { KorvaneM11 } from '../../../models/devices/korvane_m11';
 import { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
+import { QPXLogData } from '../../../models/qpx/applications/log_data';
+import { QPXChannelType } from '../../../models/qpx/applications/qpx_enums';
 import { FILE_SYSTEM } from '../../../platform/ports/file_system';
 import { ports } from '../../../platform/ports/ports';
 import { gaugeTestHooks } from '../../../testing/gauge_test_hooks';
@@ -116,5 +119,58 @@ describe('the download', () => {
     const running = job.run(newest);
     job.cancel();
     expect(await running).toBeUndefined();
+  });
+});
+
+describe('a run the gauge logged', () => {
+  it('is its newest record, listed in both forms, downloaded and converted into its samples', async () => {
+    // npm start's M11 firmware: the start sequence and the text listing; the Protocol Buffers listing alike
+    const hosted = await host.connect(KorvaneM11, gaugeProfile('korvaneM11', { mainVersion: '2.0.4.10' }));
+    const { device, instrument } = hosted;
+    const s = services();
+    instrument.state.reading = '250.5000';
+    const config = await device.getStartRecordConfig(device);
+    await device.startDataLogger(
+      device,
+      config.copyWith({
+        recordName: 'Bench 1',
+        intervalSeconds: 0.1,
+        recordChannelTypeList: [QPXChannelType.pressure, QPXChannelType.temperature, QPXChannelType.atm],
+      }),
+    );
+    // the run began 0.95 s ago: ten samples, one at its start and one each 100 ms
+    const run = instrument.state.logger.run!;
+    run.startMs -= 950;
+    await device.stopDataLogger();
+    expect(await device.dataManagerGetFilesCount()).toEqual([0, 1]);
+
+    const [[pb]] = device.parserDataRecordFileInfoDataPB(await device.dataManagerGetFileInfoWithPb(1, 0)) as [
+      [QPXDataRecordInfo, unknown],
+    ];
+    const job = new GaugeLoggerDownload(
+      { device, serialNumber: 'M11D0001', type: device.deviceInfo.type, logger: Logger.root },
+      s.files,
+      async (path) => {
+        const bytes = await ports.get(FILE_SYSTEM).readBytes(path);
+        return bytes.length === 0 ? undefined : QPXDataRecordInfo.fromBuffer(bytes);
+      },
+    );
+    const newest = (await job.newest())!;
+    for (const h of [newest.header, pb]) {
+      expect([h.id, h.name, h.intervalMilliseconds, h.actualSamples]).toEqual([pb.id, 'Bench 1', 100, 8 + 10 * 12]);
+      expect(h.channelInfos.map((c) => c.unit.id)).toEqual([1133, 1001, 1133]);
+      expect(Math.abs(h.startTime.millisecondsSinceEpoch - run.startMs)).toBeLessThan(1000);
+    }
+    expect(await job.run(newest)).toBeDefined();
+    const [piece] = await s.files.getTaskDataList(newest.header.id, ApplicationFileType.data);
+    const rows = QPXLogData.fromBuffer(await ports.get(FILE_SYSTEM).readBytes(piece!.path)).data;
+    // the sensor's reading, the room's temperature and air pressure, in the run's units
+    expect(rows.map((r) => r.floatValues.map((v) => v.toFixed(2)))).toEqual(
+      Array.from({ length: 10 }, () => ['250.50', '23.45', '101.32']),
+    );
+    // the next run is the gauge's next file
+    await device.startDataLogger(device, config);
+    await device.stopDataLogger();
+    expect(await device.dataManagerGetFilesCount()).toEqual([0, 2]);
   });
 });

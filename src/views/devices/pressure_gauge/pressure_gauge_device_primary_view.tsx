@@ -12,6 +12,7 @@ import { isPressureSensorModule } from '../../../interfaces/devices/pressure_sen
 import { isILockScreen } from '../../../interfaces/features/i_lock_screen';
 import { type ISinglePeakStatus, isISinglePeakStatus } from '../../../interfaces/status/gauge_status';
 import { ApplicationType } from '../../../models/application/application_type';
+import { DataSourceType } from '../../../models/application/data_source_type';
 import { CalibrationReminderState } from '../../../models/calibration_reminder_config';
 import { ChangeBehavior } from '../../../models/device_settings/change_behavior';
 import type { PressureGaugeLiveData } from '../../../models/live_data/korvane_m11/live_data';
@@ -547,7 +548,10 @@ class GaugeScreenActions {
       const stored = row.copyWith({ id: String(Date.now()) });
       // the row goes into the index first, and the page opens on that very row
       await this.vm.taskInfoProvider?.insert(stored);
-      void this.navigator.push('/general-data-record-detail', { keyTaskInfo: stored, dataSourceType: 'device' });
+      void this.navigator.push('/general-data-record-detail', {
+        keyTaskInfo: stored,
+        dataSourceType: DataSourceType.device,
+      });
     }
     this.vm.tryStartDataPeriodically();
   }
