@@ -2,9 +2,14 @@
 // the demo account's M16 on the network, reached through the demo bridge;
 // a set point of 20 controlled to stable, stepped up, then vented; the module
 // page without a reconnect, two running values chosen for the screen, and the
-// control mode changed on the device parameter page.
+// control mode changed on the device parameter page. The network's other M16,
+// M16SIM0001, bound for a while: its set-point sheet in its screen's unit and
+// range.
+import { join } from 'node:path';
+import { productKeys } from '../src/configurations/product_identities';
+import { DEMO_IDS } from '../tools/cloud/seed';
 import { expectGlyphsInked } from './geometry';
-import { expectEqual, test } from './harness';
+import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
 import { seed, storedSignIn } from './stored_sign_in';
@@ -125,4 +130,50 @@ test('npm start: the M16 controls to 20 through the bridge, steps up, vents, sho
     'PRESsure:MODule:RESOlution:ECHO 3,7',
   ])
     expectEqual(lines.includes(line), true, `${line} went out`);
+});
+
+test('npm start: the M16SIM0001 on the network, bound for the walk: its set-point sheet gives the limits of its (0~60) MPa screen', async (t) => {
+  const s = await startServers();
+  const page = t.page;
+  const line = s.instruments.find((l) => l.startsWith('M16SIM0001 ')) ?? '';
+  const address = /on tcp:\/\/([\d.]+):/.exec(line)?.[1];
+  expectTrue(address !== undefined, `M16SIM0001 on the network (${line})`);
+  s.cloud.seed({
+    devices: [
+      {
+        id: 'd-walk-m16sim0001',
+        sn: 'M16SIM0001',
+        name: 'M16SIM0001',
+        model: 'M16',
+        productKey: productKeys.korvaneM16,
+        mainVersion: '2.1.0.0',
+        manufacturerName: 'Korvane',
+        linkType: 2,
+        ipAddress: address,
+        port: 8000,
+        orgId: DEMO_IDS.rootOrg,
+        isOnline: true,
+      },
+    ],
+  });
+  try {
+    await seed(page, s.appUrl, await storedSignIn(s));
+    await page.goto(`${s.appUrl}/`);
+    await waitForPath(page, '/devices', 15_000);
+    const card = page.locator('[data-device-list="organization"] [data-device-card="M16SIM0001"]');
+    await card.scrollIntoViewIfNeeded({ timeout: 15_000 });
+    await card.click();
+    await waitForPath(page, '/devices/M16SIM0001');
+    const screen = page.locator('[data-page^="/devices/M16SIM0001"] [data-screen="pressure-controller"]');
+    await screen.locator('[data-module-title="(0~60)MPa"]').waitFor({ timeout: 20_000 });
+    await screen.locator('[data-set-point]').click();
+    const limits = page.locator('[data-range-line]').last();
+    await limits.waitFor({ timeout: 10_000 });
+    expectEqual(await limits.textContent(), '(0 ~ 60) MPa', 'the set-point limits');
+    await t.settle();
+    await page.screenshot({ path: join('artifacts', 'screenshots', 'controller-m16sim-set-point.png') });
+  } finally {
+    // the add-device walk meets it unregistered, as npm start made it
+    s.cloud.db.prepare('DELETE FROM devices WHERE sn = ?').run('M16SIM0001');
+  }
 });

@@ -273,6 +273,17 @@ function initialState(): PressureControllerState {
   };
 }
 
+/** The set points the controller takes: the range in use (the module's own without a plant), within the plant's. */
+function setPointBounds(s: PressureControllerState): { min: number; max: number } {
+  const plant = s.plant;
+  if (!plant) return rangeBounds(s.moduleRange) ?? { min: 0, max: 0 };
+  const inUse = rangeBounds(s.control.ranges.find((r) => r.code === s.control.rangeCode)?.text ?? s.moduleRange);
+  const takes = plant.setPointRange;
+  return inUse
+    ? { min: Math.max(inUse.min, takes.min), max: Math.min(inUse.max, takes.max) }
+    : { min: takes.min, max: takes.max };
+}
+
 export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profile<PressureControllerState> {
   const p = scpiBase(
     new Profile<PressureControllerState>({
@@ -326,11 +337,11 @@ export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profi
   command(p, 'PRESsure:TARGet:ECHO', [form.real], (s, point) =>
     moveSetPoint(s, point) ? undefined : error('-222', 'Data out of range'),
   );
-  // the set point may span the module in use: the plant's range when one drives it, else the range it reports, in
-  // the unit in use
+  // the set point may span the range in use, as the screen shows it, in the unit in use; a plant that takes a
+  // narrower span narrows it
   query(p, 'PRESsure:TARGet:RANGe:ECHO?', [], (s) => {
-    const b = s.plant?.range ?? rangeBounds(s.moduleRange) ?? { min: 0, max: 0 };
-    return [String(b.min), b.max.toFixed(3), s.unitName];
+    const b = setPointBounds(s);
+    return [b.min.toFixed(s.decimals), b.max.toFixed(s.decimals), s.unitName];
   });
   query(p, 'PRESsure:MODule:UNIT:ECHO?', [form.text], (s, module) => {
     const found = s.modules[module];

@@ -77,8 +77,9 @@ describe('the pressure controller', () => {
 
   it.each([
     ['at rest', {}, [0, 3, 60, 3, 'MPa']],
-    ['driven by its plant', { plant: true }, [-100, 3, 2000, 3, 'kPa']],
-  ])('the simulated controller %s offers set points over its module in use', async (_, options, expected) => {
+    ['driven by its plant', { plant: true }, [0, 3, 2000, 3, 'kPa']],
+    ['driven by its plant in MPa', { plant: 'MPa' as const }, [0, 3, 60, 3, 'MPa']],
+  ])('the simulated controller %s offers set points over its range in use', async (_, options, expected) => {
     const { device } = await host.connect(KorvaneM16, korvaneM16Profile(options), { link: 'tcp' });
     expect(bounds(await device.getSetPointRange()).slice(0, 5)).toEqual(expected);
   });
