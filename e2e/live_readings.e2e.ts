@@ -1,12 +1,13 @@
 // Every instrument of `npm start` with a page of its own in Chromium, signed
-// in: those of the demo account, and those within reach over Bluetooth LE that
-// no account has bound (bound to the demo account for the walk). Each page
+// in: those of the demo account, and those that no account has bound, within
+// reach over Bluetooth LE, on the relay or on the network (bound to the demo
+// account for the walk). Each page
 // opens from the Devices tab and its main reading moves between two looks, as
 // a real instrument's does (the simulated sensors carry their small noise).
 // One page for the whole walk; each page is photographed once its reading has
 // moved.
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { productKeys } from '../src/configurations/product_identities';
 import { DEMO_IDS } from '../tools/cloud/seed';
 import type { StartedStack } from '../tools/start';
@@ -33,6 +34,11 @@ const instruments = [
   'M21H0001',
   'M05T0001',
   'M22SIM0001',
+  'M16SIM0001',
+  'M12C0001',
+  'M08B0002',
+  'M11D0002',
+  'M11D0003',
 ];
 
 /** The instruments within reach that no account has bound: the walk binds them to the demo account for a while. */
@@ -40,6 +46,17 @@ const withinReach = [
   { sn: 'M01X0001', type: 'korvaneM01Ex', model: 'M01Ex', mac: 'C8478C000003', version: '1.0.2.3' },
   { sn: 'M02X0001', type: 'korvaneM02Ex', model: 'M02Ex', mac: 'C8478C00000A', version: '1.0.2.3' },
   { sn: 'M19F0001', type: 'korvaneM19', model: 'M19', mac: 'C8478C000004', version: '1.0.0.43' },
+  { sn: 'M11D0002', type: 'korvaneM11', model: 'M11', mac: 'C8478C0000A2', version: '2.0.4.10' },
+  { sn: 'M11D0003', type: 'korvaneM11', model: 'M11', mac: 'C8478C0000A3', version: '2.0.4.10' },
+] as const;
+
+/**
+ * The relayed instruments whose records no account has bound: the walk puts them in the demo company for a while,
+ * each under its own product key as binding it leaves it (both are listed under the M08's until then).
+ */
+const unboundRelayed = [
+  { sn: 'M12C0001', type: 'korvaneM12' },
+  { sn: 'M08B0002', type: 'korvaneM08' },
 ] as const;
 
 /** Where the screens draw their readings: channel cards, big values, value lines, channel rows. */
@@ -86,13 +103,57 @@ test("npm start: every instrument's page shows its main reading moving", async (
       orgId: DEMO_IDS.rootOrg,
     })),
   });
+  // the controller on the network that no account has registered
+  const address = /on tcp:\/\/([\d.]+):/.exec(s.instruments.find((l) => l.startsWith('M16SIM0001 ')) ?? '')?.[1];
+  s.cloud.seed({
+    devices: [
+      {
+        id: 'd-walk-m16sim0001',
+        sn: 'M16SIM0001',
+        name: 'M16SIM0001',
+        model: 'M16',
+        productKey: productKeys.korvaneM16,
+        mainVersion: '2.1.0.0',
+        manufacturerName: 'Korvane',
+        linkType: 2,
+        ipAddress: address,
+        port: 8000,
+        orgId: DEMO_IDS.rootOrg,
+        isOnline: true,
+      },
+    ],
+  });
+  const bind = s.cloud.db.prepare('UPDATE devices SET org_id = ?, product_key = ? WHERE sn = ?');
+  for (const d of unboundRelayed) bind.run(DEMO_IDS.rootOrg, productKeys[d.type], d.sn);
   try {
     await walk(page, s);
   } finally {
     // the walks after this one meet those instruments unbound, as npm start made them
-    for (const d of withinReach) s.cloud.db.prepare('DELETE FROM devices WHERE sn = ?').run(d.sn);
+    for (const sn of [...withinReach.map((d) => d.sn), 'M16SIM0001'])
+      s.cloud.db.prepare('DELETE FROM devices WHERE sn = ?').run(sn);
+    for (const d of unboundRelayed) bind.run(null, productKeys.korvaneM08, d.sn);
   }
 });
+
+/** The card of an instrument in the company's list, which loads its next page when scrolled to its end. */
+async function findCard(page: Page, sn: string): Promise<Locator> {
+  const cards = page.locator('[data-device-list="organization"] [data-device-card]');
+  const card = page.locator(`[data-device-list="organization"] [data-device-card="${sn}"]`);
+  await cards.first().waitFor({ timeout: 15_000 });
+  for (let i = 0; i < 5 && (await card.count()) === 0; i++) {
+    const before = await cards.count();
+    await cards.last().hover();
+    await page.mouse.wheel(0, 4000);
+    await page
+      .waitForFunction(
+        (n) => document.querySelectorAll('[data-device-list="organization"] [data-device-card]').length > n,
+        before,
+        { timeout: 10_000 },
+      )
+      .catch(() => undefined);
+  }
+  return card;
+}
 
 async function walk(page: Page, s: StartedStack): Promise<void> {
   await seed(page, s.appUrl, await storedSignIn(s));
@@ -100,7 +161,7 @@ async function walk(page: Page, s: StartedStack): Promise<void> {
   await waitForPath(page, '/devices', 15_000);
   const still: string[] = [];
   for (const sn of instruments) {
-    const card = page.locator(`[data-device-list="organization"] [data-device-card="${sn}"]`);
+    const card = await findCard(page, sn);
     await card.scrollIntoViewIfNeeded({ timeout: 15_000 });
     await card.click();
     await waitForPath(page, `/devices/${sn}`);
