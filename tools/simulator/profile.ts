@@ -1,5 +1,3 @@
-import type { InstrumentSession } from './instrument';
-
 /** What the instrument answers to one SCPI command line. */
 export type ScpiAnswer =
   { kind: 'reply'; ok: boolean; args: readonly string[] } | { kind: 'raw'; text: string } | { kind: 'none' };
@@ -33,9 +31,24 @@ export interface InstrumentState {
   uploadPeriod?: number;
 }
 
+/**
+ * What a handler reaches of the session it answers on (an `InstrumentSession`
+ * of instrument.ts, which holds the profile): the live-data upload, and of its
+ * instrument the record of unknown commands and the dropping of every link.
+ */
+export interface HandlerSession {
+  readonly instrument: {
+    readonly unknownCommands: string[];
+    readonly events: { next(event: { kind: 'unknown'; text: string }): void };
+    dropAll(): void;
+  };
+  startUpload(period: number): void;
+  stopUpload(): void;
+}
+
 export interface HandlerContext<S extends InstrumentState> {
   state: S;
-  session: InstrumentSession<S>;
+  session: HandlerSession;
 }
 
 // Handlers are declared as methods so that a profile of a richer state can

@@ -3,8 +3,7 @@
 // argument list, so an app that sends a misspelt, missing or badly written
 // argument fails its test the way a real instrument would answer it.
 
-import type { InstrumentSession } from '../instrument';
-import { error, type InstrumentState, ok, type Profile, type ScpiAnswer } from '../profile';
+import { error, type HandlerSession, type InstrumentState, ok, type Profile, type ScpiAnswer } from '../profile';
 
 /** The instruments' answer to an argument they cannot take. */
 export const illegal = (): ScpiAnswer => error('-224', 'Illegal parameter value');
@@ -63,7 +62,7 @@ function known<S extends InstrumentState>(
   name: string,
   args: readonly string[],
   state: S,
-  session: InstrumentSession<S>,
+  session: HandlerSession,
   options: CommandOptions<S>,
 ): boolean {
   if (options.when === undefined || options.when(state)) return true;
