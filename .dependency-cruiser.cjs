@@ -1,0 +1,92 @@
+// The layer arrows of the app, checked by `npm run lint` (README: "Layers").
+//
+// Parsing: TypeScript 7 has no JavaScript API, so dependency-cruiser reads the
+// sources through Babel (tools/dependency_cruiser/), reduced to their imports
+// with type-only, dynamic and worker imports kept: a cycle or a wrong arrow
+// through a type or a lazy chunk counts as well. dependency-cruiser offers .ts
+// and .tsx files for scanning only when a TypeScript compiler it can use or
+// @swc/core is installed; @swc/core is a devDependency for that reason alone.
+
+const { join } = require('node:path');
+
+/** The platform-neutral core: below every screen. */
+const core =
+  '^src/(util|l10n|errors|transformers|communications|configurations|models|services|database|serialization|qpx_calculator|interfaces|styles)/';
+/** Everything that draws, wires or starts screens. */
+const aboveViewModels = '^src/(views|widgets|app)/|^src/main[.]tsx$';
+const adapters = '^src/platform/(node|web|capacitor|fake)/';
+/** Tests and the shared test helpers may build anything. */
+const testCode = '[.]test[.]tsx?$|^src/testing/';
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      comment: 'No import cycles: move the shared piece down a layer or hand the dependency in.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'core-above',
+      comment: 'The core imports no view model, view, widget or app module.',
+      severity: 'error',
+      from: { path: core, pathNot: testCode },
+      to: { path: `^src/view_models/|${aboveViewModels}` },
+    },
+    {
+      name: 'view-model-above',
+      comment: 'View models import no view, widget or app module.',
+      severity: 'error',
+      from: { path: '^src/view_models/', pathNot: testCode },
+      to: { path: aboveViewModels },
+    },
+    {
+      name: 'platform-above',
+      comment: 'Ports and adapters import no view model, view, widget or app module.',
+      severity: 'error',
+      from: { path: '^src/platform/', pathNot: testCode },
+      to: { path: `^src/view_models/|${aboveViewModels}` },
+    },
+    {
+      name: 'ports-adapters',
+      comment: 'A port imports no adapter.',
+      severity: 'error',
+      from: { path: '^src/platform/ports/', pathNot: testCode },
+      to: { path: adapters },
+    },
+    {
+      name: 'only-start-up-picks-adapters',
+      comment:
+        'Only start-up (main.tsx, src/app/install_web_platform.ts) picks adapters; adapters may build on each other, the gallery, tests and tools may use them.',
+      severity: 'error',
+      from: {
+        path: '^src/',
+        pathNot: `${adapters}|^src/main[.]tsx$|^src/app/install_web_platform[.]ts$|^src/gallery/|${testCode}`,
+      },
+      to: { path: adapters },
+    },
+    {
+      name: 'no-test-code',
+      comment: 'Only tests and the gallery import the test helpers; nothing in src imports the gallery or a benchmark.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: `^src/gallery/|${testCode}` },
+      to: { path: '^src/(testing|gallery)/|^(e2e|bench)/' },
+    },
+    {
+      name: 'calculator-devices',
+      comment: 'The calculator imports no device, view model or view.',
+      severity: 'error',
+      from: { path: '^src/qpx_calculator/', pathNot: testCode },
+      to: { path: `^src/(models/devices|interfaces|communications)/|^src/view_models/|${aboveViewModels}` },
+    },
+  ],
+  options: {
+    // beside this file, so that the rules' own test can check a scratch tree with them
+    babelConfig: { fileName: join(__dirname, 'tools/dependency_cruiser/babel_options.cjs') },
+    tsConfig: { fileName: join(__dirname, 'tsconfig.node.json') },
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '[.]test[.]tsx?$' },
+    cache: { folder: 'node_modules/.cache/dependency-cruiser', strategy: 'content' },
+  },
+};
