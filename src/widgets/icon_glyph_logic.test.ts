@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { Glyphs, hasGlyph } from './icon_glyph';
+import { Glyphs, hasGlyph } from './icon_glyph_logic';
 
 // Every code point of the icon font's private-use range written in the app's
 // sources (as 0xE… or as a decimal), by file: a screen that names a glyph the

@@ -1,4 +1,5 @@
-import type { CSSProperties } from 'react';
+// The app's icon font: the code points the screens name, and the drawings
+// that stand in for its glyphs.
 
 /** Code points of the app's icon font ("Orvex") that the app draws. */
 export const Glyphs = {
@@ -152,7 +153,7 @@ export type ToolkitIcon = 'close' | 'add' | 'error' | 'chevronRight' | 'play';
 // so they take the colour given, and filled shapes (the active tab icons). A
 // real icon font can replace these tables: render
 // String.fromCodePoint(codePoint) in the "Orvex" font family instead.
-const strokes: Partial<Record<number | ToolkitIcon, readonly string[]>> = {
+export const strokes: Partial<Record<number | ToolkitIcon, readonly string[]>> = {
   [Glyphs.check]: ['M5 12.5l4.5 4.5L19 7.5'],
   [Glyphs.cancel]: ['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18', 'M8.8 8.8l6.4 6.4M15.2 8.8l-6.4 6.4'],
   [Glyphs.confirm]: ['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18', 'M7.8 12.2l3 3l5.4-5.6'],
@@ -329,7 +330,7 @@ const strokes: Partial<Record<number | ToolkitIcon, readonly string[]>> = {
 };
 
 // Filled parts drawn over the strokes (even-odd, so inner outlines cut holes).
-const fills: Partial<Record<number, string>> = {
+export const fills: Partial<Record<number, string>> = {
   [Glyphs.radioOn]: 'M12 7.5a4.5 4.5 0 1 0 0 9a4.5 4.5 0 1 0 0-9',
   [Glyphs.followed]: 'M12 3l2.7 5.6l6.1.9l-4.4 4.3l1 6.1L12 17l-5.4 2.9l1-6.1L3.2 9.5l6.1-.9z',
   [Glyphs.marker]: 'M7 9l5 6l5-6z',
@@ -342,49 +343,4 @@ const fills: Partial<Record<number, string>> = {
 /** Whether the app's icon font draws the code point (one it lacks draws nothing). */
 export function hasGlyph(codePoint: number): boolean {
   return strokes[codePoint] !== undefined || fills[codePoint] !== undefined;
-}
-
-export function IconGlyph({
-  codePoint,
-  icon,
-  size,
-  color,
-  style,
-  label,
-}: {
-  codePoint?: number;
-  icon?: ToolkitIcon;
-  size: number;
-  color?: string;
-  style?: CSSProperties;
-  label?: string;
-}) {
-  const key = codePoint ?? icon;
-  const paths = key === undefined ? undefined : strokes[key];
-  const fill = codePoint === undefined ? undefined : fills[codePoint];
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      role={label ? 'img' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
-      data-glyph={codePoint === undefined ? icon : codePoint.toString(16)}
-      style={{ display: 'block', flex: 'none', color: color ?? 'currentColor', ...style }}
-    >
-      {paths?.map((d) => (
-        <path
-          key={d}
-          d={d}
-          fill="none"
-          stroke="currentColor"
-          strokeWidth={1.8}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      ))}
-      {fill && <path d={fill} fill="currentColor" fillRule="evenodd" />}
-    </svg>
-  );
 }

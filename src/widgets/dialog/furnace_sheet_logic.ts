@@ -21,7 +21,7 @@ import {
 import { MyUnits } from '../../models/qpx/my_units';
 import { debugPrint } from '../../util/debug_print';
 import type { ReadonlyObservableValue } from '../../util/observable_value';
-import { Glyphs } from '../icon_glyph';
+import { Glyphs } from '../icon_glyph_logic';
 
 /**
  * The dry-block furnace screen's view model as its channel sheets use it;
