@@ -9,7 +9,8 @@ import { SampleColumns } from '../models/qpx/applications/sample_columns';
 import { MemoryFileSystem } from '../platform/fake/memory_file_system';
 import { parseQPXLogDataFile } from '../services/logger_data/logger_data_readers';
 import { BaseAppDetailAppBarView } from '../views/applications/base/base_app_detail_app_bar_view';
-import { type ChartSeries, channelValues, RecordChart } from '../widgets/charts/record_chart';
+import { RecordChart } from '../widgets/charts/record_chart';
+import { type ChartSeries, channelValues } from '../widgets/charts/record_chart_logic';
 import type { GalleryApi, GalleryEntry } from './gallery_entry';
 
 export const millionSamples = 1_000_000;
