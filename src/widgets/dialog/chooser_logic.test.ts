@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { ReportFileType } from '../../models/leveled_choice_model';
 import { Resolution } from '../../models/resolution';
-import { durationOf, hmsOf, resolutionLabel, toggleTemplate } from './chooser_logic';
+import {
+  durationOf,
+  hmsOf,
+  reportFileTypeIcon,
+  reportFileTypeLabel,
+  resolutionLabel,
+  toggleTemplate,
+} from './chooser_logic';
 
 describe('choosers', () => {
   it('resolution labels', () => {
@@ -40,5 +48,14 @@ describe('choosers', () => {
     expect(s).toEqual([b, c, a]);
     expect(s[0]).toBe(b);
     expect(toggleTemplate([a], a)).toEqual([]);
+  });
+
+  it('report formats: Excel and PDF with their pictures', () => {
+    expect(
+      [ReportFileType.excel, ReportFileType.pdf].map((t) => [reportFileTypeLabel(t), reportFileTypeIcon(t)]),
+    ).toEqual([
+      ['Excel', 'assets/images/ic_excel.png'],
+      ['PDF', 'assets/images/ic_pdf.png'],
+    ]);
   });
 });

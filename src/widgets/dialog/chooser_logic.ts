@@ -1,3 +1,4 @@
+import { ReportFileType } from '../../models/leveled_choice_model';
 import { Resolution } from '../../models/resolution';
 import { secondsToHMS } from '../../util/date_util';
 
@@ -22,3 +23,10 @@ export const durationOf = (h: number, m: number, s: number) => h * 3600 + m * 60
 export function toggleTemplate<T>(selected: readonly T[], template: T): T[] {
   return selected.includes(template) ? selected.filter((t) => t !== template) : [...selected, template];
 }
+
+/** The name of a report file format on its choice box. */
+export const reportFileTypeLabel = (t: ReportFileType) => (t === ReportFileType.excel ? 'Excel' : 'PDF');
+
+/** The picture of a report file format on its choice box. */
+export const reportFileTypeIcon = (t: ReportFileType) =>
+  t === ReportFileType.excel ? 'assets/images/ic_excel.png' : 'assets/images/ic_pdf.png';

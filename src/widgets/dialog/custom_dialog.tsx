@@ -2,6 +2,7 @@ import { type CSSProperties, Fragment, type ReactNode } from 'react';
 import { color, textStyle } from '../../styles/theme';
 import { useValue } from '../hooks/use_value';
 import { useKit, useRoute } from '../kit_context';
+import { type ActionCorners, actionCorners, actionHighlighted, actionLayout } from './custom_dialog_logic';
 
 export interface CustomDialogProps {
   title?: string;
@@ -17,28 +18,6 @@ export interface CustomDialogProps {
 
 const cardRadius = 10;
 const dividerColor = () => color('outline', 0.26);
-
-/** How an action's highlight ends at the card's rounded corners. */
-export type ActionCorners = { bottomLeft: boolean; bottomRight: boolean };
-
-export type ActionLayout = 'single' | 'pair' | 'list';
-
-export const actionLayout = (n: number): ActionLayout => (n === 1 ? 'single' : n === 2 ? 'pair' : 'list');
-
-/** Which bottom corners of action `index` of `n` meet a rounded corner of the card. */
-export function actionCorners(index: number, n: number): ActionCorners {
-  switch (actionLayout(n)) {
-    case 'single':
-      return { bottomLeft: true, bottomRight: true };
-    case 'pair':
-      return { bottomLeft: index === 0, bottomRight: index === 1 };
-    default:
-      return { bottomLeft: index === n - 1, bottomRight: index === n - 1 };
-  }
-}
-
-/** Whether text action `index` of `n` is drawn highlighted (primary colour). */
-export const actionHighlighted = (index: number, n: number) => actionLayout(n) !== 'pair' || index === 1;
 
 /** The one frame of every dialog: a 300-wide card with title, content and actions. */
 export function CustomDialog(p: CustomDialogProps) {

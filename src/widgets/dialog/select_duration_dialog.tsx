@@ -7,7 +7,7 @@ import { Glyphs, IconGlyph } from '../icon_glyph';
 import { type KitContext, useKit, useRoute } from '../kit_context';
 import { Wheel } from '../picker/wheel';
 import { durationOf, hmsOf, maxWheelHours } from './chooser_logic';
-import { ChooserTitleRow, chooserSheet } from './select_resolution_dialog';
+import { ChooserTitleRow, showChooserSheet } from './select_resolution_dialog';
 
 const hours = Array.from({ length: maxWheelHours + 1 }, (_, i) => String(i));
 const sixty = Array.from({ length: 60 }, (_, i) => String(i));
@@ -32,7 +32,7 @@ export class SelectDurationDialog {
    * after Cancel with nothing, closed any other way with the opening duration.
    */
   async showBottomSheetDialog(ctx: KitContext): Promise<number | undefined> {
-    await chooserSheet(ctx, 'select-duration', () => <DurationBody chooser={this} />);
+    await showChooserSheet(ctx, 'select-duration', () => <DurationBody chooser={this} />);
     return this.answer.value;
   }
 

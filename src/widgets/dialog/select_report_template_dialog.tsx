@@ -8,11 +8,7 @@ import { useValue } from '../hooks/use_value';
 import { type KitContext, useKit, useRoute } from '../kit_context';
 import { showModalBottomSheet } from '../modal/bottom_sheet';
 import { Toast } from '../toast';
-import { toggleTemplate } from './chooser_logic';
-
-export const reportFileTypeLabel = (t: ReportFileType) => (t === ReportFileType.excel ? 'Excel' : 'PDF');
-const reportFileTypeIcon = (t: ReportFileType) =>
-  t === ReportFileType.excel ? 'assets/images/ic_excel.png' : 'assets/images/ic_pdf.png';
+import { reportFileTypeIcon, reportFileTypeLabel, toggleTemplate } from './chooser_logic';
 
 /** Choose the file format and the templates of the reports the cloud is to build. */
 export class SelectReportTemplateDialog {

@@ -37,7 +37,7 @@ export function ChooserTitleRow({ title }: { title: string }) {
 }
 
 /** The common frame of the chooser sheets: clipped, in the safe area, may take the full height; scrolls. */
-export function chooserSheet<T>(ctx: KitContext, name: string, body: () => ReactNode): Promise<T | undefined> {
+export function showChooserSheet<T>(ctx: KitContext, name: string, body: () => ReactNode): Promise<T | undefined> {
   return showModalBottomSheet<T>(
     ctx,
     () => (
@@ -61,7 +61,7 @@ export class SelectResolutionDialog {
 
   /** Completes, once the sheet has closed, with the tapped resolution or the one it was created with. */
   async showBottomSheetDialog(ctx: KitContext): Promise<Resolution> {
-    await chooserSheet(ctx, 'select-resolution', () => <ResolutionBody chooser={this} />);
+    await showChooserSheet(ctx, 'select-resolution', () => <ResolutionBody chooser={this} />);
     return this.resolution.value;
   }
 }
