@@ -11,7 +11,7 @@ import { ports } from '../platform/ports/ports';
 import type { SystemControl } from '../platform/ports/system_control';
 import { globalNavigatorKey } from '../util/global_navigator_key';
 import { locator } from '../util/service_locator';
-import { createKitServices, type KitServices } from '../widgets/kit_context';
+import { createKitServices, type KitServices } from '../widgets/kit_context_logic';
 import { openScannedAddress } from './deep_links';
 import { ErrorBoundary } from './error_boundary';
 import { MyApp } from './my_app';

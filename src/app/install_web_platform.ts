@@ -79,7 +79,7 @@ import { WebPermissions } from '../platform/web/web_permissions';
 import { WebShareSheet } from '../platform/web/web_share_sheet';
 import { WebSystemControl } from '../platform/web/web_system_control';
 import { ZxingBarcodeDecoder } from '../platform/web/zxing_barcode_decoder';
-import { setKeyboardInsetsTracker } from '../widgets/kit_context';
+import { setKeyboardInsetsTracker } from '../widgets/kit_context_logic';
 
 const env = import.meta.env as unknown as Record<string, string | undefined>;
 

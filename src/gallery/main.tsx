@@ -1,7 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { AppLocalizationsEn, AppLocalizationsZh } from '../l10n';
 import { darkTheme, lightTheme } from '../styles/theme';
-import { createKitServices, type KitContext, KitScope, useKit } from '../widgets/kit_context';
+import { type KitContext, KitScope, useKit } from '../widgets/kit_context';
+import { createKitServices } from '../widgets/kit_context_logic';
 import { applyThemeToDocument } from '../widgets/theme_scope';
 import { entries } from './entries';
 import type { GalleryApi, GalleryEntry, GalleryLogRecord } from './gallery_entry';

@@ -3,12 +3,13 @@ import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
 import { type AppLocalizations, L10n } from '../l10n';
-import { ObservableValue } from '../util/observable_value';
+import type { ObservableValue } from '../util/observable_value';
 import { installAntdMobileRenderShim } from './antd_render_shim';
 import { useValue } from './hooks/use_value';
 import './kit.css';
-import { type ModalRoute, ModalStack, type WillPopCallback } from './overlay/modal_stack';
-import { insetsEqual, Overlay, type ViewInsets, zeroInsets } from './overlay/overlay';
+import type { KitServices } from './kit_context_logic';
+import type { ModalRoute, ModalStack, WillPopCallback } from './overlay/modal_stack';
+import type { Overlay, ViewInsets } from './overlay/overlay';
 
 /** What the kit's show functions need of the place they are called from (the screen's context). */
 export interface KitContext {
@@ -19,17 +20,6 @@ export interface KitContext {
   readonly texts: AppLocalizations;
   /** True when the active language is Chinese. */
   readonly isZh: boolean;
-}
-
-/** The long-lived parts of the kit: one set per app. */
-export interface KitServices {
-  readonly modals: ModalStack;
-  readonly overlay: Overlay;
-  readonly insets: ObservableValue<ViewInsets>;
-}
-
-export function createKitServices(): KitServices {
-  return { modals: new ModalStack(), overlay: new Overlay(), insets: new ObservableValue(zeroInsets, insetsEqual) };
 }
 
 const KitReactContext = createContext<KitContext | null>(null);
@@ -144,37 +134,6 @@ function OverlayHost({ overlay }: { overlay: Overlay }) {
       ))}
     </div>
   );
-}
-
-type KeyboardInsetsTracker = (insets: ObservableValue<ViewInsets>) => () => void;
-
-let keyboardTracker: KeyboardInsetsTracker | undefined;
-
-/** The platform's own way of following the on-screen keyboard (the phone's keyboard plugin), set at start-up. */
-export function setKeyboardInsetsTracker(tracker: KeyboardInsetsTracker): void {
-  keyboardTracker = tracker;
-}
-
-/**
- * Follows the on-screen keyboard: by the platform's tracker where start-up set
- * one, else in a browser or WebView through the visual viewport; returns the
- * function that stops following it.
- */
-export function trackKeyboardInsets(insets: ObservableValue<ViewInsets>): () => void {
-  if (keyboardTracker) return keyboardTracker(insets);
-  const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
-  if (!vv) return () => {};
-  const update = () => {
-    const bottom = Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
-    insets.value = { top: insets.value.top, bottom };
-  };
-  vv.addEventListener('resize', update);
-  vv.addEventListener('scroll', update);
-  update();
-  return () => {
-    vv.removeEventListener('resize', update);
-    vv.removeEventListener('scroll', update);
-  };
 }
 
 /** A full-screen style helper for route content that positions itself. */

@@ -11,7 +11,8 @@ import { ports } from '../../platform/ports/ports';
 import { SYSTEM_CONTROL } from '../../platform/ports/system_control';
 import type { PackageProgress, PackageResult } from '../../services/app_package_download';
 import { AppUpdateState, AppUpgradeService } from '../../services/app_upgrade_service';
-import { createKitServices, type KitContext, KitScope, useKit } from '../../widgets/kit_context';
+import { type KitContext, KitScope, useKit } from '../../widgets/kit_context';
+import { createKitServices } from '../../widgets/kit_context_logic';
 import { showUpdateDialog } from './update_dialogs';
 
 const MB = 1024 * 1024;

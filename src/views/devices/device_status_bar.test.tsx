@@ -7,7 +7,8 @@ import { color } from '../../styles/theme';
 import { ObservableValue } from '../../util/observable_value';
 import type { DeviceViewModel } from '../../view_models/devices/device_view_model';
 import { Glyphs } from '../../widgets/icon_glyph';
-import { createKitServices, KitScope } from '../../widgets/kit_context';
+import { KitScope } from '../../widgets/kit_context';
+import { createKitServices } from '../../widgets/kit_context_logic';
 import { CommunicationModeWidget, DeviceBatteryView, DeviceInfoBar, DeviceInfoBarItem } from './device_status_bar';
 
 afterEach(cleanup);

@@ -7,7 +7,8 @@ import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { SimpleOrganizationInfo } from '../../models/account/simple_organization_info';
 import { DeviceCategory, DeviceClassifiedType } from '../../models/device_type';
 import { nodeFromSimpleOrgInfoMap } from '../../view_models/devices/devices_view_model';
-import { createKitServices, KitScope } from '../../widgets/kit_context';
+import { KitScope } from '../../widgets/kit_context';
+import { createKitServices } from '../../widgets/kit_context_logic';
 import { DeviceTreeView, OrganizationTreeView } from './filter_trees';
 
 afterEach(() => {

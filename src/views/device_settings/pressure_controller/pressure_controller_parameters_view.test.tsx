@@ -13,7 +13,8 @@ import {
   PressureControllerParametersViewModel,
 } from '../../../view_models/device_settings/pressure_controller/pressure_controller_parameters_view_model';
 import { PressureControllerViewModel } from '../../../view_models/devices/pressure_controller/pressure_controller_view_model';
-import { createKitServices, KitScope } from '../../../widgets/kit_context';
+import { KitScope } from '../../../widgets/kit_context';
+import { createKitServices } from '../../../widgets/kit_context_logic';
 import { PressureControllerParametersView } from './pressure_controller_parameters_view';
 
 const host = new InstrumentHost();

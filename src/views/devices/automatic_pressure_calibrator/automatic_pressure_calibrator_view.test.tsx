@@ -12,7 +12,8 @@ import * as pb from '../../../models/proto/korvane_m14/live_data_pb.js';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import { AutomaticPressureCalibratorViewModel } from '../../../view_models/devices/automatic_pressure_calibrator/automatic_pressure_calibrator_view_model';
-import { createKitServices, KitScope } from '../../../widgets/kit_context';
+import { KitScope } from '../../../widgets/kit_context';
+import { createKitServices } from '../../../widgets/kit_context_logic';
 import { AutomaticPressureCalibratorView } from './automatic_pressure_calibrator_view';
 
 const host = new InstrumentHost();

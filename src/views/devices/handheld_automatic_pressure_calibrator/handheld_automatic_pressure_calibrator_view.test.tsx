@@ -11,7 +11,8 @@ import { HandheldAutomaticPressureCalibratorLiveData } from '../../../models/liv
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import { HandheldAutomaticPressureCalibratorViewModel } from '../../../view_models/devices/handheld_automatic_pressure_calibrator/handheld_automatic_pressure_calibrator_view_model';
-import { createKitServices, KitScope } from '../../../widgets/kit_context';
+import { KitScope } from '../../../widgets/kit_context';
+import { createKitServices } from '../../../widgets/kit_context_logic';
 import { HandheldAutomaticPressureCalibratorView } from './handheld_automatic_pressure_calibrator_view';
 
 const host = new InstrumentHost();

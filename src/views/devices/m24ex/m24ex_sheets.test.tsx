@@ -6,7 +6,8 @@ import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import { channelCommandWord } from '../../../view_models/devices/m24ex/m24ex_channels';
 import { m03ExTypeTiles } from '../../../view_models/devices/m24ex/m24ex_sheets';
-import { createKitServices, type KitContext, KitScope, useKit } from '../../../widgets/kit_context';
+import { type KitContext, KitScope, useKit } from '../../../widgets/kit_context';
+import { createKitServices } from '../../../widgets/kit_context_logic';
 import { showExChannelTypeSheet } from './m24ex_sheets';
 
 beforeAll(registerUnitCatalogue);

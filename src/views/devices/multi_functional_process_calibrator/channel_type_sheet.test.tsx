@@ -9,7 +9,8 @@ import { ChannelType as C } from '../../../models/live_data/multi_process_calibr
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import { MultiFunctionalProcessCalibratorViewModel } from '../../../view_models/devices/multi_functional_process_calibrator/multi_functional_process_calibrator_view_model';
-import { createKitServices, type KitContext, KitScope, useKit } from '../../../widgets/kit_context';
+import { type KitContext, KitScope, useKit } from '../../../widgets/kit_context';
+import { createKitServices } from '../../../widgets/kit_context_logic';
 import { showChangeMeasureChannelModalView } from './channel_type_sheet';
 
 const host = new InstrumentHost();

@@ -13,7 +13,8 @@ import { InstrumentHost } from '../../../testing/instrument_host';
 import { testClock } from '../../../testing/temperature_sources';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import { PressureControllerViewModel } from '../../../view_models/devices/pressure_controller/pressure_controller_view_model';
-import { createKitServices, KitScope } from '../../../widgets/kit_context';
+import { KitScope } from '../../../widgets/kit_context';
+import { createKitServices } from '../../../widgets/kit_context_logic';
 import { PressureControllerView } from './pressure_controller_view';
 
 const host = new InstrumentHost();

@@ -1,8 +1,6 @@
-// kit_context imports the kit's stylesheet and antd-mobile, whose own modules
-// import theirs: the node project loads it because vitest.config.ts stubs them.
 import { describe, expect, it } from 'vitest';
 import { ObservableValue } from '../util/observable_value';
-import { setKeyboardInsetsTracker, trackKeyboardInsets } from './kit_context';
+import { setKeyboardInsetsTracker, trackKeyboardInsets } from './kit_context_logic';
 import { insetsEqual, type ViewInsets, zeroInsets } from './overlay/overlay';
 
 describe('keyboard insets', () => {
@@ -25,5 +23,13 @@ describe('keyboard insets', () => {
     expect(stopped).toEqual([]);
     stop();
     expect(stopped).toEqual(['phone keyboard']);
+  });
+});
+
+// kit_context imports the kit's stylesheet and antd-mobile, whose own modules
+// import theirs: the node project loads it because vitest.config.ts stubs them.
+describe('the kit', () => {
+  it('loads in the node project', async () => {
+    expect((await import('./kit_context')).KitScope).toBeTypeOf('function');
   });
 });
