@@ -6,7 +6,7 @@ import { assetUrl } from './assets';
 const cache = new Map<string, Promise<unknown>>();
 
 /** Reads an animation asset: Lottie JSON, or a zip holding one (the first .json that is not a manifest). */
-export function loadAnimation(path: string): Promise<unknown> {
+function loadAnimation(path: string): Promise<unknown> {
   let p = cache.get(path);
   if (!p) {
     p = fetch(assetUrl(path)).then(async (r) => {
