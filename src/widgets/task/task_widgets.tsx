@@ -3,16 +3,13 @@
 // colour. They show one list model and change it only through its operations.
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { ScpiError } from '../../errors/scpi_error';
-import { type IStorageSpace, isIAddDataLogger, isIStorageSpace } from '../../interfaces/applications/i_data_logger';
+import { isIStorageSpace } from '../../interfaces/applications/i_data_logger';
 import { isIRestoreSettings } from '../../interfaces/features/i_passwords';
 import { tranlateFileState } from '../../l10n/translations';
 import { type FileFilterType, fileFilterTypeName } from '../../models/application/file_filter_type';
 import { FileState } from '../../models/application/file_state';
 import type { ListItemEntry } from '../../models/application/list_item_entry';
-import { TaskInfo } from '../../models/application/task_info';
-import { DeviceAppFile } from '../../models/file_manager/device_app_file';
 import { color, textStyle } from '../../styles/theme';
-import { bytesToKBOrMBStr, DateUtil } from '../../util/date_util';
 import { formatByFractionDigits } from '../../util/formatter';
 import { delay } from '../../util/timers';
 import { BaseDeviceFilesViewModel } from '../../view_models/applications/file_list/base_device_files_view_model';
@@ -26,33 +23,16 @@ import { LoadingDialog } from '../loading_dialog';
 import { buildDefaultEmptyView, LoadingView } from '../loading_view';
 import { LottieView } from '../lottie_view';
 import { Toast, ToastGravity } from '../toast';
-
-/** The operations a list screen offers, in this order. */
-export enum BottomOperationType {
-  delete = 0,
-  share,
-  download,
-  upload,
-}
-
-export function bottomOperationTypeName(type: BottomOperationType, isZh: boolean): string {
-  switch (type) {
-    case BottomOperationType.delete:
-      return isZh ? '删除' : 'Delete';
-    case BottomOperationType.share:
-      return isZh ? '分享' : 'Share';
-    case BottomOperationType.download:
-      return isZh ? '下载到本机' : 'Download';
-    default:
-      return isZh ? '上传' : 'Upload';
-  }
-}
-
-/** One operation a screen offers: its type and its icon. */
-export interface BottomOperationItem {
-  readonly type: BottomOperationType;
-  readonly icon: string;
-}
+import {
+  type BottomOperationItem,
+  BottomOperationType,
+  bottomOperationTypeName,
+  checkLoggerState,
+  clearStorage,
+  entryTimeAndSize,
+  getFilterTitle,
+  onRefreshClick,
+} from './task_widgets_logic';
 
 /** The picture beside an entry, by the screen's rule; none for the default picture. */
 export type FileIconRule = (entry: ListItemEntry) => string | undefined;
@@ -65,12 +45,6 @@ const zeroWidthSpaced = (text: string) => [...text].join('\u200B');
 /** "Selected N Items" / "已选 N 项". */
 function selectionText(n: number, isZh: boolean): string {
   return isZh ? `已选 ${n} 项` : `Selected ${n} Items`;
-}
-
-/** The bar's title: the chosen filters' names joined by "、", or "Select All" without one. */
-export function getFilterTitle(selected: readonly FileFilterType[], isZh: boolean): string {
-  if (selected.length === 0) return isZh ? '全选' : 'Select All';
-  return selected.map((f) => fileFilterTypeName(f, isZh)).join('、');
 }
 
 /** A centred back arrow in a colour; the page's back guard still applies. */
@@ -89,36 +63,6 @@ export function ColorBackButton({ tint, onBack }: { tint: string; onBack: () => 
       </svg>
     </button>
   );
-}
-
-/** The time and size line of an entry. */
-export function entryTimeAndSize(entry: ListItemEntry, isZh: boolean): string {
-  if (entry.state === FileState.downloadFailed || entry.state === FileState.uploadFailed) return '';
-  const size =
-    entry instanceof DeviceAppFile
-      ? (entry.size ?? 0)
-      : entry instanceof TaskInfo
-        ? entry.totalLength
-        : entry.totalLength;
-  const moving = entry.state === FileState.downloading || entry.state === FileState.uploading;
-  let time = '';
-  if (!(moving && size > 0)) {
-    const ms =
-      entry instanceof DeviceAppFile
-        ? entry.creationTime?.millisecondsSinceEpoch
-        : entry instanceof TaskInfo
-          ? entry.createdTime
-          : (entry as { createdTime?: number }).createdTime;
-    time = ms === undefined ? '' : DateUtil.formatDateTimeStr(DateUtil.formatDateMs(ms));
-  }
-  void isZh;
-  let sizeText = '';
-  if (size >= 1) {
-    sizeText = moving
-      ? `${bytesToKBOrMBStr(Math.trunc(size * entry.progress))} / ${bytesToKBOrMBStr(size)}`
-      : bytesToKBOrMBStr(size);
-  }
-  return [time, sizeText].filter((t) => t !== '').join('  ');
 }
 
 function StateMark({ entry }: { entry: ListItemEntry }) {
@@ -247,7 +191,7 @@ export function EntryRow(p: {
           aria-pressed={p.selected}
           onClick={(e) => {
             e.stopPropagation();
-            if (entry.state === FileState.creating) fileBeingGenerated(kit);
+            if (entry.state === FileState.creating) showFileBeingGenerated(kit);
             else p.vm.toggleSelectedState(entry);
           }}
           style={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -273,22 +217,9 @@ export function EntryRow(p: {
   );
 }
 
-export function fileBeingGenerated(kit: KitContext): void {
+/** The toast of a tap on the selection button of an entry still being made. */
+export function showFileBeingGenerated(kit: KitContext): void {
   Toast.show(kit, kit.isZh ? '文件正在生成中，请稍后再试' : 'The file is being generated, please try again later');
-}
-
-/** Lists the entries again from the source (nothing while a transfer queue runs). */
-export async function onRefreshClick(vm: BaseTaskInfoViewModel, kit: KitContext, shown: () => boolean): Promise<void> {
-  if (vm.isOperating.value) return;
-  vm.updateSelectedFilterItems([0 as FileFilterType]);
-  vm.loadingController.value = LoadingStatus.loading;
-  try {
-    await vm.getTaskFiles();
-  } catch {
-    if (!shown()) return;
-    Toast.show(kit, kit.isZh ? '加载文件失败' : 'Load File Fail');
-    vm.loadingController.value = LoadingStatus.failed;
-  }
 }
 
 /** The entry list with its loading, empty and failure views. */
@@ -304,7 +235,7 @@ export function ListEntryView(p: {
   const loaded = useValue(vm.loadedFileCount);
   const total = useValue(vm.totalFileCount);
   useValue(vm.canRefresh);
-  const refresh = () => void onRefreshClick(vm, kit, () => true);
+  const refresh = () => void onRefreshClick(vm, { isZh: kit.isZh, toast: (t) => Toast.show(kit, t) }, () => true);
   const disconnected = vm instanceof BaseDeviceFilesViewModel && vm.communicationState.value === 0 ? true : undefined;
   return (
     <LoadingView
@@ -346,18 +277,6 @@ export function ListEntryView(p: {
       }
     />
   );
-}
-
-/** True while the instrument is logging (also when its logger state cannot be read). */
-export async function checkLoggerState(device: unknown): Promise<boolean> {
-  if (!isIAddDataLogger(device)) return true;
-  const state = await device.getDataLoggerLiveData(device as never).catch(() => undefined);
-  return state === undefined || state.isRunning;
-}
-
-/** Clears the instrument's logger storage with its password; a refusal fails with the code "1001". */
-export async function clearStorage(device: IStorageSpace, password: string): Promise<void> {
-  if ((await device.clearStorageSpace(password)) !== true) throw new ScpiError('1001', 'Password Error');
 }
 
 /** The storage indicator of the pressure gauges, whose logger storage can be read and cleared. */

@@ -40,16 +40,18 @@ import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
 import { MyWillPopScope } from '../../../widgets/my_will_pop_scope';
 import {
-  type BottomOperationItem,
-  BottomOperationType,
   BottomOperationWidget,
   ColorBackButton,
   CustomFloatingActionButtonLocation,
   type FileIconRule,
   FilterBarAndListWidget,
-  fileBeingGenerated,
-  onRefreshClick,
+  showFileBeingGenerated,
 } from '../../../widgets/task/task_widgets';
+import {
+  type BottomOperationItem,
+  BottomOperationType,
+  onRefreshClick,
+} from '../../../widgets/task/task_widgets_logic';
 import { Toast, ToastGravity } from '../../../widgets/toast';
 
 /** The instrument picture of a record (application lists) or of its task type (calibration tasks); none otherwise. */
@@ -136,7 +138,9 @@ function FileListFrame(p: {
   const beforeLoad = p.beforeLoad;
   useEffect(() => {
     shown.current = true;
-    void (beforeLoad ?? (async () => undefined))().then(() => onRefreshClick(vm, kit, () => shown.current));
+    void (beforeLoad ?? (async () => undefined))().then(() =>
+      onRefreshClick(vm, { isZh: kit.isZh, toast: (t) => Toast.show(kit, t) }, () => shown.current),
+    );
     return () => {
       shown.current = false;
     };
@@ -249,7 +253,7 @@ function downloadListActions(
 ) {
   return {
     onItemClick: (entry: ListItemEntry) => {
-      if (entry.state === FileState.creating) fileBeingGenerated(kit);
+      if (entry.state === FileState.creating) showFileBeingGenerated(kit);
       else if (vm.isEditMode.value) vm.toggleSelectedState(entry);
       else if (openFolder && (entry as { isTaskFolder?: boolean }).isTaskFolder) openFolder(entry);
       else if (entry.state === FileState.complete)

@@ -5,7 +5,17 @@ import { FileState } from '../../models/application/file_state';
 import { TaskInfo } from '../../models/application/task_info';
 import { DeviceType } from '../../models/device_type';
 import { TaskType } from '../../models/proto/qpx_calculator/common_pb.js';
-import { checkLoggerState, clearStorage, entryTimeAndSize, getFilterTitle } from './task_widgets';
+import { ObservableValue } from '../../util/observable_value';
+import { LoadingStatus, LoadingViewController } from '../../view_models/loading_status';
+import {
+  BottomOperationType,
+  bottomOperationTypeName,
+  checkLoggerState,
+  clearStorage,
+  entryTimeAndSize,
+  getFilterTitle,
+  onRefreshClick,
+} from './task_widgets_logic';
 
 const entry = (state: FileState, totalLength: number, progress = 0, createdTime = Date.now()) => {
   const e = TaskInfo.applicationWithDeviceType({
@@ -75,5 +85,70 @@ describe('clearing a gauge logger storage', () => {
     const device = (answer: boolean) => ({ clearStorageSpace: async () => answer }) as unknown as IStorageSpace;
     await expect(clearStorage(device(true), '1234567')).resolves.toBeUndefined();
     await expect(clearStorage(device(false), '0000000')).rejects.toMatchObject({ code: '1001' });
+  });
+});
+
+describe('the bottom operation bar', () => {
+  it('names the operations in both languages', () => {
+    const all = [
+      BottomOperationType.delete,
+      BottomOperationType.share,
+      BottomOperationType.download,
+      BottomOperationType.upload,
+    ];
+    expect(all.map((t) => bottomOperationTypeName(t, false))).toEqual(['Delete', 'Share', 'Download', 'Upload']);
+    expect(all.map((t) => bottomOperationTypeName(t, true))).toEqual(['删除', '分享', '下载到本机', '上传']);
+  });
+});
+
+describe('listing the entries again', () => {
+  const list = (o: { operating?: boolean; fails?: boolean } = {}) => {
+    const calls: string[] = [];
+    const vm = {
+      isOperating: new ObservableValue(o.operating ?? false),
+      loadingController: new LoadingViewController(LoadingStatus.success),
+      filters: [] as readonly FileFilterType[],
+      updateSelectedFilterItems(filters: readonly FileFilterType[]) {
+        this.filters = filters;
+      },
+      async getTaskFiles() {
+        calls.push(`listed while ${LoadingStatus[vm.loadingController.value]}`);
+        if (o.fails) throw new Error('no reply');
+      },
+    };
+    const toasts: string[] = [];
+    return { vm, calls, toasts, screen: { isZh: false, toast: (t: string) => toasts.push(t) } };
+  };
+
+  it('selects the filter "all" and lists from the source while loading', async () => {
+    const { vm, calls, toasts, screen } = list();
+    vm.filters = [FileFilterType.unDownloaded];
+    await onRefreshClick(vm, screen, () => true);
+    expect(vm.filters).toEqual([FileFilterType.all]);
+    expect(calls).toEqual(['listed while loading']);
+    expect(toasts).toEqual([]);
+  });
+
+  it('does nothing while a transfer queue runs', async () => {
+    const { vm, calls, screen } = list({ operating: true });
+    await onRefreshClick(vm, screen, () => true);
+    expect(calls).toEqual([]);
+    expect(vm.loadingController.value).toBe(LoadingStatus.success);
+  });
+
+  it.each([
+    [true, ['Load File Fail'], LoadingStatus.failed],
+    [false, [], LoadingStatus.loading],
+  ])('a failed listing on a screen shown %s: toasts %j, status %s', async (shown, toasted, status) => {
+    const { vm, toasts, screen } = list({ fails: true });
+    await onRefreshClick(vm, screen, () => shown);
+    expect(toasts).toEqual(toasted);
+    expect(vm.loadingController.value).toBe(status);
+  });
+
+  it('toasts in Chinese on a Chinese screen', async () => {
+    const { vm, toasts, screen } = list({ fails: true });
+    await onRefreshClick(vm, { ...screen, isZh: true }, () => true);
+    expect(toasts).toEqual(['加载文件失败']);
   });
 });
