@@ -3,9 +3,11 @@
 // times the run from its start, 记录 stops it, and the run downloads as the
 // gauge's newest record and opens with its samples; on the M08 from its Data
 // Logger records, the start screen stays on 停止 while the run goes on and
-// times it from its start.
+// times it from its start, and the run is listed on the instrument, downloads
+// and opens with its samples.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import type { StoredResultFile } from '../tools/simulator/profiles/data_manager';
 import { expectEqual, expectTrue, test, viewport } from './harness';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
@@ -106,4 +108,27 @@ test('npm start: logger runs started on the M11 and the M08 report running, time
   }
   await page.locator('[data-confirm-logger="stop"]').click();
   await page.locator('[data-confirm-logger="execute"]').waitFor({ timeout: 10_000 });
+
+  // the run is the calibrator's newest file: listed on the instrument, it downloads and opens with its samples
+  const files = (s.simulated.get('M08C0001')!.state as unknown as { resultFiles: { DATAlogger: StoredResultFile[] } })
+    .resultFiles.DATAlogger;
+  const run = files.at(-1)!;
+  const samples = (JSON.parse(run.entry) as { ActualCount: number }).ActualCount;
+  expectTrue(samples >= 2, `the run's samples were taken (${samples})`);
+  await page.locator('[data-page="/add-data-logger"] [data-action="back"]').click();
+  const local = page.locator('[data-screen="LocalTaskInfoView"]');
+  await local.locator('[data-add-record][data-connected="true"]').click();
+  await page.locator('[data-access-tile="download"]').click();
+  const device = page.locator('[data-screen="DeviceTaskInfoListView"]');
+  await device.locator(`[data-select="${run.name}"]`).click({ timeout: 15_000 });
+  await device.locator('[data-operation="download"]').click();
+  await device.locator(`[data-entry="${run.name}"][data-entry-state="complete"]`).waitFor({ timeout: 15_000 });
+  await t.settle();
+  await page.screenshot({ path: join('artifacts', 'screenshots', 'logger-run-m08-listed.png') });
+  await device.locator('[data-back-button]').click();
+  await local.locator(`[data-entry="${run.name}"]`).click();
+  await detail.locator('[data-grid="statistic"]').last().locator('[data-grid-row="8"]').waitFor({ timeout: 15_000 });
+  expectEqual(await detail.locator('[data-info="count"]').textContent(), `记录点数：${samples}`, 'its samples');
+  await t.settle();
+  await page.screenshot({ path: join('artifacts', 'screenshots', 'logger-run-m08-record.png') });
 });

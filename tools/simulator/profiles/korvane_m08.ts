@@ -14,9 +14,9 @@ import {
   RunningTask,
 } from '../../../src/models/proto/korvane_m08/live_data_pb.js';
 import { error, type InstrumentState, ok, Profile } from '../profile';
+import { advancedCalibratorRunCommands, korvaneM12LoggerCommands, loggerRun, room } from './advanced_calibrator_logger';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
 import { dataManagerCommands } from './data_manager';
-import { advancedCalibratorRunCommands, korvaneM12LoggerCommands, loggerRun } from './model_commands';
 import { pressureUnit } from './pressure_units';
 import { command, flagSetting, form, lockSetting, query, set } from './scpi_settings';
 
@@ -83,8 +83,8 @@ function liveData(state: AdvancedCalibratorState): Uint8Array {
       power: create(PowerSchema, { online: false, capacity: 80 }),
       // the barometer and thermometer of the room the calibrator stands in
       atmosphere: create(AtmosphereSchema, {
-        pressure: create(MeasurementSchema, { value: 101.325, unitId: 1133, accuracy: 3, width: 7 }),
-        temperature: create(MeasurementSchema, { value: 23.5, unitId: 1001, accuracy: 1, width: 5 }),
+        pressure: create(MeasurementSchema, { value: room.atmKPa, unitId: 1133, accuracy: 3, width: 7 }),
+        temperature: create(MeasurementSchema, { value: room.celsius, unitId: 1001, accuracy: 1, width: 5 }),
       }),
       pressureChannel: create(ChannelSchema, {
         online: true,

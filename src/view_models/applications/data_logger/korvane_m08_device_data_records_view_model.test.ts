@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loggerOf } from '../../../../tools/simulator/profiles/advanced_calibrator_logger';
 import { resultFilesOf } from '../../../../tools/simulator/profiles/data_manager';
 import { advancedCalibratorProfile } from '../../../../tools/simulator/profiles/korvane_m08';
 import { advancedCalibratorRecord, type KnownRecord } from '../../../../tools/simulator/profiles/logger_records';
+import { ApplicationType } from '../../../models/application/application_type';
 import { FileState } from '../../../models/application/file_state';
 import { KorvaneM08 } from '../../../models/devices/korvane_m08';
 import { KorvaneM12 } from '../../../models/devices/korvane_m12';
@@ -111,6 +113,54 @@ describe.each([
     const p = await lists.record('p');
     expect(p.data.data[0]!.floatValues[0]).toBe(12.5);
     expect(p.header.channelInfos[0]!.decimals).toBe(1);
+  });
+
+  it('lists a run the instrument logged as its next file, which downloads into the run’s samples', async () => {
+    const { vm, device, instrument } = await connect([]);
+    const state = instrument.state as unknown as Parameters<typeof loggerOf>[0] & { pressure: { value: number } };
+    state.pressure.value = 250.5;
+    const m08 = type === 'korvaneM08';
+    const config = await device.getStartRecordConfig(device);
+    await device.startDataLogger(
+      device,
+      config.copyWith({
+        recordName: 'Bench 1',
+        intervalSeconds: 0.1,
+        recordChannelTypeList: [C.pressure, C.temperature, C.atm],
+        electricalChannelType: C.ma,
+      }),
+    );
+    // the run began 0.95 s ago: ten samples, one at its start and one each 100 ms
+    const run = loggerOf(state).running!;
+    run.startMs -= 950;
+    await device.stopDataLogger();
+    await vm.getTaskFiles();
+    const entry = vm.displayedFiles.value.find((e) => e.name === 'Bench 1')!;
+    expect(entry).toBeDefined();
+    await vm.downloadFile(entry);
+    expect(entry.state).toBe(FileState.complete);
+    const { header, data } = await lists.record(entry.guid);
+    expect([header.intervalMilliseconds, header.actualSamples, header.operator]).toEqual([
+      100,
+      10,
+      m08 ? 'operator' : '',
+    ]);
+    expect(Math.abs(header.startTime.millisecondsSinceEpoch - run.startMs)).toBeLessThan(1000);
+    const id = (name: string) => vm.units.getUnitByName(name)!.id;
+    // the M08 records its electrical channel too: a 4~20 mA transmitter on the same (0~2000) kPa line
+    expect(header.channelInfos.map((c) => [c.type, c.unit.id])).toEqual([
+      [C.pressure, id('kPa')],
+      ...(m08 ? [[C.ma, id('mA')]] : []),
+      [C.temperature, id('°C')],
+      [C.atm, id('kPa')],
+    ]);
+    expect(data.data.map((s) => s.floatValues)).toEqual(
+      Array.from({ length: 10 }, () => [250.5, ...(m08 ? [6.004] : []), 23.5, 101.325].map(Math.fround)),
+    );
+    // the next run is the next file
+    await device.startDataLogger(device, config);
+    await device.stopDataLogger();
+    expect(await device.dataManagerGetFilesCount(ApplicationType.dataLogger)).toEqual([0, 2]);
   });
 
   it('splits two objects that the instrument separates with "}  {"', async () => {
