@@ -192,6 +192,22 @@ describe('the M12 logger runs', () => {
       QPXChannelType.temperature,
     ]);
   });
+
+  it('below it, a start with no unit chosen (the empty unit, id 0) runs in the unit the instrument shows', async () => {
+    const { device, instrument, lines } = await m12('11.0.0.40');
+    const state = instrument.state as unknown as { pressure: { unitId: number } };
+    state.pressure.unitId = 1141;
+    const config = await device.getStartRecordConfig(device);
+    expect(config.pressureUnit.id).toBe(0);
+    await device.startDataLogger(device, config);
+    expect(lines).toContain('PRESsure:UNIT:ECHO 0');
+    expect((await device.getDataLoggerLiveData(device))?.isRunning).toBe(true);
+    expect(state.pressure.unitId).toBe(1141);
+    // a unit chosen is the unit the instrument then shows
+    await device.stopDataLogger();
+    await device.startDataLogger(device, config.copyWith({ pressureUnit: new QPXUnit(1133, 'kPa', 'kPa') }));
+    expect(state.pressure.unitId).toBe(1133);
+  });
 });
 
 describe('the process calibrators', () => {

@@ -227,7 +227,9 @@ export function advancedCalibratorProfile(model: AdvancedModel): Profile<Advance
     s.pressure.tareValue = String(value);
   });
 
+  // Unit 0 is no unit chosen (the logger start's empty unit): the instrument keeps the unit it shows.
   command(p, 'PRESsure:UNIT:ECHO', [form.int], (s, id) => {
+    if (id === 0) return undefined;
     if (id < 1130 || id > 2015) return error('-224', 'Unit not offered');
     s.pressure.unitId = id;
     return undefined;
