@@ -4,6 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import { type GaugeLoggerFile, gaugeProfile } from '../../../../tools/simulator/profiles/gauge';
 import { ApplicationFileType } from '../../../models/application/application_file_type';
+import { DataSourceType } from '../../../models/application/data_source_type';
+import type { TaskInfo } from '../../../models/application/task_info';
 import { KorvaneM11 } from '../../../models/devices/korvane_m11';
 import { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
 import { QPXLogData } from '../../../models/qpx/applications/log_data';
@@ -13,7 +15,7 @@ import { ports } from '../../../platform/ports/ports';
 import { gaugeTestHooks } from '../../../testing/gauge_test_hooks';
 import { TestGauge } from '../../../testing/test_gauges';
 import { Logger } from '../../../util/logger';
-import { downloadedSyncIndex, GaugeLoggerDownload } from './gauge_operations';
+import { downloadedSyncIndex, GaugeLoggerDownload, openDownloadedRecord } from './gauge_operations';
 
 const { host, services } = gaugeTestHooks();
 
@@ -102,6 +104,36 @@ describe('the download', () => {
     expect(header.syncDataIndex).toBe(newest.syncIndex + 1200);
     const temp = await s.files.createTaskDataFile(ApplicationFileType.temp, 'rec1');
     expect((await fs.stat(temp))?.size ?? 0).toBe(0);
+  });
+
+  it('opens the detail page on the row built from the header; the index takes a copy, not waited for', async () => {
+    const { job } = await rig([file('rec2', 1200)]);
+    const row = (await job.run((await job.newest())!))!;
+    const pushed: [string, Record<string, unknown>][] = [];
+    const inserted: TaskInfo[] = [];
+    // an insert that never completes holds nothing up
+    openDownloadedRecord(
+      row,
+      {
+        insert: (r) => {
+          inserted.push(r);
+          return new Promise(() => {});
+        },
+      },
+      (route, args) => pushed.push([route, args]),
+      Logger.root,
+    );
+    expect(pushed).toEqual([
+      ['/general-data-record-detail', { keyTaskInfo: row, dataSourceType: DataSourceType.device }],
+    ]);
+    expect([row.id, row.originalTaskId]).toEqual(['rec2', 'rec2']);
+    expect(inserted.map((r) => [r.originalTaskId, /^\d{13}$/.test(r.id)])).toEqual([['rec2', true]]);
+    // the page finds the downloaded record's files through that row
+    const header = QPXDataRecordInfo.fromBuffer(await ports.get(FILE_SYSTEM).readBytes(await row.getHeadFile()));
+    expect(header.id).toBe('rec2');
+    // a failing insert is only logged
+    openDownloadedRecord(row, { insert: () => Promise.reject(new Error('full')) }, () => {}, Logger.root);
+    await new Promise((r) => setImmediate(r));
   });
 
   it('stops at 0.99: no conversion and no row', async () => {

@@ -12,6 +12,7 @@ import { isIPassword, isIRestoreSettings } from '../../../interfaces/features/i_
 import { isISinglePeakStatus } from '../../../interfaces/status/gauge_status';
 import { ApplicationFileType } from '../../../models/application/application_file_type';
 import { ApplicationType } from '../../../models/application/application_type';
+import { DataSourceType } from '../../../models/application/data_source_type';
 import { createDataRecordTaskInfo } from '../../../models/application/record_task_infos';
 import type { TaskInfo } from '../../../models/application/task_info';
 import { DeviceFunctionType, type DeviceType } from '../../../models/device_type';
@@ -322,4 +323,22 @@ export class GaugeLoggerDownload {
 /** The sync index a finished download gives its header (a resumed record continues from the later end). */
 export function downloadedSyncIndex(storedSync: number, instrumentSync: number, fileLength: number): number {
   return storedSync === 0 ? instrumentSync + fileLength : Math.max(storedSync, instrumentSync) + fileLength;
+}
+
+/**
+ * Where a finished logger download leads: a copy of the record's row whose id
+ * is the time now goes into the task index, not waited for (a failure is only
+ * logged), and the detail page opens at once on the row built from the
+ * record's header.
+ */
+export function openDownloadedRecord(
+  row: TaskInfo,
+  index: { insert(row: TaskInfo): Promise<unknown> } | undefined,
+  push: (route: string, args: Record<string, unknown>) => unknown,
+  logger: Logger,
+): void {
+  index?.insert(row.copyWith({ id: String(Date.now()) })).catch((e: unknown) => {
+    logger.warning('indexing the downloaded record failed', e);
+  });
+  push('/general-data-record-detail', { keyTaskInfo: row, dataSourceType: DataSourceType.device });
 }

@@ -12,7 +12,6 @@ import { isPressureSensorModule } from '../../../interfaces/devices/pressure_sen
 import { isILockScreen } from '../../../interfaces/features/i_lock_screen';
 import { type ISinglePeakStatus, isISinglePeakStatus } from '../../../interfaces/status/gauge_status';
 import { ApplicationType } from '../../../models/application/application_type';
-import { DataSourceType } from '../../../models/application/data_source_type';
 import { CalibrationReminderState } from '../../../models/calibration_reminder_config';
 import { ChangeBehavior } from '../../../models/device_settings/change_behavior';
 import type { PressureGaugeLiveData } from '../../../models/live_data/korvane_m11/live_data';
@@ -34,6 +33,7 @@ import {
   clearStorage,
   devicePasswordLength,
   GaugeLoggerDownload,
+  openDownloadedRecord,
   restoreFactory,
   startingTareValue,
   togglePeak,
@@ -545,13 +545,12 @@ class GaugeScreenActions {
     if (cancelled) return;
     close();
     if (row !== undefined && this.shown()) {
-      const stored = row.copyWith({ id: String(Date.now()) });
-      // the row goes into the index first, and the page opens on that very row
-      await this.vm.taskInfoProvider?.insert(stored);
-      void this.navigator.push('/general-data-record-detail', {
-        keyTaskInfo: stored,
-        dataSourceType: DataSourceType.device,
-      });
+      openDownloadedRecord(
+        row,
+        this.vm.taskInfoProvider,
+        (route, args) => this.navigator.push(route, args),
+        this.vm.logger,
+      );
     }
     this.vm.tryStartDataPeriodically();
   }
