@@ -16,7 +16,7 @@ import { openScannedAddress } from './deep_links';
 import { ErrorBoundary } from './error_boundary';
 import { MyApp } from './my_app';
 import { MyAppState } from './my_app_state';
-import { configRouter } from './routes/config_router';
+import { configRouter } from './routes/config_router_logic';
 
 export interface AppRoot {
   readonly state: MyAppState;

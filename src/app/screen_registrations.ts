@@ -11,7 +11,7 @@ import { appsChildren, discoveryChildren, documentRoutes } from './routes/apps_r
 import { addDeviceRoutes, devicePageRoutes, devicesChildren } from './routes/device_routes';
 import { deviceSettingRoutes } from './routes/device_setting_routes';
 import { myChildren, organizationInvitationRoute } from './routes/my_routes';
-import { routeScreenGroup } from './routes/rows';
+import { routeScreenGroup } from './routes/rows_logic';
 import {
   loadAccountScreens,
   loadApplicationScreens,

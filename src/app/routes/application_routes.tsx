@@ -8,7 +8,8 @@ import { direct, enumOf, flag, list, object, optional, required, requiredMap, te
 import type { RouteEntry } from '../navigator/route_table';
 import { loadApplicationScreens } from '../screens/loaders';
 import { taskCategoryOf } from './application_routes_logic';
-import { lazyScreen, own, secondEntry, slot } from './rows';
+import { lazyScreen, own, slot } from './rows';
+import { secondEntry } from './rows_logic';
 
 const applicationType = enumOf('ApplicationType', ApplicationType);
 const dataSourceType = optional(enumOf('DataSourceType', DataSourceType), DataSourceType.unKnown);

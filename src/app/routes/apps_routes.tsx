@@ -18,7 +18,8 @@ import {
   text,
 } from '../navigator/route_args';
 import type { RouteEntry } from '../navigator/route_table';
-import { type RouteEnv, secondEntry, slot } from './rows';
+import { slot } from './rows';
+import { type RouteEnv, secondEntry } from './rows_logic';
 
 export type { BrowserArguments };
 

@@ -1,8 +1,7 @@
-// The route table of the whole app and its root navigator.
+// The route table of the whole app.
 import { HomeTab } from '../../util/shared_enums';
 import { DefaultRouterErrorView } from '../../views/default_router_error_view';
 import { WelcomeView } from '../../views/welcome_view';
-import { AppNavigator, type NavigatorObserver } from '../navigator/navigator';
 import { routeScreens } from '../navigator/route_screens';
 import { PageKind, type RouteEntry, RouteTable } from '../navigator/route_table';
 import { loadHomeScreens } from '../screens/loaders';
@@ -12,7 +11,8 @@ import { appsChildren, discoveryChildren, documentRoutes } from './apps_routes';
 import { addDeviceRoutes, devicePageRoutes, devicesChildren } from './device_routes';
 import { deviceSettingRoutes } from './device_setting_routes';
 import { myChildren, organizationInvitationRoute } from './my_routes';
-import { lazyScreen, own, slotScreenOf } from './rows';
+import { lazyScreen, own } from './rows';
+import { slotScreens } from './rows_logic';
 
 /** The four home tab rows share one page: going between them keeps the home screen. */
 const homePageKey = 'home';
@@ -45,33 +45,8 @@ export const routeEntries: readonly RouteEntry[] = [
   organizationInvitationRoute,
 ];
 
-/** The screens the table's rows wait for (class names). */
-export function slotScreens(table: RouteTable): Set<string> {
-  const names = new Set<string>();
-  for (const r of table.all()) {
-    const screen = slotScreenOf(r.entry);
-    if (screen !== undefined) names.add(screen);
-  }
-  return names;
-}
-
 export function buildRouteTable(): RouteTable {
   const table = new RouteTable(routeEntries, { errorBuilder: () => <DefaultRouterErrorView /> });
   routeScreens.checkAgainst(slotScreens(table));
   return table;
-}
-
-export interface RouterOptions {
-  /** The back key on the last page (the app leaves the foreground). */
-  readonly onLeaveApp: () => void;
-  /** The back key for open dialogs and sheets first. */
-  readonly modalBack: () => Promise<boolean>;
-  /** How many dialogs and sheets are open. */
-  readonly modalCount: () => number;
-  readonly observers?: readonly NavigatorObserver[];
-}
-
-/** The route table with the root navigator; built once by the root state. */
-export function configRouter(options: RouterOptions): AppNavigator {
-  return new AppNavigator(buildRouteTable(), options);
 }

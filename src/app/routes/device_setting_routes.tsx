@@ -19,7 +19,8 @@ import {
   text,
 } from '../navigator/route_args';
 import type { RouteEntry } from '../navigator/route_table';
-import { secondEntry, slot } from './rows';
+import { slot } from './rows';
+import { secondEntry } from './rows_logic';
 
 /** A setting screen driven by one capability object in "keyExecutor". */
 const byExecutor = (path: string, screen: string, name: string, capability: string): RouteEntry =>

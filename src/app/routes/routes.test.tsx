@@ -21,8 +21,8 @@ import { QPXUnit } from '../../models/qpx_unit';
 import { Resolution } from '../../models/resolution';
 import { routeScreens } from '../navigator/route_screens';
 import type { CompiledRoute } from '../navigator/route_table';
-import { buildRouteTable, slotScreens } from './config_router';
-import { rowArgumentsOf, slotScreenOf } from './rows';
+import { buildRouteTable } from './config_router';
+import { rowArgumentsOf, slotScreenOf, slotScreens } from './rows_logic';
 
 const table = buildRouteTable();
 const appConfig = AppChannelConfig.fromSettings(

@@ -3,55 +3,15 @@
 // the app names that screen and shows it once it is registered (until then,
 // and whenever the arguments do not fit, the route error page).
 import { type ReactNode, useState } from 'react';
-import type { AppChannelConfig } from '../../configurations/app_channel_config';
 import { L10n } from '../../l10n/l10n';
 import { DefaultRouterErrorView } from '../../views/default_router_error_view';
 import { useKit } from '../../widgets/kit_context';
 import { useMyAppScope } from '../my_app';
 import { LoadedScreen, type ModuleLoader } from '../navigator/lazy_screen';
-import { noExtra, type RouteArgRules, type RouteArguments, readRouteArguments } from '../navigator/route_args';
-import { routeScreens, type ScreenModuleLoader } from '../navigator/route_screens';
+import type { RouteArguments } from '../navigator/route_args';
+import { routeScreens } from '../navigator/route_screens';
 import { type LocationState, PageKind, type RouteEntry } from '../navigator/route_table';
-
-/** What a row may compute its values from besides its arguments. */
-export interface RouteEnv {
-  readonly appConfig: AppChannelConfig;
-  /** True when the screen's active language is Chinese. */
-  readonly isZh: boolean;
-}
-
-export interface RowOptions {
-  readonly name?: string;
-  readonly kind?: PageKind;
-  readonly args?: RouteArgRules;
-  /** Values computed when the page is built (addresses, flags), added to the arguments' values. */
-  readonly derive?: (args: RouteArguments, env: RouteEnv) => Readonly<Record<string, unknown>>;
-  readonly pageKey?: string;
-  readonly routes?: readonly RouteEntry[];
-}
-
-/** The screen class each row that waits for a registration builds, by row. */
-const slotScreens = new WeakMap<RouteEntry, string>();
-
-/** The name of the screen a row waits for, or undefined for a row with a screen of its own. */
-export function slotScreenOf(entry: RouteEntry): string | undefined {
-  return slotScreens.get(entry);
-}
-
-/** The options of each row built here. */
-const rowOptions = new WeakMap<RouteEntry, RowOptions>();
-
-/**
- * The arguments a row's screen gets for a location: read by the row's rules,
- * with its derived values. Fails (`RouteArgumentError` or the derivation's
- * error) when the location's arguments do not fit the row.
- */
-export function rowArgumentsOf(entry: RouteEntry, state: LocationState, env: RouteEnv): RouteArguments {
-  const options = rowOptions.get(entry) ?? {};
-  const args = readRouteArguments(options.args ?? { extra: noExtra }, state);
-  if (!options.derive) return args;
-  return { ...args, values: Object.freeze({ ...args.values, ...options.derive(args, env) }) };
-}
+import { keepRowOptions, keepSlotScreen, type RowOptions, rowArgumentsOf } from './rows_logic';
 
 function RowScreen({
   entry,
@@ -83,7 +43,7 @@ function entryOf(path: string, options: RowOptions, build: (args: RouteArguments
     ...(options.routes === undefined ? {} : { routes: options.routes }),
     ...(kind === PageKind.material ? { builder: child } : { pageBuilder: (s) => ({ kind, child: child(s) }) }),
   };
-  rowOptions.set(entry, options);
+  keepRowOptions(entry, options);
   return entry;
 }
 
@@ -104,7 +64,7 @@ export function slot(path: string, screen: string, options: RowOptions = {}): Ro
     };
     return <SlotScreen screen={screen} render={registered} />;
   });
-  slotScreens.set(entry, screen);
+  keepSlotScreen(entry, screen);
   return entry;
 }
 
@@ -129,24 +89,4 @@ export function lazyScreen<M>(
   build: (module: M, args: RouteArguments, state: LocationState) => ReactNode,
 ): (args: RouteArguments, state: LocationState) => ReactNode {
   return (args, state) => <LoadedScreen load={load} render={(m) => build(m as M, args, state)} fallback={errorPage} />;
-}
-
-/** Gives every screen that the rows (and the rows below them) wait for the group's loader. */
-export function routeScreenGroup(load: ScreenModuleLoader, ...entries: readonly RouteEntry[]): void {
-  const visit = (entry: RouteEntry) => {
-    const screen = slotScreens.get(entry);
-    if (screen !== undefined) routeScreens.registerLoader(screen, load);
-    for (const child of entry.routes ?? []) visit(child);
-  };
-  for (const entry of entries) visit(entry);
-}
-
-/** A second entry of a path that an earlier entry serves: kept for its name only. */
-export function secondEntry(name: string, of: RouteEntry): RouteEntry {
-  const { routes: _, ...rest } = of;
-  const entry: RouteEntry = { ...rest, name };
-  rowOptions.set(entry, rowOptions.get(of) ?? {});
-  const screen = slotScreens.get(of);
-  if (screen !== undefined) slotScreens.set(entry, screen);
-  return entry;
 }
