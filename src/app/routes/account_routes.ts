@@ -3,7 +3,7 @@
 import { AccountAction, AccountAuthType, PasswordAction } from '../../models/account/account_action';
 import { direct, enumOf, flag, int, map, object, optional, optionalMap, required, text } from '../navigator/route_args';
 import type { RouteEntry } from '../navigator/route_table';
-import { slot } from './rows';
+import { buildSlotRow } from './rows';
 
 const accountAction = enumOf('AccountAction', AccountAction);
 const accountAuthType = enumOf('AccountAuthType', AccountAuthType);
@@ -29,20 +29,23 @@ const setPassword = (action: PasswordAction) => ({
 /** The company registration data: each of the three keys optional, none when missing. */
 const tenantRegistInfo = optional(map);
 
-export const signInRoutes: RouteEntry = slot('/sign-in', 'SignInView', {
+export const signInRoutes: RouteEntry = buildSlotRow('/sign-in', 'SignInView', {
   name: 'signIn',
   args: { extra: optionalMap({ keyError: optional(object('HttpError')) }) },
   routes: [
-    slot('sign-up', 'SignUpView', { name: 'signUp' }),
-    slot('retrieve-password', 'RetrievePasswordView', { name: 'retrievePassword' }),
-    slot('validate-accout', 'ValidateAccountView', { name: 'signIn-validateAccount', args: resetValidation }),
-    slot('set-password', 'SetPasswordView', { name: 'signIn-setPassword', args: setPassword(PasswordAction.reset) }),
-    slot('choose-tenant', 'ChooseTenantView', { name: 'chooseTenant' }),
-    slot('create-or-join-organization', 'CreateOrJoinOrganizationView', {
+    buildSlotRow('sign-up', 'SignUpView', { name: 'signUp' }),
+    buildSlotRow('retrieve-password', 'RetrievePasswordView', { name: 'retrievePassword' }),
+    buildSlotRow('validate-accout', 'ValidateAccountView', { name: 'signIn-validateAccount', args: resetValidation }),
+    buildSlotRow('set-password', 'SetPasswordView', {
+      name: 'signIn-setPassword',
+      args: setPassword(PasswordAction.reset),
+    }),
+    buildSlotRow('choose-tenant', 'ChooseTenantView', { name: 'chooseTenant' }),
+    buildSlotRow('create-or-join-organization', 'CreateOrJoinOrganizationView', {
       name: 'createOrJoinOrganization1',
       args: { extra: optionalMap({ keyJoinOrCreateTenant: optional(int, 0) }), fixed: { isFromSignUp: true } },
       routes: [
-        slot('tenant-regist-info', 'TenantRegistInfoView', {
+        buildSlotRow('tenant-regist-info', 'TenantRegistInfoView', {
           name: 'tenantRegistInfo1',
           args: {
             extra: optionalMap({ keyTenantRegistInfo: tenantRegistInfo, keyIsMigrate: optional(flag, false) }),
@@ -51,7 +54,7 @@ export const signInRoutes: RouteEntry = slot('/sign-in', 'SignInView', {
         }),
       ],
     }),
-    slot('migrateIntro', 'MigrateIntroView'),
+    buildSlotRow('migrateIntro', 'MigrateIntroView'),
   ],
 });
 
@@ -67,29 +70,29 @@ export function tenantRegistFields(info: unknown): Record<string, unknown> {
 }
 
 /** The "personal-info" branch below "/my". */
-export const personalInfoRoutes: RouteEntry = slot('personal-info', 'PersonalInfoView', {
+export const personalInfoRoutes: RouteEntry = buildSlotRow('personal-info', 'PersonalInfoView', {
   name: 'personalInfo',
   routes: [
-    slot('modify-personal-info', 'ModifyPersonalInfoView', { name: 'modifyPersonalInfo' }),
-    slot('validate-password', 'ValidatePasswordView', {
+    buildSlotRow('modify-personal-info', 'ModifyPersonalInfoView', { name: 'modifyPersonalInfo' }),
+    buildSlotRow('validate-password', 'ValidatePasswordView', {
       name: 'validatePassword',
       routes: [
-        slot('verification-mode', 'AccountVerificationModeView', { name: 'accountVerificationMode' }),
-        slot('validate-accout', 'ValidateAccountView', {
+        buildSlotRow('verification-mode', 'AccountVerificationModeView', { name: 'accountVerificationMode' }),
+        buildSlotRow('validate-accout', 'ValidateAccountView', {
           name: 'validatePassword-validateAccount',
           args: resetValidation,
         }),
-        slot('set-password', 'SetPasswordView', {
+        buildSlotRow('set-password', 'SetPasswordView', {
           name: 'validatePassword-setPassword',
           args: setPassword(PasswordAction.reset),
         }),
       ],
     }),
-    slot('set-password', 'SetPasswordView', {
+    buildSlotRow('set-password', 'SetPasswordView', {
       name: 'personalInfo-setPassword',
       args: setPassword(PasswordAction.modify),
     }),
-    slot('modify-accout', 'BindOrModifyAccountView', {
+    buildSlotRow('modify-accout', 'BindOrModifyAccountView', {
       name: 'bindOrModifyAccount',
       args: {
         extra: optionalMap({
@@ -98,7 +101,7 @@ export const personalInfoRoutes: RouteEntry = slot('personal-info', 'PersonalInf
         }),
       },
     }),
-    slot('validate-accout', 'ValidateAccountView', {
+    buildSlotRow('validate-accout', 'ValidateAccountView', {
       name: 'personalInfo-validateAccount',
       args: {
         extra: optionalMap({
@@ -112,7 +115,7 @@ export const personalInfoRoutes: RouteEntry = slot('personal-info', 'PersonalInf
   ],
 });
 
-export const qrSignInRoute: RouteEntry = slot('/qr_sign-in', 'QrcodeLoginView', {
+export const qrSignInRoute: RouteEntry = buildSlotRow('/qr_sign-in', 'QrcodeLoginView', {
   name: 'qrSignIn',
   args: { extra: direct(required(object('URL'))) },
 });

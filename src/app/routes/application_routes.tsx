@@ -8,7 +8,7 @@ import { direct, enumOf, flag, list, object, optional, required, requiredMap, te
 import type { RouteEntry } from '../navigator/route_table';
 import { loadApplicationScreens } from '../screens/loaders';
 import { taskCategoryOf } from './application_routes_logic';
-import { lazyScreen, own, slot } from './rows';
+import { buildLazyScreen, buildOwnRow, buildSlotRow } from './rows';
 import { secondEntry } from './rows_logic';
 
 const applicationType = enumOf('ApplicationType', ApplicationType);
@@ -28,50 +28,56 @@ const detailArgs = {
 /** The snapshot and task rows read only the record and its source. */
 const shortDetailArgs = { extra: requiredMap({ keyTaskInfo: taskInfo, dataSourceType }) };
 
-const overPressureLogger = slot('/over-pressure-logger', 'OverPressureLoggerView', {
+const overPressureLogger = buildSlotRow('/over-pressure-logger', 'OverPressureLoggerView', {
   name: 'overPressureLogger1',
   args: { extra: requiredMap({ deviceViewModel: required(object('DeviceViewModel')) }) },
 });
 
 export const applicationRoutes: readonly RouteEntry[] = [
-  slot('/general-data-record-detail', 'GeneralDataRecordDetailView', {
+  buildSlotRow('/general-data-record-detail', 'GeneralDataRecordDetailView', {
     name: 'generalDataRecordDetail',
     args: detailArgs,
   }),
-  slot('/general-leak-test-detail', 'GeneralLeakTestDetailView', { name: 'generalLeakTestDetail', args: detailArgs }),
-  slot('/general-psv-test-detail', 'GeneralPsvTestDetailView', { name: 'generalPsvTestDetail', args: detailArgs }),
-  slot('/general-att-detail', 'GeneralAirTightnessTestDetailView', {
+  buildSlotRow('/general-leak-test-detail', 'GeneralLeakTestDetailView', {
+    name: 'generalLeakTestDetail',
+    args: detailArgs,
+  }),
+  buildSlotRow('/general-psv-test-detail', 'GeneralPsvTestDetailView', {
+    name: 'generalPsvTestDetail',
+    args: detailArgs,
+  }),
+  buildSlotRow('/general-att-detail', 'GeneralAirTightnessTestDetailView', {
     name: 'generalAirTightnessTestDetail',
     args: detailArgs,
   }),
-  slot('/general-quick-test-detail', 'GeneralQuickTestDetailView', {
+  buildSlotRow('/general-quick-test-detail', 'GeneralQuickTestDetailView', {
     name: 'generalQuickTestDetail',
     args: detailArgs,
   }),
-  slot('/general-sphygmomanometer-test-detail', 'GeneralSphygmomanometerTestDetailView', {
+  buildSlotRow('/general-sphygmomanometer-test-detail', 'GeneralSphygmomanometerTestDetailView', {
     name: 'generalSphygmomanometerTestDetail',
     args: detailArgs,
   }),
-  slot('/general-snapshot-detail', 'GeneralSnapshotDetailView', {
+  buildSlotRow('/general-snapshot-detail', 'GeneralSnapshotDetailView', {
     name: 'generalSnapshotDetail',
     args: shortDetailArgs,
   }),
-  slot('/general-task-detail', 'GeneralTaskDetailView', { args: shortDetailArgs }),
-  slot('/device-app-file-list', 'LocalTaskInfoView', {
+  buildSlotRow('/general-task-detail', 'GeneralTaskDetailView', { args: shortDetailArgs }),
+  buildSlotRow('/device-app-file-list', 'LocalTaskInfoView', {
     name: 'deviceAppFileList',
     args: {
       extra: requiredMap({ appType: required(applicationType), deviceViewModel: optional(object('DeviceViewModel')) }),
     },
     derive: (args) => ({ category: taskCategoryOf(args.values.appType as ApplicationType) }),
   }),
-  own('/device-task-file-list', {
+  buildOwnRow('/device-task-file-list', {
     args: { extra: direct(required(object('DeviceViewModel'))) },
-    build: lazyScreen(
+    build: buildLazyScreen(
       loadApplicationScreens,
       (m, args) => m.deviceTaskFileListScreen(args.direct) ?? <m.DeviceEmptyPlaceholder />,
     ),
   }),
-  slot('/cloud-app-file-list', 'CloudTaskInfoListView', {
+  buildSlotRow('/cloud-app-file-list', 'CloudTaskInfoListView', {
     name: 'cloudAppFileList',
     args: {
       extra: requiredMap({
@@ -82,7 +88,7 @@ export const applicationRoutes: readonly RouteEntry[] = [
       }),
     },
   }),
-  slot('/data-report-list', 'FmReportListView', {
+  buildSlotRow('/data-report-list', 'FmReportListView', {
     name: 'dataReportList',
     args: {
       extra: requiredMap({
@@ -92,13 +98,13 @@ export const applicationRoutes: readonly RouteEntry[] = [
       }),
     },
   }),
-  slot('/add-data-logger', 'AddDataLoggerView', {
+  buildSlotRow('/add-data-logger', 'AddDataLoggerView', {
     name: 'addDataLogger',
     args: {
       extra: requiredMap({ keyDeviceViewModel: required(object('DeviceViewModel')), keyExtraData: required(flag) }),
     },
   }),
-  slot('/pressure-calibration', 'PressureCalibrationView', {
+  buildSlotRow('/pressure-calibration', 'PressureCalibrationView', {
     name: 'pressureCalibration',
     args: {
       extra: requiredMap({
@@ -110,14 +116,14 @@ export const applicationRoutes: readonly RouteEntry[] = [
       }),
     },
   }),
-  slot('/pressure-helper-peak-view', 'PressureModuleHelperPeakView', { name: 'pressureHelperPeakView' }),
-  slot('/pressure-helper-unit-view', 'PressureModuleHelperUnitView', {
+  buildSlotRow('/pressure-helper-peak-view', 'PressureModuleHelperPeakView', { name: 'pressureHelperPeakView' }),
+  buildSlotRow('/pressure-helper-unit-view', 'PressureModuleHelperUnitView', {
     name: 'pressureHelperUnitView',
     args: { extra: direct(required(enumOf('PressureHelperUnitType', PressureHelperUnitType))) },
   }),
   overPressureLogger,
   secondEntry('overPressureLogger2', overPressureLogger),
-  slot('/firmware-upgrade', 'FirmwareUpgradeView', {
+  buildSlotRow('/firmware-upgrade', 'FirmwareUpgradeView', {
     name: 'firmwareUpgrade',
     args: { extra: requiredMap({ keyExtraData: required(object('Device')) }) },
   }),

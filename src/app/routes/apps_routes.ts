@@ -18,7 +18,7 @@ import {
   text,
 } from '../navigator/route_args';
 import type { RouteEntry } from '../navigator/route_table';
-import { slot } from './rows';
+import { buildSlotRow } from './rows';
 import { type RouteEnv, secondEntry } from './rows_logic';
 
 export type { BrowserArguments };
@@ -75,7 +75,7 @@ export function localFilePath(file: unknown): string {
 }
 
 export const appsChildren: readonly RouteEntry[] = [
-  slot('toolbox', 'BrowserView', {
+  buildSlotRow('toolbox', 'BrowserView', {
     name: 'toolbox',
     derive: (_, env) =>
       browser({
@@ -85,7 +85,7 @@ export const appsChildren: readonly RouteEntry[] = [
         shareAction: miniProgramShareAction(env.isZh),
       }),
   }),
-  slot('smarttool', 'BrowserView', {
+  buildSlotRow('smarttool', 'BrowserView', {
     name: 'smartTool',
     derive: (_, env) =>
       browser({
@@ -95,48 +95,53 @@ export const appsChildren: readonly RouteEntry[] = [
         shareAction: miniProgramShareAction(env.isZh),
       }),
   }),
-  slot('apply-directory', 'FmDeviceAppDirectoryView', {
+  buildSlotRow('apply-directory', 'FmDeviceAppDirectoryView', {
     name: 'deviceAppDirectory',
     args: { extra: requiredMap({ keyDeviceViewModel: optional(object('DeviceViewModel')) }) },
   }),
-  slot('quick-config', 'QuickConfigurationDeviceTypeView', { name: 'quickConfig' }),
-  slot('pressure-helper', 'PressureModuleHelperView', {
+  buildSlotRow('quick-config', 'QuickConfigurationDeviceTypeView', { name: 'quickConfig' }),
+  buildSlotRow('pressure-helper', 'PressureModuleHelperView', {
     name: 'pressureHelper',
     routes: [
-      slot('pressure-helper-setting', 'PressureHelperSettingView', { name: 'pressureHelperSetting' }),
-      slot('pressure-helper-param-setting', 'PressureHelperParamSettingView', { name: 'pressureHelperParamSetting' }),
+      buildSlotRow('pressure-helper-setting', 'PressureHelperSettingView', { name: 'pressureHelperSetting' }),
+      buildSlotRow('pressure-helper-param-setting', 'PressureHelperParamSettingView', {
+        name: 'pressureHelperParamSetting',
+      }),
     ],
   }),
 ];
 
 export const discoveryChildren: readonly RouteEntry[] = [
-  slot('services', 'BrowserView', { name: 'discovery-devices', ...web(() => makerPage('/services.html'), true) }),
-  slot(
+  buildSlotRow('services', 'BrowserView', {
+    name: 'discovery-devices',
+    ...web(() => makerPage('/services.html'), true),
+  }),
+  buildSlotRow(
     'devices',
     'BrowserView',
     web((env) => env.appConfig.productsUrl, true),
   ),
-  slot('specification_list', 'SpecificationListView', {
+  buildSlotRow('specification_list', 'SpecificationListView', {
     name: 'specificationList',
     args: { extra: direct(asText('')) },
   }),
-  slot('videos', 'BrowserView', { name: 'videos', ...web((env) => env.appConfig.videosUrl, true) }),
-  slot('live', 'BrowserView', { name: 'live', ...web(() => '', false) }),
-  slot('standards', 'StandardHomeView', {
+  buildSlotRow('videos', 'BrowserView', { name: 'videos', ...web((env) => env.appConfig.videosUrl, true) }),
+  buildSlotRow('live', 'BrowserView', { name: 'live', ...web(() => '', false) }),
+  buildSlotRow('standards', 'StandardHomeView', {
     name: 'standards',
     routes: [
-      slot('standard_detail', 'StandardDetailView', {
+      buildSlotRow('standard_detail', 'StandardDetailView', {
         name: 'standardDetail',
         args: { extra: requiredMap({ keyExtraData: required(object('StandardConfigAndInfo')) }) },
       }),
     ],
   }),
-  slot('news', 'BrowserView', { name: 'news', ...web((env) => env.appConfig.newsUrl, true) }),
-  slot('bbs', 'BrowserView', { name: 'bbs', ...web(() => '', false) }),
-  slot('download', 'BrowserView', { name: 'download', ...web(() => makerPage('/shuomingshu'), false) }),
+  buildSlotRow('news', 'BrowserView', { name: 'news', ...web((env) => env.appConfig.newsUrl, true) }),
+  buildSlotRow('bbs', 'BrowserView', { name: 'bbs', ...web(() => '', false) }),
+  buildSlotRow('download', 'BrowserView', { name: 'download', ...web(() => makerPage('/shuomingshu'), false) }),
 ];
 
-const browserRow = slot('/browser', 'BrowserView', {
+const browserRow = buildSlotRow('/browser', 'BrowserView', {
   name: 'browser2',
   args: { extra: direct(optional(text, '')) },
   derive: (args) => browser({ address: args.direct as string, isLocalFile: false, isShareShown: false }),
@@ -145,23 +150,23 @@ const browserRow = slot('/browser', 'BrowserView', {
 export const documentRoutes: readonly RouteEntry[] = [
   browserRow,
   secondEntry('pushBrowser', browserRow),
-  slot('/pdf_viewer', 'PdfBrowserView', {
+  buildSlotRow('/pdf_viewer', 'PdfBrowserView', {
     name: 'pushPdfViewer',
     args: { extra: optionalMap({ keyFileInfo: optional(object('File')), keyShareEnable: optional(flag, false) }) },
     derive: (args) => ({ filePath: localFilePath(args.values.keyFileInfo) }),
   }),
-  slot('/file_browser', 'BrowserView', {
+  buildSlotRow('/file_browser', 'BrowserView', {
     name: 'localFileBrowser',
     args: { extra: optionalMap({ keyFileInfo: optional(object('File')) }) },
     derive: (args) =>
       browser({ address: localFilePath(args.values.keyFileInfo), isLocalFile: true, isShareShown: false }),
   }),
-  slot('/large-image', 'LargeImageView', { name: 'largeImage', args: { extra: direct(required(text)) } }),
-  slot('/specification_list', 'SpecificationListView', {
+  buildSlotRow('/large-image', 'LargeImageView', { name: 'largeImage', args: { extra: direct(required(text)) } }),
+  buildSlotRow('/specification_list', 'SpecificationListView', {
     name: 'specificationListPush',
     args: { extra: direct(asText('')) },
   }),
-  slot('/specification_detail', 'SpecificationDetailView', {
+  buildSlotRow('/specification_detail', 'SpecificationDetailView', {
     name: 'specificationDetail',
     args: {
       extra: requiredMap({

@@ -11,26 +11,26 @@ import { appsChildren, discoveryChildren, documentRoutes } from './apps_routes';
 import { addDeviceRoutes, devicePageRoutes, devicesChildren } from './device_routes';
 import { deviceSettingRoutes } from './device_setting_routes';
 import { myChildren, organizationInvitationRoute } from './my_routes';
-import { lazyScreen, own } from './rows';
+import { buildLazyScreen, buildOwnRow } from './rows';
 import { slotScreens } from './rows_logic';
 
 /** The four home tab rows share one page: going between them keeps the home screen. */
 const homePageKey = 'home';
 
 const homeTab = (path: string, name: string, tab: HomeTab, routes: readonly RouteEntry[]) =>
-  own(path, {
+  buildOwnRow(path, {
     name,
     kind: PageKind.fade,
     pageKey: homePageKey,
     routes,
-    build: lazyScreen(loadHomeScreens, (m) => <m.HomeView tab={tab} />),
+    build: buildLazyScreen(loadHomeScreens, (m) => <m.HomeView tab={tab} />),
   });
 
 /** Every row of the table, in table order. */
 export const routeEntries: readonly RouteEntry[] = [
   { path: '/', name: 'home', redirect: () => '/welcome' },
-  own('/welcome', { name: 'welcome', build: () => <WelcomeView /> }),
-  own('/download', { build: () => <WelcomeView /> }),
+  buildOwnRow('/welcome', { name: 'welcome', build: () => <WelcomeView /> }),
+  buildOwnRow('/download', { build: () => <WelcomeView /> }),
   homeTab('/devices', 'devices', HomeTab.devices, devicesChildren),
   homeTab('/apps', 'apps', HomeTab.apps, appsChildren),
   homeTab('/discovery', 'discovery', HomeTab.discovery, discoveryChildren),

@@ -20,7 +20,7 @@ import {
   text,
 } from '../navigator/route_args';
 import { PageKind, type RouteEntry } from '../navigator/route_table';
-import { slot } from './rows';
+import { buildSlotRow } from './rows';
 
 const appMode = enumOf('AppMode', AppMode);
 const deviceViewModel = object('DeviceViewModel');
@@ -34,14 +34,14 @@ export function deviceTabOf(query: unknown): DeviceTab | undefined {
 
 /** The children of "/devices"; the fixed paths stand before the device page's ":serialNumber", which would match them too. */
 export const devicesChildren: readonly RouteEntry[] = [
-  slot('bluetooth-scan', 'BluetoothScanView', {
+  buildSlotRow('bluetooth-scan', 'BluetoothScanView', {
     name: 'bluetoothScan',
     args: { extra: optionalMap({ keyExtraData: optional(appMode, AppMode.online) }) },
   }),
-  slot('organization-invitation', 'OrganizationInvitationView', {
+  buildSlotRow('organization-invitation', 'OrganizationInvitationView', {
     args: { extra: { form: 'none' }, query: { code: optional(text, '') } },
   }),
-  slot(':serialNumber', 'DeviceView', {
+  buildSlotRow(':serialNumber', 'DeviceView', {
     name: 'device',
     kind: PageKind.slide,
     args: { extra: direct(required(deviceViewModel)), query: { tab: required(int) } },
@@ -54,11 +54,11 @@ export const devicesChildren: readonly RouteEntry[] = [
 ];
 
 export const addDeviceRoutes: readonly RouteEntry[] = [
-  slot('/device-share', 'DeviceShareView', {
+  buildSlotRow('/device-share', 'DeviceShareView', {
     name: 'deviceShare',
     args: { extra: { form: 'none' }, query: { code: required(text) } },
   }),
-  slot('/camera-scan', 'CameraScanView', {
+  buildSlotRow('/camera-scan', 'CameraScanView', {
     name: 'cameraScan',
     args: {
       extra: optionalMap({
@@ -67,7 +67,7 @@ export const addDeviceRoutes: readonly RouteEntry[] = [
       }),
     },
   }),
-  slot('/connect-device', 'BluetoothConnectionView', {
+  buildSlotRow('/connect-device', 'BluetoothConnectionView', {
     name: 'connectDevice',
     kind: PageKind.slide,
     args: {
@@ -78,7 +78,7 @@ export const addDeviceRoutes: readonly RouteEntry[] = [
       fixed: { isNeedVerify: true },
     },
   }),
-  slot('/verify-device', 'VerifyDeviceView', {
+  buildSlotRow('/verify-device', 'VerifyDeviceView', {
     name: 'verifyDevice',
     args: {
       extra: optionalMap({
@@ -88,13 +88,13 @@ export const addDeviceRoutes: readonly RouteEntry[] = [
       }),
     },
   }),
-  slot('/manually-add-device', 'ManuallyBindDeviceView', { name: 'manuallyAddDevice' }),
+  buildSlotRow('/manually-add-device', 'ManuallyBindDeviceView', { name: 'manuallyAddDevice' }),
   // the wait for the instrument's answer, opened by the verification page with its view model
-  slot('/wait-device-confirm', 'WaitDeviceConfirmView', {
+  buildSlotRow('/wait-device-confirm', 'WaitDeviceConfirmView', {
     name: 'waitDeviceConfirm',
     args: { extra: direct(required(object('VerifyDeviceViewModel'))) },
   }),
-  slot('/bind-device', 'BindDeviceView', {
+  buildSlotRow('/bind-device', 'BindDeviceView', {
     name: 'bindDevice',
     kind: PageKind.slide,
     args: {
@@ -107,12 +107,12 @@ export const addDeviceRoutes: readonly RouteEntry[] = [
       }),
     },
   }),
-  slot('/bind-ways', 'BindWaysView', {
+  buildSlotRow('/bind-ways', 'BindWaysView', {
     name: 'bindWays',
     args: { extra: direct(required(object('DeviceClassifiedConfiguration'))) },
   }),
-  slot('/bind-by-tcp', 'BindByTcpView', { name: 'bindByTCP', args: { extra: direct(optional(list, [])) } }),
-  slot('/manually-bluetooth-scan', 'ManuallyBluetoothScanView', {
+  buildSlotRow('/bind-by-tcp', 'BindByTcpView', { name: 'bindByTCP', args: { extra: direct(optional(list, [])) } }),
+  buildSlotRow('/manually-bluetooth-scan', 'ManuallyBluetoothScanView', {
     name: 'manuallyBluetoothScan',
     args: {
       extra: optionalMap({
@@ -121,14 +121,14 @@ export const addDeviceRoutes: readonly RouteEntry[] = [
       }),
     },
   }),
-  slot('/edit-tcp-settings', 'EditTcpSettingsView', {
+  buildSlotRow('/edit-tcp-settings', 'EditTcpSettingsView', {
     name: 'editTcpSettings',
     args: { extra: direct(optional(object('TcpSettings'))) },
   }),
 ];
 
 export const devicePageRoutes: readonly RouteEntry[] = [
-  slot('/device-info', 'DeviceInfoView', {
+  buildSlotRow('/device-info', 'DeviceInfoView', {
     name: 'deviceInfo',
     kind: PageKind.slide,
     args: {
@@ -138,13 +138,13 @@ export const devicePageRoutes: readonly RouteEntry[] = [
       }),
     },
     routes: [
-      slot('version', 'DeviceVersionInfoView', {
+      buildSlotRow('version', 'DeviceVersionInfoView', {
         kind: PageKind.slide,
         args: { extra: direct(required(deviceViewModel)) },
       }),
     ],
   }),
-  slot('/find-device', 'FindDeviceView', {
+  buildSlotRow('/find-device', 'FindDeviceView', {
     name: 'findDevice',
     kind: PageKind.slide,
     args: {
@@ -156,25 +156,25 @@ export const devicePageRoutes: readonly RouteEntry[] = [
       }),
     },
     routes: [
-      slot('version', 'DeviceVersionInfoView', {
+      buildSlotRow('version', 'DeviceVersionInfoView', {
         kind: PageKind.slide,
         args: { extra: requiredMap({ keyDeviceViewModel: required(deviceViewModel) }) },
       }),
     ],
   }),
-  slot('/device-name-config', 'ModifyDeviceNameView', {
+  buildSlotRow('/device-name-config', 'ModifyDeviceNameView', {
     name: 'modifyDeviceName',
     args: { extra: requiredMap({ keyExtraData: required(deviceViewModel) }) },
   }),
-  slot('/communication-settings', 'CommunicationSettingsView', {
+  buildSlotRow('/communication-settings', 'CommunicationSettingsView', {
     name: 'communication-settings',
     args: { extra: direct(required(deviceViewModel)) },
   }),
-  slot('/history-chart', 'HistoryChartView', {
+  buildSlotRow('/history-chart', 'HistoryChartView', {
     name: 'historyChart',
     args: { extra: requiredMap({ deviceId: required(text), type: required(enumOf('ChartType', ChartType)) }) },
   }),
-  slot('/history-grid', 'HistoryGridView', {
+  buildSlotRow('/history-grid', 'HistoryGridView', {
     name: 'historyGrid',
     args: { extra: requiredMap({ deviceId: required(text) }) },
   }),

@@ -19,12 +19,12 @@ import {
   text,
 } from '../navigator/route_args';
 import type { RouteEntry } from '../navigator/route_table';
-import { slot } from './rows';
+import { buildSlotRow } from './rows';
 import { secondEntry } from './rows_logic';
 
 /** A setting screen driven by one capability object in "keyExecutor". */
 const byExecutor = (path: string, screen: string, name: string, capability: string): RouteEntry =>
-  slot(path, screen, { name, args: { extra: requiredMap({ keyExecutor: required(object(capability)) }) } });
+  buildSlotRow(path, screen, { name, args: { extra: requiredMap({ keyExecutor: required(object(capability)) }) } });
 
 const serialConfig = byExecutor('/serial-config', 'SerialConfigView', 'serialConfig1', 'ISerialConfig');
 
@@ -41,7 +41,7 @@ export const deviceSettingRoutes: readonly RouteEntry[] = [
   serialConfig,
   secondEntry('serialConfig2', serialConfig),
   byExecutor('/custom-units', 'CustomUnitsView', 'customUnits', 'ICustomUnits'),
-  slot('/custom-unit-edit', 'EditCustomUnitView', {
+  buildSlotRow('/custom-unit-edit', 'EditCustomUnitView', {
     name: 'editCustomUnit',
     args: {
       extra: requiredMap({
@@ -51,17 +51,17 @@ export const deviceSettingRoutes: readonly RouteEntry[] = [
       }),
     },
   }),
-  slot('/resolution-config', 'ResolutionSettingsView', {
+  buildSlotRow('/resolution-config', 'ResolutionSettingsView', {
     name: 'resolutionConfig',
     args: { extra: requiredMap({ keyResolutionConfig: required(object('ResolutionConfig')) }) },
   }),
-  slot('/rate-config', 'RateSettingView', {
+  buildSlotRow('/rate-config', 'RateSettingView', {
     name: 'rateConfig',
     args: {
       extra: optionalMap({ keySupportRateDatas: optional(list, []), keyRateData: optional(object('RateData')) }),
     },
   }),
-  slot('/unit-select', 'SelectUnitView', {
+  buildSlotRow('/unit-select', 'SelectUnitView', {
     name: 'selectUnit',
     args: {
       extra: optionalMap({
@@ -75,7 +75,7 @@ export const deviceSettingRoutes: readonly RouteEntry[] = [
       }),
     },
   }),
-  slot('/change_unit_and_resolution', 'ChangeUnitAndResolutionView', {
+  buildSlotRow('/change_unit_and_resolution', 'ChangeUnitAndResolutionView', {
     name: 'changeUnitAndResolution',
     args: {
       extra: optionalMap({
@@ -88,7 +88,7 @@ export const deviceSettingRoutes: readonly RouteEntry[] = [
       }),
     },
   }),
-  slot('/pressure-gauge-config', 'DigitalPressureGaugeParametersView', {
+  buildSlotRow('/pressure-gauge-config', 'DigitalPressureGaugeParametersView', {
     name: 'pressureGaugeConfig',
     args: {
       extra: requiredMap({
@@ -99,7 +99,7 @@ export const deviceSettingRoutes: readonly RouteEntry[] = [
       }),
     },
   }),
-  slot('/template-library', 'QuickConfigTemplateListView', {
+  buildSlotRow('/template-library', 'QuickConfigTemplateListView', {
     name: 'templateLibrary',
     args: {
       extra: requiredMap({
@@ -108,19 +108,19 @@ export const deviceSettingRoutes: readonly RouteEntry[] = [
       }),
     },
   }),
-  slot('/quick-config-push', 'QuickConfigurationDeviceTypeView', {
+  buildSlotRow('/quick-config-push', 'QuickConfigurationDeviceTypeView', {
     name: 'quickConfigPush',
     args: { extra: direct(required(object('DeviceViewModel'))) },
   }),
-  slot('/pressure-controller-module-info', 'PressureModuleInfoView', {
+  buildSlotRow('/pressure-controller-module-info', 'PressureModuleInfoView', {
     name: 'pressureControllerModuleInfo',
     args: { extra: requiredMap({ keyDeviceViewModel: required(object('PressureControllerViewModel')) }) },
   }),
-  slot('/M22a1-measure-config', 'ZeltaM22A1MeasureConfigView', {
+  buildSlotRow('/M22a1-measure-config', 'ZeltaM22A1MeasureConfigView', {
     name: 'zeltaM22A1MeasureConfig',
     args: { extra: direct(required(object('ZeltaM22A1ViewModel'))) },
   }),
-  slot('/M21-config', 'ZeltaM21ConfigView', {
+  buildSlotRow('/M21-config', 'ZeltaM21ConfigView', {
     args: {
       extra: requiredMap({ keyDeviceViewModel: required(object('ZeltaM21ViewModel')), keyExtraData: required(flag) }),
     },

@@ -19,7 +19,7 @@ import {
 import type { RouteEntry } from '../navigator/route_table';
 import { loadMyScreens } from '../screens/loaders';
 import { tenantRegistFields } from './account_routes';
-import { lazyScreen, own, slot } from './rows';
+import { buildLazyScreen, buildOwnRow, buildSlotRow } from './rows';
 
 const modifyTenantInfo: RouteArgRules = {
   extra: optionalMap({
@@ -46,14 +46,14 @@ const organizationInfo: RouteArgRules = { extra: optionalMap({ keyOrganizationIn
 const noDepartment: RouteArgRules = { extra: { form: 'none' }, fixed: { keyOrganizationInfo: '' } };
 
 export const myChildren: readonly RouteEntry[] = [
-  slot('tenant', 'TenantInfoView', {
+  buildSlotRow('tenant', 'TenantInfoView', {
     name: 'tenant',
     routes: [
-      slot('create-or-join-organization', 'CreateOrJoinOrganizationView', {
+      buildSlotRow('create-or-join-organization', 'CreateOrJoinOrganizationView', {
         name: 'createOrJoinOrganization2',
         args: { extra: optionalMap({ keyJoinOrCreateTenant: optional(int, 0) }) },
         routes: [
-          slot('tenant-regist-info', 'TenantRegistInfoView', {
+          buildSlotRow('tenant-regist-info', 'TenantRegistInfoView', {
             name: 'tenantRegistInfo2',
             args: { extra: optionalMap({ keyTenantRegistInfo: optional(map) }) },
             derive: (args) => tenantRegistFields(args.values.keyTenantRegistInfo),
@@ -62,35 +62,47 @@ export const myChildren: readonly RouteEntry[] = [
       }),
     ],
   }),
-  slot('generate-invite-code', 'GenerateInviteCodeView', { name: 'generateInviteCode3', args: noDepartment }),
-  slot('backstage', 'BackstageManageView', {
+  buildSlotRow('generate-invite-code', 'GenerateInviteCodeView', { name: 'generateInviteCode3', args: noDepartment }),
+  buildSlotRow('backstage', 'BackstageManageView', {
     name: 'backstage',
     routes: [
-      slot('modify-company-info', 'ModifyTenantInfoView', { name: 'modifyTenantInfo1', args: modifyTenantInfo }),
-      slot('detailed-tenant-info', 'DetailedTenantInfoView', {
+      buildSlotRow('modify-company-info', 'ModifyTenantInfoView', {
+        name: 'modifyTenantInfo1',
+        args: modifyTenantInfo,
+      }),
+      buildSlotRow('detailed-tenant-info', 'DetailedTenantInfoView', {
         name: 'detailedTenantInfo',
         routes: [
-          slot('modify-company-info', 'ModifyTenantInfoView', { name: 'modifyTenantInfo2', args: modifyTenantInfo }),
+          buildSlotRow('modify-company-info', 'ModifyTenantInfoView', {
+            name: 'modifyTenantInfo2',
+            args: modifyTenantInfo,
+          }),
         ],
       }),
-      slot('generate-invite-code', 'GenerateInviteCodeView', { name: 'generateInviteCode1', args: noDepartment }),
-      slot('organization-and-member', 'OrganizationAndMemberView', {
+      buildSlotRow('generate-invite-code', 'GenerateInviteCodeView', {
+        name: 'generateInviteCode1',
+        args: noDepartment,
+      }),
+      buildSlotRow('organization-and-member', 'OrganizationAndMemberView', {
         name: 'organizationAndMember',
         routes: [
-          slot('generate-invite-code', 'GenerateInviteCodeView', {
+          buildSlotRow('generate-invite-code', 'GenerateInviteCodeView', {
             name: 'generateInviteCode2',
             args: organizationInfo,
           }),
-          slot('add-sub-organization', 'AddSubOrganizationView', {
+          buildSlotRow('add-sub-organization', 'AddSubOrganizationView', {
             name: 'addSubOrganization',
             args: organizationInfo,
           }),
-          slot('edit-organization', 'EditOrganizationView', { name: 'editOrganization', args: organizationInfo }),
-          slot('choice-members', 'MemberChoiceView', {
+          buildSlotRow('edit-organization', 'EditOrganizationView', {
+            name: 'editOrganization',
+            args: organizationInfo,
+          }),
+          buildSlotRow('choice-members', 'MemberChoiceView', {
             name: 'choiceMembers1',
             args: memberChoice,
             routes: [
-              slot('organization-choice', 'OrganizationChoiceView', {
+              buildSlotRow('organization-choice', 'OrganizationChoiceView', {
                 name: 'organizationChoice',
                 args: {
                   extra: optionalMap({
@@ -105,46 +117,50 @@ export const myChildren: readonly RouteEntry[] = [
               }),
             ],
           }),
-          slot('member-info', 'MemberInfoView', {
+          buildSlotRow('member-info', 'MemberInfoView', {
             name: 'memberInfo',
             args: { extra: optionalMap({ keyUserId: optional(text, '') }) },
           }),
         ],
       }),
-      slot('super-admins', 'SuperAdminView', {
+      buildSlotRow('super-admins', 'SuperAdminView', {
         name: 'superAdmins',
-        routes: [slot('choice-members', 'MemberChoiceView', { name: 'choiceMembers2', args: memberChoice })],
+        routes: [buildSlotRow('choice-members', 'MemberChoiceView', { name: 'choiceMembers2', args: memberChoice })],
       }),
     ],
   }),
-  own('settings', {
+  buildOwnRow('settings', {
     name: 'settings',
-    build: lazyScreen(loadMyScreens, (m) => <m.SettingsView viewModelFactory={() => new m.SettingsViewModel()} />),
+    build: buildLazyScreen(loadMyScreens, (m) => <m.SettingsView viewModelFactory={() => new m.SettingsViewModel()} />),
   }),
-  slot('about', 'AboutView', {
+  buildSlotRow('about', 'AboutView', {
     name: 'about',
     routes: [
-      slot('updateLog', 'UpdateLogView', { name: 'updateLog' }),
-      own('system-permission', {
+      buildSlotRow('updateLog', 'UpdateLogView', { name: 'updateLog' }),
+      buildOwnRow('system-permission', {
         name: 'systemPermission',
-        build: lazyScreen(loadMyScreens, (m) => (
+        build: buildLazyScreen(loadMyScreens, (m) => (
           <m.SystemPermissionView viewModelFactory={() => new m.SystemPermissionViewModel()} />
         )),
       }),
-      slot('browser', 'BrowserView', {
+      buildSlotRow('browser', 'BrowserView', {
         name: 'browser1',
         args: { extra: optionalMap({ keyUrl: optional(text, '') }) },
         derive: (args) => ({ address: args.values.keyUrl, isLocalFile: false, isShareShown: false }),
       }),
     ],
   }),
-  slot('feedback', 'FeedbackView', {
+  buildSlotRow('feedback', 'FeedbackView', {
     name: 'feedback',
     args: { extra: optionalMap({ keyFeedbackInitialValues: optional(object('FeedbackFormData')) }) },
   }),
 ];
 
-export const organizationInvitationRoute: RouteEntry = slot('/organization-invitation', 'OrganizationInvitationView', {
-  name: 'organizationInvitaion',
-  args: { extra: { form: 'none' }, query: { code: optional(text, '') } },
-});
+export const organizationInvitationRoute: RouteEntry = buildSlotRow(
+  '/organization-invitation',
+  'OrganizationInvitationView',
+  {
+    name: 'organizationInvitaion',
+    args: { extra: { form: 'none' }, query: { code: optional(text, '') } },
+  },
+);

@@ -48,7 +48,7 @@ function entryOf(path: string, options: RowOptions, build: (args: RouteArguments
 }
 
 /** A row with a screen of the shell's own. */
-export function own(
+export function buildOwnRow(
   path: string,
   options: RowOptions & { build: (args: RouteArguments, state: LocationState) => ReactNode },
 ): RouteEntry {
@@ -56,7 +56,7 @@ export function own(
 }
 
 /** A row whose screen (`screen`, the class name) is registered by a later part of the app. */
-export function slot(path: string, screen: string, options: RowOptions = {}): RouteEntry {
+export function buildSlotRow(path: string, screen: string, options: RowOptions = {}): RouteEntry {
   const entry = entryOf(path, options, (args, state) => {
     const registered = () => {
       const builder = routeScreens.builderOf(screen);
@@ -82,9 +82,9 @@ const errorPage = () => <DefaultRouterErrorView />;
 
 /**
  * A row's own screen from a module imported on the row's first build (its
- * route group's chunk): `own(path, { build: lazyScreen(loadMyScreens, (m) => <m.SettingsView />) })`.
+ * route group's chunk): `buildOwnRow(path, { build: buildLazyScreen(loadMyScreens, (m) => <m.SettingsView />) })`.
  */
-export function lazyScreen<M>(
+export function buildLazyScreen<M>(
   load: ModuleLoader<M>,
   build: (module: M, args: RouteArguments, state: LocationState) => ReactNode,
 ): (args: RouteArguments, state: LocationState) => ReactNode {
