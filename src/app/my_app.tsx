@@ -14,6 +14,7 @@ import { useValue } from '../widgets/hooks/use_value';
 import { KitScope } from '../widgets/kit_context';
 import { type KitServices, trackKeyboardInsets } from '../widgets/kit_context_logic';
 import { applyThemeToDocument } from '../widgets/theme_scope';
+import { isSpecialAccountId } from './my_app_logic';
 import type { MyAppState } from './my_app_state';
 import { childLocation, siblingLocation } from './navigator/location';
 import type { AppNavigator } from './navigator/navigator';
@@ -28,14 +29,6 @@ export function useMyAppScope(): MyAppState {
   const state = useContext(MyAppScopeContext);
   if (!state) throw new Error('useMyAppScope outside MyApp');
   return state;
-}
-
-/** The two accounts for which the invitation entries are hidden. */
-export const specialAccountIds: readonly string[] = ['4e2a7c90b1d3f586', 'a9c03e5f7b16d248'];
-
-/** True when the signed-in user is one of the two special accounts (no user counts as the empty id). */
-export function isSpecialAccountId(userId: string | undefined): boolean {
-  return specialAccountIds.includes(userId ?? '');
 }
 
 /** The short accessors of a screen: settings, edition, location and relative navigation. */
