@@ -1,6 +1,6 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { createAppRoot } from './app/app_root';
+import { buildAppRoot } from './app/app_root';
 import { appLinkHosts, scannedAddressTarget } from './app/deep_links';
 import { runGuarded } from './app/guarded_zone';
 import { onCrashed, startUp } from './app/start_up';
@@ -19,7 +19,7 @@ runGuarded(async () => {
     showRootView: (settings) => {
       // a page opened at an invitation address starts on its route, as a scanned one would open it
       const opened = scannedAddressTarget(location.href, [...appLinkHosts(), location.hostname.toLowerCase()]);
-      const app = createAppRoot(settings, system, { initialLocation: opened?.extra ? undefined : opened?.location });
+      const app = buildAppRoot(settings, system, { initialLocation: opened?.extra ? undefined : opened?.location });
       // the address bar shows the current location (a reload starts at "/" again, or at the invitation)
       app.state.router.pages.subscribe(() => history.replaceState(history.state, '', app.state.router.location));
       history.replaceState(history.state, '', app.state.router.location);

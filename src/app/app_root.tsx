@@ -27,7 +27,7 @@ export interface AppRoot {
 }
 
 /** The root view for the start-up settings; the navigator starts at "/". */
-export function createAppRoot(
+export function buildAppRoot(
   settings: AppSettings,
   system: SystemControl,
   options: { initialLocation?: string } = {},

@@ -2,8 +2,8 @@
 // memory, the signed-in state, a fake system, and the navigator at a location.
 import { act, cleanup, render } from '@testing-library/react';
 import '../app/screen_registrations';
-import { type AppRoot, createAppRoot } from '../app/app_root';
-import { preloadScreens } from '../app/navigator/lazy_screen';
+import { type AppRoot, buildAppRoot } from '../app/app_root';
+import { preloadScreens } from '../app/navigator/lazy_screen_logic';
 import { screenGroupLoaders } from '../app/screens/loaders';
 import { resetAgreementForTests } from '../app/start_up';
 import { AppChannelConfig, resetZeltaAppConfig, zeltaAppConfig } from '../configurations/app_channel_config';
@@ -112,7 +112,7 @@ export function mountShell(options: ShellOptions = {}): ShellFixture {
   ports.registerSingleton(USAGE_ANALYTICS, analytics);
   ports.registerSingleton(SOCIAL_SHARING, social);
   ports.registerSingleton(SHARE_SHEET, shareSheet);
-  const app = createAppRoot(options.settings ?? AppSettings.undefined, system, { initialLocation: options.location });
+  const app = buildAppRoot(options.settings ?? AppSettings.undefined, system, { initialLocation: options.location });
   act(() => {
     render(app.element);
   });
