@@ -163,6 +163,11 @@ describe('arguments by row', () => {
         companySizeCode: 2,
       },
     ],
+    [
+      '/my/tenant/create-or-join-organization/tenant-regist-info',
+      { keyTenantRegistInfo: { name: 7, industryCode: 1.5, companySizeCode: 3 } },
+      { keyTenantRegistInfo: { name: 7, industryCode: 1.5, companySizeCode: 3 }, companySizeCode: 3 },
+    ],
     ['/devices/bluetooth-scan', undefined, { keyExtraData: AppMode.online }],
     ['/camera-scan', undefined, { keyCameraScanType: ScanType.normal, keyScanObjective: 0 }],
     [
