@@ -301,6 +301,9 @@ export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profi
             timeConstant: 2,
             stableBand: 0.005,
             stableTime: 3,
+            // a few counts of the third decimal, as the 60 MPa module's reading shows it; the plant's
+            // default (a 100,000th of the span) would mostly round away at this resolution
+            noise: 0.002,
             range: { min: -0.1, max: 60 },
             setPointRange: { min: 0, max: 60 },
             clock: options.clock,
