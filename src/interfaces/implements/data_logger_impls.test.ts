@@ -21,6 +21,9 @@ const { host, services } = gaugeTestHooks();
 const m11 = (state: Partial<GaugeState> = {}, mainVersion = '1.0.0.0') =>
   host.connect(TestGauge, gaugeProfile('korvaneM11', { mainVersion, ...state }));
 
+/** A stored run filling an eighth of the gauge's 64 KiB logger memory. */
+const eighth = { text: [], bytes: new Uint8Array(8192), startOffset: 0 };
+
 const config = (fields: Partial<ConstructorParameters<typeof StartRecordConfig>[0]> = {}) =>
   new StartRecordConfig({
     recordName: 'Run 7',
@@ -89,6 +92,8 @@ describe('the data logger of a gauge', () => {
         interval: 'fast',
         running: true,
       },
+      // an eighth of its memory in use
+      files: [eighth],
     });
     const c = await device.getStartRecordConfig(device);
     expect([c.recordName, c.duration, c.intervalSeconds, c.recordState, c.usedSpace]).toEqual([
@@ -198,6 +203,24 @@ describe('the data logger of a gauge', () => {
     });
     const b64 = lines[2]!.split(',')[1]!;
     expect(fromBinary(DigitalPressureGaugeStartLoggerSchema, dartBase64Decode(b64)).PressureUnit).toBe(1132);
+    // the gauge takes the message's units: it shows them, and the run records in them
+    expect([(await device.getChangeUnitConfig()).unit.id, (await device.getTemperatureUnit()).id]).toEqual([
+      1132, 1002,
+    ]);
+    await device.stopDataLogger();
+    const header = instrument.state.files.at(-1)!.text;
+    expect([header[6], header[11]]).toEqual(['1132', '1002']);
+  });
+
+  it('starts a protobuf-capable M11 in the units it shows when the message names none', async () => {
+    const { device, instrument } = await m11({ unitId: 1130, unitName: 'Pa', temperatureUnit: '1002' }, '12.0.4.09');
+    await device.startDataLogger(
+      device,
+      config({ pressureUnit: QPXUnit.empty, temperatureUnit: QPXUnit.empty, supportSetDuration: true }),
+    );
+    await device.stopDataLogger();
+    const header = instrument.state.files.at(-1)!.text;
+    expect([header[6], header[11]]).toEqual(['1130', '1002']);
   });
 
   it('stops and reports a stop the instrument did not take; the switch itself never fails', async () => {
@@ -212,16 +235,21 @@ describe('the data logger of a gauge', () => {
     expect(await device.startOrStopDataLogger(true)).toBe(true);
   });
 
-  it('reads the storage space, and clears it only with the right password', async () => {
-    const { device, instrument, lines } = await m11({ password: '4321' });
+  it('reads the storage space its stored runs fill, and clears it only with the right password', async () => {
+    const { device, instrument, lines } = await m11({ password: '4321', files: [eighth] });
     expect(await device.getStorageSpacePercent()).toBe(12.5);
+    // a run of ten samples of one channel adds its 48 bytes
+    await device.startDataLogger(device, config({ intervalSeconds: 0.1, recordChannelTypeList: [C.pressure] }));
+    instrument.state.logger.run!.startMs -= 950;
+    await device.stopDataLogger();
+    expect(await device.getStorageSpacePercent()).toBe(12.57);
     expect(await device.clearStorageSpace('1111')).toBe(false);
     const log: string[] = [];
     const restore = setDebugPrintSink((l) => log.push(l));
     expect(await device.clearStorageSpace('4321')).toBe(true);
     restore();
     expect(log.join('\n')).not.toContain('4321');
-    expect(instrument.state.logger.space).toBe('0');
+    expect([await device.getStorageSpacePercent(), instrument.state.files.length]).toEqual([0, 0]);
     instrument.state.logger.space = 'full';
     await expect(device.getStorageSpacePercent()).rejects.toThrow('Invalid double');
     expect(lines).toContain('DATalogger:SPACe:ECHO 4321');

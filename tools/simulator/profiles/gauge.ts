@@ -105,7 +105,10 @@ export interface GaugeState extends InstrumentState {
     interval: string;
     name: string;
     duration: string;
-    space: string;
+    /** The logger memory in bytes: the stored runs' share of it is the used space. */
+    capacity: number;
+    /** A used-space reply a test forces in place of the stored runs' share. */
+    space?: string;
     override: boolean;
     shown: number;
     /** The last protobuf start: the milliseconds text and the decoded message's fields. */
@@ -203,6 +206,13 @@ function sensorReading(state: GaugeState): number {
   const custom = state.unitId < 0 ? customUnit(state, state.unitId) : undefined;
   if (custom) return kPa * pressureUnit(custom.reference).perKPa * custom.k;
   return kPa * pressureUnit(state.unitId).perKPa;
+}
+
+/** The share of the logger memory the stored runs fill, in percent with at most two decimals. */
+function usedSpace(state: GaugeState): string {
+  if (state.logger.space !== undefined) return state.logger.space;
+  const bytes = state.files.reduce((n, f) => n + f.bytes.length, 0);
+  return String(Math.min(100, Math.round((bytes / state.logger.capacity) * 10_000) / 100));
 }
 
 /** The reading as the gauge shows it: its unit, its resolution. */
@@ -370,7 +380,7 @@ function liveData(state: GaugeState): Uint8Array {
             interval: Number(state.logger.interval),
             type: Number(state.logger.type),
             running: state.logger.running,
-            used: Number(state.logger.space),
+            used: Number(usedSpace(state)),
             current: state.logger.current,
             startTime: state.logger.startSeconds,
           }
@@ -444,7 +454,7 @@ function initialState(model: GaugeModel): GaugeState {
       interval: '1',
       name: '',
       duration: '0',
-      space: '12.5',
+      capacity: 64 * 1024,
       override: false,
       shown: 0,
       inLiveData: true,
@@ -746,6 +756,12 @@ export function gaugeProfile(model: GaugeModel, overrides: Partial<GaugeState> =
       } catch {
         return badArguments;
       }
+      // the run records in the units it names (none: the units shown), which the gauge then shows
+      const unitName = message.pressureUnit === 0 ? state.unitName : unitNameOf(state, message.pressureUnit);
+      const temperatureUnit = message.temperatureUnit === 0 ? state.temperatureUnit : String(message.temperatureUnit);
+      if (unitName === undefined || !['1001', '1002'].includes(temperatureUnit)) return badArguments;
+      if (message.pressureUnit !== 0) Object.assign(state, { unitId: message.pressureUnit, unitName });
+      state.temperatureUnit = temperatureUnit;
       state.logger.started = { ms: args[0]!, ...message };
       runLogger(state, true, {
         intervalMs: message.intervalMs,
@@ -756,11 +772,11 @@ export function gaugeProfile(model: GaugeModel, overrides: Partial<GaugeState> =
       });
       return ok();
     })
-    .scpi('DATalogger:SPACe:ECHO?', (args, { state }) => query(args, () => ok(state.logger.space)))
+    .scpi('DATalogger:SPACe:ECHO?', (args, { state }) => query(args, () => ok(usedSpace(state))))
     .scpi('DATalogger:SPACe:ECHO', (args, { state }) => {
       if (args.length !== 1) return badArguments;
       if (args[0] !== state.password) return passwordError;
-      state.logger.space = '0';
+      state.logger.space = undefined;
       state.files = [];
       return ok();
     });

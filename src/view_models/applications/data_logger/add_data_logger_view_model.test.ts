@@ -39,7 +39,8 @@ describe('the start-logging model', () => {
   it('reads the instrument’s settings, starts a run, watches it every second and stops it', async () => {
     const { vm, lines, clear, instrument } = await gauge();
     expect(vm.loadingController.value).toBe(LoadingStatus.success);
-    expect(vm.config.value.usedSpace).toBe(12.5);
+    // no run stored yet
+    expect(vm.config.value.usedSpace).toBe(0);
     expect(vm.isWatching).toBe(false);
     clear();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
@@ -66,6 +67,8 @@ describe('the start-logging model', () => {
     expect(await vm.execute(false, () => true)).toBe('stay');
     expect(lines.filter((l) => !l.startsWith('PRES'))).toContain('DATalogger:SPACe:ECHO?');
     expect(vm.config.value.recordState).toBe(false);
+    // the stored run takes its share of the memory
+    expect(vm.config.value.usedSpace).toBeGreaterThan(0);
     vm.dispose();
     expect(vm.isWatching).toBe(false);
   });
