@@ -6,7 +6,7 @@ import { Device } from '../models/devices/device';
 import { color } from '../styles/theme';
 
 /** The registry's record list for the view model's device, or undefined when its type has none. */
-export function deviceTaskFileListScreen(viewModel: unknown): ReactNode | undefined {
+export function buildDeviceTaskFileListScreen(viewModel: unknown): ReactNode | undefined {
   // the device view model owns its instrument as `device`
   const device = (viewModel as { readonly device?: unknown } | undefined)?.device;
   if (!(device instanceof Device)) return undefined;

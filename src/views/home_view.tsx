@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useAppContext } from '../app/my_app';
 import { useNavigator } from '../app/navigator/navigator_view';
-import type { AppLocalizations } from '../l10n/app_localizations';
 import { AppMode, type AppSettings } from '../models/app_settings';
 import { AppUpdateState, AppUpgradeService } from '../services/app_upgrade_service';
 import { color, textStyle } from '../styles/theme';
@@ -14,23 +13,10 @@ import { MyWillPopScope } from '../widgets/my_will_pop_scope';
 import { Toast } from '../widgets/toast';
 import { AppsView } from './apps_view';
 import { homeTabPages } from './home_tab_pages';
+import { translateHomeTab } from './home_view_logic';
 import { MyView } from './my_view';
 
 const tabs: readonly HomeTab[] = [HomeTab.devices, HomeTab.apps, HomeTab.discovery, HomeTab.my];
-
-/** The label of a tab in the active language. */
-export function translateHomeTab(texts: AppLocalizations, tab: HomeTab): string {
-  switch (tab) {
-    case HomeTab.devices:
-      return texts.shellTabDevices;
-    case HomeTab.apps:
-      return texts.shellTabApps;
-    case HomeTab.discovery:
-      return texts.shellTabDiscovery;
-    case HomeTab.my:
-      return texts.shellTabMy;
-  }
-}
 
 export const homeTabIcon: Readonly<Record<HomeTab, number>> = {
   [HomeTab.devices]: Glyphs.devices,

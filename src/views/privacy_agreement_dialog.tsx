@@ -10,7 +10,7 @@ import { MyWillPopScope } from '../widgets/my_will_pop_scope';
 import type { ModalRoute } from '../widgets/overlay/modal_stack';
 
 /** Opens an agreement page (above the dialog) in the in-app browser. */
-export function goBrowserView(navigator: AppNavigator, address: string): Promise<unknown> {
+function goBrowserView(navigator: AppNavigator, address: string): Promise<unknown> {
   return navigator.push('/browser', address);
 }
 

@@ -74,7 +74,7 @@ export const applicationRoutes: readonly RouteEntry[] = [
     args: { extra: direct(required(object('DeviceViewModel'))) },
     build: buildLazyScreen(
       loadApplicationScreens,
-      (m, args) => m.deviceTaskFileListScreen(args.direct) ?? <m.DeviceEmptyPlaceholder />,
+      (m, args) => m.buildDeviceTaskFileListScreen(args.direct) ?? <m.DeviceEmptyPlaceholder />,
     ),
   }),
   buildSlotRow('/cloud-app-file-list', 'CloudTaskInfoListView', {

@@ -1,5 +1,5 @@
 // The screens of the application record rows (one chunk, loaded on first use).
-export { DeviceEmptyPlaceholder, deviceTaskFileListScreen } from '../../views/device_task_file_list';
+export { buildDeviceTaskFileListScreen, DeviceEmptyPlaceholder } from '../../views/device_task_file_list';
 
 import '../../views/applications/file_list/file_list_views';
 import '../../views/applications/firmware_upgrade/firmware_upgrade_view';

@@ -4,7 +4,7 @@ import type { IAutoPowerOff } from '../../interfaces/configs/i_auto_power_off';
 import type { IBacklight } from '../../interfaces/configs/i_backlight';
 import type { ITimeCalibration } from '../../interfaces/features/i_time_calibration';
 import type { AutoPowerOffConfig } from '../../models/auto_power_off_config';
-import type { TValue } from '../../models/live_data/t_value';
+import { TValue } from '../../models/live_data/t_value';
 import { MyUnits } from '../../models/qpx/my_units';
 import { DartDateTime } from '../../util/dart_date_time';
 import type { BacklightConfig } from '../../util/setting_models';
@@ -31,6 +31,10 @@ export function formatChoiceTime(seconds: number, zh: boolean): string {
   }
   return parts.join(' ');
 }
+
+/** A choice list of whole seconds as the sheets take it. */
+export const secondChoices = (seconds: readonly number[]): TValue[] =>
+  seconds.map((s) => new TValue(s, 0, MyUnits.second));
 
 /** A choice's seconds: its number when in seconds, else minutes times 60. */
 export function choiceSeconds(choice: TValue): number {

@@ -12,11 +12,14 @@ import { gaugeTestHooks } from '../../testing/gauge_test_hooks';
 import { DartDateTime } from '../../util/dart_date_time';
 import { BacklightConfig } from '../../util/setting_models';
 import {
+  autoPowerOffChoiceSeconds,
   backlightChoiceSeconds,
+  choiceSeconds,
   chooseAutoPowerOff,
   chooseBacklight,
   formatChoiceTime,
   markedChoice,
+  secondChoices,
   synchronizeClock,
 } from './gauge_time_sheets';
 
@@ -40,6 +43,15 @@ describe('choice times', () => {
     const choices = backlightChoiceSeconds.map(s);
     expect(markedChoice(choices, s(60))).toBe(2);
     expect(markedChoice(choices, s(45))).toBe(-1);
+  });
+
+  it('offers each time as whole seconds, read back as the same seconds; "never" stays 0', () => {
+    const choices = secondChoices(autoPowerOffChoiceSeconds);
+    expect(choices.map((c) => [c.value, c.decimals, c.unit.id])).toEqual(
+      autoPowerOffChoiceSeconds.map((n) => [n, 0, MyUnits.second.id]),
+    );
+    expect(choices.map(choiceSeconds)).toEqual([900, 1800, 2700, 3600, 5400, 7200, 0]);
+    expect(markedChoice(secondChoices(backlightChoiceSeconds), s(300))).toBe(4);
   });
 });
 

@@ -17,6 +17,7 @@ import { IconGlyph } from '../../widgets/icon_glyph';
 import type { KitContext } from '../../widgets/kit_context';
 import { MyWillPopScope } from '../../widgets/my_will_pop_scope';
 import { Toast } from '../../widgets/toast';
+import { megabytes } from './update_dialogs_logic';
 
 const logger = Logger.get('UpdateDialogs');
 const tr = (ctx: KitContext, zh: string, en: string) => (ctx.isZh ? zh : en);
@@ -115,11 +116,6 @@ export async function showUpdateDialog(
   });
 }
 
-/** The sizes as the dialog shows them: whole megabytes, rounded up. */
-export function megabytes(bytes: number): number {
-  return Math.ceil(bytes / 1024 / 1024);
-}
-
 function DownloadProgressView({ info, service }: { info: AppUpdateInfo; service: AppUpgradeService }) {
   const [received, total] = useValue(service.downloadProgress);
   const fraction = total > 0 ? Math.min(1, received / total) : 0;
@@ -159,12 +155,7 @@ function blockingDialog(ctx: KitContext, name: string, build: () => ReactNode) {
 }
 
 /** "Update Now": the download dialog, the download, then the installer or the failure dialog. */
-export function startDownload(
-  ctx: KitContext,
-  info: AppUpdateInfo,
-  state: AppUpdateState,
-  service: AppUpgradeService,
-): void {
+function startDownload(ctx: KitContext, info: AppUpdateInfo, state: AppUpdateState, service: AppUpgradeService): void {
   if (!info.downloadUrl) Toast.show(ctx, tr(ctx, '下载地址异常', 'Failed to download App file'));
   service.downloadProgress.value = [0, info.size];
   const dialog = blockingDialog(ctx, 'download-progress-dialog', () => (

@@ -2,17 +2,14 @@
 // condition tip, the binding-status sheet and the found-device card.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../app/my_app';
-import { deviceTypeToImages } from '../../configurations/device_configurations';
 import { L10n } from '../../l10n/l10n';
 import { VerifyVersion } from '../../models/add_device/scan_type';
-import type { DeviceType } from '../../models/device_type';
 import { ports } from '../../platform/ports/ports';
 import { SYSTEM_CONTROL } from '../../platform/ports/system_control';
 import { outlineInputDecoration } from '../../styles/input_decorations';
 import { color, textStyle } from '../../styles/theme';
 import { addDeviceTexts } from '../../view_models/add_device/add_device_texts';
 import type { BluetoothConditions } from '../../view_models/add_device/bluetooth_conditions';
-import { BluetoothScanState } from '../../view_models/add_device/bluetooth_scan_view_model';
 import { SettingCompletedWatcher } from '../../view_models/add_device/condition_watchers';
 import { assetUrl } from '../../widgets/assets';
 import { MyBackButton } from '../../widgets/avatars';
@@ -23,6 +20,7 @@ import { TextEditingController } from '../../widgets/text_controller';
 import { TextField } from '../../widgets/text_field';
 import { Toast } from '../../widgets/toast';
 import { AppBar } from '../widgets/shell_widgets';
+import { BluetoothConditionTipType } from './add_device_widgets_logic';
 
 export function useAddDeviceTexts() {
   const kit = useKit();
@@ -96,35 +94,6 @@ export function FullButton({
       {label}
     </button>
   );
-}
-
-/** The registry picture of a type, or the unknown device's. */
-export function devicePicture(type: DeviceType | undefined, fallback = 'assets/images/unknown_device.png'): string {
-  const image = type === undefined ? undefined : deviceTypeToImages().get(type);
-  return assetUrl(image ?? fallback);
-}
-
-export enum BluetoothConditionTipType {
-  bluetoothOff = 0,
-  bluetoothUnAuthorized,
-  locationOff,
-  locationUnAuthorized,
-}
-
-/** The tip of a scan state that lacks a condition; undefined for the other states. */
-export function tipTypeOf(state: BluetoothScanState): BluetoothConditionTipType | undefined {
-  switch (state) {
-    case BluetoothScanState.withoutBluetooth:
-      return BluetoothConditionTipType.bluetoothOff;
-    case BluetoothScanState.withoutBluetoothPermission:
-      return BluetoothConditionTipType.bluetoothUnAuthorized;
-    case BluetoothScanState.withoutLocationService:
-      return BluetoothConditionTipType.locationOff;
-    case BluetoothScanState.withoutLocationPermission:
-      return BluetoothConditionTipType.locationUnAuthorized;
-    default:
-      return undefined;
-  }
 }
 
 /**

@@ -24,7 +24,8 @@ import { LoadingDialog } from '../../widgets/loading_dialog';
 import { MaxLengthInputView } from '../../widgets/max_length_input_view';
 import { TextEditingController } from '../../widgets/text_controller';
 import { Toast, ToastX } from '../../widgets/toast';
-import { AddDevicePage, devicePicture, FullButton, useAddDeviceTexts } from './add_device_widgets';
+import { AddDevicePage, FullButton, useAddDeviceTexts } from './add_device_widgets';
+import { devicePicture } from './add_device_widgets_logic';
 
 export function BindDeviceView({ viewModelFactory }: { viewModelFactory: () => BindDeviceViewModel }) {
   const vm = useViewModel(viewModelFactory);

@@ -28,14 +28,8 @@ import { TextEditingController } from '../../widgets/text_controller';
 import { TextField } from '../../widgets/text_field';
 import { Toast, ToastX } from '../../widgets/toast';
 import { useShown } from '../account/account_widgets';
-import {
-  AddDevicePage,
-  BluetoothConditionTip,
-  BluetoothConditionTipType,
-  FullButton,
-  SheetHeader,
-  useAddDeviceTexts,
-} from './add_device_widgets';
+import { AddDevicePage, BluetoothConditionTip, FullButton, SheetHeader, useAddDeviceTexts } from './add_device_widgets';
+import { BluetoothConditionTipType } from './add_device_widgets_logic';
 
 const tipOf: Partial<Record<S, BluetoothConditionTipType>> = {
   [S.withoutBluetooth]: BluetoothConditionTipType.bluetoothOff,

@@ -19,7 +19,6 @@ import type { DeviceInfo } from '../../models/device_info';
 import { DeviceCategory } from '../../models/device_type';
 import { BleAdapterState } from '../../platform/ports/ble_central';
 import { color, textStyle } from '../../styles/theme';
-import type { AddDeviceTextKey } from '../../view_models/add_device/add_device_texts';
 import { appBluetoothConditions, type BluetoothConditions } from '../../view_models/add_device/bluetooth_conditions';
 import {
   BluetoothScanState,
@@ -33,12 +32,12 @@ import { LottieView } from '../../widgets/lottie_view';
 import {
   AddDevicePage,
   BluetoothConditionTip,
-  devicePicture,
   showDeviceBindingStatusModalView,
-  tipTypeOf,
   useAddDeviceTexts,
 } from './add_device_widgets';
+import { devicePicture, tipTypeOf } from './add_device_widgets_logic';
 import { BluetoothRSSISignalIcon } from './bluetooth_rssi_signal_icon';
+import { foundDeviceTexts } from './bluetooth_scan_view_logic';
 
 const categories = [undefined, DeviceCategory.pressure, DeviceCategory.temperature, DeviceCategory.process] as const;
 
@@ -78,13 +77,6 @@ export function useFoundDeviceActions(vm: BluetoothScanViewModel, restart: () =>
     else void connect(entry.advertisement);
   };
   return { tap, connect };
-}
-
-export function foundDeviceTexts(entry: FoundDevice, t: Record<AddDeviceTextKey, string>): [string, string] {
-  const own = entry.status === DeviceBindingStatus.bindBySameOrganization && entry.info !== undefined;
-  return own
-    ? [entry.info!.name, `${t.snPrefix}${entry.info!.sn}`]
-    : [entry.advertisement.name, `${t.macPrefix}${entry.advertisement.macAddress}`];
 }
 
 export function BluetoothScanView({

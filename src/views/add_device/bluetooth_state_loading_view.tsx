@@ -6,7 +6,8 @@ import { appBluetoothConditions, type BluetoothConditions } from '../../view_mod
 import { BluetoothScanState } from '../../view_models/add_device/bluetooth_scan_view_model';
 import { BluetoothStateGate } from '../../view_models/add_device/condition_watchers';
 import { useValue } from '../../widgets/hooks/use_value';
-import { BluetoothConditionTip, tipTypeOf } from './add_device_widgets';
+import { BluetoothConditionTip } from './add_device_widgets';
+import { tipTypeOf } from './add_device_widgets_logic';
 
 export function BlueToothStateLoadingView({
   children,

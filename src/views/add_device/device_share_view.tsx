@@ -14,7 +14,8 @@ import { TextEditingController } from '../../widgets/text_controller';
 import { TextField } from '../../widgets/text_field';
 import { ToastX } from '../../widgets/toast';
 import { useShown } from '../account/account_widgets';
-import { AddDevicePage, devicePicture, FullButton, useAddDeviceTexts } from './add_device_widgets';
+import { AddDevicePage, FullButton, useAddDeviceTexts } from './add_device_widgets';
+import { devicePicture } from './add_device_widgets_logic';
 
 export function DeviceShareView({ viewModelFactory }: { viewModelFactory: () => DeviceShareViewModel }) {
   const vm = useViewModel(viewModelFactory);

@@ -11,13 +11,8 @@ import { color, textStyle } from '../../styles/theme';
 import { appBluetoothConditions, type BluetoothConditions } from '../../view_models/add_device/bluetooth_conditions';
 import { BluetoothScanState, BluetoothScanViewModel } from '../../view_models/add_device/bluetooth_scan_view_model';
 import { useValue } from '../../widgets/hooks/use_value';
-import {
-  AddDevicePage,
-  BluetoothConditionTip,
-  devicePicture,
-  tipTypeOf,
-  useAddDeviceTexts,
-} from './add_device_widgets';
+import { AddDevicePage, BluetoothConditionTip, useAddDeviceTexts } from './add_device_widgets';
+import { devicePicture, tipTypeOf } from './add_device_widgets_logic';
 import { ScanningLine, ScanStateView, useFoundDeviceActions } from './bluetooth_scan_view';
 
 export function ManuallyBluetoothScanView({

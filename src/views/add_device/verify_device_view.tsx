@@ -24,7 +24,8 @@ import { showModalBottomSheet } from '../../widgets/modal/bottom_sheet';
 import { showTextInputModalView } from '../../widgets/modal/input_modal';
 import { MyWillPopScope } from '../../widgets/my_will_pop_scope';
 import { Toast, ToastX } from '../../widgets/toast';
-import { AddDevicePage, devicePicture, FullButton, SheetHeader, useAddDeviceTexts } from './add_device_widgets';
+import { AddDevicePage, FullButton, SheetHeader, useAddDeviceTexts } from './add_device_widgets';
+import { devicePicture } from './add_device_widgets_logic';
 
 type Loading = 'loading' | 'success' | 'failed';
 

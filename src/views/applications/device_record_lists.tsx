@@ -30,7 +30,8 @@ import { DeviceTaskInfoListView } from './file_list/file_list_views';
 // biome-ignore lint/suspicious/noExplicitAny: each view model takes its own model class, checked by the slot
 type RecordViewModelClass = new (device: any) => BaseDeviceFilesViewModel;
 
-export function fill(
+/** Registers the record list screen of each row's type in the table, leaving types it already holds. */
+export function registerRecordLists(
   table: DeviceTypeRegistry<(device: Device<unknown>) => unknown, unknown>,
   rows: [T, RecordViewModelClass][],
 ) {
@@ -42,7 +43,7 @@ export function fill(
   }
 }
 
-fill(deviceTypeToLeakTestView, [
+registerRecordLists(deviceTypeToLeakTestView, [
   [T.korvaneM14A, m14Leak.KorvaneM14ADeviceLeakTestViewModel],
   [T.korvaneM15, m14Leak.KorvaneM15DeviceLeakTestViewModel],
   [T.korvaneM08, m08Leak.KorvaneM08DeviceLeakTestViewModel],
@@ -53,7 +54,7 @@ fill(deviceTypeToLeakTestView, [
   [T.korvaneM03Ex, exLeak.KorvaneM03ExDeviceLeakTestViewModel],
   [T.korvaneM13, KorvaneM13DeviceLeakTestViewModel],
 ]);
-fill(deviceTypeToPsvTestView, [
+registerRecordLists(deviceTypeToPsvTestView, [
   [T.korvaneM01, KorvaneM01DevicePsvTestViewModel],
   [T.korvaneM01Ex, exPsv.KorvaneM01ExDevicePsvTestViewModel],
   [T.korvaneM02Ex, exPsv.KorvaneM02ExDevicePsvTestViewModel],
@@ -61,17 +62,19 @@ fill(deviceTypeToPsvTestView, [
   [T.korvaneM08, m08Psv.KorvaneM08DevicePsvTestViewModel],
   [T.korvaneM12, m08Psv.KorvaneM12DevicePsvTestViewModel],
 ]);
-fill(deviceTypeToAttTestView, [
+registerRecordLists(deviceTypeToAttTestView, [
   [T.korvaneM01Ex, att.KorvaneM01ExDeviceAirTightnessTestViewModel],
   [T.korvaneM02Ex, att.KorvaneM02ExDeviceAirTightnessTestViewModel],
 ]);
-fill(deviceTypeToQuickTestView, [
+registerRecordLists(deviceTypeToQuickTestView, [
   [T.korvaneM03Ex, KorvaneM03ExDeviceQuickTestViewModel],
   [T.korvaneM08, m08Quick.KorvaneM08DeviceQuickTestViewModel],
   [T.korvaneM12, m08Quick.KorvaneM12DeviceQuickTestViewModel],
 ]);
-fill(deviceTypeToSphygmomanometerTestView, [[T.korvaneM14A, KorvaneM14ADeviceSphygmomanometerViewModel]]);
-fill(deviceTypeToSnapshotView, [
+registerRecordLists(deviceTypeToSphygmomanometerTestView, [
+  [T.korvaneM14A, KorvaneM14ADeviceSphygmomanometerViewModel],
+]);
+registerRecordLists(deviceTypeToSnapshotView, [
   [T.korvaneM14A, snapshot.KorvaneM14ADeviceSnapshotViewModel],
   [T.korvaneM15, snapshot.KorvaneM15DeviceSnapshotViewModel],
   [T.korvaneM08, snapshot.KorvaneM08ADeviceSnapshotViewModel],

@@ -19,6 +19,7 @@ import {
   chooseBacklight,
   formatChoiceTime,
   markedChoice,
+  secondChoices,
   synchronizeClock,
 } from '../../view_models/device_settings/gauge_time_sheets';
 import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
@@ -29,10 +30,6 @@ import { Toast } from '../../widgets/toast';
 
 type Pair = readonly [string, string];
 const tr = (zh: boolean, p: Pair) => (zh ? p[1] : p[0]);
-
-/** A choice list of whole seconds as the sheets take it. */
-export const secondChoices = (seconds: readonly number[]): TValue[] =>
-  seconds.map((s) => new TValue(s, 0, MyUnits.second));
 
 /** Runs a write under the progress dialog; a failure shows `failure` and resolves undefined. */
 async function underDialog<T>(kit: KitContext, write: () => Promise<T>, failure: Pair): Promise<T | undefined> {

@@ -42,7 +42,7 @@ import { SingleChoiceStyle, SingleChoiceView } from '../../widgets/single_choice
 import { Toast } from '../../widgets/toast';
 import { useRequest, useShown } from '../account/account_widgets';
 import { showChooseOrganizationModalView } from './department_views';
-import { copyToClipboard, OrgPage, useOrgTexts } from './organization_widgets';
+import { OrgPage, useCopyToClipboard, useOrgTexts } from './organization_widgets';
 
 /** Where the composed share image is written before the share sheet takes it. */
 export const shareImagePath = '/tmp/IMG_share.png';
@@ -203,6 +203,7 @@ export function GenerateInviteCodeView({ viewModelFactory }: { viewModelFactory:
   const context = useAppContext();
   const shown = useShown();
   const { t, zh } = useOrgTexts();
+  const copy = useCopyToClipboard();
   const [page] = useState(() => new ObservableValue(inviteCodePage));
   const [loading] = useState(() => new LoadingViewController(LoadingStatus.loading));
   const [error, setError] = useState('');
@@ -382,7 +383,7 @@ export function GenerateInviteCodeView({ viewModelFactory }: { viewModelFactory:
                   <div style={{ height: 30 }} />
                   <QrCodeView text={info.qrUrl} size={150} />
                   <div style={{ height: 30 }} />
-                  <CodeBox code={info.code} onLongPress={() => void copyToClipboard(kit, info.code, t)} />
+                  <CodeBox code={info.code} onLongPress={() => void copy(info.code)} />
                   <div style={{ height: 30 }} />
                   {cardFoot}
                 </div>
@@ -447,7 +448,7 @@ export function GenerateInviteCodeView({ viewModelFactory }: { viewModelFactory:
                 left={{
                   label: t.copy,
                   name: 'copy-link',
-                  onTap: () => void copyToClipboard(kit, viewModel.getLinkShareContent(zh, help), t),
+                  onTap: () => void copy(viewModel.getLinkShareContent(zh, help)),
                 }}
                 right={{
                   label: t.share,

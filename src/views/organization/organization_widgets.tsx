@@ -68,8 +68,15 @@ export function OrgPage({
   );
 }
 
+/** Copying a text: once it is on the clipboard, the screen says so. */
+export function useCopyToClipboard(): (text: string) => Promise<void> {
+  const kit = useKit();
+  const { t } = useOrgTexts();
+  return (text) => copyToClipboard(kit, text, t);
+}
+
 /** Copies the text and, once it is on the clipboard, says so. */
-export async function copyToClipboard(kit: KitContext, text: string, t: OrganizationTexts): Promise<void> {
+async function copyToClipboard(kit: KitContext, text: string, t: OrganizationTexts): Promise<void> {
   try {
     await ports.get(CLIPBOARD).setText(text);
     Toast.show(kit, t.copied);

@@ -37,13 +37,12 @@ import { SingleChoiceStyle, SingleChoiceView } from '../../widgets/single_choice
 import { TextEditingController } from '../../widgets/text_controller';
 import { Toast, ToastX } from '../../widgets/toast';
 import { AccountField, useShown, WideButton } from '../account/account_widgets';
-import { CopyIcon, copyToClipboard, Divider, OrgPage, SectionHeader, useOrgTexts } from './organization_widgets';
+import { CopyIcon, Divider, OrgPage, SectionHeader, useCopyToClipboard, useOrgTexts } from './organization_widgets';
 
 const dash = (v: string | undefined | null) => (v === undefined || v === null ? '-' : v);
 
 function CodeRow({ label, code, icon }: { label: string; code: string | undefined; icon?: string }) {
-  const kit = useKit();
-  const { t } = useOrgTexts();
+  const copy = useCopyToClipboard();
   return (
     <SingleLineTile
       name="company-code"
@@ -54,7 +53,7 @@ function CodeRow({ label, code, icon }: { label: string; code: string | undefine
           <span data-value="" style={textStyle('bodyMedium', { color: color('onSurfaceVariant') })}>
             {dash(code)}
           </span>
-          <CopyIcon onTap={() => code && void copyToClipboard(kit, code, t)} />
+          <CopyIcon onTap={() => code && void copy(code)} />
         </span>
       }
     />

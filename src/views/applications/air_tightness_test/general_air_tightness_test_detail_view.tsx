@@ -12,15 +12,8 @@ import { registerCsvExporter } from '../../../view_models/applications/file_list
 import { getCsvFileFromAirTest } from '../../../view_models/file_manager/test_record_csv_exports';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { useKit } from '../../../widgets/kit_context';
-import {
-  InfoTile,
-  InfoTiles,
-  RecordDetailFrame,
-  recordDetailArgs,
-  startTimeText,
-  useDetailLoading,
-  useDetailTitle,
-} from '../base/record_detail_parts';
+import { InfoTile, InfoTiles, RecordDetailFrame, useDetailLoading, useDetailTitle } from '../base/record_detail_parts';
+import { recordDetailArgs, startTimeText } from '../base/record_detail_parts_logic';
 import { DataLoggerDetailGridView } from '../data_record/detail_view/detail_views';
 
 function AttInfo({

@@ -4,7 +4,7 @@
 // comes from, over the screen's content. A detail screen passes its content
 // and its delete, export and upload actions.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { DataSourceType } from '../../../models/application/data_source_type';
+import type { DataSourceType } from '../../../models/application/data_source_type';
 import { color, textStyle } from '../../../styles/theme';
 import { ObservableValue } from '../../../util/observable_value';
 import { delay } from '../../../util/timers';
@@ -13,27 +13,9 @@ import { buildMenuEntry } from '../../../widgets/common_views';
 import { showDeleteDialog } from '../../../widgets/dialog/dialogs';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { type KitContext, useKit } from '../../../widgets/kit_context';
+import { DetailMenuEntry, getPopupMenus } from './base_app_detail_app_bar_view_logic';
 
 export type DetailAction = (kit: KitContext) => void;
-
-export enum DetailMenuEntry {
-  upload = 0,
-  export,
-  delete,
-}
-
-/** The menu's entries, top to bottom, for where the record comes from. */
-export function getPopupMenus(source: DataSourceType): DetailMenuEntry[] {
-  switch (source) {
-    case DataSourceType.device:
-    case DataSourceType.local:
-      return [DetailMenuEntry.upload, DetailMenuEntry.export, DetailMenuEntry.delete];
-    case DataSourceType.cloud:
-      return [DetailMenuEntry.export, DetailMenuEntry.delete];
-    default:
-      return [];
-  }
-}
 
 const labels: Record<DetailMenuEntry, [string, string]> = {
   [DetailMenuEntry.upload]: ['上传', 'Upload'],

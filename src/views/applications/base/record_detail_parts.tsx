@@ -4,19 +4,11 @@
 // information lines.
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../../app/my_app';
-import type { DataSourceType } from '../../../models/application/data_source_type';
-import type { ReportTemplateInfo } from '../../../models/application/report_template_info';
-import type { TaskInfo } from '../../../models/application/task_info';
-import type { BclDateTime } from '../../../models/live_data/bcl_date_time';
 import { ports } from '../../../platform/ports/ports';
 import { SHARE_SHEET } from '../../../platform/ports/share_sheet';
 import { color, textStyle } from '../../../styles/theme';
-import { DateUtil } from '../../../util/date_util';
 import { ObservableValue } from '../../../util/observable_value';
-import type {
-  RecordDetailArgs,
-  RecordDetailViewModel,
-} from '../../../view_models/applications/record_detail_view_model';
+import type { RecordDetailViewModel } from '../../../view_models/applications/record_detail_view_model';
 import { LoadingStatus, LoadingViewController } from '../../../view_models/loading_status';
 import { type KitContext, useKit } from '../../../widgets/kit_context';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
@@ -26,18 +18,8 @@ import { Toast } from '../../../widgets/toast';
 import { BaseAppDetailAppBarView } from './base_app_detail_app_bar_view';
 import { nearestPage, PageSlide } from './tab_pager_logic';
 
-/** The route's argument map of a record detail screen. */
-export function recordDetailArgs(values: Readonly<Record<string, unknown>>): RecordDetailArgs {
-  return {
-    keyTaskInfo: values.keyTaskInfo as TaskInfo,
-    keyFileInfoId: values.keyFileInfoId as string | undefined,
-    keyReportTemplateInfos: values.keyReportTemplateInfos as ReportTemplateInfo[] | undefined,
-    dataSourceType: values.dataSourceType as DataSourceType | undefined,
-  };
-}
-
 /** The app bar's upload, export and delete of any record detail screen. */
-export function detailActions<H>(vm: RecordDetailViewModel<H>, leave: () => void, afterShare?: (file: string) => void) {
+function detailActions<H>(vm: RecordDetailViewModel<H>, leave: () => void, afterShare?: (file: string) => void) {
   return {
     onUpload: (kit: KitContext) => {
       Toast.showInCenter(kit, kit.isZh ? '文件开始上传' : 'File Start Upload');
@@ -188,10 +170,6 @@ export function InfoTile({ label, value, name }: { label: string; value: string;
 export function InfoTiles({ children }: { children: ReactNode }) {
   return <div style={{ padding: '8px 15px' }}>{children}</div>;
 }
-
-/** A record's start, in local time. */
-export const startTimeText = (header: { readonly startTime: BclDateTime }) =>
-  DateUtil.formatDate(header.startTime.dateTime.toLocal(), { format: 'yyyy-MM-dd HH:mm:ss' });
 
 /**
  * A tab bar over a pager of the same pages: a tap on a tab slides the pager

@@ -19,9 +19,9 @@ import {
   KorvaneM15DeviceDataRecordViewModel,
 } from '../../../view_models/applications/data_logger/korvane_m14_a_device_data_record_view_model';
 import { ZeltaM22A1ADeviceDataRecordViewModel } from '../../../view_models/applications/data_logger/zelta_m22_a1_device_data_record_view_model';
-import { fill } from '../device_record_lists';
+import { registerRecordLists } from '../device_record_lists';
 
-fill(deviceTypeToDataRecordView, [
+registerRecordLists(deviceTypeToDataRecordView, [
   [T.korvaneM14A, KorvaneM14ADeviceDataRecordViewModel],
   [T.korvaneM15, KorvaneM15DeviceDataRecordViewModel],
   [T.korvaneM01, KorvaneM01DeviceDataRecordViewModel],

@@ -7,7 +7,8 @@ import { ports } from '../../../platform/ports/ports';
 import { secondsToDHMSMS } from '../../../util/date_util';
 import { formatByFractionDigits } from '../../../util/formatter';
 import { DataRecordDetailViewModel } from '../../../view_models/applications/data_record/data_record_detail_view_model';
-import { InfoTile, InfoTiles, recordDetailArgs, startTimeText } from '../base/record_detail_parts';
+import { InfoTile, InfoTiles } from '../base/record_detail_parts';
+import { recordDetailArgs, startTimeText } from '../base/record_detail_parts_logic';
 import { SampleRecordDetailScreen } from '../leak_test/general_leak_test_detail_view';
 
 function DataRecordInfo({ header, zh }: { header: QPXDataRecordInfo; zh: boolean }) {

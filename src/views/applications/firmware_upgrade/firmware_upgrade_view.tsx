@@ -319,7 +319,7 @@ export function FirmwareUpgradeView({ viewModelFactory }: { viewModelFactory: ()
 }
 
 /** The screen's blocking progress dialog and error toast, in the screen's kit context. */
-export function firmwareUpgradeHooks(kit: () => KitContext) {
+function firmwareUpgradeHooks(kit: () => KitContext) {
   return {
     showProgress: () => {
       const dialog = new LoadingDialog(kit());

@@ -24,11 +24,10 @@ import {
   InfoTile,
   InfoTiles,
   RecordDetailFrame,
-  recordDetailArgs,
-  startTimeText,
   useDetailLoading,
   useDetailTitle,
 } from '../base/record_detail_parts';
+import { recordDetailArgs, startTimeText } from '../base/record_detail_parts_logic';
 import {
   DataLoggerDetailChartView,
   DataLoggerDetailGridView,

@@ -11,7 +11,8 @@ import {
   psvDurationText,
 } from '../../../view_models/applications/psv_test/psv_test_detail_view_model';
 import { getCsvFileFromSafeValue } from '../../../view_models/file_manager/test_record_csv_exports';
-import { InfoTile, InfoTiles, recordDetailArgs, startTimeText } from '../base/record_detail_parts';
+import { InfoTile, InfoTiles } from '../base/record_detail_parts';
+import { recordDetailArgs, startTimeText } from '../base/record_detail_parts_logic';
 import { SampleRecordDetailScreen } from '../leak_test/general_leak_test_detail_view';
 
 function PsvInfo({ header, zh }: { header: QPXPsvTestInfo; zh: boolean }) {

@@ -6,7 +6,7 @@ import { usePage } from '../../../app/navigator/navigator_view';
 import { registerRouteScreen } from '../../../app/navigator/route_screens';
 import { useViewModel } from '../../../app/view_model_state';
 import { deviceTypeToImages } from '../../../configurations/device_configurations';
-import { DeviceTypeX, secondBrandWord } from '../../../configurations/product_identities';
+import { secondBrandWord } from '../../../configurations/product_identities';
 import { ConfigState, ConfigStateX } from '../../../models/application/quick_configure/config_state';
 import { ParamPageType } from '../../../models/device_settings/param_page_type';
 import { color, textStyle } from '../../../styles/theme';
@@ -15,7 +15,6 @@ import {
   QuickConfigurationDeviceTypeModel,
   type TargetEntry,
 } from '../../../view_models/applications/quick_configuration/quick_configuration_device_type_model';
-import { copierModels } from '../../../view_models/applications/quick_configuration/scan_device_dialog_logic';
 import type { DeviceViewModel } from '../../../view_models/devices/device_view_model';
 import { CupertinoActivityIndicator } from '../../../widgets/activity_indicator';
 import { assetUrl } from '../../../widgets/assets';
@@ -29,6 +28,7 @@ import { Toast } from '../../../widgets/toast';
 import { useShown } from '../../account/account_widgets';
 import { BlueToothStateLoadingView } from '../../add_device/bluetooth_state_loading_view';
 import { AppBar, Scaffold } from '../../widgets/shell_widgets';
+import { supportedModelList } from './quick_configuration_device_type_view_logic';
 
 const texts = {
   title: ['Params Copier', '参数复制'],
@@ -50,12 +50,6 @@ const texts = {
 
 type Text = keyof typeof texts;
 const say = (kit: KitContext, key: Text) => texts[key][kit.isZh ? 1 : 0];
-
-/** The supported models of the empty tip: the five gauges' short names, slash-separated. */
-export function supportedModelList(): string {
-  const bracketed = `(${copierModels.map((t) => DeviceTypeX.simpleName(t)).join(', ')})`;
-  return bracketed.replaceAll(',', '/').slice(1, -1);
-}
 
 function copierContext(app: BuildContextX, kit: KitContext, shown: () => boolean): CopierContext {
   return {

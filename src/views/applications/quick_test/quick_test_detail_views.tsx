@@ -26,15 +26,8 @@ import {
 } from '../../../view_models/file_manager/test_record_csv_exports';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { useKit } from '../../../widgets/kit_context';
-import {
-  InfoTile,
-  InfoTiles,
-  RecordDetailFrame,
-  recordDetailArgs,
-  startTimeText,
-  useDetailLoading,
-  useDetailTitle,
-} from '../base/record_detail_parts';
+import { InfoTile, InfoTiles, RecordDetailFrame, useDetailLoading, useDetailTitle } from '../base/record_detail_parts';
+import { recordDetailArgs, startTimeText } from '../base/record_detail_parts_logic';
 
 function ResultRow(p: { row: readonly string[]; position: number; cell: (text: string, i: number) => ReactNode }) {
   return (

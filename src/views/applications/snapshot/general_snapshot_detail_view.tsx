@@ -16,7 +16,8 @@ import { useValue } from '../../../widgets/hooks/use_value';
 import { LoadingView } from '../../../widgets/loading_view';
 import { Toast } from '../../../widgets/toast';
 import { BaseAppDetailAppBarView } from '../base/base_app_detail_app_bar_view';
-import { recordDetailArgs, useDetailLoading } from '../base/record_detail_parts';
+import { useDetailLoading } from '../base/record_detail_parts';
+import { recordDetailArgs } from '../base/record_detail_parts_logic';
 
 /** One picture of the app's storage, shown through an object address. */
 function Picture({ entry, onTap }: { entry: DeviceAppFile; onTap: () => void }) {

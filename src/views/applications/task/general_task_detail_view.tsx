@@ -23,13 +23,8 @@ import {
 } from '../../../view_models/applications/task/task_detail_view_helper';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { useKit } from '../../../widgets/kit_context';
-import {
-  RecordDetailFrame,
-  recordDetailArgs,
-  TabPager,
-  useDetailLoading,
-  useDetailTitle,
-} from '../base/record_detail_parts';
+import { RecordDetailFrame, TabPager, useDetailLoading, useDetailTitle } from '../base/record_detail_parts';
+import { recordDetailArgs } from '../base/record_detail_parts_logic';
 import { gridColumnWidths } from '../base/result_grid_logic';
 
 function InstrumentPage({ vm }: { vm: GeneralTaskDetailViewModel }) {

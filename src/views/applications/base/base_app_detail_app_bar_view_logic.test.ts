@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DataSourceType } from '../../../models/application/data_source_type';
-import { DetailMenuEntry as E, getPopupMenus } from './base_app_detail_app_bar_view';
+import { DetailMenuEntry as E, getPopupMenus } from './base_app_detail_app_bar_view_logic';
 
 describe('the record detail menu', () => {
   it.each([
