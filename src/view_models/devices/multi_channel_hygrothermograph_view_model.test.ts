@@ -75,6 +75,26 @@ describe('the thermo-hygrometer view model', () => {
   });
 });
 
+describe('the channel settings sheet', () => {
+  it('writes a channel’s measure type and reads its filter; a channel without a filter or an unreadable one gives none', async () => {
+    const { vm, instrument, lines, clear } = await m05();
+    Object.assign(instrument.state.filters.CH1, { enable: true, type: '1' });
+    clear();
+    expect(await vm.updateChannelMeasureType('CH1', 'rtd')).toBe(true);
+    expect(lines).toEqual(['MEASure:FUNCtion:ECHO CH1,RTD']);
+    expect(instrument.state.inputs.CH1.function).toBe('RTD');
+    await vm.updateChannelMeasureType('CH1', 'tc');
+    expect(instrument.state.inputs.CH1.function).toBe('TC');
+    expect(await vm.readChannelFilter('CH1')).toMatchObject({ enable: true });
+    expect(vm.channelFilter('CH9')).toBeUndefined();
+    expect(await vm.readChannelFilter('CH9')).toBeUndefined();
+    instrument.inject('MEASure:FILTer:ENABle:ECHO?', { kind: 'error', args: ['-1', 'busy'] }, 5);
+    instrument.inject('MEASure:FILTer:ECHO?', { kind: 'error', args: ['-1', 'busy'] }, 5);
+    expect(await vm.readChannelFilter('CH2')).toBeUndefined();
+    vm.dispose();
+  });
+});
+
 describe('the difference channel', () => {
   const sensor = (value: number, unitId: number) => ({
     enabled: true,

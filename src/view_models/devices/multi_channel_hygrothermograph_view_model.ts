@@ -2,11 +2,15 @@
 // channel setting (kept per instrument), and the unit writes of a channel's
 // thermocouple or RTD sensor.
 import type { Subscription } from 'rxjs';
+import { isIMultiChannelChangeMeasureType } from '../../interfaces/channels/i_multi_channel_change_measure_type';
+import { isIMultiChannelFilter } from '../../interfaces/channels/i_multi_channel_filter';
 import { isIMultiChannelRtdConfig } from '../../interfaces/channels/i_multi_channel_rtd_config';
 import { isIMultiChannelTCConfig } from '../../interfaces/channels/i_multi_channel_tc_config';
+import type { IFilter } from '../../interfaces/configs/i_filter';
 import type { ChannelLayoutStatus } from '../../models/device_settings/channel_layout_status';
 import { DiffChannelConfig } from '../../models/device_settings/diff_channel_config';
 import type { HygrothermographDevice } from '../../models/devices/hygrothermograph_device';
+import type { FilterConfig } from '../../models/filter_config';
 import {
   type Channel,
   Humidity,
@@ -53,6 +57,9 @@ export function diffChannelValueText(
   const difference = config.diffType === 0 ? first - second : second - first;
   return TextConverter.textConverterFormat(difference, config.decimals, keepZeros);
 }
+
+/** The probe kind a temperature channel measures with: thermocouple or RTD. */
+export type MeasureType = 'tc' | 'rtd';
 
 export class MultiChannelHygrothermographViewModel extends DeviceViewModel<HygrothermographDevice> {
   readonly data = new ObservableValue<MultiChannelHygrothermographLiveData | undefined>(undefined);
@@ -102,6 +109,37 @@ export class MultiChannelHygrothermographViewModel extends DeviceViewModel<Hygro
       // a unit the catalogue cannot convert into keeps the number
     }
     await tc.updateTCSensorConfig(config.copyWith({ unit, fixedTemperature: fixed.copyWith({ value, unit }) }));
+  }
+
+  /** The filter of a channel, when the instrument filters each channel on its own. */
+  channelFilter(name: string): IFilter | undefined {
+    const device: unknown = this.device;
+    return isIMultiChannelFilter(device) ? device.getSupportFilterMap().get(name) : undefined;
+  }
+
+  /** A channel's filter setting; undefined when the channel has no filter or it could not be read. */
+  async readChannelFilter(name: string): Promise<FilterConfig | undefined> {
+    const executor = this.channelFilter(name);
+    if (executor === undefined) return undefined;
+    try {
+      return await executor.getFilterConfig();
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Writes a channel's measure type; false when the instrument cannot change
+   * it, and nothing is sent. A failed write rejects.
+   */
+  async updateChannelMeasureType(name: string, type: MeasureType): Promise<boolean> {
+    const device: unknown = this.device;
+    if (!isIMultiChannelChangeMeasureType(device)) return false;
+    await device
+      .getMultiChannelChangeMeasureTypeImpls()
+      .get(name)
+      ?.updateMeasureType(type === 'tc' ? 'TC' : 'RTD');
+    return true;
   }
 
   /** Shows the new setting and stores it (not awaited; a failed write is only logged). */

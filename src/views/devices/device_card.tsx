@@ -21,13 +21,11 @@ import { assetUrl } from '../../widgets/assets';
 import { useValue } from '../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
 import { useKit } from '../../widgets/kit_context';
-import { deviceImage, Tap } from './device_kit';
+import { devicePageLocation } from './device_card_logic';
+import { Tap } from './device_kit';
+import { deviceImage } from './device_kit_logic';
 import { batteryGlyphs } from './device_status_bar';
 import { SetTargetPointTextWidget } from './device_widgets';
-
-/** The location of a device's page, opened from the list of `tab`. */
-export const devicePageLocation = (serialNumber: string, tab: DeviceTab) =>
-  `/devices/${encodeURIComponent(serialNumber)}?tab=${tab}`;
 
 function ModeIcon({ viewModel }: { viewModel: DeviceViewModel }) {
   const mode = useValue(viewModel.communicationMode);

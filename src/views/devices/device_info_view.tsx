@@ -33,7 +33,8 @@ import { TextEditingController } from '../../widgets/text_controller';
 import { Toast, ToastX } from '../../widgets/toast';
 import { showChooseOrganizationModalView } from '../organization/department_views';
 import { AppBar, Scaffold } from '../widgets/shell_widgets';
-import { deviceImage, Tap, useDeviceTexts } from './device_kit';
+import { Tap, useDeviceTexts } from './device_kit';
+import { deviceImage } from './device_kit_logic';
 
 const separator = <div style={{ height: 10, background: color('background') }} />;
 

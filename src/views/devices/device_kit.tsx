@@ -1,9 +1,7 @@
 // Small pieces the device list and device pages share: the tap area, the
 // device texts of the active language, the picture of a device type.
 import type { CSSProperties, ReactNode } from 'react';
-import { deviceTypeToImages } from '../../configurations/device_configurations';
 import { L10n } from '../../l10n/l10n';
-import type { DeviceType } from '../../models/device_type';
 import { type DeviceTexts, deviceTexts } from '../../view_models/devices/device_texts';
 import { useKit } from '../../widgets/kit_context';
 
@@ -40,9 +38,4 @@ export function Tap({
       {children}
     </button>
   );
-}
-
-/** The registry picture of a device type; a type without one shows nothing. */
-export function deviceImage(type: DeviceType): string {
-  return deviceTypeToImages().get(type) ?? '';
 }

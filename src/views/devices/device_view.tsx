@@ -122,7 +122,7 @@ export function PlainDeviceSection({ viewModel }: { viewModel: DeviceViewModel }
 }
 
 /** The page builders of a device type: the family's, or the plain section. */
-export function pageBuildersOf(viewModel: DeviceViewModel): readonly DeviceSectionBuilder[] {
+function pageBuildersOf(viewModel: DeviceViewModel): readonly DeviceSectionBuilder[] {
   return deviceTypeToViews.get(viewModel.type) ?? [(vm) => <PlainDeviceSection viewModel={vm as DeviceViewModel} />];
 }
 

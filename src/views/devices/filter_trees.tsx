@@ -4,7 +4,7 @@
 // selection and hands the selection to the host only on Confirm.
 
 import { type ReactNode, useEffect, useState } from 'react';
-import { type DeviceClassifiedConfiguration, deviceClassfiedConfigurations } from '../../configurations/device_screens';
+import type { DeviceClassifiedConfiguration } from '../../configurations/device_screens';
 import { translateDeviceCategory } from '../../l10n/translations';
 import type { SimpleOrganizationInfo } from '../../models/account/simple_organization_info';
 import { DeviceCategory, DeviceClassifiedType } from '../../models/device_type';
@@ -16,11 +16,9 @@ import { useValue } from '../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
 import { useKit } from '../../widgets/kit_context';
 import { Tap, useDeviceTexts } from './device_kit';
+import { queryDeviceNodesByCategory } from './filter_trees_logic';
 
 const categories = [DeviceCategory.pressure, DeviceCategory.temperature, DeviceCategory.process] as const;
-
-export const queryDeviceNodesByCategory = (category: DeviceCategory) =>
-  deviceClassfiedConfigurations.filter((g) => g.category === category);
 
 function OperationBar({ onReset, onConfirm }: { onReset: () => void; onConfirm: () => void }) {
   const { t } = useDeviceTexts();

@@ -14,7 +14,7 @@ import {
   HandheldAutomaticPressureCalibratorView,
 } from './handheld_automatic_pressure_calibrator/handheld_automatic_pressure_calibrator_view';
 import { PressureControllerView } from './pressure_controller/pressure_controller_view';
-import { ofClass } from './temperature_controllers';
+import { ofClass } from './temperature_controllers_logic';
 
 for (const type of [DeviceType.korvaneM14A, DeviceType.korvaneM15]) {
   if (deviceTypeToViews.has(type)) continue;

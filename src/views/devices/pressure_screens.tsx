@@ -14,7 +14,7 @@ import {
   PressureGaugeApplicationView,
   PressureGaugeDevicePrimaryView,
 } from './pressure_gauge/pressure_gauge_device_primary_view';
-import { ofClass } from './temperature_controllers';
+import { ofClass } from './temperature_controllers_logic';
 
 const T = DeviceType;
 

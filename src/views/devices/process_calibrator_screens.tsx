@@ -23,7 +23,7 @@ import {
   MultiFunctionalCalibratorApplicationView,
   MultiFunctionalProcessCalibratorView,
 } from './multi_functional_process_calibrator/multi_functional_process_calibrator_view';
-import { ofClass } from './temperature_controllers';
+import { ofClass } from './temperature_controllers_logic';
 
 if (!deviceTypeToViews.has(DeviceType.korvaneM01)) {
   deviceTypeToViews.register(DeviceType.korvaneM01, [

@@ -19,7 +19,8 @@ import {
   StartStopTemperatureController,
   TemperatureController,
 } from '../../widgets/temperature_controller/temperature_controller';
-import { fireAndLog } from './temperature_source_parts';
+import { ofClass } from './temperature_controllers_logic';
+import { fireAndLog } from './temperature_source_parts_logic';
 
 /** The bath's start/stop button on its device card; nothing before the first record. */
 export function ThermostatController({ viewModel: vm }: { viewModel: ThermostatViewModel }) {
@@ -61,12 +62,6 @@ export function KorvaneM17Controller({ viewModel: vm }: { viewModel: KorvaneM17V
       onTap={() => fireAndLog(vm.toggleTemperatureControllerState(), 'toggleTemperatureControllerState')}
     />
   );
-}
-
-/** Checks the view model is of the family's class: a registry fault otherwise. */
-export function ofClass<V>(viewModel: unknown, Class: abstract new (...args: never[]) => V): V {
-  if (!(viewModel instanceof Class)) throw new TypeError(`Expected a ${Class.name}`);
-  return viewModel;
 }
 
 const T = DeviceType;

@@ -14,7 +14,7 @@ import { KorvaneM06PrimaryView } from './korvane_m06/korvane_m06_primary_view';
 import { KorvaneM17PrimaryView } from './korvane_m17/korvane_m17_primary_view';
 import { MultiChannelHygrothermographView } from './multi_channel_hygrothermograph_view/multi_channel_hygrothermograph_view';
 import { StableFurnaceView } from './stable_furnace/stable_furnace_view';
-import { ofClass } from './temperature_controllers';
+import { ofClass } from './temperature_controllers_logic';
 import { ThermostatDeviceView } from './thermostat/thermostat_device_view';
 import { ZeltaM21PrimaryView } from './zelta_m21/zelta_m21_primary_view';
 import { ZeltaM22A1PrimaryView } from './zelta_m22a1/zelta_m22a1_primary_view';

@@ -7,15 +7,10 @@ import { Switch } from 'antd-mobile';
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { useAppContext } from '../../app/my_app';
 import { usePage } from '../../app/navigator/navigator_view';
-import { SettingTypeX } from '../../models/control/setting_type_x';
-import { TValue } from '../../models/live_data/t_value';
-import { QPXUnit } from '../../models/qpx_unit';
 import { SettingType } from '../../models/setting_type';
 import { color, textStyle } from '../../styles/theme';
 import { debugPrint } from '../../util/debug_print';
 import type { Range } from '../../util/range';
-import { Range as RangeClass } from '../../util/range';
-import { TextConverter } from '../../util/text_converter';
 import { LoadingStatus, LoadingViewController } from '../../view_models/loading_status';
 import { MyBackButton } from '../../widgets/avatars';
 import { SingleLineTile } from '../../widgets/common_views';
@@ -26,16 +21,10 @@ import { LoadingView } from '../../widgets/loading_view';
 import { showNumberInputModalWithTitleView, showNumberRangeView } from '../../widgets/modal/input_modal';
 import { Toast, ToastX } from '../../widgets/toast';
 import { AppBar, Scaffold } from '../widgets/shell_widgets';
-
-/** A closed range of `decimals` digits in the unit. */
-export const closedRange = (lower: number, upper: number, decimals: number, unit: QPXUnit): Range =>
-  new RangeClass(new TValue(lower, decimals, unit), new TValue(upper, decimals, unit), undefined, decimals);
-
-/** The stay time's range: 1 to 120 whole minutes. */
-export const stayTimeRange = (): Range => closedRange(1, 120, 0, new QPXUnit(0, 'min', 'min'));
+import { inRangeDigits, settingTitle, stayTimeRange } from './temperature_setting_parts_logic';
 
 /** The stay-time sheet: 1 to 120 whole minutes; resolves with the minutes, or nothing. */
-export async function editStayTime(kit: KitContext, minutes: number): Promise<number | undefined> {
+export async function showStayTimeSheet(kit: KitContext, minutes: number): Promise<number | undefined> {
   const range = stayTimeRange();
   const v = await showNumberInputModalWithTitleView(
     kit,
@@ -69,7 +58,7 @@ export function SetPointLimitTiles(p: {
  * logged and opens nothing), the two limits as start texts; resolves with the
  * lower and upper limit, or nothing.
  */
-export async function editLimitRange(
+export async function showLimitRangeSheet(
   kit: KitContext,
   limits: readonly [string, string],
   read: () => Promise<Range>,
@@ -155,12 +144,6 @@ export function ControlProgramTiles({
     </>
   );
 }
-
-/** A number in the range's digits, trailing zeros kept, read back (half away from zero). */
-export const inRangeDigits = (value: number, range: Range): number =>
-  Number(TextConverter.textConverterFormat(value, range.decimals, true));
-
-export const settingTitle = (kit: KitContext, type: SettingType): string => SettingTypeX.nameTranslate(type, kit.texts);
 
 export function GroupHeader({ title }: { title: string }) {
   return (
@@ -253,7 +236,7 @@ export function SwitchTile({
  * The number sheet with the setting's title; resolves with the number, or
  * nothing when the range could not be read (logged) or the sheet was closed.
  */
-export async function editNumber(
+export async function showNumberSheet(
   kit: KitContext,
   title: string,
   text: string,

@@ -5,10 +5,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { AppNavigator } from '../../app/navigator/navigator';
 import { ChangeBehavior } from '../../models/device_settings/change_behavior';
-import { QPXUnit } from '../../models/qpx_unit';
+import type { QPXUnit } from '../../models/qpx_unit';
 import { color, textStyle } from '../../styles/theme';
 import { debugPrint } from '../../util/debug_print';
-import { formatByFractionDigits } from '../../util/formatter';
 import type { ReadingTone } from '../../view_models/devices/temperature_source_view_model';
 import { InputSettingPointDialog } from '../../widgets/dialog/input_setting_point_dialog';
 import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
@@ -16,12 +15,7 @@ import type { KitContext } from '../../widgets/kit_context';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { RotationAnimationIcon } from '../../widgets/rotation_animation_icon';
 import { Toast } from '../../widgets/toast';
-import { closedRange } from './temperature_setting_parts';
-
-export const stableGreen = '#52C31A';
-
-/** The literal of the active language from an English / Chinese pair. */
-export const tr = (kit: KitContext, pair: readonly [string, string]): string => (kit.isZh ? pair[1] : pair[0]);
+import { type SetPointLimits, setPointInput, toneColor, tr } from './temperature_source_parts_logic';
 
 /** The icon-font glyphs of the temperature screens' status icons. */
 export const SourceGlyphs = {
@@ -160,9 +154,6 @@ export function SetPointButton({
   );
 }
 
-export const toneColor = (tone: ReadingTone): string =>
-  tone === 'stable' ? stableGreen : tone === 'overrange' ? color('error') : color('onSurface');
-
 /** The large reading on one line, shrunk to fit the card. */
 export function BigValue({
   text,
@@ -214,7 +205,7 @@ export function CaptionValue({ name, caption, value }: { name: string; caption: 
 }
 
 /** Runs `work` under the blocking progress dialog; a failure is only written to the debug log. */
-export async function withProgress(kit: KitContext, work: () => Promise<unknown>, what: string): Promise<boolean> {
+export async function showProgressWhile(kit: KitContext, work: () => Promise<unknown>, what: string): Promise<boolean> {
   const dialog = new LoadingDialog(kit);
   void dialog.show();
   try {
@@ -229,7 +220,7 @@ export async function withProgress(kit: KitContext, work: () => Promise<unknown>
 }
 
 /** The unit page with the units offered; resolves with the chosen unit, or nothing. */
-export function pickUnit(
+export function pushUnitSelect(
   navigator: AppNavigator,
   current: QPXUnit,
   units: readonly QPXUnit[],
@@ -243,25 +234,13 @@ export function pickUnit(
   });
 }
 
-/** Starts a write the screen does not wait for; a failure is only logged. */
-export function fireAndLog(work: Promise<unknown>, what: string): void {
-  work.catch((error: unknown) => debugPrint(`${what}: ${String(error)}`));
-}
-
 /**
  * The set-point dialog over the limits rounded to the reading's digits, with
  * the current set point filled in; resolves with the entered value, or nothing.
  */
-export async function askSetPoint(
-  kit: KitContext,
-  limits: { lower: number; upper: number; digits: number; unitId: number; unitName: string; setpoint: number },
-): Promise<number | undefined> {
-  const { digits: d, unitName } = limits;
-  const lower = Number(formatByFractionDigits(limits.lower, d));
-  const upper = Number(formatByFractionDigits(limits.upper, d));
-  const range = closedRange(lower, upper, d, new QPXUnit(limits.unitId, unitName, ''));
-  const subtitle = `(${formatByFractionDigits(lower, d)}~${formatByFractionDigits(upper, d)})${unitName}`;
-  return InputSettingPointDialog.instance.show(kit, range, subtitle, formatByFractionDigits(limits.setpoint, d));
+export async function showSetPointDialog(kit: KitContext, limits: SetPointLimits): Promise<number | undefined> {
+  const { range, subtitle, text } = setPointInput(limits);
+  return InputSettingPointDialog.instance.show(kit, range, subtitle, text);
 }
 
 /** A source whose unit the live page changes: its device's temperature units and their write. */
@@ -274,7 +253,7 @@ export interface UnitSource {
 }
 
 /** The unit page over the source's temperature units, then the write of the chosen one; its failure is toasted. */
-export function changeSourceUnit(
+export function pushSourceUnitSelect(
   navigator: AppNavigator,
   kit: KitContext,
   vm: UnitSource,
@@ -296,13 +275,13 @@ export function changeSourceUnit(
 }
 
 /** The unit page over the units offered, then the write of the chosen one; its failure is toasted. */
-export async function pickAndWriteUnit(
+async function pickAndWriteUnit(
   navigator: AppNavigator,
   kit: KitContext,
   pick: { current: QPXUnit; units: readonly QPXUnit[]; title: string; failText: string; alive: () => boolean },
   write: (unit: QPXUnit) => Promise<unknown>,
 ): Promise<void> {
   if (!pick.alive() || pick.units.length === 0) return;
-  const unit = await pickUnit(navigator, pick.current, pick.units, pick.title);
+  const unit = await pushUnitSelect(navigator, pick.current, pick.units, pick.title);
   if (unit !== undefined) write(unit).catch(() => Toast.show(kit, pick.failText));
 }

@@ -48,7 +48,7 @@ import {
 import { DeviceFunctionGroupCard, PeakStatisticCardView, showDeviceLayoutModalView } from '../device_widgets';
 import { openLockSheet } from '../pressure_gauge/gauge_kit_sheets';
 import { ActionButton, Card, CardTitle, FlashingValue, useAlarmFlash, useShown } from '../pressure_gauge/gauge_parts';
-import { stableGreen } from '../temperature_source_parts';
+import { stableGreen } from '../temperature_source_parts_logic';
 import { ElectricQuickSettingModalView, PressureQuickSettingModalView } from './quick_setting_modal_views';
 
 type Vm = AdvDigitalPressureCalibratorViewModel;

@@ -54,16 +54,12 @@ import { ModalAppBar } from '../../../widgets/modal/modal_app_bar';
 import { SlopSourceSettingView } from '../../device_settings/slop_source_setting_view';
 import { AppBar, Scaffold } from '../../widgets/shell_widgets';
 import { useScreenHost } from '../screen_host';
+import { sourceTypeGlyph } from './automatic_pressure_calibrator_sheets_logic';
 import { CardIconView, idleBackground } from './pressure_calibrator_parts';
 
 type VM = AutomaticPressureCalibratorViewModel;
 
 export const loopPowerGlyph = Glyphs.loopSupply;
-export const sourceGlyphs = {
-  current: Glyphs.channelCurrent,
-  voltage: Glyphs.channelVolt,
-  power: Glyphs.supply24v,
-} as const;
 /** The loop supply button's "on" fill. */
 const loopOnBackground = '#4A7BF7';
 
@@ -684,19 +680,6 @@ export function showElectricMeasureSheet(
 // ---- Electric source setting sheet ----
 
 const sourceTiles: readonly Src[] = [Src.current, Src.voltage, Src.power];
-
-export function sourceTypeGlyph(type: Src): number {
-  switch (type) {
-    case Src.current:
-      return sourceGlyphs.current;
-    case Src.voltage:
-      return sourceGlyphs.voltage;
-    case Src.power:
-      return sourceGlyphs.power;
-    default:
-      throw new Error('unknown channel type');
-  }
-}
 
 function ElectricSourceSheet({ vm, onClose }: { vm: VM; onClose: (channel: C) => void }) {
   const route = useRoute();

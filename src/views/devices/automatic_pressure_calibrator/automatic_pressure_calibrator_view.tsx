@@ -67,11 +67,11 @@ import {
   showElectricMeasureSheet,
   showElectricSourceSheet,
   showPressureSettingSheet,
-  sourceGlyphs,
 } from './automatic_pressure_calibrator_sheets';
+import { sourceGlyphs } from './automatic_pressure_calibrator_sheets_logic';
+import { sourceIcon } from './automatic_pressure_calibrator_view_logic';
 import {
   CalibratorInfoBar,
-  type CardIcon,
   ChannelCard,
   ChoiceTile,
   ControlRow,
@@ -83,8 +83,8 @@ import {
   SwitchActions,
   SwitchPicture,
   selectedBackground,
-  valueColor,
 } from './pressure_calibrator_parts';
+import { type CardIcon, valueColor } from './pressure_calibrator_parts_logic';
 
 type VM = AutomaticPressureCalibratorViewModel;
 type Record = AutomaticPressureCalibratorLiveData;
@@ -92,15 +92,6 @@ type Record = AutomaticPressureCalibratorLiveData;
 const heightGlyph = Glyphs.heightCorrection;
 
 export const defaultVisibleChannels: readonly C[] = [C.measure, C.source, C.pressureInner, C.pressureA, C.pressureB];
-
-/** The source card's icon: for V, a range starting at a non-zero number is the power output. */
-export function sourceIcon(record: Record): CardIcon | undefined {
-  const s = record.electricS.data;
-  if (s.primaryValue.unitName === 'mA') return { glyph: sourceGlyphs.current };
-  if (s.primaryValue.unitName !== 'V') return undefined;
-  const first = Number.parseInt(s.rangeText.split('~')[0]!.trim().slice(1), 10);
-  return { glyph: Number.isNaN(first) || first === 0 ? sourceGlyphs.voltage : sourceGlyphs.power };
-}
 
 export function AutomaticPressureCalibratorView({ viewModel: vm }: { viewModel: VM }) {
   const data = useValue(vm.data);

@@ -3,29 +3,21 @@
 // of the choice sheets.
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { AutomaticPressureCalibratorControlState as ControlState } from '../../../models/automatic_pressure_calibrator_control_state';
-import type { MeasurementState } from '../../../models/live_data/common_enums';
 import { color, textStyle } from '../../../styles/theme';
 import { formatByFractionDigits } from '../../../util/formatter';
 import { toggleChannel } from '../../../view_models/devices/automatic_pressure_calibrator/automatic_pressure_calibrator_flows';
 import type { DeviceViewModel } from '../../../view_models/devices/device_view_model';
 import { assetUrl } from '../../../widgets/assets';
-import { MeasureStateStyle } from '../../../widgets/common_views';
 import { Glyphs, IconGlyph } from '../../../widgets/icon_glyph';
 import { ModalAppBar } from '../../../widgets/modal/modal_app_bar';
 import { CommunicationModeWidget, DeviceBatteryView, DeviceInfoBar } from '../device_status_bar';
-import { stableGreen } from '../temperature_source_parts';
+import { stableGreen } from '../temperature_source_parts_logic';
+import type { CardIcon } from './pressure_calibrator_parts_logic';
 
 /** The highlighted background of a current choice. */
 export const selectedBackground = color('primary');
 export const idleBackground = 'rgba(243, 245, 248, 0.9)';
 const dimmedBackground = 'rgba(243, 245, 248, 0.45)';
-
-/** Stable green when the channel is stable, else its measurement state's colour. */
-export const valueColor = (isStable: boolean, state: MeasurementState | undefined): string =>
-  isStable ? stableGreen : MeasureStateStyle.getTextColor(state ?? (0 as MeasurementState));
-
-/** An image path, or an icon-font glyph. */
-export type CardIcon = { image: string } | { glyph: number };
 
 export function CardIconView({ icon, size = 24, tint }: { icon: CardIcon; size?: number; tint?: string }) {
   return 'image' in icon ? (

@@ -64,12 +64,12 @@ import {
   exGlyphs,
   exTexts,
   HartCard,
-  isTemperatureUnit,
   PressureCard,
   SwitchCard,
   TemperatureCard,
   UnconnectedCard,
 } from '../m24ex/m24ex_cards';
+import { isTemperatureUnit } from '../m24ex/m24ex_cards_logic';
 import {
   changePressureUnit,
   changeTemperatureUnit,
@@ -92,7 +92,7 @@ import {
   showExSettingsSheet,
 } from '../m24ex/m24ex_sheets';
 import { openBacklightSheet, openLockSheet } from '../pressure_gauge/gauge_kit_sheets';
-import { fireAndLog, tr } from '../temperature_source_parts';
+import { fireAndLog, tr } from '../temperature_source_parts_logic';
 
 type Vm = ExMultiFunctionalProcessCalibratorViewModel;
 

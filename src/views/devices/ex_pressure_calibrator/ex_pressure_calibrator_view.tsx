@@ -63,7 +63,7 @@ import {
 } from '../m24ex/m24ex_flows';
 import { pushPulsePage, pushScalePage, showExChannelTypeSheet, showExSettingsSheet } from '../m24ex/m24ex_sheets';
 import { openBacklightSheet, openLockSheet } from '../pressure_gauge/gauge_kit_sheets';
-import { fireAndLog } from '../temperature_source_parts';
+import { fireAndLog } from '../temperature_source_parts_logic';
 
 type Vm = ExPressureCalibratorViewModel;
 

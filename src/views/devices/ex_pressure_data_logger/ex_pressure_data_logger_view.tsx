@@ -42,12 +42,12 @@ import {
   ExInfoBar,
   exButtons,
   exTexts,
-  isTemperatureUnit,
   PressureCard,
   SwitchCard,
   TemperatureCard,
   UnconnectedCard,
 } from '../m24ex/m24ex_cards';
+import { isTemperatureUnit } from '../m24ex/m24ex_cards_logic';
 import {
   changePressureUnit,
   changeTemperatureUnit,
@@ -63,7 +63,7 @@ import {
   showVisibleChannelModalView,
 } from '../m24ex/m24ex_sheets';
 import { openBacklightSheet, openLockSheet } from '../pressure_gauge/gauge_kit_sheets';
-import { fireAndLog, tr } from '../temperature_source_parts';
+import { fireAndLog, tr } from '../temperature_source_parts_logic';
 
 type Vm = ExPressureDataLoggerViewModel;
 

@@ -82,8 +82,8 @@ import {
   StatusIcon,
   SwitchActions,
   SwitchPicture,
-  valueColor,
 } from '../automatic_pressure_calibrator/pressure_calibrator_parts';
+import { valueColor } from '../automatic_pressure_calibrator/pressure_calibrator_parts_logic';
 import { OfflineDeviceContentView } from '../device_status_bar';
 import { DeviceFunctionGroupCard, type FunctionGroupItem } from '../device_widgets';
 import { useScreenHost } from '../screen_host';

@@ -13,7 +13,9 @@ import { useValue } from '../../../widgets/hooks/use_value';
 import { IconGlyph } from '../../../widgets/icon_glyph';
 import { useKit } from '../../../widgets/kit_context';
 import { CommunicationModeWidget, OfflineDeviceContentView } from '../device_status_bar';
-import { BigValue, DeviceBar, SourceCard, Tag, tr } from '../temperature_source_parts';
+import { BigValue, DeviceBar, SourceCard, Tag } from '../temperature_source_parts';
+import { tr } from '../temperature_source_parts_logic';
+import { m06ExtraTexts } from './korvane_m06_primary_view_logic';
 
 const texts = { multi: ['Multi-Channel Mode', '多通道模式'], waiting: ['Waiting', '待机中'] } as const;
 
@@ -35,16 +37,6 @@ function SwitchAction({ action, unit }: { action: LDSwitchAction | undefined; un
       {`${action?.value ?? '------'} ${unit}`}
     </span>
   );
-}
-
-/** The CJC and secondary texts of the extra line (empty when not shown). */
-export function m06ExtraTexts(e: Electric): [cjc: string, secondary: string] | undefined {
-  const s = e.sensor;
-  if (s === undefined) return undefined;
-  const thermocouple = e.electricType === LDElectricType.tc || e.electricType === LDElectricType.standardTC;
-  const cjc = thermocouple && s.tc !== undefined ? `CJC ${s.tc.cjcValue.value} ${s.tc.cjcValue.unitName}` : '';
-  const secondary = s.isScalable ? `${s.secondaryValue.value} ${s.secondaryValue.unitName}` : '';
-  return [cjc, secondary];
 }
 
 function ChannelPanel({ e }: { e: Electric }) {

@@ -7,10 +7,9 @@ import { ControlType, type ThermostatControlItem } from '../../../models/control
 import { DeviceFunctionType } from '../../../models/device_type';
 import { ControlState, MeasureConfig } from '../../../models/live_data/korvane_m17/enums';
 import type { LiveData } from '../../../models/live_data/korvane_m17/live_data';
-import { convertTemperature, QPXUnit } from '../../../models/qpx_unit';
+import { QPXUnit } from '../../../models/qpx_unit';
 import { convertUnitValue } from '../../../services/unit_convert';
 import { color, textStyle } from '../../../styles/theme';
-import { dartDoubleToString } from '../../../util/dart_number';
 import { formatByFractionDigits } from '../../../util/formatter';
 import type { KorvaneM17ViewModel } from '../../../view_models/devices/korvane_m17/korvane_m17_view_model';
 import { readingTone } from '../../../view_models/devices/temperature_source_view_model';
@@ -19,26 +18,26 @@ import { SelectFurnaceDialog } from '../../../widgets/dialog/select_furnace_dial
 import { SelectRateDialog } from '../../../widgets/dialog/select_rate_dialog';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { IconGlyph } from '../../../widgets/icon_glyph';
-import { type KitContext, useKit } from '../../../widgets/kit_context';
+import { useKit } from '../../../widgets/kit_context';
 import { RotationAnimationIcon } from '../../../widgets/rotation_animation_icon';
 import { ControlBar } from '../../../widgets/temperature_controller/control_bar';
 import { Toast } from '../../../widgets/toast';
 import { CommunicationModeWidget, OfflineDeviceContentView } from '../device_status_bar';
 import {
-  askSetPoint,
   BarDivider,
   BigValue,
   CaptionValue,
-  changeSourceUnit,
   DeviceBar,
-  fireAndLog,
+  pushSourceUnitSelect,
   SetPointButton,
   SourceCard,
   SourceGlyphs,
+  showProgressWhile,
+  showSetPointDialog,
   Tag,
-  tr,
-  withProgress,
 } from '../temperature_source_parts';
+import { fireAndLog, tr } from '../temperature_source_parts_logic';
+import { m17RateText, rapidCoolingRefusal } from './korvane_m17_primary_view_logic';
 import { TemperatureControlSettingView } from './temperature_control_setting_view';
 
 const texts = {
@@ -58,32 +57,6 @@ function celsiusOf(record: LiveData): number {
   }
 }
 
-/** The refusal text of rapid cooling below 50 °C, 50 °C written in the record's unit. */
-export function rapidCoolingRefusal(kit: KitContext, record: LiveData): string {
-  const t = record.temperature;
-  let limit: number;
-  try {
-    limit = convertUnitValue(50, 1001, t.unitId);
-  } catch {
-    limit = 50;
-  }
-  const text = dartDoubleToString(limit);
-  return kit.isZh
-    ? `高于${text}${t.unitName}可开启快速降温`
-    : `Higher than ${text}${t.unitName} can open rapid cooling`;
-}
-
-/** The measured rate in the display unit with the record's digits; "------" for a unit it cannot be converted into. */
-export function m17RateText(record: LiveData): string {
-  const t = record.temperature;
-  const shown = Number(formatByFractionDigits(t.slewRate, t.accuracy));
-  try {
-    return formatByFractionDigits(convertTemperature(shown, t.unitId), t.accuracy);
-  } catch {
-    return '------';
-  }
-}
-
 export function KorvaneM17PrimaryView({ viewModel: vm }: { viewModel: KorvaneM17ViewModel }) {
   const kit = useKit();
   const app = useAppContext();
@@ -96,7 +69,7 @@ export function KorvaneM17PrimaryView({ viewModel: vm }: { viewModel: KorvaneM17
   const cooling = vm.isSupportFunction(DeviceFunctionType.cooling);
 
   const openSetPoint = async () => {
-    const value = await askSetPoint(kit, {
+    const value = await showSetPointDialog(kit, {
       lower: t.lower,
       upper: t.upper,
       digits: d,
@@ -109,7 +82,7 @@ export function KorvaneM17PrimaryView({ viewModel: vm }: { viewModel: KorvaneM17
 
   /** The rate sheet opens only on options just read, so the write never sends an empty or stale record. */
   const openRate = async () => {
-    if (!(await withProgress(kit, () => vm.getTemperatureConfig(), 'getTemperatureConfig'))) {
+    if (!(await showProgressWhile(kit, () => vm.getTemperatureConfig(), 'getTemperatureConfig'))) {
       Toast.showInCenter(kit, tr(kit, texts.fail));
       return;
     }
@@ -124,7 +97,7 @@ export function KorvaneM17PrimaryView({ viewModel: vm }: { viewModel: KorvaneM17
 
   const writeRate = async (rate: number) => {
     vm.updateRatePercent(rate);
-    const ok = await withProgress(kit, () => vm.updateTemperatureConfig(), 'updateTemperatureConfig');
+    const ok = await showProgressWhile(kit, () => vm.updateTemperatureConfig(), 'updateTemperatureConfig');
     if (!ok) Toast.showInCenter(kit, tr(kit, texts.fail));
     else if (alive()) Toast.showInCenter(kit, tr(kit, texts.success));
   };
@@ -136,11 +109,11 @@ export function KorvaneM17PrimaryView({ viewModel: vm }: { viewModel: KorvaneM17
       Toast.showInCenter(kit, rapidCoolingRefusal(kit, record));
       return;
     }
-    void withProgress(kit, () => vm.coolingSpeed(!item.isActive), 'coolingSpeed');
+    void showProgressWhile(kit, () => vm.coolingSpeed(!item.isActive), 'coolingSpeed');
   };
 
   const changeUnit = () =>
-    changeSourceUnit(app.navigator, kit, vm, new QPXUnit(t.unitId, t.unitName, ''), tr(kit, texts.unitTitle));
+    pushSourceUnitSelect(app.navigator, kit, vm, new QPXUnit(t.unitId, t.unitName, ''), tr(kit, texts.unitTitle));
 
   const chooseFieldMode = async () => {
     const mode = await new SelectFurnaceDialog(t.fieldMode).showBottomSheetDialog(kit);
@@ -154,7 +127,7 @@ export function KorvaneM17PrimaryView({ viewModel: vm }: { viewModel: KorvaneM17
         void openSetPoint();
         return;
       case ControlType.start:
-        void withProgress(
+        void showProgressWhile(
           kit,
           async () => {
             if (cooling) await vm.coolingSpeed(false);
@@ -169,7 +142,7 @@ export function KorvaneM17PrimaryView({ viewModel: vm }: { viewModel: KorvaneM17
         return;
       case ControlType.lock:
       case ControlType.unLock:
-        void withProgress(kit, () => vm.lockScreen(item), 'lockScreen');
+        void showProgressWhile(kit, () => vm.lockScreen(item), 'lockScreen');
         return;
       case ControlType.setting:
         void app.navigator.pushPage('TemperatureControlSettingView', () => (

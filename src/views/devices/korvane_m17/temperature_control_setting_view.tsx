@@ -16,18 +16,18 @@ import { showNumberInputModalWithTitleView } from '../../../widgets/modal/input_
 import {
   ChoiceChips,
   ControlProgramTiles,
-  editLimitRange,
-  editStayTime,
   GroupHeader,
-  inRangeDigits,
   SetPointLimitTiles,
   SettingsPage,
   SettingTile,
   SwitchTile,
-  settingTitle,
+  showLimitRangeSheet,
+  showStayTimeSheet,
   useSaver,
 } from '../temperature_setting_parts';
-import { tr } from '../temperature_source_parts';
+import { inRangeDigits, settingTitle } from '../temperature_setting_parts_logic';
+import { tr } from '../temperature_source_parts_logic';
+import { criterionOf } from './temperature_control_setting_view_logic';
 
 const texts = {
   title: ['Control Settings', '控制设置'],
@@ -38,13 +38,6 @@ const texts = {
   submit: ['Submit', '提交'],
   saved: ['Save success', '保存成功'],
 } as const;
-
-/**
- * The entered criterion in a copy of the field, with the range's digits: the
- * range allows 0.005, which the field's own 2 digits would send as 0.01.
- */
-export const criterionOf = (field: TValue, value: number, range: Range): TValue =>
-  field.copyWith({ value, decimals: Math.max(field.decimals, range.decimals) });
 
 export function TemperatureControlSettingView({ viewModel: vm }: { viewModel: KorvaneM17ViewModel }) {
   const kit = useKit();
@@ -76,13 +69,13 @@ export function TemperatureControlSettingView({ viewModel: vm }: { viewModel: Ko
     if (v !== undefined) store(criterionOf(field, v, range));
   };
   const editStay = async () => {
-    const v = await editStayTime(kit, c.stayTime);
+    const v = await showStayTimeSheet(kit, c.stayTime);
     if (v !== undefined) vm.updateStayTime(v);
   };
   const editRange = async () => {
     if (!c.limitEnable) return;
     const limits = [dartDoubleToString(c.limitLower.value), dartDoubleToString(c.limitUpper.value)] as const;
-    const pair = await editLimitRange(kit, limits, () => vm.getLimitRange(c.unit));
+    const pair = await showLimitRangeSheet(kit, limits, () => vm.getLimitRange(c.unit));
     if (pair === undefined || vm.isDisposed) return;
     vm.updateSetpointLimitLower(pair[0]);
     vm.updateSetpointLimitUpper(pair[1]);

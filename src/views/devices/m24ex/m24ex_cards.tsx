@@ -15,7 +15,6 @@ import type {
   SwitchData,
   Temperature,
 } from '../../../models/live_data/product_m24/live_data';
-import { MyUnits } from '../../../models/qpx/my_units';
 import { SwitchState } from '../../../models/switch_state';
 import { color, textStyle } from '../../../styles/theme';
 import { formatByFractionDigits } from '../../../util/formatter';
@@ -28,7 +27,6 @@ import {
   M24ExChannelQuickParams,
   pressureTexts,
   unconnectedImage,
-  type ValueColorRole,
 } from '../../../view_models/devices/m24ex/m24ex_channels';
 import { whilePaused } from '../../../view_models/devices/while_paused';
 import { assetUrl } from '../../../widgets/assets';
@@ -44,7 +42,8 @@ import {
   FullFunctionalChannelCard,
   SegmentedFunctionalChannelTitleView,
 } from '../device_widgets';
-import { stableGreen, tr } from '../temperature_source_parts';
+import { tr } from '../temperature_source_parts_logic';
+import { roleColor } from './m24ex_cards_logic';
 
 export const exTexts = {
   control: ['Control', '控制'],
@@ -85,9 +84,6 @@ export const exGlyphs = {
   switchOpen: 0xe7c9,
   exit: 0xe6f3,
 } as const;
-
-export const roleColor = (role: ValueColorRole): string =>
-  role === 'error' ? color('error') : role === 'stable' ? stableGreen : color('onSurface');
 
 const missing = '-----';
 const reading = (m: Measurement | undefined) => `${m?.value || missing} ${m?.unitName || missing}`;
@@ -394,12 +390,6 @@ export function TemperatureCard(p: {
     />
   );
 }
-
-/** Neither mV nor Ω: the temperature units can be chosen. */
-export const isTemperatureUnit = (d: Temperature): boolean => {
-  const id = d.channel.primaryMeasurement?.unitId;
-  return id !== MyUnits.mV.id && id !== MyUnits.ohm.id;
-};
 
 export interface ControlButton {
   name: string;

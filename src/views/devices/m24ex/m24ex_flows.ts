@@ -21,7 +21,7 @@ import { type KitContext, useKit } from '../../../widgets/kit_context';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { Toast } from '../../../widgets/toast';
 import { showDeviceLayoutModalView } from '../device_widgets';
-import { tr } from '../temperature_source_parts';
+import { tr } from '../temperature_source_parts_logic';
 import { exTexts } from './m24ex_cards';
 import { pushFilterPage } from './m24ex_sheets';
 

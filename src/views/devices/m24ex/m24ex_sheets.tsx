@@ -35,7 +35,7 @@ import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
 import { ModalAppBar } from '../../../widgets/modal/modal_app_bar';
 import { Toast } from '../../../widgets/toast';
 import { Tap } from '../device_kit';
-import { tr } from '../temperature_source_parts';
+import { tr } from '../temperature_source_parts_logic';
 
 const texts = {
   chooseType: ['Choose type', '选择类型'],

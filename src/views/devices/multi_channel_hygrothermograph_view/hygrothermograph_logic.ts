@@ -6,6 +6,7 @@ import { ChannelLayoutStatus } from '../../../models/device_settings/channel_lay
 import { ChannelType as CT } from '../../../models/live_data/korvane_m04/enums';
 import { type Channel, Humidity, Pressure, SensorData } from '../../../models/live_data/korvane_m04/live_data';
 import { TextConverter } from '../../../util/text_converter';
+import type { MeasureType } from '../../../view_models/devices/multi_channel_hygrothermograph_view_model';
 
 export type LayoutChannel = 'CH1' | 'CH2';
 
@@ -112,7 +113,7 @@ export function channelImageResource(channel: Channel): string {
   }
 }
 
-export type MeasureType = 'tc' | 'rtd';
+export type { MeasureType };
 
 /** The sheet's first choice: a sensor channel's own probe kind (thermocouple when it carries one), else TC. */
 export const initialMeasureType = (channel: Channel | undefined): MeasureType =>

@@ -5,12 +5,9 @@
 import { useEffect, useMemo } from 'react';
 import { useAppContext } from '../../../app/my_app';
 import type { AppNavigator } from '../../../app/navigator/navigator';
-import { isIMultiChannelChangeMeasureType } from '../../../interfaces/channels/i_multi_channel_change_measure_type';
-import { isIMultiChannelFilter } from '../../../interfaces/channels/i_multi_channel_filter';
 import { isIMultiChannelResetValue } from '../../../interfaces/channels/i_multi_channel_reset_value';
 import { isIMultiChannelRtdConfig } from '../../../interfaces/channels/i_multi_channel_rtd_config';
 import { isIMultiChannelTCConfig } from '../../../interfaces/channels/i_multi_channel_tc_config';
-import type { IFilter } from '../../../interfaces/configs/i_filter';
 import { translateFilterType } from '../../../l10n/translations';
 import { ApplicationType } from '../../../models/application/application_type';
 import { ChangeBehavior } from '../../../models/device_settings/change_behavior';
@@ -41,7 +38,8 @@ import { BluetoothRSSISignalIcon } from '../../add_device/bluetooth_rssi_signal_
 import { DeviceBatteryView, DeviceInfoBar, DeviceInfoBarItem, OfflineDeviceContentView } from '../device_status_bar';
 import { DefaultFunctionalChannelTitleView, SegmentedFunctionalChannelTitleView } from '../device_widgets';
 import { ChoiceChips, SwitchTile } from '../temperature_setting_parts';
-import { BigValue, fireAndLog, SourceCard, Tag, tr, withProgress } from '../temperature_source_parts';
+import { BigValue, SourceCard, showProgressWhile, Tag } from '../temperature_source_parts';
+import { fireAndLog, tr } from '../temperature_source_parts_logic';
 import {
   cardTexts,
   channelImageResource,
@@ -139,7 +137,7 @@ function ChannelCard({
         keyTitle: tr(kit, texts.unitTitle),
       });
       if (unit === undefined || vm.isDisposed) return;
-      const ok = await withProgress(
+      const ok = await showProgressWhile(
         kit,
         () =>
           t.thermocouple
@@ -229,11 +227,6 @@ function showChannelSettings(
   );
 }
 
-const filterExecutorOf = (vm: MultiChannelHygrothermographViewModel, name: string): IFilter | undefined => {
-  const device: unknown = vm.device;
-  return isIMultiChannelFilter(device) ? device.getSupportFilterMap().get(name) : undefined;
-};
-
 function ChannelSheet({
   vm,
   name,
@@ -257,14 +250,9 @@ function ChannelSheet({
   const filterConfig = useValue(filter);
   const rows = channelSheetRows(name, channel, short);
   const readFilter = async () => {
-    const executor = filterExecutorOf(vm, name);
-    if (executor === undefined) return;
-    try {
-      const config = await executor.getFilterConfig();
-      if (!filter.isDisposed) filter.value = config;
-    } catch {
-      // an unreadable filter keeps showing "-"
-    }
+    // an unreadable filter keeps showing "-"
+    const config = await vm.readChannelFilter(name);
+    if (config !== undefined && !filter.isDisposed) filter.value = config;
   };
   // biome-ignore lint/correctness/useExhaustiveDependencies: read once when the sheet opens
   useEffect(() => {
@@ -276,18 +264,13 @@ function ChannelSheet({
   }, []);
   const choose = async (next: MeasureType) => {
     type.value = next;
-    const device: unknown = vm.device;
-    if (!isIMultiChannelChangeMeasureType(device)) return;
     // a failed write ends here: the choice stays shown, nothing is read again
-    await device
-      .getMultiChannelChangeMeasureTypeImpls()
-      .get(name)
-      ?.updateMeasureType(next === 'tc' ? 'TC' : 'RTD');
+    if (!(await vm.updateChannelMeasureType(name, next))) return;
     await readFilter();
     await vm.getLiveDataOnce();
   };
   const openFilter = async () => {
-    const executor = filterExecutorOf(vm, name);
+    const executor = vm.channelFilter(name);
     if (executor === undefined) return;
     await whilePaused(vm, async () => {
       const saved = await app.navigator.push<FilterConfig>('/filter-config', { keyExecutor: executor });
@@ -502,7 +485,8 @@ export function MultiChannelHygrothermographView({
   };
   const lockGranted = vm.isSupportFunction(DeviceFunctionType.lockStateInLiveData);
   const lock = () => {
-    if (lockGranted) void withProgress(kit, () => vm.device.updateScreenLocked(!data.locked), 'updateScreenLocked');
+    if (lockGranted)
+      void showProgressWhile(kit, () => vm.device.updateScreenLocked(!data.locked), 'updateScreenLocked');
   };
   const cards: [string, Channel | undefined, boolean][] = [
     ['CH1', data.tmChannel1, visible.includes('CH1')],

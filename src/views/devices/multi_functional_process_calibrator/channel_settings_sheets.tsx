@@ -47,7 +47,7 @@ import {
   pushScalePage,
   pushTcPage,
 } from '../m24ex/m24ex_sheets';
-import { tr } from '../temperature_source_parts';
+import { tr } from '../temperature_source_parts_logic';
 import { channelTypeIcon } from './channel_type_icon';
 import { showChangeMeasureChannelModalView, showChangeSourceTypeModalView } from './channel_type_sheet';
 

@@ -20,7 +20,7 @@ import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
 import { ModalAppBar } from '../../../widgets/modal/modal_app_bar';
 import { Toast } from '../../../widgets/toast';
 import { TypeTile, typeTileGrid } from '../m24ex/m24ex_sheets';
-import { tr } from '../temperature_source_parts';
+import { tr } from '../temperature_source_parts_logic';
 import { channelTypeIcon } from './channel_type_icon';
 
 const texts = {

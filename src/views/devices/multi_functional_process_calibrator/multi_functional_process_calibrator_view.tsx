@@ -62,7 +62,7 @@ import {
   showDeviceLayoutModalView,
 } from '../device_widgets';
 import { useInitialLayout } from '../layout_screen';
-import { fireAndLog, tr } from '../temperature_source_parts';
+import { fireAndLog, tr } from '../temperature_source_parts_logic';
 import {
   pushRTDConfigView,
   pushTCSettingView,

@@ -45,7 +45,7 @@ import { openPressureControllerParametersView } from '../../device_settings/pres
 import { ControlButton, SetPointTag } from '../automatic_pressure_calibrator/pressure_calibrator_parts';
 import { DeviceInfoBar, OfflineDeviceContentView } from '../device_status_bar';
 import { useScreenHost } from '../screen_host';
-import { stableGreen } from '../temperature_source_parts';
+import { stableGreen } from '../temperature_source_parts_logic';
 import { PressureControllerExtendRunningInfoView } from './pressure_controller_extend_running_info_view';
 import { openControllerRangeSheet } from './pressure_controller_range_sheet';
 

@@ -22,14 +22,14 @@ import { Toast, ToastX } from '../../../widgets/toast';
 import {
   ChoiceChips,
   ControlProgramTiles,
-  editLimitRange,
-  editNumber,
-  editStayTime,
   SetPointLimitTiles,
   SettingTile,
-  settingTitle,
+  showLimitRangeSheet,
+  showNumberSheet,
+  showStayTimeSheet,
 } from '../temperature_setting_parts';
-import { tr } from '../temperature_source_parts';
+import { settingTitle } from '../temperature_setting_parts_logic';
+import { tr } from '../temperature_source_parts_logic';
 
 const texts = {
   title: ['Temperature Control Setting', '控温设置'],
@@ -79,7 +79,7 @@ export function StableFurnaceControlSettingView({ viewModel: vm }: { viewModel: 
   const unit = c.unit.name;
   const reference = c.controlType === 0 ? CJCType.inner : CJCType.external;
   const editStability = async () => {
-    const v = await editNumber(
+    const v = await showNumberSheet(
       kit,
       settingTitle(kit, SettingType.stability),
       real(c.stability),
@@ -89,7 +89,7 @@ export function StableFurnaceControlSettingView({ viewModel: vm }: { viewModel: 
     if (v !== undefined) vm.updateStability(v);
   };
   const editDeviation = async () => {
-    const v = await editNumber(
+    const v = await showNumberSheet(
       kit,
       settingTitle(kit, SettingType.targetDeviation),
       real(c.deviationValue),
@@ -99,14 +99,19 @@ export function StableFurnaceControlSettingView({ viewModel: vm }: { viewModel: 
     if (v !== undefined) vm.updateDeviationValue(v);
   };
   const editStay = async () => {
-    const v = await editStayTime(kit, c.stayTime);
+    const v = await showStayTimeSheet(kit, c.stayTime);
     if (v !== undefined) vm.updateStayTime(v);
   };
   const editRange = async () => {
     if (!c.limitEnable) return;
-    const pair = await editLimitRange(kit, [real(c.limitLower), real(c.limitUpper)], () => vm.getLimitRange(c.unit), {
-      progress: true,
-    });
+    const pair = await showLimitRangeSheet(
+      kit,
+      [real(c.limitLower), real(c.limitUpper)],
+      () => vm.getLimitRange(c.unit),
+      {
+        progress: true,
+      },
+    );
     if (pair === undefined || !shown) return;
     vm.updateSetpointLimitLower(pair[0]);
     vm.updateSetpointLimitUpper(pair[1]);

@@ -2,7 +2,7 @@
 // measures, its sensor settings or switch type or voltage range, and zero and
 // close. It follows the live records while open.
 import { lazy, type ReactNode, Suspense } from 'react';
-import { ControlType, controlItems, type ThermostatControlItem } from '../../../models/control/thermostat_control_item';
+import { ControlType, type ThermostatControlItem } from '../../../models/control/thermostat_control_item';
 import { ChangeBehavior } from '../../../models/device_settings/change_behavior';
 import { SwitchType, switchTypeWord } from '../../../models/furnace/ext_sensor_state';
 import { FurnaceMeasureChannel } from '../../../models/furnace/furnace_measure_channel';
@@ -30,7 +30,8 @@ import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
 import { ControlBar } from '../../../widgets/temperature_controller/control_bar';
 import { ToastX } from '../../../widgets/toast';
-import { fireAndLog, tr } from '../temperature_source_parts';
+import { fireAndLog, tr } from '../temperature_source_parts_logic';
+import { quickOperations } from './stable_furnace_detail_dialog_logic';
 
 const texts = {
   item: ['Item', '项目'],
@@ -48,18 +49,10 @@ const RtdSensorSettingView = lazy(() =>
 );
 
 /** The kit's furnace sheets (with the batch sheet's sensor pages) load when first opened. */
-export const furnaceSheets = () => import('../../../widgets/dialog/furnace_channel_sheets');
+const furnaceSheets = () => import('../../../widgets/dialog/furnace_channel_sheets');
 
 const voltageRanges = ['(-12 ~ 12)V', '(-30 ~ 30)V'] as const;
 const switchTypes = [SwitchType.dryContact, SwitchType.npnSwitch, SwitchType.pnpSwitch, SwitchType.wetContact] as const;
-/** mA, V and mV readings can be zeroed. */
-const zeroableUnits = new Set([1211, 1240, 1243]);
-
-/** The channel's quick operations: Zero for an electrical reading in mA, V or mV, then Close. */
-export function quickOperations(channel: Channel): ThermostatControlItem[] {
-  const zero = channel instanceof ElectricityChannel && zeroableUnits.has(channel.primaryValue.unitId);
-  return controlItems(zero ? [ControlType.clearZero, ControlType.closeChannel] : [ControlType.closeChannel]);
-}
 
 /** The kind's name, or the error's text for a channel of no kind (the sheet shows that rather than failing). */
 function kindName(kit: KitContext, channel: Channel): string {

@@ -7,7 +7,6 @@ import type { ReactNode } from 'react';
 import { useAppContext } from '../../../app/my_app';
 import { ControlType, type ThermostatControlItem } from '../../../models/control/thermostat_control_item';
 import { DeviceFunctionType } from '../../../models/device_type';
-import { CJCType } from '../../../models/furnace/cjc_type';
 import { MeasuredState } from '../../../models/live_data/korvane_m19/furnace_enums';
 import {
   type Channel,
@@ -15,7 +14,6 @@ import {
   HartChannel,
   type MeasuredValue,
   SensorChannel,
-  type StableFurnaceLiveData,
   SwitchChannel,
   type SwitchHistory,
   TcChannel,
@@ -38,22 +36,25 @@ import { ControlBar } from '../../../widgets/temperature_controller/control_bar'
 import { TemperatureController } from '../../../widgets/temperature_controller/temperature_controller';
 import { Toast } from '../../../widgets/toast';
 import { CommunicationModeWidget, OfflineDeviceContentView } from '../device_status_bar';
-import { closedRange } from '../temperature_setting_parts';
+import { closedRange } from '../temperature_setting_parts_logic';
 import {
   BarDivider,
   BigValue,
   DeviceBar,
-  fireAndLog,
-  pickUnit,
+  pushUnitSelect,
   SetPointButton,
   SourceCard,
   SourceGlyphs,
+  showProgressWhile,
   Tag,
-  tr,
-  withProgress,
 } from '../temperature_source_parts';
+import { fireAndLog, tr } from '../temperature_source_parts_logic';
 import { StableFurnaceControlSettingView } from './stable_furnace_control_setting_view';
-import { furnaceSheets, showStableFurnaceDetailDialog } from './stable_furnace_detail_dialog';
+import { showStableFurnaceDetailDialog } from './stable_furnace_detail_dialog';
+import { cjcLine, controllerLayout } from './stable_furnace_view_logic';
+
+/** The kit's furnace sheets load when first opened. */
+const furnaceSheets = () => import('../../../widgets/dialog/furnace_channel_sheets');
 
 const texts = {
   controller: ['Temperature Control', '控温'],
@@ -78,18 +79,6 @@ export function MeasuredText({ value, name }: { value: MeasuredValue; name?: str
       {`${text} ${value.unitName}`}
     </span>
   );
-}
-
-/** The "Int CJC" / "Ext CJC" line of a thermocouple channel. */
-export const cjcLine = (c: TcChannel): string =>
-  `${c.cjcType === CJCType.inner ? 'Int CJC' : 'Ext CJC'}: ${c.cjcValue.toString()} ${c.cjcValue.unitName}`;
-
-/** The controller card's height: two sensors 390, one sensor 315 with a sensor name, else 285. */
-export function controllerLayout(record: StableFurnaceLiveData): 285 | 315 | 390 {
-  const c = record.controller;
-  const named = c.extInfo.sensorName !== '';
-  if (named && c.mode === TemperatureControllerMode.internal) return 390;
-  return named ? 315 : 285;
 }
 
 function SwitchHistoryView({ h }: { h: SwitchHistory | undefined }) {
@@ -229,14 +218,14 @@ export function StableFurnaceView({ viewModel: vm }: { viewModel: StableFurnaceV
 
   const writeRate = async (rate: number) => {
     vm.updateRatePercent(rate);
-    const ok = await withProgress(kit, () => vm.updateTemperatureConfig(), 'updateTemperatureConfig');
+    const ok = await showProgressWhile(kit, () => vm.updateTemperatureConfig(), 'updateTemperatureConfig');
     if (alive()) Toast.showInCenter(kit, tr(kit, ok ? texts.success : texts.fail));
   };
 
   const changeUnit = async () => {
-    await withProgress(kit, () => vm.getTemperatureConfig(), 'getTemperatureConfig');
+    await showProgressWhile(kit, () => vm.getTemperatureConfig(), 'getTemperatureConfig');
     if (!alive()) return;
-    const unit = await pickUnit(
+    const unit = await pushUnitSelect(
       app.navigator,
       vm.controlConfig.value.unit,
       [MyUnits.C, MyUnits.K, MyUnits.F],
@@ -250,7 +239,7 @@ export function StableFurnaceView({ viewModel: vm }: { viewModel: StableFurnaceV
     switch (item.type) {
       case ControlType.lock:
       case ControlType.unLock:
-        void withProgress(kit, () => vm.lockScreen(item), 'lockScreen');
+        void showProgressWhile(kit, () => vm.lockScreen(item), 'lockScreen');
         return;
       case ControlType.rate:
       case ControlType.rateCustom:

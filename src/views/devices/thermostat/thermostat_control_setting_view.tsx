@@ -22,17 +22,17 @@ import { Toast } from '../../../widgets/toast';
 import {
   ChoiceChips,
   ControlProgramTiles,
-  editLimitRange,
-  editNumber,
-  editStayTime,
   GroupHeader,
   SetPointLimitTiles,
   SettingsPage,
   SettingTile,
-  settingTitle,
+  showLimitRangeSheet,
+  showNumberSheet,
+  showStayTimeSheet,
   useSaver,
 } from '../temperature_setting_parts';
-import { tr } from '../temperature_source_parts';
+import { settingTitle } from '../temperature_setting_parts_logic';
+import { tr } from '../temperature_source_parts_logic';
 
 const texts = {
   title: ['Control Setting', '控制设置'],
@@ -61,7 +61,7 @@ export function ThermostatTemperatureControlSettingView({ viewModel: vm }: { vie
   const limitsFailed = () => Toast.showInCenter(kit, tr(kit, texts.limitsFailed));
 
   const editStability = async () => {
-    const v = await editNumber(
+    const v = await showNumberSheet(
       kit,
       settingTitle(kit, SettingType.stability),
       c.stability.valueWithDecimals(),
@@ -74,7 +74,7 @@ export function ThermostatTemperatureControlSettingView({ viewModel: vm }: { vie
     if (v !== undefined) vm.updateStability(vm.controlConfig.value.stability.copyWith({ value: v }));
   };
   const editDeviation = async () => {
-    const v = await editNumber(
+    const v = await showNumberSheet(
       kit,
       settingTitle(kit, SettingType.targetDeviation),
       c.deviationValue.valueWithDecimals(),
@@ -87,7 +87,7 @@ export function ThermostatTemperatureControlSettingView({ viewModel: vm }: { vie
     if (v !== undefined) vm.updateDeviationValue(vm.controlConfig.value.deviationValue.copyWith({ value: v }));
   };
   const editStay = async () => {
-    const v = await editStayTime(kit, c.stayTime);
+    const v = await showStayTimeSheet(kit, c.stayTime);
     if (v !== undefined) vm.updateStayTime(v);
   };
   const editRate = () =>
@@ -100,7 +100,7 @@ export function ThermostatTemperatureControlSettingView({ viewModel: vm }: { vie
   const editRange = async () => {
     if (!c.limitEnable) return;
     const limits = [String(c.limitLower.value), String(c.limitUpper.value)] as const;
-    const pair = await editLimitRange(kit, limits, () => vm.getLimitRange(c.unit));
+    const pair = await showLimitRangeSheet(kit, limits, () => vm.getLimitRange(c.unit));
     if (pair === undefined) return;
     vm.updateSetpointLimitLower(pair[0]);
     vm.updateSetpointLimitUpper(pair[1]);

@@ -20,21 +20,20 @@ import { ControlBar } from '../../../widgets/temperature_controller/control_bar'
 import { Toast } from '../../../widgets/toast';
 import { CommunicationModeWidget, OfflineDeviceContentView } from '../device_status_bar';
 import {
-  askSetPoint,
   BarDivider,
   BigValue,
   CaptionValue,
-  changeSourceUnit,
   DeviceBar,
-  fireAndLog,
+  pushSourceUnitSelect,
   SetPointButton,
   SourceCard,
   SourceGlyphs,
   SpinningGlyph,
+  showProgressWhile,
+  showSetPointDialog,
   Tag,
-  tr,
-  withProgress,
 } from '../temperature_source_parts';
+import { fireAndLog, tr } from '../temperature_source_parts_logic';
 import { ThermostatTemperatureControlSettingView } from './thermostat_control_setting_view';
 
 const texts = {
@@ -59,7 +58,7 @@ export function ThermostatDeviceView({ viewModel: vm }: { viewModel: ThermostatV
   const alive = () => !vm.isDisposed;
 
   const openSetPoint = async () => {
-    const value = await askSetPoint(kit, {
+    const value = await showSetPointDialog(kit, {
       lower: t.setPointLower,
       upper: t.setPointUpper,
       digits: d,
@@ -93,12 +92,12 @@ export function ThermostatDeviceView({ viewModel: vm }: { viewModel: ThermostatV
 
   const writeRate = async (rate: number) => {
     vm.updateRatePercent(rate);
-    const ok = await withProgress(kit, () => vm.updateTemperatureConfig(), 'updateTemperatureConfig');
+    const ok = await showProgressWhile(kit, () => vm.updateTemperatureConfig(), 'updateTemperatureConfig');
     if (alive()) Toast.showInCenter(kit, tr(kit, ok ? texts.success : texts.fail));
   };
 
   const changeUnit = () =>
-    changeSourceUnit(app.navigator, kit, vm, new QPXUnit(t.unitId, t.unitName, ''), tr(kit, texts.unitTitle));
+    pushSourceUnitSelect(app.navigator, kit, vm, new QPXUnit(t.unitId, t.unitName, ''), tr(kit, texts.unitTitle));
 
   const onControl = (item: ThermostatControlItem) => {
     switch (item.type) {
@@ -115,7 +114,7 @@ export function ThermostatDeviceView({ viewModel: vm }: { viewModel: ThermostatV
         return;
       case ControlType.lock:
       case ControlType.unLock:
-        void withProgress(kit, () => vm.lockScreen(item), 'lockScreen');
+        void showProgressWhile(kit, () => vm.lockScreen(item), 'lockScreen');
         return;
       case ControlType.setting:
         void app.navigator.pushPage('ThermostatTemperatureControlSettingView', () => (

@@ -18,8 +18,9 @@ import { LoadingDialog } from '../../../widgets/loading_dialog';
 
 import { ToastX } from '../../../widgets/toast';
 import { AppBar, Scaffold } from '../../widgets/shell_widgets';
-import { editNumber, editStayTime, SettingTile, SwitchTile, settingTitle } from '../temperature_setting_parts';
-import { fireAndLog, tr } from '../temperature_source_parts';
+import { SettingTile, SwitchTile, showNumberSheet, showStayTimeSheet } from '../temperature_setting_parts';
+import { settingTitle } from '../temperature_setting_parts_logic';
+import { fireAndLog, tr } from '../temperature_source_parts_logic';
 
 const texts = {
   temperature: ['Temperature Config', '温度控制参数'],
@@ -48,7 +49,7 @@ export function ZeltaM21ConfigView({
   const deviation = vm.supportTargetDeviation;
 
   const editStability = async () => {
-    const v = await editNumber(
+    const v = await showNumberSheet(
       kit,
       settingTitle(kit, SettingType.stability),
       dartDoubleToString(c.stability),
@@ -58,7 +59,7 @@ export function ZeltaM21ConfigView({
     if (v !== undefined) vm.updateStability(v);
   };
   const editDeviation = async () => {
-    const v = await editNumber(
+    const v = await showNumberSheet(
       kit,
       settingTitle(kit, SettingType.targetDeviation),
       dartDoubleToString(c.deviationValue),
@@ -68,7 +69,7 @@ export function ZeltaM21ConfigView({
     if (v !== undefined) vm.updateDeviationValue(v);
   };
   const editStay = async () => {
-    const v = await editStayTime(kit, c.stayTime);
+    const v = await showStayTimeSheet(kit, c.stayTime);
     if (v !== undefined) vm.updateStayTime(v);
   };
   const confirm = async () => {

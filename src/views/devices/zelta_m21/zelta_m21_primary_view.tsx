@@ -4,11 +4,8 @@
 import { useAppContext } from '../../../app/my_app';
 import { ControlType, type ThermostatControlItem } from '../../../models/control/thermostat_control_item';
 import { ControlState } from '../../../models/live_data/zelta_m21/enums';
-import type { Humidity, LiveData, Temperature } from '../../../models/live_data/zelta_m21/live_data';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { color, textStyle } from '../../../styles/theme';
-import { secondsToHMS } from '../../../util/date_util';
-import { formatByFractionDigits } from '../../../util/formatter';
 import { delay } from '../../../util/timers';
 import {
   ZeltaM21ChannelQuickParams as Q,
@@ -22,20 +19,19 @@ import { showNumberInputModalWithTitleView } from '../../../widgets/modal/input_
 import { ControlBar } from '../../../widgets/temperature_controller/control_bar';
 import { StartStopTemperatureController } from '../../../widgets/temperature_controller/temperature_controller';
 import { CommunicationModeWidget, OfflineDeviceContentView } from '../device_status_bar';
-import { closedRange } from '../temperature_setting_parts';
 import {
   BigValue,
   CaptionValue,
-  changeSourceUnit,
   DeviceBar,
-  fireAndLog,
+  pushSourceUnitSelect,
   SetPointButton,
   SourceCard,
   SourceGlyphs,
   SpinningGlyph,
   Tag,
-  tr,
 } from '../temperature_source_parts';
+import { fireAndLog, tr } from '../temperature_source_parts_logic';
+import { compressorCountdown, m21SetPointRange } from './zelta_m21_primary_view_logic';
 
 const texts = {
   control: ['Control', '控制'],
@@ -43,21 +39,6 @@ const texts = {
   compressor: ['Compressor Start', '压缩机启动'],
   unitTitle: ['Humidity Unit', '湿度单位'],
 } as const;
-
-/** The compressor countdown text, shown only while the temperature controls and a countdown runs. */
-export function compressorCountdown(record: LiveData): string | undefined {
-  if (record.temperature.controlState === ControlState.measure || !(record.compressorTime > 0)) return undefined;
-  return `-${secondsToHMS(record.compressorTime)}`;
-}
-
-/** The set-point range of a channel in its digits: temperature its minimum and maximum, humidity its set-point limits. */
-export function m21SetPointRange(channel: Temperature | Humidity) {
-  const [lower, upper] =
-    'minimum' in channel ? [channel.minimum, channel.maximum] : [channel.setpointLower, channel.setpointUpper];
-  const d = channel.accuracy;
-  const at = (x: number) => Number(formatByFractionDigits(x, d));
-  return closedRange(at(lower), at(upper), d, new QPXUnit(0, channel.unitName, ''));
-}
 
 export function ZeltaM21PrimaryView({ viewModel: vm }: { viewModel: ZeltaM21ViewModel }) {
   const kit = useKit();
@@ -80,7 +61,7 @@ export function ZeltaM21PrimaryView({ viewModel: vm }: { viewModel: ZeltaM21View
   };
 
   const changeHumidityUnit = () =>
-    changeSourceUnit(
+    pushSourceUnitSelect(
       app.navigator,
       kit,
       vm,

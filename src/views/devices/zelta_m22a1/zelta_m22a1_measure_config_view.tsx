@@ -30,7 +30,7 @@ import { UnitAndResolutionDialog } from '../../../widgets/dialog/unit_and_resolu
 import { useValue } from '../../../widgets/hooks/use_value';
 import { useKit } from '../../../widgets/kit_context';
 import { ChoiceChips, SettingsPage, useSaver } from '../temperature_setting_parts';
-import { tr } from '../temperature_source_parts';
+import { tr } from '../temperature_source_parts_logic';
 
 const texts = {
   title: ['Measure Parameter', '测量参数'],

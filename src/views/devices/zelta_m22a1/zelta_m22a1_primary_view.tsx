@@ -32,7 +32,8 @@ import { useKit } from '../../../widgets/kit_context';
 import { ControlBar } from '../../../widgets/temperature_controller/control_bar';
 import { BluetoothRSSISignalIcon } from '../../add_device/bluetooth_rssi_signal_icon';
 import { DeviceBatteryView, DeviceInfoBar, DeviceInfoBarItem, OfflineDeviceContentView } from '../device_status_bar';
-import { fireAndLog, SourceCard, tr } from '../temperature_source_parts';
+import { SourceCard } from '../temperature_source_parts';
+import { fireAndLog, tr } from '../temperature_source_parts_logic';
 
 const texts = {
   count: ['Count', '记录数量'],

@@ -1,0 +1,42 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { LiveData, Temperature } from '../../../models/live_data/korvane_m17/live_data';
+import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
+import { m17RateText, rapidCoolingRefusal } from './korvane_m17_primary_view_logic';
+
+beforeAll(() => registerUnitCatalogue());
+
+const recordOf = (changes: Partial<ConstructorParameters<typeof Temperature>[0]>) =>
+  new LiveData({
+    temperature: new Temperature({ ...Temperature.fromProto(undefined), ...changes }),
+    isScreenLock: false,
+    isCooling: false,
+  });
+
+describe('rapidCoolingRefusal', () => {
+  it.each([
+    [1001, '℃', 'Higher than 50.0℃ can open rapid cooling', '高于50.0℃可开启快速降温'],
+    [1002, '℉', 'Higher than 122.0℉ can open rapid cooling', '高于122.0℉可开启快速降温'],
+    [1000, 'K', 'Higher than 323.15K can open rapid cooling', '高于323.15K可开启快速降温'],
+    // a unit the catalogue cannot convert into keeps 50
+    [9999, '?', 'Higher than 50.0? can open rapid cooling', '高于50.0?可开启快速降温'],
+  ])('writes 50 °C in unit %i', (unitId, unitName, en, zh) => {
+    const record = recordOf({ unitId, unitName });
+    expect([rapidCoolingRefusal({ isZh: false }, record), rapidCoolingRefusal({ isZh: true }, record)]).toEqual([
+      en,
+      zh,
+    ]);
+  });
+});
+
+describe('m17RateText', () => {
+  it.each([
+    // rounded to the reading's digits first, then converted and formatted again
+    [1001, 2, 1.234, '1.23'],
+    [1000, 1, -0.25, '-0.3'],
+    [1002, 2, 1.234, '2.21'],
+    [1002, 1, 0.05, '0.2'],
+    [1234, 2, 1.5, '------'],
+  ])('unit %i, %i digits: a rate of %d shows %s', (unitId, accuracy, slewRate, text) => {
+    expect(m17RateText(recordOf({ unitId, accuracy, slewRate }))).toBe(text);
+  });
+});
