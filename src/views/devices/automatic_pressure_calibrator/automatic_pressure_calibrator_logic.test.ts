@@ -8,7 +8,7 @@ import {
   LDValue,
 } from '../../../models/live_data/korvane_m14/live_data';
 import { color } from '../../../styles/theme';
-import { Glyphs } from '../../../widgets/icon_glyph';
+import { Glyphs } from '../../../widgets/icon_glyph_logic';
 import { sourceGlyphs, sourceTypeGlyph } from './automatic_pressure_calibrator_sheets_logic';
 import { sourceIcon } from './automatic_pressure_calibrator_view_logic';
 import { valueColor } from './pressure_calibrator_parts_logic';

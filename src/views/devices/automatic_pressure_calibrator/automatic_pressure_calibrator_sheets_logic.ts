@@ -1,5 +1,5 @@
 import { ElectricSourceChannelType as Src } from '../../../models/electric_source_channel_type';
-import { Glyphs } from '../../../widgets/icon_glyph';
+import { Glyphs } from '../../../widgets/icon_glyph_logic';
 
 export const sourceGlyphs = {
   current: Glyphs.channelCurrent,
