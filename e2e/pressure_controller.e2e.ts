@@ -31,6 +31,8 @@ test('npm start: the M16 controls to 20 through the bridge, steps up, vents, sho
   await screen.locator('[data-control="measure"][data-current="true"]').waitFor({ timeout: 10_000 });
   // every icon draws: the status bar, the module and mode marks, the controls, the step buttons
   await expectGlyphsInked(screen, 'the M16 screen');
+  // connected over the network, the page's leading control is the disconnect control, not a back arrow
+  expectEqual(await page.locator('[data-action="device-back"]').textContent(), '断开', 'the leading control');
 
   await screen.locator('[data-set-point]').click();
   await page.locator('input[name="value"]').fill('20');
