@@ -13,7 +13,7 @@ import { CupertinoActivityIndicator } from '../../../../widgets/activity_indicat
 import { useValue } from '../../../../widgets/hooks/use_value';
 import { useKit } from '../../../../widgets/kit_context';
 import { echarts } from '../../../devices/history_chart_option';
-import { axisUnitText, ChartChips } from './chart_chips';
+import { ChartChips } from './chart_chips';
 import { buildStatisticRows, columnWidths, ResultPointDataSource } from './grid_rows';
 
 const headerTone = '#DDE1EB';
@@ -253,5 +253,3 @@ export function DataLoggerDetailChartView(p: {
     </div>
   );
 }
-
-export { axisUnitText };
