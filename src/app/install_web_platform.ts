@@ -129,7 +129,7 @@ function loadDeferredAdapters(native: boolean, bridge: boolean) {
   return Promise.all([
     native
       ? import('../platform/capacitor/capacitor_file_system').then((m) => new m.CapacitorFileSystem())
-      : import('../platform/fake/memory_file_system').then((m) => new m.MemoryFileSystem()),
+      : import('../platform/web/indexed_db_file_system').then((m) => new m.IndexedDbFileSystem()),
     native
       ? import('../platform/capacitor/capacitor_image_picker').then((m) => () => new m.CapacitorImagePicker())
       : import('../platform/web/file_input_image_picker').then(
@@ -215,7 +215,7 @@ export async function installWebPlatform(): Promise<SystemControl & { onExit?: (
   ports.registerSingleton(SOCIAL_SHARING, new RecordingSocialSharing());
 
   const [files, imagePicker, camera, webView, demoBridge, bleCentral, usb] = await deferred;
-  // the phone keeps record files and documents in its folders; the desktop browser has none and keeps them in memory
+  // the phone keeps record files and documents in its folders; the desktop browser in IndexedDB, beside the boxes
   ports.registerSingleton(FILE_SYSTEM, files);
   // the camera and the pictures: getUserMedia and a file input, read by zxing-wasm from the build's own wasm file
   const decoder = new ZxingBarcodeDecoder({ url: zxingWasmUrl });

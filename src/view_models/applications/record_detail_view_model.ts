@@ -17,6 +17,11 @@ import { LoggerProviderBase } from '../../util/logger';
 import { ObservableValue } from '../../util/observable_value';
 import { locator } from '../../util/service_locator';
 
+/** The record's folder is not on the phone. */
+export class RecordFilesMissingError extends Error {
+  override readonly name = 'RecordFilesMissingError';
+}
+
 export interface RecordDetailArgs {
   dataSourceType?: DataSourceType;
   keyFileInfoId?: string;
@@ -77,8 +82,22 @@ export abstract class RecordDetailViewModel<H> extends OssFileMixin(LoggerProvid
     return this.#applicationType.value;
   }
 
-  /** Reads the record's files into the observable values. */
-  abstract initialize(): Promise<void>;
+  /**
+   * Reads the record's files into the observable values. A record whose
+   * folder is gone from the phone (its files deleted or lost while its index
+   * row stayed) fails here, so the screen shows its failure instead of an
+   * empty record; reading a missing header file would create it empty.
+   */
+  async initialize(): Promise<void> {
+    const folder = await this.fileManagerService.recordFolder(this.guid);
+    if (!(await this.fileManagerService.fs.exists(folder.folder))) {
+      throw new RecordFilesMissingError(`The record's files are missing: ${this.guid}`);
+    }
+    await this.readRecord();
+  }
+
+  /** Reads the record's files (its folder is there) into the observable values. */
+  protected abstract readRecord(): Promise<void>;
   /** The index record the upload registers, from the decoded header. */
   protected abstract uploadRecord(header: H): TaskInfo;
   /** Writes the record's CSV; none when there is nothing to export. */

@@ -26,7 +26,7 @@ export class GeneralAirTightnessTestDetailViewModel extends RecordDetailViewMode
   }
 
   /** Reads the header, then the nodes; a data file gone since its listing leaves the grid empty. */
-  async initialize(): Promise<void> {
+  protected async readRecord(): Promise<void> {
     const fs = this.fileManagerService.fs;
     this.headerFile = await this.keyTaskInfo.getHeadFile();
     const [data] = await this.keyTaskInfo.getDataFile();

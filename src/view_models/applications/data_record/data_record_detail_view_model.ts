@@ -23,7 +23,7 @@ export class DataRecordDetailViewModel extends SampleRecordDetailViewModel<QPXDa
     return QPXDataRecordInfo.fromBuffer(bytes);
   }
 
-  override async initialize(): Promise<void> {
+  protected override async readRecord(): Promise<void> {
     this.headerFile = await this.keyTaskInfo.getHeadFile();
     await this.startParse();
   }

@@ -175,12 +175,15 @@ describe('the leak-test detail', () => {
     expect(cloud.objects().some((o) => o.size === data.length)).toBe(true);
   });
 
-  it('fails the upload without a header, and the initialisation without a data file', async () => {
+  it('fails the upload without a header, and the initialisation without the folder or a data file', async () => {
     const vm = new GeneralLeakTestDetailViewModel({ keyTaskInfo: await record('d3', 2) });
     await expect(vm.uploadFile()).rejects.toThrow('No header');
     const empty = new GeneralLeakTestDetailViewModel({
       keyTaskInfo: createLeakTestTaskInfo('SN1', DeviceType.korvaneM08, new QPXLeakTestInfo({ id: 'none' })),
     });
+    await expect(empty.initialize()).rejects.toThrow("The record's files are missing");
+    expect(existsSync(join(services().root, 'data', 'none')), 'no folder made for the lost record').toBe(false);
+    await mkdir(join(services().root, 'data', 'none'), { recursive: true });
     await expect(empty.initialize()).rejects.toThrow('no data file');
   });
 

@@ -71,7 +71,7 @@ export abstract class SampleRecordDetailViewModel<
 
   protected abstract decodeHeader(bytes: Uint8Array): H;
 
-  async initialize(): Promise<void> {
+  protected async readRecord(): Promise<void> {
     this.headerFile = await this.keyTaskInfo.getHeadFile();
     const [data] = await this.keyTaskInfo.getDataFile();
     if (!data) throw new Error('The record has no data file');

@@ -143,7 +143,7 @@ export class GeneralQuickTestDetailViewModel extends RecordDetailViewModel<QPXQu
   readonly setPoints = new ObservableValue<readonly QPXSimpleTestSetPointData[]>([]);
   readonly gridColumns = new ObservableValue<readonly QPXChannelInfo[]>([]);
 
-  async initialize(): Promise<void> {
+  protected async readRecord(): Promise<void> {
     const fs = this.fileManagerService.fs;
     const [data] = await this.keyTaskInfo.getDataFile();
     if (!data) throw new Error('The record has no data file');

@@ -28,7 +28,7 @@ export class GeneralSnapshotDetailViewModel extends RecordDetailViewModel<QPXSna
     super(args);
   }
 
-  async initialize(): Promise<void> {
+  protected async readRecord(): Promise<void> {
     this.rootStorageDir = await this.fileManagerService.getStorageDirectoryForDeviceApplication();
     const fs = this.fileManagerService.fs;
     const header = QPXSnapshotInfo.fromBuffer(await fs.readBytes(await this.keyTaskInfo.getHeadFile()));

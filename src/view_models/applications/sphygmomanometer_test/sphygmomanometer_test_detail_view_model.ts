@@ -58,7 +58,7 @@ export class GeneralSphygmomanometerTestDetailViewModel extends RecordDetailView
   readonly rowsByCycle = new ObservableValue<ReadonlyMap<number, readonly QPXSimpleTestSetPointData[]>>(new Map());
   readonly gridColumns = new ObservableValue<readonly QPXChannelInfo[]>([]);
 
-  async initialize(): Promise<void> {
+  protected async readRecord(): Promise<void> {
     const fs = this.fileManagerService.fs;
     const [data] = await this.keyTaskInfo.getDataFile();
     if (!data) throw new Error('The record has no data file');

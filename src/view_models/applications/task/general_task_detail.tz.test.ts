@@ -40,6 +40,7 @@ import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import { EventBus } from '../../../util/event_bus';
 import { locator, type ServiceKey } from '../../../util/service_locator';
 import { getCsvFileFromTask } from '../../file_manager/task_csv_export';
+import { RecordFilesMissingError } from '../record_detail_view_model';
 import { GeneralTaskDetailViewModel } from './general_task_detail_view_model';
 import { getTaskInfoData } from './task_detail_view_helper';
 import { TaskHelper } from './task_helper';
@@ -268,6 +269,25 @@ describe('the calibration task detail', () => {
     ].join('\r\n');
     expect(new TextDecoder().decode((await readFile(path)).subarray(3))).toBe(expected);
     vm.dispose();
+  });
+
+  it('fails for a task whose folder is gone, and shows a folder without a header as an empty record', async () => {
+    const files = locator.get(FileManagerService);
+    const folder = (await files.recordFolder(taskId)).folder;
+    const lost = new GeneralTaskDetailViewModel({ keyTaskInfo: row(), dataSourceType: DataSourceType.local });
+    await expect(lost.initData()).rejects.toThrow(RecordFilesMissingError);
+    expect([lost.instrumentInfo.value, lost.results.value, await fs.exists(folder)]).toEqual([
+      undefined,
+      undefined,
+      false,
+    ]);
+    lost.dispose();
+
+    await fs.mkdir(folder);
+    const bare = new GeneralTaskDetailViewModel({ keyTaskInfo: row(), dataSourceType: DataSourceType.local });
+    await bare.initData();
+    expect([bare.instrumentInfo.value?.Name, bare.results.value]).toEqual(['', []]);
+    bare.dispose();
   });
 
   it('uploads one task record and one data item per result to the stand-in', async () => {

@@ -38,7 +38,7 @@ export class GeneralTaskDetailViewModel extends RecordDetailViewModel<TaskInstru
     return this.keyTaskInfo;
   }
 
-  async initialize(): Promise<void> {
+  protected async readRecord(): Promise<void> {
     await this.initInstrument();
     await this.initResults();
   }
