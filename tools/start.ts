@@ -25,7 +25,7 @@ import { DeviceType } from '../src/models/device_type';
 import { DemoBridge } from './bridge/demo_bridge';
 import { loadCloudPorts, loadCloudSettings } from './cloud/config';
 import { seedLibrarySite } from './cloud/library_site';
-import { DEMO_IDS } from './cloud/seed';
+import { DEMO_IDS, type SeedData } from './cloud/seed';
 import { type CloudHandle, startCloud } from './cloud/server';
 import {
   advancedCalibratorProfile,
@@ -329,6 +329,8 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
       onVerificationCode: (account, code) => log(`verification code for ${account}: ${code}`),
     });
     closers.push(() => cloud.close());
+    /** Binds a simulated instrument's records; they are bound again after each reset of the stand-in's store. */
+    const seedInstrument = (data: SeedData) => cloud.seed(data, { lasting: true });
 
     const instruments: string[] = [];
     const simulated = new Map<string, SimulatedInstrument<InstrumentState>>();
@@ -466,7 +468,7 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
     const automaticState = automatic.state as unknown as AutomaticCalibratorState;
     automaticState.pressure.slew = '20';
     for (const plant of Object.values(automaticState.plants ?? {})) plant.slewRate = 20;
-    cloud.seed({
+    seedInstrument({
       devices: [
         {
           id: 'd-automatic',
@@ -493,7 +495,7 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
       korvaneM13Profile({ plant: true }) as unknown as Profile<InstrumentState>,
       { handshakeText, state: { serialNumber: 'M13H0001' } },
     );
-    cloud.seed({
+    seedInstrument({
       devices: [
         {
           id: 'd-handheld',
@@ -521,7 +523,7 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
       { handshakeText, state: { serialNumber: 'M16D0001' } },
     );
     const controllerAddress = await lanInstrument(controller, 'M16D0001 (korvaneM16)');
-    cloud.seed({
+    seedInstrument({
       devices: [
         {
           id: 'd-controller',
@@ -552,7 +554,7 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
       { model: 'korvaneM12', sn: 'M12C0001', code: '424242', mac: 'C8:47:8C:00:00:12' },
       { model: 'korvaneM08', sn: 'M08B0002', code: '135791', mac: 'C8:47:8C:00:00:28' },
     ] as const;
-    cloud.seed({
+    seedInstrument({
       devices: unbound.map((d) => ({
         id: `d-${d.sn.toLowerCase()}`,
         sn: d.sn,

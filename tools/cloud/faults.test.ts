@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_IDS } from './seed';
 import { type CloudHandle, startCloud } from './server';
 import { appToken, call, signInDemo } from './testing';
 
@@ -279,6 +280,36 @@ describe('state in a database file', () => {
       await second.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('lasting records', () => {
+  it('are bound again by every reset that seeds the demo data, and gone from an empty store', async () => {
+    const cloud = await startCloud({ port: 0, mqttPort: 0, mqttWsPort: 0 });
+    try {
+      const sns = () =>
+        (cloud.db.prepare('SELECT sn FROM devices ORDER BY sn').all() as { sn: string }[]).map((r) => r.sn);
+      const demo = sns();
+      cloud.seed(
+        {
+          devices: [
+            { id: 'd-kept', sn: 'KEPT0001', name: 'Kept', model: 'M11', productKey: 'Q07a', orgId: DEMO_IDS.rootOrg },
+          ],
+        },
+        { lasting: true },
+      );
+      cloud.seed({
+        devices: [
+          { id: 'd-once', sn: 'ONCE0001', name: 'Once', model: 'M11', productKey: 'Q07a', orgId: DEMO_IDS.rootOrg },
+        ],
+      });
+      cloud.reset();
+      expect(sns()).toEqual([...demo, 'KEPT0001'].sort());
+      cloud.reset({ seed: false });
+      expect(sns()).toEqual([]);
+    } finally {
+      await cloud.close();
     }
   });
 });

@@ -86,8 +86,11 @@ export interface CloudHandle {
   clearFaults(): void;
   /** Back to the start: empty store (with the demo data unless told otherwise), no log, no faults. */
   reset(options?: { seed?: boolean }): void;
-  /** Adds records to the store. */
-  seed(data: SeedData): void;
+  /**
+   * Adds records to the store; `lasting` ones are added again whenever a reset seeds the demo data (npm start's
+   * simulated instruments, which stay in reach through every reset).
+   */
+  seed(data: SeedData, options?: { lasting?: boolean }): void;
   /** Verification codes issued so far, oldest first. */
   codes(): IssuedCode[];
   /** A pending web sign-in as the web client would show it in its QR code. */
@@ -194,8 +197,10 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
   const files = new FileHost();
   // the library's site is put once the port is known and outlives every reset
   let librarySite: ReadonlyMap<string, HostedFile> = new Map();
+  const lastingSeeds: SeedData[] = [];
   const seedDemo = () => {
     applySeed(db, demoSeed(), now(), settings.ossBucket, putObject);
+    for (const data of lastingSeeds) applySeed(db, data, now(), settings.ossBucket, putObject);
     files.reset(demoHostedFiles());
     files.restore(librarySite);
   };
@@ -503,7 +508,10 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
       faults.clear();
       storage.cutTransfers(undefined);
     },
-    seed: (data) => applySeed(db, data, now(), settings.ossBucket, putObject),
+    seed(data, seedOptions) {
+      applySeed(db, data, now(), settings.ossBucket, putObject);
+      if (seedOptions?.lasting) lastingSeeds.push(data);
+    },
     codes: () => issued.map((c) => ({ ...c })),
     createQrLogin() {
       const code = randomCode(12);
