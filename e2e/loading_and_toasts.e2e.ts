@@ -93,12 +93,14 @@ test('bottom toast stands 100 above the keyboard or the bottom edge; centre toas
   expectEqual(pointer, 'none', 'the toast never takes touches');
 });
 
-test('error toasts: code 504 is a time-out, quotes are dropped', async (t) => {
+test('error toasts: code 504 is a time-out, quotes are dropped, any other error shows its message', async (t) => {
   await t.open('toast');
   await t.run('error', { code: '504', message: 'whatever' });
   expectEqual(await t.page.locator(toast).textContent(), 'Request timeout', 'time-out text');
   await t.run('error', { code: '-113', message: '"Undefined header"' });
   expectEqual(await t.page.locator(toast).textContent(), 'Undefined header', 'quotes removed');
+  await t.run('failure', { message: 'The record has no header' });
+  expectEqual(await t.page.locator(toast).textContent(), 'The record has no header', 'no "Error: " before it');
   await t.open('toast', { lang: 'zh' });
   await t.run('error', { code: '504', message: 'x' });
   expectEqual(await t.page.locator(toast).textContent(), '请求超时，请重试', 'Chinese time-out text');

@@ -187,6 +187,7 @@ export const dialogEntries: GalleryEntry[] = [
         Toast.show(ctx, a.message, { gravity: ToastGravity[a.gravity ?? 'bottom'] }),
       error: (ctx, _api, a: { code: string; message: string }) =>
         ToastX.showErrorMessage(ctx, new ScpiError(a.code, a.message)),
+      failure: (ctx, _api, a: { message: string }) => ToastX.showErrorMessage(ctx, new Error(a.message)),
     },
   },
   {

@@ -1,3 +1,4 @@
+import { shownErrorText } from '../errors/error_text';
 import { ScpiError } from '../errors/scpi_error';
 import type { AppLocalizations } from '../l10n';
 import { HttpError } from '../services/http/http_error';
@@ -21,5 +22,5 @@ export function errorToastText(error: unknown, texts: AppLocalizations): string 
     return error.code === '504' ? texts.kitRequestTimeout : stripWrappingQuotes(error.message);
   }
   if (isTimeoutError(error)) return texts.kitRequestTimeout;
-  return String(error);
+  return shownErrorText(error);
 }

@@ -4,7 +4,7 @@
 // points, confirm, and record the calibration dates. All talk with the
 // instrument goes through its calibration executor.
 import { Decimal } from 'decimal.js';
-import { errorText } from '../../../errors/error_text';
+import { shownErrorText } from '../../../errors/error_text';
 import { TimeoutError } from '../../../errors/timeout_error';
 import type { IPressureCalibration } from '../../../interfaces/applications/i_pressure_calibration';
 import type { ICalibrationReminder } from '../../../interfaces/configs/i_calibration_reminder';
@@ -336,7 +336,7 @@ export class PressureCalibrationViewModel {
           this.isCalibrating.value = true;
         } catch (error) {
           // the instrument did not enter calibration mode: the page stays out of it too
-          host.toast(`start calibration error: ${errorText(error)}`);
+          host.toast(`start calibration error: ${shownErrorText(error)}`);
         }
       });
     }

@@ -2,7 +2,6 @@
 // not report it, the tare switch), edited here and written on Save.
 import { Switch } from 'antd-mobile';
 import { useEffect, useState } from 'react';
-import { errorText } from '../../../errors/error_text';
 import { TValue } from '../../../models/live_data/t_value';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { color, textStyle } from '../../../styles/theme';
@@ -16,7 +15,7 @@ import { useKit, useRoute } from '../../../widgets/kit_context';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { showNumberInputModalView } from '../../../widgets/modal/input_modal';
 import { ModalCloseButton } from '../../../widgets/modal/modal_app_bar';
-import { Toast } from '../../../widgets/toast';
+import { ToastX } from '../../../widgets/toast';
 import { Tap } from '../device_kit';
 import { useShown } from './gauge_parts';
 
@@ -71,7 +70,7 @@ export function TareModalView({
       if (shown()) route?.pop();
     } catch (error) {
       loading.dismiss();
-      if (shown()) Toast.show(kit, errorText(error));
+      if (shown()) ToastX.showErrorMessage(kit, error);
     }
   };
 
