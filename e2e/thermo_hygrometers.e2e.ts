@@ -107,10 +107,21 @@ test('npm start: hide CH1 on the M05, the difference follows the readings; the M
   expectTrue(first !== later && later !== '------', `the difference follows the readings (${first} → ${later})`);
   await back(page);
 
+  // opened again, now with a firmware whose live data carries no lock state
+  Object.assign(m05.state, { mainVersion: '0.0.0.37' });
   await openDevice(page, 'M05T0001');
   const reopened = page.locator('[data-screen="MultiChannelHygrothermographView"]').last();
   await reopened.locator('[data-source-card="CH2"]').waitFor({ timeout: 40_000 });
   expectEqual(await reopened.locator('[data-source-card="CH1"]').count(), 0, 'CH1 stays hidden');
+  // Lock Screen opens the lock sheet, which reads the instrument's lock and switches it
+  const lockButton = reopened.locator('[data-quick="lock"]');
+  await lockButton.filter({ hasText: '锁屏' }).waitFor();
+  await lockButton.click();
+  const lockSheet = page.locator('[data-quick-setting="lock-screen"]');
+  await lockSheet.waitFor({ timeout: 10_000 });
+  await lockSheet.locator('[data-action="on"]').click();
+  await lockSheet.waitFor({ state: 'detached', timeout: 10_000 });
+  expectEqual((m05.state as unknown as { locked: boolean }).locked, true, 'the M05 is locked');
   await back(page);
 
   await openDevice(page, 'M22SIM0001');

@@ -8,6 +8,7 @@ import type { AppNavigator } from '../../../app/navigator/navigator';
 import { isIMultiChannelResetValue } from '../../../interfaces/channels/i_multi_channel_reset_value';
 import { isIMultiChannelRtdConfig } from '../../../interfaces/channels/i_multi_channel_rtd_config';
 import { isIMultiChannelTCConfig } from '../../../interfaces/channels/i_multi_channel_tc_config';
+import { isILockScreen } from '../../../interfaces/features/i_lock_screen';
 import { translateFilterType } from '../../../l10n/translations';
 import { ApplicationType } from '../../../models/application/application_type';
 import { ChangeBehavior } from '../../../models/device_settings/change_behavior';
@@ -32,6 +33,7 @@ import { useValue } from '../../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../../widgets/icon_glyph';
 import { type KitContext, useKit, useRoute } from '../../../widgets/kit_context';
 import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
+import { showLockScreenModalView } from '../../../widgets/modal/lock_screen_modal_view';
 import { ModalAppBar } from '../../../widgets/modal/modal_app_bar';
 import { Toast } from '../../../widgets/toast';
 import { BluetoothRSSISignalIcon } from '../../add_device/bluetooth_rssi_signal_icon';
@@ -487,6 +489,8 @@ export function MultiChannelHygrothermographView({
   const lock = () => {
     if (lockGranted)
       void showProgressWhile(kit, () => vm.device.updateScreenLocked(!data.locked), 'updateScreenLocked');
+    // a firmware that reports no lock state is asked for it on the lock sheet
+    else if (isILockScreen(vm.device)) void showLockScreenModalView(kit, vm.device);
   };
   const cards: [string, Channel | undefined, boolean][] = [
     ['CH1', data.tmChannel1, visible.includes('CH1')],
