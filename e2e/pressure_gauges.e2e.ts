@@ -1,7 +1,7 @@
 // The gauge screen in Chromium from `npm start`'s servers, signed in: the
 // M11 over the bridge's Bluetooth LE, its reading following the simulated
 // gauge, the lock switched from the screen, and an alarm's red border.
-import { expectRowInsets, expectTextNotClipped } from './geometry';
+import { expectGlyphsInked, expectRowInsets, expectTextNotClipped } from './geometry';
 import { expectEqual, test } from './harness';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
@@ -26,6 +26,11 @@ test('npm start: the M11 screen follows the gauge, locks it and shows its alarm'
   await screen.locator('[data-value="pressure"]', { hasText: '123.4567' }).waitFor({ timeout: 10_000 });
   // drawn whole: the large reading's line box holds its text
   await expectTextNotClipped(screen.locator('[data-value="pressure"]'), 'the M11 reading');
+  // the room temperature at the top right, after its thermometer
+  await expectGlyphsInked(
+    screen.locator('[data-card="pressure"] svg[aria-label="thermometer"]'),
+    'the M11 thermometer',
+  );
 
   // Lock writes the gauge's lock; the next record shows it locked
   // (the lock button is drawn highlighted while locked)
@@ -72,6 +77,11 @@ test('npm start: the M08 screen’s pressure sheet opens the filter page, which 
   // the room's barometer, absolute, and its thermometer
   await screen.locator('[data-card="atmosphere-pressure"]', { hasText: /^ATM 101\.325 kPa\.a$/ }).waitFor();
   await screen.locator('[data-card="atmosphere-temperature"]', { hasText: /^23\.5 °C$/ }).waitFor();
+  // the temperature box leads with its thermometer
+  await expectGlyphsInked(
+    screen.locator('[data-card="atmosphere-temperature"] svg[aria-label="thermometer"]'),
+    'the M08 thermometer',
+  );
 
   // the sheet reads filter, stability and tare; its filter row leads to the filter page
   await screen.locator('[data-action="pressure-menu"]').click();

@@ -144,6 +144,8 @@ export const Glyphs = {
   adjust: 0xe7a5,
   temperatureDifference: 0xe80a,
   storage: 0xe8ea,
+  // beside a temperature reading (the gauges' and calibrators' room temperature)
+  thermometer: 0xe7d3,
 } as const;
 
 /** Icons the toolkit itself supplies (not in the app's font). */
@@ -322,6 +324,7 @@ export const strokes: Partial<Record<number | ToolkitIcon, readonly string[]>> =
     'M15 5a2 2 0 1 0 0 4a2 2 0 1 0 0-4M9 15a2 2 0 1 0 0 4a2 2 0 1 0 0-4',
   ],
   [Glyphs.temperatureDifference]: ['M7 14V5a2 2 0 0 1 4 0v9a3.5 3.5 0 1 1-4 0z', 'M17.5 9l3 6h-6z'],
+  [Glyphs.thermometer]: ['M10 14V5a2 2 0 0 1 4 0v9a3.5 3.5 0 1 1-4 0z', 'M12 10v6.5', 'M16.5 6h2M16.5 9h2M16.5 12h2'],
   [Glyphs.storage]: [
     'M5 6c0-1.7 3.1-3 7-3s7 1.3 7 3s-3.1 3-7 3s-7-1.3-7-3z',
     'M5 6v12c0 1.7 3.1 3 7 3s7-1.3 7-3V6',

@@ -216,7 +216,10 @@ export function AdvDigitalPressureCalibratorView({ viewModel: vm }: { viewModel:
       {cards.atmosphere && (
         <div data-atmosphere-row="" style={{ display: 'flex', gap: 10 }}>
           <Card name="atmosphere-temperature" style={{ flex: 1 }}>
-            <span style={textStyle('bodyMedium')}>{atm.temperature}</span>
+            <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+              <IconGlyph codePoint={Glyphs.thermometer} size={18} color={color('primary')} label="thermometer" />
+              <span style={textStyle('bodyMedium')}>{atm.temperature}</span>
+            </span>
           </Card>
           <Card name="atmosphere-pressure" style={{ flex: 1 }}>
             {atm.atm !== undefined && (

@@ -200,8 +200,11 @@ function GaugeBody({
           >
             {record.pressure.rangeText}
           </span>
-          <span data-temperature="" style={textStyle('bodyMedium')}>
-            {temperatureText(record)}
+          <span style={{ display: 'flex', alignItems: 'center', gap: 4, flex: 'none' }}>
+            <IconGlyph codePoint={Glyphs.thermometer} size={18} color={color('primary')} label="thermometer" />
+            <span data-temperature="" style={textStyle('bodyMedium')}>
+              {temperatureText(record)}
+            </span>
           </span>
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 6, minHeight: 24 }}>
