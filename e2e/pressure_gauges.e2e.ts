@@ -1,11 +1,18 @@
 // The gauge screen in Chromium from `npm start`'s servers, signed in: the
 // M11 over the bridge's Bluetooth LE, its reading following the simulated
 // gauge, the lock switched from the screen, and an alarm's red border.
-import { expectGlyphsInked, expectRowInsets, expectTextNotClipped } from './geometry';
-import { expectEqual, test } from './harness';
+import type { Locator } from 'playwright-core';
+import { expectRowInsets, expectTextNotClipped, inkedPixels } from './geometry';
+import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
 import { seed, storedSignIn } from './stored_sign_in';
+
+/** One thermometer icon in the card, drawn. */
+async function expectThermometer(card: Locator, what: string): Promise<void> {
+  const inks = await inkedPixels(card.locator('svg[aria-label="thermometer"]'));
+  expectTrue(inks.length === 1 && inks[0]! > 0, `${what}: one drawn thermometer (${inks})`);
+}
 
 test('npm start: the M11 screen follows the gauge, locks it and shows its alarm', async (t) => {
   const s = await startServers();
@@ -27,10 +34,7 @@ test('npm start: the M11 screen follows the gauge, locks it and shows its alarm'
   // drawn whole: the large reading's line box holds its text
   await expectTextNotClipped(screen.locator('[data-value="pressure"]'), 'the M11 reading');
   // the room temperature at the top right, after its thermometer
-  await expectGlyphsInked(
-    screen.locator('[data-card="pressure"] svg[aria-label="thermometer"]'),
-    'the M11 thermometer',
-  );
+  await expectThermometer(screen.locator('[data-card="pressure"]'), 'the M11 reading');
 
   // Lock writes the gauge's lock; the next record shows it locked
   // (the lock button is drawn highlighted while locked)
@@ -78,10 +82,7 @@ test('npm start: the M08 screen’s pressure sheet opens the filter page, which 
   await screen.locator('[data-card="atmosphere-pressure"]', { hasText: /^ATM 101\.325 kPa\.a$/ }).waitFor();
   await screen.locator('[data-card="atmosphere-temperature"]', { hasText: /^23\.5 °C$/ }).waitFor();
   // the temperature box leads with its thermometer
-  await expectGlyphsInked(
-    screen.locator('[data-card="atmosphere-temperature"] svg[aria-label="thermometer"]'),
-    'the M08 thermometer',
-  );
+  await expectThermometer(screen.locator('[data-card="atmosphere-temperature"]'), 'the M08 temperature box');
 
   // the sheet reads filter, stability and tare; its filter row leads to the filter page
   await screen.locator('[data-action="pressure-menu"]').click();
