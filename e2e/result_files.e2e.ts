@@ -3,7 +3,7 @@
 // seeded record downloaded, deleted in the cloud, shown not uploaded on the
 // phone and uploaded again, its object in the stand-in byte for byte.
 import { join } from 'node:path';
-import { expectEqual, expectTrue, test } from './harness';
+import { expectEqual, expectNear, expectTrue, test } from './harness';
 import { startServers } from './servers';
 import { seed, storedSignIn } from './stored_sign_in';
 
@@ -29,6 +29,10 @@ test('npm start: Device Data → Data Logger → cloud list, download, delete in
   expectEqual(await entry.getAttribute('data-entry-state'), 'unDownLoad', 'cloud entry before download');
   await t.settle();
   await t.page.screenshot({ path: join('artifacts', 'screenshots', 'result-files-cloud.png') });
+  // the hint stands 30 under the app bar, clear of the list's filter bar
+  const [hint, bar] = [await t.rect('[data-hint]'), await t.rect('[data-filter-bar]')];
+  expectNear(hint.y, 86, 'the hint’s top', 1);
+  expectTrue(hint.y + hint.height <= bar.y, `the hint (${hint.y}+${hint.height}) above the filter bar (${bar.y})`);
 
   await cloud.locator(`[data-select="${guid}"]`).click();
   await cloud.locator('[data-selection-count]').waitFor();

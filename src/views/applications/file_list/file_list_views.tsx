@@ -108,6 +108,14 @@ function deleteSelected(kit: KitContext, vm: BaseTaskInfoViewModel, shown: () =>
   });
 }
 
+/**
+ * Where the hint stands: 110 from the top of the screen under a status bar of
+ * 24, that is 30 under the app bar and clear of the list below the spacer;
+ * with another status bar (none in a desktop browser) it keeps that place
+ * under the bar.
+ */
+const hintTop = 'calc(env(safe-area-inset-top, 0px) + 86px)';
+
 /** The frame shared by the list screens. */
 function FileListFrame(p: {
   screen: string;
@@ -195,7 +203,7 @@ function FileListFrame(p: {
             style={{
               position: 'absolute',
               left: 15,
-              top: 66,
+              top: hintTop,
               ...textStyle('titleMedium', { color: color('surface') }),
             }}
           >
