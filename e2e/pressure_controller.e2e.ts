@@ -12,7 +12,7 @@ import { expectGlyphsInked } from './geometry';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
-import { seed, storedSignIn } from './stored_sign_in';
+import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 test('npm start: the M16 controls to 20 through the bridge, steps up, vents, shows running info and takes a parameter', async (t) => {
   const s = await startServers();
@@ -21,7 +21,9 @@ test('npm start: the M16 controls to 20 through the bridge, steps up, vents, sho
   s.simulated.get('M16D0001')!.events.subscribe((e) => {
     if (e.kind === 'command') lines.push(e.args.length > 0 ? `${e.name} ${e.args.join(',')}` : e.name);
   });
-  await seed(page, s.appUrl, await storedSignIn(s));
+  await page.setViewportSize({ width: 390, height: 844 });
+  // in English, whose labels are the longer ones
+  await seed(page, s.appUrl, withLanguage(await storedSignIn(s), 'en'));
   await page.goto(`${s.appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
   await page.locator('[data-device-list="organization"] [data-device-card="M16D0001"]').click();
@@ -31,8 +33,24 @@ test('npm start: the M16 controls to 20 through the bridge, steps up, vents, sho
   await screen.locator('[data-control="measure"][data-current="true"]').waitFor({ timeout: 10_000 });
   // every icon draws: the status bar, the module and mode marks, the controls, the step buttons
   await expectGlyphsInked(screen, 'the M16 screen');
-  // connected over the network, the page's leading control is the disconnect control, not a back arrow
-  expectEqual(await page.locator('[data-action="device-back"]').textContent(), '断开', 'the leading control');
+  // connected over the network, the page's leading control is the disconnect control (断开 in Chinese), not a back arrow
+  expectEqual(await page.locator('[data-action="device-back"]').textContent(), 'Disconnect', 'the leading control');
+  // the eight quick actions are equally wide, "Configuration" as well, each label inside its button
+  const controls = await screen.locator('[data-control]').evaluateAll((buttons) =>
+    buttons.map((b) => {
+      const r = b.getBoundingClientRect();
+      const l = b.querySelector('[data-fitted-text] span')!.getBoundingClientRect();
+      return { width: Math.round(r.width * 10) / 10, inside: l.left >= r.left && l.right <= r.right };
+    }),
+  );
+  expectEqual(controls.length, 8, 'eight quick actions');
+  expectEqual([...new Set(controls.map((c) => c.width))].length, 1, `one width: ${JSON.stringify(controls)}`);
+  expectTrue(
+    controls.every((c) => c.inside),
+    `every label inside its button: ${JSON.stringify(controls)}`,
+  );
+  await t.settle();
+  await page.screenshot({ path: join('artifacts', 'screenshots', 'pressure-controller-en.png') });
 
   await screen.locator('[data-set-point]').click();
   await page.locator('input[name="value"]').fill('20');

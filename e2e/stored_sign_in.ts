@@ -82,3 +82,10 @@ export async function seed(
     db.close();
   }, data);
 }
+
+/** The stored sign-in with the app's language chosen in its settings. */
+export function withLanguage<T extends { prefs: Record<string, string> }>(data: T, lang: 'en' | 'zh'): T {
+  const settings = { mode: null, themeMode: null, localizationsMode: lang === 'en' ? 1 : 0, numberFormatMode: 0 };
+  const value = JSON.stringify({ ...settings, hostVersion: 0 });
+  return { ...data, prefs: { ...data.prefs, settings: JSON.stringify({ kind: 'text', value }) } };
+}

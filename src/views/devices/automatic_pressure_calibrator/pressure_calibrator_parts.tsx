@@ -8,6 +8,7 @@ import { formatByFractionDigits } from '../../../util/formatter';
 import { toggleChannel } from '../../../view_models/devices/automatic_pressure_calibrator/automatic_pressure_calibrator_flows';
 import type { DeviceViewModel } from '../../../view_models/devices/device_view_model';
 import { assetUrl } from '../../../widgets/assets';
+import { FittedText } from '../../../widgets/common_views';
 import { Glyphs, IconGlyph } from '../../../widgets/icon_glyph';
 import { ModalAppBar } from '../../../widgets/modal/modal_app_bar';
 import { CommunicationModeWidget, DeviceBatteryView, DeviceInfoBar } from '../device_status_bar';
@@ -216,7 +217,9 @@ export function ControlButton({
       onClick={current || disabled ? undefined : onTap}
       style={{
         ...plain,
-        flex: 1,
+        // the buttons of a row share it equally, whatever their labels
+        flex: '1 1 0',
+        minWidth: 0,
         height: 72,
         borderRadius: 10,
         background: current ? selectedBackground : disabled && dimBackground ? dimmedBackground : idleBackground,
@@ -228,7 +231,9 @@ export function ControlButton({
       }}
     >
       <IconGlyph codePoint={glyph} size={24} color={tint} />
-      <span style={textStyle('bodyMedium', { color: tint })}>{label}</span>
+      <span style={{ width: '100%', padding: '0 4px', boxSizing: 'border-box', textAlign: 'center' }}>
+        <FittedText text={label} style={textStyle('bodyMedium', { color: tint })} />
+      </span>
     </button>
   );
 }
