@@ -162,6 +162,22 @@ test('npm start: the batch sheet gives channels 1 and 2 of the M19 the (-30 ~ 30
   await screenshots(t, s, 'batch-sheet', '[data-tile="item"]');
 });
 
+test('npm start: the M19 channel sheet of a thermocouple channel: its rows and the embedded TC rows line up', async (t) => {
+  const s = await startServers();
+  type M19 = { channels: { kind: string }[] };
+  state<M19>(s, 'M19F0001').channels[0]!.kind = 'TC';
+  const page = await openEntry(t, s, 'furnace-channel-sheet');
+  const sheet = page.locator('[data-detail-sheet="1"]');
+  await sheet.locator('[data-screen="TCSensorSettingView"] [data-tile]').first().waitFor({ timeout: 10_000 });
+  await t.settle();
+  const lefts = await sheet
+    .locator('[data-tile] [data-tile-title]')
+    .evaluateAll((titles) => titles.map((title) => Math.round(title.getBoundingClientRect().left)));
+  expectTrue(lefts.length > 2, `the item row and the TC rows: ${lefts}`);
+  expectEqual([...new Set(lefts)].length, 1, `one left edge for every row: ${lefts}`);
+  await page.screenshot({ path: join(shots, 'furnace-channel-sheet.walk.png') });
+});
+
 test('npm start: the channel list sheet says a failed kind change of a closed M19 channel failed; a retry opens it', async (t) => {
   const s = await startServers();
   type M19 = { channels: { kind: string }[] };

@@ -86,6 +86,17 @@ test('npm start: hide CH1 on the M05, the difference follows the readings; the M
     .waitFor({ timeout: 10_000 });
   await t.settle();
   await page.screenshot({ path: join('artifacts', 'screenshots', 'm05-difference-sheet.png') });
+  // the switch row lines up with the rows under it, its switch with their values
+  const edges = await page
+    .locator('[data-diff-sheet] [data-tile]')
+    .evaluateAll((tiles) =>
+      tiles.map((tile) => [
+        Math.round(tile.querySelector('[data-tile-title]')!.getBoundingClientRect().left),
+        Math.round(tile.querySelector('[data-tile-trailing]')!.getBoundingClientRect().right),
+      ]),
+    );
+  expectEqual(new Set(edges.map(([l]) => l)).size, 1, `the rows' titles start at one x: ${JSON.stringify(edges)}`);
+  expectEqual(new Set(edges.map(([, r]) => r)).size, 1, `the rows' values end at one x: ${JSON.stringify(edges)}`);
   // ℃ and ℉ are drawn, also where the Chinese font has no strokes for them
   const chips = page.locator('[data-diff-sheet] [data-chips="diff-unit"]').locator('[data-chip="℃"], [data-chip="℉"]');
   expectEqual(await chips.count(), 2, 'the ℃ and ℉ chips');

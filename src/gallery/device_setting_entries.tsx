@@ -34,6 +34,7 @@ import { pushHzConfigView, pushPulseConfigView } from '../views/device_settings/
 import { RtdSensorSettingView } from '../views/device_settings/rtd_sensor_setting_view';
 import { pushSlopSourceSettingView } from '../views/device_settings/slop_source_setting_view';
 import { TCSensorSettingView } from '../views/device_settings/tc_sensor_setting_view';
+import { showStableFurnaceDetailDialog } from '../views/devices/stable_furnace/stable_furnace_detail_dialog';
 import { ChannelListDialog, SelectChannelDialog } from '../widgets/dialog/furnace_channel_sheets';
 import { firstPresentChannel } from '../widgets/dialog/furnace_sheet_logic';
 import { InputSettingPointDialog } from '../widgets/dialog/input_setting_point_dialog';
@@ -170,6 +171,10 @@ const openers: Record<string, (ctx: KitContext, api: GalleryApi) => Promise<void
   'batch-sheet': async (ctx, api) => {
     const vm = await furnace();
     await new MultiChannelSettingDialog(vm, firstPresentChannel(vm, vm.data.value)).showRtdBottomSheetDialog(ctx);
+    api.log('closed');
+  },
+  'furnace-channel-sheet': async (ctx, api) => {
+    await showStableFurnaceDetailDialog(ctx, await furnace(), '1');
     api.log('closed');
   },
   'channel-list-sheet': async (ctx, api) => {

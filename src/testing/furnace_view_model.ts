@@ -70,6 +70,10 @@ export class TestStableFurnaceViewModel implements StableFurnaceViewModel {
     return this.device.updateMeasureChannelType(channelId, type);
   }
 
+  clearZero(channelId: string): Promise<void> {
+    return this.device.channelClearZero(channelId, true);
+  }
+
   updateSwitchType(channelId: string, word: string): Promise<void> {
     return this.device.updateSwitchType(channelId, word);
   }

@@ -1,4 +1,14 @@
-import { Children, type CSSProperties, Fragment, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Children,
+  type CSSProperties,
+  createContext,
+  Fragment,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { MeasurementState } from '../models/live_data/common_enums';
 import { type EdgeInsets, insetsSymmetric } from '../styles/input_decorations';
 import { color, textStyle } from '../styles/theme';
@@ -9,6 +19,24 @@ const padding = (p: EdgeInsets | undefined) => (p ? `${p.top}px ${p.right}px ${p
 
 /** A list row's inner margins when the screen gives none: 16 at either side. */
 const defaultTilePadding = insetsSymmetric(16, 0);
+const noTilePadding = insetsSymmetric(0, 0);
+
+const FlushRowsContext = createContext(false);
+
+/**
+ * A sheet or card that keeps its own side margins: the rows inside it (list
+ * rows without margins of their own, setting rows, embedded setting pages)
+ * take none, so they line up with the rest of its content instead of
+ * standing in by a second margin.
+ */
+export function FlushRows({ children }: { children: ReactNode }) {
+  return <FlushRowsContext.Provider value={true}>{children}</FlushRowsContext.Provider>;
+}
+
+/** Whether the rows here stand inside a container that keeps the side margins (`FlushRows`). */
+export function useFlushRows(): boolean {
+  return useContext(FlushRowsContext);
+}
 
 export interface SingleLineTileProps {
   leading?: ReactNode;
@@ -30,6 +58,7 @@ export interface SingleLineTileProps {
 
 /** The one-line row of setting and info screens. */
 export function SingleLineTile(p: SingleLineTileProps) {
+  const flush = useFlushRows();
   const maxTrail = p.maxTrailWidth ?? 200;
   const maxTrailText = p.maxTrailWidth ?? 160;
   const showArrow = p.trailIcon !== undefined || p.withNavigationTrail === true;
@@ -102,7 +131,7 @@ export function SingleLineTile(p: SingleLineTileProps) {
     display: 'flex',
     alignItems: 'center',
     width: '100%',
-    padding: padding(p.contentPadding ?? defaultTilePadding),
+    padding: padding(p.contentPadding ?? (flush ? noTilePadding : defaultTilePadding)),
     background: color('surface'),
     textAlign: 'start',
   };

@@ -13,7 +13,7 @@ import type { SettingRow } from '../../view_models/device_settings/setting_rows'
 import { LoadingStatus } from '../../view_models/loading_status';
 import { MyBackButton } from '../../widgets/avatars';
 import { TagButton } from '../../widgets/button/tag_button';
-import { SingleLineTile } from '../../widgets/common_views';
+import { SingleLineTile, useFlushRows } from '../../widgets/common_views';
 import { useValue } from '../../widgets/hooks/use_value';
 import { type KitContext, useKit } from '../../widgets/kit_context';
 import { LoadingDialog } from '../../widgets/loading_dialog';
@@ -22,7 +22,8 @@ import { Toast, ToastX } from '../../widgets/toast';
 import { AppBar, Scaffold } from '../widgets/shell_widgets';
 
 /** The row padding of the setting pages: 15 at the sides. */
-const rowPadding = { left: 15, right: 15, top: 0, bottom: 0 };
+const pagePadding = { left: 15, right: 15, top: 0, bottom: 0 };
+const flushPadding = { left: 0, right: 0, top: 0, bottom: 0 };
 
 /** The blocking progress dialog without text; the answer dismisses it. */
 export function showLoading(kit: KitContext): () => void {
@@ -183,6 +184,8 @@ const rowKey = (row: SettingRow): string => (row.kind === 'divider' ? 'divider' 
 
 /** Draws a presenter's rows; taps go back by the row's name. */
 export function SettingRowsView(p: SettingRowsViewProps) {
+  // inside a sheet with margins of its own (the rows of an embedded page) the rows take none
+  const rowPadding = useFlushRows() ? flushPadding : pagePadding;
   return (
     <div data-setting-rows="" style={{ background: color('surface') }}>
       {p.rows.map((row, i) => {

@@ -28,7 +28,7 @@ import {
 } from '../../../view_models/devices/multi_channel_hygrothermograph_view_model';
 import { assetUrl, hasAsset } from '../../../widgets/assets';
 import { QuickActionButton, QuickActionButtonStyle } from '../../../widgets/button/quick_action_button';
-import { SingleLineTile } from '../../../widgets/common_views';
+import { FlushRows, SingleLineTile } from '../../../widgets/common_views';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../../widgets/icon_glyph';
 import { type KitContext, useKit, useRoute } from '../../../widgets/kit_context';
@@ -76,8 +76,6 @@ const texts = {
 } as const;
 
 const sheetRowPadding = { top: 0, right: 20, bottom: 0, left: 20 };
-/** Rows of the difference sheet, which keeps its own side margins. */
-const flushRowPadding = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** The close icon of the sheet's "Close" action. */
 const closeChannelGlyph = 59231;
@@ -404,51 +402,52 @@ function DiffSheet({ vm }: { vm: MultiChannelHygrothermographViewModel }) {
     if (picked !== undefined && !vm.isDisposed) set({ decimals: picked.id });
   };
   const readOnly = (name: string, title: string, value: string) => (
-    <SingleLineTile name={name} contentPadding={flushRowPadding} title={title} trailText={value} />
+    <SingleLineTile name={name} title={title} trailText={value} />
   );
   return (
     <div data-diff-sheet="" style={{ padding: '10px 15px 20px', display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <SwitchTile
-        name="diff-enable"
-        title={tr(kit, texts.difference)}
-        checked={c.enable}
-        onChange={(on) => set({ enable: on })}
-      />
-      <ChoiceChips
-        name="diff-type"
-        choices={[0, 1]}
-        selected={c.diffType === 0 ? 0 : 1}
-        label={(t) => (t === 0 ? 'CH1 - CH2' : 'CH2 - CH1')}
-        onChoose={(diffType) => set({ diffType })}
-      />
-      <div style={{ height: 1, background: color('outline', 0.16) }} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <span style={{ flex: 1, ...textStyle('bodyLarge') }}>{tr(kit, texts.unitTitle)}</span>
-        <ChoiceChips
-          name="diff-unit"
-          choices={[MyUnits.C, MyUnits.K, MyUnits.F]}
-          selected={[MyUnits.C, MyUnits.K, MyUnits.F].find((u) => u.id === c.unit.id)}
-          label={(u) => u.displayName}
-          onChoose={(unit) => set({ unit })}
+      <FlushRows>
+        <SwitchTile
+          name="diff-enable"
+          title={tr(kit, texts.difference)}
+          checked={c.enable}
+          onChange={(on) => set({ enable: on })}
         />
-      </div>
-      <SingleLineTile
-        name="diff-resolution"
-        contentPadding={flushRowPadding}
-        title={tr(kit, texts.resolution)}
-        trailText={diffResolutionText(c.decimals)}
-        withNavigationTrail
-        onTap={() => void chooseResolution()}
-      />
-      <span data-diff-live={diff} style={{ display: 'contents' }}>
-        {readOnly(
-          'diff-live',
-          tr(kit, texts.realTime),
-          diff === '------' ? `------  ${unitText}` : `${diff}${unitText}`,
-        )}
-      </span>
-      {readOnly('diff-ch1', 'CH1', diffSheetChannelText(data?.tmChannel1))}
-      {readOnly('diff-ch2', 'CH2', diffSheetChannelText(data?.tmChannel2))}
+        <ChoiceChips
+          name="diff-type"
+          choices={[0, 1]}
+          selected={c.diffType === 0 ? 0 : 1}
+          label={(t) => (t === 0 ? 'CH1 - CH2' : 'CH2 - CH1')}
+          onChoose={(diffType) => set({ diffType })}
+        />
+        <div style={{ height: 1, background: color('outline', 0.16) }} />
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+          <span style={{ flex: 1, ...textStyle('bodyLarge') }}>{tr(kit, texts.unitTitle)}</span>
+          <ChoiceChips
+            name="diff-unit"
+            choices={[MyUnits.C, MyUnits.K, MyUnits.F]}
+            selected={[MyUnits.C, MyUnits.K, MyUnits.F].find((u) => u.id === c.unit.id)}
+            label={(u) => u.displayName}
+            onChoose={(unit) => set({ unit })}
+          />
+        </div>
+        <SingleLineTile
+          name="diff-resolution"
+          title={tr(kit, texts.resolution)}
+          trailText={diffResolutionText(c.decimals)}
+          withNavigationTrail
+          onTap={() => void chooseResolution()}
+        />
+        <span data-diff-live={diff} style={{ display: 'contents' }}>
+          {readOnly(
+            'diff-live',
+            tr(kit, texts.realTime),
+            diff === '------' ? `------  ${unitText}` : `${diff}${unitText}`,
+          )}
+        </span>
+        {readOnly('diff-ch1', 'CH1', diffSheetChannelText(data?.tmChannel1))}
+        {readOnly('diff-ch2', 'CH2', diffSheetChannelText(data?.tmChannel2))}
+      </FlushRows>
     </div>
   );
 }

@@ -19,7 +19,7 @@ import { delay } from '../../../util/timers';
 import { RtdSensorSettingViewModel } from '../../../view_models/device_settings/rtd_sensor_setting_view_model';
 import { TCSensorSettingViewModel } from '../../../view_models/device_settings/tc_sensor_setting_view_model';
 import type { StableFurnaceViewModel } from '../../../view_models/devices/furnace/stable_furnace_view_model';
-import { SingleLineTile } from '../../../widgets/common_views';
+import { FlushRows, SingleLineTile } from '../../../widgets/common_views';
 import { showSingleChoiceDialog } from '../../../widgets/dialog/dialogs';
 import { FurnaceMeasureChannelScpiParams, SwitchTypeX } from '../../../widgets/dialog/furnace_sheet_logic';
 import { useMounted } from '../../../widgets/dialog/furnace_sheet_parts';
@@ -66,7 +66,21 @@ function kindName(kit: KitContext, channel: Channel): string {
   }
 }
 
-function DetailSheet({ vm, id }: { vm: StableFurnaceViewModel; id: string }) {
+/** What the channel sheet takes of the furnace screen's view model. */
+type DetailSheetViewModel = Pick<
+  StableFurnaceViewModel,
+  | 'data'
+  | 'device'
+  | 'getChannelListByLiveData'
+  | 'updateMeasureChannelType'
+  | 'updateSwitchType'
+  | 'updateVoltageRange'
+  | 'clearZero'
+  | 'tcConfigExecutor'
+  | 'rtdConfigExecutor'
+>;
+
+function DetailSheet({ vm, id }: { vm: DetailSheetViewModel; id: string }) {
   const kit = useKit();
   const route = useRoute();
   const mounted = useMounted();
@@ -129,7 +143,6 @@ function DetailSheet({ vm, id }: { vm: StableFurnaceViewModel; id: string }) {
   } else if (channel instanceof ElectricityChannel && channel.primaryValue.unitName === 'V') {
     part = (
       <SingleLineTile
-        contentPadding={flushRowPadding}
         name="range"
         title={tr(kit, texts.range)}
         trailText={channel.name}
@@ -140,7 +153,6 @@ function DetailSheet({ vm, id }: { vm: StableFurnaceViewModel; id: string }) {
   } else if (channel instanceof SwitchChannel) {
     part = (
       <SingleLineTile
-        contentPadding={flushRowPadding}
         name="switch-type"
         title={tr(kit, texts.switchType)}
         trailText={channel.name}
@@ -151,31 +163,29 @@ function DetailSheet({ vm, id }: { vm: StableFurnaceViewModel; id: string }) {
   }
   return (
     <div data-detail-sheet={id} style={{ padding: '10px 15px 20px', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <button type="button" data-close="" onClick={close} style={{ border: 'none', background: 'transparent' }}>
-          <IconGlyph icon="close" size={22} color={color('onSurface')} />
-        </button>
-        <span style={{ flex: 1, textAlign: 'center', ...textStyle('titleMedium') }}>{`CH${id}`}</span>
-        <span style={{ width: 38 }} />
-      </div>
-      <SingleLineTile
-        contentPadding={flushRowPadding}
-        name="item"
-        title={tr(kit, texts.item)}
-        trailText={kindName(kit, channel)}
-        withNavigationTrail
-        onTap={() => void changeKind()}
-      />
-      <Suspense fallback={null}>{part}</Suspense>
-      <div style={{ height: 1, background: color('outline', 0.16), margin: '6px 0' }} />
-      <span style={textStyle('titleSmall')}>{tr(kit, texts.quick)}</span>
-      <ControlBar items={quickOperations(channel)} tone="primaryContainer" onTap={onQuick} />
+      <FlushRows>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <button type="button" data-close="" onClick={close} style={{ border: 'none', background: 'transparent' }}>
+            <IconGlyph icon="close" size={22} color={color('onSurface')} />
+          </button>
+          <span style={{ flex: 1, textAlign: 'center', ...textStyle('titleMedium') }}>{`CH${id}`}</span>
+          <span style={{ width: 38 }} />
+        </div>
+        <SingleLineTile
+          name="item"
+          title={tr(kit, texts.item)}
+          trailText={kindName(kit, channel)}
+          withNavigationTrail
+          onTap={() => void changeKind()}
+        />
+        <Suspense fallback={null}>{part}</Suspense>
+        <div style={{ height: 1, background: color('outline', 0.16), margin: '6px 0' }} />
+        <span style={textStyle('titleSmall')}>{tr(kit, texts.quick)}</span>
+        <ControlBar items={quickOperations(channel)} tone="primaryContainer" onTap={onQuick} />
+      </FlushRows>
     </div>
   );
 }
-
-/** Rows of the channel sheet, which keeps its own side margins. */
-const flushRowPadding = { top: 0, right: 0, bottom: 0, left: 0 };
 
 function ChoiceRow({ text }: { text: string }) {
   return (
@@ -194,11 +204,7 @@ function ChoiceRow({ text }: { text: string }) {
   );
 }
 
-export function showStableFurnaceDetailDialog(
-  ctx: KitContext,
-  vm: StableFurnaceViewModel,
-  id: string,
-): Promise<unknown> {
+export function showStableFurnaceDetailDialog(ctx: KitContext, vm: DetailSheetViewModel, id: string): Promise<unknown> {
   return showModalBottomSheet(ctx, () => <DetailSheet vm={vm} id={id} />, {
     scrollControlled: true,
     name: 'furnace-channel',
