@@ -66,7 +66,11 @@ const web = (address: (env: RouteEnv) => string, isShareShown: boolean) => ({
   derive: (_: unknown, env: RouteEnv) => browser({ address: address(env), isLocalFile: false, isShareShown }),
 });
 
-const makerPage = (path: string) => new URL(path, editionSettings().makerSite).href;
+/** A page of the maker's web site, below the site's own path (a site given as "…/site" keeps it). */
+const makerPage = (path: string) => {
+  const site = editionSettings().makerSite;
+  return new URL(path.replace(/^\/+/, ''), site.endsWith('/') ? site : `${site}/`).href;
+};
 
 /** The path of a local-file argument (an object with a text `path`), or the empty text. */
 export function localFilePath(file: unknown): string {

@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppChannelConfig } from '../../configurations/app_channel_config';
 import { cloudSettingsFromEnv } from '../../configurations/cloud_settings';
-import { editionSettingsFromEnv } from '../../configurations/edition_settings';
+import {
+  configureEditionSettings,
+  editionSettings,
+  editionSettingsFromEnv,
+} from '../../configurations/edition_settings';
 import { AccountAction, AccountAuthType, PasswordAction } from '../../models/account/account_action';
 import { ScanType, VerifyVersion } from '../../models/add_device/scan_type';
 import { AppMode } from '../../models/app_settings';
@@ -279,6 +283,21 @@ describe('arguments by row', () => {
       'https://toolbox.example/other/intelligent_reading_meter?locale=en-US',
     );
     expect(typeof argsOf('/apps/smarttool').values.shareAction).toBe('function');
+  });
+
+  it.each([
+    ['a host', 'https://www.zelta.example', 'https://www.zelta.example'],
+    ['a path on the page’s server', 'http://127.0.0.1:8080/site', 'http://127.0.0.1:8080/site'],
+    ['a path ending in a slash', 'http://127.0.0.1:8080/site/', 'http://127.0.0.1:8080/site'],
+  ])('opens the services and manuals pages below the maker’s site given as %s', (_, site, base) => {
+    const before = editionSettings().makerSite;
+    configureEditionSettings({ makerSite: site });
+    try {
+      expect(argsOf('/discovery/services').values.address).toBe(`${base}/services.html`);
+      expect(argsOf('/discovery/download').values.address).toBe(`${base}/shuomingshu`);
+    } finally {
+      configureEditionSettings({ makerSite: before });
+    }
   });
 
   it('gives a phone file list its task category', () => {
