@@ -29,6 +29,7 @@ const conditions = {
   isLocationServiceEnabled: async () => true,
   androidSdkLevel: async () => 33,
   onResume: () => () => {},
+  onPermissionChange: () => () => {},
   adapterStateChanged: NEVER,
 };
 // the cloud answers nothing: each new instrument's lookup fails at once

@@ -1,7 +1,7 @@
 // Adding instruments in a fresh browser profile, where no permission is
-// granted yet, from `npm start`'s servers: the Bluetooth LE scan asks the
-// browser for the position and lists the instruments in reach once the
-// prompt is allowed; the QR page asks for the camera after its own dialog and
+// granted yet, from `npm start`'s servers: the Bluetooth LE scan (and the
+// parameter copier) asks the browser for the position and lists the
+// instruments in reach once the prompt is allowed; the QR page asks for the camera after its own dialog and
 // reads the code the camera shows. Refused, the scan page names the missing
 // permission, and the QR page keeps its way back and its album, whose picture
 // leads on.
@@ -161,6 +161,18 @@ test('fresh profile: the prompts allowed lead to the Bluetooth LE scan list and 
   const verify = top(page, 'VerifyDeviceView');
   await verify.locator('[data-serial-number]').getByText(serial).waitFor();
   await verify.locator('[data-action="add-device"]:not([disabled])').waitFor();
+});
+
+test('fresh profile: the parameter copier asks for the position and, allowed, opens its list', async (t) => {
+  const page = t.page;
+  const asked = await openApp(t, true, 'zh');
+  await page.locator('[data-tab-item="apps"]').click();
+  await page.locator('[data-app-entry="quick-config"]').click();
+  const copier = page.locator('[data-screen="QuickConfigurationDeviceTypeView"]');
+  await copier.locator('[data-copier-empty]').waitFor({ timeout: 15_000 });
+  expectEqual(asked, ['geolocation'], 'the copier asked the browser for the position');
+  expectEqual(await copier.locator('[data-condition-tip]').count(), 0, 'no missing condition');
+  await shot(t, 'fresh-profile-copier-zh');
 });
 
 test('fresh profile: the prompts refused name the missing permission; the QR page keeps its back arrow and album', async (t) => {

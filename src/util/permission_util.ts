@@ -67,6 +67,15 @@ function port(): PermissionPort {
   return ports.get(PERMISSIONS);
 }
 
+/**
+ * Calls the listener whenever a permission's status may have changed while
+ * the app stays in the foreground (see `PermissionPort.onStatusChange`); the
+ * result stops the listening.
+ */
+export function onPermissionStatusChange(listener: () => void): () => void {
+  return port().onStatusChange(listener);
+}
+
 /** The current status of one permission, without asking the user. */
 export async function checkPermission(permission: Permission): Promise<PermissionStatus> {
   return fromPlatformStatus(await port().status(toPlatformPermission(permission)));

@@ -31,4 +31,9 @@ export class CapacitorPermissions implements PermissionPort {
     const { answers } = await this.plugin.request({ permissions: [...permissions] });
     return answers.map((a) => [a.permission, a.status] as const);
   }
+
+  /** The system's prompts and settings pages leave the app; its return tells of a change. */
+  onStatusChange(_listener: () => void): () => void {
+    return () => {};
+  }
 }

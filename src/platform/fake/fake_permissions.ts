@@ -17,4 +17,17 @@ export class FakePermissions implements PermissionPort {
     this.requested.push([...permissions]);
     return this.answers ?? permissions.map((p) => [p, this.statuses.get(p) ?? 'denied'] as const);
   }
+
+  readonly #listeners = new Set<() => void>();
+
+  onStatusChange(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** Sets a status and tells the listeners, as an answered prompt does. */
+  change(permission: PlatformPermission, status: PlatformPermissionStatus): void {
+    this.statuses.set(permission, status);
+    for (const listener of [...this.#listeners]) listener();
+  }
 }

@@ -13,6 +13,14 @@ export interface PermissionPort {
   request(
     permissions: readonly PlatformPermission[],
   ): Promise<ReadonlyArray<readonly [PlatformPermission, PlatformPermissionStatus]>>;
+  /**
+   * Calls the listener whenever a status may have changed without the app
+   * leaving the foreground (a prompt answered on the page, a permission
+   * changed in the browser's settings); the result stops the listening. The
+   * phone's prompts and settings pages send the app to the background, and
+   * its return tells of them instead.
+   */
+  onStatusChange(listener: () => void): () => void;
 }
 
 export const PERMISSIONS = new ServiceToken<PermissionPort>('PermissionPort');

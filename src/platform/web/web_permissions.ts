@@ -26,9 +26,39 @@ const pageApis = (): BrowserPermissionApis => ({
  * guards: the camera is opened (and closed again at once), the position is
  * asked for. The answer is the permission's state once the user has answered;
  * a prompt the user closes leaves it denied, as the next request may ask again.
+ * The listeners of status changes hear of each change of the browser's
+ * permission states (an answered prompt, a change in its settings).
  */
 export class WebPermissions implements PermissionPort {
+  readonly #listeners = new Set<() => void>();
+  #watching: Promise<void> | undefined;
+  /** The browser's status objects listened to, kept for the page's life. */
+  readonly #watched: PermissionStatus[] = [];
+
   constructor(private readonly apis: () => BrowserPermissionApis = pageApis) {}
+
+  onStatusChange(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    this.#watching ??= this.#watch();
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** Listens to the browser's permission states, once for the page. */
+  async #watch(): Promise<void> {
+    const query = this.apis().permissions;
+    if (!query) return;
+    for (const name of new Set(Object.values(browserNames))) {
+      try {
+        const status = await query.query({ name: name as PermissionName });
+        this.#watched.push(status);
+        status.addEventListener('change', () => {
+          for (const listener of [...this.#listeners]) listener();
+        });
+      } catch {
+        // a permission this browser cannot report
+      }
+    }
+  }
 
   async status(permission: PlatformPermission): Promise<PlatformPermissionStatus> {
     // pictures come through the page's file input, which needs no permission

@@ -1,13 +1,20 @@
 // What Bluetooth LE scanning needs of the phone: the location and Bluetooth
-// permissions (only read here, never asked for), the adapter and the location
-// service; and the order in which the add-device pages check them.
+// permissions (only read here; the central's set-up asks for them), the
+// adapter and the location service; and the order in which the add-device
+// pages check them.
 import type { Observable } from 'rxjs';
 import { type BluetoothLowEnergyDiscovery, discoveryOf } from '../../communications/ble/device_discovery';
 import { BleAdapterState, type BleCentral } from '../../platform/ports/ble_central';
 import { ports } from '../../platform/ports/ports';
 import { SYSTEM_CONTROL, type SystemControl } from '../../platform/ports/system_control';
 import { CentralManager } from '../../services/service_keys';
-import { checkPermission, checkPermissions, Permission, PermissionStatus } from '../../util/permission_util';
+import {
+  checkPermission,
+  checkPermissions,
+  onPermissionStatusChange,
+  Permission,
+  PermissionStatus,
+} from '../../util/permission_util';
 import { locator } from '../../util/service_locator';
 
 /** The condition a scan or a connection lacks. */
@@ -30,6 +37,8 @@ export interface BluetoothConditions {
   androidSdkLevel(): Promise<number>;
   /** The app comes back to the foreground; the result stops the listening. */
   onResume(listener: () => void): () => void;
+  /** A permission's status may have changed in the foreground (a prompt answered); the result stops the listening. */
+  onPermissionChange(listener: () => void): () => void;
   readonly adapterStateChanged: Observable<BleAdapterState>;
 }
 
@@ -49,6 +58,7 @@ export function appBluetoothConditions(
     isLocationServiceEnabled: () => system.isLocationServiceEnabled(),
     androidSdkLevel: () => system.androidSdkLevel(),
     onResume: (listener) => system.onResume(listener),
+    onPermissionChange: (listener) => onPermissionStatusChange(listener),
     adapterStateChanged: central.adapterStateChanged,
   };
 }

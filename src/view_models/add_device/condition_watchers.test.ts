@@ -114,6 +114,28 @@ describe('the state gate', () => {
     expect(g.conditionState.value).toBe(BluetoothScanState.ready);
   });
 
+  it('sets the central up before its first check, so the permission its set-up asks for is answered first', async () => {
+    const permissions = ports.get(PERMISSIONS) as FakePermissions;
+    permissions.statuses.set('location', 'denied');
+    // the browser's prompt, raised by the demo central's set-up, answered with "allow"
+    central.setUp = async () => permissions.change('location', 'granted');
+    const g = gate();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(g.conditionState.value).toBe(BluetoothScanState.ready);
+  });
+
+  it('checks again when a permission changes while the app stays in the foreground', async () => {
+    const permissions = ports.get(PERMISSIONS) as FakePermissions;
+    const g = gate();
+    await vi.advanceTimersByTimeAsync(0);
+    permissions.change('location', 'denied');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(g.conditionState.value).toBe(BluetoothScanState.withoutLocationPermission);
+    permissions.change('location', 'granted');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(g.conditionState.value).toBe(BluetoothScanState.ready);
+  });
+
   it('follows the adapter by the event’s state, and checks the location service before the permissions', async () => {
     const g = gate();
     central.setAdapterState(BleAdapterState.poweredOff);

@@ -81,22 +81,29 @@ export class SettingCompletedWatcher {
 }
 
 /**
- * The state gate's condition: checked at the start, on every adapter event
- * (with the event's state), on every return to the app, and when the tip says
+ * The state gate's condition: checked at the start, once the central is set
+ * up (which asks for the permissions scanning needs, as the scan page's
+ * start does), on every adapter event (with the event's state), on every
+ * change of a permission and every return to the app, and when the tip says
  * so; every 2 s the location service alone, which can only take the gate down.
  */
 export class BluetoothStateGate {
   readonly #state = new ObservableValue(BluetoothScanState.ready);
   readonly #adapter: Subscription;
   readonly #stopResume: () => void;
+  readonly #stopPermissions: () => void;
   readonly #timer: TimerHandle;
   #disposed = false;
   #checks = 0;
 
   constructor(private readonly conditions: BluetoothConditions) {
-    void this.initBlueState();
+    void conditions.discovery
+      .centralManagerSetUp()
+      .catch(() => undefined)
+      .then(() => this.initBlueState());
     this.#adapter = conditions.adapterStateChanged.subscribe((s) => void this.initBlueState(s));
     this.#stopResume = conditions.onResume(() => void this.initBlueState());
+    this.#stopPermissions = conditions.onPermissionChange(() => void this.initBlueState());
     this.#timer = startPeriodicTimer(locationCheckMilliseconds, () => {
       void conditions.isLocationServiceEnabled().then(
         (on) => {
@@ -127,6 +134,7 @@ export class BluetoothStateGate {
     cancelPeriodicTimer(this.#timer);
     this.#adapter.unsubscribe();
     this.#stopResume();
+    this.#stopPermissions();
     this.#state.dispose();
   }
 }

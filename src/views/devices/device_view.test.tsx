@@ -45,7 +45,7 @@ afterEach(() => {
 });
 
 /** The page of an M11 with `mainVersion`, its simulated instrument advertising on the central. */
-async function openPage(options: { mainVersion?: string; adapter?: BleAdapterState } = {}) {
+async function openPage(options: { mainVersion?: string; adapter?: BleAdapterState; location?: 'denied' } = {}) {
   cleanups.push(setDebugPrintSink(() => undefined));
   shell = mountShell({ location: '/apps', settings: english });
   const gaugeServices = await registerGaugeServices();
@@ -54,7 +54,7 @@ async function openPage(options: { mainVersion?: string; adapter?: BleAdapterSta
   const central = new FakeBleCentral();
   ports.registerSingleton(BLE_CENTRAL, central);
   for (const p of ['location', 'bluetoothConnect', 'bluetoothScan'] as const)
-    shell.permissions.statuses.set(p, 'granted');
+    shell.permissions.statuses.set(p, p === 'location' && options.location ? options.location : 'granted');
   const mainVersion = options.mainVersion ?? '2.0.5.00';
   const instrument = new SimulatedInstrument(gaugeProfile('korvaneM11', { mainVersion }), {
     handshakeText: linkSettings().bluetoothHandshakeText,
@@ -139,6 +139,16 @@ describe('device page', () => {
       await vi.advanceTimersByTimeAsync(1);
     });
     expect(banner()).toBe('Location is disabled');
+  });
+
+  it('a permission answered while the page is shown changes the banner at once, without a return to the app', async () => {
+    await openPage({ adapter: BleAdapterState.unauthorized, location: 'denied' });
+    await waitFor(() => expect(banner()).toBe('Location and device discovery permissions are required'), {
+      timeout: 5000,
+    });
+    // the browser's prompt answered: the position allowed, the adapter still not authorized for Bluetooth
+    await act(async () => shell.permissions.change('location', 'granted'));
+    await waitFor(() => expect(banner()).toBe('Without bluetooth Permission'), { timeout: 5000 });
   });
 
   it.each([

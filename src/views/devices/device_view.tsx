@@ -32,7 +32,13 @@ import { ports } from '../../platform/ports/ports';
 import { SYSTEM_CONTROL } from '../../platform/ports/system_control';
 import { color, textStyle } from '../../styles/theme';
 import { debugPrint } from '../../util/debug_print';
-import { checkPermission, checkPermissions, Permission, PermissionStatus } from '../../util/permission_util';
+import {
+  checkPermission,
+  checkPermissions,
+  onPermissionStatusChange,
+  Permission,
+  PermissionStatus,
+} from '../../util/permission_util';
 import { delay } from '../../util/timers';
 import type { DeviceViewModel } from '../../view_models/devices/device_view_model';
 import { assetUrl } from '../../widgets/assets';
@@ -272,11 +278,16 @@ export function DeviceView({
         await refreshBlePermissionState().catch(() => undefined);
       });
     });
+    // a prompt answered on the page (the browser's) changes the banner at once: the app never left the foreground
+    const stopPermissions = onPermissionStatusChange(() => {
+      if (!gone) void refreshBlePermissionState().catch(() => undefined);
+    });
     return () => {
       gone = true;
       cancelAnimationFrame(frame);
       adapterSubscription?.unsubscribe();
       stopResume();
+      stopPermissions();
       const m = viewModel.communicationMode.value;
       // a page of the instrument opened again while this one was closing owns the link now
       if (!viewModel.isLatestDeviceView(setup.visit)) return;
