@@ -103,26 +103,27 @@ test("npm start: every instrument's page shows its main reading moving", async (
       orgId: DEMO_IDS.rootOrg,
     })),
   });
-  // the controller on the network that no account has registered
+  // the controller on the network that no account has registered (unless the add-device walk bound it before)
   const address = /on tcp:\/\/([\d.]+):/.exec(s.instruments.find((l) => l.startsWith('M16SIM0001 ')) ?? '')?.[1];
-  s.cloud.seed({
-    devices: [
-      {
-        id: 'd-walk-m16sim0001',
-        sn: 'M16SIM0001',
-        name: 'M16SIM0001',
-        model: 'M16',
-        productKey: productKeys.korvaneM16,
-        mainVersion: '2.1.0.0',
-        manufacturerName: 'Korvane',
-        linkType: 2,
-        ipAddress: address,
-        port: 8000,
-        orgId: DEMO_IDS.rootOrg,
-        isOnline: true,
-      },
-    ],
-  });
+  if (!s.cloud.db.prepare('SELECT 1 FROM devices WHERE sn = ?').get('M16SIM0001'))
+    s.cloud.seed({
+      devices: [
+        {
+          id: 'd-walk-m16sim0001',
+          sn: 'M16SIM0001',
+          name: 'M16SIM0001',
+          model: 'M16',
+          productKey: productKeys.korvaneM16,
+          mainVersion: '2.1.0.0',
+          manufacturerName: 'Korvane',
+          linkType: 2,
+          ipAddress: address,
+          port: 8000,
+          orgId: DEMO_IDS.rootOrg,
+          isOnline: true,
+        },
+      ],
+    });
   const bind = s.cloud.db.prepare('UPDATE devices SET org_id = ?, product_key = ? WHERE sn = ?');
   for (const d of unboundRelayed) bind.run(DEMO_IDS.rootOrg, productKeys[d.type], d.sn);
   try {

@@ -172,9 +172,7 @@ test('fresh profile: the parameter copier asks for the position and, allowed, op
   // the gate asks before it checks: the prompt comes, and once it is allowed the gate lets the list be
   for (const until = Date.now() + 15_000; asked.length === 0 && Date.now() < until; ) await page.waitForTimeout(100);
   expectEqual(asked, ['geolocation'], 'the copier asked the browser for the position');
-  await page.waitForFunction(
-    "navigator.permissions.query({ name: 'geolocation' }).then((s) => s.state === 'granted')",
-  );
+  await page.waitForFunction("navigator.permissions.query({ name: 'geolocation' }).then((s) => s.state === 'granted')");
   await copier.locator('[data-copier-empty]').waitFor({ timeout: 15_000 });
   await t.settle();
   expectEqual(await copier.locator('[data-condition-tip]').count(), 0, 'no missing condition');

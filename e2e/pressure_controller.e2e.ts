@@ -158,24 +158,26 @@ test('npm start: the M16SIM0001 on the network, bound for the walk: its set-poin
   const line = s.instruments.find((l) => l.startsWith('M16SIM0001 ')) ?? '';
   const address = /on tcp:\/\/([\d.]+):/.exec(line)?.[1];
   expectTrue(address !== undefined, `M16SIM0001 on the network (${line})`);
-  s.cloud.seed({
-    devices: [
-      {
-        id: 'd-walk-m16sim0001',
-        sn: 'M16SIM0001',
-        name: 'M16SIM0001',
-        model: 'M16',
-        productKey: productKeys.korvaneM16,
-        mainVersion: '2.1.0.0',
-        manufacturerName: 'Korvane',
-        linkType: 2,
-        ipAddress: address,
-        port: 8000,
-        orgId: DEMO_IDS.rootOrg,
-        isOnline: true,
-      },
-    ],
-  });
+  // the add-device walk binds it by the LAN search, and may have run before in this stack
+  if (!s.cloud.db.prepare('SELECT 1 FROM devices WHERE sn = ?').get('M16SIM0001'))
+    s.cloud.seed({
+      devices: [
+        {
+          id: 'd-walk-m16sim0001',
+          sn: 'M16SIM0001',
+          name: 'M16SIM0001',
+          model: 'M16',
+          productKey: productKeys.korvaneM16,
+          mainVersion: '2.1.0.0',
+          manufacturerName: 'Korvane',
+          linkType: 2,
+          ipAddress: address,
+          port: 8000,
+          orgId: DEMO_IDS.rootOrg,
+          isOnline: true,
+        },
+      ],
+    });
   try {
     await seed(page, s.appUrl, await storedSignIn(s));
     await page.goto(`${s.appUrl}/`);
