@@ -7,10 +7,11 @@
 // One page for the whole walk; each page is photographed once its reading has
 // moved.
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { productKeys } from '../src/configurations/product_identities';
 import { DEMO_IDS } from '../tools/cloud/seed';
 import type { StartedStack } from '../tools/start';
+import { findCard } from './device_cards';
 import { test } from './harness';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
@@ -103,27 +104,27 @@ test("npm start: every instrument's page shows its main reading moving", async (
       orgId: DEMO_IDS.rootOrg,
     })),
   });
-  // the controller on the network that no account has registered (unless the add-device walk bound it before)
+  // the controller on the network that no account has registered (as the add-device walk may have left it: bound anew)
   const address = /on tcp:\/\/([\d.]+):/.exec(s.instruments.find((l) => l.startsWith('M16SIM0001 ')) ?? '')?.[1];
-  if (!s.cloud.db.prepare('SELECT 1 FROM devices WHERE sn = ?').get('M16SIM0001'))
-    s.cloud.seed({
-      devices: [
-        {
-          id: 'd-walk-m16sim0001',
-          sn: 'M16SIM0001',
-          name: 'M16SIM0001',
-          model: 'M16',
-          productKey: productKeys.korvaneM16,
-          mainVersion: '2.1.0.0',
-          manufacturerName: 'Korvane',
-          linkType: 2,
-          ipAddress: address,
-          port: 8000,
-          orgId: DEMO_IDS.rootOrg,
-          isOnline: true,
-        },
-      ],
-    });
+  s.cloud.db.prepare('DELETE FROM devices WHERE sn = ?').run('M16SIM0001');
+  s.cloud.seed({
+    devices: [
+      {
+        id: 'd-walk-m16sim0001',
+        sn: 'M16SIM0001',
+        name: 'M16SIM0001',
+        model: 'M16',
+        productKey: productKeys.korvaneM16,
+        mainVersion: '2.1.0.0',
+        manufacturerName: 'Korvane',
+        linkType: 2,
+        ipAddress: address,
+        port: 8000,
+        orgId: DEMO_IDS.rootOrg,
+        isOnline: true,
+      },
+    ],
+  });
   const bind = s.cloud.db.prepare('UPDATE devices SET org_id = ?, product_key = ? WHERE sn = ?');
   for (const d of unboundRelayed) bind.run(DEMO_IDS.rootOrg, productKeys[d.type], d.sn);
   try {
@@ -135,26 +136,6 @@ test("npm start: every instrument's page shows its main reading moving", async (
     for (const d of unboundRelayed) bind.run(null, productKeys.korvaneM08, d.sn);
   }
 });
-
-/** The card of an instrument in the company's list, which loads its next page when scrolled to its end. */
-async function findCard(page: Page, sn: string): Promise<Locator> {
-  const cards = page.locator('[data-device-list="organization"] [data-device-card]');
-  const card = page.locator(`[data-device-list="organization"] [data-device-card="${sn}"]`);
-  await cards.first().waitFor({ timeout: 15_000 });
-  for (let i = 0; i < 5 && (await card.count()) === 0; i++) {
-    const before = await cards.count();
-    await cards.last().hover();
-    await page.mouse.wheel(0, 4000);
-    await page
-      .waitForFunction(
-        (n) => document.querySelectorAll('[data-device-list="organization"] [data-device-card]').length > n,
-        before,
-        { timeout: 10_000 },
-      )
-      .catch(() => undefined);
-  }
-  return card;
-}
 
 async function walk(page: Page, s: StartedStack): Promise<void> {
   await seed(page, s.appUrl, await storedSignIn(s));

@@ -8,6 +8,7 @@
 import { join } from 'node:path';
 import { productKeys } from '../src/configurations/product_identities';
 import { DEMO_IDS } from '../tools/cloud/seed';
+import { findCard } from './device_cards';
 import { expectGlyphsInked } from './geometry';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
@@ -158,31 +159,31 @@ test('npm start: the M16SIM0001 on the network, bound for the walk: its set-poin
   const line = s.instruments.find((l) => l.startsWith('M16SIM0001 ')) ?? '';
   const address = /on tcp:\/\/([\d.]+):/.exec(line)?.[1];
   expectTrue(address !== undefined, `M16SIM0001 on the network (${line})`);
-  // the add-device walk binds it by the LAN search, and may have run before in this stack
-  if (!s.cloud.db.prepare('SELECT 1 FROM devices WHERE sn = ?').get('M16SIM0001'))
-    s.cloud.seed({
-      devices: [
-        {
-          id: 'd-walk-m16sim0001',
-          sn: 'M16SIM0001',
-          name: 'M16SIM0001',
-          model: 'M16',
-          productKey: productKeys.korvaneM16,
-          mainVersion: '2.1.0.0',
-          manufacturerName: 'Korvane',
-          linkType: 2,
-          ipAddress: address,
-          port: 8000,
-          orgId: DEMO_IDS.rootOrg,
-          isOnline: true,
-        },
-      ],
-    });
+  // bound anew: the add-device walk binds it by the LAN search, and may have run before in this stack
+  s.cloud.db.prepare('DELETE FROM devices WHERE sn = ?').run('M16SIM0001');
+  s.cloud.seed({
+    devices: [
+      {
+        id: 'd-walk-m16sim0001',
+        sn: 'M16SIM0001',
+        name: 'M16SIM0001',
+        model: 'M16',
+        productKey: productKeys.korvaneM16,
+        mainVersion: '2.1.0.0',
+        manufacturerName: 'Korvane',
+        linkType: 2,
+        ipAddress: address,
+        port: 8000,
+        orgId: DEMO_IDS.rootOrg,
+        isOnline: true,
+      },
+    ],
+  });
   try {
     await seed(page, s.appUrl, await storedSignIn(s));
     await page.goto(`${s.appUrl}/`);
     await waitForPath(page, '/devices', 15_000);
-    const card = page.locator('[data-device-list="organization"] [data-device-card="M16SIM0001"]');
+    const card = await findCard(page, 'M16SIM0001');
     await card.scrollIntoViewIfNeeded({ timeout: 15_000 });
     await card.click();
     await waitForPath(page, '/devices/M16SIM0001');
