@@ -61,9 +61,10 @@ const grants = allGaugeGrants;
 const still: FlashAnimation = { isAnimating: false, repeat() {}, reset() {}, dispose() {} };
 const silent = { alarmStart: async () => {}, stop: async () => {} };
 
-let sink = 0;
 target('gauge screen decisions and alarm per live record, 1,000 records', {
   figure: () => {
+    // returned, so the decisions are not optimised away
+    let sink = 0;
     const alarm = new AlarmFlash(still, silent);
     for (const r of records) {
       const on = isAlarmActive(r);
@@ -79,6 +80,7 @@ target('gauge screen decisions and alarm per live record, 1,000 records', {
       sink += loggerStrip(r, grants, false)?.count.length ?? 0;
       sink += storageText(r, caps)?.length ?? 0;
     }
+    return sink;
   },
   baseline: ['decoding the 1,000 records', () => bytes.map((b) => PressureGaugeLiveData.fromBuffer(b))],
   atMost: 1,
