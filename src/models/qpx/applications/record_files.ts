@@ -29,7 +29,8 @@ import { SampleColumns } from './sample_columns';
 
 /**
  * The most a file of a record's folder adds to the record's id: a staged
- * piece, "<id>_<17 digits>_<17 digits>.data.partial".
+ * piece, "<id>_<17 digits>_<17 digits>.data.partial", or the version file of
+ * a piece being fetched, "<id>_<17 digits>_<17 digits>.dl.part.etag", as long.
  */
 const longestNameAfterId = 1 + 17 + 1 + 17 + '.data'.length + '.partial'.length;
 
@@ -144,6 +145,13 @@ function firstOwnTime(log: QPXLogData): number | undefined {
 /** A staged file waits under its final name plus this ending; such leftovers are removed when a folder is opened. */
 const partialExtension = '.partial';
 const journalExtension = '.journal';
+/**
+ * A piece fetched from elsewhere waits as "<id>_<start>_<end>" plus this
+ * ending until it is committed. Opening the folder keeps such files (and the
+ * transfer's own files beside them), so a fetch cut off goes on from what it
+ * had; no reader takes them for record files.
+ */
+const fetchedExtension = '.dl';
 
 /** The steps that turn staged files into the record, written before the first of them is taken. */
 interface Journal {
@@ -231,7 +239,19 @@ export class QPXRecordFolder {
   }
 
   private pieceName(startMs: number, endMs: number): string {
-    return `${this.id}_${pieceTimeText(startMs)}_${pieceTimeText(endMs)}${dataExtension}`;
+    return `${this.pieceStem(startMs, endMs)}${dataExtension}`;
+  }
+
+  private pieceStem(startMs: number, endMs: number): string {
+    return `${this.id}_${pieceTimeText(startMs)}_${pieceTimeText(endMs)}`;
+  }
+
+  /**
+   * Where the piece of those times is fetched to before `commitFetched` makes
+   * it the record's; a file there is a whole fetched piece not yet committed.
+   */
+  fetchedPiecePath(startMs: number, endMs: number): string {
+    return joinPath(this.folder, `${this.pieceStem(startMs, endMs)}${fetchedExtension}`);
   }
 
   /** Runs the task alone among every folder object's tasks on this folder. */
@@ -283,12 +303,13 @@ export class QPXRecordFolder {
   private async commit(
     files: readonly [name: string, bytes: Uint8Array][],
     deletions: readonly string[],
+    written: readonly [staged: string, name: string][] = [],
   ): Promise<void> {
     const fs = this.fs;
     for (const [name, bytes] of files) await fs.writeBytes(joinPath(this.folder, name + partialExtension), bytes);
     const journal: Journal = {
-      rename: files.map(([name]) => [name + partialExtension, name]),
-      delete: deletions.filter((d) => !files.some(([name]) => name === d)),
+      rename: [...written, ...files.map(([name]): [string, string] => [name + partialExtension, name])],
+      delete: deletions.filter((d) => !files.some(([name]) => name === d) && !written.some(([, name]) => name === d)),
     };
     await fs.writeBytes(this.journalPath, encodeUtf8(JSON.stringify(journal)));
     await this.apply(journal);
@@ -338,6 +359,31 @@ export class QPXRecordFolder {
     await this.synchronized(async () => {
       await this.open();
       await this.commit(files, deletions);
+    });
+  }
+
+  /**
+   * Makes the fetched pieces of those times (each whole at its
+   * `fetchedPiecePath`) and the given files the record's, as one change: a
+   * reader finds the pieces and files all old or all new. Fails before
+   * anything changes when a fetched piece is missing.
+   */
+  async commitFetched(
+    pieces: readonly { startMs: number; endMs: number }[],
+    files: readonly [name: string, bytes: Uint8Array][],
+  ): Promise<void> {
+    for (const [name] of files) checkPathSegment(name + partialExtension);
+    const written = pieces.map(({ startMs, endMs }): [string, string] => [
+      baseName(this.fetchedPiecePath(startMs, endMs)),
+      this.pieceName(startMs, endMs),
+    ]);
+    await this.synchronized(async () => {
+      await this.open();
+      for (const [staged] of written) {
+        const stat = await this.fs.stat(joinPath(this.folder, staged));
+        if (!stat || stat.isDirectory) throw new Error(`The fetched piece ${staged} is missing`);
+      }
+      await this.commit(files, [], written);
     });
   }
 

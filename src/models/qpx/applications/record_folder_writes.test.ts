@@ -236,4 +236,39 @@ describe('interrupted writes', () => {
     expect((await readdir(dir)).sort()).toEqual(['R.data', 'R.info']);
     expect(await readFile(join(dir, 'R.info'))).toEqual(Buffer.from(staged));
   });
+
+  it('keeps fetches under way when a folder is opened, and commits a fetched piece only when it is there', async () => {
+    const folder = new QPXRecordFolder(fs, root, 'R');
+    await folder.writeHeader(header({ samples: 1 }));
+    const dir = folder.folder;
+    const whole = folder.fetchedPiecePath(T0, T0 + 1000);
+    const cut = folder.fetchedPiecePath(T0 + 5000, T0 + 6000);
+    expect(baseName(whole)).toBe('R_20240102030405000_20240102030406000.dl');
+    await writeFile(whole, new Uint8Array([1, 2]));
+    await writeFile(`${cut}.part`, new Uint8Array([3]));
+    await writeFile(`${cut}.part.etag`, '"e"');
+    const reopened = new QPXRecordFolder(fs, root, 'R');
+    expect((await reopened.dataFiles()).map((e) => e.name)).toEqual([]);
+    const newHeader = toBinary(DataLogInfoSchema, header({ samples: 2 }).toProto());
+    // the second piece's fetch is not done: nothing changes
+    await expect(
+      reopened.commitFetched(
+        [
+          { startMs: T0, endMs: T0 + 1000 },
+          { startMs: T0 + 5000, endMs: T0 + 6000 },
+        ],
+        [['R.info', newHeader]],
+      ),
+    ).rejects.toThrow(/R_20240102030410000_20240102030411000\.dl is missing/);
+    expect((await readBack(root)).header).toBe(toHex(toBinary(DataLogInfoSchema, header({ samples: 1 }).toProto())));
+    await reopened.commitFetched([{ startMs: T0, endMs: T0 + 1000 }], [['R.info', newHeader]]);
+    expect((await readdir(dir)).sort()).toEqual([
+      'R.info',
+      'R_20240102030405000_20240102030406000.data',
+      `${baseName(cut)}.part`,
+      `${baseName(cut)}.part.etag`,
+    ]);
+    expect(await readFile(join(dir, 'R_20240102030405000_20240102030406000.data'))).toEqual(Buffer.from([1, 2]));
+    expect(await readFile(join(dir, 'R.info'))).toEqual(Buffer.from(newHeader));
+  });
 });

@@ -2,6 +2,7 @@
 // records, marked when already on the phone, downloaded one at a time into the
 // phone's storage layout and task index, and deleted in the cloud.
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import { ApplicationFileType, applicationFileExtension } from '../../../models/application/application_file_type';
 import { ApplicationType } from '../../../models/application/application_type';
 import { FileState } from '../../../models/application/file_state';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
@@ -97,7 +98,10 @@ export class CloudFilesViewModel extends Base {
   /**
    * One record into the phone: each data item's object into its piece file
    * (named by the item's times in local time; a whole piece already there is
-   * kept, a partial one resumed), the header from the record, the index row.
+   * kept), the header from the record, the index row. The pieces are fetched
+   * beside the record first (a fetch cut off goes on from what it had on the
+   * next try) and then become the record together with its header, so a
+   * download cut off anywhere leaves the record as it was or as it is now.
    */
   async downloadFile(record: TaskInfo): Promise<void> {
     if (this.isCancelled) return;
@@ -113,25 +117,30 @@ export class CloudFilesViewModel extends Base {
       record.category !== TaskCategory.TASK_CATEGORY_QUICK_TASKS
     )
       return;
-    if (!record.properties) throw new Error('The cloud record carries no header');
+    const header = record.properties;
+    if (!header) throw new Error('The cloud record carries no header');
     const items = await this.httpService.getTaskDataList(record.id);
     const fs = this.fileManagerService.fs;
+    const folder = await this.fileManagerService.settledRecordFolder(record.originalTaskId);
+    const fetched: { startMs: number; endMs: number }[] = [];
     for (const item of items) {
       if (this.isCancelled) return;
       const start = item.f.loggingStartTime ? DartDateTime.tryParse(item.f.loggingStartTime) : null;
       if (!start) throw new Error('A data item has no readable start time');
       const end = (item.f.loggingEndTime ? DartDateTime.tryParse(item.f.loggingEndTime) : null) ?? DartDateTime.now();
-      const path = await this.fileManagerService.createRecordFileWithDownloadIndex(
-        DartDateTime.fromMillisecondsSinceEpoch(end.millisecondsSinceEpoch),
-        record.originalTaskId,
-        DartDateTime.fromMillisecondsSinceEpoch(start.millisecondsSinceEpoch),
-      );
-      if (((await fs.stat(path))?.size ?? 0) > 0) continue;
-      await this.downloadFileFromOssById(item.f.ossPath ?? '', path, (done, total) =>
-        this.logger.fine(`${record.guid}: ${done} / ${total}`),
-      );
+      const piece = { startMs: start.millisecondsSinceEpoch, endMs: end.millisecondsSinceEpoch };
+      if (((await fs.stat(folder.piecePath(piece.startMs, piece.endMs)))?.size ?? 0) > 0) continue;
+      const staged = folder.fetchedPiecePath(piece.startMs, piece.endMs);
+      // a file there is whole: the transfer puts it there only once every byte came
+      if (!(await fs.exists(staged)))
+        await this.downloadFileFromOssById(item.f.ossPath ?? '', staged, (done, total) =>
+          this.logger.fine(`${record.guid}: ${done} / ${total}`),
+        );
+      fetched.push(piece);
     }
-    await fs.writeBytes(await this.createRecordFile(this.headFileType, record.originalTaskId), record.properties);
+    await folder.commitFetched(fetched, [
+      [`${record.originalTaskId}${applicationFileExtension(this.headFileType)}`, header],
+    ]);
     record.progress = 1;
     record.state = FileState.complete;
     record.isUpload = 1;
@@ -139,13 +148,14 @@ export class CloudFilesViewModel extends Base {
     this.refreshSourceFileList();
   }
 
+  /** A calibration task into the phone: its header and every result, built first and written as one change. */
   private async downloadTask(record: TaskInfo): Promise<void> {
-    const fs = this.fileManagerService.fs;
+    const taskId = record.originalTaskId;
     const task = create(TaskInstrumentInfoSchema, {
       Classification: record.classification ?? 0,
       CreatedBy: record.operator,
       CreatedTime: BclDateTime.fromDataTimeMs(record.createdTime).getQpxLibDateTime(),
-      Id: record.originalTaskId,
+      Id: taskId,
       ModelName: record.model,
       Name: record.name,
       Note: record.note,
@@ -154,10 +164,9 @@ export class CloudFilesViewModel extends Base {
       Feature: record.properties ? fromBinary(InstrumentFeatureSchema, record.properties) : undefined,
       TestProfile: record.profiles ? fromBinary(InstrumentTestProfileSchema, record.profiles) : undefined,
     });
-    await fs.writeBytes(
-      await this.fileManagerService.createTaskDataFile(this.headFileType, record.originalTaskId),
-      toBinary(TaskInstrumentInfoSchema, task),
-    );
+    const files: [name: string, bytes: Uint8Array][] = [
+      [`${taskId}${applicationFileExtension(this.headFileType)}`, toBinary(TaskInstrumentInfoSchema, task)],
+    ];
     if (record.dataCount > 0) {
       for (const item of await this.httpService.getTaskDataList(record.id)) {
         const created = item.f.dataCreatedTime ? DartDateTime.tryParse(item.f.dataCreatedTime) : null;
@@ -169,14 +178,16 @@ export class CloudFilesViewModel extends Base {
           CreatedTime: BclDateTime.fromDataTimeMs(created.millisecondsSinceEpoch).getQpxLibDateTime(),
           Data: item.f.data ? fromBinary(TestDataSchema, item.f.data) : undefined,
           Id: id,
-          TaskId: record.originalTaskId,
+          TaskId: taskId,
         });
-        await fs.writeBytes(
-          await this.fileManagerService.createTaskResultFile(record.originalTaskId, id),
+        files.push([
+          `${id}${applicationFileExtension(ApplicationFileType.result)}`,
           toBinary(TaskResultSchema, result),
-        );
+        ]);
       }
     }
+    const folder = await this.fileManagerService.recordFolder(taskId);
+    await folder.writeFiles(files);
     record.progress = 1;
     record.state = FileState.complete;
     record.isUpload = 1;

@@ -2,8 +2,9 @@ import { createHash } from 'node:crypto';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { toBinary } from '@bufbuild/protobuf';
+import { fromBinary, toBinary } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PLACEHOLDER_PRODUCT_KEYS } from '../../../../tools/cloud/seed';
 import { type CloudHandle, startCloud } from '../../../../tools/cloud/server';
 import { configureCloudSettings } from '../../../configurations/cloud_settings';
 import { DaoService } from '../../../database/dao_service';
@@ -26,19 +27,24 @@ import type { Device } from '../../../models/devices/device';
 import { BclDateTime } from '../../../models/live_data/bcl_date_time';
 import { DataLogDataSchema } from '../../../models/proto/qpx/application/data_log_pb.js';
 import { TaskType } from '../../../models/proto/qpx_calculator/common_pb.js';
+import { TaskResultSchema } from '../../../models/proto/qpx_calculator/test_data_pb.js';
 import { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
 import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
 import { BetterSqliteDatabaseFactory } from '../../../platform/node/better_sqlite_database';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
-import { FILE_SYSTEM } from '../../../platform/ports/file_system';
+import { baseName, FILE_SYSTEM } from '../../../platform/ports/file_system';
 import { HTTP_TRANSPORT } from '../../../platform/ports/http_transport';
 import { ports } from '../../../platform/ports/ports';
 import { FileManagerService } from '../../../services/file_manager_service';
 import { HTTP_SERVICE } from '../../../services/http/http_service';
 import { MemoryService } from '../../../services/memory_service';
+import { OssClient, transferPieceBytes } from '../../../services/oss/oss_client';
+import { useOssClient } from '../../../services/oss/oss_file_mixin';
 import { captureLogs } from '../../../testing/account_services';
 import { cloudClient, type TestClient } from '../../../testing/cloud_client';
+import { FaultyFileSystem } from '../../../testing/faulty_file_system';
+import { assertOldOrNewAtEveryFailure } from '../../../testing/old_or_new';
 import { EventBus } from '../../../util/event_bus';
 import { ObservableValue } from '../../../util/observable_value';
 import { locator, type ServiceKey } from '../../../util/service_locator';
@@ -271,6 +277,210 @@ describe('the cloud and the phone lists against the stand-in', () => {
     await expect(vm.uploadFileNew(record)).rejects.toThrow();
     expect(record.state).toBe(FileState.uploadFailed);
     await vi.waitFor(() => expect(events.some((e) => e instanceof UploadAppFileEvent)).toBe(true));
+    vm.dispose();
+  });
+});
+
+describe('a cloud download over a record on the phone', () => {
+  const t0 = Date.UTC(2026, 3, 1, 8, 0, 0);
+  const bytes = (length: number, seed: number) => Uint8Array.from({ length }, (_, i) => (i * 31 + seed) & 0xff);
+  const iso = (ms: number) => new Date(ms).toISOString();
+  let faulty: FaultyFileSystem;
+  let ranges: (string | undefined)[];
+
+  beforeEach(() => {
+    faulty = new FaultyFileSystem(fs);
+    ranges = [];
+    const inner = new NodeHttpTransport();
+    useOssClient(
+      new OssClient(
+        () => ({
+          send: (r) => inner.send(r),
+          stream: (r) => {
+            ranges.push(r.headers.range);
+            return inner.stream(r);
+          },
+        }),
+        () => faulty,
+      ),
+    );
+    put(
+      FileManagerService,
+      new FileManagerService(client.memory, { root: join(dir, 'files'), fileSystem: () => faulty }),
+    );
+  });
+  afterEach(() => {
+    useOssClient(undefined);
+    cloud.cutTransfers(undefined);
+  });
+
+  /** A logger record in the cloud with one piece per object, 10 s apart, each 5 s long. */
+  function seedRecord(id: string, header: Uint8Array, objects: Uint8Array[]): void {
+    cloud.seed({
+      tasks: [
+        {
+          id: `task-${id}`,
+          tenantId: 't-demo',
+          userId: 'u-demo',
+          originalTaskId: id,
+          category: 1,
+          type: 1,
+          deviceSn: 'M11D0001',
+          deviceProductKey: PLACEHOLDER_PRODUCT_KEYS.korvaneM11,
+          name: id,
+          properties: [...header],
+          propertiesFormat: 1,
+          data: objects.map((object, i) => ({
+            id: `td-${id}-${i}`,
+            dataType: 1,
+            format: 1,
+            storageLocation: 2,
+            loggingStartTime: iso(t0 + i * 10_000),
+            loggingEndTime: iso(t0 + i * 10_000 + 5000),
+            isUpload: true,
+            object,
+          })),
+        },
+      ],
+    });
+  }
+
+  async function cloudRecord(vm: CloudFilesViewModel, id: string): Promise<TaskInfo> {
+    const record = (await vm.getCloudList()).find((r) => r.originalTaskId === id);
+    expect(record).toBeDefined();
+    return record!;
+  }
+
+  /** The record as the phone reads it: its settled folder's header and data files, by name. */
+  async function readBack(id: string): Promise<Record<string, string>> {
+    const folder = await locator.get(FileManagerService).settledRecordFolder(id);
+    const out: Record<string, string> = {};
+    for (const e of await fs.list(folder.folder).catch(() => [])) {
+      if (e.name.endsWith('.info') || e.name.endsWith('.data')) out[e.name] = sha(await fs.readBytes(e.path));
+    }
+    return out;
+  }
+
+  it('leaves the old record or the new one whichever storage call fails, and keeps a whole piece it holds', async () => {
+    const objects = [bytes(300, 1), bytes(400, 2), bytes(500, 3)];
+    const header = bytes(40, 7);
+    seedRecord('rec-k', header, objects);
+    const vm = new CloudFilesViewModel(
+      ApplicationType.dataLogger,
+      TaskCategory.TASK_CATEGORY_APPLICATION,
+      undefined,
+      '',
+    );
+    const record = await cloudRecord(vm, 'rec-k');
+    const folder = await locator.get(FileManagerService).recordFolder('rec-k');
+    // the phone holds an older download: another header and only the first piece
+    const kept = new Uint8Array([1, 2, 3]);
+    const prepare = async () => {
+      await rm(folder.folder, { recursive: true, force: true });
+      await fs.writeBytes(folder.headerPath, new Uint8Array([9, 9]));
+      await fs.writeBytes(folder.piecePath(t0, t0 + 5000), kept);
+    };
+    const calls = await assertOldOrNewAtEveryFailure({
+      faults: faulty,
+      prepare,
+      change: () => vm.downloadFile(record),
+      readBack: () => readBack('rec-k'),
+    });
+    expect(calls).toBeGreaterThan(10);
+    expect(await readBack('rec-k')).toEqual({
+      'rec-k.info': sha(header),
+      [baseName(folder.piecePath(t0, t0 + 5000))]: sha(kept),
+      [baseName(folder.piecePath(t0 + 10_000, t0 + 15_000))]: sha(objects[1]!),
+      [baseName(folder.piecePath(t0 + 20_000, t0 + 25_000))]: sha(objects[2]!),
+    });
+    // nothing is left beside the record
+    expect((await readdir(folder.folder)).sort()).toEqual(Object.keys(await readBack('rec-k')).sort());
+    vm.dispose();
+  });
+
+  it('writes a calibration task from the cloud, header and results, old or new whichever storage call fails', async () => {
+    const task = TaskInfo.task({
+      createdTime: Date.UTC(2026, 3, 2),
+      deviceSn: 'M14A0001',
+      deviceType: DeviceType.korvaneM14A,
+      id: 'task-k',
+      name: 'gauge task',
+      originalTaskId: 'task-k',
+      type: TaskType.DIGITAL_PRESSURE_GAUGE,
+      dataCount: 2,
+    });
+    const added = await client.http.addTaskInfo(task);
+    for (const [resultId, operator] of [
+      ['res-1', 'ann'],
+      ['res-2', 'bo'],
+    ] as const)
+      await client.http.addTaskData(
+        added.id,
+        new TaskData({
+          originalDataId: resultId,
+          dataCreatedTime: iso(t0),
+          operator,
+          data: new Uint8Array(),
+          format: 1,
+          storageLocation: 1,
+        }),
+      );
+    const vm = new CloudFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS, undefined, '');
+    const record = (await vm.getCloudList()).find((r) => r.originalTaskId === 'task-k')!;
+    expect(record.dataCount).toBe(2);
+    const folder = await locator.get(FileManagerService).recordFolder('task-k');
+    const calls = await assertOldOrNewAtEveryFailure({
+      faults: faulty,
+      prepare: async () => {
+        // an older copy on the phone: another header and the first result only
+        await rm(folder.folder, { recursive: true, force: true });
+        await fs.writeBytes(folder.headerPath, new Uint8Array([9, 9]));
+        await fs.writeBytes(join(folder.folder, 'res-1.result'), new Uint8Array([8]));
+      },
+      change: () => vm.downloadFile(record),
+      readBack: async () => {
+        // as the phone opens the folder next
+        await locator.get(FileManagerService).settledRecordFolder('task-k');
+        const out: Record<string, string> = {};
+        for (const name of (await readdir(folder.folder)).sort())
+          out[name] = sha(await readFile(join(folder.folder, name)));
+        return out;
+      },
+    });
+    expect(calls).toBeGreaterThan(5);
+    const names = (await readdir(folder.folder)).sort();
+    expect(names).toEqual(['res-1.result', 'res-2.result', 'task-k.info']);
+    const result = fromBinary(TaskResultSchema, await readFile(join(folder.folder, 'res-2.result')));
+    expect([result.Id, result.TaskId, result.CreatedBy]).toEqual(['res-2', 'task-k', 'bo']);
+    vm.dispose();
+  });
+
+  it('goes on with a cut piece fetch from where it stopped on the next try', async () => {
+    const object = bytes(transferPieceBytes + 600_000, 5);
+    seedRecord('rec-r', bytes(40, 8), [object]);
+    const vm = new CloudFilesViewModel(
+      ApplicationType.dataLogger,
+      TaskCategory.TASK_CATEGORY_APPLICATION,
+      undefined,
+      '',
+    );
+    const record = await cloudRecord(vm, 'rec-r');
+    cloud.cutTransfers({ afterBytes: transferPieceBytes + 200_000 });
+    await expect(vm.downloadFile(record)).rejects.toThrow();
+    // nothing of the record yet, and the part already fetched survives the folder being opened again
+    expect(await readBack('rec-r')).toEqual({});
+    const folder = await locator.get(FileManagerService).recordFolder('rec-r');
+    const got = (await fs.stat(`${folder.fetchedPiecePath(t0, t0 + 5000)}.part`))?.size ?? 0;
+    expect(got).toBeGreaterThanOrEqual(transferPieceBytes);
+
+    ranges = [];
+    await vm.downloadFile(record);
+    expect(ranges[0]).toBe(`bytes=${got}-${got + transferPieceBytes - 1}`);
+    expect(await readBack('rec-r')).toEqual({
+      'rec-r.info': sha(bytes(40, 8)),
+      [baseName(folder.piecePath(t0, t0 + 5000))]: sha(object),
+    });
+    expect((await readdir(folder.folder)).sort()).toEqual(Object.keys(await readBack('rec-r')).sort());
     vm.dispose();
   });
 });
