@@ -14,7 +14,7 @@ import { DataLogInfoSchema } from '../../proto/qpx/application/data_log_info_pb.
 import { DataLogDataSchema } from '../../proto/qpx/application/data_log_pb.js';
 import { QPXDataRecordInfo } from './data_record_info';
 import { QPXLogData, QPXTimingChannelData } from './log_data';
-import { pieceLengthLimit, pieceTimes, QPXRecordFolder } from './record_files';
+import { pieceLengthLimit, pieceTimes, pieceTimeText, QPXRecordFolder } from './record_files';
 
 const T0 = 1_704_164_645_000;
 const at = (ms: number) => BclDateTime.fromDataTimeMs(ms);
@@ -243,7 +243,8 @@ describe('interrupted writes', () => {
     const dir = folder.folder;
     const whole = folder.fetchedPiecePath(T0, T0 + 1000);
     const cut = folder.fetchedPiecePath(T0 + 5000, T0 + 6000);
-    expect(baseName(whole)).toBe('R_20240102030405000_20240102030406000.dl');
+    const stem = (start: number, end: number) => `R_${pieceTimeText(start)}_${pieceTimeText(end)}`;
+    expect(baseName(whole)).toBe(`${stem(T0, T0 + 1000)}.dl`);
     await writeFile(whole, new Uint8Array([1, 2]));
     await writeFile(`${cut}.part`, new Uint8Array([3]));
     await writeFile(`${cut}.part.etag`, '"e"');
@@ -259,16 +260,16 @@ describe('interrupted writes', () => {
         ],
         [['R.info', newHeader]],
       ),
-    ).rejects.toThrow(/R_20240102030410000_20240102030411000\.dl is missing/);
+    ).rejects.toThrow(`${stem(T0 + 5000, T0 + 6000)}.dl is missing`);
     expect((await readBack(root)).header).toBe(toHex(toBinary(DataLogInfoSchema, header({ samples: 1 }).toProto())));
     await reopened.commitFetched([{ startMs: T0, endMs: T0 + 1000 }], [['R.info', newHeader]]);
     expect((await readdir(dir)).sort()).toEqual([
       'R.info',
-      'R_20240102030405000_20240102030406000.data',
+      `${stem(T0, T0 + 1000)}.data`,
       `${baseName(cut)}.part`,
       `${baseName(cut)}.part.etag`,
     ]);
-    expect(await readFile(join(dir, 'R_20240102030405000_20240102030406000.data'))).toEqual(Buffer.from([1, 2]));
+    expect(await readFile(join(dir, `${stem(T0, T0 + 1000)}.data`))).toEqual(Buffer.from([1, 2]));
     expect(await readFile(join(dir, 'R.info'))).toEqual(Buffer.from(newHeader));
   });
 });
