@@ -5,12 +5,12 @@
 //   2. import that view file from its group's module, ./screens/<group>_screens.ts.
 // A row's own screen (`buildOwnRow`) takes `build: buildLazyScreen(loadXScreens, (m) => <m.FooView />)`.
 // Start-up imports this file once, before the first screen.
-import { personalInfoRoutes, qrSignInRoute, signInRoutes } from './routes/account_routes';
+import { organizationInvitationRoute, personalInfoRoutes, qrSignInRoute, signInRoutes } from './routes/account_routes';
 import { applicationRoutes } from './routes/application_routes';
 import { appsChildren, discoveryChildren, documentRoutes } from './routes/apps_routes';
 import { addDeviceRoutes, devicePageRoutes, devicesChildren } from './routes/device_routes';
 import { deviceSettingRoutes } from './routes/device_setting_routes';
-import { myChildren, organizationInvitationRoute } from './routes/my_routes';
+import { myChildren } from './routes/my_routes';
 import { routeScreenGroup } from './routes/rows_logic';
 import {
   loadAccountScreens,

@@ -1,5 +1,6 @@
 // Sign-in and account rows: the "/sign-in" branch, the personal-information
-// branch below the My tab and the web sign-in confirmation.
+// branch below the My tab, the web sign-in confirmation and the page an
+// invitation link opens.
 import { AccountAction, AccountAuthType, PasswordAction } from '../../models/account/account_action';
 import { direct, enumOf, flag, int, map, object, optional, optionalMap, required, text } from '../navigator/route_args';
 import type { RouteEntry } from '../navigator/route_table';
@@ -119,3 +120,13 @@ export const qrSignInRoute: RouteEntry = buildSlotRow('/qr_sign-in', 'QrcodeLogi
   name: 'qrSignIn',
   args: { extra: direct(required(object('URL'))) },
 });
+
+/** The page an invitation link opens, its code in the query. */
+export const organizationInvitationRoute: RouteEntry = buildSlotRow(
+  '/organization-invitation',
+  'OrganizationInvitationView',
+  {
+    name: 'organizationInvitaion',
+    args: { extra: { form: 'none' }, query: { code: optional(text, '') } },
+  },
+);

@@ -5,12 +5,12 @@ import { WelcomeView } from '../../views/welcome_view';
 import { routeScreens } from '../navigator/route_screens';
 import { PageKind, type RouteEntry, RouteTable } from '../navigator/route_table';
 import { loadHomeScreens } from '../screens/loaders';
-import { personalInfoRoutes, qrSignInRoute, signInRoutes } from './account_routes';
+import { organizationInvitationRoute, personalInfoRoutes, qrSignInRoute, signInRoutes } from './account_routes';
 import { applicationRoutes } from './application_routes';
 import { appsChildren, discoveryChildren, documentRoutes } from './apps_routes';
 import { addDeviceRoutes, devicePageRoutes, devicesChildren } from './device_routes';
 import { deviceSettingRoutes } from './device_setting_routes';
-import { myChildren, organizationInvitationRoute } from './my_routes';
+import { myChildren } from './my_routes';
 import { buildLazyScreen, buildOwnRow } from './rows';
 import { slotScreens } from './rows_logic';
 

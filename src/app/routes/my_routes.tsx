@@ -1,4 +1,4 @@
-// Rows below the My tab (besides personal information) and the invitation row.
+// Rows below the My tab (besides personal information).
 import {
   ChoiceType,
   MemberChoiceOperation,
@@ -155,12 +155,3 @@ export const myChildren: readonly RouteEntry[] = [
     args: { extra: optionalMap({ keyFeedbackInitialValues: optional(object('FeedbackFormData')) }) },
   }),
 ];
-
-export const organizationInvitationRoute: RouteEntry = buildSlotRow(
-  '/organization-invitation',
-  'OrganizationInvitationView',
-  {
-    name: 'organizationInvitaion',
-    args: { extra: { form: 'none' }, query: { code: optional(text, '') } },
-  },
-);

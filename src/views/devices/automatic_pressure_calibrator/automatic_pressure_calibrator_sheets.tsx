@@ -54,12 +54,11 @@ import { ModalAppBar } from '../../../widgets/modal/modal_app_bar';
 import { SlopSourceSettingView } from '../../device_settings/slop_source_setting_view';
 import { AppBar, Scaffold } from '../../widgets/shell_widgets';
 import { useScreenHost } from '../screen_host';
-import { sourceTypeGlyph } from './automatic_pressure_calibrator_sheets_logic';
+import { loopPowerGlyph, sourceTypeGlyph } from './automatic_pressure_calibrator_sheets_logic';
 import { CardIconView, idleBackground } from './pressure_calibrator_parts';
 
 type VM = AutomaticPressureCalibratorViewModel;
 
-export const loopPowerGlyph = Glyphs.loopSupply;
 /** The loop supply button's "on" fill. */
 const loopOnBackground = '#4A7BF7';
 

@@ -1,6 +1,9 @@
 import { ElectricSourceChannelType as Src } from '../../../models/electric_source_channel_type';
 import { Glyphs } from '../../../widgets/icon_glyph_logic';
 
+/** The loop supply's mark, on its button and among the status icons. */
+export const loopPowerGlyph = Glyphs.loopSupply;
+
 export const sourceGlyphs = {
   current: Glyphs.channelCurrent,
   voltage: Glyphs.channelVolt,

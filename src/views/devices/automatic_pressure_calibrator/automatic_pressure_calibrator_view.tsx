@@ -2,6 +2,7 @@
 // bar, the internal pressure card with its control row, the electric measure
 // and source cards, the external modules, the quick actions, the applications,
 // and the type and layout sheets opened from them.
+
 import { useMemo } from 'react';
 import { isILockScreen } from '../../../interfaces/features/i_lock_screen';
 import { AutomaticPressureCalibratorDeviceChannel as C } from '../../../models/automatic_pressure_calibrator_device_channel';
@@ -61,14 +62,13 @@ import { OfflineDeviceContentView } from '../device_status_bar';
 import { DeviceFunctionGroupCard, type FunctionGroupItem } from '../device_widgets';
 import { useScreenHost } from '../screen_host';
 import {
-  loopPowerGlyph,
   openControlRange,
   pushControlSettings,
   showElectricMeasureSheet,
   showElectricSourceSheet,
   showPressureSettingSheet,
 } from './automatic_pressure_calibrator_sheets';
-import { sourceGlyphs } from './automatic_pressure_calibrator_sheets_logic';
+import { loopPowerGlyph, sourceGlyphs } from './automatic_pressure_calibrator_sheets_logic';
 import { sourceIcon } from './automatic_pressure_calibrator_view_logic';
 import {
   CalibratorInfoBar,

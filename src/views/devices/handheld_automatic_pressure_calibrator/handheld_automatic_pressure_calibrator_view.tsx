@@ -2,6 +2,7 @@
 // bar, the inner pressure card with its control row, the electric card, the
 // external modules, the quick actions and the applications, and the sheets
 // and the control settings page opened from them.
+
 import { Switch } from 'antd-mobile';
 import { useEffect, useMemo, useState } from 'react';
 import { isILoopCurrentSupply } from '../../../interfaces/features/i_loop_current_supply';
@@ -65,12 +66,8 @@ import { type KitContext, useKit, useRoute } from '../../../widgets/kit_context'
 import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
 import { showLoopCurrentSupplyModalView } from '../../../widgets/modal/lock_screen_modal_view';
 import { ModalAppBar } from '../../../widgets/modal/modal_app_bar';
-import {
-  LoadingPage,
-  loopPowerGlyph,
-  TagTile,
-  useModel,
-} from '../automatic_pressure_calibrator/automatic_pressure_calibrator_sheets';
+import { LoadingPage, TagTile, useModel } from '../automatic_pressure_calibrator/automatic_pressure_calibrator_sheets';
+import { loopPowerGlyph } from '../automatic_pressure_calibrator/automatic_pressure_calibrator_sheets_logic';
 import {
   CalibratorInfoBar,
   ChannelCard,
