@@ -6,9 +6,7 @@ import { translateTemperatureField } from '../../../l10n/translations';
 import { ControlType, type ThermostatControlItem } from '../../../models/control/thermostat_control_item';
 import { DeviceFunctionType } from '../../../models/device_type';
 import { ControlState, MeasureConfig } from '../../../models/live_data/korvane_m17/enums';
-import type { LiveData } from '../../../models/live_data/korvane_m17/live_data';
 import { QPXUnit } from '../../../models/qpx_unit';
-import { convertUnitValue } from '../../../services/unit_convert';
 import { color, textStyle } from '../../../styles/theme';
 import { formatByFractionDigits } from '../../../util/formatter';
 import type { KorvaneM17ViewModel } from '../../../view_models/devices/korvane_m17/korvane_m17_view_model';
@@ -37,7 +35,7 @@ import {
   Tag,
 } from '../temperature_source_parts';
 import { fireAndLog, tr } from '../temperature_source_parts_logic';
-import { m17RateText, rapidCoolingRefusal } from './korvane_m17_primary_view_logic';
+import { celsiusOf, m17RateText, rapidCoolingRefusal } from './korvane_m17_primary_view_logic';
 import { TemperatureControlSettingView } from './temperature_control_setting_view';
 
 const texts = {
@@ -46,16 +44,6 @@ const texts = {
   fail: ['Operation Fail!', '操作失败 !'],
   unitTitle: ['Temperature Unit', '温度单位'],
 } as const;
-
-/** The record's temperature in °C; a unit the catalogue cannot convert counts as not hot. */
-function celsiusOf(record: LiveData): number {
-  const t = record.temperature;
-  try {
-    return convertUnitValue(t.rawValue, t.unitId, 1001);
-  } catch {
-    return Number.NaN;
-  }
-}
 
 export function KorvaneM17PrimaryView({ viewModel: vm }: { viewModel: KorvaneM17ViewModel }) {
   const kit = useKit();

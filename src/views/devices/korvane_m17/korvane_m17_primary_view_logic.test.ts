@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { LiveData, Temperature } from '../../../models/live_data/korvane_m17/live_data';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
-import { m17RateText, rapidCoolingRefusal } from './korvane_m17_primary_view_logic';
+import { celsiusOf, m17RateText, rapidCoolingRefusal } from './korvane_m17_primary_view_logic';
 
 beforeAll(() => registerUnitCatalogue());
 
@@ -38,5 +38,17 @@ describe('m17RateText', () => {
     [1234, 2, 1.5, '------'],
   ])('unit %i, %i digits: a rate of %d shows %s', (unitId, accuracy, slewRate, text) => {
     expect(m17RateText(recordOf({ unitId, accuracy, slewRate }))).toBe(text);
+  });
+});
+
+describe('celsiusOf', () => {
+  it.each([
+    [1001, 50, 50],
+    [1002, 122, 50],
+    [1000, 373.15, 100],
+    // a unit the catalogue does not know reads as it stands
+    [9999, 80, 80],
+  ])('unit %i, reading %d: %d °C', (unitId, rawValue, celsius) => {
+    expect(celsiusOf(recordOf({ unitId, rawValue }))).toBeCloseTo(celsius, 9);
   });
 });

@@ -4,6 +4,16 @@ import { convertUnitValue } from '../../../services/unit_convert';
 import { dartDoubleToString } from '../../../util/dart_number';
 import { formatByFractionDigits } from '../../../util/formatter';
 
+/** The record's temperature in °C (a unit the catalogue does not know reads as it stands); NaN without the catalogue. */
+export function celsiusOf(record: LiveData): number {
+  const t = record.temperature;
+  try {
+    return convertUnitValue(t.rawValue, t.unitId, 1001);
+  } catch {
+    return Number.NaN;
+  }
+}
+
 /** The refusal text of rapid cooling below 50 °C, 50 °C written in the record's unit. */
 export function rapidCoolingRefusal(kit: { readonly isZh: boolean }, record: LiveData): string {
   const t = record.temperature;
