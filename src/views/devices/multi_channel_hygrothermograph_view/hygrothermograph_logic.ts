@@ -113,8 +113,6 @@ export function channelImageResource(channel: Channel): string {
   }
 }
 
-export type { MeasureType };
-
 /** The sheet's first choice: a sensor channel's own probe kind (thermocouple when it carries one), else TC. */
 export const initialMeasureType = (channel: Channel | undefined): MeasureType =>
   channel instanceof SensorData && channel.tc === undefined ? 'rtd' : 'tc';

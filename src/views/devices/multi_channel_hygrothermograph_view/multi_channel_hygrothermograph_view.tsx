@@ -24,6 +24,7 @@ import { formatedUnitName } from '../../../util/unit_format';
 import type { DeviceViewModel } from '../../../view_models/devices/device_view_model';
 import {
   diffChannelValueText,
+  type MeasureType,
   type MultiChannelHygrothermographViewModel,
 } from '../../../view_models/devices/multi_channel_hygrothermograph_view_model';
 import { assetUrl, hasAsset } from '../../../widgets/assets';
@@ -53,7 +54,6 @@ import {
   type LayoutChannel,
   layoutOf,
   layoutRecords,
-  type MeasureType,
 } from './hygrothermograph_logic';
 
 const texts = {
