@@ -5,7 +5,6 @@ import { type BuildContextX, useAppContext } from '../../../app/my_app';
 import { usePage } from '../../../app/navigator/navigator_view';
 import { registerRouteScreen } from '../../../app/navigator/route_screens';
 import { useViewModel } from '../../../app/view_model_state';
-import { deviceTypeToImages } from '../../../configurations/device_configurations';
 import { secondBrandWord } from '../../../configurations/product_identities';
 import { ConfigState, ConfigStateX } from '../../../models/application/quick_configure/config_state';
 import { ParamPageType } from '../../../models/device_settings/param_page_type';
@@ -26,6 +25,7 @@ import { LoadingView } from '../../../widgets/loading_view';
 import { ScanDeviceDialog } from '../../../widgets/scan_device_dialog';
 import { Toast } from '../../../widgets/toast';
 import { useShown } from '../../account/account_widgets';
+import { devicePicture } from '../../add_device/add_device_widgets_logic';
 import { BlueToothStateLoadingView } from '../../add_device/bluetooth_state_loading_view';
 import { AppBar, Scaffold } from '../../widgets/shell_widgets';
 import { supportedModelList } from './quick_configuration_device_type_view_logic';
@@ -110,7 +110,6 @@ function StateMark({ state, zh }: { state: ConfigState; zh: boolean }) {
 
 function TargetRow({ entry, zh, onTap }: { entry: TargetEntry; zh: boolean; onTap: () => void }) {
   const ad = entry.info.advertisement;
-  const picture = deviceTypeToImages().get(ad.type) ?? 'assets/images/unknown_device.png';
   const title = entry.deviceInfo ? entry.deviceInfo.name : ad.name;
   const subtitle = entry.deviceInfo ? entry.deviceInfo.sn : `${texts.mac[zh ? 1 : 0]}${ad.macAddress}`;
   return (
@@ -130,7 +129,7 @@ function TargetRow({ entry, zh, onTap }: { entry: TargetEntry; zh: boolean; onTa
         textAlign: 'left',
       }}
     >
-      <img src={assetUrl(picture)} alt="" width={50} height={50} style={{ objectFit: 'contain', flex: 'none' }} />
+      <img src={devicePicture(ad.type)} alt="" width={50} height={50} style={{ objectFit: 'contain', flex: 'none' }} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span
           style={{ ...textStyle('titleSmall'), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
