@@ -46,7 +46,11 @@ export interface ChunkSource {
   readonly restartWhenLonger?: boolean;
 }
 
-/** Thrown when a download runs out of its retries or its file does not come out at the announced length. */
+/**
+ * A transfer that gave up (a download out of its retries, a file not at the
+ * announced length, an instrument that kept answering without what was
+ * asked), or a record it brought that cannot be converted or stored.
+ */
 export class RecordTransferError extends Error {
   override readonly name = 'RecordTransferError';
 }

@@ -12,11 +12,12 @@ import type { ListItemEntry } from '../../../models/application/list_item_entry'
 import { DataLogInfoSchema } from '../../../models/proto/qpx/application/data_log_info_pb.js';
 import type { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
 import type { QPXLogData } from '../../../models/qpx/applications/log_data';
-import { unstorableField } from '../../../models/qpx/applications/record_files';
 import { appendBytes } from '../../../platform/ports/file_system';
 import { dartBase64Decode } from '../../../util/dart_base64';
 import { delay } from '../../../util/timers';
+import { RecordTransferError } from '../device_record_view_model';
 import type { BaseDeviceFilesViewModel } from '../file_list/base_device_files_view_model';
+import { recordBytes } from '../record_readers';
 
 /** How often in a row an empty or short reply is asked for again before the transfer fails. */
 export const maxRepeats = 5;
@@ -25,10 +26,7 @@ export const maxRecordBytes = 512 * 1024 * 1024;
 /** The largest record or sample count accepted from an instrument. */
 export const maxRecordCount = 1_000_000;
 
-/** A transfer that gave up: the instrument kept answering without what was asked. */
-export class RecordTransferError extends Error {
-  override readonly name = 'RecordTransferError';
-}
+export { RecordTransferError };
 
 /** An announced length or count, checked before anything is allocated or asked for. */
 export function checkedCount(what: string, value: number, max: number): number {
@@ -203,20 +201,9 @@ export function loggerRecordFiles(
       `The record ${record} has rows of ${width} values, but its listing names ${channels} channels.`,
     );
   }
-  const stored = (what: string, encode: () => Uint8Array) => {
-    try {
-      return encode();
-    } catch (error) {
-      const refused = unstorableField(error);
-      if (!refused) throw error;
-      throw new RecordTransferError(`The record ${record} cannot be stored: ${what} holds ${refused}.`, {
-        cause: error,
-      });
-    }
-  };
   return {
-    data: data ? stored('a sample', () => data.toBuffer()) : new Uint8Array(0),
-    header: stored('its header', () => toBinary(DataLogInfoSchema, header.toProto())),
+    data: data ? recordBytes(record, 'a sample', () => data.toBuffer()) : new Uint8Array(0),
+    header: recordBytes(record, 'its header', () => toBinary(DataLogInfoSchema, header.toProto())),
   };
 }
 
