@@ -9,7 +9,7 @@
 // at the same offset, at most five times in one listing or one download; the
 // sixth ends it with an error, so a misbehaving instrument cannot hold the
 // queue for ever.
-import { ApplicationFileType, applicationFileExtension } from '../../models/application/application_file_type';
+import { ApplicationFileType } from '../../models/application/application_file_type';
 import type { ApplicationType } from '../../models/application/application_type';
 import { FileState } from '../../models/application/file_state';
 import type { ListItemEntry } from '../../models/application/list_item_entry';
@@ -18,7 +18,9 @@ import type { Device } from '../../models/devices/device';
 import { checkRecordId } from '../../models/qpx/applications/record_files';
 import { dartBase64Decode } from '../../util/dart';
 import { delay } from '../../util/timers';
-import { BaseDeviceFilesViewModel } from './file_list/base_device_files_view_model';
+import { BaseDeviceFilesViewModel, type RecordFiles } from './file_list/base_device_files_view_model';
+
+export type { RecordFiles };
 
 /** Empty pages or bad chunks one listing or one download tolerates. */
 export const retryBudget = 5;
@@ -53,12 +55,6 @@ export interface ChunkSource {
  */
 export class RecordTransferError extends Error {
   override readonly name = 'RecordTransferError';
-}
-
-/** A converted test record's two files, as they are written: its data (or picture) and its header. */
-export interface RecordFiles {
-  readonly data: Uint8Array;
-  readonly header: Uint8Array;
 }
 
 export abstract class DeviceRecordViewModel<H extends { readonly id: string }> extends BaseDeviceFilesViewModel {
@@ -202,23 +198,5 @@ export abstract class DeviceRecordViewModel<H extends { readonly id: string }> e
   /** Deletes the temporary file without waiting for it. */
   dropTemporary(path: string): void {
     void this.fileManagerService.fs.delete(path).catch((e) => this.logger.fine(`delete ${path}: ${String(e)}`));
-  }
-
-  /**
-   * Writes the record's data file (or, with `dataExtension`, its file of
-   * another kind, a snapshot's picture) and its header file as one change of
-   * the record's folder: a write that fails or is cut off leaves the record
-   * that was there before, never new data under an old header. Both are made
-   * before (`convertRecord`), so a record that cannot be made fails with
-   * nothing written.
-   */
-  async writeRecordFiles(guid: string, files: RecordFiles, options: { dataExtension?: string } = {}): Promise<void> {
-    const { data, header: headerBytes } = files;
-    const folder = await this.fileManagerService.recordFolder(guid);
-    const dataExtension = options.dataExtension ?? applicationFileExtension(ApplicationFileType.data);
-    await folder.writeFiles([
-      [`${guid}${dataExtension}`, data],
-      [`${guid}${applicationFileExtension(ApplicationFileType.header)}`, headerBytes],
-    ]);
   }
 }

@@ -6,7 +6,6 @@
 // and a listing page that comes empty, are asked again a few times in a row
 // before the transfer fails with the reason.
 import { toBinary } from '@bufbuild/protobuf';
-import { applicationFileExtension } from '../../../models/application/application_file_type';
 import { FileState } from '../../../models/application/file_state';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
 import { DataLogInfoSchema } from '../../../models/proto/qpx/application/data_log_info_pb.js';
@@ -16,7 +15,7 @@ import { appendBytes } from '../../../platform/ports/file_system';
 import { dartBase64Decode } from '../../../util/dart_base64';
 import { delay } from '../../../util/timers';
 import { RecordTransferError } from '../device_record_view_model';
-import type { BaseDeviceFilesViewModel } from '../file_list/base_device_files_view_model';
+import type { BaseDeviceFilesViewModel, RecordFiles } from '../file_list/base_device_files_view_model';
 import { recordBytes } from '../record_readers';
 
 /** How often in a row an empty or short reply is asked for again before the transfer fails. */
@@ -189,10 +188,7 @@ export interface LoggerRecordOptions {
  * channel) or when a value does not fit the field it is stored in (a float
  * beyond the 32-bit range, a count beyond 32 bits).
  */
-export function loggerRecordFiles(
-  { header, data }: LoggerRecord,
-  options: LoggerRecordOptions = {},
-): { data: Uint8Array; header: Uint8Array } {
+export function loggerRecordFiles({ header, data }: LoggerRecord, options: LoggerRecordOptions = {}): RecordFiles {
   const record = JSON.stringify(header.name === '' ? header.id : header.name);
   const channels = header.channelInfos.length;
   const width = data?.statistics.length ?? 0;
@@ -219,13 +215,7 @@ export async function writeLoggerRecord(
   record: LoggerRecord,
   options: LoggerRecordOptions = {},
 ): Promise<void> {
-  const id = record.header.id;
-  const files = loggerRecordFiles(record, options);
-  const folder = await vm.fileManagerService.recordFolder(id);
-  await folder.writeFiles([
-    [`${id}${applicationFileExtension(vm.dataFileType)}`, files.data],
-    [`${id}${applicationFileExtension(vm.headFileType)}`, files.header],
-  ]);
+  await vm.writeRecordFiles(record.header.id, loggerRecordFiles(record, options));
 }
 
 /** The listed header of the record; a download without one fails. */

@@ -10,6 +10,7 @@
 import type { CommunicationState } from '../../../communications/communication_state';
 import { ScpiError } from '../../../errors/scpi_error';
 import { isIStorageSpace } from '../../../interfaces/applications/i_data_logger';
+import { ApplicationFileType, applicationFileExtension } from '../../../models/application/application_file_type';
 import type { ApplicationType } from '../../../models/application/application_type';
 import { FileState } from '../../../models/application/file_state';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
@@ -25,6 +26,12 @@ import { delay } from '../../../util/timers';
 import { BaseTaskInfoViewModel, CancelableOperation } from './base_task_info_view_model';
 
 export { CancelableOperation };
+
+/** A converted record's two files, as they are written: its data (or picture) and its header. */
+export interface RecordFiles {
+  readonly data: Uint8Array;
+  readonly header: Uint8Array;
+}
 
 /** The delay before the phone's list is told of a finished queue. */
 export const refreshEventDelayMs = 1000;
@@ -127,6 +134,24 @@ export abstract class BaseDeviceFilesViewModel extends BaseTaskInfoViewModel {
 
   cancelDownloadIfNeed(): void {
     this.downloadOperation?.cancel();
+  }
+
+  /**
+   * Writes the record's data file (or, with `dataExtension`, its file of
+   * another kind, a snapshot's picture) and its header file as one change of
+   * the record's folder: a write that fails or is cut off leaves the record
+   * that was there before, never new data under an old header. Both are made
+   * before (`convertRecord`, `loggerRecordFiles`), so a record that cannot be
+   * made fails with nothing written.
+   */
+  async writeRecordFiles(guid: string, files: RecordFiles, options: { dataExtension?: string } = {}): Promise<void> {
+    const { data, header: headerBytes } = files;
+    const folder = await this.fileManagerService.recordFolder(guid);
+    const dataExtension = options.dataExtension ?? applicationFileExtension(ApplicationFileType.data);
+    await folder.writeFiles([
+      [`${guid}${dataExtension}`, data],
+      [`${guid}${applicationFileExtension(ApplicationFileType.header)}`, headerBytes],
+    ]);
   }
 
   /** True once the list screen has gone; a listing stops between two pages then. */
