@@ -140,8 +140,7 @@ abstract class ExDeviceLeakTestViewModel extends DeviceRecordViewModel<QPXLeakTe
     const done = await this.transfer(entry, exChunks(this.ex, app, entry.name));
     if (!done) return;
     this.dropTemporary(done.path);
-    const header = this.headerOf(entry.guid);
-    await this.writeRecordFiles(header.id, this.convertRecord(entry.guid, done.bytes));
+    await this.writeRecordFiles(entry.guid, this.convertRecord(entry.guid, done.bytes));
     this.finishDownload(entry);
   }
 

@@ -113,7 +113,7 @@ abstract class ExDevicePsvTestViewModel extends DeviceRecordViewModel<QPXPsvTest
     const done = await this.transfer(entry, exChunks(this.ex, app, entry.name));
     if (!done) return;
     this.dropTemporary(done.path);
-    await this.writeRecordFiles(this.headerOf(entry.guid).id, this.convertRecord(entry.guid, done.bytes));
+    await this.writeRecordFiles(entry.guid, this.convertRecord(entry.guid, done.bytes));
     this.finishDownload(entry);
   }
 

@@ -114,7 +114,7 @@ export class KorvaneM01DevicePsvTestViewModel extends DeviceRecordViewModel<QPXP
     const isUtf16 = this.decimalSymbols.get(entry.guid) === decimalComma;
     const text = m01Text(done.bytes, isUtf16);
     this.dropTemporary(done.path);
-    await this.writeRecordFiles(this.headerOf(entry.guid).id, this.convertRecord(entry.guid, text));
+    await this.writeRecordFiles(entry.guid, this.convertRecord(entry.guid, text));
     this.finishDownload(entry);
   }
 

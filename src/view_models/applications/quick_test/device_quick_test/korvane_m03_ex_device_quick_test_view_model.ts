@@ -151,7 +151,7 @@ export class KorvaneM03ExDeviceQuickTestViewModel extends DeviceRecordViewModel<
     const done = await this.transfer(entry, exChunks(this.m03, app, entry.guid));
     if (!done) return;
     this.dropTemporary(done.path);
-    await this.writeRecordFiles(this.headerOf(entry.guid).id, this.convertRecord(entry.guid, done.bytes));
+    await this.writeRecordFiles(entry.guid, this.convertRecord(entry.guid, done.bytes));
     this.finishDownload(entry);
   }
 
