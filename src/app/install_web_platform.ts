@@ -181,9 +181,7 @@ export async function installWebPlatform(): Promise<SystemControl & { onExit?: (
 
   const store = native ? new CapacitorKeyValueStore() : new LocalStorageKeyValueStore();
   const blobs = new IndexedDbBlobs();
-  const system = Capacitor.isNativePlatform()
-    ? new CapacitorSystemControl()
-    : new WebSystemControl(env.ORVEX_APP_VERSION ?? '0.0.0');
+  const system = native ? new CapacitorSystemControl() : new WebSystemControl(env.ORVEX_APP_VERSION ?? '0.0.0');
   ports.registerSingleton(KEY_VALUE_STORE, store);
   // secrets in the Keystore on the phone; in the browser encrypted under a key the page can use but never read out
   ports.registerSingleton(SECURE_STORE, native ? new CapacitorSecureStore() : new WebCryptoSecureStore(store));
@@ -200,7 +198,7 @@ export async function installWebPlatform(): Promise<SystemControl & { onExit?: (
   ports.registerSingleton(PERMISSIONS, native ? new CapacitorPermissions() : new WebPermissions());
   ports.registerSingleton(SYSTEM_CONTROL, system);
   ports.registerSingleton(SHARE_SHEET, native ? new CapacitorShareSheet() : new WebShareSheet());
-  ports.registerSingleton(CLIPBOARD, Capacitor.isNativePlatform() ? new CapacitorClipboard() : new WebClipboard());
+  ports.registerSingleton(CLIPBOARD, native ? new CapacitorClipboard() : new WebClipboard());
   ports.registerSingleton(IMAGE_GALLERY, native ? new CapacitorImageGallery() : new WebImageGallery());
   ports.registerSingleton(
     STORAGE_DIRECTORIES,
@@ -225,7 +223,7 @@ export async function installWebPlatform(): Promise<SystemControl & { onExit?: (
   ports.registerSingleton(IMAGE_PICKER, imagePicker(files));
   ports.registerSingleton(
     PACKAGE_INSTALLER,
-    Capacitor.isNativePlatform() ? new CapacitorPackageInstaller() : new WebPackageInstaller(() => files),
+    native ? new CapacitorPackageInstaller() : new WebPackageInstaller(() => files),
   );
   ports.registerSingleton(WEB_VIEW_FACTORY, new webView.IframeWebViewFactory(() => files));
   if (bridge && demoBridge) demoBridge.installDemoBridge(bridge, location.href);
@@ -234,10 +232,10 @@ export async function installWebPlatform(): Promise<SystemControl & { onExit?: (
     // the desktop browser has no USB host: it lists no device, so the helper asks to plug one in
     ports.registerSingleton(USB_SERIAL_HOST, usb ? new usb.FakeUsbSerialHost() : new CapacitorUsbSerialHost());
   }
-  // toasts and sheets keep above the phone's keyboard by the keyboard plugin's height
-  if (native) setKeyboardInsetsTracker((insets) => trackCapacitorKeyboardInsets(insets));
-  // the page has no sockets; the phone's app opens them through its own plugins
   if (native) {
+    // toasts and sheets keep above the phone's keyboard by the keyboard plugin's height
+    setKeyboardInsetsTracker((insets) => trackCapacitorKeyboardInsets(insets));
+    // the page has no sockets; the phone's app opens them through its own plugins
     ports.registerSingleton(TCP_SOCKET_FACTORY, new CapacitorTcpSocketFactory());
     ports.registerSingleton(UDP_SOCKET_FACTORY, new CapacitorUdpSocketFactory());
   }
