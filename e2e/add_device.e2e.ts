@@ -8,6 +8,7 @@ import QRCode from 'qrcode';
 import { DeviceClassifiedType } from '../src/models/device_type';
 import { md5Hex } from '../tools/cloud/seed';
 import type { StartedStack } from '../tools/start';
+import { cameraCanvasScript } from './fake_camera';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
 import { openSignIn, waitForPath as waitFor } from './sign_in';
@@ -40,29 +41,8 @@ function seed(s: StartedStack): void {
   });
 }
 
-/**
- * The camera shows a picture: the page's camera is a canvas that draws the
- * picture set in `window.__cameraPicture`. Given as text: the test runner's
- * compiler would wrap named functions in a helper the page does not have.
- */
-const fakeCameraScript = `
-  const canvas = document.createElement('canvas');
-  canvas.width = 640;
-  canvas.height = 480;
-  const image = new Image();
-  let shown = '';
-  const draw = () => {
-    const c = canvas.getContext('2d');
-    c.fillStyle = '#fff';
-    c.fillRect(0, 0, 640, 480);
-    if (window.__cameraPicture && window.__cameraPicture !== shown) {
-      shown = window.__cameraPicture;
-      image.src = shown;
-    }
-    if (shown && image.complete) c.drawImage(image, 170, 90, 300, 300);
-    requestAnimationFrame(draw);
-  };
-  requestAnimationFrame(draw);
+/** The camera shows a picture, and the page may use it without asking. */
+const fakeCameraScript = `${cameraCanvasScript}
   Object.defineProperty(MediaDevices.prototype, 'getUserMedia', {
     configurable: true,
     value: async () => canvas.captureStream(10),

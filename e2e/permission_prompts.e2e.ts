@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { productKeys } from '../src/configurations/product_identities';
+import { cameraCanvasScript } from './fake_camera';
 import { expectEqual, expectTrue, type TestPage, test } from './harness';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
@@ -22,9 +23,9 @@ type PromptName = 'camera' | 'geolocation';
  * camera or the position while its permission is still to be asked, until
  * the test has answered as the user would, allowing or refusing it for the
  * page's origin; the page's use then goes on to the browser.
- * The camera itself is a canvas that draws `window.__cameraPicture` (this
- * machine has none). Given as text: the test runner's compiler would wrap
- * named functions in a helper the page does not have.
+ * The camera itself is the walks' canvas camera. Given as text: the test
+ * runner's compiler would wrap named functions in a helper the page does not
+ * have.
  */
 const promptScript = `
   const answered = async (name) => {
@@ -35,23 +36,7 @@ const promptScript = `
   Geolocation.prototype.getCurrentPosition = function (ok, fail, options) {
     answered('geolocation').then(() => getPosition.call(this, ok, fail, options));
   };
-  const canvas = document.createElement('canvas');
-  canvas.width = 640;
-  canvas.height = 480;
-  const image = new Image();
-  let shown = '';
-  const draw = () => {
-    const c = canvas.getContext('2d');
-    c.fillStyle = '#fff';
-    c.fillRect(0, 0, 640, 480);
-    if (window.__cameraPicture && window.__cameraPicture !== shown) {
-      shown = window.__cameraPicture;
-      image.src = shown;
-    }
-    if (shown && image.complete) c.drawImage(image, 170, 90, 300, 300);
-    requestAnimationFrame(draw);
-  };
-  requestAnimationFrame(draw);
+  ${cameraCanvasScript}
   const getUserMedia = MediaDevices.prototype.getUserMedia;
   Object.defineProperty(MediaDevices.prototype, 'getUserMedia', {
     configurable: true,
