@@ -13,7 +13,7 @@ import { cameraCanvasScript } from './fake_camera';
 import { expectEqual, expectTrue, type TestPage, test } from './harness';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
-import { seed, storedSignIn } from './stored_sign_in';
+import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 type PromptName = 'camera' | 'geolocation';
 
@@ -88,10 +88,7 @@ async function openApp(t: TestPage, allow: boolean, lang: 'zh' | 'en'): Promise<
     });
   });
   await page.addInitScript({ content: promptScript });
-  const signedIn = await storedSignIn(s);
-  const settings = { mode: null, themeMode: null, localizationsMode: lang === 'en' ? 1 : 0, numberFormatMode: 0 };
-  signedIn.prefs.settings = JSON.stringify({ kind: 'text', value: JSON.stringify({ ...settings, hostVersion: 0 }) });
-  await seed(page, s.appUrl, signedIn);
+  await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
   await page.goto(`${s.appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
   return asked;
