@@ -15,6 +15,7 @@ import { findCard } from './device_cards';
 import { test } from './harness';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
+import { bindSpareController } from './spare_controller';
 import { seed, storedSignIn } from './stored_sign_in';
 
 /** The instruments the walk opens: on the relay, on Bluetooth LE and on the LAN alike. */
@@ -106,25 +107,7 @@ test("npm start: every instrument's page shows its main reading moving", async (
   });
   // the controller on the network that no account has registered (as the add-device walk may have left it: bound anew)
   const address = /on tcp:\/\/([\d.]+):/.exec(s.instruments.find((l) => l.startsWith('M16SIM0001 ')) ?? '')?.[1];
-  s.cloud.db.prepare('DELETE FROM devices WHERE sn = ?').run('M16SIM0001');
-  s.cloud.seed({
-    devices: [
-      {
-        id: 'd-walk-m16sim0001',
-        sn: 'M16SIM0001',
-        name: 'M16SIM0001',
-        model: 'M16',
-        productKey: productKeys.korvaneM16,
-        mainVersion: '2.1.0.0',
-        manufacturerName: 'Korvane',
-        linkType: 2,
-        ipAddress: address,
-        port: 8000,
-        orgId: DEMO_IDS.rootOrg,
-        isOnline: true,
-      },
-    ],
-  });
+  bindSpareController(s, address);
   const bind = s.cloud.db.prepare('UPDATE devices SET org_id = ?, product_key = ? WHERE sn = ?');
   for (const d of unboundRelayed) bind.run(DEMO_IDS.rootOrg, productKeys[d.type], d.sn);
   try {

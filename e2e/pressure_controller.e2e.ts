@@ -6,13 +6,12 @@
 // M16SIM0001, bound for a while: its set-point sheet in its screen's unit and
 // range.
 import { join } from 'node:path';
-import { productKeys } from '../src/configurations/product_identities';
-import { DEMO_IDS } from '../tools/cloud/seed';
 import { findCard } from './device_cards';
 import { expectGlyphsInked } from './geometry';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
+import { bindSpareController } from './spare_controller';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 test('npm start: the M16 controls to 20 through the bridge, steps up, vents, shows running info and takes a parameter', async (t) => {
@@ -159,26 +158,7 @@ test('npm start: the M16SIM0001 on the network, bound for the walk: its set-poin
   const line = s.instruments.find((l) => l.startsWith('M16SIM0001 ')) ?? '';
   const address = /on tcp:\/\/([\d.]+):/.exec(line)?.[1];
   expectTrue(address !== undefined, `M16SIM0001 on the network (${line})`);
-  // bound anew: the add-device walk binds it by the LAN search, and may have run before in this stack
-  s.cloud.db.prepare('DELETE FROM devices WHERE sn = ?').run('M16SIM0001');
-  s.cloud.seed({
-    devices: [
-      {
-        id: 'd-walk-m16sim0001',
-        sn: 'M16SIM0001',
-        name: 'M16SIM0001',
-        model: 'M16',
-        productKey: productKeys.korvaneM16,
-        mainVersion: '2.1.0.0',
-        manufacturerName: 'Korvane',
-        linkType: 2,
-        ipAddress: address,
-        port: 8000,
-        orgId: DEMO_IDS.rootOrg,
-        isOnline: true,
-      },
-    ],
-  });
+  bindSpareController(s, address);
   try {
     await seed(page, s.appUrl, await storedSignIn(s));
     await page.goto(`${s.appUrl}/`);
