@@ -30,7 +30,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../tools/find_chromium';
 import { registered, runOne, teardowns, viewport } from './harness';
-import { buildStartApp } from './servers';
+import { buildStartApp, viteBuild } from './servers';
 
 const root = join(import.meta.dirname, '..');
 const outDir = join('artifacts', 'e2e-build');
@@ -105,22 +105,7 @@ async function load(files: readonly string[]): Promise<Map<(typeof registered)[n
 
 const selected = (filter: string | undefined) => registered.filter((c) => !filter || c.name.includes(filter));
 
-function build(): Promise<void> {
-  // it runs beside the npm start build: Vite's lock against two builds of one project would stop one of them
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
-      {
-        cwd: root,
-        stdio: ['ignore', 'inherit', 'inherit'],
-        env: { ...process.env, ORVEX_GALLERY: '1' },
-      },
-    );
-    child.once('error', reject);
-    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`the gallery build exited with ${code}`))));
-  });
-}
+const build = () => viteBuild(outDir, { ...process.env, ORVEX_GALLERY: '1' }, 'the gallery build');
 
 function shardCount(): number {
   const setting = process.env.ORVEX_E2E_SHARDS;

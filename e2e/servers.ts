@@ -13,25 +13,27 @@ const root = join(import.meta.dirname, '..');
 const outDir = join(root, 'artifacts', 'e2e-start');
 const env = { ...process.env, ORVEX_GALLERY: '1' };
 
-/** Builds the app as `npm start` would, with the stand-in's secrets (which take no port). */
-export function buildStartApp(): Promise<void> {
+/**
+ * Builds the app into `into` (emptied first) with `buildEnv`; `what` names the
+ * build in its failure. The run makes its two builds side by side, past Vite's
+ * lock against two builds of one project, which would stop one of them.
+ */
+export function viteBuild(into: string, buildEnv: NodeJS.ProcessEnv, what: string): Promise<void> {
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  // made beside the gallery build: Vite's lock against two builds of one project would stop one of them
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
-      {
-        cwd: root,
-        stdio: ['ignore', 'inherit', 'inherit'],
-        env: appBuildEnv(loadCloudSettings(env), env),
-      },
+      [vite, 'build', '--outDir', into, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
+      { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: buildEnv },
     );
     child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`the npm start build exited with ${code}`)),
-    );
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${what} exited with ${code}`))));
   });
+}
+
+/** Builds the app as `npm start` would, with the stand-in's secrets (which take no port). */
+export function buildStartApp(): Promise<void> {
+  return viteBuild(outDir, appBuildEnv(loadCloudSettings(env), env), 'the npm start build');
 }
 
 let stack: Promise<StartedStack> | undefined;
