@@ -14,6 +14,8 @@ const core =
   '^src/(util|l10n|errors|transformers|communications|configurations|models|services|database|serialization|qpx_calculator|interfaces|styles)/';
 /** Everything that draws, wires or starts screens. */
 const aboveViewModels = '^src/(views|widgets|app)/|^src/main[.]tsx$';
+/** The view models and everything above them. */
+const viewModelsAndAbove = `^src/view_models/|${aboveViewModels}`;
 const adapters = '^src/platform/(node|web|capacitor|fake)/';
 /** Tests and the shared test helpers may build anything. */
 const testCode = '[.]test[.]tsx?$|^src/testing/';
@@ -32,7 +34,7 @@ module.exports = {
       comment: 'The core imports no view model, view, widget or app module.',
       severity: 'error',
       from: { path: core, pathNot: testCode },
-      to: { path: `^src/view_models/|${aboveViewModels}` },
+      to: { path: viewModelsAndAbove },
     },
     {
       name: 'view-model-above',
@@ -46,7 +48,7 @@ module.exports = {
       comment: 'Ports and adapters import no view model, view, widget or app module.',
       severity: 'error',
       from: { path: '^src/platform/', pathNot: testCode },
-      to: { path: `^src/view_models/|${aboveViewModels}` },
+      to: { path: viewModelsAndAbove },
     },
     {
       name: 'ports-adapters',
@@ -78,7 +80,7 @@ module.exports = {
       comment: 'The calculator imports no device, view model or view.',
       severity: 'error',
       from: { path: '^src/qpx_calculator/', pathNot: testCode },
-      to: { path: `^src/(models/devices|interfaces|communications)/|^src/view_models/|${aboveViewModels}` },
+      to: { path: `^src/(models/devices|interfaces|communications)/|${viewModelsAndAbove}` },
     },
   ],
   options: {
