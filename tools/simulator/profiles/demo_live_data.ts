@@ -24,7 +24,6 @@ export function movingPressure(options: { clock?: () => number; periodMs?: numbe
   return () => {
     const target = Math.floor((clock() - start) / period) % 2 === 0 ? 1500 : 500;
     if (plant.setPoint !== target) plant.setSetPoint(target);
-    plant.advance();
-    return Math.round(plant.reading * 1000) / 1000;
+    return Math.round(plant.read() * 1000) / 1000;
   };
 }

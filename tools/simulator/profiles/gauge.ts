@@ -201,8 +201,7 @@ function unitNameOf(state: GaugeState, id: number): string | undefined {
 
 /** The sensor's reading in the gauge's unit (custom units through their reference unit). */
 function sensorReading(state: GaugeState): number {
-  state.sensor.advance();
-  const kPa = state.sensor.reading;
+  const kPa = state.sensor.read();
   const custom = state.unitId < 0 ? customUnit(state, state.unitId) : undefined;
   if (custom) return kPa * pressureUnit(custom.reference).perKPa * custom.k;
   return kPa * pressureUnit(state.unitId).perKPa;

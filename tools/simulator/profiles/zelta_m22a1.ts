@@ -83,14 +83,9 @@ function liveData(state: DataAcquisitionState): Uint8Array {
         create(ChannelSchema, {
           number: c.number,
           tag: c.tag,
-          values: c.values.map((v) => {
-            v.sensor.advance();
-            return create(ValueSchema, {
-              number: v.sensor.reading,
-              unitId: v.unitId,
-              fractionDigits: v.fractionDigits,
-            });
-          }),
+          values: c.values.map((v) =>
+            create(ValueSchema, { number: v.sensor.read(), unitId: v.unitId, fractionDigits: v.fractionDigits }),
+          ),
         }),
       ),
     }),
