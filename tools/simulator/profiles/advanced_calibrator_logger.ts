@@ -19,6 +19,7 @@ import {
 import { type InstrumentState, ok, type Profile } from '../profile';
 import { resultFilesOf } from './data_manager';
 import { advancedCalibratorRecord, type KnownChannel } from './logger_records';
+import { runInterval, runOver, sampleCount } from './logger_run_timing';
 import { pressureUnit } from './pressure_units';
 import { command, form, illegal, query, set } from './scpi_settings';
 
@@ -141,13 +142,6 @@ function sampleOf(state: CalibratorLoggerState, run: CalibratorRun): number[] {
   ];
 }
 
-/** The samples a run has taken by `now`: one at its start and one per interval, up to the end of its duration. */
-function sampleCount(run: CalibratorRun, now: number): number {
-  const elapsed = now - run.startMs;
-  const end = run.durationS > 0 ? Math.min(elapsed, run.durationS * 1000) : elapsed;
-  return Math.floor(end / run.intervalMs) + 1;
-}
-
 function takeSamples(state: CalibratorLoggerState, run: CalibratorRun, now: number): void {
   const count = sampleCount(run, now);
   while (run.cells.length < count) run.cells.push(sampleOf(state, run));
@@ -192,7 +186,7 @@ export function loggerRun(
 ): { startMs: number; count: number } | undefined {
   const run = loggerOf(state).running;
   if (!run) return undefined;
-  if (run.durationS > 0 && now - run.startMs >= run.durationS * 1000) {
+  if (runOver(run, now)) {
     endRun(state, now);
     return undefined;
   }
@@ -212,7 +206,7 @@ function startRun(state: CalibratorLoggerState, settings: CalibratorRunSettings,
   const now = Date.now();
   loggerOf(state).running = {
     ...settings,
-    intervalMs: settings.intervalMs > 0 ? settings.intervalMs : 1000,
+    intervalMs: runInterval(settings.intervalMs),
     startMs: now,
     pressureUnitId: state.pressure.unitId,
     cells: [],

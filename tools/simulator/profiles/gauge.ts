@@ -19,6 +19,7 @@ import { DigitalPressureGaugeLoggerHeaderInfoSchema } from '../../../src/models/
 import { FirstOrderPlant } from '../pressure_plant';
 import { type InstrumentState, type ModuleAnswer, ok, Profile, error as refuse, type ScpiAnswer } from '../profile';
 import { baseState, deviceInfoMessage, handshakeCommand, scpiBase } from './common';
+import { runInterval, runOver, sampleCount } from './logger_run_timing';
 import { pressureUnit, pressureUnits } from './pressure_units';
 
 export type GaugeModel = 'korvaneM07' | 'korvaneM09A' | 'korvaneM09P' | 'korvaneM10A' | 'korvaneM11';
@@ -231,19 +232,11 @@ function runLogger(state: GaugeState, on: boolean, settings?: RunSettings): void
   }
   if (on && settings) {
     const now = Date.now();
-    const intervalMs = settings.intervalMs > 0 ? settings.intervalMs : 1000;
-    logger.run = { ...settings, intervalMs, startMs: now, cells: [] };
+    logger.run = { ...settings, intervalMs: runInterval(settings.intervalMs), startMs: now, cells: [] };
     Object.assign(logger, { startSeconds: gaugeClockSeconds(now), current: 1 });
     takeSamples(state, logger.run, 1);
   }
   logger.running = on;
-}
-
-/** The samples a run has taken by `now`: one at its start and one per interval, up to the end of its duration. */
-function sampleCount(run: GaugeRun, now: number): number {
-  const elapsedMs = now - run.startMs;
-  const endMs = run.durationS > 0 ? Math.min(elapsedMs, run.durationS * 1000) : elapsedMs;
-  return Math.floor(endMs / run.intervalMs) + 1;
 }
 
 /** Takes the run's samples up to `count`, each from the sensor as it reads now, in the channels' order. */
@@ -265,7 +258,7 @@ function countSamples(state: GaugeState): void {
   const count = sampleCount(run, now);
   takeSamples(state, run, count);
   state.logger.current = count;
-  if (run.durationS > 0 && now - run.startMs >= run.durationS * 1000) runLogger(state, false);
+  if (runOver(run, now)) runLogger(state, false);
 }
 
 /** The room's air pressure, in kPa: the atmospheric channel of a run. */
