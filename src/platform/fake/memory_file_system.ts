@@ -1,4 +1,12 @@
-import type { DirectoryEntry, FileStat, FileSystem, FileWriter } from '../ports/file_system';
+import {
+  baseName,
+  type DirectoryEntry,
+  type FileStat,
+  type FileSystem,
+  type FileWriter,
+  parentPath,
+  trimTrailingSeparators,
+} from '../ports/file_system';
 
 interface MemoryFile {
   /** The content is `buffer`'s first `length` bytes; the rest is room for appends. */
@@ -8,13 +16,6 @@ interface MemoryFile {
 }
 
 const content = (file: MemoryFile): Uint8Array => file.buffer.subarray(0, file.length);
-
-const parentOf = (path: string): string => {
-  const i = path.lastIndexOf('/');
-  return i <= 0 ? (i === 0 ? '/' : '') : path.slice(0, i);
-};
-
-const normalize = (path: string): string => (path.length > 1 ? path.replace(/\/+$/, '') : path);
 
 /**
  * Files held in memory (the browser demo and tests that need no real disk). Each
@@ -32,15 +33,15 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const file = this.files.get(normalize(path));
+    const file = this.files.get(trimTrailingSeparators(path));
     if (!file) throw new Error(`No such file: ${path}`);
     return content(file).slice();
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const p = normalize(path);
+    const p = trimTrailingSeparators(path);
     if (this.folders.has(p)) throw new Error(`Is a folder: ${path}`);
-    await this.mkdir(parentOf(p));
+    await this.mkdir(parentPath(p));
     this.files.set(p, { buffer: bytes.slice(), length: bytes.length, modifiedMs: this.tick() });
   }
 
@@ -49,7 +50,7 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async stat(path: string): Promise<FileStat | undefined> {
-    const p = normalize(path);
+    const p = trimTrailingSeparators(path);
     const file = this.files.get(p);
     if (file) return { isDirectory: false, size: file.length, modifiedMs: file.modifiedMs };
     const folder = this.folders.get(p);
@@ -57,10 +58,10 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async list(directory: string): Promise<DirectoryEntry[]> {
-    const d = normalize(directory);
+    const d = trimTrailingSeparators(directory);
     const entries: DirectoryEntry[] = [];
     const add = (path: string, stat: FileStat) => {
-      if (parentOf(path) === d) entries.push({ ...stat, name: path.slice(path.lastIndexOf('/') + 1), path });
+      if (parentPath(path) === d) entries.push({ ...stat, name: baseName(path), path });
     };
     for (const [path, file] of this.files)
       add(path, { isDirectory: false, size: file.length, modifiedMs: file.modifiedMs });
@@ -69,16 +70,16 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async mkdir(path: string): Promise<void> {
-    let p = normalize(path);
+    let p = trimTrailingSeparators(path);
     while (p !== '' && p !== '/' && !this.folders.has(p)) {
       if (this.files.has(p)) throw new Error(`Is a file: ${p}`);
       this.folders.set(p, this.tick());
-      p = parentOf(p);
+      p = parentPath(p);
     }
   }
 
   async delete(path: string): Promise<boolean> {
-    const p = normalize(path);
+    const p = trimTrailingSeparators(path);
     if (this.files.delete(p)) return true;
     if (!this.folders.has(p)) return false;
     const prefix = `${p}/`;
@@ -88,27 +89,27 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
-    const file = this.files.get(normalize(path));
+    const file = this.files.get(trimTrailingSeparators(path));
     if (!file) throw new Error(`No such file: ${path}`);
     const start = Math.min(Math.max(0, offset), file.length);
     return file.buffer.slice(start, Math.min(file.length, start + Math.max(0, length)));
   }
 
   async rename(from: string, to: string): Promise<void> {
-    const source = normalize(from);
-    const target = normalize(to);
+    const source = trimTrailingSeparators(from);
+    const target = trimTrailingSeparators(to);
     const file = this.files.get(source);
     if (!file) throw new Error(`No such file: ${from}`);
     if (this.folders.has(target)) throw new Error(`Is a folder: ${to}`);
-    await this.mkdir(parentOf(target));
+    await this.mkdir(parentPath(target));
     this.files.delete(source);
     this.files.set(target, file);
   }
 
   async openWriter(path: string, options?: { append?: boolean }): Promise<FileWriter> {
-    const p = normalize(path);
+    const p = trimTrailingSeparators(path);
     if (this.folders.has(p)) throw new Error(`Is a folder: ${path}`);
-    await this.mkdir(parentOf(p));
+    await this.mkdir(parentPath(p));
     let file = this.files.get(p);
     if (!file || !options?.append) {
       file = { buffer: new Uint8Array(0), length: 0, modifiedMs: this.tick() };

@@ -97,6 +97,17 @@ export function baseName(path: string): string {
   return i < 0 ? path : path.slice(i + 1);
 }
 
+/** The folder a "/"-separated path lies in: "/" for a top-level absolute path, "" for a bare name. */
+export function parentPath(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i <= 0 ? (i === 0 ? '/' : '') : path.slice(0, i);
+}
+
+/** The path without trailing separators (the root "/" stays as it is). */
+export function trimTrailingSeparators(path: string): string {
+  return path.length > 1 ? path.replace(/\/+$/, '') : path;
+}
+
 /**
  * The longest file or folder name the app makes, in UTF-8 bytes: file systems
  * take 255, and a whole-file write is staged under the name and an ending of

@@ -7,7 +7,15 @@
 // [content id, piece number]. Every operation is one transaction, so a whole
 // write, a rename over a file or a folder's deletion is seen entirely or not
 // at all: a reader meets the old content or the new one, as on a disk.
-import type { DirectoryEntry, FileStat, FileSystem, FileWriter } from '../ports/file_system';
+import {
+  baseName,
+  type DirectoryEntry,
+  type FileStat,
+  type FileSystem,
+  type FileWriter,
+  parentPath,
+  trimTrailingSeparators,
+} from '../ports/file_system';
 
 interface FileNode {
   readonly path: string;
@@ -26,13 +34,6 @@ type Stores = { nodes: IDBObjectStore; pieces: IDBObjectStore };
 const smallPiece = 64 * 1024;
 /** The longest piece an append grows. */
 const largestMergedPiece = 256 * 1024;
-
-const parentOf = (path: string): string => {
-  const i = path.lastIndexOf('/');
-  return i <= 0 ? (i === 0 ? '/' : '') : path.slice(0, i);
-};
-
-const normalize = (path: string): string => (path.length > 1 ? path.replace(/\/+$/, '') : path);
 
 const sizeOf = (node: FileNode): number => node.pieces.reduce((a, b) => a + b, 0);
 
@@ -146,7 +147,7 @@ export class IndexedDbFileSystem implements FileSystem {
   /** Creates the folder and its missing parents inside the transaction. */
   private async folders(s: Stores, path: string): Promise<void> {
     const missing: string[] = [];
-    for (let p = path; p !== '' && p !== '/'; p = parentOf(p)) {
+    for (let p = path; p !== '' && p !== '/'; p = parentPath(p)) {
       const node = await IndexedDbFileSystem.node(s, p);
       if (node?.isDirectory) break;
       if (node) throw new Error(`Is a file: ${p}`);
@@ -155,7 +156,7 @@ export class IndexedDbFileSystem implements FileSystem {
     for (const p of missing) {
       const folder: FileNode = {
         path: p,
-        parent: parentOf(p),
+        parent: parentPath(p),
         isDirectory: true,
         modifiedMs: this.tick(),
         content: '',
@@ -168,7 +169,7 @@ export class IndexedDbFileSystem implements FileSystem {
   private newFile(path: string, pieces: readonly number[]): FileNode {
     return {
       path,
-      parent: parentOf(path),
+      parent: parentPath(path),
       isDirectory: false,
       modifiedMs: this.tick(),
       content: contentId(),
@@ -178,18 +179,18 @@ export class IndexedDbFileSystem implements FileSystem {
 
   async readBytes(path: string): Promise<Uint8Array> {
     return this.transaction('readonly', async (s) => {
-      const node = await IndexedDbFileSystem.file(s, normalize(path), path);
+      const node = await IndexedDbFileSystem.file(s, trimTrailingSeparators(path), path);
       if (node.pieces.length === 0) return new Uint8Array(0);
       return concat(((await done(s.pieces.getAll(piecesOf(node.content)))) as unknown[]).map(asBytes));
     });
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const p = normalize(path);
+    const p = trimTrailingSeparators(path);
     await this.transaction('readwrite', async (s) => {
       const old = await IndexedDbFileSystem.node(s, p);
       if (old?.isDirectory) throw new Error(`Is a folder: ${path}`);
-      await this.folders(s, parentOf(p));
+      await this.folders(s, parentPath(p));
       if (old) s.pieces.delete(piecesOf(old.content));
       const file = this.newFile(p, bytes.length > 0 ? [bytes.length] : []);
       if (bytes.length > 0) s.pieces.put(bytes.slice(), [file.content, 0]);
@@ -202,25 +203,25 @@ export class IndexedDbFileSystem implements FileSystem {
   }
 
   async stat(path: string): Promise<FileStat | undefined> {
-    const node = await this.transaction('readonly', (s) => IndexedDbFileSystem.node(s, normalize(path)));
+    const node = await this.transaction('readonly', (s) => IndexedDbFileSystem.node(s, trimTrailingSeparators(path)));
     return node ? statOf(node) : undefined;
   }
 
   async list(directory: string): Promise<DirectoryEntry[]> {
-    const d = normalize(directory);
+    const d = trimTrailingSeparators(directory);
     const nodes = await this.transaction(
       'readonly',
       async (s) => (await done(s.nodes.index('parent').getAll(d))) as FileNode[],
     );
-    return nodes.map((n) => ({ ...statOf(n), name: n.path.slice(n.path.lastIndexOf('/') + 1), path: n.path }));
+    return nodes.map((n) => ({ ...statOf(n), name: baseName(n.path), path: n.path }));
   }
 
   async mkdir(path: string): Promise<void> {
-    await this.transaction('readwrite', (s) => this.folders(s, normalize(path)));
+    await this.transaction('readwrite', (s) => this.folders(s, trimTrailingSeparators(path)));
   }
 
   async delete(path: string): Promise<boolean> {
-    const p = normalize(path);
+    const p = trimTrailingSeparators(path);
     return this.transaction('readwrite', async (s) => {
       const node = await IndexedDbFileSystem.node(s, p);
       if (!node) return false;
@@ -235,7 +236,7 @@ export class IndexedDbFileSystem implements FileSystem {
 
   async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
     return this.transaction('readonly', async (s) => {
-      const node = await IndexedDbFileSystem.file(s, normalize(path), path);
+      const node = await IndexedDbFileSystem.file(s, trimTrailingSeparators(path), path);
       const size = sizeOf(node);
       const start = Math.min(Math.max(0, offset), size);
       const end = Math.min(size, start + Math.max(0, length));
@@ -254,27 +255,27 @@ export class IndexedDbFileSystem implements FileSystem {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    const source = normalize(from);
-    const target = normalize(to);
+    const source = trimTrailingSeparators(from);
+    const target = trimTrailingSeparators(to);
     await this.transaction('readwrite', async (s) => {
       const file = await IndexedDbFileSystem.file(s, source, from);
       if (source === target) return;
       const old = await IndexedDbFileSystem.node(s, target);
       if (old?.isDirectory) throw new Error(`Is a folder: ${to}`);
-      await this.folders(s, parentOf(target));
+      await this.folders(s, parentPath(target));
       if (old) s.pieces.delete(piecesOf(old.content));
       s.nodes.delete(source);
-      s.nodes.put({ ...file, path: target, parent: parentOf(target) });
+      s.nodes.put({ ...file, path: target, parent: parentPath(target) });
     });
   }
 
   async openWriter(path: string, options?: { append?: boolean }): Promise<FileWriter> {
-    const p = normalize(path);
+    const p = trimTrailingSeparators(path);
     const content = await this.transaction('readwrite', async (s) => {
       const old = await IndexedDbFileSystem.node(s, p);
       if (old?.isDirectory) throw new Error(`Is a folder: ${path}`);
       if (old && options?.append) return old.content;
-      await this.folders(s, parentOf(p));
+      await this.folders(s, parentPath(p));
       if (old) s.pieces.delete(piecesOf(old.content));
       const file = this.newFile(p, []);
       s.nodes.put(file);
