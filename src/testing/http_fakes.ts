@@ -7,18 +7,13 @@ import type {
   HttpStreamResponse,
   HttpTransport,
 } from '../platform/ports/http_transport';
+import { concatBytes } from '../util/bytes';
 
 async function gather(body: HttpStreamRequest['body']): Promise<Uint8Array | undefined> {
   if (body === undefined || body instanceof Uint8Array) return body;
   const pieces: Uint8Array[] = [];
   for await (const piece of body.open()) pieces.push(piece);
-  const out = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of pieces) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return concatBytes(pieces);
 }
 
 /** A transport from a `send` function: streamed requests are gathered, and the reply comes as one piece. */

@@ -10,6 +10,7 @@
 // dropped and the file rewritten without it.
 import type { BoxStorage } from '../../platform/ports/box_storage';
 import { checkBoxName } from '../../platform/ports/box_storage';
+import { concatBytes } from '../../util/bytes';
 import { decodeUtf8Strict, encodeUtf8 } from '../../util/dart_text';
 import { BinaryReader, BinaryWriter, type TypeAdapter } from './binary';
 import { crc32 } from './crc32';
@@ -35,16 +36,6 @@ export function encodeFrame(key: string, value: Uint8Array | undefined): Uint8Ar
   if (value) frame.set(value, 6 + k.length);
   view.setUint32(length - 4, crc32(frame, 0, length - 4), true);
   return frame;
-}
-
-function concatFrames(frames: readonly Uint8Array[]): Uint8Array {
-  const all = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
-  let offset = 0;
-  for (const f of frames) {
-    all.set(f, offset);
-    offset += f.length;
-  }
-  return all;
 }
 
 interface Frame {
@@ -151,7 +142,7 @@ export class Box<T> {
     const gone = [...new Set(deletes)].filter((key) => this.entries.has(key) && !putKeys.has(key));
     for (const key of gone) frames.push(encodeFrame(key, undefined));
     if (frames.length === 0) return;
-    await this.append(frames.length === 1 ? frames[0]! : concatFrames(frames));
+    await this.append(frames.length === 1 ? frames[0]! : concatBytes(frames));
     for (const [key, entry] of written) this.entries.set(key, entry);
     for (const key of gone) this.entries.delete(key);
   }
@@ -225,7 +216,7 @@ export class BoxStore {
     }
     // Rewrite a file with a damaged tail, or one mostly made of replaced and deleted entries.
     if (validLength !== bytes.length || frames.length > 2 * entries.size + 20) {
-      await this.storage.replace(name, concatFrames([...entries].map(([key, e]) => encodeFrame(key, e.bytes))));
+      await this.storage.replace(name, concatBytes([...entries].map(([key, e]) => encodeFrame(key, e.bytes))));
     }
     return new Box(name, this, adapter, entries);
   }

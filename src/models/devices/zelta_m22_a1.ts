@@ -1,5 +1,6 @@
 import { fromBinary } from '@bufbuild/protobuf';
 import { QirtV2MessengerMixin } from '../../communications/qirt/qirt_v2_messenger_mixin';
+import { concatBytes } from '../../util/bytes';
 import { ArgumentError } from '../../util/errors';
 import { chain } from '../../util/mixin';
 import type { DeviceFunctionType } from '../device_type';
@@ -73,16 +74,6 @@ export function toInt32(payload: Uint8Array): number {
   return new DataView(payload.buffer, payload.byteOffset, payload.byteLength).getInt32(0);
 }
 
-function concat(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
-
 /** The multi-probe data-acquisition unit, the one model on Qirt v2 frames. */
 export class ZeltaM22A1 extends chain(Device<LiveData>).with(QirtV2MessengerMixin) {
   deserialize(bytes: Uint8Array): LiveData {
@@ -132,7 +123,7 @@ export class ZeltaM22A1 extends chain(Device<LiveData>).with(QirtV2MessengerMixi
   /** Up to `count` data files of a record from index `start`. */
   async getDataFiles(count: number, fileName: string, start: number): Promise<ZeltaM22A1DataFile[]> {
     const payload = await this.execute(ZeltaM22A1Command.getDataFiles, {
-      payload: concat(fileNameBytes(fileName), int32Bytes(start), countByte(count)),
+      payload: concatBytes([fileNameBytes(fileName), int32Bytes(start), countByte(count)]),
     });
     return fromBinary(ZeltaM22A1DataFilesSchema, payload).DataFileList;
   }
@@ -144,7 +135,7 @@ export class ZeltaM22A1 extends chain(Device<LiveData>).with(QirtV2MessengerMixi
   /** Up to `count` records from index `start`. */
   async dataManagerGetFileInfo(count: number, start: number): Promise<RecordInfos> {
     const payload = await this.execute(ZeltaM22A1Command.getFileInfo, {
-      payload: concat(int32Bytes(start), countByte(count)),
+      payload: concatBytes([int32Bytes(start), countByte(count)]),
     });
     return fromBinary(RecordInfosSchema, payload);
   }
@@ -157,7 +148,7 @@ export class ZeltaM22A1 extends chain(Device<LiveData>).with(QirtV2MessengerMixi
     start: number,
   ): Promise<ZeltaM22A1RecordDatas> {
     const payload = await this.execute(ZeltaM22A1Command.getFileData, {
-      payload: concat(fileNameBytes(fileName), int32Bytes(dataFileIndex), int32Bytes(start), countByte(count)),
+      payload: concatBytes([fileNameBytes(fileName), int32Bytes(dataFileIndex), int32Bytes(start), countByte(count)]),
     });
     return fromBinary(ZeltaM22A1RecordDatasSchema, payload);
   }

@@ -7,6 +7,8 @@
 // [content id, piece number]. Every operation is one transaction, so a whole
 // write, a rename over a file or a folder's deletion is seen entirely or not
 // at all: a reader meets the old content or the new one, as on a disk.
+
+import { concatBytes } from '../../util/bytes';
 import {
   baseName,
   type DirectoryEntry,
@@ -53,17 +55,6 @@ function done<T>(request: IDBRequest<T>): Promise<T> {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
-}
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0]!.slice();
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 }
 
 /** A new content id (random, as ids made in another tab or before a reload must not meet it). */
@@ -181,7 +172,7 @@ export class IndexedDbFileSystem implements FileSystem {
     return this.transaction('readonly', async (s) => {
       const node = await IndexedDbFileSystem.file(s, trimTrailingSeparators(path), path);
       if (node.pieces.length === 0) return new Uint8Array(0);
-      return concat(((await done(s.pieces.getAll(piecesOf(node.content)))) as unknown[]).map(asBytes));
+      return concatBytes(((await done(s.pieces.getAll(piecesOf(node.content)))) as unknown[]).map(asBytes));
     });
   }
 
@@ -249,7 +240,7 @@ export class IndexedDbFileSystem implements FileSystem {
       let lastEnd = firstAt + node.pieces[first]!;
       while (lastEnd < end) lastEnd += node.pieces[++last]!;
       const range = IDBKeyRange.bound([node.content, first], [node.content, last]);
-      const bytes = concat(((await done(s.pieces.getAll(range))) as unknown[]).map(asBytes));
+      const bytes = concatBytes(((await done(s.pieces.getAll(range))) as unknown[]).map(asBytes));
       return bytes.slice(start - firstAt, end - firstAt);
     });
   }
@@ -295,7 +286,7 @@ export class IndexedDbFileSystem implements FileSystem {
           const lastLength = pieces[last] ?? Number.POSITIVE_INFINITY;
           if (lastLength < smallPiece && lastLength + bytes.length <= largestMergedPiece) {
             const kept = asBytes(await done(s.pieces.get([content, last])));
-            s.pieces.put(concat([kept, bytes]), [content, last]);
+            s.pieces.put(concatBytes([kept, bytes]), [content, last]);
             pieces[last] = kept.length + bytes.length;
           } else {
             s.pieces.put(bytes.slice(), [content, pieces.length]);

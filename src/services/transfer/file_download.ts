@@ -7,6 +7,7 @@ import type {
   HttpStreamResponse,
   HttpTransport,
 } from '../../platform/ports/http_transport';
+import { concatBytes } from '../../util/bytes';
 import { decodeUtf8Lenient } from '../../util/dart_text';
 import { HttpError } from '../http/http_error';
 
@@ -143,16 +144,6 @@ export async function statusError(response: HttpStreamResponse): Promise<HttpSta
     response.cancel();
   }
   return new HttpStatusError(response.status, response.headers, decodeUtf8Lenient(concatBytes(kept)));
-}
-
-function concatBytes(pieces: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of pieces) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 }
 
 /** Reads a streamed reply to its end, as `HttpTransport.send` would have given it. */
