@@ -75,6 +75,18 @@ describe('the storage layout', () => {
     expect(await s.files.fs.exists(join(s.root, 'c1/data'))).toBe(true);
   });
 
+  it('deletes a record folder only after a change being written to it is done, leaving nothing behind', async () => {
+    const folder = await s.files.recordFolder('g1');
+    const writing = folder.writeFiles([
+      ['g1.data', new Uint8Array(100_000)],
+      ['g1.info', new Uint8Array([1])],
+    ]);
+    const deleted = s.files.deleteTaskDataFile('g1');
+    await writing;
+    expect(await deleted).toBe(true);
+    expect(await s.files.fs.exists(folder.folder)).toBe(false);
+  });
+
   it('refuses guids and names that would leave their folder', async () => {
     for (const bad of ['..', 'a/b', '', 'x\\y'])
       await expect(s.files.createTaskDataFile(ApplicationFileType.data, bad)).rejects.toThrow(/Not a valid file name/);

@@ -114,11 +114,13 @@ export class FileManagerService {
       .sort((a, b) => a.modifiedMs - b.modifiedMs || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   }
 
-  /** Deletes the record's folder with everything in it; false (and a debug line) when there was none or it failed. */
+  /**
+   * Deletes the record's folder with everything in it, after any change being
+   * written to it; false (and a debug line) when there was none or it failed.
+   */
   async deleteTaskDataFile(guid: string): Promise<boolean> {
     try {
-      const folder = await this.recordFolder(guid);
-      const deleted = await this.fs.delete(folder.folder);
+      const deleted = await (await this.recordFolder(guid)).delete();
       if (!deleted) debugPrint(`deleteTaskDataFile: no folder for ${guid}`);
       return deleted;
     } catch (error) {
