@@ -280,11 +280,14 @@ export class QPXRecordFolder {
   private async recover(): Promise<void> {
     const fs = this.fs;
     const journal = this.journalPath;
-    if (await fs.exists(journal)) {
+    // One listing tells of a journal and the staged files: every reader opens a folder, most find neither.
+    let entries = await fs.list(this.folder);
+    if (entries.some((e) => e.name === baseName(journal))) {
       await this.apply(JSON.parse(decodeUtf8Strict(await fs.readBytes(journal))) as Journal);
       await fs.delete(journal);
+      entries = await fs.list(this.folder);
     }
-    for (const e of await fs.list(this.folder)) {
+    for (const e of entries) {
       if (!e.isDirectory && e.name.endsWith(partialExtension)) await fs.delete(e.path);
     }
   }
