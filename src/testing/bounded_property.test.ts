@@ -50,12 +50,12 @@ describe('time-bounded property', () => {
           runs: 50,
         },
       ),
-    ).toThrow(/input took \d+\.\d ms \(bound 50 ms\): 3/);
+    ).toThrow(new RegExp(`input took \\d+\\.\\d ms \\(bound ${inputTimeBoundMs} ms\\): 3`));
     await expect(
       assertBoundedPropertyAsync(fc.constant(1), () => new Promise((r) => setTimeout(r, inputTimeBoundMs + 30)), {
         documented: [],
         runs: 2,
       }),
-    ).rejects.toThrow(/input took .* \(bound 50 ms\)/);
+    ).rejects.toThrow(new RegExp(`input took .* \\(bound ${inputTimeBoundMs} ms\\)`));
   });
 });

@@ -1,5 +1,5 @@
-// A time-bounded fuzz property: every single input must be read within a few
-// milliseconds and fail only with the reader's documented errors. It guards
+// A time-bounded fuzz property: every single input must be read well within a
+// fifth of a second and fail only with the reader's documented errors. It guards
 // against hangs and quadratic readers (a peer's reply that stalls the main
 // thread), not against slowness in general: benchmarks measure speed.
 //
@@ -13,8 +13,12 @@ import { type ErrorClass, fuzzSeed, Prng } from './fuzz';
 /** Runs per bounded property, unless the property asks for its own. */
 export const boundedRuns = Number(process.env.ORVEX_BOUNDED_RUNS ?? 200);
 
-/** The most one input may take, in milliseconds. */
-export const inputTimeBoundMs = 50;
+/**
+ * The most one input may take, in milliseconds: far above a linear read of
+ * the small inputs (a few milliseconds), which a loaded machine has stretched
+ * past 50 ms, and far below a hang or a quadratic reader of a large reply.
+ */
+export const inputTimeBoundMs = 200;
 
 /** Where the inputs come from: an arbitrary, or a function of a seeded generator. */
 export type BoundedInput<T> = fc.Arbitrary<T> | ((rng: Prng) => T);
