@@ -38,7 +38,7 @@ import { InstrumentTestProfileSchema } from '../../../models/proto/qpx_calculato
 import type { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
 import { QPXLogData } from '../../../models/qpx/applications/log_data';
 import { pieceTimes } from '../../../models/qpx/applications/record_files';
-import { baseName, type DirectoryEntry } from '../../../platform/ports/file_system';
+import { baseName, type DirectoryEntry, fitFileName } from '../../../platform/ports/file_system';
 import { ports } from '../../../platform/ports/ports';
 import { SHARE_SHEET } from '../../../platform/ports/share_sheet';
 import { OssFileMixin } from '../../../services/oss/oss_file_mixin';
@@ -66,6 +66,25 @@ const csvExporters = new Map<ApplicationType, CsvExporter>();
 /** The CSV writer of an application's records, used by Share. */
 export function registerCsvExporter(type: ApplicationType, exporter: CsvExporter): void {
   csvExporters.set(type, exporter);
+}
+
+/**
+ * The name of an exported file in the zip of several, one that no earlier
+ * entry has: two records can make the same CSV name (names that differ only in
+ * the punctuation the CSV names drop, started in the same second), and a zip
+ * keeps one entry per name. A name met again gets " (2)", " (3)" … before its
+ * extension, within the file-name length the CSV names keep. Names are
+ * compared regardless of case, as the file systems the zip is unpacked on
+ * often compare them. `taken` holds the names given so far, and gets this one.
+ */
+export function zipEntryName(name: string, taken: Set<string>): string {
+  const dot = name.lastIndexOf('.');
+  const stem = dot > 0 ? name.slice(0, dot) : name;
+  const extension = dot > 0 ? name.slice(dot) : '';
+  let candidate = name;
+  for (let n = 2; taken.has(candidate.toLowerCase()); n++) candidate = fitFileName(stem, ` (${n})${extension}`);
+  taken.add(candidate.toLowerCase());
+  return candidate;
 }
 
 const isoUtc = (ms: number) => DartDateTime.fromMillisecondsSinceEpoch(ms, { isUtc: true }).toIso8601String();
@@ -448,12 +467,13 @@ export class LocalAppFilesViewModel extends Base {
     try {
       if (selected.length > 1) {
         const entries: Record<string, Uint8Array> = {};
+        const taken = new Set<string>();
         for (const entry of selected) {
           if (!shown()) break;
           const file = await this.createShareFile(entry);
           if (!file) continue;
           made.push(file);
-          entries[baseName(file)] = await this.fileManagerService.fs.readBytes(file);
+          entries[zipEntryName(baseName(file), taken)] = await this.fileManagerService.fs.readBytes(file);
         }
         const name = `${ApplicationType[this.appType]}_${DateUtil.formatDate(DartDateTime.now(), { format: 'yyyyMMddHHmmss' })}.zip`;
         const zip = await this.fileManagerService.createZipFile(name);
