@@ -24,6 +24,11 @@ export function firstArg(args: readonly string[]): string {
   return args[0]!;
 }
 
+/** Whether the error is the "No element" failure of `firstArg` or `lastArg` on a reply without arguments. */
+export function isEmptyReplyError(error: unknown): boolean {
+  return error instanceof StateError && error.message === 'No element';
+}
+
 /** The last argument; a "No element" error for an empty reply. */
 export function lastArg(args: readonly string[]): string {
   if (args.length === 0) throw new StateError('No element');

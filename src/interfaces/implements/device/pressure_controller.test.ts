@@ -14,8 +14,9 @@ import { QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../../../models/qpx_unit';
 
 import { InstrumentHost } from '../../../testing/instrument_host';
-import { answerArgs } from '../../../testing/scpi_replies';
+import { answerArgs, answerWith } from '../../../testing/scpi_replies';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
+import { StateError } from '../../../util/errors';
 import { Range } from '../../../util/range';
 import { PressureRangeConfig } from '../../../util/setting_models';
 import { isIChangePressureRange } from '../../configs/i_change_pressure_range';
@@ -60,10 +61,10 @@ describe('the pressure controller', () => {
     expect(await device.getControllerMedium()).toBe(medium);
   });
 
-  it('reads an empty medium reply as gas', async () => {
+  it('fails a medium reply without arguments with "No element"', async () => {
     const { device, instrument } = await controller();
-    answerArgs(instrument, 'PRESsure:MEDIum:NAME:ECHO?');
-    expect(await device.getControllerMedium()).toBe(ControllerMedium.gas);
+    answerWith(instrument, 'PRESsure:MEDIum:NAME:ECHO?', 'PRESsure:MEDIum:NAME:ECHO?,OK');
+    await expect(device.getControllerMedium()).rejects.toEqual(new StateError('No element'));
   });
 
   it('reads the set-point range with 3 decimals for a whole bound and sends the set point as given', async () => {

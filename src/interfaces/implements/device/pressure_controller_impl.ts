@@ -68,8 +68,8 @@ export function PressureControllerImpl<B extends ScpiDeviceCtor>(Base: B) {
     declare readonly [PressureController]: true;
 
     async getControllerMedium(): Promise<ControllerMedium> {
-      // An empty reply is the gas controller's, like every code but water's and oil's.
-      const code = dartIntTryParse((await this.execute('PRESsure:MEDIum:NAME:ECHO?'))[0] ?? '');
+      // A reply without arguments fails ("No element"); the screen reads that failure as gas.
+      const code = dartIntTryParse(firstArg(await this.execute('PRESsure:MEDIum:NAME:ECHO?')));
       return code === 1 ? ControllerMedium.water : code === 2 ? ControllerMedium.oil : ControllerMedium.gas;
     }
 

@@ -19,6 +19,7 @@ import { PressureRangeMode } from '../../../models/pressure_range_mode';
 import * as pb from '../../../models/proto/proto_data/live_data_pb.js';
 import { FakeScreenHost } from '../../../testing/fake_screen_host';
 import { InstrumentHost } from '../../../testing/instrument_host';
+import { answerWith } from '../../../testing/scpi_replies';
 import { testClock } from '../../../testing/temperature_sources';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import { ObservableValue } from '../../../util/observable_value';
@@ -127,6 +128,23 @@ describe('the pressure controller view model', () => {
     await vm._initControllerMediumInfo();
     expect(vm.controllerMedium.value).toBe(ControllerMedium.gas);
     void device;
+    vm.dispose();
+  });
+
+  it('shows gas for a medium reply without arguments, and keeps the medium when the query fails otherwise', async () => {
+    const { vm, instrument } = await m16();
+    instrument.state.control.mediumCode = '2';
+    await vm._initControllerMediumInfo();
+    expect(vm.controllerMedium.value).toBe(ControllerMedium.oil);
+    answerWith(instrument, 'PRESsure:MEDIum:NAME:ECHO?', 'PRESsure:MEDIum:NAME:ECHO?,OK');
+    await vm._initControllerMediumInfo();
+    expect(vm.controllerMedium.value).toBe(ControllerMedium.gas);
+    answerWith(instrument, 'PRESsure:MEDIum:NAME:ECHO?', 'PRESsure:MEDIum:NAME:ECHO?,OK,1');
+    await vm._initControllerMediumInfo();
+    expect(vm.controllerMedium.value).toBe(ControllerMedium.water);
+    instrument.inject('PRESsure:MEDIum:NAME:ECHO?', { kind: 'error', args: ['-100', 'Command error'] });
+    await expect(vm._initControllerMediumInfo()).rejects.toThrow();
+    expect(vm.controllerMedium.value).toBe(ControllerMedium.water);
     vm.dispose();
   });
 

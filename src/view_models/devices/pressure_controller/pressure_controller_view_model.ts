@@ -7,6 +7,7 @@ import { isIMultiChannelResetValue } from '../../../interfaces/channels/i_multi_
 import { isPressureController } from '../../../interfaces/devices/pressure_controller';
 import { isIChangePressureControlState } from '../../../interfaces/features/i_change_pressure_control_state';
 import { isIManuallyStep } from '../../../interfaces/features/i_manually_step';
+import { isEmptyReplyError } from '../../../interfaces/implements/scpi_reply_reading';
 import { ControllerMedium } from '../../../models/controller_medium';
 import { ChangeBehavior } from '../../../models/device_settings/change_behavior';
 import type { KorvaneM16 } from '../../../models/devices/korvane_m16';
@@ -58,9 +59,20 @@ export class PressureControllerViewModel extends DeviceViewModel<KorvaneM16> {
     this._initControllerMediumInfo().catch((error: unknown) => debugPrint(`controller medium: ${String(error)}`));
   }
 
+  /**
+   * Reads the medium. A reply without arguments fails the device's query; a
+   * controller that answers so works with gas, and the medium shows gas. Any
+   * other failure leaves the medium as it was, for the caller to log.
+   */
   async _initControllerMediumInfo(): Promise<void> {
     const device = this.device;
-    if (isPressureController(device)) this.controllerMedium.value = await device.getControllerMedium();
+    if (!isPressureController(device)) return;
+    try {
+      this.controllerMedium.value = await device.getControllerMedium();
+    } catch (error) {
+      if (!isEmptyReplyError(error)) throw error;
+      this.controllerMedium.value = ControllerMedium.gas;
+    }
   }
 
   onDataUploaded(record: PressureControllerLiveData): void {
