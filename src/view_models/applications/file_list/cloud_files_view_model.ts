@@ -28,6 +28,7 @@ import {
 import { InstrumentTestProfileSchema } from '../../../models/proto/qpx_calculator/test_profile_pb.js';
 import { OssFileMixin } from '../../../services/oss/oss_file_mixin';
 import { DartDateTime } from '../../../util/dart_date_time';
+import { checkHeldCycles } from '../task/task_counts';
 import type { CancelableOperation } from './base_device_files_view_model';
 import { BaseTaskInfoViewModel } from './base_task_info_view_model';
 
@@ -176,7 +177,8 @@ export class CloudFilesViewModel extends Base {
           AdjustType: item.f.adjustType ?? TestDataAdjustType.NONE,
           CreatedBy: item.f.operator ?? '',
           CreatedTime: BclDateTime.fromDataTimeMs(created.millisecondsSinceEpoch).getQpxLibDateTime(),
-          Data: item.f.data ? fromBinary(TestDataSchema, item.f.data) : undefined,
+          // the detail screen and the CSV make a row for every cycle a result claims
+          Data: item.f.data ? checkHeldCycles(fromBinary(TestDataSchema, item.f.data)) : undefined,
           Id: id,
           TaskId: taskId,
         });

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fromBinary, toBinary } from '@bufbuild/protobuf';
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLACEHOLDER_PRODUCT_KEYS } from '../../../../tools/cloud/seed';
 import { type CloudHandle, startCloud } from '../../../../tools/cloud/server';
@@ -27,7 +27,11 @@ import type { Device } from '../../../models/devices/device';
 import { BclDateTime } from '../../../models/live_data/bcl_date_time';
 import { DataLogDataSchema } from '../../../models/proto/qpx/application/data_log_pb.js';
 import { TaskType } from '../../../models/proto/qpx_calculator/common_pb.js';
-import { TaskResultSchema } from '../../../models/proto/qpx_calculator/test_data_pb.js';
+import { TaskResultSchema, TestDataSchema } from '../../../models/proto/qpx_calculator/test_data_pb.js';
+import {
+  ElectricContactTestItemProfileSchema,
+  TestItemType,
+} from '../../../models/proto/qpx_calculator/test_profile_pb.js';
 import { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
 import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
 import { BetterSqliteDatabaseFactory } from '../../../platform/node/better_sqlite_database';
@@ -45,9 +49,11 @@ import { captureLogs } from '../../../testing/account_services';
 import { cloudClient, type TestClient } from '../../../testing/cloud_client';
 import { FaultyFileSystem } from '../../../testing/faulty_file_system';
 import { assertOldOrNewAtEveryFailure } from '../../../testing/old_or_new';
+import { contactItem, contactReading, DOWN, fv, profile, setPoint, taskData, UP } from '../../../testing/qpx_task_data';
 import { EventBus } from '../../../util/event_bus';
 import { ObservableValue } from '../../../util/observable_value';
 import { locator, type ServiceKey } from '../../../util/service_locator';
+import { TaskConversionError } from '../task/task_counts';
 import { BaseDeviceFilesViewModel } from './base_device_files_view_model';
 import { CloudFilesViewModel } from './cloud_files_view_model';
 import { LocalAppFilesViewModel } from './local_app_files_view_model';
@@ -452,6 +458,56 @@ describe('a cloud download over a record on the phone', () => {
     expect(names).toEqual(['res-1.result', 'res-2.result', 'task-k.info']);
     const result = fromBinary(TaskResultSchema, await readFile(join(folder.folder, 'res-2.result')));
     expect([result.Id, result.TaskId, result.CreatedBy]).toEqual(['res-2', 'task-k', 'bo']);
+    vm.dispose();
+  });
+
+  it('refuses a calibration task whose result claims more cycles than its readings fill, and writes nothing', async () => {
+    const task = TaskInfo.task({
+      createdTime: Date.UTC(2026, 3, 2),
+      deviceSn: 'M14A0001',
+      deviceType: DeviceType.korvaneM14A,
+      id: 'task-c',
+      name: 'contact task',
+      originalTaskId: 'task-c',
+      type: TaskType.ELECTRIC_CONTACT_PRESSURE_GAUGE,
+      dataCount: 1,
+    });
+    const added = await client.http.addTaskInfo(task);
+    const sp = setPoint(0, fv(2, 1));
+    const data = toBinary(
+      TestDataSchema,
+      taskData({
+        profiles: [
+          profile({
+            Type: TestItemType.CONTACT,
+            ItemProfile: {
+              case: 'ElectricContactTestItemProfile',
+              value: create(ElectricContactTestItemProfileSchema, {
+                Cycles: 2 ** 31 - 1,
+                ElectricContactSetPoints: [sp],
+              }),
+            },
+          }),
+        ],
+        items: [contactItem([contactReading(sp, 0, UP, fv(2.1, 1)), contactReading(sp, 0, DOWN, fv(1.9, 1))])],
+      }),
+    );
+    const item = new TaskData({
+      originalDataId: 'res-c',
+      dataCreatedTime: iso(t0),
+      data,
+      format: 1,
+      storageLocation: 1,
+    });
+    await client.http.addTaskData(added.id, item);
+    const vm = new CloudFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS, undefined, '');
+    const record = (await vm.getCloudList()).find((r) => r.originalTaskId === 'task-c')!;
+    // the detail screen would make a row for each of them
+    await expect(vm.downloadFile(record)).rejects.toThrow(
+      new TaskConversionError('The result claims 2147483647 cycles but holds only 2 readings'),
+    );
+    const folder = await locator.get(FileManagerService).recordFolder('task-c');
+    expect(await fs.exists(folder.folder)).toBe(false);
     vm.dispose();
   });
 

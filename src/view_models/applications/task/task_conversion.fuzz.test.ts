@@ -12,7 +12,7 @@ import {
 } from '../../../models/proto/korvanem14a_task_result/korvanem14a_task_result_pb.js';
 import { TaskType } from '../../../models/proto/qpx_calculator/common_pb.js';
 import { TaskInstrumentInfoSchema } from '../../../models/proto/qpx_calculator/instrument_feature_pb.js';
-import { TaskResultSchema } from '../../../models/proto/qpx_calculator/test_data_pb.js';
+import { TaskResultSchema, TestDataSchema } from '../../../models/proto/qpx_calculator/test_data_pb.js';
 import { TestItemType } from '../../../models/proto/qpx_calculator/test_profile_pb.js';
 import { assertBoundedProperty } from '../../../testing/bounded_property';
 import { hostileRecordBytes, isOutOfDateRange, type Prng } from '../../../testing/fuzz';
@@ -20,6 +20,7 @@ import { toHex } from '../../../testing/hex';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import { taskCsvRows } from '../../file_manager/task_csv_export';
 import { getQPXTaskResult } from './device_task/device_task_view_models';
+import { checkHeldCycles } from './task_counts';
 import { getTaskResultData } from './task_detail_view_helper';
 import { TaskConversionError, TaskHelper } from './task_helper';
 
@@ -162,12 +163,13 @@ describe('task conversion and its tables under hostile counts', () => {
         for (const _ of taskCsvRows(en, header, [taskResult])) {
           // the export's rows, as the CSV writer would take them
         }
-        // A result file written before the download checked its counts may claim any count: the tables follow
-        // the readings all the same.
-        for (const p of data.TestProfile?.TestItemProfiles ?? []) {
+        // The same result as the cloud may hand it back, claiming any count: what its download takes, the tables
+        // show within the bound.
+        const fromCloud = fromBinary(TestDataSchema, toBinary(TestDataSchema, data));
+        for (const p of fromCloud.TestProfile?.TestItemProfiles ?? []) {
           if (p.Type === TestItemType.CONTACT && p.ItemProfile.value) p.ItemProfile.value.Cycles = claimed | 0;
         }
-        getTaskResultData(data, en);
+        getTaskResultData(checkHeldCycles(fromCloud), en);
       },
       {
         documented: [TaskConversionError],

@@ -1,10 +1,12 @@
 /**
  * The counts a calibration task claims (cycles, readings per point) against
  * the readings it holds. The instrument keeps its counts as uint32 and sends
- * whatever it holds; the QPX records keep them as int32, and the tables walk
- * the cycles. A count is taken only inside the int32 range, and the tables
- * walk no more cycles than the result holds readings: every cycle that was run
- * took at least one reading, so a result of n readings fills at most n cycles.
+ * whatever it holds; the QPX records keep them as int32, and the contact
+ * tables make rows for every cycle the task claims. A count is taken only
+ * inside the int32 range, and a task that claims more cycles than its
+ * readings can fill is refused where it comes into the phone (from the
+ * instrument or the cloud): every cycle that was run took at least one
+ * reading, so a result of n readings fills at most n cycles.
  */
 import type { TestData } from '../../../models/proto/qpx_calculator/test_data_pb.js';
 
@@ -45,7 +47,18 @@ export function readingCount(data: TestData): number {
   return n;
 }
 
-/** The cycles a table walks: the claimed count, but no more than the readings can fill. */
-export function cyclesToWalk(claimed: number, data: TestData): number {
-  return Math.min(claimed, cyclesHeld(readingCount(data)));
+/** `data` when none of its test item profiles claims more cycles than its readings can fill; refused otherwise. */
+export function checkHeldCycles(data: TestData): TestData {
+  const readings = readingCount(data);
+  for (const p of data.TestProfile?.TestItemProfiles ?? []) {
+    const profile = p.ItemProfile;
+    if (
+      profile.case === 'IndicatorTestItemProfile' ||
+      profile.case === 'SwitchTestItemProfile' ||
+      profile.case === 'ElectricContactTestItemProfile'
+    ) {
+      heldCycleCount(profile.value.Cycles, readings);
+    }
+  }
+  return data;
 }

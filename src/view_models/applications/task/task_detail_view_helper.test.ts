@@ -12,7 +12,11 @@ import {
 } from '../../../models/proto/korvanem14a_task_result/korvanem14a_task_result_pb.js';
 import { TaskType } from '../../../models/proto/qpx_calculator/common_pb.js';
 import type { TestData } from '../../../models/proto/qpx_calculator/test_data_pb.js';
-import { TestItemType } from '../../../models/proto/qpx_calculator/test_profile_pb.js';
+import {
+  ElectricContactTestItemProfileSchema,
+  TestItemType,
+} from '../../../models/proto/qpx_calculator/test_profile_pb.js';
+import { contactItem, contactReading, DOWN, fv, profile, setPoint, taskData, UP } from '../../../testing/qpx_task_data';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import { getQPXTaskResult } from './device_task/device_task_view_models';
 import { getTaskResultData } from './task_detail_view_helper';
@@ -49,7 +53,7 @@ function contactData(type: TaskType): TestData {
   return getQPXTaskResult(result, feature, ActionType.Closed).Data!;
 }
 
-/** The contact profile's cycle count, as a result file written without the download's check may hold it. */
+/** The contact profile's cycle count. */
 function claimCycles(data: TestData, cycles: number): void {
   const profile = data.TestProfile?.TestItemProfiles.find((p) => p.Type === TestItemType.CONTACT)?.ItemProfile;
   if (profile?.case !== 'SwitchTestItemProfile' && profile?.case !== 'ElectricContactTestItemProfile') {
@@ -58,26 +62,69 @@ function claimCycles(data: TestData, cycles: number): void {
   profile.value.Cycles = cycles;
 }
 
-describe('contact tables under the cycle count the result claims', () => {
-  // A claim beyond the readings walks no more cycles than four readings can fill: the two that hold them and two
-  // empty ones, where a walk over the claim ran for minutes.
+const contactRows = (data: TestData) => getTaskResultData(data, en).find((t) => t.type === TestItemType.CONTACT)?.rows;
+
+describe('contact tables', () => {
+  it('give an electric contact gauge one row per cycle and set point, lower ones first, "" for a missing reading', () => {
+    const lower = setPoint(0, fv(2, 1));
+    const upper = setPoint(1, fv(8, 1));
+    const data = taskData({
+      profiles: [
+        profile({
+          Type: TestItemType.CONTACT,
+          ItemProfile: {
+            case: 'ElectricContactTestItemProfile',
+            value: create(ElectricContactTestItemProfileSchema, {
+              Cycles: 2,
+              ElectricContactSetPoints: [lower],
+              ElectricContactUpperLimitSetPoints: [upper],
+            }),
+          },
+        }),
+      ],
+    });
+    data.Type = TaskType.ELECTRIC_CONTACT_PRESSURE_GAUGE;
+    // two cycles and no readings: four rows
+    expect(contactRows(data)).toEqual([
+      ['Cycle 1', '2', '', ''],
+      ['Cycle 1', '8', '', ''],
+      ['Cycle 2', '2', '', ''],
+      ['Cycle 2', '8', '', ''],
+    ]);
+    // a lower contact closes going up, an upper one going down
+    data.TestItemDataList = [
+      contactItem([
+        contactReading(lower, 1, UP, fv(2.1, 1)),
+        contactReading(lower, 1, DOWN, fv(1.9, 1)),
+        contactReading(upper, 1, DOWN, fv(7.9, 1)),
+        contactReading(upper, 1, UP, fv(8.1, 1)),
+      ]),
+    ];
+    expect(contactRows(data)).toEqual([
+      ['Cycle 1', '2', '', ''],
+      ['Cycle 1', '8', '', ''],
+      ['Cycle 2', '2', '2.1', '1.9'],
+      ['Cycle 2', '8', '7.9', '8.1'],
+    ]);
+  });
+
+  // Rows follow the cycles the task claims, also past the cycles that hold readings.
   it.each([
-    [TaskType.PRESSURE_SWITCH, ['Cycle 1', '6', '6.1', '5.9'], ['Cycle 2', '6', '6.2', '5.8'], ['Cycle 3', '', '', '']],
+    [TaskType.PRESSURE_SWITCH, ['Cycle 1', '6', '6.1', '5.9'], ['Cycle 2', '6', '6.2', '5.8'], ['', '', '']],
     [
       TaskType.ELECTRIC_CONTACT_PRESSURE_GAUGE,
       ['Cycle 1', '6', '6.1', '5.9'],
       ['Cycle 2', '6', '6.2', '5.8'],
-      ['Cycle 3', '6', '', ''],
+      ['6', '', ''],
     ],
-  ])('task type %i: rows for the claimed cycles, at most as many as the readings', (type, first, second, empty) => {
+  ])('task type %i: one row per claimed cycle', (type, first, second, empty) => {
     const data = contactData(type);
-    const table = () => getTaskResultData(data, en).find((t) => t.type === TestItemType.CONTACT)?.rows;
-    expect(table()).toEqual([first, second]);
+    expect(contactRows(data)).toEqual([first, second]);
     claimCycles(data, 1);
-    expect(table()).toEqual([first]);
-    for (const claimed of [1000, 1_378_963_457, 2 ** 31 - 1]) {
-      claimCycles(data, claimed);
-      expect(table()).toEqual([first, second, empty, ['Cycle 4', ...empty.slice(1)]]);
-    }
+    expect(contactRows(data)).toEqual([first]);
+    claimCycles(data, 0);
+    expect(contactRows(data)).toEqual([]);
+    claimCycles(data, 5);
+    expect(contactRows(data)).toEqual([first, second, ...[3, 4, 5].map((c) => [`Cycle ${c}`, ...empty])]);
   });
 });

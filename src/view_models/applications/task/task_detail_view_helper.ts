@@ -31,7 +31,6 @@ import { FValueHelper } from '../../../qpx_calculator';
 import { UnitService } from '../../../services/unit_service';
 import { dartDoubleToString } from '../../../util/dart_number';
 import { locator } from '../../../util/service_locator';
-import { cyclesToWalk } from './task_counts';
 
 export interface ErrorItem {
   value: string;
@@ -418,7 +417,7 @@ export function getIndicatorData(data: TestData, ctx: Ctx): TestItemData {
   return { type: TestItemType.INDICATOR, headers, rows, errors: getIndicatorError(data, ctx) };
 }
 
-/** The readings of each cycle, in list order: one pass, so that a table's work follows its readings. */
+/** The readings of each cycle, in list order, found in one pass rather than by a search of all readings per cycle. */
 function readingsByCycle(readings: readonly SetPointData[]): Map<number, SetPointData[]> {
   const map = new Map<number, SetPointData[]>();
   for (const x of readings) {
@@ -441,7 +440,7 @@ export function getPressureSwitchData(data: TestData, ctx: Ctx): string[][] {
       : '';
   const byCycle = readingsByCycle(d);
   const rows: string[][] = [];
-  for (let c = 0; c < cyclesToWalk(profile?.Cycles ?? 0, data); c++) {
+  for (let c = 0; c < (profile?.Cycles ?? 0); c++) {
     const cycle = byCycle.get(c) ?? [];
     const a = k === undefined ? undefined : cycle.find((x) => x.Direction === k);
     const b = k === undefined ? cycle[0] : cycle.find((x) => x.Direction !== k);
@@ -458,7 +457,7 @@ export function getElectricContactData(data: TestData, ctx: Ctx): string[][] {
     x?.PointData.case === 'ContactSetPointData' ? fFValue(x.PointData.value.Value) : '';
   const byCycle = readingsByCycle(d);
   const rows: string[][] = [];
-  for (let c = 0; c < cyclesToWalk(e?.Cycles ?? 0, data); c++) {
+  for (let c = 0; c < (e?.Cycles ?? 0); c++) {
     const cycle = byCycle.get(c) ?? [];
     const reading = (s: FValue | undefined, dir: number) =>
       cycle.find(
