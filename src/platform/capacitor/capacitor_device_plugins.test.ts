@@ -190,6 +190,26 @@ describe('Capacitor settings pages and package installer', () => {
     expect(asked).toEqual([{ option }, { option }]);
   });
 
+  it("answers whether the location service is on from the app's permissions plugin, each time anew", async () => {
+    const answers = [false, true];
+    let asked = 0;
+    const system = new CapacitorSystemControl(
+      {
+        openAndroid: async () => {
+          throw new Error('no settings page is opened');
+        },
+      },
+      {
+        isLocationServiceEnabled: async (...args: unknown[]) => {
+          expect(args).toEqual([]);
+          return { enabled: answers[asked++]! };
+        },
+      },
+    );
+    expect([await system.isLocationServiceEnabled(), await system.isLocationServiceEnabled()]).toEqual([false, true]);
+    expect(asked).toBe(2);
+  });
+
   it('hands the installer a plain path, a file address cut to it', async () => {
     const paths: string[] = [];
     const installer = new CapacitorPackageInstaller({ install: async (o) => void paths.push(o.path) });

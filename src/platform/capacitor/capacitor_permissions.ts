@@ -4,13 +4,23 @@ import type { PermissionPort, PlatformPermission, PlatformPermissionStatus } fro
 /**
  * The app's own native plugin (android/…/AppPermissionsPlugin.kt): the app's
  * permission names mapped to the Android permissions of the phone's system
- * version, asked through Capacitor's permission requests.
+ * version, asked through Capacitor's permission requests; and whether the
+ * location service is on.
  */
 export interface AppPermissionsPlugin {
   status(options: { permission: PlatformPermission }): Promise<{ status: PlatformPermissionStatus }>;
   request(options: {
     permissions: PlatformPermission[];
   }): Promise<{ answers: { permission: PlatformPermission; status: PlatformPermissionStatus }[] }>;
+  isLocationServiceEnabled(): Promise<{ enabled: boolean }>;
+}
+
+let registered: AppPermissionsPlugin | undefined;
+
+/** The plugin, registered with Capacitor once for the adapters that use it. */
+export function appPermissionsPlugin(): AppPermissionsPlugin {
+  registered ??= registerPlugin<AppPermissionsPlugin>('AppPermissions');
+  return registered;
 }
 
 /** The calls the permission port makes of the plugin. */
@@ -18,7 +28,7 @@ export type AppPermissionsCalls = Pick<AppPermissionsPlugin, 'status' | 'request
 
 /** The phone's runtime permissions through the app's "AppPermissions" plugin. */
 export class CapacitorPermissions implements PermissionPort {
-  constructor(private readonly plugin: AppPermissionsCalls = registerPlugin<AppPermissionsPlugin>('AppPermissions')) {}
+  constructor(private readonly plugin: AppPermissionsCalls = appPermissionsPlugin()) {}
 
   async status(permission: PlatformPermission): Promise<PlatformPermissionStatus> {
     return (await this.plugin.status({ permission })).status;

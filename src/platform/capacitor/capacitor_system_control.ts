@@ -4,15 +4,22 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { AndroidSettings, NativeSettings, type NativeSettingsPlugin } from 'capacitor-native-settings';
 import type { StatusBarStyle, SystemControl } from '../ports/system_control';
+import { type AppPermissionsPlugin, appPermissionsPlugin } from './capacitor_permissions';
+
+/** The call the system control makes of the app's permissions plugin. */
+export type LocationServiceCalls = Pick<AppPermissionsPlugin, 'isLocationServiceEnabled'>;
 
 /**
  * The system around the app on the phone (Capacitor plugins): the hardware
  * back key, ending the process, leaving the foreground, the orientation lock,
- * the status bar, the system's settings pages, the SDK level and the
- * installed version.
+ * the status bar, the system's settings pages, the location service (through
+ * the app's permissions plugin), the SDK level and the installed version.
  */
 export class CapacitorSystemControl implements SystemControl {
-  constructor(private readonly settings: Pick<NativeSettingsPlugin, 'openAndroid'> = NativeSettings) {}
+  constructor(
+    private readonly settings: Pick<NativeSettingsPlugin, 'openAndroid'> = NativeSettings,
+    private readonly location: LocationServiceCalls = appPermissionsPlugin(),
+  ) {}
 
   /** Opens one of the system's settings pages; a page the phone lacks is an error, not silence. */
   private async openSettings(option: AndroidSettings): Promise<void> {
@@ -52,9 +59,8 @@ export class CapacitorSystemControl implements SystemControl {
     return this.openSettings(AndroidSettings.Location);
   }
 
-  /** No location plugin is linked into this build: the service counts as on. */
   async isLocationServiceEnabled(): Promise<boolean> {
-    return true;
+    return (await this.location.isLocationServiceEnabled()).enabled;
   }
 
   onResume(listener: () => void): () => void {

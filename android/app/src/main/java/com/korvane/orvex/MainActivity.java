@@ -2,6 +2,7 @@ package com.korvane.orvex;
 
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
+import com.korvane.orvex.plugins.AppPermissionsPlugin;
 import com.korvane.orvex.plugins.PackageInstallerPlugin;
 import com.korvane.orvex.plugins.TcpSocketsPlugin;
 import com.korvane.orvex.plugins.UdpSocketsPlugin;
@@ -11,6 +12,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         // the app's own plugins are registered before the bridge starts
+        registerPlugin(AppPermissionsPlugin.class);
         registerPlugin(PackageInstallerPlugin.class);
         registerPlugin(TcpSocketsPlugin.class);
         registerPlugin(UdpSocketsPlugin.class);

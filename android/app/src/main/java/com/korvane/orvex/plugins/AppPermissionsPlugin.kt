@@ -1,6 +1,8 @@
 package com.korvane.orvex.plugins
 
 import android.Manifest
+import android.content.Context
+import android.location.LocationManager
 import android.os.Build
 import com.getcapacitor.JSArray
 import com.getcapacitor.JSObject
@@ -17,7 +19,9 @@ import com.getcapacitor.annotation.PermissionCallback
  * "bluetoothConnect", "camera", "photos", "location", "storage"), each mapped
  * to the Android permissions of the phone's system version. One granted at
  * install time (Bluetooth below Android 12) reads as granted; one the user
- * refused for good reads as "permanentlyDenied".
+ * refused for good reads as "permanentlyDenied". Also whether the phone's
+ * location service is on, which Bluetooth scanning needs besides the
+ * location permission.
  */
 @CapacitorPlugin(
     name = "AppPermissions",
@@ -82,5 +86,18 @@ class AppPermissionsPlugin : Plugin() {
             put("status", statusOf(name))
         })
         call.resolve(JSObject().apply { put("answers", answers) })
+    }
+
+    @PluginMethod
+    fun isLocationServiceEnabled(call: PluginCall) {
+        val manager = context.getSystemService(Context.LOCATION_SERVICE) as? LocationManager
+        val enabled = when {
+            manager == null -> false
+            Build.VERSION.SDK_INT >= 28 -> manager.isLocationEnabled
+            // before Android 9 the service is on when a provider is
+            else -> manager.isProviderEnabled(LocationManager.GPS_PROVIDER) ||
+                manager.isProviderEnabled(LocationManager.NETWORK_PROVIDER)
+        }
+        call.resolve(JSObject().apply { put("enabled", enabled) })
     }
 }
