@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { editionSettings } from '../../configurations/edition_settings';
 import { RecordingSocialSharing } from '../../platform/fake/recording_sdks';
 import { SocialSharingClient } from '../../services/service_keys';
+import { captureLogs } from '../../testing/account_services';
 import { locator } from '../../util/service_locator';
 import { miniProgramShareAction } from './apps_routes';
 
@@ -37,11 +38,22 @@ describe('the toolbox rows’ share action', () => {
     ]);
   });
 
-  it('does nothing without the social-sharing SDK, and a refused share stays quiet', async () => {
-    expect(() => miniProgramShareAction(false)('https://toolbox.example/')).not.toThrow();
-    // an SDK that was never registered refuses the share: logged, not thrown (vitest fails on an unhandled rejection)
-    locator.registerSingleton(SocialSharingClient, new RecordingSocialSharing());
-    miniProgramShareAction(false)('https://toolbox.example/');
-    await settled();
+  it('does nothing without the social-sharing SDK, and a refused share is logged, not thrown', async () => {
+    const logs = captureLogs();
+    try {
+      expect(() => miniProgramShareAction(false)('https://toolbox.example/')).not.toThrow();
+      // an SDK that was never registered refuses the share (vitest fails on an unhandled rejection)
+      const sdk = new RecordingSocialSharing();
+      locator.registerSingleton(SocialSharingClient, sdk);
+      expect(() => miniProgramShareAction(false)('https://toolbox.example/')).not.toThrow();
+      await settled();
+      expect(sdk.shares).toEqual([]);
+      expect(logs.lines.filter((l) => l.startsWith('MiniProgramShare '))).toEqual([
+        expect.stringContaining('mini program share without the social-sharing SDK (no consent yet)'),
+        expect.stringMatching(/mini program share failed .*The social-sharing SDK is not registered/),
+      ]);
+    } finally {
+      logs.stop();
+    }
   });
 });

@@ -107,15 +107,23 @@ describe('the M08 logger runs', () => {
     expect([unit.id, value]).toEqual([1001, 0]);
   });
 
-  it('offers the three transfer functions with 0 to 5 decimals, and the M12 parses no record entries', async () => {
+  it('offers the three transfer functions with 0 to 5 decimals', async () => {
     const { device } = await m08();
     expect([device.getSupportedTransFunctions(), device.getSupportedDecimals()]).toEqual([
       [ScaleTransFuntion.linear, ScaleTransFuntion.squareRoot, ScaleTransFuntion.square],
       [0, 1, 2, 3, 4, 5],
     ]);
-    const m12 = await host.connect(KorvaneM12, advancedCalibratorProfile('korvaneM12'));
-    expect(m12.device.parserDataRecordFileInfoData()).toEqual([]);
     expect([...device.getSupportFilterMap().keys()]).toEqual(['pressureChannel', 'electricChannel']);
+  });
+
+  it('the M12 makes no record entries of listing texts, which a gauge would read, and asks the instrument nothing', async () => {
+    const m12 = await host.connect(KorvaneM12, advancedCalibratorProfile('korvaneM12'));
+    m12.lines.splice(0);
+    const gaugeListing =
+      '0, 2024-03-01, 13-05-09, 3600, 500, x, 1133, Pressure+Temperature+ATM, x, x, rec-a, 1001, Run, 0, 4096, 3, 0';
+    expect(m12.device.parserDataRecordFileInfoData([gaugeListing, gaugeListing], 3)).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(m12.lines).toEqual([]);
   });
 });
 

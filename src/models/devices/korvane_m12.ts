@@ -40,8 +40,15 @@ export class KorvaneM12 extends chain(Device<AdvDigitalPressureCalibratorLiveDat
     return AdvDigitalPressureCalibratorLiveData.fromBuffer(bytes);
   }
 
-  /** The M12's records carry no entries to parse here. */
-  parserDataRecordFileInfoData(..._args: unknown[]): [QPXDataRecordInfo, DataRecordDownloadInfo][] {
+  /**
+   * The M12 lists its records through its data manager, not as the gauges'
+   * listing texts: no text makes an entry here, and nothing is asked of the
+   * instrument.
+   */
+  parserDataRecordFileInfoData(
+    _texts: readonly string[],
+    _first: number,
+  ): [QPXDataRecordInfo, DataRecordDownloadInfo][] {
     return [];
   }
 }
