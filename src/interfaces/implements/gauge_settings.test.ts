@@ -400,7 +400,7 @@ describe('passwords, verification and tag', () => {
     ]);
   });
 
-  it('switches the protections and the verification, reading empty replies as the Part says', async () => {
+  it('switches the protections and the verification; an empty reply reads as no protection and fails the verification read', async () => {
     const { device, instrument, lines } = await gauge();
     await device.updateKeyboardPasswordEnable(false);
     await device.updateVerifyEnable(true);
