@@ -6,7 +6,11 @@
  * inside the int32 range, and a task that claims more cycles than its
  * readings can fill is refused where it comes into the phone (from the
  * instrument or the cloud): every cycle that was run took at least one
- * reading, so a result of n readings fills at most n cycles.
+ * reading, so a result of n readings fills at most n cycles. A task that was
+ * cut off, or not yet run, claims the cycles that were planned and holds
+ * fewer readings, so a claim up to `plannedCyclesLimit` is always kept: a
+ * technician plans a handful of cycles, and a few thousand table rows stay
+ * quick to show and export.
  */
 import type { TestData } from '../../../models/proto/qpx_calculator/test_data_pb.js';
 
@@ -25,9 +29,12 @@ export function int32Count(name: string, value: number): number {
   return value;
 }
 
-/** The most cycles a result of `readings` readings can fill (one, when it holds none). */
+/** The most cycles a task may claim whatever readings it holds. */
+export const plannedCyclesLimit = 1000;
+
+/** The most cycles a result of `readings` readings can claim. */
 export function cyclesHeld(readings: number): number {
-  return Math.max(readings, 1);
+  return Math.max(readings, plannedCyclesLimit);
 }
 
 /** `cycles` when a result of `readings` readings can hold them; refused otherwise. */

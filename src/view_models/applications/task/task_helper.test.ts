@@ -426,11 +426,20 @@ describe('claimed counts', () => {
     expect(() => getQPXTaskResult(withSetting(setting), digital, undefined)).toThrow(new TaskConversionError(message));
   });
 
-  it('refuses a result that claims more cycles than it holds readings, and keeps one that holds them', () => {
+  it('refuses a result that claims more cycles than it holds readings or a technician plans, and keeps the others', () => {
     expect(() => getQPXTaskResult(withSetting({ Repeats: 1_378_963_457 }), digital, undefined)).toThrow(
       new TaskConversionError('The result claims 1378963457 cycles but holds only 3 readings'),
     );
-    expect(() => getQPXTaskResult(withSetting({ Repeats: 2 }, 0), digital, undefined)).toThrow(TaskConversionError);
+    expect(() => getQPXTaskResult(withSetting({ Repeats: 1001 }, 0), digital, undefined)).toThrow(TaskConversionError);
+    // a task cut off after its first readings, or not yet run, keeps the cycles it planned
+    for (const [repeats, readings] of [
+      [2, 0],
+      [5, 2],
+      [1000, 0],
+    ] as const) {
+      const cut = getQPXTaskResult(withSetting({ Repeats: repeats }, readings), digital, undefined);
+      expect(cut.Data?.TestProfile?.TestItemProfiles[0]?.ItemProfile.value).toMatchObject({ Cycles: repeats });
+    }
     const kept = getQPXTaskResult(withSetting({ Repeats: 3, ReadingTimes: 2 ** 31 - 1 }), digital, undefined);
     expect(kept.Data?.TestProfile?.TestItemProfiles[0]?.ItemProfile.value).toMatchObject({
       Cycles: 3,
