@@ -23,6 +23,11 @@ function parentOf(path: string): string {
   return i <= 0 ? '/' : path.slice(0, i);
 }
 
+/** Twelve random hex digits. */
+function temporaryTag(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(6)), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 function chunkData(chunk: ReadFileResult | null): string {
   const data = chunk?.data;
   return typeof data === 'string' ? data : '';
@@ -106,10 +111,17 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    // written aside, then moved over the old file, so a reader never sees a part
-    const part = `${path}.part`;
-    await this.#writeAll(part, bytes);
-    await this.plugin.rename({ from: part, to: path });
+    // Written aside, then moved over the old file, so a reader never sees a part. The name is the
+    // write's own (two writes of one path never share it) and ends in neither ".data" nor ".info",
+    // so listings never take it for a record file, and a record folder removes it when cut off.
+    const part = `${path}.${temporaryTag()}.partial`;
+    try {
+      await this.#writeAll(part, bytes);
+      await this.plugin.rename({ from: part, to: path });
+    } catch (e) {
+      await this.plugin.deleteFile({ path: part }).catch(() => undefined);
+      throw e;
+    }
   }
 
   async exists(path: string): Promise<boolean> {

@@ -1,7 +1,8 @@
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { type FileHandle, mkdtemp, open, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fileSystemSuite } from '../../testing/file_system_suite';
 import { NodeFilesystemPlugin } from '../../testing/node_filesystem_plugin';
 import { CapacitorFileSystem } from '../capacitor/capacitor_file_system';
 import { MemoryFileSystem } from '../fake/memory_file_system';
@@ -9,7 +10,6 @@ import {
   appendBytes,
   baseName,
   checkPathSegment,
-  type FileSystem,
   fitFileName,
   joinPath,
   maxFileNameBytes,
@@ -18,110 +18,56 @@ import {
 } from '../ports/file_system';
 import { NodeFileSystem } from './node_file_system';
 
-describe.each([
-  ['node', () => new NodeFileSystem(), true],
-  ['memory', () => new MemoryFileSystem(), false],
+const temporaryRoot = () => mkdtemp(join(tmpdir(), 'orvex-fs-'));
+const removeRoot = (root: string) => rm(root, { recursive: true, force: true });
+
+describe('node file system', () => {
+  fileSystemSuite({ make: () => new NodeFileSystem(), root: temporaryRoot, cleanUp: removeRoot, onDisk: true });
+});
+
+describe('node file system flushing', () => {
+  it('flushes a whole-file write, a rename and a deletion (content and folder) before they complete', async () => {
+    const dir = await temporaryRoot();
+    const probe = await open(join(dir, 'probe'), 'w');
+    const handles = Object.getPrototypeOf(probe) as FileHandle;
+    await probe.close();
+    let flushes = 0;
+    const sync = handles.sync;
+    const spy = vi.spyOn(handles, 'sync').mockImplementation(function (this: FileHandle) {
+      flushes++;
+      return sync.call(this);
+    });
+    try {
+      const fs = new NodeFileSystem();
+      const counted = async (run: () => Promise<unknown>) => {
+        flushes = 0;
+        await run();
+        return flushes;
+      };
+      expect(await counted(() => fs.writeBytes(join(dir, 'a', 'r.journal'), Uint8Array.of(1)))).toBe(2);
+      const writer = await fs.openWriter(join(dir, 'a', 'p.dl'));
+      await writer.write(Uint8Array.of(2));
+      await writer.close();
+      expect(await counted(() => fs.rename(join(dir, 'a', 'p.dl'), join(dir, 'b', 'p.data')))).toBe(3);
+      expect(await counted(() => fs.delete(join(dir, 'a', 'r.journal')))).toBe(1);
+    } finally {
+      spy.mockRestore();
+      await removeRoot(dir);
+    }
+  });
+});
+
+describe('memory file system', () => {
+  fileSystemSuite({ make: () => new MemoryFileSystem(), root: async () => '/root' });
+});
+
+describe('Capacitor file system', () => {
   // the phone's adapter, its plugin answered by the disk
-  ['Capacitor', () => new CapacitorFileSystem(new NodeFilesystemPlugin()), true],
-])('%s file system', (_, make, onDisk) => {
-  let fs: FileSystem;
-  let root: string;
-  beforeEach(async () => {
-    fs = make();
-    root = onDisk ? await mkdtemp(join(tmpdir(), 'orvex-fs-')) : '/root';
-  });
-  afterEach(async () => {
-    if (onDisk) await rm(root, { recursive: true, force: true });
-  });
-
-  it('writes whole files with their parent folders, replaces them, and lists a folder', async () => {
-    const file = joinPath(root, 'a', 'b', 'r.data');
-    await fs.writeBytes(file, Uint8Array.of(1, 2, 3));
-    await fs.writeBytes(file, Uint8Array.of(9));
-    expect(await fs.readBytes(file)).toEqual(Uint8Array.of(9));
-    await fs.writeBytes(joinPath(root, 'a', 'b', 'empty.data'), new Uint8Array());
-    await fs.mkdir(joinPath(root, 'a', 'b', 'sub'));
-    const entries = await fs.list(joinPath(root, 'a', 'b'));
-    expect(entries.map((e) => [e.name, e.isDirectory, e.size]).sort()).toEqual([
-      ['empty.data', false, 0],
-      ['r.data', false, 1],
-      ['sub', true, 0],
-    ]);
-    expect(entries.find((e) => e.name === 'r.data')?.path).toBe(file);
-    if (onDisk) expect((await readdir(join(root, 'a', 'b'))).some((n) => /\.part/.test(n))).toBe(false);
-  });
-
-  it('reports missing paths without failing, except when reading', async () => {
-    const missing = joinPath(root, 'nothing');
-    expect(await fs.exists(missing)).toBe(false);
-    expect(await fs.stat(missing)).toBeUndefined();
-    expect(await fs.list(missing)).toEqual([]);
-    expect(await fs.delete(missing)).toBe(false);
-    await expect(fs.readBytes(missing)).rejects.toThrow();
-  });
-
-  it('deletes a folder with everything in it and leaves its neighbours', async () => {
-    await fs.writeBytes(joinPath(root, 'r1', 'r1.info'), Uint8Array.of(1));
-    await fs.writeBytes(joinPath(root, 'r1', 'deep', 'x'), Uint8Array.of(1));
-    await fs.writeBytes(joinPath(root, 'r10', 'r10.info'), Uint8Array.of(1));
-    expect(await fs.delete(joinPath(root, 'r1'))).toBe(true);
-    expect(await fs.exists(joinPath(root, 'r1', 'deep', 'x'))).toBe(false);
-    expect(await fs.exists(joinPath(root, 'r1'))).toBe(false);
-    expect(await fs.readBytes(joinPath(root, 'r10', 'r10.info'))).toEqual(Uint8Array.of(1));
-  });
-
-  it('gives a later write a later or equal modification time', async () => {
-    await fs.writeBytes(joinPath(root, 'x'), Uint8Array.of(1));
-    await fs.writeBytes(joinPath(root, 'y'), Uint8Array.of(1));
-    const [x, y] = [await fs.stat(joinPath(root, 'x')), await fs.stat(joinPath(root, 'y'))];
-    expect(y!.modifiedMs).toBeGreaterThanOrEqual(x!.modifiedMs);
-  });
-
-  it('reads a range, shorter at the end and empty past it', async () => {
-    const file = joinPath(root, 'r.bin');
-    await fs.writeBytes(file, Uint8Array.of(0, 1, 2, 3, 4, 5));
-    expect(await fs.readRange(file, 1, 3)).toEqual(Uint8Array.of(1, 2, 3));
-    expect(await fs.readRange(file, 4, 10)).toEqual(Uint8Array.of(4, 5));
-    expect(await fs.readRange(file, 6, 1)).toEqual(new Uint8Array());
-    expect(await fs.readRange(file, 99, 1)).toEqual(new Uint8Array());
-    await expect(fs.readRange(joinPath(root, 'none'), 0, 1)).rejects.toThrow();
-  });
-
-  it('renames a file over another into a new folder, and refuses a missing source or a folder target', async () => {
-    const from = joinPath(root, 'a.tmp');
-    const to = joinPath(root, 'new', 'a.bin');
-    await fs.writeBytes(from, Uint8Array.of(7, 8));
-    await fs.writeBytes(to, Uint8Array.of(1));
-    await fs.rename(from, to);
-    expect(await fs.exists(from)).toBe(false);
-    expect(await fs.readBytes(to)).toEqual(Uint8Array.of(7, 8));
-    await expect(fs.rename(from, to)).rejects.toThrow();
-    await fs.mkdir(joinPath(root, 'folder'));
-    await expect(fs.rename(to, joinPath(root, 'folder'))).rejects.toThrow();
-    expect(await fs.readBytes(to)).toEqual(Uint8Array.of(7, 8));
-  });
-
-  it('writes piece by piece, emptying the file first or appending to it', async () => {
-    const file = joinPath(root, 'w', 'x.bin');
-    await appendBytes(fs, file, Uint8Array.of(1));
-    await appendBytes(fs, file, Uint8Array.of(2, 3));
-    expect(await fs.readBytes(file)).toEqual(Uint8Array.of(1, 2, 3));
-
-    const appending = await fs.openWriter(file, { append: true });
-    await appending.write(Uint8Array.of(4));
-    expect((await fs.stat(file))?.size).toBe(4);
-    await appending.write(new Uint8Array(200).fill(9));
-    await appending.close();
-    await appending.close();
-    await expect(appending.write(Uint8Array.of(0))).rejects.toThrow();
-    const all = await fs.readBytes(file);
-    expect([all.length, ...all.subarray(0, 5), all[203]]).toEqual([204, 1, 2, 3, 4, 9, 9]);
-
-    const fresh = await fs.openWriter(file);
-    expect((await fs.stat(file))?.size).toBe(0);
-    await fresh.write(Uint8Array.of(5));
-    await fresh.close();
-    expect(await fs.readBytes(file)).toEqual(Uint8Array.of(5));
+  fileSystemSuite({
+    make: () => new CapacitorFileSystem(new NodeFilesystemPlugin()),
+    root: temporaryRoot,
+    cleanUp: removeRoot,
+    onDisk: true,
   });
 });
 

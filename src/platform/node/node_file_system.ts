@@ -1,14 +1,40 @@
 import { randomBytes } from 'node:crypto';
-import { type FileHandle, lstat, mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { type FileHandle, lstat, mkdir, open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { DirectoryEntry, FileStat, FileSystem, FileWriter } from '../ports/file_system';
 
 const isMissing = (e: unknown): boolean => (e as NodeJS.ErrnoException).code === 'ENOENT';
 
 /**
+ * Flushes a file's content, or a folder's entries (a file made, renamed or
+ * deleted in it), to the disk. Where the system cannot flush through a handle
+ * opened for reading (Windows, and folders there), the change is left for the
+ * system to write out.
+ */
+async function flush(path: string): Promise<void> {
+  const cannot = (e: unknown) =>
+    ['EISDIR', 'EPERM', 'EACCES', 'EINVAL', 'EBADF'].includes((e as NodeJS.ErrnoException).code ?? '');
+  let handle: FileHandle;
+  try {
+    handle = await open(path, 'r');
+  } catch (e) {
+    if (cannot(e)) return;
+    throw e;
+  }
+  try {
+    await handle.sync();
+  } catch (e) {
+    if (!cannot(e)) throw e;
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
  * The file system of the machine, for tests, tools and the desktop build.
  * Whole-file writes go through a temporary file beside the target and a rename,
- * so a crash leaves the old content or the new one.
+ * so a crash leaves the old content or the new one; a whole-file write, a
+ * rename and a deletion are flushed to the disk before they complete.
  */
 export class NodeFileSystem implements FileSystem {
   async readBytes(path: string): Promise<Uint8Array> {
@@ -21,12 +47,19 @@ export class NodeFileSystem implements FileSystem {
     // The temporary name ends in neither ".data" nor ".info", so listings never take it for a record file.
     const temporary = `${path}.${randomBytes(6).toString('hex')}.partial`;
     try {
-      await writeFile(temporary, bytes);
+      const handle = await open(temporary, 'w');
+      try {
+        await handle.writeFile(bytes);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
       await rename(temporary, path);
     } catch (e) {
       await rm(temporary, { force: true });
       throw e;
     }
+    await flush(dirname(path));
   }
 
   async exists(path: string): Promise<boolean> {
@@ -73,6 +106,7 @@ export class NodeFileSystem implements FileSystem {
   async delete(path: string): Promise<boolean> {
     if (!(await this.exists(path))) return false;
     await rm(path, { recursive: true, force: true });
+    await flush(dirname(path));
     return true;
   }
 
@@ -99,7 +133,11 @@ export class NodeFileSystem implements FileSystem {
     if (!source || source.isDirectory) throw new Error(`No such file: ${from}`);
     if ((await this.stat(to))?.isDirectory) throw new Error(`Is a folder: ${to}`);
     await mkdir(dirname(to), { recursive: true });
+    // the content first (a file written piece by piece was never flushed), then both folders' entries
+    await flush(from);
     await rename(from, to);
+    await flush(dirname(to));
+    if (dirname(from) !== dirname(to)) await flush(dirname(from));
   }
 
   async openWriter(path: string, options?: { append?: boolean }): Promise<FileWriter> {

@@ -22,6 +22,16 @@ export interface DirectoryEntry extends FileStat {
 /**
  * The phone's file storage, addressed by "/"-separated paths. Every operation
  * is asynchronous; errors of the storage reach the caller unchanged.
+ *
+ * What survives a power loss: where the storage can be flushed, a completed
+ * `writeBytes`, `rename` or `delete` is on it for good, the renamed file's
+ * content included (the machine's disk: the file and its folder are flushed;
+ * IndexedDB: the transaction is committed with strict durability). The
+ * phone's file plugin offers no flush: there a change completed shortly
+ * before a power loss may be lost, or a whole-file write found empty, so a
+ * file that must be whole to count is checked when it is read (the record
+ * folder's journal). The pieces of `openWriter` are never flushed on their
+ * own. Memory holds nothing across a restart.
  */
 export interface FileSystem {
   /** The whole file; fails when there is no such file. */

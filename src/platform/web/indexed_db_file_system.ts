@@ -6,7 +6,9 @@
 // lengths of the content's pieces); "pieces" holds the content, keyed by
 // [content id, piece number]. Every operation is one transaction, so a whole
 // write, a rename over a file or a folder's deletion is seen entirely or not
-// at all: a reader meets the old content or the new one, as on a disk.
+// at all: a reader meets the old content or the new one, as on a disk. A
+// change is committed with strict durability, so it survives a power loss
+// once its call has completed.
 
 import { concatBytes } from '../../util/bytes';
 import {
@@ -102,7 +104,8 @@ export class IndexedDbFileSystem implements FileSystem {
   private async transaction<T>(mode: IDBTransactionMode, work: (s: Stores) => Promise<T>): Promise<T> {
     this.db ??= openFileDatabase(this.factory, this.databaseName);
     const db = await this.db;
-    const tx = db.transaction(['nodes', 'pieces'], mode);
+    // a change completes only once it is on the disk, as the file port promises where the storage can be flushed
+    const tx = db.transaction(['nodes', 'pieces'], mode, mode === 'readwrite' ? { durability: 'strict' } : undefined);
     const finished = new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);
