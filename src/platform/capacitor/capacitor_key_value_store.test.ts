@@ -9,7 +9,7 @@ import { CapacitorKeyValueStore } from './capacitor_key_value_store';
 beforeEach(() => localStorage.clear());
 
 describe('Capacitor preferences store', () => {
-  keyValueStoreSuite(async () => new CapacitorKeyValueStore());
+  keyValueStoreSuite(async () => new CapacitorKeyValueStore(), { lasting: true });
 
   it('clears only its own entries; an entry that is not its JSON form reads as absent', async () => {
     await Preferences.set({ key: 'plugin.entry', value: 'x' });

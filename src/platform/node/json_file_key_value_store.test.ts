@@ -15,11 +15,14 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-describe.each([
-  ['memory', async (): Promise<KeyValueStore> => new MemoryKeyValueStore()],
-  ['JSON file', (): Promise<KeyValueStore> => JsonFileKeyValueStore.open(join(dir, 'prefs.json'))],
-])('%s preferences store', (_, open) => {
-  keyValueStoreSuite(open);
+describe('memory preferences store', () => {
+  keyValueStoreSuite(async (): Promise<KeyValueStore> => new MemoryKeyValueStore());
+});
+
+describe('JSON file preferences store', () => {
+  keyValueStoreSuite((): Promise<KeyValueStore> => JsonFileKeyValueStore.open(join(dir, 'prefs.json')), {
+    lasting: true,
+  });
 });
 
 describe('JsonFileKeyValueStore', () => {

@@ -18,7 +18,8 @@ export type StoredPreference = { [K in PreferenceKind]: { kind: K; value: Prefer
  * The platform's key-value preferences store: one typed value per key, kept
  * across app starts. Reading a key that holds another kind of value fails with
  * a TypeError (an integer may be read as a real); a missing key reads as
- * `undefined`. Integers must be safe integers.
+ * `undefined`. Integers must be safe integers and reals finite: a stored
+ * value is kept as JSON text, which holds no NaN or infinity.
  */
 export interface KeyValueStore {
   get(key: string): Promise<StoredPreference | undefined>;
@@ -48,7 +49,7 @@ export function checkPreference(stored: StoredPreference): StoredPreference {
         : kind === 'integer'
           ? Number.isSafeInteger(value)
           : kind === 'real'
-            ? typeof value === 'number'
+            ? Number.isFinite(value)
             : kind === 'flag' && typeof value === 'boolean';
   if (!ok) throw new TypeError(`Not a ${kind} preference: ${String(value)}`);
   return kind === 'textList' ? { kind, value: [...value] } : stored;

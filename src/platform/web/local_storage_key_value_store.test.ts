@@ -1,10 +1,15 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
+import { keyValueStoreSuite } from '../../testing/key_value_store_suite';
 import { LocalStorageKeyValueStore } from './local_storage_key_value_store';
 
-describe('LocalStorageKeyValueStore', () => {
-  beforeEach(() => localStorage.clear());
+beforeEach(() => localStorage.clear());
 
+describe('localStorage preferences store', () => {
+  keyValueStoreSuite(async () => new LocalStorageKeyValueStore(), { lasting: true });
+});
+
+describe('LocalStorageKeyValueStore', () => {
   it('keeps typed values under its prefix and leaves the origin’s other entries alone', async () => {
     localStorage.setItem('other', 'x');
     const store = new LocalStorageKeyValueStore();
