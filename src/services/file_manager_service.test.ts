@@ -1,4 +1,4 @@
-import { symlink, writeFile } from 'node:fs/promises';
+import { readdir, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { toBinary } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -9,8 +9,11 @@ import { BclDateTime } from '../models/live_data/bcl_date_time';
 import { DataLogDataSchema } from '../models/proto/qpx/application/data_log_pb.js';
 import { QPXLogData, QPXTimingChannelData } from '../models/qpx/applications/log_data';
 import { FirmwareUpgradeInfo } from '../models/upgrade/app_update_info';
+import { CapacitorFileSystem } from '../platform/capacitor/capacitor_file_system';
 import { type GaugeServices, registerGaugeServices } from '../testing/gauge_services';
+import { NodeFilesystemPlugin } from '../testing/node_filesystem_plugin';
 import { DartDateTime } from '../util/dart_date_time';
+import { FileManagerService } from './file_manager_service';
 import { parseQPXLogDataDirPath, parseQPXLogDataFile, parseQPXLogDataPath } from './logger_data/logger_data_readers';
 
 const company = (id: string) =>
@@ -45,6 +48,34 @@ describe('the storage layout', () => {
     expect(await s.files.fs.readBytes(path)).toEqual(new TextEncoder().encode('header'));
     s.memory.tenant = undefined;
     expect(await s.files.getStorageDirectoryForDeviceApplication()).toBe(join(s.root, 'data'));
+  });
+
+  it('makes a record file under the folder lock: a folder opened meanwhile never removes its staged write', async () => {
+    // the phone's files, whose rename of a write's staged bytes is held until released
+    const plugin = new NodeFilesystemPlugin();
+    const rename = plugin.rename;
+    let held: (() => void) | undefined;
+    const reached = new Promise<void>((resolve) => {
+      plugin.rename = async (o) => {
+        if (o.from.endsWith('.partial')) {
+          resolve();
+          await new Promise<void>((release) => {
+            held = release;
+          });
+        }
+        return rename(o);
+      };
+    });
+    const files = new FileManagerService(s.memory, { root: s.root, fileSystem: () => new CapacitorFileSystem(plugin) });
+    const created = files.createTaskDataFile(ApplicationFileType.temp, 'g1');
+    await reached;
+    const opening = files.settledRecordFolder('g1');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    plugin.rename = rename;
+    held?.();
+    await opening;
+    expect(await created).toBe(join(s.root, 'c1/data/g1/g1.tmp'));
+    expect((await readdir(join(s.root, 'c1/data/g1'))).sort()).toEqual(['g1.tmp']);
   });
 
   it('names pieces with three-digit milliseconds in local time', async () => {

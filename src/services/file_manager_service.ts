@@ -10,6 +10,7 @@ import { DeviceType } from '../models/device_type';
 import { QPXRecordFolder } from '../models/qpx/applications/record_files';
 import type { FirmwareUpgradeInfo } from '../models/upgrade/app_update_info';
 import {
+  baseName,
   checkPathSegment,
   type DirectoryEntry,
   FILE_SYSTEM,
@@ -70,22 +71,25 @@ export class FileManagerService {
     return folder;
   }
 
+  // The files of a record's folder are made by the folder itself, under its lock: a write of the
+  // file system may stage its bytes beside the file, which another folder object opening the
+  // folder meanwhile would take for a leftover.
+
   /** guid / guid + the kind's extension, created empty with its folders when missing; an existing file is kept. */
   async createTaskDataFile(type: ApplicationFileType, guid: string): Promise<string> {
-    const folder = await this.settledRecordFolder(guid);
-    return this.createFile(folder.folder, `${guid}${applicationFileExtension(type)}`);
+    return (await this.recordFolder(guid)).createFile(`${guid}${applicationFileExtension(type)}`);
   }
 
   /** data directory / guid / fileName, created when missing. */
   async createFileWithFileName(fileName: string, guid: string): Promise<string> {
-    const folder = await this.settledRecordFolder(guid);
-    return this.createFile(folder.folder, fileName);
+    return (await this.recordFolder(guid)).createFile(fileName);
   }
 
   /** data directory / taskId / resultId + ".result", created when missing. */
   async createTaskResultFile(taskId: string, resultId: string): Promise<string> {
-    const folder = await this.settledRecordFolder(taskId);
-    return this.createFile(folder.folder, `${resultId}${applicationFileExtension(ApplicationFileType.result)}`);
+    return (await this.recordFolder(taskId)).createFile(
+      `${resultId}${applicationFileExtension(ApplicationFileType.result)}`,
+    );
   }
 
   /** The record piece guid_start_end.data (local "yyyyMMddHHmmssSSS"), created empty when missing. */
@@ -95,10 +99,9 @@ export class FileManagerService {
     startTime: DartDateTime,
   ): Promise<string> {
     const folder = await this.recordFolder(guid);
-    const path = folder.piecePath(startTime.millisecondsSinceEpoch, endTime.millisecondsSinceEpoch);
-    const fs = this.fs;
-    if (!(await fs.exists(path))) await fs.writeBytes(path, new Uint8Array());
-    return path;
+    return folder.createFile(
+      baseName(folder.piecePath(startTime.millisecondsSinceEpoch, endTime.millisecondsSinceEpoch)),
+    );
   }
 
   /**

@@ -10,14 +10,18 @@ import {
   checkPathSegment,
   checkPathSegmentWithin,
   type DirectoryEntry,
+  type FileStat,
   type FileSystem,
+  type FileWriter,
   joinPath,
   maxFileNameBytes,
 } from '../../../platform/ports/file_system';
+import { AbortTrigger } from '../../../platform/ports/http_transport';
 import { DartDateTime } from '../../../util/dart';
 import { decodeUtf8Strict, encodeUtf8 } from '../../../util/dart_text';
 import { DateUtil } from '../../../util/date_util';
 import { Lock } from '../../../util/lock';
+import { Logger } from '../../../util/logger';
 import { BclDateTime } from '../../live_data/bcl_date_time';
 import { DataLogInfoSchema } from '../../proto/qpx/application/data_log_info_pb.js';
 import { FieldRangeError } from './carry';
@@ -144,14 +148,29 @@ function firstOwnTime(log: QPXLogData): number | undefined {
 
 /** A staged file waits under its final name plus this ending; such leftovers are removed when a folder is opened. */
 const partialExtension = '.partial';
+/**
+ * The ending of the phone's own temporary files of a whole-file write in
+ * earlier versions (and of any write cut off there): removed as leftovers
+ * like staged files, except a fetch's partial file ("<stem>.dl.part").
+ */
+const oldTemporaryExtension = '.part';
 const journalExtension = '.journal';
 /**
  * A piece fetched from elsewhere waits as "<id>_<start>_<end>" plus this
  * ending until it is committed. Opening the folder keeps such files (and the
- * transfer's own files beside them), so a fetch cut off goes on from what it
- * had; no reader takes them for record files.
+ * transfer's own files beside them, named by the same stem and this ending
+ * plus more), so a fetch cut off goes on from what it had; no reader takes
+ * them for record files.
  */
 const fetchedExtension = '.dl';
+
+const log = Logger.get('QPXRecordFolder');
+
+/** A file that opening a folder removes: a staged file, or a temporary file cut off, but nothing of a fetch. */
+function isLeftover(name: string): boolean {
+  if (name.endsWith(partialExtension)) return true;
+  return name.endsWith(oldTemporaryExtension) && !name.endsWith(`${fetchedExtension}${oldTemporaryExtension}`);
+}
 
 /** The steps that turn staged files into the record, written before the first of them is taken. */
 interface Journal {
@@ -159,6 +178,35 @@ interface Journal {
   rename: [string, string][];
   /** Names in the folder. */
   delete: string[];
+}
+
+const isName = (v: unknown): v is string => {
+  if (typeof v !== 'string') return false;
+  try {
+    checkPathSegment(v);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * The journal in a journal file's bytes; nothing when they are no journal (cut
+ * short, not UTF-8, not JSON, or naming anything but files of the folder).
+ */
+function readJournal(bytes: Uint8Array): Journal | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(decodeUtf8Strict(bytes));
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { rename, delete: deletions } = value as Record<string, unknown>;
+  if (!Array.isArray(rename) || !Array.isArray(deletions)) return undefined;
+  const pairs = rename.every((r) => Array.isArray(r) && r.length === 2 && isName(r[0]) && isName(r[1]));
+  if (!pairs || !deletions.every(isName)) return undefined;
+  return { rename: rename as [string, string][], delete: deletions as string[] };
 }
 
 /** The piece this folder wrote last, as written: its samples and their bytes, so the next download adds only its own. */
@@ -173,25 +221,80 @@ interface LatestPiece {
   figures: StatisticsAccumulator;
 }
 
-/**
- * The lock of each record folder in use, shared by every folder object of the
- * same path: a change staged by one object is never taken for a leftover and
- * removed by another (a reader opening the folder while a download commits).
- */
-const folderLocks = new Map<string, { lock: Lock; users: number }>();
+/** A piece step whose commit failed: if its change counted all the same, a retry of it must not add the samples again. */
+interface FailedAppend {
+  readonly header: QPXDataRecordInfo;
+  readonly samples: readonly QPXTimingChannelData[] | SampleColumns;
+  /** The files the step wrote, by name, and the header it gave. */
+  readonly files: readonly [name: string, bytes: Uint8Array][];
+  readonly result: QPXDataRecordInfo;
+  readonly latest: LatestPiece | undefined;
+}
 
-async function withFolderLock<T>(folder: string, task: () => Promise<T>): Promise<T> {
-  let entry = folderLocks.get(folder);
-  if (!entry) {
-    entry = { lock: new Lock(), users: 0 };
-    folderLocks.set(folder, entry);
+/** What every folder object of one path shares while any of them is at work on it. */
+interface FolderState {
+  /**
+   * The lock of the folder: a change staged by one object is never taken for
+   * a leftover and removed by another (a reader opening the folder while a
+   * download commits).
+   */
+  readonly lock: Lock;
+  /** One download into the folder at a time. */
+  readonly downloads: Lock;
+  /** Deletions of the folder while the state is in use: a download begun before one sees it changed. */
+  deletions: number;
+  /** The transfers of downloads under way, stopped by a deletion. */
+  readonly transfers: Set<AbortTrigger>;
+  users: number;
+}
+
+const folderStates = new Map<string, FolderState>();
+
+/**
+ * Folders where a commit failed: a journal may be left, which every folder
+ * object of that path (those opened before the failure too) finishes before
+ * its next step.
+ */
+const unsettledFolders = new Set<string>();
+
+async function withFolderState<T>(folder: string, task: (state: FolderState) => Promise<T>): Promise<T> {
+  let state = folderStates.get(folder);
+  if (!state) {
+    state = { lock: new Lock(), downloads: new Lock(), deletions: 0, transfers: new Set(), users: 0 };
+    folderStates.set(folder, state);
   }
-  entry.users++;
+  state.users++;
   try {
-    return await entry.lock.synchronized(task);
+    return await task(state);
   } finally {
-    if (--entry.users === 0) folderLocks.delete(folder);
+    if (--state.users === 0) folderStates.delete(folder);
   }
+}
+
+function withFolderLock<T>(folder: string, task: () => Promise<T>): Promise<T> {
+  return withFolderState(folder, (state) => state.lock.synchronized(task));
+}
+
+/** A download into a record's folder found the folder deleted: the deletion wins, and nothing of the download stays. */
+export class RecordDeletedError extends Error {
+  override readonly name = 'RecordDeletedError';
+}
+
+/** A download into a record's folder (`QPXRecordFolder.download`). */
+export interface RecordDownload {
+  /**
+   * The file system for the download's own files: every call runs under the
+   * folder's lock, only on paths in the folder, and fails with
+   * RecordDeletedError once the folder was deleted since the download began.
+   */
+  readonly fs: FileSystem;
+  /** Fires when the caller stops the download or the folder is deleted: hand it to the transfers. */
+  readonly abort: AbortTrigger;
+  /** `commitFetched`, refused with RecordDeletedError once the folder was deleted since the download began. */
+  commitFetched(
+    pieces: readonly { startMs: number; endMs: number }[],
+    files: readonly [name: string, bytes: Uint8Array][],
+  ): Promise<void>;
 }
 
 /**
@@ -199,16 +302,20 @@ async function withFolderLock<T>(folder: string, task: () => Promise<T>): Promis
  * data and the header) becomes visible at once: the new files are staged under
  * "<name>.partial", a journal file lists the renames and deletions that make
  * them the record, and only then are they done. A folder is opened (on its
- * first use) by finishing a journal left behind and removing staged files
- * without one, so it always reads back as the record before or after a change.
+ * first use, and again after a commit of any folder object of its path
+ * failed) by finishing a journal left behind and removing staged files
+ * without one, so it always reads back as the record before or after a
+ * change; a journal that cannot be read is a change that never counted.
  * Every write of a record's files goes through `writeFiles` (or the steps
- * built on it), and every reader settles the folder first (`settle`).
+ * built on it) or a `download`, and every reader settles the folder first
+ * (`settle`).
  */
 export class QPXRecordFolder {
   /** `<storage directory>/<Id>`. */
   readonly folder: string;
   #opened: Promise<void> | undefined;
   #latest: LatestPiece | undefined;
+  #failedAppend: FailedAppend | undefined;
   /** Where pieces are encoded before they are written (the file system copies them): a piece needs no new memory. */
   #scratch = new Uint8Array(0);
 
@@ -249,6 +356,8 @@ export class QPXRecordFolder {
   /**
    * Where the piece of those times is fetched to before `commitFetched` makes
    * it the record's; a file there is a whole fetched piece not yet committed.
+   * The transfer may keep files of its own beside it, named by this path and
+   * a further ending: they stay until the piece is committed.
    */
   fetchedPiecePath(startMs: number, endMs: number): string {
     return joinPath(this.folder, `${this.pieceStem(startMs, endMs)}${fetchedExtension}`);
@@ -268,12 +377,22 @@ export class QPXRecordFolder {
     return this.synchronized(() => this.open());
   }
 
-  /** Finishes a change that was cut off and removes staged files that no journal names (once per folder object). */
+  /**
+   * Finishes a change that was cut off and removes staged files that no
+   * journal names: once per folder object, and again after a commit on this
+   * folder failed (under the lock, so no other step runs meanwhile).
+   */
   private open(): Promise<void> {
-    this.#opened ??= this.recover().catch((error: unknown) => {
-      this.#opened = undefined;
-      throw error;
-    });
+    if (unsettledFolders.has(this.folder)) this.#opened = undefined;
+    this.#opened ??= this.recover().then(
+      () => {
+        unsettledFolders.delete(this.folder);
+      },
+      (error: unknown) => {
+        this.#opened = undefined;
+        throw error;
+      },
+    );
     return this.#opened;
   }
 
@@ -283,12 +402,15 @@ export class QPXRecordFolder {
     // One listing tells of a journal and the staged files: every reader opens a folder, most find neither.
     let entries = await fs.list(this.folder);
     if (entries.some((e) => e.name === baseName(journal))) {
-      await this.apply(JSON.parse(decodeUtf8Strict(await fs.readBytes(journal))) as Journal);
+      const steps = readJournal(await fs.readBytes(journal));
+      // A journal is whole before its first step is taken: one cut short or damaged never counted.
+      if (steps) await this.apply(steps);
+      else log.warning(`${this.id}: a change whose journal cannot be read is dropped; the record stays as it was`);
       await fs.delete(journal);
       entries = await fs.list(this.folder);
     }
     for (const e of entries) {
-      if (!e.isDirectory && e.name.endsWith(partialExtension)) await fs.delete(e.path);
+      if (!e.isDirectory && isLeftover(e.name)) await fs.delete(e.path);
     }
   }
 
@@ -302,21 +424,33 @@ export class QPXRecordFolder {
     for (const name of journal.delete) await fs.delete(joinPath(this.folder, checkPathSegment(name)));
   }
 
-  /** Writes the files under staged names, then the journal (from here on the change counts), then takes its steps. */
+  /**
+   * Writes the files under staged names, then the journal (from here on the
+   * change counts), then takes its steps. A failure anywhere leaves the
+   * folder to be opened again by every folder object of its path, so the
+   * next step of any of them first finishes the change or drops it.
+   */
   private async commit(
     files: readonly [name: string, bytes: Uint8Array][],
     deletions: readonly string[],
     written: readonly [staged: string, name: string][] = [],
   ): Promise<void> {
     const fs = this.fs;
-    for (const [name, bytes] of files) await fs.writeBytes(joinPath(this.folder, name + partialExtension), bytes);
-    const journal: Journal = {
-      rename: [...written, ...files.map(([name]): [string, string] => [name + partialExtension, name])],
-      delete: deletions.filter((d) => !files.some(([name]) => name === d) && !written.some(([, name]) => name === d)),
-    };
-    await fs.writeBytes(this.journalPath, encodeUtf8(JSON.stringify(journal)));
-    await this.apply(journal);
-    await fs.delete(this.journalPath);
+    this.#latest = undefined;
+    try {
+      for (const [name, bytes] of files) await fs.writeBytes(joinPath(this.folder, name + partialExtension), bytes);
+      const journal: Journal = {
+        rename: [...written, ...files.map(([name]): [string, string] => [name + partialExtension, name])],
+        delete: deletions.filter((d) => !files.some(([name]) => name === d) && !written.some(([, name]) => name === d)),
+      };
+      await fs.writeBytes(this.journalPath, encodeUtf8(JSON.stringify(journal)));
+      await this.apply(journal);
+      await fs.delete(this.journalPath);
+    } catch (error) {
+      unsettledFolders.add(this.folder);
+      this.#opened = undefined;
+      throw error;
+    }
   }
 
   /** The header file's bytes; nothing when it is missing or empty. */
@@ -368,12 +502,22 @@ export class QPXRecordFolder {
   /**
    * Makes the fetched pieces of those times (each whole at its
    * `fetchedPiecePath`) and the given files the record's, as one change: a
-   * reader finds the pieces and files all old or all new. Fails before
+   * reader finds the pieces and files all old or all new. The transfer's own
+   * files beside a committed piece go with the same change. Fails before
    * anything changes when a fetched piece is missing.
    */
   async commitFetched(
     pieces: readonly { startMs: number; endMs: number }[],
     files: readonly [name: string, bytes: Uint8Array][],
+  ): Promise<void> {
+    await this.commitFetchedWhile(pieces, files, () => {});
+  }
+
+  /** `commitFetched`, which `check` may refuse under the lock before anything is done. */
+  private async commitFetchedWhile(
+    pieces: readonly { startMs: number; endMs: number }[],
+    files: readonly [name: string, bytes: Uint8Array][],
+    check: () => void,
   ): Promise<void> {
     for (const [name] of files) checkPathSegment(name + partialExtension);
     const written = pieces.map(({ startMs, endMs }): [string, string] => [
@@ -381,13 +525,90 @@ export class QPXRecordFolder {
       this.pieceName(startMs, endMs),
     ]);
     await this.synchronized(async () => {
+      check();
       await this.open();
       for (const [staged] of written) {
         const stat = await this.fs.stat(joinPath(this.folder, staged));
         if (!stat || stat.isDirectory) throw new Error(`The fetched piece ${staged} is missing`);
       }
-      await this.commit(files, [], written);
+      const beside = (await this.fs.list(this.folder))
+        .map((e) => e.name)
+        .filter((name) => written.some(([staged]) => name.startsWith(`${staged}.`)));
+      await this.commit(files, beside, written);
     });
+  }
+
+  /**
+   * Runs a download of pieces into the folder: one download of a record at a
+   * time (a second waits for the first to end, then finds what it
+   * committed), the folder settled first, every file the download writes
+   * written under the folder's lock (through `RecordDownload.fs`). A deletion
+   * of the folder wins over the download: it stops the transfers at once,
+   * every later step of the download fails with RecordDeletedError, and
+   * nothing of it is committed. `abort` stops the download from outside.
+   */
+  async download<T>(work: (download: RecordDownload) => Promise<T>, abort?: AbortTrigger): Promise<T> {
+    return withFolderState(this.folder, (state) =>
+      state.downloads.synchronized(async () => {
+        const ticket = state.deletions;
+        const check = () => {
+          if (state.deletions !== ticket) throw new RecordDeletedError(`The record ${this.id} was deleted`);
+        };
+        const stop = new AbortTrigger();
+        const unlink = abort?.onAbort(() => stop.abort());
+        state.transfers.add(stop);
+        try {
+          await this.settle();
+          check();
+          return await work({
+            fs: new FolderLockedFileSystem(this.fs, this.folder, check),
+            abort: stop,
+            commitFetched: (pieces, files) => this.commitFetchedWhile(pieces, files, check),
+          });
+        } catch (error) {
+          if (state.deletions !== ticket && !(error instanceof RecordDeletedError))
+            throw new RecordDeletedError(`The record ${this.id} was deleted`, { cause: error });
+          throw error;
+        } finally {
+          state.transfers.delete(stop);
+          unlink?.();
+        }
+      }),
+    );
+  }
+
+  /**
+   * Reads the record and writes its change as one step under the folder's
+   * lock, after any change cut off is finished: `build` gets the data files
+   * (as `dataFiles` gives them) and may read any file of the folder, but must
+   * not call this folder's methods; the files and deletions it gives are
+   * written as `writeFiles` writes them. Completes with its result.
+   */
+  async rewrite<T>(
+    build: (dataFiles: DirectoryEntry[]) => Promise<{
+      files: readonly [name: string, bytes: Uint8Array][];
+      deletions?: readonly string[];
+      result: T;
+    }>,
+  ): Promise<T> {
+    return this.synchronized(async () => {
+      await this.open();
+      const { files, deletions = [], result } = await build(await this.listDataFiles());
+      for (const [name] of files) checkPathSegment(name + partialExtension);
+      for (const name of deletions) checkPathSegment(name);
+      await this.commit(files, deletions);
+      return result;
+    });
+  }
+
+  /** The file of that name in the folder, created empty (with the folder) when missing; an existing file is kept. */
+  async createFile(name: string): Promise<string> {
+    const path = joinPath(this.folder, checkPathSegment(name));
+    await this.synchronized(async () => {
+      await this.open();
+      if (!(await this.fs.exists(path))) await this.fs.writeBytes(path, new Uint8Array());
+    });
+    return path;
   }
 
   /** Every file of the folder whose name ends in ".data", empty ones included, oldest modification first. */
@@ -439,7 +660,9 @@ export class QPXRecordFolder {
    * piece and the header change together. The folder object remembers the
    * piece it wrote, so a download that keeps one folder object adds only the
    * work of its new samples on each step (their encoding, the statistics over
-   * the piece, and the write).
+   * the piece, and the write). A step whose call failed may still have counted
+   * (its journal was whole): a retry on the same object with the same header
+   * and samples then finds them stored and adds nothing.
    */
   async appendPiece(
     header: QPXDataRecordInfo,
@@ -447,6 +670,18 @@ export class QPXRecordFolder {
   ): Promise<QPXDataRecordInfo> {
     return this.synchronized(async () => {
       await this.open();
+      const failed = this.#failedAppend;
+      this.#failedAppend = undefined;
+      if (
+        failed &&
+        failed.samples === samples &&
+        sameHeader(failed.header, header) &&
+        (await this.holds(failed.files))
+      ) {
+        // the step failed after its change counted, and opening the folder finished it: its samples are in already
+        this.#latest = failed.latest;
+        return failed.result;
+      }
       const added = new QPXLogData(this.id, samples, {}, false);
       const interval = header.intervalMilliseconds;
       const step = Math.trunc(interval);
@@ -529,28 +764,122 @@ export class QPXRecordFolder {
 
       const count = (first ? 0 : header.samples) + added.sampleCount;
       const rewritten = header.copyWith({ samples: count, testTimeSeconds: (count * interval) / 1000 });
-      this.#latest = undefined;
-      await this.commit(
-        [
-          [name, bytes],
-          [`${this.id}.info`, toBinary(DataLogInfoSchema, rewritten.toProto())],
-        ],
-        replaced ? [replaced.name] : [],
-      );
+      const files: [string, Uint8Array][] = [
+        [name, bytes],
+        [`${this.id}.info`, toBinary(DataLogInfoSchema, rewritten.toProto())],
+      ];
+      try {
+        await this.commit(files, replaced ? [replaced.name] : []);
+      } catch (error) {
+        // copied: the piece's bytes lie in the scratch space that the next step writes over
+        const kept = files.map(([n, b]): [string, Uint8Array] => [n, b.slice()]);
+        this.#failedAppend = { header, samples, files: kept, result: rewritten, latest: next };
+        throw error;
+      }
       this.#latest = next;
       return rewritten;
     });
   }
 
-  /** Deletes the record's own folder with all its files; false when there was none. */
+  /** Whether the folder holds each of these files with exactly these bytes. */
+  private async holds(files: readonly [name: string, bytes: Uint8Array][]): Promise<boolean> {
+    for (const [name, bytes] of files) {
+      const path = joinPath(this.folder, name);
+      const stat = await this.fs.stat(path);
+      if (!stat || stat.isDirectory || stat.size !== bytes.length) return false;
+      if (!sameBytes(await this.fs.readBytes(path), bytes)) return false;
+    }
+    return true;
+  }
+
+  /**
+   * Deletes the record's own folder with all its files; false when there was
+   * none. It wins over a download under way: that download's transfers stop
+   * at once and nothing of it is written or committed after this call.
+   */
   async delete(): Promise<boolean> {
-    return this.synchronized(async () => {
-      this.#latest = undefined;
-      this.#opened = undefined;
-      return this.fs.delete(this.folder);
+    return withFolderState(this.folder, (state) => {
+      state.deletions++;
+      for (const transfer of state.transfers) transfer.abort();
+      return state.lock.synchronized(async () => {
+        this.#latest = undefined;
+        this.#failedAppend = undefined;
+        this.#opened = undefined;
+        return this.fs.delete(this.folder);
+      });
     });
   }
 }
+
+/**
+ * The file system as a download into one record folder sees it: each call
+ * alone among the folder's steps, on paths in the folder only, refused once
+ * the folder was deleted since the download began (so a deleted record's
+ * folder is never made again by a late write).
+ */
+class FolderLockedFileSystem implements FileSystem {
+  constructor(
+    private readonly inner: FileSystem,
+    private readonly folder: string,
+    private readonly check: () => void,
+  ) {}
+
+  private run<T>(paths: readonly string[], task: () => Promise<T>): Promise<T> {
+    return withFolderLock(this.folder, async () => {
+      this.check();
+      for (const path of paths) {
+        if (!path.startsWith(`${this.folder}/`) || path.slice(this.folder.length + 1).includes('/'))
+          throw new Error(`Not a file of the record folder: ${path}`);
+      }
+      return task();
+    });
+  }
+
+  readBytes(path: string): Promise<Uint8Array> {
+    return this.run([path], () => this.inner.readBytes(path));
+  }
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return this.run([path], () => this.inner.writeBytes(path, bytes));
+  }
+  exists(path: string): Promise<boolean> {
+    return this.run([path], () => this.inner.exists(path));
+  }
+  stat(path: string): Promise<FileStat | undefined> {
+    return this.run([path], () => this.inner.stat(path));
+  }
+  list(directory: string): Promise<DirectoryEntry[]> {
+    return this.run([`${directory}/`], () => this.inner.list(directory));
+  }
+  mkdir(path: string): Promise<void> {
+    return this.run([path], () => this.inner.mkdir(path));
+  }
+  delete(path: string): Promise<boolean> {
+    return this.run([path], () => this.inner.delete(path));
+  }
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    return this.run([path], () => this.inner.readRange(path, offset, length));
+  }
+  rename(from: string, to: string): Promise<void> {
+    return this.run([from, to], () => this.inner.rename(from, to));
+  }
+  async openWriter(path: string, options?: { append?: boolean }): Promise<FileWriter> {
+    const writer = await this.run([path], () => this.inner.openWriter(path, options));
+    return {
+      write: (bytes) => this.run([path], () => writer.write(bytes)),
+      // closed whatever happened to the folder, so that no file stays open
+      close: () => writer.close(),
+    };
+  }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+const sameHeader = (a: QPXDataRecordInfo, b: QPXDataRecordInfo): boolean =>
+  a === b || sameBytes(toBinary(DataLogInfoSchema, a.toProto()), toBinary(DataLogInfoSchema, b.toProto()));
 
 /** The columns with their values as the 32-bit floats they are written as. */
 function narrowed(c: SampleColumns): SampleColumns {

@@ -7,8 +7,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '../../../platform/fake/memory_file_system';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { baseName, type FileSystem } from '../../../platform/ports/file_system';
+import { captureLogs } from '../../../testing/account_services';
 import { FaultyFileSystem } from '../../../testing/faulty_file_system';
 import { toHex } from '../../../testing/hex';
+import { encodeUtf8 as encodeText } from '../../../util/dart_text';
 import { BclDateTime } from '../../live_data/bcl_date_time';
 import { DataLogInfoSchema } from '../../proto/qpx/application/data_log_info_pb.js';
 import { DataLogDataSchema } from '../../proto/qpx/application/data_log_pb.js';
@@ -271,5 +273,99 @@ describe('interrupted writes', () => {
     ]);
     expect(await readFile(join(dir, `${stem(T0, T0 + 1000)}.data`))).toEqual(Buffer.from([1, 2]));
     expect(await readFile(join(dir, 'R.info'))).toEqual(Buffer.from(newHeader));
+  });
+});
+
+describe('a commit that fails, a journal that is damaged', () => {
+  let root: string;
+  beforeEach(async () => {
+    root = await mkdtemp(join(tmpdir(), 'orvex-journal-'));
+  });
+  afterEach(async () => {
+    await rm(root, { recursive: true, force: true });
+  });
+  const disk = new NodeFileSystem();
+
+  /** What a folder object reads: the header's sample count and the samples it finds. */
+  async function counts(folder: QPXRecordFolder): Promise<[number | undefined, number]> {
+    const h = await folder.readHeader();
+    let samples = 0;
+    for (const f of await folder.dataFiles()) {
+      if (f.size > 0) samples += QPXLogData.fromBuffer(await disk.readBytes(f.path)).sampleCount;
+    }
+    return [h?.samples, samples];
+  }
+
+  it('makes every folder object of the path finish the change first, and a retried piece step adds its samples once', async () => {
+    const seven = [10, 11, 12, 13, 14, 15, 16].map((v) => sample(v));
+    for (let k = 1; ; k++) {
+      const dir = join(root, `k${k}`);
+      const faults = new FaultyFileSystem(disk);
+      const old = await new QPXRecordFolder(disk, dir, 'R').appendPiece(header(), [sample(1), sample(2)]);
+      const reader = new QPXRecordFolder(faults, dir, 'R');
+      await reader.settle();
+      const writer = new QPXRecordFolder(faults, dir, 'R');
+      await writer.settle();
+      faults.failAt(k, { once: true });
+      await writer.appendPiece(old, seven).catch(() => undefined);
+      const failed = faults.failed;
+      faults.heal();
+      // whichever step failed, the objects opened before read the record old or new, never a mix
+      expect(
+        [
+          [2, 2],
+          [9, 9],
+        ],
+        `the reader after a failure at call ${k}`,
+      ).toContainEqual(await counts(reader));
+      // the caller tries the step again on the same object
+      if (failed) await writer.appendPiece(old, seven);
+      expect(await counts(writer), `the writer after a failure at call ${k}`).toEqual([9, 9]);
+      expect(await counts(new QPXRecordFolder(disk, dir, 'R'))).toEqual([9, 9]);
+      if (!failed) break;
+    }
+  });
+
+  it('drops the change of a journal that cannot be read, keeps the record, and logs it', async () => {
+    const journals: [string, Uint8Array][] = [
+      ['empty', new Uint8Array()],
+      ['cut short', encodeText('{"rename":[["R.info.partial","R.in')],
+      ['null', encodeText('null')],
+      ['an empty object', encodeText('{}')],
+      ['a name outside the folder', encodeText('{"rename":[["R.info.partial","../x"]],"delete":[]}')],
+      ['not UTF-8', Uint8Array.of(0x7b, 0xff, 0xfe, 0x7d)],
+    ];
+    for (const [what, journal] of journals) {
+      const dir = join(root, what.replace(/\W/g, '_'));
+      const folder = new QPXRecordFolder(disk, dir, 'R');
+      await folder.writeRecord(header({ samples: 1 }), new QPXLogData('R', [sample(1)]));
+      await writeFile(
+        join(folder.folder, 'R.info.partial'),
+        toBinary(DataLogInfoSchema, header({ samples: 9 }).toProto()),
+      );
+      await writeFile(join(folder.folder, 'R.journal'), journal);
+      const logs = captureLogs();
+      try {
+        const reopened = new QPXRecordFolder(disk, dir, 'R');
+        expect(await counts(reopened), what).toEqual([1, 1]);
+        expect((await readdir(folder.folder)).sort(), what).toEqual(['R.data', 'R.info']);
+        expect(
+          logs.lines.filter((l) => l.includes('journal cannot be read')),
+          what,
+        ).toHaveLength(1);
+      } finally {
+        logs.stop();
+      }
+    }
+  });
+
+  it('removes the temporary files a write cut off left, but not a fetch under way', async () => {
+    const folder = new QPXRecordFolder(disk, root, 'R');
+    await folder.writeHeader(header());
+    const fetched = baseName(folder.fetchedPiecePath(T0, T0 + 1000));
+    for (const name of ['R.info.part', 'R.journal.part', `${fetched}.part.etag.part`, `${fetched}.part`])
+      await writeFile(join(folder.folder, name), Uint8Array.of(1));
+    await new QPXRecordFolder(disk, root, 'R').settle();
+    expect((await readdir(folder.folder)).sort()).toEqual(['R.info', `${fetched}.part`]);
   });
 });
