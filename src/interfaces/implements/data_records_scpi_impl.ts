@@ -327,101 +327,58 @@ export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
      * Converts the downloaded bytes into the record's next data piece and
      * rewrites its header; completes with the new header (sample count and
      * duration updated, every other field as given). The piece and the header
-     * are one change of the record's folder: a write cut off leaves the record
-     * as it was.
+     * are one change of the record's folder, read and written under its lock:
+     * a write cut off leaves the record as it was, and no other change of the
+     * folder comes between the reading of its newest piece and the writing.
      */
     async switchToPbFile(header: QPXDataRecordInfo, temporaryFile: string): Promise<QPXDataRecordInfo> {
-      const piece = await this.nextPiece(header, temporaryFile);
-      const samples = piece.first ? piece.rows : piece.rows + header.samples;
-      const updated = header.copyWith({ samples, testTimeSeconds: (samples * header.intervalMilliseconds) / 1000 });
-      await piece.folder.writeFiles(
-        [
-          [piece.name, piece.bytes],
-          [baseName(piece.folder.headerPath), toBinary(DataLogInfoSchema, updated.toProto())],
-        ],
-        piece.replaced,
-      );
-      return updated;
+      const fresh = await this.downloadedRows(header, temporaryFile);
+      const folder = await this.fileManagerService.recordFolder(fresh.id);
+      return folder.rewrite(async (dataFiles) => {
+        const piece = await nextPiece(folder, header, fresh, dataFiles);
+        const samples = piece.first ? piece.rows : piece.rows + header.samples;
+        const updated = header.copyWith({ samples, testTimeSeconds: (samples * header.intervalMilliseconds) / 1000 });
+        return {
+          files: [
+            [piece.name, piece.bytes],
+            [baseName(folder.headerPath), toBinary(DataLogInfoSchema, updated.toProto())],
+          ],
+          deletions: piece.replaced,
+          result: updated,
+        };
+      });
     }
 
     /** Writes the new rows into the newest small piece or a new one: (whether it is the first piece, new rows). */
     async saveDataPbFile(header: QPXDataRecordInfo, temporaryFile: string): Promise<[boolean, number]> {
-      const piece = await this.nextPiece(header, temporaryFile);
-      await piece.folder.writeFiles([[piece.name, piece.bytes]], piece.replaced);
-      return [piece.first, piece.rows];
+      const fresh = await this.downloadedRows(header, temporaryFile);
+      const folder = await this.fileManagerService.recordFolder(fresh.id);
+      return folder.rewrite(async (dataFiles) => {
+        const piece = await nextPiece(folder, header, fresh, dataFiles);
+        return {
+          files: [[piece.name, piece.bytes]],
+          deletions: piece.replaced,
+          result: [piece.first, piece.rows] as [boolean, number],
+        };
+      });
     }
 
-    /** The piece the downloaded rows make, with the newest piece it replaces; nothing is written here. */
-    private async nextPiece(
-      header: QPXDataRecordInfo,
-      temporaryFile: string,
-    ): Promise<{
-      folder: QPXRecordFolder;
-      first: boolean;
-      rows: number;
-      name: string;
-      bytes: Uint8Array;
-      replaced: string[];
-    }> {
-      const fs = ports.get(FILE_SYSTEM);
+    /** The rows of the downloaded bytes, timed from their first time block (or the last one, or the header's start). */
+    private async downloadedRows(header: QPXDataRecordInfo, temporaryFile: string): Promise<DownloadedRows> {
       const id = recordId(header.id);
       const interval = header.intervalMilliseconds;
-      const step = Math.trunc(interval);
       const { rows, lastTime } = gaugeLoggerRows(
-        await fs.readBytes(temporaryFile),
+        await ports.get(FILE_SYSTEM).readBytes(temporaryFile),
         header.channelInfos.length,
         header.startTime.millisecondsSinceEpoch,
         interval,
       );
       const h = rows.find((r) => r.time)?.time?.millisecondsSinceEpoch ?? lastTime;
-      const fresh = new QPXLogData(id, rows, {
+      const log = new QPXLogData(id, rows, {
         startTime: BclDateTime.fromDataTimeMs(h),
         intervalMilliseconds: interval,
       });
-
-      const folder = await this.fileManagerService.recordFolder(id);
-      const last = (await folder.dataFiles()).at(-1);
-      let piece: QPXLogData;
-      let start: number;
-      let replaced: DirectoryEntry | undefined;
-      let first = true;
-      if (last && last.size > 0) {
-        const times = pieceTimes(last.name, id);
-        if (!times) throw new FormatException('A record piece name holds its start and end', last.name);
-        if (last.size > pieceLengthLimit) {
-          piece = fresh;
-          start = times.end + step;
-        } else {
-          const existing = await parseQPXLogDataPath(last.path, BclDateTime.fromDataTimeMs(times.start), interval, {
-            calculateTime: false,
-          });
-          const old =
-            existing ??
-            new QPXLogData(id, [], {
-              startTime: BclDateTime.fromDataTimeMs(times.start),
-              intervalMilliseconds: interval,
-            });
-          piece = QPXLogData.fromList([old, fresh], BclDateTime.fromDataTimeMs(times.start), interval, false);
-          start = times.start;
-          replaced = last;
-        }
-        first = false;
-      } else {
-        piece = fresh;
-        start = h;
-      }
-      if (piece.data.length === 0) throw new FormatException('The download holds no complete sample', temporaryFile);
-      const bytes = toBinary(DataLogDataSchema, piece.toProto());
-      const end = lastRowTime(piece.data, start, interval);
-      const name = baseName(folder.piecePath(start, end));
-      return {
-        folder,
-        first,
-        rows: rows.length,
-        name,
-        bytes,
-        replaced: replaced && replaced.name !== name ? [replaced.name] : [],
-      };
+      return { id, rows: rows.length, firstTime: h, log, source: temporaryFile };
     }
 
     /** The newest data piece of the record (by modification time); none when the record has none. */
@@ -431,6 +388,74 @@ export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
     }
   }
   return stampBrands(DataRecordsScpi, DataRecords);
+}
+
+/** The rows a download brought, before they are joined to the record. */
+interface DownloadedRows {
+  readonly id: string;
+  readonly rows: number;
+  /** The time of the first row (of the first time block, else the last one, else the header's start). */
+  readonly firstTime: number;
+  readonly log: QPXLogData;
+  /** The downloaded file, named in errors. */
+  readonly source: string;
+}
+
+/**
+ * The piece the downloaded rows make with the newest piece among `dataFiles`
+ * (joined into it while it is at most `pieceLengthLimit` bytes long, else
+ * after it), with the newest piece it replaces; nothing is written here.
+ */
+async function nextPiece(
+  folder: QPXRecordFolder,
+  header: QPXDataRecordInfo,
+  fresh: DownloadedRows,
+  dataFiles: readonly DirectoryEntry[],
+): Promise<{ first: boolean; rows: number; name: string; bytes: Uint8Array; replaced: string[] }> {
+  const { id } = fresh;
+  const interval = header.intervalMilliseconds;
+  const step = Math.trunc(interval);
+  const last = dataFiles.at(-1);
+  let piece: QPXLogData;
+  let start: number;
+  let replaced: DirectoryEntry | undefined;
+  let first = true;
+  if (last && last.size > 0) {
+    const times = pieceTimes(last.name, id);
+    if (!times) throw new FormatException('A record piece name holds its start and end', last.name);
+    if (last.size > pieceLengthLimit) {
+      piece = fresh.log;
+      start = times.end + step;
+    } else {
+      const existing = await parseQPXLogDataPath(last.path, BclDateTime.fromDataTimeMs(times.start), interval, {
+        calculateTime: false,
+      });
+      const old =
+        existing ??
+        new QPXLogData(id, [], {
+          startTime: BclDateTime.fromDataTimeMs(times.start),
+          intervalMilliseconds: interval,
+        });
+      piece = QPXLogData.fromList([old, fresh.log], BclDateTime.fromDataTimeMs(times.start), interval, false);
+      start = times.start;
+      replaced = last;
+    }
+    first = false;
+  } else {
+    piece = fresh.log;
+    start = fresh.firstTime;
+  }
+  if (piece.data.length === 0) throw new FormatException('The download holds no complete sample', fresh.source);
+  const bytes = toBinary(DataLogDataSchema, piece.toProto());
+  const end = lastRowTime(piece.data, start, interval);
+  const name = baseName(folder.piecePath(start, end));
+  return {
+    first,
+    rows: fresh.rows,
+    name,
+    bytes,
+    replaced: replaced && replaced.name !== name ? [replaced.name] : [],
+  };
 }
 
 /**

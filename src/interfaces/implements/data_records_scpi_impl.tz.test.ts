@@ -496,6 +496,23 @@ describe('converting a download into record pieces', () => {
     expect(stored.data.map((r) => r.floatValues[0])).toEqual([0, 2, 4, 50, 52, 54, 56, 58, 60, 62, 64, 66, 68]);
   });
 
+  it('keeps the rows of two conversions of one record at once: the second merges into the piece the first wrote', async () => {
+    const h = header(2);
+    const first = await convert(h, concat(timeBlock(86400), cells(2, 3)));
+    const files = services().files;
+    const other = join(services().root, 'other.tmp');
+    await ports.get(FILE_SYSTEM).writeBytes(other, cells(2, 2, 90));
+    await writeTemp(h.id, cells(2, 2, 50));
+    await Promise.all([
+      first.device.saveDataPbFile(first.updated, first.temp),
+      first.device.saveDataPbFile(first.updated, other),
+    ]);
+    const pieces = await files.getTaskDataList(h.id);
+    expect(pieces).toHaveLength(1);
+    const stored = QPXLogData.fromBuffer(await ports.get(FILE_SYSTEM).readBytes(pieces[0]!.path));
+    expect(stored.data.map((r) => r.floatValues[0])).toEqual([0, 2, 4, 50, 52, 90, 92]);
+  });
+
   it('leaves the record as before or after a merged download whichever storage call fails', async () => {
     const h = header(2);
     const first = await convert(h, concat(timeBlock(86400), cells(2, 3)));

@@ -53,6 +53,17 @@ export interface OssTransferOptions {
   readonly onProgress?: (done: number, total: number) => void;
 }
 
+export interface OssGetOptions extends OssTransferOptions {
+  /** Where the file and the transfer's own files are written; the client's file system when not given. */
+  readonly fileSystem?: FileSystem;
+  /**
+   * Keeps the object's version (its ETag) beside the whole file, at `path` +
+   * ".etag": a later get that finds both asks the storage whether the object
+   * is still that version and keeps the file only when it is.
+   */
+  readonly keepVersion?: boolean;
+}
+
 export interface OssPutOptions extends OssTransferOptions {
   /** Header names in lower case: the object's metadata and access headers. */
   readonly headers?: Readonly<Record<string, string>>;
@@ -270,12 +281,23 @@ export class OssClient {
    * range, each held to the version of the first by If-Match, so a later call
    * after a failure goes on from the partial file's end; a changed object
    * starts again from its first byte. The file appears at `path` only whole.
+   * With `keepVersion`, a whole file found at `path` is checked the same way
+   * (a range from its end under If-Match): kept when the object is still the
+   * version beside it, fetched again when it changed or no version was kept.
    */
-  async getFile(key: string, path: string, options: OssTransferOptions = {}): Promise<void> {
+  async getFile(key: string, path: string, options: OssGetOptions = {}): Promise<void> {
     if (key === '') throw new Error('An object key is needed');
-    const fs = this.fs();
+    const fs = options.fileSystem ?? this.fs();
     const partial = `${path}.part`;
     const versionFile = `${partial}.etag`;
+    const keptVersion = `${path}.etag`;
+    if (options.keepVersion && (await fs.exists(path))) {
+      if (await fs.exists(keptVersion)) {
+        // a partial file that holds every byte: the first range asks past its end
+        await fs.rename(keptVersion, versionFile);
+        await fs.rename(path, partial);
+      } else await fs.delete(path);
+    }
     let etag: string | undefined;
     const partialSize = (await fs.stat(partial))?.size ?? 0;
     if (partialSize > 0 && (await fs.exists(versionFile))) etag = decodeUtf8Lenient(await fs.readBytes(versionFile));
@@ -321,7 +343,8 @@ export class OssClient {
       if (result.size === offset) throw new HttpTransportError(`No bytes came for ${baseName(path)}`, false);
     }
     await fs.rename(partial, path);
-    await fs.delete(versionFile);
+    if (options.keepVersion && etag !== undefined) await fs.rename(versionFile, keptVersion);
+    else await fs.delete(versionFile);
   }
 }
 

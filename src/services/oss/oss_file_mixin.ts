@@ -24,7 +24,7 @@ import type { AbstractCtor } from '../../util/mixin';
 import { locator } from '../../util/service_locator';
 import { HTTP_SERVICE, type HttpService } from '../http/http_service';
 import { MemoryService } from '../memory_service';
-import { OssClient, OssError } from './oss_client';
+import { OssClient, OssError, type OssGetOptions } from './oss_client';
 import type { OssCredentials } from './oss_signer';
 
 const log = Logger.get('OssFileMixin');
@@ -89,6 +89,7 @@ export interface OssFile {
     key: string,
     path: string,
     onProgress?: (received: number, total: number) => void,
+    options?: Omit<OssGetOptions, 'onProgress'>,
   ): Promise<void>;
   uploadFileToServer(taskId: string, item: TaskData): Promise<TaskData>;
   sendUpLoadStateToServer(id: string): Promise<void>;
@@ -183,13 +184,15 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
       );
     }
 
+    /** Gets the object into the file; `options` choose the file system, the abort and whether its version is kept. */
     async downloadFileFromOssById(
       key: string,
       path: string,
       onProgress?: (received: number, total: number) => void,
+      options: Omit<OssGetOptions, 'onProgress'> = {},
     ): Promise<void> {
       if (key === '') throw new Error('The cloud gave no object key for this file');
-      await this.withCredentials(() => ossClient().getFile(key, path, { onProgress }));
+      await this.withCredentials(() => ossClient().getFile(key, path, { ...options, onProgress }));
     }
 
     uploadFileToServer(taskId: string, item: TaskData): Promise<TaskData> {

@@ -26,6 +26,7 @@ import {
   TestDataSchema,
 } from '../../../models/proto/qpx_calculator/test_data_pb.js';
 import { InstrumentTestProfileSchema } from '../../../models/proto/qpx_calculator/test_profile_pb.js';
+import { AbortTrigger } from '../../../platform/ports/http_transport';
 import { OssFileMixin } from '../../../services/oss/oss_file_mixin';
 import { DartDateTime } from '../../../util/dart_date_time';
 import { checkHeldCycles } from '../task/task_counts';
@@ -45,6 +46,8 @@ const Base = OssFileMixin(BaseTaskInfoViewModel);
 export class CloudFilesViewModel extends Base {
   downloadOperation: CancelableOperation | undefined;
   templates: ReportTemplateInfo[] = [];
+  /** Stops the record download under way. */
+  #transfer: AbortTrigger | undefined;
 
   constructor(
     appType: ApplicationType,
@@ -101,8 +104,12 @@ export class CloudFilesViewModel extends Base {
    * (named by the item's times in local time; a whole piece already there is
    * kept), the header from the record, the index row. The pieces are fetched
    * beside the record first (a fetch cut off goes on from what it had on the
-   * next try) and then become the record together with its header, so a
-   * download cut off anywhere leaves the record as it was or as it is now.
+   * next try, and a whole piece fetched before is kept only while its object
+   * is still the version it came from) and then become the record together
+   * with its header, so a download cut off anywhere leaves the record as it
+   * was or as it is now. One download of a record runs at a time (another one
+   * of the same record waits for it), and a deletion of the record on the
+   * phone stops it.
    */
   async downloadFile(record: TaskInfo): Promise<void> {
     if (this.isCancelled) return;
@@ -121,27 +128,38 @@ export class CloudFilesViewModel extends Base {
     const header = record.properties;
     if (!header) throw new Error('The cloud record carries no header');
     const items = await this.httpService.getTaskDataList(record.id);
-    const fs = this.fileManagerService.fs;
-    const folder = await this.fileManagerService.settledRecordFolder(record.originalTaskId);
-    const fetched: { startMs: number; endMs: number }[] = [];
-    for (const item of items) {
-      if (this.isCancelled) return;
-      const start = item.f.loggingStartTime ? DartDateTime.tryParse(item.f.loggingStartTime) : null;
-      if (!start) throw new Error('A data item has no readable start time');
-      const end = (item.f.loggingEndTime ? DartDateTime.tryParse(item.f.loggingEndTime) : null) ?? DartDateTime.now();
-      const piece = { startMs: start.millisecondsSinceEpoch, endMs: end.millisecondsSinceEpoch };
-      if (((await fs.stat(folder.piecePath(piece.startMs, piece.endMs)))?.size ?? 0) > 0) continue;
-      const staged = folder.fetchedPiecePath(piece.startMs, piece.endMs);
-      // a file there is whole: the transfer puts it there only once every byte came
-      if (!(await fs.exists(staged)))
-        await this.downloadFileFromOssById(item.f.ossPath ?? '', staged, (done, total) =>
-          this.logger.fine(`${record.guid}: ${done} / ${total}`),
-        );
-      fetched.push(piece);
+    const folder = await this.fileManagerService.recordFolder(record.originalTaskId);
+    const stop = new AbortTrigger();
+    this.#transfer = stop;
+    let committed: boolean;
+    try {
+      committed = await folder.download(async (download) => {
+        const fetched: { startMs: number; endMs: number }[] = [];
+        for (const item of items) {
+          if (this.isCancelled) return false;
+          const start = item.f.loggingStartTime ? DartDateTime.tryParse(item.f.loggingStartTime) : null;
+          if (!start) throw new Error('A data item has no readable start time');
+          const end =
+            (item.f.loggingEndTime ? DartDateTime.tryParse(item.f.loggingEndTime) : null) ?? DartDateTime.now();
+          const piece = { startMs: start.millisecondsSinceEpoch, endMs: end.millisecondsSinceEpoch };
+          if (((await download.fs.stat(folder.piecePath(piece.startMs, piece.endMs)))?.size ?? 0) > 0) continue;
+          await this.downloadFileFromOssById(
+            item.f.ossPath ?? '',
+            folder.fetchedPiecePath(piece.startMs, piece.endMs),
+            (done, total) => this.logger.fine(`${record.guid}: ${done} / ${total}`),
+            { fileSystem: download.fs, abort: download.abort, keepVersion: true },
+          );
+          fetched.push(piece);
+        }
+        await download.commitFetched(fetched, [
+          [`${record.originalTaskId}${applicationFileExtension(this.headFileType)}`, header],
+        ]);
+        return true;
+      }, stop);
+    } finally {
+      if (this.#transfer === stop) this.#transfer = undefined;
     }
-    await folder.commitFetched(fetched, [
-      [`${record.originalTaskId}${applicationFileExtension(this.headFileType)}`, header],
-    ]);
+    if (!committed) return;
     record.progress = 1;
     record.state = FileState.complete;
     record.isUpload = 1;
@@ -211,8 +229,10 @@ export class CloudFilesViewModel extends Base {
     // cloud records are deleted together, by deleteFiles
   }
 
+  /** Cancels the queue and stops the transfer under way (leaving the screen says it interrupts the download). */
   cancelDownloadIfNeed(): void {
     this.downloadOperation?.cancel();
+    this.#transfer?.abort();
   }
 
   async getReportTemplateList(): Promise<ReportTemplateInfo[]> {

@@ -34,11 +34,12 @@ import {
 } from '../../../models/proto/qpx_calculator/test_profile_pb.js';
 import { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
 import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
+import { pieceTimeText, RecordDeletedError } from '../../../models/qpx/applications/record_files';
 import { BetterSqliteDatabaseFactory } from '../../../platform/node/better_sqlite_database';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
 import { baseName, FILE_SYSTEM } from '../../../platform/ports/file_system';
-import { HTTP_TRANSPORT } from '../../../platform/ports/http_transport';
+import { type AbortTrigger, HTTP_TRANSPORT } from '../../../platform/ports/http_transport';
 import { ports } from '../../../platform/ports/ports';
 import { FileManagerService } from '../../../services/file_manager_service';
 import { HTTP_SERVICE } from '../../../services/http/http_service';
@@ -287,10 +288,48 @@ describe('the cloud and the phone lists against the stand-in', () => {
   });
 });
 
+const t0 = Date.UTC(2026, 3, 1, 8, 0, 0);
+const bytes = (length: number, seed: number) => Uint8Array.from({ length }, (_, i) => (i * 31 + seed) & 0xff);
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/** A logger record in the cloud with one piece per object, 10 s apart, each 5 s long. */
+function seedRecord(id: string, header: Uint8Array, objects: Uint8Array[]): void {
+  cloud.seed({
+    tasks: [
+      {
+        id: `task-${id}`,
+        tenantId: 't-demo',
+        userId: 'u-demo',
+        originalTaskId: id,
+        category: 1,
+        type: 1,
+        deviceSn: 'M11D0001',
+        deviceProductKey: PLACEHOLDER_PRODUCT_KEYS.korvaneM11,
+        name: id,
+        properties: [...header],
+        propertiesFormat: 1,
+        data: objects.map((object, i) => ({
+          id: `td-${id}-${i}`,
+          dataType: 1,
+          format: 1,
+          storageLocation: 2,
+          loggingStartTime: iso(t0 + i * 10_000),
+          loggingEndTime: iso(t0 + i * 10_000 + 5000),
+          isUpload: true,
+          object,
+        })),
+      },
+    ],
+  });
+}
+
+async function cloudRecord(vm: CloudFilesViewModel, id: string): Promise<TaskInfo> {
+  const record = (await vm.getCloudList()).find((r) => r.originalTaskId === id);
+  expect(record).toBeDefined();
+  return record!;
+}
+
 describe('a cloud download over a record on the phone', () => {
-  const t0 = Date.UTC(2026, 3, 1, 8, 0, 0);
-  const bytes = (length: number, seed: number) => Uint8Array.from({ length }, (_, i) => (i * 31 + seed) & 0xff);
-  const iso = (ms: number) => new Date(ms).toISOString();
   let faulty: FaultyFileSystem;
   let ranges: (string | undefined)[];
 
@@ -319,43 +358,6 @@ describe('a cloud download over a record on the phone', () => {
     useOssClient(undefined);
     cloud.cutTransfers(undefined);
   });
-
-  /** A logger record in the cloud with one piece per object, 10 s apart, each 5 s long. */
-  function seedRecord(id: string, header: Uint8Array, objects: Uint8Array[]): void {
-    cloud.seed({
-      tasks: [
-        {
-          id: `task-${id}`,
-          tenantId: 't-demo',
-          userId: 'u-demo',
-          originalTaskId: id,
-          category: 1,
-          type: 1,
-          deviceSn: 'M11D0001',
-          deviceProductKey: PLACEHOLDER_PRODUCT_KEYS.korvaneM11,
-          name: id,
-          properties: [...header],
-          propertiesFormat: 1,
-          data: objects.map((object, i) => ({
-            id: `td-${id}-${i}`,
-            dataType: 1,
-            format: 1,
-            storageLocation: 2,
-            loggingStartTime: iso(t0 + i * 10_000),
-            loggingEndTime: iso(t0 + i * 10_000 + 5000),
-            isUpload: true,
-            object,
-          })),
-        },
-      ],
-    });
-  }
-
-  async function cloudRecord(vm: CloudFilesViewModel, id: string): Promise<TaskInfo> {
-    const record = (await vm.getCloudList()).find((r) => r.originalTaskId === id);
-    expect(record).toBeDefined();
-    return record!;
-  }
 
   /** The record as the phone reads it: its settled folder's header and data files, by name. */
   async function readBack(id: string): Promise<Record<string, string>> {
@@ -537,6 +539,177 @@ describe('a cloud download over a record on the phone', () => {
       [baseName(folder.piecePath(t0, t0 + 5000))]: sha(object),
     });
     expect((await readdir(folder.folder)).sort()).toEqual(Object.keys(await readBack('rec-r')).sort());
+    vm.dispose();
+  });
+});
+
+describe('cloud downloads that meet each other, an overwrite, a deletion and a cancel', () => {
+  let ranges: (string | undefined)[];
+  let aborts: (AbortTrigger | undefined)[];
+  let hold: { reached: () => void; release: Promise<void> } | undefined;
+
+  /** Holds the next object transfer once the first piece of its body is written, until released. */
+  function holdNextTransfer(): { reached: Promise<void>; release: () => void } {
+    let reached!: () => void;
+    let release!: () => void;
+    const reachedOnce = new Promise<void>((r) => {
+      reached = r;
+    });
+    const released = new Promise<void>((r) => {
+      release = r;
+    });
+    hold = { reached, release: released };
+    return { reached: reachedOnce, release };
+  }
+
+  beforeEach(() => {
+    ranges = [];
+    aborts = [];
+    hold = undefined;
+    const inner = new NodeHttpTransport();
+    useOssClient(
+      new OssClient(
+        () => ({
+          send: (r) => inner.send(r),
+          stream: async (r) => {
+            ranges.push(r.headers.range);
+            aborts.push(r.abort);
+            const reply = await inner.stream(r);
+            const gate = hold;
+            if (!gate || reply.status >= 300) return reply;
+            hold = undefined;
+            async function* held(): AsyncGenerator<Uint8Array> {
+              let first = true;
+              for await (const piece of reply.body) {
+                yield piece;
+                if (first) {
+                  first = false;
+                  gate?.reached();
+                  await gate?.release;
+                }
+              }
+            }
+            return { ...reply, body: held(), cancel: () => reply.cancel() };
+          },
+        }),
+        () => fs,
+      ),
+    );
+  });
+  afterEach(() => {
+    useOssClient(undefined);
+    cloud.cutTransfers(undefined);
+  });
+
+  const newList = () =>
+    new CloudFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION, undefined, '');
+
+  /** Every file of the record's folder as the phone opens it next, by name. */
+  async function readBack(id: string): Promise<Record<string, string>> {
+    const folder = await locator.get(FileManagerService).settledRecordFolder(id);
+    const out: Record<string, string> = {};
+    for (const e of await fs.list(folder.folder)) out[e.name] = sha(await fs.readBytes(e.path));
+    return out;
+  }
+
+  const pieceName = (id: string, k: number) =>
+    `${id}_${pieceTimeText(t0 + k * 10_000)}_${pieceTimeText(t0 + k * 10_000 + 5000)}.data`;
+
+  it('runs two downloads of one record one after the other: each piece is its object, fetched once', async () => {
+    const objects = [bytes(1_348_576, 4), bytes(1_348_576, 6)];
+    const header = bytes(40, 9);
+    seedRecord('rec-2x', header, objects);
+    // a list left with its download running, and the list opened again
+    const [first, second] = [newList(), newList()];
+    const [a, b] = [await cloudRecord(first, 'rec-2x'), await cloudRecord(second, 'rec-2x')];
+    await Promise.all([first.downloadFile(a), second.downloadFile(b)]);
+    expect(await readBack('rec-2x')).toEqual({
+      'rec-2x.info': sha(header),
+      [pieceName('rec-2x', 0)]: sha(objects[0]!),
+      [pieceName('rec-2x', 1)]: sha(objects[1]!),
+    });
+    // two ranges per object, by the first download only: the second found the pieces stored
+    expect(ranges).toHaveLength(4);
+    expect([a.state, b.state]).toEqual([FileState.complete, FileState.complete]);
+    first.dispose();
+    second.dispose();
+  });
+
+  it('fetches a whole piece kept from an earlier try again when its object was overwritten since', async () => {
+    const objects = [bytes(300, 1), bytes(transferPieceBytes + 600_000, 2)];
+    seedRecord('rec-v', bytes(40, 3), objects);
+    const vm = newList();
+    const record = await cloudRecord(vm, 'rec-v');
+    // the first piece comes whole, the second is cut off
+    cloud.cutTransfers({ afterBytes: 300 + transferPieceBytes + 100_000 });
+    await expect(vm.downloadFile(record)).rejects.toThrow();
+    cloud.cutTransfers(undefined);
+    // an upload overwrites the first object under its key
+    const key = cloud.objects().find((o) => o.sha256 === sha(objects[0]!))!.key;
+    const newer = bytes(320, 7);
+    const upload = join(dir, 'newer.data');
+    await fs.writeBytes(upload, newer);
+    await vm.uploadFileToOss(key, upload);
+    ranges = [];
+    await vm.downloadFile(record);
+    expect(await readBack('rec-v')).toEqual({
+      'rec-v.info': sha(bytes(40, 3)),
+      [pieceName('rec-v', 0)]: sha(newer),
+      [pieceName('rec-v', 1)]: sha(objects[1]!),
+    });
+    vm.dispose();
+  });
+
+  it('keeps a whole piece fetched before while its object is unchanged, asking one range past its end', async () => {
+    const objects = [bytes(300, 1), bytes(transferPieceBytes + 600_000, 2)];
+    seedRecord('rec-k', bytes(40, 3), objects);
+    const vm = newList();
+    const record = await cloudRecord(vm, 'rec-k');
+    cloud.cutTransfers({ afterBytes: 300 + transferPieceBytes + 100_000 });
+    await expect(vm.downloadFile(record)).rejects.toThrow();
+    cloud.cutTransfers(undefined);
+    ranges = [];
+    await vm.downloadFile(record);
+    expect(ranges[0]).toBe(`bytes=300-${300 + transferPieceBytes - 1}`);
+    expect(await readBack('rec-k')).toEqual({
+      'rec-k.info': sha(bytes(40, 3)),
+      [pieceName('rec-k', 0)]: sha(objects[0]!),
+      [pieceName('rec-k', 1)]: sha(objects[1]!),
+    });
+    vm.dispose();
+  });
+
+  it('lets a deletion of the record on the phone win over a piece fetch under way', async () => {
+    seedRecord('rec-d', bytes(40, 3), [bytes(transferPieceBytes + 600_000, 5)]);
+    const vm = newList();
+    const record = await cloudRecord(vm, 'rec-d');
+    const gate = holdNextTransfer();
+    const download = vm.downloadFile(record);
+    await gate.reached;
+    const files = locator.get(FileManagerService);
+    expect(await files.deleteTaskDataFile('rec-d')).toBe(true);
+    gate.release();
+    await expect(download).rejects.toBeInstanceOf(RecordDeletedError);
+    expect(aborts[0]?.aborted).toBe(true);
+    expect(await fs.exists((await files.recordFolder('rec-d')).folder)).toBe(false);
+    vm.dispose();
+  });
+
+  it('stops the transfer under way when the download is cancelled', async () => {
+    seedRecord('rec-c', bytes(40, 3), [bytes(transferPieceBytes + 600_000, 5)]);
+    const vm = newList();
+    const record = await cloudRecord(vm, 'rec-c');
+    const gate = holdNextTransfer();
+    vm.downloadFiles([record]);
+    await gate.reached;
+    vm.cancelDownloadIfNeed();
+    expect(aborts[0]?.aborted).toBe(true);
+    gate.release();
+    // a download of the record begins only once the cancelled one has ended
+    const folder = await locator.get(FileManagerService).recordFolder('rec-c');
+    await folder.download(async () => undefined);
+    expect(ranges).toHaveLength(1);
+    expect(Object.keys(await readBack('rec-c')).filter((n) => /\.(info|data)$/.test(n))).toEqual([]);
     vm.dispose();
   });
 });
