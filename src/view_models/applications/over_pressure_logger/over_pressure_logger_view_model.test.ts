@@ -34,7 +34,8 @@ beforeEach(async () => {
   shares = new RecordingShareSheet();
   ports.registerSingleton(SHARE_SHEET, shares);
 });
-afterEach(() => rm(root, { recursive: true, force: true }));
+// a refresh saves the cache without waiting for it: the folder may still be written while it is removed
+afterEach(() => rm(root, { recursive: true, force: true, maxRetries: 5 }));
 
 const cacheOf = (sn: string, ext = 'json') =>
   join(root, 'Korvane/devices/overPressureLogger', sn, `overPressureLogger.${ext}`);
