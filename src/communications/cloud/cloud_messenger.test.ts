@@ -1,3 +1,4 @@
+import mqttJs from 'mqtt';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedInstrument } from '../../../tools/simulator/instrument';
 import { SimulatorMqttRelay } from '../../../tools/simulator/mqtt_relay';
@@ -146,6 +147,50 @@ describe('cloud messenger through the real broker and the simulator’s relay', 
     await r.publishLiveData();
     await vi.waitFor(() => expect(m.state.value).toBe(CommunicationState.connected));
   });
+
+  it('disposed after the instrument went offline, drops its four topics, and a broker restart brings none back', async () => {
+    const r = await relay('korvaneM17');
+    const m = messenger('korvaneM17');
+    const topics = [m.connectedTopic, m.disconnectedTopic, m.replyTopic, m.payloadTopic];
+    const connecting = m.connect();
+    await vi.waitFor(() =>
+      expect(mqtt.getTopicSubscriptionStatus(m.connectedTopic)).toBe(MqttSubscriptionStatus.active),
+    );
+    await r.goOnline();
+    await connecting;
+    await r.goOffline();
+    await vi.waitFor(() => expect(m.state.value).toBe(CommunicationState.disconnected));
+    m.dispose();
+    r.startLiveData(20);
+    expect(topics.map((t) => mqtt.getTopicSubscriptionStatus(t))).toEqual(
+      topics.map(() => MqttSubscriptionStatus.doesNotExist),
+    );
+
+    const reached: string[] = [];
+    const watch = mqtt.client.updates.subscribe((message) => {
+      if (topics.includes(message.topic)) reached.push(message.topic);
+    });
+    // A client of its own shows that the instrument's live data goes on meanwhile.
+    const watcher = await mqttJs.connectAsync(`mqtt://127.0.0.1:${broker.port}`, {
+      clientId: 'live-data-watcher',
+      username: broker.configuration.username,
+      password: broker.configuration.password,
+      reconnectPeriod: 50,
+    });
+    let watched = 0;
+    watcher.on('message', () => watched++);
+    await watcher.subscribeAsync(m.payloadTopic);
+    try {
+      await broker.restart();
+      await vi.waitFor(() => expect(mqtt.state.value).toBe(CommunicationState.connected), { timeout: 5000 });
+      const since = watched;
+      await vi.waitFor(() => expect(watched).toBeGreaterThan(since + 10), { timeout: 5000 });
+      expect(reached).toEqual([]);
+    } finally {
+      watch.unsubscribe();
+      await watcher.endAsync(true);
+    }
+  }, 20_000);
 
   it('after a broker restart: disconnected, the MQTT connection back, and the messenger connects again', async () => {
     const r = await relay('zeltaM21');

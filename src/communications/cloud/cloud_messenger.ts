@@ -213,6 +213,10 @@ export class CloudMessenger extends LoggerProvider(Object) {
     if (this.disposed) return;
     this.disposed = true;
     if (this.state.value !== CommunicationState.disconnected) this.disconnect();
+    // An "/offline" message leaves the link disconnected but subscribed, so that
+    // the instrument's return is seen; a link that goes away must not leave its
+    // topics on the broker for the rest of the MQTT connection.
+    else if (this.subscriptions.length > 0) this.unsubscribe();
     this.mqttStateSubscription.unsubscribe();
     this.replies.close();
     this.payloads.close();
