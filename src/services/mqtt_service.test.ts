@@ -129,6 +129,28 @@ describe('MqttService', () => {
     expect(await delivered(again, 'dev/dropped', 'still here')).toBe('still here');
   });
 
+  it('comes back without a topic unsubscribed while the broker was down, a retained message on it included', async () => {
+    // A slow reconnection, so that the retained message is on the broker before the client is back.
+    const s = service(broker.configuration, new NodeMqttClientFactory({ reconnectPeriodMs: 300 }));
+    await connected(s);
+    const kept = s.subscribe('dev/kept-too');
+    s.subscribe('dev/gone');
+    const received: MqttReceivedMessage[] = [];
+    s.client.updates.subscribe((m) => received.push(m));
+
+    await broker.stop();
+    await vi.waitFor(() => expect(s.state.value).toBe(CommunicationState.connecting));
+    s.unsubscribe('dev/gone');
+    await broker.start();
+    await broker.publish('dev/gone', 'retained', { retain: true });
+    expect(s.getTopicSubscriptionStatus('dev/gone')).toBe(MqttSubscriptionStatus.doesNotExist);
+    await vi.waitFor(() => expect(s.state.value).toBe(CommunicationState.connected), { timeout: 5000 });
+    await vi.waitFor(() => expect(s.pendingUnsubscribeTopics).toEqual([]));
+
+    expect(await delivered(kept, 'dev/kept-too', 'back')).toBe('back');
+    expect(received.filter((m) => m.topic === 'dev/gone')).toEqual([]);
+  });
+
   it('drops the queued unsubscriptions on disconnect', async () => {
     const s = service();
     await connected(s);

@@ -35,8 +35,9 @@ export class MqttSubscribeError extends StateError {}
  * The app's one connection to the cloud MQTT broker: connects with the broker
  * setting's user name and password, retries a failed connect every 10 s, lets
  * the client re-establish a lost connection, and offers subscribe, unsubscribe
- * and publish. An unsubscribe asked while not connected is carried out once
- * the lost connection is back.
+ * and publish. An unsubscribe asked while not connected drops the topic from
+ * what the client subscribes again, and is sent to the broker once the lost
+ * connection is back.
  */
 export class MqttService extends LoggerProvider(Object) {
   static readonly loggerName = 'MqttService';
@@ -142,11 +143,14 @@ export class MqttService extends LoggerProvider(Object) {
     );
   }
 
-  /** Unsubscribes at once when connected; otherwise once the connection is back. */
+  /**
+   * Unsubscribes at once when connected; otherwise the client forgets the topic
+   * at once (so that a lost connection comes back without it) and the broker is
+   * asked once the connection is back.
+   */
   unsubscribe(topic: string): void {
-    if (this.stateValue.value === CommunicationState.connected) {
-      this.client.unsubscribe(topic);
-    } else if (!this.pendingUnsubscribes.includes(topic)) {
+    this.client.unsubscribe(topic);
+    if (this.stateValue.value !== CommunicationState.connected && !this.pendingUnsubscribes.includes(topic)) {
       this.pendingUnsubscribes.push(topic);
     }
   }

@@ -8,7 +8,7 @@ export interface TestBroker {
   readonly wsPort: number;
   /** A broker setting of this broker with its user name and password. */
   readonly configuration: MqttConfiguration;
-  publish(topic: string, payload: string | Uint8Array): Promise<void>;
+  publish(topic: string, payload: string | Uint8Array, options?: { retain?: boolean }): Promise<void>;
   /** Stops the broker (every client loses its connection) and starts it again on the same ports. */
   restart(options?: { downMs?: number }): Promise<void>;
   stop(): Promise<void>;
@@ -32,7 +32,8 @@ export async function startTestBroker(
     port,
     wsPort,
     configuration,
-    publish: (topic, payload) => broker.publish(topic, typeof payload === 'string' ? payload : Buffer.from(payload)),
+    publish: (topic, payload, options) =>
+      broker.publish(topic, typeof payload === 'string' ? payload : Buffer.from(payload), options),
     async stop() {
       if (!running) return;
       running = false;

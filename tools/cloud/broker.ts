@@ -16,7 +16,8 @@ export interface BrokerOptions {
 export interface Broker {
   port: number;
   wsPort: number;
-  publish(topic: string, payload: string | Buffer): Promise<void>;
+  /** Publishes at most once; a retained message is kept for later subscribers. */
+  publish(topic: string, payload: string | Buffer, options?: { retain?: boolean }): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -75,7 +76,7 @@ export async function startBroker(options: BrokerOptions): Promise<Broker> {
   return {
     port,
     wsPort,
-    publish: (topic, payload) =>
+    publish: (topic, payload, publishOptions = {}) =>
       new Promise((resolve, reject) => {
         aedes.publish(
           {
@@ -83,7 +84,7 @@ export async function startBroker(options: BrokerOptions): Promise<Broker> {
             topic,
             payload: typeof payload === 'string' ? Buffer.from(payload, 'utf8') : payload,
             qos: 0,
-            retain: false,
+            retain: publishOptions.retain ?? false,
             dup: false,
           },
           (error) => (error ? reject(error) : resolve()),
