@@ -66,7 +66,8 @@ async function ensureFile(fs: FileSystem, path: string): Promise<number> {
 /** The "content-length" of a HEAD reply as an integer; 0 when it is missing, no integer, or the request failed. */
 async function headLength(deps: AppPackageDeps, url: string): Promise<number> {
   try {
-    const reply = await deps.transport.send({ method: 'HEAD', url, headers: {} });
+    // a HEAD reply has no body; anything a server sends anyway is not wanted
+    const reply = await deps.transport.send({ method: 'HEAD', url, headers: {}, maxReplyBytes: 64 * 1024 });
     const text = reply.headers['content-length'] ?? '0';
     return /^\d+$/.test(text) ? Number(text) : 0;
   } catch (error) {

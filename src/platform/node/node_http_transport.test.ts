@@ -1,7 +1,13 @@
 import { createServer, type Server } from 'node:http';
 import { createServer as createTcpServer, type Socket, type Server as TcpServer } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AbortTrigger, HttpTransportError } from '../ports/http_transport';
+import { type EndlessReply, endlessReply } from '../../testing/endless_reply';
+import {
+  AbortTrigger,
+  defaultReplyLimitBytes,
+  HttpReplyTooLargeError,
+  HttpTransportError,
+} from '../ports/http_transport';
 import { NodeHttpTransport } from './node_http_transport';
 
 const servers: (Server | TcpServer)[] = [];
@@ -73,6 +79,25 @@ describe('NodeHttpTransport', () => {
     expect(
       (await failure(transport.send({ method: 'POST', url: `http://127.0.0.1:${port}/`, headers: {} }))).notSent,
     ).toBe(false);
+  });
+
+  it('reads a whole reply up to the request’s limit, and hangs up on a longer one', async () => {
+    let reply: EndlessReply | undefined;
+    const port = await listen(
+      createServer((req, res) => {
+        if (req.url === '/1000') res.end('x'.repeat(1000));
+        else reply = endlessReply(res, { status: 200, chunk: Buffer.alloc(64 * 1024, 0x20), ceilingBytes: 256 << 20 });
+      }),
+    );
+    const get = (path: string, maxReplyBytes?: number) =>
+      transport.send({ method: 'GET', url: `http://127.0.0.1:${port}${path}`, headers: {}, maxReplyBytes });
+    expect((await get('/1000', 1000)).body).toHaveLength(1000);
+    await expect(get('/1000', 999)).rejects.toThrow(new HttpReplyTooLargeError(999));
+
+    const refusal = await get('/endless').catch((e: unknown) => e);
+    expect(refusal).toMatchObject({ name: 'HttpReplyTooLargeError', limitBytes: defaultReplyLimitBytes });
+    await expect.poll(() => reply?.hungUp).toBe(true);
+    expect(reply!.written).toBeLessThan(2 * defaultReplyLimitBytes);
   });
 
   it('stops a request when it is aborted', async () => {

@@ -1,3 +1,4 @@
+import { concatBytes } from '../../util/bytes';
 import { ServiceToken } from './ports';
 
 export type HttpMethod = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -40,6 +41,11 @@ export interface HttpRequest {
   readonly headers: Readonly<Record<string, string>>;
   readonly body?: Uint8Array | undefined;
   readonly abort?: AbortTrigger | undefined;
+  /**
+   * The most bytes of the reply body that are read; a longer body fails the
+   * request with HttpReplyTooLargeError. `defaultReplyLimitBytes` when not given.
+   */
+  readonly maxReplyBytes?: number | undefined;
 }
 
 export interface HttpResponse {
@@ -68,6 +74,42 @@ export class HttpTransportError extends Error {
   ) {
     super(message, options);
   }
+}
+
+/**
+ * A reply whose body is longer than its reader takes. A reply that is read
+ * whole to be parsed comes from a server the app does not control: without a
+ * limit a hostile or broken one could make the app take in any amount.
+ */
+export class HttpReplyTooLargeError extends Error {
+  override readonly name = 'HttpReplyTooLargeError';
+
+  constructor(readonly limitBytes: number) {
+    super(`The reply is longer than ${limitBytes} bytes`);
+  }
+}
+
+/** What `HttpTransport.send` reads of a reply body at most when the request names no limit. */
+export const defaultReplyLimitBytes = 16 * 1024 * 1024;
+
+/**
+ * Reads a streamed reply body to its end, but no further than `limitBytes`: a
+ * longer one fails with HttpReplyTooLargeError as soon as the limit is passed,
+ * and the rest of it is not received. The reply is closed in either case.
+ */
+export async function readReplyBody(response: HttpStreamResponse, limitBytes: number): Promise<Uint8Array> {
+  const pieces: Uint8Array[] = [];
+  let size = 0;
+  try {
+    for await (const piece of response.body) {
+      size += piece.length;
+      if (size > limitBytes) throw new HttpReplyTooLargeError(limitBytes);
+      pieces.push(piece);
+    }
+  } finally {
+    response.cancel();
+  }
+  return concatBytes(pieces);
 }
 
 /**
@@ -112,7 +154,11 @@ export interface HttpStreamResponse {
 
 /** The platform's HTTP client. */
 export interface HttpTransport {
-  /** One request, one whole reply of any status; fails with HttpTransportError when no reply came. */
+  /**
+   * One request, one whole reply of any status; fails with HttpTransportError
+   * when no reply came, and with HttpReplyTooLargeError when its body is longer
+   * than the request's `maxReplyBytes`.
+   */
   send(request: HttpRequest): Promise<HttpResponse>;
   /**
    * A request whose body may be streamed, completing as soon as the reply's

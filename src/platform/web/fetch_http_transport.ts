@@ -1,4 +1,5 @@
 import {
+  defaultReplyLimitBytes,
   type HttpBodySource,
   type HttpRequest,
   type HttpResponse,
@@ -6,6 +7,7 @@ import {
   type HttpStreamResponse,
   type HttpTransport,
   HttpTransportError,
+  readReplyBody,
 } from '../ports/http_transport';
 
 export interface FetchHttpTransportOptions {
@@ -44,24 +46,9 @@ export class FetchHttpTransport implements HttpTransport {
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const controller = new AbortController();
-    const stop = request.abort?.onAbort(() => controller.abort());
-    try {
-      const response = await this.fetchFn(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body as BodyInit | undefined,
-        signal: controller.signal,
-        redirect: 'follow',
-      });
-      const body = new Uint8Array(await response.arrayBuffer());
-      const headers = headersOf(response);
-      return { status: response.status, headers, contentType: headers['content-type'], body };
-    } catch (error) {
-      throw this.failure(error, request.abort?.aborted === true);
-    } finally {
-      stop?.();
-    }
+    const reply = await this.stream(request);
+    const body = await readReplyBody(reply, request.maxReplyBytes ?? defaultReplyLimitBytes);
+    return { status: reply.status, headers: reply.headers, contentType: reply.contentType, body };
   }
 
   async stream(request: HttpStreamRequest): Promise<HttpStreamResponse> {

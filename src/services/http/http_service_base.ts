@@ -42,6 +42,12 @@ export type Query = readonly (readonly [key: string, value: QueryValue])[];
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 export const REQUEST_TIME_LIMIT_MS = 10_000;
+/**
+ * The most of a cloud reply that is read: the longest real replies (a task's
+ * data items with their Base64 results, a configuration catalogue) stay far
+ * below it, and a longer one is refused before it fills the phone's memory.
+ */
+export const cloudReplyLimitBytes = 32 * 1024 * 1024;
 
 export const HTTP_CODE_ASSET = 'assets/json/http_code_localization.json';
 export const RESPONSE_CODE_ASSET = 'assets/json/http_response_code_localization.json';
@@ -226,6 +232,7 @@ export class HttpServiceBase {
       headers,
       body: body === undefined ? undefined : encodeUtf8(body),
       abort,
+      maxReplyBytes: cloudReplyLimitBytes,
     });
     try {
       const outcome = await Promise.race([sending, timedOut]);

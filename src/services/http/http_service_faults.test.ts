@@ -9,6 +9,7 @@ import { NodeHttpTransport } from '../../platform/node/node_http_transport';
 import { ConnectivityResult } from '../../platform/ports/connectivity';
 import type { HttpRequest, HttpStreamRequest, HttpTransport } from '../../platform/ports/http_transport';
 import { cloudClient, type TestClient } from '../../testing/cloud_client';
+import { type EndlessReply, endlessReply } from '../../testing/endless_reply';
 import { HttpError } from './http_error';
 
 let cloud: CloudHandle;
@@ -158,6 +159,36 @@ describe('replies', () => {
   it('fails a 200 reply that is not JSON with 90000', async () => {
     cloud.setFault({ mode: 'non-json', path: '/api/User/Tenants' });
     expect((await failure(client.http.getTenants())).code).toBe(90000);
+  });
+
+  it('fails a 200 reply of more than 32 MiB with 90000, reading no further', async () => {
+    let reply: EndlessReply | undefined;
+    const flood = createServer((_req, res) => {
+      reply = endlessReply(res, {
+        status: 200,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        chunk: Buffer.from(' '.repeat(64 * 1024)),
+        ceilingBytes: 256 * 1024 * 1024,
+      });
+    });
+    await new Promise<void>((r) => flood.listen(0, '127.0.0.1', r));
+    const floodPort = (flood.address() as { port: number }).port;
+    const inner = new NodeHttpTransport();
+    const flooded = cloudClient(cloud, {
+      transport: {
+        send: (request) => inner.send({ ...request, url: request.url.replace(/:\d+\//, `:${floodPort}/`) }),
+        stream: (request) => inner.stream(request),
+      },
+    });
+    try {
+      expect((await failure(flooded.http.getTenants())).code).toBe(90000);
+      await vi.waitFor(() => expect(reply?.hungUp).toBe(true));
+      expect(reply!.written).toBeLessThan(64 * 1024 * 1024);
+    } finally {
+      flooded.http.dispose();
+      flood.closeAllConnections();
+      await new Promise((r) => flood.close(r));
+    }
   });
 
   it('reads a reply without a character set as UTF-8', async () => {

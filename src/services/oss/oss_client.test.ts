@@ -1,11 +1,12 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer, type Server, type ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../../platform/node/node_file_system';
 import { NodeHttpTransport } from '../../platform/node/node_http_transport';
+import { type EndlessReply, endlessReply } from '../../testing/endless_reply';
 import { OssClient, OssError } from './oss_client';
 import { readErrorReply, readListPartsReply, xmlText } from './oss_xml';
 
@@ -54,34 +55,22 @@ describe('an error reply that never ends', () => {
   let server: Server;
   let port: number;
   let dir: string;
-  /** Bytes of the last error body the storage wrote, and whether the reader hung up before its end. */
-  let written = 0;
-  let hungUp = false;
+  let reply: EndlessReply | undefined;
   const limit = 32 * 1024 * 1024;
-
-  // An error body of "<Code>" repeated, without end: 32 MiB, then the reply stays open.
-  function endless(res: ServerResponse): void {
-    written = 0;
-    hungUp = false;
-    res.writeHead(403, { 'content-type': 'application/xml' });
-    res.on('close', () => {
-      hungUp = true;
-    });
-    const chunk = Buffer.from('<Code>'.repeat(2730));
-    const pump = () => {
-      while (!hungUp && written < limit) {
-        written += chunk.length;
-        if (!res.write(chunk)) return void res.once('drain', pump);
-      }
-    };
-    pump();
-  }
 
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'oss-client-'));
     server = createServer((req, res) => {
       req.resume();
-      req.on('end', () => endless(res));
+      // An error body of "<Code>" repeated, without end.
+      req.on('end', () => {
+        reply = endlessReply(res, {
+          status: 403,
+          headers: { 'content-type': 'application/xml' },
+          chunk: Buffer.from('<Code>'.repeat(2730)),
+          ceilingBytes: limit,
+        });
+      });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     port = (server.address() as AddressInfo).port;
@@ -110,7 +99,7 @@ describe('an error reply that never ends', () => {
     expect(refusal).toBeInstanceOf(OssError);
     expect(refusal).toMatchObject({ status: 403, code: 'HTTP403' });
     expect((refusal as OssError).message).toBe(`HTTP403: ${'<Code>'.repeat(33)}<C`);
-    await expect.poll(() => hungUp).toBe(true);
-    expect(written).toBeLessThan(limit);
+    await expect.poll(() => reply?.hungUp).toBe(true);
+    expect(reply?.written).toBeLessThan(limit);
   });
 });

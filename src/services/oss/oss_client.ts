@@ -21,6 +21,8 @@ import { readErrorReply, readListPartsReply, type UploadedPart, xmlText } from '
 export const multipartThreshold = 5 * 1024 * 1024;
 /** The size of an upload part and of a download range. */
 export const transferPieceBytes = 1024 * 1024;
+/** The most of a storage reply that is read: a page of 1,000 listed parts is about 200 KB. */
+export const ossReplyLimitBytes = 4 * 1024 * 1024;
 
 /** A refusal of the object storage, from its XML error reply. */
 export class OssError extends Error {
@@ -153,7 +155,7 @@ export class OssClient {
       const refusal = await statusError(reply);
       throw errorOf(refusal.status, refusal.headers, refusal.message);
     }
-    const response = await readWholeResponse(reply);
+    const response = await readWholeResponse(reply, ossReplyLimitBytes);
     return { headers: response.headers, text: decodeUtf8Lenient(response.body) };
   }
 

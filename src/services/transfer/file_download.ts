@@ -1,11 +1,12 @@
 // Downloads into a file on the phone, streamed piece by piece: whole, resumed
 // from the end of a partial file, or one range at a time.
 import type { FileSystem, FileWriter } from '../../platform/ports/file_system';
-import type {
-  AbortTrigger,
-  HttpResponse,
-  HttpStreamResponse,
-  HttpTransport,
+import {
+  type AbortTrigger,
+  type HttpResponse,
+  type HttpStreamResponse,
+  type HttpTransport,
+  readReplyBody,
 } from '../../platform/ports/http_transport';
 import { concatBytes } from '../../util/bytes';
 import { decodeUtf8Lenient } from '../../util/dart_text';
@@ -146,18 +147,13 @@ export async function statusError(response: HttpStreamResponse): Promise<HttpSta
   return new HttpStatusError(response.status, response.headers, decodeUtf8Lenient(concatBytes(kept)));
 }
 
-/** Reads a streamed reply to its end, as `HttpTransport.send` would have given it. */
-export async function readWholeResponse(response: HttpStreamResponse): Promise<HttpResponse> {
-  const pieces: Uint8Array[] = [];
-  try {
-    for await (const piece of response.body) pieces.push(piece);
-  } finally {
-    response.cancel();
-  }
-  return {
-    status: response.status,
-    headers: response.headers,
-    contentType: response.contentType,
-    body: concatBytes(pieces),
-  };
+/**
+ * Reads a streamed reply to its end, as `HttpTransport.send` would have given
+ * it, but no more than `limitBytes` of its body: a longer one fails with
+ * HttpReplyTooLargeError (a reply read whole is parsed, so its size is chosen
+ * for what the reply can hold; a file's body goes to `downloadToFile`).
+ */
+export async function readWholeResponse(response: HttpStreamResponse, limitBytes: number): Promise<HttpResponse> {
+  const body = await readReplyBody(response, limitBytes);
+  return { status: response.status, headers: response.headers, contentType: response.contentType, body };
 }

@@ -262,6 +262,7 @@ describe('streamed uploads', () => {
         headers: { 'content-type': contentType },
         body,
       }),
+      1024 * 1024,
     );
     expect([response.status, new TextDecoder().decode(response.body)]).toEqual([201, 'stored']);
     expect(body.length).toBe(expected.length);
@@ -300,6 +301,7 @@ describe('streamed uploads', () => {
           progress.push(sent);
         },
       }),
+      1024 * 1024,
     );
     expect(response.status).toBe(201);
     expect(received[0]!.headers['content-length']).toBe('150000');
@@ -323,6 +325,7 @@ describe('streamed uploads', () => {
           },
         },
       }),
+      1024 * 1024,
     );
     expect(response.status).toBe(201);
     expect(received[0]!.headers['transfer-encoding']).toBe('chunked');

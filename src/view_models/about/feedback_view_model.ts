@@ -9,6 +9,7 @@ import { baseName, FILE_SYSTEM, type FileSystem } from '../../platform/ports/fil
 import { HTTP_TRANSPORT, type HttpStreamResponse, type HttpTransport } from '../../platform/ports/http_transport';
 import { ports } from '../../platform/ports/ports';
 import { SYSTEM_CONTROL } from '../../platform/ports/system_control';
+import { cloudReplyLimitBytes } from '../../services/http/http_service_base';
 import { MemoryService } from '../../services/memory_service';
 import { readWholeResponse } from '../../services/transfer/file_download';
 import { type FormPart, multipartFormData } from '../../services/transfer/http_bodies';
@@ -133,7 +134,7 @@ export class FeedbackViewModel {
     this.formData.feedback = text;
     this.formData.images = images;
     try {
-      const reply = await readWholeResponse(await this.sendEmailRequest(language));
+      const reply = await readWholeResponse(await this.sendEmailRequest(language), cloudReplyLimitBytes);
       if (reply.status !== 200) return 'failed';
       const json: unknown = JSON.parse(decodeUtf8Lenient(reply.body));
       const code = typeof json === 'object' && json !== null ? (json as { code?: unknown }).code : undefined;
