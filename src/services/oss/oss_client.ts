@@ -23,6 +23,8 @@ export const multipartThreshold = 5 * 1024 * 1024;
 export const transferPieceBytes = 1024 * 1024;
 /** The most of a storage reply that is read: a page of 1,000 listed parts is about 200 KB. */
 export const ossReplyLimitBytes = 4 * 1024 * 1024;
+/** Pages of a part list asked for at most: an upload holds at most 10,000 parts, 1,000 to a page. */
+export const maxPartListPages = 100;
 
 /** A refusal of the object storage, from its XML error reply. */
 export class OssError extends Error {
@@ -262,19 +264,29 @@ export class OssClient {
     this.checkpoints.delete(checkpointKey);
   }
 
+  /**
+   * Every part the storage holds of the upload. Each page's marker must be a
+   * part number beyond the last one: a storage that repeats a marker, goes
+   * back, or never stops would otherwise be asked forever.
+   */
   private async listParts(key: string, uploadId: string): Promise<UploadedPart[]> {
     const parts: UploadedPart[] = [];
     let marker = '0';
-    for (;;) {
+    for (let page = 1; ; page++) {
       const { text } = await this.call('GET', key, [
         ['max-parts', '1000'],
         ['part-number-marker', marker],
         ['uploadId', uploadId],
       ]);
-      const page = readListPartsReply(text);
-      parts.push(...page.parts);
-      if (page.nextMarker === undefined) return parts;
-      marker = page.nextMarker;
+      const reply = readListPartsReply(text);
+      parts.push(...reply.parts);
+      const next = reply.nextMarker;
+      if (next === undefined) return parts;
+      if (!/^\d{1,9}$/.test(next) || Number(next) <= Number(marker)) {
+        throw new Error(`The storage's part list goes from marker ${marker} to ${JSON.stringify(next)}, not forward`);
+      }
+      if (page >= maxPartListPages) throw new Error(`The storage's part list goes on beyond ${page} pages`);
+      marker = next;
     }
   }
 
