@@ -6,6 +6,7 @@ import { zipSync } from 'fflate';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { md5Of, packageBytes } from '../../tools/cloud/file_host';
 import { AppUpdateInfo } from '../models/upgrade/app_update_info';
+import { MemoryFileSystem } from '../platform/fake/memory_file_system';
 import { NodeFileSystem } from '../platform/node/node_file_system';
 import { NodeHttpTransport } from '../platform/node/node_http_transport';
 import type { HttpTransport } from '../platform/ports/http_transport';
@@ -226,5 +227,15 @@ describe('the app package download', () => {
       expect((refusal as Error).message).toMatch(message);
     }
     expect(descriptors()).toBe(before);
+  });
+
+  it('unpacks a package of 20,000 entries', async () => {
+    const files: Record<string, Uint8Array> = { 'app.apk': apk.subarray(0, 1000) };
+    for (let i = 0; i < 20_000; i++) files[`d/${i.toString(36)}`] = Uint8Array.of(i & 0xff);
+    const memory = new MemoryFileSystem();
+    await memory.writeBytes('/p/pkg.zip', zipSync(files, { level: 6 }));
+    expect(await unpackAppPackage(memory, '/p/pkg.zip')).toBe('/p/pkg/app.apk');
+    expect(await memory.list('/p/pkg/d')).toHaveLength(20_000);
+    expect([...(await memory.readBytes('/p/pkg/d/fff'))]).toEqual([Number.parseInt('fff', 36) & 0xff]);
   });
 });

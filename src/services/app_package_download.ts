@@ -7,6 +7,7 @@ import type { AppUpdateInfo } from '../models/upgrade/app_update_info';
 import { firmwareFileName } from '../models/upgrade/app_update_info';
 import { checkPathSegment, type FileSystem, type FileWriter, joinPath } from '../platform/ports/file_system';
 import type { HttpTransport } from '../platform/ports/http_transport';
+import { concatBytes } from '../util/bytes';
 import { debugPrint } from '../util/debug_print';
 import type { Logger } from '../util/logger';
 import { Md5 } from '../util/md5';
@@ -19,6 +20,15 @@ export class AppPackageError extends Error {
 
 /** Bytes read from a file at a time when it is hashed or unpacked. */
 const readPieceBytes = 256 * 1024;
+/**
+ * Bytes handed to the unzip library at a time. It goes one call deeper for
+ * every entry that begins within what it is given, and a few thousand entries
+ * exhaust the stack; an entry takes at least 31 bytes, so a piece this small
+ * holds a few hundred at most, whatever the archive.
+ */
+const unzipPushBytes = 8 * 1024;
+/** An entry's bytes are gathered into writes of about this size. */
+const writeBatchBytes = 256 * 1024;
 
 export interface AppPackageDeps {
   readonly transport: HttpTransport;
@@ -97,6 +107,9 @@ export async function unpackAppPackage(fs: FileSystem, path: string): Promise<st
   const dot = name.lastIndexOf('.');
   const folder = joinPath(path.slice(0, slash + 1), dot < 0 ? name : name.slice(0, dot));
   await fs.mkdir(folder);
+  const size = (await fs.stat(path))?.size ?? 0;
+  // Bytes handed to the writes and not yet written: the unzip waits for them beyond a few batches.
+  let queued = 0;
 
   // fflate hands the entries' bytes over synchronously; the writes are chained behind one another
   let writing: Promise<void> = Promise.resolve();
@@ -142,18 +155,31 @@ export async function unpackAppPackage(fs: FileSystem, path: string): Promise<st
       writer = await fs.openWriter(target);
       open.add(writer);
     });
+    let held: Uint8Array[] = [];
+    let heldBytes = 0;
     entry.ondata = (error, data, final) => {
+      if (failure !== undefined) return;
       if (error) {
         damaged(entry.name, error);
         return;
       }
-      const piece = data.slice();
+      held.push(data);
+      heldBytes += data.length;
+      if (heldBytes < writeBatchBytes && !final) return;
+      const piece = concatBytes(held);
+      held = [];
+      heldBytes = 0;
+      queued += piece.length;
       chain(async () => {
-        if (!writer) return;
-        await writer.write(piece);
-        if (final) {
-          open.delete(writer);
-          await writer.close();
+        try {
+          if (!writer) return;
+          await writer.write(piece);
+          if (final) {
+            open.delete(writer);
+            await writer.close();
+          }
+        } finally {
+          queued -= piece.length;
         }
       });
     };
@@ -166,15 +192,18 @@ export async function unpackAppPackage(fs: FileSystem, path: string): Promise<st
   unzip.register(UnzipInflate);
   unzip.register(UnzipPassThrough);
   try {
-    const size = (await fs.stat(path))?.size ?? 0;
     for (let at = 0; at < size; ) {
       const piece = await fs.readRange(path, at, readPieceBytes);
       if (piece.length === 0) break;
       at += piece.length;
-      try {
-        unzip.push(piece, at >= size);
-      } catch (error) {
-        damaged(undefined, error);
+      for (let from = 0; from < piece.length && failure === undefined; from += unzipPushBytes) {
+        const last = at >= size && from + unzipPushBytes >= piece.length;
+        try {
+          unzip.push(piece.subarray(from, from + unzipPushBytes), last);
+        } catch (error) {
+          damaged(undefined, error);
+        }
+        if (queued > 4 * writeBatchBytes) await writing;
       }
       await writing;
       if (failure !== undefined) throw failure;
