@@ -1,8 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { zipSync } from 'fflate';
+import { Zip, ZipDeflate, zipSync } from 'fflate';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { md5Of, packageBytes } from '../../tools/cloud/file_host';
 import { AppUpdateInfo } from '../models/upgrade/app_update_info';
@@ -227,6 +228,45 @@ describe('the app package download', () => {
       expect((refusal as Error).message).toMatch(message);
     }
     expect(descriptors()).toBe(before);
+  });
+
+  /** A zip of deflated zeros: `entries` entries of `mib` MiB each, some 70 KiB per 64 MiB. */
+  function zeroBomb(entries: number, mib: number): Uint8Array {
+    const parts: Uint8Array[] = [];
+    const zip = new Zip((error, data) => {
+      if (error) throw error;
+      parts.push(data);
+    });
+    const zeros = new Uint8Array(1024 * 1024);
+    for (let e = 0; e < entries; e++) {
+      const entry = new ZipDeflate(`zeros${e}.bin`, { level: 1 });
+      zip.add(entry);
+      for (let m = 0; m < mib; m++) entry.push(zeros, m === mib - 1);
+    }
+    zip.end();
+    return Buffer.concat(parts);
+  }
+
+  it.each([
+    ['one entry', 1, 40],
+    ['many entries', 40, 1],
+  ])('refuses a zip bomb of %s before it writes more than 16 MiB', async (_, entries, mib) => {
+    const path = join(dir, 'bomb.zip');
+    await writeFile(path, zeroBomb(entries, mib));
+    const refusal = await unpackAppPackage(fs, path).catch((e: unknown) => e);
+    expect(refusal).toBeInstanceOf(AppPackageError);
+    expect((refusal as Error).message).toMatch(/^The package archive unpacks to more than 16777216 bytes/);
+    let written = 0;
+    for (const file of await fs.list(join(dir, 'bomb'))) written += (await fs.stat(file.path))?.size ?? 0;
+    expect(written).toBeLessThanOrEqual(16 * 1024 * 1024);
+  });
+
+  it('unpacks a package of 20 MiB that does not compress: above 16 MiB, the archive’s own size sets the limit', async () => {
+    const big = randomBytes(20 * 1024 * 1024);
+    const path = join(dir, 'big.zip');
+    await writeFile(path, zipSync({ 'app.apk': big }, { level: 0 }));
+    expect(await unpackAppPackage(fs, path)).toBe(join(dir, 'big', 'app.apk'));
+    expect(md5Of(await fs.readBytes(join(dir, 'big', 'app.apk')))).toBe(md5Of(big));
   });
 
   it('unpacks a package of 20,000 entries', async () => {

@@ -29,6 +29,15 @@ const readPieceBytes = 256 * 1024;
 const unzipPushBytes = 8 * 1024;
 /** An entry's bytes are gathered into writes of about this size. */
 const writeBatchBytes = 256 * 1024;
+/** The most an archive may unpack to: far above an app's package and its notes. */
+export const maxUnpackedBytes = 1024 * 1024 * 1024;
+/**
+ * The most an archive may unpack to per byte of its own: a package (an APK
+ * is compressed already) comes nowhere near it, a zip bomb far beyond. An
+ * archive may always unpack to `unpackedBytesFloor`.
+ */
+export const maxUnpackedRatio = 100;
+export const unpackedBytesFloor = 16 * 1024 * 1024;
 
 export interface AppPackageDeps {
   readonly transport: HttpTransport;
@@ -98,7 +107,9 @@ async function matches(deps: AppPackageDeps, path: string, info: AppUpdateInfo, 
  * name ends in ".apk", or the archive itself when there is none. Entries whose
  * names would leave the folder are skipped. Any other path is given back as
  * it is. A damaged archive (an entry that does not inflate, an unknown
- * compression, an archive cut short) fails with an AppPackageError.
+ * compression, an archive cut short) and one that unpacks to more than a
+ * package ever holds (over `maxUnpackedBytes`, or `maxUnpackedRatio` times its
+ * own size) fail with an AppPackageError.
  */
 export async function unpackAppPackage(fs: FileSystem, path: string): Promise<string> {
   if (!path.endsWith('zip')) return path;
@@ -108,6 +119,8 @@ export async function unpackAppPackage(fs: FileSystem, path: string): Promise<st
   const folder = joinPath(path.slice(0, slash + 1), dot < 0 ? name : name.slice(0, dot));
   await fs.mkdir(folder);
   const size = (await fs.stat(path))?.size ?? 0;
+  const allowance = Math.min(maxUnpackedBytes, Math.max(unpackedBytesFloor, maxUnpackedRatio * size));
+  let unpacked = 0;
   // Bytes handed to the writes and not yet written: the unzip waits for them beyond a few batches.
   let queued = 0;
 
@@ -161,6 +174,13 @@ export async function unpackAppPackage(fs: FileSystem, path: string): Promise<st
       if (failure !== undefined) return;
       if (error) {
         damaged(entry.name, error);
+        return;
+      }
+      unpacked += data.length;
+      if (unpacked > allowance) {
+        failure = new AppPackageError(
+          `The package archive unpacks to more than ${allowance} bytes, more than a package holds, at "${entry.name}"`,
+        );
         return;
       }
       held.push(data);
