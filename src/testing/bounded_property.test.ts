@@ -1,6 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { assertBoundedProperty, assertBoundedPropertyAsync, inputTimeBoundMs } from './bounded_property';
+import { concatBytes } from '../util/bytes';
+import {
+  assertBoundedProperty,
+  assertBoundedPropertyAsync,
+  assertLinearGrowthAsync,
+  growthRatioBound,
+  inputTimeBoundMs,
+} from './bounded_property';
 
 class ReaderError extends Error {}
 
@@ -57,5 +64,61 @@ describe('time-bounded property', () => {
         runs: 2,
       }),
     ).rejects.toThrow(new RegExp(`input took .* \\(bound ${inputTimeBoundMs} ms\\)`));
+  });
+});
+
+/** A reply of `n` pieces of 64 bytes, as a transport hands them over. */
+const pieces = (n: number) => Array.from({ length: n }, (_, i) => new Uint8Array(64).fill(i));
+
+/** Joins the pieces once. */
+const linearReader = (parts: Uint8Array[]) => concatBytes(parts);
+
+/** Joins the pieces by copying what it has so far for every piece: quadratic in the reply. */
+function quadraticReader(parts: Uint8Array[]): Uint8Array {
+  let joined = new Uint8Array(0);
+  for (const part of parts) {
+    const next = new Uint8Array(joined.length + part.length);
+    next.set(joined);
+    next.set(part, joined.length);
+    joined = next;
+  }
+  return joined;
+}
+
+describe('the growth check', () => {
+  // A failing check reads the larger input ten times: a shorter smaller read keeps this test quick.
+  const growth = { input: pieces, n: 256, minimumMs: 5 };
+  const worse = new RegExp(
+    `reading 4 times the input took more than ${growthRatioBound} times as long, worse than linear`,
+  );
+
+  it('passes a reader that reads its input once, after the property', () => {
+    assertBoundedProperty((rng) => pieces(rng.below(50)), linearReader, { documented: [], runs: 20, growth });
+  });
+
+  it('fails a reader that copies its bytes over and over, though each fuzz input is within the bound', async () => {
+    expect(() =>
+      assertBoundedProperty((rng) => pieces(rng.below(50)), quadraticReader, {
+        documented: [],
+        runs: 20,
+        growth,
+      }),
+    ).toThrow(worse);
+    await expect(
+      assertLinearGrowthAsync(async (parts: Uint8Array[]) => quadraticReader(parts), growth),
+    ).rejects.toThrow(/worse than linear: n = \d+: [\d.]+ ms, \d+: [\d.]+ ms \([\d.]+×\)/);
+  });
+
+  it('fails when the reader refuses a growth input, even with an error it documents', () => {
+    const run = (n: number) => {
+      if (n > 100) throw new ReaderError('too big');
+    };
+    expect(() =>
+      assertBoundedProperty(fc.nat(100), run, {
+        documented: [ReaderError],
+        runs: 20,
+        growth: { n: 64, input: (n) => n },
+      }),
+    ).toThrow(/the growth check's input was refused: ReaderError: too big for 128/);
   });
 });

@@ -3,6 +3,15 @@
 // against hangs and quadratic readers (a peer's reply that stalls the main
 // thread), not against slowness in general: benchmarks measure speed.
 //
+// The bound per input catches a hang, but a reader that copies its bytes over
+// and over stays within it on inputs of fuzzing size. A property can therefore
+// also ask for a growth check: the same kind of input at a size n and at 4n,
+// each read several times, and a read of the larger that takes far more than
+// four times as long (more than `growthRatioBound` times) fails. The sizes are
+// raised until the smaller read takes long enough to time well, and the
+// fastest of several interleaved reads of each size counts, so that a loaded
+// machine, which only ever slows a read, slows both sides alike.
+//
 // Inputs come either from a fast-check arbitrary or from a seeded generator
 // over `Prng` (as the record fuzzers in ./fuzz build theirs). The run count is
 // modest so that the whole suite stays fast; ORVEX_BOUNDED_RUNS raises it for a
@@ -39,7 +48,43 @@ export interface BoundedPropertyOptions<T> {
    * timed part (comparing with a reference reader, say); a throw fails the property.
    */
   readonly check?: (input: T, output: unknown) => void;
+  /** Also checks that the reader's time grows no worse than linearly with its input (after the property). */
+  readonly growth?: GrowthCheck<T>;
 }
+
+/** Inputs of one kind at any size, for the growth check. */
+export interface GrowthCheck<T> {
+  /**
+   * An input of size `n`, in whatever unit the reader's work should be linear
+   * in (bytes, elements, samples), of the same shape at every size. The reader
+   * must take it whole (any error fails the check); its result is not checked.
+   */
+  readonly input: (n: number) => T;
+  /** The size to start from; doubled while a read of it takes less than `minimumMs`. */
+  readonly n: number;
+  /** The largest smaller size the doubling goes to (1024 × `n` by default). */
+  readonly maxN?: number;
+  /** How long a read of the smaller input must take at least (`growthMinimumMs` by default). */
+  readonly minimumMs?: number;
+}
+
+/** The growth check compares a read of size n with one of this many times n. */
+export const growthSizeFactor = 4;
+/**
+ * The most a read of `growthSizeFactor` × n may take, as a multiple of a read
+ * of n: a linear reader takes about 4 times as long, a quadratic one 16.
+ */
+export const growthRatioBound = 10;
+/**
+ * The smaller input is made large enough for its read to take at least this
+ * long: far above the timer's resolution, and large enough that a reader's
+ * fixed costs and the garbage collector's steps do not decide the ratio.
+ */
+export const growthMinimumMs = 20;
+/** Pairs of reads (one of each size) made before the check may pass; the fastest of each size counts. */
+const growthPairsToPass = 3;
+/** Pairs of reads after which a growth still above the bound fails. */
+const growthPairsToFail = 10;
 
 /** A failure of the property: an input over the time bound or an undocumented error. */
 export class BoundedPropertyError extends Error {
@@ -63,7 +108,7 @@ function errorName(error: unknown): string {
   return error instanceof Error ? `${error.constructor.name}: ${error.message}` : String(error);
 }
 
-function show<T>(value: T, options: BoundedPropertyOptions<T>): string {
+function show<T>(value: T, options: Pick<BoundedPropertyOptions<T>, 'describeInput'>): string {
   const shown = options.describeInput?.(value) ?? fc.stringify(value);
   return shown.length > 300 ? `${shown.slice(0, 300)}… (${shown.length} characters)` : shown;
 }
@@ -109,6 +154,98 @@ function judgeError<T>(timed: Timed, value: T, options: BoundedPropertyOptions<T
   if (options.documented.some((type) => error instanceof type)) return;
   if (options.isDocumented?.(error, value)) return;
   throw new BoundedPropertyError(`undocumented ${errorName(error)} for ${show(value, options)}`, { cause: error });
+}
+
+type GrowthOptions<T> = Pick<BoundedPropertyOptions<T>, 'describeInput'>;
+
+/** A growth-check read must read its input whole: a refusal would time nothing of the reader's work. */
+function judgeGrowthRead<T>(timed: Timed, value: T, options: GrowthOptions<T>): void {
+  if (!timed.threw) return;
+  throw new BoundedPropertyError(
+    `the growth check's input was refused: ${errorName(timed.error)} for ${show(value, options)}`,
+    {
+      cause: timed.error,
+    },
+  );
+}
+
+/** The growth check's outcome: the sizes compared and the fastest read of each. */
+interface Growth {
+  readonly n: number;
+  readonly smallMs: number;
+  readonly largeMs: number;
+}
+
+/**
+ * The growth check's plan: it yields each input to read and is sent the
+ * milliseconds the read took; it returns the measurement when the growth
+ * stayed above the bound, and nothing when the reader passed.
+ */
+function* growthPlan<T>(growth: GrowthCheck<T>): Generator<T, Growth | undefined, number> {
+  const maxN = growth.maxN ?? growth.n * 1024;
+  const minimumMs = growth.minimumMs ?? growthMinimumMs;
+  let n = growth.n;
+  let small = growth.input(n);
+  for (;;) {
+    const ms = Math.min(yield small, yield small, yield small);
+    if (ms >= minimumMs || n * 2 > maxN) break;
+    n *= 2;
+    small = growth.input(n);
+  }
+  const large = growth.input(growthSizeFactor * n);
+  let smallMs = Number.POSITIVE_INFINITY;
+  let largeMs = Number.POSITIVE_INFINITY;
+  for (let pair = 1; pair <= growthPairsToFail; pair++) {
+    smallMs = Math.min(smallMs, yield small);
+    largeMs = Math.min(largeMs, yield large);
+    if (pair >= growthPairsToPass && largeMs <= growthRatioBound * smallMs) return undefined;
+  }
+  return { n, smallMs, largeMs };
+}
+
+function growthFailure(g: Growth): BoundedPropertyError {
+  const shown =
+    `n = ${g.n}: ${g.smallMs.toFixed(1)} ms, ${growthSizeFactor * g.n}: ${g.largeMs.toFixed(1)} ms ` +
+    `(${(g.largeMs / g.smallMs).toFixed(1)}×)`;
+  return new BoundedPropertyError(
+    `reading ${growthSizeFactor} times the input took more than ${growthRatioBound} times as long, ` +
+      `worse than linear: ${shown}`,
+  );
+}
+
+/**
+ * Checks that `run`'s time grows no worse than linearly with the size of its
+ * input (see the growth check above).
+ */
+export function assertLinearGrowth<T>(
+  run: (input: T) => unknown,
+  growth: GrowthCheck<T>,
+  options: GrowthOptions<T> = {},
+): void {
+  const plan = growthPlan(growth);
+  let step = plan.next();
+  while (!step.done) {
+    const timed = timeSync(run, step.value);
+    judgeGrowthRead(timed, step.value, options);
+    step = plan.next(timed.ms);
+  }
+  if (step.value) throw growthFailure(step.value);
+}
+
+/** `assertLinearGrowth` for a reader that returns a promise (its time runs until it settles). */
+export async function assertLinearGrowthAsync<T>(
+  run: (input: T) => unknown,
+  growth: GrowthCheck<T>,
+  options: GrowthOptions<T> = {},
+): Promise<void> {
+  const plan = growthPlan(growth);
+  let step = plan.next();
+  while (!step.done) {
+    const timed = await timeAsync(run, step.value);
+    judgeGrowthRead(timed, step.value, options);
+    step = plan.next(timed.ms);
+  }
+  if (step.value) throw growthFailure(step.value);
 }
 
 function judgeTime<T>(fastest: number, value: T, options: BoundedPropertyOptions<T>): void {
@@ -158,6 +295,7 @@ export function assertBoundedProperty<T>(
   } catch (error) {
     throw reported(error);
   }
+  if (options.growth) assertLinearGrowth(run, options.growth, options);
 }
 
 /** `assertBoundedProperty` for a reader that returns a promise (its time runs until it settles). */
@@ -183,4 +321,5 @@ export async function assertBoundedPropertyAsync<T>(
   } catch (error) {
     throw reported(error);
   }
+  if (options.growth) await assertLinearGrowthAsync(run, options.growth, options);
 }
