@@ -109,6 +109,12 @@ interface Case {
   readonly refused: boolean;
 }
 
+/** A reply of `n` records with wide ids, escapes and every kind of value, nested `n` levels deep besides. */
+function grownCase(n: number): Case {
+  const record = `{"id":12345678901234567890,"s":"\\u00e9\\"x","n":[-0,1.5e-3,1e400,true,null],"id":1234567890123456}`;
+  return { text: `[${Array(n).fill(record).join(',')},${nested(n, '1')}]`, expected: undefined, refused: false };
+}
+
 function hostileCase(rng: Prng): Case {
   const text = hostileJson(rng);
   try {
@@ -128,6 +134,7 @@ describe('the lossless JSON reader on hostile texts', () => {
         if (!same(output, expected)) throw new Error('read differently from JSON.parse');
       },
       describeInput: ({ text }) => JSON.stringify(text),
+      growth: { n: 64, input: grownCase },
     });
   });
 });

@@ -6,7 +6,7 @@ import { zipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../platform/node/node_file_system';
 import { assertBoundedPropertyAsync } from '../testing/bounded_property';
-import { mutateBytes, type Prng } from '../testing/fuzz';
+import { mutateBytes, Prng } from '../testing/fuzz';
 import { toHex } from '../testing/hex';
 import { AppPackageError, unpackAppPackage } from './app_package_download';
 
@@ -24,7 +24,7 @@ const names = ['app.apk', 'docs/readme.txt', 'docs/', 'a/b/c.apk', '../x.apk', '
 function hostileArchive(rng: Prng): Uint8Array {
   const files: Record<string, Uint8Array> = {};
   for (let n = 1 + rng.below(3); n > 0; n--) {
-    const length = rng.pick([0, 1, 100, 5_000, 20_000]);
+    const length = rng.pick([0, 1, 100, 5_000, 40_000]);
     files[rng.pick(names)] = rng.chance(0.5)
       ? Uint8Array.from({ length }, (_, i) => (i * 31) % 7)
       : rng.bytes(length).subarray(0, length);
@@ -36,6 +36,16 @@ function hostileArchive(rng: Prng): Uint8Array {
     zip = rng.bytes(200);
   }
   return rng.chance(0.8) ? mutateBytes(zip, rng) : zip;
+}
+
+/**
+ * A package of an app.apk of `n` KiB, stored (its bytes do not compress, as an
+ * APK's do not), and a deflated note.
+ */
+function grownArchive(n: number): Uint8Array {
+  const rng = new Prng(n);
+  const apk = Uint8Array.from({ length: n * 1024 }, () => rng.next() & 0xff);
+  return zipSync({ 'app.apk': [apk, { level: 0 }], 'notes.txt': new TextEncoder().encode('A note '.repeat(100)) });
 }
 
 describe('app package archives of any shape', () => {
@@ -50,7 +60,7 @@ describe('app package archives of any shape', () => {
         await writeFile(path, bytes);
         await unpackAppPackage(fs, path);
       },
-      { documented: [AppPackageError], runs: 100, describeInput: toHex },
+      { documented: [AppPackageError], runs: 100, describeInput: toHex, growth: { n: 1024, input: grownArchive } },
     );
     expect(descriptors()).toBe(before);
   });

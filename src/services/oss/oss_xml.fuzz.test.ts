@@ -45,6 +45,12 @@ function hostileReply(rng: Prng): string {
   return some(rng.below(8)) + motif.repeat(rng.pick([0, 1, 10, 1_000, 10_000, 30_000])) + some(rng.below(8));
 }
 
+/** A part list of `n` parts in an error reply of `n` unclosed "<Code>" tags: the shapes a retrying reader slows on. */
+function grownReply(n: number): string {
+  const part = '<Part><PartNumber>7</PartNumber><ETag>&quot;3349DC70&quot;</ETag><Size>1048576</Size></Part>';
+  return `<Error>${'<Code>'.repeat(n)}<Message>a &amp; b</Message><ListPartsResult>${part.repeat(n)}</ListPartsResult>`;
+}
+
 describe('object-storage XML replies of any shape', () => {
   it('are read within the bound and never throw', () => {
     assertBoundedProperty(
@@ -54,7 +60,7 @@ describe('object-storage XML replies of any shape', () => {
         readListPartsReply(xml);
         xmlText(xml, 'UploadId');
       },
-      { documented: [], describeInput: (xml) => JSON.stringify(xml) },
+      { documented: [], describeInput: (xml) => JSON.stringify(xml), growth: { n: 64, input: grownReply } },
     );
   });
 });

@@ -35,7 +35,7 @@ import { QPXLeakTestInfo } from '../../models/qpx/applications/leak_test_info';
 import { QPXLogData } from '../../models/qpx/applications/log_data';
 import { QPXPsvTestInfo } from '../../models/qpx/applications/psv_test_info';
 import { JsonTypeError } from '../../serialization/json_reader';
-import { assertBoundedProperty, boundedRuns } from '../../testing/bounded_property';
+import { assertBoundedProperty, boundedRuns, type GrowthCheck } from '../../testing/bounded_property';
 import { hostileRecordBytes, isOutOfDateRange, type Prng } from '../../testing/fuzz';
 import { toHex } from '../../testing/hex';
 import { InstrumentHost } from '../../testing/instrument_host';
@@ -105,9 +105,16 @@ function checkExportable(output: unknown): void {
 /**
  * The bounded property of one reader, which must also read a fair share of
  * the inputs to the end (inputs that every reader refused at once would test
- * nothing), and make only records that can be exported by channel.
+ * nothing), and make only records that can be exported by channel. `growth`
+ * gives sound records of any number of samples, for the check that the
+ * reader's time grows linearly with its record.
  */
-function assertReader<T>(input: (rng: Prng) => T, run: (input: T) => unknown, describeInput: (input: T) => string) {
+function assertReader<T>(
+  input: (rng: Prng) => T,
+  run: (input: T) => unknown,
+  describeInput: (input: T) => string,
+  growth?: GrowthCheck<T>,
+) {
   let read = 0;
   assertBoundedProperty(input, run, {
     documented,
@@ -117,8 +124,16 @@ function assertReader<T>(input: (rng: Prng) => T, run: (input: T) => unknown, de
       read++;
       checkExportable(output);
     },
+    ...(growth ? { growth } : {}),
   });
   expect(read).toBeGreaterThan(boundedRuns / 20);
+}
+
+/** The CSV file with its last row repeated until it has `n` rows. */
+function withRows(csv: string, n: number): string {
+  const lines = csv.trimEnd().split('\n');
+  const last = lines.at(-1)!;
+  return `${[...lines, ...Array(Math.max(0, n - lines.length + 1)).fill(last)].join('\n')}\n`;
 }
 
 /** A listing of one entry text and a file, both damaged; the listing read and the record converted. */
@@ -141,6 +156,7 @@ function assertTextReader(
       return convert(headers[0].id, f);
     },
     (i) => JSON.stringify(i),
+    { n: 512, input: (n) => ({ entry, file: withRows(file, n) }) },
   );
 }
 
@@ -230,6 +246,7 @@ describe('the test-record readers of float and message files', () => {
         return vm.testInfos[0] && vm.convertRecord(vm.testInfos[0].id, bytes);
       },
       ({ entry: e, bytes }) => `${e} | ${toHex(bytes)}`,
+      { n: 16_384, input: (n) => ({ entry, bytes: float32le([9, 9, ...Array.from({ length: n }, (_, i) => i / 4)]) }) },
     );
   });
 
@@ -246,6 +263,10 @@ describe('the test-record readers of float and message files', () => {
         return vm.testInfos[0] && vm.convertRecord(vm.testInfos[0].id, bytes);
       },
       ({ entry: e, bytes }) => `${e} | ${toHex(bytes)}`,
+      {
+        n: 16_384,
+        input: (n) => ({ entry, bytes: float32le([0, 0, 0, 0, 0, 0, ...Array.from({ length: n }, (_, i) => i / 4)]) }),
+      },
     );
   });
 
@@ -321,6 +342,10 @@ describe('the test-record readers of float and message files', () => {
         return vm.testInfos[0] && vm.convertRecord(vm.testInfos[0].id, summary, bytes);
       },
       (x) => `${toHex(x.brief)} | ${toHex(x.info)} | ${toHex(x.bytes)}`,
+      {
+        n: 16_384,
+        input: (n) => ({ brief, info, bytes: float32le(Array.from({ length: n }, (_, i) => 101.5 - i / 1024)) }),
+      },
     );
   });
 

@@ -39,7 +39,7 @@ import {
   ZeltaM22A1RecordValuesSchema,
 } from '../../../models/proto/zelta_m22_a1/records_pb.js';
 import { JsonTypeError } from '../../../serialization/json_reader';
-import { assertBoundedProperty, boundedRuns } from '../../../testing/bounded_property';
+import { assertBoundedProperty, boundedRuns, type GrowthCheck } from '../../../testing/bounded_property';
 import { hostileRecordBytes, isOutOfDateRange, type Prng, randomMessageBytes } from '../../../testing/fuzz';
 import { toHex } from '../../../testing/hex';
 import { InstrumentHost } from '../../../testing/instrument_host';
@@ -79,9 +79,15 @@ const documented = [RecordTransferError, FormatError, FormatException, JsonTypeE
 /**
  * The bounded property of one reader, which must also read a fair share of
  * the inputs to the end: hostile inputs that every reader refused at once
- * would test nothing.
+ * would test nothing. `growth` gives sound records of any number of samples,
+ * for the check that the reader's time grows linearly with its record.
  */
-function assertReader<T>(input: (rng: Prng) => T, run: (input: T) => void, describeInput: (input: T) => string): void {
+function assertReader<T>(
+  input: (rng: Prng) => T,
+  run: (input: T) => void,
+  describeInput: (input: T) => string,
+  growth?: GrowthCheck<T>,
+): void {
   let read = 0;
   assertBoundedProperty(input, run, {
     documented,
@@ -90,6 +96,7 @@ function assertReader<T>(input: (rng: Prng) => T, run: (input: T) => void, descr
     check: () => {
       read++;
     },
+    ...(growth ? { growth } : {}),
   });
   expect(read).toBeGreaterThan(boundedRuns / 20);
 }
@@ -156,6 +163,7 @@ describe.each([
         files(vm.convertRecord(guid, text));
       },
       ({ entry, bytes }) => `${entry} | ${toHex(bytes)}`,
+      { n: 512, input: (n) => processCalibratorRecord(known(n, 3)) },
     );
   });
 });
@@ -176,6 +184,13 @@ describe('the M02Ex logger reader', () => {
         files(vm.convertRecord(vm.dataRecordInfos[0]!.id, bytes));
       },
       ({ entry, bytes }) => `${entry} | ${toHex(bytes)}`,
+      {
+        n: 16_384,
+        input: (n) => {
+          const file = exDataLoggerRecord(known(n, 3), [2, 5, 14]);
+          return { entry: decodeUtf8Strict(dartBase64Decode(file.entry)), bytes: file.bytes };
+        },
+      },
     );
   });
 });
@@ -200,6 +215,7 @@ describe('the M08 logger reader', () => {
         files(vm.convertRecord(guid, bytes), true);
       },
       ({ entry, bytes }) => `${entry} | ${toHex(bytes)}`,
+      { n: 512, input: (n) => advancedCalibratorRecord(known(n, 3), { decimalSymbol: 46 }) },
     );
   });
 });
@@ -225,6 +241,7 @@ describe('the M13 logger reader', () => {
         files(vm.convertRecord(vm.dataRecordInfos[0]!.id, decoded.channels, bytes));
       },
       ({ brief, info, bytes }) => `${toHex(brief)} | ${toHex(info)} | ${toHex(bytes)}`,
+      { n: 16_384, input: (n) => handheldRecord(known(n, 2)) },
     );
   });
 });
@@ -246,6 +263,13 @@ describe('the M14A logger reader', () => {
         files(vm.convertRecord(vm.dataRecordInfos[0]!.id, text));
       },
       ({ entry, text }) => `${entry} | ${JSON.stringify(text)}`,
+      {
+        n: 512,
+        input: (n) => {
+          const file = automaticCalibratorRecord(known(n, 3));
+          return { entry: file.entry, text: decodeUtf8Strict(file.bytes) };
+        },
+      },
     );
   });
 });
@@ -287,12 +311,11 @@ describe('the M22A1 logger reader', () => {
 describe('the gauge logger reader', () => {
   it('reads hostile text listings and raw logger files within the bound, failing only as documented', async () => {
     const { device } = await host.connect(TestGauge, gaugeProfile('korvaneM11'));
+    const listing =
+      '[0, 2024-03-01, 13-05-09, 3600, 500, x, 1133, Pressure+Temperature+ATM, x, x, g1, 1001, Run 8, 0, 3600, 3, 0]';
     assertReader(
       (rng) => ({
-        line: hostileText(
-          '[0, 2024-03-01, 13-05-09, 3600, 500, x, 1133, Pressure+Temperature+ATM, x, x, g1, 1001, Run 8, 0, 3600, 3, 0]',
-          rng,
-        ),
+        line: hostileText(listing, rng),
         bytes: rng.bytes(200),
         channels: rng.below(4),
         interval: pick(rng, [0, 1, 500, 1e39, -1, Number.NaN]),
@@ -303,6 +326,15 @@ describe('the gauge logger reader', () => {
         gaugeLoggerRows(bytes, channels, header.startTime.millisecondsSinceEpoch, interval);
       },
       (i) => JSON.stringify({ ...i, bytes: toHex(i.bytes) }),
+      {
+        n: 16_384,
+        input: (n) => ({
+          line: listing,
+          bytes: new Uint8Array(new Float32Array(Array.from({ length: 3 * n }, (_, i) => i / 8)).buffer),
+          channels: 3,
+          interval: 500,
+        }),
+      },
     );
   });
 });
