@@ -48,16 +48,13 @@ import {
   zeltaM22A1Profile,
 } from './simulator';
 import { gattConfigurationOf } from './simulator/ble_peripheral';
-import { resultFilesOf } from './simulator/profiles/data_manager';
-import { demoCalibrationTasks } from './simulator/profiles/demo_calibration_tasks';
 import { movingPressure } from './simulator/profiles/demo_live_data';
+import { holdDemoRecords } from './simulator/profiles/demo_records';
 import { korvaneM01Profile } from './simulator/profiles/korvane_m01';
 import { korvaneM13Profile } from './simulator/profiles/korvane_m13';
 import { type AutomaticCalibratorState, automaticCalibratorProfile } from './simulator/profiles/korvane_m14';
 import { m24ExProfile } from './simulator/profiles/korvane_m24ex';
-import { demoLoggerRecords } from './simulator/profiles/logger_records';
 import { stableFurnaceProfile } from './simulator/profiles/stable_furnace';
-import { m08DemoRecords } from './simulator/profiles/test_record_files';
 import { SimulatorTcpServer } from './simulator/tcp_server';
 import { SimulatorUdpResponder } from './simulator/udp_responder';
 
@@ -443,8 +440,7 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
     // (its live record each second), and it is within reach over Bluetooth LE too.
     const calibrator = new SimulatedInstrument<InstrumentState>(
       advancedCalibratorProfile('korvaneM08') as unknown as Profile<InstrumentState>,
-      // it holds a leak, a safety-valve and a quick test to download
-      { handshakeText, state: { resultFiles: m08DemoRecords() } as Partial<InstrumentState> },
+      { handshakeText },
     );
     const pressure = movingPressure();
     const benches: SimulatedInstrument<InstrumentState>[] = [calibrator];
@@ -453,8 +449,6 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
       for (const b of benches) (b.state as unknown as { pressure: { value: number } }).pressure.value = value;
     }, 250);
     closers.push(async () => clearInterval(bench));
-    // two logger runs on the calibrator, for its data-logger list to download
-    resultFilesOf(calibrator.state).DATAlogger = demoLoggerRecords();
     await relayed(calibrator, 'korvaneM08');
     nearby(calibrator, 'korvaneM08', 'C8478C000002');
 
@@ -462,8 +456,7 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
     // plant on the wall clock (external A online), a brisk control rate so a set point settles in seconds.
     const automatic = new SimulatedInstrument<InstrumentState>(
       automaticCalibratorProfile('korvaneM14A', { plant: true }) as unknown as Profile<InstrumentState>,
-      // it holds a folder of calibration tasks and a root task with two results to download
-      { handshakeText, state: { serialNumber: 'M14A0001', mainVersion: '1.0.0.59', ...demoCalibrationTasks() } },
+      { handshakeText, state: { serialNumber: 'M14A0001', mainVersion: '1.0.0.59' } },
     );
     const automaticState = automatic.state as unknown as AutomaticCalibratorState;
     automaticState.pressure.slew = '20';
@@ -639,6 +632,9 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
     new SimulatedUsbModule(bridge.usbHost, usbModule).plugIn(false);
     simulated.set(usbModule.state.serialNumber, usbModule as unknown as SimulatedInstrument<InstrumentState>);
     instruments.push(`${usbModule.state.serialNumber} (USB pressure module) on the USB cable`);
+
+    // every instrument holds records of each application its page offers
+    for (const instrument of new Set([...simulated.values(), ...benches])) holdDemoRecords(instrument.state);
 
     // a record on a nearby instrument's address would connect the app to that other instrument
     const clashes = bluetoothAddressClashes(

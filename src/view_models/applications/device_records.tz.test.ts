@@ -520,13 +520,15 @@ describe('M14A sphygmomanometer tests and M08A snapshots', () => {
       `{"Guid":"${guid}","Name":"BP","ExecuteTime":"/Date(${Date.UTC(2024, 4, 6, 10)}+0800)/","UnitID":1133,"IndicationResultList":{"$values":[` +
       `{"ResultIndex":1,"Setpoint":100,"RefValue1":100,"DeviceValue1":102,"RefValue2":100,"DeviceValue2":97},` +
       `{"ResultIndex":2,"Setpoint":200,"RefValue1":200,"DeviceValue1":202,"RefValue2":200,"DeviceValue2":198}]}}`;
-    const page = base64Encode(utf8(`${entry('S1')}  ${entry('S2')}`));
-    const { device } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'), {
-      state: { resultFiles: { SPHYgmomanoter: [{ name: 'S1', entry: page, bytes: new Uint8Array() }] } } as never,
+    // the instrument sends the page's entries as one Base64 text, joined by two blanks
+    const tests = ['S1', 'S2'].map((name) => ({ name, entry: entry(name), bytes: new Uint8Array() }));
+    const { device, lines } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'), {
+      state: { resultFiles: { SPHYgmomanoter: tests } } as never,
     });
     const vm = new KorvaneM14ADeviceSphygmomanometerViewModel(device);
     const e = await listAndDownload(vm);
     expect(vm.testInfos.map((h) => h.id)).toEqual(['S1', 'S2']);
+    expect(cmd(lines, 'DATamanager:INFo:ECHO?')).toEqual(['SPHYgmomanoter,0,2']);
     const d = QPXSimpleTestData.fromBuffer(new Uint8Array(await file(e.guid, '.data')));
     expect(d.setPoints.map((p) => [p.cycleIndex, p.index, p.input, p.output, p.error])).toEqual([
       [0, 1, 100, 102, -3],

@@ -1,6 +1,7 @@
-// The calibration tasks that npm start's M14A holds: one folder with a
-// digital-gauge task in it and a root task with an as-found and an as-left
-// result, encoded from hand-written values.
+// The calibration tasks that npm start's M14A holds: a root task with an
+// as-found and an as-left result within the gauge's 0.25 % of span, and a
+// folder with a second gauge's task whose as-found result misses it (the
+// app's verdict: fail), encoded from hand-written values.
 import { create, toBinary } from '@bufbuild/protobuf';
 import { FolderListSchema } from '../../../src/models/proto/korvanem14a_folder/korvanem14a_folder_pb.js';
 import {
@@ -129,7 +130,8 @@ export function demoCalibrationTasks(): Pick<CalibrationTasksState, 'tasks' | 'f
         result(0x11, ResultType.AsFound, [0.001, 0.803, 1.601]),
         result(0x12, ResultType.AsLeft, [0, 0.801, 1.6]),
       ]),
-      task(2, 'Gauge PG-2', 0xf0, []),
+      // 0.012 MPa off at 0.8 MPa, three times the 0.004 MPa that 0.25 % of the 1.6 MPa span allows
+      task(2, 'Gauge PG-2', 0xf0, [result(0x21, ResultType.AsFound, [0.002, 0.812, 1.609])]),
     ],
     folders: [
       {

@@ -270,7 +270,7 @@ const atmKpa = 101.325;
  * little-endian), then one cell of 32-bit little-endian floats per sample;
  * its header in the text form and the Protocol Buffers form.
  */
-function storeRun(state: GaugeState, run: GaugeRun): void {
+export function storeRun(state: GaugeState, run: GaugeRun): void {
   const d = 1 + (run.temperature ? 1 : 0) + (run.atm ? 1 : 0);
   const bytes = new Uint8Array(8 + run.cells.length * 4 * d);
   const view = new DataView(bytes.buffer);

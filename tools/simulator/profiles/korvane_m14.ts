@@ -647,5 +647,7 @@ export function automaticCalibratorProfile(
   // Screen lock.
   lockSetting(p);
   const words = ['DATAlogger', 'LEAKtest', 'SPHYgmomanoter', 'METHanedetector', 'BREAtherValveTest', 'SNAPshot'];
-  return calibrationTaskCommands(dataManagerCommands(p, { words, quoted: false, base64Words: ['DATAlogger'] }));
+  // the logger, leak-test and sphygmomanometer pages travel as one Base64 text of their entries
+  const base64Words = ['DATAlogger', 'LEAKtest', 'SPHYgmomanoter'];
+  return calibrationTaskCommands(dataManagerCommands(p, { words, quoted: false, base64Words }));
 }

@@ -299,3 +299,111 @@ export function demoLoggerRecords(): StoredResultFile[] {
     advancedCalibratorRecord(run('dl-ramp-0002', 'Ramp short', 30)),
   ];
 }
+
+/** A demo run of `count` samples at `intervalMs`: channel c of sample i is `value(i, c)` to its decimals. */
+function demoRun(
+  r: Omit<KnownRecord, 'samples' | 'operator'>,
+  count: number,
+  value: (i: number, c: number) => number,
+): KnownRecord {
+  const samples = Array.from({ length: count }, (_, i) =>
+    r.channels.map((ch, c) => Math.round(value(i, c) * 10 ** ch.decimals) / 10 ** ch.decimals),
+  );
+  return { ...r, operator: 'demo', samples };
+}
+
+/** A slow swing of `amplitude` about `mean`, one period in `period` samples. */
+const swing = (mean: number, amplitude: number, i: number, period: number) =>
+  mean + amplitude * Math.sin((2 * Math.PI * i) / period);
+
+/** The demo process calibrator's (M01) run: a 4 to 20 mA loop stepped through its quarters and the RTD beside it. */
+export function m01DemoLoggerRecord(): StoredResultFile {
+  const run = demoRun(
+    {
+      guid: 'm01-log-0001',
+      name: 'Loop PT-3',
+      start: [2024, 5, 23, 8, 30, 0],
+      intervalMs: 1000,
+      channels: [
+        { name: 'EM_mA', unit: 'mA', unitId: 1211, lower: 0, upper: 24, decimals: 3 },
+        { name: 'TM_RTD', unit: '°C', unitId: 1001, lower: -200, upper: 850, decimals: 2 },
+      ],
+    },
+    120,
+    (i, c) => (c === 0 ? 4 + 4 * Math.min(4, Math.floor(i / 24)) : swing(23.4, 0.2, i, 120)),
+  );
+  return processCalibratorRecord(run);
+}
+
+/** The demo thermo-hygrometer's (M05) run: its probe's temperature and humidity over an hour. */
+export function m05DemoLoggerRecord(): StoredResultFile {
+  const run = demoRun(
+    {
+      guid: 'm05-log-0001',
+      name: 'Store room',
+      start: [2024, 5, 22, 13, 0, 0],
+      intervalMs: 60_000,
+      channels: [
+        { name: 'TM_RTD1', unit: '°C', unitId: 1001, lower: -40, upper: 125, decimals: 2 },
+        { name: 'HM_ExtA', unit: '%RH', unitId: 1375, lower: 0, upper: 100, decimals: 1 },
+      ],
+    },
+    60,
+    (i, c) => (c === 0 ? swing(22.5, 0.6, i, 60) : swing(48, 3, i, 60)),
+  );
+  return processCalibratorRecord(run);
+}
+
+/** The demo automatic calibrator's (M14A) run: the internal module through three set points, the atmosphere beside. */
+export function m14aDemoLoggerRecord(): StoredResultFile {
+  const run = demoRun(
+    {
+      guid: 'm14a-log-0001',
+      name: 'Set points 0-350-700',
+      start: [2024, 5, 20, 9, 40, 0],
+      intervalMs: 1000,
+      channels: [
+        { name: 'INTP', unit: 'kPa', lower: -95, upper: 700, decimals: 3 },
+        { name: 'ATM', unit: 'kPa', lower: 0, upper: 200, decimals: 3 },
+      ],
+    },
+    90,
+    (i, c) => (c === 0 ? 350 * Math.min(2, Math.floor(i / 30)) + 0.002 * (i % 7) : 101.325),
+  );
+  return automaticCalibratorRecord(run);
+}
+
+/** The demo pressure data logger's (M02Ex) run: its internal module and the current input. */
+export function m02ExDemoLoggerRecord(): StoredResultFile {
+  const run = demoRun(
+    {
+      guid: 'm02x-log-0001',
+      name: 'LOG0001',
+      start: [2024, 5, 23, 7, 0, 0],
+      intervalMs: 10_000,
+      channels: [
+        { name: 'IPM', unit: 'kPa', unitId: 1133, lower: -100, upper: 2000, decimals: 3 },
+        { name: 'mA', unit: 'mA', unitId: 1211, lower: 0, upper: 30, decimals: 3 },
+      ],
+    },
+    60,
+    (i, c) => (c === 0 ? swing(812, 6, i, 30) : 4 + (16 * swing(812, 6, i, 30)) / 2000),
+  );
+  return exDataLoggerRecord(run, [2, 5]);
+}
+
+/** The demo handheld calibrator's (M13) run: its pressure module held at 500 kPa. */
+export function m13DemoLoggerRecord(): HandheldRecord {
+  const run = demoRun(
+    {
+      guid: 'a3c5e7f9-0b1d-4f3a-8c6e-2d4f6a8b0c1e',
+      name: 'Hold 500 kPa',
+      start: [2024, 5, 24, 8, 0, 0],
+      intervalMs: 1000,
+      channels: [{ name: 'PM', unit: 'kPa', unitId: 1133, lower: -95, upper: 2000, decimals: 3 }],
+    },
+    60,
+    (i) => 500 - 0.004 * i,
+  );
+  return handheldRecord(run);
+}
