@@ -1,11 +1,11 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appToken, call } from './cloud/testing';
-import { appServer, bluetoothAddressClashes, startAll } from './start';
+import { appServer, bluetoothAddressClashes, type StartedStack, startAll } from './start';
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
@@ -52,11 +52,11 @@ describe('Bluetooth LE addresses of the records and the nearby instruments', () 
 });
 
 describe("npm start's console", () => {
-  it('prints every verification code the stand-in sends and each instrument’s connection code; no record takes a nearby instrument’s address', async () => {
+  let stack: StartedStack;
+  const lines: string[] = [];
+  beforeAll(async () => {
     const dir = mkdtempSync(join(tmpdir(), 'orvex-start-'));
-    cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
-    const lines: string[] = [];
-    const stack = await startAll({
+    stack = await startAll({
       appPort: 0,
       cloudPort: 0,
       mqttPort: 0,
@@ -67,7 +67,14 @@ describe("npm start's console", () => {
       env: {},
       log: (line) => lines.push(line),
     });
-    cleanups.push(() => stack.close());
+    return async () => {
+      await stack.close();
+      rmSync(dir, { recursive: true, force: true });
+    };
+  }, 30_000);
+  const lineOf = (sn: string) => stack.instruments.find((l) => l.startsWith(`${sn} `));
+
+  it('prints every verification code the stand-in sends and each instrument’s connection code; no record takes a nearby instrument’s address', async () => {
     const reply = await call(stack.cloud, 'GET', '/api/Origin/MobileCode', {
       query: 'mobile=13700137001&mobileCode=86&countryCode=39&type=0',
       authorization: await appToken(stack.cloud),
@@ -81,10 +88,9 @@ describe("npm start's console", () => {
       sn: string;
       code: string | null;
     }[];
-    const listed = rows.filter((r) => r.code && stack.instruments.some((l) => l.startsWith(`${r.sn} `)));
+    const listed = rows.filter((r) => r.code && lineOf(r.sn));
     expect(listed.map((r) => r.sn)).toEqual(expect.arrayContaining(['M08B0002', 'M12C0001']));
-    for (const r of listed)
-      expect(stack.instruments.find((l) => l.startsWith(`${r.sn} `))).toMatch(new RegExp(`connection code ${r.code}$`));
+    for (const r of listed) expect(lineOf(r.sn)).toMatch(new RegExp(`, connection code ${r.code}(,|$)`));
 
     // every seeded record on the address of a nearby instrument is that instrument's own
     const nearby = new Map(
@@ -105,5 +111,25 @@ describe("npm start's console", () => {
       return owner !== undefined && owner !== r.sn;
     });
     expect(strangers).toEqual([]);
-  }, 30_000);
+  });
+
+  it('prints the password of each gauge, which its calibration and factory reset ask for', () => {
+    for (const sn of ['M11D0001', 'M11D0002', 'M09A0001']) {
+      const password = (stack.simulated.get(sn)!.state as { password?: string }).password;
+      expect(password).toMatch(/^\d+$/);
+      expect(lineOf(sn)).toMatch(new RegExp(`, password ${password}$`));
+    }
+    // an instrument without a password of its own gets none
+    expect(lineOf('M08C0001')).not.toContain('password');
+  });
+
+  it('lists in the README every instrument it starts, and no other', () => {
+    const readme = readFileSync(join(import.meta.dirname, '..', 'README.md'), 'utf8');
+    const run = readme.slice(readme.indexOf('## Run the app'), readme.indexOf('\nCodes that a phone'));
+    const serial = /\b[A-Z]+\d+[A-Z]*-?\d{4}\b/g;
+    const named = new Set(run.match(serial));
+    const started = new Set(stack.instruments.map((l) => l.split(' ')[0]!));
+    expect([...started].filter((sn) => !named.has(sn))).toEqual([]);
+    expect([...named].filter((sn) => !started.has(sn))).toEqual([]);
+  });
 });

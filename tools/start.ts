@@ -662,7 +662,7 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
           server.close(() => r());
         }),
     );
-    labelConnectionCodes(instruments, cloud);
+    labelInstruments(instruments, cloud, simulated);
     return { appUrl: `http://127.0.0.1:${appPort}`, cloud, bridge, instruments, relays, simulated, close };
   } catch (e) {
     await close();
@@ -671,18 +671,30 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
 }
 
 /**
- * Adds to each instrument's line the connection code its screen would show,
- * which binding it by its serial number asks for (the stand-in's record of it).
+ * Adds to each instrument's line what its user reads off its screen: the
+ * connection code that binding it by its serial number asks for (the
+ * stand-in's record of it), and the password that its own settings ask for
+ * (on-device calibration, factory reset, the Bluetooth verification).
  */
-function labelConnectionCodes(instruments: string[], cloud: CloudHandle): void {
+function labelInstruments(
+  instruments: string[],
+  cloud: CloudHandle,
+  simulated: ReadonlyMap<string, SimulatedInstrument<InstrumentState>>,
+): void {
   const rows = cloud.db.prepare('SELECT sn, connection_code FROM devices WHERE connection_code IS NOT NULL').all() as {
     sn: string;
     connection_code: string;
   }[];
   const codes = new Map(rows.map((r) => [r.sn, r.connection_code]));
   for (const [i, line] of instruments.entries()) {
-    const code = codes.get(line.split(' ')[0] ?? '');
-    if (code) instruments[i] = `${line}, connection code ${code}`;
+    const sn = line.split(' ')[0] ?? '';
+    const code = codes.get(sn);
+    const password = (simulated.get(sn)?.state as { password?: unknown } | undefined)?.password;
+    instruments[i] = [
+      line,
+      ...(code ? [`connection code ${code}`] : []),
+      ...(typeof password === 'string' ? [`password ${password}`] : []),
+    ].join(', ');
   }
 }
 
