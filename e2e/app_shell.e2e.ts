@@ -70,11 +70,11 @@ test('npm start: coming back from an agreement page, by any way back, leaves one
   await waitForPath(t.page, '/sign-in', 6000);
   // the agreement pages open in the in-app browser, served on this machine
   const ways: [string, string, string, () => Promise<unknown>][] = [
-    ['the browser back', 'user-agreement', 'User Agreement', () => t.page.goBack()],
+    ['the browser back', 'user-agreement', '服务协议 · Service Agreement', () => t.page.goBack()],
     [
       'the back button',
       'privacy-policy',
-      'Privacy Policy',
+      '隐私政策 · Privacy Policy',
       () => t.page.locator('[data-page="/browser"]:not([data-phase="exit"]) [data-action="back"]').click(),
     ],
   ];

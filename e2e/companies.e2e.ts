@@ -173,7 +173,9 @@ async function companiesWalk(t: TestPage, s: StartedStack): Promise<void> {
     await waitForPath(kai, '/sign-in/create-or-join-organization');
     // how to use a code: the help page, served on this machine
     await kai.locator('[data-action="invitation-help"]').click();
-    await kai.locator('[data-page="/browser"] [data-screen="BrowserView"][data-title="Invitation Code"]').waitFor();
+    await kai
+      .locator('[data-page="/browser"] [data-screen="BrowserView"][data-title="邀请码 · Invitation Code"]')
+      .waitFor();
     await kai.locator('[data-page="/browser"]:not([data-phase="exit"]) [data-action="back"]').click();
     await waitForPath(kai, '/sign-in/create-or-join-organization');
     const target = scannedAddressTarget(qrUrl, [new URL(qrUrl).hostname]);

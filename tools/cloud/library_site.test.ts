@@ -84,6 +84,25 @@ describe('the library site', () => {
   });
 });
 
+describe('the pages the app asks for in either language', () => {
+  it('hold both: the agreements, the invitation help, and the standards catalogue’s category names', async () => {
+    for (const [path, zh, en] of [
+      ['/site/user-agreement', '服务协议', 'Service Agreement'],
+      ['/site/privacy-policy', '隐私政策', 'Privacy Policy'],
+      ['/site/invitation-code', '邀请码', 'Invitation Code'],
+    ]) {
+      const text = await (await get(path!)).text();
+      expect(text).toContain(`<title>${zh} · ${en}</title>`);
+      expect(text).toMatch(/<p lang="zh-CN">[^<]*[\u4e00-\u9fff][^<]*<\/p><p lang="en">[ -~’]+<\/p>/);
+    }
+    const [, categories] = parseStandardCatalogue(await (await get('/files/standards/config.json')).text());
+    expect(categories.map((c) => c.name)).toEqual([
+      '检定规程 Verification Regulations',
+      '校准规范 Calibration Specifications',
+    ]);
+  });
+});
+
 describe('the library fixtures', () => {
   it('are PDFs that pdf.js reads and draws: the title band blue, the page count right', async () => {
     const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');

@@ -56,6 +56,11 @@ function post(category, args) {
 }
 </script>`;
 
+/** A page in both languages: its title "中文 · English", then its text in each. */
+function bilingualPage(zhTitle: string, enTitle: string, zh: string, en: string): string {
+  return page(`${zhTitle} · ${enTitle}`, `<p lang="zh-CN">${zh}</p><p lang="en">${en}</p>`);
+}
+
 function page(title: string, body: string): string {
   return `<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>${title}</title><style>body{font-family:sans-serif;margin:16px}button,a{display:block;margin:12px 0;font-size:16px}</style>
@@ -122,7 +127,8 @@ export async function seedLibrarySite(files: FileHost, origin: string): Promise<
     data: [
       {
         category: 'JJG',
-        name: '检定规程',
+        // one catalogue serves both languages: each category's button names it in both
+        name: '检定规程 Verification Regulations',
         standards: [
           standard(
             'JJG 52-2013',
@@ -141,7 +147,7 @@ export async function seedLibrarySite(files: FileHost, origin: string): Promise<
       },
       {
         category: 'JJF',
-        name: '校准规范',
+        name: '校准规范 Calibration Specifications',
         standards: [
           standard('JJF 1171-2007', '温度巡回检测仪校准规范', 'one-byte.pdf', ''),
           standard('JJF 1070-2005', '定量包装商品净含量计量检验规则', 'missing.pdf', ''),
@@ -229,20 +235,35 @@ export async function seedLibrarySite(files: FileHost, origin: string): Promise<
     { contentType: html },
   );
   files.put('/site/api/download', await makeFixturePdf('M11 manual'), { contentType: pdfType });
-  // the agreements (the privacy dialog's links and the about screen), the invitation help, the
-  // university and the app's download page of the share card
-  for (const [path, title, text] of [
-    ['user-agreement', 'User Agreement', '服务协议: the terms of using Orvex and its cloud.'],
-    ['privacy-policy', 'Privacy Policy', '隐私政策: what Orvex keeps about you and why.'],
+  // The agreements (the privacy dialog's links and the about screen), the invitation help, the
+  // university and the app's download page of the share card. The app asks for each at one address in
+  // either language (no parameter, path or header names its language), so each page holds both.
+  for (const [path, zhTitle, enTitle, zh, en] of [
+    [
+      'user-agreement',
+      '服务协议',
+      'Service Agreement',
+      '使用 Orvex 及其云服务的条款。',
+      'The terms of using Orvex and its cloud.',
+    ],
+    [
+      'privacy-policy',
+      '隐私政策',
+      'Privacy Policy',
+      'Orvex 保存您的哪些信息，以及为何保存。',
+      'What Orvex keeps about you and why.',
+    ],
     [
       'invitation-code',
+      '邀请码',
       'Invitation Code',
-      '邀请码: ask your company’s administrator for a code, then enter it or scan it.',
+      '请向贵公司的管理员索取邀请码，然后输入或扫描它。',
+      'Ask your company’s administrator for a code, then enter it or scan it.',
     ],
-    ['university.html', 'University', '计量学院: courses on calibration.'],
-    ['app.html', 'Orvex App', '下载 Orvex: the app for calibration technicians.'],
+    ['university.html', '计量学院', 'University', '校准课程。', 'Courses on calibration.'],
+    ['app.html', '下载 Orvex', 'Orvex App', '校准技术人员的应用。', 'The app for calibration technicians.'],
   ] as const) {
-    files.put(`/site/${path}`, page(title, `<p id="page-text">${text}</p>`), { contentType: html });
+    files.put(`/site/${path}`, bilingualPage(zhTitle, enTitle, zh, en), { contentType: html });
   }
   return { standardsBase, specificationBase };
 }
