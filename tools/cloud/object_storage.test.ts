@@ -353,6 +353,29 @@ describe('transfers', () => {
     expect(sha(await readFile(target))).toBe(sha(v2));
   });
 
+  it('gets an empty object as an empty file, with and without its version kept', async () => {
+    const key = `${demoPrefix}empty.data`;
+    await writeFile(join(dir, 'empty-src.data'), new Uint8Array());
+    await client.putFile(key, join(dir, 'empty-src.data'));
+    expect(cloud.objects().find((o) => o.key === key)?.size).toBe(0);
+    for (const [name, keepVersion] of [
+      ['empty.data', false],
+      ['empty-kept.data', true],
+    ] as const) {
+      const target = join(dir, name);
+      // the second get with the version kept finds the empty file of the first
+      for (let round = 0; round < (keepVersion ? 2 : 1); round++) {
+        sent = [];
+        await client.getFile(key, target, { keepVersion });
+        // the storage refuses any range of an empty object, as real object storage does
+        expect(sent.map((s) => [s.range, s.status])).toEqual([[`bytes=0-${transferPieceBytes - 1}`, 416]]);
+        expect(await readFile(target), `${name}, get ${round + 1}`).toHaveLength(0);
+        expect(await fs.exists(`${target}.part`)).toBe(false);
+        expect(await fs.exists(`${target}.part.etag`)).toBe(false);
+      }
+    }
+  });
+
   it('refuses an empty key', async () => {
     await expect(client.putFile('', join(dir, 'v1.data'))).rejects.toThrow(/key/);
     expect(sent).toEqual([]);

@@ -294,7 +294,8 @@ export class OssClient {
    * Gets the object into the file at `path`, through `path` + ".part": range by
    * range, each held to the version of the first by If-Match, so a later call
    * after a failure goes on from the partial file's end; a changed object
-   * starts again from its first byte. The file appears at `path` only whole.
+   * starts again from its first byte. The file appears at `path` only whole;
+   * an empty object makes an empty file.
    * With `keepVersion`, a whole file found at `path` is checked the same way
    * (a range from its end under If-Match): kept when the object is still the
    * version beside it, fetched again when it changed or no version was kept.
@@ -345,7 +346,11 @@ export class OssClient {
           continue;
         }
         const total = /^bytes \*\/(\d+)$/.exec(error.headers['content-range'] ?? '');
-        if (error.status === 416 && total && Number(total[1]) === offset) break;
+        if (error.status === 416 && total && Number(total[1]) === offset) {
+          // every byte is in; an empty object refuses even the first range, before any partial file exists
+          if (offset === 0) await fs.writeBytes(partial, new Uint8Array());
+          break;
+        }
         throw errorOf(error.status, error.headers, error.message);
       }
       if (etag === undefined && result.headers.etag) {

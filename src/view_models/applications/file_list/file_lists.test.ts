@@ -635,6 +635,21 @@ describe('cloud downloads that meet each other, an overwrite, a deletion and a c
     second.dispose();
   });
 
+  it('downloads a record with an empty piece: the piece is stored as an empty file', async () => {
+    const objects = [new Uint8Array(), bytes(300, 5)];
+    seedRecord('rec-0', bytes(40, 8), objects);
+    const vm = newList();
+    const record = await cloudRecord(vm, 'rec-0');
+    await vm.downloadFile(record);
+    expect(record.state).toBe(FileState.complete);
+    expect(await readBack('rec-0')).toEqual({
+      'rec-0.info': sha(bytes(40, 8)),
+      [pieceName('rec-0', 0)]: sha(new Uint8Array()),
+      [pieceName('rec-0', 1)]: sha(objects[1]!),
+    });
+    vm.dispose();
+  });
+
   it('fetches a whole piece kept from an earlier try again when its object was overwritten since', async () => {
     const objects = [bytes(300, 1), bytes(transferPieceBytes + 600_000, 2)];
     seedRecord('rec-v', bytes(40, 3), objects);
