@@ -1,4 +1,4 @@
-import { readdir, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { toBinary } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -50,32 +50,34 @@ describe('the storage layout', () => {
     expect(await s.files.getStorageDirectoryForDeviceApplication()).toBe(join(s.root, 'data'));
   });
 
-  it('makes a record file under the folder lock: a folder opened meanwhile never removes its staged write', async () => {
-    // the phone's files, whose rename of a write's staged bytes is held until released
-    const plugin = new NodeFilesystemPlugin();
-    const rename = plugin.rename;
-    let held: (() => void) | undefined;
-    const reached = new Promise<void>((resolve) => {
-      plugin.rename = async (o) => {
-        if (o.from.endsWith('.partial')) {
-          resolve();
-          await new Promise<void>((release) => {
-            held = release;
-          });
-        }
-        return rename(o);
-      };
-    });
-    const files = new FileManagerService(s.memory, { root: s.root, fileSystem: () => new CapacitorFileSystem(plugin) });
-    const created = files.createTaskDataFile(ApplicationFileType.temp, 'g1');
-    await reached;
-    const opening = files.settledRecordFolder('g1');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    plugin.rename = rename;
-    held?.();
-    await opening;
-    expect(await created).toBe(join(s.root, 'c1/data/g1/g1.tmp'));
-    expect((await readdir(join(s.root, 'c1/data/g1'))).sort()).toEqual(['g1.tmp']);
+  it("writes a record folder's files under its lock: a folder opened meanwhile removes only a cut write's leftover", async () => {
+    const writes: [string, (files: FileManagerService) => Promise<unknown>, string, number][] = [
+      ['a file of the layout', (files) => files.createTaskDataFile(ApplicationFileType.temp, 'g1'), 'g1.tmp', 0],
+    ];
+    for (const [what, write, name, size] of writes) {
+      const folder = join(s.root, 'c1/data/g1');
+      await rm(folder, { recursive: true, force: true });
+      await mkdir(folder, { recursive: true });
+      // what a write cut off by a crash left
+      await writeFile(join(folder, 'g1.info.0123456789ab.partial'), Uint8Array.of(9));
+      // the phone's files, the rename of the write's staged bytes held until released
+      const plugin = new NodeFilesystemPlugin();
+      const rename = plugin.hold('rename', (o) => o.from.startsWith(join(folder, name)));
+      const files = new FileManagerService(s.memory, {
+        root: s.root,
+        fileSystem: () => new CapacitorFileSystem(plugin),
+      });
+      const writing = write(files);
+      await rename.reached;
+      const opening = files.getTaskDataList('g1', ApplicationFileType.temp);
+      // the opening has gone as far as it can while the write waits
+      await plugin.idle();
+      rename.release();
+      await writing;
+      await opening;
+      expect(await readdir(folder), what).toEqual([name]);
+      expect((await stat(join(folder, name))).size, what).toBe(size);
+    }
   });
 
   it('names pieces with three-digit milliseconds in local time', async () => {

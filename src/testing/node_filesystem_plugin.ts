@@ -1,6 +1,15 @@
 // The Capacitor file-system plugin's calls answered by Node's file system, the
 // way the Android plugin answers them (absolute paths, Base64 data, "does not
 // exist" failures, chunks ending with an empty one), with a log of each call.
+// A test can hold a chosen call until it releases it, and wait until no other
+// call is under way, to meet another step at a point of its choosing:
+//
+//   const rename = plugin.hold('rename', (o) => o.from.endsWith('.partial'));
+//   const writing = files.writeBytes(path, bytes);
+//   await rename.reached;
+//   const opening = folder.settle();
+//   await plugin.idle(); // the opening has done all it can while the write is held
+//   rename.release();
 import { appendFile, mkdir, readdir, readFile, rename, rm, stat, unlink, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import type { FileInfo, StatResult } from '@capacitor/filesystem';
@@ -24,20 +33,106 @@ async function statOf(method: string, path: string): Promise<StatResult> {
   };
 }
 
+/** The plugin's calls that answer with a promise: those a test can hold. */
+export type HoldableCall = Exclude<keyof FilesystemCalls, 'readFileInChunks'>;
+
+/** A call of the plugin held before it does anything. */
+export interface HeldCall {
+  /** Resolves once the call came and is being held. */
+  readonly reached: Promise<void>;
+  /** Lets the call go on. */
+  release(): void;
+}
+
+interface Hold {
+  readonly method: HoldableCall;
+  readonly when: (options: never) => boolean;
+  readonly reached: () => void;
+  readonly released: Promise<void>;
+}
+
+const holdable: readonly HoldableCall[] = [
+  'writeFile',
+  'appendFile',
+  'deleteFile',
+  'mkdir',
+  'rmdir',
+  'readdir',
+  'stat',
+  'rename',
+];
+
 export class NodeFilesystemPlugin implements FilesystemCalls {
   readonly log: string[] = [];
+  readonly #holds: Hold[] = [];
+  /** Calls under way, held ones not counted. */
+  #busy = 0;
+
+  constructor() {
+    for (const method of holdable) {
+      const call = this[method] as (options: never) => Promise<unknown>;
+      (this as Record<HoldableCall, unknown>)[method] = (options: never) =>
+        this.#run(method, options, () => call(options));
+    }
+  }
+
+  /** Holds the next call of `method` whose options `when` picks, before it does anything, until released. */
+  hold<M extends HoldableCall>(method: M, when: (options: Parameters<FilesystemCalls[M]>[0]) => boolean): HeldCall {
+    let reached!: () => void;
+    let release!: () => void;
+    const came = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.#holds.push({ method, when: when as (options: never) => boolean, reached, released });
+    return { reached: came, release };
+  }
+
+  /**
+   * Resolves at the first turn of the event loop with no call under way but
+   * held ones: a step that only waits on this plugin (and on promises) has
+   * then gone as far as it can without the held calls.
+   */
+  idle(): Promise<void> {
+    return new Promise((resolve) => {
+      const look = () => (this.#busy === 0 ? resolve() : setImmediate(look));
+      setImmediate(look);
+    });
+  }
+
+  async #run<T>(method: HoldableCall, options: never, call: () => Promise<T>): Promise<T> {
+    const at = this.#holds.findIndex((h) => h.method === method && h.when(options));
+    if (at >= 0) {
+      const [held] = this.#holds.splice(at, 1);
+      held!.reached();
+      await held!.released;
+    }
+    this.#busy++;
+    try {
+      return await call();
+    } finally {
+      this.#busy--;
+    }
+  }
 
   readFileInChunks: FilesystemCalls['readFileInChunks'] = async (o, callback) => {
     this.log.push(`readFileInChunks ${o.chunkSize}`);
-    void readFile(o.path).then(
-      (bytes) => {
-        for (let i = 0; i < bytes.length; i += o.chunkSize) {
-          callback({ data: bytes.subarray(i, i + o.chunkSize).toString('base64') });
-        }
-        callback({ data: '' });
-      },
-      () => callback(null, missing('readFileInChunks', o.path)),
-    );
+    this.#busy++;
+    void readFile(o.path)
+      .then(
+        (bytes) => {
+          for (let i = 0; i < bytes.length; i += o.chunkSize) {
+            callback({ data: bytes.subarray(i, i + o.chunkSize).toString('base64') });
+          }
+          callback({ data: '' });
+        },
+        () => callback(null, missing('readFileInChunks', o.path)),
+      )
+      .finally(() => {
+        this.#busy--;
+      });
     return 'callback-1';
   };
 
