@@ -53,6 +53,15 @@ describe('the storage layout', () => {
   it("writes a record folder's files under its lock: a folder opened meanwhile removes only a cut write's leftover", async () => {
     const writes: [string, (files: FileManagerService) => Promise<unknown>, string, number][] = [
       ['a file of the layout', (files) => files.createTaskDataFile(ApplicationFileType.temp, 'g1'), 'g1.tmp', 0],
+      [
+        "a file through the folder's files",
+        async (files) => {
+          const folder = await files.recordFolder('g1');
+          await folder.files.writeBytes(join(folder.folder, 'g1.csv'), Uint8Array.of(1, 2, 3));
+        },
+        'g1.csv',
+        3,
+      ],
     ];
     for (const [what, write, name, size] of writes) {
       const folder = join(s.root, 'c1/data/g1');

@@ -266,11 +266,12 @@ export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
       syncDataIndex: number,
       token: { cancelled: boolean },
     ): Promise<string> {
-      const fs = ports.get(FILE_SYSTEM);
       let chunk = this.getDownloadFileLength();
       let retries = 0;
       const c = await this.getRecordFileLength(fileName);
       const temp = await this.fileManagerService.createTaskDataFile(ApplicationFileType.temp, recordId(id));
+      // the file is written under its folder's lock: a folder opened meanwhile never removes a write under way
+      const fs = (await this.fileManagerService.recordFolder(recordId(id))).files;
       let a = (await fs.stat(temp))?.size ?? 0;
       let b = Math.max(syncDataIndex - startFileIndex, 0) + a;
       if (c === 0 || b === c) {

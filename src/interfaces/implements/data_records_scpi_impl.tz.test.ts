@@ -17,13 +17,17 @@ import { QPXChannelType as C, QPXPressureType } from '../../models/qpx/applicati
 import { maxRecordIdBytes, pieceTimeText } from '../../models/qpx/applications/record_files';
 import { DataRecordDownloadInfo } from '../../models/qpx/logger_header';
 import { QPXUnit } from '../../models/qpx_unit';
+import { CapacitorFileSystem } from '../../platform/capacitor/capacitor_file_system';
 import { FILE_SYSTEM } from '../../platform/ports/file_system';
 import { ports } from '../../platform/ports/ports';
+import { FileManagerService } from '../../services/file_manager_service';
 import { gaugeTestHooks } from '../../testing/gauge_test_hooks';
 import { toHex } from '../../testing/hex';
+import { NodeFilesystemPlugin } from '../../testing/node_filesystem_plugin';
 import { assertOldOrNewAtEveryFailure } from '../../testing/old_or_new';
 import { TestGauge } from '../../testing/test_gauges';
 import { DartDateTime } from '../../util/dart_date_time';
+import { locator } from '../../util/service_locator';
 import { isDataRecords } from '../applications/i_data_records';
 import { gaugeLoggerRows } from './data_records_scpi_impl';
 
@@ -308,6 +312,34 @@ describe('downloading a file', () => {
     expect(requests(r.lines)).toEqual([[500, 3000]]);
     expect(r.progress).toEqual(['3000/3000']);
     expect((await stat(r.temp)).size).toBe(3000);
+  });
+
+  it('fetches a file again under the folder lock: a folder opened meanwhile never removes the emptied file', async () => {
+    // the phone's files, the rename of the emptied file's staged bytes held until released
+    const plugin = new NodeFilesystemPlugin();
+    const files = new FileManagerService(services().memory, {
+      root: services().root,
+      fileSystem: () => new CapacitorFileSystem(plugin),
+    });
+    locator.unregister(FileManagerService);
+    locator.registerSingleton(FileManagerService, files);
+    try {
+      const r = await rig(3000, 500);
+      await ports.get(FILE_SYSTEM).writeBytes(r.temp, pattern(5000));
+      const emptied = plugin.hold('rename', (o) => o.from.startsWith(`${r.temp}.`));
+      const downloading = r.download(0);
+      await emptied.reached;
+      const opening = files.settledRecordFolder('dl');
+      // the opening has gone as far as it can while the write waits
+      await plugin.idle();
+      emptied.release();
+      await downloading;
+      await opening;
+      expect(new Uint8Array(await ports.get(FILE_SYSTEM).readBytes(r.temp))).toEqual(r.bytes);
+    } finally {
+      locator.unregister(FileManagerService);
+      locator.registerSingleton(FileManagerService, services().files);
+    }
   });
 
   it('deletes the temporary file on an error "123" and passes it on', async () => {

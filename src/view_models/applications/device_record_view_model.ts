@@ -155,10 +155,11 @@ export abstract class DeviceRecordViewModel<H extends { readonly id: string }> e
    * deleted and the download fails.
    */
   async transfer(entry: ListItemEntry, source: ChunkSource): Promise<{ bytes: Uint8Array; path: string } | undefined> {
-    const fs = this.fileManagerService.fs;
     const total = await source.length();
     entry.totalLength = total;
     const path = await this.recordFile(ApplicationFileType.temp, entry.guid);
+    // the file is written under its folder's lock: a folder opened meanwhile never removes a write under way
+    const fs = (await this.fileManagerService.recordFolder(entry.guid)).files;
     let received = (await fs.stat(path))?.size ?? 0;
     if (source.restartWhenLonger && received > total) {
       await fs.delete(path);

@@ -40,8 +40,12 @@ import { QPXSimpleTestData } from '../../models/qpx/applications/simple_test_dat
 import { QPXSnapshotInfo } from '../../models/qpx/applications/snapshot_info';
 import { QPXSphygmomanometerTestInfo } from '../../models/qpx/applications/sphygmomanometer_test_info';
 import { BclGuid } from '../../models/qpx/bcl_guid';
+import { CapacitorFileSystem } from '../../platform/capacitor/capacitor_file_system';
+import { FileManagerService } from '../../services/file_manager_service';
+import { NodeFilesystemPlugin } from '../../testing/node_filesystem_plugin';
 import { recordTestHooks } from '../../testing/record_services';
 import { DateUtil } from '../../util/date_util';
+import { locator } from '../../util/service_locator';
 import { KorvaneM02ExDeviceAirTightnessTestViewModel } from './air_tightness_test/device_air_tightness_test/ex_device_air_tightness_test_view_models';
 import { DeviceRecordViewModel, type RecordTransferTable } from './device_record_view_model';
 import { KorvaneM02ExDeviceLeakTestViewModel } from './leak_test/device_leak_test/ex_device_leak_test_view_models';
@@ -315,6 +319,41 @@ describe('M08 records (the set npm start serves)', () => {
     ]);
     // the M08 keeps the transferred file beside the record
     expect(existsSync(join(folder('m08-leak-0001'), 'm08-leak-0001.tmp'))).toBe(true);
+  });
+
+  it('starts a kept file longer than the record afresh under the folder lock: a folder opened meanwhile removes nothing', async () => {
+    // the phone's files, the rename of the emptied file's staged bytes held until released
+    const plugin = new NodeFilesystemPlugin();
+    const files = new FileManagerService(services().memory, {
+      root: services().root,
+      fileSystem: () => new CapacitorFileSystem(plugin),
+    });
+    locator.unregister(FileManagerService);
+    locator.registerSingleton(FileManagerService, files);
+    try {
+      const { device } = await m08();
+      const vm = new KorvaneM08DeviceLeakTestViewModel(device);
+      const entry = await listed(vm);
+      const tmp = join(folder('m08-leak-0001'), 'm08-leak-0001.tmp');
+      await mkdir(folder('m08-leak-0001'), { recursive: true });
+      await writeFile(tmp, new Uint8Array(500));
+      const emptied = plugin.hold('rename', (o) => o.from.startsWith(`${tmp}.`));
+      vm.downloadFiles([entry]);
+      await emptied.reached;
+      const opening = files.settledRecordFolder('m08-leak-0001');
+      // the opening has gone as far as it can while the write waits
+      await plugin.idle();
+      emptied.release();
+      await opening;
+      await vi.waitFor(() => expect(vm.isOperating.value).toBe(false), { timeout: 5000 });
+      expect(entry.state).toBe(FileState.complete);
+      expect(QPXLeakTestInfo.fromBuffer(new Uint8Array(await file('m08-leak-0001', '.info'))).name).toBe(
+        'Leak, line 1',
+      );
+    } finally {
+      locator.unregister(FileManagerService);
+      locator.registerSingleton(FileManagerService, services().files);
+    }
   });
 
   it('converts the safety-valve test, and fails (dropping the file) when the kept file is longer than the record', async () => {

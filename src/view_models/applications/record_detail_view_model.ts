@@ -10,6 +10,7 @@ import type { TaskInfo } from '../../models/application/task_info';
 import { DeviceType } from '../../models/device_type';
 import type { ReportFileType } from '../../models/leveled_choice_model';
 import type { TaskType } from '../../models/proto/qpx_calculator/common_pb.js';
+import type { FileSystem } from '../../platform/ports/file_system';
 import { FileManagerService } from '../../services/file_manager_service';
 import { OssFileMixin } from '../../services/oss/oss_file_mixin';
 import { StateError } from '../../util/errors';
@@ -94,6 +95,15 @@ export abstract class RecordDetailViewModel<H> extends OssFileMixin(LoggerProvid
       throw new RecordFilesMissingError(`The record's files are missing: ${this.guid}`);
     }
     await this.readRecord();
+  }
+
+  /**
+   * The record folder's files under the folder's lock, for what the screen
+   * writes there (its CSV): a folder opened meanwhile never takes such a
+   * write under way for a leftover.
+   */
+  protected async recordFiles(): Promise<FileSystem> {
+    return (await this.fileManagerService.recordFolder(this.guid)).files;
   }
 
   /** Reads the record's files (its folder is there) into the observable values. */

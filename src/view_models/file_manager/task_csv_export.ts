@@ -109,7 +109,9 @@ export async function getCsvFileFromTask(ctx: AppLocalizations, taskId: string):
   // Punctuation and path separators never reach the file name.
   const name = `${replaceInvalidChar(header.Name).replaceAll('/', '')}_${created}.csv`;
   const path = await files.createFileWithFileName(name, taskId);
-  await files.fs.delete(path);
-  await writeCsvRows(files.fs, path, taskCsvRows(ctx, header, results));
+  // written under the task folder's lock, like every file of the folder
+  const folderFiles = (await files.recordFolder(taskId)).files;
+  await folderFiles.delete(path);
+  await writeCsvRows(folderFiles, path, taskCsvRows(ctx, header, results));
   return path;
 }

@@ -307,7 +307,8 @@ export interface RecordDownload {
  * without one, so it always reads back as the record before or after a
  * change; a journal that cannot be read is a change that never counted.
  * Every write of a record's files goes through `writeFiles` (or the steps
- * built on it) or a `download`, and every reader settles the folder first
+ * built on it) or a `download`, every other file of the folder is written
+ * through `createFile` or `files`, and every reader settles the folder first
  * (`settle`).
  */
 export class QPXRecordFolder {
@@ -601,6 +602,18 @@ export class QPXRecordFolder {
     });
   }
 
+  /**
+   * The file system for the folder's files that are not the record's own (a
+   * CSV export, a copy put to the cloud, the raw bytes of a transfer): every
+   * call runs alone among the folder's steps, so a folder opened meanwhile
+   * never takes a whole-file write's staged bytes for a leftover, and only on
+   * paths inside the folder. Not for use within this folder's `rewrite`
+   * step, which holds the lock already.
+   */
+  get files(): FileSystem {
+    return new FolderLockedFileSystem(this.fs, this.folder, () => {}, { nested: true });
+  }
+
   /** The file of that name in the folder, created empty (with the folder) when missing; an existing file is kept. */
   async createFile(name: string): Promise<string> {
     const path = joinPath(this.folder, checkPathSegment(name));
@@ -812,24 +825,34 @@ export class QPXRecordFolder {
 }
 
 /**
- * The file system as a download into one record folder sees it: each call
- * alone among the folder's steps, on paths in the folder only, refused once
- * the folder was deleted since the download began (so a deleted record's
- * folder is never made again by a late write).
+ * The file system of one record folder: each call alone among the folder's
+ * steps, on paths in the folder only (directly in it, or also below it with
+ * `nested`), refused when `check` refuses (a download's: once the folder was
+ * deleted since the download began, so a deleted record's folder is never
+ * made again by a late write).
  */
 class FolderLockedFileSystem implements FileSystem {
   constructor(
     private readonly inner: FileSystem,
     private readonly folder: string,
     private readonly check: () => void,
+    private readonly options: { nested?: boolean } = {},
   ) {}
 
-  private run<T>(paths: readonly string[], task: () => Promise<T>): Promise<T> {
+  /** Whether the call may reach the path: the folder itself only as the folder listed. */
+  private allowed(path: string, listed: boolean): boolean {
+    if (path === this.folder) return listed;
+    if (!path.startsWith(`${this.folder}/`)) return false;
+    const segments = path.slice(this.folder.length + 1).split('/');
+    if (segments.some((s) => s === '' || s === '.' || s === '..')) return false;
+    return this.options.nested === true || (segments.length === 1 && !listed);
+  }
+
+  private run<T>(paths: readonly string[], task: () => Promise<T>, listed = false): Promise<T> {
     return withFolderLock(this.folder, async () => {
       this.check();
       for (const path of paths) {
-        if (!path.startsWith(`${this.folder}/`) || path.slice(this.folder.length + 1).includes('/'))
-          throw new Error(`Not a file of the record folder: ${path}`);
+        if (!this.allowed(path, listed)) throw new Error(`Not a file of the record folder: ${path}`);
       }
       return task();
     });
@@ -848,7 +871,7 @@ class FolderLockedFileSystem implements FileSystem {
     return this.run([path], () => this.inner.stat(path));
   }
   list(directory: string): Promise<DirectoryEntry[]> {
-    return this.run([`${directory}/`], () => this.inner.list(directory));
+    return this.run([directory], () => this.inner.list(directory), true);
   }
   mkdir(path: string): Promise<void> {
     return this.run([path], () => this.inner.mkdir(path));

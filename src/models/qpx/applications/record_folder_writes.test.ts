@@ -369,3 +369,19 @@ describe('a commit that fails, a journal that is damaged', () => {
     expect((await readdir(folder.folder)).sort()).toEqual(['R.info', `${fetched}.part`]);
   });
 });
+
+describe("the folder's other files", () => {
+  it('reach paths inside the folder only, below it too', async () => {
+    const fs = new MemoryFileSystem();
+    const folder = new QPXRecordFolder(fs, '/s', 'R');
+    const files = folder.files;
+    await files.writeBytes('/s/R/R.csv', Uint8Array.of(1));
+    await files.writeBytes('/s/R/sub/x.bin', Uint8Array.of(2));
+    expect((await files.list('/s/R')).map((e) => e.name).sort()).toEqual(['R.csv', 'sub']);
+    expect(await files.readBytes('/s/R/sub/x.bin')).toEqual(Uint8Array.of(2));
+    for (const path of ['/s/R/../x', '/s/R/./x', '/s/R//x', '/s/Rx/y', '/s/x', '/s/R'])
+      await expect(files.writeBytes(path, Uint8Array.of(3)), path).rejects.toThrow('Not a file of the record folder');
+    await expect(files.list('/s')).rejects.toThrow('Not a file of the record folder');
+    expect(await fs.exists('/s/x')).toBe(false);
+  });
+});

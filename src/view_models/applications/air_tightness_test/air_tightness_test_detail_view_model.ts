@@ -54,8 +54,8 @@ export class GeneralAirTightnessTestDetailViewModel extends RecordDetailViewMode
     return createAirTightnessTaskInfo(this.serialNumber, this.deviceType, header);
   }
 
-  protected writeCsv(header: QPXAirTightnessTestInfo): Promise<string | undefined> {
-    return getCsvFileFromAirTest(this.fileManagerService.fs, header, this.dataFile);
+  protected async writeCsv(header: QPXAirTightnessTestInfo): Promise<string | undefined> {
+    return getCsvFileFromAirTest(await this.recordFiles(), header, this.dataFile);
   }
 
   /** The export is shared and then deleted at once; nothing is kept for the screen's end. */

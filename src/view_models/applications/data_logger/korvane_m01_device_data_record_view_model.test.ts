@@ -9,8 +9,12 @@ import { KorvaneM01 } from '../../../models/devices/korvane_m01';
 import { KorvaneM04 } from '../../../models/devices/korvane_m04';
 import { KorvaneM05 } from '../../../models/devices/korvane_m05';
 import { QPXChannelType as C, QPXPressureType as P } from '../../../models/qpx/applications/qpx_enums';
+import { CapacitorFileSystem } from '../../../platform/capacitor/capacitor_file_system';
+import { FileManagerService } from '../../../services/file_manager_service';
 import { InstrumentHost } from '../../../testing/instrument_host';
+import { NodeFilesystemPlugin } from '../../../testing/node_filesystem_plugin';
 import { type RecordListServices, recordListServices } from '../../../testing/record_lists';
+import { locator } from '../../../util/service_locator';
 import {
   KorvaneM01DeviceDataRecordViewModel,
   KorvaneM04DeviceDataRecordViewModel,
@@ -115,6 +119,32 @@ describe('the process calibrator', () => {
     await vm.downloadFile(vm.displayedFiles.value[0]!);
     expect(lines[1]).toBe('DATamanager:DATa:ECHO? DATAlogger,DATA,big,4096,2048');
     expect((await lists.record('big')).data.sampleCount).toBe(400);
+  });
+
+  it('starts a kept file longer than the record afresh under the folder lock: a list opened meanwhile removes nothing', async () => {
+    // the phone's files, the rename of the emptied file's staged bytes held until released
+    const plugin = new NodeFilesystemPlugin();
+    const files = new FileManagerService(lists.files.memory, {
+      root: lists.files.root,
+      fileSystem: () => new CapacitorFileSystem(plugin),
+    });
+    locator.unregister(FileManagerService);
+    locator.registerSingleton(FileManagerService, files);
+    const record = m01Record('long', rows(40, 2));
+    const { vm, files: recordFiles } = await m01([record]);
+    await vm.getTaskFiles();
+    const temp = await vm.createRecordFile(vm.tempFileType, 'long');
+    await lists.fs.writeBytes(temp, new Uint8Array(recordFiles[0]!.bytes.length + 100));
+    const emptied = plugin.hold('rename', (o) => o.from.startsWith(`${temp}.`));
+    const downloading = vm.downloadFile(vm.displayedFiles.value[0]!);
+    await emptied.reached;
+    const listing = files.getTaskDataList('long');
+    // the list has gone as far as it can while the write waits
+    await plugin.idle();
+    emptied.release();
+    await downloading;
+    await listing;
+    expect((await lists.record('long')).data.sampleCount).toBe(40);
   });
 
   it('asks a short or empty piece again, and gives up after five repeats with the reason', async () => {

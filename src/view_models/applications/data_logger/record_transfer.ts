@@ -97,8 +97,9 @@ export interface PieceDownload {
 export async function downloadPieces(d: PieceDownload): Promise<string | undefined> {
   const { vm, entry } = d;
   const length = checkedCount('a record length', d.length, maxRecordBytes);
-  const fs = vm.fileManagerService.fs;
   const path = await vm.createRecordFile(vm.tempFileType, d.guid);
+  // the file is written under its folder's lock: a folder opened meanwhile never removes a write under way
+  const fs = (await vm.fileManagerService.recordFolder(d.guid)).files;
   let offset = (await fs.stat(path))?.size ?? 0;
   if (offset > length) {
     vm.logger.info(`${d.guid}: the partial file holds ${offset} of ${length} bytes; starting afresh`);

@@ -88,8 +88,8 @@ export class DataRecordDetailViewModel extends SampleRecordDetailViewModel<QPXDa
   }
 
   /** Named after the time of the export, in the record's folder; removed once shared. */
-  protected writeCsv(header: QPXDataRecordInfo): Promise<string | undefined> {
-    return getCsvFileFromDataRecord(this.fileManagerService.fs, header, this.headerFile, {
+  protected async writeCsv(header: QPXDataRecordInfo): Promise<string | undefined> {
+    return getCsvFileFromDataRecord(await this.recordFiles(), header, this.headerFile, {
       nameTime: BclDateTime.now(),
     });
   }

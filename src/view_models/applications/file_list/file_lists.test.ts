@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { statSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -35,6 +36,7 @@ import {
 import { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
 import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
 import { pieceTimeText, RecordDeletedError } from '../../../models/qpx/applications/record_files';
+import { CapacitorFileSystem } from '../../../platform/capacitor/capacitor_file_system';
 import { BetterSqliteDatabaseFactory } from '../../../platform/node/better_sqlite_database';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
@@ -49,6 +51,7 @@ import { useOssClient } from '../../../services/oss/oss_file_mixin';
 import { captureLogs } from '../../../testing/account_services';
 import { cloudClient, type TestClient } from '../../../testing/cloud_client';
 import { FaultyFileSystem } from '../../../testing/faulty_file_system';
+import { NodeFilesystemPlugin } from '../../../testing/node_filesystem_plugin';
 import { assertOldOrNewAtEveryFailure } from '../../../testing/old_or_new';
 import { contactItem, contactReading, DOWN, fv, profile, setPoint, taskData, UP } from '../../../testing/qpx_task_data';
 import { EventBus } from '../../../util/event_bus';
@@ -232,6 +235,68 @@ describe('the cloud and the phone lists against the stand-in', () => {
     await vi.waitFor(() =>
       expect(events.some((e) => e instanceof UploadAppFileEvent && e.taskInfo.state === FileState.complete)).toBe(true),
     );
+    vm.dispose();
+  });
+
+  it('writes the cut piece it puts under the folder lock: a list opened meanwhile never removes it', async () => {
+    // the phone's files, the rename of the cut piece's staged bytes held until released
+    const plugin = new NodeFilesystemPlugin();
+    const files = new FileManagerService(client.memory, {
+      root: join(dir, 'files'),
+      fileSystem: () => new CapacitorFileSystem(plugin),
+    });
+    put(FileManagerService, files);
+    const t0 = Date.UTC(2026, 2, 1, 8, 0, 0);
+    const header = new QPXDataRecordInfo({
+      id: 'rec2',
+      name: 'rec2',
+      startTime: BclDateTime.fromDataTimeMs(t0),
+      intervalMilliseconds: 1000,
+      samples: 5,
+      actualSamples: 5,
+    });
+    const folder = await files.recordFolder('rec2');
+    await folder.writeHeader(header);
+    await fs.writeBytes(
+      folder.piecePath(t0, t0 + 4000),
+      toBinary(
+        DataLogDataSchema,
+        new QPXLogData(
+          'rec2',
+          [0, 1, 2, 3, 4].map((v) => new QPXTimingChannelData([v])),
+        ).toProto(),
+      ),
+    );
+    const record = createDataRecordTaskInfo('M11D0001', DeviceType.korvaneM11, header);
+    const cloudRecord = await client.http.addTaskInfo(record);
+    await client.http.addTaskData(
+      cloudRecord.id,
+      new TaskData({
+        loggingStartTime: new Date(t0).toISOString(),
+        loggingEndTime: new Date(t0 + 2000).toISOString(),
+        dataType: 1,
+      }),
+    );
+    const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
+    // the copy of the cut piece, not the empty file made before it
+    const copy = plugin.hold(
+      'rename',
+      (o) => o.from.startsWith(join(folder.folder, 'rec2.sub.')) && statSync(o.from).size > 0,
+    );
+    const uploading = vm.uploadDataRecordFile(record);
+    await copy.reached;
+    const listing = files.getTaskDataList('rec2');
+    // the list has gone as far as it can while the copy waits
+    await plugin.idle();
+    copy.release();
+    await uploading;
+    await listing;
+    const objects = cloud.objects().filter((o) => o.key.startsWith(`t-demo/${cloudRecord.id}/`));
+    expect(objects).toHaveLength(1);
+    expect(QPXLogData.fromBuffer(cloud.objectBytes(objects[0]!.key)!).data.map((r) => r.floatValues[0])).toEqual([
+      3, 4,
+    ]);
+    expect(await fs.exists(join(folder.folder, 'rec2.sub'))).toBe(false);
     vm.dispose();
   });
 

@@ -25,8 +25,8 @@ beforeEach(async () => {
   // an export never reaches the cloud
   if (locator.isRegistered(HTTP_SERVICE)) locator.unregister(HTTP_SERVICE);
   locator.registerSingleton(HTTP_SERVICE, {} as HttpService);
-  registerCsvExporter(ApplicationType.dataLogger, async (record, header) =>
-    getCsvFileFromDataRecord(lists.faults, header as QPXDataRecordInfo, await record.getHeadFile()),
+  registerCsvExporter(ApplicationType.dataLogger, async (record, header, _dataPath, files) =>
+    getCsvFileFromDataRecord(files, header as QPXDataRecordInfo, await record.getHeadFile()),
   );
 });
 afterEach(() => lists.close());

@@ -38,7 +38,7 @@ import { InstrumentTestProfileSchema } from '../../../models/proto/qpx_calculato
 import type { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
 import { QPXLogData } from '../../../models/qpx/applications/log_data';
 import { pieceTimes } from '../../../models/qpx/applications/record_files';
-import { baseName, type DirectoryEntry, fitFileName } from '../../../platform/ports/file_system';
+import { baseName, type DirectoryEntry, type FileSystem, fitFileName } from '../../../platform/ports/file_system';
 import { ports } from '../../../platform/ports/ports';
 import { SHARE_SHEET } from '../../../platform/ports/share_sheet';
 import { OssFileMixin } from '../../../services/oss/oss_file_mixin';
@@ -55,11 +55,15 @@ export interface DeviceViewModelLike {
   readonly device: Device<unknown>;
 }
 
-/** Writes the CSV export of one record of an application; none when it has nothing to export. */
+/**
+ * Writes the CSV export of one record of an application; none when it has
+ * nothing to export. `files` reaches the record's folder under its lock.
+ */
 export type CsvExporter = (
   record: TaskInfo,
   header: unknown,
   dataPath: string | undefined,
+  files: FileSystem,
 ) => Promise<string | undefined>;
 const csvExporters = new Map<ApplicationType, CsvExporter>();
 
@@ -394,6 +398,8 @@ export class LocalAppFilesViewModel extends Base {
     }
 
     const sub = await this.fileManagerService.createTaskDataFile(ApplicationFileType.sub, record.originalTaskId);
+    // the copy is written under the folder's lock: a list opened meanwhile never removes it half-written
+    const folderFiles = (await this.fileManagerService.recordFolder(record.originalTaskId)).files;
     const sizes = pairs.map((p) => p.bytes?.length ?? 0);
     for (const [i, p] of pairs.entries()) {
       if (p.path) sizes[i] = (await this.fileManagerService.fs.stat(p.path))?.size ?? 0;
@@ -407,7 +413,7 @@ export class LocalAppFilesViewModel extends Base {
           let path = p.path;
           if (p.bytes) {
             // each cut piece is written just before its own put
-            await this.fileManagerService.fs.writeBytes(sub, p.bytes);
+            await folderFiles.writeBytes(sub, p.bytes);
             path = sub;
           }
           await this.uploadFileToOss(p.item.f.ossPath ?? '', path!, (done) => {
@@ -421,7 +427,7 @@ export class LocalAppFilesViewModel extends Base {
         }
       }
     } finally {
-      await this.fileManagerService.fs.delete(sub);
+      await folderFiles.delete(sub);
     }
     if (putFailed || sent !== total) {
       show(FileState.uploadFailed, sent / Math.max(1, total));
@@ -446,7 +452,12 @@ export class LocalAppFilesViewModel extends Base {
     const header = await record.getApplicationHead();
     if (!header) return undefined;
     const [first] = await record.getDataFile();
-    return exporter(record, header, first?.path);
+    return exporter(
+      record,
+      header,
+      first?.path,
+      (await this.fileManagerService.recordFolder(record.originalTaskId)).files,
+    );
   }
 
   /** The file to share for one entry, or none. */

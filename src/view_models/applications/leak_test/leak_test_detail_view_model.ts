@@ -127,7 +127,7 @@ export class GeneralLeakTestDetailViewModel extends SampleRecordDetailViewModel<
     return createLeakTestTaskInfo(this.serialNumber, this.deviceType, header);
   }
 
-  protected writeCsv(header: QPXLeakTestInfo): Promise<string | undefined> {
-    return getCsvFileFromLeakTest(this.fileManagerService.fs, header, this.dataFile);
+  protected async writeCsv(header: QPXLeakTestInfo): Promise<string | undefined> {
+    return getCsvFileFromLeakTest(await this.recordFiles(), header, this.dataFile);
   }
 }

@@ -18,8 +18,8 @@ export class GeneralPsvTestDetailViewModel extends SampleRecordDetailViewModel<Q
     return createPSVTestTaskInfo(this.serialNumber, this.deviceType, header);
   }
 
-  protected writeCsv(header: QPXPsvTestInfo): Promise<string | undefined> {
-    return getCsvFileFromSafeValue(this.fileManagerService.fs, header, this.dataFile);
+  protected async writeCsv(header: QPXPsvTestInfo): Promise<string | undefined> {
+    return getCsvFileFromSafeValue(await this.recordFiles(), header, this.dataFile);
   }
 }
 

@@ -164,8 +164,8 @@ export class GeneralQuickTestDetailViewModel extends RecordDetailViewModel<QPXQu
     return createQuickTestTaskInfo(this.serialNumber, this.deviceType, header, this.applicationType);
   }
 
-  protected writeCsv(header: QPXQuickTestInfo): Promise<string | undefined> {
-    return getCsvFileFromQuickTest(this.fileManagerService.fs, header, this.dataFile);
+  protected async writeCsv(header: QPXQuickTestInfo): Promise<string | undefined> {
+    return getCsvFileFromQuickTest(await this.recordFiles(), header, this.dataFile);
   }
 
   override dispose(): void {

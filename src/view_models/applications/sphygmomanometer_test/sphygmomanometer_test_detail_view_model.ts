@@ -81,8 +81,8 @@ export class GeneralSphygmomanometerTestDetailViewModel extends RecordDetailView
     return createSphygmomanometerTaskInfo(this.serialNumber, this.deviceType, header);
   }
 
-  protected writeCsv(header: QPXSphygmomanometerTestInfo): Promise<string | undefined> {
-    return getCsvFileFromSphygmomanometerTest(this.fileManagerService.fs, header, this.dataFile);
+  protected async writeCsv(header: QPXSphygmomanometerTestInfo): Promise<string | undefined> {
+    return getCsvFileFromSphygmomanometerTest(await this.recordFiles(), header, this.dataFile);
   }
 
   override dispose(): void {

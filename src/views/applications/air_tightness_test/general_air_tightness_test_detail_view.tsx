@@ -80,6 +80,6 @@ registerRouteScreen('GeneralAirTightnessTestDetailView', (args) => (
   />
 ));
 
-registerCsvExporter(ApplicationType.airTightnessTest, (_record, header, dataPath) =>
-  getCsvFileFromAirTest(ports.get(FILE_SYSTEM), header as QPXAirTightnessTestInfo, dataPath),
+registerCsvExporter(ApplicationType.airTightnessTest, (_record, header, dataPath, files) =>
+  getCsvFileFromAirTest(files, header as QPXAirTightnessTestInfo, dataPath),
 );

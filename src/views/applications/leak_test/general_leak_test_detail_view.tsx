@@ -6,8 +6,6 @@ import { useViewModel } from '../../../app/view_model_state';
 import { ApplicationType } from '../../../models/application/application_type';
 import type { QPXChannelInfo } from '../../../models/qpx/applications/data_record_info';
 import type { QPXLeakTestInfo } from '../../../models/qpx/applications/leak_test_info';
-import { FILE_SYSTEM } from '../../../platform/ports/file_system';
-import { ports } from '../../../platform/ports/ports';
 import { TextConverter } from '../../../util/text_converter';
 import { formatedUnitName } from '../../../util/unit_format';
 import { registerCsvExporter } from '../../../view_models/applications/file_list/local_app_files_view_model';
@@ -127,6 +125,6 @@ registerRouteScreen('GeneralLeakTestDetailView', (args) => (
   <GeneralLeakTestDetailView factory={() => new GeneralLeakTestDetailViewModel(recordDetailArgs(args.values))} />
 ));
 
-registerCsvExporter(ApplicationType.pressureLeakTest, (_record, header, dataPath) =>
-  getCsvFileFromLeakTest(ports.get(FILE_SYSTEM), header as QPXLeakTestInfo, dataPath),
+registerCsvExporter(ApplicationType.pressureLeakTest, (_record, header, dataPath, files) =>
+  getCsvFileFromLeakTest(files, header as QPXLeakTestInfo, dataPath),
 );

@@ -3,8 +3,6 @@
 import { registerRouteScreen } from '../../../app/navigator/route_screens';
 import { ApplicationType } from '../../../models/application/application_type';
 import type { QPXPsvTestInfo } from '../../../models/qpx/applications/psv_test_info';
-import { FILE_SYSTEM } from '../../../platform/ports/file_system';
-import { ports } from '../../../platform/ports/ports';
 import { registerCsvExporter } from '../../../view_models/applications/file_list/local_app_files_view_model';
 import {
   GeneralPsvTestDetailViewModel,
@@ -45,6 +43,6 @@ registerRouteScreen('GeneralPsvTestDetailView', (args) => (
   <GeneralPsvTestDetailView factory={() => new GeneralPsvTestDetailViewModel(recordDetailArgs(args.values))} />
 ));
 
-registerCsvExporter(ApplicationType.pressureSafeValve, (_record, header, dataPath) =>
-  getCsvFileFromSafeValue(ports.get(FILE_SYSTEM), header as QPXPsvTestInfo, dataPath),
+registerCsvExporter(ApplicationType.pressureSafeValve, (_record, header, dataPath, files) =>
+  getCsvFileFromSafeValue(files, header as QPXPsvTestInfo, dataPath),
 );

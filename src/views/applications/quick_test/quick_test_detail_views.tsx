@@ -6,8 +6,6 @@ import { useViewModel } from '../../../app/view_model_state';
 import { ApplicationType } from '../../../models/application/application_type';
 import type { QPXQuickTestInfo } from '../../../models/qpx/applications/quick_test_info';
 import type { QPXSphygmomanometerTestInfo } from '../../../models/qpx/applications/sphygmomanometer_test_info';
-import { FILE_SYSTEM } from '../../../platform/ports/file_system';
-import { ports } from '../../../platform/ports/ports';
 import { color, textStyle } from '../../../styles/theme';
 import type { ReadonlyObservableValue } from '../../../util/observable_value';
 import { TextConverter } from '../../../util/text_converter';
@@ -157,9 +155,9 @@ registerRouteScreen('GeneralSphygmomanometerTestDetailView', (args) => (
   />
 ));
 
-registerCsvExporter(ApplicationType.pressureQuickTest, (_record, header, dataPath) =>
-  getCsvFileFromQuickTest(ports.get(FILE_SYSTEM), header as QPXQuickTestInfo, dataPath),
+registerCsvExporter(ApplicationType.pressureQuickTest, (_record, header, dataPath, files) =>
+  getCsvFileFromQuickTest(files, header as QPXQuickTestInfo, dataPath),
 );
-registerCsvExporter(ApplicationType.sphygmomanometerTest, (_record, header, dataPath) =>
-  getCsvFileFromSphygmomanometerTest(ports.get(FILE_SYSTEM), header as QPXSphygmomanometerTestInfo, dataPath),
+registerCsvExporter(ApplicationType.sphygmomanometerTest, (_record, header, dataPath, files) =>
+  getCsvFileFromSphygmomanometerTest(files, header as QPXSphygmomanometerTestInfo, dataPath),
 );
