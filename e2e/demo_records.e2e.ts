@@ -283,7 +283,7 @@ test('demo records: the M14A’s task PG-2, downloaded from its folder, fails (�
   await photograph(t, 'demo-records-task-fail-en');
 });
 
-test('demo pages: the agreements and the standards’ categories in Chinese and in English', async (t) => {
+test('demo pages: the agreements, the standards’ categories and the toolbox’s pages in Chinese and in English', async (t) => {
   const s = await startServers();
   const page = t.page;
   await page.setViewportSize({ width: 390, height: 844 });
@@ -321,5 +321,23 @@ test('demo pages: the agreements and the standards’ categories in Chinese and 
       'a category in both languages',
     );
     await photograph(t, `demo-pages-standards-${lang}`);
+    // the toolbox's pages, which the app asks for in its own language
+    for (const [entry, id, zh, en] of [
+      ['toolbox', 'toolbox', '计算工具箱', 'Toolbox'],
+      ['smarttool', 'ai-reader', '识别工具', 'AI Reader'],
+    ] as const) {
+      await page.goto(`${s.appUrl}/`);
+      await waitForPath(page, '/devices', 15_000);
+      await page.locator('[data-tab-item="apps"]').click();
+      await page.locator(`[data-app-entry="${entry}"]`).click();
+      const title = lang === 'zh' ? zh : en;
+      const browser = page.locator(`[data-screen="BrowserView"][data-title="${title}"]`);
+      await browser.waitFor({ timeout: 10_000 });
+      const text = await browser.locator('iframe[data-web-view]').contentFrame().locator(`#${id}`).innerText();
+      expectEqual(/[\u4e00-\u9fff]/.test(text), lang === 'zh', `${entry} in ${lang}: ${text}`);
+      await photograph(t, `demo-pages-${entry}-${lang}`);
+      await page.goBack();
+      await browser.waitFor({ state: 'detached' });
+    }
   }
 });

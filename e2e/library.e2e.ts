@@ -183,13 +183,13 @@ test('library: the Discover tab, a standard, its reading file, a product documen
   await t.page.locator('[data-tab-item="apps"]').click();
   await t.page.locator('[data-app-entry="toolbox"]').click();
   await waitForPath(t.page, '/apps/toolbox');
-  await browserTitle(t, '/apps/toolbox', 'Toolbox');
+  await browserTitle(t, '/apps/toolbox', '计算工具箱');
   await frame(t, '/apps/toolbox').locator('#toolbox').waitFor();
   await back(t, '/apps/toolbox', '/apps');
   // the AI Reader: the toolbox host's meter-reading page, not the app inside itself
   await t.page.locator('[data-app-entry="smarttool"]').click();
   await waitForPath(t.page, '/apps/smarttool');
-  await browserTitle(t, '/apps/smarttool', 'AI Reader');
+  await browserTitle(t, '/apps/smarttool', '识别工具');
   await frame(t, '/apps/smarttool').locator('#ai-reader').waitFor();
   await back(t, '/apps/smarttool', '/apps');
 });

@@ -61,6 +61,26 @@ function bilingualPage(zhTitle: string, enTitle: string, zh: string, en: string)
   return page(`${zhTitle} · ${enTitle}`, `<p lang="zh-CN">${zh}</p><p lang="en">${en}</p>`);
 }
 
+/**
+ * A web app's page that shows itself in the language of its "?locale=" (zh-CN
+ * for Chinese, anything else English), as the toolbox's pages do: the app
+ * asks for them with the locale of its own language.
+ */
+function localizedPage(zhTitle: string, enTitle: string, id: string, zh: string, en: string): string {
+  const choose = `<script>
+(function () {
+  const zh = new URLSearchParams(location.search).get('locale') === 'zh-CN';
+  document.documentElement.lang = zh ? 'zh-CN' : 'en';
+  document.title = zh ? ${JSON.stringify(zhTitle)} : ${JSON.stringify(enTitle)};
+  document.addEventListener('DOMContentLoaded', function () {
+    document.querySelector('h1').textContent = document.title;
+    document.getElementById(${JSON.stringify(id)}).textContent = zh ? ${JSON.stringify(zh)} : ${JSON.stringify(en)};
+  });
+})();
+</script>`;
+  return page(enTitle, `<p id="${id}">${en}</p>`).replace('</head>', `${choose}</head>`);
+}
+
 function page(title: string, body: string): string {
   return `<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>${title}</title><style>body{font-family:sans-serif;margin:16px}button,a{display:block;margin:12px 0;font-size:16px}</style>
@@ -225,13 +245,21 @@ export async function seedLibrarySite(files: FileHost, origin: string): Promise<
   files.put('/site/services.html', page('Services', '<p>Calibration services.</p>'), { contentType: html });
   files.put('/site/contact.html', page('Contact Us', '<p>support@example.invalid</p>'), { contentType: html });
   files.put('/site/shuomingshu', page('Manuals', '<p>Instrument manuals.</p>'), { contentType: html });
-  files.put('/site/toolbox/index.html', page('Toolbox', '<p id="toolbox">Unit conversion and calculators.</p>'), {
-    contentType: html,
-  });
+  files.put(
+    '/site/toolbox/index.html',
+    localizedPage('计算工具箱', 'Toolbox', 'toolbox', '单位换算与计算器。', 'Unit conversion and calculators.'),
+    { contentType: html },
+  );
   // the meter-reading page sits at the root of the toolbox's host, beside the toolbox's own folder
   files.put(
     '/other/intelligent_reading_meter',
-    page('AI Reader', '<p id="ai-reader">Point the camera at a dial to read it.</p>'),
+    localizedPage(
+      '识别工具',
+      'AI Reader',
+      'ai-reader',
+      '将相机对准表盘即可读数。',
+      'Point the camera at a dial to read it.',
+    ),
     { contentType: html },
   );
   files.put('/site/api/download', await makeFixturePdf('M11 manual'), { contentType: pdfType });
