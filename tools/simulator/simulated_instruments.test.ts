@@ -128,3 +128,47 @@ describe("npm start's spare pressure controller", () => {
     expect(((await device.getData()) as PressureControllerLiveData).controlState).toBe(State.vent);
   });
 });
+
+describe("npm start's spare pressure controller: one unit and one range per module", () => {
+  const rangeTexts = (r: { lower: { value: number; unit: { name: string } }; upper: { value: number } }) =>
+    `(${r.lower.value}~${r.upper.value})${r.lower.unit.name}`;
+
+  it('gives module H as (0~60) MPa on every page, and after a unit change everything in that unit', async () => {
+    const { device } = await host.connect(KorvaneM16, korvaneM16Profile({ plant: 'MPa' }), { link: 'tcp' });
+    const modules = async () =>
+      Object.fromEntries(
+        (await device.getPressureControllerModuleInfo()).map((m) => [m.moduleId, m.ranges.map(rangeTexts)]),
+      );
+    const live = async () => {
+      const r = (await device.getData()) as PressureControllerLiveData;
+      return [r.currentModuleInfo.range, r.unitName, r.setPoint];
+    };
+    expect(await live()).toEqual(['(0~60)MPa', 'MPa', 10]);
+    expect(await modules()).toEqual({ '3': ['(0~2000)kPa', '(0~200)kPa'], '2': ['(0~60)MPa'] });
+    expect((await device.getSupportedPressureRanges()).map((r) => r.moduleKey + r.rangeKey)).toEqual([
+      '21',
+      '31',
+      '32',
+    ]);
+
+    // kPa on the main screen's unit tag: the module in use is H, "2"
+    const units = device.getMultiChannelChangeUnitImpls().get('2')!;
+    const kPa = (await units.getSupportUnits()).find((u) => u.name === 'kPa')!;
+    await units.updateUnit(kPa);
+    const [range, unit, setPoint] = await live();
+    expect([range, unit, setPoint]).toEqual(['(0~60000)kPa', 'kPa', 10_000]);
+    const reading = ((await device.getData()) as PressureControllerLiveData).currentModuleInfo.value;
+    expect(reading).toBeGreaterThan(9000);
+    expect((await modules())['2']).toEqual(['(0~60000)kPa']);
+    const bounds = await device.getSetPointRange();
+    expect([bounds.lower.value, bounds.upper.value, bounds.lower.unit.name]).toEqual([0, 60_000, 'kPa']);
+    // a set point typed in kPa is taken in kPa
+    await device.updateSetPoint('12000.0');
+    expect((await live())[2]).toBe(12_000);
+
+    // psi on module L's page converts its ranges, not module H's
+    const l = device.getMultiChannelChangeUnitImpls().get('3')!;
+    await l.updateUnit((await l.getSupportUnits()).find((u) => u.name === 'psi')!);
+    expect(await modules()).toEqual({ '3': ['(0~290.0755)psi', '(0~29.00755)psi'], '2': ['(0~60000)kPa'] });
+  });
+});

@@ -11,6 +11,7 @@ import {
 import { FirstOrderPlant, type PlantMode } from '../pressure_plant';
 import { error, type InstrumentState, Profile } from '../profile';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
+import { pressureUnitNamed } from './pressure_units';
 import { command, flagSetting, form, numberText, query } from './scpi_settings';
 
 /** One pressure module of the controller, by its module number. */
@@ -82,14 +83,17 @@ export interface PressureControllerState extends InstrumentState {
   slots: Record<string, ControllerSlot>;
   /** The unit list: name and whether the controller offers it. */
   unitList: [name: string, offered: boolean][];
-  /** The module in use as the first-order plant, while the pressure is simulated. */
+  /**
+   * The pressure at the modules as the first-order plant, in kPa, while it is
+   * simulated: each module shows it in its own unit.
+   */
   plant?: FirstOrderPlant;
 }
 
 export interface ControllerProfileOptions {
   /**
-   * Drive the module in use by the first-order plant: true puts the controller at rest on its
-   * 2000 kPa module (in kPa); "MPa" keeps the 60 MPa module of the default state, in MPa.
+   * Drive the modules by the first-order plant: true puts the controller at rest on its 2000 kPa
+   * range of module L (in kPa); "MPa" on the 60 MPa range of module H, in MPa, holding 9.998 MPa.
    */
   plant?: boolean | 'MPa';
   /** The simulator's clock in milliseconds (the plant's dt). */
@@ -109,18 +113,42 @@ export const statisticsWindow = 60;
 /** The atmosphere the barometric extension reports, in kPa. */
 const baroKpa = 101.325;
 
+/** Units of `name` per kPa (kPa for a name the unit table does not have). */
+const perKPa = (name: string): number => pressureUnitNamed(name)?.perKPa ?? 1;
+
+/**
+ * A range text "(lower~upper)unit" in `unit`: each module gives its ranges
+ * in its own unit. A text without a unit, or already in `unit`, stays as it is.
+ */
+export function rangeTextIn(text: string, unit: string): string {
+  const m = /^\((-?[\d.]+)~(-?[\d.]+)\)(.*)$/.exec(text);
+  const from = m?.[3]?.trim() ?? '';
+  if (!m || from === '' || from === unit) return text;
+  const k = perKPa(unit) / perKPa(from);
+  const bound = (v: string) => String(Number((Number(v) * k).toPrecision(7)));
+  return `(${bound(m[1]!)}~${bound(m[2]!)})${unit}`;
+}
+
+/** The module of the range in use, its unit, and that unit per kPa. */
+function moduleInUse(state: PressureControllerState): { module: string; unit: string; k: number } {
+  const module = state.control.rangeCode[0] ?? '1';
+  const unit = state.modules[module]?.unitName ?? state.unitName;
+  return { module, unit, k: perKPa(unit) };
+}
+
 /** Max, Min, Avg and Rate from the plant's history, and the barometer; selected as the app chose. */
 function plantExtendInfos(state: PressureControllerState, plant: FirstOrderPlant) {
   const c = state.control;
   c.history.push(plant.reading);
   if (c.history.length > statisticsWindow) c.history.splice(0, c.history.length - statisticsWindow);
   const h = c.history;
+  const { unit, k } = moduleInUse(state);
   const text = (v: number) => v.toFixed(state.decimals);
   const statistics: [ExtendType, string, string][] = [
-    [ExtendType.MaxValue, text(Math.max(...h)), state.unitName],
-    [ExtendType.MinValue, text(Math.min(...h)), state.unitName],
-    [ExtendType.AverageValue, text(h.reduce((a, b) => a + b, 0) / h.length), state.unitName],
-    [ExtendType.ChangeRate, text(plant.rate), `${state.unitName}/s`],
+    [ExtendType.MaxValue, text(Math.max(...h) * k), unit],
+    [ExtendType.MinValue, text(Math.min(...h) * k), unit],
+    [ExtendType.AverageValue, text((h.reduce((a, b) => a + b, 0) / h.length) * k), unit],
+    [ExtendType.ChangeRate, text(plant.rate * k), `${unit}/s`],
     [ExtendType.Baro, text(baroKpa), 'kPa'],
   ];
   return statistics.map(([type, value, unit]) =>
@@ -138,6 +166,13 @@ function rangeBounds(text: string): { min: number; max: number } | undefined {
   return m ? { min: Number(m[1]), max: Number(m[2]) } : undefined;
 }
 
+/** The bounds of a range text in kPa, the plant's unit. */
+function rangeBoundsKPa(text: string): { min: number; max: number } | undefined {
+  const b = rangeBounds(text);
+  const k = perKPa(/\)(.*)$/.exec(text)?.[1]?.trim() ?? 'kPa');
+  return b && { min: b.min / k, max: b.max / k };
+}
+
 /** Drives the module in use past the top of its range: the app must raise its over-range alarm. */
 export function overrangeController(state: PressureControllerState): void {
   const plant = state.plant;
@@ -150,14 +185,17 @@ function plantLiveData(state: PressureControllerState, plant: FirstOrderPlant): 
   plant.advance();
   const c = state.control;
   const range = c.ranges.find((r) => r.code === c.rangeCode)?.text ?? state.moduleRange;
+  // the record speaks the unit of the module in use
+  const { unit, k } = moduleInUse(state);
+  state.unitName = unit;
   return toBinary(
     OrvexLiveDataSchema,
     create(OrvexLiveDataSchema, {
       CurrentModuleInfo: create(ControlModuleInfoSchema, {
         ModuleType: moduleTypes[c.rangeCode[0]!] ?? ModuleType.ModuleTypeUnknown,
         Range: range,
-        Value: plant.reading,
-        RawValueText: plant.reading.toFixed(state.decimals),
+        Value: plant.reading * k,
+        RawValueText: (plant.reading * k).toFixed(state.decimals),
         MesaureState: plant.overrange ? 1 : 0,
         Stable: plant.stable,
         IsTareEnable: c.tareEnable,
@@ -165,7 +203,7 @@ function plantLiveData(state: PressureControllerState, plant: FirstOrderPlant): 
         SetPointLimitsEnable: c.setpointLimitEnable,
       }),
       ExtendInfos: plantExtendInfos(state, plant),
-      SetPoint: plant.setPoint,
+      SetPoint: plant.setPoint * k,
       Step: state.step,
       ControlState: (plantModes[c.state] ?? plantModes.MEASURE!)[1],
       UnitId: state.unitId,
@@ -273,15 +311,19 @@ function initialState(): PressureControllerState {
   };
 }
 
-/** The set points the controller takes: the range in use (the module's own without a plant), within the plant's. */
+/**
+ * The set points the controller takes, in the unit in use: the range in use
+ * (the module's own without a plant), within the plant's.
+ */
 function setPointBounds(s: PressureControllerState): { min: number; max: number } {
   const plant = s.plant;
   if (!plant) return rangeBounds(s.moduleRange) ?? { min: 0, max: 0 };
-  const inUse = rangeBounds(s.control.ranges.find((r) => r.code === s.control.rangeCode)?.text ?? s.moduleRange);
+  const inUse = rangeBoundsKPa(s.control.ranges.find((r) => r.code === s.control.rangeCode)?.text ?? s.moduleRange);
   const takes = plant.setPointRange;
+  const { k } = moduleInUse(s);
   return inUse
-    ? { min: Math.max(inUse.min, takes.min), max: Math.min(inUse.max, takes.max) }
-    : { min: takes.min, max: takes.max };
+    ? { min: Math.max(inUse.min, takes.min) * k, max: Math.min(inUse.max, takes.max) * k }
+    : { min: takes.min * k, max: takes.max * k };
 }
 
 export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profile<PressureControllerState> {
@@ -293,19 +335,25 @@ export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profi
         const s = initialState();
         if (!options.plant) return s;
         if (options.plant === 'MPa') {
-          // the module in use: the 60 MPa range, holding 9.998 MPa
-          Object.assign(s.control, { rangeCode: '21', ranges: [{ code: '21', text: s.moduleRange }] });
+          // the module in use: module H with its 60 MPa range, in MPa, holding 9.998 MPa; module L as in
+          // the default state, in kPa
+          s.modules['2']!.unitName = 'MPa';
+          s.slots['2']!.ranges = s.moduleRange;
+          Object.assign(s.control, {
+            rangeCode: '21',
+            ranges: [{ code: '21', text: s.moduleRange }, ...s.control.ranges.filter((r) => r.code[0] === '3')],
+          });
           s.plant = new FirstOrderPlant({
-            value: s.value,
-            setPoint: s.setPoint,
+            value: s.value * 1000,
+            setPoint: s.setPoint * 1000,
             timeConstant: 2,
-            stableBand: 0.005,
+            stableBand: 5,
             stableTime: 3,
             // a few counts of the third decimal, as the 60 MPa module's reading shows it; the plant's
             // default (a 100,000th of the span) would mostly round away at this resolution
-            noise: 0.002,
-            range: { min: -0.1, max: 60 },
-            setPointRange: { min: 0, max: 60 },
+            noise: 2,
+            range: { min: -100, max: 60_000 },
+            setPointRange: { min: 0, max: 60_000 },
             clock: options.clock,
           });
           return s;
@@ -326,12 +374,15 @@ export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profi
       liveData: (s) => (s.plant ? plantLiveData(s, s.plant) : liveData(s)),
     }),
   );
-  /** Moves the plant's set point with the instrument's; false when the plant refuses it. */
+  /** Moves the plant's set point with the instrument's (given in the unit in use); false when the plant refuses it. */
   const moveSetPoint = (s: PressureControllerState, point: number): boolean => {
-    if (s.plant && !s.plant.setSetPoint(point)) return false;
+    if (s.plant && !s.plant.setSetPoint(point / moduleInUse(s).k)) return false;
     s.setPoint = point;
     return true;
   };
+  /** The set point in the unit in use. */
+  const setPointShown = (s: PressureControllerState): number =>
+    s.plant ? s.plant.setPoint * moduleInUse(s).k : s.setPoint;
   const c = (s: PressureControllerState) => s.control;
 
   // Control and module information.
@@ -344,7 +395,7 @@ export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profi
   // narrower span narrows it
   query(p, 'PRESsure:TARGet:RANGe:ECHO?', [], (s) => {
     const b = setPointBounds(s);
-    return [b.min.toFixed(s.decimals), b.max.toFixed(s.decimals), s.unitName];
+    return [b.min.toFixed(s.decimals), b.max.toFixed(s.decimals), s.plant ? moduleInUse(s).unit : s.unitName];
   });
   query(p, 'PRESsure:MODule:UNIT:ECHO?', [form.text], (s, module) => {
     const found = s.modules[module];
@@ -424,12 +475,12 @@ export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profi
   });
   query(p, 'PRESsure:STEP:RANGe:ECHO?', [], () => ['0.001', '10 kPa']);
   command(p, 'PRESsure:STEP:UP:ECHO', [], (s) => {
-    if (!moveSetPoint(s, s.setPoint + s.step)) return error('-222', 'Data out of range');
+    if (!moveSetPoint(s, setPointShown(s) + s.step)) return error('-222', 'Data out of range');
     c(s).steps++;
     return undefined;
   });
   command(p, 'PRESsure:STEP:DOWN:ECHO', [], (s) => {
-    if (!moveSetPoint(s, s.setPoint - s.step)) return error('-222', 'Data out of range');
+    if (!moveSetPoint(s, setPointShown(s) - s.step)) return error('-222', 'Data out of range');
     c(s).steps--;
     return undefined;
   });
@@ -460,7 +511,7 @@ export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profi
     if (!range) return error('-224', 'No such range');
     c(s).rangeCode = code;
     // the module of the new range measures now: its range bounds the reading
-    const bounds = rangeBounds(range.text);
+    const bounds = rangeBoundsKPa(range.text);
     if (s.plant && bounds) s.plant.range = bounds;
     return undefined;
   });
@@ -470,6 +521,14 @@ export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profi
   command(p, 'PRESsure:MODule:UNIT:ECHO', [moduleNumber, form.text], (s, module, name) => {
     if (!s.unitList.some(([n, on]) => n === name && on)) return error('-224', 'Unit not offered');
     s.modules[module]!.unitName = name;
+    // the module gives its ranges (and its readings) in its new unit
+    const slot = s.slots[module];
+    if (slot)
+      slot.ranges = slot.ranges
+        .split('&')
+        .map((t) => rangeTextIn(t, name))
+        .join('&');
+    for (const r of c(s).ranges) if (r.code[0] === module) r.text = rangeTextIn(r.text, name);
     return undefined;
   });
   query(p, 'PRESsure:MODule:RESOlution:ECHO?', [form.oneOf('1', '2', '3', '4')], (s, module) => [

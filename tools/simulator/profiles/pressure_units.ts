@@ -31,3 +31,9 @@ export function pressureUnits(): ReadonlyMap<number, PressureUnit> {
 export function pressureUnit(id: number): PressureUnit {
   return pressureUnits().get(id) ?? { symbol: 'kPa', perKPa: 1 };
 }
+
+/** The pressure unit of the table whose symbol is `name` ("kPa", "psi", "inH2O" …), if any. */
+export function pressureUnitNamed(name: string): PressureUnit | undefined {
+  for (const u of pressureUnits().values()) if (u.symbol === name) return u;
+  return undefined;
+}
