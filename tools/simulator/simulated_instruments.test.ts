@@ -16,6 +16,7 @@ import type { PressureControllerLiveData } from '../../src/models/live_data/pres
 import type { LiveData as M22A1LiveData } from '../../src/models/live_data/zelta_m22_a1/live_data';
 import { EquivalentAlgorithm, QPXUnit } from '../../src/models/qpx_unit';
 import { gaugeTestHooks } from '../../src/testing/gauge_test_hooks';
+import { isZeroEnabled, temperatureText } from '../../src/view_models/devices/pressure_gauge/pressure_gauge_presenter';
 import { FirstOrderPlant, setPlantNoise } from './pressure_plant';
 import { gaugeProfile } from './profiles/gauge';
 import { korvaneM16Profile } from './profiles/korvane_m16';
@@ -75,6 +76,31 @@ describe('the simulated gauge', () => {
     await device.updateUnit(new QPXUnit(-1, 'hPa2', 'hPa2'));
     const custom = (await device.getData()) as PressureGaugeLiveData;
     expect([custom.pressure.value.value, custom.pressure.value.unitDisplayName]).toEqual(['2026.5000', 'hPa2']);
+  });
+
+  it('gives its range in the unit of its reading, so the zero rule judges the reading against its own span', async () => {
+    const { device } = await host.connect(KorvaneM11, gaugeProfile('korvaneM11'));
+    const units = device.unitService.getPressureGaugeUnits();
+    const convert = (v: number, from: number, to: number) => device.unitService.convertUnitValue(v, from, to);
+    const kPa = (await device.getData()) as PressureGaugeLiveData;
+    expect([kPa.pressure.rangeText, isZeroEnabled(kPa, convert)]).toEqual(['(0~700) kPa', false]);
+    await device.updateUnit(units.find((u) => u.name === 'MPa')!);
+    const mpa = (await device.getData()) as PressureGaugeLiveData;
+    expect([mpa.pressure.value.value, mpa.pressure.rangeText, isZeroEnabled(mpa, convert)]).toEqual([
+      '0.1013',
+      '(0~0.7) MPa',
+      false,
+    ]);
+    await device.updateUnit(units.find((u) => u.name === 'psi')!);
+    expect(((await device.getData()) as PressureGaugeLiveData).pressure.rangeText).toBe('(0~101.5264) psi');
+  });
+
+  it('reports its sensor board’s temperature with its unit, in °F once the gauge shows °F', async () => {
+    const { device, instrument } = await host.connect(KorvaneM11, gaugeProfile('korvaneM11'));
+    const shown = async () => temperatureText((await device.getData()) as PressureGaugeLiveData);
+    expect(await shown()).toBe('23.45 °C');
+    instrument.state.temperatureUnit = '1002';
+    expect(await shown()).toBe('74.21 °F');
   });
 });
 

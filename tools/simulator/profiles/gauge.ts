@@ -200,12 +200,39 @@ function unitNameOf(state: GaugeState, id: number): string | undefined {
   return pressureUnits().get(id)?.symbol;
 }
 
-/** The sensor's reading in the gauge's unit (custom units through their reference unit). */
-function sensorReading(state: GaugeState): number {
-  const kPa = state.sensor.read();
+/** A pressure in kPa in the gauge's unit (custom units through their reference unit). */
+function inGaugeUnit(state: GaugeState, kPa: number): number {
   const custom = state.unitId < 0 ? customUnit(state, state.unitId) : undefined;
   if (custom) return kPa * pressureUnit(custom.reference).perKPa * custom.k;
   return kPa * pressureUnit(state.unitId).perKPa;
+}
+
+/** The sensor's reading in the gauge's unit. */
+function sensorReading(state: GaugeState): number {
+  return inGaugeUnit(state, state.sensor.read());
+}
+
+/** The full scale "(lower~upper)" as the gauge shows it, in its unit (the full scale names its own unit). */
+function rangeText(state: GaugeState): string {
+  const [lower = '0', upper = '', unitId = '1133'] = state.fullScale;
+  const shown = (text: string) => {
+    const kPa = Number(text) / pressureUnit(Number(unitId)).perKPa;
+    return String(Number(inGaugeUnit(state, kPa).toPrecision(7)));
+  };
+  return upper === '' ? `(${lower}~)` : `(${shown(lower)}~${shown(upper)})`;
+}
+
+/** The sensor board's temperature as the gauge shows it: in its temperature unit, two decimals. */
+function temperatureReading(state: GaugeState) {
+  const celsius = Number.parseFloat(state.board.otemp);
+  const fahrenheit = state.temperatureUnit === '1002';
+  return {
+    value: Number.isFinite(celsius) ? (fahrenheit ? (celsius * 9) / 5 + 32 : celsius) : 0,
+    unitId: Number(state.temperatureUnit),
+    width: 5,
+    accuracy: 2,
+    unitName: fahrenheit ? '°F' : '°C',
+  };
 }
 
 /** The share of the logger memory the stored runs fill, in percent with at most two decimals. */
@@ -356,7 +383,8 @@ function liveData(state: GaugeState): Uint8Array {
       pressure: {
         online: true,
         absolute: state.pressureType === 'A',
-        range: `(${state.fullScale[0] ?? '0'}~${state.fullScale[1] ?? ''})`,
+        // the range converts with the reading: the zero rule judges the reading against its span
+        range: rangeText(state),
         value: {
           value: Number.isFinite(reading) ? reading : 0,
           // the live record names every custom unit 2000, with the unit's own name
@@ -365,6 +393,8 @@ function liveData(state: GaugeState): Uint8Array {
           accuracy: Number(state.resolution),
           unitName: state.unitName,
         },
+        // the sensor board's thermometer, which the logger runs record as well
+        temperature: temperatureReading(state),
         filterMode: Number(state.filter[0] ?? 0),
       },
       logger: state.logger.inLiveData
