@@ -5,10 +5,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CustomUnit } from '../../src/models/custom_unit';
 import { KorvaneM11 } from '../../src/models/devices/korvane_m11';
 import { KorvaneM16 } from '../../src/models/devices/korvane_m16';
+import { KorvaneM17 } from '../../src/models/devices/korvane_m17';
 import { KorvaneM18 } from '../../src/models/devices/korvane_m18';
 import { KorvaneM19_M20 } from '../../src/models/devices/korvane_m19_m20';
 import { ZeltaM22A1 } from '../../src/models/devices/zelta_m22_a1';
 import type { PressureGaugeLiveData } from '../../src/models/live_data/korvane_m11/live_data';
+import type { LiveData as M17LiveData } from '../../src/models/live_data/korvane_m17/live_data';
 import { MeasuredState } from '../../src/models/live_data/korvane_m19/furnace_enums';
 import { ElectricityChannel, type StableFurnaceLiveData } from '../../src/models/live_data/korvane_m19/live_data';
 import { PressureControllerControlState as State } from '../../src/models/live_data/pressure_controller/enums';
@@ -20,6 +22,7 @@ import { isZeroEnabled, temperatureText } from '../../src/view_models/devices/pr
 import { FirstOrderPlant, setPlantNoise } from './pressure_plant';
 import { gaugeProfile } from './profiles/gauge';
 import { korvaneM16Profile } from './profiles/korvane_m16';
+import { korvaneM17Profile } from './profiles/korvane_m17';
 import { stableFurnaceProfile } from './profiles/stable_furnace';
 import { zeltaM22A1Profile } from './profiles/zelta_m22a1';
 
@@ -196,5 +199,26 @@ describe("npm start's spare pressure controller: one unit and one range per modu
     const l = device.getMultiChannelChangeUnitImpls().get('3')!;
     await l.updateUnit((await l.getSupportUnits()).find((u) => u.name === 'psi')!);
     expect(await modules()).toEqual({ '3': ['(0~290.0755)psi', '(0~29.00755)psi'], '2': ['(0~60000)kPa'] });
+  });
+});
+
+describe("npm start's standard furnace", () => {
+  it('offers on its set-point sheet the set points its settings page gives: the limit while on, else the control range', async () => {
+    const { device } = await host.connect(KorvaneM17, korvaneM17Profile(), { link: 'relay' });
+    const sheet = async () => {
+      const t = ((await device.getData()) as M17LiveData).temperature;
+      return [t.lower, t.upper];
+    };
+    const config = await device.getTemperatureControlConfig();
+    expect([config.limitEnable, config.limitLower.value, config.limitUpper.value]).toEqual([false, 50, 1200]);
+    expect(await sheet()).toEqual([50, 1200]);
+    await device.updateTemperatureControlConfig(
+      config.copyWith({
+        limitEnable: true,
+        limitLower: config.limitLower.copyWith({ value: 100 }),
+        limitUpper: config.limitUpper.copyWith({ value: 1000 }),
+      }),
+    );
+    expect(await sheet()).toEqual([100, 1000]);
   });
 });

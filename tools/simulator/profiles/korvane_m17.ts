@@ -19,6 +19,7 @@ import {
   type OptionValues,
   optionFields,
   optionForms,
+  setPointLimits,
   type TemperatureSourceState,
   takeOptions,
   temperatureUnitIds,
@@ -74,7 +75,8 @@ export function korvaneM17Profile(
           deviation: 0.5,
           rate: 10,
           limitEnable: false,
-          limitLower: 100,
+          // the limit starts as the whole control range, so the settings page and the set-point sheet agree
+          limitLower: 50,
           limitUpper: 1200,
           controlType: 0,
         },
@@ -112,8 +114,7 @@ export function korvaneM17Profile(
             value: show(s.plant.reading),
             accuracy: s.resolution,
             overrange: s.plant.overrange,
-            lower: show(s.controlLimit[0]),
-            upper: show(s.controlLimit[1]),
+            ...setPointLimits(s),
             // the measured rate in °C per minute; the three zones share the drive, as fractions
             slewRate: s.plant.mode === 'control' ? s.plant.rate * 60 : 0,
             leftOutput: s.plant.heaterOutput / 100,

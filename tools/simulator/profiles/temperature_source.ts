@@ -66,6 +66,16 @@ export function applyOptions(s: TemperatureSourceState): void {
   s.plant.setPointRange = { min: lower, max: upper };
 }
 
+/**
+ * The set points the source takes now, in the display unit: its set-point
+ * limit while that is on, else its control range. The live record reports
+ * these as its lower and upper limits, which the set-point sheet offers.
+ */
+export function setPointLimits(s: TemperatureSourceState): { lower: number; upper: number } {
+  const r = s.plant.setPointRange;
+  return { lower: fromCelsius(r.min, s.unitId), upper: fromCelsius(r.max, s.unitId) };
+}
+
 /** The ten option fields as the options query gives them, in the display unit. */
 export function optionFields(s: TemperatureSourceState): string[] {
   const o = s.options;

@@ -18,6 +18,7 @@ import {
   type OptionValues,
   optionFields,
   optionForms,
+  setPointLimits,
   type TemperatureSourceState,
   takeOptions,
   temperatureUnitIds,
@@ -56,8 +57,7 @@ function liveData(s: ThermostatBathState): Uint8Array {
         accuracy: s.resolution,
         overrange: s.plant.overrange,
         power: Math.abs(s.plant.output) / 100,
-        lower: show(s.controlLimit[0]),
-        upper: show(s.controlLimit[1]),
+        ...setPointLimits(s),
         stirringStatus: 2,
         isCompressorOpened: s.plant.coolerOutput > 0,
         // the measured rate, in °C per minute whatever the display unit
