@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appToken, call } from './cloud/testing';
+import type { ThermostatBathState } from './simulator/profiles/thermostat_bath';
 import { appServer, bluetoothAddressClashes, type StartedStack, startAll } from './start';
 
 const cleanups: (() => unknown)[] = [];
@@ -131,5 +132,17 @@ describe("npm start's console", () => {
     const started = new Set(stack.instruments.map((l) => l.split(' ')[0]!));
     expect([...started].filter((sn) => !named.has(sn))).toEqual([]);
     expect([...named].filter((sn) => !started.has(sn))).toEqual([]);
+  });
+
+  it('stands each calibrator on a bench of its own, and runs the bath at the rate its options give', async () => {
+    await new Promise((r) => setTimeout(r, 1000));
+    const pressureOf = (state: unknown) => (state as { pressure: { value: number } }).pressure.value;
+    const pressures = [
+      pressureOf(stack.simulated.get('M08C0001')!.state),
+      ...['M12C0001', 'M08B0002'].map((sn) => pressureOf(stack.relays.get(sn)!.instrument.state)),
+    ];
+    expect(new Set(pressures).size).toBe(3);
+    const bath = stack.simulated.get('M10B0001')!.state as unknown as ThermostatBathState;
+    expect(bath.plant.slewRate! * 60).toBeCloseTo(bath.options.rate, 9);
   });
 });

@@ -29,7 +29,6 @@ import { DEMO_IDS, type SeedData } from './cloud/seed';
 import { type CloudHandle, startCloud } from './cloud/server';
 import {
   advancedCalibratorProfile,
-  type FirstOrderPlant,
   gaugeProfile,
   hygrometerProfile,
   type InstrumentState,
@@ -55,6 +54,7 @@ import { korvaneM13Profile } from './simulator/profiles/korvane_m13';
 import { type AutomaticCalibratorState, automaticCalibratorProfile } from './simulator/profiles/korvane_m14';
 import { m24ExProfile } from './simulator/profiles/korvane_m24ex';
 import { stableFurnaceProfile } from './simulator/profiles/stable_furnace';
+import { demoBath, type ThermostatBathState } from './simulator/profiles/thermostat_bath';
 import { SimulatorTcpServer } from './simulator/tcp_server';
 import { SimulatorUdpResponder } from './simulator/udp_responder';
 
@@ -400,11 +400,8 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
         handshakeText,
         state: { serialNumber: sn },
       });
-      if (type === 'zeltaM10') {
-        // a small demo bath: it settles at a new set point within half a minute
-        const plant = (source.state as unknown as { plant: FirstOrderPlant }).plant;
-        Object.assign(plant, { timeConstant: 4, slewRate: 2, maxRate: 2, stableBand: 0.05, stableTime: 4 });
-      }
+      // a small demo bath: it settles at a new set point within a minute, at the rate its options give
+      if (type === 'zeltaM10') demoBath(source.state as unknown as ThermostatBathState);
       await relayed(source, type);
     }
     // a pressure controller on the network that no account has registered
@@ -442,11 +439,11 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
       advancedCalibratorProfile('korvaneM08') as unknown as Profile<InstrumentState>,
       { handshakeText },
     );
-    const pressure = movingPressure();
-    const benches: SimulatedInstrument<InstrumentState>[] = [calibrator];
+    // each calibrator on a bench of its own, so no two show the same pressure
+    const benches: [SimulatedInstrument<InstrumentState>, () => number][] = [[calibrator, movingPressure()]];
     const bench = setInterval(() => {
-      const value = pressure();
-      for (const b of benches) (b.state as unknown as { pressure: { value: number } }).pressure.value = value;
+      for (const [b, pressure] of benches)
+        (b.state as unknown as { pressure: { value: number } }).pressure.value = pressure();
     }, 250);
     closers.push(async () => clearInterval(bench));
     await relayed(calibrator, 'korvaneM08');
@@ -571,7 +568,7 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
         { handshakeText },
       );
       instrument.state.serialNumber = d.sn;
-      benches.push(instrument);
+      benches.push([instrument, movingPressure({ low: 200 + 100 * benches.length, high: 1800, periodMs: 40_000 })]);
       const relay = new SimulatorMqttRelay(instrument, {
         url: cloud.mqttUrl,
         username: cloud.settings.mqttUsername,
@@ -634,7 +631,8 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
     instruments.push(`${usbModule.state.serialNumber} (USB pressure module) on the USB cable`);
 
     // every instrument holds records of each application its page offers
-    for (const instrument of new Set([...simulated.values(), ...benches])) holdDemoRecords(instrument.state);
+    for (const instrument of new Set([...simulated.values(), ...benches.map(([b]) => b)]))
+      holdDemoRecords(instrument.state);
 
     // a record on a nearby instrument's address would connect the app to that other instrument
     const clashes = bluetoothAddressClashes(

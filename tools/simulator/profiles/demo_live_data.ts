@@ -4,16 +4,20 @@
 import { FirstOrderPlant } from '../pressure_plant';
 
 /**
- * The bench pressure in kPa: it approaches 1500 and 500 in turn, `periodMs`
- * each, with a time constant of 6 s.
+ * The bench pressure in kPa: it approaches `high` and `low` in turn (1500 and
+ * 500 unless told), `periodMs` each, with a time constant of 6 s. Each call
+ * makes a bench of its own.
  */
-export function movingPressure(options: { clock?: () => number; periodMs?: number } = {}): () => number {
+export function movingPressure(
+  options: { clock?: () => number; periodMs?: number; low?: number; high?: number } = {},
+): () => number {
   const clock = options.clock ?? Date.now;
   const period = options.periodMs ?? 30_000;
+  const [low, high] = [options.low ?? 500, options.high ?? 1500];
   const start = clock();
   const plant = new FirstOrderPlant({
     value: 101.325,
-    setPoint: 1500,
+    setPoint: high,
     timeConstant: 6,
     stableBand: 0.5,
     stableTime: 3,
@@ -22,7 +26,7 @@ export function movingPressure(options: { clock?: () => number; periodMs?: numbe
     clock,
   });
   return () => {
-    const target = Math.floor((clock() - start) / period) % 2 === 0 ? 1500 : 500;
+    const target = Math.floor((clock() - start) / period) % 2 === 0 ? high : low;
     if (plant.setPoint !== target) plant.setSetPoint(target);
     return Math.round(plant.read() * 1000) / 1000;
   };
