@@ -3,12 +3,15 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CustomUnit } from '../../src/models/custom_unit';
+import { KorvaneM08 } from '../../src/models/devices/korvane_m08';
 import { KorvaneM11 } from '../../src/models/devices/korvane_m11';
+import { KorvaneM12 } from '../../src/models/devices/korvane_m12';
 import { KorvaneM16 } from '../../src/models/devices/korvane_m16';
 import { KorvaneM17 } from '../../src/models/devices/korvane_m17';
 import { KorvaneM18 } from '../../src/models/devices/korvane_m18';
 import { KorvaneM19_M20 } from '../../src/models/devices/korvane_m19_m20';
 import { ZeltaM22A1 } from '../../src/models/devices/zelta_m22_a1';
+import type { AdvDigitalPressureCalibratorLiveData } from '../../src/models/live_data/korvane_m08/live_data';
 import type { PressureGaugeLiveData } from '../../src/models/live_data/korvane_m11/live_data';
 import type { LiveData as M17LiveData } from '../../src/models/live_data/korvane_m17/live_data';
 import { MeasuredState } from '../../src/models/live_data/korvane_m19/furnace_enums';
@@ -18,9 +21,11 @@ import type { PressureControllerLiveData } from '../../src/models/live_data/pres
 import type { LiveData as M22A1LiveData } from '../../src/models/live_data/zelta_m22_a1/live_data';
 import { EquivalentAlgorithm, QPXUnit } from '../../src/models/qpx_unit';
 import { gaugeTestHooks } from '../../src/testing/gauge_test_hooks';
+import { electricForm } from '../../src/view_models/devices/adv_digital_pressure_calibrator/adv_calibrator_presenter';
 import { isZeroEnabled, temperatureText } from '../../src/view_models/devices/pressure_gauge/pressure_gauge_presenter';
 import { FirstOrderPlant, setPlantNoise } from './pressure_plant';
 import { gaugeProfile } from './profiles/gauge';
+import { advancedCalibratorProfile } from './profiles/korvane_m08';
 import { korvaneM16Profile } from './profiles/korvane_m16';
 import { korvaneM17Profile } from './profiles/korvane_m17';
 import { stableFurnaceProfile } from './profiles/stable_furnace';
@@ -220,5 +225,34 @@ describe("npm start's standard furnace", () => {
       }),
     );
     expect(await sheet()).toEqual([100, 1000]);
+  });
+});
+
+describe("npm start's advanced pressure calibrators", () => {
+  it('the M08 reports its electrical channel in the function chosen: the transmitter on its pressure line', async () => {
+    const { device, instrument } = await host.connect(KorvaneM08, advancedCalibratorProfile('korvaneM08'));
+    instrument.state.pressure.value = 1000;
+    const card = async () =>
+      electricForm(((await device.getData()) as AdvDigitalPressureCalibratorLiveData).electricChannel, false);
+    // half the 2000 kPa span: 12 mA, 5 V, the switch closed, 50 % over HART
+    expect(await card()).toMatchObject({ kind: 'general', icon: 'current', value: '12.000', unit: 'mA' });
+    const forms: [string[], object][] = [
+      [['2'], { kind: 'general', icon: 'voltage', value: '5.000', unit: 'V' }],
+      [['3', '1'], { kind: 'switch', title: 'NPN', closed: true }],
+      [['4'], { kind: 'hart', value: '50.000', unit: '%', loopCurrent: 'Loop Current: 12.000 mA' }],
+    ];
+    for (const [fn, form] of forms) {
+      instrument.state.electric.function = fn;
+      expect(await card()).toMatchObject(form);
+    }
+    // scaled: the current's share of (4~20) mA over (0~100) kPa
+    Object.assign(instrument.state.electric, { function: ['1'], scaleEnable: true });
+    expect(await card()).toMatchObject({ value: '50.00', unit: 'kPa' });
+  });
+
+  it('the M12 has no electrical channel', async () => {
+    const { device } = await host.connect(KorvaneM12, advancedCalibratorProfile('korvaneM12'));
+    const live = (await device.getData()) as AdvDigitalPressureCalibratorLiveData;
+    expect(live.electricChannel.online).toBe(false);
   });
 });

@@ -50,6 +50,8 @@ function calibratorRecord(electric?: Electric): AdvDigitalPressureCalibratorLive
   const state = profile.options.initialState();
   // the instrument keeps kPa and shows MPa
   Object.assign(state.pressure, { value: 101.325, unitId: 1132, decimals: 6 });
+  // its electrical function switched off, unless a test gives the channel
+  state.electric.function = ['0'];
   const message = fromBinary(DataSchema, profile.options.liveData(state));
   if (electric) {
     message.electricChannel = create(ChannelSchema, {

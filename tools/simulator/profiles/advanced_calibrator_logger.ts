@@ -84,6 +84,16 @@ function spanOf(p: LoggedPressure): [number, number] {
   return m ? [Number(m[1]), Number(m[2])] : [0, 1];
 }
 
+/**
+ * Where the pressure stands in the sensor's span, from 0 to 1: what the
+ * transmitter on the same pressure line puts out, on the electrical channel
+ * and in a run's electrical column.
+ */
+export function spanShare(p: LoggedPressure): number {
+  const [lower, upper] = spanOf(p);
+  return Math.min(1, Math.max(0, (p.value - lower) / (upper - lower)));
+}
+
 const temperatureOf = (unitId: number) =>
   unitId === 1002
     ? { unit: '°F', value: (room.celsius * 9) / 5 + 32, lower: -4, upper: 122 }
@@ -131,8 +141,7 @@ function columnsOf(state: CalibratorLoggerState, run: CalibratorRun): KnownChann
 function sampleOf(state: CalibratorLoggerState, run: CalibratorRun): number[] {
   const p = state.pressure;
   const unit = pressureUnit(run.pressureUnitId);
-  const [lower, upper] = spanOf(p);
-  const share = Math.min(1, Math.max(0, (p.value - lower) / (upper - lower)));
+  const share = spanShare(p);
   const electrical = electricalOf(run.electrical);
   return [
     p.value * unit.perKPa,

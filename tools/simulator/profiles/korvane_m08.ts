@@ -5,16 +5,28 @@ import { productKeys } from '../../../src/configurations/product_identities';
 import { DateTime_DateTimeKind, DateTime_TimeSpanScale, DateTimeSchema } from '../../../src/models/proto/bcl/bcl_pb.js';
 import {
   AtmosphereSchema,
+  type Channel,
+  ChannelFunctionType,
   ChannelMeasurementSchema,
   ChannelSchema,
   DataSchema,
+  ElectricMeasurementSchema,
+  GeneralMeasurementSchema,
+  HartMeasurementSchema,
   MeasurementSchema,
   PowerSchema,
   PressureMeasurementSchema,
   RunningTask,
+  SwitchMeasurementSchema,
 } from '../../../src/models/proto/korvane_m08/live_data_pb.js';
 import { error, type InstrumentState, ok, Profile } from '../profile';
-import { advancedCalibratorRunCommands, korvaneM12LoggerCommands, loggerRun, room } from './advanced_calibrator_logger';
+import {
+  advancedCalibratorRunCommands,
+  korvaneM12LoggerCommands,
+  loggerRun,
+  room,
+  spanShare,
+} from './advanced_calibrator_logger';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
 import { dataManagerCommands } from './data_manager';
 import { pressureUnit } from './pressure_units';
@@ -57,6 +69,87 @@ export interface AdvancedCalibratorState extends InstrumentState {
   locked: boolean;
 }
 
+/** "(lower~upper)unit" as its two bounds and its unit. */
+function scaleRange(text: string | undefined): [number, number, string] {
+  const m = /^\((-?[\d.]+)~(-?[\d.]+)\)(.*)$/.exec(text ?? '');
+  return m ? [Number(m[1]), Number(m[2]), m[3]!] : [0, 1, ''];
+}
+
+/** The switch kinds of "ELECtricity:FUNCtion:ECHO 3,kind" as the live record names them. */
+const switchKinds: Record<string, string> = { '0': 'Normal', '1': 'NPN', '2': 'PNP' };
+
+/**
+ * The M08's electrical channel as its live record gives it, in the function
+ * chosen: the transmitter on the calibrator's pressure line read as current
+ * (4~20 mA), voltage (0~10 V), a pressure switch that closes at half the span,
+ * or a HART transmitter with its loop current. The M12 has none.
+ */
+function electricChannel(state: AdvancedCalibratorState): Channel {
+  const e = state.electric;
+  const share = spanShare(state.pressure);
+  const [fn, kind] = e.function;
+  const measure = (value: number, unitId: number) =>
+    create(MeasurementSchema, { value, unitId, accuracy: 3, width: 5 });
+  const channel = (type: ChannelFunctionType, stub: Parameters<typeof create<typeof ElectricMeasurementSchema>>[1]) =>
+    create(ChannelSchema, {
+      online: true,
+      measurement: create(ChannelMeasurementSchema, {
+        type,
+        Stub: {
+          case: 'electricMeasurement',
+          value: create(ElectricMeasurementSchema, { enable24V: e.loopPower, ...stub }),
+        },
+      }),
+    });
+  if (state.model !== 'M08' || fn === undefined || !['1', '2', '3', '4'].includes(fn))
+    return create(ChannelSchema, { online: false });
+  if (fn === '3')
+    return channel(ChannelFunctionType.Measure_Switch, {
+      Stub: {
+        case: 'switchMeasurement',
+        value: create(SwitchMeasurementSchema, {
+          switchType: switchKinds[kind ?? '0'] ?? 'Normal',
+          state: share >= 0.5,
+        }),
+      },
+    });
+  if (fn === '4')
+    return channel(ChannelFunctionType.Measure_HART, {
+      Stub: {
+        case: 'hartMeasurement',
+        value: create(HartMeasurementSchema, {
+          connected: true,
+          measurement: measure(100 * share, 1342),
+          unitName: '%',
+          range: '(0~100)%',
+          loopCurrent: 4 + 16 * share,
+          loopCurrentAccuracy: 3,
+          deviceType: 'Pressure Transmitter',
+        }),
+      },
+    });
+  const current = fn === '1';
+  const value = current ? 4 + 16 * share : 10 * share;
+  // the scale maps the input range onto the output range, with its decimals
+  const [, input, output, decimals] = e.scale;
+  const [inLower, inUpper] = scaleRange(input);
+  const [outLower, outUpper, outUnit] = scaleRange(output);
+  const scaled = outLower + ((value - inLower) / (inUpper - inLower)) * (outUpper - outLower);
+  return channel(current ? ChannelFunctionType.Measure_Current : ChannelFunctionType.Measure_Voltage, {
+    Stub: {
+      case: 'generalMeasurement',
+      value: create(GeneralMeasurementSchema, {
+        measurement: measure(value, current ? 1211 : 1240),
+        range: current ? '(0~24)mA' : '(0~30)V',
+        isScaleEnable: e.scaleEnable,
+        scaleText: e.scaleEnable ? scaled.toFixed(Number(decimals) || 0) : '',
+        scaleUnit: e.scaleEnable ? outUnit : '',
+        isFilterEnable: e.filter.enable,
+      }),
+    },
+  });
+}
+
 /** Milliseconds since 1970 of the instrument's clock, which keeps the local wall-clock time without a zone. */
 const wallClockMs = (ms: number) => ms - new Date(ms).getTimezoneOffset() * 60_000;
 
@@ -86,6 +179,7 @@ function liveData(state: AdvancedCalibratorState): Uint8Array {
         pressure: create(MeasurementSchema, { value: room.atmKPa, unitId: 1133, accuracy: 3, width: 7 }),
         temperature: create(MeasurementSchema, { value: room.celsius, unitId: 1001, accuracy: 1, width: 5 }),
       }),
+      electricChannel: electricChannel(state),
       pressureChannel: create(ChannelSchema, {
         online: true,
         measurement: create(ChannelMeasurementSchema, {
