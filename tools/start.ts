@@ -622,9 +622,14 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
       );
     }
 
-    // A USB pressure module on the cable (0 to 700 kPa gauge, taking written calibration points).
+    // A USB pressure module on the cable (0 to 700 kPa gauge, taking written calibration points), on a bench
+    // whose pressure goes to the top of its range and back to zero in turn, so each calibration point comes
+    // round to be collected.
     const usbModule = new SimulatedInstrument(pressureModuleProfile(), {
-      state: { rangeValues: ['0kPa', '700', 'G', '3'] },
+      state: {
+        rangeValues: ['0kPa', '700', 'G', '3'],
+        sensor: movingPressure({ low: 0, high: 700, periodMs: 30_000 }),
+      },
     });
     new SimulatedUsbModule(bridge.usbHost, usbModule).plugIn(false);
     simulated.set(usbModule.state.serialNumber, usbModule as unknown as SimulatedInstrument<InstrumentState>);

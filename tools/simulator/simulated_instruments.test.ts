@@ -21,6 +21,7 @@ import type { PressureControllerLiveData } from '../../src/models/live_data/pres
 import type { LiveData as M22A1LiveData } from '../../src/models/live_data/zelta_m22_a1/live_data';
 import { EquivalentAlgorithm, QPXUnit } from '../../src/models/qpx_unit';
 import { gaugeTestHooks } from '../../src/testing/gauge_test_hooks';
+import { usbModuleRig } from '../../src/testing/usb_module_rig';
 import { electricForm } from '../../src/view_models/devices/adv_digital_pressure_calibrator/adv_calibrator_presenter';
 import { isZeroEnabled, temperatureText } from '../../src/view_models/devices/pressure_gauge/pressure_gauge_presenter';
 import { FirstOrderPlant, setPlantNoise } from './pressure_plant';
@@ -254,5 +255,29 @@ describe("npm start's advanced pressure calibrators", () => {
     const { device } = await host.connect(KorvaneM12, advancedCalibratorProfile('korvaneM12'));
     const live = (await device.getData()) as AdvDigitalPressureCalibratorLiveData;
     expect(live.electricChannel.online).toBe(false);
+  });
+});
+
+describe("npm start's USB pressure module", () => {
+  it('reads what its sensor reads, net of its zero, in its unit', async () => {
+    let kPa = 12.5;
+    const { service, module } = usbModuleRig({ sensor: () => kPa });
+    await service.initUsbSerial();
+    const reading = async () => {
+      const [p] = await service.calibrationGetPressureAndTemperature();
+      return [p.value, p.unit.name];
+    };
+    expect(await reading()).toEqual([12.5, 'kPa']);
+    kPa = 700;
+    expect(await reading()).toEqual([700, 'kPa']);
+    await service.updatePressureModuleUnit(3);
+    expect(await reading()).toEqual([0.7, 'MPa']);
+    // a zero at 700 kPa takes those off what it reads, until the zero is cleared
+    await service.writeMessage('OZERO', { arguments: [''], milliseconds: 800, serialAddress: '255' });
+    kPa = 701;
+    expect(await reading()).toEqual([0.001, 'MPa']);
+    await service.cancelSetZero();
+    expect(await reading()).toEqual([0.701, 'MPa']);
+    module.unplug();
   });
 });

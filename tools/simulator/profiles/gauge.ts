@@ -952,7 +952,7 @@ function firmwareCommands(profile: Profile<GaugeState>): void {
 export function sensorBoard<S extends InstrumentState & Pick<GaugeState, 'board'>>(
   profile: Profile<S>,
   address: string,
-  options: { readings?: boolean } = {},
+  options: { readings?: boolean; clearZero?: (state: S) => void } = {},
 ): Profile<S> {
   const answer = (...values: string[]): ModuleAnswer => ({ ok: true, values });
   const refused: ModuleAnswer = { ok: false, message: 'refused' };
@@ -1018,7 +1018,7 @@ export function sensorBoard<S extends InstrumentState & Pick<GaugeState, 'board'
       : refused,
   );
   on('W', 'OFALT', (args) => (noArgs(args) ? answer() : refused));
-  on('W', 'MZERO', (args) => (noArgs(args) ? answer() : refused));
+  on('W', 'MZERO', (args, s) => (noArgs(args) ? done(() => options.clearZero?.(s)) : refused));
   on('W', 'OUNIT', (args, s) =>
     args.length === 1 && isUint(args[0])
       ? done(() => {
