@@ -1,16 +1,21 @@
 import type { ReactNode } from 'react';
 import { color, textStyle } from '../../styles/theme';
 
-/** The full-width rounded button at the foot of a form or a step. */
+/**
+ * The full-width rounded button at the foot of a form or a step; `inline`
+ * for one that stands in a row beside other controls, without the gap above.
+ */
 export function BlockButton({
   name,
   onTap,
   disabled = false,
+  inline = false,
   children,
 }: {
   name: string;
   onTap: () => void;
   disabled?: boolean;
+  inline?: boolean;
   children?: ReactNode;
 }) {
   return (
@@ -24,7 +29,7 @@ export function BlockButton({
         ...textStyle('titleMedium', { color: '#FFFFFF' }),
         width: '100%',
         height: 44,
-        marginTop: 24,
+        marginTop: inline ? 0 : 24,
         borderRadius: 22,
         background: color('primary'),
         opacity: disabled ? 0.6 : 1,

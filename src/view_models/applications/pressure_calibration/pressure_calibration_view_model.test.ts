@@ -445,6 +445,10 @@ describe('a whole calibration of a gauge', () => {
     const published = vm.points.value;
     await vm.collectionPoint(page, mid!);
     expect(vm.points.value).toBe(published);
+    // with the reading missing (a time-out shows "------") nothing is taken, and the toast says so
+    vm.pressureValue.value = new TValue(readingSentinel, 0, vm.pressureUnit.value);
+    await vm.collectionPoint(page, zero!);
+    expect([zero!.measureValue, page.toasts.at(-1)]).toEqual([undefined, 'No reading to collect']);
     modules.length = 0;
     await settle(vm.updatePressureUnit(new QPXUnit(1001, '°C', '℃')));
     expect([modules.filter(notReading), vm.rangeUnit.value.id]).toEqual([[], 1133]);

@@ -351,8 +351,16 @@ export class PressureCalibrationViewModel {
     ]);
   }
 
-  /** Takes the latest reading as the point's measured value; an instrument that measures points itself gets it at once. */
+  /**
+   * Takes the latest reading as the point's measured value; an instrument that
+   * measures points itself gets it at once. A collect that takes nothing says why.
+   */
   async collectionPoint(host: ScreenHost, point: PressureCalibrationPoint): Promise<void> {
+    // a reading that timed out is no value to take, and no difference to the reference either
+    if (isSentinel(this.pressureValue.value)) {
+      host.toast(host.tr(['No reading to collect', '暂无读数，无法采集']));
+      return;
+    }
     const r = this.pressureValue.value.value;
     if (point.measureValue === r) return;
     if (Math.abs(point.settingPointValue - r) > this.tolerance) {

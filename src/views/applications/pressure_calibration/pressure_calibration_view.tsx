@@ -12,6 +12,7 @@ import { ChangeBehavior } from '../../../models/device_settings/change_behavior'
 import type { PressureCalibrationPoint } from '../../../models/pressure_tools/pressure_calibration_point';
 import { PressureCalibrationType } from '../../../models/pressure_tools/pressure_calibration_type';
 import type { QPXUnit } from '../../../models/qpx_unit';
+import { outlineInputDecoration } from '../../../styles/input_decorations';
 import { color, textStyle } from '../../../styles/theme';
 import { dartDoubleToString, dartDoubleTryParse } from '../../../util/dart';
 import type { DartDateTime } from '../../../util/dart_date_time';
@@ -375,6 +376,9 @@ function PointTable({ vm, host }: { vm: PressureCalibrationViewModel; host: Pres
   );
 }
 
+/** The point inputs are boxed, so each row reads as reference, measured value and its Collect on one line. */
+const fieldPadding = { top: 10, right: 6, bottom: 10, left: 6 };
+
 const keys = new WeakMap<PressureCalibrationPoint, number>();
 let nextKey = 1;
 /** One key per point object, so a new plan gives fresh inputs. */
@@ -414,6 +418,7 @@ function PointRow({
   const tr = (en: string, zh: string) => (kit.isZh ? zh : en);
   const reference = controllerAt(vm.referenceInputs, index);
   const measured = controllerAt(vm.measuredInputs, index);
+  const box = outlineInputDecoration();
   const [, rebuild] = useState(0);
   // every build shows the point's values
   useLayoutEffect(() => {
@@ -432,6 +437,8 @@ function PointRow({
           showClear={false}
           enable
           autofocus={false}
+          decoration={box}
+          contentPadding={fieldPadding}
           onChanged={(text) => {
             point.settingPointValue = dartDoubleTryParse(text) ?? 0;
           }}
@@ -447,6 +454,8 @@ function PointRow({
           showClear={false}
           enable={writable}
           autofocus={false}
+          decoration={box}
+          contentPadding={fieldPadding}
           onChanged={(text) => {
             point.measureValue = dartDoubleTryParse(text) ?? 0;
           }}
@@ -455,6 +464,7 @@ function PointRow({
       <div style={{ width: 75 }}>
         <BlockButton
           name={`collect-${index}`}
+          inline
           onTap={() => void vm.collectionPoint(host, point).then(() => rebuild((n) => n + 1))}
         >
           {tr('Collect', '采集')}
