@@ -407,6 +407,7 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
     // a pressure controller on the network that no account has registered
     const spareController = new SimulatedInstrument(korvaneM16Profile({ plant: 'MPa' }), { handshakeText });
     await lanInstrument(spareController, 'M16SIM0001 (korvaneM16)');
+    simulated.set('M16SIM0001', spareController as unknown as SimulatedInstrument<InstrumentState>);
 
     // The gauge has Bluetooth LE only; it answers every gauge capability's commands, strictly, on a
     // firmware that reports its lock, backlight, tare and peak in the live data.
