@@ -1,6 +1,6 @@
 // The temperature sources in Chromium from `npm start`'s servers, signed in:
-// the bath's page with a new set point, its value rising under the spinning
-// start entry until it turns green; the M17 started and stopped from the fan
+// the bath's page with a set point 10 °C up, its value rising under the
+// spinning start entry until it turns green; the M17 started and stopped from the fan
 // button on its card.
 import { join } from 'node:path';
 import { expectTrue, test } from './harness';
@@ -8,7 +8,7 @@ import { startServers } from './servers';
 import { waitForPath } from './sign_in';
 import { seed, storedSignIn } from './stored_sign_in';
 
-test('npm start: the bath heats to 60 and turns stable; the M17 starts and stops from its card', async (t) => {
+test('npm start: the bath heats 10 °C and turns stable; the M17 starts and stops from its card', async (t) => {
   const s = await startServers();
   const page = t.page;
   await seed(page, s.appUrl, await storedSignIn(s));
@@ -33,19 +33,22 @@ test('npm start: the bath heats to 60 and turns stable; the M17 starts and stops
   await screen.waitFor({ timeout: 15_000 });
   // the replenishing tank's temperature with its unit
   await screen.locator('[data-caption="tank"]', { hasText: /^(ReplenishingTank|补液箱)\/°C\d/ }).waitFor();
+  const value = async () => Number(await screen.locator('[data-big-value]').getAttribute('data-big-value'));
+  // another walk may have left the bath warm
+  const target = Math.round(await value()) + 10;
   await screen.locator('[data-control="settingPoint"], [data-control="settingPointLimit"]').first().click();
-  await page.locator('input[name="setPoint"]').fill('60');
+  await page.locator('input[name="setPoint"]').fill(String(target));
   await page.locator('[data-action="confirm"]').click();
-  await screen.locator('[data-set-point^="60.00"]').waitFor({ timeout: 10_000 });
+  await screen.locator(`[data-set-point^="${target}.00"]`).waitFor({ timeout: 10_000 });
   await screen
     .locator('[data-control="start"][data-active="true"] [data-rotation-icon="active"]')
     .waitFor({ timeout: 10_000 });
-  const value = async () => Number(await screen.locator('[data-big-value]').getAttribute('data-big-value'));
   const first = await value();
   await page.waitForTimeout(2500);
   const later = await value();
   expectTrue(later > first, `the value rises (${first} → ${later})`);
   await t.page.screenshot({ path: join('artifacts', 'screenshots', 'thermostat-heating.png') });
-  await screen.locator('[data-big-value][data-tone="stable"]').waitFor({ timeout: 45_000 });
-  expectTrue(Math.abs((await value()) - 60) < 0.1, 'stable at the set point');
+  // at its 20 °C per minute, and the last tenths slower
+  await screen.locator('[data-big-value][data-tone="stable"]').waitFor({ timeout: 75_000 });
+  expectTrue(Math.abs((await value()) - target) < 0.1, 'stable at the set point');
 });
