@@ -23,15 +23,98 @@ const needsQuotes = /[",\r\n]/;
 /** What a spreadsheet reads as the start of a formula (or of a command to another program). */
 const formulaStart = /^[=+\-@\t\r]/;
 
+/** Where a unit may begin: a letter or a unit sign, one code point. */
+const unitStart = /[\p{L}°℃℉%‰µΩ]/uy;
+/** The rest of a unit: letters with their marks, digits, unit signs, "/", "·", "." and the powers. */
+const unitRest = /[\p{L}\p{M}\p{N}°℃℉%‰µΩ/·.²³]*/uy;
+
+const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+const isSign = (c: number) => c === 0x2b || c === 0x2d;
+const blank = 0x20;
+
+/** The end of a unit that begins at `i`, or -1 when none begins there. */
+function unitEnd(text: string, i: number): number {
+  unitStart.lastIndex = i;
+  if (!unitStart.test(text)) return -1;
+  unitRest.lastIndex = unitStart.lastIndex;
+  unitRest.test(text);
+  return unitRest.lastIndex;
+}
+
+/** The end of the unit (after at most one blank) that may follow a number at `i`; `i` when none does. */
+function unitAfter(text: string, i: number): number {
+  const end = unitEnd(text, text.charCodeAt(i) === blank ? i + 1 : i);
+  return end < 0 ? i : end;
+}
+
+/**
+ * The end of one number with its unit beginning at `i` (a sign, digits with
+ * points or commas, an exponent, then perhaps a unit), or -1. Every piece is
+ * taken whole, as nothing that may follow it could continue it, so the scan
+ * never goes back: "1e1" read as the exponent or as the number 1 in the unit
+ * "e1" ends at the same place, and only an exponent with a sign, or one that
+ * stands before a blank and a unit ("1e3 kPa"), can be told from a unit.
+ */
+function readingEnd(text: string, i: number): number {
+  if (isSign(text.charCodeAt(i))) i++;
+  if (isDigit(text.charCodeAt(i))) {
+    i++;
+    while (isDigit(text.charCodeAt(i)) || text.charCodeAt(i) === 0x2c) i++;
+    if (text.charCodeAt(i) === 0x2e) {
+      i++;
+      while (isDigit(text.charCodeAt(i))) i++;
+    }
+  } else if (text.charCodeAt(i) === 0x2e && isDigit(text.charCodeAt(i + 1))) {
+    i += 2;
+    while (isDigit(text.charCodeAt(i))) i++;
+  } else {
+    return -1;
+  }
+  const c = text.charCodeAt(i);
+  if (c !== 0x65 && c !== 0x45) return unitAfter(text, i);
+  if (isSign(text.charCodeAt(i + 1))) {
+    // only an exponent carries a sign
+    let j = i + 2;
+    if (!isDigit(text.charCodeAt(j))) return -1;
+    while (isDigit(text.charCodeAt(j))) j++;
+    return unitAfter(text, j);
+  }
+  // "e…" read as a unit takes in an exponent without a sign and any unit written straight after it
+  const end = unitEnd(text, i);
+  let j = i + 1;
+  while (isDigit(text.charCodeAt(j))) j++;
+  if (j > i + 1 && j === end && text.charCodeAt(j) === blank) {
+    const unit = unitEnd(text, j + 1);
+    if (unit >= 0) return unit;
+  }
+  return end;
+}
+
 /**
  * A reading as the exports write one: numbers (a sign, digits with points or
  * commas, an exponent), each perhaps with its unit ("-0.12 kPa",
- * "-0.003kPa -0.19%", "-5 °C"); or the dashes that stand for a missing value.
- * Made only of digits, letters, spaces and the unit signs, it holds nothing
- * a formula could call or send: no parenthesis, pipe, quote or "!".
+ * "-0.003kPa -0.19%", "-5 °C"), one blank before each further number. Made
+ * only of digits, letters, spaces and the unit signs, it holds nothing a
+ * formula could call or send: no parenthesis, pipe, quote or "!". Read in one
+ * pass, so that no text from an instrument or the cloud can stall an export.
  */
-const readingText =
-  /^(?:[-+]?(?:\d[\d,]*(?:\.\d*)?|\.\d+)(?:[eE][-+]?\d+)?(?: ?[\p{L}°℃℉%‰µΩ][\p{L}\p{M}\p{N}°℃℉%‰µΩ/·.²³]*)?(?: (?=[-+\d.])|$))+$|^[-+]?(?:Infinity|NaN)$|^-+$/u;
+function isReadings(text: string): boolean {
+  let i = 0;
+  for (;;) {
+    i = readingEnd(text, i);
+    if (i < 0) return false;
+    if (i === text.length) return true;
+    const next = text.charCodeAt(i + 1);
+    if (text.charCodeAt(i) !== blank || !(isSign(next) || isDigit(next) || next === 0x2e)) return false;
+    i++;
+  }
+}
+
+const notANumber = /^[-+]?(?:Infinity|NaN)$/;
+const missingText = /^-+$/;
+
+/** Whether the cell is readings, an infinite or not-a-number value, or the dashes of a missing value. */
+const isReadingText = (text: string): boolean => isReadings(text) || notANumber.test(text) || missingText.test(text);
 
 /**
  * One cell. A text that begins as a formula would (a name "=1+1", "@SUM(A1)",
@@ -41,7 +124,7 @@ const readingText =
  * and dates never begin so.
  */
 export function csvCell(text: string): string {
-  const cell = formulaStart.test(text) && !readingText.test(text) ? `'${text}` : text;
+  const cell = formulaStart.test(text) && !isReadingText(text) ? `'${text}` : text;
   return needsQuotes.test(cell) ? `"${cell.replaceAll('"', '""')}"` : cell;
 }
 
