@@ -110,11 +110,20 @@ function isReadings(text: string): boolean {
   }
 }
 
+/**
+ * The dashes that stand for a missing value, alone or, from two dashes on,
+ * with the unit of the value they stand for ("------%", "------ kPa").
+ */
+function isMissingValue(text: string): boolean {
+  let i = 0;
+  while (text.charCodeAt(i) === 0x2d) i++;
+  return i > 0 && (i === text.length || (i >= 2 && unitAfter(text, i) === text.length));
+}
+
 const notANumber = /^[-+]?(?:Infinity|NaN)$/;
-const missingText = /^-+$/;
 
 /** Whether the cell is readings, an infinite or not-a-number value, or the dashes of a missing value. */
-const isReadingText = (text: string): boolean => isReadings(text) || notANumber.test(text) || missingText.test(text);
+const isReadingText = (text: string): boolean => isReadings(text) || notANumber.test(text) || isMissingValue(text);
 
 /**
  * One cell. A text that begins as a formula would (a name "=1+1", "@SUM(A1)",

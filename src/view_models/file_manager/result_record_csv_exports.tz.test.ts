@@ -63,6 +63,12 @@ describe('the quick-test CSV export', () => {
       ['MaxError', '0.250%', 'Input (kPa),Output (kPa),Deviation(%)', '800.0,804.0,0.25'],
     ],
     [
+      'a transmitter (11) without its feature: dashes for the maximum error, with its unit',
+      TaskType.PRESSURE_TRANSMITTER_QUICK_TEST,
+      {},
+      ['MaxError', '------%', 'Input (kPa),Output (kPa),Deviation(%)', '800.0,804.0,0.25'],
+    ],
+    [
       'a switch (12): tolerance and deviations, cycles as integers',
       TaskType.PRESSURE_SWITCH_QUICK_TEST,
       { tolerance: 0.5, pressureSwitchFeature: new QPXPressureSwitchQuickTestFeature(1, true, 0.1667, 2) },

@@ -105,6 +105,18 @@ describe('the leak-test CSV export', () => {
     expect(bytes.subarray(3).toString('utf8')).toBe(want);
   });
 
+  it('writes a missing pressure variation as dashes with its unit', async () => {
+    const data = join(dir, 'L2.data');
+    await writeFile(data, new QPXLogData('L2', [new QPXTimingChannelData([100.5], [], at(0))]).toBuffer());
+    const path = await getCsvFileFromLeakTest(
+      fs,
+      new QPXLeakTestInfo({ ...header, name: 'L2', leakAge: Number.NaN }),
+      data,
+    );
+    const lines = (await readFile(path!)).subarray(3).toString('utf8').split('\r\n');
+    expect(lines[1]).toBe('2024-05-06 10:00:00,300.0s,------ kPa,0.0001 kPa/s,Wang,"a,b"');
+  });
+
   it('writes nothing when the data file has gone', async () => {
     expect(await getCsvFileFromLeakTest(fs, header, join(dir, 'gone.data'))).toBeUndefined();
   });
