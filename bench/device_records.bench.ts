@@ -18,7 +18,7 @@ import { EventBus } from '../src/util/event_bus';
 import { ObservableValue } from '../src/util/observable_value';
 import { locator } from '../src/util/service_locator';
 import { DeviceRecordViewModel } from '../src/view_models/applications/device_record_view_model';
-import { m08CsvRows, m08Samples } from '../src/view_models/applications/m08_records';
+import { m08CsvRecord } from '../src/view_models/applications/m08_records';
 import { logBytes } from '../src/view_models/applications/record_readers';
 
 const fs = new MemoryFileSystem();
@@ -93,10 +93,12 @@ for (let i = 0; i < 100_000; i++) {
   );
 }
 const csv = new TextEncoder().encode(`${lines.join('\r\n')}\r\n`);
-const samples = m08Samples(m08CsvRows(csv, 46), 'yyyy/MM/dd');
+// the samples as objects, as the app held them before writing them
+const samples = new QPXLogData('g', m08CsvRecord(csv, 46, 'yyyy/MM/dd').samples).data;
 
 target('converting an M08 CSV record of 100 000 rows into its log bytes', {
-  figure: () => logBytes('g', m08Samples(m08CsvRows(csv, 46), 'yyyy/MM/dd')),
+  figure: () => logBytes('g', m08CsvRecord(csv, 46, 'yyyy/MM/dd').samples),
   baseline: ['encoding the same 100 000 samples as a QPXLogData', () => new QPXLogData('g', samples).toBuffer()],
+  atMost: 2,
   warmup: 2,
 });

@@ -33,7 +33,7 @@ export function decodeUtf16Le(bytes: Uint8Array): string {
 }
 
 /** A cell as the reader gives it: a number when the whole unquoted text is a decimal number. */
-function cellValue(text: string, quoted: boolean): CsvCell {
+export function cellValue(text: string, quoted = false): CsvCell {
   if (quoted || text === '') return text;
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return text;
   const value = dartDoubleTryParse(text);
@@ -43,6 +43,14 @@ function cellValue(text: string, quoted: boolean): CsvCell {
 /** The rows of a CSV text, cells split at `separator`. */
 export function readCsv(text: string, separator: string): CsvCell[][] {
   return text.includes('"') ? readQuoted(text, separator) : readPlain(text, separator);
+}
+
+/** The cells of one line of a text without quotes. */
+export function plainLineCells(line: string, separator: string): CsvCell[] {
+  const cells = line.split(separator);
+  const row = new Array<CsvCell>(cells.length);
+  for (let i = 0; i < cells.length; i++) row[i] = cellValue(cells[i]!, false);
+  return row;
 }
 
 /** Without a quote anywhere every line is its cells. */
@@ -57,10 +65,7 @@ function readPlain(text: string, separator: string): CsvCell[][] {
       if (c === 13 || c === 10) break;
       end++;
     }
-    const cells = text.slice(start, end).split(separator);
-    const row = new Array<CsvCell>(cells.length);
-    for (let i = 0; i < cells.length; i++) row[i] = cellValue(cells[i]!, false);
-    rows.push(row);
+    rows.push(plainLineCells(text.slice(start, end), separator));
     start = end + (text.charCodeAt(end) === 13 && text.charCodeAt(end + 1) === 10 ? 2 : 1);
   }
   return rows;

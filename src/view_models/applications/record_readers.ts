@@ -19,6 +19,7 @@ import type { QPXPsvTestInfo } from '../../models/qpx/applications/psv_test_info
 import { QPXPressureType } from '../../models/qpx/applications/qpx_enums';
 import type { QPXQuickTestInfo } from '../../models/qpx/applications/quick_test_info';
 import { unstorableField } from '../../models/qpx/applications/record_files';
+import type { SampleColumns } from '../../models/qpx/applications/sample_columns';
 import type { QPXSimpleTestData } from '../../models/qpx/applications/simple_test_data';
 import type { QPXSnapshotInfo } from '../../models/qpx/applications/snapshot_info';
 import type { QPXSphygmomanometerTestInfo } from '../../models/qpx/applications/sphygmomanometer_test_info';
@@ -121,7 +122,7 @@ export function recordBytes(id: string, what: string, encode: () => Uint8Array):
   }
 }
 
-export const logBytes = (id: string, rows: readonly QPXTimingChannelData[]): Uint8Array =>
+export const logBytes = (id: string, rows: readonly QPXTimingChannelData[] | SampleColumns): Uint8Array =>
   recordBytes(id, 'a sample', () => new QPXLogData(id, rows).toBuffer());
 
 /** A time that many milliseconds after another, of the same kind. */

@@ -181,8 +181,8 @@ abstract class AdvancedCalibratorLeakTestViewModel extends DeviceRecordViewModel
     if (!entry) return undefined;
     const n = entry.number('Decimals') ?? 0;
     const nt = entry.number('TDecimals') ?? 0;
-    const { rows, samples } = m08EntryRows(entry, bytes);
-    const channels = leakHeadingChannels((rows[0] ?? []).map(cellText), n, nt);
+    const { headings, samples } = m08EntryRows(entry, bytes);
+    const channels = leakHeadingChannels(headings.map(cellText), n, nt);
     return { data: logBytes(guid, samples), channels };
   }
 

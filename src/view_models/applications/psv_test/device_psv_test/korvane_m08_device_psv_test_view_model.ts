@@ -118,11 +118,11 @@ abstract class AdvancedCalibratorPsvTestViewModel extends DeviceRecordViewModel<
   saveDataPbFile(guid: string, bytes: Uint8Array): { data: Uint8Array; channels: QPXChannelInfo[] } | undefined {
     const entry = takeEntry(this.entryInfos, guid);
     if (!entry) return undefined;
-    const { rows, samples } = m08EntryRows(entry, bytes);
-    const headings = (rows[0] ?? []).map(cellText);
-    const last = rows.length > 1 ? rows[rows.length - 1]!.slice(1) : (rows[0] ?? []);
+    const record = m08EntryRows(entry, bytes);
+    const headings = record.headings.map(cellText);
+    const last = record.lastRow ? record.lastRow.slice(1) : record.headings;
     const channels = psvHeadingChannels(headings, last, entry.number('Decimals') ?? 0);
-    return { data: logBytes(guid, samples), channels };
+    return { data: logBytes(guid, record.samples), channels };
   }
 
   async downloadFile(entry: ListItemEntry): Promise<void> {
