@@ -54,7 +54,7 @@ target(`data-logger CSV of ${count} two-channel samples (${mb} MB)`, {
       await w.close();
     },
   ],
-  atMost: 2,
+  atMost: 1.3,
   warmup: 1,
 });
 
@@ -78,5 +78,6 @@ target('of which formatting the rows into bytes', {
       return sum;
     },
   ],
+  atMost: 8,
   warmup: 1,
 });

@@ -203,6 +203,17 @@ const millisecondsIntoMinute = (d: Date, utc: boolean) =>
   utc ? d.getUTCSeconds() * 1000 + d.getUTCMilliseconds() : d.getSeconds() * 1000 + d.getMilliseconds();
 
 /**
+ * An atmospheric value, `values[k]`, by its width. The value is read here, not
+ * passed in: a number passed to a call that is not inlined is boxed, and the
+ * compiler may box it ahead of the branch, for every value written.
+ */
+function writeAtm(bytes: Uint8Array, at: number, values: ArrayLike<number>, k: number, view: DataView): number {
+  const v = values[k]!;
+  const d = widthFractionDigits(v < 0 ? -v : v);
+  return d < 0 ? writeByWidth(bytes, at, v, view) : writeFractionDigits(bytes, at, v, d, view);
+}
+
+/**
  * The sample rows, each written straight into the file's bytes: from the
  * columns when the log has them (a record read from its files always does),
  * else from the sample objects.
@@ -218,6 +229,9 @@ class SampleRows implements CsvByteRows {
   private readonly lastValue: Float64Array;
   private readonly lastAt: Int32Array;
   private readonly lastLength: Int32Array;
+  /** Per position in a row of the uniform columns: written by its width, or with these decimals. */
+  private readonly positionAtm: boolean[];
+  private readonly positionDecimals: number[];
 
   constructor(
     log: QPXLogData,
@@ -231,14 +245,22 @@ class SampleRows implements CsvByteRows {
     this.times = new SampleTimeBytes(interval < 1000);
     this.atm = channels.map((c) => c.type === QPXChannelType.atm);
     this.decimals = channels.map((c) => c.decimals);
-    this.lastValue = new Float64Array(channels.length);
-    this.lastAt = new Int32Array(channels.length);
-    this.lastLength = new Int32Array(channels.length);
+    // the values past the channels (a row wider than the channels) are written with no decimals
+    const width = Math.max(channels.length, this.columns?.uniformWidth ?? 0);
+    this.positionAtm = Array.from({ length: width }, (_, j) => this.atm[j] ?? false);
+    this.positionDecimals = Array.from({ length: width }, (_, j) => this.decimals[j] ?? 0);
+    this.lastValue = new Float64Array(width);
+    this.lastAt = new Int32Array(width);
+    this.lastLength = new Int32Array(width);
   }
 
   writeRows(out: CsvBytes, from: number, until: number): number {
     const c = this.columns;
-    if (c) return this.writeColumnRows(c, out, from, until);
+    if (c) {
+      return c.uniformWidth >= 0 && c.times.at === undefined
+        ? this.writeUniformRows(c, out, from, until)
+        : this.writeColumnRows(c, out, from, until);
+    }
     let i = from;
     for (;;) {
       const s = this.objects![i]!;
@@ -250,7 +272,87 @@ class SampleRows implements CsvByteRows {
     }
   }
 
-  /** `writeRows` from the columns, the common case kept in one loop. */
+  /**
+   * `writeColumnRows` for the usual record: every sample has the same number
+   * of values and, up to where its times end, a time of its own. Every value
+   * stands at its sample's index times that number, and a value's form is one
+   * look-up; a row it does not write (a time in another scale, or one the
+   * span of `times` does not hold) and those after it go to `writeColumnRows`.
+   */
+  private writeUniformRows(c: SampleColumns, out: CsvBytes, from: number, until: number): number {
+    const { floats } = c;
+    const { value, scale, type } = c.times;
+    const timed = c.times.size;
+    const width = c.uniformWidth;
+    const { lastValue, lastAt, lastLength, times, start, interval, count, positionAtm, positionDecimals } = this;
+    const room = timeRoom + width * (maxFixedTextLength + 1) + 2;
+    // the texts of the last values lie in this call's bytes only (the writer takes the ones before away)
+    lastValue.fill(Number.NaN);
+    let bytes = out.bytes;
+    let view = out.view;
+    let at = out.length;
+    let i = from;
+    // the span of the times known, kept here while it serves
+    let spanFrom = times.from;
+    let spanUntil = times.until;
+    let spanUtc = times.utc;
+    for (;;) {
+      if (at + room > bytes.length) {
+        out.length = at;
+        bytes = out.reserve(room);
+        view = out.view;
+      }
+      let ms = start + i * interval;
+      let utc = false;
+      if (i < timed) {
+        if (scale[i] !== TimeSpanScale.milliseconds) break;
+        ms = value[i]!;
+        utc = type[i] !== DateTimeType.local;
+      }
+      let into = ms - spanFrom;
+      if (!(into >= 0 && ms < spanUntil && utc === spanUtc && (into | 0) === into)) {
+        into = times.intoSpan(ms, utc) | 0;
+        if (into < 0) break;
+        spanFrom = times.from;
+        spanUntil = times.until;
+        spanUtc = times.utc;
+      }
+      at = times.writeInto(bytes, view, at, into, utc);
+      for (let j = 0, k = i * width; j < width; j++, k++) {
+        bytes[at++] = 44;
+        const v = floats[k]!;
+        // the same value as in the last row has the same text: copied from there
+        if (v === lastValue[j]) {
+          const text = lastAt[j]!;
+          const length = lastLength[j]!;
+          if (length >= 4 && length <= 8) {
+            // as two words, overlapping
+            view.setUint32(at, view.getUint32(text, true), true);
+            view.setUint32(at + length - 4, view.getUint32(text + length - 4, true), true);
+            at += length;
+          } else for (let q = text, end = at + length; at < end; ) bytes[at++] = bytes[q++]!;
+          continue;
+        }
+        lastValue[j] = v;
+        lastAt[j] = at;
+        at = positionAtm[j]
+          ? writeAtm(bytes, at, floats, k, view)
+          : writeFractionDigits(bytes, at, v, positionDecimals[j]!, view);
+        lastLength[j] = at - lastAt[j]!;
+      }
+      if (++i >= count || at >= until) {
+        out.length = at;
+        return i;
+      }
+      bytes[at++] = 13;
+      bytes[at++] = 10;
+    }
+    // row i is written another way, from its start
+    out.length = at;
+    return this.writeColumnRows(c, out, i, until);
+  }
+
+  /** `writeColumnRows` from the columns, the common case kept in one loop. */
   private writeColumnRows(c: SampleColumns, out: CsvBytes, from: number, until: number): number {
     const { floats, floatStart, doubleStart, times: t } = c;
     const { value, scale, type } = t;
@@ -278,7 +380,8 @@ class SampleRows implements CsvByteRows {
         utc = type[e] !== DateTimeType.local;
       }
       let into = ms - times.from;
-      if (!(into >= 0 && ms < times.until && utc === times.utc && (into | 0) === into)) into = times.intoSpan(ms, utc);
+      if (!(into >= 0 && ms < times.until && utc === times.utc && (into | 0) === into))
+        into = times.intoSpan(ms, utc) | 0;
       if (into >= 0) at = times.writeInto(bytes, out.view, at, into, utc);
       else {
         const time = e < 0 ? undefined : new BclDateTime(BigInt(value[e]!), scale[e]!, type[e]!);
@@ -296,32 +399,29 @@ class SampleRows implements CsvByteRows {
         for (let k = a, j = 0; k < b; k++, j++) {
           bytes[at++] = 44;
           const v = floats[k]!;
-          let d = 0;
-          if (j < channels) {
-            // a channel's text is its value's: the same value as in its last row is copied from there
-            if (v === lastValue[j]) {
-              const text = lastAt[j]!;
-              const length = lastLength[j]!;
-              if (length >= 4 && length <= 8) {
-                // as two words, overlapping
-                const view = out.view;
-                view.setUint32(at, view.getUint32(text, true), true);
-                view.setUint32(at + length - 4, view.getUint32(text + length - 4, true), true);
-                at += length;
-              } else for (let q = text, end = at + length; at < end; ) bytes[at++] = bytes[q++]!;
-              continue;
-            }
-            lastValue[j] = v;
-            lastAt[j] = at;
-            d = atm[j] ? widthFractionDigits(v < 0 ? -v : v) : decimals[j]!;
-            if (d < 0 && atm[j]) {
-              at = writeByWidth(bytes, at, v, out.view);
-              lastLength[j] = at - lastAt[j]!;
-              continue;
-            }
+          if (j >= channels) {
+            at = writeFractionDigits(bytes, at, v, 0, out.view);
+            continue;
           }
-          at = writeFractionDigits(bytes, at, v, d, out.view);
-          if (j < channels) lastLength[j] = at - lastAt[j]!;
+          // a channel's text is its value's: the same value as in its last row is copied from there
+          if (v === lastValue[j]) {
+            const text = lastAt[j]!;
+            const length = lastLength[j]!;
+            if (length >= 4 && length <= 8) {
+              // as two words, overlapping
+              const view = out.view;
+              view.setUint32(at, view.getUint32(text, true), true);
+              view.setUint32(at + length - 4, view.getUint32(text + length - 4, true), true);
+              at += length;
+            } else for (let q = text, end = at + length; at < end; ) bytes[at++] = bytes[q++]!;
+            continue;
+          }
+          lastValue[j] = v;
+          lastAt[j] = at;
+          at = atm[j]
+            ? writeAtm(bytes, at, floats, k, out.view)
+            : writeFractionDigits(bytes, at, v, decimals[j]!, out.view);
+          lastLength[j] = at - lastAt[j]!;
         }
       }
       if (++i >= this.count || at >= until) {

@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { toBinary } from '@bufbuild/protobuf';
+import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { BclDateTime, DateTimeType, TimeSpanScale } from '../../models/live_data/bcl_date_time';
@@ -12,9 +13,11 @@ import { QPXChannelType } from '../../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../../models/qpx_unit';
 import { MemoryFileSystem } from '../../platform/fake/memory_file_system';
 import { NodeFileSystem } from '../../platform/node/node_file_system';
+import { fuzzSeed } from '../../testing/fuzz';
 import { registerUnitCatalogue } from '../../testing/unit_catalogue';
 import { DateUtil } from '../../util/date_util';
 import { writeCsvRows } from '../../util/export_csv_util';
+import { formatByFractionDigits, formatByWidth } from '../../util/formatter';
 import { dataRecordRows, getCsvFileFromDataRecord, sampleTimeText } from './data_record_csv_export';
 
 const fs = new NodeFileSystem();
@@ -338,5 +341,96 @@ describe.runIf(zone in localTimes)(`the sample rows (TZ=${zone})`, () => {
     ]);
     const values = ['1.000,1,1.00000', '-1.000,1,1.00000', '2.000,1,1.00000', '3.000,1,1.00000', '4.000,1,1.00000'];
     expect(lines).toEqual(values.map((v, i) => `${times.seconds[i]},${v}`));
+  });
+});
+
+describe('the sample rows of a record whose every sample has a time and as many values', () => {
+  const en = lookupAppLocalizations({ languageCode: 'en' });
+  // the instants around changes of the clock in the zones the suite runs in, and an ordinary one
+  const bases = [
+    Date.UTC(2024, 2, 10, 9, 59, 58),
+    Date.UTC(2024, 10, 3, 8, 59, 58),
+    Date.UTC(1883, 10, 18, 19, 59, 58),
+    Date.UTC(1900, 11, 31, 15, 54, 15),
+    Date.UTC(1991, 3, 13, 17, 59, 58),
+    Date.UTC(2024, 4, 6, 2, 0, 0),
+    // a count of ticks then that read as milliseconds would lie in 1997
+    Date.UTC(1970, 0, 2),
+  ];
+  const value = fc.oneof(
+    fc.constantFrom(0, -0, 101.325, 0.0625, -2.5, 1e-7, 123456.5, 1e16, 3.4e38, Number.NaN, Number.POSITIVE_INFINITY),
+    fc.double({ min: -1e6, max: 1e6, noNaN: true }),
+  );
+  const record = fc.record({
+    base: fc.constantFrom(...bases),
+    interval: fc.constantFrom(500, 1000),
+    channels: fc.array(fc.record({ atm: fc.boolean(), decimals: fc.integer({ min: 0, max: 4 }) }), {
+      minLength: 1,
+      maxLength: 3,
+    }),
+    // one value past the channels is written too, with no decimals
+    extra: fc.boolean(),
+    rows: fc.array(
+      fc.record({
+        step: fc.constantFrom(0, 1, 499, 500, 1000, 59_999, 3_600_000, -600_000),
+        kind: fc.constantFrom('local', 'local', 'local', 'utc', 'ticks'),
+        repeat: fc.boolean(),
+        values: fc.array(value, { minLength: 4, maxLength: 4 }),
+      }),
+      { minLength: 1, maxLength: 40 },
+    ),
+  });
+
+  it('writes each row as the texts of its time and values read', async () => {
+    await fc.assert(
+      fc.asyncProperty(record, async ({ base, interval, channels, extra, rows }) => {
+        const width = channels.length + (extra ? 1 : 0);
+        const infos = channels.map(
+          (c, index) =>
+            new QPXChannelInfo({
+              index,
+              type: c.atm ? QPXChannelType.atm : QPXChannelType.pressure,
+              unit: new QPXUnit(1133, 'kPa', ''),
+              decimals: c.decimals,
+            }),
+        );
+        let ms = base;
+        let previous: number[] = [];
+        const samples = rows.map((r) => {
+          ms += r.step;
+          const time =
+            r.kind === 'ticks'
+              ? new BclDateTime(BigInt(ms) * 10_000n, TimeSpanScale.ticks, DateTimeType.local)
+              : new BclDateTime(
+                  BigInt(ms),
+                  TimeSpanScale.milliseconds,
+                  r.kind === 'utc' ? DateTimeType.utc : DateTimeType.local,
+                );
+          const values = r.repeat && previous.length > 0 ? previous : r.values.slice(0, width);
+          previous = values;
+          return new QPXTimingChannelData(values, [], time);
+        });
+        const header = new QPXDataRecordInfo({
+          id: 'u',
+          name: 'U',
+          startTime: BclDateTime.fromDataTimeMs(base),
+          testTimeSeconds: 10,
+          intervalMilliseconds: interval,
+          channelInfos: infos,
+        });
+        const mem = new MemoryFileSystem();
+        await writeCsvRows(mem, '/u.csv', dataRecordRows(en, header, new QPXLogData('u', samples)));
+        const lines = new TextDecoder().decode((await mem.readBytes('/u.csv')).subarray(3)).split('\r\n');
+        const expected = samples.map((s, i) => {
+          const cells = s.floatValues.map((v, j) => {
+            const c = channels[j];
+            return !c ? formatByFractionDigits(v, 0) : c.atm ? formatByWidth(v) : formatByFractionDigits(v, c.decimals);
+          });
+          return [sampleTimeText(s.time, base + i * interval, interval < 1000), ...cells].join(',');
+        });
+        expect(lines.slice(-samples.length)).toEqual(expected);
+      }),
+      { seed: fuzzSeed, numRuns: 150 },
+    );
   });
 });
