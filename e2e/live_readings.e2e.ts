@@ -75,7 +75,8 @@ async function mainReading(page: Page, sn: string): Promise<{ at: number; text: 
         return at < 0 ? undefined : { at, text: all[at]!.textContent ?? '' };
       },
       { selector: readings, location: `/devices/${sn}` },
-      { timeout: 30_000, polling: 100 },
+      // every frame: the time of the first reading is logged
+      { timeout: 30_000, polling: 'raf' },
     )
     .catch(async (e: unknown) => {
       await page.screenshot({ path: join('artifacts', 'screenshots', `live-reading-${sn}.png`) });
@@ -125,12 +126,15 @@ async function walk(page: Page, s: StartedStack): Promise<void> {
   await page.goto(`${s.appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
   const still: string[] = [];
+  const firstReadings: string[] = [];
   for (const sn of instruments) {
     const card = await findCard(page, sn);
     await card.scrollIntoViewIfNeeded({ timeout: 15_000 });
+    const tapped = performance.now();
     await card.click();
     await waitForPath(page, `/devices/${sn}`);
     const first = await mainReading(page, sn);
+    firstReadings.push(`${sn} ${Math.round(performance.now() - tapped)} ms`);
     const moved = await page
       .waitForFunction(
         ({ selector, location, at, text }) => {
@@ -149,5 +153,7 @@ async function walk(page: Page, s: StartedStack): Promise<void> {
     await page.goBack();
     await waitForPath(page, '/devices', 10_000);
   }
+  // how long each page took from the tap to its first reading, for the log
+  console.log(`first readings after the tap: ${firstReadings.join(', ')}`);
   if (still.length > 0) throw new Error(`readings that never moved: ${still.join(', ')}`);
 }
