@@ -107,16 +107,16 @@ function decodeFrames(chunks: readonly Uint8Array[]): number {
   return count;
 }
 
-for (const [cut, seed, fixed] of [
-  ['arbitrary chunks', 1, undefined],
-  ['20-byte chunks', 3, 20],
+for (const [cut, seed, fixed, lineTarget] of [
+  ['arbitrary chunks', 1, undefined, 0.75],
+  ['20-byte chunks', 3, 20, 0.65],
 ] as const) {
   const lineChunks = chunked(lines, seed, fixed);
   target(`LineTransformer, 10 MB of reply lines in ${cut}`, {
     figure: () => splitLines(lineChunks),
     baseline: ['indexOf(LF) over the same chunks', () => indexOfScan(lineChunks, 0x0a)],
     throughput: { amount: lines.length / 1e6, unit: 'MB' },
-    atLeast: 0.5,
+    atLeast: lineTarget,
     repetitions: 9,
   });
   const frameChunks = chunked(framed, seed + 1, fixed);
