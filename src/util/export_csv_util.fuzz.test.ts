@@ -31,6 +31,11 @@ describe('the CSV cell of a hostile text', () => {
   it('decides "a number with its unit" in one pass over the text', () => {
     // the worst case of a pattern that tries every way: 98 characters took seconds, 4 more twice as long
     assertBoundedProperty(fc.constant(`-${'1e1 '.repeat(24)}|`), csvCell, { ...quoted, runs: 1 });
-    assertBoundedProperty(fc.oneof(fc.constant(`-${'1e1 '.repeat(5000)}|`), ambiguous), csvCell, quoted);
+    // and a time that grows with the text, not faster
+    const worst = (n: number) => `-${'1e1 '.repeat(n)}|`;
+    assertBoundedProperty(fc.oneof(fc.constant(worst(5000)), ambiguous), csvCell, {
+      ...quoted,
+      growth: { n: 256, input: worst },
+    });
   });
 });
