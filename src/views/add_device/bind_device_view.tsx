@@ -24,6 +24,7 @@ import { LoadingDialog } from '../../widgets/loading_dialog';
 import { MaxLengthInputView } from '../../widgets/max_length_input_view';
 import { TextEditingController } from '../../widgets/text_controller';
 import { Toast, ToastX } from '../../widgets/toast';
+import { showChooseOrganizationModalView } from '../organization/department_views';
 import { AddDevicePage, FullButton, useAddDeviceTexts } from './add_device_widgets';
 import { devicePicture } from './add_device_widgets_logic';
 
@@ -54,6 +55,11 @@ export function BindDeviceView({ viewModelFactory }: { viewModelFactory: () => B
       // the instrument is bound even when it cannot be opened: the lists reload
       vm.notifyAddNewDevice();
     }
+  };
+  const showChooseOrganization = async () => {
+    const chosen = await showChooseOrganizationModalView(kit, t.selectDepartment);
+    const first = chosen?.[0];
+    if (first) vm.setChosenOrganization(first);
   };
   const doAddDevice = async (open: boolean) => {
     const text = name.text.trim();
@@ -134,6 +140,20 @@ export function BindDeviceView({ viewModelFactory }: { viewModelFactory: () => B
               >
                 {`${t.selected}${organizationName}`}
               </span>
+              <button
+                type="button"
+                className="ox-plain-button"
+                data-action="modify-department"
+                onClick={() => void showChooseOrganization()}
+                style={{
+                  flex: 'none',
+                  height: '100%',
+                  padding: '0 4px',
+                  ...textStyle('bodyMedium', { color: color('primary') }),
+                }}
+              >
+                {t.modify}
+              </button>
             </div>
           </>
         )}
