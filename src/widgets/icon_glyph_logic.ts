@@ -343,6 +343,15 @@ export const fills: Partial<Record<number, string>> = {
   [Glyphs.myActive]: 'M12 4a4 4 0 1 0 0 8a4 4 0 1 0 0-8zM4 20c1.5-4 4.5-6 8-6s6.5 2 8 6z',
 };
 
+/**
+ * The symbols that screens, tables and texts write as plain text rather than
+ * through the icon font. The text fonts of the app's font stack draw each of
+ * them (a browser walk checks that in Chromium). Any other symbol written as
+ * text may come out as an empty box: draw an icon with `IconGlyph`, or check
+ * that the fonts draw the symbol and add it here.
+ */
+export const textSymbols: ReadonlySet<string> = new Set(['℃', '℉', '￥', '←', '✓', '✕', '★', '⊕', '⟳']);
+
 /** Whether the app's icon font draws the code point (one it lacks draws nothing). */
 export function hasGlyph(codePoint: number): boolean {
   return strokes[codePoint] !== undefined || fills[codePoint] !== undefined;

@@ -10,6 +10,7 @@ import { BindWay } from '../../models/device_type';
 import { color, textStyle } from '../../styles/theme';
 import { getBindWays, isQrCodeAvailable } from '../../view_models/add_device/bind_ways';
 import { assetUrl } from '../../widgets/assets';
+import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
 import { useKit } from '../../widgets/kit_context';
 import { AddDevicePage, FullButton, useAddDeviceTexts, useSerialNumberEntry } from './add_device_widgets';
 
@@ -29,10 +30,10 @@ export function BindWaysView({ group }: { group: DeviceClassifiedConfiguration }
       className="ox-plain-button"
       data-action="scan"
       aria-label={t.scan}
-      style={{ minWidth: 44, minHeight: 44, ...textStyle('titleLarge', { color: color('onSurface') }) }}
+      style={{ minWidth: 44, minHeight: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       onClick={() => void context.navigator.push('/camera-scan', { keyCameraScanType: ScanType.manualDevice })}
     >
-      ⌗
+      <IconGlyph codePoint={Glyphs.scan} size={24} color={color('onSurface')} />
     </button>
   ) : undefined;
   return (
