@@ -56,6 +56,8 @@ const pairs = {
   lanSettings: ['LAN settings', '局域网设置'],
   ipHint: ['Please enter the IP address', '请输入设备的 IP 地址'],
   confirm: ['Confirm', '确定'],
+  // the camera permission request says 确认 where the other pages say 确定
+  confirmCamera: ['Confirm', '确认'],
   invalidIp: ['Please enter an IPv4 address such as 192.168.1.20', '请输入 IPv4 地址，例如 192.168.1.20'],
   // connect
   connectionFailed: ['Connection failed', '连接失败'],

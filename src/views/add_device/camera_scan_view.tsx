@@ -77,7 +77,7 @@ export function CameraScanView({
       pop: (result) => context.navigator.popPage(page, result),
       confirmCameraPermission: () =>
         new Promise((resolve) =>
-          showConfirmDialog(kit, t.cancel, t.confirm, t.cameraRequest, {
+          showConfirmDialog(kit, t.cancel, t.confirmCamera, t.cameraRequest, {
             title: t.remind,
             onCancel: () => resolve(false),
             onConfirm: () => resolve(true),
