@@ -4,6 +4,7 @@
 import { useEffect } from 'react';
 import { useAppContext } from '../../../app/my_app';
 import { CommunicationState } from '../../../communications/communication_state';
+import { deviceTypeToDataRecordView } from '../../../configurations/device_screens';
 import { isIAddDataLogger } from '../../../interfaces/applications/i_data_logger';
 import { type DataRecords, isDataRecords } from '../../../interfaces/applications/i_data_records';
 import { isIBacklight } from '../../../interfaces/configs/i_backlight';
@@ -257,7 +258,16 @@ function GaugeBody({
       </Card>
       <Card name="control">
         <CardTitle text={tr(kit, ['Control', '控制'])} />
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+        <div
+          data-action-grid=""
+          style={{
+            display: 'grid',
+            // four to a row whatever room the card leaves beside them; a short last row keeps to the columns
+            gridTemplateColumns: 'repeat(4, calc((100vw - 80px) / 4))',
+            justifyContent: 'space-between',
+            rowGap: 10,
+          }}
+        >
           {buttons.map((b) => (
             <ActionButton
               key={b.action}
@@ -405,12 +415,11 @@ class GaugeScreenActions {
       case QuickAction.dataLogger:
         return this.dataLogger(record);
       case QuickAction.download:
-        return pushPaused(this.vm, () =>
-          this.navigator.push('/device-app-file-list', {
-            appType: ApplicationType.dataLogger,
-            deviceViewModel: this.vm,
-          }),
-        );
+        // the instrument's own record list, which the registry builds for the model
+        return pushPaused(this.vm, async () => {
+          if (deviceTypeToDataRecordView.slot(this.vm.type))
+            await this.navigator.push('/device-task-file-list', this.vm);
+        });
       case QuickAction.peak:
         return togglePeak(this.vm).catch((e: unknown) => debugPrint(`peak: ${String(e)}`));
       case QuickAction.zero:
