@@ -34,10 +34,11 @@ test('number sheet: the initial text is selected; invalid input disables confirm
     await t.page.keyboard.press('Enter');
     expectEqual(await t.count(sheet), 1, `the action key keeps the sheet for ${JSON.stringify(bad)}`);
   }
-  const errColor = await t.css('[data-field="value"] [aria-hidden]', 'border-top-color');
+  const outline = '[data-field="value"] [aria-hidden]:not([data-hint])';
+  const errColor = await t.css(outline, 'border-top-color');
   await t.page.locator(field).fill('12.3456');
   expectTrue(!(await hasError(t)), 'no error outline');
-  const okColor = await t.css('[data-field="value"] [aria-hidden]', 'border-top-color');
+  const okColor = await t.css(outline, 'border-top-color');
   expectTrue(errColor !== okColor, 'the outline colour changes with the error');
   await t.page.locator('[data-action="confirm"]').click();
   await t.settle();

@@ -56,6 +56,7 @@ export function TextField(p: TextFieldProps) {
   const hasError = p.errorText !== undefined;
   const border = resolveBorder(d, { enabled, focused, hasError });
   const pad = d.contentPadding ?? { top: 12, right: 12, bottom: 12, left: 12 };
+  const hint = p.hintText ?? d.hintText ?? '';
 
   useEffect(() => {
     p.focusNode?.attach(ref.current);
@@ -112,63 +113,85 @@ export function TextField(p: TextFieldProps) {
           padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px`,
         }}
       >
-        <input
-          ref={ref}
-          className="ox-text-field"
-          name={p.name}
-          defaultValue={initialText}
-          type={p.obscureText ? 'password' : 'text'}
-          inputMode={inputMode[p.keyboardType ?? 'text']}
-          enterKeyHint={p.textInputAction ?? 'done'}
-          disabled={!enabled}
-          placeholder={p.hintText ?? d.hintText}
-          autoComplete="off"
-          autoCorrect="off"
-          autoCapitalize="off"
-          spellCheck={false}
-          aria-invalid={hasError || undefined}
-          style={
-            {
-              ...textStyle('bodyLarge', { color: color('onSurface') }),
-              ...p.style,
-              textAlign: p.textAlign ?? 'start',
-              '--ox-hint-color': (d.hintStyle?.color as string | undefined) ?? color('onSurface', 0.2),
-            } as CSSProperties
-          }
-          onFocus={() => {
-            setFocused(true);
-            if (p.focusNode) p.focusNode.hasFocus.value = true;
-          }}
-          onBlur={() => {
-            setFocused(false);
-            if (p.focusNode) p.focusNode.hasFocus.value = false;
-          }}
-          onCompositionStart={() => {
-            composing.current = true;
-          }}
-          onCompositionEnd={(e) => {
-            composing.current = false;
-            apply(e.currentTarget);
-          }}
-          onChange={(e) => {
-            if (!composing.current) apply(e.currentTarget);
-          }}
-          onSelect={(e) => {
-            const el = e.currentTarget;
-            if (composing.current || el.value !== p.controller.text) return;
-            p.controller.value.value = {
-              text: el.value,
-              selectionStart: el.selectionStart ?? el.value.length,
-              selectionEnd: el.selectionEnd ?? el.value.length,
-            };
-          }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !composing.current) {
-              e.preventDefault();
-              p.onSubmitted?.(p.controller.text);
+        <div style={{ flex: 1, minWidth: 0, display: 'grid' }}>
+          <input
+            ref={ref}
+            className="ox-text-field"
+            name={p.name}
+            defaultValue={initialText}
+            type={p.obscureText ? 'password' : 'text'}
+            inputMode={inputMode[p.keyboardType ?? 'text']}
+            enterKeyHint={p.textInputAction ?? 'done'}
+            disabled={!enabled}
+            placeholder={hint}
+            autoComplete="off"
+            autoCorrect="off"
+            autoCapitalize="off"
+            spellCheck={false}
+            aria-invalid={hasError || undefined}
+            style={
+              {
+                ...textStyle('bodyLarge', { color: color('onSurface') }),
+                ...p.style,
+                gridArea: '1 / 1',
+                textAlign: p.textAlign ?? 'start',
+              } as CSSProperties
             }
-          }}
-        />
+            onFocus={() => {
+              setFocused(true);
+              if (p.focusNode) p.focusNode.hasFocus.value = true;
+            }}
+            onBlur={() => {
+              setFocused(false);
+              if (p.focusNode) p.focusNode.hasFocus.value = false;
+            }}
+            onCompositionStart={() => {
+              composing.current = true;
+            }}
+            onCompositionEnd={(e) => {
+              composing.current = false;
+              apply(e.currentTarget);
+            }}
+            onChange={(e) => {
+              if (!composing.current) apply(e.currentTarget);
+            }}
+            onSelect={(e) => {
+              const el = e.currentTarget;
+              if (composing.current || el.value !== p.controller.text) return;
+              p.controller.value.value = {
+                text: el.value,
+                selectionStart: el.selectionStart ?? el.value.length,
+                selectionEnd: el.selectionEnd ?? el.value.length,
+              };
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' && !composing.current) {
+                e.preventDefault();
+                p.onSubmitted?.(p.controller.text);
+              }
+            }}
+          />
+          {hint !== '' && (
+            // the hint wraps where the field is too narrow for it, and goes as soon as anything is typed; it is
+            // drawn from its attribute (kit.css), so the page's text holds it once, as the field's placeholder
+            <span
+              aria-hidden
+              className="ox-text-field-hint"
+              data-hint={hint}
+              style={{
+                ...textStyle('bodyLarge'),
+                ...p.style,
+                gridArea: '1 / 1',
+                color: (d.hintStyle?.color as string | undefined) ?? color('onSurface', 0.2),
+                textAlign: p.textAlign ?? 'start',
+                whiteSpace: 'normal',
+                overflowWrap: 'anywhere',
+                pointerEvents: 'none',
+                alignSelf: 'center',
+              }}
+            />
+          )}
+        </div>
         {p.suffix}
         <div
           aria-hidden
