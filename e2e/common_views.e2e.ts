@@ -14,6 +14,15 @@ test('single-line tiles, group cards, tags, quick actions, fitted text, separate
   expectNear((await long.boundingBox())!.width, 160, 'long text cut at 160');
   expectTrue(await long.evaluate((e) => e.scrollWidth > e.clientWidth), 'with an ellipsis');
   expectEqual(await t.css('[data-tile-trail-text]', 'text-overflow'), 'ellipsis', 'ellipsis');
+  // a long title takes the room the trailing part leaves: whole while there is room, cut beside a long value
+  const cut = (e: Element) => e.scrollWidth > e.clientWidth;
+  const roomy = t.page.locator('[data-tile="long-title"] [data-tile-title] > div');
+  expectTrue((await roomy.boundingBox())!.width > 150, 'a long title goes past 150 where the row has room');
+  expectTrue(!(await roomy.evaluate(cut)), 'and is shown whole');
+  const crowded = t.page.locator('[data-tile="long-title-and-value"]');
+  expectNear((await crowded.locator('[data-tile-trail-text]').boundingBox())!.width, 160, 'the value keeps its 160');
+  expectTrue(await crowded.locator('[data-tile-title] > div').evaluate(cut), 'the title beside it is cut');
+  expectTrue((await crowded.locator('[data-tile-title]').boundingBox())!.width >= 30, 'and keeps at least 30');
 
   expectEqual(
     await t.page.locator('[data-group-card]').first().locator('[data-group-divider]').count(),

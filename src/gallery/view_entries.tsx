@@ -49,6 +49,27 @@ function ListViews({ api }: { api: GalleryApi }) {
           />,
         ]}
       </GroupCard>
+      <div data-card="titles">
+        <GroupCard>
+          {[
+            <SingleLineTile
+              key="e"
+              name="long-title"
+              title="A title longer than 150 with room"
+              withNavigationTrail={true}
+              contentPadding={rowPad}
+            />,
+            <SingleLineTile
+              key="f"
+              name="long-title-and-value"
+              title="A title longer than 150 beside a long value"
+              trailText="A very long trailing value that cannot fit in the row"
+              withNavigationTrail={true}
+              contentPadding={rowPad}
+            />,
+          ]}
+        </GroupCard>
+      </div>
       <div data-card="one">
         <GroupCard>{[<SingleLineTile key="x" title="Single row" contentPadding={rowPad} />]}</GroupCard>
       </div>

@@ -68,8 +68,8 @@ export function SingleLineTile(p: SingleLineTileProps) {
       <div
         data-tile-title=""
         style={{
+          // the room the trailing part leaves, at least 30: a title is cut only when the row is full
           minWidth: 30,
-          maxWidth: 150,
           marginLeft: p.leading !== undefined ? (p.horizontalTitleGap ?? 4) : 0,
           flex: '0 1 auto',
           overflow: 'hidden',
