@@ -1,6 +1,6 @@
 // The app's light and dark themes and the choice between them.
 import { ThemeMode } from '../models/app_settings';
-import { type AppTheme, degreeSignsFamily } from '../styles/theme';
+import { type AppTheme, degreeSignsFamily, latinSansFamilies } from '../styles/theme';
 
 /** The light palette. */
 export const myColorScheme: AppTheme = {
@@ -70,4 +70,4 @@ export const myTypeScale = {
 } as const;
 
 /** The theme's font family with its fallbacks (the app's own fonts first, then the platform's). */
-export const myFontFamily = `${degreeSignsFamily}, "HarmonyOS Sans SC", "HarmonyOS Sans", Roboto, "Noto Sans SC", "WenQuanYi Micro Hei", "PingFang SC", system-ui, sans-serif`;
+export const myFontFamily = `${degreeSignsFamily}, "HarmonyOS Sans SC", "HarmonyOS Sans", ${latinSansFamilies}, "Noto Sans SC", "WenQuanYi Micro Hei", "PingFang SC", system-ui, sans-serif`;

@@ -118,7 +118,14 @@ export const typeScale: Readonly<Record<TextStyleName, { size: number; lineHeigh
  */
 export const degreeSignsFamily = '"Orvex Degree Signs"';
 
-export const fontFamily = `${degreeSignsFamily}, Roboto, "Noto Sans SC", "WenQuanYi Micro Hei", "PingFang SC", system-ui, -apple-system, "Segoe UI", sans-serif`;
+/**
+ * Latin sans-serif faces, ahead of the CJK ones: a CJK font draws Latin too,
+ * but in a face of its own (WenQuanYi Micro Hei's capital I has serifs), so
+ * Latin text would change face from one line to the next.
+ */
+export const latinSansFamilies = 'Roboto, "Noto Sans", Arial, "Liberation Sans"';
+
+export const fontFamily = `${degreeSignsFamily}, ${latinSansFamilies}, "Noto Sans SC", "WenQuanYi Micro Hei", "PingFang SC", system-ui, -apple-system, "Segoe UI", sans-serif`;
 
 /**
  * Inline style of a text style, with optional overrides of weight, size, line
