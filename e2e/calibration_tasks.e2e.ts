@@ -104,12 +104,14 @@ test('npm start: the M14A task list, a task downloaded and its detail exported a
         heights: [header[0]?.offsetHeight, rows[0]?.offsetHeight],
         stripes: rows.slice(0, 2).map((r) => getComputedStyle(r).backgroundColor),
         cut: cells.filter((c) => c.scrollWidth > c.clientWidth + 1).length,
+        fits: el.scrollWidth <= el.clientWidth,
       };
     });
   expectEqual(grid.columns[0], 'column0', 'the first column name');
   expectEqual(grid.heights.join(' '), '40 30', 'header and row heights');
   expectEqual(grid.stripes[1], 'rgb(243, 245, 248)', 'the second row is striped');
   expectEqual(grid.cut, 0, 'no cell text is cut');
+  expectTrue(grid.fits, 'the six columns fit on the screen: none is cut at its edge');
   await page.waitForFunction(`(() => {
     const pager = document.querySelector('[data-pager="pages"]');
     return pager.scrollLeft >= pager.clientWidth - 1;
@@ -163,6 +165,13 @@ test('npm start: the M14A task list, a task downloaded and its detail exported a
   await detail.getByRole('tab', { name: 'Results' }).click();
   await detail.locator('[data-tabs="pages"] [role="tab"][data-tab="1"][aria-selected="true"]').waitFor();
   await detail.locator('[data-grid]').first().waitFor();
+  expectTrue(
+    await detail
+      .locator('[data-grid]')
+      .first()
+      .evaluate((el) => el.scrollWidth <= el.clientWidth),
+    'the English columns fit on the screen too',
+  );
   await page.waitForFunction(`(() => {
     const pager = document.querySelector('[data-pager="pages"]');
     return pager.scrollLeft >= pager.clientWidth - 1;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FrameTicker } from '../../../widgets/animation_controller';
-import { gridColumnWidths } from './result_grid_logic';
+import { gridColumnWidths, gridHeaderLines } from './result_grid_logic';
 import { easeCurve, nearestPage, PageSlide } from './tab_pager_logic';
 
 function manualTicker() {
@@ -73,5 +73,14 @@ describe('the tab pager', () => {
       8,
     );
     expect(widths).toEqual([5 * 7 + 16, 9 * 7 + 16]);
+  });
+
+  it('puts a header’s unit on a line of its own, and sizes the column by the longer line', () => {
+    expect(gridHeaderLines('Set Point (MPa)')).toEqual(['Set Point', '(MPa)']);
+    expect(gridHeaderLines('误差 (%)')).toEqual(['误差', '(%)']);
+    // no unit, or brackets that are not one: a single line
+    for (const header of ['Cycle', '(MPa)', 'Point (1', 'A (b) c']) expect(gridHeaderLines(header)).toEqual([header]);
+    const widths = gridColumnWidths(['Set Point (MPa)'], [['0.8']], (s) => s.length * 7, 8);
+    expect(widths).toEqual([9 * 7 + 16]);
   });
 });

@@ -25,7 +25,7 @@ import { useValue } from '../../../widgets/hooks/use_value';
 import { useKit } from '../../../widgets/kit_context';
 import { RecordDetailFrame, TabPager, useDetailLoading, useDetailTitle } from '../base/record_detail_parts';
 import { recordDetailArgs } from '../base/record_detail_parts_logic';
-import { gridColumnWidths } from '../base/result_grid_logic';
+import { gridColumnWidths, gridHeaderLines } from '../base/result_grid_logic';
 
 function InstrumentPage({ vm }: { vm: GeneralTaskDetailViewModel }) {
   const kit = useKit();
@@ -64,37 +64,40 @@ function gridTextWidth(text: string): number {
 
 /**
  * The data grid of a test item: one column per header ("column0", "column1",
- * …), each as wide as its widest text; a 40-high header row over 30-high
+ * …), each as wide as its widest text (a header's unit on a line of its own)
+ * and sharing what is left of the screen; a 40-high header row over 30-high
  * striped rows, without grid lines or selection; it scrolls sideways when
  * wider than the screen.
  */
 function ResultGrid({ headers, rows }: { headers: readonly string[]; rows: readonly (readonly string[])[] }) {
   const widths = useMemo(() => gridColumnWidths(headers, rows, gridTextWidth, gridCellPadding), [headers, rows]);
-  const line = (texts: readonly string[], height: number) =>
+  const line = (texts: readonly string[], height: number, header = false) =>
     texts.map((text, i) => (
       <div
         // biome-ignore lint/suspicious/noArrayIndexKey: columns are named by position
         key={i}
         data-column={`column${i}`}
         style={{
-          flex: `0 0 ${widths[i] ?? 0}px`,
+          // the columns share what the screen leaves beyond their widths
+          flex: `1 0 ${widths[i] ?? 0}px`,
           height,
           padding: `0 ${gridCellPadding}px`,
           boxSizing: 'border-box',
           display: 'flex',
+          flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
           whiteSpace: 'nowrap',
         }}
       >
-        {text}
+        {header ? gridHeaderLines(text).map((l) => <span key={l}>{l}</span>) : text}
       </div>
     ));
   return (
     <div data-grid="" className="ox-no-scrollbar" style={{ overflowX: 'auto', overscrollBehaviorX: 'contain' }}>
       <div style={{ display: 'inline-flex', flexDirection: 'column', minWidth: '100%', ...gridText }}>
         <div data-grid-header="" style={{ display: 'flex', color: color('onSurfaceVariant') }}>
-          {line(headers, 40)}
+          {line(headers, 40, true)}
         </div>
         {rows.map((r, i) => (
           <div
