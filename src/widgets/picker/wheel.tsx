@@ -15,6 +15,9 @@ export interface WheelProps {
   name?: string;
 }
 
+/** Full strength over the middle, nothing at the ends. */
+const fade = 'linear-gradient(to bottom, transparent, #000 35%, #000 65%, transparent)';
+
 /** A scroll wheel of fixed item height that snaps an item to its middle. */
 export function Wheel(p: WheelProps) {
   const el = useRef<HTMLDivElement>(null);
@@ -57,7 +60,16 @@ export function Wheel(p: WheelProps) {
         ref={el}
         className="ox-wheel"
         onScroll={onScroll}
-        style={{ position: 'relative', height: '100%', boxSizing: 'border-box', paddingTop: pad, paddingBottom: pad }}
+        style={{
+          position: 'relative',
+          height: '100%',
+          boxSizing: 'border-box',
+          paddingTop: pad,
+          paddingBottom: pad,
+          // the items fade out towards the wheel's ends, as on a drum, instead of being sliced by its edge
+          maskImage: fade,
+          WebkitMaskImage: fade,
+        }}
       >
         {p.items.map((text, i) => (
           <div
