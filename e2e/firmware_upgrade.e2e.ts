@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 import { productKeys } from '../src/configurations/product_identities';
 import { DEMO_IDS } from '../tools/cloud/seed';
-import { expectEqual, expectTrue, test } from './harness';
+import { expectEqual, expectNear, expectTrue, test } from './harness';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
 import { seed, storedSignIn } from './stored_sign_in';
@@ -87,6 +87,12 @@ test('npm start: the M09A’s Firmware Upgrade → Upgrade → progress → inst
       '当前版本：1.2.0',
       'the screen reads the new version from the gauge',
     );
+    // the success tick stands over the middle of its centred text
+    const middle = async (l: string) => {
+      const b = (await upgrade.locator(l).boundingBox())!;
+      return b.x + b.width / 2;
+    };
+    expectNear(await middle('[data-step-figure] svg'), await middle('[data-step-title]'), 'the tick is centred', 1);
     await t.settle();
     await page.screenshot({ path: join('artifacts', 'screenshots', 'firmware-upgrade-done.png') });
   } finally {

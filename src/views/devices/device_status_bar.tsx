@@ -40,7 +40,15 @@ export function DeviceInfoBar({ items }: { items: readonly ReactNode[] }) {
           {i > 0 && <div data-divider="" style={{ width: 1, margin: '22px 0', background: color('surface') }} />}
           <div
             data-bar-cell=""
-            style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            // the bar lies on the screen's blue band: an icon drawn in the current colour is light like the rest
+            style={{
+              flex: 1,
+              minWidth: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: color('surface'),
+            }}
           >
             {item}
           </div>

@@ -90,7 +90,9 @@ function StepView({
 }) {
   return (
     <div style={{ textAlign: 'center', padding: '32px 24px' }}>
-      {figure}
+      <div data-step-figure="" style={{ display: 'flex', justifyContent: 'center' }}>
+        {figure}
+      </div>
       <div data-step-title="" style={{ ...textStyle('titleMedium', { weight: 600 }), marginTop: 16 }}>
         {title}
       </div>
