@@ -95,6 +95,13 @@ test('pull-to-refresh: header states, last-update line, Chinese texts, load-more
   );
   await t.run('finishLoad', { result: 'noMore' });
   expectEqual(await t.page.locator('[data-refresh-footer] [data-indicator-text]').textContent(), 'No more', 'no more');
+  // a list that fits on the screen has no end to pull up to: no footer offers to load more
+  await t.run('setRows', { n: 3 });
+  // (the list measures itself once the rows are laid out)
+  await t.page.locator('[data-refresh-footer]').waitFor({ state: 'detached', timeout: 3000 });
+  expectEqual(await t.count('[data-refresh-footer]'), 0, 'no footer under rows that fit');
+  await t.run('setRows', { n: 30 });
+  await t.page.locator('[data-refresh-footer]').waitFor();
 
   await t.open('refresh-classic', { lang: 'zh' });
   await pull(t, 60, false);

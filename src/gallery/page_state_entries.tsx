@@ -69,11 +69,16 @@ function Rows({ n, from = 0 }: { n: number; from?: number }) {
   );
 }
 
-/** Refresh tasks the tests finish by hand. */
-const pending: { refresh?: (r: IndicatorResult) => void; load?: (r: IndicatorResult) => void } = {};
+/** Refresh tasks the tests finish by hand, and the row count they set. */
+const pending: {
+  refresh?: (r: IndicatorResult) => void;
+  load?: (r: IndicatorResult) => void;
+  setRows?: (n: number) => void;
+} = {};
 
 function RefreshPage({ ctx, animated }: { ctx: KitContext; animated: boolean }) {
   const [rows, setRows] = useState(20);
+  pending.setRows = setRows;
   return (
     <div style={{ position: 'fixed', inset: 0, background: animated ? color('primary') : color('scaffoldBackground') }}>
       <RefreshList
@@ -148,6 +153,7 @@ export const pageStateEntries: GalleryEntry[] = [
       finishRefresh: (_c, _a, r: { result: keyof typeof IndicatorResult }) =>
         pending.refresh?.(IndicatorResult[r.result]),
       finishLoad: (_c, _a, r: { result: keyof typeof IndicatorResult }) => pending.load?.(IndicatorResult[r.result]),
+      setRows: (_c, _a, r: { n: number }) => pending.setRows?.(r.n),
     },
   },
   {

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   type ClassicIndicator,
   IndicatorMode,
@@ -62,6 +62,9 @@ export function RefreshList(p: RefreshListProps) {
   });
   const [lastRefresh, setLastRefresh] = useState(() => new Date());
   const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  // the footer offers more only below a list that goes on past the screen: one that fits has no end to pull up to
+  const [overflows, setOverflows] = useState(false);
   const pull = useRef<{ y: number } | null>(null);
   const headRef = useRef(head);
   headRef.current = head;
@@ -171,6 +174,19 @@ export function RefreshList(p: RefreshListProps) {
     };
   }, [header, actualTrigger, runRefresh]);
 
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const list = content.current;
+    if (!el || !list) return;
+    const measure = () => setOverflows(list.offsetHeight > el.clientHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    observer.observe(list);
+    return () => observer.disconnect();
+  }, []);
+
   const onScroll = () => {
     const el = scroller.current;
     if (!el || !p.footer || !p.onLoad) return;
@@ -224,8 +240,10 @@ export function RefreshList(p: RefreshListProps) {
           transition: animating ? 'transform 200ms' : undefined,
         }}
       >
-        {p.children}
-        {p.footer && p.onLoad && (
+        <div ref={content} data-refresh-content="">
+          {p.children}
+        </div>
+        {p.footer && p.onLoad && overflows && (
           <div data-refresh-footer={IndicatorMode[foot.mode]}>
             <ClassicIndicatorView indicator={p.footer} mode={foot.mode} result={foot.result} />
           </div>
