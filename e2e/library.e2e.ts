@@ -150,6 +150,8 @@ test('library: the Discover tab, a standard, its reading file, a product documen
   }
   const blocked = t.page.frames().filter((f) => f.url().startsWith('chrome-error:'));
   expectEqual(blocked.length, 0, 'no frame the browser blocked');
+  // the PDF names no title of its own: the bar shows the file's, blanks and all
+  await browserTitle(t, '/file_browser', 'JJG 875-2019');
   await t.settle();
   await t.page.screenshot({ path: join('artifacts', 'screenshots', 'library-standard-pdf.png') });
   await back(t, '/file_browser', '/discovery/standards/standard_detail');
@@ -166,7 +168,8 @@ test('library: the Discover tab, a standard, its reading file, a product documen
   expectEqual(await doc.locator('[data-line="size"]').textContent(), '文件大小：1024.00 KB', 'size');
   await doc.locator('[data-action="open-document"]').click();
   await waitForPath(t.page, '/pdf_viewer');
-  await expectPdf(t, 'M11datasheet', 2);
+  // stored as "M11datasheet.pdf", titled by the catalogue's "M11%20datasheet.pdf"
+  await expectPdf(t, 'M11 datasheet', 2);
   await back(t, '/pdf_viewer', '/specification_detail');
   await back(t, '/specification_detail', '/discovery/specification_list');
   await back(t, '/discovery/specification_list', '/discovery');

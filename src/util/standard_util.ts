@@ -22,7 +22,15 @@ export const DiscoveryFolder = {
 /** A file of the phone's storage (it may not exist). */
 export interface LocalFile {
   readonly path: string;
+  /**
+   * The file's name as the catalogue gives it, "%20" read as a blank: the
+   * stored name drops the "%20" (`getDiscoveryFile`), the screens show this one.
+   */
+  readonly name?: string;
 }
+
+/** The last segment of a catalogue path, "%20" read as a blank. */
+const catalogueName = (path: string) => path.slice(path.lastIndexOf('/') + 1).replaceAll('%20', ' ');
 
 const logger = Logger.get('standard_util');
 
@@ -48,7 +56,10 @@ export async function getDiscoveryStorageDirectory(): Promise<string> {
 export async function getDiscoveryFile(name: string, folder: string, indexPath = ''): Promise<LocalFile> {
   let segments = checkedSegments(name.replaceAll('%20', ''));
   if (indexPath !== '') segments = [...segments.slice(0, -1), ...checkedSegments(indexPath)];
-  return { path: joinPath(await getDiscoveryStorageDirectory(), folder, ...segments) };
+  return {
+    path: joinPath(await getDiscoveryStorageDirectory(), folder, ...segments),
+    name: catalogueName(indexPath !== '' ? indexPath : name),
+  };
 }
 
 /** A file is present when it exists and holds at least 2 bytes (an empty or 1-byte file is a failed download). */
@@ -75,6 +86,7 @@ export async function getPropagandaFile(file: PropagandaFile): Promise<LocalFile
       DiscoveryFolder.propaganda,
       checkPathSegment(last.replaceAll('%20', '')),
     ),
+    name: catalogueName(last),
   };
 }
 

@@ -6,6 +6,7 @@ import { SocialSharingClient } from '../../services/service_keys';
 import { Logger } from '../../util/logger';
 import { locator } from '../../util/service_locator';
 import type { BrowserArguments } from '../../view_models/library/browser_arguments';
+import { pdfBrowserTitle } from '../../view_models/library/document_titles';
 import {
   asText,
   direct,
@@ -76,6 +77,12 @@ const makerPage = (path: string) => {
 export function localFilePath(file: unknown): string {
   const path = (file as { path?: unknown } | undefined)?.path;
   return typeof path === 'string' ? path : '';
+}
+
+/** The name a local-file argument is shown by: its catalogue name when it has one, else its path. */
+export function localFileShownName(file: unknown): string {
+  const name = (file as { name?: unknown } | undefined)?.name;
+  return typeof name === 'string' && name !== '' ? name : localFilePath(file);
 }
 
 export const appsChildren: readonly RouteEntry[] = [
@@ -157,13 +164,21 @@ export const documentRoutes: readonly RouteEntry[] = [
   buildSlotRow('/pdf_viewer', 'PdfBrowserView', {
     name: 'pushPdfViewer',
     args: { extra: optionalMap({ keyFileInfo: optional(object('File')), keyShareEnable: optional(flag, false) }) },
-    derive: (args) => ({ filePath: localFilePath(args.values.keyFileInfo) }),
+    derive: (args) => ({
+      filePath: localFilePath(args.values.keyFileInfo),
+      title: pdfBrowserTitle(localFileShownName(args.values.keyFileInfo)),
+    }),
   }),
   buildSlotRow('/file_browser', 'BrowserView', {
     name: 'localFileBrowser',
     args: { extra: optionalMap({ keyFileInfo: optional(object('File')) }) },
     derive: (args) =>
-      browser({ address: localFilePath(args.values.keyFileInfo), isLocalFile: true, isShareShown: false }),
+      browser({
+        address: localFilePath(args.values.keyFileInfo),
+        isLocalFile: true,
+        isShareShown: false,
+        fileTitle: pdfBrowserTitle(localFileShownName(args.values.keyFileInfo)),
+      }),
   }),
   buildSlotRow('/large-image', 'LargeImageView', { name: 'largeImage', args: { extra: direct(required(text)) } }),
   buildSlotRow('/specification_list', 'SpecificationListView', {

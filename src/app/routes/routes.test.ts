@@ -180,7 +180,7 @@ describe('arguments by row', () => {
       { keySerialNumber: '', keyBindDeviceWay: VerifyVersion.manually, keyConnectionCode: '' },
     ],
     ['/device-info', { keyExtraData: { vm: 1 } }, { keyExtraData: { vm: 1 }, keyDeviceTab: DeviceTab.organization }],
-    ['/pdf_viewer', undefined, { keyShareEnable: false, filePath: '' }],
+    ['/pdf_viewer', undefined, { keyShareEnable: false, filePath: '', title: '' }],
     ['/unit-select', undefined, { keySupportUnits: [], keySelectCount: 1, keyWithTip: true }],
     [
       '/change_unit_and_resolution',
@@ -273,7 +273,19 @@ describe('arguments by row', () => {
     expect(argsOf('/file_browser', { keyFileInfo: { path: '/data/a.html' } }).values).toMatchObject({
       address: '/data/a.html',
       isLocalFile: true,
+      fileTitle: 'a',
     });
+  });
+
+  it('titles a stored document by its catalogue name, whose blanks the stored name drops', () => {
+    const file = { keyFileInfo: { path: '/ext/specification/M11datasheet.pdf', name: 'M11 datasheet.pdf' } };
+    expect(argsOf('/pdf_viewer', file).values).toMatchObject({
+      filePath: file.keyFileInfo.path,
+      title: 'M11 datasheet',
+    });
+    expect(argsOf('/file_browser', file).values).toMatchObject({ fileTitle: 'M11 datasheet' });
+    // a file without a catalogue name: its path's name
+    expect(argsOf('/pdf_viewer', { keyFileInfo: { path: '/x/GB 1.5.pdf' } }).values.title).toBe('GB 1');
   });
 
   it('opens the toolbox with the locale of the active language', () => {

@@ -4,6 +4,8 @@ export interface BrowserArguments {
   readonly address: string;
   readonly isLocalFile: boolean;
   readonly isShareShown: boolean;
+  /** A local file's title, shown while its document names none (a PDF without one, say). */
+  readonly fileTitle?: string;
   /** Called with the page's current address in place of the system share sheet. */
   readonly shareAction?: (currentAddress: string) => void;
 }

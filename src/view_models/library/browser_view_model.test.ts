@@ -141,6 +141,19 @@ describe('the web view', () => {
     await expect.poll(() => vm.title.value).toBe('News');
   });
 
+  it('titles a local file whose document names none by the file, and a web page only by the page', async () => {
+    const local = browser({ address: '/ext/standard/JJG875.pdf', isLocalFile: true, fileTitle: 'JJG 875' });
+    await local.vm.ready;
+    local.webView.finishLoad('file:///ext/standard/JJG875.pdf', undefined);
+    await expect.poll(() => local.vm.title.value).toBe('JJG 875');
+    local.webView.finishLoad('file:///ext/standard/index.html', 'Its own');
+    await expect.poll(() => local.vm.title.value).toBe('Its own');
+    const web = browser({ fileTitle: 'unused' });
+    await web.vm.ready;
+    web.webView.finishLoad(page, '');
+    await expect.poll(() => web.vm.title.value).toBe('');
+  });
+
   it('shows the error panel for a failing page, not a failing image; Retry removes it after a good load', async () => {
     const { vm, webView } = browser();
     await vm.ready;

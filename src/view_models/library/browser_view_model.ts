@@ -181,7 +181,7 @@ export class BrowserViewModel {
     debugPrint(`onPageFinished: ${url}`);
     const title = await this.controller.getTitle();
     if (this.disposed) return;
-    this.title.value = title;
+    this.title.value = (title ?? '') === '' && this.args.isLocalFile ? (this.args.fileTitle ?? title) : title;
     if (this.pageGood) this.error.value = undefined;
   }
 

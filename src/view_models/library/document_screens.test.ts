@@ -91,7 +91,7 @@ describe('standard detail', () => {
     const screen = new RecordingLibraryScreen();
     await detail().openOrDownloadStandardFile(screen);
     expect(screen.events).toEqual(['push /file_browser']);
-    expect(screen.pushed[0]![1]).toEqual({ keyFileInfo: { path: '/ext/standard/JJG875.pdf' } });
+    expect(screen.pushed[0]![1]).toEqual({ keyFileInfo: { path: '/ext/standard/JJG875.pdf', name: 'JJG 875.pdf' } });
     expect(site.requests).toEqual([]);
   });
 
@@ -159,7 +159,10 @@ describe('standard detail', () => {
     await vm.onPropagandaItemClick(screen, standard.readingFiles[0]!);
     await settled(screen, 3);
     expect(screen.events).toEqual(['dialog cancelable', 'dialog dismissed', 'push /pdf_viewer']);
-    expect(screen.pushed[0]![1]).toEqual({ keyFileInfo: { path: '/ext/propaganda/brief.pdf' }, keyShareEnable: true });
+    expect(screen.pushed[0]![1]).toEqual({
+      keyFileInfo: { path: '/ext/propaganda/brief.pdf', name: 'brief.pdf' },
+      keyShareEnable: true,
+    });
     expect(vm.downloading.value).toBe(false);
   });
 });
@@ -193,7 +196,8 @@ describe('product document detail', () => {
     await settled(screen, 3);
     expect(screen.pushed[0]).toEqual([
       '/pdf_viewer',
-      { keyFileInfo: { path: '/ext/specification/cd.pdf' }, keyShareEnable: true },
+      // stored without the "%20", shown by the name the catalogue gives
+      { keyFileInfo: { path: '/ext/specification/cd.pdf', name: 'c d.pdf' }, keyShareEnable: true },
     ]);
     await vm.openDocument(screen);
     expect(site.requests).toEqual(['https://d.example/docs/c%20d.pdf']);

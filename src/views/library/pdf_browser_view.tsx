@@ -153,7 +153,16 @@ function PdfPage({
   );
 }
 
-export function PdfBrowserView({ filePath, keyShareEnable }: { filePath: string; keyShareEnable: boolean }) {
+export function PdfBrowserView({
+  filePath,
+  title,
+  keyShareEnable,
+}: {
+  filePath: string;
+  /** The page bar's title; the file's name by default. */
+  title?: string;
+  keyShareEnable: boolean;
+}) {
   const kit = useKit();
   const navigator = useNavigator();
   const scroller = useRef<HTMLDivElement>(null);
@@ -219,7 +228,7 @@ export function PdfBrowserView({ filePath, keyShareEnable }: { filePath: string;
     >
       <AppBar
         leading={back}
-        title={pdfBrowserTitle(filePath)}
+        title={title ?? pdfBrowserTitle(filePath)}
         actions={
           keyShareEnable ? (
             <button
@@ -256,5 +265,9 @@ export function PdfBrowserView({ filePath, keyShareEnable }: { filePath: string;
 }
 
 registerRouteScreen('PdfBrowserView', (args) => (
-  <PdfBrowserView filePath={String(args.values.filePath ?? '')} keyShareEnable={args.values.keyShareEnable === true} />
+  <PdfBrowserView
+    filePath={String(args.values.filePath ?? '')}
+    title={typeof args.values.title === 'string' ? args.values.title : undefined}
+    keyShareEnable={args.values.keyShareEnable === true}
+  />
 ));
