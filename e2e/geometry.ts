@@ -1,6 +1,6 @@
 // Geometry checks of what a screen draws, for faults a text match cannot see:
 // text cut by its own box, rows without side padding, glyphs drawn empty.
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** The element's box and the box of its text (the font's ascent to descent), in page pixels. */
 export async function textAndBox(
@@ -120,4 +120,28 @@ export async function expectStatusBarCentred(screen: Locator, what: string): Pro
   const bad = off.map((d, i) => [i, d] as const).filter(([, d]) => Math.abs(d) > 1.5);
   if (bad.length > 0)
     throw new Error(`${what}: cells ${bad.map(([i, d]) => `${i} (${d.toFixed(1)} px off)`).join(', ')} not centred`);
+}
+
+/**
+ * How far the page's pixels in `clip` stray from the colour of the clip's top-left pixel: the largest difference
+ * over the three channels (0 to 255), as the screen shows them. Near 0 when the area holds nothing but background.
+ */
+export async function inkAgainstCorner(page: Page, clip: { x: number; y: number; width: number; height: number }) {
+  const png = await page.screenshot({ clip, scale: 'css' });
+  // (a text, so that the runner's transpiler adds no helper names to the page's function)
+  return page.evaluate<number>(`(async () => {
+    const img = new Image();
+    img.src = 'data:image/png;base64,${png.toString('base64')}';
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const g = canvas.getContext('2d');
+    g.drawImage(img, 0, 0);
+    const d = g.getImageData(0, 0, img.width, img.height).data;
+    let most = 0;
+    for (let i = 0; i < d.length; i += 4)
+      for (let c = 0; c < 3; c++) most = Math.max(most, Math.abs(d[i + c] - d[c]));
+    return most;
+  })()`);
 }

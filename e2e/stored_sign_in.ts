@@ -15,9 +15,13 @@ import { _HttpService } from '../src/services/http/http_service';
 import { MemoryService } from '../src/services/memory_service';
 import type { StartedStack } from '../tools/start';
 
-/** What a signed-in phone keeps: the authorization and last user in the settings store, the user and company boxes. */
+/**
+ * What a signed-in phone keeps: the authorization and last user in the settings store, the user and company boxes;
+ * signed in as the demo technician unless another account is given.
+ */
 export async function storedSignIn(
   s: StartedStack,
+  account: { mobile: string; passwordDigest: string } = s.cloud.demo,
 ): Promise<{ prefs: Record<string, string>; boxes: Record<string, number[]> }> {
   const store = new MemoryKeyValueStore();
   const dao = new DaoService({ store, secure: new KeyValueSecureStore(store) });
@@ -42,7 +46,7 @@ export async function storedSignIn(
     settings: () => settings,
   });
   try {
-    await http.signIn(s.cloud.demo.passwordDigest, s.cloud.demo.mobile);
+    await http.signIn(account.passwordDigest, account.mobile);
     const [user, tenants] = await http.getUserInfo();
     await database.saveUser(user);
     await database.saveTenants(tenants ?? [], user.id);
