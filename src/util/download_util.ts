@@ -12,6 +12,13 @@ export type DownloadDone = (ok: boolean, path?: string) => void | Promise<void>;
 
 const logger = Logger.get('DownloadUtil');
 
+/**
+ * The most bytes a library document may hold. A standard's PDF or archive runs
+ * to a few tens of MB; the PDF view and the extraction take the file whole, so
+ * a site that never ends its reply must not fill the phone first.
+ */
+export const libraryDocumentLimitBytes = 128 * 1024 * 1024;
+
 interface Running {
   readonly operation: CancelableOperation<void>;
   /** Settles once the download has cleaned up after itself and called its `onDone`. */
@@ -34,8 +41,9 @@ export class DownloadUtil {
    * Downloads the address into the (prepared, empty) target and tells `onDone`
    * once. A download under way is cancelled first; its `onDone` reports
    * failure. Only a 200 reply is stored: any other status stores nothing and
-   * fails. Cancelling the returned operation before the body is whole stops
-   * the transfer, removes the temporary file and leaves the empty target.
+   * fails, and so does a body longer than `libraryDocumentLimitBytes`.
+   * Cancelling the returned operation before the body is whole stops the
+   * transfer, removes the temporary file and leaves the empty target.
    */
   downloadFile(address: string, target: string, onDone: DownloadDone): CancelableOperation<void> {
     const previous = this.#running;
@@ -84,7 +92,12 @@ export class DownloadUtil {
     }
     try {
       await fs.writeBytes(temporary, new Uint8Array());
-      const result = await downloadToFile(transport, fs, { url: address, path: temporary, abort });
+      const result = await downloadToFile(transport, fs, {
+        url: address,
+        path: temporary,
+        abort,
+        maxBytes: libraryDocumentLimitBytes,
+      });
       if (result.status !== 200) throw new HttpStatusError(result.status, result.headers, 'not a whole document');
     } catch (e) {
       if (isCancelled()) {

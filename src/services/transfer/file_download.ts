@@ -3,6 +3,7 @@
 import type { FileSystem, FileWriter } from '../../platform/ports/file_system';
 import {
   type AbortTrigger,
+  HttpReplyTooLargeError,
   type HttpResponse,
   type HttpStreamResponse,
   type HttpTransport,
@@ -43,6 +44,13 @@ export interface FileDownloadRequest {
   /** Sent as "if-match": the server answers 412 when the resource is no longer this version. */
   readonly ifMatch?: string;
   readonly abort?: AbortTrigger;
+  /**
+   * The most bytes the file may come to hold. A reply that would take it past
+   * this fails with HttpReplyTooLargeError and is hung up on: at once when its
+   * length is announced, else as soon as the bytes received pass it (the piece
+   * that passes it is not written). No limit when not given.
+   */
+  readonly maxBytes?: number;
   /** After every piece written: bytes in the file, and the whole resource's length when the server said it. */
   readonly onProgress?: (bytesInFile: number, total: number | undefined) => void;
   /** Once the reply's head is taken (200 or 206), before its body is written. */
@@ -71,7 +79,8 @@ function lengthHeader(text: string | undefined): number | undefined {
  * its start, a 206 at the requested offset (its "content-range" must start
  * there); any other status leaves the file untouched and fails with
  * HttpStatusError. A transport failure or an abort on the way fails with
- * HttpTransportError and keeps what was written, so a later call can resume.
+ * HttpTransportError and keeps what was written, so a later call can resume;
+ * so does a reply longer than `maxBytes`, with HttpReplyTooLargeError.
  */
 export async function downloadToFile(
   transport: HttpTransport,
@@ -106,6 +115,11 @@ export async function downloadToFile(
   } else {
     throw await statusError(response);
   }
+  const limit = request.maxBytes;
+  if (limit !== undefined && total !== undefined && total > limit) {
+    response.cancel();
+    throw new HttpReplyTooLargeError(limit);
+  }
 
   let writer: FileWriter;
   try {
@@ -118,6 +132,7 @@ export async function downloadToFile(
   let size = offset;
   try {
     for await (const piece of response.body) {
+      if (limit !== undefined && size + piece.length > limit) throw new HttpReplyTooLargeError(limit);
       await writer.write(piece);
       size += piece.length;
       request.onProgress?.(size, total);

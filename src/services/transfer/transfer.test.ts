@@ -9,8 +9,9 @@ import { parseMultipart } from '../../../tools/cloud/multipart';
 import { MemoryFileSystem } from '../../platform/fake/memory_file_system';
 import { NodeFileSystem } from '../../platform/node/node_file_system';
 import { NodeHttpTransport } from '../../platform/node/node_http_transport';
-import { AbortTrigger, HttpTransportError } from '../../platform/ports/http_transport';
+import { AbortTrigger, HttpReplyTooLargeError, HttpTransportError } from '../../platform/ports/http_transport';
 import { FetchHttpTransport } from '../../platform/web/fetch_http_transport';
+import { type EndlessReply, endlessReply } from '../../testing/endless_reply';
 import { downloadToFile, HttpStatusError, readWholeResponse } from './file_download';
 import { fileBody, multipartFormData } from './http_bodies';
 
@@ -32,6 +33,8 @@ let received: Received[] = [];
 let cutAfter: { bytes: number; after: 'reset' | 'hang' } | undefined;
 /** For a cut that resets: resets the connection once the test has seen the bytes arrive. */
 let resetNow: (() => void) | undefined;
+/** The last reply of "/endless": a body that never ends, its length unannounced. */
+let endless: EndlessReply | undefined;
 
 function serveResource(req: IncomingMessage, res: ServerResponse, honourRange: boolean): void {
   if (req.headers['if-match'] !== undefined && req.headers['if-match'] !== etag) {
@@ -75,6 +78,8 @@ beforeAll(async () => {
       const path = new URL(req.url ?? '/', 'http://x').pathname;
       if (path === '/ranged') serveResource(req, res, true);
       else if (path === '/whole') serveResource(req, res, false);
+      else if (path === '/endless')
+        endless = endlessReply(res, { status: 200, chunk: Buffer.alloc(16 * 1024, 0x25), ceilingBytes: 64 << 20 });
       else if (path === '/upload') res.writeHead(201, { 'content-type': 'text/plain' }).end('stored');
       else if (path === '/shifted') {
         res.writeHead(206, { 'content-range': `bytes 5-9/${resource.length}`, 'content-length': 5 }).end('12345');
@@ -228,6 +233,23 @@ describe.each([
     expect(error).toBeInstanceOf(HttpTransportError);
     expect((error as Error).message).toBe('The request was aborted');
     expect((await fs.stat(path))?.size).toBe(40_000);
+  });
+
+  it('refuses a body longer than the limit: an announced length at once, an endless one as it passes', async () => {
+    const path = join(dir, 'limited.bin');
+    await fs.writeBytes(path, Uint8Array.of(1, 2));
+    const announced = downloadToFile(transport, fs, { url: `${base}/ranged`, path, maxBytes: 299_999 });
+    await expect(announced).rejects.toThrow(new HttpReplyTooLargeError(299_999));
+    expect(await fs.readBytes(path)).toEqual(Uint8Array.of(1, 2));
+    expect((await downloadToFile(transport, fs, { url: `${base}/ranged`, path, maxBytes: 300_000 })).size).toBe(
+      300_000,
+    );
+
+    const unannounced = downloadToFile(transport, fs, { url: `${base}/endless`, path, maxBytes: 100_000 });
+    await expect(unannounced).rejects.toThrow(new HttpReplyTooLargeError(100_000));
+    expect((await fs.stat(path))?.size).toBeLessThanOrEqual(100_000);
+    await expect.poll(() => endless?.hungUp).toBe(true);
+    expect(endless!.written).toBeLessThan(16 << 20);
   });
 });
 

@@ -1,7 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SpecificationData } from '../../models/standard/specification_info';
 import { PropagandaFile, StandardConfig, StandardInfo } from '../../models/standard/standard_config';
 import { MemoryFileSystem } from '../../platform/fake/memory_file_system';
+import { NodeFileSystem } from '../../platform/node/node_file_system';
+import { NodeHttpTransport } from '../../platform/node/node_http_transport';
 import { FILE_SYSTEM } from '../../platform/ports/file_system';
 import {
   HTTP_TRANSPORT,
@@ -11,8 +17,10 @@ import {
 } from '../../platform/ports/http_transport';
 import { ports } from '../../platform/ports/ports';
 import { FixedStorageDirectories, STORAGE_DIRECTORIES } from '../../platform/ports/storage_directories';
+import { type EndlessReply, endlessReply } from '../../testing/endless_reply';
 import { sendOnlyTransport } from '../../testing/http_fakes';
 import { encodeUtf8 } from '../../util/dart_text';
+import { libraryDocumentLimitBytes } from '../../util/download_util';
 import { SpecificationDetailViewModel, specificationDownloadBase } from './specification_detail_view_model';
 import { getPropagandaSubTitle, StandardDetailViewModel } from './standard_detail_view_model';
 import { RecordingLibraryScreen } from './testing_screen';
@@ -224,4 +232,50 @@ describe('product document detail', () => {
     expect(screen.events.slice(-2)).toEqual(['dialog dismissed', 'push /pdf_viewer']);
     expect(site.requests.length).toBe(2);
   });
+});
+
+describe('a document that never ends', () => {
+  let server: Server;
+  let reply: EndlessReply | undefined;
+  let dir: string;
+
+  beforeAll(async () => {
+    server = createServer((_req, res) => {
+      reply = endlessReply(res, {
+        status: 200,
+        headers: { 'content-type': 'application/pdf' },
+        chunk: Buffer.alloc(64 * 1024, 0x25),
+        ceilingBytes: 4 * libraryDocumentLimitBytes,
+      });
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((r) => server.close(r));
+  });
+  beforeEach(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'orvex-docs-'));
+    ports.registerSingleton(FILE_SYSTEM, new NodeFileSystem());
+    ports.registerSingleton(HTTP_TRANSPORT, new NodeHttpTransport());
+    ports.registerSingleton(STORAGE_DIRECTORIES, new FixedStorageDirectories(dir));
+  });
+  afterEach(() => rm(dir, { recursive: true, force: true }));
+
+  it('fails with the toast once the library limit is passed, hangs up and keeps nothing', async () => {
+    const port = (server.address() as { port: number }).port;
+    const data = SpecificationData.fromJson({ name: 'M11', extraPath: 'c.pdf' });
+    const vm = new SpecificationDetailViewModel(`http://127.0.0.1:${port}/docs`, data, false);
+    const screen = new RecordingLibraryScreen();
+    await vm.openDocument(screen);
+    await expect.poll(() => screen.events.length, { timeout: 30_000 }).toBe(3);
+    expect(screen.events).toEqual([
+      'dialog not cancelable',
+      'dialog dismissed',
+      'toast Data loading failed \n please try refreshing the page',
+    ]);
+    expect(reply?.hungUp).toBe(true);
+    expect(reply!.written).toBeLessThan(2 * libraryDocumentLimitBytes);
+    expect(await readdir(dir, { recursive: true })).toEqual(['specification']);
+  }, 60_000);
 });
