@@ -4,14 +4,15 @@
 // the RTD sensor page); CH1 hidden on the M05 and still hidden when its page
 // opens again; the difference card, its resolution picked on the unit picker,
 // follows the readings; the M22A1's Online filter hides the probes that
-// report nothing.
+// report nothing, and its Download opens the unit's own record list at the
+// first tap, in Chinese and in English.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expectGlyphsInked, inkedPixels } from './geometry';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
-import { seed, storedSignIn } from './stored_sign_in';
+import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 async function openDevice(page: Page, sn: string): Promise<void> {
   const list = page.locator('[data-device-list="organization"]');
@@ -151,4 +152,30 @@ test('npm start: hide CH1 on the M05, the difference follows the readings; the M
   const deadline = Date.now() + 5000;
   while ((await rows()) === 16 && Date.now() < deadline) await page.waitForTimeout(200);
   expectTrue((await rows()) < 16, 'the silent probes are hidden');
+});
+
+test('npm start: the M22A1’s Download opens the unit’s own records at the first tap, in Chinese and English', async (t) => {
+  const s = await startServers();
+  const page = t.page;
+  await page.setViewportSize({ width: 390, height: 844 });
+  for (const lang of ['zh', 'en'] as const) {
+    // a fresh load: the record lists' screens are not loaded yet when Download is tapped
+    await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
+    await page.goto(`${s.appUrl}/`);
+    await waitForPath(page, '/devices', 15_000);
+    await openDevice(page, 'M22SIM0001');
+    const unit = page.locator('[data-screen="ZeltaM22A1PrimaryView"]').last();
+    await unit.waitFor({ timeout: 40_000 });
+    const download = unit.locator('[data-control="download"]');
+    await download.scrollIntoViewIfNeeded();
+    await download.click();
+    const records = page.locator('[data-screen="DeviceTaskInfoListView"]');
+    await records.locator('[data-entry]').first().waitFor({ timeout: 15_000 });
+    expectEqual(await page.locator('[data-screen="LocalTaskInfoView"]').count(), 0, 'not the phone’s list');
+    await t.settle();
+    await page.screenshot({ path: join('artifacts', 'screenshots', `m22a1-download-${lang}.png`) });
+    await records.locator('[data-back-button]').click();
+    await records.waitFor({ state: 'detached' });
+    await unit.waitFor();
+  }
 });

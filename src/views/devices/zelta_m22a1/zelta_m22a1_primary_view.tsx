@@ -3,7 +3,6 @@
 // channels (all, or only those that report), the control bar and the data
 // logger entry. The instrument's clock is set each time the page opens.
 
-import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 import { useAppContext } from '../../../app/my_app';
 import { CommunicationMode } from '../../../communications/communication_mode';
@@ -182,12 +181,11 @@ export function ZeltaM22A1PrimaryView({ viewModel: vm }: { viewModel: ZeltaM22A1
         fireAndLog(vm.updateProbeState(state), 'updateProbeState');
         return;
       }
-      case ControlType.download: {
-        const build = deviceTypeToDataRecordView.get(vm.type);
-        if (build === undefined) return;
-        await whilePaused(() => app.navigator.pushPage('DeviceDataRecordView', () => build(vm.device) as ReactNode));
+      case ControlType.download:
+        // the unit's own record list, which the route builds once the record lists' screens have loaded
+        if (!deviceTypeToDataRecordView.slot(vm.type)) return;
+        await whilePaused(() => app.navigator.push('/device-task-file-list', vm));
         return;
-      }
       default:
         return;
     }
