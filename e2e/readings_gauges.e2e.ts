@@ -2,10 +2,12 @@
 // start`'s servers, signed in, in each language: M11D0001 switched to MPa
 // gives its range in MPa, so Zero stays off at the room's pressure, and its
 // temperature with its unit; M08C0001 and M12C0001 (bound for the walk) each
-// show their own pressure, and the M08's electrical card its reading.
+// show their own pressure, the M08's electrical card its reading, and its
+// pressure range follows MPa picked on its unit tag.
 import { join } from 'node:path';
 import { DEMO_IDS } from '../tools/cloud/seed';
 import type { GaugeState } from '../tools/simulator/profiles/gauge';
+import type { AdvancedCalibratorState } from '../tools/simulator/profiles/korvane_m08';
 import { findCard } from './device_cards';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
@@ -88,8 +90,19 @@ for (const lang of ['zh', 'en'] as const)
       expectTrue(unit?.includes('mA') === true, `the current in mA (${unit})`);
       await t.settle();
       await page.screenshot({ path: shot(`readings-m08-electric-${lang}`) });
+
+      // MPa on its unit tag: the pressure card's range follows the reading
+      expectEqual(await screen.locator('[data-card="pressure"] [data-range]').textContent(), '(0~2000)kPa', 'in kPa');
+      await screen.locator('[data-unit-tag="kPa"]').click();
+      await page.locator('[data-screen="SelectUnitView"] [data-choice="MPa"]').click({ timeout: 10_000 });
+      await screen.locator('[data-unit-tag="MPa"]').waitFor({ timeout: 15_000 });
+      await screen.locator('[data-card="pressure"] [data-range]', { hasText: '(0~2)MPa' }).waitFor({ timeout: 10_000 });
+      await t.settle();
+      await page.screenshot({ path: shot(`readings-m08-mpa-${lang}`) });
     } finally {
       // the add-device walk binds it itself
       bind.run(null, 'M12C0001');
+      // the other walks meet the calibrator in kPa, as npm start made it
+      (s.simulated.get('M08C0001')!.state as unknown as AdvancedCalibratorState).pressure.unitId = 1133;
     }
   });

@@ -20,7 +20,7 @@ import { FirstOrderPlant } from '../pressure_plant';
 import { type InstrumentState, type ModuleAnswer, ok, Profile, error as refuse, type ScpiAnswer } from '../profile';
 import { baseState, deviceInfoMessage, handshakeCommand, scpiBase } from './common';
 import { runInterval, runOver, sampleCount } from './logger_run_timing';
-import { pressureUnit, pressureUnits } from './pressure_units';
+import { pressureText, pressureUnit, pressureUnits } from './pressure_units';
 
 export type GaugeModel = 'korvaneM07' | 'korvaneM09A' | 'korvaneM09P' | 'korvaneM10A' | 'korvaneM11';
 
@@ -217,7 +217,7 @@ function rangeText(state: GaugeState): string {
   const [lower = '0', upper = '', unitId = '1133'] = state.fullScale;
   const shown = (text: string) => {
     const kPa = Number(text) / pressureUnit(Number(unitId)).perKPa;
-    return String(Number(inGaugeUnit(state, kPa).toPrecision(7)));
+    return pressureText(inGaugeUnit(state, kPa));
   };
   return upper === '' ? `(${lower}~)` : `(${shown(lower)}~${shown(upper)})`;
 }

@@ -29,7 +29,7 @@ import {
 } from './advanced_calibrator_logger';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
 import { dataManagerCommands } from './data_manager';
-import { pressureUnit } from './pressure_units';
+import { pressureUnit, rangeTextIn } from './pressure_units';
 import { command, flagSetting, form, lockSetting, query, set } from './scpi_settings';
 
 export type AdvancedModel = 'korvaneM08' | 'korvaneM12';
@@ -49,6 +49,7 @@ export interface AdvancedCalibratorState extends InstrumentState {
     decimals: number;
     /** Displayed digits ("PRESsure:RESolution:ECHO"). */
     resolution: number;
+    /** The sensor's span, "(lower~upper)kPa". */
     range: string;
     filter: AdvancedFilter;
     stabilityEnable: boolean;
@@ -193,7 +194,8 @@ function liveData(state: AdvancedCalibratorState): Uint8Array {
                 accuracy: p.decimals,
                 width: p.resolution,
               }),
-              range: p.range,
+              // the sensor's span in the unit the reading is shown in
+              range: rangeTextIn(p.range, unit.symbol),
               unitName: unit.symbol,
             }),
           },

@@ -11,7 +11,7 @@ import {
 import { FirstOrderPlant, type PlantMode } from '../pressure_plant';
 import { error, type InstrumentState, Profile } from '../profile';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
-import { pressureUnitNamed } from './pressure_units';
+import { perKPaOf, rangeTextIn } from './pressure_units';
 import { command, flagSetting, form, numberText, query } from './scpi_settings';
 
 /** One pressure module of the controller, by its module number. */
@@ -113,27 +113,11 @@ export const statisticsWindow = 60;
 /** The atmosphere the barometric extension reports, in kPa. */
 const baroKpa = 101.325;
 
-/** Units of `name` per kPa (kPa for a name the unit table does not have). */
-const perKPa = (name: string): number => pressureUnitNamed(name)?.perKPa ?? 1;
-
-/**
- * A range text "(lower~upper)unit" in `unit`: each module gives its ranges
- * in its own unit. A text without a unit, or already in `unit`, stays as it is.
- */
-export function rangeTextIn(text: string, unit: string): string {
-  const m = /^\((-?[\d.]+)~(-?[\d.]+)\)(.*)$/.exec(text);
-  const from = m?.[3]?.trim() ?? '';
-  if (!m || from === '' || from === unit) return text;
-  const k = perKPa(unit) / perKPa(from);
-  const bound = (v: string) => String(Number((Number(v) * k).toPrecision(7)));
-  return `(${bound(m[1]!)}~${bound(m[2]!)})${unit}`;
-}
-
 /** The module of the range in use, its unit, and that unit per kPa. */
 function moduleInUse(state: PressureControllerState): { module: string; unit: string; k: number } {
   const module = state.control.rangeCode[0] ?? '1';
   const unit = state.modules[module]?.unitName ?? state.unitName;
-  return { module, unit, k: perKPa(unit) };
+  return { module, unit, k: perKPaOf(unit) };
 }
 
 /** Max, Min, Avg and Rate from the plant's history, and the barometer; selected as the app chose. */
@@ -169,7 +153,7 @@ function rangeBounds(text: string): { min: number; max: number } | undefined {
 /** The bounds of a range text in kPa, the plant's unit. */
 function rangeBoundsKPa(text: string): { min: number; max: number } | undefined {
   const b = rangeBounds(text);
-  const k = perKPa(/\)(.*)$/.exec(text)?.[1]?.trim() ?? 'kPa');
+  const k = perKPaOf(/\)(.*)$/.exec(text)?.[1]?.trim() ?? 'kPa');
   return b && { min: b.min / k, max: b.max / k };
 }
 

@@ -37,3 +37,30 @@ export function pressureUnitNamed(name: string): PressureUnit | undefined {
   for (const u of pressureUnits().values()) if (u.symbol === name) return u;
   return undefined;
 }
+
+/** Units of `name` per kPa (1 for a name the table does not have: kPa). */
+export function perKPaOf(name: string): number {
+  return pressureUnitNamed(name)?.perKPa ?? 1;
+}
+
+/**
+ * A converted pressure as an instrument writes it in a range or a setting:
+ * seven significant digits, without the trailing zeros and the binary noise
+ * of the conversion.
+ */
+export function pressureText(value: number): string {
+  return String(Number(value.toPrecision(7)));
+}
+
+/**
+ * A range text "(lower~upper)unit" in the unit named `unit`: an instrument
+ * gives its ranges in the unit it shows its readings in. A text without a
+ * unit, or already in `unit`, stays as it is.
+ */
+export function rangeTextIn(text: string, unit: string): string {
+  const m = /^\((-?[\d.]+)~(-?[\d.]+)\)(.*)$/.exec(text);
+  const from = m?.[3]?.trim() ?? '';
+  if (!m || from === '' || from === unit) return text;
+  const k = perKPaOf(unit) / perKPaOf(from);
+  return `(${pressureText(Number(m[1]) * k)}~${pressureText(Number(m[2]) * k)})${unit}`;
+}

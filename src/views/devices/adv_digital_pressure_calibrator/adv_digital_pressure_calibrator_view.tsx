@@ -160,7 +160,9 @@ export function AdvDigitalPressureCalibratorView({ viewModel: vm }: { viewModel:
       <Card name="pressure" alarm={alarms.pressureBorder}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <IconGlyph codePoint={Glyphs.unit} size={18} color={color('primary')} />
-          <span style={{ ...textStyle('bodyMedium'), flex: 1 }}>{p.rangeText}</span>
+          <span data-range="" style={{ ...textStyle('bodyMedium'), flex: 1 }}>
+            {p.rangeText}
+          </span>
           <Tap
             name="pressure-menu"
             onTap={() => void openChannelSheet(kit, vm, 'pressureChannel')}
