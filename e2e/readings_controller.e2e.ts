@@ -1,8 +1,9 @@
 // The network's spare pressure controller M16SIM0001 in Chromium from
 // `npm start`'s servers, bound for the walk, in each language: kPa picked on
 // the main screen's unit tag and psi on the measure parameter page, and the
-// reading, the module's range and its set points follow the unit picked; the
-// measure parameter page gives module H the range the main screen gives it.
+// reading, the module's range, its set points, its step and its settings
+// follow the unit picked; the measure parameter page gives module H the range
+// the main screen gives it.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { korvaneM16Profile, type PressureControllerState } from '../tools/simulator/profiles/korvane_m16';
@@ -21,7 +22,7 @@ async function pickUnit(page: Page, unit: string): Promise<void> {
 }
 
 for (const lang of ['zh', 'en'] as const)
-  test(`npm start readings (${lang}): M16SIM0001's reading, range and set points follow the unit picked on its screen and its measure parameters`, async (t) => {
+  test(`npm start readings (${lang}): M16SIM0001's reading, range, set points, step and settings follow the unit picked on its screen and its measure parameters`, async (t) => {
     const s = await startServers();
     const page = t.page;
     const instrument = s.simulated.get('M16SIM0001');
@@ -44,6 +45,7 @@ for (const lang of ['zh', 'en'] as const)
       await screen.locator('[data-module-title="(0~60)MPa"]').waitFor({ timeout: 20_000 });
       const value = async () => Number(await screen.locator('[data-card-value]').getAttribute('data-card-value'));
       expectTrue(Math.abs((await value()) - 10) < 0.1, `about 10 MPa (${await value()})`);
+      await screen.locator('[data-step-value="1"]').waitFor({ timeout: 10_000 });
 
       // kPa on the unit tag: the reading, the range and the set point are in kPa
       await screen.locator('[data-card-unit="MPa"]').click();
@@ -51,6 +53,7 @@ for (const lang of ['zh', 'en'] as const)
       await screen.locator('[data-card-unit="kPa"]').waitFor({ timeout: 10_000 });
       await screen.locator('[data-module-title="(0~60000)kPa"]').waitFor({ timeout: 10_000 });
       await screen.locator('[data-set-point="10000.000"]').waitFor({ timeout: 10_000 });
+      await screen.locator('[data-step-value="1000"]').waitFor({ timeout: 10_000 });
       expectTrue(Math.abs((await value()) - 10_000) < 100, `about 10000 kPa (${await value()})`);
       await t.settle();
       await page.screenshot({ path: shot(`readings-m16sim-kpa-${lang}`) });
@@ -60,10 +63,25 @@ for (const lang of ['zh', 'en'] as const)
       await limits.waitFor({ timeout: 10_000 });
       expectEqual(await limits.textContent(), '(0 ~ 60000) kPa', 'the set-point limits in kPa');
       await page.locator('[data-action="cancel"]').last().click();
+      // the step sheet offers the steps in kPa
+      await screen.locator('[data-step-value]').click();
+      await page.locator('[data-range-line]').last().waitFor({ timeout: 10_000 });
+      expectEqual(await page.locator('[data-range-line]').last().textContent(), '(1 ~ 10000) kPa', 'the steps in kPa');
+      await page.locator('[data-action="cancel"]').last().click();
 
       // Configuration → Measure Parameter: module H in kPa as on the main screen, L in its own unit
       await screen.locator('[data-control="configuration"]').click();
       const params = page.locator('[data-screen="pressure-controller-parameters"]');
+      // its settings in kPa, as the main screen
+      const trail = (tile: string) => params.locator(`[data-tile="${tile}"] [data-tile-trail-text]`).textContent();
+      await params.locator('[data-tile="vent-pressure"]').waitFor({ timeout: 15_000 });
+      expectEqual(
+        [await trail('setpoint-range'), await trail('vent-pressure')],
+        ['(0 ~ 60000) kPa', '5 kPa'],
+        'the settings in kPa',
+      );
+      await t.settle();
+      await page.screenshot({ path: shot(`readings-m16sim-parameters-${lang}`) });
       await params.locator('[data-tile="measure-parameter"]').click({ timeout: 15_000 });
       const measure = page.locator('[data-screen="pressure-controller-measure-parameters"]');
       const tiles = measure.locator('[data-module-tiles="3,2"]');
@@ -90,6 +108,7 @@ for (const lang of ['zh', 'en'] as const)
       // back on the main screen: everything in psi
       await screen.locator('[data-card-unit="psi"]').waitFor({ timeout: 15_000 });
       await screen.locator('[data-module-title="(0~8702.264)psi"]').waitFor({ timeout: 10_000 });
+      await screen.locator('[data-step-value="145.0377"]').waitFor({ timeout: 10_000 });
       expectTrue(Math.abs((await value()) - 1450.4) < 15, `about 1450 psi (${await value()})`);
       await t.settle();
       await page.screenshot({ path: shot(`readings-m16sim-psi-${lang}`) });

@@ -18,10 +18,13 @@ import { MeasuredState } from '../../src/models/live_data/korvane_m19/furnace_en
 import { ElectricityChannel, type StableFurnaceLiveData } from '../../src/models/live_data/korvane_m19/live_data';
 import { PressureControllerControlState as State } from '../../src/models/live_data/pressure_controller/enums';
 import type { PressureControllerLiveData } from '../../src/models/live_data/pressure_controller/live_data';
+import { TValue } from '../../src/models/live_data/t_value';
 import type { LiveData as M22A1LiveData } from '../../src/models/live_data/zelta_m22_a1/live_data';
+import { ControlRateLimitConfig } from '../../src/models/pressure_control_configs';
 import { EquivalentAlgorithm, QPXUnit } from '../../src/models/qpx_unit';
 import { gaugeTestHooks } from '../../src/testing/gauge_test_hooks';
 import { usbModuleRig } from '../../src/testing/usb_module_rig';
+import type { Range } from '../../src/util/range';
 import { electricForm } from '../../src/view_models/devices/adv_digital_pressure_calibrator/adv_calibrator_presenter';
 import { isZeroEnabled, temperatureText } from '../../src/view_models/devices/pressure_gauge/pressure_gauge_presenter';
 import { FirstOrderPlant, setPlantNoise } from './pressure_plant';
@@ -205,6 +208,65 @@ describe("npm start's spare pressure controller: one unit and one range per modu
     const l = device.getMultiChannelChangeUnitImpls().get('3')!;
     await l.updateUnit((await l.getSupportUnits()).find((u) => u.name === 'psi')!);
     expect(await modules()).toEqual({ '3': ['(0~290.0755)psi', '(0~29.00755)psi'], '2': ['(0~60000)kPa'] });
+  });
+
+  it('gives its step, its settings and the ranges they take in the unit in use, and takes them in it', async () => {
+    const { device } = await host.connect(KorvaneM16, korvaneM16Profile({ plant: 'MPa' }), { link: 'tcp' });
+    const span = (r: Range) => `${r.lower.value}~${r.upper.value} ${r.lower.unit.name}`;
+    const pressure = (v: TValue) => `${v.value} ${v.unit.name}`;
+    const settings = async () => {
+      const step = await device.getManuallyStepConfig();
+      const limit = await device.getSetpointRangeLimitConfig();
+      const stability = await device.getStabilityConfig();
+      return {
+        step: [
+          ((await device.getData()) as PressureControllerLiveData).step,
+          step.stepValue.value,
+          span(step.stepRange),
+        ],
+        setPointLimit: [
+          `${limit.min.value}~${limit.max.value} ${limit.min.unit.name}`,
+          span(await device.getSetpointRangeLimitRange()),
+        ],
+        rate: span(await device.getPressureRateLimitRange()),
+        vent: [pressure(await device.getVentPressure()), span(await device.getVentPressureLimitRange())],
+        fluctuation: [pressure(stability.fluctuationValue!), span(await device.stabilityValueRange())],
+        tare: pressure((await device.getTareConfig()).tareValue),
+      };
+    };
+    expect(await settings()).toEqual({
+      step: [1, 1, '0.001~10 MPa'],
+      setPointLimit: ['0~60 MPa', '-0.1~60 MPa'],
+      rate: '0.001~10 MPa',
+      vent: ['0.005 MPa', '0~0.1 MPa'],
+      fluctuation: ['0.002 MPa', '0~60 MPa'],
+      tare: '0 MPa',
+    });
+
+    const units = device.getMultiChannelChangeUnitImpls().get('2')!;
+    await units.updateUnit((await units.getSupportUnits()).find((u) => u.name === 'kPa')!);
+    expect(await settings()).toEqual({
+      step: [1000, 1000, '1~10000 kPa'],
+      setPointLimit: ['0~60000 kPa', '-100~60000 kPa'],
+      rate: '1~10000 kPa',
+      vent: ['5 kPa', '0~100 kPa'],
+      fluctuation: ['2 kPa', '0~60000 kPa'],
+      tare: '0 kPa',
+    });
+    // what the app writes is in kPa now, and a step of 500 kPa moves the set point by 500 kPa
+    await device.setManuallyStepValue(new TValue(500, 0, QPXUnit.empty));
+    await device.updateVentPressure(new TValue(7, 0, QPXUnit.empty));
+    await device.updatePressureRateLimitConfig(new ControlRateLimitConfig(true, new TValue(200, 0, QPXUnit.empty)));
+    await device.manuallyStepUp();
+    const live = (await device.getData()) as PressureControllerLiveData;
+    expect([live.step, live.setPoint, (await device.getPressureRateLimitConfig()).rate.value]).toEqual([
+      500, 10_500, 200,
+    ]);
+    await units.updateUnit((await units.getSupportUnits()).find((u) => u.name === 'MPa')!);
+    expect([(await device.getManuallyStepConfig()).stepValue.value, pressure(await device.getVentPressure())]).toEqual([
+      0.5,
+      '0.007 MPa',
+    ]);
   });
 });
 

@@ -11,8 +11,8 @@ import {
 import { FirstOrderPlant, type PlantMode } from '../pressure_plant';
 import { error, type InstrumentState, Profile } from '../profile';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
-import { perKPaOf, rangeTextIn } from './pressure_units';
-import { command, flagSetting, form, numberText, query } from './scpi_settings';
+import { perKPaOf, pressureText, rangeTextIn } from './pressure_units';
+import { command, flagSetting, form, query } from './scpi_settings';
 
 /** One pressure module of the controller, by its module number. */
 export interface ControllerModule {
@@ -40,13 +40,17 @@ export interface ControllerSlot {
 /** A pressure controller on the local network (also stands for the M25 and M26 models). */
 export interface PressureControllerState extends InstrumentState {
   setPoint: number;
+  /** The manual step, in kPa: the controller shows it, as every pressure setting, in the unit in use. */
   step: number;
   value: number;
   moduleRange: string;
   unitId: number;
   unitName: string;
   decimals: number;
-  /** Everything the control commands change, in one place. */
+  /**
+   * Everything the control commands change, in one place. The pressures are kept in kPa, as the plant
+   * keeps its pressure: the controller gives and takes them in the unit of the module in use.
+   */
   control: {
     /** "1" water, "2" oil, anything else gas. */
     mediumCode: string;
@@ -54,12 +58,19 @@ export interface PressureControllerState extends InstrumentState {
     state: string;
     mode: number;
     ventPressure: number;
-    ventUnit: string;
+    /** The vent pressures the controller takes. */
+    ventLimit: [min: number, max: number];
     setpointLimitEnable: boolean;
     setpointLimit: [min: number, max: number];
+    /** The set-point limits the controller takes. */
+    setpointLimitRange: [min: number, max: number];
     rateLimitEnable: boolean;
-    /** Infinity: no limit ("MAX"). */
+    /** kPa per second; Infinity: no limit ("MAX"). */
     rate: number;
+    /** The rate limits the controller takes, in kPa per second. */
+    rateLimitRange: [min: number, max: number];
+    /** The steps the controller takes. */
+    stepRange: [min: number, max: number];
     rangeAuto: boolean;
     rangeCode: string;
     ranges: ControllerRange[];
@@ -188,7 +199,7 @@ function plantLiveData(state: PressureControllerState, plant: FirstOrderPlant): 
       }),
       ExtendInfos: plantExtendInfos(state, plant),
       SetPoint: plant.setPoint * k,
-      Step: state.step,
+      Step: state.step * k,
       ControlState: (plantModes[c.state] ?? plantModes.MEASURE!)[1],
       UnitId: state.unitId,
       UnitName: state.unitName,
@@ -241,11 +252,14 @@ function initialState(): PressureControllerState {
       state: 'MEASURE',
       mode: 1,
       ventPressure: 5,
-      ventUnit: 'kPa',
+      ventLimit: [0, 100],
       setpointLimitEnable: false,
       setpointLimit: [-100, 2000],
+      setpointLimitRange: [-100, 2000],
       rateLimitEnable: false,
       rate: Number.POSITIVE_INFINITY,
+      rateLimitRange: [0.001, 10],
+      stepRange: [0.001, 10],
       rangeAuto: false,
       rangeCode: '31',
       ranges: [
@@ -320,12 +334,19 @@ export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profi
         if (!options.plant) return s;
         if (options.plant === 'MPa') {
           // the module in use: module H with its 60 MPa range, in MPa, holding 9.998 MPa; module L as in
-          // the default state, in kPa
+          // the default state, in kPa. Its settings suit its span: a step of 1 MPa (in 0.001~10 MPa), set-point
+          // limits up to 60 MPa, rates of 0.001~10 MPa/s and a fluctuation band of 0.002 MPa.
           s.modules['2']!.unitName = 'MPa';
           s.slots['2']!.ranges = s.moduleRange;
+          s.step = 1000;
           Object.assign(s.control, {
             rangeCode: '21',
             ranges: [{ code: '21', text: s.moduleRange }, ...s.control.ranges.filter((r) => r.code[0] === '3')],
+            stepRange: [1, 10_000],
+            setpointLimit: [0, 60_000],
+            setpointLimitRange: [-100, 60_000],
+            rateLimitRange: [1, 10_000],
+            fluctuation: '2',
           });
           s.plant = new FirstOrderPlant({
             value: s.value * 1000,
@@ -368,6 +389,16 @@ export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profi
   const setPointShown = (s: PressureControllerState): number =>
     s.plant ? s.plant.setPoint * moduleInUse(s).k : s.setPoint;
   const c = (s: PressureControllerState) => s.control;
+  /** A pressure kept in kPa as the controller gives it: in the unit in use. */
+  const shown = (s: PressureControllerState, kPa: number): string => pressureText(kPa * moduleInUse(s).k);
+  /** A pressure setting kept as text in kPa, as the controller gives it (as it was written while in kPa). */
+  const shownText = (s: PressureControllerState, kPa: string): string =>
+    moduleInUse(s).k === 1 ? kPa : shown(s, Number(kPa));
+  /** A pressure the app gave in the unit in use (it never names one), in kPa. */
+  const kept = (s: PressureControllerState, value: number): number => value / moduleInUse(s).k;
+  /** Limits kept in kPa as "lower~upper unit" in the unit in use; `perTime` follows the unit ("/s"). */
+  const limitText = (s: PressureControllerState, [min, max]: [number, number], perTime = ''): string =>
+    `${shown(s, min)}~${shown(s, max)} ${moduleInUse(s).unit}${perTime}`;
 
   // Control and module information.
   query(p, 'PRESsure:MEDIum:NAME:ECHO?', [], (s) => [c(s).mediumCode]);
@@ -411,12 +442,12 @@ export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profi
     c(s).mode = mode;
     return undefined;
   });
-  query(p, 'PRESsure:VENT:ECHO?', [], (s) => [numberText(c(s).ventPressure), c(s).ventUnit]);
+  query(p, 'PRESsure:VENT:ECHO?', [], (s) => [shown(s, c(s).ventPressure), moduleInUse(s).unit]);
   command(p, 'PRESsure:VENT:ECHO', [form.real], (s, value) => {
-    c(s).ventPressure = value;
+    c(s).ventPressure = kept(s, value);
     return undefined;
   });
-  query(p, 'PRESsure:Vent:LIMit:ECHO?', [], () => ['0~100 kPa']);
+  query(p, 'PRESsure:Vent:LIMit:ECHO?', [], (s) => [limitText(s, c(s).ventLimit)]);
   flagSetting(
     p,
     'PRESsure:PLIMit:ENABle:ECHO',
@@ -426,23 +457,26 @@ export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profi
       c(s).setpointLimitEnable = on;
     },
   );
-  query(p, 'PRESsure:PLIMit:ECHO?', [], (s) => [`(${c(s).setpointLimit[0]}~${c(s).setpointLimit[1]})kPa`]);
+  query(p, 'PRESsure:PLIMit:ECHO?', [], (s) => {
+    const [min, max] = c(s).setpointLimit;
+    return [`(${shown(s, min)}~${shown(s, max)})${moduleInUse(s).unit}`];
+  });
   command(p, 'PRESsure:PLIMit:ECHO', [form.real, form.real], (s, min, max) => {
     if (min > max) return error('-222', 'Data out of range');
-    c(s).setpointLimit = [min, max];
+    c(s).setpointLimit = [kept(s, min), kept(s, max)];
     return undefined;
   });
-  query(p, 'PRESsure:SETPoint:LIMit:ECHO?', [], () => ['-100~2000 kPa']);
+  query(p, 'PRESsure:SETPoint:LIMit:ECHO?', [], (s) => [limitText(s, c(s).setpointLimitRange)]);
   query(p, 'PRESsure:CONTrol:SLEWrate:ECHO?', [], (s) => [
     c(s).rateLimitEnable ? '1' : '0',
-    Number.isFinite(c(s).rate) ? numberText(c(s).rate) : 'MAX',
+    Number.isFinite(c(s).rate) ? shown(s, c(s).rate) : 'MAX',
     // the pressure unit: the rate is that unit per second
-    'kPa',
+    moduleInUse(s).unit,
   ]);
   command(p, 'PRESsure:CONTrol:SLEWrate:LIMIt:ECHO', [form.real], (s, rate) => {
     c(s).rateLimitEnable = true;
-    c(s).rate = rate;
-    if (s.plant) s.plant.slewRate = rate;
+    c(s).rate = kept(s, rate);
+    if (s.plant) s.plant.slewRate = c(s).rate;
     return undefined;
   });
   command(p, 'PRESsure:CONTrol:SLEWrate:MAX:ECHO', [], (s) => {
@@ -451,20 +485,23 @@ export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profi
     if (s.plant) s.plant.slewRate = undefined;
     return undefined;
   });
-  query(p, 'PRESsure:CONTrol:SLEWrate:LIMIt:ECHO?', [], () => ['0.001~10 kPa/s']);
-  query(p, 'PRESsure:STEP:ECHO?', [], (s) => [numberText(s.step)]);
+  query(p, 'PRESsure:CONTrol:SLEWrate:LIMIt:ECHO?', [], (s) => [limitText(s, c(s).rateLimitRange, '/s')]);
+  query(p, 'PRESsure:STEP:ECHO?', [], (s) => [shown(s, s.step)]);
   command(p, 'PRESsure:STEP:ECHO', [form.real], (s, step) => {
-    s.step = step;
+    s.step = kept(s, step);
     return undefined;
   });
-  query(p, 'PRESsure:STEP:RANGe:ECHO?', [], () => ['0.001', '10 kPa']);
+  query(p, 'PRESsure:STEP:RANGe:ECHO?', [], (s) => {
+    const [min, max] = c(s).stepRange;
+    return [shown(s, min), `${shown(s, max)} ${moduleInUse(s).unit}`];
+  });
   command(p, 'PRESsure:STEP:UP:ECHO', [], (s) => {
-    if (!moveSetPoint(s, setPointShown(s) + s.step)) return error('-222', 'Data out of range');
+    if (!moveSetPoint(s, setPointShown(s) + s.step * moduleInUse(s).k)) return error('-222', 'Data out of range');
     c(s).steps++;
     return undefined;
   });
   command(p, 'PRESsure:STEP:DOWN:ECHO', [], (s) => {
-    if (!moveSetPoint(s, setPointShown(s) - s.step)) return error('-222', 'Data out of range');
+    if (!moveSetPoint(s, setPointShown(s) - s.step * moduleInUse(s).k)) return error('-222', 'Data out of range');
     c(s).steps--;
     return undefined;
   });
@@ -485,10 +522,12 @@ export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profi
       c(s).rangeAuto = on;
     },
   );
-  query(p, 'PRESsure:RANGe:ECHO?', [], (s) => {
+  /** The code and the text of the range in use. */
+  const rangeInUse = (s: PressureControllerState) => {
     const r = c(s).ranges.find((x) => x.code === c(s).rangeCode)!;
     return [r.code, r.text];
-  });
+  };
+  query(p, 'PRESsure:RANGe:ECHO?', [], rangeInUse);
   query(p, 'PRESsure:RANGe:INDEx:ECHO?', [], (s) => [c(s).rangeCode]);
   command(p, 'PRESsure:RANGe:INDEx:ECHO', [form.text], (s, code) => {
     const range = c(s).ranges.find((r) => r.code === code);
@@ -536,8 +575,8 @@ export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profi
   });
   query(p, 'PRESsure:CONTrol:STABility:ECHO?', [], (s) => [
     String(c(s).stabilityType),
-    c(s).fluctuation,
-    'kPa',
+    shownText(s, c(s).fluctuation),
+    moduleInUse(s).unit,
     c(s).stabilityBand,
     '%FS',
     String(c(s).stableTime),
@@ -548,17 +587,19 @@ export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profi
     [form.flag, form.number, form.intIn(1, 60)],
     (s, isValue, band, time) => {
       c(s).stabilityType = isValue ? 1 : 0;
-      if (isValue) c(s).fluctuation = String(band);
+      if (isValue) c(s).fluctuation = String(kept(s, band));
       else c(s).stabilityBand = String(band);
       c(s).stableTime = time;
       return undefined;
     },
   );
-  query(p, 'PRESSure:RANGe:ECHO?', [], () => ['31', '(0~2000)kPa']);
-  query(p, 'PRESsure:CONTrol:TARE:ECHO?', [], (s) => [c(s).tareEnable ? '1' : '0', c(s).tareText]);
+  // the range in use, which bounds a fluctuation band
+  query(p, 'PRESSure:RANGe:ECHO?', [], rangeInUse);
+  // the tare in the unit of the module in use
+  query(p, 'PRESsure:CONTrol:TARE:ECHO?', [], (s) => [c(s).tareEnable ? '1' : '0', shownText(s, c(s).tareText)]);
   command(p, 'PRESsure:CONTrol:TARE:ECHO', [form.flag, form.number], (s, on, value) => {
     c(s).tareEnable = on;
-    c(s).tareText = String(value);
+    c(s).tareText = String(kept(s, value));
     return undefined;
   });
   return p;
