@@ -49,6 +49,8 @@ for (const lang of ['zh', 'en'] as const)
     const rate = page.locator('[data-tile="rate"] [data-trail]');
     await rate.waitFor({ timeout: 15_000 });
     expectTrue(/^20\.000 /.test((await rate.textContent()) ?? ''), `the rate setting (${await rate.textContent()})`);
+    // its stay time in minutes, which the bath counts in minutes too
+    expectEqual(await page.locator('[data-tile="stableTime"] [data-trail]').textContent(), '1min', 'the stay time');
     await t.settle();
     await page.screenshot({ path: shot(`readings-bath-settings-${lang}`) });
   });

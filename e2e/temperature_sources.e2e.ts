@@ -3,6 +3,8 @@
 // spinning start entry until it turns green; the M17 started and stopped from the fan
 // button on its card.
 import { join } from 'node:path';
+import { applyOptions } from '../tools/simulator/profiles/temperature_source';
+import type { ThermostatBathState } from '../tools/simulator/profiles/thermostat_bath';
 import { expectTrue, test } from './harness';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
@@ -48,7 +50,14 @@ test('npm start: the bath heats 10 °C and turns stable; the M17 starts and stop
   const later = await value();
   expectTrue(later > first, `the value rises (${first} → ${later})`);
   await t.page.screenshot({ path: join('artifacts', 'screenshots', 'thermostat-heating.png') });
-  // at its 20 °C per minute, and the last tenths slower
-  await screen.locator('[data-big-value][data-tone="stable"]').waitFor({ timeout: 75_000 });
-  expectTrue(Math.abs((await value()) - target) < 0.1, 'stable at the set point');
+  // at its 20 °C per minute, and the last tenths slower; for the walk it counts as stable after 3 s on the set
+  // point rather than its minute
+  const bath = s.simulated.get('M10B0001')!.state as unknown as ThermostatBathState;
+  bath.plant.stableTime = 3;
+  try {
+    await screen.locator('[data-big-value][data-tone="stable"]').waitFor({ timeout: 75_000 });
+    expectTrue(Math.abs((await value()) - target) < 0.1, 'stable at the set point');
+  } finally {
+    applyOptions(bath);
+  }
 });

@@ -10,6 +10,7 @@ import { KorvaneM16 } from '../../src/models/devices/korvane_m16';
 import { KorvaneM17 } from '../../src/models/devices/korvane_m17';
 import { KorvaneM18 } from '../../src/models/devices/korvane_m18';
 import { KorvaneM19_M20 } from '../../src/models/devices/korvane_m19_m20';
+import { ZeltaM21 } from '../../src/models/devices/zelta_m21';
 import { ZeltaM22A1 } from '../../src/models/devices/zelta_m22_a1';
 import type { AdvDigitalPressureCalibratorLiveData } from '../../src/models/live_data/korvane_m08/live_data';
 import type { PressureGaugeLiveData } from '../../src/models/live_data/korvane_m11/live_data';
@@ -19,6 +20,7 @@ import { ElectricityChannel, type StableFurnaceLiveData } from '../../src/models
 import { PressureControllerControlState as State } from '../../src/models/live_data/pressure_controller/enums';
 import type { PressureControllerLiveData } from '../../src/models/live_data/pressure_controller/live_data';
 import { TValue } from '../../src/models/live_data/t_value';
+import type { LiveData as M21LiveData } from '../../src/models/live_data/zelta_m21/live_data';
 import type { LiveData as M22A1LiveData } from '../../src/models/live_data/zelta_m22_a1/live_data';
 import { ControlRateLimitConfig } from '../../src/models/pressure_control_configs';
 import { EquivalentAlgorithm, QPXUnit } from '../../src/models/qpx_unit';
@@ -33,6 +35,7 @@ import { advancedCalibratorProfile } from './profiles/korvane_m08';
 import { korvaneM16Profile } from './profiles/korvane_m16';
 import { korvaneM17Profile } from './profiles/korvane_m17';
 import { stableFurnaceProfile } from './profiles/stable_furnace';
+import { zeltaM21Profile } from './profiles/zelta_m21';
 import { zeltaM22A1Profile } from './profiles/zelta_m22a1';
 
 const { host } = gaugeTestHooks();
@@ -129,6 +132,35 @@ describe('the simulated dry-block furnaces', () => {
     expect(channels.length).toBeGreaterThanOrEqual(2);
     expect(channels.map((c) => c.primaryValue.state)).toEqual(channels.map(() => MeasuredState.normal));
     expect(live.controller.internal.state).toBe(MeasuredState.normal);
+  });
+});
+
+describe('the simulated temperature sources', () => {
+  it('count as stable once on their set point for their stay time, which their settings give in minutes', async () => {
+    let now = 0;
+    const clock = () => now;
+    const furnace = await host.connect(KorvaneM18, stableFurnaceProfile('korvaneM18', { clock }));
+    const chamber = await host.connect(ZeltaM21, zeltaM21Profile({ clock }), { link: 'relay' });
+    const config = await furnace.device.getTemperatureControlConfig();
+    await furnace.device.updateTemperatureControlConfig(config.copyWith({ stayTime: 2 }));
+    await chamber.device.setStabilityMinutes(false, 2);
+    const stable = async () => [
+      ((await furnace.device.getData()) as StableFurnaceLiveData).controller.internal.state === MeasuredState.stable,
+      ((await chamber.device.getData()) as M21LiveData).temperature.stable,
+    ];
+    await furnace.device.controlTemperatureValue(60, 1001);
+    await chamber.device.controlTemperatureValue(30, 1001);
+    // long enough to come round to the set point, then 2 minutes on it less a second, then that second
+    for (const [seconds, expected] of [
+      [7200, [false, false]],
+      [119, [false, false]],
+      [2, [true, true]],
+    ] as const) {
+      now += seconds * 1000;
+      expect(await stable()).toEqual(expected);
+    }
+    expect(await chamber.device.getStabilityMinutes(false)).toBe(2);
+    expect((await chamber.device.getTemperatureControlConfig()).stayTime).toBe(2);
   });
 });
 

@@ -35,6 +35,7 @@ export const outOfRange = (): ScpiAnswer => error('-222', 'Data out of range');
 /** The control options, in °C (the rate in °C per minute). */
 export interface ControlOptions {
   stability: number;
+  /** Whole minutes, as the instrument's settings give it. */
   stayTime: number;
   deviation: number;
   rate: number;
@@ -60,7 +61,8 @@ export interface TemperatureSourceState extends InstrumentState {
 export function applyOptions(s: TemperatureSourceState): void {
   const o = s.options;
   s.plant.stableBand = o.stability;
-  s.plant.stableTime = o.stayTime;
+  // the stay time is in minutes, the plant counts seconds
+  s.plant.stableTime = o.stayTime * 60;
   s.plant.slewRate = o.rate / 60;
   const [lower, upper] = o.limitEnable ? [o.limitLower, o.limitUpper] : s.controlLimit;
   s.plant.setPointRange = { min: lower, max: upper };

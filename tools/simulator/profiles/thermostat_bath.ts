@@ -196,14 +196,15 @@ export function thermostatBathProfile(
 
 /**
  * Makes a bath small enough for a demo, which settles 10 °C higher within a
- * minute: a short time constant, and a control rate that may be set up to
- * 30 °C per minute and starts at 20 (below the top, which the settings page
- * would show as "Max"). The bath still runs at the rate its options give,
- * which its screen and settings page show.
+ * minute and counts as stable a minute later (the shortest stay time its
+ * settings take): a short time constant, and a control rate that may be set
+ * up to 30 °C per minute and starts at 20 (below the top, which the settings
+ * page would show as "Max"). The bath still runs at the rate its options
+ * give, which its screen and settings page show.
  */
 export function demoBath(s: ThermostatBathState): void {
   Object.assign(s.plant, { timeConstant: 4, maxRate: 0.5 });
   s.slewLimit = [0.1, 30];
-  Object.assign(s.options, { rate: 20, stability: 0.05, stayTime: 4 });
+  Object.assign(s.options, { rate: 20, stability: 0.05, stayTime: 1 });
   applyOptions(s);
 }

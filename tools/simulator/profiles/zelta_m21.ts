@@ -26,10 +26,9 @@ import {
 export interface HumidityChamberState extends TemperatureSourceState {
   humidity: FirstOrderPlant;
   humidityUnitId: number;
-  /** Stability criterion and stay time in minutes, per controller. */
+  /** Stability criterion and stay time in minutes, per controller (the temperature's stay time is its option's). */
   temperatureStability: number;
   humidityStability: number;
-  temperatureMinutes: number;
   humidityMinutes: number;
   tolerance: number;
   light: boolean;
@@ -95,7 +94,6 @@ export function zeltaM21Profile(options: { clock?: () => number } = {}): Profile
         controlLimit: [-40, 150],
         temperatureStability: 0.2,
         humidityStability: 1,
-        temperatureMinutes: 1,
         humidityMinutes: 1,
         tolerance: 0.5,
         light: false,
@@ -177,12 +175,16 @@ export function zeltaM21Profile(options: { clock?: () => number } = {}): Profile
       }
     });
     query(p, `SOURce:${node}:DWELlminutes:ECHO?`, [], (s) => [
-      String(humidity ? s.humidityMinutes : s.temperatureMinutes),
+      String(humidity ? s.humidityMinutes : s.options.stayTime),
     ]);
     command(p, `SOURce:${node}:DWELlminutes:ECHO`, [form.intIn(0, 999)], (s, minutes) => {
-      if (humidity) s.humidityMinutes = minutes;
-      else s.temperatureMinutes = minutes;
-      (humidity ? s.humidity : s.plant).stableTime = minutes * 60;
+      if (!humidity) {
+        s.options.stayTime = minutes;
+        applyOptions(s);
+        return;
+      }
+      s.humidityMinutes = minutes;
+      s.humidity.stableTime = minutes * 60;
     });
   }
   query(p, 'SOURce:TEMPerature:TARTolerance:ECHO?', [], (s) => [String(s.tolerance)]);

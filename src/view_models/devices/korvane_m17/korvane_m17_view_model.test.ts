@@ -74,7 +74,7 @@ describe('the M17 view model', () => {
   });
 
   it('heats a set point of 80 from 25 with a rising value, then stable; a stop idles it, a lower set point cools', async () => {
-    const { vm, record, lines, clear } = await furnace();
+    const { vm, record, lines, clear, instrument } = await furnace();
     let r = await record();
     expect([r.temperature.value, vm.getControllerState(r)]).toEqual(['25.00', S.idle]);
     clear();
@@ -90,7 +90,10 @@ describe('the M17 view model', () => {
     }
     expect(values.every((v, i) => i === 0 || v > values[i - 1]!)).toBe(true);
     r = await record(1800);
-    r = await record(20);
+    // on the set point for its stay time, in minutes, less a second: not yet stable
+    r = await record(instrument.state.options.stayTime * 60 - 1);
+    expect([r.temperature.value, r.temperature.stable]).toEqual(['80.00', false]);
+    r = await record(2);
     expect([r.temperature.value, r.temperature.stable]).toEqual(['80.00', true]);
     clear();
     await vm.toggleTemperatureControllerState();
