@@ -3,7 +3,7 @@
 // gives its range in MPa, so Zero stays off at the room's pressure, and its
 // temperature with its unit; M08C0001 and M12C0001 (bound for the walk) each
 // show their own pressure, the M08's electrical card its reading, and its
-// pressure range follows MPa picked on its unit tag.
+// pressure range and barometer follow MPa picked on its unit tag.
 import { join } from 'node:path';
 import { DEMO_IDS } from '../tools/cloud/seed';
 import type { GaugeState } from '../tools/simulator/profiles/gauge';
@@ -53,7 +53,7 @@ for (const lang of ['zh', 'en'] as const)
   });
 
 for (const lang of ['zh', 'en'] as const)
-  test(`npm start readings (${lang}): M08C0001 and M12C0001 each show their own pressure; the M08's electrical card its reading`, async (t) => {
+  test(`npm start readings (${lang}): M08C0001 and M12C0001 each show their own pressure; the M08's electrical card its reading, its range and barometer follow MPa`, async (t) => {
     const s = await startServers();
     const page = t.page;
     const bind = s.cloud.db.prepare('UPDATE devices SET org_id = ? WHERE sn = ?');
@@ -97,6 +97,8 @@ for (const lang of ['zh', 'en'] as const)
       await page.locator('[data-screen="SelectUnitView"] [data-choice="MPa"]').click({ timeout: 10_000 });
       await screen.locator('[data-unit-tag="MPa"]').waitFor({ timeout: 15_000 });
       await screen.locator('[data-card="pressure"] [data-range]', { hasText: '(0~2)MPa' }).waitFor({ timeout: 10_000 });
+      // and the barometer with it
+      await screen.locator('[data-card="atmosphere-pressure"]', { hasText: 'ATM 0.101 MPa.a' }).waitFor();
       await t.settle();
       await page.screenshot({ path: shot(`readings-m08-mpa-${lang}`) });
     } finally {

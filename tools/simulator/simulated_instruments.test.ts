@@ -345,18 +345,19 @@ describe("npm start's advanced pressure calibrators", () => {
     expect(await card()).toMatchObject({ value: '50.00', unit: 'kPa' });
   });
 
-  it('the M08 and the M12 give their pressure range in the unit of their reading', async () => {
+  it('the M08 and the M12 give their pressure range and the barometer in the unit of their reading', async () => {
     const m08 = (await host.connect(KorvaneM08, advancedCalibratorProfile('korvaneM08'))).device;
     const m12 = (await host.connect(KorvaneM12, advancedCalibratorProfile('korvaneM12'))).device;
     for (const device of [m08, m12]) {
       const shown = async () => {
-        const p = ((await device.getData()) as AdvDigitalPressureCalibratorLiveData).pressureChannel;
-        return [p.measurement.value, p.measurement.unit.name, p.rangeText];
+        const live = (await device.getData()) as AdvDigitalPressureCalibratorLiveData;
+        const [p, atm] = [live.pressureChannel, live.atmosphere.pressure];
+        return [p.measurement.value, p.measurement.unit.name, p.rangeText, `${atm.value} ${atm.unit.name}`];
       };
-      expect(await shown()).toEqual(['101.325', 'kPa', '(0~2000)kPa']);
+      expect(await shown()).toEqual(['101.325', 'kPa', '(0~2000)kPa', '101.325 kPa']);
       const units = await device.getSupportUnits();
       await device.updateUnit(units.find((u) => u.name === 'MPa')!);
-      expect(await shown()).toEqual(['0.101', 'MPa', '(0~2)MPa']);
+      expect(await shown()).toEqual(['0.101', 'MPa', '(0~2)MPa', '0.101 MPa']);
       await device.updateUnit(units.find((u) => u.name === 'psi')!);
       expect((await shown())[2]).toBe('(0~290.0755)psi');
     }

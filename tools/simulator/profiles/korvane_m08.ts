@@ -175,9 +175,15 @@ function liveData(state: AdvancedCalibratorState): Uint8Array {
           })
         : undefined,
       power: create(PowerSchema, { online: false, capacity: 80 }),
-      // the barometer and thermometer of the room the calibrator stands in
+      // the barometer and thermometer of the room the calibrator stands in, the barometer in the pressure's unit
+      // as in its logger runs
       atmosphere: create(AtmosphereSchema, {
-        pressure: create(MeasurementSchema, { value: room.atmKPa, unitId: 1133, accuracy: 3, width: 7 }),
+        pressure: create(MeasurementSchema, {
+          value: room.atmKPa * unit.perKPa,
+          unitId: p.unitId,
+          accuracy: 3,
+          width: 7,
+        }),
         temperature: create(MeasurementSchema, { value: room.celsius, unitId: 1001, accuracy: 1, width: 5 }),
       }),
       electricChannel: electricChannel(state),
