@@ -21,8 +21,9 @@ for (const lang of ['zh', 'en'] as const)
     const s = await startServers();
     const page = t.page;
     const gauge = s.simulated.get('M11D0001')!.state as unknown as GaugeState;
-    // a walk of another file may have left the gauge in another unit
-    Object.assign(gauge, { unitId: 1133, unitName: 'kPa' });
+    // the walk starts on the gauge as npm start made it: in kPa, gauge pressure (the parameter walk leaves it
+    // absolute)
+    Object.assign(gauge, { unitId: 1133, unitName: 'kPa', pressureType: 'G' });
     try {
       await page.setViewportSize({ width: 390, height: 844 });
       await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
