@@ -1,11 +1,8 @@
 // The "Statistic", "Chart" and "Data" pages of the record detail screens.
-import type { LineSeriesOption } from 'echarts/charts';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { QPXChannelInfo } from '../../../../models/qpx/applications/data_record_info';
 import type { ChannelStatistic, QPXTimingChannelData } from '../../../../models/qpx/applications/log_data';
 import { color, textStyle } from '../../../../styles/theme';
-import { dartDoubleTryParse } from '../../../../util/dart';
-import { formatByFractionDigits, formatChartYDisplayText } from '../../../../util/formatter';
 import type { ReadonlyObservableValue } from '../../../../util/observable_value';
 import type { CommonItemColorInfo } from '../../../../view_models/applications/data_record/chart_legend';
 import { getColumnName } from '../../../../view_models/applications/data_record/record_columns';
@@ -14,11 +11,11 @@ import { useValue } from '../../../../widgets/hooks/use_value';
 import { useKit } from '../../../../widgets/kit_context';
 import { echarts } from '../../../devices/history_chart_option';
 import { ChartChips } from './chart_chips';
+import { argb, chartOption } from './detail_views_logic';
 import { buildStatisticRows, columnWidths, ResultPointDataSource } from './grid_rows';
 
 const headerTone = '#DDE1EB';
 const oddTone = '#F3F5F8';
-const argb = (c: number) => `#${(c & 0xffffff).toString(16).padStart(6, '0')}`;
 
 function Grid({ columns, rows, name }: { columns: readonly string[]; rows: readonly string[][]; name: string }) {
   const widths = columnWidths(columns.length, Math.min(window.innerWidth, 600) - 30);
@@ -105,66 +102,6 @@ export function DataLoggerDetailGridView(p: {
       )}
     </div>
   );
-}
-
-/** A chart value rounded to the entry's decimals; 0 for values the chart cannot draw, a gap when missing. */
-function chartValue(sample: QPXTimingChannelData, entry: CommonItemColorInfo): number | null {
-  const values = sample.floatValues.length > 0 ? sample.floatValues : sample.doubleValues;
-  const v = values[entry.position - 1];
-  if (v === undefined) return null;
-  if (!Number.isFinite(v) || Math.abs(v) === 1.7976931348623157e308) return 0;
-  return dartDoubleTryParse(formatByFractionDigits(v, entry.decimals)) ?? 0;
-}
-
-function chartOption(
-  legend: readonly CommonItemColorInfo[],
-  points: readonly QPXTimingChannelData[],
-  chips: ChartChips,
-) {
-  const now = Date.now();
-  const x = (s: QPXTimingChannelData) => (s.time ? s.time.millisecondsSinceEpoch : now);
-  const sorted = [...points].sort((a, b) => a.getX() - b.getX());
-  const main = legend.find((e) => e.isShow) ?? legend[0];
-  const two = chips.shownUnits.length >= 2;
-  const first = sorted[0];
-  const last = sorted[sorted.length - 1];
-  const span = first && last ? x(last) - x(first) : 0;
-  const label = (decimals: number) => (value: number) => {
-    const text = formatByFractionDigits(value, decimals + 1);
-    return Number(text) === 0 && value !== 0 ? formatChartYDisplayText(value) : text;
-  };
-  const series: LineSeriesOption[] = legend
-    .filter((e) => e.isShow)
-    .map((e) => ({
-      type: 'line',
-      id: String(e.position),
-      name: e.name,
-      showSymbol: false,
-      lineStyle: { width: 2, color: argb(e.color) },
-      itemStyle: { color: argb(e.color) },
-      yAxisIndex: main && e.unit.equals(main.unit) ? 0 : 1,
-      data: sorted.map((s) => [x(s), chartValue(s, e)]),
-    }));
-  return {
-    animation: false,
-    grid: { left: 5, right: two ? 0 : 15, top: 10, bottom: 10, containLabel: true },
-    tooltip: { trigger: 'axis' },
-    xAxis: {
-      type: 'time',
-      min: first ? x(first) - span * 0.1 : undefined,
-      max: last ? x(last) + span * 0.1 : undefined,
-      splitNumber: 4,
-      axisLabel: { hideOverlap: true },
-      splitLine: { show: false },
-    },
-    yAxis: [
-      { type: 'value', name: '', scale: true, axisLabel: { formatter: label(chips.mainDecimals) } },
-      ...(two
-        ? [{ type: 'value', position: 'right', scale: true, axisLabel: { formatter: label(chips.secondaryDecimals) } }]
-        : []),
-    ],
-    series,
-  };
 }
 
 export function DataLoggerDetailChartView(p: {
