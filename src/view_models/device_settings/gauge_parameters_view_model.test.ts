@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { gaugeProfile } from '../../../tools/simulator/profiles/gauge';
 import { ParamPageType } from '../../models/device_settings/param_page_type';
+import { TemplateInfo } from '../../models/device_settings/template_info';
 import { DeviceType } from '../../models/device_type';
 import { KorvaneM11 } from '../../models/devices/korvane_m11';
 import { SerialConfig } from '../../models/serial_config';
@@ -73,5 +74,33 @@ describe('gauge parameter view model', () => {
     ]);
     await expect(vm.saveSettings(true)).rejects.toThrow('templateAlreadyExist');
     await expect(vm.saveSettings(false)).resolves.toBeDefined();
+  });
+
+  it('opened with only a gauge, the page knows no device type and shows the gauge; the row arguments win', () => {
+    const device = {};
+    const bare = DigitalPressureGaugeDeviceParametersViewModel.forArguments({ keyExtraData: device }, services().files);
+    expect([bare.device, bare.deviceType, bare.pageType, bare.templateInfo, bare.templateName.value]).toEqual([
+      device,
+      DeviceType.unknown,
+      ParamPageType.device,
+      undefined,
+      '',
+    ]);
+    const template = new TemplateInfo('demo-1', '/t/demo-1.json', '2024-01-02');
+    const given = DigitalPressureGaugeDeviceParametersViewModel.forArguments(
+      {
+        keyExtraData: device,
+        keyDeviceType: DeviceType.korvaneM10A,
+        keyParamPage: ParamPageType.template,
+        keyTemplateName: template,
+      },
+      services().files,
+    );
+    expect([given.deviceType, given.pageType, given.templateInfo, given.templateName.value]).toEqual([
+      DeviceType.korvaneM10A,
+      ParamPageType.template,
+      template,
+      'demo-1',
+    ]);
   });
 });

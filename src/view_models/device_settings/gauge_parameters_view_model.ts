@@ -46,6 +46,24 @@ export function clearGaugeParameterCopies(): void {
 type Edit = (c: Config) => Config;
 
 export class DigitalPressureGaugeDeviceParametersViewModel {
+  /**
+   * The page for its row's arguments: the gauge (or template device) in
+   * `keyExtraData`; a page opened without a device type knows none, one
+   * without a page type shows the gauge's own settings.
+   */
+  static forArguments(
+    values: Readonly<Record<string, unknown>>,
+    files?: Pick<FileManagerService, 'getStorageFileForTemplate' | 'fs'>,
+  ): DigitalPressureGaugeDeviceParametersViewModel {
+    return new DigitalPressureGaugeDeviceParametersViewModel(
+      values.keyExtraData as object,
+      (values.keyDeviceType as DeviceType | undefined) ?? DeviceType.unknown,
+      (values.keyParamPage as ParamPageType | undefined) ?? ParamPageType.device,
+      values.keyTemplateName as TemplateInfo | undefined,
+      files,
+    );
+  }
+
   readonly config = new ObservableValue(Config.empty());
   readonly templateName: ObservableValue<string>;
   /** Set while the page is shown; every way out clears it. A record is kept in memory only while it is set. */

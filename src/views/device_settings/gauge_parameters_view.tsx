@@ -16,10 +16,8 @@ import { isIPassword, isIRestoreSettings } from '../../interfaces/features/i_pas
 import { isITimeCalibration } from '../../interfaces/features/i_time_calibration';
 import { ChangeBehavior } from '../../models/device_settings/change_behavior';
 import type { DigitalPressureGaugeParametersConfig as Config } from '../../models/device_settings/digital_pressure_gauge_parameters_config';
-import { ParamPageType } from '../../models/device_settings/param_page_type';
 import { ResolutionConfig } from '../../models/device_settings/resolution_config';
 import type { TemplateInfo } from '../../models/device_settings/template_info';
-import { DeviceType } from '../../models/device_type';
 import { Device } from '../../models/devices/device';
 import { PasswordType } from '../../models/password_type';
 import type { QPXUnit } from '../../models/qpx_unit';
@@ -657,18 +655,8 @@ export function DigitalPressureGaugeParametersView({
   );
 }
 
-registerRouteScreen('DigitalPressureGaugeParametersView', (args) => {
-  const v = args.values;
-  return (
-    <DigitalPressureGaugeParametersView
-      viewModelFactory={() =>
-        new DigitalPressureGaugeDeviceParametersViewModel(
-          v.keyExtraData as object,
-          (v.keyDeviceType as DeviceType | undefined) ?? DeviceType.unknown,
-          (v.keyParamPage as ParamPageType | undefined) ?? ParamPageType.device,
-          v.keyTemplateName as TemplateInfo | undefined,
-        )
-      }
-    />
-  );
-});
+registerRouteScreen('DigitalPressureGaugeParametersView', (args) => (
+  <DigitalPressureGaugeParametersView
+    viewModelFactory={() => DigitalPressureGaugeDeviceParametersViewModel.forArguments(args.values)}
+  />
+));
