@@ -51,6 +51,14 @@ describe('reading-rate page', () => {
     expect(new RateSettingViewModel([], undefined).group(PressureSensorWorkMode.normal)).toEqual([]);
   });
 
+  it('is titled Reading Rate, and its bar asks for one', () => {
+    const vm = new RateSettingViewModel([], undefined);
+    expect([false, true].map((zh) => [vm.title(zh), vm.tipText(zh)])).toEqual([
+      ['Reading Rate', 'Select 1 Reading Rate'],
+      ['测量速度', '选择 1 个测量速度'],
+    ]);
+  });
+
   it('takes the position of the last of several equal entries, and keeps a rate it does not offer as it is', () => {
     const rate = (count: number) => new RateData(PressureSensorWorkMode.lowEnergy, 1, count);
     const vm = new RateSettingViewModel([rate(2), rate(3), rate(2), rate(1)], rate(2));

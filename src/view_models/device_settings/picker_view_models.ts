@@ -108,6 +108,15 @@ export class RateSettingViewModel {
     return this.current.value?.position === entry.position;
   }
 
+  title(zh: boolean): string {
+    return zh ? '测量速度' : 'Reading Rate';
+  }
+
+  /** The bar under the title: one rate is chosen. */
+  tipText(zh: boolean): string {
+    return selectTipText(1, this.title(zh), zh);
+  }
+
   dispose(): void {
     this.entries.dispose();
     this.current.dispose();

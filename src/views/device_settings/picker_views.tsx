@@ -16,7 +16,6 @@ import {
   rateGroups,
   type SelectUnitArguments,
   SelectUnitViewModel,
-  selectTipText,
 } from '../../view_models/device_settings/picker_view_models';
 import { MyBackButton } from '../../widgets/avatars';
 import { useValue } from '../../widgets/hooks/use_value';
@@ -129,11 +128,10 @@ export function RateSettingView({ supported, current }: { supported: readonly Ra
   const navigator = useNavigator();
   const vm = useDisposed(() => new RateSettingViewModel(supported, current));
   useValue(vm.current);
-  const title = kit.isZh ? '测量速度' : 'Reading Rate';
   return (
-    <Scaffold appBar={<AppBar leading={<MyBackButton />} title={title} />}>
+    <Scaffold appBar={<AppBar leading={<MyBackButton />} title={vm.title(kit.isZh)} />}>
       <div data-screen="RateSettingView">
-        <TipBar text={selectTipText(1, title, kit.isZh)} />
+        <TipBar text={vm.tipText(kit.isZh)} />
         {rateGroups.map((g) => (
           <div key={g.mode} data-rate-group={g.caption[0]}>
             <div style={{ ...textStyle('bodySmall', { color: color('outline') }), padding: '12px 15px 0' }}>
