@@ -29,7 +29,7 @@ import { TCP_SOCKET_FACTORY } from '../../platform/ports/tcp_socket';
 import { type GaugeServices, registerGaugeServices } from '../../testing/gauge_services';
 import { gattSetOf } from '../../testing/instrument_host';
 import { appBluetoothConditions } from './bluetooth_conditions';
-import { ConnectDeviceViewModel, DeviceConnectionState as S } from './connect_device_view_model';
+import { ConnectDeviceViewModel, connectDeviceOptions, DeviceConnectionState as S } from './connect_device_view_model';
 
 let central: FakeBleCentral;
 let system: FakeSystemControl;
@@ -116,6 +116,31 @@ async function settle(vm: ConnectDeviceViewModel, ...states: S[]): Promise<S> {
 }
 
 describe('ConnectDeviceViewModel', () => {
+  it('a page opened with a text connects to that address, with anything else through it as the messenger', () => {
+    const messenger = deviceTypeToBluetoothLowEnergyMessengers().get(DeviceType.korvaneM11)!('AA:BB:CC:00:00:01');
+    const advertisement = new DeviceAdvertisement({
+      type: DeviceType.korvaneM11,
+      module: 0,
+      macAddress: 'AA:BB:CC:00:00:01',
+      name: 'M11',
+      rssi: -50,
+      version: AdvertisementVersion.v3,
+      verifyFlag: 0,
+    });
+    expect(connectDeviceOptions({ keyExtraData: 'AA:BB:CC:00:00:01' })).toEqual({
+      isNeedVerify: true,
+      macAddress: 'AA:BB:CC:00:00:01',
+    });
+    expect(connectDeviceOptions({ keyExtraData: '', keyAdvertisement: advertisement })).toEqual({
+      isNeedVerify: true,
+      advertisement,
+      macAddress: '',
+    });
+    const through = connectDeviceOptions({ keyExtraData: messenger, keyAdvertisement: advertisement });
+    expect(through).toEqual({ isNeedVerify: true, advertisement, messenger });
+    expect(through.messenger).toBe(messenger);
+  });
+
   it('a version-3 advertisement without the verify flag gives success and the tag', async () => {
     const { sim } = instrument('korvaneM11', 'a10000000001');
     (sim.state as unknown as { tag: string }).tag = 'Bench 4';

@@ -94,6 +94,20 @@ export interface ConnectDeviceOptions {
   conditions?: BluetoothConditions;
 }
 
+/**
+ * The connection a page opened with `keyExtraData` makes: a text is the
+ * instrument's Bluetooth address (found by a scan first), anything else the
+ * messenger of an instrument already found.
+ */
+export function connectDeviceOptions(values: Readonly<Record<string, unknown>>): ConnectDeviceOptions {
+  const extra = values.keyExtraData;
+  const advertisement = values.keyAdvertisement as DeviceAdvertisement | undefined;
+  const base = { isNeedVerify: true, ...(advertisement ? { advertisement } : {}) };
+  return typeof extra === 'string'
+    ? { ...base, macAddress: extra }
+    : { ...base, messenger: extra as Messenger<unknown> };
+}
+
 export abstract class ConnectDeviceViewModel {
   static build(o: ConnectDeviceOptions): ConnectDeviceViewModel {
     return new _ConnectDeviceViewModel(o);

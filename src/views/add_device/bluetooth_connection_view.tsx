@@ -5,9 +5,7 @@ import { useAppContext } from '../../app/my_app';
 import { usePage } from '../../app/navigator/navigator_view';
 import { registerRouteScreen } from '../../app/navigator/route_screens';
 import { useViewModel } from '../../app/view_model_state';
-import type { DeviceAdvertisement } from '../../communications/ble/device_advertisement';
 import { CommunicationMode } from '../../communications/communication_mode';
-import type { Messenger } from '../../communications/messenger';
 import { BluetoothVerifyWay, DeviceType } from '../../models/device_type';
 import { outlineInputDecoration } from '../../styles/input_decorations';
 import { color, textStyle } from '../../styles/theme';
@@ -15,6 +13,7 @@ import type { AddDeviceTextKey } from '../../view_models/add_device/add_device_t
 import { addDeviceTexts } from '../../view_models/add_device/add_device_texts';
 import {
   ConnectDeviceViewModel,
+  connectDeviceOptions,
   DeviceConnectionState as S,
 } from '../../view_models/add_device/connect_device_view_model';
 import { CupertinoActivityIndicator } from '../../widgets/activity_indicator';
@@ -263,13 +262,6 @@ function InputVerifyInfoModalView({ vm, zh }: { vm: ConnectDeviceViewModel; zh: 
   );
 }
 
-registerRouteScreen('BluetoothConnectionView', (args) => {
-  const extra = args.values.keyExtraData;
-  const advertisement = args.values.keyAdvertisement as DeviceAdvertisement | undefined;
-  const base = { isNeedVerify: true, ...(advertisement ? { advertisement } : {}) };
-  const factory =
-    typeof extra === 'string'
-      ? () => ConnectDeviceViewModel.build({ ...base, macAddress: extra })
-      : () => ConnectDeviceViewModel.build({ ...base, messenger: extra as Messenger<unknown> });
-  return <BluetoothConnectionView viewModelFactory={factory} />;
-});
+registerRouteScreen('BluetoothConnectionView', (args) => (
+  <BluetoothConnectionView viewModelFactory={() => ConnectDeviceViewModel.build(connectDeviceOptions(args.values))} />
+));
