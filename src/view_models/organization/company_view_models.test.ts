@@ -28,9 +28,13 @@ import { OrganizationInvitationViewModel } from './organization_invitation_view_
 import { organizationTexts } from './organization_texts';
 import {
   BackstageManageViewModel,
+  backstageRows,
   changedFields,
   DetailedTenantInfoViewModel,
+  isModifyDoneEnabled,
   ModifyTenantInfoViewModel,
+  modifyTenantDone,
+  modifyTenantForm,
   pickedValue,
   TenantInfoViewModel,
 } from './tenant_view_models';
@@ -327,6 +331,29 @@ describe('my company, details, hub', () => {
     expect(vm.tenantListenable.value?.name).toBe('Renamed Co');
     vm.dispose();
   });
+
+  it('the hub invites members only from an account other than the special one', () => {
+    const lines = (special: boolean) =>
+      backstageRows(t, special).map((r) => (r.kind === 'link' ? `${r.name} → ${r.segment}` : r.kind));
+    expect(lines(false)).toEqual([
+      'company-name → modify-company-info',
+      'code',
+      'more-info → detailed-tenant-info',
+      'divider',
+      'section',
+      'organization-and-member → organization-and-member',
+      'invite-member → generate-invite-code',
+      'divider',
+      'divider',
+      'section',
+      'super-admins → super-admins',
+    ]);
+    expect(lines(true)).toEqual(lines(false).filter((_, i) => i !== 6 && i !== 7));
+    expect(backstageRows(t, false)[0]).toMatchObject({
+      extra: { keyModifyTenantInfoType: ModifyTenantType.name },
+      showsCompanyName: true,
+    });
+  });
 });
 
 describe('editing one company field', () => {
@@ -381,5 +408,43 @@ describe('editing one company field', () => {
     expect(pickedValue(ModifyTenantType.industry, { industry: e('4') })).toEqual({ value: '4' });
     expect(pickedValue(ModifyTenantType.provinceAndCity, { province: e('P-1') })).toEqual({ value: 'P-1', sub: '' });
     expect(pickedValue(ModifyTenantType.companySize, {})).toBeUndefined();
+  });
+
+  it.each([
+    ['a trimmed text', ModifyTenantType.address, { single: ' 9 Road ' }, {}, { save: { value: '9 Road' } }],
+    ['a text of blanks', ModifyTenantType.name, { single: '  ' }, {}, { toast: t.enterCompanyNameShort }],
+    ['the first name missing', ModifyTenantType.contactName, { last: 'Berg' }, {}, { toast: t.enterFirstName }],
+    [
+      'the last name missing',
+      ModifyTenantType.contactName,
+      { first: 'Anna', last: ' ' },
+      {},
+      { toast: t.enterLastName },
+    ],
+    [
+      'a name pair',
+      ModifyTenantType.contactName,
+      { first: ' Anna', last: 'Berg ' },
+      {},
+      { save: { value: 'Anna', sub: 'Berg' } },
+    ],
+    [
+      'a picked company size',
+      ModifyTenantType.companySize,
+      {},
+      { companySize: new PickerDataModel('4', '21-100') },
+      { save: { value: '4' } },
+    ],
+    ['a picker form with nothing picked', ModifyTenantType.industry, { single: 'x' }, {}, { leave: true }],
+  ])('Done with %s', (_what, type, entered, picks, result) => {
+    expect(modifyTenantDone(type, t, { single: '', first: '', last: '', ...entered }, picks)).toEqual(result);
+  });
+
+  it('Done waits for text in a text form and for a first name in the pair, never in a picker form', () => {
+    const enabled = (type: ModifyTenantType, text: string) => isModifyDoneEnabled(modifyTenantForm(type, t), text);
+    expect(
+      [ModifyTenantType.name, ModifyTenantType.contactName, ModifyTenantType.industry].map((k) => enabled(k, '')),
+    ).toEqual([false, false, true]);
+    expect(enabled(ModifyTenantType.name, ' ')).toBe(true);
   });
 });

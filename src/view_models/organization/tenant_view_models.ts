@@ -233,6 +233,47 @@ export function pickedValue(type: ModifyTenantType, p: ModifyPicks): { value: st
   }
 }
 
+/** What the edit screen's text inputs hold when Done is tapped. */
+export interface ModifyEntered {
+  readonly single: string;
+  readonly first: string;
+  readonly last: string;
+}
+
+/** What Done does: tell the first missing value, save, or (a picker form with nothing picked) close unsaved. */
+export type ModifyDone =
+  | { readonly toast: string }
+  | { readonly save: { readonly value: string; readonly sub?: string } }
+  | { readonly leave: true };
+
+/** Done of the edit screen: the texts trimmed, the name pair's first name checked before its last. */
+export function modifyTenantDone(
+  type: ModifyTenantType,
+  t: OrganizationTexts,
+  entered: ModifyEntered,
+  picks: ModifyPicks,
+): ModifyDone {
+  const form = modifyTenantForm(type, t);
+  if (form.kind === ModifyFormKind.namePair) {
+    const first = entered.first.trim();
+    const last = entered.last.trim();
+    if (first === '') return { toast: t.enterFirstName };
+    if (last === '') return { toast: t.enterLastName };
+    return { save: { value: first, sub: last } };
+  }
+  if (form.kind === ModifyFormKind.text) {
+    const value = entered.single.trim();
+    return value === '' ? { toast: form.empty ?? '' } : { save: { value } };
+  }
+  const picked = pickedValue(type, picks);
+  return picked ? { save: picked } : { leave: true };
+}
+
+/** Done is enabled on a picker form, else while the watched input (the first name of a pair) holds text. */
+export function isModifyDoneEnabled(form: ModifyTenantForm, watchedText: string): boolean {
+  return form.kind === ModifyFormKind.picker || watchedText !== '';
+}
+
 /** The fields one save changes; every other field stays absent. */
 export function changedFields(type: ModifyTenantType, value: string, sub: string | undefined): TenantChanges {
   const whole = (v: string) => (/^-?\d+$/.test(v) ? Number.parseInt(v, 10) : undefined);
@@ -319,6 +360,56 @@ export class ModifyTenantInfoViewModel {
   }
 
   dispose(): void {}
+}
+
+/** A line of the company management hub; icons are named by their picture's file name. */
+export type BackstageRow =
+  | {
+      readonly kind: 'link';
+      readonly name: string;
+      readonly icon: string;
+      readonly title: string;
+      /** The child page a tap goes to, with its argument map. */
+      readonly segment: string;
+      readonly extra?: Readonly<Record<string, unknown>>;
+      /** The row shows the company's name at its end. */
+      readonly showsCompanyName?: true;
+    }
+  | { readonly kind: 'code'; readonly icon: string }
+  | { readonly kind: 'section'; readonly title: string }
+  | { readonly kind: 'divider'; readonly indented?: true };
+
+/** The hub's lines in order; the special account invites no member. */
+export function backstageRows(t: OrganizationTexts, isSpecialAccount: boolean): readonly BackstageRow[] {
+  const link = (name: string, icon: string, title: string, segment: string): BackstageRow => ({
+    kind: 'link',
+    name,
+    icon,
+    title,
+    segment,
+  });
+  return [
+    {
+      kind: 'link',
+      name: 'company-name',
+      icon: 'ic_tenant_name',
+      title: t.companyName,
+      segment: 'modify-company-info',
+      extra: { keyModifyTenantInfoType: ModifyTenantType.name },
+      showsCompanyName: true,
+    },
+    { kind: 'code', icon: 'ic_tenant_code' },
+    link('more-info', 'ic_more_tenant_info', t.moreCompanyInfo, 'detailed-tenant-info'),
+    { kind: 'divider', indented: true },
+    { kind: 'section', title: t.departmentAndMember },
+    link('organization-and-member', 'ic_org_and_member', t.departmentAndMember, 'organization-and-member'),
+    ...(isSpecialAccount
+      ? []
+      : [link('invite-member', 'ic_add_member', t.inviteMember, 'generate-invite-code'), { kind: 'divider' } as const]),
+    { kind: 'divider' },
+    { kind: 'section', title: t.permissionManagement },
+    link('super-admins', 'ic_super_admin', t.superAdministrator, 'super-admins'),
+  ];
 }
 
 export class BackstageManageViewModel {

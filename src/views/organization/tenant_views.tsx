@@ -12,13 +12,15 @@ import { ObservableValue } from '../../util/observable_value';
 import { organizationPhrases } from '../../view_models/organization/organization_texts';
 import {
   BackstageManageViewModel,
+  backstageRows,
   DetailedTenantInfoViewModel,
+  isModifyDoneEnabled,
   ModifyFormKind,
   type ModifyPicks,
   ModifyTenantInfoViewModel,
   modifyContentOf,
+  modifyTenantDone,
   modifyTenantForm,
-  pickedValue,
   showsAdministratorTag,
   TenantInfoViewModel,
 } from '../../view_models/organization/tenant_view_models';
@@ -409,27 +411,14 @@ export function ModifyTenantInfoView({ viewModelFactory }: { viewModelFactory: (
   };
 
   const done = () => {
-    if (form.kind === ModifyFormKind.namePair) {
-      const first = controllers.first.text.trim();
-      const last = controllers.last.text.trim();
-      if (first === '') return Toast.show(kit, t.enterFirstName);
-      if (last === '') return Toast.show(kit, t.enterLastName);
-      return void save(first, last);
-    }
-    if (form.kind === ModifyFormKind.text) {
-      const value = controllers.single.text.trim();
-      if (value === '') return Toast.show(kit, form.empty ?? '');
-      return void save(value);
-    }
-    const picked = pickedValue(type, picks);
-    if (!picked) {
-      if (context.navigator.canPop) context.navigator.pop();
-      return;
-    }
-    void save(picked.value, picked.sub);
+    const entered = { single: controllers.single.text, first: controllers.first.text, last: controllers.last.text };
+    const next = modifyTenantDone(type, t, entered, picks);
+    if ('toast' in next) Toast.show(kit, next.toast);
+    else if ('save' in next) void save(next.save.value, next.save.sub);
+    else if (context.navigator.canPop) context.navigator.pop();
   };
 
-  const enabled = form.kind === ModifyFormKind.picker || watchedText !== '';
+  const enabled = isModifyDoneEnabled(form, watchedText);
   return (
     <OrgPage
       screen="ModifyTenantInfoView"
@@ -492,58 +481,30 @@ export function BackstageManageView({ viewModelFactory }: { viewModelFactory: ()
   const { t } = useOrgTexts();
   const tenant = useValue(viewModel.tenantListenable);
   const icon = (name: string) => <img src={assetUrl(`assets/images/${name}.png`)} width={24} height={24} alt="" />;
-  const special = context.isSpecialAccount;
   return (
     <OrgPage screen="BackstageManageView" title={t.companyManagement}>
       <div style={{ background: color('surface') }}>
-        <SingleLineTile
-          name="company-name"
-          leading={icon('ic_tenant_name')}
-          title={t.companyName}
-          trailText={tenant?.name ?? ''}
-          withNavigationTrail
-          onTap={() =>
-            context.goTo('modify-company-info', { extra: { keyModifyTenantInfoType: ModifyTenantType.name } })
-          }
-        />
-        <CodeRow label={t.companyCode} code={tenant?.code} icon="assets/images/ic_tenant_code.png" />
-        <SingleLineTile
-          name="more-info"
-          leading={icon('ic_more_tenant_info')}
-          title={t.moreCompanyInfo}
-          withNavigationTrail
-          onTap={() => context.goTo('detailed-tenant-info')}
-        />
-        <Divider inset={20} />
-        <SectionHeader text={t.departmentAndMember} />
-        <SingleLineTile
-          name="organization-and-member"
-          leading={icon('ic_org_and_member')}
-          title={t.departmentAndMember}
-          withNavigationTrail
-          onTap={() => context.goTo('organization-and-member')}
-        />
-        {!special && (
-          <>
-            <SingleLineTile
-              name="invite-member"
-              leading={icon('ic_add_member')}
-              title={t.inviteMember}
-              withNavigationTrail
-              onTap={() => context.goTo('generate-invite-code')}
-            />
-            <Divider />
-          </>
-        )}
-        <Divider />
-        <SectionHeader text={t.permissionManagement} />
-        <SingleLineTile
-          name="super-admins"
-          leading={icon('ic_super_admin')}
-          title={t.superAdministrator}
-          withNavigationTrail
-          onTap={() => context.goTo('super-admins')}
-        />
+        {backstageRows(t, context.isSpecialAccount).map((row, i) => {
+          if (row.kind === 'link')
+            return (
+              <SingleLineTile
+                key={row.name}
+                name={row.name}
+                leading={icon(row.icon)}
+                title={row.title}
+                trailText={row.showsCompanyName ? (tenant?.name ?? '') : undefined}
+                withNavigationTrail
+                onTap={() => context.goTo(row.segment, row.extra ? { extra: row.extra } : undefined)}
+              />
+            );
+          if (row.kind === 'code')
+            return (
+              <CodeRow key="code" label={t.companyCode} code={tenant?.code} icon={`assets/images/${row.icon}.png`} />
+            );
+          if (row.kind === 'section') return <SectionHeader key={row.title} text={row.title} />;
+          // biome-ignore lint/suspicious/noArrayIndexKey: the lines stay in place for the page's life
+          return <Divider key={i} inset={row.indented ? 20 : undefined} />;
+        })}
       </div>
     </OrgPage>
   );
