@@ -16,6 +16,7 @@ import { openScannedAddress } from './deep_links';
 import { ErrorBoundary } from './error_boundary';
 import { MyApp } from './my_app';
 import { MyAppState } from './my_app_state';
+import { buildRouteTable } from './routes/config_router';
 import { configRouter } from './routes/config_router_logic';
 
 export interface AppRoot {
@@ -33,7 +34,7 @@ export function buildAppRoot(
   options: { initialLocation?: string } = {},
 ): AppRoot {
   const kit = createKitServices();
-  const router = configRouter({
+  const router = configRouter(buildRouteTable(), {
     onLeaveApp: () => system.moveToBackground(),
     modalBack: () => kit.modals.handleBack(),
     modalCount: () => kit.modals.routes.value.length,

@@ -1,6 +1,6 @@
 // The app's root navigator over the route table.
 import { AppNavigator, type NavigatorObserver } from '../navigator/navigator';
-import { buildRouteTable } from './config_router';
+import type { RouteTable } from '../navigator/route_table';
 
 export interface RouterOptions {
   /** The back key on the last page (the app leaves the foreground). */
@@ -12,7 +12,7 @@ export interface RouterOptions {
   readonly observers?: readonly NavigatorObserver[];
 }
 
-/** The route table with the root navigator; built once by the root state. */
-export function configRouter(options: RouterOptions): AppNavigator {
-  return new AppNavigator(buildRouteTable(), options);
+/** The root navigator over the app's route table; built once by the root state. */
+export function configRouter(table: RouteTable, options: RouterOptions): AppNavigator {
+  return new AppNavigator(table, options);
 }
