@@ -17,6 +17,10 @@ const aboveViewModels = '^src/(views|widgets|app)/|^src/main[.]tsx$';
 /** The view models and everything above them. */
 const viewModelsAndAbove = `^src/view_models/|${aboveViewModels}`;
 const adapters = '^src/platform/(node|web|capacitor|fake)/';
+/** A screen's rules: its view model, or a `*_logic.ts` beside its view or widget. */
+const screenRules = '^src/view_models/.*[.]ts$|_logic[.]ts$';
+/** React, the UI kit over it, and every .tsx file (resolved in node_modules, or named as given where unresolved). */
+const reactCode = '^(node_modules/)?(react|react-dom|antd-mobile|@testing-library/react)(/|$)|[.]tsx$';
 /** Tests and the shared test helpers may build anything. */
 const testCode = '[.]test[.]tsx?$|^src/testing/';
 
@@ -42,6 +46,14 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/view_models/', pathNot: testCode },
       to: { path: aboveViewModels },
+    },
+    {
+      name: 'screen-rules-react',
+      comment:
+        'A view model or a *_logic.ts file imports no React module and no .tsx file (type-only imports too), so that the node unit tests load it.',
+      severity: 'error',
+      from: { path: screenRules, pathNot: testCode },
+      to: { path: reactCode },
     },
     {
       name: 'platform-above',

@@ -44,6 +44,13 @@ describe('dependency rules', () => {
     'src/gallery/entry.tsx':
       "import { Adapter } from '../platform/web/adapter';\nimport { helper } from '../testing/helper';\nexport const e = <i>{String(Adapter)}{helper}</i>;\n",
     'src/services/service.test.ts': "import { other } from '../platform/node/other';\nexport const t = other;\n",
+    // a screen's rules import no React module and no .tsx file; its view and its tests may
+    'src/views/panel_logic.ts':
+      "import type { ReactNode } from 'react';\nimport { Box } from '../widgets/box';\nimport { toast } from '../widgets/toast';\nexport type Node = ReactNode;\nexport const parts = [Box, toast];\n",
+    'src/views/panel.tsx':
+      "import { useState } from 'react';\nimport { parts } from './panel_logic';\nexport const Panel = () => <p>{String(useState(parts))}</p>;\n",
+    'src/views/panel_logic.test.ts': "import { Panel } from './panel';\nexport const t = Panel;\n",
+    'src/view_models/hooked.ts': "import { useState } from 'react';\nexport const hook = useState;\n",
   };
   for (const [path, text] of Object.entries(files)) {
     mkdirSync(join(dir, path, '..'), { recursive: true });
@@ -72,6 +79,10 @@ describe('dependency rules', () => {
       'only-start-up-picks-adapters: src/services/service.ts → src/platform/node/other.ts',
       'platform-above: src/platform/web/adapter.ts → src/widgets/toast.ts',
       'ports-adapters: src/platform/ports/port.ts → src/platform/web/adapter.ts',
+      'screen-rules-react: src/view_models/hooked.ts → react',
+      'screen-rules-react: src/view_models/state.ts → src/widgets/box.tsx',
+      'screen-rules-react: src/views/panel_logic.ts → react',
+      'screen-rules-react: src/views/panel_logic.ts → src/widgets/box.tsx',
       'view-model-above: src/view_models/state.ts → src/widgets/box.tsx',
     ]);
   });
