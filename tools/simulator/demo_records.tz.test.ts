@@ -19,12 +19,15 @@ import { KorvaneM09A } from '../../src/models/devices/korvane_m09_a';
 import { KorvaneM11 } from '../../src/models/devices/korvane_m11';
 import { KorvaneM13 } from '../../src/models/devices/korvane_m13';
 import { KorvaneM14A } from '../../src/models/devices/korvane_m14_a';
+import { ZeltaM22A1 } from '../../src/models/devices/zelta_m22_a1';
+import type { LiveData as M22A1LiveData } from '../../src/models/live_data/zelta_m22_a1/live_data';
 import { TestItemResultState } from '../../src/models/proto/qpx_calculator/results_pb.js';
 import { TaskResultSchema } from '../../src/models/proto/qpx_calculator/test_data_pb.js';
 import { QPXDataRecordInfo } from '../../src/models/qpx/applications/data_record_info';
 import { QPXLeakTestInfo } from '../../src/models/qpx/applications/leak_test_info';
 import { QPXLogData } from '../../src/models/qpx/applications/log_data';
 import { QPXPsvTestInfo } from '../../src/models/qpx/applications/psv_test_info';
+import { QPXChannelType } from '../../src/models/qpx/applications/qpx_enums';
 import { QPXQuickTestInfo } from '../../src/models/qpx/applications/quick_test_info';
 import { QPXSimpleTestData } from '../../src/models/qpx/applications/simple_test_data';
 import { QPXSphygmomanometerTestInfo } from '../../src/models/qpx/applications/sphygmomanometer_test_info';
@@ -37,6 +40,7 @@ import {
 import { KorvaneM02ExDeviceDataRecordViewModel } from '../../src/view_models/applications/data_logger/korvane_m02_ex_device_data_record_view_model';
 import { KorvaneM13DeviceDataRecordViewModel } from '../../src/view_models/applications/data_logger/korvane_m13_device_data_record_view_model';
 import { KorvaneM14ADeviceDataRecordViewModel } from '../../src/view_models/applications/data_logger/korvane_m14_a_device_data_record_view_model';
+import { ZeltaM22A1ADeviceDataRecordViewModel } from '../../src/view_models/applications/data_logger/zelta_m22_a1_device_data_record_view_model';
 import type { DeviceRecordViewModel } from '../../src/view_models/applications/device_record_view_model';
 import {
   KorvaneM01ExDeviceLeakTestViewModel,
@@ -64,6 +68,7 @@ import { hygrometerProfile } from './profiles/korvane_m04';
 import { korvaneM13Profile } from './profiles/korvane_m13';
 import { automaticCalibratorProfile } from './profiles/korvane_m14';
 import { m24ExProfile } from './profiles/korvane_m24ex';
+import { zeltaM22A1Profile } from './profiles/zelta_m22a1';
 
 const { host, services } = recordTestHooks();
 
@@ -227,6 +232,66 @@ describe("the demo M14A's calibration tasks", () => {
       await readFile(join(services().root, 'data', demoTaskId(2), `${demoTaskId(0x21)}.result`)),
     );
     expect(result.Data?.Status?.State).toBe(TestItemResultState.NO_PASS);
+  });
+});
+
+describe("the M22A1's records of its twelve USB temperature probes", () => {
+  const m22a1 = () => demoInstrument(ZeltaM22A1, zeltaM22A1Profile() as never, 'M22SIM0001');
+  /** The readings of the twelve USB probes, to their two decimals. */
+  const liveLevels = async (device: ZeltaM22A1) =>
+    ((await device.getData()) as M22A1LiveData).usbChannels
+      .slice(0, 12)
+      .map((c) => Number(c.value?.number.toFixed(c.value.fractionDigits)));
+
+  it('lists the warehouse mapping as ended, and converts it into CH1 to CH12 in °C every 30 s for an hour', async () => {
+    const device = await m22a1();
+    const vm = new ZeltaM22A1ADeviceDataRecordViewModel(device);
+    await vm.getTaskFiles();
+    expect(vm.displayedFiles.value.map((e) => [e.name, e.state])).toEqual([
+      ['Warehouse mapping', FileState.none],
+      ['Bench check', FileState.creating],
+    ]);
+    const entry = await download(any(vm), 'Warehouse mapping');
+    const h = QPXDataRecordInfo.fromBuffer(await file(entry.guid, '.info'));
+    expect([h.startTime.millisecondsSinceEpoch, h.testTimeSeconds, h.actualSamples, h.intervalMilliseconds]).toEqual([
+      local(2024, 5, 21, 9),
+      3600,
+      121,
+      30_000,
+    ]);
+    expect(h.channelInfos.map((c) => [c.index, c.name, c.type, c.unit.id, c.unit.name, c.decimals])).toEqual(
+      Array.from({ length: 12 }, (_, n) => [n, `CH${n + 1}`, QPXChannelType.temperature, 1001, '°C', 2]),
+    );
+    const r = await rows(entry.guid);
+    // the samples keep the unit's wall-clock digits, as UTC
+    const t0 = Date.UTC(2024, 4, 21, 9);
+    expect([r.length, r[0]?.slice(0, 3), r[60]?.slice(0, 3), r[120]?.[0], r[120]?.[12]]).toEqual([
+      121,
+      [t0, 22.9, 23.09],
+      [t0 + 1_800_000, 23.19, 23.33],
+      t0 + 3_600_000,
+      25.15,
+    ]);
+    // it ended at what the probes show now
+    expect(r[120]?.slice(1)).toEqual(await liveLevels(device));
+  });
+
+  it('records the bench check as time passes, a sample of the probes every 10 s, its live data counting', async () => {
+    const device = await m22a1();
+    const vm = new ZeltaM22A1ADeviceDataRecordViewModel(device);
+    try {
+      await vm.getTaskFiles();
+      const live = (await device.getData()) as M22A1LiveData;
+      expect([vm.dataRecordInfos[1]?.actualSamples, live.logger.running, live.logger.current]).toEqual([61, true, 61]);
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + 30_000);
+      await vm.getTaskFiles();
+      expect([vm.dataRecordInfos[1]?.actualSamples, vm.dataRecordInfos[1]?.testTimeSeconds]).toEqual([64, 630]);
+      const [last] = (await device.dataManagerGetFileData(1, 0, 'REC0002', 63)).RecordDataList;
+      expect(last?.RecordValueList.map((v) => Math.round(v.Value * 100) / 100)).toEqual(await liveLevels(device));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

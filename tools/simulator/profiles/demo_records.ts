@@ -19,6 +19,7 @@ import {
   m14aDemoLoggerRecord,
 } from './logger_records';
 import { m01DemoRecords, m08DemoRecords, m13DemoLeakTest, m14aDemoRecords } from './test_record_files';
+import { type DataAcquisitionState, demoDataAcquisitionRecords } from './zelta_m22a1';
 
 type Files = Record<string, StoredResultFile[]>;
 
@@ -70,6 +71,10 @@ const holders: Readonly<Record<string, (state: InstrumentState) => void>> = {
   })),
   M03X0002: files(() => exDemoRecords('korvaneM03Ex')),
   M05T0001: files(() => ({ DATAlogger: [m05DemoLoggerRecord()] })),
+  M22SIM0001: (state) => {
+    const unit = state as DataAcquisitionState;
+    unit.records = demoDataAcquisitionRecords(unit);
+  },
   M11D0001: (state) => storeGaugeRun(state as GaugeState),
   M09A0001: (state) => storeGaugeRun(state as GaugeState),
 };

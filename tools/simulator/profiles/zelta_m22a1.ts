@@ -5,6 +5,7 @@ import {
   ChannelSchema,
   DeviceStateSchema,
   LiveDataSchema,
+  type LoggerSchema,
   MeasureConfigInfoSchema,
   ValueSchema,
 } from '../../../src/models/proto/zelta_m22_a1/live_data_pb.js';
@@ -25,6 +26,12 @@ export interface DataAcquisitionRecord {
   info: MessageInitShape<typeof RecordInfoSchema>;
   config: MessageInitShape<typeof ZeltaM22A1RecordConfigSchema>;
   dataFiles: { index: number; startTime: number; interval: number; values: number[][] }[];
+  /**
+   * Set while the run records (its `RecordState` 0): the simulator time in ms
+   * of its first sample. Every interval after it the unit adds a sample of the
+   * scanned probes to its last data file.
+   */
+  recordingSinceMs?: number;
 }
 
 /** The multichannel data-acquisition unit, the one instrument that speaks Qirt v2. */
@@ -72,8 +79,66 @@ function demoProbes(): DataAcquisitionState['channels'] {
   ];
 }
 
+type RecordConfig = DataAcquisitionRecord['config'];
+
+/** The ports of a scan entry: USB ports 0 to 15 whose bit is set, then circular ports 100 to 106. */
+function scannedPorts(scan: { USBChannels?: number; AviationChannels?: number } | undefined): number[] {
+  const ports: number[] = [];
+  for (let b = 0; b < 16; b++) if ((scan?.USBChannels ?? 0) & (1 << b)) ports.push(b);
+  for (let b = 0; b < 7; b++) if ((scan?.AviationChannels ?? 0) & (1 << b)) ports.push(100 + b);
+  return ports;
+}
+
+/**
+ * One sample of the probes a record scans, in the order of its scan entries
+ * and their ports, each reading to its probe's decimals: two readings a port
+ * where the entry scans temperature and humidity (measure type 10). A port
+ * without a probe records NaN.
+ */
+function sampleOf(state: DataAcquisitionState, config: RecordConfig): number[] {
+  const row: number[] = [];
+  for (const scan of config.ScanChannelConfigs ?? []) {
+    const readings = scan.MeasureType === 10 ? 2 : 1;
+    for (const port of scannedPorts(scan.ScanCTs?.[0])) {
+      const values = state.channels.find((c) => c.number === port)?.values ?? [];
+      for (let v = 0; v < readings; v++) {
+        const value = values[v];
+        row.push(value ? Number(value.sensor.read().toFixed(value.fractionDigits)) : Number.NaN);
+      }
+    }
+  }
+  return row;
+}
+
+/** Brings the runs that record up to the present: the samples they have taken since the last look. */
+function takeSamples(state: DataAcquisitionState, now = Date.now()): void {
+  for (const r of state.records) {
+    const file = r.dataFiles.at(-1);
+    if (r.recordingSinceMs === undefined || !file) continue;
+    const taken = r.dataFiles.reduce((n, f) => n + f.values.length, 0);
+    const due = Math.floor((now - r.recordingSinceMs) / (file.interval * 1000)) + 1;
+    for (let i = taken; i < due; i++) file.values.push(sampleOf(state, r.config));
+    const count = Math.max(taken, due);
+    r.info.RecordDataCount = count;
+    r.info.StopTime = file.startTime + (file.values.length - 1) * file.interval;
+  }
+}
+
+/** The run being recorded, if any: the unit's logger state in its live data. */
+function loggerOf(state: DataAcquisitionState): MessageInitShape<typeof LoggerSchema> | undefined {
+  const r = state.records.find((x) => x.recordingSinceMs !== undefined);
+  if (!r) return undefined;
+  return {
+    interval: r.dataFiles.at(-1)?.interval ?? 0,
+    running: true,
+    current: r.info.RecordDataCount ?? 0,
+    startTime: r.info.StartTime ?? 0,
+  };
+}
+
 /** The unit's live-data message ("zeltaM22_a1.LiveData"). */
 function liveData(state: DataAcquisitionState): Uint8Array {
+  takeSamples(state);
   return toBinary(
     LiveDataSchema,
     create(LiveDataSchema, {
@@ -88,6 +153,7 @@ function liveData(state: DataAcquisitionState): Uint8Array {
           ),
         }),
       ),
+      logger: loggerOf(state),
     }),
   );
 }
@@ -101,8 +167,8 @@ function int32(value: number): Uint8Array {
   return bytes;
 }
 
-/** The local wall-clock seconds since 1970 of the simulator's present time. */
-const localSeconds = () => Math.trunc((Date.now() - new Date().getTimezoneOffset() * 60_000) / 1000);
+/** The local wall-clock seconds since 1970 of the simulator's time `now`. */
+const localSeconds = (now = Date.now()) => Math.trunc((now - new Date(now).getTimezoneOffset() * 60_000) / 1000);
 
 /** Splits a payload that starts with a record name and ends with `tail` bytes; the name's bytes are Latin-1. */
 function nameAnd(payload: Uint8Array, tail: number): [name: string, rest: DataView] | undefined {
@@ -144,6 +210,7 @@ function dataManager(p: Profile<DataAcquisitionState>): Profile<DataAcquisitionS
         : notFound;
     })
     .qirt(108, (payload, { state }) => {
+      takeSamples(state);
       const split = nameAnd(payload, 5);
       const r = split && record(state, split[0]);
       if (!split || !r) return notFound;
@@ -165,11 +232,13 @@ function dataManager(p: Profile<DataAcquisitionState>): Profile<DataAcquisitionS
     )
     .qirt(110, (payload, { state }) => {
       if (payload.length !== 5) return refused;
+      takeSamples(state);
       const view = new DataView(payload.buffer, payload.byteOffset, 5);
       const list = page(state.records, view.getInt32(0), view.getUint8(4)).map((r) => r.info);
       return { ok: true, payload: toBinary(RecordInfosSchema, create(RecordInfosSchema, { RecordInfoList: list })) };
     })
     .qirt(111, (payload, { state }) => {
+      takeSamples(state);
       const split = nameAnd(payload, 9);
       const r = split && record(state, split[0]);
       const file = split && r?.dataFiles.find((f) => f.index === split[1].getInt32(0));
@@ -190,6 +259,77 @@ function dataManager(p: Profile<DataAcquisitionState>): Profile<DataAcquisitionS
       state.records.splice(at, 1);
       return { ok: true };
     });
+}
+
+/** The twelve USB temperature probes of the demo unit (ports 0 to 11) in °C to 0.01, scanned every 2 s. */
+function usbProbesConfig(id: string, name: string, remarks: string, interval: number): RecordConfig {
+  return {
+    ID: id,
+    SN: name,
+    Remarks: remarks,
+    RecordType: 1,
+    DUTInfo: { Name: name },
+    MeasureConfigs: [{ MeasureType: 1, Unit: 1001, Resolution: 2 }],
+    ScanChannelConfigs: [
+      { MeasureType: 1, ScanCTs: [{ CascadeCTIndex: 0, USBChannels: 0x0fff, AviationChannels: 0 }] },
+    ],
+    CollectionConfigType: 0,
+    CollectionConfigs: [{ Name: 'Phase 1', ScanRate: 2, RecordInterval: interval }],
+  };
+}
+
+/**
+ * The demo unit's records, both of its twelve USB temperature probes: an
+ * hour of mapping a warehouse, a sample every 30 s, finished, warming by
+ * 0.6 °C to the readings the probes show now; and the run it is recording
+ * with them, a sample every 10 s since ten minutes before `now`.
+ */
+export function demoDataAcquisitionRecords(state: DataAcquisitionState, now = Date.now()): DataAcquisitionRecord[] {
+  const levels = state.channels
+    .filter((c) => c.number < 16)
+    .map((c) => ({ port: c.number, level: c.values[0]!.sensor.setPoint }));
+  const mappingStart = Date.UTC(2024, 4, 21, 9, 0, 0) / 1000;
+  // 0.6 °C below the present readings at the start, each probe wavering by up to 0.05 °C on the way up
+  const mapping = Array.from({ length: 121 }, (_, i) =>
+    levels.map(({ port, level }) => Number((level - (1 - i / 120) * (0.6 - 0.05 * Math.sin(i / 6 + port))).toFixed(2))),
+  );
+  const runStart = localSeconds(now) + state.clockOffsetSeconds - 600;
+  return [
+    {
+      id: 'REC0001',
+      info: {
+        ID: 'REC0001',
+        SN: 'Warehouse mapping',
+        Remarks: 'Aisle 3',
+        RecordType: 1,
+        StartTime: mappingStart,
+        StopTime: mappingStart + 3600,
+        ProbeInfosCount: levels.length,
+        DataFilesCount: 1,
+        RecordDataCount: mapping.length,
+        IsRunning: 0,
+        RecordState: 1,
+      },
+      config: usbProbesConfig('REC0001', 'Warehouse mapping', 'Aisle 3', 30),
+      dataFiles: [{ index: 0, startTime: mappingStart, interval: 30, values: mapping }],
+    },
+    {
+      id: 'REC0002',
+      info: {
+        ID: 'REC0002',
+        SN: 'Bench check',
+        RecordType: 1,
+        StartTime: runStart,
+        ProbeInfosCount: levels.length,
+        DataFilesCount: 1,
+        IsRunning: 1,
+        RecordState: 0,
+      },
+      config: usbProbesConfig('REC0002', 'Bench check', '', 10),
+      dataFiles: [{ index: 0, startTime: runStart, interval: 10, values: [] }],
+      recordingSinceMs: now - 600_000,
+    },
+  ];
 }
 
 export function zeltaM22A1Profile(): Profile<DataAcquisitionState> {
@@ -229,10 +369,20 @@ export function zeltaM22A1Profile(): Profile<DataAcquisitionState> {
                 Remarks: 'Oven',
                 RecordType: 1,
                 StartTime: 1_700_000_000,
+                StopTime: 1_700_000_004,
                 DataFilesCount: 1,
                 RecordDataCount: 3,
+                RecordState: 1,
               },
-              config: { ID: 'R1', SN: 'M22SIM0001', Remarks: 'Oven', RecordType: 1 },
+              config: {
+                ID: 'R1',
+                SN: 'M22SIM0001',
+                Remarks: 'Oven',
+                RecordType: 1,
+                MeasureConfigs: [{ MeasureType: 1, Unit: 1001, Resolution: 2 }],
+                ScanChannelConfigs: [{ MeasureType: 1, ScanCTs: [{ USBChannels: 1 }] }],
+                CollectionConfigs: [{ Name: 'Phase 1', ScanRate: 2, RecordInterval: 2 }],
+              },
               dataFiles: [{ index: 0, startTime: 1_700_000_000, interval: 2, values: [[23.5], [23.75], [24]] }],
             },
           ],
