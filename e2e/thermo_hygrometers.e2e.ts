@@ -5,7 +5,8 @@
 // opens again; the difference card, its resolution picked on the unit picker,
 // follows the readings; the M22A1's Online filter hides the probes that
 // report nothing, and its Download opens the unit's own record list at the
-// first tap, in Chinese and in English.
+// first tap, where the run it records is still being made and the finished
+// one downloads and opens, in Chinese and in English.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expectGlyphsInked, inkedPixels } from './geometry';
@@ -154,11 +155,12 @@ test('npm start: hide CH1 on the M05, the difference follows the readings; the M
   expectTrue((await rows()) < 16, 'the silent probes are hidden');
 });
 
-test('npm start: the M22A1’s Download opens the unit’s own records at the first tap, in Chinese and English', async (t) => {
+test('npm start: the M22A1’s Download opens the unit’s own records at the first tap; its warehouse mapping downloads and opens, in Chinese and English', async (t) => {
   const s = await startServers();
   const page = t.page;
   await page.setViewportSize({ width: 390, height: 844 });
   for (const lang of ['zh', 'en'] as const) {
+    const zh = lang === 'zh';
     // a fresh load: the record lists' screens are not loaded yet when Download is tapped
     await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
     await page.goto(`${s.appUrl}/`);
@@ -166,14 +168,50 @@ test('npm start: the M22A1’s Download opens the unit’s own records at the fi
     await openDevice(page, 'M22SIM0001');
     const unit = page.locator('[data-screen="ZeltaM22A1PrimaryView"]').last();
     await unit.waitFor({ timeout: 40_000 });
+    // the bench check the unit is recording: its count above the probes
+    const logger = unit.locator('[data-logger]');
+    await logger.waitFor({ timeout: 10_000 });
+    const count = new RegExp(`^${zh ? '记录数量' : 'Count'} \\d+`);
+    expectTrue(count.test((await logger.textContent()) ?? ''), `the logger strip: ${await logger.textContent()}`);
+    await t.settle();
+    await page.screenshot({ path: join('artifacts', 'screenshots', `m22a1-logging-${lang}.png`) });
+
     const download = unit.locator('[data-control="download"]');
     await download.scrollIntoViewIfNeeded();
     await download.click();
     const records = page.locator('[data-screen="DeviceTaskInfoListView"]');
-    await records.locator('[data-entry]').first().waitFor({ timeout: 15_000 });
+    await records.locator('[data-entry="REC0002"][data-entry-state="creating"]').waitFor({ timeout: 15_000 });
     expectEqual(await page.locator('[data-screen="LocalTaskInfoView"]').count(), 0, 'not the phone’s list');
+    const mapping = records.locator('[data-entry="REC0001"]');
+    // downloaded in Chinese; in English the phone holds it already
+    if (zh) {
+      expectEqual(await mapping.getAttribute('data-entry-state'), 'none', 'the warehouse mapping has ended');
+      await records.locator('[data-select="REC0001"]').click();
+      await records.locator('[data-operation="download"]').click();
+    }
+    await records.locator('[data-entry="REC0001"][data-entry-state="complete"]').waitFor({ timeout: 60_000 });
     await t.settle();
     await page.screenshot({ path: join('artifacts', 'screenshots', `m22a1-download-${lang}.png`) });
+
+    await mapping.click();
+    const detail = page.locator('[data-screen="GeneralDataRecordDetailView"]');
+    await detail.locator('[data-grid-row]').first().waitFor({ timeout: 15_000 });
+    expectEqual(await detail.locator('[data-detail-title]').textContent(), 'Warehouse mapping', 'the record’s title');
+    expectEqual(
+      await detail.locator('[data-info="count"]').textContent(),
+      `${zh ? '记录点数' : 'Count'}：121`,
+      'its samples',
+    );
+    await t.settle();
+    await page.screenshot({ path: join('artifacts', 'screenshots', `m22a1-record-${lang}.png`) });
+    // its twelve probes on the chart
+    await detail.locator('[data-tab="1"]').click();
+    await detail.locator('[data-record-chart]').waitFor();
+    expectEqual(await detail.locator('[data-chips] [data-chip]').count(), 12, 'a chip a probe');
+    await t.settle();
+    await page.screenshot({ path: join('artifacts', 'screenshots', `m22a1-record-chart-${lang}.png`) });
+    await detail.locator('[data-action="back"]').first().click();
+    await detail.waitFor({ state: 'detached' });
     await records.locator('[data-back-button]').click();
     await records.waitFor({ state: 'detached' });
     await unit.waitFor();
