@@ -542,7 +542,11 @@ describe('converting a download into record pieces', () => {
     const pieces = await files.getTaskDataList(h.id);
     expect(pieces).toHaveLength(1);
     const stored = QPXLogData.fromBuffer(await ports.get(FILE_SYSTEM).readBytes(pieces[0]!.path));
-    expect(stored.data.map((r) => r.floatValues[0])).toEqual([0, 2, 4, 50, 52, 90, 92]);
+    // whichever conversion reads its download first joins first: both join whole, neither twice
+    expect([
+      [0, 2, 4, 50, 52, 90, 92],
+      [0, 2, 4, 90, 92, 50, 52],
+    ]).toContainEqual(stored.data.map((r) => r.floatValues[0]));
   });
 
   it('leaves the record as before or after a merged download whichever storage call fails', async () => {
