@@ -3,6 +3,7 @@ import { BclDateTime } from '../../../../models/live_data/bcl_date_time';
 import { QPXTimingChannelData } from '../../../../models/qpx/applications/log_data';
 import { QPXPressureType } from '../../../../models/qpx/applications/qpx_enums';
 import { MyUnits } from '../../../../models/qpx/my_units';
+import { DartDateTime } from '../../../../util/dart_date_time';
 import { ChartChips, CommonItemColorInfo } from './chart_chips';
 import { chartOption, chartValue, timeAxisRange } from './detail_views_logic';
 
@@ -40,6 +41,13 @@ describe('the record chart', () => {
     expect(chartOption(legend, points, new ChartChips(legend)).xAxis).toMatchObject({ min: 0, max: 12_000 });
     expect(timeAxisRange(5000, 5000)).toEqual({ min: 5000, max: 5000 });
     expect(timeAxisRange(undefined, undefined)).toEqual({ min: undefined, max: undefined });
+  });
+
+  it('reads the times as the record keeps them: a record of UTC times in UTC, one of local times in the phone’s zone', () => {
+    const legend = [entry(1)];
+    const utc = BclDateTime.fromDataTime(DartDateTime.fromMillisecondsSinceEpoch(1000, { isUtc: true }));
+    expect(chartOption(legend, [new QPXTimingChannelData([1], [], utc)], new ChartChips(legend)).useUTC).toBe(true);
+    expect(chartOption(legend, [at(1000, [1])], new ChartChips(legend)).useUTC).toBe(false);
   });
 
   it('puts a channel of another unit than the first shown one on the second axis', () => {

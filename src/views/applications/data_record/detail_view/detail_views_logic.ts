@@ -1,7 +1,8 @@
 // What the record detail chart draws: one line per shown channel over a time
 // axis that leaves a tenth of the record's span free on either side, values
 // rounded to their channel's decimals, and a flat line at zero where a value
-// cannot be drawn (so a record of only missing values still shows its line).
+// cannot be drawn (so a record of only missing values still shows its line),
+// with times read as the record keeps them (UTC or local).
 import type { LineSeriesOption } from 'echarts/charts';
 import type { QPXTimingChannelData } from '../../../../models/qpx/applications/log_data';
 import { dartDoubleTryParse } from '../../../../util/dart';
@@ -64,6 +65,9 @@ export function chartOption(
     }));
   return {
     animation: false,
+    // The axis and its tooltip give the times as the grid does: a record kept in UTC (a unit that stores its
+    // wall clock so) reads in UTC, not in the phone's zone.
+    useUTC: first?.time?.dateTime.isUtc ?? false,
     grid: { left: 5, right: two ? 0 : 15, top: 10, bottom: 10, containLabel: true },
     tooltip: { trigger: 'axis' },
     xAxis: {
