@@ -34,11 +34,11 @@ import { pushHzConfigView, pushPulseConfigView } from '../views/device_settings/
 import { RtdSensorSettingView } from '../views/device_settings/rtd_sensor_setting_view';
 import { pushSlopSourceSettingView } from '../views/device_settings/slop_source_setting_view';
 import { TCSensorSettingView } from '../views/device_settings/tc_sensor_setting_view';
+import { ChannelListDialog, SelectChannelDialog } from '../views/devices/stable_furnace/furnace_channel_sheets';
+import { firstPresentChannel } from '../views/devices/stable_furnace/furnace_sheet_logic';
+import { MultiChannelSettingDialog } from '../views/devices/stable_furnace/multi_channel_setting_dialog';
 import { showStableFurnaceDetailDialog } from '../views/devices/stable_furnace/stable_furnace_detail_dialog';
-import { ChannelListDialog, SelectChannelDialog } from '../widgets/dialog/furnace_channel_sheets';
-import { firstPresentChannel } from '../widgets/dialog/furnace_sheet_logic';
 import { InputSettingPointDialog } from '../widgets/dialog/input_setting_point_dialog';
-import { MultiChannelSettingDialog } from '../widgets/dialog/multi_channel_setting_dialog';
 import { SelectFurnaceDialog } from '../widgets/dialog/select_furnace_dialog';
 import { SelectRateDialog } from '../widgets/dialog/select_rate_dialog';
 import { SelectOnlineChannelDialog, UnitAndResolutionDialog } from '../widgets/dialog/unit_and_resolution_dialog';

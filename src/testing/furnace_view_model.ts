@@ -16,7 +16,7 @@ import { type RtdOhmRange, RtdSensorConfig, type Sensor, TCSensorConfig } from '
 import type { WireType } from '../models/wire_type';
 import { ObservableValue } from '../util/observable_value';
 import { Range } from '../util/range';
-import type { StableFurnaceViewModel } from '../widgets/dialog/furnace_sheet_logic';
+import type { StableFurnaceViewModel } from '../views/devices/stable_furnace/furnace_sheet_logic';
 
 /** A template channel: it answers the default setting with no choices and writes nothing. */
 class TemplateTc implements ITCConfig {

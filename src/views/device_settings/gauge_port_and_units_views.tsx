@@ -20,7 +20,7 @@ import { unitButtonText } from '../../view_models/device_settings/picker_view_mo
 import { LoadingStatus, LoadingViewController } from '../../view_models/loading_status';
 import { MyBackButton } from '../../widgets/avatars';
 import { showSingleChoiceDialog } from '../../widgets/dialog/dialogs';
-import { useMounted } from '../../widgets/dialog/furnace_sheet_parts';
+import { useMounted } from '../../widgets/hooks/use_mounted';
 import { useValue } from '../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
 import { type KitContext, useKit } from '../../widgets/kit_context';

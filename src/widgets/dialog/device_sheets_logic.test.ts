@@ -17,6 +17,15 @@ import { InstrumentHost } from '../../testing/instrument_host';
 import { registerUnitCatalogue } from '../../testing/unit_catalogue';
 import { Range } from '../../util/range';
 import {
+  applyBatch,
+  batchKinds,
+  changeKinds,
+  FurnaceMeasureChannelScpiParams,
+  firstPresentChannel,
+  kindsForChannels,
+  toggleBatchChannel,
+} from '../../views/devices/stable_furnace/furnace_sheet_logic';
+import {
   backlightSetting,
   lockScreenSetting,
   loopCurrentSupplySetting,
@@ -25,15 +34,6 @@ import {
   runQuickSettingSheet,
   stateLine,
 } from '../modal/quick_setting_sheet_logic';
-import {
-  applyBatch,
-  batchKinds,
-  changeKinds,
-  FurnaceMeasureChannelScpiParams,
-  firstPresentChannel,
-  kindsForChannels,
-  toggleBatchChannel,
-} from './furnace_sheet_logic';
 import { FurnaceModeSelection, furnaceModeOf, RateChoice, setPointOf } from './temperature_sheet_logic';
 
 const host = new InstrumentHost();

@@ -16,7 +16,7 @@ import { QPXUnit } from '../../../models/qpx_unit';
 import { debugPrint } from '../../../util/debug_print';
 import type { ObservableValue } from '../../../util/observable_value';
 import { whilePaused } from '../../../view_models/devices/while_paused';
-import { useMounted } from '../../../widgets/dialog/furnace_sheet_parts';
+import { useMounted } from '../../../widgets/hooks/use_mounted';
 import { type KitContext, useKit } from '../../../widgets/kit_context';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { Toast } from '../../../widgets/toast';

@@ -32,7 +32,7 @@ import {
 } from '../../../view_models/devices/multi_functional_process_calibrator/multi_functional_process_calibrator_view_model';
 import { assetUrl } from '../../../widgets/assets';
 import { SingleLineTile } from '../../../widgets/common_views';
-import { useMounted as useShown } from '../../../widgets/dialog/furnace_sheet_parts';
+import { useMounted as useShown } from '../../../widgets/hooks/use_mounted';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { type KitContext, useKit, useRoute } from '../../../widgets/kit_context';
 import { LoadingDialog } from '../../../widgets/loading_dialog';

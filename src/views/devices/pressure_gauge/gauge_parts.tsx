@@ -10,7 +10,7 @@ import { IconGlyph } from '../../../widgets/icon_glyph';
 import { Tap } from '../device_kit';
 
 /** False once the screen is gone: results that arrive later are dropped. */
-export { useMounted as useShown } from '../../../widgets/dialog/furnace_sheet_parts';
+export { useMounted as useShown } from '../../../widgets/hooks/use_mounted';
 
 /** The screen's alarm: a flash controller ticking with the screen; stops the sound when the screen goes. */
 export function useAlarmFlash(): AlarmFlash {

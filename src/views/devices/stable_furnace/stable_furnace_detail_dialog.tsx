@@ -21,8 +21,7 @@ import { TCSensorSettingViewModel } from '../../../view_models/device_settings/t
 import type { StableFurnaceViewModel } from '../../../view_models/devices/furnace/stable_furnace_view_model';
 import { FlushRows, SingleLineTile } from '../../../widgets/common_views';
 import { showSingleChoiceDialog } from '../../../widgets/dialog/dialogs';
-import { FurnaceMeasureChannelScpiParams, SwitchTypeX } from '../../../widgets/dialog/furnace_sheet_logic';
-import { useMounted } from '../../../widgets/dialog/furnace_sheet_parts';
+import { useMounted } from '../../../widgets/hooks/use_mounted';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { IconGlyph } from '../../../widgets/icon_glyph';
 import { type KitContext, useKit, useRoute } from '../../../widgets/kit_context';
@@ -31,6 +30,7 @@ import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
 import { ControlBar } from '../../../widgets/temperature_controller/control_bar';
 import { ToastX } from '../../../widgets/toast';
 import { fireAndLog, tr } from '../temperature_source_parts_logic';
+import { FurnaceMeasureChannelScpiParams, SwitchTypeX } from './furnace_sheet_logic';
 import { quickOperations } from './stable_furnace_detail_dialog_logic';
 
 const texts = {
@@ -49,7 +49,7 @@ const RtdSensorSettingView = lazy(() =>
 );
 
 /** The kit's furnace sheets (with the batch sheet's sensor pages) load when first opened. */
-const furnaceSheets = () => import('../../../widgets/dialog/furnace_channel_sheets');
+const furnaceSheets = () => import('./furnace_channel_sheets');
 
 const voltageRanges = ['(-12 ~ 12)V', '(-30 ~ 30)V'] as const;
 const switchTypes = [SwitchType.dryContact, SwitchType.npnSwitch, SwitchType.pnpSwitch, SwitchType.wetContact] as const;

@@ -54,7 +54,7 @@ import { showStableFurnaceDetailDialog } from './stable_furnace_detail_dialog';
 import { cjcLine, controllerLayout } from './stable_furnace_view_logic';
 
 /** The kit's furnace sheets load when first opened. */
-const furnaceSheets = () => import('../../../widgets/dialog/furnace_channel_sheets');
+const furnaceSheets = () => import('./furnace_channel_sheets');
 
 const texts = {
   controller: ['Temperature Control', '控温'],

@@ -2,13 +2,13 @@
 // model, and what they decide apart from drawing: which measuring kinds a
 // choice of channels may take, which channels may be ticked, and the writes of
 // a kind change or a batch configuration, channel after channel.
-import type { IRtdConfig } from '../../interfaces/configs/i_rtd_config';
-import type { IStableChannelConfig } from '../../interfaces/configs/i_stable_channel_config';
-import type { ITCConfig } from '../../interfaces/configs/i_tc_config';
-import type { AppLocalizations } from '../../l10n/app_localizations';
-import { L10n } from '../../l10n/l10n';
-import { SwitchType, switchTypeWord } from '../../models/furnace/ext_sensor_state';
-import { FurnaceMeasureChannel as K } from '../../models/furnace/furnace_measure_channel';
+import type { IRtdConfig } from '../../../interfaces/configs/i_rtd_config';
+import type { IStableChannelConfig } from '../../../interfaces/configs/i_stable_channel_config';
+import type { ITCConfig } from '../../../interfaces/configs/i_tc_config';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { L10n } from '../../../l10n/l10n';
+import { SwitchType, switchTypeWord } from '../../../models/furnace/ext_sensor_state';
+import { FurnaceMeasureChannel as K } from '../../../models/furnace/furnace_measure_channel';
 import {
   Channel,
   ElectricityChannel,
@@ -17,11 +17,11 @@ import {
   type StableFurnaceLiveData,
   SwitchChannel,
   TcChannel,
-} from '../../models/live_data/korvane_m19/live_data';
-import { MyUnits } from '../../models/qpx/my_units';
-import { debugPrint } from '../../util/debug_print';
-import type { ReadonlyObservableValue } from '../../util/observable_value';
-import { Glyphs } from '../icon_glyph_logic';
+} from '../../../models/live_data/korvane_m19/live_data';
+import { MyUnits } from '../../../models/qpx/my_units';
+import { debugPrint } from '../../../util/debug_print';
+import type { ReadonlyObservableValue } from '../../../util/observable_value';
+import { Glyphs } from '../../../widgets/icon_glyph_logic';
 
 /**
  * The dry-block furnace screen's view model as its channel sheets use it;

@@ -3,21 +3,22 @@
 // several channels one kind.
 import { Button } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import type { IStableChannelConfig } from '../../interfaces/configs/i_stable_channel_config';
-import { FurnaceMeasureChannel } from '../../models/furnace/furnace_measure_channel';
-import type { Channel } from '../../models/live_data/korvane_m19/live_data';
-import { color, textStyle } from '../../styles/theme';
-import type { ObservableValue } from '../../util/observable_value';
-import { delay } from '../../util/timers';
-import { SingleLineTile } from '../common_views';
-import { useValue } from '../hooks/use_value';
-import { IconGlyph } from '../icon_glyph';
-import { type KitContext, useKit, useRoute } from '../kit_context';
-import { showModalBottomSheet } from '../modal/bottom_sheet';
-import { ModalAppBar } from '../modal/modal_app_bar';
-import { pick, setFailed } from '../modal/quick_setting_sheet_logic';
-import { Toast } from '../toast';
-import { showSingleChoiceDialog } from './dialogs';
+import type { IStableChannelConfig } from '../../../interfaces/configs/i_stable_channel_config';
+import { FurnaceMeasureChannel } from '../../../models/furnace/furnace_measure_channel';
+import type { Channel } from '../../../models/live_data/korvane_m19/live_data';
+import { color, textStyle } from '../../../styles/theme';
+import type { ObservableValue } from '../../../util/observable_value';
+import { delay } from '../../../util/timers';
+import { SingleLineTile } from '../../../widgets/common_views';
+import { showSingleChoiceDialog } from '../../../widgets/dialog/dialogs';
+import { useMounted } from '../../../widgets/hooks/use_mounted';
+import { useValue } from '../../../widgets/hooks/use_value';
+import { IconGlyph } from '../../../widgets/icon_glyph';
+import { type KitContext, useKit, useRoute } from '../../../widgets/kit_context';
+import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
+import { ModalAppBar } from '../../../widgets/modal/modal_app_bar';
+import { pick, setFailed } from '../../../widgets/modal/quick_setting_sheet_logic';
+import { Toast } from '../../../widgets/toast';
 import {
   changeKinds,
   FurnaceMeasureChannelScpiParams,
@@ -27,7 +28,7 @@ import {
   type StableFurnaceViewModel,
   toggled,
 } from './furnace_sheet_logic';
-import { KindLabel, showLoadingDialog, useMounted } from './furnace_sheet_parts';
+import { KindLabel, showLoadingDialog } from './furnace_sheet_parts';
 import { MultiChannelSettingDialog } from './multi_channel_setting_dialog';
 
 const failedToSet = (ctx: KitContext) => pick(setFailed, ctx.isZh);

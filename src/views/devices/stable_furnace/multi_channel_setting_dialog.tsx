@@ -2,25 +2,26 @@
 // and with it one thermocouple, RTD, voltage-range or switch setting, written
 // to every ticked channel when the user applies it.
 import { Button } from 'antd-mobile';
-import { ChangeBehavior } from '../../models/device_settings/change_behavior';
-import type { SwitchType } from '../../models/furnace/ext_sensor_state';
-import { FurnaceMeasureChannel } from '../../models/furnace/furnace_measure_channel';
-import { Channel } from '../../models/live_data/korvane_m19/live_data';
-import { color, textStyle } from '../../styles/theme';
-import { ObservableValue } from '../../util/observable_value';
-import { delay } from '../../util/timers';
-import { RtdSensorSettingViewModel } from '../../view_models/device_settings/rtd_sensor_setting_view_model';
-import { TCSensorSettingViewModel } from '../../view_models/device_settings/tc_sensor_setting_view_model';
-import { EmbeddedRtdSensorSetting } from '../../views/device_settings/rtd_sensor_setting_view';
-import { EmbeddedTCSensorSetting } from '../../views/device_settings/tc_sensor_setting_view';
-import { SingleLineTile } from '../common_views';
-import { useValue } from '../hooks/use_value';
-import { Glyphs, IconGlyph } from '../icon_glyph';
-import { type KitContext, useKit, useRoute } from '../kit_context';
-import { showModalBottomSheet } from '../modal/bottom_sheet';
-import { pick, setFailed } from '../modal/quick_setting_sheet_logic';
-import { Toast, ToastX } from '../toast';
-import { showSingleChoiceDialog } from './dialogs';
+import { ChangeBehavior } from '../../../models/device_settings/change_behavior';
+import type { SwitchType } from '../../../models/furnace/ext_sensor_state';
+import { FurnaceMeasureChannel } from '../../../models/furnace/furnace_measure_channel';
+import { Channel } from '../../../models/live_data/korvane_m19/live_data';
+import { color, textStyle } from '../../../styles/theme';
+import { ObservableValue } from '../../../util/observable_value';
+import { delay } from '../../../util/timers';
+import { RtdSensorSettingViewModel } from '../../../view_models/device_settings/rtd_sensor_setting_view_model';
+import { TCSensorSettingViewModel } from '../../../view_models/device_settings/tc_sensor_setting_view_model';
+import { SingleLineTile } from '../../../widgets/common_views';
+import { showSingleChoiceDialog } from '../../../widgets/dialog/dialogs';
+import { useMounted } from '../../../widgets/hooks/use_mounted';
+import { useValue } from '../../../widgets/hooks/use_value';
+import { Glyphs, IconGlyph } from '../../../widgets/icon_glyph';
+import { type KitContext, useKit, useRoute } from '../../../widgets/kit_context';
+import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
+import { pick, setFailed } from '../../../widgets/modal/quick_setting_sheet_logic';
+import { Toast, ToastX } from '../../../widgets/toast';
+import { EmbeddedRtdSensorSetting } from '../../device_settings/rtd_sensor_setting_view';
+import { EmbeddedTCSensorSetting } from '../../device_settings/tc_sensor_setting_view';
 import {
   applyBatch,
   batchBlockOf,
@@ -33,7 +34,7 @@ import {
   toggleBatchChannel,
   voltageRanges,
 } from './furnace_sheet_logic';
-import { KindLabel, showLoadingDialog, useMounted } from './furnace_sheet_parts';
+import { KindLabel, showLoadingDialog } from './furnace_sheet_parts';
 
 /** How long the sheet stays after the last write, under the progress dialog. */
 const closeAfterApplyMs = 500;

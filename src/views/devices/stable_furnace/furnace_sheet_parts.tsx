@@ -1,23 +1,10 @@
 // The small parts the furnace channel sheets share.
-import { useEffect, useRef } from 'react';
-import type { FurnaceMeasureChannel } from '../../models/furnace/furnace_measure_channel';
-import { color, textStyle } from '../../styles/theme';
-import { IconGlyph } from '../icon_glyph';
-import { type KitContext, useKit } from '../kit_context';
-import { LoadingDialog } from '../loading_dialog';
+import type { FurnaceMeasureChannel } from '../../../models/furnace/furnace_measure_channel';
+import { color, textStyle } from '../../../styles/theme';
+import { IconGlyph } from '../../../widgets/icon_glyph';
+import { type KitContext, useKit } from '../../../widgets/kit_context';
+import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { FurnaceMeasureChannelScpiParams, kindGlyphs } from './furnace_sheet_logic';
-
-/** True while the calling component is mounted (asked after an await). */
-export function useMounted(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return () => mounted.current;
-}
 
 /** Shows the blocking progress dialog; the answer dismisses it. */
 export function showLoadingDialog(ctx: KitContext): () => void {
