@@ -38,10 +38,13 @@ import { ChannelListDialog, SelectChannelDialog } from '../views/devices/stable_
 import { firstPresentChannel } from '../views/devices/stable_furnace/furnace_sheet_logic';
 import { MultiChannelSettingDialog } from '../views/devices/stable_furnace/multi_channel_setting_dialog';
 import { showStableFurnaceDetailDialog } from '../views/devices/stable_furnace/stable_furnace_detail_dialog';
+import {
+  SelectOnlineChannelDialog,
+  UnitAndResolutionDialog,
+} from '../views/devices/zelta_m22a1/unit_and_resolution_dialog';
 import { InputSettingPointDialog } from '../widgets/dialog/input_setting_point_dialog';
 import { SelectFurnaceDialog } from '../widgets/dialog/select_furnace_dialog';
 import { SelectRateDialog } from '../widgets/dialog/select_rate_dialog';
-import { SelectOnlineChannelDialog, UnitAndResolutionDialog } from '../widgets/dialog/unit_and_resolution_dialog';
 import type { KitContext } from '../widgets/kit_context';
 import { showBackLightModalView } from '../widgets/modal/backlight_modal_view';
 import { showLockScreenModalView } from '../widgets/modal/lock_screen_modal_view';

@@ -26,11 +26,11 @@ import {
 } from '../../../view_models/devices/zelta_m22a1_measure_units';
 import type { ZeltaM22A1ViewModel } from '../../../view_models/devices/zelta_m22a1_view_model';
 import { SingleLineTile } from '../../../widgets/common_views';
-import { UnitAndResolutionDialog } from '../../../widgets/dialog/unit_and_resolution_dialog';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { useKit } from '../../../widgets/kit_context';
 import { ChoiceChips, SettingsPage, useSaver } from '../temperature_setting_parts';
 import { tr } from '../temperature_source_parts_logic';
+import { UnitAndResolutionDialog } from './unit_and_resolution_dialog';
 
 const texts = {
   title: ['Measure Parameter', '测量参数'],

@@ -176,7 +176,7 @@ export function ZeltaM22A1PrimaryView({ viewModel: vm }: { viewModel: ZeltaM22A1
         return;
       case ControlType.view: {
         // the sheet loads with the device settings' screens, on first use
-        const { SelectOnlineChannelDialog } = await import('../../../widgets/dialog/unit_and_resolution_dialog');
+        const { SelectOnlineChannelDialog } = await import('./unit_and_resolution_dialog');
         const state = await new SelectOnlineChannelDialog(vm.probeState.value).showBottomSheetDialog(kit);
         fireAndLog(vm.updateProbeState(state), 'updateProbeState');
         return;

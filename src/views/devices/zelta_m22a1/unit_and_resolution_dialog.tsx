@@ -1,21 +1,21 @@
 // The data-acquisition unit's two small sheets: which probe channels the list
 // shows, and the unit and resolution of one measure type.
-import { useMaybeNavigator } from '../../app/navigator/navigator_view';
-import { ChangeBehavior } from '../../models/device_settings/change_behavior';
-import { QPXUnit } from '../../models/qpx_unit';
-import { Resolution } from '../../models/resolution';
-import { ProbeState, ProbeStateX } from '../../models/zelta_m22_a1/measure_config_info';
-import { color, textStyle } from '../../styles/theme';
-import { ObservableValue } from '../../util/observable_value';
+import { useMaybeNavigator } from '../../../app/navigator/navigator_view';
+import { ChangeBehavior } from '../../../models/device_settings/change_behavior';
+import { QPXUnit } from '../../../models/qpx_unit';
+import { Resolution } from '../../../models/resolution';
+import { ProbeState, ProbeStateX } from '../../../models/zelta_m22_a1/measure_config_info';
+import { color, textStyle } from '../../../styles/theme';
+import { ObservableValue } from '../../../util/observable_value';
+import { assetUrl, hasAsset } from '../../../widgets/assets';
+import { useValue } from '../../../widgets/hooks/use_value';
+import { type KitContext, useKit, useRoute } from '../../../widgets/kit_context';
+import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
+import { ModalAppBar } from '../../../widgets/modal/modal_app_bar';
 import {
   ChangeUnitAndResolutionView,
   type UnitAndResolution,
-} from '../../views/device_settings/change_unit_and_resolution_view';
-import { assetUrl, hasAsset } from '../assets';
-import { useValue } from '../hooks/use_value';
-import { type KitContext, useKit, useRoute } from '../kit_context';
-import { showModalBottomSheet } from '../modal/bottom_sheet';
-import { ModalAppBar } from '../modal/modal_app_bar';
+} from '../../device_settings/change_unit_and_resolution_view';
 
 const sheet = (name: string) => ({ scrollControlled: true, name });
 
