@@ -12,7 +12,7 @@ import {
   PressureCalibrationDateDialog,
   PressureCalibratorDialog,
   PressureCalibratorHistoryDataDialog,
-} from '../widgets/dialog/pressure_calibrator_dialog';
+} from '../views/applications/pressure_calibration/pressure_calibrator_dialog';
 import { SelectReportTemplateDialog } from '../widgets/dialog/select_report_template_dialog';
 import type { KitContext } from '../widgets/kit_context';
 import type { GalleryApi, GalleryEntry } from './gallery_entry';

@@ -27,11 +27,6 @@ import { LoadingStatus } from '../../../view_models/loading_status';
 import { assetUrl } from '../../../widgets/assets';
 import { MyBackButton } from '../../../widgets/avatars';
 import { FittedText } from '../../../widgets/common_views';
-import {
-  PressureCalibrationDateDialog,
-  PressureCalibratorDialog,
-  PressureCalibratorHistoryDataDialog,
-} from '../../../widgets/dialog/pressure_calibrator_dialog';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { useKit } from '../../../widgets/kit_context';
 import { LoadingView } from '../../../widgets/loading_view';
@@ -43,6 +38,11 @@ import { Tap } from '../../devices/device_kit';
 import { useScreenHost } from '../../devices/screen_host';
 import { BlockButton } from '../../widgets/block_button';
 import { AppBar, Scaffold } from '../../widgets/shell_widgets';
+import {
+  PressureCalibrationDateDialog,
+  PressureCalibratorDialog,
+  PressureCalibratorHistoryDataDialog,
+} from './pressure_calibrator_dialog';
 
 const day = (d: DartDateTime | undefined) => (d ? DateUtil.formatDate(d, { format: 'yyyy-MM-dd' }) : '-');
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { TValue } from '../../models/live_data/t_value';
-import { PressureCalibrationPoint, PressurePointType } from '../../models/pressure_tools/pressure_calibration_point';
-import { PressureCalibrationType } from '../../models/pressure_tools/pressure_calibration_type';
-import { QPXUnit } from '../../models/qpx_unit';
-import { Range } from '../../util/range';
-import type { UnitCatalogue } from '../../util/unit_catalogue';
+import { TValue } from '../../../models/live_data/t_value';
+import { PressureCalibrationPoint, PressurePointType } from '../../../models/pressure_tools/pressure_calibration_point';
+import { PressureCalibrationType } from '../../../models/pressure_tools/pressure_calibration_type';
+import { QPXUnit } from '../../../models/qpx_unit';
+import { Range } from '../../../util/range';
+import type { UnitCatalogue } from '../../../util/unit_catalogue';
 import {
   checkSettingPoint,
   historyMeasuredText,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DartDateTime } from '../../util/dart_date_time';
-import { DateUtil } from '../../util/date_util';
+import { DartDateTime } from '../../../util/dart_date_time';
+import { DateUtil } from '../../../util/date_util';
 import { getCurrentTime, selectableDays } from './pressure_calibration_logic';
 
 const day = (t: DartDateTime) => DateUtil.formatDate(t, { format: 'yyyy-MM-dd' });

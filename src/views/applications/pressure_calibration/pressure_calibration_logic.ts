@@ -1,13 +1,13 @@
-import type { PressureCalibrationPoint } from '../../models/pressure_tools/pressure_calibration_point';
-import { PressureCalibrationType } from '../../models/pressure_tools/pressure_calibration_type';
-import type { QPXUnit } from '../../models/qpx_unit';
-import { DartDateTime } from '../../util/dart_date_time';
-import { DartDuration } from '../../util/dart_duration';
-import { dartDoubleToString, dartDoubleTryParse } from '../../util/dart_number';
-import { formatByFractionDigits } from '../../util/formatter';
-import type { Range } from '../../util/range';
-import { TextConverter } from '../../util/text_converter';
-import { convertUnitValueWith, type UnitCatalogue } from '../../util/unit_catalogue';
+import type { PressureCalibrationPoint } from '../../../models/pressure_tools/pressure_calibration_point';
+import { PressureCalibrationType } from '../../../models/pressure_tools/pressure_calibration_type';
+import type { QPXUnit } from '../../../models/qpx_unit';
+import { DartDateTime } from '../../../util/dart_date_time';
+import { DartDuration } from '../../../util/dart_duration';
+import { dartDoubleToString, dartDoubleTryParse } from '../../../util/dart_number';
+import { formatByFractionDigits } from '../../../util/formatter';
+import type { Range } from '../../../util/range';
+import { TextConverter } from '../../../util/text_converter';
+import { convertUnitValueWith, type UnitCatalogue } from '../../../util/unit_catalogue';
 
 /** A point's value as its field shows it: shortest form with at least one decimal (100 → "100.0"). */
 export const pointText = (v: number) => dartDoubleToString(v);

@@ -1,25 +1,25 @@
 import { Button, DatePickerView } from 'antd-mobile';
 import { type ReactNode, useLayoutEffect, useMemo, useState } from 'react';
-import type { PressureCalibrationPoint } from '../../models/pressure_tools/pressure_calibration_point';
+import type { PressureCalibrationPoint } from '../../../models/pressure_tools/pressure_calibration_point';
 import {
   PressureCalibrationType,
   PressureCalibrationTypeX,
-} from '../../models/pressure_tools/pressure_calibration_type';
-import { QPXPressureType } from '../../models/qpx/applications/qpx_enums';
-import type { QPXUnit } from '../../models/qpx_unit';
-import { color, textStyle } from '../../styles/theme';
-import { DartDateTime } from '../../util/dart_date_time';
-import { DateUtil } from '../../util/date_util';
-import { ObservableValue } from '../../util/observable_value';
-import type { Range } from '../../util/range';
-import type { UnitCatalogue } from '../../util/unit_catalogue';
-import { useValue } from '../hooks/use_value';
-import { IconGlyph } from '../icon_glyph';
-import { type KitContext, useKit, useRoute } from '../kit_context';
-import { MaxLengthInputView } from '../max_length_input_view';
-import { showModalBottomSheet } from '../modal/bottom_sheet';
-import { TextEditingController } from '../text_controller';
-import { Toast } from '../toast';
+} from '../../../models/pressure_tools/pressure_calibration_type';
+import { QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
+import type { QPXUnit } from '../../../models/qpx_unit';
+import { color, textStyle } from '../../../styles/theme';
+import { DartDateTime } from '../../../util/dart_date_time';
+import { DateUtil } from '../../../util/date_util';
+import { ObservableValue } from '../../../util/observable_value';
+import type { Range } from '../../../util/range';
+import type { UnitCatalogue } from '../../../util/unit_catalogue';
+import { useValue } from '../../../widgets/hooks/use_value';
+import { IconGlyph } from '../../../widgets/icon_glyph';
+import { type KitContext, useKit, useRoute } from '../../../widgets/kit_context';
+import { MaxLengthInputView } from '../../../widgets/max_length_input_view';
+import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
+import { TextEditingController } from '../../../widgets/text_controller';
+import { Toast } from '../../../widgets/toast';
 import {
   checkSettingPoint,
   getCurrentTime,
