@@ -22,13 +22,13 @@ import { Glyphs, IconGlyph } from '../../../widgets/icon_glyph';
 import { type KitContext, useKit } from '../../../widgets/kit_context';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { LoadingView } from '../../../widgets/loading_view';
-import { ScanDeviceDialog } from '../../../widgets/scan_device_dialog';
 import { Toast } from '../../../widgets/toast';
 import { useShown } from '../../account/account_widgets';
 import { devicePicture } from '../../add_device/add_device_widgets_logic';
 import { BlueToothStateLoadingView } from '../../add_device/bluetooth_state_loading_view';
 import { AppBar, Scaffold } from '../../widgets/shell_widgets';
 import { supportedModelList } from './quick_configuration_device_type_view_logic';
+import { ScanDeviceDialog } from './scan_device_dialog';
 
 const texts = {
   title: ['Params Copier', '参数复制'],

@@ -2,26 +2,26 @@
 // configure, lets the user select several of one model, and hands back the
 // cached connections of the selected ones.
 
-import type { DeviceAdvertisement } from '../communications/ble/device_advertisement';
-import { deviceTypeToImages, deviceTypeToNames } from '../configurations/device_configurations';
-import { L10n } from '../l10n/l10n';
-import type { AppMode } from '../models/app_settings';
-import { ParamPageType } from '../models/device_settings/param_page_type';
-import { DeviceType } from '../models/device_type';
-import { color, textStyle } from '../styles/theme';
-import { BluetoothScanViewModel } from '../view_models/add_device/bluetooth_scan_view_model';
+import type { DeviceAdvertisement } from '../../../communications/ble/device_advertisement';
+import { deviceTypeToImages, deviceTypeToNames } from '../../../configurations/device_configurations';
+import { L10n } from '../../../l10n/l10n';
+import type { AppMode } from '../../../models/app_settings';
+import { ParamPageType } from '../../../models/device_settings/param_page_type';
+import { DeviceType } from '../../../models/device_type';
+import { color, textStyle } from '../../../styles/theme';
+import { BluetoothScanViewModel } from '../../../view_models/add_device/bluetooth_scan_view_model';
 import {
   ScanDeviceSheet,
   type ScanEntry,
-} from '../view_models/applications/quick_configuration/scan_device_dialog_logic';
-import type { DeviceViewModel } from '../view_models/devices/device_view_model';
-import { assetUrl } from './assets';
-import { useValue } from './hooks/use_value';
-import { type KitContext, useRoute } from './kit_context';
-import { LoadingDialog } from './loading_dialog';
-import { showModalBottomSheet } from './modal/bottom_sheet';
-import { ScanAnimationView } from './scan_animation_view';
-import { Toast } from './toast';
+} from '../../../view_models/applications/quick_configuration/scan_device_dialog_logic';
+import type { DeviceViewModel } from '../../../view_models/devices/device_view_model';
+import { assetUrl } from '../../../widgets/assets';
+import { useValue } from '../../../widgets/hooks/use_value';
+import { type KitContext, useRoute } from '../../../widgets/kit_context';
+import { LoadingDialog } from '../../../widgets/loading_dialog';
+import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
+import { ScanAnimationView } from '../../../widgets/scan_animation_view';
+import { Toast } from '../../../widgets/toast';
 
 const texts = {
   title: ['Scan nearby devices', '附近设备'],
