@@ -74,7 +74,7 @@ describe('the icon font', () => {
     const used = usedCodePoints();
     // the scan sees the font's own table and the screens' literal code points
     expect(used.size).toBeGreaterThan(Object.keys(Glyphs).length / 2);
-    expect(used.get(0xe7ca)).toContain(join('widgets', 'device', 'manually_step', 'manually_step_view.tsx'));
+    expect(used.get(0xe7ca)).toContain(join('views', 'devices', 'pressure_controller', 'manually_step_view.tsx'));
     const missing = [...used]
       .filter(([n]) => !hasGlyph(n))
       .map(([n, files]) => `${n.toString(16)} (${[...new Set(files)].join(', ')})`);

@@ -37,7 +37,6 @@ import {
   tapControllerState,
   tapControllerZero,
 } from '../../../view_models/devices/pressure_controller/pressure_controller_view_model';
-import { ManuallyStepView } from '../../../widgets/device/manually_step/manually_step_view';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../../widgets/icon_glyph';
 import { useKit } from '../../../widgets/kit_context';
@@ -46,6 +45,7 @@ import { ControlButton, SetPointTag } from '../automatic_pressure_calibrator/pre
 import { DeviceInfoBar, OfflineDeviceContentView } from '../device_status_bar';
 import { useScreenHost } from '../screen_host';
 import { stableGreen } from '../temperature_source_parts_logic';
+import { ManuallyStepView } from './manually_step_view';
 import { PressureControllerExtendRunningInfoView } from './pressure_controller_extend_running_info_view';
 import { openControllerRangeSheet } from './pressure_controller_range_sheet';
 

@@ -1,6 +1,6 @@
 // The manual step control of the pressure controller: step down, the step, step up.
 import { color, textStyle } from '../../../styles/theme';
-import { IconGlyph } from '../../icon_glyph';
+import { IconGlyph } from '../../../widgets/icon_glyph';
 
 const button = {
   width: 70,
