@@ -34,6 +34,7 @@ import { pushHzConfigView, pushPulseConfigView } from '../views/device_settings/
 import { RtdSensorSettingView } from '../views/device_settings/rtd_sensor_setting_view';
 import { pushSlopSourceSettingView } from '../views/device_settings/slop_source_setting_view';
 import { TCSensorSettingView } from '../views/device_settings/tc_sensor_setting_view';
+import { SelectFurnaceDialog } from '../views/devices/korvane_m17/select_furnace_dialog';
 import { ChannelListDialog, SelectChannelDialog } from '../views/devices/stable_furnace/furnace_channel_sheets';
 import { firstPresentChannel } from '../views/devices/stable_furnace/furnace_sheet_logic';
 import { MultiChannelSettingDialog } from '../views/devices/stable_furnace/multi_channel_setting_dialog';
@@ -43,7 +44,6 @@ import {
   UnitAndResolutionDialog,
 } from '../views/devices/zelta_m22a1/unit_and_resolution_dialog';
 import { InputSettingPointDialog } from '../widgets/dialog/input_setting_point_dialog';
-import { SelectFurnaceDialog } from '../widgets/dialog/select_furnace_dialog';
 import { SelectRateDialog } from '../widgets/dialog/select_rate_dialog';
 import type { KitContext } from '../widgets/kit_context';
 import { showBackLightModalView } from '../widgets/modal/backlight_modal_view';

@@ -16,6 +16,7 @@ import { TestStableFurnaceViewModel } from '../../testing/furnace_view_model';
 import { InstrumentHost } from '../../testing/instrument_host';
 import { registerUnitCatalogue } from '../../testing/unit_catalogue';
 import { Range } from '../../util/range';
+import { FurnaceModeSelection, furnaceModeOf } from '../../views/devices/korvane_m17/select_furnace_dialog_logic';
 import {
   applyBatch,
   batchKinds,
@@ -34,7 +35,7 @@ import {
   runQuickSettingSheet,
   stateLine,
 } from '../modal/quick_setting_sheet_logic';
-import { FurnaceModeSelection, furnaceModeOf, RateChoice, setPointOf } from './temperature_sheet_logic';
+import { RateChoice, setPointOf } from './temperature_sheet_logic';
 
 const host = new InstrumentHost();
 beforeAll(() => registerUnitCatalogue());

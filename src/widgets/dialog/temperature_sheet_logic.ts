@@ -1,9 +1,6 @@
-// What the set-point, furnace-mode and rate sheets decide, apart from drawing.
-import { FurnaceMode, furnaceModeFieldModes, furnaceModeValues } from '../../models/furnace/furnace_mode';
-import { TemperatureFieldMode } from '../../models/live_data/korvane_m17/enums';
+// What the set-point and rate sheets of the temperature sources decide, apart from drawing.
 import { dartDoubleParse, dartDoubleTryParse } from '../../util/dart_number';
 import { formatByFractionDigits } from '../../util/formatter';
-import { ObservableValue } from '../../util/observable_value';
 import type { Range } from '../../util/range';
 import { formatedUnitName } from '../../util/unit_format';
 
@@ -15,33 +12,6 @@ export function setPointOf(text: string, range: Range): number | null {
   const v = dartDoubleTryParse(text);
   if (v === null || !Number.isFinite(v)) return null;
   return range.lower.value <= v && v <= range.upper.value ? v : null;
-}
-
-/** The furnace body whose list holds the mode; a mode in none of them opens the annealing tab. */
-export function furnaceModeOf(mode: TemperatureFieldMode | undefined): FurnaceMode {
-  for (const body of furnaceModeValues) {
-    if (mode !== undefined && furnaceModeFieldModes[body].includes(mode)) return body;
-  }
-  return furnaceModeValues[2]!;
-}
-
-/** The furnace-mode sheet's state: the selected field mode and the body tab shown. */
-export class FurnaceModeSelection {
-  readonly selected: ObservableValue<TemperatureFieldMode | undefined>;
-  readonly tab: ObservableValue<FurnaceMode>;
-  readonly longList = furnaceModeFieldModes[FurnaceMode.long];
-  readonly shortList = furnaceModeFieldModes[FurnaceMode.short];
-
-  constructor(currentMode: TemperatureFieldMode) {
-    this.selected = new ObservableValue<TemperatureFieldMode | undefined>(currentMode);
-    this.tab = new ObservableValue(furnaceModeOf(currentMode));
-  }
-
-  /** A mode that names no furnace field cannot be sent. */
-  get canConfirm(): boolean {
-    const s = this.selected.value;
-    return s !== undefined && s !== TemperatureFieldMode.unknown;
-  }
 }
 
 /** A number written with `decimals` decimals (halves away from zero) and read back. */

@@ -12,7 +12,6 @@ import { formatByFractionDigits } from '../../../util/formatter';
 import type { KorvaneM17ViewModel } from '../../../view_models/devices/korvane_m17/korvane_m17_view_model';
 import { readingTone } from '../../../view_models/devices/temperature_source_view_model';
 import { assetUrl } from '../../../widgets/assets';
-import { SelectFurnaceDialog } from '../../../widgets/dialog/select_furnace_dialog';
 import { SelectRateDialog } from '../../../widgets/dialog/select_rate_dialog';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { IconGlyph } from '../../../widgets/icon_glyph';
@@ -36,6 +35,7 @@ import {
 } from '../temperature_source_parts';
 import { fireAndLog, tr } from '../temperature_source_parts_logic';
 import { celsiusOf, m17RateText, rapidCoolingRefusal } from './korvane_m17_primary_view_logic';
+import { SelectFurnaceDialog } from './select_furnace_dialog';
 import { TemperatureControlSettingView } from './temperature_control_setting_view';
 
 const texts = {

@@ -1,21 +1,21 @@
 import { Button } from 'antd-mobile';
-import { translateTemperatureField } from '../../l10n/translations';
+import { translateTemperatureField } from '../../../l10n/translations';
 import {
   FurnaceMode,
   FurnaceModeX,
   furnaceModeFieldModes,
   furnaceModeValues,
   TemperatureFieldQuickParams,
-} from '../../models/furnace/furnace_mode';
-import { TemperatureFieldMode } from '../../models/live_data/korvane_m17/enums';
-import { color, textStyle } from '../../styles/theme';
-import { assetUrl, hasAsset } from '../assets';
-import { useValue } from '../hooks/use_value';
-import { Glyphs, IconGlyph } from '../icon_glyph';
-import { type KitContext, useKit, useRoute } from '../kit_context';
-import { showModalBottomSheet } from '../modal/bottom_sheet';
-import { ModalAppBar } from '../modal/modal_app_bar';
-import { FurnaceModeSelection } from './temperature_sheet_logic';
+} from '../../../models/furnace/furnace_mode';
+import { TemperatureFieldMode } from '../../../models/live_data/korvane_m17/enums';
+import { color, textStyle } from '../../../styles/theme';
+import { assetUrl, hasAsset } from '../../../widgets/assets';
+import { useValue } from '../../../widgets/hooks/use_value';
+import { Glyphs, IconGlyph } from '../../../widgets/icon_glyph';
+import { type KitContext, useKit, useRoute } from '../../../widgets/kit_context';
+import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
+import { ModalAppBar } from '../../../widgets/modal/modal_app_bar';
+import { FurnaceModeSelection } from './select_furnace_dialog_logic';
 
 /** The M17's field mode chooser: a tab per furnace body and its field modes. */
 export class SelectFurnaceDialog extends FurnaceModeSelection {
