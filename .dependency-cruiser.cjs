@@ -56,6 +56,14 @@ module.exports = {
       to: { path: reactCode },
     },
     {
+      name: 'widget-above',
+      comment:
+        'The UI kit imports no view or app module: a sheet of one screen lives beside that screen, and what a kit piece needs from the app (the navigator, say) is handed in.',
+      severity: 'error',
+      from: { path: '^src/widgets/', pathNot: testCode },
+      to: { path: '^src/(views|app)/|^src/main[.]tsx$' },
+    },
+    {
       name: 'platform-above',
       comment: 'Ports and adapters import no view model, view, widget or app module.',
       severity: 'error',

@@ -38,6 +38,11 @@ describe('dependency rules', () => {
     'src/views/screen.tsx':
       "import { helper } from '../testing/helper';\nexport const Screen = () => <b>{helper}</b>;\n",
     'src/views/screen.test.tsx': "import { helper } from '../testing/helper';\nexport const t = helper;\n",
+    // the kit draws for screens and imports none (nor the app); its tests may
+    'src/widgets/sheet.tsx':
+      "import { Screen } from '../views/screen';\nimport { navigator } from '../app/navigator';\nexport const Sheet = () => <p>{navigator}<Screen /></p>;\n",
+    'src/app/navigator.ts': 'export const navigator = 1;\n',
+    'src/widgets/sheet.test.tsx': "import { Screen } from '../views/screen';\nexport const t = Screen;\n",
     // start-up, the gallery and tests pick adapters
     'src/main.tsx': "import { Adapter } from './platform/web/adapter';\nexport const a = new Adapter();\n",
     'src/app/install_web_platform.ts': "import { other } from '../platform/node/other';\nexport const o = other;\n",
@@ -84,6 +89,8 @@ describe('dependency rules', () => {
       'screen-rules-react: src/views/panel_logic.ts → react',
       'screen-rules-react: src/views/panel_logic.ts → src/widgets/box.tsx',
       'view-model-above: src/view_models/state.ts → src/widgets/box.tsx',
+      'widget-above: src/widgets/sheet.tsx → src/app/navigator.ts',
+      'widget-above: src/widgets/sheet.tsx → src/views/screen.tsx',
     ]);
   });
 });
