@@ -34,18 +34,19 @@ const renewBeforeMinutes = 15;
 
 let sharedClient: OssClient | undefined;
 
-/** The one storage client of the process (every `initOssInfo` sets it up anew). */
+/**
+ * The one storage client of the process (every `initOssInfo` sets it up anew);
+ * a client registered in the service locator (another clock, a counting
+ * transport) serves in its place.
+ */
 export function ossClient(): OssClient {
+  const registered = locator.maybeGet(OssClient);
+  if (registered) return registered;
   sharedClient ??= new OssClient(
     () => ports.get(HTTP_TRANSPORT),
     () => ports.get(FILE_SYSTEM),
   );
   return sharedClient;
-}
-
-/** Tests hand in a client of their own (another clock, a counting transport). */
-export function useOssClient(client: OssClient | undefined): void {
-  sharedClient = client;
 }
 
 /** The endpoint setting split: "https://host[:port]" gives https and host[:port]. */

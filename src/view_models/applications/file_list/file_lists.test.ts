@@ -47,7 +47,6 @@ import { FileManagerService } from '../../../services/file_manager_service';
 import { HTTP_SERVICE } from '../../../services/http/http_service';
 import { MemoryService } from '../../../services/memory_service';
 import { OssClient, transferPieceBytes } from '../../../services/oss/oss_client';
-import { useOssClient } from '../../../services/oss/oss_file_mixin';
 import { captureLogs } from '../../../testing/account_services';
 import { cloudClient, type TestClient } from '../../../testing/cloud_client';
 import { FaultyFileSystem } from '../../../testing/faulty_file_system';
@@ -402,7 +401,8 @@ describe('a cloud download over a record on the phone', () => {
     faulty = new FaultyFileSystem(fs);
     ranges = [];
     const inner = new NodeHttpTransport();
-    useOssClient(
+    put(
+      OssClient,
       new OssClient(
         () => ({
           send: (r) => inner.send(r),
@@ -420,7 +420,7 @@ describe('a cloud download over a record on the phone', () => {
     );
   });
   afterEach(() => {
-    useOssClient(undefined);
+    locator.unregister(OssClient);
     cloud.cutTransfers(undefined);
   });
 
@@ -632,7 +632,8 @@ describe('cloud downloads that meet each other, an overwrite, a deletion and a c
     aborts = [];
     hold = undefined;
     const inner = new NodeHttpTransport();
-    useOssClient(
+    put(
+      OssClient,
       new OssClient(
         () => ({
           send: (r) => inner.send(r),
@@ -662,7 +663,7 @@ describe('cloud downloads that meet each other, an overwrite, a deletion and a c
     );
   });
   afterEach(() => {
-    useOssClient(undefined);
+    locator.unregister(OssClient);
     cloud.cutTransfers(undefined);
   });
 
