@@ -55,11 +55,12 @@ import { MqttService } from '../services/mqtt_service';
 import { SocialSharingClient } from '../services/service_keys';
 import { UnitService } from '../services/unit_service';
 import { sendOnlyTransport } from '../testing/http_fakes';
+import { resetAgreementForTests } from '../testing/start_up_state';
 import { setDebugPrintSink } from '../util/debug_print';
 import { Logger, type LogRecord } from '../util/logger';
 import { ServiceLocator } from '../util/service_locator';
 import { unitCatalogue } from '../util/unit_catalogue';
-import { initWhenAgreement, resetAgreementForTests, startUp } from './start_up';
+import { initWhenAgreement, startUp } from './start_up';
 
 class RecordingUdp implements UdpSocketFactory {
   readonly binds: UdpBindOptions[] = [];

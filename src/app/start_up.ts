@@ -37,8 +37,17 @@ export const consolePlatformLog: PlatformLog = (r) => {
 };
 
 let platformLog: PlatformLog = consolePlatformLog;
-let stopPlatformLog: (() => void) | undefined;
-let stopCrashForwarding: (() => void) | undefined;
+
+/**
+ * What start-up keeps for the life of the process: the forwarders it hung on
+ * the loggers, and the start of the consent-gated SDKs once it began (it runs
+ * at most once). The test helpers put it back between tests.
+ */
+export const startUpState: {
+  stopPlatformLog: (() => void) | undefined;
+  stopCrashForwarding: (() => void) | undefined;
+  agreementStarted: Promise<void> | undefined;
+} = { stopPlatformLog: undefined, stopCrashForwarding: undefined, agreementStarted: undefined };
 
 /** Hands one log record to the platform log. */
 export function onLogged(record: LogRecord): void {
@@ -147,15 +156,13 @@ export function getMqttConfiguration(hostVersion: number, l: ServiceLocator = lo
   return l.get(AppChannelConfig).mqttConfiguration(hostVersion);
 }
 
-let agreementStarted: Promise<void> | undefined;
-
 /**
  * Starts the social-sharing SDK, crash reporting and usage analytics: at
  * start-up when consent is stored, or when the user accepts the agreement.
  * Runs at most once per process.
  */
 export function initWhenAgreement(l: ServiceLocator = locator): Promise<void> {
-  agreementStarted ??= (async () => {
+  startUpState.agreementStarted ??= (async () => {
     l.registerLazySingleton(SocialSharingClient, () => ports.get(SOCIAL_SHARING));
     const client = l.get(SocialSharingClient);
     const edition = editionSettings();
@@ -169,7 +176,7 @@ export function initWhenAgreement(l: ServiceLocator = locator): Promise<void> {
       .catch((e: unknown) => Logger.get('StartUp').warning('social-sharing registration failed', e));
     await setUpLogger(l);
   })();
-  return agreementStarted;
+  return startUpState.agreementStarted;
 }
 
 /** What the error hooks do once crash reporting runs; the root view's error boundary and the window report here. */
@@ -187,7 +194,7 @@ export async function setUpLogger(l: ServiceLocator = locator): Promise<void> {
   const edition = editionSettings();
   const crash = ports.get(CRASH_REPORTING);
   await crash.start({ endpoint: edition.crashReportEndpoint, tracesSampleRate: 1.0 });
-  stopCrashForwarding = forwardLogRecords((record) => {
+  startUpState.stopCrashForwarding = forwardLogRecords((record) => {
     crash.addBreadcrumb(record);
     if (record.level.value >= Level.WARNING.value) crash.captureEvent(record);
   });
@@ -214,8 +221,8 @@ export interface StartUpOptions {
 export async function startUp(options: StartUpOptions): Promise<void> {
   const l = options.locator ?? locator;
   if (options.platformLog) platformLog = options.platformLog;
-  stopPlatformLog?.();
-  stopPlatformLog = forwardLogRecords(onLogged);
+  startUpState.stopPlatformLog?.();
+  startUpState.stopPlatformLog = forwardLogRecords(onLogged);
   // the loggers are hierarchical; only the Bluetooth LE central manager's has a level of its own
   Logger.get(centralManagerLoggerName).level = Level.WARNING;
   const system = ports.get(SYSTEM_CONTROL);
@@ -235,15 +242,4 @@ function unitLookup(units: UnitService) {
     getUnitByName: (name: string) => units.getUnitByName(name) ?? undefined,
     getAutomaticPressureCalibratorPressureUnits: () => units.getAutomaticPressureCalibratorPressureUnits(),
   };
-}
-
-/** Tests only: forgets that the consent-gated SDKs were started, and stops forwarding log records. */
-export function resetAgreementForTests(): void {
-  agreementStarted = undefined;
-  stopCrashForwarding?.();
-  stopCrashForwarding = undefined;
-  stopPlatformLog?.();
-  stopPlatformLog = undefined;
-  errorHooks.platformError = undefined;
-  errorHooks.frameworkError = (error, context, stackTrace) => onCrashed(error, stackTrace ?? context);
 }

@@ -5,7 +5,6 @@ import '../app/screen_registrations';
 import { type AppRoot, buildAppRoot } from '../app/app_root';
 import { preloadScreens } from '../app/navigator/lazy_screen_logic';
 import { screenGroupLoaders } from '../app/screens/loaders';
-import { resetAgreementForTests } from '../app/start_up';
 import { AppChannelConfig, resetZeltaAppConfig, zeltaAppConfig } from '../configurations/app_channel_config';
 import { DaoService } from '../database/dao_service';
 import { DatabaseService } from '../database/database_service';
@@ -34,6 +33,7 @@ import { USAGE_ANALYTICS } from '../platform/ports/usage_analytics';
 import { MemoryService } from '../services/memory_service';
 import { EventBus } from '../util/event_bus';
 import { locator } from '../util/service_locator';
+import { resetAgreementForTests } from './start_up_state';
 
 // every route group's chunk in before the first test, so that screens show on their first build
 await Promise.all(screenGroupLoaders.map(preloadScreens));
