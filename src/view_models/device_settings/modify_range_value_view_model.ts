@@ -1,5 +1,6 @@
 // The range limit editor: a lower and an upper value inside an allowed range,
 // handed back to the opener as a range; it writes nothing itself.
+import { FormatException } from '../../util/dart_errors';
 import { dartDoubleToString, dartDoubleTryParse } from '../../util/dart_number';
 import { Logger } from '../../util/logger';
 import { ObservableValue } from '../../util/observable_value';
@@ -46,7 +47,7 @@ export class ModifyRangeValueViewModel {
     if (lower === null || upper === null || !Number.isFinite(lower) || !Number.isFinite(upper)) {
       this.#logger.warning(
         'check range valid error',
-        new FormatError(this.lowerController.value, this.upperController.value),
+        new FormatException(`Not two finite numbers: "${this.lowerController.value}", "${this.upperController.value}"`),
       );
       return 200;
     }
@@ -81,11 +82,5 @@ export class ModifyRangeValueViewModel {
     this.rangeConfig.dispose();
     this.lowerController.dispose();
     this.upperController.dispose();
-  }
-}
-
-class FormatError extends Error {
-  constructor(lower: string, upper: string) {
-    super(`Not two finite numbers: "${lower}", "${upper}"`);
   }
 }

@@ -28,6 +28,7 @@ import {
 import { QPXUnit } from '../../../models/qpx_unit';
 import { asJsonMap, type JsonMap, readInt, readReal, readString } from '../../../serialization/json_reader';
 import { UnitService } from '../../../services/unit_service';
+import { FormatException } from '../../../util/dart_errors';
 import { dartDoubleTryParse, dartIntTryParse } from '../../../util/dart_number';
 import { decodeUtf8Strict, decodeUtf16Le } from '../../../util/dart_text';
 import { DateUtil } from '../../../util/date_util';
@@ -290,7 +291,7 @@ export class KorvaneM01DeviceDataRecordViewModel extends BaseDeviceFilesViewMode
     const field = heading.split(separator)[i + 1];
     if (field === undefined) return { range: new QPXPhysicalQuantityRange(0, 0, 0) };
     const parts = field.split(' ');
-    if (parts.length < 3) throw new FormatError(`Heading field "${field}" has no range and unit`);
+    if (parts.length < 3) throw new FormatException(`Heading field "${field}" has no range and unit`);
     const range = parts[1]!.trim().replaceAll('(', '').replaceAll(')', '');
     const unitText = parts[2]!.trim();
     const lower = realOrNaN(range.slice(0, Math.max(range.indexOf('~'), 0)));
@@ -311,11 +312,6 @@ function radioVersion(d: RecordFileDevice): string | null {
   } catch {
     return null;
   }
-}
-
-/** A record file whose text does not have the form its reader expects. */
-export class FormatError extends Error {
-  override readonly name = 'FormatError';
 }
 
 /** The M04 and M05 read their headings and channels alike. */
@@ -352,7 +348,7 @@ abstract class HygrothermographDataRecordViewModel extends KorvaneM01DeviceDataR
     if (field === undefined) return { range: new QPXPhysicalQuantityRange(0, 0, 0), unit: QPXUnit.empty };
     const open = field.indexOf('(');
     const close = field.indexOf(')');
-    if (open < 0 || close < 0) throw new FormatError(`Heading field "${field}" has no range`);
+    if (open < 0 || close < 0) throw new FormatException(`Heading field "${field}" has no range`);
     const range = field.slice(open + 1, close);
     const unitText = field
       .slice(close + 1)

@@ -32,12 +32,11 @@ import {
   readString,
 } from '../../../serialization/json_reader';
 import { UnitService } from '../../../services/unit_service';
-import { DartDateTime } from '../../../util/dart';
+import { DartDateTime, FormatException } from '../../../util/dart';
 import { dartBase64Decode } from '../../../util/dart_base64';
 import { decodeUtf8Strict } from '../../../util/dart_text';
 import { locator } from '../../../util/service_locator';
 import { BaseDeviceFilesViewModel } from '../file_list/base_device_files_view_model';
-import { FormatError } from './korvane_m01_device_data_record_view_model';
 import {
   checkRecordName,
   completeEntry,
@@ -170,7 +169,7 @@ export class KorvaneM02ExDeviceDataRecordViewModel extends BaseDeviceFilesViewMo
 
   private channelOf(item: JsonMap, index: number): QPXChannelInfo {
     const range = readOptMap(item, 'Range');
-    if (!range) throw new FormatError('A channel item without "Range"');
+    if (!range) throw new FormatException('A channel item without "Range"');
     const unitId = readInt(range, 'UnitId', 0);
     const [type, name] = channelTypes.get(readInt(item, 'ChannelID', 0)) ?? [C.unknown, ''];
     return new QPXChannelInfo({

@@ -21,13 +21,13 @@ import {
 import { QPXUnit } from '../../../models/qpx_unit';
 import { asJsonMap } from '../../../serialization/json_reader';
 import { UnitService } from '../../../services/unit_service';
+import { FormatException } from '../../../util/dart_errors';
 import { dartDoubleToString, dartDoubleTryParse, dartIntTryParse } from '../../../util/dart_number';
 import { decodeUtf8Strict, decodeUtf16Le } from '../../../util/dart_text';
 import { DateUtil } from '../../../util/date_util';
 import { getPressureValueByStr } from '../../../util/formatter_comma';
 import { locator } from '../../../util/service_locator';
 import { BaseDeviceFilesViewModel } from '../file_list/base_device_files_view_model';
-import { FormatError } from './korvane_m01_device_data_record_view_model';
 import {
   completeEntry,
   downloadEntryFile,
@@ -120,7 +120,7 @@ export class KorvaneM08DeviceDataRecordsViewModel extends BaseDeviceFilesViewMod
   _parserDataRecordFileInfoData(pieces: readonly string[]): void {
     const text = `[${pieces.join(', ')}]`.replaceAll('}  {', '},{');
     const list = JSON.parse(text) as unknown;
-    if (!Array.isArray(list)) throw new FormatError('The descriptions are not a list');
+    if (!Array.isArray(list)) throw new FormatException('The descriptions are not a list');
     const records = list.map((m) => DataRecordM08.fromJson(asJsonMap(m, 'file description')));
     this.dataRecords = records;
     this.dataRecordInfos = records.map((r) => this._getDataRecordInfoFromJson(r));
@@ -189,10 +189,10 @@ export class KorvaneM08DeviceDataRecordsViewModel extends BaseDeviceFilesViewMod
     const utf8 = (record.decimalSymbolIndex ?? 0) === 46;
     const text = utf8 ? decodeUtf8Strict(bytes) : decodeUtf16Le(bytes).trim();
     const rows = csvRows(text, utf8 ? ',' : '\t');
-    if (rows.length === 0) throw new FormatError('The record file is empty');
+    if (rows.length === 0) throw new FormatException('The record file is empty');
     const heading = rows[0]!;
     const last = rows[rows.length - 1]!;
-    if (last.length < heading.length) throw new FormatError('The last row has fewer cells than the heading');
+    if (last.length < heading.length) throw new FormatException('The last row has fewer cells than the heading');
     const format = (record.dateFormat ?? '').trim();
     const samples: QPXTimingChannelData[] = [];
     for (let r = 1; r < rows.length; r++) {
@@ -202,7 +202,7 @@ export class KorvaneM08DeviceDataRecordsViewModel extends BaseDeviceFilesViewMod
     }
     const columns = heading.length - 1;
     const marks = record.columnArray;
-    if (marks.length > 0 && marks.length < columns) throw new FormatError('"ColumnArray" names fewer columns');
+    if (marks.length > 0 && marks.length < columns) throw new FormatException('"ColumnArray" names fewer columns');
     const channels = this.channelsOf(heading, last, marks);
     return { data: new QPXLogData(guid, samples), channels };
   }

@@ -18,13 +18,13 @@ import {
 } from '../../../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { asJsonMap, type JsonMap, readInt, readString } from '../../../serialization/json_reader';
-import { DartDateTime } from '../../../util/dart';
+import { DartDateTime, FormatException } from '../../../util/dart';
 import { dartBase64Decode } from '../../../util/dart_base64';
 import { dartIntTryParse } from '../../../util/dart_number';
 import { decodeUtf8Strict } from '../../../util/dart_text';
 import { formatedUnitName } from '../../../util/unit_format';
 import { BaseDeviceFilesViewModel } from '../file_list/base_device_files_view_model';
-import { FormatError, realOrNaN } from './korvane_m01_device_data_record_view_model';
+import { realOrNaN } from './korvane_m01_device_data_record_view_model';
 import {
   completeEntry,
   downloadEntryFile,
@@ -109,11 +109,11 @@ export class KorvaneM14ADeviceDataRecordViewModel extends BaseDeviceFilesViewMod
   _parserKorvaneM14ADataRecordDate(text: string): BclDateTime {
     const open = text.indexOf('(');
     const close = text.indexOf(')');
-    if (open < 0 || close < 0) throw new FormatError(`Start time without parentheses: ${text}`);
+    if (open < 0 || close < 0) throw new FormatException(`Start time without parentheses: ${text}`);
     const parts = text.slice(open + 1, close).split('+');
-    if (parts.length < 2) throw new FormatError(`Start time without zone: ${text}`);
+    if (parts.length < 2) throw new FormatException(`Start time without zone: ${text}`);
     const ms = dartIntTryParse(parts[0]!);
-    if (ms === null) throw new FormatError(`Start time without milliseconds: ${text}`);
+    if (ms === null) throw new FormatException(`Start time without milliseconds: ${text}`);
     const t = DartDateTime.fromMillisecondsSinceEpoch(ms, { isUtc: parts[1] === '0000' });
     return BclDateTime.fromDataTime(
       DartDateTime.local(t.year, t.month, t.day, t.hour, t.minute, t.second, t.millisecond),

@@ -51,7 +51,6 @@ import { FormatException } from '../../../util/dart_errors';
 import { decodeUtf8Strict } from '../../../util/dart_text';
 import {
   decodeRecordText,
-  FormatError,
   KorvaneM01DeviceDataRecordViewModel,
   KorvaneM04DeviceDataRecordViewModel,
   KorvaneM05DeviceDataRecordViewModel,
@@ -74,7 +73,7 @@ afterAll(async () => {
 });
 
 /** The errors every data-logger reader documents: its own, and the readers of JSON, dates and text it uses. */
-const documented = [RecordTransferError, FormatError, FormatException, JsonTypeError, SyntaxError];
+const documented = [RecordTransferError, FormatException, JsonTypeError, SyntaxError];
 
 /**
  * The bounded property of one reader, which must also read a fair share of
