@@ -27,7 +27,7 @@ import {
   createExportCsvChannelHead,
   createExportCsvStatistics,
   csvPathBeside,
-} from './test_record_csv_exports';
+} from './record_csv_parts';
 
 const pick = (l: AppLocalizations | undefined, chinese: string, english: string) =>
   l !== undefined && L10n.isZh(l) ? chinese : english;

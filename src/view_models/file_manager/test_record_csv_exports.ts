@@ -8,78 +8,30 @@ import { TaskType } from '../../models/proto/qpx_calculator/common_pb.js';
 import type { QPXAirTightnessTestInfo } from '../../models/qpx/applications/air_tightness_test_info';
 import type { QPXChannelInfo } from '../../models/qpx/applications/data_record_info';
 import type { QPXLeakTestInfo } from '../../models/qpx/applications/leak_test_info';
-import { type ChannelStatistic, QPXLogData, type QPXTimingChannelData } from '../../models/qpx/applications/log_data';
+import { QPXLogData, type QPXTimingChannelData } from '../../models/qpx/applications/log_data';
 import type { QPXPsvTestInfo } from '../../models/qpx/applications/psv_test_info';
 import type { QPXQuickTestInfo } from '../../models/qpx/applications/quick_test_info';
 import { QPXSimpleTestData, type QPXSimpleTestSetPointData } from '../../models/qpx/applications/simple_test_data';
 import type { QPXSphygmomanometerTestInfo } from '../../models/qpx/applications/sphygmomanometer_test_info';
 import { MyUnits } from '../../models/qpx/my_units';
 import type { QPXUnit } from '../../models/qpx_unit';
-import { checkPathSegment, type FileSystem, fitFileName, joinPath } from '../../platform/ports/file_system';
+import type { FileSystem } from '../../platform/ports/file_system';
 import { UnitService } from '../../services/unit_service';
 import { dartDoubleToString } from '../../util/dart';
 import { DateUtil } from '../../util/date_util';
 import { writeCsvRows } from '../../util/export_csv_util';
-import { replaceInvalidChar } from '../../util/formatter_comma';
 import { locator } from '../../util/service_locator';
 import { TextConverter } from '../../util/text_converter';
 import { formatedUnitName } from '../../util/unit_format';
 import {
-  getColumnName,
-  getStatisticNameByIndex,
-  statisticRowCount,
-  statisticText,
-} from '../applications/data_record/record_columns';
+  type CsvExportOptions,
+  createExportCsvChannelHead,
+  createExportCsvStatistics,
+  csvPathBeside,
+} from './record_csv_parts';
 
 const pick = (l: AppLocalizations | undefined, chinese: string, english: string) =>
   l !== undefined && L10n.isZh(l) ? chinese : english;
-
-/**
- * A record's name as a file name: the punctuation the exports have always
- * removed, and besides "/" and control characters, which would leave the
- * record's folder or make a name the file system refuses.
- */
-export function csvFileStem(name: string): string {
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it removes
-  return replaceInvalidChar(name).replace(/[/\u0000-\u001f\u007f]/g, '');
-}
-
-/**
- * `<folder of the data file>/<name>_<start yyyyMMddHHmmss>.csv`; a name too
- * long for a file name is cut short, with a mark that keeps it apart from
- * other names of the same start.
- */
-export function csvPathBeside(dataPath: string, name: string, start: BclDateTime): string {
-  const folder = dataPath.slice(0, dataPath.lastIndexOf('/'));
-  const stamp = DateUtil.formatDate(start.dateTime.toLocal(), { format: 'yyyyMMddHHmmss' });
-  return joinPath(folder, checkPathSegment(fitFileName(csvFileStem(name), `_${stamp}.csv`)));
-}
-
-export function createExportCsvChannelHead(
-  l: AppLocalizations | undefined,
-  channels: readonly QPXChannelInfo[],
-  headTitle = '',
-): string[] {
-  return [...(headTitle === '' ? [] : [headTitle]), ...channels.map((c) => getColumnName(l, c))];
-}
-
-/**
- * The statistic rows, one cell per channel. A record's values in columns that
- * make no channel (an M08 data record keeps them) have no heading and no
- * statistics: their statistics are left out, as their heading is.
- */
-export function createExportCsvStatistics(
-  l: AppLocalizations | undefined,
-  channels: readonly QPXChannelInfo[],
-  statistics: readonly ChannelStatistic[],
-  intervalMilliseconds = 1000,
-): string[][] {
-  const shown = statistics.slice(0, channels.length);
-  return Array.from({ length: statisticRowCount }, (_, r) => [
-    getStatisticNameByIndex(l, r),
-    ...shown.map((s, j) => statisticText(r, s, channels[j]!, intervalMilliseconds)),
-  ]);
-}
 
 const seconds = 'yyyy-MM-dd HH:mm:ss';
 const localText = (ms: number) => DateUtil.formatDateMs(ms, { format: seconds });
@@ -105,11 +57,6 @@ async function openRecord(
   await fs.delete(target);
   if (!(await fs.exists(dataPath))) return undefined;
   return { target, bytes: await fs.readBytes(dataPath) };
-}
-
-export interface CsvExportOptions {
-  localizations?: AppLocalizations;
-  onProgress?: (share: number) => void;
 }
 
 /**

@@ -14,12 +14,8 @@ import { QPXUnit } from '../../models/qpx_unit';
 import { NodeFileSystem } from '../../platform/node/node_file_system';
 import { baseName, maxFileNameBytes, utf8Length } from '../../platform/ports/file_system';
 import { registerUnitCatalogue } from '../../testing/unit_catalogue';
-import {
-  csvFileStem,
-  getCsvFileFromAirTest,
-  getCsvFileFromLeakTest,
-  getCsvFileFromSafeValue,
-} from './test_record_csv_exports';
+import { csvFileStem } from './record_csv_parts';
+import { getCsvFileFromAirTest, getCsvFileFromLeakTest, getCsvFileFromSafeValue } from './test_record_csv_exports';
 
 const fs = new NodeFileSystem();
 let dir: string;
