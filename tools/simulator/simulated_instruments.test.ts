@@ -22,8 +22,9 @@ import type { PressureControllerLiveData } from '../../src/models/live_data/pres
 import { TValue } from '../../src/models/live_data/t_value';
 import type { LiveData as M21LiveData } from '../../src/models/live_data/zelta_m21/live_data';
 import type { LiveData as M22A1LiveData } from '../../src/models/live_data/zelta_m22_a1/live_data';
-import { ControlRateLimitConfig } from '../../src/models/pressure_control_configs';
+import { ControlRateLimitConfig, SetpointLimitConfig } from '../../src/models/pressure_control_configs';
 import { EquivalentAlgorithm, QPXUnit } from '../../src/models/qpx_unit';
+import { StabilityValueType } from '../../src/models/stability_value_type';
 import { gaugeTestHooks } from '../../src/testing/gauge_test_hooks';
 import { usbModuleRig } from '../../src/testing/usb_module_rig';
 import type { Range } from '../../src/util/range';
@@ -299,6 +300,76 @@ describe("npm start's spare pressure controller: one unit and one range per modu
       0.5,
       '0.007 MPa',
     ]);
+  });
+});
+
+describe("npm start's spare pressure controller: its stability setting and its set-point limit", () => {
+  it.each([
+    ['a fluctuation value of 0.002 MPa for 5 s', true, 0.002, 5, 2],
+    ['0.01 %FS of its 60 MPa range for 8 s', false, 0.01, 8, 6],
+  ] as const)('counts as stable within %s', async (_, isValue, band, seconds, bandKPa) => {
+    let now = 0;
+    const clock = () => now;
+    const { device, instrument } = await host.connect(KorvaneM16, korvaneM16Profile({ plant: 'MPa', clock }), {
+      link: 'tcp',
+    });
+    const read = await device.getStabilityConfig();
+    await device.updateStabilityConfig(
+      read.copyWith({
+        time: seconds,
+        valueType: isValue ? StabilityValueType.value : StabilityValueType.percent,
+        percentStability: isValue ? null : band,
+        fluctuationValue: isValue ? new TValue(band, 3, QPXUnit.empty) : null,
+      }),
+    );
+    const stable = async () => ((await device.getData()) as PressureControllerLiveData).currentModuleInfo.stable;
+    await device.updateSetPoint('20.0');
+    await device.changePressureControlState('CONTROL');
+    // on its set point after a minute; stable only once it stayed there its stable time
+    now += 60_000;
+    expect(await stable()).toBe(false);
+    now += (seconds - 0.5) * 1000;
+    expect(await stable()).toBe(false);
+    now += 1000;
+    expect(await stable()).toBe(true);
+    // a pressure just outside the band is not stable; just inside, it is again after the stable time
+    const plant = instrument.state.plant!;
+    plant.setValue(20_000 + bandKPa * 1.2);
+    expect(await stable()).toBe(false);
+    plant.setValue(20_000 + bandKPa * 0.8);
+    plant.timeConstant = 1e9;
+    now += (seconds + 0.5) * 1000;
+    expect(await stable()).toBe(true);
+  });
+
+  it('takes only set points within its limit while the limit is on, and offers only those', async () => {
+    const { device } = await host.connect(KorvaneM16, korvaneM16Profile({ plant: 'MPa' }), { link: 'tcp' });
+    const mpa = (v: number) => new TValue(v, 0, QPXUnit.empty);
+    const offered = async () => {
+      const r = await device.getSetPointRange();
+      return `${r.lower.value}~${r.upper.value} ${r.lower.unit.name}`;
+    };
+    const setPoint = async () => ((await device.getData()) as PressureControllerLiveData).setPoint;
+    await device.updateSetpointRangeLimitConfig(new SetpointLimitConfig(true, mpa(20), mpa(1)));
+    expect(await offered()).toBe('1~20 MPa');
+    await expect(device.updateSetPoint('30.0')).rejects.toThrow('Data out of range');
+    await expect(device.updateSetPoint('0.5')).rejects.toThrow('Data out of range');
+    expect(await setPoint()).toBe(10);
+    await device.updateSetPoint('20.0');
+    // a step past the limit is refused as well
+    await expect(device.manuallyStepUp()).rejects.toThrow('Data out of range');
+    expect(await setPoint()).toBe(20);
+    // in psi: the upper limit as the sheet offers it, to three decimals, is taken
+    const units = device.getMultiChannelChangeUnitImpls().get('2')!;
+    await units.updateUnit((await units.getSupportUnits()).find((u) => u.name === 'psi')!);
+    expect(await offered()).toBe('145.038~2900.755 psi');
+    await device.updateSetPoint('2900.755');
+    await expect(device.updateSetPoint('2900.8')).rejects.toThrow('Data out of range');
+    // switched off, the range in use bounds the set points again
+    await device.updateSetpointRangeLimitConfig(new SetpointLimitConfig(false, mpa(2900.755), mpa(145.038)));
+    expect(await offered()).toBe('0~8702.264 psi');
+    await device.updateSetPoint('4000.0');
+    expect(await setPoint()).toBe(4000);
   });
 });
 

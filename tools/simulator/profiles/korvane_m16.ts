@@ -168,6 +168,25 @@ function rangeBoundsKPa(text: string): { min: number; max: number } | undefined 
   return b && { min: b.min / k, max: b.max / k };
 }
 
+/** The text of the range in use. */
+function rangeTextInUse(state: PressureControllerState): string {
+  return state.control.ranges.find((r) => r.code === state.control.rangeCode)?.text ?? state.moduleRange;
+}
+
+/**
+ * Gives the plant the controller's stability setting: it is stable once it stayed the stable time within the
+ * fluctuation value, or within the band's share of the span of the range in use.
+ */
+function applyStability(state: PressureControllerState): void {
+  const plant = state.plant;
+  if (!plant) return;
+  const c = state.control;
+  const span = rangeBoundsKPa(rangeTextInUse(state));
+  plant.stableTime = c.stableTime;
+  plant.stableBand =
+    c.stabilityType !== 0 || !span ? Number(c.fluctuation) : ((span.max - span.min) * Number(c.stabilityBand)) / 100;
+}
+
 /** Drives the module in use past the top of its range: the app must raise its over-range alarm. */
 export function overrangeController(state: PressureControllerState): void {
   const plant = state.plant;
@@ -179,7 +198,7 @@ export function overrangeController(state: PressureControllerState): void {
 function plantLiveData(state: PressureControllerState, plant: FirstOrderPlant): Uint8Array {
   plant.advance();
   const c = state.control;
-  const range = c.ranges.find((r) => r.code === c.rangeCode)?.text ?? state.moduleRange;
+  const range = rangeTextInUse(state);
   // the record speaks the unit of the module in use
   const { unit, k } = moduleInUse(state);
   state.unitName = unit;
@@ -311,17 +330,23 @@ function initialState(): PressureControllerState {
 
 /**
  * The set points the controller takes, in the unit in use: the range in use
- * (the module's own without a plant), within the plant's.
+ * (the module's own without a plant), within the plant's, and within the
+ * set-point limit while that is on.
  */
 function setPointBounds(s: PressureControllerState): { min: number; max: number } {
   const plant = s.plant;
   if (!plant) return rangeBounds(s.moduleRange) ?? { min: 0, max: 0 };
-  const inUse = rangeBoundsKPa(s.control.ranges.find((r) => r.code === s.control.rangeCode)?.text ?? s.moduleRange);
+  const inUse = rangeBoundsKPa(rangeTextInUse(s));
   const takes = plant.setPointRange;
   const { k } = moduleInUse(s);
-  return inUse
-    ? { min: Math.max(inUse.min, takes.min) * k, max: Math.min(inUse.max, takes.max) * k }
-    : { min: takes.min * k, max: takes.max * k };
+  let min = Math.max(inUse?.min ?? takes.min, takes.min);
+  let max = Math.min(inUse?.max ?? takes.max, takes.max);
+  if (s.control.setpointLimitEnable) {
+    const [lower, upper] = s.control.setpointLimit;
+    min = Math.max(min, lower);
+    max = Math.min(max, upper);
+  }
+  return { min: min * k, max: max * k };
 }
 
 export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profile<PressureControllerState> {
@@ -352,8 +377,9 @@ export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profi
             value: s.value * 1000,
             setPoint: s.setPoint * 1000,
             timeConstant: 2,
-            stableBand: 5,
-            stableTime: 3,
+            // band and time: the stability setting's (applyStability)
+            stableBand: 0,
+            stableTime: 0,
             // a few counts of the third decimal, as the 60 MPa module's reading shows it; the plant's
             // default (a 100,000th of the span) would mostly round away at this resolution
             noise: 2,
@@ -361,6 +387,7 @@ export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profi
             setPointRange: { min: 0, max: 60_000 },
             clock: options.clock,
           });
+          applyStability(s);
           return s;
         }
         // the module in use: the 2000 kPa range, gauge, at rest
@@ -368,21 +395,34 @@ export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profi
         s.plant = new FirstOrderPlant({
           value: 0,
           timeConstant: 2,
-          stableBand: 0.05,
-          stableTime: 3,
+          stableBand: 0,
+          stableTime: 0,
           range: { min: -100, max: 2000 },
           clock: options.clock,
         });
+        applyStability(s);
         return s;
       },
       deviceInfo: deviceInfoMessage,
       liveData: (s) => (s.plant ? plantLiveData(s, s.plant) : liveData(s)),
     }),
   );
-  /** Moves the plant's set point with the instrument's (given in the unit in use); false when the plant refuses it. */
+  /**
+   * Moves the plant's set point with the instrument's (given in the unit in use); false when the set-point
+   * limit, while on, or the plant refuses it. A bound typed as the controller shows it (to its decimals) is
+   * taken as that bound.
+   */
   const moveSetPoint = (s: PressureControllerState, point: number): boolean => {
-    if (s.plant && !s.plant.setSetPoint(point / moduleInUse(s).k)) return false;
-    s.setPoint = point;
+    const { k } = moduleInUse(s);
+    let taken = point;
+    if (c(s).setpointLimitEnable) {
+      const [min, max] = c(s).setpointLimit.map((v) => v * k) as [number, number];
+      const shownDigit = 0.5 * 10 ** -s.decimals;
+      if (!(point >= min - shownDigit && point <= max + shownDigit)) return false;
+      taken = Math.min(max, Math.max(min, point));
+    }
+    if (s.plant && !s.plant.setSetPoint(taken / k)) return false;
+    s.setPoint = taken;
     return true;
   };
   /** The set point in the unit in use. */
@@ -536,6 +576,8 @@ export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profi
     // the module of the new range measures now: its range bounds the reading
     const bounds = rangeBoundsKPa(range.text);
     if (s.plant && bounds) s.plant.range = bounds;
+    // a band in %FS is a share of the new range's span
+    applyStability(s);
     return undefined;
   });
 
@@ -590,6 +632,7 @@ export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profi
       if (isValue) c(s).fluctuation = String(kept(s, band));
       else c(s).stabilityBand = String(band);
       c(s).stableTime = time;
+      applyStability(s);
       return undefined;
     },
   );
