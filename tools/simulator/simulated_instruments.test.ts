@@ -434,6 +434,28 @@ describe("npm start's advanced pressure calibrators", () => {
     }
   });
 
+  it('the M08 takes its tare in MPa in any unit, and its reading shows the sensor less the tare in the unit chosen', async () => {
+    const { device, instrument } = await host.connect(KorvaneM08, advancedCalibratorProfile('korvaneM08'));
+    instrument.state.pressure.value = 1000;
+    await device.updateTare(true, { tareValue: '0.1' });
+    const shown = async () => {
+      const p = ((await device.getData()) as AdvDigitalPressureCalibratorLiveData).pressureChannel;
+      const tare = (await device.getTareConfig()).tareValue;
+      return [p.isTareEnable, `${p.measurement.value} ${p.measurement.unit.name}`, `${tare.value} ${tare.unit.name}`];
+    };
+    expect(await shown()).toEqual([true, '900.000 kPa', '0.1 MPa']);
+    const units = await device.getSupportUnits();
+    for (const [unit, reading] of [
+      ['MPa', '0.900 MPa'],
+      ['psi', '130.534 psi'],
+    ]) {
+      await device.updateUnit(units.find((u) => u.name === unit)!);
+      expect(await shown()).toEqual([true, reading, '0.1 MPa']);
+    }
+    await device.updateTare(false);
+    expect((await shown()).slice(0, 2)).toEqual([false, '145.038 psi']);
+  });
+
   it('the M12 has no electrical channel', async () => {
     const { device } = await host.connect(KorvaneM12, advancedCalibratorProfile('korvaneM12'));
     const live = (await device.getData()) as AdvDigitalPressureCalibratorLiveData;

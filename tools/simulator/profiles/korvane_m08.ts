@@ -29,7 +29,7 @@ import {
 } from './advanced_calibrator_logger';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
 import { dataManagerCommands } from './data_manager';
-import { pressureUnit, rangeTextIn } from './pressure_units';
+import { perKPaOf, pressureUnit, rangeTextIn } from './pressure_units';
 import { command, flagSetting, form, lockSetting, query, set } from './scpi_settings';
 
 export type AdvancedModel = 'korvaneM08' | 'korvaneM12';
@@ -56,6 +56,7 @@ export interface AdvancedCalibratorState extends InstrumentState {
     stabilityBand: string;
     stableTime: string;
     tareEnable: boolean;
+    /** In MPa, as the calibrator takes and gives it whatever unit it shows. */
     tareValue: string;
     zeroCount: number;
   };
@@ -158,6 +159,8 @@ function liveData(state: AdvancedCalibratorState): Uint8Array {
   const p = state.pressure;
   const run = loggerRun(state);
   const unit = pressureUnit(p.unitId);
+  // the tare is set in MPa; while on, the reading shows the sensor less the tare, both in the unit chosen
+  const tareKPa = p.tareEnable ? Number(p.tareValue) / perKPaOf('MPa') : 0;
   return toBinary(
     DataSchema,
     create(DataSchema, {
@@ -195,11 +198,13 @@ function liveData(state: AdvancedCalibratorState): Uint8Array {
             value: create(PressureMeasurementSchema, {
               // the sensor keeps kPa; the instrument shows it in the unit chosen
               measurement: create(MeasurementSchema, {
-                value: p.value * unit.perKPa,
+                value: (p.value - tareKPa) * unit.perKPa,
                 unitId: p.unitId,
                 accuracy: p.decimals,
                 width: p.resolution,
               }),
+              isTareEnable: p.tareEnable,
+              tareValue: tareKPa * unit.perKPa,
               // the sensor's span in the unit the reading is shown in
               range: rangeTextIn(p.range, unit.symbol),
               unitName: unit.symbol,
