@@ -145,3 +145,15 @@ export async function inkAgainstCorner(page: Page, clip: { x: number; y: number;
     return most;
   })()`);
 }
+
+/** Throws when a list row's title within `scope` is cut with an ellipsis (its text wider than its box). */
+export async function expectRowTitlesWhole(scope: Locator, what: string): Promise<void> {
+  const cut = await scope
+    .locator('[data-tile-title] > div')
+    .evaluateAll((titles) =>
+      titles
+        .filter((e) => e.scrollWidth > e.clientWidth + 0.5)
+        .map((e) => `${e.textContent} (${e.clientWidth} of ${e.scrollWidth} px)`),
+    );
+  if (cut.length > 0) throw new Error(`${what}: cut titles ${cut.join(', ')}`);
+}

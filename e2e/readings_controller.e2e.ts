@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { korvaneM16Profile, type PressureControllerState } from '../tools/simulator/profiles/korvane_m16';
 import { findCard } from './device_cards';
+import { expectRowTitlesWhole } from './geometry';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
@@ -82,6 +83,16 @@ for (const lang of ['zh', 'en'] as const)
       );
       await t.settle();
       await page.screenshot({ path: shot(`readings-m16sim-parameters-${lang}`) });
+      // no row title is cut while its row has room (Pressure Control Rate beside Max)
+      await expectRowTitlesWhole(params, 'the device parameter page');
+      if (lang === 'en') {
+        // nor in custom mode, where the rate limit has a row of its own with a switch
+        await params.locator('[data-tag="custom"]').click();
+        await params.locator('[data-tile="rate-switch"]').waitFor({ timeout: 10_000 });
+        await t.settle();
+        await page.screenshot({ path: shot(`readings-m16sim-parameters-custom-${lang}`) });
+        await expectRowTitlesWhole(params, 'the device parameter page in custom mode');
+      }
       await params.locator('[data-tile="measure-parameter"]').click({ timeout: 15_000 });
       const measure = page.locator('[data-screen="pressure-controller-measure-parameters"]');
       const tiles = measure.locator('[data-module-tiles="3,2"]');
