@@ -3,7 +3,8 @@
 // (./screens/loaders.ts); the start loads none of them. To add a screen:
 //   1. at the end of its view file: registerRouteScreen('FooView', (args) => <FooView … />);
 //   2. import that view file from its group's module, ./screens/<group>_screens.ts.
-// A row's own screen (`buildOwnRow`) takes `build: buildLazyScreen(loadXScreens, (m) => <m.FooView />)`.
+// A row's own screen (`buildOwnRow`) takes a builder from ./routes/row_screens.tsx,
+// `buildLazyScreen(loadXScreens, (m) => <m.FooView />)`, so the tables stay plain modules.
 // Start-up imports this file once, before the first screen.
 import { organizationInvitationRoute, personalInfoRoutes, qrSignInRoute, signInRoutes } from './routes/account_routes';
 import { applicationRoutes } from './routes/application_routes';

@@ -1,17 +1,15 @@
 // The route table of the whole app.
 import { HomeTab } from '../../util/shared_enums';
-import { DefaultRouterErrorView } from '../../views/default_router_error_view';
-import { WelcomeView } from '../../views/welcome_view';
 import { routeScreens } from '../navigator/route_screens';
 import { PageKind, type RouteEntry, RouteTable } from '../navigator/route_table';
-import { loadHomeScreens } from '../screens/loaders';
 import { organizationInvitationRoute, personalInfoRoutes, qrSignInRoute, signInRoutes } from './account_routes';
 import { applicationRoutes } from './application_routes';
 import { appsChildren, discoveryChildren, documentRoutes } from './apps_routes';
 import { addDeviceRoutes, devicePageRoutes, devicesChildren } from './device_routes';
 import { deviceSettingRoutes } from './device_setting_routes';
 import { myChildren } from './my_routes';
-import { buildLazyScreen, buildOwnRow } from './rows';
+import { buildHomeScreen, buildRouteErrorScreen, buildWelcomeScreen } from './row_screens';
+import { buildOwnRow } from './rows';
 import { slotScreens } from './rows_logic';
 
 /** The four home tab rows share one page: going between them keeps the home screen. */
@@ -23,14 +21,14 @@ const homeTab = (path: string, name: string, tab: HomeTab, routes: readonly Rout
     kind: PageKind.fade,
     pageKey: homePageKey,
     routes,
-    build: buildLazyScreen(loadHomeScreens, (m) => <m.HomeView tab={tab} />),
+    build: buildHomeScreen(tab),
   });
 
 /** Every row of the table, in table order. */
 export const routeEntries: readonly RouteEntry[] = [
   { path: '/', name: 'home', redirect: () => '/welcome' },
-  buildOwnRow('/welcome', { name: 'welcome', build: () => <WelcomeView /> }),
-  buildOwnRow('/download', { build: () => <WelcomeView /> }),
+  buildOwnRow('/welcome', { name: 'welcome', build: buildWelcomeScreen }),
+  buildOwnRow('/download', { build: buildWelcomeScreen }),
   homeTab('/devices', 'devices', HomeTab.devices, devicesChildren),
   homeTab('/apps', 'apps', HomeTab.apps, appsChildren),
   homeTab('/discovery', 'discovery', HomeTab.discovery, discoveryChildren),
@@ -46,7 +44,7 @@ export const routeEntries: readonly RouteEntry[] = [
 ];
 
 export function buildRouteTable(): RouteTable {
-  const table = new RouteTable(routeEntries, { errorBuilder: () => <DefaultRouterErrorView /> });
+  const table = new RouteTable(routeEntries, { errorBuilder: buildRouteErrorScreen });
   routeScreens.checkAgainst(slotScreens(table));
   return table;
 }

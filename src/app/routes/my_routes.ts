@@ -17,9 +17,9 @@ import {
   text,
 } from '../navigator/route_args';
 import type { RouteEntry } from '../navigator/route_table';
-import { loadMyScreens } from '../screens/loaders';
 import { tenantRegistFields } from './account_routes';
-import { buildLazyScreen, buildOwnRow, buildSlotRow } from './rows';
+import { buildSettingsScreen, buildSystemPermissionScreen } from './row_screens';
+import { buildOwnRow, buildSlotRow } from './rows';
 
 const modifyTenantInfo: RouteArgRules = {
   extra: optionalMap({
@@ -131,7 +131,7 @@ export const myChildren: readonly RouteEntry[] = [
   }),
   buildOwnRow('settings', {
     name: 'settings',
-    build: buildLazyScreen(loadMyScreens, (m) => <m.SettingsView viewModelFactory={() => new m.SettingsViewModel()} />),
+    build: buildSettingsScreen,
   }),
   buildSlotRow('about', 'AboutView', {
     name: 'about',
@@ -139,9 +139,7 @@ export const myChildren: readonly RouteEntry[] = [
       buildSlotRow('updateLog', 'UpdateLogView', { name: 'updateLog' }),
       buildOwnRow('system-permission', {
         name: 'systemPermission',
-        build: buildLazyScreen(loadMyScreens, (m) => (
-          <m.SystemPermissionView viewModelFactory={() => new m.SystemPermissionViewModel()} />
-        )),
+        build: buildSystemPermissionScreen,
       }),
       buildSlotRow('browser', 'BrowserView', {
         name: 'browser1',

@@ -6,9 +6,9 @@ import { TaskCategory } from '../../models/application/task_enums';
 import { PressureHelperUnitType } from '../../models/pressure_tools/pressure_helper_unit_type';
 import { direct, enumOf, flag, list, object, optional, required, requiredMap, text } from '../navigator/route_args';
 import type { RouteEntry } from '../navigator/route_table';
-import { loadApplicationScreens } from '../screens/loaders';
 import { taskCategoryOf } from './application_routes_logic';
-import { buildLazyScreen, buildOwnRow, buildSlotRow } from './rows';
+import { buildDeviceTaskFileListRowScreen } from './row_screens';
+import { buildOwnRow, buildSlotRow } from './rows';
 import { secondEntry } from './rows_logic';
 
 const applicationType = enumOf('ApplicationType', ApplicationType);
@@ -72,10 +72,7 @@ export const applicationRoutes: readonly RouteEntry[] = [
   }),
   buildOwnRow('/device-task-file-list', {
     args: { extra: direct(required(object('DeviceViewModel'))) },
-    build: buildLazyScreen(
-      loadApplicationScreens,
-      (m, args) => m.buildDeviceTaskFileListScreen(args.direct) ?? <m.DeviceEmptyPlaceholder />,
-    ),
+    build: buildDeviceTaskFileListRowScreen,
   }),
   buildSlotRow('/cloud-app-file-list', 'CloudTaskInfoListView', {
     name: 'cloudAppFileList',
