@@ -9,7 +9,6 @@ import { registerRouteScreen } from '../../../app/navigator/route_screens';
 import { detailRouteOf } from '../../../app/routes/application_routes_logic';
 import { useViewModel } from '../../../app/view_model_state';
 import { CommunicationState } from '../../../communications/communication_state';
-import { deviceKeyToTypes, deviceTypeToImages } from '../../../configurations/device_configurations';
 import { applicationTypeToDeviceViews } from '../../../configurations/device_screens';
 import { isIAddDataLogger } from '../../../interfaces/applications/i_data_logger';
 import { isPressureGaugeModule } from '../../../interfaces/devices/pressure_gauge_module';
@@ -18,7 +17,7 @@ import { DataSourceType } from '../../../models/application/data_source_type';
 import { FileFilterType } from '../../../models/application/file_filter_type';
 import { FileState } from '../../../models/application/file_state';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
-import { type TaskCategory, TaskInfo } from '../../../models/application/task_info';
+import type { TaskCategory } from '../../../models/application/task_info';
 import { DeviceType } from '../../../models/device_type';
 import type { Device } from '../../../models/devices/device';
 import type { TestTaskClassification } from '../../../models/proto/qpx_calculator/common_pb.js';
@@ -53,27 +52,7 @@ import {
   onRefreshClick,
 } from '../../../widgets/task/task_widgets_logic';
 import { Toast, ToastGravity } from '../../../widgets/toast';
-
-/** The instrument picture of a record (application lists) or of its task type (calibration tasks); none otherwise. */
-export const buildFileIcon: FileIconRule = (entry) => {
-  if (!(entry instanceof TaskInfo)) return undefined;
-  if (entry.category === 2) return taskTypeToImages[entry.type];
-  const type = deviceKeyToTypes().get(entry.deviceProductKey) ?? DeviceType.unknown;
-  return deviceTypeToImages().get(type);
-};
-
-/** The picture of each calibration task type. */
-export const taskTypeToImages: Readonly<Record<number, string>> = {
-  101: 'assets/images/dial_pressure_gauge.png',
-  102: 'assets/images/electric_contact_pressure_gauge.png',
-  103: 'assets/images/digital_pressure_gauge.png',
-  104: 'assets/images/pressure_transmitter2.png',
-  105: 'assets/images/pressure_switch2.png',
-  106: 'assets/images/pressure_sensor2.png',
-  107: 'assets/images/ip_converter.png',
-  108: 'assets/images/valve_positioner2.png',
-  343: 'assets/images/signal_isolator2.png',
-};
+import { buildFileIcon } from './file_list_logic';
 
 function showQuitDialog(kit: KitContext, leave: () => void): void {
   showConfirmDialog(

@@ -1,0 +1,27 @@
+// The picture beside an entry of the result-file lists: the instrument of a
+// record, or the kind of instrument a calibration task tests.
+import { deviceKeyToTypes, deviceTypeToImages } from '../../../configurations/device_configurations';
+import type { ListItemEntry } from '../../../models/application/list_item_entry';
+import { TaskCategory, TaskInfo } from '../../../models/application/task_info';
+import { DeviceType } from '../../../models/device_type';
+
+/** The picture of each calibration task type. */
+export const taskTypeToImages: Readonly<Record<number, string>> = {
+  101: 'assets/images/dial_pressure_gauge.png',
+  102: 'assets/images/electric_contact_pressure_gauge.png',
+  103: 'assets/images/digital_pressure_gauge.png',
+  104: 'assets/images/pressure_transmitter2.png',
+  105: 'assets/images/pressure_switch2.png',
+  106: 'assets/images/pressure_sensor2.png',
+  107: 'assets/images/ip_converter.png',
+  108: 'assets/images/valve_positioner2.png',
+  343: 'assets/images/signal_isolator2.png',
+};
+
+/** The instrument picture of a record (application lists) or of its task type (calibration tasks); none otherwise. */
+export function buildFileIcon(entry: ListItemEntry): string | undefined {
+  if (!(entry instanceof TaskInfo)) return undefined;
+  if (entry.category === TaskCategory.TASK_CATEGORY_TASKS) return taskTypeToImages[entry.type];
+  const type = deviceKeyToTypes().get(entry.deviceProductKey) ?? DeviceType.unknown;
+  return deviceTypeToImages().get(type);
+}
