@@ -69,7 +69,7 @@ import {
   showPressureSettingSheet,
 } from './automatic_pressure_calibrator_sheets';
 import { loopPowerGlyph, sourceGlyphs } from './automatic_pressure_calibrator_sheets_logic';
-import { sourceIcon } from './automatic_pressure_calibrator_view_logic';
+import { defaultVisibleChannels, sourceIcon } from './automatic_pressure_calibrator_view_logic';
 import {
   CalibratorInfoBar,
   ChannelCard,
@@ -90,8 +90,6 @@ type VM = AutomaticPressureCalibratorViewModel;
 type Record = AutomaticPressureCalibratorLiveData;
 
 const heightGlyph = Glyphs.heightCorrection;
-
-export const defaultVisibleChannels: readonly C[] = [C.measure, C.source, C.pressureInner, C.pressureA, C.pressureB];
 
 export function AutomaticPressureCalibratorView({ viewModel: vm }: { viewModel: VM }) {
   const data = useValue(vm.data);

@@ -84,6 +84,7 @@ import { valueColor } from '../automatic_pressure_calibrator/pressure_calibrator
 import { OfflineDeviceContentView } from '../device_status_bar';
 import { DeviceFunctionGroupCard, type FunctionGroupItem } from '../device_widgets';
 import { useScreenHost } from '../screen_host';
+import { defaultHandheldChannels } from './handheld_automatic_pressure_calibrator_view_logic';
 
 type VM = HandheldAutomaticPressureCalibratorViewModel;
 type Record = HandheldAutomaticPressureCalibratorLiveData;
@@ -96,8 +97,6 @@ const t = {
   npnSwitch: ['NPN Switch', 'NPN开关'],
   pnpSwitch: ['PNP Switch', 'PNP开关'],
 } as const;
-
-export const defaultHandheldChannels: readonly C[] = [C.electric, C.pressureInner, C.pressureA, C.pressureB];
 
 const unitTexts = { title: texts.pressureUnit, failed: texts.unitFailed };
 
