@@ -1,6 +1,13 @@
 import { DaoService } from '../database/dao_service';
-import { AppSettings } from '../models/app_settings';
+import { AppSettings, LocalizationsMode } from '../models/app_settings';
 import { locator } from '../util/service_locator';
+
+/** The language options of the sheet, in order. */
+export const languageModes: readonly LocalizationsMode[] = [
+  LocalizationsMode.zh,
+  LocalizationsMode.en,
+  LocalizationsMode.auto,
+];
 
 /** What the settings screen needs of the settings store. */
 export interface SettingsStorage {

@@ -6,7 +6,7 @@ import { translateLanguageMode } from '../l10n/translations';
 import { LocalizationsMode } from '../models/app_settings';
 import { color, textStyle } from '../styles/theme';
 import { ObservableValue } from '../util/observable_value';
-import type { SettingsViewModel } from '../view_models/settings_view_model';
+import { languageModes, type SettingsViewModel } from '../view_models/settings_view_model';
 import { MyBackButton } from '../widgets/avatars';
 import { GroupCard, SingleLineTile } from '../widgets/common_views';
 import { useValue } from '../widgets/hooks/use_value';
@@ -14,13 +14,6 @@ import { Glyphs, IconGlyph } from '../widgets/icon_glyph';
 import { type KitContext, useKit, useRoute } from '../widgets/kit_context';
 import { showModalBottomSheet } from '../widgets/modal/bottom_sheet';
 import { AppBar, rowPadding, Scaffold } from './widgets/shell_widgets';
-
-/** The language options of the sheet, in order. */
-export const languageModes: readonly LocalizationsMode[] = [
-  LocalizationsMode.zh,
-  LocalizationsMode.en,
-  LocalizationsMode.auto,
-];
 
 /** The settings screen: the display language. */
 export function SettingsView({ viewModelFactory }: { viewModelFactory: () => SettingsViewModel }) {
