@@ -7,40 +7,32 @@ import { color, textStyle } from '../styles/theme';
 import { locator } from '../util/service_locator';
 import { HomeTab } from '../util/shared_enums';
 import { BackPressGuard, homeTabRoutes } from '../view_models/home_view_model';
-import { Glyphs, IconGlyph } from '../widgets/icon_glyph';
+import { IconGlyph } from '../widgets/icon_glyph';
 import { useKit } from '../widgets/kit_context';
 import { MyWillPopScope } from '../widgets/my_will_pop_scope';
 import { Toast } from '../widgets/toast';
 import { AppsView } from './apps_view';
-import { homeTabPages } from './home_tab_pages';
-import { translateHomeTab } from './home_view_logic';
+import { type HomeTabPageName, homeTabPages } from './home_tab_pages';
+import { homeTabActiveIcon, homeTabIcon, translateHomeTab } from './home_view_logic';
 import { MyView } from './my_view';
 
 const tabs: readonly HomeTab[] = [HomeTab.devices, HomeTab.apps, HomeTab.discovery, HomeTab.my];
 
-export const homeTabIcon: Readonly<Record<HomeTab, number>> = {
-  [HomeTab.devices]: Glyphs.devices,
-  [HomeTab.apps]: Glyphs.apps,
-  [HomeTab.discovery]: Glyphs.discovery,
-  [HomeTab.my]: Glyphs.my,
-};
-
-export const homeTabActiveIcon: Readonly<Record<HomeTab, number>> = {
-  [HomeTab.devices]: Glyphs.devicesActive,
-  [HomeTab.apps]: Glyphs.appsActive,
-  [HomeTab.discovery]: Glyphs.discoveryActive,
-  [HomeTab.my]: Glyphs.myActive,
-};
+/** A page a later part of the app registers, or an empty page until it is registered. */
+function registeredPage(name: HomeTabPageName): ReactNode {
+  const build = homeTabPages.builderOf(name);
+  return build ? build() : <div data-empty-tab-page={name} style={{ flex: 1, background: color('background') }} />;
+}
 
 /** The page of a tab: the Devices page follows the app mode on every rebuild. */
 function buildTabView(tab: HomeTab, settings: AppSettings): ReactNode {
   switch (tab) {
     case HomeTab.devices:
-      return settings.mode === AppMode.online ? homeTabPages.page('devices') : homeTabPages.page('offlineDevices');
+      return settings.mode === AppMode.online ? registeredPage('devices') : registeredPage('offlineDevices');
     case HomeTab.apps:
       return <AppsView />;
     case HomeTab.discovery:
-      return homeTabPages.page('discovery');
+      return registeredPage('discovery');
     case HomeTab.my:
       return <MyView />;
   }

@@ -1,8 +1,7 @@
 // Pages of the home screen that later parts of the app supply: the online and
-// offline device lists and the Discover page. Until
-// one is registered its tab shows an empty page.
+// offline device lists and the Discover page. Until one is registered its tab
+// shows an empty page.
 import type { ReactNode } from 'react';
-import { color } from '../styles/theme';
 import { StateError } from '../util/errors';
 
 export type HomeTabPageName = 'devices' | 'offlineDevices' | 'discovery';
@@ -15,9 +14,9 @@ class HomeTabPages {
     this.#pages.set(name, build);
   }
 
-  page(name: HomeTabPageName): ReactNode {
-    const build = this.#pages.get(name);
-    return build ? build() : <div data-empty-tab-page={name} style={{ flex: 1, background: color('background') }} />;
+  /** The registered page's builder; none until its part of the app has loaded. */
+  builderOf(name: HomeTabPageName): (() => ReactNode) | undefined {
+    return this.#pages.get(name);
   }
 
   /** Tests only. */
