@@ -1,40 +1,12 @@
 import { useEffect } from 'react';
 import { useAppContext } from '../app/my_app';
 import { useViewModel } from '../app/view_model_state';
-import type { AppLocalizations } from '../l10n/app_localizations';
 import { ports } from '../platform/ports/ports';
 import { SYSTEM_CONTROL } from '../platform/ports/system_control';
 import { color, textStyle } from '../styles/theme';
-import { AppsViewModel } from '../view_models/apps_view_model';
+import { AppsViewModel, appEntries, bannerImages } from '../view_models/apps_view_model';
 import { assetUrl } from '../widgets/assets';
 import { useKit } from '../widgets/kit_context';
-
-/** The banner pictures, one list per language. */
-export const bannerImages = {
-  zh: ['assets/images/app_banner.png'],
-  en: ['assets/images/app_banner_en.png'],
-} as const;
-
-interface AppEntry {
-  readonly label: (t: AppLocalizations) => string;
-  readonly image: string;
-  readonly route: string;
-  /** The argument the entry passes (only "Device Data" passes one: an empty map). */
-  readonly extra?: () => Readonly<Record<string, unknown>>;
-}
-
-export const appEntries: readonly AppEntry[] = [
-  {
-    label: (t) => t.shellDeviceData,
-    image: 'assets/images/file_manager.png',
-    route: 'apply-directory',
-    extra: () => ({}),
-  },
-  { label: (t) => t.shellToolbox, image: 'assets/images/toolkit.png', route: 'toolbox' },
-  { label: (t) => t.shellAiReader, image: 'assets/images/scanner.png', route: 'smarttool' },
-  { label: (t) => t.shellParamsCopier, image: 'assets/images/params_copy_logo.png', route: 'quick-config' },
-  { label: (t) => t.shellPressureModule, image: 'assets/images/pressure_helper.png', route: 'pressure-helper' },
-];
 
 /** The second page of the home screen: a launcher of the applications. */
 export function AppsView({ viewModelFactory = () => new AppsViewModel() }: { viewModelFactory?: () => AppsViewModel }) {
