@@ -60,16 +60,13 @@ import {
   ExApplicationsCard,
   ExControlCard,
   ExInfoBar,
-  exButtons,
-  exGlyphs,
-  exTexts,
   HartCard,
   PressureCard,
   SwitchCard,
   TemperatureCard,
   UnconnectedCard,
 } from '../m24ex/m24ex_cards';
-import { isTemperatureUnit } from '../m24ex/m24ex_cards_logic';
+import { exButtons, exGlyphs, exTexts, isTemperatureUnit } from '../m24ex/m24ex_cards_logic';
 import {
   changePressureUnit,
   changeTemperatureUnit,

@@ -45,13 +45,12 @@ import {
   ExApplicationsCard,
   ExControlCard,
   ExInfoBar,
-  exButtons,
-  exTexts,
   HartCard,
   PressureCard,
   SwitchCard,
   UnconnectedCard,
 } from '../m24ex/m24ex_cards';
+import { exButtons, exTexts } from '../m24ex/m24ex_cards_logic';
 import {
   changePressureUnit,
   currentUnit,

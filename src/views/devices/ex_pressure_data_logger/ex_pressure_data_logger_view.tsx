@@ -40,14 +40,12 @@ import {
   ExApplicationsCard,
   ExControlCard,
   ExInfoBar,
-  exButtons,
-  exTexts,
   PressureCard,
   SwitchCard,
   TemperatureCard,
   UnconnectedCard,
 } from '../m24ex/m24ex_cards';
-import { isTemperatureUnit } from '../m24ex/m24ex_cards_logic';
+import { exButtons, exTexts, isTemperatureUnit } from '../m24ex/m24ex_cards_logic';
 import {
   changePressureUnit,
   changeTemperatureUnit,

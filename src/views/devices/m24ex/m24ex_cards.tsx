@@ -32,7 +32,7 @@ import { whilePaused } from '../../../view_models/devices/while_paused';
 import { assetUrl } from '../../../widgets/assets';
 import { QuickActionButton, QuickActionButtonStyle } from '../../../widgets/button/quick_action_button';
 import { IconGlyph } from '../../../widgets/icon_glyph';
-import { type KitContext, useKit } from '../../../widgets/kit_context';
+import { useKit } from '../../../widgets/kit_context';
 import { BluetoothRSSISignalIcon } from '../../add_device/bluetooth_rssi_signal_icon';
 import { DeviceBatteryView, DeviceInfoBar, DeviceInfoBarItem } from '../device_status_bar';
 import {
@@ -43,47 +43,7 @@ import {
   SegmentedFunctionalChannelTitleView,
 } from '../device_widgets';
 import { tr } from '../temperature_source_parts_logic';
-import { roleColor } from './m24ex_cards_logic';
-
-export const exTexts = {
-  control: ['Control', '控制'],
-  lockScreen: ['Lock Screen', '锁屏'],
-  backlight: ['Backlight', '背光'],
-  view: ['View', '视图'],
-  applications: ['Applications', '应用'],
-  searching: ['Searching', '搜索中'],
-  loopCurrent: ['Loop Current: ', '环路电流：'],
-  setPoint: ['Set Point', '设定点'],
-  rangeFailed: ['Failed to get range', '获取量程失败'],
-  setFailed: ['Failed to set', '设置失败'],
-  pressureUnit: ['Pressure Unit', '压力单位'],
-  pressureUnitFailed: ['Update Pressure Unit Error', '更新压力单位失败'],
-  temperatureUnit: ['Temperature Unit', '温度单位'],
-  temperatureUnitFailed: ['Update Temperature Unit Error', '更新温度单位失败'],
-  information: ['Failed to get information', '获取信息失败'],
-  leakTest: ['Leak Test', '泄漏测试'],
-  safetyValve: ['Safely Valve Test', '安全阀测试'],
-  airTightness: ['AirTightness Test', '气密性测试'],
-  quickTest: ['Quick Test', '快速测试'],
-  dataLogger: ['Data Logger', '数据记录'],
-  settings: ['Settings', '设置'],
-  scaling: ['Scaling', '比例缩放'],
-  filter: ['Filter', '滤波'],
-  slope: ['Slope Output', '斜坡输出'],
-} as const;
-
-export const exGlyphs = {
-  signal: 0xe866,
-  moduleA: 0xe803,
-  moduleB: 0xe7bd,
-  lock: 0xe75d,
-  backlight: 0xe734,
-  loopPower: 0xe7ce,
-  view: 0xe79f,
-  switchClosed: 0xe7cc,
-  switchOpen: 0xe7c9,
-  exit: 0xe6f3,
-} as const;
+import { type ControlButton, exGlyphs, exTexts, roleColor } from './m24ex_cards_logic';
 
 const missing = '-----';
 const reading = (m: Measurement | undefined) => `${m?.value || missing} ${m?.unitName || missing}`;
@@ -390,43 +350,6 @@ export function TemperatureCard(p: {
     />
   );
 }
-
-export interface ControlButton {
-  name: string;
-  label: string;
-  glyph: number;
-  highlighted?: boolean;
-  onTap: () => void;
-}
-
-/** The quick actions the intrinsically safe screens share; each screen gives what a tap does. */
-export const exButtons = {
-  lock: (kit: KitContext, onTap: () => void): ControlButton => ({
-    name: 'lock',
-    label: tr(kit, exTexts.lockScreen),
-    glyph: exGlyphs.lock,
-    onTap,
-  }),
-  backlight: (kit: KitContext, onTap: () => void): ControlButton => ({
-    name: 'backlight',
-    label: tr(kit, exTexts.backlight),
-    glyph: exGlyphs.backlight,
-    onTap,
-  }),
-  loop: (highlighted: boolean, onTap: () => void): ControlButton => ({
-    name: 'loop',
-    label: '24V',
-    glyph: exGlyphs.loopPower,
-    highlighted,
-    onTap,
-  }),
-  view: (kit: KitContext, onTap: () => void): ControlButton => ({
-    name: 'view',
-    label: tr(kit, exTexts.view),
-    glyph: exGlyphs.view,
-    onTap,
-  }),
-} as const;
 
 /** The "Control" card: one row of equally wide quick actions. */
 export function ExControlCard({ buttons }: { buttons: readonly ControlButton[] }) {

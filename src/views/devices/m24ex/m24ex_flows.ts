@@ -22,7 +22,7 @@ import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { Toast } from '../../../widgets/toast';
 import { showDeviceLayoutModalView } from '../device_widgets';
 import { tr } from '../temperature_source_parts_logic';
-import { exTexts } from './m24ex_cards';
+import { exTexts } from './m24ex_cards_logic';
 import { pushFilterPage } from './m24ex_sheets';
 
 interface Host {
