@@ -2,7 +2,7 @@
 // sheet, the settings sheets (a title bar and rows that push setting pages),
 // the general pressure settings page and the logger's visible channels
 // sheet. Each screen gives its own tiles, rows and writes.
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppNavigator } from '../../../app/navigator/navigator';
 import type { IFilter } from '../../../interfaces/configs/i_filter';
 import type { IHzConfig } from '../../../interfaces/configs/i_hz_config';
@@ -101,7 +101,12 @@ function ChannelTile(p: { id: ChannelId; label: string; enabled: boolean; chosen
   return <TypeTile {...p} name={`type-${channelCommandWord(p.id) || p.id}`} icon={channelIdIcon(p.id)} />;
 }
 
-export const typeTileGrid = { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, padding: '0 15px' } as const;
+const typeTileGrid = { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, padding: '0 15px' } as const;
+
+/** Type tiles two to a row, as every channel type sheet lays them out. */
+export function TypeTileGrid({ children }: { children: ReactNode }) {
+  return <div style={typeTileGrid}>{children}</div>;
+}
 
 /**
  * The channel type sheet: the tiles of the record it opened on, the one in
@@ -141,7 +146,7 @@ function ExChannelTypeSheet(p: {
   return (
     <div data-channel-type-sheet={p.name} style={{ background: color('surface'), paddingBottom: 20 }}>
       <ModalAppBar title={tr(kit, texts.chooseType)} />
-      <div style={typeTileGrid}>
+      <TypeTileGrid>
         {tiles.map((t) => (
           <ChannelTile
             key={t.id}
@@ -152,7 +157,7 @@ function ExChannelTypeSheet(p: {
             onTap={() => void select(t.id)}
           />
         ))}
-      </div>
+      </TypeTileGrid>
     </div>
   );
 }
@@ -284,7 +289,7 @@ function VisibleChannelSheet({ vm, channels }: { vm: VisibleChannelsHost; channe
           </button>
         }
       />
-      <div style={typeTileGrid}>
+      <TypeTileGrid>
         {visibleChannelOffer.map((id) => (
           <ChannelTile
             key={id}
@@ -298,7 +303,7 @@ function VisibleChannelSheet({ vm, channels }: { vm: VisibleChannelsHost; channe
             }}
           />
         ))}
-      </div>
+      </TypeTileGrid>
     </div>
   );
 }

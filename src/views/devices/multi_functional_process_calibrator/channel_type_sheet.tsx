@@ -19,7 +19,7 @@ import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
 import { ModalAppBar } from '../../../widgets/modal/modal_app_bar';
 import { Toast } from '../../../widgets/toast';
-import { TypeTile, typeTileGrid } from '../m24ex/m24ex_sheets';
+import { TypeTile, TypeTileGrid } from '../m24ex/m24ex_sheets';
 import { tr } from '../temperature_source_parts_logic';
 import { channelTypeIcon } from './channel_type_icon';
 
@@ -96,7 +96,7 @@ function ChannelTypeSheet(p: {
       style={{ background: color('surface'), paddingBottom: 20 }}
     >
       <ModalAppBar title={tr(kit, texts.chooseType)} />
-      <div style={typeTileGrid}>
+      <TypeTileGrid>
         {tiles.map((t) => (
           <TypeTile
             key={t.type}
@@ -108,7 +108,7 @@ function ChannelTypeSheet(p: {
             onTap={() => void select(t.type)}
           />
         ))}
-      </div>
+      </TypeTileGrid>
     </div>
   );
 }
