@@ -1,6 +1,7 @@
 // The sizes and choices of the widgets that device screens share, kept apart
 // from their drawing.
 import type { PeakInfo } from '../../database/peak_info';
+import { DeviceViewLayoutMode } from '../../models/device_view_layout_mode';
 import { TextConverter } from '../../util/text_converter';
 
 /** The battery icon's step (1 to 5) of a level in percent, and whether it is drawn as a warning. */
@@ -17,6 +18,13 @@ export function batteryStep(level: number): { step: 1 | 2 | 3 | 4 | 5; low: bool
 export function layoutTileWidth(n: number, screenWidth: number): number {
   return Math.min(105, (screenWidth - 6 * (n - 1) - 12) / n);
 }
+
+/** The picture of each layout on the layout sheet. */
+export const layoutModePictures: Readonly<Record<DeviceViewLayoutMode, string>> = {
+  [DeviceViewLayoutMode.multiChannel]: 'assets/images/adv_calibrator_layout_mode_multi_channel.png',
+  [DeviceViewLayoutMode.calibrator]: 'assets/images/adv_calibrator_layout_mode_cal.png',
+  [DeviceViewLayoutMode.pressureGauge]: 'assets/images/adv_calibrator_layout_mode_pressure_gauge.png',
+};
 
 /** The height of a function group card with n items (two per row). */
 export function functionGroupCardHeight(n: number): number {

@@ -16,7 +16,12 @@ import { translateDeviceViewLayoutMode } from '../../l10n/translations';
 import { DeviceViewLayoutMode } from '../../models/device_view_layout_mode';
 import type { SetPointInfo } from '../../models/set_point_info';
 import { color, textStyle } from '../../styles/theme';
-import { functionGroupCardHeight, layoutTileWidth, peakTexts } from '../../view_models/devices/device_widgets_logic';
+import {
+  functionGroupCardHeight,
+  layoutModePictures,
+  layoutTileWidth,
+  peakTexts,
+} from '../../view_models/devices/device_widgets_logic';
 import { assetUrl } from '../../widgets/assets';
 import { FittedText } from '../../widgets/common_views';
 import { useValue } from '../../widgets/hooks/use_value';
@@ -398,12 +403,6 @@ export function PeakStatisticCard({ peakStatus }: { peakStatus: ISinglePeakStatu
     />
   );
 }
-
-export const layoutModePictures: Readonly<Record<DeviceViewLayoutMode, string>> = {
-  [DeviceViewLayoutMode.multiChannel]: 'assets/images/adv_calibrator_layout_mode_multi_channel.png',
-  [DeviceViewLayoutMode.calibrator]: 'assets/images/adv_calibrator_layout_mode_cal.png',
-  [DeviceViewLayoutMode.pressureGauge]: 'assets/images/adv_calibrator_layout_mode_pressure_gauge.png',
-};
 
 function DeviceViewLayoutModeModalView({
   onChanged,
