@@ -23,8 +23,7 @@ import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
 import { useKit } from '../../widgets/kit_context';
 import { devicePageLocation } from './device_card_logic';
 import { Tap } from './device_kit';
-import { deviceImage } from './device_kit_logic';
-import { batteryGlyphs } from './device_status_bar';
+import { batteryGlyphs, deviceImage } from './device_kit_logic';
 import { SetTargetPointTextWidget } from './device_widgets';
 
 function ModeIcon({ viewModel }: { viewModel: DeviceViewModel }) {

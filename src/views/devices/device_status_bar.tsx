@@ -16,9 +16,7 @@ import { useValue } from '../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
 import { BluetoothRSSISignalIcon } from '../add_device/bluetooth_rssi_signal_icon';
 import { Tap } from './device_kit';
-
-/** The battery glyphs by step (1 to 5). */
-export const batteryGlyphs = [Glyphs.battery1, Glyphs.battery2, Glyphs.battery3, Glyphs.battery4, Glyphs.battery5];
+import { batteryGlyphs } from './device_kit_logic';
 
 /** A row of items of equal width with a divider between neighbours. */
 export function DeviceInfoBar({ items }: { items: readonly ReactNode[] }) {
