@@ -56,6 +56,8 @@ export const addressScanMilliseconds = 10_000;
 export const identityMilliseconds = 5_000;
 export const connectAttempts = 3;
 export const reconnectDelayMilliseconds = 300;
+/** How long the screen shows a success before it goes on to bind the instrument. */
+export const successDelayMilliseconds = 500;
 
 /**
  * Asks the bare model object of a record (built over Bluetooth LE, which

@@ -15,6 +15,7 @@ import {
   ConnectDeviceViewModel,
   connectDeviceOptions,
   DeviceConnectionState as S,
+  successDelayMilliseconds,
 } from '../../view_models/add_device/connect_device_view_model';
 import { CupertinoActivityIndicator } from '../../widgets/activity_indicator';
 import { assetUrl } from '../../widgets/assets';
@@ -36,8 +37,6 @@ const tipOf: Partial<Record<S, BluetoothConditionTipType>> = {
   [S.withoutLocationService]: BluetoothConditionTipType.locationOff,
   [S.withoutLocationPermission]: BluetoothConditionTipType.locationUnAuthorized,
 };
-
-export const successDelayMilliseconds = 500;
 
 function titleAndHint(state: S, t: Record<AddDeviceTextKey, string>, failure: string): [string, string] {
   switch (state) {
