@@ -1,16 +1,13 @@
 import { color, textStyle } from '../styles/theme';
 import type { KitContext } from './kit_context';
 import { type Overlay, OverlayEntry } from './overlay/overlay';
-import { errorToastText } from './toast_x';
+import { errorToastText, toastDuration } from './toast_x';
 
 export enum ToastGravity {
   bottom = 0,
   center = 1,
   top = 2,
 }
-
-/** How long a toast stays, in milliseconds. */
-export const toastDuration = 2000;
 
 /** One shown toast: its overlay entry, removed by its own timer or by the next toast. */
 export class ToastView {

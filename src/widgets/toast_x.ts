@@ -3,6 +3,9 @@ import { ScpiError } from '../errors/scpi_error';
 import type { AppLocalizations } from '../l10n';
 import { HttpError } from '../services/http/http_error';
 
+/** How long a toast stays, in milliseconds. */
+export const toastDuration = 2000;
+
 /** Whether an error is the time-out of an awaited operation that exceeded its time limit. */
 export function isTimeoutError(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'TimeoutError';
