@@ -75,7 +75,6 @@ import {
   ChannelCard,
   ChoiceTile,
   ControlRow,
-  externalImages,
   idleBackground,
   LayoutSheetBody,
   SetPointTag,
@@ -84,7 +83,7 @@ import {
   SwitchPicture,
   selectedBackground,
 } from './pressure_calibrator_parts';
-import { type CardIcon, valueColor } from './pressure_calibrator_parts_logic';
+import { type CardIcon, externalImages, valueColor } from './pressure_calibrator_parts_logic';
 
 type VM = AutomaticPressureCalibratorViewModel;
 type Record = AutomaticPressureCalibratorLiveData;

@@ -13,7 +13,7 @@ import { Glyphs, IconGlyph } from '../../../widgets/icon_glyph';
 import { ModalAppBar } from '../../../widgets/modal/modal_app_bar';
 import { CommunicationModeWidget, DeviceBatteryView, DeviceInfoBar } from '../device_status_bar';
 import { stableGreen } from '../temperature_source_parts_logic';
-import type { CardIcon } from './pressure_calibrator_parts_logic';
+import { type CardIcon, externalImages } from './pressure_calibrator_parts_logic';
 
 /** The highlighted background of a current choice. */
 export const selectedBackground = color('primary');
@@ -360,12 +360,6 @@ export function SwitchActions({ actions }: { actions: readonly SwitchAction[] })
     </div>
   );
 }
-
-/** The pictures of the external modules A and B. */
-export const externalImages = {
-  a: 'assets/images/ic_external_pressure_a.png',
-  b: 'assets/images/ic_external_pressure_b.png',
-} as const;
 
 /** The info bar's external module icons: 18 points each when both are present, 24 for one. */
 export function ExternalModuleIcons({ a, b }: { a: boolean; b: boolean }) {

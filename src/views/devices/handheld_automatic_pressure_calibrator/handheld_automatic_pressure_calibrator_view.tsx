@@ -73,14 +73,13 @@ import {
   ChannelCard,
   ChoiceTile,
   ControlRow,
-  externalImages,
   LayoutSheetBody,
   SetPointTag,
   StatusIcon,
   SwitchActions,
   SwitchPicture,
 } from '../automatic_pressure_calibrator/pressure_calibrator_parts';
-import { valueColor } from '../automatic_pressure_calibrator/pressure_calibrator_parts_logic';
+import { externalImages, valueColor } from '../automatic_pressure_calibrator/pressure_calibrator_parts_logic';
 import { OfflineDeviceContentView } from '../device_status_bar';
 import { DeviceFunctionGroupCard, type FunctionGroupItem } from '../device_widgets';
 import { useScreenHost } from '../screen_host';
