@@ -17,22 +17,6 @@ import { RotationAnimationIcon } from '../../widgets/rotation_animation_icon';
 import { Toast } from '../../widgets/toast';
 import { type SetPointLimits, setPointInput, toneColor, tr } from './temperature_source_parts_logic';
 
-/** The icon-font glyphs of the temperature screens' status icons. */
-export const SourceGlyphs = {
-  fan: Glyphs.fan,
-  circulatingFan: Glyphs.fan,
-  pump: Glyphs.pump,
-  compressor: Glyphs.compressor,
-  stirrer: Glyphs.stirrer,
-  injection: Glyphs.injection,
-  v24: Glyphs.supply24v,
-  internal: Glyphs.controlInternal,
-  external: Glyphs.controlExternal,
-  switchOn: Glyphs.switchClosed,
-  switchOff: Glyphs.switchOpened,
-  corner: Glyphs.modeCorner,
-} as const;
-
 export function SourceCard({
   name,
   children,

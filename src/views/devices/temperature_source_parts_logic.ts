@@ -1,12 +1,29 @@
-// The texts, colours and set-point ranges the temperature source screens
-// share, and their writes that nothing waits for.
+// The texts, glyphs, colours and set-point ranges the temperature source
+// screens share, and their writes that nothing waits for.
 import { QPXUnit } from '../../models/qpx_unit';
 import { color } from '../../styles/theme';
 import { debugPrint } from '../../util/debug_print';
 import { formatByFractionDigits } from '../../util/formatter';
 import type { Range } from '../../util/range';
 import type { ReadingTone } from '../../view_models/devices/temperature_source_view_model';
+import { Glyphs } from '../../widgets/icon_glyph_logic';
 import { closedRange } from './temperature_setting_parts_logic';
+
+/** The icon-font glyphs of the temperature screens' status icons. */
+export const SourceGlyphs = {
+  fan: Glyphs.fan,
+  circulatingFan: Glyphs.fan,
+  pump: Glyphs.pump,
+  compressor: Glyphs.compressor,
+  stirrer: Glyphs.stirrer,
+  injection: Glyphs.injection,
+  v24: Glyphs.supply24v,
+  internal: Glyphs.controlInternal,
+  external: Glyphs.controlExternal,
+  switchOn: Glyphs.switchClosed,
+  switchOff: Glyphs.switchOpened,
+  corner: Glyphs.modeCorner,
+} as const;
 
 export const stableGreen = '#52C31A';
 

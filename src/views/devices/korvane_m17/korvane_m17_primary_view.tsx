@@ -28,12 +28,11 @@ import {
   pushSourceUnitSelect,
   SetPointButton,
   SourceCard,
-  SourceGlyphs,
   showProgressWhile,
   showSetPointDialog,
   Tag,
 } from '../temperature_source_parts';
-import { fireAndLog, tr } from '../temperature_source_parts_logic';
+import { fireAndLog, SourceGlyphs, tr } from '../temperature_source_parts_logic';
 import { celsiusOf, m17RateText, rapidCoolingRefusal } from './korvane_m17_primary_view_logic';
 import { SelectFurnaceDialog } from './select_furnace_dialog';
 import { TemperatureControlSettingView } from './temperature_control_setting_view';

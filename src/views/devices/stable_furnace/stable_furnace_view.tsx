@@ -44,11 +44,10 @@ import {
   pushUnitSelect,
   SetPointButton,
   SourceCard,
-  SourceGlyphs,
   showProgressWhile,
   Tag,
 } from '../temperature_source_parts';
-import { fireAndLog, tr } from '../temperature_source_parts_logic';
+import { fireAndLog, SourceGlyphs, tr } from '../temperature_source_parts_logic';
 import { StableFurnaceControlSettingView } from './stable_furnace_control_setting_view';
 import { showStableFurnaceDetailDialog } from './stable_furnace_detail_dialog';
 import { cjcLine, controllerLayout } from './stable_furnace_view_logic';

@@ -27,13 +27,12 @@ import {
   pushSourceUnitSelect,
   SetPointButton,
   SourceCard,
-  SourceGlyphs,
   SpinningGlyph,
   showProgressWhile,
   showSetPointDialog,
   Tag,
 } from '../temperature_source_parts';
-import { fireAndLog, tr } from '../temperature_source_parts_logic';
+import { fireAndLog, SourceGlyphs, tr } from '../temperature_source_parts_logic';
 import { ThermostatTemperatureControlSettingView } from './thermostat_control_setting_view';
 
 const texts = {

@@ -26,11 +26,10 @@ import {
   pushSourceUnitSelect,
   SetPointButton,
   SourceCard,
-  SourceGlyphs,
   SpinningGlyph,
   Tag,
 } from '../temperature_source_parts';
-import { fireAndLog, tr } from '../temperature_source_parts_logic';
+import { fireAndLog, SourceGlyphs, tr } from '../temperature_source_parts_logic';
 import { compressorCountdown, m21SetPointRange } from './zelta_m21_primary_view_logic';
 
 const texts = {
