@@ -113,6 +113,9 @@ export function capturePixelRatio(devicePixelRatio: number): number {
   return devicePixelRatio > 2.75 || devicePixelRatio <= 2.0 ? 2.75 : devicePixelRatio;
 }
 
+/** Where the composed share image is written before the share sheet takes it. */
+export const shareImagePath = '/tmp/IMG_share.png';
+
 export type ShareImageOp =
   | { op: 'image'; source: 'background' | 'header' | 'card'; x: number; y: number }
   | { op: 'fill'; color: string; x: number; y: number; width: number; height: number };

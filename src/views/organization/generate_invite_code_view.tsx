@@ -26,6 +26,7 @@ import {
   inviteCodePage,
   inviteLinkPage,
   shareImageOps,
+  shareImagePath,
   validityDays,
 } from '../../view_models/organization/generate_invite_code_view_model';
 import { organizationPhrases } from '../../view_models/organization/organization_texts';
@@ -43,9 +44,6 @@ import { Toast } from '../../widgets/toast';
 import { useRequest, useShown } from '../account/account_widgets';
 import { showChooseOrganizationModalView } from './department_views';
 import { OrgPage, useCopyToClipboard, useOrgTexts } from './organization_widgets';
-
-/** Where the composed share image is written before the share sheet takes it. */
-export const shareImagePath = '/tmp/IMG_share.png';
 
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
