@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
 import { NodeHttpTransport } from '../src/platform/node/node_http_transport';
+import { DownloadUtil } from '../src/services/library/download_util';
 import { measured, target } from '../src/testing/bench';
-import { DownloadUtil } from '../src/util/download_util';
 import { Level, Logger } from '../src/util/logger';
 
 // A 20 MiB document from a local site into the phone's storage through the

@@ -4,7 +4,7 @@
 import { writeFile } from 'node:fs/promises';
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
 import { NodeHttpTransport } from '../src/platform/node/node_http_transport';
-import { DownloadUtil } from '../src/util/download_util';
+import { DownloadUtil } from '../src/services/library/download_util';
 import { Level, Logger } from '../src/util/logger';
 
 Logger.root.level = Level.SEVERE;

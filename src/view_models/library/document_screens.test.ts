@@ -17,10 +17,10 @@ import {
 } from '../../platform/ports/http_transport';
 import { ports } from '../../platform/ports/ports';
 import { FixedStorageDirectories, STORAGE_DIRECTORIES } from '../../platform/ports/storage_directories';
+import { libraryDocumentLimitBytes } from '../../services/library/download_util';
 import { type EndlessReply, endlessReply } from '../../testing/endless_reply';
 import { sendOnlyTransport } from '../../testing/http_fakes';
 import { encodeUtf8 } from '../../util/dart_text';
-import { libraryDocumentLimitBytes } from '../../util/download_util';
 import { SpecificationDetailViewModel, specificationDownloadBase } from './specification_detail_view_model';
 import { getPropagandaSubTitle, StandardDetailViewModel } from './standard_detail_view_model';
 import { RecordingLibraryScreen } from './testing_screen';

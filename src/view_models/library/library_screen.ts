@@ -3,9 +3,9 @@
 // way a document is opened: from the phone when present, else downloaded first.
 import { FILE_SYSTEM } from '../../platform/ports/file_system';
 import { ports } from '../../platform/ports/ports';
+import type { DownloadDone } from '../../services/library/download_util';
+import type { LocalFile } from '../../services/library/standard_util';
 import type { CancelableOperation } from '../../util/cancelable_operation';
-import type { DownloadDone } from '../../util/download_util';
-import type { LocalFile } from '../../util/standard_util';
 
 export interface LibraryScreen {
   /** False once the screen has been closed. */

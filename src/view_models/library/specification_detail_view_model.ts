@@ -1,13 +1,13 @@
 // One product document: its details and its file, downloaded once into the
 // "specification" folder and shown in the PDF view.
 import type { SpecificationData } from '../../models/standard/specification_info';
-import { bytesToKBOrMBStr } from '../../util/date_util';
 import {
   checkDiscoveryFileExist,
   DiscoveryFolder,
   downloadStandardFile,
   getDiscoveryFile,
-} from '../../util/standard_util';
+} from '../../services/library/standard_util';
+import { bytesToKBOrMBStr } from '../../util/date_util';
 import { type DocumentDownload, type DocumentKind, type LibraryScreen, openOrDownloadDocument } from './library_screen';
 
 /** The document's file name: the last segment of its "extraPath" (empty without one). */

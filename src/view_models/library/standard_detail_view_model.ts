@@ -1,7 +1,6 @@
 // One standard: its document opens in the in-app browser, its reading files in
 // the PDF view, each downloaded first when it is not on the phone.
 import type { PropagandaFile, StandardConfig, StandardInfo } from '../../models/standard/standard_config';
-import { ObservableValue } from '../../util/observable_value';
 import {
   checkDiscoveryFileExist,
   checkPropagandaFileExist,
@@ -10,7 +9,8 @@ import {
   downloadStandardFile,
   getDiscoveryFile,
   getPropagandaFile,
-} from '../../util/standard_util';
+} from '../../services/library/standard_util';
+import { ObservableValue } from '../../util/observable_value';
 import { type DocumentKind, type LibraryScreen, openOrDownloadDocument } from './library_screen';
 
 /** What the detail route carries: the catalogue's configuration (if any) and the standard chosen. */

@@ -5,15 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { zipSync } from 'fflate';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FileHost } from '../../tools/cloud/file_host';
-import { PropagandaFile } from '../models/standard/standard_config';
-import { NodeFileSystem } from '../platform/node/node_file_system';
-import { NodeHttpTransport } from '../platform/node/node_http_transport';
-import { FILE_SYSTEM } from '../platform/ports/file_system';
-import { HTTP_TRANSPORT } from '../platform/ports/http_transport';
-import { ports } from '../platform/ports/ports';
-import { FixedStorageDirectories, STORAGE_DIRECTORIES } from '../platform/ports/storage_directories';
-import { Logger, type LogRecord } from './logger';
+import { FileHost } from '../../../tools/cloud/file_host';
+import { PropagandaFile } from '../../models/standard/standard_config';
+import { NodeFileSystem } from '../../platform/node/node_file_system';
+import { NodeHttpTransport } from '../../platform/node/node_http_transport';
+import { FILE_SYSTEM } from '../../platform/ports/file_system';
+import { HTTP_TRANSPORT } from '../../platform/ports/http_transport';
+import { ports } from '../../platform/ports/ports';
+import { FixedStorageDirectories, STORAGE_DIRECTORIES } from '../../platform/ports/storage_directories';
+import { Logger, type LogRecord } from '../../util/logger';
 import {
   checkDiscoveryFileExist,
   checkPropagandaFileExist,

@@ -1,11 +1,11 @@
 // The library's downloader: one document at a time, into a temporary file
 // beside the target that takes the target's place once the body is whole.
-import { FILE_SYSTEM, type FileSystem } from '../platform/ports/file_system';
-import { AbortTrigger, HTTP_TRANSPORT, type HttpTransport } from '../platform/ports/http_transport';
-import { ports } from '../platform/ports/ports';
-import { downloadToFile, HttpStatusError } from '../services/transfer/file_download';
-import { CancelableCompleter, type CancelableOperation } from './cancelable_operation';
-import { Logger } from './logger';
+import { FILE_SYSTEM, type FileSystem } from '../../platform/ports/file_system';
+import { AbortTrigger, HTTP_TRANSPORT, type HttpTransport } from '../../platform/ports/http_transport';
+import { ports } from '../../platform/ports/ports';
+import { CancelableCompleter, type CancelableOperation } from '../../util/cancelable_operation';
+import { Logger } from '../../util/logger';
+import { downloadToFile, HttpStatusError } from '../transfer/file_download';
 
 /** The end of a download: true with the target's path, or false with none (failure or cancel); called once. */
 export type DownloadDone = (ok: boolean, path?: string) => void | Promise<void>;

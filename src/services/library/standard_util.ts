@@ -3,14 +3,14 @@
 // from catalogue text: every segment passes `checkPathSegment`, so a document
 // can never be written outside its folder.
 import { unzipSync } from 'fflate';
-import type { PropagandaFile } from '../models/standard/standard_config';
-import { checkPathSegment, FILE_SYSTEM, type FileSystem, joinPath } from '../platform/ports/file_system';
-import { ports } from '../platform/ports/ports';
-import { STORAGE_DIRECTORIES } from '../platform/ports/storage_directories';
-import type { CancelableOperation } from './cancelable_operation';
+import type { PropagandaFile } from '../../models/standard/standard_config';
+import { checkPathSegment, FILE_SYSTEM, type FileSystem, joinPath } from '../../platform/ports/file_system';
+import { ports } from '../../platform/ports/ports';
+import { STORAGE_DIRECTORIES } from '../../platform/ports/storage_directories';
+import type { CancelableOperation } from '../../util/cancelable_operation';
+import { StateError } from '../../util/errors';
+import { Logger } from '../../util/logger';
 import { type DownloadDone, DownloadUtil } from './download_util';
-import { StateError } from './errors';
-import { Logger } from './logger';
 
 /** The folders below the storage root, one per kind of document. */
 export const DiscoveryFolder = {
