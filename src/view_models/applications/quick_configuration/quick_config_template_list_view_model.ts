@@ -2,6 +2,7 @@
 // opens, creates, applies and deletes them.
 import { DaoService } from '../../../database/dao_service';
 import { errorText } from '../../../errors/error_text';
+import { goToParamDetail, type ParamDetailContext } from '../../../interfaces/implements/template/template_param_util';
 import { DeleteTemplateEvent } from '../../../models/application/quick_configure/delete_template_event';
 import { deleteTemplateFile, listTemplates } from '../../../models/application/quick_configure/template_library';
 import { ParamPageType } from '../../../models/device_settings/param_page_type';
@@ -12,7 +13,6 @@ import { debugPrint } from '../../../util/debug_print';
 import { EventBus } from '../../../util/event_bus';
 import { ObservableValue } from '../../../util/observable_value';
 import { locator } from '../../../util/service_locator';
-import { goToParamDetail, type ParamDetailContext } from '../../../util/template_param_util';
 import { LoadingStatus, LoadingViewController } from '../../loading_status';
 
 export interface TemplateListServices {

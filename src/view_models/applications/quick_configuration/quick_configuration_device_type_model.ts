@@ -10,6 +10,7 @@ import { DaoService } from '../../../database/dao_service';
 import { DatabaseService } from '../../../database/database_service';
 import { errorText } from '../../../errors/error_text';
 import { TimeoutError } from '../../../errors/timeout_error';
+import { goToParamDetail, type ParamDetailContext } from '../../../interfaces/implements/template/template_param_util';
 import {
   deviceTypeToTemplate,
   type TemplatePressureImpl,
@@ -27,7 +28,6 @@ import { debugPrint } from '../../../util/debug_print';
 import { EventBus } from '../../../util/event_bus';
 import { ObservableValue } from '../../../util/observable_value';
 import { locator } from '../../../util/service_locator';
-import { goToParamDetail, type ParamDetailContext } from '../../../util/template_param_util';
 import { delay, withTimeout } from '../../../util/timers';
 import { doConnectBluetoothDevice } from '../../add_device/direct_connection';
 import type { DeviceViewModel } from '../../devices/device_view_model';

@@ -1,10 +1,10 @@
 // Opening a parameter template in the gauge parameter page: as a new template
 // from a model's defaults, or as the editor of a stored one.
 
-import { deviceTypeToTemplate } from '../interfaces/implements/template/template_pressure_impl';
-import type { ParamPageType } from '../models/device_settings/param_page_type';
-import type { TemplateInfo } from '../models/device_settings/template_info';
-import type { DeviceType } from '../models/device_type';
+import type { ParamPageType } from '../../../models/device_settings/param_page_type';
+import type { TemplateInfo } from '../../../models/device_settings/template_info';
+import type { DeviceType } from '../../../models/device_type';
+import { deviceTypeToTemplate } from './template_pressure_impl';
 
 /** What opening the page needs of the caller's screen. */
 export interface ParamDetailContext {
