@@ -6,6 +6,7 @@
 // come from instruments or the cloud pass the file-name check before a join.
 import { deviceTypeToKeys } from '../configurations/device_configurations';
 import { ApplicationFileType, applicationFileExtension } from '../models/application/application_file_type';
+import { provideTaskFiles } from '../models/application/task_files';
 import { DeviceType } from '../models/device_type';
 import { QPXRecordFolder } from '../models/qpx/applications/record_files';
 import type { FirmwareUpgradeInfo } from '../models/upgrade/app_update_info';
@@ -166,3 +167,7 @@ export class FileManagerService {
     return path;
   }
 }
+
+// A record reaches its files through the file manager registered at the time
+// of the call, so the records need not know this class.
+provideTaskFiles(() => locator.get(FileManagerService));

@@ -13,11 +13,9 @@ import {
   readOptList,
   readString,
 } from '../../serialization/json_reader';
-import { FileManagerService } from '../../services/file_manager_service';
 import { dartBase64Decode } from '../../util/dart_base64';
 import { DartDateTime } from '../../util/dart_date_time';
 import { debugPrint } from '../../util/debug_print';
-import { locator } from '../../util/service_locator';
 import type { DeviceType } from '../device_type';
 import { type TaskType, TaskTypeSchema, TestTaskClassification } from '../proto/qpx_calculator/common_pb.js';
 import {
@@ -31,6 +29,7 @@ import { currentTenantId } from './current_tenant';
 import { ListItemEntry } from './list_item_entry';
 import { TaskData } from './task_data';
 import { TaskCategory, TaskDataFormat } from './task_enums';
+import { taskFiles } from './task_files';
 
 export { provideCurrentTenantId } from './current_tenant';
 export { TaskCategory, TaskDataFormat } from './task_enums';
@@ -431,7 +430,7 @@ export class TaskInfo extends ListItemEntry {
 
   /** The record's ".info" file, created empty (with its folder) when missing. */
   getHeadFile(): Promise<string> {
-    return recordFiles().createTaskDataFile(ApplicationFileType.header, this.originalTaskId);
+    return taskFiles().createTaskDataFile(ApplicationFileType.header, this.originalTaskId);
   }
 
   /**
@@ -439,17 +438,17 @@ export class TaskInfo extends ListItemEntry {
    * goes up with it: the cloud's copy of the record is read back from them.
    */
   async readHeadIntoProperties(): Promise<void> {
-    this.properties = await recordFiles().fs.readBytes(await this.getHeadFile());
+    this.properties = await taskFiles().fs.readBytes(await this.getHeadFile());
   }
 
   /** The record's non-empty ".data" files (main file and pieces), oldest first. */
   async getDataFile(): Promise<DirectoryEntry[]> {
-    return recordFiles().getTaskDataList(this.originalTaskId, ApplicationFileType.data);
+    return taskFiles().getTaskDataList(this.originalTaskId, ApplicationFileType.data);
   }
 
   /** The record's non-empty ".result" files, oldest first. */
   async getResultFiles(): Promise<DirectoryEntry[]> {
-    return recordFiles().getTaskDataList(this.originalTaskId, ApplicationFileType.result);
+    return taskFiles().getTaskDataList(this.originalTaskId, ApplicationFileType.result);
   }
 
   /**
@@ -463,7 +462,7 @@ export class TaskInfo extends ListItemEntry {
       return undefined;
     }
     const path = await this.getHeadFile();
-    const fs = recordFiles().fs;
+    const fs = taskFiles().fs;
     const bytes = (await fs.stat(path))?.size ? await fs.readBytes(path) : new Uint8Array();
     if (bytes.length === 0) {
       debugPrint(`此应用: ${typeName} 头文件不存在`);
@@ -479,12 +478,12 @@ export class TaskInfo extends ListItemEntry {
       const typeName = TaskTypeSchema.value[this.type]?.name ?? String(this.type);
       throw new Error(`此应用: ${typeName} 数据体文件不存在`);
     }
-    return QPXLogData.fromBuffer(await recordFiles().fs.readBytes(first.path));
+    return QPXLogData.fromBuffer(await taskFiles().fs.readBytes(first.path));
   }
 
   /** Deletes the record's folder; false when there was none or the deletion failed. */
   deleteTaskFileDir(): Promise<boolean> {
-    return recordFiles().deleteTaskDataFile(this.originalTaskId);
+    return taskFiles().deleteTaskDataFile(this.originalTaskId);
   }
 
   override toString(): string {
@@ -497,6 +496,3 @@ export class TaskInfo extends ListItemEntry {
     return `{id: ${this.id}, originalTaskId: ${this.originalTaskId}, category: ${category}, classification: ${this.classification ?? ''}, type: ${this.type}, deviceSn: ${this.deviceSn}, deviceProductKey: ${this.deviceProductKey}, name: ${this.name}, note: ${this.note}, operator: ${this.operator}, createdTime: ${this.createdTime}, lastUpdatedTime: ${this.lastUpdatedTime}, isUpload: ${this.isUpload}, dataCount: ${this.dataCount}, tenantId: ${this.tenantId}, serialNumber: ${this.serialNumber}, model: ${this.model}, manufacturer: ${this.manufacturer}, location: ${this.location}, orderCompany: ${this.orderCompany}}`;
   }
 }
-
-/** The storage layout the records' files follow (the service locator's). */
-const recordFiles = (): FileManagerService => locator.get(FileManagerService);

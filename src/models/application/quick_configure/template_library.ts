@@ -1,11 +1,10 @@
 // The template files of one device type: every ".json" file below the type's
 // template folder (sub-folders included), in the folder's own listing order.
-import type { FileManagerService } from '../../../services/file_manager_service';
 import type { TemplateInfo } from '../../device_settings/template_info';
 import type { DeviceType } from '../../device_type';
-import { templateInfoOf } from './template_store';
+import { type TemplateFiles, templateInfoOf } from './template_store';
 
-type Files = Pick<FileManagerService, 'getStorageDirectoryForTemplate' | 'fs'>;
+type Files = Pick<TemplateFiles, 'getStorageDirectoryForTemplate' | 'fs'>;
 
 const extension = '.json';
 
@@ -28,6 +27,6 @@ export async function listTemplates(files: Files, deviceType: DeviceType): Promi
 }
 
 /** Deletes the template's file; false when it was not there. */
-export function deleteTemplateFile(files: Pick<FileManagerService, 'fs'>, template: TemplateInfo): Promise<boolean> {
+export function deleteTemplateFile(files: Pick<TemplateFiles, 'fs'>, template: TemplateInfo): Promise<boolean> {
   return files.fs.delete(template.localPath);
 }

@@ -1,14 +1,25 @@
 // Stores a parameter template under the app's data root, in its device type's
 // template folder, named by the template; the name is checked before it
 // becomes a file name.
-import { checkPathSegment } from '../../../platform/ports/file_system';
-import type { FileManagerService } from '../../../services/file_manager_service';
+import { checkPathSegment, type FileSystem } from '../../../platform/ports/file_system';
 import { DartDateTime } from '../../../util/dart_date_time';
 import { encodeUtf8 } from '../../../util/dart_text';
 import { DateUtil } from '../../../util/date_util';
 import { containInvalidChar } from '../../../util/formatter_comma';
 import { TemplateInfo } from '../../device_settings/template_info';
 import type { DeviceType } from '../../device_type';
+
+/**
+ * Where a device type's templates live: the file manager service is one, a
+ * test may hand in another.
+ */
+export interface TemplateFiles {
+  readonly fs: FileSystem;
+  /** The type's template folder, created with its parents. */
+  getStorageDirectoryForTemplate(deviceType: DeviceType): Promise<string>;
+  /** The template's file in that folder (the name checked); not created. */
+  getStorageFileForTemplate(deviceType: DeviceType, templateName: string): Promise<string>;
+}
 
 /** The text a refused overwrite fails with; the page shows "Template Already Exist". */
 export const templateAlreadyExist = 'templateAlreadyExist';
@@ -26,7 +37,7 @@ export class InvalidTemplateNameError extends Error {
  * at least one byte is left alone and the write fails with "templateAlreadyExist".
  */
 export async function saveTemplateFile(
-  files: Pick<FileManagerService, 'getStorageFileForTemplate' | 'fs'>,
+  files: Pick<TemplateFiles, 'getStorageFileForTemplate' | 'fs'>,
   deviceType: DeviceType,
   name: string,
   rejectExisting: boolean,
