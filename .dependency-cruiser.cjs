@@ -41,6 +41,22 @@ module.exports = {
       to: { path: viewModelsAndAbove },
     },
     {
+      name: 'util-below-services',
+      comment:
+        'util/ holds the helpers every layer may use: it imports no service, capability, link or database module (a helper built on one lives beside it).',
+      severity: 'error',
+      from: { path: '^src/util/', pathNot: testCode },
+      to: { path: '^src/(services|interfaces|communications|database)/' },
+    },
+    {
+      name: 'records-below-services',
+      comment:
+        'The application records import no service: they declare the file access they need (a port, a function) and the service hands it in.',
+      severity: 'error',
+      from: { path: '^src/models/application/', pathNot: testCode },
+      to: { path: '^src/services/' },
+    },
+    {
       name: 'view-model-above',
       comment: 'View models import no view, widget or app module.',
       severity: 'error',

@@ -33,6 +33,19 @@ describe('dependency rules', () => {
     'src/qpx_calculator/calculator.ts':
       "import type { Device } from '../models/devices/device';\nexport type Of = Device;\n",
     'src/models/devices/device.ts': 'export interface Device { name: string }\n',
+    // util/ and the application records stay below the services; a service may use either
+    'src/util/reach.ts':
+      "import { service } from '../services/service';\nimport type { Link } from '../communications/link';\nimport type { Box } from '../database/box';\nimport type { Tare } from '../interfaces/tare';\nexport const reach = (l: Link, b: Box, t: Tare) => [service, l, b, t];\n",
+    'src/util/plain.ts': "import { model } from '../models/model';\nexport const plain = model;\n",
+    'src/communications/link.ts': 'export interface Link { open(): void }\n',
+    'src/database/box.ts': 'export interface Box { put(): void }\n',
+    'src/interfaces/tare.ts': 'export interface Tare { tare(): void }\n',
+    'src/models/application/port.ts':
+      "import { plain } from '../../util/plain';\nexport interface Port { p: typeof plain }\n",
+    'src/models/application/record.ts':
+      "import type { Store } from '../../services/store';\nimport type { Port } from './port';\nexport type Record = Store | Port;\n",
+    'src/services/store.ts':
+      "import type { Port } from '../models/application/port';\nimport { plain } from '../util/plain';\nexport interface Store { port: Port; p: typeof plain }\n",
     // test helpers only for tests and the gallery
     'src/testing/helper.ts': "import { model } from '../models/model';\nexport const helper = model;\n",
     'src/views/screen.tsx':
@@ -84,10 +97,15 @@ describe('dependency rules', () => {
       'only-start-up-picks-adapters: src/services/service.ts → src/platform/node/other.ts',
       'platform-above: src/platform/web/adapter.ts → src/widgets/toast.ts',
       'ports-adapters: src/platform/ports/port.ts → src/platform/web/adapter.ts',
+      'records-below-services: src/models/application/record.ts → src/services/store.ts',
       'screen-rules-react: src/view_models/hooked.ts → react',
       'screen-rules-react: src/view_models/state.ts → src/widgets/box.tsx',
       'screen-rules-react: src/views/panel_logic.ts → react',
       'screen-rules-react: src/views/panel_logic.ts → src/widgets/box.tsx',
+      'util-below-services: src/util/reach.ts → src/communications/link.ts',
+      'util-below-services: src/util/reach.ts → src/database/box.ts',
+      'util-below-services: src/util/reach.ts → src/interfaces/tare.ts',
+      'util-below-services: src/util/reach.ts → src/services/service.ts',
       'view-model-above: src/view_models/state.ts → src/widgets/box.tsx',
       'widget-above: src/widgets/sheet.tsx → src/app/navigator.ts',
       'widget-above: src/widgets/sheet.tsx → src/views/screen.tsx',
