@@ -33,7 +33,12 @@ import {
   Tag,
 } from '../temperature_source_parts';
 import { fireAndLog, SourceGlyphs, tr } from '../temperature_source_parts_logic';
-import { celsiusOf, m17RateText, rapidCoolingRefusal } from './korvane_m17_primary_view_logic';
+import {
+  isAboveCoolingLimit,
+  m17RateText,
+  mayStartRapidCooling,
+  rapidCoolingRefusal,
+} from './korvane_m17_primary_view_logic';
 import { SelectFurnaceDialog } from './select_furnace_dialog';
 import { TemperatureControlSettingView } from './temperature_control_setting_view';
 
@@ -92,7 +97,7 @@ export function KorvaneM17PrimaryView({ viewModel: vm }: { viewModel: KorvaneM17
   const rapidCooling = (item: ThermostatControlItem) => {
     const record = vm.data.value;
     if (record === undefined) return;
-    if (!(celsiusOf(record) >= 50)) {
+    if (!mayStartRapidCooling(record)) {
       Toast.showInCenter(kit, rapidCoolingRefusal(kit, record));
       return;
     }
@@ -145,7 +150,7 @@ export function KorvaneM17PrimaryView({ viewModel: vm }: { viewModel: KorvaneM17
   };
 
   vm.refreshControlList(data);
-  const hot = celsiusOf(data) > 50;
+  const hot = isAboveCoolingLimit(data);
   const valueText = (x: number) => `${formatByFractionDigits(x, d)}  ${t.unitName}`;
   return (
     <div data-screen="KorvaneM17PrimaryView" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>

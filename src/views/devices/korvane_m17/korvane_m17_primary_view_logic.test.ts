@@ -1,7 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { LiveData, Temperature } from '../../../models/live_data/korvane_m17/live_data';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
-import { celsiusOf, m17RateText, rapidCoolingRefusal } from './korvane_m17_primary_view_logic';
+import {
+  celsiusOf,
+  isAboveCoolingLimit,
+  m17RateText,
+  mayStartRapidCooling,
+  rapidCoolingRefusal,
+} from './korvane_m17_primary_view_logic';
 
 beforeAll(() => registerUnitCatalogue());
 
@@ -50,5 +56,23 @@ describe('celsiusOf', () => {
     [9999, 80, 80],
   ])('unit %i, reading %d: %d °C', (unitId, rawValue, celsius) => {
     expect(celsiusOf(recordOf({ unitId, rawValue }))).toBeCloseTo(celsius, 9);
+  });
+});
+
+describe('the rapid-cooling limit', () => {
+  it.each([
+    // at the limit cooling may start, yet the fan is drawn hot only above it
+    [1001, 49.9, false, false],
+    [1001, 50, true, false],
+    [1001, 50.1, true, true],
+    // compared in °C whatever the display unit
+    [1002, 122, true, false],
+    [1002, 121, false, false],
+    [1000, 400, true, true],
+    // a temperature that cannot be read never allows it
+    [1001, Number.NaN, false, false],
+  ])('unit %i, reading %d: may start %s, hot %s', (unitId, rawValue, start, hot) => {
+    const record = recordOf({ unitId, rawValue });
+    expect([mayStartRapidCooling(record), isAboveCoolingLimit(record)]).toEqual([start, hot]);
   });
 });

@@ -4,6 +4,9 @@ import { convertUnitValue } from '../../../services/unit_convert';
 import { dartDoubleToString } from '../../../util/dart_number';
 import { formatByFractionDigits } from '../../../util/formatter';
 
+/** Rapid cooling starts only from this furnace temperature (°C) up; above it the fan is drawn hot. */
+export const rapidCoolingLimitCelsius = 50;
+
 /** The record's temperature in °C (a unit the catalogue does not know reads as it stands); NaN without the catalogue. */
 export function celsiusOf(record: LiveData): number {
   const t = record.temperature;
@@ -14,14 +17,24 @@ export function celsiusOf(record: LiveData): number {
   }
 }
 
-/** The refusal text of rapid cooling below 50 °C, 50 °C written in the record's unit. */
+/** Whether rapid cooling may start: the furnace at the limit or above (an unreadable temperature never is). */
+export function mayStartRapidCooling(record: LiveData): boolean {
+  return celsiusOf(record) >= rapidCoolingLimitCelsius;
+}
+
+/** Whether the cooling fan is drawn hot: the furnace above the limit. */
+export function isAboveCoolingLimit(record: LiveData): boolean {
+  return celsiusOf(record) > rapidCoolingLimitCelsius;
+}
+
+/** The refusal text of rapid cooling below the limit, the limit written in the record's unit. */
 export function rapidCoolingRefusal(kit: { readonly isZh: boolean }, record: LiveData): string {
   const t = record.temperature;
   let limit: number;
   try {
-    limit = convertUnitValue(50, 1001, t.unitId);
+    limit = convertUnitValue(rapidCoolingLimitCelsius, 1001, t.unitId);
   } catch {
-    limit = 50;
+    limit = rapidCoolingLimitCelsius;
   }
   const text = dartDoubleToString(limit);
   return kit.isZh
