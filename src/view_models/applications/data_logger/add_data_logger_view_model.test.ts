@@ -1,14 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gaugeProfile } from '../../../../tools/simulator/profiles/gauge';
 import { advancedCalibratorProfile } from '../../../../tools/simulator/profiles/korvane_m08';
+import { StartRecordLogger } from '../../../interfaces/applications/i_data_logger';
+import { StartRecordConfig } from '../../../models/application/data_record/start_record_config';
 import { KorvaneM08 } from '../../../models/devices/korvane_m08';
 import { KorvaneM09A } from '../../../models/devices/korvane_m09_a';
 import { KorvaneM11 } from '../../../models/devices/korvane_m11';
 import { QPXChannelType as C } from '../../../models/qpx/applications/qpx_enums';
+import type { QPXUnit } from '../../../models/qpx_unit';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { type RecordListServices, recordListServices } from '../../../testing/record_lists';
 import { LoadingStatus } from '../../loading_status';
-import { AddDataLoggerViewModel } from './add_data_logger_view_model';
+import type { TextPair } from '../../screen_host';
+import {
+  type AddDataLoggerScreen,
+  AddDataLoggerViewModel,
+  durationText,
+  elapsedSeconds,
+  intervalText,
+  type OpenDialog,
+  usedSpaceText,
+} from './add_data_logger_view_model';
 
 const host = new InstrumentHost();
 let lists: RecordListServices;
@@ -121,5 +133,246 @@ describe('the start-logging model', () => {
     expect(await vm.checkStorage()).toBe(true);
     expect(await vm.clearDataLogger('1234')).toBe(false);
     vm.dispose();
+  });
+});
+
+/** A dialog the flows opened and whether they have closed it. */
+interface FakeDialog extends OpenDialog {
+  kind: string;
+  title: string;
+  closed: boolean;
+  /** Answers the dialog's Confirm with the entry. */
+  confirm?: (entry: string) => void;
+}
+
+/** The screen as the user sees it: English texts, toasts and dialogs recorded, sheets answered from queues. */
+class FakeScreen implements AddDataLoggerScreen {
+  mounted = true;
+  readonly toasts: string[] = [];
+  readonly dialogs: FakeDialog[] = [];
+  readonly pushes: { location: string; extra: unknown }[] = [];
+  pops = 0;
+  numbers: (number | undefined)[] = [];
+  durations: (number | undefined)[] = [];
+  results: unknown[] = [];
+  onDelete: (() => void) | undefined;
+
+  tr(pair: TextPair): string {
+    return pair[0];
+  }
+  toast(text: string, o?: { center?: boolean }): void {
+    this.toasts.push(o?.center ? `${text} (center)` : text);
+  }
+  private open(kind: string, title = ''): FakeDialog {
+    const dialog: FakeDialog = {
+      kind,
+      title,
+      closed: false,
+      close: () => {
+        dialog.closed = true;
+      },
+    };
+    this.dialogs.push(dialog);
+    return dialog;
+  }
+  showLoading(): OpenDialog {
+    return this.open('loading');
+  }
+  textEntry(title: string, text: string, onConfirm: (text: string, dialog: OpenDialog) => void): void {
+    const dialog = this.open('text', `${title}: ${text}`);
+    dialog.confirm = (entry) => onConfirm(entry, dialog);
+  }
+  passwordEntry(title: string, maxLength: number, onConfirm: (password: string, dialog: OpenDialog) => void): void {
+    const dialog = this.open('password', `${title} (${maxLength})`);
+    dialog.confirm = (entry) => onConfirm(entry, dialog);
+  }
+  async numberEntry(title: string, text: string): Promise<number | undefined> {
+    this.open('number', `${title}: ${text}`).closed = true;
+    return this.numbers.shift();
+  }
+  async durationEntry(seconds: number): Promise<number | undefined> {
+    this.open('duration', String(seconds)).closed = true;
+    return this.durations.shift();
+  }
+  confirmDelete(message: string, onDelete: () => void): void {
+    this.open('delete', message).closed = true;
+    this.onDelete = onDelete;
+  }
+  async push(location: string, extra?: unknown): Promise<unknown> {
+    this.pushes.push({ location, extra });
+    return this.results.shift();
+  }
+  pop(): void {
+    this.pops++;
+  }
+  /** The dialogs still open, as kind and title. */
+  get openDialogs(): string[] {
+    return this.dialogs.filter((d) => !d.closed).map((d) => `${d.kind} ${d.title}`);
+  }
+  last(kind: string): FakeDialog {
+    const dialog = this.dialogs.filter((d) => d.kind === kind).at(-1);
+    if (!dialog) throw new Error(`no ${kind} dialog`);
+    return dialog;
+  }
+}
+
+describe('the start-logging screen’s flows', () => {
+  it('Clear asks, then takes the device password: an empty entry does nothing, a wrong one stays open', async () => {
+    const { vm, instrument } = await gauge({ space: '40' });
+    const screen = new FakeScreen();
+    vm.updateConfig(vm.config.value.copyWith({ usedSpace: 40 }));
+    vm.clearLogger(screen);
+    expect(screen.dialogs.map((d) => `${d.kind} ${d.title}`)).toEqual(['delete Do you want to delete the all data？']);
+    screen.onDelete?.();
+    // the password dialog opens once the question has gone
+    expect(screen.dialogs).toHaveLength(1);
+    await vi.waitFor(() => expect(screen.openDialogs).toEqual(['password Input Device Password (6)']));
+    const password = screen.last('password');
+    password.confirm?.('');
+    expect(screen.dialogs).toHaveLength(2);
+    password.confirm?.('9999');
+    await vi.waitFor(() => expect(screen.toasts).toEqual(['Password Error (center)']));
+    expect(screen.openDialogs).toEqual(['password Input Device Password (6)']);
+    expect(vm.config.value.usedSpace).toBe(40);
+    password.confirm?.(instrument.state.password);
+    await vi.waitFor(() => expect(screen.toasts).toHaveLength(2));
+    expect(screen.toasts[1]).toBe('Operation Success ! (center)');
+    // every progress dialog closed with the password dialog
+    expect(screen.openDialogs).toEqual([]);
+    expect(screen.dialogs.filter((d) => d.kind === 'loading')).toHaveLength(2);
+    expect(vm.config.value.usedSpace).toBe(0);
+    vm.dispose();
+  });
+
+  it('a Clear answered after the screen has gone leaves the dialog and the memory figure alone', async () => {
+    const { vm, instrument } = await gauge();
+    const screen = new FakeScreen();
+    vm.updateConfig(vm.config.value.copyWith({ usedSpace: 40 }));
+    vm.clearLogger(screen);
+    screen.onDelete?.();
+    await vi.waitFor(() => expect(screen.openDialogs).toHaveLength(1));
+    screen.last('password').confirm?.(instrument.state.password);
+    screen.mounted = false;
+    await vi.waitFor(() => expect(screen.last('loading').closed).toBe(true));
+    expect([screen.toasts, screen.last('password').closed, vm.config.value.usedSpace]).toEqual([[], false, 40]);
+    vm.dispose();
+  });
+
+  it.each([
+    // memory full and no overwriting: said so, nothing sent, no progress dialog
+    [{ space: '100' }, false, ['Memory Is Full, Please Clear The Record And Try Again!'], 0, 0],
+    // started and closed as asked
+    [{}, true, [], 1, 1],
+    // started and watched here
+    [{}, false, [], 0, 1],
+  ] as const)(
+    'the confirm button with the logger %o, closing %s: toasts %o, %i pops',
+    async (logger, close, toasts, pops, loadings) => {
+      const { vm } = await gauge(logger);
+      const screen = new FakeScreen();
+      await vm.press(screen, close);
+      expect([screen.toasts, screen.pops, screen.dialogs.length, screen.openDialogs]).toEqual([
+        toasts,
+        pops,
+        loadings,
+        [],
+      ]);
+      vm.dispose();
+    },
+  );
+
+  it('a start the instrument refuses, or a stop that fails, says Operation Fail!', async () => {
+    const { vm, instrument } = await gauge();
+    const screen = new FakeScreen();
+    instrument.inject('DATalogger:STARt:ASYNc:ECHO', { kind: 'error', args: ['-300', 'busy'] });
+    instrument.inject('DATalogger:RUN:ECHO', { kind: 'error', args: ['-300', 'busy'] });
+    await vm.press(screen, true);
+    vm.refreshRecordState(true);
+    vi.spyOn(vm.addDataLogger, 'stopDataLogger').mockRejectedValue(new Error('gone'));
+    await vm.press(screen, true);
+    expect([screen.toasts, screen.pops, screen.openDialogs]).toEqual([['Operation Fail!', 'Operation Fail!'], 0, []]);
+    vm.dispose();
+  });
+
+  it('the name dialog refuses an empty name and stays; while a run is recorded the settings do not open', async () => {
+    const { vm } = await gauge();
+    const screen = new FakeScreen();
+    vm.updateConfig(vm.config.value.copyWith({ recordName: 'Line A' }));
+    vm.editText(screen, 'recordName');
+    const dialog = screen.last('text');
+    expect(dialog.title).toBe('Name: Line A');
+    dialog.confirm?.('');
+    expect([screen.toasts, dialog.closed]).toEqual([['Please Input Title!'], false]);
+    dialog.confirm?.('Line B');
+    expect([vm.config.value.recordName, dialog.closed]).toEqual(['Line B', true]);
+    vm.editText(screen, 'operator');
+    screen.last('text').confirm?.('Rita');
+    expect(vm.config.value.operator).toBe('Rita');
+
+    vm.refreshRecordState(true);
+    const before = screen.dialogs.length;
+    vm.editText(screen, 'recordName');
+    vm.clearLogger(screen);
+    vm.chooseElectricalChannelType(C.v);
+    await vm.editInterval(screen);
+    await vm.editDuration(screen);
+    await vm.choosePressureUnit(screen);
+    await vm.chooseTemperatureUnit(screen);
+    expect(screen.dialogs.length).toBe(before);
+    expect(vm.config.value.electricalChannelType).not.toBe(C.v);
+    vm.dispose();
+  });
+
+  it('the interval and duration sheets open on the current values and change only what was chosen', async () => {
+    const { vm } = await gauge();
+    const screen = new FakeScreen();
+    vm.updateConfig(vm.config.value.copyWith({ intervalSeconds: 2, duration: 60 }));
+    screen.numbers = [undefined, 0.5];
+    screen.durations = [undefined, 0];
+    await vm.editInterval(screen);
+    await vm.editDuration(screen);
+    expect([vm.config.value.intervalSeconds, vm.config.value.duration]).toEqual([2, 60]);
+    await vm.editInterval(screen);
+    await vm.editDuration(screen);
+    expect([vm.config.value.intervalSeconds, vm.config.value.duration]).toEqual([0.5, 0]);
+    expect(screen.dialogs.map((d) => d.title)).toEqual(['Intervals: 2.0', '60', 'Intervals: 2.0', '60']);
+    vm.dispose();
+  });
+
+  it('the unit tiles read the units under the progress dialog and open the unit page on them', async () => {
+    const { vm, device } = await gauge();
+    const screen = new FakeScreen();
+    const units = await device.getSupportUnits();
+    const chosen = units[1] as QPXUnit;
+    screen.results = [chosen];
+    await vm.choosePressureUnit(screen);
+    expect(screen.pushes).toEqual([
+      {
+        location: '/unit-select',
+        extra: expect.objectContaining({ keySupportUnits: units, keyTitle: 'Pressure Unit' }),
+      },
+    ]);
+    expect(vm.config.value.pressureUnit).toBe(chosen);
+    // a unit list that cannot be read opens nothing
+    vi.spyOn(device, 'getSupportUnits').mockRejectedValue(new Error('gone'));
+    await vm.choosePressureUnit(screen);
+    expect([screen.pushes.length, screen.openDialogs]).toEqual([1, []]);
+    vm.dispose();
+  });
+});
+
+describe('the start-logging screen’s texts', () => {
+  const tr = (pair: TextPair) => pair[0];
+  it.each([
+    [{ intervalSeconds: 1, duration: 0, usedSpace: 0 }, '1.0 s', 'Unlimited', '0.0%'],
+    [{ intervalSeconds: 0.5, duration: 3661.7, usedSpace: 12.5 }, '0.5 s', '01:01:01', '12.5%'],
+  ])('%o: %s, %s, %s', (fields, interval, duration, used) => {
+    const config = new StartRecordConfig(fields);
+    expect([intervalText(config), durationText(config, tr), usedSpaceText(config)]).toEqual([interval, duration, used]);
+  });
+
+  it('counts whole seconds of the running record, none without one', () => {
+    expect(elapsedSeconds(undefined, 5000)).toBe(0);
+    expect(elapsedSeconds(new StartRecordLogger(true, 3, 1000), 2999)).toBe(1);
   });
 });
