@@ -3,18 +3,28 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type CloudHandle, startCloud } from '../../../tools/cloud/server';
 import { ValidityTime, validityTimeValues } from '../../models/validity_time';
+import { FakeImageGallery } from '../../platform/fake/fake_image_gallery';
+import { MemoryFileSystem } from '../../platform/fake/memory_file_system';
+import { FILE_SYSTEM } from '../../platform/ports/file_system';
+import { IMAGE_GALLERY } from '../../platform/ports/image_gallery';
+import { ports } from '../../platform/ports/ports';
+import { HttpError } from '../../services/http/http_error';
 import {
   type OrganizationTestServices,
   organizationServicesFor,
   requestLines,
 } from '../../testing/organization_services';
+import { LoadingStatus } from '../loading_status';
 import {
   capturePixelRatio,
   displayedCode,
   expiryText,
   GenerateInviteCodeViewModel,
+  type InviteCodeScreen,
   invitationText,
+  type SharePicture,
   shareImageOps,
+  shareImagePath,
   validityDays,
 } from './generate_invite_code_view_model';
 import { organizationTexts } from './organization_texts';
@@ -131,5 +141,182 @@ describe('loading and renewing an invitation', () => {
   it('a plain member is no administrator', async () => {
     s = await organizationServicesFor(cloud, '13900139000', 'Member12345');
     expect(GenerateInviteCodeViewModel.build('', s).isTenantAdmin).toBe(false);
+  });
+});
+
+/** The invitation page as the user meets it: English texts, toasts and dialogs recorded, sheets answered from queues. */
+class FakeInviteScreen implements InviteCodeScreen {
+  isShown = true;
+  readonly texts = organizationTexts(false);
+  readonly toasts: string[] = [];
+  /** The progress dialogs, by text, and whether each was closed. */
+  readonly loadings: { text: string; closed: boolean }[] = [];
+  readonly requests: string[] = [];
+  readonly confirms: string[] = [];
+  readonly shared: string[] = [];
+  answers: boolean[] = [];
+  departments: (readonly { id: string }[] | undefined)[] = [];
+  validities: (ValidityTime | undefined)[] = [];
+  picture: SharePicture | undefined = { toBytes: async () => Uint8Array.of(0x89, 0x50, 0x4e, 0x47) };
+
+  shown(): boolean {
+    return this.isShown;
+  }
+  toast(text: string): void {
+    this.toasts.push(text);
+  }
+  showLoading(text: string): { close(): void } {
+    const dialog = { text, closed: false };
+    this.loadings.push(dialog);
+    return { close: () => (dialog.closed = true) };
+  }
+  async request(run: () => Promise<void>): Promise<void> {
+    this.requests.push('request');
+    try {
+      await run();
+    } catch (e) {
+      if (this.isShown) this.toasts.push(String((e as Error).message));
+    }
+  }
+  async confirm(message: string): Promise<boolean> {
+    this.confirms.push(message);
+    return this.answers.shift() ?? false;
+  }
+  async chooseDepartment(): Promise<readonly { id: string }[] | undefined> {
+    return this.departments.shift();
+  }
+  async chooseValidity(): Promise<ValidityTime | undefined> {
+    return this.validities.shift();
+  }
+  async captureShareImage(): Promise<SharePicture | undefined> {
+    return this.picture;
+  }
+  shareImage(path: string): void {
+    this.shared.push(path);
+  }
+}
+
+describe('the invitation page’s flows', () => {
+  let cloud: CloudHandle;
+  let s: OrganizationTestServices;
+  beforeAll(async () => {
+    cloud = await startCloud();
+  });
+  afterAll(() => cloud.close());
+  beforeEach(async () => {
+    cloud.reset();
+    s = await organizationServicesFor(cloud, 'anna@orvex.test', 'Admin12345');
+  });
+  afterEach(() => s.http.dispose());
+
+  it.each([
+    ['a refusal of the cloud', new HttpError(403, 'No permission'), 'No permission'],
+    ['any other failure', new TypeError('boom'), 'Failed to obtain invitation information'],
+  ])('a first load that fails with %s shows and keeps its reason; Reload loads again', async (_, error, reason) => {
+    const vm = GenerateInviteCodeViewModel.build('', s);
+    const screen = new FakeInviteScreen();
+    const real = s.http.getInvitationInfo.bind(s.http);
+    s.http.getInvitationInfo = () => Promise.reject(error);
+    await vm.load(screen);
+    expect([vm.loading.value, vm.error.value, screen.toasts]).toEqual([LoadingStatus.failed, reason, [reason]]);
+    // a page already left takes no toast
+    screen.isShown = false;
+    await vm.load(screen);
+    expect(screen.toasts).toEqual([reason]);
+    s.http.getInvitationInfo = real;
+    await vm.load(screen);
+    expect([vm.loading.value, vm.invitationInfo.value?.code]).toEqual([LoadingStatus.success, 'JOINLAB1']);
+    vm.dispose();
+  });
+
+  it('switches to the first department picked while the page is shown', async () => {
+    const vm = GenerateInviteCodeViewModel.build('', s);
+    const screen = new FakeInviteScreen();
+    await vm.load(screen);
+    screen.departments = [undefined, [], [{ id: 'o-field' }, { id: 'o-lab' }]];
+    for (let i = 0; i < 3; i++) await vm.chooseDepartment(screen);
+    expect(screen.requests).toHaveLength(1);
+    expect(vm.invitationInfo.value?.orgId).toBe('o-field');
+    screen.isShown = false;
+    screen.departments = [[{ id: 'o-lab' }]];
+    await vm.chooseDepartment(screen);
+    expect([screen.requests.length, vm.invitationInfo.value?.orgId]).toEqual([1, 'o-field']);
+    vm.dispose();
+  });
+
+  it('renews only after the warning and a validity, for the department shown', async () => {
+    const vm = GenerateInviteCodeViewModel.build('', s);
+    const screen = new FakeInviteScreen();
+    await vm.load(screen);
+    const code = vm.invitationInfo.value?.code;
+    screen.answers = [false, true, true];
+    screen.validities = [undefined, ValidityTime.month];
+    for (let i = 0; i < 3; i++) await vm.renew(screen);
+    expect(screen.confirms).toEqual(Array(3).fill(screen.texts.resetWarning));
+    expect(screen.requests).toHaveLength(1);
+    expect(cloud.log().at(-1)?.body).toBe('{"orgId":"o-lab","days":30}');
+    expect(vm.invitationInfo.value?.code).not.toBe(code);
+    vm.dispose();
+  });
+
+  it('saves the share picture to the album under “Saving”, or says why not', async () => {
+    const gallery = new FakeImageGallery();
+    ports.registerSingleton(IMAGE_GALLERY, gallery);
+    const vm = GenerateInviteCodeViewModel.build('', s);
+    const screen = new FakeInviteScreen();
+    await vm.saveImage(screen);
+    gallery.answer = {};
+    await vm.saveImage(screen);
+    screen.picture = undefined;
+    await vm.saveImage(screen);
+    screen.picture = {
+      toBytes: () => {
+        throw new Error('no encoder');
+      },
+    };
+    await vm.saveImage(screen);
+    expect(screen.toasts).toEqual([
+      'Saved successfully, please view it in the album',
+      'Save failed',
+      'Failed to generate shared image',
+      'Save failed',
+    ]);
+    expect(gallery.saved.map((g) => g.name)).toEqual([expect.stringMatching(/^IMG_\d{4}-/), expect.any(String)]);
+    expect(screen.loadings).toEqual([
+      { text: 'Saving', closed: true },
+      { text: 'Saving', closed: true },
+      { text: 'Saving', closed: true },
+    ]);
+    vm.dispose();
+  });
+
+  it('shares the share picture from its file, written afresh', async () => {
+    const fs = new MemoryFileSystem();
+    ports.registerSingleton(FILE_SYSTEM, fs);
+    await fs.mkdir('/tmp');
+    await fs.writeBytes(shareImagePath, Uint8Array.of(1, 2, 3, 4, 5, 6));
+    const vm = GenerateInviteCodeViewModel.build('', s);
+    const screen = new FakeInviteScreen();
+    await vm.shareImage(screen);
+    expect(screen.shared).toEqual([shareImagePath]);
+    expect(await fs.readBytes(shareImagePath)).toEqual(Uint8Array.of(0x89, 0x50, 0x4e, 0x47));
+    screen.picture = undefined;
+    await vm.shareImage(screen);
+    screen.picture = { toBytes: () => Promise.reject(new Error('no encoder')) };
+    await vm.shareImage(screen);
+    expect(screen.shared).toHaveLength(1);
+    expect(screen.toasts).toEqual(['Failed to generate shared image', 'Save failed']);
+    vm.dispose();
+  });
+
+  it('the pager turns between the code page and the link page', () => {
+    const vm = GenerateInviteCodeViewModel.build('', s);
+    const pages = [vm.page.value];
+    vm.togglePage();
+    pages.push(vm.page.value);
+    vm.togglePage();
+    pages.push(vm.page.value);
+    expect(pages).toEqual([16, 32, 16]);
+    vm.dispose();
   });
 });

@@ -1,9 +1,17 @@
 // The invitation of one department: its code, link and expiry, renewed with a
 // chosen validity, handed on as a composed image or as an invitation text.
+// The screen's flows (the first load, the department switch, the renewal, the
+// share image saved or shared) run here against an `InviteCodeScreen`.
 import type { InvitationInfo } from '../../models/account/invitation_info';
 import { ValidityTime } from '../../models/validity_time';
+import { FILE_SYSTEM } from '../../platform/ports/file_system';
+import { ports } from '../../platform/ports/ports';
+import { HttpError } from '../../services/http/http_error';
 import type { DartDateTime } from '../../util/dart_date_time';
+import { saveImageToGallery } from '../../util/image_util';
+import { Logger } from '../../util/logger';
 import { ObservableValue } from '../../util/observable_value';
+import { LoadingStatus, LoadingViewController } from '../loading_status';
 import { type OrganizationServices, organizationServices, tenantIdOf } from './organization_services';
 import type { OrganizationTexts } from './organization_texts';
 
@@ -21,6 +29,35 @@ export const validityDays: Readonly<Record<ValidityTime, number>> = {
 export const inviteCodePage = 16;
 export const inviteLinkPage = 32;
 
+/** The composed share picture: its PNG bytes (encoding may fail). */
+export interface SharePicture {
+  toBytes(): Promise<Uint8Array>;
+}
+
+/** What the invitation screen's flows need of their screen. */
+export interface InviteCodeScreen {
+  /** False once the page has left the navigator's stack. */
+  shown(): boolean;
+  readonly texts: OrganizationTexts;
+  toast(text: string): void;
+  /** Shows the blocking progress dialog with `text` until the handle is closed. */
+  showLoading(text: string): { close(): void };
+  /** Runs a request under the progress dialog; a failure is the error toast while the page is shown. */
+  request(run: () => Promise<void>): Promise<void>;
+  /** True when the user chose the confirm button. */
+  confirm(message: string, cancelText: string, confirmText: string): Promise<boolean>;
+  /** The department sheet: the departments picked, or nothing. */
+  chooseDepartment(title: string): Promise<readonly { readonly id: string }[] | undefined>;
+  /** The validity sheet: the validity saved, or nothing. */
+  chooseValidity(title: string): Promise<ValidityTime | undefined>;
+  /** The code page's header and card composed into the share picture; nothing while either is not on screen. */
+  captureShareImage(): Promise<SharePicture | undefined>;
+  /** The share sheet on the picture at `path`. */
+  shareImage(path: string): void;
+}
+
+const logger = Logger.get('_GenerateInviteCodeViewState');
+
 export class GenerateInviteCodeViewModel {
   static build(organizationId = '', s: OrganizationServices = organizationServices()) {
     return new GenerateInviteCodeViewModel(organizationId, s);
@@ -30,6 +67,11 @@ export class GenerateInviteCodeViewModel {
   readonly userName: string;
   readonly tenantName: string;
   readonly invitationInfo = new ObservableValue<InvitationInfo | undefined>(undefined);
+  /** The pager's page: the code page at first. */
+  readonly page = new ObservableValue(inviteCodePage);
+  readonly loading = new LoadingViewController(LoadingStatus.loading);
+  /** Why the first load failed, for the error view. */
+  readonly error = new ObservableValue('');
 
   constructor(
     organizationId: string,
@@ -62,8 +104,96 @@ export class GenerateInviteCodeViewModel {
     return this.s.memory.tenant?.hasAdminAuthority ?? false;
   }
 
+  /** The app-bar button: the other page. */
+  togglePage(): void {
+    this.page.value = this.page.value === inviteCodePage ? inviteLinkPage : inviteCodePage;
+  }
+
+  /** The first load (and Reload): a failure is toasted while shown and kept for the error view. */
+  async load(screen: InviteCodeScreen): Promise<void> {
+    this.loading.value = LoadingStatus.loading;
+    try {
+      await this.initInvitationInfo();
+      this.loading.value = LoadingStatus.success;
+    } catch (e) {
+      const message = e instanceof HttpError ? e.message : screen.texts.invitationFailed;
+      if (screen.shown()) screen.toast(message);
+      this.error.value = message;
+      this.loading.value = LoadingStatus.failed;
+    }
+  }
+
+  /** The department switch: the invitation of the first department picked. */
+  async chooseDepartment(screen: InviteCodeScreen): Promise<void> {
+    const chosen = await screen.chooseDepartment(screen.texts.selectDepartment);
+    const first = chosen?.[0];
+    if (first && screen.shown()) await screen.request(() => this.getInvitationInfo(first.id));
+  }
+
+  /** Reset: the warning, then the validity sheet, then a new invitation of the shown department. */
+  async renew(screen: InviteCodeScreen): Promise<void> {
+    const t = screen.texts;
+    const info = this.invitationInfo.value;
+    if (!(await screen.confirm(t.resetWarning, t.cancel, t.confirm))) return;
+    const option = await screen.chooseValidity(t.validitySetting);
+    if (option === undefined || !screen.shown() || !info) return;
+    await screen.request(() => this.resetInvitationInfo(info.orgId, validityDays[option]));
+  }
+
+  /** Save: the share picture into the phone's album, under the progress dialog, and whether it went there. */
+  async saveImage(screen: InviteCodeScreen): Promise<void> {
+    const t = screen.texts;
+    let dialog: { close(): void } | undefined;
+    try {
+      const image = await screen.captureShareImage();
+      if (!image) {
+        if (screen.shown()) screen.toast(t.shareImageFailed);
+        return;
+      }
+      dialog = screen.showLoading(t.saving);
+      const [ok] = await saveImageToGallery(image, galleryImageName(new Date()));
+      // a page that has gone leaves its dialog to the navigator
+      if (!screen.shown()) return;
+      screen.toast(ok ? t.savedToAlbum : t.saveFailed);
+      dialog.close();
+    } catch (e) {
+      dialog?.close();
+      screen.toast(t.saveFailed);
+      logger.warning('保存邀请码失败', e, e instanceof Error ? e.stack : undefined);
+    }
+  }
+
+  /** Share on the code page: the share picture written to `shareImagePath`, then the share sheet on it. */
+  async shareImage(screen: InviteCodeScreen): Promise<void> {
+    const file = await this.composeShareFile(screen);
+    if (file) screen.shareImage(file);
+  }
+
+  /** The share picture written afresh to `shareImagePath`; nothing (and a toast) when it cannot be made. */
+  async composeShareFile(screen: InviteCodeScreen): Promise<string | undefined> {
+    const t = screen.texts;
+    try {
+      const image = await screen.captureShareImage();
+      if (!image) {
+        if (screen.shown()) screen.toast(t.shareImageFailed);
+        return undefined;
+      }
+      const fs = ports.get(FILE_SYSTEM);
+      await fs.delete(shareImagePath).catch(() => false);
+      await fs.mkdir('/tmp');
+      await fs.writeBytes(shareImagePath, await image.toBytes());
+      return shareImagePath;
+    } catch {
+      screen.toast(t.saveFailed);
+      return undefined;
+    }
+  }
+
   dispose(): void {
     this.invitationInfo.dispose();
+    this.page.dispose();
+    this.loading.dispose();
+    this.error.dispose();
   }
 }
 

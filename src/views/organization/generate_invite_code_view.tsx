@@ -2,32 +2,23 @@
 // code, saved or shared as a composed image) and a link page (the invitation
 // text, copied or shared), with the department switch and the renewal.
 import { toCanvas } from 'html-to-image';
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 import { useAppContext } from '../../app/my_app';
 import { registerRouteScreen } from '../../app/navigator/route_screens';
 import { useViewModel } from '../../app/view_model_state';
 import { translateInvitationValidateTime } from '../../l10n/translations';
 import { ShareType } from '../../models/share_type';
 import { ValidityTime, validityTimeValues } from '../../models/validity_time';
-import { FILE_SYSTEM } from '../../platform/ports/file_system';
-import { ports } from '../../platform/ports/ports';
-import { HttpError } from '../../services/http/http_error';
 import { color, textStyle } from '../../styles/theme';
-import { saveImageToGallery } from '../../util/image_util';
-import { Logger } from '../../util/logger';
-import { ObservableValue } from '../../util/observable_value';
-import { LoadingStatus, LoadingViewController } from '../../view_models/loading_status';
 import {
   capturePixelRatio,
   displayedCode,
   expiryText,
   GenerateInviteCodeViewModel,
-  galleryImageName,
+  type InviteCodeScreen,
   inviteCodePage,
-  inviteLinkPage,
+  type SharePicture,
   shareImageOps,
-  shareImagePath,
-  validityDays,
 } from '../../view_models/organization/generate_invite_code_view_model';
 import { organizationPhrases } from '../../view_models/organization/organization_texts';
 import { assetUrl } from '../../widgets/assets';
@@ -87,6 +78,9 @@ async function getShareImage(
   }
   return canvas;
 }
+
+/** The composed picture as PNG bytes on demand. */
+const pngImage = (canvas: HTMLCanvasElement): SharePicture => ({ toBytes: () => pngBytes(canvas) });
 
 function pngBytes(canvas: HTMLCanvasElement): Promise<Uint8Array> {
   return new Promise((resolve, reject) =>
@@ -195,105 +189,67 @@ function BottomBar({
   );
 }
 
+/** The invitation flows' screen: the kit's dialogs, sheets and toasts, and the two regions the share picture is made of. */
+function useInviteCodeScreen(
+  header: RefObject<HTMLElement | null>,
+  card: RefObject<HTMLElement | null>,
+): InviteCodeScreen {
+  const kit = useKit();
+  const shown = useShown();
+  const { t } = useOrgTexts();
+  const request = useRequest();
+  return {
+    shown,
+    texts: t,
+    toast: (text) => Toast.show(kit, text),
+    showLoading: (text) => {
+      const dialog = new LoadingDialog(kit, text);
+      void dialog.show();
+      return { close: () => dialog.dismiss() };
+    },
+    request,
+    confirm: (message, cancelText, confirmText) =>
+      new Promise<boolean>((resolve) =>
+        showConfirmDialog(kit, cancelText, confirmText, message, {
+          onCancel: () => resolve(false),
+          onConfirm: () => resolve(true),
+        }),
+      ),
+    chooseDepartment: (title) => showChooseOrganizationModalView(kit, title),
+    chooseValidity: (title) => chooseValidity(kit, title),
+    captureShareImage: async () => {
+      const canvas = await getShareImage(header, card);
+      return canvas && pngImage(canvas);
+    },
+    shareImage: (file) => new ShareImageDialog().show(kit, file, { shareList: [ShareType.wx, ShareType.system] }),
+  };
+}
+
 export function GenerateInviteCodeView({ viewModelFactory }: { viewModelFactory: () => GenerateInviteCodeViewModel }) {
   const viewModel = useViewModel(viewModelFactory);
   const kit = useKit();
   const context = useAppContext();
-  const shown = useShown();
   const { t, zh } = useOrgTexts();
   const copy = useCopyToClipboard();
-  const [page] = useState(() => new ObservableValue(inviteCodePage));
-  const [loading] = useState(() => new LoadingViewController(LoadingStatus.loading));
-  const [error, setError] = useState('');
   const header = useRef<HTMLDivElement>(null);
   const card = useRef<HTMLDivElement>(null);
+  const screen = useInviteCodeScreen(header, card);
   const info = useValue(viewModel.invitationInfo);
-  const pageValue = useValue(page);
+  const pageValue = useValue(viewModel.page);
+  const error = useValue(viewModel.error);
   const help = context.appConfig.invitationCodeUrl;
-  const logger = Logger.get('_GenerateInviteCodeViewState');
 
-  const init = () => {
-    viewModel.initInvitationInfo().then(
-      () => {
-        loading.value = LoadingStatus.success;
-      },
-      (e: unknown) => {
-        const message = e instanceof HttpError ? e.message : t.invitationFailed;
-        if (shown()) Toast.show(kit, message);
-        setError(message);
-        loading.value = LoadingStatus.failed;
-      },
-    );
-  };
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once the page is drawn
   useEffect(() => {
-    init();
-    return () => {
-      loading.dispose();
-      page.dispose();
-    };
+    void viewModel.load(screen);
   }, []);
-
-  const underDialog = useRequest();
-
-  const chooseDepartment = async () => {
-    const chosen = await showChooseOrganizationModalView(kit, t.selectDepartment);
-    if (chosen && chosen.length > 0 && shown()) await underDialog(() => viewModel.getInvitationInfo(chosen[0]!.id));
-  };
-
-  const renew = () =>
-    showConfirmDialog(kit, t.cancel, t.confirm, t.resetWarning, {
-      onConfirm: async () => {
-        const option = await chooseValidity(kit, t.validitySetting);
-        if (option === undefined || !shown() || !info) return;
-        await underDialog(() => viewModel.resetInvitationInfo(info.orgId, validityDays[option]));
-      },
-    });
-
-  const composeFile = async (): Promise<string | undefined> => {
-    try {
-      const canvas = await getShareImage(header, card);
-      if (!canvas) {
-        if (shown()) Toast.show(kit, t.shareImageFailed);
-        return undefined;
-      }
-      const fs = ports.get(FILE_SYSTEM);
-      await fs.delete(shareImagePath).catch(() => false);
-      await fs.mkdir('/tmp');
-      await fs.writeBytes(shareImagePath, await pngBytes(canvas));
-      return shareImagePath;
-    } catch {
-      Toast.show(kit, t.saveFailed);
-      return undefined;
-    }
-  };
-
-  const save = async () => {
-    const dialog = new LoadingDialog(kit, t.saving);
-    try {
-      const canvas = await getShareImage(header, card);
-      if (!canvas) {
-        if (shown()) Toast.show(kit, t.shareImageFailed);
-        return;
-      }
-      void dialog.show();
-      const [ok] = await saveImageToGallery({ toBytes: () => pngBytes(canvas) }, galleryImageName(new Date()));
-      if (!shown()) return;
-      Toast.show(kit, ok ? t.savedToAlbum : t.saveFailed);
-      dialog.dismiss();
-    } catch (e) {
-      dialog.dismiss();
-      Toast.show(kit, t.saveFailed);
-      logger.warning('保存邀请码失败', e, e instanceof Error ? e.stack : undefined);
-    }
-  };
 
   const reset = viewModel.isTenantAdmin && (
     <button
       type="button"
       className="ox-plain-button"
       data-action="reset-invitation"
-      onClick={renew}
+      onClick={() => void viewModel.renew(screen)}
       style={{
         ...textStyle('labelLarge', { color: color('primary') }),
         display: 'inline-flex',
@@ -377,7 +333,7 @@ export function GenerateInviteCodeView({ viewModelFactory }: { viewModelFactory:
                     paddingTop: 40,
                   }}
                 >
-                  <DepartmentSelector name={info.orgName} onTap={() => void chooseDepartment()} />
+                  <DepartmentSelector name={info.orgName} onTap={() => void viewModel.chooseDepartment(screen)} />
                   <div style={{ height: 30 }} />
                   <QrCodeView text={info.qrUrl} size={150} />
                   <div style={{ height: 30 }} />
@@ -387,14 +343,11 @@ export function GenerateInviteCodeView({ viewModelFactory }: { viewModelFactory:
                 </div>
               </div>
               <BottomBar
-                left={{ label: t.save, name: 'save-image', onTap: () => void save() }}
+                left={{ label: t.save, name: 'save-image', onTap: () => void viewModel.saveImage(screen) }}
                 right={{
                   label: t.share,
                   name: 'share-image',
-                  onTap: () =>
-                    void composeFile().then((file) => {
-                      if (file) new ShareImageDialog().show(kit, file, { shareList: [ShareType.wx, ShareType.system] });
-                    }),
+                  onTap: () => void viewModel.shareImage(screen),
                 }}
               />
             </div>
@@ -417,7 +370,7 @@ export function GenerateInviteCodeView({ viewModelFactory }: { viewModelFactory:
                     paddingTop: 40,
                   }}
                 >
-                  <DepartmentSelector name={info.orgName} onTap={() => void chooseDepartment()} />
+                  <DepartmentSelector name={info.orgName} onTap={() => void viewModel.chooseDepartment(screen)} />
                   <div style={{ height: 30 }} />
                   <div
                     data-invite-text=""
@@ -476,9 +429,7 @@ export function GenerateInviteCodeView({ viewModelFactory }: { viewModelFactory:
           className="ox-plain-button"
           data-action="change-invite-type"
           aria-label="switch page"
-          onClick={() => {
-            page.value = page.value === inviteCodePage ? inviteLinkPage : inviteCodePage;
-          }}
+          onClick={() => viewModel.togglePage()}
           style={{ padding: 8, ...textStyle('titleMedium', { color: color('onSurface') }) }}
         >
           <IconGlyph
@@ -489,7 +440,7 @@ export function GenerateInviteCodeView({ viewModelFactory }: { viewModelFactory:
       }
     >
       <LoadingView
-        controller={loading}
+        controller={viewModel.loading}
         errorView={
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, paddingTop: 60 }}>
             <img src={assetUrl('assets/images/error.png')} width={200} height={150} alt="" />
@@ -498,10 +449,7 @@ export function GenerateInviteCodeView({ viewModelFactory }: { viewModelFactory:
               type="button"
               className="ox-plain-button"
               data-action="reload"
-              onClick={() => {
-                loading.value = LoadingStatus.loading;
-                init();
-              }}
+              onClick={() => void viewModel.load(screen)}
               style={textStyle('labelLarge', { color: color('primary') })}
             >
               {t.reload}
