@@ -10,10 +10,9 @@
 // when given, the applications page shown below the cards while not connected.
 // The page never disposes the view model: the device card owns it.
 
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useAppContext } from '../../app/my_app';
 import { registerRouteScreen } from '../../app/navigator/route_screens';
-import { discoveryOf } from '../../communications/ble/device_discovery';
 import { CommunicationMode } from '../../communications/communication_mode';
 import { CommunicationState } from '../../communications/communication_state';
 import {
@@ -25,21 +24,17 @@ import { AppMode } from '../../models/app_settings';
 import { ApplicationType } from '../../models/application/application_type';
 import { ChartType } from '../../models/chart_type';
 import type { DeviceTab } from '../../models/device_tab';
-import { DeviceFunctionType } from '../../models/device_type';
 import { ApplicationTypeTransFactory } from '../../models/qpx/applications/type_names';
-import { BLE_CENTRAL, BleAdapterState } from '../../platform/ports/ble_central';
+import { BLE_CENTRAL } from '../../platform/ports/ble_central';
 import { ports } from '../../platform/ports/ports';
 import { SYSTEM_CONTROL } from '../../platform/ports/system_control';
 import { color, textStyle } from '../../styles/theme';
-import { debugPrint } from '../../util/debug_print';
 import {
-  checkPermission,
-  checkPermissions,
-  onPermissionStatusChange,
-  Permission,
-  PermissionStatus,
-} from '../../util/permission_util';
-import { delay } from '../../util/timers';
+  type DeviceBanner,
+  type DevicePageCard,
+  DevicePageModel,
+  disconnectsOnBack,
+} from '../../view_models/devices/device_page_model';
 import type { DeviceViewModel } from '../../view_models/devices/device_view_model';
 import { assetUrl } from '../../widgets/assets';
 import { useValue } from '../../widgets/hooks/use_value';
@@ -183,8 +178,16 @@ function Banner({ glyph, text, button, onTap }: { glyph: number; text: string; b
   );
 }
 
+/** Each banner's glyph, and which of the two settings buttons it shows. */
+const bannerLooks: Readonly<Record<DeviceBanner, { glyph: number; button: 'goSettings' | 'toAppSettings' }>> = {
+  bluetoothDisabled: { glyph: Glyphs.bluetooth, button: 'goSettings' },
+  withoutBluetoothPermission: { glyph: Glyphs.bluetooth, button: 'toAppSettings' },
+  nearbyNotAuthorized: { glyph: Glyphs.bluetooth, button: 'toAppSettings' },
+  locationNotAuthorized: { glyph: Glyphs.bluetooth, button: 'toAppSettings' },
+  locationDisabled: { glyph: Glyphs.location, button: 'goSettings' },
+};
+
 export function DeviceView({
-  tab,
   viewModel,
   pageBuilders,
 }: {
@@ -194,169 +197,42 @@ export function DeviceView({
 }) {
   const { t, zh } = useDeviceTexts();
   const context = useAppContext();
-  const [setup] = useState(() => {
-    const visit = viewModel.enterDeviceView();
-    viewModel.reSubscribeIfNeed();
-    return { tab, visit };
-  });
-  const [bleState, setBleState] = useState(BleAdapterState.unknown);
-  const [locationGranted, setLocationGranted] = useState(false);
-  const [sdkLevel, setSdkLevel] = useState<number | undefined>(undefined);
-  const lastState = useRef(CommunicationState.connecting);
+  const [page] = useState(() =>
+    DevicePageModel.enter(viewModel, {
+      central: ports.get(BLE_CENTRAL),
+      system: ports.get(SYSTEM_CONTROL),
+      isOnline: () => context.settingsNotifier.value.mode === AppMode.online,
+    }),
+  );
+  useValue(page.bleState);
+  useValue(page.locationGranted);
+  useValue(page.sdkLevel);
   const state = useValue(viewModel.communicationState);
   const mode = useValue(viewModel.communicationMode);
   const name = useValue(viewModel.name);
   const mainVersion = useValue(viewModel.device.mainVersion);
   const locationOn = useValue(viewModel.locationServiceEnabled);
-  const central = ports.get(BLE_CENTRAL);
-  const system = ports.get(SYSTEM_CONTROL);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the page's own life
   useEffect(() => {
-    let gone = false;
-    let adapterSubscription: { unsubscribe(): void } | undefined;
-    const refreshBlePermissionState = async () => {
-      if ((await checkPermission(Permission.location)) === PermissionStatus.denied) {
-        setLocationGranted(false);
-        return;
-      }
-      setLocationGranted(true);
-      const sdk = await system.androidSdkLevel();
-      const status =
-        sdk < 31
-          ? await checkPermission(Permission.location)
-          : await checkPermissions([Permission.bluetoothConnect, Permission.bluetoothScan, Permission.location]);
-      if (status !== PermissionStatus.denied && status !== PermissionStatus.permantlyDenied) {
-        if ((await central.adapterState()) === BleAdapterState.unauthorized)
-          await central.setUp().catch(() => undefined);
-        if (!gone) setBleState(await central.adapterState());
-      }
-    };
-    const onAdapterChanged = (next: BleAdapterState) => {
-      setBleState(next);
-      if (viewModel.communicationMode.value !== CommunicationMode.bluetoothLowEnergy) return;
-      if (
-        next === BleAdapterState.poweredOn &&
-        viewModel.communicationState.value === CommunicationState.disconnected
-      ) {
-        void viewModel.connect();
-      } else if (
-        next !== BleAdapterState.poweredOn &&
-        viewModel.communicationState.value !== CommunicationState.disconnected
-      ) {
-        try {
-          viewModel.disconnect();
-        } catch (error) {
-          debugPrint(String(error));
-        }
-      }
-    };
-    const frame = requestAnimationFrame(() => {
-      void (async () => {
-        const adapter = await central.adapterState();
-        if (gone) return;
-        setBleState(adapter);
-        if (context.settingsNotifier.value.mode === AppMode.online) viewModel.getExtraDeviceInfo();
-        setSdkLevel(await system.androidSdkLevel());
-        await refreshBlePermissionState().catch((e: unknown) => debugPrint(String(e)));
-        if (gone || viewModel.communicationState.value !== CommunicationState.disconnected) return;
-        if (viewModel.communicationMode.value === CommunicationMode.bluetoothLowEnergy) {
-          await discoveryOf(central)
-            .centralManagerSetUp()
-            .catch((e: unknown) => debugPrint(String(e)));
-          if ((await central.adapterState()) === BleAdapterState.poweredOn) void viewModel.connect();
-        } else {
-          void viewModel.connect();
-        }
-        adapterSubscription = central.adapterStateChanged.subscribe(onAdapterChanged);
-      })();
-    });
-    const stopResume = system.onResume(() => {
-      void delay(1000).then(async () => {
-        if (gone) return;
-        await viewModel.refreshLocationServiceStatue().catch(() => undefined);
-        await refreshBlePermissionState().catch(() => undefined);
-      });
-    });
-    // a prompt answered on the page (the browser's) changes the banner at once: the app never left the foreground
-    const stopPermissions = onPermissionStatusChange(() => {
-      if (!gone) void refreshBlePermissionState().catch(() => undefined);
-    });
+    page.listen();
+    // the first connection waits until the page has been drawn
+    const frame = requestAnimationFrame(() => void page.connectOnceDrawn());
     return () => {
-      gone = true;
       cancelAnimationFrame(frame);
-      adapterSubscription?.unsubscribe();
-      stopResume();
-      stopPermissions();
-      const m = viewModel.communicationMode.value;
-      // a page of the instrument opened again while this one was closing owns the link now
-      if (!viewModel.isLatestDeviceView(setup.visit)) return;
-      if (m === CommunicationMode.bluetoothLowEnergy || m === CommunicationMode.tcp) {
-        try {
-          viewModel.disconnect();
-        } catch (error) {
-          debugPrint(`device view model dispose error in device view new version  ${String(error)}`);
-        }
-      }
+      page.close();
     };
-  }, []);
+  }, [page]);
 
-  const leave = () => {
-    viewModel.exitDeviceView();
-    if (viewModel.communicationMode.value !== CommunicationMode.mqtt) {
-      try {
-        viewModel.disconnect();
-      } catch (error) {
-        debugPrint(`disconnect when willpop error: ${String(error)}`);
-      }
-    }
-    return true;
-  };
-
-  const connectedLocal = state === CommunicationState.connected && mode !== CommunicationMode.mqtt;
+  const connectedLocal = disconnectsOnBack(state, mode);
   const leadingWidth = zh ? 80 : 110;
-  const supported = viewModel.isSupportFunction(DeviceFunctionType.minSupportedFirmwareVersion);
-  const recommended = viewModel.isSupportFunction(DeviceFunctionType.recommendedFirmwareVersion);
+  const firmware = page.firmware();
   void mainVersion;
 
   const banner = (): ReactNode => {
-    if (mode !== CommunicationMode.bluetoothLowEnergy) return null;
-    if (bleState === BleAdapterState.poweredOff) {
-      return (
-        <Banner
-          glyph={Glyphs.bluetooth}
-          text={t.bluetoothDisabled}
-          button={t.goSettings}
-          onTap={() => void system.openBluetoothSettings().catch(() => undefined)}
-        />
-      );
-    }
-    if (bleState === BleAdapterState.unauthorized) {
-      const text = locationGranted
-        ? t.withoutBluetoothPermission
-        : (sdkLevel ?? 0) >= 33
-          ? t.nearbyNotAuthorized
-          : t.locationNotAuthorized;
-      return (
-        <Banner
-          glyph={Glyphs.bluetooth}
-          text={text}
-          button={t.toAppSettings}
-          onTap={() => void system.openAppSettings().catch(() => undefined)}
-        />
-      );
-    }
-    if (bleState === BleAdapterState.poweredOn && !locationOn) {
-      return (
-        <Banner
-          glyph={Glyphs.location}
-          text={t.locationDisabled}
-          button={t.goSettings}
-          onTap={() => void system.openLocationSettings().catch(() => undefined)}
-        />
-      );
-    }
-    return null;
+    const kind = page.banner(mode, locationOn);
+    if (kind === undefined) return null;
+    const look = bannerLooks[kind];
+    return <Banner glyph={look.glyph} text={t[kind]} button={t[look.button]} onTap={() => page.openSettings(kind)} />;
   };
 
   const connecting = (
@@ -372,45 +248,38 @@ export function DeviceView({
     </Card>
   );
   const primary = pageBuilders[0]?.(viewModel) as ReactNode;
-  const connected = !supported ? (
-    <Card name="firmware-unsupported" height="calc(100vh - env(safe-area-inset-top) - 205px)">
-      <img src={assetUrl('assets/images/error.png')} alt="" width={200} height={150} />
-      <span style={{ ...textStyle('bodyLarge'), textAlign: 'center' }}>{t.firmwareUnsupported}</span>
-    </Card>
-  ) : recommended ? (
-    primary
-  ) : (
-    <>
-      <div data-firmware-low="" style={{ borderRadius: 20, background: color('surface'), padding: 15 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, ...textStyle('titleSmall') }}>
-          <IconGlyph codePoint={Glyphs.warning} size={20} color={color('error')} />
-          {t.firmwareLowTitle}
+  const connected =
+    firmware === 'unsupported' ? (
+      <Card name="firmware-unsupported" height="calc(100vh - env(safe-area-inset-top) - 205px)">
+        <img src={assetUrl('assets/images/error.png')} alt="" width={200} height={150} />
+        <span style={{ ...textStyle('bodyLarge'), textAlign: 'center' }}>{t.firmwareUnsupported}</span>
+      </Card>
+    ) : firmware === 'recommended' ? (
+      primary
+    ) : (
+      <>
+        <div data-firmware-low="" style={{ borderRadius: 20, background: color('surface'), padding: 15 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6, ...textStyle('titleSmall') }}>
+            <IconGlyph codePoint={Glyphs.warning} size={20} color={color('error')} />
+            {t.firmwareLowTitle}
+          </div>
+          <div style={{ ...textStyle('bodySmall', { color: color('onSurfaceVariant') }), marginTop: 6 }}>
+            {t.firmwareLowText}
+          </div>
         </div>
-        <div style={{ ...textStyle('bodySmall', { color: color('onSurfaceVariant') }), marginTop: 6 }}>
-          {t.firmwareLowText}
-        </div>
-      </div>
-      <div style={{ height: 10 }} />
-      {primary}
-    </>
-  );
-
-  const contentOf = (s: CommunicationState): ReactNode =>
-    s === CommunicationState.connecting ? connecting : s === CommunicationState.connected ? connected : offline;
-  let first: ReactNode;
-  if (!viewModel.hasExitedDeviceView) {
-    lastState.current = state;
-    first = contentOf(state);
-  } else {
-    first = state === CommunicationState.disconnected ? contentOf(lastState.current) : contentOf(state);
-  }
+        <div style={{ height: 10 }} />
+        {primary}
+      </>
+    );
+  const cards: Readonly<Record<DevicePageCard, ReactNode>> = { connecting, connected, offline };
+  const first = cards[page.firstCard(state)];
   const contents: ReactNode[] =
     state === CommunicationState.connected
       ? [first]
       : [first, ...pageBuilders.slice(1).map((build) => build(viewModel) as ReactNode)];
 
   return (
-    <MyWillPopScope onWillPop={leave}>
+    <MyWillPopScope onWillPop={() => page.leave()}>
       <div
         data-screen="DeviceView"
         data-device-state={CommunicationState[state]}
@@ -421,7 +290,7 @@ export function DeviceView({
             <Tap
               name="device-back"
               onTap={() => {
-                leave();
+                page.leave();
                 context.navigator.pop();
               }}
               style={{ gap: 4, height: 40, width: connectedLocal && !zh ? 110 : 70, ...textStyle('bodyMedium') }}
@@ -466,7 +335,7 @@ export function DeviceView({
             margin: 15,
             marginTop: 0,
             borderRadius: 16,
-            background: `linear-gradient(180deg, #5B86FF 0%, #F3F5F8 ${supported && !recommended ? 65 : 40}%)`,
+            background: `linear-gradient(180deg, #5B86FF 0%, #F3F5F8 ${firmware === 'low' ? 65 : 40}%)`,
             display: 'flex',
             flexDirection: 'column',
             overflow: 'hidden',
