@@ -14,6 +14,11 @@ export function debugPrint(line: string): void {
   else debugLogger.fine(line);
 }
 
+/** Starts work nothing waits for (a write whose effect shows later); a failure is only a debug line. */
+export function fireAndLog(work: Promise<unknown>, what: string): void {
+  work.catch((error: unknown) => debugPrint(`${what}: ${String(error)}`));
+}
+
 /**
  * Whether debug lines go anywhere. A line that costs something to build (one
  * for every command sent, every reply read) is built only when this is true.

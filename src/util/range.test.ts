@@ -3,7 +3,7 @@ import { TValue } from '../models/live_data/t_value';
 import { MyUnits } from '../models/qpx/my_units';
 import { QPXUnit } from '../models/qpx_unit';
 import { encodeJson } from '../serialization/json_writer';
-import { atmRange, Range, RangeInterval, rangeIntervalText, UnitType, unitTypeText } from './range';
+import { atmRange, closedRange, Range, RangeInterval, rangeIntervalText, UnitType, unitTypeText } from './range';
 
 const kpa = (v: number, decimals = 0) => new TValue(v, decimals, MyUnits.kPa);
 
@@ -89,5 +89,15 @@ describe('Range', () => {
     expect([atmRange.lower.value, atmRange.upper.value, atmRange.upper.unit.id]).toEqual([0, 150, 1133]);
     expect(unitTypeText(UnitType.textual)).toBe('UnitType.textual');
     expect(rangeIntervalText(RangeInterval.openInterval)).toBe('RangeInterval.openInterval');
+  });
+});
+
+describe('closedRange', () => {
+  it('a closed range holds both ends in the unit, with its digits', () => {
+    const r = closedRange(-10, 10, 2, new QPXUnit(1001, '℃', '℃'));
+    expect([r.lower.value, r.upper.value, r.lower.decimals, r.decimals, r.upper.unit.id]).toEqual([
+      -10, 10, 2, 2, 1001,
+    ]);
+    expect([r.isValidate(-10), r.isValidate(10), r.isValidate(10.01)]).toEqual([true, true, false]);
   });
 });

@@ -5,6 +5,7 @@
  */
 import { TValue } from '../models/live_data/t_value';
 import { MyUnits } from '../models/qpx/my_units';
+import type { QPXUnit } from '../models/qpx_unit';
 import { asJsonMap, type JsonMap, readIndex, readInt, readList, readMap } from '../serialization/json_reader';
 import type { JsonValue } from '../serialization/json_writer';
 import { enumTextOf } from './enums';
@@ -122,6 +123,10 @@ export class Range {
     return `(${lower}  ~ ${upper}) ${this.lower.unit.displayName}`;
   }
 }
+
+/** A closed range of `decimals` digits in the unit. */
+export const closedRange = (lower: number, upper: number, decimals: number, unit: QPXUnit): Range =>
+  new Range(new TValue(lower, decimals, unit), new TValue(upper, decimals, unit), undefined, decimals);
 
 /** The atmospheric pressure range, 0 to 150 kPa. */
 export const atmRange = new Range(new TValue(0, 0, MyUnits.kPa), new TValue(150, 0, MyUnits.kPa));

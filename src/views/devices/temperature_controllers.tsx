@@ -4,6 +4,7 @@
 // this module; the screens load with the device page).
 import { deviceTypeToControllers } from '../../configurations/device_screens';
 import { DeviceType } from '../../models/device_type';
+import { fireAndLog } from '../../util/debug_print';
 import { StableFurnaceViewModel } from '../../view_models/devices/furnace/stable_furnace_view_model';
 import {
   KorvaneM17ViewModel,
@@ -20,7 +21,6 @@ import {
   TemperatureController,
 } from '../../widgets/temperature_controller/temperature_controller';
 import { ofClass } from './temperature_controllers_logic';
-import { fireAndLog } from './temperature_source_parts_logic';
 
 /** The bath's start/stop button on its device card; nothing before the first record. */
 export function ThermostatController({ viewModel: vm }: { viewModel: ThermostatViewModel }) {

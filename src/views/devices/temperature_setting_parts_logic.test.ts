@@ -2,17 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsZh } from '../../l10n/app_localizations';
 import { QPXUnit } from '../../models/qpx_unit';
 import { SettingType } from '../../models/setting_type';
-import { closedRange, inRangeDigits, settingTitle, stayTimeRange } from './temperature_setting_parts_logic';
+import { closedRange } from '../../util/range';
+import { inRangeDigits, settingTitle, stayTimeRange } from './temperature_setting_parts_logic';
 
 describe('the settings pages’ ranges', () => {
-  it('a closed range holds both ends in the unit, with its digits', () => {
-    const r = closedRange(-10, 10, 2, new QPXUnit(1001, '℃', '℃'));
-    expect([r.lower.value, r.upper.value, r.lower.decimals, r.decimals, r.upper.unit.id]).toEqual([
-      -10, 10, 2, 2, 1001,
-    ]);
-    expect([r.isValidate(-10), r.isValidate(10), r.isValidate(10.01)]).toEqual([true, true, false]);
-  });
-
   it('the stay time is 1 to 120 whole minutes', () => {
     const r = stayTimeRange();
     expect([r.lower.value, r.upper.value, r.decimals, r.lower.unit.name]).toEqual([1, 120, 0, 'min']);

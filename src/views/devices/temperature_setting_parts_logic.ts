@@ -2,16 +2,10 @@
 // edit with.
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { SettingTypeX } from '../../models/control/setting_type_x';
-import { TValue } from '../../models/live_data/t_value';
 import { QPXUnit } from '../../models/qpx_unit';
 import type { SettingType } from '../../models/setting_type';
-import type { Range } from '../../util/range';
-import { Range as RangeClass } from '../../util/range';
+import { closedRange, type Range } from '../../util/range';
 import { TextConverter } from '../../util/text_converter';
-
-/** A closed range of `decimals` digits in the unit. */
-export const closedRange = (lower: number, upper: number, decimals: number, unit: QPXUnit): Range =>
-  new RangeClass(new TValue(lower, decimals, unit), new TValue(upper, decimals, unit), undefined, decimals);
 
 /** The stay time's range: 1 to 120 whole minutes. */
 export const stayTimeRange = (): Range => closedRange(1, 120, 0, new QPXUnit(0, 'min', 'min'));

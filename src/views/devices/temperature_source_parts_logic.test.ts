@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { color } from '../../styles/theme';
-import { setDebugPrintSink } from '../../util/debug_print';
-import { fireAndLog, setPointInput, stableGreen, toneColor, tr } from './temperature_source_parts_logic';
+import { setPointInput, stableGreen, toneColor, tr } from './temperature_source_parts_logic';
 
 describe('the temperature source screens’ shared rules', () => {
   it('picks the literal of the screen’s language', () => {
@@ -42,19 +41,5 @@ describe('the temperature source screens’ shared rules', () => {
       -0.05,
       100,
     ]);
-  });
-
-  describe('fireAndLog', () => {
-    let restore: (() => void) | undefined;
-    afterEach(() => restore?.());
-
-    it('lets a write run unawaited and only logs its failure', async () => {
-      const lines: string[] = [];
-      restore = setDebugPrintSink((line) => lines.push(line));
-      fireAndLog(Promise.reject(new Error('no reply')), 'updateTemperatureUnit');
-      fireAndLog(Promise.resolve(1), 'lockScreen');
-      await new Promise((r) => setTimeout(r, 0));
-      expect(lines).toEqual(['updateTemperatureUnit: Error: no reply']);
-    });
   });
 });

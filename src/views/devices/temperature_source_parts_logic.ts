@@ -1,13 +1,11 @@
 // The texts, glyphs, colours and set-point ranges the temperature source
-// screens share, and their writes that nothing waits for.
+// screens share.
 import { QPXUnit } from '../../models/qpx_unit';
 import { color } from '../../styles/theme';
-import { debugPrint } from '../../util/debug_print';
 import { formatByFractionDigits } from '../../util/formatter';
-import type { Range } from '../../util/range';
+import { closedRange, type Range } from '../../util/range';
 import type { ReadingTone } from '../../view_models/devices/temperature_source_view_model';
 import { Glyphs } from '../../widgets/icon_glyph_logic';
-import { closedRange } from './temperature_setting_parts_logic';
 
 /** The icon-font glyphs of the temperature screens' status icons. */
 export const SourceGlyphs = {
@@ -33,11 +31,6 @@ export const tr = (kit: { readonly isZh: boolean }, pair: readonly [string, stri
 
 export const toneColor = (tone: ReadingTone): string =>
   tone === 'stable' ? stableGreen : tone === 'overrange' ? color('error') : color('onSurface');
-
-/** Starts a write the screen does not wait for; a failure is only logged. */
-export function fireAndLog(work: Promise<unknown>, what: string): void {
-  work.catch((error: unknown) => debugPrint(`${what}: ${String(error)}`));
-}
 
 /** A source's set-point limits, its reading's digits and unit, and its set point. */
 export interface SetPointLimits {

@@ -17,6 +17,7 @@ import { ChannelId } from '../../../models/live_data/product_m24/enums';
 import type { Electric, Pressure, Temperature } from '../../../models/live_data/product_m24/live_data';
 import { SlopSourceStatus } from '../../../models/slop_source_config';
 import { color } from '../../../styles/theme';
+import { fireAndLog } from '../../../util/debug_print';
 import { withTimeout } from '../../../util/timers';
 import { formatedUnitName } from '../../../util/unit_format';
 import {
@@ -44,7 +45,6 @@ import {
 } from '../../../view_models/devices/m24ex/m24ex_sheets';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { IconGlyph } from '../../../widgets/icon_glyph';
-
 import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { showNumberInputModalView } from '../../../widgets/modal/input_modal';
 import { showLoopCurrentSupplyModalView } from '../../../widgets/modal/lock_screen_modal_view';
@@ -89,7 +89,7 @@ import {
   showExSettingsSheet,
 } from '../m24ex/m24ex_sheets';
 import { openBacklightSheet, openLockSheet } from '../pressure_gauge/gauge_kit_sheets';
-import { fireAndLog, tr } from '../temperature_source_parts_logic';
+import { tr } from '../temperature_source_parts_logic';
 
 type Vm = ExMultiFunctionalProcessCalibratorViewModel;
 

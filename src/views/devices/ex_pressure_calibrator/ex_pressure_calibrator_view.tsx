@@ -20,6 +20,7 @@ import {
   type Pressure,
   SwitchData,
 } from '../../../models/live_data/product_m24/live_data';
+import { fireAndLog } from '../../../util/debug_print';
 import { formatedUnitName } from '../../../util/unit_format';
 import type { ExPressureCalibratorViewModel } from '../../../view_models/devices/ex_pressure_calibrator/ex_pressure_calibrator_view_model';
 import {
@@ -62,7 +63,6 @@ import {
 } from '../m24ex/m24ex_flows';
 import { pushPulsePage, pushScalePage, showExChannelTypeSheet, showExSettingsSheet } from '../m24ex/m24ex_sheets';
 import { openBacklightSheet, openLockSheet } from '../pressure_gauge/gauge_kit_sheets';
-import { fireAndLog } from '../temperature_source_parts_logic';
 
 type Vm = ExPressureCalibratorViewModel;
 

@@ -15,6 +15,7 @@ import {
   SwitchData,
   type Temperature,
 } from '../../../models/live_data/product_m24/live_data';
+import { fireAndLog } from '../../../util/debug_print';
 import { formatedUnitName } from '../../../util/unit_format';
 import {
   type ExPressureDataLoggerViewModel,
@@ -61,7 +62,7 @@ import {
   showVisibleChannelModalView,
 } from '../m24ex/m24ex_sheets';
 import { openBacklightSheet, openLockSheet } from '../pressure_gauge/gauge_kit_sheets';
-import { fireAndLog, tr } from '../temperature_source_parts_logic';
+import { tr } from '../temperature_source_parts_logic';
 
 type Vm = ExPressureDataLoggerViewModel;
 

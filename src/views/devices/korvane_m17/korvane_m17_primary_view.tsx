@@ -8,6 +8,7 @@ import { DeviceFunctionType } from '../../../models/device_type';
 import { ControlState, MeasureConfig } from '../../../models/live_data/korvane_m17/enums';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { color, textStyle } from '../../../styles/theme';
+import { fireAndLog } from '../../../util/debug_print';
 import { formatByFractionDigits } from '../../../util/formatter';
 import type { KorvaneM17ViewModel } from '../../../view_models/devices/korvane_m17/korvane_m17_view_model';
 import { readingTone } from '../../../view_models/devices/temperature_source_view_model';
@@ -32,7 +33,7 @@ import {
   showSetPointDialog,
   Tag,
 } from '../temperature_source_parts';
-import { fireAndLog, SourceGlyphs, tr } from '../temperature_source_parts_logic';
+import { SourceGlyphs, tr } from '../temperature_source_parts_logic';
 import {
   isAboveCoolingLimit,
   m17RateText,

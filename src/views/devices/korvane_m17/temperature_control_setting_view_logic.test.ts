@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TValue } from '../../../models/live_data/t_value';
 import { QPXUnit } from '../../../models/qpx_unit';
-import { closedRange } from '../temperature_setting_parts_logic';
+import { closedRange } from '../../../util/range';
 import { criterionOf } from './temperature_control_setting_view_logic';
 
 describe('criterionOf', () => {

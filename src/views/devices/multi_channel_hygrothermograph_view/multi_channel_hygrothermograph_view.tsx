@@ -19,6 +19,7 @@ import { type Channel, SensorData } from '../../../models/live_data/korvane_m04/
 import { MyUnits } from '../../../models/qpx/my_units';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { color, textStyle } from '../../../styles/theme';
+import { fireAndLog } from '../../../util/debug_print';
 import { ObservableValue } from '../../../util/observable_value';
 import { formatedUnitName } from '../../../util/unit_format';
 import type { DeviceViewModel } from '../../../view_models/devices/device_view_model';
@@ -42,7 +43,7 @@ import { DeviceBatteryView, DeviceInfoBar, DeviceInfoBarItem, OfflineDeviceConte
 import { DefaultFunctionalChannelTitleView, SegmentedFunctionalChannelTitleView } from '../device_widgets';
 import { ChoiceChips, SwitchTile } from '../temperature_setting_parts';
 import { BigValue, SourceCard, showProgressWhile, Tag } from '../temperature_source_parts';
-import { fireAndLog, tr } from '../temperature_source_parts_logic';
+import { tr } from '../temperature_source_parts_logic';
 import {
   cardTexts,
   channelImageResource,

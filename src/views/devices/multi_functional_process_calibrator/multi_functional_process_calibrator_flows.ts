@@ -21,7 +21,7 @@ import {
 } from '../../../models/live_data/multi_process_calibrator/live_data';
 import { MyUnits } from '../../../models/qpx/my_units';
 import { QPXUnit } from '../../../models/qpx_unit';
-import { debugPrint } from '../../../util/debug_print';
+import { debugPrint, fireAndLog } from '../../../util/debug_print';
 import { withTimeout } from '../../../util/timers';
 import { formatedUnitName } from '../../../util/unit_format';
 import {
@@ -36,7 +36,7 @@ import { showNumberInputModalView } from '../../../widgets/modal/input_modal';
 import { showLockScreenModalView, showLoopCurrentSupplyModalView } from '../../../widgets/modal/lock_screen_modal_view';
 import { Toast } from '../../../widgets/toast';
 import { showDeviceLayoutModalView } from '../device_widgets';
-import { fireAndLog, tr } from '../temperature_source_parts_logic';
+import { tr } from '../temperature_source_parts_logic';
 import {
   pushRTDConfigView,
   pushTCSettingView,

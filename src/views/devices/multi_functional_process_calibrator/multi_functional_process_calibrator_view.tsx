@@ -17,6 +17,7 @@ import {
 } from '../../../models/live_data/multi_process_calibrator/live_data';
 import { QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
 import { color, textStyle } from '../../../styles/theme';
+import { fireAndLog } from '../../../util/debug_print';
 import { formatedUnitName } from '../../../util/unit_format';
 import {
   type MultiFunctionalProcessCalibratorViewModel,
@@ -41,7 +42,7 @@ import {
   SegmentedFunctionalChannelTitleView,
 } from '../device_widgets';
 import { useInitialLayout } from '../layout_screen';
-import { fireAndLog, tr } from '../temperature_source_parts_logic';
+import { tr } from '../temperature_source_parts_logic';
 import { channelTypeIcon } from './channel_type_icon';
 import { ProcessCalibratorControls, primaryOf, texts } from './multi_functional_process_calibrator_flows';
 

@@ -14,7 +14,7 @@ import {
   TcChannel,
 } from '../../../models/live_data/korvane_m19/live_data';
 import { color, textStyle } from '../../../styles/theme';
-import { debugPrint } from '../../../util/debug_print';
+import { debugPrint, fireAndLog } from '../../../util/debug_print';
 import { delay } from '../../../util/timers';
 import { RtdSensorSettingViewModel } from '../../../view_models/device_settings/rtd_sensor_setting_view_model';
 import { TCSensorSettingViewModel } from '../../../view_models/device_settings/tc_sensor_setting_view_model';
@@ -29,7 +29,7 @@ import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
 import { ControlBar } from '../../../widgets/temperature_controller/control_bar';
 import { ToastX } from '../../../widgets/toast';
-import { fireAndLog, tr } from '../temperature_source_parts_logic';
+import { tr } from '../temperature_source_parts_logic';
 import { FurnaceMeasureChannelScpiParams, SwitchTypeX } from './furnace_sheet_logic';
 import { quickOperations } from './stable_furnace_detail_dialog_logic';
 

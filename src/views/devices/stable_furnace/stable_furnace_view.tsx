@@ -22,7 +22,9 @@ import { MyUnits } from '../../../models/qpx/my_units';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { TemperatureControllerMode } from '../../../models/temperature_controller_state';
 import { color, textStyle } from '../../../styles/theme';
+import { fireAndLog } from '../../../util/debug_print';
 import type { Range } from '../../../util/range';
+import { closedRange } from '../../../util/range';
 import type { StableFurnaceViewModel } from '../../../view_models/devices/furnace/stable_furnace_view_model';
 import { CupertinoActivityIndicator } from '../../../widgets/activity_indicator';
 import { assetUrl } from '../../../widgets/assets';
@@ -36,7 +38,6 @@ import { ControlBar } from '../../../widgets/temperature_controller/control_bar'
 import { TemperatureController } from '../../../widgets/temperature_controller/temperature_controller';
 import { Toast } from '../../../widgets/toast';
 import { CommunicationModeWidget, OfflineDeviceContentView } from '../device_status_bar';
-import { closedRange } from '../temperature_setting_parts_logic';
 import {
   BarDivider,
   BigValue,
@@ -47,7 +48,7 @@ import {
   showProgressWhile,
   Tag,
 } from '../temperature_source_parts';
-import { fireAndLog, SourceGlyphs, tr } from '../temperature_source_parts_logic';
+import { SourceGlyphs, tr } from '../temperature_source_parts_logic';
 import { StableFurnaceControlSettingView } from './stable_furnace_control_setting_view';
 import { showStableFurnaceDetailDialog } from './stable_furnace_detail_dialog';
 import { cjcLine, controllerLayout } from './stable_furnace_view_logic';

@@ -7,6 +7,7 @@ import { DeviceFunctionType, DeviceType } from '../../../models/device_type';
 import { ControlState, InjectionState, StirRate } from '../../../models/live_data/zelta_m10/enums';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { color, textStyle } from '../../../styles/theme';
+import { fireAndLog } from '../../../util/debug_print';
 import { formatByFractionDigits } from '../../../util/formatter';
 import type { Range } from '../../../util/range';
 import { readingTone } from '../../../view_models/devices/temperature_source_view_model';
@@ -32,7 +33,7 @@ import {
   showSetPointDialog,
   Tag,
 } from '../temperature_source_parts';
-import { fireAndLog, SourceGlyphs, tr } from '../temperature_source_parts_logic';
+import { SourceGlyphs, tr } from '../temperature_source_parts_logic';
 import { ThermostatTemperatureControlSettingView } from './thermostat_control_setting_view';
 
 const texts = {

@@ -8,19 +8,18 @@ import { registerRouteScreen } from '../../../app/navigator/route_screens';
 import { SettingType } from '../../../models/setting_type';
 import { color, textStyle } from '../../../styles/theme';
 import { dartDoubleToString } from '../../../util/dart_number';
+import { fireAndLog } from '../../../util/debug_print';
 import { ZeltaM21ConfigViewModel } from '../../../view_models/devices/zelta_m21/zelta_m21_config_view_model';
 import type { ZeltaM21ViewModel } from '../../../view_models/devices/zelta_m21/zelta_m21_view_model';
 import { MyBackButton } from '../../../widgets/avatars';
-
 import { useValue } from '../../../widgets/hooks/use_value';
 import { useKit } from '../../../widgets/kit_context';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
-
 import { ToastX } from '../../../widgets/toast';
 import { AppBar, Scaffold } from '../../widgets/shell_widgets';
 import { SettingTile, SwitchTile, showNumberSheet, showStayTimeSheet } from '../temperature_setting_parts';
 import { settingTitle } from '../temperature_setting_parts_logic';
-import { fireAndLog, tr } from '../temperature_source_parts_logic';
+import { tr } from '../temperature_source_parts_logic';
 
 const texts = {
   temperature: ['Temperature Config', '温度控制参数'],

@@ -6,6 +6,7 @@ import { ControlType, type ThermostatControlItem } from '../../../models/control
 import { ControlState } from '../../../models/live_data/zelta_m21/enums';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { color, textStyle } from '../../../styles/theme';
+import { fireAndLog } from '../../../util/debug_print';
 import { delay } from '../../../util/timers';
 import {
   ZeltaM21ChannelQuickParams as Q,
@@ -29,7 +30,7 @@ import {
   SpinningGlyph,
   Tag,
 } from '../temperature_source_parts';
-import { fireAndLog, SourceGlyphs, tr } from '../temperature_source_parts_logic';
+import { SourceGlyphs, tr } from '../temperature_source_parts_logic';
 import { compressorCountdown, m21SetPointRange } from './zelta_m21_primary_view_logic';
 
 const texts = {

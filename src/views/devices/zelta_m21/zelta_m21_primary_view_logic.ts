@@ -3,7 +3,7 @@ import type { Humidity, LiveData, Temperature } from '../../../models/live_data/
 import { QPXUnit } from '../../../models/qpx_unit';
 import { secondsToHMS } from '../../../util/date_util';
 import { formatByFractionDigits } from '../../../util/formatter';
-import { closedRange } from '../temperature_setting_parts_logic';
+import { closedRange } from '../../../util/range';
 
 /** The compressor countdown text, shown only while the temperature controls and a countdown runs. */
 export function compressorCountdown(record: LiveData): string | undefined {

@@ -13,6 +13,7 @@ import type { CircularChannel, UsbChannel } from '../../../models/live_data/zelt
 import type { UnitService } from '../../../services/unit_service';
 import { color, textStyle } from '../../../styles/theme';
 import { secondsToDHMS } from '../../../util/date_util';
+import { fireAndLog } from '../../../util/debug_print';
 import type { DeviceViewModel } from '../../../view_models/devices/device_view_model';
 import {
   channelColumns,
@@ -32,7 +33,7 @@ import { ControlBar } from '../../../widgets/temperature_controller/control_bar'
 import { BluetoothRSSISignalIcon } from '../../add_device/bluetooth_rssi_signal_icon';
 import { DeviceBatteryView, DeviceInfoBar, DeviceInfoBarItem, OfflineDeviceContentView } from '../device_status_bar';
 import { SourceCard } from '../temperature_source_parts';
-import { fireAndLog, tr } from '../temperature_source_parts_logic';
+import { tr } from '../temperature_source_parts_logic';
 
 const texts = {
   count: ['Count', '记录数量'],
