@@ -1,18 +1,21 @@
 // The dry-block furnace view model over the strict profiles of the M18 and
 // the M19_M20 on the cloud relay.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { stableFurnaceProfile } from '../../../../tools/simulator/profiles/stable_furnace';
-import { ControlType as T } from '../../../models/control/thermostat_control_item';
+import { ControlType as T, ThermostatControlItem } from '../../../models/control/thermostat_control_item';
 import { KorvaneM18 } from '../../../models/devices/korvane_m18';
 import { KorvaneM19_M20 } from '../../../models/devices/korvane_m19_m20';
 import { CJCType } from '../../../models/furnace/cjc_type';
 import { MyUnits } from '../../../models/qpx/my_units';
+import type { QPXUnit } from '../../../models/qpx_unit';
 import { Resolution } from '../../../models/resolution';
 import { TemperatureControllerState as S } from '../../../models/temperature_controller_state';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { hostedSource } from '../../../testing/temperature_sources';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
-import { StableFurnaceViewModel } from './stable_furnace_view_model';
+import type { Range } from '../../../util/range';
+import type { TextPair } from '../../screen_host';
+import { type StableFurnaceScreen, StableFurnaceViewModel } from './stable_furnace_view_model';
 
 const host = new InstrumentHost();
 beforeAll(() => registerUnitCatalogue());
@@ -107,6 +110,125 @@ describe('the dry-block furnace view model', () => {
       'OUTPut:24V:STATe:ECHO 1',
       'SYSTem:KLOCk:ECHO 0',
     ]);
+    vm.dispose();
+  });
+});
+
+/** The furnace screen as the user meets it: English texts, toasts and dialogs recorded, entries answered from queues. */
+class FakeFurnaceScreen implements StableFurnaceScreen {
+  readonly toasts: string[] = [];
+  /** Each dialog or sheet opened, and each progress dialog with whether it closed. */
+  readonly opened: string[] = [];
+  readonly loadings: { closed: boolean }[] = [];
+  setPoints: (number | undefined)[] = [];
+  rates: number[] = [];
+  units: (QPXUnit | undefined)[] = [];
+  channelSheets = 0;
+
+  tr(pair: TextPair): string {
+    return pair[0];
+  }
+  toast(text: string, o?: { center?: boolean }): void {
+    this.toasts.push(o?.center ? `${text} (center)` : text);
+  }
+  showLoading(): { close(): void } {
+    const dialog = { closed: false };
+    this.loadings.push(dialog);
+    return { close: () => (dialog.closed = true) };
+  }
+  async whileLoading(work: () => Promise<unknown>, what: string): Promise<boolean> {
+    this.opened.push(`progress ${what}`);
+    return work().then(
+      () => true,
+      () => false,
+    );
+  }
+  async setPointEntry(range: Range, subtitle: string, text: string): Promise<number | undefined> {
+    this.opened.push(`set point ${range.lower.value}..${range.upper.value}/${range.decimals} ${subtitle} ${text}`);
+    return this.setPoints.shift();
+  }
+  async rateEntry(rate: number, digits: number, range: Range, onRate: (rate: number) => void): Promise<void> {
+    this.opened.push(`rate ${rate}/${digits} ${range.lower.value}..${range.upper.value}`);
+    const chosen = this.rates.shift();
+    if (chosen !== undefined) onRate(chosen);
+  }
+  async chooseUnit(current: QPXUnit, units: readonly QPXUnit[], title: string): Promise<QPXUnit | undefined> {
+    this.opened.push(`${title} ${current.id}: ${units.map((u) => u.id).join(' ')}`);
+    return this.units.shift();
+  }
+  async openChannels(): Promise<void> {
+    this.channelSheets++;
+  }
+}
+
+describe('the dry-block furnace screen’s flows', () => {
+  it('opens the set point within the controller’s limits and sends the value entered', async () => {
+    const { vm, record, lines, clear } = await m18();
+    const screen = new FakeFurnaceScreen();
+    await vm.openSetPoint(screen);
+    expect(screen.opened).toEqual([]);
+    const r = await record();
+    const k = r.controller;
+    screen.setPoints = [undefined, 150];
+    clear();
+    await vm.openSetPoint(screen);
+    await vm.openSetPoint(screen);
+    const entry = `set point ${k.minimum.value}..${k.maximum.value}/${k.target.decimals} (${k.minimum.toString()}~${k.maximum.toString()})${k.unitName} ${k.target.toString()}`;
+    expect(screen.opened).toEqual([entry, entry]);
+    await vi.waitFor(() => expect(lines.some((l) => l.startsWith('SOURce:TEMPerature:TARGet:ECHO 150'))).toBe(true));
+    vm.dispose();
+  });
+
+  it('opens the rate sheet on the options just read and writes the rate saved', async () => {
+    const { vm, lines, clear, instrument } = await m18();
+    const screen = new FakeFurnaceScreen();
+    screen.rates = [5];
+    clear();
+    await vm.openRate(screen);
+    await vi.waitFor(() => expect(screen.toasts).toEqual(['Operation Success ! (center)']));
+    expect(screen.opened).toEqual([expect.stringMatching(/^rate 10\/3 /), 'progress updateTemperatureConfig']);
+    expect(lines.at(-1)).toBe('SOURce:TEMPerature:OPTions:ECHO 1001,0.05,10,0.1,1,5.0,0,-40.0,660.0,0');
+    expect(screen.loadings).toEqual([{ closed: true }]);
+    // options that cannot be read open no sheet
+    instrument.inject('SOURce:TEMPerature:OPTions:ECHO?', { kind: 'error', args: ['-300', 'busy'] });
+    await vm.openRate(screen);
+    expect([screen.opened.length, screen.toasts.at(-1), screen.loadings.at(-1)]).toEqual([
+      2,
+      'Operation Fail! (center)',
+      { closed: true },
+    ]);
+    vm.dispose();
+  });
+
+  it('offers °C, K and °F on the unit just read; a unit the furnace refuses says so', async () => {
+    const { vm, instrument } = await m18();
+    const screen = new FakeFurnaceScreen();
+    screen.units = [MyUnits.F, { ...MyUnits.F, id: 1003 } as QPXUnit, undefined];
+    await vm.changeUnit(screen);
+    await vi.waitFor(() => expect(instrument.state.unitId).toBe(1002));
+    await vm.changeUnit(screen);
+    await vi.waitFor(() => expect(screen.toasts).toEqual(['Update Temperature Unit Error']));
+    await vm.changeUnit(screen);
+    expect(screen.opened.filter((o) => !o.startsWith('progress'))).toEqual([
+      'Temperature Unit 1001: 1001 1000 1002',
+      'Temperature Unit 1002: 1001 1000 1002',
+      'Temperature Unit 1002: 1001 1000 1002',
+    ]);
+    vm.dispose();
+  });
+
+  it('the control bar locks under the progress dialog, and opens the channels only once a record has come', async () => {
+    const { vm, record, lines, clear } = await m18();
+    const screen = new FakeFurnaceScreen();
+    const item = (type: T) => new ThermostatControlItem(type);
+    vm.onControl(screen, item(T.beChecked));
+    expect(screen.channelSheets).toBe(0);
+    await record();
+    vm.onControl(screen, item(T.beChecked));
+    clear();
+    vm.onControl(screen, item(T.unLock));
+    await vi.waitFor(() => expect(lines).toEqual(['SYSTem:KLOCk:ECHO 1']));
+    expect([screen.channelSheets, screen.opened]).toEqual([1, ['progress lockScreen']]);
     vm.dispose();
   });
 });

@@ -15,7 +15,7 @@ import {
 import { TemperatureControllerMode } from '../../../models/temperature_controller_state';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import { quickOperations } from './stable_furnace_detail_dialog_logic';
-import { cjcLine, controllerLayout } from './stable_furnace_view_logic';
+import { cjcLine, controllerLayout, controllerSensors, referenceTexts } from './stable_furnace_view_logic';
 
 beforeAll(() => registerUnitCatalogue());
 
@@ -88,5 +88,46 @@ describe('the dry-block furnace screen', () => {
     expect(quickOperations(channel).map((i) => i.type)).toEqual(
       zero ? [ControlType.clearZero, ControlType.closeChannel] : [ControlType.closeChannel],
     );
+  });
+});
+
+describe('the dry-block furnace’s controller card', () => {
+  const recordOf = (changes: Partial<ConstructorParameters<typeof TemperatureController>[0]>) =>
+    new StableFurnaceLiveData({
+      controller: new TemperatureController({ ...TemperatureController.fromProto(undefined), ...changes }),
+      channel1: undefined,
+      channel2: undefined,
+      channel3: undefined,
+      channel4: undefined,
+      supply24vEnabled: false,
+      screenLocked: false,
+    });
+
+  it.each([
+    // a cold junction takes the corner and moves the millivolts into the reference row
+    ['PT100', '1.234mV', 'CJC 23.4℃', { corner: 'CJC 23.4℃', sensorName: 'PT100', right: '1.234mV', showsRow: true }],
+    ['', '1.234mV', 'CJC 23.4℃', { corner: 'CJC 23.4℃', sensorName: '', right: '1.234mV', showsRow: true }],
+    // without one the millivolts stay in the corner
+    ['PT100', '1.234mV', '', { corner: '1.234mV', sensorName: 'PT100', right: '', showsRow: true }],
+    ['', '1.234mV', '', { corner: '1.234mV', sensorName: '', right: '', showsRow: false }],
+    ['', '', '', { corner: '', sensorName: '', right: '', showsRow: false }],
+  ])('sensor %j, millivolts %j, cold junction %j', (sensorName, tcMVValue, cjcText, texts) => {
+    const extInfo = new StableFurnaceExtInfo({ sensorName, tcMVValue, cjcText });
+    expect(referenceTexts(recordOf({ extInfo }))).toEqual(texts);
+  });
+
+  it('draws the sensor it controls on large and the other one below', () => {
+    const internal = reading(120, 2, 1001, '℃');
+    const external = reading(119.5, 2, 1001, '℃');
+    expect(controllerSensors(recordOf({ mode: TemperatureControllerMode.internal, internal, external }))).toEqual({
+      internal: true,
+      main: internal,
+      other: external,
+    });
+    expect(controllerSensors(recordOf({ mode: TemperatureControllerMode.external, internal, external }))).toEqual({
+      internal: false,
+      main: external,
+      other: internal,
+    });
   });
 });

@@ -5,7 +5,6 @@
 
 import type { ReactNode } from 'react';
 import { useAppContext } from '../../../app/my_app';
-import { ControlType, type ThermostatControlItem } from '../../../models/control/thermostat_control_item';
 import { DeviceFunctionType } from '../../../models/device_type';
 import { MeasuredState } from '../../../models/live_data/korvane_m19/furnace_enums';
 import {
@@ -18,14 +17,12 @@ import {
   type SwitchHistory,
   TcChannel,
 } from '../../../models/live_data/korvane_m19/live_data';
-import { MyUnits } from '../../../models/qpx/my_units';
-import { QPXUnit } from '../../../models/qpx_unit';
-import { TemperatureControllerMode } from '../../../models/temperature_controller_state';
 import { color, textStyle } from '../../../styles/theme';
-import { fireAndLog } from '../../../util/debug_print';
-import type { Range } from '../../../util/range';
-import { closedRange } from '../../../util/range';
-import type { StableFurnaceViewModel } from '../../../view_models/devices/furnace/stable_furnace_view_model';
+import {
+  type StableFurnaceScreen,
+  type StableFurnaceViewModel,
+  stableFurnaceTexts as texts,
+} from '../../../view_models/devices/furnace/stable_furnace_view_model';
 import { CupertinoActivityIndicator } from '../../../widgets/activity_indicator';
 import { assetUrl } from '../../../widgets/assets';
 import { InputSettingPointDialog } from '../../../widgets/dialog/input_setting_point_dialog';
@@ -51,20 +48,10 @@ import {
 import { SourceGlyphs, tr } from '../temperature_source_parts_logic';
 import { StableFurnaceControlSettingView } from './stable_furnace_control_setting_view';
 import { showStableFurnaceDetailDialog } from './stable_furnace_detail_dialog';
-import { cjcLine, controllerLayout } from './stable_furnace_view_logic';
+import { cjcLine, controllerLayout, controllerSensors, referenceTexts } from './stable_furnace_view_logic';
 
 /** The kit's furnace sheets load when first opened. */
 const furnaceSheets = () => import('./furnace_channel_sheets');
-
-const texts = {
-  controller: ['Temperature Control', '控温'],
-  uut: ['UUT', '被检'],
-  control: ['Control', '控制'],
-  success: ['Operation Success !', '操作成功 !'],
-  fail: ['Operation Fail!', '操作失败 !'],
-  unitTitle: ['Temperature Unit', '温度单位'],
-  unitFail: ['Update Temperature Unit Error', '更新温度单位失败'],
-} as const;
 
 const green = '#52C31A';
 const red = '#F43E47';
@@ -157,28 +144,44 @@ function ChannelCard({ id, channel, onTap }: { id: number; channel: Channel; onT
   );
 }
 
-export function StableFurnaceView({ viewModel: vm }: { viewModel: StableFurnaceViewModel }) {
+/** The furnace flows' screen: the kit's dialogs, sheets and toasts, and the app navigator. */
+function useStableFurnaceScreen(vm: StableFurnaceViewModel): StableFurnaceScreen {
   const kit = useKit();
   const app = useAppContext();
+  return {
+    tr: (pair) => tr(kit, pair),
+    toast: (text, o) => (o?.center ? Toast.showInCenter(kit, text) : Toast.show(kit, text)),
+    showLoading: () => {
+      const dialog = new LoadingDialog(kit);
+      void dialog.show();
+      return { close: () => dialog.dismiss() };
+    },
+    whileLoading: (work, what) => showProgressWhile(kit, work, what),
+    setPointEntry: (range, subtitle, text) => InputSettingPointDialog.instance.show(kit, range, subtitle, text),
+    rateEntry: async (rate, digits, range, onRate) => {
+      await new SelectRateDialog(rate, digits, onRate, range).showBottomSheetDialog(kit);
+    },
+    chooseUnit: (current, units, title) => pushUnitSelect(app.navigator, current, units, title),
+    openChannels: async () => {
+      const { ChannelListDialog } = await furnaceSheets();
+      await new ChannelListDialog(vm, (ctx, _channel, id) =>
+        showStableFurnaceDetailDialog(ctx, vm, id),
+      ).showRtdBottomSheetDialog(kit);
+    },
+  };
+}
+
+export function StableFurnaceView({ viewModel: vm }: { viewModel: StableFurnaceViewModel }) {
+  const kit = useKit();
+  const screen = useStableFurnaceScreen(vm);
   const data = useValue(vm.data);
   useValue(vm.controlListVersion);
   if (data === undefined) return <OfflineDeviceContentView />;
   const c = data.controller;
-  const alive = () => !vm.isDisposed;
-  const internal = c.mode === TemperatureControllerMode.internal;
-  const ext = c.extInfo;
+  const { internal, main, other } = controllerSensors(data);
+  const reference = referenceTexts(data);
 
-  const openSetPoint = async () => {
-    const record = vm.data.value;
-    if (record === undefined) return;
-    const k = record.controller;
-    const d = k.target.decimals;
-    const range = closedRange(k.minimum.value, k.maximum.value, d, new QPXUnit(k.unitId, k.unitName, ''));
-    const subtitle = `(${k.minimum.toString()}~${k.maximum.toString()})${k.unitName}`;
-    const value = await InputSettingPointDialog.instance.show(kit, range, subtitle, k.target.toString());
-    if (value !== undefined) fireAndLog(vm.setTargetValue(value, k.unitId), 'setTargetValue');
-  };
-
+  const openSetPoint = () => void vm.openSetPoint(screen);
   const openSettings = async () => {
     const { StableFurnaceSettingDialog } = await furnaceSheets();
     await new StableFurnaceSettingDialog(vm, (v) => (
@@ -186,113 +189,38 @@ export function StableFurnaceView({ viewModel: vm }: { viewModel: StableFurnaceV
     )).showBottomSheetDialog(kit);
   };
 
-  const openChannels = async () => {
-    if (vm.data.value === undefined) return;
-    const { ChannelListDialog } = await furnaceSheets();
-    await new ChannelListDialog(vm, (ctx, _channel, id) =>
-      showStableFurnaceDetailDialog(ctx, vm, id),
-    ).showRtdBottomSheetDialog(kit);
-  };
-
-  const openRate = async () => {
-    const dialog = new LoadingDialog(kit);
-    void dialog.show();
-    try {
-      await vm.getTemperatureConfig();
-    } catch {
-      dialog.dismiss();
-      Toast.showInCenter(kit, tr(kit, texts.fail));
-      return;
-    }
-    const { unit, controlRateValue } = vm.controlConfig.value;
-    dialog.dismiss();
-    let range: Range;
-    try {
-      range = await vm.getTemperatureControlRange(unit);
-    } catch {
-      Toast.showInCenter(kit, tr(kit, texts.fail));
-      return;
-    }
-    await new SelectRateDialog(controlRateValue, 3, (rate) => void writeRate(rate), range).showBottomSheetDialog(kit);
-  };
-
-  const writeRate = async (rate: number) => {
-    vm.updateRatePercent(rate);
-    const ok = await showProgressWhile(kit, () => vm.updateTemperatureConfig(), 'updateTemperatureConfig');
-    if (alive()) Toast.showInCenter(kit, tr(kit, ok ? texts.success : texts.fail));
-  };
-
-  const changeUnit = async () => {
-    await showProgressWhile(kit, () => vm.getTemperatureConfig(), 'getTemperatureConfig');
-    if (!alive()) return;
-    const unit = await pushUnitSelect(
-      app.navigator,
-      vm.controlConfig.value.unit,
-      [MyUnits.C, MyUnits.K, MyUnits.F],
-      tr(kit, texts.unitTitle),
-    );
-    if (unit === undefined) return;
-    vm.updateTemperatureUnit(unit).catch(() => Toast.show(kit, tr(kit, texts.unitFail)));
-  };
-
-  const onControl = (item: ThermostatControlItem) => {
-    switch (item.type) {
-      case ControlType.lock:
-      case ControlType.unLock:
-        void showProgressWhile(kit, () => vm.lockScreen(item), 'lockScreen');
-        return;
-      case ControlType.rate:
-      case ControlType.rateCustom:
-        void openRate();
-        return;
-      case ControlType.unit:
-        void changeUnit();
-        return;
-      case ControlType.beChecked:
-        void openChannels();
-        return;
-      default:
-        return;
-    }
-  };
-
-  const cornerText = ext.cjcText !== '' ? ext.cjcText : ext.tcMVValue;
   const setPointRow = (withCorner: boolean) => (
     <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
       <SetPointButton
         tag={internal ? 'INT' : 'EXT'}
         limited={c.setpointLimitEnabled}
         text={`${c.target.toString()} ${c.unitName}`}
-        onTap={() => void openSetPoint()}
+        onTap={openSetPoint}
       />
-      {withCorner && cornerText !== '' && <span data-corner="">{cornerText}</span>}
+      {withCorner && reference.corner !== '' && <span data-corner="">{reference.corner}</span>}
     </div>
   );
-  const referenceRight = ext.cjcText !== '' ? ext.tcMVValue : '';
-  const referenceRow =
-    ext.sensorName === '' && referenceRight === '' ? null : (
-      <div data-reference-row="" style={{ display: 'flex', justifyContent: 'space-between' }}>
-        <span>{ext.sensorName}</span>
-        <span>{referenceRight}</span>
-      </div>
-    );
-  const main = internal ? c.internal : c.external;
-  const other = internal ? c.external : c.internal;
+  const referenceRow = reference.showsRow ? (
+    <div data-reference-row="" style={{ display: 'flex', justifyContent: 'space-between' }}>
+      <span>{reference.sensorName}</span>
+      <span>{reference.right}</span>
+    </div>
+  ) : null;
   const fan = (
     <TemperatureController
       state={c.state}
       speed={c.rps}
       power={c.power}
       size={45}
-      onTap={() => fireAndLog(vm.changeTemperatureControllerState(), 'changeTemperatureControllerState')}
+      onTap={() => vm.toggleController()}
     />
   );
-  const unitTag = <Tag name="unit" text={c.unitName} onTap={() => void changeUnit()} />;
+  const unitTag = <Tag name="unit" text={c.unitName} onTap={() => void vm.changeUnit(screen)} />;
   const layout = controllerLayout(data);
   const title = (
     <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
       <img src={assetUrl('assets/images/ic_channel_temperature.png')} alt="" width={24} height={24} />
-      <span style={textStyle('titleMedium')}>{tr(kit, texts.controller)}</span>
+      <span style={textStyle('titleMedium')}>{screen.tr(texts.controller)}</span>
       <button
         type="button"
         data-open="settings"
@@ -313,7 +241,7 @@ export function StableFurnaceView({ viewModel: vm }: { viewModel: StableFurnaceV
               <Tag text="EXT" />
               {`${c.target.toString()} ${c.unitName}`}
             </span>
-            {cornerText !== '' && <span>{cornerText}</span>}
+            {reference.corner !== '' && <span>{reference.corner}</span>}
           </div>
           {referenceRow}
           {c.external !== undefined && (
@@ -324,7 +252,7 @@ export function StableFurnaceView({ viewModel: vm }: { viewModel: StableFurnaceV
         </div>
         {setPointRow(false)}
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{unitTag}</div>
-        <BigValue text={c.internal.toString()} size={60} onTap={() => void openSetPoint()} />
+        <BigValue text={c.internal.toString()} size={60} onTap={openSetPoint} />
         <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 'auto' }}>{fan}</div>
       </SourceCard>
     ) : (
@@ -333,7 +261,7 @@ export function StableFurnaceView({ viewModel: vm }: { viewModel: StableFurnaceV
         {setPointRow(true)}
         {referenceRow}
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{unitTag}</div>
-        {main !== undefined && <BigValue text={main.toString()} onTap={() => void openSetPoint()} />}
+        {main !== undefined && <BigValue text={main.toString()} onTap={openSetPoint} />}
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', marginTop: 'auto' }}>
           {other !== undefined ? (
             <div data-other-sensor="" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
@@ -363,7 +291,7 @@ export function StableFurnaceView({ viewModel: vm }: { viewModel: StableFurnaceV
             <button
               type="button"
               data-v24={data.supply24vEnabled ? 'on' : 'off'}
-              onClick={() => fireAndLog(vm.updateV24Status(data.supply24vEnabled), 'updateV24Status')}
+              onClick={() => vm.toggleV24(data)}
               style={{ flex: 1, border: 'none', background: 'transparent', display: 'flex', justifyContent: 'center' }}
             >
               <IconGlyph
@@ -390,11 +318,11 @@ export function StableFurnaceView({ viewModel: vm }: { viewModel: StableFurnaceV
       {channels.length > 0 && (
         <SourceCard name="channels">
           <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-            <span style={textStyle('titleMedium')}>{tr(kit, texts.uut)}</span>
+            <span style={textStyle('titleMedium')}>{screen.tr(texts.uut)}</span>
             <button
               type="button"
               data-open="channels"
-              onClick={() => void openChannels()}
+              onClick={() => vm.openChannels(screen)}
               style={{ marginLeft: 'auto', border: 'none', background: 'transparent' }}
             >
               <IconGlyph codePoint={Glyphs.channelMenu} size={22} color={color('primary')} />
@@ -411,8 +339,8 @@ export function StableFurnaceView({ viewModel: vm }: { viewModel: StableFurnaceV
         </SourceCard>
       )}
       <SourceCard name="control">
-        <span style={textStyle('titleMedium')}>{tr(kit, texts.control)}</span>
-        <ControlBar items={vm.controlList} tone="grey" onTap={onControl} />
+        <span style={textStyle('titleMedium')}>{screen.tr(texts.control)}</span>
+        <ControlBar items={vm.controlList} tone="grey" onTap={(item) => vm.onControl(screen, item)} />
       </SourceCard>
     </div>
   );
