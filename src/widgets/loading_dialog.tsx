@@ -63,6 +63,13 @@ export class LoadingDialog {
   }
 }
 
+/** Shows the blocking indicator without text; the answer dismisses it. */
+export function showLoadingDialog(context: KitContext): () => void {
+  const dialog = new LoadingDialog(context);
+  void dialog.show();
+  return () => dialog.dismiss();
+}
+
 /** The loading indicator with a Cancel button, for long downloads and the sign-in. */
 export class LoadingCancelDialog {
   #route: ModalRoute | undefined;

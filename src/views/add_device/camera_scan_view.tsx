@@ -22,7 +22,7 @@ import { assetUrl } from '../../widgets/assets';
 import { showConfirmDialog, showSingleButtonDialog } from '../../widgets/dialog/dialogs';
 import { useValue } from '../../widgets/hooks/use_value';
 import { useKit, useRoute } from '../../widgets/kit_context';
-import { LoadingDialog } from '../../widgets/loading_dialog';
+import { showLoadingDialog } from '../../widgets/loading_dialog';
 import { showModalBottomSheet } from '../../widgets/modal/bottom_sheet';
 import { Toast, ToastX } from '../../widgets/toast';
 import { useShown } from '../account/account_widgets';
@@ -84,11 +84,7 @@ export function CameraScanView({
             barrierDismissible: false,
           }),
         ),
-      showLoading: () => {
-        const dialog = new LoadingDialog(kit);
-        void dialog.show();
-        return () => dialog.dismiss();
-      },
+      showLoading: () => showLoadingDialog(kit),
       showError: (e) => ToastX.showErrorMessage(kit, e),
       showInvalidSheet: () =>
         showModalBottomSheet<void>(kit, () => <InvalidQrCodeSheet zh={zh} />, {

@@ -15,8 +15,8 @@ import { MyBackButton } from '../../widgets/avatars';
 import { TagButton } from '../../widgets/button/tag_button';
 import { SingleLineTile, useFlushRows } from '../../widgets/common_views';
 import { useValue } from '../../widgets/hooks/use_value';
-import { type KitContext, useKit } from '../../widgets/kit_context';
-import { LoadingDialog } from '../../widgets/loading_dialog';
+import { useKit } from '../../widgets/kit_context';
+import { showLoadingDialog } from '../../widgets/loading_dialog';
 import { LoadingView } from '../../widgets/loading_view';
 import { Toast, ToastX } from '../../widgets/toast';
 import { AppBar, Scaffold } from '../widgets/shell_widgets';
@@ -24,13 +24,6 @@ import { AppBar, Scaffold } from '../widgets/shell_widgets';
 /** The row padding of the setting pages: 15 at the sides. */
 const pagePadding = { left: 15, right: 15, top: 0, bottom: 0 };
 const flushPadding = { left: 0, right: 0, top: 0, bottom: 0 };
-
-/** The blocking progress dialog without text; the answer dismisses it. */
-export function showLoading(kit: KitContext): () => void {
-  const dialog = new LoadingDialog(kit);
-  void dialog.show();
-  return () => dialog.dismiss();
-}
 
 /**
  * The page as its logic sees it: its language, whether it is still shown,
@@ -59,7 +52,7 @@ export function useSettingPageHost(vm: SettingPageViewModel): SettingPageHost {
       },
       toast: (text) => Toast.show(kit, text),
       showError: (error) => ToastX.showErrorMessage(kit, error),
-      showLoading: () => showLoading(kit),
+      showLoading: () => showLoadingDialog(kit),
       close: (result) => {
         if (page !== null) navigator?.popPage(page, result);
       },

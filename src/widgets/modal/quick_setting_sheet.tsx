@@ -1,7 +1,7 @@
 import { Button } from 'antd-mobile';
 import { textStyle } from '../../styles/theme';
 import { type KitContext, useKit, useRoute } from '../kit_context';
-import { LoadingDialog } from '../loading_dialog';
+import { showLoadingDialog } from '../loading_dialog';
 import { Toast } from '../toast';
 import { showModalBottomSheet } from './bottom_sheet';
 import {
@@ -60,11 +60,7 @@ export function showQuickSettingSheet(
   return runQuickSettingSheet(
     {
       isZh: ctx.isZh,
-      showLoading: () => {
-        const dialog = new LoadingDialog(ctx);
-        void dialog.show();
-        return () => dialog.dismiss();
-      },
+      showLoading: () => showLoadingDialog(ctx),
       toast: (text) => Toast.show(ctx, text),
       openSheet: (state, press) =>
         showModalBottomSheet<boolean>(ctx, () => sheet(state, press), { maxHeight: 160, name: setting.name }),

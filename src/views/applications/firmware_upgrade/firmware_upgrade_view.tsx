@@ -17,7 +17,7 @@ import { showConfirmDialog } from '../../../widgets/dialog/dialogs';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../../widgets/icon_glyph';
 import { type KitContext, useKit } from '../../../widgets/kit_context';
-import { LoadingDialog } from '../../../widgets/loading_dialog';
+import { showLoadingDialog } from '../../../widgets/loading_dialog';
 import { LottieView } from '../../../widgets/lottie_view';
 import { MyWillPopScope } from '../../../widgets/my_will_pop_scope';
 import { ToastX } from '../../../widgets/toast';
@@ -323,11 +323,7 @@ export function FirmwareUpgradeView({ viewModelFactory }: { viewModelFactory: ()
 /** The screen's blocking progress dialog and error toast, in the screen's kit context. */
 function firmwareUpgradeHooks(kit: () => KitContext) {
   return {
-    showProgress: () => {
-      const dialog = new LoadingDialog(kit());
-      void dialog.show();
-      return () => dialog.dismiss();
-    },
+    showProgress: () => showLoadingDialog(kit()),
     showError: (error: unknown) => ToastX.showErrorMessage(kit(), error),
   };
 }

@@ -18,7 +18,7 @@ import type { DeviceViewModel } from '../../../view_models/devices/device_view_m
 import { assetUrl } from '../../../widgets/assets';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { type KitContext, useRoute } from '../../../widgets/kit_context';
-import { LoadingDialog } from '../../../widgets/loading_dialog';
+import { showLoadingDialog } from '../../../widgets/loading_dialog';
 import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
 import { ScanAnimationView } from '../../../widgets/scan_animation_view';
 import { Toast } from '../../../widgets/toast';
@@ -40,7 +40,7 @@ export class ScanDeviceDialog {
   readonly sheet: ScanDeviceSheet;
   #kit: KitContext | undefined;
   #shown = false;
-  #loading: LoadingDialog | undefined;
+  #dismissLoading: (() => void) | undefined;
 
   constructor(
     appMode: AppMode,
@@ -60,12 +60,11 @@ export class ScanDeviceDialog {
         }),
       showLoading: () => {
         if (!this.#kit) return;
-        this.#loading = new LoadingDialog(this.#kit);
-        void this.#loading.show();
+        this.#dismissLoading = showLoadingDialog(this.#kit);
       },
       hideLoading: () => {
-        this.#loading?.dismiss();
-        this.#loading = undefined;
+        this.#dismissLoading?.();
+        this.#dismissLoading = undefined;
       },
       isShown: () => this.#shown,
       toast: (kind) => {

@@ -15,6 +15,7 @@ import { useMounted } from '../../../widgets/hooks/use_mounted';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { IconGlyph } from '../../../widgets/icon_glyph';
 import { type KitContext, useKit, useRoute } from '../../../widgets/kit_context';
+import { showLoadingDialog } from '../../../widgets/loading_dialog';
 import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
 import { ModalAppBar } from '../../../widgets/modal/modal_app_bar';
 import { pick, setFailed } from '../../../widgets/modal/quick_setting_sheet_logic';
@@ -28,7 +29,7 @@ import {
   type StableFurnaceViewModel,
   toggled,
 } from './furnace_sheet_logic';
-import { KindLabel, showLoadingDialog } from './furnace_sheet_parts';
+import { KindLabel } from './furnace_sheet_parts';
 import { MultiChannelSettingDialog } from './multi_channel_setting_dialog';
 
 const failedToSet = (ctx: KitContext) => pick(setFailed, ctx.isZh);

@@ -2,16 +2,8 @@
 import type { FurnaceMeasureChannel } from '../../../models/furnace/furnace_measure_channel';
 import { color, textStyle } from '../../../styles/theme';
 import { IconGlyph } from '../../../widgets/icon_glyph';
-import { type KitContext, useKit } from '../../../widgets/kit_context';
-import { LoadingDialog } from '../../../widgets/loading_dialog';
+import { useKit } from '../../../widgets/kit_context';
 import { FurnaceMeasureChannelScpiParams, kindGlyphs } from './furnace_sheet_logic';
-
-/** Shows the blocking progress dialog; the answer dismisses it. */
-export function showLoadingDialog(ctx: KitContext): () => void {
-  const dialog = new LoadingDialog(ctx);
-  void dialog.show();
-  return () => dialog.dismiss();
-}
 
 /** A kind with its glyph and name, as the choosers and rows show it. */
 export function KindLabel({ kind, name }: { kind: FurnaceMeasureChannel; name?: string }) {

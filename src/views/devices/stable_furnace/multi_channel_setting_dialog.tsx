@@ -17,6 +17,7 @@ import { useMounted } from '../../../widgets/hooks/use_mounted';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../../widgets/icon_glyph';
 import { type KitContext, useKit, useRoute } from '../../../widgets/kit_context';
+import { showLoadingDialog } from '../../../widgets/loading_dialog';
 import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
 import { pick, setFailed } from '../../../widgets/modal/quick_setting_sheet_logic';
 import { Toast, ToastX } from '../../../widgets/toast';
@@ -34,7 +35,7 @@ import {
   toggleBatchChannel,
   voltageRanges,
 } from './furnace_sheet_logic';
-import { KindLabel, showLoadingDialog } from './furnace_sheet_parts';
+import { KindLabel } from './furnace_sheet_parts';
 
 /** How long the sheet stays after the last write, under the progress dialog. */
 const closeAfterApplyMs = 500;
