@@ -9,11 +9,9 @@ import { KorvaneM11 } from '../../models/devices/korvane_m11';
 import { SerialConfig } from '../../models/serial_config';
 import { FILE_SYSTEM } from '../../platform/ports/file_system';
 import { ports } from '../../platform/ports/ports';
+import { clearGaugeParameterCopies } from '../../testing/gauge_parameter_copies';
 import { gaugeTestHooks } from '../../testing/gauge_test_hooks';
-import {
-  clearGaugeParameterCopies,
-  DigitalPressureGaugeDeviceParametersViewModel,
-} from './gauge_parameters_view_model';
+import { DigitalPressureGaugeDeviceParametersViewModel } from './gauge_parameters_view_model';
 
 const { host, services } = gaugeTestHooks();
 afterEach(() => clearGaugeParameterCopies());

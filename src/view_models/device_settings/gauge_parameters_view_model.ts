@@ -35,13 +35,8 @@ import { locator } from '../../util/service_locator';
 import { PasswordInfo, type RateData } from '../../util/setting_models';
 import { gaugeParameterQueries, loadConfigFromDevice, queryParamsWithRetry } from './gauge_parameter_queries';
 
-/** The records loaded from gauges, by serial number, for the life of the app. */
-const memoryCopies = new Map<string, Config>();
-
-/** Tests only: forgets every kept record. */
-export function clearGaugeParameterCopies(): void {
-  memoryCopies.clear();
-}
+/** The records loaded from gauges, by serial number, for the life of the app; the test helpers empty it between tests. */
+export const gaugeParameterCopies = new Map<string, Config>();
 
 type Edit = (c: Config) => Config;
 
@@ -90,7 +85,7 @@ export class DigitalPressureGaugeDeviceParametersViewModel {
   }
 
   private saveConfigToMemory(record: Config): void {
-    if (this.serialNumber !== '' && this.inPage) memoryCopies.set(this.serialNumber, record);
+    if (this.serialNumber !== '' && this.inPage) gaugeParameterCopies.set(this.serialNumber, record);
   }
 
   /**
@@ -99,7 +94,7 @@ export class DigitalPressureGaugeDeviceParametersViewModel {
    * replayed on the result. Without one: loaded, shown and kept.
    */
   async queryDeviceParametrersConfig(): Promise<void> {
-    const kept = this.serialNumber === '' ? undefined : memoryCopies.get(this.serialNumber);
+    const kept = this.serialNumber === '' ? undefined : gaugeParameterCopies.get(this.serialNumber);
     if (kept === undefined) {
       const record = await loadConfigFromDevice(this.device, Config.empty());
       this.config.value = record;
