@@ -15,11 +15,27 @@ export type RouteScreenBuilder = (args: RouteArguments, state: LocationState) =>
 /** Imports a module whose view files register their screens as they load. */
 export type ScreenModuleLoader = () => Promise<unknown>;
 
+/**
+ * What a registry holds: each screen's builder, the modules named for it, and
+ * one loader per screen for all of its modules, kept so that a screen's loads
+ * are recognised as one.
+ */
+export interface RouteScreenRegistrations {
+  readonly builders: Map<string, RouteScreenBuilder>;
+  readonly loaders: Map<string, ScreenModuleLoader[]>;
+  readonly combined: Map<string, ScreenModuleLoader>;
+}
+
 export class RouteScreenRegistry {
-  readonly #builders = new Map<string, RouteScreenBuilder>();
-  readonly #loaders = new Map<string, ScreenModuleLoader[]>();
-  /** One loader per screen for all of its modules, kept so that a screen's loads are recognised as one. */
-  readonly #combined = new Map<string, ScreenModuleLoader>();
+  readonly #builders: Map<string, RouteScreenBuilder>;
+  readonly #loaders: Map<string, ScreenModuleLoader[]>;
+  readonly #combined: Map<string, ScreenModuleLoader>;
+
+  constructor(registrations: RouteScreenRegistrations) {
+    this.#builders = registrations.builders;
+    this.#loaders = registrations.loaders;
+    this.#combined = registrations.combined;
+  }
 
   /** Gives every row that builds `screen` (a class name) its builder; a second registration fails. */
   register(screen: string, builder: RouteScreenBuilder): void {
@@ -66,17 +82,17 @@ export class RouteScreenRegistry {
       if (!slotScreens.has(screen)) throw new StateError(`No route row waits for the screen "${screen}"`);
     }
   }
-
-  /** Tests only: forgets every registration. */
-  clear(): void {
-    this.#builders.clear();
-    this.#loaders.clear();
-    this.#combined.clear();
-  }
 }
 
+/** What the app's screens registered, for the life of the app; the test helpers empty it between tests. */
+export const routeScreenRegistrations: RouteScreenRegistrations = {
+  builders: new Map(),
+  loaders: new Map(),
+  combined: new Map(),
+};
+
 /** The app's registrations. */
-export const routeScreens = new RouteScreenRegistry();
+export const routeScreens = new RouteScreenRegistry(routeScreenRegistrations);
 
 /** Registers a screen for the route rows that build it (see `routeScreens`). */
 export function registerRouteScreen(screen: string, builder: RouteScreenBuilder): void {

@@ -23,6 +23,7 @@ import {
 } from '../../models/organization/organization_enums';
 import { QPXUnit } from '../../models/qpx_unit';
 import { Resolution } from '../../models/resolution';
+import { clearRouteScreens } from '../../testing/route_screens_state';
 import { routeScreens } from '../navigator/route_screens';
 import type { CompiledRoute } from '../navigator/route_table';
 import { buildRouteTable } from './config_router';
@@ -338,7 +339,7 @@ describe('arguments by row', () => {
 });
 
 describe('screen registrations', () => {
-  afterEach(() => routeScreens.clear());
+  afterEach(() => clearRouteScreens());
 
   it('refuses a second registration and a screen that no row waits for', () => {
     routeScreens.register('SignInView', () => null);
