@@ -10,9 +10,15 @@ import {
   ThemeMode,
 } from '../models/app_settings';
 import { SocialSharingClient } from '../services/service_keys';
-import { mountShell, type ShellFixture, tenantRecord, unmountShell, userRecord } from '../testing/app_shell';
+import {
+  clearHomeTabPages,
+  mountShell,
+  type ShellFixture,
+  tenantRecord,
+  unmountShell,
+  userRecord,
+} from '../testing/app_shell';
 import { locator } from '../util/service_locator';
-import { homeTabPages } from '../views/home_tab_pages';
 import { loadHomeScreens } from './screens/loaders';
 
 const signedIn = {
@@ -46,7 +52,7 @@ let shell: ShellFixture;
 // The shell's own mechanics run over empty home pages: the device lists have their own tests.
 beforeAll(async () => {
   await loadHomeScreens();
-  homeTabPages.clear();
+  clearHomeTabPages();
 });
 
 beforeEach(() => {

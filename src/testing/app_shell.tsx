@@ -33,6 +33,7 @@ import { USAGE_ANALYTICS } from '../platform/ports/usage_analytics';
 import { MemoryService } from '../services/memory_service';
 import { EventBus } from '../util/event_bus';
 import { locator } from '../util/service_locator';
+import { homeTabPageBuilders } from '../views/home_tab_pages';
 import { resetAgreementForTests } from './start_up_state';
 
 // every route group's chunk in before the first test, so that screens show on their first build
@@ -141,4 +142,9 @@ export function unmountShell(): void {
   current = undefined;
   resetAgreementForTests();
   locator.reset();
+}
+
+/** Forgets the registered home pages, so that the shell runs over empty tabs. */
+export function clearHomeTabPages(): void {
+  homeTabPageBuilders.clear();
 }

@@ -6,22 +6,18 @@ import { StateError } from '../util/errors';
 
 export type HomeTabPageName = 'devices' | 'offlineDevices' | 'discovery';
 
-class HomeTabPages {
-  readonly #pages = new Map<HomeTabPageName, () => ReactNode>();
+/** The registered pages' builders by tab, for the life of the app; the test helpers empty it between tests. */
+export const homeTabPageBuilders = new Map<HomeTabPageName, () => ReactNode>();
 
+class HomeTabPages {
   register(name: HomeTabPageName, build: () => ReactNode): void {
-    if (this.#pages.has(name)) throw new StateError(`The home page "${name}" is already registered`);
-    this.#pages.set(name, build);
+    if (homeTabPageBuilders.has(name)) throw new StateError(`The home page "${name}" is already registered`);
+    homeTabPageBuilders.set(name, build);
   }
 
   /** The registered page's builder; none until its part of the app has loaded. */
   builderOf(name: HomeTabPageName): (() => ReactNode) | undefined {
-    return this.#pages.get(name);
-  }
-
-  /** Tests only. */
-  clear(): void {
-    this.#pages.clear();
+    return homeTabPageBuilders.get(name);
   }
 }
 
