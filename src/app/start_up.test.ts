@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetZeltaAppConfig } from '../configurations/app_channel_config';
 import { cloudSettings, configureCloudSettings } from '../configurations/cloud_settings';
 import { deviceTypeToDeviceBuilders } from '../configurations/device_builders';
 import {
@@ -54,6 +53,7 @@ import { HTTP_SERVICE } from '../services/http/http_service';
 import { MqttService } from '../services/mqtt_service';
 import { SocialSharingClient } from '../services/service_keys';
 import { UnitService } from '../services/unit_service';
+import { resetZeltaAppConfig } from '../testing/edition_config_state';
 import { sendOnlyTransport } from '../testing/http_fakes';
 import { resetAgreementForTests } from '../testing/start_up_state';
 import { setDebugPrintSink } from '../util/debug_print';

@@ -108,15 +108,15 @@ export class AppChannelConfig implements AppChannelConfigFields {
   }
 }
 
-let edition: AppChannelConfig | undefined;
+/**
+ * The edition's configuration once made, for the life of the process; the
+ * test helpers forget it between tests, so that the next use reads the
+ * settings again.
+ */
+export const editionConfig: { made: AppChannelConfig | undefined } = { made: undefined };
 
 /** The edition's configuration (from the settings installed at start-up), made on first use. */
 export function zeltaAppConfig(): AppChannelConfig {
-  edition ??= AppChannelConfig.fromSettings();
-  return edition;
-}
-
-/** Start-up and tests: the next `zeltaAppConfig()` reads the settings again. */
-export function resetZeltaAppConfig(): void {
-  edition = undefined;
+  editionConfig.made ??= AppChannelConfig.fromSettings();
+  return editionConfig.made;
 }

@@ -5,7 +5,7 @@ import '../app/screen_registrations';
 import { type AppRoot, buildAppRoot } from '../app/app_root';
 import { preloadScreens } from '../app/navigator/lazy_screen_logic';
 import { screenGroupLoaders } from '../app/screens/loaders';
-import { AppChannelConfig, resetZeltaAppConfig, zeltaAppConfig } from '../configurations/app_channel_config';
+import { AppChannelConfig, zeltaAppConfig } from '../configurations/app_channel_config';
 import { DaoService } from '../database/dao_service';
 import { DatabaseService } from '../database/database_service';
 import { Tenant } from '../models/account/tenant';
@@ -34,6 +34,7 @@ import { MemoryService } from '../services/memory_service';
 import { EventBus } from '../util/event_bus';
 import { locator } from '../util/service_locator';
 import { homeTabPageBuilders } from '../views/home_tab_pages';
+import { resetZeltaAppConfig } from './edition_config_state';
 import { resetAgreementForTests } from './start_up_state';
 
 // every route group's chunk in before the first test, so that screens show on their first build
