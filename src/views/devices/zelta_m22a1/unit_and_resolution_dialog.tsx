@@ -3,7 +3,6 @@
 import { useMaybeNavigator } from '../../../app/navigator/navigator_view';
 import { ChangeBehavior } from '../../../models/device_settings/change_behavior';
 import { QPXUnit } from '../../../models/qpx_unit';
-import { Resolution } from '../../../models/resolution';
 import { ProbeState, ProbeStateX } from '../../../models/zelta_m22_a1/measure_config_info';
 import { color, textStyle } from '../../../styles/theme';
 import { ObservableValue } from '../../../util/observable_value';
@@ -16,6 +15,7 @@ import {
   ChangeUnitAndResolutionView,
   type UnitAndResolution,
 } from '../../device_settings/change_unit_and_resolution_view';
+import { UnitAndResolutionChoice } from './unit_and_resolution_dialog_logic';
 
 const sheet = (name: string) => ({ scrollControlled: true, name });
 
@@ -81,26 +81,8 @@ function OnlineChannelSheet({ dialog }: { dialog: SelectOnlineChannelDialog }) {
   );
 }
 
-/** The unit and resolution of one measure type; the members are the caller's to set before showing it. */
-export class UnitAndResolutionDialog {
-  title = '';
-  /** The units as chips in the sheet, rather than through the unit page. */
-  keySelected = false;
-  units: readonly QPXUnit[] = [];
-  resolutions: readonly Resolution[] = [];
-  readonly unit: ObservableValue<QPXUnit>;
-  readonly resolution: ObservableValue<Resolution>;
-
-  constructor(unit: QPXUnit = QPXUnit.empty, resolution: Resolution = Resolution.resolution3) {
-    this.unit = new ObservableValue(unit);
-    this.resolution = new ObservableValue(resolution);
-  }
-
-  /** The unit page's title: the sheet's title followed directly by the word for unit. */
-  unitPageTitle(isZh: boolean): string {
-    return `${this.title}${isZh ? '单位' : 'Unit'}`;
-  }
-
+/** The unit and resolution sheet of one measure type. */
+export class UnitAndResolutionDialog extends UnitAndResolutionChoice {
   /** Completes with the pair on Confirm; with nothing when the sheet closes otherwise. */
   showBottomSheetDialog(ctx: KitContext): Promise<UnitAndResolution | undefined> {
     return showModalBottomSheet<UnitAndResolution>(ctx, () => <UnitAndResolutionSheet dialog={this} />, {
