@@ -2,15 +2,8 @@
 // and with it one thermocouple, RTD, voltage-range or switch setting, written
 // to every ticked channel when the user applies it.
 import { Button } from 'antd-mobile';
-import { ChangeBehavior } from '../../../models/device_settings/change_behavior';
-import type { SwitchType } from '../../../models/furnace/ext_sensor_state';
-import { FurnaceMeasureChannel } from '../../../models/furnace/furnace_measure_channel';
-import { Channel } from '../../../models/live_data/korvane_m19/live_data';
 import { color, textStyle } from '../../../styles/theme';
-import { ObservableValue } from '../../../util/observable_value';
 import { delay } from '../../../util/timers';
-import { RtdSensorSettingViewModel } from '../../../view_models/device_settings/rtd_sensor_setting_view_model';
-import { TCSensorSettingViewModel } from '../../../view_models/device_settings/tc_sensor_setting_view_model';
 import { SingleLineTile } from '../../../widgets/common_views';
 import { showSingleChoiceDialog } from '../../../widgets/dialog/dialogs';
 import { useMounted } from '../../../widgets/hooks/use_mounted';
@@ -27,79 +20,21 @@ import {
   applyBatch,
   batchBlockOf,
   batchKinds,
-  batchSwitchTypes,
   FurnaceMeasureChannelScpiParams,
   kindGlyphs,
-  type StableFurnaceViewModel,
   SwitchTypeX,
-  toggleBatchChannel,
   voltageRanges,
 } from './furnace_sheet_logic';
 import { KindLabel } from './furnace_sheet_parts';
+import { closeAfterApplyMs, MultiChannelSetting } from './multi_channel_setting_dialog_logic';
 
-/** How long the sheet stays after the last write, under the progress dialog. */
-const closeAfterApplyMs = 500;
-
-export class MultiChannelSettingDialog {
-  readonly channel: ObservableValue<Channel | undefined>;
-  readonly currentChannel: ObservableValue<FurnaceMeasureChannel>;
-  readonly selected = new ObservableValue<readonly string[]>([]);
-  chosenRange = 0;
-  readonly switchTypes = batchSwitchTypes;
-  chosenSwitchType: SwitchType = batchSwitchTypes[0]!;
-  /** The settings being edited: they read the template's default setting and write nothing. */
-  readonly tcSensorSettingViewModel: TCSensorSettingViewModel;
-  readonly rtdSensorSettingViewModel: RtdSensorSettingViewModel;
-  /** Redraws the sheet after a change of the plain fields. */
-  readonly #version = new ObservableValue(0);
-
-  constructor(
-    readonly viewModel: StableFurnaceViewModel,
-    channel: Channel,
-  ) {
-    this.channel = new ObservableValue<Channel | undefined>(channel);
-    this.currentChannel = new ObservableValue(FurnaceMeasureChannelScpiParams.getTypeByChannel(channel));
-    this.tcSensorSettingViewModel = new TCSensorSettingViewModel(
-      viewModel.templateTcConfig(),
-      ChangeBehavior.quickSetting,
-    );
-    this.rtdSensorSettingViewModel = new RtdSensorSettingViewModel(
-      viewModel.templateRtdConfig(),
-      ChangeBehavior.quickSetting,
-    );
-  }
-
-  get version(): ObservableValue<number> {
-    return this.#version;
-  }
-
-  /** A new kind: the range goes back to its first choice; the switch type and ticks stay. */
-  chooseKind(kind: FurnaceMeasureChannel): void {
-    this.currentChannel.value = kind;
-    this.chosenRange = 0;
-    this.channel.value = kind === FurnaceMeasureChannel.none ? undefined : Channel.fromChannelType(kind);
-    this.#version.value++;
-  }
-
-  tick(id: string): void {
-    this.selected.value = toggleBatchChannel(
-      this.selected.value,
-      id,
-      this.currentChannel.value,
-      this.viewModel.getChannelList(),
-    );
-  }
-
+/** The batch configuration sheet; it lets its settings go once it has closed. */
+export class MultiChannelSettingDialog extends MultiChannelSetting {
   showRtdBottomSheetDialog(ctx: KitContext): Promise<void> {
     return showModalBottomSheet<never>(ctx, () => <BatchSheet dialog={this} />, {
       scrollControlled: true,
       name: 'batch-channel-setting',
     }).then(() => this.dispose());
-  }
-
-  dispose(): void {
-    this.tcSensorSettingViewModel.dispose();
-    this.rtdSensorSettingViewModel.dispose();
   }
 }
 
@@ -138,9 +73,7 @@ function BatchSheet({ dialog }: { dialog: MultiChannelSettingDialog }) {
         {voltageRanges.get(k)}
       </div>
     ));
-    if (key === undefined) return;
-    dialog.chosenRange = key;
-    dialog.version.value++;
+    if (key !== undefined) dialog.chooseRange(key);
   };
 
   const chooseSwitch = async () => {
@@ -152,22 +85,14 @@ function BatchSheet({ dialog }: { dialog: MultiChannelSettingDialog }) {
         {SwitchTypeX.nameTranslate(t, kit.texts)}
       </div>
     ));
-    if (type === undefined) return;
-    dialog.chosenSwitchType = type;
-    dialog.version.value++;
+    if (type !== undefined) dialog.chooseSwitchType(type);
   };
 
   const apply = async () => {
     const ids = dialog.selected.value;
     if (ids.length === 0) return;
     const dismiss = showLoadingDialog(kit);
-    const outcome = await applyBatch(vm, ids, {
-      kind: dialog.currentChannel.value,
-      range: dialog.chosenRange,
-      switchType: dialog.chosenSwitchType,
-      tc: () => dialog.tcSensorSettingViewModel.sensorConfig.value,
-      rtd: () => dialog.rtdSensorSettingViewModel.sensorConfig.value,
-    });
+    const outcome = await applyBatch(vm, ids, dialog.batchSettings());
     if (outcome.settingError !== undefined) ToastX.showErrorMessage(kit, outcome.settingError);
     else if (outcome.kindFailed.length > 0) Toast.show(kit, pick(setFailed, zh));
     await delay(closeAfterApplyMs);
