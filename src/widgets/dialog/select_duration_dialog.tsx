@@ -1,32 +1,18 @@
 import { Button } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { color, textStyle } from '../../styles/theme';
-import { ObservableValue } from '../../util/observable_value';
 import { useValue } from '../hooks/use_value';
 import { Glyphs, IconGlyph } from '../icon_glyph';
 import { type KitContext, useKit, useRoute } from '../kit_context';
 import { Wheel } from '../picker/wheel';
-import { durationOf, hmsOf, maxWheelHours } from './chooser_logic';
+import { DurationChoice, maxWheelHours } from './chooser_logic';
 import { ChooserTitleRow, showChooserSheet } from './select_resolution_dialog';
 
 const hours = Array.from({ length: maxWheelHours + 1 }, (_, i) => String(i));
 const sixty = Array.from({ length: 60 }, (_, i) => String(i));
 
 /** Choose the duration of a data-logging run: unlimited, or hours, minutes and seconds on three wheels. */
-export class SelectDurationDialog {
-  readonly unlimited: ObservableValue<boolean>;
-  /** The answer: seconds (0 for unlimited), or nothing after Cancel. */
-  readonly answer: ObservableValue<number | undefined>;
-  /** Where the three wheels stand: hours, minutes, seconds. */
-  readonly wheels: ObservableValue<readonly [number, number, number]>;
-
-  constructor(readonly seconds: number) {
-    this.unlimited = new ObservableValue(seconds === 0);
-    this.answer = new ObservableValue<number | undefined>(seconds);
-    const [h, m, s] = hmsOf(seconds);
-    this.wheels = new ObservableValue<readonly [number, number, number]>([Math.min(h, maxWheelHours), m, s]);
-  }
-
+export class SelectDurationDialog extends DurationChoice {
   /**
    * Completes once the sheet has closed: after Confirm with the chosen seconds,
    * after Cancel with nothing, closed any other way with the opening duration.
@@ -34,15 +20,6 @@ export class SelectDurationDialog {
   async showBottomSheetDialog(ctx: KitContext): Promise<number | undefined> {
     await showChooserSheet(ctx, 'select-duration', () => <DurationBody chooser={this} />);
     return this.answer.value;
-  }
-
-  confirm(): void {
-    const [h, m, s] = this.wheels.value;
-    this.answer.value = this.unlimited.value ? 0 : durationOf(h, m, s);
-  }
-
-  cancel(): void {
-    this.answer.value = undefined;
   }
 }
 

@@ -2,24 +2,20 @@ import type { ReactNode } from 'react';
 import type { ReportTemplateInfo } from '../../models/application/report_template_info';
 import { ReportFileType } from '../../models/leveled_choice_model';
 import { color, textStyle } from '../../styles/theme';
-import { ObservableValue } from '../../util/observable_value';
 import { assetUrl } from '../assets';
 import { useValue } from '../hooks/use_value';
 import { type KitContext, useKit, useRoute } from '../kit_context';
 import { showModalBottomSheet } from '../modal/bottom_sheet';
 import { Toast } from '../toast';
-import { reportFileTypeIcon, reportFileTypeLabel, toggleTemplate } from './chooser_logic';
+import { ReportTemplateChoice, reportFileTypeIcon, reportFileTypeLabel } from './chooser_logic';
 
 /** Choose the file format and the templates of the reports the cloud is to build. */
-export class SelectReportTemplateDialog {
-  readonly fileType = new ObservableValue(ReportFileType.excel);
-  readonly selectedFiles: ObservableValue<readonly ReportTemplateInfo[]>;
-
+export class SelectReportTemplateDialog extends ReportTemplateChoice {
   constructor(
-    readonly templates: readonly ReportTemplateInfo[],
+    templates: readonly ReportTemplateInfo[],
     readonly onResult: (type: ReportFileType, templates: readonly ReportTemplateInfo[]) => void,
   ) {
-    this.selectedFiles = new ObservableValue<readonly ReportTemplateInfo[]>(templates.slice(0, 1));
+    super(templates);
   }
 
   /** Opens the sheet and returns at once. */
@@ -39,10 +35,6 @@ export class SelectReportTemplateDialog {
     ).then(() => {
       if (confirmed) this.onResult(this.fileType.value, this.selectedFiles.value);
     });
-  }
-
-  toggle(template: ReportTemplateInfo): void {
-    this.selectedFiles.value = toggleTemplate(this.selectedFiles.value, template);
   }
 }
 
@@ -212,7 +204,7 @@ function ReportTemplateBody({ dialog, onConfirmed }: { dialog: SelectReportTempl
       >
         {button(kit.texts.kitCancel, 'cancel', () => route?.pop())}
         {button(kit.texts.kitConfirm, 'confirm', () => {
-          if (dialog.selectedFiles.value.length === 0) {
+          if (!dialog.canConfirm) {
             Toast.showInCenter(kit, kit.texts.kitPleaseSelectTemplate);
             return;
           }
