@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TValue } from '../../../models/live_data/t_value';
 import { PressureCalibrationPoint, PressurePointType } from '../../../models/pressure_tools/pressure_calibration_point';
 import { PressureCalibrationType } from '../../../models/pressure_tools/pressure_calibration_type';
+import { QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { Range } from '../../../util/range';
 import type { UnitCatalogue } from '../../../util/unit_catalogue';
@@ -9,6 +10,8 @@ import {
   checkSettingPoint,
   historyMeasuredText,
   historyReferenceText,
+  PressureCalibrationDates,
+  PressureCalibrationPointEntry,
   pointText,
   pointValue,
 } from './pressure_calibration_logic';
@@ -66,5 +69,45 @@ describe('history cells', () => {
     expect(
       historyReferenceText(new PressureCalibrationPoint(PressurePointType.single, 1.005, bar), kPa, 1, units),
     ).toBe('100.5');
+  });
+});
+
+describe('the point entry sheet', () => {
+  const entry = (type: QPXPressureType, multiplePoints = pts(10, 20), singlePoints = pts(30)) =>
+    new PressureCalibrationPointEntry(type, kPa, range(0, 100, 0), multiplePoints, singlePoints, () => {}, units);
+
+  it('offers the single-point mode except for gauge pressure, and lists the points of the mode shown', () => {
+    const absolute = entry(QPXPressureType.absolute);
+    expect([entry(QPXPressureType.gauge).showsModeSwitch, absolute.showsModeSwitch]).toEqual([false, true]);
+    expect(absolute.pointsOf(single)).toBe(absolute.singlePoints);
+    expect(absolute.pointsOf(multiple)).toBe(absolute.multiplePoints);
+  });
+
+  it('on Confirm reads each built field into its point and checks only those; an emptied field counts as 0', async () => {
+    // the third point is out of range, but its row was never built
+    const [a, b, c] = pts(10, 20, 300);
+    const sheet = entry(QPXPressureType.absolute, [a!, b!, c!]);
+    sheet.controllerFor(a!).text = '';
+    sheet.controllerFor(b!).text = '250';
+    expect(sheet.controllerFor(a!)).toBe(sheet.fieldMap.get(a!));
+    expect(await sheet.confirmPoints()).toEqual([false, 250]);
+    expect([a!.settingPointValue, b!.settingPointValue, c!.settingPointValue]).toEqual([0, 250, 300]);
+    sheet.controllerFor(b!).text = '0';
+    expect(await sheet.confirmPoints()).toEqual([false, 0]);
+    sheet.controllerFor(b!).text = '6';
+    expect(await sheet.confirmPoints()).toEqual([true, 0]);
+    sheet.disposeFields();
+    expect(sheet.fieldMap.size).toBe(0);
+  });
+});
+
+describe('the calibration date sheet', () => {
+  it('opens on now and a year on, and answers neither date after Cancel', () => {
+    const dates = new PressureCalibrationDates();
+    dates.open();
+    const [last, next] = [dates.lastTime.value!, dates.nextTime.value!];
+    expect(next.difference(last).inHours).toBe(365 * 24);
+    dates.cancel();
+    expect([dates.lastTime.value, dates.nextTime.value]).toEqual([undefined, undefined]);
   });
 });

@@ -1,13 +1,16 @@
 import type { PressureCalibrationPoint } from '../../../models/pressure_tools/pressure_calibration_point';
 import { PressureCalibrationType } from '../../../models/pressure_tools/pressure_calibration_type';
+import { QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
 import type { QPXUnit } from '../../../models/qpx_unit';
 import { DartDateTime } from '../../../util/dart_date_time';
 import { DartDuration } from '../../../util/dart_duration';
 import { dartDoubleToString, dartDoubleTryParse } from '../../../util/dart_number';
 import { formatByFractionDigits } from '../../../util/formatter';
+import { ObservableValue } from '../../../util/observable_value';
 import type { Range } from '../../../util/range';
 import { TextConverter } from '../../../util/text_converter';
 import { convertUnitValueWith, type UnitCatalogue } from '../../../util/unit_catalogue';
+import { TextEditingController } from '../../../widgets/text_controller';
 
 /** A point's value as its field shows it: shortest form with at least one decimal (100 → "100.0"). */
 export const pointText = (v: number) => dartDoubleToString(v);
@@ -45,6 +48,59 @@ export function checkSettingPoint(
   return [true, 0.0];
 }
 
+/** The point entry sheet's state: the mode, one field per point whose row was built, and the check on Confirm. */
+export class PressureCalibrationPointEntry {
+  readonly mode = new ObservableValue(PressureCalibrationType.multiple);
+  /** One controller per point whose row was built since the sheet opened, in the order of first building. */
+  readonly fieldMap = new Map<PressureCalibrationPoint, TextEditingController>();
+
+  constructor(
+    readonly pressureType: QPXPressureType,
+    readonly unit: QPXUnit,
+    readonly range: Range,
+    readonly multiplePoints: readonly PressureCalibrationPoint[],
+    readonly singlePoints: readonly PressureCalibrationPoint[],
+    readonly onResult: (mode: PressureCalibrationType) => void,
+    /** The unit catalogue for the range's conversion; the registered one when absent. */
+    readonly units?: UnitCatalogue,
+  ) {}
+
+  /** A gauge-pressure calibration keeps to the multiple points: it offers no choice of mode. */
+  get showsModeSwitch(): boolean {
+    return this.pressureType !== QPXPressureType.gauge;
+  }
+
+  /** The points the sheet lists in a mode. */
+  pointsOf(mode: PressureCalibrationType): readonly PressureCalibrationPoint[] {
+    return mode === PressureCalibrationType.single ? this.singlePoints : this.multiplePoints;
+  }
+
+  controllerFor(point: PressureCalibrationPoint): TextEditingController {
+    let c = this.fieldMap.get(point);
+    if (!c) {
+      c = new TextEditingController();
+      this.fieldMap.set(point, c);
+    }
+    return c;
+  }
+
+  async checkSettingPoint(): Promise<[boolean, number]> {
+    return checkSettingPoint([...this.fieldMap.keys()], this.mode.value, this.range, this.unit, this.units);
+  }
+
+  /** Confirm: every built field's text becomes its point's value, then the check runs over them. */
+  confirmPoints(): Promise<[boolean, number]> {
+    for (const [point, c] of this.fieldMap) point.settingPointValue = pointValue(c.text);
+    return this.checkSettingPoint();
+  }
+
+  /** Lets the fields go once the sheet has closed; a later opening builds them anew. */
+  disposeFields(): void {
+    for (const c of this.fieldMap.values()) c.dispose();
+    this.fieldMap.clear();
+  }
+}
+
 /** The reference cell of the history sheet: in the sheet's unit, rounded, trailing zeros cut (100.50 → 100.5). */
 export function historyReferenceText(
   p: PressureCalibrationPoint,
@@ -69,6 +125,29 @@ export function historyMeasuredText(
 /** The date sheet's defaults: now, and now plus `days` × 24 h. */
 export function getCurrentTime(days = 365, now: DartDateTime = DartDateTime.now()): [DartDateTime, DartDateTime] {
   return [now, now.add(new DartDuration({ hours: days * 24 }))];
+}
+
+/** The date sheet's state: the calibration date and the valid-until date. */
+export class PressureCalibrationDates {
+  readonly lastTime = new ObservableValue<DartDateTime | undefined>(undefined);
+  readonly nextTime = new ObservableValue<DartDateTime | undefined>(undefined);
+
+  getCurrentTime(days?: number): [DartDateTime, DartDateTime] {
+    return getCurrentTime(days);
+  }
+
+  /** The sheet opens on the defaults, whatever it showed before. */
+  open(): void {
+    const [last, next] = this.getCurrentTime();
+    this.lastTime.value = last;
+    this.nextTime.value = next;
+  }
+
+  /** Cancel answers neither date. */
+  cancel(): void {
+    this.lastTime.value = undefined;
+    this.nextTime.value = undefined;
+  }
 }
 
 /** The days the date picker offers: from today to today plus 3650 days. */

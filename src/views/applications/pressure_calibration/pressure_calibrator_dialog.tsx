@@ -5,26 +5,23 @@ import {
   PressureCalibrationType,
   PressureCalibrationTypeX,
 } from '../../../models/pressure_tools/pressure_calibration_type';
-import { QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
 import type { QPXUnit } from '../../../models/qpx_unit';
 import { color, textStyle } from '../../../styles/theme';
 import { DartDateTime } from '../../../util/dart_date_time';
 import { DateUtil } from '../../../util/date_util';
-import { ObservableValue } from '../../../util/observable_value';
-import type { Range } from '../../../util/range';
+import type { ObservableValue } from '../../../util/observable_value';
 import type { UnitCatalogue } from '../../../util/unit_catalogue';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { IconGlyph } from '../../../widgets/icon_glyph';
 import { type KitContext, useKit, useRoute } from '../../../widgets/kit_context';
 import { MaxLengthInputView } from '../../../widgets/max_length_input_view';
 import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
-import { TextEditingController } from '../../../widgets/text_controller';
 import { Toast } from '../../../widgets/toast';
 import {
-  checkSettingPoint,
-  getCurrentTime,
   historyMeasuredText,
   historyReferenceText,
+  PressureCalibrationDates,
+  PressureCalibrationPointEntry,
   pointText,
   pointValue,
   selectableDays,
@@ -70,40 +67,11 @@ function SheetButtons({
 const fullHeightSheet = (name: string, isDismissible = true) => ({ scrollControlled: true, name, isDismissible });
 
 /** The point entry sheet of an on-device pressure calibration. */
-export class PressureCalibratorDialog {
-  readonly mode = new ObservableValue(PressureCalibrationType.multiple);
-  /** One controller per point whose row was built since the sheet opened, in the order of first building. */
-  readonly fieldMap = new Map<PressureCalibrationPoint, TextEditingController>();
-
-  constructor(
-    readonly pressureType: QPXPressureType,
-    readonly unit: QPXUnit,
-    readonly range: Range,
-    readonly multiplePoints: readonly PressureCalibrationPoint[],
-    readonly singlePoints: readonly PressureCalibrationPoint[],
-    readonly onResult: (mode: PressureCalibrationType) => void,
-    /** The unit catalogue for the range's conversion; the registered one when absent. */
-    readonly units?: UnitCatalogue,
-  ) {}
-
+export class PressureCalibratorDialog extends PressureCalibrationPointEntry {
   /** Completes once the sheet has closed; after a successful Confirm the result callback has run by then. */
   async showBottomSheetDialog(ctx: KitContext): Promise<void> {
     await showModalBottomSheet(ctx, () => <PointEntryBody dialog={this} />, fullHeightSheet('pressure-calibrator'));
-    for (const c of this.fieldMap.values()) c.dispose();
-    this.fieldMap.clear();
-  }
-
-  async checkSettingPoint(): Promise<[boolean, number]> {
-    return checkSettingPoint([...this.fieldMap.keys()], this.mode.value, this.range, this.unit, this.units);
-  }
-
-  controllerFor(point: PressureCalibrationPoint): TextEditingController {
-    let c = this.fieldMap.get(point);
-    if (!c) {
-      c = new TextEditingController();
-      this.fieldMap.set(point, c);
-    }
-    return c;
+    this.disposeFields();
   }
 }
 
@@ -150,7 +118,7 @@ function PointEntryBody({ dialog }: { dialog: PressureCalibratorDialog }) {
   const kit = useKit();
   const route = useRoute();
   const mode = useValue(dialog.mode);
-  const points = mode === PressureCalibrationType.single ? dialog.singlePoints : dialog.multiplePoints;
+  const points = dialog.pointsOf(mode);
   const segment = (m: PressureCalibrationType) => (
     <button
       type="button"
@@ -172,7 +140,7 @@ function PointEntryBody({ dialog }: { dialog: PressureCalibratorDialog }) {
   return (
     <div data-sheet-scroll="" style={{ overflowY: 'auto', padding: '0 20px', minHeight: 0 }}>
       {sheetTitle(kit.texts.kitCalibrationPointSetting)}
-      {dialog.pressureType !== QPXPressureType.gauge && (
+      {dialog.showsModeSwitch && (
         <div
           data-mode-switch=""
           style={{
@@ -198,8 +166,7 @@ function PointEntryBody({ dialog }: { dialog: PressureCalibratorDialog }) {
         confirm={kit.texts.kitConfirm}
         onCancel={() => route?.pop()}
         onConfirm={async () => {
-          for (const [point, c] of dialog.fieldMap) point.settingPointValue = pointValue(c.text);
-          const [ok, value] = await dialog.checkSettingPoint();
+          const [ok, value] = await dialog.confirmPoints();
           if (!ok) {
             Toast.show(kit, `${kit.texts.kitInvalidNumber}${pointText(value)}`);
             return;
@@ -213,19 +180,10 @@ function PointEntryBody({ dialog }: { dialog: PressureCalibratorDialog }) {
 }
 
 /** The calibration date and the date until which the calibration is valid. */
-export class PressureCalibrationDateDialog {
-  readonly lastTime = new ObservableValue<DartDateTime | undefined>(undefined);
-  readonly nextTime = new ObservableValue<DartDateTime | undefined>(undefined);
-
-  getCurrentTime(days?: number): [DartDateTime, DartDateTime] {
-    return getCurrentTime(days);
-  }
-
+export class PressureCalibrationDateDialog extends PressureCalibrationDates {
   /** Completes with (calibration date, valid-until date) as they stand when the sheet closes; both empty after Cancel. */
   async showBottomSheetDialog(ctx: KitContext): Promise<[DartDateTime | undefined, DartDateTime | undefined]> {
-    const [last, next] = this.getCurrentTime();
-    this.lastTime.value = last;
-    this.nextTime.value = next;
+    this.open();
     await showModalBottomSheet(ctx, () => <DateBody dialog={this} />, fullHeightSheet('calibration-date', false));
     return [this.lastTime.value, this.nextTime.value];
   }
@@ -325,8 +283,7 @@ function DateBody({ dialog }: { dialog: PressureCalibrationDateDialog }) {
         cancel={kit.texts.kitCancel}
         confirm={kit.texts.kitConfirmAlt}
         onCancel={() => {
-          dialog.lastTime.value = undefined;
-          dialog.nextTime.value = undefined;
+          dialog.cancel();
           route?.pop();
         }}
         onConfirm={() => route?.pop()}
