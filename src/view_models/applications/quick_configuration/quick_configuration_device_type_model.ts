@@ -32,7 +32,7 @@ import { delay, withTimeout } from '../../../util/timers';
 import { doConnectBluetoothDevice } from '../../add_device/direct_connection';
 import type { DeviceViewModel } from '../../devices/device_view_model';
 import { LoadingStatus, LoadingViewController } from '../../loading_status';
-import type { ScanEntry } from './scan_device_dialog_logic';
+import type { ScanEntry } from './scan_device_sheet_view_model';
 
 /** One target: its progress and, when it was added with it, the device's record. */
 export interface TargetEntry {

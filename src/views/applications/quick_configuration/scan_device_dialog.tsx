@@ -13,7 +13,7 @@ import { BluetoothScanViewModel } from '../../../view_models/add_device/bluetoot
 import {
   ScanDeviceSheet,
   type ScanEntry,
-} from '../../../view_models/applications/quick_configuration/scan_device_dialog_logic';
+} from '../../../view_models/applications/quick_configuration/scan_device_sheet_view_model';
 import type { DeviceViewModel } from '../../../view_models/devices/device_view_model';
 import { assetUrl } from '../../../widgets/assets';
 import { useValue } from '../../../widgets/hooks/use_value';

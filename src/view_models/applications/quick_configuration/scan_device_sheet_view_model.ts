@@ -1,6 +1,8 @@
-// What the nearby-device sheet of the parameter copier decides: the batch's
-// selection of one gauge model, the locks of the other models, the answers of
-// the device page, and which of the copier's cached connections it keeps.
+// The view model of the parameter copier's nearby-device sheet: it runs the
+// scan, keeps the batch's selection of one gauge model and the locks of the
+// other models, takes the answers of the device page, and decides which of
+// the copier's cached connections stay. The copier's own view model shares
+// its entries, so it sits beside the copier's view models.
 import type { DeviceAdvertisement } from '../../../communications/ble/device_advertisement';
 import type { DeviceBindingStatus } from '../../../models/device_binding_status';
 import type { DeviceInfo } from '../../../models/device_info';

@@ -28,7 +28,7 @@ import { setDebugPrintSink } from '../../../util/debug_print';
 import { appBluetoothConditions } from '../../add_device/bluetooth_conditions';
 import { BluetoothScanState, BluetoothScanViewModel } from '../../add_device/bluetooth_scan_view_model';
 import { DeviceViewModel, type DeviceViewModelServices } from '../../devices/device_view_model';
-import { type DevicePageAnswer, ScanDeviceSheet, type ScanEntry } from './scan_device_dialog_logic';
+import { type DevicePageAnswer, ScanDeviceSheet, type ScanEntry } from './scan_device_sheet_view_model';
 
 let gaugeServices: GaugeServices;
 let central: FakeBleCentral;
