@@ -2,7 +2,7 @@
 // one row per sample (times with milliseconds below a 1 s interval), written
 // beside the header file.
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { L10n, rootLocalizations } from '../../l10n/l10n';
+import { rootLocalizations } from '../../l10n/l10n';
 import { BclDateTime, DateTimeType, TimeSpanScale } from '../../models/live_data/bcl_date_time';
 import type { QPXChannelInfo, QPXDataRecordInfo } from '../../models/qpx/applications/data_record_info';
 import { QPXLogData, QPXTimingChannelData } from '../../models/qpx/applications/log_data';
@@ -27,10 +27,8 @@ import {
   createExportCsvChannelHead,
   createExportCsvStatistics,
   csvPathBeside,
+  pick,
 } from './record_csv_parts';
-
-const pick = (l: AppLocalizations | undefined, chinese: string, english: string) =>
-  l !== undefined && L10n.isZh(l) ? chinese : english;
 
 const seconds = 'yyyy-MM-dd HH:mm:ss';
 

@@ -1,7 +1,8 @@
-// What the CSV exports of the records share: the file's place beside the
-// record under the record's name and start time, the channel heading and the
-// statistic rows.
+// What the CSV exports of the records share: the headings' language, the
+// file's place beside the record under the record's name and start time, the
+// channel heading and the statistic rows.
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { L10n } from '../../l10n/l10n';
 import type { BclDateTime } from '../../models/live_data/bcl_date_time';
 import type { QPXChannelInfo } from '../../models/qpx/applications/data_record_info';
 import type { ChannelStatistic } from '../../models/qpx/applications/log_data';
@@ -19,6 +20,10 @@ export interface CsvExportOptions {
   localizations?: AppLocalizations;
   onProgress?: (share: number) => void;
 }
+
+/** A heading in the export's language: the Chinese one under Chinese localizations, else the English one. */
+export const pick = (l: AppLocalizations | undefined, chinese: string, english: string) =>
+  l !== undefined && L10n.isZh(l) ? chinese : english;
 
 /**
  * A record's name as a file name: the punctuation the exports have always

@@ -2,7 +2,7 @@
 // statistics per channel, then one row per sample, written beside the
 // record's data file under the record's name and start time.
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { L10n, rootLocalizations } from '../../l10n/l10n';
+import { rootLocalizations } from '../../l10n/l10n';
 import type { BclDateTime } from '../../models/live_data/bcl_date_time';
 import { TaskType } from '../../models/proto/qpx_calculator/common_pb.js';
 import type { QPXAirTightnessTestInfo } from '../../models/qpx/applications/air_tightness_test_info';
@@ -28,10 +28,8 @@ import {
   createExportCsvChannelHead,
   createExportCsvStatistics,
   csvPathBeside,
+  pick,
 } from './record_csv_parts';
-
-const pick = (l: AppLocalizations | undefined, chinese: string, english: string) =>
-  l !== undefined && L10n.isZh(l) ? chinese : english;
 
 const seconds = 'yyyy-MM-dd HH:mm:ss';
 const localText = (ms: number) => DateUtil.formatDateMs(ms, { format: seconds });
