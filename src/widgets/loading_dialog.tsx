@@ -63,9 +63,9 @@ export class LoadingDialog {
   }
 }
 
-/** Shows the blocking indicator without text; the answer dismisses it. */
-export function showLoadingDialog(context: KitContext): () => void {
-  const dialog = new LoadingDialog(context);
+/** Shows the blocking indicator, with its text if any; the answer dismisses it. */
+export function showLoadingDialog(context: KitContext, text = ''): () => void {
+  const dialog = new LoadingDialog(context, text);
   void dialog.show();
   return () => dialog.dismiss();
 }

@@ -27,7 +27,7 @@ import { QrCodeView, ShareImageDialog, ShareTextDialog } from '../../widgets/dia
 import { useValue } from '../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
 import { type KitContext, useKit } from '../../widgets/kit_context';
-import { LoadingDialog } from '../../widgets/loading_dialog';
+import { showLoadingDialog } from '../../widgets/loading_dialog';
 import { LoadingView } from '../../widgets/loading_view';
 import { showModalBottomSheet } from '../../widgets/modal/bottom_sheet';
 import { SingleChoiceStyle, SingleChoiceView } from '../../widgets/single_choice_view';
@@ -202,11 +202,7 @@ function useInviteCodeScreen(
     shown,
     texts: t,
     toast: (text) => Toast.show(kit, text),
-    showLoading: (text) => {
-      const dialog = new LoadingDialog(kit, text);
-      void dialog.show();
-      return { close: () => dialog.dismiss() };
-    },
+    showLoading: (text) => ({ close: showLoadingDialog(kit, text) }),
     request,
     confirm: (message, cancelText, confirmText) =>
       new Promise<boolean>((resolve) =>

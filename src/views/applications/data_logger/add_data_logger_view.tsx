@@ -25,7 +25,7 @@ import { showDeleteDialog, showInputDialog, showInputDialogWithDefaultValue } fr
 import { SelectDurationDialog } from '../../../widgets/dialog/select_duration_dialog';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { useKit } from '../../../widgets/kit_context';
-import { LoadingDialog } from '../../../widgets/loading_dialog';
+import { showLoadingDialog } from '../../../widgets/loading_dialog';
 import { LoadingView } from '../../../widgets/loading_view';
 import { showNumberInputModalWithTitleView } from '../../../widgets/modal/input_modal';
 import { MyWillPopScope } from '../../../widgets/my_will_pop_scope';
@@ -56,11 +56,7 @@ function useAddDataLoggerScreen(): AddDataLoggerScreen {
       },
       tr,
       toast: (text, o) => Toast.show(kit, text, o?.center ? { gravity: ToastGravity.center } : {}),
-      showLoading: () => {
-        const dialog = new LoadingDialog(kit);
-        void dialog.show();
-        return { close: () => dialog.dismiss() };
-      },
+      showLoading: () => ({ close: showLoadingDialog(kit) }),
       textEntry: (title, text, onConfirm) =>
         showInputDialogWithDefaultValue(
           kit,

@@ -30,7 +30,7 @@ import { SelectRateDialog } from '../../../widgets/dialog/select_rate_dialog';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../../widgets/icon_glyph';
 import { useKit } from '../../../widgets/kit_context';
-import { LoadingDialog } from '../../../widgets/loading_dialog';
+import { showLoadingDialog } from '../../../widgets/loading_dialog';
 import { ControlBar } from '../../../widgets/temperature_controller/control_bar';
 import { TemperatureController } from '../../../widgets/temperature_controller/temperature_controller';
 import { Toast } from '../../../widgets/toast';
@@ -151,11 +151,7 @@ function useStableFurnaceScreen(vm: StableFurnaceViewModel): StableFurnaceScreen
   return {
     tr: (pair) => tr(kit, pair),
     toast: (text, o) => (o?.center ? Toast.showInCenter(kit, text) : Toast.show(kit, text)),
-    showLoading: () => {
-      const dialog = new LoadingDialog(kit);
-      void dialog.show();
-      return { close: () => dialog.dismiss() };
-    },
+    showLoading: () => ({ close: showLoadingDialog(kit) }),
     whileLoading: (work, what) => showProgressWhile(kit, work, what),
     setPointEntry: (range, subtitle, text) => InputSettingPointDialog.instance.show(kit, range, subtitle, text),
     rateEntry: async (rate, digits, range, onRate) => {
