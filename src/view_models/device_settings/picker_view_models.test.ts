@@ -11,6 +11,7 @@ import {
   RateSettingViewModel,
   ResolutionSettingsViewModel,
   rateButtonText,
+  rateGroups,
   SelectUnitViewModel,
 } from './picker_view_models';
 
@@ -59,6 +60,14 @@ describe('reading-rate page', () => {
     ]);
   });
 
+  it('groups the normal rates before the low-energy ones, each under its caption in the language shown', () => {
+    const vm = new RateSettingViewModel([], undefined);
+    expect(rateGroups.map((g) => [g.mode, vm.groupCaption(g, false), vm.groupCaption(g, true)])).toEqual([
+      [PressureSensorWorkMode.normal, 'Normal', '正常功耗'],
+      [PressureSensorWorkMode.lowEnergy, 'Low Energy', '低功耗'],
+    ]);
+  });
+
   it('takes the position of the last of several equal entries, and keeps a rate it does not offer as it is', () => {
     const rate = (count: number) => new RateData(PressureSensorWorkMode.lowEnergy, 1, count);
     const vm = new RateSettingViewModel([rate(2), rate(3), rate(2), rate(1)], rate(2));
@@ -89,6 +98,13 @@ describe('resolution page', () => {
   it('converts the full scale into the reading unit first', () => {
     // 0.1 MPa is 100 kPa: three places before the point
     expect(at(12.3456, Resolution.resolution5, new TValue(0.1, 0, MPa))).toBe('012.35 kPa');
+  });
+
+  it('is titled Resolution', () => {
+    const vm = new ResolutionSettingsViewModel(
+      new ResolutionConfig(Resolution.resolution2, [], new TValue(0, 0, kPa), new TValue(100, 0, kPa)),
+    );
+    expect([vm.title(false), vm.title(true)]).toEqual(['Resolution', '分辨力']);
   });
 
   it('labels each resolution by its digit count', () => {

@@ -117,6 +117,11 @@ export class RateSettingViewModel {
     return selectTipText(1, this.title(zh), zh);
   }
 
+  /** The caption over a work mode's group of rates. */
+  groupCaption(group: RateGroup, zh: boolean): string {
+    return zh ? group.caption[1] : group.caption[0];
+  }
+
   dispose(): void {
     this.entries.dispose();
     this.current.dispose();
@@ -132,11 +137,17 @@ export const rateGroups = [
   { mode: PressureSensorWorkMode.lowEnergy, caption: ['Low Energy', '低功耗'] },
 ] as const;
 
+export type RateGroup = (typeof rateGroups)[number];
+
 export class ResolutionSettingsViewModel {
   readonly resolution: ObservableValue<Resolution>;
 
   constructor(readonly config: ResolutionConfig) {
     this.resolution = new ObservableValue(config.current);
+  }
+
+  title(zh: boolean): string {
+    return zh ? '分辨力' : 'Resolution';
   }
 
   /** The sample under a choice: the reading padded to that many digits against the full scale. */

@@ -135,7 +135,7 @@ export function RateSettingView({ supported, current }: { supported: readonly Ra
         {rateGroups.map((g) => (
           <div key={g.mode} data-rate-group={g.caption[0]}>
             <div style={{ ...textStyle('bodySmall', { color: color('outline') }), padding: '12px 15px 0' }}>
-              {kit.isZh ? g.caption[1] : g.caption[0]}
+              {vm.groupCaption(g, kit.isZh)}
             </div>
             <Grid>
               {vm.group(g.mode).map((e) => (
@@ -162,7 +162,7 @@ export function ResolutionSettingsView({ config }: { config: ResolutionConfig })
   const vm = useDisposed(() => new ResolutionSettingsViewModel(config));
   const current = useValue(vm.resolution);
   return (
-    <Scaffold appBar={<AppBar leading={<MyBackButton />} title={kit.isZh ? '分辨力' : 'Resolution'} />}>
+    <Scaffold appBar={<AppBar leading={<MyBackButton />} title={vm.title(kit.isZh)} />}>
       <div data-screen="ResolutionSettingsView">
         <Grid>
           {config.supported.map((r) => (
