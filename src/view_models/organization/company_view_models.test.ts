@@ -33,6 +33,7 @@ import {
   DetailedTenantInfoViewModel,
   isModifyDoneEnabled,
   ModifyTenantInfoViewModel,
+  modifyDoneInput,
   modifyTenantDone,
   modifyTenantForm,
   pickedValue,
@@ -438,6 +439,14 @@ describe('editing one company field', () => {
     ['a picker form with nothing picked', ModifyTenantType.industry, { single: 'x' }, {}, { leave: true }],
   ])('Done with %s', (_what, type, entered, picks, result) => {
     expect(modifyTenantDone(type, t, { single: '', first: '', last: '', ...entered }, picks)).toEqual(result);
+  });
+
+  it('Done watches the first name of the pair and the one input of any other form, not the last name', () => {
+    expect(
+      [ModifyTenantType.contactName, ModifyTenantType.address, ModifyTenantType.companySize].map((k) =>
+        modifyDoneInput(modifyTenantForm(k, t)),
+      ),
+    ).toEqual(['first', 'single', 'single']);
   });
 
   it('Done waits for text in a text form and for a first name in the pair, never in a picker form', () => {

@@ -269,6 +269,11 @@ export function modifyTenantDone(
   return picked ? { save: picked } : { leave: true };
 }
 
+/** The text input whose text enables Done: the first name of a pair, else the single input. */
+export function modifyDoneInput(form: ModifyTenantForm): keyof ModifyEntered {
+  return form.kind === ModifyFormKind.namePair ? 'first' : 'single';
+}
+
 /** Done is enabled on a picker form, else while the watched input (the first name of a pair) holds text. */
 export function isModifyDoneEnabled(form: ModifyTenantForm, watchedText: string): boolean {
   return form.kind === ModifyFormKind.picker || watchedText !== '';

@@ -19,6 +19,7 @@ import {
   type ModifyPicks,
   ModifyTenantInfoViewModel,
   modifyContentOf,
+  modifyDoneInput,
   modifyTenantDone,
   modifyTenantForm,
   showsAdministratorTag,
@@ -300,7 +301,7 @@ export function ModifyTenantInfoView({ viewModelFactory }: { viewModelFactory: (
     country?: readonly PickerDataModel[];
     province?: readonly PickerDataModel[];
   }>({});
-  const watched = form.kind === ModifyFormKind.namePair ? controllers.first : controllers.single;
+  const watched = controllers[modifyDoneInput(form)];
   const [watchedText, setWatchedText] = useState(watched.text);
   const selectionText = useValue(selection);
   useEffect(() => {
