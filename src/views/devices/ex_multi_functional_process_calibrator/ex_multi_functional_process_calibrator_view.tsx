@@ -38,6 +38,12 @@ import {
   zeroableMeasureIds,
 } from '../../../view_models/devices/m24ex/m24ex_channels';
 import {
+  changePressureUnit,
+  changeTemperatureUnit,
+  currentUnit,
+  toggleLoopPower,
+} from '../../../view_models/devices/m24ex/m24ex_flows';
+import {
   electricMeasureRows,
   electricSourceRows,
   m01ExTypeTiles,
@@ -68,25 +74,19 @@ import {
 } from '../m24ex/m24ex_cards';
 import { exButtons, exGlyphs, exTexts, isTemperatureUnit } from '../m24ex/m24ex_cards_logic';
 import {
-  changePressureUnit,
-  changeTemperatureUnit,
-  currentUnit,
-  pushChannelFilter,
-  type ScreenContext,
-  showExLayoutSheet,
-  toggleLoopPower,
-  useScreenContext,
-} from '../m24ex/m24ex_flows';
-import {
   type ExSettingsRow,
+  pushChannelFilter,
   pushHzPage,
   pushPulsePage,
   pushRtdPage,
   pushScalePage,
   pushSlopePage,
   pushTcPage,
+  type ScreenContext,
   showExChannelTypeSheet,
+  showExLayoutSheet,
   showExSettingsSheet,
+  useScreenContext,
 } from '../m24ex/m24ex_sheets';
 import { openBacklightSheet, openLockSheet } from '../pressure_gauge/gauge_kit_sheets';
 import { tr } from '../temperature_source_parts_logic';
@@ -249,7 +249,7 @@ class ExCardFlows {
     if (key === undefined) return;
     const { unit } = pressureTexts(data, formatedUnitName);
     void changePressureUnit(
-      this.c,
+      this.c.host,
       this.device,
       key,
       currentUnit(data.channel.primaryMeasurement, unit.replace('.a', '')),
@@ -259,7 +259,7 @@ class ExCardFlows {
   /** G. A temperature channel's unit: K, °F or °C, written under the progress dialog. */
   temperatureUnit(data: Temperature, source: boolean, isTc: boolean, unitText: string): void {
     const key = this.vm.getTemperatureChannelNameWithVersion(source);
-    void changeTemperatureUnit(this.c, this.vm, currentUnit(data.channel.primaryMeasurement, unitText), (unit) =>
+    void changeTemperatureUnit(this.c.host, this.vm, currentUnit(data.channel.primaryMeasurement, unitText), (unit) =>
       isTc ? this.vm.updatetTcChannelTemperatureUnit(unit, key) : this.vm.updateRtdChannelTemperatureUnit(unit, key),
     );
   }
@@ -480,7 +480,7 @@ function QuickActions({ flows, loopOn }: { flows: ExCardFlows; loopOn: boolean }
           ? [exButtons.lock(kit, () => void openLockSheet(kit, device))]
           : []),
         exButtons.loop(live24V && loopOn, () => {
-          if (live24V) void toggleLoopPower(c, vm, !loopOn, false);
+          if (live24V) void toggleLoopPower(c.host, vm, !loopOn, false);
           else if (isILoopCurrentSupply(device)) void showLoopCurrentSupplyModalView(kit, device);
         }),
         exButtons.backlight(kit, () => void openBacklightSheet(kit, device)),

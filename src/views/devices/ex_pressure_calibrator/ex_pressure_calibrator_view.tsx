@@ -32,6 +32,7 @@ import {
   pressureTexts,
   zeroableMeasureIds,
 } from '../../../view_models/devices/m24ex/m24ex_channels';
+import { changePressureUnit, currentUnit, toggleLoopPower } from '../../../view_models/devices/m24ex/m24ex_flows';
 import { electricMeasureRows, m03ExTypeTiles } from '../../../view_models/devices/m24ex/m24ex_sheets';
 import { useValue } from '../../../widgets/hooks/use_value';
 import type { KitContext } from '../../../widgets/kit_context';
@@ -53,15 +54,15 @@ import {
 } from '../m24ex/m24ex_cards';
 import { exButtons, exTexts } from '../m24ex/m24ex_cards_logic';
 import {
-  changePressureUnit,
-  currentUnit,
   pushChannelFilter,
+  pushPulsePage,
+  pushScalePage,
   type ScreenContext,
+  showExChannelTypeSheet,
   showExLayoutSheet,
-  toggleLoopPower,
+  showExSettingsSheet,
   useScreenContext,
-} from '../m24ex/m24ex_flows';
-import { pushPulsePage, pushScalePage, showExChannelTypeSheet, showExSettingsSheet } from '../m24ex/m24ex_sheets';
+} from '../m24ex/m24ex_sheets';
 import { openBacklightSheet, openLockSheet } from '../pressure_gauge/gauge_kit_sheets';
 
 type Vm = ExPressureCalibratorViewModel;
@@ -198,7 +199,12 @@ function ExPressureChannelCard({ c, vm, data, id }: { c: ScreenContext; vm: Vm; 
       onUnitTap={
         allowed && unit !== ''
           ? () =>
-              void changePressureUnit(c, vm.device, m03ExPressureKey(id), currentUnit(first, unit.replace('.a', '')))
+              void changePressureUnit(
+                c.host,
+                vm.device,
+                m03ExPressureKey(id),
+                currentUnit(first, unit.replace('.a', '')),
+              )
           : undefined
       }
       onMenu={allowed ? () => void showPressureSettingModalSheet(c, vm, id) : undefined}
@@ -226,7 +232,7 @@ function QuickControls({ c, vm, data }: { c: ScreenContext; vm: Vm; data: ExPres
           ? [exButtons.lock(kit, () => void openLockSheet(kit, device))]
           : []),
         exButtons.backlight(kit, () => void vm.whilePaused(() => openBacklightSheet(kit, device))),
-        exButtons.loop(loopOn, () => void (live24V ? toggleLoopPower(c, vm, !loopOn, true) : loopSheet())),
+        exButtons.loop(loopOn, () => void (live24V ? toggleLoopPower(c.host, vm, !loopOn, true) : loopSheet())),
         exButtons.view(kit, () => showExLayoutSheet(kit, vm)),
       ]}
     />

@@ -28,6 +28,12 @@ import {
   pressureTexts,
   zeroableMeasureIds,
 } from '../../../view_models/devices/m24ex/m24ex_channels';
+import {
+  changePressureUnit,
+  changeTemperatureUnit,
+  currentUnit,
+  toggleLoopPower,
+} from '../../../view_models/devices/m24ex/m24ex_flows';
 import { m02ExTypeTiles, temperatureSheetRows } from '../../../view_models/devices/m24ex/m24ex_sheets';
 import { useValue } from '../../../widgets/hooks/use_value';
 import type { KitContext } from '../../../widgets/kit_context';
@@ -48,18 +54,12 @@ import {
 } from '../m24ex/m24ex_cards';
 import { exButtons, exTexts, isTemperatureUnit } from '../m24ex/m24ex_cards_logic';
 import {
-  changePressureUnit,
-  changeTemperatureUnit,
-  currentUnit,
-  type ScreenContext,
-  toggleLoopPower,
-  useScreenContext,
-} from '../m24ex/m24ex_flows';
-import {
   pushRtdPage,
+  type ScreenContext,
   showExChannelTypeSheet,
   showExSettingsSheet,
   showVisibleChannelModalView,
+  useScreenContext,
 } from '../m24ex/m24ex_sheets';
 import { openBacklightSheet, openLockSheet } from '../pressure_gauge/gauge_kit_sheets';
 import { tr } from '../temperature_source_parts_logic';
@@ -128,7 +128,7 @@ export function ExPressureDataLoggerView({ viewModel: vm }: { viewModel: Vm }) {
             offlinePicture={true}
             onUnitTap={() =>
               void changePressureUnit(
-                c,
+                c.host,
                 vm.device,
                 m03ExPressureKey(id),
                 currentUnit(firstMeasurement(d.channel), pressureTexts(d, formatedUnitName).unit.replace('.a', '')),
@@ -179,7 +179,7 @@ function RtdCard({ c, vm, data, label }: { c: ScreenContext; vm: Vm; data: Tempe
       onUnitTap={
         isTemperatureUnit(data)
           ? () =>
-              void changeTemperatureUnit(c, vm, currentUnit(data.channel.primaryMeasurement, unitText), (unit) =>
+              void changeTemperatureUnit(c.host, vm, currentUnit(data.channel.primaryMeasurement, unitText), (unit) =>
                 vm.updateRtdChannelTemperatureUnit(unit, m02ExRtdKey(id)),
               )
           : undefined
@@ -214,7 +214,7 @@ function QuickControls({ c, vm, data }: { c: ScreenContext; vm: Vm; data: ExPres
           : []),
         exButtons.backlight(kit, () => void vm.whilePaused(() => openBacklightSheet(kit, device))),
         exButtons.loop(loopOn, () => {
-          if (live24V) void toggleLoopPower(c, vm, !loopOn, false);
+          if (live24V) void toggleLoopPower(c.host, vm, !loopOn, false);
           else if (isILoopCurrentSupply(device)) void vm.whilePaused(() => showLoopCurrentSupplyModalView(kit, device));
         }),
         ...(vm.isSupportFunction(DeviceFunctionType.changeChannelType)

@@ -1,9 +1,12 @@
-// The sheets and pages the intrinsically safe screens share: the channel type
-// sheet, the settings sheets (a title bar and rows that push setting pages),
-// the general pressure settings page and the logger's visible channels
-// sheet. Each screen gives its own tiles, rows and writes.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+// The sheets and pages the intrinsically safe screens share, and the screen
+// context they open with: the channel type sheet, the settings sheets (a title
+// bar and rows that push setting pages), the layout sheet, the setting pages
+// of a channel and the logger's visible channels sheet. Each screen gives its
+// own tiles, rows and writes.
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppNavigator } from '../../../app/navigator/navigator';
+import { useNavigatorOrNull } from '../../../app/navigator/navigator_view';
+import { isIMultiChannelFilter } from '../../../interfaces/channels/i_multi_channel_filter';
 import type { IFilter } from '../../../interfaces/configs/i_filter';
 import type { IHzConfig } from '../../../interfaces/configs/i_hz_config';
 import type { IPulseConfig } from '../../../interfaces/configs/i_pulse_config';
@@ -12,6 +15,7 @@ import type { IScale } from '../../../interfaces/configs/i_scale';
 import type { ISlopeOutput } from '../../../interfaces/configs/i_slope_output';
 import type { ITCConfig } from '../../../interfaces/configs/i_tc_config';
 import { ChangeBehavior } from '../../../models/device_settings/change_behavior';
+import { DeviceViewLayoutMode } from '../../../models/device_view_layout_mode';
 import type { ChannelId } from '../../../models/live_data/product_m24/enums';
 import { color, textStyle } from '../../../styles/theme';
 import { debugPrint } from '../../../util/debug_print';
@@ -25,8 +29,10 @@ import {
   visibleChannelLabel,
   visibleChannelOffer,
 } from '../../../view_models/devices/m24ex/m24ex_sheets';
+import type { ScreenHost } from '../../../view_models/screen_host';
 import { assetUrl } from '../../../widgets/assets';
 import { SingleLineTile } from '../../../widgets/common_views';
+import { useMounted } from '../../../widgets/hooks/use_mounted';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { IconGlyph } from '../../../widgets/icon_glyph';
 import { type KitContext, useKit, useRoute } from '../../../widgets/kit_context';
@@ -35,6 +41,8 @@ import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
 import { ModalAppBar } from '../../../widgets/modal/modal_app_bar';
 import { Toast } from '../../../widgets/toast';
 import { Tap } from '../device_kit';
+import { showDeviceLayoutModalView } from '../device_widgets';
+import { buildScreenHost } from '../screen_host';
 import { tr } from '../temperature_source_parts_logic';
 
 const texts = {
@@ -49,6 +57,36 @@ const checkGlyph = 0xe727;
 const settingsGlyph = 0xe7a5;
 
 const sheetOptions = (name: string) => ({ scrollControlled: true, radius: 20, name });
+
+export interface ScreenContext {
+  kit: KitContext;
+  navigator: AppNavigator;
+  /** Whether the screen is still shown. */
+  mounted: () => boolean;
+  /** The same screen as the shared flows see it. */
+  host: ScreenHost;
+}
+
+/** Stands in for the navigator of a screen drawn outside the app's pages (a test): any use fails. */
+const noNavigator = new Proxy(
+  {},
+  {
+    get() {
+      throw new Error('the screen is drawn without a navigator');
+    },
+  },
+) as AppNavigator;
+
+/** The kit, the page's navigator and whether the screen is still shown. */
+export function useScreenContext(): ScreenContext {
+  const kit = useKit();
+  const navigator = useNavigatorOrNull() ?? noNavigator;
+  const mounted = useMounted();
+  return useMemo(
+    () => ({ kit, navigator, mounted, host: buildScreenHost(kit, navigator, mounted) }),
+    [kit, navigator, mounted],
+  );
+}
 
 function tileColors(enabled: boolean, chosen: boolean): { background: string; ink: string } {
   if (enabled)
@@ -192,10 +230,31 @@ export function showExSettingsSheet(kit: KitContext, name: string, rows: readonl
   );
 }
 
+/** The layout sheet: multi-channel or calibrator; a choice is shown at once and stored for the instrument. */
+export function showExLayoutSheet(
+  kit: KitContext,
+  vm: {
+    layoutModeNotifier: ObservableValue<DeviceViewLayoutMode>;
+    updateAndSaveLayoutData(m: DeviceViewLayoutMode): void;
+  },
+): void {
+  void showDeviceLayoutModalView(kit, vm.layoutModeNotifier.value, (mode) => vm.updateAndSaveLayoutData(mode), [
+    DeviceViewLayoutMode.multiChannel,
+    DeviceViewLayoutMode.calibrator,
+  ]);
+}
+
 // The setting pages load with the device settings' screens, when one is first pushed.
 
 export async function pushFilterPage(navigator: AppNavigator, executor: IFilter): Promise<unknown> {
   return navigator.push('/filter-config', { keyExecutor: executor });
+}
+
+/** The filter page of the channel's key; nothing without a filter there. */
+export async function pushChannelFilter(c: ScreenContext, device: unknown, key: string | undefined): Promise<void> {
+  if (key === undefined || !isIMultiChannelFilter(device)) return;
+  const entry = device.getSupportFilterMap().get(key);
+  if (entry !== undefined) await pushFilterPage(c.navigator, entry);
 }
 
 export async function pushScalePage(navigator: AppNavigator, executor: IScale): Promise<unknown> {
