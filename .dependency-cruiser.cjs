@@ -80,6 +80,14 @@ module.exports = {
       to: { path: '^src/(views|app)/|^src/main[.]tsx$' },
     },
     {
+      name: 'plain-view-modules-tsx',
+      comment:
+        "Any other plain .ts file under src/views/ or src/widgets/ (a hook over React alone, the kit's stacks) imports no .tsx file: code that needs components, the kit's context, sheets or toasts is a .tsx file.",
+      severity: 'error',
+      from: { path: '^src/(views|widgets)/.*[.]ts$', pathNot: `${screenRules}|${testCode}` },
+      to: { path: '[.]tsx$' },
+    },
+    {
       name: 'platform-above',
       comment: 'Ports and adapters import no view model, view, widget or app module.',
       severity: 'error',

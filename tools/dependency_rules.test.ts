@@ -69,6 +69,9 @@ describe('dependency rules', () => {
       "import { useState } from 'react';\nimport { parts } from './panel_logic';\nexport const Panel = () => <p>{String(useState(parts))}</p>;\n",
     'src/views/panel_logic.test.ts': "import { Panel } from './panel';\nexport const t = Panel;\n",
     'src/view_models/hooked.ts': "import { useState } from 'react';\nexport const hook = useState;\n",
+    // any other plain module beside the screens may use React alone, never a .tsx file
+    'src/views/use_flows.ts':
+      "import { useState } from 'react';\nimport { Box } from '../widgets/box';\nexport const useFlows = () => useState(Box);\n",
   };
   for (const [path, text] of Object.entries(files)) {
     mkdirSync(join(dir, path, '..'), { recursive: true });
@@ -95,6 +98,7 @@ describe('dependency rules', () => {
       'no-test-code: src/views/screen.tsx → src/testing/helper.ts',
       'only-start-up-picks-adapters: src/platform/ports/port.ts → src/platform/web/adapter.ts',
       'only-start-up-picks-adapters: src/services/service.ts → src/platform/node/other.ts',
+      'plain-view-modules-tsx: src/views/use_flows.ts → src/widgets/box.tsx',
       'platform-above: src/platform/web/adapter.ts → src/widgets/toast.ts',
       'ports-adapters: src/platform/ports/port.ts → src/platform/web/adapter.ts',
       'records-below-services: src/models/application/record.ts → src/services/store.ts',
