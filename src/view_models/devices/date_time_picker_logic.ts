@@ -40,3 +40,41 @@ export function pickHour(picked: DartDateTime, page: number, min: DartDateTime, 
 export function hourPage(picked: DartDateTime, min: DartDateTime, max: DartDateTime): number {
   return picked.hour - hoursOfDay(picked, min, max)[0];
 }
+
+/** A month of the calendar (month 1 to 12). */
+export interface CalendarMonth {
+  readonly year: number;
+  readonly month: number;
+}
+
+/** The month `delta` months from `m`, across the turn of a year. */
+export function stepMonth(m: CalendarMonth, delta: number): CalendarMonth {
+  const n = m.month + delta;
+  return { year: m.year + Math.floor((n - 1) / 12), month: ((((n - 1) % 12) + 12) % 12) + 1 };
+}
+
+/** The calendar's heading of a month: "2024-05". */
+export const monthTitle = (m: CalendarMonth): string => `${m.year}-${String(m.month).padStart(2, '0')}`;
+
+/** The weekday heads of the calendar, Sunday first. */
+export const weekdayLabels = (zh: boolean): readonly string[] =>
+  zh ? ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] : ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+export interface CalendarPage {
+  /** The empty cells before the first day: weeks start on Sunday. */
+  readonly lead: number;
+  /** Every day of the month; a day outside the limits' days cannot be chosen. */
+  readonly days: readonly { readonly day: DartDateTime; readonly enabled: boolean }[];
+}
+
+/** The days of month `m` as the calendar lays them out between the limits. */
+export function calendarPage(m: CalendarMonth, min: DartDateTime, max: DartDateTime): CalendarPage {
+  const count = new Date(m.year, m.month, 0).getDate();
+  const minDay = DartDateTime.local(min.year, min.month, min.day);
+  const maxDay = DartDateTime.local(max.year, max.month, max.day);
+  const days = Array.from({ length: count }, (_, i) => {
+    const day = DartDateTime.local(m.year, m.month, i + 1);
+    return { day, enabled: !day.isBefore(minDay) && !day.isAfter(maxDay) };
+  });
+  return { lead: DartDateTime.local(m.year, m.month, 1).weekday % 7, days };
+}

@@ -8,7 +8,15 @@ import { TValue } from '../../models/live_data/t_value';
 import { QPXUnit } from '../../models/qpx_unit';
 import { DartDateTime } from '../../util/dart_date_time';
 import { buildChartModel, chartWindowMilliseconds } from './chart_view_model';
-import { hourLabels, pickDay, pickHour } from './date_time_picker_logic';
+import {
+  calendarPage,
+  hourLabels,
+  monthTitle,
+  pickDay,
+  pickHour,
+  stepMonth,
+  weekdayLabels,
+} from './date_time_picker_logic';
 import { isWebAddress, rangeOfProperties } from './device_info_view_model';
 import { decodeComponentsVersion } from './device_version_info_view_model';
 import { batteryStep, functionGroupCardHeight, layoutTileWidth, peakTexts } from './device_widgets_logic';
@@ -176,5 +184,34 @@ describe('date-time picker', () => {
     );
     expect(pickDay(DartDateTime.local(2024, 5, 2), DartDateTime.local(2024, 5, 1, 20), min, max).hour).toBe(20);
     expect(pickHour(DartDateTime.local(2024, 5, 1, 9), 2, min, max).hour).toBe(11);
+  });
+
+  it('steps months across the turn of a year and heads each as year-month', () => {
+    const may = { year: 2024, month: 5 };
+    expect([-5, -4, 7, 8, 20].map((d) => monthTitle(stepMonth(may, d)))).toEqual([
+      '2023-12',
+      '2024-01',
+      '2024-12',
+      '2025-01',
+      '2026-01',
+    ]);
+  });
+
+  it('lays a month out from Sunday, and lets only the days from the first limit to the last be chosen', () => {
+    const page = calendarPage({ year: 2024, month: 5 }, min, max);
+    // 1 May 2024 is a Wednesday; the limits' days count whole, whatever their hours
+    expect([page.lead, page.days.length, page.days.filter((d) => d.enabled).map((d) => d.day.day)]).toEqual([
+      3,
+      31,
+      [1, 2, 3],
+    ]);
+    const leapFebruary = calendarPage({ year: 2024, month: 2 }, min, max);
+    expect([leapFebruary.lead, leapFebruary.days.length, leapFebruary.days.some((d) => d.enabled)]).toEqual([
+      4,
+      29,
+      false,
+    ]);
+    expect(calendarPage({ year: 2024, month: 9 }, min, max).lead).toBe(0);
+    expect([weekdayLabels(false)[0], weekdayLabels(true)[6]]).toEqual(['Sun', '周六']);
   });
 });

@@ -11,16 +11,19 @@ import { HTTP_SERVICE } from '../../services/http/http_service';
 import { queryUnitName } from '../../services/unit_convert';
 import { color, textStyle } from '../../styles/theme';
 import type { DartDateTime } from '../../util/dart_date_time';
-import { DartDateTime as DateTime } from '../../util/dart_date_time';
 import { ObservableValue } from '../../util/observable_value';
 import { locator } from '../../util/service_locator';
 import { buildChartModel, ChartViewModel, chartColors } from '../../view_models/devices/chart_view_model';
 import {
+  calendarPage,
   hourLabels,
   hourPage,
   isAtSameDayAs,
+  monthTitle,
   pickDay,
   pickHour,
+  stepMonth,
+  weekdayLabels,
 } from '../../view_models/devices/date_time_picker_logic';
 import {
   durationText,
@@ -379,25 +382,14 @@ export function MyDateTimePicker({
   const [month, setMonth] = useState(() => ({ year: initialDateTime.year, month: initialDateTime.month }));
   const labels = hourLabels(picked, minDateTime, maxDateTime);
   const page = hourPage(picked, minDateTime, maxDateTime);
-  const first = DateTime.local(month.year, month.month, 1);
-  const days = new Date(month.year, month.month, 0).getDate();
-  const lead = first.weekday % 7;
-  const minDay = DateTime.local(minDateTime.year, minDateTime.month, minDateTime.day);
-  const maxDay = DateTime.local(maxDateTime.year, maxDateTime.month, maxDateTime.day);
-  const weekdays = kit.isZh
-    ? ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
-    : ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-  const step = (delta: number) => {
-    const m = month.month + delta;
-    setMonth({ year: month.year + Math.floor((m - 1) / 12), month: ((((m - 1) % 12) + 12) % 12) + 1 });
-  };
+  const { lead, days } = calendarPage(month, minDateTime, maxDateTime);
+  const step = (delta: number) => setMonth(stepMonth(month, delta));
   return (
     <div data-date-time-picker="" style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 12 }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span
-          data-month=""
-          style={{ flex: 1, ...textStyle('titleSmall') }}
-        >{`${month.year}-${String(month.month).padStart(2, '0')}`}</span>
+        <span data-month="" style={{ flex: 1, ...textStyle('titleSmall') }}>
+          {monthTitle(month)}
+        </span>
         <Tap name="month-previous" onTap={() => step(-1)} style={{ width: 32, height: 32, justifyContent: 'center' }}>
           <IconGlyph codePoint={Glyphs.back} size={18} />
         </Tap>
@@ -406,7 +398,7 @@ export function MyDateTimePicker({
         </Tap>
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2, textAlign: 'center' }}>
-        {weekdays.map((w) => (
+        {weekdayLabels(kit.isZh).map((w) => (
           <span key={w} style={textStyle('bodySmall', { color: color('onSurfaceVariant') })}>
             {w}
           </span>
@@ -415,9 +407,7 @@ export function MyDateTimePicker({
           // biome-ignore lint/suspicious/noArrayIndexKey: empty cells
           <span key={`lead-${i}`} />
         ))}
-        {Array.from({ length: days }, (_, i) => {
-          const day = DateTime.local(month.year, month.month, i + 1);
-          const enabled = !day.isBefore(minDay) && !day.isAfter(maxDay);
+        {days.map(({ day, enabled }, i) => {
           const selected = isAtSameDayAs(day, picked);
           return (
             <Tap
