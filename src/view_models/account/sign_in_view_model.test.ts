@@ -224,6 +224,20 @@ describe('the sign-in chain', () => {
     expect(await s.dao.loadAuthorization()).toBe(second.authorization);
   });
 
+  it('offers Sign in only while both the account and the password hold text, blanks included', () => {
+    const offered = (account: string, password: string) => {
+      typeIn(account, password);
+      return vm.canSignIn;
+    };
+    expect([offered('', ''), offered('a', ''), offered('', 'p'), offered(' ', ' '), offered('a', 'p')]).toEqual([
+      false,
+      false,
+      false,
+      true,
+      true,
+    ]);
+  });
+
   it('reads the stored consent and the last account when created', async () => {
     await s.dao.saveUsername('last@orvex.test');
     const again = SignInViewModel.build(s);

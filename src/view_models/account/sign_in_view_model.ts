@@ -64,6 +64,10 @@ export abstract class SignInViewModel extends SignInViewModelBase {
   abstract readonly password: ObservableValue<string>;
   /** The privacy consent the check box shows; false until read. */
   abstract readonly privacyAgreed: ObservableValue<boolean>;
+  /** Sign in is offered, and the keyboard's Done signs in, while both fields hold text (blanks count). */
+  get canSignIn(): boolean {
+    return this.account.value.length > 0 && this.password.value.length > 0;
+  }
   /** Completes once the stored consent and account have been read. */
   abstract readonly initialized: Promise<void>;
   abstract updateEnablePrivacyLisence(value: boolean): Promise<void>;

@@ -48,8 +48,8 @@ export function SignInView({
   const { t } = useAccountTexts();
   const account = useBoundController(viewModel.account);
   const password = useBoundController(viewModel.password);
-  const accountText = useValue(viewModel.account);
-  const passwordText = useValue(viewModel.password);
+  useValue(viewModel.account);
+  useValue(viewModel.password);
   const privacyAgreed = useValue(viewModel.privacyAgreed);
   const [isPasswordVisible] = useState(() => new ObservableValue(false));
   const passwordFocus = useFocusNode();
@@ -58,7 +58,7 @@ export function SignInView({
   const latest = useRef(context);
   latest.current = context;
   const shown = () => latest.current.navigator.pages.value.includes(page);
-  const canSignIn = accountText.length > 0 && passwordText.length > 0;
+  const canSignIn = viewModel.canSignIn;
 
   useEffect(() => {
     if (error !== undefined && !errorShown.current) {
@@ -178,7 +178,7 @@ export function SignInView({
           visible={isPasswordVisible}
           textInputAction="done"
           onSubmitted={() => {
-            if (viewModel.account.value.length > 0 && viewModel.password.value.length > 0) signIn();
+            if (viewModel.canSignIn) signIn();
           }}
         />
         <div style={{ height: 8 }} />
