@@ -6,7 +6,6 @@ import { registerRouteScreen } from '../../app/navigator/route_screens';
 import { CommunicationMode } from '../../communications/communication_mode';
 import type { TcpSettings } from '../../communications/tcp/tcp_settings';
 import { translateCommunicationMode } from '../../l10n/translations';
-import { AppMode } from '../../models/app_settings';
 import { color, textStyle } from '../../styles/theme';
 import { Logger } from '../../util/logger';
 import type { DeviceViewModel } from '../../view_models/devices/device_view_model';
@@ -17,6 +16,7 @@ import { useValue } from '../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
 import { useKit } from '../../widgets/kit_context';
 import { AppBar, Scaffold } from '../widgets/shell_widgets';
+import { isAddressPending, offeredCommunicationModes } from './communication_settings_logic';
 import { useDeviceTexts } from './device_kit';
 
 const logger = Logger.get('CommunicationSettingsView');
@@ -27,9 +27,7 @@ export function CommunicationSettingsView({ viewModel }: { viewModel: DeviceView
   const { t } = useDeviceTexts();
   const mode = useValue(viewModel.communicationMode);
   const tcp = useValue(viewModel.tcpSettings);
-  const offered = viewModel.device.communicationModes.filter(
-    (m) => context.settings.mode === AppMode.online || m !== CommunicationMode.mqtt,
-  );
+  const offered = offeredCommunicationModes(viewModel.device.communicationModes, context.settings.mode);
   const disconnect = () => {
     try {
       viewModel.disconnect();
@@ -72,7 +70,7 @@ export function CommunicationSettingsView({ viewModel }: { viewModel: DeviceView
               name="ip"
               titleWidget={<span style={textStyle('bodyLarge')}>{t.ip}</span>}
               trail={
-                tcp.ipAddress === '' && tcp.port === 0 ? (
+                isAddressPending(tcp) ? (
                   <CupertinoActivityIndicator radius={10} color={color('onSurfaceVariant')} />
                 ) : (
                   <span style={textStyle('bodyMedium', { color: color('onSurfaceVariant') })}>{tcp.ipAddress}</span>
