@@ -89,6 +89,13 @@ export class QuickConfigTemplateListViewModel {
     return this.#selection.length >= this.#templates.length;
   }
 
+  /** The title bar's action: none without templates, Edit outside the edit state, else All until all are selected, then Cancel. */
+  get titleAction(): 'edit' | 'select-all' | 'cancel-all' | undefined {
+    if (this.#templates.length === 0) return undefined;
+    if (!this.editMode.value) return 'edit';
+    return this.allSelected ? 'cancel-all' : 'select-all';
+  }
+
   enterEditState(): void {
     this.editMode.value = true;
   }

@@ -125,6 +125,26 @@ describe('the template library', () => {
     expect(names(vm.templates.value)).toEqual(['b']);
   });
 
+  it('the title offers Edit, then All until every template is selected, then Cancel; nothing without templates', async () => {
+    const empty = await library();
+    expect(empty.titleAction).toBeUndefined();
+    empty.enterEditState();
+    expect(empty.titleAction).toBeUndefined();
+    await file('a.json');
+    await file('b.json');
+    const vm = await library();
+    const steps = [vm.titleAction];
+    vm.enterEditState();
+    steps.push(vm.titleAction);
+    vm.selectItem(vm.templates.value[0]!);
+    steps.push(vm.titleAction);
+    vm.selectAll();
+    steps.push(vm.titleAction);
+    vm.exitEditState();
+    steps.push(vm.titleAction);
+    expect(steps).toEqual(['edit', 'select-all', 'select-all', 'cancel-all', 'edit']);
+  });
+
   it('a file that cannot be deleted stays listed and selected; the others go', async () => {
     await file('a.json');
     await file('b.json');

@@ -60,8 +60,9 @@ export function QuickConfigTemplateListView({
   const page = usePage();
   const kit = useKit();
   const templates = useValue(vm.templates);
-  const selected = useValue(vm.selected);
+  useValue(vm.selected);
   const editing = useValue(vm.editMode);
+  const titleAction = vm.titleAction;
   const context: TemplateListContext = {
     push: (location, extra) => app.navigator.push(location, extra),
     pop: (result) => app.navigator.popPage(page, result),
@@ -73,7 +74,7 @@ export function QuickConfigTemplateListView({
     showDeleteDialog(kit, () => {
       vm.deleteTemplate().catch(() => undefined);
     });
-  const isSelected = (t: TemplateInfo) => selected.some((s) => s.equals(t));
+  const isSelected = (t: TemplateInfo) => vm.isSelected(t);
 
   const action = (t: TemplateInfo) => {
     if (editing)
@@ -184,13 +185,13 @@ export function QuickConfigTemplateListView({
             }
             title={say(kit, 'title')}
             actions={
-              templates.length === 0 ? undefined : !editing ? (
+              titleAction === 'edit' ? (
                 <TextButton action="edit" label={say(kit, 'edit')} onTap={() => vm.enterEditState()} />
-              ) : selected.length < templates.length ? (
+              ) : titleAction === 'select-all' ? (
                 <TextButton action="select-all" label={say(kit, 'all')} onTap={() => vm.selectAll()} />
-              ) : (
+              ) : titleAction === 'cancel-all' ? (
                 <TextButton action="cancel-all" label={say(kit, 'cancel')} onTap={() => vm.cancelAll()} />
-              )
+              ) : undefined
             }
           />
         }
