@@ -18,7 +18,8 @@ import {
   weekdayLabels,
 } from './date_time_picker_logic';
 import { isWebAddress, rangeOfProperties } from './device_info_view_model';
-import { decodeComponentsVersion } from './device_version_info_view_model';
+import { deviceTexts } from './device_texts';
+import { DeviceVersionInfoViewModel, decodeComponentsVersion } from './device_version_info_view_model';
 import { batteryStep, functionGroupCardHeight, layoutTileWidth, peakTexts } from './device_widgets_logic';
 import { revocationTopic } from './devices_view_model';
 import { durationText, historyGridCells } from './history_grid_view_model';
@@ -78,6 +79,24 @@ describe('device information texts', () => {
     ['', false],
   ])('the product page %j opens in the browser: %s', (address, opens) => {
     expect(isWebAddress(address)).toBe(opens);
+  });
+
+  it('lists the versions in their order, leaving out the ones the instrument did not give', () => {
+    const vm = new (class extends DeviceVersionInfoViewModel {
+      readonly componentsVersions = undefined;
+      readonly firmwareVersion = '1.0.2';
+      readonly systemHardwareVersion = '';
+      readonly ctlHardwareVersion = 'H2';
+      readonly ctlFirmwareVersion = '';
+      readonly electricBoardHardwareVersion = '';
+      readonly electricBoardFirmwareVersion = 'E5';
+      dispose(): void {}
+    })();
+    expect(vm.rows(deviceTexts(false)).map((r) => `${r.name} ${r.title}: ${r.value}`)).toEqual([
+      'firmware FirmWare Version: 1.0.2',
+      'control-hardware Control Board Hardware Version: H2',
+      'electric-firmware Electric Board Firmware Version: E5',
+    ]);
   });
 
   it('decodes the components version object and refuses anything else', () => {

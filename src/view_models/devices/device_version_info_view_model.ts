@@ -1,6 +1,7 @@
 // The versions screen: the main firmware and the part versions of the
 // components-version object, read once when the screen opens.
 import { Logger } from '../../util/logger';
+import type { DeviceTexts } from './device_texts';
 import type { DeviceViewModel } from './device_view_model';
 
 const logger = Logger.get('DeviceVersionInfoViewModel');
@@ -33,6 +34,18 @@ export abstract class DeviceVersionInfoViewModel {
   abstract readonly electricBoardHardwareVersion: string;
   abstract readonly electricBoardFirmwareVersion: string;
   abstract dispose(): void;
+
+  /** The screen's lines in order; a version the instrument did not give has no line. */
+  rows(t: DeviceTexts): { readonly name: string; readonly title: string; readonly value: string }[] {
+    return [
+      { name: 'firmware', title: t.firmWareVersion, value: this.firmwareVersion },
+      { name: 'system-hardware', title: t.systemHardware, value: this.systemHardwareVersion },
+      { name: 'control-hardware', title: t.ctlHardware, value: this.ctlHardwareVersion },
+      { name: 'control-firmware', title: t.ctlFirmware, value: this.ctlFirmwareVersion },
+      { name: 'electric-hardware', title: t.electricHardware, value: this.electricBoardHardwareVersion },
+      { name: 'electric-firmware', title: t.electricFirmware, value: this.electricBoardFirmwareVersion },
+    ].filter((row) => row.value !== '');
+  }
 }
 
 class _DeviceVersionInfoViewModel extends DeviceVersionInfoViewModel {

@@ -235,24 +235,14 @@ export function DeviceInfoView({
 export function DeviceVersionInfoView({ viewModelFactory }: { viewModelFactory: () => DeviceVersionInfoViewModel }) {
   const vm = useViewModel(viewModelFactory);
   const { t } = useDeviceTexts();
-  const rows: [string, string, string][] = [
-    ['firmware', t.firmWareVersion, vm.firmwareVersion],
-    ['system-hardware', t.systemHardware, vm.systemHardwareVersion],
-    ['control-hardware', t.ctlHardware, vm.ctlHardwareVersion],
-    ['control-firmware', t.ctlFirmware, vm.ctlFirmwareVersion],
-    ['electric-hardware', t.electricHardware, vm.electricBoardHardwareVersion],
-    ['electric-firmware', t.electricFirmware, vm.electricBoardFirmwareVersion],
-  ];
   return (
     <Scaffold appBar={<AppBar leading={<MyBackButton />} title={t.versions} />}>
       <div data-screen="DeviceVersionInfoView" style={{ background: color('surface') }}>
-        {rows
-          .filter(([, , v]) => v !== '')
-          .map(([name, title, value]) => (
-            <div key={name} style={{ borderBottom: `1px solid ${color('outline', 0.15)}` }}>
-              <InfoRow name={name} title={title} value={value} />
-            </div>
-          ))}
+        {vm.rows(t).map(({ name, title, value }) => (
+          <div key={name} style={{ borderBottom: `1px solid ${color('outline', 0.15)}` }}>
+            <InfoRow name={name} title={title} value={value} />
+          </div>
+        ))}
       </div>
     </Scaffold>
   );
