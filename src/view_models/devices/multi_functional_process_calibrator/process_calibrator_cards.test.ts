@@ -5,7 +5,7 @@ import { MultiFunctionalProcessCalibratorLiveData as LiveData } from '../../../m
 import * as pb from '../../../models/proto/multi_process_calibrator/live_data_pb.js';
 import { QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
-import { isClearEnable, processCalibratorCards } from './process_calibrator_cards';
+import { type ChannelCard, isClearEnable, processCalibratorCards, secondaryLines } from './process_calibrator_cards';
 
 beforeAll(registerUnitCatalogue);
 
@@ -124,5 +124,61 @@ describe('the M01 channel cards', () => {
     expect(isClearEnable(C.channelTypeEmHz)).toBe(false);
     expect(isClearEnable(C.channelTypePmExtas)).toBe(true);
     expect(isClearEnable(C.channelTypePmExtas, QPXPressureType.absolute)).toBe(false);
+  });
+});
+
+describe("the lines under a card's reading", () => {
+  const hz = () =>
+    record({
+      electricMeasurementChannel: electric(T.CHANNEL_TYPE_EM_HZ, 1211, {
+        electric: { case: 'HzMeasureChannel', value: { DutyCycle: '50%' } },
+        scaleEnable: true,
+        ScaleInfo: { RawValue: 4.56789, RawUnitName: 'mA' },
+      }),
+    }).electricMeasurementChannel;
+  const hart = () =>
+    record({
+      electricMeasurementChannel: electric(T.CHANNEL_TYPE_EM_HART, 1211, {
+        electric: {
+          case: 'sensor',
+          value: { stub: { case: 'hart', value: { type: 'HT-7', loopCurrentValue: 12.3456, loopCurrentDecimals: 2 } } },
+        },
+      }),
+    }).electricMeasurementChannel;
+  const tc = (visible: boolean) =>
+    record({
+      tcChannel: electric(T.CHANNEL_TYPE_TM_TC, 1243, {
+        electric: {
+          case: 'sensor',
+          value: {
+            secondaryValue: { value: 23.5, unitId: 1001, decimals: 1 },
+            sencondaryValueVisible: visible,
+            stub: { case: 'tc', value: {} },
+          },
+        },
+      }),
+    }).tcChannel;
+  const lines = (kind: ChannelCard['kind'], channel: ChannelCard['channel'], zh = false) =>
+    secondaryLines({ kind, side: 'measure', channel }, zh);
+
+  it('shows the duty cycle and the raw value of an electric input, the loop current and type of a HART channel', () => {
+    expect([lines('electricMeasure', hz()), lines('electricMeasure', hz(), true), lines('hart', hart())]).toEqual([
+      ['Duty Cycle 50%', 'mA 4.568'],
+      ['占空比 50%', 'mA 4.568'],
+      ['Loop Current: 12.35 mA', 'HT-7'],
+    ]);
+  });
+
+  it('shows a TC or RTD secondary value only while it is to be shown, and nothing on other cards', () => {
+    expect([lines('tc', tc(true)), lines('rtd', tc(true)), lines('tc', tc(false))]).toEqual([
+      ['23.5 ℃'],
+      ['23.5 ℃'],
+      [],
+    ]);
+    expect([lines('hart', hz()), lines('electricSource', hz()), lines('electricMeasure', undefined)]).toEqual([
+      [],
+      [],
+      [],
+    ]);
   });
 });

@@ -252,3 +252,31 @@ export function processCalibratorCards(record: LiveData): ChannelCard[] {
   if (record.isVersion1) return firstVersionCards(record);
   return [secondMeasureCard(record), secondSourceCard(record)].filter((c): c is ChannelCard => c !== undefined);
 }
+
+const secondaryTexts = {
+  dutyCycle: ['Duty Cycle', '占空比'],
+  loopCurrent: ['Loop Current: ', '环路电流：'],
+} as const;
+
+/**
+ * The small lines under a card's reading: the duty cycle and the raw value of
+ * a scaled electric input, the loop current and device type of a HART
+ * channel, the shown secondary value of a TC or RTD card; none elsewhere.
+ */
+export function secondaryLines(card: ChannelCard, zh: boolean): string[] {
+  const channel = card.channel;
+  if (!(channel instanceof Electric)) return [];
+  const tr = (pair: readonly [string, string]) => (zh ? pair[1] : pair[0]);
+  const parts: string[] = [];
+  if (card.kind === 'electricMeasure') {
+    if (channel.hzMeasureChannel) parts.push(`${tr(secondaryTexts.dutyCycle)} ${channel.hzMeasureChannel.dutyCycle}`);
+    if (channel.scaleEnable) parts.push(`${channel.scaleInfo.rawUnitName} ${channel.scaleInfo.rawValue.toFixed(3)}`);
+  } else if (card.kind === 'hart' && 'loopCurrentValue' in channel.sensor) {
+    const s = channel.sensor as unknown as { loopCurrentValue: number; loopCurrentDecimals: number; type: string };
+    parts.push(`${tr(secondaryTexts.loopCurrent)}${s.loopCurrentValue.toFixed(s.loopCurrentDecimals)} mA`, s.type);
+  } else if ((card.kind === 'tc' || card.kind === 'rtd') && channel.sensor.secondaryValueVisible) {
+    const v = channel.sensor.secondaryValue;
+    parts.push(`${v.value} ${v.unitName}`);
+  }
+  return parts;
+}

@@ -26,6 +26,7 @@ import {
 import {
   type ChannelCard,
   processCalibratorCards,
+  secondaryLines,
 } from '../../../view_models/devices/multi_functional_process_calibrator/process_calibrator_cards';
 import { assetUrl } from '../../../widgets/assets';
 import { QuickActionButton, QuickActionButtonStyle } from '../../../widgets/button/quick_action_button';
@@ -320,19 +321,7 @@ function CardView({ card, record, flows }: { card: ChannelCard; record: LiveData
 
 function SecondaryLines({ card }: { card: ChannelCard }) {
   const kit = useKit();
-  const channel = card.channel;
-  if (!(channel instanceof Electric)) return null;
-  const parts: string[] = [];
-  if (card.kind === 'electricMeasure') {
-    if (channel.hzMeasureChannel) parts.push(`${tr(kit, texts.dutyCycle)} ${channel.hzMeasureChannel.dutyCycle}`);
-    if (channel.scaleEnable) parts.push(`${channel.scaleInfo.rawUnitName} ${channel.scaleInfo.rawValue.toFixed(3)}`);
-  } else if (card.kind === 'hart' && 'loopCurrentValue' in channel.sensor) {
-    const s = channel.sensor as unknown as { loopCurrentValue: number; loopCurrentDecimals: number; type: string };
-    parts.push(`${tr(kit, texts.loopCurrent)}${s.loopCurrentValue.toFixed(s.loopCurrentDecimals)} mA`, s.type);
-  } else if ((card.kind === 'tc' || card.kind === 'rtd') && channel.sensor.secondaryValueVisible) {
-    const v = channel.sensor.secondaryValue;
-    parts.push(`${v.value} ${v.unitName}`);
-  }
+  const parts = secondaryLines(card, kit.isZh);
   if (parts.length === 0) return null;
   return (
     <div data-secondary="" style={{ display: 'flex', gap: 10, color: color('onSurfaceVariant') }}>
