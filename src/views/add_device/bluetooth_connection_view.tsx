@@ -6,10 +6,9 @@ import { usePage } from '../../app/navigator/navigator_view';
 import { registerRouteScreen } from '../../app/navigator/route_screens';
 import { useViewModel } from '../../app/view_model_state';
 import { CommunicationMode } from '../../communications/communication_mode';
-import { BluetoothVerifyWay, DeviceType } from '../../models/device_type';
+import { BluetoothVerifyWay, type DeviceType } from '../../models/device_type';
 import { outlineInputDecoration } from '../../styles/input_decorations';
 import { color, textStyle } from '../../styles/theme';
-import type { AddDeviceTextKey } from '../../view_models/add_device/add_device_texts';
 import { addDeviceTexts } from '../../view_models/add_device/add_device_texts';
 import {
   ConnectDeviceViewModel,
@@ -30,6 +29,7 @@ import { Toast, ToastX } from '../../widgets/toast';
 import { useShown } from '../account/account_widgets';
 import { AddDevicePage, BluetoothConditionTip, FullButton, SheetHeader, useAddDeviceTexts } from './add_device_widgets';
 import { BluetoothConditionTipType } from './add_device_widgets_logic';
+import { connectionSteps, connectionTitleAndHint, offersRetry } from './bluetooth_connection_view_logic';
 
 const tipOf: Partial<Record<S, BluetoothConditionTipType>> = {
   [S.withoutBluetooth]: BluetoothConditionTipType.bluetoothOff,
@@ -37,22 +37,6 @@ const tipOf: Partial<Record<S, BluetoothConditionTipType>> = {
   [S.withoutLocationService]: BluetoothConditionTipType.locationOff,
   [S.withoutLocationPermission]: BluetoothConditionTipType.locationUnAuthorized,
 };
-
-function titleAndHint(state: S, t: Record<AddDeviceTextKey, string>, failure: string): [string, string] {
-  switch (state) {
-    case S.connectFailed:
-    case S.bindFailed:
-      return [t.connectionFailed, failure];
-    case S.authenticating:
-      return [t.deviceVerifying, t.avoidPowerOff];
-    case S.authenticateFailed:
-      return [t.verificationFailed, failure];
-    case S.success:
-      return [t.deviceAdded, t.networkSmooth];
-    default:
-      return [t.deviceConnecting, t.avoidPowerOff];
-  }
-}
 
 export function BluetoothConnectionView({ viewModelFactory }: { viewModelFactory: () => ConnectDeviceViewModel }) {
   const vm = useViewModel(viewModelFactory);
@@ -110,25 +94,15 @@ export function BluetoothConnectionView({ viewModelFactory }: { viewModelFactory
       </AddDevicePage>
     );
   }
-  const failure = mode === CommunicationMode.bluetoothLowEnergy ? t.bleFailureHint : t.lanFailureHint;
-  const [title, hint] = titleAndHint(state, t, failure);
+  const [title, hint] = connectionTitleAndHint(state, t, mode);
   let record: { type: DeviceType } | undefined;
   try {
     record = vm.getDeviceInfo();
   } catch {
     record = undefined;
   }
-  const verifyFailedText =
-    record?.type === DeviceType.unknown
-      ? kit.texts.bluetoothConnectionProcessStepDeviceTypeDismatch
-      : kit.texts.bluetoothConnectionProcessStepVerifyFailed;
-  const steps: [S, string, string, string | undefined][] = [
-    [S.connectFailed, t.connectedOk, t.connectFailedStep, undefined],
-    [S.authenticateFailed, t.certified, verifyFailedText, state === S.authenticating ? t.certifying : undefined],
-    [S.bindFailed, t.registered, t.registerFailed, state === S.adding ? t.registering : undefined],
-  ];
-  const shownSteps = steps.filter((_step, i) => i === 0 || state > (i === 1 ? S.connectFailed : S.authenticateFailed));
-  const retry = state === S.connectFailed || state === S.authenticateFailed || state === S.bindFailed;
+  const steps = connectionSteps(state, t, kit.texts, record?.type);
+  const retry = offersRetry(state);
   return (
     <AddDevicePage
       screen="BluetoothConnectionView"
@@ -161,23 +135,21 @@ export function BluetoothConnectionView({ viewModelFactory }: { viewModelFactory
         />
         <div style={{ height: 24, alignSelf: 'stretch' }} />
         <div style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', gap: 12 }}>
-          {shownSteps.map(([key, after, atKey, inProgress]) => (
+          {steps.map(({ key, mark, text }) => (
             <div key={key} data-step={S[key]} style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-              {state < key ? (
+              {mark === 'working' ? (
                 <CupertinoActivityIndicator radius={7.5} color={color('primary')} />
               ) : (
                 <img
                   src={assetUrl(
-                    state === key ? 'assets/images/ic_step_error.png' : 'assets/images/ic_step_success.png',
+                    mark === 'failed' ? 'assets/images/ic_step_error.png' : 'assets/images/ic_step_success.png',
                   )}
                   alt=""
                   width={15}
                   height={15}
                 />
               )}
-              <span style={textStyle('bodyMedium')}>
-                {state > key ? after : state === key ? atKey : (inProgress ?? t.connectingStep)}
-              </span>
+              <span style={textStyle('bodyMedium')}>{text}</span>
             </div>
           ))}
         </div>
