@@ -11,13 +11,14 @@ import { advancedCalibratorProfile } from '../../../tools/simulator/profiles/kor
 import { MqttAddress, MqttConfiguration } from '../../configurations/mqtt_configuration';
 import { productKeys } from '../../configurations/product_identities';
 import { VerifyVersion } from '../../models/add_device/scan_type';
+import { SimpleDeviceInfo } from '../../models/cloud/simple_device_info';
 import { DeviceType } from '../../models/device_type';
 import { NodeMqttClientFactory } from '../../platform/node/node_mqtt_client';
 import { HttpError } from '../../services/http/http_error';
 import { MqttService, mqttClientIdentifier } from '../../services/mqtt_service';
 import { type AccountTestServices, accountServices } from '../../testing/account_services';
 import { hex, toHex } from '../../testing/hex';
-import { checkTopicPart, deviceTopicBase, VerifyDeviceViewModel } from './verify_device_view_model';
+import { checkTopicPart, deviceTopicBase, foundDeviceNotes, VerifyDeviceViewModel } from './verify_device_view_model';
 
 let cloud: CloudHandle;
 let s: AccountTestServices;
@@ -243,6 +244,27 @@ describe('VerifyDeviceViewModel', () => {
     await expect(bad.queryDeviceInfo()).rejects.toBeInstanceOf(HttpError);
     expect(bad.errorCode.value).toBe(40501);
     expect(cloud.log().find((l) => l.path === '/api/Device/InfoBySn' && l.query.includes('a%2Fb'))).toBeDefined();
+  });
+
+  it.each([
+    ['without the cloud', { haveCloud: false, isLowPower: true, isBind: true }, 'bluetooth', false, false],
+    ['in low power, offline too', { isLowPower: true, isOnline: false }, 'lowPower', true, false],
+    ['offline', { isOnline: false }, 'offline', true, false],
+    ['online and bound', { isBind: true }, undefined, true, true],
+  ])('the card of an instrument %s', (_what, fields, notice, showsAdd, showsBound) => {
+    const f = { haveCloud: true, isLowPower: false, isOnline: true, isBind: false, ...fields };
+    const summary = new SimpleDeviceInfo(
+      'd-1',
+      'SN1',
+      '',
+      'pk',
+      f.isBind,
+      f.haveCloud,
+      f.isLowPower,
+      f.isOnline,
+      undefined,
+    );
+    expect(foundDeviceNotes(summary)).toEqual({ notice, showsAdd, showsBound });
   });
 
   it('refuses topic parts that would change the topic', () => {

@@ -30,6 +30,25 @@ export const invalidSerialNumberCode = 40501;
 export const modelCheckMilliseconds = 3000;
 export const electricFeatureCommand = 'DIAGnostic:FEATures:ENABle:ECHO?';
 
+/** What the found instrument's card says besides its picture, model and serial number. */
+export interface FoundDeviceNotes {
+  /**
+   * The line under the serial number: an instrument without the cloud is
+   * offered by Bluetooth instead; a cloud one tells that it is in low power or
+   * offline (low power first); none otherwise.
+   */
+  readonly notice: 'bluetooth' | 'lowPower' | 'offline' | undefined;
+  /** Add is shown for a cloud instrument only. */
+  readonly showsAdd: boolean;
+  /** A cloud instrument bound to an account already says so. */
+  readonly showsBound: boolean;
+}
+
+export function foundDeviceNotes(s: SimpleDeviceInfo): FoundDeviceNotes {
+  const notice = !s.haveCloud ? 'bluetooth' : s.isLowPower ? 'lowPower' : !s.isOnline ? 'offline' : undefined;
+  return { notice, showsAdd: s.haveCloud, showsBound: s.isBind && s.haveCloud };
+}
+
 export interface VerifyDeviceServices {
   readonly http: HttpService;
   readonly mqtt: MqttService;

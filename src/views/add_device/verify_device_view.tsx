@@ -13,7 +13,11 @@ import { ObservableValue, type ReadonlyObservableValue } from '../../util/observ
 import { accountPhrases } from '../../view_models/account/account_texts';
 import { addDeviceTexts } from '../../view_models/add_device/add_device_texts';
 import { ResendCountdown } from '../../view_models/add_device/condition_watchers';
-import { invalidSerialNumberCode, VerifyDeviceViewModel } from '../../view_models/add_device/verify_device_view_model';
+import {
+  foundDeviceNotes,
+  invalidSerialNumberCode,
+  VerifyDeviceViewModel,
+} from '../../view_models/add_device/verify_device_view_model';
 import { WaitDeviceConfirm } from '../../view_models/add_device/wait_device_confirm';
 import { assetUrl } from '../../widgets/assets';
 import { showConfirmDialog } from '../../widgets/dialog/dialogs';
@@ -156,14 +160,13 @@ export function VerifyDeviceView({ viewModelFactory }: { viewModelFactory: () =>
       </Centered>
     );
   else {
-    const s = summary!;
-    const hint = !s.haveCloud ? undefined : s.isLowPower ? t.lowPowerHint : !s.isOnline ? t.offlineHint : '';
+    const notes = foundDeviceNotes(summary!);
     body = (
       <Centered>
         <img src={devicePicture(type)} alt="" width={120} height={120} />
         <div style={textStyle('titleMedium', { weight: 600 })}>{record?.model}</div>
         <div data-serial-number="" style={textStyle('bodyMedium')}>{`${t.deviceSn}${record?.sn ?? ''}`}</div>
-        {hint === undefined ? (
+        {notes.notice === 'bluetooth' ? (
           <div style={textStyle('bodySmall', { color: color('onSurfaceVariant') })}>
             {t.noCloudHint}
             <br />
@@ -180,9 +183,13 @@ export function VerifyDeviceView({ viewModelFactory }: { viewModelFactory: () =>
             </button>
           </div>
         ) : (
-          hint !== '' && <div style={textStyle('bodySmall', { color: color('onSurfaceVariant') })}>{hint}</div>
+          notes.notice !== undefined && (
+            <div style={textStyle('bodySmall', { color: color('onSurfaceVariant') })}>
+              {notes.notice === 'lowPower' ? t.lowPowerHint : t.offlineHint}
+            </div>
+          )
         )}
-        {s.haveCloud && (
+        {notes.showsAdd && (
           <FullButton
             label={t.addDevice}
             name="add-device"
@@ -190,7 +197,7 @@ export function VerifyDeviceView({ viewModelFactory }: { viewModelFactory: () =>
             onPress={() => void onBindDeviceButtonClick()}
           />
         )}
-        {s.isBind && s.haveCloud && (
+        {notes.showsBound && (
           <div data-bound-notice="" style={textStyle('bodySmall', { color: color('error') })}>
             {t.boundNotice}
           </div>
