@@ -17,7 +17,7 @@ import { IconGlyph } from '../../widgets/icon_glyph';
 import type { KitContext } from '../../widgets/kit_context';
 import { MyWillPopScope } from '../../widgets/my_will_pop_scope';
 import { Toast } from '../../widgets/toast';
-import { megabytes } from './update_dialogs_logic';
+import { downloadProgress, updateTitle } from './update_dialogs_logic';
 
 const logger = Logger.get('UpdateDialogs');
 const tr = (ctx: KitContext, zh: string, en: string) => (ctx.isZh ? zh : en);
@@ -56,7 +56,7 @@ function UpdateHead({
   progress: ObservableValue<readonly [number, number]>;
 }) {
   const [received] = useValue(progress);
-  const title = received === 0 ? tr(ctx, '发现新版本：V', 'Find new version V') : tr(ctx, '升级中 V', 'Updating to V');
+  const title = updateTitle(received, ctx.isZh);
   return (
     <div style={{ textAlign: 'center', padding: '16px 16px 0' }}>
       <UpdateIcon />
@@ -118,8 +118,7 @@ export async function showUpdateDialog(
 
 function DownloadProgressView({ info, service }: { info: AppUpdateInfo; service: AppUpgradeService }) {
   const [received, total] = useValue(service.downloadProgress);
-  const fraction = total > 0 ? Math.min(1, received / total) : 0;
-  const shownTotal = total < 0 ? info.size : total;
+  const { fraction, percent, sizes } = downloadProgress(received, total, info.size);
   return (
     <div style={{ padding: '16px 20px 20px' }}>
       <div style={{ height: 6, borderRadius: 3, background: color('outline', 0.2), overflow: 'hidden' }}>
@@ -136,8 +135,8 @@ function DownloadProgressView({ info, service }: { info: AppUpdateInfo; service:
           marginTop: 8,
         }}
       >
-        <span data-download-percent="">{`${(fraction * 100).toFixed(1)}%`}</span>
-        <span data-download-sizes="">{`${megabytes(received)} MB / ${megabytes(shownTotal)} MB`}</span>
+        <span data-download-percent="">{percent}</span>
+        <span data-download-sizes="">{sizes}</span>
       </div>
     </div>
   );
