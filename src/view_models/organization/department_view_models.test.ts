@@ -26,6 +26,7 @@ import {
   MemberInfoViewModel,
   OrganizationAndMemberViewModel,
   OrganizationChoiceViewModel,
+  searchedMembers,
 } from './department_view_models';
 import { SuperAdminViewModel } from './super_admin_view_model';
 
@@ -97,6 +98,15 @@ describe('department and member browser', () => {
     await pending;
     expect(vm.searchResults.value).toEqual([]);
     vm.dispose();
+  });
+
+  it('lists the members a search found, in order, without the departments it found', () => {
+    const found = [
+      new LeveledChoiceModel('u-1', 'Anna', '', 0, undefined),
+      new LeveledChoiceModel('d-1', 'Lab', 'root', 1, true),
+      new LeveledChoiceModel('u-2', 'Berg', '', 0, undefined),
+    ];
+    expect(ids(searchedMembers(found))).toEqual(['u-1', 'u-2']);
   });
 });
 

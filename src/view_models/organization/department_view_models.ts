@@ -54,6 +54,10 @@ export class RootLoader {
   }
 }
 
+/** The members among search results, in their order: the search also finds departments, which the list leaves out. */
+export const searchedMembers = (results: readonly LeveledChoiceModel[]): LeveledChoiceModel[] =>
+  results.filter((e) => e.nodeType === 0);
+
 /**
  * Searches of the company's members where each change of the text starts its
  * own request and the latest text wins: the answer to an older text is dropped.

@@ -26,6 +26,7 @@ import {
   MemberInfoViewModel,
   OrganizationAndMemberViewModel,
   OrganizationChoiceViewModel,
+  searchedMembers,
 } from '../../view_models/organization/department_view_models';
 import { organizationPhrases } from '../../view_models/organization/organization_texts';
 import { adminSubtitle, SuperAdminViewModel } from '../../view_models/organization/super_admin_view_model';
@@ -112,7 +113,7 @@ function SearchResults({
   const kit = useKit();
   const { t } = useOrgTexts();
   if (text === '') return <div data-search-results="" />;
-  const members = results.filter((e) => e.nodeType === 0);
+  const members = searchedMembers(results);
   if (members.length === 0)
     return <div data-search-results="">{buildDefaultEmptyView(kit, { title: t.noResult })}</div>;
   return (
