@@ -15,7 +15,12 @@ import { ports } from '../../../platform/ports/ports';
 import { gaugeTestHooks } from '../../../testing/gauge_test_hooks';
 import { TestGauge } from '../../../testing/test_gauges';
 import { Logger } from '../../../util/logger';
-import { downloadedSyncIndex, GaugeLoggerDownload, openDownloadedRecord } from './gauge_operations';
+import {
+  downloadedSyncIndex,
+  downloadProgressTexts,
+  GaugeLoggerDownload,
+  openDownloadedRecord,
+} from './gauge_operations';
 
 const { host, services } = gaugeTestHooks();
 
@@ -152,6 +157,18 @@ describe('the download', () => {
     job.cancel();
     expect(await running).toBeUndefined();
   });
+});
+
+it('the download dialog shows the bytes copied of the whole and the share with two decimals', () => {
+  expect([
+    downloadProgressTexts(0.123456, 2048),
+    downloadProgressTexts(0.25, 3 * 1048576),
+    downloadProgressTexts(1, 512),
+  ]).toEqual([
+    { sizes: '0.25 KB / 2.00 KB', percent: '12.35' },
+    { sizes: '768.00 KB / 3.00 MB', percent: '25.00' },
+    { sizes: '0.50 KB / 0.50 KB', percent: '100.00' },
+  ]);
 });
 
 describe('a run the gauge logged', () => {

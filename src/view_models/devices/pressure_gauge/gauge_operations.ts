@@ -24,6 +24,7 @@ import { QPXUnit } from '../../../models/qpx_unit';
 import type { FileManagerService } from '../../../services/file_manager_service';
 import type { UnitService } from '../../../services/unit_service';
 import { dartDoubleToString } from '../../../util/dart_number';
+import { bytesToKBOrMBStr } from '../../../util/date_util';
 import type { Logger } from '../../../util/logger';
 import { ObservableValue } from '../../../util/observable_value';
 import { PrefsKeys, save } from '../../../util/prefs_util';
@@ -232,6 +233,14 @@ export interface DownloadHost {
   readonly serialNumber: string;
   readonly type: DeviceType;
   readonly logger: Logger;
+}
+
+/** The download dialog's texts: the bytes copied of the record's (in KB or MB) and the share as a percentage with two decimals. */
+export function downloadProgressTexts(progress: number, total: number): { sizes: string; percent: string } {
+  return {
+    sizes: `${bytesToKBOrMBStr(Math.trunc(progress * total))} / ${bytesToKBOrMBStr(total)}`,
+    percent: (progress * 100).toFixed(2),
+  };
 }
 
 /**

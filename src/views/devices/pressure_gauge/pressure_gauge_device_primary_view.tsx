@@ -22,7 +22,6 @@ import { FileManagerService } from '../../../services/file_manager_service';
 import { convertUnitValue } from '../../../services/unit_convert';
 import { UnitService } from '../../../services/unit_service';
 import { color, textStyle } from '../../../styles/theme';
-import { bytesToKBOrMBStr } from '../../../util/date_util';
 import { debugPrint } from '../../../util/debug_print';
 import { locator } from '../../../util/service_locator';
 import { delay } from '../../../util/timers';
@@ -33,6 +32,7 @@ import {
   checkCalibrationPassword,
   clearStorage,
   devicePasswordLength,
+  downloadProgressTexts,
   GaugeLoggerDownload,
   openDownloadedRecord,
   restoreFactory,
@@ -679,6 +679,7 @@ function DownloadProgress(p: {
   onCancel: () => void;
 }) {
   const progress = useValue(p.job.progress);
+  const { sizes, percent } = downloadProgressTexts(progress, p.total);
   return (
     <div
       data-download-dialog=""
@@ -687,8 +688,8 @@ function DownloadProgress(p: {
       <div style={textStyle('titleMedium', { weight: 500 })}>{p.title}</div>
       <div style={{ ...textStyle('bodyMedium'), marginTop: 10 }}>{p.name}</div>
       <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 6, ...textStyle('bodySmall') }}>
-        <span>{`${bytesToKBOrMBStr(Math.trunc(progress * p.total))} / ${bytesToKBOrMBStr(p.total)}`}</span>
-        <span data-progress={(progress * 100).toFixed(2)}>{`${(progress * 100).toFixed(2)}%`}</span>
+        <span>{sizes}</span>
+        <span data-progress={percent}>{`${percent}%`}</span>
       </div>
       <div style={{ height: 8, background: color('primary', 0.15), borderRadius: 4, marginTop: 6 }}>
         <div style={{ height: 8, width: `${progress * 100}%`, background: color('primary'), borderRadius: 4 }} />
