@@ -28,6 +28,11 @@ import {
   processCalibratorCards,
   secondaryLines,
 } from '../../../view_models/devices/multi_functional_process_calibrator/process_calibrator_cards';
+import {
+  ProcessCalibratorControls,
+  primaryOf,
+  texts,
+} from '../../../view_models/devices/multi_functional_process_calibrator/process_calibrator_controls';
 import { assetUrl } from '../../../widgets/assets';
 import { QuickActionButton, QuickActionButtonStyle } from '../../../widgets/button/quick_action_button';
 import { useValue } from '../../../widgets/hooks/use_value';
@@ -43,9 +48,10 @@ import {
   SegmentedFunctionalChannelTitleView,
 } from '../device_widgets';
 import { useInitialLayout } from '../layout_screen';
+import { buildScreenHost } from '../screen_host';
 import { tr } from '../temperature_source_parts_logic';
 import { channelTypeIcon } from './channel_type_icon';
-import { ProcessCalibratorControls, primaryOf, texts } from './multi_functional_process_calibrator_flows';
+import { buildProcessCalibratorSheets } from './process_calibrator_sheets';
 
 const glyphs = {
   signal: 0xe866,
@@ -93,7 +99,12 @@ export function MultiFunctionalProcessCalibratorView({
   if (vm.isSupportFunction(DeviceFunctionType.calibratorModeInLiveData))
     calibratorMode.current = data.appMode === ProcessCalibratorApplicationMode.calibrator;
 
-  const flows = new ProcessCalibratorControls(vm, kit, app.navigator, () => mounted.current, board.current);
+  const flows = new ProcessCalibratorControls(
+    vm,
+    buildScreenHost(kit, app.navigator, () => mounted.current),
+    buildProcessCalibratorSheets(kit, app.navigator, vm),
+    board.current,
+  );
   const cards = calibratorMode.current ? processCalibratorCards(data) : [];
   return (
     <div
@@ -340,7 +351,11 @@ export function MultiFunctionalCalibratorApplicationView({
 }) {
   const kit = useKit();
   const app = useAppContext();
-  const flows = new ProcessCalibratorControls(vm, kit, app.navigator, () => true);
+  const flows = new ProcessCalibratorControls(
+    vm,
+    buildScreenHost(kit, app.navigator, () => true),
+    buildProcessCalibratorSheets(kit, app.navigator, vm),
+  );
   const tile = (title: readonly [string, string], icon: string, appType: ApplicationType) => ({
     title: tr(kit, title),
     iconAsset: image(icon),

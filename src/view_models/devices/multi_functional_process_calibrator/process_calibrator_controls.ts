@@ -1,12 +1,12 @@
 // What the M01's live screen does on a tap: the type, sensor and channel
 // sheets, set points, units, the lock and loop supply, the layout and the
-// applications, each with the refresh paused while it is open.
-import type { AppNavigator } from '../../../app/navigator/navigator';
+// applications, each with the refresh paused while it is open. The flows run
+// against a screen host; the screen hands in what opens its sheets.
 import { isIMultiChannelRtdConfig } from '../../../interfaces/channels/i_multi_channel_rtd_config';
 import { isIMultiChannelTCConfig } from '../../../interfaces/channels/i_multi_channel_tc_config';
 import { isIElectricBoardVersion } from '../../../interfaces/features/i_electric_board_version';
-import { isILockScreen } from '../../../interfaces/features/i_lock_screen';
-import { isILoopCurrentSupply } from '../../../interfaces/features/i_loop_current_supply';
+import { type ILockScreen, isILockScreen } from '../../../interfaces/features/i_lock_screen';
+import { type ILoopCurrentSupply, isILoopCurrentSupply } from '../../../interfaces/features/i_loop_current_supply';
 import type { ApplicationType } from '../../../models/application/application_type';
 import { ChangeBehavior } from '../../../models/device_settings/change_behavior';
 import { DeviceFunctionType } from '../../../models/device_type';
@@ -22,28 +22,16 @@ import {
 import { MyUnits } from '../../../models/qpx/my_units';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { debugPrint, fireAndLog } from '../../../util/debug_print';
+import type { Range } from '../../../util/range';
 import { withTimeout } from '../../../util/timers';
 import { formatedUnitName } from '../../../util/unit_format';
+import type { ScreenHost } from '../../screen_host';
 import {
   isElectricBoardV1,
   type MultiFunctionalProcessCalibratorViewModel,
   ChannelQuickParams as Q,
-} from '../../../view_models/devices/multi_functional_process_calibrator/multi_functional_process_calibrator_view_model';
-import type { ChannelCard } from '../../../view_models/devices/multi_functional_process_calibrator/process_calibrator_cards';
-import type { KitContext } from '../../../widgets/kit_context';
-import { LoadingDialog } from '../../../widgets/loading_dialog';
-import { showNumberInputModalView } from '../../../widgets/modal/input_modal';
-import { showLockScreenModalView, showLoopCurrentSupplyModalView } from '../../../widgets/modal/lock_screen_modal_view';
-import { Toast } from '../../../widgets/toast';
-import { showDeviceLayoutModalView } from '../device_widgets';
-import { tr } from '../temperature_source_parts_logic';
-import {
-  pushRTDConfigView,
-  pushTCSettingView,
-  showElectricMeasureSettingModalSheet,
-  showElectricSourceSettingModalSheet,
-} from './channel_settings_sheets';
-import { showChangeMeasureChannelModalView, showChangeSourceTypeModalView } from './channel_type_sheet';
+} from './multi_functional_process_calibrator_view_model';
+import type { ChannelCard } from './process_calibrator_cards';
 
 /** The live screen's texts, in English and Chinese. */
 export const texts = {
@@ -74,22 +62,37 @@ export const texts = {
 export const primaryOf = (channel: Channel | undefined) =>
   channel instanceof Electric || channel instanceof Pressure ? channel.primaryValue : undefined;
 
-type Navigator = AppNavigator;
+/** What opens the M01's own sheets and pages and the kit's lock, loop supply and layout sheets. */
+export interface ProcessCalibratorSheets {
+  measureType(inUse: C | undefined): Promise<unknown>;
+  sourceType(inUse: C, boardV1: boolean): Promise<unknown>;
+  tcSettings(isSource: boolean): Promise<unknown>;
+  rtdSettings(isSource: boolean): Promise<unknown>;
+  measureSettings(type: C): Promise<unknown>;
+  /** The source settings sheet shares the screen's board version. */
+  sourceSettings(type: C, board: { version?: string }): Promise<unknown>;
+  lockScreen(device: ILockScreen): Promise<unknown>;
+  loopCurrentSupply(device: ILoopCurrentSupply): Promise<unknown>;
+  layout(
+    mode: DeviceViewLayoutMode,
+    onChanged: (mode: DeviceViewLayoutMode) => void,
+    modes: readonly DeviceViewLayoutMode[],
+  ): Promise<unknown>;
+}
 
 /** What the screen's controls do; none of them runs while the screen draws. */
 export class ProcessCalibratorControls {
   constructor(
     readonly vm: MultiFunctionalProcessCalibratorViewModel,
-    private readonly kit: KitContext,
-    private readonly navigator: Navigator,
-    private readonly mounted: () => boolean,
+    private readonly host: ScreenHost,
+    private readonly sheets: ProcessCalibratorSheets,
     /** The electric board version, read once per screen while reads succeed. */
     private readonly board: { version?: string } = {},
   ) {}
 
   /** The measure type sheet, the refresh paused while it is open; the next record shows the new function. */
   async measureType(record: LiveData): Promise<void> {
-    await this.vm.whilePaused(() => showChangeMeasureChannelModalView(this.kit, this.vm, record.measureType));
+    await this.vm.whilePaused(() => this.sheets.measureType(record.measureType));
   }
 
   /** The source type sheet; its voltage functions depend on the electric board, read first under the progress dialog. */
@@ -97,24 +100,18 @@ export class ProcessCalibratorControls {
     let version = this.board.version ?? '';
     const device = this.vm.device as unknown;
     if (version === '' && this.vm.device instanceof KorvaneM01 && isIElectricBoardVersion(device)) {
-      const dialog = new LoadingDialog(this.kit);
-      void dialog.show();
       try {
-        version = await device.getElectricBoardVersion();
+        version = await this.host.loading(() => device.getElectricBoardVersion());
         this.board.version = version;
       } catch (e) {
         this.vm.logger.info(String(e));
-        dialog.dismiss();
-        if (this.mounted()) Toast.show(this.kit, tr(this.kit, texts.boardFailed));
+        if (this.host.mounted) this.host.toast(this.host.tr(texts.boardFailed));
         return;
       }
-      dialog.dismiss();
     }
-    if (!this.mounted()) return;
+    if (!this.host.mounted) return;
     const boardV1 = version === '' ? true : isElectricBoardV1(version);
-    await this.vm.whilePaused(() =>
-      showChangeSourceTypeModalView(this.kit, this.vm, record.sourceType ?? C.channelTypeEsV, boardV1),
-    );
+    await this.vm.whilePaused(() => this.sheets.sourceType(record.sourceType ?? C.channelTypeEsV, boardV1));
   }
 
   /** The sensor page of a TC or RTD card, the refresh paused while it is open. */
@@ -123,9 +120,7 @@ export class ProcessCalibratorControls {
     const tc = card.kind === 'tc';
     if (tc ? !isIMultiChannelTCConfig(device) : !isIMultiChannelRtdConfig(device)) return;
     const isSource = card.side === 'source';
-    await this.vm.whilePaused(() =>
-      tc ? pushTCSettingView(this.navigator, this.vm, isSource) : pushRTDConfigView(this.navigator, this.vm, isSource),
-    );
+    await this.vm.whilePaused(() => (tc ? this.sheets.tcSettings(isSource) : this.sheets.rtdSettings(isSource)));
   }
 
   /** The channel settings sheet of a card's menu, the refresh paused while it is open. */
@@ -133,9 +128,7 @@ export class ProcessCalibratorControls {
     const type = card.channelMenu;
     if (type === undefined) return;
     await this.vm.whilePaused(() =>
-      card.side === 'source'
-        ? showElectricSourceSettingModalSheet(this.kit, this.navigator, this.vm, type, this.board)
-        : showElectricMeasureSettingModalSheet(this.kit, this.navigator, this.vm, type),
+      card.side === 'source' ? this.sheets.sourceSettings(type, this.board) : this.sheets.measureSettings(type),
     );
   }
 
@@ -145,19 +138,15 @@ export class ProcessCalibratorControls {
 
   /** The set point sheet, bounded by the range the instrument reports; the refresh keeps running. */
   async setPoint(text: string, type: C): Promise<void> {
-    const dialog = new LoadingDialog(this.kit);
-    void dialog.show();
-    let range: Awaited<ReturnType<typeof this.vm.getSourceChannelRange>>;
+    let range: Range;
     try {
-      range = await withTimeout(this.vm.getSourceChannelRange(), 5000);
+      range = await this.host.loading(() => withTimeout(this.vm.getSourceChannelRange(), 5000));
     } catch {
-      dialog.dismiss();
-      Toast.show(this.kit, tr(this.kit, texts.rangeFailed));
+      this.host.toast(this.host.tr(texts.rangeFailed));
       return;
     }
-    dialog.dismiss();
-    const value = await showNumberInputModalView(this.kit, tr(this.kit, texts.setPoint), text, range, {
-      keyboardType: 'signedDecimal',
+    const value = await this.host.numberEntry(this.host.tr(texts.setPoint), text, range, {
+      keyboard: 'signedDecimal',
       whiteList: type === C.channelTypeEsHz ? [0] : [],
     });
     if (value === undefined || !Number.isFinite(value)) return;
@@ -169,19 +158,19 @@ export class ProcessCalibratorControls {
     const entry = device.getMultiChannelChangeUnitImpls().get(side === 'source' ? 'pressureSource' : 'pressureMeasure');
     if (entry === undefined) return;
     const units = await entry.getSupportUnits();
-    if (!this.mounted() || units.length === 0) return;
+    if (!this.host.mounted || units.length === 0) return;
     const value = primaryOf(channel);
-    const unit = await this.navigator.push<QPXUnit>('/unit-select', {
+    const unit = await this.host.push<QPXUnit>('/unit-select', {
       keyUnit: new QPXUnit(value?.unitId ?? 0, value ? formatedUnitName(value.unitName) : '', ''),
       keySupportUnits: units,
       keyBehavior: ChangeBehavior.popValue,
-      keyTitle: tr(this.kit, texts.pressureUnit),
+      keyTitle: this.host.tr(texts.pressureUnit),
     });
     if (unit === undefined) return;
     try {
       await entry.updateUnit(unit);
     } catch {
-      Toast.show(this.kit, tr(this.kit, texts.pressureUnitFailed));
+      this.host.toast(this.host.tr(texts.pressureUnitFailed));
     }
   }
 
@@ -190,24 +179,22 @@ export class ProcessCalibratorControls {
     const value = primaryOf(channel);
     this.vm.tryStopDataPeriodically();
     try {
-      const unit = await this.navigator.push<QPXUnit>('/unit-select', {
+      const unit = await this.host.push<QPXUnit>('/unit-select', {
         keyUnit: new QPXUnit(value?.unitId ?? 0, channel ? Q.unitContent(channel) : '--', ''),
         keySupportUnits: [MyUnits.K, MyUnits.F, MyUnits.C],
         keyBehavior: ChangeBehavior.popValue,
-        keyTitle: tr(this.kit, texts.temperatureUnit),
+        keyTitle: this.host.tr(texts.temperatureUnit),
       });
-      if (unit === undefined || !this.mounted()) return;
-      const dialog = new LoadingDialog(this.kit);
-      void dialog.show();
-      try {
-        await (tc
-          ? this.vm.updatetTcChannelTemperatureUnit(unit, side === 'source')
-          : this.vm.updateRtdChannelTemperatureUnit(unit, side === 'source'));
-      } catch {
-        Toast.show(this.kit, tr(this.kit, texts.temperatureUnitFailed));
-      } finally {
-        dialog.dismiss();
-      }
+      if (unit === undefined || !this.host.mounted) return;
+      await this.host.loading(async () => {
+        try {
+          await (tc
+            ? this.vm.updatetTcChannelTemperatureUnit(unit, side === 'source')
+            : this.vm.updateRtdChannelTemperatureUnit(unit, side === 'source'));
+        } catch {
+          this.host.toast(this.host.tr(texts.temperatureUnitFailed));
+        }
+      });
     } finally {
       this.vm.tryStartDataPeriodically();
     }
@@ -219,7 +206,7 @@ export class ProcessCalibratorControls {
     if (lockKnown) {
       device.updateScreenLocked(!record.locked).catch((e: unknown) => debugPrint(`updateScreenLocked error: ${e}`));
     } else {
-      void showLockScreenModalView(this.kit, device);
+      void this.sheets.lockScreen(device);
     }
   }
 
@@ -231,23 +218,21 @@ export class ProcessCalibratorControls {
         device.updateLoopCurrentSupplyStatus(record.isLoopPowerEnabled !== true),
         'updateLoopCurrentSupplyStatus',
       );
-    else void showLoopCurrentSupplyModalView(this.kit, device);
+    else void this.sheets.loopCurrentSupply(device);
   }
 
   layout(): void {
-    void showDeviceLayoutModalView(
-      this.kit,
-      this.vm.layoutModeNotifier.value,
-      (mode) => this.vm.updateAndSaveLayoutData(mode),
-      [DeviceViewLayoutMode.multiChannel, DeviceViewLayoutMode.calibrator],
-    );
+    void this.sheets.layout(this.vm.layoutModeNotifier.value, (mode) => this.vm.updateAndSaveLayoutData(mode), [
+      DeviceViewLayoutMode.multiChannel,
+      DeviceViewLayoutMode.calibrator,
+    ]);
   }
 
   /** Pauses the refresh while an application's file list is open. */
   async application(appType: ApplicationType): Promise<void> {
     this.vm.tryStopDataPeriodically();
     try {
-      await this.navigator.push('/device-app-file-list', { appType, deviceViewModel: this.vm });
+      await this.host.push('/device-app-file-list', { appType, deviceViewModel: this.vm });
     } finally {
       this.vm.tryStartDataPeriodically();
     }
