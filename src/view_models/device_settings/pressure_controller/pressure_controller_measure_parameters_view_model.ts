@@ -10,11 +10,10 @@ import type { PressureControllerModuleInfo } from '../../../models/pressure_cont
 import { QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { Resolution } from '../../../models/resolution';
-import { debugPrint } from '../../../util/debug_print';
+import { debugPrint, fireAndLog } from '../../../util/debug_print';
 import { ObservableValue } from '../../../util/observable_value';
 import { Range } from '../../../util/range';
 import { formatedUnitName, revertUnitName } from '../../../util/unit_format';
-import { fire } from '../../devices/automatic_pressure_calibrator/automatic_pressure_calibrator_flows';
 import {
   controllerTexts,
   type PressureControllerViewModel,
@@ -194,5 +193,5 @@ export async function changeMeasureUnit(
 
 /** A resolution tag: written without the progress dialog; a failure shows nothing. */
 export function tapMeasureResolution(vm: PressureControllerMeasureParametersViewModelViewModel, digit: string): void {
-  fire(vm.updateResolution(digit), 'updateResolution');
+  fireAndLog(vm.updateResolution(digit), 'updateResolution');
 }

@@ -16,11 +16,11 @@ import { QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { StabilityValueType } from '../../../models/stability_value_type';
 import { dartDoubleToString } from '../../../util/dart_number';
-import { debugPrint } from '../../../util/debug_print';
+import { debugPrint, fireAndLog } from '../../../util/debug_print';
 import { ObservableValue } from '../../../util/observable_value';
 import { Range } from '../../../util/range';
 import { PressureRangeConfig, StabilityConfig, TareConfig } from '../../../util/setting_models';
-import { fire, typedDecimals } from '../../devices/automatic_pressure_calibrator/automatic_pressure_calibrator_flows';
+import { typedDecimals } from '../../devices/automatic_pressure_calibrator/automatic_pressure_calibrator_flows';
 import type { PressureControllerViewModel } from '../../devices/pressure_controller/pressure_controller_view_model';
 import type { ScreenHost, TextPair } from '../../screen_host';
 import { queryParamsWithRetry } from '../gauge_parameter_queries';
@@ -359,7 +359,7 @@ export async function openRateSheet(
   const got = await numberOverReadRange(host, parameterTexts.rate, text, () => vm.getPressureRateLimitRange());
   if (!got) return;
   const rate = new TValue(got.value, 0, got.range.lower.unit);
-  fire(vm.updatePressureRateLimitConfig(new ControlRateLimitConfig(true, rate)), 'updatePressureRateLimitConfig');
+  fireAndLog(vm.updatePressureRateLimitConfig(new ControlRateLimitConfig(true, rate)), 'updatePressureRateLimitConfig');
 }
 
 /** Off is written at once; on only opens the rate sheet (dismissing it leaves the limit off). */
@@ -378,7 +378,7 @@ export async function openVentSheet(host: ScreenHost, vm: PressureControllerPara
   const got = await numberOverReadRange(host, parameterTexts.ventPressure, plain(vent), () =>
     vm.getVentPressureLimitRange(),
   );
-  if (got) fire(vm.updateVentPressure(vent.copyWith({ value: got.value })), 'updateVentPressure');
+  if (got) fireAndLog(vm.updateVentPressure(vent.copyWith({ value: got.value })), 'updateVentPressure');
 }
 
 /** The tare sheet, without a progress dialog: the device's tare range. */
@@ -389,7 +389,7 @@ export async function openTareSheet(host: ScreenHost, vm: PressureControllerPara
     keyboard: 'signedDecimal',
   });
   if (value === undefined || !Number.isFinite(value) || !range.isValidate(value)) return;
-  fire(vm.updateTareConfig(tare.copyWith({ tareValue: tare.tareValue.copyWith({ value }) })), 'updateTareConfig');
+  fireAndLog(vm.updateTareConfig(tare.copyWith({ tareValue: tare.tareValue.copyWith({ value }) })), 'updateTareConfig');
 }
 
 /** The set-point limit switch: the enable command and the unchanged bounds; a failure leaves the switch. */

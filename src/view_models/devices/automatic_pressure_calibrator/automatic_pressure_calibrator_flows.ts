@@ -25,7 +25,7 @@ import type { SetpointLimitConfig } from '../../../models/pressure_control_confi
 import { QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { dartDoubleToString } from '../../../util/dart_number';
-import { debugPrint } from '../../../util/debug_print';
+import { debugPrint, fireAndLog } from '../../../util/debug_print';
 import { Range } from '../../../util/range';
 import { withTimeout } from '../../../util/timers';
 import { compareDeviceVersion } from '../../../util/version_util';
@@ -81,11 +81,6 @@ export async function pausedOnBle<T>(
   }
 }
 
-/** Starts a command the screen does not wait for; its effect shows in later records, a failure only in the log. */
-export function fire(work: Promise<unknown>, what: string): void {
-  work.catch((error: unknown) => debugPrint(`${what}: ${String(error)}`));
-}
-
 const innerOf = (record: AutomaticPressureCalibratorLiveData | undefined) => record?.pressureInner?.data;
 
 /** A state button of the control row: the current one is highlighted and has no action. */
@@ -102,7 +97,7 @@ export function tapControlState(
 ): void {
   if (isCurrentState(record, state)) return;
   if (state === ControlState.control && (innerOf(record)?.setpoint ?? 0) === 0) return;
-  fire(vm.changePressureControlState(state), 'changePressureControlState');
+  fireAndLog(vm.changePressureControlState(state), 'changePressureControlState');
 }
 
 /** Zero is greyed for an absolute module (also without the internal channel it stays enabled). */
@@ -120,7 +115,7 @@ export function tapZero(
     host.toast(host.tr(texts.ventFirst));
     return;
   }
-  fire(vm.setToZero(Channel.pressureInner), 'setToZero');
+  fireAndLog(vm.setToZero(Channel.pressureInner), 'setToZero');
 }
 
 /** The closed range from lower to upper with those decimals and the unit. */
@@ -175,7 +170,8 @@ export async function enterPressureSetPoint(
       keyboard: 'signedDecimal',
     });
     if (value === undefined || !Number.isFinite(value) || !range.isValidate(value)) return;
-    if (isAutomaticPressureCalibrator(device)) fire(device.updatePressureSetPoint(value), 'updatePressureSetPoint');
+    if (isAutomaticPressureCalibrator(device))
+      fireAndLog(device.updatePressureSetPoint(value), 'updatePressureSetPoint');
     return;
   }
   const openLimit = await host.confirm(host.tr(texts.noInterval), host.tr(texts.cancel), host.tr(texts.setPointLimit));
@@ -257,7 +253,8 @@ export async function enterSourceSetPoint(
   if (value === undefined || !Number.isFinite(value)) return;
   if (!allowed.whiteList.includes(value) && !allowed.range.isValidate(value)) return;
   const device = vm.device;
-  if (isAutomaticPressureCalibrator(device)) fire(device.updateSourceOutputValue(value), 'updateSourceOutputValue');
+  if (isAutomaticPressureCalibrator(device))
+    fireAndLog(device.updateSourceOutputValue(value), 'updateSourceOutputValue');
 }
 
 /** The pressure unit change of a module ("1" internal, "4" A, "5" B); the unit sent is one of the instrument's own list. */

@@ -31,13 +31,13 @@ import { QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { Resolution } from '../../../models/resolution';
 import { ScaleConfig } from '../../../models/scale_config';
-import { debugPrint } from '../../../util/debug_print';
+import { debugPrint, fireAndLog } from '../../../util/debug_print';
 import { ObservableValue } from '../../../util/observable_value';
 import { Range } from '../../../util/range';
 import { PressureRangeConfig, type StabilityConfig } from '../../../util/setting_models';
 import { delay } from '../../../util/timers';
 import type { ScreenHost, TextPair } from '../../screen_host';
-import { fire, showSetpointLimit } from './automatic_pressure_calibrator_flows';
+import { showSetpointLimit } from './automatic_pressure_calibrator_flows';
 import type { AutomaticPressureCalibratorViewModel } from './automatic_pressure_calibrator_view_model';
 import { AutoPressureCalibratorQuickParams as Q } from './automatic_pressure_calibrator_view_model';
 
@@ -662,7 +662,7 @@ export class ElectricMeasureSheetModel {
 
   tapResolution(resolution: Resolution): void {
     this.resolution.value = resolution;
-    fire(this.vm.updateResolution(resolution, Channel.measure), 'updateResolution');
+    fireAndLog(this.vm.updateResolution(resolution, Channel.measure), 'updateResolution');
   }
 
   /** The loop supply flips at once; a refused switch is taken back with "Failed to set". */

@@ -16,13 +16,12 @@ import { QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { Resolution } from '../../../models/resolution';
 import { StabilityValueType } from '../../../models/stability_value_type';
-import { debugPrint } from '../../../util/debug_print';
+import { debugPrint, fireAndLog } from '../../../util/debug_print';
 import { ObservableValue } from '../../../util/observable_value';
 import { Range } from '../../../util/range';
 import { StabilityConfig } from '../../../util/setting_models';
 import { TextConverter } from '../../../util/text_converter';
 import type { ScreenHost, TextPair } from '../../screen_host';
-import { fire } from '../automatic_pressure_calibrator/automatic_pressure_calibrator_flows';
 import { resolutionOf } from '../automatic_pressure_calibrator/automatic_pressure_calibrator_settings';
 import { formatCut } from '../automatic_pressure_calibrator/automatic_pressure_calibrator_view_model';
 import {
@@ -51,7 +50,7 @@ export function isCurrentHandheldState(record: Record | undefined, state: Contro
 export function tapHandheldControlState(vm: VM, record: Record | undefined, state: ControlState): void {
   if (isCurrentHandheldState(record, state)) return;
   if (state === ControlState.control && (inner(record)?.setpoint ?? 0) === 0) return;
-  fire(vm.changePressureControlState(state), 'changePressureControlState');
+  fireAndLog(vm.changePressureControlState(state), 'changePressureControlState');
 }
 
 export const isHandheldZeroEnabled = (record: Record | undefined): boolean =>
@@ -64,7 +63,7 @@ export function tapHandheldZero(host: ScreenHost, vm: VM, record: Record | undef
     host.toast(host.tr(ventFirst));
     return;
   }
-  fire(vm.setToZero(Channel.pressureInner), 'setToZero');
+  fireAndLog(vm.setToZero(Channel.pressureInner), 'setToZero');
 }
 
 /** The inner module's unit as the screen knows it: its id and raw name, no display name. */
@@ -90,7 +89,7 @@ export async function enterHandheldSetPoint(host: ScreenHost, vm: VM, record: Re
   if (value === undefined || !Number.isFinite(value) || !range.isValidate(value)) return;
   const device = vm.device;
   if (device instanceof KorvaneM13 && isHandheldAutomaticPressureCalibrator(device))
-    fire(device.updatePressureSetPoint(value), 'updatePressureSetPoint');
+    fireAndLog(device.updatePressureSetPoint(value), 'updatePressureSetPoint');
 }
 
 /** The output range of the two current outputs: 0 to 24 mA. */
@@ -111,8 +110,8 @@ export async function enterCurrentOutput(host: ScreenHost, vm: VM, record: Recor
   if (value === undefined || !Number.isFinite(value) || !range.isValidate(value)) return;
   const device = vm.device;
   if (!(device instanceof KorvaneM13) || !isHandheldAutomaticPressureCalibrator(device)) return;
-  if (type === F.sinkMa) fire(device.updateSimulateSourceOutputValue(value), 'updateSimulateSourceOutputValue');
-  else fire(device.updateSourceOutputValue(value), 'updateSourceOutputValue');
+  if (type === F.sinkMa) fireAndLog(device.updateSimulateSourceOutputValue(value), 'updateSimulateSourceOutputValue');
+  else fireAndLog(device.updateSourceOutputValue(value), 'updateSourceOutputValue');
 }
 
 /**
@@ -225,7 +224,7 @@ export class HandheldPressureSettingSheetModel {
   /** Every tag, the selected one too: shown at once and sent; the outcome is not reported. */
   tapPressureType(type: QPXPressureType): void {
     this.pressureType.value = type;
-    fire(this.vm.updatePressureType(type, this.channel), 'updatePressureType');
+    fireAndLog(this.vm.updatePressureType(type, this.channel), 'updatePressureType');
   }
 
   /** Written first, shown selected once the instrument took it; a refusal says so. */

@@ -1,6 +1,7 @@
 // The running information page of a pressure controller: every extension of
 // the latest record under Statistics or Real-time information, and the user's
 // choice of at most four for the screen, each change written at once.
+
 import { isPressureController } from '../../../interfaces/devices/pressure_controller';
 import {
   SwitchCategory,
@@ -12,9 +13,9 @@ import {
   type PressureControllerExtendInfo,
   type PressureControllerLiveData,
 } from '../../../models/live_data/pressure_controller/live_data';
+import { fireAndLog } from '../../../util/debug_print';
 import type { ObservableValue } from '../../../util/observable_value';
 import type { ScreenHost, TextPair } from '../../screen_host';
-import { fire } from '../automatic_pressure_calibrator/automatic_pressure_calibrator_flows';
 import type { PressureControllerViewModel } from './pressure_controller_view_model';
 
 /** The most extensions the screen shows. */
@@ -109,5 +110,5 @@ export function toggleExtendType(
   } else next = [...now, type];
   selected.value = next;
   const device = vm.device;
-  if (isPressureController(device)) fire(device.updateRuntimeExtendInfos(next), 'updateRuntimeExtendInfos');
+  if (isPressureController(device)) fireAndLog(device.updateRuntimeExtendInfos(next), 'updateRuntimeExtendInfos');
 }

@@ -20,12 +20,11 @@ import { PressureControllerControlMode as Mode } from '../../../models/pressure_
 import { QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { dartDoubleToString } from '../../../util/dart_number';
-import { debugPrint } from '../../../util/debug_print';
+import { debugPrint, fireAndLog } from '../../../util/debug_print';
 import { formatByFractionDigits } from '../../../util/formatter';
 import { ObservableValue } from '../../../util/observable_value';
 import { revertUnitName } from '../../../util/unit_format';
 import type { ScreenHost, TextPair } from '../../screen_host';
-import { fire } from '../automatic_pressure_calibrator/automatic_pressure_calibrator_flows';
 import { cutTrailingZeros } from '../automatic_pressure_calibrator/automatic_pressure_calibrator_view_model';
 import { DeviceViewModel, type DeviceViewModelServices, deviceViewModelServices } from '../device_view_model';
 
@@ -151,7 +150,7 @@ export function tapControllerState(
   if (state === State.control && record.setPoint === 0) return;
   const device = vm.device;
   if (isIChangePressureControlState(device))
-    fire(device.changePressureControlState(controllerWords[state]), 'changePressureControlState');
+    fireAndLog(device.changePressureControlState(controllerWords[state]), 'changePressureControlState');
 }
 
 /**
@@ -183,7 +182,7 @@ export function tapControllerZero(
     return;
   }
   const zero = device.getResetValueMap().get(moduleIdOf(record));
-  if (zero) fire(zero.resetValue(), 'resetValue');
+  if (zero) fireAndLog(zero.resetValue(), 'resetValue');
 }
 
 /** The set point entry: the range the instrument allows, then the number in its default text form. */
@@ -211,7 +210,7 @@ export async function enterControllerSetPoint(
     { keyboard: 'signedDecimal' },
   );
   if (value === undefined || !Number.isFinite(value) || !range.isValidate(value)) return;
-  fire(device.updateSetPoint(dartDoubleToString(value)), 'updateSetPoint');
+  fireAndLog(device.updateSetPoint(dartDoubleToString(value)), 'updateSetPoint');
 }
 
 /**

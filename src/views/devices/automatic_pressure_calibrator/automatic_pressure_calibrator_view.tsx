@@ -22,6 +22,7 @@ import {
 import { QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { color, textStyle } from '../../../styles/theme';
+import { fireAndLog } from '../../../util/debug_print';
 import { formatByFractionDigits } from '../../../util/formatter';
 import { ObservableValue } from '../../../util/observable_value';
 import {
@@ -30,7 +31,6 @@ import {
   changePressureUnit,
   enterPressureSetPoint,
   enterSourceSetPoint,
-  fire,
   isCurrentState,
   isZeroEnabled,
   layoutChannels,
@@ -311,7 +311,7 @@ function MeasureCard({ vm, record, host, kit, close }: CardProps & { record: Rec
           </span>
         ) : undefined
       }
-      onClear={electric ? () => fire(vm.setToZero(C.measure), 'setToZero') : undefined}
+      onClear={electric ? () => fireAndLog(vm.setToZero(C.measure), 'setToZero') : undefined}
     />
   );
 }

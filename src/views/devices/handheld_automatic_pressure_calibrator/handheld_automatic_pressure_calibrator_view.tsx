@@ -22,10 +22,10 @@ import type { QPXPressureType as PressureType } from '../../../models/qpx/applic
 import { QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { color, textStyle } from '../../../styles/theme';
+import { fireAndLog } from '../../../util/debug_print';
 import { formatByFractionDigits } from '../../../util/formatter';
 import { ObservableValue } from '../../../util/observable_value';
 import {
-  fire,
   openApplication,
   pausedOnBle,
   texts,
@@ -286,7 +286,7 @@ function ElectricCard({ vm, record, host, kit }: CardProps) {
           </span>
         ) : undefined
       }
-      onClear={clearable ? () => fire(vm.setToZero(C.electric), 'setToZero') : undefined}
+      onClear={clearable ? () => fireAndLog(vm.setToZero(C.electric), 'setToZero') : undefined}
     />
   );
 }
