@@ -74,7 +74,8 @@ const int32PowersOf10 = Int32Array.from({ length: 10 }, (_, i) => 10 ** i);
 const directBelow = 2 ** 40;
 // The product |x|·10^d is correctly rounded: below 2^40 it is off by at most 2^-14.
 const tieMargin = 2 ** -13;
-const clearOfHalf = 0.5 - tieMargin;
+/** How far off a half the scaled value must lie for its rounding to be read directly. */
+export const clearOfHalf = 0.5 - tieMargin;
 
 /** The ASCII text at `at`; the end. */
 function writeAscii(bytes: Uint8Array, at: number, text: string): number {

@@ -14,6 +14,7 @@ import { DartDateTime } from '../../util/dart_date_time';
 import { DateUtil, secondsToHMS } from '../../util/date_util';
 import { type CsvByteRows, CsvBytes, writeCsvRows } from '../../util/export_csv_util';
 import {
+  clearOfHalf,
   formatByFractionDigits,
   littleEndianWord,
   maxFixedTextLength,
@@ -65,11 +66,22 @@ function hourText(d: Date, utc: boolean): string {
     : `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:`;
 }
 
-/** "mm:s" of each second of an hour as a word, its last digit apart; ".SSS" of each millisecond of a second. */
-const secondWords = Uint32Array.from({ length: 3600 }, (_, s) =>
-  littleEndianWord(`${pad2(Math.trunc(s / 60))}:${pad2(s % 60)}`),
+/**
+ * Eight ASCII bytes as the double whose little-endian bytes they are (missing
+ * ones taken as "0"). Any eight ASCII bytes make a finite double, never a NaN
+ * (whose bit pattern a store could change), so the bytes go out unchanged,
+ * eight at a time, in one `DataView.setFloat64`.
+ */
+function asciiDouble(text: string): number {
+  const view = new DataView(new ArrayBuffer(8));
+  for (let i = 0; i < 8; i++) view.setUint8(i, i < text.length ? text.charCodeAt(i) : 48);
+  return view.getFloat64(0, true);
+}
+
+/** "mm:ss" of each second of an hour (three bytes to spare); ".SSS" of each millisecond of a second. */
+const secondTexts = Float64Array.from({ length: 3600 }, (_, s) =>
+  asciiDouble(`${pad2(Math.trunc(s / 60))}:${pad2(s % 60)}`),
 );
-const lastSecondDigits = Uint8Array.from({ length: 3600 }, (_, s) => 48 + (s % 10));
 const millisecondWords = Uint32Array.from({ length: 1000 }, (_, ms) => littleEndianWord(`.${pad3(ms)}`));
 
 /** The most bytes `SampleTimeBytes.writeMs` writes: "yyyy-MM-dd HH:mm:ss.SSSZ". */
@@ -95,12 +107,10 @@ class SampleTimeBytes {
   until = Number.NaN;
   utc = false;
   /** The second of the clock's hour at `from`. */
-  private fromSecond = 0;
-  /** "yyyy-MM-dd HH:" of that span as four words written little-endian (the last with two bytes to spare). */
-  private word0 = 0;
-  private word1 = 0;
-  private word2 = 0;
-  private word3 = 0;
+  fromSecond = 0;
+  /** "yyyy-MM-dd HH:" of that span as two doubles (see `asciiDouble`; the second with two bytes to spare). */
+  head0 = 0;
+  head1 = 0;
   constructor(readonly withMs: boolean) {}
 
   /** Writes the time of a sample with `time` or, without one, at `fallbackMs`. */
@@ -141,15 +151,11 @@ class SampleTimeBytes {
 
   /** Writes the time `into` milliseconds into the span known at `at`, with room for `timeRoom` bytes; the end. */
   writeInto(bytes: Uint8Array, view: DataView, at: number, into: number, utc: boolean): number {
-    // the 14 bytes of the hour as four words (the last two bytes written over), then "mm:ss" and ".SSS" from tables
-    view.setUint32(at, this.word0, true);
-    view.setUint32(at + 4, this.word1, true);
-    view.setUint32(at + 8, this.word2, true);
-    view.setUint32(at + 12, this.word3, true);
+    // the 14 bytes of the hour as two doubles, then "mm:ss" and ".SSS" from tables (the spare bytes written over)
+    view.setFloat64(at, this.head0, true);
+    view.setFloat64(at + 8, this.head1, true);
     const seconds = (into / 1000) | 0;
-    const second = this.fromSecond + seconds;
-    view.setUint32(at + 14, secondWords[second]!, true);
-    bytes[at + 18] = lastSecondDigits[second]!;
+    view.setFloat64(at + 14, secondTexts[this.fromSecond + seconds]!, true);
     at += 19;
     if (this.withMs) {
       view.setUint32(at, millisecondWords[into - seconds * 1000]!, true);
@@ -178,10 +184,8 @@ class SampleTimeBytes {
       if (!this.reads(from, text, at, utc) || !this.reads(from + minuteMs - 1, text, at + minuteMs - 1, utc))
         return false;
     }
-    this.word0 = littleEndianWord(text);
-    this.word1 = littleEndianWord(text, 4);
-    this.word2 = littleEndianWord(text, 8);
-    this.word3 = littleEndianWord(text, 12);
+    this.head0 = asciiDouble(text);
+    this.head1 = asciiDouble(text.slice(8));
     this.from = from;
     this.until = from + span;
     this.fromSecond = span === hourMs ? 0 : minute * 60;
@@ -211,6 +215,265 @@ function writeAtm(bytes: Uint8Array, at: number, values: ArrayLike<number>, k: n
   return d < 0 ? writeByWidth(bytes, at, v, view) : writeFractionDigits(bytes, at, v, d, view);
 }
 
+/** `SampleRows.positionForm`: written by its width, or with decimals that `writeFractionDigits` takes apart. */
+const byWidth = -1;
+const anyDecimals = -2;
+
+/**
+ * Writes the uniform rows from row `i` on while their times lie in the span
+ * `rows.times` knows, in one loop that holds everything it reads in locals
+ * and calls nothing (every writer is inlined): each value is read at its
+ * sample's index times `width`, and a value equal to the one in the row before
+ * is copied from there. `out` has room for the rows up to `until` and one more.
+ * Gives the row after the last written when the rows end or `out` holds
+ * `until` bytes; -1 - i when row i lies outside the span, or is row `last`
+ * (the row break before it written).
+ */
+function writeSpanRows(
+  out: CsvBytes,
+  i: number,
+  until: number,
+  c: SampleColumns,
+  width: number,
+  rows: SampleRows,
+  last: number,
+): number {
+  const { floats } = c;
+  const { value, scale, type } = c.times;
+  const timed = c.times.size;
+  const { times, start, interval, count, positionForm, positionDecimals, lastValue, lastAt, lastLength } = rows;
+  const { from: spanFrom, until: spanUntil, utc: spanUtc, head0, head1, fromSecond, withMs } = times;
+  const bytes = out.bytes;
+  const view = out.view;
+  let at = out.length;
+  for (;;) {
+    let ms: number;
+    let utc = false;
+    if (i < timed) {
+      if (scale[i] !== TimeSpanScale.milliseconds) break;
+      ms = value[i]!;
+      utc = type[i] !== DateTimeType.local;
+    } else ms = start + i * interval;
+    const into = ms - spanFrom;
+    if (!(into >= 0 && ms < spanUntil && utc === spanUtc && (into | 0) === into)) break;
+    // as `SampleTimeBytes.writeInto`
+    view.setFloat64(at, head0, true);
+    view.setFloat64(at + 8, head1, true);
+    const seconds = (into / 1000) | 0;
+    view.setFloat64(at + 14, secondTexts[fromSecond + seconds]!, true);
+    at += 19;
+    if (withMs) {
+      view.setUint32(at, millisecondWords[into - seconds * 1000]!, true);
+      at += 4;
+      if (utc) bytes[at++] = 90;
+    }
+    for (let j = 0, k = i * width; j < width; j++, k++) {
+      bytes[at++] = 44;
+      const v = floats[k]!;
+      // the same value as in the last row has the same text: copied from there
+      if (v === lastValue[j]) {
+        const text = lastAt[j]!;
+        const length = lastLength[j]!;
+        if (length <= 8) {
+          // as one double (the text's row and what follows it are ASCII, and the bytes past the copy are written over)
+          view.setFloat64(at, view.getFloat64(text, true), true);
+          at += length;
+        } else for (let q = text, end = at + length; at < end; ) bytes[at++] = bytes[q++]!;
+        continue;
+      }
+      lastValue[j] = v;
+      lastAt[j] = at;
+      const form = positionForm[j]!;
+      at =
+        form >= 0
+          ? writeFractionDigits(bytes, at, v, form, view)
+          : form === byWidth
+            ? writeAtm(bytes, at, floats, k, view)
+            : writeFractionDigits(bytes, at, v, positionDecimals[j]!, view);
+      lastLength[j] = at - lastAt[j]!;
+    }
+    if (++i >= count || at >= until) {
+      out.length = at;
+      return i;
+    }
+    bytes[at++] = 13;
+    bytes[at++] = 10;
+    if (i >= last) break;
+  }
+  out.length = at;
+  return -1 - i;
+}
+
+/**
+ * After a run of the pair loop of `oneRun` rows or more, a row it cannot write
+ * is written alone by the general loop; after a shorter one, `manyRows` are.
+ */
+const oneRun = 16;
+const manyRows = 256;
+
+/**
+ * ",n" of each whole number n below 10 000, then ",-n" of each (at 10 000 + n),
+ * as doubles (see `asciiDouble`) with their lengths; made on first use.
+ */
+let wholeTexts: Float64Array | undefined;
+let wholeLengths: Uint8Array;
+/**
+ * ".d", ".dd" and ".ddd" of each fraction as a word written little-endian (the
+ * spare bytes written over), those of d decimals from `fractionStart[d]`.
+ */
+let fractionWords: Uint32Array;
+const fractionStart = Int32Array.of(0, 1, 11, 111);
+const wholeNegative = 10_000;
+
+function makeWholeTexts(): void {
+  const whole = (k: number) => (k < wholeNegative ? `,${k}` : `,-${k - wholeNegative}`);
+  wholeTexts = Float64Array.from({ length: 2 * wholeNegative }, (_, k) => asciiDouble(whole(k)));
+  wholeLengths = Uint8Array.from({ length: 2 * wholeNegative }, (_, k) => whole(k).length);
+  fractionWords = new Uint32Array(1111);
+  for (let d = 1; d <= 3; d++) {
+    for (let f = 0; f < 10 ** d; f++)
+      fractionWords[fractionStart[d]! + f] = littleEndianWord(`.${String(f).padStart(d, '0')}`);
+  }
+}
+
+/** 10^d for the decimals `writePairRows` writes itself. */
+const pairScales = Float64Array.of(1, 10, 100, 1000);
+
+/**
+ * The decimals of a value of a position with the form `form`, as
+ * `writeFractionDigits` and `writeAtm` give them, when 0 to 3; else -1.
+ */
+function pairDecimals(form: number, v: number): number {
+  if (form === byWidth) {
+    const d = widthFractionDigits(v < 0 ? -v : v);
+    return d <= 3 ? d : -1;
+  }
+  return form <= 3 ? form : -1;
+}
+
+/**
+ * `writeSpanRows` for rows of one or two values: each value's text (its comma
+ * first) is made when the value changes and held in locals, as a double of
+ * the comma and whole number (below 10 000) and a word of the point and
+ * decimals (0 to 3), so that most rows are a few stores. A row it cannot
+ * write so (another count of decimals, a value whose rounding is close to a
+ * half, NaN) it leaves to `writeSpanRows`: it gives -1 - i for row i then too.
+ */
+function writePairRows(
+  out: CsvBytes,
+  i: number,
+  until: number,
+  c: SampleColumns,
+  width: number,
+  rows: SampleRows,
+): number {
+  if (wholeTexts === undefined) makeWholeTexts();
+  const wt = wholeTexts!;
+  const wl = wholeLengths;
+  const fw = fractionWords;
+  const fs = fractionStart;
+  const { floats } = c;
+  const { value, scale, type } = c.times;
+  const timed = c.times.size;
+  const { times, start, interval, count, positionForm } = rows;
+  const { from: spanFrom, until: spanUntil, utc: spanUtc, head0, head1, fromSecond, withMs } = times;
+  const form0 = positionForm[0]!;
+  const form1 = width > 1 ? positionForm[1]! : 0;
+  const bytes = out.bytes;
+  const view = out.view;
+  let at = out.length;
+  // per value: the last one, its comma and whole number, their length, its point and decimals, their length
+  let last0 = Number.NaN;
+  let whole0 = 0;
+  let wholeLength0 = 0;
+  let fraction0 = 0;
+  let fractionLength0 = 0;
+  let last1 = Number.NaN;
+  let whole1 = 0;
+  let wholeLength1 = 0;
+  let fraction1 = 0;
+  let fractionLength1 = 0;
+  for (;;) {
+    let ms: number;
+    let utc = false;
+    if (i < timed) {
+      if (scale[i] !== TimeSpanScale.milliseconds) break;
+      ms = value[i]!;
+      utc = type[i] !== DateTimeType.local;
+    } else ms = start + i * interval;
+    const into = ms - spanFrom;
+    if (!(into >= 0 && ms < spanUntil && utc === spanUtc && (into | 0) === into)) break;
+    const k = i * width;
+    const v0 = floats[k]!;
+    if (v0 !== last0) {
+      // as `writeFractionDigits`: the scaled value rounded when it lies clearly off a half
+      const d = pairDecimals(form0, v0);
+      if (d < 0) break;
+      const scaled = (v0 < 0 ? -v0 : v0) * pairScales[d]!;
+      const n = Math.floor(scaled + 0.5);
+      const off = scaled - n;
+      if (!(n < 10_000 * pairScales[d]! && off < clearOfHalf && off > -clearOfHalf)) break;
+      const m = n | 0;
+      const w = d === 3 ? (m / 1000) | 0 : d === 2 ? (m / 100) | 0 : d === 1 ? (m / 10) | 0 : m;
+      // a value that rounds to zero loses its sign
+      const text = v0 < 0 && m !== 0 ? wholeNegative + w : w;
+      whole0 = wt[text]!;
+      wholeLength0 = wl[text]!;
+      fraction0 = fw[fs[d]! + m - w * pairScales[d]!]!;
+      fractionLength0 = d === 0 ? 0 : d + 1;
+      last0 = v0;
+    }
+    if (width > 1) {
+      const v1 = floats[k + 1]!;
+      if (v1 !== last1) {
+        const d = pairDecimals(form1, v1);
+        if (d < 0) break;
+        const scaled = (v1 < 0 ? -v1 : v1) * pairScales[d]!;
+        const n = Math.floor(scaled + 0.5);
+        const off = scaled - n;
+        if (!(n < 10_000 * pairScales[d]! && off < clearOfHalf && off > -clearOfHalf)) break;
+        const m = n | 0;
+        const w = d === 3 ? (m / 1000) | 0 : d === 2 ? (m / 100) | 0 : d === 1 ? (m / 10) | 0 : m;
+        const text = v1 < 0 && m !== 0 ? wholeNegative + w : w;
+        whole1 = wt[text]!;
+        wholeLength1 = wl[text]!;
+        fraction1 = fw[fs[d]! + m - w * pairScales[d]!]!;
+        fractionLength1 = d === 0 ? 0 : d + 1;
+        last1 = v1;
+      }
+    }
+    // as `SampleTimeBytes.writeInto`, then the values (the spare bytes of each store written over by the next)
+    view.setFloat64(at, head0, true);
+    view.setFloat64(at + 8, head1, true);
+    const seconds = (into / 1000) | 0;
+    view.setFloat64(at + 14, secondTexts[fromSecond + seconds]!, true);
+    at += 19;
+    if (withMs) {
+      view.setUint32(at, millisecondWords[into - seconds * 1000]!, true);
+      at += 4;
+      if (utc) bytes[at++] = 90;
+    }
+    view.setFloat64(at, whole0, true);
+    at += wholeLength0;
+    view.setUint32(at, fraction0, true);
+    at += fractionLength0;
+    if (width > 1) {
+      view.setFloat64(at, whole1, true);
+      at += wholeLength1;
+      view.setUint32(at, fraction1, true);
+      at += fractionLength1;
+    }
+    if (++i >= count || at >= until) {
+      out.length = at;
+      return i;
+    }
+    bytes[at++] = 13;
+    bytes[at++] = 10;
+  }
+  out.length = at;
+  return -1 - i;
+}
+
 /**
  * The sample rows, each written straight into the file's bytes: from the
  * columns when the log has them (a record read from its files always does),
@@ -220,16 +483,20 @@ class SampleRows implements CsvByteRows {
   readonly count: number;
   private readonly columns: SampleColumns | undefined;
   private readonly objects: readonly QPXTimingChannelData[] | undefined;
-  private readonly times: SampleTimeBytes;
+  readonly times: SampleTimeBytes;
   private readonly atm: boolean[];
   private readonly decimals: number[];
   /** Per channel, the value last written from the columns and where its text lies in the bytes. */
-  private readonly lastValue: Float64Array;
-  private readonly lastAt: Int32Array;
-  private readonly lastLength: Int32Array;
-  /** Per position in a row of the uniform columns: written by its width, or with these decimals. */
-  private readonly positionAtm: boolean[];
-  private readonly positionDecimals: number[];
+  readonly lastValue: Float64Array;
+  readonly lastAt: Int32Array;
+  readonly lastLength: Int32Array;
+  /**
+   * Per position in a row of the uniform columns: its decimals (0 to 9), `byWidth`
+   * for an atmospheric value, or `anyDecimals` for a count of decimals the short
+   * writer does not take (then `positionDecimals` holds it).
+   */
+  readonly positionForm: Int8Array;
+  readonly positionDecimals: Float64Array;
 
   constructor(
     log: QPXLogData,
@@ -245,8 +512,10 @@ class SampleRows implements CsvByteRows {
     this.decimals = channels.map((c) => c.decimals);
     // the values past the channels (a row wider than the channels) are written with no decimals
     const width = Math.max(channels.length, this.columns?.uniformWidth ?? 0);
-    this.positionAtm = Array.from({ length: width }, (_, j) => this.atm[j] ?? false);
-    this.positionDecimals = Array.from({ length: width }, (_, j) => this.decimals[j] ?? 0);
+    this.positionDecimals = Float64Array.from({ length: width }, (_, j) => this.decimals[j] ?? 0);
+    this.positionForm = Int8Array.from(this.positionDecimals, (d, j) =>
+      this.atm[j] ? byWidth : d >>> 0 === d && d < 10 ? d : anyDecimals,
+    );
     this.lastValue = new Float64Array(width);
     this.lastAt = new Int32Array(width);
     this.lastLength = new Int32Array(width);
@@ -272,81 +541,47 @@ class SampleRows implements CsvByteRows {
 
   /**
    * `writeColumnRows` for the usual record: every sample has the same number
-   * of values and, up to where its times end, a time of its own. Every value
-   * stands at its sample's index times that number, and a value's form is one
-   * look-up; a row it does not write (a time in another scale, or one the
-   * span of `times` does not hold) and those after it go to `writeColumnRows`.
+   * of values and, up to where its times end, a time of its own. The rows
+   * whose times lie in one span of `times` go through `writeSpanRows`; a row
+   * whose time is in another scale, or in no span `times` holds, and those
+   * after it go to `writeColumnRows`.
    */
   private writeUniformRows(c: SampleColumns, out: CsvBytes, from: number, until: number): number {
-    const { floats } = c;
-    const { value, scale, type } = c.times;
-    const timed = c.times.size;
+    const t = c.times;
     const width = c.uniformWidth;
-    const { lastValue, lastAt, lastLength, times, start, interval, count, positionAtm, positionDecimals } = this;
     const room = timeRoom + width * (maxFixedTextLength + 1) + 2;
     // the texts of the last values lie in this call's bytes only (the writer takes the ones before away)
-    lastValue.fill(Number.NaN);
-    let bytes = out.bytes;
-    let view = out.view;
-    let at = out.length;
+    this.lastValue.fill(Number.NaN);
+    const pairs = width === 1 || width === 2;
+    // rows the pair loop wrote in its last call that wrote any
+    let run = oneRun;
     let i = from;
-    // the span of the times known, kept here while it serves
-    let spanFrom = times.from;
-    let spanUntil = times.until;
-    let spanUtc = times.utc;
-    for (;;) {
-      if (at + room > bytes.length) {
-        out.length = at;
-        bytes = out.reserve(room);
-        view = out.view;
-      }
-      let ms = start + i * interval;
-      let utc = false;
-      if (i < timed) {
-        if (scale[i] !== TimeSpanScale.milliseconds) break;
-        ms = value[i]!;
-        utc = type[i] !== DateTimeType.local;
-      }
-      let into = ms - spanFrom;
-      if (!(into >= 0 && ms < spanUntil && utc === spanUtc && (into | 0) === into)) {
-        into = times.intoSpan(ms, utc) | 0;
-        if (into < 0) break;
-        spanFrom = times.from;
-        spanUntil = times.until;
-        spanUtc = times.utc;
-      }
-      at = times.writeInto(bytes, view, at, into, utc);
-      for (let j = 0, k = i * width; j < width; j++, k++) {
-        bytes[at++] = 44;
-        const v = floats[k]!;
-        // the same value as in the last row has the same text: copied from there
-        if (v === lastValue[j]) {
-          const text = lastAt[j]!;
-          const length = lastLength[j]!;
-          if (length >= 4 && length <= 8) {
-            // as two words, overlapping
-            view.setUint32(at, view.getUint32(text, true), true);
-            view.setUint32(at + length - 4, view.getUint32(text + length - 4, true), true);
-            at += length;
-          } else for (let q = text, end = at + length; at < end; ) bytes[at++] = bytes[q++]!;
+    while (i < t.size ? t.scale[i] === TimeSpanScale.milliseconds : true) {
+      const ms = i < t.size ? t.value[i]! : this.start + i * this.interval;
+      if (this.times.intoSpan(ms, i < t.size && t.type[i] !== DateTimeType.local) < 0) break;
+      // room for the rows up to `until` and one more, so that the loops never have to look
+      out.reserve(Math.max(0, until - out.length) + room);
+      let next = -1 - i;
+      if (pairs) {
+        next = writePairRows(out, i, until, c, width, this);
+        if (next >= 0) return next;
+        if (-1 - next > i) {
+          // row -1 - next lies outside the span or is one the pair loop leaves (its row break written)
+          run = -1 - next - i;
+          i = -1 - next;
           continue;
         }
-        lastValue[j] = v;
-        lastAt[j] = at;
-        at = positionAtm[j]
-          ? writeAtm(bytes, at, floats, k, view)
-          : writeFractionDigits(bytes, at, v, positionDecimals[j]!, view);
-        lastLength[j] = at - lastAt[j]!;
       }
-      if (++i >= count || at >= until) {
-        out.length = at;
-        return i;
-      }
-      bytes[at++] = 13;
-      bytes[at++] = 10;
+      // the general loop: all the rows of the span, or after the pair loop one row (many after a short run)
+      const last = pairs ? Math.min(this.count, i + (run >= oneRun ? 1 : manyRows)) : this.count;
+      next = writeSpanRows(out, i, until, c, width, this, last);
+      if (next >= 0) return next;
+      // row -1 - next lies outside the span, or past `last` (its row break written); none written: written another way
+      if (-1 - next === i) break;
+      run = oneRun;
+      i = -1 - next;
     }
     // row i is written another way, from its start
-    out.length = at;
     return this.writeColumnRows(c, out, i, until);
   }
 

@@ -433,4 +433,79 @@ describe('the sample rows of a record whose every sample has a time and as many 
       { seed: fuzzSeed, numRuns: 150 },
     );
   });
+
+  it.each([
+    ['one channel of 0 decimals', [{ atm: false, decimals: 0 }]],
+    [
+      'a channel of 3 decimals and an atmospheric one',
+      [
+        { atm: false, decimals: 3 },
+        { atm: true, decimals: 2 },
+      ],
+    ],
+    [
+      'channels of 1 and 2 decimals',
+      [
+        { atm: false, decimals: 1 },
+        { atm: false, decimals: 2 },
+      ],
+    ],
+    [
+      'an atmospheric channel and one of 4 decimals',
+      [
+        { atm: true, decimals: 2 },
+        { atm: false, decimals: 4 },
+      ],
+    ],
+  ])('writes long runs of rows of %s as the texts of their values, over pieces of the file', async (_, channels) => {
+    // values the short rows write themselves and, in runs and alone, ones they leave: near a half, NaN, large
+    const plain = (i: number) => Math.fround(((i * 7919) % 20_000_000) / 1000 - 10_000);
+    const odd = [0.0005, -0.0005, 2.25, -999.9995, 9999.9996, 10_000, -10_000.5, 1e-7, Number.NaN, 0, -0];
+    const valueAt = (i: number, j: number) =>
+      i % 997 < 300 ? odd[(i + j) % odd.length]! : i % 5 === 0 ? odd[i % odd.length]! : plain(i * 3 + j);
+    const count = 6000;
+    const base = Date.UTC(2024, 4, 6, 7, 59, 0);
+    const samples = Array.from(
+      { length: count },
+      (_, i) =>
+        new QPXTimingChannelData(
+          channels.map((_, j) => (i % 3 === 2 ? valueAt(i - 1, j) : valueAt(i, j))),
+          [],
+          new BclDateTime(
+            BigInt(base + i * 250),
+            TimeSpanScale.milliseconds,
+            i % 1000 < 500 ? DateTimeType.local : DateTimeType.utc,
+          ),
+        ),
+    );
+    const header = new QPXDataRecordInfo({
+      id: 'r',
+      name: 'R',
+      startTime: BclDateTime.fromDataTimeMs(base),
+      testTimeSeconds: 10,
+      intervalMilliseconds: 250,
+      channelInfos: channels.map(
+        (c, index) =>
+          new QPXChannelInfo({
+            index,
+            type: c.atm ? QPXChannelType.atm : QPXChannelType.pressure,
+            unit: new QPXUnit(1133, 'kPa', ''),
+            decimals: c.decimals,
+          }),
+      ),
+    });
+    const mem = new MemoryFileSystem();
+    const log = QPXLogData.fromBufferAndTime(header.startTime, 250, new QPXLogData('r', samples).toBuffer());
+    await writeCsvRows(mem, '/r.csv', dataRecordRows(en, header, log));
+    const bytes = await mem.readBytes('/r.csv');
+    expect(bytes.length).toBeGreaterThan(2 * 64 * 1024);
+    const lines = new TextDecoder().decode(bytes.subarray(3)).split('\r\n');
+    const expected = log.data.map((s, i) => {
+      const cells = s.floatValues.map((v, j) =>
+        channels[j]!.atm ? formatByWidth(v) : formatByFractionDigits(v, channels[j]!.decimals),
+      );
+      return [sampleTimeText(s.time, base + i * 250, true), ...cells].join(',');
+    });
+    expect(lines.slice(-count)).toEqual(expected);
+  });
 });
