@@ -313,43 +313,29 @@ const manyRows = 256;
 
 /**
  * ",n" of each whole number n below 10 000, then ",-n" of each (at 10 000 + n),
- * as doubles (see `asciiDouble`) with their lengths; made on first use.
+ * as doubles (see `asciiDouble`); made on first use.
  */
 let wholeTexts: Float64Array | undefined;
-let wholeLengths: Uint8Array;
 /**
  * ".d", ".dd" and ".ddd" of each fraction as a word written little-endian (the
- * spare bytes written over), those of d decimals from `fractionStart[d]`.
+ * spare bytes written over), those of 1, 2 and 3 decimals from 1, 11 and 111.
  */
 let fractionWords: Uint32Array;
-const fractionStart = Int32Array.of(0, 1, 11, 111);
 const wholeNegative = 10_000;
 
 function makeWholeTexts(): void {
   const whole = (k: number) => (k < wholeNegative ? `,${k}` : `,-${k - wholeNegative}`);
   wholeTexts = Float64Array.from({ length: 2 * wholeNegative }, (_, k) => asciiDouble(whole(k)));
-  wholeLengths = Uint8Array.from({ length: 2 * wholeNegative }, (_, k) => whole(k).length);
   fractionWords = new Uint32Array(1111);
-  for (let d = 1; d <= 3; d++) {
-    for (let f = 0; f < 10 ** d; f++)
-      fractionWords[fractionStart[d]! + f] = littleEndianWord(`.${String(f).padStart(d, '0')}`);
+  for (let d = 1, from = 1; d <= 3; from += 10 ** d, d++) {
+    for (let f = 0; f < 10 ** d; f++) fractionWords[from + f] = littleEndianWord(`.${String(f).padStart(d, '0')}`);
   }
 }
 
-/** 10^d for the decimals `writePairRows` writes itself. */
-const pairScales = Float64Array.of(1, 10, 100, 1000);
+/** A position's decimals for `writePairRows`: 0 to 3, `byWidth`, or this for any others (left to the general loop). */
+const otherDecimals = -2;
 
-/**
- * The decimals of a value of a position with the form `form`, as
- * `writeFractionDigits` and `writeAtm` give them, when 0 to 3; else -1.
- */
-function pairDecimals(form: number, v: number): number {
-  if (form === byWidth) {
-    const d = widthFractionDigits(v < 0 ? -v : v);
-    return d <= 3 ? d : -1;
-  }
-  return form <= 3 ? form : -1;
-}
+const pairDecimals = (form: number) => (form === byWidth || (form >= 0 && form <= 3) ? form : otherDecimals);
 
 /**
  * `writeSpanRows` for rows of one or two values: each value's text (its comma
@@ -368,17 +354,20 @@ function writePairRows(
   rows: SampleRows,
 ): number {
   if (wholeTexts === undefined) makeWholeTexts();
+  // the module's tables and constants in locals: the compiler reads a module binding anew at every use
   const wt = wholeTexts!;
-  const wl = wholeLengths;
   const fw = fractionWords;
-  const fs = fractionStart;
+  const st = secondTexts;
+  const mw = millisecondWords;
+  const half = clearOfHalf;
+  const negativeAt = wholeNegative;
   const { floats } = c;
   const { value, scale, type } = c.times;
   const timed = c.times.size;
   const { times, start, interval, count, positionForm } = rows;
   const { from: spanFrom, until: spanUntil, utc: spanUtc, head0, head1, fromSecond, withMs } = times;
-  const form0 = positionForm[0]!;
-  const form1 = width > 1 ? positionForm[1]! : 0;
+  const decimals0 = pairDecimals(positionForm[0]!);
+  const decimals1 = width > 1 ? pairDecimals(positionForm[1]!) : 0;
   const bytes = out.bytes;
   const view = out.view;
   let at = out.length;
@@ -407,37 +396,51 @@ function writePairRows(
     const v0 = floats[k]!;
     if (v0 !== last0) {
       // as `writeFractionDigits`: the scaled value rounded when it lies clearly off a half
-      const d = pairDecimals(form0, v0);
-      if (d < 0) break;
-      const scaled = (v0 < 0 ? -v0 : v0) * pairScales[d]!;
+      const a = v0 < 0 ? -v0 : v0;
+      let d = decimals0;
+      if (d < 0) {
+        if (d !== byWidth) break;
+        // as `widthFractionDigits`, from 100 on (below, more than 3 decimals; NaN fails)
+        if (!(a >= 100)) break;
+        d = a < 1000 ? 3 : a < 10_000 ? 2 : 1;
+      }
+      const unit = d === 3 ? 1000 : d === 2 ? 100 : d === 1 ? 10 : 1;
+      const scaled = a * unit;
       const n = Math.floor(scaled + 0.5);
       const off = scaled - n;
-      if (!(n < 10_000 * pairScales[d]! && off < clearOfHalf && off > -clearOfHalf)) break;
+      if (!(n < 10_000 * unit && off < half && off > -half)) break;
       const m = n | 0;
       const w = d === 3 ? (m / 1000) | 0 : d === 2 ? (m / 100) | 0 : d === 1 ? (m / 10) | 0 : m;
       // a value that rounds to zero loses its sign
-      const text = v0 < 0 && m !== 0 ? wholeNegative + w : w;
+      const text = v0 < 0 && m !== 0 ? negativeAt + w : w;
       whole0 = wt[text]!;
-      wholeLength0 = wl[text]!;
-      fraction0 = fw[fs[d]! + m - w * pairScales[d]!]!;
+      wholeLength0 = (text === w ? 2 : 3) + (w >= 10 ? 1 : 0) + (w >= 100 ? 1 : 0) + (w >= 1000 ? 1 : 0);
+      fraction0 = fw[(d === 3 ? 111 : d === 2 ? 11 : d) + m - w * unit]!;
       fractionLength0 = d === 0 ? 0 : d + 1;
       last0 = v0;
     }
     if (width > 1) {
       const v1 = floats[k + 1]!;
       if (v1 !== last1) {
-        const d = pairDecimals(form1, v1);
-        if (d < 0) break;
-        const scaled = (v1 < 0 ? -v1 : v1) * pairScales[d]!;
+        const a = v1 < 0 ? -v1 : v1;
+        let d = decimals1;
+        if (d < 0) {
+          if (d !== byWidth) break;
+          // as `widthFractionDigits`, from 100 on (below, more than 3 decimals; NaN fails)
+          if (!(a >= 100)) break;
+          d = a < 1000 ? 3 : a < 10_000 ? 2 : 1;
+        }
+        const unit = d === 3 ? 1000 : d === 2 ? 100 : d === 1 ? 10 : 1;
+        const scaled = a * unit;
         const n = Math.floor(scaled + 0.5);
         const off = scaled - n;
-        if (!(n < 10_000 * pairScales[d]! && off < clearOfHalf && off > -clearOfHalf)) break;
+        if (!(n < 10_000 * unit && off < half && off > -half)) break;
         const m = n | 0;
         const w = d === 3 ? (m / 1000) | 0 : d === 2 ? (m / 100) | 0 : d === 1 ? (m / 10) | 0 : m;
-        const text = v1 < 0 && m !== 0 ? wholeNegative + w : w;
+        const text = v1 < 0 && m !== 0 ? negativeAt + w : w;
         whole1 = wt[text]!;
-        wholeLength1 = wl[text]!;
-        fraction1 = fw[fs[d]! + m - w * pairScales[d]!]!;
+        wholeLength1 = (text === w ? 2 : 3) + (w >= 10 ? 1 : 0) + (w >= 100 ? 1 : 0) + (w >= 1000 ? 1 : 0);
+        fraction1 = fw[(d === 3 ? 111 : d === 2 ? 11 : d) + m - w * unit]!;
         fractionLength1 = d === 0 ? 0 : d + 1;
         last1 = v1;
       }
@@ -445,11 +448,11 @@ function writePairRows(
     // as `SampleTimeBytes.writeInto`, then the values (the spare bytes of each store written over by the next)
     view.setFloat64(at, head0, true);
     view.setFloat64(at + 8, head1, true);
-    const seconds = (into / 1000) | 0;
-    view.setFloat64(at + 14, secondTexts[fromSecond + seconds]!, true);
+    const seconds = (into * 0.001) | 0;
+    view.setFloat64(at + 14, st[fromSecond + seconds]!, true);
     at += 19;
     if (withMs) {
-      view.setUint32(at, millisecondWords[into - seconds * 1000]!, true);
+      view.setUint32(at, mw[into - seconds * 1000]!, true);
       at += 4;
       if (utc) bytes[at++] = 90;
     }
