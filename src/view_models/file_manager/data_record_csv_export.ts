@@ -306,7 +306,8 @@ function writeSpanRows(
 
 /**
  * After a run of the pair loop of `oneRun` rows or more, a row it cannot write
- * is written alone by the general loop; after a shorter one, `manyRows` are.
+ * is written alone by the general loop; after a shorter one (none, for rows
+ * it never writes), `manyRows` are.
  */
 const oneRun = 16;
 const manyRows = 256;
@@ -556,7 +557,7 @@ class SampleRows implements CsvByteRows {
     // the texts of the last values lie in this call's bytes only (the writer takes the ones before away)
     this.lastValue.fill(Number.NaN);
     const pairs = width === 1 || width === 2;
-    // rows the pair loop wrote in its last call that wrote any
+    // rows the pair loop wrote since the general loop last ran
     let run = oneRun;
     let i = from;
     while (i < t.size ? t.scale[i] === TimeSpanScale.milliseconds : true) {
@@ -570,7 +571,7 @@ class SampleRows implements CsvByteRows {
         if (next >= 0) return next;
         if (-1 - next > i) {
           // row -1 - next lies outside the span or is one the pair loop leaves (its row break written)
-          run = -1 - next - i;
+          run += -1 - next - i;
           i = -1 - next;
           continue;
         }
@@ -581,8 +582,8 @@ class SampleRows implements CsvByteRows {
       if (next >= 0) return next;
       // row -1 - next lies outside the span, or past `last` (its row break written); none written: written another way
       if (-1 - next === i) break;
-      run = oneRun;
       i = -1 - next;
+      run = 0;
     }
     // row i is written another way, from its start
     return this.writeColumnRows(c, out, i, until);
