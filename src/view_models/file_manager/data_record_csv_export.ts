@@ -343,8 +343,9 @@ const pairDecimals = (form: number) => (form === byWidth || (form >= 0 && form <
  * first) is made when the value changes and held in locals, as a double of
  * the comma and whole number (below 10 000) and a word of the point and
  * decimals (0 to 3), so that most rows are a few stores. A row it cannot
- * write so (another count of decimals, a value whose rounding is close to a
- * half, NaN) it leaves to `writeSpanRows`: it gives -1 - i for row i then too.
+ * write so (another count of decimals, a whole number of 10 000 or more, a
+ * value whose rounding is close to a half, NaN) it leaves to `writeSpanRows`:
+ * it gives -1 - i for row i then too.
  */
 function writePairRows(
   out: CsvBytes,
@@ -449,6 +450,7 @@ function writePairRows(
     // as `SampleTimeBytes.writeInto`, then the values (the spare bytes of each store written over by the next)
     view.setFloat64(at, head0, true);
     view.setFloat64(at + 8, head1, true);
+    // (a product, not a quotient: for a whole number of milliseconds below 2^31 its whole part is the same)
     const seconds = (into * 0.001) | 0;
     view.setFloat64(at + 14, st[fromSecond + seconds]!, true);
     at += 19;
