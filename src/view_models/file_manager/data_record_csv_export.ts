@@ -111,6 +111,9 @@ class SampleTimeBytes {
   /** "yyyy-MM-dd HH:" of that span as two doubles (see `asciiDouble`; the second with two bytes to spare). */
   head0 = 0;
   head1 = 0;
+  /** CR LF and that text's first 6 bytes, then its next 8: a row break and the hour of the row after it. */
+  line0 = 0;
+  line1 = 0;
   constructor(readonly withMs: boolean) {}
 
   /** Writes the time of a sample with `time` or, without one, at `fallbackMs`. */
@@ -186,6 +189,8 @@ class SampleTimeBytes {
     }
     this.head0 = asciiDouble(text);
     this.head1 = asciiDouble(text.slice(8));
+    this.line0 = asciiDouble(`\r\n${text}`);
+    this.line1 = asciiDouble(text.slice(6));
     this.from = from;
     this.until = from + span;
     this.fromSecond = span === hourMs ? 0 : minute * 60;
@@ -367,12 +372,14 @@ function writePairRows(
   const { value, scale, type } = c.times;
   const timed = c.times.size;
   const { times, start, interval, count, positionForm } = rows;
-  const { from: spanFrom, until: spanUntil, utc: spanUtc, head0, head1, fromSecond, withMs } = times;
+  const { from: spanFrom, until: spanUntil, utc: spanUtc, head0, head1, line0, line1, fromSecond, withMs } = times;
   const decimals0 = pairDecimals(positionForm[0]!);
   const decimals1 = width > 1 ? pairDecimals(positionForm[1]!) : 0;
   const bytes = out.bytes;
   const view = out.view;
   let at = out.length;
+  // whether the row's hour is written (by the row before, with the row break)
+  let headed = false;
   // per value: the last one, its comma and whole number, their length, its point and decimals, their length
   let last0 = Number.NaN;
   let whole0 = 0;
@@ -448,8 +455,10 @@ function writePairRows(
       }
     }
     // as `SampleTimeBytes.writeInto`, then the values (the spare bytes of each store written over by the next)
-    view.setFloat64(at, head0, true);
-    view.setFloat64(at + 8, head1, true);
+    if (!headed) {
+      view.setFloat64(at, head0, true);
+      view.setFloat64(at + 8, head1, true);
+    }
     // (a product, not a quotient: for a whole number of milliseconds below 2^31 its whole part is the same)
     const seconds = (into * 0.001) | 0;
     view.setFloat64(at + 14, st[fromSecond + seconds]!, true);
@@ -473,8 +482,11 @@ function writePairRows(
       out.length = at;
       return i;
     }
-    bytes[at++] = 13;
-    bytes[at++] = 10;
+    // the row break and the hour of the next row (written over when that row is written another way)
+    view.setFloat64(at, line0, true);
+    view.setFloat64(at + 8, line1, true);
+    at += 2;
+    headed = true;
   }
   out.length = at;
   return -1 - i;
