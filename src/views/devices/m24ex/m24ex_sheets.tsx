@@ -40,6 +40,7 @@ import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
 import { ModalAppBar } from '../../../widgets/modal/modal_app_bar';
 import { Toast } from '../../../widgets/toast';
+import { pushSlopSourceSettingView } from '../../device_settings/slop_source_setting_view';
 import { Tap } from '../device_kit';
 import { showDeviceLayoutModalView } from '../device_widgets';
 import { buildScreenHost } from '../screen_host';
@@ -272,7 +273,6 @@ export async function pushHzPage(navigator: AppNavigator, capability: IHzConfig)
 }
 
 export async function pushSlopePage(navigator: AppNavigator, capability: ISlopeOutput): Promise<unknown> {
-  const { pushSlopSourceSettingView } = await import('../../device_settings/slop_source_setting_view');
   return pushSlopSourceSettingView(navigator, capability);
 }
 
