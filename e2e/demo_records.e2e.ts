@@ -5,12 +5,12 @@
 // detail opened again in English. The intrinsically safe process calibrator
 // M01X0001, which no account has bound, is bound to the demo account for the
 // walk.
+
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { productKeys } from '../src/configurations/product_identities';
-import { DEMO_IDS } from '../tools/cloud/seed';
 import { demoTaskId } from '../tools/simulator/profiles/demo_calibration_tasks';
 import type { StartedStack } from '../tools/start';
+import { bindWithinReach, m01ExWithinReach } from './bound_device';
 import { findCard } from './device_cards';
 import { expectEqual, expectTrue, type TestPage, test } from './harness';
 import { startServers } from './servers';
@@ -162,23 +162,7 @@ const resultsCheck = (name: string, rows: number) => async (shown: Locator) => {
 
 test('demo records: the M01Ex’s leak and safety-valve tests downloaded and opened, in Chinese and English', async (t) => {
   const s = await startServers();
-  s.cloud.seed({
-    devices: [
-      {
-        id: 'd-walk-m01x0001-records',
-        sn: 'M01X0001',
-        name: 'M01Ex',
-        model: 'M01Ex',
-        productKey: productKeys.korvaneM01Ex,
-        mainVersion: '1.0.2.3',
-        manufacturerName: 'Korvane',
-        linkType: 1,
-        bleMac: 'C8478C000003',
-        topicVersion: s.cloud.settings.topicVersion,
-        orgId: DEMO_IDS.rootOrg,
-      },
-    ],
-  });
+  const unbind = bindWithinReach(s, [m01ExWithinReach], 'walk-records');
   try {
     await walkRecords(t, 'M01X0001', 'ExMultiFunctionalProcessCalibratorView', [
       {
@@ -197,8 +181,7 @@ test('demo records: the M01Ex’s leak and safety-valve tests downloaded and ope
       },
     ]);
   } finally {
-    // the walks after this one meet the instrument unbound, as npm start made it
-    s.cloud.db.prepare('DELETE FROM devices WHERE sn = ?').run('M01X0001');
+    unbind();
   }
 });
 

@@ -6,11 +6,13 @@
 // a real instrument's does (the simulated sensors carry their small noise).
 // One page for the whole walk; each page is photographed once its reading has
 // moved.
+
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { productKeys } from '../src/configurations/product_identities';
 import { DEMO_IDS } from '../tools/cloud/seed';
 import type { StartedStack } from '../tools/start';
+import { bindWithinReach, m01ExWithinReach, type ReachableInstrument } from './bound_device';
 import { findCard } from './device_cards';
 import { test } from './harness';
 import { startServers } from './servers';
@@ -44,13 +46,13 @@ const instruments = [
 ];
 
 /** The instruments within reach that no account has bound: the walk binds them to the demo account for a while. */
-const withinReach = [
-  { sn: 'M01X0001', type: 'korvaneM01Ex', model: 'M01Ex', mac: 'C8478C000003', version: '1.0.2.3' },
+const withinReach: readonly ReachableInstrument[] = [
+  m01ExWithinReach,
   { sn: 'M02X0001', type: 'korvaneM02Ex', model: 'M02Ex', mac: 'C8478C00000A', version: '1.0.2.3' },
   { sn: 'M19F0001', type: 'korvaneM19', model: 'M19', mac: 'C8478C000004', version: '1.0.0.43' },
   { sn: 'M11D0002', type: 'korvaneM11', model: 'M11', mac: 'C8478C0000A2', version: '2.0.4.10' },
   { sn: 'M11D0003', type: 'korvaneM11', model: 'M11', mac: 'C8478C0000A3', version: '2.0.4.10' },
-] as const;
+];
 
 /**
  * The relayed instruments whose records no account has bound: the walk puts them in the demo company for a while,
@@ -91,21 +93,7 @@ async function mainReading(page: Page, sn: string): Promise<{ at: number; text: 
 test("npm start: every instrument's page shows its main reading moving", async (t) => {
   const s = await startServers();
   const page = t.page;
-  s.cloud.seed({
-    devices: withinReach.map((d) => ({
-      id: `d-walk-${d.sn.toLowerCase()}`,
-      sn: d.sn,
-      name: d.model,
-      model: d.model,
-      productKey: productKeys[d.type],
-      mainVersion: d.version,
-      manufacturerName: 'Korvane',
-      linkType: 1,
-      bleMac: d.mac,
-      topicVersion: s.cloud.settings.topicVersion,
-      orgId: DEMO_IDS.rootOrg,
-    })),
-  });
+  const unbindWithinReach = bindWithinReach(s, withinReach, 'walk');
   // the controller on the network that no account has registered (as the add-device walk may have left it: bound anew)
   const address = /on tcp:\/\/([\d.]+):/.exec(s.instruments.find((l) => l.startsWith('M16SIM0001 ')) ?? '')?.[1];
   bindSpareController(s, address);
@@ -115,8 +103,8 @@ test("npm start: every instrument's page shows its main reading moving", async (
     await walk(page, s);
   } finally {
     // the walks after this one meet those instruments unbound, as npm start made them
-    for (const sn of [...withinReach.map((d) => d.sn), 'M16SIM0001'])
-      s.cloud.db.prepare('DELETE FROM devices WHERE sn = ?').run(sn);
+    unbindWithinReach();
+    s.cloud.db.prepare('DELETE FROM devices WHERE sn = ?').run('M16SIM0001');
     for (const d of unboundRelayed) bind.run(null, productKeys.korvaneM08, d.sn);
   }
 });

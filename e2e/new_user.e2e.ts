@@ -6,6 +6,7 @@
 // control cards, the Ex calibrators' status bar and the industry picker; and,
 // in the UI kit's gallery, every symbol the app writes as text drawn by its
 // fonts. Each screen is photographed into artifacts/screenshots.
+
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { productKeys } from '../src/configurations/product_identities';
@@ -14,6 +15,7 @@ import { fontFamily } from '../src/styles/theme';
 import { textSymbols } from '../src/widgets/icon_glyph_logic';
 import { DEMO_IDS, md5Hex } from '../tools/cloud/seed';
 import type { StartedStack } from '../tools/start';
+import { bindWithinReach, m01ExWithinReach } from './bound_device';
 import { findCard } from './device_cards';
 import { inkAgainstCorner, inkedPixels } from './geometry';
 import { expectEqual, expectTrue, type TestPage, test } from './harness';
@@ -352,32 +354,9 @@ test('new user: the M11’s and M09A’s control cards hold four buttons a row; 
   }
 });
 
-/** The Ex process calibrator within reach, in the demo company for the walk. */
-function bindM01X(s: StartedStack): () => void {
-  s.cloud.db.prepare('DELETE FROM devices WHERE sn = ?').run('M01X0001');
-  s.cloud.seed({
-    devices: [
-      {
-        id: 'd-new-user-m01x',
-        sn: 'M01X0001',
-        name: 'M01Ex',
-        model: 'M01Ex',
-        productKey: productKeys.korvaneM01Ex,
-        mainVersion: '1.0.2.3',
-        manufacturerName: 'Korvane',
-        linkType: 1,
-        bleMac: 'C8478C000003',
-        topicVersion: s.cloud.settings.topicVersion,
-        orgId: DEMO_IDS.rootOrg,
-      },
-    ],
-  });
-  return () => s.cloud.db.prepare('DELETE FROM devices WHERE sn = ?').run('M01X0001');
-}
-
 test('new user: the Ex calibrators’ status bar draws every icon light on its blue band', async (t) => {
   const s = await startServers();
-  const unbind = bindM01X(s);
+  const unbind = bindWithinReach(s, [m01ExWithinReach], 'new-user');
   try {
     for (const lang of languages) {
       const page = await openApp(t, s, lang);
