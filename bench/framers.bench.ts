@@ -1,4 +1,4 @@
-import { Observable } from 'rxjs';
+import { Observable, type Subscriber } from 'rxjs';
 import { target } from '../src/testing/bench';
 import { Crc16CcittFalse } from '../src/transformers/crc16_ccitt_false';
 import { lineTransformer } from '../src/transformers/line_transformer';
@@ -78,12 +78,20 @@ function indexOfScan(chunks: readonly Uint8Array[], byte: number): number {
  * The chunks handed one by one to the framer's subscriber, as the link's
  * stream hands them over. The link's own delivery (its subject) is the link's
  * cost, the same for any listener, and is on neither side.
+ *
+ * The loop is a function of its own, called anew for every repetition, as the
+ * baseline's loop is: written inside the subscribe callback, a new closure
+ * per repetition, its compiled loop was thrown away at every collection
+ * between repetitions and it ran unoptimised until compiled again, which
+ * charged the framer with the delivery after all.
  */
+function deliver(subscriber: Subscriber<Uint8Array>, chunks: readonly Uint8Array[]): void {
+  for (const chunk of chunks) subscriber.next(chunk);
+  subscriber.complete();
+}
+
 function source(chunks: readonly Uint8Array[]): Observable<Uint8Array> {
-  return new Observable<Uint8Array>((subscriber) => {
-    for (const chunk of chunks) subscriber.next(chunk);
-    subscriber.complete();
-  });
+  return new Observable<Uint8Array>((subscriber) => deliver(subscriber, chunks));
 }
 
 function splitLines(chunks: readonly Uint8Array[]): number {
@@ -107,22 +115,35 @@ function decodeFrames(chunks: readonly Uint8Array[]): number {
   return count;
 }
 
+/**
+ * The input of a target, made on its first use: a million chunk objects in the
+ * heap for the targets measured later make every collection between the
+ * repetitions of an earlier one dearer, and the framers allocate.
+ */
+function onFirstUse<T>(make: () => T): () => T {
+  let made: T | undefined;
+  return () => {
+    made ??= make();
+    return made;
+  };
+}
+
 for (const [cut, seed, fixed, lineTarget] of [
   ['arbitrary chunks', 1, undefined, 0.75],
   ['20-byte chunks', 3, 20, 0.65],
 ] as const) {
-  const lineChunks = chunked(lines, seed, fixed);
+  const lineChunks = onFirstUse(() => chunked(lines, seed, fixed));
   target(`LineTransformer, 10 MB of reply lines in ${cut}`, {
-    figure: () => splitLines(lineChunks),
-    baseline: ['indexOf(LF) over the same chunks', () => indexOfScan(lineChunks, 0x0a)],
+    figure: () => splitLines(lineChunks()),
+    baseline: ['indexOf(LF) over the same chunks', () => indexOfScan(lineChunks(), 0x0a)],
     throughput: { amount: lines.length / 1e6, unit: 'MB' },
     atLeast: lineTarget,
     repetitions: 9,
   });
-  const frameChunks = chunked(framed, seed + 1, fixed);
+  const frameChunks = onFirstUse(() => chunked(framed, seed + 1, fixed));
   target(`QirtV2Transformer, 10 MB of frames in ${cut}`, {
-    figure: () => decodeFrames(frameChunks),
-    baseline: ['indexOf(0xCC) over the same chunks', () => indexOfScan(frameChunks, 0xcc)],
+    figure: () => decodeFrames(frameChunks()),
+    baseline: ['indexOf(0xCC) over the same chunks', () => indexOfScan(frameChunks(), 0xcc)],
     throughput: { amount: framed.length / 1e6, unit: 'MB' },
     atLeast: 0.3,
     repetitions: 9,

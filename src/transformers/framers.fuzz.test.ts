@@ -83,6 +83,31 @@ describe('line framer fuzz', () => {
       runs,
     );
   });
+
+  it('finds every line end in long chunks of bytes that look like one to a word-wide search', () => {
+    // bytes below 14 that end no line, and bytes around 0x80, next to the three that do, at every alignment
+    const byte = fc.oneof(
+      { weight: 6, arbitrary: fc.constant(0x41) },
+      { weight: 4, arbitrary: fc.constantFrom(0x00, 0x01, 0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x0e, 0x7f, 0x80, 0x8d, 0xfe) },
+    );
+    fc.assert(
+      fc.property(fc.array(byte, { minLength: 257, maxLength: 1500 }), cuts, (bytes, sizes) => {
+        const stream = Uint8Array.from(bytes);
+        const lines: number[][] = [];
+        const input = new Subject<Uint8Array>();
+        lineTransformer.bind(input).subscribe((line) => lines.push([...line]));
+        for (const chunk of chunks(stream, sizes)) input.next(chunk);
+        // the last piece has no terminator yet, so it is no line
+        const expected = String.fromCharCode(...stream)
+          .split(/[\0\n\r]/)
+          .slice(0, -1)
+          .filter((line) => line.length > 0)
+          .map((line) => [...line].map((c) => c.charCodeAt(0)));
+        expect(lines).toEqual(expected);
+      }),
+      { numRuns: 5_000, seed: 0x5eed_f00d },
+    );
+  });
 });
 
 describe('Qirt v2 decoder fuzz', () => {

@@ -3,29 +3,42 @@ import { keepShape } from '../util/keep_shape';
 import { Logger } from '../util/logger';
 import { bindSink } from './sink_subscriber';
 
-const NUL = 0x00;
-const LF = 0x0a;
-const CR = 0x0d;
-
 /**
- * The longest line kept while its terminator has not come: far above the
- * longest reply an instrument sends (a Base64 file piece of 10,240 bytes is
- * under 14 KB). A longer line is dropped, up to its terminator, with a warning.
+ * The terminators and sizes that the per-byte and per-chunk paths test. Enum
+ * members are written in as numbers where they are used (the TypeScript
+ * transform inlines a member of an enum of this file); a module constant
+ * is read from memory, and checked, at every use in optimised code.
  */
-export const maxLineLength = 256 * 1024;
+enum Byte {
+  nul = 0x00,
+  lf = 0x0a,
+  cr = 0x0d,
+}
 
-/** Bytes kept free behind the end of a slab, for the search's last eight-byte block. */
-const spare = 8;
-const firstSlabSize = 1024;
-const slabSize = 64 * 1024;
-/** A chunk up to this length, arriving with no unfinished line, is cut in place: its lines are handed out as copies. */
-const shortChunk = 256;
-/**
- * Up to this length a line cut in place gets a copy of its own: so small a
- * typed array lives in the heap. A longer copy needs a buffer of its own,
- * which costs more than the line's bytes in the slab.
- */
-const ownCopyLength = 64;
+enum Size {
+  /**
+   * The longest line kept while its terminator has not come: far above the
+   * longest reply an instrument sends (a Base64 file piece of 10,240 bytes is
+   * under 14 KB). A longer line is dropped, up to its terminator, with a warning.
+   */
+  maxLine = 256 * 1024,
+  /** Bytes kept free behind the end of a slab, for the search's last four-byte word. */
+  spare = 8,
+  firstSlab = 1024,
+  slab = 64 * 1024,
+  /** A chunk up to this length, arriving with no unfinished line, is cut in place: its lines are handed out as copies. */
+  shortChunk = 256,
+  /**
+   * Up to this length a line cut in place gets a copy of its own: so small a
+   * typed array lives in the heap. A longer copy needs a buffer of its own,
+   * which costs more than the line's bytes in the slab.
+   */
+  ownCopy = 64,
+}
+
+/** The longest line kept while its terminator has not come (see `Size.maxLine`). */
+export const maxLineLength: number = Size.maxLine;
+
 /** Every sink starts on this slab, which is never written (new typed arrays are dear; a reply's sink often needs none). */
 const emptySlab = new Uint8Array(0);
 const emptyWords = new Uint32Array(emptySlab.buffer);
@@ -69,7 +82,7 @@ export class ScpiSink {
   add(chunk: Uint8Array): void {
     const n = chunk.length;
     if (n === 0) return;
-    if (n <= shortChunk && this.end === this.start) {
+    if (n <= Size.shortChunk && this.end === this.start) {
       const rest = this.cutInPlace(chunk);
       if (rest === n) return;
       // The unfinished tail, which holds no line end, only waits in the slab.
@@ -84,7 +97,7 @@ export class ScpiSink {
   /** Copies the chunk behind the unfinished line and hands out every line it ends, as views of the slab. */
   private addToSlab(chunk: Uint8Array): void {
     const n = chunk.length;
-    if (this.end + n + spare > this.slab.length) this.move(n);
+    if (this.end + n + Size.spare > this.slab.length) this.move(n);
     const slab = this.slab;
     const buffer = this.buffer;
     let i = this.end;
@@ -100,26 +113,26 @@ export class ScpiSink {
       else if (found > start) this.output.next(new Uint8Array(buffer, start, found - start));
       i = found + 1;
       // CR LF is one line end: the LF would only end an empty line.
-      if (slab[found] === CR && i < end && slab[i] === LF) i++;
+      if (slab[found] === Byte.cr && i < end && slab[i] === Byte.lf) i++;
       start = i;
     }
     this.start = start;
-    if (end - start > maxLineLength) this.dropLong();
+    if (end - start > Size.maxLine) this.dropLong();
   }
 
   /** Puts bytes without a line end behind the unfinished line. */
   private keep(bytes: Uint8Array): void {
     const n = bytes.length;
-    if (this.end + n + spare > this.slab.length) this.move(n);
+    if (this.end + n + Size.spare > this.slab.length) this.move(n);
     this.slab.set(bytes, this.end);
     this.end += n;
-    if (this.end - this.start > maxLineLength) this.dropLong();
+    if (this.end - this.start > Size.maxLine) this.dropLong();
   }
 
   /**
    * Hands out the lines of a chunk that nothing stands before, each as a copy
    * of its own, and gives where its unfinished tail starts; or stops before the
-   * first line longer than `ownCopyLength` and gives the complement (`~`) of
+   * first line longer than `Size.ownCopy` and gives the complement (`~`) of
    * where that line starts.
    */
   private cutInPlace(chunk: Uint8Array): number {
@@ -127,11 +140,11 @@ export class ScpiSink {
     let start = 0;
     for (let k = 0; k < n; k++) {
       const b = chunk[k]!;
-      if (b > CR || (b !== LF && b !== CR && b !== NUL)) continue;
+      if (b > Byte.cr || (b !== Byte.lf && b !== Byte.cr && b !== Byte.nul)) continue;
       if (this.dropping) this.dropping = false;
-      else if (k - start > ownCopyLength) return ~start;
+      else if (k - start > Size.ownCopy) return ~start;
       else if (k > start) this.output.next(chunk.slice(start, k));
-      if (b === CR && chunk[k + 1] === LF) k++;
+      if (b === Byte.cr && chunk[k + 1] === Byte.lf) k++;
       start = k + 1;
     }
     return start;
@@ -145,36 +158,34 @@ export class ScpiSink {
 
   /**
    * The first terminator in `[i, end)` of the slab, or -1. Four bytes at a
-   * time once aligned: a word without a byte below 14 holds no terminator.
-   * The slab is never written beyond `end` and keeps spare bytes behind it, so
-   * the last word may read past `end`: zeros there only end the search.
+   * time: a word without a byte below 14 holds no terminator, and in a word
+   * with some, the lowest flagged byte is the first below 14 (a flag above it
+   * may be false; each is checked). The bytes of the first word before `i`
+   * are read as 0xFF, which never flags. The slab is never written beyond
+   * `end` and keeps spare bytes behind it, so the last word may read past
+   * `end`: a byte found there is not one.
    */
   private find(i: number, end: number): number {
-    const slab = this.slab;
-    for (; i < end && (i & 3) !== 0; i++) {
-      const b = slab[i]!;
-      if (b === LF || b === CR || b === NUL) return i;
-    }
     if (i >= end) return -1;
     const words = this.words;
     const last = (end + 3) >> 2;
     let w = i >> 2;
+    let x = words[w]! | ((1 << ((i & 3) << 3)) - 1);
     for (;;) {
+      for (let m = (x - 0x0e0e0e0e) & ~x & 0x80808080; m !== 0; m &= m - 1) {
+        const k = (w << 2) + ((31 - Math.clz32(m & -m)) >> 3);
+        if (k >= end) return -1;
+        const b = this.slab[k]!;
+        if (b === Byte.lf || b === Byte.cr || b === Byte.nul) return k;
+      }
       // two words a round while neither holds a byte below 14
-      for (; w + 1 < last; w += 2) {
-        const x = words[w]!;
-        const y = words[w + 1]!;
-        if ((((x - 0x0e0e0e0e) & ~x) | ((y - 0x0e0e0e0e) & ~y)) & 0x80808080) break;
+      for (w++; w + 1 < last; w += 2) {
+        const p = words[w]!;
+        const q = words[w + 1]!;
+        if ((((p - 0x0e0e0e0e) & ~p) | ((q - 0x0e0e0e0e) & ~q)) & 0x80808080) break;
       }
       if (w >= last) return -1;
-      const x = words[w]!;
-      if (((x - 0x0e0e0e0e) & ~x & 0x80808080) !== 0) {
-        for (let k = w << 2; k < (w << 2) + 4; k++) {
-          const b = slab[k]!;
-          if (b === LF || b === CR || b === NUL) return k < end ? k : -1;
-        }
-      }
-      w++;
+      x = words[w]!;
     }
   }
 
@@ -182,8 +193,8 @@ export class ScpiSink {
   private move(n: number): void {
     const pending = this.end - this.start;
     // A short-lived sink (one command's reply) starts small; a long stream works in large slabs.
-    let size = Math.min(slabSize, Math.max(firstSlabSize, this.slab.length * 2));
-    while (size < pending + n + spare) size *= 2;
+    let size = Math.min(Size.slab, Math.max(Size.firstSlab, this.slab.length * 2));
+    while (size < pending + n + Size.spare) size *= 2;
     const next = new Uint8Array(size);
     next.set(this.slab.subarray(this.start, this.end));
     this.slab = next;
@@ -195,7 +206,7 @@ export class ScpiSink {
 
   private dropLong(): void {
     if (!this.dropping) {
-      this.logger.warning(`Dropped a line longer than ${maxLineLength} bytes without its end.`);
+      this.logger.warning(`Dropped a line longer than ${Size.maxLine} bytes without its end.`);
       this.dropping = true;
     }
     this.start = this.end;
