@@ -2,10 +2,18 @@
 // whose path contains one of the words), each in a process of its own, and
 // prints one line per target (figure, baseline, ratio, met or missed), then a
 // summary. The harness and how to write a target: src/testing/bench.ts.
+//
+// A file runs compiled ahead into one module, as the app's code runs once
+// built, not through the TypeScript loader: that loader detaches an
+// ArrayBuffer as it starts, and from then on V8's optimised code checks for a
+// detached buffer at every typed-array and DataView access in the process. A
+// file whose modules find files beside themselves (`import.meta`) cannot move
+// into one module and runs from its source.
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
+import { build } from 'esbuild';
 
 const RESULT_MARK = '@@bench-result ';
 const words = process.argv.slice(2);
@@ -24,9 +32,41 @@ const files = benchFiles('bench')
   .filter((f) => words.length === 0 || words.some((w) => f.includes(w)))
   .sort();
 
-function runFile(file) {
+const builtDir = join('node_modules', '.cache', 'bench');
+
+/** The file and the harness as one module (packages left to Node), or undefined when that cannot run. */
+async function compiled(file) {
+  // as tools/bench_file.ts runs a file
+  const entry = [
+    `import * as file from ${JSON.stringify(resolve(file))};`,
+    `import { runTargets } from ${JSON.stringify(resolve('src/testing/bench.ts'))};`,
+    'await runTargets();',
+    'await file.afterTargets?.();',
+    'process.exit(0);',
+  ].join('\n');
+  const { outputFiles } = await build({
+    stdin: { contents: entry, resolveDir: process.cwd(), loader: 'js' },
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    write: false,
+    outfile: 'bench.mjs',
+    logLevel: 'error',
+  });
+  const text = outputFiles[0].text;
+  if (text.includes('import.meta')) return undefined;
+  mkdirSync(builtDir, { recursive: true });
+  const out = join(builtDir, `${basename(file, '.ts')}.mjs`);
+  writeFileSync(out, text);
+  return out;
+}
+
+function runFile(file, built) {
+  const args = built ? [built] : ['--import', 'tsx', join('tools', 'bench_file.ts'), file];
   return new Promise((done) => {
-    const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', join('tools', 'bench_file.ts'), file], {
+    const child = spawn(process.execPath, ['--expose-gc', ...args], {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     const results = [];
@@ -41,8 +81,9 @@ function runFile(file) {
 const all = [];
 const broken = [];
 for (const file of files) {
-  console.log(`\n== ${file}`);
-  const { code, results } = await runFile(file);
+  const built = await compiled(file);
+  console.log(`\n== ${file}${built ? '' : ' (from its source: its modules use import.meta)'}`);
+  const { code, results } = await runFile(file, built);
   if (code !== 0) broken.push(file);
   all.push(...results);
 }
