@@ -10,14 +10,8 @@ import {
   ThemeMode,
 } from '../models/app_settings';
 import { SocialSharingClient } from '../services/service_keys';
-import {
-  clearHomeTabPages,
-  mountShell,
-  type ShellFixture,
-  tenantRecord,
-  unmountShell,
-  userRecord,
-} from '../testing/app_shell';
+import { mountShell, type ShellFixture, tenantRecord, unmountShell, userRecord } from '../testing/app_shell';
+import { clearHomeTabPages } from '../testing/home_tab_pages_state';
 import { locator } from '../util/service_locator';
 import { loadHomeScreens } from './screens/loaders';
 

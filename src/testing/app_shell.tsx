@@ -33,7 +33,6 @@ import { USAGE_ANALYTICS } from '../platform/ports/usage_analytics';
 import { MemoryService } from '../services/memory_service';
 import { EventBus } from '../util/event_bus';
 import { locator } from '../util/service_locator';
-import { homeTabPageBuilders } from '../views/home_tab_pages';
 import { resetZeltaAppConfig } from './edition_config_state';
 import { resetAgreementForTests } from './start_up_state';
 
@@ -143,9 +142,4 @@ export function unmountShell(): void {
   current = undefined;
   resetAgreementForTests();
   locator.reset();
-}
-
-/** Forgets the registered home pages, so that the shell runs over empty tabs. */
-export function clearHomeTabPages(): void {
-  homeTabPageBuilders.clear();
 }

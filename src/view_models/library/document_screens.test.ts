@@ -21,7 +21,7 @@ import { libraryDocumentLimitBytes } from '../../services/library/download_util'
 import { type EndlessReply, endlessReply } from '../../testing/endless_reply';
 import { sendOnlyTransport } from '../../testing/http_fakes';
 import { encodeUtf8 } from '../../util/dart_text';
-import { SpecificationDetailViewModel, specificationDownloadBase } from './specification_detail_view_model';
+import { SpecificationDetailViewModel, specificationDownloadBase } from './document_detail_view_model';
 import { getPropagandaSubTitle, StandardDetailViewModel } from './standard_detail_view_model';
 import { RecordingLibraryScreen } from './testing_screen';
 

@@ -6,7 +6,7 @@ import { registerRouteScreen } from '../../app/navigator/route_screens';
 import { useViewModel } from '../../app/view_model_state';
 import { SpecificationData } from '../../models/standard/specification_info';
 import { color, textStyle } from '../../styles/theme';
-import { SpecificationDetailViewModel } from '../../view_models/library/specification_detail_view_model';
+import { SpecificationDetailViewModel } from '../../view_models/library/document_detail_view_model';
 import { assetUrl } from '../../widgets/assets';
 import { WhiteBackButton } from '../../widgets/avatars';
 import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';

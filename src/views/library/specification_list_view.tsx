@@ -4,7 +4,7 @@ import { registerRouteScreen } from '../../app/navigator/route_screens';
 import { useViewModel } from '../../app/view_model_state';
 import { SpecificationTypeX } from '../../models/standard/specification_info';
 import { color, textStyle } from '../../styles/theme';
-import { SpecificationListViewModel } from '../../view_models/library/specification_list_view_model';
+import { SpecificationListViewModel } from '../../view_models/library/document_list_view_model';
 import { MyBackButton } from '../../widgets/avatars';
 import { useValue } from '../../widgets/hooks/use_value';
 import { useKit } from '../../widgets/kit_context';

@@ -5,7 +5,7 @@ import { MemoryKeyValueStore } from '../../platform/fake/memory_key_value_store'
 import { KeyValueSecureStore } from '../../platform/ports/secure_store';
 import type { HttpService } from '../../services/http/http_service';
 import { LoadingStatus } from '../loading_status';
-import { SpecificationListViewModel } from './specification_list_view_model';
+import { SpecificationListViewModel } from './document_list_view_model';
 import { RecordingLibraryScreen } from './testing_screen';
 
 let dao: DaoService;
