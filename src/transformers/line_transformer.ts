@@ -41,7 +41,7 @@ export const maxLineLength: number = Size.maxLine;
 
 /** Every sink starts on this slab, which is never written (new typed arrays are dear; a reply's sink often needs none). */
 const emptySlab = new Uint8Array(0);
-const emptyWords = new Uint32Array(emptySlab.buffer);
+const emptyWords = new Int32Array(emptySlab.buffer);
 
 /**
  * Cuts received byte chunks into lines for one subscriber. Every NUL, LF or CR
@@ -59,7 +59,11 @@ const emptyWords = new Uint32Array(emptySlab.buffer);
 export class ScpiSink {
   private slab = emptySlab;
   private buffer: ArrayBufferLike = emptySlab.buffer;
-  /** The slab as 32-bit words, for the search. */
+  /**
+   * The slab as 32-bit words, for the search. Signed: an unsigned word of 2^31
+   * or more is no 32-bit integer to the compiler, so the word the search
+   * carries from round to round went through a double and back at every step.
+   */
   private words = emptyWords;
   /** Start of the unfinished line in the slab. */
   private start = 0;
@@ -199,7 +203,7 @@ export class ScpiSink {
     next.set(this.slab.subarray(this.start, this.end));
     this.slab = next;
     this.buffer = next.buffer;
-    this.words = new Uint32Array(next.buffer);
+    this.words = new Int32Array(next.buffer);
     this.start = 0;
     this.end = pending;
   }
