@@ -39,6 +39,14 @@ enum Size {
 /** The longest line kept while its terminator has not come (see `Size.maxLine`). */
 export const maxLineLength: number = Size.maxLine;
 
+/**
+ * The copy of every chunk into the slab, taken from the prototype once:
+ * optimised code reaches a typed array's `set` through a generic property
+ * lookup at every call, dear beside a Bluetooth-sized chunk's copy, and calls
+ * a function it knows directly.
+ */
+const setBytes = Uint8Array.prototype.set;
+
 /** Every sink starts on this slab, which is never written (new typed arrays are dear; a reply's sink often needs none). */
 const emptySlab = new Uint8Array(0);
 const emptyWords = new Int32Array(emptySlab.buffer);
@@ -106,7 +114,7 @@ export class ScpiSink {
     const buffer = this.buffer;
     let i = this.end;
     const end = i + n;
-    slab.set(chunk, i);
+    setBytes.call(slab, chunk, i);
     this.end = end;
     let start = this.start;
     for (;;) {
@@ -128,7 +136,7 @@ export class ScpiSink {
   private keep(bytes: Uint8Array): void {
     const n = bytes.length;
     if (this.end + n + Size.spare > this.slab.length) this.move(n);
-    this.slab.set(bytes, this.end);
+    setBytes.call(this.slab, bytes, this.end);
     this.end += n;
     if (this.end - this.start > Size.maxLine) this.dropLong();
   }
