@@ -9,8 +9,11 @@
 // each read several times, and a read of the larger that takes far more than
 // four times as long (more than `growthRatioBound` times) fails. The sizes are
 // raised until the smaller read takes long enough to time well, and the
-// fastest of several interleaved reads of each size counts, so that a loaded
-// machine, which only ever slows a read, slows both sides alike.
+// median of several interleaved reads of each size counts. Not the fastest: a
+// loaded machine slows some reads, but a read also runs faster than the rest
+// when the memory it fills is still mapped from the read before, as a read of
+// the smaller input often finds and one of the larger never does, and a page
+// fault can cost more than the reader's own work.
 //
 // Inputs come either from a fast-check arbitrary or from a seeded generator
 // over `Prng` (as the record fuzzers in ./fuzz build theirs). The run count is
@@ -81,7 +84,7 @@ export const growthRatioBound = 10;
  * fixed costs and the garbage collector's steps do not decide the ratio.
  */
 export const growthMinimumMs = 20;
-/** Pairs of reads (one of each size) made before the check may pass; the fastest of each size counts. */
+/** Pairs of reads (one of each size) made before the check may pass; the median of each size counts. */
 const growthPairsToPass = 3;
 /** Pairs of reads after which a growth still above the bound fails. */
 const growthPairsToFail = 10;
@@ -169,7 +172,7 @@ function judgeGrowthRead<T>(timed: Timed, value: T, options: GrowthOptions<T>): 
   );
 }
 
-/** The growth check's outcome: the sizes compared and the fastest read of each. */
+/** The growth check's outcome: the sizes compared and the median read of each. */
 interface Growth {
   readonly n: number;
   readonly smallMs: number;
@@ -193,14 +196,20 @@ function* growthPlan<T>(growth: GrowthCheck<T>): Generator<T, Growth | undefined
     small = growth.input(n);
   }
   const large = growth.input(growthSizeFactor * n);
-  let smallMs = Number.POSITIVE_INFINITY;
-  let largeMs = Number.POSITIVE_INFINITY;
+  const smallMs: number[] = [];
+  const largeMs: number[] = [];
   for (let pair = 1; pair <= growthPairsToFail; pair++) {
-    smallMs = Math.min(smallMs, yield small);
-    largeMs = Math.min(largeMs, yield large);
-    if (pair >= growthPairsToPass && largeMs <= growthRatioBound * smallMs) return undefined;
+    smallMs.push(yield small);
+    largeMs.push(yield large);
+    if (pair >= growthPairsToPass && middle(largeMs) <= growthRatioBound * middle(smallMs)) return undefined;
   }
-  return { n, smallMs, largeMs };
+  return { n, smallMs: middle(smallMs), largeMs: middle(largeMs) };
+}
+
+function middle(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const half = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[half]! : (sorted[half - 1]! + sorted[half]!) / 2;
 }
 
 function growthFailure(g: Growth): BoundedPropertyError {
