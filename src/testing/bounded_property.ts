@@ -20,6 +20,7 @@
 // modest so that the whole suite stays fast; ORVEX_BOUNDED_RUNS raises it for a
 // longer local hunt.
 import fc from 'fast-check';
+import { median } from './bench';
 import { type ErrorClass, fuzzSeed, Prng } from './fuzz';
 
 /** Runs per bounded property, unless the property asks for its own. */
@@ -201,15 +202,9 @@ function* growthPlan<T>(growth: GrowthCheck<T>): Generator<T, Growth | undefined
   for (let pair = 1; pair <= growthPairsToFail; pair++) {
     smallMs.push(yield small);
     largeMs.push(yield large);
-    if (pair >= growthPairsToPass && middle(largeMs) <= growthRatioBound * middle(smallMs)) return undefined;
+    if (pair >= growthPairsToPass && median(largeMs) <= growthRatioBound * median(smallMs)) return undefined;
   }
-  return { n, smallMs: middle(smallMs), largeMs: middle(largeMs) };
-}
-
-function middle(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const half = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[half]! : (sorted[half - 1]! + sorted[half]!) / 2;
+  return { n, smallMs: median(smallMs), largeMs: median(largeMs) };
 }
 
 function growthFailure(g: Growth): BoundedPropertyError {
