@@ -1,4 +1,4 @@
-import { type CSSProperties, useContext, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useContext, useState } from 'react';
 import { color, textStyle } from '../styles/theme';
 import { assetUrl } from './assets';
 import { avatarColors, drawAvatarLook, firstCharacter } from './common_views_logic';
@@ -127,17 +127,15 @@ export function RoundCheckBox({
   uncheckedColor: string;
   borderColor: string;
 }) {
-  // drawn at once in its first state; every later change animates over 500 ms
-  const [duration, setDuration] = useState(10);
-  const first = useRef(true);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on every change of the parameters
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    setDuration(500);
-  }, [isChecked, checkedColor, uncheckedColor, borderColor]);
+  // Drawn at once in its first state; every later change animates over 500 ms.
+  // The duration is settled in the render that makes the change (a state set
+  // while rendering is applied before React commits), so the first change
+  // already animates: an effect would set it only after the change was drawn.
+  const look = `${isChecked}|${checkedColor}|${uncheckedColor}|${borderColor}`;
+  const [firstLook] = useState(look);
+  const [changed, setChanged] = useState(false);
+  if (!changed && look !== firstLook) setChanged(true);
+  const duration = changed ? 500 : 10;
   const side = 20;
   return (
     <div
