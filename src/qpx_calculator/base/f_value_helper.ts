@@ -145,6 +145,27 @@ export const FRangeHelper = {
     return create(FRangeSchema, { Lower: lower, Upper: upper });
   },
 
+  /**
+   * The band a magnitude (a hysteresis, a repeatability) is judged against. A
+   * size is never below 0, so a band across zero whose limits differ in size
+   * becomes 0 to the larger size: -1.5 to +2.0 gives 0 to 2.0, where the
+   * ordered magnitudes 1.5 to 2.0 would fail the smaller, better values. A
+   * symmetric band (±t gives t to t, a limit on the magnitude) and a band on
+   * one side of zero are the ordered magnitudes, as `abs` gives them.
+   */
+  magnitudes(r: FRange): FRange {
+    const band = FRangeHelper.abs(r);
+    if (!r.Lower || !r.Upper || !band.Lower || !band.Upper) return band;
+    const acrossZero = Math.sign(r.Lower.Original) * Math.sign(r.Upper.Original) < 0;
+    if (!acrossZero || FValueHelper.equal(band.Lower, band.Upper)) return band;
+    const zero = create(FValueSchema, {
+      Original: 0,
+      DecimalDigits: band.Lower.DecimalDigits,
+      NumericSign: band.Lower.NumericSign,
+    });
+    return create(FRangeSchema, { Lower: zero, Upper: band.Upper });
+  },
+
   /** Both limits divided by x; the empty band when x is NaN or zero. */
   divide(r: FRange, x: number, decimalDigits = -1): FRange {
     if (Number.isNaN(x) || x === 0) return create(FRangeSchema);

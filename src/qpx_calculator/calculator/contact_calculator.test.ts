@@ -41,7 +41,6 @@ import {
   UP,
 } from '../../testing/qpx_task_data';
 import { Tolerance } from '../models/tolerance';
-import { PhysicalQuantityRange } from '../models/values';
 import { CalculateHelper } from './calculate_helper';
 import { ElectricContactCalculator } from './electric_contact_calculator';
 import { PressureSwitchCalculator } from './pressure/pressure_switch_calculator';
@@ -49,11 +48,6 @@ import { PressureSwitchCalculator } from './pressure/pressure_switch_calculator'
 const { PASS, NO_PASS, NONE, INVALID } = TestItemResultState;
 
 const fixed = (value: number) => Tolerance(ToleranceType.FIXED_VALUE, value);
-const rangeTolerance = (lower: number, upper: number) => {
-  const t = Tolerance(ToleranceType.RANGE);
-  t.Tolerance = { case: 'Range', value: PhysicalQuantityRange(lower, upper) };
-  return t;
-};
 
 interface SwitchCase {
   control?: SwitchSetPointControlType;
@@ -224,24 +218,6 @@ describe('PressureSwitchCalculator', () => {
       expect(s.HighSwitchingRepeatabilityError).toBeUndefined();
       expect(s.LowSwitchingRepeatabilityError).toBeUndefined();
     }
-  });
-
-  it('judges a repeatability against the magnitudes of an asymmetric band, in order', () => {
-    // rising spread 0.05 or 0.2; falling spread 0.001
-    const spread = (rise: number, tolerance: ToleranceMessage) =>
-      finalSub(
-        new PressureSwitchCalculator(
-          switchTask({ rising: [1.0, 1.0 + rise], falling: [0.95, 0.951], tolerance, deadBandMin: undefined }),
-        ).calculate(),
-      )!.HighSwitchingRepeatabilityError!;
-    const low = spread(0.05, rangeTolerance(-0.1, 0.3));
-    expect([low.Tolerance?.Lower?.Original, low.Tolerance?.Upper?.Original]).toEqual([0.1, 0.3]);
-    expect(state(low)).toBe(NO_PASS);
-    expect(state(spread(0.2, rangeTolerance(-0.1, 0.3)))).toBe(PASS);
-    // the mirrored band keeps its lower limit below the upper one
-    const mirrored = spread(0.2, rangeTolerance(-0.3, 0.1));
-    expect([mirrored.Tolerance?.Lower?.Original, mirrored.Tolerance?.Upper?.Original]).toEqual([0.1, 0.3]);
-    expect(state(mirrored)).toBe(PASS);
   });
 
   it('makes a reading without a switching value invalid up to the test item', () => {

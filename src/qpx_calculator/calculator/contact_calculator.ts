@@ -195,7 +195,7 @@ export abstract class ContactCalculator extends CalculatorBase {
     if (this.getCycles() <= 1) return sub;
     const spread = (ascending: readonly FValue[]) => {
       const s = FValueHelper.subtract(ascending[ascending.length - 1], ascending[0]);
-      return this.createTestItemResultValue(s && FValueHelper.abs(s), FRangeHelper.abs(tolerance));
+      return this.createTestItemResultValue(s && FValueHelper.abs(s), FRangeHelper.magnitudes(tolerance));
     };
     const high = spread(U);
     const low = spread(D);

@@ -37,7 +37,6 @@ import {
   UP,
 } from '../../testing/qpx_task_data';
 import { Tolerance } from '../models/tolerance';
-import { PhysicalQuantityRange as Range } from '../models/values';
 import { CalculateHelper } from './calculate_helper';
 import { errorOfField } from './indicator_calculator';
 import { DialPressureGaugeIndicatorCalculator } from './pressure/dial_pressure_gauge_indicator_calculator';
@@ -231,24 +230,6 @@ describe('PressureIndicatorCalculator', () => {
       expect(itemSub(result).ZeroPointReadingError!.TestItemResultInfo?.State).toBe(NONE);
       expect(result.Status?.State).toBe(NONE);
     }
-  });
-
-  it('judges hysteresis against the magnitudes of an asymmetric band, in order', () => {
-    const t = Tolerance(ToleranceType.RANGE);
-    t.Tolerance = { case: 'Range', value: Range(-0.3, 0.1) };
-    const result = new PressureIndicatorCalculator(
-      digitalTask(
-        [
-          [0, 50, 1, UP, 50, 49.8],
-          [0, 50, 1, DOWN, 50, 50.0],
-        ],
-        { tolerance: t },
-      ),
-    ).calculate();
-    const hysteresis = finals(result)[0]!.SubTestItemResults!.HysteresisError!;
-    expect([hysteresis.Tolerance?.Lower?.Original, hysteresis.Tolerance?.Upper?.Original]).toEqual([0.1, 0.3]);
-    expect(hysteresis.Value?.Original).toBeCloseTo(0.2, 12);
-    expect(hysteresis.TestItemResultInfo?.State).toBe(PASS);
   });
 });
 

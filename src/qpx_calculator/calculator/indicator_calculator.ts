@@ -130,7 +130,7 @@ export abstract class IndicatorCalculator extends CalculatorBase {
     const difference = FValueHelper.subtract(downError!.Value, upError!.Value);
     sub.HysteresisError = this.createTestItemResultValue(
       difference && FValueHelper.abs(difference),
-      upError!.Tolerance && FRangeHelper.abs(upError!.Tolerance),
+      upError!.Tolerance && FRangeHelper.magnitudes(upError!.Tolerance),
     );
   }
 

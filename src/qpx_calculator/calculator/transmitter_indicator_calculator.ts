@@ -198,7 +198,7 @@ export class TransmitterIndicatorCalculator extends IndicatorCalculator {
     const difference = FValueHelper.subtract(down!.Value, up.Value);
     return this.createTestItemResultValue(
       difference && FValueHelper.abs(difference),
-      up.Tolerance && FRangeHelper.abs(up.Tolerance),
+      up.Tolerance && FRangeHelper.magnitudes(up.Tolerance),
       { range },
     );
   }
