@@ -9,6 +9,8 @@ export interface TestBroker {
   /** A broker setting of this broker with its user name and password. */
   readonly configuration: MqttConfiguration;
   publish(topic: string, payload: string | Uint8Array, options?: { retain?: boolean }): Promise<void>;
+  /** The topic filters the broker holds for a connected client. */
+  subscriptionsOf(clientId: string): string[];
   /** Stops the broker (every client loses its connection) and starts it again on the same ports. */
   restart(options?: { downMs?: number }): Promise<void>;
   stop(): Promise<void>;
@@ -34,6 +36,7 @@ export async function startTestBroker(
     configuration,
     publish: (topic, payload, options) =>
       broker.publish(topic, typeof payload === 'string' ? payload : Buffer.from(payload), options),
+    subscriptionsOf: (clientId) => (running ? broker.subscriptionsOf(clientId) : []),
     async stop() {
       if (!running) return;
       running = false;

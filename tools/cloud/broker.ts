@@ -18,7 +18,14 @@ export interface Broker {
   wsPort: number;
   /** Publishes at most once; a retained message is kept for later subscribers. */
   publish(topic: string, payload: string | Buffer, options?: { retain?: boolean }): Promise<void>;
+  /** Test hook: the topic filters the broker holds for a connected client (none when it is not connected). */
+  subscriptionsOf(clientId: string): string[];
   close(): Promise<void>;
+}
+
+/** What the broker keeps of each connected client; aedes does not type it. */
+interface ConnectedClients {
+  readonly clients: Record<string, { readonly subscriptions: Record<string, unknown> } | undefined>;
 }
 
 function sameBytes(a: Buffer, b: Buffer): boolean {
@@ -59,6 +66,7 @@ export async function startBroker(options: BrokerOptions): Promise<Broker> {
   const sockets = new Set<Socket>();
   const tcp = createServer((socket) => {
     sockets.add(socket);
+    socket.setNoDelay(true);
     socket.on('close', () => sockets.delete(socket));
     aedes.handle(socket);
   });
@@ -90,6 +98,8 @@ export async function startBroker(options: BrokerOptions): Promise<Broker> {
           (error) => (error ? reject(error) : resolve()),
         );
       }),
+    subscriptionsOf: (clientId) =>
+      Object.keys((aedes as unknown as ConnectedClients).clients[clientId]?.subscriptions ?? {}),
     async close() {
       for (const ws of wss.clients) ws.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
