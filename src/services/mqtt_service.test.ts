@@ -1,4 +1,4 @@
-import { firstValueFrom, Subject } from 'rxjs';
+import { firstValueFrom, Subject, timeout } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CommunicationState } from '../communications/communication_state';
 import { MqttAddress, MqttConfiguration } from '../configurations/mqtt_configuration';
@@ -14,6 +14,7 @@ import {
   mqttTopicMatches,
 } from '../platform/ports/mqtt_client';
 import { WebMqttClientFactory } from '../platform/web/web_mqtt_client';
+import { MqttAckProxy, MqttPacketType } from '../testing/mqtt_ack_proxy';
 import { startTestBroker, type TestBroker } from '../testing/test_broker';
 import { MqttService, MqttSubscribeError, mqttClientIdentifier } from './mqtt_service';
 
@@ -162,6 +163,138 @@ describe('MqttService', () => {
     expect(s.pendingUnsubscribeTopics).toEqual([]);
     expect(s.state.value).toBe(CommunicationState.disconnected);
     await broker.start();
+  });
+});
+
+async function active(s: MqttService, topic: string): Promise<void> {
+  await vi.waitFor(() => expect(s.getTopicSubscriptionStatus(topic)).toBe(MqttSubscriptionStatus.active));
+}
+
+/** Publishes `message` once and gives what the stream got within 1 s ("lost" when nothing came). */
+async function publishedOnce(stream: ReturnType<MqttService['subscribe']>, topic: string, message: string) {
+  const received = firstValueFrom(stream.pipe(timeout(1000))).then(text, () => 'lost');
+  await broker.publish(topic, message);
+  return received;
+}
+
+describe('MqttService: one topic asked for again before the broker answered', () => {
+  it('keeps a topic unsubscribed and at once subscribed again delivered, pending until the broker has it', async () => {
+    const s = service();
+    await connected(s);
+    for (const topic of ['dev/again/1', 'dev/again/2', 'dev/again/3']) {
+      s.subscribe(topic);
+      await active(s, topic);
+      s.unsubscribe(topic);
+      const again = s.subscribe(topic);
+      expect(s.getTopicSubscriptionStatus(topic)).toBe(MqttSubscriptionStatus.pending);
+      await active(s, topic);
+      expect(await publishedOnce(again, topic, 'still here'), topic).toBe('still here');
+      expect(broker.subscriptionsOf(s.clientIdentifier)).toContain(topic);
+    }
+  });
+
+  describe('behind a broker slow to acknowledge', () => {
+    let proxy: MqttAckProxy;
+    beforeAll(async () => {
+      proxy = await MqttAckProxy.start(broker.port);
+    });
+    afterAll(() => proxy.close());
+    afterEach(() => {
+      proxy.hold.clear();
+      proxy.release();
+    });
+
+    const proxied = () =>
+      service(
+        new MqttConfiguration(
+          new MqttAddress('127.0.0.1', proxy.port),
+          broker.configuration.websocket,
+          broker.configuration.username,
+          broker.configuration.password,
+        ),
+      );
+    /** The types of the packets the client sent after the first `from`. */
+    const sentSince = (from: number) => proxy.sentTypes.slice(from);
+    /** Time for a packet that should not go to reach the proxy if it did. */
+    const quiet = () => new Promise((r) => setTimeout(r, 100));
+
+    it('sends the subscription once the unsubscription before it is acknowledged', async () => {
+      const s = proxied();
+      await connected(s);
+      const topic = 'dev/held/unsuback';
+      s.subscribe(topic);
+      await active(s, topic);
+
+      proxy.hold.add(MqttPacketType.unsuback);
+      const from = proxy.sent.length;
+      s.unsubscribe(topic);
+      const again = s.subscribe(topic);
+      await quiet();
+      expect(sentSince(from)).toEqual([MqttPacketType.unsubscribe]);
+      expect(s.getTopicSubscriptionStatus(topic)).toBe(MqttSubscriptionStatus.pending);
+
+      proxy.release();
+      await active(s, topic);
+      expect(sentSince(from)).toEqual([MqttPacketType.unsubscribe, MqttPacketType.subscribe]);
+      expect(await publishedOnce(again, topic, 'delivered')).toBe('delivered');
+    });
+
+    it.each([
+      {
+        asked: 'subscribe, unsubscribe',
+        steps: ['subscribe', 'unsubscribe'],
+        after: [MqttPacketType.subscribe, MqttPacketType.unsubscribe],
+        held: [] as string[],
+        status: MqttSubscriptionStatus.doesNotExist,
+      },
+      {
+        asked: 'subscribe, unsubscribe, subscribe',
+        steps: ['subscribe', 'unsubscribe', 'subscribe'],
+        after: [MqttPacketType.subscribe],
+        held: ['dev/held/suback'],
+        status: MqttSubscriptionStatus.active,
+      },
+    ] as const)(
+      '$asked while the SUBACK is held leaves the broker as last asked',
+      async ({ steps, after, held, status }) => {
+        const s = proxied();
+        await connected(s);
+        const topic = 'dev/held/suback';
+        proxy.hold.add(MqttPacketType.suback);
+        const from = proxy.sent.length;
+        const streams = steps.map((step) => (step === 'subscribe' ? s.subscribe(topic) : s.unsubscribe(topic)));
+        await quiet();
+        expect(sentSince(from)).toEqual([MqttPacketType.subscribe]);
+
+        proxy.hold.clear();
+        proxy.release();
+        await vi.waitFor(() => expect(s.getTopicSubscriptionStatus(topic)).toBe(status));
+        await quiet();
+        expect(sentSince(from)).toEqual(after);
+        expect(broker.subscriptionsOf(s.clientIdentifier)).toEqual(held);
+        const last = streams.at(-1);
+        if (last) expect(await publishedOnce(last, topic, 'last asked')).toBe('last asked');
+      },
+    );
+
+    it('carries a subscription waiting for an UNSUBACK into the reconnection when the connection is lost', async () => {
+      const s = proxied();
+      await connected(s);
+      const topic = 'dev/held/lost';
+      s.subscribe(topic);
+      await active(s, topic);
+      proxy.hold.add(MqttPacketType.unsuback);
+      s.unsubscribe(topic);
+      const again = s.subscribe(topic);
+      await quiet();
+
+      proxy.hold.clear();
+      proxy.dropConnections();
+      await vi.waitFor(() => expect(s.state.value).toBe(CommunicationState.connecting));
+      await vi.waitFor(() => expect(s.state.value).toBe(CommunicationState.connected), { timeout: 5000 });
+      await active(s, topic);
+      expect(await publishedOnce(again, topic, 'after the loss')).toBe('after the loss');
+    });
   });
 });
 

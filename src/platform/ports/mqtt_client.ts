@@ -70,9 +70,15 @@ export interface MqttClient {
   connect(username?: string, password?: string): Promise<MqttConnectionStatus>;
   /** Ends the connection and any reconnection; subscriptions are forgotten. */
   disconnect(): void;
-  /** Asks the broker for the subscription; false (nothing asked) when not connected. */
+  /**
+   * Asks the broker for the subscription; false (nothing asked) when not
+   * connected. Requests of one topic reach the broker one at a time, each
+   * after the broker answered the one before: a subscription asked while the
+   * topic's unsubscription is unanswered is sent once it is (pending until
+   * its own acknowledgement), whatever order the broker finishes its work in.
+   */
   subscribe(topic: string, qos: MqttQos): boolean;
-  /** Forgets the subscription and, when connected, asks the broker to end it. */
+  /** Forgets the subscription and, when connected, asks the broker to end it (after the topic's unanswered request, if any). */
   unsubscribe(topic: string): void;
   /** Sends one message (never retained); fails when not connected or when the broker cannot be reached. */
   publish(topic: string, payload: Uint8Array, qos: MqttQos): Promise<void>;

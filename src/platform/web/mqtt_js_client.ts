@@ -4,6 +4,13 @@
 // own reconnection, so that a first connect makes exactly one attempt and a lost
 // connection is re-established, and its subscriptions asked for again, by this
 // class in the order the callbacks promise.
+//
+// A broker may finish a client's requests in another order than they were
+// sent (aedes completes an UNSUBSCRIBE after a later SUBSCRIBE of the same
+// topic, which then ends unsubscribed). So each topic has at most one
+// SUBSCRIBE or UNSUBSCRIBE at the broker at a time; what is asked meanwhile
+// waits for its acknowledgement, and then only what still differs from the
+// broker's state is sent.
 import type { IClientOptions, MqttClient as JsClient } from 'mqtt';
 import { Subject } from 'rxjs';
 import {
@@ -30,6 +37,13 @@ interface Tracked {
   status: MqttSubscriptionStatus;
 }
 
+/** The one request of a topic that the broker has not acknowledged yet, on the connection it was sent on. */
+interface InFlight {
+  readonly js: JsClient;
+  readonly kind: 'subscribe' | 'unsubscribe';
+  readonly qos: MqttQos;
+}
+
 /** mqtt.js, imported on the first connection: a third of the browser build, not needed to start. */
 let loadedMqtt: typeof import('mqtt').default | undefined;
 async function mqttJs(): Promise<typeof import('mqtt').default> {
@@ -42,7 +56,9 @@ const defaultConnectTimeoutMs = 10_000;
 
 export class MqttJsClient implements MqttClient {
   private readonly messages = new Subject<MqttReceivedMessage>();
+  /** The subscriptions asked for; a topic absent here is wanted unsubscribed. */
   private readonly subscriptions = new Map<string, Tracked>();
+  private readonly inFlight = new Map<string, InFlight>();
   private js: JsClient | undefined;
   private status = MqttConnectionStatus.disconnected;
   private credentials: { username?: string; password?: string } = {};
@@ -94,6 +110,7 @@ export class MqttJsClient implements MqttClient {
     const js = this.js;
     this.js = undefined;
     this.subscriptions.clear();
+    this.inFlight.clear();
     if (js) {
       js.removeAllListeners('close');
       js.end(false);
@@ -105,7 +122,8 @@ export class MqttJsClient implements MqttClient {
   subscribe(topic: string, qos: MqttQos): boolean {
     if (this.status !== MqttConnectionStatus.connected || !this.js) return false;
     this.subscriptions.set(topic, { qos, status: MqttSubscriptionStatus.pending });
-    this.sendSubscribe(this.js, topic, qos);
+    // Behind an unacknowledged request of the topic, it goes once that one is answered.
+    if (!this.inFlight.has(topic)) void this.sendSubscribe(this.js, topic, qos);
     return true;
   }
 
@@ -113,9 +131,7 @@ export class MqttJsClient implements MqttClient {
     this.subscriptions.delete(topic);
     const js = this.js;
     if (this.status !== MqttConnectionStatus.connected || !js) return;
-    js.unsubscribe(topic, (error) => {
-      if (!error) this.callbacks.onUnsubscribed?.(topic);
-    });
+    if (!this.inFlight.has(topic)) void this.sendUnsubscribe(js, topic);
   }
 
   publish(topic: string, payload: Uint8Array, qos: MqttQos): Promise<void> {
@@ -191,6 +207,8 @@ export class MqttJsClient implements MqttClient {
   private lost(js: JsClient): void {
     if (this.js !== js) return;
     this.js = undefined;
+    // The new connection starts a clean session: nothing is at the broker, what is wanted is asked for again.
+    this.inFlight.clear();
     js.end(true);
     for (const s of this.subscriptions.values()) s.status = MqttSubscriptionStatus.pending;
     if (!this.settings.autoReconnect) {
@@ -226,28 +244,62 @@ export class MqttJsClient implements MqttClient {
     }
     this.adopt(js);
     this.callbacks.onConnected?.();
-    const again = [...this.subscriptions.entries()];
+    // a topic asked for by a listener of `onConnected` is already on its way
+    const again = [...this.subscriptions.entries()].filter(([topic]) => !this.inFlight.has(topic));
     await Promise.all(again.map(([topic, s]) => this.sendSubscribe(js, topic, s.qos)));
     if (this.js === js) this.callbacks.onAutoReconnected?.();
   }
 
+  /** Resolves once the broker has answered (or the connection is gone). */
   private sendSubscribe(js: JsClient, topic: string, qos: MqttQos): Promise<void> {
+    this.inFlight.set(topic, { js, kind: 'subscribe', qos });
     return new Promise((resolve) => {
       js.subscribe(topic, { qos }, (error, granted) => {
-        const tracked = this.subscriptions.get(topic);
         const refused = error !== null || !granted || granted.some((g) => g.qos === 128);
-        if (tracked && this.js === js) {
-          if (refused) {
-            this.subscriptions.delete(topic);
-            this.callbacks.onSubscribeFail?.(topic);
-          } else {
-            tracked.status = MqttSubscriptionStatus.active;
-            this.callbacks.onSubscribed?.(topic);
-          }
-        }
+        this.answered(js, topic, refused);
         resolve();
       });
     });
+  }
+
+  private sendUnsubscribe(js: JsClient, topic: string): Promise<void> {
+    this.inFlight.set(topic, { js, kind: 'unsubscribe', qos: 0 });
+    return new Promise((resolve) => {
+      js.unsubscribe(topic, (error) => {
+        const current = this.js === js && this.inFlight.get(topic)?.js === js;
+        if (!error && current) this.callbacks.onUnsubscribed?.(topic);
+        this.answered(js, topic, Boolean(error));
+        resolve();
+      });
+    });
+  }
+
+  /**
+   * The broker answered the topic's request: the subscription asked for since
+   * then is sent now, one that an unsubscription made moot is ended, and a
+   * request that leaves the broker as asked settles the subscription's status.
+   */
+  private answered(js: JsClient, topic: string, failed: boolean): void {
+    const done = this.inFlight.get(topic);
+    if (this.js !== js || done?.js !== js) return;
+    this.inFlight.delete(topic);
+    const wanted = this.subscriptions.get(topic);
+    const subscribed = done.kind === 'subscribe' && !failed;
+    if (!wanted) {
+      if (subscribed) void this.sendUnsubscribe(js, topic);
+      return;
+    }
+    if (done.kind === 'subscribe' && done.qos === wanted.qos) {
+      if (subscribed) {
+        wanted.status = MqttSubscriptionStatus.active;
+        this.callbacks.onSubscribed?.(topic);
+      } else {
+        this.subscriptions.delete(topic);
+        this.callbacks.onSubscribeFail?.(topic);
+      }
+      return;
+    }
+    void this.sendSubscribe(js, topic, wanted.qos);
   }
 
   private stopReconnecting(): void {
@@ -258,6 +310,7 @@ export class MqttJsClient implements MqttClient {
   private dropConnection(): void {
     const js = this.js;
     this.js = undefined;
+    this.inFlight.clear();
     if (js) {
       js.removeAllListeners('close');
       js.end(true);
