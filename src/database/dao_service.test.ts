@@ -106,14 +106,15 @@ describe('DaoService', () => {
     });
   });
 
-  it('keeps the credentials in the secure store only', async () => {
+  it('keeps the credentials in the secure store only, and forgets both when the session ends', async () => {
     await dao.saveAuthorization('Bearer abc');
     await dao.saveOssInfo('{"token":"x"}');
     expect(await store.keys()).toEqual([]);
     expect(await dao.loadAuthorization()).toBe('Bearer abc');
     await dao.saveUserAuthorization();
     expect(await dao.loadAuthorization()).toBe('');
-    expect(await dao.loadOssInfo()).toBe('{"token":"x"}');
+    expect(await dao.loadOssInfo()).toBeUndefined();
+    expect(await secrets.keys()).toEqual(['authorization']);
   });
 
   it('stores the unknown resolution as 0 and reads numbers outside 0 to 7 as unknown', async () => {

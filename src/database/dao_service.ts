@@ -103,9 +103,15 @@ export class DaoService {
     return this.secure.write(DaoKeys.authorization, authorization);
   }
 
-  /** Clears the authorization: the empty text means signed out. */
-  saveUserAuthorization(): Promise<void> {
-    return this.secure.write(DaoKeys.authorization, '');
+  /**
+   * Clears the authorization (the empty text means signed out) and removes the
+   * object-storage credentials the cloud issued during the session: every way
+   * a session ends comes here, and the next user of the phone must not sign
+   * with them.
+   */
+  async saveUserAuthorization(): Promise<void> {
+    await this.secure.write(DaoKeys.authorization, '');
+    await this.secure.delete(DaoKeys.ossInfo);
   }
 
   loadUserId(): Promise<string | undefined> {

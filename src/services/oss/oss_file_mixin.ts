@@ -107,13 +107,16 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
     ossInfo: OssInfo | undefined;
 
     /**
-     * Makes sure fresh credentials of the current company are in `ossInfo` and
-     * sets the storage client up with them. Cached credentials are renewed
-     * when they belong to another company, carry no expiration or have fewer
-     * than 15 whole minutes left (or always, with `renew`).
+     * Makes sure fresh credentials of the current user and company are in
+     * `ossInfo` and sets the storage client up with them. Cached credentials
+     * are renewed when they were issued to another user (or to nobody named:
+     * a cache written without its user) or company, carry no expiration or
+     * have fewer than 15 whole minutes left (or always, with `renew`).
      */
     async initOssInfo(renew = false): Promise<void> {
       const tenantId = this.memoryService.currentTenantId;
+      const userId = this.memoryService.user?.id ?? '';
+      const authorization = this.memoryService.authorization;
       let info: OssInfo | undefined;
       const cached = await this.daoService.loadOssInfo();
       if (!renew && cached) {
@@ -121,16 +124,22 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
         const candidate = OssInfo.fromJson(map);
         const expiration = candidate.f.expiration;
         const sameCompany = (map.tenantId ?? '') === tenantId;
-        if (sameCompany && expiration !== undefined && expiration !== '') {
+        const sameUser = userId !== '' && map.userId === userId;
+        if (sameUser && sameCompany && expiration !== undefined && expiration !== '') {
           const minutesLeft = Math.trunc((expirationMs(expiration) - Date.now()) / 60_000);
           if (minutesLeft >= renewBeforeMinutes) info = candidate;
         }
       }
       if (!info) {
         info = await this.httpService.getOssToken(tenantId);
-        void this.daoService
-          .saveOssInfo(JSON.stringify({ ...info.toJson(), tenantId }))
-          .catch((e) => log.fine(`saveOssInfo: ${String(e)}`));
+        // A reply that comes after the session ended (sign-out, another user) is not kept for the next one.
+        const sameSession =
+          (this.memoryService.user?.id ?? '') === userId && this.memoryService.authorization === authorization;
+        if (sameSession) {
+          void this.daoService
+            .saveOssInfo(JSON.stringify({ ...info.toJson(), tenantId, userId }))
+            .catch((e) => log.fine(`saveOssInfo: ${String(e)}`));
+        }
       }
       this.ossInfo = info;
       const { scheme, host } = ossEndpointParts(cloudSettings().ossEndpoint);

@@ -54,6 +54,7 @@ import { NodeFilesystemPlugin } from '../../../testing/node_filesystem_plugin';
 import { assertOldOrNewAtEveryFailure } from '../../../testing/old_or_new';
 import { contactItem, contactReading, DOWN, fv, profile, setPoint, taskData, UP } from '../../../testing/qpx_task_data';
 import { EventBus } from '../../../util/event_bus';
+import { md5Hex } from '../../../util/md5';
 import { ObservableValue } from '../../../util/observable_value';
 import { locator, type ServiceKey } from '../../../util/service_locator';
 import { TaskConversionError } from '../task/task_counts';
@@ -90,7 +91,7 @@ beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'orvex-lists-'));
   client = cloudClient(cloud);
   await client.database.initialize();
-  await client.http.signIn(cloud.demo.passwordDigest, cloud.demo.mobile);
+  client.memory.user = await client.http.signIn(cloud.demo.passwordDigest, cloud.demo.mobile);
   const [, tenants] = await client.http.getUserInfo();
   client.memory.tenant = tenants?.find((t) => t.id === 't-demo');
   provideCurrentTenantId(() => client.memory.currentTenantId);
@@ -299,28 +300,31 @@ describe('the cloud and the phone lists against the stand-in', () => {
     vm.dispose();
   });
 
-  it('keeps cached credentials with 15 minutes or more left and renews others', async () => {
+  it('keeps cached credentials of the user and company with 15 minutes or more left and renews others', async () => {
     const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
     const tokens = () => cloud.log().filter((l) => l.path === '/api/Oss/Token').length;
-    const cache = async (minutes: number | undefined, tenantId = 't-demo', zone = 'Z') => {
+    const cache = async (minutes: number | undefined, tenantId: string, zone: string, userId: string | undefined) => {
       const expiration =
         minutes === undefined ? undefined : new Date(Date.now() + minutes * 60_000).toISOString().replace('Z', zone);
       await client.dao.saveOssInfo(
-        JSON.stringify({ ...new OssInfo({ bucket: 'b', accessKeyId: 'k', expiration }).toJson(), tenantId }),
+        JSON.stringify({ ...new OssInfo({ bucket: 'b', accessKeyId: 'k', expiration }).toJson(), tenantId, userId }),
       );
     };
-    for (const [minutes, tenant, zone, renewed] of [
-      [20, 't-demo', 'Z', false],
-      [20, 't-demo', '', false],
-      [14.99, 't-demo', 'Z', true],
-      [-5, 't-demo', 'Z', true],
-      [undefined, 't-demo', 'Z', true],
-      [20, 't-other', 'Z', true],
+    for (const [minutes, tenant, zone, user, renewed] of [
+      [20, 't-demo', 'Z', 'u-demo', false],
+      [20, 't-demo', '', 'u-demo', false],
+      [14.99, 't-demo', 'Z', 'u-demo', true],
+      [-5, 't-demo', 'Z', 'u-demo', true],
+      [undefined, 't-demo', 'Z', 'u-demo', true],
+      [20, 't-other', 'Z', 'u-demo', true],
+      // issued to another user of the company, or cached without its user by an earlier version
+      [20, 't-demo', 'Z', 'u-wang', true],
+      [20, 't-demo', 'Z', undefined, true],
     ] as const) {
-      await cache(minutes, tenant, zone);
+      await cache(minutes, tenant, zone, user);
       const before = tokens();
       await vm.initOssInfo();
-      expect([minutes, tenant, zone, tokens() - before]).toEqual([minutes, tenant, zone, renewed ? 1 : 0]);
+      expect([minutes, tenant, zone, user, tokens() - before]).toEqual([minutes, tenant, zone, user, renewed ? 1 : 0]);
     }
     await client.dao.saveOssInfo('');
     const before = tokens();
@@ -328,6 +332,66 @@ describe('the cloud and the phone lists against the stand-in', () => {
     expect(tokens() - before).toBe(1);
     expect(cloud.log().at(-1)?.query).toContain('tenantId=t-demo');
     vm.dispose();
+  });
+
+  describe('credentials and the end of a session', () => {
+    const issuedTo = (accessKeyId: string | undefined) =>
+      (
+        cloud.db.prepare('SELECT user_id FROM oss_credentials WHERE access_key_id = ?').get(accessKeyId) as
+          | { user_id: string }
+          | undefined
+      )?.user_id;
+    const signInMember = async () => {
+      client.memory.user = await client.http.signIn(md5Hex('Member12345'), '13900139000');
+      const [, tenants] = await client.http.getUserInfo();
+      client.memory.tenant = tenants?.find((t) => t.id === 't-demo');
+    };
+    const filesViewModel = () =>
+      new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
+
+    it('forgets them at sign-out, and the next user of the company on the phone gets their own', async () => {
+      const first = filesViewModel();
+      await first.initOssInfo();
+      const theirs = first.ossInfo!.f.accessKeyId;
+      expect(issuedTo(theirs)).toBe('u-demo');
+      await vi.waitFor(async () => expect(await client.dao.loadOssInfo()).toContain(theirs));
+      first.dispose();
+
+      await client.memory.clearLastUsedId();
+      expect(await client.dao.loadOssInfo()).toBeUndefined();
+
+      await signInMember();
+      const next = filesViewModel();
+      await next.initOssInfo();
+      expect(issuedTo(next.ossInfo!.f.accessKeyId)).toBe('u-wang');
+      next.dispose();
+    });
+
+    it('keeps no credentials that a request of the ended session brings back after the sign-out', async () => {
+      const vm = filesViewModel();
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const getOssToken = client.http.getOssToken.bind(client.http);
+      vi.spyOn(client.http, 'getOssToken').mockImplementationOnce(async (tenantId) => {
+        const reply = await getOssToken(tenantId);
+        await held;
+        return reply;
+      });
+      const asking = vm.initOssInfo();
+      await vi.waitFor(() => expect(cloud.log().some((l) => l.path === '/api/Oss/Token')).toBe(true));
+      await client.memory.clearLastUsedId();
+      release();
+      await asking;
+      await new Promise((r) => setTimeout(r, 50));
+      expect(await client.dao.loadOssInfo()).toBeUndefined();
+
+      await signInMember();
+      await vm.initOssInfo();
+      expect(issuedTo(vm.ossInfo!.f.accessKeyId)).toBe('u-wang');
+      vm.dispose();
+    });
   });
 
   it('ends an upload of a record with a data file uploadFailed, with the event, when its put fails', async () => {
