@@ -1,7 +1,8 @@
 // Adding instruments in Chromium from `npm start`'s servers, as a technician
 // would from the Devices tab: a pressure controller by the LAN search, the M12
-// by a QR picture of its serial number accepted on the instrument (then its
-// page, with changing readings), the M08 by its typed serial number and
+// by a QR picture of its serial number accepted on the instrument (refused
+// once by the cloud for a code that changed meanwhile, then its page, with
+// changing readings), the M08 by its typed serial number and
 // connection code; and a scanned web sign-in confirmed.
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
@@ -111,6 +112,23 @@ async function bindM12ByPicture(page: Page, s: StartedStack): Promise<void> {
     s.relays.get('M12C0001')?.bindVerifyRequests.some((r) => r.topic === 'bindverify') === true,
     'the M12 was asked on "/bindverify"',
   );
+  // The cloud's code changed after the instrument answered: the bind is refused, the page stays, and the
+  // instrument's cloud record is not touched before the refusal.
+  const setCode = (code: string) =>
+    s.cloud.db.prepare("UPDATE devices SET connection_code = ? WHERE sn = 'M12C0001'").run(code);
+  setCode('000000');
+  s.cloud.clearLog();
+  await top(page, 'BindDeviceView').locator('[data-action="add-device"]').click();
+  await page.locator('[data-toast]', { hasText: /设备连接码错误|connection code is wrong/ }).waitFor();
+  expectEqual(new URL(page.url()).pathname, '/bind-device', 'the refused bind stays on its page');
+  const refused = deviceCalls(s);
+  expectTrue(refused.includes('POST /api/Device/Bind'), 'the bind was asked');
+  expectEqual(
+    JSON.stringify(refused.filter((c) => c === 'PATCH /api/Device/Info' || c === 'PUT /api/Device/Product')),
+    '[]',
+    'a refused bind changes nothing of the record',
+  );
+  setCode('424242');
   s.cloud.clearLog();
   await top(page, 'BindDeviceView').locator('[data-action="open"]').click();
   await waitForPath(page, '/devices/M12C0001', 15_000);

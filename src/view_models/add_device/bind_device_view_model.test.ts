@@ -64,6 +64,7 @@ beforeEach(async () => {
         productKey: productKeys.korvaneM08,
         topicVersion: 'v2',
         connectionCode: '424242',
+        bleMac: 'C8478C00F001',
       },
     ],
   });
@@ -86,6 +87,13 @@ function idle(): Messenger<unknown> & { disconnects: number } {
   };
   return m as unknown as Messenger<unknown> & { disconnects: number };
 }
+
+/** The stand-in's record of the seeded M12: its Bluetooth address and product key. */
+const cloudRecord = () =>
+  cloud.db.prepare("SELECT ble_mac, product_key FROM devices WHERE id = 'd-m12'").get() as {
+    ble_mac: string | null;
+    product_key: string;
+  };
 
 const steps = () =>
   cloud
@@ -147,13 +155,37 @@ describe('BindDeviceViewModel', () => {
     expect(steps()).toEqual([
       'GET /api/Device/RegisterState?sn=M12C0001',
       'GET /api/Device/InfoBySn?sn=M12C0001',
+      'POST /api/Device/Bind',
       'PATCH /api/Device/Info',
       `PUT /api/Device/Product?deviceId=d-m12&productKey=${productKeys.korvaneM12}`,
-      'POST /api/Device/Bind',
       'GET /api/Device/Info?id=d-m12',
     ]);
     expect(bodyOf('/api/Device/Info')).toEqual({ id: 'd-m12', bleMac: 'c8478c000012' });
     expect(bodyOf('/api/Device/Bind')).toMatchObject({ code: '424242', linkType: 0, orgId: '' });
+    expect(cloudRecord()).toEqual({ ble_mac: 'c8478c000012', product_key: productKeys.korvaneM12 });
+  });
+
+  it('a bind refused for a wrong connection code leaves the registered record as it was', async () => {
+    const info = DeviceInfo.fromMap2({
+      id: 'd-m12',
+      sn: 'M12C0001',
+      name: 'Gauge',
+      model: 'M12',
+      productKey: productKeys.korvaneM12,
+      bleMac: 'c8478c00dead',
+    });
+    cloud.clearLog();
+    const vm = BindDeviceViewModel.build(
+      { deviceInfo: info, communicationMode: CommunicationMode.mqtt, messenger: idle(), connectionCode: '000000' },
+      s,
+    );
+    await expect(vm.bindDevice(AppMode.online, 'Not mine')).rejects.toThrow();
+    expect(steps()).toEqual([
+      'GET /api/Device/RegisterState?sn=M12C0001',
+      'GET /api/Device/InfoBySn?sn=M12C0001',
+      'POST /api/Device/Bind',
+    ]);
+    expect(cloudRecord()).toEqual({ ble_mac: 'C8478C00F001', product_key: productKeys.korvaneM08 });
   });
 
   it('an empty connection code still goes as "code"', async () => {

@@ -132,22 +132,26 @@ class _BindDeviceViewModel extends BindDeviceViewModel {
   async #bindOnline(name: string): Promise<string> {
     const http = this.s.http;
     const info = this.deviceInfo;
-    let id: string;
-    if (await http.queryDeviceIsRegisteredBySerialNumber(info.sn)) {
-      id = (await http.querySimpleDeviceInfoBySerialNumber(info.sn)).id;
+    const registered = await http.queryDeviceIsRegisteredBySerialNumber(info.sn);
+    const id = registered
+      ? (await http.querySimpleDeviceInfoBySerialNumber(info.sn)).id
+      : (await http.registerDevice(info)).id;
+    const orgId = this.chosenOrganization?.id ?? '';
+    // An empty connection code is still a code: the cloud checks it. The bind
+    // goes before any change of a registered instrument's record: a bind the
+    // cloud refuses (a wrong code, another company's instrument) must leave
+    // the record as it was, or anyone knowing a serial number could move its
+    // recorded address.
+    if (this.#code === undefined) await http.bindDevice(this.communicationMode, id, name, orgId);
+    else await http.bindCloudDevice(this.communicationMode, this.#code, id, name, orgId);
+    if (registered) {
       const hasAddress = !(info.tcpSettings.ipAddress === '' && info.tcpSettings.port === 0);
       const extra = await http.updateDeviceInfo(id, {
         ...(info.macAddress === '' ? {} : { macAddress: info.macAddress }),
         ...(hasAddress ? { tcpSettings: info.tcpSettings } : {}),
       });
       await this.#updateDeviceProductId(id, info.type, extra);
-    } else {
-      id = (await http.registerDevice(info)).id;
     }
-    const orgId = this.chosenOrganization?.id ?? '';
-    // an empty connection code is still a code: the cloud checks it
-    if (this.#code === undefined) await http.bindDevice(this.communicationMode, id, name, orgId);
-    else await http.bindCloudDevice(this.communicationMode, this.#code, id, name, orgId);
     return id;
   }
 
