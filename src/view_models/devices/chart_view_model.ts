@@ -80,6 +80,8 @@ export abstract class ChartViewModel {
   abstract readonly atmosVisible: ObservableValue<boolean>;
   abstract readonly historyPage: ObservableValue<DeviceHistoryPage | undefined>;
   abstract readonly selectedRecord: ObservableValue<ChartRecord | undefined>;
+  /** The latest reload failed: no records are held and the screen offers a retry. */
+  abstract readonly loadFailed: ObservableValue<boolean>;
   /** The moment of the last reload; unset before the first. */
   abstract readonly endTime: DartDateTime | undefined;
   abstract readonly duration: DartDuration;
@@ -100,6 +102,7 @@ class _ChartViewModel extends ChartViewModel {
   readonly atmosVisible: ObservableValue<boolean>;
   readonly historyPage = new ObservableValue<DeviceHistoryPage | undefined>(undefined);
   readonly selectedRecord = new ObservableValue<ChartRecord | undefined>(undefined);
+  readonly loadFailed = new ObservableValue(false);
   endTime: DartDateTime | undefined;
   private readonly pager: HistoryPager;
 
@@ -126,7 +129,17 @@ class _ChartViewModel extends ChartViewModel {
   async updateHistories(): Promise<void> {
     const end = DartDateTime.now();
     this.endTime = end;
-    const page = await this.pager.first(end.subtract(this.duration), end);
+    this.loadFailed.value = false;
+    let page: DeviceHistoryPage | undefined;
+    try {
+      page = await this.pager.first(end.subtract(this.duration), end);
+    } catch (error) {
+      // the held records and the card belong to the range before: never shown under this one
+      this.historyPage.value = undefined;
+      this.selectedRecord.value = undefined;
+      this.loadFailed.value = true;
+      throw error;
+    }
     if (!page) return;
     this.historyPage.value = page;
     const first = page.data[0];
@@ -162,5 +175,6 @@ class _ChartViewModel extends ChartViewModel {
     this.atmosVisible.dispose();
     this.historyPage.dispose();
     this.selectedRecord.dispose();
+    this.loadFailed.dispose();
   }
 }

@@ -60,6 +60,8 @@ export abstract class HistoryGridViewModel {
   /** Shown columns: pressure, temperature, atmospheric pressure, battery, location. */
   abstract readonly columnVisibility: ObservableValue<readonly boolean[]>;
   abstract readonly historyPage: ObservableValue<DeviceHistoryPage | undefined>;
+  /** The latest first-page load failed: no records are held and the screen offers a retry. */
+  abstract readonly loadFailed: ObservableValue<boolean>;
   abstract readonly maxTime: DartDateTime;
   abstract readonly minTime: DartDateTime;
   abstract readonly beginTime: ObservableValue<DartDateTime>;
@@ -74,6 +76,7 @@ export abstract class HistoryGridViewModel {
 class _HistoryGridViewModel extends HistoryGridViewModel {
   readonly columnVisibility = new ObservableValue<readonly boolean[]>([true, true, true, true, true]);
   readonly historyPage = new ObservableValue<DeviceHistoryPage | undefined>(undefined);
+  readonly loadFailed = new ObservableValue(false);
   readonly maxTime = wholeHourNow();
   readonly minTime = this.maxTime.subtract(new DartDuration({ seconds: historyGridMaxSeconds }));
   readonly beginTime = new ObservableValue(this.minTime, (a, b) => a.equals(b));
@@ -89,8 +92,18 @@ class _HistoryGridViewModel extends HistoryGridViewModel {
   }
 
   async loadHistories(): Promise<void> {
-    const page = await this.pager.first(this.beginTime.value, this.endTime.value);
-    if (page) this.historyPage.value = page;
+    this.loadFailed.value = false;
+    let page: DeviceHistoryPage | undefined;
+    try {
+      page = await this.pager.first(this.beginTime.value, this.endTime.value);
+    } catch (error) {
+      // the held records belong to the range before: never shown under this one
+      this.historyPage.value = undefined;
+      this.loadFailed.value = true;
+      throw error;
+    }
+    if (!page) return;
+    this.historyPage.value = page;
   }
 
   async loadMoreHistories(): Promise<void> {
@@ -111,6 +124,7 @@ class _HistoryGridViewModel extends HistoryGridViewModel {
   dispose(): void {
     this.columnVisibility.dispose();
     this.historyPage.dispose();
+    this.loadFailed.dispose();
     this.beginTime.dispose();
     this.endTime.dispose();
   }

@@ -64,12 +64,16 @@ export function localTimeText(time: DartDateTime, pattern: string): string {
 }
 
 /**
- * The pages of one range: a reload replaces them, a next page joins them;
- * a reply to a request that a newer reload superseded is dropped, and only one
- * next page is asked for at a time.
+ * The pages of one range: a reload replaces them, a next page joins them. A
+ * reply or a failure of a request that a newer reload superseded is dropped.
+ * A next page belongs to the range whose first page it follows: none is asked
+ * for while that first page is out or after it failed (the held records are
+ * then another range's), and only one at a time.
  */
 export class HistoryPager {
   private generation = 0;
+  /** The reload whose first page is held; next pages join only to it. */
+  private held = 0;
   private nextPage: Promise<void> | undefined;
 
   constructor(
@@ -77,17 +81,29 @@ export class HistoryPager {
     private readonly deviceId: string,
   ) {}
 
-  /** The first page of the range; undefined when a newer reload has started meanwhile. */
+  /**
+   * The first page of the range; undefined when a newer reload has started
+   * meanwhile. It fails only while no newer reload has started.
+   */
   async first(begin: DartDateTime, end: DartDateTime): Promise<DeviceHistoryPage | undefined> {
     const generation = ++this.generation;
     this.nextPage = undefined;
-    const page = await this.http.getDeviceHistory(this.deviceId, begin, end);
-    return generation === this.generation ? page : undefined;
+    let page: DeviceHistoryPage;
+    try {
+      page = await this.http.getDeviceHistory(this.deviceId, begin, end);
+    } catch (error) {
+      if (generation !== this.generation) return undefined;
+      throw error;
+    }
+    if (generation !== this.generation) return undefined;
+    this.held = generation;
+    return page;
   }
 
   /**
    * The next page of the held one joined to it (`prepend`: the new records in
-   * front); nothing while one is asked for already or when the last page is held.
+   * front); nothing while one is asked for already, when the last page is
+   * held, or while the range's first page is not held.
    */
   next(
     held: DeviceHistoryPage,
@@ -96,16 +112,22 @@ export class HistoryPager {
     prepend: boolean,
     apply: (page: DeviceHistoryPage) => void,
   ): Promise<void> {
+    if (this.held !== this.generation) return Promise.resolve();
     if (held.currentPage >= held.totalPages) return Promise.resolve();
     if (this.nextPage) return this.nextPage;
     const generation = this.generation;
     const request = this.http
       .getDeviceHistory(this.deviceId, begin, end, held.currentPage + 1)
-      .then((reply) => {
-        if (generation !== this.generation) return;
-        const data = prepend ? [...reply.data, ...held.data] : [...held.data, ...reply.data];
-        apply(new DeviceHistoryPage(reply.currentPage, reply.pageSize, reply.totalPages, reply.totalCount, data));
-      })
+      .then(
+        (reply) => {
+          if (generation !== this.generation) return;
+          const data = prepend ? [...reply.data, ...held.data] : [...held.data, ...reply.data];
+          apply(new DeviceHistoryPage(reply.currentPage, reply.pageSize, reply.totalPages, reply.totalCount, data));
+        },
+        (error: unknown) => {
+          if (generation === this.generation) throw error;
+        },
+      )
       .finally(() => {
         if (this.nextPage === request) this.nextPage = undefined;
       });

@@ -135,10 +135,57 @@ function ReadingCard({ type, record }: { type: ChartType; record: ChartRecord | 
   );
 }
 
+/** Over an empty chart or table: the latest load of the range failed, with a retry. */
+function HistoryLoadFailure({ onRetry }: { onRetry: () => void }) {
+  const kit = useKit();
+  return (
+    <div
+      data-history-failed=""
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 12,
+        padding: 16,
+        pointerEvents: 'none',
+      }}
+    >
+      <div
+        style={{
+          ...textStyle('bodyMedium', { color: color('onSurfaceVariant') }),
+          textAlign: 'center',
+          whiteSpace: 'pre-wrap',
+        }}
+      >
+        {kit.texts.kitLoadFailed}
+      </div>
+      <Tap
+        name="history-retry"
+        onTap={onRetry}
+        style={{
+          pointerEvents: 'auto',
+          height: 34,
+          padding: '0 20px',
+          borderRadius: 17,
+          justifyContent: 'center',
+          background: color('primary'),
+          ...textStyle('bodyMedium', { color: color('onPrimary') }),
+        }}
+      >
+        {kit.texts.kitRetry}
+      </Tap>
+    </div>
+  );
+}
+
 function HistoryChart({ vm }: { vm: ChartViewModel }) {
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<ReturnType<typeof echarts.init> | undefined>(undefined);
   const page = useValue(vm.historyPage);
+  const failed = useValue(vm.loadFailed);
   const pressure = useValue(vm.pressureVisible);
   const temperature = useValue(vm.temperatureVisible);
   const atmos = useValue(vm.atmosVisible);
@@ -201,6 +248,7 @@ function HistoryChart({ vm }: { vm: ChartViewModel }) {
         // the finger pans the chart, never the page or the browser's history
         style={{ position: 'absolute', inset: 0, touchAction: 'none', overscrollBehavior: 'contain' }}
       />
+      {failed && <HistoryLoadFailure onRetry={() => void vm.updateHistories().catch(() => undefined)} />}
       {more.busy && (
         <div data-chart-loading="" style={{ position: 'absolute', left: 8, top: '45%' }}>
           <CupertinoActivityIndicator radius={10} color={color('primary')} />
@@ -534,6 +582,7 @@ export function HistoryGridView({ viewModelFactory }: { viewModelFactory: () => 
   const kit = useKit();
   const [editMode] = useState(() => new ObservableValue(TimeEditMode.begin));
   const page = useValue(vm.historyPage);
+  const failed = useValue(vm.loadFailed);
   const visible = useValue(vm.columnVisibility);
   const begin = useValue(vm.beginTime);
   const end = useValue(vm.endTime);
@@ -595,8 +644,9 @@ export function HistoryGridView({ viewModelFactory }: { viewModelFactory: () => 
       <div
         data-history-grid={data.length}
         onScroll={onScroll}
-        style={{ flex: 1, minHeight: 0, overflow: 'auto', background: color('surface') }}
+        style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'auto', background: color('surface') }}
       >
+        {failed && <HistoryLoadFailure onRetry={() => void vm.loadHistories().catch(() => undefined)} />}
         <table style={{ width: '100%', borderCollapse: 'collapse', ...textStyle('bodySmall') }}>
           <thead>
             <tr style={{ background: color('primaryContainer') }}>

@@ -1,0 +1,74 @@
+// A transport over the real one whose replies a test holds back and releases
+// in the order it chooses: the request reaches the server at once (so the
+// server has done its part), and its reply, or its failure, reaches the
+// caller only when released.
+import { NodeHttpTransport } from '../platform/node/node_http_transport';
+import type {
+  HttpRequest,
+  HttpResponse,
+  HttpStreamRequest,
+  HttpStreamResponse,
+  HttpTransport,
+} from '../platform/ports/http_transport';
+
+export interface HeldReply {
+  /** Settles once the picked request has been answered and its reply is held. */
+  readonly arrived: Promise<void>;
+  /** Hands the held reply (or failure) to the caller. */
+  release(): void;
+}
+
+interface Rule {
+  readonly match: (request: HttpRequest) => boolean;
+  readonly arrived: () => void;
+  readonly released: Promise<void>;
+}
+
+export class HeldReplies implements HttpTransport {
+  private readonly rules: Rule[] = [];
+  /** Every request sent, in order: method and address. */
+  readonly sent: string[] = [];
+
+  constructor(private readonly inner: HttpTransport = new NodeHttpTransport()) {}
+
+  /** Holds the reply of the next request that `match` picks (rules are tried in the order they were made). */
+  hold(match: (request: HttpRequest) => boolean): HeldReply {
+    let arrived!: () => void;
+    let release!: () => void;
+    const arrival = new Promise<void>((r) => (arrived = r));
+    const released = new Promise<void>((r) => (release = r));
+    this.rules.push({ match, arrived, released });
+    return { arrived: arrival, release };
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    this.sent.push(`${request.method} ${request.url}`);
+    const i = this.rules.findIndex((r) => r.match(request));
+    if (i < 0) return this.inner.send(request);
+    const [rule] = this.rules.splice(i, 1);
+    const outcome = this.inner.send(request).then(
+      (reply) => ({ reply }),
+      (error: unknown) => ({ error }),
+    );
+    await outcome;
+    rule!.arrived();
+    await rule!.released;
+    const o = await outcome;
+    if ('error' in o) throw o.error;
+    return o.reply;
+  }
+
+  stream(request: HttpStreamRequest): Promise<HttpStreamResponse> {
+    this.sent.push(`${request.method} ${request.url}`);
+    return this.inner.stream(request);
+  }
+}
+
+/** A request to this path (and, when given, with these query values). */
+export function requestTo(path: string, query: Readonly<Record<string, string | null>> = {}) {
+  return (request: HttpRequest): boolean => {
+    const url = new URL(request.url);
+    if (url.pathname !== path) return false;
+    return Object.entries(query).every(([k, v]) => url.searchParams.get(k) === v);
+  };
+}
