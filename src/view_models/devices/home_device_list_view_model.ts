@@ -61,12 +61,14 @@ export abstract class HomeDeviceListViewModel {
   /**
    * Loads the list (or, for the department list with `isRefresh` false, its
    * next page) and completes with the number of entries the source returned,
-   * those of unknown type included.
+   * those of unknown type included. A load that a later refresh superseded
+   * shows nothing and completes with undefined, whether its reply came or it
+   * failed; so does a next page asked for while a refresh is out.
    */
   abstract getDevices(
     configurations: ReadonlySet<DeviceClassifiedConfiguration>,
     options?: GetDevicesOptions,
-  ): Promise<number>;
+  ): Promise<number | undefined>;
   abstract dispose(): void;
 }
 
@@ -96,8 +98,10 @@ class _HomeDeviceListViewModel extends HomeDeviceListViewModel {
   readonly unbindDeviceStream: Observable<UnbindDeviceEvent>;
   private readonly logger = Logger.get('HomeDeviceListViewModel');
   private readonly subscriptions: Subscription[];
-  /** Counts the loads started; only the latest may publish. */
-  private loads = 0;
+  /** Counts the refreshes started: the latest one decides which list is shown. */
+  private refreshes = 0;
+  /** The refresh whose first page the list shows (0: none yet); next pages join only to it. */
+  private shown = 0;
 
   constructor(
     private readonly database: DatabaseService,
@@ -120,15 +124,42 @@ class _HomeDeviceListViewModel extends HomeDeviceListViewModel {
   async getDevices(
     configurations: ReadonlySet<DeviceClassifiedConfiguration>,
     options: GetDevicesOptions = {},
-  ): Promise<number> {
-    const isRefresh = options.isRefresh ?? true;
-    const load = ++this.loads;
-    const fetched = await this._getDevicesByListType(isRefresh, configurations, options.selectedOrgsNodes ?? new Set());
-    // a load started later decides what the list shows
-    if (load !== this.loads) return fetched.length;
-    const append = this.listType === DeviceListType.organization && !isRefresh;
-    if (this.listType === DeviceListType.organization) this.pageIndex = isRefresh ? 0 : this.pageIndex + 1;
-    const base = append ? this.devicesNotifier.value : [];
+  ): Promise<number | undefined> {
+    const append = this.listType === DeviceListType.organization && !(options.isRefresh ?? true);
+    const orgs = options.selectedOrgsNodes ?? new Set();
+    if (!append) {
+      const refresh = ++this.refreshes;
+      const fetched = await this.latest(refresh, () => this._getDevicesByListType(0, configurations, orgs));
+      if (fetched === undefined) return undefined;
+      this.shown = refresh;
+      this.pageIndex = 0;
+      this.publish([], fetched);
+      return fetched.length;
+    }
+    // a next page of the list shown: while a refresh is out its first page comes first
+    const refresh = this.refreshes;
+    if (this.shown !== refresh) return undefined;
+    const page = this.pageIndex + 1;
+    const fetched = await this.latest(refresh, () => this._getDevicesByListType(page, configurations, orgs));
+    // another next page of the same list may have joined it meanwhile
+    if (fetched === undefined || this.pageIndex + 1 !== page) return undefined;
+    this.pageIndex = page;
+    this.publish(this.devicesNotifier.value, fetched);
+    return fetched.length;
+  }
+
+  /** The load's entries, or undefined when a refresh started after `refresh`: its reply and its failure are dropped. */
+  private async latest(refresh: number, load: () => Promise<DeviceInfo[]>): Promise<DeviceInfo[] | undefined> {
+    try {
+      const fetched = await load();
+      return refresh === this.refreshes ? fetched : undefined;
+    } catch (error) {
+      if (refresh !== this.refreshes) return undefined;
+      throw error;
+    }
+  }
+
+  private publish(base: readonly DeviceInfo[], fetched: readonly DeviceInfo[]): void {
     // a card is keyed by its serial number: a record that comes twice is shown once
     const seen = new Set(base.map((d) => d.sn));
     const added = fetched.filter((d) => {
@@ -137,11 +168,10 @@ class _HomeDeviceListViewModel extends HomeDeviceListViewModel {
       return true;
     });
     this.devicesNotifier.value = [...base, ...added];
-    return fetched.length;
   }
 
   private async _getDevicesByListType(
-    isRefresh: boolean,
+    page: number,
     configurations: ReadonlySet<DeviceClassifiedConfiguration>,
     selectedOrgsNodes: ReadonlySet<SimpleOrganizationInfo>,
   ): Promise<DeviceInfo[]> {
@@ -149,7 +179,7 @@ class _HomeDeviceListViewModel extends HomeDeviceListViewModel {
     switch (this.listType) {
       case DeviceListType.organization:
         return this.http.queryDeviceInfosByOrganizationId(
-          isRefresh ? 0 : this.pageIndex + 1,
+          page,
           keys,
           [...selectedOrgsNodes].map((o) => o.id),
         );

@@ -112,8 +112,9 @@ export function HomeDeviceListView(p: HomeDeviceListViewProps) {
     state.timers.add(timer);
   };
   const orgs = () => state.filteredOrganizations ?? new Set<SimpleOrganizationInfo>();
-  const settle = (count: number) => {
-    void count;
+  const settle = (count: number | undefined) => {
+    // a superseded load leaves the placeholder to the load that superseded it
+    if (count === undefined) return;
     state.loading.value = viewModel.devicesNotifier.value.length === 0 ? LoadingStatus.empty : LoadingStatus.success;
   };
   const plainLoad = () => viewModel.getDevices(state.configurations);
@@ -138,7 +139,7 @@ export function HomeDeviceListView(p: HomeDeviceListViewProps) {
   const onLoadMore = async () => {
     try {
       const count = await filteredLoad(false);
-      return count < 1 ? IndicatorResult.noMore : IndicatorResult.success;
+      return count !== undefined && count < 1 ? IndicatorResult.noMore : IndicatorResult.success;
     } catch {
       return IndicatorResult.fail;
     }
