@@ -103,3 +103,38 @@ async function walkTheList(page: Page, s: StartedStack): Promise<void> {
   expectEqual(await scroller.evaluate((el) => el.scrollTop), scrolled, 'the list’s scroll');
   await list.locator('[data-device-card="M08C0001"]').waitFor();
 }
+
+test('device list: a first load that fails after a new filter has shown its cards leaves the cards', async (t) => {
+  const s = await startServers();
+  const page = t.page;
+  t.allowConsoleErrors(/status of 500/);
+  // the list's first load after sign-in answers late, and fails
+  s.cloud.setFault({ mode: 'status', status: 500, ms: 4000, path: '/api/Device/List', times: 1 });
+  await signInDemo(page, s);
+  const list = page.locator('[data-device-list="organization"]');
+  // the gauges filter, chosen while the first load is still out
+  await page.locator('[data-action="filter-products"]').click();
+  await page.locator('[data-filter-panel="open"]').waitFor();
+  await t.settle();
+  await page.locator('[data-action="group-digitalPressureGauge"]').click();
+  await page.locator('[data-action="filter-confirm"]').click();
+  await page.locator('[data-filter-panel="closed"]').waitFor();
+  await list.locator('[data-device-card="M11D0001"]').waitFor();
+  // the first load's failure comes after the gauges were shown: it changes nothing on the screen
+  const deadline = Date.now() + 10_000;
+  while (!s.cloud.log().some((r) => r.path === '/api/Device/List' && r.status === 500)) {
+    if (Date.now() > deadline) throw new Error('the late failure never came');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  await new Promise((r) => setTimeout(r, 500));
+  expectEqual(await list.locator('[data-default-failure]').count(), 0, 'no failed placeholder');
+  expectTrue(await list.locator('[data-device-card="M11D0001"]').isVisible(), 'the gauge card stays');
+  expectEqual(await list.locator('[data-device-card="M18F0001"]').count(), 0, 'the furnace stays filtered out');
+  await t.settle();
+  expectEqual(
+    await page.locator('[data-screen="DevicesView"]').evaluate((el) => el.scrollLeft),
+    0,
+    'the screen is not shifted sideways',
+  );
+  await page.screenshot({ path: 'artifacts/screenshots/device-list-late-failure.png' });
+});

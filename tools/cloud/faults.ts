@@ -10,8 +10,8 @@ export type FaultMode =
   | { mode: 'reset-before' }
   /** Carry the request out, then reset the connection instead of answering. */
   | { mode: 'reset-after' }
-  /** Answer with this HTTP status and a plain-text body, without carrying the request out. */
-  | { mode: 'status'; status: number; body?: string }
+  /** Answer with this HTTP status and a plain-text body (after `ms` milliseconds when given), without carrying the request out. */
+  | { mode: 'status'; status: number; body?: string; ms?: number }
   /** Answer 200 with an HTML page. */
   | { mode: 'non-json' }
   /** Carry the request out and answer with "application/json" without a charset. */
@@ -44,8 +44,9 @@ export function checkFault(value: unknown): FaultSpec {
     throw new Error('a status fault needs a status from 100 to 599');
   }
   if (f.mode === 'code' && !Number.isSafeInteger(f.code)) throw new Error('a code fault needs an integer code');
-  if (f.mode === 'delay' && !(Number.isInteger(f.ms) && (f.ms as number) >= 0 && (f.ms as number) <= 600_000))
-    throw new Error('a delay fault needs ms from 0 to 600000');
+  const msOk = Number.isInteger(f.ms) && (f.ms as number) >= 0 && (f.ms as number) <= 600_000;
+  if (f.mode === 'delay' && !msOk) throw new Error('a delay fault needs ms from 0 to 600000');
+  if (f.mode === 'status' && f.ms !== undefined && !msOk) throw new Error('a status fault takes ms from 0 to 600000');
   if (f.times !== undefined && !(Number.isInteger(f.times) && (f.times as number) > 0))
     throw new Error('times must be a positive integer');
   if (f.method !== undefined && typeof f.method !== 'string') throw new Error('method must be text');

@@ -334,6 +334,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
         req.socket.resetAndDestroy();
         return;
       case 'status':
+        if (fault.ms !== undefined) await new Promise((r) => setTimeout(r, fault.ms));
+        if (req.socket.destroyed) return;
         reply(fault.status, 'text/plain; charset=utf-8', fault.body ?? `injected status ${fault.status}`);
         return;
       case 'non-json':
