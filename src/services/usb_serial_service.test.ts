@@ -125,6 +125,21 @@ describe('UsbSerialService: finding and identifying the module', () => {
     expect(readings).toEqual([]);
   });
 
+  it.each(['255:F:', '::'])(
+    'passes over a garbled %j ahead of the "OVER" reply and takes the module by its real one',
+    async (garbled) => {
+      const { module, service, instrument, changes } = rig();
+      instrument.inject('OVER', { kind: 'slow', ms: 50 });
+      module.plugIn(false);
+      await service.initUsbSerial();
+      await vi.advanceTimersByTimeAsync(10);
+      module.device.port!.receive(new TextEncoder().encode(`${garbled}\r\n`));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(service.usbState.value).toBe(UsbCommunicationState.connected);
+      expect(changes.map((m) => m.name)).toEqual(['NQS-100K']);
+    },
+  );
+
   it('takes a device that is not serial for no pressure module, and looks again every second', async () => {
     const { host, service } = rig();
     host.attach(new FakeUsbDevice({ deviceId: 7, serial: false }), false);

@@ -343,7 +343,9 @@ export function addressedRequestText(
 
 /**
  * One addressed module request: completes with the values of the first reply
- * line that belongs to it (its name equals a field of the request). Fails with
+ * line that belongs to it (its name equals a field of the request; an empty
+ * name belongs to none, though every request without arguments ends with an
+ * empty field, so a garbled "255:F:" is passed over). Fails with
  * the plain time-out error, the write error, or an `ScpiError` of a failed
  * reply, unwrapped; the state is neither tested nor watched. A write that
  * cannot even start (the owner throws at once) fails the request at once.
@@ -374,7 +376,7 @@ export function executeUsbSerial(
         const text = decodeGbk(line);
         if (debugPrinting()) debugPrint(`指令: ${request} || 结果: ${text}`);
         const message = UsbSerialMessage.tryParse(text);
-        if (!message || !fields.includes(message.name)) return;
+        if (!message || message.name === '' || !fields.includes(message.name)) return;
         if (message.isSuccess) {
           finish({ values: [...message.values] });
           return;

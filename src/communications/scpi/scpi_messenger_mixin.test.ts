@@ -108,10 +108,14 @@ describe('addressed module requests', () => {
     await expect(result).resolves.toEqual(['OVER', 'XYZ']);
   });
 
-  it('matches the name against every field: an empty name settles a request with an empty last field', async () => {
-    const m = await connected();
-    await expect(reply(m, m.readMessage('OVER'), '255:F::5\r\n')).resolves.toEqual(['', '5']);
-  });
+  it.each(['255:F:', '::', '255:F::5', '255:E:'])(
+    'passes over %j: an empty name belongs to no request, not even to one whose last field is empty',
+    async (garbled) => {
+      const m = await connected();
+      const result = reply(m, m.readMessage('OVER'), `${garbled}\r\n255:F:OVER:NQS-100K\r\n`);
+      await expect(result).resolves.toEqual(['OVER', 'NQS-100K']);
+    },
+  );
 
   it.each([
     ['255:E:OVER:busy', 'busy'],
