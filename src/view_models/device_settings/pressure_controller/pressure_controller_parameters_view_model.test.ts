@@ -25,6 +25,7 @@ import {
   openRateSheet,
   openSetpointLimitSheet,
   openTareSheet,
+  openVentSheet,
   PressureControllerParametersViewModel,
   rateText,
   setpointLimitText,
@@ -215,6 +216,50 @@ describe('the device parameter page', () => {
     clear();
     await writeParameter(ui, () => vm.updatePressureType(QPXPressureType.gauge));
     expect([lines, ui.toasts]).toEqual([['PRESsure:TYPe:ECHO G'], ['Failed to set']]);
+    screen.dispose();
+  });
+
+  it('a type the instrument took is set though the vent re-read after it fails; the vent row keeps its value', async () => {
+    const { vm, ui, screen, instrument } = await controller();
+    await vm.querySettings();
+    const ventBefore = vm.config.value.ventPressure;
+    instrument.inject(vent, { kind: 'error', args: ['-100', 'Command error'] });
+    await writeParameter(ui, () => vm.updatePressureType(QPXPressureType.absolute));
+    expect([ui.toasts, vm.config.value.pressureType, vm.config.value.ventPressure]).toEqual([
+      [],
+      QPXPressureType.absolute,
+      ventBefore,
+    ]);
+    expect(instrument.state.control.pressureType).toBe('A');
+    screen.dispose();
+  });
+
+  it.each([
+    [
+      'vent',
+      'PRESsure:VENT:ECHO',
+      (ui: FakeScreenHost, vm: PressureControllerParametersViewModel) => openVentSheet(ui, vm),
+    ],
+    [
+      'rate',
+      'PRESsure:CONTrol:SLEWrate:LIMIt:ECHO',
+      (ui: FakeScreenHost, vm: PressureControllerParametersViewModel) => openRateSheet(ui, vm, ''),
+    ],
+    [
+      'tare',
+      'PRESsure:CONTrol:TARE:ECHO',
+      (ui: FakeScreenHost, vm: PressureControllerParametersViewModel) => openTareSheet(ui, vm),
+    ],
+  ])('a %s value the instrument refuses says "Failed to set" and the row keeps its value', async (_, command, open) => {
+    const { vm, ui, screen, instrument } = await controller((s) => {
+      s.control.mode = 2;
+    });
+    await vm.querySettings();
+    const before = vm.config.value;
+    instrument.inject(command, { kind: 'error', args: ['-222', 'Data out of range'] });
+    ui.numbers = [5];
+    await open(ui, vm);
+    expect([ui.toasts, vm.config.value]).toEqual([['Failed to set'], before]);
     screen.dispose();
   });
 

@@ -16,7 +16,7 @@ import { QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { StabilityValueType } from '../../../models/stability_value_type';
 import { dartDoubleToString } from '../../../util/dart_number';
-import { debugPrint, fireAndLog } from '../../../util/debug_print';
+import { debugPrint } from '../../../util/debug_print';
 import { ObservableValue } from '../../../util/observable_value';
 import { Range } from '../../../util/range';
 import { PressureRangeConfig, StabilityConfig, TareConfig } from '../../../util/setting_models';
@@ -183,14 +183,23 @@ export class PressureControllerParametersViewModel {
     if (next) this.config.value = next;
   }
 
-  /** Writes the type, then reads the vent pressure again (it follows the type). */
+  /**
+   * Writes the type, then reads the vent pressure again (it follows the type).
+   * The change succeeds with the write: a failed re-read leaves the vent row at
+   * its last known value and is no failure of the type the instrument took.
+   */
   async updatePressureType(type: QPXPressureType): Promise<void> {
     const d = this.device;
     if (!isIPressureType(d)) return;
     await d.updatePressureType(type);
     this.publish({ pressureType: type });
     const m16 = this.m16;
-    if (m16) this.publish({ ventPressure: await m16.getVentPressure() });
+    if (!m16) return;
+    try {
+      this.publish({ ventPressure: await m16.getVentPressure() });
+    } catch (error) {
+      debugPrint(`vent pressure after the type change: ${String(error)}`);
+    }
   }
 
   async updatePressureRangeMode(mode: PressureRangeMode): Promise<void> {
@@ -350,7 +359,11 @@ async function numberOverReadRange(
   return value !== undefined && Number.isFinite(value) && range.isValidate(value) ? { value, range } : undefined;
 }
 
-/** The rate sheet; an entered rate switches the limit on (in the range's unit), unawaited. */
+/**
+ * The rate sheet; an entered rate switches the limit on (in the range's unit).
+ * Its write, as the vent and tare sheets' writes, goes as the page's other
+ * writes do: a refusal says "Failed to set" and the row keeps the instrument's value.
+ */
 export async function openRateSheet(
   host: ScreenHost,
   vm: PressureControllerParametersViewModel,
@@ -359,7 +372,7 @@ export async function openRateSheet(
   const got = await numberOverReadRange(host, parameterTexts.rate, text, () => vm.getPressureRateLimitRange());
   if (!got) return;
   const rate = new TValue(got.value, 0, got.range.lower.unit);
-  fireAndLog(vm.updatePressureRateLimitConfig(new ControlRateLimitConfig(true, rate)), 'updatePressureRateLimitConfig');
+  await writeParameter(host, () => vm.updatePressureRateLimitConfig(new ControlRateLimitConfig(true, rate)));
 }
 
 /** Off is written at once; on only opens the rate sheet (dismissing it leaves the limit off). */
@@ -378,10 +391,10 @@ export async function openVentSheet(host: ScreenHost, vm: PressureControllerPara
   const got = await numberOverReadRange(host, parameterTexts.ventPressure, plain(vent), () =>
     vm.getVentPressureLimitRange(),
   );
-  if (got) fireAndLog(vm.updateVentPressure(vent.copyWith({ value: got.value })), 'updateVentPressure');
+  if (got) await writeParameter(host, () => vm.updateVentPressure(vent.copyWith({ value: got.value })));
 }
 
-/** The tare sheet, without a progress dialog: the device's tare range. */
+/** The tare sheet over the device's tare range (no progress dialog while it opens). */
 export async function openTareSheet(host: ScreenHost, vm: PressureControllerParametersViewModel): Promise<void> {
   const tare = vm.config.value.tareConfig;
   const range = vm.getTareRange();
@@ -389,7 +402,9 @@ export async function openTareSheet(host: ScreenHost, vm: PressureControllerPara
     keyboard: 'signedDecimal',
   });
   if (value === undefined || !Number.isFinite(value) || !range.isValidate(value)) return;
-  fireAndLog(vm.updateTareConfig(tare.copyWith({ tareValue: tare.tareValue.copyWith({ value }) })), 'updateTareConfig');
+  await writeParameter(host, () =>
+    vm.updateTareConfig(tare.copyWith({ tareValue: tare.tareValue.copyWith({ value }) })),
+  );
 }
 
 /** The set-point limit switch: the enable command and the unchanged bounds; a failure leaves the switch. */
