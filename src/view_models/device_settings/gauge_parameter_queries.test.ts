@@ -111,21 +111,37 @@ describe('the load', () => {
     ]).toEqual([false, false, false, false, false]);
   });
 
-  it('a group that fails three times keeps the record; the next group is still read', async () => {
+  it('a group that fails three times keeps the record, so its row stays out; the next group is still read', async () => {
     const { device, instrument, lines, clear } = await host.connect(KorvaneM11, gaugeProfile('korvaneM11'), {
       mainVersion: '2.0.4.10',
     });
-    instrument.inject('PRESsure:UNIT:ECHO?', { kind: 'error' }, 3);
+    instrument.inject('PRESsure:RESolution:ECHO?', { kind: 'error' }, 3);
     clear();
     const r = await loadConfigFromDevice(device, DigitalPressureGaugeParametersConfig.empty());
-    expect(lines.slice(0, 4)).toEqual([
-      'PRESsure:UNIT:ECHO? 2',
-      'PRESsure:UNIT:ECHO? 2',
+    expect(lines.slice(0, 5)).toEqual([
       'PRESsure:UNIT:ECHO? 2',
       'PRESsure:RESolution:ECHO?',
+      'PRESsure:RESolution:ECHO?',
+      'PRESsure:RESolution:ECHO?',
+      'PRESsure:PTYPe:ECHO?',
     ]);
-    expect(r.pressureUnit.isEmpty).toBe(true);
-    expect(r.supportResolutions.length).toBeGreaterThan(0);
+    expect([r.pressureUnit.isEmpty, r.supportResolutions, r.supportPressureTypes.length > 0]).toEqual([
+      false,
+      [],
+      true,
+    ]);
+  });
+
+  it('a pressure unit that fails three times fails the load: its row has no flag to leave it out by', async () => {
+    const { device, instrument, lines, clear } = await host.connect(KorvaneM11, gaugeProfile('korvaneM11'), {
+      mainVersion: '2.0.4.10',
+    });
+    instrument.inject('PRESsure:UNIT:ECHO?', { kind: 'error', args: ['-100', 'Command error'] }, 3);
+    clear();
+    await expect(loadConfigFromDevice(device, DigitalPressureGaugeParametersConfig.empty())).rejects.toMatchObject({
+      message: 'Command error',
+    });
+    expect(lines).toEqual(['PRESsure:UNIT:ECHO? 2', 'PRESsure:UNIT:ECHO? 2', 'PRESsure:UNIT:ECHO? 2']);
   });
 
   it('a template built on no file: no factory restore; its password settings and length come from the template', async () => {

@@ -151,25 +151,40 @@ export function gaugeParameterQueries(d: object): Query[] {
   ];
 }
 
-/** Runs a query up to `tries` times until one try succeeds; nothing after the last failure. */
-export async function queryParamsWithRetry<C = Config>(
+/** Runs a query up to `tries` times until one try succeeds; the last try's failure fails the call. */
+export async function queryGroupOrFail<C = Config>(
   query: (record: C) => Promise<C | undefined>,
   record: C,
   tries = 3,
 ): Promise<C | undefined> {
-  for (let i = 0; i < tries; i++) {
+  for (let i = 1; ; i++) {
     try {
       return await query(record);
-    } catch {
-      // the next try asks again
+    } catch (error) {
+      if (i >= tries) throw error;
     }
   }
-  return undefined;
 }
 
-/** The load: every group in turn from the empty record, a group giving nothing leaving the record as it was. */
+/** As `queryGroupOrFail`, with nothing after the last failure. */
+export function queryParamsWithRetry<C = Config>(
+  query: (record: C) => Promise<C | undefined>,
+  record: C,
+  tries = 3,
+): Promise<C | undefined> {
+  return queryGroupOrFail(query, record, tries).catch(() => undefined);
+}
+
+/**
+ * The load: every group in turn from the empty record, a group giving nothing
+ * leaving the record as it was. A group that fails leaves its row out by its
+ * support flag; the pressure unit's row has none and is always shown, so
+ * without the gauge's unit the load fails (the page offers its retry) rather
+ * than show an empty unit as if read.
+ */
 export async function loadConfigFromDevice(device: object, empty: Config): Promise<Config> {
-  let record = empty;
-  for (const query of gaugeParameterQueries(device)) record = (await queryParamsWithRetry(query, record)) ?? record;
+  const [unit, ...others] = gaugeParameterQueries(device);
+  let record = (await queryGroupOrFail(unit!, empty)) ?? empty;
+  for (const query of others) record = (await queryParamsWithRetry(query, record)) ?? record;
   return record;
 }

@@ -49,6 +49,43 @@ describe('gauge parameter view model', () => {
     second.dispose();
   });
 
+  it('a pressure unit the gauge does not give fails the page and keeps no copy; the next opening reads it', async () => {
+    const { device, instrument } = await m11();
+    instrument.inject('PRESsure:UNIT:ECHO?', { kind: 'error' }, 3);
+    const failed = vmOf(device);
+    await expect(failed.queryDeviceParametrersConfig()).rejects.toBeInstanceOf(Error);
+    const again = vmOf(device);
+    await again.queryDeviceParametrersConfig();
+    expect(again.config.value.pressureUnit.isEmpty).toBe(false);
+    failed.dispose();
+    again.dispose();
+  });
+
+  it('with a kept copy: a unit not read again fails the page; a reload that fails leaves it as shown', async () => {
+    const { device, instrument } = await m11();
+    const first = vmOf(device);
+    await first.queryDeviceParametrersConfig();
+    const unit = first.config.value.pressureUnit;
+    instrument.inject('PRESsure:UNIT:ECHO?', { kind: 'error' }, 3);
+    await expect(vmOf(device).queryDeviceParametrersConfig()).rejects.toBeInstanceOf(Error);
+
+    // the unit answers once, then fails the background reload's three tries
+    instrument
+      .inject('PRESsure:UNIT:ECHO?', { kind: 'slow', ms: 0 })
+      .inject('PRESsure:UNIT:ECHO?', { kind: 'error' }, 3);
+    const second = vmOf(device);
+    await second.queryDeviceParametrersConfig();
+    second.updateSerialConfig(new SerialConfig(9, 4800));
+    await second.reloading;
+    expect([second.reloading, second.config.value.pressureUnit, second.config.value.serialConfig.port]).toEqual([
+      undefined,
+      unit,
+      9,
+    ]);
+    first.dispose();
+    second.dispose();
+  });
+
   it('a new password reaches the gauge and the page, never the memory copy', async () => {
     const { device } = await m11();
     const vm = vmOf(device);

@@ -29,11 +29,12 @@ import type { Resolution } from '../../models/resolution';
 import type { SubValueType } from '../../models/sub_value_type';
 import { FileManagerService } from '../../services/file_manager_service';
 import type { DartDateTime } from '../../util/dart_date_time';
+import { debugPrint } from '../../util/debug_print';
 import { EventBus } from '../../util/event_bus';
 import { ObservableValue } from '../../util/observable_value';
 import { locator } from '../../util/service_locator';
 import { PasswordInfo, type RateData } from '../../util/setting_models';
-import { gaugeParameterQueries, loadConfigFromDevice, queryParamsWithRetry } from './gauge_parameter_queries';
+import { gaugeParameterQueries, loadConfigFromDevice, queryGroupOrFail } from './gauge_parameter_queries';
 
 /** The records loaded from gauges, by serial number, for the life of the app; the test helpers empty it between tests. */
 export const gaugeParameterCopies = new Map<string, Config>();
@@ -91,7 +92,9 @@ export class DigitalPressureGaugeDeviceParametersViewModel {
   /**
    * With a kept record: shown at once after its pressure unit is read again,
    * then reloaded from the gauge in the background, edits made meanwhile
-   * replayed on the result. Without one: loaded, shown and kept.
+   * replayed on the result. Without one: loaded, shown and kept. Either fails
+   * when the gauge's pressure unit cannot be read; a background reload that
+   * fails leaves the page as shown.
    */
   async queryDeviceParametrersConfig(): Promise<void> {
     const kept = this.serialNumber === '' ? undefined : gaugeParameterCopies.get(this.serialNumber);
@@ -102,17 +105,24 @@ export class DigitalPressureGaugeDeviceParametersViewModel {
       return;
     }
     const unitQuery = gaugeParameterQueries(this.device)[0]!;
-    this.config.value = (await queryParamsWithRetry(unitQuery, kept)) ?? kept;
+    this.config.value = (await queryGroupOrFail(unitQuery, kept)) ?? kept;
     this.pending = [];
-    this.reloading = loadConfigFromDevice(this.device, Config.empty()).then((record) => {
-      const edits = this.pending ?? [];
-      this.pending = undefined;
-      this.reloading = undefined;
-      if (this.disposed) return;
-      const result = edits.reduce((r, edit) => edit(r), record);
-      this.config.value = result;
-      this.saveConfigToMemory(result);
-    });
+    this.reloading = loadConfigFromDevice(this.device, Config.empty()).then(
+      (record) => {
+        const edits = this.pending ?? [];
+        this.pending = undefined;
+        this.reloading = undefined;
+        if (this.disposed) return;
+        const result = edits.reduce((r, edit) => edit(r), record);
+        this.config.value = result;
+        this.saveConfigToMemory(result);
+      },
+      (error: unknown) => {
+        this.pending = undefined;
+        this.reloading = undefined;
+        debugPrint(`gauge parameters reload: ${String(error)}`);
+      },
+    );
   }
 
   /** Applies an edit now, keeps it, and replays it on a reload still running. */
