@@ -44,6 +44,15 @@ export class RtdSensorSettingViewModel extends SensorSettingViewModel<RtdSensorC
     return this.keyExecutor.updateRtdSensorConfig(config);
   }
 
+  protected keep(): () => void {
+    const config = this.sensorConfig.value;
+    const { wireSystems, units, decimals, ohmRanges } = this;
+    return () => {
+      Object.assign(this, { wireSystems, units, decimals, ohmRanges });
+      this.sensorConfig.value = config;
+    };
+  }
+
   /** Two tries; each publishes the setting as soon as it is read. */
   async getSensorConfig(): Promise<void> {
     await withTries(2, sensorReadFailure, async () => {
@@ -80,7 +89,8 @@ export class RtdSensorSettingViewModel extends SensorSettingViewModel<RtdSensorC
   /**
    * A new sensor (also the current one): the lists are read again for it, and
    * each field whose list is not empty takes the list's last entry. Fails with
-   * the first failing step; what was published before it stays.
+   * the first failing step; what was published before it stays, unless inside
+   * a device sheet the instrument refused the new sensor.
    */
   async updateSensor(sensor: Sensor): Promise<void> {
     const withSensor = this.sensorConfig.value.copyWith({ sensor });
@@ -92,7 +102,7 @@ export class RtdSensorSettingViewModel extends SensorSettingViewModel<RtdSensorC
       decimals: this.decimals.at(-1),
       ohmRange: this.ohmRanges.at(-1),
     });
-    if (this.isQuickSetting) await this.updateSensorConfig();
+    if (this.isQuickSetting) await this.writeAtOnce();
   }
 }
 

@@ -112,7 +112,7 @@ describe('the RTD page over the M01', () => {
     ]);
   });
 
-  it('reports a failed write that a quick edit started', async () => {
+  it('inside a sheet, reports a refused quick edit and shows the wire system the instrument kept', async () => {
     const { rtd, instrument } = await m01();
     const vm = new RtdSensorSettingViewModel(rtd, ChangeBehavior.quickSetting);
     await vm.load(new TestPageHost());
@@ -120,8 +120,52 @@ describe('the RTD page over the M01', () => {
     vm.onQuickWriteError = (e) => errors.push(e);
     instrument.inject('CALibrator:MEASure:RTDConfig:ECHO', { kind: 'error', args: ['"-224"', '"Illegal"'] });
     vm.updateWireSystem(2);
+    expect(trailTexts(rtdSensorSettingRows(vm, en))[1]).toEqual(['wireSystem', '[2] 3 4']);
     await settle(() => errors.length > 0);
     expect((errors[0] as Error).name).toBe('ScpiError');
+    expect([trailTexts(rtdSensorSettingRows(vm, en))[1], instrument.state.measure.rtd.wires]).toEqual([
+      ['wireSystem', '2 3 [4]'],
+      4,
+    ]);
+  });
+
+  // two chips tapped one after the other; which of the two writes the instrument refuses
+  it.each([
+    ['the first refused, the second taken: 3', [{ kind: 'error' }], 3],
+    ['the first taken, the second refused: 2', [{ kind: 'slow', ms: 0 }, { kind: 'error' }], 2],
+    ['both refused: 4', [{ kind: 'error' }, { kind: 'error' }], 4],
+  ] as const)('two quick edits, %s on the instrument and on the page', async (_, faults, wires) => {
+    const { rtd, instrument, lines, clear } = await m01();
+    const vm = new RtdSensorSettingViewModel(rtd, ChangeBehavior.quickSetting);
+    await vm.load(new TestPageHost());
+    clear();
+    const errors: unknown[] = [];
+    vm.onQuickWriteError = (e) => errors.push(e);
+    for (const fault of faults) instrument.inject('CALibrator:MEASure:RTDConfig:ECHO', fault);
+    const refusals = faults.filter((f) => f.kind === 'error').length;
+    vm.updateWireSystem(2);
+    vm.updateWireSystem(3);
+    await settle(() => errors.length === refusals && lines.length === 2);
+    await settle(() => vm.sensorConfig.value.wireSystem === wires);
+    expect([lines, errors.length, instrument.state.measure.rtd.wires]).toEqual([
+      [
+        'CALibrator:MEASure:RTDConfig:ECHO Pt100(385),1001,2,2',
+        'CALibrator:MEASure:RTDConfig:ECHO Pt100(385),1001,2,3',
+      ],
+      refusals,
+      wires,
+    ]);
+  });
+
+  it('inside a sheet, a refused sensor fails the change and shows the sensor and lists the instrument kept', async () => {
+    const { rtd, instrument } = await m01();
+    const vm = new RtdSensorSettingViewModel(rtd, ChangeBehavior.quickSetting);
+    await vm.load(new TestPageHost());
+    const before = trailTexts(rtdSensorSettingRows(vm, en));
+    instrument.inject('CALibrator:MEASure:RTDConfig:ECHO', { kind: 'error', args: ['"-224"', '"Illegal"'] });
+    await expect(vm.updateSensor(new Sensor(0, '400Ω'))).rejects.toBeInstanceOf(Error);
+    expect(trailTexts(rtdSensorSettingRows(vm, en))).toEqual(before);
+    expect(instrument.state.measure.rtd.sensor).toBe('Pt100(385)');
   });
 });
 
@@ -183,6 +227,19 @@ describe('the thermocouple page over the M01', () => {
       vm.sensorConfig.value.fixedTemperature.decimals,
       vm.coldEndRange.decimals,
     ]).toEqual([0, 0, 0]);
+  });
+
+  it('inside a sheet, a refused resolution goes back with the cold-end range it was read with', async () => {
+    const { tc, instrument } = await m01();
+    const vm = new TCSensorSettingViewModel(tc, ChangeBehavior.quickSetting);
+    await vm.load(new TestPageHost());
+    const [config, range] = [vm.sensorConfig.value, vm.coldEndRange];
+    const errors: unknown[] = [];
+    vm.onQuickWriteError = (e) => errors.push(e);
+    instrument.inject('CALibrator:MEASure:TCConfig:ECHO', { kind: 'error', args: ['"-224"', '"Illegal"'] });
+    vm.updateDecimals(0);
+    await settle(() => errors.length > 0);
+    expect([vm.sensorConfig.value, vm.coldEndRange]).toEqual([config, range]);
   });
 
   it('shows an absent cold-end wire as "Not Set" without chips', () => {

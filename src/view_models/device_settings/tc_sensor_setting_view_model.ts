@@ -68,6 +68,15 @@ export class TCSensorSettingViewModel extends SensorSettingViewModel<TCSensorCon
     return this.keyExecutor.updateTCSensorConfig(config);
   }
 
+  protected keep(): () => void {
+    const config = this.sensorConfig.value;
+    const { coldTypes, units, decimals, coldEndRange, coldEndSensors, coldEndWires } = this;
+    return () => {
+      Object.assign(this, { coldTypes, units, decimals, coldEndRange, coldEndSensors, coldEndWires });
+      this.sensorConfig.value = config;
+    };
+  }
+
   private get config(): TCSensorConfig {
     return this.sensorConfig.value;
   }
@@ -170,7 +179,7 @@ export class TCSensorSettingViewModel extends SensorSettingViewModel<TCSensorCon
     ) {
       this.updateColdEndTemperature(this.coldEndRange.lower.value);
     }
-    if (this.isQuickSetting) await this.updateSensorConfig();
+    if (this.isQuickSetting) await this.writeAtOnce();
     await Promise.all(followUps);
   }
 
