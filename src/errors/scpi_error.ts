@@ -18,3 +18,7 @@ export class ScpiError extends Error {
     return `errorCode : ${this.code}, ScpiError: ${this.message}`;
   }
 }
+
+/** Whether an error is the instrument's own refusal (an "ERROR" reply), not a lost or absent link. */
+export const isInstrumentRefusal = (error: unknown): boolean =>
+  error instanceof ScpiError && error.code !== ScpiError.notReportedCode;

@@ -4,7 +4,7 @@
 import { toBinary } from '@bufbuild/protobuf';
 import { checkFreeTextArgument } from '../../communications/scpi/scpi_execute';
 import { errorText } from '../../errors/error_text';
-import { ScpiError } from '../../errors/scpi_error';
+import { isInstrumentRefusal } from '../../errors/scpi_error';
 import { StartRecordConfig } from '../../models/application/data_record/start_record_config';
 import { DeviceFunctionType } from '../../models/device_type';
 import type { Device } from '../../models/devices/device';
@@ -63,9 +63,6 @@ export function loggerTypeCode(types: readonly QPXChannelType[]): string {
 /** Below 1 s the shortest real text (0.5); from 1 s whole seconds, cut (1.9 → 1). */
 export const loggerIntervalArg = (seconds: number): string =>
   seconds < 1 ? realArg(seconds) : intArg(Math.trunc(seconds));
-
-/** Whether an error is the instrument's own refusal (an "ERROR" reply), not a lost or absent link. */
-const isRefusal = (error: unknown): boolean => error instanceof ScpiError && error.code !== ScpiError.notReportedCode;
 
 export function AddDataLoggerScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
   abstract class AddDataLoggerScpi extends WithDaoService(Base) implements IAddDataLogger {
@@ -244,7 +241,7 @@ export function IStorageSpaceImpl<B extends ScpiDeviceCtor>(Base: B) {
         await this.execute(spaceCommand, { commandArgs: [checkFreeTextArgument(password)], secretArguments: true });
         return true;
       } catch (error) {
-        if (isRefusal(error)) return false;
+        if (isInstrumentRefusal(error)) return false;
         throw error;
       }
     }

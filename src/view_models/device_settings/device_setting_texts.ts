@@ -78,6 +78,9 @@ const pairs = {
   softShutoff: ['Soft Shutoff', '设定点软关断'],
   softShutoffValue: ['Value', '设定点软关断值'],
   queryDeviceParamsError: ['Query Params Error', '查询设备参数失败'],
+  // optional units
+  queryOptionalUnitsError: ['Query Optional Units Error', '查询可选单位失败'],
+  updateSuccess: ['Update Success', '保存成功'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type DeviceSettingTexts = { readonly [K in keyof typeof pairs]: string };

@@ -21,6 +21,8 @@ export type FilterParameter = SettingType.filterRatio | SettingType.filterSample
 
 export class FilterSettingViewModel extends SettingPageViewModel {
   readonly filterConfig = this.owned(new FilterConfig(false, FilterType.unknown));
+  /** The setting as the instrument gave it: what a refused save writes back. */
+  #read: FilterConfig | undefined;
 
   constructor(readonly keyExecutor: IFilter) {
     super();
@@ -35,7 +37,9 @@ export class FilterSettingViewModel extends SettingPageViewModel {
   }
 
   async getFilterSettings(): Promise<void> {
-    this.filterConfig.value = await withTries(2, '获取滤波配置失败', () => this.keyExecutor.getFilterConfig());
+    const config = await withTries(2, '获取滤波配置失败', () => this.keyExecutor.getFilterConfig());
+    this.#read = config;
+    this.filterConfig.value = config;
   }
 
   getValidRange(type: SettingType): Range | undefined {
@@ -110,7 +114,15 @@ export class FilterSettingViewModel extends SettingPageViewModel {
       write: () => this.updateFilterConfig(),
       successText: t.saveSuccess,
       toastUnderDialog: true,
+      restore: () => this.restoreRead(),
     };
+  }
+
+  /** Writes back the setting as read; a kind of filter this page does not know cannot be written back. */
+  private async restoreRead(): Promise<void> {
+    const read = this.#read;
+    if (read === undefined || read.type === FilterType.unknown) throw new Error('no filter setting to write back');
+    await this.keyExecutor.updateFilterConfig(read);
   }
 }
 

@@ -1,9 +1,10 @@
 // The selectable-units and serial-port pages' view models over the strict gauge profiles.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { gaugeProfile } from '../../../tools/simulator/profiles/gauge';
 import { KorvaneM10A } from '../../models/devices/korvane_m10_a';
 import { KorvaneM11 } from '../../models/devices/korvane_m11';
 import { gaugeTestHooks } from '../../testing/gauge_test_hooks';
+import { settle, TestPageHost } from '../../testing/setting_page_host';
 import {
   CalibrationReminderViewModel,
   SelectableUnitsViewModel,
@@ -44,6 +45,27 @@ describe('selectable units', () => {
     clear();
     await vm.updateSelectableUnits();
     expect(lines).toEqual(['DIAGnostic:PUNItListType:ECHO 0']);
+    vm.dispose();
+  });
+
+  it('Save: a refused check writes nothing; a save says "Update Success" and closes at once with the setting', async () => {
+    const { device, lines, clear } = await host.connect(KorvaneM11, gaugeProfile('korvaneM11'));
+    const vm = new SelectableUnitsViewModel(device);
+    const page = new TestPageHost();
+    await vm.load(page);
+    vm.updateEnable(true);
+    clear();
+    expect(await vm.save(page, vm.saveSteps(false))).toBe(false);
+    expect([page.events, lines]).toEqual([['toast:Please select at least one unit'], []]);
+    vm.selectUnit(1132);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    void vm.save(page, vm.saveSteps(true));
+    await settle(() => page.closed);
+    expect(page.events.slice(1)).toEqual(['loading', 'toast:保存成功', 'dismiss', 'close']);
+    expect([page.result, lines]).toEqual([
+      vm.config.value,
+      ['DIAGnostic:PUNItListType:ECHO 1', 'PRESsure:UNITList:ECHO 1132'],
+    ]);
     vm.dispose();
   });
 

@@ -10,20 +10,39 @@ import { SerialConfig } from '../../models/serial_config';
 import { ObservableValue } from '../../util/observable_value';
 import { Range } from '../../util/range';
 import { TextConverter } from '../../util/text_converter';
+import { type DeviceSettingTexts, deviceSettingTexts } from './device_setting_texts';
+import { type SaveSteps, SettingPageViewModel } from './setting_page_view_model';
 
 type Pair = readonly [en: string, zh: string];
 
-export class SelectableUnitsViewModel {
-  readonly config = new ObservableValue(SelectableUnitsConfig.empty());
-  readonly standardUnits = new ObservableValue<readonly QPXUnit[]>([]);
-  readonly customUnits = new ObservableValue<readonly QPXUnit[]>([]);
-  readonly selectedIds = new ObservableValue<ReadonlySet<number>>(new Set());
+/**
+ * The optional-units page. Its save (the switch, then the list) goes through
+ * the setting pages' save, so a list the gauge refuses puts the switch back.
+ */
+export class SelectableUnitsViewModel extends SettingPageViewModel {
+  readonly config = this.owned(SelectableUnitsConfig.empty());
+  readonly standardUnits = this.owned<readonly QPXUnit[]>([]);
+  readonly customUnits = this.owned<readonly QPXUnit[]>([]);
+  readonly selectedIds = this.owned<ReadonlySet<number>>(new Set());
+  /** The setting as the gauge gave it: what a refused save writes back. */
+  #read: SelectableUnitsConfig | undefined;
 
-  constructor(readonly executor: ISelectableUnits) {}
+  constructor(readonly executor: ISelectableUnits) {
+    super();
+  }
+
+  protected read(): Promise<void> {
+    return this.querySeletableUnits();
+  }
+
+  protected readFailureText(t: DeviceSettingTexts): string {
+    return t.queryOptionalUnitsError;
+  }
 
   async querySeletableUnits(): Promise<void> {
     const supported = await this.executor.getSupportedSelectableUnits();
     const config = await this.executor.getSelectableUnitsConfig();
+    this.#read = config;
     this.config.value = config;
     this.standardUnits.value = supported.filter((u) => u.id >= 0);
     this.customUnits.value = supported.filter((u) => u.id < 0);
@@ -95,11 +114,19 @@ export class SelectableUnitsViewModel {
     return config;
   }
 
-  dispose(): void {
-    this.config.dispose();
-    this.standardUnits.dispose();
-    this.customUnits.dispose();
-    this.selectedIds.dispose();
+  /** The save: its checks, the write, "Update Success" and the page closes with the setting at once. */
+  saveSteps(isZh: boolean): SaveSteps<SelectableUnitsConfig> {
+    return {
+      check: () => this.saveRefusal(isZh),
+      write: () => this.updateSelectableUnits(),
+      successText: deviceSettingTexts(isZh).updateSuccess,
+      toastUnderDialog: true,
+      closeAtOnce: true,
+      restore: async () => {
+        if (this.#read === undefined) throw new Error('no optional units to write back');
+        await this.executor.updateSelectableUnitsConfig(this.#read);
+      },
+    };
   }
 }
 

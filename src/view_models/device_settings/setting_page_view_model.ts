@@ -3,7 +3,11 @@
 // placeholder when that fails), keeps the user's edits in the view model, and
 // saves under the blocking progress dialog: a success toast, then 500 ms later
 // the page closes with the saved value; a failed write shows the error and
-// the page stays with its edits.
+// the page stays with its edits. A save of several commands that the
+// instrument refuses part way puts back what it had taken, so that a failed
+// save leaves the instrument as it was.
+import { isInstrumentRefusal } from '../../errors/scpi_error';
+import { debugPrint } from '../../util/debug_print';
 import { ObservableValue } from '../../util/observable_value';
 import { delay } from '../../util/timers';
 import { LoadingStatus, LoadingViewController } from '../loading_status';
@@ -46,6 +50,15 @@ export interface SaveSteps<R> {
   readonly successText: string;
   /** The success toast is shown while the progress dialog is still up, and both go with the page. */
   readonly toastUnderDialog?: boolean;
+  /** The page closes as soon as the success toast is up, not 500 ms later. */
+  readonly closeAtOnce?: boolean;
+  /**
+   * For a write of several commands: writes back the setting as the page read
+   * it, once the instrument has refused one of them (those before it may have
+   * taken). When this fails too, the page reads the instrument's setting again
+   * and shows it with the error.
+   */
+  readonly restore?: () => Promise<void>;
 }
 
 /** The base of the setting pages' view models. */
@@ -102,21 +115,44 @@ export abstract class SettingPageViewModel {
     try {
       result = await steps.write();
     } catch (e) {
+      if (steps.restore !== undefined && isInstrumentRefusal(e)) await this.putBack(steps.restore);
       dismiss();
       host.showError(e);
       return false;
     }
+    const pause = () => (steps.closeAtOnce ? Promise.resolve() : delay(closeAfterSaveMs));
     if (steps.toastUnderDialog) {
       host.toast(steps.successText);
-      await delay(closeAfterSaveMs);
+      await pause();
       dismiss();
     } else {
       dismiss();
       host.toast(steps.successText);
-      await delay(closeAfterSaveMs);
+      await pause();
     }
     host.close(result);
     return true;
+  }
+
+  /**
+   * After a refused save: the setting as read goes back to the instrument;
+   * failing that, the page shows what the instrument holds now, or, when even
+   * that cannot be read, its failed placeholder (nothing it shows is then
+   * known to be on the instrument).
+   */
+  private async putBack(restore: () => Promise<void>): Promise<void> {
+    try {
+      await restore();
+      return;
+    } catch (error) {
+      debugPrint(`setting not put back: ${String(error)}`);
+    }
+    try {
+      await this.read();
+    } catch (error) {
+      debugPrint(`setting not read again: ${String(error)}`);
+      if (!this.#disposed) this.loadingViewController.value = LoadingStatus.failed;
+    }
   }
 
   dispose(): void {

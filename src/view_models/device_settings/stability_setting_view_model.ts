@@ -23,6 +23,8 @@ export interface NumberEditor {
 export class StabilitySettingViewModel extends SettingPageViewModel {
   readonly stabilityConfig = this.owned(StabilityConfig.empty);
   #valueRange: Range = Range.empty;
+  /** The setting as the instrument gave it: what a refused save writes back. */
+  #read: StabilityConfig | undefined;
 
   constructor(readonly keyExecutor: IStability) {
     super();
@@ -37,7 +39,9 @@ export class StabilitySettingViewModel extends SettingPageViewModel {
   }
 
   async queryStabilityConfigs(): Promise<void> {
-    this.stabilityConfig.value = await this.keyExecutor.getStabilityConfig();
+    const config = await this.keyExecutor.getStabilityConfig();
+    this.#read = config;
+    this.stabilityConfig.value = config;
     this.#valueRange = await this.keyExecutor.stabilityValueRange();
   }
 
@@ -77,7 +81,14 @@ export class StabilitySettingViewModel extends SettingPageViewModel {
   }
 
   saveSteps(isZh: boolean): SaveSteps<StabilityConfig> {
-    return { write: () => this.updateStableConfig(), successText: deviceSettingTexts(isZh).saveSuccess };
+    return {
+      write: () => this.updateStableConfig(),
+      successText: deviceSettingTexts(isZh).saveSuccess,
+      restore: async () => {
+        if (this.#read === undefined) throw new Error('no stability setting to write back');
+        await this.keyExecutor.updateStabilityConfig(this.#read);
+      },
+    };
   }
 
   timeEditor(isZh: boolean): NumberEditor {

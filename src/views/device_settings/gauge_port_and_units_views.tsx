@@ -3,6 +3,7 @@ import { Switch } from 'antd-mobile';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigator/navigator_view';
 import { registerRouteScreen } from '../../app/navigator/route_screens';
+import { useViewModel } from '../../app/view_model_state';
 import type { ICalibrationReminder } from '../../interfaces/configs/i_calibration_reminder';
 import type { ISerialConfig } from '../../interfaces/configs/i_instrument_settings';
 import type { ISelectableUnits } from '../../interfaces/configs/i_units';
@@ -29,6 +30,7 @@ import { LoadingView } from '../../widgets/loading_view';
 import { showNumberInputModalView } from '../../widgets/modal/input_modal';
 import { Toast, ToastX } from '../../widgets/toast';
 import { AppBar, Scaffold } from '../widgets/shell_widgets';
+import { useLoadAfterFirstFrame, useSettingPageHost } from './setting_page';
 
 type Pair = readonly [string, string];
 const tr = (kit: KitContext, p: Pair) => (kit.isZh ? p[1] : p[0]);
@@ -125,36 +127,16 @@ function UnitGrid({
 }
 
 export function SelectableUnitsView({ executor }: { executor: ISelectableUnits }) {
-  const navigator = useNavigator();
-  const { vm, loading, run, shown, kit } = usePage(
-    () => new SelectableUnitsViewModel(executor),
-    (v) => v.querySeletableUnits(),
-    ['Query Optional Units Error', '查询可选单位失败'],
-  );
-  const status = useValue(loading);
+  const vm = useViewModel(() => new SelectableUnitsViewModel(executor));
+  const host = useSettingPageHost(vm);
+  useLoadAfterFirstFrame(vm, host);
+  const kit = useKit();
+  const status = useValue(vm.loadingViewController);
   const config = useValue(vm.config);
   const standard = useValue(vm.standardUnits);
   const custom = useValue(vm.customUnits);
   const selected = useValue(vm.selectedIds);
-  const save = async () => {
-    const refusal = vm.saveRefusal(kit.isZh);
-    if (refusal !== undefined) {
-      Toast.show(kit, refusal);
-      return;
-    }
-    const dialog = new LoadingDialog(kit);
-    void dialog.show();
-    try {
-      const saved = await vm.updateSelectableUnits();
-      dialog.dismiss();
-      if (!shown()) return;
-      Toast.show(kit, tr(kit, ['Update Success', '保存成功']));
-      navigator.pop(saved);
-    } catch (error) {
-      dialog.dismiss();
-      if (shown()) ToastX.showErrorMessage(kit, error);
-    }
-  };
+  const save = () => void vm.save(host, vm.saveSteps(host.isZh));
   const action =
     status === LoadingStatus.success && config.enable ? (
       <button
@@ -185,8 +167,8 @@ export function SelectableUnitsView({ executor }: { executor: ISelectableUnits }
         )}
         <div style={{ flex: 1 }}>
           <LoadingView
-            controller={loading}
-            onRetry={() => void run()}
+            controller={vm.loadingViewController}
+            onRetry={() => void vm.load(host)}
             child={
               <div>
                 {switchRow(kit, ['Enable', '启用'], config.enable, (on) => vm.updateEnable(on))}
@@ -204,7 +186,8 @@ export function SelectableUnitsView({ executor }: { executor: ISelectableUnits }
             }
           />
         </div>
-        <SaveButton label={tr(kit, ['Save', '保存'])} onTap={() => void save()} />
+        {/* nothing read, nothing to save: a save would write the empty setting as if the gauge had it */}
+        {status === LoadingStatus.success && <SaveButton label={tr(kit, ['Save', '保存'])} onTap={save} />}
       </div>
     </Scaffold>
   );
