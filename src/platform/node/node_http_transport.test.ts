@@ -2,12 +2,7 @@ import { createServer, type Server } from 'node:http';
 import { createServer as createTcpServer, type Socket, type Server as TcpServer } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type EndlessReply, endlessReply } from '../../testing/endless_reply';
-import {
-  AbortTrigger,
-  defaultReplyLimitBytes,
-  HttpReplyTooLargeError,
-  HttpTransportError,
-} from '../ports/http_transport';
+import { AbortTrigger, HttpReplyTooLargeError, HttpTransportError } from '../ports/http_transport';
 import { NodeHttpTransport } from './node_http_transport';
 
 const servers: (Server | TcpServer)[] = [];
@@ -95,9 +90,11 @@ describe('NodeHttpTransport', () => {
     await expect(get('/1000', 999)).rejects.toThrow(new HttpReplyTooLargeError(999));
 
     const refusal = await get('/endless').catch((e: unknown) => e);
-    expect(refusal).toMatchObject({ name: 'HttpReplyTooLargeError', limitBytes: defaultReplyLimitBytes });
+    // without a limit of its own, a request reads at most 16 MiB
+    expect(refusal).toMatchObject({ name: 'HttpReplyTooLargeError', limitBytes: 16_777_216 });
     await expect.poll(() => reply?.hungUp).toBe(true);
-    expect(reply!.written).toBeLessThan(2 * defaultReplyLimitBytes);
+    expect(reply!.written).toBeGreaterThan(16_777_216);
+    expect(reply!.written).toBeLessThan(2 * 16_777_216);
   });
 
   it('stops a request when it is aborted', async () => {

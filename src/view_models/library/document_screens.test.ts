@@ -17,7 +17,6 @@ import {
 } from '../../platform/ports/http_transport';
 import { ports } from '../../platform/ports/ports';
 import { FixedStorageDirectories, STORAGE_DIRECTORIES } from '../../platform/ports/storage_directories';
-import { libraryDocumentLimitBytes } from '../../services/library/download_util';
 import { type EndlessReply, endlessReply } from '../../testing/endless_reply';
 import { sendOnlyTransport } from '../../testing/http_fakes';
 import { encodeUtf8 } from '../../util/dart_text';
@@ -245,7 +244,7 @@ describe('a document that never ends', () => {
         status: 200,
         headers: { 'content-type': 'application/pdf' },
         chunk: Buffer.alloc(64 * 1024, 0x25),
-        ceilingBytes: 4 * libraryDocumentLimitBytes,
+        ceilingBytes: 512 * 1024 * 1024,
       });
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -275,7 +274,9 @@ describe('a document that never ends', () => {
       'toast Data loading failed \n please try refreshing the page',
     ]);
     expect(reply?.hungUp).toBe(true);
-    expect(reply!.written).toBeLessThan(2 * libraryDocumentLimitBytes);
+    // the library's limit is 128 MiB: reached, and not read far past
+    expect(reply!.written).toBeGreaterThan(134_217_728);
+    expect(reply!.written).toBeLessThan(2 * 134_217_728);
     expect(await readdir(dir, { recursive: true })).toEqual(['specification']);
   }, 60_000);
 });
