@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { create } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dataAcquisitionRecord, type KnownRecord } from '../../../../tools/simulator/profiles/logger_records';
@@ -9,6 +10,7 @@ import { ZeltaM22A1RecordConfigSchema } from '../../../models/proto/zelta_m22_a1
 import { QPXChannelType as C } from '../../../models/qpx/applications/qpx_enums';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { type RecordListServices, recordListServices } from '../../../testing/record_lists';
+import { RecordTransferError } from './record_transfer';
 import { ZeltaM22A1ADeviceDataRecordViewModel } from './zelta_m22_a1_device_data_record_view_model';
 
 const host = new InstrumentHost();
@@ -79,6 +81,25 @@ describe('the data-acquisition unit', () => {
     const t0 = data.data[0]!.time!.millisecondsSinceEpoch;
     expect(data.data[12]!.time!.millisecondsSinceEpoch - t0).toBe(60_000);
     expect(data.data.map((s) => s.floatValues[0])).toEqual(run('s', 23).samples.map((r) => r[0]));
+  });
+
+  it('refuses a record whose data files hold more than 1,000,000 samples together before it asks for any', async () => {
+    // 5 files of 900,000 samples, each within the limit alone
+    const claimed = (guid: string, counts: readonly number[]) => {
+      const r = dataAcquisitionRecord(run(guid, 1), options);
+      r.dataFiles = counts.map((n, index) => ({ index, startTime: 0, interval: 1, values: new Array<number[]>(n) }));
+      r.info.DataFilesCount = counts.length;
+      return r;
+    };
+    const { vm, frames } = await connect([claimed('big', [900_000, 900_000, 900_000, 900_000, 900_000])]);
+    await vm.getTaskFiles();
+    frames.length = 0;
+    await expect(vm.downloadFile(vm.displayedFiles.value[0]!)).rejects.toThrow(
+      new RecordTransferError('The record big holds 4500000 samples in its data files, more than 1000000.'),
+    );
+    expect(frames).toEqual(['108 0/5']);
+    const folder = join(await lists.files.getStorageDirectoryForDeviceApplication(), 'big');
+    expect(await lists.fs.exists(folder)).toBe(false);
   });
 
   it('makes CH1, CH3 and CH101 of USB bits 0 and 2 and circular bit 0; a type-10 scan gives two channels per port', () => {

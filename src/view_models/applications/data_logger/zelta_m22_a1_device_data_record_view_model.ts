@@ -155,6 +155,12 @@ export class ZeltaM22A1ADeviceDataRecordViewModel extends BaseDeviceFilesViewMod
     }
     if (files.length === 0) throw new RecordTransferError(`The record ${id} has no data files`);
     const total = files.reduce((n, f) => n + checkedCount('a sample count', f.RecordDataCount, maxRecordCount), 0);
+    // The record is held whole until its last sample has come: its files together are bounded as one file is.
+    if (total > maxRecordCount) {
+      throw new RecordTransferError(
+        `The record ${id} holds ${total} samples in its data files, more than ${maxRecordCount}.`,
+      );
+    }
     const read: (readonly [ZeltaM22A1DataFile, ZeltaM22A1RecordValues[]])[] = [];
     let done = 0;
     for (const file of files) {
