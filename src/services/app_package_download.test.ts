@@ -269,13 +269,36 @@ describe('the app package download', () => {
     expect(md5Of(await fs.readBytes(join(dir, 'big', 'app.apk')))).toBe(md5Of(big));
   });
 
-  it('unpacks a package of 20,000 entries', async () => {
+  /** A package of app.apk and `n - 1` one-byte entries in the folder "d". */
+  function manyEntries(n: number): Uint8Array {
     const files: Record<string, Uint8Array> = { 'app.apk': apk.subarray(0, 1000) };
-    for (let i = 0; i < 20_000; i++) files[`d/${i.toString(36)}`] = Uint8Array.of(i & 0xff);
+    for (let i = 1; i < n; i++) files[`d/${i.toString(36)}`] = Uint8Array.of(i & 0xff);
+    return zipSync(files, { level: 6 });
+  }
+
+  it('unpacks a package of 1,000 entries', async () => {
     const memory = new MemoryFileSystem();
-    await memory.writeBytes('/p/pkg.zip', zipSync(files, { level: 6 }));
+    await memory.writeBytes('/p/pkg.zip', manyEntries(1000));
     expect(await unpackAppPackage(memory, '/p/pkg.zip')).toBe('/p/pkg/app.apk');
-    expect(await memory.list('/p/pkg/d')).toHaveLength(20_000);
-    expect([...(await memory.readBytes('/p/pkg/d/fff'))]).toEqual([Number.parseInt('fff', 36) & 0xff]);
+    expect(await memory.list('/p/pkg/d')).toHaveLength(999);
+    expect([...(await memory.readBytes('/p/pkg/d/rr'))]).toEqual([Number.parseInt('rr', 36) & 0xff]);
+  });
+
+  // Empty entries cost nothing against the unpacked size: 200,000 of them were unpacked one by one for seconds.
+  it('refuses a package of 1,001 entries before it unpacks any, and one whose end record hides them at the 1,001st', async () => {
+    const refusal = /^The package archive holds more than 1000 entries, more than a package holds$/;
+    const memory = new MemoryFileSystem();
+    const honest = manyEntries(1001);
+    await memory.writeBytes('/p/pkg.zip', honest);
+    await expect(unpackAppPackage(memory, '/p/pkg.zip')).rejects.toThrow(refusal);
+    expect(await memory.exists('/p/pkg')).toBe(false);
+
+    // the end record (its signature 50 4b 05 06 22 bytes from the end) counts 1 entry on this disk and in all
+    const lying = manyEntries(5000);
+    expect([...lying.subarray(-22, -18)]).toEqual([0x50, 0x4b, 0x05, 0x06]);
+    lying.set([1, 0, 1, 0], lying.length - 22 + 8);
+    await memory.writeBytes('/q/pkg.zip', lying);
+    await expect(unpackAppPackage(memory, '/q/pkg.zip')).rejects.toThrow(refusal);
+    expect((await memory.list('/q/pkg/d')).length).toBeLessThan(1000);
   });
 });

@@ -38,6 +38,14 @@ export const maxUnpackedBytes = 1024 * 1024 * 1024;
  */
 export const maxUnpackedRatio = 100;
 export const unpackedBytesFloor = 16 * 1024 * 1024;
+/**
+ * The most entries an archive may hold: a package is an APK and perhaps a few
+ * notes. An empty entry costs nothing against the unpacked size, but each is
+ * a file or folder made on the phone.
+ */
+export const maxPackageEntries = 1000;
+/** The zip's end-of-central-directory record without its comment, which may follow it up to 65,535 bytes. */
+const endRecordBytes = 22;
 
 export interface AppPackageDeps {
   readonly transport: HttpTransport;
@@ -102,6 +110,28 @@ async function matches(deps: AppPackageDeps, path: string, info: AppUpdateInfo, 
 }
 
 /**
+ * The entry count that the archive's end record gives; none when the file
+ * ends in no such record (the entries are read from the front, so an archive
+ * without one may still unpack).
+ */
+async function declaredEntryCount(fs: FileSystem, path: string, size: number): Promise<number | undefined> {
+  const length = Math.min(size, endRecordBytes + 0xffff);
+  const tail = await fs.readRange(path, size - length, length);
+  for (let at = tail.length - endRecordBytes; at >= 0; at--) {
+    if (tail[at] !== 0x50 || tail[at + 1] !== 0x4b || tail[at + 2] !== 0x05 || tail[at + 3] !== 0x06) continue;
+    const record = new DataView(tail.buffer, tail.byteOffset + at, endRecordBytes);
+    // the record's comment runs to the end of the file: signature bytes inside a comment are no record
+    if (at + endRecordBytes + record.getUint16(20, true) !== tail.length) continue;
+    // (0xFFFF stands for a count kept in a ZIP64 record: more than a package holds, too)
+    return record.getUint16(10, true);
+  }
+  return undefined;
+}
+
+const tooManyEntries = () =>
+  new AppPackageError(`The package archive holds more than ${maxPackageEntries} entries, more than a package holds`);
+
+/**
  * Unpacks a path ending in "zip" into the folder beside it named after it (up
  * to its last "."), and gives the first entry at the folder's top level whose
  * name ends in ".apk", or the archive itself when there is none. Entries whose
@@ -109,7 +139,10 @@ async function matches(deps: AppPackageDeps, path: string, info: AppUpdateInfo, 
  * it is. A damaged archive (an entry that does not inflate, an unknown
  * compression, an archive cut short) and one that unpacks to more than a
  * package ever holds (over `maxUnpackedBytes`, or `maxUnpackedRatio` times its
- * own size) fail with an AppPackageError.
+ * own size, or more than `maxPackageEntries` entries) fail with an
+ * AppPackageError. An archive whose end record counts too many entries is
+ * refused before anything is unpacked; one whose record says fewer than it
+ * holds, at the first entry past the limit.
  */
 export async function unpackAppPackage(fs: FileSystem, path: string): Promise<string> {
   if (!path.endsWith('zip')) return path;
@@ -117,8 +150,9 @@ export async function unpackAppPackage(fs: FileSystem, path: string): Promise<st
   const name = path.slice(slash + 1);
   const dot = name.lastIndexOf('.');
   const folder = joinPath(path.slice(0, slash + 1), dot < 0 ? name : name.slice(0, dot));
-  await fs.mkdir(folder);
   const size = (await fs.stat(path))?.size ?? 0;
+  if (((await declaredEntryCount(fs, path, size)) ?? 0) > maxPackageEntries) throw tooManyEntries();
+  await fs.mkdir(folder);
   const allowance = Math.min(maxUnpackedBytes, Math.max(unpackedBytesFloor, maxUnpackedRatio * size));
   let unpacked = 0;
   // Bytes handed to the writes and not yet written: the unzip waits for them beyond a few batches.
@@ -152,8 +186,14 @@ export async function unpackAppPackage(fs: FileSystem, path: string): Promise<st
     }
     return false;
   };
+  let entries = 0;
   const unzip = new Unzip((entry) => {
-    if (failure !== undefined || !safeEntryName(entry.name)) return;
+    if (failure !== undefined) return;
+    if (++entries > maxPackageEntries) {
+      failure = tooManyEntries();
+      return;
+    }
+    if (!safeEntryName(entry.name)) return;
     if (clashes(entry.name)) {
       damaged(entry.name, 'the archive holds this path both as a file and as a folder');
       return;
