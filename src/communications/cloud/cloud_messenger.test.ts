@@ -16,6 +16,7 @@ import { MqttService, mqttClientIdentifier } from '../../services/mqtt_service';
 import { hex, toHex } from '../../testing/hex';
 import { startTestBroker, type TestBroker } from '../../testing/test_broker';
 import { setDebugPrintSink } from '../../util/debug_print';
+import { StateError } from '../../util/errors';
 import { locator } from '../../util/service_locator';
 import { CommunicationState } from '../communication_state';
 import type { CloudMessenger } from './cloud_messenger';
@@ -23,14 +24,14 @@ import * as cloud from './cloud_messengers';
 
 type TypeName = keyof typeof productKeys;
 
-function record(type: TypeName, sn = `${type}-SN`): DeviceInfo {
+function record(type: TypeName, sn = `${type}-SN`, topicVersion = 'v2'): DeviceInfo {
   return DeviceInfo.fromMap2({
     id: '42',
     sn,
     model: type,
     name: 'Relayed',
     productKey: productKeys[type],
-    topicVersion: 'v2',
+    topicVersion,
     linkType: 0,
   });
 }
@@ -255,6 +256,28 @@ describe('cloud messenger rules (in-memory broker, fake timers)', () => {
     ]);
     expect(m.commandTopic).toBe(`${device}/cmds`);
   });
+
+  it.each([
+    ['+', 'v2', `The instrument's serial number "+" cannot stand in a topic`],
+    ['#', 'v2', `The instrument's serial number "#" cannot stand in a topic`],
+    ['SN1/ld', 'v2', `The instrument's serial number "SN1/ld" cannot stand in a topic`],
+    ['SN1\u0000', 'v2', `The instrument's serial number "SN1\\u0000" cannot stand in a topic`],
+    ['SN1', '+', `The instrument's topic version "+" cannot stand in a topic`],
+    ['SN1', 'v2/#', `The instrument's topic version "v2/#" cannot stand in a topic`],
+  ])(
+    'refuses a record of serial number %j and topic version %j before it subscribes anything',
+    async (sn, version, message) => {
+      const m = new cloud.KorvaneM08CloudMessenger(record('korvaneM08', sn, version), mqtt);
+      await expect(m.connect()).rejects.toThrow(new StateError(message));
+      expect(m.state.value).toBe(CommunicationState.disconnected);
+      expect([client.subscriptions.size, client.unsubscribed]).toEqual([0, []]);
+      // no time-out is left to run
+      await vi.advanceTimersByTimeAsync(10_000);
+      m.reSubscribeTopic();
+      m.dispose();
+      expect([client.subscriptions.size, client.unsubscribed]).toEqual([0, []]);
+    },
+  );
 
   it('publishes a relay request whose content is exactly the command, at most once, no end tag', async () => {
     const m = m08();

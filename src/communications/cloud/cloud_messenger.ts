@@ -16,6 +16,7 @@ import { locator } from '../../util/service_locator';
 import { cancelTimer, startTimer, type TimerHandle } from '../../util/timers';
 import { CommunicationState, communicationStateError } from '../communication_state';
 import { MQTTRequest } from './relay_messages';
+import { checkTopicPart } from './topic_part';
 
 export const cloudConnectTimeoutMilliseconds = 5000;
 
@@ -132,8 +133,15 @@ export class CloudMessenger extends LoggerProvider(Object) {
     });
   }
 
-  /** (Re)subscribes the four topics of the instrument. */
+  /**
+   * (Re)subscribes the four topics of the instrument. A record whose topic
+   * version or serial number would make a wildcard, a further level or no
+   * topic of them is refused before anything is subscribed: a "+" would
+   * subscribe other instruments' topics and show their data as this one's.
+   */
   subscribe(): void {
+    checkTopicPart(this.topicVersion, "The instrument's topic version");
+    checkTopicPart(this.sn, "The instrument's serial number");
     this.cancelSubscriptions();
     const mqtt = this.mqttService;
     const online = mqtt.subscribe(this.connectedTopic, { qos: MqttQos.atLeastOnce });

@@ -18,7 +18,7 @@ import { HttpError } from '../../services/http/http_error';
 import { MqttService, mqttClientIdentifier } from '../../services/mqtt_service';
 import { type AccountTestServices, accountServices } from '../../testing/account_services';
 import { hex, toHex } from '../../testing/hex';
-import { checkTopicPart, deviceTopicBase, foundDeviceNotes, VerifyDeviceViewModel } from './verify_device_view_model';
+import { deviceTopicBase, foundDeviceNotes, VerifyDeviceViewModel } from './verify_device_view_model';
 
 let cloud: CloudHandle;
 let s: AccountTestServices;
@@ -268,7 +268,9 @@ describe('VerifyDeviceViewModel', () => {
   });
 
   it('refuses topic parts that would change the topic', () => {
-    for (const part of ['a/b', 'a+', '#']) expect(() => checkTopicPart(part)).toThrow();
+    for (const part of ['a/b', 'a+', '#', 'M08\u0000']) {
+      expect(() => deviceTopicBase('v2', DeviceType.korvaneM08, part)).toThrow(/cannot stand in a topic$/);
+    }
     expect(() => deviceTopicBase('v2', DeviceType.korvaneM08, 'M08/#')).toThrow();
   });
 });

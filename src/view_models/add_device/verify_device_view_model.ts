@@ -3,6 +3,7 @@
 // request to the instrument, and the connection code checked by the cloud.
 import { Observable, Subject, type Subscription } from 'rxjs';
 import { BindVerifyRequest, MQTTRequest, MQTTResult } from '../../communications/cloud/relay_messages';
+import { checkTopicPart } from '../../communications/cloud/topic_part';
 import { CommunicationState } from '../../communications/communication_state';
 import { ScpiReply } from '../../communications/scpi/scpi_reply';
 import { deviceTypeToKeys } from '../../configurations/device_configurations';
@@ -69,17 +70,11 @@ export function appVerifyServices(): VerifyDeviceServices {
   };
 }
 
-/** A part of a topic: a "/" would move it to another level, "+" and "#" would make it a wildcard. */
-export function checkTopicPart(part: string): string {
-  if (/[/+#]/.test(part)) throw new StateError(`"${part}" cannot stand in a topic`);
-  return part;
-}
-
 /** Topic version, product key (the M08's for an M12) and serial number joined by "/". */
 export function deviceTopicBase(topicVersion: string, type: DeviceType, sn: string): string {
   const keys = deviceTypeToKeys();
   const key = type === DeviceType.korvaneM12 ? (keys.get(DeviceType.korvaneM08) ?? '') : (keys.get(type) ?? '');
-  return [topicVersion, key, sn].map(checkTopicPart).join('/');
+  return [topicVersion, key, sn].map((part) => checkTopicPart(part)).join('/');
 }
 
 /** Resolves once the broker connection is up, connecting it when nobody has; fails after `ms`. */
@@ -225,7 +220,7 @@ export class CameraScanSusseccViewModel extends VerifyDeviceViewModel {
     const mqtt = this.s.mqtt;
     await brokerConnected(mqtt, modelCheckMilliseconds);
     const base = [record.topicVersion, deviceTypeToKeys().get(DeviceType.korvaneM08) ?? '', this.serialNumber]
-      .map(checkTopicPart)
+      .map((part) => checkTopicPart(part))
       .join('/');
     const replyTopic = `${base}/${checkTopicPart(mqtt.clientIdentifier)}/cmds_reply`;
     const replies = mqtt.subscribe(replyTopic, { qos: MqttQos.atMostOnce });
