@@ -1,5 +1,5 @@
 import { ScpiReply } from '../communications/scpi/scpi_reply';
-import { ByteBuffer } from '../transformers/byte_buffer';
+import { ScpiSink } from '../transformers/line_transformer';
 import { decodeUtf8Strict } from '../util/dart';
 
 const replyPattern = /^([^ ]+),(OK|ERROR)(?:,([\w\W]+)?)?$/i;
@@ -7,30 +7,26 @@ const replyPattern = /^([^ ]+),(OK|ERROR)(?:,([\w\W]+)?)?$/i;
 /**
  * Reassembles one sender's datagrams into SCPI reply lines. Every NUL, LF or
  * CR ends a segment; a segment that is not valid UTF-8 or not a reply line is
- * dropped, so it never blocks the lines behind it.
+ * dropped, so it never blocks the lines behind it. The links' line framer
+ * cuts the segments: each datagram's bytes are searched once, and a segment
+ * still unfinished past the framer's longest line (far beyond any reply) is
+ * dropped up to its end, so a sender that never ends its text neither grows
+ * the buffer nor makes every datagram search it again.
  */
 export class ScpiMessageAnalyzer {
-  private readonly buffer = new ByteBuffer(64);
+  private readonly segments: ScpiSink;
 
-  constructor(private readonly onReply: (reply: ScpiReply) => void) {}
+  constructor(onReply: (reply: ScpiReply) => void) {
+    this.segments = new ScpiSink({
+      next: (line) => {
+        const reply = parse(line);
+        if (reply) onReply(reply);
+      },
+    });
+  }
 
   analyze(bytes: Uint8Array): void {
-    this.buffer.append(bytes);
-    const data = this.buffer.bytes;
-    let start = 0;
-    const lines: Uint8Array[] = [];
-    for (let i = 0; i < data.length; i++) {
-      const b = data[i];
-      if (b === 0x00 || b === 0x0a || b === 0x0d) {
-        if (i > start) lines.push(data.slice(start, i));
-        start = i + 1;
-      }
-    }
-    this.buffer.consume(start);
-    for (const line of lines) {
-      const reply = parse(line);
-      if (reply) this.onReply(reply);
-    }
+    this.segments.add(bytes);
   }
 }
 
