@@ -12,17 +12,14 @@ import {
   TaskInstrumentInfoSchema,
 } from '../../models/proto/qpx_calculator/instrument_feature_pb.js';
 import { TestItemResultState } from '../../models/proto/qpx_calculator/results_pb.js';
-import {
-  type TaskResult,
-  TaskResultSchema,
-  TestDataAdjustType,
-} from '../../models/proto/qpx_calculator/test_data_pb.js';
+import { type TaskResult, TestDataAdjustType } from '../../models/proto/qpx_calculator/test_data_pb.js';
 import { TestItemType } from '../../models/proto/qpx_calculator/test_profile_pb.js';
 import { FileManagerService } from '../../services/file_manager_service';
 import { DateUtil } from '../../util/date_util';
 import { writeCsvRows } from '../../util/export_csv_util';
 import { replaceInvalidChar } from '../../util/formatter_comma';
 import { locator } from '../../util/service_locator';
+import { readTaskResult } from '../applications/task/task_counts';
 import { getTaskInfoData, getTaskResultData } from '../applications/task/task_detail_view_helper';
 
 const t = (ctx: AppLocalizations, en: string, zh: string) => (L10n.isZh(ctx) ? zh : en);
@@ -36,7 +33,8 @@ export async function readTaskFiles(
   const header = fromBinary(TaskInstrumentInfoSchema, await files.fs.readBytes(headerPath));
   const results: TaskResult[] = [];
   for (const entry of await files.getTaskDataList(taskId, ApplicationFileType.result)) {
-    results.push(fromBinary(TaskResultSchema, await files.fs.readBytes(entry.path)));
+    // refused before the file is written, not part way through it
+    results.push(readTaskResult(await files.fs.readBytes(entry.path)));
   }
   return { header, results };
 }

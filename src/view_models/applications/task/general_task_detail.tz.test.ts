@@ -27,6 +27,10 @@ import {
 } from '../../../models/proto/qpx_calculator/common_pb.js';
 import { TaskInstrumentInfoSchema } from '../../../models/proto/qpx_calculator/instrument_feature_pb.js';
 import { TaskResultSchema, TestDataAdjustType } from '../../../models/proto/qpx_calculator/test_data_pb.js';
+import {
+  ElectricContactTestItemProfileSchema,
+  TestItemType,
+} from '../../../models/proto/qpx_calculator/test_profile_pb.js';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
 import { FILE_SYSTEM } from '../../../platform/ports/file_system';
@@ -36,12 +40,14 @@ import { FileManagerService } from '../../../services/file_manager_service';
 import { HTTP_SERVICE } from '../../../services/http/http_service';
 import { MemoryService } from '../../../services/memory_service';
 import { cloudClient, type TestClient } from '../../../testing/cloud_client';
+import { contactItem, contactReading, DOWN, fv, profile, setPoint, taskData, UP } from '../../../testing/qpx_task_data';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import { EventBus } from '../../../util/event_bus';
 import { locator, type ServiceKey } from '../../../util/service_locator';
 import { getCsvFileFromTask } from '../../file_manager/task_csv_export';
 import { RecordFilesMissingError } from '../record_detail_view_model';
 import { GeneralTaskDetailViewModel } from './general_task_detail_view_model';
+import { TaskConversionError } from './task_counts';
 import { getTaskInfoData } from './task_detail_view_helper';
 import { TaskHelper } from './task_helper';
 
@@ -288,6 +294,46 @@ describe('the calibration task detail', () => {
     await bare.initData();
     expect([bare.instrumentInfo.value?.Name, bare.results.value]).toEqual(['', []]);
     bare.dispose();
+  });
+
+  it('refuses a stored result that claims more cycles than its readings fill, in the detail and before the CSV is written', async () => {
+    await writeTask();
+    // an electric contact result of an earlier version or a damaged file: two readings, 2^31 - 1 cycles claimed
+    const sp = setPoint(0, fv(2, 1));
+    const data = taskData({
+      profiles: [
+        profile({
+          Type: TestItemType.CONTACT,
+          ItemProfile: {
+            case: 'ElectricContactTestItemProfile',
+            value: create(ElectricContactTestItemProfileSchema, {
+              Cycles: 2 ** 31 - 1,
+              ElectricContactSetPoints: [sp],
+            }),
+          },
+        }),
+      ],
+      items: [contactItem([contactReading(sp, 0, UP, fv(2.1, 1)), contactReading(sp, 0, DOWN, fv(1.9, 1))])],
+    });
+    data.Type = TaskType.ELECTRIC_CONTACT_PRESSURE_GAUGE;
+    const files = locator.get(FileManagerService);
+    const id = '00000000-0000-0000-0000-000000000013';
+    const damaged = create(TaskResultSchema, { Id: id, TaskId: taskId, Data: data, CreatedTime: qpxTime(0) });
+    await fs.writeBytes(await files.createTaskResultFile(taskId, id), toBinary(TaskResultSchema, damaged));
+    const refusal = new TaskConversionError('The result claims 2147483647 cycles but holds only 2 readings');
+
+    const vm = new GeneralTaskDetailViewModel({ keyTaskInfo: row(), dataSourceType: DataSourceType.local });
+    await expect(vm.initData()).rejects.toThrow(refusal);
+    expect([vm.instrumentInfo.value?.Name, vm.results.value]).toEqual(['PG/01, line A', undefined]);
+    await expect(vm.exportCsv(new AppLocalizationsEn())).rejects.toThrow(refusal);
+    const folder = (await files.recordFolder(taskId)).folder;
+    expect((await fs.list(folder)).map((e) => e.path.slice(folder.length + 1)).sort()).toEqual([
+      `${taskId}.info`,
+      '00000000-0000-0000-0000-000000000011.result',
+      '00000000-0000-0000-0000-000000000012.result',
+      `${id}.result`,
+    ]);
+    vm.dispose();
   });
 
   it('uploads one task record and one data item per result to the stand-in', async () => {

@@ -16,16 +16,13 @@ import {
   type TaskInstrumentInfo,
   TaskInstrumentInfoSchema,
 } from '../../../models/proto/qpx_calculator/instrument_feature_pb.js';
-import {
-  type TaskResult,
-  TaskResultSchema,
-  TestDataSchema,
-} from '../../../models/proto/qpx_calculator/test_data_pb.js';
+import { type TaskResult, TestDataSchema } from '../../../models/proto/qpx_calculator/test_data_pb.js';
 import { InstrumentTestProfileSchema } from '../../../models/proto/qpx_calculator/test_profile_pb.js';
 import { StateError } from '../../../util/errors';
 import { ObservableValue } from '../../../util/observable_value';
 import { getCsvFileFromTask } from '../../file_manager/task_csv_export';
 import { RecordDetailViewModel } from '../record_detail_view_model';
+import { readTaskResult } from './task_counts';
 
 export class GeneralTaskDetailViewModel extends RecordDetailViewModel<TaskInstrumentInfo> {
   readonly results = new ObservableValue<readonly TaskResult[] | undefined>(undefined);
@@ -57,7 +54,7 @@ export class GeneralTaskDetailViewModel extends RecordDetailViewModel<TaskInstru
     const fs = this.fileManagerService.fs;
     const list: TaskResult[] = [];
     for (const entry of await this.keyTaskInfo.getResultFiles()) {
-      if (await fs.exists(entry.path)) list.push(fromBinary(TaskResultSchema, await fs.readBytes(entry.path)));
+      if (await fs.exists(entry.path)) list.push(readTaskResult(await fs.readBytes(entry.path)));
       // A file removed while the list was read leaves the results as they were.
       if (!(await fs.exists(entry.path))) return;
     }

@@ -20,7 +20,6 @@ import { toHex } from '../../../testing/hex';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import { taskCsvRows } from '../../file_manager/task_csv_export';
 import { getQPXTaskResult } from './device_task/device_task_view_models';
-import { checkHeldCycles } from './task_counts';
 import { getTaskResultData } from './task_detail_view_helper';
 import { TaskConversionError, TaskHelper } from './task_helper';
 
@@ -163,13 +162,16 @@ describe('task conversion and its tables under hostile counts', () => {
         for (const _ of taskCsvRows(en, header, [taskResult])) {
           // the export's rows, as the CSV writer would take them
         }
-        // The same result as the cloud may hand it back, claiming any count: what its download takes, the tables
-        // show within the bound.
-        const fromCloud = fromBinary(TestDataSchema, toBinary(TestDataSchema, data));
-        for (const p of fromCloud.TestProfile?.TestItemProfiles ?? []) {
+        // The same result as a stored file may hold it, claiming any count: the tables and the export's rows show
+        // it within the bound or refuse it.
+        const stored = fromBinary(TestDataSchema, toBinary(TestDataSchema, data));
+        for (const p of stored.TestProfile?.TestItemProfiles ?? []) {
           if (p.Type === TestItemType.CONTACT && p.ItemProfile.value) p.ItemProfile.value.Cycles = claimed | 0;
         }
-        getTaskResultData(checkHeldCycles(fromCloud), en);
+        getTaskResultData(stored, en);
+        for (const _ of taskCsvRows(en, header, [create(TaskResultSchema, { Data: stored })])) {
+          // the export's rows
+        }
       },
       {
         documented: [TaskConversionError],

@@ -5,14 +5,16 @@
  * tables make rows for every cycle the task claims. A count is taken only
  * inside the int32 range, and a task that claims more cycles than its
  * readings can fill is refused where it comes into the phone (from the
- * instrument or the cloud): every cycle that was run took at least one
+ * instrument or the cloud) and again wherever a stored result is read or
+ * laid out (the detail, the CSV): every cycle that was run took at least one
  * reading, so a result of n readings fills at most n cycles. A task that was
  * cut off, or not yet run, claims the cycles that were planned and holds
  * fewer readings, so a claim up to `plannedCyclesLimit` is always kept: a
  * technician plans a handful of cycles, and a few thousand table rows stay
  * quick to show and export.
  */
-import type { TestData } from '../../../models/proto/qpx_calculator/test_data_pb.js';
+import { fromBinary } from '@bufbuild/protobuf';
+import { type TaskResult, TaskResultSchema, type TestData } from '../../../models/proto/qpx_calculator/test_data_pb.js';
 
 /** A task the conversion refuses: the message says which count or part was wrong. */
 export class TaskConversionError extends Error {
@@ -68,4 +70,15 @@ export function checkHeldCycles(data: TestData): TestData {
     }
   }
   return data;
+}
+
+/**
+ * A result file's message, refused as `checkHeldCycles` refuses it: a result
+ * on the phone may come from an earlier version that took any claim, or from
+ * a damaged file.
+ */
+export function readTaskResult(bytes: Uint8Array): TaskResult {
+  const result = fromBinary(TaskResultSchema, bytes);
+  if (result.Data) checkHeldCycles(result.Data);
+  return result;
 }

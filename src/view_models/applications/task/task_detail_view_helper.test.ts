@@ -19,6 +19,7 @@ import {
 import { contactItem, contactReading, DOWN, fv, profile, setPoint, taskData, UP } from '../../../testing/qpx_task_data';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import { getQPXTaskResult } from './device_task/device_task_view_models';
+import { TaskConversionError } from './task_counts';
 import { getTaskResultData } from './task_detail_view_helper';
 import { TaskHelper } from './task_helper';
 
@@ -126,5 +127,16 @@ describe('contact tables', () => {
     expect(contactRows(data)).toEqual([]);
     claimCycles(data, 5);
     expect(contactRows(data)).toEqual([first, second, ...[3, 4, 5].map((c) => [`Cycle ${c}`, ...empty])]);
+    // a planned claim is kept whatever the readings: 1000 rows
+    claimCycles(data, 1000);
+    const rows = contactRows(data)!;
+    expect([rows.length, rows[2], rows[999]]).toEqual([1000, ['Cycle 3', ...empty], ['Cycle 1000', ...empty]]);
+    // four readings fill no more than 1000 cycles: a larger claim is refused, where a walk over it ran for minutes
+    for (const claimed of [1_378_963_457, 2 ** 31 - 1]) {
+      claimCycles(data, claimed);
+      expect(() => getTaskResultData(data, en)).toThrow(
+        new TaskConversionError(`The result claims ${claimed} cycles but holds only 4 readings`),
+      );
+    }
   });
 });

@@ -31,6 +31,7 @@ import { FValueHelper } from '../../../qpx_calculator';
 import { UnitService } from '../../../services/unit_service';
 import { dartDoubleToString } from '../../../util/dart_number';
 import { locator } from '../../../util/service_locator';
+import { checkHeldCycles } from './task_counts';
 
 export interface ErrorItem {
   value: string;
@@ -504,7 +505,14 @@ export function getContactData(data: TestData, ctx: Ctx): TestItemData {
   return { type: TestItemType.CONTACT, headers, rows, errors: getContactError(data, ctx) };
 }
 
+/**
+ * The tables of a result. The contact tables make a row for every cycle the
+ * result claims, so a result that claims more than its readings can fill (a
+ * damaged file, or one stored before results were checked) is refused with a
+ * TaskConversionError rather than laid out row by row.
+ */
 export function getTaskResultData(data: TestData, ctx: Ctx): TestItemData[] {
+  checkHeldCycles(data);
   const out: TestItemData[] = [];
   for (const p of data.TestProfile?.TestItemProfiles ?? []) {
     if (p.Type === TestItemType.INDICATOR) out.push(getIndicatorData(data, ctx));
