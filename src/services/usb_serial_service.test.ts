@@ -224,6 +224,24 @@ describe('UsbSerialService: readings without answer', () => {
     expect(readings.map((r) => r.value)).toEqual(['------', '12.5', '12.5', '12.5']);
     expect(changes).toHaveLength(2);
   });
+
+  it('takes an answer without a number for no reading: "------" is published, neither 0 nor a time-out', async () => {
+    const { module, service, readings, changes } = rig({ pressure: '------' });
+    module.plugIn(false);
+    await service.initUsbSerial();
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(readings.map((r) => [r.value, r.temperatureValue, r.unit])).toEqual(
+      Array(readings.length).fill(['------', '------', '']),
+    );
+    expect(readings.length).toBeGreaterThanOrEqual(3);
+    // the module answered: it is not identified again as after a time-out
+    expect(changes).toHaveLength(1);
+    const reading = service.calibrationGetPressureAndTemperature();
+    const failure = reading.catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(await failure).toMatchObject({ name: 'NoReadingError', answer: '------', unit: { name: 'kPa' } });
+    service.stopGetSensorData();
+  });
 });
 
 describe('UsbSerialService: parsing', () => {
@@ -250,7 +268,6 @@ describe('UsbSerialService: parsing', () => {
 
   it.each([
     ['12.5', 'kPa', 12.5, 'kPa'],
-    ['abc', 'kPa', 0, 'kPa'],
     ['-0.25', ' MPA ', -0.25, 'MPa'],
     ['3', 'furlong', 3, ''],
   ])('"MRMD" %s %s reads %d with 4 decimals in %j', async (pressure, unit, value, unitName) => {

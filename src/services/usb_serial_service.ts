@@ -9,6 +9,7 @@ import { DaoService } from '../database/dao_service';
 import { PressureModule } from '../database/peak_info';
 import { TimeoutError } from '../errors/timeout_error';
 import { pressureCalibrationFrames } from '../interfaces/implements/pressure_calibration_impl';
+import { NoReadingError } from '../models/live_data/live_reading';
 import { TValue } from '../models/live_data/t_value';
 import { PresUnit, presUnitItems } from '../models/pressure_tools/pres_unit';
 import { ReadDataInfo } from '../models/pressure_tools/read_data_info';
@@ -285,6 +286,12 @@ export class UsbSerialService extends pressureCalibrationFrames(moduleAddress)(
       );
     } catch (error) {
       debugPrint(`doRead : ${error}`);
+      if (error instanceof NoReadingError) {
+        // the module answered, without a number: a missing reading, not a time-out
+        this.timeoutCount = 0;
+        this.pressureValue.add(new ReadDataInfo('------', '------', '', createTime));
+        return;
+      }
       if (!(error instanceof TimeoutError)) return;
       this.reloadModuleInfo = true;
       this.timeoutCount++;
@@ -306,7 +313,11 @@ export class UsbSerialService extends pressureCalibrationFrames(moduleAddress)(
     void this.refreshDevicesList().catch(() => undefined);
   }
 
-  /** One reading: the pressure (4 decimals, in the module's unit) and the temperature (2 decimals, °C). */
+  /**
+   * One reading: the pressure (4 decimals, in the module's unit) and the
+   * temperature (2 decimals, °C). A pressure that is no number ("------")
+   * is no reading: `NoReadingError`, with the unit the answer named.
+   */
   override async calibrationGetPressureAndTemperature(): Promise<[TValue, TValue]> {
     const mrmd = await this.readMessage('MRMD', {
       serialAddress: moduleAddress,
@@ -314,13 +325,15 @@ export class UsbSerialService extends pressureCalibrationFrames(moduleAddress)(
     });
     if (mrmd.length < 2) throw new RangeError('MRMD reply without a value');
     const unitText = lastOf(mrmd).trim();
-    const pressure = dartDoubleTryParse(mrmd[mrmd.length - 2]!) ?? 0;
+    const pressureText = mrmd[mrmd.length - 2]!;
+    const pressure = dartDoubleTryParse(pressureText);
     const key = PresUnit.empty(unitText);
     const entry = presUnitItems.find((u) => u.equals(key)) ?? key;
     const unit =
       this.units.getUnitByName(entry.name) ??
       this.units.getPressureGaugeUnits().find((u) => u.name === entry.name) ??
       QPXUnit.empty;
+    if (pressure === null || !Number.isFinite(pressure)) throw new NoReadingError(unit, pressureText);
     const otemp = await this.readMessage('OTEMP', {
       serialAddress: moduleAddress,
       milliseconds: moduleRequestMilliseconds,
@@ -329,6 +342,11 @@ export class UsbSerialService extends pressureCalibrationFrames(moduleAddress)(
     // A short pause between readings, as the module needs; it does not hold up the event loop.
     await delay(5);
     return [new TValue(pressure, 4, unit), new TValue(temperature, 2, MyUnits.C)];
+  }
+
+  /** The module is identified and answering: not unplugged, not being identified anew. */
+  calibrationLinkConnected(): boolean {
+    return this.usbState.value === UsbCommunicationState.connected;
   }
 
   /** Whether the module takes calibration points: false when it does not answer "OVER". */

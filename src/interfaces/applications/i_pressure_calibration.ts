@@ -30,5 +30,10 @@ export interface IPressureCalibration {
   /** The pressure (4 decimals) and the temperature in °C (2 decimals). */
   calibrationGetPressureAndTemperature(): Promise<[TValue, TValue]>;
   supportWriteCalibrationPoint(): Promise<boolean>;
+  /**
+   * Whether the instrument's link is up now; a carrier that cannot tell
+   * leaves it out, and its readings count as coming from a connected one.
+   */
+  calibrationLinkConnected?(): boolean;
 }
 export const isIPressureCalibration = (x: unknown): x is IPressureCalibration => hasBrand(x, IPressureCalibration);

@@ -31,6 +31,10 @@ export interface AddressedCarrier {
 
 const requestMilliseconds = 2000;
 const readingMilliseconds = 500;
+/** The pause the board needs after a temperature read. */
+const boardPauseMilliseconds = 5;
+/** The longest one reading of pressure and temperature takes before it times out. */
+export const longestCalibrationReadingMs = readingMilliseconds + requestMilliseconds + boardPauseMilliseconds;
 const pointCodes: Record<PressurePointType, string> = {
   [PressurePointType.single]: '0',
   [PressurePointType.zero]: '1',
@@ -179,7 +183,7 @@ export function pressureCalibrationFrames(address: string) {
         const unit = gaugeUnitNamed(unitText) ?? new QPXUnit(0, unitText, '');
         const temperature = await this.calibrationRead('OTEMP');
         // The board needs a moment after the temperature read before it takes the next request.
-        await delay(5);
+        await delay(boardPauseMilliseconds);
         const celsius = getPressureValueByStr(fromEnd(temperature, 1, 1, 'OTEMP'));
         return [new TValue(pressure, 4, unit), new TValue(celsius, 2, MyUnits.C)];
       }

@@ -564,3 +564,95 @@ describe('a whole calibration of a USB pressure module', () => {
     service.stopListenUsb();
   });
 });
+
+describe('collecting from a USB pressure module', () => {
+  /** A module connected and identified, and a page on it in calibration mode. */
+  async function calibratingModule(state: Parameters<typeof usbModuleRig>[0]) {
+    registerBus();
+    vi.useFakeTimers();
+    const rig = usbModuleRig({ rangeValues: ['0kPa', '700', 'G', '3'], ...state });
+    await settle(rig.service.initUsbSerial());
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(rig.service.usbState.value).toBe(UsbCommunicationState.connected);
+    // the calibration page reads the module itself
+    rig.service.stopGetSensorData();
+    const page = new FakeCalibrationHost();
+    const vm = new PressureCalibrationViewModel(rig.service, undefined, rig.service, undefined);
+    await settle(vm.initData(page));
+    await settle(vm.startCalibration(page));
+    await vi.advanceTimersByTimeAsync(1100);
+    const done = () => {
+      vm.dispose();
+      rig.service.stopGetSensorData();
+      rig.service.stopListenUsb();
+    };
+    return { ...rig, page, vm, mid: vm.multiplePoints[0]!, done };
+  }
+
+  it('takes no point from a module unplugged 150 ms ago, nor from a reading older than the loop allows, and says why', async () => {
+    const { vm, page, mid, module, instrument, done } = await calibratingModule({ pressure: '0.05' });
+    let readAt = Date.now();
+    vm.pressureValue.listen(() => {
+      readAt = Date.now();
+    });
+    await vi.advanceTimersByTimeAsync(1100);
+    // the module answers with errors for a while: the last good reading stays shown, and grows old
+    instrument.inject('MRMD', { kind: 'error' }, 5);
+    await vi.advanceTimersByTimeAsync(readAt + 3400 - Date.now());
+    await settle(vm.collectionPoint(page, mid), 1);
+    expect(mid.measureValue).toBe(0.05);
+    mid.measureValue = undefined;
+    await vi.advanceTimersByTimeAsync(readAt + 3600 - Date.now());
+    await settle(vm.collectionPoint(page, mid), 1);
+    expect([mid.measureValue, page.toasts]).toEqual([undefined, ['The reading is out of date: wait for a new one']]);
+    // it answers again: a fresh reading is taken
+    await vi.advanceTimersByTimeAsync(5000);
+    await settle(vm.collectionPoint(page, mid));
+    expect(mid.measureValue).toBe(0.05);
+    mid.measureValue = undefined;
+    module.unplug();
+    await vi.advanceTimersByTimeAsync(150);
+    await settle(vm.collectionPoint(page, mid));
+    expect([mid.measureValue, page.toasts.at(-1)]).toEqual([undefined, 'Not connected: no reading to collect']);
+    done();
+  });
+
+  it.each([
+    ['from the first reading on', '------', undefined],
+    ['during calibration', '0.05', '------'],
+  ])(
+    'shows an answer without a number %s as a missing reading, and stores nothing at the 0 kPa point',
+    async (_n, first, later) => {
+      const { vm, page, mid, instrument, done } = await calibratingModule({ pressure: first });
+      if (later !== undefined) {
+        instrument.state.pressure = later;
+        await vi.advanceTimersByTimeAsync(1100);
+      }
+      expect([vm.isCalibrating.value, vm.rangeText.value, mid.settingPointValue]).toEqual([true, '(0 ~ 700) kPa', 0]);
+      expect(vm.switchToResolution(vm.pressureValue.value)).toBe('------');
+      await settle(vm.collectionPoint(page, mid));
+      expect([mid.measureValue, page.toasts]).toEqual([undefined, ['No reading to collect']]);
+      done();
+    },
+  );
+
+  it('leaves a point that a self-measuring module did not take (unplugged during the measurement) uncollected, and says so', async () => {
+    const { vm, page, mid, module, instrument, frames, mark, done } = await calibratingModule({
+      typeCode: 'NQS-RO1-100K',
+      pressure: '0.05',
+    });
+    const published: (number | undefined)[] = [];
+    vm.points.listen((points) => published.push(points[0]?.measureValue));
+    // the module takes a while to measure the point
+    instrument.inject('MCPAM', { kind: 'slow', ms: 1500 });
+    mark();
+    const collect = vm.collectionPoint(page, mid);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(frames().filter(notReading)).toEqual(['255:R:OVER:', '255:R:MCPAM:0.0']);
+    module.unplug();
+    await settle(collect);
+    expect([mid.measureValue, vm.isWriting, published]).toEqual([undefined, false, [0.05, undefined]]);
+    expect(page.toasts).toEqual(['The instrument did not take the point: collect it again']);
+    done();
+  });
+});

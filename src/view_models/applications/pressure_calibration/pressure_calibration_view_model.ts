@@ -9,8 +9,10 @@ import { TimeoutError } from '../../../errors/timeout_error';
 import type { IPressureCalibration } from '../../../interfaces/applications/i_pressure_calibration';
 import type { ICalibrationReminder } from '../../../interfaces/configs/i_calibration_reminder';
 import type { IResolution } from '../../../interfaces/configs/i_resolution';
+import { longestCalibrationReadingMs } from '../../../interfaces/implements/pressure_calibration_impl';
 import type { CalibrationReminderConfig } from '../../../models/calibration_reminder_config';
 import { PressureCalibrationChangedEvent } from '../../../models/device_list_events';
+import { NoReadingError, readingRefusal, readingRefusalTexts } from '../../../models/live_data/live_reading';
 import { TValue } from '../../../models/live_data/t_value';
 import {
   kPaUnitId,
@@ -39,6 +41,10 @@ import type { ScreenHost } from '../../screen_host';
 /** The largest real: a reading that did not come. */
 export const readingSentinel = 1.7976931348623157e308;
 export const missingText = '------';
+/** The reading loop's pause between two readings. */
+export const readingPauseMilliseconds = 1000;
+/** The oldest a shown reading may be and still be collected: a newer one is due by then. */
+export const readingMaxAgeMs = readingPauseMilliseconds + longestCalibrationReadingMs;
 
 /** What the flow needs of its page beyond the common screen host: the two calibration sheets. */
 export interface PressureCalibrationHost extends ScreenHost {
@@ -120,6 +126,8 @@ export class PressureCalibrationViewModel {
   /** The running reading loop's own stop flag; a loop started later has its own. */
   pollingOperation: { cancelled: boolean; done: Promise<void> } | undefined;
   #disposed = false;
+  /** When the shown pressure arrived; none while it stands for a missing one. */
+  #readingAt: number | undefined;
 
   constructor(
     readonly executor: IPressureCalibration,
@@ -184,12 +192,14 @@ export class PressureCalibrationViewModel {
         if (error instanceof TimeoutError) {
           this.needRefreshRange = true;
           this.isCalibrating.value = false;
-          this.pressureValue.value = readingMissing(this.pressureUnit.value);
-          this.temperatureValue.value = readingMissing(this.temperatureUnit.value);
+          this.showMissingReading();
+        } else if (error instanceof NoReadingError) {
+          // the instrument answers, without a number: nothing to show or to collect, calibration goes on
+          this.showMissingReading();
         }
       }
       if (loop.cancelled) break;
-      await delay(1000);
+      await delay(readingPauseMilliseconds);
     }
   }
 
@@ -205,6 +215,7 @@ export class PressureCalibrationViewModel {
         )
       : reading;
     this.pressureValue.value = pressure;
+    this.#readingAt = Date.now();
     this.temperatureValue.value = temperature;
     this.pressureUnit.value = calibrating ? this.calibrationUnit : reading.unit;
     this.temperatureUnit.value = temperature.unit;
@@ -221,15 +232,39 @@ export class PressureCalibrationViewModel {
     }
   }
 
-  /** The first reading: taken as it is, and the plan made in its unit. */
+  /**
+   * The first reading: taken as it is, and the plan made in its unit. An
+   * answer without a number shows the reading missing and plans in the unit
+   * it named.
+   */
   private async getPressureInfoAndPressure(): Promise<void> {
-    const [pressure, temperature] = await this.executor.calibrationGetPressureAndTemperature();
+    let reading: [TValue, TValue] | undefined;
+    let unnumbered: NoReadingError | undefined;
+    try {
+      reading = await this.executor.calibrationGetPressureAndTemperature();
+    } catch (error) {
+      if (!(error instanceof NoReadingError)) throw error;
+      unnumbered = error;
+    }
     if (this.stopped || this.#disposed) return;
-    this.pressureValue.value = pressure;
-    this.temperatureValue.value = temperature;
-    this.pressureUnit.value = pressure.unit;
-    this.temperatureUnit.value = temperature.unit;
-    this.refreshRangeTextAndMistake(pressure.unit);
+    if (reading) {
+      const [pressure, temperature] = reading;
+      this.pressureValue.value = pressure;
+      this.#readingAt = Date.now();
+      this.temperatureValue.value = temperature;
+      this.temperatureUnit.value = temperature.unit;
+    }
+    const unit = reading ? reading[0].unit : unnumbered!.unit;
+    this.pressureUnit.value = unit;
+    if (!reading) this.showMissingReading();
+    this.refreshRangeTextAndMistake(unit);
+  }
+
+  /** "------" for pressure and temperature: no reading stands now. */
+  private showMissingReading(): void {
+    this.#readingAt = undefined;
+    this.pressureValue.value = readingMissing(this.pressureUnit.value);
+    this.temperatureValue.value = readingMissing(this.temperatureUnit.value);
   }
 
   // ---- units, range text and the plan ----
@@ -353,12 +388,21 @@ export class PressureCalibrationViewModel {
 
   /**
    * Takes the latest reading as the point's measured value; an instrument that
-   * measures points itself gets it at once. A collect that takes nothing says why.
+   * measures points itself gets it at once. Only a live reading is taken: one
+   * that came, from a connected instrument, within the loop's time for the
+   * next. A collect that takes nothing says why; a point the instrument did
+   * not take stays as it was.
    */
   async collectionPoint(host: ScreenHost, point: PressureCalibrationPoint): Promise<void> {
-    // a reading that timed out is no value to take, and no difference to the reference either
-    if (isSentinel(this.pressureValue.value)) {
-      host.toast(host.tr(['No reading to collect', '暂无读数，无法采集']));
+    const refusal = readingRefusal({
+      missing: isSentinel(this.pressureValue.value),
+      connected: this.executor.calibrationLinkConnected?.() ?? true,
+      takenAt: this.#readingAt,
+      now: Date.now(),
+      maxAgeMs: readingMaxAgeMs,
+    });
+    if (refusal !== undefined) {
+      host.toast(host.tr(readingRefusalTexts[refusal]));
       return;
     }
     const r = this.pressureValue.value.value;
@@ -367,9 +411,20 @@ export class PressureCalibrationViewModel {
       host.toast(this.toleranceMessage(host));
       return;
     }
+    const measuresItself = !this.supportWritePoint.value;
+    // one point measurement at a time: a second Collect during one takes nothing
+    if (measuresItself && this.isWriting) return;
+    const before = point.measureValue;
     point.measureValue = r;
     this.publishPoints();
-    if (!this.supportWritePoint.value) await this.writePoint(host, point);
+    if (measuresItself && !(await this.writePoint(host, point))) {
+      point.measureValue = before;
+      this.publishPoints();
+      if (host.mounted)
+        host.toast(
+          host.tr(['The instrument did not take the point: collect it again', '仪器未接受该校准点，请重新采集']),
+        );
+    }
   }
 
   /** Writes one point; false when a write runs already or the instrument refused it. */
