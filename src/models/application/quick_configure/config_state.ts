@@ -11,7 +11,30 @@ export enum ConfigState {
   complete,
   fail,
   disconnect,
+  /** Written, but the gauge refused one or more settings, which the entry names. */
+  partial,
 }
+
+/** A setting a gauge may refuse while the rest of the template is still written to it. */
+export enum CopiedSetting {
+  calibrationReminder,
+  alarm,
+  password,
+  overrideRecord,
+}
+
+const settingNames: Readonly<Record<CopiedSetting, readonly [string, string]>> = {
+  [CopiedSetting.calibrationReminder]: ['Calibration Reminder', '校准提醒'],
+  [CopiedSetting.alarm]: ['Alarm', '报警'],
+  [CopiedSetting.password]: ['Password', '密码'],
+  [CopiedSetting.overrideRecord]: ['Override Record', '记满覆写'],
+};
+
+export const CopiedSettingX = {
+  nameTranslate(setting: CopiedSetting, zh: boolean): string {
+    return settingNames[setting][zh ? 1 : 0];
+  },
+} as const;
 
 const labels: Record<ConfigState, readonly [string, string]> = {
   [ConfigState.configuring]: ['Configure', '下发设备'],
@@ -21,6 +44,7 @@ const labels: Record<ConfigState, readonly [string, string]> = {
   [ConfigState.disconnect]: ['Disconnect', '断开连接'],
   [ConfigState.waitFor]: ['Wait For', '等待下发'],
   [ConfigState.none]: ['', ''],
+  [ConfigState.partial]: ['Partly done', '部分完成'],
 };
 
 export const ConfigStateX = {
@@ -35,10 +59,20 @@ export const ConfigStateX = {
  * two entries are equal when their advertisements are (the address, any case).
  */
 export class ConfigStateInfo {
+  /** The settings the gauge did not take in its last copy, in write order (shown while `partial`). */
+  refused: readonly CopiedSetting[] = [];
+
   constructor(
     public configState: ConfigState,
     readonly advertisement: DeviceAdvertisement,
   ) {}
+
+  /** The row's note of a `partial` gauge: the settings it did not take. */
+  refusedText(zh: boolean): string {
+    if (this.configState !== ConfigState.partial || this.refused.length === 0) return '';
+    const names = this.refused.map((s) => CopiedSettingX.nameTranslate(s, zh));
+    return zh ? `未生效：${names.join('、')}` : `Not taken: ${names.join(', ')}`;
+  }
 
   equals(other: ConfigStateInfo): boolean {
     return this.advertisement.equals(other.advertisement);

@@ -1,7 +1,8 @@
 // Writing one parameter template to one connected gauge. Every template value
 // the gauge will get is read first, so that a template missing a group the
 // gauge needs fails before anything is written; then the writes go out one
-// after the other in a fixed order, the cancel check between them.
+// after the other in a fixed order, the cancel check between them. A few
+// settings may be refused while the copy goes on; the gauge then names them.
 
 import { errorText } from '../../../errors/error_text';
 import { isITemperature } from '../../../interfaces/devices/pressure_sensor_module';
@@ -10,6 +11,7 @@ import { DartDateTime } from '../../../util/dart_date_time';
 import { debugPrint } from '../../../util/debug_print';
 import { DeviceFunctionType } from '../../device_type';
 import { Resolution } from '../../resolution';
+import { CopiedSetting } from './config_state';
 
 /** The gauge classes the copier tells apart (the M09P is built as an M09A). */
 type GaugeClass = 'M11' | 'M10A' | 'M09A' | 'M07';
@@ -45,9 +47,11 @@ interface Step {
   /** The device method and its argument. */
   readonly method: string;
   readonly value: unknown;
-  /** A failure is written to the debug log and the gauge goes on. */
+  /** A failure is written to the debug log after this text and the gauge goes on, naming the setting. */
   readonly ignoreFailure?: string;
-  /** Started and not waited for; its failure is only logged. */
+  /** The setting a failure leaves untaken (steps whose failure does not stop the gauge). */
+  readonly setting?: CopiedSetting;
+  /** Started and not waited for before the next write; its outcome counts once the others are written. */
   readonly detached?: boolean;
   /** No cancel check after it. */
   readonly noCheck?: boolean;
@@ -78,11 +82,13 @@ export async function planTemplateCopy(device: object, template: TemplatePressur
   if (t.hasCalibrationReminder && supports(F.calibrationReminder))
     await add('updateCalibrationReminderConfig', () => t.getCalibrationReminderConfig(), {
       ignoreFailure: 'update calibration reminder error: ',
+      setting: CopiedSetting.calibrationReminder,
       noCheck: true,
     });
   if (t.hasBacklight) await add('updateBacklightConfig', () => t.getBacklightConfig());
   await add('updateAutoPowerOffConfig', () => t.getAutoPowerOffConfig());
-  if (t.hasAlarm && kind === 'M11') await add('updateAlarmConfig', () => t.getAlarmConfig(), { detached: true });
+  if (t.hasAlarm && kind === 'M11')
+    await add('updateAlarmConfig', () => t.getAlarmConfig(), { detached: true, setting: CopiedSetting.alarm });
   if (t.hasSelectableUnits && supports(F.selectableUnits))
     await add('updateSelectableUnitsConfig', () => t.getSelectableUnitsConfig());
   await add('updateUnit', () => t.getPressureUnit());
@@ -104,7 +110,13 @@ export async function planTemplateCopy(device: object, template: TemplatePressur
     steps.push({ method: 'updateKeyboardPasswordEnable', value: keyboardEnable });
     const password = await t.getPassword();
     if (password !== '')
-      steps.push({ method: 'updatePassword', value: password, ignoreFailure: 'update password error: ', secret: true });
+      steps.push({
+        method: 'updatePassword',
+        value: password,
+        ignoreFailure: 'update password error: ',
+        setting: CopiedSetting.password,
+        secret: true,
+      });
     if (kind !== 'M11') steps.push({ method: 'updateMenuPasswordEnable', value: menuEnable });
   }
   if (kind !== 'M07') await add('updateSerialConfig', () => t.getSerialConfig());
@@ -114,36 +126,53 @@ export async function planTemplateCopy(device: object, template: TemplatePressur
   if (t.hasOverrideRecord && kind === 'M09A')
     await add('setDataLoggerOverride', () => t.getDataLoggerOverride(), {
       ignoreFailure: 'set data logger override error: ',
+      setting: CopiedSetting.overrideRecord,
     });
   return steps;
 }
 
 /**
  * Writes the template to the connected gauge. `checkCancel` raises when the
- * run was stopped; it is asked after every write but the reminder's.
+ * run was stopped; it is asked after every write but the reminder's. Gives
+ * the settings the gauge did not take (in write order; empty when it took
+ * every one): those whose failure does not stop the copy. The alarm goes out
+ * without holding up the next write (the gauge's messenger keeps the order),
+ * and its answer is awaited once the other writes are done.
  */
 export async function copyTemplateToGauge(
   device: object,
   template: TemplatePressureImpl,
   checkCancel: () => void,
-): Promise<void> {
+): Promise<CopiedSetting[]> {
   const steps = await planTemplateCopy(device, template);
   const g = device as Gauge;
+  const refused = new Set<CopiedSetting>();
+  const detached: Promise<void>[] = [];
+  const logFailure = (step: Step, prefix: string, e: unknown) =>
+    debugPrint(`${prefix}${step.secret ? (e instanceof Error ? e.name : 'failed') : errorText(e)}`);
   for (const step of steps) {
     const write = g[step.method];
     if (typeof write !== 'function') throw new TypeError(`The gauge has no ${step.method}`);
     const run = () => (write as (v: unknown) => Promise<void>).call(device, step.value);
     if (step.detached) {
-      run().catch((e: unknown) => debugPrint(`${step.method} error: ${errorText(e)}`));
+      detached.push(
+        run().catch((e: unknown) => {
+          logFailure(step, `${step.method} error: `, e);
+          if (step.setting !== undefined) refused.add(step.setting);
+        }),
+      );
     } else if (step.ignoreFailure !== undefined) {
       try {
         await run();
       } catch (e) {
-        debugPrint(`${step.ignoreFailure}${step.secret ? (e instanceof Error ? e.name : 'failed') : errorText(e)}`);
+        logFailure(step, step.ignoreFailure, e);
+        if (step.setting !== undefined) refused.add(step.setting);
       }
     } else {
       await run();
     }
     if (!step.noCheck) checkCancel();
   }
+  await Promise.all(detached);
+  return steps.flatMap((s) => (s.setting !== undefined && refused.has(s.setting) ? [s.setting] : []));
 }

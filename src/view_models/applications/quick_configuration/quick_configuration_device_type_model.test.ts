@@ -189,6 +189,32 @@ describe('a run', () => {
     expect(model.viewModelCache.size).toBe(5);
   });
 
+  it('a gauge that refuses its alarm or its new password gets the rest and ends partly done, naming what it refused', async () => {
+    const macs = ['a1b2c3000011', 'a1b2c3000012', 'a1b2c3000013', 'a1b2c3000014'];
+    const gauges = macs.map((mac, i) => gauge('korvaneM11', mac, `M11F001${i + 1}`));
+    gauges[0]!.instrument.inject('PRESsure:ALARm:ECHO', { kind: 'error' });
+    gauges[1]!.instrument.inject('SYSTem:PSW:INFO:ECHO', { kind: 'error' });
+    gauges[2]!.instrument.inject('PRESsure:ALARm:ECHO', { kind: 'error' });
+    gauges[2]!.instrument.inject('SYSTem:PSW:INFO:ECHO', { kind: 'error' });
+    const model = engine();
+    await listOf(model, DeviceType.korvaneM11, macs);
+    model.selectedTemplate.value = await template(m11FullTemplate);
+    model.cancelableConfigureDevice();
+    await until(() => model.runState.value === ConfigState.complete);
+    expect(states(model)).toEqual(['partial', 'partial', 'partial', 'complete']);
+    expect(model.targetDevices.value.map((e) => [e.info.refusedText(false), e.info.refusedText(true)])).toEqual([
+      ['Not taken: Alarm', '未生效：报警'],
+      ['Not taken: Password', '未生效：密码'],
+      ['Not taken: Alarm, Password', '未生效：报警、密码'],
+      ['', ''],
+    ]);
+    // each got the settings after the refused ones all the same
+    for (const g of gauges) expect(g.lines.at(-1)?.[1]).toBe('SYSTem:HOME:SV:ECHO 0');
+    // the next run starts each entry afresh
+    model.refreshConfigListState(ConfigState.none);
+    expect(model.targetDevices.value.map((e) => e.info.refusedText(false))).toEqual(['', '', '', '']);
+  });
+
   it('with an empty list is configuring and at once complete', async () => {
     const model = engine();
     const runs: string[] = [];
@@ -302,7 +328,7 @@ describe('a run', () => {
 
 describe('the write sequence', () => {
   /** The commands one run of the template sends to one gauge of the model, after the connection's own. */
-  async function writes(model: keyof typeof classes, text: string): Promise<string[]> {
+  async function writes(model: keyof typeof classes, text: string, end = 'complete'): Promise<string[]> {
     const mac = 'a1b2c3000061';
     const g = gauge(model, mac, 'SN0061');
     const m = engine();
@@ -310,7 +336,7 @@ describe('the write sequence', () => {
     m.selectedTemplate.value = await template(text);
     m.cancelableConfigureDevice();
     await until(() => m.runState.value === ConfigState.complete);
-    expect(states(m), debugLines.join('\n')).toEqual(['complete']);
+    expect(states(m), debugLines.join('\n')).toEqual([end]);
     const lines = g.lines.map(([, l]) => l);
     const first = lines.findIndex((l) => l.startsWith('SYSTem:DATE:ECHO '));
     return lines.slice(first).map((l) => l.replace(/^(SYSTem:(DATE|TIME):ECHO) .*/, '$1 …'));
@@ -406,7 +432,8 @@ describe('the write sequence', () => {
       ],
     ],
   ] as const)('%s: the groups its class takes, in order', async (model, expected) => {
-    expect((await writes(model, withOverride)).map((l) => l.split(' ')[0])).toEqual([...head, ...expected]);
+    // the M11 template's six-digit password is refused by these four-digit gauges, which name it
+    expect((await writes(model, withOverride, 'partial')).map((l) => l.split(' ')[0])).toEqual([...head, ...expected]);
   });
 });
 

@@ -302,7 +302,10 @@ export class QuickConfigurationDeviceTypeModel {
   }
 
   refreshConfigListState(state: ConfigState): readonly TargetEntry[] {
-    for (const e of this.#entries) e.info.configState = state;
+    for (const e of this.#entries) {
+      e.info.configState = state;
+      e.info.refused = [];
+    }
     this.refreshList();
     return this.targetDevices.value;
   }
@@ -410,9 +413,11 @@ export class QuickConfigurationDeviceTypeModel {
         const template = this.selectedTemplate.value;
         if (!template) throw new Error('No template chosen');
         const templateOf = this.#services.templateOf ?? deviceTypeToTemplate;
-        await copyTemplateToGauge(vm.device, templateOf(vm.type, template.localPath), check);
-        info.configState = ConfigState.complete;
+        // a gauge that did not take a setting is not done: it names what it refused
+        info.refused = await copyTemplateToGauge(vm.device, templateOf(vm.type, template.localPath), check);
+        info.configState = info.refused.length > 0 ? ConfigState.partial : ConfigState.complete;
       } catch (e) {
+        info.refused = [];
         info.configState = ConfigState.fail;
         debugPrint(`configure ${advertisement.macAddress} failed: ${errorText(e)}`);
       }

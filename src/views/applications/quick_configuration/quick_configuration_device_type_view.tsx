@@ -93,6 +93,7 @@ function StateMark({ state, zh }: { state: ConfigState; zh: boolean }) {
       break;
     case ConfigState.fail:
     case ConfigState.disconnect:
+    case ConfigState.partial:
       mark = <span style={textStyle('bodySmall', { color: color('error') })}>{label}</span>;
       break;
     case ConfigState.configuring:
@@ -112,6 +113,7 @@ function TargetRow({ entry, zh, onTap }: { entry: TargetEntry; zh: boolean; onTa
   const ad = entry.info.advertisement;
   const title = entry.deviceInfo ? entry.deviceInfo.name : ad.name;
   const subtitle = entry.deviceInfo ? entry.deviceInfo.sn : `${texts.mac[zh ? 1 : 0]}${ad.macAddress}`;
+  const refused = entry.info.refusedText(zh);
   return (
     <button
       type="button"
@@ -137,6 +139,11 @@ function TargetRow({ entry, zh, onTap }: { entry: TargetEntry; zh: boolean; onTa
           {title}
         </span>
         <span style={textStyle('bodySmall', { color: color('onSurfaceVariant') })}>{subtitle}</span>
+        {refused !== '' && (
+          <span data-refused="" style={textStyle('bodySmall', { color: color('error') })}>
+            {refused}
+          </span>
+        )}
       </span>
       <StateMark state={entry.info.configState} zh={zh} />
     </button>
