@@ -20,6 +20,11 @@ export interface FileSystemSuiteSetup {
   readonly cleanUp?: (root: string) => Promise<void>;
   /** The files lie on this machine's disk at their paths: the suite also looks at them there. */
   readonly onDisk?: boolean;
+  /**
+   * Its versions come from the size and times alone (the phone's plugin): a
+   * same-size file renamed over another within the clock's step goes unseen.
+   */
+  readonly versionsBySizeAndTime?: boolean;
 }
 
 export function fileSystemSuite(setup: FileSystemSuiteSetup): void {
@@ -75,6 +80,30 @@ export function fileSystemSuite(setup: FileSystemSuiteSetup): void {
     await fs.writeBytes(joinPath(root, 'y'), Uint8Array.of(1));
     const [x, y] = [await fs.stat(joinPath(root, 'x')), await fs.stat(joinPath(root, 'y'))];
     expect(y!.modifiedMs).toBeGreaterThanOrEqual(x!.modifiedMs);
+  });
+
+  it('keeps a file’s version while it is left alone, and gives it a new one when it is written, appended to or replaced', async () => {
+    const file = joinPath(root, 'v', 'r.data');
+    const other = joinPath(root, 'v', 'r.data.new');
+    const version = async () => (await fs.stat(file))!.version;
+    await fs.writeBytes(file, Uint8Array.of(1, 2, 3));
+    const seen = [await version()];
+    expect(await version()).toBe(seen[0]);
+    expect((await fs.list(joinPath(root, 'v'))).find((e) => e.path === file)?.version).toBe(seen[0]);
+    await appendBytes(fs, file, Uint8Array.of(4));
+    seen.push(await version());
+    await fs.writeBytes(other, Uint8Array.of(5, 6));
+    await fs.rename(other, file);
+    seen.push(await version());
+    if (!setup.versionsBySizeAndTime) {
+      // a new file of the same size, renamed over it at once
+      await fs.writeBytes(other, Uint8Array.of(7, 8));
+      await fs.rename(other, file);
+      seen.push(await version());
+      await fs.writeBytes(file, Uint8Array.of(9, 9));
+      seen.push(await version());
+    }
+    expect(new Set(seen).size).toBe(seen.length);
   });
 
   it('reads a range, shorter at the end and empty past it', async () => {

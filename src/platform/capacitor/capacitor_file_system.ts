@@ -33,6 +33,9 @@ function chunkData(chunk: ReadFileResult | null): string {
   return typeof data === 'string' ? data : '';
 }
 
+/** The plugin tells no file identity: a version is what it reports of size and times. */
+const versionOf = (size: number, mtime: number, ctime: number | undefined) => `${size}:${mtime}:${ctime ?? ''}`;
+
 /**
  * The phone's files through the Capacitor file-system plugin, addressed by
  * absolute paths (the plugin takes a path without a directory as absolute).
@@ -132,7 +135,8 @@ export class CapacitorFileSystem implements FileSystem {
     try {
       const s = await this.plugin.stat({ path });
       const isDirectory = s.type === 'directory';
-      return { isDirectory, size: isDirectory ? 0 : s.size, modifiedMs: s.mtime };
+      const size = isDirectory ? 0 : s.size;
+      return { isDirectory, size, modifiedMs: s.mtime, version: versionOf(size, s.mtime, s.ctime) };
     } catch (e) {
       if (isMissing(e)) return undefined;
       throw e;
@@ -155,6 +159,7 @@ export class CapacitorFileSystem implements FileSystem {
         isDirectory,
         size: isDirectory ? 0 : f.size,
         modifiedMs: f.mtime,
+        version: versionOf(isDirectory ? 0 : f.size, f.mtime, f.ctime),
       };
     });
   }

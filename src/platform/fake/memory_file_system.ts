@@ -15,6 +15,20 @@ interface MemoryFile {
   modifiedMs: number;
 }
 
+/** Every write takes a later time than the one before, so the time tells a version. */
+const fileStat = (file: MemoryFile): FileStat => ({
+  isDirectory: false,
+  size: file.length,
+  modifiedMs: file.modifiedMs,
+  version: `f${file.modifiedMs}:${file.length}`,
+});
+const folderStat = (modifiedMs: number): FileStat => ({
+  isDirectory: true,
+  size: 0,
+  modifiedMs,
+  version: `d${modifiedMs}`,
+});
+
 const content = (file: MemoryFile): Uint8Array => file.buffer.subarray(0, file.length);
 
 /**
@@ -52,9 +66,9 @@ export class MemoryFileSystem implements FileSystem {
   async stat(path: string): Promise<FileStat | undefined> {
     const p = trimTrailingSeparators(path);
     const file = this.files.get(p);
-    if (file) return { isDirectory: false, size: file.length, modifiedMs: file.modifiedMs };
+    if (file) return fileStat(file);
     const folder = this.folders.get(p);
-    return folder === undefined ? undefined : { isDirectory: true, size: 0, modifiedMs: folder };
+    return folder === undefined ? undefined : folderStat(folder);
   }
 
   async list(directory: string): Promise<DirectoryEntry[]> {
@@ -63,9 +77,8 @@ export class MemoryFileSystem implements FileSystem {
     const add = (path: string, stat: FileStat) => {
       if (parentPath(path) === d) entries.push({ ...stat, name: baseName(path), path });
     };
-    for (const [path, file] of this.files)
-      add(path, { isDirectory: false, size: file.length, modifiedMs: file.modifiedMs });
-    for (const [path, modifiedMs] of this.folders) add(path, { isDirectory: true, size: 0, modifiedMs });
+    for (const [path, file] of this.files) add(path, fileStat(file));
+    for (const [path, modifiedMs] of this.folders) add(path, folderStat(modifiedMs));
     return entries;
   }
 

@@ -68,6 +68,7 @@ describe('Capacitor file system', () => {
     root: temporaryRoot,
     cleanUp: removeRoot,
     onDisk: true,
+    versionsBySizeAndTime: true,
   });
 });
 

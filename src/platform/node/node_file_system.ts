@@ -68,8 +68,15 @@ export class NodeFileSystem implements FileSystem {
 
   async stat(path: string): Promise<FileStat | undefined> {
     try {
-      const s = await stat(path);
-      return { isDirectory: s.isDirectory(), size: s.isDirectory() ? 0 : s.size, modifiedMs: s.mtimeMs };
+      const s = await stat(path, { bigint: true });
+      const isDirectory = s.isDirectory();
+      return {
+        isDirectory,
+        size: isDirectory ? 0 : Number(s.size),
+        modifiedMs: Number(s.mtimeNs) / 1e6,
+        // a file renamed over the path is another inode; a write in place moves its times
+        version: `${s.dev}:${s.ino}:${s.size}:${s.mtimeNs}:${s.ctimeNs}`,
+      };
     } catch (e) {
       if (isMissing(e)) return undefined;
       throw e;

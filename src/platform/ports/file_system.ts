@@ -7,6 +7,15 @@ export interface FileStat {
   readonly size: number;
   /** Last modification, milliseconds since the epoch (may carry a fraction). */
   readonly modifiedMs: number;
+  /**
+   * Tells this content of the path from any other it held: it changes when
+   * the file is written, appended to, or replaced by another one renamed
+   * over it, and stays while the file is left alone. What reads a file piece
+   * by piece compares it to know the pieces came from one version. The
+   * phone's file plugin reports only size and times: there a file of the same
+   * size written in the same millisecond as the one it replaced goes unseen.
+   */
+  readonly version: string;
 }
 
 /** One entry directly inside a folder. */

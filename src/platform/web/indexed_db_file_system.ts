@@ -45,6 +45,8 @@ const statOf = (node: FileNode): FileStat => ({
   isDirectory: node.isDirectory,
   size: node.isDirectory ? 0 : sizeOf(node),
   modifiedMs: node.modifiedMs,
+  // every whole write makes new content; every append takes a later time
+  version: `${node.content}:${sizeOf(node)}:${node.modifiedMs}`,
 });
 
 /** The paths below a folder (not the folder itself). */

@@ -7,7 +7,7 @@ import { baseName, type FileSystem } from '../../platform/ports/file_system';
 import { type AbortTrigger, type HttpTransport, HttpTransportError } from '../../platform/ports/http_transport';
 import { decodeUtf8Lenient, encodeUtf8 } from '../../util/dart_text';
 import { downloadToFile, HttpStatusError, readWholeResponse, statusError } from '../transfer/file_download';
-import { fileBody } from '../transfer/http_bodies';
+import { FileChangedError, fileBody } from '../transfer/http_bodies';
 import {
   encodeObjectKey,
   type OssCredentials,
@@ -75,8 +75,8 @@ export interface OssPutOptions extends OssTransferOptions {
 
 interface UploadCheckpoint {
   readonly uploadId: string;
-  readonly size: number;
-  readonly modifiedMs: number;
+  /** The file version its parts were read from. */
+  readonly version: string;
 }
 
 function errorOf(status: number, headers: Readonly<Record<string, string>>, body: string): OssError {
@@ -164,7 +164,10 @@ export class OssClient {
   /**
    * Puts the file under the key. Up to 5 MiB in one request; above in 1 MiB
    * parts, where a put of the same unchanged file after a failure sends only
-   * the parts the storage does not hold yet.
+   * the parts the storage does not hold yet. Every byte comes from the one
+   * version of the file found at the start: a file replaced or written
+   * meanwhile fails the put (`FileChangedError`) before the storage holds a
+   * whole object of it, and an upload in parts begun is abandoned.
    */
   async putFile(key: string, path: string, options: OssPutOptions = {}): Promise<void> {
     if (key === '') throw new Error('An object key is needed');
@@ -172,24 +175,40 @@ export class OssClient {
     if (!stat || stat.isDirectory) throw new Error(`No such file: ${path}`);
     const size = stat.size;
     const headers = { ...options.headers };
-    if (size <= multipartThreshold) {
-      await this.call('PUT', key, [], {
-        headers,
-        body: await fileBody({ fs: this.fs(), path }),
-        abort: options.abort,
-        onSendProgress: (sent) => options.onProgress?.(sent, size),
-      });
-      options.onProgress?.(size, size);
-      return;
+    try {
+      if (size <= multipartThreshold) {
+        await this.call('PUT', key, [], {
+          headers,
+          body: await fileBody({ fs: this.fs(), path, version: stat.version }),
+          abort: options.abort,
+          onSendProgress: (sent) => options.onProgress?.(sent, size),
+        });
+        options.onProgress?.(size, size);
+        return;
+      }
+      await this.putInParts(key, path, size, stat.version, headers, options);
+    } catch (error) {
+      // the transport hands a failing body on as its own error: the file tells what happened
+      if (!(error instanceof FileChangedError) && (await this.fs().stat(path))?.version === stat.version) throw error;
+      await this.abandon(key, path);
+      throw error instanceof FileChangedError ? error : new FileChangedError(path);
     }
-    await this.putInParts(key, path, size, stat.modifiedMs, headers, options);
+  }
+
+  /** Gives up the upload in parts begun for the key and file, if there is one: its parts hold another version. */
+  private async abandon(key: string, path: string): Promise<void> {
+    const checkpointKey = `${key}\n${path}`;
+    const checkpoint = this.checkpoints.get(checkpointKey);
+    if (!checkpoint) return;
+    this.checkpoints.delete(checkpointKey);
+    await this.call('DELETE', key, [['uploadId', checkpoint.uploadId]]).catch(() => undefined);
   }
 
   private async putInParts(
     key: string,
     path: string,
     size: number,
-    modifiedMs: number,
+    version: string,
     headers: Record<string, string>,
     options: OssPutOptions,
   ): Promise<void> {
@@ -199,7 +218,7 @@ export class OssClient {
     const etags = new Map<number, string>();
 
     let checkpoint = this.checkpoints.get(checkpointKey);
-    if (checkpoint && (checkpoint.size !== size || checkpoint.modifiedMs !== modifiedMs)) {
+    if (checkpoint && checkpoint.version !== version) {
       await this.call('DELETE', key, [['uploadId', checkpoint.uploadId]]).catch(() => undefined);
       checkpoint = undefined;
     }
@@ -219,7 +238,7 @@ export class OssClient {
       const { text } = await this.call('POST', key, [['uploads', '']], { headers: initiation, abort: options.abort });
       const uploadId = xmlText(text, 'UploadId');
       if (!uploadId) throw new Error('The storage gave no upload id');
-      checkpoint = { uploadId, size, modifiedMs };
+      checkpoint = { uploadId, version };
       this.checkpoints.set(checkpointKey, checkpoint);
     }
 
@@ -228,7 +247,13 @@ export class OssClient {
     options.onProgress?.(done, size);
     for (let n = 1; n <= partCount; n++) {
       if (etags.has(n)) continue;
-      const body = await fileBody({ fs: this.fs(), path, offset: (n - 1) * transferPieceBytes, length: partSize(n) });
+      const body = await fileBody({
+        fs: this.fs(),
+        path,
+        offset: (n - 1) * transferPieceBytes,
+        length: partSize(n),
+        version,
+      });
       const before = done;
       const { headers: reply } = await this.call(
         'PUT',

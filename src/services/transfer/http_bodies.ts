@@ -16,21 +16,44 @@ export interface FileRange {
   readonly offset?: number;
   /** Bytes from `offset`; to the file's end by default (fewer when the file is shorter). */
   readonly length?: number;
+  /**
+   * The version of the file (`FileStat.version`) the bytes must all come
+   * from: the body fails before its last byte goes out when the file at the
+   * path is another one by then, so a receiver never gets a whole body mixed
+   * of two files.
+   */
+  readonly version?: string;
+}
+
+/** The file a body was read from changed while it was read. */
+export class FileChangedError extends Error {
+  override readonly name = 'FileChangedError';
+  constructor(readonly path: string) {
+    super(`The file ${path} changed while it was sent`);
+  }
 }
 
 /** The bytes of a file range as a body; its length is fixed now, from the file's size. */
 export async function fileBody(range: FileRange): Promise<HttpBodySource> {
   const stat = await range.fs.stat(range.path);
   if (!stat || stat.isDirectory) throw new Error(`No such file: ${range.path}`);
+  if (range.version !== undefined && stat.version !== range.version) throw new FileChangedError(range.path);
   const offset = range.offset ?? 0;
   const length = Math.max(0, Math.min(range.length ?? Number.POSITIVE_INFINITY, stat.size - offset));
+  const sameVersion = async () => {
+    if (range.version !== undefined && (await range.fs.stat(range.path))?.version !== range.version)
+      throw new FileChangedError(range.path);
+  };
   return {
     length,
     async *open() {
+      if (length === 0) await sameVersion();
       for (let done = 0; done < length; ) {
         const piece = await range.fs.readRange(range.path, offset + done, Math.min(fileBodyChunkBytes, length - done));
         if (piece.length === 0) throw new Error(`The file ${range.path} became shorter while it was sent`);
         done += piece.length;
+        // every piece so far came from that version only if the file is still it after the last read
+        if (done >= length) await sameVersion();
         yield piece;
       }
     },
