@@ -77,6 +77,41 @@ export function expirationMs(text: string): number {
 
 const isoUtc = (ms: number) => DartDateTime.fromMillisecondsSinceEpoch(ms, { isUtc: true }).toIso8601String();
 
+/** Two date-time texts of the cloud that name the same moment (the cloud may write them in another form). */
+export function sameMoment(a: string | undefined, b: string | undefined): boolean {
+  if (a === undefined || b === undefined) return false;
+  const x = DartDateTime.tryParse(a);
+  const y = DartDateTime.tryParse(b);
+  return x !== null && y !== null && x.millisecondsSinceEpoch === y.millisecondsSinceEpoch;
+}
+
+/** The uploads of records running now, by instrument and record guid. */
+const runningUploads = new Map<string, Promise<void>>();
+
+/**
+ * Runs the upload of one record unless an upload of the same record runs
+ * already, from any list or screen: then the caller joins that one and
+ * shares its outcome. Two side by side would each read what the cloud holds
+ * before the other registered its own data items, and register them twice.
+ */
+export function uploadOnce(
+  record: Pick<TaskInfo, 'deviceSn' | 'originalTaskId'>,
+  run: () => Promise<void>,
+): Promise<void> {
+  const key = `${record.deviceSn}\n${record.originalTaskId}`;
+  const running = runningUploads.get(key);
+  if (running) return running;
+  const upload = (async () => {
+    try {
+      await run();
+    } finally {
+      runningUploads.delete(key);
+    }
+  })();
+  runningUploads.set(key, upload);
+  return upload;
+}
+
 export interface OssFile {
   readonly httpService: HttpService;
   readonly eventBus: EventBus;
@@ -93,6 +128,7 @@ export interface OssFile {
     options?: Omit<OssGetOptions, 'onProgress'>,
   ): Promise<void>;
   uploadFileToServer(taskId: string, item: TaskData): Promise<TaskData>;
+  dataItemFor(cloud: TaskInfo, item: TaskData): Promise<TaskData>;
   sendUpLoadStateToServer(id: string): Promise<void>;
   uploadFileNew(taskInfo: TaskInfo): Promise<void>;
   uploadTaskFileNew(taskInfo: TaskInfo, items: readonly TaskData[]): Promise<void>;
@@ -209,6 +245,24 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
       return this.httpService.addTaskData(taskId, item);
     }
 
+    /**
+     * The data item of a record's one object: the one the cloud task holds
+     * already for the same times and kind (left by a try that failed, or by an
+     * upload before), put again under its key; a new one only when there is
+     * none. A retry so completes the item it left instead of adding another.
+     */
+    async dataItemFor(cloud: TaskInfo, item: TaskData): Promise<TaskData> {
+      const f = item.f;
+      const held = cloud.data.find(
+        (d) =>
+          d.f.dataType === f.dataType &&
+          (d.f.ossPath ?? '') !== '' &&
+          sameMoment(d.f.loggingStartTime, f.loggingStartTime) &&
+          sameMoment(d.f.loggingEndTime, f.loggingEndTime),
+      );
+      return held ?? this.uploadFileToServer(cloud.id, item);
+    }
+
     async sendUpLoadStateToServer(id: string): Promise<void> {
       if (id === '') return;
       await this.httpService.sendUploadFileState(id);
@@ -216,19 +270,25 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
 
     /**
      * One application result: the cloud task record, one data item, the data
-     * files under the item's object key, the uploaded state. Any failure ends
-     * the record `uploadFailed`; the event is fired in both cases and a failure
-     * then goes on to the caller.
+     * files under the item's object key, the uploaded state. The record counts
+     * uploaded only once the cloud took that state. Any failure ends the
+     * record `uploadFailed`; the event is fired in both cases and a failure
+     * then goes on to the caller. A second upload of the record while one
+     * runs joins it.
      */
-    async uploadFileNew(taskInfo: TaskInfo): Promise<void> {
+    uploadFileNew(taskInfo: TaskInfo): Promise<void> {
+      return uploadOnce(taskInfo, () => this.#uploadFileNew(taskInfo));
+    }
+
+    async #uploadFileNew(taskInfo: TaskInfo): Promise<void> {
       taskInfo.state = FileState.uploading;
       let failure: unknown;
       try {
         await taskInfo.readHeadIntoProperties();
         const cloud = await this.httpService.addTaskInfo(taskInfo);
         const time = isoUtc(taskInfo.createdTime);
-        const item = await this.uploadFileToServer(
-          cloud.id,
+        const item = await this.dataItemFor(
+          cloud,
           new TaskData({
             loggingStartTime: time,
             loggingEndTime: time,
@@ -247,11 +307,9 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
           taskInfo.progress = total === 0 ? 1 : done / total;
         }
         if (done === total) {
+          await this.sendUpLoadStateToServer(item.f.id ?? '');
           taskInfo.isUpload = 1;
           taskInfo.state = FileState.complete;
-          void this.sendUpLoadStateToServer(item.f.id ?? '').catch((e) =>
-            log.fine(`sendUploadFileState: ${String(e)}`),
-          );
         } else taskInfo.state = FileState.uploadFailed;
       } catch (error) {
         log.fine(`uploadFileNew: ${String(error)}`);

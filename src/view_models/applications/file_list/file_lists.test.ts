@@ -416,6 +416,227 @@ describe('the cloud and the phone lists against the stand-in', () => {
   });
 });
 
+/** A file system whose reads of one file from an offset on wait until the test lets them go. */
+class HeldReads extends NodeFileSystem {
+  private hold: { path: string; from: number; reached: () => void; release: Promise<void> } | undefined;
+
+  /** Holds the first read of `path` at `from` or beyond; resolves once one is waiting, with the release. */
+  holdAt(path: string, from: number): Promise<() => void> {
+    return new Promise((reached) => {
+      let release!: () => void;
+      const released = new Promise<void>((r) => {
+        release = r;
+      });
+      this.hold = { path, from, reached: () => reached(release), release: released };
+    });
+  }
+
+  override async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const h = this.hold;
+    if (h && path === h.path && offset >= h.from) {
+      this.hold = undefined;
+      h.reached();
+      await h.release;
+    }
+    return super.readRange(path, offset, length);
+  }
+}
+
+describe('uploads that fail halfway, meet another upload of the record, or a file replaced under them', () => {
+  const leakRecord = (id: string) =>
+    TaskInfo.applicationWithDeviceType({
+      createdTime: 1_700_000_000_000,
+      deviceSn: 'M11D0001',
+      deviceType: DeviceType.korvaneM11,
+      id,
+      name: id,
+      originalTaskId: id,
+      type: TaskType.LEAK_TEST,
+    });
+
+  /** An application record on the phone and in the index, with one data file. */
+  async function storedRecord(id: string, data: Uint8Array): Promise<{ record: TaskInfo; dataPath: string }> {
+    const files = locator.get(FileManagerService);
+    await fs.writeBytes(await files.createTaskDataFile(1, id), new Uint8Array([1]));
+    const dataPath = await files.createTaskDataFile(2, id);
+    await fs.writeBytes(dataPath, data);
+    const record = await provider.insert(leakRecord(id));
+    return { record, dataPath };
+  }
+
+  /** The cloud task's data items, each with the bytes stored under its key. */
+  async function cloudItems(record: TaskInfo) {
+    const task = await client.http.addTaskInfo(record);
+    return (await client.http.getTaskDataList(task.id)).map((item) => ({
+      isUpload: item.f.isUpload === true,
+      object: item.f.ossPath ? cloud.objectBytes(item.f.ossPath) : undefined,
+    }));
+  }
+
+  const uploadedMark = async (record: TaskInfo) =>
+    (await provider.getTaskInfoByGuid(record.deviceSn, record.originalTaskId))?.isUpload;
+
+  /** Uploads the record and gives the state it ends in. */
+  const flows = [
+    [
+      'the phone list',
+      async (vm: LocalAppFilesViewModel, r: TaskInfo) => {
+        r.state = FileState.unUpload;
+        vm.uploadFiles([r]);
+        await vi.waitFor(() => expect([FileState.complete, FileState.uploadFailed]).toContain(r.state));
+        return r.state;
+      },
+    ],
+    [
+      'a record screen',
+      async (vm: LocalAppFilesViewModel, r: TaskInfo) => {
+        await vm.uploadFileNew(r).catch(() => undefined);
+        return r.state;
+      },
+    ],
+  ] as const;
+
+  it.each(flows)(
+    'retried from %s after a failed put, completes the data item the failed try left',
+    async (_n, upload) => {
+      const vm = new LocalAppFilesViewModel(ApplicationType.pressureLeakTest, TaskCategory.TASK_CATEGORY_APPLICATION);
+      const data = bytes(100, 3);
+      const { record } = await storedRecord('leak-retry', data);
+      cloud.cutTransfers({ afterBytes: 10, times: 1 });
+      expect(await upload(vm, record)).toBe(FileState.uploadFailed);
+      expect(await upload(vm, record)).toBe(FileState.complete);
+      const items = await cloudItems(record);
+      expect(items.map((i) => [i.isUpload, i.object && sha(i.object)])).toEqual([[true, sha(data)]]);
+      vm.dispose();
+    },
+  );
+
+  it.each(flows)(
+    'from %s, marks nothing uploaded on the phone while the cloud refuses the uploaded state',
+    async (_n, upload) => {
+      const vm = new LocalAppFilesViewModel(ApplicationType.pressureLeakTest, TaskCategory.TASK_CATEGORY_APPLICATION);
+      const { record } = await storedRecord('leak-state', bytes(100, 5));
+      // the list under a record screen marks its entry when the screen's upload ends complete
+      await vm.getTaskFiles();
+      cloud.setFault({ mode: 'status', status: 500, path: '/api/Task/Data/UploadStatus', times: 1 });
+      expect(await upload(vm, record)).toBe(FileState.uploadFailed);
+      expect([record.isUpload, await uploadedMark(record)]).toEqual([0, 0]);
+      // a list opened afresh reads the index
+      const fresh = new LocalAppFilesViewModel(
+        ApplicationType.pressureLeakTest,
+        TaskCategory.TASK_CATEGORY_APPLICATION,
+      );
+      await fresh.getTaskFiles();
+      expect((fresh.displayedFiles.value[0] as TaskInfo).state).toBe(FileState.unUpload);
+      fresh.dispose();
+      expect((await cloudItems(record)).map((i) => i.isUpload)).toEqual([false]);
+      expect(await upload(vm, record)).toBe(FileState.complete);
+      await vi.waitFor(async () => expect(await uploadedMark(record)).toBe(1));
+      expect((await cloudItems(record)).map((i) => i.isUpload)).toEqual([true]);
+      vm.dispose();
+    },
+  );
+
+  /** A logger record of two pieces, 10 s apart, five samples each. */
+  async function loggerRecord(id: string): Promise<{ record: TaskInfo; pieces: Uint8Array[] }> {
+    const files = locator.get(FileManagerService);
+    const header = new QPXDataRecordInfo({
+      id,
+      name: id,
+      startTime: BclDateTime.fromDataTimeMs(t0),
+      intervalMilliseconds: 1000,
+      samples: 15,
+      actualSamples: 15,
+    });
+    const folder = await files.recordFolder(id);
+    await folder.writeHeader(header);
+    const pieces: Uint8Array[] = [];
+    for (const from of [t0, t0 + 10_000]) {
+      const piece = toBinary(
+        DataLogDataSchema,
+        new QPXLogData(
+          id,
+          [0, 1, 2, 3, 4].map((v) => new QPXTimingChannelData([from / 1000 + v])),
+        ).toProto(),
+      );
+      await fs.writeBytes(folder.piecePath(from, from + 4000), piece);
+      pieces.push(piece);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    const record = await provider.insert(createDataRecordTaskInfo('M11D0001', DeviceType.korvaneM11, header));
+    return { record, pieces };
+  }
+
+  it('retries a logger record whose second piece failed to put: both items completed, none registered again', async () => {
+    const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
+    const { record, pieces } = await loggerRecord('log-retry');
+    cloud.cutTransfers({ afterBytes: pieces[0]!.length + 10, times: 1 });
+    await expect(vm.uploadFile(record)).rejects.toThrow();
+    events.length = 0;
+    await vm.uploadFile(record);
+    const items = await cloudItems(record);
+    expect(items.map((i) => [i.isUpload, i.object && sha(i.object)])).toEqual(pieces.map((p) => [true, sha(p)]));
+    expect(events.some((e) => e instanceof UploadAppFileEvent && e.taskInfo.state === FileState.complete)).toBe(true);
+    vm.dispose();
+  });
+
+  it('runs two uploads of one logger record at once as one: a data item per piece', async () => {
+    const list = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
+    const other = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
+    const { record, pieces } = await loggerRecord('log-twice');
+    const again = (await provider.getTaskInfoByGuid(record.deviceSn, record.originalTaskId))!;
+    await Promise.all([list.uploadFile(record), other.uploadFile(again)]);
+    const items = await cloudItems(record);
+    expect(items.map((i) => [i.isUpload, i.object && sha(i.object)])).toEqual(pieces.map((p) => [true, sha(p)]));
+    // a third afterwards is an upload of its own: the cloud holds everything, so nothing is registered
+    await list.uploadFile(record);
+    expect(await cloudItems(record)).toHaveLength(2);
+    list.dispose();
+    other.dispose();
+  });
+
+  it.each([
+    ['in one request', 200 * 1024, 64 * 1024],
+    ['in parts', 6 * 1024 * 1024, transferPieceBytes],
+  ])(
+    'fails the upload of a data file replaced by rename while it goes %s, and stores no mix',
+    async (_n, size, heldAt) => {
+      const held = new HeldReads();
+      put(
+        OssClient,
+        new OssClient(
+          () => new NodeHttpTransport(),
+          () => held,
+        ),
+      );
+      try {
+        const vm = new LocalAppFilesViewModel(ApplicationType.pressureLeakTest, TaskCategory.TASK_CATEGORY_APPLICATION);
+        const { record, dataPath } = await storedRecord('leak-replaced', bytes(size, 7));
+        const waiting = held.holdAt(dataPath, heldAt);
+        const upload = vm.uploadFile(record);
+        const release = await waiting;
+        // a new download of the record puts its data file in place by rename
+        const fresh = bytes(size, 9);
+        await fs.writeBytes(`${dataPath}.new`, fresh);
+        await fs.rename(`${dataPath}.new`, dataPath);
+        release();
+        await expect(upload).rejects.toThrow(/changed while it was sent/);
+        expect([record.state, await uploadedMark(record)]).toEqual([FileState.uploading, 0]);
+        const items = await cloudItems(record);
+        expect(items.map((i) => [i.isUpload, i.object])).toEqual([[false, undefined]]);
+        // the next upload sends the file as it is now, whole
+        await vm.uploadFile(record);
+        expect((await cloudItems(record)).map((i) => [i.isUpload, i.object && sha(i.object)])).toEqual([
+          [true, sha(fresh)],
+        ]);
+        vm.dispose();
+      } finally {
+        locator.unregister(OssClient);
+      }
+    },
+  );
+});
+
 const t0 = Date.UTC(2026, 3, 1, 8, 0, 0);
 const bytes = (length: number, seed: number) => Uint8Array.from({ length }, (_, i) => (i * 31 + seed) & 0xff);
 const iso = (ms: number) => new Date(ms).toISOString();

@@ -41,7 +41,7 @@ import { pieceTimes } from '../../../models/qpx/applications/record_files';
 import { baseName, type DirectoryEntry, type FileSystem, fitFileName } from '../../../platform/ports/file_system';
 import { ports } from '../../../platform/ports/ports';
 import { SHARE_SHEET } from '../../../platform/ports/share_sheet';
-import { OssFileMixin } from '../../../services/oss/oss_file_mixin';
+import { OssFileMixin, sameMoment, uploadOnce } from '../../../services/oss/oss_file_mixin';
 import { type FileTimeRange, findMissingTimeRanges } from '../../../util/crypto_util';
 import { DartDateTime } from '../../../util/dart_date_time';
 import { DateUtil } from '../../../util/date_util';
@@ -134,6 +134,28 @@ export async function createTaskDataRecordFile(record: TaskInfo, header?: QPXDat
   return out;
 }
 
+/**
+ * Data items of logger records that this app registered and has not yet put
+ * and reported whole, by cloud task id and item id. The cloud lists them as
+ * held though their objects may be missing: a later upload of the record
+ * takes their ranges as missing and completes them instead of registering
+ * the ranges anew.
+ */
+const unfinishedItems = new Map<string, Map<string, TaskData>>();
+
+function noteUnfinished(taskId: string, items: readonly TaskData[]): void {
+  const left = unfinishedItems.get(taskId) ?? new Map<string, TaskData>();
+  for (const item of items) if (item.f.id) left.set(item.f.id, item);
+  unfinishedItems.set(taskId, left);
+}
+
+function noteFinished(taskId: string, items: readonly TaskData[]): void {
+  const left = unfinishedItems.get(taskId);
+  if (!left) return;
+  for (const item of items) if (item.f.id) left.delete(item.f.id);
+  if (left.size === 0) unfinishedItems.delete(taskId);
+}
+
 const Base = OssFileMixin(BaseTaskInfoViewModel);
 
 export class LocalAppFilesViewModel extends Base {
@@ -222,8 +244,16 @@ export class LocalAppFilesViewModel extends Base {
     } else if (this.operationList.length === 0) this.exitEditMode();
   }
 
-  /** Uploads one record by its category; fails by raising the error. */
-  async uploadFile(record: TaskInfo): Promise<void> {
+  /**
+   * Uploads one record by its category; fails by raising the error. A second
+   * upload of the record while one runs (from another list or a record
+   * screen) joins that one.
+   */
+  uploadFile(record: TaskInfo): Promise<void> {
+    return uploadOnce(record, () => this.#uploadFile(record));
+  }
+
+  async #uploadFile(record: TaskInfo): Promise<void> {
     if (record.category === TaskCategory.TASK_CATEGORY_TASKS) {
       await this.uploadTaskRecord(record);
       return;
@@ -243,8 +273,8 @@ export class LocalAppFilesViewModel extends Base {
     this.refreshSourceFileList();
     const cloud = await this.httpService.addTaskInfo(record);
     const time = isoUtc(record.createdTime);
-    const item = await this.httpService.addTaskData(
-      cloud.id,
+    const item = await this.dataItemFor(
+      cloud,
       new TaskData({ loggingStartTime: time, loggingEndTime: time, dataType: TaskDataType.testRecord }),
     );
     const files = await record.getDataFile();
@@ -258,11 +288,12 @@ export class LocalAppFilesViewModel extends Base {
       done += file.size;
     }
     if (done !== total) throw new Error('The files were not sent whole');
+    // the record counts uploaded on the phone only once the cloud took it so
+    await this.sendUpLoadStateToServer(item.f.id ?? '');
     record.isUpload = 1;
     record.state = FileState.complete;
     record.progress = 1;
     await this.taskInfoProvider.updateByGuid(record);
-    await this.sendUpLoadStateToServer(item.f.id ?? '');
     this.eventBus.fire(new UploadAppFileEvent(record));
     this.refreshSourceFileList();
   }
@@ -296,10 +327,10 @@ export class LocalAppFilesViewModel extends Base {
     try {
       const cloud = await this.httpService.addTaskInfo(record);
       const stored = await this.httpService.batchAddTaskData(cloud.id, items);
+      for (const item of stored) await this.sendUpLoadStateToServer(item.f.id ?? '');
       record.isUpload = 1;
       record.state = FileState.complete;
       await this.taskInfoProvider.updateByGuid(record);
-      for (const item of stored) await this.sendUpLoadStateToServer(item.f.id ?? '');
     } catch (error) {
       this.logger.fine(`upload task ${record.guid}: ${String(error)}`);
       record.state = FileState.uploadFailed;
@@ -329,12 +360,18 @@ export class LocalAppFilesViewModel extends Base {
     show(FileState.uploading, 0);
     await record.readHeadIntoProperties();
     const cloud = await this.httpService.addTaskInfo(record);
-    const held = (await this.httpService.getTaskDataList(cloud.id)).map((item) => {
-      const start = item.f.loggingStartTime ? DartDateTime.tryParse(item.f.loggingStartTime) : null;
-      const end = item.f.loggingEndTime ? DartDateTime.tryParse(item.f.loggingEndTime) : null;
-      if (!start || !end) throw new Error('A cloud data item has no readable logging time');
-      return { start, end };
-    });
+    const listed = await this.httpService.getTaskDataList(cloud.id);
+    const left = unfinishedItems.get(cloud.id);
+    // the items a try before registered and did not finish hold no data yet: their ranges are missing
+    const leftOver = listed.filter((item) => item.f.id !== undefined && left?.has(item.f.id));
+    const held = listed
+      .filter((item) => !leftOver.includes(item))
+      .map((item) => {
+        const start = item.f.loggingStartTime ? DartDateTime.tryParse(item.f.loggingStartTime) : null;
+        const end = item.f.loggingEndTime ? DartDateTime.tryParse(item.f.loggingEndTime) : null;
+        if (!start || !end) throw new Error('A cloud data item has no readable logging time');
+        return { start, end };
+      });
     const local: FileTimeRange<RecordPiece>[] = (await createTaskDataRecordFile(record, header)).map((p) => {
       if (p.start === undefined || p.end === undefined) throw new Error(`${p.file.name} carries no logging time`);
       return {
@@ -372,14 +409,21 @@ export class LocalAppFilesViewModel extends Base {
         put = { bytes: toBinary(DataLogDataSchema, new QPXLogData(working.guid, rows).toProto()) };
       }
       try {
-        const item = await this.uploadFileToServer(
-          cloud.id,
-          new TaskData({
-            loggingStartTime: isoLocal(from),
-            loggingEndTime: isoLocal(to),
-            dataType: TaskDataType.dataRecord,
-          }),
+        const again = leftOver.findIndex(
+          (i) => sameMoment(i.f.loggingStartTime, isoLocal(from)) && sameMoment(i.f.loggingEndTime, isoLocal(to)),
         );
+        const item =
+          again >= 0
+            ? leftOver.splice(again, 1)[0]!
+            : await this.uploadFileToServer(
+                cloud.id,
+                new TaskData({
+                  loggingStartTime: isoLocal(from),
+                  loggingEndTime: isoLocal(to),
+                  dataType: TaskDataType.dataRecord,
+                }),
+              );
+        noteUnfinished(cloud.id, [item]);
         pairs.push({ ...put, item });
       } catch (error) {
         this.logger.fine(`uploadFileToServer: ${String(error)}`);
@@ -435,6 +479,10 @@ export class LocalAppFilesViewModel extends Base {
       throw new Error('A piece could not be put');
     }
     for (const p of pairs) await this.sendUpLoadStateToServer(p.item.f.id ?? '');
+    noteFinished(
+      cloud.id,
+      pairs.map((p) => p.item),
+    );
     show(FileState.complete, 1);
     this.eventBus.fire(new UploadAppFileEvent(working));
   }

@@ -124,12 +124,13 @@ export class GeneralSnapshotDetailViewModel extends RecordDetailViewModel<QPXSna
     const task = await this.httpService.addTaskInfo(record);
     const time = header.creationTime.dateTime.toUtc().toIso8601String();
     const item = new TaskData({ loggingStartTime: time, loggingEndTime: time, dataType: TaskDataType.testRecord });
-    const data = (await this.uploadFileToServer(task.id, item)).f;
+    // the try after a failed one completes the item the first left
+    const data = (await this.dataItemFor(task, item)).f;
     await this.uploadFileToOss(data.ossPath ?? '', entry.localPath, (sent, total) => {
       entry.progress = total === 0 ? 1 : sent / total;
     });
-    entry.state = FileState.complete;
     await this.sendUpLoadStateToServer(data.id ?? '');
+    entry.state = FileState.complete;
     this.eventBus.fire(new UploadAppFileEvent(this.recordOf(entry)));
   }
 
