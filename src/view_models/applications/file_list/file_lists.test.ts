@@ -28,6 +28,7 @@ import type { Device } from '../../../models/devices/device';
 import { BclDateTime } from '../../../models/live_data/bcl_date_time';
 import { DataLogDataSchema } from '../../../models/proto/qpx/application/data_log_pb.js';
 import { TaskType } from '../../../models/proto/qpx_calculator/common_pb.js';
+import { TaskInstrumentInfoSchema } from '../../../models/proto/qpx_calculator/instrument_feature_pb.js';
 import { TaskResultSchema, TestDataSchema } from '../../../models/proto/qpx_calculator/test_data_pb.js';
 import {
   ElectricContactTestItemProfileSchema,
@@ -536,6 +537,34 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
       vm.dispose();
     },
   );
+
+  it('marks a calibration task uploaded on the phone only once the cloud took the uploaded state of its results', async () => {
+    const vm = new LocalAppFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS);
+    const folder = await locator.get(FileManagerService).recordFolder('task-state');
+    await fs.writeBytes(folder.headerPath, toBinary(TaskInstrumentInfoSchema, create(TaskInstrumentInfoSchema)));
+    await fs.writeBytes(
+      join(folder.folder, 'res-1.result'),
+      toBinary(TaskResultSchema, create(TaskResultSchema, { Id: 'res-1', CreatedBy: 'ann' })),
+    );
+    const record = await provider.insert(
+      TaskInfo.task({
+        createdTime: Date.UTC(2026, 3, 2),
+        deviceSn: 'M14A0001',
+        deviceType: DeviceType.korvaneM14A,
+        id: 'task-state',
+        name: 'gauge task',
+        originalTaskId: 'task-state',
+        type: TaskType.DIGITAL_PRESSURE_GAUGE,
+        dataCount: 1,
+      }),
+    );
+    cloud.setFault({ mode: 'status', status: 500, path: '/api/Task/Data/UploadStatus', times: 1 });
+    await vm.uploadFile(record);
+    expect([record.state, record.isUpload, await uploadedMark(record)]).toEqual([FileState.uploadFailed, 0, 0]);
+    await vm.uploadFile(record);
+    expect([record.state, await uploadedMark(record)]).toEqual([FileState.complete, 1]);
+    vm.dispose();
+  });
 
   /** A logger record of two pieces, 10 s apart, five samples each. */
   async function loggerRecord(id: string): Promise<{ record: TaskInfo; pieces: Uint8Array[] }> {
