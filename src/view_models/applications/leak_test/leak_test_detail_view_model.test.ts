@@ -314,6 +314,23 @@ describe('the snapshot detail', () => {
     expect(paths).toEqual(['POST /api/Task', 'POST /api/Task/Data', 'PATCH /api/Task/Data/UploadStatus']);
     expect(vm.currentEntry?.state).toBe(FileState.complete);
   });
+
+  it('tries a put that failed once again under the data item its first try registered', async () => {
+    const own = await snap('img-r', '.png', 'R');
+    const vm = new GeneralSnapshotDetailViewModel({
+      keyTaskInfo: createSnapshotTaskInfo('SN1', DeviceType.korvaneM08, own),
+    });
+    await vm.initialize();
+    vm.onPageChanged(vm.currentIndex.value);
+    const before = cloud.log().length;
+    cloud.cutTransfers({ afterBytes: 1, times: 1 });
+    await vm.uploadFile();
+    const added = cloud
+      .log()
+      .slice(before)
+      .filter((r) => r.method === 'POST' && r.path === '/api/Task/Data');
+    expect([added.length, vm.currentEntry?.state]).toEqual([1, FileState.complete]);
+  });
 });
 
 describe('the data-logger detail', () => {
