@@ -2,10 +2,12 @@
 // unbound M11s found over the bridge's Bluetooth LE, a template saved from the
 // first one's parameter page after its backlight was set there, picked in the
 // template library and written to both; the second M11 takes the backlight.
+// A gauge that refuses its alarm ends partly done, its row naming the alarm.
+import { join } from 'node:path';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
-import { seed, storedSignIn } from './stored_sign_in';
+import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 interface GaugeState {
   backlightOffSeconds: string;
@@ -133,3 +135,46 @@ test('npm start: the copier opened from the M11 creates template "demo-2" and wr
   await copier.locator('[data-config-state="complete"]').waitFor({ timeout: 60_000 });
   expectEqual(state.backlightOffSeconds, '60', 'the gauge’s backlight off time, as in the template');
 });
+
+for (const lang of ['en', 'zh'] as const) {
+  test(`npm start: a gauge that refuses its alarm ends partly done, its row naming the alarm (${lang})`, async (t) => {
+    const s = await startServers();
+    const page = t.page;
+    const gauge = s.simulated.get('M11D0001');
+    if (!gauge) throw new Error('npm start has no M11 within reach');
+    await page.context().grantPermissions(['geolocation']);
+    await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
+    await page.goto(`${s.appUrl}/`);
+    await waitForPath(page, '/devices', 15_000);
+    await page.locator('[data-device-list="organization"] [data-device-card="M11D0001"]').click();
+    await page.locator('[data-screen="DeviceView"][data-device-state="connected"]').waitFor({ timeout: 30_000 });
+    await page.locator('[data-action="paramsCopier"]').click();
+    const copier = page.locator('[data-screen="QuickConfigurationDeviceTypeView"][data-page-type="device"]');
+    await copier.locator('[data-copier-list] [data-target]').waitFor({ timeout: 15_000 });
+
+    // a template of the model's defaults, which hold an alarm
+    await copier.locator('[data-action="add-template"]').click();
+    await page.locator('[data-screen="DigitalPressureGaugeParametersView"] [data-tile="backlight"]').waitFor({
+      timeout: 15_000,
+    });
+    await page.locator('[data-action="create-save"]').click();
+    const dialog = page.locator('[data-dialog-card]');
+    await dialog.locator('input').fill(`alarm-${lang}`);
+    await dialog.locator('[data-dialog-actions="pair"] > *').last().click();
+    await copier.locator(`[data-action="template"][data-template="alarm-${lang}"]`).waitFor({ timeout: 15_000 });
+
+    // the gauge refuses the alarm: the rest is written, and the row says what did not take
+    gauge.inject('PRESsure:ALARm:ECHO', { kind: 'error' });
+    await copier.locator('[data-action="start"]').click();
+    const mark = copier.locator('[data-config-state="partial"]');
+    await mark.waitFor({ timeout: 60_000 });
+    expectEqual(await mark.textContent(), lang === 'en' ? 'Partly done' : '部分完成', 'the state mark');
+    expectEqual(
+      await copier.locator('[data-target] [data-refused]').textContent(),
+      lang === 'en' ? 'Not taken: Alarm' : '未生效：报警',
+      'the settings named',
+    );
+    await copier.locator('[data-action="start"]').waitFor();
+    await page.screenshot({ path: join('artifacts', 'screenshots', `parameter-copier-partly-done-${lang}.png`) });
+  });
+}

@@ -1,12 +1,14 @@
 // The pressure tools in Chromium from `npm start`'s servers, signed in: the
 // pressure module helper over the bridge's USB host with the simulated module
-// (readings, Peak, a unit change, zero, a two-point calibration), and the M11's
-// over-pressure log read over the bridge's Bluetooth LE.
+// (readings, Peak, a unit change, zero, a two-point calibration, and no point
+// from an answer without a number or an error), and the M11's over-pressure
+// log read over the bridge's Bluetooth LE.
+import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
-import { seed, storedSignIn } from './stored_sign_in';
+import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 interface ModuleState {
   pressure: string;
@@ -111,6 +113,64 @@ test('npm start: the pressure module helper shows readings, Peak, a unit change,
   await main.locator('[data-pressure]', { hasText: '0.1234' }).waitFor({ timeout: 10_000 });
   expectEqual(state.board.calibrating, false, 'the module left calibration mode');
 });
+
+for (const lang of ['en', 'zh'] as const) {
+  test(`npm start: calibration collects nothing from a module that answers without a number or with errors (${lang})`, async (t) => {
+    const s = await startServers();
+    const page = t.page;
+    const module = s.simulated.get('PM2024-0007');
+    if (!module) throw new Error('npm start has no USB pressure module');
+    const state = module.state as unknown as ModuleState;
+    state.pressure = '0.05';
+    state.unit = 'kPa';
+    const say = (en: string, zh: string) => (lang === 'en' ? en : zh);
+    await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
+    await page.goto(`${s.appUrl}/`);
+    await waitForPath(page, '/devices', 15_000);
+    await page.locator('[data-tab-item="apps"]').click();
+    await page.locator('[data-app-entry="pressure-helper"]').click();
+    const main = page.locator('[data-page="/apps/pressure-helper"]');
+    await main.locator('[data-pressure-card]').waitFor({ timeout: 20_000 });
+    await main.locator('[data-action="device-calibration"]').click();
+    await waitForPath(page, '/pressure-calibration');
+    const cal = page.locator('[data-page="/pressure-calibration"]');
+    await cal.locator('[data-range-text]', { hasText: '(0 ~ 700) kPa' }).waitFor({ timeout: 15_000 });
+    await cal.locator('[data-action="start"]').click();
+    await page.locator('[data-action="confirm"]').last().click();
+    await cal.locator('[data-point-table]').waitFor({ timeout: 10_000 });
+    const measured = cal.locator('[data-point-row="0"] [data-measured-input] input');
+
+    // the module answers "------": the reading shows missing, and the 0 kPa point gets nothing
+    state.pressure = '------';
+    await cal.locator('[data-pressure]', { hasText: '------' }).waitFor({ timeout: 5000 });
+    await cal.locator('[data-action="collect-0"]').click();
+    await page.locator('[data-toast]', { hasText: say('No reading to collect', '暂无读数，无法采集') }).waitFor();
+    expectEqual(await measured.inputValue(), '', 'no measured value');
+    await page.screenshot({ path: join('artifacts', 'screenshots', `pressure-calibration-no-reading-${lang}.png`) });
+
+    // the module answers with errors: no reading stands, none is shown or collected
+    state.pressure = '0.05';
+    await cal.locator('[data-pressure]', { hasText: '0.05' }).waitFor({ timeout: 5000 });
+    module.inject('MRMD', { kind: 'error' }, 10);
+    await cal.locator('[data-pressure]', { hasText: '------' }).waitFor({ timeout: 5000 });
+    await cal.locator('[data-action="collect-0"]').click();
+    await page.locator('[data-toast]', { hasText: say('No reading to collect', '暂无读数，无法采集') }).waitFor();
+    expectEqual(await measured.inputValue(), '', 'no measured value from a refused reading');
+
+    // answering again, a fresh reading is collected
+    module.clearFaults();
+    await cal.locator('[data-pressure]', { hasText: '0.05' }).waitFor({ timeout: 5000 });
+    await cal.locator('[data-action="collect-0"]').click();
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-point-row="0"] [data-measured-input] input') as HTMLInputElement)?.value ===
+        '0.05',
+    );
+    await cal.locator('[data-action="back"]').first().click();
+    await waitForPath(page, '/apps/pressure-helper');
+    expectTrue(!state.board.calibrating, 'the module left calibration mode');
+  });
+}
 
 test('npm start: the M11’s over-pressure log lists its events newest first', async (t) => {
   const s = await startServers();

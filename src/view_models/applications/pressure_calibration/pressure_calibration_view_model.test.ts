@@ -590,14 +590,14 @@ describe('collecting from a USB pressure module', () => {
   }
 
   it('takes no point from a module unplugged 150 ms ago, nor from a reading older than the loop allows, and says why', async () => {
-    const { vm, page, mid, module, instrument, done } = await calibratingModule({ pressure: '0.05' });
+    const { vm, page, mid, module, done } = await calibratingModule({ pressure: '0.05' });
     let readAt = Date.now();
     vm.pressureValue.listen(() => {
       readAt = Date.now();
     });
     await vi.advanceTimersByTimeAsync(1100);
-    // the module answers with errors for a while: the last good reading stays shown, and grows old
-    instrument.inject('MRMD', { kind: 'error' }, 5);
+    // the reading loop stands still: the last reading stays shown, and grows old
+    await settle(vm.tryStopDataPeriodically());
     await vi.advanceTimersByTimeAsync(readAt + 3400 - Date.now());
     await settle(vm.collectionPoint(page, mid), 1);
     expect(mid.measureValue).toBe(0.05);
@@ -605,8 +605,9 @@ describe('collecting from a USB pressure module', () => {
     await vi.advanceTimersByTimeAsync(readAt + 3600 - Date.now());
     await settle(vm.collectionPoint(page, mid), 1);
     expect([mid.measureValue, page.toasts]).toEqual([undefined, ['The reading is out of date: wait for a new one']]);
-    // it answers again: a fresh reading is taken
-    await vi.advanceTimersByTimeAsync(5000);
+    // reading again, a fresh reading is taken
+    vm.tryStartDataPeriodically();
+    await vi.advanceTimersByTimeAsync(1100);
     await settle(vm.collectionPoint(page, mid));
     expect(mid.measureValue).toBe(0.05);
     mid.measureValue = undefined;
@@ -618,23 +619,20 @@ describe('collecting from a USB pressure module', () => {
   });
 
   it.each([
-    ['from the first reading on', '------', undefined],
-    ['during calibration', '0.05', '------'],
-  ])(
-    'shows an answer without a number %s as a missing reading, and stores nothing at the 0 kPa point',
-    async (_n, first, later) => {
-      const { vm, page, mid, instrument, done } = await calibratingModule({ pressure: first });
-      if (later !== undefined) {
-        instrument.state.pressure = later;
-        await vi.advanceTimersByTimeAsync(1100);
-      }
-      expect([vm.isCalibrating.value, vm.rangeText.value, mid.settingPointValue]).toEqual([true, '(0 ~ 700) kPa', 0]);
-      expect(vm.switchToResolution(vm.pressureValue.value)).toBe('------');
-      await settle(vm.collectionPoint(page, mid));
-      expect([mid.measureValue, page.toasts]).toEqual([undefined, ['No reading to collect']]);
-      done();
-    },
-  );
+    ['"------" from the first reading on', '------', undefined],
+    ['"------" during calibration', '0.05', '------'],
+    ['an error reply during calibration', '0.05', 'error'],
+  ])('shows %s as a missing reading, and stores nothing at the 0 kPa point', async (_n, first, later) => {
+    const { vm, page, mid, instrument, done } = await calibratingModule({ pressure: first });
+    if (later === 'error') instrument.inject('MRMD', { kind: 'error' }, 5);
+    else if (later !== undefined) instrument.state.pressure = later;
+    if (later !== undefined) await vi.advanceTimersByTimeAsync(1100);
+    expect([vm.isCalibrating.value, vm.rangeText.value, mid.settingPointValue]).toEqual([true, '(0 ~ 700) kPa', 0]);
+    expect(vm.switchToResolution(vm.pressureValue.value)).toBe('------');
+    await settle(vm.collectionPoint(page, mid));
+    expect([mid.measureValue, page.toasts]).toEqual([undefined, ['No reading to collect']]);
+    done();
+  });
 
   it('leaves a point that a self-measuring module did not take (unplugged during the measurement) uncollected, and says so', async () => {
     const { vm, page, mid, module, instrument, frames, mark, done } = await calibratingModule({

@@ -193,9 +193,6 @@ export class PressureCalibrationViewModel {
           this.needRefreshRange = true;
           this.isCalibrating.value = false;
           this.showMissingReading();
-        } else if (error instanceof NoReadingError) {
-          // the instrument answers, without a number: nothing to show or to collect, calibration goes on
-          this.showMissingReading();
         }
       }
       if (loop.cancelled) break;
@@ -204,7 +201,16 @@ export class PressureCalibrationViewModel {
   }
 
   private async getPressureInfoOnce(loop: { cancelled: boolean }): Promise<void> {
-    const [reading, temperature] = await this.executor.calibrationGetPressureAndTemperature();
+    let answer: [TValue, TValue];
+    try {
+      answer = await this.executor.calibrationGetPressureAndTemperature();
+    } catch (error) {
+      // an answer without a number, or a refusal, is no reading either: nothing stands to show or to collect
+      // while calibration goes on (a time-out ends it, below)
+      if (!(error instanceof TimeoutError) && !loop.cancelled && !this.#disposed) this.showMissingReading();
+      throw error;
+    }
+    const [reading, temperature] = answer;
     if (loop.cancelled || this.#disposed) return;
     const calibrating = this.isCalibrating.value;
     const pressure = calibrating
