@@ -225,6 +225,8 @@ interface LatestPiece {
 interface FailedAppend {
   readonly header: QPXDataRecordInfo;
   readonly samples: readonly QPXTimingChannelData[] | SampleColumns;
+  /** The samples' bytes as a log of them alone: a retry may hand the same samples in new objects. */
+  readonly sampleBytes: Uint8Array;
   /** The files the step wrote, by name, and the header it gave. */
   readonly files: readonly [name: string, bytes: Uint8Array][];
   readonly result: QPXDataRecordInfo;
@@ -675,7 +677,8 @@ export class QPXRecordFolder {
    * work of its new samples on each step (their encoding, the statistics over
    * the piece, and the write). A step whose call failed may still have counted
    * (its journal was whole): a retry on the same object with the same header
-   * and samples then finds them stored and adds nothing.
+   * and equal samples (the same objects or new ones) then finds them stored
+   * and adds nothing, however often the retries themselves fail before.
    */
   async appendPiece(
     header: QPXDataRecordInfo,
@@ -684,17 +687,19 @@ export class QPXRecordFolder {
     return this.synchronized(async () => {
       await this.open();
       const failed = this.#failedAppend;
-      this.#failedAppend = undefined;
       if (
         failed &&
-        failed.samples === samples &&
         sameHeader(failed.header, header) &&
+        (failed.samples === samples || sameBytes(failed.sampleBytes, this.samplesBytes(samples))) &&
         (await this.holds(failed.files))
       ) {
         // the step failed after its change counted, and opening the folder finished it: its samples are in already
+        this.#failedAppend = undefined;
         this.#latest = failed.latest;
         return failed.result;
       }
+      // the failed step never counted (or this is another step): it is done afresh
+      this.#failedAppend = undefined;
       const added = new QPXLogData(this.id, samples, {}, false);
       const interval = header.intervalMilliseconds;
       const step = Math.trunc(interval);
@@ -786,12 +791,18 @@ export class QPXRecordFolder {
       } catch (error) {
         // copied: the piece's bytes lie in the scratch space that the next step writes over
         const kept = files.map(([n, b]): [string, Uint8Array] => [n, b.slice()]);
-        this.#failedAppend = { header, samples, files: kept, result: rewritten, latest: next };
+        const sampleBytes = this.samplesBytes(samples);
+        this.#failedAppend = { header, samples, sampleBytes, files: kept, result: rewritten, latest: next };
         throw error;
       }
       this.#latest = next;
       return rewritten;
     });
+  }
+
+  /** The samples' bytes as a log of them alone, with no statistics: equal samples give equal bytes. */
+  private samplesBytes(samples: readonly QPXTimingChannelData[] | SampleColumns): Uint8Array {
+    return new QPXLogData(this.id, samples, {}, false).toBuffer();
   }
 
   /** Whether the folder holds each of these files with exactly these bytes. */

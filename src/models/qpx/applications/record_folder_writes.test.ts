@@ -296,33 +296,72 @@ describe('a commit that fails, a journal that is damaged', () => {
     return [h?.samples, samples];
   }
 
-  it('makes every folder object of the path finish the change first, and a retried piece step adds its samples once', async () => {
-    const seven = [10, 11, 12, 13, 14, 15, 16].map((v) => sample(v));
+  it.each([
+    ['the same samples', (seven: QPXTimingChannelData[]) => seven],
+    ['equal samples in new objects', () => [10, 11, 12, 13, 14, 15, 16].map((v) => sample(v))],
+    ['equal samples as columns', (seven: QPXTimingChannelData[]) => new QPXLogData('R', seven).samples!],
+  ])(
+    'makes every folder object of the path finish the change first, and a piece step retried with %s adds them once',
+    async (what, again) => {
+      const seven = [10, 11, 12, 13, 14, 15, 16].map((v) => sample(v));
+      for (let k = 1; ; k++) {
+        const dir = join(root, `${what.replace(/\W/g, '_')}_k${k}`);
+        const faults = new FaultyFileSystem(disk);
+        const old = await new QPXRecordFolder(disk, dir, 'R').appendPiece(header(), [sample(1), sample(2)]);
+        const reader = new QPXRecordFolder(faults, dir, 'R');
+        await reader.settle();
+        const writer = new QPXRecordFolder(faults, dir, 'R');
+        await writer.settle();
+        faults.failAt(k, { once: true });
+        await writer.appendPiece(old, seven).catch(() => undefined);
+        const failed = faults.failed;
+        faults.heal();
+        // whichever step failed, the objects opened before read the record old or new, never a mix
+        expect(
+          [
+            [2, 2],
+            [9, 9],
+          ],
+          `the reader after a failure at call ${k}`,
+        ).toContainEqual(await counts(reader));
+        // the caller tries the step again on the same object
+        if (failed) await writer.appendPiece(old, again(seven));
+        expect(await counts(writer), `the writer after a failure at call ${k}`).toEqual([9, 9]);
+        expect(await counts(new QPXRecordFolder(disk, dir, 'R'))).toEqual([9, 9]);
+        if (!failed) break;
+      }
+    },
+  );
+
+  it('adds the samples once when the retry of a failed piece step fails again, at any call', async () => {
+    const seven = () => [10, 11, 12, 13, 14, 15, 16].map((v) => sample(v));
+    // in memory: the failures are the injected ones, and the many folders cost little
+    const memory = new MemoryFileSystem();
     for (let k = 1; ; k++) {
-      const dir = join(root, `k${k}`);
-      const faults = new FaultyFileSystem(disk);
-      const old = await new QPXRecordFolder(disk, dir, 'R').appendPiece(header(), [sample(1), sample(2)]);
-      const reader = new QPXRecordFolder(faults, dir, 'R');
-      await reader.settle();
-      const writer = new QPXRecordFolder(faults, dir, 'R');
-      await writer.settle();
-      faults.failAt(k, { once: true });
-      await writer.appendPiece(old, seven).catch(() => undefined);
-      const failed = faults.failed;
-      faults.heal();
-      // whichever step failed, the objects opened before read the record old or new, never a mix
-      expect(
-        [
-          [2, 2],
-          [9, 9],
-        ],
-        `the reader after a failure at call ${k}`,
-      ).toContainEqual(await counts(reader));
-      // the caller tries the step again on the same object
-      if (failed) await writer.appendPiece(old, seven);
-      expect(await counts(writer), `the writer after a failure at call ${k}`).toEqual([9, 9]);
-      expect(await counts(new QPXRecordFolder(disk, dir, 'R'))).toEqual([9, 9]);
-      if (!failed) break;
+      let failedFirst = false;
+      for (let j = 1; ; j++) {
+        const dir = `/k${k}_j${j}`;
+        const old = await new QPXRecordFolder(memory, dir, 'R').appendPiece(header(), [sample(1), sample(2)]);
+        const faults = new FaultyFileSystem(memory);
+        const writer = new QPXRecordFolder(faults, dir, 'R');
+        await writer.settle();
+        faults.failAt(k, { once: true });
+        await writer.appendPiece(old, seven()).catch(() => undefined);
+        failedFirst = faults.failed;
+        if (!failedFirst) break;
+        faults.failAt(j, { once: true });
+        await writer.appendPiece(old, seven()).catch(() => undefined);
+        const failedAgain = faults.failed;
+        faults.heal();
+        if (failedAgain) await writer.appendPiece(old, seven());
+        const reader = new QPXRecordFolder(memory, dir, 'R');
+        const h = await reader.readHeader();
+        expect([h?.samples, (await reader.readData(h!))?.sampleCount], `failures at calls ${k} and ${j}`).toEqual([
+          9, 9,
+        ]);
+        if (!failedAgain) break;
+      }
+      if (!failedFirst) break;
     }
   });
 
