@@ -243,14 +243,23 @@ interface FolderState {
   readonly lock: Lock;
   /** One download into the folder at a time. */
   readonly downloads: Lock;
-  /** Deletions of the folder while the state is in use: a download begun before one sees it changed. */
-  deletions: number;
   /** The transfers of downloads under way, stopped by a deletion. */
   readonly transfers: Set<AbortTrigger>;
   users: number;
 }
 
 const folderStates = new Map<string, FolderState>();
+
+/**
+ * How often each folder was deleted while the app runs. A folder object
+ * takes the count when it is made: once it changed, the object writes
+ * nothing more, so a writer that began before a deletion (a download
+ * waiting for another, an export, a transfer between two pieces) never
+ * makes the deleted record's folder again. One number per deleted folder.
+ */
+const deletionCounts = new Map<string, number>();
+
+const deletionsOf = (folder: string): number => deletionCounts.get(folder) ?? 0;
 
 /**
  * Folders where a commit failed: a journal may be left, which every folder
@@ -262,7 +271,7 @@ const unsettledFolders = new Set<string>();
 async function withFolderState<T>(folder: string, task: (state: FolderState) => Promise<T>): Promise<T> {
   let state = folderStates.get(folder);
   if (!state) {
-    state = { lock: new Lock(), downloads: new Lock(), deletions: 0, transfers: new Set(), users: 0 };
+    state = { lock: new Lock(), downloads: new Lock(), transfers: new Set(), users: 0 };
     folderStates.set(folder, state);
   }
   state.users++;
@@ -287,12 +296,13 @@ export interface RecordDownload {
   /**
    * The file system for the download's own files: every call runs under the
    * folder's lock, only on paths in the folder, and fails with
-   * RecordDeletedError once the folder was deleted since the download began.
+   * RecordDeletedError once the folder was deleted since the folder object
+   * was made.
    */
   readonly fs: FileSystem;
   /** Fires when the caller stops the download or the folder is deleted: hand it to the transfers. */
   readonly abort: AbortTrigger;
-  /** `commitFetched`, refused with RecordDeletedError once the folder was deleted since the download began. */
+  /** `commitFetched`, refused with RecordDeletedError once the folder was deleted since the folder object was made. */
   commitFetched(
     pieces: readonly { startMs: number; endMs: number }[],
     files: readonly [name: string, bytes: Uint8Array][],
@@ -311,11 +321,15 @@ export interface RecordDownload {
  * Every write of a record's files goes through `writeFiles` (or the steps
  * built on it) or a `download`, every other file of the folder is written
  * through `createFile` or `files`, and every reader settles the folder first
- * (`settle`).
+ * (`settle`). An object stands for the record as it was when the object was
+ * made: once the folder is deleted, by this object or another, every write
+ * of this object fails with RecordDeletedError and makes nothing.
  */
 export class QPXRecordFolder {
   /** `<storage directory>/<Id>`. */
   readonly folder: string;
+  /** The folder's deletion count when this object was made. */
+  readonly #ticket: number;
   #opened: Promise<void> | undefined;
   #latest: LatestPiece | undefined;
   #failedAppend: FailedAppend | undefined;
@@ -329,6 +343,17 @@ export class QPXRecordFolder {
     readonly id: string,
   ) {
     this.folder = joinPath(storageDirectory, checkRecordId(id));
+    this.#ticket = deletionsOf(this.folder);
+  }
+
+  /** Whether the folder was deleted since this object was made. */
+  private get deleted(): boolean {
+    return deletionsOf(this.folder) !== this.#ticket;
+  }
+
+  /** Fails with RecordDeletedError once the folder was deleted since this object was made. */
+  private checkNotDeleted(): void {
+    if (this.deleted) throw new RecordDeletedError(`The record ${this.id} was deleted`);
   }
 
   get headerPath(): string {
@@ -497,6 +522,7 @@ export class QPXRecordFolder {
     for (const [name] of files) checkPathSegment(name + partialExtension);
     for (const name of deletions) checkPathSegment(name);
     await this.synchronized(async () => {
+      this.checkNotDeleted();
       await this.open();
       await this.commit(files, deletions);
     });
@@ -513,22 +539,13 @@ export class QPXRecordFolder {
     pieces: readonly { startMs: number; endMs: number }[],
     files: readonly [name: string, bytes: Uint8Array][],
   ): Promise<void> {
-    await this.commitFetchedWhile(pieces, files, () => {});
-  }
-
-  /** `commitFetched`, which `check` may refuse under the lock before anything is done. */
-  private async commitFetchedWhile(
-    pieces: readonly { startMs: number; endMs: number }[],
-    files: readonly [name: string, bytes: Uint8Array][],
-    check: () => void,
-  ): Promise<void> {
     for (const [name] of files) checkPathSegment(name + partialExtension);
     const written = pieces.map(({ startMs, endMs }): [string, string] => [
       baseName(this.fetchedPiecePath(startMs, endMs)),
       this.pieceName(startMs, endMs),
     ]);
     await this.synchronized(async () => {
-      check();
+      this.checkNotDeleted();
       await this.open();
       for (const [staged] of written) {
         const stat = await this.fs.stat(joinPath(this.folder, staged));
@@ -546,17 +563,16 @@ export class QPXRecordFolder {
    * time (a second waits for the first to end, then finds what it
    * committed), the folder settled first, every file the download writes
    * written under the folder's lock (through `RecordDownload.fs`). A deletion
-   * of the folder wins over the download: it stops the transfers at once,
-   * every later step of the download fails with RecordDeletedError, and
-   * nothing of it is committed. `abort` stops the download from outside.
+   * of the folder wins over every download of this folder object, under way
+   * or waiting for another: it stops the transfers at once, every later step
+   * of the download fails with RecordDeletedError, and nothing of it is
+   * committed. `abort` stops the download from outside.
    */
   async download<T>(work: (download: RecordDownload) => Promise<T>, abort?: AbortTrigger): Promise<T> {
+    const check = () => this.checkNotDeleted();
     return withFolderState(this.folder, (state) =>
       state.downloads.synchronized(async () => {
-        const ticket = state.deletions;
-        const check = () => {
-          if (state.deletions !== ticket) throw new RecordDeletedError(`The record ${this.id} was deleted`);
-        };
+        check();
         const stop = new AbortTrigger();
         const unlink = abort?.onAbort(() => stop.abort());
         state.transfers.add(stop);
@@ -564,12 +580,12 @@ export class QPXRecordFolder {
           await this.settle();
           check();
           return await work({
-            fs: new FolderLockedFileSystem(this.fs, this.folder, check),
+            fs: new FolderLockedFileSystem(this.fs, this.folder, check, { checkAll: true }),
             abort: stop,
-            commitFetched: (pieces, files) => this.commitFetchedWhile(pieces, files, check),
+            commitFetched: (pieces, files) => this.commitFetched(pieces, files),
           });
         } catch (error) {
-          if (state.deletions !== ticket && !(error instanceof RecordDeletedError))
+          if (this.deleted && !(error instanceof RecordDeletedError))
             throw new RecordDeletedError(`The record ${this.id} was deleted`, { cause: error });
           throw error;
         } finally {
@@ -595,6 +611,7 @@ export class QPXRecordFolder {
     }>,
   ): Promise<T> {
     return this.synchronized(async () => {
+      this.checkNotDeleted();
       await this.open();
       const { files, deletions = [], result } = await build(await this.listDataFiles());
       for (const [name] of files) checkPathSegment(name + partialExtension);
@@ -609,17 +626,25 @@ export class QPXRecordFolder {
    * CSV export, a copy put to the cloud, the raw bytes of a transfer): every
    * call runs alone among the folder's steps, so a folder opened meanwhile
    * never takes a whole-file write's staged bytes for a leftover, and only on
-   * paths inside the folder. Not for use within this folder's `rewrite`
-   * step, which holds the lock already.
+   * paths inside the folder. A call that would make a file or a folder fails
+   * with RecordDeletedError once the folder was deleted since this object was
+   * made, so a write after a deletion never makes the folder again; reads and
+   * deletions go on. Not for use within this folder's `rewrite` step, which
+   * holds the lock already.
    */
   get files(): FileSystem {
-    return new FolderLockedFileSystem(this.fs, this.folder, () => {}, { nested: true });
+    return new FolderLockedFileSystem(this.fs, this.folder, () => this.checkNotDeleted(), { nested: true });
   }
 
-  /** The file of that name in the folder, created empty (with the folder) when missing; an existing file is kept. */
+  /**
+   * The file of that name in the folder, created empty (with the folder) when
+   * missing; an existing file is kept. Fails with RecordDeletedError once the
+   * folder was deleted since this object was made.
+   */
   async createFile(name: string): Promise<string> {
     const path = joinPath(this.folder, checkPathSegment(name));
     await this.synchronized(async () => {
+      this.checkNotDeleted();
       await this.open();
       if (!(await this.fs.exists(path))) await this.fs.writeBytes(path, new Uint8Array());
     });
@@ -685,6 +710,7 @@ export class QPXRecordFolder {
     samples: readonly QPXTimingChannelData[] | SampleColumns,
   ): Promise<QPXDataRecordInfo> {
     return this.synchronized(async () => {
+      this.checkNotDeleted();
       await this.open();
       const failed = this.#failedAppend;
       if (
@@ -818,12 +844,14 @@ export class QPXRecordFolder {
 
   /**
    * Deletes the record's own folder with all its files; false when there was
-   * none. It wins over a download under way: that download's transfers stop
-   * at once and nothing of it is written or committed after this call.
+   * none. It wins over every writer of the folder made before this call: a
+   * download under way stops its transfers at once, and nothing of it, of a
+   * download waiting for it, or of any other write of a folder object made
+   * before is written or committed after this call.
    */
   async delete(): Promise<boolean> {
     return withFolderState(this.folder, (state) => {
-      state.deletions++;
+      deletionCounts.set(this.folder, deletionsOf(this.folder) + 1);
       for (const transfer of state.transfers) transfer.abort();
       return state.lock.synchronized(async () => {
         this.#latest = undefined;
@@ -838,16 +866,17 @@ export class QPXRecordFolder {
 /**
  * The file system of one record folder: each call alone among the folder's
  * steps, on paths in the folder only (directly in it, or also below it with
- * `nested`), refused when `check` refuses (a download's: once the folder was
- * deleted since the download began, so a deleted record's folder is never
- * made again by a late write).
+ * `nested`). A call that makes a file or a folder (a write, a rename, a new
+ * folder, a writer's piece) is refused when `check` refuses, so a deleted
+ * record's folder is never made again by a late write; with `checkAll`
+ * (a download's) every call is.
  */
 class FolderLockedFileSystem implements FileSystem {
   constructor(
     private readonly inner: FileSystem,
     private readonly folder: string,
     private readonly check: () => void,
-    private readonly options: { nested?: boolean } = {},
+    private readonly options: { nested?: boolean; checkAll?: boolean } = {},
   ) {}
 
   /** Whether the call may reach the path: the folder itself only as the folder listed. */
@@ -859,11 +888,15 @@ class FolderLockedFileSystem implements FileSystem {
     return this.options.nested === true || (segments.length === 1 && !listed);
   }
 
-  private run<T>(paths: readonly string[], task: () => Promise<T>, listed = false): Promise<T> {
+  private run<T>(
+    paths: readonly string[],
+    task: () => Promise<T>,
+    call: { makes?: boolean; listed?: boolean } = {},
+  ): Promise<T> {
     return withFolderLock(this.folder, async () => {
-      this.check();
+      if (call.makes || this.options.checkAll) this.check();
       for (const path of paths) {
-        if (!this.allowed(path, listed)) throw new Error(`Not a file of the record folder: ${path}`);
+        if (!this.allowed(path, call.listed === true)) throw new Error(`Not a file of the record folder: ${path}`);
       }
       return task();
     });
@@ -873,7 +906,7 @@ class FolderLockedFileSystem implements FileSystem {
     return this.run([path], () => this.inner.readBytes(path));
   }
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    return this.run([path], () => this.inner.writeBytes(path, bytes));
+    return this.run([path], () => this.inner.writeBytes(path, bytes), { makes: true });
   }
   exists(path: string): Promise<boolean> {
     return this.run([path], () => this.inner.exists(path));
@@ -882,10 +915,10 @@ class FolderLockedFileSystem implements FileSystem {
     return this.run([path], () => this.inner.stat(path));
   }
   list(directory: string): Promise<DirectoryEntry[]> {
-    return this.run([directory], () => this.inner.list(directory), true);
+    return this.run([directory], () => this.inner.list(directory), { listed: true });
   }
   mkdir(path: string): Promise<void> {
-    return this.run([path], () => this.inner.mkdir(path));
+    return this.run([path], () => this.inner.mkdir(path), { makes: true });
   }
   delete(path: string): Promise<boolean> {
     return this.run([path], () => this.inner.delete(path));
@@ -894,12 +927,13 @@ class FolderLockedFileSystem implements FileSystem {
     return this.run([path], () => this.inner.readRange(path, offset, length));
   }
   rename(from: string, to: string): Promise<void> {
-    return this.run([from, to], () => this.inner.rename(from, to));
+    return this.run([from, to], () => this.inner.rename(from, to), { makes: true });
   }
   async openWriter(path: string, options?: { append?: boolean }): Promise<FileWriter> {
-    const writer = await this.run([path], () => this.inner.openWriter(path, options));
+    const writer = await this.run([path], () => this.inner.openWriter(path, options), { makes: true });
     return {
-      write: (bytes) => this.run([path], () => writer.write(bytes)),
+      // a piece written after a deletion would make the file (and its folder) again on some storages
+      write: (bytes) => this.run([path], () => writer.write(bytes), { makes: true }),
       // closed whatever happened to the folder, so that no file stays open
       close: () => writer.close(),
     };

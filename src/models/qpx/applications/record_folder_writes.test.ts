@@ -16,7 +16,7 @@ import { DataLogInfoSchema } from '../../proto/qpx/application/data_log_info_pb.
 import { DataLogDataSchema } from '../../proto/qpx/application/data_log_pb.js';
 import { QPXDataRecordInfo } from './data_record_info';
 import { QPXLogData, QPXTimingChannelData } from './log_data';
-import { pieceLengthLimit, pieceTimes, pieceTimeText, QPXRecordFolder } from './record_files';
+import { pieceLengthLimit, pieceTimes, pieceTimeText, QPXRecordFolder, RecordDeletedError } from './record_files';
 
 const T0 = 1_704_164_645_000;
 const at = (ms: number) => BclDateTime.fromDataTimeMs(ms);
@@ -422,5 +422,35 @@ describe("the folder's other files", () => {
       await expect(files.writeBytes(path, Uint8Array.of(3)), path).rejects.toThrow('Not a file of the record folder');
     await expect(files.list('/s')).rejects.toThrow('Not a file of the record folder');
     expect(await fs.exists('/s/x')).toBe(false);
+  });
+
+  it('make nothing once the folder was deleted after the folder object was made; reads and deletions go on', async () => {
+    const fs = new MemoryFileSystem();
+    const before = new QPXRecordFolder(fs, '/s', 'R');
+    const files = before.files;
+    await files.writeBytes('/s/R/R.tmp', Uint8Array.of(1));
+    const writer = await files.openWriter('/s/R/R.csv');
+    await writer.write(Uint8Array.of(2));
+    expect(await new QPXRecordFolder(fs, '/s', 'R').delete()).toBe(true);
+    const writes: [string, () => Promise<unknown>][] = [
+      ['a piece of a writer opened before', () => writer.write(Uint8Array.of(3))],
+      ['a whole file', () => files.writeBytes('/s/R/R.tmp', Uint8Array.of(4))],
+      ['a new writer', () => files.openWriter('/s/R/R.csv')],
+      ['a folder', () => files.mkdir('/s/R/sub')],
+      ['a file made empty', () => before.createFile('R.tmp')],
+      ['the record', () => before.writeHeader(header())],
+      ['a piece', () => before.appendPiece(header(), [sample(1)])],
+    ];
+    for (const [what, write] of writes) {
+      await expect(write(), what).rejects.toBeInstanceOf(RecordDeletedError);
+      expect(await fs.exists('/s/R'), what).toBe(false);
+    }
+    await writer.close();
+    expect(await files.stat('/s/R/R.tmp')).toBeUndefined();
+    expect(await files.delete('/s/R/R.tmp')).toBe(false);
+    // a folder object made after the deletion writes the record anew
+    const after = new QPXRecordFolder(fs, '/s', 'R');
+    await after.files.writeBytes('/s/R/R.tmp', Uint8Array.of(5));
+    expect(await fs.readBytes('/s/R/R.tmp')).toEqual(Uint8Array.of(5));
   });
 });

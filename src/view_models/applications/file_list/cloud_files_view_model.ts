@@ -127,8 +127,9 @@ export class CloudFilesViewModel extends Base {
       return;
     const header = record.properties;
     if (!header) throw new Error('The cloud record carries no header');
-    const items = await this.httpService.getTaskDataList(record.id);
+    // made before the first wait: a deletion of the record on the phone from here on wins over this download
     const folder = await this.fileManagerService.recordFolder(record.originalTaskId);
+    const items = await this.httpService.getTaskDataList(record.id);
     const stop = new AbortTrigger();
     this.#transfer = stop;
     let committed: boolean;
@@ -170,6 +171,8 @@ export class CloudFilesViewModel extends Base {
   /** A calibration task into the phone: its header and every result, built first and written as one change. */
   private async downloadTask(record: TaskInfo): Promise<void> {
     const taskId = record.originalTaskId;
+    // made before the first wait: a deletion of the task on the phone from here on wins over this download
+    const folder = await this.fileManagerService.recordFolder(taskId);
     const task = create(TaskInstrumentInfoSchema, {
       Classification: record.classification ?? 0,
       CreatedBy: record.operator,
@@ -206,7 +209,6 @@ export class CloudFilesViewModel extends Base {
         ]);
       }
     }
-    const folder = await this.fileManagerService.recordFolder(taskId);
     await folder.writeFiles(files);
     record.progress = 1;
     record.state = FileState.complete;

@@ -36,7 +36,7 @@ import {
 } from '../../../models/proto/qpx_calculator/test_profile_pb.js';
 import { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
 import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
-import { pieceTimeText, RecordDeletedError } from '../../../models/qpx/applications/record_files';
+import { pieceTimeText, QPXRecordFolder, RecordDeletedError } from '../../../models/qpx/applications/record_files';
 import { CapacitorFileSystem } from '../../../platform/capacitor/capacitor_file_system';
 import { BetterSqliteDatabaseFactory } from '../../../platform/node/better_sqlite_database';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
@@ -1088,6 +1088,30 @@ describe('cloud downloads that meet each other, an overwrite, a deletion and a c
     expect(aborts[0]?.aborted).toBe(true);
     expect(await fs.exists((await files.recordFolder('rec-d')).folder)).toBe(false);
     vm.dispose();
+  });
+
+  it('lets a deletion win over a download of the record waiting for another: the folder and the index stay empty', async () => {
+    seedRecord('rec-q', bytes(40, 3), [bytes(transferPieceBytes + 600_000, 5)]);
+    const [first, second] = [newList(), newList()];
+    const [a, b] = [await cloudRecord(first, 'rec-q'), await cloudRecord(second, 'rec-q')];
+    const gate = holdNextTransfer();
+    const running = first.downloadFile(a);
+    await gate.reached;
+    // the second waits for the first, which holds the record's download
+    const downloads = vi.spyOn(QPXRecordFolder.prototype, 'download');
+    const waiting = second.downloadFile(b);
+    await vi.waitFor(() => expect(downloads).toHaveBeenCalledTimes(1));
+    downloads.mockRestore();
+    const files = locator.get(FileManagerService);
+    expect(await files.deleteTaskDataFile('rec-q')).toBe(true);
+    gate.release();
+    await expect(running).rejects.toBeInstanceOf(RecordDeletedError);
+    await expect(waiting).rejects.toBeInstanceOf(RecordDeletedError);
+    expect(ranges).toHaveLength(1);
+    expect(await fs.exists((await files.recordFolder('rec-q')).folder)).toBe(false);
+    expect(await provider.getTaskInfoByGuid('M11D0001', 'rec-q')).toBeUndefined();
+    first.dispose();
+    second.dispose();
   });
 
   it('stops the transfer under way when the download is cancelled', async () => {
