@@ -143,7 +143,9 @@ export class CloudFilesViewModel extends Base {
           const end =
             (item.f.loggingEndTime ? DartDateTime.tryParse(item.f.loggingEndTime) : null) ?? DartDateTime.now();
           const piece = { startMs: start.millisecondsSinceEpoch, endMs: end.millisecondsSinceEpoch };
-          if (((await download.fs.stat(folder.piecePath(piece.startMs, piece.endMs)))?.size ?? 0) > 0) continue;
+          // a committed piece is whole, an empty one too (an empty object): it is never fetched again
+          const stored = await download.fs.stat(folder.piecePath(piece.startMs, piece.endMs));
+          if (stored && !stored.isDirectory) continue;
           await this.downloadFileFromOssById(
             item.f.ossPath ?? '',
             folder.fetchedPiecePath(piece.startMs, piece.endMs),

@@ -1114,6 +1114,20 @@ describe('cloud downloads that meet each other, an overwrite, a deletion and a c
     second.dispose();
   });
 
+  it('stores an empty piece once: a download of the complete record fetches nothing again', async () => {
+    const objects = [new Uint8Array(), bytes(300, 5)];
+    seedRecord('rec-0x', bytes(40, 8), objects);
+    const vm = newList();
+    const record = await cloudRecord(vm, 'rec-0x');
+    await vm.downloadFile(record);
+    const stored = await readBack('rec-0x');
+    ranges = [];
+    await vm.downloadFile(record);
+    expect(ranges).toEqual([]);
+    expect(await readBack('rec-0x')).toEqual(stored);
+    vm.dispose();
+  });
+
   it('stops the transfer under way when the download is cancelled', async () => {
     seedRecord('rec-c', bytes(40, 3), [bytes(transferPieceBytes + 600_000, 5)]);
     const vm = newList();
