@@ -78,7 +78,17 @@ export class FileManagerService {
 
   /** guid / guid + the kind's extension, created empty with its folders when missing; an existing file is kept. */
   async createTaskDataFile(type: ApplicationFileType, guid: string): Promise<string> {
-    return (await this.recordFolder(guid)).createFile(`${guid}${applicationFileExtension(type)}`);
+    return this.createTaskDataFileIn(await this.recordFolder(guid), type);
+  }
+
+  /**
+   * `createTaskDataFile` through a folder object the caller holds: refused
+   * with RecordDeletedError once the folder was deleted since the object was
+   * made, so a writer that takes its folder object first (a transfer, an
+   * export) never makes a deleted record's folder again.
+   */
+  createTaskDataFileIn(folder: QPXRecordFolder, type: ApplicationFileType): Promise<string> {
+    return folder.createFile(`${folder.id}${applicationFileExtension(type)}`);
   }
 
   /** data directory / guid / fileName, created when missing. */

@@ -269,9 +269,11 @@ export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
       let chunk = this.getDownloadFileLength();
       let retries = 0;
       const c = await this.getRecordFileLength(fileName);
-      const temp = await this.fileManagerService.createTaskDataFile(ApplicationFileType.temp, recordId(id));
-      // the file is written under its folder's lock: a folder opened meanwhile never removes a write under way
-      const fs = (await this.fileManagerService.recordFolder(recordId(id))).files;
+      // the file is written under its folder's lock (a folder opened meanwhile never removes a write under way),
+      // and the folder object is taken first: once the record is deleted, no piece makes its folder again
+      const folder = await this.fileManagerService.recordFolder(recordId(id));
+      const temp = await this.fileManagerService.createTaskDataFileIn(folder, ApplicationFileType.temp);
+      const fs = folder.files;
       let a = (await fs.stat(temp))?.size ?? 0;
       let b = Math.max(syncDataIndex - startFileIndex, 0) + a;
       if (c === 0 || b === c) {

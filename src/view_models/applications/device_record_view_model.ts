@@ -157,9 +157,11 @@ export abstract class DeviceRecordViewModel<H extends { readonly id: string }> e
   async transfer(entry: ListItemEntry, source: ChunkSource): Promise<{ bytes: Uint8Array; path: string } | undefined> {
     const total = await source.length();
     entry.totalLength = total;
-    const path = await this.recordFile(ApplicationFileType.temp, entry.guid);
-    // the file is written under its folder's lock: a folder opened meanwhile never removes a write under way
-    const fs = (await this.fileManagerService.recordFolder(entry.guid)).files;
+    // the file is written under its folder's lock (a folder opened meanwhile never removes a write under way),
+    // and the folder object is taken first: once the record is deleted, no chunk makes its folder again
+    const folder = await this.fileManagerService.recordFolder(entry.guid);
+    const path = await this.fileManagerService.createTaskDataFileIn(folder, ApplicationFileType.temp);
+    const fs = folder.files;
     let received = (await fs.stat(path))?.size ?? 0;
     if (source.restartWhenLonger && received > total) {
       await fs.delete(path);

@@ -14,6 +14,7 @@ import {
 import { TestItemResultState } from '../../models/proto/qpx_calculator/results_pb.js';
 import { type TaskResult, TestDataAdjustType } from '../../models/proto/qpx_calculator/test_data_pb.js';
 import { TestItemType } from '../../models/proto/qpx_calculator/test_profile_pb.js';
+import type { QPXRecordFolder } from '../../models/qpx/applications/record_files';
 import { FileManagerService } from '../../services/file_manager_service';
 import { DateUtil } from '../../util/date_util';
 import { writeCsvRows } from '../../util/export_csv_util';
@@ -24,12 +25,21 @@ import { getTaskInfoData, getTaskResultData } from '../applications/task/task_de
 
 const t = (ctx: AppLocalizations, en: string, zh: string) => (L10n.isZh(ctx) ? zh : en);
 
-/** The task's header and its results, oldest result file first. */
+/**
+ * The task's header and its results, oldest result file first; through the
+ * caller's folder object of the task when given (a missing header file is
+ * then made empty only while the task was not deleted since that object was
+ * made).
+ */
 export async function readTaskFiles(
   files: FileManagerService,
   taskId: string,
+  folder?: QPXRecordFolder,
 ): Promise<{ header: TaskInstrumentInfo; results: TaskResult[] }> {
-  const headerPath = await files.createTaskDataFile(ApplicationFileType.header, taskId);
+  const headerPath = await files.createTaskDataFileIn(
+    folder ?? (await files.recordFolder(taskId)),
+    ApplicationFileType.header,
+  );
   const header = fromBinary(TaskInstrumentInfoSchema, await files.fs.readBytes(headerPath));
   const results: TaskResult[] = [];
   for (const entry of await files.getTaskDataList(taskId, ApplicationFileType.result)) {
@@ -100,15 +110,17 @@ export function* taskCsvRows(
 /** The task's CSV file in its task directory, written anew. */
 export async function getCsvFileFromTask(ctx: AppLocalizations, taskId: string): Promise<string> {
   const files = locator.get(FileManagerService);
-  const { header, results } = await readTaskFiles(files, checkTaskId(taskId));
+  // Taken first: once the task is deleted, every file the export would make is refused, so its folder never
+  // comes back. The CSV is written under the folder's lock, like every file of the folder.
+  const folder = await files.recordFolder(checkTaskId(taskId));
+  const { header, results } = await readTaskFiles(files, folder.id, folder);
   const created = DateUtil.formatDate(BclDateTime.fromQpxLibProto(header.CreatedTime).dateTime, {
     format: 'yyyyMMddHHmmss',
   });
   // Punctuation and path separators never reach the file name.
   const name = `${replaceInvalidChar(header.Name).replaceAll('/', '')}_${created}.csv`;
-  const path = await files.createFileWithFileName(name, taskId);
-  // written under the task folder's lock, like every file of the folder
-  const folderFiles = (await files.recordFolder(taskId)).files;
+  const path = await folder.createFile(name);
+  const folderFiles = folder.files;
   await folderFiles.delete(path);
   await writeCsvRows(folderFiles, path, taskCsvRows(ctx, header, results));
   return path;

@@ -1,11 +1,13 @@
+import { join } from 'node:path';
 import { toBinary } from '@bufbuild/protobuf';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type GaugeLoggerFile, gaugeProfile } from '../../../../tools/simulator/profiles/gauge';
 import { FileFilterType } from '../../../models/application/file_filter_type';
 import { FileState } from '../../../models/application/file_state';
 import type { TaskInfo } from '../../../models/application/task_info';
 import { KorvaneM11 } from '../../../models/devices/korvane_m11';
 import { DataLogInfoSchema } from '../../../models/proto/qpx/application/data_log_info_pb.js';
+import { RecordDeletedError } from '../../../models/qpx/applications/record_files';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { type RecordListServices, recordListServices } from '../../../testing/record_lists';
 import { GaugeDeviceDataRecordsViewModel } from './gauge_device_data_records_view_model';
@@ -112,5 +114,22 @@ describe('the pressure gauges’ logger list', () => {
     expect(header.syncDataIndex).toBeGreaterThan(0);
     expect(header.syncDataIndex).toBeLessThan(8192);
     expect(await lists.tempBytes('cut')).toBeUndefined();
+  });
+
+  it('stops a download whose record is deleted between two pieces and makes no folder for it again', async () => {
+    const { vm, device } = await connect([file('gone', 8192)]);
+    await vm.getTaskFiles();
+    const read = device.dataManagerGetFileData.bind(device);
+    let pieces = 0;
+    vi.spyOn(device, 'dataManagerGetFileData').mockImplementation(async (...args) => {
+      const reply = await read(...args);
+      if (++pieces === 2) expect(await lists.files.deleteTaskDataFile('gone')).toBe(true);
+      return reply;
+    });
+    await expect(vm.downloadFile(vm.displayedFiles.value[0]!)).rejects.toBeInstanceOf(RecordDeletedError);
+    expect(pieces).toBe(2);
+    expect(await lists.fs.exists(join(await lists.files.getStorageDirectoryForDeviceApplication(), 'gone'))).toBe(
+      false,
+    );
   });
 });

@@ -13,6 +13,7 @@ import { TaskInfo } from '../../../models/application/task_info';
 import type { Device } from '../../../models/devices/device';
 import { TaskType } from '../../../models/proto/qpx_calculator/common_pb.js';
 import type { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
+import { RecordDeletedError } from '../../../models/qpx/applications/record_files';
 import type { DataRecordDownloadInfo } from '../../../models/qpx/logger_header';
 import { dartIntTryParse } from '../../../util/dart_number';
 import { LoadingStatus } from '../../loading_status';
@@ -142,6 +143,8 @@ export class GaugeDeviceDataRecordsViewModel extends BaseDeviceFilesViewModel {
         p,
       );
     } catch (error) {
+      // a deleted record keeps nothing: looking for its bytes would make its folder again
+      if (error instanceof RecordDeletedError) throw error;
       const temp = await this.createRecordFile(this.tempFileType, guid);
       if (((await this.fileManagerService.fs.stat(temp))?.size ?? 0) > 0) {
         await this.tryParseTempFile(p, o, header, temp);

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loggerOf } from '../../../../tools/simulator/profiles/advanced_calibrator_logger';
 import { resultFilesOf } from '../../../../tools/simulator/profiles/data_manager';
 import { advancedCalibratorProfile } from '../../../../tools/simulator/profiles/korvane_m08';
@@ -8,6 +9,7 @@ import { FileState } from '../../../models/application/file_state';
 import { KorvaneM08 } from '../../../models/devices/korvane_m08';
 import { KorvaneM12 } from '../../../models/devices/korvane_m12';
 import { QPXChannelType as C, QPXPressureType as P } from '../../../models/qpx/applications/qpx_enums';
+import { RecordDeletedError } from '../../../models/qpx/applications/record_files';
 import { type DeviceClass, InstrumentHost } from '../../../testing/instrument_host';
 import { type RecordListServices, recordListServices } from '../../../testing/record_lists';
 import {
@@ -96,6 +98,24 @@ describe.each([
       'DATamanager:DATa:ECHO? DATAlogger,DATA,r,2024,24',
     ]);
     expect((await lists.tempBytes('r'))?.length).toBe(2048);
+  });
+
+  it('stops a transfer whose record is deleted between two pieces, and makes no folder for it again', async () => {
+    const file = advancedCalibratorRecord(record('d'), { decimalSymbol: 46 });
+    file.bytes = new Uint8Array(2048).fill(0x20);
+    const { vm, device } = await connect([file]);
+    await vm.getTaskFiles();
+    const read = device.dataManagerGetFileData.bind(device);
+    let pieces = 0;
+    vi.spyOn(device, 'dataManagerGetFileData').mockImplementation(async (...args) => {
+      const reply = await read(...args);
+      // the record is deleted on the phone after the first piece was stored
+      if (++pieces === 2) expect(await lists.files.deleteTaskDataFile('d')).toBe(true);
+      return reply;
+    });
+    await expect(vm.downloadFile(vm.displayedFiles.value[0]!)).rejects.toBeInstanceOf(RecordDeletedError);
+    expect(pieces).toBe(2);
+    expect(await lists.fs.exists(join(await lists.files.getStorageDirectoryForDeviceApplication(), 'd'))).toBe(false);
   });
 
   it('reads 12,5 of a comma file as 12.5 with no decimals, and a UTF-8 file with the point', async () => {

@@ -97,9 +97,11 @@ export interface PieceDownload {
 export async function downloadPieces(d: PieceDownload): Promise<string | undefined> {
   const { vm, entry } = d;
   const length = checkedCount('a record length', d.length, maxRecordBytes);
-  const path = await vm.createRecordFile(vm.tempFileType, d.guid);
-  // the file is written under its folder's lock: a folder opened meanwhile never removes a write under way
-  const fs = (await vm.fileManagerService.recordFolder(d.guid)).files;
+  // the file is written under its folder's lock (a folder opened meanwhile never removes a write under way),
+  // and the folder object is taken first: once the record is deleted, no piece makes its folder again
+  const folder = await vm.fileManagerService.recordFolder(d.guid);
+  const path = await vm.fileManagerService.createTaskDataFileIn(folder, vm.tempFileType);
+  const fs = folder.files;
   let offset = (await fs.stat(path))?.size ?? 0;
   if (offset > length) {
     vm.logger.info(`${d.guid}: the partial file holds ${offset} of ${length} bytes; starting afresh`);

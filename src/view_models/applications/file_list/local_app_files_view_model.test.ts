@@ -1,6 +1,6 @@
 import { toBinary } from '@bufbuild/protobuf';
 import { unzipSync } from 'fflate';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApplicationFileType } from '../../../models/application/application_file_type';
 import { ApplicationType } from '../../../models/application/application_type';
 import { createDataRecordTaskInfo } from '../../../models/application/record_task_infos';
@@ -11,6 +11,7 @@ import { DataLogInfoSchema } from '../../../models/proto/qpx/application/data_lo
 import { QPXChannelInfo, QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
 import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
 import { QPXChannelType } from '../../../models/qpx/applications/qpx_enums';
+import { RecordDeletedError } from '../../../models/qpx/applications/record_files';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { baseName, maxFileNameBytes, utf8Length } from '../../../platform/ports/file_system';
 import { HTTP_SERVICE, type HttpService } from '../../../services/http/http_service';
@@ -109,5 +110,24 @@ describe('the zip of several CSV exports', () => {
     expect(again.map(utf8Length)).toEqual([maxFileNameBytes, maxFileNameBytes]);
     expect(again[0]).toMatch(/^名{71}_202~[0-9a-f]{8} \(2\)\.csv$/);
     expect(again[1]).toBe(again[0]!.replace('(2)', '(3)'));
+  });
+});
+
+describe('a CSV export of a record deleted meanwhile', () => {
+  it('makes no file of the record, nor its folder again', async () => {
+    const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
+    const entry = await record('gone', 'Gone', 1.5);
+    const folder = await lists.files.recordFolder('gone');
+    const read = lists.faults.readBytes.bind(lists.faults);
+    let deleting: Promise<boolean> | undefined;
+    vi.spyOn(lists.faults, 'readBytes').mockImplementation(async (path) => {
+      const bytes = await read(path);
+      // the record is deleted while the export reads its samples (the deletion waits for the read)
+      if (path.endsWith('gone.data')) deleting ??= folder.delete();
+      return bytes;
+    });
+    await expect(vm.getCsvFile(entry)).rejects.toBeInstanceOf(RecordDeletedError);
+    expect(await deleting).toBe(true);
+    expect(await lists.fs.exists(folder.folder)).toBe(false);
   });
 });

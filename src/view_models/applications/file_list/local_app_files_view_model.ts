@@ -497,15 +497,12 @@ export class LocalAppFilesViewModel extends Base {
   async getCsvFile(record: TaskInfo): Promise<string | undefined> {
     const exporter = csvExporters.get(this.appType);
     if (!exporter) return undefined;
+    // taken first: once the record is deleted, the export makes no file in its folder (nor the folder again)
+    const files = (await this.fileManagerService.recordFolder(record.originalTaskId)).files;
     const header = await record.getApplicationHead();
     if (!header) return undefined;
     const [first] = await record.getDataFile();
-    return exporter(
-      record,
-      header,
-      first?.path,
-      (await this.fileManagerService.recordFolder(record.originalTaskId)).files,
-    );
+    return exporter(record, header, first?.path, files);
   }
 
   /** The file to share for one entry, or none. */

@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm, utimes } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { create, toBinary } from '@bufbuild/protobuf';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type CloudHandle, startCloud } from '../../../../tools/cloud/server';
 import { configureCloudSettings } from '../../../configurations/cloud_settings';
 import { DaoService } from '../../../database/dao_service';
@@ -31,6 +31,7 @@ import {
   ElectricContactTestItemProfileSchema,
   TestItemType,
 } from '../../../models/proto/qpx_calculator/test_profile_pb.js';
+import { RecordDeletedError } from '../../../models/qpx/applications/record_files';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
 import { FILE_SYSTEM } from '../../../platform/ports/file_system';
@@ -275,6 +276,25 @@ describe('the calibration task detail', () => {
     ].join('\r\n');
     expect(new TextDecoder().decode((await readFile(path)).subarray(3))).toBe(expected);
     vm.dispose();
+  });
+
+  it('makes no folder again for a task deleted while its CSV is made', async () => {
+    await writeTask();
+    const files = locator.get(FileManagerService);
+    const folder = (await files.recordFolder(taskId)).folder;
+    const read = fs.readBytes.bind(fs);
+    const reads = vi.spyOn(fs, 'readBytes').mockImplementation(async (path) => {
+      const bytes = await read(path);
+      // the task is deleted on the phone once the export has read its last result
+      if (path.endsWith('12.result')) expect(await files.deleteTaskDataFile(taskId)).toBe(true);
+      return bytes;
+    });
+    try {
+      await expect(getCsvFileFromTask(new AppLocalizationsEn(), taskId)).rejects.toBeInstanceOf(RecordDeletedError);
+    } finally {
+      reads.mockRestore();
+    }
+    expect(await fs.exists(folder)).toBe(false);
   });
 
   it('fails for a task whose folder is gone, and shows a folder without a header as an empty record', async () => {
