@@ -2,15 +2,19 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Tenant } from '../models/account/tenant';
 import { ApplicationType } from '../models/application/application_type';
 import { provideCurrentTenantId, TaskCategory, TaskInfo } from '../models/application/task_info';
 import { DeviceType } from '../models/device_type';
 import { TaskType, TestTaskClassification } from '../models/proto/qpx_calculator/common_pb.js';
+import { CapacitorSqlDatabaseFactory } from '../platform/capacitor/capacitor_sql_database';
 import { BetterSqliteDatabaseFactory } from '../platform/node/better_sqlite_database';
 import type { SqlDatabaseFactory, SqlValue } from '../platform/ports/sql_database';
+import { SqlJsDatabaseFactory } from '../platform/web/sql_js_database';
 import type { MemoryService } from '../services/memory_service';
+import { NodeSqlitePlugin } from '../testing/node_sqlite_plugin';
 import { TASK_INDEX_CREATE, TaskInfoProvider } from './task_info_provider';
 
 const company = (id: string) =>
@@ -170,6 +174,27 @@ describe('TaskInfoProvider', () => {
     expect((await provider.getTaskListWithType(ApplicationType.dataLogger)).map((r) => r.id)).toEqual(['100']);
   });
 
+  it('leaves one row of a record that an earlier version indexed twice once it is indexed again', async () => {
+    await provider.insert(record('100', 'g1', 'S1', 1));
+    await provider.insert(record('300', 'g2', 'S1', 3));
+    await provider.close();
+    const raw = new Database(join(dir, 'data.db'));
+    raw
+      .prepare(
+        "INSERT INTO task_index SELECT '200', original_task_id, category, classification, type, device_sn, device_productkey, name, serial_number, model, manufacturer, location, order_company, note, operator, created_time, last_updated_time, is_upload, tenant_id, properties, data_count FROM task_index WHERE id = '100'",
+      )
+      .run();
+    raw.close();
+    await provider.open();
+    await provider.insert(record('400', 'g1', 'S1', 1));
+    expect(
+      (await provider.getTaskListWithType(ApplicationType.dataLogger)).map((r) => [r.id, r.originalTaskId]),
+    ).toEqual([
+      ['300', 'g2'],
+      ['100', 'g1'],
+    ]);
+  });
+
   it('gives a new record whose id is taken by another record the next free id instead of replacing it', async () => {
     await provider.insert(record('100', 'g1', 'S1', 1));
     const second = await provider.insert(record('100', 'g2', 'S1', 2));
@@ -245,5 +270,60 @@ describe('TaskInfoProvider', () => {
     raw.close();
     await provider.open();
     await expect(provider.getTaskInfoByGuid('S1', 'g1')).rejects.toThrow('Unknown TaskType: 9999');
+  });
+});
+
+// The app indexes records without waiting (ids from the time in milliseconds), so inserts meet each other.
+describe.each([
+  ['better-sqlite3', (dir: string): SqlDatabaseFactory => new BetterSqliteDatabaseFactory(dir)],
+  [
+    'sql.js',
+    (): SqlDatabaseFactory => {
+      const files = new Map<string, Uint8Array>();
+      return new SqlJsDatabaseFactory(() => initSqlJs(), {
+        read: async (name) => files.get(name),
+        write: async (name, bytes) => {
+          files.set(name, bytes);
+        },
+      });
+    },
+  ],
+  ['Capacitor SQLite', (dir: string): SqlDatabaseFactory => new CapacitorSqlDatabaseFactory(new NodeSqlitePlugin(dir))],
+])('the task index on %s, written from several callers at once', (_, factory) => {
+  let dir: string;
+  let provider: TaskInfoProvider;
+  const memory = { tenant: company('c1') };
+
+  beforeEach(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'orvex-index-race-'));
+    provideCurrentTenantId(() => 'c1');
+    provider = new TaskInfoProvider(memory as unknown as MemoryService, factory(dir));
+    await provider.open();
+  });
+  afterEach(async () => {
+    await provider.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  const rows = async () =>
+    (await provider.getTaskListWithType(ApplicationType.dataLogger)).map((r) => [r.id, r.originalTaskId]).sort();
+
+  it('keeps a row of its own for each of 40 records indexed in one millisecond', async () => {
+    const stored = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => provider.insert(record('1715000000000', `g${i}`, 'S1', i))),
+    );
+    const ids = Array.from({ length: 40 }, (_, i) => String(1_715_000_000_000 + i));
+    expect(stored.map((r) => r.id).sort()).toEqual(ids.sort());
+    expect(await rows()).toEqual(stored.map((r) => [r.id, r.originalTaskId]).sort());
+  });
+
+  it('keeps one row for a record indexed twice at once, and for one indexed while it is marked', async () => {
+    const [a, b] = await Promise.all([
+      provider.insert(record('1715000000000', 'g1', 'S1', 1)),
+      provider.insert(record('1715000000001', 'g1', 'S1', 1)),
+    ]);
+    expect([a.id, b.id]).toEqual(['1715000000000', '1715000000000']);
+    await Promise.all([provider.updateByGuidList([a]), provider.insert(record('1715000000002', 'g1', 'S1', 1))]);
+    expect(await rows()).toEqual([['1715000000000', 'g1']]);
   });
 });

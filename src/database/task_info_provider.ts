@@ -60,6 +60,12 @@ const COLUMNS = [
 
 export class TaskInfoProvider {
   private db: SqlDatabase | undefined;
+  /**
+   * The index's writes, one after the other: an insert looks its record up,
+   * picks a free id and writes as one step, so two writes begun at once (the
+   * app does not wait for them) never both take one id or both add a row.
+   */
+  #writes: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly memory: MemoryService,
@@ -91,26 +97,46 @@ export class TaskInfoProvider {
     }
   }
 
+  /** Closes the database once the writes begun before have ended. */
   async close(): Promise<void> {
+    await this.#writes;
     await this.db?.close();
     this.db = undefined;
   }
 
+  /** Runs one write of the index after every write begun before it has ended. */
+  private write<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.#writes.then(work, work);
+    this.#writes = next.catch(() => {});
+    return next;
+  }
+
   /**
    * Stores the record, keeping the id of the row already stored for the same
-   * device and original task id in the current company.
+   * device and original task id in the current company; as one step among
+   * the index's writes, so the record has one row however many inserts of it
+   * run at once. Rows of the same record left beside it by earlier versions
+   * go in the same transaction.
    */
-  async insert(record: TaskInfo): Promise<TaskInfo> {
-    const stored = await this.getTaskInfoByGuid(record.deviceSn, record.originalTaskId);
-    const row = stored ? record.copyWithId(stored.id) : record.copyWithId(await this.freeId(record.id));
-    const map = row.toDataBaseMap();
-    const names = COLUMNS.join(', ');
-    const marks = COLUMNS.map(() => '?').join(', ');
-    await this.database.run(
-      `INSERT OR REPLACE INTO ${TABLE} (${names}) VALUES (${marks})`,
-      COLUMNS.map((c) => map[c] ?? null),
-    );
-    return row;
+  insert(record: TaskInfo): Promise<TaskInfo> {
+    return this.write(async () => {
+      const stored = await this.getTaskInfoByGuid(record.deviceSn, record.originalTaskId);
+      const row = stored ? record.copyWithId(stored.id) : record.copyWithId(await this.freeId(record.id));
+      const map = row.toDataBaseMap();
+      const names = COLUMNS.join(', ');
+      const marks = COLUMNS.map(() => '?').join(', ');
+      await this.database.batch([
+        {
+          sql: `DELETE FROM ${TABLE} WHERE original_task_id = ? AND device_sn = ? AND tenant_id = ? AND id <> ?`,
+          args: [row.originalTaskId, row.deviceSn, map.tenant_id ?? null, row.id],
+        },
+        {
+          sql: `INSERT OR REPLACE INTO ${TABLE} (${names}) VALUES (${marks})`,
+          args: COLUMNS.map((c) => map[c] ?? null),
+        },
+      ]);
+      return row;
+    });
   }
 
   /**
@@ -136,29 +162,38 @@ export class TaskInfoProvider {
   }
 
   /** Rewrites the record's row, found by its original task id and device serial number in its own company. */
-  async updateByGuid(record: TaskInfo): Promise<number> {
+  updateByGuid(record: TaskInfo): Promise<number> {
     const statement = this.updateStatement(record);
-    return this.database.run(statement.sql, statement.args);
+    return this.write(() => this.database.run(statement.sql, statement.args));
   }
 
-  /** Marks each stored record of the list as not uploaded, in one batch; gives the list's length. */
-  async updateByGuidList(records: readonly TaskInfo[]): Promise<number> {
-    const statements: SqlStatement[] = [];
-    for (const r of records) {
-      const stored = await this.getTaskInfoByGuid(r.deviceSn, r.originalTaskId);
-      if (stored) statements.push(this.updateStatement(stored.copyWithUpload(0)));
-    }
-    await this.database.batch(statements);
-    return records.length;
+  /**
+   * Marks each stored record of the list as not uploaded, in one batch,
+   * looked up and written as one step among the index's writes; gives the
+   * list's length.
+   */
+  updateByGuidList(records: readonly TaskInfo[]): Promise<number> {
+    return this.write(async () => {
+      const statements: SqlStatement[] = [];
+      for (const r of records) {
+        const stored = await this.getTaskInfoByGuid(r.deviceSn, r.originalTaskId);
+        if (stored) statements.push(this.updateStatement(stored.copyWithUpload(0)));
+      }
+      await this.database.batch(statements);
+      return records.length;
+    });
   }
 
   /** Deletes the row of the original task id and device serial number in the current company. */
   deleteByGuid(originalTaskId: string, deviceSn: string): Promise<number> {
-    return this.database.run(`DELETE FROM ${TABLE} WHERE original_task_id = ? AND device_sn = ? AND tenant_id = ?`, [
-      originalTaskId,
-      deviceSn,
-      this.tenantId,
-    ]);
+    const tenantId = this.tenantId;
+    return this.write(() =>
+      this.database.run(`DELETE FROM ${TABLE} WHERE original_task_id = ? AND device_sn = ? AND tenant_id = ?`, [
+        originalTaskId,
+        deviceSn,
+        tenantId,
+      ]),
+    );
   }
 
   async getTaskListWithType(type: ApplicationType): Promise<TaskInfo[]> {
