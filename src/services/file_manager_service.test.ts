@@ -89,6 +89,27 @@ describe('the storage layout', () => {
     }
   });
 
+  it("deletes a record folder's temporary file after a write of it under way, never between its steps", async () => {
+    const folder = join(s.root, 'c1/data/g1');
+    const temp = join(folder, 'g1.tmp');
+    const plugin = new NodeFilesystemPlugin();
+    const files = new FileManagerService(s.memory, { root: s.root, fileSystem: () => new CapacitorFileSystem(plugin) });
+    // a whole-file write of the temporary file, held before its staged bytes take its name
+    const rename = plugin.hold('rename', (o) => o.from.startsWith(temp));
+    const writing = (await files.recordFolder('g1')).files.writeBytes(temp, Uint8Array.of(1, 2));
+    await rename.reached;
+    const deleting = files.deleteFile(temp);
+    await plugin.idle();
+    rename.release();
+    await writing;
+    expect(await deleting).toBe(true);
+    expect(await readdir(folder)).toEqual([]);
+    // a file outside every record's folder is deleted as it is
+    const zip = await files.createZipFile('x.zip');
+    expect(await files.deleteFile(zip)).toBe(true);
+    expect(await files.fs.exists(zip)).toBe(false);
+  });
+
   it('names pieces with three-digit milliseconds in local time', async () => {
     const path = await s.files.createRecordFileWithDownloadIndex(
       local(2024, 1, 2, 3, 4, 6, 123),

@@ -17,6 +17,7 @@ import {
   FILE_SYSTEM,
   type FileSystem,
   joinPath,
+  parentPath,
 } from '../platform/ports/file_system';
 import { ports } from '../platform/ports/ports';
 import type { DartDateTime } from '../util/dart_date_time';
@@ -141,6 +142,25 @@ export class FileManagerService {
       debugPrint(`deleteTaskDataFile: ${String(error)}`);
       return false;
     }
+  }
+
+  /**
+   * Deletes one file (a temporary, CSV or share file); false when there was
+   * none. A file directly in a record's folder is deleted under the folder's
+   * lock, as the folder's writes are, so it never meets one of them half way.
+   */
+  async deleteFile(path: string): Promise<boolean> {
+    const folder = parentPath(path);
+    if (folder !== '' && parentPath(folder) === (await this.getStorageDirectoryForDeviceApplication())) {
+      let recordFolder: QPXRecordFolder | undefined;
+      try {
+        recordFolder = await this.recordFolder(baseName(folder));
+      } catch {
+        // no record's folder: a name that could not be a record id
+      }
+      if (recordFolder) return recordFolder.files.delete(path);
+    }
+    return this.fs.delete(path);
   }
 
   /** data directory / fileName, created empty when missing. */

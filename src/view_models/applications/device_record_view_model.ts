@@ -200,6 +200,6 @@ export abstract class DeviceRecordViewModel<H extends { readonly id: string }> e
 
   /** Deletes the temporary file without waiting for it. */
   dropTemporary(path: string): void {
-    void this.fileManagerService.fs.delete(path).catch((e) => this.logger.fine(`delete ${path}: ${String(e)}`));
+    void this.fileManagerService.deleteFile(path).catch((e) => this.logger.fine(`delete ${path}: ${String(e)}`));
   }
 }

@@ -151,8 +151,7 @@ export abstract class RecordDetailViewModel<H> extends OssFileMixin(LoggerProvid
   }
 
   dispose(): void {
-    const fs = this.fileManagerService.fs;
-    for (const f of new Set(this.exportedFiles)) void fs.delete(f).catch(() => undefined);
+    for (const f of new Set(this.exportedFiles)) void this.fileManagerService.deleteFile(f).catch(() => undefined);
     this.header.dispose();
   }
 }

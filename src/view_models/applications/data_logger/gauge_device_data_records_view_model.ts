@@ -162,7 +162,7 @@ export class GaugeDeviceDataRecordsViewModel extends BaseDeviceFilesViewModel {
     if (p === 0 || (p >= 1 && p < o)) sync = o + length;
     else if (p >= 1 && p > o) sync = p + length;
     await this.recordDevice.switchToPbFile(header.copyWith({ syncDataIndex: sync }), file);
-    await this.fileManagerService.fs.delete(file);
+    await this.fileManagerService.deleteFile(file);
   }
 
   /** The file's entry read anew from the instrument, replacing the listed one. */

@@ -222,7 +222,7 @@ export class KorvaneM01DeviceDataRecordViewModel extends BaseDeviceFilesViewMode
       await this.fileManagerService.fs.readBytes(temp),
       this.decimalSymbols.get(guid) === decimalComma,
     );
-    await this.fileManagerService.fs.delete(temp);
+    await this.fileManagerService.deleteFile(temp);
     await writeLoggerRecord(this, this.convertRecord(guid, text));
     completeEntry(this, entry);
   }

@@ -162,7 +162,7 @@ export class KorvaneM08DeviceDataRecordsViewModel extends BaseDeviceFilesViewMod
     const record = this.convertRecord(guid, await this.fileManagerService.fs.readBytes(temp));
     // a heading column that makes no channel keeps its values
     await writeLoggerRecord(this, record, { columnsWithoutChannel: 'keep' });
-    await this.fileManagerService.fs.delete(temp);
+    await this.fileManagerService.deleteFile(temp);
     completeEntry(this, entry);
   }
 

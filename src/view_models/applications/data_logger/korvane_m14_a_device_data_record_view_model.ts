@@ -179,7 +179,7 @@ export class KorvaneM14ADeviceDataRecordViewModel extends BaseDeviceFilesViewMod
     if (temp === undefined) return;
     // a file that is not UTF-8 fails before the temporary file goes, and is kept
     const text = decodeUtf8Strict(await this.fileManagerService.fs.readBytes(temp));
-    await this.fileManagerService.fs.delete(temp);
+    await this.fileManagerService.deleteFile(temp);
     await writeLoggerRecord(this, this.convertRecord(guid, text));
     completeEntry(this, entry);
   }

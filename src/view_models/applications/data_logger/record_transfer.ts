@@ -169,7 +169,7 @@ export function checkRecordName(name: string): string {
 /** The whole temporary file, deleted once read. */
 export async function takeTempFile(vm: BaseDeviceFilesViewModel, path: string): Promise<Uint8Array> {
   const bytes = await vm.fileManagerService.fs.readBytes(path);
-  await vm.fileManagerService.fs.delete(path);
+  await vm.fileManagerService.deleteFile(path);
   return bytes;
 }
 

@@ -552,7 +552,7 @@ export class LocalAppFilesViewModel extends Base {
   }
 
   async deleteShareFiles(paths: readonly string[]): Promise<void> {
-    for (const path of paths) await this.fileManagerService.fs.delete(path).catch(() => false);
+    for (const path of paths) await this.fileManagerService.deleteFile(path).catch(() => false);
   }
 
   cancelDownloadIfNeed(): void {

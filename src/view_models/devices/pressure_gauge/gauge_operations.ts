@@ -254,7 +254,7 @@ export class GaugeLoggerDownload {
 
   constructor(
     private readonly host: DownloadHost,
-    private readonly files: Pick<FileManagerService, 'createTaskDataFile' | 'fs'>,
+    private readonly files: Pick<FileManagerService, 'createTaskDataFile' | 'deleteFile' | 'fs'>,
     private readonly readStoredHeader: (path: string) => Promise<QPXDataRecordInfo | undefined>,
   ) {}
 
@@ -318,7 +318,7 @@ export class GaugeLoggerDownload {
     const length = (await this.files.fs.stat(file))?.size ?? 0;
     const header = r.header.copyWith({ syncDataIndex: downloadedSyncIndex(r.storedSync, r.syncIndex, length) });
     await d.switchToPbFile(header, file);
-    await this.files.fs.delete(file).catch(() => undefined);
+    await this.files.deleteFile(file).catch(() => undefined);
     if (this.cancelled) return undefined;
     return createDataRecordTaskInfo(this.host.serialNumber, this.host.type, header);
   }
