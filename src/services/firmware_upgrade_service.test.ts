@@ -55,7 +55,7 @@ async function download(i: FirmwareUpgradeInfo) {
 describe('FirmwareUpgradeService downloads', () => {
   it('writes the package under the product key folder, with the content length or the info size as total', async () => {
     server.host.put('fw/gauge.bin', image);
-    const first = await download(info('/files/fw/gauge.bin', 123));
+    const first = await download(info('/files/fw/gauge.bin', 300_000));
     const path = first.results[0]![1]!;
     expect(first.results).toEqual([[true, path]]);
     expect(path).toBe(`${s.root}/${deviceTypeToKeys().get(DeviceType.korvaneM09A)}/firmware_download/gauge.bin`);
@@ -66,8 +66,8 @@ describe('FirmwareUpgradeService downloads', () => {
     server.host.behaviour.contentLength = false;
     const shorter = image.subarray(0, 1000);
     server.host.put('fw/gauge.bin', shorter);
-    const second = await download(info('/files/fw/gauge.bin', 123));
-    expect(second.progress.every(([, total]) => total === 123)).toBe(true);
+    const second = await download(info('/files/fw/gauge.bin', 5000));
+    expect(second.progress.every(([, total]) => total === 5000)).toBe(true);
     expect(md5Of(await fs.readBytes(path))).toBe(md5Of(shorter));
   });
 
@@ -87,6 +87,32 @@ describe('FirmwareUpgradeService downloads', () => {
     const partial = await fs.readBytes(path);
     expect(partial.length).toBeGreaterThan(0);
     expect(partial.length).toBeLessThanOrEqual(70_000);
+  });
+
+  it('fails a reply longer than the listed size: at once when its length is announced, else at the size', async () => {
+    server.host.put('fw/gauge.bin', image.subarray(0, 5000));
+    const listed = info('/files/fw/gauge.bin', 5000);
+    const path = (await download(listed)).results[0]![1]!;
+    // the host now serves 300,000 bytes for the package listed at 5,000
+    server.host.put('fw/gauge.bin', image);
+    expect((await download(listed)).results).toEqual([[false, undefined]]);
+    // hung up on before a byte was written: the earlier package is still whole
+    expect(md5Of(await fs.readBytes(path))).toBe(md5Of(image.subarray(0, 5000)));
+
+    server.host.behaviour.contentLength = false;
+    const unannounced = await download(listed);
+    expect(unannounced.results).toEqual([[false, undefined]]);
+    expect(unannounced.progress.every(([received]) => received <= 5000)).toBe(true);
+    expect((await fs.stat(path))!.size).toBeLessThanOrEqual(5000);
+  });
+
+  it('holds a package the cloud lists without a size to 16 MiB', async () => {
+    server.host.behaviour.contentLength = false;
+    server.host.put('fw/big.bin', new Uint8Array(16 * 1024 * 1024));
+    expect((await download(info('/files/fw/big.bin'))).results[0]![0]).toBe(true);
+    server.host.put('fw/big.bin', new Uint8Array(16 * 1024 * 1024 + 1));
+    const over = await download(info('/files/fw/big.bin'));
+    expect(over.results).toEqual([[false, undefined]]);
   });
 
   it('refuses a file name that would leave its folder', async () => {

@@ -18,6 +18,21 @@ export type DownloadProgress = (received: number, total: number) => void;
 /** Called once per download that was started: true with the package's path, false with none. */
 export type DownloadResult = (succeeded: boolean, path?: string) => void;
 
+/**
+ * The most a package the cloud lists without a size may come to: far above
+ * any instrument's firmware, and far below what fills a phone.
+ */
+export const unlistedFirmwareLimitBytes = 16 * 1024 * 1024;
+
+/**
+ * The most bytes the package of an info may hold: its listed size, or
+ * `unlistedFirmwareLimitBytes` when the cloud lists none. A longer download
+ * fails, and a longer file on the phone is not the package.
+ */
+export function firmwarePackageLimitBytes(info: FirmwareUpgradeInfo): number {
+  return info.size > 0 ? info.size : unlistedFirmwareLimitBytes;
+}
+
 export interface FirmwareUpgradeServiceDeps {
   firmwareInfo(type: DeviceType): Promise<FirmwareUpgradeInfo>;
   files(): FileManagerService;
@@ -48,10 +63,12 @@ export class FirmwareUpgradeService {
 
   /**
    * Downloads the package into its file, from its first byte (an earlier
-   * content is replaced only once a 200 reply has arrived). Completes as soon
-   * as the body is being received, or after `onResult(false)` when the download
-   * did not start; fails only when the storage lookup fails. The download runs
-   * on to its end whatever happens to the caller.
+   * content is replaced only once a 200 reply has arrived). A reply longer
+   * than the package's listed size (`firmwarePackageLimitBytes`) is hung up on
+   * and fails the download. Completes as soon as the body is being received,
+   * or after `onResult(false)` when the download did not start; fails only
+   * when the storage lookup fails. The download runs on to its end whatever
+   * happens to the caller.
    */
   async downloadFirmwareUpgradeFile(
     info: FirmwareUpgradeInfo,
@@ -73,6 +90,7 @@ export class FirmwareUpgradeService {
         await downloadToFile(this.deps.transport(), fs, {
           url: info.downloadUrl,
           path,
+          maxBytes: firmwarePackageLimitBytes(info),
           onResponse: started,
           onProgress: (received, total) => onProgress(received, total ?? info.size),
         });
