@@ -53,4 +53,10 @@ describe('firmware transfer (M09A)', () => {
     await expect(sending).rejects.toBeInstanceOf(CancellationError);
     expect(pieces(lines)).toBe(1);
   });
+
+  it('refuses an empty image before the instrument is told of it', async () => {
+    const { device, lines } = await host.connect(TestMenuGauge, gaugeProfile('korvaneM09A'));
+    await expect(sendFirmwareImage(device, new Uint8Array())).rejects.toThrow('firmware data is empty');
+    expect(lines).toEqual([]);
+  });
 });

@@ -67,13 +67,15 @@ export async function transferFirmwarePieces(
 
 /**
  * Sends a whole image: the size, the pieces (`transferFirmwarePieces`), then
- * the checksum. A cancel between pieces fails with CancellationError.
+ * the checksum. A cancel between pieces fails with CancellationError; an
+ * empty image fails before the instrument is told anything.
  */
 export async function sendFirmwareImage(
   upgrade: IFirmwareUpgrade,
   image: Uint8Array,
   options: { onProgress?: (sent: number, total: number) => void; isCancelled?: () => boolean } = {},
 ): Promise<void> {
+  if (image.length === 0) throw new Error('firmware data is empty');
   await upgrade.startOtaUpgrade(image.length);
   if (!(await transferFirmwarePieces(upgrade, image, options)))
     throw new CancellationError('The firmware transfer was cancelled');

@@ -132,6 +132,8 @@ export interface GaugeState extends InstrumentState {
    * far and the CRC text handed over. An image that passes its CRC installs
    * `installs` (the version, when set) and restarts the instrument `restartMs`
    * later: every link drops, and the instrument answers again on the new version.
+   * Without `installs` it restarts all the same and comes back on its old
+   * version: an install that failed.
    */
   ota: { size: number; pieces: number[]; received: number[]; crc?: string; installs?: string; restartMs?: number };
   board: {

@@ -41,9 +41,11 @@ const offered = (o: { hash?: string; version?: string } = {}) =>
     image.length,
   );
 
-async function screen(o: { installs?: string } = {}) {
+/** `installs: null`: the gauge restarts on its old version, as one whose install failed. */
+async function screen(o: { installs?: string | null } = {}) {
+  const installs = o.installs === null ? undefined : (o.installs ?? '1.2.0');
   const hosted = await host.connect(KorvaneM09A, gaugeProfile('korvaneM09A'), {
-    state: { ota: { size: 0, pieces: [], received: [], installs: o.installs ?? '1.2.0', restartMs: 50 } },
+    state: { ota: { size: 0, pieces: [], received: [], installs, restartMs: 50 } },
   });
   const service = new FirmwareUpgradeService({
     firmwareInfo: () => lookUp(),
@@ -128,28 +130,130 @@ describe('the firmware upgrade screen', () => {
     vm.dispose();
   });
 
-  it('sends no more pieces nor the CRC once the user left mid-transfer; a new visit completes from the kept package', async () => {
+  it.each([
+    ['by the leave dialog', true],
+    ['without it (the screen popped from below)', false],
+  ])(
+    'sends no more pieces nor the CRC once the user left mid-transfer %s; a new visit completes from the kept package',
+    async (_, confirmed) => {
+      const { make, ota } = await screen();
+      const vm = make();
+      await vm.checkUpgrade();
+      vm.transferProgress.listen(() => {
+        if (vm.leaveQuestion === 'transfer') {
+          if (confirmed) vm.cancelUpgrade();
+          vm.dispose();
+        }
+      });
+      await vm.checkPackage();
+      expect(vm.state.value).toBe(S.transmittingFirmwareCanceled);
+      expect(otaShape(ota())).toEqual(['SYSTem:OTARun:ECHO 4000', 'SYSTem:OTATran:ECHO 2648']);
+
+      const again = make();
+      await again.checkUpgrade();
+      await again.checkPackage();
+      // the package on the phone passes its hash, so nothing is downloaded again
+      expect(files.host.requests).toHaveLength(1);
+      expect(again.state.value).toBe(S.upgrading);
+      expect(ota().at(-1)).toBe(`SYSTem:OTACodeCRC:ECHO ${crc(image)}`);
+      again.dispose();
+    },
+  );
+
+  it('a gauge that comes back on its old version has failed the upgrade; Retry sends the kept package again', async () => {
+    const { instrument, device, make, ota, lines } = await screen({ installs: null });
+    const vm = make();
+    await vm.checkUpgrade();
+    await vm.checkPackage();
+    expect(vm.state.value).toBe(S.upgrading);
+    await vi.waitFor(() => expect(device.state.value).toBe(CommunicationState.disconnected));
+    lines.length = 0;
+    await device.connect();
+    await vi.waitFor(() => expect(vm.state.value).toBe(S.upgradeFailed));
+    // the version was read back from the gauge, which still offers the upgrade
+    expect(lines).toContain('DATA:DEViceinfo:ECHO?');
+    expect([device.mainVersion.value, vm.upgradeAvailable]).toEqual(['1.0.0.0', true]);
+    expect(vm.leaveQuestion).toBeUndefined();
+
+    // this time the gauge installs it
+    (instrument.state as { ota: { installs?: string } }).ota.installs = '1.2.0';
+    const before = ota().length;
+    await vm.checkPackage();
+    expect(files.host.requests).toHaveLength(1);
+    expect(ota().slice(before)[0]).toBe('SYSTem:OTARun:ECHO 4000');
+    await vi.waitFor(() => expect(device.state.value).toBe(CommunicationState.disconnected));
+    await device.connect();
+    await vi.waitFor(() => expect(vm.state.value).toBe(S.upgradeCompleted));
+    vm.dispose();
+  });
+
+  it('sends nothing once the screen is left while the package downloads; the package is kept for the next visit', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    files.host.put('fw/M09A-1.2.0.bin', image, { gate });
     const { make, ota } = await screen();
     const vm = make();
     await vm.checkUpgrade();
-    vm.transferProgress.listen(() => {
-      if (vm.leaveQuestion === 'transfer') {
-        vm.cancelUpgrade();
-        vm.dispose();
-      }
-    });
-    await vm.checkPackage();
-    expect(vm.state.value).toBe(S.transmittingFirmwareCanceled);
-    expect(otaShape(ota())).toEqual(['SYSTem:OTARun:ECHO 4000', 'SYSTem:OTATran:ECHO 2648']);
+    const checking = vm.checkPackage();
+    await vi.waitFor(() => expect(vm.state.value).toBe(S.downloadingFirmware));
+    vm.dispose();
+    release();
+    await checking;
+    const path = await services().files.getStorageFileForFirmwareUpgrade(offered());
+    expect(md5Of(await fs.readBytes(path))).toBe(md5Of(image));
+    // give a late transfer its chance to show itself
+    await new Promise((r) => setTimeout(r, 50));
+    expect(ota()).toEqual([]);
 
+    files.host.put('fw/M09A-1.2.0.bin', image);
     const again = make();
     await again.checkUpgrade();
     await again.checkPackage();
-    // the package on the phone passes its hash, so nothing is downloaded again
     expect(files.host.requests).toHaveLength(1);
     expect(again.state.value).toBe(S.upgrading);
-    expect(ota().at(-1)).toBe(`SYSTem:OTACodeCRC:ECHO ${crc(image)}`);
     again.dispose();
+  });
+
+  it('refuses an empty package before the gauge is told of it', async () => {
+    const empty = new Uint8Array();
+    files.host.put('fw/M09A-1.2.0.bin', empty);
+    lookUp = async () =>
+      new FirmwareUpgradeInfo(
+        DeviceType.korvaneM09A,
+        'V1.2.0',
+        `${files.base}/files/fw/M09A-1.2.0.bin`,
+        '',
+        md5Of(empty),
+        0,
+      );
+    const { make, ota } = await screen();
+    const vm = make();
+    await vm.checkUpgrade();
+    await vm.checkPackage();
+    expect(vm.state.value).toBe(S.transmittingFirmwareFailed);
+    expect(ota()).toEqual([]);
+    vm.dispose();
+  });
+
+  it('takes no file longer than the listed size for the package, and fails a download past it', async () => {
+    // a file on the phone whose hash the cloud gives, but 4,001 bytes where 4,000 are listed
+    const longer = packageBytes('longer', 4001);
+    lookUp = async () => offered({ hash: md5Of(longer) });
+    const { make, ota } = await screen();
+    const vm = make();
+    await vm.checkUpgrade();
+    const path = await services().files.getStorageFileForFirmwareUpgrade(offered());
+    await fs.writeBytes(path, longer);
+    expect(await vm.verifyDownloadedFirmwareFile()).toBe(false);
+
+    // the host serves those 4,001 bytes: the download stops at the listed 4,000
+    files.host.put('fw/M09A-1.2.0.bin', longer);
+    await vm.checkPackage();
+    expect(vm.state.value).toBe(S.downloadingFirmwareFailed);
+    expect(ota()).toEqual([]);
+    vm.dispose();
   });
 
   it('refuses a package whose bytes do not match the hash, before any command; a matching one in other case is used', async () => {

@@ -21,6 +21,7 @@ import {
   type DownloadProgress,
   type DownloadResult,
   FirmwareUpgradeService,
+  firmwarePackageLimitBytes,
 } from '../../../services/firmware_upgrade_service';
 import { HttpError } from '../../../services/http/http_error';
 import { ObservableValue } from '../../../util/observable_value';
@@ -39,6 +40,8 @@ export enum FirmwareUpgradeViewState {
   verifyingFirmwareFailed,
   upgrading,
   upgradeCompleted,
+  /** The instrument came back from its restart on a version older than the one offered. */
+  upgradeFailed,
 }
 
 /** The cloud holds no firmware for the product. */
@@ -71,6 +74,8 @@ export class FirmwareUpgradeViewModel {
   firmwareImage: Uint8Array = new Uint8Array();
   #cancelled = false;
   #disposed = false;
+  /** Counts the version reads after a restart: only the latest one decides. */
+  #versionReads = 0;
   readonly #deps: FirmwareUpgradeDeps;
   readonly #stateSubscription: Subscription;
 
@@ -85,15 +90,42 @@ export class FirmwareUpgradeViewModel {
     deps?: FirmwareUpgradeDeps,
   ) {
     this.#deps = deps ?? defaultDeps();
-    // after the instrument has taken the image it restarts: its link drops and comes back on the new version
+    // after the instrument has taken the image it restarts: its link drops and comes back
     this.#stateSubscription = device.state.listen((value) => {
       if (this.state.value === FirmwareUpgradeViewState.upgrading && value === CommunicationState.connected) {
-        this.updateDeviceFirmwareInfo().then(
-          () => this.#setState(FirmwareUpgradeViewState.upgradeCompleted),
-          () => undefined,
-        );
+        void this.#readBackVersion();
       }
     });
+  }
+
+  /**
+   * Reads the version the instrument came back on: the upgrade is complete
+   * when it is the offered one (or newer), and failed when the instrument
+   * still runs an older one (or one that is no version). A read that fails
+   * leaves the screen installing.
+   */
+  async #readBackVersion(): Promise<void> {
+    const read = ++this.#versionReads;
+    try {
+      await this.updateDeviceFirmwareInfo();
+    } catch {
+      return;
+    }
+    if (read !== this.#versionReads || this.#disposed) return;
+    if (this.state.value !== FirmwareUpgradeViewState.upgrading) return;
+    this.#setState(
+      this.#runsOfferedVersion() ? FirmwareUpgradeViewState.upgradeCompleted : FirmwareUpgradeViewState.upgradeFailed,
+    );
+  }
+
+  #runsOfferedVersion(): boolean {
+    const info = this.upgradeInfo.value;
+    if (!info) return false;
+    try {
+      return info.checkUpgradeState(this.deviceVersion.value) === FirmwareUpgradeResult.none;
+    } catch {
+      return false;
+    }
   }
 
   get deviceVersion(): ObservableValue<string> {
@@ -149,13 +181,19 @@ export class FirmwareUpgradeViewModel {
     return this.#deps.service.downloadFirmwareUpgradeFile(info, onProgress, onResult);
   }
 
-  /** True when the package on the phone has the info's hash (letter case ignored); its bytes are then the image. */
+  /**
+   * True when the package on the phone has the info's hash (letter case
+   * ignored); its bytes are then the image. A file longer than the package's
+   * listed size is not the package and is not read.
+   */
   async verifyDownloadedFirmwareFile(): Promise<boolean> {
     const info = this.upgradeInfo.value;
     if (!info) throw new Error('without upgrade info');
     const path = await this.#deps.files.getStorageFileForFirmwareUpgrade(info);
     const fs = this.#deps.fs;
-    if (info.hashCode === '' || !(await fs.exists(path))) return false;
+    if (info.hashCode === '') return false;
+    const stat = await fs.stat(path);
+    if (!stat || stat.size > firmwarePackageLimitBytes(info)) return false;
     if ((await fileMd5(fs, path)) !== info.hashCode.toLowerCase()) return false;
     this.firmwareImage = await fs.readBytes(path);
     return true;
@@ -171,12 +209,14 @@ export class FirmwareUpgradeViewModel {
     let completed: boolean;
     try {
       if (!isIFirmwareUpgrade(this.device)) throw new Error('the device has no firmware upgrade');
+      // the instrument is told of an image only once there is one to send
+      if (this.firmwareImage.length === 0) throw new Error('firmware data is empty');
       await this.device.startOtaUpgrade(this.firmwareImage.length);
       completed = await this.transferFirmware(onProgress);
     } catch {
       throw FirmwareUpgradeViewState.transmittingFirmwareFailed;
     }
-    if (!completed || this.#cancelled) throw FirmwareUpgradeViewState.transmittingFirmwareCanceled;
+    if (!completed || this.#stopped) throw FirmwareUpgradeViewState.transmittingFirmwareCanceled;
     try {
       await this.verifyFirmware();
     } catch {
@@ -190,8 +230,13 @@ export class FirmwareUpgradeViewModel {
     if (!isIFirmwareUpgrade(this.device)) throw new Error('the device has no firmware upgrade');
     return transferFirmwarePieces(this.device, this.firmwareImage, {
       onProgress,
-      isCancelled: () => this.#cancelled,
+      isCancelled: () => this.#stopped,
     });
+  }
+
+  /** Left by a cancel, or the screen gone: nothing more goes to the instrument. */
+  get #stopped(): boolean {
+    return this.#cancelled || this.#disposed;
   }
 
   /** Hands the image's CRC to the instrument, once the package file is still there. */
@@ -201,6 +246,7 @@ export class FirmwareUpgradeViewModel {
     const path = await this.#deps.files.getStorageFileForFirmwareUpgrade(info);
     if (!(await this.#deps.fs.exists(path))) throw new Error('firmware file not exist');
     if (!isIFirmwareUpgrade(this.device)) throw new Error('the device has no firmware upgrade');
+    if (this.#disposed) throw new Error('the screen was left');
     await this.device.verifyDataIntegrity(firmwareChecksumText(this.firmwareImage));
   }
 
@@ -240,6 +286,7 @@ export class FirmwareUpgradeViewModel {
     } finally {
       close();
     }
+    if (this.#disposed) return;
     if (valid) await this.transmit();
     else await this.#download();
   }
@@ -265,6 +312,11 @@ export class FirmwareUpgradeViewModel {
             ended();
             return;
           }
+          // with the screen gone the package stays on the phone for a later upgrade, and nothing is sent
+          if (this.#disposed) {
+            ended();
+            return;
+          }
           this.verifyDownloadedFirmwareFile().then(
             async (valid) => {
               if (valid) await this.transmit();
@@ -287,6 +339,7 @@ export class FirmwareUpgradeViewModel {
 
   /** The transfer of the image held, and the instrument's check; "Retry" after a failed transfer. */
   async transmit(): Promise<void> {
+    if (this.#disposed) return;
     this.#setState(FirmwareUpgradeViewState.transmittingFirmware);
     this.transferProgress.value = 0;
     try {

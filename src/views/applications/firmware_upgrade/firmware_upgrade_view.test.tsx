@@ -4,6 +4,7 @@ import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5Of, packageBytes } from '../../../../tools/cloud/file_host';
 import { gaugeProfile } from '../../../../tools/simulator/profiles/gauge';
+import { CommunicationState } from '../../../communications/communication_state';
 import { AppSettings, LocalizationsMode } from '../../../models/app_settings';
 import { DeviceType } from '../../../models/device_type';
 import { KorvaneM09A } from '../../../models/devices/korvane_m09_a';
@@ -113,6 +114,31 @@ describe('the firmware upgrade screen', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(lines.filter((l) => l.startsWith('SYSTem:OTATran'))).toHaveLength(1);
     expect(lines.some((l) => l.startsWith('SYSTem:OTACodeCRC'))).toBe(false);
+  });
+
+  it('says the upgrade failed when the gauge comes back on its old version; Retry sends the package again', async () => {
+    const { device, instrument } = await open('V1.2.0');
+    await vi.waitFor(() => expect(state()).toBe('showUpgradeResult'));
+    await tap(document.querySelector('[data-action="step"]'));
+    await vi.waitFor(() => expect(state()).toBe('upgrading'));
+    // the gauge restarts without installing it; the live connection below would bring it back
+    await vi.waitFor(() => expect(device.state.value).toBe(CommunicationState.disconnected), { timeout: 3000 });
+    await act(async () => device.connect());
+    await vi.waitFor(() => expect(state()).toBe('upgradeFailed'));
+    expect([text('[data-step-title]'), text('[data-step-subtitle]'), text('[data-action="step"]')]).toEqual([
+      'Upgrade failed',
+      'Current version : 1.0.0.0',
+      'Retry',
+    ]);
+    await tap(document.querySelector('[data-action="step"]'));
+    await vi.waitFor(() => expect(state()).toBe('upgrading'));
+    expect(instrument.state.ota.pieces).toEqual([1984, 1984, 32]);
+    // nothing is in progress: back closes the screen without asking
+    await vi.waitFor(() => expect(device.state.value).toBe(CommunicationState.disconnected), { timeout: 3000 });
+    await act(async () => device.connect());
+    await vi.waitFor(() => expect(state()).toBe('upgradeFailed'));
+    await act(async () => shell.system.pressBack());
+    await vi.waitFor(() => expect(shell.location()).toBe('/my'));
   });
 
   it('asks before leaving an instrument that installs; Confirm only closes the screen', async () => {

@@ -270,6 +270,17 @@ export function FirmwareUpgradeView({ viewModelFactory }: { viewModelFactory: ()
     case S.upgradeCompleted:
       step = newest;
       break;
+    case S.upgradeFailed:
+      step = (
+        <StepView
+          figure={error}
+          title={tr(kit, '升级失败', 'Upgrade failed')}
+          subtitle={currentVersion}
+          description={tr(kit, '设备重启后仍是旧版本', 'The device restarted on its old version')}
+          button={retry(checkPackage)}
+        />
+      );
+      break;
     default:
       step = null;
   }
