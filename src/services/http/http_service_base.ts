@@ -205,7 +205,7 @@ export class HttpServiceBase {
         if (!(e instanceof HttpTransportError)) throw e;
         response = await this.resolveError(e);
       }
-      return await this.resolveResponse(response);
+      return await this.resolveResponse(response, headers.authorization ?? '');
     } catch (e) {
       if (this.withoutNetwork()) throw new HttpError(1000, await this._getHttpCodeErrorMessage(1000));
       if (e instanceof HttpError) throw e;
@@ -263,8 +263,14 @@ export class HttpServiceBase {
     return attempt();
   }
 
-  /** The envelope's content of a 200 reply; every other reply fails with its status. */
-  async resolveResponse(response: HttpResponse): Promise<unknown> {
+  /**
+   * The envelope's content of a 200 reply; every other reply fails with its
+   * status. A 401 refuses the token its request carried (`sentAuthorization`,
+   * when the caller knows it): it signs out only while that token is still
+   * the session's, so a late refusal of an earlier session's token leaves the
+   * session signed in since.
+   */
+  async resolveResponse(response: HttpResponse, sentAuthorization?: string): Promise<unknown> {
     const status = response.status;
     if (status === 200) {
       const envelope = asJsonMap(decodeJsonLossless(decodeBody(response.body, response.contentType)), 'reply');
@@ -276,9 +282,10 @@ export class HttpServiceBase {
       throw new HttpError(code, await this._getResponseCodeErrorMessage(envelope, code, codeText), codeText);
     }
     if (status === 401) {
+      const error = new HttpError(401, await this._getHttpCodeErrorMessage(401));
+      if (sentAuthorization !== undefined && sentAuthorization !== (this.memory.authorization ?? '')) throw error;
       // Signed out in memory too, so that no later request sends the refused token.
       await this.memory.clearLastUsedId();
-      const error = new HttpError(401, await this._getHttpCodeErrorMessage(401));
       this.navigator.currentContext?.go('/sign-in', { keyError: error });
       throw error;
     }

@@ -146,6 +146,45 @@ describe('replies', () => {
     expect(String(e)).toBe('HttpError: 401, Your sign-in has expired, please sign in again');
   });
 
+  it('a 401 to a request sent with an earlier token leaves the session signed in since', async () => {
+    // the replies to the user's companies are held back until the test lets them through
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const inner = new NodeHttpTransport();
+    const transport: HttpTransport = {
+      async send(request: HttpRequest) {
+        const reply = await inner.send(request);
+        if (request.url.includes('/api/User/Tenants')) await held;
+        return reply;
+      },
+      stream: (request: HttpStreamRequest) => inner.stream(request),
+    };
+    const late = cloudClient(cloud, { transport });
+    try {
+      await late.dao.saveUserId('u-demo');
+      late.memory.authorization = 'Bearer expired-token';
+      const stale = failure(late.http.getTenants());
+      await vi.waitFor(() => expect(requestsTo('/api/User/Tenants')).toHaveLength(1), { interval: 5 });
+      // the user signs in again while the refusal of the old token is on its way
+      await late.http.signIn(cloud.demo.passwordDigest, cloud.demo.mobile);
+      const fresh = late.memory.authorization;
+      expect(fresh).toMatch(/^Bearer /);
+      release();
+      expect((await stale).code).toBe(401);
+      expect([late.memory.authorization, await late.dao.loadAuthorization(), await late.dao.loadUserId()]).toEqual([
+        fresh,
+        fresh,
+        'u-demo',
+      ]);
+      expect(late.go).not.toHaveBeenCalled();
+      expect((await late.http.getTenants()).length).toBeGreaterThan(0);
+    } finally {
+      late.http.dispose();
+    }
+  });
+
   it.each([
     [503, 'The service is temporarily unavailable, please try again later'],
     [204, 'Network error, please try again later'],
