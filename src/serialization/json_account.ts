@@ -7,6 +7,7 @@ import { Gender } from '../util/shared_enums';
 import {
   asJsonMap,
   type JsonMap,
+  JsonTypeError,
   readBool,
   readDateTime,
   readId,
@@ -238,6 +239,19 @@ export interface OrganizationFieldsOf<C> {
   readonly children?: readonly C[] | undefined;
 }
 
+/**
+ * The most levels a department tree from the cloud may have, the root being
+ * the first: far deeper than any company's departments, and shallow enough
+ * for every walk over a tree (reading it, drawing it) to stay well within the
+ * stack. A deeper tree is refused with a JsonTypeError.
+ */
+export const maxDepartmentLevels = 100;
+
+/** The refusal of a department below `maxDepartmentLevels`. */
+export function departmentTooDeep(): JsonTypeError {
+  return new JsonTypeError(`The department tree is deeper than ${maxDepartmentLevels} levels`);
+}
+
 export class JsonOrganization implements OrganizationFieldsOf<JsonOrganization> {
   readonly id!: string;
   readonly createdTime!: DartDateTime;
@@ -256,20 +270,9 @@ export class JsonOrganization implements OrganizationFieldsOf<JsonOrganization> 
     Object.freeze(this);
   }
 
+  /** Sub-departments are read at every depth, down to `maxDepartmentLevels`. */
   static fromJson(map: JsonMap): JsonOrganization {
-    const children = readOptList(map, 'children');
-    return new JsonOrganization({
-      id: readId(map, 'id'),
-      createdTime: readDateTime(map, 'createdTime'),
-      createdUserId: readId(map, 'createdUserId'),
-      lastUpdatedTime: readDateTime(map, 'lastUpdatedTime'),
-      lastUpdatedUserId: readId(map, 'lastUpdatedUserId'),
-      name: readString(map, 'name'),
-      code: readOptString(map, 'code'),
-      parentId: readId(map, 'parentId'),
-      description: readOptString(map, 'description'),
-      children: children?.map((c) => JsonOrganization.fromJson(asJsonMap(c, '"children" element'))),
-    });
+    return readOrganization(map, 1);
   }
 
   toJson(): JsonOrganizationMap {
@@ -286,6 +289,24 @@ export class JsonOrganization implements OrganizationFieldsOf<JsonOrganization> 
       children: this.children ? this.children.map((c) => c.toJson()) : null,
     };
   }
+}
+
+/** A department at `level` of its tree (the root at 1), with its sub-departments. */
+function readOrganization(map: JsonMap, level: number): JsonOrganization {
+  const children = readOptList(map, 'children');
+  if (children && children.length > 0 && level >= maxDepartmentLevels) throw departmentTooDeep();
+  return new JsonOrganization({
+    id: readId(map, 'id'),
+    createdTime: readDateTime(map, 'createdTime'),
+    createdUserId: readId(map, 'createdUserId'),
+    lastUpdatedTime: readDateTime(map, 'lastUpdatedTime'),
+    lastUpdatedUserId: readId(map, 'lastUpdatedUserId'),
+    name: readString(map, 'name'),
+    code: readOptString(map, 'code'),
+    parentId: readId(map, 'parentId'),
+    description: readOptString(map, 'description'),
+    children: children?.map((c) => readOrganization(asJsonMap(c, '"children" element'), level + 1)),
+  });
 }
 
 export interface JsonOrganizationMap {

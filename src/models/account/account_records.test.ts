@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { asJsonMap, decodeJsonLossless, type JsonMap, JsonTypeError } from '../../serialization/json_reader';
 import { Gender } from '../../util/shared_enums';
 import { Admin } from './admin';
 import { InvitationInfo } from './invitation_info';
@@ -147,6 +148,36 @@ describe('Organization and SimpleOrganizationInfo', () => {
   ])('summary %j is named %j', (json, name) => {
     expect(SimpleOrganizationInfo.fromMap(json).name).toBe(name);
     expect(SimpleOrganizationInfo.fromMap({ ...json, children: [] }).children).toBeUndefined();
+  });
+
+  /** The JSON text of a department chain `levels` deep, as the cloud would send it. */
+  const chainText = (levels: number, node: (i: number) => string) => {
+    let text = '';
+    for (let i = 1; i <= levels; i++) text += `${node(i).slice(0, -1)}${i < levels ? ',"children":[' : '}'}`;
+    for (let i = 1; i < levels; i++) text += ']}';
+    return text;
+  };
+  const summaryNode = (i: number) => `{"id":"d${i}","name":"L${i}","hasPermission":true}`;
+  const departmentNode = (i: number) =>
+    `{"id":"d${i}","createdTime":"2024-05-01T08:00:00.000Z","createdUserId":"u1","lastUpdatedTime":"2024-05-01T08:00:00.000Z","lastUpdatedUserId":"u1","name":"L${i}","parentId":""}`;
+
+  it.each([
+    ['SimpleOrganizationInfo', summaryNode, (m: JsonMap) => SimpleOrganizationInfo.fromMap(m)],
+    ['Organization', departmentNode, (m: JsonMap) => Organization.fromMap(m)],
+  ] as const)("%s: a tree of 100 levels is read, a deeper one refused with the reader's error", (_, node, read) => {
+    let deepest: { children?: readonly unknown[] | undefined } = read(
+      asJsonMap(decodeJsonLossless(chainText(100, node))),
+    );
+    let levels = 1;
+    while (deepest.children) {
+      deepest = deepest.children[0] as typeof deepest;
+      levels++;
+    }
+    expect(levels).toBe(100);
+    for (const depth of [101, 10_000]) {
+      const map = asJsonMap(decodeJsonLossless(chainText(depth, node)));
+      expect(() => read(map)).toThrow(new JsonTypeError('The department tree is deeper than 100 levels'));
+    }
   });
 
   it('summaries are equal by id', () => {

@@ -1,3 +1,4 @@
+import { departmentTooDeep, maxDepartmentLevels } from '../../serialization/json_account';
 import {
   asJsonMap,
   type JsonMap,
@@ -21,23 +22,32 @@ export class SimpleOrganizationInfo {
     Object.freeze(this);
   }
 
-  /** The name from "name", else "orgName", else empty; children read the same way at every depth. */
+  /**
+   * The name from "name", else "orgName", else empty; children read the same
+   * way at every depth, down to `maxDepartmentLevels`.
+   */
   static fromMap(map: JsonMap): SimpleOrganizationInfo {
-    const id = readId(map, 'id');
-    const name = 'name' in map ? readString(map, 'name') : 'orgName' in map ? readString(map, 'orgName') : '';
-    const children = readOptList(map, 'children');
-    return new SimpleOrganizationInfo(
-      id,
-      name,
-      readOptId(map, 'parentId'),
-      readOptBool(map, 'hasPermission'),
-      children && children.length > 0
-        ? children.map((c) => SimpleOrganizationInfo.fromMap(asJsonMap(c, '"children" element')))
-        : undefined,
-    );
+    return readDepartment(map, 1);
   }
 
   equals(other: unknown): boolean {
     return other instanceof SimpleOrganizationInfo && other.id === this.id;
   }
+}
+
+/** A department at `level` of its tree (the root at 1), with its sub-departments. */
+function readDepartment(map: JsonMap, level: number): SimpleOrganizationInfo {
+  const id = readId(map, 'id');
+  const name = 'name' in map ? readString(map, 'name') : 'orgName' in map ? readString(map, 'orgName') : '';
+  const children = readOptList(map, 'children');
+  if (children && children.length > 0 && level >= maxDepartmentLevels) throw departmentTooDeep();
+  return new SimpleOrganizationInfo(
+    id,
+    name,
+    readOptId(map, 'parentId'),
+    readOptBool(map, 'hasPermission'),
+    children && children.length > 0
+      ? children.map((c) => readDepartment(asJsonMap(c, '"children" element'), level + 1))
+      : undefined,
+  );
 }
