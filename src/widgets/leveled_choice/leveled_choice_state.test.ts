@@ -73,6 +73,52 @@ describe('tree chooser navigation', () => {
     expect([s.loadDataStateNotifier.value, calls.at(-1)]).toEqual([LoadDataState.success, ['lab', false]]);
   });
 
+  it('only the latest load shows: the answer for a level left since, or its failure, is dropped', async () => {
+    // each load waits until the test answers it
+    const answers: { id: string; answer: () => void; fail: () => void }[] = [];
+    const s = new LeveledChoiceState(
+      root,
+      (node) =>
+        new Promise((resolve, reject) => {
+          answers.push({
+            id: node.id,
+            answer: () => resolve(tree[node.id] ?? []),
+            fail: () => reject(new Error('offline')),
+          });
+        }),
+      false,
+      true,
+    );
+    s.scrollLevelBarToEnd = () => {};
+    s.start();
+    answers[0]!.answer();
+    await Promise.resolve();
+    const intoLab = s.onListViewItemClick(dept('lab'));
+    const backToRoot = s.onLevelItemClick(root);
+    expect(answers.map((a) => a.id)).toEqual(['root', 'lab', 'root']);
+    answers[2]!.answer();
+    await backToRoot;
+    answers[1]!.answer();
+    await intoLab;
+    expect([ids(s.selectedLevelNodesNotifier.value), ids(s.listViewDataNotifier.value)]).toEqual([
+      ['root'],
+      ['lab', 'sales'],
+    ]);
+    expect(s.loadDataStateNotifier.value).toBe(LoadDataState.success);
+
+    // two reloads of one level answered out of order: the older failure changes nothing
+    const older = s.loadData(false);
+    const newer = s.loadData(false);
+    answers[4]!.answer();
+    await newer;
+    answers[3]!.fail();
+    await older;
+    expect([s.loadDataStateNotifier.value, ids(s.listViewDataNotifier.value)]).toEqual([
+      LoadDataState.success,
+      ['lab', 'sales'],
+    ]);
+  });
+
   it('a failure scrolling the bar is logged as a warning and the list is shown all the same', async () => {
     const { s } = chooser(true);
     s.scrollLevelBarToEnd = () => {

@@ -19,7 +19,9 @@ export type LeveledDataCallback = (
 
 /**
  * The navigation of the tree chooser: the opened nodes (the level bar), the
- * current node, its entries and their load state.
+ * current node, its entries and their load state. Only the latest load shows:
+ * the answer for a level the user has left since, or for an older reload,
+ * is dropped.
  */
 export class LeveledChoiceState extends LoggerProviderBase {
   static readonly loggerName = 'LeveledChoiceView';
@@ -27,6 +29,8 @@ export class LeveledChoiceState extends LoggerProviderBase {
   readonly loadDataStateNotifier = new ObservableValue(LoadDataState.ready);
   readonly listViewDataNotifier = new ObservableValue<readonly LeveledChoiceModel[]>([]);
   curLevelNode: LeveledChoiceModel;
+  /** Counts the loads started: only the latest one writes its entries and state. */
+  #loads = 0;
   /** Scrolls the level bar to its far end; set by the view once it is laid out. */
   scrollLevelBarToEnd: () => void = () => {
     throw new Error('the level bar is not laid out');
@@ -54,14 +58,16 @@ export class LeveledChoiceState extends LoggerProviderBase {
   }
 
   async loadData(fromLevelBar: boolean): Promise<void> {
+    const load = ++this.#loads;
     this.loadDataStateNotifier.value = LoadDataState.loading;
     let list: readonly LeveledChoiceModel[];
     try {
       list = await this.leveledDataCallback(this.curLevelNode, fromLevelBar);
     } catch {
-      this.loadDataStateNotifier.value = LoadDataState.failed;
+      if (load === this.#loads) this.loadDataStateNotifier.value = LoadDataState.failed;
       return;
     }
+    if (load !== this.#loads) return;
     this.listViewDataNotifier.value = list;
     if (this.showLevelBar) {
       try {
