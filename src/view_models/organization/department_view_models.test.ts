@@ -11,12 +11,14 @@ import {
 import { SimpleOrganizationInfo } from '../../models/account/simple_organization_info';
 import { LeveledChoiceModel } from '../../models/leveled_choice_model';
 import { ChoiceType, MemberChoiceOperation } from '../../models/organization/organization_enums';
+import { assertLinearGrowth } from '../../testing/bounded_property';
 import {
   flushEvents,
   type OrganizationTestServices,
   organizationServicesFor,
   requestLines,
 } from '../../testing/organization_services';
+import { Logger } from '../../util/logger';
 import {
   AddSubOrganizationViewModel,
   ChooseOrganizationModalViewModel,
@@ -26,6 +28,7 @@ import {
   MemberInfoViewModel,
   OrganizationAndMemberViewModel,
   OrganizationChoiceViewModel,
+  RootLoader,
   searchedMembers,
 } from './department_view_models';
 import { SuperAdminViewModel } from './super_admin_view_model';
@@ -47,14 +50,16 @@ const ids = (list: readonly { id: string }[]) => list.map((e) => e.id);
 const member = (id: string, name = id) => new LeveledChoiceModel(id, name, '', 0, undefined);
 
 describe('department and member browser', () => {
-  it('lists sub-departments then members; a failed member list keeps the departments', async () => {
+  it('lists sub-departments then members; a failure of either look-up fails the level', async () => {
     const vm = OrganizationAndMemberViewModel.build(s);
     await vm.getRootTenantInfo();
     expect(vm.root.value?.id).toBe('o-root');
     expect(vm.isRootLevel).toBe(true);
     expect(ids(await vm.getOrganizationAndMembers('o-root'))).toEqual(['o-lab', 'o-field', 'u-demo']);
-    cloud.setFault({ mode: 'status', status: 503, path: '/api/Organization/Users', times: 1 });
-    expect(ids(await vm.getOrganizationAndMembers('o-root'))).toEqual(['o-lab', 'o-field']);
+    for (const path of ['/api/Organization/Users', '/api/Organization/ChildrenOrgs']) {
+      cloud.setFault({ mode: 'status', status: 503, path, times: 1 });
+      await expect(vm.getOrganizationAndMembers('o-root')).rejects.toMatchObject({ code: 503 });
+    }
     expect(ids(await vm.getOrganizationAndMembers('o-lab'))).toEqual(['u-anna']);
     expect(vm.isRootLevel).toBe(false);
     vm.dispose();
@@ -81,6 +86,35 @@ describe('department and member browser', () => {
     await vm.getRootTenantInfo();
     expect([vm.root.value?.id, vm.rootLoader.failed.value]).toEqual(['o-root', false]);
     vm.dispose();
+  });
+
+  it('of two tree loads under way the latest decides, whichever answers last', async () => {
+    const held: { answer: (root: SimpleOrganizationInfo) => void; fail: () => void }[] = [];
+    const loader = new RootLoader(
+      () =>
+        new Promise<SimpleOrganizationInfo>((resolve, reject) => {
+          held.push({ answer: resolve, fail: () => reject(new Error('offline')) });
+        }),
+      Logger.get('RootLoaderTest'),
+    );
+    const tree = (name: string) => new SimpleOrganizationInfo('o-root', name, '', true, undefined);
+    const older = loader.run(true);
+    const newer = loader.run(true);
+    held[1]!.answer(tree('after the change'));
+    await newer;
+    held[0]!.answer(tree('before the change'));
+    await older;
+    expect([loader.root.value?.name, loader.failed.value]).toEqual(['after the change', false]);
+
+    // an older failure arriving later leaves the newer tree shown
+    const failing = loader.run(true);
+    const shown = loader.run(true);
+    held[3]!.answer(tree('shown'));
+    await shown;
+    held[2]!.fail();
+    await failing;
+    expect([loader.root.value?.name, loader.failed.value]).toEqual(['shown', false]);
+    loader.dispose();
   });
 
   it('the latest search text wins: an older answer arriving later is dropped', async () => {
@@ -142,6 +176,37 @@ describe('department chooser sheet', () => {
     vm.addOrganization(a1);
     expect(vm.result()).toEqual([new SimpleOrganizationInfo('a1', 'A1', '', true, undefined)]);
     vm.dispose();
+  });
+
+  it('lays out a level in time linear in the tree', () => {
+    // a root with n departments below it, every other one permitted, each with one department below
+    const flat = (n: number) =>
+      new SimpleOrganizationInfo(
+        'r',
+        'Root',
+        '',
+        false,
+        Array.from(
+          { length: n },
+          (_, i) =>
+            new SimpleOrganizationInfo(`d${i}`, `D${i}`, 'r', i % 2 === 0, [
+              new SimpleOrganizationInfo(`d${i}-1`, `D${i}-1`, `d${i}`, i % 3 === 0, undefined),
+            ]),
+        ),
+      );
+    assertLinearGrowth(
+      (root: SimpleOrganizationInfo) => {
+        const vm = ChooseOrganizationModalViewModel.build({ blacklist: ['d1'] }, s);
+        vm.root.value = root;
+        for (const e of vm.getSubOrganizations('r', false)) {
+          vm.isHidden(e);
+          vm.canEnter(e);
+          vm.isSelectable(e);
+        }
+        vm.dispose();
+      },
+      { input: flat, n: 500 },
+    );
   });
 
   it('loads the company tree once, and nothing without a current company', async () => {
@@ -224,11 +289,18 @@ describe('member choice for each caller', () => {
     expect(before).toEqual([member('b'), member('c')]);
   });
 
-  it('a move lists members only, and its failure reaches the tree', async () => {
+  it('a move lists members only; a failed look-up reaches the tree for every operation', async () => {
     const vm = MemberChoiceViewModel.build({ keyRootOrganizationInfo: 'o-root' }, s);
     expect(ids(await vm.getOrganizationAndMembers('o-root'))).toEqual(['u-demo']);
-    cloud.setFault({ mode: 'status', status: 503, path: '/api/Organization/Users', times: 1 });
-    await expect(vm.getOrganizationAndMembers('o-root')).rejects.toMatchObject({ code: 503 });
+    for (const operation of [
+      MemberChoiceOperation.move,
+      MemberChoiceOperation.remove,
+      MemberChoiceOperation.addAdmin,
+    ]) {
+      const choice = MemberChoiceViewModel.build({ keyMemberChoiceOperation: operation }, s);
+      cloud.setFault({ mode: 'status', status: 503, path: '/api/Organization/Users', times: 1 });
+      await expect(choice.getOrganizationAndMembers('o-root')).rejects.toMatchObject({ code: 503 });
+    }
   });
 
   it('an administrator choice fires its ids without a request; a removal sends one root pair per member', async () => {

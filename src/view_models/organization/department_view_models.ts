@@ -23,11 +23,13 @@ import { type OrganizationServices, organizationServices, tenantIdOf, userIdOf }
 
 /**
  * The company's root department, loaded once; a failed load is kept as
- * `failed` so that the screen can offer Retry.
+ * `failed` so that the screen can offer Retry. Of loads under way at once the
+ * latest decides: an older answer arriving later is dropped.
  */
 export class RootLoader {
   readonly root = new ObservableValue<SimpleOrganizationInfo | undefined>(undefined);
   readonly failed = new ObservableValue(false);
+  #loads = 0;
 
   constructor(
     private readonly load: () => Promise<SimpleOrganizationInfo | undefined>,
@@ -37,14 +39,15 @@ export class RootLoader {
   /** Loads the root unless it is there; `force` loads it again. */
   async run(force = false): Promise<void> {
     if (this.root.value && !force) return;
+    const load = ++this.#loads;
     this.failed.value = false;
     if (force) this.root.value = undefined;
     try {
       const root = await this.load();
-      if (root) this.root.value = root;
+      if (load === this.#loads && root) this.root.value = root;
     } catch (e) {
       this.logger.warning('get root organization error', e);
-      this.failed.value = true;
+      if (load === this.#loads) this.failed.value = true;
     }
   }
 
@@ -114,7 +117,11 @@ abstract class EntryChoice {
   }
 }
 
-/** The entries of a department's level: sub-departments, then members; what was gathered before a failure. */
+/**
+ * The entries of a department's level: sub-departments, then members. A
+ * failure of either look-up fails the level (logged), so that the tree shows
+ * its failed view with Retry rather than a level that only looks complete.
+ */
 async function departmentsThenMembers(
   s: OrganizationServices,
   orgId: string,
@@ -127,6 +134,7 @@ async function departmentsThenMembers(
       entries.push(LeveledChoiceModel.fromSimpleOrganizationMember(m));
   } catch (e) {
     logger.warning('get organization and members error', e);
+    throw e;
   }
   return entries;
 }
@@ -205,19 +213,42 @@ async function companyRoot(s: OrganizationServices): Promise<SimpleOrganizationI
   return tenantId === '' ? undefined : s.http.getSimpleRootOrganizationInfo(tenantId);
 }
 
-/** Finds a department in a tree, depth first. */
-function findDepartment(node: SimpleOrganizationInfo, id: string): SimpleOrganizationInfo | undefined {
-  if (node.id === id) return node;
-  for (const child of node.children ?? []) {
-    const found = findDepartment(child, id);
-    if (found) return found;
-  }
-  return undefined;
-}
+/**
+ * What the chooser asks of one tree, worked out in one pass over it: each
+ * department by id (the first met depth first, the department before its
+ * sub-departments, when ids repeat) and whether a department has a permitted
+ * department anywhere below it.
+ */
+class DepartmentIndex {
+  readonly #byId = new Map<string, SimpleOrganizationInfo>();
+  readonly #permittedBelow = new Set<SimpleOrganizationInfo>();
 
-function hasPermittedDescendant(node: SimpleOrganizationInfo): boolean {
-  const children = node.children ?? [];
-  return children.some((c) => c.hasPermission === true) || children.some(hasPermittedDescendant);
+  constructor(readonly root: SimpleOrganizationInfo) {
+    const order: SimpleOrganizationInfo[] = [];
+    const stack = [root];
+    for (let node = stack.pop(); node; node = stack.pop()) {
+      order.push(node);
+      if (!this.#byId.has(node.id)) this.#byId.set(node.id, node);
+      const children = node.children ?? [];
+      for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]!);
+    }
+    // sub-departments come after their department in that order: walked backwards, each is settled first
+    for (let i = order.length - 1; i >= 0; i--) {
+      const node = order[i]!;
+      if ((node.children ?? []).some((c) => c.hasPermission === true || this.#permittedBelow.has(c))) {
+        this.#permittedBelow.add(node);
+      }
+    }
+  }
+
+  find(id: string): SimpleOrganizationInfo | undefined {
+    return this.#byId.get(id);
+  }
+
+  hasPermittedDescendant(id: string): boolean {
+    const node = this.#byId.get(id);
+    return node !== undefined && this.#permittedBelow.has(node);
+  }
 }
 
 export class ChooseOrganizationModalViewModel {
@@ -228,12 +259,21 @@ export class ChooseOrganizationModalViewModel {
   readonly logger = Logger.get('ChooseOrganizationModalViewModel');
   readonly rootLoader: RootLoader;
   readonly chosen = new ObservableValue<readonly LeveledChoiceModel[]>([]);
+  #index: DepartmentIndex | undefined;
 
   constructor(
     readonly blacklist: readonly string[] | undefined,
     readonly s: OrganizationServices,
   ) {
     this.rootLoader = new RootLoader(() => companyRoot(s), this.logger);
+  }
+
+  /** The loaded tree's index, made once per tree. */
+  #indexed(): DepartmentIndex | undefined {
+    const root = this.root.value;
+    if (!root) return undefined;
+    if (this.#index?.root !== root) this.#index = new DepartmentIndex(root);
+    return this.#index;
   }
 
   get root(): ObservableValue<SimpleOrganizationInfo | undefined> {
@@ -248,7 +288,7 @@ export class ChooseOrganizationModalViewModel {
     const root = this.root.value;
     if (!root) return [];
     if (fromLevelBar && orgId === root.id) return [LeveledChoiceModel.fromSimpleOrganization(root)];
-    return (findDepartment(root, orgId)?.children ?? []).map((c) => LeveledChoiceModel.fromSimpleOrganization(c));
+    return (this.#indexed()?.find(orgId)?.children ?? []).map((c) => LeveledChoiceModel.fromSimpleOrganization(c));
   }
 
   isInBlacklist(orgId: string): boolean {
@@ -256,9 +296,7 @@ export class ChooseOrganizationModalViewModel {
   }
 
   hasEnableChildOrganization(orgId: string): boolean {
-    const root = this.root.value;
-    const node = root && findDepartment(root, orgId);
-    return node ? hasPermittedDescendant(node) : false;
+    return this.#indexed()?.hasPermittedDescendant(orgId) ?? false;
   }
 
   isSelectable(e: LeveledChoiceModel): boolean {
