@@ -1,12 +1,13 @@
 // The department tree and the administrators in Chromium, from `npm start`'s
 // servers: the owner adds a sub-department and renames it, moves a member there
 // in a batch, finds a member by search and makes him a super administrator, and
-// takes the duty away again.
+// takes the duty away again; a level whose look-up fails shows Retry.
 import type { Page } from 'playwright-core';
 import { md5Hex } from '../tools/cloud/seed';
 import type { StartedStack } from '../tools/start';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
+import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 const either = (en: string, zh: string) =>
   new RegExp(`^(${[en, zh].map((x) => x.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`);
@@ -158,4 +159,39 @@ test('companies: add and edit a department, move members in a batch, appoint and
   await page.locator('[data-dialog-action="highlighted"]').last().click();
   await page.getByText(either("Cy's admin responsibility has been removed", '已移除 Cy 的管理员职责')).waitFor();
   await admins.locator('[data-admin="u-cy"]').waitFor({ state: 'detached' });
+});
+
+test('companies: a department level whose member look-up fails shows the failed view; Retry lists it', async (t) => {
+  const s = await startServers();
+  seedCompany(s);
+  const page = t.page;
+  const tara = { mobile: 'tara@orvex.test', passwordDigest: md5Hex('Tree12345') };
+  t.allowConsoleErrors(/status of 503/);
+  for (const lang of ['zh', 'en'] as const) {
+    await seed(page, s.appUrl, withLanguage(await storedSignIn(s, tara), lang));
+    await page.goto(`${s.appUrl}/`);
+    await waitForPath(page, '/devices', 15_000);
+    await page.locator('[data-tab-item="my"]').click();
+    await page.locator('[data-tile="company-management"]').click();
+    // the root level's members are refused once
+    s.cloud.setFault({ mode: 'status', status: 503, path: '/api/Organization/Users', times: 1 });
+    await screen(page, 'BackstageManageView').locator('[data-tile="organization-and-member"]').click();
+    const browser = screen(page, 'OrganizationAndMemberView');
+    await browser.locator('[data-level-content="failed"]').waitFor();
+    expectEqual(
+      await browser.locator('[data-level-content] [data-action="retry"]').textContent(),
+      lang === 'zh' ? '重新尝试' : 'Retry',
+      'the failed level offers Retry',
+    );
+    expectEqual(await browser.locator('[data-entry]').count(), 0, 'no entry of the level that failed');
+    await t.settle();
+    await page.screenshot({ path: `artifacts/screenshots/department-level-failed-${lang}.png` });
+    await browser.locator('[data-level-content] [data-action="retry"]').click();
+    await browser.locator('[data-entry="u-tree"]').waitFor();
+    expectEqual(
+      await browser.locator('[data-level-content]').getAttribute('data-level-content'),
+      'success',
+      'the level after Retry',
+    );
+  }
 });

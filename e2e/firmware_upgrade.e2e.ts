@@ -1,23 +1,31 @@
 // A gauge's firmware updated in Chromium from `npm start`'s servers, signed
 // in: the M09A over the demo bridge's Bluetooth LE → Firmware Upgrade → the
 // hosted package downloaded and sent piece by piece with its progress → the
-// gauge checks it, restarts, and the screen shows it on the new version.
+// gauge checks it, restarts, and the screen shows it on the new version; and
+// a gauge that restarts on its old firmware, which the screen shows as a
+// failed upgrade with Retry.
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { productKeys } from '../src/configurations/product_identities';
 import { DEMO_IDS } from '../tools/cloud/seed';
 import { expectEqual, expectNear, expectTrue, test } from './harness';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
-import { seed, storedSignIn } from './stored_sign_in';
+import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 const sn = 'M09A0001';
 
-test('npm start: the M09A’s Firmware Upgrade → Upgrade → progress → installed, the gauge on the new version', async (t) => {
-  const s = await startServers();
-  const page = t.page;
+type StartedServers = Awaited<ReturnType<typeof startServers>>;
+interface GaugeState {
+  mainVersion: string;
+  ota: { pieces: number[]; installs?: string };
+}
+
+/** The M09A on the old firmware, bound to the demo account for the walk (the caller removes it again). */
+function gaugeForTheWalk(s: StartedServers): GaugeState {
   const gauge = s.simulated.get(sn);
   if (!gauge) throw new Error('npm start has no M09A within reach');
-  const state = gauge.state as unknown as { mainVersion: string; ota: { pieces: number[] } };
+  const state = gauge.state as unknown as GaugeState;
   // the gauge starts on the old firmware, also when the walk runs again on the same servers
   state.mainVersion = '1.1.0';
   // (no reset: the walks after this one see the demo list in the order npm start made it)
@@ -38,22 +46,35 @@ test('npm start: the M09A’s Firmware Upgrade → Upgrade → progress → inst
       },
     ],
   });
-  try {
-    await seed(page, s.appUrl, await storedSignIn(s));
-    await page.goto(`${s.appUrl}/`);
-    await waitForPath(page, '/devices', 15_000);
-    const card = page.locator(`[data-device-list="organization"] [data-device-card="${sn}"]`);
-    await card.scrollIntoViewIfNeeded();
-    await card.click();
-    await waitForPath(page, `/devices/${sn}`);
-    const screen = page.locator('[data-screen="PressureGaugeDevicePrimaryView"]');
-    await screen.waitFor({ timeout: 40_000 });
-    await screen.locator('[data-action="firmwareUpgrade"]').click();
+  return state;
+}
 
-    const upgrade = page.locator('[data-screen="FirmwareUpgradeView"]');
-    await page.locator('[data-screen="FirmwareUpgradeView"][data-upgrade-state="showUpgradeResult"]').waitFor({
-      timeout: 15_000,
-    });
+/** From a fresh start of the app (in its own language unless one is chosen), the gauge's page → Firmware Upgrade, with the upgrade offered. */
+async function openUpgrade(page: Page, s: StartedServers, lang?: 'zh' | 'en') {
+  const stored = await storedSignIn(s);
+  await seed(page, s.appUrl, lang ? withLanguage(stored, lang) : stored);
+  await page.goto(`${s.appUrl}/`);
+  await waitForPath(page, '/devices', 15_000);
+  const card = page.locator(`[data-device-list="organization"] [data-device-card="${sn}"]`);
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  await waitForPath(page, `/devices/${sn}`);
+  const screen = page.locator('[data-screen="PressureGaugeDevicePrimaryView"]');
+  await screen.waitFor({ timeout: 40_000 });
+  await screen.locator('[data-action="firmwareUpgrade"]').click();
+  await upgradeIn(page, 'showUpgradeResult', 15_000);
+  return page.locator('[data-screen="FirmwareUpgradeView"]');
+}
+
+const upgradeIn = (page: Page, state: string, timeout = 40_000) =>
+  page.locator(`[data-screen="FirmwareUpgradeView"][data-upgrade-state="${state}"]`).waitFor({ timeout });
+
+test('npm start: the M09A’s Firmware Upgrade → Upgrade → progress → installed, the gauge on the new version', async (t) => {
+  const s = await startServers();
+  const page = t.page;
+  const state = gaugeForTheWalk(s);
+  try {
+    const upgrade = await openUpgrade(page, s);
     expectEqual(await upgrade.locator('[data-step-subtitle]').textContent(), '1.2.0', 'the offered version');
     await t.settle();
     await page.screenshot({ path: join('artifacts', 'screenshots', 'firmware-upgrade-offered.png') });
@@ -77,9 +98,7 @@ test('npm start: the M09A’s Firmware Upgrade → Upgrade → progress → inst
       [...seen].some((p) => Number.parseFloat(p) > 0 && Number.parseFloat(p) < 100),
       `the transfer's progress was shown: ${[...seen]}`,
     );
-    await page
-      .locator('[data-screen="FirmwareUpgradeView"][data-upgrade-state="upgradeCompleted"]')
-      .waitFor({ timeout: 40_000 });
+    await upgradeIn(page, 'upgradeCompleted');
     expectEqual(state.mainVersion, '1.2.0', 'the gauge runs the new firmware');
     expectTrue(state.ota.pieces.length > 1, `the image went in pieces (${state.ota.pieces.length})`);
     expectEqual(
@@ -97,6 +116,52 @@ test('npm start: the M09A’s Firmware Upgrade → Upgrade → progress → inst
     await page.screenshot({ path: join('artifacts', 'screenshots', 'firmware-upgrade-done.png') });
   } finally {
     // the other walks see the demo account's own list
+    s.cloud.db.prepare('DELETE FROM devices WHERE sn = ?').run(sn);
+  }
+});
+
+test('npm start: the M09A restarts on its old firmware → Upgrade failed with Retry, in Chinese and English; Retry installs it', async (t) => {
+  const s = await startServers();
+  const page = t.page;
+  const state = gaugeForTheWalk(s);
+  const say = (lang: 'zh' | 'en', zh: string, en: string) => (lang === 'zh' ? zh : en);
+  try {
+    for (const lang of ['zh', 'en'] as const) {
+      // the gauge takes the image, restarts, and comes back on the firmware it had
+      state.mainVersion = '1.1.0';
+      state.ota.installs = undefined;
+      const upgrade = await openUpgrade(page, s, lang);
+      await upgrade.locator('[data-action="step"]').click();
+      await upgradeIn(page, 'upgradeFailed');
+      expectEqual(
+        [
+          await upgrade.locator('[data-step-title]').textContent(),
+          await upgrade.locator('[data-step-subtitle]').textContent(),
+          await upgrade.locator('[data-action="step"]').textContent(),
+        ],
+        [
+          say(lang, '升级失败', 'Upgrade failed'),
+          say(lang, '当前版本：1.1.0', 'Current version : 1.1.0'),
+          say(lang, '重试', 'Retry'),
+        ],
+        'the failed upgrade, the version read back from the gauge, and Retry',
+      );
+      await t.settle();
+      await page.screenshot({ path: join('artifacts', 'screenshots', `firmware-upgrade-failed-${lang}.png`) });
+    }
+    // this time the gauge installs it: Retry sends the package kept on the phone again
+    state.ota.installs = '1.2.0';
+    const upgrade = page.locator('[data-screen="FirmwareUpgradeView"]');
+    await upgrade.locator('[data-action="step"]').click();
+    await upgradeIn(page, 'upgradeCompleted');
+    expectEqual(
+      await upgrade.locator('[data-step-subtitle]').textContent(),
+      'Current version : 1.2.0',
+      'the gauge on the new version after Retry',
+    );
+    expectEqual(state.mainVersion, '1.2.0', 'the gauge runs the new firmware');
+  } finally {
+    state.ota.installs = '1.2.0';
     s.cloud.db.prepare('DELETE FROM devices WHERE sn = ?').run(sn);
   }
 });
