@@ -32,9 +32,12 @@ import { globalNavigatorKey, type NavigatorContext } from '../../util/global_nav
 import { Logger } from '../../util/logger';
 import { cancelTimer, startTimer, type TimerHandle } from '../../util/timers';
 import type { MemoryService } from '../memory_service';
-import { HttpError } from './http_error';
+import { HttpError, HttpUnansweredError } from './http_error';
 
 export type HttpHeaders = Readonly<Record<string, string>>;
+
+/** The 408 responses that stand for an attempt the time limit ended: the request had gone out unanswered. */
+const timedOutResponses = new WeakSet<HttpResponse>();
 
 /** A query value: a text, a list of texts (one key per element) or nothing (the key alone). */
 export type QueryValue = string | readonly string[] | undefined;
@@ -197,20 +200,26 @@ export class HttpServiceBase {
 
   private async request(method: HttpMethod, url: string, headers: HttpHeaders, body: string | undefined) {
     if (this.withoutNetwork()) throw new HttpError(1000, await this._getHttpCodeErrorMessage(1000));
+    // Set when the request went out and no answer came back: whether the
+    // server carried it out is not known.
+    let unanswered = false;
     try {
       let response: HttpResponse;
       try {
         response = await this._requestWithRetry(() => this.sendWithLimit(method, url, headers, body));
+        unanswered = timedOutResponses.has(response);
       } catch (e) {
         if (!(e instanceof HttpTransportError)) throw e;
+        unanswered = !e.notSent;
         response = await this.resolveError(e);
       }
       return await this.resolveResponse(response, headers.authorization ?? '');
     } catch (e) {
-      if (this.withoutNetwork()) throw new HttpError(1000, await this._getHttpCodeErrorMessage(1000));
-      if (e instanceof HttpError) throw e;
+      const Failure = unanswered ? HttpUnansweredError : HttpError;
+      if (this.withoutNetwork()) throw new Failure(1000, await this._getHttpCodeErrorMessage(1000));
+      if (e instanceof HttpError) throw unanswered ? new Failure(e.code, e.message, e.codeText) : e;
       this.log.fine(`${method} ${url.split('?')[0]} failed`, e);
-      throw new HttpError(90000, await this._getHttpCodeErrorMessage(90000));
+      throw new Failure(90000, await this._getHttpCodeErrorMessage(90000));
     }
   }
 
@@ -240,7 +249,14 @@ export class HttpServiceBase {
       abort.abort();
       sending.catch(() => {});
       const text = await this._getHttpCodeErrorMessage(408);
-      return { status: 408, headers: {}, contentType: JSON_CONTENT_TYPE, body: encodeUtf8(text) };
+      const substitute: HttpResponse = {
+        status: 408,
+        headers: {},
+        contentType: JSON_CONTENT_TYPE,
+        body: encodeUtf8(text),
+      };
+      timedOutResponses.add(substitute);
+      return substitute;
     } finally {
       cancelTimer(timer);
     }

@@ -10,7 +10,7 @@ import { ConnectivityResult } from '../../platform/ports/connectivity';
 import type { HttpRequest, HttpStreamRequest, HttpTransport } from '../../platform/ports/http_transport';
 import { cloudClient, type TestClient } from '../../testing/cloud_client';
 import { type EndlessReply, endlessReply } from '../../testing/endless_reply';
-import { HttpError } from './http_error';
+import { HttpError, isOutcomeUnknown } from './http_error';
 
 let cloud: CloudHandle;
 let client: TestClient;
@@ -66,7 +66,7 @@ describe('offline and connection failures', () => {
   it('fails at once with 1000 and sends nothing while there is no network', async () => {
     client.connectivity.set(ConnectivityResult.none);
     const e = await failure(client.http.getTenants());
-    expect([e.code, e.message]).toEqual([1000, 'No network, please check your connection']);
+    expect([e.code, e.message, isOutcomeUnknown(e)]).toEqual([1000, 'No network, please check your connection', false]);
     expect(cloud.log()).toEqual([]);
   });
 
@@ -96,16 +96,18 @@ describe('offline and connection failures', () => {
     c.memory.authorization = client.memory.authorization;
     const e = await failure(c.http.allowCreateTenant());
     expect([e.code, e.message]).toEqual([90000, 'Network error, please try again later']);
+    // never reached the server: a known failure
+    expect(isOutcomeUnknown(e)).toBe(false);
     expect(transport.attempts).toBe(5);
     c.http.dispose();
   });
 
   it.each(['reset-before', 'reset-after'] as const)(
-    'never sends a POST twice after a %s connection reset',
+    'never sends a POST twice after a %s connection reset, and cannot tell whether it was done',
     async (mode) => {
       cloud.setFault({ mode, path: '/api/Organization/Create' });
       const e = await failure(client.http.createOrganization('QA', 'Quality', 'o-root', 't-demo'));
-      expect(e.code).toBe(90000);
+      expect([e.code, e.message, isOutcomeUnknown(e)]).toEqual([90000, 'Network error, please try again later', true]);
       expect(requestsTo('/api/Organization/Create')).toHaveLength(1);
       const created = await client.http.getSubOrganizations('o-root');
       expect(created.some((o) => o.name === 'Quality')).toBe(mode === 'reset-after');
@@ -129,6 +131,7 @@ describe('the 10 s limit', () => {
     await vi.advanceTimersByTimeAsync(1);
     const e = await call;
     expect([e.code, e.message]).toEqual([408, 'The request timed out, please try again later']);
+    expect(isOutcomeUnknown(e)).toBe(true);
     expect(requestsTo('/api/User/Tenants')).toHaveLength(1);
   });
 });
@@ -192,7 +195,7 @@ describe('replies', () => {
   ])('fails a reply of status %i with that status and its text (or the text of 90000)', async (status, text) => {
     cloud.setFault({ mode: 'status', status, path: '/api/User/Tenants' });
     const e = await failure(client.http.getTenants());
-    expect([e.code, e.message]).toEqual([status, text]);
+    expect([e.code, e.message, isOutcomeUnknown(e)]).toEqual([status, text, false]);
   });
 
   it('fails a 200 reply that is not JSON with 90000', async () => {
