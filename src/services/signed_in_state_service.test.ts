@@ -179,13 +179,26 @@ describe('a 503 at each step in turn ends the operation there, and what was done
     const run = op === 'changeTenant' ? state.changeTenant('tb') : state.updateTenantInfo();
     await expect(run).rejects.toMatchObject({ code: 503 });
     expect(calls().map((c) => c.split('?')[0])).toEqual(steps[op as keyof typeof steps].slice(0, i + 1));
-    const stored = (await s.database.getTenants('u-kim')).map((t) => t.id);
-    // the list is stored once the companies were read (after the default department for the refresh)
-    const listStored = op === 'changeTenant' ? i >= 2 : false;
-    expect(stored).toEqual(listStored ? ['ta', 'tb'] : []);
-    expect(s.memory.tenant?.id).toBe(listStored ? 'tb' : undefined);
+    // nothing is kept before both the companies and the department were read
+    expect(await s.database.getTenants('u-kim')).toEqual([]);
+    expect(s.memory.tenant).toBeUndefined();
     expect(s.memory.organization).toBeUndefined();
     expect(await s.client.store.getText(DaoKeys.lastUsedId)).toBeUndefined();
+  });
+
+  it('a switch whose department look-up fails leaves the phone in the old company with its own department', async () => {
+    seedKim([{ id: 'ta', isDefault: true }, { id: 'tb' }]);
+    await signInKim();
+    await state.changeTenant('ta');
+    cloud.setFault({ mode: 'status', status: 503, method: 'GET', path: '/api/User/DefaultOrg', times: 1 });
+    await expect(state.changeTenant('tb')).rejects.toMatchObject({ code: 503 });
+    // a device bound now is filed under the department of the company the phone is in
+    expect([s.memory.tenant?.id, s.memory.organization?.id]).toEqual(['ta', 'ta-root']);
+    expect((await s.database.getDefaultTenant('u-kim'))?.id).toBe('ta');
+    // the switch asked again goes through whole
+    await state.changeTenant('tb');
+    expect([s.memory.tenant?.id, s.memory.organization?.id]).toEqual(['tb', 'tb-root']);
+    expect((await s.database.getOrganization('tb', 'u-kim'))?.id).toBe('tb-root');
   });
 
   it.each([

@@ -56,21 +56,32 @@ export class SignedInStateService {
 
   /**
    * Makes the company the user's default in the cloud and the signed-in one on
-   * the phone: the companies are read again and stored, the default company
-   * of the new list (none when the list marks none) and its default department
-   * become current, and the stored object-storage credentials, which belong to
-   * the company left, are dropped.
+   * the phone (`followDefaultTenant`).
    */
   async changeTenant(tenantId: string): Promise<void> {
+    await this.s.http.updateDefaultTenant(tenantId);
+    await this.followDefaultTenant();
+  }
+
+  /**
+   * Makes the cloud's default company the signed-in one on the phone: the
+   * companies are read again and stored, the default company of the new list
+   * (none when the list marks none) and its default department become
+   * current, and the stored object-storage credentials, which belong to the
+   * company left, are dropped. Both are read before anything is kept, so the
+   * phone changes company and department together or not at all: a company
+   * kept with another company's department would file what is bound next
+   * under that department.
+   */
+  async followDefaultTenant(): Promise<void> {
     const { http, memory, database, dao } = this.s;
-    await http.updateDefaultTenant(tenantId);
     const tenants = await http.getTenants();
     const tenant = getDefaultTenant(tenants);
     const companyId = tenant?.id ?? '';
+    const organization = await http.getDefaultOrganization(companyId);
     const userId = this.userId;
     await database.saveTenants(tenants, userId);
     memory.tenant = tenant;
-    const organization = await http.getDefaultOrganization(companyId);
     await database.saveOrganization(organization, companyId, userId);
     memory.organization = organization;
     if (memory.user) await database.saveUser(memory.user);
@@ -108,10 +119,17 @@ export class SignedInStateService {
    * is kept).
    */
   async removeTenant(tenantId: string): Promise<boolean> {
-    const { http, memory, database, bus } = this.s;
     if (tenantId === '') throw new Error('tenantId is empty');
-    await http.removeTenant(tenantId);
-    const tenants = await http.getTenants();
+    await this.s.http.removeTenant(tenantId);
+    return this.followRemainingTenants(await this.s.http.getTenants());
+  }
+
+  /**
+   * The phone's state after a company was dissolved, from the companies the
+   * account has left (as the cloud lists them); true when one remains.
+   */
+  async followRemainingTenants(tenants: readonly Tenant[]): Promise<boolean> {
+    const { http, memory, database, bus } = this.s;
     const userId = this.userId;
     if (tenants.length === 0) {
       // only this user's entries: the other accounts used on this phone keep theirs
