@@ -3,6 +3,8 @@ import { EventChangeOrganization } from '../../models/account/account_events';
 import type { Tenant } from '../../models/account/tenant';
 import { type SignedInServices, SignedInStateService, signedInServices } from '../../services/signed_in_state_service';
 import { ObservableValue } from '../../util/observable_value';
+import type { WriteScreen } from '../cloud_write';
+import { switchTenant } from '../organization/tenant_view_models';
 
 export abstract class ChooseTenantViewModel {
   static build(services: SignedInServices = signedInServices()): ChooseTenantViewModel {
@@ -15,6 +17,8 @@ export abstract class ChooseTenantViewModel {
   abstract refreshTenantInfo(): Promise<void>;
   /** Makes the company the default one and signs in with it. */
   abstract changeTenant(tenantId: string): Promise<void>;
+  /** Confirm of the choice: true when the phone is now in a company (the app then opens the device list). */
+  abstract switchTo(screen: WriteScreen, tenantId: string): Promise<boolean>;
   abstract notifyTenantChanged(): void;
   abstract dispose(): void;
 }
@@ -34,6 +38,10 @@ class _ChooseSignInAccountViewModel extends ChooseTenantViewModel {
 
   changeTenant(tenantId: string): Promise<void> {
     return this.#state.changeTenant(tenantId);
+  }
+
+  switchTo(screen: WriteScreen, tenantId: string): Promise<boolean> {
+    return switchTenant(screen, this.s, tenantId);
   }
 
   notifyTenantChanged(): void {

@@ -19,6 +19,8 @@ import {
 import type { MemberOrganization } from '../../services/http/http_service';
 import { Logger } from '../../util/logger';
 import { ObservableValue } from '../../util/observable_value';
+import { writeToCloud } from '../cloud_write';
+import type { OrganizationScreen } from './organization_screen';
 import { type OrganizationServices, organizationServices, tenantIdOf, userIdOf } from './organization_services';
 
 /**
@@ -373,6 +375,24 @@ export class EditOrganizationViewModel {
     this.s.bus.fire(new EventCreateOrganization());
   }
 
+  /** Done: the change saved; after a lost reply the department as the cloud has it says whether it was. */
+  async save(screen: OrganizationScreen, code: string, name: string, parentId: string): Promise<boolean> {
+    const { made } = await writeToCloud(
+      screen,
+      {
+        send: () => this.updateOrganization(code, name, parentId),
+        readBack: async () => {
+          const now = await this.s.http.getOrganizationInfo(this.organizationId);
+          const saved = now.name === name && now.parentId === parentId;
+          if (saved) this.s.bus.fire(new EventCreateOrganization());
+          return saved;
+        },
+      },
+      { success: screen.texts.modifySuccess },
+    );
+    return made;
+  }
+
   setParent(parent: SimpleOrganizationInfo): void {
     this.parent.value = parent;
   }
@@ -418,6 +438,36 @@ export class AddSubOrganizationViewModel {
   async createSubOrganization(code: string, name: string, parentId: string): Promise<void> {
     await this.s.http.createOrganization(code, name, parentId, tenantIdOf(this.s));
     this.s.bus.fire(new EventCreateOrganization());
+  }
+
+  /**
+   * Add: the department created below the parent. The parent's departments
+   * are read first, so that after a lost reply a department of this name that
+   * was not there before tells that the cloud made it (the form then closes
+   * and is not sent twice).
+   */
+  async save(screen: OrganizationScreen, code: string, name: string, parentId: string): Promise<boolean> {
+    const below = () => this.s.http.getSubOrganizations(parentId);
+    let before: ReadonlySet<string> | undefined;
+    const { made } = await writeToCloud(
+      screen,
+      {
+        send: async () => {
+          before = new Set((await below()).map((o) => o.id));
+          await this.createSubOrganization(code, name, parentId);
+        },
+        readBack: async () => {
+          const known = before;
+          // the reply lost was that of the first read: nothing was asked to be made
+          if (!known) throw new Error('the departments below the parent were not read');
+          const created = (await below()).some((o) => o.name === name && !known.has(o.id));
+          if (created) this.s.bus.fire(new EventCreateOrganization());
+          return created;
+        },
+      },
+      { success: screen.texts.addSuccess },
+    );
+    return made;
   }
 
   dispose(): void {
@@ -496,6 +546,57 @@ export class MemberInfoViewModel {
   /** Removes the member from the company of the signed-in user's current department. */
   deleteMember(): Promise<void> {
     return this.s.http.deleteUser(this.s.memory.organization?.id ?? '', this.userId);
+  }
+
+  /**
+   * Done: the department change saved. After a lost reply the member is read
+   * again: the page shows the departments the cloud has, and the change counts
+   * as saved when they are the ones chosen.
+   */
+  async saveDepartments(screen: OrganizationScreen): Promise<boolean> {
+    const chosen = (this.organizations.value ?? []).map((o) => o.id);
+    const { made } = await writeToCloud(
+      screen,
+      {
+        send: () => this.updateMember(),
+        readBack: async () => {
+          const info = await this.s.http.getMemberInfo(this.userId, tenantIdOf(this.s));
+          const now = new Set((info[1] ?? []).map((o) => o.id));
+          const saved = chosen.length === now.size && chosen.every((id) => now.has(id));
+          this.memberInfo.value = info;
+          if (!saved) {
+            this.organizations.value = info[1];
+            this.changes.value = undefined;
+          }
+          return saved;
+        },
+      },
+      { success: screen.texts.modifySuccess },
+    );
+    return made;
+  }
+
+  /**
+   * Resign, confirmed: the member removed. After a lost reply the member's
+   * departments are read again: the member is gone when none lists them.
+   */
+  async removeMember(screen: OrganizationScreen): Promise<boolean> {
+    const departments = this.memberInfo.value?.[1] ?? [];
+    const { made } = await writeToCloud(
+      screen,
+      {
+        send: () => this.deleteMember(),
+        readBack: async () => {
+          if (departments.length === 0) throw new Error('the member’s departments are not known');
+          for (const d of departments) {
+            if ((await this.s.http.getOrganizationMembers(d.id)).some((m) => m.id === this.userId)) return false;
+          }
+          return true;
+        },
+      },
+      { success: screen.texts.removeMemberSuccess },
+    );
+    return made;
   }
 
   notifyMemberUpdated(): void {

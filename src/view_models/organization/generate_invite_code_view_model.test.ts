@@ -159,24 +159,27 @@ class FakeInviteScreen implements InviteCodeScreen {
   validities: (ValidityTime | undefined)[] = [];
   picture: SharePicture | undefined = { toBytes: async () => Uint8Array.of(0x89, 0x50, 0x4e, 0x47) };
 
-  shown(): boolean {
+  get mounted(): boolean {
     return this.isShown;
+  }
+  tr(pair: readonly [string, string]): string {
+    return pair[0];
   }
   toast(text: string): void {
     this.toasts.push(text);
+  }
+  errorToast(error: unknown): void {
+    this.toasts.push(String((error as Error).message));
   }
   showLoading(text: string): { close(): void } {
     const dialog = { text, closed: false };
     this.loadings.push(dialog);
     return { close: () => (dialog.closed = true) };
   }
-  async request(run: () => Promise<void>): Promise<void> {
+  /** The blocking progress dialog of a request. */
+  async loading<T>(work: () => Promise<T>): Promise<T> {
     this.requests.push('request');
-    try {
-      await run();
-    } catch (e) {
-      if (this.isShown) this.toasts.push(String((e as Error).message));
-    }
+    return work();
   }
   async confirm(message: string): Promise<boolean> {
     this.confirms.push(message);

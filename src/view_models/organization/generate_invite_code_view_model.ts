@@ -11,7 +11,9 @@ import type { DartDateTime } from '../../util/dart_date_time';
 import { saveImageToGallery } from '../../util/image_util';
 import { Logger } from '../../util/logger';
 import { ObservableValue } from '../../util/observable_value';
+import { readFromCloud, writeToCloud } from '../cloud_write';
 import { LoadingStatus, LoadingViewController } from '../loading_status';
+import type { OrganizationScreen } from './organization_screen';
 import { type OrganizationServices, organizationServices, tenantIdOf } from './organization_services';
 import type { OrganizationTexts } from './organization_texts';
 
@@ -34,16 +36,10 @@ export interface SharePicture {
   toBytes(): Promise<Uint8Array>;
 }
 
-/** What the invitation screen's flows need of their screen. */
-export interface InviteCodeScreen {
-  /** False once the page has left the navigator's stack. */
-  shown(): boolean;
-  readonly texts: OrganizationTexts;
-  toast(text: string): void;
+/** What the invitation screen's flows need of their screen (`mounted` is false once the page has left the stack). */
+export interface InviteCodeScreen extends OrganizationScreen {
   /** Shows the blocking progress dialog with `text` until the handle is closed. */
   showLoading(text: string): { close(): void };
-  /** Runs a request under the progress dialog; a failure is the error toast while the page is shown. */
-  request(run: () => Promise<void>): Promise<void>;
   /** True when the user chose the confirm button. */
   confirm(message: string, cancelText: string, confirmText: string): Promise<boolean>;
   /** The department sheet: the departments picked, or nothing. */
@@ -117,7 +113,7 @@ export class GenerateInviteCodeViewModel {
       this.loading.value = LoadingStatus.success;
     } catch (e) {
       const message = e instanceof HttpError ? e.message : screen.texts.invitationFailed;
-      if (screen.shown()) screen.toast(message);
+      if (screen.mounted) screen.toast(message);
       this.error.value = message;
       this.loading.value = LoadingStatus.failed;
     }
@@ -127,17 +123,27 @@ export class GenerateInviteCodeViewModel {
   async chooseDepartment(screen: InviteCodeScreen): Promise<void> {
     const chosen = await screen.chooseDepartment(screen.texts.selectDepartment);
     const first = chosen?.[0];
-    if (first && screen.shown()) await screen.request(() => this.getInvitationInfo(first.id));
+    if (first && screen.mounted) await readFromCloud(screen, () => this.getInvitationInfo(first.id));
   }
 
-  /** Reset: the warning, then the validity sheet, then a new invitation of the shown department. */
+  /**
+   * Reset: the warning, then the validity sheet, then a new invitation of the
+   * shown department. After a lost reply the department's invitation is read
+   * again, so the page never goes on offering a code the cloud has replaced.
+   */
   async renew(screen: InviteCodeScreen): Promise<void> {
     const t = screen.texts;
     const info = this.invitationInfo.value;
     if (!(await screen.confirm(t.resetWarning, t.cancel, t.confirm))) return;
     const option = await screen.chooseValidity(t.validitySetting);
-    if (option === undefined || !screen.shown() || !info) return;
-    await screen.request(() => this.resetInvitationInfo(info.orgId, validityDays[option]));
+    if (option === undefined || !screen.mounted || !info) return;
+    await writeToCloud(screen, {
+      send: () => this.resetInvitationInfo(info.orgId, validityDays[option]),
+      readBack: async () => {
+        await this.getInvitationInfo(info.orgId);
+        return this.invitationInfo.value?.code !== info.code;
+      },
+    });
   }
 
   /** Save: the share picture into the phone's album, under the progress dialog, and whether it went there. */
@@ -147,13 +153,13 @@ export class GenerateInviteCodeViewModel {
     try {
       const image = await screen.captureShareImage();
       if (!image) {
-        if (screen.shown()) screen.toast(t.shareImageFailed);
+        if (screen.mounted) screen.toast(t.shareImageFailed);
         return;
       }
       dialog = screen.showLoading(t.saving);
       const [ok] = await saveImageToGallery(image, galleryImageName(new Date()));
       // a page that has gone leaves its dialog to the navigator
-      if (!screen.shown()) return;
+      if (!screen.mounted) return;
       screen.toast(ok ? t.savedToAlbum : t.saveFailed);
       dialog.close();
     } catch (e) {
@@ -175,7 +181,7 @@ export class GenerateInviteCodeViewModel {
     try {
       const image = await screen.captureShareImage();
       if (!image) {
-        if (screen.shown()) screen.toast(t.shareImageFailed);
+        if (screen.mounted) screen.toast(t.shareImageFailed);
         return undefined;
       }
       const fs = ports.get(FILE_SYSTEM);

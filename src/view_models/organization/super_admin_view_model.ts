@@ -1,9 +1,14 @@
 // The company's administrators: adding and removing super administrators, and
 // the owner's hand-over of the company.
+import type { EventMemberSelected } from '../../models/account/account_events';
 import type { Admin } from '../../models/account/admin';
+import { MemberChoiceOperation } from '../../models/organization/organization_enums';
 import { Logger } from '../../util/logger';
 import { ObservableValue } from '../../util/observable_value';
+import { writeToCloud } from '../cloud_write';
+import type { OrganizationScreen } from './organization_screen';
 import { type OrganizationServices, organizationServices, tenantIdOf, userIdOf } from './organization_services';
+import { organizationPhrases } from './organization_texts';
 
 export class SuperAdminViewModel {
   static build(s: OrganizationServices = organizationServices()) {
@@ -41,6 +46,78 @@ export class SuperAdminViewModel {
 
   transferOwner(userId: string): Promise<void> {
     return this.s.http.transferTenantOwner(userId, tenantIdOf(this.s));
+  }
+
+  /** The member choice's pick: the first member becomes an administrator, or the owner; other picks are not ours. */
+  async onMemberSelected(screen: OrganizationScreen, e: EventMemberSelected): Promise<void> {
+    const id = e.memberIds[0];
+    if (id === undefined) return;
+    if (e.operation === MemberChoiceOperation.addAdmin) await this.addSuperAdmin(screen, id);
+    else if (e.operation === MemberChoiceOperation.transferOwner) await this.handOver(screen, id);
+  }
+
+  /** Adds the administrator (no progress dialog); the list is read again after the cloud's answer. */
+  addSuperAdmin(screen: OrganizationScreen, userId: string): Promise<void> {
+    return this.#change(
+      screen,
+      () => this.addAdmin(userId),
+      screen.texts.addAdminSuccess,
+      false,
+      (admins) => admins.some((a) => a.id === userId),
+    );
+  }
+
+  /** Hands the company over (no progress dialog); the list then shows the new owner. */
+  handOver(screen: OrganizationScreen, userId: string): Promise<void> {
+    return this.#change(
+      screen,
+      () => this.transferOwner(userId),
+      screen.texts.transferSuccess,
+      false,
+      (admins) => admins.some((a) => a.id === userId && a.roleType === 0),
+    );
+  }
+
+  /** Remove, confirmed: the duty taken away under the progress dialog. */
+  removeAdmin(screen: OrganizationScreen, admin: Admin): Promise<void> {
+    const removed = screen.tr([
+      organizationPhrases.adminRemoved(false, admin.fullName),
+      organizationPhrases.adminRemoved(true, admin.fullName),
+    ]);
+    return this.#change(
+      screen,
+      () => this.deleteAdmin(admin.id),
+      removed,
+      true,
+      (admins) => admins.every((a) => a.id !== admin.id),
+    );
+  }
+
+  /**
+   * One change of the administrators: after the cloud's answer the list is
+   * loaded again (a failed reload keeps the list shown); after a lost reply
+   * the list read again is what the page shows, and `made` tells from it
+   * whether the change is in the cloud.
+   */
+  async #change(
+    screen: OrganizationScreen,
+    send: () => Promise<void>,
+    success: string,
+    dialog: boolean,
+    made: (admins: readonly Admin[]) => boolean,
+  ): Promise<void> {
+    const result = await writeToCloud(
+      screen,
+      {
+        send,
+        readBack: async () => {
+          await this.getAdmins();
+          return made(this.admins.value ?? []);
+        },
+      },
+      { success, dialog },
+    );
+    if (result.made && !result.readBack) await this.getAdmins().catch(() => {});
   }
 
   hasTransferPermission(userId: string): boolean {

@@ -9,8 +9,9 @@ import {
 import type { Tenant, TenantChanges } from '../../models/account/tenant';
 import { ModifyTenantType } from '../../models/organization/organization_enums';
 import type { PickerDataModel } from '../../models/picker_data_model';
-import { getDefaultTenant, SignedInStateService } from '../../services/signed_in_state_service';
+import { getDefaultTenant, type SignedInServices, SignedInStateService } from '../../services/signed_in_state_service';
 import { ObservableValue } from '../../util/observable_value';
+import { type WriteScreen, writeToCloud } from '../cloud_write';
 import { type OrganizationServices, organizationServices, userIdOf } from './organization_services';
 import type { OrganizationTexts } from './organization_texts';
 
@@ -39,6 +40,11 @@ export class TenantInfoViewModel {
     return new SignedInStateService(this.s).changeTenant(tenantId);
   }
 
+  /** Confirm of the switch: true when the phone is now in the chosen company (the app then opens the device list). */
+  switchTo(screen: WriteScreen, tenantId: string): Promise<boolean> {
+    return switchTenant(screen, this.s, tenantId);
+  }
+
   getDefaultTenant(tenants: readonly Tenant[]): Tenant | undefined {
     return getDefaultTenant(tenants);
   }
@@ -50,6 +56,27 @@ export class TenantInfoViewModel {
   dispose(): void {
     this.tenantListenable.dispose();
   }
+}
+
+/**
+ * Switches the phone to the company: made the default in the cloud, then the
+ * companies and the department read and kept. After a lost reply the phone
+ * follows the default the cloud holds, whichever it is, so that the phone and
+ * the next start agree. True when the switch is made or the phone's company
+ * changed all the same: the app then opens the device list and tells the
+ * company change.
+ */
+export async function switchTenant(screen: WriteScreen, s: SignedInServices, tenantId: string): Promise<boolean> {
+  const state = new SignedInStateService(s);
+  const before = s.memory.tenant?.id;
+  const { made } = await writeToCloud(screen, {
+    send: () => state.changeTenant(tenantId),
+    readBack: async () => {
+      await state.followDefaultTenant();
+      return s.memory.tenant?.id === tenantId;
+    },
+  });
+  return made || s.memory.tenant?.id !== before;
 }
 
 /** The tag of a company card: the owner, or an administrator of a company that has administrators. */
@@ -100,6 +127,30 @@ export class DetailedTenantInfoViewModel {
   /** Dissolves the current company; true when the account still has a company. */
   removeTenant(): Promise<boolean> {
     return new SignedInStateService(this.s).removeTenant(this.tenant.value?.id ?? '');
+  }
+
+  /**
+   * Dissolve, confirmed: whether the account still has a company, or nothing
+   * when the company was not dissolved (the failure has been told). After a
+   * lost reply the account's companies are read again: a company no longer
+   * among them was dissolved, and the phone leaves it as after an answer.
+   */
+  async dissolve(screen: WriteScreen): Promise<boolean | undefined> {
+    const state = new SignedInStateService(this.s);
+    const tenantId = this.tenant.value?.id ?? '';
+    let left = false;
+    const { made } = await writeToCloud(screen, {
+      send: async () => {
+        left = await state.removeTenant(tenantId);
+      },
+      readBack: async () => {
+        const tenants = await this.s.http.getTenants();
+        if (tenants.some((t) => t.id === tenantId)) return false;
+        left = await state.followRemainingTenants(tenants);
+        return true;
+      },
+    });
+    return made ? left : undefined;
   }
 
   async clearLastUsedId(): Promise<void> {

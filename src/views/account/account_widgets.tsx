@@ -8,13 +8,14 @@ import { InputDecorations } from '../../styles/input_decorations';
 import { color, textStyle } from '../../styles/theme';
 import { ObservableValue } from '../../util/observable_value';
 import { type AccountTexts, accountTexts } from '../../view_models/account/account_texts';
+import type { WriteScreen } from '../../view_models/cloud_write';
 import { MyBackButton } from '../../widgets/avatars';
 import { useValue } from '../../widgets/hooks/use_value';
 import { useKit } from '../../widgets/kit_context';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { FocusNode, TextEditingController } from '../../widgets/text_controller';
 import { type KeyboardType, TextField } from '../../widgets/text_field';
-import { ToastX } from '../../widgets/toast';
+import { Toast, ToastX } from '../../widgets/toast';
 import { AppBar } from '../widgets/shell_widgets';
 
 /** The account texts of the active language, and whether it is Chinese. */
@@ -89,6 +90,29 @@ export function useShown(): () => boolean {
   const navigator = useNavigator();
   const page = usePage();
   return () => navigator.pages.value.includes(page);
+}
+
+/** The page as a cloud change's flows meet it: shown while on the stack, the kit's toasts and progress dialog. */
+export function useWriteScreen(): WriteScreen {
+  const kit = useKit();
+  const shown = useShown();
+  return {
+    get mounted() {
+      return shown();
+    },
+    tr: (pair) => (kit.isZh ? pair[1] : pair[0]),
+    toast: (text) => Toast.show(kit, text),
+    errorToast: (error) => ToastX.showErrorMessage(kit, error),
+    async loading(work) {
+      const dialog = new LoadingDialog(kit);
+      void dialog.show();
+      try {
+        return await work();
+      } finally {
+        dialog.dismiss();
+      }
+    },
+  };
 }
 
 /**

@@ -14,10 +14,9 @@ import { TagView } from '../../widgets/common_views';
 import { showConfirmDialog } from '../../widgets/dialog/dialogs';
 import { useValue } from '../../widgets/hooks/use_value';
 import { useKit } from '../../widgets/kit_context';
-import { LoadingDialog } from '../../widgets/loading_dialog';
 import { LoadingView } from '../../widgets/loading_view';
-import { Toast, ToastX } from '../../widgets/toast';
-import { AccountPage, useAccountTexts, useShown } from './account_widgets';
+import { Toast } from '../../widgets/toast';
+import { AccountPage, useAccountTexts, useWriteScreen } from './account_widgets';
 
 function TenantCard({ tenant, onTap }: { tenant: Tenant; onTap: () => void }) {
   const { t } = useAccountTexts();
@@ -73,7 +72,7 @@ function TenantCard({ tenant, onTap }: { tenant: Tenant; onTap: () => void }) {
 export function ChooseTenantView({ viewModelFactory }: { viewModelFactory: () => ChooseTenantViewModel }) {
   const viewModel = useViewModel(viewModelFactory);
   const kit = useKit();
-  const shown = useShown();
+  const screen = useWriteScreen();
   const context = useAppContext();
   const { t, zh } = useAccountTexts();
   const [loading] = useState(() => new LoadingViewController(LoadingStatus.loading));
@@ -98,21 +97,10 @@ export function ChooseTenantView({ viewModelFactory }: { viewModelFactory: () =>
 
   const change = (tenant: Tenant) =>
     showConfirmDialog(kit, t.cancel, t.confirm, accountPhrases.switchTo(zh, tenant.name), {
-      onConfirm: () => {
-        const dialog = new LoadingDialog(kit);
-        void dialog.show();
-        viewModel
-          .changeTenant(tenant.id)
-          .then(
-            () => {
-              context.navigator.go('/devices');
-              viewModel.notifyTenantChanged();
-            },
-            (e: unknown) => {
-              if (shown()) ToastX.showErrorMessage(kit, e);
-            },
-          )
-          .finally(() => dialog.dismiss());
+      onConfirm: async () => {
+        if (!(await viewModel.switchTo(screen, tenant.id))) return;
+        context.navigator.go('/devices');
+        viewModel.notifyTenantChanged();
       },
     });
 

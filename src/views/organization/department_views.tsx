@@ -6,6 +6,7 @@ import { useAppContext } from '../../app/my_app';
 import { registerRouteScreen } from '../../app/navigator/route_screens';
 import { useViewModel } from '../../app/view_model_state';
 import { EventMemberSelected, EventOrganizationMemberUpdated } from '../../models/account/account_events';
+import type { Admin } from '../../models/account/admin';
 import type { SimpleOrganizationInfo } from '../../models/account/simple_organization_info';
 import { LeveledChoiceModel } from '../../models/leveled_choice_model';
 import {
@@ -17,6 +18,7 @@ import type { MemberOrganization } from '../../services/http/http_service';
 import { color, textStyle } from '../../styles/theme';
 import { EventBus } from '../../util/event_bus';
 import { locator } from '../../util/service_locator';
+import { writeToCloud } from '../../view_models/cloud_write';
 import {
   AddSubOrganizationViewModel,
   ChooseOrganizationModalViewModel,
@@ -28,6 +30,7 @@ import {
   OrganizationChoiceViewModel,
   searchedMembers,
 } from '../../view_models/organization/department_view_models';
+import type { OrganizationScreen } from '../../view_models/organization/organization_screen';
 import { organizationPhrases } from '../../view_models/organization/organization_texts';
 import { adminSubtitle, SuperAdminViewModel } from '../../view_models/organization/super_admin_view_model';
 import { assetUrl } from '../../widgets/assets';
@@ -38,12 +41,11 @@ import { useValue } from '../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
 import { type KitContext, useKit, useRoute } from '../../widgets/kit_context';
 import { LeveledChoiceView } from '../../widgets/leveled_choice/leveled_choice_view';
-import { LoadingDialog } from '../../widgets/loading_dialog';
 import { buildDefaultEmptyView } from '../../widgets/loading_view';
 import { showModalBottomSheet } from '../../widgets/modal/bottom_sheet';
 import { SingleChoiceStyle, SingleChoiceView } from '../../widgets/single_choice_view';
 import { TextEditingController } from '../../widgets/text_controller';
-import { Toast, ToastX } from '../../widgets/toast';
+import { Toast } from '../../widgets/toast';
 import { AccountField, useShown, WideButton } from '../account/account_widgets';
 import {
   ChipsBar,
@@ -56,6 +58,7 @@ import {
   SearchRow,
   SectionHeader,
   Spinner,
+  useOrganizationScreen,
   useOrgTexts,
 } from './organization_widgets';
 
@@ -470,8 +473,8 @@ interface DepartmentFormProps {
   canChooseParent: boolean;
   onParent: (parent: SimpleOrganizationInfo) => void;
   button: string;
-  success: string;
-  submit: (code: string, name: string, parentId: string) => Promise<void>;
+  /** Saves and tells the outcome; true once the change is in the cloud. */
+  submit: (screen: OrganizationScreen, code: string, name: string, parentId: string) => Promise<boolean>;
 }
 
 function DepartmentForm(p: DepartmentFormProps) {
@@ -508,7 +511,7 @@ function DepartmentForm(p: DepartmentFormProps) {
       c.code.text,
     );
     if ('toast' in form) return Toast.show(kit, form.toast);
-    void save(() => p.submit(form.code, form.name, form.parentId), p.success, 1000);
+    void save((screen) => p.submit(screen, form.code, form.name, form.parentId), 1000);
   };
   const onParent = async () => {
     if (!p.canChooseParent) return;
@@ -541,33 +544,30 @@ function DepartmentForm(p: DepartmentFormProps) {
   );
 }
 
-/** Saves under the progress dialog; on success the toast and, a second later, the page closes. */
+/**
+ * Runs a saving flow of the page (which tells its outcome); once the change is
+ * in the cloud, the page closes `closeAfterMs` later.
+ */
 function useSave() {
-  const kit = useKit();
   const context = useAppContext();
   const shown = useShown();
+  const screen = useOrganizationScreen();
   return async (
-    run: () => Promise<void>,
-    success: string,
+    run: (screen: OrganizationScreen) => Promise<boolean>,
     closeAfterMs: number,
     o: { result?: unknown; afterClose?: () => void } = {},
   ) => {
-    const dialog = new LoadingDialog(kit);
-    void dialog.show();
-    try {
-      await run();
-    } catch (e) {
-      dialog.dismiss();
-      if (shown()) ToastX.showErrorMessage(kit, e);
-      return false;
-    }
-    dialog.dismiss();
-    Toast.show(kit, success);
+    if (!(await run(screen))) return false;
     await new Promise((r) => setTimeout(r, closeAfterMs));
     if (shown() && context.navigator.canPop) context.navigator.pop(o.result);
     o.afterClose?.();
     return true;
   };
+}
+
+/** A change without a read of its own: a lost reply is told as the failure it was before. */
+async function saved(screen: OrganizationScreen, send: () => Promise<void>, success: string): Promise<boolean> {
+  return (await writeToCloud(screen, { send }, { success })).made;
 }
 
 export function EditOrganizationView({ viewModelFactory }: { viewModelFactory: () => EditOrganizationViewModel }) {
@@ -590,8 +590,7 @@ export function EditOrganizationView({ viewModelFactory }: { viewModelFactory: (
       canChooseParent={viewModel.userOrganization !== undefined}
       onParent={(parent) => viewModel.setParent(parent)}
       button={t.done}
-      success={t.modifySuccess}
-      submit={(code, name, parentId) => viewModel.updateOrganization(code, name, parentId)}
+      submit={(screen, code, name, parentId) => viewModel.save(screen, code, name, parentId)}
     />
   );
 }
@@ -614,8 +613,7 @@ export function AddSubOrganizationView({ viewModelFactory }: { viewModelFactory:
       canChooseParent
       onParent={(p) => viewModel.updateParentOrganization(p)}
       button={t.add}
-      success={t.addSuccess}
-      submit={(code, name, parentId) => viewModel.createSubOrganization(code, name, parentId)}
+      submit={(screen, code, name, parentId) => viewModel.save(screen, code, name, parentId)}
     />
   );
 }
@@ -644,7 +642,7 @@ export function MemberInfoView({ viewModelFactory }: { viewModelFactory: () => M
     showConfirmDialog(kit, t.cancel, t.confirm, organizationPhrases.removeMember(zh, user.fullName), {
       title: t.remind,
       onConfirm: () =>
-        void save(() => viewModel.deleteMember(), t.removeMemberSuccess, 500, {
+        void save((screen) => viewModel.removeMember(screen), 500, {
           result: 1,
           afterClose: () => viewModel.notifyMemberUpdated(),
         }),
@@ -660,7 +658,7 @@ export function MemberInfoView({ viewModelFactory }: { viewModelFactory: () => M
           label={t.done}
           enabled={changes !== undefined}
           onPress={() =>
-            void save(() => viewModel.updateMember(), t.modifySuccess, 500, {
+            void save((screen) => viewModel.saveDepartments(screen), 500, {
               afterClose: () => viewModel.notifyMemberUpdated(),
             })
           }
@@ -769,9 +767,13 @@ export function MemberChoiceView({ viewModelFactory }: { viewModelFactory: () =>
     if (viewModel.operation === MemberChoiceOperation.remove) {
       // closing itself first, the page is no longer shown when the event that closes member choices comes
       closing.current = true;
-      const done = await save(() => viewModel.removeOrganizationMember(), t.removeMemberSuccess, 500, {
-        afterClose: () => viewModel.notifyMemberUpdated(),
-      });
+      const done = await save(
+        (screen) => saved(screen, () => viewModel.removeOrganizationMember(), t.removeMemberSuccess),
+        500,
+        {
+          afterClose: () => viewModel.notifyMemberUpdated(),
+        },
+      );
       if (!done) closing.current = false;
       return;
     }
@@ -856,7 +858,7 @@ export function OrganizationChoiceView({ viewModelFactory }: { viewModelFactory:
 
   const confirm = async () => {
     if (viewModel.operation !== OrganizationChoiceOperation.moveMember) return;
-    await save(() => viewModel.moveMembers(), t.moveMemberSuccess, 500, {
+    await save((screen) => saved(screen, () => viewModel.moveMembers(), t.moveMemberSuccess), 500, {
       afterClose: () => viewModel.notifyMemberUpdated(),
     });
   };
@@ -927,51 +929,20 @@ export function SuperAdminView({ viewModelFactory }: { viewModelFactory: () => S
   const { t, zh } = useOrgTexts();
   const admins = useValue(viewModel.admins);
   const failed = useValue(viewModel.loadFailed);
+  const screen = useOrganizationScreen();
   // biome-ignore lint/correctness/useExhaustiveDependencies: one subscription and one first load for the page's life
   useEffect(() => {
     void viewModel.loadAdmins();
     const sub = bus()
       .on(EventMemberSelected)
-      .subscribe((e) => {
-        const id = e.memberIds[0];
-        if (id === undefined) return;
-        if (e.operation === MemberChoiceOperation.addAdmin)
-          viewModel.addAdmin(id).then(
-            () => {
-              Toast.show(kit, t.addAdminSuccess);
-              void viewModel.getAdmins().catch(() => {});
-            },
-            (err: unknown) => ToastX.showErrorMessage(kit, err),
-          );
-        else if (e.operation === MemberChoiceOperation.transferOwner)
-          viewModel.transferOwner(id).then(
-            () => {
-              Toast.show(kit, t.transferSuccess);
-              void viewModel.getAdmins().catch(() => {});
-            },
-            (err: unknown) => ToastX.showErrorMessage(kit, err),
-          );
-      });
+      .subscribe((e) => void viewModel.onMemberSelected(screen, e));
     return () => sub.unsubscribe();
   }, []);
 
-  const remove = (id: string, name: string) =>
-    showConfirmDialog(kit, t.cancel, t.confirm, organizationPhrases.removeAdmin(zh, name), {
+  const remove = (admin: Admin) =>
+    showConfirmDialog(kit, t.cancel, t.confirm, organizationPhrases.removeAdmin(zh, admin.fullName), {
       title: t.remind,
-      onConfirm: () => {
-        const dialog = new LoadingDialog(kit);
-        void dialog.show();
-        viewModel
-          .deleteAdmin(id)
-          .then(
-            () => {
-              Toast.show(kit, organizationPhrases.adminRemoved(zh, name));
-              void viewModel.getAdmins().catch(() => {});
-            },
-            (err: unknown) => ToastX.showErrorMessage(kit, err),
-          )
-          .finally(() => dialog.dismiss());
-      },
+      onConfirm: () => void viewModel.removeAdmin(screen, admin),
     });
 
   const list = failed ? (
@@ -1035,7 +1006,7 @@ export function SuperAdminView({ viewModelFactory }: { viewModelFactory: () => S
               borderRadius={10}
               backgroundColor={color('error', 0.12)}
               style={textStyle('bodySmall', { color: color('error') })}
-              onTap={() => remove(a.id, a.fullName)}
+              onTap={() => remove(a)}
             />
           )}
         </div>

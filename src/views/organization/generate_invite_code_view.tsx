@@ -20,6 +20,7 @@ import {
   type SharePicture,
   shareImageOps,
 } from '../../view_models/organization/generate_invite_code_view_model';
+import type { OrganizationScreen } from '../../view_models/organization/organization_screen';
 import { organizationPhrases } from '../../view_models/organization/organization_texts';
 import { assetUrl } from '../../widgets/assets';
 import { showConfirmDialog } from '../../widgets/dialog/dialogs';
@@ -31,10 +32,8 @@ import { showLoadingDialog } from '../../widgets/loading_dialog';
 import { LoadingView } from '../../widgets/loading_view';
 import { showModalBottomSheet } from '../../widgets/modal/bottom_sheet';
 import { SingleChoiceStyle, SingleChoiceView } from '../../widgets/single_choice_view';
-import { Toast } from '../../widgets/toast';
-import { useRequest, useShown } from '../account/account_widgets';
 import { showChooseOrganizationModalView } from './department_views';
-import { OrgPage, useCopyToClipboard, useOrgTexts } from './organization_widgets';
+import { OrgPage, useCopyToClipboard, useOrganizationScreen, useOrgTexts } from './organization_widgets';
 
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -195,15 +194,9 @@ function useInviteCodeScreen(
   card: RefObject<HTMLElement | null>,
 ): InviteCodeScreen {
   const kit = useKit();
-  const shown = useShown();
-  const { t } = useOrgTexts();
-  const request = useRequest();
-  return {
-    shown,
-    texts: t,
-    toast: (text) => Toast.show(kit, text),
+  const screen = useOrganizationScreen();
+  const own: Omit<InviteCodeScreen, keyof OrganizationScreen> = {
     showLoading: (text) => ({ close: showLoadingDialog(kit, text) }),
-    request,
     confirm: (message, cancelText, confirmText) =>
       new Promise<boolean>((resolve) =>
         showConfirmDialog(kit, cancelText, confirmText, message, {
@@ -219,6 +212,7 @@ function useInviteCodeScreen(
     },
     shareImage: (file) => new ShareImageDialog().show(kit, file, { shareList: [ShareType.wx, ShareType.system] }),
   };
+  return Object.assign(screen, own);
 }
 
 export function GenerateInviteCodeView({ viewModelFactory }: { viewModelFactory: () => GenerateInviteCodeViewModel }) {

@@ -6,6 +6,7 @@ import { L10n } from '../../l10n/l10n';
 import { CLIPBOARD } from '../../platform/ports/clipboard';
 import { ports } from '../../platform/ports/ports';
 import { color, textStyle } from '../../styles/theme';
+import type { OrganizationScreen } from '../../view_models/organization/organization_screen';
 import { type OrganizationTexts, organizationTexts } from '../../view_models/organization/organization_texts';
 import { CupertinoActivityIndicator } from '../../widgets/activity_indicator';
 import { assetUrl } from '../../widgets/assets';
@@ -13,12 +14,20 @@ import { MyBackButton } from '../../widgets/avatars';
 import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
 import { type KitContext, useKit } from '../../widgets/kit_context';
 import { Toast, ToastX } from '../../widgets/toast';
+import { useWriteScreen } from '../account/account_widgets';
 import { AppBar } from '../widgets/shell_widgets';
 
 export function useOrgTexts(): { t: OrganizationTexts; zh: boolean } {
   const kit = useKit();
   const zh = L10n.isZh(kit.texts);
   return { t: organizationTexts(zh), zh };
+}
+
+/** The page as the company flows meet it, with the company texts of the active language. */
+export function useOrganizationScreen(): OrganizationScreen {
+  const screen = useWriteScreen();
+  const { t } = useOrgTexts();
+  return Object.defineProperties(screen as OrganizationScreen, { texts: { value: t } });
 }
 
 /** A page on the plain background: the bar, a body filling the rest and an optional bottom. */

@@ -40,7 +40,15 @@ import { SingleChoiceStyle, SingleChoiceView } from '../../widgets/single_choice
 import { TextEditingController } from '../../widgets/text_controller';
 import { Toast, ToastX } from '../../widgets/toast';
 import { AccountField, useShown, WideButton } from '../account/account_widgets';
-import { CopyIcon, Divider, OrgPage, SectionHeader, useCopyToClipboard, useOrgTexts } from './organization_widgets';
+import {
+  CopyIcon,
+  Divider,
+  OrgPage,
+  SectionHeader,
+  useCopyToClipboard,
+  useOrganizationScreen,
+  useOrgTexts,
+} from './organization_widgets';
 
 const dash = (v: string | undefined | null) => (v === undefined || v === null ? '-' : v);
 
@@ -124,6 +132,7 @@ export function TenantInfoView({ viewModelFactory }: { viewModelFactory: () => T
   const kit = useKit();
   const context = useAppContext();
   const shown = useShown();
+  const screen = useOrganizationScreen();
   const { t, zh } = useOrgTexts();
   const tenant = useValue(viewModel.tenantListenable);
 
@@ -148,19 +157,10 @@ export function TenantInfoView({ viewModelFactory }: { viewModelFactory: () => T
     );
     if (!chosen || tenants.length <= 1 || !shown()) return;
     showConfirmDialog(kit, t.cancel, t.confirm, organizationPhrases.switchTo(zh, chosen.name), {
-      onConfirm: () => {
-        const dialog = new LoadingDialog(kit);
-        void dialog.show();
-        viewModel
-          .changeTenant(chosen.id)
-          .then(
-            () => {
-              context.navigator.go('/devices');
-              viewModel.notifyTenantChanged();
-            },
-            (e: unknown) => ToastX.showErrorMessage(kit, e),
-          )
-          .finally(() => dialog.dismiss());
+      onConfirm: async () => {
+        if (!(await viewModel.switchTo(screen, chosen.id))) return;
+        context.navigator.go('/devices');
+        viewModel.notifyTenantChanged();
       },
     });
   };
@@ -207,6 +207,7 @@ export function DetailedTenantInfoView({ viewModelFactory }: { viewModelFactory:
   const kit = useKit();
   const context = useAppContext();
   const shown = useShown();
+  const screen = useOrganizationScreen();
   const { t } = useOrgTexts();
   const tenant = useValue(viewModel.tenant);
   const industry = useValue(viewModel.industry);
@@ -222,19 +223,9 @@ export function DetailedTenantInfoView({ viewModelFactory }: { viewModelFactory:
   const dissolve = () =>
     showConfirmDialog(kit, t.cancel, t.confirm, t.dissolveConfirm, {
       onConfirm: async () => {
-        const dialog = new LoadingDialog(kit);
-        void dialog.show();
-        let left: boolean;
-        try {
-          left = await viewModel.removeTenant();
-        } catch (e) {
-          dialog.dismiss();
-          // the failure is told, unlike a silent one
-          if (shown()) ToastX.showErrorMessage(kit, e);
-          return;
-        }
-        dialog.dismiss();
-        if (!shown()) return;
+        // the failure is told, unlike a silent one
+        const left = await viewModel.dissolve(screen);
+        if (left === undefined || !shown()) return;
         if (left) {
           context.navigator.go('/devices');
           return;
