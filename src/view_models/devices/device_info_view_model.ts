@@ -2,9 +2,15 @@
 // account actions on it. It holds the instrument's live view model without
 // owning it, and sends nothing to the instrument.
 import { deviceTypeToKeys } from '../../configurations/device_configurations';
+import type { AppMode } from '../../models/app_settings';
+import { EventFollowStatusChanged, UnbindDeviceEvent } from '../../models/device_list_events';
 import type { HttpService } from '../../services/http/http_service';
+import { EventBus } from '../../util/event_bus';
 import { Logger } from '../../util/logger';
 import { ObservableValue } from '../../util/observable_value';
+import { locator } from '../../util/service_locator';
+import { type WriteScreen, writeToCloud } from '../cloud_write';
+import type { DeviceTexts } from './device_texts';
 import type { DeviceViewModel } from './device_view_model';
 
 const logger = Logger.get('DeviceInfoViewModel');
@@ -36,9 +42,18 @@ export function rangeOfProperties(properties: string): string {
   return result;
 }
 
+/** What the device information flows need of their page. */
+export interface DeviceInfoScreen extends WriteScreen {
+  readonly texts: DeviceTexts;
+}
+
 export abstract class DeviceInfoViewModel {
-  static create(http: HttpService, deviceViewModel: DeviceViewModel): DeviceInfoViewModel {
-    return new _DeviceInfoViewModel(http, deviceViewModel);
+  static create(
+    http: HttpService,
+    deviceViewModel: DeviceViewModel,
+    bus: EventBus = locator.get(EventBus),
+  ): DeviceInfoViewModel {
+    return new _DeviceInfoViewModel(http, deviceViewModel, bus);
   }
 
   abstract readonly deviceViewModel: DeviceViewModel;
@@ -50,6 +65,23 @@ export abstract class DeviceInfoViewModel {
   /** The registry's product key of the device type; empty when it has none. */
   abstract readonly productKey: string;
   abstract changeFollowState(): Promise<void>;
+  /**
+   * The follow button: the other follow state, without a dialog, and a refused
+   * or failed request shows nothing. After a lost reply the cloud's follow
+   * state is read again and shown, and told.
+   */
+  abstract follow(screen: DeviceInfoScreen): Promise<void>;
+  /**
+   * The department picked: the device moved, with "Transfer successfully".
+   * After a lost reply its department is read again and shown.
+   */
+  abstract moveToDepartment(screen: DeviceInfoScreen, organizationId: string): Promise<void>;
+  /**
+   * Delete, confirmed: true once the device is gone from the account (or from
+   * the phone's list offline); the lists drop it. After a lost reply the
+   * cloud's record tells whether it is still bound.
+   */
+  abstract deleteDevice(screen: DeviceInfoScreen, appMode: AppMode): Promise<boolean>;
   abstract initSpecificationInfo(): Promise<void>;
   abstract dispose(): void;
 }
@@ -60,6 +92,7 @@ class _DeviceInfoViewModel extends DeviceInfoViewModel {
   constructor(
     private readonly http: HttpService,
     readonly deviceViewModel: DeviceViewModel,
+    private readonly bus: EventBus,
   ) {
     super();
     this.initSpecificationInfo().catch((error: unknown) => logger.warning('specification check failed', error));
@@ -83,6 +116,49 @@ class _DeviceInfoViewModel extends DeviceInfoViewModel {
 
   changeFollowState(): Promise<void> {
     return this.deviceViewModel.changeFollowState();
+  }
+
+  async follow(screen: DeviceInfoScreen): Promise<void> {
+    const device = this.deviceViewModel;
+    const before = device.isFollowed.value;
+    await writeToCloud(
+      screen,
+      {
+        send: () => device.changeFollowState(),
+        readBack: async () => {
+          await device.readExtraDeviceInfo();
+          const changed = device.isFollowed.value !== before;
+          if (changed) this.bus.fire(new EventFollowStatusChanged());
+          return changed;
+        },
+      },
+      { dialog: false, quietFailure: true },
+    );
+  }
+
+  async moveToDepartment(screen: DeviceInfoScreen, organizationId: string): Promise<void> {
+    const device = this.deviceViewModel;
+    await writeToCloud(
+      screen,
+      {
+        send: () => device.updateDeviceOrganization(organizationId),
+        readBack: async () => (await device.readExtraDeviceInfo())?.f.orgId === organizationId,
+      },
+      { success: screen.texts.transferred },
+    );
+  }
+
+  async deleteDevice(screen: DeviceInfoScreen, appMode: AppMode): Promise<boolean> {
+    const device = this.deviceViewModel;
+    const { made } = await writeToCloud(screen, {
+      send: () => device.unbindDevice(appMode),
+      readBack: async () => {
+        const unbound = (await device.readExtraDeviceInfo())?.f.isBind === false;
+        if (unbound) this.bus.fire(new UnbindDeviceEvent(device.id));
+        return unbound;
+      },
+    });
+    return made;
   }
 
   async initSpecificationInfo(): Promise<void> {

@@ -21,6 +21,7 @@ import { DeviceInfo } from '../../models/device_info';
 import {
   DeviceInfoChangedEvent,
   EventCommunicationModeChanged,
+  EventFollowStatusChanged,
   UnbindDeviceEvent,
 } from '../../models/device_list_events';
 import { DeviceClassifiedType } from '../../models/device_type';
@@ -30,11 +31,14 @@ import { BLE_CENTRAL } from '../../platform/ports/ble_central';
 import { ports } from '../../platform/ports/ports';
 import { MqttService } from '../../services/mqtt_service';
 import { type AccountTestServices, accountServices } from '../../testing/account_services';
+import { FakeScreenHost } from '../../testing/fake_screen_host';
 import { type GaugeServices, registerGaugeServices } from '../../testing/gauge_services';
 import { TestGauge } from '../../testing/test_gauges';
 import { DartDateTime } from '../../util/dart_date_time';
 import { ServiceLocator } from '../../util/service_locator';
 import { ChartViewModel } from './chart_view_model';
+import { DeviceInfoViewModel } from './device_info_view_model';
+import { deviceTexts } from './device_texts';
 import { DeviceViewModel, type DeviceViewModelServices, deviceViewModelServices } from './device_view_model';
 import { DevicesViewModel } from './devices_view_model';
 import { HistoryGridViewModel } from './history_grid_view_model';
@@ -202,6 +206,67 @@ describe('home device lists', () => {
       `DELETE /api/Device/Bind?id=${wideId}`,
     ]);
     expect(vm.devicesNotifier.value.map((d) => d.sn)).not.toContain('M11W0064');
+  });
+});
+
+describe('device information changes whose reply is lost', () => {
+  const dropped = 'The connection dropped before the reply, showing the latest from the cloud';
+
+  async function infoPage() {
+    const { vm, device } = await wideGaugeFromTheList();
+    const info = DeviceInfoViewModel.create(s.http, device, s.bus);
+    cleanups.push(() => info.dispose());
+    const screen = Object.assign(new FakeScreenHost(), { texts: deviceTexts(false) });
+    cloud.clearLog();
+    s.events.length = 0;
+    return { vm, device, info, screen };
+  }
+  const cutAfter = (method: string, path: string) => cloud.setFault({ mode: 'reset-after', method, path, times: 1 });
+
+  it('followed while the reply is lost: the button shows followed, and the followed list is told', async () => {
+    const { device, info, screen } = await infoPage();
+    cutAfter('PUT', '/api/User/FollowDevices');
+    await info.follow(screen);
+    expect(device.isFollowed.value).toBe(true);
+    expect(cloud.db.prepare('SELECT count(*) AS n FROM follows WHERE device_id = ?').get(wideId)).toEqual({ n: 1 });
+    expect(screen.toasts).toEqual([dropped]);
+    await new Promise((r) => setImmediate(r));
+    expect(s.events.map((e) => e.constructor)).toEqual([EventFollowStatusChanged]);
+    // a refused follow keeps the button and shows nothing
+    cloud.setFault({ mode: 'status', status: 503, method: 'PUT', path: '/api/User/FollowDevices', times: 1 });
+    await info.follow(screen);
+    expect([device.isFollowed.value, screen.toasts]).toEqual([true, [dropped]]);
+  });
+
+  it('moved while the reply is lost: the row names the new department', async () => {
+    const { device, info, screen } = await infoPage();
+    expect(device.organizationName.value).not.toBe('Field Service');
+    cutAfter('PUT', '/api/Device/Move');
+    await info.moveToDepartment(screen, 'o-field');
+    expect(device.organizationName.value).toBe('Field Service');
+    expect(screen.toasts).toEqual([dropped]);
+    await info.moveToDepartment(screen, 'o-lab');
+    expect(screen.toasts.at(-1)).toBe('Transfer successfully');
+    await until(() => device.organizationName.value === '计量室');
+    expect(device.organizationName.value).toBe('计量室');
+  });
+
+  it('unbound while the reply is lost: the device leaves the list, as after an answer', async () => {
+    const { vm, info, screen } = await infoPage();
+    cutAfter('DELETE', '/api/Device/Bind');
+    expect(await info.deleteDevice(screen, AppMode.online)).toBe(true);
+    await until(() => !vm.devicesNotifier.value.some((d) => d.sn === 'M11W0064'));
+    expect(vm.devicesNotifier.value.map((d) => d.sn)).not.toContain('M11W0064');
+    expect(cloud.db.prepare('SELECT org_id FROM devices WHERE id = ?').get(wideId)).toEqual({ org_id: null });
+    expect(screen.toasts).toEqual([dropped]);
+  });
+
+  it('unbinding cut before the cloud acted: the device stays and the page says so', async () => {
+    const { vm, info, screen } = await infoPage();
+    cloud.setFault({ mode: 'reset-before', method: 'DELETE', path: '/api/Device/Bind', times: 1 });
+    expect(await info.deleteDevice(screen, AppMode.online)).toBe(false);
+    expect(vm.devicesNotifier.value.map((d) => d.sn)).toContain('M11W0064');
+    expect(screen.toasts).toEqual([dropped]);
   });
 });
 

@@ -820,15 +820,27 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
   /** Starts reading the cloud extras (follow state, department, product page) and returns. */
   getExtraDeviceInfo(): void {
     if (this.appMode !== AppMode.online) return;
-    this.services.http.queryDeviceExtraInfoById(this.id).then(
-      (extra) => {
-        this.isFollowed.value = extra.f.isFollowed ?? false;
-        this.organizationName.value = extra.f.orgName ?? '';
-        this.productUrl = extra.f.productUrl ?? '';
-        this.deviceExtraInfo = extra;
-      },
-      (error: unknown) => this.logger.warning('pgc get device info error', error),
-    );
+    this.readExtraDeviceInfo().catch((error: unknown) => this.logger.warning('pgc get device info error', error));
+  }
+
+  private _extrasReads = 0;
+
+  /**
+   * Reads the cloud extras and shows them, unless a later read was started
+   * meanwhile (its answer, whenever it comes, is the one kept); fails as the
+   * cloud call fails. Offline it reads nothing.
+   */
+  async readExtraDeviceInfo(): Promise<DeviceExtraInfo | undefined> {
+    if (this.appMode !== AppMode.online) return undefined;
+    const read = ++this._extrasReads;
+    const extra = await this.services.http.queryDeviceExtraInfoById(this.id);
+    if (read === this._extrasReads) {
+      this.isFollowed.value = extra.f.isFollowed ?? false;
+      this.organizationName.value = extra.f.orgName ?? '';
+      this.productUrl = extra.f.productUrl ?? '';
+      this.deviceExtraInfo = extra;
+    }
+    return extra;
   }
 
   async changeFollowState(): Promise<void> {

@@ -16,7 +16,11 @@ import { color, textStyle } from '../../styles/theme';
 import { EventBus } from '../../util/event_bus';
 import { locator } from '../../util/service_locator';
 import { delay } from '../../util/timers';
-import { DeviceInfoViewModel, isWebAddress } from '../../view_models/devices/device_info_view_model';
+import {
+  type DeviceInfoScreen,
+  DeviceInfoViewModel,
+  isWebAddress,
+} from '../../view_models/devices/device_info_view_model';
 import { DeviceVersionInfoViewModel } from '../../view_models/devices/device_version_info_view_model';
 import type { DeviceViewModel } from '../../view_models/devices/device_view_model';
 import { ModifyDeviceNameViewModel } from '../../view_models/devices/modify_device_name_view_model';
@@ -30,7 +34,8 @@ import { useKit } from '../../widgets/kit_context';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { MaxLengthInputView } from '../../widgets/max_length_input_view';
 import { TextEditingController } from '../../widgets/text_controller';
-import { Toast, ToastX } from '../../widgets/toast';
+import { Toast } from '../../widgets/toast';
+import { useWriteScreen } from '../account/account_widgets';
 import { showChooseOrganizationModalView } from '../organization/department_views';
 import { AppBar, Scaffold } from '../widgets/shell_widgets';
 import { Tap, useDeviceTexts } from './device_kit';
@@ -77,40 +82,21 @@ export function DeviceInfoView({
   const online = context.settings.mode === AppMode.online;
   const shown = () => context.navigator.pages.value.includes(page);
 
+  const screen: DeviceInfoScreen = Object.assign(useWriteScreen(), { texts: t });
+
   const remove = () =>
     showConfirmDialog(kit, t.cancel, t.confirmDelete, t.deleteConfirm, {
-      onConfirm: () => {
-        void (async () => {
-          const dialog = new LoadingDialog(kit);
-          void dialog.show();
-          try {
-            await device.unbindDevice(context.settings.mode);
-            if (shown()) {
-              await delay(500);
-              context.navigator.go('/devices');
-            }
-          } catch (error) {
-            if (error instanceof HttpError && shown()) Toast.show(kit, error.message);
-          } finally {
-            dialog.dismiss();
-          }
-        })();
+      onConfirm: async () => {
+        if (!(await vm.deleteDevice(screen, context.settings.mode)) || !shown()) return;
+        await delay(500);
+        context.navigator.go('/devices');
       },
     });
 
   const moveDepartment = async () => {
     const chosen = await showChooseOrganizationModalView(kit, t.selectDepartment);
     if (!shown() || !chosen || chosen.length === 0) return;
-    const dialog = new LoadingDialog(kit);
-    void dialog.show();
-    try {
-      await device.updateDeviceOrganization(chosen[0]!.id);
-      Toast.show(kit, t.transferred);
-    } catch (error) {
-      ToastX.showErrorMessage(kit, error);
-    } finally {
-      dialog.dismiss();
-    }
+    await vm.moveToDepartment(screen, chosen[0]!.id);
   };
 
   const productKey = vm.productKey;
@@ -125,7 +111,7 @@ export function DeviceInfoView({
             online && tab !== DeviceTab.shared ? (
               <Tap
                 name="follow"
-                onTap={() => void vm.changeFollowState().catch(() => undefined)}
+                onTap={() => void vm.follow(screen)}
                 style={{ width: 44, height: 44, justifyContent: 'center' }}
               >
                 <span data-followed={String(followed)}>
