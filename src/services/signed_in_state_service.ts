@@ -166,12 +166,21 @@ export class SignedInStateService {
     await this.storeUserInfo(user, tenants);
   }
 
-  /** Keeps the user the cloud answered with: its default company (when marked) with its department, and its companies. */
-  async storeUserInfo(user: User, tenants: readonly Tenant[] | undefined): Promise<void> {
+  /**
+   * Keeps the user the cloud answered with: its default company (when marked)
+   * with its department, and its companies. Nothing is kept when `stillCurrent`
+   * says, once the department has been read, that the answer is out of date.
+   */
+  async storeUserInfo(
+    user: User,
+    tenants: readonly Tenant[] | undefined,
+    stillCurrent: () => boolean = () => true,
+  ): Promise<void> {
     const { http, memory, database } = this.s;
     const tenant = tenants && getDefaultTenant(tenants);
-    if (tenant && tenant.id !== '') {
-      const organization = await http.getDefaultOrganization(tenant.id);
+    const organization = tenant && tenant.id !== '' ? await http.getDefaultOrganization(tenant.id) : undefined;
+    if (!stillCurrent()) return;
+    if (tenant && organization) {
       await database.saveOrganization(organization, tenant.id, user.id);
       memory.organization = organization;
     }

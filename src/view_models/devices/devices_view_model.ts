@@ -79,15 +79,27 @@ class _DevicesViewModel extends DevicesViewModel {
   private tokenSubscription: Subscription | undefined;
   private readonly disposed = new Subject<void>();
   private isDisposed = false;
+  /**
+   * How many company changes have been heard. A refresh belongs to the change
+   * that was the latest when it started: once a later change comes, its
+   * answers are dropped, so a switch answered late cannot make the company
+   * left current again, nor show its tree.
+   */
+  private companyChanges = 0;
 
   constructor(private readonly s: DevicesServices) {
     super();
     this.organizationSubscription = s.bus.on(EventChangeOrganization).subscribe(() => {
+      const change = ++this.companyChanges;
       void (async () => {
-        await this.refreshTenantInfo();
-        await this.getRootOrganization({ force: true });
+        await this._refreshTenantInfo(change);
+        await this._getRootOrganization(true, change);
       })().catch((error: unknown) => this.logger.warning('company change refresh failed', error));
     });
+  }
+
+  private isLatest(change: number): boolean {
+    return change === this.companyChanges && !this.isDisposed;
   }
 
   getDefaultTenant(tenants: readonly Tenant[] | undefined): Tenant | undefined {
@@ -96,10 +108,12 @@ class _DevicesViewModel extends DevicesViewModel {
 
   async refreshUserInfo(): Promise<void> {
     const { http, memory, database, dao } = this.s;
+    const change = this.companyChanges;
     const [user, tenants] = await http.getUserInfo();
+    if (!this.isLatest(change)) return;
     const tenant = this.getDefaultTenant(tenants);
     if (tenant && tenant.id !== '') {
-      await new SignedInStateService(this.s).storeUserInfo(user, tenants);
+      await new SignedInStateService(this.s).storeUserInfo(user, tenants, () => this.isLatest(change));
       return;
     }
     if (tenants && tenants.length > 0) {
@@ -107,10 +121,11 @@ class _DevicesViewModel extends DevicesViewModel {
       const [first, ...rest] = tenants;
       const chosen = first!.copyWith({ isDefault: true });
       await http.updateDefaultTenant(chosen.id);
+      const organization = await http.getDefaultOrganization(chosen.id);
+      if (!this.isLatest(change)) return;
       // stored under the user the cloud just answered for, not the one held before
       await database.saveTenants([chosen, ...rest], user.id);
       memory.tenant = chosen;
-      const organization = await http.getDefaultOrganization(chosen.id);
       await database.saveOrganization(organization, chosen.id, user.id);
       memory.organization = organization;
       memory.user = user;
@@ -127,26 +142,37 @@ class _DevicesViewModel extends DevicesViewModel {
     }
   }
 
-  async refreshTenantInfo(): Promise<void> {
+  refreshTenantInfo(): Promise<void> {
+    return this._refreshTenantInfo(this.companyChanges);
+  }
+
+  /** The companies and the default department, both read before either is kept (and kept only by the latest change). */
+  private async _refreshTenantInfo(change: number): Promise<void> {
     const { http, memory, database } = this.s;
     const tenants = await http.getTenants();
     const tenant = this.getDefaultTenant(tenants);
     const companyId = tenant?.id ?? '';
+    // without a company there is no default department to ask for
+    const organization = companyId === '' ? undefined : await http.getDefaultOrganization(companyId);
+    if (!this.isLatest(change)) return;
     const userId = memory.user?.id ?? '';
     await database.saveTenants(tenants, userId);
     memory.tenant = tenant;
-    // without a company there is no default department to ask for
-    if (companyId === '') return;
-    const organization = await http.getDefaultOrganization(companyId);
+    if (!organization) return;
     await database.saveOrganization(organization, companyId, userId);
     memory.organization = organization;
   }
 
-  async getRootOrganization(options: { force?: boolean } = {}): Promise<void> {
-    if (this.rootOrganizationListenable.value !== undefined && !options.force) return;
+  getRootOrganization(options: { force?: boolean } = {}): Promise<void> {
+    return this._getRootOrganization(options.force ?? false, this.companyChanges);
+  }
+
+  private async _getRootOrganization(force: boolean, change: number): Promise<void> {
+    if (this.rootOrganizationListenable.value !== undefined && !force) return;
     const companyId = this.s.memory.tenant?.id ?? '';
     if (companyId === '') return;
     const root = await this.s.http.getSimpleRootOrganizationInfo(companyId);
+    if (!this.isLatest(change)) return;
     const node = nodeFromSimpleOrgInfoMap(root);
     // through nothing, so that every observer hears of the new tree even when it equals the old one
     this.rootOrganizationListenable.value = undefined;
