@@ -17,7 +17,7 @@ export abstract class ChooseTenantViewModel {
   abstract refreshTenantInfo(): Promise<void>;
   /** Makes the company the default one and signs in with it. */
   abstract changeTenant(tenantId: string): Promise<void>;
-  /** Confirm of the choice: true when the phone is now in a company (the app then opens the device list). */
+  /** Confirm of the choice (`switchTenant`): true when the app then opens the device list. */
   abstract switchTo(screen: WriteScreen, tenantId: string): Promise<boolean>;
   abstract notifyTenantChanged(): void;
   abstract dispose(): void;

@@ -730,6 +730,16 @@ export class MemberChoiceViewModel extends EntryChoice {
     return this.s.http.removeOrganizationMembers(this.memberPairs(), tenantIdOf(this.s));
   }
 
+  /** Confirm of a removal: the chosen members removed; true once the cloud answered so. */
+  async removeMembers(screen: OrganizationScreen): Promise<boolean> {
+    const { made } = await writeToCloud(
+      screen,
+      { send: () => this.removeOrganizationMember() },
+      { success: screen.texts.removeMemberSuccess },
+    );
+    return made;
+  }
+
   dispose(): void {
     this.chosen.dispose();
     this.rootLoader.dispose();
@@ -793,6 +803,16 @@ export class OrganizationChoiceViewModel extends EntryChoice {
     const targets = this.chosen.value.map((e) => e.id);
     if (members.length === 0 || targets.length === 0) return;
     await this.s.http.moveOrganizationMembers(members, targets, tenantIdOf(this.s));
+  }
+
+  /** Confirm of a move: the members moved to the chosen departments; true once the cloud answered so. */
+  async move(screen: OrganizationScreen): Promise<boolean> {
+    const { made } = await writeToCloud(
+      screen,
+      { send: () => this.moveMembers() },
+      { success: screen.texts.moveMemberSuccess },
+    );
+    return made;
   }
 
   notifyMemberUpdated(): void {

@@ -40,7 +40,7 @@ export class TenantInfoViewModel {
     return new SignedInStateService(this.s).changeTenant(tenantId);
   }
 
-  /** Confirm of the switch: true when the phone is now in the chosen company (the app then opens the device list). */
+  /** Confirm of the switch (`switchTenant`): true when the app then opens the device list. */
   switchTo(screen: WriteScreen, tenantId: string): Promise<boolean> {
     return switchTenant(screen, this.s, tenantId);
   }

@@ -18,7 +18,6 @@ import type { MemberOrganization } from '../../services/http/http_service';
 import { color, textStyle } from '../../styles/theme';
 import { EventBus } from '../../util/event_bus';
 import { locator } from '../../util/service_locator';
-import { writeToCloud } from '../../view_models/cloud_write';
 import {
   AddSubOrganizationViewModel,
   ChooseOrganizationModalViewModel,
@@ -565,11 +564,6 @@ function useSave() {
   };
 }
 
-/** A change without a read of its own: a lost reply is told as the failure it was before. */
-async function saved(screen: OrganizationScreen, send: () => Promise<void>, success: string): Promise<boolean> {
-  return (await writeToCloud(screen, { send }, { success })).made;
-}
-
 export function EditOrganizationView({ viewModelFactory }: { viewModelFactory: () => EditOrganizationViewModel }) {
   const viewModel = useViewModel(viewModelFactory);
   const { t } = useOrgTexts();
@@ -767,13 +761,9 @@ export function MemberChoiceView({ viewModelFactory }: { viewModelFactory: () =>
     if (viewModel.operation === MemberChoiceOperation.remove) {
       // closing itself first, the page is no longer shown when the event that closes member choices comes
       closing.current = true;
-      const done = await save(
-        (screen) => saved(screen, () => viewModel.removeOrganizationMember(), t.removeMemberSuccess),
-        500,
-        {
-          afterClose: () => viewModel.notifyMemberUpdated(),
-        },
-      );
+      const done = await save((screen) => viewModel.removeMembers(screen), 500, {
+        afterClose: () => viewModel.notifyMemberUpdated(),
+      });
       if (!done) closing.current = false;
       return;
     }
@@ -858,7 +848,7 @@ export function OrganizationChoiceView({ viewModelFactory }: { viewModelFactory:
 
   const confirm = async () => {
     if (viewModel.operation !== OrganizationChoiceOperation.moveMember) return;
-    await save((screen) => saved(screen, () => viewModel.moveMembers(), t.moveMemberSuccess), 500, {
+    await save((screen) => viewModel.move(screen), 500, {
       afterClose: () => viewModel.notifyMemberUpdated(),
     });
   };
