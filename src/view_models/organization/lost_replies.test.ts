@@ -4,13 +4,19 @@
 // does not do the work twice.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type CloudHandle, startCloud } from '../../../tools/cloud/server';
-import { EventMemberSelected } from '../../models/account/account_events';
+import { EventCreateOrganization, EventMemberSelected } from '../../models/account/account_events';
+import { SimpleOrganizationInfo } from '../../models/account/simple_organization_info';
 import { MemberChoiceOperation } from '../../models/organization/organization_enums';
 import { ValidityTime } from '../../models/validity_time';
 import { FakeOrganizationScreen } from '../../testing/fake_organization_screen';
-import { type OrganizationTestServices, organizationServicesFor } from '../../testing/organization_services';
+import {
+  flushEvents,
+  type OrganizationTestServices,
+  organizationServicesFor,
+} from '../../testing/organization_services';
 import {
   AddSubOrganizationViewModel,
+  EditOrganizationViewModel,
   MemberInfoViewModel,
   OrganizationAndMemberViewModel,
 } from './department_view_models';
@@ -79,6 +85,32 @@ describe('a department added while the reply is lost', () => {
     cloud.setFault({ mode: 'reset-before', method: 'POST', path: '/api/Organization/Create', times: 1 });
     expect(await vm.save(screen, '', 'Mobile Team', 'o-field')).toBe(false);
   });
+});
+
+it('a department renamed while the reply is lost closes its form, and the tree is read again', async () => {
+  const vm = EditOrganizationViewModel.build('o-lab', s);
+  await vi.waitFor(() => expect(vm.parent.value?.id).toBe('o-root'), { timeout: 5000 });
+  cutAfter('PUT', '/api/Organization/Update');
+  expect(await vm.save(screen, 'LAB', 'Lab North', 'o-root')).toBe(true);
+  expect(screen.toasts).toEqual([dropped]);
+  await flushEvents();
+  expect(s.events).toEqual([new EventCreateOrganization()]);
+});
+
+it('a member’s department saved while the reply is lost, or not saved, shows the departments the cloud has', async () => {
+  const lab = new SimpleOrganizationInfo('o-lab', '计量室', 'o-root', true, undefined);
+  const vm = MemberInfoViewModel.build('u-wang', s);
+  await vm.getMemberInfo();
+  vm.changeMemberInfo([lab]);
+  cloud.setFault({ mode: 'reset-before', method: 'PUT', path: '/api/Organization/UpdateOrgUsers', times: 1 });
+  expect(await vm.saveDepartments(screen)).toBe(false);
+  // the choice is dropped for what the cloud holds: Done is off again
+  expect([vm.organizations.value?.map((o) => o.id), vm.changes.value]).toEqual([['o-field'], undefined]);
+  vm.changeMemberInfo([lab]);
+  cutAfter('PUT', '/api/Organization/UpdateOrgUsers');
+  expect(await vm.saveDepartments(screen)).toBe(true);
+  expect(vm.memberInfo.value?.[1]?.map((o) => o.id)).toEqual(['o-lab']);
+  expect(screen.toasts).toEqual([dropped, dropped]);
 });
 
 it('an invitation renewed while the reply is lost: the page offers the new code, not the deactivated one', async () => {
