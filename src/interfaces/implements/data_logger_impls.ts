@@ -137,10 +137,15 @@ export function AddDataLoggerScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
       return ms;
     }
 
-    /** The settings of a new run from the instrument and the name and duration remembered for the model. */
+    /**
+     * The settings of a new run from the instrument and the name and duration
+     * remembered for the model. A run state that cannot be read fails the read:
+     * taken as "not running", it would offer a second start over a run that
+     * is recording.
+     */
     async getStartRecordConfig(device: Device<unknown>): Promise<StartRecordConfig> {
       const deviceType = device.deviceInfo.type;
-      const recordState = await this.getDataLoggerState().catch(() => false);
+      const recordState = await this.getDataLoggerState();
       const supportChannelTypeList = this.getSupportUnitType();
       const duration = await this.daoService.loadStartRecordDuration(deviceType);
       const recordName = await this.daoService.loadStartRecordName(deviceType);

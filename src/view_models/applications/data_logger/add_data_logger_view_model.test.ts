@@ -294,6 +294,71 @@ describe('the start-logging screen’s flows', () => {
     vm.dispose();
   });
 
+  it('two quick taps send one start, and two on Stop one stop, each under the progress dialog', async () => {
+    const { vm, lines, clear } = await gauge();
+    const screen = new FakeScreen();
+    clear();
+    await Promise.all([vm.press(screen, false), vm.press(screen, false)]);
+    // the whole sequence once: one run name, one run switch
+    const sent = (name: string) => lines.filter((l) => l.startsWith(name));
+    expect([sent('DATalogger:FILeName:ECHO').length, sent('DATalogger:RUN:ECHO'), vm.config.value.recordState]).toEqual(
+      [1, ['DATalogger:RUN:ECHO 1'], true],
+    );
+    clear();
+    await Promise.all([vm.press(screen, false), vm.press(screen, false)]);
+    expect(sent('DATalogger:RUN:ECHO')).toEqual(['DATalogger:RUN:ECHO 0']);
+    expect(vm.config.value.recordState).toBe(false);
+    // one progress dialog for the start and one for the stop, both closed
+    expect([screen.dialogs.map((d) => d.kind), screen.openDialogs]).toEqual([['loading', 'loading'], []]);
+    vm.dispose();
+  });
+
+  it.each([
+    ['a start answered', false],
+    ['a running logger read', true],
+  ] as const)('leaving the screen while %s late arms no watch', async (_what, running) => {
+    const hosted = await host.connect(KorvaneM11, gaugeProfile('korvaneM11'), { mainVersion: '9.9.9.99' });
+    hosted.instrument.state.logger.running = running;
+    const vm = new AddDataLoggerViewModel(hosted.device);
+    const screen = new FakeScreen();
+    let work: Promise<void>;
+    if (running) {
+      // the last read of the settings comes late
+      hosted.instrument.inject('DATalogger:SPACe:ECHO?', { kind: 'slow', ms: 150 });
+      work = vm.initData();
+    } else {
+      await vm.initData();
+      hosted.instrument.inject('DATalogger:RUN:ECHO', { kind: 'slow', ms: 150 });
+      work = vm.press(screen, false);
+    }
+    // the user leaves while the instrument has not answered
+    await new Promise((r) => setTimeout(r, 50));
+    vm.back(screen);
+    screen.mounted = false;
+    vm.dispose();
+    await work;
+    hosted.clear();
+    await new Promise((r) => setTimeout(r, 1300));
+    expect([vm.isWatching, hosted.lines, screen.toasts]).toEqual([false, [], []]);
+  });
+
+  it('a run state that cannot be read fails the load: the screen offers its retry, not a second start', async () => {
+    const hosted = await host.connect(KorvaneM11, gaugeProfile('korvaneM11'), { mainVersion: '9.9.9.99' });
+    hosted.instrument.state.logger.running = true;
+    hosted.instrument.inject('DATalogger:RUN:ECHO?', { kind: 'error', args: ['-100', 'busy'] });
+    const vm = new AddDataLoggerViewModel(hosted.device);
+    await vm.initData();
+    expect([vm.loadingController.value, vm.isWatching]).toEqual([LoadingStatus.failed, false]);
+    // the retry reads it, and the screen shows the run recording
+    await vm.initData();
+    expect([vm.loadingController.value, vm.config.value.recordState, vm.isWatching]).toEqual([
+      LoadingStatus.success,
+      true,
+      true,
+    ]);
+    vm.dispose();
+  });
+
   it('the name dialog refuses an empty name and stays; while a run is recorded the settings do not open', async () => {
     const { vm } = await gauge();
     const screen = new FakeScreen();

@@ -132,6 +132,9 @@ export class AddDataLoggerViewModel extends LoggerProviderBase {
   readonly loggerState = new ObservableValue<StartRecordLogger | undefined>(undefined);
   readonly loadingController = new LoadingViewController(LoadingStatus.loading);
   private timer: TimerHandle | undefined;
+  /** A start or a stop is under way: another tap on the button is ignored. */
+  private busy = false;
+  private disposed = false;
 
   constructor(readonly device: Device<unknown>) {
     super();
@@ -156,12 +159,18 @@ export class AddDataLoggerViewModel extends LoggerProviderBase {
     if (config.recordState) this.tryStartDataPeriodically();
   }
 
-  /** Asks every second, without waiting for the last answer; a failed tick is only that tick's. */
+  /**
+   * Asks every second, without waiting for the last answer; a failed tick is
+   * only that tick's. Once the screen has gone nothing arms it again (a start
+   * or a first read answered late would otherwise poll the instrument for good).
+   */
   tryStartDataPeriodically(): void {
     this.tryStopDataPeriodically();
+    if (this.disposed) return;
     this.timer = startPeriodicTimer(watchPeriodMs, () => {
       this.addDataLogger.getDataLoggerLiveData(this.device).then(
         (state) => {
+          if (this.disposed) return;
           this.loggerState.value = state;
           const running = state?.isRunning ?? false;
           if (running !== this.config.value.recordState) this.refreshRecordState(running);
@@ -221,9 +230,12 @@ export class AddDataLoggerViewModel extends LoggerProviderBase {
    * The confirm button: stops a run that is drawn as running, or starts one
    * when the memory allows it. A stop is never refused for a full memory (a
    * full logger must still be stoppable), and a start that the instrument
-   * refuses leaves the screen open on the watch. What the screen does next:
+   * refuses leaves the screen open on the watch. A tap while a start or a stop
+   * is under way is ignored, and both run under the progress dialog (`shown`
+   * opens it), so a quick second tap never sends the sequence again. What the
+   * screen does next:
    * - "full": memory full, nothing sent (the screen shows why);
-   * - "ignored": the storage could not be read, or the screen has gone;
+   * - "ignored": another tap is under way, the storage could not be read, or the screen has gone;
    * - "close": started, and the screen closes itself;
    * - "stay": stopped, or started and watched here;
    * - "failed": the instrument refused the start.
@@ -233,7 +245,21 @@ export class AddDataLoggerViewModel extends LoggerProviderBase {
     closeAfterStart: boolean,
     shown: () => boolean,
   ): Promise<'full' | 'ignored' | 'close' | 'stay' | 'failed'> {
+    if (this.busy) return 'ignored';
+    this.busy = true;
+    try {
+      return await this.startOrStop(closeAfterStart, shown);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async startOrStop(
+    closeAfterStart: boolean,
+    shown: () => boolean,
+  ): Promise<'full' | 'ignored' | 'close' | 'stay' | 'failed'> {
     if (this.config.value.recordState) {
+      if (!shown()) return 'ignored';
       await this.stopRecord();
       return 'stay';
     }
@@ -248,7 +274,9 @@ export class AddDataLoggerViewModel extends LoggerProviderBase {
     if (!shown()) return 'ignored';
     this.tryStopDataPeriodically();
     const started = await this.startRecord();
-    if (started && shown() && closeAfterStart) return 'close';
+    // a start answered after the screen has gone arms no watch
+    if (!shown()) return 'ignored';
+    if (started && closeAfterStart) return 'close';
     this.tryStartDataPeriodically();
     return started ? 'stay' : 'failed';
   }
@@ -431,6 +459,7 @@ export class AddDataLoggerViewModel extends LoggerProviderBase {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.tryStopDataPeriodically();
     this.config.dispose();
     this.loggerState.dispose();
