@@ -5,6 +5,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Fault } from '../../../../tools/simulator/instrument';
 import { gaugeProfile } from '../../../../tools/simulator/profiles/gauge';
 import { CommunicationState } from '../../../communications/communication_state';
 import { KorvaneM11 } from '../../../models/devices/korvane_m11';
@@ -40,8 +41,9 @@ afterEach(() => rm(root, { recursive: true, force: true, maxRetries: 5 }));
 const cacheOf = (sn: string, ext = 'json') =>
   join(root, 'Korvane/devices/overPressureLogger', sn, `overPressureLogger.${ext}`);
 
-async function logOf(events: string[], o: { state?: CommunicationState; sn?: string } = {}) {
+async function logOf(events: string[], o: { state?: CommunicationState; sn?: string; fault?: Fault } = {}) {
   const hosted = await instruments.connect(KorvaneM11, gaugeProfile('korvaneM11', { overPressureEvents: events }));
+  if (o.fault) hosted.instrument.inject('PRESsure:DANGp:ECHO?', o.fault);
   const gauge: OverPressureGauge = {
     communicationState: new ObservableValue(o.state ?? CommunicationState.connected),
     device: hosted.device,
@@ -136,6 +138,22 @@ describe('the over-pressure log', () => {
       1,
       LoadingStatus.success,
     ]);
+  });
+
+  it.each<[string, Fault]>([
+    ['refuses the read', { kind: 'error', args: ['-100', 'busy'] }],
+    ['drops the link during it', { kind: 'drop' }],
+  ])('a gauge that %s shows the failed state with its retry, not "empty"', async (_what, fault) => {
+    const { vm, page } = await logOf(['1 150 2024-03-08 14:02:11'], { fault });
+    expect([vm.loadingController.value, vm.records.value, page.toasts]).toEqual([
+      LoadingStatus.failed,
+      [],
+      ['Operation Fail!'],
+    ]);
+    if (fault.kind === 'drop') return;
+    // the retry reads the gauge's event
+    await vm.refreshData();
+    expect([vm.loadingController.value, vm.records.value.length]).toEqual([LoadingStatus.success, 1]);
   });
 
   it('lets one refresh run at a time', async () => {

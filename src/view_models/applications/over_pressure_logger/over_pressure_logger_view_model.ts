@@ -103,10 +103,16 @@ export class OverPressureLoggerViewModel {
     }
   }
 
-  /** Reads the gauge's events while it is connected; a second refresh while one runs does nothing. */
+  /**
+   * Reads the gauge's events while it is connected; a second refresh while one
+   * runs does nothing. A read the gauge refuses or a link lost during it says
+   * so and keeps the events known; with none known the page shows the failed
+   * state and its retry, since "empty" would say the gauge holds no events.
+   */
   async refreshData(): Promise<void> {
     if (this.deviceViewModel.communicationState.value !== CommunicationState.connected || this.isRefreshing) return;
     this.isRefreshing = true;
+    let readFailed = false;
     try {
       const device = this.deviceViewModel.device;
       let lines: string[] = [];
@@ -114,6 +120,7 @@ export class OverPressureLoggerViewModel {
         try {
           lines = await device.getOverVoltageRecords();
         } catch (error) {
+          readFailed = true;
           this.logger.warning('getOverVoltageRecords failed', error);
           if (!this.#disposed) this.host.toast(this.host.tr(['Operation Fail!', '操作失败 !']));
         }
@@ -133,7 +140,9 @@ export class OverPressureLoggerViewModel {
     } finally {
       this.isRefreshing = false;
     }
-    this.set(this.loadingController, this.recordSet.size === 0 ? LoadingStatus.empty : LoadingStatus.success);
+    const status =
+      this.recordSet.size > 0 ? LoadingStatus.success : readFailed ? LoadingStatus.failed : LoadingStatus.empty;
+    this.set(this.loadingController, status);
   }
 
   /** Rewrites the cache file with every known event; a gauge without a serial number keeps none. */

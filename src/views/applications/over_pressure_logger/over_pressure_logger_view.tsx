@@ -81,10 +81,11 @@ export function OverPressureLoggerView({ deviceViewModel }: { deviceViewModel: O
       }
     >
       <div style={{ position: 'relative', height: '100%' }}>
+        {/* a read that failed says so, with its retry: "no data" would say the gauge holds no events */}
         <LoadingView
           controller={vm.loadingController}
           child={status === LoadingStatus.empty ? buildDefaultEmptyView(kit) : list}
-          errorView={buildDefaultEmptyView(kit, { onRefreshClick: refresh })}
+          onRetry={refresh}
         />
         <div
           style={{
