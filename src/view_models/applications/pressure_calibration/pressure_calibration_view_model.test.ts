@@ -4,6 +4,7 @@
 // module (board "255"). Every pause runs under fake timers.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type GaugeState, gaugeProfile } from '../../../../tools/simulator/profiles/gauge';
+import { CommunicationState } from '../../../communications/communication_state';
 import { UsbCommunicationState } from '../../../communications/usb/usb_communication_state';
 import type { IPressureCalibration } from '../../../interfaces/applications/i_pressure_calibration';
 import { PressureCalibrationChangedEvent } from '../../../models/device_list_events';
@@ -402,6 +403,64 @@ describe('a whole calibration of a gauge', () => {
     vm.dispose();
   });
 
+  it('takes Save tapped twice at once as one save: the points and the confirmation go once, and no failure is shown', async () => {
+    const { page, vm, modules } = await loadedGauge(false);
+    await settle(vm.startCalibration(page));
+    for (const p of vm.multiplePoints) p.measureValue = p.settingPointValue;
+    modules.length = 0;
+    await settle(Promise.all([vm.save(page), vm.save(page)]));
+    expect(modules.filter(notReading).slice(0, 5)).toEqual([
+      '129:W:OCRAM:1:-90.0:-90.0',
+      '129:W:OCRAM:2:0.0:0.0',
+      '129:W:OCRAM:3:700.0:700.0',
+      '129:W:OCOK:',
+      expect.stringMatching(/^129:W:ODCAL:\d{8}$/),
+    ]);
+    expect(modules.filter((l) => l.startsWith('129:W:OCOK'))).toHaveLength(1);
+    expect([page.toasts, vm.isCalibrating.value, vm.userCalibration.value, events.length]).toEqual([
+      [],
+      false,
+      true,
+      1,
+    ]);
+    vm.dispose();
+  });
+
+  it('ends calibration mode when the link drops: no live value is shown and Collect takes no point', async () => {
+    const { page, vm, instrument, device } = await loadedGauge(false);
+    await settle(vm.startCalibration(page));
+    instrument.state.board.mrmd = ['0.0500', 'kPa'];
+    // a reading has come and the loop waits for the next one
+    await vi.advanceTimersByTimeAsync(1300);
+    expect([vm.isCalibrating.value, vm.pressureValue.value.value]).toEqual([true, 0.05]);
+    instrument.dropAll();
+    await vi.waitFor(() => expect(device.state.value).toBe(CommunicationState.disconnected));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([vm.isCalibrating.value, vm.switchToResolution(vm.pressureValue.value)]).toEqual([false, '------']);
+    const [, mid] = vm.multiplePoints;
+    await vm.collectionPoint(page, mid!);
+    expect([mid!.measureValue, page.toasts]).toEqual([undefined, ['No reading to collect']]);
+    vm.dispose();
+  });
+
+  it('confirms nothing when the page is left while the save writes its points', async () => {
+    const { page, vm, modules } = await loadedGauge(true);
+    await settle(vm.startCalibration(page));
+    for (const p of vm.multiplePoints) p.measureValue = p.settingPointValue;
+    page.dates = [DartDateTime.local(2026, 12, 27), undefined];
+    modules.length = 0;
+    const saving = vm.save(page);
+    // the first point is written, then the user leaves
+    await vi.advanceTimersByTimeAsync(700);
+    expect(modules.filter(notReading)).toEqual(['129:W:OCRAM:1:-90.0:-90.0']);
+    page.mounted = false;
+    vm.dispose();
+    await settle(saving);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(modules.filter(notReading)).toEqual(['129:W:OCRAM:1:-90.0:-90.0']);
+    expect(page.toasts).toEqual([]);
+  });
+
   it('refuses a save with an empty measured value, and checks references against the range and each other', async () => {
     const { page, vm, modules } = await loadedGauge(false);
     await settle(vm.startCalibration(page));
@@ -532,6 +591,41 @@ describe('a whole calibration of a USB pressure module', () => {
     expect(vm.reminderConfig.value).toBeUndefined();
     vm.dispose();
     service.stopGetSensorData();
+    service.stopListenUsb();
+  });
+
+  it('lets a Save tapped during a Collect’s write wait for it, not fail on it', async () => {
+    registerBus();
+    vi.useFakeTimers();
+    const { service, instrument, frames, mark } = usbModuleRig({
+      typeCode: 'NQS-RO1-100K',
+      rangeValues: ['0kPa', '700', 'G', '3'],
+      pressure: '699.8',
+    });
+    await settle(service.initUsbSerial());
+    await vi.advanceTimersByTimeAsync(3000);
+    service.stopGetSensorData();
+    const page = new FakeCalibrationHost();
+    const vm = new PressureCalibrationViewModel(service, undefined, service, undefined);
+    await settle(vm.initData(page));
+    await settle(vm.startCalibration(page));
+    const [mid, full] = vm.multiplePoints;
+    mid!.measureValue = 0;
+    instrument.state.pressure = '699.8';
+    await vi.advanceTimersByTimeAsync(1100);
+    mark();
+    // the Collect writes its point at once; Save comes while that write runs
+    const collect = vm.collectionPoint(page, full!);
+    await vi.advanceTimersByTimeAsync(100);
+    await settle(Promise.all([collect, vm.save(page)]));
+    expect(frames().filter((f) => /MCPA|OCOK/.test(f))).toEqual([
+      '255:R:MCPAF:700.0',
+      '255:R:MCPAM:0.0',
+      '255:R:MCPAF:700.0',
+      '255:W:OCOK:',
+    ]);
+    expect([page.toasts, vm.isCalibrating.value]).toEqual([[], false]);
+    vm.dispose();
     service.stopListenUsb();
   });
 

@@ -4,7 +4,9 @@
 // points, confirm, and record the calibration dates. All talk with the
 // instrument goes through its calibration executor.
 import { Decimal } from 'decimal.js';
+import { CommunicationStateError } from '../../../communications/communication_state';
 import { shownErrorText } from '../../../errors/error_text';
+import { ScpiError } from '../../../errors/scpi_error';
 import { TimeoutError } from '../../../errors/timeout_error';
 import type { IPressureCalibration } from '../../../interfaces/applications/i_pressure_calibration';
 import type { ICalibrationReminder } from '../../../interfaces/configs/i_calibration_reminder';
@@ -25,7 +27,7 @@ import { QPXUnit } from '../../../models/qpx_unit';
 import { Resolution } from '../../../models/resolution';
 import { convertUnitValue } from '../../../services/unit_convert';
 import { UnitService } from '../../../services/unit_service';
-import { dartDoubleTryParse } from '../../../util/dart';
+import { dartDoubleToString, dartDoubleTryParse } from '../../../util/dart';
 import type { DartDateTime } from '../../../util/dart_date_time';
 import { EventBus } from '../../../util/event_bus';
 import { formatByFractionDigits, pressureUnitResolution } from '../../../util/formatter';
@@ -93,6 +95,16 @@ function convert(value: number, fromId: number, toId: number): number {
 
 const resolutionDigits = (r: Resolution) => (r === Resolution.unknown ? 0 : r);
 
+/**
+ * A reading that says the instrument is out of reach: no answer in time, or a
+ * link that is not connected (a write refused at once, or a failure the
+ * instrument did not report itself).
+ */
+const isLostReading = (error: unknown) =>
+  error instanceof TimeoutError ||
+  error instanceof CommunicationStateError ||
+  (error instanceof ScpiError && error.code === ScpiError.notReportedCode);
+
 export class PressureCalibrationViewModel {
   readonly logger = Logger.get('PressureCalibrationViewModel');
 
@@ -128,6 +140,12 @@ export class PressureCalibrationViewModel {
   #disposed = false;
   /** When the shown pressure arrived; none while it stands for a missing one. */
   #readingAt: number | undefined;
+  /** The point write under way, which a save waits for rather than reading it as a refusal. */
+  #write: Promise<boolean> | undefined;
+  /** A Save (its dates sheet included) is under way. */
+  #saving = false;
+  /** The points of a save are being written and confirmed. */
+  #submitting = false;
 
   constructor(
     readonly executor: IPressureCalibration,
@@ -189,7 +207,8 @@ export class PressureCalibrationViewModel {
         await this.getPressureInfoOnce(loop);
       } catch (error) {
         if (loop.cancelled || this.#disposed) break;
-        if (error instanceof TimeoutError) {
+        // a lost link ends calibration mode as a time-out does: the last reading is no live value to collect
+        if (isLostReading(error)) {
           this.needRefreshRange = true;
           this.isCalibrating.value = false;
           this.showMissingReading();
@@ -434,8 +453,14 @@ export class PressureCalibrationViewModel {
   }
 
   /** Writes one point; false when a write runs already or the instrument refused it. */
-  async writePoint(host: ScreenHost, point: PressureCalibrationPoint): Promise<boolean> {
-    if (this.isWriting) return false;
+  writePoint(host: ScreenHost, point: PressureCalibrationPoint): Promise<boolean> {
+    if (this.isWriting) return Promise.resolve(false);
+    const write = this.runWrite(host, point);
+    this.#write = write;
+    return write;
+  }
+
+  private async runWrite(host: ScreenHost, point: PressureCalibrationPoint): Promise<boolean> {
     this.isWriting = true;
     try {
       return await host.loading(async () => {
@@ -453,6 +478,7 @@ export class PressureCalibrationViewModel {
       });
     } finally {
       this.isWriting = false;
+      this.#write = undefined;
     }
   }
 
@@ -500,35 +526,75 @@ export class PressureCalibrationViewModel {
   }
 
   /**
+   * The page's Save: the references checked, the dates asked for (with a
+   * reminder source), then the points written and confirmed under the
+   * progress dialog. A second Save while one runs is ignored; every failure
+   * is shown as a toast while the page is there.
+   */
+  async save(host: PressureCalibrationHost): Promise<void> {
+    if (this.#saving) return;
+    this.#saving = true;
+    try {
+      const [ok, value] = this.checkSettingPoint(host);
+      if (!ok) {
+        host.toast(`${host.tr(['Invalid Number : ', '请输入有效数值 : '])}${dartDoubleToString(value)}`);
+        return;
+      }
+      let dates: [DartDateTime | undefined, DartDateTime | undefined] = [undefined, undefined];
+      if (this.extraData) {
+        dates = await this.selectCalibrationDate(host);
+        if (!host.mounted || dates[0] === undefined) return;
+      }
+      await host.loading(() => this.submitCalibration(host, dates));
+    } catch (error) {
+      if (host.mounted) host.errorToast(error);
+    } finally {
+      this.#saving = false;
+    }
+  }
+
+  /**
    * Writes every point of the active list, confirms, records the dates and
    * reads the state back. A point the instrument refuses stops the save before
-   * the confirmation; the readings go on after any failure.
+   * the confirmation; the readings go on after any failure. A save the page
+   * left before all its points were written confirms nothing: the instrument
+   * would date a calibration of some of its points. A call while a save runs
+   * does nothing.
    */
   async submitCalibration(
     host: ScreenHost,
     dates: readonly [DartDateTime | undefined, DartDateTime | undefined],
   ): Promise<void> {
+    if (this.#submitting) return;
     if (this.checkPointEmpty()) throw new CalibrationMessage(host.tr(['Measured Value Empty', '请填写测量值']));
-    void this.tryStopDataPeriodically();
+    this.#submitting = true;
     try {
-      for (const point of this.activePoints) {
-        if (!host.mounted) break;
-        if (!(await this.writePoint(host, point))) {
-          throw new CalibrationMessage(host.tr(['Operation Fail!', '操作失败 !']));
+      void this.tryStopDataPeriodically();
+      try {
+        for (const point of this.activePoints) {
+          // a write a Collect started ends first: it is no refusal of this point
+          while (this.#write) await this.#write.catch(() => false);
+          if (!host.mounted || this.#disposed) return;
+          if (!(await this.writePoint(host, point))) {
+            throw new CalibrationMessage(host.tr(['Operation Fail!', '操作失败 !']));
+          }
         }
+        if (!host.mounted || this.#disposed) return;
+        await this.executor.submitCalibration();
+        await this.refreshCalibrationDate(dates);
+        await this.refreshCalibrationState();
+      } catch (error) {
+        this.tryStartDataPeriodically();
+        throw error;
       }
-      await this.executor.submitCalibration();
-      await this.refreshCalibrationDate(dates);
-      await this.refreshCalibrationState();
-    } catch (error) {
+      if (host.mounted) this.clearMeasuredValues();
+      locator.get(EventBus).fire(new PressureCalibrationChangedEvent());
+      this.set(this.userCalibration, true);
+      this.set(this.isCalibrating, false);
       this.tryStartDataPeriodically();
-      throw error;
+    } finally {
+      this.#submitting = false;
     }
-    if (host.mounted) this.clearMeasuredValues();
-    locator.get(EventBus).fire(new PressureCalibrationChangedEvent());
-    this.set(this.userCalibration, true);
-    this.set(this.isCalibrating, false);
-    this.tryStartDataPeriodically();
   }
 
   /** Reverts the user calibration and clears the instrument's calibration dates. */

@@ -155,24 +155,6 @@ function CalibrationBody({ vm, host }: { vm: PressureCalibrationViewModel; host:
     });
   };
 
-  const save = async () => {
-    try {
-      const [ok, value] = vm.checkSettingPoint(host);
-      if (!ok) {
-        Toast.show(kit, `${tr('Invalid Number : ', '请输入有效数值 : ')}${dartDoubleToString(value)}`);
-        return;
-      }
-      let dates: [DartDateTime | undefined, DartDateTime | undefined] = [undefined, undefined];
-      if (vm.extraData) {
-        dates = await vm.selectCalibrationDate(host);
-        if (!host.mounted || dates[0] === undefined) return;
-      }
-      await host.loading(() => vm.submitCalibration(host, dates));
-    } catch (error) {
-      if (host.mounted) host.errorToast(error);
-    }
-  };
-
   const showHistory = () => {
     const shown = vm.switchToResolution(vm.pressureValue.value);
     const point = shown.indexOf('.');
@@ -242,7 +224,7 @@ function CalibrationBody({ vm, host }: { vm: PressureCalibrationViewModel; host:
                 </BlockButton>
               </div>
               <div style={{ flex: 1 }}>
-                <BlockButton name="save" onTap={() => void save()}>
+                <BlockButton name="save" onTap={() => void vm.save(host)}>
                   {tr('Save', '保存')}
                 </BlockButton>
               </div>
