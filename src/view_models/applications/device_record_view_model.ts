@@ -151,7 +151,8 @@ export abstract class DeviceRecordViewModel<H extends { readonly id: string }> e
   /**
    * Transfers the entry's record into its temporary file, continuing what is
    * there. Gives the complete bytes, or undefined when the view model was
-   * cancelled. A file that does not come out at the announced length is
+   * cancelled: a chunk answered after the cancel is not kept, and nothing more
+   * is asked. A file that does not come out at the announced length is
    * deleted and the download fails.
    */
   async transfer(entry: ListItemEntry, source: ChunkSource): Promise<{ bytes: Uint8Array; path: string } | undefined> {
@@ -175,6 +176,7 @@ export abstract class DeviceRecordViewModel<H extends { readonly id: string }> e
         if (this.isCancelled) return undefined;
         const length = Math.min(source.chunkSize, Math.abs(total - received));
         const reply = await source.chunk(length, received);
+        if (this.isCancelled) return undefined;
         const text = reply[source.argument ?? 0];
         const bytes = text === undefined || text === '' ? undefined : dartBase64Decode(text);
         if (bytes === undefined || bytes.length !== length) {
@@ -191,11 +193,13 @@ export abstract class DeviceRecordViewModel<H extends { readonly id: string }> e
     } finally {
       await writer?.close();
     }
+    if (this.isCancelled) return undefined;
     if (!(await this.isFileDownloadComplete(path, total))) {
       await fs.delete(path);
       throw new RecordTransferError(`${entry.guid}: the file is not ${total} bytes long`);
     }
-    return { bytes: await fs.readBytes(path), path };
+    const bytes = await fs.readBytes(path);
+    return this.isCancelled ? undefined : { bytes, path };
   }
 
   /** Deletes the temporary file without waiting for it. */

@@ -2,6 +2,7 @@
 // any step: the record before it or the record after it, never the new data
 // under the old header.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Fault, FaultMatch } from '../../../tools/simulator/instrument';
 import { resultFilesOf, type StoredResultFile } from '../../../tools/simulator/profiles/data_manager';
 import { korvaneM01Profile } from '../../../tools/simulator/profiles/korvane_m01';
 import { advancedCalibratorProfile } from '../../../tools/simulator/profiles/korvane_m08';
@@ -46,7 +47,13 @@ const m01Leak = (rows: number, cell = (i: number) => (100 - i * 0.25).toFixed(3)
 interface TestRecord {
   readonly name: string;
   readonly guid: string;
-  connect(): Promise<{ vm: DeviceRecordViewModel<{ id: string }>; put(file: StoredResultFile): void }>;
+  connect(): Promise<{
+    vm: DeviceRecordViewModel<{ id: string }>;
+    put(file: StoredResultFile): void;
+    /** The commands the instrument received. */
+    lines: string[];
+    instrument: { inject(match: FaultMatch, fault: Fault): unknown };
+  }>;
   readonly old: StoredResultFile;
   readonly fresh: StoredResultFile;
   /** The files a reader of the record opens. */
@@ -54,9 +61,11 @@ interface TestRecord {
 }
 
 const m08 = (word: string, vm: (d: KorvaneM08) => DeviceRecordViewModel<{ id: string }>) => async () => {
-  const { device, instrument } = await host.connect(KorvaneM08, advancedCalibratorProfile('korvaneM08'));
+  const { device, instrument, lines } = await host.connect(KorvaneM08, advancedCalibratorProfile('korvaneM08'));
   return {
     vm: vm(device),
+    lines,
+    instrument,
     put: (file: StoredResultFile) => {
       resultFilesOf(instrument.state)[word] = [file];
     },
@@ -71,9 +80,11 @@ const records: TestRecord[] = [
     name: 'M01 leak test',
     guid: 'L8',
     async connect() {
-      const { device, instrument } = await host.connect(KorvaneM01, korvaneM01Profile());
+      const { device, instrument, lines } = await host.connect(KorvaneM01, korvaneM01Profile());
       return {
         vm: new KorvaneM01DeviceLeakTestViewModel(device),
+        lines,
+        instrument,
         put: (file) => {
           resultFilesOf(instrument.state).LEAKtest = [file];
         },
@@ -163,6 +174,24 @@ describe.each(records)('a re-downloaded $name', (r) => {
       change: async () => vm.downloadFile(await listed(vm)),
       readBack: () => storedRecord(r),
     });
+  });
+});
+
+describe.each(records)('a download of a $name', (r) => {
+  it('left while a chunk is answered writes nothing, adds no row and asks nothing more', async () => {
+    const { vm, put, lines, instrument } = await r.connect();
+    put(r.old);
+    const entry = await listed(vm);
+    const chunks = () => lines.filter((l) => l.startsWith('DATamanager:DATa:ECHO?'));
+    instrument.inject('DATamanager:DATa:ECHO?', { kind: 'slow', ms: 150 });
+    vm.downloadFiles([entry]);
+    await vi.waitFor(() => expect(chunks()).toHaveLength(1));
+    // the user leaves the list before the instrument answers
+    vm.cancelDownloadIfNeed();
+    vm.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect([chunks().length, await storedRecord(r)]).toEqual([1, {}]);
+    expect(await lists.provider.getTaskInfoByGuid(vm.deviceSn, r.guid)).toBeUndefined();
   });
 });
 

@@ -118,6 +118,22 @@ describe.each([
     expect(await lists.fs.exists(join(await lists.files.getStorageDirectoryForDeviceApplication(), 'd'))).toBe(false);
   });
 
+  it('writes nothing once the list is left while the last piece is answered, and asks nothing more', async () => {
+    const { vm, lines, instrument } = await connect([advancedCalibratorRecord(record('g0'))]);
+    await vm.getTaskFiles();
+    const entry = vm.displayedFiles.value[0]!;
+    const pieces = () => lines.filter((l) => l.startsWith('DATamanager:DATa'));
+    instrument.inject('DATamanager:DATa:ECHO?', { kind: 'slow', ms: 150 });
+    vm.downloadFiles([entry]);
+    await vi.waitFor(() => expect(pieces()).toHaveLength(1));
+    vm.cancelDownloadIfNeed();
+    vm.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect([pieces().length, (await lists.tempBytes('g0'))?.length ?? 0]).toEqual([1, 0]);
+    await expect(lists.header('g0')).rejects.toThrow();
+    expect(await lists.provider.getTaskInfoByGuid(vm.deviceSn, 'g0')).toBeUndefined();
+  });
+
   it('reads 12,5 of a comma file as 12.5 with no decimals, and a UTF-8 file with the point', async () => {
     const comma = { ...record('c'), samples: [[12.5, 1, 2, 3]] };
     const point = { ...record('p'), samples: [[12.5, 1, 2, 3]] };

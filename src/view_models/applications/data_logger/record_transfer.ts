@@ -91,8 +91,9 @@ export interface PieceDownload {
 /**
  * Brings the record file into its temporary file, from where an earlier
  * download stopped. The path of the whole file, or undefined when the download
- * was cancelled before it was whole. A temporary file longer than the record
- * (the record changed on the instrument since) is discarded and read afresh.
+ * was cancelled (a piece answered after the cancel is not kept, and nothing
+ * more is asked). A temporary file longer than the record (the record changed
+ * on the instrument since) is discarded and read afresh.
  */
 export async function downloadPieces(d: PieceDownload): Promise<string | undefined> {
   const { vm, entry } = d;
@@ -113,6 +114,7 @@ export async function downloadPieces(d: PieceDownload): Promise<string | undefin
     if (vm.isCancelled) return undefined;
     const n = Math.min(d.pieceSize, length - offset);
     const text = await d.readPiece(offset, n);
+    if (vm.isCancelled) return undefined;
     const bytes = text === undefined ? undefined : dartBase64Decode(text);
     if (bytes === undefined || bytes.length !== n) {
       if (++misses > maxRepeats) {
@@ -127,7 +129,8 @@ export async function downloadPieces(d: PieceDownload): Promise<string | undefin
     entry.progress = offset / length;
     vm.refreshSourceFileList();
   }
-  return (await vm.isFileDownloadComplete(path, length)) ? path : undefined;
+  const whole = await vm.isFileDownloadComplete(path, length);
+  return whole && !vm.isCancelled ? path : undefined;
 }
 
 /**
@@ -166,9 +169,10 @@ export function checkRecordName(name: string): string {
   return name;
 }
 
-/** The whole temporary file, deleted once read. */
+/** The whole temporary file, deleted once read; a cancelled download keeps it for the next one. */
 export async function takeTempFile(vm: BaseDeviceFilesViewModel, path: string): Promise<Uint8Array> {
   const bytes = await vm.fileManagerService.fs.readBytes(path);
+  vm.throwIfCancelled();
   await vm.fileManagerService.deleteFile(path);
   return bytes;
 }

@@ -8,6 +8,7 @@
 // `complete` or an error), `deleteFile` and, where the instrument can list one
 // file again, `getDeviceFile`.
 import type { CommunicationState } from '../../../communications/communication_state';
+import { CancellationError } from '../../../errors/cancellation_error';
 import { ScpiError } from '../../../errors/scpi_error';
 import { isIStorageSpace } from '../../../interfaces/applications/i_data_logger';
 import { ApplicationFileType, applicationFileExtension } from '../../../models/application/application_file_type';
@@ -132,8 +133,20 @@ export abstract class BaseDeviceFilesViewModel extends BaseTaskInfoViewModel {
     }
   }
 
+  /**
+   * The list screen is leaving: the running download stops at its next step
+   * and its continuations are dropped. The flag is set even when the operation
+   * itself has ended, so a continuation still under way (the fresh read after
+   * error 123) starts nothing more.
+   */
   cancelDownloadIfNeed(): void {
     this.downloadOperation?.cancel();
+    this.isCancelled = true;
+  }
+
+  /** Ends a cancelled download: nothing more is asked of the instrument or written on the phone. */
+  throwIfCancelled(): void {
+    if (this.isCancelled) throw new CancellationError('The download was cancelled');
   }
 
   /**
@@ -142,11 +155,13 @@ export abstract class BaseDeviceFilesViewModel extends BaseTaskInfoViewModel {
    * the record's folder: a write that fails or is cut off leaves the record
    * that was there before, never new data under an old header. Both are made
    * before (`convertRecord`, `loggerRecordFiles`), so a record that cannot be
-   * made fails with nothing written.
+   * made fails with nothing written. A download cancelled by then writes nothing.
    */
   async writeRecordFiles(guid: string, files: RecordFiles, options: { dataExtension?: string } = {}): Promise<void> {
     const { data, header: headerBytes } = files;
+    this.throwIfCancelled();
     const folder = await this.fileManagerService.recordFolder(guid);
+    this.throwIfCancelled();
     const dataExtension = options.dataExtension ?? applicationFileExtension(ApplicationFileType.data);
     await folder.writeFiles([
       [`${guid}${dataExtension}`, data],

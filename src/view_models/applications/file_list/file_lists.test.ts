@@ -1182,9 +1182,12 @@ describe('the device download queue', () => {
     started: string[] = [];
     finish = new Map<string, (fail?: unknown) => void>();
     fresh: ListItemEntry | undefined;
+    /** Holds the fresh read back until it resolves. */
+    freshReply: Promise<void> | undefined;
     async getTaskFiles(): Promise<void> {}
     async deleteFile(): Promise<void> {}
     override async getDeviceFile(): Promise<ListItemEntry | undefined> {
+      await this.freshReply;
       return this.fresh;
     }
     downloadFile(entry: ListItemEntry): Promise<void> {
@@ -1262,6 +1265,27 @@ describe('the device download queue', () => {
     vm.finish.get('a')!(new ScpiError('123', 'changed again'));
     await flush();
     expect(fresh.state).toBe(FileState.downloadFailed);
+    vm.dispose();
+  });
+
+  it('starts nothing more when cancelled while the fresh entry after error 123 is read', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const vm = new FakeReader(ApplicationType.dataLogger, device);
+    const [a, b] = [entry('a'), entry('b')];
+    vm.displayedFiles.value = [a, b];
+    vm.fresh = entry('a');
+    let answer = () => {};
+    vm.freshReply = new Promise((resolve) => {
+      answer = resolve;
+    });
+    vm.downloadFiles([a, b]);
+    vm.finish.get('a')!(new ScpiError('123', 'changed'));
+    await flush();
+    // the list is left while the instrument is asked for the fresh entry
+    vm.cancelDownloadIfNeed();
+    answer();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([vm.started, events]).toEqual([['a'], []]);
     vm.dispose();
   });
 

@@ -139,6 +139,7 @@ export abstract class DeviceTaskViewModel extends BaseDeviceFilesViewModel {
   ): Promise<void> {
     let shortReplies = 0;
     for (let start = 0; start < n; ) {
+      this.throwIfCancelled();
       const count = Math.min(n - start, taskBatchSize);
       const reply = await ask(start, count);
       const message = reply[1];
@@ -234,6 +235,7 @@ export abstract class DeviceTaskViewModel extends BaseDeviceFilesViewModel {
     };
     if (b !== 0) {
       for (const child of this.childFolders(folder)) {
+        this.throwIfCancelled();
         await this.downloadFolderContent(child, path);
         step();
       }
@@ -256,9 +258,16 @@ export abstract class DeviceTaskViewModel extends BaseDeviceFilesViewModel {
     }
   }
 
+  /**
+   * A task's instrument record and every result, written as one change with
+   * its index row after. A download cancelled on the way (the list screen
+   * left) asks nothing more and writes nothing.
+   */
   private async downloadTask(entry: TaskInfo): Promise<void> {
     const taskId = checkTaskId(entry.originalTaskId);
+    this.throwIfCancelled();
     const reply = await this.taskDevice.getTaskInstrumentInfo(taskId);
+    this.throwIfCancelled();
     const encoded = reply[2];
     if (encoded === undefined) throw new Error(`No instrument record of task ${taskId}`);
     const instrument = fromBinary(DIInstrumentSchema, dartBase64Decode(encoded));
@@ -278,7 +287,9 @@ export abstract class DeviceTaskViewModel extends BaseDeviceFilesViewModel {
       results = await this.downloadResults(entry, taskId, record.Feature, actionType);
     }
     // the header and the results as one change: a write cut off leaves the task as it was on the phone
+    this.throwIfCancelled();
     const folder = await this.fileManagerService.recordFolder(taskId);
+    this.throwIfCancelled();
     await folder.writeFiles([[`${taskId}${applicationFileExtension(ApplicationFileType.header)}`, header], ...results]);
     await this.taskInfoProvider.insert(entry.copyWith({ id: String(Date.now()) }));
   }
@@ -292,12 +303,15 @@ export abstract class DeviceTaskViewModel extends BaseDeviceFilesViewModel {
     const count = entry.dataCount;
     const fetched: Uint8Array[] = [];
     for (let i = 0; i < count; i++) {
+      this.throwIfCancelled();
       const headers = await this.taskDevice.getTaskResultInfoHeaders(i, taskId);
+      this.throwIfCancelled();
       if (headers[1] !== undefined) {
         const header = fromBinary(HeaderListSchema, dartBase64Decode(headers[1])).List[0];
         if (!header) throw new Error(`Task ${taskId} has no result header ${i}`);
         const resultId = checkTaskId(BclGuid.fromProto(header.ID ?? create(GuidSchema)).guid);
         const content = await this.taskDevice.getTaskResultContent(resultId);
+        this.throwIfCancelled();
         if (content[1] !== undefined) fetched.push(dartBase64Decode(content[1]));
       }
       entry.progress = (i + 2) / (count + 1);

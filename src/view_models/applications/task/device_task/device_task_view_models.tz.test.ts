@@ -227,6 +227,39 @@ describe('calibration task download', () => {
     });
   });
 
+  it.each([
+    ['a task', false],
+    ['a folder', true],
+  ])(
+    'stops %s download the list left while a result is answered: nothing more asked, no files, no row',
+    async (_what, inFolder) => {
+      const t = task(4, inFolder ? folderId : '', [
+        result(0x41, ResultType.AsFound, 5),
+        result(0x42, ResultType.AsLeft, 5),
+      ]);
+      const { device, instrument, lines } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'), {
+        state: {
+          tasks: [t],
+          folders: inFolder ? [{ id: folderId, parent: '', header: folderHeader }] : [],
+        } as never,
+      });
+      const vm = new KorvaneM14ADeviceTaskViewModel(device);
+      await vm.getTaskFiles();
+      const entry = vm.displayedFiles.value[0]!;
+      instrument.inject('TASK:RESult:ECHO?', { kind: 'slow', ms: 150 });
+      lines.length = 0;
+      vm.downloadFiles([entry]);
+      await vi.waitFor(() => expect(lines.filter((l) => l.startsWith('TASK:RESult:ECHO?'))).toHaveLength(1));
+      const asked = lines.length;
+      vm.cancelDownloadIfNeed();
+      vm.dispose();
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(lines).toHaveLength(asked);
+      await expect(readdir(join(dataDir(), idText(4)))).rejects.toThrow();
+      expect(await provider().getTaskInfoByGuid(device.deviceInfo.sn, idText(4))).toBeUndefined();
+    },
+  );
+
   it('asks for 25 root tasks in batches 200 ms apart, and asks a short batch again', async () => {
     const tasks = Array.from({ length: 25 }, (_, i) => task(i + 1, ''));
     const { device, instrument, lines } = await host.connect(KorvaneM15, automaticCalibratorProfile('korvaneM15'), {
