@@ -302,18 +302,19 @@ export abstract class DeviceTaskViewModel extends BaseDeviceFilesViewModel {
   ): Promise<[name: string, bytes: Uint8Array][]> {
     const count = entry.dataCount;
     const fetched: Uint8Array[] = [];
+    // a result answered without its content fails the download: a task is kept only with all its results
     for (let i = 0; i < count; i++) {
       this.throwIfCancelled();
       const headers = await this.taskDevice.getTaskResultInfoHeaders(i, taskId);
       this.throwIfCancelled();
-      if (headers[1] !== undefined) {
-        const header = fromBinary(HeaderListSchema, dartBase64Decode(headers[1])).List[0];
-        if (!header) throw new Error(`Task ${taskId} has no result header ${i}`);
-        const resultId = checkTaskId(BclGuid.fromProto(header.ID ?? create(GuidSchema)).guid);
-        const content = await this.taskDevice.getTaskResultContent(resultId);
-        this.throwIfCancelled();
-        if (content[1] !== undefined) fetched.push(dartBase64Decode(content[1]));
-      }
+      if (headers[1] === undefined) throw new Error(`Task ${taskId}: result header ${i} came without its message`);
+      const header = fromBinary(HeaderListSchema, dartBase64Decode(headers[1])).List[0];
+      if (!header) throw new Error(`Task ${taskId} has no result header ${i}`);
+      const resultId = checkTaskId(BclGuid.fromProto(header.ID ?? create(GuidSchema)).guid);
+      const content = await this.taskDevice.getTaskResultContent(resultId);
+      this.throwIfCancelled();
+      if (content[1] === undefined) throw new Error(`Task ${taskId}: result ${resultId} came without its content`);
+      fetched.push(dartBase64Decode(content[1]));
       entry.progress = (i + 2) / (count + 1);
       this.refreshSourceFileList();
     }

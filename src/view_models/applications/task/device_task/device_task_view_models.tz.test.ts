@@ -111,14 +111,14 @@ const catalogue = (lines: string[]) =>
   lines.filter((l) => l.startsWith('TASK:CATalog:ECHO?')).map((l) => l.split(' ')[1]);
 
 describe('calibration task download', () => {
-  it('lists root folders and tasks, downloads a task with a skipped result and a folder, and indexes both', async () => {
+  it('lists root folders and tasks, downloads a task with its results and a folder, and indexes both', async () => {
     const t1 = task(1, '', [
       result(0x11, ResultType.AsFound, 5.02),
       result(0x12, ResultType.AsLeft, 5),
       result(0x13, ResultType.AsLeft, 5.2),
     ]);
     const t2 = task(2, folderId);
-    const { device, instrument, lines } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'), {
+    const { device, lines } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'), {
       state: { tasks: [t1, t2], folders: [{ id: folderId, parent: '', header: folderHeader }] } as never,
     });
     const vm = new KorvaneM14ADeviceTaskViewModel(device);
@@ -129,7 +129,6 @@ describe('calibration task download', () => {
     expect([vm.loadedFileCount.value, vm.totalFileCount.value]).toEqual([3, 3]);
     expect(catalogue(lines)).toEqual(['0,2']);
 
-    instrument.inject('TASK:RESult:ECHO?', { kind: 'reply', args: ['0'] }, 1);
     lines.length = 0;
     vm.downloadFiles([...entries].reverse());
     await vi.waitFor(() => expect(vm.isOperating.value).toBe(false), { timeout: 5000 });
@@ -137,6 +136,7 @@ describe('calibration task download', () => {
 
     expect((await readdir(join(dataDir(), idText(1)))).sort()).toEqual([
       `${idText(1)}.info`,
+      `${idText(0x11)}.result`,
       `${idText(0x12)}.result`,
       `${idText(0x13)}.result`,
     ]);
@@ -225,6 +225,25 @@ describe('calibration task download', () => {
         return out;
       },
     });
+  });
+
+  it.each([
+    ['a result header', 'TASK:INSTrument:RESult:CATalog:ECHO?'],
+    ['a result', 'TASK:RESult:ECHO?'],
+  ])('fails the download of a task when %s comes without its message: no files, no row', async (_what, command) => {
+    const t = task(3, '', [result(0x31, ResultType.AsFound, 5), result(0x32, ResultType.AsLeft, 5)]);
+    const { device, instrument } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'), {
+      state: { tasks: [t] } as never,
+    });
+    const vm = new KorvaneM14ADeviceTaskViewModel(device);
+    await vm.getTaskFiles();
+    const entry = vm.displayedFiles.value[0]!;
+    instrument.inject(command, { kind: 'reply', args: ['0'] }, 1);
+    vm.downloadFiles([entry]);
+    await vi.waitFor(() => expect(vm.isOperating.value).toBe(false), { timeout: 5000 });
+    expect(entry.state).toBe(FileState.downloadFailed);
+    await expect(readdir(join(dataDir(), idText(3)))).rejects.toThrow();
+    expect(await provider().getTaskInfoByGuid(device.deviceInfo.sn, idText(3))).toBeUndefined();
   });
 
   it.each([
