@@ -51,7 +51,12 @@ import { movingPressure } from './simulator/profiles/demo_live_data';
 import { holdDemoRecords } from './simulator/profiles/demo_records';
 import { korvaneM01Profile } from './simulator/profiles/korvane_m01';
 import { korvaneM13Profile } from './simulator/profiles/korvane_m13';
-import { type AutomaticCalibratorState, automaticCalibratorProfile } from './simulator/profiles/korvane_m14';
+import {
+  type AutomaticCalibratorState,
+  applyModuleStability,
+  automaticCalibratorProfile,
+  type ModuleName,
+} from './simulator/profiles/korvane_m14';
 import { m24ExProfile } from './simulator/profiles/korvane_m24ex';
 import { stableFurnaceProfile } from './simulator/profiles/stable_furnace';
 import { demoBath, type ThermostatBathState } from './simulator/profiles/thermostat_bath';
@@ -459,6 +464,12 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
     const automaticState = automatic.state as unknown as AutomaticCalibratorState;
     automaticState.pressure.slew = '20';
     for (const plant of Object.values(automaticState.plants ?? {})) plant.slewRate = 20;
+    // its modules judge stability, by the band and time of their settings
+    for (const [name, module] of Object.entries(automaticState.pressure.modules)) {
+      module.stabilityEnable = true;
+      const plant = automaticState.plants?.[name as ModuleName];
+      if (plant) applyModuleStability(plant, module);
+    }
     seedInstrument({
       devices: [
         {

@@ -6,6 +6,11 @@
 // and advances it whenever it builds a live record, so the control state the
 // app shows comes from the physics rather than from fixed replies.
 //
+// An instrument that only measures (a calibrator reading its sensor) judges
+// stability on the reading itself: steady within the band for the stable
+// time, whatever drives it. An instrument whose stability judgement is
+// switched off never reports stable.
+//
 // A sensor that only measures (a gauge at rest, a probe in the room) is a
 // plant that holds its value. What an instrument shows is `reading`: the
 // process value with the sensor's small noise on it, drawn afresh at every
@@ -15,6 +20,13 @@
 
 /** What the module does: hold the value, drive it to the set point, or let it fall back to rest. */
 export type PlantMode = 'measure' | 'control' | 'vent';
+
+/**
+ * What stability is judged on: the value within the band around the set point
+ * while controlling (a source), or the value staying within the band of where
+ * it stood when the stay began (an instrument that only measures).
+ */
+export type StabilityJudge = 'setPoint' | 'steadiness';
 
 export interface PlantOptions {
   /** The value at the start (in the module's own unit). */
@@ -28,6 +40,8 @@ export interface PlantOptions {
   stableBand: number;
   /** Seconds the value must stay within the band before it is stable. */
   stableTime: number;
+  /** What stability is judged on; the set point unless told. */
+  judge?: StabilityJudge;
   /** Where the measured value is valid; outside it the module reports overrange. */
   range: { readonly min: number; readonly max: number };
   /** Set points the module accepts; the measuring range when absent. */
@@ -66,6 +80,9 @@ export class FirstOrderPlant {
   ventSlewRate: number | undefined;
   stableBand: number;
   stableTime: number;
+  /** The instrument's stability judgement is on; off, the plant never reports stable. */
+  stabilityOn = true;
+  readonly judge: StabilityJudge;
   range: { readonly min: number; readonly max: number };
   setPointRange: { readonly min: number; readonly max: number };
   ventTarget: number;
@@ -80,6 +97,8 @@ export class FirstOrderPlant {
   private lastRate = 0;
   private last: number;
   private bandSince: number | undefined;
+  /** Where the value stood when the present stay began (judged on steadiness). */
+  private stayFrom = 0;
   private readonly clock: () => number;
 
   constructor(options: PlantOptions) {
@@ -92,6 +111,7 @@ export class FirstOrderPlant {
     this.ventSlewRate = undefined;
     this.stableBand = options.stableBand;
     this.stableTime = options.stableTime;
+    this.judge = options.judge ?? 'setPoint';
     this.range = options.range;
     this.setPointRange = options.setPointRange ?? options.range;
     this.ventTarget = options.ventTarget ?? 0;
@@ -127,11 +147,31 @@ export class FirstOrderPlant {
     return this.lastRate;
   }
 
-  /** Within the band around the set point for the stable time, while controlling. */
+  /**
+   * Within the band for the stable time while the judgement is on: around the
+   * set point while controlling, or around where the stay began.
+   */
   get stable(): boolean {
-    return (
-      this.mode === 'control' && this.bandSince !== undefined && this.last - this.bandSince >= this.stableTime * 1000
-    );
+    if (!this.stabilityOn || this.bandSince === undefined) return false;
+    if (this.judge === 'setPoint' && this.mode !== 'control') return false;
+    return this.last - this.bandSince >= this.stableTime * 1000;
+  }
+
+  /**
+   * Takes an instrument's stability setting: the half width of the band (in
+   * the plant's unit), the stay in seconds and the judgement's switch. A
+   * narrower band that the value no longer keeps ends the stay at once.
+   */
+  setStability(setting: { band: number; time: number; on: boolean }): void {
+    this.stableBand = setting.band;
+    this.stableTime = setting.time;
+    this.stabilityOn = setting.on;
+    this.checkBand();
+  }
+
+  /** The half width of a band given as a share of the measuring span, in percent (%FS). */
+  spanBand(percent: number): number {
+    return ((this.range.max - this.range.min) * percent) / 100;
   }
 
   get overrange(): boolean {
@@ -198,6 +238,13 @@ export class FirstOrderPlant {
   }
 
   private checkBand(): void {
+    if (this.judge === 'steadiness') {
+      if (this.bandSince === undefined || Math.abs(this.current - this.stayFrom) > this.stableBand) {
+        this.stayFrom = this.current;
+        this.bandSince = this.last;
+      }
+      return;
+    }
     const within = this.mode === 'control' && Math.abs(this.current - this.target) <= this.stableBand;
     if (!within) this.bandSince = undefined;
     else this.bandSince ??= this.last;

@@ -456,6 +456,46 @@ describe("npm start's advanced pressure calibrators", () => {
     expect((await shown()).slice(0, 2)).toEqual([false, '145.038 psi']);
   });
 
+  it.each([
+    ['M08', (clock: () => number) => host.connect(KorvaneM08, advancedCalibratorProfile('korvaneM08', { clock }))],
+    ['M12', (clock: () => number) => host.connect(KorvaneM12, advancedCalibratorProfile('korvaneM12', { clock }))],
+  ] as const)(
+    'the %s judges its pressure stable by its own setting: steady within the band for the stable time',
+    async (_, connect) => {
+      let now = 0;
+      const { device, instrument } = await connect(() => now);
+      const judged = async () => {
+        const p = ((await device.getData()) as AdvDigitalPressureCalibratorLiveData).pressureChannel;
+        return [p.isStableEnable, p.stable];
+      };
+      // as it comes: on, within 0.05 %FS of its 2000 kPa span (1 kPa) for 2.5 s
+      expect(await judged()).toEqual([true, false]);
+      now += 2000;
+      instrument.state.pressure.value = 101.325 + 0.9;
+      expect(await judged()).toEqual([true, false]);
+      now += 600;
+      expect(await judged()).toEqual([true, true]);
+      // a move past the band starts the stay anew
+      instrument.state.pressure.value += 1.2;
+      expect(await judged()).toEqual([true, false]);
+      now += 2500;
+      expect(await judged()).toEqual([true, true]);
+      // 5 s within 0.1 %FS, through the app's stability setting
+      const setting = await device.getStabilityConfig();
+      await device.updateStabilityConfig(setting.copyWith({ time: 5, percentStability: 0.1 }));
+      instrument.state.pressure.value += 2.5;
+      expect(await judged()).toEqual([true, false]);
+      now += 4900;
+      expect(await judged()).toEqual([true, false]);
+      now += 200;
+      expect(await judged()).toEqual([true, true]);
+      // switched off: never stable
+      await device.updateStabilityConfig(setting.copyWith({ enable: false }));
+      now += 60_000;
+      expect(await judged()).toEqual([false, false]);
+    },
+  );
+
   it('the M12 has no electrical channel', async () => {
     const { device } = await host.connect(KorvaneM12, advancedCalibratorProfile('korvaneM12'));
     const live = (await device.getData()) as AdvDigitalPressureCalibratorLiveData;

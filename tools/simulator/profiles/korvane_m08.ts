@@ -19,6 +19,7 @@ import {
   RunningTask,
   SwitchMeasurementSchema,
 } from '../../../src/models/proto/korvane_m08/live_data_pb.js';
+import { FirstOrderPlant } from '../pressure_plant';
 import { error, type InstrumentState, ok, Profile } from '../profile';
 import {
   advancedCalibratorRunCommands,
@@ -29,7 +30,7 @@ import {
 } from './advanced_calibrator_logger';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
 import { dataManagerCommands } from './data_manager';
-import { perKPaOf, pressureUnit, rangeTextIn } from './pressure_units';
+import { perKPaOf, pressureUnit, rangeTextIn, spanOf } from './pressure_units';
 import { command, flagSetting, form, lockSetting, query, set } from './scpi_settings';
 
 export type AdvancedModel = 'korvaneM08' | 'korvaneM12';
@@ -60,6 +61,8 @@ export interface AdvancedCalibratorState extends InstrumentState {
     tareValue: string;
     zeroCount: number;
   };
+  /** The pressure reading judged on its steadiness by the stability setting (in kPa, as the sensor keeps it). */
+  steadiness: FirstOrderPlant;
   electric: {
     function: string[];
     filter: AdvancedFilter;
@@ -155,6 +158,24 @@ function electricChannel(state: AdvancedCalibratorState): Channel {
 /** Milliseconds since 1970 of the instrument's clock, which keeps the local wall-clock time without a zone. */
 const wallClockMs = (ms: number) => ms - new Date(ms).getTimezoneOffset() * 60_000;
 
+/**
+ * Whether the pressure is stable by the calibrator's own setting: while its
+ * judgement is on, the reading stayed within the band (%FS of the sensor's
+ * span) for the stable time.
+ */
+function pressureStable(state: AdvancedCalibratorState): boolean {
+  const p = state.pressure;
+  const judge = state.steadiness;
+  judge.range = spanOf(p.range);
+  judge.setStability({
+    band: judge.spanBand(Number(p.stabilityBand)),
+    time: Number(p.stableTime),
+    on: p.stabilityEnable,
+  });
+  judge.setValue(p.value);
+  return judge.stable;
+}
+
 function liveData(state: AdvancedCalibratorState): Uint8Array {
   const p = state.pressure;
   const run = loggerRun(state);
@@ -203,6 +224,8 @@ function liveData(state: AdvancedCalibratorState): Uint8Array {
                 accuracy: p.decimals,
                 width: p.resolution,
               }),
+              stable: pressureStable(state),
+              isStableEnable: p.stabilityEnable,
               isTareEnable: p.tareEnable,
               tareValue: tareKPa * unit.perKPa,
               // the sensor's span in the unit the reading is shown in
@@ -218,7 +241,13 @@ function liveData(state: AdvancedCalibratorState): Uint8Array {
 
 const filterState = (parameters: string[]): AdvancedFilter => ({ enable: false, type: '1', parameters });
 
-export function advancedCalibratorProfile(model: AdvancedModel): Profile<AdvancedCalibratorState> {
+export function advancedCalibratorProfile(
+  model: AdvancedModel,
+  options: {
+    /** The simulator's clock in milliseconds (the stable time's). */
+    clock?: () => number;
+  } = {},
+): Profile<AdvancedCalibratorState> {
   const p = scpiBase(
     new Profile<AdvancedCalibratorState>({
       type: model,
@@ -245,6 +274,16 @@ export function advancedCalibratorProfile(model: AdvancedModel): Profile<Advance
           tareValue: '0.0000',
           zeroCount: 0,
         },
+        steadiness: new FirstOrderPlant({
+          value: 101.325,
+          timeConstant: 0,
+          // band and time: the stability setting's, at every record (pressureStable)
+          stableBand: 0,
+          stableTime: 0,
+          judge: 'steadiness',
+          range: spanOf('(0~2000)kPa'),
+          clock: options.clock,
+        }),
         electric: {
           function: ['1'],
           filter: filterState(['20', '4']),

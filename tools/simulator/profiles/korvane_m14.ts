@@ -6,6 +6,7 @@ import { error, type InstrumentState, ok, Profile } from '../profile';
 import { calibrationTaskCommands } from './calibrator_records';
 import { baseState, deviceInfoMessage, scpiBase } from './common';
 import { dataManagerCommands } from './data_manager';
+import { spanOf } from './pressure_units';
 import { recordedLiveData } from './recorded_live_data';
 import { command, flagSetting, form, lockSetting, numberText, query, set } from './scpi_settings';
 
@@ -74,6 +75,8 @@ export interface AutomaticCalibratorState extends InstrumentState {
   locked: boolean;
   /** One plant per physical module while the pressure is simulated; absent when the profile repeats a recorded reading. */
   plants?: Record<ModuleName, FirstOrderPlant>;
+  /** The electrical measure channel's reading, judged on its steadiness, beside the plants. */
+  electricSensor?: FirstOrderPlant;
   /** The atmosphere an absolute module vents to, in kPa. */
   atmosphere: number;
 }
@@ -98,25 +101,40 @@ const modes: Record<string, readonly [PlantMode, number]> = {
 /** The live data's module type of the M14A's high range (its low range and the M15's module report another). */
 const highModuleType = 9;
 
-/** Lower and upper end of a "(lower~upper)unit" span. */
-export function spanOf(range: string): { min: number; max: number } {
-  const m = /^\((-?[\d.]+)~(-?[\d.]+)\)/.exec(range);
-  return m ? { min: Number(m[1]), max: Number(m[2]) } : { min: 0, max: 0 };
+/** Gives a module's plant the module's stability setting: its switch, its band in %FS of its span, its time. */
+export function applyModuleStability(plant: FirstOrderPlant, m: AutomaticModule): void {
+  plant.setStability({ band: plant.spanBand(Number(m.stabilityBand)), time: m.stableTime, on: m.stabilityEnable });
 }
 
 function modulePlant(m: AutomaticModule, atmosphere: number, clock?: () => number): FirstOrderPlant {
-  const range = spanOf(m.range);
-  const span = range.max - range.min;
   const absolute = m.pressureType === 'A';
-  return new FirstOrderPlant({
+  const plant = new FirstOrderPlant({
     value: absolute ? atmosphere : 0,
     timeConstant: 2,
-    stableBand: (span * Number(m.stabilityBand)) / 100,
-    stableTime: 3,
-    range,
+    // band and time: the module's stability setting (applyModuleStability)
+    stableBand: 0,
+    stableTime: 0,
+    range: spanOf(m.range),
     ventTarget: absolute ? atmosphere : 0,
     clock,
   });
+  applyModuleStability(plant, m);
+  return plant;
+}
+
+/**
+ * Whether the electrical measure channel is stable by its own setting: the
+ * reading shown stayed within the band (%FS of the function's range) for the
+ * stable time; a reading of another function starts a new stay.
+ */
+function electricStable(s: AutomaticCalibratorState, rangeText: string, value: number): boolean {
+  const sensor = s.electricSensor;
+  if (!sensor) return false;
+  sensor.range = spanOf(rangeText);
+  const e = s.electric;
+  sensor.setStability({ band: sensor.spanBand(Number(e.stabilityBand)), time: e.stableTime, on: e.stabilityEnable });
+  sensor.setValue(value);
+  return sensor.stable;
 }
 
 const reading = (value: number, unitId: number, decimals: number) => ({ value, unitId, decimals, digits: 0 });
@@ -128,7 +146,7 @@ function measureData(s: AutomaticCalibratorState): pb.BaseData['stub'] {
     rangeText,
     primaryValue: reading(value, unitId, decimals),
     isOverrange: 0,
-    isStable: true,
+    isStable: electricStable(s, rangeText, value),
   });
   const electric = (rangeText: string, unitId: number, value: number, decimals: number) =>
     ({
@@ -344,6 +362,15 @@ function initialState(model: AutomaticModel, options: AutomaticProfileOptions): 
     };
     const rate = state.pressure.slewEnable ? Number(state.pressure.slew) : undefined;
     for (const plant of Object.values(state.plants)) plant.slewRate = rate;
+    state.electricSensor = new FirstOrderPlant({
+      value: 0,
+      timeConstant: 0,
+      stableBand: 0,
+      stableTime: 0,
+      judge: 'steadiness',
+      range: { min: 0, max: 0 },
+      clock: options.clock,
+    });
   }
   return state;
 }
@@ -387,6 +414,11 @@ export function automaticCalibratorProfile(
     const mode = (modes[pr(s).mode] ?? modes['1']!)[0];
     const used = inUse(s);
     for (const [name, plant] of Object.entries(s.plants)) plant.setMode(name === used ? mode : 'measure');
+  };
+  /** A module's plant takes the module's stability setting as soon as it changes. */
+  const applyStability = (s: AutomaticCalibratorState, name: ModuleName) => {
+    const plant = s.plants?.[name];
+    if (plant) applyModuleStability(plant, mod(s, name));
   };
   const applySlew = (s: AutomaticCalibratorState) => {
     if (!s.plants) return;
@@ -520,6 +552,7 @@ export function automaticCalibratorProfile(
       (s) => mod(s, name).stabilityEnable,
       (s, on) => {
         mod(s, name).stabilityEnable = on;
+        applyStability(s, name);
       },
     ),
   );
@@ -531,6 +564,7 @@ export function automaticCalibratorProfile(
     command(p, `PRESsure:MODule${n}:STABle:CONFigure:ECHO`, [form.real, form.intIn(1, 60)], (s, band, time) => {
       mod(s, name).stabilityBand = String(band);
       mod(s, name).stableTime = time;
+      applyStability(s, name);
       return undefined;
     });
   });

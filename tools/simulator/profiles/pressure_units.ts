@@ -64,3 +64,9 @@ export function rangeTextIn(text: string, unit: string): string {
   const k = perKPaOf(unit) / perKPaOf(from);
   return `(${pressureText(Number(m[1]) * k)}~${pressureText(Number(m[2]) * k)})${unit}`;
 }
+
+/** Lower and upper end of a "(lower~upper)unit" span; both 0 for any other text. */
+export function spanOf(range: string): { min: number; max: number } {
+  const m = /^\((-?[\d.]+)~(-?[\d.]+)\)/.exec(range);
+  return m ? { min: Number(m[1]), max: Number(m[2]) } : { min: 0, max: 0 };
+}

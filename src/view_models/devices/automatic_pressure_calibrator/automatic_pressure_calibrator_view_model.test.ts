@@ -12,9 +12,11 @@ import { ElectricMeasureChannelType as M } from '../../../models/electric_measur
 import { ElectricSourceChannelType as Src } from '../../../models/electric_source_channel_type';
 import { AutomaticPressureCalibratorLiveData } from '../../../models/live_data/korvane_m14/live_data';
 import * as pb from '../../../models/proto/korvane_m14/live_data_pb.js';
+import { StabilityValueType as V } from '../../../models/stability_value_type';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { hostedSource } from '../../../testing/temperature_sources';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
+import { StabilityConfig } from '../../../util/setting_models';
 import {
   AutomaticPressureCalibratorViewModel,
   AutoPressureCalibratorQuickParams as Q,
@@ -157,10 +159,13 @@ describe('the automatic calibrator view model', () => {
     vm.dispose();
   });
 
-  it('reaches a set point on the plant, turns stable, and vents back to 0', async () => {
+  it('reaches a set point on the plant, turns stable after the stable time of its setting, and vents back to 0', async () => {
     const { vm, device, record } = await m14a();
     // the rate limit off: the first-order response alone
     await device.updatePressureControlRateConfig(false);
+    // the high range judges stability: within 0.02 %FS of its 2095 kPa span (0.419 kPa) for 10 s
+    const stability = device.getStabilityImplsMap().get('internalPressureHighChannel')!;
+    await stability.updateStabilityConfig(new StabilityConfig(true, 10, 0.02, V.percent));
     await device.updatePressureSetPoint(50);
     await vm.changePressureControlState(S.control);
     let r = await record(1);
@@ -168,9 +173,22 @@ describe('the automatic calibrator view model', () => {
     expect(r.pressureInner!.data.setpoint).toBe(50);
     expect(r.pressureInner!.data.primaryValue.rawValue).toBeGreaterThan(0);
     expect(r.pressureInner!.data.isStable).toBe(false);
-    for (let i = 0; i < 40; i++) r = await record(1);
+    // a record a second: stable on the tenth second within the band, not before
+    const inBand: boolean[] = [];
+    const stable: boolean[] = [];
+    for (let i = 0; i < 30; i++) {
+      r = await record(1);
+      inBand.push(Math.abs(r.pressureInner!.data.primaryValue.rawValue - 50) <= 0.419);
+      stable.push(r.pressureInner!.data.isStable);
+    }
+    const entered = inBand.indexOf(true);
+    expect(entered).toBeGreaterThan(0);
+    expect(stable.indexOf(true)).toBe(entered + 10);
     expect(r.pressureInner!.data.primaryValue.rawValue).toBeCloseTo(50, 2);
     expect(r.pressureInner!.data.isStable).toBe(true);
+    // the judgement switched off: no longer stable
+    await stability.updateStabilityConfig(new StabilityConfig(false, 10, 0.02, V.percent));
+    expect((await record(1)).pressureInner!.data.isStable).toBe(false);
     expect(vm.channelViewModels.value.map((c) => c.icon)).toEqual([
       'assets/images/ic_channel_electric.png',
       'assets/images/ic_pressure_high.png',
