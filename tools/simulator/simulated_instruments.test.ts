@@ -200,6 +200,24 @@ describe("npm start's spare pressure controller", () => {
   });
 });
 
+describe('the pressure controller without a plant', () => {
+  it('reports its reading, set point and range in the unit of its module in use, after a unit change too', async () => {
+    const { device } = await host.connect(KorvaneM16, korvaneM16Profile(), { link: 'tcp' });
+    const live = async () => {
+      const r = (await device.getData()) as PressureControllerLiveData;
+      return [r.currentModuleInfo.range, r.currentModuleInfo.value, r.setPoint, r.unitName];
+    };
+    // module L's 2000 kPa range, in kPa as the module is set
+    expect(await live()).toEqual(['(0~2000)kPa', 999.8, 1000, 'kPa']);
+    const units = device.getMultiChannelChangeUnitImpls().get('3')!;
+    await units.updateUnit((await units.getSupportUnits()).find((u) => u.name === 'MPa')!);
+    const [range, value, setPoint, unit] = await live();
+    expect([range, Number(value).toFixed(6), setPoint, unit]).toEqual(['(0~2)MPa', '0.999800', 1, 'MPa']);
+    const bounds = await device.getSetPointRange();
+    expect([bounds.lower.value, bounds.upper.value, bounds.lower.unit.name]).toEqual([0, 2, 'MPa']);
+  });
+});
+
 describe("npm start's spare pressure controller: one unit and one range per module", () => {
   const rangeTexts = (r: { lower: { value: number; unit: { name: string } }; upper: { value: number } }) =>
     `(${r.lower.value}~${r.upper.value})${r.lower.unit.name}`;

@@ -48,7 +48,7 @@ describe('pressure controller messenger against the simulator over loopback TCP'
     expect(info.tcpSettings.equals(new TcpSettings('127.0.0.1', port))).toBe(true);
 
     const live = fromBinary(OrvexLiveDataSchema, await messenger.getPayload());
-    expect([live.SetPoint, live.UnitName, live.CurrentModuleInfo?.Value]).toEqual([10, 'MPa', 9.998]);
+    expect([live.SetPoint, live.UnitName, live.CurrentModuleInfo?.Value]).toEqual([1000, 'kPa', 999.8]);
     expect(instrument.unknownCommands).toEqual([]);
   });
 
@@ -56,7 +56,7 @@ describe('pressure controller messenger against the simulator over loopback TCP'
     const { instrument, messenger } = await simulated();
     const first = firstValueFrom(messenger.payload);
     await messenger.startUpload(20);
-    expect(fromBinary(OrvexLiveDataSchema, await first).SetPoint).toBe(10);
+    expect(fromBinary(OrvexLiveDataSchema, await first).SetPoint).toBe(1000);
     await messenger.stopUpload();
     expect(instrument.state.uploadPeriod).toBeUndefined();
   });

@@ -90,7 +90,7 @@ describe('a device over loopback TCP against the simulator', () => {
     expect(states).toEqual([CommunicationState.connecting, CommunicationState.connected]);
 
     const live = await device.getData();
-    expect([live.SetPoint, live.UnitName]).toEqual([10, 'MPa']);
+    expect([live.SetPoint, live.UnitName]).toEqual([1000, 'kPa']);
     expect((await device.getDeviceInfo()).sn).toBe('M16SIM0001');
 
     // The instrument ends the link: the device follows, and a write is refused with the state's text.
@@ -122,7 +122,7 @@ describe('a device over loopback TCP against the simulator', () => {
     const setPoints: number[] = [];
     device.data.subscribe((live) => setPoints.push(live.SetPoint));
     await device.startUpload(20);
-    await vi.waitFor(() => expect(setPoints).toContain(10));
+    await vi.waitFor(() => expect(setPoints).toContain(1000));
 
     await expect(device.setCommunicationMode(CommunicationMode.mqtt)).rejects.toBeInstanceOf(UnimplementedError);
     expect(device.state.value).toBe(CommunicationState.connected);

@@ -39,12 +39,16 @@ export interface ControllerSlot {
 
 /** A pressure controller on the local network (also stands for the M25 and M26 models). */
 export interface PressureControllerState extends InstrumentState {
+  /** The set point, in kPa, as the controller keeps every pressure: it shows it in the unit in use. */
   setPoint: number;
   /** The manual step, in kPa: the controller shows it, as every pressure setting, in the unit in use. */
   step: number;
+  /** The pressure at the modules without a plant, in kPa. */
   value: number;
+  /** The range of the module in use when the range list names none. */
   moduleRange: string;
   unitId: number;
+  /** The unit of the last live record: the unit of the module in use. */
   unitName: string;
   decimals: number;
   /**
@@ -229,14 +233,16 @@ function plantLiveData(state: PressureControllerState, plant: FirstOrderPlant): 
   );
 }
 
-/** The controller's live-data message ("ProtoData.OrvexLiveData"). */
+/** The controller's live-data message ("ProtoData.OrvexLiveData") at rest: the module in use, in its unit. */
 function liveData(state: PressureControllerState): Uint8Array {
+  const { unit, k } = moduleInUse(state);
+  state.unitName = unit;
   return toBinary(
     OrvexLiveDataSchema,
     create(OrvexLiveDataSchema, {
-      CurrentModuleInfo: create(ControlModuleInfoSchema, { Range: state.moduleRange, Value: state.value }),
-      SetPoint: state.setPoint,
-      Step: state.step,
+      CurrentModuleInfo: create(ControlModuleInfoSchema, { Range: rangeTextInUse(state), Value: state.value * k }),
+      SetPoint: state.setPoint * k,
+      Step: state.step * k,
       UnitId: state.unitId,
       UnitName: state.unitName,
       Decimal: state.decimals,
@@ -259,12 +265,13 @@ function initialState(): PressureControllerState {
     mainVersion: '2.1.0.0',
     productKey: productKeys.korvaneM16,
     range: '0~60MPa',
-    setPoint: 10,
+    // on the 2000 kPa range of module L, gauge, holding 999.8 kPa at a set point of 1000 kPa
+    setPoint: 1000,
     step: 1,
-    value: 9.998,
-    moduleRange: '(0~60)MPa',
+    value: 999.8,
+    moduleRange: '(0~2000)kPa',
     unitId: 0,
-    unitName: 'MPa',
+    unitName: 'kPa',
     decimals: 3,
     control: {
       mediumCode: '0',
@@ -329,15 +336,13 @@ function initialState(): PressureControllerState {
 }
 
 /**
- * The set points the controller takes, in the unit in use: the range in use
- * (the module's own without a plant), within the plant's, and within the
- * set-point limit while that is on.
+ * The set points the controller takes, in the unit in use: the range in use,
+ * within the plant's while there is one, and within the set-point limit while
+ * that is on.
  */
 function setPointBounds(s: PressureControllerState): { min: number; max: number } {
-  const plant = s.plant;
-  if (!plant) return rangeBounds(s.moduleRange) ?? { min: 0, max: 0 };
   const inUse = rangeBoundsKPa(rangeTextInUse(s));
-  const takes = plant.setPointRange;
+  const takes = s.plant?.setPointRange ?? inUse ?? { min: 0, max: 0 };
   const { k } = moduleInUse(s);
   let min = Math.max(inUse?.min ?? takes.min, takes.min);
   let max = Math.min(inUse?.max ?? takes.max, takes.max);
@@ -361,6 +366,7 @@ export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profi
           // the module in use: module H with its 60 MPa range, in MPa, holding 9.998 MPa; module L as in
           // the default state, in kPa. Its settings suit its span: a step of 1 MPa (in 0.001~10 MPa), set-point
           // limits up to 60 MPa, rates of 0.001~10 MPa/s and a fluctuation band of 0.002 MPa.
+          Object.assign(s, { setPoint: 10_000, value: 9998, unitName: 'MPa', moduleRange: '(0~60)MPa' });
           s.modules['2']!.unitName = 'MPa';
           s.slots['2']!.ranges = s.moduleRange;
           s.step = 1000;
@@ -374,8 +380,8 @@ export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profi
             fluctuation: '2',
           });
           s.plant = new FirstOrderPlant({
-            value: s.value * 1000,
-            setPoint: s.setPoint * 1000,
+            value: s.value,
+            setPoint: s.setPoint,
             timeConstant: 2,
             // band and time: the stability setting's (applyStability)
             stableBand: 0,
@@ -391,7 +397,7 @@ export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profi
           return s;
         }
         // the module in use: the 2000 kPa range, gauge, at rest
-        Object.assign(s, { setPoint: 0, value: 0, unitName: 'kPa', moduleRange: '(0~2000)kPa', decimals: 3 });
+        Object.assign(s, { setPoint: 0, value: 0 });
         s.plant = new FirstOrderPlant({
           value: 0,
           timeConstant: 2,
@@ -422,12 +428,11 @@ export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profi
       taken = Math.min(max, Math.max(min, point));
     }
     if (s.plant && !s.plant.setSetPoint(taken / k)) return false;
-    s.setPoint = taken;
+    s.setPoint = taken / k;
     return true;
   };
   /** The set point in the unit in use. */
-  const setPointShown = (s: PressureControllerState): number =>
-    s.plant ? s.plant.setPoint * moduleInUse(s).k : s.setPoint;
+  const setPointShown = (s: PressureControllerState): number => (s.plant?.setPoint ?? s.setPoint) * moduleInUse(s).k;
   const c = (s: PressureControllerState) => s.control;
   /** A pressure kept in kPa as the controller gives it: in the unit in use. */
   const shown = (s: PressureControllerState, kPa: number): string => pressureText(kPa * moduleInUse(s).k);
@@ -450,7 +455,7 @@ export function korvaneM16Profile(options: ControllerProfileOptions = {}): Profi
   // narrower span narrows it
   query(p, 'PRESsure:TARGet:RANGe:ECHO?', [], (s) => {
     const b = setPointBounds(s);
-    return [b.min.toFixed(s.decimals), b.max.toFixed(s.decimals), s.plant ? moduleInUse(s).unit : s.unitName];
+    return [b.min.toFixed(s.decimals), b.max.toFixed(s.decimals), moduleInUse(s).unit];
   });
   query(p, 'PRESsure:MODule:UNIT:ECHO?', [form.text], (s, module) => {
     const found = s.modules[module];

@@ -77,7 +77,7 @@ describe('the pressure controller', () => {
   });
 
   it.each([
-    ['at rest', {}, [0, 3, 60, 3, 'MPa']],
+    ['at rest', {}, [0, 3, 2000, 3, 'kPa']],
     ['driven by its plant', { plant: true }, [0, 3, 2000, 3, 'kPa']],
     ['driven by its plant in MPa', { plant: 'MPa' as const }, [0, 3, 60, 3, 'MPa']],
   ])('the simulated controller %s offers set points over its range in use', async (_, options, expected) => {
