@@ -3,12 +3,32 @@
 // spinning start entry until it turns green; the M17 started and stopped from the fan
 // button on its card.
 import { join } from 'node:path';
-import { applyOptions } from '../tools/simulator/profiles/temperature_source';
-import type { ThermostatBathState } from '../tools/simulator/profiles/thermostat_bath';
-import { expectTrue, test } from './harness';
+import type { Locator } from 'playwright-core';
+import type { StartedStack } from '../tools/start';
+import { expectEqual, expectTrue, type TestPage, test } from './harness';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
 import { seed, storedSignIn } from './stored_sign_in';
+
+/**
+ * Writes the bath's stay time (whole minutes) with the options command its settings page sends, every other
+ * option as the bath gives it; gives the stay time it had.
+ */
+async function bathStayTime(s: StartedStack, minutes: string): Promise<string> {
+  const bath = s.simulated.get('M10B0001')!;
+  const reply = (await bath.command('SOURce:TEMPerature:OPTions:ECHO?')) ?? '';
+  // unit, stability, stay time, deviation, percentage (written as "1"), rate, limit switch, lower, upper, control
+  // type, the eleventh field
+  const fields = reply.split(',').slice(2);
+  const was = fields[2] ?? '';
+  fields[2] = minutes;
+  fields[4] = '1';
+  // the rate goes as the app writes a real: with a fractional part
+  if (fields[5] !== undefined && !/[.e]/.test(fields[5])) fields[5] += '.0';
+  const written = await bath.command(`SOURce:TEMPerature:OPTions:ECHO ${fields.join(',')}`);
+  expectEqual(written, 'SOURce:TEMPerature:OPTions:ECHO,OK', `the stay time ${minutes} min (after ${reply})`);
+  return was;
+}
 
 test('npm start: the bath heats 10 °C and turns stable; the M17 starts and stops from its card', async (t) => {
   const s = await startServers();
@@ -27,7 +47,19 @@ test('npm start: the bath heats 10 °C and turns stable; the M17 starts and stop
   await fan('heating').click();
   await fan('idle').waitFor({ timeout: 10_000 });
 
-  // the bath's page
+  // the bath's page, with the bath set on its own keys to count as stable as soon as it is within its band (a stay
+  // time of none), where its settings page offers a minute at least; the walk leaves its minute as it found it
+  const stayTime = await bathStayTime(s, '0');
+  try {
+    await heatBath(t, list);
+  } finally {
+    await bathStayTime(s, stayTime);
+  }
+});
+
+/** The bath's page: a set point 10 °C up, the value rising, then green once stable at it. */
+async function heatBath(t: TestPage, list: Locator): Promise<void> {
+  const page = t.page;
   await list.locator('[data-device-card="M10B0001"]').scrollIntoViewIfNeeded();
   await list.locator('[data-device-card="M10B0001"]').click();
   await waitForPath(page, '/devices/M10B0001');
@@ -50,14 +82,8 @@ test('npm start: the bath heats 10 °C and turns stable; the M17 starts and stop
   const later = await value();
   expectTrue(later > first, `the value rises (${first} → ${later})`);
   await t.page.screenshot({ path: join('artifacts', 'screenshots', 'thermostat-heating.png') });
-  // at its 20 °C per minute, and the last tenths slower; for the walk it counts as stable after 3 s on the set
-  // point rather than its minute
-  const bath = s.simulated.get('M10B0001')!.state as unknown as ThermostatBathState;
-  bath.plant.stableTime = 3;
-  try {
-    await screen.locator('[data-big-value][data-tone="stable"]').waitFor({ timeout: 75_000 });
-    expectTrue(Math.abs((await value()) - target) < 0.1, 'stable at the set point');
-  } finally {
-    applyOptions(bath);
-  }
-});
+  // at its 20 °C per minute, and the last tenths slower, into its band of 0.05 °C: stable once there, as the stay
+  // time of none written on the bath says
+  await screen.locator('[data-big-value][data-tone="stable"]').waitFor({ timeout: 75_000 });
+  expectTrue(Math.abs((await value()) - target) < 0.1, 'stable at the set point');
+}

@@ -49,6 +49,13 @@ describe('SimulatedInstrument over SCPI', () => {
     expect(g.instrument.state.name).toBe('Bench 3');
   });
 
+  it('takes a command from its own keys without a link or a handshake, and leaves no session open', async () => {
+    const g = gauge('code');
+    expect(await g.instrument.command('DIAGnostic:TAG:ECHO Bench 4')).toBe('DIAGnostic:TAG:ECHO,OK');
+    expect(g.instrument.state.name).toBe('Bench 4');
+    expect(g.instrument.sessions.size).toBe(1);
+  });
+
   it('answers an unknown command with an error in strict mode and reports it', async () => {
     const g = gauge();
     await g.say('DATA:LIVE:ECHO?\r\n');

@@ -126,6 +126,21 @@ export class SimulatedInstrument<S extends InstrumentState = InstrumentState> {
     return session;
   }
 
+  /**
+   * Answers one SCPI command line as the instrument's own keys would take it,
+   * outside any link (no handshake, no live data): the reply line, or nothing
+   * when the command gets none.
+   */
+  async command(line: string): Promise<string | undefined> {
+    const replies: string[] = [];
+    const session = this.openSession({ send: (bytes) => replies.push(decoder.decode(bytes)), close: () => undefined });
+    session.handshaken = true;
+    session.receive(encoder.encode(`${line}\r\n`));
+    await session.settled();
+    session.end();
+    return replies.join('').trimEnd() || undefined;
+  }
+
   /** Ends every open link from the instrument's side. */
   dropAll(): void {
     for (const s of [...this.sessions]) s.drop();
