@@ -79,8 +79,8 @@ describe('the point entry sheet', () => {
   it('offers the single-point mode except for gauge pressure, and lists the points of the mode shown', () => {
     const absolute = entry(QPXPressureType.absolute);
     expect([entry(QPXPressureType.gauge).showsModeSwitch, absolute.showsModeSwitch]).toEqual([false, true]);
-    expect(absolute.pointsOf(single)).toBe(absolute.singlePoints);
-    expect(absolute.pointsOf(multiple)).toBe(absolute.multiplePoints);
+    const values = (mode: PressureCalibrationType) => absolute.pointsOf(mode).map((p) => p.settingPointValue);
+    expect([values(single), values(multiple)]).toEqual([[30], [10, 20]]);
   });
 
   it('on Confirm reads each built field into its point and checks only those; an emptied field counts as 0', async () => {
