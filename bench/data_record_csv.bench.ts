@@ -54,7 +54,9 @@ target(`data-logger CSV of ${count} two-channel samples (${mb} MB)`, {
       await w.close();
     },
   ],
-  atMost: 1.3,
+  // A regression guard, not a goal: both sides spend most of their time in the page faults of the file's growing
+  // buffer, whose cost moves with the machine (1.18× to 1.38× on unchanged code), so the bound sits above that.
+  atMost: 1.5,
   warmup: 1,
 });
 
@@ -78,6 +80,8 @@ target('of which formatting the rows into bytes', {
       return sum;
     },
   ],
-  atMost: 8,
+  // A regression guard, not a goal: a bare sum of the values is no job a user could pick instead, and the ratio to
+  // it moves with the process (7.0× to 8.0× on unchanged code), so the bound sits above that.
+  atMost: 10,
   warmup: 1,
 });
