@@ -12,7 +12,7 @@ import { productKeys } from '../../src/configurations/product_identities';
 import { DaoService } from '../../src/database/dao_service';
 import { DeviceType } from '../../src/models/device_type';
 import { MemoryKeyValueStore } from '../../src/platform/fake/memory_key_value_store';
-import { BLE_CENTRAL, BleWriteType } from '../../src/platform/ports/ble_central';
+import { BLE_CENTRAL, BleAdapterState, BleWriteType } from '../../src/platform/ports/ble_central';
 import { ports } from '../../src/platform/ports/ports';
 import { usbDeviceDetachedAction } from '../../src/platform/ports/usb_serial';
 import { BridgeBleCentral } from '../../src/platform/web/bridge_ble_central';
@@ -272,6 +272,31 @@ describe('the demo bridge', () => {
     expect((await lost).connected).toBe(false);
     await vi.waitFor(() => expect(simulated.peripheral.connected).toBe(false));
     await vi.waitFor(() => expect(instrument.sessions.size).toBe(0));
+  });
+
+  it('tells the page the adapter’s state as its channel opens and on each change, so the page need not ask', async () => {
+    const central = new BridgeBleCentral(url, pageSocket);
+    cleanups.push(() => central.close());
+    const asked = vi.spyOn(bridge.central, 'adapterState');
+    const changes: BleAdapterState[] = [];
+    central.adapterStateChanged.subscribe((s) => changes.push(s));
+    // opened ahead of the first call, as the demo build does at its start
+    central.prepare();
+    await vi.waitFor(() => expect(bridge.channels('ble')).toBe(1));
+    await central.setUp();
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    // the channel's first word and a state read after it come from the bridge's one look
+    expect([await central.adapterState(), await central.adapterState()]).toEqual([
+      BleAdapterState.poweredOn,
+      BleAdapterState.poweredOn,
+    ]);
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(changes).toEqual([]);
+    // switched off on the bridge: the page is told, and reads the new state without asking
+    bridge.central.setAdapterState(BleAdapterState.poweredOff);
+    await vi.waitFor(() => expect(changes).toEqual([BleAdapterState.poweredOff]));
+    expect(await central.adapterState()).toBe(BleAdapterState.poweredOff);
+    expect(asked).toHaveBeenCalledTimes(1);
   });
 
   it('serves the simulated USB module: the app’s USB serial service lists, opens and identifies it', async () => {

@@ -278,6 +278,9 @@ export class DemoBridge {
       if (before === 0 && this.discovering.size > 0) await central.startDiscovery();
       if (before > 0 && this.discovering.size === 0) await central.stopDiscovery();
     };
+    // the page learns the adapter's state as the channel opens, and every change after (the events above), so it
+    // knows it as a phone's central does without asking
+    void central.adapterState().then((state) => channel.event('adapterState', { state }));
     const h = channel.handlers;
     h.set('setUp', () => central.setUp());
     h.set('adapterState', () => central.adapterState());

@@ -35,6 +35,8 @@ export class BridgeBleCentral implements BleCentral {
   private readonly handles = new Map<string, BlePeripheral>();
   private readonly connected = new Set<string>();
   private channel: Promise<BridgeChannel> | undefined;
+  /** The adapter's state as the bridge last told it on the open channel: told as the channel opens and on each change. */
+  private adapter: BleAdapterState | undefined;
 
   readonly discovered = this.discoveredEvents.asObservable();
   readonly connectionStateChanged = this.connectionStates.asObservable();
@@ -53,9 +55,16 @@ export class BridgeBleCentral implements BleCentral {
     await this.call('setUp');
   }
 
-  /** The state of the bridge's central (the demo's simulated adapter). */
-  adapterState(): Promise<BleAdapterState> {
-    return this.call<BleAdapterState>('adapterState');
+  /**
+   * The state of the bridge's central (the demo's simulated adapter): the one the bridge told, asked only while
+   * it has told none yet.
+   */
+  async adapterState(): Promise<BleAdapterState> {
+    await this.open();
+    if (this.adapter !== undefined) return this.adapter;
+    const state = Number(await this.call<BleAdapterState>('adapterState')) as BleAdapterState;
+    this.adapter ??= state;
+    return this.adapter;
   }
 
   async startDiscovery(): Promise<void> {
@@ -101,6 +110,15 @@ export class BridgeBleCentral implements BleCentral {
     return this.call<number>('readRssi', { peripheral: peripheral.identifier });
   }
 
+  /**
+   * Opens the channel ahead of the first call, as a phone's central is there
+   * from the app's start: the first page that scans or connects does not wait
+   * for it. A failure is left to that call, which opens it again.
+   */
+  prepare(): void {
+    this.open().catch(() => undefined);
+  }
+
   /** Ends the channel (the peripherals it connected are let go by the bridge). */
   close(): void {
     void this.channel?.then(
@@ -119,6 +137,7 @@ export class BridgeBleCentral implements BleCentral {
         channel.onEvent = (e) => this.receive(e);
         channel.onClosed = () => {
           this.channel = undefined;
+          this.adapter = undefined;
           // the links of this channel went with it
           for (const id of [...this.connected]) this.receive({ event: 'connection', peripheral: id, connected: false });
         };
@@ -143,7 +162,11 @@ export class BridgeBleCentral implements BleCentral {
 
   private receive(e: BridgeEvent): void {
     if (e.event === 'adapterState') {
-      this.adapterStates.next(Number(e.state) as BleAdapterState);
+      // the first one, as the channel opens, is no change
+      const state = Number(e.state) as BleAdapterState;
+      const changed = this.adapter !== undefined && this.adapter !== state;
+      this.adapter = state;
+      if (changed) this.adapterStates.next(state);
       return;
     }
     const peripheral = this.handle(String(e.peripheral));

@@ -32,15 +32,23 @@ export class BridgeError extends Error {
 }
 
 export class BridgeChannel {
-  onEvent: (event: BridgeEvent) => void = () => {};
   onBytes: (bytes: Uint8Array) => void = () => {};
   /** The channel ended (closed by either side); nothing follows. */
   onClosed: (reason: string) => void = () => {};
   private nextCall = 1;
   private readonly pending = new Map<number, { resolve: (value: unknown) => void; reject: (e: Error) => void }>();
   private ended = false;
+  #onEvent: ((event: BridgeEvent) => void) | undefined;
+  /** Events that came before a listener was set: the bridge may speak in the same turn as the channel opens. */
+  #held: BridgeEvent[] = [];
 
   private constructor(private readonly socket: BridgeWebSocket) {}
+
+  /** The listener of the bridge's events; the events held until it is set are handed to it at once. */
+  set onEvent(listener: (event: BridgeEvent) => void) {
+    this.#onEvent = listener;
+    for (const event of this.#held.splice(0)) listener(event);
+  }
 
   /** Opens a channel of the transport; fails when the bridge cannot be reached or refuses it. */
   static open(bridgeUrl: string, transport: BridgeTransport, factory: BridgeWebSocketFactory): Promise<BridgeChannel> {
@@ -106,7 +114,8 @@ export class BridgeChannel {
       if (typeof message.error === 'string') waiter?.reject(new BridgeError(message.error));
       else waiter?.resolve(message.value);
     } else if (typeof message.event === 'string') {
-      this.onEvent(message as BridgeEvent);
+      if (this.#onEvent) this.#onEvent(message as BridgeEvent);
+      else this.#held.push(message as BridgeEvent);
     }
   }
 

@@ -22,9 +22,8 @@ export function installDemoBridge(setting: string, page: string): void {
   const url = demoBridgeUrl(setting, page);
   ports.registerSingleton(TCP_SOCKET_FACTORY, new BridgeTcpSocketFactory(url));
   ports.registerSingleton(UDP_SOCKET_FACTORY, new BridgeUdpSocketFactory(url));
-  ports.registerSingleton(
-    BLE_CENTRAL,
-    new BridgeBleCentral(url, undefined, () => ports.get(PERMISSIONS).request(['location'])),
-  );
+  const central = new BridgeBleCentral(url, undefined, () => ports.get(PERMISSIONS).request(['location']));
+  central.prepare();
+  ports.registerSingleton(BLE_CENTRAL, central);
   ports.registerSingleton(USB_SERIAL_HOST, new BridgeUsbSerialHost(url));
 }
