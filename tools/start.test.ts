@@ -134,6 +134,11 @@ describe("npm start's console", () => {
     expect([...named].filter((sn) => !started.has(sn))).toEqual([]);
   });
 
+  it('has its nearby instruments advertise at the fastest interval, 20 ms, so a scan joining a running discovery waits no longer', () => {
+    const intervals = new Set([...stack.bridge.central.peripherals.values()].map((p) => p.advertiseIntervalMs));
+    expect([...intervals]).toEqual([20]);
+  });
+
   it('stands each calibrator on a bench of its own, and runs the bath at the rate its options give', async () => {
     await new Promise((r) => setTimeout(r, 1000));
     const pressureOf = (state: unknown) => (state as { pressure: { value: number } }).pressure.value;

@@ -382,6 +382,9 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
         identifier: sn,
         advertisement: v3Advertisement(sn, productKeys[type], mac),
         configuration: gattConfigurationOf(DeviceType[type]),
+        // a module waiting for a phone advertises at the fastest interval the radio allows, so a link's scan that
+        // joins a running discovery hears it within 20 ms
+        advertiseIntervalMs: 20,
       });
       simulated.set(sn, instrument);
       instruments.push(`${sn} (${type}) on Bluetooth LE ${mac}`);
