@@ -72,6 +72,17 @@ export class RouteScreenRegistry {
     return combined;
   }
 
+  /**
+   * Imports the chunks of `screen` ahead of the first row that builds it, so a
+   * page the user is about to open does not wait for them; nothing when it is
+   * registered or has no loader. A failed import is left to that row, which
+   * tries again.
+   */
+  prefetch(screen: string): void {
+    if (this.#builders.has(screen)) return;
+    this.loaderOf(screen)?.().catch(() => undefined);
+  }
+
   get registeredScreens(): readonly string[] {
     return [...this.#builders.keys()];
   }

@@ -3,6 +3,7 @@
 // events and the host's filters.
 import { useEffect, useMemo, useRef } from 'react';
 import { useAppContext } from '../../app/my_app';
+import { routeScreens } from '../../app/navigator/route_screens';
 import { useViewModel } from '../../app/view_model_state';
 import type { DeviceClassifiedConfiguration } from '../../configurations/device_screens';
 import type { SimpleOrganizationInfo } from '../../models/account/simple_organization_info';
@@ -215,11 +216,18 @@ export function HomeDeviceListView(p: HomeDeviceListViewProps) {
       if (Math.trunc(position) === 1 && kind === DeviceListType.followed)
         handlers.current.handlePopFromDeviceDetailView();
     });
-    // the first load after the first frame: no department filter
+    // the first load after the first frame: no department filter; then the device page's chunks, which a tap on a
+    // card opens next, while the user reads the list
     const frame = requestAnimationFrame(() => {
-      plainLoad().then(settle, (error: unknown) => {
-        state.loading.value = failureStatus(error);
-      });
+      plainLoad().then(
+        (count) => {
+          settle(count);
+          later(0, () => routeScreens.prefetch('DeviceView'));
+        },
+        (error: unknown) => {
+          state.loading.value = failureStatus(error);
+        },
+      );
     });
     return () => {
       cancelAnimationFrame(frame);
