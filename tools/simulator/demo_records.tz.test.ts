@@ -2,7 +2,7 @@
 // classes and application view models over the fake Bluetooth LE central:
 // each lists under its name, downloads, and converts into the figures the
 // instrument stored.
-import { readdir, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fromBinary } from '@bufbuild/protobuf';
 import { describe, expect, it, vi } from 'vitest';
@@ -15,6 +15,7 @@ import { KorvaneM01Ex } from '../../src/models/devices/korvane_m01_ex';
 import { KorvaneM02Ex } from '../../src/models/devices/korvane_m02_ex';
 import { KorvaneM03Ex } from '../../src/models/devices/korvane_m03_ex';
 import { KorvaneM05 } from '../../src/models/devices/korvane_m05';
+import { KorvaneM08 } from '../../src/models/devices/korvane_m08';
 import { KorvaneM09A } from '../../src/models/devices/korvane_m09_a';
 import { KorvaneM11 } from '../../src/models/devices/korvane_m11';
 import { KorvaneM13 } from '../../src/models/devices/korvane_m13';
@@ -23,6 +24,8 @@ import { ZeltaM22A1 } from '../../src/models/devices/zelta_m22_a1';
 import type { LiveData as M22A1LiveData } from '../../src/models/live_data/zelta_m22_a1/live_data';
 import { TestItemResultState } from '../../src/models/proto/qpx_calculator/results_pb.js';
 import { TaskResultSchema } from '../../src/models/proto/qpx_calculator/test_data_pb.js';
+import { QPXAirTightnessTestInfo } from '../../src/models/qpx/applications/air_tightness_test_info';
+import { applicationHeadFromBuffer } from '../../src/models/qpx/applications/application_head';
 import { QPXDataRecordInfo } from '../../src/models/qpx/applications/data_record_info';
 import { QPXLeakTestInfo } from '../../src/models/qpx/applications/leak_test_info';
 import { QPXLogData } from '../../src/models/qpx/applications/log_data';
@@ -32,12 +35,17 @@ import { QPXQuickTestInfo } from '../../src/models/qpx/applications/quick_test_i
 import { QPXSimpleTestData } from '../../src/models/qpx/applications/simple_test_data';
 import { QPXSphygmomanometerTestInfo } from '../../src/models/qpx/applications/sphygmomanometer_test_info';
 import { recordTestHooks } from '../../src/testing/record_services';
+import {
+  KorvaneM01ExDeviceAirTightnessTestViewModel,
+  KorvaneM02ExDeviceAirTightnessTestViewModel,
+} from '../../src/view_models/applications/air_tightness_test/device_air_tightness_test/ex_device_air_tightness_test_view_models';
 import { GaugeDeviceDataRecordsViewModel } from '../../src/view_models/applications/data_logger/gauge_device_data_records_view_model';
 import {
   KorvaneM01DeviceDataRecordViewModel,
   KorvaneM05DeviceDataRecordViewModel,
 } from '../../src/view_models/applications/data_logger/korvane_m01_device_data_record_view_model';
 import { KorvaneM02ExDeviceDataRecordViewModel } from '../../src/view_models/applications/data_logger/korvane_m02_ex_device_data_record_view_model';
+import { KorvaneM08DeviceDataRecordsViewModel } from '../../src/view_models/applications/data_logger/korvane_m08_device_data_records_view_model';
 import { KorvaneM13DeviceDataRecordViewModel } from '../../src/view_models/applications/data_logger/korvane_m13_device_data_record_view_model';
 import { KorvaneM14ADeviceDataRecordViewModel } from '../../src/view_models/applications/data_logger/korvane_m14_a_device_data_record_view_model';
 import { ZeltaM22A1ADeviceDataRecordViewModel } from '../../src/view_models/applications/data_logger/zelta_m22_a1_device_data_record_view_model';
@@ -48,6 +56,7 @@ import {
   KorvaneM03ExDeviceLeakTestViewModel,
 } from '../../src/view_models/applications/leak_test/device_leak_test/ex_device_leak_test_view_models';
 import { KorvaneM01DeviceLeakTestViewModel } from '../../src/view_models/applications/leak_test/device_leak_test/korvane_m01_device_leak_test_view_model';
+import { KorvaneM08DeviceLeakTestViewModel } from '../../src/view_models/applications/leak_test/device_leak_test/korvane_m08_device_leak_test_view_model';
 import { KorvaneM13DeviceLeakTestViewModel } from '../../src/view_models/applications/leak_test/device_leak_test/korvane_m13_device_leak_test_view_model';
 import { KorvaneM14ADeviceLeakTestViewModel } from '../../src/view_models/applications/leak_test/device_leak_test/korvane_m14_a_device_leak_test_view_model';
 import {
@@ -56,7 +65,9 @@ import {
   KorvaneM03ExDevicePsvTestViewModel,
 } from '../../src/view_models/applications/psv_test/device_psv_test/ex_device_psv_test_view_models';
 import { KorvaneM01DevicePsvTestViewModel } from '../../src/view_models/applications/psv_test/device_psv_test/korvane_m01_device_psv_test_view_model';
+import { KorvaneM08DevicePsvTestViewModel } from '../../src/view_models/applications/psv_test/device_psv_test/korvane_m08_device_psv_test_view_model';
 import { KorvaneM03ExDeviceQuickTestViewModel } from '../../src/view_models/applications/quick_test/device_quick_test/korvane_m03_ex_device_quick_test_view_model';
+import { KorvaneM08DeviceQuickTestViewModel } from '../../src/view_models/applications/quick_test/device_quick_test/korvane_m08_device_quick_test_view_model';
 import { KorvaneM14ADeviceSphygmomanometerViewModel } from '../../src/view_models/applications/sphygmomanometer_test/korvane_m14_a_device_sphygmomanometer_view_model';
 import { KorvaneM14ADeviceTaskViewModel } from '../../src/view_models/applications/task/device_task/device_task_view_models';
 import type { InstrumentState, Profile } from './profile';
@@ -65,6 +76,7 @@ import { holdDemoRecords } from './profiles/demo_records';
 import { gaugeProfile } from './profiles/gauge';
 import { korvaneM01Profile } from './profiles/korvane_m01';
 import { hygrometerProfile } from './profiles/korvane_m04';
+import { advancedCalibratorProfile } from './profiles/korvane_m08';
 import { korvaneM13Profile } from './profiles/korvane_m13';
 import { automaticCalibratorProfile } from './profiles/korvane_m14';
 import { m24ExProfile } from './profiles/korvane_m24ex';
@@ -204,10 +216,14 @@ describe("the M14A's leak test, sphygmomanometer test and logger run", () => {
     expect(Math.max(...d.setPoints.map((p) => Math.abs(p.error)))).toBeLessThanOrEqual(3);
   });
 
-  it('logger run: 90 samples of the internal module and the atmosphere', async () => {
+  it('logger run: 90 samples of the internal module through 0, 350 and 700 kPa, and the atmosphere', async () => {
     const entry = await download(any(new KorvaneM14ADeviceDataRecordViewModel(await m14a())), 'Set points 0-350-700');
     const h = QPXDataRecordInfo.fromBuffer(await file(entry.guid, '.info'));
     expect([h.actualSamples, h.channelInfos.length]).toEqual([90, 2]);
+    expect(await readBack(entry)).toEqual({
+      kind: QPXDataRecordInfo,
+      rows: [90, [local(2024, 5, 20, 9, 40), 0, 101.325], [local(2024, 5, 20, 9, 41, 29), 700.01, 101.325]],
+    });
   });
 });
 
@@ -295,65 +311,168 @@ describe("the M22A1's records of its twelve USB temperature probes", () => {
   });
 });
 
+/** A downloaded record as the app reads it back: its header's class, and its samples with their times, to 3 decimals. */
+async function readBack(entry: TaskInfo) {
+  const head = applicationHeadFromBuffer(entry.type, await file(entry.guid, '.info'));
+  const folder = await services().files.recordFolder(entry.guid);
+  const data =
+    head instanceof QPXDataRecordInfo
+      ? await folder.readData(head)
+      : QPXLogData.fromBuffer(await file(entry.guid, '.data'));
+  const rows = (data?.data ?? []).map((r) => [
+    r.time?.millisecondsSinceEpoch,
+    ...r.floatValues.map((v) => Math.round(v * 1000) / 1000),
+  ]);
+  return { kind: head?.constructor, rows: [rows.length, rows[0], rows.at(-1)] };
+}
+
 describe('the other demo records', () => {
+  const m01 = () => demoInstrument(KorvaneM01, korvaneM01Profile() as never, 'M01P0002');
+  const m13 = () => demoInstrument(KorvaneM13, korvaneM13Profile() as never, 'M13H0001');
+  // the gauges' run of 120 s: pumped to 600 kPa a second at a time, held and falling by 2 Pa a second, the room at
+  // 23.40 to 23.42 °C; a gauge's first sample is one interval after its start, its last at the end
+  const gaugeRun = (start: number) => [120, [start + 1000, 0, 23.4], [start + 120_000, 599.882, 23.42]];
   it.each([
     [
-      'M01P0002 leak test',
-      () => demoInstrument(KorvaneM01, korvaneM01Profile() as never, 'M01P0002'),
+      'M01P0002 leak test: ten seconds of waiting at 250.060 kPa, then 60 s falling by 1 Pa a second',
+      m01,
       KorvaneM01DeviceLeakTestViewModel,
       'Leak, transmitter PT-3',
+      QPXLeakTestInfo,
+      [71, [local(2024, 5, 23, 9), 250.06, 23.4], [local(2024, 5, 23, 9, 1, 10), 250, 23.43]],
     ],
     [
-      'M01P0002 safety-valve test',
-      () => demoInstrument(KorvaneM01, korvaneM01Profile() as never, 'M01P0002'),
+      'M01P0002 safety-valve test: 30 s, from 88 % of its 652.3 kPa pop to its reseat at 575',
+      m01,
       KorvaneM01DevicePsvTestViewModel,
       'PSV, boiler SV-1',
+      QPXPsvTestInfo,
+      [30, [local(2024, 5, 23, 10), 574.024], [local(2024, 5, 23, 10, 0, 29), 575]],
     ],
     [
-      'M01P0002 logger run',
-      () => demoInstrument(KorvaneM01, korvaneM01Profile() as never, 'M01P0002'),
+      'M01P0002 logger run: 4 to 20 mA in quarters, the RTD about 23.4 °C',
+      m01,
       KorvaneM01DeviceDataRecordViewModel,
       'Loop PT-3',
+      QPXDataRecordInfo,
+      [120, [local(2024, 5, 23, 8, 30), 4, 23.4], [local(2024, 5, 23, 8, 31, 59), 20, 23.39]],
     ],
     [
-      'M05T0001 logger run',
+      'M05T0001 logger run: an hour of the store room, a sample a minute',
       () => demoInstrument(KorvaneM05, hygrometerProfile('korvaneM05') as never, 'M05T0001'),
       KorvaneM05DeviceDataRecordViewModel,
       'Store room',
+      QPXDataRecordInfo,
+      [60, [local(2024, 5, 22, 13), 22.5, 48], [local(2024, 5, 22, 13, 59), 22.44, 47.7]],
     ],
     [
-      'M02X0001 logger run',
+      'M02X0001 logger run: its module swinging about 812 kPa and the current it drives, every 10 s',
       () => demoInstrument(KorvaneM02Ex, m24ExProfile('korvaneM02Ex') as never, 'M02X0001'),
       KorvaneM02ExDeviceDataRecordViewModel,
       'LOG0001',
+      QPXDataRecordInfo,
+      [60, [local(2024, 5, 23, 7), 812, 10.496], [local(2024, 5, 23, 7, 9, 50), 810.753, 10.486]],
     ],
     [
-      'M13H0001 leak test',
-      () => demoInstrument(KorvaneM13, korvaneM13Profile() as never, 'M13H0001'),
+      'M13H0001 leak test: 300 kPa falling by 2.5 Pa a second for 60 s',
+      m13,
       KorvaneM13DeviceLeakTestViewModel,
       'Leak, hose H-2',
+      QPXLeakTestInfo,
+      [61, [local(2024, 5, 24, 9), 300], [local(2024, 5, 24, 9, 1), 299.85]],
     ],
     [
-      'M13H0001 logger run',
-      () => demoInstrument(KorvaneM13, korvaneM13Profile() as never, 'M13H0001'),
+      'M13H0001 logger run: 500 kPa falling by 4 Pa a second',
+      m13,
       KorvaneM13DeviceDataRecordViewModel,
       'Hold 500 kPa',
+      QPXDataRecordInfo,
+      [60, [local(2024, 5, 24, 8), 500], [local(2024, 5, 24, 8, 0, 59), 499.764]],
     ],
     [
       'M11D0001 logger run',
       () => demoInstrument(KorvaneM11, gaugeProfile('korvaneM11') as never, 'M11D0001'),
       GaugeDeviceDataRecordsViewModel,
       'Pump to 600 kPa',
+      QPXDataRecordInfo,
+      gaugeRun(local(2024, 5, 22, 10)),
     ],
     [
       'M09A0001 logger run',
       () => demoInstrument(KorvaneM09A, gaugeProfile('korvaneM09A') as never, 'M09A0001'),
       GaugeDeviceDataRecordsViewModel,
       'Pump to 600 kPa',
+      QPXDataRecordInfo,
+      gaugeRun(local(2024, 5, 22, 10)),
     ],
-  ] as const)('%s lists under its name and downloads', async (_, connect, Vm, name) => {
+  ] as const)('%s', async (_, connect, Vm, name, kind, rows) => {
     const entry = await download(any(new Vm((await connect()) as never)), name);
-    const names = await readdir(join(services().root, 'data', entry.guid));
-    expect(names.some((n) => n.endsWith('.info')) && names.some((n) => n.endsWith('.data'))).toBe(true);
+    expect(await readBack(entry)).toEqual({ kind, rows });
+  });
+
+  const m08 = () => demoInstrument(KorvaneM08, advancedCalibratorProfile('korvaneM08') as never, 'M08C0001');
+  it.each([
+    [
+      'M08C0001 leak test: three samples falling by 60 Pa a second',
+      m08,
+      KorvaneM08DeviceLeakTestViewModel,
+      'Leak, line 1',
+      QPXLeakTestInfo,
+      [3, [local(2024, 5, 6, 10, 20, 30), 100, 23.5], [local(2024, 5, 6, 10, 20, 32), 99.88, 23.52]],
+    ],
+    [
+      'M08C0001 safety-valve test: from the atmosphere to its pop at 650.5 kPa, its switch open',
+      m08,
+      KorvaneM08DevicePsvTestViewModel,
+      'PSV 1',
+      QPXPsvTestInfo,
+      [2, [local(2024, 5, 6, 11), 101.325, 0], [local(2024, 5, 6, 11, 0, 30), 650.5, 1]],
+    ],
+    [
+      'M08C0001 logger run: a ramp of 3.5 kPa a second for 4 min, the atmosphere beside',
+      m08,
+      KorvaneM08DeviceDataRecordsViewModel,
+      'Ramp 700 kPa',
+      QPXDataRecordInfo,
+      [240, [local(2024, 7, 15, 9, 30), 0, 101.325], [local(2024, 7, 15, 9, 33, 59), 836.5, 101.325]],
+    ],
+    [
+      'M08C0001 short logger run: the same ramp for 30 s',
+      m08,
+      KorvaneM08DeviceDataRecordsViewModel,
+      'Ramp short',
+      QPXDataRecordInfo,
+      [30, [local(2024, 7, 15, 9, 30), 0, 101.325], [local(2024, 7, 15, 9, 30, 29), 101.5, 101.325]],
+    ],
+    [
+      'M01X0001 air-tightness test: a node an hour for 24 h, 0.4 MPa losing 1.2 kPa',
+      () => demoInstrument(KorvaneM01Ex, m24ExProfile('korvaneM01Ex') as never, 'M01X0001'),
+      KorvaneM01ExDeviceAirTightnessTestViewModel,
+      'ATT0001',
+      QPXAirTightnessTestInfo,
+      // pressure and atmosphere in MPa, the gas in °C, the leakage in m³ per 24 h
+      [25, [undefined, 0.4, 0.101, 18, 0], [undefined, 0.399, 0.101, 18, 0.148]],
+    ],
+    [
+      'M02X0001 air-tightness test: a node an hour for 4 h, 0.25 MPa losing 0.3 kPa',
+      () => demoInstrument(KorvaneM02Ex, m24ExProfile('korvaneM02Ex') as never, 'M02X0001'),
+      KorvaneM02ExDeviceAirTightnessTestViewModel,
+      'ATT0002',
+      QPXAirTightnessTestInfo,
+      [5, [undefined, 0.25, 0.101, 18, 0], [undefined, 0.25, 0.101, 20.6, 0.057]],
+    ],
+  ] as const)('%s', async (_, connect, Vm, name, kind, rows) => {
+    const entry = await download(any(new Vm((await connect()) as never)), name);
+    expect(await readBack(entry)).toEqual({ kind, rows });
+  });
+
+  it('M08C0001 quick test: a (0 ~ 1.6) MPa gauge at three points, its errors in % of its span', async () => {
+    const entry = await download(any(new KorvaneM08DeviceQuickTestViewModel(await m08())), 'Quick 1');
+    const head = applicationHeadFromBuffer(entry.type, await file(entry.guid, '.info'));
+    const d = QPXSimpleTestData.fromBuffer(await file(entry.guid, '.data'));
+    expect([head?.constructor, d.setPoints.map((p) => Math.round(p.error * 10_000) / 10_000)]).toEqual([
+      QPXQuickTestInfo,
+      [0, 0.25, -0.0625],
+    ]);
   });
 });
