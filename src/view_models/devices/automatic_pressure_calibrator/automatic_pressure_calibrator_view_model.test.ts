@@ -203,6 +203,20 @@ describe('the automatic calibrator view model', () => {
     vm.dispose();
   });
 
+  it('reports its electrical measure channel stable by that channel’s own setting, not at once', async () => {
+    const { vm, device, record } = await m14a();
+    const stable = async (seconds: number) =>
+      ((await record(seconds)).electricM.data as { isStable: boolean }).isStable;
+    // as it comes: on, 10 s within 0.02 %FS of the current range; the reading does not move
+    expect(await stable(0)).toBe(false);
+    expect(await stable(9.5)).toBe(false);
+    expect(await stable(1)).toBe(true);
+    const measure = device.getStabilityImplsMap().get('measureChannel')!;
+    await measure.updateStabilityConfig(new StabilityConfig(false, 10, 0.02, V.percent));
+    expect(await stable(60)).toBe(false);
+    vm.dispose();
+  });
+
   it('asks the differentiated key for pressure types and the plain key for resolutions; the M15 its one module', async () => {
     const { vm } = await m14a();
     expect(await vm.getSupportPressureTypes(C.pressureInnerHigh)).not.toEqual([]);
