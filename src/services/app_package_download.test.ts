@@ -14,7 +14,13 @@ import type { HttpTransport } from '../platform/ports/http_transport';
 import { type FileHostServer, startFileHost } from '../testing/file_host_server';
 import { Prng } from '../testing/fuzz';
 import { Logger } from '../util/logger';
-import { AppPackageError, appPackageName, downloadAppPackage, unpackAppPackage } from './app_package_download';
+import {
+  AppPackageError,
+  appPackageLimitBytes,
+  appPackageName,
+  downloadAppPackage,
+  unpackAppPackage,
+} from './app_package_download';
 
 const fs = new NodeFileSystem();
 const apk = packageBytes('apk', 1_200_000);
@@ -157,6 +163,33 @@ describe('the app package download', () => {
     server.host.put('app/app-release.apk', apk.subarray(0, 1000));
     await fs.delete(packagePath());
     expect((await run(info({ hash: '', size: 1_200_000 }))).result).toEqual([false, undefined]);
+  });
+
+  it('fails a reply longer than the listed size, at once when its length is announced, else at the size, and keeps none of it', async () => {
+    // the host serves the 1,200,000-byte package for one listed at 5,000 bytes
+    const listed = info({ hash: '', size: 5000 });
+    const announced = await run(listed);
+    expect(announced.result).toEqual([false, undefined]);
+    expect(announced.progress).toEqual([]);
+    expect(await fs.exists(`${packagePath()}.temp`)).toBe(false);
+
+    server.host.behaviour.contentLength = false;
+    const unannounced = await run(listed, inPiecesOf(1000));
+    expect(unannounced.result).toEqual([false, undefined]);
+    expect(unannounced.progress.map(([received]) => received)).toEqual([1000, 2000, 3000, 4000, 5000]);
+    expect(await fs.exists(`${packagePath()}.temp`)).toBe(false);
+
+    // a temporary file resumed past the listed size is refused the same way
+    await fs.writeBytes(`${packagePath()}.temp`, apk.subarray(0, 4000));
+    const resumed = await run(listed, inPiecesOf(1000));
+    expect(resumed.gets.at(-1)?.range).toBe('bytes=4000-');
+    expect(resumed.result).toEqual([false, undefined]);
+    expect(await fs.exists(`${packagePath()}.temp`)).toBe(false);
+  });
+
+  it('holds a package to its listed size, and one the cloud lists without a size to 512 MiB', () => {
+    expect(appPackageLimitBytes(info({ size: 5000 }))).toBe(5000);
+    expect(appPackageLimitBytes(info({ size: 0 }))).toBe(536_870_912);
   });
 
   it('unpacks a zip and installs the app.apk at its top level; entries leaving the folder are skipped', async () => {

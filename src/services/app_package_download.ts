@@ -6,12 +6,12 @@ import { Unzip, UnzipInflate, UnzipPassThrough } from 'fflate';
 import type { AppUpdateInfo } from '../models/upgrade/app_update_info';
 import { firmwareFileName } from '../models/upgrade/app_update_info';
 import { checkPathSegment, type FileSystem, type FileWriter, joinPath } from '../platform/ports/file_system';
-import type { HttpTransport } from '../platform/ports/http_transport';
+import { HttpReplyTooLargeError, type HttpTransport } from '../platform/ports/http_transport';
 import { concatBytes } from '../util/bytes';
 import { debugPrint } from '../util/debug_print';
 import type { Logger } from '../util/logger';
 import { Md5 } from '../util/md5';
-import { downloadToFile } from './transfer/file_download';
+import { downloadToFile, type FileDownloadResult } from './transfer/file_download';
 
 /** A package archive that cannot be unpacked: the message says which entry and what was wrong. */
 export class AppPackageError extends Error {
@@ -44,6 +44,21 @@ export const unpackedBytesFloor = 16 * 1024 * 1024;
  * a file or folder made on the phone.
  */
 export const maxPackageEntries = 1000;
+/**
+ * The most a package the cloud lists without a size may come to: far above
+ * any app's package, and far below what fills a phone.
+ */
+export const unlistedPackageLimitBytes = 512 * 1024 * 1024;
+
+/**
+ * The most bytes the package of an info may hold: its listed size, or
+ * `unlistedPackageLimitBytes` when the cloud lists none. A longer download
+ * fails.
+ */
+export function appPackageLimitBytes(info: AppUpdateInfo): number {
+  return info.size > 0 ? info.size : unlistedPackageLimitBytes;
+}
+
 /** The zip's end-of-central-directory record without its comment, which may follow it up to 65,535 bytes. */
 const endRecordBytes = 22;
 
@@ -302,7 +317,10 @@ async function finish(fs: FileSystem, temporary: string): Promise<string> {
  * temporary file from its end: a 206 reply is appended, a 200 starts it
  * again, any other status fails. The finished file must match the published
  * hash (letter case ignored) or, without one, the known size; otherwise it is
- * deleted and the download fails.
+ * deleted and the download fails. A reply that would make the file longer
+ * than the package's listed size (`appPackageLimitBytes`) is hung up on, the
+ * temporary file is deleted and the download fails: such a reply is not the
+ * package, and what it left would only be resumed from.
  */
 export async function downloadAppPackage(
   deps: AppPackageDeps,
@@ -342,12 +360,19 @@ export async function downloadAppPackage(
       return;
     }
     debugPrint(`download apk: ${url}`);
-    const result = await downloadToFile(deps.transport, fs, {
-      url,
-      path: temporary,
-      resume: true,
-      onProgress: (received, total) => onProgress(received, total ?? 0),
-    });
+    let result: FileDownloadResult;
+    try {
+      result = await downloadToFile(deps.transport, fs, {
+        url,
+        path: temporary,
+        resume: true,
+        maxBytes: appPackageLimitBytes(info),
+        onProgress: (received, total) => onProgress(received, total ?? 0),
+      });
+    } catch (error) {
+      if (error instanceof HttpReplyTooLargeError) await fs.delete(temporary);
+      throw error;
+    }
     if (expectedSize === 0 && info.hashCode === '') expectedSize = result.total ?? 0;
     if (!(await matches(deps, temporary, info, expectedSize)) && (info.hashCode !== '' || expectedSize !== 0)) {
       logger.warning(`download apk failed: ${url} does not match the published package`);
