@@ -11,6 +11,7 @@ import { concatBytes } from '../util/bytes';
 import { debugPrint } from '../util/debug_print';
 import type { Logger } from '../util/logger';
 import { Md5 } from '../util/md5';
+import { declaredZipEntryCount } from '../util/zip_archive';
 import { downloadToFile, type FileDownloadResult } from './transfer/file_download';
 
 /** A package archive that cannot be unpacked: the message says which entry and what was wrong. */
@@ -58,9 +59,6 @@ export const unlistedPackageLimitBytes = 512 * 1024 * 1024;
 export function appPackageLimitBytes(info: AppUpdateInfo): number {
   return info.size > 0 ? info.size : unlistedPackageLimitBytes;
 }
-
-/** The zip's end-of-central-directory record without its comment, which may follow it up to 65,535 bytes. */
-const endRecordBytes = 22;
 
 export interface AppPackageDeps {
   readonly transport: HttpTransport;
@@ -124,25 +122,6 @@ async function matches(deps: AppPackageDeps, path: string, info: AppUpdateInfo, 
   return size !== 0 && (await deps.fs.stat(path))?.size === size;
 }
 
-/**
- * The entry count that the archive's end record gives; none when the file
- * ends in no such record (the entries are read from the front, so an archive
- * without one may still unpack).
- */
-async function declaredEntryCount(fs: FileSystem, path: string, size: number): Promise<number | undefined> {
-  const length = Math.min(size, endRecordBytes + 0xffff);
-  const tail = await fs.readRange(path, size - length, length);
-  for (let at = tail.length - endRecordBytes; at >= 0; at--) {
-    if (tail[at] !== 0x50 || tail[at + 1] !== 0x4b || tail[at + 2] !== 0x05 || tail[at + 3] !== 0x06) continue;
-    const record = new DataView(tail.buffer, tail.byteOffset + at, endRecordBytes);
-    // the record's comment runs to the end of the file: signature bytes inside a comment are no record
-    if (at + endRecordBytes + record.getUint16(20, true) !== tail.length) continue;
-    // (0xFFFF stands for a count kept in a ZIP64 record: more than a package holds, too)
-    return record.getUint16(10, true);
-  }
-  return undefined;
-}
-
 const tooManyEntries = () =>
   new AppPackageError(`The package archive holds more than ${maxPackageEntries} entries, more than a package holds`);
 
@@ -166,7 +145,7 @@ export async function unpackAppPackage(fs: FileSystem, path: string): Promise<st
   const dot = name.lastIndexOf('.');
   const folder = joinPath(path.slice(0, slash + 1), dot < 0 ? name : name.slice(0, dot));
   const size = (await fs.stat(path))?.size ?? 0;
-  if (((await declaredEntryCount(fs, path, size)) ?? 0) > maxPackageEntries) throw tooManyEntries();
+  if (((await declaredZipEntryCount(fs, path, size)) ?? 0) > maxPackageEntries) throw tooManyEntries();
   await fs.mkdir(folder);
   const allowance = Math.min(maxUnpackedBytes, Math.max(unpackedBytesFloor, maxUnpackedRatio * size));
   let unpacked = 0;

@@ -23,6 +23,37 @@ import {
   getPropagandaFile,
 } from './standard_util';
 
+/** An archive of `n` empty files. */
+function emptyEntries(n: number): Uint8Array {
+  const files: Record<string, Uint8Array> = {};
+  for (let i = 0; i < n; i++) files[`e${i}.html`] = new Uint8Array();
+  return zipSync(files);
+}
+
+/** index.html and `n` folder entries. */
+function folderEntries(n: number): Record<string, Uint8Array> {
+  const files: Record<string, Uint8Array> = { 'index.html': Uint8Array.of(1, 2) };
+  for (let i = 0; i < n; i++) files[`d${i}/`] = new Uint8Array();
+  return files;
+}
+
+/** index.html and two small deflated pictures whose directory entries each say they unpack to `size` bytes. */
+function declaringSizes(size: number): Uint8Array {
+  const zip = zipSync({
+    'index.html': Uint8Array.of(1, 2),
+    'a.png': new Uint8Array(100),
+    'b.png': new Uint8Array(100),
+  });
+  const view = new DataView(zip.buffer, zip.byteOffset, zip.length);
+  for (let at = 0; at + 46 <= zip.length; at++) {
+    if (view.getUint32(at, true) !== 0x02014b50) continue;
+    const name = new TextDecoder().decode(zip.subarray(at + 46, at + 46 + view.getUint16(at + 28, true)));
+    // the uncompressed size of a central directory entry
+    if (name.endsWith('.png')) view.setUint32(at + 24, size, true);
+  }
+  return zip;
+}
+
 const host = new FileHost();
 let server: Server;
 let base: string;
@@ -65,6 +96,9 @@ beforeAll(async () => {
     }),
   );
   host.put('/site/bad.zip', zipSync({ 'index.html': Uint8Array.of(1, 2), '../escaped.html': Uint8Array.of(1, 2) }));
+  host.put('/site/many.zip', emptyEntries(10_001));
+  host.put('/site/folders.zip', zipSync(folderEntries(9_999)));
+  host.put('/site/huge.zip', declaringSizes(128 * 1024 * 1024 + 1));
   host.put('/site/r/brief.pdf', '%PDF brief');
 });
 afterAll(async () => {
@@ -167,6 +201,35 @@ describe('library files', () => {
     await d.finished;
     expect(d.calls).toEqual([[false, undefined]]);
     expect(await everyFile(outside)).toEqual([]);
+  });
+
+  // Empty entries cost nothing against a size, and a directory may claim any size: the library made each as large.
+  it.each([
+    [
+      '10,001 empty entries',
+      'many.zip',
+      /^The standard archive holds more than 10000 entries, more than a standard holds$/,
+    ],
+    [
+      'two entries that claim 128 MiB and a byte each',
+      'huge.zip',
+      /^The standard archive unpacks to more than 268435456 bytes, more than a standard holds, at "b.png"$/,
+    ],
+  ])('refuses an archive of %s before anything is unpacked, and reports failure', async (_, name, reason) => {
+    const d = download((done) => downloadStandardFile(base, name, done, 'standard', 'html/index.html'));
+    await d.finished;
+    expect(d.calls).toEqual([[false, undefined]]);
+    expect(await everyFile(outside)).toEqual([]);
+    expect(warnings.map((w) => [w.message, (w.error as Error).message])).toEqual([
+      ['The archive could not be extracted.', expect.stringMatching(reason)],
+    ]);
+  });
+
+  it('extracts an archive of 10,000 entries', async () => {
+    const d = download((done) => downloadStandardFile(base, 'folders.zip', done, 'standard', 'html/index.html'));
+    await d.finished;
+    expect(d.calls).toEqual([[true, join(root, 'standard', 'folders.zip')]]);
+    expect(await everyFile(root)).toEqual(['standard/folders.zip', 'standard/html/index.html']);
   });
 
   it('reports failure when the site cannot be reached, leaving no file and logging why', async () => {

@@ -10,6 +10,7 @@ import { STORAGE_DIRECTORIES } from '../../platform/ports/storage_directories';
 import type { CancelableOperation } from '../../util/cancelable_operation';
 import { StateError } from '../../util/errors';
 import { Logger } from '../../util/logger';
+import { declaredZipEntryCount } from '../../util/zip_archive';
 import { type DownloadDone, DownloadUtil } from './download_util';
 
 /** The folders below the storage root, one per kind of document. */
@@ -116,15 +117,60 @@ export function createPropagandaFile(file: PropagandaFile): Promise<string> {
 }
 
 /**
+ * The most entries a standard's archive may hold: an entry page with its
+ * pictures and styles comes to a few hundred at most. An empty entry costs
+ * nothing against the unpacked size, but each is a file made on the phone.
+ */
+export const maxStandardArchiveEntries = 10_000;
+/**
+ * The most a standard's archive may unpack to, all of it held in memory
+ * before the first file is written: far above any standard's pages.
+ */
+export const maxStandardUnpackedBytes = 256 * 1024 * 1024;
+
+const tooManyEntries = () =>
+  new Error(`The standard archive holds more than ${maxStandardArchiveEntries} entries, more than a standard holds`);
+
+/**
+ * Refuses an archive that names more entries, or bigger ones, than a
+ * standard holds, before anything is unpacked. The entries and their sizes
+ * are taken as the unzip library will take them (it makes each entry as
+ * large as its directory says), through its filter, which here unpacks none.
+ */
+function checkStandardArchive(bytes: Uint8Array): void {
+  let entries = 0;
+  let unpacked = 0;
+  unzipSync(bytes, {
+    filter: (entry) => {
+      if (++entries > maxStandardArchiveEntries) throw tooManyEntries();
+      unpacked += entry.originalSize;
+      if (unpacked > maxStandardUnpackedBytes) {
+        throw new Error(
+          `The standard archive unpacks to more than ${maxStandardUnpackedBytes} bytes, more than a standard holds, at "${entry.name}"`,
+        );
+      }
+      return false;
+    },
+  });
+}
+
+/**
  * Extracts an archive (a path ending in "zip") into its folder + zipPath's
  * folder part. Every entry is checked before anything is written: one whose
- * path is not made of plain names fails the whole extraction.
+ * path is not made of plain names fails the whole extraction, and so does an
+ * archive of more than `maxStandardArchiveEntries` entries (refused from its
+ * end record before it is read whole) or of more than
+ * `maxStandardUnpackedBytes` unpacked.
  */
 export async function unzipFileIfNeed(path: string, zipPath: string): Promise<void> {
   if (!path.endsWith('zip')) return;
   const folder = path.slice(0, Math.max(0, path.lastIndexOf('/')));
   const destination = joinPath(folder, ...(zipPath === '' ? [] : checkedSegments(zipPath).slice(0, -1)));
-  const entries = unzipSync(await fs().readBytes(path));
+  const size = (await fs().stat(path))?.size ?? 0;
+  if (((await declaredZipEntryCount(fs(), path, size)) ?? 0) > maxStandardArchiveEntries) throw tooManyEntries();
+  const bytes = await fs().readBytes(path);
+  checkStandardArchive(bytes);
+  const entries = unzipSync(bytes);
   const files: [string, Uint8Array][] = [];
   for (const [name, bytes] of Object.entries(entries)) {
     // folder entries end in "/"; the folders come with their files

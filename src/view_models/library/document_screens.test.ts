@@ -2,6 +2,7 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { zipSync } from 'fflate';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SpecificationData } from '../../models/standard/specification_info';
 import { PropagandaFile, StandardConfig, StandardInfo } from '../../models/standard/standard_config';
@@ -26,7 +27,7 @@ import { RecordingLibraryScreen } from './testing_screen';
 
 /** The site: every known path answers its text; a held path waits until released (or aborted). */
 class Site {
-  readonly files = new Map<string, string>();
+  readonly files = new Map<string, string | Uint8Array>();
   readonly requests: string[] = [];
   held = new Set<string>();
   private releases: (() => void)[] = [];
@@ -54,7 +55,7 @@ class Site {
         contentType: undefined,
         body: (async function* () {
           await gate;
-          yield encodeUtf8(text ?? 'Not found');
+          yield typeof text === 'string' || text === undefined ? encodeUtf8(text ?? 'Not found') : text;
         })(),
         cancel: () => {},
       };
@@ -145,6 +146,24 @@ describe('standard detail', () => {
     await settled(screen, 3);
     expect(screen.events).toEqual(['dialog not cancelable', 'dialog dismissed', 'toast 数据加载失败，请尝试刷新页面']);
     expect(await fs.exists('/ext/standard/JJG875.pdf')).toBe(false);
+  });
+
+  it('shows the failure toast for an archive of more entries than a standard holds, and unpacks none', async () => {
+    const files: Record<string, Uint8Array> = {};
+    for (let i = 0; i < 10_001; i++) files[`e${i}.html`] = new Uint8Array();
+    site.files.set(`${base}/JJG875.zip`, zipSync(files));
+    const archived = new StandardInfo('JJG 875', 'Digital', '', '', 'JJG875.zip', 'html/index.html', []);
+    const screen = new RecordingLibraryScreen();
+    await new StandardDetailViewModel({ config: new StandardConfig(base), info: archived }).openOrDownloadStandardFile(
+      screen,
+    );
+    await settled(screen, 3);
+    expect(screen.events).toEqual([
+      'dialog not cancelable',
+      'dialog dismissed',
+      'toast Data loading failed \n please try refreshing the page',
+    ]);
+    expect(await fs.list('/ext/standard')).toEqual([]);
   });
 
   it('ignores a completion that arrives after the screen was closed; the file is there next time', async () => {
