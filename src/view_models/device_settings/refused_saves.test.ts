@@ -14,6 +14,7 @@ import { TestPageHost } from '../../testing/setting_page_host';
 import { LoadingStatus } from '../loading_status';
 import { FilterSettingViewModel } from './filter_setting_view_model';
 import { SelectableUnitsViewModel } from './gauge_port_and_units_view_models';
+import { ScaleSettingViewModel } from './scale_setting_view_model';
 import type { SettingPageViewModel } from './setting_page_view_model';
 import { StabilitySettingViewModel } from './stability_setting_view_model';
 
@@ -46,6 +47,23 @@ async function filterPage(): Promise<Page> {
     save: (page) => vm.save(page, vm.saveSteps(false)),
     held: () => structuredClone(hosted.instrument.state.pressure.filter),
     shown: () => [vm.filterConfig.value.enable, vm.filterConfig.value.sampleCount],
+  };
+}
+
+async function scalePage(): Promise<Page> {
+  const hosted = await host.connect(KorvaneM08, advancedCalibratorProfile('korvaneM08'));
+  const vm = new ScaleSettingViewModel(hosted.device);
+  const e = hosted.instrument.state.electric;
+  return {
+    ...hosted,
+    vm,
+    edit: () => {
+      vm.toggleScale(true);
+      vm.updateOutputRange(0, 250);
+    },
+    save: (page) => vm.save(page, vm.saveSteps(false)),
+    held: () => [e.scaleEnable, [...e.scale]],
+    shown: () => [vm.scaleConfig.value.enable, vm.scaleConfig.value.outputRange.upper.value],
   };
 }
 
@@ -112,6 +130,18 @@ const pages = [
       'PRESsure:STABle:CONFigure:ECHO 0.05,3',
     ],
     'PRESsure:STABle:ENABle:ECHO',
+  ],
+  [
+    'the scaling page (M08): scaling on, its output to 250 kPa',
+    scalePage,
+    'ELECtricity:SCALe:ECHO',
+    [
+      'ELECtricity:SCALe:ENABle:ECHO 1',
+      'ELECtricity:SCALe:ECHO 0,4.0,20.0,0.0,250.0,kPa,2',
+      'ELECtricity:SCALe:ENABle:ECHO 0',
+      'ELECtricity:SCALe:ECHO 0,4.0,20.0,0.0,100.0,kPa,2',
+    ],
+    'ELECtricity:SCALe:ENABle:ECHO',
   ],
   [
     'the optional units page (M11): the short list on',

@@ -36,6 +36,8 @@ export class ScaleSettingViewModel extends SettingPageViewModel {
   #inputLimit: Range | undefined;
   #outputLimit: Range | undefined;
   #functions: ScaleTransFuntion[] = [];
+  /** The setting as last read from the instrument: what a refused save writes back. */
+  #read: ScaleConfig | undefined;
 
   constructor(readonly keyExecutor: IScale) {
     super();
@@ -55,6 +57,7 @@ export class ScaleSettingViewModel extends SettingPageViewModel {
     this.#inputLimit = await this.keyExecutor.getInputLimit(config);
     this.#outputLimit = await this.keyExecutor.getOutputLimit(config);
     this.#functions = await this.keyExecutor.getSupportedTransFunctions();
+    this.#read = config;
     this.scaleConfig.value = config;
   }
 
@@ -129,7 +132,18 @@ export class ScaleSettingViewModel extends SettingPageViewModel {
   }
 
   saveSteps(isZh: boolean): SaveSteps<ScaleConfig> {
-    return { write: () => this.updateScaleConfigs(), successText: deviceSettingTexts(isZh).saveSuccess };
+    return {
+      write: () => this.updateScaleConfigs(),
+      successText: deviceSettingTexts(isZh).saveSuccess,
+      restore: () => this.restoreRead(),
+    };
+  }
+
+  /** The switch and the spans go to the instrument one command each: a refusal of the second leaves the first taken. */
+  private async restoreRead(): Promise<void> {
+    const read = this.#read;
+    if (read === undefined) throw new Error('no scale setting to write back');
+    await this.keyExecutor.updateScaleConfigs(read);
   }
 }
 
