@@ -31,6 +31,24 @@ async function openDevice(page: Page, sn: string) {
   await waitForPath(page, `/devices/${sn}`);
 }
 
+/** Signed in at phone size in the language, the M11's page open with its controls drawn. */
+async function openM11(
+  page: Page,
+  appUrl: string,
+  signIn: Awaited<ReturnType<typeof storedSignIn>>,
+  lang: 'zh' | 'en',
+) {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await seed(page, appUrl, withLanguage(signIn, lang));
+  await page.goto(`${appUrl}/`);
+  await waitForPath(page, '/devices', 15_000);
+  await openDevice(page, 'M11D0001');
+  const screen = page.locator('[data-screen="PressureGaugeDevicePrimaryView"]');
+  await screen.waitFor({ timeout: 30_000 });
+  await screen.locator('[data-action="paramsCopier"]').waitFor({ timeout: 30_000 });
+  return screen;
+}
+
 for (const lang of ['zh', 'en'] as const) {
   test(`npm start (${lang}): quick taps and refusals on the M08's start-logging screen start one run and send one stop`, async (t) => {
     const s = await startServers();
@@ -77,14 +95,7 @@ for (const lang of ['zh', 'en'] as const) {
     const page = t.page;
     const m11 = s.simulated.get('M11D0001')!;
     (m11.state as unknown as { overPressureEvents: string[] }).overPressureEvents = ['1 1050.5 2024-03-08 14:02:11'];
-    await page.setViewportSize({ width: 390, height: 844 });
-    await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-    await page.goto(`${s.appUrl}/`);
-    await waitForPath(page, '/devices', 15_000);
-    await openDevice(page, 'M11D0001');
-    const screen = page.locator('[data-screen="PressureGaugeDevicePrimaryView"]');
-    await screen.waitFor({ timeout: 30_000 });
-    await screen.locator('[data-action="paramsCopier"]').waitFor({ timeout: 30_000 });
+    const screen = await openM11(page, s.appUrl, await storedSignIn(s), lang);
 
     // the start-logging screen: the run state refused, the load fails and Retry loads it
     m11.inject('DATalogger:RUN:ECHO?', { kind: 'error', args: ['-100', 'busy'] });
@@ -127,14 +138,7 @@ for (const lang of ['zh', 'en'] as const) {
     const page = t.page;
     const m11 = s.simulated.get('M11D0001')!;
     const board = (m11.state as unknown as { board: { written: string[] } }).board;
-    await page.setViewportSize({ width: 390, height: 844 });
-    await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-    await page.goto(`${s.appUrl}/`);
-    await waitForPath(page, '/devices', 15_000);
-    await openDevice(page, 'M11D0001');
-    const screen = page.locator('[data-screen="PressureGaugeDevicePrimaryView"]');
-    await screen.waitFor({ timeout: 30_000 });
-    await screen.locator('[data-action="paramsCopier"]').waitFor({ timeout: 30_000 });
+    const screen = await openM11(page, s.appUrl, await storedSignIn(s), lang);
     await screen.locator('[data-action="calibration"]').click();
     const password = page.locator('[data-route-layer="input-dialog"] input');
     if (
