@@ -63,6 +63,12 @@ export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
     declare readonly [DataRecords]: true;
     /** The running download's own cancel flag; a new download gets a new one. */
     private download: { cancelled: boolean } | undefined;
+    /**
+     * The record folder object the latest download took before its first
+     * wait: the conversion of its bytes writes through it, so a deletion of
+     * the record since the download began wins over the conversion too.
+     */
+    private downloadedInto: QPXRecordFolder | undefined;
 
     /** The piece length the model reads with (its firmware and radio decide). */
     abstract getDownloadFileLength(): number;
@@ -246,6 +252,7 @@ export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
     ): Promise<string> {
       const token = { cancelled: false };
       this.download = token;
+      this.downloadedInto = undefined;
       try {
         return await this.startDownloadFile(id, fileName, startFileIndex, onProgress, syncDataIndex, token);
       } finally {
@@ -272,6 +279,7 @@ export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
       // the file is written under its folder's lock (a folder opened meanwhile never removes a write under way),
       // and the folder object is taken first: once the record is deleted, no piece makes its folder again
       const folder = await this.fileManagerService.recordFolder(recordId(id));
+      if (this.download === token) this.downloadedInto = folder;
       const temp = await this.fileManagerService.createTaskDataFileIn(folder, ApplicationFileType.temp);
       const fs = folder.files;
       let a = (await fs.stat(temp))?.size ?? 0;
@@ -333,10 +341,12 @@ export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
      * are one change of the record's folder, read and written under its lock:
      * a write cut off leaves the record as it was, and no other change of the
      * folder comes between the reading of its newest piece and the writing.
+     * A record deleted since its download began fails with RecordDeletedError,
+     * and nothing is written.
      */
     async switchToPbFile(header: QPXDataRecordInfo, temporaryFile: string): Promise<QPXDataRecordInfo> {
+      const folder = await this.conversionFolder(header.id);
       const fresh = await this.downloadedRows(header, temporaryFile);
-      const folder = await this.fileManagerService.recordFolder(fresh.id);
       return folder.rewrite(async (dataFiles) => {
         const piece = await nextPiece(folder, header, fresh, dataFiles);
         const samples = piece.first ? piece.rows : piece.rows + header.samples;
@@ -354,8 +364,8 @@ export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
 
     /** Writes the new rows into the newest small piece or a new one: (whether it is the first piece, new rows). */
     async saveDataPbFile(header: QPXDataRecordInfo, temporaryFile: string): Promise<[boolean, number]> {
+      const folder = await this.conversionFolder(header.id);
       const fresh = await this.downloadedRows(header, temporaryFile);
-      const folder = await this.fileManagerService.recordFolder(fresh.id);
       return folder.rewrite(async (dataFiles) => {
         const piece = await nextPiece(folder, header, fresh, dataFiles);
         return {
@@ -364,6 +374,22 @@ export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
           result: [piece.first, piece.rows] as [boolean, number],
         };
       });
+    }
+
+    /**
+     * The folder a conversion of the record writes through: the one its
+     * download took (a new one when this device downloaded no bytes of it
+     * last), refused with RecordDeletedError before the download's bytes are
+     * read once the record was deleted since, so the conversion of a deleted
+     * record makes nothing, and its rewrite under the folder's lock refuses a
+     * deletion that comes while the bytes are read.
+     */
+    private async conversionFolder(id: string): Promise<QPXRecordFolder> {
+      const downloaded = this.downloadedInto;
+      const folder =
+        downloaded?.id === recordId(id) ? downloaded : await this.fileManagerService.recordFolder(recordId(id));
+      folder.checkNotDeleted();
+      return folder;
     }
 
     /** The rows of the downloaded bytes, timed from their first time block (or the last one, or the header's start). */

@@ -14,7 +14,7 @@ import { DigitalPressureGaugeLoggerHeaderInfoSchema } from '../../models/proto/q
 import { QPXChannelInfo, QPXDataRecordInfo } from '../../models/qpx/applications/data_record_info';
 import { QPXLogData } from '../../models/qpx/applications/log_data';
 import { QPXChannelType as C, QPXPressureType } from '../../models/qpx/applications/qpx_enums';
-import { maxRecordIdBytes, pieceTimeText } from '../../models/qpx/applications/record_files';
+import { maxRecordIdBytes, pieceTimeText, RecordDeletedError } from '../../models/qpx/applications/record_files';
 import { DataRecordDownloadInfo } from '../../models/qpx/logger_header';
 import { QPXUnit } from '../../models/qpx_unit';
 import { CapacitorFileSystem } from '../../platform/capacitor/capacitor_file_system';
@@ -625,6 +625,49 @@ describe('converting a download into record pieces', () => {
     expect(await (await folderOf(h.id)).readHeader()).toBeUndefined();
     expect(await (await folderOf(h.id)).dataFiles()).toEqual([]);
   });
+
+  it.each([
+    ['switchToPbFile', 'before the conversion'],
+    ['switchToPbFile', 'while the conversion reads the download'],
+    ['saveDataPbFile', 'before the conversion'],
+    ['saveDataPbFile', 'while the conversion reads the download'],
+  ] as const)(
+    '%s of a record deleted after its download, %s, fails as deleted and makes nothing',
+    async (method, when) => {
+      const h = header(2);
+      const { device } = await gauge({ firstFile: 1, files: [file(h.id, cells(2, 40))] });
+      const temp = await device.downloadFile(h.id, '1', 0, () => {}, 0);
+      const files = services().files;
+      const folder = (await folderOf(h.id)).folder;
+      let converting: Promise<unknown>;
+      if (when === 'before the conversion') {
+        expect(await files.deleteTaskDataFile(h.id)).toBe(true);
+        converting = device[method](h, temp);
+      } else {
+        // the download's bytes are read whole, and handed over only after the record is deleted
+        const fs = services().faults;
+        const read = fs.readBytes.bind(fs);
+        let reached!: () => void;
+        let release!: () => void;
+        const reading = new Promise<void>((r) => (reached = r));
+        const released = new Promise<void>((r) => (release = r));
+        vi.spyOn(fs, 'readBytes').mockImplementation(async (path) => {
+          const bytes = await read(path);
+          if (path === temp) {
+            reached();
+            await released;
+          }
+          return bytes;
+        });
+        converting = device[method](h, temp);
+        await reading;
+        expect(await files.deleteTaskDataFile(h.id)).toBe(true);
+        release();
+      }
+      await expect(converting).rejects.toBeInstanceOf(RecordDeletedError);
+      expect(await ports.get(FILE_SYSTEM).exists(folder)).toBe(false);
+    },
+  );
 
   async function writeTemp(id: string, bytes: Uint8Array): Promise<string> {
     const temp = await services().files.createTaskDataFile(ApplicationFileType.temp, id);

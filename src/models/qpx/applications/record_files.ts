@@ -351,8 +351,12 @@ export class QPXRecordFolder {
     return deletionsOf(this.folder) !== this.#ticket;
   }
 
-  /** Fails with RecordDeletedError once the folder was deleted since this object was made. */
-  private checkNotDeleted(): void {
+  /**
+   * Fails with RecordDeletedError once the folder was deleted since this
+   * object was made: the check every write of the record's folder makes, for
+   * a writer of the record outside it (its index row) to make too.
+   */
+  checkNotDeleted(): void {
     if (this.deleted) throw new RecordDeletedError(`The record ${this.id} was deleted`);
   }
 
