@@ -3,14 +3,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import initSqlJs from 'sql.js';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Tenant } from '../models/account/tenant';
 import { ApplicationType } from '../models/application/application_type';
 import { provideCurrentTenantId, TaskCategory, TaskInfo } from '../models/application/task_info';
 import { DeviceType } from '../models/device_type';
 import { TaskType, TestTaskClassification } from '../models/proto/qpx_calculator/common_pb.js';
+import { QPXRecordFolder, RecordDeletedError } from '../models/qpx/applications/record_files';
 import { CapacitorSqlDatabaseFactory } from '../platform/capacitor/capacitor_sql_database';
-import { BetterSqliteDatabaseFactory } from '../platform/node/better_sqlite_database';
+import { BetterSqliteDatabase, BetterSqliteDatabaseFactory } from '../platform/node/better_sqlite_database';
+import { NodeFileSystem } from '../platform/node/node_file_system';
 import type { SqlDatabaseFactory, SqlValue } from '../platform/ports/sql_database';
 import { SqlJsDatabaseFactory } from '../platform/web/sql_js_database';
 import type { MemoryService } from '../services/memory_service';
@@ -230,6 +232,52 @@ describe('TaskInfoProvider', () => {
     expect(
       (await provider.getTaskListWithDeviceSnAndType('', ApplicationType.dataLogger)).map((r) => r.deviceSn),
     ).toEqual(['S2']);
+  });
+
+  it.each([
+    ['deleted with its row between its last write and its insert', 'after the write'],
+    ['deleted (its folder alone) while its insert waited behind another write of the index', 'while queued'],
+  ] as const)('writes no row for an operation begun before its record was %s', async (_, when) => {
+    const fs = new NodeFileSystem();
+    const storage = join(dir, 'records');
+    const download = new QPXRecordFolder(fs, storage, 'g1');
+    await download.createFile('g1.info');
+    await provider.insert(record('1', 'g2', 'S1', 2));
+    let inserting: Promise<unknown>;
+    if (when === 'after the write') {
+      expect(await new QPXRecordFolder(fs, storage, 'g1').delete()).toBe(true);
+      await provider.deleteByGuid('g1', 'S1');
+      inserting = provider.insert(record('2', 'g1', 'S1', 1), download);
+    } else {
+      // another record's update holds the index's writes: the insert waits behind it
+      let reached!: () => void;
+      let release!: () => void;
+      const held = new Promise<void>((r) => (reached = r));
+      const released = new Promise<void>((r) => (release = r));
+      const run = BetterSqliteDatabase.prototype.run;
+      vi.spyOn(BetterSqliteDatabase.prototype, 'run').mockImplementationOnce(async function (
+        this: BetterSqliteDatabase,
+        ...a
+      ) {
+        reached();
+        await released;
+        return run.apply(this, a);
+      });
+      const updating = provider.updateByGuid(record('1', 'g2', 'S1', 2).copyWithUpload(1));
+      await held;
+      inserting = provider.insert(record('2', 'g1', 'S1', 1), download);
+      // deleted as the record's page deletes it: the folder alone
+      expect(await new QPXRecordFolder(fs, storage, 'g1').delete()).toBe(true);
+      release();
+      expect(await updating).toBe(1);
+    }
+    await expect(inserting).rejects.toBeInstanceOf(RecordDeletedError);
+    expect(await provider.getTaskInfoByGuid('S1', 'g1')).toBeUndefined();
+    expect((await provider.getTaskInfoByGuid('S1', 'g2'))?.id).toBe('1');
+    // a download begun after the deletion indexes the record again
+    const again = new QPXRecordFolder(fs, storage, 'g1');
+    await again.createFile('g1.info');
+    expect((await provider.insert(record('3', 'g1', 'S1', 1), again)).id).toBe('3');
   });
 
   it('lists the newest 100 matching rows, newest first', async () => {

@@ -2,6 +2,7 @@
 // Every query, update and deletion is scoped to the current company.
 import type { ApplicationType } from '../models/application/application_type';
 import { TaskCategory, TaskInfo } from '../models/application/task_info';
+import type { QPXRecordFolder } from '../models/qpx/applications/record_files';
 import { ports } from '../platform/ports/ports';
 import {
   SQL_DATABASE_FACTORY,
@@ -116,15 +117,20 @@ export class TaskInfoProvider {
    * device and original task id in the current company; as one step among
    * the index's writes, so the record has one row however many inserts of it
    * run at once. Rows of the same record left beside it by earlier versions
-   * go in the same transaction.
+   * go in the same transaction. A download or transfer hands the record
+   * folder object it took when it began: once the folder was deleted since,
+   * the insert fails with RecordDeletedError and writes nothing, so a
+   * deletion wins over an insert begun before it.
    */
-  insert(record: TaskInfo): Promise<TaskInfo> {
+  insert(record: TaskInfo, folder?: Pick<QPXRecordFolder, 'checkNotDeleted'>): Promise<TaskInfo> {
     return this.write(async () => {
       const stored = await this.getTaskInfoByGuid(record.deviceSn, record.originalTaskId);
       const row = stored ? record.copyWithId(stored.id) : record.copyWithId(await this.freeId(record.id));
       const map = row.toDataBaseMap();
       const names = COLUMNS.join(', ');
       const marks = COLUMNS.map(() => '?').join(', ');
+      // checked as the row is written: a deletion while the insert waited behind other writes wins too
+      folder?.checkNotDeleted();
       await this.database.batch([
         {
           sql: `DELETE FROM ${TABLE} WHERE original_task_id = ? AND device_sn = ? AND tenant_id = ? AND id <> ?`,

@@ -132,4 +132,31 @@ describe('the pressure gauges’ logger list', () => {
       false,
     );
   });
+
+  it('indexes no row for a record deleted between its conversion and its index insert', async () => {
+    const { vm } = await connect([file('late', 8192)]);
+    await vm.getTaskFiles();
+    const entry = vm.displayedFiles.value[0] as TaskInfo;
+    const download = vm.downloadFile.bind(vm);
+    vi.spyOn(vm, 'downloadFile').mockImplementation(async (e) => {
+      await download(e);
+      // deleted as the phone's list deletes it: the folder, then the row
+      expect(await lists.files.deleteTaskDataFile('late')).toBe(true);
+      await lists.provider.deleteByGuid('late', entry.deviceSn);
+    });
+    const insert = lists.provider.insert.bind(lists.provider);
+    let inserted!: (insert: { done: Promise<unknown> }) => void;
+    const asked = new Promise<{ done: Promise<unknown> }>((r) => (inserted = r));
+    vi.spyOn(lists.provider, 'insert').mockImplementation((...args) => {
+      const done = insert(...args);
+      inserted({ done });
+      return done;
+    });
+    vm.downloadFiles([entry]);
+    await expect((await asked).done).rejects.toBeInstanceOf(RecordDeletedError);
+    expect(await lists.provider.getTaskInfoByGuid(entry.deviceSn, 'late')).toBeUndefined();
+    expect(await lists.fs.exists(join(await lists.files.getStorageDirectoryForDeviceApplication(), 'late'))).toBe(
+      false,
+    );
+  });
 });

@@ -22,6 +22,7 @@ import {
 } from '../../../models/application/result_file_events';
 import { TaskCategory, TaskInfo } from '../../../models/application/task_info';
 import type { Device } from '../../../models/devices/device';
+import type { QPXRecordFolder } from '../../../models/qpx/applications/record_files';
 import { ObservableValue, type ReadonlyObservableValue } from '../../../util/observable_value';
 import { delay } from '../../../util/timers';
 import { BaseTaskInfoViewModel, CancelableOperation } from './base_task_info_view_model';
@@ -75,8 +76,16 @@ export abstract class BaseDeviceFilesViewModel extends BaseTaskInfoViewModel {
     if (this.operationList.length > 0 && !this.isFileOperating) {
       this.canRefresh.value = false;
       this.downloadOperation = this.runNextQueued(
-        (entry) => this.downloadFile(entry),
-        (entry) => this.onDownloaded(entry),
+        async (entry) => {
+          // taken as the download begins (which it does at once): a deletion of the record from then on
+          // wins over its index row; an id that can name no folder has no folder object
+          const folder = this.indexesDownloads(entry)
+            ? this.fileManagerService.recordFolder(entry.originalTaskId).catch(() => undefined)
+            : undefined;
+          await this.downloadFile(entry);
+          return folder;
+        },
+        (entry, folder) => this.onDownloaded(entry, folder),
         (entry, e) => this.onDownloadFailed(entry, e),
       );
       return;
@@ -90,14 +99,16 @@ export abstract class BaseDeviceFilesViewModel extends BaseTaskInfoViewModel {
     }
   }
 
-  private onDownloaded(entry: ListItemEntry): void {
-    if (
-      this.category !== TaskCategory.TASK_CATEGORY_TASKS &&
-      entry instanceof TaskInfo &&
-      entry.state === FileState.complete
-    ) {
+  /** Whether the queue indexes the entry once it is downloaded (a calibration task's download indexes it itself). */
+  private indexesDownloads(entry: ListItemEntry): entry is TaskInfo {
+    return this.category !== TaskCategory.TASK_CATEGORY_TASKS && entry instanceof TaskInfo;
+  }
+
+  /** A downloaded record is indexed, unless its folder was deleted since its download began. */
+  private onDownloaded(entry: ListItemEntry, folder: QPXRecordFolder | undefined): void {
+    if (this.indexesDownloads(entry) && entry.state === FileState.complete) {
       void this.taskInfoProvider
-        .insert(entry.copyWith({ id: String(Date.now()) }))
+        .insert(entry.copyWith({ id: String(Date.now()) }), folder)
         .catch((e) => this.logger.fine(`insert: ${String(e)}`));
     }
     if (entry.state === FileState.downloading || entry.state === FileState.waitDownload) {

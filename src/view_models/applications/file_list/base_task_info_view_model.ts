@@ -234,9 +234,9 @@ export abstract class BaseTaskInfoViewModel extends LoggerProviderBase {
   // Queue feeding.
 
   /** Takes the first queued entry and runs `work` on it as a cancelable operation (cancelling sets `isCancelled`). */
-  protected runNextQueued(
-    work: (entry: ListItemEntry) => Promise<void>,
-    success: (entry: ListItemEntry) => void | Promise<void>,
+  protected runNextQueued<T = void>(
+    work: (entry: ListItemEntry) => Promise<T>,
+    success: (entry: ListItemEntry, value: T) => void | Promise<void>,
     failure: (entry: ListItemEntry, error: unknown) => void | Promise<void>,
   ): CancelableOperation {
     const entry = this.operationList.shift()!;
@@ -245,7 +245,7 @@ export abstract class BaseTaskInfoViewModel extends LoggerProviderBase {
       () => {
         this.isCancelled = true;
       },
-      { success: () => success(entry), failure: (error) => failure(entry, error) },
+      { success: (value) => success(entry, value), failure: (error) => failure(entry, error) },
     );
   }
 

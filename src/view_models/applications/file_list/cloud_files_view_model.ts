@@ -166,7 +166,7 @@ export class CloudFilesViewModel extends Base {
     record.progress = 1;
     record.state = FileState.complete;
     record.isUpload = 1;
-    await this.taskInfoProvider.insert(record);
+    await this.taskInfoProvider.insert(record, folder);
     this.refreshSourceFileList();
   }
 
@@ -215,7 +215,7 @@ export class CloudFilesViewModel extends Base {
     record.progress = 1;
     record.state = FileState.complete;
     record.isUpload = 1;
-    await this.taskInfoProvider.insert(record);
+    await this.taskInfoProvider.insert(record, folder);
     this.refreshSourceFileList();
   }
 

@@ -1090,6 +1090,27 @@ describe('cloud downloads that meet each other, an overwrite, a deletion and a c
     vm.dispose();
   });
 
+  it('indexes no row when the record is deleted between the download committing its files and its index insert', async () => {
+    seedRecord('rec-i', bytes(40, 3), [bytes(300, 5)]);
+    const vm = newList();
+    const record = await cloudRecord(vm, 'rec-i');
+    const files = locator.get(FileManagerService);
+    const commit = QPXRecordFolder.prototype.commitFetched;
+    vi.spyOn(QPXRecordFolder.prototype, 'commitFetched').mockImplementationOnce(async function (
+      this: QPXRecordFolder,
+      ...args
+    ) {
+      await commit.apply(this, args);
+      // deleted as the phone's list deletes it: the folder, then the row
+      expect(await files.deleteTaskDataFile('rec-i')).toBe(true);
+      await provider.deleteByGuid('rec-i', record.deviceSn);
+    });
+    await expect(vm.downloadFile(record)).rejects.toBeInstanceOf(RecordDeletedError);
+    expect(await provider.getTaskInfoByGuid(record.deviceSn, 'rec-i')).toBeUndefined();
+    expect(await fs.exists((await files.recordFolder('rec-i')).folder)).toBe(false);
+    vm.dispose();
+  });
+
   it('lets a deletion win over a download of the record waiting for another: the folder and the index stay empty', async () => {
     seedRecord('rec-q', bytes(40, 3), [bytes(transferPieceBytes + 600_000, 5)]);
     const [first, second] = [newList(), newList()];

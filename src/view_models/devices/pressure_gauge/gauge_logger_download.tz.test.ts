@@ -1,8 +1,12 @@
 // The download of the gauge's newest logger record from the strict M11
 // profile's file store into real temp folders, converted into the record's
 // files and indexed; the record's times are local, so this runs in both zones.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { type GaugeLoggerFile, gaugeProfile } from '../../../../tools/simulator/profiles/gauge';
+import { TaskInfoProvider } from '../../../database/task_info_provider';
 import { ApplicationFileType } from '../../../models/application/application_file_type';
 import { DataSourceType } from '../../../models/application/data_source_type';
 import type { TaskInfo } from '../../../models/application/task_info';
@@ -10,6 +14,8 @@ import { KorvaneM11 } from '../../../models/devices/korvane_m11';
 import { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
 import { QPXLogData } from '../../../models/qpx/applications/log_data';
 import { QPXChannelType } from '../../../models/qpx/applications/qpx_enums';
+import { RecordDeletedError } from '../../../models/qpx/applications/record_files';
+import { BetterSqliteDatabaseFactory } from '../../../platform/node/better_sqlite_database';
 import { FILE_SYSTEM } from '../../../platform/ports/file_system';
 import { ports } from '../../../platform/ports/ports';
 import { gaugeTestHooks } from '../../../testing/gauge_test_hooks';
@@ -139,6 +145,30 @@ describe('the download', () => {
     // a failing insert is only logged
     openDownloadedRecord(row, { insert: () => Promise.reject(new Error('full')) }, () => {}, Logger.root);
     await new Promise((r) => setImmediate(r));
+  });
+
+  it('indexes no row of a record deleted between its conversion and the detail page', async () => {
+    const { job } = await rig([file('gone', 1200)]);
+    const row = (await job.run((await job.newest())!))!;
+    expect(await services().files.deleteTaskDataFile('gone')).toBe(true);
+    const dir = await mkdtemp(join(tmpdir(), 'orvex-gauge-index-'));
+    const provider = new TaskInfoProvider(services().memory, new BetterSqliteDatabaseFactory(dir));
+    await provider.open();
+    try {
+      let inserting: Promise<unknown> | undefined;
+      openDownloadedRecord(
+        row,
+        { insert: (...args) => (inserting = provider.insert(...args)) },
+        () => {},
+        Logger.root,
+        job.recordFolder,
+      );
+      await expect(inserting).rejects.toBeInstanceOf(RecordDeletedError);
+      expect(await provider.getTaskInfoByGuid('M11X0001', 'gone')).toBeUndefined();
+    } finally {
+      await provider.close();
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 
   it('stops at 0.99: no conversion and no row', async () => {

@@ -19,7 +19,7 @@ import { DeviceFunctionType, type DeviceType } from '../../../models/device_type
 import type { PressureGaugeLiveData } from '../../../models/live_data/korvane_m11/live_data';
 import { TValue } from '../../../models/live_data/t_value';
 import type { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
-import { checkRecordId } from '../../../models/qpx/applications/record_files';
+import { checkRecordId, type QPXRecordFolder } from '../../../models/qpx/applications/record_files';
 import { QPXUnit } from '../../../models/qpx_unit';
 import type { FileManagerService } from '../../../services/file_manager_service';
 import type { UnitService } from '../../../services/unit_service';
@@ -250,11 +250,17 @@ export function downloadProgressTexts(progress: number, total: number): { sizes:
  */
 export class GaugeLoggerDownload {
   readonly progress = new ObservableValue(0);
+  /**
+   * The record's folder object, taken as the last run began: its index row
+   * (`openDownloadedRecord`) is written only while the record was not
+   * deleted since.
+   */
+  recordFolder: QPXRecordFolder | undefined;
   private cancelled = false;
 
   constructor(
     private readonly host: DownloadHost,
-    private readonly files: Pick<FileManagerService, 'createTaskDataFile' | 'deleteFile' | 'fs'>,
+    private readonly files: Pick<FileManagerService, 'createTaskDataFile' | 'deleteFile' | 'fs' | 'recordFolder'>,
     private readonly readStoredHeader: (path: string) => Promise<QPXDataRecordInfo | undefined>,
   ) {}
 
@@ -299,6 +305,10 @@ export class GaugeLoggerDownload {
   async run(r: NewestRecord): Promise<TaskInfo | undefined> {
     const d = this.host.device;
     this.progress.value = 0;
+    // taken before the download begins: a deletion of the record from then on wins over its index row
+    this.recordFolder = await this.files.recordFolder(r.header.id);
+    // a cancel meanwhile found no download to stop: none starts
+    if (this.cancelled) return undefined;
     let file: string | undefined;
     try {
       file = await d.downloadFile(
@@ -338,15 +348,17 @@ export function downloadedSyncIndex(storedSync: number, instrumentSync: number, 
  * Where a finished logger download leads: a copy of the record's row whose id
  * is the time now goes into the task index, not waited for (a failure is only
  * logged), and the detail page opens at once on the row built from the
- * record's header.
+ * record's header. With the download's folder object (`recordFolder`), a
+ * record deleted since the download began gets no row.
  */
 export function openDownloadedRecord(
   row: TaskInfo,
-  index: { insert(row: TaskInfo): Promise<unknown> } | undefined,
+  index: { insert(row: TaskInfo, folder?: QPXRecordFolder): Promise<unknown> } | undefined,
   push: (route: string, args: Record<string, unknown>) => unknown,
   logger: Logger,
+  folder?: QPXRecordFolder,
 ): void {
-  index?.insert(row.copyWith({ id: String(Date.now()) })).catch((e: unknown) => {
+  index?.insert(row.copyWith({ id: String(Date.now()) }), folder).catch((e: unknown) => {
     logger.warning('indexing the downloaded record failed', e);
   });
   push('/general-data-record-detail', { keyTaskInfo: row, dataSourceType: DataSourceType.device });

@@ -562,6 +562,7 @@ class GaugeScreenActions {
         this.vm.taskInfoProvider,
         (route, args) => this.navigator.push(route, args),
         this.vm.logger,
+        job.recordFolder,
       );
     }
     this.vm.tryStartDataPeriodically();

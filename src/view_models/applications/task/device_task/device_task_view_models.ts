@@ -266,6 +266,9 @@ export abstract class DeviceTaskViewModel extends BaseDeviceFilesViewModel {
   private async downloadTask(entry: TaskInfo): Promise<void> {
     const taskId = checkTaskId(entry.originalTaskId);
     this.throwIfCancelled();
+    // taken before the first wait: a deletion of the task on the phone from here on wins over this download
+    const folder = await this.fileManagerService.recordFolder(taskId);
+    this.throwIfCancelled();
     const reply = await this.taskDevice.getTaskInstrumentInfo(taskId);
     this.throwIfCancelled();
     const encoded = reply[2];
@@ -288,10 +291,8 @@ export abstract class DeviceTaskViewModel extends BaseDeviceFilesViewModel {
     }
     // the header and the results as one change: a write cut off leaves the task as it was on the phone
     this.throwIfCancelled();
-    const folder = await this.fileManagerService.recordFolder(taskId);
-    this.throwIfCancelled();
     await folder.writeFiles([[`${taskId}${applicationFileExtension(ApplicationFileType.header)}`, header], ...results]);
-    await this.taskInfoProvider.insert(entry.copyWith({ id: String(Date.now()) }));
+    await this.taskInfoProvider.insert(entry.copyWith({ id: String(Date.now()) }), folder);
   }
 
   private async downloadResults(

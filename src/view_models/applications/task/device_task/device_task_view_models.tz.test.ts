@@ -27,6 +27,7 @@ import { TaskType } from '../../../../models/proto/qpx_calculator/common_pb.js';
 import { TaskInstrumentInfoSchema } from '../../../../models/proto/qpx_calculator/instrument_feature_pb.js';
 import { TestItemResultState } from '../../../../models/proto/qpx_calculator/results_pb.js';
 import { TaskResultSchema, TestDataAdjustType } from '../../../../models/proto/qpx_calculator/test_data_pb.js';
+import { RecordDeletedError } from '../../../../models/qpx/applications/record_files';
 import { toHex } from '../../../../testing/hex';
 import { assertOldOrNewAtEveryFailure } from '../../../../testing/old_or_new';
 import { recordTestHooks } from '../../../../testing/record_services';
@@ -278,6 +279,30 @@ describe('calibration task download', () => {
       expect(await provider().getTaskInfoByGuid(device.deviceInfo.sn, idText(4))).toBeUndefined();
     },
   );
+
+  it('lets a deletion of the task on the phone win over its download again: no files, no row', async () => {
+    const t = task(5, '', [result(0x51, ResultType.AsFound, 5)]);
+    const { device } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'), {
+      state: { tasks: [t] } as never,
+    });
+    const vm = new KorvaneM14ADeviceTaskViewModel(device);
+    await vm.getTaskFiles();
+    const entry = vm.displayedFiles.value[0] as TaskInfo;
+    await vm.downloadFile(entry);
+    const sn = device.deviceInfo.sn;
+    expect(await provider().getTaskInfoByGuid(sn, idText(5))).toBeDefined();
+    const ask = device.getTaskInstrumentInfo.bind(device);
+    vi.spyOn(device, 'getTaskInstrumentInfo').mockImplementationOnce(async (...args) => {
+      const reply = await ask(...args);
+      // the phone's copy deleted as its list deletes it, while the instrument answers
+      expect(await services().files.deleteTaskDataFile(idText(5))).toBe(true);
+      await provider().deleteByGuid(idText(5), sn);
+      return reply;
+    });
+    await expect(vm.downloadFile(entry)).rejects.toBeInstanceOf(RecordDeletedError);
+    await expect(readdir(join(dataDir(), idText(5)))).rejects.toThrow();
+    expect(await provider().getTaskInfoByGuid(sn, idText(5))).toBeUndefined();
+  });
 
   it('asks for 25 root tasks in batches 200 ms apart, and asks a short batch again', async () => {
     const tasks = Array.from({ length: 25 }, (_, i) => task(i + 1, ''));
