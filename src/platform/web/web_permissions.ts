@@ -32,8 +32,8 @@ const pageApis = (): BrowserPermissionApis => ({
 export class WebPermissions implements PermissionPort {
   readonly #listeners = new Set<() => void>();
   #watching: Promise<void> | undefined;
-  /** The browser's status objects listened to, kept for the page's life. */
-  readonly #watched: PermissionStatus[] = [];
+  /** The browser's status objects by permission name, kept for the page's life. */
+  readonly #statuses = new Map<string, Promise<PermissionStatus | undefined>>();
 
   constructor(private readonly apis: () => BrowserPermissionApis = pageApis) {}
 
@@ -45,19 +45,32 @@ export class WebPermissions implements PermissionPort {
 
   /** Listens to the browser's permission states, once for the page. */
   async #watch(): Promise<void> {
-    const query = this.apis().permissions;
-    if (!query) return;
     for (const name of new Set(Object.values(browserNames))) {
-      try {
-        const status = await query.query({ name: name as PermissionName });
-        this.#watched.push(status);
-        status.addEventListener('change', () => {
-          for (const listener of [...this.#listeners]) listener();
-        });
-      } catch {
-        // a permission this browser cannot report
-      }
+      const status = await this.#statusObject(name);
+      status?.addEventListener('change', () => {
+        for (const listener of [...this.#listeners]) listener();
+      });
     }
+  }
+
+  /**
+   * The browser's status object of a permission, asked for once: the browser
+   * keeps its state current, so a check reads it without a round trip to the
+   * browser. Undefined when the browser cannot report the permission (asked
+   * again next time).
+   */
+  #statusObject(name: string): Promise<PermissionStatus | undefined> {
+    let status = this.#statuses.get(name);
+    if (!status) {
+      const query = this.apis().permissions;
+      if (!query) return Promise.resolve(undefined);
+      status = query.query({ name: name as PermissionName }).catch(() => {
+        this.#statuses.delete(name);
+        return undefined;
+      });
+      this.#statuses.set(name, status);
+    }
+    return status;
   }
 
   async status(permission: PlatformPermission): Promise<PlatformPermissionStatus> {
@@ -82,20 +95,21 @@ export class WebPermissions implements PermissionPort {
     // an answer given before stands: a blocked permission raises no prompt again
     if (before === 'granted' || before === 'denied') return before;
     const asked = await this.#ask(permission);
-    const after = await this.#state(permission);
+    const after = await this.#state(permission, true);
     if (after === undefined) return asked ?? 'denied';
     return after === 'granted' ? 'granted' : 'denied';
   }
 
-  async #state(permission: PlatformPermission): Promise<PermissionState | undefined> {
+  /**
+   * The permission's state from its status object; `afresh` asks the browser
+   * again, for a state just changed (an answered prompt) that the kept object
+   * may not show yet, and keeps the new object.
+   */
+  async #state(permission: PlatformPermission, afresh = false): Promise<PermissionState | undefined> {
     const name = browserNames[permission];
-    const query = this.apis().permissions;
-    if (!name || !query) return undefined;
-    try {
-      return (await query.query({ name: name as PermissionName })).state;
-    } catch {
-      return undefined;
-    }
+    if (!name) return undefined;
+    if (afresh) this.#statuses.delete(name);
+    return (await this.#statusObject(name))?.state;
   }
 
   /**
@@ -116,7 +130,7 @@ export class WebPermissions implements PermissionPort {
     }
     const geolocation = apis.geolocation;
     if (permission !== 'location' || !geolocation) return undefined;
-    const status = await apis.permissions?.query({ name: 'geolocation' }).catch(() => undefined);
+    const status = await this.#statusObject('geolocation');
     return new Promise((resolve) => {
       const done = (answer: PlatformPermissionStatus | undefined) => {
         status?.removeEventListener('change', onChange);
