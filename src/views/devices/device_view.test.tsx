@@ -5,7 +5,9 @@ import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedPeripheral, v3Advertisement } from '../../../tools/simulator/ble_peripheral';
 import { SimulatedInstrument } from '../../../tools/simulator/instrument';
+import type { InstrumentState } from '../../../tools/simulator/profile';
 import { gaugeProfile } from '../../../tools/simulator/profiles/gauge';
+import { zeltaM22A1Profile } from '../../../tools/simulator/profiles/zelta_m22a1';
 import { registerBluetoothLowEnergyMessengerBuilders } from '../../communications/ble/bluetooth_low_energy_messengers';
 import { BluetoothLowEnergyDiscovery } from '../../communications/ble/device_discovery';
 import { CommunicationMode } from '../../communications/communication_mode';
@@ -18,6 +20,7 @@ import { AppMode, AppSettings, LocalizationsMode } from '../../models/app_settin
 import { DeviceInfo } from '../../models/device_info';
 import { DeviceType } from '../../models/device_type';
 import { KorvaneM11 } from '../../models/devices/korvane_m11';
+import { ZeltaM22A1 } from '../../models/devices/zelta_m22_a1';
 import { FakeBleCentral } from '../../platform/fake/fake_ble_central';
 import { MemoryBoxStorage } from '../../platform/fake/memory_box_storage';
 import { MemoryKeyValueStore } from '../../platform/fake/memory_key_value_store';
@@ -31,6 +34,7 @@ import { gattSetOf } from '../../testing/instrument_host';
 import { setDebugPrintSink } from '../../util/debug_print';
 import { EventBus } from '../../util/event_bus';
 import { PressureGaugeViewModel } from '../../view_models/devices/live_data_view_models';
+import { ZeltaM22A1ViewModel } from '../../view_models/devices/zelta_m22a1_view_model';
 
 const english = AppSettings.undefined.copyWith({ localizationsMode: LocalizationsMode.en });
 const address = 'A1B2C3000101';
@@ -44,8 +48,21 @@ afterEach(() => {
   unmountShell();
 });
 
-/** The page of an M11 with `mainVersion`, its simulated instrument advertising on the central. */
-async function openPage(options: { mainVersion?: string; adapter?: BleAdapterState; location?: 'denied' } = {}) {
+/**
+ * The page of an M11 with `mainVersion` (the record's own when given apart), its simulated instrument advertising
+ * on the central; or of the M22A1 data-acquisition unit, a Qirt v2 instrument, whose frames are kept too.
+ */
+async function openPage(
+  options: {
+    mainVersion?: string;
+    recordVersion?: string;
+    adapter?: BleAdapterState;
+    location?: 'denied';
+    model?: 'M11' | 'M22A1';
+    /** Runs before the page opens, with the instrument and its frames so far. */
+    beforeOpen?: (instrument: SimulatedInstrument<InstrumentState>, frames: readonly number[]) => void;
+  } = {},
+) {
   cleanups.push(setDebugPrintSink(() => undefined));
   shell = mountShell({ location: '/apps', settings: english });
   const gaugeServices = await registerGaugeServices();
@@ -55,33 +72,42 @@ async function openPage(options: { mainVersion?: string; adapter?: BleAdapterSta
   ports.registerSingleton(BLE_CENTRAL, central);
   for (const p of ['location', 'bluetoothConnect', 'bluetoothScan'] as const)
     shell.permissions.statuses.set(p, p === 'location' && options.location ? options.location : 'granted');
-  const mainVersion = options.mainVersion ?? '2.0.5.00';
-  const instrument = new SimulatedInstrument(gaugeProfile('korvaneM11', { mainVersion }), {
-    handshakeText: linkSettings().bluetoothHandshakeText,
-  });
+  const m22 = options.model === 'M22A1';
+  const type = m22 ? 'zeltaM22A1' : 'korvaneM11';
+  const mainVersion = options.mainVersion ?? (m22 ? '1.5.4.0' : '2.0.5.00');
+  const handshakeText = linkSettings().bluetoothHandshakeText;
+  const instrument = (
+    m22
+      ? new SimulatedInstrument(zeltaM22A1Profile(), { handshakeText, state: { mainVersion } })
+      : new SimulatedInstrument(gaugeProfile('korvaneM11', { mainVersion }), { handshakeText })
+  ) as SimulatedInstrument<InstrumentState>;
   const commands: string[] = [];
-  instrument.events.subscribe((e) => e.kind === 'command' && commands.push(e.name));
+  const frames: number[] = [];
+  instrument.events.subscribe((e) => {
+    if (e.kind === 'command') commands.push(e.name);
+    else if (e.kind === 'frame') frames.push(e.command);
+  });
   const peripheral = new SimulatedPeripheral(central, instrument, {
     identifier: address,
-    advertisement: v3Advertisement('korvaneM11', productKeys.korvaneM11, address.toLowerCase()),
-    configuration: gattSetOf(DeviceType.korvaneM11),
+    advertisement: v3Advertisement(type, productKeys[type], address.toLowerCase()),
+    configuration: gattSetOf(DeviceType[type]),
   });
   cleanups.push(() => central.remove(peripheral.peripheral));
   if (options.adapter !== undefined) central.setAdapterState(options.adapter);
   const info = DeviceInfo.fromMap2({
     id: '1',
     sn: instrument.state.serialNumber,
-    model: 'M11',
+    model: options.model ?? 'M11',
     name: 'Line gauge',
-    productKey: productKeys.korvaneM11,
+    productKey: productKeys[type],
     topicVersion: 'v2',
     linkType: CommunicationMode.bluetoothLowEnergy,
     bleMac: address,
-    mainVersion,
+    mainVersion: options.recordVersion ?? mainVersion,
   });
   const database = new DatabaseService(new MemoryBoxStorage());
   await database.initialize();
-  const vm = new PressureGaugeViewModel(new KorvaneM11(info), {
+  const services = {
     bus: new EventBus(),
     http: {} as HttpService,
     udp: {} as UdpService,
@@ -89,13 +115,17 @@ async function openPage(options: { mainVersion?: string; adapter?: BleAdapterSta
     database,
     discovery: new BluetoothLowEnergyDiscovery(central),
     system: shell.system,
-  });
+  };
+  const vm = m22
+    ? new ZeltaM22A1ViewModel(new ZeltaM22A1(info), services)
+    : new PressureGaugeViewModel(new KorvaneM11(info), services);
   vm.appMode = AppMode.offline;
   cleanups.push(() => vm.dispose());
+  options.beforeOpen?.(instrument, frames);
   await act(async () => {
     void shell.app.state.router.push(`/devices/${info.sn}?tab=0`, vm);
   });
-  return { vm, central, commands };
+  return { vm, central, commands, frames };
 }
 
 const page = () => document.querySelector('[data-screen="DeviceView"]');
@@ -161,6 +191,29 @@ describe('device page', () => {
     expect(card()).toBe(shownCard);
     expect(document.querySelector('[data-firmware-low]') !== null).toBe(warning);
     expect(familyScreen()).toBe(screen);
+  });
+
+  it('the version read after connecting lifts the warning without building the family screen again', async () => {
+    // the record names a version below the recommended one, the instrument a recommended one
+    const { vm, frames } = await openPage({
+      model: 'M22A1',
+      recordVersion: '1.5.2.0',
+      mainVersion: '1.5.4.0',
+      // the version read after connecting (the device information after the serial check's) answers late, so the
+      // page first shows the screen under the warning
+      beforeOpen: (instrument, frames) =>
+        instrument.events.subscribe((e) => {
+          if (e.kind === 'frame' && e.command === 58 && frames.filter((c) => c === 58).length === 1)
+            queueMicrotask(() => instrument.inject(58, { kind: 'slow', ms: 300 }));
+        }),
+    });
+    await waitFor(() => expect(document.querySelector('[data-firmware-low]')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(document.querySelector('[data-firmware-low]')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(document.querySelector('[data-channel-list]')).not.toBeNull(), { timeout: 5000 });
+    expect(vm.device.mainVersion.value).toBe('1.5.4.0');
+    // the screen sets the instrument's clock once as it opens: one read of its clock (49), one setting (50)
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect([frames.filter((c) => c === 49).length, frames.filter((c) => c === 50).length]).toEqual([1, 1]);
   });
 
   it('the leading button disconnects the link and closes the page without showing it offline', async () => {

@@ -248,26 +248,30 @@ export function DeviceView({
     </Card>
   );
   const primary = pageBuilders[0]?.(viewModel) as ReactNode;
+  // the family screen keeps its place whether the warning shows or not: the version read after connecting, which
+  // may change the firmware's standing, must not build the screen (and run its opening steps) a second time
   const connected =
     firmware === 'unsupported' ? (
       <Card name="firmware-unsupported" height="calc(100vh - env(safe-area-inset-top) - 205px)">
         <img src={assetUrl('assets/images/error.png')} alt="" width={200} height={150} />
         <span style={{ ...textStyle('bodyLarge'), textAlign: 'center' }}>{t.firmwareUnsupported}</span>
       </Card>
-    ) : firmware === 'recommended' ? (
-      primary
     ) : (
       <>
-        <div data-firmware-low="" style={{ borderRadius: 20, background: color('surface'), padding: 15 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6, ...textStyle('titleSmall') }}>
-            <IconGlyph codePoint={Glyphs.warning} size={20} color={color('error')} />
-            {t.firmwareLowTitle}
-          </div>
-          <div style={{ ...textStyle('bodySmall', { color: color('onSurfaceVariant') }), marginTop: 6 }}>
-            {t.firmwareLowText}
-          </div>
-        </div>
-        <div style={{ height: 10 }} />
+        {firmware === 'low' && (
+          <>
+            <div data-firmware-low="" style={{ borderRadius: 20, background: color('surface'), padding: 15 }}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 6, ...textStyle('titleSmall') }}>
+                <IconGlyph codePoint={Glyphs.warning} size={20} color={color('error')} />
+                {t.firmwareLowTitle}
+              </div>
+              <div style={{ ...textStyle('bodySmall', { color: color('onSurfaceVariant') }), marginTop: 6 }}>
+                {t.firmwareLowText}
+              </div>
+            </div>
+            <div style={{ height: 10 }} />
+          </>
+        )}
         {primary}
       </>
     );
