@@ -195,7 +195,12 @@ export async function installWebPlatform(): Promise<SystemControl & { onExit?: (
   ports.registerSingleton(CONNECTIVITY, native ? new CapacitorConnectivity() : new BrowserConnectivity());
   ports.registerSingleton(ASSET_BUNDLE, new FetchAssetBundle());
   ports.registerSingleton(MQTT_CLIENT_FACTORY, new WebMqttClientFactory());
-  ports.registerSingleton(PERMISSIONS, native ? new CapacitorPermissions() : new WebPermissions());
+  if (native) ports.registerSingleton(PERMISSIONS, new CapacitorPermissions());
+  else {
+    const permissions = new WebPermissions();
+    permissions.prepare();
+    ports.registerSingleton(PERMISSIONS, permissions);
+  }
   ports.registerSingleton(SYSTEM_CONTROL, system);
   ports.registerSingleton(SHARE_SHEET, native ? new CapacitorShareSheet() : new WebShareSheet());
   ports.registerSingleton(CLIPBOARD, native ? new CapacitorClipboard() : new WebClipboard());

@@ -76,6 +76,15 @@ describe('WebPermissions', () => {
     expect(browser.queries).toHaveLength(2);
   });
 
+  it('prepared as the app starts, has every state at hand before the first check', async () => {
+    const browser = fakeBrowser({ geolocation: 'denied', camera: 'prompt' });
+    const permissions = new WebPermissions(() => browser.apis);
+    permissions.prepare();
+    expect([...browser.queries].sort()).toEqual(['camera', 'geolocation']);
+    expect([await permissions.status('location'), await permissions.status('camera')]).toEqual(['denied', 'denied']);
+    expect(browser.queries).toHaveLength(2);
+  });
+
   it('asks again for a permission whose query failed, and reads those it cannot report as denied', async () => {
     const browser = fakeBrowser({});
     const permissions = new WebPermissions(() => browser.apis);

@@ -37,6 +37,15 @@ export class WebPermissions implements PermissionPort {
 
   constructor(private readonly apis: () => BrowserPermissionApis = pageApis) {}
 
+  /**
+   * Asks the browser for the status objects ahead of the first check, as the
+   * app starts: the first page that checks a permission (a device page before
+   * it connects) reads it at once. Nothing is prompted.
+   */
+  prepare(): void {
+    for (const name of new Set(Object.values(browserNames))) void this.#statusObject(name);
+  }
+
   onStatusChange(listener: () => void): () => void {
     this.#listeners.add(listener);
     this.#watching ??= this.#watch();
