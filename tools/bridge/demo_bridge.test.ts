@@ -274,6 +274,39 @@ describe('the demo bridge', () => {
     await vi.waitFor(() => expect(instrument.sessions.size).toBe(0));
   });
 
+  it('sends the advertisements of a running discovery only while something on the page listens to them', async () => {
+    const instrument = new SimulatedInstrument(genericScpiProfile({ type: 'korvaneM08', state: { model: 'M08' } }));
+    new SimulatedPeripheral(bridge.central, instrument, {
+      identifier: 'm08',
+      advertisement: v3Advertisement('M08C0001', productKeys.korvaneM08, 'c8478c000002'),
+      configuration: BluetoothLowEnergyConfiguration.bgm111,
+      advertiseIntervalMs: 10,
+    });
+    let advertisements = 0;
+    const counted: BridgeWebSocketFactory = (u) => {
+      const ws = new WebSocket(u, { origin });
+      ws.on('message', (data, binary) => {
+        if (!binary && String(data).includes('"event":"discovered"')) advertisements++;
+      });
+      return ws as unknown as BridgeWebSocket;
+    };
+    const central = new BridgeBleCentral(url, counted);
+    cleanups.push(() => central.close());
+    const scan = central.discovered.subscribe();
+    await central.startDiscovery();
+    await vi.waitFor(() => expect(advertisements).toBeGreaterThan(2));
+    // the scan found its instrument: discovery runs on, its advertisements stay on the bridge
+    scan.unsubscribe();
+    await new Promise((r) => setTimeout(r, 50));
+    const heard = advertisements;
+    await new Promise((r) => setTimeout(r, 100));
+    expect([bridge.central.discovering, advertisements]).toEqual([true, heard]);
+    // the next scan hears them again, from the discovery that runs
+    const next = firstValueFrom(central.discovered);
+    expect((await next).peripheral.identifier).toBe('m08');
+    expect(advertisements).toBeGreaterThan(heard);
+  });
+
   it('tells the page the adapter’s state as its channel opens and on each change, so the page need not ask', async () => {
     const central = new BridgeBleCentral(url, pageSocket);
     cleanups.push(() => central.close());

@@ -234,9 +234,12 @@ export class DemoBridge {
   private ble(channel: Channel): void {
     const central = this.central;
     const mine = new Set<string>();
+    // whether the page listens to the advertisements of its discovery (it says so as they come and go); a channel
+    // that never says gets them all
+    let listening = true;
     const subscriptions: Subscription[] = [
       central.discovered.subscribe((e) => {
-        if (!this.discovering.has(channel)) return;
+        if (!this.discovering.has(channel) || !listening) return;
         const ad = e.advertisement;
         channel.event('discovered', {
           peripheral: e.peripheral.identifier,
@@ -286,6 +289,9 @@ export class DemoBridge {
     h.set('adapterState', () => central.adapterState());
     h.set('startDiscovery', () => discovery(true));
     h.set('stopDiscovery', () => discovery(false));
+    h.set('listen', (args) => {
+      listening = args.on === true;
+    });
     h.set('connect', async (args) => {
       const p = peripheral(args);
       await central.connect(p);

@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 import { dartBase64Decode, dartBase64Encode } from '../../util/dart_base64';
 import {
   type BleAdapterState,
@@ -26,6 +26,12 @@ interface WireAdvertisement {
  * opens on first use and again after it ended. Its set-up first asks for what
  * scanning needs of the browser (the location permission), as the phone's
  * central asks for its permissions when it is set up.
+ *
+ * Discovery runs on at least a few seconds after a scan has found its
+ * instrument, and the simulated peripherals advertise many times a second: the
+ * bridge sends their advertisements only while something on the page listens
+ * to them, so a page that is not scanning does not take each one off the
+ * channel to drop it.
  */
 export class BridgeBleCentral implements BleCentral {
   private readonly discoveredEvents = new Subject<BleDiscoveryEvent>();
@@ -37,8 +43,17 @@ export class BridgeBleCentral implements BleCentral {
   private channel: Promise<BridgeChannel> | undefined;
   /** The adapter's state as the bridge last told it on the open channel: told as the channel opens and on each change. */
   private adapter: BleAdapterState | undefined;
+  /** How many subscribers `discovered` has now. */
+  private listeners = 0;
 
-  readonly discovered = this.discoveredEvents.asObservable();
+  readonly discovered = new Observable<BleDiscoveryEvent>((subscriber) => {
+    const subscription = this.discoveredEvents.subscribe(subscriber);
+    if (++this.listeners === 1) this.tellListening();
+    return () => {
+      subscription.unsubscribe();
+      if (--this.listeners === 0) this.tellListening();
+    };
+  });
   readonly connectionStateChanged = this.connectionStates.asObservable();
   readonly characteristicNotified = this.notified.asObservable();
   readonly adapterStateChanged = this.adapterStates.asObservable();
@@ -127,6 +142,11 @@ export class BridgeBleCentral implements BleCentral {
     );
   }
 
+  /** Tells the bridge whether the page wants the advertisements now; not waited for (the calls after it follow it). */
+  private tellListening(): void {
+    this.call('listen', { on: this.listeners > 0 }).catch(() => undefined);
+  }
+
   private async call<T>(method: string, args: Record<string, unknown> = {}): Promise<T> {
     return (await this.open()).call<T>(method, args);
   }
@@ -135,6 +155,8 @@ export class BridgeBleCentral implements BleCentral {
     this.channel ??= BridgeChannel.open(this.bridgeUrl, 'ble', this.webSocket).then(
       (channel) => {
         channel.onEvent = (e) => this.receive(e);
+        // a channel starts by sending advertisements: the bridge learns at once whether anything here listens
+        channel.call('listen', { on: this.listeners > 0 }).catch(() => undefined);
         channel.onClosed = () => {
           this.channel = undefined;
           this.adapter = undefined;
