@@ -307,6 +307,35 @@ describe('the demo bridge', () => {
     expect(advertisements).toBeGreaterThan(heard);
   });
 
+  it('sends a call on the open channel in the same turn: what the page draws of the last answer waits behind it', async () => {
+    const instrument = new SimulatedInstrument(genericScpiProfile({ type: 'korvaneM08', state: { model: 'M08' } }));
+    new SimulatedPeripheral(bridge.central, instrument, {
+      identifier: 'm08',
+      advertisement: v3Advertisement('M08C0001', productKeys.korvaneM08, 'c8478c000002'),
+      configuration: BluetoothLowEnergyConfiguration.bgm111,
+    });
+    const sent: string[] = [];
+    const recorded: BridgeWebSocketFactory = (u) => {
+      const ws = new WebSocket(u, { origin });
+      const send = ws.send.bind(ws);
+      ws.send = ((data: string) => {
+        sent.push(String(data));
+        send(data);
+      }) as typeof ws.send;
+      return ws as unknown as BridgeWebSocket;
+    };
+    const central = new BridgeBleCentral(url, recorded);
+    cleanups.push(() => central.close());
+    await central.connect({ identifier: 'm08' });
+    const services = await central.discoverGatt({ identifier: 'm08' });
+    const write = services.flatMap((s) => s.characteristics).find((c) => c.uuid.startsWith('1b6b9415'))!;
+    const before = sent.length;
+    // a screen built from the answer before would run in the next turn, ahead of a request still waiting for its turn
+    const written = central.writeCharacteristic(write, enc('DATA:LIVe:ECHO?'), BleWriteType.withResponse);
+    expect(sent.slice(before).map((m) => (JSON.parse(m) as { method: string }).method)).toEqual(['write']);
+    await written;
+  });
+
   it('tells the page the adapter’s state as its channel opens and on each change, so the page need not ask', async () => {
     const central = new BridgeBleCentral(url, pageSocket);
     cleanups.push(() => central.close());

@@ -41,6 +41,8 @@ export class BridgeBleCentral implements BleCentral {
   private readonly handles = new Map<string, BlePeripheral>();
   private readonly connected = new Set<string>();
   private channel: Promise<BridgeChannel> | undefined;
+  /** The channel once it is open, until it ends. */
+  private opened: BridgeChannel | undefined;
   /** The adapter's state as the bridge last told it on the open channel: told as the channel opens and on each change. */
   private adapter: BleAdapterState | undefined;
   /** How many subscribers `discovered` has now. */
@@ -147,8 +149,15 @@ export class BridgeBleCentral implements BleCentral {
     this.call('listen', { on: this.listeners > 0 }).catch(() => undefined);
   }
 
-  private async call<T>(method: string, args: Record<string, unknown> = {}): Promise<T> {
-    return (await this.open()).call<T>(method, args);
+  /**
+   * Sends the call at once on the open channel: waiting a turn for the channel's promise would let the page draw
+   * what the last answer changed (a state, a screen built) before the next request leaves, instead of while it is
+   * under way.
+   */
+  private call<T>(method: string, args: Record<string, unknown> = {}): Promise<T> {
+    const opened = this.opened;
+    if (opened?.isOpen) return opened.call<T>(method, args);
+    return this.open().then((channel) => channel.call<T>(method, args));
   }
 
   private open(): Promise<BridgeChannel> {
@@ -157,8 +166,10 @@ export class BridgeBleCentral implements BleCentral {
         channel.onEvent = (e) => this.receive(e);
         // a channel starts by sending advertisements: the bridge learns at once whether anything here listens
         channel.call('listen', { on: this.listeners > 0 }).catch(() => undefined);
+        this.opened = channel;
         channel.onClosed = () => {
           this.channel = undefined;
+          this.opened = undefined;
           this.adapter = undefined;
           // the links of this channel went with it
           for (const id of [...this.connected]) this.receive({ event: 'connection', peripheral: id, connected: false });
