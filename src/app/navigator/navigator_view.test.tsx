@@ -49,9 +49,22 @@ function PickerPage({ offered }: { offered: string }) {
   );
 }
 
+/** How often the still page has drawn; it has no state of its own, so nothing but a build redraws it. */
+let stillDrawn = 0;
+function StillPage() {
+  stillDrawn++;
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => void navigator.push('/picker', { offered: 'M22' })}>
+      open
+    </button>
+  );
+}
+
 const table = new RouteTable(
   [
     { path: '/list', builder: () => <ListPage /> },
+    { path: '/still', builder: () => <StillPage /> },
     {
       path: '/picker',
       pageBuilder: (s) => ({
@@ -90,6 +103,20 @@ describe('NavigatorView', () => {
     await act(async () => vi.advanceTimersByTime(250));
     expect(screen.queryByText('choose M11')).toBeNull();
     expect(disposed).toEqual(['picker']);
+  });
+
+  it('draws the page below once: a page pushed over it, covering it and popped again leaves it as it is', async () => {
+    vi.useFakeTimers();
+    stillDrawn = 0;
+    const navigator = new AppNavigator(table);
+    navigator.go('/still');
+    render(<NavigatorView navigator={navigator} />);
+    await act(async () => fireEvent.click(screen.getByText('open')));
+    await act(async () => vi.advanceTimersByTime(250));
+    expect(document.querySelector('[data-page="/still"]')?.getAttribute('data-covered')).toBe('true');
+    await act(async () => fireEvent.click(screen.getByText('choose M22')));
+    await act(async () => vi.advanceTimersByTime(250));
+    expect([stillDrawn, screen.queryByText('choose M22')]).toEqual([1, null]);
   });
 
   it('disposes the view models of the pages a go replaces', async () => {

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, memo, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ObservableValue } from '../../util/observable_value';
 import { useValue } from '../../widgets/hooks/use_value';
 import { type PageNavigator, PageNavigatorContext, WillPopHostContext } from '../../widgets/kit_context';
@@ -180,10 +180,14 @@ function PageHost({
   );
 }
 
-function PageBody({ page }: { page: PageRecord }): ReactNode {
+/**
+ * A page's screen, built again only when its own state changes: a page pushed
+ * above it, popped or covering it redraws its host, not the screen below.
+ */
+const PageBody = memo(function PageBody({ page }: { page: PageRecord }): ReactNode {
   const state = useValue(page.state);
   return page.build(state);
-}
+});
 
 /**
  * Carries the calling page's navigator into a tree drawn elsewhere (a page
