@@ -1,5 +1,5 @@
 import { cpSync, existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { isAbsolute, join, relative, resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, runnerImport } from 'vite';
 
@@ -50,8 +50,49 @@ function welcomeSplash(): Plugin {
   };
 }
 
+export const compileHint = '//# allFunctionsCalledOnLoad\n';
+
+/** Whether every module of a chunk is a source file of the app under `srcDir` (no library, no bundler helper). */
+export function isOwnChunk(moduleIds: readonly string[], srcDir: string): boolean {
+  return (
+    moduleIds.length > 0 &&
+    moduleIds.every((id) => {
+      const path = relative(srcDir, id);
+      return (
+        path !== '' && !path.startsWith(`..${sep}`) && !isAbsolute(path) && !path.split(sep).includes('node_modules')
+      );
+    })
+  );
+}
+
+/**
+ * Marks the app's own chunks for eager compilation (V8's explicit compile
+ * hint, a comment to other engines), the hint first in the file after the
+ * bundler has written it. Most functions of a screen's chunk run when the
+ * screen first opens, and a function compiled only when it is first called is
+ * compiled on the main thread: the first device page spent some 20 ms so
+ * while it connected. Marked, a chunk is compiled whole as it loads, which for
+ * the device page is ahead of the first tap (its chunks are fetched once the
+ * device list has loaded). The libraries' chunks (charts, MQTT, SQLite,
+ * animations) stay lazy: a screen calls few of their functions.
+ */
+export function compileHints(srcDir: string): Plugin {
+  return {
+    name: 'orvex-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && isOwnChunk(chunk.moduleIds, srcDir)) chunk.code = compileHint + chunk.code;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), runtimeAssets(['json', 'music']), welcomeSplash()],
+  plugins: [react(), runtimeAssets(['json', 'music']), welcomeSplash(), compileHints(resolve('src'))],
   // The app's build settings (hosts, client secrets) come in as ORVEX_* variables.
   envPrefix: ['VITE_', 'ORVEX_'],
   define: { 'import.meta.env.ORVEX_APP_VERSION': JSON.stringify(version) },
