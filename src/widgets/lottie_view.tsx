@@ -61,6 +61,9 @@ export function LottieView(p: LottieViewProps) {
           animationData: data,
           rendererSettings: { preserveAspectRatio: p.fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet' },
         });
+        // playing, it is drawn at the animation's own frame rate, as the phone's player draws it, not on every frame
+        // of the display: beside a page's work (the connecting card while the link comes up) it takes half the frames
+        if (!controlled) item.setSubframe(false);
         anim.current = item;
         if (controlled) item.addEventListener('DOMLoaded', () => seek(item, progress.current ?? 0));
       })
