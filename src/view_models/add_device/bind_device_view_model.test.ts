@@ -137,20 +137,25 @@ describe('BindDeviceViewModel', () => {
     messenger.dispose();
   });
 
-  it('a registered M12 under the M08 key gets its own key, its address, and the code as given (also empty)', async () => {
-    const info = DeviceInfo.fromMap2({
+  /** The bind of the registered M12, found at the address and given the code, with the stand-in's log cleared. */
+  const bindingRegisteredM12 = (bleMac: string, connectionCode: string) => {
+    const deviceInfo = DeviceInfo.fromMap2({
       id: 'd-m12',
       sn: 'M12C0001',
       name: 'Gauge',
       model: 'M12',
       productKey: productKeys.korvaneM12,
-      bleMac: 'c8478c000012',
+      bleMac,
     });
     cloud.clearLog();
-    const vm2 = BindDeviceViewModel.build(
-      { deviceInfo: info, communicationMode: CommunicationMode.mqtt, messenger: idle(), connectionCode: '424242' },
+    return BindDeviceViewModel.build(
+      { deviceInfo, communicationMode: CommunicationMode.mqtt, messenger: idle(), connectionCode },
       s,
     );
+  };
+
+  it('a registered M12 under the M08 key gets its own key, its address, and the code as given (also empty)', async () => {
+    const vm2 = bindingRegisteredM12('c8478c000012', '424242');
     await vm2.bindDevice(AppMode.online, 'Bench M12');
     expect(steps()).toEqual([
       'GET /api/Device/RegisterState?sn=M12C0001',
@@ -166,19 +171,7 @@ describe('BindDeviceViewModel', () => {
   });
 
   it('a bind refused for a wrong connection code leaves the registered record as it was', async () => {
-    const info = DeviceInfo.fromMap2({
-      id: 'd-m12',
-      sn: 'M12C0001',
-      name: 'Gauge',
-      model: 'M12',
-      productKey: productKeys.korvaneM12,
-      bleMac: 'c8478c00dead',
-    });
-    cloud.clearLog();
-    const vm = BindDeviceViewModel.build(
-      { deviceInfo: info, communicationMode: CommunicationMode.mqtt, messenger: idle(), connectionCode: '000000' },
-      s,
-    );
+    const vm = bindingRegisteredM12('c8478c00dead', '000000');
     await expect(vm.bindDevice(AppMode.online, 'Not mine')).rejects.toThrow();
     expect(steps()).toEqual([
       'GET /api/Device/RegisterState?sn=M12C0001',
