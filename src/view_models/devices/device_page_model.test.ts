@@ -137,9 +137,29 @@ describe('the device page', () => {
     expect([vm.hasExitedDeviceView, calls.filter((c) => c === 'disconnect').length]).toEqual([true, disconnects]);
   });
 
-  it('after leaving, a disconnection keeps the card that was shown', () => {
+  it('before its first look a link not yet tried shows connecting; after it, with the adapter off, offline', async () => {
+    central.setAdapterState(Adapter.poweredOff);
+    const { vm } = cardOf(Mode.bluetoothLowEnergy);
+    const page = open(vm);
+    expect(page.firstCard(State.disconnected)).toBe('connecting');
+    const look = page.connectOnceDrawn();
+    expect([page.looked.value, page.firstCard(State.disconnected)]).toEqual([false, 'connecting']);
+    await look;
+    expect([page.looked.value, page.firstCard(State.disconnected)]).toEqual([true, 'offline']);
+  });
+
+  it('a first look that fails still ends: the page no longer shows connecting for a link nobody tries', async () => {
+    const { vm } = cardOf(Mode.bluetoothLowEnergy);
+    const page = open(vm);
+    vi.spyOn(central, 'adapterState').mockRejectedValue(new Error('no adapter'));
+    await expect(page.connectOnceDrawn()).rejects.toThrow('no adapter');
+    expect(page.firstCard(State.disconnected)).toBe('offline');
+  });
+
+  it('after leaving, a disconnection keeps the card that was shown', async () => {
     const { vm } = cardOf(Mode.bluetoothLowEnergy, State.connected);
     const page = open(vm);
+    await page.connectOnceDrawn();
     expect(page.firstCard(State.connecting)).toBe('connecting');
     expect(page.firstCard(State.connected)).toBe('connected');
     expect(page.firstCard(State.disconnected)).toBe('offline');

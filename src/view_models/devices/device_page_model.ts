@@ -63,6 +63,11 @@ export class DevicePageModel {
   readonly bleState = new ObservableValue(BleAdapterState.unknown);
   readonly locationGranted = new ObservableValue(false);
   readonly sdkLevel = new ObservableValue<number | undefined>(undefined);
+  /**
+   * Whether the page has taken its first look, after its first frame: the adapter, the permissions and the first
+   * connection. Until then a link that has not been tried yet is shown connecting, not offline.
+   */
+  readonly looked = new ObservableValue(false);
   private readonly visit: number;
   private gone = false;
   /** The card shown before the page was left, kept while the closing link goes down. */
@@ -114,6 +119,14 @@ export class DevicePageModel {
    * on) and from then on the adapter's changes.
    */
   async connectOnceDrawn(): Promise<void> {
+    try {
+      await this.firstLook();
+    } finally {
+      this.looked.value = true;
+    }
+  }
+
+  private async firstLook(): Promise<void> {
     const { central, system } = this.environment;
     const vm = this.viewModel;
     const adapter = await central.adapterState();
@@ -234,14 +247,18 @@ export class DevicePageModel {
   }
 
   /**
-   * The first card for the connection state. Once the page has been left, a
-   * disconnection keeps the card that was shown, so the closing page does not
-   * flash its offline card.
+   * The first card for the connection state. A page that has not taken its
+   * first look yet shows a link not yet tried as connecting: the instrument is
+   * about to be asked, and "Offline" would tell what nobody has found. Once the
+   * page has been left, a disconnection keeps the card that was shown, so the
+   * closing page does not flash its offline card.
    */
   firstCard(state: CommunicationState): DevicePageCard {
-    if (!this.viewModel.hasExitedDeviceView) this.lastState = state;
-    else if (state === CommunicationState.disconnected) return cardOf(this.lastState);
-    return cardOf(state);
+    const shown =
+      state === CommunicationState.disconnected && !this.looked.value ? CommunicationState.connecting : state;
+    if (!this.viewModel.hasExitedDeviceView) this.lastState = shown;
+    else if (shown === CommunicationState.disconnected) return cardOf(this.lastState);
+    return cardOf(shown);
   }
 
   /** The connected instrument's firmware against the versions the app supports and recommends. */

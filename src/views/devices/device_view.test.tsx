@@ -216,6 +216,19 @@ describe('device page', () => {
     expect([frames.filter((c) => c === 49).length, frames.filter((c) => c === 50).length]).toEqual([1, 1]);
   });
 
+  it('from its first frame until the link is up the page shows connecting, never offline', async () => {
+    const cards: (string | null)[] = [];
+    const observer = new MutationObserver(() => cards.push(card()));
+    const { vm } = await openPage({
+      beforeOpen: () => observer.observe(document.body, { subtree: true, childList: true, attributes: true }),
+    });
+    await waitFor(() => expect(page()?.getAttribute('data-device-state')).toBe('connected'), { timeout: 5000 });
+    observer.disconnect();
+    expect(vm.communicationState.value).toBe(CommunicationState.connected);
+    expect(cards[0]).toBe('connecting');
+    expect(cards).not.toContain('offline');
+  });
+
   it('the leading button disconnects the link and closes the page without showing it offline', async () => {
     const { vm } = await openPage();
     await waitFor(() => expect(page()?.getAttribute('data-device-state')).toBe('connected'), { timeout: 5000 });

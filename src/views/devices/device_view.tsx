@@ -207,6 +207,7 @@ export function DeviceView({
   useValue(page.bleState);
   useValue(page.locationGranted);
   useValue(page.sdkLevel);
+  useValue(page.looked);
   const state = useValue(viewModel.communicationState);
   const mode = useValue(viewModel.communicationMode);
   const name = useValue(viewModel.name);
