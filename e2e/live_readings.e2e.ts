@@ -66,15 +66,18 @@ const unboundRelayed = [
 /** Where the screens draw their readings: channel cards, big values, value lines, channel rows. */
 const readings = '[data-card-value], [data-big-value], [data-value], [data-value-text]';
 
-/** The position and text of the page's first reading that shows a number, once there is one. */
-async function mainReading(page: Page, sn: string): Promise<{ at: number; text: string }> {
+/**
+ * The position and text of the page's first reading that shows a number, once there is one, and the page's time
+ * of the frame that first showed it.
+ */
+async function mainReading(page: Page, sn: string): Promise<{ at: number; text: string; seen: number }> {
   const handle = await page
     .waitForFunction(
       ({ selector, location }) => {
         const pageRoot = document.querySelector(`[data-page^="${location}"]`);
         const all = [...(pageRoot?.querySelectorAll(selector) ?? [])];
         const at = all.findIndex((e) => /\d/.test(e.textContent ?? ''));
-        return at < 0 ? undefined : { at, text: all[at]!.textContent ?? '' };
+        return at < 0 ? undefined : { at, text: all[at]!.textContent ?? '', seen: performance.now() };
       },
       { selector: readings, location: `/devices/${sn}` },
       // every frame: the time of the first reading is logged
@@ -87,7 +90,20 @@ async function mainReading(page: Page, sn: string): Promise<{ at: number; text: 
       );
       throw new Error(`${sn} shows no reading (${pages.join(' ')}): ${e instanceof Error ? e.message : String(e)}`);
     });
-  return (await handle.jsonValue()) as { at: number; text: string };
+  return (await handle.jsonValue()) as { at: number; text: string; seen: number };
+}
+
+/** Notes, in the page's time, when the next tap reaches it. */
+async function watchTap(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { tapAt?: number };
+    w.tapAt = undefined;
+    document.addEventListener('pointerdown', (e) => (w.tapAt = e.timeStamp), { capture: true, once: true });
+  });
+}
+
+function tapAt(page: Page): Promise<number | undefined> {
+  return page.evaluate(() => (window as unknown as { tapAt?: number }).tapAt);
 }
 
 test("npm start: every instrument's page shows its main reading moving", async (t) => {
@@ -110,6 +126,9 @@ test("npm start: every instrument's page shows its main reading moving", async (
 });
 
 async function walk(page: Page, s: StartedStack): Promise<void> {
+  // a phone on which the app was allowed the location before: its one-time prompt, which the first Bluetooth LE
+  // page raises as it sets the radio up, would otherwise be answered by the browser inside the first figure
+  await page.context().grantPermissions(['geolocation'], { origin: s.appUrl });
   await seed(page, s.appUrl, await storedSignIn(s));
   await page.goto(`${s.appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
@@ -118,30 +137,36 @@ async function walk(page: Page, s: StartedStack): Promise<void> {
   for (const sn of instruments) {
     const card = await findCard(page, sn);
     await card.scrollIntoViewIfNeeded({ timeout: 15_000 });
-    const tapped = performance.now();
+    await watchTap(page);
+    const clicked = performance.now();
     await card.click();
     await waitForPath(page, `/devices/${sn}`);
-    const first = await mainReading(page, sn);
-    firstReadings.push(`${sn} ${Math.round(performance.now() - tapped)} ms`);
+    const { at, text, seen } = await mainReading(page, sn);
+    const tapped = await tapAt(page);
+    // from the tap as the page received it to the frame that showed the reading; beside it, the walk's own clock,
+    // which also counts the click's checks before the tap and the look-ups after the frame
+    firstReadings.push(
+      `${sn} ${tapped === undefined ? '?' : Math.round(seen - tapped)} ms (${Math.round(performance.now() - clicked)})`,
+    );
     const moved = await page
       .waitForFunction(
         ({ selector, location, at, text }) => {
           const e = document.querySelectorAll(`[data-page^="${location}"] :is(${selector})`)[at];
           return e !== undefined && e.textContent !== text && /\d/.test(e.textContent ?? '');
         },
-        { selector: readings, location: `/devices/${sn}`, ...first },
+        { selector: readings, location: `/devices/${sn}`, at, text },
         { timeout: 10_000, polling: 100 },
       )
       .then(
         () => true,
         () => false,
       );
-    if (!moved) still.push(`${sn} (${first.text})`);
+    if (!moved) still.push(`${sn} (${text})`);
     await page.screenshot({ path: join('artifacts', 'screenshots', `live-reading-${sn}.png`) });
     await page.goBack();
     await waitForPath(page, '/devices', 10_000);
   }
   // how long each page took from the tap to its first reading, for the log
-  console.log(`first readings after the tap: ${firstReadings.join(', ')}`);
+  console.log(`first readings after the tap (the walk's clock in brackets): ${firstReadings.join(', ')}`);
   if (still.length > 0) throw new Error(`readings that never moved: ${still.join(', ')}`);
 }
