@@ -18,13 +18,30 @@ export function decimateMinMax(ys: ArrayLike<number>, columns: number, xs?: Arra
   const x0 = xs ? xs[1]! : 1;
   const span = xs ? xs[n - 2]! - x0 : n - 3;
   const scale = span > 0 ? columns / span : 0;
-  let column = -1;
-  let minAt = -1;
-  let maxAt = -1;
-  let min = Number.POSITIVE_INFINITY;
-  let max = Number.NEGATIVE_INFINITY;
-  const flush = () => {
-    if (minAt < 0) return;
+  // one column at a time, its extremes in locals: no closure keeps them, so the loop works in registers
+  for (let i = 1; i < n - 1; ) {
+    let column = Math.floor(((xs ? xs[i]! : i) - x0) * scale);
+    if (column >= columns) column = columns - 1;
+    let minAt = -1;
+    let maxAt = -1;
+    let min = Number.POSITIVE_INFINITY;
+    let max = Number.NEGATIVE_INFINITY;
+    // the column's first sample always counts: an x that makes no column (NaN) still moves on
+    for (const start = i; i < n - 1; i++) {
+      let c = Math.floor(((xs ? xs[i]! : i) - x0) * scale);
+      if (c >= columns) c = columns - 1;
+      if (c !== column && i > start) break;
+      const y = ys[i]!;
+      if (y < min) {
+        min = y;
+        minAt = i;
+      }
+      if (y > max) {
+        max = y;
+        maxAt = i;
+      }
+    }
+    if (minAt < 0) continue;
     if (minAt === maxAt) out[count++] = minAt;
     else if (minAt < maxAt) {
       out[count++] = minAt;
@@ -33,30 +50,7 @@ export function decimateMinMax(ys: ArrayLike<number>, columns: number, xs?: Arra
       out[count++] = maxAt;
       out[count++] = minAt;
     }
-  };
-  for (let i = 1; i < n - 1; i++) {
-    const x = xs ? xs[i]! : i;
-    let c = Math.floor((x - x0) * scale);
-    if (c >= columns) c = columns - 1;
-    if (c !== column) {
-      flush();
-      column = c;
-      minAt = -1;
-      maxAt = -1;
-      min = Number.POSITIVE_INFINITY;
-      max = Number.NEGATIVE_INFINITY;
-    }
-    const y = ys[i]!;
-    if (y < min) {
-      min = y;
-      minAt = i;
-    }
-    if (y > max) {
-      max = y;
-      maxAt = i;
-    }
   }
-  flush();
   out[count++] = n - 1;
   return out.subarray(0, count);
 }
