@@ -50,7 +50,7 @@ function welcomeSplash(): Plugin {
   };
 }
 
-export const compileHint = '//# allFunctionsCalledOnLoad\n';
+const compileHint = '//# allFunctionsCalledOnLoad\n';
 
 /** Whether every module of a chunk is a source file of the app under `srcDir` (no library, no bundler helper). */
 export function isOwnChunk(moduleIds: readonly string[], srcDir: string): boolean {

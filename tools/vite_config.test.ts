@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { compileHint, compileHints, isOwnChunk } from '../vite.config';
+import { compileHints, isOwnChunk } from '../vite.config';
 
 const src = join('/repo', 'src');
 const own = (path: string) => join(src, path);
@@ -41,9 +41,8 @@ describe("the build's compile hints", () => {
     step.handler({}, bundle);
     expect(step.order).toBe('post');
     expect([bundle['assets/device_screens.js'].code, bundle['assets/charts.js'].code]).toEqual([
-      `${compileHint}const __vite__mapDeps=1;export{}`,
+      '//# allFunctionsCalledOnLoad\nconst __vite__mapDeps=1;export{}',
       'export{}',
     ]);
-    expect(compileHint).toBe('//# allFunctionsCalledOnLoad\n');
   });
 });

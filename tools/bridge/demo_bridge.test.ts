@@ -38,6 +38,17 @@ import { DemoBridge } from './demo_bridge';
 const enc = (t: string) => new TextEncoder().encode(t);
 const dec = (b: Uint8Array) => new TextDecoder().decode(b);
 const cleanups: (() => unknown)[] = [];
+
+/** An M08 within reach of the bridge's central, as the peripheral "m08". */
+function nearbyM08(options: { advertiseIntervalMs?: number } = {}): void {
+  const instrument = new SimulatedInstrument(genericScpiProfile({ type: 'korvaneM08', state: { model: 'M08' } }));
+  new SimulatedPeripheral(bridge.central, instrument, {
+    identifier: 'm08',
+    advertisement: v3Advertisement('M08C0001', productKeys.korvaneM08, 'c8478c000002'),
+    configuration: BluetoothLowEnergyConfiguration.bgm111,
+    ...options,
+  });
+}
 let bridge: DemoBridge;
 let server: Server;
 let origin: string;
@@ -275,13 +286,7 @@ describe('the demo bridge', () => {
   });
 
   it('sends the advertisements of a running discovery only while something on the page listens to them', async () => {
-    const instrument = new SimulatedInstrument(genericScpiProfile({ type: 'korvaneM08', state: { model: 'M08' } }));
-    new SimulatedPeripheral(bridge.central, instrument, {
-      identifier: 'm08',
-      advertisement: v3Advertisement('M08C0001', productKeys.korvaneM08, 'c8478c000002'),
-      configuration: BluetoothLowEnergyConfiguration.bgm111,
-      advertiseIntervalMs: 10,
-    });
+    nearbyM08({ advertiseIntervalMs: 10 });
     let advertisements = 0;
     const counted: BridgeWebSocketFactory = (u) => {
       const ws = new WebSocket(u, { origin });
@@ -308,12 +313,7 @@ describe('the demo bridge', () => {
   });
 
   it('sends a call on the open channel in the same turn: what the page draws of the last answer waits behind it', async () => {
-    const instrument = new SimulatedInstrument(genericScpiProfile({ type: 'korvaneM08', state: { model: 'M08' } }));
-    new SimulatedPeripheral(bridge.central, instrument, {
-      identifier: 'm08',
-      advertisement: v3Advertisement('M08C0001', productKeys.korvaneM08, 'c8478c000002'),
-      configuration: BluetoothLowEnergyConfiguration.bgm111,
-    });
+    nearbyM08();
     const sent: string[] = [];
     const recorded: BridgeWebSocketFactory = (u) => {
       const ws = new WebSocket(u, { origin });

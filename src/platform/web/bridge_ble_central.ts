@@ -144,9 +144,13 @@ export class BridgeBleCentral implements BleCentral {
     );
   }
 
-  /** Tells the bridge whether the page wants the advertisements now; not waited for (the calls after it follow it). */
+  /**
+   * Tells the bridge whether the page wants the advertisements now; not waited for (the calls after it follow it).
+   * Only on an open channel: a channel tells it as it opens.
+   */
   private tellListening(): void {
-    this.call('listen', { on: this.listeners > 0 }).catch(() => undefined);
+    const opened = this.opened;
+    if (opened?.isOpen) opened.call('listen', { on: this.listeners > 0 }).catch(() => undefined);
   }
 
   /**
