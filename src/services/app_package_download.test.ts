@@ -92,14 +92,22 @@ async function run(i: AppUpdateInfo, transport: HttpTransport = new NodeHttpTran
 }
 
 const packagePath = () => join(dir, '2.0.1_app-release.apk');
+const temporaryPath = () => `${packagePath()}.temp`;
+/** The served package as the host holds it now (its ETag and Last-Modified). */
+const served = () => server.host.snapshot().get('/files/app/app-release.apk')!;
+/** A partial download of the package served now, with its ETag kept beside it as a cut download leaves it. */
+async function keepPartial(bytes: Uint8Array) {
+  await fs.writeBytes(temporaryPath(), bytes);
+  await fs.writeBytes(`${temporaryPath()}.version`, new TextEncoder().encode(served().etag));
+}
 
 describe('the app package download', () => {
   it('resumes a temporary file of 1,000,000 bytes with a Range, reporting received of length plus offset', async () => {
     const whole = packageBytes('short', 1_008_192);
     server.host.put('app/app-release.apk', whole);
-    await fs.writeBytes(`${packagePath()}.temp`, whole.subarray(0, 1_000_000));
+    await keepPartial(whole.subarray(0, 1_000_000));
     const { progress, result, gets } = await run(info({ hash: md5Of(whole) }), inPiecesOf(4096));
-    expect(gets.map((g) => [g.range, g.status])).toEqual([['bytes=1000000-', 206]]);
+    expect(gets.map((g) => [g.range, g.ifRange, g.status])).toEqual([['bytes=1000000-', served().etag, 206]]);
     expect(progress).toEqual([
       [1_004_096, 1_008_192],
       [1_008_192, 1_008_192],
@@ -107,6 +115,7 @@ describe('the app package download', () => {
     expect(result).toEqual([true, packagePath()]);
     expect(md5Of(await fs.readBytes(packagePath()))).toBe(md5Of(whole));
     expect(await fs.exists(`${packagePath()}.temp`)).toBe(false);
+    expect(await fs.exists(`${packagePath()}.temp.version`)).toBe(false);
   });
 
   it('starts the temporary file again when the Range is ignored, and resumes after a reset', async () => {
@@ -180,11 +189,93 @@ describe('the app package download', () => {
     expect(await fs.exists(`${packagePath()}.temp`)).toBe(false);
 
     // a temporary file resumed past the listed size is refused the same way
-    await fs.writeBytes(`${packagePath()}.temp`, apk.subarray(0, 4000));
+    await keepPartial(apk.subarray(0, 4000));
     const resumed = await run(listed, inPiecesOf(1000));
     expect(resumed.gets.at(-1)?.range).toBe('bytes=4000-');
     expect(resumed.result).toEqual([false, undefined]);
     expect(await fs.exists(`${packagePath()}.temp`)).toBe(false);
+  });
+
+  describe('a package republished while its download was cut, the cloud listing no hash', () => {
+    const first = packageBytes('first', 200_000);
+    const second = packageBytes('second', 200_000);
+    // each run is a fresh start of the app over the same storage
+    it.each([
+      ['an ETag', 'etag', () => served().etag],
+      ['a Last-Modified', 'last-modified', () => served().modified],
+    ] as const)('resumes under If-Range with %s and installs the new file whole', async (_, version, validator) => {
+      server.host.behaviour.version = version;
+      server.host.put('app/app-release.apk', first);
+      const kept = validator();
+      server.host.behaviour.resetAfter = 80_000;
+      expect((await run(info({ hash: '' }))).result).toEqual([false, undefined]);
+      expect((await fs.stat(temporaryPath()))!.size).toBe(80_000);
+
+      server.host.put('app/app-release.apk', second);
+      expect(validator()).not.toBe(kept);
+      const resumed = await run(info({ hash: '' }));
+      expect(resumed.gets.at(-1)).toMatchObject({ range: 'bytes=80000-', ifRange: kept, status: 200 });
+      expect(resumed.result).toEqual([true, packagePath()]);
+      expect(md5Of(await fs.readBytes(packagePath()))).toBe(md5Of(second));
+    });
+
+    it('starts over when the first reply named no version, and resumes an unchanged file from the cut', async () => {
+      server.host.behaviour.version = 'none';
+      server.host.put('app/app-release.apk', first);
+      server.host.behaviour.resetAfter = 80_000;
+      await run(info({ hash: '' }));
+      server.host.put('app/app-release.apk', second);
+      const again = await run(info({ hash: '' }));
+      expect(again.gets.at(-1)).toMatchObject({ range: undefined, status: 200 });
+      expect(md5Of(await fs.readBytes(packagePath()))).toBe(md5Of(second));
+
+      await fs.delete(packagePath());
+      server.host.behaviour = { ...server.host.behaviour, version: 'etag', resetAfter: 80_000, resetTimes: 1 };
+      await run(info({ hash: '' }));
+      const resumed = await run(info({ hash: '' }));
+      expect(resumed.gets.at(-1)).toMatchObject({ range: 'bytes=80000-', ifRange: served().etag, status: 206 });
+      expect(md5Of(await fs.readBytes(packagePath()))).toBe(md5Of(second));
+    });
+  });
+
+  describe('a temporary file that a range past its end would refuse for ever', () => {
+    const whole = packageBytes('whole', 200_000);
+    beforeEach(() => server.host.put('app/app-release.apk', whole));
+    it.each([
+      // [case, temporary file's bytes, listed size, requests as [range, status]]
+      ['whole, its size listed: taken as complete', whole, 200_000, []],
+      [
+        'whole, no size listed: the refused range starts over',
+        whole,
+        0,
+        [
+          ['bytes=200000-', 416],
+          [undefined, 200],
+        ],
+      ],
+      [
+        'longer than the listed size (republished shorter): starts over',
+        packageBytes('longer', 230_000),
+        200_000,
+        [[undefined, 200]],
+      ],
+      [
+        'longer, no size listed: the refused range starts over',
+        packageBytes('longer', 230_000),
+        0,
+        [
+          ['bytes=230000-', 416],
+          [undefined, 200],
+        ],
+      ],
+    ] as const)('%s', async (_, temporary, size, requests) => {
+      await keepPartial(temporary);
+      const { result, gets } = await run(info({ hash: '', size }));
+      expect(gets.map((g) => [g.range, g.status])).toEqual(requests);
+      expect(result).toEqual([true, packagePath()]);
+      expect(md5Of(await fs.readBytes(packagePath()))).toBe(md5Of(whole));
+      expect(await fs.exists(temporaryPath())).toBe(false);
+    });
   });
 
   it('holds a package to its listed size, and one the cloud lists without a size to 512 MiB', () => {

@@ -12,7 +12,7 @@ import { debugPrint } from '../util/debug_print';
 import type { Logger } from '../util/logger';
 import { Md5 } from '../util/md5';
 import { declaredZipEntryCount } from '../util/zip_archive';
-import { downloadToFile, type FileDownloadResult } from './transfer/file_download';
+import { downloadToFile, type FileDownloadResult, HttpStatusError } from './transfer/file_download';
 
 /** A package archive that cannot be unpacked: the message says which entry and what was wrong. */
 export class AppPackageError extends Error {
@@ -282,11 +282,27 @@ function safeEntryName(name: string): boolean {
   return !name.split('/').some((part) => part === '..');
 }
 
-/** Moves the finished temporary file over the package file and gives the path to install. */
-async function finish(fs: FileSystem, temporary: string): Promise<string> {
+/**
+ * Whether a temporary file already holds the whole package: by the published
+ * hash, else by the listed size (its bytes are of one version: a resume is
+ * held to the version that began it).
+ */
+async function temporaryComplete(
+  deps: AppPackageDeps,
+  temporary: string,
+  info: AppUpdateInfo,
+  size: number,
+): Promise<boolean> {
+  if (info.hashCode !== '') return (await fileMd5(deps.fs, temporary)) === info.hashCode.toLowerCase();
+  return info.size > 0 && size === info.size;
+}
+
+/** Moves the finished temporary file over the package file, drops its kept version, and gives the path to install. */
+async function finish(fs: FileSystem, temporary: string, version: string): Promise<string> {
   const target = temporary.slice(0, -'.temp'.length);
   if (await fs.exists(target)) await fs.delete(target);
   await fs.rename(temporary, target);
+  await fs.delete(version);
   return unpackAppPackage(fs, target);
 }
 
@@ -333,33 +349,53 @@ export async function downloadAppPackage(
         return;
       }
     }
-    const offset = await ensureFile(fs, temporary);
-    if (offset > 0 && info.hashCode !== '' && (await fileMd5(fs, temporary)) === info.hashCode.toLowerCase()) {
-      onResult(true, await finish(fs, temporary));
+    const version = `${temporary}.version`;
+    const startOver = async () => {
+      await fs.delete(temporary);
+      await fs.delete(version);
+    };
+    let offset = await ensureFile(fs, temporary);
+    if (info.size > 0 && offset > info.size) {
+      // longer than the package: the bytes are of another file, and a range past its end is refused for ever
+      await startOver();
+      offset = 0;
+    }
+    if (offset > 0 && (await temporaryComplete(deps, temporary, info, offset))) {
+      onResult(true, await finish(fs, temporary, version));
       return;
     }
     debugPrint(`download apk: ${url}`);
-    let result: FileDownloadResult;
-    try {
-      result = await downloadToFile(deps.transport, fs, {
+    const download = () =>
+      downloadToFile(deps.transport, fs, {
         url,
         path: temporary,
         resume: true,
+        versionPath: version,
         maxBytes: appPackageLimitBytes(info),
         onProgress: (received, total) => onProgress(received, total ?? 0),
       });
+    let result: FileDownloadResult;
+    try {
+      try {
+        result = await download();
+      } catch (error) {
+        // a refused range: the temporary file holds all of a file or more than it, so it starts over
+        if (!(error instanceof HttpStatusError && error.status === 416)) throw error;
+        await startOver();
+        result = await download();
+      }
     } catch (error) {
-      if (error instanceof HttpReplyTooLargeError) await fs.delete(temporary);
+      if (error instanceof HttpReplyTooLargeError) await startOver();
       throw error;
     }
     if (expectedSize === 0 && info.hashCode === '') expectedSize = result.total ?? 0;
     if (!(await matches(deps, temporary, info, expectedSize)) && (info.hashCode !== '' || expectedSize !== 0)) {
       logger.warning(`download apk failed: ${url} does not match the published package`);
-      await fs.delete(temporary);
+      await startOver();
       onResult(false);
       return;
     }
-    onResult(true, await finish(fs, temporary));
+    onResult(true, await finish(fs, temporary, version));
   } catch (error) {
     logger.warning('download apk failed', error, error instanceof Error ? error.stack : undefined);
     onResult(false);

@@ -1,8 +1,8 @@
 // The stand-in's static file hosts: the paths below "/files/", "/site/" and
 // "/other/" (the toolbox web app's pages beside its own folder) serve files
 // put here (the versions' packages, the library's catalogues, documents and
-// web pages) with GET and HEAD, byte ranges, an ETag and
-// If-Match. A file, or the host as a whole, can misbehave the ways real
+// web pages) with GET and HEAD, byte ranges, an ETag or a Last-Modified, and
+// If-Match and If-Range. A file, or the host as a whole, can misbehave the ways real
 // download servers do: an error page, no content length, a Range ignored, a
 // HEAD without length, a connection reset after some bytes, a slow body.
 import { createHash } from 'node:crypto';
@@ -25,10 +25,12 @@ export interface HostedFileOptions {
   readonly gate?: Promise<void>;
 }
 
-/** A file as held: its bytes, its options and its ETag. */
+/** A file as held: its bytes, its options, its ETag and when it was put. */
 export interface HostedFile extends HostedFileOptions {
   readonly bytes: Buffer;
   readonly etag: string;
+  /** An HTTP date, a second later for every file put, so that two versions never share one. */
+  readonly modified: string;
 }
 
 /** How the whole host serves; every field may be changed by a test at any time. */
@@ -39,6 +41,8 @@ export interface FileHostBehaviour {
   honourRange: boolean;
   /** Send "content-length" with HEAD replies (default true). */
   headLength: boolean;
+  /** The version a reply names, and an If-Range is checked against (default "etag"). */
+  version: 'etag' | 'last-modified' | 'none';
   /** Reset the connection after this many body bytes, for the next `resetTimes` GETs. */
   resetAfter?: number;
   resetTimes?: number;
@@ -47,12 +51,20 @@ export interface FileHostBehaviour {
   slowPieceBytes?: number;
 }
 
-const defaults = (): FileHostBehaviour => ({ contentLength: true, honourRange: true, headLength: true });
+const defaults = (): FileHostBehaviour => ({
+  contentLength: true,
+  honourRange: true,
+  headLength: true,
+  version: 'etag',
+});
+/** The first file's Last-Modified; each file put after it a second later. */
+const firstModified = Date.UTC(2026, 0, 1);
 
 export interface ServedRequest {
   readonly method: string;
   readonly path: string;
   readonly range: string | undefined;
+  readonly ifRange?: string;
   readonly status: number;
 }
 
@@ -60,12 +72,14 @@ export class FileHost {
   readonly #files = new Map<string, HostedFile>();
   behaviour: FileHostBehaviour = defaults();
   readonly requests: ServedRequest[] = [];
+  #puts = 0;
 
   /** Puts a file at a host path ("/site/a.html", "/files/app/x.apk", or "app/x.apk" below "/files/"). */
   put(path: string, bytes: Uint8Array | string, options: HostedFileOptions = {}): void {
     const data = typeof bytes === 'string' ? Buffer.from(bytes, 'utf8') : Buffer.from(bytes);
     const etag = `"${createHash('sha256').update(data).digest('hex').slice(0, 32)}"`;
-    this.#files.set(this.#key(path), { ...options, bytes: data, etag });
+    const modified = new Date(firstModified + 1000 * this.#puts++).toUTCString();
+    this.#files.set(this.#key(path), { ...options, bytes: data, etag, modified });
   }
 
   /** The bytes served at the path. */
@@ -111,8 +125,9 @@ export class FileHost {
   handle(req: IncomingMessage, res: ServerResponse, path: string): number {
     const method = (req.method ?? 'GET').toUpperCase();
     const range = req.headers.range;
+    const ifRange = req.headers['if-range'] as string | undefined;
     const log = (status: number) => {
-      this.requests.push({ method, path, range, status });
+      this.requests.push({ method, path, range, ...(ifRange === undefined ? {} : { ifRange }), status });
       return status;
     };
     if (method !== 'GET' && method !== 'HEAD') {
@@ -148,7 +163,8 @@ export class FileHost {
     const total = file.bytes.length;
     const headers: Record<string, string | number> = {
       'content-type': file.contentType ?? 'application/octet-stream',
-      etag: file.etag,
+      ...(b.version === 'etag' ? { etag: file.etag } : {}),
+      ...(b.version === 'last-modified' ? { 'last-modified': file.modified } : {}),
       'accept-ranges': b.honourRange ? 'bytes' : 'none',
       'cache-control': 'no-store',
     };
@@ -160,7 +176,10 @@ export class FileHost {
     let start = 0;
     let end = total - 1;
     let replyStatus = status;
-    const wanted = status === 200 && b.honourRange ? /^bytes=(\d*)-(\d*)$/.exec(range ?? '') : null;
+    // a range asked under If-Range is served only while the file is still that version, else the whole new file
+    const current = b.version === 'etag' ? file.etag : b.version === 'last-modified' ? file.modified : undefined;
+    const sameVersion = ifRange === undefined || (current !== undefined && ifRange === current);
+    const wanted = status === 200 && b.honourRange && sameVersion ? /^bytes=(\d*)-(\d*)$/.exec(range ?? '') : null;
     if (wanted && (wanted[1] !== '' || wanted[2] !== '')) {
       if (wanted[1] === '') {
         start = Math.max(0, total - Number(wanted[2]));

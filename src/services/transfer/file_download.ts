@@ -10,7 +10,7 @@ import {
   readReplyBody,
 } from '../../platform/ports/http_transport';
 import { concatBytes } from '../../util/bytes';
-import { decodeUtf8Lenient } from '../../util/dart_text';
+import { decodeUtf8Lenient, encodeUtf8 } from '../../util/dart_text';
 import { HttpError } from '../http/http_error';
 
 /** How much of an error reply's body is kept for its message. */
@@ -39,6 +39,16 @@ export interface FileDownloadRequest {
    * the file is emptied first.
    */
   readonly resume?: boolean;
+  /**
+   * With `resume`: where the version of the bytes in the file is kept (the
+   * strong ETag, else the Last-Modified, of the reply that began it). A resume
+   * sends it as "if-range", so a server whose file changed since sends the
+   * whole new file instead of the rest of it; a file with no version kept
+   * starts again from its first byte, since nothing tells what its bytes are
+   * of. Written before the first byte of a file begun anew, and removed when
+   * the reply that begins it names no version.
+   */
+  readonly versionPath?: string;
   /** Ask no further than this byte (inclusive): downloads in ranges. */
   readonly rangeEnd?: number;
   /** Sent as "if-match": the server answers 412 when the resource is no longer this version. */
@@ -87,11 +97,16 @@ export async function downloadToFile(
   fs: FileSystem,
   request: FileDownloadRequest,
 ): Promise<FileDownloadResult> {
-  const start = request.resume ? ((await fs.stat(request.path))?.size ?? 0) : 0;
+  const held = request.resume ? ((await fs.stat(request.path))?.size ?? 0) : 0;
+  const versionPath = request.resume ? request.versionPath : undefined;
+  const version = held > 0 && versionPath !== undefined ? await readVersion(fs, versionPath) : undefined;
+  const start = versionPath !== undefined && version === undefined ? 0 : held;
   const headers: Record<string, string> = { ...request.headers };
   delete headers.range;
   delete headers['if-match'];
+  delete headers['if-range'];
   if (start > 0 || request.rangeEnd !== undefined) headers.range = `bytes=${start}-${request.rangeEnd ?? ''}`;
+  if (start > 0 && version !== undefined) headers['if-range'] = version;
   if (request.ifMatch !== undefined) headers['if-match'] = request.ifMatch;
   const response = await transport.stream({ method: 'GET', url: request.url, headers, abort: request.abort });
 
@@ -123,7 +138,17 @@ export async function downloadToFile(
 
   let writer: FileWriter;
   try {
+    if (versionPath !== undefined && offset === 0) {
+      // The old version goes first and the old bytes with it, so that no moment
+      // leaves the new version kept beside bytes of the old one.
+      await fs.delete(versionPath);
+      if (held > 0) await fs.delete(request.path);
+    }
     writer = await fs.openWriter(request.path, { append: offset > 0 });
+    if (versionPath !== undefined && offset === 0) {
+      const begun = replyVersion(response.headers);
+      if (begun !== undefined) await fs.writeBytes(versionPath, encodeUtf8(begun));
+    }
   } catch (e) {
     response.cancel();
     throw e;
@@ -141,7 +166,25 @@ export async function downloadToFile(
     response.cancel();
     await writer.close();
   }
-  return { status: response.status, headers: response.headers, size, total, restarted: start > 0 && offset === 0 };
+  return { status: response.status, headers: response.headers, size, total, restarted: held > 0 && offset === 0 };
+}
+
+/** The version kept at a path, or none when there is no file or it is empty. */
+async function readVersion(fs: FileSystem, path: string): Promise<string | undefined> {
+  if (!(await fs.exists(path))) return undefined;
+  const text = decodeUtf8Lenient(await fs.readBytes(path)).trim();
+  return text === '' ? undefined : text;
+}
+
+/**
+ * What a server checks an "if-range" against: the reply's ETag when it is a
+ * strong one (a weak tag never matches there), else its Last-Modified.
+ */
+function replyVersion(headers: Readonly<Record<string, string>>): string | undefined {
+  const etag = headers.etag?.trim();
+  if (etag && !etag.startsWith('W/')) return etag;
+  const modified = headers['last-modified']?.trim();
+  return modified ? modified : undefined;
 }
 
 /** The error of a reply whose status is refused, with (at most) the first 64 KiB of its body as the message. */
