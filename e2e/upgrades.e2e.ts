@@ -22,6 +22,14 @@ const png = Buffer.from(
   'hex',
 );
 
+/** Waits for the home screen's own version check to be answered, so that a version published after it is found only by the manual check. */
+async function homeCheckAnswered(page: Page, s: Awaited<ReturnType<typeof startServers>>) {
+  const checks = () => s.cloud.log().filter((r) => r.path === '/ota/Software/Version/Latest' && r.status !== undefined);
+  const asked = checks().length;
+  for (let i = 0; i < 100 && checks().length === asked; i++) await page.waitForTimeout(50);
+  expectEqual(checks().length, asked + 1, 'the home screen asked once');
+}
+
 test('upgrades: About → Update Log, Check For Updates → Update Now installs the package; System Permission; feedback with two pictures', async (t) => {
   const s = await startServers();
   await seed(t.page, s.appUrl, await storedSignIn(s));
@@ -29,10 +37,7 @@ test('upgrades: About → Update Log, Check For Updates → Update Now installs 
   await waitForPath(t.page, '/devices');
 
   // a newer version is published once the home screen's own check has been answered
-  const checks = () => s.cloud.log().filter((r) => r.path === '/ota/Software/Version/Latest' && r.status !== undefined);
-  const asked = checks().length;
-  for (let i = 0; i < 100 && checks().length === asked; i++) await t.page.waitForTimeout(50);
-  expectEqual(checks().length, asked + 1, 'the home screen asked once');
+  await homeCheckAnswered(t.page, s);
   const apk = packageBytes('orvex-9.0.0.apk', 700_000);
   s.cloud.files.put('/files/app/orvex-9.0.0.apk', apk);
   s.cloud.seed({
@@ -124,5 +129,67 @@ test('upgrades: About → Update Log, Check For Updates → Update Now installs 
   } finally {
     // later tests of the run see the demo's own version again
     s.cloud.db.prepare("DELETE FROM app_versions WHERE version = '9.0.0'").run();
+  }
+});
+
+test('upgrades: a package download cut, then republished without a hash, installs the new package whole on Retry', async (t) => {
+  const s = await startServers();
+  await seed(t.page, s.appUrl, await storedSignIn(s));
+  await t.page.goto(`${s.appUrl}/`);
+  await waitForPath(t.page, '/devices');
+  await homeCheckAnswered(t.page, s);
+  const path = '/files/app/orvex-9.1.0.apk';
+  const first = packageBytes('orvex-9.1.0.apk first', 600_000);
+  const second = packageBytes('orvex-9.1.0.apk second', 600_000);
+  s.cloud.files.put(path, first);
+  s.cloud.seed({
+    appVersions: [
+      {
+        code: 'Qv0e',
+        market: 0,
+        system: 0,
+        version: '9.1.0',
+        minimumVersion: demoAppVersion,
+        downloadUrl: path,
+        size: 0,
+        hashCode: '',
+        releaseNote: 'Steadier readings.',
+      },
+    ],
+  });
+  s.cloud.files.behaviour.resetAfter = 250_000;
+  s.cloud.files.behaviour.resetTimes = 1;
+  // the cut itself, which the browser reports as a failed load
+  t.allowConsoleErrors(/ERR_CONNECTION_RESET/);
+  try {
+    await t.page.locator('[data-tab-item="my"]').click();
+    await t.page.locator('[data-tile="about"]').click();
+    await waitForPath(t.page, '/my/about');
+    await t.page.locator('[data-tile="check-update"]').click();
+    await t.page.locator('[data-update-title]').getByText('发现新版本：V9.1.0').waitFor();
+    await t.page.getByText('立即更新').click();
+    await t.page.getByText('下载地址异常').waitFor();
+    await t.settle();
+    await t.page.screenshot({ path: join('artifacts', 'screenshots', 'upgrades-download-failed.png') });
+
+    // republished while the phone held the first 250,000 bytes of the old file
+    s.cloud.files.put(path, second);
+    const download = t.page.waitForEvent('download');
+    await t.page.getByText('重试').click();
+    const handed = await download;
+    expectEqual(md5(readFileSync((await handed.path())!)), md5(second), 'the installer got the new package whole');
+    const gets = s.cloud.files.requests.filter((r) => r.path === path && r.method === 'GET');
+    expectEqual(
+      gets.map((r) => [r.range, r.status]),
+      [
+        [undefined, 200],
+        ['bytes=250000-', 200],
+      ],
+      'the resume asked under If-Range and got the whole new file',
+    );
+    expectTrue(gets[1]?.ifRange !== undefined, 'the resume named the version it began with');
+    await t.page.locator('[data-download-dialog]').waitFor({ state: 'detached' });
+  } finally {
+    s.cloud.db.prepare("DELETE FROM app_versions WHERE version = '9.1.0'").run();
   }
 });
