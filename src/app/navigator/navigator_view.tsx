@@ -1,5 +1,6 @@
 import { createContext, memo, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ObservableValue } from '../../util/observable_value';
+import { useMounted } from '../../widgets/hooks/use_mounted';
 import { useValue } from '../../widgets/hooks/use_value';
 import { type PageNavigator, PageNavigatorContext, WillPopHostContext } from '../../widgets/kit_context';
 import { ErrorBoundary } from '../error_boundary';
@@ -45,6 +46,18 @@ export function usePage(): PageRecord {
 /** The page the calling component stands on, if any (a dialog above the pages has none). */
 export function useMaybePage(): PageRecord | null {
   return useContext(PageContext);
+}
+
+/**
+ * Whether the calling component is still mounted and its page still on the
+ * stack (asked after an await). A popped page stays mounted while its exit
+ * plays; what comes back then must not open anything over the page below.
+ */
+export function useStillShown(): () => boolean {
+  const mounted = useMounted();
+  const navigator = useMaybeNavigator();
+  const page = useMaybePage();
+  return () => mounted() && (navigator === null || page === null || navigator.pages.value.includes(page));
 }
 
 const noPage = new ObservableValue<LocationState | undefined>(undefined);

@@ -51,6 +51,7 @@ import { gattSetOf } from '../../testing/instrument_host';
 import { TestGauge } from '../../testing/test_gauges';
 import { setDebugPrintSink } from '../../util/debug_print';
 import { EventBus } from '../../util/event_bus';
+import { Level } from '../../util/logger';
 import { DeviceViewModel, type DeviceViewModelServices, layoutModeOf, macAddresses } from './device_view_model';
 import { ExPressureCalibratorViewModel } from './ex_pressure_calibrator/ex_pressure_calibrator_view_model';
 import { ModifyDeviceNameViewModel } from './modify_device_name_view_model';
@@ -330,6 +331,39 @@ describe('connecting and live data', () => {
     const after = gauge.commands();
     expect(after.filter((l) => l === 'DATA:DEViceinfo:ECHO?')).toHaveLength(2);
     expect(after.filter((l) => l === 'DATA:LIVe:ECHO?').length).toBeGreaterThanOrEqual(1);
+  });
+
+  it('a poll held when the page disconnects ends quietly; a refused poll and a drop under a poll are logged', async () => {
+    const gauge = peripheral(gaugeProfile('korvaneM11', { mainVersion: '2.0.3.25' }), 'A1B2C300000A');
+    const vm = viewModel(gaugeInfo({ mac: 'A1B2C300000A' }));
+    const warnings: string[] = [];
+    vm.logger.onRecord.subscribe((r) => {
+      if (r.level === Level.WARNING) warnings.push(r.message);
+    });
+    const polls = () => gauge.commands().filter((l) => l === 'DATA:LIVe:ECHO?').length;
+    /** Lets the next poll reach the instrument, which holds it unanswered. */
+    const holdNextPoll = async () => {
+      const before = polls();
+      gauge.instrument.inject('DATA:LIVe:ECHO?', { kind: 'noReply' });
+      while (polls() === before) await settle(100);
+    };
+    void vm.connect();
+    await settle(1500);
+    gauge.instrument.inject('DATA:LIVe:ECHO?', { kind: 'error', args: ['-1', 'busy'] });
+    await settle(1200);
+    expect(warnings).toEqual(['errorCode : -1, ScpiError: busy']);
+
+    await holdNextPoll();
+    gauge.sim.peripheral.loseLink();
+    await settle(3000);
+    expect(vm.communicationState.value).toBe(CommunicationState.connected);
+    expect(warnings.slice(1)).toEqual([expect.stringContaining('State changed when execute DATA:LIVe:ECHO?')]);
+
+    await holdNextPoll();
+    vm.disconnect();
+    await settle(6000);
+    expect(vm.device.state.value).toBe(CommunicationState.disconnected);
+    expect(warnings.slice(2)).toEqual([]);
   });
 
   it('with live data paused, a reconnection does not restart polling', async () => {

@@ -546,12 +546,20 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
       try {
         this.liveDataController.add((await this.device.getData()) as LiveDataOf<D>);
       } catch (error) {
-        if (!isTimeoutError(error)) this.logger.warning(errorText(error));
+        if (!isTimeoutError(error) && !this._endedByDisconnect(task)) this.logger.warning(errorText(error));
       }
       await delay(livePauseMilliseconds);
     }
     // a task that ended by itself lets the next start register a new one
     if (this._dataOperation === task.operation) this._dataOperation = undefined;
+  }
+
+  /**
+   * Whether the page's own disconnect ended the loop: the request in flight
+   * then fails with the link's state change, which ends it and is no failure.
+   */
+  private _endedByDisconnect(task: LoopTask): boolean {
+    return task.cancelled && this.communicationState.value === CommunicationState.disconnected;
   }
 
   private _tryStopDataPeriodically(): void {

@@ -13,6 +13,7 @@ import {
 } from '../../../view_models/applications/quick_configuration/quick_config_template_list_view_model';
 import { assetUrl } from '../../../widgets/assets';
 import { showDeleteDialog } from '../../../widgets/dialog/dialogs';
+import { useMounted } from '../../../widgets/hooks/use_mounted';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../../widgets/icon_glyph';
 import { type KitContext, useKit } from '../../../widgets/kit_context';
@@ -30,6 +31,7 @@ const texts = {
   create: ['Create', '新建模版'],
   apply: ['Apply', '应用'],
   delete: ['Delete', '删除'],
+  deleteFailed: ['Delete Failed', '删除失败'],
   addDevice: ['Please add device', '请先添加设备'],
 } as const;
 const say = (kit: KitContext, key: keyof typeof texts) => texts[key][kit.isZh ? 1 : 0];
@@ -59,6 +61,7 @@ export function QuickConfigTemplateListView({
   const app = useAppContext();
   const page = usePage();
   const kit = useKit();
+  const shown = useMounted();
   const templates = useValue(vm.templates);
   useValue(vm.selected);
   const editing = useValue(vm.editMode);
@@ -72,7 +75,10 @@ export function QuickConfigTemplateListView({
   };
   const remove = () =>
     showDeleteDialog(kit, () => {
-      vm.deleteTemplate().catch(() => undefined);
+      // a file the storage would not delete stays listed; the user is told so
+      vm.deleteTemplate().catch(() => {
+        if (shown()) Toast.showInCenter(kit, say(kit, 'deleteFailed'));
+      });
     });
   const isSelected = (t: TemplateInfo) => vm.isSelected(t);
 

@@ -9,8 +9,8 @@ import { useValue } from '../../../widgets/hooks/use_value';
 import { IconGlyph } from '../../../widgets/icon_glyph';
 import { Tap } from '../device_kit';
 
-/** False once the screen is gone: results that arrive later are dropped. */
-export { useMounted as useShown } from '../../../widgets/hooks/use_mounted';
+/** False once the screen is gone, or its page has been closed: results that arrive later are dropped. */
+export { useStillShown as useShown } from '../../../app/navigator/navigator_view';
 
 /** The screen's alarm: a flash controller ticking with the screen; stops the sound when the screen goes. */
 export function useAlarmFlash(): AlarmFlash {

@@ -576,21 +576,20 @@ class GaugeScreenActions {
     showDeleteDialog(
       this.kit,
       () =>
-        void delay(200).then(() =>
+        void delay(200).then(() => {
+          // the page may have been left during the pause: the dialog would open over whatever is below
+          if (!this.shown()) return;
           this.passwordDialog(async (text, close) => {
             const loading = new LoadingDialog(this.kit);
             void loading.show();
             const ok = await clearStorage(this.device, text);
             loading.dismiss();
-            if (!this.shown()) return;
-            if (ok) {
-              close();
-              Toast.showInCenter(this.kit, this.say(['Operation Success !', '操作成功 !']));
-            } else {
-              Toast.showInCenter(this.kit, this.say(['Password Error', '密码不正确']));
-            }
-          }),
-        ),
+            // with the screen gone (the link lost) there is nothing to try again on: the dialog goes with the answer
+            if (ok || !this.shown()) close();
+            if (ok) Toast.showInCenter(this.kit, this.say(['Operation Success !', '操作成功 !']));
+            else Toast.showInCenter(this.kit, this.say(['Password Error', '密码不正确']));
+          });
+        }),
       { messageText: this.say(['Do you want to delete all data in device？', '是否清空设备中存储的数据？']) },
     );
   }
@@ -646,10 +645,10 @@ class GaugeScreenActions {
           void loading.show();
           const result = await restoreFactory(this.device, text);
           loading.dismiss();
-          if (!this.shown()) return;
-          if (result === 'restored') close();
-          else if (result === 'passwordError') Toast.show(this.kit, this.say(['Password Error', '密码错误']));
-          else Toast.show(this.kit, this.say(['Restore Factory Error', '恢复出厂设置失败']));
+          // with the screen gone (the link lost) there is nothing to try again on: the dialog goes with the answer
+          if (result === 'restored' || !this.shown()) close();
+          if (result === 'passwordError') Toast.show(this.kit, this.say(['Password Error', '密码错误']));
+          else if (result === 'failed') Toast.show(this.kit, this.say(['Restore Factory Error', '恢复出厂设置失败']));
         });
     }
   }
