@@ -7,8 +7,9 @@ import { dialDataOf, valueOrEmpty } from '../test_data_readers';
 
 /**
  * Dial and electric-contact pressure gauges: the reading error from the tapped
- * reading, and with tapping the change that tapping made, against half the
- * band taken as magnitudes.
+ * reading, and with tapping the change that tapping made, judged by its size
+ * against half the band taken as magnitudes (0 up to the larger half-limit for
+ * a band across zero), and shown with its sign.
  */
 export class DialPressureGaugeIndicatorCalculator extends IndicatorCalculator {
   getRefValue(setPointData: SetPointData | undefined): number {
@@ -38,7 +39,8 @@ export class DialPressureGaugeIndicatorCalculator extends IndicatorCalculator {
     if (this.isTapping()) {
       sub.TappingChanges = this.createTestItemResultValue(
         FValueHelper.subtract(tapped, valueOrEmpty(data.TappingValue)),
-        FRangeHelper.abs(FRangeHelper.divide(tolerance, 2)),
+        FRangeHelper.magnitudes(FRangeHelper.divide(tolerance, 2)),
+        { bySize: true },
       );
     }
     return r;
