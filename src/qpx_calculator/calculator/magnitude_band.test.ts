@@ -306,14 +306,14 @@ const tappingCases: {
       [0.021, NO_PASS],
     ],
   },
-  // on one side of zero: the ordered half-limits, as before, holding the change's size
+  // on one side of zero: the ordered half-limits and the signed change, as before
   {
     tolerance: [0.02, 0.06],
     band: [0.01, 0.03],
     percent: [0.02, 0.05],
     verdicts: [
       [0, NO_PASS],
-      [-0.01, PASS],
+      [-0.01, NO_PASS],
       [0.01, PASS],
       [0.03, PASS],
       [0.031, NO_PASS],
