@@ -6,11 +6,13 @@
  */
 import { appShellTexts } from './app_shell';
 import { commonTexts } from './common';
+import { pressureControllerTexts } from './pressure_controller';
 import { widgetTexts } from './widgets';
 
 // biome-ignore format: one table per line keeps additions by different features apart
 export const textTables = [
   appShellTexts,
   commonTexts,
+  pressureControllerTexts,
   widgetTexts,
 ] as const;

@@ -155,15 +155,19 @@ export const FRangeHelper = {
    */
   magnitudes(r: FRange): FRange {
     const band = FRangeHelper.abs(r);
-    if (!r.Lower || !r.Upper || !band.Lower || !band.Upper) return band;
-    const acrossZero = Math.sign(r.Lower.Original) * Math.sign(r.Upper.Original) < 0;
-    if (!acrossZero || FValueHelper.equal(band.Lower, band.Upper)) return band;
+    if (!band.Lower || !band.Upper) return band;
+    if (!FRangeHelper.acrossZero(r) || FValueHelper.equal(band.Lower, band.Upper)) return band;
     const zero = create(FValueSchema, {
       Original: 0,
       DecimalDigits: band.Lower.DecimalDigits,
       NumericSign: band.Lower.NumericSign,
     });
     return create(FRangeSchema, { Lower: zero, Upper: band.Upper });
+  },
+
+  /** Whether the band has both limits and they lie on both sides of zero. */
+  acrossZero(r: FRange): boolean {
+    return !!r.Lower && !!r.Upper && Math.sign(r.Lower.Original) * Math.sign(r.Upper.Original) < 0;
   },
 
   /** Both limits divided by x; the empty band when x is NaN or zero. */

@@ -27,6 +27,11 @@ import { ToleranceCalculator } from './tolerance_calculator';
 export interface ResultValueOptions {
   /** The range the percentages refer to; the instrument's measuring range when not given. */
   readonly range?: PhysicalQuantityRange;
+  /**
+   * Judge the value by its size while it is shown with its sign (a change
+   * whose direction does not matter, such as the change tapping makes).
+   */
+  readonly bySize?: boolean;
 }
 
 export abstract class CalculatorBase {
@@ -81,18 +86,20 @@ export abstract class CalculatorBase {
     }
     if (!band) return result;
     if (range) result.TolerancePercent = FRangeHelper.divide(band, hundredth, 2);
-    result.TestItemResultInfo!.State = CalculatorBase.verdict(value, band);
+    result.TestItemResultInfo!.State = CalculatorBase.verdict(value, band, options.bySize === true);
     return result;
   }
 
   /**
    * Rounded numbers compared, both ends inclusive. Equal limits are a limit on
-   * the magnitude; different limits an interval.
+   * the magnitude; different limits an interval, which holds the value's size
+   * when it is judged by size.
    */
-  private static verdict(value: FValue, band: FRange): TestItemResultState {
+  private static verdict(value: FValue, band: FRange, bySize: boolean): TestItemResultState {
     const lower = limitOf(band.Lower);
     const upper = limitOf(band.Upper);
-    const v = FValueHelper.getRoundDouble(value);
+    const rounded = FValueHelper.getRoundDouble(value);
+    const v = bySize ? Math.abs(rounded) : rounded;
     if (FValueHelper.equal(lower, upper) && Math.abs(v) <= Math.abs(FValueHelper.getRoundDouble(upper))) {
       return TestItemResultState.PASS;
     }

@@ -1,9 +1,11 @@
-// A hysteresis, an output hysteresis and a switching repeatability are sizes:
-// the bands they are judged against come from the reading's tolerance band,
-// and must let the smallest (best) values pass whatever the band's shape.
+// A hysteresis, an output hysteresis, a switching repeatability and a dial
+// gauge's tapping change are sizes: the bands they are judged against come from
+// the reading's tolerance band, and must let the smallest (best) values pass
+// whatever the band's shape.
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 import {
+  DialPressureGaugeFeatureSchema,
   DigitalPressureGaugeFeatureSchema,
   PressureSwitchFeatureSchema,
   PressureTransmitterFeatureSchema,
@@ -12,6 +14,7 @@ import type { TestItemResultValue } from '../../models/proto/qpx_calculator/resu
 import { type TestItemResult, TestItemResultState } from '../../models/proto/qpx_calculator/results_pb.js';
 import { TransferFunction } from '../../models/proto/qpx_calculator/shared_enums_pb.js';
 import {
+  DialPressureGaugeIndicatorTestItemExtendProfileSchema,
   IndicatorTestItemProfileSchema,
   SwitchSetPointControlType,
   SwitchSetPointExtendInfoSchema,
@@ -19,9 +22,11 @@ import {
   TestItemType,
 } from '../../models/proto/qpx_calculator/test_profile_pb.js';
 import { ToleranceType } from '../../models/proto/qpx_calculator/tolerance_pb.js';
+import type { FValue } from '../../models/proto/qpx_calculator/values_pb.js';
 import {
   contactItem,
   DOWN,
+  dialReading,
   fv,
   indicatorItem,
   indicatorReading,
@@ -35,6 +40,7 @@ import {
 } from '../../testing/qpx_task_data';
 import { Tolerance } from '../models/tolerance';
 import { PhysicalQuantityRange } from '../models/values';
+import { DialPressureGaugeIndicatorCalculator } from './pressure/dial_pressure_gauge_indicator_calculator';
 import { PressureIndicatorCalculator } from './pressure/pressure_indicator_calculator';
 import { PressureSwitchCalculator } from './pressure/pressure_switch_calculator';
 import { PressureTransmitterIndicatorCalculator } from './pressure/pressure_transmitter_indicator_calculator';
@@ -227,4 +233,104 @@ describe('the band of a magnitude made from a tolerance range', () => {
     const v = gaugeHysteresis(-1.5, 2.0, 0.2);
     expect([v.TolerancePercent?.Lower?.Original, v.TolerancePercent?.Upper?.Original]).toEqual([0, 0.5]);
   });
+});
+
+/**
+ * A 12–72 dial gauge with tapping at 40 (3 digits): read 40.000 before tapping
+ * and `change` off it after, so that its tapping change is `change`.
+ */
+/** A percent as the results show it: to its own decimal digits. */
+const shown = (v: FValue | undefined) => v && Number(v.Original.toFixed(v.DecimalDigits));
+
+function tappingChange(lower: number, upper: number, change: number): TestItemResultValue {
+  const sp = setPoint(0, fv(40, 3));
+  const data = taskData({
+    feature: instrumentFeature({
+      case: 'DialPressureGauge',
+      value: create(DialPressureGaugeFeatureSchema, {
+        Range: qrange(12, 72),
+        Tolerance: rangeTolerance(lower, upper),
+      }),
+    }),
+    profiles: [
+      profile({
+        Type: TestItemType.INDICATOR,
+        ItemProfile: {
+          case: 'IndicatorTestItemProfile',
+          value: create(IndicatorTestItemProfileSchema, { DUTDecimalDigits: 3 }),
+        },
+        ExtendProfile: {
+          case: 'DialPressureGaugeIndicatorTestItemExtendProfile',
+          value: create(DialPressureGaugeIndicatorTestItemExtendProfileSchema, { IsTapping: true }),
+        },
+      }),
+    ],
+    items: [indicatorItem([dialReading(sp, 1, UP, fv(40, 3), fv(40 + change, 3), fv(40, 3))])],
+  });
+  return finals(new DialPressureGaugeIndicatorCalculator(data).calculate())[0]!.SetPointResults[0]!.SubTestItemResults!
+    .TappingChanges!;
+}
+
+// [tolerance lower, upper] → half of it as a magnitude band, and the verdicts of signed tapping changes
+const tappingCases: {
+  tolerance: [number, number];
+  band: [number, number];
+  percent: [number, number];
+  verdicts: [number, TestItemResultState][];
+}[] = [
+  // across zero, limits of different sizes: 0 up to the larger half-limit, judged by size
+  {
+    tolerance: [-0.03, 0.06],
+    band: [0, 0.03],
+    percent: [0, 0.05],
+    verdicts: [
+      [0, PASS],
+      [-0.01, PASS],
+      [0.01, PASS],
+      [0.03, PASS],
+      [-0.03, PASS],
+      [0.031, NO_PASS],
+      [-0.031, NO_PASS],
+    ],
+  },
+  // symmetric: a limit on the magnitude, as before
+  {
+    tolerance: [-0.04, 0.04],
+    band: [0.02, 0.02],
+    percent: [0.03, 0.03],
+    verdicts: [
+      [0, PASS],
+      [-0.01, PASS],
+      [0.01, PASS],
+      [0.02, PASS],
+      [0.021, NO_PASS],
+    ],
+  },
+  // on one side of zero: the ordered half-limits and the signed change, as before
+  {
+    tolerance: [0.02, 0.06],
+    band: [0.01, 0.03],
+    percent: [0.02, 0.05],
+    verdicts: [
+      [0, NO_PASS],
+      [-0.01, NO_PASS],
+      [0.01, PASS],
+      [0.03, PASS],
+      [0.031, NO_PASS],
+    ],
+  },
+];
+
+describe("the band of a dial gauge's tapping change", () => {
+  for (const c of tappingCases) {
+    it(`half of ${c.tolerance[0]} to ${c.tolerance[1]} gives ${c.band[0]} to ${c.band[1]}`, () => {
+      for (const [change, verdict] of c.verdicts) {
+        const v = tappingChange(...c.tolerance, change);
+        expect(v.Value!.Original, `at ${change}`).toBeCloseTo(change, 9);
+        expect(limits(v), `at ${change}`).toEqual(c.band);
+        expect([shown(v.TolerancePercent?.Lower), shown(v.TolerancePercent?.Upper)], `at ${change}`).toEqual(c.percent);
+        expect(state(v), `at ${change}`).toBe(verdict);
+      }
+    });
+  }
 });

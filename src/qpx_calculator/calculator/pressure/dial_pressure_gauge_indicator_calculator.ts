@@ -8,7 +8,8 @@ import { dialDataOf, valueOrEmpty } from '../test_data_readers';
 /**
  * Dial and electric-contact pressure gauges: the reading error from the tapped
  * reading, and with tapping the change that tapping made, against half the
- * band taken as magnitudes.
+ * band taken as magnitudes (0 up to the larger half-limit for a band across
+ * zero, judged by the change's size), and shown with its sign.
  */
 export class DialPressureGaugeIndicatorCalculator extends IndicatorCalculator {
   getRefValue(setPointData: SetPointData | undefined): number {
@@ -36,9 +37,14 @@ export class DialPressureGaugeIndicatorCalculator extends IndicatorCalculator {
       tolerance,
     );
     if (this.isTapping()) {
+      const half = FRangeHelper.divide(tolerance, 2);
+      // Across zero the band is one of sizes (0 up to the larger half-limit), so
+      // the change is held to it by its size; a band on one side of zero keeps
+      // judging the signed change, and a ±t band is a limit on the size anyway.
       sub.TappingChanges = this.createTestItemResultValue(
         FValueHelper.subtract(tapped, valueOrEmpty(data.TappingValue)),
-        FRangeHelper.abs(FRangeHelper.divide(tolerance, 2)),
+        FRangeHelper.magnitudes(half),
+        { bySize: FRangeHelper.acrossZero(half) },
       );
     }
     return r;

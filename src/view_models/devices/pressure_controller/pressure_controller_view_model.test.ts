@@ -100,7 +100,8 @@ describe('the pressure controller view model', () => {
     ui.numbers = [20];
     await enterControllerSetPoint(ui, vm, r);
     await settle();
-    expect(lines).toEqual(['PRESsure:TARGet:RANGe:ECHO?', 'PRESsure:TARGet:ECHO 20.0']);
+    // the range read again once typed: the unit is still the sheet's
+    expect(lines).toEqual(['PRESsure:TARGet:RANGe:ECHO?', 'PRESsure:TARGet:RANGe:ECHO?', 'PRESsure:TARGet:ECHO 20.0']);
     r = await record(1);
     tapControllerState(vm, r, State.control);
     await settle();
@@ -157,12 +158,115 @@ describe('the pressure controller view model', () => {
     await changeStepLength(ui, vm);
     await settle();
     expect(ui.entries[0]!.text).toBe('1.000');
-    expect(lines).toEqual(['PRESsure:STEP:ECHO?', 'PRESsure:STEP:RANGe:ECHO?', 'PRESsure:STEP:ECHO 2.0']);
+    expect(lines).toEqual([
+      'PRESsure:STEP:ECHO?',
+      'PRESsure:STEP:RANGe:ECHO?',
+      'PRESsure:STEP:ECHO?',
+      'PRESsure:STEP:RANGe:ECHO?',
+      'PRESsure:STEP:ECHO 2.0',
+    ]);
     instrument.inject('PRESsure:STEP:ECHO?', { kind: 'error', args: ['-100', 'Command error'] });
     await changeStepLength(ui, vm);
     instrument.inject('PRESsure:TARGet:RANGe:ECHO?', { kind: 'error', args: ['-100', 'Command error'] });
     await enterControllerSetPoint(ui, vm, vm.data.value!);
     expect(ui.toasts).toEqual(['Failed to obtain step size information', 'Failed to obtain set point limit range']);
+    vm.dispose();
+  });
+});
+
+/** A screen host on which something happens while each number sheet is open (before the user confirms). */
+class SheetHost extends FakeScreenHost {
+  whileOpen: (() => Promise<void>)[] = [];
+
+  override async numberEntry(...args: Parameters<FakeScreenHost['numberEntry']>) {
+    await this.whileOpen.shift()?.();
+    return super.numberEntry(...args);
+  }
+}
+
+const bounds = (range: Range) => [range.lower.value, range.upper.value, range.lower.unit.name];
+
+describe('a value typed while the controller changes its unit on its own keys', () => {
+  it('sends the set point only in the unit it was typed in; the sheet comes again in the new unit', async () => {
+    const { vm, record, lines, clear, instrument } = await m16();
+    const ui = new SheetHost();
+    const r = await record();
+    expect(r.unitName).toBe('kPa');
+    clear();
+    // the sheet shows the kPa range; meanwhile the controller goes to psi and the next record shows it
+    ui.whileOpen = [
+      async () => {
+        await instrument.command('PRESsure:MODule:UNIT:ECHO 3,psi');
+        await record(1);
+      },
+    ];
+    ui.numbers = [200, 20];
+    ui.answers = [true];
+    await enterControllerSetPoint(ui, vm, r);
+    await settle();
+    expect(bounds(ui.entries[0]!.range)).toEqual([0, 2000, 'kPa']);
+    expect(ui.confirms).toEqual([
+      "Set Point: the controller's unit changed from kPa to psi while the value was typed, so it was not sent. Enter it again in psi.",
+    ]);
+    // offered again in psi, from the newest record's set point (0)
+    expect(bounds(ui.entries[1]!.range)).toEqual([0, 290.075, 'psi']);
+    expect(ui.entries[1]!.text).toBe('0');
+    // (the instrument's lines hold what its own keys sent as well)
+    expect(lines.filter((l) => l !== 'DATA:LIVe:ECHO?')).toEqual([
+      'PRESsure:TARGet:RANGe:ECHO?',
+      'PRESsure:MODule:UNIT:ECHO 3,psi',
+      'PRESsure:TARGet:RANGe:ECHO?',
+      'PRESsure:TARGet:RANGe:ECHO?',
+      'PRESsure:TARGet:ECHO 20.0',
+    ]);
+    const after = await record(1);
+    expect([after.setPoint, after.unitName]).toEqual([20, 'psi']);
+
+    // declined: nothing goes out
+    clear();
+    ui.whileOpen = [() => instrument.command('PRESsure:MODule:UNIT:ECHO 3,kPa').then(() => undefined)];
+    ui.numbers = [100];
+    ui.answers = [false];
+    await enterControllerSetPoint(ui, vm, after);
+    await settle();
+    expect(lines).toEqual([
+      'PRESsure:TARGet:RANGe:ECHO?',
+      'PRESsure:MODule:UNIT:ECHO 3,kPa',
+      'PRESsure:TARGet:RANGe:ECHO?',
+    ]);
+    expect(ui.confirms[1]).toMatch(/^Set Point: the controller's unit changed from psi to kPa /);
+    expect(instrument.state.setPoint).toBeCloseTo(20 * 6.894757, 3);
+    vm.dispose();
+  });
+
+  it('sends the step only in the unit it was typed in; a failed read again sends nothing', async () => {
+    const { vm, record, lines, clear, instrument } = await m16();
+    const ui = new SheetHost();
+    await record();
+    clear();
+    ui.whileOpen = [() => instrument.command('PRESsure:MODule:UNIT:ECHO 3,psi').then(() => undefined)];
+    ui.numbers = [2, 0.5];
+    ui.answers = [true];
+    await changeStepLength(ui, vm);
+    await settle();
+    expect(ui.entries.map((e) => e.range.upper.unit.name)).toEqual(['kPa', 'psi']);
+    expect(ui.confirms).toEqual([
+      "Step Length: the controller's unit changed from kPa to psi while the value was typed, so it was not sent. Enter it again in psi.",
+    ]);
+    expect(lines.filter((l) => l.startsWith('PRESsure:STEP:ECHO '))).toEqual(['PRESsure:STEP:ECHO 0.5']);
+    expect(instrument.state.step).toBeCloseTo(0.5 * 6.894757, 3);
+
+    clear();
+    ui.whileOpen = [
+      async () => {
+        instrument.inject('PRESsure:TARGet:RANGe:ECHO?', { kind: 'error', args: ['-100', 'Command error'] });
+      },
+    ];
+    ui.numbers = [10];
+    await enterControllerSetPoint(ui, vm, vm.data.value!);
+    await settle();
+    expect(lines).toEqual(['PRESsure:TARGet:RANGe:ECHO?', 'PRESsure:TARGet:RANGe:ECHO?']);
+    expect(ui.toasts).toEqual(['Failed to obtain set point limit range']);
     vm.dispose();
   });
 });

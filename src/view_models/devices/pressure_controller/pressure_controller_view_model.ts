@@ -8,6 +8,8 @@ import { isPressureController } from '../../../interfaces/devices/pressure_contr
 import { isIChangePressureControlState } from '../../../interfaces/features/i_change_pressure_control_state';
 import { isIManuallyStep } from '../../../interfaces/features/i_manually_step';
 import { isEmptyReplyError } from '../../../interfaces/implements/scpi_reply_reading';
+import { pressureControllerTexts } from '../../../l10n/tables/pressure_controller';
+import { widgetTexts } from '../../../l10n/tables/widgets';
 import { ControllerMedium } from '../../../models/controller_medium';
 import { ChangeBehavior } from '../../../models/device_settings/change_behavior';
 import type { KorvaneM16 } from '../../../models/devices/korvane_m16';
@@ -16,6 +18,7 @@ import {
   PressureControllerControlState as State,
 } from '../../../models/live_data/pressure_controller/enums';
 import type { PressureControllerLiveData } from '../../../models/live_data/pressure_controller/live_data';
+import type { ManuallyStepConfig } from '../../../models/pressure_control_configs';
 import { PressureControllerControlMode as Mode } from '../../../models/pressure_controller_control_mode';
 import { QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../../../models/qpx_unit';
@@ -185,7 +188,66 @@ export function tapControllerZero(
   if (zero) fireAndLog(zero.resetValue(), 'resetValue');
 }
 
-/** The set point entry: the range the instrument allows, then the number in its default text form. */
+/**
+ * A number typed on a sheet that showed the controller's range in its unit,
+ * for a command that carries no unit: the controller takes the bare number in
+ * whatever unit it is in when the command arrives, and its own keys may change
+ * that unit while the sheet is open. So once a number is typed the range is
+ * read again, and the number is given back only while the unit is the one the
+ * sheet showed. Otherwise nothing is sent: the user is told of the change and
+ * offered the sheet again, with the range in the new unit. (Converting the
+ * typed number would send a value the user never saw, rounded to digits the
+ * controller may not take.) A failed read sends nothing.
+ */
+async function enterInControllerUnit<T>(
+  host: ScreenHost,
+  title: string,
+  read: () => Promise<T>,
+  unitOf: (read: T) => QPXUnit,
+  enter: (read: T, again: boolean) => Promise<number | undefined>,
+  readFailed: () => void,
+): Promise<{ value: number; read: T } | undefined> {
+  let shown: T;
+  try {
+    shown = await host.loading(read);
+  } catch (error) {
+    debugPrint(`${title}: ${String(error)}`);
+    if (host.mounted) readFailed();
+    return undefined;
+  }
+  for (let again = false; ; again = true) {
+    if (!host.mounted) return undefined;
+    const value = await enter(shown, again);
+    if (value === undefined || !host.mounted) return undefined;
+    let now: T;
+    try {
+      now = await host.loading(read);
+    } catch (error) {
+      debugPrint(`${title}: ${String(error)}`);
+      if (host.mounted) readFailed();
+      return undefined;
+    }
+    if (!host.mounted) return undefined;
+    const typedIn = unitOf(shown);
+    const unit = unitOf(now);
+    if (unit.name === typedIn.name) return { value, read: now };
+    const enterAgain = await host.confirm(
+      host.tr([
+        pressureControllerTexts.en.controllerUnitChanged(title, typedIn.displayName, unit.displayName),
+        pressureControllerTexts.zh.controllerUnitChanged(title, typedIn.displayName, unit.displayName),
+      ]),
+      host.tr([widgetTexts.en.kitCancel, widgetTexts.zh.kitCancel]),
+      host.tr([pressureControllerTexts.en.controllerEnterAgain, pressureControllerTexts.zh.controllerEnterAgain]),
+    );
+    if (!enterAgain) return undefined;
+    shown = now;
+  }
+}
+
+/**
+ * The set point entry: the range the instrument allows, then the number in its
+ * default text form, sent only in the unit it was typed in.
+ */
 export async function enterControllerSetPoint(
   host: ScreenHost,
   vm: PressureControllerViewModel,
@@ -193,24 +255,26 @@ export async function enterControllerSetPoint(
 ): Promise<void> {
   const device = vm.device;
   if (!isPressureController(device)) return;
-  let range: Awaited<ReturnType<typeof device.getSetPointRange>>;
-  try {
-    range = await host.loading(() => device.getSetPointRange());
-  } catch (error) {
-    debugPrint(`getSetPointRange: ${String(error)}`);
+  const title = host.tr(controllerTexts.setPoint);
+  const entered = await enterInControllerUnit(
+    host,
+    title,
+    () => device.getSetPointRange(),
+    (range) => range.lower.unit,
+    (range, again) => {
+      // offered again in a new unit: the newest record's set point, once a record shows that unit
+      const shown = again ? vm.data.value : record;
+      const text =
+        shown && (!again || shown.unitName === range.lower.unit.name)
+          ? cutTrailingZeros(formatByFractionDigits(shown.setPoint, shown.decimal))
+          : '';
+      return host.numberEntry(title, text, range, { keyboard: 'signedDecimal' });
+    },
     // a failed read says so rather than opening nothing without a word
-    if (host.mounted) host.toast(host.tr(controllerTexts.rangeFailed));
-    return;
-  }
-  if (!host.mounted) return;
-  const value = await host.numberEntry(
-    host.tr(controllerTexts.setPoint),
-    cutTrailingZeros(formatByFractionDigits(record.setPoint, record.decimal)),
-    range,
-    { keyboard: 'signedDecimal' },
+    () => host.toast(host.tr(controllerTexts.rangeFailed)),
   );
-  if (value === undefined || !Number.isFinite(value) || !range.isValidate(value)) return;
-  fireAndLog(device.updateSetPoint(dartDoubleToString(value)), 'updateSetPoint');
+  if (entered === undefined || !Number.isFinite(entered.value) || !entered.read.isValidate(entered.value)) return;
+  fireAndLog(device.updateSetPoint(dartDoubleToString(entered.value)), 'updateSetPoint');
 }
 
 /**
@@ -261,34 +325,43 @@ export function stepUpOrDown(host: ScreenHost, vm: PressureControllerViewModel, 
   });
 }
 
-/** Changing the step: the instrument's step and range, at the record's decimals (the range's without a record). */
+/**
+ * Changing the step: the instrument's step and range, at the record's decimals
+ * (the range's without a record); the step goes only in the unit it was typed in.
+ */
 export async function changeStepLength(host: ScreenHost, vm: PressureControllerViewModel): Promise<void> {
   const device = vm.device;
   if (!isIManuallyStep(device)) return;
-  let config: Awaited<ReturnType<typeof device.getManuallyStepConfig>>;
-  try {
-    config = await host.loading(() => device.getManuallyStepConfig());
-  } catch {
-    if (host.mounted) host.toast(host.tr(controllerTexts.stepInfoFailed));
-    return;
-  }
-  if (!host.mounted) return;
-  const decimals = vm.data.value?.decimal ?? config.stepRange.decimals;
-  const step = config.stepValue.copyWith({ decimals });
-  const range = config.stepRange.copyWith({
-    decimals,
-    lower: config.stepRange.lower.copyWith({ decimals }),
-    upper: config.stepRange.upper.copyWith({ decimals }),
-  });
-  const value = await host.numberEntry(
-    host.tr(controllerTexts.stepLength),
-    formatByFractionDigits(step.value, decimals),
-    range,
-    {
-      keyboard: 'signedDecimal',
+  const title = host.tr(controllerTexts.stepLength);
+  const atDecimals = (config: ManuallyStepConfig) => {
+    const decimals = vm.data.value?.decimal ?? config.stepRange.decimals;
+    return {
+      decimals,
+      step: config.stepValue.copyWith({ decimals }),
+      range: config.stepRange.copyWith({
+        decimals,
+        lower: config.stepRange.lower.copyWith({ decimals }),
+        upper: config.stepRange.upper.copyWith({ decimals }),
+      }),
+    };
+  };
+  const entered = await enterInControllerUnit(
+    host,
+    title,
+    () => device.getManuallyStepConfig(),
+    (config) => config.stepRange.upper.unit,
+    (config) => {
+      const { decimals, step, range } = atDecimals(config);
+      return host.numberEntry(title, formatByFractionDigits(step.value, decimals), range, {
+        keyboard: 'signedDecimal',
+      });
     },
+    () => host.toast(host.tr(controllerTexts.stepInfoFailed)),
   );
-  if (value === undefined || !Number.isFinite(value) || !range.isValidate(value)) return;
+  if (entered === undefined) return;
+  const { step, range } = atDecimals(entered.read);
+  const value = entered.value;
+  if (!Number.isFinite(value) || !range.isValidate(value)) return;
   device.setManuallyStepValue(step.copyWith({ value })).catch(() => {
     if (host.mounted) host.toast(host.tr(controllerTexts.stepSetFailed));
   });

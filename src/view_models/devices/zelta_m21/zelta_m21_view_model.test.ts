@@ -61,13 +61,63 @@ describe('the ZeltaM21 view model', () => {
     await vm.switchTemperatureControllerState();
     await vm.switchHumidityControllerState();
     await vm.setHumidityTargetPoint(60);
+    // no record between them: the second carries the temperature as just told, stopped
     expect(lines).toEqual([
       'SOURce:HUMiture:STATus:CONTrol:ECHO 0,0',
-      'SOURce:HUMiture:STATus:CONTrol:ECHO 1,1',
+      'SOURce:HUMiture:STATus:CONTrol:ECHO 0,1',
       'HUMiture:TARGet:ECHO 20.0,60.0',
     ]);
     r = await record(1);
     expect(vm.channelViewModels.value.map((c) => c.unit)).toEqual(['°C', '%RH']);
+    vm.dispose();
+  });
+});
+
+describe('two taps on the ZeltaM21 within one record period', () => {
+  const states = (r: Awaited<ReturnType<Awaited<ReturnType<typeof chamber>>['record']>>) => [
+    r.temperature.controlState,
+    r.humidity.controlState,
+  ];
+
+  it("both hold: the second command carries the first one's channel as told", async () => {
+    const { vm, record, lines, clear } = await chamber();
+    const r = await record();
+    // measuring both, at 40 °C and 60 %RH
+    expect([...states(r), r.temperature.setpoint, r.humidity.setpoint]).toEqual([0, 0, 40, 60]);
+    clear();
+    await Promise.all([vm.switchTemperatureControllerState(), vm.switchHumidityControllerState()]);
+    await Promise.all([vm.setHumidityTargetPoint(70), vm.setTemperatureTargetPoint(50)]);
+    expect(lines).toEqual([
+      'SOURce:HUMiture:STATus:CONTrol:ECHO 1,0',
+      'SOURce:HUMiture:STATus:CONTrol:ECHO 1,1',
+      'HUMiture:TARGet:ECHO 40.0,70.0',
+      'HUMiture:TARGet:ECHO 50.0,70.0',
+    ]);
+    const after = await record(1);
+    expect([...states(after), after.temperature.setpoint, after.humidity.setpoint]).toEqual([1, 1, 50, 70]);
+    vm.dispose();
+  });
+
+  it('a record after the answer is newer than what was told; a refused command tells nothing', async () => {
+    const { vm, record, instrument, lines, clear } = await chamber();
+    await record();
+    await vm.setTemperatureTargetPoint(45);
+    // the chamber's own keys set the humidity to 55 %RH; the next record shows it
+    await instrument.command('HUMiture:TARGet:ECHO 45.0,55.0');
+    await record(1);
+    clear();
+    await vm.setTemperatureTargetPoint(46);
+    instrument.inject('HUMiture:TARGet:ECHO', { kind: 'error', args: ['-222', 'Data out of range'] });
+    await expect(vm.setHumidityTargetPoint(97)).rejects.toThrow();
+    // the 46 told before the refusal stands, the record's 55 %RH as well
+    await vm.setHumidityTargetPoint(50);
+    await vm.setTemperatureTargetPoint(47);
+    expect(lines).toEqual([
+      'HUMiture:TARGet:ECHO 46.0,55.0',
+      'HUMiture:TARGet:ECHO 46.0,97.0',
+      'HUMiture:TARGet:ECHO 46.0,50.0',
+      'HUMiture:TARGet:ECHO 47.0,50.0',
+    ]);
     vm.dispose();
   });
 });

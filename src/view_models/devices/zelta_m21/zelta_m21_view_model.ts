@@ -13,6 +13,7 @@ import { formatByFractionDigits } from '../../../util/formatter';
 import { ChannelViewModel, channelIcons } from '../channel_view_model';
 import { type DeviceViewModelServices, deviceViewModelServices } from '../device_view_model';
 import { TemperatureSourceViewModel } from '../temperature_source_view_model';
+import { ToldSetting, tellAll } from '../told_setting';
 
 type M21Channel = Temperature | Humidity;
 
@@ -72,28 +73,76 @@ export class ZeltaM21ViewModel extends TemperatureSourceViewModel<ZeltaM21, Live
     return this.device.updateScreenLocked(locked);
   }
 
+  // The chamber takes both controllers' states, and both set points, in one
+  // command each: the channel a tap leaves alone goes as last told or last
+  // recorded, whichever is newer, so two taps within one record period both hold.
+  private readonly told = {
+    temperatureState: new ToldSetting<ControlState>(),
+    humidityState: new ToldSetting<ControlState>(),
+    temperatureSetPoint: new ToldSetting<number>(),
+    humiditySetPoint: new ToldSetting<number>(),
+  };
+
+  override onDataUploaded(record: LiveData): void {
+    for (const setting of Object.values(this.told)) setting.recorded();
+    super.onDataUploaded(record);
+  }
+
+  /** Both controllers' states, each the newest known unless `change` gives it anew. */
+  private async setStatus(
+    record: LiveData,
+    change: (temperature: ControlState, humidity: ControlState) => [ControlState, ControlState],
+  ): Promise<void> {
+    const { temperatureState, humidityState } = this.told;
+    const [temperature, humidity] = change(
+      temperatureState.current(record.temperature.controlState),
+      humidityState.current(record.humidity.controlState),
+    );
+    await tellAll(
+      [
+        [temperatureState, temperature],
+        [humidityState, humidity],
+      ],
+      () => this.device.setStatus(temperature, humidity),
+    );
+  }
+
+  /** Both set points, each the newest known unless given anew. */
+  private async setTargetPoint(record: LiveData, change: { temperature?: number; humidity?: number }): Promise<void> {
+    const { temperatureSetPoint, humiditySetPoint } = this.told;
+    const temperature = change.temperature ?? temperatureSetPoint.current(record.temperature.setpoint);
+    const humidity = change.humidity ?? humiditySetPoint.current(record.humidity.setpoint);
+    await tellAll(
+      [
+        [temperatureSetPoint, temperature],
+        [humiditySetPoint, humidity],
+      ],
+      () => this.device.setTargetPoint(temperature, humidity),
+    );
+  }
+
   async switchTemperatureControllerState(): Promise<void> {
     const record = this.data.value;
     if (record === undefined) return;
-    await this.device.setStatus(flipped(record.temperature.controlState), record.humidity.controlState);
+    await this.setStatus(record, (temperature, humidity) => [flipped(temperature), humidity]);
   }
 
   async switchHumidityControllerState(): Promise<void> {
     const record = this.data.value;
     if (record === undefined) return;
-    await this.device.setStatus(record.temperature.controlState, flipped(record.humidity.controlState));
+    await this.setStatus(record, (temperature, humidity) => [temperature, flipped(humidity)]);
   }
 
   async setTemperatureTargetPoint(value: number): Promise<void> {
     const record = this.data.value;
     if (record === undefined) return;
-    await this.device.setTargetPoint(value, record.humidity.setpoint);
+    await this.setTargetPoint(record, { temperature: value });
   }
 
   async setHumidityTargetPoint(value: number): Promise<void> {
     const record = this.data.value;
     if (record === undefined) return;
-    await this.device.setTargetPoint(record.temperature.setpoint, value);
+    await this.setTargetPoint(record, { humidity: value });
   }
 
   updateStability(isHumidity: boolean, value: number): Promise<void> {
