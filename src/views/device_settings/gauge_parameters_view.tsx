@@ -4,7 +4,7 @@
 // a template file.
 import { Switch } from 'antd-mobile';
 import { useEffect, useState } from 'react';
-import type { AppNavigator } from '../../app/navigator/navigator';
+import type { AppNavigator, PageRecord } from '../../app/navigator/navigator';
 import { useNavigator, usePage } from '../../app/navigator/navigator_view';
 import { registerRouteScreen } from '../../app/navigator/route_screens';
 import { useViewModel } from '../../app/view_model_state';
@@ -70,8 +70,13 @@ class GaugeParameterFlows {
     private readonly navigator: AppNavigator,
     private readonly vm: DigitalPressureGaugeDeviceParametersViewModel,
     private readonly loading: LoadingViewController,
-    readonly shown: () => boolean,
+    private readonly page: PageRecord,
   ) {}
+
+  /** Whether the page is still on the navigator's stack. */
+  shown(): boolean {
+    return this.navigator.pages.value.includes(this.page);
+  }
 
   private say(p: Pair): string {
     return this.kit.isZh ? p[1] : p[0];
@@ -448,7 +453,7 @@ class GaugeParameterFlows {
 
   closePage(result?: TemplateInfo): void {
     this.vm.exitSettingPage();
-    this.navigator.pop(result);
+    this.navigator.closePage(this.page, result);
   }
 }
 
@@ -554,9 +559,7 @@ export function DigitalPressureGaugeParametersView({
   const navigator = useNavigator();
   const page = usePage();
   const [loading] = useState(() => new LoadingViewController(LoadingStatus.loading));
-  const [flows] = useState(
-    () => new GaugeParameterFlows(kit, navigator, vm, loading, () => navigator.pages.value.includes(page)),
-  );
+  const [flows] = useState(() => new GaugeParameterFlows(kit, navigator, vm, loading, page));
   const config = useValue(vm.config);
   const name = useValue(vm.templateName);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page starts once
