@@ -4,6 +4,8 @@
 // closes that page only, and a second tap starts nothing a running one does.
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { SimulatedInstrument } from '../../../tools/simulator/instrument';
+import type { InstrumentState } from '../../../tools/simulator/profile';
 import { gaugeProfile } from '../../../tools/simulator/profiles/gauge';
 import { AppSettings, LocalizationsMode } from '../../models/app_settings';
 import { KorvaneM11 } from '../../models/devices/korvane_m11';
@@ -49,6 +51,33 @@ async function until(done: () => boolean, seen: () => string = () => done.toStri
   if (!done()) throw new Error(`never came: ${seen()}`);
 }
 
+/**
+ * Keeps the instrument's answer to `name` back until `release`; `reached`
+ * settles once the command has come in.
+ */
+function hold(instrument: SimulatedInstrument<InstrumentState>, name: string) {
+  const handlers = instrument.profile.scpiHandlers;
+  const original = handlers.get(name)!;
+  let release!: () => void;
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  let reached!: () => void;
+  const arrived = new Promise<void>((r) => {
+    reached = r;
+  });
+  handlers.set(name, async (args, context) => {
+    reached();
+    await gate;
+    return original(args, context);
+  });
+  cleanups.push(() => {
+    release();
+    handlers.set(name, original);
+  });
+  return { reached: arrived, release };
+}
+
 /** The parameter page of a connected M11 above the apps tab. */
 async function openGauge() {
   cleanups.push(setDebugPrintSink(() => undefined));
@@ -67,6 +96,72 @@ async function openGauge() {
   const stack = () => shell.app.state.router.pages.value;
   return { ...hosted, parameters, stack };
 }
+
+describe('a sheet of the parameter page closed while its write is under way', () => {
+  const cases = [
+    {
+      row: 'auto-shutdown',
+      command: 'SYSTem:AUTOpoweroff:ECHO',
+      choice: '5400',
+      other: '900',
+      shown: '1 h 30 min',
+      line: 'SYSTem:AUTOpoweroff:ECHO 1,5400',
+      held: (s: InstrumentState) => (s as unknown as { autoPowerOff: string[] }).autoPowerOff.join(','),
+      holds: '1,5400',
+    },
+    {
+      row: 'backlight',
+      command: 'SYSTem:BACKlight:INFO:ECHO',
+      choice: '120',
+      other: '15',
+      shown: '2 min',
+      line: 'SYSTem:BACKlight:INFO:ECHO',
+      held: (s: InstrumentState) => (s as unknown as { backlightOffSeconds: string }).backlightOffSeconds,
+      holds: '120',
+    },
+  ];
+
+  it.each(cases)('$row: back on the spinner, back on the sheet: the row shows what was written', async (c) => {
+    const { instrument } = await openGauge();
+    const before = tileText(c.row);
+    await tap(`[data-tile="${c.row}"]`);
+    await until(() => q(`[data-sheet="${c.row}"]`) !== null);
+    const { reached, release } = hold(instrument, c.command);
+    await tap(`[data-sheet="${c.row}"] [data-choice="${c.choice}"]`);
+    await act(() => reached);
+    expect(loadingShown()).toBe(true);
+    await back();
+    await until(() => !loadingShown());
+    expect(q(`[data-sheet="${c.row}"]`)).not.toBeNull();
+    await back();
+    await until(() => q(`[data-sheet="${c.row}"]`) === null);
+    expect(tileText(c.row)).toBe(before);
+    release();
+    await until(
+      () => c.held(instrument.state) === c.holds && tileText(c.row).includes(c.shown),
+      () => `${c.held(instrument.state)} / ${tileText(c.row)}`,
+    );
+  });
+
+  it.each(cases)('$row: a second choice while the first is written writes nothing', async (c) => {
+    const { instrument, lines, clear } = await openGauge();
+    await tap(`[data-tile="${c.row}"]`);
+    await until(() => q(`[data-sheet="${c.row}"]`) !== null);
+    const { reached, release } = hold(instrument, c.command);
+    clear();
+    await tap(`[data-sheet="${c.row}"] [data-choice="${c.choice}"]`);
+    await act(() => reached);
+    await back();
+    await until(() => !loadingShown());
+    await tap(`[data-sheet="${c.row}"] [data-choice="${c.other}"]`);
+    expect(loadingShown()).toBe(false);
+    release();
+    await until(() => q(`[data-sheet="${c.row}"]`) === null && tileText(c.row).includes(c.shown));
+    expect(c.held(instrument.state)).toBe(c.holds);
+    expect(lines.filter((l) => l.startsWith(c.command))).toHaveLength(1);
+    expect(lines.find((l) => l.startsWith(c.command))).toContain(c.line);
+  });
+});
 
 describe('a setting page left during its half second after "Success"', () => {
   it('the alarm page: back at once hands the parameter page the saved alarm', async () => {
