@@ -213,3 +213,33 @@ describe('a setting page left during its half second after "Success"', () => {
     if (c.row === 'calibration-reminder') expect(tileText(c.row)).toContain('Off');
   });
 });
+
+describe('one action, one result', () => {
+  const dialogButton = (route: string, text: string) => {
+    const b = [...document.querySelectorAll(`[data-route-layer="${route}"] [data-dialog-action]`)].find(
+      (x) => x.textContent === text,
+    );
+    if (!b) throw new Error(`no ${text} in ${route}`);
+    return act(async () => fireEvent.click(b));
+  };
+
+  it('"Original Password": Confirm again after back on the spinner checks once and opens one "Set Password"', async () => {
+    const { instrument, lines, clear } = await openGauge();
+    await tap('[data-tile="update-password"]');
+    await until(() => q('[data-route-layer="input-dialog"] input') !== null);
+    const input = q('[data-route-layer="input-dialog"] input')!;
+    await act(async () => fireEvent.change(input, { target: { value: '1234' } }));
+    const { reached, release } = hold(instrument, 'SYSTem:PSW:COMPare:ECHO');
+    clear();
+    await dialogButton('input-dialog', 'Confirm');
+    await act(() => reached);
+    await back();
+    await until(() => !loadingShown());
+    await dialogButton('input-dialog', 'Confirm');
+    release();
+    await until(() => q('[data-route-layer="set-password-dialog"]') !== null);
+    expect(lines.filter((l) => l.startsWith('SYSTem:PSW:COMPare:ECHO'))).toHaveLength(1);
+    expect(document.querySelectorAll('[data-route-layer="set-password-dialog"]')).toHaveLength(1);
+    expect(q('[data-route-layer="input-dialog"]')).toBeNull();
+  });
+});

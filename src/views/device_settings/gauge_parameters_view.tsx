@@ -24,6 +24,7 @@ import type { QPXUnit } from '../../models/qpx_unit';
 import type { Resolution } from '../../models/resolution';
 import { color, textStyle } from '../../styles/theme';
 import type { RateData } from '../../util/setting_models';
+import { SingleFlight } from '../../util/single_flight';
 import {
   customUnitsOpensList,
   type GaugeParameterRow,
@@ -328,6 +329,7 @@ class GaugeParameterFlows {
     // a connected gauge first proves the user knows its present password; a template has none to prove
     if (!(gauge instanceof Device)) return this.newPassword();
     const length = isIRestoreSettings(gauge) ? gauge.getRestorePasswordLength() : 6;
+    const checks = new SingleFlight();
     showInputDialog(
       this.kit,
       this.say(['Cancel', '取消']),
@@ -335,16 +337,16 @@ class GaugeParameterFlows {
       'number',
       length,
       () => route?.pop(),
-      (text) => {
-        void (async () => {
+      // a Confirm while the check is under way (its progress dialog closed by the back key) checks nothing again
+      (text) =>
+        void checks.run(async () => {
           const r = await this.dialog(async () => (isIPassword(gauge) ? gauge.checkPassword(text) : false));
           if (!this.shown()) return;
           if (r.ok && r.value) {
             route?.pop();
             this.newPassword();
           } else this.toast(['Password Error', '密码不正确']);
-        })();
-      },
+        }),
       this.say(['Original Password', '验证原密码']),
     );
     const route = this.kit.modals.top;
@@ -354,6 +356,7 @@ class GaugeParameterFlows {
     const gauge = this.vm.device;
     if (!isIPassword(gauge)) return;
     const n = gauge.getPasswordLength();
+    const writes = new SingleFlight();
     showSetPasswordDialog(
       this.kit,
       this.say(['Cancel', '取消']),
@@ -367,14 +370,14 @@ class GaugeParameterFlows {
         if (first !== second) return this.toast(['Two passwords do not match', '两次密码不一致']);
         if (!this.vm.checkNewPasswordValid(first))
           return Toast.show(this.kit, this.kit.isZh ? `密码必须为 ${n} 位数字` : `Password must be ${n}-digit number`);
-        void (async () => {
+        void writes.run(async () => {
           const r = await this.dialog(() => this.vm.updatePassword(first));
           if (!this.shown()) return;
           if (r.ok) {
             route?.pop();
             this.toast(['Update Password Success', '更新成功']);
           } else this.toast(['Update Password Error', '更新密码失败']);
-        })();
+        });
       },
       this.say(['Set Password', '设置密码']),
     );
