@@ -148,7 +148,58 @@ async function openDevicePage() {
   return { vm, instrument, lines, devicePage, stack };
 }
 
-describe('the device page under the back key', () => {
+const locations = (stack: () => readonly { location: string }[]) => stack().map((p) => p.location.split('?')[0]);
+const count = (lines: readonly string[], name: string) => lines.filter((l) => l === name).length;
+const dialogButton = (route: string, text: string) => {
+  const b = [...document.querySelectorAll(`[data-route-layer="${route}"] [data-dialog-action]`)].find(
+    (x) => x.textContent === text,
+  );
+  if (!b) throw new Error(`no ${text} in ${route}`);
+  return act(async () => fireEvent.click(b));
+};
+
+describe('one tap, one result on the device page', () => {
+  it('the unit tag tapped again after back on its spinner reads once and opens one unit page', async () => {
+    const { instrument, lines, stack } = await openDevicePage();
+    const { reached, release } = hold(instrument, 'PRESsure:UNITs:ECHO?');
+    lines.splice(0);
+    await tap('[data-action="unit-tag"]');
+    await act(() => reached);
+    expect(loadingShown()).toBe(true);
+    await back();
+    await until(() => !loadingShown());
+    await tap('[data-action="unit-tag"]');
+    release();
+    await until(
+      () => locations(stack).at(-1) === '/unit-select',
+      () => locations(stack).join(' '),
+    );
+    expect(count(lines, 'PRESsure:UNITs:ECHO?')).toBe(1);
+    expect(locations(stack).filter((l) => l === '/unit-select')).toHaveLength(1);
+  });
+
+  it('the calibration password confirmed again after back on its spinner checks once and opens one calibration', async () => {
+    const { instrument, lines, stack } = await openDevicePage();
+    await tap('[data-function-group="Services"] [data-action="calibration"]');
+    await until(() => q('[data-route-layer="input-dialog"] input') !== null);
+    const input = q('[data-route-layer="input-dialog"] input')!;
+    await act(async () => fireEvent.change(input, { target: { value: '123456' } }));
+    const { reached, release } = hold(instrument, 'SYSTem:PSW:COMPare:ECHO');
+    lines.splice(0);
+    await dialogButton('input-dialog', 'Confirm');
+    await act(() => reached);
+    await back();
+    await until(() => !loadingShown());
+    await dialogButton('input-dialog', 'Confirm');
+    release();
+    await until(
+      () => locations(stack).at(-1) === '/pressure-calibration',
+      () => locations(stack).join(' '),
+    );
+    expect(count(lines, 'SYSTem:PSW:COMPare:ECHO')).toBe(1);
+    expect(locations(stack).filter((l) => l === '/pressure-calibration')).toHaveLength(1);
+  });
+
   it('the start-logging page left during its start closes itself alone: the device page and its link stay', async () => {
     const { instrument, devicePage, stack } = await openDevicePage();
     await tap('[data-card="control"] [data-action="dataLogger"]');
