@@ -31,6 +31,13 @@ export class TestPageHost implements SettingPageHost {
     return () => this.events.push('dismiss');
   }
 
+  /** What the page handed its opener before closing (`settle`). */
+  settled: unknown;
+
+  settle(result: unknown): void {
+    this.settled = result;
+  }
+
   close(result?: unknown): void {
     this.closed = true;
     this.result = result;

@@ -143,6 +143,44 @@ describe('AppNavigator', () => {
     expect(n.pages.value).toHaveLength(1);
   });
 
+  it("a page's own close takes that page alone, wherever it stands, and nothing once it has gone", async () => {
+    const left: string[] = [];
+    const n = new AppNavigator(table, { onLeaveApp: () => left.push('left') });
+    n.go('/devices');
+    const saving = n.push<string>('/welcome');
+    const page = n.top!;
+    const above = n.push('/browser');
+    const top = n.top!;
+    // its half second ended while another page stood above it: that page stays
+    n.closePage(page, 'saved');
+    await expect(saving).resolves.toBe('saved');
+    expect(n.pages.value.map((p) => p.location)).toEqual(['/devices', '/browser']);
+    n.closePage(page, 'again');
+    await n.maybePop();
+    await expect(above).resolves.toBeUndefined();
+    n.closePage(top);
+    expect(n.pages.value.map((p) => p.location)).toEqual(['/devices']);
+    n.closePage(n.top!);
+    expect(left).toEqual(['left']);
+  });
+
+  it('a settled page hands its result to its opener however it goes; a result of its own comes first', async () => {
+    const n = new AppNavigator(table);
+    n.go('/devices');
+    const backed = n.push('/welcome');
+    n.top!.settle({ saved: 1 });
+    await n.maybePop();
+    await expect(backed).resolves.toEqual({ saved: 1 });
+    const closed = n.push('/welcome');
+    n.top!.settle({ saved: 1 });
+    n.pop({ saved: 2 });
+    await expect(closed).resolves.toEqual({ saved: 2 });
+    const replaced = n.push('/welcome');
+    n.top!.settle({ saved: 3 });
+    n.replace('/browser');
+    await expect(replaced).resolves.toBe(pageReplaced);
+  });
+
   it('pushing the same location twice puts two pages on the stack', () => {
     const n = new AppNavigator(table);
     n.go('/welcome');

@@ -20,6 +20,7 @@ export class PageRecord {
   readonly #state: ObservableValue<LocationState>;
   readonly #willPops = new WillPopGuards();
   #resolve: ((value: unknown) => void) | undefined;
+  #settled: unknown;
   readonly result: Promise<unknown>;
   /** The number of dialogs and sheets the page stands above (pushed while they were open). */
   modalDepth = 0;
@@ -79,11 +80,20 @@ export class PageRecord {
     return this.#willPops.mayPop(true);
   }
 
+  /**
+   * What the page's push completes with when the page goes without a result
+   * of its own (the back key, a back button, a go): a page that has saved
+   * something hands it over however it is then closed.
+   */
+  settle(result: unknown): void {
+    this.#settled = result;
+  }
+
   /** @internal */
   complete(result: unknown): void {
     const resolve = this.#resolve;
     this.#resolve = undefined;
-    resolve?.(result);
+    resolve?.(result === undefined ? this.#settled : result);
   }
 }
 
@@ -208,6 +218,26 @@ export class AppNavigator {
     this.#pages.value = pages.slice(0, -1);
     top.complete(result);
     this.#notify('pop', top);
+  }
+
+  /**
+   * A page's own close: takes `page` away, and only it, wherever it stands
+   * (the pages above it stay); its push completes with `result`. Nothing
+   * happens once the page has gone, nor on the bottom page under others; the
+   * only page leaves the app as `pop` does.
+   */
+  closePage(page: PageRecord, result?: unknown): void {
+    const pages = this.#pages.value;
+    const i = pages.indexOf(page);
+    if (i < 0) return;
+    if (pages.length === 1) {
+      this.#options.onLeaveApp?.();
+      return;
+    }
+    if (i === 0) return;
+    this.#pages.value = pages.filter((p) => p !== page);
+    page.complete(result);
+    this.#notify('pop', page);
   }
 
   /** Pops `page` (and what lies above it) when it is on the stack. */

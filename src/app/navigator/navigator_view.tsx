@@ -60,6 +60,28 @@ export function useStillShown(): () => boolean {
   return () => mounted() && (navigator === null || page === null || navigator.pages.value.includes(page));
 }
 
+/**
+ * The calling screen's own close: closes the page it stands on, and only
+ * that page, whatever stands on top by then; nothing once the page has gone.
+ * Outside a page (a dialog above the pages) it closes nothing.
+ */
+export function useClosePage(): (result?: unknown) => void {
+  const navigator = useMaybeNavigator();
+  const page = useMaybePage();
+  return useMemo(
+    () => (result?: unknown) => {
+      if (page !== null) navigator?.closePage(page, result);
+    },
+    [navigator, page],
+  );
+}
+
+/** Hands the calling page's opener `result` however the page then closes (`PageRecord.settle`). */
+export function useSettlePage(): (result: unknown) => void {
+  const page = useMaybePage();
+  return useMemo(() => (result: unknown) => page?.settle(result), [page]);
+}
+
 const noPage = new ObservableValue<LocationState | undefined>(undefined);
 
 /** The location of the page the calling component stands on (the top page's outside any page). */

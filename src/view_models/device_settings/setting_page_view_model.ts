@@ -24,7 +24,9 @@ export interface SettingPageHost {
   showError(error: unknown): void;
   /** Shows the blocking progress dialog; the answer dismisses it. */
   showLoading(): () => void;
-  /** Closes the page; the opener's wait completes with the result. */
+  /** From now on the opener's wait completes with `result` however the page closes (the back key included). */
+  settle(result: unknown): void;
+  /** Closes the page, and only it; the opener's wait completes with the result. Nothing once it has gone. */
   close(result?: unknown): void;
 }
 
@@ -120,6 +122,8 @@ export abstract class SettingPageViewModel {
       host.showError(e);
       return false;
     }
+    // written: the opener learns it even when the user leaves before the page closes itself
+    host.settle(result);
     const pause = () => (steps.closeAtOnce ? Promise.resolve() : delay(closeAfterSaveMs));
     if (steps.toastUnderDialog) {
       host.toast(steps.successText);

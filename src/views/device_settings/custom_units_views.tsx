@@ -2,7 +2,7 @@
 // and the editor of one unit's name, reference unit and factor.
 import { Button } from 'antd-mobile';
 import { useEffect, useState } from 'react';
-import { useNavigator, usePage } from '../../app/navigator/navigator_view';
+import { useClosePage, useNavigator, usePage } from '../../app/navigator/navigator_view';
 import { registerRouteScreen } from '../../app/navigator/route_screens';
 import { useViewModel } from '../../app/view_model_state';
 import type { ICustomUnits } from '../../interfaces/configs/i_units';
@@ -146,6 +146,7 @@ export function EditCustomUnitView({ viewModelFactory }: { viewModelFactory: () 
   const vm = useViewModel(viewModelFactory);
   const kit = useKit();
   const navigator = useNavigator();
+  const closePage = useClosePage();
   const shown = useShownPage();
   const say = (p: Pair) => (kit.isZh ? p[1] : p[0]);
   const unit = useValue(vm.unit);
@@ -193,7 +194,7 @@ export function EditCustomUnitView({ viewModelFactory }: { viewModelFactory: () 
       Toast.show(kit, say(['Update Success', '更新成功']));
       await delay(600);
       dialog.dismiss();
-      if (shown()) navigator.pop(list);
+      closePage(list);
     } catch {
       dialog.dismiss();
       if (shown()) Toast.show(kit, say(['Update Error', '更新自定义单位失败']));

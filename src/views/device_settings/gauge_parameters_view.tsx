@@ -4,7 +4,7 @@
 // a template file.
 import { Switch } from 'antd-mobile';
 import { useEffect, useState } from 'react';
-import type { AppNavigator } from '../../app/navigator/navigator';
+import type { AppNavigator, PageRecord } from '../../app/navigator/navigator';
 import { useNavigator, usePage } from '../../app/navigator/navigator_view';
 import { registerRouteScreen } from '../../app/navigator/route_screens';
 import { useViewModel } from '../../app/view_model_state';
@@ -24,6 +24,7 @@ import type { QPXUnit } from '../../models/qpx_unit';
 import type { Resolution } from '../../models/resolution';
 import { color, textStyle } from '../../styles/theme';
 import type { RateData } from '../../util/setting_models';
+import { SingleFlight } from '../../util/single_flight';
 import {
   customUnitsOpensList,
   type GaugeParameterRow,
@@ -70,8 +71,13 @@ class GaugeParameterFlows {
     private readonly navigator: AppNavigator,
     private readonly vm: DigitalPressureGaugeDeviceParametersViewModel,
     private readonly loading: LoadingViewController,
-    readonly shown: () => boolean,
+    private readonly page: PageRecord,
   ) {}
+
+  /** Whether the page is still on the navigator's stack. */
+  shown(): boolean {
+    return this.navigator.pages.value.includes(this.page);
+  }
 
   private say(p: Pair): string {
     return this.kit.isZh ? p[1] : p[0];
@@ -323,6 +329,7 @@ class GaugeParameterFlows {
     // a connected gauge first proves the user knows its present password; a template has none to prove
     if (!(gauge instanceof Device)) return this.newPassword();
     const length = isIRestoreSettings(gauge) ? gauge.getRestorePasswordLength() : 6;
+    const checks = new SingleFlight();
     showInputDialog(
       this.kit,
       this.say(['Cancel', '取消']),
@@ -330,16 +337,16 @@ class GaugeParameterFlows {
       'number',
       length,
       () => route?.pop(),
-      (text) => {
-        void (async () => {
+      // a Confirm while the check is under way (its progress dialog closed by the back key) checks nothing again
+      (text) =>
+        void checks.run(async () => {
           const r = await this.dialog(async () => (isIPassword(gauge) ? gauge.checkPassword(text) : false));
           if (!this.shown()) return;
           if (r.ok && r.value) {
             route?.pop();
             this.newPassword();
           } else this.toast(['Password Error', '密码不正确']);
-        })();
-      },
+        }),
       this.say(['Original Password', '验证原密码']),
     );
     const route = this.kit.modals.top;
@@ -349,6 +356,7 @@ class GaugeParameterFlows {
     const gauge = this.vm.device;
     if (!isIPassword(gauge)) return;
     const n = gauge.getPasswordLength();
+    const writes = new SingleFlight();
     showSetPasswordDialog(
       this.kit,
       this.say(['Cancel', '取消']),
@@ -362,14 +370,14 @@ class GaugeParameterFlows {
         if (first !== second) return this.toast(['Two passwords do not match', '两次密码不一致']);
         if (!this.vm.checkNewPasswordValid(first))
           return Toast.show(this.kit, this.kit.isZh ? `密码必须为 ${n} 位数字` : `Password must be ${n}-digit number`);
-        void (async () => {
+        void writes.run(async () => {
           const r = await this.dialog(() => this.vm.updatePassword(first));
           if (!this.shown()) return;
           if (r.ok) {
             route?.pop();
             this.toast(['Update Password Success', '更新成功']);
           } else this.toast(['Update Password Error', '更新密码失败']);
-        })();
+        });
       },
       this.say(['Set Password', '设置密码']),
     );
@@ -448,7 +456,7 @@ class GaugeParameterFlows {
 
   closePage(result?: TemplateInfo): void {
     this.vm.exitSettingPage();
-    this.navigator.pop(result);
+    this.navigator.closePage(this.page, result);
   }
 }
 
@@ -554,9 +562,7 @@ export function DigitalPressureGaugeParametersView({
   const navigator = useNavigator();
   const page = usePage();
   const [loading] = useState(() => new LoadingViewController(LoadingStatus.loading));
-  const [flows] = useState(
-    () => new GaugeParameterFlows(kit, navigator, vm, loading, () => navigator.pages.value.includes(page)),
-  );
+  const [flows] = useState(() => new GaugeParameterFlows(kit, navigator, vm, loading, page));
   const config = useValue(vm.config);
   const name = useValue(vm.templateName);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page starts once

@@ -1,7 +1,7 @@
 // The selectable-units page and the serial-port page of a gauge or template device.
 import { Switch } from 'antd-mobile';
 import { type ReactNode, useEffect, useState } from 'react';
-import { useNavigator } from '../../app/navigator/navigator_view';
+import { useClosePage, useSettlePage } from '../../app/navigator/navigator_view';
 import { registerRouteScreen } from '../../app/navigator/route_screens';
 import { useViewModel } from '../../app/view_model_state';
 import type { ICalibrationReminder } from '../../interfaces/configs/i_calibration_reminder';
@@ -237,11 +237,20 @@ function valueRow(kit: KitContext, name: string, title: Pair, value: string, onT
   );
 }
 
-/** Saves under the loading dialog, shows the success toast for half a second, then closes the page with what was saved. */
+/** How the calling page ends: its own close and the result its opener gets however it closes. */
+function usePageEnd() {
+  return { close: useClosePage(), settle: useSettlePage() };
+}
+
+/**
+ * Saves under the loading dialog, shows the success toast for half a second,
+ * then closes the page with what was saved; the opener gets it however the
+ * page goes after the write (the back key during that half second included).
+ */
 async function saveAndPop<T>(
   kit: KitContext,
   shown: () => boolean,
-  navigator: ReturnType<typeof useNavigator>,
+  end: ReturnType<typeof usePageEnd>,
   save: () => Promise<T>,
   success: Pair,
 ): Promise<void> {
@@ -249,11 +258,12 @@ async function saveAndPop<T>(
   void dialog.show();
   try {
     const saved = await save();
+    end.settle(saved);
     if (!shown()) return dialog.dismiss();
     Toast.show(kit, tr(kit, success));
     await delay(500);
     dialog.dismiss();
-    if (shown()) navigator.pop(saved);
+    end.close(saved);
   } catch (error) {
     dialog.dismiss();
     if (shown()) ToastX.showErrorMessage(kit, error);
@@ -285,7 +295,7 @@ function LoadedSettingsPage(p: {
 }
 
 export function SerialConfigView({ executor }: { executor: ISerialConfig }) {
-  const navigator = useNavigator();
+  const end = usePageEnd();
   const page = usePage(
     () => new SerialConfigViewModel(executor),
     (v) => v.querySerialConfig(),
@@ -315,7 +325,7 @@ export function SerialConfigView({ executor }: { executor: ISerialConfig }) {
     if (rate !== undefined && shown()) vm.updateBaudRate(rate);
   };
   const save = () =>
-    saveAndPop(kit, shown, navigator, () => vm.updateSerialConfig(), ['Update Serial Port Config Success', '保存成功']);
+    saveAndPop(kit, shown, end, () => vm.updateSerialConfig(), ['Update Serial Port Config Success', '保存成功']);
   return (
     <LoadedSettingsPage page={page} title={['Serial Port', '串口']} screen="SerialConfigView" onSave={save}>
       <div>
@@ -328,7 +338,7 @@ export function SerialConfigView({ executor }: { executor: ISerialConfig }) {
 }
 
 export function CalibrationReminderView({ executor }: { executor: ICalibrationReminder }) {
-  const navigator = useNavigator();
+  const end = usePageEnd();
   const page = usePage(
     () => new CalibrationReminderViewModel(executor),
     (v) => v.queryCalibratorReminderConfig(),
@@ -347,7 +357,7 @@ export function CalibrationReminderView({ executor }: { executor: ICalibrationRe
     if (n !== undefined && shown()) vm.updateCalibratorReminderDays(n);
   };
   const save = () =>
-    saveAndPop(kit, shown, navigator, () => vm.updateCalibratorReminderConfig(), ['Operation Success !', '操作成功 !']);
+    saveAndPop(kit, shown, end, () => vm.updateCalibratorReminderConfig(), ['Operation Success !', '操作成功 !']);
   const date = (d: DartDateTime | undefined) =>
     d === undefined ? '-' : DateUtil.formatDate(d, { format: 'yyyy-MM-dd' });
   return (

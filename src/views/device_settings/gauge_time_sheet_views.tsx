@@ -2,6 +2,7 @@
 // each writes its one setting under the progress dialog and closes with what
 // it wrote; a failed write says so and leaves the sheet open.
 import { Button } from 'antd-mobile';
+import type { ReactNode } from 'react';
 import type { IAutoPowerOff } from '../../interfaces/configs/i_auto_power_off';
 import type { IBacklight } from '../../interfaces/configs/i_backlight';
 import type { ITimeCalibration } from '../../interfaces/features/i_time_calibration';
@@ -12,6 +13,7 @@ import { color, textStyle } from '../../styles/theme';
 import type { DartDateTime } from '../../util/dart_date_time';
 import { DateUtil } from '../../util/date_util';
 import type { BacklightConfig } from '../../util/setting_models';
+import { SingleFlight } from '../../util/single_flight';
 import {
   autoPowerOffChoiceSeconds,
   backlightChoiceSeconds,
@@ -25,7 +27,7 @@ import {
 import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
 import { type KitContext, useKit, useRoute } from '../../widgets/kit_context';
 import { LoadingDialog } from '../../widgets/loading_dialog';
-import { showModalBottomSheet } from '../../widgets/modal/bottom_sheet';
+import { type BottomSheetOptions, showModalBottomSheet } from '../../widgets/modal/bottom_sheet';
 import { Toast } from '../../widgets/toast';
 
 type Pair = readonly [string, string];
@@ -46,7 +48,26 @@ async function underDialog<T>(kit: KitContext, write: () => Promise<T>, failure:
   }
 }
 
+/**
+ * Opens a sheet whose writes run one at a time through `writes`; completes
+ * with what the sheet closes with, or, when it was closed while a write was
+ * still under way (the back key on the progress dialog, then on the sheet),
+ * with what that write wrote once it ends: the opener shows what the
+ * instrument holds however the sheet went.
+ */
+async function showWritingSheet<C>(
+  kit: KitContext,
+  builder: (writes: SingleFlight) => ReactNode,
+  options: BottomSheetOptions,
+): Promise<C | undefined> {
+  const writes = new SingleFlight();
+  const closed = await showModalBottomSheet<C>(kit, () => builder(writes), options);
+  if (closed !== undefined) return closed;
+  return (await writes.current) as C | undefined;
+}
+
 function ChoicesSheet<C>(p: {
+  writes: SingleFlight;
   name: string;
   title: Pair;
   choices: readonly TValue[];
@@ -57,10 +78,13 @@ function ChoicesSheet<C>(p: {
   const kit = useKit();
   const route = useRoute();
   const marked = markedChoice(p.choices, p.current);
-  const tap = async (choice: TValue) => {
-    const written = await underDialog(kit, () => p.choose(choice), p.failure);
-    if (written !== undefined) route?.pop(written);
-  };
+  // a choice while the last one is still being written is no second write
+  const tap = (choice: TValue) =>
+    p.writes.run(async () => {
+      const written = await underDialog(kit, () => p.choose(choice), p.failure);
+      if (written !== undefined) route?.pop(written);
+      return written;
+    });
   return (
     <div data-sheet={p.name} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div style={{ ...textStyle('titleMedium', { weight: 500 }), textAlign: 'center', padding: '18px 0 8px' }}>
@@ -107,10 +131,11 @@ export function showBacklightTimeSheet(
 ): Promise<BacklightConfig | undefined> {
   const choices = secondChoices(backlightChoiceSeconds);
   const current = new TValue(setting.autoOffTimeSeconds, 0, MyUnits.second);
-  return showModalBottomSheet<BacklightConfig>(
+  return showWritingSheet<BacklightConfig>(
     kit,
-    () => (
+    (writes) => (
       <ChoicesSheet
+        writes={writes}
         name="backlight"
         title={['Backlight', '背光']}
         choices={choices}
@@ -131,10 +156,11 @@ export function showAutoPowerOffSheet(
 ): Promise<AutoPowerOffConfig | undefined> {
   const choices = secondChoices(autoPowerOffChoiceSeconds);
   const current = new TValue(setting.enable ? setting.time : 0, 0, MyUnits.second);
-  return showModalBottomSheet<AutoPowerOffConfig>(
+  return showWritingSheet<AutoPowerOffConfig>(
     kit,
-    () => (
+    (writes) => (
       <ChoicesSheet
+        writes={writes}
         name="auto-shutdown"
         title={['Automatically shutdown', '此时间段后自动关机']}
         choices={choices}
@@ -147,13 +173,26 @@ export function showAutoPowerOffSheet(
   );
 }
 
-function TimeCalibratorSheet({ device, time }: { device: ITimeCalibration; time: DartDateTime }) {
+function TimeCalibratorSheet({
+  writes,
+  device,
+  time,
+}: {
+  writes: SingleFlight;
+  device: ITimeCalibration;
+  time: DartDateTime;
+}) {
   const kit = useKit();
   const route = useRoute();
-  const synchronize = async () => {
-    const done = await underDialog(kit, () => synchronizeClock(device), ['Time Calibration Error', '更新时间校准失败']);
-    if (done) route?.pop(true);
-  };
+  const synchronize = () =>
+    writes.run(async () => {
+      const done = await underDialog(kit, () => synchronizeClock(device), [
+        'Time Calibration Error',
+        '更新时间校准失败',
+      ]);
+      if (done) route?.pop(true);
+      return done;
+    });
   return (
     <div data-sheet="datetime" style={{ padding: '20px 20px 0', display: 'flex', flexDirection: 'column', gap: 16 }}>
       <div style={{ ...textStyle('titleMedium', { weight: 500 }), textAlign: 'center' }}>
@@ -180,9 +219,13 @@ export function showTimeCalibratorSheet(
   device: ITimeCalibration,
   time: DartDateTime,
 ): Promise<boolean | undefined> {
-  return showModalBottomSheet<boolean>(kit, () => <TimeCalibratorSheet device={device} time={time} />, {
-    maxHeight: 220,
-    scrollControlled: true,
-    name: 'datetime-sheet',
-  });
+  return showWritingSheet<boolean>(
+    kit,
+    (writes) => <TimeCalibratorSheet writes={writes} device={device} time={time} />,
+    {
+      maxHeight: 220,
+      scrollControlled: true,
+      name: 'datetime-sheet',
+    },
+  );
 }

@@ -2,7 +2,7 @@
 // bar, and a two-column grid of buttons; the current value's button is filled
 // and marked; a tap returns its value to the opener at once.
 import { type ReactNode, useEffect, useState } from 'react';
-import { useNavigator } from '../../app/navigator/navigator_view';
+import { useClosePage } from '../../app/navigator/navigator_view';
 import { registerRouteScreen } from '../../app/navigator/route_screens';
 import type { ResolutionConfig } from '../../models/device_settings/resolution_config';
 import { resolutionDigitText } from '../../models/device_settings/resolution_config';
@@ -93,7 +93,7 @@ function ChoiceButton(p: {
 
 export function SelectUnitView({ args }: { args: SelectUnitArguments }) {
   const kit = useKit();
-  const navigator = useNavigator();
+  const closePage = useClosePage();
   const vm = useDisposed(() => new SelectUnitViewModel(args));
   useValue(vm.units);
   useValue(vm.unit);
@@ -111,7 +111,7 @@ export function SelectUnitView({ args }: { args: SelectUnitArguments }) {
               dimmed={b.dimmed}
               onTap={() => {
                 const unit = vm.tap(b.unit);
-                if (unit !== undefined) navigator.pop(unit);
+                if (unit !== undefined) closePage(unit);
               }}
             >
               {b.text}
@@ -125,7 +125,7 @@ export function SelectUnitView({ args }: { args: SelectUnitArguments }) {
 
 export function RateSettingView({ supported, current }: { supported: readonly RateData[]; current?: RateData }) {
   const kit = useKit();
-  const navigator = useNavigator();
+  const closePage = useClosePage();
   const vm = useDisposed(() => new RateSettingViewModel(supported, current));
   useValue(vm.current);
   return (
@@ -143,7 +143,7 @@ export function RateSettingView({ supported, current }: { supported: readonly Ra
                   key={e.position}
                   name={rateButtonText(e, false)}
                   selected={vm.isMarked(e)}
-                  onTap={() => navigator.pop(e)}
+                  onTap={() => closePage(e)}
                 >
                   {rateButtonText(e, kit.isZh)}
                 </ChoiceButton>
@@ -158,7 +158,7 @@ export function RateSettingView({ supported, current }: { supported: readonly Ra
 
 export function ResolutionSettingsView({ config }: { config: ResolutionConfig }) {
   const kit = useKit();
-  const navigator = useNavigator();
+  const closePage = useClosePage();
   const vm = useDisposed(() => new ResolutionSettingsViewModel(config));
   const current = useValue(vm.resolution);
   return (
@@ -166,7 +166,7 @@ export function ResolutionSettingsView({ config }: { config: ResolutionConfig })
       <div data-screen="ResolutionSettingsView">
         <Grid>
           {config.supported.map((r) => (
-            <ChoiceButton key={r} name={resolutionDigitText(r)} selected={r === current} onTap={() => navigator.pop(r)}>
+            <ChoiceButton key={r} name={resolutionDigitText(r)} selected={r === current} onTap={() => closePage(r)}>
               <div>{resolutionDigitText(r)}</div>
               <div style={textStyle('bodySmall')}>{vm.sample(r)}</div>
             </ChoiceButton>

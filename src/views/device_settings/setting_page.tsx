@@ -53,8 +53,9 @@ export function useSettingPageHost(vm: SettingPageViewModel): SettingPageHost {
       toast: (text) => Toast.show(kit, text),
       showError: (error) => ToastX.showErrorMessage(kit, error),
       showLoading: () => showLoadingDialog(kit),
+      settle: (result) => page?.settle(result),
       close: (result) => {
-        if (page !== null) navigator?.popPage(page, result);
+        if (page !== null) navigator?.closePage(page, result);
       },
     }),
     [kit, navigator, page],

@@ -3,6 +3,7 @@
 // information, member choice, the move to departments, super administrators.
 import { type ReactNode, useEffect, useState } from 'react';
 import { useAppContext } from '../../app/my_app';
+import { useClosePage } from '../../app/navigator/navigator_view';
 import { registerRouteScreen } from '../../app/navigator/route_screens';
 import { useViewModel } from '../../app/view_model_state';
 import { EventMemberSelected, EventOrganizationMemberUpdated } from '../../models/account/account_events';
@@ -549,6 +550,7 @@ function DepartmentForm(p: DepartmentFormProps) {
  */
 function useSave() {
   const context = useAppContext();
+  const closePage = useClosePage();
   const shown = useShown();
   const screen = useOrganizationScreen();
   return async (
@@ -558,7 +560,7 @@ function useSave() {
   ) => {
     if (!(await run(screen))) return false;
     await new Promise((r) => setTimeout(r, closeAfterMs));
-    if (shown() && context.navigator.canPop) context.navigator.pop(o.result);
+    if (shown() && context.navigator.canPop) closePage(o.result);
     o.afterClose?.();
     return true;
   };

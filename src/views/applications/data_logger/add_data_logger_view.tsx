@@ -3,6 +3,7 @@
 // button that starts or stops the run.
 import { useEffect, useMemo, useRef } from 'react';
 import { useAppContext } from '../../../app/my_app';
+import { useClosePage } from '../../../app/navigator/navigator_view';
 import { registerRouteScreen } from '../../../app/navigator/route_screens';
 import { useViewModel } from '../../../app/view_model_state';
 import { DLogChannelTypeTransFormer } from '../../../models/qpx/applications/type_names';
@@ -36,6 +37,7 @@ import { AppBar, Scaffold } from '../../widgets/shell_widgets';
 function useAddDataLoggerScreen(): AddDataLoggerScreen {
   const kit = useKit();
   const context = useAppContext();
+  const closePage = useClosePage();
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -82,9 +84,10 @@ function useAddDataLoggerScreen(): AddDataLoggerScreen {
       durationEntry: (seconds) => new SelectDurationDialog(seconds).showBottomSheetDialog(kit),
       confirmDelete: (message, onDelete) => showDeleteDialog(kit, onDelete, { messageText: message }),
       push: (location, extra) => context.navigator.push(location, extra),
-      pop: () => context.navigator.pop(),
+      // this screen's page alone: a start answered after the user left closes nothing below it
+      pop: () => closePage(),
     };
-  }, [kit, context]);
+  }, [kit, context, closePage]);
 }
 
 export function AddDataLoggerView(p: { viewModelFactory: () => AddDataLoggerViewModel; keyExtraData: boolean }) {

@@ -2,7 +2,7 @@
 // on top of the helper's screens and awaited.
 import { Switch } from 'antd-mobile';
 import { useEffect } from 'react';
-import { useNavigatorOrNull } from '../../../app/navigator/navigator_view';
+import { useClosePage } from '../../../app/navigator/navigator_view';
 import { registerRouteScreen } from '../../../app/navigator/route_screens';
 import { useViewModel } from '../../../app/view_model_state';
 import { PeakInfoTypeX } from '../../../models/peak_info_type';
@@ -32,7 +32,7 @@ import { Row58 } from './pressure_helper_views';
 export function PressureModuleHelperUnitView({ type }: { type: PressureHelperUnitType }) {
   const kit = useKit();
   const host = useScreenHost();
-  const navigator = useNavigatorOrNull();
+  const closePage = useClosePage();
   const vm = useViewModel(() => new PressureModuleHelperUnitViewModel(type));
   const choices = useValue(vm.shownChoices);
   const selected = useValue(vm.selectedIndex);
@@ -44,7 +44,7 @@ export function PressureModuleHelperUnitView({ type }: { type: PressureHelperUni
   const choose = async (c: HelperUnitChoice, index: number) => {
     vm.selectedIndex.value = index;
     await vm.resultItem(host, c);
-    if (host.mounted) navigator?.pop(true);
+    closePage(true);
   };
   return (
     <Scaffold

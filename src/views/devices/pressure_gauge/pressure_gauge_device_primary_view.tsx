@@ -1,7 +1,7 @@
 // The live screen of the digital pressure gauges: the info bar, the
 // calibration reminder, the pressure card, and the control, applications and
 // services cards. What each part shows comes from the gauge presenter.
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useAppContext } from '../../../app/my_app';
 import { CommunicationState } from '../../../communications/communication_state';
 import { deviceTypeToDataRecordView } from '../../../configurations/device_screens';
@@ -24,6 +24,7 @@ import { UnitService } from '../../../services/unit_service';
 import { color, textStyle } from '../../../styles/theme';
 import { debugPrint } from '../../../util/debug_print';
 import { locator } from '../../../util/service_locator';
+import { SingleFlight } from '../../../util/single_flight';
 import { delay } from '../../../util/timers';
 import type { PressureGaugeViewModel } from '../../../view_models/devices/live_data_view_models';
 import type { AlarmFlash } from '../../../view_models/devices/pressure_gauge/alarm_flash';
@@ -124,7 +125,9 @@ function GaugeBody({
   const tareStatus = useValue(
     (device as { statusTareEnabledNotifier?: typeof vm.isFollowed }).statusTareEnabledNotifier ?? vm.isFollowed,
   );
-  const ops = new GaugeScreenActions(vm, kit, app.navigator, shown);
+  // one set of actions for the screen (not one per drawn record): an action under way is known to the next tap
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `shown` is a new closure over the same page each time
+  const ops = useMemo(() => new GaugeScreenActions(vm, kit, app.navigator, shown), [vm, kit, app.navigator]);
 
   const storage = storageText(record, caps);
   const strip = loggerStrip(record, grants, kit.isZh);
@@ -380,7 +383,14 @@ class GaugeScreenActions {
     return tr(this.kit, p);
   }
 
-  async changeUnit(record: PressureGaugeLiveData): Promise<void> {
+  /** The unit change from the tag: one at a time, so that a tap while one runs opens no second unit page. */
+  readonly #unitChange = new SingleFlight();
+
+  changeUnit(record: PressureGaugeLiveData): Promise<void> {
+    return this.#unitChange.run(() => this.#changeUnit(record));
+  }
+
+  async #changeUnit(record: PressureGaugeLiveData): Promise<void> {
     const loading = new LoadingDialog(this.kit);
     void loading.show();
     const args = await unitChangeArguments(this.vm, record);
@@ -594,7 +604,13 @@ class GaugeScreenActions {
     );
   }
 
-  private passwordDialog(onConfirm: (text: string, close: () => void) => void): void {
+  /**
+   * The device password dialog; its Confirm runs one check at a time: a
+   * Confirm while the last one is under way (its progress dialog closed by
+   * the back key) starts nothing, so what a check opens opens once.
+   */
+  private passwordDialog(onConfirm: (text: string, close: () => void) => Promise<void>): void {
+    const checks = new SingleFlight();
     showInputDialog(
       this.kit,
       this.say(['Cancel', '取消']),
@@ -602,7 +618,7 @@ class GaugeScreenActions {
       'number',
       devicePasswordLength(this.device),
       () => route?.pop(),
-      (text) => onConfirm(text, () => route?.pop()),
+      (text) => void checks.run(() => onConfirm(text, () => route?.pop())),
       this.say(['Input Device Password', '请输入设备密码']),
     );
     const route = this.kit.modals.top;
