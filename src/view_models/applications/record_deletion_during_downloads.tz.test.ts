@@ -1,0 +1,175 @@
+// A record the phone holds, deleted on the phone while an instrument's
+// download job fetches it again: the deletion (the phone list's, the folder
+// then the row) comes at each request the job sends and at each storage call
+// it makes, in turn. Once both have ended, and after the index is opened
+// again as at a restart, the record is gone everywhere (folder, index row,
+// the phone's list) or whole everywhere, never in part. Real files in a temp
+// folder, the real SQLite index, the simulated instruments; the gauge's times
+// are local, so this runs in both zones.
+import { createHash } from 'node:crypto';
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { type GaugeLoggerFile, gaugeProfile } from '../../../tools/simulator/profiles/gauge';
+import { TaskInfoProvider } from '../../database/task_info_provider';
+import { ApplicationType } from '../../models/application/application_type';
+import { DataSourceType } from '../../models/application/data_source_type';
+import { KorvaneM11 } from '../../models/devices/korvane_m11';
+import { QPXDataRecordInfo } from '../../models/qpx/applications/data_record_info';
+import { BetterSqliteDatabaseFactory } from '../../platform/node/better_sqlite_database';
+import { HTTP_SERVICE, type HttpService } from '../../services/http/http_service';
+import type { MemoryService } from '../../services/memory_service';
+import { InstrumentHost } from '../../testing/instrument_host';
+import { type RecordListServices, recordListServices } from '../../testing/record_lists';
+import { Logger } from '../../util/logger';
+import { locator } from '../../util/service_locator';
+import { GaugeLoggerDownload, openDownloadedRecord } from '../devices/pressure_gauge/gauge_operations';
+import { DataRecordDetailViewModel } from './data_record/data_record_detail_view_model';
+
+const host = new InstrumentHost();
+/** The company of `recordListServices`, as a restarted index takes it. */
+const memory = { currentTenantId: 't1', tenant: { id: 't1' } } as unknown as MemoryService;
+
+/** A download job over a record the phone holds whole. */
+interface Job {
+  readonly guid: string;
+  readonly sn: string;
+  readonly appType: ApplicationType;
+  /** The requests the instrument has received since it was connected. */
+  readonly requests: () => number;
+  /** Runs the job to its end; its failure is its own. */
+  run(): Promise<void>;
+  /** Whether the last run ended with the record written. */
+  readonly completed: () => boolean;
+  /** A further run of the job after the restart (the next download), if the job has one to check. */
+  next?: () => Promise<void>;
+}
+
+/** The index the app has now (the restarted one after a restart). */
+const index = () => locator.get(TaskInfoProvider);
+
+/** The index opened again over the same file, as after a restart, for the app to use from now on. */
+async function restart(l: RecordListServices): Promise<TaskInfoProvider> {
+  await index().close();
+  const reopened = new TaskInfoProvider(memory, new BetterSqliteDatabaseFactory(l.dir));
+  await reopened.open();
+  locator.unregister(TaskInfoProvider);
+  locator.registerSingleton(TaskInfoProvider, reopened);
+  return reopened;
+}
+
+/** "gone", or what the phone holds of the record: its row, whether the list shows it, its files (not the transfer's). */
+async function recordState(l: RecordListServices, job: Job): Promise<string> {
+  const provider = index();
+  const row = await provider.getTaskInfoByGuid(job.sn, job.guid);
+  const listed = (await provider.getTaskListWithType(job.appType)).some((r) => r.originalTaskId === job.guid);
+  const folder = join(await l.files.getStorageDirectoryForDeviceApplication(), job.guid);
+  const names = await readdir(folder).catch(() => undefined);
+  if (names === undefined && !row && !listed) return 'gone';
+  const files: string[] = [];
+  for (const name of (names ?? []).filter((n) => !n.endsWith('.tmp')).sort()) {
+    files.push(
+      `${name} ${createHash('sha256')
+        .update(await readFile(join(folder, name)))
+        .digest('hex')}`,
+    );
+  }
+  return JSON.stringify({ row: row !== undefined, listed, files });
+}
+
+/** Whole rows of the gauge's logger file: pressure, temperature and air pressure as floats, 12 bytes a sample. */
+const gaugeFile = (id: string, samples: number): GaugeLoggerFile => {
+  const bytes = new Uint8Array(samples * 12);
+  const view = new DataView(bytes.buffer);
+  for (let i = 0; i < samples; i++) {
+    view.setFloat32(i * 12, 100 + i, true);
+    view.setFloat32(i * 12 + 4, 23.5, true);
+    view.setFloat32(i * 12 + 8, 101.3, true);
+  }
+  const text = ['0', '2024-03-01', '13-05-09', '3600', '500', 'x', '1133', 'Pressure+Temperature+ATM', 'x', 'x'];
+  return { text: [...text, id, '1001', 'Run', '0', String(bytes.length), '3', '0'], bytes, startOffset: 0 };
+};
+
+/** The gauge with a record of 500 samples of which the phone holds the first 100, and its screen's download. */
+const gaugeDownload = async (
+  l: RecordListServices,
+  onRequest: () => void,
+): Promise<Job & { open: (to: (route: string, args: Record<string, unknown>) => void) => Promise<void> }> => {
+  const { device, instrument } = await host.connect(
+    KorvaneM11,
+    gaugeProfile('korvaneM11', { files: [gaugeFile('gauge-1', 100)] }),
+  );
+  let requests = 0;
+  instrument.events.subscribe((e) => {
+    if (e.kind !== 'command') return;
+    requests++;
+    onRequest();
+  });
+  const sn = device.deviceInfo.sn;
+  let completed = false;
+  // the gauge screen's download: find the newest, copy it in, convert it, index it and open its page
+  const download = async (open: (route: string, args: Record<string, unknown>) => void = () => {}) => {
+    const job = new GaugeLoggerDownload(
+      { device, serialNumber: sn, type: device.deviceInfo.type, logger: Logger.root },
+      l.files,
+      async (path) => {
+        const bytes = await l.fs.readBytes(path).catch(() => undefined);
+        return bytes === undefined || bytes.length === 0 ? undefined : QPXDataRecordInfo.fromBuffer(bytes);
+      },
+    );
+    const newest = await job.newest();
+    const row = newest && (await job.run(newest).catch(() => undefined));
+    completed = row !== undefined;
+    if (!row) return;
+    let inserting: Promise<unknown> | undefined;
+    openDownloadedRecord(
+      row,
+      { insert: (...args) => (inserting = index().insert(...args)) },
+      open,
+      Logger.root,
+      job.recordFolder,
+    );
+    await inserting?.catch(() => undefined);
+  };
+  await download();
+  // the gauge logs on: the phone holds 100 of its 500 samples
+  instrument.state.files[0] = gaugeFile('gauge-1', 500);
+  return {
+    guid: 'gauge-1',
+    sn,
+    appType: ApplicationType.dataLogger,
+    requests: () => requests,
+    run: () => download(),
+    next: () => download(),
+    completed: () => completed,
+    open: download,
+  };
+};
+
+describe('a record deleted on the detail page the gauge download opened', () => {
+  it('loses its index row with its folder though no list is open, and stays gone after a restart', async () => {
+    const l = await recordListServices();
+    try {
+      const job = await gaugeDownload(l, () => {});
+      // the page's deletion asks nothing of the cloud
+      if (locator.isRegistered(HTTP_SERVICE)) locator.unregister(HTTP_SERVICE);
+      locator.registerSingleton(HTTP_SERVICE, {} as HttpService);
+      let page: DataRecordDetailViewModel | undefined;
+      await job.open((route, args) => {
+        expect([route, args.dataSourceType]).toEqual(['/general-data-record-detail', DataSourceType.device]);
+        page = new DataRecordDetailViewModel(args as never);
+      });
+      await page!.initialize();
+      expect(page!.header.value?.samples).toBe(500);
+      expect(await recordState(l, job)).not.toBe('gone');
+      await page!.deleteFile();
+      expect(await recordState(l, job)).toBe('gone');
+      await restart(l);
+      expect(await recordState(l, job)).toBe('gone');
+    } finally {
+      await host.close();
+      await index().close();
+      await l.close();
+    }
+  });
+});
