@@ -18,6 +18,7 @@ import { zeltaM22A1Profile } from '../../../tools/simulator/profiles/zelta_m22a1
 import { TaskInfoProvider } from '../../database/task_info_provider';
 import { ApplicationType } from '../../models/application/application_type';
 import { DataSourceType } from '../../models/application/data_source_type';
+import { FileFilterType } from '../../models/application/file_filter_type';
 import { FileState } from '../../models/application/file_state';
 import type { TaskInfo } from '../../models/application/task_info';
 import { KorvaneM08 } from '../../models/devices/korvane_m08';
@@ -32,6 +33,7 @@ import { type RecordListServices, recordListServices } from '../../testing/recor
 import { Logger } from '../../util/logger';
 import { locator } from '../../util/service_locator';
 import { GaugeLoggerDownload, openDownloadedRecord } from '../devices/pressure_gauge/gauge_operations';
+import { GaugeDeviceDataRecordsViewModel } from './data_logger/gauge_device_data_records_view_model';
 import { ZeltaM22A1ADeviceDataRecordViewModel } from './data_logger/zelta_m22_a1_device_data_record_view_model';
 import { DataRecordDetailViewModel } from './data_record/data_record_detail_view_model';
 import type { BaseDeviceFilesViewModel } from './file_list/base_device_files_view_model';
@@ -318,6 +320,62 @@ const gaugeDownload = async (
     open: download,
   };
 };
+
+describe('a deletion during the gauge list’s download of the rest of a record', () => {
+  it('leaves it gone at each request and storage call, from the stored header’s read to the conversion', async () => {
+    const { whole, outcomes, counted } = await everyStep(async (l, onRequest) => {
+      const { device, instrument } = await host.connect(
+        KorvaneM11,
+        gaugeProfile('korvaneM11', { files: [gaugeFile('gauge-2', 100)] }),
+      );
+      let requests = 0;
+      instrument.events.subscribe((e) => {
+        if (e.kind !== 'command') return;
+        requests++;
+        onRequest();
+      });
+      const vm = new GaugeDeviceDataRecordsViewModel(device);
+      vm.updateSelectedFilterItems([FileFilterType.all]);
+      const listed = async () => {
+        await vm.initLocalFiles();
+        await vm.getTaskFiles();
+        return vm.displayedFiles.value.find((e) => e.guid === 'gauge-2') as TaskInfo;
+      };
+      await queued(vm, await listed());
+      await vi.waitFor(async () =>
+        expect(await l.provider.getTaskInfoByGuid(device.deviceInfo.sn, 'gauge-2')).toBeDefined(),
+      );
+      // the gauge logs on: the list offers the rest of the record
+      instrument.state.files[0] = gaugeFile('gauge-2', 500);
+      const entry = await listed();
+      expect(entry.state).toBe(FileState.renew);
+      return {
+        guid: 'gauge-2',
+        sn: device.deviceInfo.sn,
+        appType: vm.appType,
+        requests: () => requests,
+        run: () => queued(vm, entry),
+        completed: () => entry.state === FileState.complete,
+      };
+    });
+    // the count, the size and the pieces
+    expect(counted.requests).toBeGreaterThan(2);
+    expect(JSON.parse(whole).files).toHaveLength(2);
+    expect(outcomes.filter((o) => o.state !== 'gone')).toEqual([]);
+  }, 120_000);
+});
+
+describe('a deletion during the gauge’s download of its newest record', () => {
+  it('leaves it gone or whole at each request and storage call, and the next download brings it whole', async () => {
+    const { whole, wholeNext, outcomes, counted } = await everyStep(gaugeDownload);
+    // the count, the newest entry, the size and the pieces
+    expect(counted.requests).toBeGreaterThan(3);
+    expect(wholeNext).toBe(whole);
+    expect(outcomes.filter((o) => o.state !== 'gone' && o.state !== whole)).toEqual([]);
+    // the download after the restart fetches what the deletion took: all 500 samples, as timed by the instrument
+    expect(outcomes.filter((o) => o.next !== whole)).toEqual([]);
+  }, 120_000);
+});
 
 describe('a record deleted on the detail page the gauge download opened', () => {
   it('loses its index row with its folder though no list is open, and stays gone after a restart', async () => {
