@@ -113,7 +113,7 @@ export abstract class BaseDeviceFilesViewModel extends BaseTaskInfoViewModel {
     return this.takesFolders && entry instanceof TaskInfo;
   }
 
-  /** Whether the entry is one record whose folder the queue takes (a calibration task folder holds many). */
+  /** Whether the list's entries are records whose folders the queue takes (a calibration task list's are folders of tasks). */
   private get takesFolders(): boolean {
     return this.category !== TaskCategory.TASK_CATEGORY_TASKS;
   }
