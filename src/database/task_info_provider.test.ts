@@ -219,6 +219,19 @@ describe('TaskInfoProvider', () => {
     expect((await provider.getTaskInfoByGuid('S1', 'g1'))?.id).toBe('1');
   });
 
+  it('deletes every row of a record id in the current company, of whichever device, as its one folder goes', async () => {
+    await provider.insert(record('1', 'g1', 'S1', 1));
+    await provider.insert(record('2', 'g1', 'S2', 2));
+    await provider.insert(record('3', 'g2', 'S1', 3));
+    memory.tenant = undefined;
+    await provider.insert(record('4', 'g1', 'S1', 4));
+    memory.tenant = company('c1');
+    expect(await provider.deleteByOriginalTaskId('g1')).toBe(2);
+    expect((await provider.getTaskListWithType(ApplicationType.dataLogger)).map((r) => r.id)).toEqual(['3']);
+    memory.tenant = undefined;
+    expect((await provider.getTaskInfoByGuid('S1', 'g1'))?.id).toBe('4');
+  });
+
   it('updates and deletes only the row of that device, where two devices hold the same record id', async () => {
     await provider.insert(record('1', 'g1', 'S1', 1));
     await provider.insert(record('2', 'g1', 'S2', 2));

@@ -202,6 +202,21 @@ export class TaskInfoProvider {
     );
   }
 
+  /**
+   * Deletes every row of the original task id in the current company, of
+   * whichever device: they all name the one folder of the record, which a
+   * deletion removes with them.
+   */
+  deleteByOriginalTaskId(originalTaskId: string): Promise<number> {
+    const tenantId = this.tenantId;
+    return this.write(() =>
+      this.database.run(`DELETE FROM ${TABLE} WHERE original_task_id = ? AND tenant_id = ?`, [
+        originalTaskId,
+        tenantId,
+      ]),
+    );
+  }
+
   async getTaskListWithType(type: ApplicationType): Promise<TaskInfo[]> {
     return this.list('type = ? AND tenant_id = ?', [type, this.tenantId]);
   }

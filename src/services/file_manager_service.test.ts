@@ -2,14 +2,19 @@ import { mkdir, readdir, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { toBinary } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TaskInfoProvider } from '../database/task_info_provider';
 import { Tenant } from '../models/account/tenant';
 import { ApplicationFileType } from '../models/application/application_file_type';
+import { ApplicationType } from '../models/application/application_type';
+import { provideCurrentTenantId, TaskInfo } from '../models/application/task_info';
 import { DeviceType } from '../models/device_type';
 import { BclDateTime } from '../models/live_data/bcl_date_time';
 import { DataLogDataSchema } from '../models/proto/qpx/application/data_log_pb.js';
+import { TaskType } from '../models/proto/qpx_calculator/common_pb.js';
 import { QPXLogData, QPXTimingChannelData } from '../models/qpx/applications/log_data';
 import { FirmwareUpgradeInfo } from '../models/upgrade/app_update_info';
 import { CapacitorFileSystem } from '../platform/capacitor/capacitor_file_system';
+import { BetterSqliteDatabaseFactory } from '../platform/node/better_sqlite_database';
 import { type GaugeServices, registerGaugeServices } from '../testing/gauge_services';
 import { NodeFilesystemPlugin } from '../testing/node_filesystem_plugin';
 import { DartDateTime } from '../util/dart_date_time';
@@ -136,6 +141,50 @@ describe('the storage layout', () => {
     expect(await s.files.deleteTaskDataFile('g1')).toBe(true);
     expect(await s.files.deleteTaskDataFile('g1')).toBe(false);
     expect(await s.files.fs.exists(join(s.root, 'c1/data'))).toBe(true);
+  });
+
+  it('deletes the index rows with the folder, a row without its folder too, and keeps them when the folder stays', async () => {
+    provideCurrentTenantId(() => 'c1');
+    const index = new TaskInfoProvider(s.memory, new BetterSqliteDatabaseFactory(s.root));
+    await index.open();
+    try {
+      const files = new FileManagerService(s.memory, {
+        root: s.root,
+        fileSystem: () => s.faults,
+        taskIndex: () => index,
+      });
+      const row = (guid: string, id: string) =>
+        TaskInfo.applicationWithDeviceType({
+          createdTime: Number(id),
+          deviceSn: 'S1',
+          deviceType: DeviceType.korvaneM11,
+          id,
+          name: guid,
+          originalTaskId: guid,
+          type: TaskType.DATA_LOGGER,
+        });
+      for (const [guid, id] of [
+        ['g1', '1'],
+        ['g2', '2'],
+        ['g3', '3'],
+      ] as const) {
+        await index.insert(row(guid, id));
+        if (guid !== 'g2') await (await files.recordFolder(guid)).writeFiles([[`${guid}.info`, new Uint8Array([1])]]);
+      }
+      expect(await files.deleteTaskDataFile('g1')).toBe(true);
+      // a row whose folder is gone already (lost, or left by an earlier version)
+      expect(await files.deleteTaskDataFile('g2')).toBe(false);
+      // a folder that could not be deleted keeps its row, to be deleted again
+      s.faults.failAt(1);
+      expect(await files.deleteTaskDataFile('g3')).toBe(false);
+      s.faults.heal();
+      expect((await index.getTaskListWithType(ApplicationType.dataLogger)).map((r) => r.originalTaskId)).toEqual([
+        'g3',
+      ]);
+      expect(await s.files.fs.exists(join(s.root, 'c1/data/g3/g3.info'))).toBe(true);
+    } finally {
+      await index.close();
+    }
   });
 
   it('deletes a record folder only after a change being written to it is done, leaving nothing behind', async () => {

@@ -5,6 +5,7 @@
 // change of company changes the data directory at once. Ids and names that
 // come from instruments or the cloud pass the file-name check before a join.
 import { deviceTypeToKeys } from '../configurations/device_configurations';
+import { TaskInfoProvider } from '../database/task_info_provider';
 import { ApplicationFileType, applicationFileExtension } from '../models/application/application_file_type';
 import { provideTaskFiles } from '../models/application/task_files';
 import { DeviceType } from '../models/device_type';
@@ -32,11 +33,16 @@ export interface FileManagerServiceOptions {
   /** The app's external storage directory; the empty path when the platform reports none. */
   root?: string;
   fileSystem?: () => FileSystem;
+  /** The task index whose rows a record's deletion removes; the registered one by default, none when there is none. */
+  taskIndex?: () => Pick<TaskInfoProvider, 'deleteByOriginalTaskId'> | undefined;
 }
+
+const registeredTaskIndex = () => (locator.isRegistered(TaskInfoProvider) ? locator.get(TaskInfoProvider) : undefined);
 
 export class FileManagerService {
   readonly root: string;
   private readonly fileSystem: () => FileSystem;
+  private readonly taskIndex: () => Pick<TaskInfoProvider, 'deleteByOriginalTaskId'> | undefined;
 
   /** The signed-in account decides the folders. */
   constructor(
@@ -45,6 +51,7 @@ export class FileManagerService {
   ) {
     this.root = options.root ?? '';
     this.fileSystem = options.fileSystem ?? (() => ports.get(FILE_SYSTEM));
+    this.taskIndex = options.taskIndex ?? registeredTaskIndex;
   }
 
   get fs(): FileSystem {
@@ -130,18 +137,28 @@ export class FileManagerService {
   }
 
   /**
-   * Deletes the record's folder with everything in it, after any change being
-   * written to it; false (and a debug line) when there was none or it failed.
+   * Deletes the record: its folder with everything in it, after any change
+   * being written to it, then its rows in the task index, from whichever page
+   * it is deleted and whether or not a list is open to drop the row itself.
+   * False (and a debug line) when there was no folder or its deletion failed;
+   * a folder that could not be deleted keeps its rows, so the record stays
+   * listed to be deleted again.
    */
   async deleteTaskDataFile(guid: string): Promise<boolean> {
+    let deleted: boolean;
     try {
-      const deleted = await (await this.recordFolder(guid)).delete();
+      deleted = await (await this.recordFolder(guid)).delete();
       if (!deleted) debugPrint(`deleteTaskDataFile: no folder for ${guid}`);
-      return deleted;
     } catch (error) {
       debugPrint(`deleteTaskDataFile: ${String(error)}`);
       return false;
     }
+    try {
+      await this.taskIndex()?.deleteByOriginalTaskId(guid);
+    } catch (error) {
+      debugPrint(`deleteTaskDataFile: the index rows of ${guid}: ${String(error)}`);
+    }
+    return deleted;
   }
 
   /**

@@ -1,6 +1,7 @@
 // A file system that fails on purpose: its k-th call (and every later one, as
 // a full disk or a pulled card would, or only that one, as a passing fault
-// would) rejects, while the calls before it reach the real file system. The
+// would) rejects, while the calls before it reach the real file system; or
+// whose k-th call waits for something else to begin first. The
 // services of the record tests (record_lists, gauge_services) run on one, and
 // `assertOldOrNewAtEveryFailure` (old_or_new.ts) drives it.
 import type { DirectoryEntry, FileStat, FileSystem, FileWriter } from '../platform/ports/file_system';
@@ -17,6 +18,7 @@ export class FaultyFileSystem implements FileSystem {
   failed = false;
   #failAt: number | undefined;
   #once = false;
+  #pause: { at: number; during: () => Promise<void> } | undefined;
 
   constructor(readonly inner: FileSystem) {}
 
@@ -26,15 +28,34 @@ export class FaultyFileSystem implements FileSystem {
     this.failed = false;
     this.#failAt = k;
     this.#once = options.once === true;
+    this.#pause = undefined;
   }
 
-  /** Every call reaches the file system again. */
+  /**
+   * From now on the k-th call waits for `during` (something else begun
+   * meanwhile, a deletion of the record say) before it reaches the file
+   * system; no call fails.
+   */
+  pauseAt(k: number, during: () => Promise<void>): void {
+    this.calls = 0;
+    this.failed = false;
+    this.#failAt = undefined;
+    this.#pause = { at: k, during };
+  }
+
+  /** Every call reaches the file system again, at once. */
   heal(): void {
     this.#failAt = undefined;
+    this.#pause = undefined;
   }
 
   private call<T>(run: () => Promise<T>): Promise<T> {
     const n = ++this.calls;
+    const pause = this.#pause;
+    if (pause?.at === n) {
+      this.#pause = undefined;
+      return pause.during().then(run);
+    }
     const at = this.#failAt;
     if (at !== undefined && (this.#once ? n === at : n >= at)) {
       this.failed = true;

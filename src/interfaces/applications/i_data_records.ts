@@ -1,5 +1,6 @@
 import type { ApplicationType } from '../../models/application/application_type';
 import type { QPXDataRecordInfo } from '../../models/qpx/applications/data_record_info';
+import type { QPXRecordFolder } from '../../models/qpx/applications/record_files';
 import type { DataRecordDownloadInfo } from '../../models/qpx/logger_header';
 import { hasBrand } from '../brand';
 
@@ -25,12 +26,18 @@ export interface DataRecords {
   listDataRecords(): Promise<DataRecordEntry[]>;
   /** The newest file's header. */
   newestDataRecord(): Promise<DataRecordEntry | undefined>;
+  /**
+   * With `folder`, the record's folder object the caller's job took before
+   * it read `syncDataIndex`: the download writes through it, so a deletion
+   * of the record since fails it with RecordDeletedError and nothing is made.
+   */
   downloadFile(
     id: string,
     fileName: string,
     startFileIndex: number,
     onProgress: DownloadProgress,
     syncDataIndex: number,
+    folder?: QPXRecordFolder,
   ): Promise<string>;
   stopDownloadFile(): void;
   /** Converts a downloaded file into the record's files; completes with the rewritten header. */

@@ -249,12 +249,14 @@ export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
       startFileIndex: number,
       onProgress: DownloadProgress,
       syncDataIndex: number,
+      folder?: QPXRecordFolder,
     ): Promise<string> {
+      if (folder && folder.id !== recordId(id)) throw new Error(`The folder of ${folder.id} is not the record ${id}'s`);
       const token = { cancelled: false };
       this.download = token;
       this.downloadedInto = undefined;
       try {
-        return await this.startDownloadFile(id, fileName, startFileIndex, onProgress, syncDataIndex, token);
+        return await this.startDownloadFile(id, fileName, startFileIndex, onProgress, syncDataIndex, token, folder);
       } finally {
         if (this.download === token) this.download = undefined;
       }
@@ -272,13 +274,15 @@ export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
       onProgress: DownloadProgress,
       syncDataIndex: number,
       token: { cancelled: boolean },
+      taken: QPXRecordFolder | undefined,
     ): Promise<string> {
       let chunk = this.getDownloadFileLength();
       let retries = 0;
       const c = await this.getRecordFileLength(fileName);
       // the file is written under its folder's lock (a folder opened meanwhile never removes a write under way),
-      // and the folder object is taken first: once the record is deleted, no piece makes its folder again
-      const folder = await this.fileManagerService.recordFolder(recordId(id));
+      // and the folder object is taken first (by the caller's job, before it read the sync index): once the
+      // record is deleted, no piece makes its folder again
+      const folder = taken ?? (await this.fileManagerService.recordFolder(recordId(id)));
       if (this.download === token) this.downloadedInto = folder;
       const temp = await this.fileManagerService.createTaskDataFileIn(folder, ApplicationFileType.temp);
       const fs = folder.files;

@@ -159,8 +159,9 @@ export abstract class DeviceRecordViewModel<H extends { readonly id: string }> e
     const total = await source.length();
     entry.totalLength = total;
     // the file is written under its folder's lock (a folder opened meanwhile never removes a write under way),
-    // and the folder object is taken first: once the record is deleted, no chunk makes its folder again
-    const folder = await this.fileManagerService.recordFolder(entry.guid);
+    // through the folder object the download took as it began: once the record is deleted, no chunk makes
+    // its folder again
+    const folder = await this.downloadFolder(entry.guid);
     const path = await this.fileManagerService.createTaskDataFileIn(folder, ApplicationFileType.temp);
     const fs = folder.files;
     let received = (await fs.stat(path))?.size ?? 0;

@@ -141,11 +141,15 @@ export class GaugeDeviceDataRecordsViewModel extends BaseDeviceFilesViewModel {
           this.refreshSourceFileList();
         },
         p,
+        await this.downloadFolder(guid),
       );
     } catch (error) {
       // a deleted record keeps nothing: looking for its bytes would make its folder again
       if (error instanceof RecordDeletedError) throw error;
-      const temp = await this.createRecordFile(this.tempFileType, guid);
+      const temp = await this.fileManagerService.createTaskDataFileIn(
+        await this.downloadFolder(guid),
+        this.tempFileType,
+      );
       if (((await this.fileManagerService.fs.stat(temp))?.size ?? 0) > 0) {
         await this.tryParseTempFile(p, o, header, temp);
       }

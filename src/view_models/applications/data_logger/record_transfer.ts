@@ -99,8 +99,9 @@ export async function downloadPieces(d: PieceDownload): Promise<string | undefin
   const { vm, entry } = d;
   const length = checkedCount('a record length', d.length, maxRecordBytes);
   // the file is written under its folder's lock (a folder opened meanwhile never removes a write under way),
-  // and the folder object is taken first: once the record is deleted, no piece makes its folder again
-  const folder = await vm.fileManagerService.recordFolder(d.guid);
+  // through the folder object the download took as it began: once the record is deleted, no piece makes
+  // its folder again
+  const folder = await vm.downloadFolder(d.guid);
   const path = await vm.fileManagerService.createTaskDataFileIn(folder, vm.tempFileType);
   const fs = folder.files;
   let offset = (await fs.stat(path))?.size ?? 0;

@@ -43,6 +43,8 @@ export abstract class BaseDeviceFilesViewModel extends BaseTaskInfoViewModel {
   readonly usedSpace = new ObservableValue(-1.0);
   /** Entries already given a fresh read after error 123 (once each). */
   private readonly refreshedGuids = new Set<string>();
+  /** The folder object of the download under way, taken as it began; every write of that download goes through it. */
+  #downloading: { readonly guid: string; readonly folder: Promise<QPXRecordFolder | undefined> } | undefined;
   private disposed = false;
 
   constructor(
@@ -78,12 +80,19 @@ export abstract class BaseDeviceFilesViewModel extends BaseTaskInfoViewModel {
       this.downloadOperation = this.runNextQueued(
         async (entry) => {
           // taken as the download begins (which it does at once): a deletion of the record from then on
-          // wins over its index row; an id that can name no folder has no folder object
-          const folder = this.indexesDownloads(entry)
-            ? this.fileManagerService.recordFolder(entry.originalTaskId).catch(() => undefined)
+          // wins over every write of the download and its index row; an id that can name no folder has
+          // no folder object (a calibration task's download takes one per task)
+          const folder = this.takesFolders
+            ? this.fileManagerService.recordFolder(entry.guid).catch(() => undefined)
             : undefined;
-          await this.downloadFile(entry);
-          return folder;
+          const job = folder && { guid: entry.guid, folder };
+          this.#downloading = job;
+          try {
+            await this.downloadFile(entry);
+          } finally {
+            if (this.#downloading === job) this.#downloading = undefined;
+          }
+          return this.indexesDownloads(entry) ? folder : undefined;
         },
         (entry, folder) => this.onDownloaded(entry, folder),
         (entry, e) => this.onDownloadFailed(entry, e),
@@ -101,7 +110,24 @@ export abstract class BaseDeviceFilesViewModel extends BaseTaskInfoViewModel {
 
   /** Whether the queue indexes the entry once it is downloaded (a calibration task's download indexes it itself). */
   private indexesDownloads(entry: ListItemEntry): entry is TaskInfo {
-    return this.category !== TaskCategory.TASK_CATEGORY_TASKS && entry instanceof TaskInfo;
+    return this.takesFolders && entry instanceof TaskInfo;
+  }
+
+  /** Whether the list's entries are records whose folders the queue takes (a calibration task list's are folders of tasks). */
+  private get takesFolders(): boolean {
+    return this.category !== TaskCategory.TASK_CATEGORY_TASKS;
+  }
+
+  /**
+   * The record's folder object for a download's writes: the one the queue
+   * took as the record's download began, so a deletion at any of its
+   * requests or storage calls wins over all of them; a new one for any other
+   * record.
+   */
+  async downloadFolder(guid: string): Promise<QPXRecordFolder> {
+    const job = this.#downloading;
+    const taken = job?.guid === guid ? await job.folder : undefined;
+    return taken ?? this.fileManagerService.recordFolder(guid);
   }
 
   /** A downloaded record is indexed, unless its folder was deleted since its download began. */
@@ -171,7 +197,7 @@ export abstract class BaseDeviceFilesViewModel extends BaseTaskInfoViewModel {
   async writeRecordFiles(guid: string, files: RecordFiles, options: { dataExtension?: string } = {}): Promise<void> {
     const { data, header: headerBytes } = files;
     this.throwIfCancelled();
-    const folder = await this.fileManagerService.recordFolder(guid);
+    const folder = await this.downloadFolder(guid);
     this.throwIfCancelled();
     const dataExtension = options.dataExtension ?? applicationFileExtension(ApplicationFileType.data);
     await folder.writeFiles([

@@ -10,7 +10,6 @@ import { isISelectableUnits } from '../../../interfaces/configs/i_units';
 import { isPressureSensorModule } from '../../../interfaces/devices/pressure_sensor_module';
 import { isIPassword, isIRestoreSettings } from '../../../interfaces/features/i_passwords';
 import { isISinglePeakStatus } from '../../../interfaces/status/gauge_status';
-import { ApplicationFileType } from '../../../models/application/application_file_type';
 import { ApplicationType } from '../../../models/application/application_type';
 import { DataSourceType } from '../../../models/application/data_source_type';
 import { createDataRecordTaskInfo } from '../../../models/application/record_task_infos';
@@ -226,6 +225,11 @@ export interface NewestRecord {
   readonly syncIndex: number;
   /** The sync index of the part already on the phone (0 for none). */
   readonly storedSync: number;
+  /**
+   * The record's folder object, taken before `storedSync` was read: the
+   * download writes through it, so a deletion from then on wins over it.
+   */
+  readonly folder?: QPXRecordFolder;
 }
 
 export interface DownloadHost {
@@ -260,7 +264,7 @@ export class GaugeLoggerDownload {
 
   constructor(
     private readonly host: DownloadHost,
-    private readonly files: Pick<FileManagerService, 'createTaskDataFile' | 'deleteFile' | 'fs' | 'recordFolder'>,
+    private readonly files: Pick<FileManagerService, 'deleteFile' | 'fs' | 'recordFolder'>,
     private readonly readStoredHeader: (path: string) => Promise<QPXDataRecordInfo | undefined>,
   ) {}
 
@@ -289,13 +293,18 @@ export class GaugeLoggerDownload {
     checkRecordId(header.id);
     let storedSync = 0;
     let h = header;
-    const path = await this.files.createTaskDataFile(ApplicationFileType.header, header.id);
-    const stored = await this.readStoredHeader(path).catch(() => undefined);
+    // taken before the stored header is read: a download that goes on from that header writes only while the
+    // record was not deleted since; read where it is, so that looking makes no file
+    const folder = await this.files.recordFolder(header.id);
+    const stored = await folder
+      .settle()
+      .then(() => this.readStoredHeader(folder.headerPath))
+      .catch(() => undefined);
     if (stored !== undefined) {
       storedSync = stored.syncDataIndex;
       h = header.copyWith({ samples: stored.samples });
     }
-    return { header: h, fileName: String(first + count - 1), syncIndex: info.startFileIndex, storedSync };
+    return { header: h, fileName: String(first + count - 1), syncIndex: info.startFileIndex, storedSync, folder };
   }
 
   /**
@@ -305,8 +314,10 @@ export class GaugeLoggerDownload {
   async run(r: NewestRecord): Promise<TaskInfo | undefined> {
     const d = this.host.device;
     this.progress.value = 0;
-    // taken before the download begins: a deletion of the record from then on wins over its index row
-    this.recordFolder = await this.files.recordFolder(r.header.id);
+    // the one the listing took as it read the stored header (else taken now): a deletion of the record from
+    // then on wins over every write of the download and over its index row
+    const folder = r.folder ?? (await this.files.recordFolder(r.header.id));
+    this.recordFolder = folder;
     // a cancel meanwhile found no download to stop: none starts
     if (this.cancelled) return undefined;
     let file: string | undefined;
@@ -319,6 +330,7 @@ export class GaugeLoggerDownload {
           if (!this.cancelled && total > 0) this.progress.value = received / total;
         },
         r.storedSync,
+        folder,
       );
     } catch (error) {
       this.host.logger.warning('logger download failed', error);
