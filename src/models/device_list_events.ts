@@ -20,6 +20,14 @@ export class UnbindDeviceEvent {
   constructor(readonly deviceId: string) {}
 }
 
+/** The user moved the device with this id to the department with this id. */
+export class DeviceOrganizationChangedEvent {
+  constructor(
+    readonly deviceId: string,
+    readonly organizationId: string,
+  ) {}
+}
+
 /** The device named by `deviceKey` (its cloud id online, its serial number offline) now has `name`. */
 export class DeviceInfoChangedEvent {
   constructor(

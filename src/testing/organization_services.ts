@@ -15,8 +15,9 @@ export async function organizationServicesFor(
   cloud: CloudHandle,
   account = cloud.demo.mobile,
   password = cloud.demo.password,
+  options: Parameters<typeof accountServices>[1] = {},
 ): Promise<OrganizationTestServices> {
-  const s = await accountServices(cloud);
+  const s = await accountServices(cloud, options);
   const all = Object.assign(s, { picker: new PickerDataService(new NodeAssetBundle()) });
   s.memory.user = await s.http.signIn(md5Hex(password), account);
   if ((await s.http.getTenants()).length > 0) await new SignedInStateService(s).updateTenantInfo();

@@ -67,6 +67,9 @@ const given = (members: Record<string, unknown>) =>
 /** Market numbers of the app version query, by the channel's index. */
 const MARKETS = [0, 1, 100, 101, 102, 103, 104, 105, 2];
 
+/** Entries in a page of the company's device list. */
+export const DEVICE_PAGE_SIZE = 20;
+
 export class _HttpService extends HttpServiceBase {
   // Family api/Origin: before sign-in.
 
@@ -634,7 +637,7 @@ export class _HttpService extends HttpServiceBase {
   ): Promise<DeviceInfo[]> {
     const query: [string, string | readonly string[]][] = [
       ['currentPage', String(currentPage)],
-      ['pageSize', '20'],
+      ['pageSize', String(DEVICE_PAGE_SIZE)],
     ];
     if (pKeys.length > 0) query.push(['PKeys', pKeys]);
     if (orgIds.length > 0) query.push(['OrgIds', orgIds]);

@@ -95,6 +95,10 @@ const pairs = {
   open: ['Open', '打开'],
   selectDepartment: ['Select Department', '选择部门'],
   addedOk: ['Add device successfully', '添加设备成功'],
+  boundUpdateFailed: [
+    'The device has been added, but updating the device information failed. Retry the update?',
+    '设备已添加，但更新设备信息失败，是否重试更新？',
+  ],
   // share
   deviceShare: ['Device Share', '设备共享'],
   slogan: ['Make calibration more digital and smart', '让校准测试更数字智慧化'],

@@ -30,7 +30,7 @@ import { type AddDeviceTestServices, addDeviceServices } from '../../testing/add
 import { type GaugeServices, registerGaugeServices } from '../../testing/gauge_services';
 import { gattSetOf } from '../../testing/instrument_host';
 import { ObservableValue } from '../../util/observable_value';
-import { BindDeviceViewModel } from './bind_device_view_model';
+import { BindDeviceViewModel, BoundButNotUpdatedError } from './bind_device_view_model';
 
 let cloud: CloudHandle;
 const central = new FakeBleCentral();
@@ -169,6 +169,32 @@ describe('BindDeviceViewModel', () => {
     expect(bodyOf('/api/Device/Bind')).toMatchObject({ code: '424242', linkType: 0, orgId: '' });
     expect(cloudRecord()).toEqual({ ble_mac: 'c8478c000012', product_key: productKeys.korvaneM12 });
   });
+
+  it.each([
+    { failing: 'the address', fault: { mode: 'status', status: 500, method: 'PATCH', path: '/api/Device/Info' } },
+    { failing: 'the address, reply lost', fault: { mode: 'reset-after', method: 'PATCH', path: '/api/Device/Info' } },
+    { failing: 'the product key', fault: { mode: 'code', code: 50000, path: '/api/Device/Product' } },
+  ] as const)(
+    'a bind accepted whose update of $failing fails says it is bound; again, it retries the update alone',
+    async ({ fault }) => {
+      const vm = bindingRegisteredM12('c8478c000012', '424242');
+      cloud.setFault({ ...fault, times: 1 });
+      const failure = await vm.bindDevice(AppMode.online, 'Bench M12').catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(BoundButNotUpdatedError);
+      const bound = () =>
+        cloud.db.prepare("SELECT org_id FROM devices WHERE id = 'd-m12'").get() as { org_id: unknown };
+      expect(bound().org_id).not.toBeNull();
+      cloud.clearLog();
+      const record = await vm.bindDevice(AppMode.online, 'Bench M12');
+      expect(steps()).toEqual([
+        'PATCH /api/Device/Info',
+        `PUT /api/Device/Product?deviceId=d-m12&productKey=${productKeys.korvaneM12}`,
+        'GET /api/Device/Info?id=d-m12',
+      ]);
+      expect(record.name).toBe('Bench M12');
+      expect(cloudRecord()).toEqual({ ble_mac: 'c8478c000012', product_key: productKeys.korvaneM12 });
+    },
+  );
 
   it('a bind refused for a wrong connection code leaves the registered record as it was', async () => {
     const vm = bindingRegisteredM12('c8478c00dead', '000000');

@@ -56,6 +56,18 @@ export interface BindDeviceArguments {
   readonly tag?: string | undefined;
 }
 
+/**
+ * The cloud accepted the bind, and the change of the registered instrument's
+ * record that follows it (its address, an M12's own product key) failed: the
+ * instrument is bound. Binding again runs the change alone, not the bind.
+ */
+export class BoundButNotUpdatedError extends Error {
+  override readonly name = 'BoundButNotUpdatedError';
+  constructor(override readonly cause: unknown) {
+    super(`bound, but the record update failed: ${String(cause)}`);
+  }
+}
+
 /** The longest name (in bytes of its UTF-8 form) a gauge takes as its tag, and any other instrument's. */
 export const tagNameMaxLength = 30;
 export const nameMaxLength = 45;
@@ -70,7 +82,12 @@ export abstract class BindDeviceViewModel {
   abstract readonly communicationMode: CommunicationMode;
   abstract readonly chosenOrganization: SimpleOrganizationInfo | undefined;
   abstract readonly organizationNameListenable: ReadonlyObservableValue<string>;
-  /** Binds (online) or stores (offline) the instrument under the trimmed name; the resulting record. */
+  /**
+   * Binds (online) or stores (offline) the instrument under the trimmed name;
+   * the resulting record. Fails with `BoundButNotUpdatedError` when the bind
+   * was accepted and the record's change after it failed; once the cloud has
+   * accepted the bind, a call again only changes the record.
+   */
   abstract bindDevice(appMode: AppMode, name: string): Promise<DeviceInfo>;
   abstract enableUpdateDeviceTag(): boolean;
   abstract setChosenOrganization(organization: SimpleOrganizationInfo): void;
@@ -86,6 +103,8 @@ class _BindDeviceViewModel extends BindDeviceViewModel {
   chosenOrganization: SimpleOrganizationInfo | undefined;
   readonly #messenger: Messenger<unknown>;
   readonly #code: string | undefined;
+  /** Set once the cloud accepted the bind: the instrument's id and whether it was registered before. */
+  #bound: { id: string; registered: boolean } | undefined;
 
   constructor(
     args: BindDeviceArguments,
@@ -132,25 +151,34 @@ class _BindDeviceViewModel extends BindDeviceViewModel {
   async #bindOnline(name: string): Promise<string> {
     const http = this.s.http;
     const info = this.deviceInfo;
-    const registered = await http.queryDeviceIsRegisteredBySerialNumber(info.sn);
-    const id = registered
-      ? (await http.querySimpleDeviceInfoBySerialNumber(info.sn)).id
-      : (await http.registerDevice(info)).id;
-    const orgId = this.chosenOrganization?.id ?? '';
-    // An empty connection code is still a code: the cloud checks it. The bind
-    // goes before any change of a registered instrument's record: a bind the
-    // cloud refuses (a wrong code, another company's instrument) must leave
-    // the record as it was, or anyone knowing a serial number could move its
-    // recorded address.
-    if (this.#code === undefined) await http.bindDevice(this.communicationMode, id, name, orgId);
-    else await http.bindCloudDevice(this.communicationMode, this.#code, id, name, orgId);
+    if (!this.#bound) {
+      const registered = await http.queryDeviceIsRegisteredBySerialNumber(info.sn);
+      const id = registered
+        ? (await http.querySimpleDeviceInfoBySerialNumber(info.sn)).id
+        : (await http.registerDevice(info)).id;
+      const orgId = this.chosenOrganization?.id ?? '';
+      // An empty connection code is still a code: the cloud checks it. The bind
+      // goes before any change of a registered instrument's record: a bind the
+      // cloud refuses (a wrong code, another company's instrument) must leave
+      // the record as it was, or anyone knowing a serial number could move its
+      // recorded address.
+      if (this.#code === undefined) await http.bindDevice(this.communicationMode, id, name, orgId);
+      else await http.bindCloudDevice(this.communicationMode, this.#code, id, name, orgId);
+      this.#bound = { id, registered };
+    }
+    const { id, registered } = this.#bound;
     if (registered) {
-      const hasAddress = !(info.tcpSettings.ipAddress === '' && info.tcpSettings.port === 0);
-      const extra = await http.updateDeviceInfo(id, {
-        ...(info.macAddress === '' ? {} : { macAddress: info.macAddress }),
-        ...(hasAddress ? { tcpSettings: info.tcpSettings } : {}),
-      });
-      await this.#updateDeviceProductId(id, info.type, extra);
+      try {
+        const hasAddress = !(info.tcpSettings.ipAddress === '' && info.tcpSettings.port === 0);
+        const extra = await http.updateDeviceInfo(id, {
+          ...(info.macAddress === '' ? {} : { macAddress: info.macAddress }),
+          ...(hasAddress ? { tcpSettings: info.tcpSettings } : {}),
+        });
+        await this.#updateDeviceProductId(id, info.type, extra);
+      } catch (error) {
+        // the bind stands: what is retried is the change, never a second bind
+        throw new BoundButNotUpdatedError(error);
+      }
     }
     return id;
   }

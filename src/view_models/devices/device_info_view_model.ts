@@ -3,7 +3,11 @@
 // owning it, and sends nothing to the instrument.
 import { deviceTypeToKeys } from '../../configurations/device_configurations';
 import type { AppMode } from '../../models/app_settings';
-import { EventFollowStatusChanged, UnbindDeviceEvent } from '../../models/device_list_events';
+import {
+  DeviceOrganizationChangedEvent,
+  EventFollowStatusChanged,
+  UnbindDeviceEvent,
+} from '../../models/device_list_events';
 import type { HttpService } from '../../services/http/http_service';
 import { EventBus } from '../../util/event_bus';
 import { Logger } from '../../util/logger';
@@ -142,7 +146,11 @@ class _DeviceInfoViewModel extends DeviceInfoViewModel {
       screen,
       {
         send: () => device.updateDeviceOrganization(organizationId),
-        readBack: async () => (await device.readExtraDeviceInfo())?.f.orgId === organizationId,
+        readBack: async () => {
+          const moved = (await device.readExtraDeviceInfo())?.f.orgId === organizationId;
+          if (moved) this.bus.fire(new DeviceOrganizationChangedEvent(device.id, organizationId));
+          return moved;
+        },
       },
       { success: screen.texts.transferred },
     );

@@ -20,6 +20,7 @@ import { ChartType } from '../../models/chart_type';
 import { DeviceInfo } from '../../models/device_info';
 import {
   DeviceInfoChangedEvent,
+  DeviceOrganizationChangedEvent,
   EventCommunicationModeChanged,
   EventFollowStatusChanged,
   UnbindDeviceEvent,
@@ -249,6 +250,12 @@ describe('device information changes whose reply is lost', () => {
     expect(screen.toasts.at(-1)).toBe('Transfer successfully');
     await until(() => device.organizationName.value === '计量室');
     expect(device.organizationName.value).toBe('计量室');
+    // the lists are told of both moves, the one read back and the one answered
+    const moves = s.events.filter((e) => e instanceof DeviceOrganizationChangedEvent);
+    expect(moves.map((e) => [e.deviceId, e.organizationId])).toEqual([
+      [wideId, 'o-field'],
+      [wideId, 'o-lab'],
+    ]);
   });
 
   it('unbound while the reply is lost: the device leaves the list, as after an answer', async () => {

@@ -44,6 +44,7 @@ import type { DeviceExtraInfo } from '../../models/cloud/device_extra_info';
 import type { DeviceInfo } from '../../models/device_info';
 import {
   CalibrationReminderStatusUpdateEvent,
+  DeviceOrganizationChangedEvent,
   EventCommunicationModeChanged,
   EventFollowStatusChanged,
   PressureCalibrationChangedEvent,
@@ -822,6 +823,7 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
   async updateDeviceOrganization(organizationId: string): Promise<void> {
     if (this.appMode !== AppMode.online) return;
     await this.services.http.updateDeviceOrganization(this.id, organizationId);
+    this.services.bus.fire(new DeviceOrganizationChangedEvent(this.id, organizationId));
     this.getExtraDeviceInfo();
   }
 

@@ -2,8 +2,9 @@
 // the devices of the company's departments (paged), the followed devices, the
 // devices shared with the user and the devices kept on the phone. It loads,
 // filters by device group and department, and edits entries in place when the
-// event bus reports a changed mode, an unbound device or a new name. The cards
-// of the entries, not this view model, build the live devices.
+// event bus reports a changed mode, an unbound device, a device moved out of
+// the filtered departments or a new name. The cards of the entries, not this
+// view model, build the live devices.
 import type { Observable, Subscription } from 'rxjs';
 import { deviceTypeToKeys } from '../../configurations/device_configurations';
 import type { DeviceClassifiedConfiguration } from '../../configurations/device_screens';
@@ -14,13 +15,14 @@ import type { DeviceInfo } from '../../models/device_info';
 import {
   BindShareDeviceEvent,
   DeviceInfoChangedEvent,
+  DeviceOrganizationChangedEvent,
   EventAddNewDevice,
   EventCommunicationModeChanged,
   EventFollowStatusChanged,
   UnbindDeviceEvent,
 } from '../../models/device_list_events';
 import { DeviceType } from '../../models/device_type';
-import type { HttpService } from '../../services/http/http_service';
+import { DEVICE_PAGE_SIZE, type HttpService } from '../../services/http/http_service';
 import { EventBus } from '../../util/event_bus';
 import { Logger } from '../../util/logger';
 import { ObservableValue } from '../../util/observable_value';
@@ -61,7 +63,8 @@ export abstract class HomeDeviceListViewModel {
   /**
    * Loads the list (or, for the department list with `isRefresh` false, its
    * next page) and completes with the number of entries the source returned,
-   * those of unknown type included. A load that a later refresh superseded
+   * those of unknown type included (for a next page, those past the entries
+   * shown before: 0 at the list's end). A load that a later refresh superseded
    * shows nothing and completes with undefined, whether its reply came or it
    * failed; so does a next page asked for while a refresh is out.
    */
@@ -78,6 +81,13 @@ export function selectedDeviceKeys(configurations: ReadonlySet<DeviceClassifiedC
   const out: string[] = [];
   for (const group of configurations) for (const type of group.types) out.push(keys.get(type) ?? '');
   return out;
+}
+
+/** A load under way, with the devices that the user's own changes took out of its list meanwhile. */
+interface Load {
+  /** The departments its list is filtered by (none: every department). */
+  readonly orgIds: readonly string[];
+  readonly removed: Set<string>;
 }
 
 /** Newest activity first; records without a time after all that have one. */
@@ -102,6 +112,18 @@ class _HomeDeviceListViewModel extends HomeDeviceListViewModel {
   private refreshes = 0;
   /** The refresh whose first page the list shows (0: none yet); next pages join only to it. */
   private shown = 0;
+  /** Counts the next pages joined to the list: of two asked for at once, the first answered joins. */
+  private joins = 0;
+  /**
+   * The department list's position in the cloud's list of the first entry not
+   * shown yet. A page is taken by its position, so each device the user's own
+   * unbind or move takes out of the list moves the next page one back: the
+   * entry that the cloud moves up into the gap is still shown.
+   */
+  private position = 0;
+  /** The departments the shown list is filtered by (none: every department). */
+  private shownOrgIds: readonly string[] = [];
+  private readonly loads = new Set<Load>();
 
   constructor(
     private readonly database: DatabaseService,
@@ -118,6 +140,7 @@ class _HomeDeviceListViewModel extends HomeDeviceListViewModel {
       bus.on(EventCommunicationModeChanged).subscribe((e) => this.onCommunicationModeChanged(e)),
       bus.on(UnbindDeviceEvent).subscribe((e) => this.onUnbindDevice(e)),
       bus.on(DeviceInfoChangedEvent).subscribe((e) => this.onDeviceInfoChanged(e)),
+      bus.on(DeviceOrganizationChangedEvent).subscribe((e) => this.onDeviceOrganizationChanged(e)),
     ];
   }
 
@@ -125,37 +148,79 @@ class _HomeDeviceListViewModel extends HomeDeviceListViewModel {
     configurations: ReadonlySet<DeviceClassifiedConfiguration>,
     options: GetDevicesOptions = {},
   ): Promise<number | undefined> {
-    const append = this.listType === DeviceListType.organization && !(options.isRefresh ?? true);
+    const organization = this.listType === DeviceListType.organization;
+    const append = organization && !(options.isRefresh ?? true);
     const orgs = options.selectedOrgsNodes ?? new Set();
+    const orgIds = organization ? [...orgs].map((o) => o.id) : [];
     if (!append) {
       const refresh = ++this.refreshes;
-      const fetched = await this.latest(refresh, () => this._getDevicesByListType(0, configurations, orgs));
-      if (fetched === undefined) return undefined;
+      const reply = await this.latest(refresh, orgIds, () => this._getDevicesByListType(0, configurations, orgs));
+      if (reply === undefined) return undefined;
+      const { fetched, removed } = reply;
+      // a device the user took out while the page was out is not shown again, nor counted as shown
+      const kept = fetched.filter((d) => !removed.has(d.id));
       this.shown = refresh;
       this.pageIndex = 0;
-      this.publish([], fetched);
+      this.shownOrgIds = orgIds;
+      this.position = this.pageEnd(0, kept.length, fetched.length);
+      this.publish([], kept);
       return fetched.length;
     }
     // a next page of the list shown: while a refresh is out its first page comes first
     const refresh = this.refreshes;
     if (this.shown !== refresh) return undefined;
-    const page = this.pageIndex + 1;
-    const fetched = await this.latest(refresh, () => this._getDevicesByListType(page, configurations, orgs));
+    const start = this.position;
+    const page = Math.floor(start / DEVICE_PAGE_SIZE);
+    const joins = this.joins;
+    const reply = await this.latest(refresh, orgIds, () => this._getDevicesByListType(page, configurations, orgs));
     // another next page of the same list may have joined it meanwhile
-    if (fetched === undefined || this.pageIndex + 1 !== page) return undefined;
+    if (reply === undefined || this.joins !== joins) return undefined;
+    this.joins++;
+    const { fetched, removed } = reply;
+    const first = page * DEVICE_PAGE_SIZE;
+    // The user's removals while the page was out came before or after the
+    // cloud read it, which the reply cannot tell: the next page starts at the
+    // earlier of the two positions (entries read twice are shown once).
+    const end = this.pageEnd(first, fetched.length - removed.size, fetched.length);
+    this.position = this.position < first ? Math.min(this.position, end) : end;
     this.pageIndex = page;
-    this.publish(this.devicesNotifier.value, fetched);
-    return fetched.length;
+    this.publish(
+      this.devicesNotifier.value,
+      fetched.filter((d) => !removed.has(d.id)),
+    );
+    // the entries past those shown before: none once the list's end is reached
+    return Math.max(0, first + fetched.length - start);
   }
 
-  /** The load's entries, or undefined when a refresh started after `refresh`: its reply and its failure are dropped. */
-  private async latest(refresh: number, load: () => Promise<DeviceInfo[]>): Promise<DeviceInfo[] | undefined> {
+  /**
+   * The position after a page that starts at `first`, returned `count` entries
+   * and keeps `kept` of them: a short page ends the list, and the next page is
+   * then the one after it, as after a full one.
+   */
+  private pageEnd(first: number, kept: number, count: number): number {
+    return count < DEVICE_PAGE_SIZE ? first + DEVICE_PAGE_SIZE : first + kept;
+  }
+
+  /**
+   * The load's entries, with what the user took out of its list while it was
+   * out; undefined when a refresh started after `refresh`: its reply and its
+   * failure are dropped.
+   */
+  private async latest(
+    refresh: number,
+    orgIds: readonly string[],
+    load: () => Promise<DeviceInfo[]>,
+  ): Promise<{ fetched: DeviceInfo[]; removed: ReadonlySet<string> } | undefined> {
+    const out: Load = { orgIds, removed: new Set() };
+    this.loads.add(out);
     try {
       const fetched = await load();
-      return refresh === this.refreshes ? fetched : undefined;
+      return refresh === this.refreshes ? { fetched, removed: out.removed } : undefined;
     } catch (error) {
       if (refresh !== this.refreshes) return undefined;
       throw error;
+    } finally {
+      this.loads.delete(out);
     }
   }
 
@@ -206,10 +271,30 @@ class _HomeDeviceListViewModel extends HomeDeviceListViewModel {
 
   private onUnbindDevice(e: UnbindDeviceEvent): void {
     try {
-      this.replace((list) => list.filter((d) => d.id !== e.deviceId));
+      this.takeOut(e.deviceId, () => false);
     } catch (error) {
       this.logger.warning(String(error));
     }
+  }
+
+  /** A device moved to a department that the department filter leaves out leaves the list. */
+  private onDeviceOrganizationChanged(e: DeviceOrganizationChangedEvent): void {
+    if (this.listType !== DeviceListType.organization) return;
+    this.takeOut(e.deviceId, (orgIds) => orgIds.length === 0 || orgIds.includes(e.organizationId));
+  }
+
+  /**
+   * The user's own change of a device: the lists (shown or under way) that no
+   * longer `take` it lose it, and the shown list's next page moves one back
+   * for each entry it lost.
+   */
+  private takeOut(deviceId: string, takes: (orgIds: readonly string[]) => boolean): void {
+    for (const load of this.loads) if (!takes(load.orgIds)) load.removed.add(deviceId);
+    if (takes(this.shownOrgIds)) return;
+    const list = this.devicesNotifier.value;
+    const kept = list.filter((d) => d.id !== deviceId);
+    this.position = Math.max(0, this.position - (list.length - kept.length));
+    this.devicesNotifier.value = kept;
   }
 
   private onDeviceInfoChanged(e: DeviceInfoChangedEvent): void {

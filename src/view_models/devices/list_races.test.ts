@@ -6,14 +6,16 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { type CloudHandle, startCloud } from '../../../tools/cloud/server';
 import { deviceClassfiedConfigurations } from '../../configurations/device_screens';
 import { productKeys } from '../../configurations/product_identities';
+import { SimpleOrganizationInfo } from '../../models/account/simple_organization_info';
 import { ChartType } from '../../models/chart_type';
+import { DeviceOrganizationChangedEvent, UnbindDeviceEvent } from '../../models/device_list_events';
 import { DeviceClassifiedType } from '../../models/device_type';
 import { type AccountTestServices, accountServices } from '../../testing/account_services';
 import { HeldReplies, requestTo } from '../../testing/held_replies';
 import { DartDuration } from '../../util/dart_duration';
 import { ChartViewModel } from './chart_view_model';
 import { HistoryGridViewModel } from './history_grid_view_model';
-import { DeviceListType, HomeDeviceListViewModel } from './home_device_list_view_model';
+import { DeviceListType, HomeDeviceListViewModel, selectedDeviceKeys } from './home_device_list_view_model';
 
 let cloud: CloudHandle;
 let s: AccountTestServices;
@@ -127,6 +129,116 @@ describe('the department device list', () => {
     // the latest load's own failure still reaches the screen
     cloud.setFault({ mode: 'status', status: 503, path: '/api/Device/List', times: 1 });
     await expect(vm.getDevices(gauges)).rejects.toThrow();
+  });
+});
+
+describe("the department device list after the user's own unbinds and moves", () => {
+  const list = () => {
+    const vm = HomeDeviceListViewModel.create(s.database, s.http, DeviceListType.organization, s.bus);
+    cleanups.push(() => vm.dispose());
+    return vm;
+  };
+  const lab = new Set([new SimpleOrganizationInfo('o-lab', 'Lab', 'o-root', true, undefined)]);
+  const sns = (vm: HomeDeviceListViewModel) => vm.devicesNotifier.value.map((d) => d.sn);
+  /** Load-more until the list reports its end (at most 10 pages). */
+  async function scrollToEnd(vm: HomeDeviceListViewModel, orgs: ReadonlySet<SimpleOrganizationInfo> = new Set()) {
+    for (let i = 0; i < 10; i++) {
+      if ((await vm.getDevices(gauges, { isRefresh: false, selectedOrgsNodes: orgs })) === 0) return;
+    }
+    throw new Error('the list never reported its end');
+  }
+  /** The gauges the cloud lists now, every page of them. */
+  async function cloudList(orgIds: string[] = []) {
+    const all: string[] = [];
+    for (let page = 0; ; page++) {
+      const got = await s.http.queryDeviceInfosByOrganizationId(page, selectedDeviceKeys(gauges), orgIds);
+      if (got.length === 0) return all;
+      all.push(...got.map((d) => d.sn));
+    }
+  }
+  const unbind = async (id: string) => {
+    await s.http.unbindDevice(id);
+    s.bus.fire(new UnbindDeviceEvent(id));
+  };
+  const settle = () => new Promise((r) => setImmediate(r));
+
+  it('unbinding the 3rd device of the first page: scrolling to the end shows every device the cloud still lists', async () => {
+    const vm = list();
+    await vm.getDevices(gauges);
+    const third = vm.devicesNotifier.value[2]!;
+    await unbind(third.id);
+    await settle();
+    expect(vm.devicesNotifier.value).toHaveLength(19);
+    await scrollToEnd(vm);
+    // the next page after the removal starts one back, inside the first page
+    expect(pagesAsked('/api/Device/List')).toEqual(['0', '0', '1', '2']);
+    const cloudNow = await cloudList();
+    expect(cloudNow).toHaveLength(26);
+    expect(sns(vm)).toEqual(cloudNow);
+    expect(sns(vm)).not.toContain(third.sn);
+  });
+
+  it('a device moved out of the filtered department leaves the list; moved within what the filter takes, it stays', async () => {
+    const vm = list();
+    await vm.getDevices(gauges, { selectedOrgsNodes: lab });
+    const [, second, third] = vm.devicesNotifier.value;
+    await s.http.updateDeviceOrganization(second!.id, 'o-field');
+    s.bus.fire(new DeviceOrganizationChangedEvent(second!.id, 'o-field'));
+    await settle();
+    expect(sns(vm)).not.toContain(second!.sn);
+    await s.http.updateDeviceOrganization(third!.id, 'o-lab');
+    s.bus.fire(new DeviceOrganizationChangedEvent(third!.id, 'o-lab'));
+    await settle();
+    expect(sns(vm)).toContain(third!.sn);
+    await scrollToEnd(vm, lab);
+    expect(sns(vm)).toEqual(await cloudList(['o-lab']));
+    // without a department filter the moved device stays
+    const all = list();
+    await all.getDevices(gauges);
+    s.bus.fire(new DeviceOrganizationChangedEvent(all.devicesNotifier.value[0]!.id, 'o-field'));
+    await settle();
+    expect(all.devicesNotifier.value).toHaveLength(20);
+  });
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])('an unbind while a next page is out that the cloud read %s the unbind skips no device', async (_, readFirst) => {
+    const vm = list();
+    await vm.getDevices(gauges);
+    const third = vm.devicesNotifier.value[2]!;
+    // the unbind's reply (and so its event) comes while the page is out, the page read before or after the cloud unbound it
+    if (!readFirst) await s.http.unbindDevice(third.id);
+    const next = held.hold(requestTo('/api/Device/List', { currentPage: '1' }));
+    const more = vm.getDevices(gauges, { isRefresh: false });
+    await next.arrived;
+    if (readFirst) await s.http.unbindDevice(third.id);
+    s.bus.fire(new UnbindDeviceEvent(third.id));
+    await settle();
+    next.release();
+    expect(await more).toBeGreaterThan(0);
+    await scrollToEnd(vm);
+    // each once; the device the cloud moved up into the gap may join after the page that was out
+    const cloudNow = await cloudList();
+    expect(cloudNow).toHaveLength(26);
+    expect(sns(vm).toSorted()).toEqual(cloudNow.toSorted());
+  });
+
+  it('a refresh read before the unbind shows neither the unbound device nor a gap', async () => {
+    const vm = list();
+    await vm.getDevices(gauges);
+    const third = vm.devicesNotifier.value[2]!;
+    const first = held.hold(requestTo('/api/Device/List', { currentPage: '0' }));
+    const refresh = vm.getDevices(gauges);
+    await first.arrived;
+    await unbind(third.id);
+    await settle();
+    first.release();
+    expect(await refresh).toBe(20);
+    expect(sns(vm)).not.toContain(third.sn);
+    expect(vm.devicesNotifier.value).toHaveLength(19);
+    await scrollToEnd(vm);
+    expect(sns(vm)).toEqual(await cloudList());
   });
 });
 

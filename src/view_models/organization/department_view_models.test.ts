@@ -12,6 +12,7 @@ import { SimpleOrganizationInfo } from '../../models/account/simple_organization
 import { LeveledChoiceModel } from '../../models/leveled_choice_model';
 import { ChoiceType, MemberChoiceOperation } from '../../models/organization/organization_enums';
 import { assertLinearGrowth } from '../../testing/bounded_property';
+import { HeldReplies, requestTo } from '../../testing/held_replies';
 import {
   flushEvents,
   type OrganizationTestServices,
@@ -29,6 +30,7 @@ import {
   OrganizationAndMemberViewModel,
   OrganizationChoiceViewModel,
   RootLoader,
+  SearchStatus,
   searchedMembers,
 } from './department_view_models';
 import { SuperAdminViewModel } from './super_admin_view_model';
@@ -132,6 +134,40 @@ describe('department and member browser', () => {
     await pending;
     expect(vm.searchResults.value).toEqual([]);
     vm.dispose();
+  });
+
+  it('a failed search says so and shows no member found for an earlier text; Retry searches the text again', async () => {
+    const held = new HeldReplies();
+    const hs = await organizationServicesFor(cloud, cloud.demo.mobile, cloud.demo.password, { transport: held });
+    for (const vm of [OrganizationAndMemberViewModel.build(hs), MemberChoiceViewModel.build({}, hs)]) {
+      await vm.doSearch('Anna');
+      expect([ids(vm.searchResults.value), vm.searchStatus.value]).toEqual([['u-anna'], SearchStatus.found]);
+      cloud.setFault({ mode: 'status', status: 500, path: '/api/Organization/UsersAndOrg', times: 1 });
+      // while "王" is out, Anna is not listed under it
+      const answer = held.hold(requestTo('/api/Organization/UsersAndOrg'));
+      const search = vm.doSearch('王');
+      await answer.arrived;
+      expect([vm.searchResults.value, vm.searchStatus.value]).toEqual([[], SearchStatus.searching]);
+      answer.release();
+      await search;
+      expect([vm.searchResults.value, vm.searchStatus.value]).toEqual([[], SearchStatus.failed]);
+      await vm.retrySearch();
+      expect([ids(vm.searchResults.value), vm.searchStatus.value]).toEqual([['u-wang'], SearchStatus.found]);
+
+      // an older text's failure arriving after the newer text's answer leaves that answer
+      cloud.setFault({ mode: 'status', status: 500, path: '/api/Organization/UsersAndOrg', times: 1 });
+      const older = held.hold(requestTo('/api/Organization/UsersAndOrg', { query: 'Ann' }));
+      const failing = vm.doSearch('Ann');
+      await older.arrived;
+      await vm.doSearch('Anna');
+      older.release();
+      await failing;
+      expect([ids(vm.searchResults.value), vm.searchStatus.value]).toEqual([['u-anna'], SearchStatus.found]);
+      vm.clearSearchResult();
+      expect([vm.searchResults.value, vm.searchStatus.value]).toEqual([[], SearchStatus.idle]);
+      vm.dispose();
+    }
+    hs.http.dispose();
   });
 
   it('lists the members a search found, in order, without the departments it found', () => {

@@ -63,13 +63,30 @@ export class RootLoader {
 export const searchedMembers = (results: readonly LeveledChoiceModel[]): LeveledChoiceModel[] =>
   results.filter((e) => e.nodeType === 0);
 
+/** Where the search of the latest text stands. */
+export enum SearchStatus {
+  /** No search: the text is empty or was cleared. */
+  idle,
+  /** The latest text's answer is awaited; no results are shown meanwhile. */
+  searching,
+  /** The results are the latest text's answer. */
+  found,
+  /** The latest text's search failed: there are no results to show for it. */
+  failed,
+}
+
 /**
  * Searches of the company's members where each change of the text starts its
  * own request and the latest text wins: the answer to an older text is dropped.
+ * The results only ever hold the answer to the latest text: they are emptied as
+ * a search starts, and a failed search leaves them empty and says so in
+ * `status`, so that no text shows the members found for another.
  */
 class LatestSearch {
   readonly results = new ObservableValue<readonly LeveledChoiceModel[]>([]);
+  readonly status = new ObservableValue(SearchStatus.idle);
   #seq = 0;
+  #text = '';
 
   constructor(
     private readonly s: OrganizationServices,
@@ -78,21 +95,34 @@ class LatestSearch {
 
   async doSearch(text: string): Promise<void> {
     const seq = ++this.#seq;
+    this.#text = text;
+    this.results.value = [];
+    this.status.value = SearchStatus.searching;
     try {
       const found = await this.s.http.getOrganizationAndMembers(text, tenantIdOf(this.s));
-      if (seq === this.#seq) this.results.value = found.length === 0 ? [] : found;
+      if (seq !== this.#seq) return;
+      this.results.value = found.length === 0 ? [] : found;
+      this.status.value = SearchStatus.found;
     } catch (e) {
       this.logger.warning('search organization and members error', e);
+      if (seq === this.#seq) this.status.value = SearchStatus.failed;
     }
+  }
+
+  /** Searches the latest text again (after a failure). */
+  retry(): Promise<void> {
+    return this.doSearch(this.#text);
   }
 
   clearSearchResult(): void {
     this.#seq++;
     this.results.value = [];
+    this.status.value = SearchStatus.idle;
   }
 
   dispose(): void {
     this.results.dispose();
+    this.status.dispose();
   }
 }
 
@@ -171,6 +201,14 @@ export class OrganizationAndMemberViewModel {
 
   get searchResults(): ObservableValue<readonly LeveledChoiceModel[]> {
     return this.#search.results;
+  }
+
+  get searchStatus(): ObservableValue<SearchStatus> {
+    return this.#search.status;
+  }
+
+  retrySearch(): Promise<void> {
+    return this.#search.retry();
   }
 
   getRootTenantInfo(): Promise<void> {
@@ -657,6 +695,14 @@ export class MemberChoiceViewModel extends EntryChoice {
 
   get searchResults(): ObservableValue<readonly LeveledChoiceModel[]> {
     return this.#search.results;
+  }
+
+  get searchStatus(): ObservableValue<SearchStatus> {
+    return this.#search.status;
+  }
+
+  retrySearch(): Promise<void> {
+    return this.#search.retry();
   }
 
   getRootTenantInfo(): Promise<void> {

@@ -14,16 +14,19 @@ import { color, textStyle } from '../../styles/theme';
 import { StateError } from '../../util/errors';
 import {
   BindDeviceViewModel,
+  BoundButNotUpdatedError,
   nameMaxLength,
   tagNameMaxLength,
 } from '../../view_models/add_device/bind_device_view_model';
 import { TagView } from '../../widgets/common_views';
+import { showConfirmDialog } from '../../widgets/dialog/dialogs';
 import { useValue } from '../../widgets/hooks/use_value';
 import { useKit } from '../../widgets/kit_context';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { MaxLengthInputView } from '../../widgets/max_length_input_view';
 import { TextEditingController } from '../../widgets/text_controller';
 import { Toast, ToastX } from '../../widgets/toast';
+import { useShown } from '../account/account_widgets';
 import { showChooseOrganizationModalView } from '../organization/department_views';
 import { AddDevicePage, FullButton, useAddDeviceTexts } from './add_device_widgets';
 import { devicePicture } from './add_device_widgets_logic';
@@ -33,6 +36,7 @@ export function BindDeviceView({ viewModelFactory }: { viewModelFactory: () => B
   const context = useAppContext();
   const kit = useKit();
   const { t } = useAddDeviceTexts();
+  const shown = useShown();
   const organizationName = useValue(vm.organizationNameListenable);
   const info = vm.deviceInfo;
   const [name] = useState(() => new TextEditingController(vm.tag ?? info.name));
@@ -73,7 +77,12 @@ export function BindDeviceView({ viewModelFactory }: { viewModelFactory: () => B
       const record = await vm.bindDevice(appMode, text);
       goDeviceView(open, record);
     } catch (e) {
-      ToastX.showErrorMessage(kit, e);
+      if (e instanceof BoundButNotUpdatedError) {
+        // the instrument is on the account: the lists show it, and Retry runs the update alone
+        vm.notifyAddNewDevice();
+        if (shown())
+          showConfirmDialog(kit, t.cancel, t.retry, t.boundUpdateFailed, { onConfirm: () => void doAddDevice(open) });
+      } else ToastX.showErrorMessage(kit, e);
     } finally {
       dialog.dismiss();
     }

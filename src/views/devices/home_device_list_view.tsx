@@ -8,7 +8,11 @@ import { useViewModel } from '../../app/view_model_state';
 import type { DeviceClassifiedConfiguration } from '../../configurations/device_screens';
 import type { SimpleOrganizationInfo } from '../../models/account/simple_organization_info';
 import { ScanType } from '../../models/add_device/scan_type';
-import { DepartmentFilterEvent, DeviceGroupFilterEvent } from '../../models/device_list_events';
+import {
+  DepartmentFilterEvent,
+  DeviceGroupFilterEvent,
+  DeviceOrganizationChangedEvent,
+} from '../../models/device_list_events';
 import type { DeviceTab } from '../../models/device_tab';
 import { HttpError } from '../../services/http/http_error';
 import { IndicatorResult, RefreshIndicatorStyle } from '../../styles/refresh_indicator_style';
@@ -203,15 +207,13 @@ export function HomeDeviceListView(p: HomeDeviceListViewProps) {
     if (kind === DeviceListType.shared) {
       subs.push(viewModel.bindShareDeviceStream.subscribe(() => void plainLoad().then(settle, () => undefined)));
     }
-    if (kind !== DeviceListType.shared) {
-      subs.push(
-        viewModel.unbindDeviceStream.subscribe(() =>
-          later(500, () => {
-            if (viewModel.devicesNotifier.value.length === 0) state.loading.value = LoadingStatus.empty;
-          }),
-        ),
-      );
-    }
+    const emptyLater = () =>
+      later(500, () => {
+        if (viewModel.devicesNotifier.value.length === 0) state.loading.value = LoadingStatus.empty;
+      });
+    if (kind !== DeviceListType.shared) subs.push(viewModel.unbindDeviceStream.subscribe(emptyLater));
+    // a device moved out of the filtered departments leaves the list as an unbound one does
+    if (kind === DeviceListType.organization) subs.push(bus.on(DeviceOrganizationChangedEvent).subscribe(emptyLater));
     const page = p.pagePosition?.listen((position) => {
       if (Math.trunc(position) === 1 && kind === DeviceListType.followed)
         handlers.current.handlePopFromDeviceDetailView();

@@ -28,6 +28,7 @@ import {
   MemberInfoViewModel,
   OrganizationAndMemberViewModel,
   OrganizationChoiceViewModel,
+  SearchStatus,
   searchedMembers,
 } from '../../view_models/organization/department_view_models';
 import type { OrganizationScreen } from '../../view_models/organization/organization_screen';
@@ -105,17 +106,37 @@ function MemberRow({
 function SearchResults({
   text,
   results,
+  status,
+  onRetry,
   row,
   onTap,
 }: {
   text: string;
   results: readonly LeveledChoiceModel[];
+  status: SearchStatus;
+  onRetry: () => void;
   row: (e: LeveledChoiceModel) => ReactNode;
   onTap?: (e: LeveledChoiceModel) => void;
 }) {
   const kit = useKit();
   const { t } = useOrgTexts();
   if (text === '') return <div data-search-results="" />;
+  if (status === SearchStatus.searching)
+    return (
+      <div data-search-results="" data-searching="" style={{ position: 'relative', height: '100%', minHeight: 320 }}>
+        <Spinner />
+      </div>
+    );
+  if (status === SearchStatus.failed)
+    return (
+      <div
+        data-search-results=""
+        data-search-failed=""
+        style={{ position: 'relative', height: '100%', minHeight: 320 }}
+      >
+        <LoadFailed onRetry={onRetry} />
+      </div>
+    );
   const members = searchedMembers(results);
   if (members.length === 0)
     return <div data-search-results="">{buildDefaultEmptyView(kit, { title: t.noResult })}</div>;
@@ -224,6 +245,7 @@ export function OrganizationAndMemberView({
   const root = useValue(viewModel.root);
   const failed = useValue(viewModel.rootLoader.failed);
   const results = useValue(viewModel.searchResults);
+  const searchStatus = useValue(viewModel.searchStatus);
   const [generation, setGeneration] = useState(0);
   const search = useSearch(viewModel, () => setGeneration((g) => g + 1));
   // biome-ignore lint/correctness/useExhaustiveDependencies: the tree is loaded once the page is drawn
@@ -288,7 +310,14 @@ export function OrganizationAndMemberView({
     <Spinner />
   ) : search.mode ? (
     <div style={{ flex: 1, overflowY: 'auto' }}>
-      <SearchResults text={search.text} results={results} row={memberRow} onTap={(e) => void openMember(e.id)} />
+      <SearchResults
+        text={search.text}
+        results={results}
+        status={searchStatus}
+        onRetry={() => void viewModel.retrySearch()}
+        row={memberRow}
+        onTap={(e) => void openMember(e.id)}
+      />
     </div>
   ) : (
     <>
@@ -723,6 +752,7 @@ export function MemberChoiceView({ viewModelFactory }: { viewModelFactory: () =>
   const failed = useValue(viewModel.rootLoader.failed);
   const chosen = useValue(viewModel.chosen);
   const results = useValue(viewModel.searchResults);
+  const searchStatus = useValue(viewModel.searchStatus);
   const [generation, setGeneration] = useState(0);
   const search = useSearch(viewModel, () => setGeneration((g) => g + 1));
   const [closing] = useState(() => ({ current: false }));
@@ -780,7 +810,13 @@ export function MemberChoiceView({ viewModelFactory }: { viewModelFactory: () =>
     <Spinner />
   ) : single && search.mode ? (
     <div style={{ flex: 1, overflowY: 'auto' }}>
-      <SearchResults text={search.text} results={results} row={memberRow} />
+      <SearchResults
+        text={search.text}
+        results={results}
+        status={searchStatus}
+        onRetry={() => void viewModel.retrySearch()}
+        row={memberRow}
+      />
     </div>
   ) : (
     <div style={{ flex: 1, minHeight: 0, background: color('surface') }}>
