@@ -130,6 +130,7 @@ describe('the gauge screen', () => {
   /** Opens the device password dialog of the factory reset, or of the logger storage after its question. */
   const passwordDialogs = {
     restore: async () => tap('[data-action="restoreFactory"]'),
+    calibration: async () => tap('[data-action="calibration"]'),
     storage: async (remove: string) => {
       await tap('[data-action="storage"]');
       await dialogButton('delete-dialog', remove);
@@ -140,6 +141,7 @@ describe('the gauge screen', () => {
     ['factory reset', 'English', LocalizationsMode.en, 'restore', 'Confirm', 'Restore Factory Error'],
     ['factory reset', 'Chinese', LocalizationsMode.zh, 'restore', '确认', '恢复出厂设置失败'],
     ['logger storage', 'English', LocalizationsMode.en, 'storage', 'Confirm', 'Password Error'],
+    ['calibration', 'Chinese', LocalizationsMode.zh, 'calibration', '确认', '密码不正确'],
   ] as const)(
     'Bluetooth off under the %s password (%s): the dialog stays; Confirm says the failure and closes it',
     async (_use, _l, mode, use, confirm, failure) => {
@@ -156,6 +158,7 @@ describe('the gauge screen', () => {
       await waitFor(() => expect(document.body.textContent).toContain(failure));
       await waitFor(() => expect(layer('input-dialog')).toBeNull());
       expect(layer('loading-dialog')).toBeNull();
+      expect(shell.location()).not.toBe('/pressure-calibration');
       expect(commands.filter((c) => c === 'DIAGnostic:SYSTem:RESTore:ECHO' || c === 'DATalogger:SPACe:ECHO')).toEqual(
         [],
       );

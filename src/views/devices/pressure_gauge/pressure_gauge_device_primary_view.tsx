@@ -631,13 +631,11 @@ class GaugeScreenActions {
       void loading.show();
       const ok = await checkCalibrationPassword(this.device, text);
       loading.dismiss();
-      if (!this.shown()) return;
-      if (ok) {
-        close();
-        await this.openCalibration();
-      } else {
-        Toast.show(this.kit, this.say(['Password Error', '密码不正确']));
-      }
+      const shown = this.shown();
+      // with the screen gone (the link lost) there is nothing to open the calibration from: the dialog goes with the answer
+      if (ok || !shown) close();
+      if (ok && shown) await this.openCalibration();
+      else if (!ok) Toast.show(this.kit, this.say(['Password Error', '密码不正确']));
     });
   }
 
