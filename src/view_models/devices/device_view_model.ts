@@ -281,10 +281,10 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
   // ---- Connection ----
 
   /**
-   * Connects in a loop until connected, the device page is left or the view
-   * model is disposed; then reads the calibration reminder and (unless told
-   * not to) the device information, and starts live data and the signal
-   * strength. A second call while a loop runs joins that loop.
+   * Connects in a loop until connected, the device page of a local link is
+   * left or the view model is disposed; then reads the calibration reminder
+   * and (unless told not to) the device information, and starts live data and
+   * the signal strength. A second call while a loop runs joins that loop.
    */
   connect(options: { updateDeviceInfo?: boolean } = {}): Promise<void> {
     this.communicationState.value = CommunicationState.connecting;
@@ -308,11 +308,7 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
   }
 
   private async _runConnectLoop(updateDeviceInfo: boolean): Promise<void> {
-    while (
-      this.communicationState.value !== CommunicationState.connected &&
-      !this._hasExitedDeviceView &&
-      !this._disposed
-    ) {
+    while (this.communicationState.value !== CommunicationState.connected && !this._leftWithPage && !this._disposed) {
       try {
         if (!(await this._connect())) return;
         if (this._disposed) return;
@@ -335,6 +331,17 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
         }
       }
     }
+  }
+
+  /**
+   * Whether the connection ends with the device page that was left. A local
+   * link is the page's: leaving takes it down and stops its loop. The cloud
+   * relay link is the card's, which keeps the view model after the page and
+   * follows its instrument (an "/offline" and its return) whatever page was
+   * opened over it.
+   */
+  private get _leftWithPage(): boolean {
+    return this._hasExitedDeviceView && this.device.communicationMode.value !== CommunicationMode.mqtt;
   }
 
   /** One attempt: the missing address first, then the link and the serial check. False when cancelled. */

@@ -12,12 +12,18 @@ import { CommunicationState } from '../../communications/communication_state';
 import { productKeys } from '../../configurations/product_identities';
 import { AppMode } from '../../models/app_settings';
 import { DeviceInfo } from '../../models/device_info';
+import { FakeBleCentral } from '../../platform/fake/fake_ble_central';
+import { FakePermissions } from '../../platform/fake/fake_permissions';
+import { FakeSystemControl } from '../../platform/fake/fake_system_control';
 import { NodeMqttClientFactory } from '../../platform/node/node_mqtt_client';
+import { PERMISSIONS } from '../../platform/ports/permissions';
+import { ports } from '../../platform/ports/ports';
 import { MqttService } from '../../services/mqtt_service';
 import { hex } from '../../testing/hex';
 import { startTestBroker, type TestBroker } from '../../testing/test_broker';
 import { setDebugPrintSink } from '../../util/debug_print';
 import { locator, ServiceLocator } from '../../util/service_locator';
+import { DevicePageModel } from './device_page_model';
 import { DeviceViewModel, deviceViewModelServices } from './device_view_model';
 import { PlainScpiDevice } from './device_view_models';
 
@@ -125,4 +131,56 @@ describe('two cards of one relayed instrument (its department and followed pages
     followed.dispose();
     await vi.waitFor(() => expect(atBroker()).toEqual([]));
   });
+});
+
+describe('a relayed card whose device page was opened and left', () => {
+  /** The device page over the card's view model, opened and drawn; `leave` is the back button, then the page closes. */
+  async function openPage(vm: DeviceViewModel) {
+    ports.registerSingleton(PERMISSIONS, new FakePermissions());
+    const page = DevicePageModel.enter(vm, {
+      central: new FakeBleCentral(),
+      system: new FakeSystemControl(),
+      isOnline: () => false,
+    });
+    page.listen();
+    await page.connectOnceDrawn();
+    return {
+      leave() {
+        page.leave();
+        page.close();
+      },
+    };
+  }
+
+  async function offline(c: Card) {
+    relay.stopLiveData();
+    await relay.goOffline();
+    await vi.waitFor(() => expect(c.vm.communicationState.value).toBe(CommunicationState.connecting));
+  }
+
+  it.each([
+    ['after the page was left', 'after'],
+    ['while the page was open, and stays offline past the connect attempt', 'during'],
+  ] as const)(
+    'follows the instrument again when it comes back: offline %s',
+    async (_, when) => {
+      const c = card();
+      relay.startLiveData(20);
+      await following(c);
+      const page = await openPage(c.vm);
+      if (when === 'during') await offline(c);
+      page.leave();
+      if (when === 'after') await offline(c);
+      else {
+        // the attempt under way as the page was left runs out (5 s) and lets its topics go
+        await vi.waitFor(() => expect(atBroker()).toEqual([]), { timeout: 8000, interval: 20 });
+      }
+
+      // back, with live data, while the MQTT connection stayed up
+      await relay.goOnline();
+      relay.startLiveData(20);
+      await following(c);
+    },
+    15_000,
+  );
 });
