@@ -831,18 +831,23 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
   }
 
   private _extrasReads = 0;
+  /** Counts the follow changes that have ended (made or failed). */
+  private _followChanges = 0;
 
   /**
    * Reads the cloud extras and shows them, unless a later read was started
    * meanwhile (its answer, whenever it comes, is the one kept); fails as the
-   * cloud call fails. Offline it reads nothing.
+   * cloud call fails. Offline it reads nothing. A follow change of the user's
+   * that ended while the read was under way is newer than what the read
+   * found: the read leaves the follow state as that change set it.
    */
   async readExtraDeviceInfo(): Promise<DeviceExtraInfo | undefined> {
     if (this.appMode !== AppMode.online) return undefined;
     const read = ++this._extrasReads;
+    const followChanges = this._followChanges;
     const extra = await this.services.http.queryDeviceExtraInfoById(this.id);
     if (read === this._extrasReads) {
-      this.isFollowed.value = extra.f.isFollowed ?? false;
+      if (followChanges === this._followChanges) this.isFollowed.value = extra.f.isFollowed ?? false;
       this.organizationName.value = extra.f.orgName ?? '';
       this.productUrl = extra.f.productUrl ?? '';
       this.deviceExtraInfo = extra;
@@ -853,7 +858,12 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
   async changeFollowState(): Promise<void> {
     if (this.appMode !== AppMode.online) return;
     const next = !this.isFollowed.value;
-    await this.services.http.updateDeviceFollowState(this.id, next);
+    try {
+      await this.services.http.updateDeviceFollowState(this.id, next);
+    } finally {
+      // failed too: a cut reply may have come after the cloud made the change
+      this._followChanges++;
+    }
     this.isFollowed.value = next;
     this.services.bus.fire(new EventFollowStatusChanged());
   }
