@@ -91,6 +91,8 @@ export interface StartedStack {
   readonly instruments: readonly string[];
   /** The relayed instruments that no account has bound, by serial number. */
   readonly relays: ReadonlyMap<string, SimulatorMqttRelay<InstrumentState>>;
+  /** The relay clients of the bound instruments on the cloud relay, by serial number (a walk takes one offline). */
+  readonly boundRelays: ReadonlyMap<string, SimulatorMqttRelay<InstrumentState>>;
   /** The simulated instruments the browser tests look at (their state and commands), by serial number. */
   readonly simulated: ReadonlyMap<string, SimulatedInstrument<InstrumentState>>;
   close(): Promise<void>;
@@ -336,6 +338,7 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
 
     const instruments: string[] = [];
     const simulated = new Map<string, SimulatedInstrument<InstrumentState>>();
+    const boundRelays = new Map<string, SimulatorMqttRelay<InstrumentState>>();
     const bridge = new DemoBridge({ instrumentPort: lanPort });
     closers.push(() => bridge.close());
     let lanHosts = 1;
@@ -367,6 +370,7 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
       await relay.start();
       relay.startLiveData(1000);
       closers.push(() => relay.close());
+      boundRelays.set(sn, relay);
       simulated.set(sn, instrument);
       instruments.push(`${sn} (${type}) on the MQTT relay`);
     };
@@ -681,7 +685,7 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
         }),
     );
     labelInstruments(instruments, cloud, simulated);
-    return { appUrl: `http://127.0.0.1:${appPort}`, cloud, bridge, instruments, relays, simulated, close };
+    return { appUrl: `http://127.0.0.1:${appPort}`, cloud, bridge, instruments, relays, boundRelays, simulated, close };
   } catch (e) {
     await close();
     throw e;

@@ -164,6 +164,37 @@ describe('MqttService', () => {
     expect(s.state.value).toBe(CommunicationState.disconnected);
     await broker.start();
   });
+
+  it('keeps a topic two listeners share subscribed until the last one leaves, also when one leaves during an outage', async () => {
+    const s = service();
+    await connected(s);
+    const topic = 'v2/T18d/SHARED/ld';
+    s.subscribe(topic, { qos: MqttQos.atMostOnce });
+    const staying = s.subscribe(topic, { qos: MqttQos.atMostOnce });
+    await active(s, topic);
+    s.unsubscribe(topic);
+    expect(s.listenerCount(topic)).toBe(1);
+    expect(await publishedOnce(staying, topic, 'still heard')).toBe('still heard');
+    expect(broker.subscriptionsOf(s.clientIdentifier)).toEqual([topic]);
+
+    // a third listener comes and leaves while the broker is down: the one left still hears the topic after it
+    s.subscribe(topic, { qos: MqttQos.atMostOnce });
+    await broker.stop();
+    await vi.waitFor(() => expect(s.state.value).toBe(CommunicationState.connecting));
+    s.unsubscribe(topic);
+    expect(s.pendingUnsubscribeTopics).toEqual([]);
+    await broker.start();
+    await vi.waitFor(() => expect(s.state.value).toBe(CommunicationState.connected), { timeout: 5000 });
+    await active(s, topic);
+    expect(await delivered(staying, topic, 'after the outage')).toBe('after the outage');
+
+    s.unsubscribe(topic);
+    expect(s.getTopicSubscriptionStatus(topic)).toBe(MqttSubscriptionStatus.doesNotExist);
+    await vi.waitFor(() => expect(broker.subscriptionsOf(s.clientIdentifier)).toEqual([]));
+    // a leave of a topic nobody listens to any more changes nothing
+    s.unsubscribe(topic);
+    expect(s.listenerCount(topic)).toBe(0);
+  });
 });
 
 async function active(s: MqttService, topic: string): Promise<void> {

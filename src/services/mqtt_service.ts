@@ -35,9 +35,12 @@ export class MqttSubscribeError extends StateError {}
  * The app's one connection to the cloud MQTT broker: connects with the broker
  * setting's user name and password, retries a failed connect every 10 s, lets
  * the client re-establish a lost connection, and offers subscribe, unsubscribe
- * and publish. An unsubscribe asked while not connected drops the topic from
- * what the client subscribes again, and is sent to the broker once the lost
- * connection is back.
+ * and publish. A topic is shared by its listeners: each `subscribe` is one
+ * listener until its `unsubscribe`, and the broker subscription ends with the
+ * last one (two device cards of one relayed instrument listen to the same
+ * topics, and the card that goes must not leave the other one deaf). An
+ * unsubscribe asked while not connected drops the topic from what the client
+ * subscribes again, and is sent to the broker once the lost connection is back.
  */
 export class MqttService extends LoggerProvider(Object) {
   static readonly loggerName = 'MqttService';
@@ -46,6 +49,8 @@ export class MqttService extends LoggerProvider(Object) {
   private readonly stateValue = new ObservableValue(CommunicationState.disconnected);
   readonly defaultQos = MqttQos.atLeastOnce;
   private pendingUnsubscribes: string[] = [];
+  /** How many listeners each subscribed topic has. */
+  private readonly listeners = new Map<string, number>();
   private retryTimer: TimerHandle | undefined;
 
   constructor(
@@ -129,13 +134,17 @@ export class MqttService extends LoggerProvider(Object) {
   /**
    * Subscribes the topic (a filter: wildcards work) and gives the payload of
    * every message on it. Fails at once when the client does not take the
-   * subscription (for example while not connected). Subscribing a topic
-   * cancels an unsubscription of it that still waits for the connection.
+   * subscription (for example while not connected). Each call that succeeds
+   * adds one listener of the topic, which its own `unsubscribe` takes away.
+   * The client is asked again even when the topic has listeners already, so
+   * that a lapsed subscription is renewed. Subscribing a topic cancels an
+   * unsubscription of it that still waits for the connection.
    */
   subscribe(topic: string, options: { qos?: MqttQos } = {}): Observable<Uint8Array> {
     if (!this.client.subscribe(topic, options.qos ?? this.defaultQos)) {
       throw new MqttSubscribeError(`MQTT subscribe ${topic} failed: the client is not connected`);
     }
+    this.listeners.set(topic, (this.listeners.get(topic) ?? 0) + 1);
     this.pendingUnsubscribes = this.pendingUnsubscribes.filter((t) => t !== topic);
     return this.client.updates.pipe(
       filter((message) => mqttTopicMatches(topic, message.topic)),
@@ -144,11 +153,23 @@ export class MqttService extends LoggerProvider(Object) {
   }
 
   /**
-   * Unsubscribes at once when connected; otherwise the client forgets the topic
-   * at once (so that a lost connection comes back without it) and the broker is
-   * asked once the connection is back.
+   * One listener of the topic leaves. While others still listen, the topic
+   * stays subscribed. The last one's leave (or a leave of a topic nobody
+   * listens to) unsubscribes it: at once when connected; otherwise the client
+   * forgets the topic at once (so that a lost connection comes back without
+   * it) and the broker is asked once the connection is back.
    */
   unsubscribe(topic: string): void {
+    const left = (this.listeners.get(topic) ?? 0) - 1;
+    if (left > 0) {
+      this.listeners.set(topic, left);
+      return;
+    }
+    this.listeners.delete(topic);
+    this.unsubscribeAtBroker(topic);
+  }
+
+  private unsubscribeAtBroker(topic: string): void {
     this.client.unsubscribe(topic);
     if (this.stateValue.value !== CommunicationState.connected && !this.pendingUnsubscribes.includes(topic)) {
       this.pendingUnsubscribes.push(topic);
@@ -158,6 +179,11 @@ export class MqttService extends LoggerProvider(Object) {
   /** Publishes the bytes on the topic (never retained); fails as the client fails. */
   notify(topic: string, bytes: Uint8Array, options: { qos?: MqttQos } = {}): Promise<void> {
     return this.client.publish(topic, bytes, options.qos ?? this.defaultQos);
+  }
+
+  /** How many listeners the topic has (0 once the last one has left). */
+  listenerCount(topic: string): number {
+    return this.listeners.get(topic) ?? 0;
   }
 
   getTopicSubscriptionStatus(topic: string): MqttSubscriptionStatus {
@@ -170,6 +196,6 @@ export class MqttService extends LoggerProvider(Object) {
     const topics = this.pendingUnsubscribes;
     this.pendingUnsubscribes = [];
     this.stateValue.value = CommunicationState.connected;
-    for (const topic of topics) this.unsubscribe(topic);
+    for (const topic of topics) this.unsubscribeAtBroker(topic);
   }
 }

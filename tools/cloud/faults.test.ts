@@ -52,6 +52,22 @@ describe('fault modes, request log and test hooks', () => {
     expect(() => cloud.setFault({ mode: 'delay', ms: -1 })).toThrow('a delay fault needs ms');
   });
 
+  it('a late request is carried out at once and answered after a later one, with what it found then', async () => {
+    cloud.setFault({ mode: 'late', ms: 150, method: 'GET', path: '/api/Device/Info', times: 1 });
+    const query = `id=${DEMO_IDS.calibrator}`;
+    const read = call(cloud, 'GET', '/api/Device/Info', { authorization: auth, query });
+    await new Promise((r) => setTimeout(r, 30));
+    const follow = await call(cloud, 'PUT', '/api/User/FollowDevices', {
+      authorization: auth,
+      query: `Id=${DEMO_IDS.calibrator}&State=1`,
+    });
+    expect(follow.json?.code).toBe(0);
+    expect((await read).json?.content).toMatchObject({ isFollowed: false });
+    const again = await call(cloud, 'GET', '/api/Device/Info', { authorization: auth, query });
+    expect(again.json?.content).toMatchObject({ isFollowed: true });
+    expect(() => cloud.setFault({ mode: 'late', ms: 600_001 })).toThrow('a late fault needs ms');
+  });
+
   it('never answers a hanging request, and still closes', async () => {
     const local = await startCloud({ port: 0, mqttPort: 0, mqttWsPort: 0 });
     local.setFault({ mode: 'hang' });

@@ -19,7 +19,9 @@ export type FaultMode =
   /** Answer 200 with this envelope code, without carrying the request out. */
   | { mode: 'code'; code: number; content?: Json }
   /** Wait this many milliseconds, then carry the request out and answer as usual. */
-  | { mode: 'delay'; ms: number };
+  | { mode: 'delay'; ms: number }
+  /** Carry the request out at once, then wait this many milliseconds before answering (the reply tells the state before). */
+  | { mode: 'late'; ms: number };
 
 export type FaultSpec = FaultMode & {
   /** Only requests with this method (any when absent). */
@@ -30,7 +32,17 @@ export type FaultSpec = FaultMode & {
   times?: number;
 };
 
-const MODES = new Set(['hang', 'reset-before', 'reset-after', 'status', 'non-json', 'no-charset', 'code', 'delay']);
+const MODES = new Set([
+  'hang',
+  'reset-before',
+  'reset-after',
+  'status',
+  'non-json',
+  'no-charset',
+  'code',
+  'delay',
+  'late',
+]);
 
 /** Checks a fault given by a test (it may come in over HTTP). */
 export function checkFault(value: unknown): FaultSpec {
@@ -46,6 +58,7 @@ export function checkFault(value: unknown): FaultSpec {
   if (f.mode === 'code' && !Number.isSafeInteger(f.code)) throw new Error('a code fault needs an integer code');
   const msOk = Number.isInteger(f.ms) && (f.ms as number) >= 0 && (f.ms as number) <= 600_000;
   if (f.mode === 'delay' && !msOk) throw new Error('a delay fault needs ms from 0 to 600000');
+  if (f.mode === 'late' && !msOk) throw new Error('a late fault needs ms from 0 to 600000');
   if (f.mode === 'status' && f.ms !== undefined && !msOk) throw new Error('a status fault takes ms from 0 to 600000');
   if (f.times !== undefined && !(Number.isInteger(f.times) && (f.times as number) > 0))
     throw new Error('times must be a positive integer');

@@ -375,6 +375,10 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
       req.socket.resetAndDestroy();
       return;
     }
+    if (fault?.mode === 'late') {
+      await new Promise((r) => setTimeout(r, fault.ms));
+      if (req.socket.destroyed) return;
+    }
     const type = fault?.mode === 'no-charset' ? 'application/json' : JSON_TYPE;
     reply(status, type, envelope(code, content), status === 200 ? code : undefined);
   }

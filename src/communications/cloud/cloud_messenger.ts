@@ -32,6 +32,8 @@ export class CloudMessenger extends LoggerProvider(Object) {
   private readonly payloads = new BroadcastStream<Uint8Array>();
   readonly mqttService: MqttService;
   private subscriptions: Subscription[] = [];
+  /** The topics this messenger listens to at the MQTT service: "/online", "/offline", the reply topic, "/ld". */
+  private heldTopics: string[] = [];
   readonly topicVersion: string;
   readonly productKey: string;
   readonly sn: string;
@@ -138,16 +140,37 @@ export class CloudMessenger extends LoggerProvider(Object) {
    * version or serial number would make a wildcard, a further level or no
    * topic of them is refused before anything is subscribed: a "+" would
    * subscribe other instruments' topics and show their data as this one's.
+   * The messenger is one listener of each topic at the MQTT service (another
+   * link of the same instrument may listen to them too): a renewal takes the
+   * new subscriptions before it lets the old ones go, so that the topics never
+   * go unsubscribed in between.
    */
   subscribe(): void {
     checkTopicPart(this.topicVersion, "The instrument's topic version");
     checkTopicPart(this.sn, "The instrument's serial number");
-    this.cancelSubscriptions();
     const mqtt = this.mqttService;
-    const online = mqtt.subscribe(this.connectedTopic, { qos: MqttQos.atLeastOnce });
-    const offline = mqtt.subscribe(this.disconnectedTopic, { qos: MqttQos.atLeastOnce });
-    const replies = mqtt.subscribe(this.replyTopic, { qos: MqttQos.atMostOnce });
-    const live = mqtt.subscribe(this.payloadTopic, { qos: MqttQos.atMostOnce });
+    const taken: string[] = [];
+    const take = (topic: string, qos: MqttQos) => {
+      const stream = mqtt.subscribe(topic, { qos });
+      taken.push(topic);
+      return stream;
+    };
+    type Stream = Observable<Uint8Array>;
+    let streams: [Stream, Stream, Stream, Stream];
+    try {
+      streams = [
+        take(this.connectedTopic, MqttQos.atLeastOnce),
+        take(this.disconnectedTopic, MqttQos.atLeastOnce),
+        take(this.replyTopic, MqttQos.atMostOnce),
+        take(this.payloadTopic, MqttQos.atMostOnce),
+      ];
+    } catch (error) {
+      for (const topic of taken) mqtt.unsubscribe(topic);
+      throw error;
+    }
+    this.unsubscribe();
+    this.heldTopics = taken;
+    const [online, offline, replies, live] = streams;
     this.subscriptions = [
       online.subscribe(() => {
         this.state.value = CommunicationState.connected;
@@ -163,12 +186,17 @@ export class CloudMessenger extends LoggerProvider(Object) {
     ];
   }
 
-  /** Ends the four subscriptions (the MQTT service queues them while it is not connected). */
+  /**
+   * Ends the four subscriptions: the messenger stops listening, and the MQTT
+   * service unsubscribes each topic nobody else listens to (queued while it is
+   * not connected).
+   */
   unsubscribe(): void {
-    this.cancelSubscriptions();
-    for (const topic of [this.connectedTopic, this.disconnectedTopic, this.replyTopic, this.payloadTopic]) {
-      this.mqttService.unsubscribe(topic);
-    }
+    for (const s of this.subscriptions) s.unsubscribe();
+    this.subscriptions = [];
+    const topics = this.heldTopics;
+    this.heldTopics = [];
+    for (const topic of topics) this.mqttService.unsubscribe(topic);
   }
 
   /** Sends one command as a relay request (no end tag). */
@@ -224,15 +252,10 @@ export class CloudMessenger extends LoggerProvider(Object) {
     // An "/offline" message leaves the link disconnected but subscribed, so that
     // the instrument's return is seen; a link that goes away must not leave its
     // topics on the broker for the rest of the MQTT connection.
-    else if (this.subscriptions.length > 0) this.unsubscribe();
+    this.unsubscribe();
     this.mqttStateSubscription.unsubscribe();
     this.replies.close();
     this.payloads.close();
     this.state.dispose();
-  }
-
-  private cancelSubscriptions(): void {
-    for (const s of this.subscriptions) s.unsubscribe();
-    this.subscriptions = [];
   }
 }

@@ -264,12 +264,13 @@ export class CameraScanSusseccViewModel extends VerifyDeviceViewModel {
 
   /** Subscribed before the request goes out, so that no answer can come first; the earlier request's listening ends. */
   #listenForAnswer(topic: string, userId: string): void {
-    // the same topic again stays subscribed: an unsubscription still on its way would end the new one
-    this.#endAnswer(topic);
-    this.#lastReply = undefined;
+    // the new listener comes first, so that the same topic again never goes unsubscribed in between
     const mqtt = this.s.mqtt;
+    const answers = mqtt.subscribe(topic, { qos: MqttQos.atLeastOnce });
+    this.#endAnswer();
+    this.#lastReply = undefined;
     this.#answerTopic = topic;
-    this.#answer = mqtt.subscribe(topic, { qos: MqttQos.atLeastOnce }).subscribe((bytes) => {
+    this.#answer = answers.subscribe((bytes) => {
       let allowed = false;
       try {
         const result = MQTTResult.fromBuffer(bytes);
@@ -287,10 +288,10 @@ export class CameraScanSusseccViewModel extends VerifyDeviceViewModel {
     });
   }
 
-  #endAnswer(keeping?: string): void {
+  #endAnswer(): void {
     this.#answer?.unsubscribe();
     this.#answer = undefined;
-    if (this.#answerTopic !== undefined && this.#answerTopic !== keeping) this.s.mqtt.unsubscribe(this.#answerTopic);
+    if (this.#answerTopic !== undefined) this.s.mqtt.unsubscribe(this.#answerTopic);
     this.#answerTopic = undefined;
   }
 

@@ -282,10 +282,10 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
   // ---- Connection ----
 
   /**
-   * Connects in a loop until connected, the device page is left or the view
-   * model is disposed; then reads the calibration reminder and (unless told
-   * not to) the device information, and starts live data and the signal
-   * strength. A second call while a loop runs joins that loop.
+   * Connects in a loop until connected, the device page of a local link is
+   * left or the view model is disposed; then reads the calibration reminder
+   * and (unless told not to) the device information, and starts live data and
+   * the signal strength. A second call while a loop runs joins that loop.
    */
   connect(options: { updateDeviceInfo?: boolean } = {}): Promise<void> {
     this.communicationState.value = CommunicationState.connecting;
@@ -309,11 +309,7 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
   }
 
   private async _runConnectLoop(updateDeviceInfo: boolean): Promise<void> {
-    while (
-      this.communicationState.value !== CommunicationState.connected &&
-      !this._hasExitedDeviceView &&
-      !this._disposed
-    ) {
+    while (this.communicationState.value !== CommunicationState.connected && !this._leftWithPage && !this._disposed) {
       try {
         if (!(await this._connect())) return;
         if (this._disposed) return;
@@ -336,6 +332,17 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
         }
       }
     }
+  }
+
+  /**
+   * Whether the connection ends with the device page that was left. A local
+   * link is the page's: leaving takes it down and stops its loop. The cloud
+   * relay link is the card's, which keeps the view model after the page and
+   * follows its instrument (an "/offline" and its return) whatever page was
+   * opened over it.
+   */
+  private get _leftWithPage(): boolean {
+    return this._hasExitedDeviceView && this.device.communicationMode.value !== CommunicationMode.mqtt;
   }
 
   /** One attempt: the missing address first, then the link and the serial check. False when cancelled. */
@@ -834,18 +841,23 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
   }
 
   private _extrasReads = 0;
+  /** Counts the follow changes that have ended (made or failed). */
+  private _followChanges = 0;
 
   /**
    * Reads the cloud extras and shows them, unless a later read was started
    * meanwhile (its answer, whenever it comes, is the one kept); fails as the
-   * cloud call fails. Offline it reads nothing.
+   * cloud call fails. Offline it reads nothing. A follow change of the user's
+   * that ended while the read was under way is newer than what the read
+   * found: the read leaves the follow state as that change set it.
    */
   async readExtraDeviceInfo(): Promise<DeviceExtraInfo | undefined> {
     if (this.appMode !== AppMode.online) return undefined;
     const read = ++this._extrasReads;
+    const followChanges = this._followChanges;
     const extra = await this.services.http.queryDeviceExtraInfoById(this.id);
     if (read === this._extrasReads) {
-      this.isFollowed.value = extra.f.isFollowed ?? false;
+      if (followChanges === this._followChanges) this.isFollowed.value = extra.f.isFollowed ?? false;
       this.organizationName.value = extra.f.orgName ?? '';
       this.productUrl = extra.f.productUrl ?? '';
       this.deviceExtraInfo = extra;
@@ -856,7 +868,12 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
   async changeFollowState(): Promise<void> {
     if (this.appMode !== AppMode.online) return;
     const next = !this.isFollowed.value;
-    await this.services.http.updateDeviceFollowState(this.id, next);
+    try {
+      await this.services.http.updateDeviceFollowState(this.id, next);
+    } finally {
+      // failed too: a cut reply may have come after the cloud made the change
+      this._followChanges++;
+    }
     this.isFollowed.value = next;
     this.services.bus.fire(new EventFollowStatusChanged());
   }

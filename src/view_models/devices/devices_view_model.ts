@@ -77,6 +77,8 @@ class _DevicesViewModel extends DevicesViewModel {
   private readonly logger = Logger.get('DevicesViewModel');
   private readonly organizationSubscription: Subscription;
   private tokenSubscription: Subscription | undefined;
+  /** The revocation topic this list listens to (its listener leaves it with the list). */
+  private tokenSubscriptionTopic = '';
   private readonly disposed = new Subject<void>();
   private isDisposed = false;
   /**
@@ -209,6 +211,7 @@ class _DevicesViewModel extends DevicesViewModel {
   private _subscribeTokenTopic(): void {
     const topic = this.tokenTopic;
     if (topic === '' || this.tokenSubscription) return;
+    this.tokenSubscriptionTopic = topic;
     this.tokenSubscription = this.s.mqtt.subscribe(topic).subscribe(() => {
       void (async () => {
         await this.s.dao.saveUserId('');
@@ -222,8 +225,8 @@ class _DevicesViewModel extends DevicesViewModel {
     this.disposed.next();
     this.s.mqtt.disconnect();
     this.organizationSubscription.unsubscribe();
-    const topic = this.tokenTopic;
-    if (topic !== '') this.s.mqtt.unsubscribe(topic);
+    // only a topic it subscribed: the service counts its listeners
+    if (this.tokenSubscription) this.s.mqtt.unsubscribe(this.tokenSubscriptionTopic);
     this.tokenSubscription?.unsubscribe();
     this.rootOrganizationListenable.dispose();
   }

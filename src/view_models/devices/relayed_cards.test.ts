@@ -1,0 +1,186 @@
+// The device cards of a cloud-relayed instrument on the project's test broker,
+// with a simulated calibrator as the instrument's own MQTT client: each card
+// builds its own view model, device and relay link, as the Devices tab's
+// cards do, and follows the instrument's live data and its "/offline".
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SimulatedInstrument } from '../../../tools/simulator/instrument';
+import { SimulatorMqttRelay } from '../../../tools/simulator/mqtt_relay';
+import { genericScpiProfile } from '../../../tools/simulator/profiles/generic_scpi';
+import { registerCloudMessengerBuilders } from '../../communications/cloud/cloud_messengers';
+import { CommunicationMode } from '../../communications/communication_mode';
+import { CommunicationState } from '../../communications/communication_state';
+import { productKeys } from '../../configurations/product_identities';
+import { AppMode } from '../../models/app_settings';
+import { DeviceInfo } from '../../models/device_info';
+import { FakeBleCentral } from '../../platform/fake/fake_ble_central';
+import { FakePermissions } from '../../platform/fake/fake_permissions';
+import { FakeSystemControl } from '../../platform/fake/fake_system_control';
+import { NodeMqttClientFactory } from '../../platform/node/node_mqtt_client';
+import { PERMISSIONS } from '../../platform/ports/permissions';
+import { ports } from '../../platform/ports/ports';
+import { MqttService } from '../../services/mqtt_service';
+import { hex } from '../../testing/hex';
+import { startTestBroker, type TestBroker } from '../../testing/test_broker';
+import { setDebugPrintSink } from '../../util/debug_print';
+import { locator, ServiceLocator } from '../../util/service_locator';
+import { DevicePageModel } from './device_page_model';
+import { DeviceViewModel, deviceViewModelServices } from './device_view_model';
+import { PlainScpiDevice } from './device_view_models';
+
+const sn = 'M08R-CARDS';
+const cleanups: (() => unknown)[] = [];
+let broker: TestBroker;
+let mqtt: MqttService;
+let relay: SimulatorMqttRelay;
+
+beforeEach(async () => {
+  cleanups.push(setDebugPrintSink(() => undefined));
+  registerCloudMessengerBuilders();
+  broker = await startTestBroker();
+  cleanups.push(() => broker.close());
+  mqtt = new MqttService(broker.configuration, new NodeMqttClientFactory({ reconnectPeriodMs: 50 }));
+  cleanups.push(() => mqtt.disconnect());
+  if (locator.isRegistered(MqttService)) locator.unregister(MqttService);
+  locator.registerSingleton(MqttService, mqtt);
+  cleanups.push(() => locator.unregister(MqttService));
+  await mqtt.connect();
+  await vi.waitFor(() => expect(mqtt.state.value).toBe(CommunicationState.connected));
+  const instrument = new SimulatedInstrument(
+    genericScpiProfile({ type: 'korvaneM08', liveData: hex('08 2A'), state: { serialNumber: sn } }),
+  );
+  relay = new SimulatorMqttRelay(instrument, {
+    url: `mqtt://127.0.0.1:${broker.port}`,
+    username: broker.configuration.username,
+    password: broker.configuration.password,
+    topicVersion: 'v2',
+    productKey: productKeys.korvaneM08,
+    serialNumber: sn,
+  });
+  cleanups.push(() => relay.close());
+  await relay.start({ online: false });
+});
+afterEach(async () => {
+  for (const c of cleanups.splice(0).reverse()) await c();
+});
+
+const record = DeviceInfo.fromMap2({
+  id: 'd-m08-cards',
+  sn,
+  model: 'M08',
+  name: 'Relayed calibrator',
+  productKey: productKeys.korvaneM08,
+  topicVersion: 'v2',
+  linkType: CommunicationMode.mqtt,
+});
+
+/** A card of the instrument: its own view model over its own device, connected at once as a relayed card is. */
+function card() {
+  const vm = new DeviceViewModel(new PlainScpiDevice(record), deviceViewModelServices(new ServiceLocator()));
+  vm.appMode = AppMode.offline;
+  let records = 0;
+  vm.liveData.subscribe(() => records++);
+  let disposed = false;
+  const dispose = () => {
+    if (disposed) return;
+    disposed = true;
+    vm.dispose();
+  };
+  cleanups.push(dispose);
+  void vm.connect();
+  return { vm, records: () => records, dispose };
+}
+
+type Card = ReturnType<typeof card>;
+
+/** The card shows the instrument connected and goes on getting its live data. */
+async function following(c: Card) {
+  const since = c.records();
+  await vi.waitFor(
+    () => {
+      expect(c.vm.communicationState.value).toBe(CommunicationState.connected);
+      expect(c.records()).toBeGreaterThan(since + 2);
+    },
+    { timeout: 3000, interval: 20 },
+  );
+}
+
+const topics = ['online', 'offline', '{client}/cmds_reply', 'ld'];
+const atBroker = () =>
+  broker
+    .subscriptionsOf(mqtt.clientIdentifier)
+    .map((t) => t.replace(`v2/${productKeys.korvaneM08}/${sn}/`, '').replace(mqtt.clientIdentifier, '{client}'))
+    .sort();
+
+describe('two cards of one relayed instrument (its department and followed pages)', () => {
+  it('the card that goes leaves the other one its live data and its "/offline"; the last one takes the topics', async () => {
+    const department = card();
+    const followed = card();
+    relay.startLiveData(20);
+    await following(department);
+    await following(followed);
+
+    // the department filter no longer takes the instrument: its card goes
+    department.dispose();
+    await following(followed);
+    expect(atBroker()).toEqual([...topics].sort());
+
+    relay.stopLiveData();
+    await relay.goOffline();
+    await vi.waitFor(() => expect(followed.vm.communicationState.value).not.toBe(CommunicationState.connected));
+
+    followed.dispose();
+    await vi.waitFor(() => expect(atBroker()).toEqual([]));
+  });
+});
+
+describe('a relayed card whose device page was opened and left', () => {
+  /** The device page over the card's view model, opened and drawn; `leave` is the back button, then the page closes. */
+  async function openPage(vm: DeviceViewModel) {
+    ports.registerSingleton(PERMISSIONS, new FakePermissions());
+    const page = DevicePageModel.enter(vm, {
+      central: new FakeBleCentral(),
+      system: new FakeSystemControl(),
+      isOnline: () => false,
+    });
+    page.listen();
+    await page.connectOnceDrawn();
+    return {
+      leave() {
+        page.leave();
+        page.close();
+      },
+    };
+  }
+
+  async function offline(c: Card) {
+    relay.stopLiveData();
+    await relay.goOffline();
+    await vi.waitFor(() => expect(c.vm.communicationState.value).toBe(CommunicationState.connecting));
+  }
+
+  it.each([
+    ['after the page was left', 'after'],
+    ['while the page was open, and stays offline past the connect attempt', 'during'],
+  ] as const)(
+    'follows the instrument again when it comes back: offline %s',
+    async (_, when) => {
+      const c = card();
+      relay.startLiveData(20);
+      await following(c);
+      const page = await openPage(c.vm);
+      if (when === 'during') await offline(c);
+      page.leave();
+      if (when === 'after') await offline(c);
+      else {
+        // the attempt under way as the page was left runs out (5 s) and lets its topics go
+        await vi.waitFor(() => expect(atBroker()).toEqual([]), { timeout: 8000, interval: 20 });
+      }
+
+      // back, with live data, while the MQTT connection stayed up
+      await relay.goOnline();
+      relay.startLiveData(20);
+      await following(c);
+    },
+    15_000,
+  );
+});
