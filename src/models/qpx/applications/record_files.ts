@@ -417,6 +417,26 @@ export class QPXRecordFolder {
   }
 
   /**
+   * Whether the folder holds a piece (empty or not) of exactly those
+   * instants, under the name it was given wherever the phone was then; read
+   * through `fs` (a download's).
+   */
+  async holdsPiece(fs: FileSystem, startMs: number, endMs: number): Promise<boolean> {
+    const isFile = async (path: string) => {
+      const stat = await fs.stat(path);
+      return stat !== undefined && !stat.isDirectory;
+    };
+    if (await isFile(this.piecePath(startMs, endMs))) return true;
+    // a piece named in another zone has its offsets kept: a name without them reads as it is named here
+    const offsets = await readPieceOffsets(fs, this.folder, this.id);
+    for (const name of offsets.keys()) {
+      const times = pieceTimes(name, this.id, offsets);
+      if (times?.start === startMs && times.end === endMs && (await isFile(joinPath(this.folder, name)))) return true;
+    }
+    return false;
+  }
+
+  /**
    * The offsets file as it is after a change that writes `names` and deletes
    * `deletions`, as one more file of that change; nothing when the change
    * touches no piece. A piece name this object made gets its offsets; a piece

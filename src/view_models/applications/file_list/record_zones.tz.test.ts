@@ -1,7 +1,7 @@
-// The incremental upload of a logger record against the cloud stand-in when
-// the phone's zone moves under the record: after travel, and in the hour that
+// A logger record's upload and download against the cloud stand-in when the
+// phone's zone moves under the record: after travel, and in the hour that
 // repeats when summer time ends.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
@@ -11,7 +11,7 @@ import { DaoService } from '../../../database/dao_service';
 import { TaskInfoProvider } from '../../../database/task_info_provider';
 import { ApplicationType } from '../../../models/application/application_type';
 import { createDataRecordTaskInfo } from '../../../models/application/record_task_infos';
-import { provideCurrentTenantId, TaskCategory } from '../../../models/application/task_info';
+import { provideCurrentTenantId, TaskCategory, type TaskInfo } from '../../../models/application/task_info';
 import { DeviceType } from '../../../models/device_type';
 import { BclDateTime } from '../../../models/live_data/bcl_date_time';
 import { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
@@ -29,6 +29,7 @@ import { cloudClient, type TestClient } from '../../../testing/cloud_client';
 import { inZone } from '../../../testing/time_zones';
 import { EventBus } from '../../../util/event_bus';
 import { locator, type ServiceKey } from '../../../util/service_locator';
+import { CloudFilesViewModel } from './cloud_files_view_model';
 import { LocalAppFilesViewModel } from './local_app_files_view_model';
 
 let cloud: CloudHandle;
@@ -136,4 +137,33 @@ it('stamps the cloud item of a piece from the second 02:10 in Berlin with its ow
     items: [['2026-10-25T01:10:00.000Z', '2026-10-25T01:12:00.000Z']],
     values: [[0, 1, 2]],
   });
+});
+
+it('downloads a cloud record again after the phone moved zone without fetching the piece it holds again', async () => {
+  const seededGuid = 'a3f1c2d4-0000-4000-8000-000000000001';
+  const download = async () => {
+    const list = new CloudFilesViewModel(
+      ApplicationType.dataLogger,
+      TaskCategory.TASK_CATEGORY_APPLICATION,
+      undefined,
+      '',
+    );
+    try {
+      await list.getTaskFiles();
+      const entry = (list.displayedFiles.value as TaskInfo[]).find((e) => e.originalTaskId === seededGuid)!;
+      await list.downloadFile(entry);
+    } finally {
+      list.dispose();
+    }
+  };
+  const pieces = async () =>
+    (await readdir(join(dir, 'files/t-demo/data', seededGuid))).filter((n) => n.endsWith('.data'));
+  inZone('Asia/Shanghai');
+  await download();
+  // the seeded piece starts at 2026-01-01T00:00:00Z: 08:00 in Shanghai
+  expect(await pieces()).toEqual([`${seededGuid}_20260101080000000_20260101080059000.data`]);
+  inZone('America/Los_Angeles');
+  await download();
+  // held under its Shanghai name with its offsets, it is not fetched again under a Los Angeles name
+  expect(await pieces()).toEqual([`${seededGuid}_20260101080000000_20260101080059000.data`]);
 });
