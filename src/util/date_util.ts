@@ -145,6 +145,23 @@ export const DateUtil = {
   },
 
   /**
+   * A date or date-time text in an ISO 8601 form ("yyyyMMdd", "yyyy-MM-dd",
+   * with or without a time) read as `DartDateTime.parse` reads it, but only
+   * when it names a real calendar day and time: nothing for "20270230",
+   * "20270100" or "20271301", which the parser rolls over into another day.
+   */
+  tryParseCalendarDate(text: string): DartDateTime | undefined {
+    const m = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d))?)?)?/.exec(text);
+    if (!m) return undefined;
+    const [year, month, day] = [m[1], m[2], m[3]].map((f) => Number.parseInt(f!, 10)) as [number, number, number];
+    const [hour, minute, second] = [m[4], m[5], m[6]].map((f) => (f === undefined ? 0 : Number.parseInt(f, 10)));
+    const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+    const days = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+    if (days === undefined || day < 1 || day > days || hour! > 23 || minute! > 59 || second! > 59) return undefined;
+    return DartDateTime.tryParse(text) ?? undefined;
+  },
+
+  /**
    * "yyyyMMddHHmmss" followed by at least one digit of the fraction of a second
    * (the system writes milliseconds), as local time; anything else fails with a
    * FormatException.

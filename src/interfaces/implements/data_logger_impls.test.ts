@@ -131,16 +131,16 @@ describe('the data logger of a gauge', () => {
     expect(started).toMatch(/^\d{13}$/);
     const commands = lines.map((l) => l.split(' ')[0]);
     expect(commands).toEqual([
-      'SYSTem:DATE:ECHO',
       'SYSTem:TIME:ECHO',
+      'SYSTem:DATE:ECHO',
       'DATalogger:FILeName:ECHO',
       'DATalogger:INTErval:ECHO',
       'PRESsure:UNIT:ECHO',
       'SYSTem:TEMPerature:UNIT:ECHO',
       'DATalogger:TYPE:ECHO',
       'DATalogger:DURation:ECHO',
-      'SYSTem:DATE:ECHO',
       'SYSTem:TIME:ECHO',
+      'SYSTem:DATE:ECHO',
       'DATalogger:SHOW:ECHO',
       'DATalogger:RUN:ECHO',
     ]);
@@ -189,8 +189,8 @@ describe('the data logger of a gauge', () => {
     expect(device.supportStartRecordWithPB()).toBe(true);
     const ms = await device.startDataLogger(device, config({ supportSetDuration: true }));
     expect(lines.map((l) => l.split(' ')[0])).toEqual([
-      'SYSTem:DATE:ECHO',
       'SYSTem:TIME:ECHO',
+      'SYSTem:DATE:ECHO',
       'DATalogger:STARt:ASYNc:ECHO',
     ]);
     expect(instrument.state.logger.started).toMatchObject({

@@ -19,12 +19,7 @@ import {
   QPXLogTimeStrategy,
   QPXPressureType,
 } from '../../models/qpx/applications/qpx_enums';
-import {
-  checkRecordId,
-  pieceLengthLimit,
-  pieceTimes,
-  type QPXRecordFolder,
-} from '../../models/qpx/applications/record_files';
+import { checkRecordId, pieceLengthLimit, type QPXRecordFolder } from '../../models/qpx/applications/record_files';
 import {
   DataRecordDownloadInfo,
   loggerHeaderToRecord,
@@ -35,6 +30,7 @@ import { QPXUnit } from '../../models/qpx_unit';
 import { appendBytes, baseName, type DirectoryEntry, FILE_SYSTEM } from '../../platform/ports/file_system';
 import { ports } from '../../platform/ports/ports';
 import { parseQPXLogDataPath } from '../../services/file_manager_service';
+import { storedPieceTimes } from '../../services/logger_data/logger_data_readers';
 import { dartBase64TryDecode, dartDoubleTryParse, dartIntTryParse, FormatException } from '../../util/dart';
 import { DartDateTime } from '../../util/dart_date_time';
 import { DateUtil } from '../../util/date_util';
@@ -454,7 +450,7 @@ async function nextPiece(
   let replaced: DirectoryEntry | undefined;
   let first = true;
   if (last && last.size > 0) {
-    const times = pieceTimes(last.name, id);
+    const times = await storedPieceTimes(last.path);
     if (!times) throw new FormatException('A record piece name holds its start and end', last.name);
     if (last.size > pieceLengthLimit) {
       piece = fresh.log;

@@ -21,11 +21,13 @@ import { CapacitorFileSystem } from '../../platform/capacitor/capacitor_file_sys
 import { FILE_SYSTEM } from '../../platform/ports/file_system';
 import { ports } from '../../platform/ports/ports';
 import { FileManagerService } from '../../services/file_manager_service';
+import { parseQPXLogDataFile } from '../../services/logger_data/logger_data_readers';
 import { gaugeTestHooks } from '../../testing/gauge_test_hooks';
 import { toHex } from '../../testing/hex';
 import { NodeFilesystemPlugin } from '../../testing/node_filesystem_plugin';
 import { assertOldOrNewAtEveryFailure } from '../../testing/old_or_new';
 import { TestGauge } from '../../testing/test_gauges';
+import { inZone } from '../../testing/time_zones';
 import { DartDateTime } from '../../util/dart_date_time';
 import { locator } from '../../util/service_locator';
 import { isDataRecords } from '../applications/i_data_records';
@@ -526,6 +528,23 @@ describe('converting a download into record pieces', () => {
     expect([second.samples, second.syncDataIndex]).toEqual([13, 24]);
     const stored = QPXLogData.fromBuffer(await ports.get(FILE_SYSTEM).readBytes(pieces[0]!.path));
     expect(stored.data.map((r) => r.floatValues[0])).toEqual([0, 2, 4, 50, 52, 54, 56, 58, 60, 62, 64, 66, 68]);
+  });
+
+  it('merges a download after the phone moved zone into the piece at its instants, named in the new zone', async () => {
+    inZone('Asia/Shanghai');
+    const start = Date.UTC(2026, 2, 1, 2, 0, 0);
+    const h = header(1, { startTime: BclDateTime.fromDataTimeMs(start) });
+    const first = await convert(h, cells(1, 5));
+    inZone('America/Los_Angeles');
+    const grown = h.copyWith({ samples: first.updated.samples });
+    const second = await first.device.switchToPbFile(grown, await writeTemp(h.id, cells(1, 5, 5)));
+    const folder = await folderOf(h.id);
+    // 02:00Z is 10:00 in Shanghai and 18:00 the day before in Los Angeles
+    expect((await folder.dataFiles()).map((p) => p.name)).toEqual([`${h.id}_20260228180000000_20260228180009000.data`]);
+    const log = await parseQPXLogDataFile(second.startTime, folder.folder, 1000);
+    expect(log.data.map((r) => [r.floatValues[0], new Date(r.time!.millisecondsSinceEpoch).toISOString()])).toEqual(
+      Array.from({ length: 10 }, (_, k) => [k, new Date(start + k * 1000).toISOString()]),
+    );
   });
 
   it('keeps the rows of two conversions of one record at once: the second merges into the piece the first wrote', async () => {

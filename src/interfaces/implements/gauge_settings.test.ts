@@ -82,22 +82,20 @@ describe('system settings', () => {
     expect(() => AutoPowerOffConfig.fromJson({ time: 600 })).toThrow('"enable" is not "true" or "false"');
   });
 
-  it('writes the clock as plain numbers, date first, and reads it back rolling over', async () => {
+  it('writes the clock as plain numbers, time first, and reads it back rolling over', async () => {
     const { device, instrument, lines } = await gauge({ date: ['2024', '0', '31'], time: ['9', '7', 'x'] });
     const read = await device.getDeviceSystemTime();
     expect(read.equals(DartDateTime.local(2023, 12, 31, 9, 7, 0))).toBe(true);
+    expect(lines).toEqual(['SYSTem:DATE:ECHO?', 'SYSTem:TIME:ECHO?', 'SYSTem:DATE:ECHO?']);
     await device.updateSystemDateTime(DartDateTime.local(2024, 3, 5, 9, 7, 0));
     expect([instrument.state.date, instrument.state.time]).toEqual([
       ['2024', '3', '5'],
       ['9', '7', '0'],
     ]);
-    instrument.inject('SYSTem:DATE:ECHO', { kind: 'error', args: ['-200', 'busy'] });
+    instrument.inject('SYSTem:TIME:ECHO', { kind: 'error', args: ['-200', 'busy'] });
     await expect(device.updateSystemDateTime(DartDateTime.local(2025, 1, 1))).rejects.toMatchObject({ code: '-200' });
-    expect(lines.slice(2)).toEqual([
-      'SYSTem:DATE:ECHO 2024,3,5',
-      'SYSTem:TIME:ECHO 9,7,0',
-      'SYSTem:DATE:ECHO 2025,1,1',
-    ]);
+    // a refused time sends no date
+    expect(lines.slice(3)).toEqual(['SYSTem:TIME:ECHO 9,7,0', 'SYSTem:DATE:ECHO 2024,3,5', 'SYSTem:TIME:ECHO 0,0,0']);
   });
 });
 

@@ -1,7 +1,7 @@
 import { CalibrationReminderConfig } from '../../models/calibration_reminder_config';
 import { TValue } from '../../models/live_data/t_value';
 import { QPXUnit } from '../../models/qpx_unit';
-import { DartDateTime } from '../../util/dart_date_time';
+import type { DartDateTime } from '../../util/dart_date_time';
 import { DateUtil } from '../../util/date_util';
 import { Range } from '../../util/range';
 import { stampBrands } from '../brand';
@@ -29,7 +29,8 @@ export function PressureGaugeCalibrationReminderScpiImpl<B extends ScpiDeviceCto
       const enable = argAt(args, 0) === '1';
       if (args.length < 2) return new CalibrationReminderConfig(enable, 30);
       const days = strictInt(args[1]!);
-      const date = (i: number) => DartDateTime.tryParse(argAt(args, i)) ?? undefined;
+      // a text that is no real date gives no date, never the day its fields roll over to
+      const date = (i: number) => DateUtil.tryParseCalendarDate(argAt(args, i));
       let last: DartDateTime | undefined;
       let next: DartDateTime | undefined;
       try {

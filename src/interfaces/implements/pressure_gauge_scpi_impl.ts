@@ -15,11 +15,59 @@ import { argAt, flagArg, intArg, lenientFlag, lenientInt } from './scpi_reply_re
 
 export const autoPowerOffCommand = 'SYSTem:AUTOpoweroff:ECHO';
 
-/** Sets the clock: the date, then (only when that succeeded) the time; the fields as they stand. */
+const dayMs = 86_400_000;
+/**
+ * The most date commands one clock setting sends. Near a midnight the date is
+ * sent again until the clock is surely past it, which takes about one round
+ * trip of the time command; the cap only guards against a clock that stands.
+ */
+const dateAttempts = 10;
+
+const utcDay = (ms: number): number => Math.floor(ms / dayMs);
+const dayFields = (day: number): number[] => {
+  const d = new Date(day * dayMs);
+  return [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()];
+};
+
+/**
+ * Sets the instrument's clock to the fields of `t` as they stand (its whole
+ * seconds): the time first, then (only when that succeeded) the date the
+ * clock has reached by then. The instrument's clock runs between the two
+ * commands, and may pass its midnight there: with the date first, the clock's
+ * old time passing midnight would move the date on before the time is set (a
+ * day ahead); with the time first, a date sent for the day before the clock's
+ * new midnight would put it a day back. So the date is the day the clock, set
+ * to `t` when the instrument took the time command, shows while the date
+ * command is under way; when that day is not certain (a midnight falls within
+ * the commands' round trips) the date is sent again for the later day, once
+ * the clock is surely past it. The logger start, the parameter copier and the
+ * clock setting pages all set the clock through here.
+ */
 export async function writeSystemDateTime(device: ScpiMessenger, t: DartDateTime): Promise<void> {
-  await device.execute('SYSTem:DATE:ECHO', { commandArgs: [t.year, t.month, t.day].map(intArg) });
+  const now = () => DartDateTime.now().millisecondsSinceEpoch;
+  // the clock's fields, counted as if in UTC: the instrument's clock knows no zone and no summer time
+  const fields = DartDateTime.utc(t.year, t.month, t.day, t.hour, t.minute, t.second).millisecondsSinceEpoch;
+  const timeSent = now();
   await device.execute('SYSTem:TIME:ECHO', { commandArgs: [t.hour, t.minute, t.second].map(intArg) });
+  const timeDone = now();
+  // the instrument took the time between `timeSent` and `timeDone`; its clock at phone time x lies between these
+  const earliest = (x: number) => fields + (x - timeDone);
+  const latest = (x: number) => fields + (x - timeSent);
+  let day = utcDay(latest(now()));
+  for (let attempt = 1; ; attempt++) {
+    const sent = now();
+    await device.execute('SYSTem:DATE:ECHO', { commandArgs: dayFields(day).map(intArg) });
+    const done = now();
+    // certain when the clock was on that day all the while the instrument may have taken the date
+    const [from, to] = [utcDay(earliest(sent)), utcDay(latest(done))];
+    if ((from === day && to === day) || attempt === dateAttempts) return;
+    day = to;
+  }
 }
+
+/** The three fields of a date or time reply, each a lenient integer. */
+const replyFields = (reply: readonly string[]): [number, number, number] =>
+  [0, 1, 2].map((i) => lenientInt(argAt(reply, i))) as [number, number, number];
 
 /** The M10A's reading: the time is 0 whenever the power-off is off; discrete choices. */
 export async function readKorvaneM10AAutoPowerOff(device: ScpiMessenger): Promise<AutoPowerOffConfig> {
@@ -72,13 +120,23 @@ export function PressureGaugeScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
       await this.execute(autoPowerOffCommand, { commandArgs: [flagArg(config.enable), intArg(config.time)] });
     }
 
-    /** The local date-time of the six fields; out-of-range fields roll over. */
+    /**
+     * The local date-time of the six fields; out-of-range fields roll over.
+     * The date is read again after the time: when the instrument's clock
+     * passed its midnight between the two, the time is read again, so the date
+     * and the time are of one day.
+     */
     async getDeviceSystemTime(): Promise<DartDateTime> {
-      const date = await this.execute('SYSTem:DATE:ECHO?');
-      const [y, mo, d] = [0, 1, 2].map((i) => lenientInt(argAt(date, i))) as [number, number, number];
-      const time = await this.execute('SYSTem:TIME:ECHO?');
-      const [h, mi, s] = [0, 1, 2].map((i) => lenientInt(argAt(time, i))) as [number, number, number];
-      return DartDateTime.local(y, mo, d, h, mi, s);
+      let date = replyFields(await this.execute('SYSTem:DATE:ECHO?'));
+      for (let attempt = 1; ; attempt++) {
+        const time = replyFields(await this.execute('SYSTem:TIME:ECHO?'));
+        const again = replyFields(await this.execute('SYSTem:DATE:ECHO?'));
+        if (again.every((f, i) => f === date[i]) || attempt === 3) {
+          const [y, mo, d] = again;
+          return DartDateTime.local(y, mo, d, ...time);
+        }
+        date = again;
+      }
     }
 
     updateSystemDateTime(dateTime: DartDateTime): Promise<void> {

@@ -75,8 +75,8 @@ describe('the M08 logger runs', () => {
     const names = lines.map((l) => l.split(' ')[0]);
     expect(names).toEqual([
       'DISPlay:HOME:ECHO',
-      'SYSTem:DATE:ECHO',
       'SYSTem:TIME:ECHO',
+      'SYSTem:DATE:ECHO',
       'DATalogger:STARt:ASYNc:ECHO',
       'SYSTem:COMMand:EXECute:STATe:ECHO',
     ]);
@@ -148,8 +148,8 @@ describe('the M12 logger runs', () => {
       ),
     );
     expect(lines.map((l) => l.split(' ')[0])).toEqual([
-      'SYSTem:DATE:ECHO',
       'SYSTem:TIME:ECHO',
+      'SYSTem:DATE:ECHO',
       'DATalogger:STARt:ASYNc:ECHO',
     ]);
     const run = await device.getDataLoggerLiveData(device);
@@ -184,14 +184,14 @@ describe('the M12 logger runs', () => {
       }),
     );
     expect(lines).toEqual([
-      expect.stringMatching(/^SYSTem:DATE:ECHO /),
       expect.stringMatching(/^SYSTem:TIME:ECHO /),
+      expect.stringMatching(/^SYSTem:DATE:ECHO /),
       'DATalogger:FILeName:ECHO Bench',
       'DATalogger:INTErval:ECHO 2',
       'PRESsure:UNIT:ECHO 1133',
       'DATalogger:TYPE:ECHO 1',
-      expect.stringMatching(/^SYSTem:DATE:ECHO /),
       expect.stringMatching(/^SYSTem:TIME:ECHO /),
+      expect.stringMatching(/^SYSTem:DATE:ECHO /),
       'DATalogger:RUN:ECHO 1',
     ]);
     expect((await device.getDataLoggerLiveData(device))?.isRunning).toBe(true);

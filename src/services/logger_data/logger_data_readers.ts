@@ -4,6 +4,7 @@
 import { ApplicationFileType, applicationFileExtension } from '../../models/application/application_file_type';
 import { BclDateTime } from '../../models/live_data/bcl_date_time';
 import { QPXLogData } from '../../models/qpx/applications/log_data';
+import { type PieceOffsets, readPieceOffsets } from '../../models/qpx/applications/piece_offsets';
 import { pieceTimes } from '../../models/qpx/applications/record_files';
 import { baseName, FILE_SYSTEM, type FileSystem } from '../../platform/ports/file_system';
 import { ports } from '../../platform/ports/ports';
@@ -32,6 +33,22 @@ function workerOf(options: LogDataReadOptions): LogDataWorker {
 const folderOf = (path: string) => path.slice(0, Math.max(0, path.lastIndexOf('/')));
 
 /**
+ * The start and end of the stored piece at that path (its record id is its
+ * folder's name), read in the offsets its folder keeps for its name (given,
+ * or read from the folder), else as local time; nothing for a path that is
+ * no piece name.
+ */
+export async function storedPieceTimes(
+  path: string,
+  options: { fileSystem?: FileSystem; offsets?: PieceOffsets } = {},
+): Promise<{ start: number; end: number } | undefined> {
+  const folder = folderOf(path);
+  const id = baseName(folder);
+  const offsets = options.offsets ?? (await readPieceOffsets(options.fileSystem ?? ports.get(FILE_SYSTEM), folder, id));
+  return pieceTimes(baseName(path), id, offsets);
+}
+
+/**
  * The samples of one stored piece; nothing for a path that is no ".data" file
  * or an empty file. The piece is timed from the start in its name (read after
  * the record id, which is its folder's name), else from `startTime`. With
@@ -42,7 +59,7 @@ export async function parseQPXLogDataPath(
   path: string,
   startTime: BclDateTime,
   intervalMilliseconds: number,
-  options: LogDataReadOptions & { calculateTime?: boolean } = {},
+  options: LogDataReadOptions & { calculateTime?: boolean; offsets?: PieceOffsets } = {},
 ): Promise<QPXLogData | undefined> {
   if (!path.endsWith(dataExtension)) return undefined;
   const fs = options.fileSystem ?? ports.get(FILE_SYSTEM);
@@ -56,7 +73,7 @@ export async function parseQPXLogDataPath(
   }
   let start = startTime;
   try {
-    const times = pieceTimes(baseName(path), baseName(folderOf(path)));
+    const times = await storedPieceTimes(path, { fileSystem: fs, offsets: options.offsets });
     if (times) start = BclDateTime.fromDataTimeMs(times.start);
   } catch (error) {
     debugPrint(`parseQPXLogDataPath: ${String(error)}`);
@@ -91,8 +108,20 @@ export async function parseQPXLogDataDirPath(
   };
   await walk(directory);
   const pieces: QPXLogData[] = [];
+  // each folder's kept offsets are read once
+  const offsetsOf = new Map<string, Promise<PieceOffsets>>();
   for (const path of paths) {
-    const log = await parseQPXLogDataPath(path, startTime, intervalMilliseconds, options);
+    if (!path.endsWith(dataExtension)) continue;
+    const folder = folderOf(path);
+    let offsets = offsetsOf.get(folder);
+    if (!offsets) {
+      offsets = readPieceOffsets(fs, folder, baseName(folder));
+      offsetsOf.set(folder, offsets);
+    }
+    const log = await parseQPXLogDataPath(path, startTime, intervalMilliseconds, {
+      ...options,
+      offsets: await offsets,
+    });
     if (log) pieces.push(log);
   }
   const startOf = (l: QPXLogData) => (l.data[0]?.time ?? l.startTime)?.millisecondsSinceEpoch ?? 0;

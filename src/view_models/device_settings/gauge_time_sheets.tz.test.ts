@@ -83,6 +83,6 @@ describe('writes', () => {
     const { device, lines, clear } = await host.connect(KorvaneM11, gaugeProfile('korvaneM11'));
     clear();
     await synchronizeClock(device, DartDateTime.local(2025, 3, 7, 8, 5, 9));
-    expect(lines).toEqual(['SYSTem:DATE:ECHO 2025,3,7', 'SYSTem:TIME:ECHO 8,5,9']);
+    expect(lines).toEqual(['SYSTem:TIME:ECHO 8,5,9', 'SYSTem:DATE:ECHO 2025,3,7']);
   });
 });

@@ -45,10 +45,15 @@ export function historyGridCells(record: JsonMap): Record<HistoryGridColumn, str
   };
 }
 
-/** The current local time cut to the whole hour. */
+/**
+ * The current instant cut to its whole hour (its local minutes, seconds and
+ * fractions taken off): in the hour that repeats when summer time ends, the
+ * hour it is in, not the first one of that name.
+ */
 function wholeHourNow(): DartDateTime {
   const now = DartDateTime.now();
-  return DartDateTime.local(now.year, now.month, now.day, now.hour);
+  const intoHour = now.minute * 60_000 + now.second * 1000 + now.millisecond;
+  return DartDateTime.fromMillisecondsSinceEpoch(now.millisecondsSinceEpoch - intoHour);
 }
 
 export abstract class HistoryGridViewModel {

@@ -78,8 +78,17 @@ export interface GaugeState extends InstrumentState {
   backlightOffSeconds: string;
   backlightOn: boolean;
   autoPowerOff: string[];
+  /** The clock's date and time fields as last set (or as the clock read them last, when it runs). */
   date: string[];
   time: string[];
+  /**
+   * The time the clock runs on (epoch milliseconds), when given: from then on the clock moves on from its fields
+   * as a clock does, past midnight into the next day, and a date or time command sets only its own fields.
+   * Without it the fields stay as they were set.
+   */
+  clock?: () => number;
+  /** A running clock: its fields as UTC milliseconds at `clock()` = `at`. */
+  running?: { wall: number; at: number };
   peakResets: number;
   peak: { min: number; max: number };
   /** "PRESsure:ALARm:ECHO? 1" arguments. */
@@ -184,6 +193,41 @@ const carries = (model: GaugeModel) => {
 /** The sub-value codes each model accepts. */
 const subValueCodes = (model: GaugeModel): string[] =>
   model === 'korvaneM10A' ? ['0', '1', '2', '3', '4', '5', '6', '7', '8'] : ['0', '1', '4', '5'];
+
+const dayMs = 86_400_000;
+
+/** The running clock's fields now, as UTC milliseconds, taken from its fields the first time. */
+function clockWall(state: GaugeState, clock: () => number): number {
+  const now = clock();
+  if (!state.running) {
+    const [y, mo, d] = state.date.map(Number) as [number, number, number];
+    const [h, mi, s] = state.time.map(Number) as [number, number, number];
+    state.running = { wall: Date.UTC(y, mo - 1, d, h, mi, s), at: now };
+  }
+  return state.running.wall + (now - state.running.at);
+}
+
+/** The clock's date and time fields now. */
+function clockFields(state: GaugeState): { date: string[]; time: string[] } {
+  if (!state.clock) return { date: state.date, time: state.time };
+  const t = new Date(clockWall(state, state.clock));
+  state.date = [t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate()].map(String);
+  state.time = [t.getUTCHours(), t.getUTCMinutes(), t.getUTCSeconds()].map(String);
+  return { date: state.date, time: state.time };
+}
+
+/** Sets the date or the time of a running clock; the other part runs on. */
+function setClock(state: GaugeState, part: 'date' | 'time', fields: number[]): void {
+  const clock = state.clock;
+  if (!clock) return;
+  const wall = clockWall(state, clock);
+  const [a, b, c] = fields as [number, number, number];
+  const next =
+    part === 'date'
+      ? Date.UTC(a, b - 1, c) + (((wall % dayMs) + dayMs) % dayMs)
+      : Math.floor(wall / dayMs) * dayMs + ((a * 60 + b) * 60 + c) * 1000;
+  state.running = { wall: next, at: clock() };
+}
 
 /** The seconds of the gauge's local clock since 2020-01-01 00:00:00 at `ms` (the epoch milliseconds). */
 export function gaugeClockSeconds(ms: number): number {
@@ -593,15 +637,17 @@ export function gaugeProfile(model: GaugeModel, overrides: Partial<GaugeState> =
       state.autoPowerOff = args;
       return ok();
     })
-    .scpi('SYSTem:DATE:ECHO?', (args, { state }) => query(args, () => ok(...state.date)))
-    .scpi('SYSTem:TIME:ECHO?', (args, { state }) => query(args, () => ok(...state.time)))
+    .scpi('SYSTem:DATE:ECHO?', (args, { state }) => query(args, () => ok(...clockFields(state).date)))
+    .scpi('SYSTem:TIME:ECHO?', (args, { state }) => query(args, () => ok(...clockFields(state).time)))
     .scpi('SYSTem:DATE:ECHO', (args, { state }) => {
       if (args.length !== 3 || !args.every(isPlainUint)) return badArguments;
+      setClock(state, 'date', args.map(Number));
       state.date = args;
       return ok();
     })
     .scpi('SYSTem:TIME:ECHO', (args, { state }) => {
       if (args.length !== 3 || !args.every(isPlainUint)) return badArguments;
+      setClock(state, 'time', args.map(Number));
       state.time = args;
       return ok();
     })

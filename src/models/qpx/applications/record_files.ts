@@ -2,7 +2,8 @@
  * The files of one data-logger record in its folder `<storage directory>/<Id>/`:
  * the header `<Id>.info`, the data `<Id>.data`, or the pieces
  * `<Id>_<start>_<end>.data` of a record downloaded in pieces (both times local,
- * "yyyyMMddHHmmssSSS").
+ * "yyyyMMddHHmmssSSS"), with the UTC offsets those names were written in
+ * (`<Id>.offsets`, see piece_offsets.ts).
  */
 import { toBinary } from '@bufbuild/protobuf';
 import {
@@ -29,6 +30,15 @@ import { StatisticsAccumulator } from './channel_statistics';
 import { QPXDataRecordInfo } from './data_record_info';
 import { QPXLogData, QPXTimingChannelData } from './log_data';
 import { encodeSamples, isDirectlyWritable } from './log_data_codec';
+import {
+  encodePieceOffsets,
+  localOffsetMinutes,
+  type PieceOffset,
+  type PieceOffsets,
+  pieceInstant,
+  pieceOffsetsFileName,
+  readPieceOffsets,
+} from './piece_offsets';
 import { SampleColumns } from './sample_columns';
 
 /**
@@ -90,8 +100,14 @@ export function pieceTimeText(milliseconds: number): string {
  * The start and end of a piece from its file name, in milliseconds, or nothing
  * when the name is not a piece name or a time does not parse. The name is split
  * at "_" after the record's id, so an id that holds "_" itself still parses.
+ * The times are read in the offsets kept for the name in `offsets` (the
+ * folder's, `readPieceOffsets`), else as local time.
  */
-export function pieceTimes(fileName: string, id: string): { start: number; end: number } | undefined {
+export function pieceTimes(
+  fileName: string,
+  id: string,
+  offsets?: PieceOffsets,
+): { start: number; end: number } | undefined {
   const name = baseName(fileName);
   let parts: string[];
   if (name.startsWith(`${id}_`)) parts = name.slice(id.length + 1).split('_');
@@ -104,6 +120,12 @@ export function pieceTimes(fileName: string, id: string): { start: number; end: 
   const [startText, endPart] = parts as [string, string];
   const point = endPart.indexOf('.');
   const endText = point < 0 ? endPart : endPart.slice(0, point);
+  const kept = offsets?.get(name);
+  if (kept) {
+    const start = pieceInstant(startText, kept[0]);
+    const end = pieceInstant(endText, kept[1]);
+    if (start !== undefined && end !== undefined) return { start, end };
+  }
   try {
     return {
       start: DateUtil.parseNoSymbolStrDateTime(startText).millisecondsSinceEpoch,
@@ -335,6 +357,8 @@ export class QPXRecordFolder {
   #failedAppend: FailedAppend | undefined;
   /** Where pieces are encoded before they are written (the file system copies them): a piece needs no new memory. */
   #scratch = new Uint8Array(0);
+  /** The offsets of the piece names this object made, kept in the folder as a commit writes those pieces. */
+  readonly #namedOffsets = new Map<string, PieceOffset>();
 
   /** The id comes from an instrument or the cloud: it must pass the record id check. */
   constructor(
@@ -382,7 +406,61 @@ export class QPXRecordFolder {
   }
 
   private pieceStem(startMs: number, endMs: number): string {
-    return `${this.id}_${pieceTimeText(startMs)}_${pieceTimeText(endMs)}`;
+    const stem = `${this.id}_${pieceTimeText(startMs)}_${pieceTimeText(endMs)}`;
+    this.#namedOffsets.set(`${stem}${dataExtension}`, [localOffsetMinutes(startMs), localOffsetMinutes(endMs)]);
+    return stem;
+  }
+
+  /** The UTC offsets the folder keeps for its piece names (for `pieceTimes`). */
+  pieceOffsets(): Promise<PieceOffsets> {
+    return readPieceOffsets(this.fs, this.folder, this.id);
+  }
+
+  /**
+   * Whether the folder holds a piece (empty or not) of exactly those
+   * instants, under the name it was given wherever the phone was then; read
+   * through `fs` (a download's).
+   */
+  async holdsPiece(fs: FileSystem, startMs: number, endMs: number): Promise<boolean> {
+    const isFile = async (path: string) => {
+      const stat = await fs.stat(path);
+      return stat !== undefined && !stat.isDirectory;
+    };
+    if (await isFile(this.piecePath(startMs, endMs))) return true;
+    // a piece named in another zone has its offsets kept: a name without them reads as it is named here
+    const offsets = await readPieceOffsets(fs, this.folder, this.id);
+    for (const name of offsets.keys()) {
+      const times = pieceTimes(name, this.id, offsets);
+      if (times?.start === startMs && times.end === endMs && (await isFile(joinPath(this.folder, name)))) return true;
+    }
+    return false;
+  }
+
+  /**
+   * The offsets file as it is after a change that writes `names` and deletes
+   * `deletions`, as one more file of that change; nothing when the change
+   * touches no piece. A piece name this object made gets its offsets; a piece
+   * written under a name made elsewhere keeps what the file holds for it.
+   */
+  private async offsetsAfter(
+    names: readonly string[],
+    deletions: readonly string[],
+  ): Promise<[name: string, bytes: Uint8Array] | undefined> {
+    const isPiece = (name: string) => name.endsWith(dataExtension) && pieceTimes(name, this.id) !== undefined;
+    const written = names.filter(isPiece);
+    const deleted = deletions.filter(isPiece);
+    if (written.length === 0 && deleted.length === 0) return undefined;
+    const offsets = await readPieceOffsets(this.fs, this.folder, this.id);
+    const before = encodePieceOffsets(offsets);
+    for (const name of deleted) offsets.delete(name);
+    for (const name of written) {
+      const made = this.#namedOffsets.get(name);
+      if (made) offsets.set(name, made);
+    }
+    const after = encodePieceOffsets(offsets);
+    if (offsets.size === 0 && !(await this.fs.exists(joinPath(this.folder, pieceOffsetsFileName(this.id)))))
+      return undefined;
+    return sameBytes(before, after) ? undefined : [pieceOffsetsFileName(this.id), after];
   }
 
   /**
@@ -470,10 +548,14 @@ export class QPXRecordFolder {
     const fs = this.fs;
     this.#latest = undefined;
     try {
-      for (const [name, bytes] of files) await fs.writeBytes(joinPath(this.folder, name + partialExtension), bytes);
+      // the offsets of the pieces' names change with the pieces
+      const names = [...files.map(([name]) => name), ...written.map(([, name]) => name)];
+      const offsets = await this.offsetsAfter(names, deletions);
+      const all = offsets ? [...files, offsets] : files;
+      for (const [name, bytes] of all) await fs.writeBytes(joinPath(this.folder, name + partialExtension), bytes);
       const journal: Journal = {
-        rename: [...written, ...files.map(([name]): [string, string] => [name + partialExtension, name])],
-        delete: deletions.filter((d) => !files.some(([name]) => name === d) && !written.some(([, name]) => name === d)),
+        rename: [...written, ...all.map(([name]): [string, string] => [name + partialExtension, name])],
+        delete: deletions.filter((d) => !all.some(([name]) => name === d) && !written.some(([, name]) => name === d)),
       };
       await fs.writeBytes(this.journalPath, encodeUtf8(JSON.stringify(journal)));
       await this.apply(journal);
@@ -676,11 +758,13 @@ export class QPXRecordFolder {
    */
   async readData(header: QPXDataRecordInfo): Promise<QPXLogData | undefined> {
     const pieces: { start: number; log: QPXLogData }[] = [];
-    for (const file of await this.dataFiles()) {
+    const files = await this.dataFiles();
+    const offsets = await this.pieceOffsets();
+    for (const file of files) {
       if (file.size === 0) continue;
       const bytes = await this.fs.readBytes(file.path);
       if (bytes.length === 0) continue;
-      const times = pieceTimes(file.name, this.id);
+      const times = pieceTimes(file.name, this.id, offsets);
       const start = times ? BclDateTime.fromDataTimeMs(times.start) : header.startTime;
       pieces.push({
         start: start.millisecondsSinceEpoch,
@@ -741,19 +825,20 @@ export class QPXRecordFolder {
       let old: LatestPiece | QPXLogData | undefined;
       let replaced: DirectoryEntry | undefined;
 
+      const offsets = latest && latest.size > 0 ? await this.pieceOffsets() : undefined;
       if (latest && latest.size > 0 && latest.size <= pieceLengthLimit) {
         const known = this.#latest;
         old =
           known && known.name === latest.name && known.size === latest.size
             ? known
             : QPXLogData.fromBuffer(await this.fs.readBytes(latest.path));
-        const times = pieceTimes(latest.name, this.id);
+        const times = pieceTimes(latest.name, this.id, offsets);
         start = times?.start ?? (old instanceof QPXLogData ? firstOwnTime(old) : undefined) ?? headerStart;
         reference = times ? times.end + step : start;
         replaced = latest;
         first = false;
       } else if (latest && latest.size > pieceLengthLimit) {
-        const times = pieceTimes(latest.name, this.id);
+        const times = pieceTimes(latest.name, this.id, offsets);
         start = times ? times.end + step : (firstOwnTime(added) ?? headerStart);
         reference = start;
         first = false;

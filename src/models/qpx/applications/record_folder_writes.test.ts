@@ -26,9 +26,10 @@ const sample = (v: number, time?: number) =>
   new QPXTimingChannelData([v], [], time === undefined ? undefined : at(time));
 
 /** Every file of the folder, name and bytes. */
+/** The record's files by name, without the offsets of its piece names (which the reference writer does not keep). */
 async function snapshot(fs: FileSystem, folder: string): Promise<Record<string, string>> {
   const out: Record<string, string> = {};
-  for (const e of await fs.list(folder)) out[e.name] = toHex(await fs.readBytes(e.path));
+  for (const e of await fs.list(folder)) if (e.name !== 'R.offsets') out[e.name] = toHex(await fs.readBytes(e.path));
   return out;
 }
 
@@ -267,6 +268,7 @@ describe('interrupted writes', () => {
     await reopened.commitFetched([{ startMs: T0, endMs: T0 + 1000 }], [['R.info', newHeader]]);
     expect((await readdir(dir)).sort()).toEqual([
       'R.info',
+      'R.offsets',
       `${stem(T0, T0 + 1000)}.data`,
       `${baseName(cut)}.part`,
       `${baseName(cut)}.part.etag`,

@@ -143,9 +143,9 @@ export class CloudFilesViewModel extends Base {
           const end =
             (item.f.loggingEndTime ? DartDateTime.tryParse(item.f.loggingEndTime) : null) ?? DartDateTime.now();
           const piece = { startMs: start.millisecondsSinceEpoch, endMs: end.millisecondsSinceEpoch };
-          // a committed piece is whole, an empty one too (an empty object): it is never fetched again
-          const stored = await download.fs.stat(folder.piecePath(piece.startMs, piece.endMs));
-          if (stored && !stored.isDirectory) continue;
+          // a committed piece is whole, an empty one too (an empty object): it is never fetched again,
+          // also when it was named in another zone
+          if (await folder.holdsPiece(download.fs, piece.startMs, piece.endMs)) continue;
           await this.downloadFileFromOssById(
             item.f.ossPath ?? '',
             folder.fetchedPiecePath(piece.startMs, piece.endMs),

@@ -134,14 +134,18 @@ describe('the cloud and the phone lists against the stand-in', () => {
     expect(entry!.state).toBe(FileState.complete);
     const folder = join(dir, 'files/t-demo/data', seededGuid);
     const names = (await readdir(folder)).sort();
-    expect(names).toHaveLength(2);
+    expect(names).toHaveLength(3);
     expect(names[0]).toBe(`${seededGuid}.info`);
-    // the piece carries the item's times in local time
+    // the piece carries the item's times in local time, and the offsets they were written in are kept beside it
     const start = new Date(Date.UTC(2026, 0, 1));
     const stamp = (d: Date) =>
       `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}${String(d.getHours()).padStart(2, '0')}${String(d.getMinutes()).padStart(2, '0')}${String(d.getSeconds()).padStart(2, '0')}000`;
-    expect(names[1]).toBe(`${seededGuid}_${stamp(start)}_${stamp(new Date(start.getTime() + 59_000))}.data`);
-    const piece = await readFile(join(folder, names[1]!));
+    const pieceName = `${seededGuid}_${stamp(start)}_${stamp(new Date(start.getTime() + 59_000))}.data`;
+    expect(names[1]).toBe(`${seededGuid}.offsets`);
+    expect(names[2]).toBe(pieceName);
+    const offset = -start.getTimezoneOffset();
+    expect(await readFile(join(folder, names[1]!), 'utf8')).toBe(`{"${pieceName}":[${offset},${offset}]}`);
+    const piece = await readFile(join(folder, names[2]!));
     const object = cloud.objects().find((o) => o.key === 't-demo/task-logger-1/td-logger-1')!;
     expect(sha(piece)).toBe(object.sha256);
     expect((await provider.getTaskInfoByGuid(entry!.deviceSn, seededGuid))?.isUpload).toBe(1);
@@ -781,7 +785,9 @@ describe('a cloud download over a record on the phone', () => {
       [baseName(folder.piecePath(t0 + 20_000, t0 + 25_000))]: sha(objects[2]!),
     });
     // nothing is left beside the record
-    expect((await readdir(folder.folder)).sort()).toEqual(Object.keys(await readBack('rec-k')).sort());
+    expect((await readdir(folder.folder)).sort()).toEqual(
+      [...Object.keys(await readBack('rec-k')), 'rec-k.offsets'].sort(),
+    );
     vm.dispose();
   });
 
@@ -917,7 +923,9 @@ describe('a cloud download over a record on the phone', () => {
       'rec-r.info': sha(bytes(40, 8)),
       [baseName(folder.piecePath(t0, t0 + 5000))]: sha(object),
     });
-    expect((await readdir(folder.folder)).sort()).toEqual(Object.keys(await readBack('rec-r')).sort());
+    expect((await readdir(folder.folder)).sort()).toEqual(
+      [...Object.keys(await readBack('rec-r')), 'rec-r.offsets'].sort(),
+    );
     vm.dispose();
   });
 });
@@ -988,7 +996,8 @@ describe('cloud downloads that meet each other, an overwrite, a deletion and a c
   async function readBack(id: string): Promise<Record<string, string>> {
     const folder = await locator.get(FileManagerService).settledRecordFolder(id);
     const out: Record<string, string> = {};
-    for (const e of await fs.list(folder.folder)) out[e.name] = sha(await fs.readBytes(e.path));
+    for (const e of await fs.list(folder.folder))
+      if (!e.name.endsWith('.offsets')) out[e.name] = sha(await fs.readBytes(e.path));
     return out;
   }
 

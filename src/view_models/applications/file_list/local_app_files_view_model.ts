@@ -23,6 +23,7 @@ import {
 } from '../../../models/application/result_file_events';
 import { TaskData } from '../../../models/application/task_data';
 import { TaskDataFormat, TaskDataStorageLocation, TaskDataType } from '../../../models/application/task_enums';
+import { taskFiles } from '../../../models/application/task_files';
 import { TaskCategory, TaskInfo } from '../../../models/application/task_info';
 import { DeviceType } from '../../../models/device_type';
 import type { Device } from '../../../models/devices/device';
@@ -37,8 +38,15 @@ import { TaskResultSchema, TestDataSchema } from '../../../models/proto/qpx_calc
 import { InstrumentTestProfileSchema } from '../../../models/proto/qpx_calculator/test_profile_pb.js';
 import type { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
 import { QPXLogData } from '../../../models/qpx/applications/log_data';
+import { type PieceOffsets, readPieceOffsets } from '../../../models/qpx/applications/piece_offsets';
 import { pieceTimes } from '../../../models/qpx/applications/record_files';
-import { baseName, type DirectoryEntry, type FileSystem, fitFileName } from '../../../platform/ports/file_system';
+import {
+  baseName,
+  type DirectoryEntry,
+  type FileSystem,
+  fitFileName,
+  parentPath,
+} from '../../../platform/ports/file_system';
 import { ports } from '../../../platform/ports/ports';
 import { SHARE_SHEET } from '../../../platform/ports/share_sheet';
 import { OssFileMixin, sameMoment, uploadOnce } from '../../../services/oss/oss_file_mixin';
@@ -92,7 +100,6 @@ export function zipEntryName(name: string, taken: Set<string>): string {
 }
 
 const isoUtc = (ms: number) => DartDateTime.fromMillisecondsSinceEpoch(ms, { isUtc: true }).toIso8601String();
-const isoLocal = (ms: number) => DartDateTime.fromMillisecondsSinceEpoch(ms).toIso8601String();
 
 /** A local data file of a record with the span its samples cover. */
 export interface RecordPiece {
@@ -110,9 +117,12 @@ export interface RecordPiece {
 export async function createTaskDataRecordFile(record: TaskInfo, header?: QPXDataRecordInfo): Promise<RecordPiece[]> {
   const dataType = record.type === TaskType.DATA_LOGGER ? TaskDataType.dataRecord : TaskDataType.testRecord;
   const out: RecordPiece[] = [];
-  for (const file of await record.getDataFile()) {
+  const files = await record.getDataFile();
+  let offsets: PieceOffsets | undefined;
+  for (const file of files) {
     try {
-      let span = pieceTimes(file.name, record.originalTaskId);
+      offsets ??= await readPieceOffsets(taskFiles().fs, parentPath(file.path), record.originalTaskId);
+      let span = pieceTimes(file.name, record.originalTaskId, offsets);
       if (!span && header && file.name === `${record.originalTaskId}.data`) {
         const start = header.startTime.millisecondsSinceEpoch;
         span = { start, end: start + Math.max(0, header.actualSamples - 1) * header.intervalMilliseconds };
@@ -122,8 +132,9 @@ export async function createTaskDataRecordFile(record: TaskInfo, header?: QPXDat
         start: span?.start,
         end: span?.end,
         item: new TaskData({
-          loggingStartTime: span ? isoLocal(span.start) : undefined,
-          loggingEndTime: span ? isoLocal(span.end) : undefined,
+          // as instants: a local text names two instants in the hour that repeats when summer time ends
+          loggingStartTime: span ? isoUtc(span.start) : undefined,
+          loggingEndTime: span ? isoUtc(span.end) : undefined,
           dataType,
         }),
       });
@@ -410,7 +421,7 @@ export class LocalAppFilesViewModel extends Base {
       }
       try {
         const again = leftOver.findIndex(
-          (i) => sameMoment(i.f.loggingStartTime, isoLocal(from)) && sameMoment(i.f.loggingEndTime, isoLocal(to)),
+          (i) => sameMoment(i.f.loggingStartTime, isoUtc(from)) && sameMoment(i.f.loggingEndTime, isoUtc(to)),
         );
         const item =
           again >= 0
@@ -418,8 +429,8 @@ export class LocalAppFilesViewModel extends Base {
             : await this.uploadFileToServer(
                 cloud.id,
                 new TaskData({
-                  loggingStartTime: isoLocal(from),
-                  loggingEndTime: isoLocal(to),
+                  loggingStartTime: isoUtc(from),
+                  loggingEndTime: isoUtc(to),
                   dataType: TaskDataType.dataRecord,
                 }),
               );

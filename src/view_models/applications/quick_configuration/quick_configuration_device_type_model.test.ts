@@ -338,14 +338,14 @@ describe('the write sequence', () => {
     await until(() => m.runState.value === ConfigState.complete);
     expect(states(m), debugLines.join('\n')).toEqual([end]);
     const lines = g.lines.map(([, l]) => l);
-    const first = lines.findIndex((l) => l.startsWith('SYSTem:DATE:ECHO '));
+    const first = lines.findIndex((l) => l.startsWith('SYSTem:TIME:ECHO '));
     return lines.slice(first).map((l) => l.replace(/^(SYSTem:(DATE|TIME):ECHO) .*/, '$1 …'));
   }
 
-  it('M11: date and time first, then every group in its order, no menu password', async () => {
+  it('M11: the clock first (time, then date), then every group in its order, no menu password', async () => {
     expect(await writes('korvaneM11', m11FullTemplate)).toEqual([
-      'SYSTem:DATE:ECHO …',
       'SYSTem:TIME:ECHO …',
+      'SYSTem:DATE:ECHO …',
       'PRESsure:CALWarnInfo:ECHO 1,45',
       'SYSTem:BACKlight:INFO:ECHO 40,60',
       'SYSTem:AUTOpoweroff:ECHO 1,300',
@@ -375,8 +375,8 @@ describe('the write sequence', () => {
   const withOverride = JSON.stringify([...JSON.parse(m11FullTemplate), { type: 19, content: true }]);
   // the common head: date, time, reminder, backlight, auto power-off, units, unit, resolution
   const head = [
-    'SYSTem:DATE:ECHO',
     'SYSTem:TIME:ECHO',
+    'SYSTem:DATE:ECHO',
     'PRESsure:CALWarnInfo:ECHO',
     'SYSTem:BACKlight:INFO:ECHO',
     'SYSTem:AUTOpoweroff:ECHO',

@@ -1,0 +1,169 @@
+// A logger record's upload and download against the cloud stand-in when the
+// phone's zone moves under the record: after travel, and in the hour that
+// repeats when summer time ends.
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+import { type CloudHandle, startCloud } from '../../../../tools/cloud/server';
+import { configureCloudSettings } from '../../../configurations/cloud_settings';
+import { DaoService } from '../../../database/dao_service';
+import { TaskInfoProvider } from '../../../database/task_info_provider';
+import { ApplicationType } from '../../../models/application/application_type';
+import { createDataRecordTaskInfo } from '../../../models/application/record_task_infos';
+import { provideCurrentTenantId, TaskCategory, type TaskInfo } from '../../../models/application/task_info';
+import { DeviceType } from '../../../models/device_type';
+import { BclDateTime } from '../../../models/live_data/bcl_date_time';
+import { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
+import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
+import { BetterSqliteDatabaseFactory } from '../../../platform/node/better_sqlite_database';
+import { NodeFileSystem } from '../../../platform/node/node_file_system';
+import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
+import { FILE_SYSTEM } from '../../../platform/ports/file_system';
+import { HTTP_TRANSPORT } from '../../../platform/ports/http_transport';
+import { ports } from '../../../platform/ports/ports';
+import { FileManagerService } from '../../../services/file_manager_service';
+import { HTTP_SERVICE } from '../../../services/http/http_service';
+import { MemoryService } from '../../../services/memory_service';
+import { cloudClient, type TestClient } from '../../../testing/cloud_client';
+import { inZone } from '../../../testing/time_zones';
+import { EventBus } from '../../../util/event_bus';
+import { locator, type ServiceKey } from '../../../util/service_locator';
+import { CloudFilesViewModel } from './cloud_files_view_model';
+import { LocalAppFilesViewModel } from './local_app_files_view_model';
+
+let cloud: CloudHandle;
+let client: TestClient;
+let dir: string;
+let provider: TaskInfoProvider;
+const fs = new NodeFileSystem();
+
+function put<T>(key: ServiceKey<T>, value: T): void {
+  if (locator.isRegistered(key)) locator.unregister(key);
+  locator.registerSingleton(key, value);
+}
+
+beforeAll(async () => {
+  cloud = await startCloud({ port: 0, mqttPort: 0, mqttWsPort: 0, ossPort: 0 });
+  configureCloudSettings({ ossEndpoint: `http://${cloud.ossEndpoint}`, ossRegion: cloud.settings.ossRegion });
+  ports.registerSingleton(FILE_SYSTEM, fs);
+  ports.registerSingleton(HTTP_TRANSPORT, new NodeHttpTransport());
+});
+afterAll(() => cloud.close());
+
+beforeEach(async () => {
+  cloud.reset();
+  dir = await mkdtemp(join(tmpdir(), 'orvex-upload-zones-'));
+  client = cloudClient(cloud);
+  await client.database.initialize();
+  client.memory.user = await client.http.signIn(cloud.demo.passwordDigest, cloud.demo.mobile);
+  const [, tenants] = await client.http.getUserInfo();
+  client.memory.tenant = tenants?.find((t) => t.id === 't-demo');
+  provideCurrentTenantId(() => client.memory.currentTenantId);
+  provider = new TaskInfoProvider(client.memory, new BetterSqliteDatabaseFactory(dir));
+  await provider.open();
+  put(EventBus, new EventBus());
+  put(MemoryService, client.memory);
+  put(DaoService, client.dao);
+  put(HTTP_SERVICE, client.http);
+  put(TaskInfoProvider, provider);
+  put(FileManagerService, new FileManagerService(client.memory, { root: join(dir, 'files'), fileSystem: () => fs }));
+});
+afterEach(async () => {
+  await provider.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+const untimed = (from: number, n: number) => Array.from({ length: n }, (_, k) => new QPXTimingChannelData([from + k]));
+
+/** Uploads the record and gives the data items it registered and the values of the objects it put. */
+async function upload(header: QPXDataRecordInfo) {
+  const record = createDataRecordTaskInfo('M11D0001', DeviceType.korvaneM11, header);
+  const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
+  const before = new Set(cloud.objects().map((o) => o.key));
+  cloud.clearLog();
+  try {
+    await vm.uploadDataRecordFile(record);
+  } finally {
+    vm.dispose();
+  }
+  const items = cloud
+    .log()
+    .filter((l) => l.method === 'POST' && l.path === '/api/Task/Data')
+    .map((l) => {
+      const item = JSON.parse(l.body ?? '{}') as { loggingStartTime: string; loggingEndTime: string };
+      return [item.loggingStartTime, item.loggingEndTime];
+    });
+  const values = cloud
+    .objects()
+    .filter((o) => !before.has(o.key))
+    .map((o) => QPXLogData.fromBuffer(cloud.objectBytes(o.key)!).data.map((r) => r.floatValues[0]));
+  return { items, values };
+}
+
+it('uploads of a record grown after the phone moved from Shanghai to Los Angeles only the new samples, at their instants', async () => {
+  const start = Date.UTC(2026, 2, 1, 2, 0, 0);
+  const files = locator.get(FileManagerService);
+  inZone('Asia/Shanghai');
+  const header = new QPXDataRecordInfo({ id: 'rec1', name: 'rec1', startTime: BclDateTime.fromDataTimeMs(start) });
+  let h = await (await files.recordFolder('rec1')).appendPiece(
+    header.copyWith({ intervalMilliseconds: 1000 }),
+    untimed(0, 5),
+  );
+  expect(await upload(h)).toEqual({
+    items: [['2026-03-01T02:00:00.000Z', '2026-03-01T02:00:04.000Z']],
+    values: [[0, 1, 2, 3, 4]],
+  });
+
+  inZone('America/Los_Angeles');
+  h = await (await files.recordFolder('rec1')).appendPiece(h, untimed(5, 5));
+  expect(await upload(h)).toEqual({
+    items: [['2026-03-01T02:00:05.000Z', '2026-03-01T02:00:09.000Z']],
+    values: [[5, 6, 7, 8, 9]],
+  });
+});
+
+it('stamps the cloud item of a piece from the second 02:10 in Berlin with its own instant', async () => {
+  inZone('Europe/Berlin');
+  const winter = Date.UTC(2026, 9, 25, 1, 10); // 02:10 CET, after 02:10 CEST
+  const header = new QPXDataRecordInfo({
+    id: 'rec2',
+    name: 'rec2',
+    startTime: BclDateTime.fromDataTimeMs(winter),
+    intervalMilliseconds: 60_000,
+  });
+  const h = await (await locator.get(FileManagerService).recordFolder('rec2')).appendPiece(header, untimed(0, 3));
+  expect(await upload(h)).toEqual({
+    items: [['2026-10-25T01:10:00.000Z', '2026-10-25T01:12:00.000Z']],
+    values: [[0, 1, 2]],
+  });
+});
+
+it('downloads a cloud record again after the phone moved zone without fetching the piece it holds again', async () => {
+  const seededGuid = 'a3f1c2d4-0000-4000-8000-000000000001';
+  const download = async () => {
+    const list = new CloudFilesViewModel(
+      ApplicationType.dataLogger,
+      TaskCategory.TASK_CATEGORY_APPLICATION,
+      undefined,
+      '',
+    );
+    try {
+      await list.getTaskFiles();
+      const entry = (list.displayedFiles.value as TaskInfo[]).find((e) => e.originalTaskId === seededGuid)!;
+      await list.downloadFile(entry);
+    } finally {
+      list.dispose();
+    }
+  };
+  const pieces = async () =>
+    (await readdir(join(dir, 'files/t-demo/data', seededGuid))).filter((n) => n.endsWith('.data'));
+  inZone('Asia/Shanghai');
+  await download();
+  // the seeded piece starts at 2026-01-01T00:00:00Z: 08:00 in Shanghai
+  expect(await pieces()).toEqual([`${seededGuid}_20260101080000000_20260101080059000.data`]);
+  inZone('America/Los_Angeles');
+  await download();
+  // held under its Shanghai name with its offsets, it is not fetched again under a Los Angeles name
+  expect(await pieces()).toEqual([`${seededGuid}_20260101080000000_20260101080059000.data`]);
+});
