@@ -358,9 +358,13 @@ describe('a deletion during the gauge list’s download of the rest of a record'
         completed: () => entry.state === FileState.complete,
       };
     });
-    // the count, the size and the pieces
+    // the count, the size and the pieces; the record's header, its one piece and the piece's offsets
     expect(counted.requests).toBeGreaterThan(2);
-    expect(JSON.parse(whole).files).toHaveLength(2);
+    expect((JSON.parse(whole).files as string[]).map((f) => /\.(info|data|offsets) /.exec(f)?.[1])).toEqual([
+      'info',
+      'offsets',
+      'data',
+    ]);
     expect(outcomes.filter((o) => o.state !== 'gone')).toEqual([]);
   }, 120_000);
 });
