@@ -207,27 +207,24 @@ async function enterInControllerUnit<T>(
   enter: (read: T, again: boolean) => Promise<number | undefined>,
   readFailed: () => void,
 ): Promise<{ value: number; read: T } | undefined> {
-  let shown: T;
-  try {
-    shown = await host.loading(read);
-  } catch (error) {
-    debugPrint(`${title}: ${String(error)}`);
-    if (host.mounted) readFailed();
-    return undefined;
-  }
-  for (let again = false; ; again = true) {
-    if (!host.mounted) return undefined;
-    const value = await enter(shown, again);
-    if (value === undefined || !host.mounted) return undefined;
-    let now: T;
+  // a failed read says so and ends the entry: undefined
+  const readOrSay = async (): Promise<T | undefined> => {
     try {
-      now = await host.loading(read);
+      return await host.loading(read);
     } catch (error) {
       debugPrint(`${title}: ${String(error)}`);
       if (host.mounted) readFailed();
       return undefined;
     }
+  };
+  let shown = await readOrSay();
+  if (shown === undefined) return undefined;
+  for (let again = false; ; again = true) {
     if (!host.mounted) return undefined;
+    const value = await enter(shown, again);
+    if (value === undefined || !host.mounted) return undefined;
+    const now = await readOrSay();
+    if (now === undefined || !host.mounted) return undefined;
     const typedIn = unitOf(shown);
     const unit = unitOf(now);
     if (unit.name === typedIn.name) return { value, read: now };
