@@ -16,7 +16,14 @@ import { DataLogInfoSchema } from '../../proto/qpx/application/data_log_info_pb.
 import { DataLogDataSchema } from '../../proto/qpx/application/data_log_pb.js';
 import { QPXDataRecordInfo } from './data_record_info';
 import { QPXLogData, QPXTimingChannelData } from './log_data';
-import { pieceLengthLimit, pieceTimes, pieceTimeText, QPXRecordFolder, RecordDeletedError } from './record_files';
+import {
+  pieceLengthLimit,
+  pieceTimes,
+  pieceTimeText,
+  QPXRecordFolder,
+  RecordDeletedError,
+  RecordFilesMissingError,
+} from './record_files';
 
 const T0 = 1_704_164_645_000;
 const at = (ms: number) => BclDateTime.fromDataTimeMs(ms);
@@ -452,5 +459,26 @@ describe("the folder's other files", () => {
     const after = new QPXRecordFolder(fs, '/s', 'R');
     await after.files.writeBytes('/s/R/R.tmp', Uint8Array.of(5));
     expect(await fs.readBytes('/s/R/R.tmp')).toEqual(Uint8Array.of(5));
+  });
+});
+
+describe("reading a record's files", () => {
+  it('reads without making anything: a missing or empty file is missing, a folder deleted since fails every read', async () => {
+    const fs = new MemoryFileSystem();
+    const folder = new QPXRecordFolder(fs, '/s', 'R');
+    await expect(folder.readRecordFile('R.info')).rejects.toBeInstanceOf(RecordFilesMissingError);
+    expect(await folder.recordFiles('.data')).toEqual([]);
+    expect(await fs.exists('/s/R')).toBe(false);
+    await fs.writeBytes('/s/R/R.info', new Uint8Array());
+    await expect(folder.readRecordFile('R.info')).rejects.toBeInstanceOf(RecordFilesMissingError);
+    await folder.writeHeader(header());
+    await fs.writeBytes('/s/R/R.data', Uint8Array.of(1));
+    await fs.writeBytes('/s/R/R_empty.data', new Uint8Array());
+    expect(QPXDataRecordInfo.fromBuffer(await folder.readRecordFile('R.info')).name).toBe('run');
+    expect((await folder.recordFiles('.data')).map((e) => e.name)).toEqual(['R.data']);
+    expect(await new QPXRecordFolder(fs, '/s', 'R').delete()).toBe(true);
+    await expect(folder.readRecordFile('R.info')).rejects.toBeInstanceOf(RecordDeletedError);
+    await expect(folder.recordFiles('.data')).rejects.toBeInstanceOf(RecordDeletedError);
+    expect(await fs.exists('/s/R')).toBe(false);
   });
 });

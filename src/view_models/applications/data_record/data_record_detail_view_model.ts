@@ -30,9 +30,8 @@ export class DataRecordDetailViewModel extends SampleRecordDetailViewModel<QPXDa
 
   override async startParse(): Promise<void> {
     const fs = this.fileManagerService.fs;
-    if (await fs.exists(this.headerFile)) this.header.value = this.decodeHeader(await fs.readBytes(this.headerFile));
-    const header = this.header.value;
-    if (!header) throw new Error('The record has no header');
+    const header = this.decodeHeader(await this.readHeadBytes());
+    this.header.value = header;
     const l = rootLocalizations();
     this.gridColumns.value = [buildDateColumn(l), ...header.channelInfos];
     this.statisticColumns.value = [buildStaColumn(l), ...header.channelInfos];

@@ -498,11 +498,11 @@ export class LocalAppFilesViewModel extends Base {
     const exporter = csvExporters.get(this.appType);
     if (!exporter) return undefined;
     // taken first: once the record is deleted, the export makes no file in its folder (nor the folder again)
-    const files = (await this.fileManagerService.recordFolder(record.originalTaskId)).files;
-    const header = await record.getApplicationHead();
+    const folder = await this.fileManagerService.recordFolder(record.originalTaskId);
+    const header = await record.getApplicationHead(folder);
     if (!header) return undefined;
-    const [first] = await record.getDataFile();
-    return exporter(record, header, first?.path, files);
+    const [first] = await record.getDataFile(folder);
+    return exporter(record, header, first?.path, folder.files);
   }
 
   /** The file to share for one entry, or none. */
