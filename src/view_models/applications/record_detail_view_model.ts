@@ -131,7 +131,7 @@ export abstract class RecordDetailViewModel<H> extends OssFileMixin(LoggerProvid
   async uploadFile(): Promise<void> {
     const header = this.header.value;
     if (header === undefined) throw new StateError('No header to upload');
-    await this.uploadFileNew(this.uploadRecord(header));
+    await this.uploadFileNew(this.uploadRecord(header), await this.recordFolder());
   }
 
   /** Deletes the record's folder (never above it) and tells the lists. */

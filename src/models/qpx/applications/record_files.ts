@@ -368,6 +368,27 @@ export class QPXRecordFolder {
     if (this.deleted) throw new RecordDeletedError(`The record ${this.id} was deleted`);
   }
 
+  /**
+   * Runs one step of a job on the record that is no write of its folder (a
+   * request about the record to the cloud or an instrument): refused before
+   * it runs once the folder was deleted since this object was made, and
+   * ending with RecordDeletedError, whatever the step gave, when the folder
+   * was deleted while it ran. So a job that takes its folder object before
+   * its first request asks nothing more once the record is deleted.
+   */
+  async whileKept<T>(step: () => Promise<T>): Promise<T> {
+    this.checkNotDeleted();
+    let result: T;
+    try {
+      result = await step();
+    } catch (error) {
+      if (this.deleted) throw new RecordDeletedError(`The record ${this.id} was deleted`, { cause: error });
+      throw error;
+    }
+    this.checkNotDeleted();
+    return result;
+  }
+
   get headerPath(): string {
     return joinPath(this.folder, `${this.id}.info`);
   }

@@ -462,7 +462,7 @@ describe("the folder's other files", () => {
   });
 });
 
-describe("reading a record's files", () => {
+describe("reading a record's files, and a job's steps about it", () => {
   it('reads without making anything: a missing or empty file is missing, a folder deleted since fails every read', async () => {
     const fs = new MemoryFileSystem();
     const folder = new QPXRecordFolder(fs, '/s', 'R');
@@ -480,5 +480,32 @@ describe("reading a record's files", () => {
     await expect(folder.readRecordFile('R.info')).rejects.toBeInstanceOf(RecordDeletedError);
     await expect(folder.recordFiles('.data')).rejects.toBeInstanceOf(RecordDeletedError);
     expect(await fs.exists('/s/R')).toBe(false);
+  });
+
+  it('runs no step once the folder was deleted, and ends a step during which it was deleted with the deletion', async () => {
+    const fs = new MemoryFileSystem();
+    const folder = new QPXRecordFolder(fs, '/s', 'R');
+    await folder.writeHeader(header());
+    expect(await folder.whileKept(async () => 'answer')).toBe('answer');
+    // deleted while the step waits for its answer, whether the answer comes or fails
+    const during = folder.whileKept(async () => {
+      await new QPXRecordFolder(fs, '/s', 'R').delete();
+      return 'answer';
+    });
+    await expect(during).rejects.toBeInstanceOf(RecordDeletedError);
+    const again = new QPXRecordFolder(fs, '/s', 'R');
+    await again.writeHeader(header());
+    const failing = again.whileKept(async () => {
+      await new QPXRecordFolder(fs, '/s', 'R').delete();
+      throw new Error('the peer went away');
+    });
+    await expect(failing).rejects.toMatchObject({ name: 'RecordDeletedError', cause: new Error('the peer went away') });
+    let ran = false;
+    await expect(
+      again.whileKept(async () => {
+        ran = true;
+      }),
+    ).rejects.toBeInstanceOf(RecordDeletedError);
+    expect(ran).toBe(false);
   });
 });

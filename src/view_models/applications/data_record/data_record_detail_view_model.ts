@@ -76,7 +76,7 @@ export class DataRecordDetailViewModel extends SampleRecordDetailViewModel<QPXDa
     if (!this.header.value) throw new Error('No header to upload');
     const list = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
     try {
-      await list.uploadFile(this.keyTaskInfo);
+      await list.uploadFile(this.keyTaskInfo, await this.recordFolder());
     } finally {
       list.dispose();
     }
