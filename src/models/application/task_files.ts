@@ -1,15 +1,19 @@
 // What a record needs of the phone's storage to reach its own files: its
-// folder's header, data and result files, and the folder's removal. The file
+// folder object, its folder's header, data and result files, and the folder's
+// removal. The file
 // manager service lays the folders out and points this slot at the registered
 // one when it loads.
 import type { DirectoryEntry, FileSystem } from '../../platform/ports/file_system';
 import { StateError } from '../../util/errors';
+import type { QPXRecordFolder } from '../qpx/applications/record_files';
 import type { ApplicationFileType } from './application_file_type';
 
 export interface TaskFiles {
   readonly fs: FileSystem;
   /** guid / guid + the kind's extension, created empty with its folders when missing. */
   createTaskDataFile(type: ApplicationFileType, guid: string): Promise<string>;
+  /** The record's folder object: a job takes it before its first wait, and a deletion since wins over it. */
+  recordFolder(guid: string): Promise<QPXRecordFolder>;
   /** The non-empty files of the kind in the record's folder, oldest first. */
   getTaskDataList(guid: string, type?: ApplicationFileType): Promise<DirectoryEntry[]>;
   /** Deletes the record's folder; false when there was none or the deletion failed. */

@@ -24,7 +24,8 @@ import {
   hasApplicationHead,
 } from '../qpx/applications/application_head';
 import { QPXLogData } from '../qpx/applications/log_data';
-import { ApplicationFileType } from './application_file_type';
+import { type QPXRecordFolder, RecordFilesMissingError } from '../qpx/applications/record_files';
+import { ApplicationFileType, applicationFileExtension } from './application_file_type';
 import { currentTenantId } from './current_tenant';
 import { ListItemEntry } from './list_item_entry';
 import { TaskData } from './task_data';
@@ -428,43 +429,71 @@ export class TaskInfo extends ListItemEntry {
     return other instanceof TaskInfo && other.id === this.id;
   }
 
-  /** The record's ".info" file, created empty (with its folder) when missing. */
-  getHeadFile(): Promise<string> {
-    return taskFiles().createTaskDataFile(ApplicationFileType.header, this.originalTaskId);
+  /**
+   * The record's folder object. A job that reads or writes the record takes
+   * it before its first wait and reads through it: once the record is deleted
+   * since, every read and write of the job fails with RecordDeletedError.
+   */
+  recordFolder(): Promise<QPXRecordFolder> {
+    return taskFiles().recordFolder(this.originalTaskId);
+  }
+
+  /** The path of the record's ".info" file; nothing is made (reading a record never makes it). */
+  async getHeadFile(): Promise<string> {
+    return (await this.recordFolder()).headerPath;
+  }
+
+  /**
+   * The header file's bytes, through the job's folder object (or a new one).
+   * Makes nothing; fails with RecordDeletedError once the record was deleted
+   * since the folder object was made, and with RecordFilesMissingError when
+   * the header is missing or empty.
+   */
+  async readHeadBytes(folder?: QPXRecordFolder): Promise<Uint8Array> {
+    const f = folder ?? (await this.recordFolder());
+    return f.readRecordFile(`${f.id}${applicationFileExtension(ApplicationFileType.header)}`);
   }
 
   /**
    * Puts the whole header file into `properties`, as an application record
    * goes up with it: the cloud's copy of the record is read back from them.
+   * Fails as `readHeadBytes` does: a record without a header goes up with none.
    */
-  async readHeadIntoProperties(): Promise<void> {
-    this.properties = await taskFiles().fs.readBytes(await this.getHeadFile());
+  async readHeadIntoProperties(folder?: QPXRecordFolder): Promise<void> {
+    this.properties = await this.readHeadBytes(folder);
   }
 
-  /** The record's non-empty ".data" files (main file and pieces), oldest first. */
-  async getDataFile(): Promise<DirectoryEntry[]> {
+  /** The record's non-empty ".data" files (main file and pieces), oldest first; through the job's folder object when given. */
+  async getDataFile(folder?: QPXRecordFolder): Promise<DirectoryEntry[]> {
+    if (folder) return folder.recordFiles(applicationFileExtension(ApplicationFileType.data));
     return taskFiles().getTaskDataList(this.originalTaskId, ApplicationFileType.data);
   }
 
-  /** The record's non-empty ".result" files, oldest first. */
-  async getResultFiles(): Promise<DirectoryEntry[]> {
+  /** The record's non-empty ".result" files, oldest first; through the job's folder object when given. */
+  async getResultFiles(folder?: QPXRecordFolder): Promise<DirectoryEntry[]> {
+    if (folder) return folder.recordFiles(applicationFileExtension(ApplicationFileType.result));
     return taskFiles().getTaskDataList(this.originalTaskId, ApplicationFileType.result);
   }
 
   /**
    * The header decoded with the class of the record's type; nothing (and a
-   * debug line) for a type without a header class or an empty header file.
+   * debug line) for a type without a header class or a missing or empty
+   * header file. Through the job's folder object when given: once the record
+   * was deleted since it was made, the read fails with RecordDeletedError.
    */
-  async getApplicationHead<T extends ApplicationHead = ApplicationHead>(): Promise<T | undefined> {
+  async getApplicationHead<T extends ApplicationHead = ApplicationHead>(
+    folder?: QPXRecordFolder,
+  ): Promise<T | undefined> {
     const typeName = TaskTypeSchema.value[this.type]?.name ?? String(this.type);
     if (!hasApplicationHead(this.type)) {
       debugPrint(`此应用: ${typeName} 未实现转换方法`);
       return undefined;
     }
-    const path = await this.getHeadFile();
-    const fs = taskFiles().fs;
-    const bytes = (await fs.stat(path))?.size ? await fs.readBytes(path) : new Uint8Array();
-    if (bytes.length === 0) {
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.readHeadBytes(folder);
+    } catch (error) {
+      if (!(error instanceof RecordFilesMissingError)) throw error;
       debugPrint(`此应用: ${typeName} 头文件不存在`);
       return undefined;
     }

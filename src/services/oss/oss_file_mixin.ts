@@ -13,6 +13,7 @@ import { TaskDataType } from '../../models/application/task_enums';
 import type { TaskInfo } from '../../models/application/task_info';
 import { OssInfo } from '../../models/cloud/oss_info';
 import { TaskType } from '../../models/proto/qpx_calculator/common_pb.js';
+import { type QPXRecordFolder, RecordFilesMissingError } from '../../models/qpx/applications/record_files';
 import { FILE_SYSTEM } from '../../platform/ports/file_system';
 import { HTTP_TRANSPORT } from '../../platform/ports/http_transport';
 import { ports } from '../../platform/ports/ports';
@@ -130,7 +131,7 @@ export interface OssFile {
   uploadFileToServer(taskId: string, item: TaskData): Promise<TaskData>;
   dataItemFor(cloud: TaskInfo, item: TaskData): Promise<TaskData>;
   sendUpLoadStateToServer(id: string): Promise<void>;
-  uploadFileNew(taskInfo: TaskInfo): Promise<void>;
+  uploadFileNew(taskInfo: TaskInfo, folder?: QPXRecordFolder): Promise<void>;
   uploadTaskFileNew(taskInfo: TaskInfo, items: readonly TaskData[]): Promise<void>;
 }
 
@@ -274,40 +275,53 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
      * uploaded only once the cloud took that state. Any failure ends the
      * record `uploadFailed`; the event is fired in both cases and a failure
      * then goes on to the caller. A second upload of the record while one
-     * runs joins it.
+     * runs joins it. It reads and asks through the record's folder object
+     * (the one given, a screen's taken as it opened, or one taken now): once
+     * the record is deleted it ends with RecordDeletedError and asks the
+     * cloud nothing more; a record without a header or data goes up not at
+     * all.
      */
-    uploadFileNew(taskInfo: TaskInfo): Promise<void> {
-      return uploadOnce(taskInfo, () => this.#uploadFileNew(taskInfo));
+    uploadFileNew(taskInfo: TaskInfo, folder?: QPXRecordFolder): Promise<void> {
+      return uploadOnce(taskInfo, () => this.#uploadFileNew(taskInfo, folder));
     }
 
-    async #uploadFileNew(taskInfo: TaskInfo): Promise<void> {
+    async #uploadFileNew(taskInfo: TaskInfo, given: QPXRecordFolder | undefined): Promise<void> {
       taskInfo.state = FileState.uploading;
       let failure: unknown;
       try {
-        await taskInfo.readHeadIntoProperties();
-        const cloud = await this.httpService.addTaskInfo(taskInfo);
+        // taken as the upload begins, before its first wait
+        const folder = given ?? (await taskInfo.recordFolder());
+        await taskInfo.readHeadIntoProperties(folder);
+        const files = await taskInfo.getDataFile(folder);
+        if (files.length === 0) {
+          throw new RecordFilesMissingError(`The record ${taskInfo.originalTaskId} has no data file`);
+        }
+        const cloud = await folder.whileKept(() => this.httpService.addTaskInfo(taskInfo));
         const time = isoUtc(taskInfo.createdTime);
-        const item = await this.dataItemFor(
-          cloud,
-          new TaskData({
-            loggingStartTime: time,
-            loggingEndTime: time,
-            dataType: taskInfo.type === TaskType.DATA_LOGGER ? TaskDataType.dataRecord : TaskDataType.testRecord,
-          }),
+        const item = await folder.whileKept(() =>
+          this.dataItemFor(
+            cloud,
+            new TaskData({
+              loggingStartTime: time,
+              loggingEndTime: time,
+              dataType: taskInfo.type === TaskType.DATA_LOGGER ? TaskDataType.dataRecord : TaskDataType.testRecord,
+            }),
+          ),
         );
         const key = item.f.ossPath ?? '';
-        const files = await taskInfo.getDataFile();
         const total = files.reduce((n, f) => n + f.size, 0);
         let done = 0;
         for (const file of files) {
-          await this.uploadFileToOss(key, file.path, (sent) => {
-            taskInfo.progress = total === 0 ? 1 : (done + sent) / total;
-          });
+          await folder.whileKept(() =>
+            this.uploadFileToOss(key, file.path, (sent) => {
+              taskInfo.progress = (done + sent) / total;
+            }),
+          );
           done += file.size;
-          taskInfo.progress = total === 0 ? 1 : done / total;
+          taskInfo.progress = done / total;
         }
         if (done === total) {
-          await this.sendUpLoadStateToServer(item.f.id ?? '');
+          await folder.whileKept(() => this.sendUpLoadStateToServer(item.f.id ?? ''));
           taskInfo.isUpload = 1;
           taskInfo.state = FileState.complete;
         } else taskInfo.state = FileState.uploadFailed;

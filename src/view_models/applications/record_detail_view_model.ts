@@ -10,6 +10,7 @@ import type { TaskInfo } from '../../models/application/task_info';
 import { DeviceType } from '../../models/device_type';
 import type { ReportFileType } from '../../models/leveled_choice_model';
 import type { TaskType } from '../../models/proto/qpx_calculator/common_pb.js';
+import { type QPXRecordFolder, RecordFilesMissingError } from '../../models/qpx/applications/record_files';
 import type { FileSystem } from '../../platform/ports/file_system';
 import { FileManagerService } from '../../services/file_manager_service';
 import { OssFileMixin } from '../../services/oss/oss_file_mixin';
@@ -18,10 +19,7 @@ import { LoggerProviderBase } from '../../util/logger';
 import { ObservableValue } from '../../util/observable_value';
 import { locator } from '../../util/service_locator';
 
-/** The record's folder is not on the phone. */
-export class RecordFilesMissingError extends Error {
-  override readonly name = 'RecordFilesMissingError';
-}
+export { RecordFilesMissingError };
 
 export interface RecordDetailArgs {
   dataSourceType?: DataSourceType;
@@ -57,6 +55,7 @@ export abstract class RecordDetailViewModel<H> extends OssFileMixin(LoggerProvid
   readonly #guid = new Once<string>('guid');
   readonly #serialNumber = new Once<string>('serialNumber');
   readonly #applicationType = new Once<TaskType>('applicationType');
+  #folder: QPXRecordFolder | undefined;
 
   constructor(args: RecordDetailArgs) {
     super();
@@ -87,14 +86,29 @@ export abstract class RecordDetailViewModel<H> extends OssFileMixin(LoggerProvid
    * Reads the record's files into the observable values. A record whose
    * folder is gone from the phone (its files deleted or lost while its index
    * row stayed) fails here, so the screen shows its failure instead of an
-   * empty record; reading a missing header file would create it empty.
+   * empty record. The screen reads through the folder object taken here:
+   * a deletion from then on (this screen's own, or another's) fails every
+   * later read with RecordDeletedError, and no read makes a file.
    */
   async initialize(): Promise<void> {
     const folder = await this.fileManagerService.recordFolder(this.guid);
+    this.#folder = folder;
     if (!(await this.fileManagerService.fs.exists(folder.folder))) {
       throw new RecordFilesMissingError(`The record's files are missing: ${this.guid}`);
     }
     await this.readRecord();
+    // a deletion while the files were read: the screen shows the failure, not what it read of them
+    folder.checkNotDeleted();
+  }
+
+  /** The folder object the screen took as it opened (a new one before that). */
+  protected async recordFolder(): Promise<QPXRecordFolder> {
+    return this.#folder ?? this.fileManagerService.recordFolder(this.guid);
+  }
+
+  /** The record's header bytes through the screen's folder object; fails as `TaskInfo.readHeadBytes` does. */
+  protected async readHeadBytes(): Promise<Uint8Array> {
+    return this.keyTaskInfo.readHeadBytes(await this.recordFolder());
   }
 
   /**
@@ -103,7 +117,7 @@ export abstract class RecordDetailViewModel<H> extends OssFileMixin(LoggerProvid
    * write under way for a leftover.
    */
   protected async recordFiles(): Promise<FileSystem> {
-    return (await this.fileManagerService.recordFolder(this.guid)).files;
+    return (await this.recordFolder()).files;
   }
 
   /** Reads the record's files (its folder is there) into the observable values. */
@@ -117,7 +131,7 @@ export abstract class RecordDetailViewModel<H> extends OssFileMixin(LoggerProvid
   async uploadFile(): Promise<void> {
     const header = this.header.value;
     if (header === undefined) throw new StateError('No header to upload');
-    await this.uploadFileNew(this.uploadRecord(header));
+    await this.uploadFileNew(this.uploadRecord(header), await this.recordFolder());
   }
 
   /** Deletes the record's folder (never above it) and tells the lists. */

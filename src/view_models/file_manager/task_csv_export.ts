@@ -3,7 +3,7 @@
 import { fromBinary } from '@bufbuild/protobuf';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { L10n } from '../../l10n/l10n';
-import { ApplicationFileType } from '../../models/application/application_file_type';
+import { ApplicationFileType, applicationFileExtension } from '../../models/application/application_file_type';
 import { checkTaskId } from '../../models/application/task/task_id';
 import { BclDateTime } from '../../models/live_data/bcl_date_time';
 import { TaskType } from '../../models/proto/qpx_calculator/common_pb.js';
@@ -26,25 +26,25 @@ import { getTaskInfoData, getTaskResultData } from '../applications/task/task_de
 const t = (ctx: AppLocalizations, en: string, zh: string) => (L10n.isZh(ctx) ? zh : en);
 
 /**
- * The task's header and its results, oldest result file first; through the
- * caller's folder object of the task when given (a missing header file is
- * then made empty only while the task was not deleted since that object was
- * made).
+ * The task's header and its results, oldest result file first, through the
+ * caller's folder object of the task when given. A read makes nothing: a task
+ * without a header fails with RecordFilesMissingError, and once the task was
+ * deleted since the folder object was made, with RecordDeletedError.
  */
 export async function readTaskFiles(
   files: FileManagerService,
   taskId: string,
   folder?: QPXRecordFolder,
 ): Promise<{ header: TaskInstrumentInfo; results: TaskResult[] }> {
-  const headerPath = await files.createTaskDataFileIn(
-    folder ?? (await files.recordFolder(taskId)),
-    ApplicationFileType.header,
+  const f = folder ?? (await files.recordFolder(taskId));
+  const header = fromBinary(
+    TaskInstrumentInfoSchema,
+    await f.readRecordFile(`${f.id}${applicationFileExtension(ApplicationFileType.header)}`),
   );
-  const header = fromBinary(TaskInstrumentInfoSchema, await files.fs.readBytes(headerPath));
   const results: TaskResult[] = [];
-  for (const entry of await files.getTaskDataList(taskId, ApplicationFileType.result)) {
+  for (const entry of await f.recordFiles(applicationFileExtension(ApplicationFileType.result))) {
     // refused before the file is written, not part way through it
-    results.push(readTaskResult(await files.fs.readBytes(entry.path)));
+    results.push(readTaskResult(await f.readRecordFile(entry.name)));
   }
   return { header, results };
 }
@@ -107,12 +107,20 @@ export function* taskCsvRows(
   }
 }
 
-/** The task's CSV file in its task directory, written anew. */
-export async function getCsvFileFromTask(ctx: AppLocalizations, taskId: string): Promise<string> {
+/**
+ * The task's CSV file in its task directory, written anew; through the
+ * caller's folder object of the task when given (a screen's, taken as it
+ * opened).
+ */
+export async function getCsvFileFromTask(
+  ctx: AppLocalizations,
+  taskId: string,
+  taskFolder?: QPXRecordFolder,
+): Promise<string> {
   const files = locator.get(FileManagerService);
   // Taken first: once the task is deleted, every file the export would make is refused, so its folder never
   // comes back. The CSV is written under the folder's lock, like every file of the folder.
-  const folder = await files.recordFolder(checkTaskId(taskId));
+  const folder = taskFolder ?? (await files.recordFolder(checkTaskId(taskId)));
   const { header, results } = await readTaskFiles(files, folder.id, folder);
   const created = DateUtil.formatDate(BclDateTime.fromQpxLibProto(header.CreatedTime).dateTime, {
     format: 'yyyyMMddHHmmss',

@@ -313,6 +313,14 @@ export class RecordDeletedError extends Error {
   override readonly name = 'RecordDeletedError';
 }
 
+/**
+ * A file of a record that a reader needs (its header, its data) is not on the
+ * phone: its folder is gone, or the file was never written (or left empty).
+ */
+export class RecordFilesMissingError extends Error {
+  override readonly name = 'RecordFilesMissingError';
+}
+
 /** A download into a record's folder (`QPXRecordFolder.download`). */
 export interface RecordDownload {
   /**
@@ -382,6 +390,27 @@ export class QPXRecordFolder {
    */
   checkNotDeleted(): void {
     if (this.deleted) throw new RecordDeletedError(`The record ${this.id} was deleted`);
+  }
+
+  /**
+   * Runs one step of a job on the record that is no write of its folder (a
+   * request about the record to the cloud or an instrument): refused before
+   * it runs once the folder was deleted since this object was made, and
+   * ending with RecordDeletedError, whatever the step gave, when the folder
+   * was deleted while it ran. So a job that takes its folder object before
+   * its first request asks nothing more once the record is deleted.
+   */
+  async whileKept<T>(step: () => Promise<T>): Promise<T> {
+    this.checkNotDeleted();
+    let result: T;
+    try {
+      result = await step();
+    } catch (error) {
+      if (this.deleted) throw new RecordDeletedError(`The record ${this.id} was deleted`, { cause: error });
+      throw error;
+    }
+    this.checkNotDeleted();
+    return result;
   }
 
   get headerPath(): string {
@@ -573,6 +602,44 @@ export class QPXRecordFolder {
     const stat = await this.fs.stat(this.headerPath);
     if (!stat || stat.isDirectory || stat.size === 0) return undefined;
     return this.fs.readBytes(this.headerPath);
+  }
+
+  /**
+   * The bytes of a file of the record that a reader needs (its header, a data
+   * or result file), after any change cut off is finished. A read never makes
+   * the record: nothing is written, the folder is not made. Fails with
+   * RecordDeletedError once the folder was deleted since this object was
+   * made, and with RecordFilesMissingError when the file is not there or is
+   * empty (an empty file holds nothing of the record: earlier versions made
+   * an empty header where they only meant to read one).
+   */
+  async readRecordFile(name: string): Promise<Uint8Array> {
+    const path = joinPath(this.folder, checkPathSegment(name));
+    return this.synchronized(async () => {
+      this.checkNotDeleted();
+      await this.open();
+      const stat = await this.fs.stat(path);
+      if (!stat || stat.isDirectory || stat.size === 0) {
+        throw new RecordFilesMissingError(`The record ${this.id} has no file ${name}`);
+      }
+      return this.fs.readBytes(path);
+    });
+  }
+
+  /**
+   * The non-empty files directly in the folder whose names end in the
+   * extension, oldest modification first; empty when the folder is not there.
+   * Fails with RecordDeletedError once the folder was deleted since this
+   * object was made.
+   */
+  async recordFiles(extension: string): Promise<DirectoryEntry[]> {
+    return this.synchronized(async () => {
+      this.checkNotDeleted();
+      await this.open();
+      return (await this.fs.list(this.folder))
+        .filter((e) => !e.isDirectory && e.name.endsWith(extension) && e.size >= 1)
+        .sort((a, b) => a.modifiedMs - b.modifiedMs || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    });
   }
 
   /** The header; nothing when there is none. Bytes that are no header fail. */

@@ -16,7 +16,14 @@ import { DataLogInfoSchema } from '../../proto/qpx/application/data_log_info_pb.
 import { DataLogDataSchema } from '../../proto/qpx/application/data_log_pb.js';
 import { QPXDataRecordInfo } from './data_record_info';
 import { QPXLogData, QPXTimingChannelData } from './log_data';
-import { pieceLengthLimit, pieceTimes, pieceTimeText, QPXRecordFolder, RecordDeletedError } from './record_files';
+import {
+  pieceLengthLimit,
+  pieceTimes,
+  pieceTimeText,
+  QPXRecordFolder,
+  RecordDeletedError,
+  RecordFilesMissingError,
+} from './record_files';
 
 const T0 = 1_704_164_645_000;
 const at = (ms: number) => BclDateTime.fromDataTimeMs(ms);
@@ -454,5 +461,53 @@ describe("the folder's other files", () => {
     const after = new QPXRecordFolder(fs, '/s', 'R');
     await after.files.writeBytes('/s/R/R.tmp', Uint8Array.of(5));
     expect(await fs.readBytes('/s/R/R.tmp')).toEqual(Uint8Array.of(5));
+  });
+});
+
+describe("reading a record's files, and a job's steps about it", () => {
+  it('reads without making anything: a missing or empty file is missing, a folder deleted since fails every read', async () => {
+    const fs = new MemoryFileSystem();
+    const folder = new QPXRecordFolder(fs, '/s', 'R');
+    await expect(folder.readRecordFile('R.info')).rejects.toBeInstanceOf(RecordFilesMissingError);
+    expect(await folder.recordFiles('.data')).toEqual([]);
+    expect(await fs.exists('/s/R')).toBe(false);
+    await fs.writeBytes('/s/R/R.info', new Uint8Array());
+    await expect(folder.readRecordFile('R.info')).rejects.toBeInstanceOf(RecordFilesMissingError);
+    await folder.writeHeader(header());
+    await fs.writeBytes('/s/R/R.data', Uint8Array.of(1));
+    await fs.writeBytes('/s/R/R_empty.data', new Uint8Array());
+    expect(QPXDataRecordInfo.fromBuffer(await folder.readRecordFile('R.info')).name).toBe('run');
+    expect((await folder.recordFiles('.data')).map((e) => e.name)).toEqual(['R.data']);
+    expect(await new QPXRecordFolder(fs, '/s', 'R').delete()).toBe(true);
+    await expect(folder.readRecordFile('R.info')).rejects.toBeInstanceOf(RecordDeletedError);
+    await expect(folder.recordFiles('.data')).rejects.toBeInstanceOf(RecordDeletedError);
+    expect(await fs.exists('/s/R')).toBe(false);
+  });
+
+  it('runs no step once the folder was deleted, and ends a step during which it was deleted with the deletion', async () => {
+    const fs = new MemoryFileSystem();
+    const folder = new QPXRecordFolder(fs, '/s', 'R');
+    await folder.writeHeader(header());
+    expect(await folder.whileKept(async () => 'answer')).toBe('answer');
+    // deleted while the step waits for its answer, whether the answer comes or fails
+    const during = folder.whileKept(async () => {
+      await new QPXRecordFolder(fs, '/s', 'R').delete();
+      return 'answer';
+    });
+    await expect(during).rejects.toBeInstanceOf(RecordDeletedError);
+    const again = new QPXRecordFolder(fs, '/s', 'R');
+    await again.writeHeader(header());
+    const failing = again.whileKept(async () => {
+      await new QPXRecordFolder(fs, '/s', 'R').delete();
+      throw new Error('the peer went away');
+    });
+    await expect(failing).rejects.toMatchObject({ name: 'RecordDeletedError', cause: new Error('the peer went away') });
+    let ran = false;
+    await expect(
+      again.whileKept(async () => {
+        ran = true;
+      }),
+    ).rejects.toBeInstanceOf(RecordDeletedError);
+    expect(ran).toBe(false);
   });
 });

@@ -29,12 +29,10 @@ export class GeneralAirTightnessTestDetailViewModel extends RecordDetailViewMode
   protected async readRecord(): Promise<void> {
     const fs = this.fileManagerService.fs;
     this.headerFile = await this.keyTaskInfo.getHeadFile();
-    const [data] = await this.keyTaskInfo.getDataFile();
+    const [data] = await this.keyTaskInfo.getDataFile(await this.recordFolder());
     if (!data) throw new Error('The record has no data file');
     this.dataFile = data.path;
-    if (await fs.exists(this.headerFile)) {
-      this.header.value = QPXAirTightnessTestInfo.fromBuffer(await fs.readBytes(this.headerFile));
-    }
+    this.header.value = QPXAirTightnessTestInfo.fromBuffer(await this.readHeadBytes());
     if (await fs.exists(this.dataFile)) await this.startParse();
   }
 

@@ -30,9 +30,8 @@ export class DataRecordDetailViewModel extends SampleRecordDetailViewModel<QPXDa
 
   override async startParse(): Promise<void> {
     const fs = this.fileManagerService.fs;
-    if (await fs.exists(this.headerFile)) this.header.value = this.decodeHeader(await fs.readBytes(this.headerFile));
-    const header = this.header.value;
-    if (!header) throw new Error('The record has no header');
+    const header = this.decodeHeader(await this.readHeadBytes());
+    this.header.value = header;
     const l = rootLocalizations();
     this.gridColumns.value = [buildDateColumn(l), ...header.channelInfos];
     this.statisticColumns.value = [buildStaColumn(l), ...header.channelInfos];
@@ -77,7 +76,7 @@ export class DataRecordDetailViewModel extends SampleRecordDetailViewModel<QPXDa
     if (!this.header.value) throw new Error('No header to upload');
     const list = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
     try {
-      await list.uploadFile(this.keyTaskInfo);
+      await list.uploadFile(this.keyTaskInfo, await this.recordFolder());
     } finally {
       list.dispose();
     }

@@ -16,6 +16,7 @@ import { FileState } from '../../../models/application/file_state';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
 import { createDataRecordTaskInfo } from '../../../models/application/record_task_infos';
 import {
+  DeleteAppFileEvent,
   type DownloadApplicationAndUploadEvent,
   DownloadApplicationFileSuccessEvent,
   UploadAppFileEvent,
@@ -36,7 +37,12 @@ import {
 } from '../../../models/proto/qpx_calculator/test_profile_pb.js';
 import { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
 import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
-import { pieceTimeText, QPXRecordFolder, RecordDeletedError } from '../../../models/qpx/applications/record_files';
+import {
+  pieceTimeText,
+  QPXRecordFolder,
+  RecordDeletedError,
+  RecordFilesMissingError,
+} from '../../../models/qpx/applications/record_files';
 import { CapacitorFileSystem } from '../../../platform/capacitor/capacitor_file_system';
 import { BetterSqliteDatabaseFactory } from '../../../platform/node/better_sqlite_database';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
@@ -545,7 +551,10 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
   it('marks a calibration task uploaded on the phone only once the cloud took the uploaded state of its results', async () => {
     const vm = new LocalAppFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS);
     const folder = await locator.get(FileManagerService).recordFolder('task-state');
-    await fs.writeBytes(folder.headerPath, toBinary(TaskInstrumentInfoSchema, create(TaskInstrumentInfoSchema)));
+    await fs.writeBytes(
+      folder.headerPath,
+      toBinary(TaskInstrumentInfoSchema, create(TaskInstrumentInfoSchema, { Id: 'task-state', Name: 'gauge task' })),
+    );
     await fs.writeBytes(
       join(folder.folder, 'res-1.result'),
       toBinary(TaskResultSchema, create(TaskResultSchema, { Id: 'res-1', CreatedBy: 'ann' })),
@@ -668,6 +677,286 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
       }
     },
   );
+
+  describe('a record deleted while its upload waits in the queue or runs', () => {
+    /** The list's entry of the record, as the user selects it. */
+    async function listed(vm: LocalAppFilesViewModel, id: string): Promise<TaskInfo> {
+      await vm.getTaskFiles();
+      const entry = vm.displayedFiles.value.find((e) => e.guid === id);
+      expect(entry).toBeInstanceOf(TaskInfo);
+      return entry as TaskInfo;
+    }
+
+    /** The index opened again, as after a restart. */
+    async function reopenIndex(): Promise<void> {
+      await provider.close();
+      provider = new TaskInfoProvider(client.memory, new BetterSqliteDatabaseFactory(dir));
+      await provider.open();
+      put(TaskInfoProvider, provider);
+    }
+
+    /** Whether the phone holds nothing of the record: no folder, no row (also after a reopen), no entry. */
+    async function goneOnThePhone(vm: LocalAppFilesViewModel, record: TaskInfo): Promise<void> {
+      const folder = (await locator.get(FileManagerService).recordFolder(record.originalTaskId)).folder;
+      expect(await fs.exists(folder)).toBe(false);
+      expect(vm.displayedFiles.value.some((e) => e.guid === record.originalTaskId)).toBe(false);
+      await reopenIndex();
+      expect(await provider.getTaskInfoByGuid(record.deviceSn, record.originalTaskId)).toBeUndefined();
+    }
+
+    /** The tasks the phone asked the cloud to make, by the record's id. */
+    const tasksAsked = (id: string) =>
+      cloud
+        .log()
+        .filter((l) => l.method === 'POST' && l.path === '/api/Task')
+        .filter((l) => (JSON.parse(l.body) as { originalTaskId?: string }).originalTaskId === id);
+
+    it.each([
+      ['this list', (vm: LocalAppFilesViewModel, entry: TaskInfo) => vm.deleteFiles([entry])],
+      [
+        'a record screen',
+        async (_vm: LocalAppFilesViewModel, entry: TaskInfo) => {
+          expect(await locator.get(FileManagerService).deleteTaskDataFile(entry.originalTaskId)).toBe(true);
+          bus.fire(new DeleteAppFileEvent(entry));
+        },
+      ],
+    ])(
+      'takes a record deleted from %s while it waits off the queue: the cloud is asked nothing of it',
+      async (_n, remove) => {
+        const vm = new LocalAppFilesViewModel(ApplicationType.pressureLeakTest, TaskCategory.TASK_CATEGORY_APPLICATION);
+        const first = await storedRecord('leak-q1', bytes(100, 1));
+        await storedRecord('leak-q2', bytes(100, 2));
+        const [a, b] = [await listed(vm, 'leak-q1'), await listed(vm, 'leak-q2')];
+        // the first upload's task request is answered only once the second record was deleted
+        let release!: () => void;
+        const released = new Promise<void>((r) => {
+          release = r;
+        });
+        const addTaskInfo = client.http.addTaskInfo.bind(client.http);
+        const asked = vi.spyOn(client.http, 'addTaskInfo').mockImplementationOnce(async (record) => {
+          const reply = await addTaskInfo(record);
+          await released;
+          return reply;
+        });
+        cloud.clearLog();
+        vm.uploadFiles([a, b]);
+        await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+        expect(b.state).toBe(FileState.waitUpload);
+        await remove(vm, b);
+        await vi.waitFor(() => expect(vm.displayedFiles.value.some((e) => e.guid === 'leak-q2')).toBe(false));
+        release();
+        await settled(vm);
+        expect([a.state, await uploadedMark(first.record)]).toEqual([FileState.complete, 1]);
+        expect(tasksAsked('leak-q1')).toHaveLength(1);
+        expect(tasksAsked('leak-q2')).toEqual([]);
+        await goneOnThePhone(vm, b);
+        // the first record stays whole, uploaded, after the reopen
+        expect(await uploadedMark(first.record)).toBe(1);
+        vm.dispose();
+      },
+    );
+
+    /** A logger record of two pieces of which the cloud holds the first up to its third sample: a cut piece goes up. */
+    async function partlyHeldLogger(id: string): Promise<TaskInfo> {
+      const { record } = await loggerRecord(id);
+      const task = await client.http.addTaskInfo(record);
+      await client.http.addTaskData(
+        task.id,
+        new TaskData({ loggingStartTime: iso(t0), loggingEndTime: iso(t0 + 2000), dataType: 1 }),
+      );
+      return record;
+    }
+
+    const kinds = [
+      [
+        'leak-test',
+        ApplicationType.pressureLeakTest,
+        async (id: string) => (await storedRecord(id, bytes(100, 3))).record,
+      ],
+      ['data-logger', ApplicationType.dataLogger, partlyHeldLogger],
+    ] as const;
+
+    type Step = (...args: unknown[]) => Promise<unknown>;
+    /** Where the upload meets each of the cloud's answers: the object and its method. */
+    const answers: Record<string, () => [owner: object, method: string]> = {
+      'the task': () => [client.http, 'addTaskInfo'],
+      'the held items': () => [client.http, 'getTaskDataList'],
+      'the data item': () => [client.http, 'addTaskData'],
+      'a put': () => [OssClient.prototype, 'putFile'],
+      'the uploaded state': () => [client.http, 'sendUploadFileState'],
+    };
+
+    /** Runs `then` once the cloud has answered the next request of that kind, before the upload has the answer. */
+    function afterAnswer(answer: string, then: () => Promise<void>): void {
+      const [owner, name] = answers[answer]!();
+      const target = owner as Record<string, Step>;
+      const original = target[name]!;
+      vi.spyOn(target, name).mockImplementationOnce(async function (
+        this: unknown,
+        ...args: unknown[]
+      ): Promise<unknown> {
+        const reply = await original.apply(this, args);
+        await then();
+        return reply;
+      });
+    }
+
+    /** The cloud task's data items: whether each is marked uploaded, and whether an object lies under its key. */
+    async function cloudState(record: TaskInfo) {
+      const task = await client.http.addTaskInfo(record);
+      return (await client.http.getTaskDataList(task.id)).map((item) => ({
+        isUpload: item.f.isUpload === true,
+        stored: item.f.ossPath !== undefined && cloud.objectBytes(item.f.ossPath) !== undefined,
+      }));
+    }
+
+    it.each([
+      ['leak-test', 'the task'],
+      ['leak-test', 'the data item'],
+      ['leak-test', 'a put'],
+      ['leak-test', 'the uploaded state'],
+      ['data-logger', 'the task'],
+      ['data-logger', 'the held items'],
+      ['data-logger', 'the data item'],
+      ['data-logger', 'a put'],
+      ['data-logger', 'the uploaded state'],
+    ] as const)(
+      'ends the upload of a %s record deleted as the cloud answers %s with the deletion, asking nothing more',
+      async (kind, answer) => {
+        const [, appType, make] = kinds.find(([k]) => k === kind)!;
+        const id = `${kind}-${answer.replace(/\W/g, '')}`;
+        const record = await make(id);
+        const vm = new LocalAppFilesViewModel(appType, TaskCategory.TASK_CATEGORY_APPLICATION);
+        const entry = await listed(vm, id);
+        const puts = vi.spyOn(OssClient.prototype, 'putFile');
+        let asked = -1;
+        let put = -1;
+        afterAnswer(answer, async () => {
+          // deleted as the list deletes it, while the upload waits for the answer
+          await vm.deleteFiles([entry]);
+          asked = cloud.log().length;
+          put = puts.mock.calls.length;
+        });
+        await expect(vm.uploadFile(entry)).rejects.toBeInstanceOf(RecordDeletedError);
+        expect([cloud.log().length, puts.mock.calls.length]).toEqual([asked, put]);
+        await goneOnThePhone(vm, record);
+        // no data item counts as uploaded without its object
+        expect((await cloudState(record)).filter((i) => i.isUpload && !i.stored)).toEqual([]);
+        vm.dispose();
+      },
+    );
+
+    it("ends a record screen's upload of a record deleted as the cloud answers its data item, asking nothing more", async () => {
+      const vm = new LocalAppFilesViewModel(ApplicationType.pressureLeakTest, TaskCategory.TASK_CATEGORY_APPLICATION);
+      const { record } = await storedRecord('leak-screen', bytes(100, 4));
+      // the screen's folder object, taken as it opened
+      const folder = await locator.get(FileManagerService).recordFolder('leak-screen');
+      const puts = vi.spyOn(OssClient.prototype, 'putFile');
+      puts.mockClear();
+      let asked = -1;
+      afterAnswer('the data item', async () => {
+        expect(await locator.get(FileManagerService).deleteTaskDataFile('leak-screen')).toBe(true);
+        await provider.deleteByGuid('leak-screen', record.deviceSn);
+        asked = cloud.log().length;
+      });
+      await expect(vm.uploadFileNew(record, folder)).rejects.toBeInstanceOf(RecordDeletedError);
+      expect([record.state, cloud.log().length]).toEqual([FileState.uploadFailed, asked]);
+      expect(puts).not.toHaveBeenCalled();
+      await goneOnThePhone(vm, record);
+      vm.dispose();
+    });
+
+    it.each(kinds)(
+      'lets a deletion at any storage call of a %s upload win: the record gone on the phone, the upload ended with the deletion or whole',
+      async (kind, appType, make) => {
+        const files = locator.get(FileManagerService);
+        for (let k = 1; ; k++) {
+          put(FileManagerService, files);
+          const id = `${kind}-s${k}`;
+          const record = await make(id);
+          const vm = new LocalAppFilesViewModel(appType, TaskCategory.TASK_CATEGORY_APPLICATION);
+          const entry = await listed(vm, id);
+          let armed = false;
+          let calls = 0;
+          let deleting: Promise<void> | undefined;
+          let asked = -1;
+          // the phone's files, the record deleted as the upload's k-th call on them begins
+          const stepped = new Proxy(fs, {
+            get(target, key) {
+              const value = Reflect.get(target, key, target);
+              if (typeof value !== 'function') return value;
+              return (...args: unknown[]) => {
+                if (armed && ++calls === k) {
+                  asked = cloud.log().length;
+                  deleting = vm.deleteFiles([entry]);
+                }
+                return (value as Step).apply(target, args);
+              };
+            },
+          });
+          put(
+            FileManagerService,
+            new FileManagerService(client.memory, { root: join(dir, 'files'), fileSystem: () => stepped }),
+          );
+          armed = true;
+          const outcome = await vm.uploadFile(entry).then(
+            () => 'whole',
+            (error: unknown) => error,
+          );
+          armed = false;
+          await deleting;
+          if (outcome === 'whole') {
+            // what the phone held and the cloud did not is in the cloud, and counts as uploaded
+            const uploaded = (await cloudState(record)).filter((i) => i.isUpload && i.stored);
+            expect(uploaded, `storage call ${k}`).toHaveLength(kind === 'data-logger' ? 2 : 1);
+          } else {
+            expect(outcome, `a deletion at storage call ${k}`).toBeInstanceOf(RecordDeletedError);
+            expect(cloud.log().length, `requests after a deletion at storage call ${k}`).toBe(asked);
+            expect((await cloudState(record)).filter((i) => i.isUpload && !i.stored)).toEqual([]);
+          }
+          vm.dispose();
+          if (!deleting) {
+            expect(k).toBeGreaterThan(3);
+            break;
+          }
+          await goneOnThePhone(vm, record);
+        }
+      },
+    );
+
+    it.each([
+      [
+        'a leak-test record without a data file',
+        ApplicationType.pressureLeakTest,
+        async (id: string) => {
+          const { record, dataPath } = await storedRecord(id, bytes(10, 1));
+          await fs.delete(dataPath);
+          return record;
+        },
+      ],
+      [
+        'a data-logger record without a header',
+        ApplicationType.dataLogger,
+        async (id: string) => {
+          const { record } = await loggerRecord(id);
+          await fs.delete((await locator.get(FileManagerService).recordFolder(id)).headerPath);
+          return record;
+        },
+      ],
+    ])('uploads %s not at all, and makes no file', async (_n, appType, make) => {
+      const id = `bare-${appType}`;
+      const record = await make(id);
+      const folder = (await locator.get(FileManagerService).recordFolder(id)).folder;
+      const before = (await readdir(folder)).sort();
+      const vm = new LocalAppFilesViewModel(appType, TaskCategory.TASK_CATEGORY_APPLICATION);
+      cloud.clearLog();
+      await expect(vm.uploadFile(await listed(vm, id))).rejects.toBeInstanceOf(RecordFilesMissingError);
+      expect(cloud.log().filter((l) => l.path.startsWith('/api/Task'))).toEqual([]);
+      expect((await readdir(folder)).sort()).toEqual(before);
+      expect(await uploadedMark(record)).toBe(0);
+      vm.dispose();
+    });
+  });
 });
 
 const t0 = Date.UTC(2026, 3, 1, 8, 0, 0);

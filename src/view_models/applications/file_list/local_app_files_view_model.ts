@@ -39,7 +39,12 @@ import { InstrumentTestProfileSchema } from '../../../models/proto/qpx_calculato
 import type { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
 import { QPXLogData } from '../../../models/qpx/applications/log_data';
 import { type PieceOffsets, readPieceOffsets } from '../../../models/qpx/applications/piece_offsets';
-import { pieceTimes } from '../../../models/qpx/applications/record_files';
+import {
+  pieceTimes,
+  type QPXRecordFolder,
+  RecordDeletedError,
+  RecordFilesMissingError,
+} from '../../../models/qpx/applications/record_files';
 import {
   baseName,
   type DirectoryEntry,
@@ -114,10 +119,14 @@ export interface RecordPiece {
  * its name; the main data file spans the header's start to start +
  * (actual samples − 1) × interval. A file whose handling fails is left out.
  */
-export async function createTaskDataRecordFile(record: TaskInfo, header?: QPXDataRecordInfo): Promise<RecordPiece[]> {
+export async function createTaskDataRecordFile(
+  record: TaskInfo,
+  header?: QPXDataRecordInfo,
+  folder?: QPXRecordFolder,
+): Promise<RecordPiece[]> {
   const dataType = record.type === TaskType.DATA_LOGGER ? TaskDataType.dataRecord : TaskDataType.testRecord;
   const out: RecordPiece[] = [];
-  const files = await record.getDataFile();
+  const files = await record.getDataFile(folder);
   let offsets: PieceOffsets | undefined;
   for (const file of files) {
     try {
@@ -172,6 +181,12 @@ const Base = OssFileMixin(BaseTaskInfoViewModel);
 export class LocalAppFilesViewModel extends Base {
   uploadOperation: CancelableOperation | undefined;
   private readonly subscriptions: Subscription[] = [];
+  /**
+   * The folder object of each queued record, taken as it was queued: a
+   * deletion of the record while it waits (from this list or any page) wins
+   * over its upload, which then asks the cloud nothing.
+   */
+  readonly #queuedFolders = new Map<ListItemEntry, Promise<QPXRecordFolder | undefined>>();
 
   constructor(
     appType: ApplicationType,
@@ -219,6 +234,7 @@ export class LocalAppFilesViewModel extends Base {
 
   private async onDeleted(record: TaskInfo): Promise<void> {
     try {
+      this.dropQueued(record.guid);
       if (!this.sourceFiles.some((e) => e.guid === record.guid)) return;
       await this.taskInfoProvider.deleteByGuid(record.guid, record.deviceSn);
       this.sourceFiles = this.sourceFiles.filter((e) => e.guid !== record.guid);
@@ -232,8 +248,29 @@ export class LocalAppFilesViewModel extends Base {
   // The upload queue: one record at a time.
 
   uploadFiles(entries: readonly ListItemEntry[]): void {
+    for (const entry of entries) {
+      if (!(entry instanceof TaskInfo) || this.#queuedFolders.has(entry)) continue;
+      // an id that can name no folder has no folder object: its upload fails on its own
+      this.#queuedFolders.set(
+        entry,
+        entry.recordFolder().catch(() => undefined),
+      );
+    }
     this.addFilesToOperationList(entries, FileState.waitUpload);
     this._startuploadingTask();
+  }
+
+  /** A deleted record leaves the queue: its upload is not started. */
+  private dropQueued(guid: string): void {
+    this.operationList = this.operationList.filter((e) => e.guid !== guid);
+    for (const entry of this.#queuedFolders.keys()) if (entry.guid === guid) this.#queuedFolders.delete(entry);
+  }
+
+  /** The folder object taken when the entry was queued (a new one for an entry queued otherwise). */
+  private async queuedFolder(entry: TaskInfo): Promise<QPXRecordFolder> {
+    const queued = this.#queuedFolders.get(entry);
+    this.#queuedFolders.delete(entry);
+    return (await queued) ?? entry.recordFolder();
   }
 
   _startuploadingTask(): void {
@@ -242,7 +279,7 @@ export class LocalAppFilesViewModel extends Base {
       this.isOperating.value = true;
       this.canRefresh.value = false;
       this.uploadOperation = this.runNextQueued(
-        (entry) => this.uploadFile(entry as TaskInfo),
+        async (entry) => this.uploadFile(entry as TaskInfo, await this.queuedFolder(entry as TaskInfo)),
         () => this._startuploadingTask(),
         (entry, error) => this.onFailed(entry, FileState.uploadFailed, error, () => this._startuploadingTask()),
       );
@@ -258,15 +295,20 @@ export class LocalAppFilesViewModel extends Base {
   /**
    * Uploads one record by its category; fails by raising the error. A second
    * upload of the record while one runs (from another list or a record
-   * screen) joins that one.
+   * screen) joins that one. The upload reads and asks through the record's
+   * folder object (the one given, taken when the record was queued or its
+   * screen opened, or one taken now): once the record is deleted, before or
+   * during any of its requests, it ends with RecordDeletedError, asks the
+   * cloud nothing more and makes no file.
    */
-  uploadFile(record: TaskInfo): Promise<void> {
-    return uploadOnce(record, () => this.#uploadFile(record));
+  uploadFile(record: TaskInfo, folder?: QPXRecordFolder): Promise<void> {
+    // taken as the upload begins, before its first wait
+    return uploadOnce(record, async () => this.#uploadFile(record, folder ?? (await record.recordFolder())));
   }
 
-  async #uploadFile(record: TaskInfo): Promise<void> {
+  async #uploadFile(record: TaskInfo, folder: QPXRecordFolder): Promise<void> {
     if (record.category === TaskCategory.TASK_CATEGORY_TASKS) {
-      await this.uploadTaskRecord(record);
+      await this.uploadTaskRecord(record, folder);
       return;
     }
     if (
@@ -275,32 +317,38 @@ export class LocalAppFilesViewModel extends Base {
     )
       return;
     if (record.type === TaskType.DATA_LOGGER) {
-      await this.uploadDataRecordFile(record);
+      await this.uploadDataRecordFile(record, folder);
       return;
     }
-    await record.readHeadIntoProperties();
+    await record.readHeadIntoProperties(folder);
+    // a record without data would go up as a data item marked uploaded with nothing stored
+    const files = await record.getDataFile(folder);
+    if (files.length === 0) throw new RecordFilesMissingError(`The record ${record.originalTaskId} has no data file`);
     record.state = FileState.uploading;
     record.progress = 0;
     this.refreshSourceFileList();
-    const cloud = await this.httpService.addTaskInfo(record);
+    const cloud = await folder.whileKept(() => this.httpService.addTaskInfo(record));
     const time = isoUtc(record.createdTime);
-    const item = await this.dataItemFor(
-      cloud,
-      new TaskData({ loggingStartTime: time, loggingEndTime: time, dataType: TaskDataType.testRecord }),
+    const item = await folder.whileKept(() =>
+      this.dataItemFor(
+        cloud,
+        new TaskData({ loggingStartTime: time, loggingEndTime: time, dataType: TaskDataType.testRecord }),
+      ),
     );
-    const files = await record.getDataFile();
     const total = files.reduce((n, f) => n + f.size, 0);
     let done = 0;
     for (const file of files) {
-      await this.uploadFileToOss(item.f.ossPath ?? '', file.path, (sent) => {
-        record.progress = total === 0 ? 1 : (done + sent) / total;
-        this.refreshSourceFileList();
-      });
+      await folder.whileKept(() =>
+        this.uploadFileToOss(item.f.ossPath ?? '', file.path, (sent) => {
+          record.progress = (done + sent) / total;
+          this.refreshSourceFileList();
+        }),
+      );
       done += file.size;
     }
     if (done !== total) throw new Error('The files were not sent whole');
     // the record counts uploaded on the phone only once the cloud took it so
-    await this.sendUpLoadStateToServer(item.f.id ?? '');
+    await folder.whileKept(() => this.sendUpLoadStateToServer(item.f.id ?? ''));
     record.isUpload = 1;
     record.state = FileState.complete;
     record.progress = 1;
@@ -310,16 +358,15 @@ export class LocalAppFilesViewModel extends Base {
   }
 
   /** A calibration task: its feature and profile in the record, one data item per result, sent as a batch. */
-  private async uploadTaskRecord(record: TaskInfo): Promise<void> {
-    const fs = this.fileManagerService.fs;
-    const task = fromBinary(TaskInstrumentInfoSchema, await fs.readBytes(await record.getHeadFile()));
+  private async uploadTaskRecord(record: TaskInfo, folder: QPXRecordFolder): Promise<void> {
+    const task = fromBinary(TaskInstrumentInfoSchema, await record.readHeadBytes(folder));
     if (task.Feature) record.properties = toBinary(InstrumentFeatureSchema, task.Feature);
     record.propertiesFormat = TaskDataFormat.protobuf;
     if (task.TestProfile) record.profiles = toBinary(InstrumentTestProfileSchema, task.TestProfile);
     record.profilesFormat = TaskDataFormat.protobuf;
     const items: TaskData[] = [];
-    for (const file of await record.getResultFiles()) {
-      const result = fromBinary(TaskResultSchema, await fs.readBytes(file.path));
+    for (const file of await record.getResultFiles(folder)) {
+      const result = fromBinary(TaskResultSchema, await folder.readRecordFile(file.name));
       items.push(
         new TaskData({
           dataType: TaskDataType.testRecord,
@@ -336,13 +383,15 @@ export class LocalAppFilesViewModel extends Base {
     record.state = FileState.uploading;
     this.refreshSourceFileList();
     try {
-      const cloud = await this.httpService.addTaskInfo(record);
-      const stored = await this.httpService.batchAddTaskData(cloud.id, items);
-      for (const item of stored) await this.sendUpLoadStateToServer(item.f.id ?? '');
+      const cloud = await folder.whileKept(() => this.httpService.addTaskInfo(record));
+      const stored = await folder.whileKept(() => this.httpService.batchAddTaskData(cloud.id, items));
+      for (const item of stored) await folder.whileKept(() => this.sendUpLoadStateToServer(item.f.id ?? ''));
       record.isUpload = 1;
       record.state = FileState.complete;
       await this.taskInfoProvider.updateByGuid(record);
     } catch (error) {
+      // a deleted task's upload ends with the deletion, as every upload of a deleted record does
+      if (error instanceof RecordDeletedError) throw error;
       this.logger.fine(`upload task ${record.guid}: ${String(error)}`);
       record.state = FileState.uploadFailed;
     }
@@ -354,10 +403,12 @@ export class LocalAppFilesViewModel extends Base {
    * The incremental upload of a data-logger record: the cloud task, the time
    * ranges the cloud already holds, and only the missing ones registered and
    * put (whole pieces, or a cut piece of the samples after the cloud's last).
+   * Through the record's folder object, as `uploadFile`.
    */
-  async uploadDataRecordFile(record: TaskInfo): Promise<void> {
-    const header = await record.getApplicationHead<QPXDataRecordInfo>();
-    if (!header) throw new Error('The record has no header file');
+  async uploadDataRecordFile(record: TaskInfo, folder?: QPXRecordFolder): Promise<void> {
+    const taken = folder ?? (await record.recordFolder());
+    const header = await record.getApplicationHead<QPXDataRecordInfo>(taken);
+    if (!header) throw new RecordFilesMissingError('The record has no header file');
     const deviceType = deviceKeyToTypes().get(record.deviceProductKey) ?? DeviceType.unknown;
     const working = createDataRecordTaskInfo(record.deviceSn, deviceType, header);
     const interval = header.intervalMilliseconds;
@@ -369,9 +420,9 @@ export class LocalAppFilesViewModel extends Base {
       this.refreshSourceFileList();
     };
     show(FileState.uploading, 0);
-    await record.readHeadIntoProperties();
-    const cloud = await this.httpService.addTaskInfo(record);
-    const listed = await this.httpService.getTaskDataList(cloud.id);
+    await record.readHeadIntoProperties(taken);
+    const cloud = await taken.whileKept(() => this.httpService.addTaskInfo(record));
+    const listed = await taken.whileKept(() => this.httpService.getTaskDataList(cloud.id));
     const left = unfinishedItems.get(cloud.id);
     // the items a try before registered and did not finish hold no data yet: their ranges are missing
     const leftOver = listed.filter((item) => item.f.id !== undefined && left?.has(item.f.id));
@@ -383,7 +434,7 @@ export class LocalAppFilesViewModel extends Base {
         if (!start || !end) throw new Error('A cloud data item has no readable logging time');
         return { start, end };
       });
-    const local: FileTimeRange<RecordPiece>[] = (await createTaskDataRecordFile(record, header)).map((p) => {
+    const local: FileTimeRange<RecordPiece>[] = (await createTaskDataRecordFile(record, header, taken)).map((p) => {
       if (p.start === undefined || p.end === undefined) throw new Error(`${p.file.name} carries no logging time`);
       return {
         start: DartDateTime.fromMillisecondsSinceEpoch(p.start),
@@ -407,7 +458,7 @@ export class LocalAppFilesViewModel extends Base {
         const log = QPXLogData.fromBufferAndTime(
           BclDateTime.fromDataTimeMs(piece.start!),
           interval,
-          await this.fileManagerService.fs.readBytes(piece.file.path),
+          await taken.readRecordFile(piece.file.name),
         );
         const at = (target: number) =>
           log.data.findIndex((r) => Math.abs((r.time?.millisecondsSinceEpoch ?? Number.NaN) - target) < 1);
@@ -426,17 +477,20 @@ export class LocalAppFilesViewModel extends Base {
         const item =
           again >= 0
             ? leftOver.splice(again, 1)[0]!
-            : await this.uploadFileToServer(
-                cloud.id,
-                new TaskData({
-                  loggingStartTime: isoUtc(from),
-                  loggingEndTime: isoUtc(to),
-                  dataType: TaskDataType.dataRecord,
-                }),
+            : await taken.whileKept(() =>
+                this.uploadFileToServer(
+                  cloud.id,
+                  new TaskData({
+                    loggingStartTime: isoUtc(from),
+                    loggingEndTime: isoUtc(to),
+                    dataType: TaskDataType.dataRecord,
+                  }),
+                ),
               );
         noteUnfinished(cloud.id, [item]);
         pairs.push({ ...put, item });
       } catch (error) {
+        if (error instanceof RecordDeletedError) throw error;
         this.logger.fine(`uploadFileToServer: ${String(error)}`);
         failed = true;
       }
@@ -452,12 +506,13 @@ export class LocalAppFilesViewModel extends Base {
       return;
     }
 
-    const sub = await this.fileManagerService.createTaskDataFile(ApplicationFileType.sub, record.originalTaskId);
+    // refused once the record is deleted, so the cut piece never makes its folder again
+    const sub = await this.fileManagerService.createTaskDataFileIn(taken, ApplicationFileType.sub);
     // the copy is written under the folder's lock: a list opened meanwhile never removes it half-written
-    const folderFiles = (await this.fileManagerService.recordFolder(record.originalTaskId)).files;
+    const folderFiles = taken.files;
     const sizes = pairs.map((p) => p.bytes?.length ?? 0);
     for (const [i, p] of pairs.entries()) {
-      if (p.path) sizes[i] = (await this.fileManagerService.fs.stat(p.path))?.size ?? 0;
+      if (p.path) sizes[i] = (await folderFiles.stat(p.path))?.size ?? 0;
     }
     const total = sizes.reduce((a, b) => a + b, 0);
     let sent = 0;
@@ -471,12 +526,15 @@ export class LocalAppFilesViewModel extends Base {
             await folderFiles.writeBytes(sub, p.bytes);
             path = sub;
           }
-          await this.uploadFileToOss(p.item.f.ossPath ?? '', path!, (done) => {
-            show(FileState.uploading, total === 0 ? 1 : (sent + done) / total);
-          });
+          await taken.whileKept(() =>
+            this.uploadFileToOss(p.item.f.ossPath ?? '', path!, (done) => {
+              show(FileState.uploading, total === 0 ? 1 : (sent + done) / total);
+            }),
+          );
           sent += sizes[i]!;
           show(FileState.uploading, total === 0 ? 1 : sent / total);
         } catch (error) {
+          if (error instanceof RecordDeletedError) throw error;
           this.logger.fine(`uploadFileToOss: ${String(error)}`);
           putFailed = true;
         }
@@ -489,7 +547,7 @@ export class LocalAppFilesViewModel extends Base {
       this.eventBus.fire(new UploadAppFileEvent(working));
       throw new Error('A piece could not be put');
     }
-    for (const p of pairs) await this.sendUpLoadStateToServer(p.item.f.id ?? '');
+    for (const p of pairs) await taken.whileKept(() => this.sendUpLoadStateToServer(p.item.f.id ?? ''));
     noteFinished(
       cloud.id,
       pairs.map((p) => p.item),
@@ -500,6 +558,7 @@ export class LocalAppFilesViewModel extends Base {
 
   /** Deletes a record's folder and its index row; other entries only their row. */
   async deleteFile(entry: ListItemEntry): Promise<void> {
+    this.dropQueued(entry.guid);
     if (entry instanceof TaskInfo) await entry.deleteTaskFileDir();
     await this.taskInfoProvider.deleteByGuid(entry.guid, entry instanceof TaskInfo ? entry.deviceSn : this.deviceSn);
   }
@@ -509,11 +568,11 @@ export class LocalAppFilesViewModel extends Base {
     const exporter = csvExporters.get(this.appType);
     if (!exporter) return undefined;
     // taken first: once the record is deleted, the export makes no file in its folder (nor the folder again)
-    const files = (await this.fileManagerService.recordFolder(record.originalTaskId)).files;
-    const header = await record.getApplicationHead();
+    const folder = await this.fileManagerService.recordFolder(record.originalTaskId);
+    const header = await record.getApplicationHead(folder);
     if (!header) return undefined;
-    const [first] = await record.getDataFile();
-    return exporter(record, header, first?.path, files);
+    const [first] = await record.getDataFile(folder);
+    return exporter(record, header, first?.path, folder.files);
   }
 
   /** The file to share for one entry, or none. */
@@ -572,6 +631,7 @@ export class LocalAppFilesViewModel extends Base {
 
   override dispose(): void {
     for (const s of this.subscriptions) s.unsubscribe();
+    this.#queuedFolders.clear();
     super.dispose();
   }
 }

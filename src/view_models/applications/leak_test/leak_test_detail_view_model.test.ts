@@ -2,10 +2,11 @@ import { existsSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { toBinary } from '@bufbuild/protobuf';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type CloudHandle, startCloud } from '../../../../tools/cloud/server';
 import { configureCloudSettings } from '../../../configurations/cloud_settings';
 import { DaoService } from '../../../database/dao_service';
+import { ApplicationType } from '../../../models/application/application_type';
 import { DataSourceType } from '../../../models/application/data_source_type';
 import { FileState } from '../../../models/application/file_state';
 import {
@@ -17,6 +18,7 @@ import {
   createSphygmomanometerTaskInfo,
 } from '../../../models/application/record_task_infos';
 import { DeleteAppFileEvent } from '../../../models/application/result_file_events';
+import { TaskCategory } from '../../../models/application/task_info';
 import { DeviceType } from '../../../models/device_type';
 import { BclDateTime } from '../../../models/live_data/bcl_date_time';
 import { DataLogInfoSchema } from '../../../models/proto/qpx/application/data_log_info_pb.js';
@@ -27,6 +29,7 @@ import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applicatio
 import { QPXPsvTestInfo } from '../../../models/qpx/applications/psv_test_info';
 import { QPXChannelType, QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
 import { QPXQuickTestInfo } from '../../../models/qpx/applications/quick_test_info';
+import { RecordDeletedError, RecordFilesMissingError } from '../../../models/qpx/applications/record_files';
 import {
   QPXSimpleTestData,
   QPXSimpleTestSetPointData,
@@ -44,6 +47,7 @@ import { cloudClient } from '../../../testing/cloud_client';
 import { recordTestHooks } from '../../../testing/record_services';
 import { locator, type ServiceKey } from '../../../util/service_locator';
 import { DataRecordDetailViewModel } from '../data_record/data_record_detail_view_model';
+import { LocalAppFilesViewModel, registerCsvExporter } from '../file_list/local_app_files_view_model';
 import { GeneralPsvTestDetailViewModel, psvDurationText } from '../psv_test/psv_test_detail_view_model';
 import { GeneralQuickTestDetailViewModel } from '../quick_test/quick_test_detail_view_model';
 import { headerBytes } from '../record_readers';
@@ -356,5 +360,121 @@ describe('the data-logger detail', () => {
       [2, false],
     ]);
     expect(vm.chartPoints.value).toContain(vm.samples.value[151]);
+  });
+});
+
+describe('a record page whose record is deleted as it opens', () => {
+  /** A record's two files in its folder on the phone. */
+  const store = async (guid: string, header: Uint8Array, data: [string, Uint8Array]) => {
+    const folder = join(services().root, 'data', guid);
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, `${guid}.info`), header);
+    await writeFile(join(folder, `${guid}${data[0]}`), data[1]);
+    return folder;
+  };
+  const logger = (id: string) =>
+    new QPXDataRecordInfo({
+      id,
+      name: 'Run',
+      startTime: BclDateTime.fromDataTimeMs(0),
+      intervalMilliseconds: 1000,
+      channelInfos: [channels[0]!],
+    });
+  const loggerPage = async (id: string, withHeader = true) => {
+    const header = logger(id);
+    await store(id, toBinary(DataLogInfoSchema, header.toProto()), [
+      '.data',
+      new QPXLogData(id, [new QPXTimingChannelData([1]), new QPXTimingChannelData([2])]).toBuffer(),
+    ]);
+    if (!withHeader) await rm(join(services().root, 'data', id, `${id}.info`));
+    return new DataRecordDetailViewModel({
+      keyTaskInfo: createDataRecordTaskInfo('SN1', DeviceType.korvaneM11, header),
+    });
+  };
+  const points = (id: string) =>
+    headerBytes.simple(
+      new QPXSimpleTestData(id, 1, QPXSimpleTestStroke.oneWay, [
+        new QPXSimpleTestSetPointData(0, 1, 100, 100, 101, -3),
+      ]),
+    );
+  const pages: [string, (id: string) => Promise<{ initialize(): Promise<void>; header: { value: unknown } }>][] = [
+    ['leak test', async (id) => new GeneralLeakTestDetailViewModel({ keyTaskInfo: await record(id, 3) })],
+    [
+      'safety-valve test',
+      async (id) => {
+        const header = new QPXPsvTestInfo({ id, name: 'PSV', testTimeSeconds: 2, channelInfos: channels });
+        await store(id, headerBytes.psv(header), [
+          '.data',
+          new QPXLogData(id, [new QPXTimingChannelData([1])]).toBuffer(),
+        ]);
+        return new GeneralPsvTestDetailViewModel({
+          keyTaskInfo: createPSVTestTaskInfo('SN1', DeviceType.korvaneM08, header),
+        });
+      },
+    ],
+    ['data logger', (id) => loggerPage(id)],
+    [
+      'quick test',
+      async (id) => {
+        const header = new QPXQuickTestInfo({ id, name: 'Q', type: TaskType.DIGITAL_PRESSURE_GAUGE });
+        await store(id, headerBytes.quick(header), ['.data', points(id)]);
+        return new GeneralQuickTestDetailViewModel({
+          keyTaskInfo: createQuickTestTaskInfo('SN1', DeviceType.korvaneM08, header, header.type),
+        });
+      },
+    ],
+    [
+      'sphygmomanometer test',
+      async (id) => {
+        const header = new QPXSphygmomanometerTestInfo({ id, name: 'BP', pressureUnit: new QPXUnit(1133, 'kPa', '') });
+        await store(id, headerBytes.sphygmomanometer(header), ['.data', points(id)]);
+        return new GeneralSphygmomanometerTestDetailViewModel({
+          keyTaskInfo: createSphygmomanometerTaskInfo('SN1', DeviceType.korvaneM14A, header),
+        });
+      },
+    ],
+    [
+      'snapshot',
+      async (id) => {
+        const info = new QPXSnapshotInfo(id, 'S', BclDateTime.fromDataTimeMs(Date.UTC(2024, 4, 6)), 'png');
+        await store(id, headerBytes.snapshot(info), ['.png', new Uint8Array([1, 2, 3])]);
+        return new GeneralSnapshotDetailViewModel({
+          keyTaskInfo: createSnapshotTaskInfo('SN1', DeviceType.korvaneM08, info),
+        });
+      },
+    ],
+  ];
+
+  it.each(pages)(
+    'fails the %s page deleted between its check for the folder and its reads, and makes nothing',
+    async (kind, open) => {
+      const id = `gone-${kind.replace(/\W/g, '-')}`;
+      const vm = await open(id);
+      const folder = join(services().root, 'data', id);
+      const { faults, files } = services();
+      const exists = faults.exists.bind(faults);
+      vi.spyOn(faults, 'exists').mockImplementationOnce(async (path) => {
+        const found = await exists(path);
+        // deleted from another page as this one opens
+        expect(await files.deleteTaskDataFile(id)).toBe(true);
+        return found;
+      });
+      await expect(vm.initialize()).rejects.toBeInstanceOf(RecordDeletedError);
+      expect([vm.header.value, existsSync(folder)]).toEqual([undefined, false]);
+    },
+  );
+
+  it('fails the page of a logger record without a header, and makes no header', async () => {
+    const vm = await loggerPage('headless', false);
+    await expect(vm.initialize()).rejects.toBeInstanceOf(RecordFilesMissingError);
+    expect(existsSync(join(services().root, 'data', 'headless', 'headless.info'))).toBe(false);
+    // the list's export of it makes nothing either
+    registerCsvExporter(ApplicationType.dataLogger, async () => {
+      throw new Error('a record without a header has nothing to export');
+    });
+    const list = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
+    expect(await list.getCsvFile(vm.keyTaskInfo)).toBeUndefined();
+    expect(existsSync(join(services().root, 'data', 'headless', 'headless.info'))).toBe(false);
+    list.dispose();
   });
 });

@@ -73,7 +73,7 @@ export abstract class SampleRecordDetailViewModel<
 
   protected async readRecord(): Promise<void> {
     this.headerFile = await this.keyTaskInfo.getHeadFile();
-    const [data] = await this.keyTaskInfo.getDataFile();
+    const [data] = await this.keyTaskInfo.getDataFile(await this.recordFolder());
     if (!data) throw new Error('The record has no data file');
     this.dataFile = data.path;
     await this.startParse();
@@ -81,7 +81,7 @@ export abstract class SampleRecordDetailViewModel<
 
   async startParse(): Promise<void> {
     const fs = this.fileManagerService.fs;
-    if (await fs.exists(this.headerFile)) this.header.value = this.decodeHeader(await fs.readBytes(this.headerFile));
+    this.header.value = this.decodeHeader(await this.readHeadBytes());
     if (this.toleratesMissingData && !(await fs.exists(this.dataFile))) return;
     const channels = this.header.value?.channelInfos ?? [];
     const l = rootLocalizations();

@@ -145,13 +145,11 @@ export class GeneralQuickTestDetailViewModel extends RecordDetailViewModel<QPXQu
 
   protected async readRecord(): Promise<void> {
     const fs = this.fileManagerService.fs;
-    const [data] = await this.keyTaskInfo.getDataFile();
+    const [data] = await this.keyTaskInfo.getDataFile(await this.recordFolder());
     if (!data) throw new Error('The record has no data file');
     this.dataFile = data.path;
     this.headerFile = await this.keyTaskInfo.getHeadFile();
-    if (await fs.exists(this.headerFile)) {
-      this.header.value = QPXQuickTestInfo.fromBuffer(await fs.readBytes(this.headerFile));
-    }
+    this.header.value = QPXQuickTestInfo.fromBuffer(await this.readHeadBytes());
     if (await fs.exists(this.dataFile)) {
       this.setPoints.value = QPXSimpleTestData.fromBuffer(await fs.readBytes(this.dataFile)).setPoints;
       const header = this.header.value;

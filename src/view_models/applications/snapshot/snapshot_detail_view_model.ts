@@ -30,8 +30,7 @@ export class GeneralSnapshotDetailViewModel extends RecordDetailViewModel<QPXSna
 
   protected async readRecord(): Promise<void> {
     this.rootStorageDir = await this.fileManagerService.getStorageDirectoryForDeviceApplication();
-    const fs = this.fileManagerService.fs;
-    const header = QPXSnapshotInfo.fromBuffer(await fs.readBytes(await this.keyTaskInfo.getHeadFile()));
+    const header = QPXSnapshotInfo.fromBuffer(await this.readHeadBytes());
     this.header.value = header;
     this.title.value = header.name;
     await this.getSnapshotDataFiles();

@@ -60,13 +60,11 @@ export class GeneralSphygmomanometerTestDetailViewModel extends RecordDetailView
 
   protected async readRecord(): Promise<void> {
     const fs = this.fileManagerService.fs;
-    const [data] = await this.keyTaskInfo.getDataFile();
+    const [data] = await this.keyTaskInfo.getDataFile(await this.recordFolder());
     if (!data) throw new Error('The record has no data file');
     this.dataFile = data.path;
     this.headerFile = await this.keyTaskInfo.getHeadFile();
-    if (await fs.exists(this.headerFile)) {
-      this.header.value = QPXSphygmomanometerTestInfo.fromBuffer(await fs.readBytes(this.headerFile));
-    }
+    this.header.value = QPXSphygmomanometerTestInfo.fromBuffer(await this.readHeadBytes());
     if (await fs.exists(this.dataFile)) {
       const test = QPXSimpleTestData.fromBuffer(await fs.readBytes(this.dataFile));
       this.testData.value = test;

@@ -283,10 +283,12 @@ describe('the calibration task detail', () => {
     const files = locator.get(FileManagerService);
     const folder = (await files.recordFolder(taskId)).folder;
     const read = fs.readBytes.bind(fs);
+    let deleting: Promise<boolean> | undefined;
     const reads = vi.spyOn(fs, 'readBytes').mockImplementation(async (path) => {
       const bytes = await read(path);
-      // the task is deleted on the phone once the export has read its last result
-      if (path.endsWith('12.result')) expect(await files.deleteTaskDataFile(taskId)).toBe(true);
+      // the task is deleted on the phone once the export has read its last result (the deletion
+      // waits for that read, which holds the folder)
+      if (path.endsWith('12.result')) deleting = files.deleteTaskDataFile(taskId);
       return bytes;
     });
     try {
@@ -294,10 +296,11 @@ describe('the calibration task detail', () => {
     } finally {
       reads.mockRestore();
     }
+    expect(await deleting).toBe(true);
     expect(await fs.exists(folder)).toBe(false);
   });
 
-  it('fails for a task whose folder is gone, and shows a folder without a header as an empty record', async () => {
+  it('fails for a task whose folder is gone, or whose header is missing, and makes no header', async () => {
     const files = locator.get(FileManagerService);
     const folder = (await files.recordFolder(taskId)).folder;
     const lost = new GeneralTaskDetailViewModel({ keyTaskInfo: row(), dataSourceType: DataSourceType.local });
@@ -309,11 +312,67 @@ describe('the calibration task detail', () => {
     ]);
     lost.dispose();
 
+    // a folder without a header (or with the empty one earlier versions made) is no task
     await fs.mkdir(folder);
-    const bare = new GeneralTaskDetailViewModel({ keyTaskInfo: row(), dataSourceType: DataSourceType.local });
-    await bare.initData();
-    expect([bare.instrumentInfo.value?.Name, bare.results.value]).toEqual(['', []]);
-    bare.dispose();
+    for (const header of [undefined, new Uint8Array()]) {
+      if (header) await fs.writeBytes(join(folder, `${taskId}.info`), header);
+      const bare = new GeneralTaskDetailViewModel({ keyTaskInfo: row(), dataSourceType: DataSourceType.local });
+      await expect(bare.initData()).rejects.toThrow(RecordFilesMissingError);
+      await expect(bare.exportCsv(new AppLocalizationsEn())).rejects.toThrow(RecordFilesMissingError);
+      expect([bare.instrumentInfo.value, (await fs.list(folder)).map((e) => [e.name, e.size])]).toEqual([
+        undefined,
+        header ? [[`${taskId}.info`, 0]] : [],
+      ]);
+      bare.dispose();
+    }
+  });
+
+  it('fails the page of a task deleted between its check for the folder and its reads, and makes nothing', async () => {
+    await writeTask();
+    const files = locator.get(FileManagerService);
+    const folder = (await files.recordFolder(taskId)).folder;
+    const exists = fs.exists.bind(fs);
+    vi.spyOn(fs, 'exists').mockImplementationOnce(async (path) => {
+      const found = await exists(path);
+      // deleted from another page as this one opens
+      expect(await files.deleteTaskDataFile(taskId)).toBe(true);
+      return found;
+    });
+    const vm = new GeneralTaskDetailViewModel({ keyTaskInfo: row(), dataSourceType: DataSourceType.local });
+    await expect(vm.initData()).rejects.toBeInstanceOf(RecordDeletedError);
+    expect([vm.instrumentInfo.value, vm.results.value, await fs.exists(folder)]).toEqual([undefined, undefined, false]);
+    vm.dispose();
+  });
+
+  it('fails an export tapped while the page deletes its task, and makes no CSV nor the folder again', async () => {
+    await writeTask();
+    const files = locator.get(FileManagerService);
+    const folder = (await files.recordFolder(taskId)).folder;
+    const vm = new GeneralTaskDetailViewModel({ keyTaskInfo: row(), dataSourceType: DataSourceType.local });
+    await vm.initData();
+    // the deletion holds the folder until the export was tapped
+    const remove = fs.delete.bind(fs);
+    let reached!: () => void;
+    let release!: () => void;
+    const removing = new Promise<void>((r) => {
+      reached = r;
+    });
+    const released = new Promise<void>((r) => {
+      release = r;
+    });
+    vi.spyOn(fs, 'delete').mockImplementationOnce(async (path) => {
+      reached();
+      await released;
+      return remove(path);
+    });
+    const deleting = vm.deleteFile();
+    await removing;
+    const exporting = vm.exportCsv(new AppLocalizationsEn());
+    release();
+    await expect(exporting).rejects.toBeInstanceOf(RecordDeletedError);
+    await deleting;
+    expect(await fs.exists(folder)).toBe(false);
+    vm.dispose();
   });
 
   it('refuses a stored result that claims more cycles than its readings fill, in the detail and before the CSV is written', async () => {

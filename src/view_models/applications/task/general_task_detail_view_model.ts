@@ -45,15 +45,13 @@ export class GeneralTaskDetailViewModel extends RecordDetailViewModel<TaskInstru
   }
 
   async initInstrument(): Promise<void> {
-    const path = await this.keyTaskInfo.getHeadFile();
-    const fs = this.fileManagerService.fs;
-    if (await fs.exists(path)) this.header.value = fromBinary(TaskInstrumentInfoSchema, await fs.readBytes(path));
+    this.header.value = fromBinary(TaskInstrumentInfoSchema, await this.readHeadBytes());
   }
 
   async initResults(): Promise<void> {
     const fs = this.fileManagerService.fs;
     const list: TaskResult[] = [];
-    for (const entry of await this.keyTaskInfo.getResultFiles()) {
+    for (const entry of await this.keyTaskInfo.getResultFiles(await this.recordFolder())) {
       if (await fs.exists(entry.path)) list.push(readTaskResult(await fs.readBytes(entry.path)));
       // A file removed while the list was read leaves the results as they were.
       if (!(await fs.exists(entry.path))) return;
@@ -110,7 +108,7 @@ export class GeneralTaskDetailViewModel extends RecordDetailViewModel<TaskInstru
     localizations: AppLocalizations | undefined = rootLocalizations(),
   ): Promise<string | undefined> {
     if (!localizations) return undefined;
-    return getCsvFileFromTask(localizations, this.keyTaskInfo.originalTaskId);
+    return getCsvFileFromTask(localizations, this.keyTaskInfo.originalTaskId, await this.recordFolder());
   }
 
   protected async writeCsv(): Promise<string | undefined> {

@@ -1,0 +1,188 @@
+// The phone's leak-test list in Chromium from `npm start`'s servers, signed
+// in, in Chinese and English: two records downloaded from the cloud (and
+// deleted there, so the phone shows them not uploaded) are selected and
+// uploaded; while the first one's task request is held by the stand-in, the
+// second, still waiting, is deleted. The first goes up; the cloud is asked
+// nothing of the second, and nothing of it is left on the phone, also after
+// a reload.
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { productKeys } from '../src/configurations/product_identities';
+import { BclDateTime } from '../src/models/live_data/bcl_date_time';
+import { QPXChannelInfo } from '../src/models/qpx/applications/data_record_info';
+import { QPXLeakTestInfo } from '../src/models/qpx/applications/leak_test_info';
+import { QPXLogData, QPXTimingChannelData } from '../src/models/qpx/applications/log_data';
+import { QPXChannelType } from '../src/models/qpx/applications/qpx_enums';
+import { QPXUnit } from '../src/models/qpx_unit';
+import { headerBytes } from '../src/view_models/applications/record_readers';
+import { expectEqual, expectTrue, test } from './harness';
+import { startServers } from './servers';
+import { seed, storedSignIn, withLanguage } from './stored_sign_in';
+
+const start = Date.UTC(2024, 4, 6, 2, 20, 30);
+
+/** A leak record of the M08 in the cloud stand-in's seed form. */
+function leakTask(guid: string, name: string, minutesAgo: number) {
+  const header = new QPXLeakTestInfo({
+    id: guid,
+    name,
+    startTime: BclDateTime.fromDataTimeMs(start),
+    testTimeSeconds: 1,
+    channelInfos: [
+      new QPXChannelInfo({ index: 1, type: QPXChannelType.pressure, unit: new QPXUnit(1133, 'kPa', ''), decimals: 3 }),
+    ],
+  });
+  const log = new QPXLogData(guid, [
+    new QPXTimingChannelData([100], [], BclDateTime.fromDataTimeMs(start)),
+    new QPXTimingChannelData([99.9], [], BclDateTime.fromDataTimeMs(start + 1000)),
+  ]);
+  return {
+    id: `task-${guid}`,
+    tenantId: 't-demo',
+    userId: 'u-demo',
+    originalTaskId: guid,
+    category: 1,
+    type: 3,
+    deviceSn: 'M08C0001',
+    deviceProductKey: productKeys.korvaneM08,
+    name,
+    properties: [...headerBytes.leak(header)],
+    propertiesFormat: 1,
+    createdMinutesAgo: minutesAgo,
+    data: [
+      {
+        id: `td-${guid}`,
+        dataType: 2,
+        format: 1,
+        storageLocation: 2,
+        loggingStartTime: new Date(start).toISOString(),
+        loggingEndTime: new Date(start).toISOString(),
+        isUpload: true,
+        object: log.toBuffer(),
+      },
+    ],
+  };
+}
+
+/** The paths of the browser's record storage. */
+const storedPaths = `new Promise((resolve, reject) => {
+  const open = indexedDB.open('orvex-record-files');
+  open.onerror = () => reject(open.error);
+  open.onsuccess = () => {
+    const db = open.result;
+    const tx = db.transaction(['nodes'], 'readonly');
+    const nodes = tx.objectStore('nodes').getAll();
+    nodes.onsuccess = () => resolve(nodes.result.map((n) => n.path));
+    tx.oncomplete = () => db.close();
+    tx.onerror = () => reject(tx.error);
+  };
+})`;
+
+/** The app opened anew on the phone's leak-test list. */
+async function openLeakList(page: Page, appUrl: string): Promise<Locator> {
+  await page.goto(`${appUrl}/`);
+  await page.waitForFunction(() => location.pathname === '/devices', undefined, { timeout: 8000 });
+  await page.locator('[data-tab-item="apps"]').click();
+  await page.locator('[data-app-entry="apply-directory"]').click();
+  await page.locator('[data-app-tile="3"]').click();
+  const local = page.locator('[data-screen="LocalTaskInfoView"]');
+  await local.waitFor();
+  return local;
+}
+
+const texts = {
+  zh: { uploading: '上传中', deleted: '删除成功' },
+  en: { uploading: 'Uploading', deleted: 'Delete Successfully' },
+} as const;
+
+test("npm start: the phone list's upload queue, the second record deleted while it waits, in Chinese and English", async (t) => {
+  const s = await startServers();
+  const page = t.page;
+  const langs = ['zh', 'en'] as const;
+  const guids = (lang: string) => [`queue-${lang}-kept`, `queue-${lang}-gone`] as const;
+  s.cloud.reset();
+  s.cloud.seed({
+    tasks: langs.flatMap((lang) => {
+      const [kept, gone] = guids(lang);
+      return [leakTask(kept, `Kept ${lang}`, 20), leakTask(gone, `Gone ${lang}`, 30)];
+    }),
+  });
+  for (const lang of langs) {
+    const [kept, gone] = guids(lang);
+    await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
+    const local = await openLeakList(page, s.appUrl);
+
+    // both downloaded, then deleted in the cloud: the phone holds them, not uploaded
+    await local.locator('[data-go-cloud]').click();
+    const cloud = page.locator('[data-screen="CloudTaskInfoListView"]');
+    for (const guid of [kept, gone]) await cloud.locator(`[data-select="${guid}"]`).click({ timeout: 10_000 });
+    await cloud.locator('[data-operation="download"]').click();
+    for (const guid of [kept, gone])
+      await cloud.locator(`[data-entry="${guid}"][data-entry-state="complete"]`).waitFor({ timeout: 10_000 });
+    for (const guid of [kept, gone]) await cloud.locator(`[data-select="${guid}"]`).click();
+    await cloud.locator('[data-operation="delete"]').click();
+    await page.locator('[data-dialog-action="highlighted"]').click();
+    await cloud.locator(`[data-entry="${gone}"]`).waitFor({ state: 'detached', timeout: 5000 });
+    // the list opened afresh, so no reload the deletion asked for comes in under the selection
+    const list = await openLeakList(page, s.appUrl);
+    for (const guid of [kept, gone])
+      await list.locator(`[data-entry="${guid}"][data-entry-state="unUpload"]`).waitFor({ timeout: 5000 });
+
+    // the first record's task request is answered 4 s late: the second waits meanwhile
+    s.cloud.clearLog();
+    s.cloud.setFault({ method: 'POST', path: '/api/Task', mode: 'delay', ms: 4000, times: 1 });
+    for (const guid of [kept, gone]) await list.locator(`[data-select="${guid}"]`).click();
+    await list.locator('[data-operation="upload"]').click();
+    const waiting = list.locator(`[data-entry="${gone}"][data-entry-state="waitUpload"]`);
+    await waiting.waitFor({ timeout: 2000 });
+    const uploading = list.locator(`[data-entry="${kept}"][data-entry-state="uploading"]`);
+    await uploading.waitFor({ timeout: 2000 });
+    expectEqual(
+      await uploading.locator('[data-state-mark="tag"]').textContent(),
+      texts[lang].uploading,
+      `${lang}: the first one's mark`,
+    );
+    await t.settle();
+    await page.screenshot({ path: join('artifacts', 'screenshots', `upload-queue-waiting-${lang}.png`) });
+
+    await list.locator(`[data-select="${gone}"]`).click();
+    await list.locator('[data-operation="delete"]').click();
+    await page.locator('[data-dialog-action="highlighted"]').click();
+    await page.locator('[data-toast]', { hasText: texts[lang].deleted }).waitFor({ timeout: 5000 });
+    await list.locator(`[data-entry="${gone}"]`).waitFor({ state: 'detached', timeout: 5000 });
+    await list.locator(`[data-entry="${kept}"][data-entry-state="complete"]`).waitFor({ timeout: 15_000 });
+    await t.settle();
+    await page.screenshot({ path: join('artifacts', 'screenshots', `upload-queue-deleted-${lang}.png`) });
+
+    // the cloud was asked of the first record only
+    const tasks = s.cloud
+      .log()
+      .filter((l) => l.method === 'POST' && l.path === '/api/Task')
+      .map((l) => (JSON.parse(l.body) as { originalTaskId?: string }).originalTaskId);
+    expectEqual(tasks, [kept], `${lang}: the tasks asked for`);
+    const steps = s.cloud
+      .log()
+      .filter((l) => l.path.startsWith('/api/Task/Data'))
+      .map((l) => `${l.method} ${l.path}`);
+    expectEqual(
+      steps,
+      ['POST /api/Task/Data', 'PATCH /api/Task/Data/UploadStatus'],
+      `${lang}: one data item, one state`,
+    );
+
+    // nothing of the second record on the phone, after a reload too
+    const paths = (await page.evaluate(storedPaths)) as string[];
+    expectEqual(
+      paths.filter((p) => p.includes(gone)),
+      [],
+      `${lang}: no file or folder of the deleted record`,
+    );
+    expectTrue(
+      paths.some((p) => p.endsWith(`${kept}/${kept}.info`)),
+      `${lang}: the first record's header stays: ${paths.join(', ')}`,
+    );
+    const reopened = await openLeakList(page, s.appUrl);
+    await reopened.locator(`[data-entry="${kept}"][data-entry-state="complete"]`).waitFor({ timeout: 10_000 });
+    expectEqual(await reopened.locator(`[data-entry="${gone}"]`).count(), 0, `${lang}: no row of it after the reload`);
+  }
+});
