@@ -4,12 +4,12 @@
 // closes that page only, and a second tap starts nothing a running one does.
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { SimulatedInstrument } from '../../../tools/simulator/instrument';
 import type { InstrumentState } from '../../../tools/simulator/profile';
 import { gaugeProfile } from '../../../tools/simulator/profiles/gauge';
 import { AppSettings, LocalizationsMode } from '../../models/app_settings';
 import { KorvaneM11 } from '../../models/devices/korvane_m11';
 import { mountShell, type ShellFixture, unmountShell } from '../../testing/app_shell';
+import { holdCommand, untilShown } from '../../testing/gauge_device_page';
 import { registerGaugeServices } from '../../testing/gauge_services';
 import { InstrumentHost } from '../../testing/instrument_host';
 import { setDebugPrintSink } from '../../util/debug_print';
@@ -43,40 +43,8 @@ const tap = (selector: string) =>
     fireEvent.click(target);
   });
 const back = () => act(async () => shell.system.pressBack());
-/** Lets the link, the instrument and the screens run until `done` holds; they need no timer for it. */
-async function until(done: () => boolean, seen: () => string = () => done.toString()): Promise<void> {
-  const end = performance.now() + 5000;
-  // each turn in its own act, so that the screens draw what the turn changed
-  while (!done() && performance.now() < end) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  if (!done()) throw new Error(`never came: ${seen()}`);
-}
-
-/**
- * Keeps the instrument's answer to `name` back until `release`; `reached`
- * settles once the command has come in.
- */
-function hold(instrument: SimulatedInstrument<InstrumentState>, name: string) {
-  const handlers = instrument.profile.scpiHandlers;
-  const original = handlers.get(name)!;
-  let release!: () => void;
-  const gate = new Promise<void>((r) => {
-    release = r;
-  });
-  let reached!: () => void;
-  const arrived = new Promise<void>((r) => {
-    reached = r;
-  });
-  handlers.set(name, async (args, context) => {
-    reached();
-    await gate;
-    return original(args, context);
-  });
-  cleanups.push(() => {
-    release();
-    handlers.set(name, original);
-  });
-  return { reached: arrived, release };
-}
+const hold = (instrument: Parameters<typeof holdCommand>[0], name: string) => holdCommand(instrument, name, cleanups);
+const until = untilShown;
 
 /** The parameter page of a connected M11 above the apps tab. */
 async function openGauge() {

@@ -3,94 +3,23 @@
 // the factory reset when the page goes while they are on their way.
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SimulatedPeripheral, v3Advertisement } from '../../../../tools/simulator/ble_peripheral';
-import { SimulatedInstrument } from '../../../../tools/simulator/instrument';
-import { gaugeProfile } from '../../../../tools/simulator/profiles/gauge';
-import { registerBluetoothLowEnergyMessengerBuilders } from '../../../communications/ble/bluetooth_low_energy_messengers';
-import { BluetoothLowEnergyDiscovery } from '../../../communications/ble/device_discovery';
-import { CommunicationMode } from '../../../communications/communication_mode';
-import { linkSettings } from '../../../configurations/link_settings';
-import { productKeys } from '../../../configurations/product_identities';
-import { DaoService } from '../../../database/dao_service';
-import { DatabaseService } from '../../../database/database_service';
-import { AppMode, AppSettings, LocalizationsMode } from '../../../models/app_settings';
-import { DeviceInfo } from '../../../models/device_info';
-import { DeviceType } from '../../../models/device_type';
-import { KorvaneM11 } from '../../../models/devices/korvane_m11';
-import { FakeBleCentral } from '../../../platform/fake/fake_ble_central';
-import { MemoryBoxStorage } from '../../../platform/fake/memory_box_storage';
-import { MemoryKeyValueStore } from '../../../platform/fake/memory_key_value_store';
-import { BLE_CENTRAL, BleAdapterState } from '../../../platform/ports/ble_central';
-import { ports } from '../../../platform/ports/ports';
-import type { HttpService } from '../../../services/http/http_service';
-import type { UdpService } from '../../../services/udp_service';
+import { AppSettings, LocalizationsMode } from '../../../models/app_settings';
+import { BleAdapterState } from '../../../platform/ports/ble_central';
 import { mountShell, type ShellFixture, unmountShell } from '../../../testing/app_shell';
-import { registerGaugeServices } from '../../../testing/gauge_services';
-import { gattSetOf } from '../../../testing/instrument_host';
-import { setDebugPrintSink } from '../../../util/debug_print';
-import { EventBus } from '../../../util/event_bus';
-import { PressureGaugeViewModel } from '../../../view_models/devices/live_data_view_models';
+import { openM11DevicePage } from '../../../testing/gauge_device_page';
 
-const address = 'A1B2C3000201';
 let shell: ShellFixture;
-const cleanups: (() => void)[] = [];
+const cleanups: (() => unknown)[] = [];
 
-afterEach(() => {
-  for (const c of cleanups.splice(0).reverse()) c();
+afterEach(async () => {
+  for (const c of cleanups.splice(0).reverse()) await c();
   unmountShell();
 });
 
 /** The device page of an M11 whose simulated instrument advertises on the central, once its screen shows. */
 async function openGauge(mode = LocalizationsMode.en) {
-  cleanups.push(setDebugPrintSink(() => undefined));
   shell = mountShell({ location: '/apps', settings: AppSettings.undefined.copyWith({ localizationsMode: mode }) });
-  const gaugeServices = await registerGaugeServices();
-  cleanups.push(() => void gaugeServices.close());
-  registerBluetoothLowEnergyMessengerBuilders();
-  const central = new FakeBleCentral();
-  ports.registerSingleton(BLE_CENTRAL, central);
-  for (const p of ['location', 'bluetoothConnect', 'bluetoothScan'] as const)
-    shell.permissions.statuses.set(p, 'granted');
-  const instrument = new SimulatedInstrument(gaugeProfile('korvaneM11', { mainVersion: '2.0.5.00' }), {
-    handshakeText: linkSettings().bluetoothHandshakeText,
-  });
-  const commands: string[] = [];
-  instrument.events.subscribe((e) => {
-    if (e.kind === 'command') commands.push(e.name);
-  });
-  const peripheral = new SimulatedPeripheral(central, instrument, {
-    identifier: address,
-    advertisement: v3Advertisement('korvaneM11', productKeys.korvaneM11, address.toLowerCase()),
-    configuration: gattSetOf(DeviceType.korvaneM11),
-  });
-  cleanups.push(() => central.remove(peripheral.peripheral));
-  const info = DeviceInfo.fromMap2({
-    id: '1',
-    sn: instrument.state.serialNumber,
-    model: 'M11',
-    name: 'Line gauge',
-    productKey: productKeys.korvaneM11,
-    topicVersion: 'v2',
-    linkType: CommunicationMode.bluetoothLowEnergy,
-    bleMac: address,
-    mainVersion: '2.0.5.00',
-  });
-  const database = new DatabaseService(new MemoryBoxStorage());
-  await database.initialize();
-  const vm = new PressureGaugeViewModel(new KorvaneM11(info), {
-    bus: new EventBus(),
-    http: {} as HttpService,
-    udp: {} as UdpService,
-    dao: new DaoService({ store: new MemoryKeyValueStore() }),
-    database,
-    discovery: new BluetoothLowEnergyDiscovery(central),
-    system: shell.system,
-  });
-  vm.appMode = AppMode.offline;
-  cleanups.push(() => vm.dispose());
-  await act(async () => {
-    void shell.app.state.router.push(`/devices/${info.sn}?tab=0`, vm);
-  });
+  const { central, commands } = await openM11DevicePage(shell, cleanups);
   await waitFor(() => expect(document.querySelector('[data-action="storage"]')).not.toBeNull(), { timeout: 5000 });
   return { central, commands };
 }

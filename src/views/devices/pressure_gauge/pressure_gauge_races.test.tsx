@@ -2,39 +2,13 @@
 // LE central, when the user presses the phone's back key while a tap's work is
 // still under way: a second tap starts nothing the first one does, and the
 // start-logging page's own close closes that page alone.
-import { act, fireEvent, waitFor } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { SimulatedPeripheral, v3Advertisement } from '../../../../tools/simulator/ble_peripheral';
-import { SimulatedInstrument } from '../../../../tools/simulator/instrument';
-import type { InstrumentState } from '../../../../tools/simulator/profile';
-import { gaugeProfile } from '../../../../tools/simulator/profiles/gauge';
-import { registerBluetoothLowEnergyMessengerBuilders } from '../../../communications/ble/bluetooth_low_energy_messengers';
-import { BluetoothLowEnergyDiscovery } from '../../../communications/ble/device_discovery';
-import { CommunicationMode } from '../../../communications/communication_mode';
-import { linkSettings } from '../../../configurations/link_settings';
-import { productKeys } from '../../../configurations/product_identities';
-import { DaoService } from '../../../database/dao_service';
-import { DatabaseService } from '../../../database/database_service';
-import { AppMode, AppSettings, LocalizationsMode } from '../../../models/app_settings';
-import { DeviceInfo } from '../../../models/device_info';
-import { DeviceType } from '../../../models/device_type';
-import { KorvaneM11 } from '../../../models/devices/korvane_m11';
-import { FakeBleCentral } from '../../../platform/fake/fake_ble_central';
-import { MemoryBoxStorage } from '../../../platform/fake/memory_box_storage';
-import { MemoryKeyValueStore } from '../../../platform/fake/memory_key_value_store';
-import { BLE_CENTRAL } from '../../../platform/ports/ble_central';
-import { ports } from '../../../platform/ports/ports';
-import type { HttpService } from '../../../services/http/http_service';
-import type { UdpService } from '../../../services/udp_service';
+import { AppSettings, LocalizationsMode } from '../../../models/app_settings';
 import { mountShell, type ShellFixture, unmountShell } from '../../../testing/app_shell';
-import { registerGaugeServices } from '../../../testing/gauge_services';
-import { gattSetOf } from '../../../testing/instrument_host';
-import { setDebugPrintSink } from '../../../util/debug_print';
-import { EventBus } from '../../../util/event_bus';
-import { PressureGaugeViewModel } from '../../../view_models/devices/live_data_view_models';
+import { holdCommand, openM11DevicePage, untilShown } from '../../../testing/gauge_device_page';
 
 const english = AppSettings.undefined.copyWith({ localizationsMode: LocalizationsMode.en });
-const address = 'A1B2C3000201';
 let shell: ShellFixture;
 const cleanups: (() => unknown)[] = [];
 
@@ -58,94 +32,15 @@ const tap = (selector: string) =>
   });
 const back = () => act(async () => shell.system.pressBack());
 
-async function until(done: () => boolean, seen: () => string = () => done.toString()): Promise<void> {
-  const end = performance.now() + 5000;
-  // each turn in its own act, so that the screens draw what the turn changed
-  while (!done() && performance.now() < end) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  if (!done()) throw new Error(`never came: ${seen()}`);
-}
-
-/** Keeps the instrument's answer to `name` back until `release`; `reached` settles once it has come in. */
-function hold(instrument: SimulatedInstrument<InstrumentState>, name: string) {
-  const handlers = instrument.profile.scpiHandlers;
-  const original = handlers.get(name)!;
-  let release!: () => void;
-  const gate = new Promise<void>((r) => {
-    release = r;
-  });
-  let reached!: () => void;
-  const arrived = new Promise<void>((r) => {
-    reached = r;
-  });
-  handlers.set(name, async (args, context) => {
-    reached();
-    await gate;
-    return original(args, context);
-  });
-  cleanups.push(() => {
-    release();
-    handlers.set(name, original);
-  });
-  return { reached: arrived, release };
-}
+const hold = (instrument: Parameters<typeof holdCommand>[0], name: string) => holdCommand(instrument, name, cleanups);
+const until = untilShown;
 
 /** The device page of an M11 above the apps tab, connected and showing its readings. */
 async function openDevicePage() {
-  cleanups.push(setDebugPrintSink(() => undefined));
   shell = mountShell({ location: '/apps', settings: english });
-  const gaugeServices = await registerGaugeServices();
-  cleanups.push(() => gaugeServices.close());
-  registerBluetoothLowEnergyMessengerBuilders();
-  const central = new FakeBleCentral();
-  ports.registerSingleton(BLE_CENTRAL, central);
-  for (const p of ['location', 'bluetoothConnect', 'bluetoothScan'] as const)
-    shell.permissions.statuses.set(p, 'granted');
-  const mainVersion = '2.0.5.00';
-  const instrument = new SimulatedInstrument(gaugeProfile('korvaneM11', { mainVersion }), {
-    handshakeText: linkSettings().bluetoothHandshakeText,
-    state: { password: '123456' },
-  }) as SimulatedInstrument<InstrumentState>;
-  const lines: string[] = [];
-  instrument.events.subscribe((e) => {
-    if (e.kind === 'command') lines.push(e.name);
-  });
-  const peripheral = new SimulatedPeripheral(central, instrument, {
-    identifier: address,
-    advertisement: v3Advertisement('korvaneM11', productKeys.korvaneM11, address.toLowerCase()),
-    configuration: gattSetOf(DeviceType.korvaneM11),
-  });
-  cleanups.push(() => central.remove(peripheral.peripheral));
-  const info = DeviceInfo.fromMap2({
-    id: '1',
-    sn: instrument.state.serialNumber,
-    model: 'M11',
-    name: 'Line gauge',
-    productKey: productKeys.korvaneM11,
-    topicVersion: 'v2',
-    linkType: CommunicationMode.bluetoothLowEnergy,
-    bleMac: address,
-    mainVersion,
-  });
-  const database = new DatabaseService(new MemoryBoxStorage());
-  await database.initialize();
-  const vm = new PressureGaugeViewModel(new KorvaneM11(info), {
-    bus: new EventBus(),
-    http: {} as HttpService,
-    udp: {} as UdpService,
-    dao: new DaoService({ store: new MemoryKeyValueStore() }),
-    database,
-    discovery: new BluetoothLowEnergyDiscovery(central),
-    system: shell.system,
-  });
-  vm.appMode = AppMode.offline;
-  cleanups.push(() => vm.dispose());
-  await act(async () => {
-    void shell.app.state.router.push(`/devices/${info.sn}?tab=0`, vm);
-  });
-  await waitFor(() => expect(q('[data-screen="PressureGaugeDevicePrimaryView"]')).not.toBeNull(), { timeout: 5000 });
-  const devicePage = shell.app.state.router.top!;
+  const { vm, instrument, commands, devicePage } = await openM11DevicePage(shell, cleanups, { password: '123456' });
   const stack = () => shell.app.state.router.pages.value;
-  return { vm, instrument, lines, devicePage, stack };
+  return { vm, instrument, lines: commands, devicePage, stack };
 }
 
 const locations = (stack: () => readonly { location: string }[]) => stack().map((p) => p.location.split('?')[0]);
