@@ -95,6 +95,26 @@ describe('the pressure gauges’ logger list', () => {
     expect([state('whole'), state('part')]).toEqual([FileState.complete, FileState.renew]);
   });
 
+  it('lists a record held on the phone without making a file in its folder, nor the folder of one deleted meanwhile', async () => {
+    const { vm } = await connect([file('held', 16), file('gone', 16)]);
+    await vm.getTaskFiles();
+    for (const id of ['held', 'gone']) {
+      await lists.provider.insert((vm.sourceFiles.find((e) => e.guid === id) as TaskInfo).copyWith({ id: `1${id}` }));
+      const listed = vm.entries.find(([h]) => h.id === id)![0];
+      await lists.fs.writeBytes(
+        await vm.createRecordFile(vm.headFileType, id),
+        toBinary(DataLogInfoSchema, listed.toProto()),
+      );
+    }
+    await vm.initLocalFiles();
+    // deleted on another page after this list read what the phone holds
+    expect(await lists.files.deleteTaskDataFile('gone')).toBe(true);
+    await vm.getTaskFiles();
+    const folder = async (id: string) => join(await lists.files.getStorageDirectoryForDeviceApplication(), id);
+    expect((await lists.fs.list(await folder('held'))).map((e) => e.name)).toEqual(['held.info']);
+    expect(await lists.fs.exists(await folder('gone'))).toBe(false);
+  });
+
   it('converts what arrived before a download fails and moves the sync position by it', async () => {
     const { vm, instrument } = await connect([file('cut', 8192)]);
     await vm.getTaskFiles();

@@ -6,6 +6,7 @@
 
 import { isIAddDataLogger } from '../../../interfaces/applications/i_data_logger';
 import type { DataRecordEntry, DataRecords } from '../../../interfaces/applications/i_data_records';
+import { applicationFileExtension } from '../../../models/application/application_file_type';
 import { ApplicationType } from '../../../models/application/application_type';
 import { FileState } from '../../../models/application/file_state';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
@@ -15,6 +16,7 @@ import { TaskType } from '../../../models/proto/qpx_calculator/common_pb.js';
 import type { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
 import { RecordDeletedError } from '../../../models/qpx/applications/record_files';
 import type { DataRecordDownloadInfo } from '../../../models/qpx/logger_header';
+import { joinPath } from '../../../platform/ports/file_system';
 import { dartIntTryParse } from '../../../util/dart_number';
 import { LoadingStatus } from '../../loading_status';
 import { BaseDeviceFilesViewModel } from '../file_list/base_device_files_view_model';
@@ -95,7 +97,9 @@ export class GaugeDeviceDataRecordsViewModel extends BaseDeviceFilesViewModel {
       }
       const stored = (await local.getApplicationHead().catch(() => undefined)) as QPXDataRecordInfo | undefined;
       const p = stored?.syncDataIndex ?? 0;
-      const temp = await this.createRecordFile(this.tempFileType, header.id);
+      // only looked at: a listing makes no file, so a record deleted meanwhile stays deleted
+      const folder = await this.fileManagerService.recordFolder(header.id);
+      const temp = joinPath(folder.folder, `${header.id}${applicationFileExtension(this.tempFileType)}`);
       const t = (await this.fileManagerService.fs.stat(temp))?.size ?? 0;
       let listed = header.copyWith({ syncDataIndex: p });
       if (stored) listed = listed.copyWith({ samples: stored.samples });
