@@ -132,7 +132,7 @@ export interface OssFile {
   dataItemFor(cloud: TaskInfo, item: TaskData): Promise<TaskData>;
   sendUpLoadStateToServer(id: string): Promise<void>;
   uploadFileNew(taskInfo: TaskInfo, folder?: QPXRecordFolder): Promise<void>;
-  uploadTaskFileNew(taskInfo: TaskInfo, items: readonly TaskData[]): Promise<void>;
+  uploadTaskFileNew(taskInfo: TaskInfo, items: readonly TaskData[], folder?: QPXRecordFolder): Promise<void>;
 }
 
 export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<OssFile> {
@@ -334,12 +334,17 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
       if (failure !== undefined) throw failure;
     }
 
-    /** One calibration task record with its results in the data items; never fails. */
-    async uploadTaskFileNew(taskInfo: TaskInfo, items: readonly TaskData[]): Promise<void> {
+    /**
+     * One calibration task record with its results in the data items; never
+     * fails. With the record's folder object each request is asked through it:
+     * once the record is deleted nothing more is asked, and it ends failed.
+     */
+    async uploadTaskFileNew(taskInfo: TaskInfo, items: readonly TaskData[], folder?: QPXRecordFolder): Promise<void> {
       taskInfo.state = FileState.uploading;
+      const kept = <T>(step: () => Promise<T>) => (folder ? folder.whileKept(step) : step());
       try {
-        const cloud = await this.httpService.addTaskInfo(taskInfo);
-        await this.httpService.batchAddTaskData(cloud.id, items);
+        const cloud = await kept(() => this.httpService.addTaskInfo(taskInfo));
+        await kept(() => this.httpService.batchAddTaskData(cloud.id, items));
         taskInfo.isUpload = 1;
         taskInfo.state = FileState.complete;
       } catch (error) {

@@ -437,4 +437,21 @@ describe('the calibration task detail', () => {
     expect(failed.taskInfo.state).toBe(FileState.uploadFailed);
     vm.dispose();
   });
+
+  it('asks nothing more of the cloud for a task deleted on its page while its record is made there, and fails', async () => {
+    await writeTask();
+    const vm = new GeneralTaskDetailViewModel({ keyTaskInfo: row(), dataSourceType: DataSourceType.local });
+    await vm.initData();
+    cloud.clearLog();
+    const add = vm.httpService.addTaskInfo.bind(vm.httpService);
+    vi.spyOn(vm.httpService, 'addTaskInfo').mockImplementationOnce(async (t) => {
+      const made = await add(t);
+      await vm.deleteFile();
+      return made;
+    });
+    await expect(vm.uploadFile()).rejects.toThrow('The task upload failed');
+    const posts = cloud.log().filter((l) => l.method === 'POST' && l.path.startsWith('/api/Task'));
+    expect(posts.map((p) => p.path)).toEqual(['/api/Task']);
+    vm.dispose();
+  });
 });

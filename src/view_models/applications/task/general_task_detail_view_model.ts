@@ -95,7 +95,7 @@ export class GeneralTaskDetailViewModel extends RecordDetailViewModel<TaskInstru
           operator: r.CreatedBy,
         }),
     );
-    await this.uploadTaskFileNew(row, items);
+    await this.uploadTaskFileNew(row, items, await this.recordFolder());
     if (row.state === FileState.uploadFailed) throw new Error('The task upload failed');
   }
 
