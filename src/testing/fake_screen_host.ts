@@ -25,6 +25,8 @@ export class FakeScreenHost implements ScreenHost {
   answers: boolean[] = [];
   /** What the next pushes complete with. */
   results: unknown[] = [];
+  /** What happens while each next number or range sheet is open, before the user confirms it. */
+  whileOpen: (() => Promise<unknown>)[] = [];
 
   tr(pair: TextPair): string {
     return pair[0];
@@ -52,6 +54,7 @@ export class FakeScreenHost implements ScreenHost {
     o: { keyboard: NumberKeyboard; whiteList?: readonly number[] },
   ): Promise<number | undefined> {
     this.entries.push({ title, text, range, keyboard: o.keyboard, whiteList: o.whiteList ?? [] });
+    await this.whileOpen.shift()?.();
     return this.numbers.shift();
   }
 
@@ -65,6 +68,7 @@ export class FakeScreenHost implements ScreenHost {
     ranges: readonly [Range, Range],
   ): Promise<[number, number] | undefined> {
     this.rangeEntries.push({ title, texts, ranges });
+    await this.whileOpen.shift()?.();
     return this.pairs.shift();
   }
 

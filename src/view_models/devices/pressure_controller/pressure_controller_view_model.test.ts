@@ -174,22 +174,12 @@ describe('the pressure controller view model', () => {
   });
 });
 
-/** A screen host on which something happens while each number sheet is open (before the user confirms). */
-class SheetHost extends FakeScreenHost {
-  whileOpen: (() => Promise<void>)[] = [];
-
-  override async numberEntry(...args: Parameters<FakeScreenHost['numberEntry']>) {
-    await this.whileOpen.shift()?.();
-    return super.numberEntry(...args);
-  }
-}
-
 const bounds = (range: Range) => [range.lower.value, range.upper.value, range.lower.unit.name];
 
 describe('a value typed while the controller changes its unit on its own keys', () => {
   it('sends the set point only in the unit it was typed in; the sheet comes again in the new unit', async () => {
     const { vm, record, lines, clear, instrument } = await m16();
-    const ui = new SheetHost();
+    const ui = new FakeScreenHost();
     const r = await record();
     expect(r.unitName).toBe('kPa');
     clear();
@@ -241,7 +231,7 @@ describe('a value typed while the controller changes its unit on its own keys', 
 
   it('sends the step only in the unit it was typed in; a failed read again sends nothing', async () => {
     const { vm, record, lines, clear, instrument } = await m16();
-    const ui = new SheetHost();
+    const ui = new FakeScreenHost();
     await record();
     clear();
     ui.whileOpen = [() => instrument.command('PRESsure:MODule:UNIT:ECHO 3,psi').then(() => undefined)];

@@ -8,8 +8,6 @@ import { isPressureController } from '../../../interfaces/devices/pressure_contr
 import { isIChangePressureControlState } from '../../../interfaces/features/i_change_pressure_control_state';
 import { isIManuallyStep } from '../../../interfaces/features/i_manually_step';
 import { isEmptyReplyError } from '../../../interfaces/implements/scpi_reply_reading';
-import { pressureControllerTexts } from '../../../l10n/tables/pressure_controller';
-import { widgetTexts } from '../../../l10n/tables/widgets';
 import { ControllerMedium } from '../../../models/controller_medium';
 import { ChangeBehavior } from '../../../models/device_settings/change_behavior';
 import type { KorvaneM16 } from '../../../models/devices/korvane_m16';
@@ -30,6 +28,7 @@ import { revertUnitName } from '../../../util/unit_format';
 import type { ScreenHost, TextPair } from '../../screen_host';
 import { cutTrailingZeros } from '../automatic_pressure_calibrator/automatic_pressure_calibrator_view_model';
 import { DeviceViewModel, type DeviceViewModelServices, deviceViewModelServices } from '../device_view_model';
+import { enterInUnit } from '../entry_in_unit';
 
 /** The identifier commands address a module by; extA and extB share "4". */
 export const moduleIds: Readonly<Record<ModuleType, string>> = {
@@ -189,59 +188,6 @@ export function tapControllerZero(
 }
 
 /**
- * A number typed on a sheet that showed the controller's range in its unit,
- * for a command that carries no unit: the controller takes the bare number in
- * whatever unit it is in when the command arrives, and its own keys may change
- * that unit while the sheet is open. So once a number is typed the range is
- * read again, and the number is given back only while the unit is the one the
- * sheet showed. Otherwise nothing is sent: the user is told of the change and
- * offered the sheet again, with the range in the new unit. (Converting the
- * typed number would send a value the user never saw, rounded to digits the
- * controller may not take.) A failed read sends nothing.
- */
-async function enterInControllerUnit<T>(
-  host: ScreenHost,
-  title: string,
-  read: () => Promise<T>,
-  unitOf: (read: T) => QPXUnit,
-  enter: (read: T, again: boolean) => Promise<number | undefined>,
-  readFailed: () => void,
-): Promise<{ value: number; read: T } | undefined> {
-  // a failed read says so and ends the entry: undefined
-  const readOrSay = async (): Promise<T | undefined> => {
-    try {
-      return await host.loading(read);
-    } catch (error) {
-      debugPrint(`${title}: ${String(error)}`);
-      if (host.mounted) readFailed();
-      return undefined;
-    }
-  };
-  let shown = await readOrSay();
-  if (shown === undefined) return undefined;
-  for (let again = false; ; again = true) {
-    if (!host.mounted) return undefined;
-    const value = await enter(shown, again);
-    if (value === undefined || !host.mounted) return undefined;
-    const now = await readOrSay();
-    if (now === undefined || !host.mounted) return undefined;
-    const typedIn = unitOf(shown);
-    const unit = unitOf(now);
-    if (unit.name === typedIn.name) return { value, read: now };
-    const enterAgain = await host.confirm(
-      host.tr([
-        pressureControllerTexts.en.controllerUnitChanged(title, typedIn.displayName, unit.displayName),
-        pressureControllerTexts.zh.controllerUnitChanged(title, typedIn.displayName, unit.displayName),
-      ]),
-      host.tr([widgetTexts.en.kitCancel, widgetTexts.zh.kitCancel]),
-      host.tr([pressureControllerTexts.en.controllerEnterAgain, pressureControllerTexts.zh.controllerEnterAgain]),
-    );
-    if (!enterAgain) return undefined;
-    shown = now;
-  }
-}
-
-/**
  * The set point entry: the range the instrument allows, then the number in its
  * default text form, sent only in the unit it was typed in.
  */
@@ -253,12 +199,11 @@ export async function enterControllerSetPoint(
   const device = vm.device;
   if (!isPressureController(device)) return;
   const title = host.tr(controllerTexts.setPoint);
-  const entered = await enterInControllerUnit(
-    host,
+  const entered = await enterInUnit(host, {
     title,
-    () => device.getSetPointRange(),
-    (range) => range.lower.unit,
-    (range, again) => {
+    read: () => device.getSetPointRange(),
+    unitOf: (range) => range.lower.unit,
+    enter: (range, again) => {
       // offered again in a new unit: the newest record's set point, once a record shows that unit
       const shown = again ? vm.data.value : record;
       const text =
@@ -268,8 +213,8 @@ export async function enterControllerSetPoint(
       return host.numberEntry(title, text, range, { keyboard: 'signedDecimal' });
     },
     // a failed read says so rather than opening nothing without a word
-    () => host.toast(host.tr(controllerTexts.rangeFailed)),
-  );
+    readFailed: () => host.toast(host.tr(controllerTexts.rangeFailed)),
+  });
   if (entered === undefined || !Number.isFinite(entered.value) || !entered.read.isValidate(entered.value)) return;
   fireAndLog(device.updateSetPoint(dartDoubleToString(entered.value)), 'updateSetPoint');
 }
@@ -342,19 +287,18 @@ export async function changeStepLength(host: ScreenHost, vm: PressureControllerV
       }),
     };
   };
-  const entered = await enterInControllerUnit(
-    host,
+  const entered = await enterInUnit(host, {
     title,
-    () => device.getManuallyStepConfig(),
-    (config) => config.stepRange.upper.unit,
-    (config) => {
+    read: () => device.getManuallyStepConfig(),
+    unitOf: (config) => config.stepRange.upper.unit,
+    enter: (config) => {
       const { decimals, step, range } = atDecimals(config);
       return host.numberEntry(title, formatByFractionDigits(step.value, decimals), range, {
         keyboard: 'signedDecimal',
       });
     },
-    () => host.toast(host.tr(controllerTexts.stepInfoFailed)),
-  );
+    readFailed: () => host.toast(host.tr(controllerTexts.stepInfoFailed)),
+  });
   if (entered === undefined) return;
   const { step, range } = atDecimals(entered.read);
   const value = entered.value;
