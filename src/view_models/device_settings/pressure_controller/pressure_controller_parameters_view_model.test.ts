@@ -31,6 +31,9 @@ import {
   setpointLimitText,
   stabilityText,
   switchRateLimit,
+  switchSetpointLimit,
+  switchTare,
+  valueUnitText,
   writeParameter,
 } from './pressure_controller_parameters_view_model';
 
@@ -61,6 +64,7 @@ const tail = [
   'PRESsure:PLIMit:ENABle:ECHO?',
   'PRESsure:PLIMit:ECHO?',
 ];
+const tareRead = ['PRESsure:CONTrol:TARE:ECHO?', 'PRESsure:RANGe:INDEx:ECHO?', 'PRESsure:MODule:UNIT:ECHO? 3'];
 const mode = 'PRESsure:CONTrol:MODE:ECHO?';
 const stability = 'PRESsure:CONTrol:STABility:ECHO?';
 const rate = 'PRESsure:CONTrol:SLEWrate:ECHO?';
@@ -144,9 +148,14 @@ describe('the device parameter page', () => {
     ]);
     clear();
     ui.numbers = [5];
-    await openRateSheet(ui, vm, '');
+    await openRateSheet(ui, vm);
     await settle();
-    expect(lines).toEqual(['PRESsure:CONTrol:SLEWrate:LIMIt:ECHO?', 'PRESsure:CONTrol:SLEWrate:LIMIt:ECHO 5.0']);
+    // the range read again once typed: the unit is still the sheet's
+    expect(lines).toEqual([
+      'PRESsure:CONTrol:SLEWrate:LIMIt:ECHO?',
+      'PRESsure:CONTrol:SLEWrate:LIMIt:ECHO?',
+      'PRESsure:CONTrol:SLEWrate:LIMIt:ECHO 5.0',
+    ]);
     expect(rateText(vm.config.value, en)).toBe('5.0kPa / s');
     clear();
     await switchRateLimit(ui, vm, false);
@@ -164,6 +173,7 @@ describe('the device parameter page', () => {
     expect([limit.min.decimals, limit.max.decimals, ui.rangeEntries[0]!.texts]).toEqual([6, 1, ['-100', '2000']]);
     expect(lines).toEqual([
       'PRESsure:SETPoint:LIMit:ECHO?',
+      'PRESsure:SETPoint:LIMit:ECHO?',
       'PRESsure:PLIMit:ENABle:ECHO 0',
       'PRESsure:PLIMit:ECHO 0.1234567,10.0',
     ]);
@@ -178,15 +188,24 @@ describe('the device parameter page', () => {
     const { vm, lines, clear, ui, instrument, screen } = await controller();
     await vm.querySettings();
     clear();
-    await writeParameter(ui, () => vm.updateTareConfig(vm.config.value.tareConfig.copyWith({ enable: true })));
-    expect(lines).toEqual(['SYSTem:DEVIce:Range:ECHO?', 'PRESsure:CONTrol:TARE:ECHO 1,0.0']);
+    await switchTare(ui, vm, true);
+    // the switch carries the tare the controller holds now
+    expect(lines).toEqual([...tareRead, 'SYSTem:DEVIce:Range:ECHO?', 'PRESsure:CONTrol:TARE:ECHO 1,0.0']);
     expect(vm.config.value.tareConfig.enable).toBe(true);
     clear();
     ui.numbers = [2000000, 12.5];
     await openTareSheet(ui, vm);
     await openTareSheet(ui, vm);
     await settle();
-    expect(lines).toEqual(['SYSTem:DEVIce:Range:ECHO?', 'PRESsure:CONTrol:TARE:ECHO 1,12.5']);
+    // read as the sheet opens and again once typed
+    expect(lines).toEqual([
+      ...tareRead,
+      ...tareRead,
+      ...tareRead,
+      ...tareRead,
+      'SYSTem:DEVIce:Range:ECHO?',
+      'PRESsure:CONTrol:TARE:ECHO 1,12.5',
+    ]);
     const before = vm.config.value;
     instrument.inject('PRESsure:RANGe:MODE:ECHO', { kind: 'error', args: ['-222', 'Data out of range'] });
     await writeParameter(ui, () => vm.updatePressureRangeMode(PressureRangeMode.auto));
@@ -243,7 +262,7 @@ describe('the device parameter page', () => {
     [
       'rate',
       'PRESsure:CONTrol:SLEWrate:LIMIt:ECHO',
-      (ui: FakeScreenHost, vm: PressureControllerParametersViewModel) => openRateSheet(ui, vm, ''),
+      (ui: FakeScreenHost, vm: PressureControllerParametersViewModel) => openRateSheet(ui, vm),
     ],
     [
       'tare',
@@ -268,6 +287,138 @@ describe('the device parameter page', () => {
     [new StabilityConfig(true, 3, 0, StabilityValueType.percent), '± 0.0 / 3s'],
   ])('stability text %#', (config, text) => {
     expect(stabilityText(config)).toBe(text);
+  });
+});
+
+describe('a value typed on the parameter page while the controller changes its unit on its own keys', () => {
+  const toPsi = 'PRESsure:MODule:UNIT:ECHO 3,psi';
+  const changed = (title: string) =>
+    `${title}: the controller's unit changed from kPa to psi while the value was typed, so it was not sent. Enter it again in psi.`;
+
+  it.each([
+    [
+      'vent',
+      (ui: FakeScreenHost, vm: PressureControllerParametersViewModel) => openVentSheet(ui, vm),
+      ['PRESsure:Vent:LIMit:ECHO?'],
+      'Vent Pressure',
+      ['PRESsure:VENT:ECHO 0.5'],
+      (vm: PressureControllerParametersViewModel) => valueUnitText(vm.config.value.ventPressure),
+      '0.5 psi',
+      (s: PressureControllerState) => s.control.ventPressure,
+    ],
+    [
+      'rate',
+      (ui: FakeScreenHost, vm: PressureControllerParametersViewModel) => openRateSheet(ui, vm),
+      ['PRESsure:CONTrol:SLEWrate:LIMIt:ECHO?'],
+      'Pressure Control Rate',
+      ['PRESsure:CONTrol:SLEWrate:LIMIt:ECHO 0.5'],
+      (vm: PressureControllerParametersViewModel) => rateText(vm.config.value, en),
+      '0.5psi / s',
+      (s: PressureControllerState) => s.control.rate,
+    ],
+    [
+      'tare',
+      (ui: FakeScreenHost, vm: PressureControllerParametersViewModel) => openTareSheet(ui, vm),
+      tareRead,
+      'Tare Value',
+      ['SYSTem:DEVIce:Range:ECHO?', 'PRESsure:CONTrol:TARE:ECHO 1,0.5'],
+      (vm: PressureControllerParametersViewModel) => valueUnitText(vm.config.value.tareConfig.tareValue),
+      '0.5 psi',
+      (s: PressureControllerState) => Number(s.control.tareText),
+    ],
+  ])(
+    'the %s goes only in the unit it was typed in; the sheet comes again in the new unit',
+    async (_, open, read, title, written, row, shown, kept) => {
+      const { vm, lines, clear, ui, instrument, screen } = await controller((s) => {
+        s.control.mode = 2;
+        s.control.tareEnable = true;
+      });
+      await vm.querySettings();
+      clear();
+      // typed against kPa: 50; meanwhile the controller goes to psi; offered again, 0.5 (in psi)
+      ui.whileOpen = [() => instrument.command(toPsi)];
+      ui.numbers = [50, 0.5];
+      ui.answers = [true];
+      await open(ui, vm);
+      await settle();
+      expect(ui.confirms).toEqual([changed(title)]);
+      expect(ui.entries.map((e) => e.range.lower.unit.name)).toEqual(['kPa', 'psi']);
+      expect(lines).toEqual([...read, toPsi, ...read, ...read, ...written]);
+      expect(row(vm)).toBe(shown);
+      // the controller keeps 0.5 psi, not 50 psi
+      expect(kept(instrument.state)).toBeCloseTo(0.5 / 0.1450377, 3);
+      screen.dispose();
+    },
+  );
+
+  it('the set-point limit goes only in the unit it was typed in; declined, nothing goes out', async () => {
+    const { vm, lines, clear, ui, instrument, screen } = await controller();
+    await vm.querySettings();
+    clear();
+    ui.whileOpen = [() => instrument.command(toPsi)];
+    ui.pairs = [
+      [0, 1000],
+      [0, 100],
+    ];
+    ui.answers = [true];
+    await openSetpointLimitSheet(ui, vm);
+    expect(ui.confirms).toEqual([changed('SetPoint Limit')]);
+    // the bounds the page read in kPa are not offered against the psi range
+    expect(ui.rangeEntries.map((e) => [e.texts, e.ranges[0].upper.value, e.ranges[0].lower.unit.name])).toEqual([
+      [['-100', '2000'], 2000, 'kPa'],
+      [['', ''], 290.0755, 'psi'],
+    ]);
+    const range = 'PRESsure:SETPoint:LIMit:ECHO?';
+    expect(lines).toEqual([
+      range,
+      toPsi,
+      range,
+      range,
+      'PRESsure:PLIMit:ENABle:ECHO 0',
+      'PRESsure:PLIMit:ECHO 0.0,100.0',
+    ]);
+    expect(setpointLimitText(vm.config.value.setpointLimitConfig)).toBe('(0 ~ 100) psi');
+    expect(instrument.state.control.setpointLimit[1]).toBeCloseTo(100 / 0.1450377, 3);
+
+    clear();
+    ui.whileOpen = [() => instrument.command('PRESsure:MODule:UNIT:ECHO 3,kPa')];
+    ui.pairs = [[0, 50]];
+    await openSetpointLimitSheet(ui, vm);
+    expect(lines).toEqual([range, 'PRESsure:MODule:UNIT:ECHO 3,kPa', range]);
+    expect([ui.confirms[1], ui.toasts]).toEqual([
+      "SetPoint Limit: the controller's unit changed from psi to kPa while the value was typed, so it was not sent. Enter it again in kPa.",
+      [],
+    ]);
+    screen.dispose();
+  });
+
+  it('the tare and limit switches carry the values the controller holds now, in its present unit', async () => {
+    const { vm, lines, clear, ui, instrument, screen } = await controller((s) => {
+      s.control.tareText = '10';
+    });
+    await vm.querySettings();
+    expect(valueUnitText(vm.config.value.tareConfig.tareValue)).toBe('10 kPa');
+    // the page shows kPa; the controller's keys go to psi
+    await instrument.command(toPsi);
+    clear();
+    await switchTare(ui, vm, true);
+    await switchSetpointLimit(ui, vm, true);
+    expect(lines).toEqual([
+      ...tareRead,
+      'SYSTem:DEVIce:Range:ECHO?',
+      'PRESsure:CONTrol:TARE:ECHO 1,1.450377',
+      'PRESsure:PLIMit:ENABle:ECHO?',
+      'PRESsure:PLIMit:ECHO?',
+      'PRESsure:PLIMit:ENABle:ECHO 1',
+      'PRESsure:PLIMit:ECHO -14.50377,290.0755',
+    ]);
+    expect(Number(instrument.state.control.tareText)).toBeCloseTo(10, 4);
+    expect(instrument.state.control.setpointLimit[1]).toBeCloseTo(2000, 2);
+    expect([
+      valueUnitText(vm.config.value.tareConfig.tareValue),
+      setpointLimitText(vm.config.value.setpointLimitConfig),
+    ]).toEqual(['1.450377 psi', '(-14.50377 ~ 290.0755) psi']);
+    screen.dispose();
   });
 });
 

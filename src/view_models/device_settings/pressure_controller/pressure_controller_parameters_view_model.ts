@@ -20,7 +20,9 @@ import { debugPrint } from '../../../util/debug_print';
 import { ObservableValue } from '../../../util/observable_value';
 import { Range } from '../../../util/range';
 import { PressureRangeConfig, StabilityConfig, TareConfig } from '../../../util/setting_models';
+import { formatedUnitName } from '../../../util/unit_format';
 import { typedDecimals } from '../../devices/automatic_pressure_calibrator/automatic_pressure_calibrator_flows';
+import { enterInUnit } from '../../devices/entry_in_unit';
 import type { PressureControllerViewModel } from '../../devices/pressure_controller/pressure_controller_view_model';
 import type { ScreenHost, TextPair } from '../../screen_host';
 import { queryParamsWithRetry } from '../gauge_parameter_queries';
@@ -262,9 +264,21 @@ export class PressureControllerParametersViewModel {
     this.publish({ stabilityConfig: config });
   }
 
-  getTareRange(): Range {
+  /** The tare range of a tare setting (the page's by default). */
+  getTareRange(tare: TareConfig = this.config.value.tareConfig): Range {
     const d = this.device;
-    return isITare(d) ? d.getTareRange(this.config.value.tareConfig) : Range.empty;
+    return isITare(d) ? d.getTareRange(tare) : Range.empty;
+  }
+
+  /** The tare setting the controller holds now, in its present unit; the page's without tare. */
+  async readTareConfig(): Promise<TareConfig> {
+    const d = this.device;
+    return isITare(d) ? d.getTareConfig() : this.config.value.tareConfig;
+  }
+
+  /** The set-point limit the controller holds now, in its present unit; the page's on another device. */
+  async readSetpointLimitConfig(): Promise<SetpointLimitConfig> {
+    return (await this.m16?.getSetpointRangeLimitConfig()) ?? this.config.value.setpointLimitConfig;
   }
 
   dispose(): void {
@@ -335,28 +349,33 @@ export async function openStability(host: ScreenHost, vm: PressureControllerPara
   if (saved !== undefined) vm.updateStabilityConfig(saved);
 }
 
+/** The value's text when it is in the sheet's unit; a value in another unit is not offered. */
+const textIn = (value: TValue | undefined, range: Range): string =>
+  value !== undefined && value.unit.name === range.lower.unit.name ? plain(value) : '';
+
 /**
  * The number sheet over a range read from the instrument under the progress
- * dialog ("Failed to get information" when that read fails); the number, or
- * nothing.
+ * dialog ("Failed to get information" when that read fails), with `present`
+ * as its text while it is in the range's unit. The controller takes these
+ * numbers in whatever unit it is in: the number comes back only in the unit
+ * the sheet showed (with the range read again once it is typed), or nothing.
  */
 async function numberOverReadRange(
   host: ScreenHost,
   title: TextPair,
-  text: string,
+  present: TValue | undefined,
   readRange: () => Promise<Range>,
 ): Promise<{ value: number; range: Range } | undefined> {
-  let range: Range;
-  try {
-    range = await host.loading(readRange);
-  } catch (error) {
-    debugPrint(`limit range: ${String(error)}`);
-    if (host.mounted) host.toast(host.tr(parameterTexts.infoFailed));
-    return undefined;
-  }
-  if (!host.mounted) return undefined;
-  const value = await host.numberEntry(host.tr(title), text, range, { keyboard: 'decimal' });
-  return value !== undefined && Number.isFinite(value) && range.isValidate(value) ? { value, range } : undefined;
+  const entered = await enterInUnit(host, {
+    title: host.tr(title),
+    read: readRange,
+    unitOf: (range) => range.lower.unit,
+    enter: (range) => host.numberEntry(host.tr(title), textIn(present, range), range, { keyboard: 'decimal' }),
+    readFailed: () => host.toast(host.tr(parameterTexts.infoFailed)),
+  });
+  if (entered === undefined) return undefined;
+  const { value, read: range } = entered;
+  return Number.isFinite(value) && range.isValidate(value) ? { value, range } : undefined;
 }
 
 /**
@@ -367,9 +386,9 @@ async function numberOverReadRange(
 export async function openRateSheet(
   host: ScreenHost,
   vm: PressureControllerParametersViewModel,
-  text: string,
+  present?: TValue,
 ): Promise<void> {
-  const got = await numberOverReadRange(host, parameterTexts.rate, text, () => vm.getPressureRateLimitRange());
+  const got = await numberOverReadRange(host, parameterTexts.rate, present, () => vm.getPressureRateLimitRange());
   if (!got) return;
   const rate = new TValue(got.value, 0, got.range.lower.unit);
   await writeParameter(host, () => vm.updatePressureRateLimitConfig(new ControlRateLimitConfig(true, rate)));
@@ -381,41 +400,76 @@ export async function switchRateLimit(
   vm: PressureControllerParametersViewModel,
   on: boolean,
 ): Promise<void> {
-  if (on) return openRateSheet(host, vm, '');
+  if (on) return openRateSheet(host, vm);
   const off = new ControlRateLimitConfig(false, new TValue(0, 0, QPXUnit.empty));
   return writeParameter(host, () => vm.updatePressureRateLimitConfig(off));
 }
 
+/** The vent pressure goes, and is shown, in the unit of the range it was typed against. */
 export async function openVentSheet(host: ScreenHost, vm: PressureControllerParametersViewModel): Promise<void> {
   const vent = vm.config.value.ventPressure;
-  const got = await numberOverReadRange(host, parameterTexts.ventPressure, plain(vent), () =>
-    vm.getVentPressureLimitRange(),
-  );
-  if (got) await writeParameter(host, () => vm.updateVentPressure(vent.copyWith({ value: got.value })));
+  const got = await numberOverReadRange(host, parameterTexts.ventPressure, vent, () => vm.getVentPressureLimitRange());
+  if (got)
+    await writeParameter(host, () =>
+      vm.updateVentPressure(vent.copyWith({ value: got.value, unit: unitOfRange(got.range, vent.unit) })),
+    );
 }
 
-/** The tare sheet over the device's tare range (no progress dialog while it opens). */
+/**
+ * The tare sheet over the device's tare range, in the unit of the tare the
+ * controller holds now (read under the progress dialog as the sheet opens, and
+ * again once a value is typed): the value goes only in that unit, with the
+ * switch as the controller holds it.
+ */
 export async function openTareSheet(host: ScreenHost, vm: PressureControllerParametersViewModel): Promise<void> {
-  const tare = vm.config.value.tareConfig;
-  const range = vm.getTareRange();
-  const value = await host.numberEntry(host.tr(parameterTexts.tareValue), plain(tare.tareValue), range, {
-    keyboard: 'signedDecimal',
+  const entered = await enterInUnit(host, {
+    title: host.tr(parameterTexts.tareValue),
+    read: () => vm.readTareConfig(),
+    unitOf: (tare) => tare.tareValue.unit,
+    enter: (tare) =>
+      host.numberEntry(host.tr(parameterTexts.tareValue), plain(tare.tareValue), vm.getTareRange(tare), {
+        keyboard: 'signedDecimal',
+      }),
+    readFailed: () => host.toast(host.tr(parameterTexts.infoFailed)),
   });
-  if (value === undefined || !Number.isFinite(value) || !range.isValidate(value)) return;
+  if (entered === undefined) return;
+  const { value, read: tare } = entered;
+  if (!Number.isFinite(value) || !vm.getTareRange(tare).isValidate(value)) return;
   await writeParameter(host, () =>
     vm.updateTareConfig(tare.copyWith({ tareValue: tare.tareValue.copyWith({ value }) })),
   );
 }
 
-/** The set-point limit switch: the enable command and the unchanged bounds; a failure leaves the switch. */
+/**
+ * The tare switch: the controller takes the tare value with it, so it carries
+ * the value the controller holds now, in its present unit (read first), not
+ * the page's, which may be in a unit the controller has left.
+ */
+export async function switchTare(
+  host: ScreenHost,
+  vm: PressureControllerParametersViewModel,
+  on: boolean,
+): Promise<void> {
+  await writeParameter(host, async () => {
+    const tare = await vm.readTareConfig();
+    await vm.updateTareConfig(tare.copyWith({ enable: on }));
+  });
+}
+
+/**
+ * The set-point limit switch: the enable command and the bounds the controller
+ * holds now, in its present unit (read first); a failure leaves the switch.
+ */
 export async function switchSetpointLimit(
   host: ScreenHost,
   vm: PressureControllerParametersViewModel,
   on: boolean,
 ): Promise<void> {
-  const config = vm.config.value.setpointLimitConfig;
   try {
-    await host.loading(() => vm.updateSetpointLimitConfig(config.copyWith({ enable: on })));
+    await host.loading(async () => {
+      const config = await vm.readSetpointLimitConfig();
+      await vm.updateSetpointLimitConfig(config.copyWith({ enable: on }));
+    });
   } catch (error) {
     debugPrint(`setpoint limit switch: ${String(error)}`);
   }
@@ -423,32 +477,56 @@ export async function switchSetpointLimit(
 
 /**
  * The set-point limit sheet under the progress dialog: the allowed range, the
- * two bounds (each keeping its typed decimals, at most 6), the write.
+ * two bounds (each keeping its typed decimals, at most 6), the write. The
+ * bounds go only in the unit of the range they were typed against (read again
+ * once they are typed), and are shown in it.
  */
 export async function openSetpointLimitSheet(
   host: ScreenHost,
   vm: PressureControllerParametersViewModel,
 ): Promise<void> {
+  const title = host.tr(parameterTexts.setPointLimit);
+  let failed = false;
   try {
     await host.loading(async () => {
-      const range = await vm.getSetpointLimitRange();
-      if (!host.mounted) return;
-      const config = vm.config.value.setpointLimitConfig;
-      const pair = await host.rangeEntry(
-        host.tr(parameterTexts.setPointLimit),
-        [plain(config.min), plain(config.max)],
-        [range, range],
-        ['0%', '100%'],
-      );
-      if (pair === undefined) return;
+      const entered = await enterInUnit(host, {
+        title,
+        read: () => vm.getSetpointLimitRange(),
+        unitOf: (range) => range.lower.unit,
+        enter: (range) => {
+          const config = vm.config.value.setpointLimitConfig;
+          return host.rangeEntry(
+            title,
+            [textIn(config.min, range), textIn(config.max, range)],
+            [range, range],
+            ['0%', '100%'],
+          );
+        },
+        readFailed: () => {
+          failed = true;
+        },
+        // the progress dialog stays up under the sheet for the whole entry
+        quiet: true,
+      });
+      if (entered === undefined) return;
+      const { value: pair, read: range } = entered;
       const [min, max] = pair;
       if (![min, max].every((v) => Number.isFinite(v) && range.isValidate(v)) || !(min < max)) return;
+      const config = vm.config.value.setpointLimitConfig;
+      const unit = unitOfRange(range, config.min.unit);
       const bound = (value: number, old: TValue) =>
-        old.copyWith({ value, decimals: typedDecimals(value, old.decimals) });
+        old.copyWith({ value, decimals: typedDecimals(value, old.decimals), unit });
       await vm.updateSetpointLimitConfig(config.copyWith({ min: bound(min, config.min), max: bound(max, config.max) }));
     });
   } catch (error) {
     debugPrint(`setpoint limit: ${String(error)}`);
-    if (host.mounted) host.toast(host.tr(parameterTexts.infoFailed));
+    failed = true;
   }
+  if (failed && host.mounted) host.toast(host.tr(parameterTexts.infoFailed));
+}
+
+/** The unit a value typed against `range` is in: `known` when it is that unit, else the range's, shown formatted. */
+function unitOfRange(range: Range, known: QPXUnit): QPXUnit {
+  const unit = range.lower.unit;
+  return unit.name === known.name ? known : new QPXUnit(unit.id, unit.name, formatedUnitName(unit.name));
 }

@@ -71,7 +71,14 @@ describe.each([
     clear();
     fireEvent.click(q('[data-switch="tare"]')!);
     await waitFor(() => expect(tile('tare-value')?.textContent).toContain('0 kPa'));
-    expect(lines).toEqual(['SYSTem:DEVIce:Range:ECHO?', 'PRESsure:CONTrol:TARE:ECHO 1,0.0']);
+    // the switch carries the tare the controller holds now
+    expect(lines).toEqual([
+      'PRESsure:CONTrol:TARE:ECHO?',
+      'PRESsure:RANGe:INDEx:ECHO?',
+      'PRESsure:MODule:UNIT:ECHO? 3',
+      'SYSTem:DEVIce:Range:ECHO?',
+      'PRESsure:CONTrol:TARE:ECHO 1,0.0',
+    ]);
     fireEvent.click(q('[data-tag="custom"]')!);
     await waitFor(() => expect([tile('rate-switch') !== null, tile('stability')?.tagName]).toEqual([true, 'BUTTON']));
     screen.dispose();

@@ -27,6 +27,7 @@ import {
   stabilityText,
   switchRateLimit,
   switchSetpointLimit,
+  switchTare,
   parameterTexts as t,
   valueUnitText,
   writeParameter,
@@ -138,11 +139,7 @@ export function PressureControllerParametersView({
             name="rate"
             title={custom ? '' : tr(t.rate)}
             text={rateText(c, tr)}
-            onTap={
-              custom && c.rateLimitEnable
-                ? () => void openRateSheet(host, vm, c.rateLimit.valueWithDecimals({ isDecimalsTextFixed: false }))
-                : undefined
-            }
+            onTap={custom && c.rateLimitEnable ? () => void openRateSheet(host, vm, c.rateLimit) : undefined}
           />
           <TrailRow
             name="setpoint-limit"
@@ -166,9 +163,7 @@ export function PressureControllerParametersView({
           <TrailRow
             name="tare-enable"
             title={tr(t.tareEnable)}
-            trail={sw('tare', c.tareConfig.enable, (on) =>
-              writeParameter(host, () => vm.updateTareConfig(vm.config.value.tareConfig.copyWith({ enable: on }))),
-            )}
+            trail={sw('tare', c.tareConfig.enable, (on) => switchTare(host, vm, on))}
           />
           {c.tareConfig.enable && (
             <ValueRow
