@@ -8,6 +8,7 @@ import { appShellTexts } from './app_shell';
 import { commonTexts } from './common';
 import { pressureControllerTexts } from './pressure_controller';
 import { widgetTexts } from './widgets';
+import { zeltaM21Texts } from './zelta_m21';
 
 // biome-ignore format: one table per line keeps additions by different features apart
 export const textTables = [
@@ -15,4 +16,5 @@ export const textTables = [
   commonTexts,
   pressureControllerTexts,
   widgetTexts,
+  zeltaM21Texts,
 ] as const;

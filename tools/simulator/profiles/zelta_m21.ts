@@ -21,6 +21,7 @@ import {
   outOfRange,
   type TemperatureSourceState,
   takeOptions,
+  toCelsius,
 } from './temperature_source';
 
 export interface HumidityChamberState extends TemperatureSourceState {
@@ -157,8 +158,10 @@ export function zeltaM21Profile(options: { clock?: () => number } = {}): Profile
     s.plant.setMode(temperature ? 'control' : 'vent');
     s.humidity.setMode(humidity ? 'control' : 'vent');
   });
+  // both set points carry no unit: the chamber takes the temperature in the unit it shows
   command(p, 'HUMiture:TARGet:ECHO', [real, real], (s, temperature, humidity) => {
-    if (!s.plant.setSetPoint(temperature) || !s.humidity.setSetPoint(humidity)) return outOfRange();
+    if (!s.plant.setSetPoint(toCelsius(temperature, s.unitId)) || !s.humidity.setSetPoint(humidity))
+      return outOfRange();
     return undefined;
   });
   for (const node of ['TEMPerature', 'HUMidity'] as const) {

@@ -4,6 +4,7 @@ import { zeltaM21Profile } from '../../../../tools/simulator/profiles/zelta_m21'
 import { ControlType as T } from '../../../models/control/thermostat_control_item';
 import { ZeltaM21 } from '../../../models/devices/zelta_m21';
 import { TemperatureControllerState as S } from '../../../models/temperature_controller_state';
+import { FakeScreenHost } from '../../../testing/fake_screen_host';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { answerArgs } from '../../../testing/scpi_replies';
 import { hostedSource } from '../../../testing/temperature_sources';
@@ -117,6 +118,71 @@ describe('two taps on the ZeltaM21 within one record period', () => {
       'HUMiture:TARGet:ECHO 46.0,97.0',
       'HUMiture:TARGet:ECHO 46.0,50.0',
       'HUMiture:TARGet:ECHO 47.0,50.0',
+    ]);
+    vm.dispose();
+  });
+});
+
+describe("a set point typed while the chamber's keys change the unit", () => {
+  it('goes only in the unit the sheet showed; refused, the sheet comes again in the new unit', async () => {
+    const { vm, record, instrument, lines, clear } = await chamber();
+    await record();
+    clear();
+    const ui = new FakeScreenHost();
+    // the humidity sheet shows %RH; meanwhile the chamber goes to dew point and the next record shows it
+    ui.whileOpen = [
+      async () => {
+        await instrument.command('UNIT:HUMidity:ECHO 4002');
+        await record(1);
+      },
+    ];
+    ui.numbers = [70, 20];
+    ui.answers = [true];
+    await vm.enterSetPoint(ui, true);
+    expect(ui.confirms).toEqual([
+      "Set Point: the chamber's unit changed from %RH to DP(°C) while the value was typed, so it was not sent. Enter it again in DP(°C).",
+    ]);
+    expect(ui.entries.map((e) => [e.title, e.text, e.range.lower.unit.name])).toEqual([
+      ['Set Point', '60.0', '%RH'],
+      ['Set Point', '60.0', 'DP(°C)'],
+    ]);
+    expect(lines).toEqual(['UNIT:HUMidity:ECHO 4002', 'HUMiture:TARGet:ECHO 40.0,20.0']);
+
+    // the temperature sheet shows °C; the chamber goes to °F: 50 typed is not sent, 122 °F is
+    clear();
+    ui.whileOpen = [
+      async () => {
+        instrument.state.unitId = 1002;
+        await record(1);
+      },
+    ];
+    ui.numbers = [50, 122];
+    ui.answers = [true];
+    await vm.enterSetPoint(ui, false);
+    expect(ui.confirms[1]).toBe(
+      "Set Point: the chamber's unit changed from °C to °F while the value was typed, so it was not sent. Enter it again in °F.",
+    );
+    expect(ui.entries.slice(2).map((e) => [e.text, e.range.upper.value, e.range.lower.unit.name])).toEqual([
+      ['40.00', 150, '°C'],
+      ['104.00', 302, '°F'],
+    ]);
+    // the humidity goes as last told
+    expect(lines).toEqual(['HUMiture:TARGet:ECHO 122.0,20.0']);
+    expect(instrument.state.plant.setPoint).toBeCloseTo(50, 6);
+
+    // declined: nothing goes out
+    clear();
+    ui.whileOpen = [
+      async () => {
+        await instrument.command('UNIT:HUMidity:ECHO 1375');
+        await record(1);
+      },
+    ];
+    ui.numbers = [50];
+    await vm.enterSetPoint(ui, true);
+    expect([lines, ui.confirms[2]]).toEqual([
+      ['UNIT:HUMidity:ECHO 1375'],
+      "Set Point: the chamber's unit changed from DP(°C) to %RH while the value was typed, so it was not sent. Enter it again in %RH.",
     ]);
     vm.dispose();
   });

@@ -2,16 +2,21 @@
 // the latest record, the light and lock entries (granted by firmware), the
 // two channel summaries of the device card, and the writes of the screen and
 // of its control settings page.
+import { zeltaM21Texts } from '../../../l10n/tables/zelta_m21';
 import { ControlType } from '../../../models/control/thermostat_control_item';
 import type { DeviceInfo } from '../../../models/device_info';
 import { DeviceFunctionType } from '../../../models/device_type';
 import { ZeltaM21 } from '../../../models/devices/zelta_m21';
 import { ControlState } from '../../../models/live_data/zelta_m21/enums';
 import type { Humidity, LiveData, Temperature } from '../../../models/live_data/zelta_m21/live_data';
+import { QPXUnit } from '../../../models/qpx_unit';
 import { TemperatureControllerState } from '../../../models/temperature_controller_state';
 import { formatByFractionDigits } from '../../../util/formatter';
+import { closedRange, type Range } from '../../../util/range';
+import type { ScreenHost, TextPair } from '../../screen_host';
 import { ChannelViewModel, channelIcons } from '../channel_view_model';
 import { type DeviceViewModelServices, deviceViewModelServices } from '../device_view_model';
+import { enterInUnit, type UnitChangedText } from '../entry_in_unit';
 import { TemperatureSourceViewModel } from '../temperature_source_view_model';
 import { ToldSetting, tellAll } from '../told_setting';
 
@@ -29,6 +34,27 @@ export const ZeltaM21ChannelQuickParams = {
     return c.slewRateCelsiusPerMinute >= 0 ? TemperatureControllerState.heating : TemperatureControllerState.cooling;
   },
 } as const;
+
+/** The set-point range of a channel in its digits: temperature its minimum and maximum, humidity its set-point limits. */
+export function m21SetPointRange(channel: Temperature | Humidity): Range {
+  const [lower, upper] =
+    'minimum' in channel ? [channel.minimum, channel.maximum] : [channel.setpointLower, channel.setpointUpper];
+  const d = channel.accuracy;
+  const at = (x: number) => Number(formatByFractionDigits(x, d));
+  return closedRange(at(lower), at(upper), d, new QPXUnit(0, channel.unitName, ''));
+}
+
+export const zeltaM21ScreenTexts = {
+  setPoint: ['Set Point', '设定点'],
+} as const satisfies Record<string, TextPair>;
+
+const chamberUnitChanged: UnitChangedText = (title, typedIn, now) => [
+  zeltaM21Texts.en.chamberUnitChanged(title, typedIn, now),
+  zeltaM21Texts.zh.chamberUnitChanged(title, typedIn, now),
+];
+
+/** The set-point sheet a screen opens: a number inside `range`, or nothing. */
+export type SetPointSheet = (title: string, text: string, range: Range) => Promise<number | undefined>;
 
 const flipped = (state: ControlState): ControlState =>
   state === ControlState.control ? ControlState.measure : ControlState.control;
@@ -131,6 +157,39 @@ export class ZeltaM21ViewModel extends TemperatureSourceViewModel<ZeltaM21, Live
     const record = this.data.value;
     if (record === undefined) return;
     await this.setStatus(record, (temperature, humidity) => [temperature, flipped(humidity)]);
+  }
+
+  /**
+   * The set-point sheet of a channel, over the newest record's range in its
+   * unit. The chamber takes the bare number in whatever unit it is in, and its
+   * own keys may change either channel's unit while the sheet is open: once a
+   * number is typed the newest record is looked at again, and the number goes
+   * only while the channel's unit is still the one the sheet showed; otherwise
+   * nothing is sent, the user is told, and the sheet is offered again in the
+   * new unit. The other channel goes as the newest value known.
+   */
+  async enterSetPoint(host: ScreenHost, humidity: boolean, sheet?: SetPointSheet): Promise<void> {
+    const title = host.tr(zeltaM21ScreenTexts.setPoint);
+    const open: SetPointSheet =
+      sheet ?? ((t, text, range) => host.numberEntry(t, text, range, { keyboard: 'signedDecimal' }));
+    const entered = await enterInUnit(host, {
+      title,
+      read: async () => {
+        const record = this.data.value;
+        if (record === undefined) throw new Error('no record of the chamber');
+        return humidity ? record.humidity : record.temperature;
+      },
+      unitOf: (channel) => new QPXUnit(0, channel.unitName, channel.unitName),
+      enter: (channel) => open(title, ZeltaM21ChannelQuickParams.formatedSetPoint(channel), m21SetPointRange(channel)),
+      readFailed: () => undefined,
+      unitChanged: chamberUnitChanged,
+      // the newest record is at hand: no progress dialog
+      quiet: true,
+    });
+    if (entered === undefined) return;
+    const { value, read } = entered;
+    if (!Number.isFinite(value) || !m21SetPointRange(read).isValidate(value)) return;
+    await (humidity ? this.setHumidityTargetPoint(value) : this.setTemperatureTargetPoint(value));
   }
 
   async setTemperatureTargetPoint(value: number): Promise<void> {

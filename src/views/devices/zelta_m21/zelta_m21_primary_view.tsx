@@ -20,6 +20,7 @@ import { showNumberInputModalWithTitleView } from '../../../widgets/modal/input_
 import { ControlBar } from '../../../widgets/temperature_controller/control_bar';
 import { StartStopTemperatureController } from '../../../widgets/temperature_controller/temperature_controller';
 import { CommunicationModeWidget, OfflineDeviceContentView } from '../device_status_bar';
+import { useScreenHost } from '../screen_host';
 import {
   BigValue,
   CaptionValue,
@@ -31,11 +32,10 @@ import {
   Tag,
 } from '../temperature_source_parts';
 import { SourceGlyphs, tr } from '../temperature_source_parts_logic';
-import { compressorCountdown, m21SetPointRange } from './zelta_m21_primary_view_logic';
+import { compressorCountdown } from './zelta_m21_primary_view_logic';
 
 const texts = {
   control: ['Control', '控制'],
-  setPoint: ['Set Point', '设定点'],
   compressor: ['Compressor Start', '压缩机启动'],
   unitTitle: ['Humidity Unit', '湿度单位'],
 } as const;
@@ -43,22 +43,18 @@ const texts = {
 export function ZeltaM21PrimaryView({ viewModel: vm }: { viewModel: ZeltaM21ViewModel }) {
   const kit = useKit();
   const app = useAppContext();
+  const host = useScreenHost();
   const data = useValue(vm.data);
   useValue(vm.controlListVersion);
   if (data === undefined) return <OfflineDeviceContentView />;
 
-  const openSetPoint = async (humidity: boolean) => {
-    const channel = humidity ? data.humidity : data.temperature;
-    const value = await showNumberInputModalWithTitleView(
-      kit,
-      tr(kit, texts.setPoint),
-      Q.formatedSetPoint(channel),
-      'signedDecimal',
-      m21SetPointRange(channel),
+  const openSetPoint = (humidity: boolean) =>
+    fireAndLog(
+      vm.enterSetPoint(host, humidity, (title, text, range) =>
+        showNumberInputModalWithTitleView(kit, title, text, 'signedDecimal', range),
+      ),
+      'setTargetPoint',
     );
-    if (value === undefined) return;
-    fireAndLog(humidity ? vm.setHumidityTargetPoint(value) : vm.setTemperatureTargetPoint(value), 'setTargetPoint');
-  };
 
   const changeHumidityUnit = () =>
     pushSourceUnitSelect(
@@ -92,7 +88,7 @@ export function ZeltaM21PrimaryView({ viewModel: vm }: { viewModel: ZeltaM21View
             tag={channel.isExt ? 'EXT' : 'INT'}
             limited={false}
             text={`${Q.formatedSetPoint(channel)} ${channel.unitName}`}
-            onTap={() => void openSetPoint(humidity)}
+            onTap={() => openSetPoint(humidity)}
           />
           <button
             type="button"
@@ -113,7 +109,7 @@ export function ZeltaM21PrimaryView({ viewModel: vm }: { viewModel: ZeltaM21View
         <BigValue
           text={Q.shownValue(channel)}
           tone={channel.stable ? 'stable' : 'normal'}
-          onTap={() => void openSetPoint(humidity)}
+          onTap={() => openSetPoint(humidity)}
         />
         <div style={{ display: 'flex', alignItems: 'flex-end', gap: 16 }}>
           {countdown !== undefined && (

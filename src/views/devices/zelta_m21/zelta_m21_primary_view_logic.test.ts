@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ControlState } from '../../../models/live_data/zelta_m21/enums';
 import { Humidity, LiveData, Temperature } from '../../../models/live_data/zelta_m21/live_data';
-import { compressorCountdown, m21SetPointRange } from './zelta_m21_primary_view_logic';
+import { m21SetPointRange } from '../../../view_models/devices/zelta_m21/zelta_m21_view_model';
+import { compressorCountdown } from './zelta_m21_primary_view_logic';
 
 const source = {
   setpoint: 0,
