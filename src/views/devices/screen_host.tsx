@@ -56,12 +56,14 @@ export function buildScreenHost(kit: KitContext, navigator: AppNavigator | null,
       }),
     rangeEntry: (title, texts, ranges, hints) => showNumberRangeView(kit, title, texts, ranges, hints),
     confirm: (message: string, cancelText: string, confirmText: string) =>
-      new Promise<boolean>((resolve) =>
-        showConfirmDialog(kit, cancelText, confirmText, message, {
+      new Promise<boolean>((resolve) => {
+        const route = showConfirmDialog(kit, cancelText, confirmText, message, {
           onCancel: () => resolve(false),
           onConfirm: () => resolve(true),
-        }),
-      ),
+        });
+        // closed by a tap beside it or the back key: an answer all the same, so the flow waiting on it ends
+        void route.done.then(() => resolve(false));
+      }),
     push: async <T,>(location: string, extra?: unknown) => navigator?.push<T>(location, extra),
     pushPage: async <T,>(name: string, build: () => unknown) => navigator?.pushPage<T>(name, build as () => ReactNode),
   };

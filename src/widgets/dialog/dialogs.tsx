@@ -4,6 +4,7 @@ import { color, textStyle } from '../../styles/theme';
 import type { KitContext } from '../kit_context';
 import { MaxLengthInputView } from '../max_length_input_view';
 import { MyWillPopScope } from '../my_will_pop_scope';
+import type { ModalRoute } from '../overlay/modal_stack';
 import { SingleChoiceStyle, SingleChoiceView } from '../single_choice_view';
 import { FocusNode, TextEditingController } from '../text_controller';
 import { type KeyboardType, TextField } from '../text_field';
@@ -43,7 +44,7 @@ export function showConfirmDialog(
   confirmText: string,
   message: string | undefined,
   o: ConfirmDialogOptions = {},
-): void {
+): ModalRoute {
   const views = [o.cancelWidget, o.conformWidget].filter((v) => v !== undefined);
   const route = pushDialog(
     ctx,
@@ -63,6 +64,7 @@ export function showConfirmDialog(
     ),
     { barrierDismissible: o.barrierDismissible ?? true, name: 'confirm-dialog' },
   );
+  return route;
 }
 
 export interface SingleButtonDialogOptions {
