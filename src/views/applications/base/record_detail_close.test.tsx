@@ -1,0 +1,111 @@
+// A record detail screen's delete in the app shell, the record's deletion
+// stood in for (the files are tested with the view models), when the
+// deletion ends after the stack has changed: the detail closes its own page
+// alone, and nothing once it has gone.
+import { act, fireEvent } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppSettings, LocalizationsMode } from '../../../models/app_settings';
+import { DataSourceType } from '../../../models/application/data_source_type';
+import { mountShell, type ShellFixture, unmountShell } from '../../../testing/app_shell';
+import { untilShown as until } from '../../../testing/gauge_device_page';
+import { ObservableValue } from '../../../util/observable_value';
+import type { RecordDetailViewModel } from '../../../view_models/applications/record_detail_view_model';
+import { LoadingStatus, LoadingViewController } from '../../../view_models/loading_status';
+import { RecordDetailFrame } from './record_detail_parts';
+
+let shell: ShellFixture;
+beforeAll(() => {
+  // the loading animation is a picture asset; nothing serves it here
+  vi.stubGlobal('fetch', () => Promise.reject(new Error('no asset server')));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  unmountShell();
+});
+afterAll(() => vi.unstubAllGlobals());
+
+const q = (selector: string) => document.querySelector(selector);
+const tap = (target: Element | null) =>
+  act(async () => {
+    if (!target) throw new Error('nothing to tap');
+    fireEvent.click(target);
+  });
+const router = () => shell.app.state.router;
+const stack = () => router().pages.value;
+
+/** A local record's detail above a list, Delete confirmed and the deletion held back. */
+async function deletionHeld() {
+  shell = mountShell({
+    location: '/my/settings',
+    settings: AppSettings.undefined.copyWith({ localizationsMode: LocalizationsMode.en }),
+  });
+  // the list the detail was opened from
+  await act(async () => {
+    void router().pushPage('List', () => <div data-screen="List" />);
+  });
+  const below = router().top!;
+  let release!: () => void;
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  let reached!: () => void;
+  const asked = new Promise<void>((r) => {
+    reached = r;
+  });
+  const vm = {
+    dataSourceType: DataSourceType.local,
+    deleteFile: async () => {
+      reached();
+      await gate;
+    },
+  } as unknown as RecordDetailViewModel<unknown>;
+  await act(async () => {
+    void router().pushPage('Detail', () => (
+      <RecordDetailFrame
+        screen="Detail"
+        vm={vm}
+        title={new ObservableValue('Record')}
+        loading={new LoadingViewController(LoadingStatus.success)}
+        onRetry={() => undefined}
+      >
+        <div />
+      </RecordDetailFrame>
+    ));
+  });
+  const page = router().top!;
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  await tap(q('[data-screen="Detail"] [data-detail-more]'));
+  await tap(q('[data-detail-menu-entry="delete"]'));
+  // the menu closes before the question comes
+  await act(() => vi.advanceTimersByTimeAsync(500));
+  const remove = [...document.querySelectorAll('[data-route-layer="delete-dialog"] [data-dialog-action]')].find(
+    (b) => b.textContent === 'Delete',
+  );
+  await tap(remove ?? null);
+  await act(() => asked);
+  return { below, page, release };
+}
+
+describe('a record detail, its deletion ended after the stack changed', () => {
+  it('a page pushed above it meanwhile stays; the detail alone goes', async () => {
+    const { below, page, release } = await deletionHeld();
+    await act(async () => {
+      void router().pushPage('Over', () => <div data-screen="Over" />);
+    });
+    const over = router().top!;
+    release();
+    await until(() => !stack().includes(page));
+    expect(stack().slice(-2)).toEqual([below, over]);
+  });
+
+  it('a detail already left closes nothing more: the page below it stays', async () => {
+    const { below, page, release } = await deletionHeld();
+    await act(async () => shell.system.pressBack());
+    await until(() => !stack().includes(page));
+    const depth = stack().length;
+    release();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(stack().length).toBe(depth);
+    expect(stack().at(-1)).toBe(below);
+  });
+});
