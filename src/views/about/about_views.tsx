@@ -1,7 +1,7 @@
 // The About screen, the release notes and the feedback form.
 import { useEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../app/my_app';
-import { useNavigator, usePage } from '../../app/navigator/navigator_view';
+import { useClosePage, useNavigator, usePage } from '../../app/navigator/navigator_view';
 import { registerRouteScreen } from '../../app/navigator/route_screens';
 import { useViewModel } from '../../app/view_model_state';
 import type { UpdateLogInfo } from '../../models/update_log_info';
@@ -165,7 +165,7 @@ export function UpdateLogView() {
 export function FeedbackView({ viewModelFactory }: { viewModelFactory: () => FeedbackViewModel }) {
   const viewModel = useViewModel(viewModelFactory);
   const kit = useKit();
-  const context = useAppContext();
+  const closePage = useClosePage();
   const shown = useShown();
   const tr = (zh: string, en: string) => (kit.isZh ? zh : en);
   const [text, setText] = useState(viewModel.initialValues?.feedback ?? '');
@@ -181,9 +181,7 @@ export function FeedbackView({ viewModelFactory }: { viewModelFactory: () => Fee
     if (outcome === 'invalid' || !shown()) return;
     if (outcome === 'sent') {
       Toast.show(kit, tr('提交成功', 'Submitted successfully'));
-      setTimeout(() => {
-        if (shown()) context.navigator.pop();
-      }, 300);
+      setTimeout(() => closePage(), 300);
       return;
     }
     // the failure is a snack bar in the error colour

@@ -3,7 +3,7 @@
 
 import { type ReactNode, useRef, useState } from 'react';
 import { useAppContext } from '../../app/my_app';
-import { usePage } from '../../app/navigator/navigator_view';
+import { useClosePage, usePage } from '../../app/navigator/navigator_view';
 import { registerRouteScreen } from '../../app/navigator/route_screens';
 import { useViewModel } from '../../app/view_model_state';
 import { DatabaseService } from '../../database/database_service';
@@ -238,7 +238,7 @@ export function ModifyDeviceNameView({ viewModelFactory }: { viewModelFactory: (
   const vm = useViewModel(viewModelFactory);
   const kit = useKit();
   const context = useAppContext();
-  const page = usePage();
+  const closePage = useClosePage();
   const { t } = useDeviceTexts();
   const [controller] = useState(() => new TextEditingController(vm.deviceName));
   const busy = useRef(false);
@@ -256,7 +256,7 @@ export function ModifyDeviceNameView({ viewModelFactory }: { viewModelFactory: (
       await vm.updateDeviceName(context.settings.mode, name);
       Toast.show(kit, t.renamed);
       await delay(500);
-      if (context.navigator.pages.value.includes(page)) context.navigator.popPage(page, name);
+      closePage(name);
     } catch (error) {
       if (error instanceof HttpError) Toast.show(kit, error.message || t.renameFailed);
     } finally {

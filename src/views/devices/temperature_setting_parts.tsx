@@ -5,8 +5,7 @@
 // ending.
 import { Switch } from 'antd-mobile';
 import { type ReactNode, useEffect, useMemo } from 'react';
-import { useAppContext } from '../../app/my_app';
-import { usePage } from '../../app/navigator/navigator_view';
+import { useClosePage } from '../../app/navigator/navigator_view';
 import { SettingType } from '../../models/setting_type';
 import { color, textStyle } from '../../styles/theme';
 import { debugPrint } from '../../util/debug_print';
@@ -332,8 +331,7 @@ export function SettingsPage({
 /** Saves under the progress dialog: on success the toast and, 500 ms later, the page closes; on failure the error. */
 export function useSaver(): (save: () => Promise<void>, savedText: string) => Promise<void> {
   const kit = useKit();
-  const app = useAppContext();
-  const page = usePage();
+  const closePage = useClosePage();
   return async (save, savedText) => {
     const dialog = new LoadingDialog(kit);
     void dialog.show();
@@ -346,8 +344,6 @@ export function useSaver(): (save: () => Promise<void>, savedText: string) => Pr
     }
     dialog.dismiss();
     Toast.show(kit, savedText);
-    setTimeout(() => {
-      if (app.navigator.pages.value.includes(page)) app.navigator.popPage(page);
-    }, 500);
+    setTimeout(() => closePage(), 500);
   };
 }

@@ -729,6 +729,7 @@ export function MemberInfoView({ viewModelFactory }: { viewModelFactory: () => M
 /** Closes the page once on the member-updated event, unless it is already closing. */
 function useCloseOnMemberUpdate(closing: { current: boolean }) {
   const context = useAppContext();
+  const closePage = useClosePage();
   const shown = useShown();
   // biome-ignore lint/correctness/useExhaustiveDependencies: one subscription for the page's life
   useEffect(() => {
@@ -737,7 +738,7 @@ function useCloseOnMemberUpdate(closing: { current: boolean }) {
       .subscribe(() => {
         if (closing.current || !shown()) return;
         closing.current = true;
-        if (context.navigator.canPop) context.navigator.pop();
+        if (context.navigator.canPop) closePage();
       });
     return () => sub.unsubscribe();
   }, []);

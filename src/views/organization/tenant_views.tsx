@@ -2,6 +2,7 @@
 // edit screen of one company field, and the company management hub.
 import { useEffect, useState } from 'react';
 import { useAppContext } from '../../app/my_app';
+import { useClosePage } from '../../app/navigator/navigator_view';
 import { registerRouteScreen } from '../../app/navigator/route_screens';
 import { useViewModel } from '../../app/view_model_state';
 import type { Tenant } from '../../models/account/tenant';
@@ -274,6 +275,7 @@ export function ModifyTenantInfoView({ viewModelFactory }: { viewModelFactory: (
   const viewModel = useViewModel(viewModelFactory);
   const kit = useKit();
   const context = useAppContext();
+  const closePage = useClosePage();
   const shown = useShown();
   const { t } = useOrgTexts();
   const type = viewModel.type;
@@ -395,7 +397,7 @@ export function ModifyTenantInfoView({ viewModelFactory }: { viewModelFactory: (
       await viewModel.updateTenantInfo(value, { subModifyContent: sub });
       dialog.dismiss();
       Toast.show(kit, t.modifySuccess);
-      if (context.navigator.canPop) context.navigator.pop();
+      if (context.navigator.canPop) closePage();
     } catch (e) {
       dialog.dismiss();
       ToastX.showErrorMessage(kit, e);

@@ -3,7 +3,7 @@
 // title that follows the record, the tab strip, the swiped tab pager and the
 // information lines.
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useAppContext } from '../../../app/my_app';
+import { useClosePage } from '../../../app/navigator/navigator_view';
 import { ports } from '../../../platform/ports/ports';
 import { SHARE_SHEET } from '../../../platform/ports/share_sheet';
 import { color, textStyle } from '../../../styles/theme';
@@ -108,14 +108,14 @@ export function RecordDetailFrame<H>(p: {
   afterShare?: (file: string) => void;
   children: ReactNode;
 }) {
-  const context = useAppContext();
+  const closePage = useClosePage();
   return (
     <div data-screen={p.screen} style={column}>
       <BaseAppDetailAppBarView
         title=""
         titleNotifier={p.title}
         dataSourceType={p.vm.dataSourceType}
-        {...detailActions(p.vm, () => void context.navigator.pop(), p.afterShare)}
+        {...detailActions(p.vm, () => closePage(), p.afterShare)}
         content={
           <LoadingView controller={p.loading} onRetry={p.onRetry} child={<div style={column}>{p.children}</div>} />
         }

@@ -153,3 +153,20 @@ describe('the firmware upgrade screen', () => {
     await vi.waitFor(() => expect(shell.location()).toBe('/my'));
   });
 });
+
+describe('the firmware upgrade screen gone while it asks', () => {
+  it('Confirm after the screen was taken away closes no other page', async () => {
+    await open('V1.2.0');
+    await vi.waitFor(() => expect(state()).toBe('showUpgradeResult'));
+    await tap(document.querySelector('[data-action="step"]'));
+    await vi.waitFor(() => expect(state()).toBe('upgrading'));
+    await act(async () => shell.system.pressBack());
+    expect(text('[data-dialog-message]')).toBe('The device is being upgraded, do you want to leave?');
+    // the stack goes elsewhere under the question (a go from another part of the app)
+    act(() => shell.app.state.router.go('/my/settings'));
+    const pages = shell.app.state.router.pages.value;
+    await tap(dialogButton('Confirm'));
+    expect(shell.app.state.router.pages.value).toEqual(pages);
+    expect(shell.location()).toBe('/my/settings');
+  });
+});

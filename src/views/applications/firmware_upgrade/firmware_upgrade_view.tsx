@@ -1,7 +1,7 @@
 // The firmware upgrade screen: the device card with its live link state, and
 // below it the view of the upgrade's current step.
 import { type ReactNode, useEffect, useRef } from 'react';
-import { useAppContext } from '../../../app/my_app';
+import { useClosePage } from '../../../app/navigator/navigator_view';
 import { registerRouteScreen } from '../../../app/navigator/route_screens';
 import { useViewModel } from '../../../app/view_model_state';
 import { CommunicationState } from '../../../communications/communication_state';
@@ -128,7 +128,6 @@ function StepView({
 export function FirmwareUpgradeView({ viewModelFactory }: { viewModelFactory: () => FirmwareUpgradeViewModel }) {
   const viewModel = useViewModel(viewModelFactory);
   const kit = useKit();
-  const context = useAppContext();
   const state = useValue(viewModel.state);
   const linkState = useValue(viewModel.deviceCommunicationState);
   const version = useValue(viewModel.deviceVersion);
@@ -142,9 +141,10 @@ export function FirmwareUpgradeView({ viewModelFactory }: { viewModelFactory: ()
     void viewModel.checkUpgrade();
   }, []);
 
+  const closePage = useClosePage();
   const leave = () => {
     leaving.current = true;
-    context.navigator.pop();
+    closePage();
   };
   /** Asks first while firmware is being sent or installed; true when the screen may close now. */
   const mayLeave = (): boolean => {

@@ -2,7 +2,7 @@
 // swipe through, opened at the record's own; upload, share and delete act on
 // the page shown.
 import { useEffect, useRef, useState } from 'react';
-import { useAppContext } from '../../../app/my_app';
+import { useClosePage } from '../../../app/navigator/navigator_view';
 import { registerRouteScreen } from '../../../app/navigator/route_screens';
 import { useViewModel } from '../../../app/view_model_state';
 import type { DeviceAppFile } from '../../../models/file_manager/device_app_file';
@@ -65,12 +65,12 @@ function Picture({ entry, onTap }: { entry: DeviceAppFile; onTap: () => void }) 
 
 export function GeneralSnapshotDetailView({ factory }: { factory: () => GeneralSnapshotDetailViewModel }) {
   const vm = useViewModel(factory);
-  const context = useAppContext();
   const files = useValue(vm.files);
   const index = useValue(vm.currentIndex);
   const { loading, init } = useDetailLoading(() => vm.initialize(), { initial: LoadingStatus.idle });
   const pager = useRef<HTMLDivElement>(null);
-  const leave = () => void context.navigator.pop();
+  const closePage = useClosePage();
+  const leave = () => closePage();
   // biome-ignore lint/correctness/useExhaustiveDependencies: the pages are laid out anew when the files change
   useEffect(() => {
     const el = pager.current;

@@ -2,8 +2,7 @@
 // read when it opens, edited on the page, written on Confirm, which stays off
 // until the read succeeded.
 import { useEffect, useMemo } from 'react';
-import { useAppContext } from '../../../app/my_app';
-import { usePage } from '../../../app/navigator/navigator_view';
+import { useClosePage } from '../../../app/navigator/navigator_view';
 import { registerRouteScreen } from '../../../app/navigator/route_screens';
 import { SettingType } from '../../../models/setting_type';
 import { color, textStyle } from '../../../styles/theme';
@@ -35,8 +34,7 @@ export function ZeltaM21ConfigView({
   isHumidity: boolean;
 }) {
   const kit = useKit();
-  const app = useAppContext();
-  const page = usePage();
+  const closePage = useClosePage();
   const vm = useMemo(() => new ZeltaM21ConfigViewModel(device, isHumidity), [device, isHumidity]);
   useEffect(() => {
     fireAndLog(vm.initData(), 'initData');
@@ -82,7 +80,7 @@ export function ZeltaM21ConfigView({
       return;
     }
     dialog.dismiss();
-    if (app.navigator.pages.value.includes(page)) app.navigator.popPage(page);
+    closePage();
   };
 
   return (
