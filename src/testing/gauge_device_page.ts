@@ -1,7 +1,6 @@
 // The M11's device page in the component tests: its simulated instrument on a
-// fake Bluetooth LE central, the page pushed over the mounted shell; and the
-// steps those tests take on it (a command's answer held back, turns run until
-// the screens show a state).
+// fake Bluetooth LE central, the page pushed over the mounted shell, and a
+// command's answer held back.
 import { act, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import { SimulatedPeripheral, v3Advertisement } from '../../tools/simulator/ble_peripheral';
@@ -32,6 +31,7 @@ import { PressureGaugeViewModel } from '../view_models/devices/live_data_view_mo
 import type { ShellFixture } from './app_shell';
 import { registerGaugeServices } from './gauge_services';
 import { gattSetOf } from './instrument_host';
+import { heldStep } from './screen_steps';
 
 /** What a test undoes after it, last first. */
 export type Cleanups = (() => unknown)[];
@@ -108,30 +108,14 @@ export async function openM11DevicePage(shell: ShellFixture, cleanups: Cleanups,
 export function holdCommand(instrument: SimulatedInstrument<InstrumentState>, name: string, cleanups: Cleanups) {
   const handlers = instrument.profile.scpiHandlers;
   const original = handlers.get(name)!;
-  let release!: () => void;
-  const gate = new Promise<void>((r) => {
-    release = r;
-  });
-  let reached!: () => void;
-  const arrived = new Promise<void>((r) => {
-    reached = r;
-  });
+  const held = heldStep();
   handlers.set(name, async (args, context) => {
-    reached();
-    await gate;
+    await held.pass();
     return original(args, context);
   });
   cleanups.push(() => {
-    release();
+    held.release();
     handlers.set(name, original);
   });
-  return { reached: arrived, release };
-}
-
-/** Lets the link, the instrument and the screens run until `done` holds; they need no timer for it. */
-export async function untilShown(done: () => boolean, seen: () => string = () => done.toString()): Promise<void> {
-  const end = performance.now() + 5000;
-  // each turn in its own act, so that the screens draw what the turn changed
-  while (!done() && performance.now() < end) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  if (!done()) throw new Error(`never came: ${seen()}`);
+  return { reached: held.reached, release: held.release };
 }

@@ -6,7 +6,7 @@ import { act, fireEvent } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppSettings, LocalizationsMode } from '../../models/app_settings';
 import { mountShell, type ShellFixture, unmountShell } from '../../testing/app_shell';
-import { untilShown as until } from '../../testing/gauge_device_page';
+import { heldStep, untilShown as until } from '../../testing/screen_steps';
 import { type FeedbackOutcome, FeedbackViewModel } from '../../view_models/about/feedback_view_model';
 import { FeedbackView } from './about_views';
 
@@ -34,18 +34,10 @@ async function submissionHeld() {
     void router().pushPage('About', () => <div data-screen="About" />);
   });
   const below = router().top!;
-  let release!: () => void;
-  const gate = new Promise<void>((r) => {
-    release = r;
-  });
-  let reached!: () => void;
-  const asked = new Promise<void>((r) => {
-    reached = r;
-  });
+  const { reached: asked, release, pass } = heldStep();
   const vm = new FeedbackViewModel({ feedback: 'The backlight stays on' });
   vm.submit = async (): Promise<FeedbackOutcome> => {
-    reached();
-    await gate;
+    await pass();
     return 'sent';
   };
   await act(async () => {

@@ -9,9 +9,10 @@ import { gaugeProfile } from '../../../tools/simulator/profiles/gauge';
 import { AppSettings, LocalizationsMode } from '../../models/app_settings';
 import { KorvaneM11 } from '../../models/devices/korvane_m11';
 import { mountShell, type ShellFixture, unmountShell } from '../../testing/app_shell';
-import { holdCommand, untilShown } from '../../testing/gauge_device_page';
+import { holdCommand } from '../../testing/gauge_device_page';
 import { registerGaugeServices } from '../../testing/gauge_services';
 import { InstrumentHost } from '../../testing/instrument_host';
+import { untilShown } from '../../testing/screen_steps';
 import { setDebugPrintSink } from '../../util/debug_print';
 
 const english = AppSettings.undefined.copyWith({ localizationsMode: LocalizationsMode.en });

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { AppMode } from '../../models/app_settings';
 import { AppSettings, LocalizationsMode } from '../../models/app_settings';
 import { mountShell, type ShellFixture, unmountShell } from '../../testing/app_shell';
-import { untilShown as until } from '../../testing/gauge_device_page';
+import { heldStep, untilShown as until } from '../../testing/screen_steps';
 import { ModifyDeviceNameViewModel } from '../../view_models/devices/modify_device_name_view_model';
 import { ModifyDeviceNameView } from './device_info_view';
 
@@ -32,23 +32,12 @@ const stack = () => router().pages.value;
 class HeldRename extends ModifyDeviceNameViewModel {
   readonly deviceName = 'Gauge';
   readonly maxLength = 30;
-  readonly asked: Promise<void>;
-  release!: () => void;
-  #reached!: () => void;
-  readonly #gate = new Promise<void>((r) => {
-    this.release = r;
-  });
+  readonly #held = heldStep();
+  readonly asked = this.#held.reached;
+  readonly release = this.#held.release;
 
-  constructor() {
-    super();
-    this.asked = new Promise<void>((r) => {
-      this.#reached = r;
-    });
-  }
-
-  async updateDeviceName(_mode: AppMode, _name: string): Promise<void> {
-    this.#reached();
-    await this.#gate;
+  updateDeviceName(_mode: AppMode, _name: string): Promise<void> {
+    return this.#held.pass();
   }
 
   dispose(): void {}

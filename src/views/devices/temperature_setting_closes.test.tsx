@@ -16,7 +16,8 @@ import { ZeltaM21 } from '../../models/devices/zelta_m21';
 import { ThermostatTemperatureControlConfig } from '../../models/furnace/temperature_control_configs';
 import { MyUnits } from '../../models/qpx/my_units';
 import { mountShell, type ShellFixture, unmountShell } from '../../testing/app_shell';
-import { type Cleanups, untilShown as until } from '../../testing/gauge_device_page';
+import type { Cleanups } from '../../testing/gauge_device_page';
+import { heldStep, untilShown as until } from '../../testing/screen_steps';
 import { registerUnitCatalogue } from '../../testing/unit_catalogue';
 import { setDebugPrintSink } from '../../util/debug_print';
 import { ThermostatViewModel } from '../../view_models/devices/thermostat/thermostat_view_model';
@@ -59,19 +60,8 @@ const info = (type: keyof typeof productKeys) =>
 
 /** A save the test answers: `reached` once the page asked, `release` lets it end. */
 function heldSave() {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => {
-    release = r;
-  });
-  let reached!: () => void;
-  const asked = new Promise<void>((r) => {
-    reached = r;
-  });
-  const save = async () => {
-    reached();
-    await gate;
-  };
-  return { save, reached: asked, release };
+  const held = heldStep();
+  return { save: () => held.pass(), reached: held.reached, release: held.release };
 }
 
 const pages = [

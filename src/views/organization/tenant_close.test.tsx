@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { AppSettings, LocalizationsMode } from '../../models/app_settings';
 import { ModifyTenantType } from '../../models/organization/organization_enums';
 import { mountShell, type ShellFixture, unmountShell } from '../../testing/app_shell';
-import { untilShown as until } from '../../testing/gauge_device_page';
+import { heldStep, untilShown as until } from '../../testing/screen_steps';
 import type { OrganizationServices } from '../../view_models/organization/organization_services';
 import { ModifyTenantInfoViewModel } from '../../view_models/organization/tenant_view_models';
 import { ModifyTenantInfoView } from './tenant_views';
@@ -34,19 +34,11 @@ async function saveHeld() {
     void router().pushPage('Company', () => <div data-screen="Company" />);
   });
   const below = router().top!;
-  let release!: () => void;
-  const gate = new Promise<void>((r) => {
-    release = r;
-  });
-  let reached!: () => void;
-  const asked = new Promise<void>((r) => {
-    reached = r;
-  });
+  const { reached: asked, release, pass } = heldStep();
   const services = { memory: { tenant: { id: 't1', name: 'Acme' } } } as unknown as OrganizationServices;
   const vm = new ModifyTenantInfoViewModel(ModifyTenantType.name, services);
   vm.updateTenantInfo = async () => {
-    reached();
-    await gate;
+    await pass();
   };
   await act(async () => {
     void router().pushPage('Modify', () => <ModifyTenantInfoView viewModelFactory={() => vm} />);

@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { AppSettings, LocalizationsMode } from '../../../models/app_settings';
 import { DataSourceType } from '../../../models/application/data_source_type';
 import { mountShell, type ShellFixture, unmountShell } from '../../../testing/app_shell';
-import { untilShown as until } from '../../../testing/gauge_device_page';
+import { heldStep, untilShown as until } from '../../../testing/screen_steps';
 import { ObservableValue } from '../../../util/observable_value';
 import type { RecordDetailViewModel } from '../../../view_models/applications/record_detail_view_model';
 import type { GeneralSnapshotDetailViewModel } from '../../../view_models/applications/snapshot/snapshot_detail_view_model';
@@ -39,19 +39,8 @@ const stack = () => router().pages.value;
 
 /** A deletion the test answers. */
 function heldDeletion() {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => {
-    release = r;
-  });
-  let reached!: () => void;
-  const asked = new Promise<void>((r) => {
-    reached = r;
-  });
-  const deleteFile = async () => {
-    reached();
-    await gate;
-  };
-  return { deleteFile, asked, release };
+  const held = heldStep();
+  return { deleteFile: () => held.pass(), asked: held.reached, release: held.release };
 }
 
 const details = [

@@ -6,7 +6,8 @@ import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppSettings, LocalizationsMode } from '../../../models/app_settings';
 import { mountShell, type ShellFixture, unmountShell } from '../../../testing/app_shell';
-import { holdCommand, openM11DevicePage, untilShown } from '../../../testing/gauge_device_page';
+import { holdCommand, openM11DevicePage } from '../../../testing/gauge_device_page';
+import { untilShown } from '../../../testing/screen_steps';
 
 const english = AppSettings.undefined.copyWith({ localizationsMode: LocalizationsMode.en });
 let shell: ShellFixture;
