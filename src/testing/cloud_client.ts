@@ -74,3 +74,13 @@ export function cloudClient(
   });
   return { http, memory, dao, database, store, connectivity, navigator, go };
 }
+
+/** A client of the stand-in signed in as the demo user, in the demo company, its record boxes open. */
+export async function signedInDemoClient(cloud: CloudHandle): Promise<TestClient> {
+  const client = cloudClient(cloud);
+  await client.database.initialize();
+  client.memory.user = await client.http.signIn(cloud.demo.passwordDigest, cloud.demo.mobile);
+  const [, tenants] = await client.http.getUserInfo();
+  client.memory.tenant = tenants?.find((t) => t.id === 't-demo');
+  return client;
+}

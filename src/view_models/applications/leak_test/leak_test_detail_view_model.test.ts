@@ -43,7 +43,7 @@ import { HTTP_TRANSPORT } from '../../../platform/ports/http_transport';
 import { ports } from '../../../platform/ports/ports';
 import { HTTP_SERVICE } from '../../../services/http/http_service';
 import { MemoryService } from '../../../services/memory_service';
-import { cloudClient } from '../../../testing/cloud_client';
+import { signedInDemoClient } from '../../../testing/cloud_client';
 import { recordTestHooks } from '../../../testing/record_services';
 import { locator, type ServiceKey } from '../../../util/service_locator';
 import { DataRecordDetailViewModel } from '../data_record/data_record_detail_view_model';
@@ -66,11 +66,7 @@ beforeAll(async () => {
   cloud = await startCloud({ port: 0, mqttPort: 0, mqttWsPort: 0, ossPort: 0 });
   configureCloudSettings({ ossEndpoint: `http://${cloud.ossEndpoint}`, ossRegion: cloud.settings.ossRegion });
   ports.registerSingleton(HTTP_TRANSPORT, new NodeHttpTransport());
-  const client = cloudClient(cloud);
-  await client.database.initialize();
-  await client.http.signIn(cloud.demo.passwordDigest, cloud.demo.mobile);
-  const [, tenants] = await client.http.getUserInfo();
-  client.memory.tenant = tenants?.find((t) => t.id === 't-demo');
+  const client = await signedInDemoClient(cloud);
   for (const [key, value] of [
     [HTTP_SERVICE, client.http],
     [DaoService, client.dao],
