@@ -210,6 +210,28 @@ export abstract class BaseTaskInfoViewModel extends LoggerProviderBase {
     this.selectedFiles.value = selected;
   }
 
+  /**
+   * After the entries were read again: the selection holds the listed entry
+   * of each selected record (by its guid), and a record no longer listed
+   * leaves it, so an operation on the selection runs on what the list shows.
+   */
+  protected followListedSelection(): void {
+    const selected = this.selectedFiles.value;
+    if (selected.length === 0) return;
+    const listed = new Map(this.displayedFiles.value.map((e) => [e.guid, e]));
+    const following: ListItemEntry[] = [];
+    for (const entry of selected) {
+      const shown = listed.get(entry.guid);
+      if (shown && !following.includes(shown)) following.push(shown);
+    }
+    this.selectedFiles.value = following;
+    if (following.length === 0) {
+      this.exitEditMode();
+      return;
+    }
+    this.isSelectedAll.value = this.getUnSelectableFileCount() + following.length === this.displayedFiles.value.length;
+  }
+
   clearSelectedFiles(): void {
     this.selectedFiles.value = [];
     this.isSelectedAll.value = false;

@@ -17,6 +17,7 @@ import type { ListItemEntry } from '../../../models/application/list_item_entry'
 import { createDataRecordTaskInfo } from '../../../models/application/record_task_infos';
 import {
   DeleteAppFileEvent,
+  DeleteAppFileListEvent,
   type DownloadApplicationAndUploadEvent,
   DownloadApplicationFileSuccessEvent,
   UploadAppFileEvent,
@@ -950,6 +951,120 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
       expect(cloud.log().filter((l) => l.path.startsWith('/api/Task'))).toEqual([]);
       expect((await readdir(folder)).sort()).toEqual(before);
       expect(await uploadedMark(record)).toBe(0);
+      vm.dispose();
+    });
+  });
+
+  describe('the phone list read again while its records are selected, queued or uploading', () => {
+    const ids = ['reload-a', 'reload-b'];
+    const listedEntry = (vm: LocalAppFilesViewModel, id: string) => vm.displayedFiles.value.find((e) => e.guid === id);
+
+    /** The states each record's listed entry shows, one change after another, as the list publishes. */
+    function shownStates(vm: LocalAppFilesViewModel, watched: readonly string[]): Map<string, string[]> {
+      const seen = new Map(watched.map((id) => [id, [] as string[]]));
+      vm.displayedFiles.listen((list) => {
+        for (const id of watched) {
+          const entry = list.find((e) => e.guid === id);
+          const state = entry ? FileState[entry.state] : 'unlisted';
+          const states = seen.get(id)!;
+          if (states.at(-1) !== state) states.push(state);
+        }
+      });
+      return seen;
+    }
+
+    /** Fires the event and lets its reload 1 s later run to its end. */
+    async function reloadOn(vm: LocalAppFilesViewModel, event: object): Promise<void> {
+      const reading = vi.spyOn(vm, 'getTaskFiles');
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      bus.fire(event);
+      await vi.advanceTimersByTimeAsync(1000);
+      vi.useRealTimers();
+      expect(reading).toHaveBeenCalledTimes(1);
+      await reading.mock.results[0]!.value;
+      reading.mockRestore();
+    }
+
+    /** Upload, as the screen runs it on the selection. */
+    function tapUpload(vm: LocalAppFilesViewModel): void {
+      const entries = vm.selectedFiles.value;
+      vm.clearSelectedFiles();
+      vm.uploadFiles(entries);
+      vm.exitEditMode();
+    }
+
+    it('shows a running and a queued upload on the entries it lists after a reload, through to their end', async () => {
+      const records = [await storedRecord(ids[0]!, bytes(100, 5)), await storedRecord(ids[1]!, bytes(100, 6))];
+      const vm = new LocalAppFilesViewModel(ApplicationType.pressureLeakTest, TaskCategory.TASK_CATEGORY_APPLICATION);
+      await vm.getTaskFiles();
+      for (const id of ids) vm.toggleSelectedState(listedEntry(vm, id)!);
+      // the first upload's task request is answered only once the list was read again
+      let release!: () => void;
+      const released = new Promise<void>((r) => {
+        release = r;
+      });
+      const addTaskInfo = client.http.addTaskInfo.bind(client.http);
+      const asked = vi.spyOn(client.http, 'addTaskInfo').mockImplementationOnce(async (record) => {
+        const reply = await addTaskInfo(record);
+        await released;
+        return reply;
+      });
+      const shown = shownStates(vm, ids);
+      tapUpload(vm);
+      await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+      const before = vm.displayedFiles.value;
+      await reloadOn(vm, new DownloadApplicationFileSuccessEvent());
+      expect(vm.displayedFiles.value).not.toBe(before);
+      expect(ids.map((id) => FileState[listedEntry(vm, id)!.state])).toEqual(['uploading', 'waitUpload']);
+      release();
+      await settled(vm);
+      expect(ids.map((id) => [FileState[listedEntry(vm, id)!.state], listedEntry(vm, id)!.progress])).toEqual([
+        ['complete', 1],
+        ['complete', 1],
+      ]);
+      expect(Object.fromEntries(shown)).toEqual({
+        'reload-a': ['waitUpload', 'uploading', 'complete'],
+        'reload-b': ['waitUpload', 'uploading', 'complete'],
+      });
+      expect(await Promise.all(records.map((r) => uploadedMark(r.record)))).toEqual([1, 1]);
+      vm.dispose();
+    });
+
+    it('keeps the selection on the entries a reload lists and drops a record it no longer lists', async () => {
+      const gone = 'reload-gone';
+      for (const [i, id] of [...ids, gone].entries()) await storedRecord(id, bytes(100, 7 + i));
+      const vm = new LocalAppFilesViewModel(ApplicationType.pressureLeakTest, TaskCategory.TASK_CATEGORY_APPLICATION);
+      await vm.getTaskFiles();
+      vm.selectedAllFiles();
+      // deleted on another page: its folder and its row
+      expect(await locator.get(FileManagerService).deleteTaskDataFile(gone)).toBe(true);
+      await reloadOn(vm, new DeleteAppFileListEvent());
+      expect(listedEntry(vm, gone)).toBeUndefined();
+      const selected = vm.selectedFiles.value;
+      expect(selected.map((e) => e.guid).sort()).toEqual(ids);
+      for (const entry of selected) expect(entry).toBe(listedEntry(vm, entry.guid));
+      expect([vm.isEditMode.value, vm.isSelectedAll.value]).toEqual([true, true]);
+      const shown = shownStates(vm, ids);
+      cloud.clearLog();
+      tapUpload(vm);
+      await settled(vm);
+      expect(Object.fromEntries(shown)).toEqual({
+        'reload-a': ['waitUpload', 'uploading', 'complete'],
+        'reload-b': ['waitUpload', 'uploading', 'complete'],
+      });
+      expect(cloud.log().filter((l) => l.method === 'POST' && l.path === '/api/Task')).toHaveLength(2);
+      vm.dispose();
+    });
+
+    it('leaves edit mode when a reload lists none of the selected records', async () => {
+      await storedRecord(ids[0]!, bytes(100, 9));
+      await storedRecord(ids[1]!, bytes(100, 10));
+      const vm = new LocalAppFilesViewModel(ApplicationType.pressureLeakTest, TaskCategory.TASK_CATEGORY_APPLICATION);
+      await vm.getTaskFiles();
+      vm.toggleSelectedState(listedEntry(vm, ids[1]!)!);
+      expect(await locator.get(FileManagerService).deleteTaskDataFile(ids[1]!)).toBe(true);
+      await reloadOn(vm, new DeleteAppFileListEvent());
+      expect([vm.selectedFiles.value, vm.isEditMode.value, vm.isSelectedAll.value]).toEqual([[], false, false]);
       vm.dispose();
     });
   });

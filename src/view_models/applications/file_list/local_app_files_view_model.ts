@@ -187,6 +187,8 @@ export class LocalAppFilesViewModel extends Base {
    * over its upload, which then asks the cloud nothing.
    */
   readonly #queuedFolders = new Map<ListItemEntry, Promise<QPXRecordFolder | undefined>>();
+  /** The entry whose upload the queue runs now, until its outcome is shown. */
+  #uploading: ListItemEntry | undefined;
 
   constructor(
     appType: ApplicationType,
@@ -212,9 +214,20 @@ export class LocalAppFilesViewModel extends Base {
       this.deviceSn,
       this.appType,
     );
-    for (const row of rows) row.state = row.isUpload === 1 ? FileState.complete : FileState.unUpload;
-    this.displayedFiles.value = rows;
+    // a record queued or uploading keeps its entry, the one its upload shows its state and progress on
+    const shown = new Set<ListItemEntry>([...this.displayedFiles.value, ...this.sourceFiles]);
+    const inUpload = new Map<string, ListItemEntry>();
+    for (const entry of [...this.operationList, this.#uploading]) {
+      if (entry && shown.has(entry)) inUpload.set(entry.guid, entry);
+    }
+    this.displayedFiles.value = rows.map((row) => {
+      const kept = inUpload.get(row.guid);
+      if (kept) return kept;
+      row.state = row.isUpload === 1 ? FileState.complete : FileState.unUpload;
+      return row;
+    });
     this.refreshDataSource();
+    this.followListedSelection();
   }
 
   private onUploaded(record: TaskInfo, reload: () => void): void {
@@ -278,10 +291,22 @@ export class LocalAppFilesViewModel extends Base {
     if (this.operationList.length > 0 && !running && !this.isFileOperating) {
       this.isOperating.value = true;
       this.canRefresh.value = false;
+      const ended = (entry: ListItemEntry) => {
+        if (this.#uploading === entry) this.#uploading = undefined;
+      };
       this.uploadOperation = this.runNextQueued(
-        async (entry) => this.uploadFile(entry as TaskInfo, await this.queuedFolder(entry as TaskInfo)),
-        () => this._startuploadingTask(),
-        (entry, error) => this.onFailed(entry, FileState.uploadFailed, error, () => this._startuploadingTask()),
+        async (entry) => {
+          this.#uploading = entry;
+          return this.uploadFile(entry as TaskInfo, await this.queuedFolder(entry as TaskInfo));
+        },
+        (entry) => {
+          ended(entry);
+          this._startuploadingTask();
+        },
+        (entry, error) => {
+          ended(entry);
+          this.onFailed(entry, FileState.uploadFailed, error, () => this._startuploadingTask());
+        },
       );
     } else if (this.operationList.length === 0 && !this.isFileOperating && !running) {
       this.canRefresh.value = true;
