@@ -16,6 +16,7 @@ import { QPXUnit } from '../../models/qpx_unit';
 import { StabilityValueType as V } from '../../models/stability_value_type';
 import { UnitService } from '../../services/unit_service';
 import * as models from '../../testing/calibrator_models';
+import { FakeScreenHost } from '../../testing/fake_screen_host';
 import { type GaugeServices, registerGaugeServices } from '../../testing/gauge_services';
 import { InstrumentHost } from '../../testing/instrument_host';
 import { TestPageHost, trailTexts } from '../../testing/setting_page_host';
@@ -203,6 +204,99 @@ describe('the stability page', () => {
       ['time', false],
       ['stability', false],
     ]);
+  });
+});
+
+describe('a fluctuation band while the controller changes its unit on its own keys', () => {
+  const toPsi = 'PRESsure:MODule:UNIT:ECHO 3,psi';
+  const range = 'PRESSure:RANGe:ECHO?';
+
+  async function valuePage() {
+    const c = await host.connect(KorvaneM16, korvaneM16Profile(), { link: 'tcp' });
+    c.instrument.state.control.stabilityType = 1;
+    const vm = new StabilitySettingViewModel(c.device);
+    const page = new TestPageHost();
+    await vm.load(page);
+    c.clear();
+    return { ...c, vm, page, ui: new FakeScreenHost() };
+  }
+  const row = (vm: StabilitySettingViewModel) => trailTexts(stabilitySettingRows(vm, en)).at(-1);
+
+  it('typed while the unit changes: nothing kept, the message, the sheet again in psi; the band goes in psi', async () => {
+    const { vm, ui, lines, clear, instrument } = await valuePage();
+    expect(row(vm)).toEqual(['stability', '0.002 kPa', true]);
+    // typed against kPa: 5; meanwhile the controller goes to psi; offered again, 0.5 (in psi)
+    ui.whileOpen = [() => instrument.command(toPsi)];
+    ui.numbers = [5, 0.5];
+    ui.answers = [true];
+    await vm.editFluctuation(ui, false);
+    expect(ui.confirms).toEqual([
+      "Stability: the controller's unit changed from kPa to psi while the value was typed, so it was not sent. Enter it again in psi.",
+    ]);
+    expect(ui.entries.map((e) => [e.text, e.range.lower.unit.name, e.range.upper.value])).toEqual([
+      ['0.002', 'kPa', 2000],
+      ['', 'psi', 290.0755],
+    ]);
+    expect(lines).toEqual([range, toPsi, range, range]);
+    expect(row(vm)).toEqual(['stability', '0.5 psi', true]);
+    clear();
+    await vm.updateStableConfig();
+    expect(lines).toEqual([range, 'PRESsure:CONTrol:STABility:ECHO 1,0.500000,5']);
+    // the controller holds 0.5 psi, not 5 psi
+    expect(Number(instrument.state.control.fluctuation)).toBeCloseTo(0.5 / 0.1450377, 3);
+  });
+
+  it('declined after the unit changed: nothing kept, nothing sent', async () => {
+    const { vm, ui, lines, instrument } = await valuePage();
+    ui.whileOpen = [() => instrument.command(toPsi)];
+    ui.numbers = [5];
+    await vm.editFluctuation(ui, false);
+    expect([ui.confirms.length, row(vm), lines]).toEqual([1, ['stability', '0.002 kPa', true], [range, toPsi, range]]);
+  });
+
+  it('the unit changed after the value was typed: the save sends nothing and says so; entered again, it goes', async () => {
+    const { vm, ui, page, lines, clear, instrument } = await valuePage();
+    ui.numbers = [5];
+    await vm.editFluctuation(ui, false);
+    expect(row(vm)).toEqual(['stability', '5 kPa', true]);
+    await instrument.command(toPsi);
+    clear();
+    expect(await vm.save(page, vm.saveSteps(false))).toBe(false);
+    expect(lines).toEqual([range]);
+    expect(page.events).toEqual([
+      'loading',
+      'dismiss',
+      "error:Stability: the controller's unit changed from kPa to psi since the value was shown, so it was not sent. Enter it again in psi.",
+    ]);
+    expect(instrument.state.control.fluctuation).toBe('0.002');
+    // the sheet opens in psi, without the kPa number
+    clear();
+    ui.numbers = [0.5];
+    await vm.editFluctuation(ui, false);
+    expect(ui.entries.at(-1)?.text).toBe('');
+    await vm.updateStableConfig();
+    expect(lines).toEqual([range, range, range, 'PRESsure:CONTrol:STABility:ECHO 1,0.500000,5']);
+  });
+
+  it('a band in %FS carries no unit: it goes after a unit change as it was typed', async () => {
+    const { vm, lines, instrument } = await valuePage();
+    await instrument.command(toPsi);
+    vm.updateValueType(V.percent);
+    vm.updateStability(0.02, V.percent);
+    await vm.updateStableConfig();
+    expect(lines).toEqual([toPsi, 'PRESsure:CONTrol:STABility:ECHO 0,0.02,5']);
+  });
+
+  it('in Chinese the save names the change in Chinese', async () => {
+    const { vm, ui, instrument } = await valuePage();
+    ui.numbers = [5];
+    await vm.editFluctuation(ui, true);
+    await instrument.command(toPsi);
+    const page = new TestPageHost(true);
+    await vm.save(page, vm.saveSteps(true));
+    expect(page.events.at(-1)).toBe(
+      'error:稳定度：显示该值后控制器的单位已由 kPa 改为 psi，该值未发送，请以 psi 重新输入',
+    );
   });
 });
 

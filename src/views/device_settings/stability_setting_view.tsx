@@ -10,6 +10,7 @@ import { useValue } from '../../widgets/hooks/use_value';
 import { useKit } from '../../widgets/kit_context';
 import { showNumberInputModalView } from '../../widgets/modal/input_modal';
 import { DefaultRouterErrorView } from '../default_router_error_view';
+import { useScreenHost } from '../devices/screen_host';
 import { SettingPageFrame, SettingRowsView, useSettingPageHost, useSettingTexts } from './setting_page';
 
 /** The stability page; closes with the saved `StabilityConfig`. */
@@ -17,10 +18,15 @@ export function StabilitySettingView({ viewModelFactory }: { viewModelFactory: (
   const vm = useViewModel(viewModelFactory);
   const kit = useKit();
   const host = useSettingPageHost(vm);
+  const screenHost = useScreenHost();
   const t = useSettingTexts();
   useValue(vm.stabilityConfig);
 
   const onTap = async (name: string) => {
+    // a fluctuation value goes as a bare number: only in the unit its sheet showed
+    if (name === 'stability' && vm.stabilityConfig.value.valueType === StabilityValueType.value) {
+      return vm.editFluctuation(screenHost, host.isZh);
+    }
     const editor = name === 'time' ? vm.timeEditor(host.isZh) : vm.stabilityEditor(host.isZh);
     const value = await showNumberInputModalView(kit, editor.title, editor.text, editor.range, {
       keyboardType: editor.keyboard,
