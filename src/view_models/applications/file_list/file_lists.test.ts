@@ -1017,11 +1017,15 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
       expect(vm.displayedFiles.value).not.toBe(before);
       expect(ids.map((id) => FileState[listedEntry(vm, id)!.state])).toEqual(['uploading', 'waitUpload']);
       release();
-      await settled(vm);
-      expect(ids.map((id) => [FileState[listedEntry(vm, id)!.state], listedEntry(vm, id)!.progress])).toEqual([
-        ['complete', 1],
-        ['complete', 1],
-      ]);
+      // the queue stops operating as it takes its last entry, so the end is the entries' own
+      await vi.waitFor(
+        () =>
+          expect(ids.map((id) => [FileState[listedEntry(vm, id)!.state], listedEntry(vm, id)!.progress])).toEqual([
+            ['complete', 1],
+            ['complete', 1],
+          ]),
+        { timeout: 5000 },
+      );
       expect(Object.fromEntries(shown)).toEqual({
         'reload-a': ['waitUpload', 'uploading', 'complete'],
         'reload-b': ['waitUpload', 'uploading', 'complete'],
@@ -1047,11 +1051,14 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
       const shown = shownStates(vm, ids);
       cloud.clearLog();
       tapUpload(vm);
-      await settled(vm);
-      expect(Object.fromEntries(shown)).toEqual({
-        'reload-a': ['waitUpload', 'uploading', 'complete'],
-        'reload-b': ['waitUpload', 'uploading', 'complete'],
-      });
+      await vi.waitFor(
+        () =>
+          expect(Object.fromEntries(shown)).toEqual({
+            'reload-a': ['waitUpload', 'uploading', 'complete'],
+            'reload-b': ['waitUpload', 'uploading', 'complete'],
+          }),
+        { timeout: 5000 },
+      );
       expect(cloud.log().filter((l) => l.method === 'POST' && l.path === '/api/Task')).toHaveLength(2);
       vm.dispose();
     });
