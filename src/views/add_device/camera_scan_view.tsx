@@ -2,7 +2,7 @@
 // gallery button and, for the manual-device purpose, the serial-number entry.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../app/my_app';
-import { usePage } from '../../app/navigator/navigator_view';
+import { useClosePage, usePage } from '../../app/navigator/navigator_view';
 import { registerRouteScreen } from '../../app/navigator/route_screens';
 import { deviceTypeToViewModels } from '../../configurations/device_screens';
 import { ScanType } from '../../models/add_device/scan_type';
@@ -64,6 +64,7 @@ export function CameraScanView({
   const context = useAppContext();
   const kit = useKit();
   const page = usePage();
+  const closePage = useClosePage();
   const shown = useShown();
   const { t, zh } = useAddDeviceTexts();
   const appMode = context.settings.mode;
@@ -74,7 +75,8 @@ export function CameraScanView({
       isShown: shown,
       push: (location, extra) => context.navigator.push(location, extra),
       go: (location, extra) => context.navigator.go(location, extra),
-      pop: (result) => context.navigator.popPage(page, result),
+      // the scan page's own close: a page pushed above it while a look-up ran stays
+      pop: (result) => closePage(result),
       confirmCameraPermission: () =>
         new Promise((resolve) =>
           showConfirmDialog(kit, t.cancel, t.confirmCamera, t.cameraRequest, {

@@ -2,7 +2,7 @@
 // connection-code sheet, and the page that waits for the instrument's answer.
 import { useEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../app/my_app';
-import { usePage } from '../../app/navigator/navigator_view';
+import { useClosePage, useStillShown } from '../../app/navigator/navigator_view';
 import { registerRouteScreen } from '../../app/navigator/route_screens';
 import { useViewModel } from '../../app/view_model_state';
 import { CommunicationMode } from '../../communications/communication_mode';
@@ -27,6 +27,7 @@ import { LoadingDialog } from '../../widgets/loading_dialog';
 import { showModalBottomSheet } from '../../widgets/modal/bottom_sheet';
 import { showTextInputModalView } from '../../widgets/modal/input_modal';
 import { MyWillPopScope } from '../../widgets/my_will_pop_scope';
+import type { ModalRoute } from '../../widgets/overlay/modal_stack';
 import { Toast, ToastX } from '../../widgets/toast';
 import { AddDevicePage, FullButton, SheetHeader, useAddDeviceTexts } from './add_device_widgets';
 import { devicePicture } from './add_device_widgets_logic';
@@ -348,15 +349,21 @@ function ConnectionCodeSheet(p: {
 export function WaitDeviceConfirmView({ vm }: { vm: VerifyDeviceViewModel }) {
   const context = useAppContext();
   const kit = useKit();
-  const page = usePage();
+  const closePage = useClosePage();
+  const stillShown = useStillShown();
   const { t, zh } = useAddDeviceTexts();
+  // the leave question while it is open: it goes with the wait
+  const question = useRef<ModalRoute | undefined>(undefined);
   const [wait] = useState(
     () =>
       new WaitDeviceConfirm(vm.bindReply, (outcome) => {
+        question.current?.pop();
+        // an answer after the page has gone opens and closes nothing
+        if (!stillShown()) return;
         if (outcome === 'allowed') {
           const info = vm.deviceInfo.value;
           const build = info && deviceTypeToCloudMessengers().get(info.type);
-          context.navigator.popPage(page);
+          closePage();
           if (info && build)
             void context.navigator.push('/bind-device', {
               keyDeviceInfo: info,
@@ -374,11 +381,19 @@ export function WaitDeviceConfirmView({ vm }: { vm: VerifyDeviceViewModel }) {
   const seconds = useValue(wait.countdown);
   useEffect(() => {
     wait.start();
-    return () => wait.dispose();
+    return () => {
+      wait.dispose();
+      question.current?.pop();
+    };
   }, [wait]);
   const leave = () =>
     new Promise<boolean>((resolve) => {
-      showConfirmDialog(kit, t.cancel, t.confirm, t.leaveCancels, {
+      // once the wait has ended the page is going: nothing is asked over it
+      if (wait.isEnded || !stillShown()) {
+        resolve(false);
+        return;
+      }
+      const route = showConfirmDialog(kit, t.cancel, t.confirm, t.leaveCancels, {
         title: t.reminder,
         onCancel: () => resolve(false),
         onConfirm: () => {
@@ -386,6 +401,9 @@ export function WaitDeviceConfirmView({ vm }: { vm: VerifyDeviceViewModel }) {
           resolve(false);
         },
       });
+      question.current = route;
+      // closed without an answer (beside it, or by the end of the wait): the page stays
+      void route.done.then(() => resolve(false));
     });
   const progress = 1 - seconds / 60;
   return (

@@ -4,7 +4,7 @@
 // asked before leaving while a transfer runs.
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { useAppContext } from '../../../app/my_app';
-import { useNavigatorScope } from '../../../app/navigator/navigator_view';
+import { useClosePage, useNavigatorScope } from '../../../app/navigator/navigator_view';
 import { registerRouteScreen } from '../../../app/navigator/route_screens';
 import { detailRouteOf } from '../../../app/routes/application_routes_logic';
 import { useViewModel } from '../../../app/view_model_state';
@@ -114,7 +114,6 @@ function FileListFrame(p: {
   beforeLoad?: () => Promise<unknown>;
 }) {
   const kit = useKit();
-  const context = useAppContext();
   const { vm } = p;
   const editing = useValue(vm.isEditMode);
   const selectedAll = useValue(vm.isSelectedAll);
@@ -132,7 +131,10 @@ function FileListFrame(p: {
       shown.current = false;
     };
   }, [vm, kit, beforeLoad]);
-  const pop = () => (route ? route.pop() : context.navigator.pop());
+  const closePage = useClosePage();
+  // the list's own close: its modal route when it is shown over a page (the
+  // page under it is its opener's), else its page; nothing once it has gone
+  const pop = () => (route ? route.pop() : closePage());
   const leave = () => {
     p.onLeave();
     pop();
