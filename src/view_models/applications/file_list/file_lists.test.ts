@@ -61,6 +61,7 @@ import { FaultyFileSystem } from '../../../testing/faulty_file_system';
 import { NodeFilesystemPlugin } from '../../../testing/node_filesystem_plugin';
 import { assertOldOrNewAtEveryFailure } from '../../../testing/old_or_new';
 import { contactItem, contactReading, DOWN, fv, profile, setPoint, taskData, UP } from '../../../testing/qpx_task_data';
+import { heldStep } from '../../../testing/screen_steps';
 import { EventBus } from '../../../util/event_bus';
 import { md5Hex } from '../../../util/md5';
 import { ObservableValue } from '../../../util/observable_value';
@@ -116,6 +117,18 @@ afterEach(async () => {
   await provider.close();
   await rm(dir, { recursive: true, force: true });
 });
+
+/** The next task request reaches the stand-in at once, and its reply is handed back only on `release`. */
+function holdTaskRequest() {
+  const held = heldStep();
+  const addTaskInfo = client.http.addTaskInfo.bind(client.http);
+  const asked = vi.spyOn(client.http, 'addTaskInfo').mockImplementationOnce(async (record) => {
+    const reply = await addTaskInfo(record);
+    await held.pass();
+    return reply;
+  });
+  return { asked, release: held.release };
+}
 
 const settled = async (vm: { isOperating: ObservableValue<boolean> }) =>
   vi.waitFor(() => expect(vm.isOperating.value).toBe(false), { timeout: 5000 });
@@ -725,16 +738,7 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
         await storedRecord('leak-q2', bytes(100, 2));
         const [a, b] = [await listed(vm, 'leak-q1'), await listed(vm, 'leak-q2')];
         // the first upload's task request is answered only once the second record was deleted
-        let release!: () => void;
-        const released = new Promise<void>((r) => {
-          release = r;
-        });
-        const addTaskInfo = client.http.addTaskInfo.bind(client.http);
-        const asked = vi.spyOn(client.http, 'addTaskInfo').mockImplementationOnce(async (record) => {
-          const reply = await addTaskInfo(record);
-          await released;
-          return reply;
-        });
+        const { asked, release } = holdTaskRequest();
         cloud.clearLog();
         vm.uploadFiles([a, b]);
         await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
@@ -999,16 +1003,7 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
       await vm.getTaskFiles();
       for (const id of ids) vm.toggleSelectedState(listedEntry(vm, id)!);
       // the first upload's task request is answered only once the list was read again
-      let release!: () => void;
-      const released = new Promise<void>((r) => {
-        release = r;
-      });
-      const addTaskInfo = client.http.addTaskInfo.bind(client.http);
-      const asked = vi.spyOn(client.http, 'addTaskInfo').mockImplementationOnce(async (record) => {
-        const reply = await addTaskInfo(record);
-        await released;
-        return reply;
-      });
+      const { asked, release } = holdTaskRequest();
       const shown = shownStates(vm, ids);
       tapUpload(vm);
       await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
