@@ -92,10 +92,10 @@ async function bindWithFailedUpdate(t: TestPage, s: StartedStack, lang: 'en' | '
     .log()
     .filter((r) => r.path.startsWith('/api/Device/') && r.method !== 'GET')
     .map((r) => `${r.method} ${r.path} ${r.body}`);
-  expectEqual(
-    retried[0],
-    'PATCH /api/Device/Info {"id":"d-m08b0002","bleMac":"C8:47:8C:00:00:28"}',
-    `Retry sends the update first (${retried.join(' | ')})`,
+  // the device list's own report of the instrument's version may reach the cloud before or after it
+  expectTrue(
+    retried.includes('PATCH /api/Device/Info {"id":"d-m08b0002","bleMac":"C8:47:8C:00:00:28"}'),
+    `Retry sends the update (${retried.join(' | ')})`,
   );
   expectTrue(!retried.some((r) => r.startsWith('POST /api/Device/Bind')), `no second bind (${retried.join(' | ')})`);
   await page.locator('[data-device-card="M08B0002"]').first().waitFor({ timeout: 15_000 });
