@@ -88,17 +88,19 @@ async function bindWithFailedUpdate(t: TestPage, s: StartedStack, lang: 'en' | '
   s.cloud.clearLog();
   await page.locator('[data-dialog-action="highlighted"]').last().click();
   await waitForPath(page, '/devices');
+  await page.locator('[data-device-card="M08B0002"]').first().waitFor({ timeout: 15_000 });
+  // the device list reports the versions it read from the instrument on its own, before or after the update
+  const versionReport = (r: { method: string; path: string; body: string }) =>
+    r.method === 'PATCH' && r.path === '/api/Device/Info' && r.body.includes('"mainVersion":');
   const retried = s.cloud
     .log()
-    .filter((r) => r.path.startsWith('/api/Device/') && r.method !== 'GET')
+    .filter((r) => r.path.startsWith('/api/Device/') && r.method !== 'GET' && !versionReport(r))
     .map((r) => `${r.method} ${r.path} ${r.body}`);
-  // the device list's own report of the instrument's version may reach the cloud before or after it
-  expectTrue(
-    retried.includes('PATCH /api/Device/Info {"id":"d-m08b0002","bleMac":"C8:47:8C:00:00:28"}'),
-    `Retry sends the update (${retried.join(' | ')})`,
+  expectEqual(
+    retried,
+    ['PATCH /api/Device/Info {"id":"d-m08b0002","bleMac":"C8:47:8C:00:00:28"}'],
+    'Retry sends the update once, and no second bind',
   );
-  expectTrue(!retried.some((r) => r.startsWith('POST /api/Device/Bind')), `no second bind (${retried.join(' | ')})`);
-  await page.locator('[data-device-card="M08B0002"]').first().waitFor({ timeout: 15_000 });
 }
 
 test('a failed member search and a failed update after a bind say what happened, in Chinese and English', async (t) => {

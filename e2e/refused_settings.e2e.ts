@@ -178,3 +178,47 @@ test('npm start: the M11 parameter page fails without its pressure unit; its opt
     await page.screenshot({ path: join(shots, `refused-optional-units.walk${zh ? '.zh' : ''}.png`) });
   }
 });
+
+test('npm start: the M11 clock that takes the time and refuses the date tells the user its clock is wrong', async (t) => {
+  const s = await startServers();
+  const gauge = s.simulated.get('M11D0001')!;
+  type Clock = { date: string[]; time: string[] };
+  const clock = () => state<Clock>(s, 'M11D0001');
+  const before = { date: [...clock().date], time: [...clock().time] };
+  try {
+    for (const lang of ['en', 'zh'] as const) {
+      const zh = lang === 'zh';
+      clock().date = ['2024', '1', '1'];
+      clock().time = ['0', '0', '0'];
+      const page = await openDevice(t, s, 'M11D0001', lang);
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.locator('[data-screen="PressureGaugeDevicePrimaryView"] [data-action="settings"]').click();
+      const screen = page.locator('[data-screen="DigitalPressureGaugeParametersView"]');
+      await screen.locator('[data-tile="datetime"]').click({ timeout: 30_000 });
+      const sheet = page.locator('[data-sheet="datetime"]');
+      await sheet.locator('[data-device-time]', { hasText: '2024-01-01 00:00:00' }).waitFor({ timeout: 10_000 });
+      gauge.inject('SYSTem:DATE:ECHO', refusal);
+      await sheet.locator('[data-action="synchronize"]').click();
+      const said = zh
+        ? '时间已写入，日期未写入：设备时钟有误，请重新校准。'
+        : 'The time was set but not the date: the device clock is wrong. Please synchronize again.';
+      await page.locator('[data-toast]', { hasText: said }).waitFor({ timeout: 10_000 });
+      await page.locator('[data-route-layer="loading-dialog"]').waitFor({ state: 'detached' });
+      expectEqual(await sheet.count(), 1, 'the sheet stays for another try');
+      // the gauge holds the phone's time on its old date
+      const phone = await page.evaluate(() => {
+        const d = new Date();
+        return d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds();
+      });
+      const [h, m, sec] = clock().time.map(Number) as [number, number, number];
+      const behind = (phone - (h * 3600 + m * 60 + sec) + 86_400) % 86_400;
+      expectEqual(clock().date, ['2024', '1', '1'], 'the date the gauge keeps');
+      expectEqual(behind <= 5, true, `the gauge took the phone's time (${clock().time.join(':')})`);
+      await t.settle();
+      await page.screenshot({ path: join(shots, `gauge-clock-date-refused.walk${zh ? '.zh' : ''}.png`) });
+    }
+  } finally {
+    gauge.clearFaults();
+    Object.assign(clock(), before);
+  }
+});

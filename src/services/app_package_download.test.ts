@@ -119,9 +119,12 @@ describe('the app package download', () => {
   });
 
   it('starts the temporary file again when the Range is ignored, and resumes after a reset', async () => {
-    await fs.writeBytes(`${packagePath()}.temp`, apk.subarray(0, 500_000));
+    await keepPartial(apk.subarray(0, 500_000));
     server.host.behaviour.honourRange = false;
-    expect((await run(info())).result).toEqual([true, packagePath()]);
+    const ignored = await run(info());
+    // the whole package comes back with 200: written from the file's start, not after its 500,000 bytes
+    expect(ignored.gets.map((g) => [g.range, g.ifRange, g.status])).toEqual([['bytes=500000-', served().etag, 200]]);
+    expect(ignored.result).toEqual([true, packagePath()]);
     expect(md5Of(await fs.readBytes(packagePath()))).toBe(md5Of(apk));
 
     await fs.delete(packagePath());

@@ -23,6 +23,7 @@ import { setDebugPrintSink } from '../../util/debug_print';
 import { StateError } from '../../util/errors';
 import { AlarmConfig, BacklightConfig, TareConfig } from '../../util/setting_models';
 import { parseCustomUnitJsonList } from '../configs/i_units';
+import { ClockHalfSetError } from '../features/i_time_calibration';
 import { readKorvaneM10AAutoPowerOff, writeKorvaneM10AAutoPowerOff } from './pressure_gauge_scpi_impl';
 import { korvaneM10ASubValueCodes, readSubValueType, writeSubValueType } from './shared_setting_impls';
 
@@ -96,6 +97,19 @@ describe('system settings', () => {
     await expect(device.updateSystemDateTime(DartDateTime.local(2025, 1, 1))).rejects.toMatchObject({ code: '-200' });
     // a refused time sends no date
     expect(lines.slice(3)).toEqual(['SYSTem:TIME:ECHO 9,7,0', 'SYSTem:DATE:ECHO 2024,3,5', 'SYSTem:TIME:ECHO 0,0,0']);
+  });
+
+  it('a date refused after the time was taken fails as a clock left half set, the new time on the old date', async () => {
+    const { device, instrument, lines } = await gauge({ date: ['2024', '3', '5'], time: ['9', '7', '0'] });
+    instrument.inject('SYSTem:DATE:ECHO', { kind: 'error', args: ['-200', 'busy'] });
+    const failure = await device.updateSystemDateTime(DartDateTime.local(2025, 1, 2, 18, 30, 15)).catch((e) => e);
+    expect(failure).toBeInstanceOf(ClockHalfSetError);
+    expect((failure as ClockHalfSetError).cause).toMatchObject({ code: '-200' });
+    expect([instrument.state.date, instrument.state.time]).toEqual([
+      ['2024', '3', '5'],
+      ['18', '30', '15'],
+    ]);
+    expect(lines).toEqual(['SYSTem:TIME:ECHO 18,30,15', 'SYSTem:DATE:ECHO 2025,1,2']);
   });
 });
 

@@ -9,7 +9,7 @@ import { stampBrands } from '../brand';
 import { IAutoPowerOff } from '../configs/i_auto_power_off';
 import { IBacklight } from '../configs/i_backlight';
 import { PressureGaugeModule } from '../devices/pressure_gauge_module';
-import { ITimeCalibration } from '../features/i_time_calibration';
+import { ClockHalfSetError, ITimeCalibration } from '../features/i_time_calibration';
 import type { ScpiDeviceCtor } from './scpi_device';
 import { argAt, flagArg, intArg, lenientFlag, lenientInt } from './scpi_reply_reading';
 
@@ -40,7 +40,9 @@ const dayFields = (day: number): number[] => {
  * to `t` when the instrument took the time command, shows while the date
  * command is under way; when that day is not certain (a midnight falls within
  * the commands' round trips) the date is sent again for the later day, once
- * the clock is surely past it. The logger start, the parameter copier and the
+ * the clock is surely past it. A date command that fails after the time was
+ * taken fails with a ClockHalfSetError: the clock is left with the new time on
+ * a date that may be wrong. The logger start, the parameter copier and the
  * clock setting pages all set the clock through here.
  */
 export async function writeSystemDateTime(device: ScpiMessenger, t: DartDateTime): Promise<void> {
@@ -56,7 +58,12 @@ export async function writeSystemDateTime(device: ScpiMessenger, t: DartDateTime
   let day = utcDay(latest(now()));
   for (let attempt = 1; ; attempt++) {
     const sent = now();
-    await device.execute('SYSTem:DATE:ECHO', { commandArgs: dayFields(day).map(intArg) });
+    try {
+      await device.execute('SYSTem:DATE:ECHO', { commandArgs: dayFields(day).map(intArg) });
+    } catch (error) {
+      // the time stands: the clock now shows it on whatever date it had
+      throw new ClockHalfSetError(error);
+    }
     const done = now();
     // certain when the clock was on that day all the while the instrument may have taken the date
     const [from, to] = [utcDay(earliest(sent)), utcDay(latest(done))];

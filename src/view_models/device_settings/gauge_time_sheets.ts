@@ -2,7 +2,7 @@
 // each writes one setting at once and closes with what it wrote.
 import type { IAutoPowerOff } from '../../interfaces/configs/i_auto_power_off';
 import type { IBacklight } from '../../interfaces/configs/i_backlight';
-import type { ITimeCalibration } from '../../interfaces/features/i_time_calibration';
+import { ClockHalfSetError, type ITimeCalibration } from '../../interfaces/features/i_time_calibration';
 import type { AutoPowerOffConfig } from '../../models/auto_power_off_config';
 import { TValue } from '../../models/live_data/t_value';
 import { MyUnits } from '../../models/qpx/my_units';
@@ -65,4 +65,19 @@ export async function chooseAutoPowerOff(device: IAutoPowerOff, current: AutoPow
 export async function synchronizeClock(device: ITimeCalibration, now: DartDateTime = DartDateTime.now()) {
   await device.updateSystemDateTime(now);
   return true;
+}
+
+/**
+ * What the clock sheet says when its synchronization failed, in English and
+ * Chinese: a clock that took the time but not the date is not as it was, and
+ * the user is told so.
+ */
+export function synchronizeFailureText(error: unknown): readonly [string, string] {
+  if (error instanceof ClockHalfSetError) {
+    return [
+      'The time was set but not the date: the device clock is wrong. Please synchronize again.',
+      '时间已写入，日期未写入：设备时钟有误，请重新校准。',
+    ];
+  }
+  return ['Time Calibration Error', '更新时间校准失败'];
 }

@@ -21,6 +21,7 @@ import {
   markedChoice,
   secondChoices,
   synchronizeClock,
+  synchronizeFailureText,
 } from './gauge_time_sheets';
 
 const { host } = gaugeTestHooks();
@@ -84,5 +85,20 @@ describe('writes', () => {
     clear();
     await synchronizeClock(device, DartDateTime.local(2025, 3, 7, 8, 5, 9));
     expect(lines).toEqual(['SYSTem:TIME:ECHO 8,5,9', 'SYSTem:DATE:ECHO 2025,3,7']);
+  });
+
+  it.each([
+    [
+      'the date refused after the time was taken',
+      'SYSTem:DATE:ECHO',
+      'The time was set but not the date: the device clock is wrong. Please synchronize again.',
+      '时间已写入，日期未写入：设备时钟有误，请重新校准。',
+    ],
+    ['the time refused (no date sent)', 'SYSTem:TIME:ECHO', 'Time Calibration Error', '更新时间校准失败'],
+  ])('clock: %s says so', async (_, refused, en, zh) => {
+    const { device, instrument } = await host.connect(KorvaneM11, gaugeProfile('korvaneM11'));
+    instrument.inject(refused, { kind: 'error', args: ['-200', 'busy'] });
+    const failure = await synchronizeClock(device, DartDateTime.local(2025, 3, 7, 8, 5, 9)).catch((e) => e);
+    expect(synchronizeFailureText(failure)).toEqual([en, zh]);
   });
 });

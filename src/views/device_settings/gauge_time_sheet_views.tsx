@@ -23,6 +23,7 @@ import {
   markedChoice,
   secondChoices,
   synchronizeClock,
+  synchronizeFailureText,
 } from '../../view_models/device_settings/gauge_time_sheets';
 import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
 import { type KitContext, useKit, useRoute } from '../../widgets/kit_context';
@@ -33,17 +34,21 @@ import { Toast } from '../../widgets/toast';
 type Pair = readonly [string, string];
 const tr = (zh: boolean, p: Pair) => (zh ? p[1] : p[0]);
 
-/** Runs a write under the progress dialog; a failure shows `failure` and resolves undefined. */
-async function underDialog<T>(kit: KitContext, write: () => Promise<T>, failure: Pair): Promise<T | undefined> {
+/** Runs a write under the progress dialog; a failure shows `failure` (or what it gives for the error) and resolves undefined. */
+async function underDialog<T>(
+  kit: KitContext,
+  write: () => Promise<T>,
+  failure: Pair | ((error: unknown) => Pair),
+): Promise<T | undefined> {
   const dialog = new LoadingDialog(kit);
   void dialog.show();
   try {
     const result = await write();
     dialog.dismiss();
     return result;
-  } catch {
+  } catch (error) {
     dialog.dismiss();
-    Toast.show(kit, tr(kit.isZh, failure));
+    Toast.show(kit, tr(kit.isZh, typeof failure === 'function' ? failure(error) : failure));
     return undefined;
   }
 }
@@ -186,10 +191,7 @@ function TimeCalibratorSheet({
   const route = useRoute();
   const synchronize = () =>
     writes.run(async () => {
-      const done = await underDialog(kit, () => synchronizeClock(device), [
-        'Time Calibration Error',
-        '更新时间校准失败',
-      ]);
+      const done = await underDialog(kit, () => synchronizeClock(device), synchronizeFailureText);
       if (done) route?.pop(true);
       return done;
     });
