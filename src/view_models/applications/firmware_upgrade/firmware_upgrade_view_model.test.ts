@@ -274,6 +274,23 @@ describe('the firmware upgrade screen', () => {
     again.dispose();
   });
 
+  it('sends only bytes it hashed: a package replaced just before it is read is checked again and refused', async () => {
+    const watched = new WatchedFileSystem();
+    const path = await services().files.getStorageFileForFirmwareUpgrade(offered());
+    Object.assign(watched, { packagePath: path, wholeSize: image.length });
+    // another whole file of the same length lands over the checked package (a download of another version)
+    const other = packageBytes('M09A-1.1.9', image.length);
+    watched.beforeWholeRead = () => fs.writeBytes(path, other);
+    const { make, ota } = await screen({ fs: watched });
+    const vm = make();
+    await vm.checkUpgrade();
+    await vm.checkPackage();
+    expect(watched.beforeWholeRead).toBeUndefined();
+    expect(vm.state.value).toBe(S.verifyingFirmwareFailed);
+    expect(ota()).toEqual([]);
+    vm.dispose();
+  });
+
   it('refuses an empty package before the gauge is told of it', async () => {
     const empty = new Uint8Array();
     files.host.put('fw/M09A-1.2.0.bin', empty);
