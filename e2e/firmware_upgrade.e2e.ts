@@ -3,10 +3,13 @@
 // hosted package downloaded and sent piece by piece with its progress → the
 // gauge checks it, restarts, and the screen shows it on the new version; and
 // a gauge that restarts on its old firmware, which the screen shows as a
-// failed upgrade with Retry.
+// failed upgrade with Retry; and the page left while its download waits,
+// opened again and upgraded, with the left page's late download running
+// through the new page's check and transfer.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { productKeys } from '../src/configurations/product_identities';
+import { md5Of } from '../tools/cloud/file_host';
 import { DEMO_IDS } from '../tools/cloud/seed';
 import { expectEqual, expectNear, expectTrue, test } from './harness';
 import { startServers } from './servers';
@@ -165,3 +168,67 @@ test('npm start: the M09A restarts on its old firmware → Upgrade failed with R
     s.cloud.db.prepare('DELETE FROM devices WHERE sn = ?').run(sn);
   }
 });
+
+test('npm start: the M09A’s Firmware Upgrade left during a slow download, opened again → Upgrade installs the whole package it checked', async (t) => {
+  const s = await startServers();
+  const page = t.page;
+  const state = gaugeForTheWalk(s) as GaugeState & { ota: { size: number; received: number[] } };
+  const hosted = s.cloud.files;
+  const packagePath = '/files/firmware/M09A-1.2.0.bin';
+  const whole = hosted.get(packagePath)!;
+  let release: () => void = () => {};
+  const downloads = () => hosted.requests.filter((r) => r.method === 'GET' && r.path === packagePath).length;
+  try {
+    // the package's reply waits, as on a slow link
+    const upgrade = await openUpgrade(page, s, 'en');
+    hosted.put(packagePath, whole, { gate: new Promise<void>((r) => (release = r)) });
+    const before = downloads();
+    await upgrade.locator('[data-action="step"]').click();
+    await upgradeIn(page, 'downloadingFirmware');
+    await waitFor(() => downloads() === before + 1, 'the first page asks for the package');
+
+    // back during the download: no question, the page goes
+    await page.locator('[data-page="/firmware-upgrade"] [data-app-bar] [data-action="back"]').click();
+    await upgrade.waitFor({ state: 'detached', timeout: 10_000 });
+    expectEqual(await page.locator('[data-dialog-card]').count(), 0, 'no question on leaving a download');
+
+    // opened again from the gauge's page, Upgrade downloads the package once more; the left page's
+    // reply comes now, in 8 KiB pieces, and its download runs through this page's download, check and transfer
+    // (Chromium sends a second request for an address only once the first one's reply head is in)
+    hosted.put(packagePath, whole);
+    await page.locator('[data-screen="PressureGaugeDevicePrimaryView"] [data-action="firmwareUpgrade"]').click();
+    await upgradeIn(page, 'showUpgradeResult', 15_000);
+    await upgrade.locator('[data-action="step"]').click();
+    await upgradeIn(page, 'downloadingFirmware');
+    Object.assign(hosted.behaviour, { slowMs: 100, slowPieceBytes: 8192 });
+    release();
+    await waitFor(() => downloads() === before + 2, 'the page opened again asks for the package');
+
+    await upgradeIn(page, 'upgradeCompleted');
+    expectEqual(
+      [state.ota.size, state.ota.received.length, md5Of(Uint8Array.from(state.ota.received))],
+      [whole.length, whole.length, md5Of(whole)],
+      'the gauge was told of and got the whole package the page checked',
+    );
+    expectEqual(state.mainVersion, '1.2.0', 'the gauge runs the new firmware');
+    expectEqual(
+      await upgrade.locator('[data-step-subtitle]').textContent(),
+      'Current version : 1.2.0',
+      'the screen reads the new version from the gauge',
+    );
+  } finally {
+    release();
+    hosted.behaviour.slowMs = undefined;
+    hosted.behaviour.slowPieceBytes = undefined;
+    hosted.put(packagePath, whole);
+    s.cloud.db.prepare('DELETE FROM devices WHERE sn = ?').run(sn);
+  }
+});
+
+/** Polls until the condition holds, for up to 15 s. */
+async function waitFor(condition: () => boolean, what: string): Promise<void> {
+  for (const end = Date.now() + 15_000; !condition(); ) {
+    if (Date.now() > end) throw new Error(`timed out: ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { md5Of, packageBytes } from '../../tools/cloud/file_host';
 import { deviceTypeToKeys } from '../configurations/device_configurations';
 import { DeviceType } from '../models/device_type';
@@ -34,23 +34,34 @@ const service = () =>
 const info = (path: string, size = 0) =>
   new FirmwareUpgradeInfo(DeviceType.korvaneM09A, 'V1.2.0', `${server.base}${path}?sig=1`, '', '', size);
 
-/** Runs a download to its end: the progress calls and the one result. */
-async function download(i: FirmwareUpgradeInfo) {
+/** Starts a download: the progress calls, and its one result once it ends. */
+function start(i: FirmwareUpgradeInfo) {
   const progress: [number, number][] = [];
   const results: [boolean, string | undefined][] = [];
-  const ended = new Promise<void>((resolve) => {
+  const ended = new Promise<{ progress: typeof progress; results: typeof results }>((resolve) => {
     void service().downloadFirmwareUpgradeFile(
       i,
       (received, total) => progress.push([received, total]),
       (ok, path) => {
         results.push([ok, path]);
-        resolve();
+        resolve({ progress, results });
       },
     );
   });
-  await ended;
-  return { progress, results };
+  return { progress, ended };
 }
+
+/** Runs a download to its end: the progress calls and the one result. */
+const download = (i: FirmwareUpgradeInfo) => start(i).ended;
+
+/** The names of the package's file and the files named after it in its folder. */
+const packageFiles = async (path: string) => {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  return (await fs.list(path.slice(0, path.lastIndexOf('/'))))
+    .map((e) => e.name)
+    .filter((n) => n.startsWith(name))
+    .sort();
+};
 
 describe('FirmwareUpgradeService downloads', () => {
   it('writes the package under the product key folder, with the content length or the info size as total', async () => {
@@ -71,7 +82,7 @@ describe('FirmwareUpgradeService downloads', () => {
     expect(md5Of(await fs.readBytes(path))).toBe(md5Of(shorter));
   });
 
-  it('reports a failure for an error page, a reset body and a missing file, keeping the partial bytes', async () => {
+  it('reports a failure for an error page and a reset body, leaving the earlier package whole and nothing beside it', async () => {
     server.host.put('fw/gauge.bin', image);
     const i = info('/files/fw/gauge.bin');
     const first = await download(i);
@@ -82,11 +93,43 @@ describe('FirmwareUpgradeService downloads', () => {
     expect(md5Of(await fs.readBytes(path))).toBe(md5Of(image));
 
     server.host.behaviour.resetAfter = 70_000;
+    server.host.put('fw/gauge.bin', packageBytes('fw-2', 300_000));
     const cut = await download(i);
     expect(cut.results).toEqual([[false, undefined]]);
-    const partial = await fs.readBytes(path);
-    expect(partial.length).toBeGreaterThan(0);
-    expect(partial.length).toBeLessThanOrEqual(70_000);
+    expect(cut.progress.length).toBeGreaterThan(0);
+    expect(md5Of(await fs.readBytes(path))).toBe(md5Of(image));
+    expect(await packageFiles(path)).toEqual(['gauge.bin']);
+  });
+
+  it('lets a download replace the package only whole, beside another under way and after a run that ended mid-way', async () => {
+    const older = packageBytes('fw-old', 65_536);
+    server.host.put('fw/gauge.bin', older);
+    const i = info('/files/fw/gauge.bin');
+    const path = (await download(i)).results[0]![1]!;
+    // what a run that ended mid-download left, and a file that is no download's
+    await fs.writeBytes(`${path}.Ab12Cd34Ef56.temp`, older.subarray(0, 100));
+    await fs.writeBytes(`${path}.keep`, older.subarray(0, 10));
+
+    // the first download is held at its reply, then gets its body slowly
+    const first = packageBytes('fw-first', 65_536);
+    let release: () => void = () => {};
+    server.host.put('fw/gauge.bin', first, { gate: new Promise<void>((r) => (release = r)) });
+    const a = start(i);
+    await vi.waitFor(() => expect(server.host.requests).toHaveLength(2));
+    expect(await fs.exists(`${path}.Ab12Cd34Ef56.temp`)).toBe(false);
+    Object.assign(server.host.behaviour, { slowMs: 20, slowPieceBytes: 8192 });
+    release();
+    await vi.waitFor(() => expect(a.progress.length).toBeGreaterThan(0));
+    expect(md5Of(await fs.readBytes(path))).toBe(md5Of(older));
+
+    // a second download meanwhile, of other bytes: each ends whole, and the package is one of the two
+    const second = packageBytes('fw-second', 65_536);
+    server.host.put('fw/gauge.bin', second);
+    const b = await download(i);
+    const ends = [(await a.ended).results, b.results];
+    expect(ends).toEqual([[[true, path]], [[true, path]]]);
+    expect([md5Of(first), md5Of(second)]).toContain(md5Of(await fs.readBytes(path)));
+    expect(await packageFiles(path)).toEqual(['gauge.bin', 'gauge.bin.keep']);
   });
 
   it('fails a reply longer than the listed size: at once when its length is announced, else at the size', async () => {
@@ -103,7 +146,7 @@ describe('FirmwareUpgradeService downloads', () => {
     const unannounced = await download(listed);
     expect(unannounced.results).toEqual([[false, undefined]]);
     expect(unannounced.progress.every(([received]) => received <= 5000)).toBe(true);
-    expect((await fs.stat(path))!.size).toBeLessThanOrEqual(5000);
+    expect(md5Of(await fs.readBytes(path))).toBe(md5Of(image.subarray(0, 5000)));
   });
 
   it('holds a package the cloud lists without a size to 16 MiB', async () => {

@@ -11,7 +11,7 @@ import { Logger } from '../util/logger';
 import { locator } from '../util/service_locator';
 import { FileManagerService } from './file_manager_service';
 import { HTTP_SERVICE } from './http/http_service';
-import { downloadToFile } from './transfer/file_download';
+import { downloadWholeFile } from './transfer/file_download';
 
 /** Bytes written so far, and the reply's length (the info's size when the reply gives none). */
 export type DownloadProgress = (received: number, total: number) => void;
@@ -62,13 +62,15 @@ export class FirmwareUpgradeService {
   }
 
   /**
-   * Downloads the package into its file, from its first byte (an earlier
-   * content is replaced only once a 200 reply has arrived). A reply longer
-   * than the package's listed size (`firmwarePackageLimitBytes`) is hung up on
-   * and fails the download. Completes as soon as the body is being received,
-   * or after `onResult(false)` when the download did not start; fails only
-   * when the storage lookup fails. The download runs on to its end whatever
-   * happens to the caller.
+   * Downloads the package into a temporary file of its own, which replaces
+   * the package file only once the whole body is in: a page that checked the
+   * package reads the file it checked, whatever another page's download does
+   * meanwhile, and a failed download leaves the earlier package as it was. A
+   * reply longer than the package's listed size (`firmwarePackageLimitBytes`)
+   * is hung up on and fails the download. Completes as soon as the body is
+   * being received, or after `onResult(false)` when the download did not
+   * start; fails only when the storage lookup fails. The download runs on to
+   * its end whatever happens to the caller.
    */
   async downloadFirmwareUpgradeFile(
     info: FirmwareUpgradeInfo,
@@ -87,7 +89,7 @@ export class FirmwareUpgradeService {
         return;
       }
       try {
-        await downloadToFile(this.deps.transport(), fs, {
+        await downloadWholeFile(this.deps.transport(), fs, {
           url: info.downloadUrl,
           path,
           maxBytes: firmwarePackageLimitBytes(info),

@@ -1,15 +1,17 @@
 // Downloads into a file on the phone, streamed piece by piece: whole, resumed
 // from the end of a partial file, or one range at a time.
-import type { FileSystem, FileWriter } from '../../platform/ports/file_system';
+import { baseName, type FileSystem, type FileWriter, joinPath, parentPath } from '../../platform/ports/file_system';
 import {
   type AbortTrigger,
   HttpReplyTooLargeError,
   type HttpResponse,
   type HttpStreamResponse,
   type HttpTransport,
+  HttpTransportError,
   readReplyBody,
 } from '../../platform/ports/http_transport';
 import { concatBytes } from '../../util/bytes';
+import { buildRandomString } from '../../util/crypto_util';
 import { decodeUtf8Lenient, encodeUtf8 } from '../../util/dart_text';
 import { HttpError } from '../http/http_error';
 
@@ -167,6 +169,60 @@ export async function downloadToFile(
     await writer.close();
   }
   return { status: response.status, headers: response.headers, size, total, restarted: held > 0 && offset === 0 };
+}
+
+/** The temporary files of the whole-file downloads running in this process. */
+const runningTemporaries = new Set<string>();
+
+/** The ending of a whole-file download's temporary file: 18 bytes, within what a file name leaves for one. */
+const temporaryEnding = /^\.[0-9A-Za-z]{12}\.temp$/;
+
+export type WholeFileDownloadRequest = Omit<FileDownloadRequest, 'resume' | 'versionPath' | 'rangeEnd'>;
+
+/**
+ * Downloads a whole body into a temporary file of its own beside `path`
+ * (`path` + "." + 12 random characters + ".temp") and moves it over `path`
+ * once every byte is in: whenever the file at `path` is read it is what it
+ * was or one whole body, however many downloads of it run at once or however
+ * late one ends (the last to end stays). A failure of any kind, or a body
+ * shorter than its announced length, leaves `path` as it was and removes the
+ * temporary file. Temporary files beside `path` that no running download
+ * owns (left by a run that ended mid-way) are removed first.
+ */
+export async function downloadWholeFile(
+  transport: HttpTransport,
+  fs: FileSystem,
+  request: WholeFileDownloadRequest,
+): Promise<FileDownloadResult> {
+  const temporary = temporaryBeside(request.path, `.${buildRandomString().slice(0, 12)}.temp`);
+  runningTemporaries.add(temporary);
+  try {
+    await removeLeftTemporaries(fs, request.path);
+    try {
+      const result = await downloadToFile(transport, fs, { ...request, path: temporary });
+      if (result.total !== undefined && result.size !== result.total)
+        throw new HttpTransportError(`The reply ended after ${result.size} of ${result.total} bytes`, false);
+      await fs.rename(temporary, request.path);
+      return result;
+    } catch (error) {
+      await fs.delete(temporary).catch(() => false);
+      throw error;
+    }
+  } finally {
+    runningTemporaries.delete(temporary);
+  }
+}
+
+const temporaryBeside = (path: string, ending: string): string => joinPath(parentPath(path), baseName(path) + ending);
+
+async function removeLeftTemporaries(fs: FileSystem, path: string): Promise<void> {
+  const name = baseName(path);
+  for (const entry of await fs.list(parentPath(path))) {
+    if (entry.isDirectory || !entry.name.startsWith(name)) continue;
+    const ending = entry.name.slice(name.length);
+    if (!temporaryEnding.test(ending) || runningTemporaries.has(temporaryBeside(path, ending))) continue;
+    await fs.delete(temporaryBeside(path, ending));
+  }
 }
 
 /** The version kept at a path, or none when there is no file or it is empty. */

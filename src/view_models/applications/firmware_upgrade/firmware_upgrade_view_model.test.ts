@@ -7,6 +7,7 @@ import { KorvaneM09A } from '../../../models/devices/korvane_m09_a';
 import { FirmwareUpgradeInfo } from '../../../models/upgrade/app_update_info';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
+import type { FileSystem, FileWriter } from '../../../platform/ports/file_system';
 import { FirmwareUpgradeService } from '../../../services/firmware_upgrade_service';
 import { HttpError } from '../../../services/http/http_error';
 import { type FileHostServer, startFileHost } from '../../../testing/file_host_server';
@@ -42,7 +43,8 @@ const offered = (o: { hash?: string; version?: string } = {}) =>
   );
 
 /** `installs: null`: the gauge restarts on its old version, as one whose install failed. */
-async function screen(o: { installs?: string | null } = {}) {
+async function screen(o: { installs?: string | null; fs?: FileSystem } = {}) {
+  const storage = o.fs ?? fs;
   const installs = o.installs === null ? undefined : (o.installs ?? '1.2.0');
   const hosted = await host.connect(KorvaneM09A, gaugeProfile('korvaneM09A'), {
     state: { ota: { size: 0, pieces: [], received: [], installs, restartMs: 50 } },
@@ -51,14 +53,14 @@ async function screen(o: { installs?: string | null } = {}) {
     firmwareInfo: () => lookUp(),
     files: () => services().files,
     transport: () => new NodeHttpTransport(),
-    fileSystem: () => fs,
+    fileSystem: () => storage,
   });
   const errors: unknown[] = [];
   const make = () =>
     new FirmwareUpgradeViewModel(
       hosted.device,
       { showProgress: () => () => {}, showError: (e) => errors.push(e) },
-      { service, files: services().files, fs },
+      { service, files: services().files, fs: storage },
     );
   const ota = () => hosted.lines.filter((l) => l.startsWith('SYSTem:OTA'));
   return { ...hosted, make, errors, ota };
@@ -216,6 +218,79 @@ describe('the firmware upgrade screen', () => {
     again.dispose();
   });
 
+  it('sends the whole package it checked when a download of a page left earlier gets its reply during the check', async () => {
+    // 64 KiB, so that a late download's first piece is a part of it
+    const whole = packageBytes('M09A-1.2.0-64k', 65536);
+    const info = new FirmwareUpgradeInfo(
+      DeviceType.korvaneM09A,
+      'V1.2.0',
+      `${files.base}/files/fw/M09A-1.2.0.bin`,
+      '',
+      md5Of(whole),
+      whole.length,
+    );
+    lookUp = async () => info;
+    const path = await services().files.getStorageFileForFirmwareUpgrade(info);
+    let release: () => void = () => {};
+    files.host.put('fw/M09A-1.2.0.bin', whole, { gate: new Promise<void>((r) => (release = r)) });
+    const watched = new WatchedFileSystem();
+    const { make, ota, instrument } = await screen({ fs: watched });
+
+    // the first page's download waits for its reply; the page is left (nothing is asked during a download)
+    const left = make();
+    await left.checkUpgrade();
+    const leftDownload = left.checkPackage();
+    await vi.waitFor(() => expect(files.host.requests).toHaveLength(1));
+    left.dispose();
+
+    // the page opened again downloads the package at once; once it is whole and its hash checked,
+    // the first page's reply arrives and its download writes its first 8 KiB
+    files.host.put('fw/M09A-1.2.0.bin', whole);
+    watched.beforeWholeRead = async () => {
+      files.host.behaviour.slowMs = 30;
+      files.host.behaviour.slowPieceBytes = 8192;
+      const written = watched.nextWrite();
+      release();
+      await written;
+    };
+    watched.wholeSize = whole.length;
+    watched.packagePath = path;
+    const again = make();
+    await again.checkUpgrade();
+    await again.checkPackage();
+    expect(watched.beforeWholeRead).toBeUndefined();
+    expect(again.state.value).toBe(S.upgrading);
+    expect(ota()[0]).toBe('SYSTem:OTARun:ECHO 65536');
+    expect(ota().at(-1)).toBe(`SYSTem:OTACodeCRC:ECHO ${crc(whole)}`);
+    expect(md5Of(Uint8Array.from((instrument.state as { ota: { received: number[] } }).ota.received))).toBe(
+      md5Of(whole),
+    );
+
+    // the late download ends whole over the package, and leaves nothing beside it
+    await leftDownload;
+    expect(md5Of(await fs.readBytes(path))).toBe(md5Of(whole));
+    expect((await fs.list(path.slice(0, path.lastIndexOf('/')))).map((e) => e.name)).toEqual(['M09A-1.2.0.bin']);
+    expect(ota().filter((l) => l.startsWith('SYSTem:OTARun'))).toHaveLength(1);
+    again.dispose();
+  });
+
+  it('sends only bytes it hashed: a package replaced just before it is read is checked again and refused', async () => {
+    const watched = new WatchedFileSystem();
+    const path = await services().files.getStorageFileForFirmwareUpgrade(offered());
+    Object.assign(watched, { packagePath: path, wholeSize: image.length });
+    // another whole file of the same length lands over the checked package (a download of another version)
+    const other = packageBytes('M09A-1.1.9', image.length);
+    watched.beforeWholeRead = () => fs.writeBytes(path, other);
+    const { make, ota } = await screen({ fs: watched });
+    const vm = make();
+    await vm.checkUpgrade();
+    await vm.checkPackage();
+    expect(watched.beforeWholeRead).toBeUndefined();
+    expect(vm.state.value).toBe(S.verifyingFirmwareFailed);
+    expect(ota()).toEqual([]);
+    vm.dispose();
+  });
+
   it('refuses an empty package before the gauge is told of it', async () => {
     const empty = new Uint8Array();
     files.host.put('fw/M09A-1.2.0.bin', empty);
@@ -294,6 +369,46 @@ describe('the firmware upgrade screen', () => {
     vm.dispose();
   });
 });
+
+/**
+ * The Node file system, with a hook run before the package is first read
+ * whole (`readBytes` of `packagePath` while it holds `wholeSize` bytes), and a
+ * promise of the next piece any writer puts in a file.
+ */
+class WatchedFileSystem extends NodeFileSystem {
+  beforeWholeRead: (() => Promise<void>) | undefined;
+  packagePath = '';
+  wholeSize = 0;
+  #written: (() => void) | undefined;
+
+  nextWrite(): Promise<void> {
+    return new Promise((r) => (this.#written = r));
+  }
+
+  async #reading(path: string): Promise<void> {
+    const hook = this.beforeWholeRead;
+    if (!hook || path !== this.packagePath || (await this.stat(path))?.size !== this.wholeSize) return;
+    this.beforeWholeRead = undefined;
+    await hook();
+  }
+
+  override async readBytes(path: string): Promise<Uint8Array> {
+    await this.#reading(path);
+    return super.readBytes(path);
+  }
+
+  override async openWriter(path: string, options?: { append?: boolean }): Promise<FileWriter> {
+    const writer = await super.openWriter(path, options);
+    return {
+      write: async (bytes) => {
+        await writer.write(bytes);
+        this.#written?.();
+        this.#written = undefined;
+      },
+      close: () => writer.close(),
+    };
+  }
+}
 
 /** CRC-16/CCITT-FALSE, written out here so the test does not borrow the app's. */
 function crc(bytes: Uint8Array): number {

@@ -15,7 +15,6 @@ import type { Device } from '../../../models/devices/device';
 import { type FirmwareUpgradeInfo, FirmwareUpgradeResult } from '../../../models/upgrade/app_update_info';
 import { FILE_SYSTEM, type FileSystem } from '../../../platform/ports/file_system';
 import { ports } from '../../../platform/ports/ports';
-import { fileMd5 } from '../../../services/app_package_download';
 import { FileManagerService } from '../../../services/file_manager_service';
 import {
   type DownloadProgress,
@@ -24,6 +23,7 @@ import {
   firmwarePackageLimitBytes,
 } from '../../../services/firmware_upgrade_service';
 import { HttpError } from '../../../services/http/http_error';
+import { Md5 } from '../../../util/md5';
 import { ObservableValue } from '../../../util/observable_value';
 import { locator } from '../../../util/service_locator';
 
@@ -183,7 +183,9 @@ export class FirmwareUpgradeViewModel {
 
   /**
    * True when the package on the phone has the info's hash (letter case
-   * ignored); its bytes are then the image. A file longer than the package's
+   * ignored); its bytes are then the image. The file is read once and the
+   * bytes hashed are the bytes kept, so a file replaced between a hash and a
+   * second read never becomes the image. A file longer than the package's
    * listed size is not the package and is not read.
    */
   async verifyDownloadedFirmwareFile(): Promise<boolean> {
@@ -192,10 +194,12 @@ export class FirmwareUpgradeViewModel {
     const path = await this.#deps.files.getStorageFileForFirmwareUpgrade(info);
     const fs = this.#deps.fs;
     if (info.hashCode === '') return false;
+    const limit = firmwarePackageLimitBytes(info);
     const stat = await fs.stat(path);
-    if (!stat || stat.size > firmwarePackageLimitBytes(info)) return false;
-    if ((await fileMd5(fs, path)) !== info.hashCode.toLowerCase()) return false;
-    this.firmwareImage = await fs.readBytes(path);
+    if (!stat || stat.size > limit) return false;
+    const bytes = await fs.readBytes(path);
+    if (bytes.length > limit || new Md5().update(bytes).hexDigest() !== info.hashCode.toLowerCase()) return false;
+    this.firmwareImage = bytes;
     return true;
   }
 
