@@ -1,8 +1,9 @@
 // The pressure tools in Chromium from `npm start`'s servers, signed in: the
 // pressure module helper over the bridge's USB host with the simulated module
 // (readings, Peak, a unit change, zero, a two-point calibration, and no point
-// from an answer without a number or an error), and the M11's over-pressure
-// log read over the bridge's Bluetooth LE.
+// from an answer without a number or an error; a point typed as "NaN" refused
+// and stored points that are no numbers shown as unreadable), and the M11's
+// over-pressure log read over the bridge's Bluetooth LE.
 import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
 import { expectEqual, expectTrue, test } from './harness';
@@ -169,6 +170,96 @@ for (const lang of ['en', 'zh'] as const) {
     await cal.locator('[data-action="back"]').first().click();
     await waitForPath(page, '/apps/pressure-helper');
     expectTrue(!state.board.calibrating, 'the module left calibration mode');
+  });
+}
+
+for (const lang of ['en', 'zh'] as const) {
+  test(`npm start: the module's calibration refuses a point that is no number and shows stored points that are none as unreadable (${lang})`, async (t) => {
+    const s = await startServers();
+    const page = t.page;
+    const module = s.simulated.get('PM2024-0007');
+    if (!module) throw new Error('npm start has no USB pressure module');
+    const state = module.state as unknown as ModuleState;
+    Object.assign(state, { pressure: '0.05', unit: 'kPa' });
+    const say = (en: string, zh: string) => (lang === 'en' ? en : zh);
+    // the module holds a calibration whose stored texts are no numbers: unreadable text, "NaN", an overflow
+    const heldBefore = new Map(state.board.points);
+    state.board.points.set('2', ['abc', '0.05']);
+    state.board.points.set('3', ['NaN', '1e999']);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
+    await page.goto(`${s.appUrl}/`);
+    await waitForPath(page, '/devices', 15_000);
+    await page.locator('[data-tab-item="apps"]').click();
+    await page.locator('[data-app-entry="pressure-helper"]').click();
+    const main = page.locator('[data-page="/apps/pressure-helper"]');
+    await main.locator('[data-pressure-card]').waitFor({ timeout: 20_000 });
+    await main.locator('[data-action="device-calibration"]').click();
+    await waitForPath(page, '/pressure-calibration');
+    const cal = page.locator('[data-page="/pressure-calibration"]');
+    await cal.locator('[data-range-text]', { hasText: '(0 ~ 700) kPa' }).waitFor({ timeout: 15_000 });
+
+    // History Data: each value the module did not give as a number shows as unreadable
+    await cal.locator('[data-action="history-data"]').click({ timeout: 10_000 });
+    const sheet = page.locator('[data-sheet="calibration-history"]');
+    const rows = sheet.locator('[data-history-row]');
+    await rows.first().waitFor({ timeout: 5000 });
+    const cells = async (i: number) => rows.nth(i).locator('[data-cell]').allTextContents();
+    const [reference, measured] = await cells(0);
+    expectTrue(
+      reference === '------' && /^0\.050*$/.test(measured ?? ''),
+      `the mid point: unreadable reference, readable measured value (${reference} ${measured})`,
+    );
+    expectEqual(await cells(1), ['------', '------'], 'the full point: "NaN" and "1e999" unreadable');
+    await t.settle();
+    await page.screenshot({
+      path: join('artifacts', 'screenshots', `pressure-calibration-unreadable-history-${lang}.png`),
+    });
+    await sheet.locator('[data-action="confirm"]').click();
+    await sheet.waitFor({ state: 'detached', timeout: 5000 });
+
+    // a calibration with "NaN" typed as the full point's reference, then "-NaN" as its measured value
+    await cal.locator('[data-action="start"]').click();
+    await page.locator('[data-action="confirm"]').last().click();
+    await cal.locator('[data-point-table]').waitFor({ timeout: 10_000 });
+    const input = (row: number, kind: 'reference' | 'measured') =>
+      cal.locator(`[data-point-row="${row}"] [data-${kind}-input] input`);
+    await cal.locator('[data-action="collect-0"]').click();
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-point-row="0"] [data-measured-input] input') as HTMLInputElement)?.value ===
+        '0.05',
+    );
+    const writtenBefore = state.board.written.length;
+    const refused = page.locator('[data-toast]', { hasText: say('Invalid Number : NaN', '请输入有效数值 : NaN') });
+    for (const [kind, typed, other] of [
+      ['reference', 'NaN', '699.8'],
+      ['measured', '-NaN', '700.0'],
+    ] as const) {
+      await input(1, kind === 'reference' ? 'measured' : 'reference').fill(other);
+      await input(1, kind).fill(typed);
+      await input(1, kind).blur();
+      await cal.locator('[data-action="save"]').click();
+      await refused.waitFor({ timeout: 5000 });
+      if (kind === 'reference')
+        await page.screenshot({
+          path: join('artifacts', 'screenshots', `pressure-calibration-nan-refused-${lang}.png`),
+        });
+      await refused.waitFor({ state: 'detached', timeout: 10_000 });
+    }
+    expectEqual(
+      state.board.written.slice(writtenBefore).filter((w) => /^(OCRAM|OCOK|ODCAL)/.test(w)),
+      [],
+      'nothing was written to the module',
+    );
+    expectEqual(state.board.points.get('3'), ['NaN', '1e999'], 'the module holds what it held');
+    await cal.locator('[data-point-table]').waitFor();
+
+    await cal.locator('[data-action="back"]').first().click();
+    await waitForPath(page, '/apps/pressure-helper');
+    expectTrue(!state.board.calibrating, 'the module left calibration mode');
+    state.board.points.clear();
+    for (const [code, held] of heldBefore) state.board.points.set(code, held);
   });
 }
 

@@ -105,7 +105,8 @@ describe('pressure calibration of a gauge (board "129")', () => {
     const stored = await reading;
     expect(stored.map((p) => [p.type, p.settingPointValue, p.measureValue, p.unit.id])).toEqual([
       [K.zero, 0, 0.012, 1133],
-      [K.full, 2500, 0, 1133],
+      // a stored value that is no number reads as unreadable
+      [K.full, 2500, Number.NaN, 1133],
     ]);
     expect(modules).toEqual(['129:R:OCRAM:2', '129:R:OCRAM:1', '129:R:OCRAM:3']);
   });

@@ -4,7 +4,11 @@
 // module at "255" on the serial port. Values written are in kPa.
 import type { AddressedRequestOptions } from '../../communications/scpi/scpi_messenger_mixin';
 import { TValue } from '../../models/live_data/t_value';
-import { PressureCalibrationPoint, PressurePointType } from '../../models/pressure_tools/pressure_calibration_point';
+import {
+  isCalibrationValue,
+  PressureCalibrationPoint,
+  PressurePointType,
+} from '../../models/pressure_tools/pressure_calibration_point';
 import { QPXPressureType } from '../../models/qpx/applications/qpx_enums';
 import { MyUnits } from '../../models/qpx/my_units';
 import { QPXUnit } from '../../models/qpx_unit';
@@ -54,6 +58,15 @@ function fromEnd(fields: readonly string[], i: number, needed: number, command: 
 }
 
 const realOrZero = (text: string) => dartDoubleTryParse(dartTrim(text)) ?? 0;
+/**
+ * A value the board holds. Text that is no finite number ("abc", "NaN", an
+ * overflowing "1e999") is no calibration value: it reads as NaN, which the
+ * history shows as unreadable, never as 0 or as an infinity.
+ */
+function storedValue(text: string): number {
+  const value = dartDoubleTryParse(text);
+  return value !== null && isCalibrationValue(value) ? value : Number.NaN;
+}
 /** Digits after the point of the value's shortest text (−100 → "-100.0" → 1). */
 const shortestDecimals = (value: number) => decimalsAfterLastPoint(dartDoubleToString(value));
 
@@ -102,14 +115,17 @@ export function pressureCalibrationFrames(address: string) {
         await this.calibrationWrite('OCS');
       }
 
-      /** The stored value pair of each planned point, in kPa; a point that cannot be read is logged and left out. */
+      /**
+       * The stored value pair of each planned point, in kPa; a point that cannot
+       * be read is logged and left out, a value that is no finite number is NaN.
+       */
       async getCalibrationInfo(points: readonly PressureCalibrationPoint[]): Promise<PressureCalibrationPoint[]> {
         const stored: PressureCalibrationPoint[] = [];
         for (const point of points) {
           try {
             const fields = await this.calibrationRead('OCRAM', [pointCodes[point.type]]);
-            const measured = realOrZero(fromEnd(fields, 2, 4, 'OCRAM'));
-            const setting = realOrZero(fromEnd(fields, 3, 4, 'OCRAM'));
+            const measured = storedValue(fromEnd(fields, 2, 4, 'OCRAM'));
+            const setting = storedValue(fromEnd(fields, 3, 4, 'OCRAM'));
             stored.push(new PressureCalibrationPoint(point.type, setting, MyUnits.kPa, { measureValue: measured }));
           } catch (error) {
             this.logger.warning(`reading calibration point ${pointCodes[point.type]} failed`, error);

@@ -17,6 +17,13 @@ export const pressurePointTypeText = enumTextOf<PressurePointType>('PressurePoin
 /** The catalogue id of kPa, the unit every value goes to the instrument in. */
 export const kPaUnitId = 1133;
 
+/**
+ * Whether a value can stand as a calibration value: a finite number. NaN and
+ * the infinities pass every comparison with a bound or a tolerance, so they
+ * are refused by name.
+ */
+export const isCalibrationValue = (value: number): boolean => Number.isFinite(value);
+
 /** One point of an on-device pressure calibration: the reference to set, the reading taken there, and their unit. */
 export class PressureCalibrationPoint {
   /** The instrument's reading at this reference; absent until collected or typed. */
@@ -30,6 +37,13 @@ export class PressureCalibrationPoint {
     options: { measureValue?: number } = {},
   ) {
     this.measureValue = options.measureValue;
+  }
+
+  /** The reference value, or else the measured value when there is one, that is no finite number; none when both are. */
+  invalidValue(): number | undefined {
+    if (!isCalibrationValue(this.settingPointValue)) return this.settingPointValue;
+    if (this.measureValue !== undefined && !isCalibrationValue(this.measureValue)) return this.measureValue;
+    return undefined;
   }
 
   /** The reference value in kPa. */

@@ -29,6 +29,7 @@ import { setDebugPrintSink } from '../../../util/debug_print';
 import { EventBus } from '../../../util/event_bus';
 import { Range } from '../../../util/range';
 import { locator } from '../../../util/service_locator';
+import { pointValue } from '../../../views/applications/pressure_calibration/pressure_calibration_logic';
 import {
   type PressureCalibrationHost,
   PressureCalibrationViewModel,
@@ -659,30 +660,30 @@ describe('a whole calibration of a USB pressure module', () => {
   });
 });
 
-describe('collecting from a USB pressure module', () => {
-  /** A module connected and identified, and a page on it in calibration mode. */
-  async function calibratingModule(state: Parameters<typeof usbModuleRig>[0]) {
-    registerBus();
-    vi.useFakeTimers();
-    const rig = usbModuleRig({ rangeValues: ['0kPa', '700', 'G', '3'], ...state });
-    await settle(rig.service.initUsbSerial());
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(rig.service.usbState.value).toBe(UsbCommunicationState.connected);
-    // the calibration page reads the module itself
+/** A module connected and identified, and a page on it in calibration mode. */
+async function calibratingModule(state: Parameters<typeof usbModuleRig>[0]) {
+  registerBus();
+  vi.useFakeTimers();
+  const rig = usbModuleRig({ rangeValues: ['0kPa', '700', 'G', '3'], ...state });
+  await settle(rig.service.initUsbSerial());
+  await vi.advanceTimersByTimeAsync(3000);
+  expect(rig.service.usbState.value).toBe(UsbCommunicationState.connected);
+  // the calibration page reads the module itself
+  rig.service.stopGetSensorData();
+  const page = new FakeCalibrationHost();
+  const vm = new PressureCalibrationViewModel(rig.service, undefined, rig.service, undefined);
+  await settle(vm.initData(page));
+  await settle(vm.startCalibration(page));
+  await vi.advanceTimersByTimeAsync(1100);
+  const done = () => {
+    vm.dispose();
     rig.service.stopGetSensorData();
-    const page = new FakeCalibrationHost();
-    const vm = new PressureCalibrationViewModel(rig.service, undefined, rig.service, undefined);
-    await settle(vm.initData(page));
-    await settle(vm.startCalibration(page));
-    await vi.advanceTimersByTimeAsync(1100);
-    const done = () => {
-      vm.dispose();
-      rig.service.stopGetSensorData();
-      rig.service.stopListenUsb();
-    };
-    return { ...rig, page, vm, mid: vm.multiplePoints[0]!, done };
-  }
+    rig.service.stopListenUsb();
+  };
+  return { ...rig, page, vm, mid: vm.multiplePoints[0]!, done };
+}
 
+describe('collecting from a USB pressure module', () => {
   it('takes no point from a module unplugged 150 ms ago, nor from a reading older than the loop allows, and says why', async () => {
     const { vm, page, mid, module, done } = await calibratingModule({ pressure: '0.05' });
     let readAt = Date.now();
@@ -746,5 +747,80 @@ describe('collecting from a USB pressure module', () => {
     expect([mid.measureValue, vm.isWriting, published]).toEqual([undefined, false, [0.05, undefined]]);
     expect(page.toasts).toEqual(['The instrument did not take the point: collect it again']);
     done();
+  });
+});
+
+describe('points that are no number, on a USB pressure module', () => {
+  const calibrationFrames = (frames: string[]) => frames.filter((f) => /OCRAM|MCPA|OCOK|ODCAL/.test(f));
+
+  it.each([
+    ['reference', 'NaN', 'Invalid Number : NaN'],
+    ['reference', '-NaN', 'Invalid Number : NaN'],
+    ['measured', 'NaN', 'Invalid Number : NaN'],
+    ['measured', '1e999', 'Invalid Number : Infinity'],
+  ])('refuses a Save with "%s" %s typed: the message shows and nothing is written', async (field, text, message) => {
+    const { vm, page, frames, mark, done } = await calibratingModule({ pressure: '0.05' });
+    const [mid, full] = vm.multiplePoints;
+    mid!.measureValue = 0.05;
+    full!.measureValue = 699.8;
+    vm.referenceInputs.set(0, { text: '0.0' });
+    vm.referenceInputs.set(1, { text: '700.0' });
+    // as the page's inputs take a typed text
+    if (field === 'reference') {
+      vm.referenceInputs.set(1, { text });
+      full!.settingPointValue = pointValue(text);
+    } else full!.measureValue = pointValue(text);
+    mark();
+    await settle(vm.save(page));
+    expect([page.toasts, calibrationFrames(frames()), vm.isCalibrating.value]).toEqual([[message], [], true]);
+    done();
+  });
+
+  it('writes no point that is no number, whichever way it is saved or collected', async () => {
+    const { vm, page, frames, mark, done } = await calibratingModule({ typeCode: 'NQS-RO1-100K', pressure: '0.05' });
+    const [mid, full] = vm.multiplePoints;
+    mid!.measureValue = 0.05;
+    full!.settingPointValue = pointValue('NaN');
+    full!.measureValue = 699.8;
+    mark();
+    // a save of points whose rows were never checked, and a write of the point alone
+    await expect(settle(vm.submitCalibration(page, [undefined, undefined]))).rejects.toThrow('Invalid Number : NaN');
+    await expect(settle(vm.writePoint(page, full!))).rejects.toThrow('Invalid Number : NaN');
+    expect([calibrationFrames(frames()), vm.isWriting]).toEqual([[], false]);
+    // a module that measures itself would get the reference at Collect
+    full!.measureValue = undefined;
+    mark();
+    await settle(vm.collectionPoint(page, full!));
+    expect([full!.measureValue, calibrationFrames(frames()), page.toasts]).toEqual([
+      undefined,
+      [],
+      ['Invalid Number : NaN'],
+    ]);
+    done();
+  });
+
+  it('reads stored values that are no number as unreadable (NaN), not as 0 or as the NaN or infinity answered', async () => {
+    registerBus();
+    vi.useFakeTimers();
+    const { service, instrument } = usbModuleRig({ rangeValues: ['-100kPa', '700', 'G', '3'], pressure: '0.05' });
+    for (const [code, stored] of [
+      ['1', ['abc', '-90.05']],
+      ['2', ['NaN', '-NaN']],
+      ['3', ['700.0', '1e999']],
+    ] as const)
+      instrument.state.board.points.set(code, [...stored]);
+    await settle(service.initUsbSerial());
+    await vi.advanceTimersByTimeAsync(3000);
+    service.stopGetSensorData();
+    const vm = new PressureCalibrationViewModel(service, undefined, service, undefined);
+    await settle(vm.initData(new FakeCalibrationHost()));
+    expect(vm.historyPoints.value.map((p) => [p.type, p.settingPointValue, p.measureValue])).toEqual([
+      [K.zero, Number.NaN, -90.05],
+      [K.mid, Number.NaN, Number.NaN],
+      [K.full, 700, Number.NaN],
+    ]);
+    vm.dispose();
+    service.stopGetSensorData();
+    service.stopListenUsb();
   });
 });

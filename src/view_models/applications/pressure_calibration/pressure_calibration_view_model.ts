@@ -17,6 +17,7 @@ import { PressureCalibrationChangedEvent } from '../../../models/device_list_eve
 import { NoReadingError, readingRefusal, readingRefusalTexts } from '../../../models/live_data/live_reading';
 import { TValue } from '../../../models/live_data/t_value';
 import {
+  isCalibrationValue,
   kPaUnitId,
   PressureCalibrationPoint,
   PressurePointType,
@@ -411,6 +412,11 @@ export class PressureCalibrationViewModel {
     ]);
   }
 
+  /** "Invalid Number : " and the value: the page's refusal of a point value it cannot take. */
+  invalidNumberMessage(host: ScreenHost, value: number): string {
+    return `${host.tr(['Invalid Number : ', '请输入有效数值 : '])}${dartDoubleToString(value)}`;
+  }
+
   /**
    * Takes the latest reading as the point's measured value; an instrument that
    * measures points itself gets it at once. Only a live reading is taken: one
@@ -428,6 +434,11 @@ export class PressureCalibrationViewModel {
     });
     if (refusal !== undefined) {
       host.toast(host.tr(readingRefusalTexts[refusal]));
+      return;
+    }
+    // a reference that is no number passes the tolerance, and a module that measures itself would get it
+    if (!isCalibrationValue(point.settingPointValue)) {
+      host.toast(this.invalidNumberMessage(host, point.settingPointValue));
       return;
     }
     const r = this.pressureValue.value.value;
@@ -482,15 +493,24 @@ export class PressureCalibrationViewModel {
     }
   }
 
-  /** True, or the tolerance message as the failure; a difference equal to the tolerance passes. */
+  /**
+   * True, or the failure: "Invalid Number" for a value that is no finite
+   * number (it would pass any tolerance), else the tolerance message; a
+   * difference equal to the tolerance passes. Every point write runs it first.
+   */
   checkCalibrationPoint(host: ScreenHost, point: PressureCalibrationPoint): true {
+    const invalid = point.invalidValue();
+    if (invalid !== undefined) throw new CalibrationMessage(this.invalidNumberMessage(host, invalid));
     const m = point.measureValue ?? 0;
     if (Math.abs(point.settingPointValue - m) > this.tolerance)
       throw new CalibrationMessage(this.toleranceMessage(host));
     return true;
   }
 
-  /** (true, 0), or (false, the reference value that lies outside the range or stands twice). */
+  /**
+   * (true, 0), or (false, the value that is no finite number, or the
+   * reference value that lies outside the range or stands twice).
+   */
   checkSettingPoint(host: ScreenHost): [boolean, number] {
     const range = this.range.value;
     const d = range.decimals;
@@ -502,6 +522,8 @@ export class PressureCalibrationViewModel {
     for (const index of this.referenceInputs.keys()) {
       const point = active[index];
       if (!point) continue;
+      const invalid = point.invalidValue();
+      if (invalid !== undefined) return [false, invalid];
       this.checkCalibrationPoint(host, point);
       const v = point.settingPointValue;
       if (v > hi || v < lo) return [false, v];
@@ -537,7 +559,7 @@ export class PressureCalibrationViewModel {
     try {
       const [ok, value] = this.checkSettingPoint(host);
       if (!ok) {
-        host.toast(`${host.tr(['Invalid Number : ', '请输入有效数值 : '])}${dartDoubleToString(value)}`);
+        host.toast(this.invalidNumberMessage(host, value));
         return;
       }
       let dates: [DartDateTime | undefined, DartDateTime | undefined] = [undefined, undefined];
@@ -567,6 +589,9 @@ export class PressureCalibrationViewModel {
   ): Promise<void> {
     if (this.#submitting) return;
     if (this.checkPointEmpty()) throw new CalibrationMessage(host.tr(['Measured Value Empty', '请填写测量值']));
+    // a value that is no number stops the save before its first point goes out
+    const invalid = this.activePoints.map((p) => p.invalidValue()).find((v) => v !== undefined);
+    if (invalid !== undefined) throw new CalibrationMessage(this.invalidNumberMessage(host, invalid));
     this.#submitting = true;
     try {
       void this.tryStopDataPeriodically();

@@ -45,6 +45,7 @@ describe('calibration point check', () => {
       [false, 0],
     ],
     ['one point alone is never a repeat', [50], range(0, 100, 0), multiple, [true, 0]],
+    ['"-NaN" typed is no number', [50, pointValue('-NaN')], range(0, 100, 0), multiple, [false, Number.NaN]],
   ])('%s', (_what, values, r, mode, want) => {
     expect(checkSettingPoint(pts(...values), mode, r, kPa, units)).toEqual(want);
   });
@@ -69,6 +70,14 @@ describe('history cells', () => {
     expect(
       historyReferenceText(new PressureCalibrationPoint(PressurePointType.single, 1.005, bar), kPa, 1, units),
     ).toBe('100.5');
+    // a stored value the instrument did not give as a number shows as unreadable in either cell
+    const unreadable = new PressureCalibrationPoint(PressurePointType.full, Number.NaN, bar, {
+      measureValue: Number.NaN,
+    });
+    expect([historyReferenceText(unreadable, kPa, 2, units), historyMeasuredText(unreadable, kPa, 3, units)]).toEqual([
+      '------',
+      '------',
+    ]);
   });
 });
 

@@ -1,4 +1,7 @@
-import type { PressureCalibrationPoint } from '../../../models/pressure_tools/pressure_calibration_point';
+import {
+  isCalibrationValue,
+  type PressureCalibrationPoint,
+} from '../../../models/pressure_tools/pressure_calibration_point';
 import { PressureCalibrationType } from '../../../models/pressure_tools/pressure_calibration_type';
 import { QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
 import type { QPXUnit } from '../../../models/qpx_unit';
@@ -23,9 +26,10 @@ const rounded = (v: number, decimals: number) => Number(formatByFractionDigits(v
 
 /**
  * The check of the point entry sheet over the points whose rows were built, in
- * that order: every value within the range's bounds (converted to the sheet's
- * unit and rounded to the range's decimals); in multiple mode with more than
- * one point, no value twice. Yields (true, 0) or (false, the offending value).
+ * that order: every value a finite number within the range's bounds (converted
+ * to the sheet's unit and rounded to the range's decimals); in multiple mode
+ * with more than one point, no value twice. Yields (true, 0) or (false, the
+ * offending value).
  */
 export function checkSettingPoint(
   points: readonly PressureCalibrationPoint[],
@@ -39,7 +43,7 @@ export function checkSettingPoint(
   const upper = rounded(convertUnitValueWith(range.upper.value, from, unit.id, units), range.decimals);
   for (const p of points) {
     const v = p.settingPointValue;
-    if (Number.isNaN(v) || v > upper || v < lower) return [false, v];
+    if (!isCalibrationValue(v) || v > upper || v < lower) return [false, v];
   }
   if (mode !== PressureCalibrationType.single && points.length > 1) {
     const sorted = points.map((p) => p.settingPointValue).sort((a, b) => a - b);
@@ -101,7 +105,11 @@ export class PressureCalibrationPointEntry {
   }
 }
 
-/** The reference cell of the history sheet: in the sheet's unit, rounded, trailing zeros cut (100.50 → 100.5). */
+/**
+ * The reference cell of the history sheet: in the sheet's unit, rounded,
+ * trailing zeros cut (100.50 → 100.5); "------" for a value the instrument's
+ * answer did not give as a number.
+ */
 export function historyReferenceText(
   p: PressureCalibrationPoint,
   unit: QPXUnit,
@@ -112,7 +120,10 @@ export function historyReferenceText(
   return TextConverter.textConverterFormat(v, decimals, false);
 }
 
-/** The measured cell: in the sheet's unit with the measured decimals, trailing zeros kept; 0 without a value. */
+/**
+ * The measured cell: in the sheet's unit with the measured decimals, trailing
+ * zeros kept; 0 without a value, "------" for an unreadable one.
+ */
 export function historyMeasuredText(
   p: PressureCalibrationPoint,
   unit: QPXUnit,

@@ -14,7 +14,6 @@ import { PressureCalibrationType } from '../../../models/pressure_tools/pressure
 import type { QPXUnit } from '../../../models/qpx_unit';
 import { outlineInputDecoration } from '../../../styles/input_decorations';
 import { color, textStyle } from '../../../styles/theme';
-import { dartDoubleToString, dartDoubleTryParse } from '../../../util/dart';
 import type { DartDateTime } from '../../../util/dart_date_time';
 import { DateUtil } from '../../../util/date_util';
 import { delay } from '../../../util/timers';
@@ -38,6 +37,7 @@ import { Tap } from '../../devices/device_kit';
 import { useScreenHost } from '../../devices/screen_host';
 import { BlockButton } from '../../widgets/block_button';
 import { AppBar, Scaffold } from '../../widgets/shell_widgets';
+import { pointText, pointValue } from './pressure_calibration_logic';
 import {
   PressureCalibrationDateDialog,
   PressureCalibratorDialog,
@@ -404,8 +404,8 @@ function PointRow({
   const [, rebuild] = useState(0);
   // every build shows the point's values
   useLayoutEffect(() => {
-    reference.text = dartDoubleToString(point.settingPointValue);
-    measured.text = point.measureValue === undefined ? '' : dartDoubleToString(point.measureValue);
+    reference.text = pointText(point.settingPointValue);
+    measured.text = point.measureValue === undefined ? '' : pointText(point.measureValue);
   });
   return (
     <div data-point-row={index} style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 8 }}>
@@ -422,7 +422,7 @@ function PointRow({
           decoration={box}
           contentPadding={fieldPadding}
           onChanged={(text) => {
-            point.settingPointValue = dartDoubleTryParse(text) ?? 0;
+            point.settingPointValue = pointValue(text);
           }}
         />
       </div>
@@ -439,7 +439,7 @@ function PointRow({
           decoration={box}
           contentPadding={fieldPadding}
           onChanged={(text) => {
-            point.measureValue = dartDoubleTryParse(text) ?? 0;
+            point.measureValue = pointValue(text);
           }}
         />
       </div>
