@@ -67,7 +67,7 @@ describe('the zip of several CSV exports', () => {
       await record('r3', 'RUN 1', 3.5),
       await record('r4', 'Other', 4.5),
     ];
-    const made = await vm.exportCsvFiles();
+    const { made } = await vm.exportCsvFiles();
     expect(made.map(baseName)).toEqual([
       'Run 1_20240102110405.csv',
       'Run 1_20240102110405.csv',
@@ -111,6 +111,50 @@ describe('the zip of several CSV exports', () => {
     expect(again[0]).toMatch(/^名{71}_202~[0-9a-f]{8} \(2\)\.csv$/);
     expect(again[1]).toBe(again[0]!.replace('(2)', '(3)'));
   });
+});
+
+describe('a Share with records that cannot be exported', () => {
+  type Kind = 'good' | 'damaged' | 'headless';
+  /** Records R1, R2 … of the kinds given, R<n> with samples n + 0.5: damaged, its data file is no log; headless, its header file is gone. */
+  async function selection(kinds: readonly Kind[]) {
+    return Promise.all(
+      kinds.map(async (kind, i) => {
+        const entry = await record(`r${i + 1}`, `R${i + 1}`, i + 1.5);
+        const [data] = await entry.getDataFile();
+        if (kind === 'damaged') await lists.fs.writeBytes(data!.path, new Uint8Array([0x0a, 0xff, 0xff, 0xff, 0x0f]));
+        if (kind === 'headless') await lists.fs.delete(await entry.getHeadFile());
+        return entry;
+      }),
+    );
+  }
+  const lastLine = (bytes: Uint8Array | undefined) => new TextDecoder().decode(bytes).trimEnd().split('\r\n').at(-1);
+
+  it.each([
+    { kinds: ['good', 'damaged', 'good'], leftOut: ['R2'], zipped: ['1.50', '3.50'] },
+    { kinds: ['good', 'headless'], leftOut: ['R2'], zipped: ['1.50'] },
+    { kinds: ['damaged', 'headless'], leftOut: ['R1', 'R2'], zipped: undefined },
+    { kinds: ['damaged'], leftOut: ['R1'], zipped: undefined },
+  ] as const)(
+    '$kinds: shares the zip of the others or nothing, naming $leftOut',
+    async ({ kinds, leftOut, zipped }) => {
+      const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
+      vm.selectedFiles.value = await selection(kinds);
+      const outcome = await vm.exportCsvFiles();
+      expect(outcome.leftOut.map((e) => e.name)).toEqual(leftOut);
+      expect(outcome.selected).toBe(kinds.length);
+      if (zipped === undefined) {
+        expect(outcome.share).toBeUndefined();
+        expect(outcome.made).toEqual([]);
+      } else {
+        // the zip, even of one record, never that record's own file
+        expect(baseName(outcome.share!)).toMatch(/^dataLogger_\d{14}\.zip$/);
+        expect(outcome.made.at(-1)).toBe(outcome.share);
+        const zip = unzipSync(await lists.fs.readBytes(outcome.share!));
+        expect(Object.values(zip).map((b) => lastLine(b)?.split(',')[1])).toEqual(zipped);
+      }
+      vm.dispose();
+    },
+  );
 });
 
 describe('a CSV export of a record deleted meanwhile', () => {

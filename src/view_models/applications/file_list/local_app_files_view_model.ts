@@ -104,6 +104,18 @@ export function zipEntryName(name: string, taken: Set<string>): string {
   return candidate;
 }
 
+/** What a Share of the selection made. */
+export interface CsvShare {
+  /** The one file to hand to the share sheet; none when no record could be exported. */
+  readonly share: string | undefined;
+  /** Every file made for the share, the share included, to delete once it is done. */
+  readonly made: readonly string[];
+  /** The selected entries the share does not carry, in selection order. */
+  readonly leftOut: readonly ListItemEntry[];
+  /** How many entries were selected. */
+  readonly selected: number;
+}
+
 const isoUtc = (ms: number) => DartDateTime.fromMillisecondsSinceEpoch(ms, { isUtc: true }).toIso8601String();
 
 /** A local data file of a record with the span its samples cover. */
@@ -608,36 +620,61 @@ export class LocalAppFilesViewModel extends Base {
   }
 
   /**
-   * The share files of the selection: one CSV, or for several a zip named
-   * after the application and the local time, which comes last. Every file
-   * made is returned, for deletion after the share.
+   * The share of the selection: the CSV of one record, or for several the zip
+   * of the CSVs that could be made, named after the application and the local
+   * time. A record whose export fails or makes nothing is left out of the share
+   * and reported; when no record could be exported there is nothing to share,
+   * and never is one record's file shared for several.
    */
-  async exportCsvFiles(shown: () => boolean = () => true): Promise<string[]> {
+  async exportCsvFiles(shown: () => boolean = () => true): Promise<CsvShare> {
     const made: string[] = [];
+    const leftOut: ListItemEntry[] = [];
     const selected = this.selectedFiles.value;
-    try {
-      if (selected.length > 1) {
-        const entries: Record<string, Uint8Array> = {};
-        const taken = new Set<string>();
-        for (const entry of selected) {
-          if (!shown()) break;
-          const file = await this.createShareFile(entry);
-          if (!file) continue;
-          made.push(file);
-          entries[zipEntryName(baseName(file), taken)] = await this.fileManagerService.fs.readBytes(file);
-        }
-        const name = `${ApplicationType[this.appType]}_${DateUtil.formatDate(DartDateTime.now(), { format: 'yyyyMMddHHmmss' })}.zip`;
-        const zip = await this.fileManagerService.createZipFile(name);
-        made.push(zip);
-        await this.fileManagerService.fs.writeBytes(zip, zipSync(entries));
-      } else if (selected[0]) {
-        const file = await this.createShareFile(selected[0]);
+    const exported = async (entry: ListItemEntry): Promise<string | undefined> => {
+      try {
+        const file = await this.createShareFile(entry);
         if (file) made.push(file);
+        else leftOut.push(entry);
+        return file;
+      } catch (error) {
+        this.logger.fine(`exportCsvFiles: ${entry.guid}: ${String(error)}`);
+        leftOut.push(entry);
+        return undefined;
       }
-    } catch (error) {
-      this.logger.fine(`exportCsvFiles: ${String(error)}`);
+    };
+    let share: string | undefined;
+    if (selected.length === 1) share = await exported(selected[0]!);
+    else if (selected.length > 1) {
+      const entries: Record<string, Uint8Array> = {};
+      const taken = new Set<string>();
+      let count = 0;
+      for (const entry of selected) {
+        if (!shown()) break;
+        const file = await exported(entry);
+        if (!file) continue;
+        try {
+          entries[zipEntryName(baseName(file), taken)] = await this.fileManagerService.fs.readBytes(file);
+          count++;
+        } catch (error) {
+          this.logger.fine(`exportCsvFiles: ${entry.guid}: ${String(error)}`);
+          leftOut.push(entry);
+        }
+      }
+      if (count > 0 && shown()) {
+        try {
+          const name = `${ApplicationType[this.appType]}_${DateUtil.formatDate(DartDateTime.now(), { format: 'yyyyMMddHHmmss' })}.zip`;
+          const zip = await this.fileManagerService.createZipFile(name);
+          made.push(zip);
+          await this.fileManagerService.fs.writeBytes(zip, zipSync(entries));
+          share = zip;
+        } catch (error) {
+          // without its zip the share carries none of them
+          this.logger.fine(`exportCsvFiles: ${String(error)}`);
+          leftOut.splice(0, leftOut.length, ...selected);
+        }
+      }
     }
-    return made;
+    return { share, made, leftOut, selected: selected.length };
   }
 
   shareFiles(paths: readonly string[]): Promise<void> {
