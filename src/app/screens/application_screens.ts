@@ -15,7 +15,6 @@ import '../../views/applications/psv_test/general_psv_test_detail_view';
 import '../../views/applications/air_tightness_test/general_air_tightness_test_detail_view';
 import '../../views/applications/quick_test/quick_test_detail_views';
 import '../../views/applications/snapshot/general_snapshot_detail_view';
-import '../../views/applications/data_record/data_record_exports';
 import '../../views/applications/data_record/general_data_record_detail_view';
 import '../../views/applications/data_logger/data_logger_lists';
 import '../../views/applications/data_logger/add_data_logger_view';

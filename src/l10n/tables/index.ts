@@ -7,6 +7,7 @@
 import { appShellTexts } from './app_shell';
 import { commonTexts } from './common';
 import { pressureControllerTexts } from './pressure_controller';
+import { resultFileTexts } from './result_files';
 import { widgetTexts } from './widgets';
 import { zeltaM21Texts } from './zelta_m21';
 
@@ -15,6 +16,7 @@ export const textTables = [
   appShellTexts,
   commonTexts,
   pressureControllerTexts,
+  resultFileTexts,
   widgetTexts,
   zeltaM21Texts,
 ] as const;

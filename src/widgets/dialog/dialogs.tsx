@@ -80,7 +80,7 @@ export function showSingleButtonDialog(
   buttonText: string,
   message: string | undefined,
   o: SingleButtonDialogOptions = {},
-): void {
+): ModalRoute {
   const route = pushDialog(
     ctx,
     () => (
@@ -97,6 +97,7 @@ export function showSingleButtonDialog(
     ),
     { barrierDismissible: o.barrierDismissible ?? true, name: 'single-button-dialog' },
   );
+  return route;
 }
 
 /** Pick one item of a list; completes with the tapped item, or with nothing. */

@@ -2,13 +2,14 @@
 // when opened without one): listing from the task index, kept current by the
 // result-file events, deleting, sharing as CSV (a zip for several), and
 // uploading one record at a time; a data-logger record uploads incrementally,
-// only the time ranges the cloud lacks. A screen whose application exports CSV
-// registers its writer with `registerCsvExporter`.
+// only the time ranges the cloud lacks.
 
 import { fromBinary, toBinary } from '@bufbuild/protobuf';
 import { zipSync } from 'fflate';
 import type { Subscription } from 'rxjs';
 import { deviceKeyToTypes } from '../../../configurations/device_configurations';
+import { lookupAppLocalizations } from '../../../l10n/app_localizations';
+import { rootLocalizations } from '../../../l10n/l10n';
 import { ApplicationFileType } from '../../../models/application/application_file_type';
 import { ApplicationType } from '../../../models/application/application_type';
 import { FileState } from '../../../models/application/file_state';
@@ -27,6 +28,7 @@ import { taskFiles } from '../../../models/application/task_files';
 import { TaskCategory, TaskInfo } from '../../../models/application/task_info';
 import { DeviceType } from '../../../models/device_type';
 import type { Device } from '../../../models/devices/device';
+import { DeviceAppFile } from '../../../models/file_manager/device_app_file';
 import { BclDateTime } from '../../../models/live_data/bcl_date_time';
 import { DataLogDataSchema } from '../../../models/proto/qpx/application/data_log_pb.js';
 import { TaskType } from '../../../models/proto/qpx_calculator/common_pb.js';
@@ -36,22 +38,22 @@ import {
 } from '../../../models/proto/qpx_calculator/instrument_feature_pb.js';
 import { TaskResultSchema, TestDataSchema } from '../../../models/proto/qpx_calculator/test_data_pb.js';
 import { InstrumentTestProfileSchema } from '../../../models/proto/qpx_calculator/test_profile_pb.js';
-import type { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
+import { QPXAirTightnessTestInfo } from '../../../models/qpx/applications/air_tightness_test_info';
+import type { ApplicationHead } from '../../../models/qpx/applications/application_head';
+import { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
+import { QPXLeakTestInfo } from '../../../models/qpx/applications/leak_test_info';
 import { QPXLogData } from '../../../models/qpx/applications/log_data';
 import { type PieceOffsets, readPieceOffsets } from '../../../models/qpx/applications/piece_offsets';
+import { QPXPsvTestInfo } from '../../../models/qpx/applications/psv_test_info';
+import { QPXQuickTestInfo } from '../../../models/qpx/applications/quick_test_info';
 import {
   pieceTimes,
   type QPXRecordFolder,
   RecordDeletedError,
   RecordFilesMissingError,
 } from '../../../models/qpx/applications/record_files';
-import {
-  baseName,
-  type DirectoryEntry,
-  type FileSystem,
-  fitFileName,
-  parentPath,
-} from '../../../platform/ports/file_system';
+import { QPXSphygmomanometerTestInfo } from '../../../models/qpx/applications/sphygmomanometer_test_info';
+import { baseName, type DirectoryEntry, fitFileName, joinPath, parentPath } from '../../../platform/ports/file_system';
 import { ports } from '../../../platform/ports/ports';
 import { SHARE_SHEET } from '../../../platform/ports/share_sheet';
 import { OssFileMixin, sameMoment, uploadOnce } from '../../../services/oss/oss_file_mixin';
@@ -60,6 +62,15 @@ import { DartDateTime } from '../../../util/dart_date_time';
 import { DateUtil } from '../../../util/date_util';
 import { debugPrint } from '../../../util/debug_print';
 import { startTimer } from '../../../util/timers';
+import { getCsvFileFromDataRecord } from '../../file_manager/data_record_csv_export';
+import { getCsvFileFromTask } from '../../file_manager/task_csv_export';
+import {
+  getCsvFileFromAirTest,
+  getCsvFileFromLeakTest,
+  getCsvFileFromQuickTest,
+  getCsvFileFromSafeValue,
+  getCsvFileFromSphygmomanometerTest,
+} from '../../file_manager/test_record_csv_exports';
 import { type CancelableOperation, refreshEventDelayMs } from './base_device_files_view_model';
 import { BaseTaskInfoViewModel } from './base_task_info_view_model';
 
@@ -69,21 +80,44 @@ export interface DeviceViewModelLike {
 }
 
 /**
- * Writes the CSV export of one record of an application; none when it has
- * nothing to export. `files` reaches the record's folder under its lock.
+ * Writes the CSV of one record through its folder object, from its header and
+ * the path of its first data file; none when it has nothing to export.
  */
-export type CsvExporter = (
-  record: TaskInfo,
-  header: unknown,
+type RecordCsvExport = (
+  folder: QPXRecordFolder,
+  header: ApplicationHead,
   dataPath: string | undefined,
-  files: FileSystem,
 ) => Promise<string | undefined>;
-const csvExporters = new Map<ApplicationType, CsvExporter>();
 
-/** The CSV writer of an application's records, used by Share. */
-export function registerCsvExporter(type: ApplicationType, exporter: CsvExporter): void {
-  csvExporters.set(type, exporter);
+/** An export of records whose header is of the class given; a record with another header exports nothing. */
+function csvOf<H extends ApplicationHead>(
+  head: abstract new (...args: never[]) => H,
+  write: (header: H, dataPath: string | undefined, folder: QPXRecordFolder) => Promise<string | undefined>,
+): RecordCsvExport {
+  return async (folder, header, dataPath) => (header instanceof head ? write(header, dataPath, folder) : undefined);
 }
+
+/** The CSV export of each application's records, used by Share; written under the folder's lock. */
+const csvExports: Partial<Record<ApplicationType, RecordCsvExport>> = {
+  // named after the record's start, beside its header file
+  [ApplicationType.dataLogger]: csvOf(QPXDataRecordInfo, (h, _data, f) =>
+    getCsvFileFromDataRecord(f.files, h, f.headerPath),
+  ),
+  [ApplicationType.airTightnessTest]: csvOf(QPXAirTightnessTestInfo, (h, data, f) =>
+    getCsvFileFromAirTest(f.files, h, data),
+  ),
+  [ApplicationType.pressureLeakTest]: csvOf(QPXLeakTestInfo, (h, data, f) => getCsvFileFromLeakTest(f.files, h, data)),
+  [ApplicationType.pressureQuickTest]: csvOf(QPXQuickTestInfo, (h, data, f) =>
+    getCsvFileFromQuickTest(f.files, h, data),
+  ),
+  [ApplicationType.pressureSafeValve]: csvOf(QPXPsvTestInfo, (h, data, f) => getCsvFileFromSafeValue(f.files, h, data)),
+  [ApplicationType.sphygmomanometerTest]: csvOf(QPXSphygmomanometerTestInfo, (h, data, f) =>
+    getCsvFileFromSphygmomanometerTest(f.files, h, data),
+  ),
+};
+
+/** The picture kinds a snapshot record is stored with, beside its header. */
+const snapshotPictures = ['.png', '.bmp', '.jpg'];
 
 /**
  * The name of an exported file in the zip of several, one that no earlier
@@ -102,6 +136,18 @@ export function zipEntryName(name: string, taken: Set<string>): string {
   for (let n = 2; taken.has(candidate.toLowerCase()); n++) candidate = fitFileName(stem, ` (${n})${extension}`);
   taken.add(candidate.toLowerCase());
   return candidate;
+}
+
+/** What a Share of the selection made. */
+export interface CsvShare {
+  /** The one file to hand to the share sheet; none when no record could be exported. */
+  readonly share: string | undefined;
+  /** Every file made for the share, the share included, to delete once it is done. */
+  readonly made: readonly string[];
+  /** The selected entries the share does not carry, in selection order. */
+  readonly leftOut: readonly ListItemEntry[];
+  /** How many entries were selected. */
+  readonly selected: number;
 }
 
 const isoUtc = (ms: number) => DartDateTime.fromMillisecondsSinceEpoch(ms, { isUtc: true }).toIso8601String();
@@ -189,6 +235,8 @@ export class LocalAppFilesViewModel extends Base {
   readonly #queuedFolders = new Map<ListItemEntry, Promise<QPXRecordFolder | undefined>>();
   /** The entry whose upload the queue runs now, until its outcome is shown. */
   #uploading: ListItemEntry | undefined;
+  /** Share files that are a record's own file: shared as they are, never deleted after the share. */
+  readonly #kept = new Set<string>();
 
   constructor(
     appType: ApplicationType,
@@ -588,56 +636,135 @@ export class LocalAppFilesViewModel extends Base {
     await this.taskInfoProvider.deleteByGuid(entry.guid, entry instanceof TaskInfo ? entry.deviceSn : this.deviceSn);
   }
 
-  /** The CSV export of an application record; none without a header or an exporter. */
+  /** The CSV export of an application record, by the list's application; none without a header or an export. */
   async getCsvFile(record: TaskInfo): Promise<string | undefined> {
-    const exporter = csvExporters.get(this.appType);
+    const exporter = csvExports[this.appType];
     if (!exporter) return undefined;
     // taken first: once the record is deleted, the export makes no file in its folder (nor the folder again)
     const folder = await this.fileManagerService.recordFolder(record.originalTaskId);
     const header = await record.getApplicationHead(folder);
     if (!header) return undefined;
     const [first] = await record.getDataFile(folder);
-    return exporter(record, header, first?.path, folder.files);
-  }
-
-  /** The file to share for one entry, or none. */
-  async createShareFile(entry: ListItemEntry): Promise<string | undefined> {
-    if (!(entry instanceof TaskInfo)) return undefined;
-    if (entry.category === TaskCategory.TASK_CATEGORY_TASKS) return undefined;
-    return this.getCsvFile(entry);
+    return exporter(folder, header, first?.path);
   }
 
   /**
-   * The share files of the selection: one CSV, or for several a zip named
-   * after the application and the local time, which comes last. Every file
-   * made is returned, for deletion after the share.
+   * The file to share for one entry, or none: a snapshot's picture, a
+   * calibration task's CSV, or an application record's CSV.
    */
-  async exportCsvFiles(shown: () => boolean = () => true): Promise<string[]> {
-    const made: string[] = [];
-    const selected = this.selectedFiles.value;
-    try {
-      if (selected.length > 1) {
-        const entries: Record<string, Uint8Array> = {};
-        const taken = new Set<string>();
-        for (const entry of selected) {
-          if (!shown()) break;
-          const file = await this.createShareFile(entry);
-          if (!file) continue;
-          made.push(file);
-          entries[zipEntryName(baseName(file), taken)] = await this.fileManagerService.fs.readBytes(file);
-        }
-        const name = `${ApplicationType[this.appType]}_${DateUtil.formatDate(DartDateTime.now(), { format: 'yyyyMMddHHmmss' })}.zip`;
-        const zip = await this.fileManagerService.createZipFile(name);
-        made.push(zip);
-        await this.fileManagerService.fs.writeBytes(zip, zipSync(entries));
-      } else if (selected[0]) {
-        const file = await this.createShareFile(selected[0]);
-        if (file) made.push(file);
-      }
-    } catch (error) {
-      this.logger.fine(`exportCsvFiles: ${String(error)}`);
+  async createShareFile(entry: ListItemEntry): Promise<string | undefined> {
+    if (this.appType === ApplicationType.documentCalibratorSnapshot) return this.snapshotShareFile(entry);
+    if (!(entry instanceof TaskInfo)) return undefined;
+    if (entry.category === TaskCategory.TASK_CATEGORY_TASKS) {
+      // through the task's folder object, as the task's own page exports it
+      return getCsvFileFromTask(
+        rootLocalizations() ?? lookupAppLocalizations({ languageCode: 'en' }),
+        entry.originalTaskId,
+        await entry.recordFolder(),
+      );
     }
-    return made;
+    if (
+      entry.category === TaskCategory.TASK_CATEGORY_APPLICATION ||
+      entry.category === TaskCategory.TASK_CATEGORY_QUICK_TASKS
+    )
+      return this.getCsvFile(entry);
+    return undefined;
+  }
+
+  /**
+   * A copy of the snapshot's picture named "snapshot-" and the entry's time
+   * ("yyyyMMddHHmmss"), in the record's folder, with the picture's own
+   * extension; none when the record has no picture (nothing is made then, nor
+   * once the record was deleted). A copy, because the files made for a share
+   * are deleted after it: a picture that already bears the share's name is
+   * shared itself and kept.
+   */
+  private async snapshotShareFile(entry: ListItemEntry): Promise<string | undefined> {
+    const ms =
+      entry instanceof TaskInfo
+        ? entry.createdTime
+        : entry instanceof DeviceAppFile
+          ? entry.creationTime?.millisecondsSinceEpoch
+          : undefined;
+    if (ms === undefined || entry.guid === '') return undefined;
+    const folder = await this.fileManagerService.recordFolder(entry.guid);
+    for (const extension of snapshotPictures) {
+      const picture = `${folder.id}${extension}`;
+      let bytes: Uint8Array;
+      try {
+        bytes = await folder.readRecordFile(picture);
+      } catch (error) {
+        if (error instanceof RecordFilesMissingError) continue;
+        throw error;
+      }
+      const name = `snapshot-${DateUtil.formatDateMs(ms, { format: 'yyyyMMddHHmmss' })}${extension}`;
+      const path = joinPath(folder.folder, name);
+      if (name === picture) {
+        this.#kept.add(path);
+        return path;
+      }
+      await folder.files.writeBytes(path, bytes);
+      return path;
+    }
+    return undefined;
+  }
+
+  /**
+   * The share of the selection: the CSV of one record, or for several the zip
+   * of the CSVs that could be made, named after the application and the local
+   * time. A record whose export fails or makes nothing is left out of the share
+   * and reported; when no record could be exported there is nothing to share,
+   * and never is one record's file shared for several.
+   */
+  async exportCsvFiles(shown: () => boolean = () => true): Promise<CsvShare> {
+    const made: string[] = [];
+    const leftOut: ListItemEntry[] = [];
+    const selected = this.selectedFiles.value;
+    const exported = async (entry: ListItemEntry): Promise<string | undefined> => {
+      try {
+        const file = await this.createShareFile(entry);
+        if (file && !this.#kept.has(file)) made.push(file);
+        else if (!file) leftOut.push(entry);
+        return file;
+      } catch (error) {
+        this.logger.fine(`exportCsvFiles: ${entry.guid}: ${String(error)}`);
+        leftOut.push(entry);
+        return undefined;
+      }
+    };
+    let share: string | undefined;
+    if (selected.length === 1) share = await exported(selected[0]!);
+    else if (selected.length > 1) {
+      const entries: Record<string, Uint8Array> = {};
+      const taken = new Set<string>();
+      let count = 0;
+      for (const entry of selected) {
+        if (!shown()) break;
+        const file = await exported(entry);
+        if (!file) continue;
+        try {
+          entries[zipEntryName(baseName(file), taken)] = await this.fileManagerService.fs.readBytes(file);
+          count++;
+        } catch (error) {
+          this.logger.fine(`exportCsvFiles: ${entry.guid}: ${String(error)}`);
+          leftOut.push(entry);
+        }
+      }
+      if (count > 0 && shown()) {
+        try {
+          const name = `${ApplicationType[this.appType]}_${DateUtil.formatDate(DartDateTime.now(), { format: 'yyyyMMddHHmmss' })}.zip`;
+          const zip = await this.fileManagerService.createZipFile(name);
+          made.push(zip);
+          await this.fileManagerService.fs.writeBytes(zip, zipSync(entries));
+          share = zip;
+        } catch (error) {
+          // without its zip the share carries none of them
+          this.logger.fine(`exportCsvFiles: ${String(error)}`);
+          leftOut.splice(0, leftOut.length, ...selected);
+        }
+      }
+    }
+    return { share, made, leftOut, selected: selected.length };
   }
 
   shareFiles(paths: readonly string[]): Promise<void> {

@@ -47,7 +47,7 @@ import { signedInDemoClient } from '../../../testing/cloud_client';
 import { recordTestHooks } from '../../../testing/record_services';
 import { locator, type ServiceKey } from '../../../util/service_locator';
 import { DataRecordDetailViewModel } from '../data_record/data_record_detail_view_model';
-import { LocalAppFilesViewModel, registerCsvExporter } from '../file_list/local_app_files_view_model';
+import { LocalAppFilesViewModel } from '../file_list/local_app_files_view_model';
 import { GeneralPsvTestDetailViewModel, psvDurationText } from '../psv_test/psv_test_detail_view_model';
 import { GeneralQuickTestDetailViewModel } from '../quick_test/quick_test_detail_view_model';
 import { headerBytes } from '../record_readers';
@@ -465,9 +465,6 @@ describe('a record page whose record is deleted as it opens', () => {
     await expect(vm.initialize()).rejects.toBeInstanceOf(RecordFilesMissingError);
     expect(existsSync(join(services().root, 'data', 'headless', 'headless.info'))).toBe(false);
     // the list's export of it makes nothing either
-    registerCsvExporter(ApplicationType.dataLogger, async () => {
-      throw new Error('a record without a header has nothing to export');
-    });
     const list = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
     expect(await list.getCsvFile(vm.keyTaskInfo)).toBeUndefined();
     expect(existsSync(join(services().root, 'data', 'headless', 'headless.info'))).toBe(false);

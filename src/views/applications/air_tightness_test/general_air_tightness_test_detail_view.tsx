@@ -2,14 +2,11 @@
 // nodes; no tabs, chart or statistics.
 import { registerRouteScreen } from '../../../app/navigator/route_screens';
 import { useViewModel } from '../../../app/view_model_state';
-import { ApplicationType } from '../../../models/application/application_type';
 import type { QPXAirTightnessTestInfo } from '../../../models/qpx/applications/air_tightness_test_info';
 import { FILE_SYSTEM } from '../../../platform/ports/file_system';
 import { ports } from '../../../platform/ports/ports';
 import { dartDoubleToString } from '../../../util/dart';
 import { GeneralAirTightnessTestDetailViewModel } from '../../../view_models/applications/air_tightness_test/air_tightness_test_detail_view_model';
-import { registerCsvExporter } from '../../../view_models/applications/file_list/local_app_files_view_model';
-import { getCsvFileFromAirTest } from '../../../view_models/file_manager/test_record_csv_exports';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { useKit } from '../../../widgets/kit_context';
 import { InfoTile, InfoTiles, RecordDetailFrame, useDetailLoading, useDetailTitle } from '../base/record_detail_parts';
@@ -79,7 +76,3 @@ registerRouteScreen('GeneralAirTightnessTestDetailView', (args) => (
     factory={() => new GeneralAirTightnessTestDetailViewModel(recordDetailArgs(args.values))}
   />
 ));
-
-registerCsvExporter(ApplicationType.airTightnessTest, (_record, header, dataPath, files) =>
-  getCsvFileFromAirTest(files, header as QPXAirTightnessTestInfo, dataPath),
-);

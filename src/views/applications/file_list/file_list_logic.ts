@@ -1,9 +1,12 @@
 // The picture beside an entry of the result-file lists: the instrument of a
-// record, or the kind of instrument a calibration task tests.
+// record, or the kind of instrument a calibration task tests; and what a Share
+// that leaves records out tells the user.
 import { deviceKeyToTypes, deviceTypeToImages } from '../../../configurations/device_configurations';
+import type { AppTexts } from '../../../l10n/app_localizations';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
 import { TaskCategory, TaskInfo } from '../../../models/application/task_info';
 import { DeviceType } from '../../../models/device_type';
+import type { CsvShare } from '../../../view_models/applications/file_list/local_app_files_view_model';
 
 /** The picture of each calibration task type. */
 export const taskTypeToImages: Readonly<Record<number, string>> = {
@@ -24,4 +27,17 @@ export function buildFileIcon(entry: ListItemEntry): string | undefined {
   if (entry.category === TaskCategory.TASK_CATEGORY_TASKS) return taskTypeToImages[entry.type];
   const type = deviceKeyToTypes().get(entry.deviceProductKey) ?? DeviceType.unknown;
   return deviceTypeToImages().get(type);
+}
+
+/**
+ * The notice of a Share that does not carry every selected record: the records
+ * left out by the names the list shows, and how many of the selection they are,
+ * or that nothing was shared; none when the share carries them all.
+ */
+export function shareNotice(texts: AppTexts, outcome: CsvShare): string | undefined {
+  if (outcome.leftOut.length === 0) return undefined;
+  const names = outcome.leftOut.map((e) => e.name);
+  return outcome.share === undefined
+    ? texts.filesShareNothing(names)
+    : texts.filesShareLeftOut(names, outcome.leftOut.length, outcome.selected);
 }

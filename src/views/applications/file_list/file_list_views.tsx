@@ -27,17 +27,19 @@ import type { BaseDeviceFilesViewModel } from '../../../view_models/applications
 import type { BaseTaskInfoViewModel } from '../../../view_models/applications/file_list/base_task_info_view_model';
 import { CloudFilesViewModel } from '../../../view_models/applications/file_list/cloud_files_view_model';
 import {
+  type CsvShare,
   type DeviceViewModelLike,
   LocalAppFilesViewModel,
 } from '../../../view_models/applications/file_list/local_app_files_view_model';
 import { LoadingStatus } from '../../../view_models/loading_status';
 import { assetUrl } from '../../../widgets/assets';
-import { showConfirmDialog, showDeleteDialog } from '../../../widgets/dialog/dialogs';
+import { showConfirmDialog, showDeleteDialog, showSingleButtonDialog } from '../../../widgets/dialog/dialogs';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { type KitContext, useKit, useRoute } from '../../../widgets/kit_context';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { showModalBottomSheet } from '../../../widgets/modal/bottom_sheet';
 import { MyWillPopScope } from '../../../widgets/my_will_pop_scope';
+import type { ModalRoute } from '../../../widgets/overlay/modal_stack';
 import {
   BottomOperationWidget,
   ColorBackButton,
@@ -52,7 +54,7 @@ import {
   onRefreshClick,
 } from '../../../widgets/task/task_widgets_logic';
 import { Toast, ToastGravity } from '../../../widgets/toast';
-import { buildFileIcon } from './file_list_logic';
+import { buildFileIcon, shareNotice } from './file_list_logic';
 
 function showQuitDialog(kit: KitContext, leave: () => void): void {
   showConfirmDialog(
@@ -297,9 +299,11 @@ export function LocalTaskInfoView({ viewModelFactory }: { viewModelFactory: () =
   const kit = useKit();
   const context = useAppContext();
   const shown = useRef(true);
+  const shareNoticeShown = useRef<ModalRoute | undefined>(undefined);
   useEffect(
     () => () => {
       shown.current = false;
+      shareNoticeShown.current?.pop();
       vm.cancelDownloadIfNeed();
     },
     [vm],
@@ -360,7 +364,8 @@ export function LocalTaskInfoView({ viewModelFactory }: { viewModelFactory: () =
           vm.clearSelectedFiles();
           vm.uploadFiles(entries);
           vm.exitEditMode();
-        } else if (item.type === BottomOperationType.share) void exportCsvFiles(kit, vm, () => shown.current);
+        } else if (item.type === BottomOperationType.share)
+          void exportCsvFiles(kit, vm, () => shown.current, shareNoticeShown);
       }}
     />
   );
@@ -491,18 +496,32 @@ function SheetTiles(p: { addTask: boolean; tileStyle: CSSProperties; onAddTask: 
   );
 }
 
-/** Shares the selected records' CSV files (a zip for several), then deletes what it made. */
-async function exportCsvFiles(kit: KitContext, vm: LocalAppFilesViewModel, shown: () => boolean): Promise<void> {
+/**
+ * Shares the selected records' CSV files (a zip for several), then deletes what
+ * it made. Records left out are told first, in a notice that goes with the
+ * page; the share follows once it is closed.
+ */
+async function exportCsvFiles(
+  kit: KitContext,
+  vm: LocalAppFilesViewModel,
+  shown: () => boolean,
+  notice: { current: ModalRoute | undefined },
+): Promise<void> {
   const dialog = new LoadingDialog(kit);
   void dialog.show();
-  let made: string[] = [];
+  let outcome: CsvShare;
   try {
-    made = await vm.exportCsvFiles(shown);
+    outcome = await vm.exportCsvFiles(shown);
   } finally {
     dialog.dismiss();
   }
-  if (shown() && made.length > 0) await vm.shareFiles(made.slice(-1));
-  await vm.deleteShareFiles(made);
+  const text = shareNotice(kit.texts, outcome);
+  if (shown() && text !== undefined) {
+    notice.current = showSingleButtonDialog(kit, kit.texts.kitConfirm, text, { title: kit.texts.kitRemind });
+    await notice.current.done;
+  }
+  if (shown() && outcome.share !== undefined) await vm.shareFiles([outcome.share]);
+  await vm.deleteShareFiles(outcome.made);
   if (shown()) vm.exitEditMode();
 }
 

@@ -3,17 +3,14 @@
 import { type ReactNode, useState } from 'react';
 import { registerRouteScreen } from '../../../app/navigator/route_screens';
 import { useViewModel } from '../../../app/view_model_state';
-import { ApplicationType } from '../../../models/application/application_type';
 import type { QPXChannelInfo } from '../../../models/qpx/applications/data_record_info';
 import type { QPXLeakTestInfo } from '../../../models/qpx/applications/leak_test_info';
 import { TextConverter } from '../../../util/text_converter';
 import { formatedUnitName } from '../../../util/unit_format';
-import { registerCsvExporter } from '../../../view_models/applications/file_list/local_app_files_view_model';
 import {
   GeneralLeakTestDetailViewModel,
   type SampleRecordDetailViewModel,
 } from '../../../view_models/applications/leak_test/leak_test_detail_view_model';
-import { getCsvFileFromLeakTest } from '../../../view_models/file_manager/test_record_csv_exports';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { useKit } from '../../../widgets/kit_context';
 import { buildDefaultEmptyView } from '../../../widgets/loading_view';
@@ -124,7 +121,3 @@ export function GeneralLeakTestDetailView({ factory }: { factory: () => GeneralL
 registerRouteScreen('GeneralLeakTestDetailView', (args) => (
   <GeneralLeakTestDetailView factory={() => new GeneralLeakTestDetailViewModel(recordDetailArgs(args.values))} />
 ));
-
-registerCsvExporter(ApplicationType.pressureLeakTest, (_record, header, dataPath, files) =>
-  getCsvFileFromLeakTest(files, header as QPXLeakTestInfo, dataPath),
-);

@@ -1,14 +1,11 @@
 // The safety-valve detail screen: start, duration and operator above the
 // statistics, chart and data pages.
 import { registerRouteScreen } from '../../../app/navigator/route_screens';
-import { ApplicationType } from '../../../models/application/application_type';
 import type { QPXPsvTestInfo } from '../../../models/qpx/applications/psv_test_info';
-import { registerCsvExporter } from '../../../view_models/applications/file_list/local_app_files_view_model';
 import {
   GeneralPsvTestDetailViewModel,
   psvDurationText,
 } from '../../../view_models/applications/psv_test/psv_test_detail_view_model';
-import { getCsvFileFromSafeValue } from '../../../view_models/file_manager/test_record_csv_exports';
 import { InfoTile, InfoTiles } from '../base/record_detail_parts';
 import { recordDetailArgs, startTimeText } from '../base/record_detail_parts_logic';
 import { SampleRecordDetailScreen } from '../leak_test/general_leak_test_detail_view';
@@ -42,7 +39,3 @@ export function GeneralPsvTestDetailView({ factory }: { factory: () => GeneralPs
 registerRouteScreen('GeneralPsvTestDetailView', (args) => (
   <GeneralPsvTestDetailView factory={() => new GeneralPsvTestDetailViewModel(recordDetailArgs(args.values))} />
 ));
-
-registerCsvExporter(ApplicationType.pressureSafeValve, (_record, header, dataPath, files) =>
-  getCsvFileFromSafeValue(files, header as QPXPsvTestInfo, dataPath),
-);

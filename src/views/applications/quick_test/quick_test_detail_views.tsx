@@ -3,13 +3,11 @@
 import type { ReactNode } from 'react';
 import { registerRouteScreen } from '../../../app/navigator/route_screens';
 import { useViewModel } from '../../../app/view_model_state';
-import { ApplicationType } from '../../../models/application/application_type';
 import type { QPXQuickTestInfo } from '../../../models/qpx/applications/quick_test_info';
 import type { QPXSphygmomanometerTestInfo } from '../../../models/qpx/applications/sphygmomanometer_test_info';
 import { color, textStyle } from '../../../styles/theme';
 import type { ReadonlyObservableValue } from '../../../util/observable_value';
 import { TextConverter } from '../../../util/text_converter';
-import { registerCsvExporter } from '../../../view_models/applications/file_list/local_app_files_view_model';
 import {
   buildQuickTestRows,
   GeneralQuickTestDetailViewModel,
@@ -17,11 +15,7 @@ import {
 } from '../../../view_models/applications/quick_test/quick_test_detail_view_model';
 import type { RecordDetailViewModel } from '../../../view_models/applications/record_detail_view_model';
 import { GeneralSphygmomanometerTestDetailViewModel } from '../../../view_models/applications/sphygmomanometer_test/sphygmomanometer_test_detail_view_model';
-import {
-  getCsvFileFromQuickTest,
-  getCsvFileFromSphygmomanometerTest,
-  sphygmomanometerRows,
-} from '../../../view_models/file_manager/test_record_csv_exports';
+import { sphygmomanometerRows } from '../../../view_models/file_manager/test_record_csv_exports';
 import { useValue } from '../../../widgets/hooks/use_value';
 import { useKit } from '../../../widgets/kit_context';
 import { InfoTile, InfoTiles, RecordDetailFrame, useDetailLoading, useDetailTitle } from '../base/record_detail_parts';
@@ -154,10 +148,3 @@ registerRouteScreen('GeneralSphygmomanometerTestDetailView', (args) => (
     factory={() => new GeneralSphygmomanometerTestDetailViewModel(recordDetailArgs(args.values))}
   />
 ));
-
-registerCsvExporter(ApplicationType.pressureQuickTest, (_record, header, dataPath, files) =>
-  getCsvFileFromQuickTest(files, header as QPXQuickTestInfo, dataPath),
-);
-registerCsvExporter(ApplicationType.sphygmomanometerTest, (_record, header, dataPath, files) =>
-  getCsvFileFromSphygmomanometerTest(files, header as QPXSphygmomanometerTestInfo, dataPath),
-);
