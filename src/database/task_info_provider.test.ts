@@ -319,6 +319,34 @@ describe('TaskInfoProvider', () => {
     expect(tasks.map((t) => [t.id, t.classification])).toEqual([['2', TestTaskClassification.PRESSURE]]);
   });
 
+  it("writes a record's row in the record's own company or the one given, not over the current company's", async () => {
+    // both companies hold the record (one instrument, one record id); C1's jobs end while C2 is current
+    const ofC1 = record('1', 'g1', 'S1', 1).copyWithUpload(1);
+    const downloadedInC1 = record('9', 'g1', 'S1', 5).copyWithUpload(1);
+    await provider.insert(ofC1);
+    memory.tenant = company('c2');
+    await provider.insert(record('2', 'g1', 'S1', 2).copyWithUpload(1));
+    const rows = async () => {
+      const raw = new Database(join(dir, 'data.db'), { readonly: true });
+      try {
+        return raw.prepare('SELECT id, tenant_id, created_time, is_upload FROM task_index ORDER BY id').all();
+      } finally {
+        raw.close();
+      }
+    };
+    const ofC2 = { id: '2', tenant_id: 'c2', created_time: 2, is_upload: 1 };
+    const stored = await provider.insert(downloadedInC1);
+    expect([stored.id, stored.tenantId]).toEqual(['1', 'c1']);
+    expect(await rows()).toEqual([{ id: '1', tenant_id: 'c1', created_time: 5, is_upload: 1 }, ofC2]);
+    // the cloud copy of C1's record went: C1's row is no longer uploaded, C2's stays as it is
+    expect(await provider.updateByGuidList([ofC1])).toBe(1);
+    expect(await rows()).toEqual([{ id: '1', tenant_id: 'c1', created_time: 5, is_upload: 0 }, ofC2]);
+    expect(await provider.deleteByGuid('g1', 'S1', 'c1')).toBe(1);
+    await provider.insert(ofC1);
+    expect(await provider.deleteByOriginalTaskId('g1', 'c1')).toBe(1);
+    expect(await rows()).toEqual([ofC2]);
+  });
+
   it('commits an empty batch when none of the records is stored', async () => {
     expect(await provider.updateByGuidList([record('1', 'x', 'S9', 0)])).toBe(1);
   });

@@ -1,5 +1,7 @@
 // The index of the result files on the phone: table task_index of "data.db".
-// Every query, update and deletion is scoped to the current company.
+// Every query is scoped to the current company; a write to the company of the
+// record it writes (or the one its caller began in), so a job that ends after
+// the company changed never writes over another company's row.
 import type { ApplicationType } from '../models/application/application_type';
 import { TaskCategory, TaskInfo } from '../models/application/task_info';
 import type { QPXRecordFolder } from '../models/qpx/applications/record_files';
@@ -114,17 +116,19 @@ export class TaskInfoProvider {
 
   /**
    * Stores the record, keeping the id of the row already stored for the same
-   * device and original task id in the current company; as one step among
-   * the index's writes, so the record has one row however many inserts of it
-   * run at once. Rows of the same record left beside it by earlier versions
-   * go in the same transaction. A download or transfer hands the record
-   * folder object it took when it began: once the folder was deleted since,
-   * the insert fails with RecordDeletedError and writes nothing, so a
-   * deletion wins over an insert begun before it.
+   * device and original task id in the record's own company (the one a job
+   * began in, whichever is current when it ends: a row of another company
+   * holding the same record is never replaced); as one step among the
+   * index's writes, so the record has one row however many inserts of it run
+   * at once. Rows of the same record left beside it by earlier versions go in
+   * the same transaction. A download or transfer hands the record folder
+   * object it took when it began: once the folder was deleted since, the
+   * insert fails with RecordDeletedError and writes nothing, so a deletion
+   * wins over an insert begun before it.
    */
   insert(record: TaskInfo, folder?: Pick<QPXRecordFolder, 'checkNotDeleted'>): Promise<TaskInfo> {
     return this.write(async () => {
-      const stored = await this.getTaskInfoByGuid(record.deviceSn, record.originalTaskId);
+      const stored = await this.storedRow(record.deviceSn, record.originalTaskId, record.tenantId);
       const row = stored ? record.copyWithId(stored.id) : record.copyWithId(await this.freeId(record.id));
       const map = row.toDataBaseMap();
       const names = COLUMNS.join(', ');
@@ -159,10 +163,14 @@ export class TaskInfoProvider {
   }
 
   async getTaskInfoByGuid(deviceSn: string, originalTaskId: string): Promise<TaskInfo | undefined> {
+    return this.storedRow(deviceSn, originalTaskId, this.tenantId);
+  }
+
+  private async storedRow(deviceSn: string, originalTaskId: string, tenantId: string): Promise<TaskInfo | undefined> {
     const rows = await this.select('device_sn = ? AND original_task_id = ? AND tenant_id = ?', [
       deviceSn,
       originalTaskId,
-      this.tenantId,
+      tenantId,
     ]);
     return rows[0] && TaskInfo.fromDataBase(rows[0]);
   }
@@ -176,13 +184,14 @@ export class TaskInfoProvider {
   /**
    * Marks each stored record of the list as not uploaded, in one batch,
    * looked up and written as one step among the index's writes; gives the
-   * list's length.
+   * list's length. Each record is looked up in its own company (the one
+   * whose cloud copy went), not in the one current when the cloud answered.
    */
   updateByGuidList(records: readonly TaskInfo[]): Promise<number> {
     return this.write(async () => {
       const statements: SqlStatement[] = [];
       for (const r of records) {
-        const stored = await this.getTaskInfoByGuid(r.deviceSn, r.originalTaskId);
+        const stored = await this.storedRow(r.deviceSn, r.originalTaskId, r.tenantId);
         if (stored) statements.push(this.updateStatement(stored.copyWithUpload(0)));
       }
       await this.database.batch(statements);
@@ -190,9 +199,11 @@ export class TaskInfoProvider {
     });
   }
 
-  /** Deletes the row of the original task id and device serial number in the current company. */
-  deleteByGuid(originalTaskId: string, deviceSn: string): Promise<number> {
-    const tenantId = this.tenantId;
+  /**
+   * Deletes the row of the original task id and device serial number in the
+   * company given (the one the deletion began in; the current one by default).
+   */
+  deleteByGuid(originalTaskId: string, deviceSn: string, tenantId = this.tenantId): Promise<number> {
     return this.write(() =>
       this.database.run(`DELETE FROM ${TABLE} WHERE original_task_id = ? AND device_sn = ? AND tenant_id = ?`, [
         originalTaskId,
@@ -203,12 +214,12 @@ export class TaskInfoProvider {
   }
 
   /**
-   * Deletes every row of the original task id in the current company, of
+   * Deletes every row of the original task id in the company given (the one
+   * whose folder the deletion removes; the current one by default), of
    * whichever device: they all name the one folder of the record, which a
    * deletion removes with them.
    */
-  deleteByOriginalTaskId(originalTaskId: string): Promise<number> {
-    const tenantId = this.tenantId;
+  deleteByOriginalTaskId(originalTaskId: string, tenantId = this.tenantId): Promise<number> {
     return this.write(() =>
       this.database.run(`DELETE FROM ${TABLE} WHERE original_task_id = ? AND tenant_id = ?`, [
         originalTaskId,

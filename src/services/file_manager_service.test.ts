@@ -143,15 +143,22 @@ describe('the storage layout', () => {
     expect(await s.files.fs.exists(join(s.root, 'c1/data'))).toBe(true);
   });
 
-  it('deletes the index rows with the folder, a row without its folder too, and keeps them when the folder stays', async () => {
-    provideCurrentTenantId(() => 'c1');
+  it('deletes the index rows with the folder, and tells a deletion whose folder or rows stayed failed', async () => {
+    provideCurrentTenantId(() => s.memory.currentTenantId);
     const index = new TaskInfoProvider(s.memory, new BetterSqliteDatabaseFactory(s.root));
     await index.open();
+    // the index fails its deletions while `failing`
+    let failing = false;
+    const deleteRows = index.deleteByOriginalTaskId.bind(index);
+    const taskIndex = {
+      deleteByOriginalTaskId: (guid: string, company?: string) =>
+        failing ? Promise.reject(new Error('disk I/O error')) : deleteRows(guid, company),
+    };
     try {
       const files = new FileManagerService(s.memory, {
         root: s.root,
         fileSystem: () => s.faults,
-        taskIndex: () => index,
+        taskIndex: () => taskIndex,
       });
       const row = (guid: string, id: string) =>
         TaskInfo.applicationWithDeviceType({
@@ -167,21 +174,32 @@ describe('the storage layout', () => {
         ['g1', '1'],
         ['g2', '2'],
         ['g3', '3'],
+        ['g4', '4'],
       ] as const) {
         await index.insert(row(guid, id));
         if (guid !== 'g2') await (await files.recordFolder(guid)).writeFiles([[`${guid}.info`, new Uint8Array([1])]]);
       }
+      const listed = async () =>
+        (await index.getTaskListWithType(ApplicationType.dataLogger)).map((r) => r.originalTaskId);
+      const held = (guid: string) => s.files.fs.exists(join(s.root, `c1/data/${guid}/${guid}.info`));
       expect(await files.deleteTaskDataFile('g1')).toBe(true);
-      // a row whose folder is gone already (lost, or left by an earlier version)
+      // a row whose folder is gone already (lost, or left by an earlier version): what is left goes
+      expect(await files.deleteTaskDataFile('g2')).toBe(true);
       expect(await files.deleteTaskDataFile('g2')).toBe(false);
       // a folder that could not be deleted keeps its row, to be deleted again
       s.faults.failAt(1);
       expect(await files.deleteTaskDataFile('g3')).toBe(false);
+      await expect(files.deleteRecord('g3')).rejects.toThrow();
       s.faults.heal();
-      expect((await index.getTaskListWithType(ApplicationType.dataLogger)).map((r) => r.originalTaskId)).toEqual([
-        'g3',
-      ]);
-      expect(await s.files.fs.exists(join(s.root, 'c1/data/g3/g3.info'))).toBe(true);
+      expect(await held('g3')).toBe(true);
+      // rows that could not be deleted stay, without their folder: failed too, and the next deletion ends it
+      failing = true;
+      expect(await files.deleteTaskDataFile('g4')).toBe(false);
+      expect(await held('g4')).toBe(false);
+      expect(await listed()).toEqual(['g4', 'g3']);
+      failing = false;
+      expect(await files.deleteRecord('g4')).toBe(true);
+      expect(await listed()).toEqual(['g3']);
     } finally {
       await index.close();
     }

@@ -58,15 +58,17 @@ export class FileManagerService {
     return this.fileSystem();
   }
 
-  /** root / current company id / "data" (root / "data" without a company); not created. */
-  async getStorageDirectoryForDeviceApplication(): Promise<string> {
-    const company = this.memory.currentTenantId;
+  /**
+   * root / company id / "data" (root / "data" without a company) of the
+   * company given, the current one by default; not created.
+   */
+  async getStorageDirectoryForDeviceApplication(company = this.memory.currentTenantId): Promise<string> {
     return joinPath(this.root, company === '' ? '' : checkPathSegment(company), 'data');
   }
 
-  /** The record's folder under the data directory (the id must be a plain file name). */
-  async recordFolder(guid: string): Promise<QPXRecordFolder> {
-    return new QPXRecordFolder(this.fs, await this.getStorageDirectoryForDeviceApplication(), guid);
+  /** The record's folder under the data directory of the company given, the current one by default (the id must be a plain file name). */
+  async recordFolder(guid: string, company = this.memory.currentTenantId): Promise<QPXRecordFolder> {
+    return new QPXRecordFolder(this.fs, await this.getStorageDirectoryForDeviceApplication(company), guid);
   }
 
   /**
@@ -140,25 +142,33 @@ export class FileManagerService {
    * Deletes the record: its folder with everything in it, after any change
    * being written to it, then its rows in the task index, from whichever page
    * it is deleted and whether or not a list is open to drop the row itself.
-   * False (and a debug line) when there was no folder or its deletion failed;
-   * a folder that could not be deleted keeps its rows, so the record stays
-   * listed to be deleted again.
+   * Both are of the company given, the current one as the call begins by
+   * default: a deletion that ends after a company switch or another user's
+   * sign-in leaves that company's copy of the same record alone. Fails when
+   * the folder or the rows could not go: a folder that could not be deleted
+   * keeps its rows, and rows that could not be deleted stay without their
+   * folder, so the record stays listed and the next deletion removes what is
+   * left. Resolves with whether there was anything of the record to delete.
    */
-  async deleteTaskDataFile(guid: string): Promise<boolean> {
-    let deleted: boolean;
+  async deleteRecord(guid: string, company = this.memory.currentTenantId): Promise<boolean> {
+    const deleted = await (await this.recordFolder(guid, company)).delete();
+    const rows = (await this.taskIndex()?.deleteByOriginalTaskId(guid, company)) ?? 0;
+    return deleted || rows > 0;
+  }
+
+  /**
+   * `deleteRecord` as true or false: false (and a debug line) when there was
+   * nothing of the record, or its folder or its rows could not be deleted.
+   */
+  async deleteTaskDataFile(guid: string, company = this.memory.currentTenantId): Promise<boolean> {
     try {
-      deleted = await (await this.recordFolder(guid)).delete();
-      if (!deleted) debugPrint(`deleteTaskDataFile: no folder for ${guid}`);
+      const deleted = await this.deleteRecord(guid, company);
+      if (!deleted) debugPrint(`deleteTaskDataFile: nothing of ${guid}`);
+      return deleted;
     } catch (error) {
-      debugPrint(`deleteTaskDataFile: ${String(error)}`);
+      debugPrint(`deleteTaskDataFile: ${guid}: ${String(error)}`);
       return false;
     }
-    try {
-      await this.taskIndex()?.deleteByOriginalTaskId(guid);
-    } catch (error) {
-      debugPrint(`deleteTaskDataFile: the index rows of ${guid}: ${String(error)}`);
-    }
-    return deleted;
   }
 
   /**

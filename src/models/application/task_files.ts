@@ -16,8 +16,12 @@ export interface TaskFiles {
   recordFolder(guid: string): Promise<QPXRecordFolder>;
   /** The non-empty files of the kind in the record's folder, oldest first. */
   getTaskDataList(guid: string, type?: ApplicationFileType): Promise<DirectoryEntry[]>;
-  /** Deletes the record's folder; false when there was none or the deletion failed. */
-  deleteTaskDataFile(guid: string): Promise<boolean>;
+  /**
+   * Deletes the record's folder and index rows in the company given (the
+   * current one by default); false when there was nothing of it or either
+   * could not be deleted.
+   */
+  deleteTaskDataFile(guid: string, company?: string): Promise<boolean>;
 }
 
 let provider: (() => TaskFiles) | undefined;

@@ -510,9 +510,12 @@ export class TaskInfo extends ListItemEntry {
     return QPXLogData.fromBuffer(await taskFiles().fs.readBytes(first.path));
   }
 
-  /** Deletes the record's folder; false when there was none or the deletion failed. */
+  /**
+   * Deletes the record's folder and index rows in the record's own company;
+   * false when there was nothing of it or either could not be deleted.
+   */
   deleteTaskFileDir(): Promise<boolean> {
-    return taskFiles().deleteTaskDataFile(this.originalTaskId);
+    return taskFiles().deleteTaskDataFile(this.originalTaskId, this.tenantId);
   }
 
   override toString(): string {

@@ -134,9 +134,14 @@ export abstract class RecordDetailViewModel<H> extends OssFileMixin(LoggerProvid
     await this.uploadFileNew(this.uploadRecord(header), await this.recordFolder());
   }
 
-  /** Deletes the record's folder (never above it) and tells the lists. */
+  /**
+   * Deletes the record's folder (never above it) and its index rows, then
+   * tells the lists. Fails, telling no list, when the folder or the rows
+   * could not go: the record stays listed, and deleting it again removes
+   * what is left.
+   */
   async deleteFile(): Promise<void> {
-    await this.fileManagerService.deleteTaskDataFile(this.guid);
+    await this.fileManagerService.deleteRecord(this.guid);
     this.eventBus.fire(new DeleteAppFileEvent(this.keyTaskInfo));
   }
 

@@ -354,7 +354,7 @@ export abstract class BaseTaskInfoViewModel extends LoggerProviderBase {
     entry.state = FileState.unDownLoad;
     void record.deleteTaskFileDir();
     void this.taskInfoProvider
-      .deleteByGuid(record.originalTaskId, record.deviceSn)
+      .deleteByGuid(record.originalTaskId, record.deviceSn, record.tenantId)
       .catch((e) => this.logger.fine(`refreshFileState: ${String(e)}`));
     this.refreshSourceFileList();
   }

@@ -297,7 +297,7 @@ export class LocalAppFilesViewModel extends Base {
     try {
       this.dropQueued(record.guid);
       if (!this.sourceFiles.some((e) => e.guid === record.guid)) return;
-      await this.taskInfoProvider.deleteByGuid(record.guid, record.deviceSn);
+      await this.taskInfoProvider.deleteByGuid(record.guid, record.deviceSn, record.tenantId);
       this.sourceFiles = this.sourceFiles.filter((e) => e.guid !== record.guid);
       this.displayedFiles.value = [...this.sourceFiles];
       this.refreshSourceFileList();
@@ -629,11 +629,20 @@ export class LocalAppFilesViewModel extends Base {
     this.eventBus.fire(new UploadAppFileEvent(working));
   }
 
-  /** Deletes a record's folder and its index row; other entries only their row. */
+  /**
+   * Deletes a record's folder and its index rows, in the record's own
+   * company (a deletion of several that runs on after a company switch
+   * leaves the other company's copies alone); other entries only their row.
+   * Fails when the folder or the rows could not go, and the entry stays.
+   */
   async deleteFile(entry: ListItemEntry): Promise<void> {
     this.dropQueued(entry.guid);
-    if (entry instanceof TaskInfo) await entry.deleteTaskFileDir();
-    await this.taskInfoProvider.deleteByGuid(entry.guid, entry instanceof TaskInfo ? entry.deviceSn : this.deviceSn);
+    if (!(entry instanceof TaskInfo)) {
+      await this.taskInfoProvider.deleteByGuid(entry.guid, this.deviceSn);
+      return;
+    }
+    await this.fileManagerService.deleteRecord(entry.guid, entry.tenantId);
+    await this.taskInfoProvider.deleteByGuid(entry.guid, entry.deviceSn, entry.tenantId);
   }
 
   /** The CSV export of an application record, by the list's application; none without a header or an export. */

@@ -60,7 +60,7 @@ import {
   leakIntervalMs,
 } from './leak_test_detail_view_model';
 
-const { services, bus } = recordTestHooks();
+const { services, bus, provider } = recordTestHooks();
 let cloud: CloudHandle;
 beforeAll(async () => {
   cloud = await startCloud({ port: 0, mqttPort: 0, mqttWsPort: 0, ossPort: 0 });
@@ -159,6 +159,34 @@ describe('the leak-test detail', () => {
     expect(existsSync(join(services().root, 'data', 'd2'))).toBe(false);
     expect(existsSync(join(services().root, 'data'))).toBe(true);
     expect(events).toHaveLength(1);
+  });
+
+  it('fails a deletion whose index rows stayed, telling no list; the list fails so too, then deletes what is left', async () => {
+    const row = await provider().insert((await record('d3', 3)).copyWith({ id: '33' }));
+    const vm = new GeneralLeakTestDetailViewModel({ keyTaskInfo: row });
+    await vm.initialize();
+    const events: unknown[] = [];
+    const sub = bus.on(DeleteAppFileEvent).subscribe((e) => events.push(e));
+    vi.spyOn(provider(), 'deleteByOriginalTaskId').mockRejectedValueOnce(new Error('disk I/O error'));
+    await expect(vm.deleteFile()).rejects.toThrow('disk I/O error');
+    sub.unsubscribe();
+    vm.dispose();
+    expect(events).toEqual([]);
+    expect(existsSync(join(services().root, 'data', 'd3'))).toBe(false);
+    // the phone list still shows it, to be deleted again
+    const list = new LocalAppFilesViewModel(ApplicationType.pressureLeakTest, TaskCategory.TASK_CATEGORY_APPLICATION);
+    await list.getTaskFiles();
+    const entry = list.displayedFiles.value.find((e) => e.guid === 'd3');
+    expect(entry).toBeDefined();
+    // the list's deletion failing so too says so and keeps the entry
+    vi.spyOn(provider(), 'deleteByOriginalTaskId').mockRejectedValueOnce(new Error('disk I/O error'));
+    await expect(list.deleteFiles([entry!])).rejects.toThrow('disk I/O error');
+    expect(list.displayedFiles.value).toContain(entry);
+    await list.deleteFiles([entry!]);
+    await list.getTaskFiles();
+    expect(list.displayedFiles.value.map((e) => e.guid)).not.toContain('d3');
+    expect(await provider().getTaskInfoByGuid('SN1', 'd3')).toBeUndefined();
+    list.dispose();
   });
 
   it('uploads the record: the task, its data item and the data file in the object store', async () => {

@@ -133,11 +133,15 @@ export class GeneralSnapshotDetailViewModel extends RecordDetailViewModel<QPXSna
     this.eventBus.fire(new UploadAppFileEvent(this.recordOf(entry)));
   }
 
-  /** Deletes the folder of the page's picture (never above it) and tells the lists of that record. */
+  /**
+   * Deletes the folder of the page's picture (never above it) and its index
+   * rows, then tells the lists of that record; fails, telling none, when the
+   * folder or the rows could not go.
+   */
   override async deleteFile(): Promise<void> {
     const entry = this.currentEntry;
     if (!entry) return;
-    await this.fileManagerService.deleteTaskDataFile(entry.guid);
+    await this.fileManagerService.deleteRecord(entry.guid);
     this.eventBus.fire(new DeleteAppFileEvent(this.recordOf(entry)));
   }
 

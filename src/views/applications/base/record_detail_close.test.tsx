@@ -2,7 +2,7 @@
 // share, and the snapshot detail) in the app shell, the record's deletion
 // stood in for (the files are tested with the view models), when the
 // deletion ends after the stack has changed: the detail closes its own page
-// alone, and nothing once it has gone.
+// alone, and nothing once it has gone; a deletion that failed leaves it open.
 import { act, fireEvent } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -37,10 +37,14 @@ const tap = (target: Element | null) =>
 const router = () => shell.app.state.router;
 const stack = () => router().pages.value;
 
-/** A deletion the test answers. */
-function heldDeletion() {
+/** A deletion the test answers: done, or failed (the record's folder or rows stayed). */
+function heldDeletion(fails: boolean) {
   const held = heldStep();
-  return { deleteFile: () => held.pass(), asked: held.reached, release: held.release };
+  const deleteFile = async () => {
+    await held.pass();
+    if (fails) throw new Error('the index rows stayed');
+  };
+  return { deleteFile, asked: held.reached, release: held.release };
 }
 
 const details = [
@@ -80,7 +84,7 @@ const details = [
 ];
 
 /** A local record's detail above a list, Delete confirmed and the deletion held back. */
-async function deletionHeld(d: (typeof details)[number]) {
+async function deletionHeld(d: (typeof details)[number], fails = false) {
   shell = mountShell({
     location: '/my/settings',
     settings: AppSettings.undefined.copyWith({ localizationsMode: LocalizationsMode.en }),
@@ -90,7 +94,7 @@ async function deletionHeld(d: (typeof details)[number]) {
     void router().pushPage('List', () => <div data-screen="List" />);
   });
   const below = router().top!;
-  const { deleteFile, asked, release } = heldDeletion();
+  const { deleteFile, asked, release } = heldDeletion(fails);
   const screen = d.screen(deleteFile);
   await act(async () => {
     void router().pushPage('Detail', () => screen);
@@ -119,6 +123,13 @@ describe.each(details)('$name, its deletion ended after the stack changed', (d) 
     release();
     await until(() => !stack().includes(page));
     expect(stack().slice(-2)).toEqual([below, over]);
+  });
+
+  it('a deletion that failed says so, and the detail stays', async () => {
+    const { page, release } = await deletionHeld(d, true);
+    release();
+    await until(() => q('[data-toast]')?.textContent === 'Delete Failed');
+    expect(stack().at(-1)).toBe(page);
   });
 
   it('a detail already left closes nothing more: the page below it stays', async () => {

@@ -49,10 +49,14 @@ function detailActions<H>(vm: RecordDetailViewModel<H>, leave: () => void, after
       );
     },
     onDelete: (kit: KitContext) => {
-      void vm.deleteFile().then(() => {
-        Toast.showInCenter(kit, kit.isZh ? '删除成功' : 'Delete Successfully');
-        leave();
-      });
+      // a deletion that failed leaves the record: the screen says so and stays
+      vm.deleteFile().then(
+        () => {
+          Toast.showInCenter(kit, kit.isZh ? '删除成功' : 'Delete Successfully');
+          leave();
+        },
+        () => Toast.showInCenter(kit, kit.isZh ? '删除失败' : 'Delete Failed'),
+      );
     },
   };
 }

@@ -98,10 +98,13 @@ export function GeneralSnapshotDetailView({ factory }: { factory: () => GeneralS
         }}
         onDelete={(k) => {
           if (!vm.currentEntry) return;
-          void vm.deleteFile().then(() => {
-            Toast.showInCenter(k, k.isZh ? '删除成功' : 'Delete Successfully');
-            leave();
-          });
+          vm.deleteFile().then(
+            () => {
+              Toast.showInCenter(k, k.isZh ? '删除成功' : 'Delete Successfully');
+              leave();
+            },
+            () => Toast.showInCenter(k, k.isZh ? '删除失败' : 'Delete Failed'),
+          );
         }}
         content={
           <LoadingView
