@@ -6,9 +6,20 @@ import type { Tenant } from '../models/account/tenant';
 import type { User } from '../models/account/user';
 import { provideCurrentTenantId } from '../models/application/current_tenant';
 
+/**
+ * One session of the phone: from a sign-in (or the start that restored it) to
+ * the next sign-in or sign-out. A job that talks to the cloud keeps the
+ * session it began in and sends that session's token, never a later one's.
+ */
+export class CloudSession {
+  constructor(
+    /** The token type, a blank and the access token; empty or absent when no one was signed in. */
+    readonly authorization: string | undefined,
+  ) {}
+}
+
 export class MemoryService {
-  /** The token type, a blank and the access token; empty or absent means not signed in. */
-  authorization: string | undefined;
+  #session = new CloudSession(undefined);
   user: User | undefined;
   /** The user's current department in the current company. */
   organization: Organization | undefined;
@@ -30,6 +41,21 @@ export class MemoryService {
     this.user = await this.database.getUser(userId);
     this.tenant = await this.database.getDefaultTenant(userId);
     if (this.tenant) this.organization = await this.database.getOrganization(this.tenant.id, userId);
+  }
+
+  /** The token type, a blank and the access token; empty or absent means not signed in. */
+  get authorization(): string | undefined {
+    return this.#session.authorization;
+  }
+
+  /** Every authorization given (a sign-in, a sign-out) begins a new session and ends the one before. */
+  set authorization(authorization: string | undefined) {
+    this.#session = new CloudSession(authorization);
+  }
+
+  /** The current session; it ends when the authorization is next given or cleared. */
+  get session(): CloudSession {
+    return this.#session;
   }
 
   clearUserInfo(): void {

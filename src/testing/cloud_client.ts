@@ -76,8 +76,11 @@ export function cloudClient(
 }
 
 /** A client of the stand-in signed in as the demo user, in the demo company, its record boxes open. */
-export async function signedInDemoClient(cloud: CloudHandle): Promise<TestClient> {
-  const client = cloudClient(cloud);
+export async function signedInDemoClient(
+  cloud: CloudHandle,
+  options: Parameters<typeof cloudClient>[1] = {},
+): Promise<TestClient> {
+  const client = cloudClient(cloud, options);
   await client.database.initialize();
   client.memory.user = await client.http.signIn(cloud.demo.passwordDigest, cloud.demo.mobile);
   const [, tenants] = await client.http.getUserInfo();

@@ -1,7 +1,8 @@
 // A transport over the real one whose replies a test holds back and releases
 // in the order it chooses: the request reaches the server at once (so the
 // server has done its part), and its reply, or its failure, reaches the
-// caller only when released.
+// caller only when released. A streamed request (an object-storage put or
+// get) is held once the head of its reply has come.
 import { NodeHttpTransport } from '../platform/node/node_http_transport';
 import type {
   HttpRequest,
@@ -18,8 +19,11 @@ export interface HeldReply {
   release(): void;
 }
 
+/** What a rule sees of a request, whole or streamed. */
+export type HeldRequest = Pick<HttpRequest, 'method' | 'url' | 'headers'>;
+
 interface Rule {
-  readonly match: (request: HttpRequest) => boolean;
+  readonly match: (request: HeldRequest) => boolean;
   readonly arrived: () => void;
   readonly released: Promise<void>;
 }
@@ -32,7 +36,7 @@ export class HeldReplies implements HttpTransport {
   constructor(private readonly inner: HttpTransport = new NodeHttpTransport()) {}
 
   /** Holds the reply of the next request that `match` picks (rules are tried in the order they were made). */
-  hold(match: (request: HttpRequest) => boolean): HeldReply {
+  hold(match: (request: HeldRequest) => boolean): HeldReply {
     let arrived!: () => void;
     let release!: () => void;
     const arrival = new Promise<void>((r) => (arrived = r));
@@ -41,12 +45,20 @@ export class HeldReplies implements HttpTransport {
     return { arrived: arrival, release };
   }
 
-  async send(request: HttpRequest): Promise<HttpResponse> {
+  send(request: HttpRequest): Promise<HttpResponse> {
+    return this.held(request, () => this.inner.send(request));
+  }
+
+  stream(request: HttpStreamRequest): Promise<HttpStreamResponse> {
+    return this.held(request, () => this.inner.stream(request));
+  }
+
+  private async held<T>(request: HeldRequest, pass: () => Promise<T>): Promise<T> {
     this.sent.push(`${request.method} ${request.url}`);
     const i = this.rules.findIndex((r) => r.match(request));
-    if (i < 0) return this.inner.send(request);
+    if (i < 0) return pass();
     const [rule] = this.rules.splice(i, 1);
-    const outcome = this.inner.send(request).then(
+    const outcome = pass().then(
       (reply) => ({ reply }),
       (error: unknown) => ({ error }),
     );
@@ -57,16 +69,11 @@ export class HeldReplies implements HttpTransport {
     if ('error' in o) throw o.error;
     return o.reply;
   }
-
-  stream(request: HttpStreamRequest): Promise<HttpStreamResponse> {
-    this.sent.push(`${request.method} ${request.url}`);
-    return this.inner.stream(request);
-  }
 }
 
 /** A request to this path (and, when given, with these query values). */
 export function requestTo(path: string, query: Readonly<Record<string, string | null>> = {}) {
-  return (request: HttpRequest): boolean => {
+  return (request: HeldRequest): boolean => {
     const url = new URL(request.url);
     if (url.pathname !== path) return false;
     return Object.entries(query).every(([k, v]) => url.searchParams.get(k) === v);

@@ -31,3 +31,12 @@ export class HttpUnansweredError extends HttpError {
 
 /** Whether a cloud call ended without telling whether the cloud did what it asked. */
 export const isOutcomeUnknown = (error: unknown): error is HttpUnansweredError => error instanceof HttpUnansweredError;
+
+/**
+ * A request of a job whose session has ended (the user signed out, or another
+ * sign-in began a new session) since the job began: it was not sent. Its code
+ * and message are those of 401.
+ */
+export class SignedOutError extends HttpError {
+  override readonly name: string = 'SignedOutError';
+}

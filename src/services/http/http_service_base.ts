@@ -31,8 +31,8 @@ import { decodeUtf8Strict, encodeUtf8 } from '../../util/dart_text';
 import { globalNavigatorKey, type NavigatorContext } from '../../util/global_navigator_key';
 import { Logger } from '../../util/logger';
 import { cancelTimer, startTimer, type TimerHandle } from '../../util/timers';
-import type { MemoryService } from '../memory_service';
-import { HttpError, HttpUnansweredError } from './http_error';
+import type { CloudSession, MemoryService } from '../memory_service';
+import { HttpError, HttpUnansweredError, SignedOutError } from './http_error';
 
 export type HttpHeaders = Readonly<Record<string, string>>;
 
@@ -126,6 +126,8 @@ export class HttpServiceBase {
   /** The last connectivity result; undefined until the first check answers (the network counts as present). */
   private lastConnectivity: ConnectivityResult | undefined;
   private readonly stopConnectivity: () => void;
+  /** Set on a client held to one session (`inSession`); the service itself follows the current session. */
+  private heldSession: { readonly session: CloudSession | undefined } | undefined;
 
   constructor(options: HttpServiceOptions) {
     this.baseUri = options.baseUri.replace(/\/+$/, '');
@@ -157,6 +159,38 @@ export class HttpServiceBase {
     return this.lastConnectivity === ConnectivityResult.none;
   }
 
+  // Sessions.
+
+  /**
+   * This client held to one session, the current one unless given: every
+   * request of it carries that session's authorization, and once the session
+   * has ended (a sign-out, another sign-in) every request fails with
+   * SignedOutError before anything is sent. A job that runs across waits takes
+   * one as it begins and makes all its requests through it, so that what it
+   * sends goes under the name of the user who began it or not at all.
+   */
+  inSession(session: CloudSession | undefined = this.memory.session): this {
+    // a view of the service: the endpoints, the connectivity and the code texts are the service's own
+    const held = Object.create(this) as this;
+    held.heldSession = { session };
+    return held;
+  }
+
+  /** The session this client's requests go in: the one it is held to, else the current one. */
+  get session(): CloudSession | undefined {
+    return this.heldSession ? this.heldSession.session : this.memory.session;
+  }
+
+  /** Whether this client is held to a session that has ended since. */
+  get sessionEnded(): boolean {
+    return this.heldSession !== undefined && this.heldSession.session !== this.memory.session;
+  }
+
+  /** Fails with SignedOutError when this client is held to a session that has ended. */
+  async checkSession(): Promise<void> {
+    if (this.sessionEnded) throw new SignedOutError(401, await this._getHttpCodeErrorMessage(401));
+  }
+
   // Addresses, headers and bodies.
 
   /** The endpoint's address: the path below the API root, then the query. */
@@ -167,7 +201,8 @@ export class HttpServiceBase {
 
   /** The signed-in user's authorization (empty without one) and the JSON content type. */
   protected standardHeaders(): HttpHeaders {
-    return { authorization: this.memory.authorization ?? '', 'content-type': JSON_CONTENT_TYPE };
+    const authorization = this.heldSession ? this.heldSession.session?.authorization : this.memory.authorization;
+    return { authorization: authorization ?? '', 'content-type': JSON_CONTENT_TYPE };
   }
 
   /** A fresh app token, with the JSON content type unless told otherwise. */
@@ -199,6 +234,7 @@ export class HttpServiceBase {
   }
 
   private async request(method: HttpMethod, url: string, headers: HttpHeaders, body: string | undefined) {
+    await this.checkSession();
     if (this.withoutNetwork()) throw new HttpError(1000, await this._getHttpCodeErrorMessage(1000));
     // Set when the request went out and no answer came back: whether the
     // server carried it out is not known.
@@ -206,7 +242,11 @@ export class HttpServiceBase {
     try {
       let response: HttpResponse;
       try {
-        response = await this._requestWithRetry(() => this.sendWithLimit(method, url, headers, body));
+        response = await this._requestWithRetry(async () => {
+          // a repeated attempt too: the session may have ended while the one before failed
+          await this.checkSession();
+          return this.sendWithLimit(method, url, headers, body);
+        });
         unanswered = timedOutResponses.has(response);
       } catch (e) {
         if (!(e instanceof HttpTransportError)) throw e;
@@ -215,6 +255,7 @@ export class HttpServiceBase {
       }
       return await this.resolveResponse(response, headers.authorization ?? '');
     } catch (e) {
+      if (e instanceof SignedOutError) throw e;
       const Failure = unanswered ? HttpUnansweredError : HttpError;
       if (this.withoutNetwork()) throw new Failure(1000, await this._getHttpCodeErrorMessage(1000));
       if (e instanceof HttpError) throw unanswered ? new Failure(e.code, e.message, e.codeText) : e;

@@ -53,6 +53,12 @@ export interface OssClientSetup {
 
 export interface OssTransferOptions {
   readonly abort?: AbortTrigger;
+  /**
+   * Runs before each request of the transfer is signed and sent; a failure
+   * ends the transfer there, with nothing more sent (a job whose session
+   * ended stops so between its parts or ranges).
+   */
+  readonly beforeRequest?: () => void | Promise<void>;
   /** Bytes done so far and the bytes in all. */
   readonly onProgress?: (done: number, total: number) => void;
 }
@@ -141,8 +147,10 @@ export class OssClient {
       body?: Uint8Array | Awaited<ReturnType<typeof fileBody>>;
       abort?: AbortTrigger;
       onSendProgress?: (sent: number) => void;
+      beforeRequest?: () => void | Promise<void>;
     } = {},
   ): Promise<{ headers: Readonly<Record<string, string>>; text: string }> {
+    await options.beforeRequest?.();
     const headers = await this.signed(method, key, query, options.headers);
     const reply = await this.transport().stream({
       method,
@@ -181,6 +189,7 @@ export class OssClient {
           headers,
           body: await fileBody({ fs: this.fs(), path, version: stat.version }),
           abort: options.abort,
+          beforeRequest: options.beforeRequest,
           onSendProgress: (sent) => options.onProgress?.(sent, size),
         });
         options.onProgress?.(size, size);
@@ -190,18 +199,18 @@ export class OssClient {
     } catch (error) {
       // the transport hands a failing body on as its own error: the file tells what happened
       if (!(error instanceof FileChangedError) && (await this.fs().stat(path))?.version === stat.version) throw error;
-      await this.abandon(key, path);
+      await this.abandon(key, path, options.beforeRequest);
       throw error instanceof FileChangedError ? error : new FileChangedError(path);
     }
   }
 
   /** Gives up the upload in parts begun for the key and file, if there is one: its parts hold another version. */
-  private async abandon(key: string, path: string): Promise<void> {
+  private async abandon(key: string, path: string, beforeRequest?: () => void | Promise<void>): Promise<void> {
     const checkpointKey = `${key}\n${path}`;
     const checkpoint = this.checkpoints.get(checkpointKey);
     if (!checkpoint) return;
     this.checkpoints.delete(checkpointKey);
-    await this.call('DELETE', key, [['uploadId', checkpoint.uploadId]]).catch(() => undefined);
+    await this.call('DELETE', key, [['uploadId', checkpoint.uploadId]], { beforeRequest }).catch(() => undefined);
   }
 
   private async putInParts(
@@ -219,12 +228,14 @@ export class OssClient {
 
     let checkpoint = this.checkpoints.get(checkpointKey);
     if (checkpoint && checkpoint.version !== version) {
-      await this.call('DELETE', key, [['uploadId', checkpoint.uploadId]]).catch(() => undefined);
+      await this.call('DELETE', key, [['uploadId', checkpoint.uploadId]], {
+        beforeRequest: options.beforeRequest,
+      }).catch(() => undefined);
       checkpoint = undefined;
     }
     if (checkpoint) {
       try {
-        for (const part of await this.listParts(key, checkpoint.uploadId)) {
+        for (const part of await this.listParts(key, checkpoint.uploadId, options.beforeRequest)) {
           if (part.number <= partCount && part.size === partSize(part.number)) etags.set(part.number, part.etag);
         }
       } catch (error) {
@@ -235,7 +246,11 @@ export class OssClient {
     if (!checkpoint) {
       // the access and overwrite headers belong to the completion
       const { 'x-oss-object-acl': _acl, ...initiation } = headers;
-      const { text } = await this.call('POST', key, [['uploads', '']], { headers: initiation, abort: options.abort });
+      const { text } = await this.call('POST', key, [['uploads', '']], {
+        headers: initiation,
+        abort: options.abort,
+        beforeRequest: options.beforeRequest,
+      });
       const uploadId = xmlText(text, 'UploadId');
       if (!uploadId) throw new Error('The storage gave no upload id');
       checkpoint = { uploadId, version };
@@ -262,7 +277,12 @@ export class OssClient {
           ['partNumber', String(n)],
           ['uploadId', checkpoint.uploadId],
         ],
-        { body, abort: options.abort, onSendProgress: (sent) => options.onProgress?.(before + sent, size) },
+        {
+          body,
+          abort: options.abort,
+          beforeRequest: options.beforeRequest,
+          onSendProgress: (sent) => options.onProgress?.(before + sent, size),
+        },
       );
       const etag = reply.etag;
       if (!etag) throw new Error(`The storage gave no ETag for part ${n}`);
@@ -285,6 +305,7 @@ export class OssClient {
         `<?xml version="1.0" encoding="UTF-8"?><CompleteMultipartUpload>${parts}</CompleteMultipartUpload>`,
       ),
       abort: options.abort,
+      beforeRequest: options.beforeRequest,
     });
     this.checkpoints.delete(checkpointKey);
   }
@@ -294,15 +315,24 @@ export class OssClient {
    * part number beyond the last one: a storage that repeats a marker, goes
    * back, or never stops would otherwise be asked forever.
    */
-  private async listParts(key: string, uploadId: string): Promise<UploadedPart[]> {
+  private async listParts(
+    key: string,
+    uploadId: string,
+    beforeRequest?: () => void | Promise<void>,
+  ): Promise<UploadedPart[]> {
     const parts: UploadedPart[] = [];
     let marker = '0';
     for (let page = 1; ; page++) {
-      const { text } = await this.call('GET', key, [
-        ['max-parts', '1000'],
-        ['part-number-marker', marker],
-        ['uploadId', uploadId],
-      ]);
+      const { text } = await this.call(
+        'GET',
+        key,
+        [
+          ['max-parts', '1000'],
+          ['part-number-marker', marker],
+          ['uploadId', uploadId],
+        ],
+        { beforeRequest },
+      );
       const reply = readListPartsReply(text);
       parts.push(...reply.parts);
       const next = reply.nextMarker;
@@ -349,6 +379,7 @@ export class OssClient {
     for (;;) {
       const offset = (await fs.stat(partial))?.size ?? 0;
       let result: Awaited<ReturnType<typeof downloadToFile>>;
+      await options.beforeRequest?.();
       try {
         result = await downloadToFile(this.transport(), fs, {
           url: this.objectUrl(key),

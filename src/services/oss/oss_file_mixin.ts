@@ -24,7 +24,7 @@ import { Logger } from '../../util/logger';
 import type { AbstractCtor } from '../../util/mixin';
 import { locator } from '../../util/service_locator';
 import { HTTP_SERVICE, type HttpService } from '../http/http_service';
-import { MemoryService } from '../memory_service';
+import { type CloudSession, MemoryService } from '../memory_service';
 import { OssClient, OssError, type OssGetOptions } from './oss_client';
 import type { OssCredentials } from './oss_signer';
 
@@ -133,7 +133,27 @@ export interface OssFile {
   sendUpLoadStateToServer(id: string): Promise<void>;
   uploadFileNew(taskInfo: TaskInfo, folder?: QPXRecordFolder): Promise<void>;
   uploadTaskFileNew(taskInfo: TaskInfo, items: readonly TaskData[], folder?: QPXRecordFolder): Promise<void>;
+  cloudJob(session?: CloudSession): CloudJob;
 }
+
+/**
+ * The cloud side of one job (an upload, a download), held to the session it
+ * began in: its cloud requests carry that session's token, its storage
+ * credentials are asked in that session, and once the session has ended each
+ * request, to the cloud or to the storage, fails with SignedOutError before
+ * anything is sent.
+ */
+export type CloudJob = Pick<
+  OssFile,
+  | 'httpService'
+  | 'ossInfo'
+  | 'initOssInfo'
+  | 'uploadFileToOss'
+  | 'downloadFileFromOssById'
+  | 'uploadFileToServer'
+  | 'dataItemFor'
+  | 'sendUpLoadStateToServer'
+>;
 
 export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<OssFile> {
   abstract class WithOssFile extends Base implements OssFile {
@@ -151,9 +171,10 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
      * have fewer than 15 whole minutes left (or always, with `renew`).
      */
     async initOssInfo(renew = false): Promise<void> {
+      await this.httpService.checkSession();
+      const session = this.httpService.session;
       const tenantId = this.memoryService.currentTenantId;
       const userId = this.memoryService.user?.id ?? '';
-      const authorization = this.memoryService.authorization;
       let info: OssInfo | undefined;
       const cached = await this.daoService.loadOssInfo();
       if (!renew && cached) {
@@ -170,8 +191,7 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
       if (!info) {
         info = await this.httpService.getOssToken(tenantId);
         // A reply that comes after the session ended (sign-out, another user) is not kept for the next one.
-        const sameSession =
-          (this.memoryService.user?.id ?? '') === userId && this.memoryService.authorization === authorization;
+        const sameSession = (this.memoryService.user?.id ?? '') === userId && this.memoryService.session === session;
         if (sameSession) {
           void this.daoService
             .saveOssInfo(JSON.stringify({ ...info.toJson(), tenantId, userId }))
@@ -197,6 +217,19 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
       };
     }
 
+    /**
+     * A view of this object for one job: its requests go through a client
+     * held to the session (the current one unless given), and the storage
+     * credentials it asks for are its own.
+     */
+    cloudJob(session?: CloudSession): CloudJob {
+      // the helpers read `httpService` and `ossInfo` from `this`: the view shadows the two
+      return Object.create(this, {
+        httpService: { value: this.httpService.inSession(session) },
+        ossInfo: { value: undefined, writable: true },
+      }) as CloudJob;
+    }
+
     /** Runs a storage request; one the storage refuses with 403 runs once more with renewed credentials. */
     private async withCredentials(request: () => Promise<void>): Promise<void> {
       await this.initOssInfo();
@@ -219,6 +252,7 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
       if (key === '') throw new Error('The cloud gave no object key for this file');
       await this.withCredentials(() =>
         ossClient().putFile(key, path, {
+          beforeRequest: () => this.httpService.checkSession(),
           headers: {
             'x-oss-object-acl': 'public-read',
             'x-oss-forbid-overwrite': 'false',
@@ -239,7 +273,13 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
       options: Omit<OssGetOptions, 'onProgress'> = {},
     ): Promise<void> {
       if (key === '') throw new Error('The cloud gave no object key for this file');
-      await this.withCredentials(() => ossClient().getFile(key, path, { ...options, onProgress }));
+      await this.withCredentials(() =>
+        ossClient().getFile(key, path, {
+          ...options,
+          beforeRequest: () => this.httpService.checkSession(),
+          onProgress,
+        }),
+      );
     }
 
     uploadFileToServer(taskId: string, item: TaskData): Promise<TaskData> {
@@ -279,13 +319,16 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
      * (the one given, a screen's taken as it opened, or one taken now): once
      * the record is deleted it ends with RecordDeletedError and asks the
      * cloud nothing more; a record without a header or data goes up not at
-     * all.
+     * all. It asks in the session it began in: once that session has ended it
+     * ends with SignedOutError, asks nothing more and leaves the record
+     * unmarked.
      */
     uploadFileNew(taskInfo: TaskInfo, folder?: QPXRecordFolder): Promise<void> {
-      return uploadOnce(taskInfo, () => this.#uploadFileNew(taskInfo, folder));
+      const job = this.cloudJob();
+      return uploadOnce(taskInfo, () => this.#uploadFileNew(taskInfo, folder, job));
     }
 
-    async #uploadFileNew(taskInfo: TaskInfo, given: QPXRecordFolder | undefined): Promise<void> {
+    async #uploadFileNew(taskInfo: TaskInfo, given: QPXRecordFolder | undefined, job: CloudJob): Promise<void> {
       taskInfo.state = FileState.uploading;
       let failure: unknown;
       try {
@@ -296,10 +339,10 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
         if (files.length === 0) {
           throw new RecordFilesMissingError(`The record ${taskInfo.originalTaskId} has no data file`);
         }
-        const cloud = await folder.whileKept(() => this.httpService.addTaskInfo(taskInfo));
+        const cloud = await folder.whileKept(() => job.httpService.addTaskInfo(taskInfo));
         const time = isoUtc(taskInfo.createdTime);
         const item = await folder.whileKept(() =>
-          this.dataItemFor(
+          job.dataItemFor(
             cloud,
             new TaskData({
               loggingStartTime: time,
@@ -313,7 +356,7 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
         let done = 0;
         for (const file of files) {
           await folder.whileKept(() =>
-            this.uploadFileToOss(key, file.path, (sent) => {
+            job.uploadFileToOss(key, file.path, (sent) => {
               taskInfo.progress = (done + sent) / total;
             }),
           );
@@ -321,7 +364,7 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
           taskInfo.progress = done / total;
         }
         if (done === total) {
-          await folder.whileKept(() => this.sendUpLoadStateToServer(item.f.id ?? ''));
+          await folder.whileKept(() => job.sendUpLoadStateToServer(item.f.id ?? ''));
           taskInfo.isUpload = 1;
           taskInfo.state = FileState.complete;
         } else taskInfo.state = FileState.uploadFailed;
@@ -337,14 +380,16 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
     /**
      * One calibration task record with its results in the data items; never
      * fails. With the record's folder object each request is asked through it:
-     * once the record is deleted nothing more is asked, and it ends failed.
+     * once the record is deleted nothing more is asked, and it ends failed;
+     * so too once the session it began in has ended.
      */
     async uploadTaskFileNew(taskInfo: TaskInfo, items: readonly TaskData[], folder?: QPXRecordFolder): Promise<void> {
+      const { httpService } = this.cloudJob();
       taskInfo.state = FileState.uploading;
       const kept = <T>(step: () => Promise<T>) => (folder ? folder.whileKept(step) : step());
       try {
-        const cloud = await kept(() => this.httpService.addTaskInfo(taskInfo));
-        await kept(() => this.httpService.batchAddTaskData(cloud.id, items));
+        const cloud = await kept(() => httpService.addTaskInfo(taskInfo));
+        await kept(() => httpService.batchAddTaskData(cloud.id, items));
         taskInfo.isUpload = 1;
         taskInfo.state = FileState.complete;
       } catch (error) {

@@ -56,7 +56,9 @@ import { QPXSphygmomanometerTestInfo } from '../../../models/qpx/applications/sp
 import { baseName, type DirectoryEntry, fitFileName, joinPath, parentPath } from '../../../platform/ports/file_system';
 import { ports } from '../../../platform/ports/ports';
 import { SHARE_SHEET } from '../../../platform/ports/share_sheet';
-import { OssFileMixin, sameMoment, uploadOnce } from '../../../services/oss/oss_file_mixin';
+import { SignedOutError } from '../../../services/http/http_error';
+import type { CloudSession } from '../../../services/memory_service';
+import { type CloudJob, OssFileMixin, sameMoment, uploadOnce } from '../../../services/oss/oss_file_mixin';
 import { type FileTimeRange, findMissingTimeRanges } from '../../../util/crypto_util';
 import { DartDateTime } from '../../../util/dart_date_time';
 import { DateUtil } from '../../../util/date_util';
@@ -233,6 +235,12 @@ export class LocalAppFilesViewModel extends Base {
    * over its upload, which then asks the cloud nothing.
    */
   readonly #queuedFolders = new Map<ListItemEntry, Promise<QPXRecordFolder | undefined>>();
+  /**
+   * The session each queued record was queued in: its upload goes in that
+   * session, so a record queued by a user who has signed out since never goes
+   * up under the name of the next.
+   */
+  readonly #queuedSessions = new Map<ListItemEntry, CloudSession>();
   /** The entry whose upload the queue runs now, until its outcome is shown. */
   #uploading: ListItemEntry | undefined;
   /** Share files that are a record's own file: shared as they are, never deleted after the share. */
@@ -311,6 +319,7 @@ export class LocalAppFilesViewModel extends Base {
   uploadFiles(entries: readonly ListItemEntry[]): void {
     for (const entry of entries) {
       if (!(entry instanceof TaskInfo) || this.#queuedFolders.has(entry)) continue;
+      this.#queuedSessions.set(entry, this.memoryService.session);
       // an id that can name no folder has no folder object: its upload fails on its own
       this.#queuedFolders.set(
         entry,
@@ -325,6 +334,7 @@ export class LocalAppFilesViewModel extends Base {
   private dropQueued(guid: string): void {
     this.operationList = this.operationList.filter((e) => e.guid !== guid);
     for (const entry of this.#queuedFolders.keys()) if (entry.guid === guid) this.#queuedFolders.delete(entry);
+    for (const entry of this.#queuedSessions.keys()) if (entry.guid === guid) this.#queuedSessions.delete(entry);
   }
 
   /** The folder object taken when the entry was queued (a new one for an entry queued otherwise). */
@@ -345,7 +355,9 @@ export class LocalAppFilesViewModel extends Base {
       this.uploadOperation = this.runNextQueued(
         async (entry) => {
           this.#uploading = entry;
-          return this.uploadFile(entry as TaskInfo, await this.queuedFolder(entry as TaskInfo));
+          const session = this.#queuedSessions.get(entry);
+          this.#queuedSessions.delete(entry);
+          return this.uploadFile(entry as TaskInfo, await this.queuedFolder(entry as TaskInfo), session);
         },
         (entry) => {
           ended(entry);
@@ -372,16 +384,20 @@ export class LocalAppFilesViewModel extends Base {
    * folder object (the one given, taken when the record was queued or its
    * screen opened, or one taken now): once the record is deleted, before or
    * during any of its requests, it ends with RecordDeletedError, asks the
-   * cloud nothing more and makes no file.
+   * cloud nothing more and makes no file. It asks in the session given (the
+   * one it was queued in) or the current one: once that session has ended it
+   * ends with SignedOutError, sends nothing more and leaves the record
+   * unmarked.
    */
-  uploadFile(record: TaskInfo, folder?: QPXRecordFolder): Promise<void> {
+  uploadFile(record: TaskInfo, folder?: QPXRecordFolder, session?: CloudSession): Promise<void> {
     // taken as the upload begins, before its first wait
-    return uploadOnce(record, async () => this.#uploadFile(record, folder ?? (await record.recordFolder())));
+    const job = this.cloudJob(session);
+    return uploadOnce(record, async () => this.#uploadFile(record, folder ?? (await record.recordFolder()), job));
   }
 
-  async #uploadFile(record: TaskInfo, folder: QPXRecordFolder): Promise<void> {
+  async #uploadFile(record: TaskInfo, folder: QPXRecordFolder, job: CloudJob): Promise<void> {
     if (record.category === TaskCategory.TASK_CATEGORY_TASKS) {
-      await this.uploadTaskRecord(record, folder);
+      await this.uploadTaskRecord(record, folder, job);
       return;
     }
     if (
@@ -390,7 +406,7 @@ export class LocalAppFilesViewModel extends Base {
     )
       return;
     if (record.type === TaskType.DATA_LOGGER) {
-      await this.uploadDataRecordFile(record, folder);
+      await this.uploadDataRecordFile(record, folder, job);
       return;
     }
     await record.readHeadIntoProperties(folder);
@@ -400,10 +416,10 @@ export class LocalAppFilesViewModel extends Base {
     record.state = FileState.uploading;
     record.progress = 0;
     this.refreshSourceFileList();
-    const cloud = await folder.whileKept(() => this.httpService.addTaskInfo(record));
+    const cloud = await folder.whileKept(() => job.httpService.addTaskInfo(record));
     const time = isoUtc(record.createdTime);
     const item = await folder.whileKept(() =>
-      this.dataItemFor(
+      job.dataItemFor(
         cloud,
         new TaskData({ loggingStartTime: time, loggingEndTime: time, dataType: TaskDataType.testRecord }),
       ),
@@ -412,7 +428,7 @@ export class LocalAppFilesViewModel extends Base {
     let done = 0;
     for (const file of files) {
       await folder.whileKept(() =>
-        this.uploadFileToOss(item.f.ossPath ?? '', file.path, (sent) => {
+        job.uploadFileToOss(item.f.ossPath ?? '', file.path, (sent) => {
           record.progress = (done + sent) / total;
           this.refreshSourceFileList();
         }),
@@ -421,7 +437,7 @@ export class LocalAppFilesViewModel extends Base {
     }
     if (done !== total) throw new Error('The files were not sent whole');
     // the record counts uploaded on the phone only once the cloud took it so
-    await folder.whileKept(() => this.sendUpLoadStateToServer(item.f.id ?? ''));
+    await folder.whileKept(() => job.sendUpLoadStateToServer(item.f.id ?? ''));
     record.isUpload = 1;
     record.state = FileState.complete;
     record.progress = 1;
@@ -431,7 +447,7 @@ export class LocalAppFilesViewModel extends Base {
   }
 
   /** A calibration task: its feature and profile in the record, one data item per result, sent as a batch. */
-  private async uploadTaskRecord(record: TaskInfo, folder: QPXRecordFolder): Promise<void> {
+  private async uploadTaskRecord(record: TaskInfo, folder: QPXRecordFolder, job: CloudJob): Promise<void> {
     const task = fromBinary(TaskInstrumentInfoSchema, await record.readHeadBytes(folder));
     if (task.Feature) record.properties = toBinary(InstrumentFeatureSchema, task.Feature);
     record.propertiesFormat = TaskDataFormat.protobuf;
@@ -456,15 +472,15 @@ export class LocalAppFilesViewModel extends Base {
     record.state = FileState.uploading;
     this.refreshSourceFileList();
     try {
-      const cloud = await folder.whileKept(() => this.httpService.addTaskInfo(record));
-      const stored = await folder.whileKept(() => this.httpService.batchAddTaskData(cloud.id, items));
-      for (const item of stored) await folder.whileKept(() => this.sendUpLoadStateToServer(item.f.id ?? ''));
+      const cloud = await folder.whileKept(() => job.httpService.addTaskInfo(record));
+      const stored = await folder.whileKept(() => job.httpService.batchAddTaskData(cloud.id, items));
+      for (const item of stored) await folder.whileKept(() => job.sendUpLoadStateToServer(item.f.id ?? ''));
       record.isUpload = 1;
       record.state = FileState.complete;
       await this.taskInfoProvider.updateByGuid(record);
     } catch (error) {
-      // a deleted task's upload ends with the deletion, as every upload of a deleted record does
-      if (error instanceof RecordDeletedError) throw error;
+      // a deleted task's upload ends with the deletion, one whose session ended with SignedOutError, as every upload does
+      if (error instanceof RecordDeletedError || error instanceof SignedOutError) throw error;
       this.logger.fine(`upload task ${record.guid}: ${String(error)}`);
       record.state = FileState.uploadFailed;
     }
@@ -476,9 +492,10 @@ export class LocalAppFilesViewModel extends Base {
    * The incremental upload of a data-logger record: the cloud task, the time
    * ranges the cloud already holds, and only the missing ones registered and
    * put (whole pieces, or a cut piece of the samples after the cloud's last).
-   * Through the record's folder object, as `uploadFile`.
+   * Through the record's folder object and in the job's session (the current
+   * one unless given), as `uploadFile`.
    */
-  async uploadDataRecordFile(record: TaskInfo, folder?: QPXRecordFolder): Promise<void> {
+  async uploadDataRecordFile(record: TaskInfo, folder?: QPXRecordFolder, job = this.cloudJob()): Promise<void> {
     const taken = folder ?? (await record.recordFolder());
     const header = await record.getApplicationHead<QPXDataRecordInfo>(taken);
     if (!header) throw new RecordFilesMissingError('The record has no header file');
@@ -494,8 +511,8 @@ export class LocalAppFilesViewModel extends Base {
     };
     show(FileState.uploading, 0);
     await record.readHeadIntoProperties(taken);
-    const cloud = await taken.whileKept(() => this.httpService.addTaskInfo(record));
-    const listed = await taken.whileKept(() => this.httpService.getTaskDataList(cloud.id));
+    const cloud = await taken.whileKept(() => job.httpService.addTaskInfo(record));
+    const listed = await taken.whileKept(() => job.httpService.getTaskDataList(cloud.id));
     const left = unfinishedItems.get(cloud.id);
     // the items a try before registered and did not finish hold no data yet: their ranges are missing
     const leftOver = listed.filter((item) => item.f.id !== undefined && left?.has(item.f.id));
@@ -551,7 +568,7 @@ export class LocalAppFilesViewModel extends Base {
           again >= 0
             ? leftOver.splice(again, 1)[0]!
             : await taken.whileKept(() =>
-                this.uploadFileToServer(
+                job.uploadFileToServer(
                   cloud.id,
                   new TaskData({
                     loggingStartTime: isoUtc(from),
@@ -563,7 +580,7 @@ export class LocalAppFilesViewModel extends Base {
         noteUnfinished(cloud.id, [item]);
         pairs.push({ ...put, item });
       } catch (error) {
-        if (error instanceof RecordDeletedError) throw error;
+        if (error instanceof RecordDeletedError || error instanceof SignedOutError) throw error;
         this.logger.fine(`uploadFileToServer: ${String(error)}`);
         failed = true;
       }
@@ -600,14 +617,14 @@ export class LocalAppFilesViewModel extends Base {
             path = sub;
           }
           await taken.whileKept(() =>
-            this.uploadFileToOss(p.item.f.ossPath ?? '', path!, (done) => {
+            job.uploadFileToOss(p.item.f.ossPath ?? '', path!, (done) => {
               show(FileState.uploading, total === 0 ? 1 : (sent + done) / total);
             }),
           );
           sent += sizes[i]!;
           show(FileState.uploading, total === 0 ? 1 : sent / total);
         } catch (error) {
-          if (error instanceof RecordDeletedError) throw error;
+          if (error instanceof RecordDeletedError || error instanceof SignedOutError) throw error;
           this.logger.fine(`uploadFileToOss: ${String(error)}`);
           putFailed = true;
         }
@@ -620,7 +637,7 @@ export class LocalAppFilesViewModel extends Base {
       this.eventBus.fire(new UploadAppFileEvent(working));
       throw new Error('A piece could not be put');
     }
-    for (const p of pairs) await taken.whileKept(() => this.sendUpLoadStateToServer(p.item.f.id ?? ''));
+    for (const p of pairs) await taken.whileKept(() => job.sendUpLoadStateToServer(p.item.f.id ?? ''));
     noteFinished(
       cloud.id,
       pairs.map((p) => p.item),

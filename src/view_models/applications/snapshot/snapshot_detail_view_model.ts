@@ -10,6 +10,7 @@ import type { TaskInfo } from '../../../models/application/task_info';
 import { DeviceAppFile } from '../../../models/file_manager/device_app_file';
 import { QPXSnapshotInfo } from '../../../models/qpx/applications/snapshot_info';
 import { checkPathSegment, joinPath } from '../../../platform/ports/file_system';
+import type { CloudJob } from '../../../services/oss/oss_file_mixin';
 import { DartDateTime } from '../../../util/dart_date_time';
 import { ObservableValue } from '../../../util/observable_value';
 import { type RecordDetailArgs, RecordDetailViewModel } from '../record_detail_view_model';
@@ -99,36 +100,37 @@ export class GeneralSnapshotDetailViewModel extends RecordDetailViewModel<QPXSna
   /**
    * Registers the page's record with the cloud, puts its picture to object
    * storage and reports it; a failing request is tried once more, then the
-   * upload fails.
+   * upload fails. Both tries ask in the session the upload began in.
    */
   override async uploadFile(): Promise<void> {
     const entry = this.currentEntry;
     if (!entry) throw new Error('No picture to upload');
     const header = entry.snapshotInfo ?? this.header.value;
     if (!header) throw new Error('No header to upload');
+    const job = this.cloudJob();
     entry.state = FileState.uploading;
     try {
-      await this.#upload(entry, header);
+      await this.#upload(entry, header, job);
     } catch {
-      await this.initOssInfo(true).catch(() => undefined);
-      await this.#upload(entry, header).catch((error: unknown) => {
+      await job.initOssInfo(true).catch(() => undefined);
+      await this.#upload(entry, header, job).catch((error: unknown) => {
         entry.state = FileState.uploadFailed;
         throw error;
       });
     }
   }
 
-  async #upload(entry: DeviceAppFile, header: QPXSnapshotInfo): Promise<void> {
+  async #upload(entry: DeviceAppFile, header: QPXSnapshotInfo, job: CloudJob): Promise<void> {
     const record = createSnapshotTaskInfo(this.serialNumber, this.deviceType, header);
-    const task = await this.httpService.addTaskInfo(record);
+    const task = await job.httpService.addTaskInfo(record);
     const time = header.creationTime.dateTime.toUtc().toIso8601String();
     const item = new TaskData({ loggingStartTime: time, loggingEndTime: time, dataType: TaskDataType.testRecord });
     // the try after a failed one completes the item the first left
-    const data = (await this.dataItemFor(task, item)).f;
-    await this.uploadFileToOss(data.ossPath ?? '', entry.localPath, (sent, total) => {
+    const data = (await job.dataItemFor(task, item)).f;
+    await job.uploadFileToOss(data.ossPath ?? '', entry.localPath, (sent, total) => {
       entry.progress = total === 0 ? 1 : sent / total;
     });
-    await this.sendUpLoadStateToServer(data.id ?? '');
+    await job.sendUpLoadStateToServer(data.id ?? '');
     entry.state = FileState.complete;
     this.eventBus.fire(new UploadAppFileEvent(this.recordOf(entry)));
   }

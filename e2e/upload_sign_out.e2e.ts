@@ -1,0 +1,136 @@
+// The phone's leak-test list in Chromium from `npm start`'s servers, in Chinese
+// and English: the demo technician uploads a record downloaded from the cloud
+// (and deleted there, so the phone shows it not uploaded); while the cloud's
+// answer to its task request is on its way, the technician leaves the list,
+// signs out on the personal information page, and a colleague of the same
+// company signs in. The upload sends nothing more: nothing goes up in the
+// colleague's name, the colleague's list shows the record not uploaded, and
+// the technician, signed in again, uploads it whole.
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import type { StartedStack } from '../tools/start';
+import { expectEqual, expectTrue, test } from './harness';
+import { leakTask, openLeakList } from './leak_records';
+import { startServers } from './servers';
+import { waitForPath } from './sign_in';
+import { seed, storedSignIn, withLanguage } from './stored_sign_in';
+
+const colleague = { account: '13900139000', password: 'Member12345', id: 'u-wang' };
+const shot = (name: string) => join('artifacts', 'screenshots', `${name}.png`);
+
+/** Back (the phone's back key) until the tabs show, then the personal information page's sign-out. */
+async function signOut(page: Page): Promise<void> {
+  const myTab = page.locator('[data-tab-item="my"]');
+  for (let i = 0; i < 5 && !(await myTab.isVisible()); i++) {
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+  }
+  await myTab.click();
+  await page.locator('[data-user-header]').click();
+  await waitForPath(page, '/my/personal-info');
+  await page.locator('[data-action="sign-out"]').click();
+  await page.locator('[data-dialog-action="highlighted"]').click();
+  await waitForPath(page, '/sign-in');
+}
+
+async function signIn(page: Page, account: string, password: string): Promise<void> {
+  // the privacy agreement, on the first sign-in page this phone shows
+  const agree = page.locator('[data-agreement-action="agree"]');
+  if (
+    await agree.waitFor({ timeout: 2000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await agree.click();
+    await page.locator('[data-privacy-agreement]').waitFor({ state: 'detached' });
+  }
+  const form = page.locator('[data-page="/sign-in"]');
+  await form.locator('input[name="account"]').fill(account);
+  await form.locator('input[name="password"]').fill(password);
+  await page.locator('[data-screen="SignInView"] [data-action="sign-in"]').click();
+  await waitForPath(page, '/devices', 10_000);
+}
+
+/** The record's data items in the cloud: who made or last changed each, and whether it counts uploaded. */
+function cloudItems(s: StartedStack, guid: string): string[] {
+  const rows = s.cloud.db
+    .prepare(
+      `SELECT d.created_user_id AS made, d.updated_user_id AS changed, d.is_upload AS up
+       FROM task_data d JOIN tasks t ON t.id = d.task_id WHERE t.original_task_id = ? ORDER BY d.seq`,
+    )
+    .all(guid) as { made: string; changed: string; up: number | null }[];
+  return rows.map((r) => `${r.made} ${r.changed} ${r.up === 1 ? 'uploaded' : 'not uploaded'}`);
+}
+
+test('npm start: an upload whose user signs out and a colleague signs in while it runs, in Chinese and English', async (t) => {
+  const s = await startServers();
+  const page = t.page;
+  const langs = ['zh', 'en'] as const;
+  s.cloud.reset();
+  s.cloud.seed({ tasks: langs.map((lang) => leakTask(`signed-out-${lang}`, `Signed out ${lang}`, 20)) });
+  for (const lang of langs) {
+    const guid = `signed-out-${lang}`;
+    await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
+    const local = await openLeakList(page, s.appUrl);
+
+    // downloaded, then deleted in the cloud: the phone holds it, not uploaded
+    await local.locator('[data-go-cloud]').click();
+    const cloud = page.locator('[data-screen="CloudTaskInfoListView"]');
+    await cloud.locator(`[data-select="${guid}"]`).click({ timeout: 10_000 });
+    await cloud.locator('[data-operation="download"]').click();
+    await cloud.locator(`[data-entry="${guid}"][data-entry-state="complete"]`).waitFor({ timeout: 10_000 });
+    await cloud.locator(`[data-select="${guid}"]`).click();
+    await cloud.locator('[data-operation="delete"]').click();
+    await page.locator('[data-dialog-action="highlighted"]').click();
+    await cloud.locator(`[data-entry="${guid}"]`).waitFor({ state: 'detached', timeout: 5000 });
+    const list = await openLeakList(page, s.appUrl);
+    await list.locator(`[data-entry="${guid}"][data-entry-state="unUpload"]`).waitFor({ timeout: 5000 });
+
+    // the cloud makes the task at once and answers 8 s later
+    s.cloud.clearLog();
+    s.cloud.setFault({ method: 'POST', path: '/api/Task', mode: 'late', ms: 8000, times: 1 });
+    await list.locator(`[data-select="${guid}"]`).click();
+    await list.locator('[data-operation="upload"]').click();
+    await list.locator(`[data-entry="${guid}"][data-entry-state="uploading"]`).waitFor({ timeout: 2000 });
+    await t.settle();
+    await page.screenshot({ path: shot(`upload-sign-out-uploading-${lang}`) });
+
+    await signOut(page);
+    await signIn(page, colleague.account, colleague.password);
+    const task = () => s.cloud.log().find((l) => l.method === 'POST' && l.path === '/api/Task');
+    expectEqual(task()?.status, undefined, `${lang}: the colleague signed in before the task's answer came`);
+    for (let i = 0; i < 100 && task()?.status === undefined; i++) await page.waitForTimeout(100);
+    expectEqual(task()?.status, 200, `${lang}: the task's answer`);
+    // time for what the upload would send after the answer
+    await page.waitForTimeout(1500);
+    const after = s.cloud
+      .log()
+      .filter((l) => l.path.startsWith('/api/Task/Data') || l.path === '/api/Oss/Token')
+      .map((l) => `${l.method} ${l.path}`);
+    expectEqual(after, [], `${lang}: nothing sent after the sign-out`);
+    expectEqual(cloudItems(s, guid), [], `${lang}: no data item of the record`);
+
+    // the colleague's list shows the record as it was, not uploaded
+    const theirs = await openLeakList(page, s.appUrl);
+    await theirs.locator(`[data-entry="${guid}"][data-entry-state="unUpload"]`).waitFor({ timeout: 5000 });
+    await t.settle();
+    await page.screenshot({ path: shot(`upload-sign-out-colleague-${lang}`) });
+
+    // the technician, signed in again, uploads it whole
+    await signOut(page);
+    await signIn(page, s.cloud.demo.mobile, s.cloud.demo.password);
+    const again = await openLeakList(page, s.appUrl);
+    await again.locator(`[data-entry="${guid}"][data-entry-state="unUpload"]`).waitFor({ timeout: 5000 });
+    await again.locator(`[data-select="${guid}"]`).click();
+    await again.locator('[data-operation="upload"]').click();
+    await again.locator(`[data-entry="${guid}"][data-entry-state="complete"]`).waitFor({ timeout: 10_000 });
+    await t.settle();
+    await page.screenshot({ path: shot(`upload-sign-out-uploaded-${lang}`) });
+    expectEqual(cloudItems(s, guid), ['u-demo u-demo uploaded'], `${lang}: the data item, in the technician's name`);
+    const inTheirName = s.cloud.db
+      .prepare('SELECT count(*) AS n FROM task_data WHERE created_user_id = ? OR updated_user_id = ?')
+      .get(colleague.id, colleague.id) as { n: number };
+    expectTrue(inTheirName.n === 0, `${lang}: nothing in the colleague's name`);
+  }
+});

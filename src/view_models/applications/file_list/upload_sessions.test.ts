@@ -1,0 +1,440 @@
+// Uploads that outlive the session they began in: the user signs out (and the
+// next user signs in) while one of the upload's replies is held back. Real
+// files, a real SQLite index and the cloud stand-in over HTTP.
+import { createHash } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { create, toBinary } from '@bufbuild/protobuf';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type CloudHandle, startCloud } from '../../../../tools/cloud/server';
+import { configureCloudSettings } from '../../../configurations/cloud_settings';
+import { DaoService } from '../../../database/dao_service';
+import { TaskInfoProvider } from '../../../database/task_info_provider';
+import { ApplicationType } from '../../../models/application/application_type';
+import { DataSourceType } from '../../../models/application/data_source_type';
+import { FileState } from '../../../models/application/file_state';
+import { createDataRecordTaskInfo, createSnapshotTaskInfo } from '../../../models/application/record_task_infos';
+import { provideCurrentTenantId, TaskCategory, TaskInfo } from '../../../models/application/task_info';
+import { DeviceType } from '../../../models/device_type';
+import { BclDateTime } from '../../../models/live_data/bcl_date_time';
+import { DataLogDataSchema } from '../../../models/proto/qpx/application/data_log_pb.js';
+import { TaskType } from '../../../models/proto/qpx_calculator/common_pb.js';
+import { TaskInstrumentInfoSchema } from '../../../models/proto/qpx_calculator/instrument_feature_pb.js';
+import { TaskResultSchema } from '../../../models/proto/qpx_calculator/test_data_pb.js';
+import { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
+import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
+import { QPXSnapshotInfo } from '../../../models/qpx/applications/snapshot_info';
+import { BetterSqliteDatabaseFactory } from '../../../platform/node/better_sqlite_database';
+import { NodeFileSystem } from '../../../platform/node/node_file_system';
+import { FILE_SYSTEM } from '../../../platform/ports/file_system';
+import { HTTP_TRANSPORT } from '../../../platform/ports/http_transport';
+import { ports } from '../../../platform/ports/ports';
+import { FileManagerService } from '../../../services/file_manager_service';
+import { SignedOutError } from '../../../services/http/http_error';
+import { HTTP_SERVICE } from '../../../services/http/http_service';
+import { MemoryService } from '../../../services/memory_service';
+import { multipartThreshold, transferPieceBytes } from '../../../services/oss/oss_client';
+import { type AccountTestServices, accountServices } from '../../../testing/account_services';
+import { HeldReplies, type HeldRequest, requestTo } from '../../../testing/held_replies';
+import { EventBus } from '../../../util/event_bus';
+import { locator, type ServiceKey } from '../../../util/service_locator';
+import { PersonalInfoViewModel } from '../../account/personal_info_view_model';
+import { SignInViewModel } from '../../account/sign_in_view_model';
+import { headerBytes } from '../record_readers';
+import { GeneralSnapshotDetailViewModel } from '../snapshot/snapshot_detail_view_model';
+import { GeneralTaskDetailViewModel } from '../task/general_task_detail_view_model';
+import { LocalAppFilesViewModel } from './local_app_files_view_model';
+
+const fs = new NodeFileSystem();
+const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
+const bytes = (length: number, seed: number) => Uint8Array.from({ length }, (_, i) => (i * 31 + seed) & 0xff);
+const t0 = Date.UTC(2026, 3, 1, 8, 0, 0);
+const member = { account: '13900139000', password: 'Member12345', id: 'u-wang' };
+
+let cloud: CloudHandle;
+let dir: string;
+let held: HeldReplies;
+let s: AccountTestServices;
+let provider: TaskInfoProvider;
+
+function put<T>(key: ServiceKey<T>, value: T): void {
+  if (locator.isRegistered(key)) locator.unregister(key);
+  locator.registerSingleton(key, value);
+}
+
+/** The sign-in screen's chain for the account. */
+async function signIn(account: string, password: string): Promise<void> {
+  const vm = SignInViewModel.build(s);
+  await vm.initialized;
+  vm.account.value = account;
+  vm.password.value = password;
+  await vm.signIn();
+  vm.dispose();
+}
+const signInDemo = () => signIn(cloud.demo.mobile, cloud.demo.password);
+const signOut = () => PersonalInfoViewModel.build(s).clearLastUsedId();
+
+/** The index and the record folders opened again, as after a restart. */
+async function reopen(): Promise<void> {
+  await provider.close();
+  provider = new TaskInfoProvider(s.memory, new BetterSqliteDatabaseFactory(dir));
+  await provider.open();
+  put(TaskInfoProvider, provider);
+  put(FileManagerService, new FileManagerService(s.memory, { root: join(dir, 'files'), fileSystem: () => fs }));
+}
+
+beforeAll(async () => {
+  cloud = await startCloud({ port: 0, mqttPort: 0, mqttWsPort: 0, ossPort: 0 });
+  configureCloudSettings({ ossEndpoint: `http://${cloud.ossEndpoint}`, ossRegion: cloud.settings.ossRegion });
+  ports.registerSingleton(FILE_SYSTEM, fs);
+});
+afterAll(() => cloud.close());
+
+beforeEach(async () => {
+  cloud.reset();
+  dir = await mkdtemp(join(tmpdir(), 'orvex-sessions-'));
+  held = new HeldReplies();
+  // the object storage's requests go through the same transport as the cloud's
+  ports.registerSingleton(HTTP_TRANSPORT, held);
+  s = await accountServices(cloud, { transport: held });
+  await signInDemo();
+  provideCurrentTenantId(() => s.memory.currentTenantId);
+  provider = new TaskInfoProvider(s.memory, new BetterSqliteDatabaseFactory(dir));
+  await provider.open();
+  put(EventBus, s.bus);
+  put(MemoryService, s.memory);
+  put(DaoService, s.dao);
+  put(HTTP_SERVICE, s.http);
+  put(TaskInfoProvider, provider);
+  put(FileManagerService, new FileManagerService(s.memory, { root: join(dir, 'files'), fileSystem: () => fs }));
+});
+afterEach(async () => {
+  s.http.dispose();
+  await provider.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+/** A leak test on the phone and in the index, with one data file. */
+async function leakRecord(id: string, size = 100): Promise<Uint8Array[]> {
+  const files = locator.get(FileManagerService);
+  await fs.writeBytes(await files.createTaskDataFile(1, id), new Uint8Array([1]));
+  const data = bytes(size, id.length);
+  await fs.writeBytes(await files.createTaskDataFile(2, id), data);
+  await provider.insert(
+    TaskInfo.applicationWithDeviceType({
+      createdTime: t0,
+      deviceSn: 'M11D0001',
+      deviceType: DeviceType.korvaneM11,
+      id,
+      name: id,
+      originalTaskId: id,
+      type: TaskType.LEAK_TEST,
+    }),
+  );
+  return [data];
+}
+
+/** A logger record of two pieces, 10 s apart: two data items, two puts. */
+async function loggerRecord(id: string): Promise<Uint8Array[]> {
+  const header = new QPXDataRecordInfo({
+    id,
+    name: id,
+    startTime: BclDateTime.fromDataTimeMs(t0),
+    intervalMilliseconds: 1000,
+    samples: 15,
+    actualSamples: 15,
+  });
+  const folder = await locator.get(FileManagerService).recordFolder(id);
+  await folder.writeHeader(header);
+  const pieces: Uint8Array[] = [];
+  for (const from of [t0, t0 + 10_000]) {
+    const rows = [0, 1, 2, 3, 4].map((v) => new QPXTimingChannelData([from / 1000 + v]));
+    const piece = toBinary(DataLogDataSchema, new QPXLogData(id, rows).toProto());
+    await fs.writeBytes(folder.piecePath(from, from + 4000), piece);
+    pieces.push(piece);
+  }
+  await provider.insert(createDataRecordTaskInfo('M11D0001', DeviceType.korvaneM11, header));
+  return pieces;
+}
+
+/** A calibration task with two results: one batch of data items, one uploaded state per item. */
+async function taskRecord(id: string): Promise<Uint8Array[]> {
+  const folder = await locator.get(FileManagerService).recordFolder(id);
+  await fs.writeBytes(
+    folder.headerPath,
+    toBinary(TaskInstrumentInfoSchema, create(TaskInstrumentInfoSchema, { Id: id, Name: 'gauge task' })),
+  );
+  for (const r of ['res-1', 'res-2']) {
+    await fs.writeBytes(
+      join(folder.folder, `${r}.result`),
+      toBinary(TaskResultSchema, create(TaskResultSchema, { Id: r, CreatedBy: 'ann' })),
+    );
+  }
+  await provider.insert(
+    TaskInfo.task({
+      createdTime: t0,
+      deviceSn: 'M14A0001',
+      deviceType: DeviceType.korvaneM14A,
+      id,
+      name: 'gauge task',
+      originalTaskId: id,
+      type: TaskType.DIGITAL_PRESSURE_GAUGE,
+      dataCount: 2,
+    }),
+  );
+  return [];
+}
+
+const application = TaskCategory.TASK_CATEGORY_APPLICATION;
+const kinds = {
+  leak: { appType: ApplicationType.pressureLeakTest, category: application, make: leakRecord, deviceSn: 'M11D0001' },
+  logger: { appType: ApplicationType.dataLogger, category: application, make: loggerRecord, deviceSn: 'M11D0001' },
+  task: {
+    appType: ApplicationType.task,
+    category: TaskCategory.TASK_CATEGORY_TASKS,
+    make: taskRecord,
+    deviceSn: 'M14A0001',
+  },
+};
+type Kind = keyof typeof kinds;
+
+const listFor = (kind: Kind) => new LocalAppFilesViewModel(kinds[kind].appType, kinds[kind].category);
+
+async function listed(vm: LocalAppFilesViewModel, id: string): Promise<TaskInfo> {
+  await vm.getTaskFiles();
+  const entry = vm.displayedFiles.value.find((e) => e.guid === id);
+  expect(entry).toBeInstanceOf(TaskInfo);
+  return entry as TaskInfo;
+}
+
+/** How the upload is started: the phone list's Upload (its queue), or a record screen's upload. */
+const starts = {
+  'the phone list': async (vm: LocalAppFilesViewModel, entry: TaskInfo) => {
+    vm.uploadFiles([entry]);
+    // the queue stops operating as it takes its last entry: the entry's own state tells its end
+    await vi.waitFor(() => expect([FileState.complete, FileState.uploadFailed]).toContain(entry.state), {
+      timeout: 5000,
+    });
+    return entry.state;
+  },
+  'a record screen': async (vm: LocalAppFilesViewModel, entry: TaskInfo) => {
+    const folder = await locator.get(FileManagerService).recordFolder(entry.originalTaskId);
+    return vm.uploadFileNew(entry, folder).then(
+      () => entry.state,
+      (e: unknown) => (e instanceof SignedOutError ? 'signed out' : `failed: ${String(e)}`),
+    );
+  },
+  'a direct upload': (vm: LocalAppFilesViewModel, entry: TaskInfo) =>
+    vm.uploadFile(entry).then(
+      () => entry.state,
+      (e: unknown) => (e instanceof SignedOutError ? 'signed out' : `failed: ${String(e)}`),
+    ),
+};
+
+const objectPut = (r: HeldRequest) => r.method === 'PUT' && new URL(r.url).port === String(cloud.ossPort);
+const points: Record<string, (r: HeldRequest) => boolean> = {
+  'the task': requestTo('/api/Task'),
+  'the held items': requestTo('/api/Task/Data/ListAll'),
+  'the data item': requestTo('/api/Task/Data'),
+  'the batch of items': requestTo('/api/Task/Data/List'),
+  'the credentials': requestTo('/api/Oss/Token'),
+  'a put': objectPut,
+  'the uploaded state': requestTo('/api/Task/Data/UploadStatus'),
+};
+
+/** What the cloud holds in a user's name: tasks made, data items made or changed. */
+function inNameOf(userId: string): number {
+  const count = (sql: string, ...args: string[]) => (cloud.db.prepare(sql).get(...args) as { n: number }).n;
+  return (
+    count('SELECT count(*) AS n FROM tasks WHERE user_id = ?', userId) +
+    count('SELECT count(*) AS n FROM task_data WHERE created_user_id = ? OR updated_user_id = ?', userId, userId)
+  );
+}
+
+/**
+ * The record's data items in the cloud: whether each counts uploaded, and the
+ * hash of the object under its key (none for a task's results, which travel
+ * in the item itself).
+ */
+function cloudItems(id: string): [boolean, string | undefined][] {
+  const rows = cloud.db
+    .prepare(
+      `SELECT d.is_upload AS up, d.oss_path AS path FROM task_data d JOIN tasks t ON t.id = d.task_id
+       WHERE t.original_task_id = ? ORDER BY d.logging_start, d.original_data_id`,
+    )
+    .all(id) as { up: number | null; path: string | null }[];
+  return rows.map((r) => {
+    const object = r.path ? cloud.objectBytes(r.path) : undefined;
+    return [r.up === 1, object && sha(object)];
+  });
+}
+
+const uploadedMark = async (kind: Kind, id: string) =>
+  (await provider.getTaskInfoByGuid(kinds[kind].deviceSn, id))?.isUpload;
+
+describe('an upload whose user signs out while one of its replies is on its way', () => {
+  it.each([
+    ['leak', 'the phone list', 'the task', 'the next user signs in'],
+    ['leak', 'the phone list', 'the data item', 'the next user signs in'],
+    ['leak', 'the phone list', 'the credentials', 'the next user signs in'],
+    ['leak', 'the phone list', 'a put', 'the next user signs in'],
+    ['leak', 'the phone list', 'a put', 'no one signs in'],
+    ['leak', 'a record screen', 'the task', 'the next user signs in'],
+    ['leak', 'a record screen', 'a put', 'the next user signs in'],
+    ['logger', 'a direct upload', 'the held items', 'the next user signs in'],
+    ['logger', 'a direct upload', 'the data item', 'the next user signs in'],
+    ['logger', 'a direct upload', 'a put', 'the next user signs in'],
+    ['logger', 'the phone list', 'a put', 'no one signs in'],
+    ['task', 'a direct upload', 'the task', 'the next user signs in'],
+    ['task', 'a direct upload', 'the batch of items', 'the next user signs in'],
+    ['task', 'the phone list', 'the uploaded state', 'the next user signs in'],
+  ] as const)(
+    'a %s record uploaded from %s, held at %s while its user signs out and %s: nothing more is sent, the record stays for its user',
+    async (kind, start, point, next) => {
+      const id = `${kind}-${point.replace(/\W/g, '')}`;
+      const files = await kinds[kind].make(id);
+      const vm = listFor(kind);
+      const entry = await listed(vm, id);
+      const reply = held.hold(points[point]!);
+      const outcome = starts[start](vm, entry);
+      await reply.arrived;
+      await signOut();
+      if (next === 'the next user signs in') await signIn(member.account, member.password);
+      const sentBefore = held.sent.length;
+      reply.release();
+      expect(await outcome).toBe(start === 'the phone list' ? FileState.uploadFailed : 'signed out');
+      vm.dispose();
+      // not one request more, to the cloud or to the storage, and nothing in the next user's name
+      expect(held.sent.slice(sentBefore)).toEqual([]);
+      expect(inNameOf(member.id)).toBe(0);
+      // no data item counts as uploaded without its object
+      if (kind !== 'task') expect(cloudItems(id).filter(([up, object]) => up && object === undefined)).toEqual([]);
+
+      // after a restart the user signs in again and uploads the record, whole
+      await reopen();
+      if (s.memory.user?.id !== 'u-demo') {
+        await signOut();
+        await signInDemo();
+      }
+      expect(await uploadedMark(kind, id)).toBe(0);
+      const again = listFor(kind);
+      expect(await starts['the phone list'](again, await listed(again, id))).toBe(FileState.complete);
+      again.dispose();
+      // a task's results are registered anew by every try; a record's objects are completed under the items left
+      if (kind !== 'task') expect(cloudItems(id)).toEqual(files.map((f) => [true, sha(f)]));
+      await reopen();
+      expect(await uploadedMark(kind, id)).toBe(1);
+    },
+  );
+
+  it('keeps the reply to its last request, sent before the sign-out: the record is uploaded whole', async () => {
+    await leakRecord('leak-last');
+    const vm = listFor('leak');
+    const entry = await listed(vm, 'leak-last');
+    const reply = held.hold(points['the uploaded state']!);
+    const outcome = starts['the phone list'](vm, entry);
+    await reply.arrived;
+    await signOut();
+    await signIn(member.account, member.password);
+    reply.release();
+    expect(await outcome).toBe(FileState.complete);
+    vm.dispose();
+    expect(inNameOf(member.id)).toBe(0);
+    await reopen();
+    expect(await uploadedMark('leak', 'leak-last')).toBe(1);
+  });
+
+  it("sends none of the records the user queued before signing out under the next user's name", async () => {
+    await leakRecord('leak-q1');
+    await leakRecord('leak-q2');
+    const vm = listFor('leak');
+    const [a, b] = [await listed(vm, 'leak-q1'), await listed(vm, 'leak-q2')];
+    const reply = held.hold(points['the task']!);
+    vm.uploadFiles([a, b]);
+    await reply.arrived;
+    expect(b.state).toBe(FileState.waitUpload);
+    await signOut();
+    await signIn(member.account, member.password);
+    const sentBefore = held.sent.length;
+    reply.release();
+    await vi.waitFor(() => expect([a.state, b.state]).toEqual([FileState.uploadFailed, FileState.uploadFailed]), {
+      timeout: 5000,
+    });
+    expect(held.sent.slice(sentBefore)).toEqual([]);
+    expect(inNameOf(member.id)).toBe(0);
+    expect(cloudItems('leak-q2')).toEqual([]);
+
+    // what the next user queues goes up in their own name
+    const c = await listed(vm, 'leak-q2');
+    vm.uploadFiles([c]);
+    await vi.waitFor(() => expect(c.state).toBe(FileState.complete), { timeout: 5000 });
+    expect(inNameOf(member.id)).toBeGreaterThan(0);
+    vm.dispose();
+  });
+});
+
+describe("a record page's upload whose user signs out while one of its replies is on its way", () => {
+  /** Holds the reply to the page's task request, signs its user out and the next in, then lets the reply go. */
+  async function signedOutAtTheTask(upload: () => Promise<void>): Promise<unknown> {
+    const reply = held.hold(points['the task']!);
+    const outcome = upload().then(
+      () => 'uploaded',
+      (e: unknown) => e,
+    );
+    await reply.arrived;
+    await signOut();
+    await signIn(member.account, member.password);
+    const sentBefore = held.sent.length;
+    reply.release();
+    const ended = await outcome;
+    expect(held.sent.slice(sentBefore)).toEqual([]);
+    expect(inNameOf(member.id)).toBe(0);
+    return ended;
+  }
+
+  it("a calibration task's own page: nothing more is sent and the upload fails", async () => {
+    await taskRecord('task-page');
+    const row = (await provider.getTaskInfoByGuid('M14A0001', 'task-page'))!;
+    const vm = new GeneralTaskDetailViewModel({ keyTaskInfo: row, dataSourceType: DataSourceType.local });
+    await vm.initData();
+    expect(await signedOutAtTheTask(() => vm.uploadFile())).toEqual(new Error('The task upload failed'));
+    expect(cloudItems('task-page')).toEqual([]);
+    vm.dispose();
+  });
+
+  it('a snapshot page: neither its try nor its second try sends anything more', async () => {
+    const info = new QPXSnapshotInfo('snap-page', 'S', BclDateTime.fromDataTimeMs(t0), 'png');
+    const folder = await locator.get(FileManagerService).recordFolder('snap-page');
+    await fs.writeBytes(folder.headerPath, headerBytes.snapshot(info));
+    await fs.writeBytes(join(folder.folder, 'snap-page.png'), new Uint8Array([1, 2, 3]));
+    const vm = new GeneralSnapshotDetailViewModel({
+      keyTaskInfo: createSnapshotTaskInfo('M11D0001', DeviceType.korvaneM11, info),
+    });
+    await vm.initialize();
+    expect(await signedOutAtTheTask(() => vm.uploadFile())).toBeInstanceOf(SignedOutError);
+    expect(vm.currentEntry?.state).toBe(FileState.uploadFailed);
+    vm.dispose();
+  });
+});
+
+it('stops a put in parts between its parts once its session has ended', async () => {
+  const [data] = await leakRecord('leak-parts', multipartThreshold + 2 * transferPieceBytes);
+  const vm = listFor('leak');
+  const entry = await listed(vm, 'leak-parts');
+  const part = held.hold((r) => objectPut(r) && new URL(r.url).searchParams.get('partNumber') === '1');
+  const outcome = starts['the phone list'](vm, entry);
+  await part.arrived;
+  await signOut();
+  const sentBefore = held.sent.length;
+  part.release();
+  expect(await outcome).toBe(FileState.uploadFailed);
+  expect(held.sent.slice(sentBefore)).toEqual([]);
+  vm.dispose();
+
+  await signInDemo();
+  const again = listFor('leak');
+  expect(await starts['the phone list'](again, await listed(again, 'leak-parts'))).toBe(FileState.complete);
+  expect(cloudItems('leak-parts')).toEqual([[true, sha(data!)]]);
+  again.dispose();
+});
