@@ -1,4 +1,4 @@
-import { filter, map, type Observable } from 'rxjs';
+import { Observable } from 'rxjs';
 import { CommunicationState } from '../communications/communication_state';
 import { type MqttConfiguration, testMqtt } from '../configurations/mqtt_configuration';
 import {
@@ -8,7 +8,6 @@ import {
   MqttConnectionStatus,
   MqttQos,
   type MqttSubscriptionStatus,
-  mqttTopicMatches,
 } from '../platform/ports/mqtt_client';
 import { ports } from '../platform/ports/ports';
 import { buildRandomString } from '../util/crypto_util';
@@ -16,6 +15,7 @@ import { StateError } from '../util/errors';
 import { LoggerProvider } from '../util/logger';
 import { ObservableValue, type ReadonlyObservableValue } from '../util/observable_value';
 import { cancelTimer, startTimer, type TimerHandle } from '../util/timers';
+import { MqttTopicIndex } from './mqtt_topic_index';
 
 export const mqttKeepAlivePeriodSeconds = 60;
 export const mqttConnectRetryMilliseconds = 10_000;
@@ -41,6 +41,11 @@ export class MqttSubscribeError extends StateError {}
  * topics, and the card that goes must not leave the other one deaf). An
  * unsubscribe asked while not connected drops the topic from what the client
  * subscribes again, and is sent to the broker once the lost connection is back.
+ *
+ * The client's messages are handed out through a topic index: a message goes
+ * to the listeners of the filters that match its topic, found without looking
+ * at any other filter, so its cost does not grow with the number of relayed
+ * instruments listened to.
  */
 export class MqttService extends LoggerProvider(Object) {
   static readonly loggerName = 'MqttService';
@@ -51,6 +56,8 @@ export class MqttService extends LoggerProvider(Object) {
   private pendingUnsubscribes: string[] = [];
   /** How many listeners each subscribed topic has. */
   private readonly listeners = new Map<string, number>();
+  /** The streams given out by `subscribe`, by their filter: each one's delivery while it is listened to. */
+  private readonly routes = new MqttTopicIndex<(payload: Uint8Array) => void>();
   private retryTimer: TimerHandle | undefined;
 
   constructor(
@@ -78,6 +85,10 @@ export class MqttService extends LoggerProvider(Object) {
         onAutoReconnected: () => this.autoReconnected(),
       },
     );
+    // one listener of the client for the process: the index finds each message's own listeners
+    this.client.updates.subscribe((message) => {
+      for (const deliver of this.routes.match(message.topic)) deliver(message.payload);
+    });
   }
 
   get state(): ReadonlyObservableValue<CommunicationState> {
@@ -146,10 +157,11 @@ export class MqttService extends LoggerProvider(Object) {
     }
     this.listeners.set(topic, (this.listeners.get(topic) ?? 0) + 1);
     this.pendingUnsubscribes = this.pendingUnsubscribes.filter((t) => t !== topic);
-    return this.client.updates.pipe(
-      filter((message) => mqttTopicMatches(topic, message.topic)),
-      map((message) => message.payload),
-    );
+    return new Observable<Uint8Array>((subscriber) => {
+      const deliver = (payload: Uint8Array) => subscriber.next(payload);
+      this.routes.add(topic, deliver);
+      return () => this.routes.remove(topic, deliver);
+    });
   }
 
   /**

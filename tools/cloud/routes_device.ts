@@ -86,10 +86,19 @@ function pageSizeOf(n: number): number {
 
 const byPKeys = (keys: string[]) => (d: DeviceRow) => keys.length === 0 || keys.includes(d.product_key);
 
-/** A zero-based page of a list. */
-function page(list: Json[], currentPage: number, pageSize: number): { [key: string]: Json } {
+/**
+ * A zero-based page of the devices' records; only the page's devices are
+ * looked up for their records (a company of thousands is read page by page).
+ */
+function page(ctx: UserCtx, devices: DeviceRow[], currentPage: number, pageSize: number): { [key: string]: Json } {
   if (currentPage < 0) throw new HttpFailure(400, 'page number must not be negative');
-  return pageJson(currentPage, pageSize, list.length, list.slice(currentPage * pageSize, (currentPage + 1) * pageSize));
+  const shown = devices.slice(currentPage * pageSize, (currentPage + 1) * pageSize);
+  return pageJson(
+    currentPage,
+    pageSize,
+    devices.length,
+    shown.map((d) => recordOf(ctx, d)),
+  );
 }
 
 interface ShareCodeRow {
@@ -409,9 +418,8 @@ const devices: Route[] = [
               .all(tenantId) as DeviceRow[]);
       const list = rows
         .filter(byPKeys(ctx.query.list('PKeys')))
-        .filter((d) => orgIds.length === 0 || orgIds.includes(d.org_id ?? ''))
-        .map((d) => recordOf(ctx, d));
-      return page(list, currentPage, pageSize);
+        .filter((d) => orgIds.length === 0 || orgIds.includes(d.org_id ?? ''));
+      return page(ctx, list, currentPage, pageSize);
     },
   }),
   userRoute({
@@ -472,8 +480,8 @@ const shares: Route[] = [
            WHERE s.user_id = ? ORDER BY s.shared_ms, d.sn`,
         )
         .all(ctx.user.id) as DeviceRow[];
-      const list = rows.filter(byPKeys(ctx.query.list('PKeys'))).map((d) => recordOf(ctx, d));
-      return page(list, ctx.query.int('CurrentPage'), pageSizeOf(ctx.query.int('PageSize')));
+      const list = rows.filter(byPKeys(ctx.query.list('PKeys')));
+      return page(ctx, list, ctx.query.int('CurrentPage'), pageSizeOf(ctx.query.int('PageSize')));
     },
   }),
   userRoute({

@@ -301,7 +301,7 @@ describe('cloud messenger rules (in-memory broker, fake timers)', () => {
     await expect(m.connect()).rejects.toThrow(/^CommunicationState\.connecting$/);
   });
 
-  it('fails after 5 s of silence, unsubscribing the four topics in order', async () => {
+  it('fails after 5 s of silence and goes on listening: the instrument’s next "/online" brings it up', async () => {
     const m = m08();
     const outcome = m.connect().catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(4999);
@@ -309,7 +309,12 @@ describe('cloud messenger rules (in-memory broker, fake timers)', () => {
     await vi.advanceTimersByTimeAsync(1);
     const error = (await outcome) as TimeoutError;
     expect([error instanceof TimeoutError, error.milliseconds]).toEqual([true, 5000]);
-    expect(m.state.value).toBe(CommunicationState.disconnected);
+    expect([m.state.value, m.isListening]).toEqual([CommunicationState.disconnected, true]);
+    expect([client.unsubscribed, [...client.subscriptions.keys()]]).toEqual([[], topics(m)]);
+    broker.deliver(m.connectedTopic, '1');
+    expect(m.state.value).toBe(CommunicationState.connected);
+    // the link that goes lets its topics go, in order
+    m.dispose();
     expect(client.unsubscribed).toEqual(topics(m));
   });
 

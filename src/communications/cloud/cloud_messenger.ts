@@ -75,6 +75,16 @@ export class CloudMessenger extends LoggerProvider(Object) {
     return this.mqttService.clientIdentifier;
   }
 
+  /**
+   * Whether the messenger holds its four subscriptions: from `subscribe` until
+   * `unsubscribe`, through an "/offline" and a connect that timed out, so
+   * that while disconnected it still goes connected on the instrument's next
+   * "/online" or "/ld".
+   */
+  get isListening(): boolean {
+    return this.subscriptions.length > 0;
+  }
+
   /** One event per message on the reply topic: one whole reply. */
   get reply(): Observable<Uint8Array> {
     return this.replies.stream;
@@ -89,7 +99,10 @@ export class CloudMessenger extends LoggerProvider(Object) {
    * Subscribes the instrument's topics and completes with its first "/online"
    * or "/ld" message; fails after 5 s, when the MQTT connection is lost, or at
    * once when the subscription is refused. A `disconnect` meanwhile makes it
-   * fail with a `CancellationError`.
+   * fail with a `CancellationError`. A connect that timed out keeps listening
+   * (as the link does after an "/offline"): the instrument's next presence or
+   * reading brings the link up by itself, and none of its messages is missed
+   * while the topics would be unsubscribed and subscribed again.
    */
   connect(): Promise<void> {
     const current = this.state.value;
@@ -100,7 +113,7 @@ export class CloudMessenger extends LoggerProvider(Object) {
       let subscribed = false;
       let timer: TimerHandle | undefined;
       const watches: Subscription[] = [];
-      const end = (error?: unknown) => {
+      const end = (error?: unknown, keepListening = false) => {
         if (ended) return;
         ended = true;
         for (const w of watches) w.unsubscribe();
@@ -110,7 +123,7 @@ export class CloudMessenger extends LoggerProvider(Object) {
           resolve();
           return;
         }
-        if (subscribed) this.unsubscribe();
+        if (subscribed && !keepListening) this.unsubscribe();
         this.state.value = CommunicationState.disconnected;
         reject(error);
       };
@@ -131,7 +144,9 @@ export class CloudMessenger extends LoggerProvider(Object) {
         return;
       }
       subscribed = true;
-      timer = startTimer(cloudConnectTimeoutMilliseconds, () => end(new TimeoutError(cloudConnectTimeoutMilliseconds)));
+      timer = startTimer(cloudConnectTimeoutMilliseconds, () =>
+        end(new TimeoutError(cloudConnectTimeoutMilliseconds), true),
+      );
     });
   }
 
@@ -249,8 +264,8 @@ export class CloudMessenger extends LoggerProvider(Object) {
     if (this.disposed) return;
     this.disposed = true;
     if (this.state.value !== CommunicationState.disconnected) this.disconnect();
-    // An "/offline" message leaves the link disconnected but subscribed, so that
-    // the instrument's return is seen; a link that goes away must not leave its
+    // An "/offline" message or a connect that timed out leaves the link disconnected
+    // but subscribed, so that the instrument's return is seen; a link that goes away must not leave its
     // topics on the broker for the rest of the MQTT connection.
     this.unsubscribe();
     this.mqttStateSubscription.unsubscribe();

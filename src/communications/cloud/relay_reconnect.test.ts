@@ -3,7 +3,6 @@
 // unsubscriptions after the connect's subscriptions of the same topics unless
 // the client waits for them, and a connect left without its topics would wait
 // for the instrument until its time-out.
-import { Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedInstrument } from '../../../tools/simulator/instrument';
 import { SimulatorMqttRelay } from '../../../tools/simulator/mqtt_relay';
@@ -11,8 +10,7 @@ import { korvaneM18Profile } from '../../../tools/simulator/profiles/korvane_m18
 import { productKeys } from '../../configurations/product_identities';
 import { DeviceInfo } from '../../models/device_info';
 import { KorvaneM18 } from '../../models/devices/korvane_m18';
-import type { MqttClientCallbacks, MqttClientSettings, MqttReceivedMessage } from '../../platform/ports/mqtt_client';
-import { MqttJsClient } from '../../platform/web/mqtt_js_client';
+import { NodeMqttClientFactory } from '../../platform/node/node_mqtt_client';
 import { MqttService } from '../../services/mqtt_service';
 import { startTestBroker } from '../../testing/test_broker';
 import { setDebugPrintSink } from '../../util/debug_print';
@@ -26,21 +24,8 @@ afterEach(async () => {
   for (const c of cleanups.splice(0).reverse()) await c();
 });
 
-/** The real client, counting who listens to its messages. */
-class CountingClient extends MqttJsClient {
-  listeners = 0;
-  override get updates(): Observable<MqttReceivedMessage> {
-    const all = super.updates;
-    return new Observable((subscriber) => {
-      this.listeners++;
-      const subscription = all.subscribe(subscriber);
-      return () => {
-        this.listeners--;
-        subscription.unsubscribe();
-      };
-    });
-  }
-}
+/** How many streams the service hands the client's messages to. */
+const streams = (mqtt: MqttService) => (mqtt as unknown as { routes: { size: number } }).routes.size;
 
 const sn = 'M18F-CYCLE';
 
@@ -50,13 +35,7 @@ describe('a relayed furnace disconnected and at once connected again', () => {
     registerCloudMessengerBuilders();
     const broker = await startTestBroker();
     cleanups.push(() => broker.close());
-    let client: CountingClient | undefined;
-    const mqtt = new MqttService(broker.configuration, {
-      create: (settings: MqttClientSettings, callbacks: MqttClientCallbacks) => {
-        client = new CountingClient(settings, callbacks, { url: `mqtt://127.0.0.1:${broker.port}` });
-        return client;
-      },
-    });
+    const mqtt = new MqttService(broker.configuration, new NodeMqttClientFactory());
     cleanups.push(() => mqtt.disconnect());
     if (locator.isRegistered(MqttService)) locator.unregister(MqttService);
     locator.registerSingleton(MqttService, mqtt);
@@ -98,7 +77,7 @@ describe('a relayed furnace disconnected and at once connected again', () => {
     );
     cleanups.push(() => furnace.dispose());
     const held = () => ({
-      listeners: client!.listeners,
+      listeners: streams(mqtt),
       stateListeners,
       atBroker: broker.subscriptionsOf(mqtt.clientIdentifier).sort(),
     });

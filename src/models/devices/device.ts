@@ -43,7 +43,7 @@ export class InvalidArgumentError extends ArgumentError {
 /** The messenger operations a Bluetooth LE messenger adds. */
 type RssiMessenger = Messenger<Uint8Array> & { readRSSI(): Promise<number> };
 /** The messenger operations a cloud-relay messenger adds. */
-type TopicMessenger = Messenger<Uint8Array> & { reSubscribeTopic(): void };
+type TopicMessenger = Messenger<Uint8Array> & { reSubscribeTopic(): void; readonly isListening: boolean };
 
 const tcpSettingsEqual = (a: TcpSettings, b: TcpSettings) => a.equals(b);
 
@@ -155,6 +155,18 @@ export abstract class Device<TLiveData> extends LoggerProvider(Object) implement
     const messenger = this.currentMessenger();
     if (!isTopicMessenger(messenger)) throw new TypeError('The messenger of mode mqtt is not a cloud messenger');
     messenger.reSubscribeTopic();
+  }
+
+  /**
+   * In mode `mqtt`, whether the cloud messenger still listens to the
+   * instrument's topics while its link is down (after an "/offline" or a
+   * connect that timed out): the instrument's next presence or reading then
+   * brings the link up by itself, without a connect. False in other modes.
+   */
+  get listensForInstrument(): boolean {
+    if (this.communicationMode.value !== CommunicationMode.mqtt || !this._messengerLive) return false;
+    const messenger = this._messenger;
+    return messenger !== undefined && isTopicMessenger(messenger) && messenger.isListening;
   }
 
   // ---- Data ----

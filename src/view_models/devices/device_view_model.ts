@@ -64,7 +64,7 @@ import { UdpService } from '../../services/udp_service';
 import { BroadcastStream } from '../../util/broadcast_stream';
 import { CancelableCompleter, type CancelableOperation } from '../../util/cancelable_operation';
 import { debugPrint } from '../../util/debug_print';
-import { UnimplementedError } from '../../util/errors';
+import { StateError, UnimplementedError } from '../../util/errors';
 import { EventBus } from '../../util/event_bus';
 import { Logger } from '../../util/logger';
 import { ObservableValue } from '../../util/observable_value';
@@ -313,6 +313,9 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
       try {
         if (!(await this._connect())) return;
         if (this._disposed) return;
+        // the link that came up may have gone down again before this turn (an
+        // "/offline" right behind the instrument's presence): the next attempt waits for it
+        if (this.device.state.value !== CommunicationState.connected) continue;
         this.communicationState.value = CommunicationState.connected;
         await this._getCalibrationReminderConfigIfNeed();
         if (updateDeviceInfo) await this._updateDeviceInfoIfNeed();
@@ -345,9 +348,24 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
     return this._hasExitedDeviceView && this.device.communicationMode.value !== CommunicationMode.mqtt;
   }
 
-  /** One attempt: the missing address first, then the link and the serial check. False when cancelled. */
+  /**
+   * One attempt: the missing address first, then the link and the serial
+   * check. A relay link that still listens to its instrument (after an
+   * "/offline" or a connect that timed out) is not connected again: the
+   * attempt waits for the instrument's next presence or reading, which brings
+   * the link up by itself. False when cancelled.
+   */
   private async _connect(): Promise<boolean> {
     const mode = this.device.communicationMode.value;
+    if (
+      mode === CommunicationMode.mqtt &&
+      this.device.state.value === CommunicationState.disconnected &&
+      this.device.listensForInstrument
+    ) {
+      const back = this._instrumentBack();
+      this._connectOperation = back;
+      return (await back.valueOrCancellation(cancelled)) !== cancelled;
+    }
     if (mode === CommunicationMode.bluetoothLowEnergy && this.device.macAddress.value === '') {
       const search = this.scanMacAddress(this.serialNumber);
       this._connectOperation = search;
@@ -367,9 +385,37 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
     return (await attempt.operation.valueOrCancellation(cancelled)) !== cancelled;
   }
 
+  /**
+   * Until the relay link comes up by itself; fails when the device changes
+   * its communication mode meanwhile (its next attempt is one of the new mode).
+   */
+  private _instrumentBack(): CancelableOperation<void> {
+    const watches: Subscription[] = [];
+    const end = () => {
+      for (const w of watches) w.unsubscribe();
+    };
+    const back = new CancelableCompleter<void>(end);
+    watches.push(
+      this.device.state.listen((state) => {
+        if (state !== CommunicationState.connected) return;
+        end();
+        back.complete();
+      }),
+      this.device.communicationMode.listen(() => {
+        end();
+        back.completeError(new StateError('The communication mode changed while waiting for the instrument'));
+      }),
+    );
+    return back.operation;
+  }
+
   private async _attempt(): Promise<void> {
     try {
-      await this.device.connect();
+      // a relay link may have come up by itself meanwhile, with the instrument's presence or reading
+      const up =
+        this.device.communicationMode.value === CommunicationMode.mqtt &&
+        this.device.state.value === CommunicationState.connected;
+      if (!up) await this.device.connect();
       await this._checkSerialNumber();
     } catch (error) {
       // every failed attempt pauses, so that a refusing instrument is not asked again at once
@@ -435,7 +481,12 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
     }
   }
 
-  /** Reacts to a drop the user did not ask for: stops live data and the signal strength and connects again. */
+  /**
+   * Reacts to a drop the user did not ask for: stops live data and the signal
+   * strength and connects again. A relay link dropped by its instrument's
+   * "/offline" keeps listening, so the card shows connecting and waits on
+   * its topics for the instrument's return (see `_connect`).
+   */
   onDeviceStateChanged(): void {
     if (this.communicationState.value !== CommunicationState.connected) return;
     if (this.device.state.value !== CommunicationState.disconnected) return;

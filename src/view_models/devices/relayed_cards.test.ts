@@ -1,7 +1,8 @@
 // The device cards of a cloud-relayed instrument on the project's test broker,
 // with a simulated calibrator as the instrument's own MQTT client: each card
 // builds its own view model, device and relay link, as the Devices tab's
-// cards do, and follows the instrument's live data and its "/offline".
+// cards do, and follows the instrument's live data and its "/offline". Last,
+// over the in-memory broker, presence messages that come in one turn.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedInstrument } from '../../../tools/simulator/instrument';
 import { SimulatorMqttRelay } from '../../../tools/simulator/mqtt_relay';
@@ -9,10 +10,12 @@ import { genericScpiProfile } from '../../../tools/simulator/profiles/generic_sc
 import { registerCloudMessengerBuilders } from '../../communications/cloud/cloud_messengers';
 import { CommunicationMode } from '../../communications/communication_mode';
 import { CommunicationState } from '../../communications/communication_state';
+import { deviceInfoCommand } from '../../communications/scpi/scpi_messenger_mixin';
 import { productKeys } from '../../configurations/product_identities';
 import { AppMode } from '../../models/app_settings';
 import { DeviceInfo } from '../../models/device_info';
 import { FakeBleCentral } from '../../platform/fake/fake_ble_central';
+import { FakeMqttBroker } from '../../platform/fake/fake_mqtt';
 import { FakePermissions } from '../../platform/fake/fake_permissions';
 import { FakeSystemControl } from '../../platform/fake/fake_system_control';
 import { NodeMqttClientFactory } from '../../platform/node/node_mqtt_client';
@@ -133,6 +136,36 @@ describe('two cards of one relayed instrument (its department and followed pages
   });
 });
 
+/** The device-info reads the instrument was asked for. */
+const deviceInfoReads = () => relay.requests.filter((r) => r.content === deviceInfoCommand).length;
+
+async function offline(c: Card) {
+  relay.stopLiveData();
+  await relay.goOffline();
+  await vi.waitFor(() => expect(c.vm.communicationState.value).toBe(CommunicationState.connecting));
+}
+
+describe('a relayed card whose instrument goes offline', () => {
+  it('waits on its topics: nothing is subscribed or unsubscribed, and the next reading brings it back', async () => {
+    const c = card();
+    relay.startLiveData(20);
+    await following(c);
+    await vi.waitFor(() => expect(deviceInfoReads()).toBe(1));
+    const subscribes = vi.spyOn(mqtt.client, 'subscribe');
+    const unsubscribes = vi.spyOn(mqtt.client, 'unsubscribe');
+
+    await offline(c);
+    expect(atBroker()).toEqual([...topics].sort());
+    // back with a reading, no "/online" before it
+    relay.startLiveData(20);
+    await following(c);
+    expect([subscribes.mock.calls, unsubscribes.mock.calls]).toEqual([[], []]);
+    expect(atBroker()).toEqual([...topics].sort());
+    // what a connection brings is read again
+    await vi.waitFor(() => expect(deviceInfoReads()).toBe(2));
+  });
+});
+
 describe('a relayed card whose device page was opened and left', () => {
   /** The device page over the card's view model, opened and drawn; `leave` is the back button, then the page closes. */
   async function openPage(vm: DeviceViewModel) {
@@ -152,15 +185,9 @@ describe('a relayed card whose device page was opened and left', () => {
     };
   }
 
-  async function offline(c: Card) {
-    relay.stopLiveData();
-    await relay.goOffline();
-    await vi.waitFor(() => expect(c.vm.communicationState.value).toBe(CommunicationState.connecting));
-  }
-
   it.each([
     ['after the page was left', 'after'],
-    ['while the page was open, and stays offline past the connect attempt', 'during'],
+    ['while the page was open, and stays offline past the 5 s a connect waits', 'during'],
   ] as const)(
     'follows the instrument again when it comes back: offline %s',
     async (_, when) => {
@@ -172,8 +199,9 @@ describe('a relayed card whose device page was opened and left', () => {
       page.leave();
       if (when === 'after') await offline(c);
       else {
-        // the attempt under way as the page was left runs out (5 s) and lets its topics go
-        await vi.waitFor(() => expect(atBroker()).toEqual([]), { timeout: 8000, interval: 20 });
+        // no attempt runs out and lets the topics go: the card waits on them
+        await new Promise((r) => setTimeout(r, 5500));
+        expect(atBroker()).toEqual([...topics].sort());
       }
 
       // back, with live data, while the MQTT connection stayed up
@@ -183,4 +211,44 @@ describe('a relayed card whose device page was opened and left', () => {
     },
     15_000,
   );
+});
+
+describe('a relayed card told of its instrument twice in one turn (in-memory broker)', () => {
+  let fake: FakeMqttBroker;
+  beforeEach(async () => {
+    fake = new FakeMqttBroker();
+    const service = new MqttService(undefined, fake);
+    locator.unregister(MqttService);
+    locator.registerSingleton(MqttService, service);
+    await service.connect();
+  });
+
+  const device = `v2/${productKeys.korvaneM08}/${sn}`;
+  const settle = () => new Promise((r) => setTimeout(r, 20));
+
+  it.each([
+    ['connecting', ['online', 'offline'], CommunicationState.connecting],
+    ['connected', ['offline', 'online'], CommunicationState.connected],
+    ['connected', ['offline', 'ld', 'offline'], CommunicationState.connecting],
+    ['waiting', ['online', 'offline'], CommunicationState.connecting],
+    ['waiting', ['ld', 'offline', 'online'], CommunicationState.connected],
+  ] as const)('a card %s, then %j in one turn, shows the last one', async (from, messages, shown) => {
+    const c = card();
+    await settle();
+    if (from !== 'connecting') {
+      fake.deliver(`${device}/online`, '1');
+      await vi.waitFor(() => expect(c.vm.communicationState.value).toBe(CommunicationState.connected));
+    }
+    if (from === 'waiting') {
+      fake.deliver(`${device}/offline`, '');
+      await settle();
+      expect(c.vm.communicationState.value).toBe(CommunicationState.connecting);
+    }
+    for (const m of messages) fake.deliver(`${device}/${m}`, m === 'ld' ? hex('08 2A') : '');
+    await settle();
+    expect(c.vm.communicationState.value).toBe(shown);
+    expect(c.vm.device.state.value).toBe(
+      shown === CommunicationState.connected ? shown : CommunicationState.disconnected,
+    );
+  });
 });
