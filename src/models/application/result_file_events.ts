@@ -29,9 +29,10 @@ export class UploadAppFileEvent {
     readonly taskInfo: TaskInfo,
     /**
      * Given by an upload that wrote the record's uploaded mark into the index
-     * itself: the company it began in, whose row it marked. The lists then
-     * only show the mark on their entry; without it a list marks its entry's
-     * row too.
+     * itself: the company it began in, whose row and folder it uploaded. The
+     * lists then only show the mark, on their entry of the record in that
+     * company. Without it a list marks its entry of the record's company and
+     * that entry's row.
      */
     readonly indexedIn?: string,
   ) {}

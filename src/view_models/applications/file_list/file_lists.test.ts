@@ -61,6 +61,7 @@ import { FileManagerService } from '../../../services/file_manager_service';
 import { HTTP_SERVICE } from '../../../services/http/http_service';
 import { MemoryService } from '../../../services/memory_service';
 import { OssClient, transferPieceBytes } from '../../../services/oss/oss_client';
+import { SignedInStateService } from '../../../services/signed_in_state_service';
 import { captureLogs } from '../../../testing/account_services';
 import { signedInDemoClient, type TestClient } from '../../../testing/cloud_client';
 import { FaultyFileSystem } from '../../../testing/faulty_file_system';
@@ -1087,7 +1088,7 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
     });
   });
 
-  describe('an upload that ends after its record changed on the phone', () => {
+  describe('an upload that ends after its record or its company changed on the phone', () => {
     const host = new InstrumentHost({ quiet: true });
     beforeAll(() => registerUnitCatalogue());
     afterEach(() => host.close());
@@ -1235,6 +1236,66 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
       );
       expect(await uploadedMark(record)).toBe(1);
     });
+
+    it.each([
+      ['the storage credentials', () => holdReply(client.http, 'getOssToken')],
+      ['the put of its data file', (vm: LocalAppFilesViewModel) => holdReply(vm, 'uploadFileToOss')],
+      ['the uploaded state', () => holdReply(client.http, 'sendUploadFileState')],
+    ])(
+      'marks only its own company’s record when its list was left at %s and the user switched to a company holding the same record',
+      async (_n, hold) => {
+        const account = new SignedInStateService({ ...client, bus });
+        const other = (await client.http.createTenant('B Co', 1, 1, 'a', 'b', 'c', 'd', '39', 'p', 'c', 'a')).id;
+        const mine = await storedRecord('leak-both', bytes(100, 1));
+        await account.changeTenant(other);
+        const theirs = await storedRecord('leak-both', bytes(100, 2));
+        await account.changeTenant('t-demo');
+        const list = new LocalAppFilesViewModel(
+          ApplicationType.pressureLeakTest,
+          TaskCategory.TASK_CATEGORY_APPLICATION,
+        );
+        await list.getTaskFiles();
+        const held = hold(list);
+        list.uploadFiles(list.displayedFiles.value);
+        await held.reached;
+        // Stop on the list's quit question: the list goes, the upload under way runs to its end
+        list.cancelDownloadIfNeed();
+        list.dispose();
+        await account.changeTenant(other);
+        const theirList = new LocalAppFilesViewModel(
+          ApplicationType.pressureLeakTest,
+          TaskCategory.TASK_CATEGORY_APPLICATION,
+        );
+        await theirList.getTaskFiles();
+        const theirEntry = theirList.displayedFiles.value[0] as TaskInfo;
+        held.release();
+        await vi.waitFor(() => expect(events.some((e) => e instanceof UploadAppFileEvent)).toBe(true));
+        // the other list has heard the event
+        await new Promise((r) => setTimeout(r, 0));
+
+        // the other company's record: its entry, its row (after a restart too) and its files as they were
+        expect([theirEntry.state, theirEntry.isUpload]).toEqual([FileState.unUpload, 0]);
+        await provider.close();
+        provider = new TaskInfoProvider(client.memory, new BetterSqliteDatabaseFactory(dir));
+        await provider.open();
+        put(TaskInfoProvider, provider);
+        expect(await uploadedMark(theirs.record)).toBe(0);
+        expect(await fs.readBytes(theirs.dataPath)).toEqual(bytes(100, 2));
+        const reopened = new LocalAppFilesViewModel(
+          ApplicationType.pressureLeakTest,
+          TaskCategory.TASK_CATEGORY_APPLICATION,
+        );
+        await reopened.getTaskFiles();
+        expect(reopened.displayedFiles.value.map((e) => e.state)).toEqual([FileState.unUpload]);
+        // the upload's own record, in the company it began in: in the cloud whole, and marked
+        await account.changeTenant('t-demo');
+        expect(await uploadedMark(mine.record)).toBe(1);
+        expect((await cloudItems(mine.record)).map((i) => [i.isUpload, i.object && sha(i.object)])).toEqual([
+          [true, sha(bytes(100, 1))],
+        ]);
+        for (const vm of [theirList, reopened]) vm.dispose();
+      },
+    );
   });
 });
 

@@ -237,13 +237,17 @@ export class LocalAppFilesViewModel extends Base {
     }
     const record = event.taskInfo;
     if (record.state !== FileState.complete) return;
-    const entry = this.displayedFiles.value.find((e) => e.guid === record.originalTaskId);
+    // the entry of the record the upload sent: the same record in another company on this phone is not it
+    const company = event.indexedIn ?? record.tenantId;
+    const entry = this.displayedFiles.value.find(
+      (e) => e instanceof TaskInfo && e.guid === record.originalTaskId && e.tenantId === company,
+    );
     if (entry instanceof TaskInfo) {
       entry.isUpload = 1;
       entry.state = FileState.complete;
       if (event.indexedIn === undefined) {
         void this.taskInfoProvider
-          .markUploaded(entry, entry.tenantId)
+          .markUploaded(entry, company)
           .catch((e) => this.logger.fine(`markUploaded: ${String(e)}`));
       }
     }
