@@ -182,6 +182,22 @@ export class TaskInfoProvider {
   }
 
   /**
+   * Marks the record's row uploaded as the row is now: only its upload state
+   * (and the time it was written) change, every other column stays as the
+   * index holds it. The row is the record's original task id and device
+   * serial number in the given company, the one the upload began in. Gives
+   * the number of rows changed.
+   */
+  markUploaded(record: Pick<TaskInfo, 'originalTaskId' | 'deviceSn'>, tenantId: string): Promise<number> {
+    return this.write(() =>
+      this.database.run(
+        `UPDATE ${TABLE} SET is_upload = 1, last_updated_time = ? WHERE original_task_id = ? AND device_sn = ? AND tenant_id = ?`,
+        [Date.now(), record.originalTaskId, record.deviceSn, tenantId],
+      ),
+    );
+  }
+
+  /**
    * Marks each stored record of the list as not uploaded, in one batch,
    * looked up and written as one step among the index's writes; gives the
    * list's length. Each record is looked up in its own company (the one

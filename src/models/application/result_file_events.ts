@@ -19,9 +19,23 @@ export class DeleteAppFileEvent {
 /** Records were deleted in the cloud. */
 export class DeleteAppFileListEvent {}
 
-/** An upload ended; the record's state is `complete` or `uploadFailed`. */
+/**
+ * An upload ended; the record's state is `complete`, `uploadFailed`, or
+ * `unUpload` when the record changed on the phone while its older version
+ * went up.
+ */
 export class UploadAppFileEvent {
-  constructor(readonly taskInfo: TaskInfo) {}
+  constructor(
+    readonly taskInfo: TaskInfo,
+    /**
+     * Given by an upload that wrote the record's uploaded mark into the index
+     * itself: the company it began in, whose row and folder it uploaded. The
+     * lists then only show the mark, on their entry of the record in that
+     * company. Without it a list marks its entry of the record's company and
+     * that entry's row.
+     */
+    readonly indexedIn?: string,
+  ) {}
 }
 
 /** A cloud report was requested for a record; the file lists read their reports again. */

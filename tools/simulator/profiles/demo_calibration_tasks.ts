@@ -45,7 +45,8 @@ const instrument = toBinary(
  */
 const firstResultTicks = BigInt(Date.UTC(2024, 4, 20, 9, 0, 0)) * 10_000n;
 
-function result(n: number, type: ResultType, outputs: number[]) {
+/** A result of a demo task: the readings at 0, 0.8 and 1.6 MPa, ten minutes after the one before. */
+export function demoTaskResult(n: number, type: ResultType, outputs: number[]) {
   const id = { lo: 0n, hi: BigInt(n) << 56n };
   // ten minutes apart
   const executed = { value: firstResultTicks + BigInt(n & 0x0f) * 6_000_000_000n, scale: 5, kind: 0 };
@@ -92,7 +93,8 @@ function result(n: number, type: ResultType, outputs: number[]) {
   };
 }
 
-function task(
+/** A demo gauge task of the M14A (0 to 1.6 MPa, 0.25 % of span), at the root or in a folder. */
+export function demoTask(
   n: number,
   name: string,
   folder: number | undefined,
@@ -126,12 +128,12 @@ function task(
 export function demoCalibrationTasks(): Pick<CalibrationTasksState, 'tasks' | 'folders'> {
   return {
     tasks: [
-      task(1, 'Gauge PG-1', undefined, [
-        result(0x11, ResultType.AsFound, [0.001, 0.803, 1.601]),
-        result(0x12, ResultType.AsLeft, [0, 0.801, 1.6]),
+      demoTask(1, 'Gauge PG-1', undefined, [
+        demoTaskResult(0x11, ResultType.AsFound, [0.001, 0.803, 1.601]),
+        demoTaskResult(0x12, ResultType.AsLeft, [0, 0.801, 1.6]),
       ]),
       // 0.012 MPa off at 0.8 MPa, three times the 0.004 MPa that 0.25 % of the 1.6 MPa span allows
-      task(2, 'Gauge PG-2', 0xf0, [result(0x21, ResultType.AsFound, [0.002, 0.812, 1.609])]),
+      demoTask(2, 'Gauge PG-2', 0xf0, [demoTaskResult(0x21, ResultType.AsFound, [0.002, 0.812, 1.609])]),
     ],
     folders: [
       {

@@ -284,6 +284,16 @@ const deletionCounts = new Map<string, number>();
 const deletionsOf = (folder: string): number => deletionCounts.get(folder) ?? 0;
 
 /**
+ * How many changes of its files were committed to each folder while the app
+ * runs (a failed commit counts: its journal may have made it): the record's
+ * version, which a job that read the record compares before it writes what it
+ * concluded from what it read. One number per changed folder.
+ */
+const changeCounts = new Map<string, number>();
+
+const changesOf = (folder: string): number => changeCounts.get(folder) ?? 0;
+
+/**
  * Folders where a commit failed: a journal may be left, which every folder
  * object of that path (those opened before the failure too) finishes before
  * its next step.
@@ -376,6 +386,31 @@ export class QPXRecordFolder {
   ) {
     this.folder = joinPath(storageDirectory, checkRecordId(id));
     this.#ticket = deletionsOf(this.folder);
+  }
+
+  /**
+   * The version of the record's files: it moves with every change committed
+   * to the folder (a download, a conversion, a piece step). A job takes it
+   * before it reads the record and hands it to `whileUnchanged` for what it
+   * writes at its end about what it read.
+   */
+  get version(): number {
+    return changesOf(this.folder);
+  }
+
+  /**
+   * Runs the step alone among the folder's steps while the record is still
+   * at `version`, so that no change is committed before the step has ended;
+   * gives the step's result, or nothing without running it when a change was
+   * committed since. Fails with RecordDeletedError once the folder was
+   * deleted since this object was made.
+   */
+  whileUnchanged<T>(version: number, step: () => Promise<T>): Promise<T | undefined> {
+    return this.synchronized(async () => {
+      this.checkNotDeleted();
+      if (changesOf(this.folder) !== version) return undefined;
+      return step();
+    });
   }
 
   /** Whether the folder was deleted since this object was made. */
@@ -576,6 +611,7 @@ export class QPXRecordFolder {
   ): Promise<void> {
     const fs = this.fs;
     this.#latest = undefined;
+    changeCounts.set(this.folder, changesOf(this.folder) + 1);
     try {
       // the offsets of the pieces' names change with the pieces
       const names = [...files.map(([name]) => name), ...written.map(([, name]) => name)];

@@ -7,10 +7,14 @@ import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLACEHOLDER_PRODUCT_KEYS } from '../../../../tools/cloud/seed';
 import { type CloudHandle, startCloud } from '../../../../tools/cloud/server';
+import { calibrationTasksOf } from '../../../../tools/simulator/profiles/calibrator_records';
+import { demoTask, demoTaskId, demoTaskResult } from '../../../../tools/simulator/profiles/demo_calibration_tasks';
+import { automaticCalibratorProfile } from '../../../../tools/simulator/profiles/korvane_m14';
 import { configureCloudSettings } from '../../../configurations/cloud_settings';
 import { DaoService } from '../../../database/dao_service';
 import { TaskInfoProvider } from '../../../database/task_info_provider';
 import { ScpiError } from '../../../errors/scpi_error';
+import { ApplicationFileType } from '../../../models/application/application_file_type';
 import { ApplicationType } from '../../../models/application/application_type';
 import { FileState } from '../../../models/application/file_state';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
@@ -27,7 +31,9 @@ import { provideCurrentTenantId, TaskCategory, TaskInfo } from '../../../models/
 import { OssInfo } from '../../../models/cloud/oss_info';
 import { DeviceType } from '../../../models/device_type';
 import type { Device } from '../../../models/devices/device';
+import { KorvaneM14A } from '../../../models/devices/korvane_m14_a';
 import { BclDateTime } from '../../../models/live_data/bcl_date_time';
+import { ResultType } from '../../../models/proto/korvanem14a_task_result/korvanem14a_task_result_pb.js';
 import { DataLogDataSchema } from '../../../models/proto/qpx/application/data_log_pb.js';
 import { TaskType } from '../../../models/proto/qpx_calculator/common_pb.js';
 import { TaskInstrumentInfoSchema } from '../../../models/proto/qpx_calculator/instrument_feature_pb.js';
@@ -55,17 +61,21 @@ import { FileManagerService } from '../../../services/file_manager_service';
 import { HTTP_SERVICE } from '../../../services/http/http_service';
 import { MemoryService } from '../../../services/memory_service';
 import { OssClient, transferPieceBytes } from '../../../services/oss/oss_client';
+import { SignedInStateService } from '../../../services/signed_in_state_service';
 import { captureLogs } from '../../../testing/account_services';
 import { signedInDemoClient, type TestClient } from '../../../testing/cloud_client';
 import { FaultyFileSystem } from '../../../testing/faulty_file_system';
+import { InstrumentHost } from '../../../testing/instrument_host';
 import { NodeFilesystemPlugin } from '../../../testing/node_filesystem_plugin';
 import { assertOldOrNewAtEveryFailure } from '../../../testing/old_or_new';
 import { contactItem, contactReading, DOWN, fv, profile, setPoint, taskData, UP } from '../../../testing/qpx_task_data';
 import { heldStep } from '../../../testing/screen_steps';
+import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import { EventBus } from '../../../util/event_bus';
 import { md5Hex } from '../../../util/md5';
 import { ObservableValue } from '../../../util/observable_value';
 import { locator, type ServiceKey } from '../../../util/service_locator';
+import { KorvaneM14ADeviceTaskViewModel } from '../task/device_task/device_task_view_models';
 import { TaskConversionError } from '../task/task_counts';
 import { BaseDeviceFilesViewModel } from './base_device_files_view_model';
 import { CloudFilesViewModel } from './cloud_files_view_model';
@@ -118,17 +128,24 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-/** The next task request reaches the stand-in at once, and its reply is handed back only on `release`. */
-function holdTaskRequest() {
+/**
+ * The next call of the method runs at once (a request reaches the stand-in),
+ * and its reply is handed back only on `release`; `reached` settles once it
+ * is held.
+ */
+function holdReply<T extends object, K extends keyof T & string>(target: T, name: K) {
   const held = heldStep();
-  const addTaskInfo = client.http.addTaskInfo.bind(client.http);
-  const asked = vi.spyOn(client.http, 'addTaskInfo').mockImplementationOnce(async (record) => {
-    const reply = await addTaskInfo(record);
+  const call = (target[name] as (...args: unknown[]) => Promise<unknown>).bind(target);
+  const asked = vi.spyOn(target, name as never).mockImplementationOnce((async (...args: unknown[]) => {
+    const reply = await call(...args);
     await held.pass();
     return reply;
-  });
-  return { asked, release: held.release };
+  }) as never);
+  return { asked, reached: held.reached, release: held.release };
 }
+
+/** The next task request reaches the stand-in at once, and its reply is handed back only on `release`. */
+const holdTaskRequest = () => holdReply(client.http, 'addTaskInfo');
 
 const settled = async (vm: { isOperating: ObservableValue<boolean> }) =>
   vi.waitFor(() => expect(vm.isOperating.value).toBe(false), { timeout: 5000 });
@@ -1069,6 +1086,216 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
       expect([vm.selectedFiles.value, vm.isEditMode.value, vm.isSelectedAll.value]).toEqual([[], false, false]);
       vm.dispose();
     });
+  });
+
+  describe('an upload that ends after its record or its company changed on the phone', () => {
+    const host = new InstrumentHost({ quiet: true });
+    beforeAll(() => registerUnitCatalogue());
+    afterEach(() => host.close());
+
+    const taskId = demoTaskId(1);
+    const passing = demoTask(1, 'Gauge PG-1', undefined, [
+      demoTaskResult(0x11, ResultType.AsFound, [0.001, 0.803, 1.601]),
+      demoTaskResult(0x12, ResultType.AsLeft, [0, 0.801, 1.6]),
+    ]);
+    // done again on the calibrator: two as-found readings off by 0.03 and 0.04 MPa at 0.8 MPa
+    const redone = demoTask(1, 'Gauge PG-1', undefined, [
+      demoTaskResult(0x11, ResultType.AsFound, [0.001, 0.83, 1.601]),
+      demoTaskResult(0x13, ResultType.AsFound, [0.002, 0.84, 1.602]),
+      demoTaskResult(0x12, ResultType.AsLeft, [0, 0.801, 1.6]),
+    ]);
+    const resultIds = async () =>
+      (await locator.get(FileManagerService).getTaskDataList(taskId, ApplicationFileType.result)).map((e) => e.name);
+    /** The results of the task the cloud was sent, by id, one list per request. */
+    const resultsSent = () =>
+      cloud
+        .log()
+        .filter((l) => l.method === 'POST' && l.path === '/api/Task/Data/List')
+        .map((l) => (JSON.parse(l.body) as { originalDataId: string }[]).map((i) => i.originalDataId));
+
+    it.each([
+      ['its task record', () => holdReply(client.http, 'addTaskInfo')],
+      ['its results', () => holdReply(client.http, 'batchAddTaskData')],
+      ['the uploaded state of a result', () => holdReply(client.http, 'sendUploadFileState')],
+    ])(
+      'leaves a task downloaded again from the calibrator, while the reply to %s is held, not uploaded with its newer results',
+      async (_n, hold) => {
+        const { device, instrument } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'), {
+          state: { tasks: [passing] } as never,
+        });
+        const calibrator = new KorvaneM14ADeviceTaskViewModel(device);
+        await calibrator.getTaskFiles();
+        calibrator.downloadFiles(calibrator.displayedFiles.value);
+        await settled(calibrator);
+        const list = new LocalAppFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS);
+        await list.getTaskFiles();
+        const entry = list.displayedFiles.value[0] as TaskInfo;
+        expect([entry.guid, entry.dataCount, entry.state]).toEqual([taskId, 2, FileState.unUpload]);
+
+        cloud.clearLog();
+        const held = hold();
+        list.uploadFiles([entry]);
+        await held.reached;
+        // the calibrator's task list opened over the phone list, and the task downloaded again
+        calibrationTasksOf(instrument.state).tasks = [redone];
+        await calibrator.getTaskFiles();
+        calibrator.downloadFiles(calibrator.displayedFiles.value);
+        await settled(calibrator);
+        held.release();
+        await vi.waitFor(() => expect(events.some((e) => e instanceof UploadAppFileEvent)).toBe(true));
+        await settled(list);
+
+        // the cloud holds the version read as the upload began, whole
+        expect(resultsSent()).toEqual([[demoTaskId(0x11), demoTaskId(0x12)]]);
+        // the phone holds the newer one, not uploaded: its row, its files and its entry
+        expect([entry.state, entry.isUpload]).toEqual([FileState.unUpload, 0]);
+        const row = async () => {
+          const r = await provider.getTaskInfoByGuid(device.deviceInfo.sn, taskId);
+          return [r?.dataCount, r?.isUpload];
+        };
+        expect(await row()).toEqual([3, 0]);
+        expect((await resultIds()).sort()).toEqual([0x11, 0x12, 0x13].map((n) => `${demoTaskId(n)}.result`));
+        // and so after a restart
+        await provider.close();
+        provider = new TaskInfoProvider(client.memory, new BetterSqliteDatabaseFactory(dir));
+        await provider.open();
+        put(TaskInfoProvider, provider);
+        const reopened = new LocalAppFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS);
+        await reopened.getTaskFiles();
+        const again = reopened.displayedFiles.value[0] as TaskInfo;
+        expect([again.dataCount, again.state]).toEqual([3, FileState.unUpload]);
+
+        // uploaded once more, the newer version goes up and is marked
+        cloud.clearLog();
+        reopened.uploadFiles([again]);
+        await vi.waitFor(() => expect(again.state).toBe(FileState.complete), { timeout: 5000 });
+        expect(resultsSent().map((ids) => ids.sort())).toEqual([[0x11, 0x12, 0x13].map(demoTaskId)]);
+        expect(await row()).toEqual([3, 1]);
+        reopened.dispose();
+        list.dispose();
+        calibrator.dispose();
+      },
+    );
+
+    it.each([
+      [
+        'an application record written anew',
+        async () => (await storedRecord('changed-leak', bytes(100, 1))).record,
+        async (record: TaskInfo) => {
+          const folder = await locator.get(FileManagerService).recordFolder(record.originalTaskId);
+          await folder.writeFiles([[`${record.originalTaskId}.data`, bytes(120, 4)]]);
+          await provider.insert(leakRecord(record.originalTaskId));
+        },
+      ],
+      [
+        'a logger record grown by a sample',
+        async () => (await loggerRecord('changed-logger')).record,
+        async (record: TaskInfo) => {
+          const folder = await locator.get(FileManagerService).recordFolder(record.originalTaskId);
+          await folder.appendPiece((await folder.readHeader())!, [new QPXTimingChannelData([t0 / 1000 + 15])]);
+        },
+      ],
+    ])('leaves %s on the phone while it went up not uploaded', async (_n, store, change) => {
+      const record = await store();
+      const vm = new LocalAppFilesViewModel(
+        record.type === TaskType.DATA_LOGGER ? ApplicationType.dataLogger : ApplicationType.pressureLeakTest,
+        TaskCategory.TASK_CATEGORY_APPLICATION,
+      );
+      await vm.getTaskFiles();
+      const entry = vm.displayedFiles.value[0] as TaskInfo;
+      // changed once its data is in the cloud, as the cloud is told so
+      const held = holdReply(client.http, 'sendUploadFileState');
+      vm.uploadFiles([entry]);
+      await held.reached;
+      await change(record);
+      held.release();
+      await vi.waitFor(() => expect(events.some((e) => e instanceof UploadAppFileEvent)).toBe(true));
+      await settled(vm);
+      expect([entry.state, entry.isUpload, await uploadedMark(record)]).toEqual([FileState.unUpload, 0, 0]);
+      // uploaded once more, it goes up as it is now and is marked
+      vm.uploadFiles([entry]);
+      await vi.waitFor(() => expect(entry.state).toBe(FileState.complete), { timeout: 5000 });
+      await vi.waitFor(async () => expect(await uploadedMark(record)).toBe(1));
+      vm.dispose();
+    });
+
+    it('marks a logger record uploaded when its list was left while its data went up', async () => {
+      const { record } = await loggerRecord('left-logger');
+      const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
+      await vm.getTaskFiles();
+      const held = holdReply(vm, 'uploadFileToOss');
+      vm.uploadFiles(vm.displayedFiles.value);
+      await held.reached;
+      vm.cancelDownloadIfNeed();
+      vm.dispose();
+      held.release();
+      await vi.waitFor(() =>
+        expect(events.some((e) => e instanceof UploadAppFileEvent && e.taskInfo.state === FileState.complete)).toBe(
+          true,
+        ),
+      );
+      expect(await uploadedMark(record)).toBe(1);
+    });
+
+    it.each([
+      ['the storage credentials', () => holdReply(client.http, 'getOssToken')],
+      ['the put of its data file', (vm: LocalAppFilesViewModel) => holdReply(vm, 'uploadFileToOss')],
+      ['the uploaded state', () => holdReply(client.http, 'sendUploadFileState')],
+    ])(
+      'marks only its own company’s record when its list was left at %s and the user switched to a company holding the same record',
+      async (_n, hold) => {
+        const account = new SignedInStateService({ ...client, bus });
+        const other = (await client.http.createTenant('B Co', 1, 1, 'a', 'b', 'c', 'd', '39', 'p', 'c', 'a')).id;
+        const mine = await storedRecord('leak-both', bytes(100, 1));
+        await account.changeTenant(other);
+        const theirs = await storedRecord('leak-both', bytes(100, 2));
+        await account.changeTenant('t-demo');
+        const list = new LocalAppFilesViewModel(
+          ApplicationType.pressureLeakTest,
+          TaskCategory.TASK_CATEGORY_APPLICATION,
+        );
+        await list.getTaskFiles();
+        const held = hold(list);
+        list.uploadFiles(list.displayedFiles.value);
+        await held.reached;
+        // Stop on the list's quit question: the list goes, the upload under way runs to its end
+        list.cancelDownloadIfNeed();
+        list.dispose();
+        await account.changeTenant(other);
+        const theirList = new LocalAppFilesViewModel(
+          ApplicationType.pressureLeakTest,
+          TaskCategory.TASK_CATEGORY_APPLICATION,
+        );
+        await theirList.getTaskFiles();
+        const theirEntry = theirList.displayedFiles.value[0] as TaskInfo;
+        held.release();
+        await vi.waitFor(() => expect(events.some((e) => e instanceof UploadAppFileEvent)).toBe(true));
+        // the other list has heard the event
+        await new Promise((r) => setTimeout(r, 0));
+
+        // the other company's record: its entry, its row (after a restart too) and its files as they were
+        expect([theirEntry.state, theirEntry.isUpload]).toEqual([FileState.unUpload, 0]);
+        await provider.close();
+        provider = new TaskInfoProvider(client.memory, new BetterSqliteDatabaseFactory(dir));
+        await provider.open();
+        put(TaskInfoProvider, provider);
+        expect(await uploadedMark(theirs.record)).toBe(0);
+        expect(await fs.readBytes(theirs.dataPath)).toEqual(bytes(100, 2));
+        const reopened = new LocalAppFilesViewModel(
+          ApplicationType.pressureLeakTest,
+          TaskCategory.TASK_CATEGORY_APPLICATION,
+        );
+        await reopened.getTaskFiles();
+        expect(reopened.displayedFiles.value.map((e) => e.state)).toEqual([FileState.unUpload]);
+        // the upload's own record, in the company it began in: in the cloud whole, and marked
+        await account.changeTenant('t-demo');
+        expect(await uploadedMark(mine.record)).toBe(1);
+        expect((await cloudItems(mine.record)).map((i) => [i.isUpload, i.object && sha(i.object)])).toEqual([
+          [true, sha(bytes(100, 1))],
+        ]);
+        for (const vm of [theirList, reopened]) vm.dispose();
+      },
+    );
   });
 });
 

@@ -259,7 +259,7 @@ export class LocalAppFilesViewModel extends Base {
       bus.on(DeleteAppFileListEvent).subscribe(() => later(reload)),
       bus.on(DownloadApplicationFileSuccessEvent).subscribe(() => later(reload)),
       bus.on(DownloadApplicationAndUploadEvent).subscribe((e) => this.uploadFiles(e.entries)),
-      bus.on(UploadAppFileEvent).subscribe((e) => this.onUploaded(e.taskInfo, () => later(reload))),
+      bus.on(UploadAppFileEvent).subscribe((e) => this.onUploaded(e, () => later(reload))),
       bus.on(DeleteAppFileEvent).subscribe((e) => void this.onDeleted(e.taskInfo)),
     );
   }
@@ -286,19 +286,46 @@ export class LocalAppFilesViewModel extends Base {
     this.followListedSelection();
   }
 
-  private onUploaded(record: TaskInfo, reload: () => void): void {
+  private onUploaded(event: UploadAppFileEvent, reload: () => void): void {
     if (this.displayedFiles.value.length === 0) {
       reload();
       return;
     }
+    const record = event.taskInfo;
     if (record.state !== FileState.complete) return;
-    const entry = this.displayedFiles.value.find((e) => e.guid === record.originalTaskId);
+    // the entry of the record the upload sent: the same record in another company on this phone is not it
+    const company = event.indexedIn ?? record.tenantId;
+    const entry = this.displayedFiles.value.find(
+      (e) => e instanceof TaskInfo && e.guid === record.originalTaskId && e.tenantId === company,
+    );
     if (entry instanceof TaskInfo) {
       entry.isUpload = 1;
       entry.state = FileState.complete;
-      void this.taskInfoProvider.updateByGuid(entry).catch((e) => this.logger.fine(`updateByGuid: ${String(e)}`));
+      if (event.indexedIn === undefined) {
+        void this.taskInfoProvider
+          .markUploaded(entry, company)
+          .catch((e) => this.logger.fine(`markUploaded: ${String(e)}`));
+      }
     }
     this.refreshSourceFileList();
+  }
+
+  /**
+   * The uploaded mark at the end of an upload: onto the record's row as it is
+   * now, in the record's company (the one the upload began in), and only
+   * while the folder holds the version the upload read, taken before its
+   * first read. A record changed meanwhile (a newer version downloaded over
+   * it) stays not uploaded, and its entry says so. Gives whether it was
+   * marked; fails with RecordDeletedError once the record was deleted.
+   */
+  async #markUploaded(record: TaskInfo, folder: QPXRecordFolder, version: number): Promise<boolean> {
+    const changed = await folder.whileUnchanged(version, () =>
+      this.taskInfoProvider.markUploaded(record, record.tenantId),
+    );
+    const marked = changed !== undefined;
+    record.isUpload = marked ? 1 : 0;
+    record.state = marked ? FileState.complete : FileState.unUpload;
+    return marked;
   }
 
   private async onDeleted(record: TaskInfo): Promise<void> {
@@ -409,6 +436,7 @@ export class LocalAppFilesViewModel extends Base {
       await this.uploadDataRecordFile(record, folder, job);
       return;
     }
+    const version = folder.version;
     await record.readHeadIntoProperties(folder);
     // a record without data would go up as a data item marked uploaded with nothing stored
     const files = await record.getDataFile(folder);
@@ -438,16 +466,15 @@ export class LocalAppFilesViewModel extends Base {
     if (done !== total) throw new Error('The files were not sent whole');
     // the record counts uploaded on the phone only once the cloud took it so
     await folder.whileKept(() => job.sendUpLoadStateToServer(item.f.id ?? ''));
-    record.isUpload = 1;
-    record.state = FileState.complete;
     record.progress = 1;
-    await this.taskInfoProvider.updateByGuid(record);
-    this.eventBus.fire(new UploadAppFileEvent(record));
+    await this.#markUploaded(record, folder, version);
+    this.eventBus.fire(new UploadAppFileEvent(record, record.tenantId));
     this.refreshSourceFileList();
   }
 
   /** A calibration task: its feature and profile in the record, one data item per result, sent as a batch. */
   private async uploadTaskRecord(record: TaskInfo, folder: QPXRecordFolder, job: CloudJob): Promise<void> {
+    const version = folder.version;
     const task = fromBinary(TaskInstrumentInfoSchema, await record.readHeadBytes(folder));
     if (task.Feature) record.properties = toBinary(InstrumentFeatureSchema, task.Feature);
     record.propertiesFormat = TaskDataFormat.protobuf;
@@ -475,16 +502,14 @@ export class LocalAppFilesViewModel extends Base {
       const cloud = await folder.whileKept(() => job.httpService.addTaskInfo(record));
       const stored = await folder.whileKept(() => job.httpService.batchAddTaskData(cloud.id, items));
       for (const item of stored) await folder.whileKept(() => job.sendUpLoadStateToServer(item.f.id ?? ''));
-      record.isUpload = 1;
-      record.state = FileState.complete;
-      await this.taskInfoProvider.updateByGuid(record);
+      await this.#markUploaded(record, folder, version);
     } catch (error) {
       // a deleted task's upload ends with the deletion, one whose session ended with SignedOutError, as every upload does
       if (error instanceof RecordDeletedError || error instanceof SignedOutError) throw error;
       this.logger.fine(`upload task ${record.guid}: ${String(error)}`);
       record.state = FileState.uploadFailed;
     }
-    this.eventBus.fire(new UploadAppFileEvent(record));
+    this.eventBus.fire(new UploadAppFileEvent(record, record.tenantId));
     this.refreshSourceFileList();
   }
 
@@ -497,6 +522,7 @@ export class LocalAppFilesViewModel extends Base {
    */
   async uploadDataRecordFile(record: TaskInfo, folder?: QPXRecordFolder, job = this.cloudJob()): Promise<void> {
     const taken = folder ?? (await record.recordFolder());
+    const version = taken.version;
     const header = await record.getApplicationHead<QPXDataRecordInfo>(taken);
     if (!header) throw new RecordFilesMissingError('The record has no header file');
     const deviceType = deviceKeyToTypes().get(record.deviceProductKey) ?? DeviceType.unknown;
@@ -587,7 +613,7 @@ export class LocalAppFilesViewModel extends Base {
     }
     if (failed) {
       show(FileState.uploadFailed, 0);
-      this.eventBus.fire(new UploadAppFileEvent(working));
+      this.eventBus.fire(new UploadAppFileEvent(working, record.tenantId));
       throw new Error('A data item could not be registered');
     }
     if (pairs.length === 0) {
@@ -634,7 +660,7 @@ export class LocalAppFilesViewModel extends Base {
     }
     if (putFailed || sent !== total) {
       show(FileState.uploadFailed, sent / Math.max(1, total));
-      this.eventBus.fire(new UploadAppFileEvent(working));
+      this.eventBus.fire(new UploadAppFileEvent(working, record.tenantId));
       throw new Error('A piece could not be put');
     }
     for (const p of pairs) await taken.whileKept(() => job.sendUpLoadStateToServer(p.item.f.id ?? ''));
@@ -642,8 +668,9 @@ export class LocalAppFilesViewModel extends Base {
       cloud.id,
       pairs.map((p) => p.item),
     );
-    show(FileState.complete, 1);
-    this.eventBus.fire(new UploadAppFileEvent(working));
+    // marked here, where the upload ends, also when the list it began in has gone
+    show((await this.#markUploaded(record, taken, version)) ? FileState.complete : FileState.unUpload, 1);
+    this.eventBus.fire(new UploadAppFileEvent(working, record.tenantId));
   }
 
   /**

@@ -1,0 +1,277 @@
+// Uploads from the phone's lists that end after the record or the company
+// changed, in Chromium from `npm start`'s servers, signed in (the app in
+// Chinese). A calibration task goes up while the M14A's task list, opened
+// over the phone list, downloads the same task again with a third result: the
+// cloud gets the two results read as the upload began, and the phone shows
+// the task with its three results not uploaded, also after a reload. A leak
+// record held by two companies goes up in the first while the user leaves the
+// list and switches to the second: the second's copy stays not uploaded.
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { productKeys } from '../src/configurations/product_identities';
+import { BclDateTime } from '../src/models/live_data/bcl_date_time';
+import { ResultType } from '../src/models/proto/korvanem14a_task_result/korvanem14a_task_result_pb.js';
+import { QPXChannelInfo } from '../src/models/qpx/applications/data_record_info';
+import { QPXLeakTestInfo } from '../src/models/qpx/applications/leak_test_info';
+import { QPXLogData, QPXTimingChannelData } from '../src/models/qpx/applications/log_data';
+import { QPXChannelType } from '../src/models/qpx/applications/qpx_enums';
+import { QPXUnit } from '../src/models/qpx_unit';
+import { headerBytes } from '../src/view_models/applications/record_readers';
+import { md5Hex } from '../tools/cloud/seed';
+import { calibrationTasksOf } from '../tools/simulator/profiles/calibrator_records';
+import { demoTask, demoTaskId, demoTaskResult } from '../tools/simulator/profiles/demo_calibration_tasks';
+import { expectEqual, test } from './harness';
+import { startServers } from './servers';
+import { waitForPath } from './sign_in';
+import { seed, storedSignIn } from './stored_sign_in';
+
+const shots = join('artifacts', 'screenshots');
+const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
+
+/** The results the cloud was sent, one list of ids per request. */
+function resultsSent(s: Awaited<ReturnType<typeof startServers>>): string[][] {
+  return s.cloud
+    .log()
+    .filter((l) => l.method === 'POST' && l.path === '/api/Task/Data/List')
+    .map((l) => (JSON.parse(l.body) as { originalDataId: string }[]).map((i) => i.originalDataId));
+}
+
+test('npm start: a task downloaded again from the M14A while its upload waits stays not uploaded with its new results', async (t) => {
+  const s = await startServers();
+  const page = t.page;
+  await page.setViewportSize({ width: 390, height: 844 });
+  const taskId = demoTaskId(1);
+  const calibrator = calibrationTasksOf(s.simulated.get('M14A0001')!.state);
+  const held = calibrator.tasks;
+  try {
+    await seed(page, s.appUrl, await storedSignIn(s));
+    await page.goto(`${s.appUrl}/`);
+    await waitForPath(page, '/devices', 15_000);
+    await page.locator('[data-device-list="organization"] [data-device-card="M14A0001"]').click();
+    await page.locator('[data-screen="automatic-pressure-calibrator"]').waitFor({ timeout: 20_000 });
+    await page.locator('[data-action="app-10"]').click();
+    const local = screen(page, 'LocalTaskInfoView');
+    await local.waitFor();
+
+    /** The calibrator's task list opened over the phone list, the task downloaded, and back. */
+    const downloadFromCalibrator = async () => {
+      await local.locator('[data-add-record]').click();
+      await page.locator('[data-access-tile="download"]').click();
+      const device = screen(page, 'DeviceTaskInfoListView');
+      await device.locator(`[data-select="${taskId}"]`).click({ timeout: 15_000 });
+      await device.locator('[data-operation="download"]').click();
+      await device.locator(`[data-entry="${taskId}"][data-entry-state="complete"]`).waitFor({ timeout: 15_000 });
+      await device.locator('[data-back-button]').click();
+      await device.waitFor({ state: 'detached' });
+    };
+    await downloadFromCalibrator();
+    const entry = local.locator(`[data-entry="${taskId}"]`);
+    await local.locator(`[data-entry="${taskId}"][data-entry-state="unUpload"]`).waitFor({ timeout: 10_000 });
+
+    // the task record and the results are each answered 8 s late
+    s.cloud.clearLog();
+    for (const path of ['/api/Task', '/api/Task/Data/List'])
+      s.cloud.setFault({ method: 'POST', path, mode: 'late', ms: 8000, times: 1 });
+    await local.locator(`[data-select="${taskId}"]`).click();
+    await local.locator('[data-operation="upload"]').click();
+    await local.locator(`[data-entry="${taskId}"][data-entry-state="uploading"]`).waitFor({ timeout: 5000 });
+
+    // meanwhile the task is done again on the calibrator: two as-found readings off by 0.03 and 0.04 MPa
+    calibrator.tasks = [
+      demoTask(1, 'Gauge PG-1', undefined, [
+        demoTaskResult(0x11, ResultType.AsFound, [0.001, 0.83, 1.601]),
+        demoTaskResult(0x13, ResultType.AsFound, [0.002, 0.84, 1.602]),
+        demoTaskResult(0x12, ResultType.AsLeft, [0, 0.801, 1.6]),
+      ]),
+      ...held.slice(1),
+    ];
+    await downloadFromCalibrator();
+    expectEqual(
+      s.cloud.log().filter((l) => l.path === '/api/Task/Data/UploadStatus').length,
+      0,
+      'the upload was still under way when the task came down again',
+    );
+
+    await local.locator(`[data-entry="${taskId}"][data-entry-state="unUpload"]`).waitFor({ timeout: 25_000 });
+    expectEqual(resultsSent(s), [[demoTaskId(0x11), demoTaskId(0x12)]], 'the cloud got the results read first');
+    await t.settle();
+    await page.screenshot({ path: join(shots, 'upload-task-downloaded-again-zh.png') });
+
+    // after a reload the phone shows the task not uploaded, with its three results
+    await page.reload();
+    await waitForPath(page, '/devices', 15_000);
+    await page.locator('[data-device-list="organization"] [data-device-card="M14A0001"]').click();
+    await page.locator('[data-screen="automatic-pressure-calibrator"]').waitFor({ timeout: 20_000 });
+    await page.locator('[data-action="app-10"]').click();
+    await local.locator(`[data-entry="${taskId}"][data-entry-state="unUpload"]`).waitFor({ timeout: 10_000 });
+    await entry.click();
+    const detail = screen(page, 'GeneralTaskDetailView');
+    await detail.locator('[data-tabs="pages"] [role="tab"]').nth(1).click();
+    for (const n of [0x11, 0x12, 0x13]) await detail.locator(`[data-card="${demoTaskId(n)}"]`).waitFor();
+  } finally {
+    calibrator.tasks = held;
+  }
+});
+
+const start = Date.UTC(2024, 4, 6, 2, 20, 30);
+
+/** The leak record of the M08 as the stand-in seeds it, in one company. */
+function leakTask(tenantId: string, guid: string) {
+  const header = new QPXLeakTestInfo({
+    id: guid,
+    name: 'Both companies',
+    startTime: BclDateTime.fromDataTimeMs(start),
+    testTimeSeconds: 1,
+    channelInfos: [
+      new QPXChannelInfo({ index: 1, type: QPXChannelType.pressure, unit: new QPXUnit(1133, 'kPa', ''), decimals: 3 }),
+    ],
+  });
+  const log = new QPXLogData(guid, [
+    new QPXTimingChannelData([100], [], BclDateTime.fromDataTimeMs(start)),
+    new QPXTimingChannelData([99.9], [], BclDateTime.fromDataTimeMs(start + 1000)),
+  ]);
+  return {
+    id: `task-${tenantId}-${guid}`,
+    tenantId,
+    userId: 'u-twin',
+    originalTaskId: guid,
+    category: 1,
+    type: 3,
+    deviceSn: 'M08C0001',
+    deviceProductKey: productKeys.korvaneM08,
+    name: 'Both companies',
+    properties: [...headerBytes.leak(header)],
+    propertiesFormat: 1,
+    createdMinutesAgo: 20,
+    data: [
+      {
+        id: `td-${tenantId}-${guid}`,
+        dataType: 2,
+        format: 1,
+        storageLocation: 2,
+        loggingStartTime: new Date(start).toISOString(),
+        loggingEndTime: new Date(start).toISOString(),
+        isUpload: true,
+        object: log.toBuffer(),
+      },
+    ],
+  };
+}
+
+const companies = [
+  { id: 't-twin-a', name: 'Twin A' },
+  { id: 't-twin-b', name: 'Twin B' },
+] as const;
+
+test('npm start: a leak record uploaded in one company marks nothing of the same record in the other one switched to', async (t) => {
+  const s = await startServers();
+  const page = t.page;
+  await page.setViewportSize({ width: 390, height: 844 });
+  const [both, other] = ['twin-both', 'twin-other'];
+  s.cloud.seed({
+    users: [{ id: 'u-twin', firstName: 'Tao', mobile: '13900000086', passwordDigest: md5Hex('Twin12345') }],
+    tenants: companies.map((c, i) => ({
+      id: c.id,
+      name: c.name,
+      createdUserId: 'u-twin',
+      departments: [{ id: `${c.id}-root`, name: c.name, parentId: '' }],
+      members: [{ userId: 'u-twin', role: 0, departmentIds: [`${c.id}-root`], isDefault: i === 0 }],
+    })),
+    tasks: [leakTask('t-twin-a', both), leakTask('t-twin-a', other), leakTask('t-twin-b', both)],
+  });
+  await seed(page, s.appUrl, await storedSignIn(s, { mobile: '13900000086', passwordDigest: md5Hex('Twin12345') }));
+
+  /** The app started anew, on the devices tab. */
+  const home = async () => {
+    await page.goto(`${s.appUrl}/`);
+    await waitForPath(page, '/devices', 15_000);
+  };
+  /** The phone's leak-test list, opened from the tabs (the app keeps running). */
+  const openLeakList = async (): Promise<Locator> => {
+    await page.locator('[data-tab-item="apps"]').click();
+    await page.locator('[data-app-entry="apply-directory"]').click();
+    await page.locator('[data-app-tile="3"]').click();
+    const list = screen(page, 'LocalTaskInfoView');
+    await list.waitFor();
+    return list;
+  };
+  /** The company's records downloaded, then deleted in its cloud: the phone holds them, not uploaded. */
+  const holdNotUploaded = async (guids: readonly string[]) => {
+    await home();
+    const list = await openLeakList();
+    await list.locator('[data-go-cloud]').click();
+    const cloud = screen(page, 'CloudTaskInfoListView');
+    for (const guid of guids) await cloud.locator(`[data-select="${guid}"]`).click({ timeout: 10_000 });
+    await cloud.locator('[data-operation="download"]').click();
+    for (const guid of guids)
+      await cloud.locator(`[data-entry="${guid}"][data-entry-state="complete"]`).waitFor({ timeout: 10_000 });
+    for (const guid of guids) await cloud.locator(`[data-select="${guid}"]`).click();
+    await cloud.locator('[data-operation="delete"]').click();
+    await page.locator('[data-dialog-action="highlighted"]').click();
+    for (const guid of guids) await cloud.locator(`[data-entry="${guid}"]`).waitFor({ state: 'detached' });
+    await home();
+  };
+  /** My Company's switch, from the tabs. */
+  const switchTo = async (name: string) => {
+    await page.locator('[data-tab-item="my"]').click();
+    await page.locator('[data-tile="my-company"]').click();
+    await screen(page, 'TenantInfoView').locator('[data-tile="change-company"]').click();
+    await page.locator('[data-tenant]').filter({ hasText: name }).first().click();
+    await page.getByText(`确认切换到账号 ${name} 吗？`).waitFor();
+    await page.locator('[data-dialog-action="highlighted"]').last().click();
+    await waitForPath(page, '/devices');
+  };
+
+  await holdNotUploaded([both, other]);
+  await switchTo('Twin B');
+  await holdNotUploaded([both]);
+  await switchTo('Twin A');
+
+  // both uploaded in the first company; the first one's uploaded state is answered 8 s late
+  const list = await openLeakList();
+  for (const guid of [both, other])
+    await list.locator(`[data-entry="${guid}"][data-entry-state="unUpload"]`).waitFor({ timeout: 10_000 });
+  s.cloud.clearLog();
+  s.cloud.setFault({ method: 'PATCH', path: '/api/Task/Data/UploadStatus', mode: 'late', ms: 8000, times: 1 });
+  for (const guid of [both, other]) await list.locator(`[data-select="${guid}"]`).click();
+  await list.locator('[data-operation="upload"]').click();
+  await list.locator(`[data-entry="${other}"][data-entry-state="waitUpload"]`).waitFor({ timeout: 5000 });
+  const asked = () => s.cloud.log().filter((l) => l.path === '/api/Task/Data/UploadStatus').length;
+  for (const end = Date.now() + 10_000; asked() === 0 && Date.now() < end; ) await page.waitForTimeout(100);
+  expectEqual(asked(), 1, 'the first record’s uploaded state was asked');
+  // left by its back button: Stop on the list's question; the upload under way goes on
+  await list.locator('[data-back-button]').click();
+  await page.getByText('关闭页面后将中断下载').waitFor();
+  await page.locator('[data-dialog-action="highlighted"]').last().click();
+  await list.waitFor({ state: 'detached' });
+  await page.goBack();
+  await waitForPath(page, '/apps');
+  await switchTo('Twin B');
+  const theirs = await openLeakList();
+  const theirEntry = theirs.locator(`[data-entry="${both}"]`);
+  await theirs.locator(`[data-entry="${both}"][data-entry-state="unUpload"]`).waitFor({ timeout: 10_000 });
+  // the first company's upload ends, answered 8 s after it was asked
+  await page.waitForTimeout(9000);
+  expectEqual(
+    await theirEntry.getAttribute('data-entry-state'),
+    'unUpload',
+    'the second company’s copy once the first one’s upload ended',
+  );
+  await t.settle();
+  await page.screenshot({ path: join(shots, 'upload-other-company-zh.png') });
+  await home();
+  const reopened = await openLeakList();
+  await reopened.locator(`[data-entry="${both}"]`).waitFor({ timeout: 10_000 });
+  expectEqual(
+    await reopened.locator(`[data-entry="${both}"]`).getAttribute('data-entry-state'),
+    'unUpload',
+    'the second company’s copy after a reload',
+  );
+
+  // in the first company the record is uploaded, the one still queued is not
+  await home();
+  await switchTo('Twin A');
+  const mine = await openLeakList();
+  await mine.locator(`[data-entry="${both}"][data-entry-state="complete"]`).waitFor({ timeout: 10_000 });
+  await mine.locator(`[data-entry="${other}"][data-entry-state="unUpload"]`).waitFor();
+});
