@@ -11,7 +11,7 @@ import { expectEqual, test } from './harness';
 import { startServers } from './servers';
 import { seed, storedSignIn } from './stored_sign_in';
 
-const user = { id: 'u-lister', mobile: '13700000456', password: 'Lister12345' };
+const user = { id: 'u-lister', mobile: '13700000457', password: 'Lister12345' };
 const count = 30;
 const sn = (i: number) => `M11U${String(i).padStart(4, '0')}`;
 
