@@ -409,6 +409,20 @@ describe("a record page's upload that ends after its record was downloaded again
     page.dispose();
     list.dispose();
   });
+
+  it('sends the count of the results the phone list’s upload read, not that of its entry listed before they came', async () => {
+    const calibrator = await calibratorWithTask(host);
+    const list = listOf('task');
+    const entry = await listed(list, taskId);
+    await calibrator.downloadAgain();
+    expect(entry.dataCount).toBe(2);
+
+    cloud.clearLog();
+    list.uploadFiles([entry]);
+    await vi.waitFor(() => expect(entry.state).toBe(FileState.complete), { timeout: 5000 });
+    expect(taskSent()).toEqual([3, [0x11, 0x12, 0x13].map(demoTaskId)]);
+    list.dispose();
+  });
 });
 
 describe("a record page's upload that ends after the user switched to a company holding the same record", () => {

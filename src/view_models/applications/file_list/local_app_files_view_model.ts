@@ -487,7 +487,9 @@ export class LocalAppFilesViewModel extends Base {
     record.state = FileState.uploading;
     this.refreshSourceFileList();
     try {
-      const cloud = await folder.whileKept(() => job.httpService.addTaskInfo(record));
+      // the cloud's record counts the results sent, which the entry listed before they were read may not
+      const sent = record.dataCount === items.length ? record : record.copyWithDataCount(items.length);
+      const cloud = await folder.whileKept(() => job.httpService.addTaskInfo(sent));
       const stored = await folder.whileKept(() => job.httpService.batchAddTaskData(cloud.id, items));
       for (const item of stored) await folder.whileKept(() => job.sendUpLoadStateToServer(item.f.id ?? ''));
       await markUploadedWhileUnchanged(this.taskInfoProvider, record, folder, version);
