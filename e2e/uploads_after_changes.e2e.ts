@@ -1,11 +1,12 @@
-// Uploads from the phone's lists that end after the record or the company
-// changed, in Chromium from `npm start`'s servers, signed in (the app in
-// Chinese). A calibration task goes up while the M14A's task list, opened
-// over the phone list, downloads the same task again with a third result: the
-// cloud gets the two results read as the upload began, and the phone shows
-// the task with its three results not uploaded, also after a reload. A leak
-// record held by two companies goes up in the first while the user leaves the
-// list and switches to the second: the second's copy stays not uploaded.
+// Uploads from the phone's lists and a task's page that end after the record
+// or the company changed, in Chromium from `npm start`'s servers, signed in
+// (the app in Chinese). A calibration task goes up, from the phone list or
+// from its own page, while the M14A's task list, opened over the phone list,
+// downloads the same task again with a third result: the cloud gets the two
+// results read as the upload began, and the phone shows the task with its
+// three results not uploaded, also after a reload. A leak record held by two
+// companies goes up in the first while the user leaves the list and switches
+// to the second: the second's copy stays not uploaded.
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { productKeys } from '../src/configurations/product_identities';
@@ -36,6 +37,37 @@ function resultsSent(s: Awaited<ReturnType<typeof startServers>>): string[][] {
     .map((l) => (JSON.parse(l.body) as { originalDataId: string }[]).map((i) => i.originalDataId));
 }
 
+/** The calibrator's task list opened over the phone list, the task downloaded, and back. */
+async function downloadTask(page: Page, local: Locator): Promise<void> {
+  const taskId = demoTaskId(1);
+  await local.locator('[data-add-record]').click();
+  await page.locator('[data-access-tile="download"]').click();
+  const device = screen(page, 'DeviceTaskInfoListView');
+  await device.locator(`[data-select="${taskId}"]`).click({ timeout: 15_000 });
+  await device.locator('[data-operation="download"]').click();
+  await device.locator(`[data-entry="${taskId}"][data-entry-state="complete"]`).waitFor({ timeout: 15_000 });
+  await device.locator('[data-back-button]').click();
+  await device.waitFor({ state: 'detached' });
+}
+
+/** The task as the M14A holds it once done again: two as-found readings off by 0.03 and 0.04 MPa. */
+const redone = () =>
+  demoTask(1, 'Gauge PG-1', undefined, [
+    demoTaskResult(0x11, ResultType.AsFound, [0.001, 0.83, 1.601]),
+    demoTaskResult(0x13, ResultType.AsFound, [0.002, 0.84, 1.602]),
+    demoTaskResult(0x12, ResultType.AsLeft, [0, 0.801, 1.6]),
+  ]);
+
+/** The M14A's phone task list, opened from its card on the devices tab. */
+async function openTaskList(page: Page): Promise<Locator> {
+  await page.locator('[data-device-list="organization"] [data-device-card="M14A0001"]').click();
+  await page.locator('[data-screen="automatic-pressure-calibrator"]').waitFor({ timeout: 20_000 });
+  await page.locator('[data-action="app-10"]').click();
+  const local = screen(page, 'LocalTaskInfoView');
+  await local.waitFor();
+  return local;
+}
+
 test('npm start: a task downloaded again from the M14A while its upload waits stays not uploaded with its new results', async (t) => {
   const s = await startServers();
   const page = t.page;
@@ -53,17 +85,7 @@ test('npm start: a task downloaded again from the M14A while its upload waits st
     const local = screen(page, 'LocalTaskInfoView');
     await local.waitFor();
 
-    /** The calibrator's task list opened over the phone list, the task downloaded, and back. */
-    const downloadFromCalibrator = async () => {
-      await local.locator('[data-add-record]').click();
-      await page.locator('[data-access-tile="download"]').click();
-      const device = screen(page, 'DeviceTaskInfoListView');
-      await device.locator(`[data-select="${taskId}"]`).click({ timeout: 15_000 });
-      await device.locator('[data-operation="download"]').click();
-      await device.locator(`[data-entry="${taskId}"][data-entry-state="complete"]`).waitFor({ timeout: 15_000 });
-      await device.locator('[data-back-button]').click();
-      await device.waitFor({ state: 'detached' });
-    };
+    const downloadFromCalibrator = () => downloadTask(page, local);
     await downloadFromCalibrator();
     const entry = local.locator(`[data-entry="${taskId}"]`);
     await local.locator(`[data-entry="${taskId}"][data-entry-state="unUpload"]`).waitFor({ timeout: 10_000 });
@@ -77,14 +99,7 @@ test('npm start: a task downloaded again from the M14A while its upload waits st
     await local.locator(`[data-entry="${taskId}"][data-entry-state="uploading"]`).waitFor({ timeout: 5000 });
 
     // meanwhile the task is done again on the calibrator: two as-found readings off by 0.03 and 0.04 MPa
-    calibrator.tasks = [
-      demoTask(1, 'Gauge PG-1', undefined, [
-        demoTaskResult(0x11, ResultType.AsFound, [0.001, 0.83, 1.601]),
-        demoTaskResult(0x13, ResultType.AsFound, [0.002, 0.84, 1.602]),
-        demoTaskResult(0x12, ResultType.AsLeft, [0, 0.801, 1.6]),
-      ]),
-      ...held.slice(1),
-    ];
+    calibrator.tasks = [redone(), ...held.slice(1)];
     await downloadFromCalibrator();
     expectEqual(
       s.cloud.log().filter((l) => l.path === '/api/Task/Data/UploadStatus').length,
@@ -108,6 +123,73 @@ test('npm start: a task downloaded again from the M14A while its upload waits st
     const detail = screen(page, 'GeneralTaskDetailView');
     await detail.locator('[data-tabs="pages"] [role="tab"]').nth(1).click();
     for (const n of [0x11, 0x12, 0x13]) await detail.locator(`[data-card="${demoTaskId(n)}"]`).waitFor();
+  } finally {
+    calibrator.tasks = held;
+  }
+});
+
+test("npm start: a task's page whose upload waits while the task is downloaded again from the M14A says it failed, and the task stays not uploaded", async (t) => {
+  const s = await startServers();
+  const page = t.page;
+  await page.setViewportSize({ width: 390, height: 844 });
+  const taskId = demoTaskId(1);
+  const calibrator = calibrationTasksOf(s.simulated.get('M14A0001')!.state);
+  const held = calibrator.tasks;
+  try {
+    await seed(page, s.appUrl, await storedSignIn(s));
+    await page.goto(`${s.appUrl}/`);
+    await waitForPath(page, '/devices', 15_000);
+    const local = await openTaskList(page);
+    await downloadTask(page, local);
+    const entry = local.locator(`[data-entry="${taskId}"]`);
+    await local.locator(`[data-entry="${taskId}"][data-entry-state="unUpload"]`).waitFor({ timeout: 10_000 });
+
+    // the task's page, with its two results; its task record is taken up 8 s late
+    await entry.click();
+    const detail = screen(page, 'GeneralTaskDetailView');
+    await detail.locator('[data-tabs="pages"] [role="tab"]').nth(1).click();
+    for (const n of [0x11, 0x12]) await detail.locator(`[data-card="${demoTaskId(n)}"]`).waitFor();
+    s.cloud.clearLog();
+    s.cloud.setFault({ method: 'POST', path: '/api/Task', mode: 'delay', ms: 8000, times: 1 });
+    await detail.locator('[data-detail-more]').click();
+    await detail.locator('[data-detail-menu-entry="upload"]').click();
+    await page.getByText('文件开始上传').waitFor();
+
+    // back to the phone list while it waits, and the task done again on the calibrator comes down once more
+    await detail.locator('[data-action="back"]').first().click();
+    await detail.waitFor({ state: 'detached' });
+    calibrator.tasks = [redone(), ...held.slice(1)];
+    await downloadTask(page, local);
+    expectEqual(resultsSent(s), [], 'the upload was still under way when the task came down again');
+
+    // the upload ends: the cloud has the two results read as it began, the phone has three, not uploaded
+    await page.getByText('操作失败 !').waitFor({ timeout: 20_000 });
+    expectEqual(resultsSent(s), [[demoTaskId(0x11), demoTaskId(0x12)]], 'the cloud got the results read first');
+    await t.settle();
+    expectEqual(await entry.getAttribute('data-entry-state'), 'unUpload', 'the list once the page’s upload ended');
+    await page.screenshot({ path: join(shots, 'upload-task-page-downloaded-again-zh.png') });
+
+    // after a reload the task is not uploaded, and its page shows its three results
+    await page.reload();
+    await waitForPath(page, '/devices', 15_000);
+    const reloaded = await openTaskList(page);
+    await reloaded.locator(`[data-entry="${taskId}"][data-entry-state="unUpload"]`).waitFor({ timeout: 10_000 });
+    await reloaded.locator(`[data-entry="${taskId}"]`).click();
+    await detail.locator('[data-tabs="pages"] [role="tab"]').nth(1).click();
+    for (const n of [0x11, 0x12, 0x13]) await detail.locator(`[data-card="${demoTaskId(n)}"]`).waitFor();
+
+    // uploaded again from its page, the three results go up and the list shows the task uploaded
+    s.cloud.clearLog();
+    await detail.locator('[data-detail-more]').click();
+    await detail.locator('[data-detail-menu-entry="upload"]').click();
+    await page.getByText('操作成功 !').waitFor({ timeout: 10_000 });
+    expectEqual(
+      resultsSent(s).map((ids) => ids.sort()),
+      [[0x11, 0x12, 0x13].map(demoTaskId)],
+      'the three results went up',
+    );
+    await detail.locator('[data-action="back"]').first().click();
+    await reloaded.locator(`[data-entry="${taskId}"][data-entry-state="complete"]`).waitFor({ timeout: 5000 });
   } finally {
     calibrator.tasks = held;
   }

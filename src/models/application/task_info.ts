@@ -240,6 +240,16 @@ export class TaskInfo extends ListItemEntry {
     return new TaskInfo({ ...this.fields(), isUpload });
   }
 
+  /** The same record with another count of results, every other field kept. */
+  copyWithDataCount(dataCount: number): TaskInfo {
+    return new TaskInfo({ ...this.fields(), dataCount });
+  }
+
+  /** The same record in the given company, every other field kept. */
+  copyWithTenant(tenantId: string): TaskInfo {
+    return new TaskInfo({ ...this.fields(), tenantId });
+  }
+
   /** The body of the cloud task record. */
   toJson(): Record<string, unknown> {
     return {

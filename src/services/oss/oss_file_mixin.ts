@@ -6,6 +6,7 @@
 
 import { cloudSettings } from '../../configurations/cloud_settings';
 import { DaoService } from '../../database/dao_service';
+import { TaskInfoProvider } from '../../database/task_info_provider';
 import { FileState } from '../../models/application/file_state';
 import { UploadAppFileEvent } from '../../models/application/result_file_events';
 import { TaskData } from '../../models/application/task_data';
@@ -86,6 +87,41 @@ export function sameMoment(a: string | undefined, b: string | undefined): boolea
   return x !== null && y !== null && x.millisecondsSinceEpoch === y.millisecondsSinceEpoch;
 }
 
+/**
+ * An upload's end went up, but the record on the phone changed while it
+ * did (a newer version downloaded over it): the phone's record is not the
+ * one the cloud got, so it stays not uploaded.
+ */
+export class RecordChangedError extends Error {
+  override readonly name = 'RecordChangedError';
+}
+
+/**
+ * The uploaded mark at the end of an upload: onto the record's row as the
+ * row is now, in the record's own company (the one the upload began in),
+ * and only while the folder still holds the version the upload read, taken
+ * before its first read. A record changed meanwhile stays not uploaded, and
+ * the record (the entry or page state the upload shows) says so. Without a
+ * task index (nothing indexed on this phone) only the version decides. Gives
+ * whether it was marked; fails with RecordDeletedError once the record was
+ * deleted.
+ */
+export async function markUploadedWhileUnchanged(
+  index: Pick<TaskInfoProvider, 'markUploaded'> | undefined,
+  record: TaskInfo,
+  folder: QPXRecordFolder,
+  version: number,
+): Promise<boolean> {
+  const changed = await folder.whileUnchanged(version, async () => {
+    await index?.markUploaded(record, record.tenantId);
+    return true;
+  });
+  const marked = changed !== undefined;
+  record.isUpload = marked ? 1 : 0;
+  record.state = marked ? FileState.complete : FileState.unUpload;
+  return marked;
+}
+
 /** The uploads of records running now, by instrument and record guid. */
 const runningUploads = new Map<string, Promise<void>>();
 
@@ -131,8 +167,13 @@ export interface OssFile {
   uploadFileToServer(taskId: string, item: TaskData): Promise<TaskData>;
   dataItemFor(cloud: TaskInfo, item: TaskData): Promise<TaskData>;
   sendUpLoadStateToServer(id: string): Promise<void>;
-  uploadFileNew(taskInfo: TaskInfo, folder?: QPXRecordFolder): Promise<void>;
-  uploadTaskFileNew(taskInfo: TaskInfo, items: readonly TaskData[], folder?: QPXRecordFolder): Promise<void>;
+  uploadFileNew(taskInfo: TaskInfo, folder?: QPXRecordFolder, version?: number): Promise<void>;
+  uploadTaskFileNew(
+    taskInfo: TaskInfo,
+    items: readonly TaskData[],
+    folder?: QPXRecordFolder,
+    version?: number,
+  ): Promise<void>;
   cloudJob(session?: CloudSession): CloudJob;
 }
 
@@ -312,10 +353,14 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
     /**
      * One application result: the cloud task record, one data item, the data
      * files under the item's object key, the uploaded state. The record counts
-     * uploaded only once the cloud took that state. Any failure ends the
-     * record `uploadFailed`; the event is fired in both cases and a failure
-     * then goes on to the caller. A second upload of the record while one
-     * runs joins it. It reads and asks through the record's folder object
+     * uploaded only once the cloud took that state, and then only while its
+     * folder still holds the version the upload read (`version`, taken by the
+     * caller before it read the record, or as the upload begins): its mark
+     * goes onto its row in its own company, and a record changed meanwhile
+     * ends `unUpload`. Any failure ends the record `uploadFailed`; the event
+     * (naming the company whose row it marked) is fired in each case and a
+     * failure then goes on to the caller. A second upload of the record while
+     * one runs joins it. It reads and asks through the record's folder object
      * (the one given, a screen's taken as it opened, or one taken now): once
      * the record is deleted it ends with RecordDeletedError and asks the
      * cloud nothing more; a record without a header or data goes up not at
@@ -323,17 +368,23 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
      * ends with SignedOutError, asks nothing more and leaves the record
      * unmarked.
      */
-    uploadFileNew(taskInfo: TaskInfo, folder?: QPXRecordFolder): Promise<void> {
+    uploadFileNew(taskInfo: TaskInfo, folder?: QPXRecordFolder, version?: number): Promise<void> {
       const job = this.cloudJob();
-      return uploadOnce(taskInfo, () => this.#uploadFileNew(taskInfo, folder, job));
+      return uploadOnce(taskInfo, () => this.#uploadFileNew(taskInfo, folder, version, job));
     }
 
-    async #uploadFileNew(taskInfo: TaskInfo, given: QPXRecordFolder | undefined, job: CloudJob): Promise<void> {
+    async #uploadFileNew(
+      taskInfo: TaskInfo,
+      given: QPXRecordFolder | undefined,
+      givenVersion: number | undefined,
+      job: CloudJob,
+    ): Promise<void> {
       taskInfo.state = FileState.uploading;
       let failure: unknown;
       try {
         // taken as the upload begins, before its first wait
         const folder = given ?? (await taskInfo.recordFolder());
+        const version = givenVersion ?? folder.version;
         await taskInfo.readHeadIntoProperties(folder);
         const files = await taskInfo.getDataFile(folder);
         if (files.length === 0) {
@@ -365,15 +416,14 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
         }
         if (done === total) {
           await folder.whileKept(() => job.sendUpLoadStateToServer(item.f.id ?? ''));
-          taskInfo.isUpload = 1;
-          taskInfo.state = FileState.complete;
+          await markUploadedWhileUnchanged(locator.maybeGet(TaskInfoProvider), taskInfo, folder, version);
         } else taskInfo.state = FileState.uploadFailed;
       } catch (error) {
         log.fine(`uploadFileNew: ${String(error)}`);
         taskInfo.state = FileState.uploadFailed;
         failure = error;
       }
-      this.eventBus.fire(new UploadAppFileEvent(taskInfo));
+      this.eventBus.fire(new UploadAppFileEvent(taskInfo, taskInfo.tenantId));
       if (failure !== undefined) throw failure;
     }
 
@@ -381,22 +431,35 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
      * One calibration task record with its results in the data items; never
      * fails. With the record's folder object each request is asked through it:
      * once the record is deleted nothing more is asked, and it ends failed;
-     * so too once the session it began in has ended.
+     * so too once the session it began in has ended. With the folder object
+     * the record is marked uploaded as `uploadFileNew` marks it: onto its row,
+     * only while the folder holds `version` (the one its results were read
+     * at; taken now when not given), else it ends `unUpload`.
      */
-    async uploadTaskFileNew(taskInfo: TaskInfo, items: readonly TaskData[], folder?: QPXRecordFolder): Promise<void> {
+    async uploadTaskFileNew(
+      taskInfo: TaskInfo,
+      items: readonly TaskData[],
+      folder?: QPXRecordFolder,
+      version = folder?.version,
+    ): Promise<void> {
       const { httpService } = this.cloudJob();
       taskInfo.state = FileState.uploading;
       const kept = <T>(step: () => Promise<T>) => (folder ? folder.whileKept(step) : step());
       try {
         const cloud = await kept(() => httpService.addTaskInfo(taskInfo));
         await kept(() => httpService.batchAddTaskData(cloud.id, items));
-        taskInfo.isUpload = 1;
-        taskInfo.state = FileState.complete;
+        if (folder && version !== undefined) {
+          await markUploadedWhileUnchanged(locator.maybeGet(TaskInfoProvider), taskInfo, folder, version);
+        } else {
+          taskInfo.isUpload = 1;
+          taskInfo.state = FileState.complete;
+        }
       } catch (error) {
         log.fine(`uploadTaskFileNew: ${String(error)}`);
         taskInfo.state = FileState.uploadFailed;
       }
-      this.eventBus.fire(new UploadAppFileEvent(taskInfo));
+      // without its folder the upload wrote no mark: the lists mark their entry's row
+      this.eventBus.fire(new UploadAppFileEvent(taskInfo, folder ? taskInfo.tenantId : undefined));
     }
   }
   return WithOssFile;

@@ -4,6 +4,7 @@
 // screen's view model adds its own files, parse and export.
 import { deviceKeyToTypes } from '../../configurations/device_configurations';
 import { DataSourceType } from '../../models/application/data_source_type';
+import { FileState } from '../../models/application/file_state';
 import type { ReportTemplateInfo } from '../../models/application/report_template_info';
 import { CreateReportEvent, DeleteAppFileEvent } from '../../models/application/result_file_events';
 import type { TaskInfo } from '../../models/application/task_info';
@@ -13,13 +14,20 @@ import type { TaskType } from '../../models/proto/qpx_calculator/common_pb.js';
 import { type QPXRecordFolder, RecordFilesMissingError } from '../../models/qpx/applications/record_files';
 import type { FileSystem } from '../../platform/ports/file_system';
 import { FileManagerService } from '../../services/file_manager_service';
-import { OssFileMixin } from '../../services/oss/oss_file_mixin';
+import { OssFileMixin, RecordChangedError } from '../../services/oss/oss_file_mixin';
 import { StateError } from '../../util/errors';
 import { LoggerProviderBase } from '../../util/logger';
 import { ObservableValue } from '../../util/observable_value';
 import { locator } from '../../util/service_locator';
 
 export { RecordFilesMissingError };
+
+/** Fails with RecordChangedError when the upload ended with the record not uploaded: it changed while it went up. */
+export function endedUploaded(record: Pick<TaskInfo, 'state' | 'originalTaskId'>): void {
+  if (record.state === FileState.unUpload) {
+    throw new RecordChangedError(`The record ${record.originalTaskId} changed on the phone while it went up`);
+  }
+}
 
 export interface RecordDetailArgs {
   dataSourceType?: DataSourceType;
@@ -81,6 +89,13 @@ export abstract class RecordDetailViewModel<H> extends OssFileMixin(LoggerProvid
   get applicationType(): TaskType {
     return this.#applicationType.value;
   }
+  /**
+   * The record's own company: its folder is read there, and an upload marks
+   * and tells the record of that company, whichever is current as it ends.
+   */
+  get company(): string {
+    return this.keyTaskInfo.tenantId;
+  }
 
   /**
    * Reads the record's files into the observable values. A record whose
@@ -91,7 +106,7 @@ export abstract class RecordDetailViewModel<H> extends OssFileMixin(LoggerProvid
    * later read with RecordDeletedError, and no read makes a file.
    */
   async initialize(): Promise<void> {
-    const folder = await this.fileManagerService.recordFolder(this.guid);
+    const folder = await this.fileManagerService.recordFolder(this.guid, this.company);
     this.#folder = folder;
     if (!(await this.fileManagerService.fs.exists(folder.folder))) {
       throw new RecordFilesMissingError(`The record's files are missing: ${this.guid}`);
@@ -103,7 +118,7 @@ export abstract class RecordDetailViewModel<H> extends OssFileMixin(LoggerProvid
 
   /** The folder object the screen took as it opened (a new one before that). */
   protected async recordFolder(): Promise<QPXRecordFolder> {
-    return this.#folder ?? this.fileManagerService.recordFolder(this.guid);
+    return this.#folder ?? this.fileManagerService.recordFolder(this.guid, this.company);
   }
 
   /** The record's header bytes through the screen's folder object; fails as `TaskInfo.readHeadBytes` does. */
@@ -122,16 +137,30 @@ export abstract class RecordDetailViewModel<H> extends OssFileMixin(LoggerProvid
 
   /** Reads the record's files (its folder is there) into the observable values. */
   protected abstract readRecord(): Promise<void>;
+  /** The header from its file's bytes. */
+  protected abstract decodeHeader(bytes: Uint8Array): H;
   /** The index record the upload registers, from the decoded header. */
   protected abstract uploadRecord(header: H): TaskInfo;
   /** Writes the record's CSV; none when there is nothing to export. */
   protected abstract writeCsv(header: H): Promise<string | undefined>;
 
-  /** Registers the record with the cloud and puts its files to object storage. */
+  /**
+   * Registers the record with the cloud and puts its files to object
+   * storage: the record as the phone holds it when the upload begins (its
+   * header read again through the screen's folder object, which the page
+   * shown may be older than), in its own company. It is marked uploaded only
+   * while its folder still holds that version: a record downloaded again
+   * meanwhile stays not uploaded, and the upload fails with
+   * RecordChangedError.
+   */
   async uploadFile(): Promise<void> {
-    const header = this.header.value;
-    if (header === undefined) throw new StateError('No header to upload');
-    await this.uploadFileNew(this.uploadRecord(header), await this.recordFolder());
+    if (this.header.value === undefined) throw new StateError('No header to upload');
+    const folder = await this.recordFolder();
+    const version = folder.version;
+    const header = this.decodeHeader(await this.keyTaskInfo.readHeadBytes(folder));
+    const record = this.uploadRecord(header).copyWithTenant(this.company);
+    await this.uploadFileNew(record, folder, version);
+    endedUploaded(record);
   }
 
   /**

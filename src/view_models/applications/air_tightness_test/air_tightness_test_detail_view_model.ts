@@ -32,7 +32,7 @@ export class GeneralAirTightnessTestDetailViewModel extends RecordDetailViewMode
     const [data] = await this.keyTaskInfo.getDataFile(await this.recordFolder());
     if (!data) throw new Error('The record has no data file');
     this.dataFile = data.path;
-    this.header.value = QPXAirTightnessTestInfo.fromBuffer(await this.readHeadBytes());
+    this.header.value = this.decodeHeader(await this.readHeadBytes());
     if (await fs.exists(this.dataFile)) await this.startParse();
   }
 
@@ -46,6 +46,10 @@ export class GeneralAirTightnessTestDetailViewModel extends RecordDetailViewMode
 
   getFormatedLeakAge(): string {
     return formatedLeakAge(this.samples.value);
+  }
+
+  protected decodeHeader(bytes: Uint8Array): QPXAirTightnessTestInfo {
+    return QPXAirTightnessTestInfo.fromBuffer(bytes);
   }
 
   protected uploadRecord(header: QPXAirTightnessTestInfo): TaskInfo {

@@ -15,6 +15,7 @@ import { DouglasPeucker } from '../../../util/douglas_peucker';
 import { getCsvFileFromDataRecord } from '../../file_manager/data_record_csv_export';
 import { LocalAppFilesViewModel } from '../file_list/local_app_files_view_model';
 import { buildLegend, SampleRecordDetailViewModel } from '../leak_test/leak_test_detail_view_model';
+import { endedUploaded } from '../record_detail_view_model';
 import { CommonItemColorInfo } from './chart_legend';
 import { buildDateColumn, buildStaColumn } from './record_columns';
 
@@ -71,15 +72,25 @@ export class DataRecordDetailViewModel extends SampleRecordDetailViewModel<QPXDa
     return Math.trunc(this.header.value?.intervalMilliseconds ?? 1000) || 1000;
   }
 
-  /** The phone list's own upload of the record: only the time ranges the cloud does not hold yet go up. */
+  /**
+   * The phone list's own upload of the record: only the time ranges the cloud
+   * does not hold yet go up, and the record is marked uploaded only while its
+   * folder holds what was read. One that grew or was downloaded again while
+   * it went up stays not uploaded, and the upload fails with
+   * RecordChangedError.
+   */
   override async uploadFile(): Promise<void> {
     if (!this.header.value) throw new Error('No header to upload');
+    const folder = await this.recordFolder();
+    const version = folder.version;
     const list = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
     try {
-      await list.uploadFile(this.keyTaskInfo, await this.recordFolder());
+      await list.uploadFile(this.keyTaskInfo, folder);
     } finally {
       list.dispose();
     }
+    // a record the cloud held whole already stays as it was marked; only a change while it went up fails
+    if (folder.version !== version) endedUploaded(this.keyTaskInfo);
   }
 
   protected uploadRecord(header: QPXDataRecordInfo): TaskInfo {

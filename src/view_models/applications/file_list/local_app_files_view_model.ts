@@ -58,7 +58,13 @@ import { ports } from '../../../platform/ports/ports';
 import { SHARE_SHEET } from '../../../platform/ports/share_sheet';
 import { SignedOutError } from '../../../services/http/http_error';
 import type { CloudSession } from '../../../services/memory_service';
-import { type CloudJob, OssFileMixin, sameMoment, uploadOnce } from '../../../services/oss/oss_file_mixin';
+import {
+  type CloudJob,
+  markUploadedWhileUnchanged,
+  OssFileMixin,
+  sameMoment,
+  uploadOnce,
+} from '../../../services/oss/oss_file_mixin';
 import { type FileTimeRange, findMissingTimeRanges } from '../../../util/crypto_util';
 import { DartDateTime } from '../../../util/dart_date_time';
 import { DateUtil } from '../../../util/date_util';
@@ -310,24 +316,6 @@ export class LocalAppFilesViewModel extends Base {
     this.refreshSourceFileList();
   }
 
-  /**
-   * The uploaded mark at the end of an upload: onto the record's row as it is
-   * now, in the record's company (the one the upload began in), and only
-   * while the folder holds the version the upload read, taken before its
-   * first read. A record changed meanwhile (a newer version downloaded over
-   * it) stays not uploaded, and its entry says so. Gives whether it was
-   * marked; fails with RecordDeletedError once the record was deleted.
-   */
-  async #markUploaded(record: TaskInfo, folder: QPXRecordFolder, version: number): Promise<boolean> {
-    const changed = await folder.whileUnchanged(version, () =>
-      this.taskInfoProvider.markUploaded(record, record.tenantId),
-    );
-    const marked = changed !== undefined;
-    record.isUpload = marked ? 1 : 0;
-    record.state = marked ? FileState.complete : FileState.unUpload;
-    return marked;
-  }
-
   private async onDeleted(record: TaskInfo): Promise<void> {
     try {
       this.dropQueued(record.guid);
@@ -467,7 +455,7 @@ export class LocalAppFilesViewModel extends Base {
     // the record counts uploaded on the phone only once the cloud took it so
     await folder.whileKept(() => job.sendUpLoadStateToServer(item.f.id ?? ''));
     record.progress = 1;
-    await this.#markUploaded(record, folder, version);
+    await markUploadedWhileUnchanged(this.taskInfoProvider, record, folder, version);
     this.eventBus.fire(new UploadAppFileEvent(record, record.tenantId));
     this.refreshSourceFileList();
   }
@@ -499,10 +487,12 @@ export class LocalAppFilesViewModel extends Base {
     record.state = FileState.uploading;
     this.refreshSourceFileList();
     try {
-      const cloud = await folder.whileKept(() => job.httpService.addTaskInfo(record));
+      // the cloud's record counts the results sent, which the entry listed before they were read may not
+      const sent = record.dataCount === items.length ? record : record.copyWithDataCount(items.length);
+      const cloud = await folder.whileKept(() => job.httpService.addTaskInfo(sent));
       const stored = await folder.whileKept(() => job.httpService.batchAddTaskData(cloud.id, items));
       for (const item of stored) await folder.whileKept(() => job.sendUpLoadStateToServer(item.f.id ?? ''));
-      await this.#markUploaded(record, folder, version);
+      await markUploadedWhileUnchanged(this.taskInfoProvider, record, folder, version);
     } catch (error) {
       // a deleted task's upload ends with the deletion, one whose session ended with SignedOutError, as every upload does
       if (error instanceof RecordDeletedError || error instanceof SignedOutError) throw error;
@@ -669,7 +659,12 @@ export class LocalAppFilesViewModel extends Base {
       pairs.map((p) => p.item),
     );
     // marked here, where the upload ends, also when the list it began in has gone
-    show((await this.#markUploaded(record, taken, version)) ? FileState.complete : FileState.unUpload, 1);
+    show(
+      (await markUploadedWhileUnchanged(this.taskInfoProvider, record, taken, version))
+        ? FileState.complete
+        : FileState.unUpload,
+      1,
+    );
     this.eventBus.fire(new UploadAppFileEvent(working, record.tenantId));
   }
 

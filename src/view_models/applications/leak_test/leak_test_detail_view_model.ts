@@ -69,8 +69,6 @@ export abstract class SampleRecordDetailViewModel<
   /** A data file gone since it was listed leaves the pages empty instead of failing. */
   protected readonly toleratesMissingData: boolean = false;
 
-  protected abstract decodeHeader(bytes: Uint8Array): H;
-
   protected async readRecord(): Promise<void> {
     this.headerFile = await this.keyTaskInfo.getHeadFile();
     const [data] = await this.keyTaskInfo.getDataFile(await this.recordFolder());

@@ -149,13 +149,17 @@ export class GeneralQuickTestDetailViewModel extends RecordDetailViewModel<QPXQu
     if (!data) throw new Error('The record has no data file');
     this.dataFile = data.path;
     this.headerFile = await this.keyTaskInfo.getHeadFile();
-    this.header.value = QPXQuickTestInfo.fromBuffer(await this.readHeadBytes());
+    this.header.value = this.decodeHeader(await this.readHeadBytes());
     if (await fs.exists(this.dataFile)) {
       this.setPoints.value = QPXSimpleTestData.fromBuffer(await fs.readBytes(this.dataFile)).setPoints;
       const header = this.header.value;
       if (!header) throw new Error('The record has no header');
       this.gridColumns.value = buildColumnChannels(rootLocalizations(), header);
     }
+  }
+
+  protected decodeHeader(bytes: Uint8Array): QPXQuickTestInfo {
+    return QPXQuickTestInfo.fromBuffer(bytes);
   }
 
   protected uploadRecord(header: QPXQuickTestInfo): TaskInfo {

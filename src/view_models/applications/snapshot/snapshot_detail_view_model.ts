@@ -1,6 +1,8 @@
 // The snapshot detail: the pictures of the snapshot records on the phone as
 // pages, opened at the record's own; its upload, share and delete act on the
 // page shown.
+import { TaskInfoProvider } from '../../../database/task_info_provider';
+import { ApplicationFileType, applicationFileExtension } from '../../../models/application/application_file_type';
 import { FileState } from '../../../models/application/file_state';
 import { createSnapshotTaskInfo } from '../../../models/application/record_task_infos';
 import { DeleteAppFileEvent, UploadAppFileEvent } from '../../../models/application/result_file_events';
@@ -8,12 +10,14 @@ import { TaskData } from '../../../models/application/task_data';
 import { TaskDataType } from '../../../models/application/task_enums';
 import type { TaskInfo } from '../../../models/application/task_info';
 import { DeviceAppFile } from '../../../models/file_manager/device_app_file';
+import type { QPXRecordFolder } from '../../../models/qpx/applications/record_files';
 import { QPXSnapshotInfo } from '../../../models/qpx/applications/snapshot_info';
 import { checkPathSegment, joinPath } from '../../../platform/ports/file_system';
-import type { CloudJob } from '../../../services/oss/oss_file_mixin';
+import { type CloudJob, markUploadedWhileUnchanged } from '../../../services/oss/oss_file_mixin';
 import { DartDateTime } from '../../../util/dart_date_time';
 import { ObservableValue } from '../../../util/observable_value';
-import { type RecordDetailArgs, RecordDetailViewModel } from '../record_detail_view_model';
+import { locator } from '../../../util/service_locator';
+import { endedUploaded, type RecordDetailArgs, RecordDetailViewModel } from '../record_detail_view_model';
 
 const pictures = ['.png', '.bmp', '.jpg'];
 
@@ -30,11 +34,15 @@ export class GeneralSnapshotDetailViewModel extends RecordDetailViewModel<QPXSna
   }
 
   protected async readRecord(): Promise<void> {
-    this.rootStorageDir = await this.fileManagerService.getStorageDirectoryForDeviceApplication();
-    const header = QPXSnapshotInfo.fromBuffer(await this.readHeadBytes());
+    this.rootStorageDir = await this.fileManagerService.getStorageDirectoryForDeviceApplication(this.company);
+    const header = this.decodeHeader(await this.readHeadBytes());
     this.header.value = header;
     this.title.value = header.name;
     await this.getSnapshotDataFiles();
+  }
+
+  protected decodeHeader(bytes: Uint8Array): QPXSnapshotInfo {
+    return QPXSnapshotInfo.fromBuffer(bytes);
   }
 
   /**
@@ -91,48 +99,63 @@ export class GeneralSnapshotDetailViewModel extends RecordDetailViewModel<QPXSna
     return this.files.value[this.page];
   }
 
-  /** The index record of the page shown. */
-  private recordOf(entry: DeviceAppFile): TaskInfo {
-    const info = entry.snapshotInfo;
-    return info ? createSnapshotTaskInfo(this.serialNumber, this.deviceType, info) : this.keyTaskInfo;
+  /** The index record of the page's snapshot, in the record's own company. */
+  private recordOf(entry: DeviceAppFile, header = entry.snapshotInfo): TaskInfo {
+    if (!header) return this.keyTaskInfo;
+    return createSnapshotTaskInfo(this.serialNumber, this.deviceType, header).copyWithTenant(this.company);
   }
 
   /**
    * Registers the page's record with the cloud, puts its picture to object
    * storage and reports it; a failing request is tried once more, then the
-   * upload fails. Both tries ask in the session the upload began in.
+   * upload fails. Both tries ask in the session the upload began in, read
+   * through the record's folder object taken as it began (its header read
+   * again there), and mark and tell the record of the page's company. The
+   * record is marked uploaded only while its folder still holds the version
+   * read as the upload began: a snapshot downloaded again meanwhile stays not
+   * uploaded, and the upload fails with RecordChangedError.
    */
   override async uploadFile(): Promise<void> {
     const entry = this.currentEntry;
     if (!entry) throw new Error('No picture to upload');
-    const header = entry.snapshotInfo ?? this.header.value;
-    if (!header) throw new Error('No header to upload');
+    if (!entry.snapshotInfo && !this.header.value) throw new Error('No header to upload');
     const job = this.cloudJob();
+    const folder = await this.fileManagerService.recordFolder(entry.guid, this.company);
+    const version = folder.version;
     entry.state = FileState.uploading;
+    let record: TaskInfo;
     try {
-      await this.#upload(entry, header, job);
+      record = await this.#upload(entry, folder, version, job);
     } catch {
       await job.initOssInfo(true).catch(() => undefined);
-      await this.#upload(entry, header, job).catch((error: unknown) => {
+      record = await this.#upload(entry, folder, version, job).catch((error: unknown) => {
         entry.state = FileState.uploadFailed;
         throw error;
       });
     }
+    endedUploaded(record);
   }
 
-  async #upload(entry: DeviceAppFile, header: QPXSnapshotInfo, job: CloudJob): Promise<void> {
-    const record = createSnapshotTaskInfo(this.serialNumber, this.deviceType, header);
-    const task = await job.httpService.addTaskInfo(record);
+  async #upload(entry: DeviceAppFile, folder: QPXRecordFolder, version: number, job: CloudJob): Promise<TaskInfo> {
+    const header = QPXSnapshotInfo.fromBuffer(
+      await folder.readRecordFile(`${folder.id}${applicationFileExtension(ApplicationFileType.header)}`),
+    );
+    const record = this.recordOf(entry, header);
+    const task = await folder.whileKept(() => job.httpService.addTaskInfo(record));
     const time = header.creationTime.dateTime.toUtc().toIso8601String();
     const item = new TaskData({ loggingStartTime: time, loggingEndTime: time, dataType: TaskDataType.testRecord });
     // the try after a failed one completes the item the first left
-    const data = (await job.dataItemFor(task, item)).f;
-    await job.uploadFileToOss(data.ossPath ?? '', entry.localPath, (sent, total) => {
-      entry.progress = total === 0 ? 1 : sent / total;
-    });
-    await job.sendUpLoadStateToServer(data.id ?? '');
-    entry.state = FileState.complete;
-    this.eventBus.fire(new UploadAppFileEvent(this.recordOf(entry)));
+    const data = (await folder.whileKept(() => job.dataItemFor(task, item))).f;
+    await folder.whileKept(() =>
+      job.uploadFileToOss(data.ossPath ?? '', entry.localPath, (sent, total) => {
+        entry.progress = total === 0 ? 1 : sent / total;
+      }),
+    );
+    await folder.whileKept(() => job.sendUpLoadStateToServer(data.id ?? ''));
+    await markUploadedWhileUnchanged(locator.maybeGet(TaskInfoProvider), record, folder, version);
+    entry.state = record.state;
+    this.eventBus.fire(new UploadAppFileEvent(record, this.company));
+    return record;
   }
 
   /**

@@ -64,7 +64,7 @@ export class GeneralSphygmomanometerTestDetailViewModel extends RecordDetailView
     if (!data) throw new Error('The record has no data file');
     this.dataFile = data.path;
     this.headerFile = await this.keyTaskInfo.getHeadFile();
-    this.header.value = QPXSphygmomanometerTestInfo.fromBuffer(await this.readHeadBytes());
+    this.header.value = this.decodeHeader(await this.readHeadBytes());
     if (await fs.exists(this.dataFile)) {
       const test = QPXSimpleTestData.fromBuffer(await fs.readBytes(this.dataFile));
       this.testData.value = test;
@@ -73,6 +73,10 @@ export class GeneralSphygmomanometerTestDetailViewModel extends RecordDetailView
       if (!header) throw new Error('The record has no header');
       this.gridColumns.value = buildSphygmomanometerColumns(rootLocalizations(), header, test.cycle);
     }
+  }
+
+  protected decodeHeader(bytes: Uint8Array): QPXSphygmomanometerTestInfo {
+    return QPXSphygmomanometerTestInfo.fromBuffer(bytes);
   }
 
   protected uploadRecord(header: QPXSphygmomanometerTestInfo): TaskInfo {

@@ -21,7 +21,7 @@ import { InstrumentTestProfileSchema } from '../../../models/proto/qpx_calculato
 import { StateError } from '../../../util/errors';
 import { ObservableValue } from '../../../util/observable_value';
 import { getCsvFileFromTask } from '../../file_manager/task_csv_export';
-import { RecordDetailViewModel } from '../record_detail_view_model';
+import { endedUploaded, RecordDetailViewModel } from '../record_detail_view_model';
 import { readTaskResult } from './task_counts';
 
 export class GeneralTaskDetailViewModel extends RecordDetailViewModel<TaskInstrumentInfo> {
@@ -45,7 +45,11 @@ export class GeneralTaskDetailViewModel extends RecordDetailViewModel<TaskInstru
   }
 
   async initInstrument(): Promise<void> {
-    this.header.value = fromBinary(TaskInstrumentInfoSchema, await this.readHeadBytes());
+    this.header.value = this.decodeHeader(await this.readHeadBytes());
+  }
+
+  protected decodeHeader(bytes: Uint8Array): TaskInstrumentInfo {
+    return fromBinary(TaskInstrumentInfoSchema, bytes);
   }
 
   async initResults(): Promise<void> {
@@ -59,9 +63,10 @@ export class GeneralTaskDetailViewModel extends RecordDetailViewModel<TaskInstru
     this.results.value = list;
   }
 
-  protected uploadRecord(header: TaskInstrumentInfo): TaskInfo {
+  /** The task row the upload registers, counting the results it sends (those shown, unless given). */
+  protected uploadRecord(header: TaskInstrumentInfo, dataCount = this.results.value?.length ?? 0): TaskInfo {
     return createTaskInfo({
-      dataCount: this.results.value?.length ?? 0,
+      dataCount,
       serialNumber: this.keyTaskInfo.deviceSn,
       deviceType: this.deviceType,
       instrumentInfo: header,
@@ -74,15 +79,29 @@ export class GeneralTaskDetailViewModel extends RecordDetailViewModel<TaskInstru
       ...(header.Feature
         ? { properties: toBinary(InstrumentFeatureSchema, header.Feature), propertiesFormat: TaskDataFormat.protobuf }
         : {}),
-    });
+    }).copyWithTenant(this.company);
   }
 
-  /** One task record, then one data item per result; fails when the cloud refused either. */
+  /**
+   * One task record, then one data item per result; fails when the cloud
+   * refused either. What goes up is the task as the phone holds it when the
+   * upload begins: its header and results read again through the page's
+   * folder object (the page shown may be older), counted as read. The task
+   * is marked uploaded, in its own company, only while its folder still
+   * holds what was read: a task downloaded again meanwhile stays not
+   * uploaded, and the upload fails with RecordChangedError.
+   */
   override async uploadFile(): Promise<void> {
-    const header = this.header.value;
-    if (header === undefined) throw new StateError('No instrument record to upload');
-    const row = this.uploadRecord(header);
-    const items = (this.results.value ?? []).map(
+    if (this.header.value === undefined) throw new StateError('No instrument record to upload');
+    const folder = await this.recordFolder();
+    const version = folder.version;
+    const header = this.decodeHeader(await this.keyTaskInfo.readHeadBytes(folder));
+    const results: TaskResult[] = [];
+    for (const file of await this.keyTaskInfo.getResultFiles(folder)) {
+      results.push(readTaskResult(await folder.readRecordFile(file.name)));
+    }
+    const row = this.uploadRecord(header, results.length);
+    const items = results.map(
       (r) =>
         new TaskData({
           dataType: this.keyTaskInfo.type === TaskType.DATA_LOGGER ? TaskDataType.dataRecord : TaskDataType.testRecord,
@@ -95,8 +114,9 @@ export class GeneralTaskDetailViewModel extends RecordDetailViewModel<TaskInstru
           operator: r.CreatedBy,
         }),
     );
-    await this.uploadTaskFileNew(row, items, await this.recordFolder());
+    await this.uploadTaskFileNew(row, items, folder, version);
     if (row.state === FileState.uploadFailed) throw new Error('The task upload failed');
+    endedUploaded(row);
   }
 
   /**

@@ -1,0 +1,470 @@
+// Uploads from the record pages (and a task's from the phone list) that end
+// after the record or the company changed: one reply of the upload is held
+// back at the transport while the record is downloaded again (a calibration
+// task from the simulated M14A's own task list) or the company is switched
+// to another that holds the same record, and then let go. Real files, a real
+// SQLite index and the cloud stand-in over HTTP.
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { create, toBinary } from '@bufbuild/protobuf';
+import Database from 'better-sqlite3';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type CloudHandle, startCloud } from '../../../tools/cloud/server';
+import { calibrationTasksOf } from '../../../tools/simulator/profiles/calibrator_records';
+import { demoTask, demoTaskId, demoTaskResult } from '../../../tools/simulator/profiles/demo_calibration_tasks';
+import { automaticCalibratorProfile } from '../../../tools/simulator/profiles/korvane_m14';
+import { configureCloudSettings } from '../../configurations/cloud_settings';
+import { DaoService } from '../../database/dao_service';
+import { TaskInfoProvider } from '../../database/task_info_provider';
+import { ApplicationType } from '../../models/application/application_type';
+import { DataSourceType } from '../../models/application/data_source_type';
+import { FileState } from '../../models/application/file_state';
+import {
+  createDataRecordTaskInfo,
+  createLeakTestTaskInfo,
+  createSnapshotTaskInfo,
+} from '../../models/application/record_task_infos';
+import { UploadAppFileEvent } from '../../models/application/result_file_events';
+import { provideCurrentTenantId, TaskCategory, TaskInfo } from '../../models/application/task_info';
+import { DeviceType } from '../../models/device_type';
+import { KorvaneM14A } from '../../models/devices/korvane_m14_a';
+import { BclDateTime } from '../../models/live_data/bcl_date_time';
+import { ResultType } from '../../models/proto/korvanem14a_task_result/korvanem14a_task_result_pb.js';
+import { DataLogDataSchema } from '../../models/proto/qpx/application/data_log_pb.js';
+import { TaskType } from '../../models/proto/qpx_calculator/common_pb.js';
+import { TaskInstrumentInfoSchema } from '../../models/proto/qpx_calculator/instrument_feature_pb.js';
+import { TaskResultSchema } from '../../models/proto/qpx_calculator/test_data_pb.js';
+import { QPXChannelInfo, QPXDataRecordInfo } from '../../models/qpx/applications/data_record_info';
+import { QPXLeakTestInfo } from '../../models/qpx/applications/leak_test_info';
+import { QPXLogData, QPXTimingChannelData } from '../../models/qpx/applications/log_data';
+import { QPXChannelType } from '../../models/qpx/applications/qpx_enums';
+import { QPXSnapshotInfo } from '../../models/qpx/applications/snapshot_info';
+import { QPXUnit } from '../../models/qpx_unit';
+import { BetterSqliteDatabaseFactory } from '../../platform/node/better_sqlite_database';
+import { NodeFileSystem } from '../../platform/node/node_file_system';
+import { FILE_SYSTEM } from '../../platform/ports/file_system';
+import { HTTP_TRANSPORT } from '../../platform/ports/http_transport';
+import { ports } from '../../platform/ports/ports';
+import { FileManagerService } from '../../services/file_manager_service';
+import { HTTP_SERVICE } from '../../services/http/http_service';
+import { MemoryService } from '../../services/memory_service';
+import { RecordChangedError } from '../../services/oss/oss_file_mixin';
+import { SignedInStateService } from '../../services/signed_in_state_service';
+import { type AccountTestServices, accountServices } from '../../testing/account_services';
+import { FakeScreenHost } from '../../testing/fake_screen_host';
+import { HeldReplies, type HeldRequest, requestTo } from '../../testing/held_replies';
+import { InstrumentHost } from '../../testing/instrument_host';
+import { registerUnitCatalogue } from '../../testing/unit_catalogue';
+import { EventBus } from '../../util/event_bus';
+import { locator, type ServiceKey } from '../../util/service_locator';
+import { switchTenant } from '../organization/tenant_view_models';
+import { DataRecordDetailViewModel } from './data_record/data_record_detail_view_model';
+import { LocalAppFilesViewModel } from './file_list/local_app_files_view_model';
+import { GeneralLeakTestDetailViewModel } from './leak_test/leak_test_detail_view_model';
+import type { RecordDetailViewModel } from './record_detail_view_model';
+import { headerBytes } from './record_readers';
+import { GeneralSnapshotDetailViewModel } from './snapshot/snapshot_detail_view_model';
+import { KorvaneM14ADeviceTaskViewModel } from './task/device_task/device_task_view_models';
+import { GeneralTaskDetailViewModel } from './task/general_task_detail_view_model';
+
+const C1 = 't-demo';
+const fs = new NodeFileSystem();
+const t0 = Date.UTC(2026, 3, 1, 8, 0, 0);
+const bytes = (length: number, seed: number) => Uint8Array.from({ length }, (_, i) => (i * 31 + seed) & 0xff);
+
+let cloud: CloudHandle;
+let dir: string;
+let held: HeldReplies;
+let s: AccountTestServices;
+let provider: TaskInfoProvider;
+let events: UploadAppFileEvent[];
+/** Another company of the demo user. */
+let C2: string;
+
+function put<T>(key: ServiceKey<T>, value: T): void {
+  if (locator.isRegistered(key)) locator.unregister(key);
+  locator.registerSingleton(key, value);
+}
+
+const files = () => locator.get(FileManagerService);
+
+beforeAll(async () => {
+  cloud = await startCloud({ port: 0, mqttPort: 0, mqttWsPort: 0, ossPort: 0 });
+  configureCloudSettings({ ossEndpoint: `http://${cloud.ossEndpoint}`, ossRegion: cloud.settings.ossRegion });
+  ports.registerSingleton(FILE_SYSTEM, fs);
+  await registerUnitCatalogue();
+});
+afterAll(() => cloud.close());
+
+beforeEach(async () => {
+  cloud.reset();
+  dir = await mkdtemp(join(tmpdir(), 'orvex-page-uploads-'));
+  held = new HeldReplies();
+  // the object storage's requests go through the same transport as the cloud's
+  ports.registerSingleton(HTTP_TRANSPORT, held);
+  s = await accountServices(cloud, { transport: held });
+  s.memory.user = await s.http.signIn(cloud.demo.passwordDigest, cloud.demo.mobile);
+  C2 = (await s.http.createTenant('B Co', 1, 1, 'a', 'b', 'c', 'd', '39', 'p', 'c', 'a')).id;
+  await new SignedInStateService(s).changeTenant(C1);
+  provideCurrentTenantId(() => s.memory.currentTenantId);
+  provider = new TaskInfoProvider(s.memory, new BetterSqliteDatabaseFactory(dir));
+  await provider.open();
+  events = [];
+  s.bus.on(UploadAppFileEvent).subscribe((e) => events.push(e));
+  put(EventBus, s.bus);
+  put(MemoryService, s.memory);
+  put(DaoService, s.dao);
+  put(HTTP_SERVICE, s.http);
+  put(TaskInfoProvider, provider);
+  put(FileManagerService, new FileManagerService(s.memory, { root: join(dir, 'files'), fileSystem: () => fs }));
+});
+afterEach(async () => {
+  s.http.dispose();
+  await provider.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+/** The index's file closed and opened again, as after a restart. */
+async function reopen(): Promise<void> {
+  await provider.close();
+  await provider.open();
+}
+
+const pressure = new QPXChannelInfo({
+  index: 0,
+  type: QPXChannelType.pressure,
+  unit: new QPXUnit(1133, 'kPa', ''),
+  decimals: 2,
+});
+
+/**
+ * The records a page shows, each stored on the phone in a company (its folder
+ * and its row), and changed there as a newer version downloaded over it
+ * would change it (through its folder, its row written anew).
+ */
+const kinds = {
+  leak: {
+    appType: ApplicationType.pressureLeakTest,
+    category: TaskCategory.TASK_CATEGORY_APPLICATION,
+    async store(id: string, company: string, seed = 1) {
+      const header = new QPXLeakTestInfo({
+        id,
+        name: `leak ${company}`,
+        startTime: BclDateTime.fromDataTimeMs(t0),
+        testTimeSeconds: 2,
+        channelInfos: [pressure],
+      });
+      const rows = [100, 99.9 - seed / 100].map(
+        (v, i) => new QPXTimingChannelData([v], [], BclDateTime.fromDataTimeMs(t0 + i * 1000)),
+      );
+      const folder = await files().recordFolder(id, company);
+      await folder.writeFiles([
+        [`${id}.info`, headerBytes.leak(header)],
+        [`${id}.data`, new QPXLogData(id, rows).toBuffer()],
+      ]);
+      await provider.insert(createLeakTestTaskInfo('M08C0001', DeviceType.korvaneM08, header).copyWithTenant(company));
+    },
+    page: (row: TaskInfo) =>
+      new GeneralLeakTestDetailViewModel({ keyTaskInfo: row, dataSourceType: DataSourceType.local }),
+    change: (id: string) => kinds.leak.store(id, C1, 2),
+  },
+  snapshot: {
+    appType: ApplicationType.documentCalibratorSnapshot,
+    category: TaskCategory.TASK_CATEGORY_APPLICATION,
+    async store(id: string, company: string, seed = 1) {
+      const info = new QPXSnapshotInfo(id, `snapshot ${company}`, BclDateTime.fromDataTimeMs(t0), 'png');
+      const folder = await files().recordFolder(id, company);
+      await folder.writeFiles([
+        [`${id}.info`, headerBytes.snapshot(info)],
+        [`${id}.png`, bytes(64, seed)],
+      ]);
+      await provider.insert(createSnapshotTaskInfo('M14A0001', DeviceType.korvaneM14A, info).copyWithTenant(company));
+    },
+    page: (row: TaskInfo) =>
+      new GeneralSnapshotDetailViewModel({ keyTaskInfo: row, dataSourceType: DataSourceType.local }),
+    change: (id: string) => kinds.snapshot.store(id, C1, 2),
+  },
+  logger: {
+    appType: ApplicationType.dataLogger,
+    category: TaskCategory.TASK_CATEGORY_APPLICATION,
+    async store(id: string, company: string) {
+      const header = new QPXDataRecordInfo({
+        id,
+        name: `logger ${company}`,
+        startTime: BclDateTime.fromDataTimeMs(t0),
+        intervalMilliseconds: 1000,
+        samples: 5,
+        actualSamples: 5,
+        channelInfos: [pressure],
+      });
+      const folder = await files().recordFolder(id, company);
+      await folder.writeHeader(header);
+      const rows = [0, 1, 2, 3, 4].map((v) => new QPXTimingChannelData([100 + v]));
+      await fs.writeBytes(
+        folder.piecePath(t0, t0 + 4000),
+        toBinary(DataLogDataSchema, new QPXLogData(id, rows).toProto()),
+      );
+      await provider.insert(
+        createDataRecordTaskInfo('M11D0001', DeviceType.korvaneM11, header).copyWithTenant(company),
+      );
+    },
+    page: (row: TaskInfo) => new DataRecordDetailViewModel({ keyTaskInfo: row, dataSourceType: DataSourceType.local }),
+    // the record grown by a sample
+    async change(id: string) {
+      const folder = await files().recordFolder(id, C1);
+      await folder.appendPiece((await folder.readHeader())!, [new QPXTimingChannelData([105])]);
+    },
+  },
+  task: {
+    appType: ApplicationType.task,
+    category: TaskCategory.TASK_CATEGORY_TASKS,
+    async store(id: string, company: string) {
+      const folder = await files().recordFolder(id, company);
+      await folder.writeFiles([
+        [
+          `${id}.info`,
+          toBinary(TaskInstrumentInfoSchema, create(TaskInstrumentInfoSchema, { Id: id, Name: `task ${company}` })),
+        ],
+        ...['res-1', 'res-2'].map((r): [string, Uint8Array] => [
+          `${r}.result`,
+          toBinary(TaskResultSchema, create(TaskResultSchema, { Id: r, CreatedBy: 'ann' })),
+        ]),
+      ]);
+      await provider.insert(
+        TaskInfo.task({
+          createdTime: t0,
+          deviceSn: 'M14A0001',
+          deviceType: DeviceType.korvaneM14A,
+          id,
+          name: `task ${company}`,
+          originalTaskId: id,
+          type: TaskType.DIGITAL_PRESSURE_GAUGE,
+          dataCount: 2,
+        }).copyWithTenant(company),
+      );
+    },
+    page: (row: TaskInfo) => new GeneralTaskDetailViewModel({ keyTaskInfo: row, dataSourceType: DataSourceType.local }),
+    change: async (_id: string) => undefined,
+  },
+};
+type Kind = keyof typeof kinds;
+
+const listOf = (kind: Kind) => new LocalAppFilesViewModel(kinds[kind].appType, kinds[kind].category);
+
+async function listed(vm: LocalAppFilesViewModel, id: string): Promise<TaskInfo> {
+  await vm.getTaskFiles();
+  const entry = vm.displayedFiles.value.find((e) => e.guid === id);
+  expect(entry).toBeInstanceOf(TaskInfo);
+  return entry as TaskInfo;
+}
+
+/** The page opened from the list's entry, its record read. */
+async function opened(kind: Kind, entry: TaskInfo): Promise<RecordDetailViewModel<unknown>> {
+  const page = kinds[kind].page(entry) as RecordDetailViewModel<unknown>;
+  await page.initialize();
+  return page;
+}
+
+/** The record's row in a company, as the index file holds it (reopened first, as after a restart). */
+async function rowOf(id: string, company = C1): Promise<{ is_upload: number; data_count: number | null } | undefined> {
+  await reopen();
+  const raw = new Database(join(dir, 'data.db'), { readonly: true });
+  try {
+    return raw
+      .prepare('SELECT is_upload, data_count FROM task_index WHERE original_task_id = ? AND tenant_id = ?')
+      .get(id, company) as never;
+  } finally {
+    raw.close();
+  }
+}
+
+/** The files of a record's folder in a company, by name, with their bytes. */
+async function folderOf(company: string, id: string): Promise<Record<string, number[]>> {
+  const folder = join(dir, 'files', company, 'data', id);
+  const out: Record<string, number[]> = {};
+  for (const name of (await readdir(folder)).sort()) {
+    // the cut piece a logger's upload writes while it runs is not the record
+    if (!name.endsWith('.sub')) out[name] = [...(await readFile(join(folder, name)))];
+  }
+  return out;
+}
+
+const objectPut = (r: HeldRequest) => r.method === 'PUT' && new URL(r.url).port === String(cloud.ossPort);
+const points: Record<string, (r: HeldRequest) => boolean> = {
+  'the task': requestTo('/api/Task'),
+  'the batch of results': requestTo('/api/Task/Data/List'),
+  'a put': objectPut,
+  'the uploaded state': requestTo('/api/Task/Data/UploadStatus'),
+};
+
+const outcomeOf = (upload: Promise<void>) =>
+  upload.then(
+    () => 'uploaded',
+    (e: unknown) => (e instanceof RecordChangedError ? 'changed' : `failed: ${String(e)}`),
+  );
+
+// a calibration task as the M14A holds it: done, then done again with two as-found readings off at 0.8 MPa
+const taskId = demoTaskId(1);
+const passing = demoTask(1, 'Gauge PG-1', undefined, [
+  demoTaskResult(0x11, ResultType.AsFound, [0.001, 0.803, 1.601]),
+  demoTaskResult(0x12, ResultType.AsLeft, [0, 0.801, 1.6]),
+]);
+const redone = demoTask(1, 'Gauge PG-1', undefined, [
+  demoTaskResult(0x11, ResultType.AsFound, [0.001, 0.83, 1.601]),
+  demoTaskResult(0x13, ResultType.AsFound, [0.002, 0.84, 1.602]),
+  demoTaskResult(0x12, ResultType.AsLeft, [0, 0.801, 1.6]),
+]);
+
+/** The simulated M14A holding the task, and its task list's download of it. */
+async function calibratorWithTask(host: InstrumentHost) {
+  const { device, instrument } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'), {
+    state: { tasks: [passing] } as never,
+  });
+  const download = async () => {
+    const list = new KorvaneM14ADeviceTaskViewModel(device);
+    try {
+      await list.getTaskFiles();
+      list.downloadFiles(list.displayedFiles.value);
+      await vi.waitFor(() => expect(list.isOperating.value).toBe(false), { timeout: 5000 });
+    } finally {
+      list.dispose();
+    }
+  };
+  await download();
+  return {
+    downloadAgain: async () => {
+      calibrationTasksOf(instrument.state).tasks = [redone];
+      await download();
+    },
+  };
+}
+
+/** The cloud's record of the task as it was last sent: its count and the ids of its results. */
+function taskSent(): [unknown, string[]] {
+  const log = cloud.log().filter((l) => l.method === 'POST');
+  const task = log.filter((l) => l.path === '/api/Task').at(-1);
+  const results = log.filter((l) => l.path === '/api/Task/Data/List').at(-1);
+  const ids = (JSON.parse(results?.body ?? '[]') as { originalDataId: string }[]).map((i) => i.originalDataId);
+  return [(JSON.parse(task?.body ?? '{}') as { dataCount?: number }).dataCount, ids.sort()];
+}
+
+describe("a record page's upload that ends after its record was downloaded again", () => {
+  const host = new InstrumentHost({ quiet: true });
+  afterEach(() => host.close());
+
+  it.each([
+    ['leak', 'the task'],
+    ['leak', 'the uploaded state'],
+    ['snapshot', 'a put'],
+    ['snapshot', 'the uploaded state'],
+    ['logger', 'a put'],
+    ['logger', 'the uploaded state'],
+    ['task', 'the task'],
+    ['task', 'the batch of results'],
+  ] as const)(
+    'a %s page held at %s: the newer version on the phone stays not uploaded, on the page, in the list and in its row',
+    async (kind, point) => {
+      const calibrator = kind === 'task' ? await calibratorWithTask(host) : undefined;
+      const id = kind === 'task' ? taskId : `${kind}-changed`;
+      if (kind !== 'task') await kinds[kind].store(id, C1);
+      const list = listOf(kind);
+      const page = await opened(kind, await listed(list, id));
+
+      const reply = held.hold(points[point]!);
+      const upload = outcomeOf(page.uploadFile());
+      await reply.arrived;
+      await (calibrator ? calibrator.downloadAgain() : kinds[kind].change(id));
+      const after = await folderOf(C1, id);
+      reply.release();
+      expect(await upload).toBe('changed');
+      await new Promise((r) => setTimeout(r, 0));
+
+      const entry = list.displayedFiles.value.find((e) => e.guid === id) as TaskInfo;
+      expect([entry.state, entry.isUpload]).toEqual([FileState.unUpload, 0]);
+      expect((await rowOf(id))?.is_upload).toBe(0);
+      expect(await folderOf(C1, id)).toEqual(after);
+      if (kind === 'task') expect((await rowOf(id))?.data_count).toBe(3);
+
+      // opened again and uploaded, the newer version goes up and is marked
+      const again = await opened(kind, await listed(list, id));
+      expect(await outcomeOf(again.uploadFile())).toBe('uploaded');
+      expect((await rowOf(id))?.is_upload).toBe(1);
+      if (kind === 'task') expect(taskSent()).toEqual([3, [0x11, 0x12, 0x13].map(demoTaskId)]);
+      for (const vm of [page, again, list]) vm.dispose();
+    },
+  );
+
+  it('sends the results on the phone as its upload begins, and their count, from a task page opened before they came', async () => {
+    const calibrator = await calibratorWithTask(host);
+    const list = listOf('task');
+    const page = await opened('task', await listed(list, taskId));
+    expect((page as GeneralTaskDetailViewModel).results.value).toHaveLength(2);
+    await calibrator.downloadAgain();
+
+    cloud.clearLog();
+    expect(await outcomeOf(page.uploadFile())).toBe('uploaded');
+    expect(taskSent()).toEqual([3, [0x11, 0x12, 0x13].map(demoTaskId)]);
+    expect(await rowOf(taskId)).toEqual({ is_upload: 1, data_count: 3 });
+    page.dispose();
+    list.dispose();
+  });
+
+  it('sends the count of the results the phone list’s upload read, not that of its entry listed before they came', async () => {
+    const calibrator = await calibratorWithTask(host);
+    const list = listOf('task');
+    const entry = await listed(list, taskId);
+    await calibrator.downloadAgain();
+    expect(entry.dataCount).toBe(2);
+
+    cloud.clearLog();
+    list.uploadFiles([entry]);
+    await vi.waitFor(() => expect(entry.state).toBe(FileState.complete), { timeout: 5000 });
+    expect(taskSent()).toEqual([3, [0x11, 0x12, 0x13].map(demoTaskId)]);
+    list.dispose();
+  });
+});
+
+describe("a record page's upload that ends after the user switched to a company holding the same record", () => {
+  it.each([
+    ['leak', 'a put'],
+    ['leak', 'the uploaded state'],
+    ['snapshot', 'a put'],
+    ['snapshot', 'the uploaded state'],
+    ['logger', 'the uploaded state'],
+    ['task', 'the task'],
+    ['task', 'the batch of results'],
+  ] as const)(
+    'a %s page held at %s, left with its list: the other company’s copy stays as it was, the page’s own is marked',
+    async (kind, point) => {
+      const id = `${kind}-both`;
+      await kinds[kind].store(id, C1);
+      await kinds[kind].store(id, C2);
+      const theirFiles = await folderOf(C2, id);
+      const list = listOf(kind);
+      const page = await opened(kind, await listed(list, id));
+
+      const reply = held.hold(points[point]!);
+      const upload = outcomeOf(page.uploadFile());
+      await reply.arrived;
+      // back from the page and from its list, then My Company's switch
+      page.dispose();
+      list.dispose();
+      expect(await switchTenant(new FakeScreenHost(), s, C2)).toBe(true);
+      const theirList = listOf(kind);
+      const theirEntry = await listed(theirList, id);
+      reply.release();
+      expect(await upload).toBe('uploaded');
+      await vi.waitFor(() => expect(events.some((e) => e.taskInfo.state === FileState.complete)).toBe(true));
+      await new Promise((r) => setTimeout(r, 0));
+
+      // the other company's copy: its entry, its row (after a restart too) and its files as they were
+      expect([theirEntry.state, theirEntry.isUpload]).toEqual([FileState.unUpload, 0]);
+      expect((await rowOf(id, C2))?.is_upload).toBe(0);
+      expect(await folderOf(C2, id)).toEqual(theirFiles);
+      // the page's own record, in the company its upload began in, is marked
+      expect((await rowOf(id, C1))?.is_upload).toBe(1);
+      theirList.dispose();
+    },
+  );
+});
