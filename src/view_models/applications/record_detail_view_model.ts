@@ -88,10 +88,11 @@ export abstract class RecordDetailViewModel<H> extends OssFileMixin(LoggerProvid
    * row stayed) fails here, so the screen shows its failure instead of an
    * empty record. The screen reads through the folder object taken here:
    * a deletion from then on (this screen's own, or another's) fails every
-   * later read with RecordDeletedError, and no read makes a file.
+   * later read with RecordDeletedError, and no read makes a file. The
+   * folder is the record's own company's, whichever company is current.
    */
   async initialize(): Promise<void> {
-    const folder = await this.fileManagerService.recordFolder(this.guid);
+    const folder = await this.fileManagerService.recordFolder(this.guid, this.company);
     this.#folder = folder;
     if (!(await this.fileManagerService.fs.exists(folder.folder))) {
       throw new RecordFilesMissingError(`The record's files are missing: ${this.guid}`);
@@ -101,9 +102,14 @@ export abstract class RecordDetailViewModel<H> extends OssFileMixin(LoggerProvid
     folder.checkNotDeleted();
   }
 
+  /** The company of the screen's record: its folder, its rows and its deletion are of it. */
+  get company(): string {
+    return this.keyTaskInfo.tenantId;
+  }
+
   /** The folder object the screen took as it opened (a new one before that). */
   protected async recordFolder(): Promise<QPXRecordFolder> {
-    return this.#folder ?? this.fileManagerService.recordFolder(this.guid);
+    return this.#folder ?? this.fileManagerService.recordFolder(this.guid, this.company);
   }
 
   /** The record's header bytes through the screen's folder object; fails as `TaskInfo.readHeadBytes` does. */
@@ -141,7 +147,7 @@ export abstract class RecordDetailViewModel<H> extends OssFileMixin(LoggerProvid
    * what is left.
    */
   async deleteFile(): Promise<void> {
-    await this.fileManagerService.deleteRecord(this.guid);
+    await this.fileManagerService.deleteRecord(this.guid, this.company);
     this.eventBus.fire(new DeleteAppFileEvent(this.keyTaskInfo));
   }
 
