@@ -10,6 +10,7 @@
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { toBinary } from '@bufbuild/protobuf';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type CloudHandle, startCloud } from '../../../../tools/cloud/server';
@@ -31,12 +32,18 @@ import { DeviceType } from '../../../models/device_type';
 import { KorvaneM01 } from '../../../models/devices/korvane_m01';
 import { KorvaneM11 } from '../../../models/devices/korvane_m11';
 import { KorvaneM14A } from '../../../models/devices/korvane_m14_a';
+import { BclDateTime } from '../../../models/live_data/bcl_date_time';
+import { DataLogInfoSchema } from '../../../models/proto/qpx/application/data_log_info_pb.js';
 import { TaskType } from '../../../models/proto/qpx_calculator/common_pb.js';
-import { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
+import { QPXChannelInfo, QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
+import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
+import { QPXChannelType } from '../../../models/qpx/applications/qpx_enums';
+import { QPXSnapshotInfo } from '../../../models/qpx/applications/snapshot_info';
+import { QPXUnit } from '../../../models/qpx_unit';
 import { BetterSqliteDatabaseFactory } from '../../../platform/node/better_sqlite_database';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
-import { FILE_SYSTEM } from '../../../platform/ports/file_system';
+import { baseName, FILE_SYSTEM, parentPath } from '../../../platform/ports/file_system';
 import { HTTP_TRANSPORT } from '../../../platform/ports/http_transport';
 import { ports } from '../../../platform/ports/ports';
 import { FileManagerService } from '../../../services/file_manager_service';
@@ -59,6 +66,8 @@ import { switchTenant } from '../../organization/tenant_view_models';
 import { GaugeDeviceDataRecordsViewModel } from '../data_logger/gauge_device_data_records_view_model';
 import { KorvaneM01DeviceDataRecordViewModel } from '../data_logger/korvane_m01_device_data_record_view_model';
 import { DataRecordDetailViewModel } from '../data_record/data_record_detail_view_model';
+import { headerBytes } from '../record_readers';
+import { GeneralSnapshotDetailViewModel } from '../snapshot/snapshot_detail_view_model';
 import { KorvaneM14ADeviceTaskViewModel } from '../task/device_task/device_task_view_models';
 import { CloudFilesViewModel } from './cloud_files_view_model';
 import { LocalAppFilesViewModel } from './local_app_files_view_model';
@@ -656,5 +665,115 @@ describe.each(moves)("the gauge list's download of a C1 record that fails after 
     expect(await folderOf(c2, 'gauge-2')).toEqual(c2Folder);
     const header = QPXDataRecordInfo.fromBuffer(new Uint8Array((await folderOf(C1, 'gauge-2'))!['gauge-2.info']!));
     expect([header.id, header.samples]).toEqual(['gauge-2', 40]);
+  });
+});
+
+/** A data-logger record's header and data files, in the company's folder, named and valued as given. */
+async function loggerFiles(company: string, guid: string, name: string, value: number): Promise<void> {
+  const header = new QPXDataRecordInfo({
+    id: guid,
+    name,
+    startTime: BclDateTime.fromDataTimeMs(Date.UTC(2024, 0, 2, 11, 4, 5)),
+    intervalMilliseconds: 1000,
+    channelInfos: [
+      new QPXChannelInfo({ index: 0, type: QPXChannelType.pressure, unit: new QPXUnit(1133, 'kPa', ''), decimals: 2 }),
+    ],
+  });
+  const folder = join(root, company, 'data', guid);
+  await writeFile(join(folder, `${guid}.info`), toBinary(DataLogInfoSchema, header.toProto()));
+  await writeFile(join(folder, `${guid}.data`), new QPXLogData(guid, [new QPXTimingChannelData([value])]).toBuffer());
+}
+
+/** A snapshot's header and picture, in the company's folder. */
+async function snapshotFiles(company: string, guid: string, name: string): Promise<void> {
+  const folder = join(root, company, 'data', guid);
+  const header = new QPXSnapshotInfo(guid, name, BclDateTime.fromDataTimeMs(Date.UTC(2024, 0, 2)), 'png');
+  await writeFile(join(folder, `${guid}.info`), headerBytes.snapshot(header));
+  await writeFile(join(folder, `${guid}.png`), Uint8Array.of(0x89, 0x50, 0x4e, 0x47, company.length));
+}
+
+/** What a C1 record's own reads and writes give, run while another company is current. */
+const ownWork: [string, ApplicationType, (row: TaskInfo) => Promise<unknown>, () => unknown][] = [
+  [
+    'its row reads its data files and first samples',
+    ApplicationType.dataLogger,
+    async (row) => [
+      (await row.getDataFile()).map((e) => e.path),
+      (await row.getApplicationFirstData()).data[0]?.floatValues,
+    ],
+    () => [[join(root, C1, 'data', 'own-log', 'own-log.data')], [1.5]],
+  ],
+  [
+    "the phone list's CSV of it",
+    ApplicationType.dataLogger,
+    async (row) => {
+      const list = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
+      try {
+        const csv = await list.getCsvFile(row);
+        return [csv && parentPath(csv), csv && baseName(csv).startsWith('C1 run')];
+      } finally {
+        list.dispose();
+      }
+    },
+    () => [join(root, C1, 'data', 'own-log'), true],
+  ],
+  [
+    'its record page shows it and deletes it',
+    ApplicationType.dataLogger,
+    async (row) => {
+      const page = new DataRecordDetailViewModel({ keyTaskInfo: row });
+      await page.initialize();
+      const shown = [page.header.value?.name, page.samples.value.map((v) => v.floatValues)];
+      await page.deleteFile();
+      page.dispose();
+      return [shown, await folderOf(C1, row.guid), rowsOf(C1)[row.guid]];
+    },
+    () => [['C1 run', [[1.5]]], undefined, undefined],
+  ],
+  [
+    'its snapshot page shows its gallery and deletes it',
+    ApplicationType.documentCalibratorSnapshot,
+    async (row) => {
+      const page = new GeneralSnapshotDetailViewModel({ keyTaskInfo: row });
+      await page.initialize();
+      const shown = page.files.value.map((f) => [f.localPath, f.snapshotInfo?.name]);
+      await page.deleteFile();
+      page.dispose();
+      return [shown, await folderOf(C1, row.guid), rowsOf(C1)[row.guid]];
+    },
+    () => [[[join(root, C1, 'data', 'own-snap', 'own-snap.png'), 'C1 snap']], undefined, undefined],
+  ],
+];
+
+describe.each(moves)("a C1 record's own reads and writes after %s", (_, otherCompany, move) => {
+  it.each(ownWork)("%s: C1's files, C2's copy untouched", async (_what, appType, work, expected) => {
+    const c2 = otherCompany();
+    const snapshot = appType === ApplicationType.documentCalibratorSnapshot;
+    const guid = snapshot ? 'own-snap' : 'own-log';
+    const source = TaskInfo.applicationWithDeviceType({
+      createdTime: Date.UTC(2024, 0, 2),
+      deviceSn: 'M08C0001',
+      deviceType: DeviceType.korvaneM08,
+      id: guid,
+      name: guid,
+      originalTaskId: guid,
+      type: snapshot ? TaskType.SNAPSHOT : TaskType.DATA_LOGGER,
+    });
+    const row = await phoneCopy(C1, source, snapshot ? 'C1 snap' : 'C1 run', 0);
+    await phoneCopy(c2, source, snapshot ? 'C2 snap' : 'C2 run', 0);
+    for (const [company, name, value] of [
+      [C1, 'C1', 1.5],
+      [c2, 'C2', 2.5],
+    ] as const) {
+      if (snapshot) await snapshotFiles(company, guid, `${name} snap`);
+      else await loggerFiles(company, guid, `${name} run`, value);
+    }
+    const c2Rows = rowsOf(c2);
+    const c2Folder = await folderOf(c2, guid);
+
+    await move();
+    expect(await work(row)).toEqual(expected());
+    expect(rowsOf(c2)).toEqual(c2Rows);
+    expect(await folderOf(c2, guid)).toEqual(c2Folder);
   });
 });

@@ -29,7 +29,8 @@ export class GeneralSnapshotDetailViewModel extends RecordDetailViewModel<QPXSna
   }
 
   protected async readRecord(): Promise<void> {
-    this.rootStorageDir = await this.fileManagerService.getStorageDirectoryForDeviceApplication();
+    // the snapshots of the record's own company, whichever company is current
+    this.rootStorageDir = await this.fileManagerService.getStorageDirectoryForDeviceApplication(this.company);
     const header = QPXSnapshotInfo.fromBuffer(await this.readHeadBytes());
     this.header.value = header;
     this.title.value = header.name;
@@ -93,7 +94,12 @@ export class GeneralSnapshotDetailViewModel extends RecordDetailViewModel<QPXSna
   /** The index record of the page shown. */
   private recordOf(entry: DeviceAppFile): TaskInfo {
     const info = entry.snapshotInfo;
-    return info ? createSnapshotTaskInfo(this.serialNumber, this.deviceType, info) : this.keyTaskInfo;
+    return info ? this.rowOf(info) : this.keyTaskInfo;
+  }
+
+  /** The index record of a snapshot of the gallery: of the company the gallery's pictures are in. */
+  private rowOf(header: QPXSnapshotInfo): TaskInfo {
+    return createSnapshotTaskInfo(this.serialNumber, this.deviceType, header).copyWithTenant(this.company);
   }
 
   /**
@@ -119,7 +125,7 @@ export class GeneralSnapshotDetailViewModel extends RecordDetailViewModel<QPXSna
   }
 
   async #upload(entry: DeviceAppFile, header: QPXSnapshotInfo): Promise<void> {
-    const record = createSnapshotTaskInfo(this.serialNumber, this.deviceType, header);
+    const record = this.rowOf(header);
     const task = await this.httpService.addTaskInfo(record);
     const time = header.creationTime.dateTime.toUtc().toIso8601String();
     const item = new TaskData({ loggingStartTime: time, loggingEndTime: time, dataType: TaskDataType.testRecord });
@@ -141,7 +147,7 @@ export class GeneralSnapshotDetailViewModel extends RecordDetailViewModel<QPXSna
   override async deleteFile(): Promise<void> {
     const entry = this.currentEntry;
     if (!entry) return;
-    await this.fileManagerService.deleteRecord(entry.guid);
+    await this.fileManagerService.deleteRecord(entry.guid, this.company);
     this.eventBus.fire(new DeleteAppFileEvent(this.recordOf(entry)));
   }
 
@@ -151,7 +157,7 @@ export class GeneralSnapshotDetailViewModel extends RecordDetailViewModel<QPXSna
   }
 
   protected uploadRecord(header: QPXSnapshotInfo): TaskInfo {
-    return createSnapshotTaskInfo(this.serialNumber, this.deviceType, header);
+    return this.rowOf(header);
   }
 
   protected async writeCsv(): Promise<string | undefined> {
