@@ -72,12 +72,13 @@ export class FileManagerService {
   }
 
   /**
-   * The record's folder with any change that an earlier write left cut off
-   * finished: the paths found in it next lead to the record before or after
-   * that change, never to a mix of both.
+   * The record's folder (in the company given, the current one by default)
+   * with any change that an earlier write left cut off finished: the paths
+   * found in it next lead to the record before or after that change, never
+   * to a mix of both.
    */
-  async settledRecordFolder(guid: string): Promise<QPXRecordFolder> {
-    const folder = await this.recordFolder(guid);
+  async settledRecordFolder(guid: string, company = this.memory.currentTenantId): Promise<QPXRecordFolder> {
+    const folder = await this.recordFolder(guid, company);
     await folder.settle();
     return folder;
   }
@@ -126,12 +127,17 @@ export class FileManagerService {
   }
 
   /**
-   * The non-empty files directly in the record's folder with the kind's
-   * extension (the main ".data" file and every piece for `data`), oldest
-   * modification first; empty when the folder does not exist.
+   * The non-empty files directly in the record's folder (in the company
+   * given, the current one by default) with the kind's extension (the main
+   * ".data" file and every piece for `data`), oldest modification first;
+   * empty when the folder does not exist.
    */
-  async getTaskDataList(guid: string, type: ApplicationFileType = ApplicationFileType.data): Promise<DirectoryEntry[]> {
-    const folder = await this.settledRecordFolder(guid);
+  async getTaskDataList(
+    guid: string,
+    type: ApplicationFileType = ApplicationFileType.data,
+    company = this.memory.currentTenantId,
+  ): Promise<DirectoryEntry[]> {
+    const folder = await this.settledRecordFolder(guid, company);
     const extension = applicationFileExtension(type);
     return (await this.fs.list(folder.folder))
       .filter((e) => !e.isDirectory && e.name.endsWith(extension) && e.size >= 1)

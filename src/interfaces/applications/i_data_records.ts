@@ -40,8 +40,16 @@ export interface DataRecords {
     folder?: QPXRecordFolder,
   ): Promise<string>;
   stopDownloadFile(): void;
-  /** Converts a downloaded file into the record's files; completes with the rewritten header. */
-  switchToPbFile(header: QPXDataRecordInfo, temporaryFile: string): Promise<QPXDataRecordInfo>;
+  /**
+   * Converts a downloaded file into the record's files; completes with the
+   * rewritten header. With `folder`, the folder object of the caller's job
+   * (the one the temporary file is in): the conversion writes through it.
+   */
+  switchToPbFile(
+    header: QPXDataRecordInfo,
+    temporaryFile: string,
+    folder?: QPXRecordFolder,
+  ): Promise<QPXDataRecordInfo>;
   saveDataPbFile(header: QPXDataRecordInfo, temporaryFile: string): Promise<[boolean, number]>;
 }
 export const isDataRecords = (x: unknown): x is DataRecords => hasBrand(x, DataRecords);

@@ -344,8 +344,12 @@ export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
      * A record deleted since its download began fails with RecordDeletedError,
      * and nothing is written.
      */
-    async switchToPbFile(header: QPXDataRecordInfo, temporaryFile: string): Promise<QPXDataRecordInfo> {
-      const folder = await this.conversionFolder(header.id);
+    async switchToPbFile(
+      header: QPXDataRecordInfo,
+      temporaryFile: string,
+      taken?: QPXRecordFolder,
+    ): Promise<QPXDataRecordInfo> {
+      const folder = await this.conversionFolder(header.id, taken);
       const fresh = await this.downloadedRows(header, temporaryFile);
       return folder.rewrite(async (dataFiles) => {
         const piece = await nextPiece(folder, header, fresh, dataFiles);
@@ -377,15 +381,17 @@ export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
     }
 
     /**
-     * The folder a conversion of the record writes through: the one its
-     * download took (a new one when this device downloaded no bytes of it
-     * last), refused with RecordDeletedError before the download's bytes are
-     * read once the record was deleted since, so the conversion of a deleted
-     * record makes nothing, and its rewrite under the folder's lock refuses a
-     * deletion that comes while the bytes are read.
+     * The folder a conversion of the record writes through: the caller's
+     * job's (the record's company's, whichever is current now), else the one
+     * its download took (a new one in the current company when this device
+     * downloaded no bytes of it last), refused with RecordDeletedError before
+     * the download's bytes are read once the record was deleted since, so the
+     * conversion of a deleted record makes nothing, and its rewrite under the
+     * folder's lock refuses a deletion that comes while the bytes are read.
      */
-    private async conversionFolder(id: string): Promise<QPXRecordFolder> {
-      const downloaded = this.downloadedInto;
+    private async conversionFolder(id: string, taken?: QPXRecordFolder): Promise<QPXRecordFolder> {
+      if (taken && taken.id !== recordId(id)) throw new Error(`The folder of ${taken.id} is not the record ${id}'s`);
+      const downloaded = taken ?? this.downloadedInto;
       const folder =
         downloaded?.id === recordId(id) ? downloaded : await this.fileManagerService.recordFolder(recordId(id));
       folder.checkNotDeleted();

@@ -12,10 +12,14 @@ export interface TaskFiles {
   readonly fs: FileSystem;
   /** guid / guid + the kind's extension, created empty with its folders when missing. */
   createTaskDataFile(type: ApplicationFileType, guid: string): Promise<string>;
-  /** The record's folder object: a job takes it before its first wait, and a deletion since wins over it. */
-  recordFolder(guid: string): Promise<QPXRecordFolder>;
-  /** The non-empty files of the kind in the record's folder, oldest first. */
-  getTaskDataList(guid: string, type?: ApplicationFileType): Promise<DirectoryEntry[]>;
+  /**
+   * The record's folder object in the company given (the current one by
+   * default): a job takes it before its first wait, and a deletion since wins
+   * over it.
+   */
+  recordFolder(guid: string, company?: string): Promise<QPXRecordFolder>;
+  /** The non-empty files of the kind in the record's folder in the company given (the current one by default), oldest first. */
+  getTaskDataList(guid: string, type?: ApplicationFileType, company?: string): Promise<DirectoryEntry[]>;
   /**
    * Deletes the record's folder and index rows in the company given (the
    * current one by default); false when there was nothing of it or either

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { DeviceType } from '../device_type';
 import { TaskType, TestTaskClassification } from '../proto/qpx_calculator/common_pb.js';
 import { TaskData } from './task_data';
 import { TaskDataFormat, TaskDataType } from './task_enums';
-import { TaskCategory, TaskInfo } from './task_info';
+import { provideCurrentTenantId, TaskCategory, TaskInfo } from './task_info';
 
 const cloud = { type: 1, propertiesFormat: 1, profilesFormat: 1 };
 
@@ -81,5 +82,37 @@ describe('TaskData cloud form', () => {
     ]);
     const json = new TaskData({ loggingStartTime: '2024-01-02T11:04:05.000+08:00', loggingEndTime: 'x' }).toJson();
     expect([json.loggingStartTime, json.loggingEndTime]).toEqual(['2024-01-02T03:04:05.000Z', null]);
+  });
+});
+
+describe('the company of a record', () => {
+  it('is the current one when none is given, and stays the one it was built in through its copies', () => {
+    let current = '';
+    provideCurrentTenantId(() => current);
+    try {
+      const built = TaskInfo.applicationWithDeviceType({
+        createdTime: 0,
+        deviceSn: 'S',
+        deviceType: DeviceType.korvaneM01,
+        id: 'g',
+        name: 'N',
+        originalTaskId: 'g',
+        type: TaskType.DATA_LOGGER,
+      });
+      const inC1 = built.copyWithTenant('c1');
+      // a user signs in after the record was built with no company
+      current = 'c2';
+      expect(
+        [built, built.copyWith({ id: '9' }), built.copyWithId('9'), built.copyWithUpload(1)].map((r) => r.tenantId),
+      ).toEqual(['', '', '', '']);
+      expect([inC1.copyWith({ id: '9' }).tenantId, inC1.copyWith({ tenantId: 'c3' }).tenantId]).toEqual(['c1', 'c3']);
+      // a cloud record that names no company is of the current one
+      expect([TaskInfo.fromJson(cloud).tenantId, TaskInfo.fromJson({ ...cloud, tenantId: 'c1' }).tenantId]).toEqual([
+        'c2',
+        'c1',
+      ]);
+    } finally {
+      provideCurrentTenantId(() => '');
+    }
   });
 });

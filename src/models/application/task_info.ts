@@ -166,8 +166,9 @@ export class TaskInfo extends ListItemEntry {
     this.lastUpdatedTime = f.lastUpdatedTime ?? -1;
     this.isUpload = f.isUpload ?? 0;
     this.dataCount = f.dataCount ?? 0;
-    // An empty company is the current company of the signed-in state.
-    this.tenantId = f.tenantId === undefined || f.tenantId === '' ? currentTenantId() : f.tenantId;
+    // A record built without a company is of the signed-in state's current one; a company given, even
+    // none (''), is kept, so a copy or a row built by a job is of the company the job began in.
+    this.tenantId = f.tenantId ?? currentTenantId();
     this.serialNumber = f.serialNumber ?? '';
     this.model = f.model ?? '';
     this.manufacturer = f.manufacturer ?? '';
@@ -218,12 +219,13 @@ export class TaskInfo extends ListItemEntry {
    * profiles are not carried over, the formats take their defaults and the
    * transfer state starts afresh.
    */
-  copyWith(changes: { id?: string; isUpload?: number }): TaskInfo {
+  copyWith(changes: { id?: string; isUpload?: number; tenantId?: string }): TaskInfo {
     const f = this.fields();
     return new TaskInfo({
       ...f,
       id: changes.id ?? this.id,
       isUpload: changes.isUpload ?? this.isUpload,
+      tenantId: changes.tenantId ?? this.tenantId,
       profiles: undefined,
       propertiesFormat: undefined,
       profilesFormat: undefined,
@@ -235,6 +237,11 @@ export class TaskInfo extends ListItemEntry {
     return new TaskInfo({ ...this.fields(), id });
   }
 
+  /** The same record in another company (the one a job began in), every field kept. */
+  copyWithTenant(tenantId: string): TaskInfo {
+    return new TaskInfo({ ...this.fields(), tenantId });
+  }
+
   /** The same record with another upload state, every field kept. */
   copyWithUpload(isUpload: number): TaskInfo {
     return new TaskInfo({ ...this.fields(), isUpload });
@@ -243,11 +250,6 @@ export class TaskInfo extends ListItemEntry {
   /** The same record with another count of results, every other field kept. */
   copyWithDataCount(dataCount: number): TaskInfo {
     return new TaskInfo({ ...this.fields(), dataCount });
-  }
-
-  /** The same record in the given company, every other field kept. */
-  copyWithTenant(tenantId: string): TaskInfo {
-    return new TaskInfo({ ...this.fields(), tenantId });
   }
 
   /** The body of the cloud task record. */
@@ -304,7 +306,8 @@ export class TaskInfo extends ListItemEntry {
       orderCompany: text('orderCompany'),
       note: text('note'),
       operator: text('operator'),
-      tenantId: text('tenantId'),
+      // a cloud record that names no company is of the current one
+      tenantId: text('tenantId') || undefined,
       dataCount: readInt(map, 'dataCount', 0),
       createdTime: millisOf(map, 'taskCreatedTime'),
       lastUpdatedTime: millisOf(map, 'lastUpdatedTime'),
@@ -440,12 +443,13 @@ export class TaskInfo extends ListItemEntry {
   }
 
   /**
-   * The record's folder object. A job that reads or writes the record takes
-   * it before its first wait and reads through it: once the record is deleted
-   * since, every read and write of the job fails with RecordDeletedError.
+   * The record's folder object, in the record's own company whichever is
+   * current. A job that reads or writes the record takes it before its first
+   * wait and reads through it: once the record is deleted since, every read
+   * and write of the job fails with RecordDeletedError.
    */
   recordFolder(): Promise<QPXRecordFolder> {
-    return taskFiles().recordFolder(this.originalTaskId);
+    return taskFiles().recordFolder(this.originalTaskId, this.tenantId);
   }
 
   /** The path of the record's ".info" file; nothing is made (reading a record never makes it). */
@@ -473,16 +477,16 @@ export class TaskInfo extends ListItemEntry {
     this.properties = await this.readHeadBytes(folder);
   }
 
-  /** The record's non-empty ".data" files (main file and pieces), oldest first; through the job's folder object when given. */
+  /** The record's non-empty ".data" files (main file and pieces), oldest first; through the job's folder object when given, else in the record's own company. */
   async getDataFile(folder?: QPXRecordFolder): Promise<DirectoryEntry[]> {
     if (folder) return folder.recordFiles(applicationFileExtension(ApplicationFileType.data));
-    return taskFiles().getTaskDataList(this.originalTaskId, ApplicationFileType.data);
+    return taskFiles().getTaskDataList(this.originalTaskId, ApplicationFileType.data, this.tenantId);
   }
 
-  /** The record's non-empty ".result" files, oldest first; through the job's folder object when given. */
+  /** The record's non-empty ".result" files, oldest first; through the job's folder object when given, else in the record's own company. */
   async getResultFiles(folder?: QPXRecordFolder): Promise<DirectoryEntry[]> {
     if (folder) return folder.recordFiles(applicationFileExtension(ApplicationFileType.result));
-    return taskFiles().getTaskDataList(this.originalTaskId, ApplicationFileType.result);
+    return taskFiles().getTaskDataList(this.originalTaskId, ApplicationFileType.result, this.tenantId);
   }
 
   /**

@@ -103,7 +103,8 @@ export abstract class RecordDetailViewModel<H> extends OssFileMixin(LoggerProvid
    * row stayed) fails here, so the screen shows its failure instead of an
    * empty record. The screen reads through the folder object taken here:
    * a deletion from then on (this screen's own, or another's) fails every
-   * later read with RecordDeletedError, and no read makes a file.
+   * later read with RecordDeletedError, and no read makes a file. The
+   * folder is the record's own company's, whichever company is current.
    */
   async initialize(): Promise<void> {
     const folder = await this.fileManagerService.recordFolder(this.guid, this.company);
@@ -170,7 +171,7 @@ export abstract class RecordDetailViewModel<H> extends OssFileMixin(LoggerProvid
    * what is left.
    */
   async deleteFile(): Promise<void> {
-    await this.fileManagerService.deleteRecord(this.guid);
+    await this.fileManagerService.deleteRecord(this.guid, this.company);
     this.eventBus.fire(new DeleteAppFileEvent(this.keyTaskInfo));
   }
 

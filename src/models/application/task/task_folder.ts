@@ -1,3 +1,4 @@
+import { currentTenantId } from '../current_tenant';
 import { ListItemEntry } from '../list_item_entry';
 import type { KorvaneM14ATaskFolderInfo } from './korvane_m14a_task_catalogue';
 
@@ -5,6 +6,8 @@ import type { KorvaneM14ATaskFolderInfo } from './korvane_m14a_task_catalogue';
 export class TaskFolder extends ListItemEntry {
   /** The list screen opens a folder's own list instead of a detail page. */
   readonly isTaskFolder = true;
+  /** The company current when the folder was listed: its tasks download into it. */
+  readonly tenantId = currentTenantId();
 
   constructor(
     readonly id: string,

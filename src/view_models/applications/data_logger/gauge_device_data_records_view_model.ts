@@ -169,7 +169,12 @@ export class GaugeDeviceDataRecordsViewModel extends BaseDeviceFilesViewModel {
     let sync = header.syncDataIndex;
     if (p === 0 || (p >= 1 && p < o)) sync = o + length;
     else if (p >= 1 && p > o) sync = p + length;
-    await this.recordDevice.switchToPbFile(header.copyWith({ syncDataIndex: sync }), file);
+    // converted in the download's folder, where the file is, whichever company is current
+    await this.recordDevice.switchToPbFile(
+      header.copyWith({ syncDataIndex: sync }),
+      file,
+      await this.downloadFolder(header.id),
+    );
     await this.fileManagerService.deleteFile(file);
   }
 

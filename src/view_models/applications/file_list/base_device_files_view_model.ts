@@ -81,9 +81,13 @@ export abstract class BaseDeviceFilesViewModel extends BaseTaskInfoViewModel {
         async (entry) => {
           // taken as the download begins (which it does at once): a deletion of the record from then on
           // wins over every write of the download and its index row; an id that can name no folder has
-          // no folder object (a calibration task's download takes one per task)
+          // no folder object (a calibration task's download takes one per task). A record's folder is
+          // of the record's own company, the one its list was read in and its index row goes to, so a
+          // download that begins after a company switch never writes into the other company's copy
           const folder = this.takesFolders
-            ? this.fileManagerService.recordFolder(entry.guid).catch(() => undefined)
+            ? this.fileManagerService
+                .recordFolder(entry.guid, entry instanceof TaskInfo ? entry.tenantId : undefined)
+                .catch(() => undefined)
             : undefined;
           const job = folder && { guid: entry.guid, folder };
           this.#downloading = job;

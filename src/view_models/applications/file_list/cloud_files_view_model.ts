@@ -127,8 +127,9 @@ export class CloudFilesViewModel extends Base {
       return;
     const header = record.properties;
     if (!header) throw new Error('The cloud record carries no header');
-    // made before the first wait: a deletion of the record on the phone from here on wins over this download
-    const folder = await this.fileManagerService.recordFolder(record.originalTaskId);
+    // made before the first wait: a deletion of the record on the phone from here on wins over this download;
+    // of the record's own company, as its index row is, whichever company is current when the download begins
+    const folder = await this.fileManagerService.recordFolder(record.originalTaskId, record.tenantId);
     const items = await this.httpService.getTaskDataList(record.id);
     const stop = new AbortTrigger();
     this.#transfer = stop;
@@ -173,8 +174,9 @@ export class CloudFilesViewModel extends Base {
   /** A calibration task into the phone: its header and every result, built first and written as one change. */
   private async downloadTask(record: TaskInfo): Promise<void> {
     const taskId = record.originalTaskId;
-    // made before the first wait: a deletion of the task on the phone from here on wins over this download
-    const folder = await this.fileManagerService.recordFolder(taskId);
+    // made before the first wait: a deletion of the task on the phone from here on wins over this download;
+    // of the task's own company, as its index row is
+    const folder = await this.fileManagerService.recordFolder(taskId, record.tenantId);
     const task = create(TaskInstrumentInfoSchema, {
       Classification: record.classification ?? 0,
       CreatedBy: record.operator,

@@ -3,25 +3,47 @@
 // (one instrument, one record id) in two companies; a job begun in C1 has one
 // reply or file call held while the company is switched to C2, or the user
 // signs out and a user of C2 signs in, and is then let go. The job writes
-// into C1 only: C2's rows, files and list stay as they were.
+// into C1 only: C2's rows, files and list stay as they were. Records that an
+// instrument's or the cloud's list queued in C1 go into C1 also when their
+// download begins after the move, and the gauge screen's download of its
+// newest record into the company it was asked for in.
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { toBinary } from '@bufbuild/protobuf';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type CloudHandle, startCloud } from '../../../../tools/cloud/server';
+import { resultFilesOf } from '../../../../tools/simulator/profiles/data_manager';
+import { demoCalibrationTasks, demoTaskId } from '../../../../tools/simulator/profiles/demo_calibration_tasks';
+import { type GaugeLoggerFile, gaugeProfile } from '../../../../tools/simulator/profiles/gauge';
+import { korvaneM01Profile } from '../../../../tools/simulator/profiles/korvane_m01';
+import { automaticCalibratorProfile } from '../../../../tools/simulator/profiles/korvane_m14';
+import { type KnownRecord, processCalibratorRecord } from '../../../../tools/simulator/profiles/logger_records';
 import { DaoService } from '../../../database/dao_service';
 import { TaskInfoProvider } from '../../../database/task_info_provider';
 import { ApplicationType } from '../../../models/application/application_type';
+import { FileFilterType } from '../../../models/application/file_filter_type';
+import { FileState } from '../../../models/application/file_state';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
 import { TaskData } from '../../../models/application/task_data';
 import { provideCurrentTenantId, TaskCategory, TaskInfo } from '../../../models/application/task_info';
 import { DeviceType } from '../../../models/device_type';
+import { KorvaneM01 } from '../../../models/devices/korvane_m01';
+import { KorvaneM11 } from '../../../models/devices/korvane_m11';
+import { KorvaneM14A } from '../../../models/devices/korvane_m14_a';
+import { BclDateTime } from '../../../models/live_data/bcl_date_time';
+import { DataLogInfoSchema } from '../../../models/proto/qpx/application/data_log_info_pb.js';
 import { TaskType } from '../../../models/proto/qpx_calculator/common_pb.js';
+import { QPXChannelInfo, QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
+import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
+import { QPXChannelType } from '../../../models/qpx/applications/qpx_enums';
+import { QPXSnapshotInfo } from '../../../models/qpx/applications/snapshot_info';
+import { QPXUnit } from '../../../models/qpx_unit';
 import { BetterSqliteDatabaseFactory } from '../../../platform/node/better_sqlite_database';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
-import { FILE_SYSTEM } from '../../../platform/ports/file_system';
+import { baseName, FILE_SYSTEM, parentPath } from '../../../platform/ports/file_system';
 import { HTTP_TRANSPORT } from '../../../platform/ports/http_transport';
 import { ports } from '../../../platform/ports/ports';
 import { FileManagerService } from '../../../services/file_manager_service';
@@ -31,12 +53,22 @@ import { SignedInStateService } from '../../../services/signed_in_state_service'
 import { type AccountTestServices, accountServices } from '../../../testing/account_services';
 import { FakeScreenHost } from '../../../testing/fake_screen_host';
 import { HeldReplies, requestTo } from '../../../testing/held_replies';
+import { InstrumentHost } from '../../../testing/instrument_host';
 import { organizationServicesFor } from '../../../testing/organization_services';
-import { heldStep } from '../../../testing/screen_steps';
+import { type HeldStep, heldStep } from '../../../testing/screen_steps';
+import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import { EventBus } from '../../../util/event_bus';
+import { Logger } from '../../../util/logger';
 import { locator, type ServiceKey } from '../../../util/service_locator';
 import { _SignViewModel } from '../../account/sign_in_view_model';
+import { GaugeLoggerDownload, openDownloadedRecord } from '../../devices/pressure_gauge/gauge_operations';
 import { switchTenant } from '../../organization/tenant_view_models';
+import { GaugeDeviceDataRecordsViewModel } from '../data_logger/gauge_device_data_records_view_model';
+import { KorvaneM01DeviceDataRecordViewModel } from '../data_logger/korvane_m01_device_data_record_view_model';
+import { DataRecordDetailViewModel } from '../data_record/data_record_detail_view_model';
+import { headerBytes } from '../record_readers';
+import { GeneralSnapshotDetailViewModel } from '../snapshot/snapshot_detail_view_model';
+import { KorvaneM14ADeviceTaskViewModel } from '../task/device_task/device_task_view_models';
 import { CloudFilesViewModel } from './cloud_files_view_model';
 import { LocalAppFilesViewModel } from './local_app_files_view_model';
 
@@ -145,7 +177,7 @@ async function folderOf(company: string, guid: string): Promise<Record<string, n
 }
 
 /** A copy of the record on the phone in `company`: its row and its header file. */
-async function phoneCopy(company: string, record: TaskInfo, name: string, isUpload: number): Promise<void> {
+async function phoneCopy(company: string, record: TaskInfo, name: string, isUpload: number): Promise<TaskInfo> {
   const stored = new TaskInfo({
     id: `${company}-${record.originalTaskId}`,
     originalTaskId: record.originalTaskId,
@@ -172,6 +204,7 @@ async function phoneCopy(company: string, record: TaskInfo, name: string, isUplo
   const folder = join(root, company, 'data', record.originalTaskId);
   await mkdir(folder, { recursive: true });
   await writeFile(join(folder, `${record.originalTaskId}.info`), `${company} ${name}`);
+  return stored;
 }
 
 /** The phone list of the application in the company current now, read afresh. */
@@ -324,5 +357,423 @@ describe.each(moves)('a job of C1 that ends after %s', (_, otherCompany, move) =
       ['rec-b', 'C2 rec-b'],
       ['rec-a', 'C2 rec-a'],
     ]);
+  });
+});
+
+/** Holds the first write into the record's folder in C1 (a file made, or its bytes staged) until released. */
+function holdFirstWrite(guid: string): HeldStep {
+  const step = heldStep();
+  const prefix = `${join(root, C1, 'data', guid)}/`;
+  let held = false;
+  const pass = async (path: string) => {
+    if (held || !path.startsWith(prefix)) return;
+    held = true;
+    await step.pass();
+  };
+  const writeBytes = fs.writeBytes.bind(fs);
+  vi.spyOn(fs, 'writeBytes').mockImplementation(async (path, bytes) => {
+    await pass(path);
+    return writeBytes(path, bytes);
+  });
+  const openWriter = fs.openWriter.bind(fs);
+  vi.spyOn(fs, 'openWriter').mockImplementation(async (path, options) => {
+    await pass(path);
+    return openWriter(path, options);
+  });
+  return step;
+}
+
+/** The rows of a company, by record id: row id, name and upload mark. */
+const rowsOf = (company: string) =>
+  Object.fromEntries(storedRows().flatMap((r) => (r.tenant_id === company ? [[r.original_task_id, r]] : [])));
+
+/** A queue of C1's downloads from one list, as the list read it in C1. */
+interface QueuedDownloads {
+  readonly list: { downloadFiles(entries: readonly ListItemEntry[]): void; readonly isOperating: { value: boolean } };
+  readonly queued: readonly ListItemEntry[];
+  /** The records the queue brings, in the order it brings them: id, name, and the row C2's copy is made from. */
+  readonly records: readonly { guid: string; name: string; row: TaskInfo }[];
+  readonly appType: ApplicationType;
+  readonly category: TaskCategory;
+}
+
+const host = new InstrumentHost();
+afterEach(() => host.close());
+
+const m01Record = (guid: string): KnownRecord => ({
+  guid,
+  name: `Run ${guid}`,
+  start: [2024, 3, 1, 8, 30, 0],
+  intervalMs: 1000,
+  channels: [{ name: 'EM_mA', unit: 'mA', lower: -1, upper: 20, decimals: 3 }],
+  samples: [[1.25], [2.5], [3.75]],
+});
+
+const queues: [string, () => Promise<QueuedDownloads>][] = [
+  [
+    "the process calibrator's data-logger list",
+    async () => {
+      await registerUnitCatalogue();
+      const { device, instrument } = await host.connect(KorvaneM01, korvaneM01Profile());
+      resultFilesOf(instrument.state).DATAlogger = ['log-a', 'log-b'].map((g) => processCalibratorRecord(m01Record(g)));
+      const list = new KorvaneM01DeviceDataRecordViewModel(device);
+      await list.getTaskFiles();
+      const queued = ['log-a', 'log-b'].map((g) => entryOf(list, g));
+      const records = queued.map((e) => ({ guid: e.guid, name: e.name, row: e as TaskInfo }));
+      return {
+        list,
+        queued,
+        records,
+        appType: ApplicationType.dataLogger,
+        category: TaskCategory.TASK_CATEGORY_APPLICATION,
+      };
+    },
+  ],
+  [
+    "the cloud's calibration task list",
+    async () => {
+      const records: { guid: string; name: string; row: TaskInfo }[] = [];
+      for (const guid of ['cloud-a', 'cloud-b']) {
+        const row = TaskInfo.task({
+          createdTime: Date.UTC(2026, 3, guid === 'cloud-a' ? 2 : 1),
+          deviceSn: 'M14A0001',
+          deviceType: DeviceType.korvaneM14A,
+          id: guid,
+          name: `task ${guid}`,
+          originalTaskId: guid,
+          type: TaskType.DIGITAL_PRESSURE_GAUGE,
+          dataCount: 1,
+        });
+        const added = await s.http.addTaskInfo(row);
+        await s.http.addTaskData(
+          added.id,
+          new TaskData({
+            originalDataId: `${guid}-result`,
+            dataCreatedTime: '2026-04-02T08:00:00.000Z',
+            operator: 'ann',
+            data: new Uint8Array(),
+            format: 1,
+            storageLocation: 1,
+          }),
+        );
+        records.push({ guid, name: row.name, row });
+      }
+      const list = new CloudFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS, undefined, '');
+      await list.getTaskFiles();
+      const queued = records.map((r) => entryOf(list, r.guid));
+      return { list, queued, records, appType: ApplicationType.task, category: TaskCategory.TASK_CATEGORY_TASKS };
+    },
+  ],
+  [
+    "the automatic calibrator's task list, a task and then a folder whose task is listed after the switch",
+    async () => {
+      const { device } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'), {
+        state: demoCalibrationTasks() as never,
+      });
+      const list = new KorvaneM14ADeviceTaskViewModel(device);
+      await list.getTaskFiles();
+      const [root, inFolder] = [demoTaskId(1), demoTaskId(2)];
+      const queued = [entryOf(list, root), entryOf(list, demoTaskId(0xf0))];
+      const records = [
+        [root, 'Gauge PG-1'],
+        [inFolder, 'Gauge PG-2'],
+      ].map(([guid, name]) => ({
+        guid: guid!,
+        name: name!,
+        row: TaskInfo.task({
+          createdTime: Date.UTC(2024, 4, 20),
+          deviceSn: device.deviceInfo.sn,
+          deviceType: DeviceType.korvaneM14A,
+          id: guid!,
+          name: name!,
+          originalTaskId: guid!,
+          type: TaskType.DIGITAL_PRESSURE_GAUGE,
+          dataCount: 1,
+        }),
+      }));
+      return { list, queued, records, appType: ApplicationType.task, category: TaskCategory.TASK_CATEGORY_TASKS };
+    },
+  ],
+];
+
+describe.each(moves)("a queue of C1's downloads that runs on after %s", (_, otherCompany, move) => {
+  it.each(queues)(
+    "%s: every record goes into C1's folder and row, C2's copies stay as they were",
+    async (_what, open) => {
+      const c2 = otherCompany();
+      const q = await open();
+      for (const r of q.records) await phoneCopy(c2, r.row, `C2 ${r.guid}`, 0);
+      const c2Rows = rowsOf(c2);
+      const c2Folders = await Promise.all(q.records.map((r) => folderOf(c2, r.guid)));
+      const [first, second] = q.records;
+
+      const write = holdFirstWrite(first!.guid);
+      q.list.downloadFiles(q.queued);
+      await write.reached;
+      await move();
+      write.release();
+      // the next record's download begins after the move
+      await vi.waitFor(() => expect(q.list.isOperating.value).toBe(false), { timeout: 10_000 });
+      await vi.waitFor(() => expect(rowsOf(C1)[first!.guid]).toBeDefined(), { timeout: 5000 });
+
+      await index.close();
+      await index.open();
+      expect(rowsOf(c2)).toEqual(c2Rows);
+      expect(await Promise.all(q.records.map((r) => folderOf(c2, r.guid)))).toEqual(c2Folders);
+      expect(await phoneList(q.appType, q.category)).toEqual(
+        expect.arrayContaining(q.records.map((r) => [r.guid, `C2 ${r.guid}`])),
+      );
+      // C1 holds the first record whole, and the second whole or (refused by the cloud to the next user) not at all
+      const c1 = rowsOf(C1);
+      expect(c1[first!.guid]?.name).toBe(first!.name);
+      for (const r of [first!, second!]) {
+        const files = Object.keys((await folderOf(C1, r.guid)) ?? {});
+        if (c1[r.guid]) {
+          expect(c1[r.guid]!.name).toBe(r.name);
+          expect(files).toContain(`${r.guid}.info`);
+        } else expect(files).not.toContain(`${r.guid}.info`);
+      }
+      if (otherCompany() === other) expect(Object.keys(c1).sort()).toEqual(q.records.map((r) => r.guid).sort());
+    },
+  );
+});
+
+/** A gauge logger file of `samples` samples (pressure, temperature, atmosphere each), named "Run". */
+const gaugeFile = (id: string, samples: number): GaugeLoggerFile => {
+  const bytes = new Uint8Array(samples * 12);
+  const view = new DataView(bytes.buffer);
+  for (let i = 0; i < samples; i++) {
+    view.setFloat32(i * 12, 100 + i, true);
+    view.setFloat32(i * 12 + 4, 23.5, true);
+    view.setFloat32(i * 12 + 8, 101.3, true);
+  }
+  const text = ['0', '2024-03-01', '13-05-09', '3600', '500', 'x', '1133', 'Pressure+Temperature+ATM', 'x', 'x'];
+  return { text: [...text, id, '1001', 'Run', '0', String(bytes.length), '3', '0'], bytes, startOffset: 0 };
+};
+
+/** Where the gauge screen's download is held: a request of the listing, or the conversion at its end. */
+const gaugeHolds: [string, 'dataManagerGetFileInfo' | 'switchToPbFile'][] = [
+  ['its listing of the newest record', 'dataManagerGetFileInfo'],
+  ['its conversion of the downloaded file', 'switchToPbFile'],
+];
+
+describe.each(moves)(
+  "the gauge screen's download of its newest record, begun in C1, after %s",
+  (_, otherCompany, move) => {
+    it.each(gaugeHolds)(
+      "held at %s: the record's files, row and detail page are C1's, C2's copy stays",
+      async (_where, method) => {
+        await registerUnitCatalogue();
+        const { device } = await host.connect(
+          KorvaneM11,
+          gaugeProfile('korvaneM11', { files: [gaugeFile('gauge-1', 100)] }),
+        );
+        const sn = device.deviceInfo.sn;
+        const c2 = otherCompany();
+        await phoneCopy(
+          c2,
+          TaskInfo.applicationWithDeviceType({
+            createdTime: Date.UTC(2024, 2, 1),
+            deviceSn: sn,
+            deviceType: device.deviceInfo.type,
+            id: 'gauge-1',
+            name: 'Run',
+            originalTaskId: 'gauge-1',
+            type: TaskType.DATA_LOGGER,
+          }),
+          'C2 copy',
+          0,
+        );
+        const c2Rows = rowsOf(c2);
+        const c2Folder = await folderOf(c2, 'gauge-1');
+
+        // the screen's download: find the newest, copy it in, convert it, index it and open its page
+        const step = heldStep();
+        const real = device[method].bind(device) as (...args: unknown[]) => Promise<unknown>;
+        vi.spyOn(device, method).mockImplementation((async (...args: unknown[]) => {
+          await step.pass();
+          return real(...args);
+        }) as never);
+        const job = new GaugeLoggerDownload(
+          { device, serialNumber: sn, type: device.deviceInfo.type, logger: Logger.root },
+          files,
+          async (path) => {
+            const bytes = await fs.readBytes(path).catch(() => undefined);
+            return bytes === undefined || bytes.length === 0 ? undefined : QPXDataRecordInfo.fromBuffer(bytes);
+          },
+        );
+        const downloaded = (async () => {
+          const newest = await job.newest();
+          return newest && job.run(newest);
+        })();
+        await step.reached;
+        await move();
+        step.release();
+        const row = await downloaded;
+        const opened: Record<string, unknown>[] = [];
+        let inserting: Promise<unknown> | undefined;
+        openDownloadedRecord(
+          row!,
+          { insert: (...args) => (inserting = index.insert(...args)) },
+          (_route, args) => opened.push(args),
+          Logger.root,
+          job.recordFolder,
+        );
+        await inserting;
+
+        // the detail page opened on the row reads C1's record
+        const page = new DataRecordDetailViewModel(opened[0] as never);
+        await page.initialize();
+        expect([page.header.value?.id, page.header.value?.samples]).toEqual(['gauge-1', 100]);
+        page.dispose();
+        await index.close();
+        await index.open();
+        expect(rowsOf(c2)).toEqual(c2Rows);
+        expect(await folderOf(c2, 'gauge-1')).toEqual(c2Folder);
+        expect(rowsOf(C1)['gauge-1']?.name).toBe('Run');
+        expect(Object.keys((await folderOf(C1, 'gauge-1')) ?? {})).toEqual(expect.arrayContaining(['gauge-1.info']));
+      },
+    );
+  },
+);
+
+describe.each(moves)("the gauge list's download of a C1 record that fails after %s", (_, otherCompany, move) => {
+  it("converts the bytes it kept from an earlier try into C1's record, not C2's copy", async () => {
+    await registerUnitCatalogue();
+    const { device, instrument } = await host.connect(
+      KorvaneM11,
+      gaugeProfile('korvaneM11', { files: [gaugeFile('gauge-2', 100)] }),
+    );
+    const list = new GaugeDeviceDataRecordsViewModel(device);
+    list.updateSelectedFilterItems([FileFilterType.all]);
+    await list.getTaskFiles();
+    const entry = entryOf(list, 'gauge-2') as TaskInfo;
+    const c2 = otherCompany();
+    await phoneCopy(c2, entry, 'C2 copy', 0);
+    const c2Rows = rowsOf(c2);
+    const c2Folder = await folderOf(c2, 'gauge-2');
+    // 40 samples came in C1 before the link dropped
+    await mkdir(join(root, C1, 'data', 'gauge-2'), { recursive: true });
+    await writeFile(join(root, C1, 'data', 'gauge-2', 'gauge-2.tmp'), gaugeFile('gauge-2', 40).bytes);
+
+    await move();
+    instrument.inject('DATalogger:FILEsize:ECHO?', { kind: 'error', args: ['-300', 'link lost'] });
+    list.downloadFiles([entry]);
+    await vi.waitFor(() => expect(entry.state).toBe(FileState.downloadFailed), { timeout: 5000 });
+
+    expect(rowsOf(c2)).toEqual(c2Rows);
+    expect(await folderOf(c2, 'gauge-2')).toEqual(c2Folder);
+    const header = QPXDataRecordInfo.fromBuffer(new Uint8Array((await folderOf(C1, 'gauge-2'))!['gauge-2.info']!));
+    expect([header.id, header.samples]).toEqual(['gauge-2', 40]);
+  });
+});
+
+/** A data-logger record's header and data files, in the company's folder, named and valued as given. */
+async function loggerFiles(company: string, guid: string, name: string, value: number): Promise<void> {
+  const header = new QPXDataRecordInfo({
+    id: guid,
+    name,
+    startTime: BclDateTime.fromDataTimeMs(Date.UTC(2024, 0, 2, 11, 4, 5)),
+    intervalMilliseconds: 1000,
+    channelInfos: [
+      new QPXChannelInfo({ index: 0, type: QPXChannelType.pressure, unit: new QPXUnit(1133, 'kPa', ''), decimals: 2 }),
+    ],
+  });
+  const folder = join(root, company, 'data', guid);
+  await writeFile(join(folder, `${guid}.info`), toBinary(DataLogInfoSchema, header.toProto()));
+  await writeFile(join(folder, `${guid}.data`), new QPXLogData(guid, [new QPXTimingChannelData([value])]).toBuffer());
+}
+
+/** A snapshot's header and picture, in the company's folder. */
+async function snapshotFiles(company: string, guid: string, name: string): Promise<void> {
+  const folder = join(root, company, 'data', guid);
+  const header = new QPXSnapshotInfo(guid, name, BclDateTime.fromDataTimeMs(Date.UTC(2024, 0, 2)), 'png');
+  await writeFile(join(folder, `${guid}.info`), headerBytes.snapshot(header));
+  await writeFile(join(folder, `${guid}.png`), Uint8Array.of(0x89, 0x50, 0x4e, 0x47, company.length));
+}
+
+/** What a C1 record's own reads and writes give, run while another company is current. */
+const ownWork: [string, ApplicationType, (row: TaskInfo) => Promise<unknown>, () => unknown][] = [
+  [
+    'its row reads its data files and first samples',
+    ApplicationType.dataLogger,
+    async (row) => [
+      (await row.getDataFile()).map((e) => e.path),
+      (await row.getApplicationFirstData()).data[0]?.floatValues,
+    ],
+    () => [[join(root, C1, 'data', 'own-log', 'own-log.data')], [1.5]],
+  ],
+  [
+    "the phone list's CSV of it",
+    ApplicationType.dataLogger,
+    async (row) => {
+      const list = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
+      try {
+        const csv = await list.getCsvFile(row);
+        return [csv && parentPath(csv), csv && baseName(csv).startsWith('C1 run')];
+      } finally {
+        list.dispose();
+      }
+    },
+    () => [join(root, C1, 'data', 'own-log'), true],
+  ],
+  [
+    'its record page shows it and deletes it',
+    ApplicationType.dataLogger,
+    async (row) => {
+      const page = new DataRecordDetailViewModel({ keyTaskInfo: row });
+      await page.initialize();
+      const shown = [page.header.value?.name, page.samples.value.map((v) => v.floatValues)];
+      await page.deleteFile();
+      page.dispose();
+      return [shown, await folderOf(C1, row.guid), rowsOf(C1)[row.guid]];
+    },
+    () => [['C1 run', [[1.5]]], undefined, undefined],
+  ],
+  [
+    'its snapshot page shows its gallery and deletes it',
+    ApplicationType.documentCalibratorSnapshot,
+    async (row) => {
+      const page = new GeneralSnapshotDetailViewModel({ keyTaskInfo: row });
+      await page.initialize();
+      const shown = page.files.value.map((f) => [f.localPath, f.snapshotInfo?.name]);
+      await page.deleteFile();
+      page.dispose();
+      return [shown, await folderOf(C1, row.guid), rowsOf(C1)[row.guid]];
+    },
+    () => [[[join(root, C1, 'data', 'own-snap', 'own-snap.png'), 'C1 snap']], undefined, undefined],
+  ],
+];
+
+describe.each(moves)("a C1 record's own reads and writes after %s", (_, otherCompany, move) => {
+  it.each(ownWork)("%s: C1's files, C2's copy untouched", async (_what, appType, work, expected) => {
+    const c2 = otherCompany();
+    const snapshot = appType === ApplicationType.documentCalibratorSnapshot;
+    const guid = snapshot ? 'own-snap' : 'own-log';
+    const source = TaskInfo.applicationWithDeviceType({
+      createdTime: Date.UTC(2024, 0, 2),
+      deviceSn: 'M08C0001',
+      deviceType: DeviceType.korvaneM08,
+      id: guid,
+      name: guid,
+      originalTaskId: guid,
+      type: snapshot ? TaskType.SNAPSHOT : TaskType.DATA_LOGGER,
+    });
+    const row = await phoneCopy(C1, source, snapshot ? 'C1 snap' : 'C1 run', 0);
+    await phoneCopy(c2, source, snapshot ? 'C2 snap' : 'C2 run', 0);
+    for (const [company, name, value] of [
+      [C1, 'C1', 1.5],
+      [c2, 'C2', 2.5],
+    ] as const) {
+      if (snapshot) await snapshotFiles(company, guid, `${name} snap`);
+      else await loggerFiles(company, guid, `${name} run`, value);
+    }
+    const c2Rows = rowsOf(c2);
+    const c2Folder = await folderOf(c2, guid);
+
+    await move();
+    expect(await work(row)).toEqual(expected());
+    expect(rowsOf(c2)).toEqual(c2Rows);
+    expect(await folderOf(c2, guid)).toEqual(c2Folder);
   });
 });

@@ -688,8 +688,9 @@ export class LocalAppFilesViewModel extends Base {
   async getCsvFile(record: TaskInfo): Promise<string | undefined> {
     const exporter = csvExports[this.appType];
     if (!exporter) return undefined;
-    // taken first: once the record is deleted, the export makes no file in its folder (nor the folder again)
-    const folder = await this.fileManagerService.recordFolder(record.originalTaskId);
+    // taken first: once the record is deleted, the export makes no file in its folder (nor the folder again);
+    // of the record's own company, whichever is current when a share of several comes to it
+    const folder = await record.recordFolder();
     const header = await record.getApplicationHead(folder);
     if (!header) return undefined;
     const [first] = await record.getDataFile(folder);
@@ -735,7 +736,10 @@ export class LocalAppFilesViewModel extends Base {
           ? entry.creationTime?.millisecondsSinceEpoch
           : undefined;
     if (ms === undefined || entry.guid === '') return undefined;
-    const folder = await this.fileManagerService.recordFolder(entry.guid);
+    const folder = await this.fileManagerService.recordFolder(
+      entry.guid,
+      entry instanceof TaskInfo ? entry.tenantId : undefined,
+    );
     for (const extension of snapshotPictures) {
       const picture = `${folder.id}${extension}`;
       let bytes: Uint8Array;

@@ -166,7 +166,7 @@ export class GeneralSnapshotDetailViewModel extends RecordDetailViewModel<QPXSna
   override async deleteFile(): Promise<void> {
     const entry = this.currentEntry;
     if (!entry) return;
-    await this.fileManagerService.deleteRecord(entry.guid);
+    await this.fileManagerService.deleteRecord(entry.guid, this.company);
     this.eventBus.fire(new DeleteAppFileEvent(this.recordOf(entry)));
   }
 

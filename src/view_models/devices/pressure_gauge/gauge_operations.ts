@@ -260,13 +260,21 @@ export class GaugeLoggerDownload {
    * deleted since.
    */
   recordFolder: QPXRecordFolder | undefined;
+  /**
+   * The company current as the download was asked for: the record's folder
+   * and its index row are of it, whichever company is current when the
+   * listing or the download answers.
+   */
+  readonly company: string;
   private cancelled = false;
 
   constructor(
     private readonly host: DownloadHost,
-    private readonly files: Pick<FileManagerService, 'deleteFile' | 'fs' | 'recordFolder'>,
+    private readonly files: Pick<FileManagerService, 'deleteFile' | 'fs' | 'memory' | 'recordFolder'>,
     private readonly readStoredHeader: (path: string) => Promise<QPXDataRecordInfo | undefined>,
-  ) {}
+  ) {
+    this.company = files.memory.currentTenantId;
+  }
 
   /** The newest record (count 0 or no listing: none). Listing failures are logged and count as none. */
   async newest(): Promise<NewestRecord | undefined> {
@@ -295,7 +303,7 @@ export class GaugeLoggerDownload {
     let h = header;
     // taken before the stored header is read: a download that goes on from that header writes only while the
     // record was not deleted since; read where it is, so that looking makes no file
-    const folder = await this.files.recordFolder(header.id);
+    const folder = await this.files.recordFolder(header.id, this.company);
     const stored = await folder
       .settle()
       .then(() => this.readStoredHeader(folder.headerPath))
@@ -308,15 +316,16 @@ export class GaugeLoggerDownload {
   }
 
   /**
-   * Downloads and converts the record; resolves with its index row, or
-   * undefined when it was cancelled, failed or stopped short of the whole.
+   * Downloads and converts the record; resolves with its index row (of the
+   * download's company), or undefined when it was cancelled, failed or
+   * stopped short of the whole.
    */
   async run(r: NewestRecord): Promise<TaskInfo | undefined> {
     const d = this.host.device;
     this.progress.value = 0;
     // the one the listing took as it read the stored header (else taken now): a deletion of the record from
     // then on wins over every write of the download and over its index row
-    const folder = r.folder ?? (await this.files.recordFolder(r.header.id));
+    const folder = r.folder ?? (await this.files.recordFolder(r.header.id, this.company));
     this.recordFolder = folder;
     // a cancel meanwhile found no download to stop: none starts
     if (this.cancelled) return undefined;
@@ -339,10 +348,10 @@ export class GaugeLoggerDownload {
     if (this.cancelled || this.progress.value !== 1 || file === undefined) return undefined;
     const length = (await this.files.fs.stat(file))?.size ?? 0;
     const header = r.header.copyWith({ syncDataIndex: downloadedSyncIndex(r.storedSync, r.syncIndex, length) });
-    await d.switchToPbFile(header, file);
+    await d.switchToPbFile(header, file, folder);
     await this.files.deleteFile(file).catch(() => undefined);
     if (this.cancelled) return undefined;
-    return createDataRecordTaskInfo(this.host.serialNumber, this.host.type, header);
+    return createDataRecordTaskInfo(this.host.serialNumber, this.host.type, header).copyWithTenant(this.company);
   }
 
   cancel(): void {

@@ -108,13 +108,22 @@ export abstract class DeviceTaskViewModel extends BaseDeviceFilesViewModel {
     await this.refreshAndSortSourceFileList([...folders, ...tasks]);
   }
 
+  /**
+   * A task, or a folder with every task in it: each into the company the
+   * entry was listed in, its folder and its index row, also when the
+   * download begins or a folder's tasks are listed after a company switch.
+   */
   async downloadFile(entry: ListItemEntry): Promise<void> {
     if (this.isCancelled) return;
+    const company =
+      entry instanceof TaskInfo || entry instanceof TaskFolder
+        ? entry.tenantId
+        : this.fileManagerService.memory.currentTenantId;
     entry.state = FileState.downloading;
     entry.progress = 0;
     this.refreshSourceFileList();
-    if (entry instanceof TaskInfo) await this.downloadTask(entry);
-    else if (entry instanceof TaskFolder) await this.downloadTaskFolder(entry);
+    if (entry instanceof TaskInfo) await this.downloadTask(entry, company);
+    else if (entry instanceof TaskFolder) await this.downloadTaskFolder(entry, company);
     entry.state = FileState.complete;
     entry.progress = 0;
     this.refreshSourceFileList();
@@ -223,7 +232,7 @@ export abstract class DeviceTaskViewModel extends BaseDeviceFilesViewModel {
     return [...this.folders.values()].filter((f) => f.parentId === folder.id);
   }
 
-  private async downloadTaskFolder(folder: TaskFolder): Promise<void> {
+  private async downloadTaskFolder(folder: TaskFolder, company: string): Promise<void> {
     const a = folder.childTaskCount;
     const b = folder.childFolderCount;
     const path = new Set([folder.id]);
@@ -236,38 +245,39 @@ export abstract class DeviceTaskViewModel extends BaseDeviceFilesViewModel {
     if (b !== 0) {
       for (const child of this.childFolders(folder)) {
         this.throwIfCancelled();
-        await this.downloadFolderContent(child, path);
+        await this.downloadFolderContent(child, path, company);
         step();
       }
     }
     if (a !== 0) {
       for (const task of await this.readTasks(a, folder.id)) {
-        await this.downloadTask(task);
+        await this.downloadTask(task, company);
         step();
       }
     }
   }
 
   /** A folder's sub-folders first, then its own tasks; a folder already on the path is not entered again. */
-  private async downloadFolderContent(folder: TaskFolder, path: ReadonlySet<string>): Promise<void> {
+  private async downloadFolderContent(folder: TaskFolder, path: ReadonlySet<string>, company: string): Promise<void> {
     if (path.has(folder.id) || (folder.childTaskCount === 0 && folder.childFolderCount === 0)) return;
     const inner = new Set(path).add(folder.id);
-    for (const child of this.childFolders(folder)) await this.downloadFolderContent(child, inner);
+    for (const child of this.childFolders(folder)) await this.downloadFolderContent(child, inner, company);
     if (folder.childTaskCount !== 0) {
-      for (const task of await this.readTasks(folder.childTaskCount, folder.id)) await this.downloadTask(task);
+      for (const task of await this.readTasks(folder.childTaskCount, folder.id)) await this.downloadTask(task, company);
     }
   }
 
   /**
    * A task's instrument record and every result, written as one change with
-   * its index row after. A download cancelled on the way (the list screen
-   * left) asks nothing more and writes nothing.
+   * its index row after, both in the company given (the listed entry's). A
+   * download cancelled on the way (the list screen left) asks nothing more
+   * and writes nothing.
    */
-  private async downloadTask(entry: TaskInfo): Promise<void> {
+  private async downloadTask(entry: TaskInfo, company: string): Promise<void> {
     const taskId = checkTaskId(entry.originalTaskId);
     this.throwIfCancelled();
     // taken before the first wait: a deletion of the task on the phone from here on wins over this download
-    const folder = await this.fileManagerService.recordFolder(taskId);
+    const folder = await this.fileManagerService.recordFolder(taskId, company);
     this.throwIfCancelled();
     const reply = await this.taskDevice.getTaskInstrumentInfo(taskId);
     this.throwIfCancelled();
@@ -292,7 +302,7 @@ export abstract class DeviceTaskViewModel extends BaseDeviceFilesViewModel {
     // the header and the results as one change: a write cut off leaves the task as it was on the phone
     this.throwIfCancelled();
     await folder.writeFiles([[`${taskId}${applicationFileExtension(ApplicationFileType.header)}`, header], ...results]);
-    await this.taskInfoProvider.insert(entry.copyWith({ id: String(Date.now()) }), folder);
+    await this.taskInfoProvider.insert(entry.copyWith({ id: String(Date.now()), tenantId: company }), folder);
   }
 
   private async downloadResults(
