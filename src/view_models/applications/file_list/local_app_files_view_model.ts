@@ -414,11 +414,11 @@ export class LocalAppFilesViewModel extends Base {
    * cloud nothing more and makes no file. It asks in the session given (the
    * one it was queued in) or the current one: once that session has ended it
    * ends with SignedOutError, sends nothing more and leaves the record
-   * unmarked.
+   * unmarked. Its storage credentials are of the record's company.
    */
   uploadFile(record: TaskInfo, folder?: QPXRecordFolder, session?: CloudSession): Promise<void> {
     // taken as the upload begins, before its first wait
-    const job = this.cloudJob(session);
+    const job = this.cloudJob(session, record.tenantId);
     return uploadOnce(record, async () => this.#uploadFile(record, folder ?? (await record.recordFolder()), job));
   }
 
