@@ -230,9 +230,11 @@ export class LocalAppFilesViewModel extends Base {
   uploadOperation: CancelableOperation | undefined;
   private readonly subscriptions: Subscription[] = [];
   /**
-   * The folder object of each queued record, taken as it was queued: a
-   * deletion of the record while it waits (from this list or any page) wins
-   * over its upload, which then asks the cloud nothing.
+   * The folder object of each queued record, taken as it was queued and kept
+   * until its upload starts, also once the list has gone (the queue runs on):
+   * a deletion of the record while it waits (from this list or any page) wins
+   * over its upload, which then asks the cloud nothing, also of a copy
+   * downloaded again since.
    */
   readonly #queuedFolders = new Map<ListItemEntry, Promise<QPXRecordFolder | undefined>>();
   /**
@@ -836,7 +838,6 @@ export class LocalAppFilesViewModel extends Base {
 
   override dispose(): void {
     for (const s of this.subscriptions) s.unsubscribe();
-    this.#queuedFolders.clear();
     super.dispose();
   }
 }
