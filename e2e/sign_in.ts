@@ -1,5 +1,6 @@
 // Getting to the app's first pages in the browser tests: waiting for a
-// location, and the way to the sign-in form past the privacy agreement.
+// location, the way to the sign-in form past the privacy agreement, and a
+// sign-out and sign-in through the screens.
 import type { Page } from 'playwright-core';
 import type { StartedStack } from '../tools/start';
 
@@ -15,4 +16,39 @@ export async function openSignIn(page: Page, s: StartedStack): Promise<void> {
   await agree.waitFor();
   await agree.click();
   await page.locator('[data-privacy-agreement]').waitFor({ state: 'detached' });
+}
+
+/** Back (the phone's back key) until the tabs show, then the personal information page's sign-out. */
+export async function signOut(page: Page): Promise<void> {
+  const myTab = page.locator('[data-tab-item="my"]');
+  for (let i = 0; i < 5 && !(await myTab.isVisible()); i++) {
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+  }
+  await myTab.click();
+  await page.locator('[data-user-header]').click();
+  await waitForPath(page, '/my/personal-info');
+  await page.locator('[data-action="sign-out"]').click();
+  await page.locator('[data-dialog-action="highlighted"]').click();
+  await waitForPath(page, '/sign-in');
+}
+
+/** The sign-in form filled and sent; it ends on the devices tab. */
+export async function signIn(page: Page, account: string, password: string): Promise<void> {
+  // the privacy agreement, on the first sign-in page this phone shows
+  const agree = page.locator('[data-agreement-action="agree"]');
+  if (
+    await agree.waitFor({ timeout: 2000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await agree.click();
+    await page.locator('[data-privacy-agreement]').waitFor({ state: 'detached' });
+  }
+  const form = page.locator('[data-page="/sign-in"]');
+  await form.locator('input[name="account"]').fill(account);
+  await form.locator('input[name="password"]').fill(password);
+  await page.locator('[data-screen="SignInView"] [data-action="sign-in"]').click();
+  await waitForPath(page, '/devices', 10_000);
 }

@@ -7,50 +7,15 @@
 // colleague's name, the colleague's list shows the record not uploaded, and
 // the technician, signed in again, uploads it whole.
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import type { StartedStack } from '../tools/start';
 import { expectEqual, expectTrue, test } from './harness';
 import { leakTask, openLeakList } from './leak_records';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { signIn, signOut } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 const colleague = { account: '13900139000', password: 'Member12345', id: 'u-wang' };
 const shot = (name: string) => join('artifacts', 'screenshots', `${name}.png`);
-
-/** Back (the phone's back key) until the tabs show, then the personal information page's sign-out. */
-async function signOut(page: Page): Promise<void> {
-  const myTab = page.locator('[data-tab-item="my"]');
-  for (let i = 0; i < 5 && !(await myTab.isVisible()); i++) {
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
-  }
-  await myTab.click();
-  await page.locator('[data-user-header]').click();
-  await waitForPath(page, '/my/personal-info');
-  await page.locator('[data-action="sign-out"]').click();
-  await page.locator('[data-dialog-action="highlighted"]').click();
-  await waitForPath(page, '/sign-in');
-}
-
-async function signIn(page: Page, account: string, password: string): Promise<void> {
-  // the privacy agreement, on the first sign-in page this phone shows
-  const agree = page.locator('[data-agreement-action="agree"]');
-  if (
-    await agree.waitFor({ timeout: 2000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await agree.click();
-    await page.locator('[data-privacy-agreement]').waitFor({ state: 'detached' });
-  }
-  const form = page.locator('[data-page="/sign-in"]');
-  await form.locator('input[name="account"]').fill(account);
-  await form.locator('input[name="password"]').fill(password);
-  await page.locator('[data-screen="SignInView"] [data-action="sign-in"]').click();
-  await waitForPath(page, '/devices', 10_000);
-}
 
 /** The record's data items in the cloud: who made or last changed each, and whether it counts uploaded. */
 function cloudItems(s: StartedStack, guid: string): string[] {

@@ -52,6 +52,13 @@ export interface OssClientSetup {
 }
 
 export interface OssTransferOptions {
+  /**
+   * Where and as whom this transfer talks: the bucket, endpoint and
+   * credentials of the job that makes it, so that a transfer under way keeps
+   * them whatever another job sets up meanwhile. The client's own set-up
+   * (`configure`) when not given.
+   */
+  readonly setup?: OssClientSetup;
   readonly abort?: AbortTrigger;
   /**
    * Runs before each request of the transfer is signed and sent; a failure
@@ -106,7 +113,7 @@ export class OssClient {
     private readonly clock: () => number = () => Date.now(),
   ) {}
 
-  /** Sets the client up anew (bucket, endpoint, credentials). */
+  /** Sets up the client's own bucket, endpoint and credentials, for the transfers that bring none. */
   configure(setup: OssClientSetup): void {
     this.setup = setup;
   }
@@ -115,14 +122,15 @@ export class OssClient {
     return this.setup !== undefined;
   }
 
-  private current(): OssClientSetup {
-    if (!this.setup) throw new Error('The object storage is not set up');
-    return this.setup;
+  private current(setup: OssClientSetup | undefined): OssClientSetup {
+    const s = setup ?? this.setup;
+    if (!s) throw new Error('The object storage is not set up');
+    return s;
   }
 
   /** The object's address: scheme://bucket.endpoint/key, the key encoded segment by segment. */
-  objectUrl(key: string, query: readonly (readonly [string, string])[] = []): string {
-    const s = this.current();
+  objectUrl(key: string, query: readonly (readonly [string, string])[] = [], setup?: OssClientSetup): string {
+    const s = this.current(setup);
     return `${s.scheme}://${s.bucket}.${s.endpoint}/${encodeObjectKey(key)}${queryText(query)}`;
   }
 
@@ -131,8 +139,9 @@ export class OssClient {
     key: string,
     query: readonly (readonly [string, string])[],
     headers: Readonly<Record<string, string>> = {},
+    setup?: OssClientSetup,
   ): Promise<Record<string, string>> {
-    const s = this.current();
+    const s = this.current(setup);
     const request: OssRequestToSign = { method, bucket: s.bucket, key, query, headers };
     return signRequestHeaders(request, await s.credentials(), s.region, this.clock());
   }
@@ -148,13 +157,14 @@ export class OssClient {
       abort?: AbortTrigger;
       onSendProgress?: (sent: number) => void;
       beforeRequest?: () => void | Promise<void>;
+      setup?: OssClientSetup;
     } = {},
   ): Promise<{ headers: Readonly<Record<string, string>>; text: string }> {
     await options.beforeRequest?.();
-    const headers = await this.signed(method, key, query, options.headers);
+    const headers = await this.signed(method, key, query, options.headers, options.setup);
     const reply = await this.transport().stream({
       method,
-      url: this.objectUrl(key, query),
+      url: this.objectUrl(key, query, options.setup),
       headers,
       body: options.body,
       abort: options.abort,
@@ -190,6 +200,7 @@ export class OssClient {
           body: await fileBody({ fs: this.fs(), path, version: stat.version }),
           abort: options.abort,
           beforeRequest: options.beforeRequest,
+          setup: options.setup,
           onSendProgress: (sent) => options.onProgress?.(sent, size),
         });
         options.onProgress?.(size, size);
@@ -199,18 +210,26 @@ export class OssClient {
     } catch (error) {
       // the transport hands a failing body on as its own error: the file tells what happened
       if (!(error instanceof FileChangedError) && (await this.fs().stat(path))?.version === stat.version) throw error;
-      await this.abandon(key, path, options.beforeRequest);
+      await this.abandon(key, path, options);
       throw error instanceof FileChangedError ? error : new FileChangedError(path);
     }
   }
 
   /** Gives up the upload in parts begun for the key and file, if there is one: its parts hold another version. */
-  private async abandon(key: string, path: string, beforeRequest?: () => void | Promise<void>): Promise<void> {
-    const checkpointKey = `${key}\n${path}`;
+  private async abandon(key: string, path: string, requests: OssRequestOptions): Promise<void> {
+    const checkpointKey = this.checkpointKey(key, path, requests.setup);
     const checkpoint = this.checkpoints.get(checkpointKey);
     if (!checkpoint) return;
     this.checkpoints.delete(checkpointKey);
-    await this.call('DELETE', key, [['uploadId', checkpoint.uploadId]], { beforeRequest }).catch(() => undefined);
+    await this.call('DELETE', key, [['uploadId', checkpoint.uploadId]], requestOptions(requests)).catch(
+      () => undefined,
+    );
+  }
+
+  /** An upload in parts belongs to its bucket and storage: another job's put of the same key elsewhere never resumes it. */
+  private checkpointKey(key: string, path: string, setup: OssClientSetup | undefined): string {
+    const s = this.current(setup);
+    return `${s.scheme}://${s.bucket}.${s.endpoint}\n${key}\n${path}`;
   }
 
   private async putInParts(
@@ -221,21 +240,21 @@ export class OssClient {
     headers: Record<string, string>,
     options: OssPutOptions,
   ): Promise<void> {
-    const checkpointKey = `${key}\n${path}`;
+    const checkpointKey = this.checkpointKey(key, path, options.setup);
     const partCount = Math.ceil(size / transferPieceBytes);
     const partSize = (n: number) => Math.min(transferPieceBytes, size - (n - 1) * transferPieceBytes);
     const etags = new Map<number, string>();
 
     let checkpoint = this.checkpoints.get(checkpointKey);
     if (checkpoint && checkpoint.version !== version) {
-      await this.call('DELETE', key, [['uploadId', checkpoint.uploadId]], {
-        beforeRequest: options.beforeRequest,
-      }).catch(() => undefined);
+      await this.call('DELETE', key, [['uploadId', checkpoint.uploadId]], requestOptions(options)).catch(
+        () => undefined,
+      );
       checkpoint = undefined;
     }
     if (checkpoint) {
       try {
-        for (const part of await this.listParts(key, checkpoint.uploadId, options.beforeRequest)) {
+        for (const part of await this.listParts(key, checkpoint.uploadId, options)) {
           if (part.number <= partCount && part.size === partSize(part.number)) etags.set(part.number, part.etag);
         }
       } catch (error) {
@@ -247,9 +266,9 @@ export class OssClient {
       // the access and overwrite headers belong to the completion
       const { 'x-oss-object-acl': _acl, ...initiation } = headers;
       const { text } = await this.call('POST', key, [['uploads', '']], {
+        ...requestOptions(options),
         headers: initiation,
         abort: options.abort,
-        beforeRequest: options.beforeRequest,
       });
       const uploadId = xmlText(text, 'UploadId');
       if (!uploadId) throw new Error('The storage gave no upload id');
@@ -278,9 +297,9 @@ export class OssClient {
           ['uploadId', checkpoint.uploadId],
         ],
         {
+          ...requestOptions(options),
           body,
           abort: options.abort,
-          beforeRequest: options.beforeRequest,
           onSendProgress: (sent) => options.onProgress?.(before + sent, size),
         },
       );
@@ -305,7 +324,7 @@ export class OssClient {
         `<?xml version="1.0" encoding="UTF-8"?><CompleteMultipartUpload>${parts}</CompleteMultipartUpload>`,
       ),
       abort: options.abort,
-      beforeRequest: options.beforeRequest,
+      ...requestOptions(options),
     });
     this.checkpoints.delete(checkpointKey);
   }
@@ -315,11 +334,7 @@ export class OssClient {
    * part number beyond the last one: a storage that repeats a marker, goes
    * back, or never stops would otherwise be asked forever.
    */
-  private async listParts(
-    key: string,
-    uploadId: string,
-    beforeRequest?: () => void | Promise<void>,
-  ): Promise<UploadedPart[]> {
+  private async listParts(key: string, uploadId: string, requests: OssRequestOptions): Promise<UploadedPart[]> {
     const parts: UploadedPart[] = [];
     let marker = '0';
     for (let page = 1; ; page++) {
@@ -331,7 +346,7 @@ export class OssClient {
           ['part-number-marker', marker],
           ['uploadId', uploadId],
         ],
-        { beforeRequest },
+        requestOptions(requests),
       );
       const reply = readListPartsReply(text);
       parts.push(...reply.parts);
@@ -382,8 +397,8 @@ export class OssClient {
       await options.beforeRequest?.();
       try {
         result = await downloadToFile(this.transport(), fs, {
-          url: this.objectUrl(key),
-          headers: await this.signed('GET', key, []),
+          url: this.objectUrl(key, [], options.setup),
+          headers: await this.signed('GET', key, [], {}, options.setup),
           path: partial,
           resume: offset > 0,
           rangeEnd: offset + transferPieceBytes - 1,
@@ -422,6 +437,14 @@ export class OssClient {
     else await fs.delete(versionFile);
   }
 }
+
+/** What every request of a transfer carries: its check before sending, and its job's set-up. */
+type OssRequestOptions = Pick<OssTransferOptions, 'beforeRequest' | 'setup'>;
+
+const requestOptions = (options: OssRequestOptions): OssRequestOptions => ({
+  beforeRequest: options.beforeRequest,
+  setup: options.setup,
+});
 
 function escapeXml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');

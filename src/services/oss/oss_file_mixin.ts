@@ -26,7 +26,7 @@ import type { AbstractCtor } from '../../util/mixin';
 import { locator } from '../../util/service_locator';
 import { HTTP_SERVICE, type HttpService } from '../http/http_service';
 import { type CloudSession, MemoryService } from '../memory_service';
-import { OssClient, OssError, type OssGetOptions } from './oss_client';
+import { OssClient, type OssClientSetup, OssError, type OssGetOptions } from './oss_client';
 import type { OssCredentials } from './oss_signer';
 
 const log = Logger.get('OssFileMixin');
@@ -37,9 +37,11 @@ const renewBeforeMinutes = 15;
 let sharedClient: OssClient | undefined;
 
 /**
- * The one storage client of the process (every `initOssInfo` sets it up anew);
- * a client registered in the service locator (another clock, a counting
- * transport) serves in its place.
+ * The one storage client of the process: its transport, clock and the uploads
+ * in parts it may resume. Each storage request brings the bucket, endpoint and
+ * credentials of the job that makes it (`storageSetupOf`), so no job's setup
+ * is the client's. A client registered in the service locator (another clock,
+ * a counting transport) serves in its place.
  */
 export function ossClient(): OssClient {
   const registered = locator.maybeGet(OssClient);
@@ -49,6 +51,23 @@ export function ossClient(): OssClient {
     () => ports.get(FILE_SYSTEM),
   );
   return sharedClient;
+}
+
+/**
+ * Where and as whom the object's storage requests go: the bucket of the
+ * credentials in `ossInfo`, the storage endpoint and region of the settings,
+ * and the credentials read from the object's own `ossInfo` when each request
+ * is signed.
+ */
+function storageSetupOf(owner: Pick<OssFile, 'ossInfo' | '_authGetter'>): OssClientSetup {
+  const { scheme, host } = ossEndpointParts(cloudSettings().ossEndpoint);
+  return {
+    bucket: owner.ossInfo?.f.bucket ?? '',
+    endpoint: host,
+    scheme,
+    region: cloudSettings().ossRegion,
+    credentials: () => owner._authGetter(),
+  };
 }
 
 /** The endpoint setting split: "https://host[:port]" gives https and host[:port]. */
@@ -155,6 +174,8 @@ export interface OssFile {
   readonly memoryService: MemoryService;
   readonly daoService: DaoService;
   ossInfo: OssInfo | undefined;
+  /** The company whose storage credentials are asked for; the current one when not set (a job's is the one it began in). */
+  readonly ossTenantId: string | undefined;
   initOssInfo(renew?: boolean): Promise<void>;
   _authGetter(): OssCredentials;
   uploadFileToOss(key: string, path: string, onProgress?: (sent: number, total: number) => void): Promise<void>;
@@ -174,7 +195,7 @@ export interface OssFile {
     folder?: QPXRecordFolder,
     version?: number,
   ): Promise<void>;
-  cloudJob(session?: CloudSession): CloudJob;
+  cloudJob(session?: CloudSession, company?: string): CloudJob;
 }
 
 /**
@@ -203,10 +224,12 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
     readonly memoryService: MemoryService = locator.get(MemoryService);
     readonly daoService: DaoService = locator.get(DaoService);
     ossInfo: OssInfo | undefined;
+    readonly ossTenantId: string | undefined = undefined;
 
     /**
-     * Makes sure fresh credentials of the current user and company are in
-     * `ossInfo` and sets the storage client up with them. Cached credentials
+     * Makes sure fresh credentials of the current user and company (a job's:
+     * of its session and the company it began in) are in `ossInfo`; the
+     * storage requests of this object are signed with them. Cached credentials
      * are renewed when they were issued to another user (or to nobody named:
      * a cache written without its user) or company, carry no expiration or
      * have fewer than 15 whole minutes left (or always, with `renew`).
@@ -214,7 +237,7 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
     async initOssInfo(renew = false): Promise<void> {
       await this.httpService.checkSession();
       const session = this.httpService.session;
-      const tenantId = this.memoryService.currentTenantId;
+      const tenantId = this.ossTenantId ?? this.memoryService.currentTenantId;
       const userId = this.memoryService.user?.id ?? '';
       let info: OssInfo | undefined;
       const cached = await this.daoService.loadOssInfo();
@@ -240,14 +263,6 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
         }
       }
       this.ossInfo = info;
-      const { scheme, host } = ossEndpointParts(cloudSettings().ossEndpoint);
-      ossClient().configure({
-        bucket: info.f.bucket ?? '',
-        endpoint: host,
-        scheme,
-        region: cloudSettings().ossRegion,
-        credentials: () => this._authGetter(),
-      });
     }
 
     _authGetter(): OssCredentials {
@@ -261,13 +276,16 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
     /**
      * A view of this object for one job: its requests go through a client
      * held to the session (the current one unless given), and the storage
-     * credentials it asks for are its own.
+     * credentials it asks for are its own, of the company given (its record's)
+     * or else the one current as it begins; its storage requests are signed
+     * with them and go to their bucket, whatever other jobs ask for meanwhile.
      */
-    cloudJob(session?: CloudSession): CloudJob {
-      // the helpers read `httpService` and `ossInfo` from `this`: the view shadows the two
+    cloudJob(session?: CloudSession, company?: string): CloudJob {
+      // the helpers read `httpService`, `ossInfo` and `ossTenantId` from `this`: the view shadows the three
       return Object.create(this, {
         httpService: { value: this.httpService.inSession(session) },
         ossInfo: { value: undefined, writable: true },
+        ossTenantId: { value: company ?? this.ossTenantId ?? this.memoryService.currentTenantId },
       }) as CloudJob;
     }
 
@@ -293,6 +311,7 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
       if (key === '') throw new Error('The cloud gave no object key for this file');
       await this.withCredentials(() =>
         ossClient().putFile(key, path, {
+          setup: storageSetupOf(this),
           beforeRequest: () => this.httpService.checkSession(),
           headers: {
             'x-oss-object-acl': 'public-read',
@@ -317,6 +336,7 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
       await this.withCredentials(() =>
         ossClient().getFile(key, path, {
           ...options,
+          setup: storageSetupOf(this),
           beforeRequest: () => this.httpService.checkSession(),
           onProgress,
         }),
@@ -369,7 +389,7 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
      * unmarked.
      */
     uploadFileNew(taskInfo: TaskInfo, folder?: QPXRecordFolder, version?: number): Promise<void> {
-      const job = this.cloudJob();
+      const job = this.cloudJob(undefined, taskInfo.tenantId);
       return uploadOnce(taskInfo, () => this.#uploadFileNew(taskInfo, folder, version, job));
     }
 

@@ -27,7 +27,7 @@ import {
 } from '../../../models/proto/qpx_calculator/test_data_pb.js';
 import { InstrumentTestProfileSchema } from '../../../models/proto/qpx_calculator/test_profile_pb.js';
 import { AbortTrigger } from '../../../platform/ports/http_transport';
-import { OssFileMixin } from '../../../services/oss/oss_file_mixin';
+import { type CloudJob, OssFileMixin } from '../../../services/oss/oss_file_mixin';
 import { DartDateTime } from '../../../util/dart_date_time';
 import { checkHeldCycles } from '../task/task_counts';
 import type { CancelableOperation } from './base_device_files_view_model';
@@ -109,15 +109,18 @@ export class CloudFilesViewModel extends Base {
    * with its header, so a download cut off anywhere leaves the record as it
    * was or as it is now. One download of a record runs at a time (another one
    * of the same record waits for it), and a deletion of the record on the
-   * phone stops it.
+   * phone stops it. It asks in the session it began in: once that session has
+   * ended it ends with SignedOutError, sends nothing more and writes nothing.
    */
   async downloadFile(record: TaskInfo): Promise<void> {
     if (this.isCancelled) return;
+    // taken as the download begins, before its first wait
+    const job = this.cloudJob();
     record.progress = 0.1;
     record.state = FileState.downloading;
     this.refreshSourceFileList();
     if (record.category === TaskCategory.TASK_CATEGORY_TASKS) {
-      await this.downloadTask(record);
+      await this.downloadTask(record, job);
       return;
     }
     if (
@@ -130,7 +133,7 @@ export class CloudFilesViewModel extends Base {
     // made before the first wait: a deletion of the record on the phone from here on wins over this download;
     // of the record's own company, as its index row is, whichever company is current when the download begins
     const folder = await this.fileManagerService.recordFolder(record.originalTaskId, record.tenantId);
-    const items = await this.httpService.getTaskDataList(record.id);
+    const items = await job.httpService.getTaskDataList(record.id);
     const stop = new AbortTrigger();
     this.#transfer = stop;
     let committed: boolean;
@@ -147,7 +150,7 @@ export class CloudFilesViewModel extends Base {
           // a committed piece is whole, an empty one too (an empty object): it is never fetched again,
           // also when it was named in another zone
           if (await folder.holdsPiece(download.fs, piece.startMs, piece.endMs)) continue;
-          await this.downloadFileFromOssById(
+          await job.downloadFileFromOssById(
             item.f.ossPath ?? '',
             folder.fetchedPiecePath(piece.startMs, piece.endMs),
             (done, total) => this.logger.fine(`${record.guid}: ${done} / ${total}`),
@@ -155,6 +158,8 @@ export class CloudFilesViewModel extends Base {
           );
           fetched.push(piece);
         }
+        // what was fetched becomes the record only while its session lasts
+        await job.httpService.checkSession();
         await download.commitFetched(fetched, [
           [`${record.originalTaskId}${applicationFileExtension(this.headFileType)}`, header],
         ]);
@@ -172,7 +177,7 @@ export class CloudFilesViewModel extends Base {
   }
 
   /** A calibration task into the phone: its header and every result, built first and written as one change. */
-  private async downloadTask(record: TaskInfo): Promise<void> {
+  private async downloadTask(record: TaskInfo, job: CloudJob): Promise<void> {
     const taskId = record.originalTaskId;
     // made before the first wait: a deletion of the task on the phone from here on wins over this download;
     // of the task's own company, as its index row is
@@ -194,7 +199,7 @@ export class CloudFilesViewModel extends Base {
       [`${taskId}${applicationFileExtension(this.headFileType)}`, toBinary(TaskInstrumentInfoSchema, task)],
     ];
     if (record.dataCount > 0) {
-      for (const item of await this.httpService.getTaskDataList(record.id)) {
+      for (const item of await job.httpService.getTaskDataList(record.id)) {
         const created = item.f.dataCreatedTime ? DartDateTime.tryParse(item.f.dataCreatedTime) : null;
         if (!created) throw new Error('A result has no readable creation time');
         const id = item.f.originalDataId ?? '';
@@ -213,6 +218,7 @@ export class CloudFilesViewModel extends Base {
         ]);
       }
     }
+    await job.httpService.checkSession();
     await folder.writeFiles(files);
     record.progress = 1;
     record.state = FileState.complete;

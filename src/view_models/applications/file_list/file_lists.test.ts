@@ -774,6 +774,53 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
       },
     );
 
+    it.each([
+      [
+        'another list',
+        async (entry: TaskInfo) => {
+          const other = new LocalAppFilesViewModel(
+            ApplicationType.pressureLeakTest,
+            TaskCategory.TASK_CATEGORY_APPLICATION,
+          );
+          await other.deleteFiles([await listed(other, entry.originalTaskId)]);
+          other.dispose();
+        },
+      ],
+      [
+        'a record screen',
+        async (entry: TaskInfo) => {
+          expect(await locator.get(FileManagerService).deleteTaskDataFile(entry.originalTaskId)).toBe(true);
+          bus.fire(new DeleteAppFileEvent(entry));
+        },
+      ],
+    ])(
+      'ends a queued upload whose record was deleted from %s and downloaded again after the list was left: nothing of the new copy goes up',
+      async (_n, remove) => {
+        const vm = new LocalAppFilesViewModel(ApplicationType.pressureLeakTest, TaskCategory.TASK_CATEGORY_APPLICATION);
+        await storedRecord('leak-q1', bytes(100, 1));
+        await storedRecord('leak-q2', bytes(100, 2));
+        const [a, b] = [await listed(vm, 'leak-q1'), await listed(vm, 'leak-q2')];
+        const uploads = vi.spyOn(vm, 'uploadFile');
+        const { asked, release } = holdTaskRequest();
+        cloud.clearLog();
+        vm.uploadFiles([a, b]);
+        await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+        // the list is left; its queue runs on
+        vm.dispose();
+        await remove(b);
+        const again = await storedRecord('leak-q2', bytes(100, 9));
+        release();
+        await vi.waitFor(() => expect(b.state).toBe(FileState.uploadFailed), { timeout: 5000 });
+        await expect(uploads.mock.results[1]?.value).rejects.toBeInstanceOf(RecordDeletedError);
+        expect(a.state).toBe(FileState.complete);
+        expect(tasksAsked('leak-q2')).toEqual([]);
+        // the new copy stays on the phone as it came, not uploaded (also after a reopen)
+        expect(await fs.readBytes(again.dataPath)).toEqual(bytes(100, 9));
+        await reopenIndex();
+        expect(await uploadedMark(again.record)).toBe(0);
+      },
+    );
+
     /** A logger record of two pieces of which the cloud holds the first up to its third sample: a cut piece goes up. */
     async function partlyHeldLogger(id: string): Promise<TaskInfo> {
       const { record } = await loggerRecord(id);

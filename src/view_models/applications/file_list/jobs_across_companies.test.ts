@@ -47,6 +47,7 @@ import { baseName, FILE_SYSTEM, parentPath } from '../../../platform/ports/file_
 import { HTTP_TRANSPORT } from '../../../platform/ports/http_transport';
 import { ports } from '../../../platform/ports/ports';
 import { FileManagerService } from '../../../services/file_manager_service';
+import { SignedOutError } from '../../../services/http/http_error';
 import { HTTP_SERVICE } from '../../../services/http/http_service';
 import { MemoryService } from '../../../services/memory_service';
 import { SignedInStateService } from '../../../services/signed_in_state_service';
@@ -73,6 +74,7 @@ import { CloudFilesViewModel } from './cloud_files_view_model';
 import { LocalAppFilesViewModel } from './local_app_files_view_model';
 
 const C1 = 't-demo';
+const DEMO_USER = 'u-demo';
 const member = { mobile: '13900139000', password: 'Member12345' };
 
 let cloud: CloudHandle;
@@ -256,6 +258,7 @@ describe.each(moves)('a job of C1 that ends after %s', (_, otherCompany, move) =
     const list = new CloudFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS, undefined, '');
     await list.getTaskFiles();
     const listing = held.hold(requestTo('/api/Task/Data/ListAll'));
+    const download = vi.spyOn(list, 'downloadFile');
     list.downloadFiles([entryOf(list, 'task-k')]);
     await listing.arrived;
     // Stop on the list's question: the list goes, the download under way runs on
@@ -263,19 +266,26 @@ describe.each(moves)('a job of C1 that ends after %s', (_, otherCompany, move) =
     list.dispose();
     await move();
     listing.release();
-    await vi.waitFor(() => expect(storedRows().some((r) => r.tenant_id === C1)).toBe(true), { timeout: 5000 });
+    const ended = await (download.mock.results[0]!.value as Promise<void>).then(
+      () => 'downloaded',
+      (e: unknown) => e,
+    );
+    // a download whose user signed out ends there, writing nothing; one that kept its session writes into C1
+    const signedOut = s.memory.user?.id !== DEMO_USER;
+    expect(ended instanceof SignedOutError ? 'signed out' : ended).toBe(signedOut ? 'signed out' : 'downloaded');
 
     await index.close();
     await index.open();
     expect(storedRows().map((r) => [r.tenant_id, r.original_task_id, r.name])).toEqual(
-      [
-        [C1, 'task-k', 'gauge task'],
-        [c2, 'task-k', 'C2 copy'],
-      ].sort((a, b) => (a[0]! < b[0]! ? -1 : 1)),
+      [...(signedOut ? [] : [[C1, 'task-k', 'gauge task']]), [c2, 'task-k', 'C2 copy']].sort((a, b) =>
+        a[0]! < b[0]! ? -1 : 1,
+      ),
     );
     expect(storedRows().find((r) => r.tenant_id === c2)?.id).toBe(`${c2}-task-k`);
     expect(await folderOf(c2, 'task-k')).toEqual(c2Folder);
-    expect(Object.keys((await folderOf(C1, 'task-k')) ?? {})).toEqual(['res-1.result', 'res-2.result', 'task-k.info']);
+    expect(Object.keys((await folderOf(C1, 'task-k')) ?? {})).toEqual(
+      signedOut ? [] : ['res-1.result', 'res-2.result', 'task-k.info'],
+    );
     expect(await phoneList(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS)).toEqual([['task-k', 'C2 copy']]);
   });
 

@@ -236,9 +236,11 @@ export class LocalAppFilesViewModel extends Base {
   uploadOperation: CancelableOperation | undefined;
   private readonly subscriptions: Subscription[] = [];
   /**
-   * The folder object of each queued record, taken as it was queued: a
-   * deletion of the record while it waits (from this list or any page) wins
-   * over its upload, which then asks the cloud nothing.
+   * The folder object of each queued record, taken as it was queued and kept
+   * until its upload starts, also once the list has gone (the queue runs on):
+   * a deletion of the record while it waits (from this list or any page) wins
+   * over its upload, which then asks the cloud nothing, also of a copy
+   * downloaded again since.
    */
   readonly #queuedFolders = new Map<ListItemEntry, Promise<QPXRecordFolder | undefined>>();
   /**
@@ -402,11 +404,11 @@ export class LocalAppFilesViewModel extends Base {
    * cloud nothing more and makes no file. It asks in the session given (the
    * one it was queued in) or the current one: once that session has ended it
    * ends with SignedOutError, sends nothing more and leaves the record
-   * unmarked.
+   * unmarked. Its storage credentials are of the record's company.
    */
   uploadFile(record: TaskInfo, folder?: QPXRecordFolder, session?: CloudSession): Promise<void> {
     // taken as the upload begins, before its first wait
-    const job = this.cloudJob(session);
+    const job = this.cloudJob(session, record.tenantId);
     return uploadOnce(record, async () => this.#uploadFile(record, folder ?? (await record.recordFolder()), job));
   }
 
@@ -835,7 +837,6 @@ export class LocalAppFilesViewModel extends Base {
 
   override dispose(): void {
     for (const s of this.subscriptions) s.unsubscribe();
-    this.#queuedFolders.clear();
     super.dispose();
   }
 }

@@ -1,6 +1,6 @@
-// Uploads that outlive the session they began in: the user signs out (and the
-// next user signs in) while one of the upload's replies is held back. Real
-// files, a real SQLite index and the cloud stand-in over HTTP.
+// Uploads and downloads that outlive the session they began in: the user signs
+// out (and the next user signs in) while one of the job's replies is held
+// back. Real files, a real SQLite index and the cloud stand-in over HTTP.
 import { createHash } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -23,6 +23,7 @@ import { TaskType } from '../../../models/proto/qpx_calculator/common_pb.js';
 import { TaskInstrumentInfoSchema } from '../../../models/proto/qpx_calculator/instrument_feature_pb.js';
 import { TaskResultSchema } from '../../../models/proto/qpx_calculator/test_data_pb.js';
 import { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
+import { QPXLeakTestInfo } from '../../../models/qpx/applications/leak_test_info';
 import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
 import { QPXSnapshotInfo } from '../../../models/qpx/applications/snapshot_info';
 import { BetterSqliteDatabaseFactory } from '../../../platform/node/better_sqlite_database';
@@ -44,6 +45,7 @@ import { SignInViewModel } from '../../account/sign_in_view_model';
 import { headerBytes } from '../record_readers';
 import { GeneralSnapshotDetailViewModel } from '../snapshot/snapshot_detail_view_model';
 import { GeneralTaskDetailViewModel } from '../task/general_task_detail_view_model';
+import { CloudFilesViewModel } from './cloud_files_view_model';
 import { LocalAppFilesViewModel } from './local_app_files_view_model';
 
 const fs = new NodeFileSystem();
@@ -437,4 +439,148 @@ it('stops a put in parts between its parts once its session has ended', async ()
   expect(await starts['the phone list'](again, await listed(again, 'leak-parts'))).toBe(FileState.complete);
   expect(cloudItems('leak-parts')).toEqual([[true, sha(data!)]]);
   again.dispose();
+});
+
+describe("a cloud list's download whose user signs out while one of its replies is on its way", () => {
+  const objectBytes = bytes(transferPieceBytes + 300_000, 5);
+
+  /** A leak record in the demo company's cloud, its object in two ranges, and a calibration task with two results. */
+  function seedCloud(): void {
+    const leak = new QPXLeakTestInfo({ id: 'leak-down', name: 'leak-down', startTime: BclDateTime.fromDataTimeMs(t0) });
+    const base = { tenantId: 't-demo', userId: 'u-demo', createdMinutesAgo: 10, deviceProductKey: '' };
+    cloud.seed({
+      tasks: [
+        {
+          ...base,
+          id: 'task-leak-down',
+          originalTaskId: 'leak-down',
+          category: 1,
+          type: TaskType.LEAK_TEST,
+          deviceSn: 'M11D0001',
+          name: 'leak-down',
+          properties: [...headerBytes.leak(leak)],
+          propertiesFormat: 1,
+          data: [
+            {
+              id: 'td-leak-down',
+              dataType: 2,
+              format: 1,
+              storageLocation: 2,
+              loggingStartTime: new Date(t0).toISOString(),
+              loggingEndTime: new Date(t0).toISOString(),
+              isUpload: true,
+              object: objectBytes,
+            },
+          ],
+        },
+        {
+          ...base,
+          id: 'task-task-down',
+          originalTaskId: 'task-down',
+          category: 2,
+          type: TaskType.DIGITAL_PRESSURE_GAUGE,
+          deviceSn: 'M14A0001',
+          name: 'gauge task',
+          data: ['res-1', 'res-2'].map((r) => ({ id: `td-${r}`, originalDataId: r, format: 1, storageLocation: 1 })),
+        },
+      ],
+    });
+    // the results' own creation times, which the seed form does not carry
+    cloud.db.prepare("UPDATE task_data SET data_created = '2026-04-02T08:00:00.000Z' WHERE id LIKE 'td-res-%'").run();
+  }
+
+  const lists = {
+    leak: () =>
+      new CloudFilesViewModel(ApplicationType.pressureLeakTest, TaskCategory.TASK_CATEGORY_APPLICATION, undefined, ''),
+    task: () => new CloudFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS, undefined, ''),
+  };
+  const records = {
+    leak: { id: 'leak-down', deviceSn: 'M11D0001', files: ['leak-down.info', 'leak-down_'] },
+    task: { id: 'task-down', deviceSn: 'M14A0001', files: ['res-1.result', 'res-2.result', 'task-down.info'] },
+  };
+  type DownloadKind = keyof typeof records;
+
+  async function listedInCloud(vm: CloudFilesViewModel, id: string): Promise<TaskInfo> {
+    await vm.getTaskFiles();
+    const entry = vm.displayedFiles.value.find((e) => e.guid === id);
+    expect(entry).toBeInstanceOf(TaskInfo);
+    return entry as TaskInfo;
+  }
+
+  const downloads = {
+    'the cloud list': async (vm: CloudFilesViewModel, entry: TaskInfo) => {
+      vm.downloadFiles([entry]);
+      await vi.waitFor(() => expect([FileState.complete, FileState.downloadFailed]).toContain(entry.state), {
+        timeout: 5000,
+      });
+      return entry.state;
+    },
+    'a direct download': (vm: CloudFilesViewModel, entry: TaskInfo) =>
+      vm.downloadFile(entry).then(
+        () => entry.state,
+        (e: unknown) => (e instanceof SignedOutError ? 'signed out' : `failed: ${String(e)}`),
+      ),
+  };
+
+  const storageGet = (from: number) => (r: HeldRequest) =>
+    r.method === 'GET' &&
+    new URL(r.url).port === String(cloud.ossPort) &&
+    (r.headers.range ?? '').startsWith(`bytes=${from}-`);
+  const downloadPoints: Record<string, (r: HeldRequest) => boolean> = {
+    'the data listing': requestTo('/api/Task/Data/ListAll'),
+    'the credentials': requestTo('/api/Oss/Token'),
+    'the first range of its object': storageGet(0),
+    'the last range of its object': storageGet(transferPieceBytes),
+  };
+
+  /** The record's own files on the phone (a committed piece by its name's start), and its index row after a restart. */
+  async function onThePhone(record: DownloadKind): Promise<[string[], number | undefined]> {
+    await reopen();
+    const folder = await locator.get(FileManagerService).recordFolder(records[record].id);
+    const names = (await fs.list(folder.folder).catch(() => []))
+      .map((e) => e.name)
+      .filter((n) => n.endsWith('.info') || n.endsWith('.result') || n.endsWith('.data'))
+      .map((n) => (n.endsWith('.data') ? n.slice(0, n.indexOf('_') + 1) : n))
+      .sort();
+    return [names, (await provider.getTaskInfoByGuid(records[record].deviceSn, records[record].id))?.isUpload];
+  }
+
+  it.each([
+    ['leak', 'the cloud list', 'the data listing', 'the next user signs in'],
+    ['leak', 'the cloud list', 'the credentials', 'the next user signs in'],
+    ['leak', 'the cloud list', 'the first range of its object', 'the next user signs in'],
+    ['leak', 'a direct download', 'the first range of its object', 'no one signs in'],
+    ['leak', 'a direct download', 'the last range of its object', 'the next user signs in'],
+    ['task', 'the cloud list', 'the data listing', 'the next user signs in'],
+    ['task', 'a direct download', 'the data listing', 'no one signs in'],
+  ] as const)(
+    'a %s record downloaded from %s, held at %s while its user signs out and %s: nothing more is sent or written',
+    async (record, start, point, next) => {
+      seedCloud();
+      const vm = lists[record]();
+      const entry = await listedInCloud(vm, records[record].id);
+      const reply = held.hold(downloadPoints[point]!);
+      const outcome = downloads[start](vm, entry);
+      await reply.arrived;
+      // the list goes with the sign-out, its download under way runs on
+      vm.dispose();
+      await signOut();
+      if (next === 'the next user signs in') await signIn(member.account, member.password);
+      const sentBefore = held.sent.length;
+      reply.release();
+      expect(await outcome).toBe(start === 'the cloud list' ? FileState.downloadFailed : 'signed out');
+      expect(held.sent.slice(sentBefore)).toEqual([]);
+      expect(await onThePhone(record)).toEqual([[], undefined]);
+
+      // the user signs in again and downloads the record, whole
+      if (s.memory.user?.id !== 'u-demo') await signOut();
+      await signInDemo();
+      const again = lists[record]();
+      expect(await downloads['the cloud list'](again, await listedInCloud(again, records[record].id))).toBe(
+        FileState.complete,
+      );
+      again.dispose();
+      expect(await onThePhone(record)).toEqual([records[record].files, 1]);
+    },
+  );
 });
