@@ -141,31 +141,42 @@ export async function markUploadedWhileUnchanged(
   return marked;
 }
 
-/** The uploads of records running now, by instrument and record guid. */
-const runningUploads = new Map<string, Promise<void>>();
+/** The uploads of records running now, by company, instrument and record guid, with the session each asks in. */
+const runningUploads = new Map<
+  string,
+  { readonly session: CloudSession | undefined; readonly upload: Promise<void> }
+>();
 
 /**
  * Runs the upload of one record unless an upload of the same record runs
  * already, from any list or screen: then the caller joins that one and
  * shares its outcome. Two side by side would each read what the cloud holds
  * before the other registered its own data items, and register them twice.
+ * Only an upload of the same company's record in the same session is
+ * joined: another company's namesake is another record, and an upload left
+ * running by an ended session is waited for (it sends nothing more once its
+ * next request comes) before this one starts, never shared.
  */
 export function uploadOnce(
-  record: Pick<TaskInfo, 'deviceSn' | 'originalTaskId'>,
+  record: Pick<TaskInfo, 'tenantId' | 'deviceSn' | 'originalTaskId'>,
+  session: CloudSession | undefined,
   run: () => Promise<void>,
 ): Promise<void> {
-  const key = `${record.deviceSn}\n${record.originalTaskId}`;
+  const key = `${record.tenantId}\n${record.deviceSn}\n${record.originalTaskId}`;
   const running = runningUploads.get(key);
-  if (running) return running;
-  const upload = (async () => {
+  if (running && running.session === session) return running.upload;
+  const before = running?.upload.catch(() => {});
+  const entry = { session, upload: Promise.resolve() };
+  entry.upload = (async () => {
     try {
+      await before;
       await run();
     } finally {
-      runningUploads.delete(key);
+      if (runningUploads.get(key) === entry) runningUploads.delete(key);
     }
   })();
-  runningUploads.set(key, upload);
-  return upload;
+  runningUploads.set(key, entry);
+  return entry.upload;
 }
 
 export interface OssFile {
@@ -390,7 +401,7 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
      */
     uploadFileNew(taskInfo: TaskInfo, folder?: QPXRecordFolder, version?: number): Promise<void> {
       const job = this.cloudJob(undefined, taskInfo.tenantId);
-      return uploadOnce(taskInfo, () => this.#uploadFileNew(taskInfo, folder, version, job));
+      return uploadOnce(taskInfo, job.httpService.session, () => this.#uploadFileNew(taskInfo, folder, version, job));
     }
 
     async #uploadFileNew(

@@ -409,7 +409,9 @@ export class LocalAppFilesViewModel extends Base {
   uploadFile(record: TaskInfo, folder?: QPXRecordFolder, session?: CloudSession): Promise<void> {
     // taken as the upload begins, before its first wait
     const job = this.cloudJob(session, record.tenantId);
-    return uploadOnce(record, async () => this.#uploadFile(record, folder ?? (await record.recordFolder()), job));
+    return uploadOnce(record, job.httpService.session, async () =>
+      this.#uploadFile(record, folder ?? (await record.recordFolder()), job),
+    );
   }
 
   async #uploadFile(record: TaskInfo, folder: QPXRecordFolder, job: CloudJob): Promise<void> {
