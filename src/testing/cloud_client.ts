@@ -1,9 +1,9 @@
 // A cloud client wired to the local stand-in for tests: real HTTP on 127.0.0.1,
 // the code-text assets from the project folder, stores in memory.
 import { vi } from 'vitest';
-import type { CloudHandle } from '../../tools/cloud/server';
+import { type CloudHandle, startCloud } from '../../tools/cloud/server';
 import { AppChannelConfig } from '../configurations/app_channel_config';
-import { type CloudSettings, cloudSettings } from '../configurations/cloud_settings';
+import { type CloudSettings, cloudSettings, configureCloudSettings } from '../configurations/cloud_settings';
 import { DaoService } from '../database/dao_service';
 import { DatabaseService } from '../database/database_service';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
@@ -86,4 +86,11 @@ export async function signedInDemoClient(
   const [, tenants] = await client.http.getUserInfo();
   client.memory.tenant = tenants?.find((t) => t.id === 't-demo');
   return client;
+}
+
+/** The stand-in started on free ports, the app's object storage settings pointed at its storage. */
+export async function startCloudWithStorage(): Promise<CloudHandle> {
+  const cloud = await startCloud({ port: 0, mqttPort: 0, mqttWsPort: 0, ossPort: 0 });
+  configureCloudSettings({ ossEndpoint: `http://${cloud.ossEndpoint}`, ossRegion: cloud.settings.ossRegion });
+  return cloud;
 }
