@@ -261,6 +261,27 @@ export async function storedLoggerRecord(
   return { record, pieces };
 }
 
+/** The index row of an M14A's calibration task `id` of a digital pressure gauge (the M14A0001's, of two results, unless given). */
+export const calibrationTaskRow = (
+  id: string,
+  {
+    name = 'gauge task',
+    createdTime = recordTime,
+    dataCount = 2,
+    deviceSn = 'M14A0001',
+  }: { name?: string; createdTime?: number; dataCount?: number; deviceSn?: string } = {},
+): TaskInfo =>
+  TaskInfo.task({
+    createdTime,
+    deviceSn,
+    deviceType: DeviceType.korvaneM14A,
+    id,
+    name,
+    originalTaskId: id,
+    type: TaskType.DIGITAL_PRESSURE_GAUGE,
+    dataCount,
+  });
+
 /**
  * The M14A's calibration task `id` on the phone, in the company given (the
  * current one by default): its header, two results (one batch of data
@@ -278,16 +299,7 @@ export async function storedCalibrationTask(
       toBinary(TaskResultSchema, create(TaskResultSchema, { Id: r, CreatedBy: 'ann' })),
     ]),
   ]);
-  const row = TaskInfo.task({
-    createdTime: recordTime,
-    deviceSn: 'M14A0001',
-    deviceType: DeviceType.korvaneM14A,
-    id,
-    name,
-    originalTaskId: id,
-    type: TaskType.DIGITAL_PRESSURE_GAUGE,
-    dataCount: 2,
-  });
+  const row = calibrationTaskRow(id, { name });
   return locator.get(TaskInfoProvider).insert(company === undefined ? row : row.copyWithTenant(company));
 }
 

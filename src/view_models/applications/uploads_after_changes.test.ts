@@ -10,9 +10,7 @@ import { toBinary } from '@bufbuild/protobuf';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CloudHandle } from '../../../tools/cloud/server';
-import { calibrationTasksOf } from '../../../tools/simulator/profiles/calibrator_records';
-import { demoTask, demoTaskId, demoTaskResult } from '../../../tools/simulator/profiles/demo_calibration_tasks';
-import { automaticCalibratorProfile } from '../../../tools/simulator/profiles/korvane_m14';
+import { demoTaskId } from '../../../tools/simulator/profiles/demo_calibration_tasks';
 import type { TaskInfoProvider } from '../../database/task_info_provider';
 import { ApplicationType } from '../../models/application/application_type';
 import { DataSourceType } from '../../models/application/data_source_type';
@@ -25,9 +23,7 @@ import {
 import { UploadAppFileEvent } from '../../models/application/result_file_events';
 import { TaskCategory, type TaskInfo } from '../../models/application/task_info';
 import { DeviceType } from '../../models/device_type';
-import { KorvaneM14A } from '../../models/devices/korvane_m14_a';
 import { BclDateTime } from '../../models/live_data/bcl_date_time';
-import { ResultType } from '../../models/proto/korvanem14a_task_result/korvanem14a_task_result_pb.js';
 import { DataLogDataSchema } from '../../models/proto/qpx/application/data_log_pb.js';
 import { QPXChannelInfo, QPXDataRecordInfo } from '../../models/qpx/applications/data_record_info';
 import { QPXLeakTestInfo } from '../../models/qpx/applications/leak_test_info';
@@ -42,6 +38,7 @@ import { FileManagerService } from '../../services/file_manager_service';
 import { RecordChangedError } from '../../services/oss/oss_file_mixin';
 import { SignedInStateService } from '../../services/signed_in_state_service';
 import { type AccountTestServices, accountServices } from '../../testing/account_services';
+import { firstTaskId, m14aWithFirstTask } from '../../testing/automatic_calibrators';
 import { startCloudWithStorage } from '../../testing/cloud_client';
 import { FakeScreenHost } from '../../testing/fake_screen_host';
 import {
@@ -256,23 +253,12 @@ const outcomeOf = (upload: Promise<void>) =>
     (e: unknown) => (e instanceof RecordChangedError ? 'changed' : `failed: ${String(e)}`),
   );
 
-// a calibration task as the M14A holds it: done, then done again with two as-found readings off at 0.8 MPa
-const taskId = demoTaskId(1);
-const passing = demoTask(1, 'Gauge PG-1', undefined, [
-  demoTaskResult(0x11, ResultType.AsFound, [0.001, 0.803, 1.601]),
-  demoTaskResult(0x12, ResultType.AsLeft, [0, 0.801, 1.6]),
-]);
-const redone = demoTask(1, 'Gauge PG-1', undefined, [
-  demoTaskResult(0x11, ResultType.AsFound, [0.001, 0.83, 1.601]),
-  demoTaskResult(0x13, ResultType.AsFound, [0.002, 0.84, 1.602]),
-  demoTaskResult(0x12, ResultType.AsLeft, [0, 0.801, 1.6]),
-]);
+// the calibration task the M14A holds: done, then done again with two as-found readings off at 0.8 MPa
+const taskId = firstTaskId;
 
 /** The simulated M14A holding the task, and its task list's download of it. */
 async function calibratorWithTask(host: InstrumentHost) {
-  const { device, instrument } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'), {
-    state: { tasks: [passing] } as never,
-  });
+  const { device, redo } = await m14aWithFirstTask(host);
   const download = async () => {
     const list = new KorvaneM14ADeviceTaskViewModel(device);
     try {
@@ -286,7 +272,7 @@ async function calibratorWithTask(host: InstrumentHost) {
   await download();
   return {
     downloadAgain: async () => {
-      calibrationTasksOf(instrument.state).tasks = [redone];
+      redo();
       await download();
     },
   };

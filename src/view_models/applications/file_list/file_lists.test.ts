@@ -6,9 +6,7 @@ import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLACEHOLDER_PRODUCT_KEYS } from '../../../../tools/cloud/seed';
 import type { CloudHandle } from '../../../../tools/cloud/server';
-import { calibrationTasksOf } from '../../../../tools/simulator/profiles/calibrator_records';
-import { demoTask, demoTaskId, demoTaskResult } from '../../../../tools/simulator/profiles/demo_calibration_tasks';
-import { automaticCalibratorProfile } from '../../../../tools/simulator/profiles/korvane_m14';
+import { demoTaskId } from '../../../../tools/simulator/profiles/demo_calibration_tasks';
 import type { TaskInfoProvider } from '../../../database/task_info_provider';
 import { ScpiError } from '../../../errors/scpi_error';
 import { ApplicationFileType } from '../../../models/application/application_file_type';
@@ -28,9 +26,7 @@ import { TaskCategory, TaskInfo } from '../../../models/application/task_info';
 import { OssInfo } from '../../../models/cloud/oss_info';
 import { DeviceType } from '../../../models/device_type';
 import type { Device } from '../../../models/devices/device';
-import { KorvaneM14A } from '../../../models/devices/korvane_m14_a';
 import { BclDateTime } from '../../../models/live_data/bcl_date_time';
-import { ResultType } from '../../../models/proto/korvanem14a_task_result/korvanem14a_task_result_pb.js';
 import { DataLogDataSchema } from '../../../models/proto/qpx/application/data_log_pb.js';
 import { TaskType } from '../../../models/proto/qpx_calculator/common_pb.js';
 import { TaskInstrumentInfoSchema } from '../../../models/proto/qpx_calculator/instrument_feature_pb.js';
@@ -57,7 +53,13 @@ import { FileManagerService } from '../../../services/file_manager_service';
 import { OssClient, transferPieceBytes } from '../../../services/oss/oss_client';
 import { SignedInStateService } from '../../../services/signed_in_state_service';
 import { captureLogs } from '../../../testing/account_services';
-import { signedInDemoClient, startCloudWithStorage, type TestClient } from '../../../testing/cloud_client';
+import { firstTaskId, m14aWithFirstTask } from '../../../testing/automatic_calibrators';
+import {
+  addCloudTask,
+  signedInDemoClient,
+  startCloudWithStorage,
+  type TestClient,
+} from '../../../testing/cloud_client';
 import { FaultyFileSystem } from '../../../testing/faulty_file_system';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { NodeFilesystemPlugin } from '../../../testing/node_filesystem_plugin';
@@ -65,6 +67,7 @@ import { assertOldOrNewAtEveryFailure } from '../../../testing/old_or_new';
 import { addCompany } from '../../../testing/organization_services';
 import { contactItem, contactReading, DOWN, fv, profile, setPoint, taskData, UP } from '../../../testing/qpx_task_data';
 import {
+  calibrationTaskRow,
   leakTestRow,
   listedEntry,
   type PhoneRecords,
@@ -1081,17 +1084,7 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
     beforeAll(() => registerUnitCatalogue());
     afterEach(() => host.close());
 
-    const taskId = demoTaskId(1);
-    const passing = demoTask(1, 'Gauge PG-1', undefined, [
-      demoTaskResult(0x11, ResultType.AsFound, [0.001, 0.803, 1.601]),
-      demoTaskResult(0x12, ResultType.AsLeft, [0, 0.801, 1.6]),
-    ]);
-    // done again on the calibrator: two as-found readings off by 0.03 and 0.04 MPa at 0.8 MPa
-    const redone = demoTask(1, 'Gauge PG-1', undefined, [
-      demoTaskResult(0x11, ResultType.AsFound, [0.001, 0.83, 1.601]),
-      demoTaskResult(0x13, ResultType.AsFound, [0.002, 0.84, 1.602]),
-      demoTaskResult(0x12, ResultType.AsLeft, [0, 0.801, 1.6]),
-    ]);
+    const taskId = firstTaskId;
     const resultIds = async () =>
       (await locator.get(FileManagerService).getTaskDataList(taskId, ApplicationFileType.result)).map((e) => e.name);
     /** The results of the task the cloud was sent, by id, one list per request. */
@@ -1108,9 +1101,7 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
     ])(
       'leaves a task downloaded again from the calibrator, while the reply to %s is held, not uploaded with its newer results',
       async (_n, hold) => {
-        const { device, instrument } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'), {
-          state: { tasks: [passing] } as never,
-        });
+        const { device, redo } = await m14aWithFirstTask(host);
         const calibrator = new KorvaneM14ADeviceTaskViewModel(device);
         await calibrator.getTaskFiles();
         calibrator.downloadFiles(calibrator.displayedFiles.value);
@@ -1125,7 +1116,7 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
         list.uploadFiles([entry]);
         await held.reached;
         // the calibrator's task list opened over the phone list, and the task downloaded again
-        calibrationTasksOf(instrument.state).tasks = [redone];
+        redo();
         await calibrator.getTaskFiles();
         calibrator.downloadFiles(calibrator.displayedFiles.value);
         await settled(calibrator);
@@ -1403,32 +1394,12 @@ describe('a cloud download over a record on the phone', () => {
   });
 
   it('writes a calibration task from the cloud, header and results, old or new whichever storage call fails', async () => {
-    const task = TaskInfo.task({
-      createdTime: Date.UTC(2026, 3, 2),
-      deviceSn: 'M14A0001',
-      deviceType: DeviceType.korvaneM14A,
-      id: 'task-k',
-      name: 'gauge task',
-      originalTaskId: 'task-k',
-      type: TaskType.DIGITAL_PRESSURE_GAUGE,
-      dataCount: 2,
-    });
-    const added = await client.http.addTaskInfo(task);
-    for (const [resultId, operator] of [
+    const task = calibrationTaskRow('task-k', { createdTime: Date.UTC(2026, 3, 2) });
+    const results = [
       ['res-1', 'ann'],
       ['res-2', 'bo'],
-    ] as const)
-      await client.http.addTaskData(
-        added.id,
-        new TaskData({
-          originalDataId: resultId,
-          dataCreatedTime: iso(t0),
-          operator,
-          data: new Uint8Array(),
-          format: 1,
-          storageLocation: 1,
-        }),
-      );
+    ] as const;
+    await addCloudTask(client.http, task, results, iso(t0));
     const vm = new CloudFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS, undefined, '');
     const record = (await vm.getCloudList()).find((r) => r.originalTaskId === 'task-k')!;
     expect(record.dataCount).toBe(2);

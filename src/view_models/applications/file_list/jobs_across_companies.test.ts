@@ -24,7 +24,6 @@ import { ApplicationType } from '../../../models/application/application_type';
 import { FileFilterType } from '../../../models/application/file_filter_type';
 import { FileState } from '../../../models/application/file_state';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
-import { TaskData } from '../../../models/application/task_data';
 import { TaskCategory, TaskInfo } from '../../../models/application/task_info';
 import { DeviceType } from '../../../models/device_type';
 import { KorvaneM01 } from '../../../models/devices/korvane_m01';
@@ -52,11 +51,12 @@ import {
   signInOnScreen,
   signOutOnScreen,
 } from '../../../testing/account_services';
+import { addCloudTask } from '../../../testing/cloud_client';
 import { FakeScreenHost } from '../../../testing/fake_screen_host';
 import { HeldReplies, requestTo } from '../../../testing/held_replies';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { addCompany, organizationServicesFor } from '../../../testing/organization_services';
-import { type PhoneRecords, phoneRecords } from '../../../testing/record_lists';
+import { calibrationTaskRow, type PhoneRecords, phoneRecords } from '../../../testing/record_lists';
 import { type HeldStep, heldStep } from '../../../testing/screen_steps';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import { Logger } from '../../../util/logger';
@@ -206,29 +206,12 @@ const entryOf = (vm: { displayedFiles: { value: readonly ListItemEntry[] } }, gu
 
 describe.each(moves)('a job of C1 that ends after %s', (_, otherCompany, move) => {
   it("downloads a calibration task from C1's cloud list into C1's folder and row, never over C2's copy", async () => {
-    const task = TaskInfo.task({
-      createdTime: Date.UTC(2026, 3, 2),
-      deviceSn: 'M14A0001',
-      deviceType: DeviceType.korvaneM14A,
-      id: 'task-k',
-      name: 'gauge task',
-      originalTaskId: 'task-k',
-      type: TaskType.DIGITAL_PRESSURE_GAUGE,
-      dataCount: 2,
-    });
-    const added = await s.http.addTaskInfo(task);
-    for (const result of ['res-1', 'res-2'])
-      await s.http.addTaskData(
-        added.id,
-        new TaskData({
-          originalDataId: result,
-          dataCreatedTime: '2026-04-02T08:00:00.000Z',
-          operator: 'ann',
-          data: new Uint8Array(),
-          format: 1,
-          storageLocation: 1,
-        }),
-      );
+    const task = calibrationTaskRow('task-k', { createdTime: Date.UTC(2026, 3, 2) });
+    const results = [
+      ['res-1', 'ann'],
+      ['res-2', 'ann'],
+    ] as const;
+    await addCloudTask(s.http, task, results, '2026-04-02T08:00:00.000Z');
     const c2 = otherCompany();
     await phoneCopy(c2, task, 'C2 copy', 0);
     const c2Folder = await folderOf(c2, 'task-k');
@@ -422,28 +405,12 @@ const queues: [string, () => Promise<QueuedDownloads>][] = [
     async () => {
       const records: { guid: string; name: string; row: TaskInfo }[] = [];
       for (const guid of ['cloud-a', 'cloud-b']) {
-        const row = TaskInfo.task({
-          createdTime: Date.UTC(2026, 3, guid === 'cloud-a' ? 2 : 1),
-          deviceSn: 'M14A0001',
-          deviceType: DeviceType.korvaneM14A,
-          id: guid,
+        const row = calibrationTaskRow(guid, {
           name: `task ${guid}`,
-          originalTaskId: guid,
-          type: TaskType.DIGITAL_PRESSURE_GAUGE,
+          createdTime: Date.UTC(2026, 3, guid === 'cloud-a' ? 2 : 1),
           dataCount: 1,
         });
-        const added = await s.http.addTaskInfo(row);
-        await s.http.addTaskData(
-          added.id,
-          new TaskData({
-            originalDataId: `${guid}-result`,
-            dataCreatedTime: '2026-04-02T08:00:00.000Z',
-            operator: 'ann',
-            data: new Uint8Array(),
-            format: 1,
-            storageLocation: 1,
-          }),
-        );
+        await addCloudTask(s.http, row, [[`${guid}-result`, 'ann']], '2026-04-02T08:00:00.000Z');
         records.push({ guid, name: row.name, row });
       }
       const list = new CloudFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS, undefined, '');
@@ -468,15 +435,11 @@ const queues: [string, () => Promise<QueuedDownloads>][] = [
       ].map(([guid, name]) => ({
         guid: guid!,
         name: name!,
-        row: TaskInfo.task({
-          createdTime: Date.UTC(2024, 4, 20),
-          deviceSn: device.deviceInfo.sn,
-          deviceType: DeviceType.korvaneM14A,
-          id: guid!,
+        row: calibrationTaskRow(guid!, {
           name: name!,
-          originalTaskId: guid!,
-          type: TaskType.DIGITAL_PRESSURE_GAUGE,
+          createdTime: Date.UTC(2024, 4, 20),
           dataCount: 1,
+          deviceSn: device.deviceInfo.sn,
         }),
       }));
       return { list, queued, records, appType: ApplicationType.task, category: TaskCategory.TASK_CATEGORY_TASKS };
