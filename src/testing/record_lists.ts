@@ -15,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { create, toBinary } from '@bufbuild/protobuf';
 import { expect } from 'vitest';
+import type { GaugeLoggerFile } from '../../tools/simulator/profiles/gauge';
 import { DaoService } from '../database/dao_service';
 import { TaskInfoProvider } from '../database/task_info_provider';
 import type { ListItemEntry } from '../models/application/list_item_entry';
@@ -312,4 +313,20 @@ export async function listedEntry(
   const entry = list.displayedFiles.value.find((e) => e.guid === id);
   expect(entry).toBeInstanceOf(TaskInfo);
   return entry as TaskInfo;
+}
+
+/**
+ * A gauge's logger file "Run" of `samples` whole rows, as the simulated gauge
+ * holds it: pressure, temperature and air pressure as floats, 12 bytes a sample.
+ */
+export function gaugeLoggerFile(id: string, samples: number): GaugeLoggerFile {
+  const bytes = new Uint8Array(samples * 12);
+  const view = new DataView(bytes.buffer);
+  for (let i = 0; i < samples; i++) {
+    view.setFloat32(i * 12, 100 + i, true);
+    view.setFloat32(i * 12 + 4, 23.5, true);
+    view.setFloat32(i * 12 + 8, 101.3, true);
+  }
+  const text = ['0', '2024-03-01', '13-05-09', '3600', '500', 'x', '1133', 'Pressure+Temperature+ATM', 'x', 'x'];
+  return { text: [...text, id, '1001', 'Run', '0', String(bytes.length), '3', '0'], bytes, startOffset: 0 };
 }

@@ -15,7 +15,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type CloudHandle, startCloud } from '../../../../tools/cloud/server';
 import { resultFilesOf } from '../../../../tools/simulator/profiles/data_manager';
 import { demoCalibrationTasks, demoTaskId } from '../../../../tools/simulator/profiles/demo_calibration_tasks';
-import { type GaugeLoggerFile, gaugeProfile } from '../../../../tools/simulator/profiles/gauge';
+import { gaugeProfile } from '../../../../tools/simulator/profiles/gauge';
 import { korvaneM01Profile } from '../../../../tools/simulator/profiles/korvane_m01';
 import { automaticCalibratorProfile } from '../../../../tools/simulator/profiles/korvane_m14';
 import { type KnownRecord, processCalibratorRecord } from '../../../../tools/simulator/profiles/logger_records';
@@ -56,7 +56,7 @@ import { FakeScreenHost } from '../../../testing/fake_screen_host';
 import { HeldReplies, requestTo } from '../../../testing/held_replies';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { addCompany, organizationServicesFor } from '../../../testing/organization_services';
-import { calibrationTaskRow, type PhoneRecords, phoneRecords } from '../../../testing/record_lists';
+import { calibrationTaskRow, gaugeLoggerFile, type PhoneRecords, phoneRecords } from '../../../testing/record_lists';
 import { type HeldStep, heldStep } from '../../../testing/screen_steps';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import { Logger } from '../../../util/logger';
@@ -489,19 +489,6 @@ describe.each(moves)("a queue of C1's downloads that runs on after %s", (_, othe
   );
 });
 
-/** A gauge logger file of `samples` samples (pressure, temperature, atmosphere each), named "Run". */
-const gaugeFile = (id: string, samples: number): GaugeLoggerFile => {
-  const bytes = new Uint8Array(samples * 12);
-  const view = new DataView(bytes.buffer);
-  for (let i = 0; i < samples; i++) {
-    view.setFloat32(i * 12, 100 + i, true);
-    view.setFloat32(i * 12 + 4, 23.5, true);
-    view.setFloat32(i * 12 + 8, 101.3, true);
-  }
-  const text = ['0', '2024-03-01', '13-05-09', '3600', '500', 'x', '1133', 'Pressure+Temperature+ATM', 'x', 'x'];
-  return { text: [...text, id, '1001', 'Run', '0', String(bytes.length), '3', '0'], bytes, startOffset: 0 };
-};
-
 /** Where the gauge screen's download is held: a request of the listing, or the conversion at its end. */
 const gaugeHolds: [string, 'dataManagerGetFileInfo' | 'switchToPbFile'][] = [
   ['its listing of the newest record', 'dataManagerGetFileInfo'],
@@ -517,7 +504,7 @@ describe.each(moves)(
         await registerUnitCatalogue();
         const { device } = await host.connect(
           KorvaneM11,
-          gaugeProfile('korvaneM11', { files: [gaugeFile('gauge-1', 100)] }),
+          gaugeProfile('korvaneM11', { files: [gaugeLoggerFile('gauge-1', 100)] }),
         );
         const sn = device.deviceInfo.sn;
         const c2 = otherCompany();
@@ -593,7 +580,7 @@ describe.each(moves)("the gauge list's download of a C1 record that fails after 
     await registerUnitCatalogue();
     const { device, instrument } = await host.connect(
       KorvaneM11,
-      gaugeProfile('korvaneM11', { files: [gaugeFile('gauge-2', 100)] }),
+      gaugeProfile('korvaneM11', { files: [gaugeLoggerFile('gauge-2', 100)] }),
     );
     const list = new GaugeDeviceDataRecordsViewModel(device);
     list.updateSelectedFilterItems([FileFilterType.all]);
@@ -605,7 +592,7 @@ describe.each(moves)("the gauge list's download of a C1 record that fails after 
     const c2Folder = await folderOf(c2, 'gauge-2');
     // 40 samples came in C1 before the link dropped
     await mkdir(join(root, C1, 'data', 'gauge-2'), { recursive: true });
-    await writeFile(join(root, C1, 'data', 'gauge-2', 'gauge-2.tmp'), gaugeFile('gauge-2', 40).bytes);
+    await writeFile(join(root, C1, 'data', 'gauge-2', 'gauge-2.tmp'), gaugeLoggerFile('gauge-2', 40).bytes);
 
     await move();
     instrument.inject('DATalogger:FILEsize:ECHO?', { kind: 'error', args: ['-300', 'link lost'] });
