@@ -13,7 +13,7 @@ import { ResultType } from '../src/models/proto/korvanem14a_task_result/korvanem
 import { md5Hex } from '../tools/cloud/seed';
 import { calibrationTasksOf } from '../tools/simulator/profiles/calibrator_records';
 import { demoTask, demoTaskId, demoTaskResult } from '../tools/simulator/profiles/demo_calibration_tasks';
-import { expectEqual, test } from './harness';
+import { expectEqual, type TestPage, test } from './harness';
 import { deleteFromCloud, downloadFromCloud, leakList, leakTask, taskList } from './leak_records';
 import { startServers } from './servers';
 import { ownedCompany, switchCompany, waitForPath } from './sign_in';
@@ -51,17 +51,24 @@ const redone = () =>
     demoTaskResult(0x12, ResultType.AsLeft, [0, 0.801, 1.6]),
   ]);
 
-test('npm start: a task downloaded again from the M14A while its upload waits stays not uploaded with its new results', async (t) => {
+/**
+ * `npm start`'s servers at phone size, signed in on the M14A's phone task
+ * list, and the tasks the M14A holds as the walk begins (to be put back after it).
+ */
+async function m14aTaskList(t: TestPage) {
   const s = await startServers();
-  const page = t.page;
-  await page.setViewportSize({ width: 390, height: 844 });
-  const taskId = demoTaskId(1);
+  await t.page.setViewportSize({ width: 390, height: 844 });
   const calibrator = calibrationTasksOf(s.simulated.get('M14A0001')!.state);
   const held = calibrator.tasks;
-  try {
-    await openSignedIn(page, s);
-    const local = await taskList(page);
+  await openSignedIn(t.page, s);
+  return { s, calibrator, held, local: await taskList(t.page) };
+}
 
+test('npm start: a task downloaded again from the M14A while its upload waits stays not uploaded with its new results', async (t) => {
+  const { s, calibrator, held, local } = await m14aTaskList(t);
+  const page = t.page;
+  const taskId = demoTaskId(1);
+  try {
     const downloadFromCalibrator = () => downloadTask(page, local);
     await downloadFromCalibrator();
     const entry = local.locator(`[data-entry="${taskId}"]`);
@@ -104,15 +111,10 @@ test('npm start: a task downloaded again from the M14A while its upload waits st
 });
 
 test("npm start: a task's page whose upload waits while the task is downloaded again from the M14A says it failed, and the task stays not uploaded", async (t) => {
-  const s = await startServers();
+  const { s, calibrator, held, local } = await m14aTaskList(t);
   const page = t.page;
-  await page.setViewportSize({ width: 390, height: 844 });
   const taskId = demoTaskId(1);
-  const calibrator = calibrationTasksOf(s.simulated.get('M14A0001')!.state);
-  const held = calibrator.tasks;
   try {
-    await openSignedIn(page, s);
-    const local = await taskList(page);
     await downloadTask(page, local);
     const entry = local.locator(`[data-entry="${taskId}"]`);
     await local.locator(`[data-entry="${taskId}"][data-entry-state="unUpload"]`).waitFor({ timeout: 10_000 });
