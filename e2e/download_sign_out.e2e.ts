@@ -7,58 +7,24 @@
 // show it, and the technician, signed in again, downloads it whole.
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { productKeys } from '../src/configurations/product_identities';
-import { TaskType } from '../src/models/proto/qpx_calculator/common_pb.js';
 import { DEMO_IDS } from '../tools/cloud/seed';
 import { expectEqual, type TestPage, test } from './harness';
+import { calibrationTask, seedCalibrationTasks, storedPaths, taskList } from './leak_records';
 import { startServers } from './servers';
-import { signIn, signOut, waitForPath } from './sign_in';
-import { seed, storedSignIn, withLanguage } from './stored_sign_in';
+import { colleague, signIn, signOut } from './sign_in';
+import { openSignedIn } from './stored_sign_in';
 
 type Lang = 'zh' | 'en';
 const say = (lang: Lang, zh: string, en: string) => (lang === 'zh' ? zh : en);
-const colleague = { account: '13900139000', password: 'Member12345', id: DEMO_IDS.memberUser };
 /** How late the cloud answers the task's data listing. */
 const delayMs = 8000;
 
-/** The paths of the browser's record storage; none before the app has made it (this never makes it). */
-const storedPaths = `(async () => {
-  if (!(await indexedDB.databases()).some((d) => d.name === 'orvex-record-files')) return [];
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('orvex-record-files');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const db = open.result;
-      try {
-        const tx = db.transaction(['nodes'], 'readonly');
-        const nodes = tx.objectStore('nodes').getAll();
-        nodes.onsuccess = () => resolve(nodes.result.map((n) => n.path));
-        tx.oncomplete = () => db.close();
-        tx.onerror = () => reject(tx.error);
-      } catch (error) {
-        db.close();
-        reject(error);
-      }
-    };
-  });
-})()`;
-
+/** The names of the task's files the browser's record storage holds (it makes none before the app needs it). */
 const taskPaths = async (page: Page, guid: string) =>
-  ((await page.evaluate(storedPaths)) as string[])
-    .filter((p) => p.includes(`/data/${guid}/`))
-    .map((p) => p.split('/').at(-1)!);
+  (await storedPaths(page)).filter((p) => p.includes(`/data/${guid}/`)).map((p) => p.split('/').at(-1)!);
 
 /** The phone's calibration task list, from the automatic calibrator's page on the followed devices tab. */
-async function taskList(page: Page): Promise<Locator> {
-  await page.locator('[data-action="devices-tab-1"]').click();
-  await page.locator('[data-device-list="followed"] [data-device-card="M14A0001"]').click({ timeout: 15_000 });
-  const calibrator = page.locator('[data-screen="automatic-pressure-calibrator"]');
-  await calibrator.waitFor({ timeout: 20_000 });
-  await calibrator.locator('[data-action="app-10"]').click();
-  const local = page.locator('[data-screen="LocalTaskInfoView"]');
-  await local.waitFor();
-  return local;
-}
+const followedTaskList = (page: Page) => taskList(page, 'followed', 15_000);
 
 async function photograph(t: TestPage, name: string) {
   await t.settle();
@@ -70,37 +36,21 @@ test('npm start: a cloud download whose user signs out and a colleague signs in 
   const page = t.page;
   const langs = ['zh', 'en'] as const;
   s.cloud.reset();
-  s.cloud.seed({
-    tasks: langs.map((lang) => ({
-      id: `task-signed-out-${lang}`,
-      tenantId: DEMO_IDS.tenant,
-      userId: DEMO_IDS.demoUser,
-      originalTaskId: `signed-out-task-${lang}`,
-      category: 2,
-      type: TaskType.DIGITAL_PRESSURE_GAUGE,
-      deviceSn: 'M14A0001',
-      deviceProductKey: productKeys.korvaneM14A,
-      name: `Signed out ${lang}`,
-      createdMinutesAgo: 10,
-      data: ['r-1', 'r-2'].map((r) => ({ id: `td-${lang}-${r}`, originalDataId: r, format: 1, storageLocation: 1 })),
-    })),
-  });
-  // the results' own creation times, which the seed form does not carry
-  s.cloud.db.prepare("UPDATE task_data SET data_created = '2026-04-02T08:00:00.000Z' WHERE id LIKE 'td-%'").run();
   // both follow the calibrator, so each one's devices tab offers it
-  for (const user of [DEMO_IDS.demoUser, colleague.id])
-    s.cloud.db.prepare("INSERT OR IGNORE INTO follows (user_id, device_id) VALUES (?, 'd-automatic')").run(user);
+  seedCalibrationTasks(
+    s,
+    langs.map((lang) => calibrationTask(`signed-out-task-${lang}`, `Signed out ${lang}`, ['r-1', 'r-2'])),
+    [DEMO_IDS.demoUser, colleague.id],
+  );
   try {
     for (const lang of langs) {
       const guid = `signed-out-task-${lang}`;
       const entry = (list: Locator, state: string) =>
         list.locator(`[data-entry="${guid}"][data-entry-state="${state}"]`);
-      await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-      await page.goto(`${s.appUrl}/`);
-      await waitForPath(page, '/devices', 15_000);
+      await openSignedIn(page, s, { lang });
 
       // the download, its results listed 8 s late; the list left with Stop
-      let local = await taskList(page);
+      let local = await followedTaskList(page);
       await local.locator('[data-go-cloud]').click();
       let cloud = page.locator('[data-screen="CloudTaskInfoListView"]');
       await cloud.locator(`[data-select="${guid}"]`).click({ timeout: 10_000 });
@@ -133,7 +83,7 @@ test('npm start: a cloud download whose user signs out and a colleague signs in 
         [],
         `${lang}: nothing sent for the download after the answer`,
       );
-      local = await taskList(page);
+      local = await followedTaskList(page);
       // loaded: the list shows its entries, or that it holds none
       await local
         .locator('[data-loading-view]:not([data-loading-view="defaultLoading"]):not([data-loading-view="loadingView"])')
@@ -146,7 +96,7 @@ test('npm start: a cloud download whose user signs out and a colleague signs in 
       // the technician, signed in again, downloads it whole
       await signOut(page);
       await signIn(page, s.cloud.demo.mobile, s.cloud.demo.password);
-      local = await taskList(page);
+      local = await followedTaskList(page);
       await local.locator('[data-go-cloud]').click();
       cloud = page.locator('[data-screen="CloudTaskInfoListView"]');
       await entry(cloud, 'unDownLoad').waitFor({ timeout: 10_000 });

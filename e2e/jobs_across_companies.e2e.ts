@@ -10,109 +10,31 @@
 // uploaded, the first company's shows not uploaded.
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { productKeys } from '../src/configurations/product_identities';
-import { BclDateTime } from '../src/models/live_data/bcl_date_time';
-import { TaskType } from '../src/models/proto/qpx_calculator/common_pb.js';
-import { QPXChannelInfo } from '../src/models/qpx/applications/data_record_info';
-import { QPXLeakTestInfo } from '../src/models/qpx/applications/leak_test_info';
-import { QPXLogData, QPXTimingChannelData } from '../src/models/qpx/applications/log_data';
-import { QPXChannelType } from '../src/models/qpx/applications/qpx_enums';
-import { QPXUnit } from '../src/models/qpx_unit';
-import { headerBytes } from '../src/view_models/applications/record_readers';
 import { DEMO_IDS } from '../tools/cloud/seed';
 import type { StartedStack } from '../tools/start';
 import { expectEqual, type TestPage, test } from './harness';
+import {
+  calibrationTask,
+  downloadFromCloud,
+  leakList,
+  leakTask,
+  seedCalibrationTasks,
+  storedPaths,
+  taskList,
+} from './leak_records';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
-import { seed, storedSignIn, withLanguage } from './stored_sign_in';
+import { ownedCompany, switchCompany, waitForPath } from './sign_in';
+import { openSignedIn } from './stored_sign_in';
 
 type Lang = 'zh' | 'en';
 const say = (lang: Lang, zh: string, en: string) => (lang === 'zh' ? zh : en);
-const start = Date.UTC(2024, 4, 6, 2, 20, 30);
 const C1 = { id: DEMO_IDS.tenant, name: '演示计量有限公司' };
 const C2 = { id: 't-walk-second', name: 'Second Walk Co' };
 /** How late the cloud answers the held request. */
 const lateMs = 6000;
 
-/** The leak record of the M08 in one company's cloud, in the stand-in's seed form. */
-function leakTask(company: string, guid: string, name: string) {
-  const header = new QPXLeakTestInfo({
-    id: guid,
-    name,
-    startTime: BclDateTime.fromDataTimeMs(start),
-    testTimeSeconds: 1,
-    channelInfos: [
-      new QPXChannelInfo({ index: 1, type: QPXChannelType.pressure, unit: new QPXUnit(1133, 'kPa', ''), decimals: 3 }),
-    ],
-  });
-  const log = new QPXLogData(guid, [
-    new QPXTimingChannelData([100], [], BclDateTime.fromDataTimeMs(start)),
-    new QPXTimingChannelData([99.9], [], BclDateTime.fromDataTimeMs(start + 1000)),
-  ]);
-  return {
-    id: `task-${company}-${guid}`,
-    tenantId: company,
-    userId: DEMO_IDS.demoUser,
-    originalTaskId: guid,
-    category: 1,
-    type: 3,
-    deviceSn: 'M08C0001',
-    deviceProductKey: productKeys.korvaneM08,
-    name,
-    properties: [...headerBytes.leak(header)],
-    propertiesFormat: 1,
-    createdMinutesAgo: 10,
-    data: [
-      {
-        id: `td-${company}-${guid}`,
-        dataType: 2,
-        format: 1,
-        storageLocation: 2,
-        loggingStartTime: new Date(start).toISOString(),
-        loggingEndTime: new Date(start).toISOString(),
-        isUpload: true,
-        object: log.toBuffer(),
-      },
-    ],
-  };
-}
-
-/** The paths of the browser's record storage. */
-const storedPaths = `new Promise((resolve, reject) => {
-  const open = indexedDB.open('orvex-record-files');
-  open.onerror = () => reject(open.error);
-  open.onsuccess = () => {
-    const db = open.result;
-    const tx = db.transaction(['nodes'], 'readonly');
-    const nodes = tx.objectStore('nodes').getAll();
-    nodes.onsuccess = () => resolve(nodes.result.map((n) => n.path));
-    tx.oncomplete = () => db.close();
-    tx.onerror = () => reject(tx.error);
-  };
-})`;
-
 /** My Company's switch to the company, confirmed; the app ends on the devices tab. */
-async function switchTo(page: Page, lang: Lang, company: { name: string }): Promise<void> {
-  await page.locator('[data-tab-item="my"]').click();
-  await page.locator('[data-tile="my-company"]').click();
-  await page.locator('[data-screen="TenantInfoView"] [data-tile="change-company"]').click();
-  await page.locator('[data-tenant]').filter({ hasText: company.name }).first().click();
-  await page
-    .getByText(say(lang, `确认切换到账号 ${company.name} 吗？`, `Are you sure to switch to account ${company.name}?`))
-    .waitFor();
-  await page.locator('[data-dialog-action="highlighted"]').last().click();
-  await waitForPath(page, '/devices', 10_000);
-}
-
-/** The phone's leak-test list, opened from the apps' directory. */
-async function leakList(page: Page): Promise<Locator> {
-  await page.locator('[data-tab-item="apps"]').click();
-  await page.locator('[data-app-entry="apply-directory"]').click();
-  await page.locator('[data-app-tile="3"]').click();
-  const local = page.locator('[data-screen="LocalTaskInfoView"]');
-  await local.waitFor();
-  return local;
-}
+const switchTo = (page: Page, lang: Lang, company: { name: string }) => switchCompany(page, company.name, lang, 10_000);
 
 /** From the phone's list back to the devices tab. */
 async function leaveList(page: Page): Promise<void> {
@@ -129,39 +51,14 @@ async function photograph(t: TestPage, name: string) {
 
 async function seedCompanies(s: StartedStack) {
   s.cloud.reset();
+  const demo = DEMO_IDS.demoUser;
   s.cloud.seed({
-    tenants: [
-      {
-        id: C2.id,
-        name: C2.name,
-        createdUserId: DEMO_IDS.demoUser,
-        departments: [{ id: 'o-walk-second', name: C2.name, parentId: '' }],
-        members: [{ userId: DEMO_IDS.demoUser, role: 0, departmentIds: ['o-walk-second'] }],
-      },
-    ],
+    tenants: [ownedCompany(demo, C2)],
     tasks: (['zh', 'en'] as const).flatMap((lang) => [
-      leakTask(C1.id, `shared-${lang}`, `First ${lang}`),
-      leakTask(C2.id, `shared-${lang}`, `Second ${lang}`),
+      leakTask(`shared-${lang}`, `First ${lang}`, 10, { tenantId: C1.id, userId: demo }),
+      leakTask(`shared-${lang}`, `Second ${lang}`, 10, { tenantId: C2.id, userId: demo }),
     ]),
   });
-}
-
-/** The automatic calibrator's page: from the company's own list, or from the followed list in another company. */
-async function calibratorPage(page: Page, list: 'organization' | 'followed'): Promise<Locator> {
-  if (list === 'followed') await page.locator('[data-action="devices-tab-1"]').click();
-  await page.locator(`[data-device-list="${list}"] [data-device-card="M14A0001"]`).click({ timeout: 15_000 });
-  const calibrator = page.locator('[data-screen="automatic-pressure-calibrator"]');
-  await calibrator.waitFor({ timeout: 20_000 });
-  return calibrator;
-}
-
-/** The phone's calibration task list, from the calibrator's page. */
-async function taskList(page: Page, list: 'organization' | 'followed'): Promise<Locator> {
-  const calibrator = await calibratorPage(page, list);
-  await calibrator.locator('[data-action="app-10"]').click();
-  const local = page.locator('[data-screen="LocalTaskInfoView"]');
-  await local.waitFor();
-  return local;
 }
 
 /** From the phone's task list back to the devices tab. */
@@ -176,37 +73,18 @@ async function leaveTaskList(page: Page): Promise<void> {
 
 /** The calibration task in both companies' clouds, with two results in the first and one in the second. */
 function seedTasks(s: StartedStack) {
-  const task = (company: string, lang: Lang, name: string, results: string[]) => ({
-    id: `task-${company}-${lang}`,
-    tenantId: company,
-    userId: DEMO_IDS.demoUser,
-    originalTaskId: `walk-task-${lang}`,
-    category: 2,
-    type: TaskType.DIGITAL_PRESSURE_GAUGE,
-    deviceSn: 'M14A0001',
-    deviceProductKey: productKeys.korvaneM14A,
-    name,
-    createdMinutesAgo: 10,
-    data: results.map((r) => ({ id: `td-${company}-${lang}-${r}`, originalDataId: r, format: 1, storageLocation: 1 })),
-  });
-  s.cloud.seed({
-    tasks: (['zh', 'en'] as const).flatMap((lang) => [
-      task(C1.id, lang, `First task ${lang}`, ['r-1', 'r-2']),
-      task(C2.id, lang, `Second task ${lang}`, ['r-9']),
-    ]),
-  });
-  // the results' own creation times, which the seed form does not carry
-  s.cloud.db.prepare("UPDATE task_data SET data_created = '2026-04-02T08:00:00.000Z' WHERE id LIKE 'td-%'").run();
+  const tasks = (['zh', 'en'] as const).flatMap((lang) => [
+    calibrationTask(`walk-task-${lang}`, `First task ${lang}`, ['r-1', 'r-2'], C1.id),
+    calibrationTask(`walk-task-${lang}`, `Second task ${lang}`, ['r-9'], C2.id),
+  ]);
   // the demo user follows the calibrator, so the second company's devices tab offers it too
-  s.cloud.db
-    .prepare("INSERT OR IGNORE INTO follows (user_id, device_id) VALUES (?, 'd-automatic')")
-    .run(DEMO_IDS.demoUser);
+  seedCalibrationTasks(s, tasks, [DEMO_IDS.demoUser]);
 }
 
 /** Polls the browser's record storage until the path is there. */
 async function stored(page: Page, suffix: string): Promise<void> {
   for (const end = Date.now() + 10_000; Date.now() < end; await page.waitForTimeout(200)) {
-    if (((await page.evaluate(storedPaths)) as string[]).some((p) => p.endsWith(suffix))) return;
+    if ((await storedPaths(page)).some((p) => p.endsWith(suffix))) return;
   }
   throw new Error(`never stored: ${suffix}`);
 }
@@ -221,25 +99,19 @@ test("npm start: a calibration task's download left with Stop while the cloud an
       const guid = `walk-task-${lang}`;
       const entry = (list: Locator, state: string) =>
         list.locator(`[data-entry="${guid}"][data-entry-state="${state}"]`);
-      await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-      await page.goto(`${s.appUrl}/`);
-      await waitForPath(page, '/devices', 15_000);
+      await openSignedIn(page, s, { lang });
 
       // the second company's copy onto the phone, from its cloud list
       await switchTo(page, lang, C2);
-      let local = await taskList(page, 'followed');
-      await local.locator('[data-go-cloud]').click();
-      let cloud = page.locator('[data-screen="CloudTaskInfoListView"]');
-      await cloud.locator(`[data-select="${guid}"]`).click({ timeout: 10_000 });
-      await cloud.locator('[data-operation="download"]').click();
-      await entry(cloud, 'complete').waitFor({ timeout: 10_000 });
+      let local = await taskList(page, 'followed', 15_000);
+      let cloud = await downloadFromCloud(page, local, [guid]);
       await cloud.locator('[data-back-button]').click();
       await entry(local, 'complete').getByText(`Second task ${lang}`).waitFor({ timeout: 5000 });
       await leaveTaskList(page);
 
       // the first company's download, left with Stop while the cloud lists the task's results late
       await switchTo(page, lang, C1);
-      local = await taskList(page, 'organization');
+      local = await taskList(page, 'organization', 15_000);
       await local.locator('[data-go-cloud]').click();
       cloud = page.locator('[data-screen="CloudTaskInfoListView"]');
       await cloud.locator(`[data-select="${guid}"]`).click({ timeout: 10_000 });
@@ -262,11 +134,11 @@ test("npm start: a calibration task's download left with Stop while the cloud an
 
       // each company lists its own copy
       await switchTo(page, lang, C1);
-      local = await taskList(page, 'organization');
+      local = await taskList(page, 'organization', 15_000);
       await entry(local, 'complete').getByText(`First task ${lang}`).waitFor({ timeout: 5000 });
       await leaveTaskList(page);
       await switchTo(page, lang, C2);
-      local = await taskList(page, 'followed');
+      local = await taskList(page, 'followed', 15_000);
       await entry(local, 'complete').getByText(`Second task ${lang}`).waitFor({ timeout: 5000 });
       expectEqual(await local.locator(`[data-entry="${guid}"]`).count(), 1, `${lang}: one entry of the task`);
       await photograph(t, `companies-task-second-kept-${lang}`);
@@ -285,9 +157,7 @@ test("npm start: a cloud deletion left while the cloud answers late, then My Com
       const guid = `shared-${lang}`;
       const entry = (list: Locator, state: string) =>
         list.locator(`[data-entry="${guid}"][data-entry-state="${state}"]`);
-      await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-      await page.goto(`${s.appUrl}/`);
-      await waitForPath(page, '/devices', 15_000);
+      await openSignedIn(page, s, { lang });
 
       // each company's copy onto the phone, from its own cloud list
       for (const [company, name] of [
@@ -296,11 +166,7 @@ test("npm start: a cloud deletion left while the cloud answers late, then My Com
       ] as const) {
         await switchTo(page, lang, company);
         const local = await leakList(page);
-        await local.locator('[data-go-cloud]').click();
-        const cloud = page.locator('[data-screen="CloudTaskInfoListView"]');
-        await cloud.locator(`[data-select="${guid}"]`).click({ timeout: 10_000 });
-        await cloud.locator('[data-operation="download"]').click();
-        await entry(cloud, 'complete').waitFor({ timeout: 10_000 });
+        const cloud = await downloadFromCloud(page, local, [guid]);
         await cloud.locator('[data-back-button]').click();
         await entry(local, 'complete').getByText(name).waitFor({ timeout: 5000 });
         await leaveList(page);

@@ -5,11 +5,26 @@
 // and stored points that are no numbers shown as unreadable), and the M11's
 // over-pressure log read over the bridge's Bluetooth LE.
 import { join } from 'node:path';
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import type { StartedStack } from '../tools/start';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
-import { seed, storedSignIn, withLanguage } from './stored_sign_in';
+import { openSignedIn, seed, storedSignIn } from './stored_sign_in';
+
+/** Signed in, in the language given: the pressure module helper's calibration page, showing the module's range. */
+async function openCalibration(page: Page, s: StartedStack, lang: 'en' | 'zh'): Promise<Locator> {
+  await openSignedIn(page, s, { lang });
+  await page.locator('[data-tab-item="apps"]').click();
+  await page.locator('[data-app-entry="pressure-helper"]').click();
+  const main = page.locator('[data-page="/apps/pressure-helper"]');
+  await main.locator('[data-pressure-card]').waitFor({ timeout: 20_000 });
+  await main.locator('[data-action="device-calibration"]').click();
+  await waitForPath(page, '/pressure-calibration');
+  const cal = page.locator('[data-page="/pressure-calibration"]');
+  await cal.locator('[data-range-text]', { hasText: '(0 ~ 700) kPa' }).waitFor({ timeout: 15_000 });
+  return cal;
+}
 
 interface ModuleState {
   pressure: string;
@@ -125,17 +140,7 @@ for (const lang of ['en', 'zh'] as const) {
     state.pressure = '0.05';
     state.unit = 'kPa';
     const say = (en: string, zh: string) => (lang === 'en' ? en : zh);
-    await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-    await page.goto(`${s.appUrl}/`);
-    await waitForPath(page, '/devices', 15_000);
-    await page.locator('[data-tab-item="apps"]').click();
-    await page.locator('[data-app-entry="pressure-helper"]').click();
-    const main = page.locator('[data-page="/apps/pressure-helper"]');
-    await main.locator('[data-pressure-card]').waitFor({ timeout: 20_000 });
-    await main.locator('[data-action="device-calibration"]').click();
-    await waitForPath(page, '/pressure-calibration');
-    const cal = page.locator('[data-page="/pressure-calibration"]');
-    await cal.locator('[data-range-text]', { hasText: '(0 ~ 700) kPa' }).waitFor({ timeout: 15_000 });
+    const cal = await openCalibration(page, s, lang);
     await cal.locator('[data-action="start"]').click();
     await page.locator('[data-action="confirm"]').last().click();
     await cal.locator('[data-point-table]').waitFor({ timeout: 10_000 });
@@ -187,17 +192,7 @@ for (const lang of ['en', 'zh'] as const) {
     state.board.points.set('2', ['abc', '0.05']);
     state.board.points.set('3', ['NaN', '1e999']);
     await page.setViewportSize({ width: 390, height: 844 });
-    await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-    await page.goto(`${s.appUrl}/`);
-    await waitForPath(page, '/devices', 15_000);
-    await page.locator('[data-tab-item="apps"]').click();
-    await page.locator('[data-app-entry="pressure-helper"]').click();
-    const main = page.locator('[data-page="/apps/pressure-helper"]');
-    await main.locator('[data-pressure-card]').waitFor({ timeout: 20_000 });
-    await main.locator('[data-action="device-calibration"]').click();
-    await waitForPath(page, '/pressure-calibration');
-    const cal = page.locator('[data-page="/pressure-calibration"]');
-    await cal.locator('[data-range-text]', { hasText: '(0 ~ 700) kPa' }).waitFor({ timeout: 15_000 });
+    const cal = await openCalibration(page, s, lang);
 
     // History Data: each value the module did not give as a number shows as unreadable
     await cal.locator('[data-action="history-data"]').click({ timeout: 10_000 });

@@ -21,6 +21,7 @@ import { QPXUnit } from '../src/models/qpx_unit';
 import { headerBytes } from '../src/view_models/applications/record_readers';
 import { loggerRecordBytes } from '../tools/cloud/seed_records';
 import { expectEqual, expectTrue, test } from './harness';
+import { appTiles, downloadFromCloud, openApplicationList, openLeakList, taskList } from './leak_records';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
@@ -79,16 +80,7 @@ const texts = {
 } as const;
 
 /** The app opened anew on the phone's Data Logger list. */
-async function openLoggerList(page: Page, appUrl: string): Promise<Locator> {
-  await page.goto(`${appUrl}/`);
-  await page.waitForFunction(() => location.pathname === '/devices', undefined, { timeout: 8000 });
-  await page.locator('[data-tab-item="apps"]').click();
-  await page.locator('[data-app-entry="apply-directory"]').click();
-  await page.locator('[data-app-tile="1"]').click();
-  const local = page.locator('[data-screen="LocalTaskInfoView"]');
-  await local.waitFor();
-  return local;
-}
+const openLoggerList = (page: Page, appUrl: string) => openApplicationList(page, appUrl, appTiles.dataLogger);
 
 test("npm start: the phone list's Share of three records, one with a damaged data file, in Chinese and English", async (t) => {
   const s = await startServers();
@@ -106,12 +98,12 @@ test("npm start: the phone list's Share of three records, one with a damaged dat
     const local = await openLoggerList(page, s.appUrl);
 
     // the three brought to the phone from the cloud list
-    await local.locator('[data-go-cloud]').click();
-    const cloud = page.locator('[data-screen="CloudTaskInfoListView"]');
-    for (const r of rs) await cloud.locator(`[data-select="${r.guid}"]`).click({ timeout: 10_000 });
-    await cloud.locator('[data-operation="download"]').click();
-    for (const r of rs)
-      await cloud.locator(`[data-entry="${r.guid}"][data-entry-state="complete"]`).waitFor({ timeout: 15_000 });
+    await downloadFromCloud(
+      page,
+      local,
+      rs.map((r) => r.guid),
+      15_000,
+    );
     const list = await openLoggerList(page, s.appUrl);
     for (const r of rs) await list.locator(`[data-entry="${r.guid}"]`).waitFor({ timeout: 5000 });
 
@@ -244,20 +236,10 @@ test("npm start: the phone's Leak Test list shares one record as its CSV, in Chi
   const data = await storedSignIn(s);
   for (const lang of langs) {
     await seed(page, s.appUrl, withLanguage(data, lang));
-    await page.goto(`${s.appUrl}/`);
-    await page.waitForFunction(() => location.pathname === '/devices', undefined, { timeout: 8000 });
-    await page.locator('[data-tab-item="apps"]').click();
-    await page.locator('[data-app-entry="apply-directory"]').click();
-    await page.locator('[data-app-tile="3"]').click();
-    const list = page.locator('[data-screen="LocalTaskInfoView"]');
-    await list.waitFor();
+    const list = await openLeakList(page, s.appUrl);
     if (lang === langs[0]) {
       // brought to the phone once; the second language finds it there
-      await list.locator('[data-go-cloud]').click();
-      const cloud = page.locator('[data-screen="CloudTaskInfoListView"]');
-      await cloud.locator(`[data-select="${leakGuid}"]`).click({ timeout: 10_000 });
-      await cloud.locator('[data-operation="download"]').click();
-      await cloud.locator(`[data-entry="${leakGuid}"][data-entry-state="complete"]`).waitFor({ timeout: 15_000 });
+      const cloud = await downloadFromCloud(page, list, [leakGuid], 15_000);
       await cloud.locator('[data-back-button]').click();
     }
     await list.locator(`[data-select="${leakGuid}"]`).click({ timeout: 10_000 });
@@ -280,11 +262,7 @@ test("npm start: the M14A's calibration task list shares one task as its CSV, in
     await seed(page, s.appUrl, withLanguage(data, lang));
     await page.goto(`${s.appUrl}/`);
     await waitForPath(page, '/devices', 15_000);
-    await page.locator('[data-device-list="organization"] [data-device-card="M14A0001"]').click();
-    await page.locator('[data-screen="automatic-pressure-calibrator"]').waitFor({ timeout: 20_000 });
-    await page.locator('[data-action="app-10"]').click();
-    const list = page.locator('[data-screen="LocalTaskInfoView"]');
-    await list.waitFor();
+    const list = await taskList(page);
     if (lang === langs[0]) {
       // downloaded from the instrument once; the second language finds it on the phone
       await list.locator('[data-add-record]').click();

@@ -1,8 +1,13 @@
 // Getting to the app's first pages in the browser tests: waiting for a
-// location, the way to the sign-in form past the privacy agreement, and a
-// sign-out and sign-in through the screens.
+// location, the way to the sign-in form past the privacy agreement, a
+// sign-out and sign-in through the screens, the demo technician's colleague,
+// a company of a user in the stand-in's seed form, and My Company's switch.
 import type { Page } from 'playwright-core';
+import { DEMO_IDS } from '../tools/cloud/seed';
 import type { StartedStack } from '../tools/start';
+
+/** The demo technician's colleague in the demo company, as the stand-in seeds them. */
+export const colleague = { account: '13900139000', password: 'Member12345', id: DEMO_IDS.memberUser } as const;
 
 export async function waitForPath(page: Page, expected: string, timeoutMs = 8000): Promise<void> {
   await page.waitForFunction((p) => location.pathname === p, expected, { timeout: timeoutMs });
@@ -51,4 +56,29 @@ export async function signIn(page: Page, account: string, password: string): Pro
   await form.locator('input[name="password"]').fill(password);
   await page.locator('[data-screen="SignInView"] [data-action="sign-in"]').click();
   await waitForPath(page, '/devices', 10_000);
+}
+
+/** A company in the stand-in's seed form that the user made and owns, in its one department. */
+export function ownedCompany(userId: string, company: { id: string; name: string }, isDefault = false) {
+  const department = `${company.id}-root`;
+  return {
+    id: company.id,
+    name: company.name,
+    createdUserId: userId,
+    departments: [{ id: department, name: company.name, parentId: '' }],
+    members: [{ userId, role: 0, departmentIds: [department], isDefault }],
+  };
+}
+
+/** My Company's switch to the company named, from the tabs, confirmed in the app's language; it ends on the devices tab. */
+export async function switchCompany(page: Page, name: string, lang: 'zh' | 'en' = 'zh', timeoutMs?: number) {
+  await page.locator('[data-tab-item="my"]').click();
+  await page.locator('[data-tile="my-company"]').click();
+  await page.locator('[data-screen="TenantInfoView"] [data-tile="change-company"]').click();
+  await page.locator('[data-tenant]').filter({ hasText: name }).first().click();
+  await page
+    .getByText(lang === 'zh' ? `确认切换到账号 ${name} 吗？` : `Are you sure to switch to account ${name}?`)
+    .waitFor();
+  await page.locator('[data-dialog-action="highlighted"]').last().click();
+  await waitForPath(page, '/devices', timeoutMs);
 }

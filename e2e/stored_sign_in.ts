@@ -14,6 +14,7 @@ import { KeyValueSecureStore } from '../src/platform/ports/secure_store';
 import { _HttpService } from '../src/services/http/http_service';
 import { MemoryService } from '../src/services/memory_service';
 import type { StartedStack } from '../tools/start';
+import { waitForPath } from './sign_in';
 
 /**
  * What a signed-in phone keeps: the authorization and last user in the settings store, the user and company boxes;
@@ -92,4 +93,19 @@ export function withLanguage<T extends { prefs: Record<string, string> }>(data: 
   const settings = { mode: null, themeMode: null, localizationsMode: lang === 'en' ? 1 : 0, numberFormatMode: 0 };
   const value = JSON.stringify({ ...settings, hostVersion: 0 });
   return { ...data, prefs: { ...data.prefs, settings: JSON.stringify({ kind: 'text', value }) } };
+}
+
+/**
+ * The app opened signed in (as the demo technician unless another account
+ * is given), in the language given or the app's own, on the devices tab.
+ */
+export async function openSignedIn(
+  page: Page,
+  s: StartedStack,
+  { lang, account }: { lang?: 'en' | 'zh'; account?: { mobile: string; passwordDigest: string } } = {},
+): Promise<void> {
+  const data = await storedSignIn(s, account);
+  await seed(page, s.appUrl, lang ? withLanguage(data, lang) : data);
+  await page.goto(`${s.appUrl}/`);
+  await waitForPath(page, '/devices', 15_000);
 }

@@ -7,23 +7,9 @@
 // a reload.
 import { join } from 'node:path';
 import { expectEqual, expectTrue, test } from './harness';
-import { leakTask, openLeakList } from './leak_records';
+import { deleteFromCloud, downloadFromCloud, leakTask, openLeakList, storedPaths } from './leak_records';
 import { startServers } from './servers';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
-
-/** The paths of the browser's record storage. */
-const storedPaths = `new Promise((resolve, reject) => {
-  const open = indexedDB.open('orvex-record-files');
-  open.onerror = () => reject(open.error);
-  open.onsuccess = () => {
-    const db = open.result;
-    const tx = db.transaction(['nodes'], 'readonly');
-    const nodes = tx.objectStore('nodes').getAll();
-    nodes.onsuccess = () => resolve(nodes.result.map((n) => n.path));
-    tx.oncomplete = () => db.close();
-    tx.onerror = () => reject(tx.error);
-  };
-})`;
 
 const texts = {
   zh: { uploading: '上传中', deleted: '删除成功' },
@@ -48,16 +34,8 @@ test("npm start: the phone list's upload queue, the second record deleted while 
     const local = await openLeakList(page, s.appUrl);
 
     // both downloaded, then deleted in the cloud: the phone holds them, not uploaded
-    await local.locator('[data-go-cloud]').click();
-    const cloud = page.locator('[data-screen="CloudTaskInfoListView"]');
-    for (const guid of [kept, gone]) await cloud.locator(`[data-select="${guid}"]`).click({ timeout: 10_000 });
-    await cloud.locator('[data-operation="download"]').click();
-    for (const guid of [kept, gone])
-      await cloud.locator(`[data-entry="${guid}"][data-entry-state="complete"]`).waitFor({ timeout: 10_000 });
-    for (const guid of [kept, gone]) await cloud.locator(`[data-select="${guid}"]`).click();
-    await cloud.locator('[data-operation="delete"]').click();
-    await page.locator('[data-dialog-action="highlighted"]').click();
-    await cloud.locator(`[data-entry="${gone}"]`).waitFor({ state: 'detached', timeout: 5000 });
+    const cloud = await downloadFromCloud(page, local, [kept, gone]);
+    await deleteFromCloud(page, cloud, [kept, gone], 5000);
     // the list opened afresh, so no reload the deletion asked for comes in under the selection
     const list = await openLeakList(page, s.appUrl);
     for (const guid of [kept, gone])
@@ -106,7 +84,7 @@ test("npm start: the phone list's upload queue, the second record deleted while 
     );
 
     // nothing of the second record on the phone, after a reload too
-    const paths = (await page.evaluate(storedPaths)) as string[];
+    const paths = await storedPaths(page);
     expectEqual(
       paths.filter((p) => p.includes(gone)),
       [],

@@ -9,12 +9,11 @@
 import { join } from 'node:path';
 import type { StartedStack } from '../tools/start';
 import { expectEqual, expectTrue, test } from './harness';
-import { leakTask, openLeakList } from './leak_records';
+import { deleteFromCloud, downloadFromCloud, leakTask, openLeakList } from './leak_records';
 import { startServers } from './servers';
-import { signIn, signOut } from './sign_in';
+import { colleague, signIn, signOut } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
-const colleague = { account: '13900139000', password: 'Member12345', id: 'u-wang' };
 const shot = (name: string) => join('artifacts', 'screenshots', `${name}.png`);
 
 /** The record's data items in the cloud: who made or last changed each, and whether it counts uploaded. */
@@ -40,15 +39,8 @@ test('npm start: an upload whose user signs out and a colleague signs in while i
     const local = await openLeakList(page, s.appUrl);
 
     // downloaded, then deleted in the cloud: the phone holds it, not uploaded
-    await local.locator('[data-go-cloud]').click();
-    const cloud = page.locator('[data-screen="CloudTaskInfoListView"]');
-    await cloud.locator(`[data-select="${guid}"]`).click({ timeout: 10_000 });
-    await cloud.locator('[data-operation="download"]').click();
-    await cloud.locator(`[data-entry="${guid}"][data-entry-state="complete"]`).waitFor({ timeout: 10_000 });
-    await cloud.locator(`[data-select="${guid}"]`).click();
-    await cloud.locator('[data-operation="delete"]').click();
-    await page.locator('[data-dialog-action="highlighted"]').click();
-    await cloud.locator(`[data-entry="${guid}"]`).waitFor({ state: 'detached', timeout: 5000 });
+    const cloud = await downloadFromCloud(page, local, [guid]);
+    await deleteFromCloud(page, cloud, [guid], 5000);
     const list = await openLeakList(page, s.appUrl);
     await list.locator(`[data-entry="${guid}"][data-entry-state="unUpload"]`).waitFor({ timeout: 5000 });
 

@@ -9,22 +9,15 @@
 // to the second: the second's copy stays not uploaded.
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { productKeys } from '../src/configurations/product_identities';
-import { BclDateTime } from '../src/models/live_data/bcl_date_time';
 import { ResultType } from '../src/models/proto/korvanem14a_task_result/korvanem14a_task_result_pb.js';
-import { QPXChannelInfo } from '../src/models/qpx/applications/data_record_info';
-import { QPXLeakTestInfo } from '../src/models/qpx/applications/leak_test_info';
-import { QPXLogData, QPXTimingChannelData } from '../src/models/qpx/applications/log_data';
-import { QPXChannelType } from '../src/models/qpx/applications/qpx_enums';
-import { QPXUnit } from '../src/models/qpx_unit';
-import { headerBytes } from '../src/view_models/applications/record_readers';
 import { md5Hex } from '../tools/cloud/seed';
 import { calibrationTasksOf } from '../tools/simulator/profiles/calibrator_records';
 import { demoTask, demoTaskId, demoTaskResult } from '../tools/simulator/profiles/demo_calibration_tasks';
-import { expectEqual, test } from './harness';
+import { expectEqual, type TestPage, test } from './harness';
+import { deleteFromCloud, downloadFromCloud, leakList, leakTask, taskList } from './leak_records';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
-import { seed, storedSignIn } from './stored_sign_in';
+import { ownedCompany, switchCompany, waitForPath } from './sign_in';
+import { openSignedIn, seed, storedSignIn } from './stored_sign_in';
 
 const shots = join('artifacts', 'screenshots');
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
@@ -58,33 +51,24 @@ const redone = () =>
     demoTaskResult(0x12, ResultType.AsLeft, [0, 0.801, 1.6]),
   ]);
 
-/** The M14A's phone task list, opened from its card on the devices tab. */
-async function openTaskList(page: Page): Promise<Locator> {
-  await page.locator('[data-device-list="organization"] [data-device-card="M14A0001"]').click();
-  await page.locator('[data-screen="automatic-pressure-calibrator"]').waitFor({ timeout: 20_000 });
-  await page.locator('[data-action="app-10"]').click();
-  const local = screen(page, 'LocalTaskInfoView');
-  await local.waitFor();
-  return local;
+/**
+ * `npm start`'s servers at phone size, signed in on the M14A's phone task
+ * list, and the tasks the M14A holds as the walk begins (to be put back after it).
+ */
+async function m14aTaskList(t: TestPage) {
+  const s = await startServers();
+  await t.page.setViewportSize({ width: 390, height: 844 });
+  const calibrator = calibrationTasksOf(s.simulated.get('M14A0001')!.state);
+  const held = calibrator.tasks;
+  await openSignedIn(t.page, s);
+  return { s, calibrator, held, local: await taskList(t.page) };
 }
 
 test('npm start: a task downloaded again from the M14A while its upload waits stays not uploaded with its new results', async (t) => {
-  const s = await startServers();
+  const { s, calibrator, held, local } = await m14aTaskList(t);
   const page = t.page;
-  await page.setViewportSize({ width: 390, height: 844 });
   const taskId = demoTaskId(1);
-  const calibrator = calibrationTasksOf(s.simulated.get('M14A0001')!.state);
-  const held = calibrator.tasks;
   try {
-    await seed(page, s.appUrl, await storedSignIn(s));
-    await page.goto(`${s.appUrl}/`);
-    await waitForPath(page, '/devices', 15_000);
-    await page.locator('[data-device-list="organization"] [data-device-card="M14A0001"]').click();
-    await page.locator('[data-screen="automatic-pressure-calibrator"]').waitFor({ timeout: 20_000 });
-    await page.locator('[data-action="app-10"]').click();
-    const local = screen(page, 'LocalTaskInfoView');
-    await local.waitFor();
-
     const downloadFromCalibrator = () => downloadTask(page, local);
     await downloadFromCalibrator();
     const entry = local.locator(`[data-entry="${taskId}"]`);
@@ -115,9 +99,7 @@ test('npm start: a task downloaded again from the M14A while its upload waits st
     // after a reload the phone shows the task not uploaded, with its three results
     await page.reload();
     await waitForPath(page, '/devices', 15_000);
-    await page.locator('[data-device-list="organization"] [data-device-card="M14A0001"]').click();
-    await page.locator('[data-screen="automatic-pressure-calibrator"]').waitFor({ timeout: 20_000 });
-    await page.locator('[data-action="app-10"]').click();
+    await taskList(page);
     await local.locator(`[data-entry="${taskId}"][data-entry-state="unUpload"]`).waitFor({ timeout: 10_000 });
     await entry.click();
     const detail = screen(page, 'GeneralTaskDetailView');
@@ -129,17 +111,10 @@ test('npm start: a task downloaded again from the M14A while its upload waits st
 });
 
 test("npm start: a task's page whose upload waits while the task is downloaded again from the M14A says it failed, and the task stays not uploaded", async (t) => {
-  const s = await startServers();
+  const { s, calibrator, held, local } = await m14aTaskList(t);
   const page = t.page;
-  await page.setViewportSize({ width: 390, height: 844 });
   const taskId = demoTaskId(1);
-  const calibrator = calibrationTasksOf(s.simulated.get('M14A0001')!.state);
-  const held = calibrator.tasks;
   try {
-    await seed(page, s.appUrl, await storedSignIn(s));
-    await page.goto(`${s.appUrl}/`);
-    await waitForPath(page, '/devices', 15_000);
-    const local = await openTaskList(page);
     await downloadTask(page, local);
     const entry = local.locator(`[data-entry="${taskId}"]`);
     await local.locator(`[data-entry="${taskId}"][data-entry-state="unUpload"]`).waitFor({ timeout: 10_000 });
@@ -172,7 +147,7 @@ test("npm start: a task's page whose upload waits while the task is downloaded a
     // after a reload the task is not uploaded, and its page shows its three results
     await page.reload();
     await waitForPath(page, '/devices', 15_000);
-    const reloaded = await openTaskList(page);
+    const reloaded = await taskList(page);
     await reloaded.locator(`[data-entry="${taskId}"][data-entry-state="unUpload"]`).waitFor({ timeout: 10_000 });
     await reloaded.locator(`[data-entry="${taskId}"]`).click();
     await detail.locator('[data-tabs="pages"] [role="tab"]').nth(1).click();
@@ -195,51 +170,6 @@ test("npm start: a task's page whose upload waits while the task is downloaded a
   }
 });
 
-const start = Date.UTC(2024, 4, 6, 2, 20, 30);
-
-/** The leak record of the M08 as the stand-in seeds it, in one company. */
-function leakTask(tenantId: string, guid: string) {
-  const header = new QPXLeakTestInfo({
-    id: guid,
-    name: 'Both companies',
-    startTime: BclDateTime.fromDataTimeMs(start),
-    testTimeSeconds: 1,
-    channelInfos: [
-      new QPXChannelInfo({ index: 1, type: QPXChannelType.pressure, unit: new QPXUnit(1133, 'kPa', ''), decimals: 3 }),
-    ],
-  });
-  const log = new QPXLogData(guid, [
-    new QPXTimingChannelData([100], [], BclDateTime.fromDataTimeMs(start)),
-    new QPXTimingChannelData([99.9], [], BclDateTime.fromDataTimeMs(start + 1000)),
-  ]);
-  return {
-    id: `task-${tenantId}-${guid}`,
-    tenantId,
-    userId: 'u-twin',
-    originalTaskId: guid,
-    category: 1,
-    type: 3,
-    deviceSn: 'M08C0001',
-    deviceProductKey: productKeys.korvaneM08,
-    name: 'Both companies',
-    properties: [...headerBytes.leak(header)],
-    propertiesFormat: 1,
-    createdMinutesAgo: 20,
-    data: [
-      {
-        id: `td-${tenantId}-${guid}`,
-        dataType: 2,
-        format: 1,
-        storageLocation: 2,
-        loggingStartTime: new Date(start).toISOString(),
-        loggingEndTime: new Date(start).toISOString(),
-        isUpload: true,
-        object: log.toBuffer(),
-      },
-    ],
-  };
-}
-
 const companies = [
   { id: 't-twin-a', name: 'Twin A' },
   { id: 't-twin-b', name: 'Twin B' },
@@ -250,16 +180,11 @@ test('npm start: a leak record uploaded in one company marks nothing of the same
   const page = t.page;
   await page.setViewportSize({ width: 390, height: 844 });
   const [both, other] = ['twin-both', 'twin-other'];
+  const leak = (tenantId: string, guid: string) => leakTask(guid, 'Both companies', 20, { tenantId, userId: 'u-twin' });
   s.cloud.seed({
     users: [{ id: 'u-twin', firstName: 'Tao', mobile: '13900000086', passwordDigest: md5Hex('Twin12345') }],
-    tenants: companies.map((c, i) => ({
-      id: c.id,
-      name: c.name,
-      createdUserId: 'u-twin',
-      departments: [{ id: `${c.id}-root`, name: c.name, parentId: '' }],
-      members: [{ userId: 'u-twin', role: 0, departmentIds: [`${c.id}-root`], isDefault: i === 0 }],
-    })),
-    tasks: [leakTask('t-twin-a', both), leakTask('t-twin-a', other), leakTask('t-twin-b', both)],
+    tenants: companies.map((c, i) => ownedCompany('u-twin', c, i === 0)),
+    tasks: [leak('t-twin-a', both), leak('t-twin-a', other), leak('t-twin-b', both)],
   });
   await seed(page, s.appUrl, await storedSignIn(s, { mobile: '13900000086', passwordDigest: md5Hex('Twin12345') }));
 
@@ -268,49 +193,21 @@ test('npm start: a leak record uploaded in one company marks nothing of the same
     await page.goto(`${s.appUrl}/`);
     await waitForPath(page, '/devices', 15_000);
   };
-  /** The phone's leak-test list, opened from the tabs (the app keeps running). */
-  const openLeakList = async (): Promise<Locator> => {
-    await page.locator('[data-tab-item="apps"]').click();
-    await page.locator('[data-app-entry="apply-directory"]').click();
-    await page.locator('[data-app-tile="3"]').click();
-    const list = screen(page, 'LocalTaskInfoView');
-    await list.waitFor();
-    return list;
-  };
   /** The company's records downloaded, then deleted in its cloud: the phone holds them, not uploaded. */
   const holdNotUploaded = async (guids: readonly string[]) => {
     await home();
-    const list = await openLeakList();
-    await list.locator('[data-go-cloud]').click();
-    const cloud = screen(page, 'CloudTaskInfoListView');
-    for (const guid of guids) await cloud.locator(`[data-select="${guid}"]`).click({ timeout: 10_000 });
-    await cloud.locator('[data-operation="download"]').click();
-    for (const guid of guids)
-      await cloud.locator(`[data-entry="${guid}"][data-entry-state="complete"]`).waitFor({ timeout: 10_000 });
-    for (const guid of guids) await cloud.locator(`[data-select="${guid}"]`).click();
-    await cloud.locator('[data-operation="delete"]').click();
-    await page.locator('[data-dialog-action="highlighted"]').click();
-    for (const guid of guids) await cloud.locator(`[data-entry="${guid}"]`).waitFor({ state: 'detached' });
+    const cloud = await downloadFromCloud(page, await leakList(page), guids);
+    await deleteFromCloud(page, cloud, guids);
     await home();
-  };
-  /** My Company's switch, from the tabs. */
-  const switchTo = async (name: string) => {
-    await page.locator('[data-tab-item="my"]').click();
-    await page.locator('[data-tile="my-company"]').click();
-    await screen(page, 'TenantInfoView').locator('[data-tile="change-company"]').click();
-    await page.locator('[data-tenant]').filter({ hasText: name }).first().click();
-    await page.getByText(`确认切换到账号 ${name} 吗？`).waitFor();
-    await page.locator('[data-dialog-action="highlighted"]').last().click();
-    await waitForPath(page, '/devices');
   };
 
   await holdNotUploaded([both, other]);
-  await switchTo('Twin B');
+  await switchCompany(page, 'Twin B');
   await holdNotUploaded([both]);
-  await switchTo('Twin A');
+  await switchCompany(page, 'Twin A');
 
   // both uploaded in the first company; the first one's uploaded state is answered 8 s late
-  const list = await openLeakList();
+  const list = await leakList(page);
   for (const guid of [both, other])
     await list.locator(`[data-entry="${guid}"][data-entry-state="unUpload"]`).waitFor({ timeout: 10_000 });
   s.cloud.clearLog();
@@ -328,8 +225,8 @@ test('npm start: a leak record uploaded in one company marks nothing of the same
   await list.waitFor({ state: 'detached' });
   await page.goBack();
   await waitForPath(page, '/apps');
-  await switchTo('Twin B');
-  const theirs = await openLeakList();
+  await switchCompany(page, 'Twin B');
+  const theirs = await leakList(page);
   const theirEntry = theirs.locator(`[data-entry="${both}"]`);
   await theirs.locator(`[data-entry="${both}"][data-entry-state="unUpload"]`).waitFor({ timeout: 10_000 });
   // the first company's upload ends, answered 8 s after it was asked
@@ -342,7 +239,7 @@ test('npm start: a leak record uploaded in one company marks nothing of the same
   await t.settle();
   await page.screenshot({ path: join(shots, 'upload-other-company-zh.png') });
   await home();
-  const reopened = await openLeakList();
+  const reopened = await leakList(page);
   await reopened.locator(`[data-entry="${both}"]`).waitFor({ timeout: 10_000 });
   expectEqual(
     await reopened.locator(`[data-entry="${both}"]`).getAttribute('data-entry-state'),
@@ -352,8 +249,8 @@ test('npm start: a leak record uploaded in one company marks nothing of the same
 
   // in the first company the record is uploaded, the one still queued is not
   await home();
-  await switchTo('Twin A');
-  const mine = await openLeakList();
+  await switchCompany(page, 'Twin A');
+  const mine = await leakList(page);
   await mine.locator(`[data-entry="${both}"][data-entry-state="complete"]`).waitFor({ timeout: 10_000 });
   await mine.locator(`[data-entry="${other}"][data-entry-state="unUpload"]`).waitFor();
 });

@@ -5,6 +5,8 @@ import type { SignedInServices } from '../services/signed_in_state_service';
 import { setDebugPrintSink } from '../util/debug_print';
 import { EventBus } from '../util/event_bus';
 import { Level, Logger } from '../util/logger';
+import { PersonalInfoViewModel } from '../view_models/account/personal_info_view_model';
+import { SignInViewModel } from '../view_models/account/sign_in_view_model';
 import { cloudClient, type TestClient } from './cloud_client';
 
 export interface AccountTestServices extends SignedInServices {
@@ -23,6 +25,23 @@ export async function accountServices(
   const events: object[] = [];
   bus.on().subscribe((e) => events.push(e));
   return { client, events, http: client.http, memory: client.memory, dao: client.dao, database: client.database, bus };
+}
+
+/** The sign-in screen's chain for the account and password typed in. */
+export async function signInOnScreen(s: SignedInServices, account: string, password: string): Promise<void> {
+  const vm = SignInViewModel.build(s);
+  await vm.initialized;
+  vm.account.value = account;
+  vm.password.value = password;
+  await vm.signIn();
+  vm.dispose();
+}
+
+/** The personal information page's sign-out. */
+export async function signOutOnScreen(s: SignedInServices): Promise<void> {
+  const vm = PersonalInfoViewModel.build(s);
+  await vm.clearLastUsedId();
+  vm.dispose();
 }
 
 /** Every log record and debug line from now on, at every level, as one text each; `stop` ends the capture. */

@@ -1,12 +1,14 @@
 // A cloud client wired to the local stand-in for tests: real HTTP on 127.0.0.1,
 // the code-text assets from the project folder, stores in memory.
 import { vi } from 'vitest';
-import type { CloudHandle } from '../../tools/cloud/server';
+import { type CloudHandle, startCloud } from '../../tools/cloud/server';
 import { AppChannelConfig } from '../configurations/app_channel_config';
-import { type CloudSettings, cloudSettings } from '../configurations/cloud_settings';
+import { type CloudSettings, cloudSettings, configureCloudSettings } from '../configurations/cloud_settings';
 import { DaoService } from '../database/dao_service';
 import { DatabaseService } from '../database/database_service';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { TaskData } from '../models/application/task_data';
+import type { TaskInfo } from '../models/application/task_info';
 import { FakeConnectivity } from '../platform/fake/fake_connectivity';
 import { MemoryBoxStorage } from '../platform/fake/memory_box_storage';
 import { MemoryKeyValueStore } from '../platform/fake/memory_key_value_store';
@@ -14,7 +16,7 @@ import { NodeAssetBundle } from '../platform/node/node_asset_bundle';
 import { NodeHttpTransport } from '../platform/node/node_http_transport';
 import type { HttpTransport } from '../platform/ports/http_transport';
 import { KeyValueSecureStore } from '../platform/ports/secure_store';
-import { _HttpService } from '../services/http/http_service';
+import { _HttpService, type HttpService } from '../services/http/http_service';
 import { MemoryService } from '../services/memory_service';
 import type { NavigatorContext } from '../util/global_navigator_key';
 
@@ -86,4 +88,38 @@ export async function signedInDemoClient(
   const [, tenants] = await client.http.getUserInfo();
   client.memory.tenant = tenants?.find((t) => t.id === 't-demo');
   return client;
+}
+
+/** The stand-in started on free ports, the app's object storage settings pointed at its storage. */
+export async function startCloudWithStorage(): Promise<CloudHandle> {
+  const cloud = await startCloud({ port: 0, mqttPort: 0, mqttWsPort: 0, ossPort: 0 });
+  configureCloudSettings({ ossEndpoint: `http://${cloud.ossEndpoint}`, ossRegion: cloud.settings.ossRegion });
+  return cloud;
+}
+
+/**
+ * The task put into the cloud by the client's user, with one result each
+ * (a data item of no bytes, made at `createdTime`, by its operator); the
+ * task as the cloud took it.
+ */
+export async function addCloudTask(
+  http: HttpService,
+  task: TaskInfo,
+  results: readonly (readonly [id: string, operator: string])[],
+  createdTime: string,
+): Promise<TaskInfo> {
+  const added = await http.addTaskInfo(task);
+  for (const [id, operator] of results)
+    await http.addTaskData(
+      added.id,
+      new TaskData({
+        originalDataId: id,
+        dataCreatedTime: createdTime,
+        operator,
+        data: new Uint8Array(),
+        format: 1,
+        storageLocation: 1,
+      }),
+    );
+  return added;
 }

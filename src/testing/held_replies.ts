@@ -4,13 +4,15 @@
 // caller only when released. A streamed request (an object-storage put or
 // get) is held once the head of its reply has come.
 import { NodeHttpTransport } from '../platform/node/node_http_transport';
-import type {
-  HttpRequest,
-  HttpResponse,
-  HttpStreamRequest,
-  HttpStreamResponse,
-  HttpTransport,
+import {
+  HTTP_TRANSPORT,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpStreamRequest,
+  type HttpStreamResponse,
+  type HttpTransport,
 } from '../platform/ports/http_transport';
+import { ports } from '../platform/ports/ports';
 
 export interface HeldReply {
   /** Settles once the picked request has been answered and its reply is held. */
@@ -78,4 +80,21 @@ export function requestTo(path: string, query: Readonly<Record<string, string | 
     if (url.pathname !== path) return false;
     return Object.entries(query).every(([k, v]) => url.searchParams.get(k) === v);
   };
+}
+
+/** A request of this method to the object storage listening on `ossPort`. */
+export function storageRequest(cloud: { readonly ossPort: number }, method: string) {
+  return (request: HeldRequest): boolean =>
+    request.method === method && new URL(request.url).port === String(cloud.ossPort);
+}
+
+/**
+ * Held replies over `inner`, registered as the app's transport: the object
+ * storage's requests go through it as the cloud's do (give it to the cloud
+ * client too).
+ */
+export function heldTransport(inner?: HttpTransport): HeldReplies {
+  const held = new HeldReplies(inner);
+  ports.registerSingleton(HTTP_TRANSPORT, held);
+  return held;
 }

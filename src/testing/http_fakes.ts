@@ -1,5 +1,7 @@
 // Fake HTTP transports for tests that answer whole requests: `stream` is
-// served by `send`, with a streamed body gathered first.
+// served by `send`, with a streamed body gathered first; and a loopback port
+// where nothing listens, for a real refused connection.
+import { createServer } from 'node:http';
 import type {
   HttpRequest,
   HttpResponse,
@@ -35,4 +37,13 @@ export function sendOnlyTransport(send: (request: HttpRequest) => Promise<HttpRe
       };
     },
   };
+}
+
+/** A loopback port that was free a moment ago and where nothing listens now: a connection to it is refused. */
+export async function closedLoopbackPort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+  const port = (probe.address() as { port: number }).port;
+  await new Promise((r) => probe.close(r));
+  return port;
 }

@@ -3,6 +3,7 @@
 import { md5Hex } from '../../tools/cloud/seed';
 import type { CloudHandle } from '../../tools/cloud/server';
 import { NodeAssetBundle } from '../platform/node/node_asset_bundle';
+import type { HttpService } from '../services/http/http_service';
 import { PickerDataService } from '../services/picker_data_service';
 import { SignedInStateService } from '../services/signed_in_state_service';
 import type { OrganizationServices } from '../view_models/organization/organization_services';
@@ -24,6 +25,11 @@ export async function organizationServicesFor(
   cloud.clearLog();
   s.events.length = 0;
   return all;
+}
+
+/** A new company of the signed-in user, who owns it (the current company stays); its id. */
+export async function addCompany(http: HttpService, name = 'B Co'): Promise<string> {
+  return (await http.createTenant(name, 1, 1, 'a', 'b', 'c', 'd', '39', 'p', 'c', 'a')).id;
 }
 
 /** The requests logged since the last clear, as "METHOD path?query". */

@@ -10,6 +10,7 @@ import { ConnectivityResult } from '../../platform/ports/connectivity';
 import type { HttpRequest, HttpStreamRequest, HttpTransport } from '../../platform/ports/http_transport';
 import { cloudClient, type TestClient } from '../../testing/cloud_client';
 import { type EndlessReply, endlessReply } from '../../testing/endless_reply';
+import { closedLoopbackPort } from '../../testing/http_fakes';
 import { HttpError, isOutcomeUnknown } from './http_error';
 
 let cloud: CloudHandle;
@@ -42,10 +43,7 @@ function refusingTransport(refusals: number): HttpTransport & { attempts: number
 
 beforeAll(async () => {
   cloud = await startCloud();
-  const probe = createServer();
-  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
-  closedPort = (probe.address() as { port: number }).port;
-  await new Promise((r) => probe.close(r));
+  closedPort = await closedLoopbackPort();
 });
 afterAll(async () => cloud.close());
 

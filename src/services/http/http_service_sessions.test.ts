@@ -1,13 +1,13 @@
 // A client held to one session against the stand-in: it sends that session's
 // token while the session lasts, and nothing once it has ended, without
 // touching the session that follows.
-import { createServer } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '../../../tools/cloud/seed';
 import { type CloudHandle, startCloud } from '../../../tools/cloud/server';
 import { NodeHttpTransport } from '../../platform/node/node_http_transport';
 import type { HttpRequest, HttpStreamRequest } from '../../platform/ports/http_transport';
 import { cloudClient, type TestClient } from '../../testing/cloud_client';
+import { closedLoopbackPort } from '../../testing/http_fakes';
 import { SignedOutError } from './http_error';
 
 let cloud: CloudHandle;
@@ -16,10 +16,7 @@ let closedPort: number;
 
 beforeAll(async () => {
   cloud = await startCloud();
-  const probe = createServer();
-  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
-  closedPort = (probe.address() as { port: number }).port;
-  await new Promise((r) => probe.close(r));
+  closedPort = await closedLoopbackPort();
 });
 afterAll(() => cloud.close());
 afterEach(() => client.http.dispose());

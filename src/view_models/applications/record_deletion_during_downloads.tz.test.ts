@@ -10,7 +10,7 @@ import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { type GaugeLoggerFile, gaugeProfile } from '../../../tools/simulator/profiles/gauge';
+import { gaugeProfile } from '../../../tools/simulator/profiles/gauge';
 import { advancedCalibratorProfile } from '../../../tools/simulator/profiles/korvane_m08';
 import { dataAcquisitionRecord } from '../../../tools/simulator/profiles/logger_records';
 import { m08DemoRecords } from '../../../tools/simulator/profiles/test_record_files';
@@ -29,7 +29,7 @@ import { BetterSqliteDatabaseFactory } from '../../platform/node/better_sqlite_d
 import { HTTP_SERVICE, type HttpService } from '../../services/http/http_service';
 import type { MemoryService } from '../../services/memory_service';
 import { InstrumentHost } from '../../testing/instrument_host';
-import { type RecordListServices, recordListServices } from '../../testing/record_lists';
+import { gaugeLoggerFile, type RecordListServices, recordListServices } from '../../testing/record_lists';
 import { Logger } from '../../util/logger';
 import { locator } from '../../util/service_locator';
 import { GaugeLoggerDownload, openDownloadedRecord } from '../devices/pressure_gauge/gauge_operations';
@@ -252,19 +252,6 @@ describe('a deletion during an instrument list’s download of a record the phon
   }, 60_000);
 });
 
-/** Whole rows of the gauge's logger file: pressure, temperature and air pressure as floats, 12 bytes a sample. */
-const gaugeFile = (id: string, samples: number): GaugeLoggerFile => {
-  const bytes = new Uint8Array(samples * 12);
-  const view = new DataView(bytes.buffer);
-  for (let i = 0; i < samples; i++) {
-    view.setFloat32(i * 12, 100 + i, true);
-    view.setFloat32(i * 12 + 4, 23.5, true);
-    view.setFloat32(i * 12 + 8, 101.3, true);
-  }
-  const text = ['0', '2024-03-01', '13-05-09', '3600', '500', 'x', '1133', 'Pressure+Temperature+ATM', 'x', 'x'];
-  return { text: [...text, id, '1001', 'Run', '0', String(bytes.length), '3', '0'], bytes, startOffset: 0 };
-};
-
 /** The gauge with a record of 500 samples of which the phone holds the first 100, and its screen's download. */
 const gaugeDownload = async (
   l: RecordListServices,
@@ -272,7 +259,7 @@ const gaugeDownload = async (
 ): Promise<Job & { open: (to: (route: string, args: Record<string, unknown>) => void) => Promise<void> }> => {
   const { device, instrument } = await host.connect(
     KorvaneM11,
-    gaugeProfile('korvaneM11', { files: [gaugeFile('gauge-1', 100)] }),
+    gaugeProfile('korvaneM11', { files: [gaugeLoggerFile('gauge-1', 100)] }),
   );
   let requests = 0;
   instrument.events.subscribe((e) => {
@@ -308,7 +295,7 @@ const gaugeDownload = async (
   };
   await download();
   // the gauge logs on: the phone holds 100 of its 500 samples
-  instrument.state.files[0] = gaugeFile('gauge-1', 500);
+  instrument.state.files[0] = gaugeLoggerFile('gauge-1', 500);
   return {
     guid: 'gauge-1',
     sn,
@@ -326,7 +313,7 @@ describe('a deletion during the gauge list’s download of the rest of a record'
     const { whole, outcomes, counted } = await everyStep(async (l, onRequest) => {
       const { device, instrument } = await host.connect(
         KorvaneM11,
-        gaugeProfile('korvaneM11', { files: [gaugeFile('gauge-2', 100)] }),
+        gaugeProfile('korvaneM11', { files: [gaugeLoggerFile('gauge-2', 100)] }),
       );
       let requests = 0;
       instrument.events.subscribe((e) => {
@@ -346,7 +333,7 @@ describe('a deletion during the gauge list’s download of the rest of a record'
         expect(await l.provider.getTaskInfoByGuid(device.deviceInfo.sn, 'gauge-2')).toBeDefined(),
       );
       // the gauge logs on: the list offers the rest of the record
-      instrument.state.files[0] = gaugeFile('gauge-2', 500);
+      instrument.state.files[0] = gaugeLoggerFile('gauge-2', 500);
       const entry = await listed();
       expect(entry.state).toBe(FileState.renew);
       return {

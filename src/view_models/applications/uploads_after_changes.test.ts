@@ -4,19 +4,14 @@
 // task from the simulated M14A's own task list) or the company is switched
 // to another that holds the same record, and then let go. Real files, a real
 // SQLite index and the cloud stand-in over HTTP.
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { create, toBinary } from '@bufbuild/protobuf';
+import { toBinary } from '@bufbuild/protobuf';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type CloudHandle, startCloud } from '../../../tools/cloud/server';
-import { calibrationTasksOf } from '../../../tools/simulator/profiles/calibrator_records';
-import { demoTask, demoTaskId, demoTaskResult } from '../../../tools/simulator/profiles/demo_calibration_tasks';
-import { automaticCalibratorProfile } from '../../../tools/simulator/profiles/korvane_m14';
-import { configureCloudSettings } from '../../configurations/cloud_settings';
-import { DaoService } from '../../database/dao_service';
-import { TaskInfoProvider } from '../../database/task_info_provider';
+import type { CloudHandle } from '../../../tools/cloud/server';
+import { demoTaskId } from '../../../tools/simulator/profiles/demo_calibration_tasks';
+import type { TaskInfoProvider } from '../../database/task_info_provider';
 import { ApplicationType } from '../../models/application/application_type';
 import { DataSourceType } from '../../models/application/data_source_type';
 import { FileState } from '../../models/application/file_state';
@@ -26,38 +21,38 @@ import {
   createSnapshotTaskInfo,
 } from '../../models/application/record_task_infos';
 import { UploadAppFileEvent } from '../../models/application/result_file_events';
-import { provideCurrentTenantId, TaskCategory, TaskInfo } from '../../models/application/task_info';
+import { TaskCategory, type TaskInfo } from '../../models/application/task_info';
 import { DeviceType } from '../../models/device_type';
-import { KorvaneM14A } from '../../models/devices/korvane_m14_a';
 import { BclDateTime } from '../../models/live_data/bcl_date_time';
-import { ResultType } from '../../models/proto/korvanem14a_task_result/korvanem14a_task_result_pb.js';
 import { DataLogDataSchema } from '../../models/proto/qpx/application/data_log_pb.js';
-import { TaskType } from '../../models/proto/qpx_calculator/common_pb.js';
-import { TaskInstrumentInfoSchema } from '../../models/proto/qpx_calculator/instrument_feature_pb.js';
-import { TaskResultSchema } from '../../models/proto/qpx_calculator/test_data_pb.js';
 import { QPXChannelInfo, QPXDataRecordInfo } from '../../models/qpx/applications/data_record_info';
 import { QPXLeakTestInfo } from '../../models/qpx/applications/leak_test_info';
 import { QPXLogData, QPXTimingChannelData } from '../../models/qpx/applications/log_data';
 import { QPXChannelType } from '../../models/qpx/applications/qpx_enums';
 import { QPXSnapshotInfo } from '../../models/qpx/applications/snapshot_info';
 import { QPXUnit } from '../../models/qpx_unit';
-import { BetterSqliteDatabaseFactory } from '../../platform/node/better_sqlite_database';
 import { NodeFileSystem } from '../../platform/node/node_file_system';
 import { FILE_SYSTEM } from '../../platform/ports/file_system';
-import { HTTP_TRANSPORT } from '../../platform/ports/http_transport';
 import { ports } from '../../platform/ports/ports';
 import { FileManagerService } from '../../services/file_manager_service';
-import { HTTP_SERVICE } from '../../services/http/http_service';
-import { MemoryService } from '../../services/memory_service';
 import { RecordChangedError } from '../../services/oss/oss_file_mixin';
 import { SignedInStateService } from '../../services/signed_in_state_service';
 import { type AccountTestServices, accountServices } from '../../testing/account_services';
+import { firstTaskId, m14aWithFirstTask } from '../../testing/automatic_calibrators';
+import { startCloudWithStorage } from '../../testing/cloud_client';
 import { FakeScreenHost } from '../../testing/fake_screen_host';
-import { HeldReplies, type HeldRequest, requestTo } from '../../testing/held_replies';
+import {
+  type HeldReplies,
+  type HeldRequest,
+  heldTransport,
+  requestTo,
+  storageRequest,
+} from '../../testing/held_replies';
 import { InstrumentHost } from '../../testing/instrument_host';
+import { addCompany } from '../../testing/organization_services';
+import { listedEntry, type PhoneRecords, phoneRecords, storedCalibrationTask } from '../../testing/record_lists';
 import { registerUnitCatalogue } from '../../testing/unit_catalogue';
-import { EventBus } from '../../util/event_bus';
-import { locator, type ServiceKey } from '../../util/service_locator';
+import { locator } from '../../util/service_locator';
 import { switchTenant } from '../organization/tenant_view_models';
 import { DataRecordDetailViewModel } from './data_record/data_record_detail_view_model';
 import { LocalAppFilesViewModel } from './file_list/local_app_files_view_model';
@@ -74,24 +69,18 @@ const t0 = Date.UTC(2026, 3, 1, 8, 0, 0);
 const bytes = (length: number, seed: number) => Uint8Array.from({ length }, (_, i) => (i * 31 + seed) & 0xff);
 
 let cloud: CloudHandle;
-let dir: string;
 let held: HeldReplies;
 let s: AccountTestServices;
+let phone: PhoneRecords;
 let provider: TaskInfoProvider;
 let events: UploadAppFileEvent[];
 /** Another company of the demo user. */
 let C2: string;
 
-function put<T>(key: ServiceKey<T>, value: T): void {
-  if (locator.isRegistered(key)) locator.unregister(key);
-  locator.registerSingleton(key, value);
-}
-
 const files = () => locator.get(FileManagerService);
 
 beforeAll(async () => {
-  cloud = await startCloud({ port: 0, mqttPort: 0, mqttWsPort: 0, ossPort: 0 });
-  configureCloudSettings({ ossEndpoint: `http://${cloud.ossEndpoint}`, ossRegion: cloud.settings.ossRegion });
+  cloud = await startCloudWithStorage();
   ports.registerSingleton(FILE_SYSTEM, fs);
   await registerUnitCatalogue();
 });
@@ -99,30 +88,19 @@ afterAll(() => cloud.close());
 
 beforeEach(async () => {
   cloud.reset();
-  dir = await mkdtemp(join(tmpdir(), 'orvex-page-uploads-'));
-  held = new HeldReplies();
-  // the object storage's requests go through the same transport as the cloud's
-  ports.registerSingleton(HTTP_TRANSPORT, held);
+  held = heldTransport();
   s = await accountServices(cloud, { transport: held });
   s.memory.user = await s.http.signIn(cloud.demo.passwordDigest, cloud.demo.mobile);
-  C2 = (await s.http.createTenant('B Co', 1, 1, 'a', 'b', 'c', 'd', '39', 'p', 'c', 'a')).id;
+  C2 = await addCompany(s.http);
   await new SignedInStateService(s).changeTenant(C1);
-  provideCurrentTenantId(() => s.memory.currentTenantId);
-  provider = new TaskInfoProvider(s.memory, new BetterSqliteDatabaseFactory(dir));
-  await provider.open();
+  phone = await phoneRecords(s, 'page-uploads', fs);
+  provider = phone.provider;
   events = [];
   s.bus.on(UploadAppFileEvent).subscribe((e) => events.push(e));
-  put(EventBus, s.bus);
-  put(MemoryService, s.memory);
-  put(DaoService, s.dao);
-  put(HTTP_SERVICE, s.http);
-  put(TaskInfoProvider, provider);
-  put(FileManagerService, new FileManagerService(s.memory, { root: join(dir, 'files'), fileSystem: () => fs }));
 });
 afterEach(async () => {
   s.http.dispose();
-  await provider.close();
-  await rm(dir, { recursive: true, force: true });
+  await phone.close();
 });
 
 /** The index's file closed and opened again, as after a restart. */
@@ -220,29 +198,7 @@ const kinds = {
     appType: ApplicationType.task,
     category: TaskCategory.TASK_CATEGORY_TASKS,
     async store(id: string, company: string) {
-      const folder = await files().recordFolder(id, company);
-      await folder.writeFiles([
-        [
-          `${id}.info`,
-          toBinary(TaskInstrumentInfoSchema, create(TaskInstrumentInfoSchema, { Id: id, Name: `task ${company}` })),
-        ],
-        ...['res-1', 'res-2'].map((r): [string, Uint8Array] => [
-          `${r}.result`,
-          toBinary(TaskResultSchema, create(TaskResultSchema, { Id: r, CreatedBy: 'ann' })),
-        ]),
-      ]);
-      await provider.insert(
-        TaskInfo.task({
-          createdTime: t0,
-          deviceSn: 'M14A0001',
-          deviceType: DeviceType.korvaneM14A,
-          id,
-          name: `task ${company}`,
-          originalTaskId: id,
-          type: TaskType.DIGITAL_PRESSURE_GAUGE,
-          dataCount: 2,
-        }).copyWithTenant(company),
-      );
+      await storedCalibrationTask(id, { name: `task ${company}`, company });
     },
     page: (row: TaskInfo) => new GeneralTaskDetailViewModel({ keyTaskInfo: row, dataSourceType: DataSourceType.local }),
     change: async (_id: string) => undefined,
@@ -251,13 +207,6 @@ const kinds = {
 type Kind = keyof typeof kinds;
 
 const listOf = (kind: Kind) => new LocalAppFilesViewModel(kinds[kind].appType, kinds[kind].category);
-
-async function listed(vm: LocalAppFilesViewModel, id: string): Promise<TaskInfo> {
-  await vm.getTaskFiles();
-  const entry = vm.displayedFiles.value.find((e) => e.guid === id);
-  expect(entry).toBeInstanceOf(TaskInfo);
-  return entry as TaskInfo;
-}
 
 /** The page opened from the list's entry, its record read. */
 async function opened(kind: Kind, entry: TaskInfo): Promise<RecordDetailViewModel<unknown>> {
@@ -269,7 +218,7 @@ async function opened(kind: Kind, entry: TaskInfo): Promise<RecordDetailViewMode
 /** The record's row in a company, as the index file holds it (reopened first, as after a restart). */
 async function rowOf(id: string, company = C1): Promise<{ is_upload: number; data_count: number | null } | undefined> {
   await reopen();
-  const raw = new Database(join(dir, 'data.db'), { readonly: true });
+  const raw = new Database(join(phone.dir, 'data.db'), { readonly: true });
   try {
     return raw
       .prepare('SELECT is_upload, data_count FROM task_index WHERE original_task_id = ? AND tenant_id = ?')
@@ -281,7 +230,7 @@ async function rowOf(id: string, company = C1): Promise<{ is_upload: number; dat
 
 /** The files of a record's folder in a company, by name, with their bytes. */
 async function folderOf(company: string, id: string): Promise<Record<string, number[]>> {
-  const folder = join(dir, 'files', company, 'data', id);
+  const folder = join(phone.root, company, 'data', id);
   const out: Record<string, number[]> = {};
   for (const name of (await readdir(folder)).sort()) {
     // the cut piece a logger's upload writes while it runs is not the record
@@ -290,7 +239,7 @@ async function folderOf(company: string, id: string): Promise<Record<string, num
   return out;
 }
 
-const objectPut = (r: HeldRequest) => r.method === 'PUT' && new URL(r.url).port === String(cloud.ossPort);
+const objectPut = (r: HeldRequest) => storageRequest(cloud, 'PUT')(r);
 const points: Record<string, (r: HeldRequest) => boolean> = {
   'the task': requestTo('/api/Task'),
   'the batch of results': requestTo('/api/Task/Data/List'),
@@ -304,23 +253,12 @@ const outcomeOf = (upload: Promise<void>) =>
     (e: unknown) => (e instanceof RecordChangedError ? 'changed' : `failed: ${String(e)}`),
   );
 
-// a calibration task as the M14A holds it: done, then done again with two as-found readings off at 0.8 MPa
-const taskId = demoTaskId(1);
-const passing = demoTask(1, 'Gauge PG-1', undefined, [
-  demoTaskResult(0x11, ResultType.AsFound, [0.001, 0.803, 1.601]),
-  demoTaskResult(0x12, ResultType.AsLeft, [0, 0.801, 1.6]),
-]);
-const redone = demoTask(1, 'Gauge PG-1', undefined, [
-  demoTaskResult(0x11, ResultType.AsFound, [0.001, 0.83, 1.601]),
-  demoTaskResult(0x13, ResultType.AsFound, [0.002, 0.84, 1.602]),
-  demoTaskResult(0x12, ResultType.AsLeft, [0, 0.801, 1.6]),
-]);
+// the calibration task the M14A holds: done, then done again with two as-found readings off at 0.8 MPa
+const taskId = firstTaskId;
 
 /** The simulated M14A holding the task, and its task list's download of it. */
 async function calibratorWithTask(host: InstrumentHost) {
-  const { device, instrument } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'), {
-    state: { tasks: [passing] } as never,
-  });
+  const { device, redo } = await m14aWithFirstTask(host);
   const download = async () => {
     const list = new KorvaneM14ADeviceTaskViewModel(device);
     try {
@@ -334,7 +272,7 @@ async function calibratorWithTask(host: InstrumentHost) {
   await download();
   return {
     downloadAgain: async () => {
-      calibrationTasksOf(instrument.state).tasks = [redone];
+      redo();
       await download();
     },
   };
@@ -369,7 +307,7 @@ describe("a record page's upload that ends after its record was downloaded again
       const id = kind === 'task' ? taskId : `${kind}-changed`;
       if (kind !== 'task') await kinds[kind].store(id, C1);
       const list = listOf(kind);
-      const page = await opened(kind, await listed(list, id));
+      const page = await opened(kind, await listedEntry(list, id));
 
       const reply = held.hold(points[point]!);
       const upload = outcomeOf(page.uploadFile());
@@ -387,7 +325,7 @@ describe("a record page's upload that ends after its record was downloaded again
       if (kind === 'task') expect((await rowOf(id))?.data_count).toBe(3);
 
       // opened again and uploaded, the newer version goes up and is marked
-      const again = await opened(kind, await listed(list, id));
+      const again = await opened(kind, await listedEntry(list, id));
       expect(await outcomeOf(again.uploadFile())).toBe('uploaded');
       expect((await rowOf(id))?.is_upload).toBe(1);
       if (kind === 'task') expect(taskSent()).toEqual([3, [0x11, 0x12, 0x13].map(demoTaskId)]);
@@ -398,7 +336,7 @@ describe("a record page's upload that ends after its record was downloaded again
   it('sends the results on the phone as its upload begins, and their count, from a task page opened before they came', async () => {
     const calibrator = await calibratorWithTask(host);
     const list = listOf('task');
-    const page = await opened('task', await listed(list, taskId));
+    const page = await opened('task', await listedEntry(list, taskId));
     expect((page as GeneralTaskDetailViewModel).results.value).toHaveLength(2);
     await calibrator.downloadAgain();
 
@@ -413,7 +351,7 @@ describe("a record page's upload that ends after its record was downloaded again
   it('sends the count of the results the phone list’s upload read, not that of its entry listed before they came', async () => {
     const calibrator = await calibratorWithTask(host);
     const list = listOf('task');
-    const entry = await listed(list, taskId);
+    const entry = await listedEntry(list, taskId);
     await calibrator.downloadAgain();
     expect(entry.dataCount).toBe(2);
 
@@ -442,7 +380,7 @@ describe("a record page's upload that ends after the user switched to a company 
       await kinds[kind].store(id, C2);
       const theirFiles = await folderOf(C2, id);
       const list = listOf(kind);
-      const page = await opened(kind, await listed(list, id));
+      const page = await opened(kind, await listedEntry(list, id));
 
       const reply = held.hold(points[point]!);
       const upload = outcomeOf(page.uploadFile());
@@ -452,7 +390,7 @@ describe("a record page's upload that ends after the user switched to a company 
       list.dispose();
       expect(await switchTenant(new FakeScreenHost(), s, C2)).toBe(true);
       const theirList = listOf(kind);
-      const theirEntry = await listed(theirList, id);
+      const theirEntry = await listedEntry(theirList, id);
       reply.release();
       expect(await upload).toBe('uploaded');
       await vi.waitFor(() => expect(events.some((e) => e.taskInfo.state === FileState.complete)).toBe(true));

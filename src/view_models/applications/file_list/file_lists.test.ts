@@ -1,18 +1,13 @@
 import { createHash } from 'node:crypto';
 import { statSync } from 'node:fs';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLACEHOLDER_PRODUCT_KEYS } from '../../../../tools/cloud/seed';
-import { type CloudHandle, startCloud } from '../../../../tools/cloud/server';
-import { calibrationTasksOf } from '../../../../tools/simulator/profiles/calibrator_records';
-import { demoTask, demoTaskId, demoTaskResult } from '../../../../tools/simulator/profiles/demo_calibration_tasks';
-import { automaticCalibratorProfile } from '../../../../tools/simulator/profiles/korvane_m14';
-import { configureCloudSettings } from '../../../configurations/cloud_settings';
-import { DaoService } from '../../../database/dao_service';
-import { TaskInfoProvider } from '../../../database/task_info_provider';
+import type { CloudHandle } from '../../../../tools/cloud/server';
+import { demoTaskId } from '../../../../tools/simulator/profiles/demo_calibration_tasks';
+import type { TaskInfoProvider } from '../../../database/task_info_provider';
 import { ScpiError } from '../../../errors/scpi_error';
 import { ApplicationFileType } from '../../../models/application/application_file_type';
 import { ApplicationType } from '../../../models/application/application_type';
@@ -27,13 +22,11 @@ import {
   UploadAppFileEvent,
 } from '../../../models/application/result_file_events';
 import { TaskData } from '../../../models/application/task_data';
-import { provideCurrentTenantId, TaskCategory, TaskInfo } from '../../../models/application/task_info';
+import { TaskCategory, TaskInfo } from '../../../models/application/task_info';
 import { OssInfo } from '../../../models/cloud/oss_info';
 import { DeviceType } from '../../../models/device_type';
 import type { Device } from '../../../models/devices/device';
-import { KorvaneM14A } from '../../../models/devices/korvane_m14_a';
 import { BclDateTime } from '../../../models/live_data/bcl_date_time';
-import { ResultType } from '../../../models/proto/korvanem14a_task_result/korvanem14a_task_result_pb.js';
 import { DataLogDataSchema } from '../../../models/proto/qpx/application/data_log_pb.js';
 import { TaskType } from '../../../models/proto/qpx_calculator/common_pb.js';
 import { TaskInstrumentInfoSchema } from '../../../models/proto/qpx_calculator/instrument_feature_pb.js';
@@ -51,24 +44,37 @@ import {
   RecordFilesMissingError,
 } from '../../../models/qpx/applications/record_files';
 import { CapacitorFileSystem } from '../../../platform/capacitor/capacitor_file_system';
-import { BetterSqliteDatabaseFactory } from '../../../platform/node/better_sqlite_database';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
 import { baseName, FILE_SYSTEM } from '../../../platform/ports/file_system';
 import { type AbortTrigger, HTTP_TRANSPORT } from '../../../platform/ports/http_transport';
 import { ports } from '../../../platform/ports/ports';
 import { FileManagerService } from '../../../services/file_manager_service';
-import { HTTP_SERVICE } from '../../../services/http/http_service';
-import { MemoryService } from '../../../services/memory_service';
 import { OssClient, transferPieceBytes } from '../../../services/oss/oss_client';
 import { SignedInStateService } from '../../../services/signed_in_state_service';
 import { captureLogs } from '../../../testing/account_services';
-import { signedInDemoClient, type TestClient } from '../../../testing/cloud_client';
+import { firstTaskId, m14aWithFirstTask } from '../../../testing/automatic_calibrators';
+import {
+  addCloudTask,
+  signedInDemoClient,
+  startCloudWithStorage,
+  type TestClient,
+} from '../../../testing/cloud_client';
 import { FaultyFileSystem } from '../../../testing/faulty_file_system';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { NodeFilesystemPlugin } from '../../../testing/node_filesystem_plugin';
 import { assertOldOrNewAtEveryFailure } from '../../../testing/old_or_new';
+import { addCompany } from '../../../testing/organization_services';
 import { contactItem, contactReading, DOWN, fv, profile, setPoint, taskData, UP } from '../../../testing/qpx_task_data';
+import {
+  calibrationTaskRow,
+  leakTestRow,
+  listedEntry,
+  type PhoneRecords,
+  phoneRecords,
+  storedLeakTest,
+  storedLoggerRecord,
+} from '../../../testing/record_lists';
 import { heldStep } from '../../../testing/screen_steps';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import { EventBus } from '../../../util/event_bus';
@@ -86,6 +92,7 @@ const seededGuid = 'a3f1c2d4-0000-4000-8000-000000000001';
 
 let cloud: CloudHandle;
 let client: TestClient;
+let phone: PhoneRecords;
 let dir: string;
 let bus: EventBus;
 let events: object[];
@@ -98,8 +105,7 @@ function put<T>(key: ServiceKey<T>, value: T): void {
 }
 
 beforeAll(async () => {
-  cloud = await startCloud({ port: 0, mqttPort: 0, mqttWsPort: 0, ossPort: 0 });
-  configureCloudSettings({ ossEndpoint: `http://${cloud.ossEndpoint}`, ossRegion: cloud.settings.ossRegion });
+  cloud = await startCloudWithStorage();
   ports.registerSingleton(FILE_SYSTEM, fs);
   ports.registerSingleton(HTTP_TRANSPORT, new NodeHttpTransport());
 });
@@ -107,25 +113,16 @@ afterAll(() => cloud.close());
 
 beforeEach(async () => {
   cloud.reset();
-  dir = await mkdtemp(join(tmpdir(), 'orvex-lists-'));
   client = await signedInDemoClient(cloud);
-  provideCurrentTenantId(() => client.memory.currentTenantId);
   bus = new EventBus();
   events = [];
   bus.on().subscribe((e) => events.push(e));
-  provider = new TaskInfoProvider(client.memory, new BetterSqliteDatabaseFactory(dir));
-  await provider.open();
-  put(EventBus, bus);
-  put(MemoryService, client.memory);
-  put(DaoService, client.dao);
-  put(HTTP_SERVICE, client.http);
-  put(TaskInfoProvider, provider);
-  put(FileManagerService, new FileManagerService(client.memory, { root: join(dir, 'files'), fileSystem: () => fs }));
+  phone = await phoneRecords({ ...client, bus }, 'lists', fs);
+  ({ dir, provider } = phone);
 });
 afterEach(async () => {
   vi.useRealTimers();
-  await provider.close();
-  await rm(dir, { recursive: true, force: true });
+  await phone.close();
 });
 
 /**
@@ -481,26 +478,11 @@ class HeldReads extends NodeFileSystem {
 }
 
 describe('uploads that fail halfway, meet another upload of the record, or a file replaced under them', () => {
-  const leakRecord = (id: string) =>
-    TaskInfo.applicationWithDeviceType({
-      createdTime: 1_700_000_000_000,
-      deviceSn: 'M11D0001',
-      deviceType: DeviceType.korvaneM11,
-      id,
-      name: id,
-      originalTaskId: id,
-      type: TaskType.LEAK_TEST,
-    });
+  const createdTime = 1_700_000_000_000;
+  const leakRecord = (id: string) => leakTestRow(id, createdTime);
 
   /** An application record on the phone and in the index, with one data file. */
-  async function storedRecord(id: string, data: Uint8Array): Promise<{ record: TaskInfo; dataPath: string }> {
-    const files = locator.get(FileManagerService);
-    await fs.writeBytes(await files.createTaskDataFile(1, id), new Uint8Array([1]));
-    const dataPath = await files.createTaskDataFile(2, id);
-    await fs.writeBytes(dataPath, data);
-    const record = await provider.insert(leakRecord(id));
-    return { record, dataPath };
-  }
+  const storedRecord = (id: string, data: Uint8Array) => storedLeakTest(id, data, createdTime);
 
   /** The cloud task's data items, each with the bytes stored under its key. */
   async function cloudItems(record: TaskInfo) {
@@ -607,34 +589,7 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
   });
 
   /** A logger record of two pieces, 10 s apart, five samples each. */
-  async function loggerRecord(id: string): Promise<{ record: TaskInfo; pieces: Uint8Array[] }> {
-    const files = locator.get(FileManagerService);
-    const header = new QPXDataRecordInfo({
-      id,
-      name: id,
-      startTime: BclDateTime.fromDataTimeMs(t0),
-      intervalMilliseconds: 1000,
-      samples: 15,
-      actualSamples: 15,
-    });
-    const folder = await files.recordFolder(id);
-    await folder.writeHeader(header);
-    const pieces: Uint8Array[] = [];
-    for (const from of [t0, t0 + 10_000]) {
-      const piece = toBinary(
-        DataLogDataSchema,
-        new QPXLogData(
-          id,
-          [0, 1, 2, 3, 4].map((v) => new QPXTimingChannelData([from / 1000 + v])),
-        ).toProto(),
-      );
-      await fs.writeBytes(folder.piecePath(from, from + 4000), piece);
-      pieces.push(piece);
-      await new Promise((r) => setTimeout(r, 5));
-    }
-    const record = await provider.insert(createDataRecordTaskInfo('M11D0001', DeviceType.korvaneM11, header));
-    return { record, pieces };
-  }
+  const loggerRecord = (id: string) => storedLoggerRecord(id, t0);
 
   it('retries a logger record whose second piece failed to put: both items completed, none registered again', async () => {
     const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
@@ -706,20 +661,9 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
   );
 
   describe('a record deleted while its upload waits in the queue or runs', () => {
-    /** The list's entry of the record, as the user selects it. */
-    async function listed(vm: LocalAppFilesViewModel, id: string): Promise<TaskInfo> {
-      await vm.getTaskFiles();
-      const entry = vm.displayedFiles.value.find((e) => e.guid === id);
-      expect(entry).toBeInstanceOf(TaskInfo);
-      return entry as TaskInfo;
-    }
-
     /** The index opened again, as after a restart. */
     async function reopenIndex(): Promise<void> {
-      await provider.close();
-      provider = new TaskInfoProvider(client.memory, new BetterSqliteDatabaseFactory(dir));
-      await provider.open();
-      put(TaskInfoProvider, provider);
+      provider = await phone.reopenIndex();
     }
 
     /** Whether the phone holds nothing of the record: no folder, no row (also after a reopen), no entry. */
@@ -753,7 +697,7 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
         const vm = new LocalAppFilesViewModel(ApplicationType.pressureLeakTest, TaskCategory.TASK_CATEGORY_APPLICATION);
         const first = await storedRecord('leak-q1', bytes(100, 1));
         await storedRecord('leak-q2', bytes(100, 2));
-        const [a, b] = [await listed(vm, 'leak-q1'), await listed(vm, 'leak-q2')];
+        const [a, b] = [await listedEntry(vm, 'leak-q1'), await listedEntry(vm, 'leak-q2')];
         // the first upload's task request is answered only once the second record was deleted
         const { asked, release } = holdTaskRequest();
         cloud.clearLog();
@@ -782,7 +726,7 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
             ApplicationType.pressureLeakTest,
             TaskCategory.TASK_CATEGORY_APPLICATION,
           );
-          await other.deleteFiles([await listed(other, entry.originalTaskId)]);
+          await other.deleteFiles([await listedEntry(other, entry.originalTaskId)]);
           other.dispose();
         },
       ],
@@ -799,7 +743,7 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
         const vm = new LocalAppFilesViewModel(ApplicationType.pressureLeakTest, TaskCategory.TASK_CATEGORY_APPLICATION);
         await storedRecord('leak-q1', bytes(100, 1));
         await storedRecord('leak-q2', bytes(100, 2));
-        const [a, b] = [await listed(vm, 'leak-q1'), await listed(vm, 'leak-q2')];
+        const [a, b] = [await listedEntry(vm, 'leak-q1'), await listedEntry(vm, 'leak-q2')];
         const uploads = vi.spyOn(vm, 'uploadFile');
         const { asked, release } = holdTaskRequest();
         cloud.clearLog();
@@ -892,7 +836,7 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
         const id = `${kind}-${answer.replace(/\W/g, '')}`;
         const record = await make(id);
         const vm = new LocalAppFilesViewModel(appType, TaskCategory.TASK_CATEGORY_APPLICATION);
-        const entry = await listed(vm, id);
+        const entry = await listedEntry(vm, id);
         const puts = vi.spyOn(OssClient.prototype, 'putFile');
         let asked = -1;
         let put = -1;
@@ -940,7 +884,7 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
           const id = `${kind}-s${k}`;
           const record = await make(id);
           const vm = new LocalAppFilesViewModel(appType, TaskCategory.TASK_CATEGORY_APPLICATION);
-          const entry = await listed(vm, id);
+          const entry = await listedEntry(vm, id);
           let armed = false;
           let calls = 0;
           let deleting: Promise<void> | undefined;
@@ -1015,7 +959,7 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
       const before = (await readdir(folder)).sort();
       const vm = new LocalAppFilesViewModel(appType, TaskCategory.TASK_CATEGORY_APPLICATION);
       cloud.clearLog();
-      await expect(vm.uploadFile(await listed(vm, id))).rejects.toBeInstanceOf(RecordFilesMissingError);
+      await expect(vm.uploadFile(await listedEntry(vm, id))).rejects.toBeInstanceOf(RecordFilesMissingError);
       expect(cloud.log().filter((l) => l.path.startsWith('/api/Task'))).toEqual([]);
       expect((await readdir(folder)).sort()).toEqual(before);
       expect(await uploadedMark(record)).toBe(0);
@@ -1140,17 +1084,7 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
     beforeAll(() => registerUnitCatalogue());
     afterEach(() => host.close());
 
-    const taskId = demoTaskId(1);
-    const passing = demoTask(1, 'Gauge PG-1', undefined, [
-      demoTaskResult(0x11, ResultType.AsFound, [0.001, 0.803, 1.601]),
-      demoTaskResult(0x12, ResultType.AsLeft, [0, 0.801, 1.6]),
-    ]);
-    // done again on the calibrator: two as-found readings off by 0.03 and 0.04 MPa at 0.8 MPa
-    const redone = demoTask(1, 'Gauge PG-1', undefined, [
-      demoTaskResult(0x11, ResultType.AsFound, [0.001, 0.83, 1.601]),
-      demoTaskResult(0x13, ResultType.AsFound, [0.002, 0.84, 1.602]),
-      demoTaskResult(0x12, ResultType.AsLeft, [0, 0.801, 1.6]),
-    ]);
+    const taskId = firstTaskId;
     const resultIds = async () =>
       (await locator.get(FileManagerService).getTaskDataList(taskId, ApplicationFileType.result)).map((e) => e.name);
     /** The results of the task the cloud was sent, by id, one list per request. */
@@ -1167,9 +1101,7 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
     ])(
       'leaves a task downloaded again from the calibrator, while the reply to %s is held, not uploaded with its newer results',
       async (_n, hold) => {
-        const { device, instrument } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'), {
-          state: { tasks: [passing] } as never,
-        });
+        const { device, redo } = await m14aWithFirstTask(host);
         const calibrator = new KorvaneM14ADeviceTaskViewModel(device);
         await calibrator.getTaskFiles();
         calibrator.downloadFiles(calibrator.displayedFiles.value);
@@ -1184,7 +1116,7 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
         list.uploadFiles([entry]);
         await held.reached;
         // the calibrator's task list opened over the phone list, and the task downloaded again
-        calibrationTasksOf(instrument.state).tasks = [redone];
+        redo();
         await calibrator.getTaskFiles();
         calibrator.downloadFiles(calibrator.displayedFiles.value);
         await settled(calibrator);
@@ -1203,10 +1135,7 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
         expect(await row()).toEqual([3, 0]);
         expect((await resultIds()).sort()).toEqual([0x11, 0x12, 0x13].map((n) => `${demoTaskId(n)}.result`));
         // and so after a restart
-        await provider.close();
-        provider = new TaskInfoProvider(client.memory, new BetterSqliteDatabaseFactory(dir));
-        await provider.open();
-        put(TaskInfoProvider, provider);
+        provider = await phone.reopenIndex();
         const reopened = new LocalAppFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS);
         await reopened.getTaskFiles();
         const again = reopened.displayedFiles.value[0] as TaskInfo;
@@ -1292,7 +1221,7 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
       'marks only its own company’s record when its list was left at %s and the user switched to a company holding the same record',
       async (_n, hold) => {
         const account = new SignedInStateService({ ...client, bus });
-        const other = (await client.http.createTenant('B Co', 1, 1, 'a', 'b', 'c', 'd', '39', 'p', 'c', 'a')).id;
+        const other = await addCompany(client.http);
         const mine = await storedRecord('leak-both', bytes(100, 1));
         await account.changeTenant(other);
         const theirs = await storedRecord('leak-both', bytes(100, 2));
@@ -1322,10 +1251,7 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
 
         // the other company's record: its entry, its row (after a restart too) and its files as they were
         expect([theirEntry.state, theirEntry.isUpload]).toEqual([FileState.unUpload, 0]);
-        await provider.close();
-        provider = new TaskInfoProvider(client.memory, new BetterSqliteDatabaseFactory(dir));
-        await provider.open();
-        put(TaskInfoProvider, provider);
+        provider = await phone.reopenIndex();
         expect(await uploadedMark(theirs.record)).toBe(0);
         expect(await fs.readBytes(theirs.dataPath)).toEqual(bytes(100, 2));
         const reopened = new LocalAppFilesViewModel(
@@ -1468,32 +1394,12 @@ describe('a cloud download over a record on the phone', () => {
   });
 
   it('writes a calibration task from the cloud, header and results, old or new whichever storage call fails', async () => {
-    const task = TaskInfo.task({
-      createdTime: Date.UTC(2026, 3, 2),
-      deviceSn: 'M14A0001',
-      deviceType: DeviceType.korvaneM14A,
-      id: 'task-k',
-      name: 'gauge task',
-      originalTaskId: 'task-k',
-      type: TaskType.DIGITAL_PRESSURE_GAUGE,
-      dataCount: 2,
-    });
-    const added = await client.http.addTaskInfo(task);
-    for (const [resultId, operator] of [
+    const task = calibrationTaskRow('task-k', { createdTime: Date.UTC(2026, 3, 2) });
+    const results = [
       ['res-1', 'ann'],
       ['res-2', 'bo'],
-    ] as const)
-      await client.http.addTaskData(
-        added.id,
-        new TaskData({
-          originalDataId: resultId,
-          dataCreatedTime: iso(t0),
-          operator,
-          data: new Uint8Array(),
-          format: 1,
-          storageLocation: 1,
-        }),
-      );
+    ] as const;
+    await addCloudTask(client.http, task, results, iso(t0));
     const vm = new CloudFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS, undefined, '');
     const record = (await vm.getCloudList()).find((r) => r.originalTaskId === 'task-k')!;
     expect(record.dataCount).toBe(2);

@@ -7,8 +7,7 @@
 // instrument's or the cloud's list queued in C1 go into C1 also when their
 // download begins after the move, and the gauge screen's download of its
 // newest record into the company it was asked for in.
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { toBinary } from '@bufbuild/protobuf';
 import Database from 'better-sqlite3';
@@ -16,18 +15,16 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type CloudHandle, startCloud } from '../../../../tools/cloud/server';
 import { resultFilesOf } from '../../../../tools/simulator/profiles/data_manager';
 import { demoCalibrationTasks, demoTaskId } from '../../../../tools/simulator/profiles/demo_calibration_tasks';
-import { type GaugeLoggerFile, gaugeProfile } from '../../../../tools/simulator/profiles/gauge';
+import { gaugeProfile } from '../../../../tools/simulator/profiles/gauge';
 import { korvaneM01Profile } from '../../../../tools/simulator/profiles/korvane_m01';
 import { automaticCalibratorProfile } from '../../../../tools/simulator/profiles/korvane_m14';
 import { type KnownRecord, processCalibratorRecord } from '../../../../tools/simulator/profiles/logger_records';
-import { DaoService } from '../../../database/dao_service';
-import { TaskInfoProvider } from '../../../database/task_info_provider';
+import type { TaskInfoProvider } from '../../../database/task_info_provider';
 import { ApplicationType } from '../../../models/application/application_type';
 import { FileFilterType } from '../../../models/application/file_filter_type';
 import { FileState } from '../../../models/application/file_state';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
-import { TaskData } from '../../../models/application/task_data';
-import { provideCurrentTenantId, TaskCategory, TaskInfo } from '../../../models/application/task_info';
+import { TaskCategory, TaskInfo } from '../../../models/application/task_info';
 import { DeviceType } from '../../../models/device_type';
 import { KorvaneM01 } from '../../../models/devices/korvane_m01';
 import { KorvaneM11 } from '../../../models/devices/korvane_m11';
@@ -40,28 +37,29 @@ import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applicatio
 import { QPXChannelType } from '../../../models/qpx/applications/qpx_enums';
 import { QPXSnapshotInfo } from '../../../models/qpx/applications/snapshot_info';
 import { QPXUnit } from '../../../models/qpx_unit';
-import { BetterSqliteDatabaseFactory } from '../../../platform/node/better_sqlite_database';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
 import { baseName, FILE_SYSTEM, parentPath } from '../../../platform/ports/file_system';
 import { HTTP_TRANSPORT } from '../../../platform/ports/http_transport';
 import { ports } from '../../../platform/ports/ports';
-import { FileManagerService } from '../../../services/file_manager_service';
+import type { FileManagerService } from '../../../services/file_manager_service';
 import { SignedOutError } from '../../../services/http/http_error';
-import { HTTP_SERVICE } from '../../../services/http/http_service';
-import { MemoryService } from '../../../services/memory_service';
 import { SignedInStateService } from '../../../services/signed_in_state_service';
-import { type AccountTestServices, accountServices } from '../../../testing/account_services';
+import {
+  type AccountTestServices,
+  accountServices,
+  signInOnScreen,
+  signOutOnScreen,
+} from '../../../testing/account_services';
+import { addCloudTask } from '../../../testing/cloud_client';
 import { FakeScreenHost } from '../../../testing/fake_screen_host';
 import { HeldReplies, requestTo } from '../../../testing/held_replies';
 import { InstrumentHost } from '../../../testing/instrument_host';
-import { organizationServicesFor } from '../../../testing/organization_services';
+import { addCompany, organizationServicesFor } from '../../../testing/organization_services';
+import { calibrationTaskRow, gaugeLoggerFile, type PhoneRecords, phoneRecords } from '../../../testing/record_lists';
 import { type HeldStep, heldStep } from '../../../testing/screen_steps';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
-import { EventBus } from '../../../util/event_bus';
 import { Logger } from '../../../util/logger';
-import { locator, type ServiceKey } from '../../../util/service_locator';
-import { _SignViewModel } from '../../account/sign_in_view_model';
 import { GaugeLoggerDownload, openDownloadedRecord } from '../../devices/pressure_gauge/gauge_operations';
 import { switchTenant } from '../../organization/tenant_view_models';
 import { GaugeDeviceDataRecordsViewModel } from '../data_logger/gauge_device_data_records_view_model';
@@ -80,7 +78,7 @@ const member = { mobile: '13900139000', password: 'Member12345' };
 let cloud: CloudHandle;
 let held: HeldReplies;
 let s: AccountTestServices;
-let dir: string;
+let phone: PhoneRecords;
 let root: string;
 let fs: NodeFileSystem;
 let index: TaskInfoProvider;
@@ -88,11 +86,6 @@ let files: FileManagerService;
 /** Another company of the demo user, and the member's own company. */
 let other: string;
 let membersOwn: string;
-
-function put<T>(key: ServiceKey<T>, value: T): void {
-  if (locator.isRegistered(key)) locator.unregister(key);
-  locator.registerSingleton(key, value);
-}
 
 beforeAll(async () => {
   cloud = await startCloud({ port: 0, mqttPort: 0, mqttWsPort: 0, ossPort: 0 });
@@ -103,36 +96,25 @@ afterAll(() => cloud.close());
 beforeEach(async () => {
   cloud.reset();
   const m = await organizationServicesFor(cloud, member.mobile, member.password);
-  membersOwn = (await m.http.createTenant('M Co', 1, 1, 'a', 'b', 'c', 'd', '39', 'p', 'c', 'a')).id;
+  membersOwn = await addCompany(m.http, 'M Co');
   await new SignedInStateService(m).changeTenant(membersOwn);
   m.http.dispose();
 
   held = new HeldReplies();
   s = await accountServices(cloud, { transport: held });
   s.memory.user = await s.http.signIn(cloud.demo.passwordDigest, cloud.demo.mobile);
-  other = (await s.http.createTenant('B Co', 1, 1, 'a', 'b', 'c', 'd', '39', 'p', 'c', 'a')).id;
+  other = await addCompany(s.http);
   await new SignedInStateService(s).changeTenant(C1);
   expect(s.memory.currentTenantId).toBe(C1);
 
-  dir = await mkdtemp(join(tmpdir(), 'orvex-companies-'));
-  root = join(dir, 'files');
   fs = new NodeFileSystem();
   ports.registerSingleton(FILE_SYSTEM, fs);
-  provideCurrentTenantId(() => s.memory.currentTenantId);
-  index = new TaskInfoProvider(s.memory, new BetterSqliteDatabaseFactory(dir));
-  await index.open();
-  files = new FileManagerService(s.memory, { root, fileSystem: () => fs });
-  put(EventBus, s.bus);
-  put(MemoryService, s.memory);
-  put(DaoService, s.dao);
-  put(HTTP_SERVICE, s.http);
-  put(TaskInfoProvider, index);
-  put(FileManagerService, files);
+  phone = await phoneRecords(s, 'companies', fs);
+  ({ root, provider: index, files } = phone);
 });
 afterEach(async () => {
   s.http.dispose();
-  await index.close();
-  await rm(dir, { recursive: true, force: true });
+  await phone.close();
 });
 
 /** How the phone leaves C1 while the job waits; the company current after it. */
@@ -146,19 +128,15 @@ const moves: [string, () => string, () => Promise<void>][] = [
     'the user signs out and a user of another company signs in',
     () => membersOwn,
     async () => {
-      await s.memory.clearLastUsedId();
-      const signIn = new _SignViewModel(s);
-      signIn.account.value = member.mobile;
-      signIn.password.value = member.password;
-      await signIn.signIn();
-      signIn.dispose();
+      await signOutOnScreen(s);
+      await signInOnScreen(s, member.mobile, member.password);
     },
   ],
 ];
 
 /** Every row of the index, as a reopened file holds it. */
 function storedRows(): { id: string; tenant_id: string; original_task_id: string; name: string; is_upload: number }[] {
-  const raw = new Database(join(dir, 'data.db'), { readonly: true });
+  const raw = new Database(join(phone.dir, 'data.db'), { readonly: true });
   try {
     return raw
       .prepare('SELECT id, tenant_id, original_task_id, name, is_upload FROM task_index ORDER BY tenant_id, id')
@@ -195,7 +173,7 @@ async function phoneCopy(company: string, record: TaskInfo, name: string, isUplo
   });
   // written as it stands in the file, so the copies are there however the index's own writes look rows up
   const row = stored.toDataBaseMap();
-  const raw = new Database(join(dir, 'data.db'));
+  const raw = new Database(join(phone.dir, 'data.db'));
   try {
     raw
       .prepare(`INSERT INTO task_index (${Object.keys(row).join(', ')}) VALUES (${Object.keys(row).map(() => '?')})`)
@@ -228,29 +206,12 @@ const entryOf = (vm: { displayedFiles: { value: readonly ListItemEntry[] } }, gu
 
 describe.each(moves)('a job of C1 that ends after %s', (_, otherCompany, move) => {
   it("downloads a calibration task from C1's cloud list into C1's folder and row, never over C2's copy", async () => {
-    const task = TaskInfo.task({
-      createdTime: Date.UTC(2026, 3, 2),
-      deviceSn: 'M14A0001',
-      deviceType: DeviceType.korvaneM14A,
-      id: 'task-k',
-      name: 'gauge task',
-      originalTaskId: 'task-k',
-      type: TaskType.DIGITAL_PRESSURE_GAUGE,
-      dataCount: 2,
-    });
-    const added = await s.http.addTaskInfo(task);
-    for (const result of ['res-1', 'res-2'])
-      await s.http.addTaskData(
-        added.id,
-        new TaskData({
-          originalDataId: result,
-          dataCreatedTime: '2026-04-02T08:00:00.000Z',
-          operator: 'ann',
-          data: new Uint8Array(),
-          format: 1,
-          storageLocation: 1,
-        }),
-      );
+    const task = calibrationTaskRow('task-k', { createdTime: Date.UTC(2026, 3, 2) });
+    const results = [
+      ['res-1', 'ann'],
+      ['res-2', 'ann'],
+    ] as const;
+    await addCloudTask(s.http, task, results, '2026-04-02T08:00:00.000Z');
     const c2 = otherCompany();
     await phoneCopy(c2, task, 'C2 copy', 0);
     const c2Folder = await folderOf(c2, 'task-k');
@@ -444,28 +405,12 @@ const queues: [string, () => Promise<QueuedDownloads>][] = [
     async () => {
       const records: { guid: string; name: string; row: TaskInfo }[] = [];
       for (const guid of ['cloud-a', 'cloud-b']) {
-        const row = TaskInfo.task({
-          createdTime: Date.UTC(2026, 3, guid === 'cloud-a' ? 2 : 1),
-          deviceSn: 'M14A0001',
-          deviceType: DeviceType.korvaneM14A,
-          id: guid,
+        const row = calibrationTaskRow(guid, {
           name: `task ${guid}`,
-          originalTaskId: guid,
-          type: TaskType.DIGITAL_PRESSURE_GAUGE,
+          createdTime: Date.UTC(2026, 3, guid === 'cloud-a' ? 2 : 1),
           dataCount: 1,
         });
-        const added = await s.http.addTaskInfo(row);
-        await s.http.addTaskData(
-          added.id,
-          new TaskData({
-            originalDataId: `${guid}-result`,
-            dataCreatedTime: '2026-04-02T08:00:00.000Z',
-            operator: 'ann',
-            data: new Uint8Array(),
-            format: 1,
-            storageLocation: 1,
-          }),
-        );
+        await addCloudTask(s.http, row, [[`${guid}-result`, 'ann']], '2026-04-02T08:00:00.000Z');
         records.push({ guid, name: row.name, row });
       }
       const list = new CloudFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS, undefined, '');
@@ -490,15 +435,11 @@ const queues: [string, () => Promise<QueuedDownloads>][] = [
       ].map(([guid, name]) => ({
         guid: guid!,
         name: name!,
-        row: TaskInfo.task({
-          createdTime: Date.UTC(2024, 4, 20),
-          deviceSn: device.deviceInfo.sn,
-          deviceType: DeviceType.korvaneM14A,
-          id: guid!,
+        row: calibrationTaskRow(guid!, {
           name: name!,
-          originalTaskId: guid!,
-          type: TaskType.DIGITAL_PRESSURE_GAUGE,
+          createdTime: Date.UTC(2024, 4, 20),
           dataCount: 1,
+          deviceSn: device.deviceInfo.sn,
         }),
       }));
       return { list, queued, records, appType: ApplicationType.task, category: TaskCategory.TASK_CATEGORY_TASKS };
@@ -548,19 +489,6 @@ describe.each(moves)("a queue of C1's downloads that runs on after %s", (_, othe
   );
 });
 
-/** A gauge logger file of `samples` samples (pressure, temperature, atmosphere each), named "Run". */
-const gaugeFile = (id: string, samples: number): GaugeLoggerFile => {
-  const bytes = new Uint8Array(samples * 12);
-  const view = new DataView(bytes.buffer);
-  for (let i = 0; i < samples; i++) {
-    view.setFloat32(i * 12, 100 + i, true);
-    view.setFloat32(i * 12 + 4, 23.5, true);
-    view.setFloat32(i * 12 + 8, 101.3, true);
-  }
-  const text = ['0', '2024-03-01', '13-05-09', '3600', '500', 'x', '1133', 'Pressure+Temperature+ATM', 'x', 'x'];
-  return { text: [...text, id, '1001', 'Run', '0', String(bytes.length), '3', '0'], bytes, startOffset: 0 };
-};
-
 /** Where the gauge screen's download is held: a request of the listing, or the conversion at its end. */
 const gaugeHolds: [string, 'dataManagerGetFileInfo' | 'switchToPbFile'][] = [
   ['its listing of the newest record', 'dataManagerGetFileInfo'],
@@ -576,7 +504,7 @@ describe.each(moves)(
         await registerUnitCatalogue();
         const { device } = await host.connect(
           KorvaneM11,
-          gaugeProfile('korvaneM11', { files: [gaugeFile('gauge-1', 100)] }),
+          gaugeProfile('korvaneM11', { files: [gaugeLoggerFile('gauge-1', 100)] }),
         );
         const sn = device.deviceInfo.sn;
         const c2 = otherCompany();
@@ -652,7 +580,7 @@ describe.each(moves)("the gauge list's download of a C1 record that fails after 
     await registerUnitCatalogue();
     const { device, instrument } = await host.connect(
       KorvaneM11,
-      gaugeProfile('korvaneM11', { files: [gaugeFile('gauge-2', 100)] }),
+      gaugeProfile('korvaneM11', { files: [gaugeLoggerFile('gauge-2', 100)] }),
     );
     const list = new GaugeDeviceDataRecordsViewModel(device);
     list.updateSelectedFilterItems([FileFilterType.all]);
@@ -664,7 +592,7 @@ describe.each(moves)("the gauge list's download of a C1 record that fails after 
     const c2Folder = await folderOf(c2, 'gauge-2');
     // 40 samples came in C1 before the link dropped
     await mkdir(join(root, C1, 'data', 'gauge-2'), { recursive: true });
-    await writeFile(join(root, C1, 'data', 'gauge-2', 'gauge-2.tmp'), gaugeFile('gauge-2', 40).bytes);
+    await writeFile(join(root, C1, 'data', 'gauge-2', 'gauge-2.tmp'), gaugeLoggerFile('gauge-2', 40).bytes);
 
     await move();
     instrument.inject('DATalogger:FILEsize:ECHO?', { kind: 'error', args: ['-300', 'link lost'] });

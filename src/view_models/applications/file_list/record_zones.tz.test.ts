@@ -1,51 +1,38 @@
 // A logger record's upload and download against the cloud stand-in when the
 // phone's zone moves under the record: after travel, and in the hour that
 // repeats when summer time ends.
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import { type CloudHandle, startCloud } from '../../../../tools/cloud/server';
-import { configureCloudSettings } from '../../../configurations/cloud_settings';
-import { DaoService } from '../../../database/dao_service';
-import { TaskInfoProvider } from '../../../database/task_info_provider';
+import type { CloudHandle } from '../../../../tools/cloud/server';
 import { ApplicationType } from '../../../models/application/application_type';
 import { createDataRecordTaskInfo } from '../../../models/application/record_task_infos';
-import { provideCurrentTenantId, TaskCategory, type TaskInfo } from '../../../models/application/task_info';
+import { TaskCategory, type TaskInfo } from '../../../models/application/task_info';
 import { DeviceType } from '../../../models/device_type';
 import { BclDateTime } from '../../../models/live_data/bcl_date_time';
 import { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
 import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
-import { BetterSqliteDatabaseFactory } from '../../../platform/node/better_sqlite_database';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
 import { FILE_SYSTEM } from '../../../platform/ports/file_system';
 import { HTTP_TRANSPORT } from '../../../platform/ports/http_transport';
 import { ports } from '../../../platform/ports/ports';
 import { FileManagerService } from '../../../services/file_manager_service';
-import { HTTP_SERVICE } from '../../../services/http/http_service';
-import { MemoryService } from '../../../services/memory_service';
-import { signedInDemoClient, type TestClient } from '../../../testing/cloud_client';
+import { signedInDemoClient, startCloudWithStorage, type TestClient } from '../../../testing/cloud_client';
+import { type PhoneRecords, phoneRecords } from '../../../testing/record_lists';
 import { inZone } from '../../../testing/time_zones';
 import { EventBus } from '../../../util/event_bus';
-import { locator, type ServiceKey } from '../../../util/service_locator';
+import { locator } from '../../../util/service_locator';
 import { CloudFilesViewModel } from './cloud_files_view_model';
 import { LocalAppFilesViewModel } from './local_app_files_view_model';
 
 let cloud: CloudHandle;
 let client: TestClient;
-let dir: string;
-let provider: TaskInfoProvider;
+let phone: PhoneRecords;
 const fs = new NodeFileSystem();
 
-function put<T>(key: ServiceKey<T>, value: T): void {
-  if (locator.isRegistered(key)) locator.unregister(key);
-  locator.registerSingleton(key, value);
-}
-
 beforeAll(async () => {
-  cloud = await startCloud({ port: 0, mqttPort: 0, mqttWsPort: 0, ossPort: 0 });
-  configureCloudSettings({ ossEndpoint: `http://${cloud.ossEndpoint}`, ossRegion: cloud.settings.ossRegion });
+  cloud = await startCloudWithStorage();
   ports.registerSingleton(FILE_SYSTEM, fs);
   ports.registerSingleton(HTTP_TRANSPORT, new NodeHttpTransport());
 });
@@ -53,22 +40,10 @@ afterAll(() => cloud.close());
 
 beforeEach(async () => {
   cloud.reset();
-  dir = await mkdtemp(join(tmpdir(), 'orvex-upload-zones-'));
   client = await signedInDemoClient(cloud);
-  provideCurrentTenantId(() => client.memory.currentTenantId);
-  provider = new TaskInfoProvider(client.memory, new BetterSqliteDatabaseFactory(dir));
-  await provider.open();
-  put(EventBus, new EventBus());
-  put(MemoryService, client.memory);
-  put(DaoService, client.dao);
-  put(HTTP_SERVICE, client.http);
-  put(TaskInfoProvider, provider);
-  put(FileManagerService, new FileManagerService(client.memory, { root: join(dir, 'files'), fileSystem: () => fs }));
+  phone = await phoneRecords({ ...client, bus: new EventBus() }, 'upload-zones', fs);
 });
-afterEach(async () => {
-  await provider.close();
-  await rm(dir, { recursive: true, force: true });
-});
+afterEach(() => phone.close());
 
 const untimed = (from: number, n: number) => Array.from({ length: n }, (_, k) => new QPXTimingChannelData([from + k]));
 
@@ -153,7 +128,7 @@ it('downloads a cloud record again after the phone moved zone without fetching t
     }
   };
   const pieces = async () =>
-    (await readdir(join(dir, 'files/t-demo/data', seededGuid))).filter((n) => n.endsWith('.data'));
+    (await readdir(join(phone.root, 't-demo/data', seededGuid))).filter((n) => n.endsWith('.data'));
   inZone('Asia/Shanghai');
   await download();
   // the seeded piece starts at 2026-01-01T00:00:00Z: 08:00 in Shanghai

@@ -5,34 +5,23 @@
 // the company is switched and the second goes up whole there, then goes on
 // signed with its own credentials, to its own bucket.
 import { createHash } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { type CloudHandle, startCloud } from '../../../../tools/cloud/server';
-import { configureCloudSettings } from '../../../configurations/cloud_settings';
-import { DaoService } from '../../../database/dao_service';
-import { TaskInfoProvider } from '../../../database/task_info_provider';
+import type { CloudHandle } from '../../../../tools/cloud/server';
 import { ApplicationType } from '../../../models/application/application_type';
 import { FileState } from '../../../models/application/file_state';
-import { provideCurrentTenantId, TaskCategory, TaskInfo } from '../../../models/application/task_info';
-import { DeviceType } from '../../../models/device_type';
-import { TaskType } from '../../../models/proto/qpx_calculator/common_pb.js';
-import { BetterSqliteDatabaseFactory } from '../../../platform/node/better_sqlite_database';
+import { TaskCategory, type TaskInfo } from '../../../models/application/task_info';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
 import { FILE_SYSTEM } from '../../../platform/ports/file_system';
-import { HTTP_TRANSPORT, type HttpStreamRequest } from '../../../platform/ports/http_transport';
+import type { HttpStreamRequest } from '../../../platform/ports/http_transport';
 import { ports } from '../../../platform/ports/ports';
-import { FileManagerService } from '../../../services/file_manager_service';
-import { HTTP_SERVICE } from '../../../services/http/http_service';
-import { MemoryService } from '../../../services/memory_service';
 import { multipartThreshold, transferPieceBytes } from '../../../services/oss/oss_client';
 import { SignedInStateService } from '../../../services/signed_in_state_service';
 import { type AccountTestServices, accountServices } from '../../../testing/account_services';
-import { HeldReplies, type HeldRequest, requestTo } from '../../../testing/held_replies';
-import { EventBus } from '../../../util/event_bus';
-import { locator, type ServiceKey } from '../../../util/service_locator';
+import { startCloudWithStorage } from '../../../testing/cloud_client';
+import { type HeldReplies, type HeldRequest, heldTransport, requestTo } from '../../../testing/held_replies';
+import { addCompany } from '../../../testing/organization_services';
+import { type PhoneRecords, phoneRecords, storedLeakTest } from '../../../testing/record_lists';
 import { LocalAppFilesViewModel } from './local_app_files_view_model';
 
 const C1 = 't-demo';
@@ -48,33 +37,25 @@ interface SignedRequest {
 }
 
 let cloud: CloudHandle;
-let dir: string;
 let held: HeldReplies;
 let signed: SignedRequest[];
 let s: AccountTestServices;
 let account: SignedInStateService;
-let provider: TaskInfoProvider;
+let phone: PhoneRecords;
 let C2: string;
 
-function put<T>(key: ServiceKey<T>, value: T): void {
-  if (locator.isRegistered(key)) locator.unregister(key);
-  locator.registerSingleton(key, value);
-}
-
 beforeAll(async () => {
-  cloud = await startCloud({ port: 0, mqttPort: 0, mqttWsPort: 0, ossPort: 0 });
-  configureCloudSettings({ ossEndpoint: `http://${cloud.ossEndpoint}`, ossRegion: cloud.settings.ossRegion });
+  cloud = await startCloudWithStorage();
   ports.registerSingleton(FILE_SYSTEM, fs);
 });
 afterAll(() => cloud.close());
 
 beforeEach(async () => {
   cloud.reset();
-  dir = await mkdtemp(join(tmpdir(), 'orvex-storage-jobs-'));
   signed = [];
   const inner = new NodeHttpTransport();
   const storagePort = String(cloud.ossPort);
-  held = new HeldReplies({
+  held = heldTransport({
     send: (r) => inner.send(r),
     async stream(r: HttpStreamRequest) {
       const url = new URL(r.url);
@@ -89,47 +70,18 @@ beforeEach(async () => {
       return reply;
     },
   });
-  // the object storage's requests go through the same transport as the cloud's
-  ports.registerSingleton(HTTP_TRANSPORT, held);
   s = await accountServices(cloud, { transport: held });
   await s.dao.saveUserId('u-demo');
   s.memory.user = await s.http.signIn(cloud.demo.passwordDigest, cloud.demo.mobile);
   account = new SignedInStateService(s);
-  C2 = (await s.http.createTenant('B Co', 1, 1, 'a', 'b', 'c', 'd', '39', 'p', 'c', 'a')).id;
+  C2 = await addCompany(s.http);
   await account.changeTenant(C1);
-  provideCurrentTenantId(() => s.memory.currentTenantId);
-  provider = new TaskInfoProvider(s.memory, new BetterSqliteDatabaseFactory(dir));
-  await provider.open();
-  put(EventBus, s.bus);
-  put(MemoryService, s.memory);
-  put(DaoService, s.dao);
-  put(HTTP_SERVICE, s.http);
-  put(TaskInfoProvider, provider);
-  put(FileManagerService, new FileManagerService(s.memory, { root: join(dir, 'files'), fileSystem: () => fs }));
+  phone = await phoneRecords(s, 'storage-jobs', fs);
 });
 afterEach(async () => {
   s.http.dispose();
-  await provider.close();
-  await rm(dir, { recursive: true, force: true });
+  await phone.close();
 });
-
-/** A leak test in the company current now, on the phone and in its index, with one data file. */
-async function leakRecord(id: string, data: Uint8Array): Promise<void> {
-  const files = locator.get(FileManagerService);
-  await fs.writeBytes(await files.createTaskDataFile(1, id), new Uint8Array([1]));
-  await fs.writeBytes(await files.createTaskDataFile(2, id), data);
-  await provider.insert(
-    TaskInfo.applicationWithDeviceType({
-      createdTime: Date.UTC(2026, 3, 1, 8),
-      deviceSn: 'M11D0001',
-      deviceType: DeviceType.korvaneM11,
-      id,
-      name: id,
-      originalTaskId: id,
-      type: TaskType.LEAK_TEST,
-    }),
-  );
-}
 
 /** The record's object in the cloud, as a hash; none without one. */
 function cloudObject(id: string): string | undefined {
@@ -170,10 +122,10 @@ it.each(cases)(
   async (_point, point, queue) => {
     const mine = bytes(multipartThreshold + 2 * transferPieceBytes, 1);
     const theirs = bytes(300, 2);
-    await leakRecord('leak-c1', mine);
-    await leakRecord('leak-x', bytes(200, 3));
+    await storedLeakTest('leak-c1', mine);
+    await storedLeakTest('leak-x', bytes(200, 3));
     await account.changeTenant(C2);
-    await leakRecord('leak-c2', theirs);
+    await storedLeakTest('leak-c2', theirs);
     await account.changeTenant(C1);
 
     const reply = held.hold(point);

@@ -2,46 +2,49 @@
 // out (and the next user signs in) while one of the job's replies is held
 // back. Real files, a real SQLite index and the cloud stand-in over HTTP.
 import { createHash } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { create, toBinary } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type CloudHandle, startCloud } from '../../../../tools/cloud/server';
-import { configureCloudSettings } from '../../../configurations/cloud_settings';
-import { DaoService } from '../../../database/dao_service';
-import { TaskInfoProvider } from '../../../database/task_info_provider';
+import type { CloudHandle } from '../../../../tools/cloud/server';
+import type { TaskInfoProvider } from '../../../database/task_info_provider';
 import { ApplicationType } from '../../../models/application/application_type';
 import { DataSourceType } from '../../../models/application/data_source_type';
 import { FileState } from '../../../models/application/file_state';
-import { createDataRecordTaskInfo, createSnapshotTaskInfo } from '../../../models/application/record_task_infos';
-import { provideCurrentTenantId, TaskCategory, TaskInfo } from '../../../models/application/task_info';
+import { createSnapshotTaskInfo } from '../../../models/application/record_task_infos';
+import { TaskCategory, type TaskInfo } from '../../../models/application/task_info';
 import { DeviceType } from '../../../models/device_type';
 import { BclDateTime } from '../../../models/live_data/bcl_date_time';
-import { DataLogDataSchema } from '../../../models/proto/qpx/application/data_log_pb.js';
 import { TaskType } from '../../../models/proto/qpx_calculator/common_pb.js';
-import { TaskInstrumentInfoSchema } from '../../../models/proto/qpx_calculator/instrument_feature_pb.js';
-import { TaskResultSchema } from '../../../models/proto/qpx_calculator/test_data_pb.js';
-import { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
 import { QPXLeakTestInfo } from '../../../models/qpx/applications/leak_test_info';
-import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
 import { QPXSnapshotInfo } from '../../../models/qpx/applications/snapshot_info';
-import { BetterSqliteDatabaseFactory } from '../../../platform/node/better_sqlite_database';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { FILE_SYSTEM } from '../../../platform/ports/file_system';
-import { HTTP_TRANSPORT } from '../../../platform/ports/http_transport';
 import { ports } from '../../../platform/ports/ports';
 import { FileManagerService } from '../../../services/file_manager_service';
 import { SignedOutError } from '../../../services/http/http_error';
-import { HTTP_SERVICE } from '../../../services/http/http_service';
-import { MemoryService } from '../../../services/memory_service';
 import { multipartThreshold, transferPieceBytes } from '../../../services/oss/oss_client';
-import { type AccountTestServices, accountServices } from '../../../testing/account_services';
-import { HeldReplies, type HeldRequest, requestTo } from '../../../testing/held_replies';
-import { EventBus } from '../../../util/event_bus';
-import { locator, type ServiceKey } from '../../../util/service_locator';
-import { PersonalInfoViewModel } from '../../account/personal_info_view_model';
-import { SignInViewModel } from '../../account/sign_in_view_model';
+import {
+  type AccountTestServices,
+  accountServices,
+  signInOnScreen,
+  signOutOnScreen,
+} from '../../../testing/account_services';
+import { startCloudWithStorage } from '../../../testing/cloud_client';
+import {
+  type HeldReplies,
+  type HeldRequest,
+  heldTransport,
+  requestTo,
+  storageRequest,
+} from '../../../testing/held_replies';
+import {
+  listedEntry,
+  type PhoneRecords,
+  phoneRecords,
+  storedCalibrationTask,
+  storedLeakTest,
+  storedLoggerRecord,
+} from '../../../testing/record_lists';
+import { locator } from '../../../util/service_locator';
 import { headerBytes } from '../record_readers';
 import { GeneralSnapshotDetailViewModel } from '../snapshot/snapshot_detail_view_model';
 import { GeneralTaskDetailViewModel } from '../task/general_task_detail_view_model';
@@ -55,136 +58,52 @@ const t0 = Date.UTC(2026, 3, 1, 8, 0, 0);
 const member = { account: '13900139000', password: 'Member12345', id: 'u-wang' };
 
 let cloud: CloudHandle;
-let dir: string;
 let held: HeldReplies;
 let s: AccountTestServices;
+let phone: PhoneRecords;
 let provider: TaskInfoProvider;
 
-function put<T>(key: ServiceKey<T>, value: T): void {
-  if (locator.isRegistered(key)) locator.unregister(key);
-  locator.registerSingleton(key, value);
-}
-
-/** The sign-in screen's chain for the account. */
-async function signIn(account: string, password: string): Promise<void> {
-  const vm = SignInViewModel.build(s);
-  await vm.initialized;
-  vm.account.value = account;
-  vm.password.value = password;
-  await vm.signIn();
-  vm.dispose();
-}
+const signIn = (account: string, password: string) => signInOnScreen(s, account, password);
 const signInDemo = () => signIn(cloud.demo.mobile, cloud.demo.password);
-const signOut = () => PersonalInfoViewModel.build(s).clearLastUsedId();
+const signOut = () => signOutOnScreen(s);
 
 /** The index and the record folders opened again, as after a restart. */
 async function reopen(): Promise<void> {
-  await provider.close();
-  provider = new TaskInfoProvider(s.memory, new BetterSqliteDatabaseFactory(dir));
-  await provider.open();
-  put(TaskInfoProvider, provider);
-  put(FileManagerService, new FileManagerService(s.memory, { root: join(dir, 'files'), fileSystem: () => fs }));
+  provider = await phone.restart();
 }
 
 beforeAll(async () => {
-  cloud = await startCloud({ port: 0, mqttPort: 0, mqttWsPort: 0, ossPort: 0 });
-  configureCloudSettings({ ossEndpoint: `http://${cloud.ossEndpoint}`, ossRegion: cloud.settings.ossRegion });
+  cloud = await startCloudWithStorage();
   ports.registerSingleton(FILE_SYSTEM, fs);
 });
 afterAll(() => cloud.close());
 
 beforeEach(async () => {
   cloud.reset();
-  dir = await mkdtemp(join(tmpdir(), 'orvex-sessions-'));
-  held = new HeldReplies();
-  // the object storage's requests go through the same transport as the cloud's
-  ports.registerSingleton(HTTP_TRANSPORT, held);
+  held = heldTransport();
   s = await accountServices(cloud, { transport: held });
   await signInDemo();
-  provideCurrentTenantId(() => s.memory.currentTenantId);
-  provider = new TaskInfoProvider(s.memory, new BetterSqliteDatabaseFactory(dir));
-  await provider.open();
-  put(EventBus, s.bus);
-  put(MemoryService, s.memory);
-  put(DaoService, s.dao);
-  put(HTTP_SERVICE, s.http);
-  put(TaskInfoProvider, provider);
-  put(FileManagerService, new FileManagerService(s.memory, { root: join(dir, 'files'), fileSystem: () => fs }));
+  phone = await phoneRecords(s, 'sessions', fs);
+  provider = phone.provider;
 });
 afterEach(async () => {
   s.http.dispose();
-  await provider.close();
-  await rm(dir, { recursive: true, force: true });
+  await phone.close();
 });
 
 /** A leak test on the phone and in the index, with one data file. */
 async function leakRecord(id: string, size = 100): Promise<Uint8Array[]> {
-  const files = locator.get(FileManagerService);
-  await fs.writeBytes(await files.createTaskDataFile(1, id), new Uint8Array([1]));
   const data = bytes(size, id.length);
-  await fs.writeBytes(await files.createTaskDataFile(2, id), data);
-  await provider.insert(
-    TaskInfo.applicationWithDeviceType({
-      createdTime: t0,
-      deviceSn: 'M11D0001',
-      deviceType: DeviceType.korvaneM11,
-      id,
-      name: id,
-      originalTaskId: id,
-      type: TaskType.LEAK_TEST,
-    }),
-  );
+  await storedLeakTest(id, data);
   return [data];
 }
 
 /** A logger record of two pieces, 10 s apart: two data items, two puts. */
-async function loggerRecord(id: string): Promise<Uint8Array[]> {
-  const header = new QPXDataRecordInfo({
-    id,
-    name: id,
-    startTime: BclDateTime.fromDataTimeMs(t0),
-    intervalMilliseconds: 1000,
-    samples: 15,
-    actualSamples: 15,
-  });
-  const folder = await locator.get(FileManagerService).recordFolder(id);
-  await folder.writeHeader(header);
-  const pieces: Uint8Array[] = [];
-  for (const from of [t0, t0 + 10_000]) {
-    const rows = [0, 1, 2, 3, 4].map((v) => new QPXTimingChannelData([from / 1000 + v]));
-    const piece = toBinary(DataLogDataSchema, new QPXLogData(id, rows).toProto());
-    await fs.writeBytes(folder.piecePath(from, from + 4000), piece);
-    pieces.push(piece);
-  }
-  await provider.insert(createDataRecordTaskInfo('M11D0001', DeviceType.korvaneM11, header));
-  return pieces;
-}
+const loggerRecord = async (id: string): Promise<Uint8Array[]> => (await storedLoggerRecord(id)).pieces;
 
 /** A calibration task with two results: one batch of data items, one uploaded state per item. */
 async function taskRecord(id: string): Promise<Uint8Array[]> {
-  const folder = await locator.get(FileManagerService).recordFolder(id);
-  await fs.writeBytes(
-    folder.headerPath,
-    toBinary(TaskInstrumentInfoSchema, create(TaskInstrumentInfoSchema, { Id: id, Name: 'gauge task' })),
-  );
-  for (const r of ['res-1', 'res-2']) {
-    await fs.writeBytes(
-      join(folder.folder, `${r}.result`),
-      toBinary(TaskResultSchema, create(TaskResultSchema, { Id: r, CreatedBy: 'ann' })),
-    );
-  }
-  await provider.insert(
-    TaskInfo.task({
-      createdTime: t0,
-      deviceSn: 'M14A0001',
-      deviceType: DeviceType.korvaneM14A,
-      id,
-      name: 'gauge task',
-      originalTaskId: id,
-      type: TaskType.DIGITAL_PRESSURE_GAUGE,
-      dataCount: 2,
-    }),
-  );
+  await storedCalibrationTask(id);
   return [];
 }
 
@@ -202,13 +121,6 @@ const kinds = {
 type Kind = keyof typeof kinds;
 
 const listFor = (kind: Kind) => new LocalAppFilesViewModel(kinds[kind].appType, kinds[kind].category);
-
-async function listed(vm: LocalAppFilesViewModel, id: string): Promise<TaskInfo> {
-  await vm.getTaskFiles();
-  const entry = vm.displayedFiles.value.find((e) => e.guid === id);
-  expect(entry).toBeInstanceOf(TaskInfo);
-  return entry as TaskInfo;
-}
 
 /** How the upload is started: the phone list's Upload (its queue), or a record screen's upload. */
 const starts = {
@@ -234,7 +146,7 @@ const starts = {
     ),
 };
 
-const objectPut = (r: HeldRequest) => r.method === 'PUT' && new URL(r.url).port === String(cloud.ossPort);
+const objectPut = (r: HeldRequest) => storageRequest(cloud, 'PUT')(r);
 const points: Record<string, (r: HeldRequest) => boolean> = {
   'the task': requestTo('/api/Task'),
   'the held items': requestTo('/api/Task/Data/ListAll'),
@@ -297,7 +209,7 @@ describe('an upload whose user signs out while one of its replies is on its way'
       const id = `${kind}-${point.replace(/\W/g, '')}`;
       const files = await kinds[kind].make(id);
       const vm = listFor(kind);
-      const entry = await listed(vm, id);
+      const entry = await listedEntry(vm, id);
       const reply = held.hold(points[point]!);
       const outcome = starts[start](vm, entry);
       await reply.arrived;
@@ -321,7 +233,7 @@ describe('an upload whose user signs out while one of its replies is on its way'
       }
       expect(await uploadedMark(kind, id)).toBe(0);
       const again = listFor(kind);
-      expect(await starts['the phone list'](again, await listed(again, id))).toBe(FileState.complete);
+      expect(await starts['the phone list'](again, await listedEntry(again, id))).toBe(FileState.complete);
       again.dispose();
       // a task's results are registered anew by every try; a record's objects are completed under the items left
       if (kind !== 'task') expect(cloudItems(id)).toEqual(files.map((f) => [true, sha(f)]));
@@ -333,7 +245,7 @@ describe('an upload whose user signs out while one of its replies is on its way'
   it('keeps the reply to its last request, sent before the sign-out: the record is uploaded whole', async () => {
     await leakRecord('leak-last');
     const vm = listFor('leak');
-    const entry = await listed(vm, 'leak-last');
+    const entry = await listedEntry(vm, 'leak-last');
     const reply = held.hold(points['the uploaded state']!);
     const outcome = starts['the phone list'](vm, entry);
     await reply.arrived;
@@ -351,7 +263,7 @@ describe('an upload whose user signs out while one of its replies is on its way'
     await leakRecord('leak-q1');
     await leakRecord('leak-q2');
     const vm = listFor('leak');
-    const [a, b] = [await listed(vm, 'leak-q1'), await listed(vm, 'leak-q2')];
+    const [a, b] = [await listedEntry(vm, 'leak-q1'), await listedEntry(vm, 'leak-q2')];
     const reply = held.hold(points['the task']!);
     vm.uploadFiles([a, b]);
     await reply.arrived;
@@ -368,7 +280,7 @@ describe('an upload whose user signs out while one of its replies is on its way'
     expect(cloudItems('leak-q2')).toEqual([]);
 
     // what the next user queues goes up in their own name
-    const c = await listed(vm, 'leak-q2');
+    const c = await listedEntry(vm, 'leak-q2');
     vm.uploadFiles([c]);
     await vi.waitFor(() => expect(c.state).toBe(FileState.complete), { timeout: 5000 });
     expect(inNameOf(member.id)).toBeGreaterThan(0);
@@ -423,7 +335,7 @@ describe("a record page's upload whose user signs out while one of its replies i
 it('stops a put in parts between its parts once its session has ended', async () => {
   const [data] = await leakRecord('leak-parts', multipartThreshold + 2 * transferPieceBytes);
   const vm = listFor('leak');
-  const entry = await listed(vm, 'leak-parts');
+  const entry = await listedEntry(vm, 'leak-parts');
   const part = held.hold((r) => objectPut(r) && new URL(r.url).searchParams.get('partNumber') === '1');
   const outcome = starts['the phone list'](vm, entry);
   await part.arrived;
@@ -436,7 +348,7 @@ it('stops a put in parts between its parts once its session has ended', async ()
 
   await signInDemo();
   const again = listFor('leak');
-  expect(await starts['the phone list'](again, await listed(again, 'leak-parts'))).toBe(FileState.complete);
+  expect(await starts['the phone list'](again, await listedEntry(again, 'leak-parts'))).toBe(FileState.complete);
   expect(cloudItems('leak-parts')).toEqual([[true, sha(data!)]]);
   again.dispose();
 });
@@ -500,13 +412,6 @@ describe("a cloud list's download whose user signs out while one of its replies 
   };
   type DownloadKind = keyof typeof records;
 
-  async function listedInCloud(vm: CloudFilesViewModel, id: string): Promise<TaskInfo> {
-    await vm.getTaskFiles();
-    const entry = vm.displayedFiles.value.find((e) => e.guid === id);
-    expect(entry).toBeInstanceOf(TaskInfo);
-    return entry as TaskInfo;
-  }
-
   const downloads = {
     'the cloud list': async (vm: CloudFilesViewModel, entry: TaskInfo) => {
       vm.downloadFiles([entry]);
@@ -523,9 +428,7 @@ describe("a cloud list's download whose user signs out while one of its replies 
   };
 
   const storageGet = (from: number) => (r: HeldRequest) =>
-    r.method === 'GET' &&
-    new URL(r.url).port === String(cloud.ossPort) &&
-    (r.headers.range ?? '').startsWith(`bytes=${from}-`);
+    storageRequest(cloud, 'GET')(r) && (r.headers.range ?? '').startsWith(`bytes=${from}-`);
   const downloadPoints: Record<string, (r: HeldRequest) => boolean> = {
     'the data listing': requestTo('/api/Task/Data/ListAll'),
     'the credentials': requestTo('/api/Oss/Token'),
@@ -558,7 +461,7 @@ describe("a cloud list's download whose user signs out while one of its replies 
     async (record, start, point, next) => {
       seedCloud();
       const vm = lists[record]();
-      const entry = await listedInCloud(vm, records[record].id);
+      const entry = await listedEntry(vm, records[record].id);
       const reply = held.hold(downloadPoints[point]!);
       const outcome = downloads[start](vm, entry);
       await reply.arrived;
@@ -576,7 +479,7 @@ describe("a cloud list's download whose user signs out while one of its replies 
       if (s.memory.user?.id !== 'u-demo') await signOut();
       await signInDemo();
       const again = lists[record]();
-      expect(await downloads['the cloud list'](again, await listedInCloud(again, records[record].id))).toBe(
+      expect(await downloads['the cloud list'](again, await listedEntry(again, records[record].id))).toBe(
         FileState.complete,
       );
       again.dispose();
