@@ -243,6 +243,7 @@ const objectPut = (r: HeldRequest) => storageRequest(cloud, 'PUT')(r);
 const points: Record<string, (r: HeldRequest) => boolean> = {
   'the task': requestTo('/api/Task'),
   'the batch of results': requestTo('/api/Task/Data/List'),
+  'the storage credentials': requestTo('/api/Oss/Token'),
   'a put': objectPut,
   'the uploaded state': requestTo('/api/Task/Data/UploadStatus'),
 };
@@ -365,8 +366,10 @@ describe("a record page's upload that ends after its record was downloaded again
 
 describe("a record page's upload that ends after the user switched to a company holding the same record", () => {
   it.each([
+    ['leak', 'the storage credentials'],
     ['leak', 'a put'],
     ['leak', 'the uploaded state'],
+    ['snapshot', 'the storage credentials'],
     ['snapshot', 'a put'],
     ['snapshot', 'the uploaded state'],
     ['logger', 'the uploaded state'],

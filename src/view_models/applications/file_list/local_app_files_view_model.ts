@@ -512,9 +512,14 @@ export class LocalAppFilesViewModel extends Base {
    * ranges the cloud already holds, and only the missing ones registered and
    * put (whole pieces, or a cut piece of the samples after the cloud's last).
    * Through the record's folder object and in the job's session (the current
-   * one unless given), as `uploadFile`.
+   * one unless given), with the record's company's storage credentials, as
+   * `uploadFile`.
    */
-  async uploadDataRecordFile(record: TaskInfo, folder?: QPXRecordFolder, job = this.cloudJob()): Promise<void> {
+  async uploadDataRecordFile(
+    record: TaskInfo,
+    folder?: QPXRecordFolder,
+    job = this.cloudJob(undefined, record.tenantId),
+  ): Promise<void> {
     const taken = folder ?? (await record.recordFolder());
     const version = taken.version;
     const header = await record.getApplicationHead<QPXDataRecordInfo>(taken);

@@ -119,7 +119,8 @@ export class GeneralSnapshotDetailViewModel extends RecordDetailViewModel<QPXSna
     const entry = this.currentEntry;
     if (!entry) throw new Error('No picture to upload');
     if (!entry.snapshotInfo && !this.header.value) throw new Error('No header to upload');
-    const job = this.cloudJob();
+    // its storage credentials are of the page's company, as its folder and its row are
+    const job = this.cloudJob(undefined, this.company);
     const folder = await this.fileManagerService.recordFolder(entry.guid, this.company);
     const version = folder.version;
     entry.state = FileState.uploading;
