@@ -485,7 +485,7 @@ describe("reading a record's files, and a job's steps about it", () => {
   });
 
   const info = () => toBinary(DataLogInfoSchema, header().toProto());
-  const data = () => new QPXLogData('R', [sample(1), sample(2)]).toBuffer();
+  const data = () => Uint8Array.of(10, 1, 2, 3);
 
   it.each<[string, boolean, (f: QPXRecordFolder) => Promise<unknown>]>([
     ['the same header written again', false, (f) => f.writeHeader(header())],
