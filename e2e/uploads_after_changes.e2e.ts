@@ -6,7 +6,9 @@
 // results read as the upload began, and the phone shows the task with its
 // three results not uploaded, also after a reload. A leak record held by two
 // companies goes up in the first while the user leaves the list and switches
-// to the second: the second's copy stays not uploaded.
+// to the second: the second's copy stays not uploaded. A leak record from the
+// cloud that goes up again while the cloud list downloads it once more, with
+// nothing to fetch, ends uploaded.
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { ResultType } from '../src/models/proto/korvanem14a_task_result/korvanem14a_task_result_pb.js';
@@ -14,7 +16,7 @@ import { md5Hex } from '../tools/cloud/seed';
 import { calibrationTasksOf } from '../tools/simulator/profiles/calibrator_records';
 import { demoTask, demoTaskId, demoTaskResult } from '../tools/simulator/profiles/demo_calibration_tasks';
 import { expectEqual, type TestPage, test } from './harness';
-import { deleteFromCloud, downloadFromCloud, leakList, leakTask, taskList } from './leak_records';
+import { deleteFromCloud, downloadFromCloud, leakList, leakTask, storedPaths, taskList } from './leak_records';
 import { startServers } from './servers';
 import { ownedCompany, switchCompany, waitForPath } from './sign_in';
 import { openSignedIn, seed, storedSignIn } from './stored_sign_in';
@@ -168,6 +170,63 @@ test("npm start: a task's page whose upload waits while the task is downloaded a
   } finally {
     calibrator.tasks = held;
   }
+});
+
+test('npm start: a leak record downloaded again from the cloud list, nothing fetched, while its upload waits ends uploaded', async (t) => {
+  const s = await startServers();
+  const page = t.page;
+  await page.setViewportSize({ width: 390, height: 844 });
+  const guid = 'again-leak';
+  const record = leakTask(guid, 'Downloaded again', 20);
+  s.cloud.reset();
+  s.cloud.seed({ tasks: [record] });
+  // as the app registers its records: the data item at the record's own creation time
+  s.cloud.db
+    .prepare('UPDATE tasks SET task_created_ms = ? WHERE id = ?')
+    .run(Date.parse(record.data[0]!.loggingStartTime), record.id);
+  await openSignedIn(page, s);
+  const local = await leakList(page);
+  let cloud = await downloadFromCloud(page, local, [guid]);
+  await cloud.locator('[data-back-button]').click();
+  await cloud.waitFor({ state: 'detached' });
+  const entry = local.locator(`[data-entry="${guid}"]`);
+  await local.locator(`[data-entry="${guid}"][data-entry-state="complete"]`).waitFor({ timeout: 10_000 });
+  const files = (await storedPaths(page)).filter((p) => p.includes(`/${guid}/`)).sort();
+
+  // uploaded again from the phone list, its uploaded state answered 8 s late
+  s.cloud.clearLog();
+  s.cloud.setFault({ method: 'PATCH', path: '/api/Task/Data/UploadStatus', mode: 'late', ms: 8000, times: 1 });
+  await local.locator(`[data-select="${guid}"]`).click();
+  await local.locator('[data-operation="upload"]').click();
+  const asked = (path: string) => s.cloud.log().filter((l) => l.path === path).length;
+  for (const end = Date.now() + 10_000; asked('/api/Task/Data/UploadStatus') === 0 && Date.now() < end; )
+    await page.waitForTimeout(100);
+  expectEqual(asked('/api/Task/Data/UploadStatus'), 1, 'the uploaded state was asked');
+
+  // meanwhile downloaded again from the cloud list: its one piece is on the phone already, nothing is fetched
+  await local.locator('[data-go-cloud]').click();
+  cloud = screen(page, 'CloudTaskInfoListView');
+  await cloud.locator(`[data-select="${guid}"]`).click({ timeout: 10_000 });
+  await cloud.locator('[data-operation="download"]').click();
+  for (const end = Date.now() + 10_000; asked('/api/Task/Data/ListAll') === 0 && Date.now() < end; )
+    await page.waitForTimeout(100);
+  await cloud.locator(`[data-entry="${guid}"][data-entry-state="complete"]`).waitFor({ timeout: 10_000 });
+  await cloud.locator('[data-back-button]').click();
+  await cloud.waitFor({ state: 'detached' });
+  expectEqual(asked('/api/Task/Data/UploadStatus'), 1, 'the upload was still under way when the record came down');
+  expectEqual((await storedPaths(page)).filter((p) => p.includes(`/${guid}/`)).sort(), files, 'the files on the phone');
+
+  // the upload ends: the record is uploaded on the list, and after a reload
+  await local
+    .locator(`[data-entry="${guid}"][data-entry-state="uploading"]`)
+    .waitFor({ state: 'detached', timeout: 20_000 });
+  await t.settle();
+  expectEqual(await entry.getAttribute('data-entry-state'), 'complete', 'the list once the upload ended');
+  await page.screenshot({ path: join(shots, 'upload-leak-downloaded-again-zh.png') });
+  await page.goto(`${s.appUrl}/`);
+  await waitForPath(page, '/devices', 15_000);
+  const reloaded = await leakList(page);
+  await reloaded.locator(`[data-entry="${guid}"][data-entry-state="complete"]`).waitFor({ timeout: 10_000 });
 });
 
 const companies = [

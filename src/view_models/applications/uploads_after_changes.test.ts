@@ -1,7 +1,8 @@
 // Uploads from the record pages (and a task's from the phone list) that end
 // after the record or the company changed: one reply of the upload is held
 // back at the transport while the record is downloaded again (a calibration
-// task from the simulated M14A's own task list) or the company is switched
+// task from the simulated M14A's own task list, a leak record from the cloud
+// list, which finds nothing to fetch) or the company is switched
 // to another that holds the same record, and then let go. Real files, a real
 // SQLite index and the cloud stand-in over HTTP.
 import { readdir, readFile } from 'node:fs/promises';
@@ -55,6 +56,7 @@ import { registerUnitCatalogue } from '../../testing/unit_catalogue';
 import { locator } from '../../util/service_locator';
 import { switchTenant } from '../organization/tenant_view_models';
 import { DataRecordDetailViewModel } from './data_record/data_record_detail_view_model';
+import { CloudFilesViewModel } from './file_list/cloud_files_view_model';
 import { LocalAppFilesViewModel } from './file_list/local_app_files_view_model';
 import { GeneralLeakTestDetailViewModel } from './leak_test/leak_test_detail_view_model';
 import type { RecordDetailViewModel } from './record_detail_view_model';
@@ -362,6 +364,73 @@ describe("a record page's upload that ends after its record was downloaded again
     expect(taskSent()).toEqual([3, [0x11, 0x12, 0x13].map(demoTaskId)]);
     list.dispose();
   });
+});
+
+describe('an upload that ends after its record was downloaded again from the cloud list, nothing fetched', () => {
+  /** The leak record as the cloud list downloads it; the entry ends complete. */
+  async function downloadFromTheCloud(id: string): Promise<void> {
+    const cloudList = new CloudFilesViewModel(
+      ApplicationType.pressureLeakTest,
+      TaskCategory.TASK_CATEGORY_APPLICATION,
+      undefined,
+      '',
+    );
+    const entry = await listedEntry(cloudList, id);
+    cloudList.downloadFiles([entry]);
+    await vi.waitFor(() => expect(entry.state).toBe(FileState.complete), { timeout: 5000 });
+    await vi.waitFor(() => expect(cloudList.isOperating.value).toBe(false));
+    cloudList.dispose();
+  }
+
+  const starts = {
+    'the phone list': async (list: LocalAppFilesViewModel, entry: TaskInfo) => {
+      list.uploadFiles([entry]);
+      await vi.waitFor(() => expect([FileState.waitUpload, FileState.uploading]).not.toContain(entry.state), {
+        timeout: 5000,
+      });
+      return entry.state === FileState.complete ? 'uploaded' : FileState[entry.state];
+    },
+    'its page': async (_list: LocalAppFilesViewModel, entry: TaskInfo) =>
+      outcomeOf((await opened('leak', entry)).uploadFile()),
+  };
+
+  it.each(Object.keys(starts) as (keyof typeof starts)[])(
+    'a leak record uploaded from %s, held at its uploaded state: its files stay byte for byte, and it is marked',
+    async (start) => {
+      // a record of the phone gone up, deleted on the phone and downloaded from the cloud
+      const id = 'leak-again';
+      await kinds.leak.store(id, C1);
+      const list = listOf('leak');
+      expect(await outcomeOf((await opened('leak', await listedEntry(list, id))).uploadFile())).toBe('uploaded');
+      await files().deleteRecord(id, C1);
+      await provider.deleteByGuid(id, 'M08C0001', C1);
+      await downloadFromTheCloud(id);
+      const downloaded = await folderOf(C1, id);
+      expect(Object.keys(downloaded)).toEqual([
+        'leak-again.info',
+        'leak-again.offsets',
+        expect.stringMatching(/^leak-again_\d{17}_\d{17}\.data$/),
+      ]);
+
+      const entry = await listedEntry(list, id);
+      const reply = held.hold(points['the uploaded state']!);
+      const upload = starts[start](list, entry);
+      await reply.arrived;
+      await downloadFromTheCloud(id);
+      expect(await folderOf(C1, id)).toEqual(downloaded);
+      reply.release();
+      expect(await upload).toBe('uploaded');
+      await new Promise((r) => setTimeout(r, 0));
+
+      // the list's entry, the row and the list after a restart say the same
+      const shown = list.displayedFiles.value.find((e) => e.guid === id) as TaskInfo;
+      expect([shown.state, shown.isUpload]).toEqual([FileState.complete, 1]);
+      expect((await rowOf(id))?.is_upload).toBe(1);
+      const reopened = listOf('leak');
+      expect((await listedEntry(reopened, id)).state).toBe(FileState.complete);
+      for (const vm of [list, reopened]) vm.dispose();
+    },
+  );
 });
 
 describe("a record page's upload that ends after the user switched to a company holding the same record", () => {

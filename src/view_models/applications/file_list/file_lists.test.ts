@@ -72,6 +72,7 @@ import {
   listedEntry,
   type PhoneRecords,
   phoneRecords,
+  storedCalibrationTask,
   storedLeakTest,
   storedLoggerRecord,
 } from '../../../testing/record_lists';
@@ -587,6 +588,43 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
     expect([record.state, await uploadedMark(record)]).toEqual([FileState.complete, 1]);
     vm.dispose();
   });
+
+  /** The index's next mark fails, or finds no row. */
+  function refusing(index: TaskInfoProvider): void {
+    vi.spyOn(index, 'markUploaded').mockRejectedValueOnce(new Error('disk I/O error'));
+  }
+  function rowless(index: TaskInfoProvider): void {
+    vi.spyOn(index, 'markUploaded').mockResolvedValueOnce(0);
+  }
+  const leftToTheList = 'an upload that left its mark to the list';
+  it.each<[string, string, (index: TaskInfoProvider) => void, FileState, number]>([
+    [leftToTheList, 'writes it', () => undefined, FileState.complete, 1],
+    [leftToTheList, 'refuses it', refusing, FileState.uploadFailed, 0],
+    [leftToTheList, 'finds no row for it', rowless, FileState.uploadFailed, 0],
+    ["the list's Upload", 'refuses it', refusing, FileState.uploadFailed, 0],
+  ])(
+    'shows a task uploaded by %s as its row holds it, when the index %s the mark',
+    async (via, _n, fault, state, mark) => {
+      await storedCalibrationTask('task-listed');
+      const vm = new LocalAppFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS);
+      const entry = await listedEntry(vm, 'task-listed');
+      fault(provider);
+      if (via === leftToTheList) {
+        // its own copy of the record, without its folder: the list marks its entry's row
+        const own = (await provider.getTaskInfoByGuid(entry.deviceSn, entry.guid))!;
+        await vm.uploadTaskFileNew(own, []);
+        expect(own.state).toBe(FileState.complete);
+      } else vm.uploadFiles([entry]);
+      await vi.waitFor(() => expect(entry.state).toBe(state));
+      expect([entry.isUpload, await uploadedMark(entry)]).toEqual([mark, mark]);
+      // and so after a restart
+      provider = await phone.reopenIndex();
+      const reopened = new LocalAppFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS);
+      const again = await listedEntry(reopened, 'task-listed');
+      expect([again.state, again.isUpload]).toEqual([mark === 1 ? FileState.complete : FileState.unUpload, mark]);
+      for (const list of [vm, reopened]) list.dispose();
+    },
+  );
 
   /** A logger record of two pieces, 10 s apart, five samples each. */
   const loggerRecord = (id: string) => storedLoggerRecord(id, t0);

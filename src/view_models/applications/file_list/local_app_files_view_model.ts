@@ -307,14 +307,33 @@ export class LocalAppFilesViewModel extends Base {
       (e) => e instanceof TaskInfo && e.guid === record.originalTaskId && e.tenantId === company,
     );
     if (entry instanceof TaskInfo) {
+      if (event.indexedIn === undefined) {
+        void this.markListed(entry, company);
+        return;
+      }
       entry.isUpload = 1;
       entry.state = FileState.complete;
-      if (event.indexedIn === undefined) {
-        void this.taskInfoProvider
-          .markUploaded(entry, company)
-          .catch((e) => this.logger.fine(`markUploaded: ${String(e)}`));
-      }
     }
+    this.refreshSourceFileList();
+  }
+
+  /**
+   * The mark of an upload that wrote none itself, onto the entry's row: the
+   * entry shows uploaded once its row holds the mark. A mark that could not
+   * be written (the index refused it, or found no row to take it) is the
+   * upload's failure to record it: the entry shows the upload failed and
+   * keeps the mark its row holds.
+   */
+  private async markListed(entry: TaskInfo, company: string): Promise<void> {
+    let marked = false;
+    try {
+      marked = (await this.taskInfoProvider.markUploaded(entry, company)) > 0;
+      if (!marked) this.logger.warning(`${entry.guid}: uploaded, but no row of the record takes its mark`);
+    } catch (error) {
+      this.logger.warning(`${entry.guid}: uploaded, but its mark could not be written: ${String(error)}`);
+    }
+    if (marked) entry.isUpload = 1;
+    entry.state = marked ? FileState.complete : FileState.uploadFailed;
     this.refreshSourceFileList();
   }
 
