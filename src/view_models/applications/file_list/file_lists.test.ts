@@ -661,7 +661,7 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
     ['in one request', 200 * 1024, 64 * 1024],
     ['in parts', 6 * 1024 * 1024, transferPieceBytes],
   ])(
-    'fails the upload of a data file replaced by rename while it goes %s, and stores no mix',
+    'puts the data file as it was read when the record is written anew while it goes %s: that version whole, not uploaded on the phone',
     async (_n, size, heldAt) => {
       const held = new HeldReads();
       put(
@@ -673,24 +673,29 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
       );
       try {
         const vm = new LocalAppFilesViewModel(ApplicationType.pressureLeakTest, TaskCategory.TASK_CATEGORY_APPLICATION);
-        const { record, dataPath } = await storedRecord('leak-replaced', bytes(size, 7));
-        const waiting = held.holdAt(dataPath, heldAt);
+        const old = bytes(size, 7);
+        const { record, dataPath } = await storedRecord('leak-replaced', old);
+        // the put reads the copy of what the upload read, beside the record's files
+        const waiting = held.holdAt(join(dataPath, '..', 'leak-replaced.sub'), heldAt);
         const upload = vm.uploadFile(record);
         const release = await waiting;
-        // a new download of the record puts its data file in place by rename
+        // a new download of the record commits its data file through the folder
         const fresh = bytes(size, 9);
-        await fs.writeBytes(`${dataPath}.new`, fresh);
-        await fs.rename(`${dataPath}.new`, dataPath);
+        const folder = await locator.get(FileManagerService).recordFolder('leak-replaced');
+        await folder.writeFiles([[baseName(dataPath), fresh]]);
         release();
-        await expect(upload).rejects.toThrow(/changed while it was sent/);
-        expect([record.state, await uploadedMark(record)]).toEqual([FileState.uploading, 0]);
-        const items = await cloudItems(record);
-        expect(items.map((i) => [i.isUpload, i.object])).toEqual([[false, undefined]]);
+        await upload;
+        expect([record.state, record.isUpload, await uploadedMark(record)]).toEqual([FileState.unUpload, 0, 0]);
+        expect((await cloudItems(record)).map((i) => [i.isUpload, i.object && sha(i.object)])).toEqual([
+          [true, sha(old)],
+        ]);
         // the next upload sends the file as it is now, whole
         await vm.uploadFile(record);
+        expect([record.state, await uploadedMark(record)]).toEqual([FileState.complete, 1]);
         expect((await cloudItems(record)).map((i) => [i.isUpload, i.object && sha(i.object)])).toEqual([
           [true, sha(fresh)],
         ]);
+        expect(sha(await fs.readBytes(dataPath))).toBe(sha(fresh));
         vm.dispose();
       } finally {
         locator.unregister(OssClient);
