@@ -167,11 +167,22 @@ describe('the data logger of a gauge', () => {
     expect(lines.at(-1)).toBe('DATalogger:RUN:ECHO 1');
   });
 
-  it('refuses a run name holding "," before anything of the sequence is sent after the clock', async () => {
-    const { device, lines } = await m11();
-    await device.startDataLogger(device, config({ recordName: 'a,b' }));
-    expect(lines.some((l) => l.startsWith('DATalogger:FILeName'))).toBe(false);
+  it('fails a start whose run name the name command cannot carry before sending anything; the start message carries it whole', async () => {
+    const { device, lines, instrument } = await m11();
+    instrument.state.logger.name = 'Morning run';
+    expect(['Run 1,5 bar', 'Run\n2', 'Run 1.5 bar'].map((n) => device.refusedRecordNameCharacter(n))).toEqual([
+      ',',
+      '\n',
+      undefined,
+    ]);
+    await expect(device.startDataLogger(device, config({ recordName: 'Run 1,5 bar' }))).rejects.toThrow('","');
+    expect([lines, instrument.state.logger.running, instrument.state.logger.name]).toEqual([[], false, 'Morning run']);
     await expect(device.setDataLoggerName('a,b')).rejects.toThrow('must not contain ","');
+
+    const pb = await m11({}, '12.0.4.09');
+    expect(pb.device.refusedRecordNameCharacter('Run 1,5 bar')).toBeUndefined();
+    await pb.device.startDataLogger(pb.device, config({ recordName: 'Run 1,5 bar' }));
+    expect(pb.instrument.state.logger.started?.name).toBe('Run 1,5 bar');
   });
 
   it('fails a start the instrument refuses, and a sequence whose unit is refused', async () => {
