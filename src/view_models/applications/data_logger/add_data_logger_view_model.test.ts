@@ -201,12 +201,14 @@ describe('the watch beside the user’s commands', () => {
         'DATalogger:RUN:ECHO 0',
         'DATalogger:SPACe:ECHO?',
       ]);
-      expect([screen.toasts, screen.pops, vm.config.value.recordState, instrument.state.logger.running]).toEqual([
-        [],
-        0,
-        false,
-        false,
-      ]);
+      // the button and the running record's panel both show the run stopped
+      expect([
+        screen.toasts,
+        screen.pops,
+        vm.config.value.recordState,
+        vm.loggerState.value?.isRunning,
+        instrument.state.logger.running,
+      ]).toEqual([[], 0, false, false, false]);
       // the watch goes on and shows the gauge stopped; a report asked before the stop never turns the button back
       await vi.advanceTimersByTimeAsync(4000);
       expect([vm.isWatching, vm.config.value.recordState, vm.loggerState.value?.isRunning]).toEqual([

@@ -9,7 +9,7 @@ import {
   type IAddDataLogger,
   isIAddDataLogger,
   isIStorageSpace,
-  type StartRecordLogger,
+  StartRecordLogger,
 } from '../../../interfaces/applications/i_data_logger';
 import { isIChangeUnit } from '../../../interfaces/configs/i_change_unit';
 import { isITemperature } from '../../../interfaces/devices/pressure_sensor_module';
@@ -267,6 +267,9 @@ export class AddDataLoggerViewModel extends LoggerProviderBase {
       this.showLoggerState(state);
       if (state?.isRunning ?? false) throw error;
     }
+    // the running record's panel goes with the run, not a report later
+    const last = this.loggerState.value;
+    if (last?.isRunning) this.loggerState.value = new StartRecordLogger(false, last.recordCount, last.startTimeMs);
     this.refreshRecordState(false);
     try {
       const used = await this.getUsedSpace();
