@@ -180,8 +180,9 @@ export function AddDataLoggerScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
      * Sets the clock, remembers the name and duration for the model, then
      * sends one start message or the settings one by one and the run switch.
      * A start the instrument refuses fails here rather than being reported as
-     * started, and so does a name the start cannot carry, before anything is
-     * sent: the run would be recorded under the last run's name.
+     * started, and so does a name the start cannot carry (before anything is
+     * sent) or that the instrument does not take: the run would be recorded
+     * under the last run's name.
      */
     async startDataLogger(device: Device<unknown>, config: StartRecordConfig): Promise<string> {
       const refused = this.refusedRecordNameCharacter(config.recordName);
@@ -196,9 +197,8 @@ export function AddDataLoggerScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
       void this.daoService.saveStartRecordDuration(type, config.duration).catch(() => undefined);
       if (this.supportStartRecordWithPB()) return this.startRecordWithPB(config);
 
-      await this.setDataLoggerName(config.recordName).catch((error: unknown) =>
-        this.logger.warning(`setting the run name failed: ${errorText(error)}`),
-      );
+      // a name not taken would leave the run under the last run's name: the start fails before the run switch
+      await this.setDataLoggerName(config.recordName);
       await this.setDataLoggerInterval(config.intervalSeconds);
       if (!isIChangeUnit(device)) throw new StateError('The device has no pressure unit capability');
       await device.updateUnit(config.pressureUnit);

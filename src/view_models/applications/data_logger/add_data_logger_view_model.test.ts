@@ -504,7 +504,7 @@ describe('the start-logging screen’s flows', () => {
     // the start message carries any name whole
     ['an M11 that takes the start message', 'korvaneM11', '12.0.4.09', false],
     ['the M08', 'korvaneM08', undefined, false],
-  ] as const)('the run name "Run 1,5 bar" on %s: refused %s', async (_what, model, mainVersion, refused) => {
+  ] as const)('the run name "Run 1,5 bar" on %s', async (_what, model, mainVersion, refused) => {
     const hosted =
       model === 'korvaneM08'
         ? await host.connect(KorvaneM08, advancedCalibratorProfile('korvaneM08'))
@@ -523,15 +523,19 @@ describe('the start-logging screen’s flows', () => {
     // a name remembered from a run on another instrument of the model meets the same check at Execute
     vm.updateConfig(vm.config.value.copyWith({ recordName: 'Run 1,5 bar' }));
     hosted.clear();
-    await vm.press(screen, false);
     if (refused) {
-      expect([screen.toasts, hosted.lines, screen.dialogs.map((d) => d.kind), vm.isWatching]).toEqual([
-        [message, message],
+      // from the phone's logger list (the page stays) and from the gauge's screen (it closes after a start)
+      await vm.press(screen, false);
+      await vm.press(screen, true);
+      expect([screen.toasts, hosted.lines, screen.dialogs.map((d) => d.kind), screen.pops, vm.isWatching]).toEqual([
+        [message, message, message],
         [],
         ['text'],
+        0,
         false,
       ]);
     } else {
+      await vm.press(screen, false);
       const state = hosted.instrument.state as { logger: { started?: { name: string }; runs?: { name: string }[] } };
       expect([screen.toasts, vm.config.value.recordState]).toEqual([[], true]);
       expect(state.logger.started?.name ?? state.logger.runs?.at(-1)?.name).toBe('Run 1,5 bar');
