@@ -160,7 +160,8 @@ test('npm start: the M11 refuses a run name with "," on its start-logging page, 
   for (const lang of ['en', 'zh'] as const) {
     const zh = lang === 'zh';
     const refused = zh ? '此仪器的名称中不能有“,”。' : 'This instrument cannot take “,” in a name.';
-    await page.setViewportSize(viewport);
+    // the smaller phone: the toast, the dialog and the button must all still show
+    await page.setViewportSize({ width: 360, height: 740 });
     await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
     await page.goto(`${s.appUrl}/`);
     await waitForPath(page, '/devices', 15_000);
