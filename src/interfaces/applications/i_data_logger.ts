@@ -39,6 +39,12 @@ export interface IAddDataLogger {
   getDataLoggerLiveData(device: Device<unknown>): Promise<StartRecordLogger | undefined>;
   /** Whether the firmware takes the start settings as one Protocol Buffers message. */
   supportStartRecordWithPB(): boolean;
+  /**
+   * The first character of a run name that the start cannot carry (the name
+   * command takes it as one argument), or none: the start-logging page refuses
+   * such a name before anything is sent.
+   */
+  refusedRecordNameCharacter(name: string): string | undefined;
 }
 export const isIAddDataLogger = (x: unknown): x is IAddDataLogger => hasBrand(x, IAddDataLogger);
 

@@ -159,19 +159,37 @@ describe('the data logger of a gauge', () => {
     expect([read.recordName, read.duration]).toEqual(['Run 7', 3600.9]);
   });
 
-  it('leaves the duration out when the firmware takes none, and logs and skips a refused name', async () => {
+  it('leaves the duration out when the firmware takes none, and fails a start whose name the gauge refuses before the run switch', async () => {
     const { device, lines, instrument } = await m11();
-    instrument.inject('DATalogger:FILeName:ECHO', { kind: 'error', args: ['-1', 'busy'] });
     await device.startDataLogger(device, config({ supportSetDuration: false }));
     expect(lines.some((l) => l.startsWith('DATalogger:DURation'))).toBe(false);
     expect(lines.at(-1)).toBe('DATalogger:RUN:ECHO 1');
+
+    instrument.state.logger.running = false;
+    instrument.state.logger.name = 'Morning run';
+    instrument.inject('DATalogger:FILeName:ECHO', { kind: 'error', args: ['-1', 'busy'] });
+    lines.splice(0);
+    await expect(device.startDataLogger(device, config({ recordName: 'Run 8' }))).rejects.toMatchObject({ code: '-1' });
+    expect(lines.some((l) => l.startsWith('DATalogger:RUN'))).toBe(false);
+    expect([instrument.state.logger.running, instrument.state.logger.name]).toEqual([false, 'Morning run']);
   });
 
-  it('refuses a run name holding "," before anything of the sequence is sent after the clock', async () => {
-    const { device, lines } = await m11();
-    await device.startDataLogger(device, config({ recordName: 'a,b' }));
-    expect(lines.some((l) => l.startsWith('DATalogger:FILeName'))).toBe(false);
+  it('fails a start whose run name the name command cannot carry before sending anything; the start message carries it whole', async () => {
+    const { device, lines, instrument } = await m11();
+    instrument.state.logger.name = 'Morning run';
+    expect(['Run 1,5 bar', 'Run\n2', 'Run 1.5 bar'].map((n) => device.refusedRecordNameCharacter(n))).toEqual([
+      ',',
+      '\n',
+      undefined,
+    ]);
+    await expect(device.startDataLogger(device, config({ recordName: 'Run 1,5 bar' }))).rejects.toThrow('","');
+    expect([lines, instrument.state.logger.running, instrument.state.logger.name]).toEqual([[], false, 'Morning run']);
     await expect(device.setDataLoggerName('a,b')).rejects.toThrow('must not contain ","');
+
+    const pb = await m11({}, '12.0.4.09');
+    expect(pb.device.refusedRecordNameCharacter('Run 1,5 bar')).toBeUndefined();
+    await pb.device.startDataLogger(pb.device, config({ recordName: 'Run 1,5 bar' }));
+    expect(pb.instrument.state.logger.started?.name).toBe('Run 1,5 bar');
   });
 
   it('fails a start the instrument refuses, and a sequence whose unit is refused', async () => {

@@ -2,6 +2,7 @@
 // and send the settings of a run, start and stop it, follow it, the used
 // memory and its clearing, and whether a full memory overwrites old records.
 import { toBinary } from '@bufbuild/protobuf';
+import { refusedTextCharacter } from '../../communications/scpi/free_text';
 import { checkFreeTextArgument } from '../../communications/scpi/scpi_execute';
 import { errorText } from '../../errors/error_text';
 import { isInstrumentRefusal } from '../../errors/scpi_error';
@@ -16,7 +17,7 @@ import { QPXUnit } from '../../models/qpx_unit';
 import { dartBase64Encode, dartDoubleTryParse } from '../../util/dart';
 import { DartDateTime } from '../../util/dart_date_time';
 import { DateUtil } from '../../util/date_util';
-import { StateError } from '../../util/errors';
+import { ArgumentError, StateError } from '../../util/errors';
 import {
   IAddDataLogger,
   IOverrideRecord,
@@ -71,6 +72,11 @@ export function AddDataLoggerScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
     /** By the registry's firmware minimum (the M09A compares its own version part). */
     supportStartRecordWithPB(): boolean {
       return this.isSupportFunction(DeviceFunctionType.startRecordWithPB);
+    }
+
+    /** The start message carries any name; the name command takes no "," and no line break. */
+    refusedRecordNameCharacter(name: string): string | undefined {
+      return this.supportStartRecordWithPB() ? undefined : refusedTextCharacter(name);
     }
 
     getSupportUnitType(): QPXChannelType[] {
@@ -173,9 +179,16 @@ export function AddDataLoggerScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
     /**
      * Sets the clock, remembers the name and duration for the model, then
      * sends one start message or the settings one by one and the run switch.
-     * A start the instrument refuses fails here rather than being reported as started.
+     * A start the instrument refuses fails here rather than being reported as
+     * started, and so does a name the start cannot carry (before anything is
+     * sent) or that the instrument does not take: the run would be recorded
+     * under the last run's name.
      */
     async startDataLogger(device: Device<unknown>, config: StartRecordConfig): Promise<string> {
+      const refused = this.refusedRecordNameCharacter(config.recordName);
+      if (refused !== undefined) {
+        throw new ArgumentError(`The run name cannot hold ${JSON.stringify(refused)} on this instrument.`);
+      }
       const now = DartDateTime.now();
       const clock = isITimeCalibration(device) ? device : undefined;
       await clock?.updateSystemDateTime(now);
@@ -184,9 +197,8 @@ export function AddDataLoggerScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
       void this.daoService.saveStartRecordDuration(type, config.duration).catch(() => undefined);
       if (this.supportStartRecordWithPB()) return this.startRecordWithPB(config);
 
-      await this.setDataLoggerName(config.recordName).catch((error: unknown) =>
-        this.logger.warning(`setting the run name failed: ${errorText(error)}`),
-      );
+      // a name not taken would leave the run under the last run's name: the start fails before the run switch
+      await this.setDataLoggerName(config.recordName);
       await this.setDataLoggerInterval(config.intervalSeconds);
       if (!isIChangeUnit(device)) throw new StateError('The device has no pressure unit capability');
       await device.updateUnit(config.pressureUnit);

@@ -5,6 +5,7 @@
  * checks it).
  */
 import { appShellTexts } from './app_shell';
+import { commandArgumentTexts } from './command_arguments';
 import { commonTexts } from './common';
 import { pressureControllerTexts } from './pressure_controller';
 import { resultFileTexts } from './result_files';
@@ -14,6 +15,7 @@ import { zeltaM21Texts } from './zelta_m21';
 // biome-ignore format: one table per line keeps additions by different features apart
 export const textTables = [
   appShellTexts,
+  commandArgumentTexts,
   commonTexts,
   pressureControllerTexts,
   resultFileTexts,

@@ -74,6 +74,11 @@ export class KorvaneM08 extends chain(Device<AdvDigitalPressureCalibratorLiveDat
     return readModuleTemperature((command) => this.execute(command), this.unitService);
   }
 
+  /** Its start message carries any name. */
+  override refusedRecordNameCharacter(_name: string): string | undefined {
+    return undefined;
+  }
+
   /** Starts a run with the settings; `device` is the screen's and is not used. Gives the run's identifier. */
   override startDataLogger(_device: Device<unknown>, config: StartRecordConfig): Promise<string> {
     return startAdvancedLogger(this, config);

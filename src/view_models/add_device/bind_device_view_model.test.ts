@@ -249,7 +249,7 @@ describe('BindDeviceViewModel', () => {
     expect(s.events.filter((e) => e instanceof EventAddNewDevice)).toHaveLength(1);
   });
 
-  it('a gauge gets the name as its tag; a name with "," is not written and binding goes on', async () => {
+  it('a gauge gets the name as its tag; a name with "," is refused and nothing is bound', async () => {
     const sim = new SimulatedInstrument(gaugeProfile('korvaneM11'), {
       handshakeText: linkSettings().bluetoothHandshakeText,
     });
@@ -277,8 +277,10 @@ describe('BindDeviceViewModel', () => {
     // the link is opened again for the tag, then closed
     await vm.bindDevice(AppMode.offline, 'Bench 4');
     expect(sim.state.tag).toBe('Bench 4');
-    await vm.bindDevice(AppMode.offline, 'A,B');
+    expect(vm.nameRefusal('A,B')?.[0]).toBe('This instrument cannot take “,” in a name.');
+    await expect(vm.bindDevice(AppMode.offline, 'A,B')).rejects.toThrow('cannot take');
     expect(sim.state.tag).toBe('Bench 4');
+    expect((await s.database.getDevices(AppMode.offline)).map((d) => d.name)).toEqual(['Bench 4']);
     const other = BindDeviceViewModel.build(
       {
         deviceInfo: info.copyWith({ type: DeviceType.korvaneM08 }),
@@ -288,5 +290,7 @@ describe('BindDeviceViewModel', () => {
       s,
     );
     expect(other.enableUpdateDeviceTag()).toBe(false);
+    // no tag is written there: the name goes to the cloud as typed
+    expect(other.nameRefusal('A,B')).toBeUndefined();
   });
 });

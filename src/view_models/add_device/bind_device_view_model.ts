@@ -5,6 +5,7 @@
 import type { CommunicationMode } from '../../communications/communication_mode';
 import { CommunicationState } from '../../communications/communication_state';
 import type { Messenger } from '../../communications/messenger';
+import { refusedTextCharacter } from '../../communications/scpi/free_text';
 import { checkFreeTextArgument } from '../../communications/scpi/scpi_execute';
 import { deviceTypeToKeys } from '../../configurations/device_configurations';
 import { DatabaseService } from '../../database/database_service';
@@ -19,9 +20,12 @@ import { HTTP_SERVICE, type HttpService } from '../../services/http/http_service
 import { MemoryService } from '../../services/memory_service';
 import { DartDateTime } from '../../util/dart_date_time';
 import { debugPrint } from '../../util/debug_print';
+import { ArgumentError } from '../../util/errors';
 import { EventBus } from '../../util/event_bus';
 import { ObservableValue, type ReadonlyObservableValue } from '../../util/observable_value';
 import { locator } from '../../util/service_locator';
+import { nameRefusedText } from '../name_refusal';
+import type { TextPair } from '../screen_host';
 import { askModel, speaksScpi } from './connect_device_view_model';
 
 export interface BindDeviceServices {
@@ -90,6 +94,7 @@ export abstract class BindDeviceViewModel {
    */
   abstract bindDevice(appMode: AppMode, name: string): Promise<DeviceInfo>;
   abstract enableUpdateDeviceTag(): boolean;
+  abstract nameRefusal(name: string): TextPair | undefined;
   abstract setChosenOrganization(organization: SimpleOrganizationInfo): void;
   abstract notifyAddNewDevice(): void;
   abstract dispose(): void;
@@ -127,6 +132,17 @@ class _BindDeviceViewModel extends BindDeviceViewModel {
     return askModel(this.deviceInfo, isIDeviceTag) === true;
   }
 
+  /**
+   * Why the instrument cannot keep `name` as its name tag (the tag command
+   * takes it as one argument), or none: the page refuses such a name before
+   * anything is bound.
+   */
+  nameRefusal(name: string): TextPair | undefined {
+    const tagged = this.enableUpdateDeviceTag() && speaksScpi(this.#messenger);
+    const character = tagged ? refusedTextCharacter(name) : undefined;
+    return character === undefined ? undefined : nameRefusedText(character);
+  }
+
   setChosenOrganization(organization: SimpleOrganizationInfo): void {
     this.chosenOrganization = organization;
     this.organizationNameListenable.value = organization.name;
@@ -136,7 +152,10 @@ class _BindDeviceViewModel extends BindDeviceViewModel {
     this.s.bus.fire(new EventAddNewDevice());
   }
 
+  /** Fails, binding and sending nothing, on a name that `nameRefusal` refuses. */
   async bindDevice(appMode: AppMode, name: string): Promise<DeviceInfo> {
+    const refusal = this.nameRefusal(name);
+    if (refusal !== undefined) throw new ArgumentError(refusal[0]);
     if (appMode === AppMode.online) {
       const id = await this.#bindOnline(name);
       await this.#updateDeviceTag(name);
@@ -203,7 +222,6 @@ class _BindDeviceViewModel extends BindDeviceViewModel {
     if (!this.enableUpdateDeviceTag() || !speaksScpi(m)) return;
     try {
       if (m.state.value !== CommunicationState.connected) await m.connect();
-      // a "," would split the name into two arguments: such a name is not written
       await m.execute('DIAGnostic:TAG:ECHO', { commandArgs: [checkFreeTextArgument(name)] });
     } catch (error) {
       debugPrint(`update device tag when bind error: ${String(error)}`);

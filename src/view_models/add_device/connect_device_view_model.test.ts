@@ -161,6 +161,14 @@ describe('ConnectDeviceViewModel', () => {
     await settle(vm, S.authenticating);
     expect(await vm.verifyByPassword('000000')).toBe(false);
     expect(vm.connectionState.value).toBe(S.authenticateFailed);
+    // a "," would make the typed text two arguments: wrong, and not sent
+    let sent = 0;
+    const counting = sim.events.subscribe((e) => {
+      if (e.kind === 'command' && e.name === 'SYSTem:PSW:COMPare:ECHO') sent++;
+    });
+    expect(await vm.verifyByPassword('135790,1')).toBe(false);
+    expect([vm.connectionState.value, sent]).toEqual([S.authenticateFailed, 0]);
+    counting.unsubscribe();
     expect(await vm.verifyByPassword('135790')).toBe(true);
     expect(vm.connectionState.value).toBe(S.success);
   });

@@ -7,6 +7,7 @@ import { AdvertisementVersion, type DeviceAdvertisement } from '../../communicat
 import { CommunicationMode } from '../../communications/communication_mode';
 import { CommunicationState } from '../../communications/communication_state';
 import type { Messenger } from '../../communications/messenger';
+import { refusedTextCharacter } from '../../communications/scpi/free_text';
 import type { ScpiMessenger } from '../../communications/scpi/scpi_messenger_mixin';
 import { KorvaneM16TcpMessenger } from '../../communications/tcp/tcp_messenger';
 import { deviceTypeToDeviceBuilders } from '../../configurations/device_builders';
@@ -346,6 +347,13 @@ class _ConnectDeviceViewModel extends ConnectDeviceViewModel {
   async verifyByPassword(password: string): Promise<boolean> {
     const m = this.messenger;
     if (speaksScpi(m)) {
+      // An instrument password is digits or letters: one holding a separator or
+      // a control character is wrong, and must not reach the instrument as more
+      // than the command's one argument.
+      if (refusedTextCharacter(password) !== undefined) {
+        this.#set(DeviceConnectionState.authenticateFailed);
+        return false;
+      }
       const args = await m.execute('SYSTem:PSW:COMPare:ECHO', { commandArgs: [password] });
       const ok = args[0] === '1';
       this.#set(ok ? DeviceConnectionState.success : DeviceConnectionState.authenticateFailed);

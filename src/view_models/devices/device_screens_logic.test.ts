@@ -23,7 +23,6 @@ import { DeviceVersionInfoViewModel, decodeComponentsVersion } from './device_ve
 import { batteryStep, functionGroupCardHeight, layoutTileWidth, peakTexts } from './device_widgets_logic';
 import { revocationTopic } from './devices_view_model';
 import { durationText, historyGridCells } from './history_grid_view_model';
-import { isTagSafe } from './modify_device_name_view_model';
 
 describe('device widgets', () => {
   it.each([
@@ -104,16 +103,6 @@ describe('device information texts', () => {
     expect(decodeComponentsVersion('')).toBeUndefined();
     expect(decodeComponentsVersion('[1]')).toBeUndefined();
     expect(decodeComponentsVersion('ble:2.0.1')).toBeUndefined();
-  });
-
-  it.each([
-    ['Gauge 7', true],
-    ['压力表 七', true],
-    ['a,b', false],
-    ['line\r\nDIAG', false],
-    ['tab\there', false],
-  ])('a name %j can be the tag argument: %s', (name, safe) => {
-    expect(isTagSafe(name)).toBe(safe);
   });
 });
 

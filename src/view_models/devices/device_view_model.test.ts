@@ -552,7 +552,7 @@ describe('device operations', () => {
     expect(vm.communicationMode.value).toBe(CommunicationMode.bluetoothLowEnergy);
   });
 
-  it('a rename writes the name tag of a connected gauge only when the name is one command argument', async () => {
+  it('a rename writes the name tag of a connected gauge; a name the tag command cannot carry is refused whole', async () => {
     const gauge = peripheral(gaugeProfile('korvaneM11', { mainVersion: '2.0.3.25' }), 'A1B2C3000021');
     const vm = viewModel(gaugeInfo({ mac: 'A1B2C3000021' }));
     const rename = ModifyDeviceNameViewModel.create(vm, { http: h.services.http, database: h.database, bus: h.bus });
@@ -562,17 +562,28 @@ describe('device operations', () => {
     void vm.connect();
     await settle(1000);
     expect(vm.communicationState.value).toBe(CommunicationState.connected);
-    for (const name of ['Line 2 gauge', 'Line 2, left', 'Line\t2', '二号线 压力表']) {
+    for (const name of ['Line 2 gauge', '二号线 压力表']) {
+      expect(rename.nameRefusal(name)).toBeUndefined();
       await rename.updateDeviceName(AppMode.online, name);
       expect(vm.name.value).toBe(name);
     }
+    // the page refuses these with the message; the rename itself stores and sends nothing for them
+    expect(['Line 2, left', 'Line\t2'].map((n) => rename.nameRefusal(n)?.[0])).toEqual([
+      'This instrument cannot take “,” in a name.',
+      'This instrument cannot take line breaks or control characters in a name.',
+    ]);
+    expect(rename.nameRefusal('Line 2, left')?.[1]).toBe('此仪器的名称中不能有“,”。');
+    for (const name of ['Line 2, left', 'Line\t2']) {
+      await expect(rename.updateDeviceName(AppMode.online, name)).rejects.toThrow('cannot take');
+    }
+    expect(vm.name.value).toBe('二号线 压力表');
     expect(gauge.commands().filter((l) => l.startsWith('DIAGnostic:TAG:ECHO'))).toEqual([
       'DIAGnostic:TAG:ECHO Line 2 gauge',
       'DIAGnostic:TAG:ECHO 二号线 压力表',
     ]);
-    expect(h.calls.filter((c) => c.includes('"name"'))).toHaveLength(5);
+    expect(h.calls.filter((c) => c.includes('"name"'))).toHaveLength(3);
     const renamed = h.events.filter((e) => e instanceof DeviceInfoChangedEvent);
-    expect(renamed.map((e) => [e.deviceKey, e.name])).toContainEqual(['9007199254740993', 'Line 2, left']);
+    expect(renamed.map((e) => e.name)).toEqual(['Bench gauge', 'Line 2 gauge', '二号线 压力表']);
   });
 
   it('offline, a rename without a stored record still renames, keyed by the serial number', async () => {

@@ -3,6 +3,7 @@
 // instrument's name tag when it is connected and keeps one, announced to the
 // device lists and set on the live device.
 import { CommunicationState } from '../../communications/communication_state';
+import { refusedTextCharacter } from '../../communications/scpi/free_text';
 import type { DatabaseService } from '../../database/database_service';
 import { errorText } from '../../errors/error_text';
 import { isIDeviceTag } from '../../interfaces/features/i_passwords';
@@ -10,21 +11,15 @@ import { AppMode } from '../../models/app_settings';
 import { DeviceInfoChangedEvent } from '../../models/device_list_events';
 import type { HttpService } from '../../services/http/http_service';
 import { debugPrint } from '../../util/debug_print';
+import { ArgumentError } from '../../util/errors';
 import type { EventBus } from '../../util/event_bus';
+import { nameRefusedText } from '../name_refusal';
+import type { TextPair } from '../screen_host';
 import type { DeviceViewModel } from './device_view_model';
 
 /** The longest name: 30 for an instrument that keeps a name tag, else 45. */
 export const tagNameMaxLength = 30;
 export const nameMaxLength = 45;
-
-/**
- * Whether a name can go to the instrument as the tag command's one argument:
- * a comma would split it into two and a control character would end or bend
- * the command line.
- */
-export function isTagSafe(name: string): boolean {
-  return !/[,\p{Cc}]/u.test(name);
-}
 
 export interface ModifyDeviceNameServices {
   readonly http: HttpService;
@@ -39,6 +34,13 @@ export abstract class ModifyDeviceNameViewModel {
 
   abstract readonly deviceName: string;
   abstract readonly maxLength: number;
+  /**
+   * Why the instrument cannot keep `name` as its name tag (the tag command
+   * takes it as one argument), or none: the page refuses such a name before
+   * anything is stored.
+   */
+  abstract nameRefusal(name: string): TextPair | undefined;
+  /** Fails, storing and sending nothing, on a name that `nameRefusal` refuses. */
   abstract updateDeviceName(appMode: AppMode, name: string): Promise<void>;
   abstract dispose(): void;
 }
@@ -59,7 +61,14 @@ class _ModifyDeviceNameViewModel extends ModifyDeviceNameViewModel {
     return isIDeviceTag(this.deviceViewModel.device) ? tagNameMaxLength : nameMaxLength;
   }
 
+  nameRefusal(name: string): TextPair | undefined {
+    const character = isIDeviceTag(this.deviceViewModel.device) ? refusedTextCharacter(name) : undefined;
+    return character === undefined ? undefined : nameRefusedText(character);
+  }
+
   async updateDeviceName(appMode: AppMode, name: string): Promise<void> {
+    const refusal = this.nameRefusal(name);
+    if (refusal !== undefined) throw new ArgumentError(refusal[0]);
     const vm = this.deviceViewModel;
     let key: string;
     if (appMode === AppMode.online) {
@@ -79,10 +88,6 @@ class _ModifyDeviceNameViewModel extends ModifyDeviceNameViewModel {
   private async _updateDeviceTag(name: string): Promise<void> {
     const device: unknown = this.deviceViewModel.device;
     if (this.deviceViewModel.communicationState.value !== CommunicationState.connected || !isIDeviceTag(device)) return;
-    if (!isTagSafe(name)) {
-      debugPrint('update device tag skipped: the name cannot be one command argument');
-      return;
-    }
     try {
       await device.updateDeviceTag(name);
     } catch (error) {

@@ -71,6 +71,11 @@ export function BindDeviceView({ viewModelFactory }: { viewModelFactory: () => B
       Toast.show(kit, t.deviceNameHint);
       return;
     }
+    const refusal = vm.nameRefusal(text);
+    if (refusal !== undefined) {
+      Toast.show(kit, kit.isZh ? refusal[1] : refusal[0]);
+      return;
+    }
     const dialog = new LoadingDialog(kit);
     void dialog.show();
     try {

@@ -28,26 +28,32 @@ const back = () => act(async () => shell.system.pressBack());
 const router = () => shell.app.state.router;
 const stack = () => router().pages.value;
 
-/** A rename the test answers. */
+/** A rename the test answers; a name with "," is one its instrument's tag cannot take. */
 class HeldRename extends ModifyDeviceNameViewModel {
   readonly deviceName = 'Gauge';
   readonly maxLength = 30;
   readonly #held = heldStep();
   readonly asked = this.#held.reached;
   readonly release = this.#held.release;
+  renames = 0;
+
+  nameRefusal(name: string): readonly [string, string] | undefined {
+    return name.includes(',') ? ['No “,” here.', '不能有“,”。'] : undefined;
+  }
 
   updateDeviceName(_mode: AppMode, _name: string): Promise<void> {
+    this.renames++;
     return this.#held.pass();
   }
 
   dispose(): void {}
 }
 
-/** The rename page over the settings tab, Confirm tapped and the rename held back. */
-async function renameHeld() {
+/** The rename page over the settings tab. */
+async function renamePage(mode = LocalizationsMode.en) {
   shell = mountShell({
     location: '/my/settings',
-    settings: AppSettings.undefined.copyWith({ localizationsMode: LocalizationsMode.en }),
+    settings: AppSettings.undefined.copyWith({ localizationsMode: mode }),
   });
   const below = router().top!;
   const vm = new HeldRename();
@@ -57,6 +63,12 @@ async function renameHeld() {
   });
   const page = router().top!;
   await until(() => q('[data-action="confirm-name"]') !== null);
+  return { below, page, vm, opened };
+}
+
+/** The rename page over the settings tab, Confirm tapped and the rename held back. */
+async function renameHeld() {
+  const { below, page, vm, opened } = await renamePage();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   await act(async () => (q('[data-action="confirm-name"]') as HTMLElement).click());
   await act(() => vm.asked);
@@ -88,5 +100,23 @@ describe('the rename page, its rename answered after the stack changed', () => {
     vm.release();
     await act(() => vi.advanceTimersByTimeAsync(600));
     expect(stack().at(-1)).toBe(below);
+  });
+});
+
+describe('the rename page and a name the instrument cannot take', () => {
+  it.each([
+    ['English', LocalizationsMode.en, 'No “,” here.'],
+    ['Chinese', LocalizationsMode.zh, '不能有“,”。'],
+  ])('in %s it says why and renames nothing', async (_language, mode, message) => {
+    const { vm } = await renamePage(mode);
+    const input = q('[data-screen="ModifyDeviceNameView"] input') as HTMLInputElement;
+    await act(async () => {
+      const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+      set?.call(input, 'Line 2, left');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await act(async () => (q('[data-action="confirm-name"]') as HTMLElement).click());
+    await until(() => q('[data-toast]')?.textContent === message);
+    expect([vm.renames, loadingShown()]).toEqual([0, false]);
   });
 });

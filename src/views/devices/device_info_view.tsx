@@ -248,6 +248,11 @@ export function ModifyDeviceNameView({ viewModelFactory }: { viewModelFactory: (
       Toast.show(kit, t.inputName);
       return;
     }
+    const refusal = vm.nameRefusal(name);
+    if (refusal !== undefined) {
+      Toast.show(kit, kit.isZh ? refusal[1] : refusal[0]);
+      return;
+    }
     if (busy.current) return;
     busy.current = true;
     const dialog = new LoadingDialog(kit);

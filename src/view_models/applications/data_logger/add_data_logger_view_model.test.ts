@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Fault, InstrumentEvent } from '../../../../tools/simulator/instrument';
 import { gaugeProfile } from '../../../../tools/simulator/profiles/gauge';
 import { advancedCalibratorProfile } from '../../../../tools/simulator/profiles/korvane_m08';
 import { StartRecordLogger } from '../../../interfaces/applications/i_data_logger';
@@ -132,6 +133,118 @@ describe('the start-logging model', () => {
     expect(await vm.getUsedSpace()).toBe(-1);
     expect(await vm.checkStorage()).toBe(true);
     expect(await vm.clearDataLogger('1234')).toBe(false);
+    vm.dispose();
+  });
+});
+
+/** Fake clocks for timers and time-outs alike; the link's own I/O runs on promises. */
+const fakeClock = () =>
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance', 'Date'] });
+
+/**
+ * The live-data asks that have reached the gauge over the radio and are not
+ * yet answered (the gauge answers one command after another), and the most
+ * there ever were.
+ */
+function asksAtGauge(instrument: { events: { subscribe(f: (e: InstrumentEvent) => void): unknown } }) {
+  const count = { open: 0, most: 0 };
+  const ask = 'DATA:LIVe:ECHO?';
+  const radio = [...host.central.peripherals.values()].find((p) => p.connected);
+  if (!radio) throw new Error('no gauge on the radio');
+  const written = radio.handler.written?.bind(radio.handler);
+  let partial = '';
+  radio.handler.written = (uuid, bytes, type) => {
+    const lines = (partial + new TextDecoder().decode(bytes)).split('\n');
+    partial = lines.pop() ?? '';
+    for (const line of lines) if (line.trim() === ask) count.most = Math.max(count.most, ++count.open);
+    written?.(uuid, bytes, type);
+  };
+  instrument.events.subscribe((e) => {
+    if (e.kind === 'sent' && new TextDecoder().decode(e.bytes).startsWith(`${ask},`)) count.open--;
+  });
+  return count;
+}
+
+describe('the watch beside the user’s commands', () => {
+  it.each([false, true])(
+    'with answers slower than its period it asks again only once answered, and Stop (closing after a start: %s) goes ahead at once',
+    async (closeAfterStart) => {
+      const hosted = await host.connect(KorvaneM11, gaugeProfile('korvaneM11'), { mainVersion: '9.9.9.99' });
+      const { instrument, lines, clear } = hosted;
+      instrument.state.logger.running = true;
+      // the gauge answers its live data in 1.5 s while the page asks every second
+      instrument.inject('DATA:LIVe:ECHO?', { kind: 'slow', ms: 1500 }, 1000);
+      const asks = asksAtGauge(instrument);
+      fakeClock();
+      const vm = new AddDataLoggerViewModel(hosted.device);
+      await vm.initData();
+      expect(vm.isWatching).toBe(true);
+      await vi.advanceTimersByTimeAsync(12_000);
+      expect(asks.most).toBe(1);
+      // about one ask every two seconds, each after the last one's answer
+      expect(lines.filter((l) => l === 'DATA:LIVe:ECHO?').length).toBeLessThanOrEqual(6);
+      expect(vm.loggerState.value?.isRunning).toBe(true);
+
+      clear();
+      const screen = new FakeScreen();
+      let done = false;
+      const press = vm.press(screen, closeAfterStart).then(() => {
+        done = true;
+      });
+      // at most the ask under way is ahead of the stop, and the watch asks nothing while it runs
+      await vi.advanceTimersByTimeAsync(1600);
+      expect(done).toBe(true);
+      await press;
+      const stop = lines.indexOf('DATalogger:SHOW:ECHO');
+      expect(lines.slice(stop, stop + 3)).toEqual([
+        'DATalogger:SHOW:ECHO',
+        'DATalogger:RUN:ECHO 0',
+        'DATalogger:SPACe:ECHO?',
+      ]);
+      // the button and the running record's panel both show the run stopped
+      expect([
+        screen.toasts,
+        screen.pops,
+        vm.config.value.recordState,
+        vm.loggerState.value?.isRunning,
+        instrument.state.logger.running,
+      ]).toEqual([[], 0, false, false, false]);
+      // the watch goes on and shows the gauge stopped; a report asked before the stop never turns the button back
+      await vi.advanceTimersByTimeAsync(4000);
+      expect([vm.isWatching, vm.config.value.recordState, vm.loggerState.value?.isRunning]).toEqual([
+        true,
+        false,
+        false,
+      ]);
+      expect(asks.most).toBe(1);
+      vm.dispose();
+      instrument.clearFaults();
+    },
+  );
+
+  it.each([
+    // the gauge stops, but answers after the app's time-out: the stop holds
+    ['answered late', { kind: 'slow', ms: 6000 } as Fault, [], false, false],
+    // the gauge refuses and goes on recording: told, and the button stays on Stop
+    ['refused', { kind: 'error', args: ['-300', 'busy'] } as Fault, ['Operation Fail!'], true, true],
+  ])('a stop %s is told failed only when the gauge still records', async (_what, fault, toasts, recording, running) => {
+    const hosted = await host.connect(KorvaneM11, gaugeProfile('korvaneM11'), { mainVersion: '9.9.9.99' });
+    hosted.instrument.state.logger.running = true;
+    fakeClock();
+    const vm = new AddDataLoggerViewModel(hosted.device);
+    await vm.initData();
+    hosted.instrument.inject('DATalogger:RUN:ECHO', fault);
+    const screen = new FakeScreen();
+    const press = vm.press(screen, false);
+    await vi.advanceTimersByTimeAsync(8000);
+    await press;
+    expect([
+      screen.toasts,
+      vm.config.value.recordState,
+      vm.loggerState.value?.isRunning,
+      hosted.instrument.state.logger.running,
+      screen.openDialogs,
+    ]).toEqual([toasts, recording, running, running, []]);
     vm.dispose();
   });
 });
@@ -281,16 +394,13 @@ describe('the start-logging screen’s flows', () => {
     },
   );
 
-  it('a start the instrument refuses, or a stop that fails, says Operation Fail!', async () => {
+  it('a start the instrument refuses says Operation Fail!', async () => {
     const { vm, instrument } = await gauge();
     const screen = new FakeScreen();
     instrument.inject('DATalogger:STARt:ASYNc:ECHO', { kind: 'error', args: ['-300', 'busy'] });
     instrument.inject('DATalogger:RUN:ECHO', { kind: 'error', args: ['-300', 'busy'] });
     await vm.press(screen, true);
-    vm.refreshRecordState(true);
-    vi.spyOn(vm.addDataLogger, 'stopDataLogger').mockRejectedValue(new Error('gone'));
-    await vm.press(screen, true);
-    expect([screen.toasts, screen.pops, screen.openDialogs]).toEqual([['Operation Fail!', 'Operation Fail!'], 0, []]);
+    expect([screen.toasts, screen.pops, screen.openDialogs]).toEqual([['Operation Fail!'], 0, []]);
     vm.dispose();
   });
 
@@ -385,6 +495,51 @@ describe('the start-logging screen’s flows', () => {
     await vm.chooseTemperatureUnit(screen);
     expect(screen.dialogs.length).toBe(before);
     expect(vm.config.value.electricalChannelType).not.toBe(C.v);
+    vm.dispose();
+  });
+
+  it.each([
+    // the name goes as the name command's one argument: refused in the dialog and at Execute, nothing sent
+    ['an M11 below the start message’s firmware', 'korvaneM11', '9.9.9.99', true],
+    // the start message carries any name whole
+    ['an M11 that takes the start message', 'korvaneM11', '12.0.4.09', false],
+    ['the M08', 'korvaneM08', undefined, false],
+  ] as const)('the run name "Run 1,5 bar" on %s', async (_what, model, mainVersion, refused) => {
+    const hosted =
+      model === 'korvaneM08'
+        ? await host.connect(KorvaneM08, advancedCalibratorProfile('korvaneM08'))
+        : await host.connect(KorvaneM11, gaugeProfile('korvaneM11'), { mainVersion });
+    const vm = new AddDataLoggerViewModel(hosted.device);
+    await vm.initData();
+    vm.updateConfig(vm.config.value.copyWith({ recordName: 'Morning run' }));
+    const screen = new FakeScreen();
+    const message = 'This instrument cannot take “,” in a name.';
+    vm.editText(screen, 'recordName');
+    const dialog = screen.last('text');
+    dialog.confirm?.('Run 1,5 bar');
+    expect([screen.toasts, dialog.closed, vm.config.value.recordName]).toEqual(
+      refused ? [[message], false, 'Morning run'] : [[], true, 'Run 1,5 bar'],
+    );
+    // a name remembered from a run on another instrument of the model meets the same check at Execute
+    vm.updateConfig(vm.config.value.copyWith({ recordName: 'Run 1,5 bar' }));
+    hosted.clear();
+    if (refused) {
+      // from the phone's logger list (the page stays) and from the gauge's screen (it closes after a start)
+      await vm.press(screen, false);
+      await vm.press(screen, true);
+      expect([screen.toasts, hosted.lines, screen.dialogs.map((d) => d.kind), screen.pops, vm.isWatching]).toEqual([
+        [message, message, message],
+        [],
+        ['text'],
+        0,
+        false,
+      ]);
+    } else {
+      await vm.press(screen, false);
+      const state = hosted.instrument.state as { logger: { started?: { name: string }; runs?: { name: string }[] } };
+      expect([screen.toasts, vm.config.value.recordState]).toEqual([[], true]);
+      expect(state.logger.started?.name ?? state.logger.runs?.at(-1)?.name).toBe('Run 1,5 bar');
+    }
     vm.dispose();
   });
 

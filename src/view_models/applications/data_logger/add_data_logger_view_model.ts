@@ -9,7 +9,7 @@ import {
   type IAddDataLogger,
   isIAddDataLogger,
   isIStorageSpace,
-  type StartRecordLogger,
+  StartRecordLogger,
 } from '../../../interfaces/applications/i_data_logger';
 import { isIChangeUnit } from '../../../interfaces/configs/i_change_unit';
 import { isITemperature } from '../../../interfaces/devices/pressure_sensor_module';
@@ -27,6 +27,7 @@ import { ObservableValue } from '../../../util/observable_value';
 import { Range } from '../../../util/range';
 import { cancelPeriodicTimer, delay, startPeriodicTimer, type TimerHandle } from '../../../util/timers';
 import { LoadingStatus, LoadingViewController } from '../../loading_status';
+import { nameRefusedText } from '../../name_refusal';
 import type { TextPair } from '../../screen_host';
 
 /** How often the running record is asked for. */
@@ -126,12 +127,21 @@ export function elapsedSeconds(state: StartRecordLogger | undefined, nowMs: numb
   return state ? Math.trunc((nowMs - state.startTimeMs) / 1000) : 0;
 }
 
+/** What the confirm button's press comes to (see `AddDataLoggerViewModel.execute`). */
+export type ExecuteOutcome = 'refused' | 'full' | 'ignored' | 'close' | 'stay' | 'failed';
+
 export class AddDataLoggerViewModel extends LoggerProviderBase {
   readonly addDataLogger: IAddDataLogger;
   readonly config = new ObservableValue<StartRecordConfig>(StartRecordConfig.empty);
   readonly loggerState = new ObservableValue<StartRecordLogger | undefined>(undefined);
   readonly loadingController = new LoadingViewController(LoadingStatus.loading);
   private timer: TimerHandle | undefined;
+  /** The watch's ask is out: the next tick waits for its answer or its time-out. */
+  private asking = false;
+  /** User commands under way: the watch asks nothing meanwhile. */
+  private userCommands = 0;
+  /** Moves on at every start, stop or watch change: an older ask's answer is dropped. */
+  private round = 0;
   /** A start or a stop is under way: another tap on the button is ignored. */
   private busy = false;
   private disposed = false;
@@ -160,29 +170,60 @@ export class AddDataLoggerViewModel extends LoggerProviderBase {
   }
 
   /**
-   * Asks every second, without waiting for the last answer; a failed tick is
-   * only that tick's. Once the screen has gone nothing arms it again (a start
-   * or a first read answered late would otherwise poll the instrument for good).
+   * Asks every second, but only once the last ask was answered or timed out:
+   * an instrument slower than the period never gets a queue of asks, which
+   * would make the user's own commands wait behind them. No ask starts while
+   * a user's command runs, and an answer to an ask begun before the newest
+   * start, stop or watch is dropped (it tells of the run as it was). A failed
+   * tick is only that tick's. Once the screen has gone nothing arms it again
+   * (a start or a first read answered late would otherwise poll the
+   * instrument for good).
    */
   tryStartDataPeriodically(): void {
     this.tryStopDataPeriodically();
     if (this.disposed) return;
-    this.timer = startPeriodicTimer(watchPeriodMs, () => {
-      this.addDataLogger.getDataLoggerLiveData(this.device).then(
+    this.timer = startPeriodicTimer(watchPeriodMs, () => this.ask());
+  }
+
+  private ask(): void {
+    if (this.asking || this.userCommands > 0) return;
+    this.asking = true;
+    const round = this.round;
+    this.addDataLogger
+      .getDataLoggerLiveData(this.device)
+      .then(
         (state) => {
-          if (this.disposed) return;
-          this.loggerState.value = state;
-          const running = state?.isRunning ?? false;
-          if (running !== this.config.value.recordState) this.refreshRecordState(running);
+          if (!this.disposed && round === this.round) this.showLoggerState(state);
         },
         (error: unknown) => this.logger.fine(`getDataLoggerLiveData: ${String(error)}`),
-      );
-    });
+      )
+      .finally(() => {
+        this.asking = false;
+      });
+  }
+
+  /** The instrument's report of its run: the panel shows it and the button follows it. */
+  private showLoggerState(state: StartRecordLogger | undefined): void {
+    this.loggerState.value = state;
+    const running = state?.isRunning ?? false;
+    if (running !== this.config.value.recordState) this.refreshRecordState(running);
   }
 
   tryStopDataPeriodically(): void {
     cancelPeriodicTimer(this.timer);
     this.timer = undefined;
+    this.round++;
+  }
+
+  /** Runs a command the user asked for with the watch holding back its asks meanwhile. */
+  private async userCommand<T>(work: () => Promise<T>): Promise<T> {
+    this.userCommands++;
+    this.round++;
+    try {
+      return await work();
+    } finally {
+      this.userCommands--;
+    }
   }
 
   get isWatching(): boolean {
@@ -209,10 +250,33 @@ export class AddDataLoggerViewModel extends LoggerProviderBase {
     }
   }
 
+  /**
+   * Stops the run. A stop that fails or is not answered in time is told failed
+   * only when the instrument still records: its state is read, and the page
+   * shows it. Once stopped, the memory figure is read again (a figure that
+   * cannot be read stays as it was: the run has stopped all the same).
+   */
   async stopRecord(): Promise<void> {
-    await this.addDataLogger.stopDataLogger();
-    const used = await this.getUsedSpace();
-    this.config.value = this.config.value.copyWith({ recordState: false, usedSpace: used });
+    try {
+      await this.addDataLogger.stopDataLogger();
+    } catch (error) {
+      this.logger.warning('stopDataLogger failed', error);
+      const state = await this.addDataLogger.getDataLoggerLiveData(this.device).catch(() => {
+        throw error;
+      });
+      this.showLoggerState(state);
+      if (state?.isRunning ?? false) throw error;
+    }
+    // the running record's panel goes with the run, not a report later
+    const last = this.loggerState.value;
+    if (last?.isRunning) this.loggerState.value = new StartRecordLogger(false, last.recordCount, last.startTimeMs);
+    this.refreshRecordState(false);
+    try {
+      const used = await this.getUsedSpace();
+      this.config.value = this.config.value.copyWith({ usedSpace: used });
+    } catch (error) {
+      this.logger.warning('getUsedSpace after the stop failed', error);
+    }
   }
 
   async getUsedSpace(): Promise<number> {
@@ -232,37 +296,33 @@ export class AddDataLoggerViewModel extends LoggerProviderBase {
    * full logger must still be stoppable), and a start that the instrument
    * refuses leaves the screen open on the watch. A tap while a start or a stop
    * is under way is ignored, and both run under the progress dialog (`shown`
-   * opens it), so a quick second tap never sends the sequence again. What the
-   * screen does next:
+   * opens it), so a quick second tap never sends the sequence again. The
+   * watch asks nothing while they run. What the screen does next:
+   * - "refused": the run name cannot go to the instrument, nothing sent (the screen says why);
    * - "full": memory full, nothing sent (the screen shows why);
    * - "ignored": another tap is under way, the storage could not be read, or the screen has gone;
    * - "close": started, and the screen closes itself;
    * - "stay": stopped, or started and watched here;
    * - "failed": the instrument refused the start.
-   * A failing stop or used-space read throws.
+   * A stop the instrument did not carry out throws.
    */
-  async execute(
-    closeAfterStart: boolean,
-    shown: () => boolean,
-  ): Promise<'full' | 'ignored' | 'close' | 'stay' | 'failed'> {
+  async execute(closeAfterStart: boolean, shown: () => boolean): Promise<ExecuteOutcome> {
     if (this.busy) return 'ignored';
     this.busy = true;
     try {
-      return await this.startOrStop(closeAfterStart, shown);
+      return await this.userCommand(() => this.startOrStop(closeAfterStart, shown));
     } finally {
       this.busy = false;
     }
   }
 
-  private async startOrStop(
-    closeAfterStart: boolean,
-    shown: () => boolean,
-  ): Promise<'full' | 'ignored' | 'close' | 'stay' | 'failed'> {
+  private async startOrStop(closeAfterStart: boolean, shown: () => boolean): Promise<ExecuteOutcome> {
     if (this.config.value.recordState) {
       if (!shown()) return 'ignored';
       await this.stopRecord();
       return 'stay';
     }
+    if (this.recordNameRefusal(this.config.value.recordName) !== undefined) return 'refused';
     let allowed: boolean;
     try {
       allowed = await this.checkStorage();
@@ -279,6 +339,12 @@ export class AddDataLoggerViewModel extends LoggerProviderBase {
     if (started && closeAfterStart) return 'close';
     this.tryStartDataPeriodically();
     return started ? 'stay' : 'failed';
+  }
+
+  /** Why the instrument cannot take `name` as the run's name, or none when it can. */
+  recordNameRefusal(name: string): TextPair | undefined {
+    const character = this.addDataLogger.refusedRecordNameCharacter(name);
+    return character === undefined ? undefined : nameRefusedText(character);
   }
 
   async clearDataLogger(password: string): Promise<boolean> {
@@ -312,7 +378,11 @@ export class AddDataLoggerViewModel extends LoggerProviderBase {
     screen.pop();
   }
 
-  /** A text setting's tile: the text dialog on the current value; an empty text is refused with a toast. */
+  /**
+   * A text setting's tile: the text dialog on the current value. An empty
+   * text, or a run name the instrument cannot take, is refused with a toast
+   * and the dialog stays.
+   */
   editText(screen: AddDataLoggerScreen, field: 'recordName' | 'operator'): void {
     if (this.config.value.recordState) return;
     screen.textEntry(
@@ -321,6 +391,11 @@ export class AddDataLoggerViewModel extends LoggerProviderBase {
       (text, dialog) => {
         if (text === '') {
           screen.toast(screen.tr(texts.inputTitle));
+          return;
+        }
+        const refusal = field === 'recordName' ? this.recordNameRefusal(text) : undefined;
+        if (refusal !== undefined) {
+          screen.toast(screen.tr(refusal));
           return;
         }
         this.updateConfig(this.config.value.copyWith({ [field]: text }));
@@ -384,7 +459,7 @@ export class AddDataLoggerViewModel extends LoggerProviderBase {
     field: 'pressureUnit' | 'temperatureUnit',
   ): Promise<void> {
     const dialog = screen.showLoading();
-    const units = await load().catch(() => [] as QPXUnit[]);
+    const units = await this.userCommand(load).catch(() => [] as QPXUnit[]);
     dialog.close();
     if (!screen.mounted || units.length === 0) return;
     const chosen = (await screen.push('/unit-select', {
@@ -412,7 +487,7 @@ export class AddDataLoggerViewModel extends LoggerProviderBase {
           (password, input) => {
             if (password === '') return;
             const loading = screen.showLoading();
-            void this.clearDataLogger(password)
+            void this.userCommand(() => this.clearDataLogger(password))
               .catch(() => false)
               .then((ok) => {
                 loading.close();
@@ -441,7 +516,10 @@ export class AddDataLoggerViewModel extends LoggerProviderBase {
         if (screen.mounted && !loading) loading = screen.showLoading();
         return screen.mounted;
       });
-      if (outcome === 'full' && screen.mounted) {
+      if (outcome === 'refused' && screen.mounted) {
+        const refusal = this.recordNameRefusal(this.config.value.recordName);
+        if (refusal !== undefined) screen.toast(screen.tr(refusal));
+      } else if (outcome === 'full' && screen.mounted) {
         screen.toast(screen.tr(texts.memoryFull));
       } else if (outcome === 'failed') {
         screen.toast(screen.tr(texts.fail));
