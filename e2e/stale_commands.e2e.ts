@@ -3,7 +3,10 @@
 // Chinese) typed while the controller's own keys change its unit are not sent
 // in the new unit; the user is told and offered the sheet again. On the M21,
 // both controllers started with two taps within one record period, then
-// stopped the same way: each second tap keeps the first one's change.
+// stopped the same way: each second tap keeps the first one's change; and a
+// stability saved again at once after a save that timed out (the chamber
+// answered it 6.5 s late, and never answers the second) is told failed, not
+// saved on the first one's late reply.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { SimulatedInstrument } from '../tools/simulator/instrument';
@@ -165,5 +168,63 @@ test('npm start: the M21 starts and stops both controllers with two taps within 
   } finally {
     stop();
     await chamber.command(`${status} 0,0`);
+  }
+});
+
+test('npm start: the M21 tells a stability saved again after a time-out failed when only the first save was answered, late', async (t) => {
+  const s = await startServers();
+  const page = t.page;
+  const chamber = s.simulated.get('M21H0001')!;
+  const write = 'SOURce:TEMPerature:STABility:ECHO';
+  const state = chamber.state as unknown as { temperatureStability: number };
+  const before = state.temperatureStability;
+  const { lines, stop } = commandLines(chamber);
+  await page.setViewportSize({ width: 360, height: 800 });
+  try {
+    for (const lang of ['en', 'zh'] as const) {
+      lines.length = 0;
+      await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
+      await openDevice(page, s.appUrl, 'M21H0001');
+      await page
+        .locator('[data-source-card="temperature"] [data-open="temperature-config"]')
+        .click({ timeout: 20_000 });
+      const config = page.locator('[data-screen="ZeltaM21ConfigView"]');
+      const confirm = config.locator('[data-save]:not([disabled])');
+      await confirm.waitFor({ timeout: 20_000 });
+      const stability = async (value: string) => {
+        await config.locator('[data-tile="stability"]').click();
+        await page.locator('input[name="value"]').fill(value);
+        await page.locator('[data-action="confirm"]').click();
+        await config.locator('[data-tile="stability"]').getByText(`±${value}`).waitFor({ timeout: 10_000 });
+      };
+      const timedOut = page
+        .locator('[data-toast-layer]')
+        .getByText(lang === 'en' ? 'Request timeout' : '请求超时，请重试');
+
+      await stability('0.21');
+      chamber.inject(write, { kind: 'slow', ms: 6500 });
+      chamber.inject(write, { kind: 'noReply' });
+      await confirm.click();
+      await timedOut.waitFor({ timeout: 10_000 });
+      await stability('0.34');
+      await confirm.click();
+      // the late reply comes 1.5 s on; the second save goes out after it and is not answered
+      await timedOut.waitFor({ state: 'detached', timeout: 10_000 });
+      await timedOut.waitFor({ timeout: 15_000 });
+      await t.settle();
+      await page.screenshot({ path: join('artifacts', 'screenshots', `m21-stability-late-reply-${lang}.png`) });
+      expectTrue(await config.isVisible(), 'the settings page stays open');
+      expectEqual(state.temperatureStability, 0.21, "the chamber's stability");
+      expectEqual(
+        lines.filter((l) => l.startsWith(`${write} `)),
+        [`${write} 0.21`, `${write} 0.34`],
+        'both saves reached the chamber',
+      );
+      await page.goBack();
+    }
+  } finally {
+    stop();
+    chamber.clearFaults();
+    await chamber.command(`${write} ${before}`);
   }
 });

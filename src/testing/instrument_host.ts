@@ -10,7 +10,9 @@
 //   expect(lines).toEqual(['SYSTem:LOCK:ECHO 1']);
 //
 // Bluetooth LE runs over the fake central (the radio is not here); TCP over a
-// real loopback socket; the cloud relay over the test MQTT broker (`relay`).
+// real loopback socket; the cloud relay over the test MQTT broker (`relay`),
+// the app's MQTT connection through a proxy that can lose single messages
+// (`relayProxy`).
 import { gattConfigurationOf, SimulatedPeripheral, v3Advertisement } from '../../tools/simulator/ble_peripheral';
 import { type InstrumentOptions, SimulatedInstrument } from '../../tools/simulator/instrument';
 import { SimulatorMqttRelay } from '../../tools/simulator/mqtt_relay';
@@ -22,6 +24,7 @@ import { CommunicationMode } from '../communications/communication_mode';
 import { CommunicationState } from '../communications/communication_state';
 import { registerTcpMessengerBuilders } from '../communications/tcp/tcp_messenger';
 import { linkSettings } from '../configurations/link_settings';
+import { MqttAddress, MqttConfiguration } from '../configurations/mqtt_configuration';
 import { productKeys } from '../configurations/product_identities';
 import { DeviceInfo } from '../models/device_info';
 import { DeviceType } from '../models/device_type';
@@ -35,6 +38,7 @@ import { TCP_SOCKET_FACTORY } from '../platform/ports/tcp_socket';
 import { MqttService } from '../services/mqtt_service';
 import { setDebugPrintSink } from '../util/debug_print';
 import { locator } from '../util/service_locator';
+import { MqttAckProxy } from './mqtt_ack_proxy';
 import { startTestBroker, type TestBroker } from './test_broker';
 
 type TypeName = keyof typeof productKeys;
@@ -73,6 +77,7 @@ export class InstrumentHost {
   private readonly cleanups: (() => unknown)[] = [];
   private readonly instruments: SimulatedInstrument<InstrumentState>[] = [];
   private broker: TestBroker | undefined;
+  private proxy: MqttAckProxy | undefined;
   private connections = 0;
 
   private readonly quiet: boolean;
@@ -162,6 +167,11 @@ export class InstrumentHost {
     return this.hosted(device, instrument);
   }
 
+  /** The proxy between the app's MQTT connection and the broker, once a relay link was made. */
+  get relayProxy(): MqttAckProxy | undefined {
+    return this.proxy;
+  }
+
   /** Disposes every device and transport, then fails when an instrument met a command it does not know. */
   async close(): Promise<void> {
     for (const c of this.cleanups.splice(0).reverse()) await c();
@@ -169,6 +179,8 @@ export class InstrumentHost {
       const mqtt = locator.get(MqttService);
       mqtt.disconnect();
       locator.unregister(MqttService);
+      await this.proxy?.close();
+      this.proxy = undefined;
       await this.broker.close();
       this.broker = undefined;
     }
@@ -181,7 +193,13 @@ export class InstrumentHost {
     if (this.broker) return this.broker;
     const broker = await startTestBroker();
     this.broker = broker;
-    const mqtt = new MqttService(broker.configuration, new NodeMqttClientFactory({ reconnectPeriodMs: 50 }));
+    const proxy = await MqttAckProxy.start(broker.port);
+    this.proxy = proxy;
+    const { websocket, username, password } = broker.configuration;
+    const mqtt = new MqttService(
+      new MqttConfiguration(new MqttAddress('127.0.0.1', proxy.port), websocket, username, password),
+      new NodeMqttClientFactory({ reconnectPeriodMs: 50 }),
+    );
     if (locator.isRegistered(MqttService)) locator.unregister(MqttService);
     locator.registerSingleton(MqttService, mqtt);
     await mqtt.connect();

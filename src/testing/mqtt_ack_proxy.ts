@@ -1,11 +1,13 @@
 // A loopback proxy in front of a test broker that can hold back the broker's
 // packets of chosen types (a SUBACK, an UNSUBACK) until the test releases
-// them, and records every packet the client sends: a broker that is slow to
-// acknowledge, with the real broker behind it.
+// them, drop chosen messages a client publishes (an at-most-once message lost
+// on the way), and records every packet the client sends: a broker that is
+// slow to acknowledge or loses a message, with the real broker behind it.
 import { createServer, connect as netConnect, type Server, type Socket } from 'node:net';
 
 /** MQTT 3.1.1 control packet types: the high four bits of a packet's first byte. */
 export enum MqttPacketType {
+  publish = 3,
   subscribe = 8,
   suback = 9,
   unsubscribe = 10,
@@ -37,12 +39,24 @@ function cutPackets(buffer: Buffer): { packets: Buffer[]; rest: Buffer } {
   return { packets, rest: buffer.subarray(at) };
 }
 
+/** The topic of a PUBLISH packet: after the fixed header, a two-byte length and the UTF-8 text. */
+function publishTopic(packet: Buffer): string {
+  let i = 1;
+  while (packet[i]! & 0x80) i++;
+  const at = i + 1;
+  return packet.toString('utf8', at + 2, at + 2 + packet.readUInt16BE(at));
+}
+
 export class MqttAckProxy {
   /** Broker packets of these types wait for `release`. */
   readonly hold = new Set<MqttPacketType>();
   /** Every packet a client sent, in order. */
   readonly sent: Buffer[] = [];
   private readonly held: { socket: Socket; bytes: Buffer }[] = [];
+  /** Client messages to drop, by topic: how many more. */
+  private readonly drops = new Map<string, number>();
+  /** The topics of the client messages dropped, in order. */
+  readonly dropped: string[] = [];
   private readonly sockets = new Set<Socket>();
 
   private constructor(
@@ -64,6 +78,11 @@ export class MqttAckProxy {
     return this.sent.map((p) => p[0]! >> 4);
   }
 
+  /** Drops the next `times` messages that a client publishes to `topic` (the broker never gets them). */
+  dropPublishes(topic: string, times = 1): void {
+    this.drops.set(topic, (this.drops.get(topic) ?? 0) + times);
+  }
+
   /** Passes the held packets on, in the order they came. */
   release(): void {
     for (const { socket, bytes } of this.held.splice(0)) if (!socket.destroyed) socket.write(bytes);
@@ -78,6 +97,18 @@ export class MqttAckProxy {
   async close(): Promise<void> {
     this.dropConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  /** Whether `packet` is a client message to drop (and counts it). */
+  private drop(packet: Buffer): boolean {
+    if (packet[0]! >> 4 !== MqttPacketType.publish || this.drops.size === 0) return false;
+    const topic = publishTopic(packet);
+    const left = this.drops.get(topic) ?? 0;
+    if (left === 0) return false;
+    if (left === 1) this.drops.delete(topic);
+    else this.drops.set(topic, left - 1);
+    this.dropped.push(topic);
+    return true;
   }
 
   private pipe(client: Socket, brokerPort: number): void {
@@ -97,7 +128,7 @@ export class MqttAckProxy {
       up = cut.rest;
       for (const p of cut.packets) {
         this.sent.push(Buffer.from(p));
-        broker.write(p);
+        if (!this.drop(p)) broker.write(p);
       }
     });
     let down: Buffer = Buffer.alloc(0);

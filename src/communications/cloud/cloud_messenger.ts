@@ -29,6 +29,8 @@ export const cloudConnectTimeoutMilliseconds = 5000;
 export class CloudMessenger extends LoggerProvider(Object) {
   readonly state = new ObservableValue(CommunicationState.disconnected);
   private readonly replies = new BroadcastStream<Uint8Array>();
+  /** One stream object for the link's life: what a link owes to timed-out commands is found by it. */
+  private readonly replyStream = this.replies.stream;
   private readonly payloads = new BroadcastStream<Uint8Array>();
   readonly mqttService: MqttService;
   private subscriptions: Subscription[] = [];
@@ -87,7 +89,7 @@ export class CloudMessenger extends LoggerProvider(Object) {
 
   /** One event per message on the reply topic: one whole reply. */
   get reply(): Observable<Uint8Array> {
-    return this.replies.stream;
+    return this.replyStream;
   }
 
   /** One event per message on the live-data topic. */

@@ -303,6 +303,9 @@ describe('execute', () => {
         state.value = CommunicationState.connected;
       } else {
         await vi.advanceTimersByTimeAsync(5000);
+        // LATE? is answered after its time-out (passed over); DROP?'s reply never comes (given up 5 s on)
+        say('LATE?,OK,late');
+        await vi.advanceTimersByTimeAsync(5000);
       }
       outcomes.push(...(await Promise.all(calls)));
     }
@@ -312,6 +315,123 @@ describe('execute', () => {
     expect(messenger.written).toHaveLength(1000);
     expect(messenger.reply.observed).toBe(false);
     expect(state.active).toBe(0);
+  });
+});
+
+describe('replies owed to commands that timed out', () => {
+  const pending = (p: Promise<unknown>) => Promise.race([p, Promise.resolve('pending')]);
+  const settled = (p: Promise<string[]>) =>
+    p.then(
+      (args) => args,
+      (e: ScpiError) => e.code,
+    );
+
+  it.each([
+    ['a write', 'SOUR:STAB:ECHO', ['0.21'], ['0.34'], 'SOUR:STAB:ECHO,OK', 'SOUR:STAB:ECHO,OK', []],
+    ['a read', 'SOUR:OPT:ECHO?', [], [], 'SOUR:OPT:ECHO?,OK,0.05', 'SOUR:OPT:ECHO?,OK,0.06', ['0.06']],
+    [
+      'an "ERROR" reply',
+      'SOUR:STAB:ECHO',
+      ['0.21'],
+      ['0.34'],
+      'SOUR:STAB:ECHO,ERROR,-222,Busy',
+      'SOUR:STAB:ECHO,OK',
+      [],
+    ],
+  ])(
+    'passes over the late reply of %s, sends the next command of its name only after it, and settles that one with its own',
+    async (_, command, firstArgs, nextArgs, lateLine, ownLine, expected) => {
+      const m = await connected();
+      const first = settled(m.execute(command, { commandArgs: firstArgs }));
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(await first).toBe('504');
+      const next = settled(m.execute(command, { commandArgs: nextArgs }));
+      await vi.advanceTimersByTimeAsync(1500);
+      // nothing asked while the first command's reply is still to come
+      expect(m.writtenText()).toHaveLength(1);
+      m.receive(`${lateLine}\r\n`);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await pending(next)).toBe('pending');
+      expect(m.writtenText()[1]).toBe(`${[command, nextArgs.join(',')].filter((t) => t !== '').join(' ')}\r\n`);
+      m.receive(`${ownLine}\r\n`);
+      expect(await next).toEqual(expected);
+    },
+  );
+
+  it('fails the next command of the name 5 s after it went out when its request is lost after the late reply', async () => {
+    const m = await connected();
+    const first = settled(m.execute('X', { commandArgs: ['1'] }));
+    await vi.advanceTimersByTimeAsync(5000);
+    const retry = settled(m.execute('X', { commandArgs: ['2'] }));
+    await vi.advanceTimersByTimeAsync(1500);
+    m.receive('X,OK\r\n');
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(await pending(retry)).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect([await first, await retry]).toEqual(['504', '504']);
+  });
+
+  it('gives up a reply that never comes once its time-out has passed again, then sends the held command with its own time-out', async () => {
+    const m = await connected();
+    const lost = settled(m.execute('X?', { commandArgs: ['1'] }));
+    await vi.advanceTimersByTimeAsync(5000);
+    const next = settled(m.execute('X?', { commandArgs: ['2'] }));
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(m.writtenText()).toEqual(['X? 1\r\n']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(m.writtenText()).toEqual(['X? 1\r\n', 'X? 2\r\n']);
+    await vi.advanceTimersByTimeAsync(4999);
+    m.receive('X?,OK,2\r\n');
+    expect([await lost, await next]).toEqual(['504', ['2']]);
+  });
+
+  it('fails a held command with the state when the link leaves connected, and owes nothing on the new connection', async () => {
+    const m = await connected();
+    void settled(m.execute('X?'));
+    await vi.advanceTimersByTimeAsync(5000);
+    const held = m.execute('X?').catch((e: unknown) => e);
+    const other = settled(m.execute('Y?'));
+    await answer(m, 'Y?,OK,y\r\n');
+    expect(await other).toEqual(['y']);
+    m.disconnect();
+    expect(await held).toMatchObject({
+      code: '504',
+      message: expect.stringContaining('State changed when execute X?: CommunicationState.disconnected'),
+    });
+    await m.connect();
+    const next = settled(m.execute('X?'));
+    await answer(m, 'X?,OK,new\r\n');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await pending(next)).toEqual(['new']);
+    expect(m.writtenText()).toEqual(['X?\r\n', 'Y?\r\n', 'X?\r\n']);
+  });
+
+  it('shares what a link owes between the owners on it, and lets go of the link once nothing is owed', async () => {
+    const messenger = new CountingMessenger();
+    // a device forwards its commands to the messenger's reply stream and state
+    const device = new (ScpiMessengerMixin(
+      class {
+        readonly state = messenger.state;
+        readonly reply = messenger.reply;
+        readonly logger = messenger.logger;
+        write(bytes: Uint8Array) {
+          return messenger.write(bytes);
+        }
+      },
+    ))();
+    const say = (text: string) => messenger.reply.next(new TextEncoder().encode(text));
+    void settled(messenger.execute('DATA:DEViceinfo:ECHO?'));
+    await vi.advanceTimersByTimeAsync(5000);
+    const next = settled(device.execute('DATA:DEViceinfo:ECHO?'));
+    await vi.advanceTimersByTimeAsync(0);
+    say('DATA:DEViceinfo:ECHO?,OK,b2xk');
+    await vi.advanceTimersByTimeAsync(0);
+    say('DATA:DEViceinfo:ECHO?,OK,bmV3');
+    expect(await next).toEqual(['bmV3']);
+    expect(messenger.written).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(messenger.reply.observed).toBe(false);
+    expect(messenger.state.active).toBe(0);
   });
 });
 

@@ -83,10 +83,12 @@ function listText(args: readonly string[], secret: boolean): string {
 
 /**
  * Sends one command and completes with the arguments of the first reply whose
- * name equals the command (letter case counts). Fails with a state error at
- * once when the owner is not connected, and otherwise always with `ScpiError`:
- * the instrument's own code for an "ERROR" reply, "504" for a time-out, a
- * failed write or a state change while waiting.
+ * name equals the command (letter case counts), passing over the replies its
+ * link still owes to earlier commands of that name that timed out (see
+ * `OwedReplies`). Fails with a state error at once when the owner is not
+ * connected, and otherwise always with `ScpiError`: the instrument's own code
+ * for an "ERROR" reply, "504" for a time-out, a failed write or a state change
+ * while waiting.
  */
 export function scpiExecute(owner: ScpiOwner, command: string, options: ExecuteOptions = {}): Promise<string[]> {
   const args = options.commandArgs ?? [];
@@ -193,6 +195,157 @@ class WaitingCommands {
 
 const waitingOf = new WeakMap<ScpiOwner, WaitingCommands>();
 
+/** A reply owed to a command that timed out after it was sent. */
+interface OwedReply {
+  readonly parser: ((line: Uint8Array) => ScpiReply | undefined) | undefined;
+  /** Its name's bytes and the "," after them: the start of every reply line of that name. */
+  readonly prefix: Uint8Array;
+  readonly expiry: TimerHandle;
+}
+
+/**
+ * The replies one link still owes to commands that timed out after they were
+ * sent. A reply carries no request id, only the command's name, and the
+ * instrument answers in order: the next reply of that name ("OK" or "ERROR")
+ * is the late one, and it is passed over (logged, never taken as a newer
+ * command's). A newer command of that name is held back, unwritten, until its
+ * link owes nothing of the name, so that the reply it takes is its own even
+ * when the late reply never comes (its request or the reply lost on the
+ * relay). A held command's time-out runs from when it goes out. An owed reply
+ * is given up once its command's time-out has passed a second time, and every
+ * owed reply when the link leaves connected (a new connection owes nothing;
+ * the held commands then fail with the link's state).
+ *
+ * One per link, found by the link's reply stream (a device's is its current
+ * messenger's), so a device and its messenger share it. Every listener of a
+ * link's reply stream gets the same line object, so a line passed over by one
+ * of them is passed over by all.
+ */
+class OwedReplies {
+  private readonly owed = new Map<string, OwedReply[]>();
+  private readonly held = new Map<string, PendingCommand[]>();
+  private readonly passedOver = new WeakSet<Uint8Array>();
+  private lines: Subscription | undefined;
+  private stateWatch: Subscription | undefined;
+  private logger: Logger | undefined;
+
+  constructor(private readonly replies: Observable<Uint8Array>) {}
+
+  owes(command: string): boolean {
+    return this.owed.has(command);
+  }
+
+  /** `command` timed out after it was sent: its reply is owed for another `timeOutMs`. */
+  add(owner: ScpiOwner, command: string, parser: OwedReply['parser'], timeOutMs: number): void {
+    if (owner.state.value !== CommunicationState.connected) return;
+    this.logger = owner.logger;
+    this.stateWatch ??= owner.state.listen((next) => {
+      if (next !== CommunicationState.connected) this.clear(next);
+    });
+    this.lines ??= this.replies.subscribe((line) => this.seen(line));
+    const expiry = startTimer(timeOutMs, () => this.expire(command, entry));
+    const entry: OwedReply = { parser, prefix: encodeUtf8(`${command},`), expiry };
+    const list = this.owed.get(command);
+    if (list) list.push(entry);
+    else this.owed.set(command, [entry]);
+  }
+
+  /** Keeps `command` unwritten until the link owes nothing of its name. */
+  hold(command: PendingCommand): void {
+    const list = this.held.get(command.name);
+    if (list) list.push(command);
+    else this.held.set(command.name, [command]);
+  }
+
+  unhold(command: PendingCommand): void {
+    const list = this.held.get(command.name);
+    const i = list ? list.indexOf(command) : -1;
+    if (i < 0) return;
+    list!.splice(i, 1);
+    if (list!.length === 0) this.held.delete(command.name);
+  }
+
+  /**
+   * Whether `line`, a reply of `command`, is owed to an earlier command that
+   * timed out: it is then passed over by every listener.
+   */
+  claim(line: Uint8Array, command: string): boolean {
+    if (this.passedOver.has(line)) return true;
+    const list = this.owed.get(command);
+    if (!list) return false;
+    const entry = list.shift()!;
+    cancelTimer(entry.expiry);
+    this.passedOver.add(line);
+    this.logger?.info(`Passed over a reply of ${command} that came after its command had timed out.`);
+    if (list.length === 0) this.settled(command);
+    return true;
+  }
+
+  /** A line nobody waiting may have taken: a reply owed while no command of its name waits. */
+  private seen(line: Uint8Array): void {
+    for (const [command, list] of this.owed) {
+      const { prefix, parser } = list[0]!;
+      if (!startsWith(line, prefix)) continue;
+      const reply = parser ? parser(line) : ScpiReply.tryParse(command, line);
+      if (reply?.name === command && this.claim(line, command)) return;
+    }
+  }
+
+  private expire(command: string, entry: OwedReply): void {
+    const list = this.owed.get(command);
+    const i = list ? list.indexOf(entry) : -1;
+    if (i < 0) return;
+    list!.splice(i, 1);
+    this.logger?.info(`Gave up the reply of ${command} that timed out: it did not come.`);
+    if (list!.length === 0) this.settled(command);
+  }
+
+  /** Nothing of `command` is owed any more: its held commands go out, in the order they were made. */
+  private settled(command: string): void {
+    this.owed.delete(command);
+    const held = this.held.get(command) ?? [];
+    this.held.delete(command);
+    this.stopIfIdle();
+    for (const c of held) c.release();
+  }
+
+  /** The link left connected: it owes nothing now, and its held commands fail with their state. */
+  private clear(next: CommunicationState): void {
+    for (const list of this.owed.values()) for (const entry of list) cancelTimer(entry.expiry);
+    this.owed.clear();
+    const held = [...this.held.values()].flat();
+    this.held.clear();
+    this.stopIfIdle();
+    for (const c of held) c.stateChanged(next);
+  }
+
+  private stopIfIdle(): void {
+    if (this.owed.size > 0) return;
+    this.lines?.unsubscribe();
+    this.lines = undefined;
+    this.stateWatch?.unsubscribe();
+    this.stateWatch = undefined;
+  }
+}
+
+function startsWith(line: Uint8Array, prefix: Uint8Array): boolean {
+  if (line.length < prefix.length) return false;
+  for (let i = 0; i < prefix.length; i++) if (line[i] !== prefix[i]) return false;
+  return true;
+}
+
+/** Kept for as long as the link's reply stream lives (never dropped while idle: a line in delivery may still be claimed). */
+const owedOf = new WeakMap<Observable<Uint8Array>, OwedReplies>();
+
+function owedReplies(replies: Observable<Uint8Array>): OwedReplies {
+  let o = owedOf.get(replies);
+  if (!o) {
+    o = new OwedReplies(replies);
+    owedOf.set(replies, o);
+  }
+  return o;
+}
+
 function waitingCommands(owner: ScpiOwner): WaitingCommands {
   let w = waitingOf.get(owner);
   if (!w) {
@@ -213,6 +366,13 @@ class PendingCommand extends Subscriber<Uint8Array> {
   private settled = false;
   private waiting: WaitingCommands | undefined;
   private timeOutMs = 0;
+  /** The reply stream of its link. */
+  private replies: Observable<Uint8Array> | undefined;
+  private owner: ScpiOwner | undefined;
+  /** The command line while the command is held back. */
+  private heldBytes: Uint8Array | undefined;
+  /** Whether its request has gone out (its write begun). */
+  private sent = false;
 
   constructor(
     private readonly command: string,
@@ -223,15 +383,46 @@ class PendingCommand extends Subscriber<Uint8Array> {
     super();
   }
 
+  get name(): string {
+    return this.command;
+  }
+
   start(owner: ScpiOwner, bytes: Uint8Array, timeOutMs: number): void {
     this.listen(owner);
     if (this.settled) {
       this.unsubscribe();
       return;
     }
+    this.owner = owner;
     this.timeOutMs = timeOutMs;
+    const owed = owedOf.get(this.replies!);
+    if (owed?.owes(this.command)) {
+      this.heldBytes = bytes;
+      owed.hold(this);
+      return;
+    }
+    this.send(owner, bytes);
+  }
+
+  /** Listens to the owner's replies (its state is watched for all its commands by `WaitingCommands`). */
+  listen(owner: Pick<ScpiOwner, 'reply'>): void {
+    const replies = owner.reply;
+    this.replies = replies;
+    replies.subscribe(this);
+  }
+
+  /** Its link owes nothing of its name any more: the held command goes out. */
+  release(): void {
+    const bytes = this.heldBytes;
+    this.heldBytes = undefined;
+    if (!this.settled && bytes && this.owner) this.send(this.owner, bytes);
+  }
+
+  /** Writes the command; its time-out runs from here. */
+  private send(owner: ScpiOwner, bytes: Uint8Array): void {
     this.waiting = waitingCommands(owner);
-    this.waiting.add(this, timeOutMs);
+    this.waiting.add(this, this.timeOutMs);
+    this.sent = true;
     try {
       owner.write(bytes).catch((error: unknown) => this.fail(error));
     } catch (error) {
@@ -239,12 +430,7 @@ class PendingCommand extends Subscriber<Uint8Array> {
     }
   }
 
-  /** Listens to the owner's replies (its state is watched for all its commands by `WaitingCommands`). */
-  listen(owner: Pick<ScpiOwner, 'reply'>): void {
-    owner.reply.subscribe(this);
-  }
-
-  /** A reply line: the first whose name is the command's settles it. */
+  /** A reply line: the first whose name is the command's, and that its link does not owe an earlier command, settles it. */
   protected override _next(line: Uint8Array): void {
     try {
       this.settleWith(line);
@@ -259,6 +445,8 @@ class PendingCommand extends Subscriber<Uint8Array> {
     const command = this.command;
     const reply = this.parser ? this.parser(line) : ScpiReply.tryParse(command, line);
     if (!reply || reply.name !== command) return;
+    // a held command has asked nothing yet; a reply owed to an earlier command is not this one's
+    if (!this.sent || owedOf.get(this.replies!)?.claim(line, command)) return;
     if (reply.isOk) {
       if (this.end()) this.resolve([...reply.args]);
       return;
@@ -268,8 +456,11 @@ class PendingCommand extends Subscriber<Uint8Array> {
     this.fail(new ScpiError(code, message));
   }
 
+  /** Its time-out passed: it fails, and the reply to a request that went out is owed on its link. */
   timedOut(): void {
-    this.fail(new TimeoutError(this.timeOutMs));
+    const sent = this.sent;
+    if (!this.fail(new TimeoutError(this.timeOutMs)) || !sent) return;
+    owedReplies(this.replies!).add(this.owner!, this.command, this.parser, this.timeOutMs);
   }
 
   /** The owner's state left connected while this command waited. */
@@ -278,21 +469,26 @@ class PendingCommand extends Subscriber<Uint8Array> {
   }
 
   /** A failed write, state change, time-out or "ERROR" reply; anything but `ScpiError` becomes one. */
-  private fail(error: unknown): void {
-    if (!this.end()) return;
+  private fail(error: unknown): boolean {
+    if (!this.end()) return false;
     if (error instanceof ScpiError) this.reject(error);
     else
       this.reject(
         new ScpiError(ScpiError.notReportedCode, `Execute ${this.command} failed with error: ${errorText(error)}`),
       );
+    return true;
   }
 
-  /** True the first time only: stops listening. */
+  /** True the first time only: stops listening (and waiting to go out). */
   private end(): boolean {
     if (this.settled) return false;
     this.settled = true;
     this.unsubscribe();
     this.waiting?.remove(this);
+    if (this.heldBytes) {
+      this.heldBytes = undefined;
+      owedOf.get(this.replies!)?.unhold(this);
+    }
     return true;
   }
 }

@@ -36,8 +36,12 @@ describe('firmware transfer (M09A)', () => {
     await vi.advanceTimersByTimeAsync(29_000);
     expect(pieces(lines)).toBe(1);
     await vi.advanceTimersByTimeAsync(1000);
+    // sent again once the link has given up the reply it owes the first send, 30 s on
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(pieces(lines)).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
     await vi.waitFor(() => expect(pieces(lines)).toBe(2));
-    await vi.advanceTimersByTimeAsync(30_000);
+    await vi.advanceTimersByTimeAsync(60_000);
     await sending;
     expect([pieces(lines), instrument.state.ota.pieces]).toEqual([3, [100]]);
 

@@ -55,6 +55,7 @@ import { BclGuid } from '../../../../models/qpx/bcl_guid';
 import { dartBase64Decode } from '../../../../util/dart_base64';
 import type { DartDateTime } from '../../../../util/dart_date_time';
 import { DateUtil } from '../../../../util/date_util';
+import { Lock } from '../../../../util/lock';
 import { delay } from '../../../../util/timers';
 import { BaseDeviceFilesViewModel } from '../../file_list/base_device_files_view_model';
 import { TaskHelper } from '../task_helper';
@@ -84,6 +85,15 @@ function qpxTime(time: DartDateTime): QpxLibDateTime | undefined {
 
 type TaskDevice = KorvaneM14A | KorvaneM15;
 
+/**
+ * Each calibrator's task commands, one at a time whichever of its lists asks:
+ * a reply names its command but not the task or folder it answers, so two
+ * lists of one calibrator (a download on the root list and one on a folder's
+ * list opened over it) asking the same command at once would both take the
+ * first reply.
+ */
+const taskCommandLocks = new WeakMap<TaskDevice, Lock>();
+
 export abstract class DeviceTaskViewModel extends BaseDeviceFilesViewModel {
   /** One record per task id, from the headers read so far (the first one read stays). */
   readonly parsedTaskInfos = new Map<string, TaskInstrumentInfo>();
@@ -97,11 +107,21 @@ export abstract class DeviceTaskViewModel extends BaseDeviceFilesViewModel {
     super(ApplicationType.task, taskDevice, TaskCategory.TASK_CATEGORY_TASKS);
   }
 
+  /** Sends one task command, once the calibrator has answered any other list's. */
+  private ask<T>(command: (device: TaskDevice) => Promise<T>): Promise<T> {
+    let lock = taskCommandLocks.get(this.taskDevice);
+    if (!lock) {
+      lock = new Lock();
+      taskCommandLocks.set(this.taskDevice, lock);
+    }
+    return lock.synchronized(() => command(this.taskDevice));
+  }
+
   async getTaskFiles(): Promise<void> {
     this.loadedFileCount.value = 0;
     const folder = this.currentTaskFolder;
-    const taskCount = folder ? folder.childTaskCount : await this.taskDevice.getTaskCount();
-    const folderCount = folder ? folder.childFolderCount : await this.taskDevice.getTaskFolderCount();
+    const taskCount = folder ? folder.childTaskCount : await this.ask((d) => d.getTaskCount());
+    const folderCount = folder ? folder.childFolderCount : await this.ask((d) => d.getTaskFolderCount());
     this.totalFileCount.value = taskCount + folderCount;
     const folders = await this.readFolders(folderCount, folder?.id ?? '');
     const tasks = await this.readTasks(taskCount, folder?.id ?? '');
@@ -130,8 +150,8 @@ export abstract class DeviceTaskViewModel extends BaseDeviceFilesViewModel {
   }
 
   async deleteFile(entry: ListItemEntry): Promise<void> {
-    if (entry instanceof TaskInfo) await this.taskDevice.deleteTasks([checkTaskId(entry.originalTaskId)]);
-    else if (entry instanceof TaskFolder) await this.taskDevice.deleteTaskFolder(checkTaskId(entry.id));
+    if (entry instanceof TaskInfo) await this.ask((d) => d.deleteTasks([checkTaskId(entry.originalTaskId)]));
+    else if (entry instanceof TaskFolder) await this.ask((d) => d.deleteTaskFolder(checkTaskId(entry.id)));
   }
 
   // Catalogue.
@@ -169,8 +189,8 @@ export abstract class DeviceTaskViewModel extends BaseDeviceFilesViewModel {
       n,
       (start, count) =>
         parent === ''
-          ? this.taskDevice.getTaskFolderHeaderInfos(count, start)
-          : this.taskDevice.getTaskSubFolderHeaderInfos(count, checkTaskId(parent), start),
+          ? this.ask((d) => d.getTaskFolderHeaderInfos(count, start))
+          : this.ask((d) => d.getTaskSubFolderHeaderInfos(count, checkTaskId(parent), start)),
       (bytes) => {
         for (const group of fromBinary(FolderListSchema, bytes).List) {
           const folder = TaskFolder.folder(KorvaneM14ATaskFolderInfo.fromProto(group));
@@ -189,8 +209,8 @@ export abstract class DeviceTaskViewModel extends BaseDeviceFilesViewModel {
       n,
       (start, count) =>
         folder === ''
-          ? this.taskDevice.getTaskHeaderInfos(count, start)
-          : this.taskDevice.getTaskHeaderInfosByFolder(count, checkTaskId(folder), start),
+          ? this.ask((d) => d.getTaskHeaderInfos(count, start))
+          : this.ask((d) => d.getTaskHeaderInfosByFolder(count, checkTaskId(folder), start)),
       (bytes) => {
         for (const header of fromBinary(TaskListSchema, bytes).List) {
           const entry = this.taskEntry(KorvaneM14ATaskInfo.fromProto(header));
@@ -279,7 +299,7 @@ export abstract class DeviceTaskViewModel extends BaseDeviceFilesViewModel {
     // taken before the first wait: a deletion of the task on the phone from here on wins over this download
     const folder = await this.fileManagerService.recordFolder(taskId, company);
     this.throwIfCancelled();
-    const reply = await this.taskDevice.getTaskInstrumentInfo(taskId);
+    const reply = await this.ask((d) => d.getTaskInstrumentInfo(taskId));
     this.throwIfCancelled();
     const encoded = reply[2];
     if (encoded === undefined) throw new Error(`No instrument record of task ${taskId}`);
@@ -316,13 +336,13 @@ export abstract class DeviceTaskViewModel extends BaseDeviceFilesViewModel {
     // a result answered without its content fails the download: a task is kept only with all its results
     for (let i = 0; i < count; i++) {
       this.throwIfCancelled();
-      const headers = await this.taskDevice.getTaskResultInfoHeaders(i, taskId);
+      const headers = await this.ask((d) => d.getTaskResultInfoHeaders(i, taskId));
       this.throwIfCancelled();
       if (headers[1] === undefined) throw new Error(`Task ${taskId}: result header ${i} came without its message`);
       const header = fromBinary(HeaderListSchema, dartBase64Decode(headers[1])).List[0];
       if (!header) throw new Error(`Task ${taskId} has no result header ${i}`);
       const resultId = checkTaskId(BclGuid.fromProto(header.ID ?? create(GuidSchema)).guid);
-      const content = await this.taskDevice.getTaskResultContent(resultId);
+      const content = await this.ask((d) => d.getTaskResultContent(resultId));
       this.throwIfCancelled();
       if (content[1] === undefined) throw new Error(`Task ${taskId}: result ${resultId} came without its content`);
       fetched.push(dartBase64Decode(content[1]));
