@@ -1,6 +1,8 @@
 // The signed-in services of the account screens, wired to the local stand-in:
 // real HTTP on 127.0.0.1, the record boxes and the settings store in memory.
+import { md5Hex } from '../../tools/cloud/seed';
 import type { CloudHandle } from '../../tools/cloud/server';
+import { VerificationCodeType } from '../models/account/account_enums';
 import type { SignedInServices } from '../services/signed_in_state_service';
 import { setDebugPrintSink } from '../util/debug_print';
 import { EventBus } from '../util/event_bus';
@@ -42,6 +44,24 @@ export async function signOutOnScreen(s: SignedInServices): Promise<void> {
   const vm = PersonalInfoViewModel.build(s);
   await vm.clearLastUsedId();
   vm.dispose();
+}
+
+/**
+ * The account's password reset on another phone, by the code the stand-in
+ * sends to the account (a mobile number or an e-mail address): every session
+ * of the user ends, so the next request of this phone is answered 401.
+ */
+export async function resetPasswordElsewhere(cloud: CloudHandle, account: string, password: string): Promise<void> {
+  const phone = cloudClient(cloud);
+  try {
+    if (account.includes('@')) await phone.http.sendVerifyCodeByEmail(account, VerificationCodeType.resetPassword);
+    else await phone.http.sendVerifyCodeByMobile(account, '39', '86', VerificationCodeType.resetPassword);
+    const code = cloud.codes().findLast((c) => c.account === account && c.type === VerificationCodeType.resetPassword);
+    if (!code) throw new Error(`no reset code was sent to ${account}`);
+    await phone.http.resetPassword(md5Hex(password), account, code.code);
+  } finally {
+    phone.http.dispose();
+  }
 }
 
 /** Every log record and debug line from now on, at every level, as one text each; `stop` ends the capture. */
