@@ -276,6 +276,56 @@ export class TaskInfoProvider {
     ]);
   }
 
+  /**
+   * The companies whose records the index holds, records made without a
+   * company left out. Read by stepping the company index from one company
+   * to the next, so it costs a look-up per company, not a row.
+   */
+  async getTenantIds(): Promise<string[]> {
+    const rows = await this.database.query(
+      `WITH RECURSIVE companies(id) AS (
+         SELECT MIN(tenant_id) FROM ${TABLE} WHERE tenant_id > ''
+         UNION ALL
+         SELECT (SELECT MIN(tenant_id) FROM ${TABLE} WHERE tenant_id > companies.id) FROM companies WHERE id IS NOT NULL
+       ) SELECT id FROM companies WHERE id IS NOT NULL`,
+      [],
+    );
+    return rows.map((r) => String(r.id));
+  }
+
+  /**
+   * The newest 100 records of the companies given (none when none is given),
+   * of the kind `getTaskListWithDeviceSnAndCateGory` lists, newest first.
+   */
+  async getTaskListOfTenants(
+    tenantIds: readonly string[],
+    category: TaskCategory,
+    deviceSn: string,
+    type: ApplicationType,
+  ): Promise<TaskInfo[]> {
+    if (tenantIds.length === 0) return [];
+    const conditions: string[] = [];
+    const args: SqlValue[] = [];
+    if (deviceSn !== '') {
+      conditions.push('device_sn = ?');
+      args.push(deviceSn);
+    }
+    if (categoryNumber(category) === TaskCategory.TASK_CATEGORY_APPLICATION) {
+      // as the current company's lists: an application's records by their type alone once a device is given
+      if (deviceSn === '') {
+        conditions.push('category = ?');
+        args.push(1);
+      }
+      conditions.push('type = ?');
+      args.push(type);
+    } else {
+      conditions.push('category = ?');
+      args.push(categoryNumber(category));
+    }
+    conditions.push(`tenant_id IN (${tenantIds.map(() => '?').join(', ')})`);
+    return this.list(conditions.join(' AND '), [...args, ...tenantIds]);
+  }
+
   /** The rows as records, newest first. */
   resultData(rows: readonly SqlRow[]): TaskInfo[] {
     return rows.map((r) => TaskInfo.fromDataBase(r)).sort((a, b) => b.createdTime - a.createdTime);

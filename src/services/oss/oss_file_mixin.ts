@@ -25,6 +25,7 @@ import { Logger } from '../../util/logger';
 import type { AbstractCtor } from '../../util/mixin';
 import { locator } from '../../util/service_locator';
 import { HTTP_SERVICE, type HttpService } from '../http/http_service';
+import { refuseLeftCompany } from '../left_companies';
 import { type CloudSession, MemoryService } from '../memory_service';
 import { OssClient, type OssClientSetup, OssError, type OssGetOptions } from './oss_client';
 import type { OssCredentials } from './oss_signer';
@@ -155,7 +156,9 @@ const runningUploads = new Map<
  * Only an upload of the same company's record in the same session is
  * joined: another company's namesake is another record, and an upload left
  * running by an ended session is waited for (it sends nothing more once its
- * next request comes) before this one starts, never shared.
+ * next request comes) before this one starts, never shared. The record of a
+ * company the user left is refused with LeftCompanyError before anything is
+ * sent.
  */
 export function uploadOnce(
   record: Pick<TaskInfo, 'tenantId' | 'deviceSn' | 'originalTaskId'>,
@@ -170,6 +173,7 @@ export function uploadOnce(
   entry.upload = (async () => {
     try {
       await before;
+      await refuseLeftCompany(record.tenantId);
       await run();
     } finally {
       if (runningUploads.get(key) === entry) runningUploads.delete(key);
