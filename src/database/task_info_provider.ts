@@ -1,7 +1,8 @@
 // The index of the result files on the phone: table task_index of "data.db".
-// Every query is scoped to the current company; a write to the company of the
-// record it writes (or the one its caller began in), so a job that ends after
-// the company changed never writes over another company's row.
+// Every query is scoped to the current company (but the list of the companies
+// a caller names, those the user left); a write to the company of the record
+// it writes (or the one its caller began in), so a job that ends after the
+// company changed never writes over another company's row.
 import type { ApplicationType } from '../models/application/application_type';
 import { TaskCategory, TaskInfo } from '../models/application/task_info';
 import type { QPXRecordFolder } from '../models/qpx/applications/record_files';
