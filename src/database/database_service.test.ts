@@ -158,6 +158,19 @@ describe('DatabaseService', () => {
     expect(await former(await reopen(), 'u1')).toEqual([]);
   });
 
+  it('opens the boxes of a phone that kept no former companies yet, its companies read as before', async () => {
+    await db.saveTenants([tenant('a', true), tenant('b')], 'u1');
+    // the files as a phone had them before it remembered former companies
+    storage.files.delete('formerTenants');
+    const again = await reopen();
+    expect([(await again.getTenants('u1')).map((t) => t.id), await again.getFormerTenants('u1')]).toEqual([
+      ['a', 'b'],
+      [],
+    ]);
+    await again.saveTenants([tenant('a', true)], 'u1');
+    expect((await (await reopen()).getFormerTenants('u1')).map((t) => t.id)).toEqual(['b']);
+  });
+
   it('saveTenants never leaves a stored state without the companies, wherever the app stops', async () => {
     await db.saveTenants([tenant('a', true), tenant('b')], 'u1');
     // the box file as it stands after each write of the next save
