@@ -258,6 +258,61 @@ for (const lang of ['en', 'zh'] as const) {
   });
 }
 
+test('npm start: the pressure module helper left while it identifies the module reads nothing afterwards, and opened again at once reads on', async (t) => {
+  const s = await startServers();
+  const page = t.page;
+  const module = s.simulated.get('PM2024-0007');
+  if (!module) throw new Error('npm start has no USB pressure module');
+  const state = module.state as unknown as ModuleState;
+  Object.assign(state, { pressure: '12.5', unit: 'kPa' });
+  const requests: string[] = [];
+  const subscription = module.events.subscribe((e) => {
+    if (e.kind === 'module') requests.push(e.text.split(':')[2] ?? '');
+  });
+  const waitForRequest = async (name: string, from: number) => {
+    for (let i = 0; i < 100 && !requests.slice(from).includes(name); i++) await page.waitForTimeout(50);
+    expectTrue(requests.slice(from).includes(name), `the module got ${name}`);
+  };
+  const entry = page.locator('[data-app-entry="pressure-helper"]');
+  const helper = page.locator('[data-page="/apps/pressure-helper"]');
+  const back = helper.locator('[data-action="back"]').first();
+  try {
+    await openSignedIn(page, s, { lang: 'en' });
+    await page.locator('[data-tab-item="apps"]').click();
+
+    // left while the module is slow to answer its hardware version: the module is read no more
+    module.inject('OHVER', { kind: 'slow', ms: 1500 });
+    let from = requests.length;
+    await entry.click();
+    await waitForRequest('OHVER', from);
+    await helper.locator('[data-usb-placeholder="connecting"]').waitFor();
+    await back.click();
+    await waitForPath(page, '/apps');
+    from = requests.length;
+    await page.waitForTimeout(4000);
+    expectEqual(requests.slice(from), [], 'nothing asked of the module after its page was left');
+
+    // left and opened again at once, while the page left still plays its exit: the page opened shows the
+    // module and it is read on, once the page left has gone too
+    await entry.click();
+    await helper.locator('[data-pressure-card]').waitFor({ timeout: 20_000 });
+    await back.click();
+    await entry.click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-page="/apps/pressure-helper"]').length === 1);
+    await helper.locator('[data-pressure-card]').waitFor({ timeout: 20_000 });
+    state.pressure = '33.75';
+    await helper.locator('[data-pressure]', { hasText: '33.75' }).waitFor({ timeout: 10_000 });
+    from = requests.length;
+    await waitForRequest('MRMD', from);
+    expectEqual(await helper.locator('[data-usb-placeholder]').count(), 0, 'the module stays shown');
+    await back.click();
+    await waitForPath(page, '/apps');
+  } finally {
+    subscription.unsubscribe();
+    module.clearFaults();
+  }
+});
+
 test('npm start: the M11’s over-pressure log lists its events newest first', async (t) => {
   const s = await startServers();
   const page = t.page;

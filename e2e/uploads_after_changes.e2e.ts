@@ -6,18 +6,36 @@
 // results read as the upload began, and the phone shows the task with its
 // three results not uploaded, also after a reload. A leak record held by two
 // companies goes up in the first while the user leaves the list and switches
-// to the second: the second's copy stays not uploaded.
+// to the second: the second's copy stays not uploaded. A leak record from the
+// cloud that goes up again while the cloud list downloads it once more, with
+// nothing to fetch, ends uploaded. A logger run of the M01 goes up from the
+// phone list while the cloud answers its data item late; the run, grown on the
+// M01, comes down again and its page's Upload waits for the list's upload,
+// then sends the newer samples itself (in Chinese and in English).
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { ResultType } from '../src/models/proto/korvanem14a_task_result/korvanem14a_task_result_pb.js';
+import { QPXDataRecordInfo } from '../src/models/qpx/applications/data_record_info';
+import { QPXLogData } from '../src/models/qpx/applications/log_data';
 import { md5Hex } from '../tools/cloud/seed';
 import { calibrationTasksOf } from '../tools/simulator/profiles/calibrator_records';
+import { resultFilesOf } from '../tools/simulator/profiles/data_manager';
 import { demoTask, demoTaskId, demoTaskResult } from '../tools/simulator/profiles/demo_calibration_tasks';
+import { processCalibratorRecord } from '../tools/simulator/profiles/logger_records';
 import { expectEqual, type TestPage, test } from './harness';
-import { deleteFromCloud, downloadFromCloud, leakList, leakTask, taskList } from './leak_records';
+import {
+  applicationList,
+  appTiles,
+  deleteFromCloud,
+  downloadFromCloud,
+  leakList,
+  leakTask,
+  storedPaths,
+  taskList,
+} from './leak_records';
 import { startServers } from './servers';
 import { ownedCompany, switchCompany, waitForPath } from './sign_in';
-import { openSignedIn, seed, storedSignIn } from './stored_sign_in';
+import { openSignedIn, seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 const shots = join('artifacts', 'screenshots');
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
@@ -170,6 +188,63 @@ test("npm start: a task's page whose upload waits while the task is downloaded a
   }
 });
 
+test('npm start: a leak record downloaded again from the cloud list, nothing fetched, while its upload waits ends uploaded', async (t) => {
+  const s = await startServers();
+  const page = t.page;
+  await page.setViewportSize({ width: 390, height: 844 });
+  const guid = 'again-leak';
+  const record = leakTask(guid, 'Downloaded again', 20);
+  s.cloud.reset();
+  s.cloud.seed({ tasks: [record] });
+  // as the app registers its records: the data item at the record's own creation time
+  s.cloud.db
+    .prepare('UPDATE tasks SET task_created_ms = ? WHERE id = ?')
+    .run(Date.parse(record.data[0]!.loggingStartTime), record.id);
+  await openSignedIn(page, s);
+  const local = await leakList(page);
+  let cloud = await downloadFromCloud(page, local, [guid]);
+  await cloud.locator('[data-back-button]').click();
+  await cloud.waitFor({ state: 'detached' });
+  const entry = local.locator(`[data-entry="${guid}"]`);
+  await local.locator(`[data-entry="${guid}"][data-entry-state="complete"]`).waitFor({ timeout: 10_000 });
+  const files = (await storedPaths(page)).filter((p) => p.includes(`/${guid}/`)).sort();
+
+  // uploaded again from the phone list, its uploaded state answered 8 s late
+  s.cloud.clearLog();
+  s.cloud.setFault({ method: 'PATCH', path: '/api/Task/Data/UploadStatus', mode: 'late', ms: 8000, times: 1 });
+  await local.locator(`[data-select="${guid}"]`).click();
+  await local.locator('[data-operation="upload"]').click();
+  const asked = (path: string) => s.cloud.log().filter((l) => l.path === path).length;
+  for (const end = Date.now() + 10_000; asked('/api/Task/Data/UploadStatus') === 0 && Date.now() < end; )
+    await page.waitForTimeout(100);
+  expectEqual(asked('/api/Task/Data/UploadStatus'), 1, 'the uploaded state was asked');
+
+  // meanwhile downloaded again from the cloud list: its one piece is on the phone already, nothing is fetched
+  await local.locator('[data-go-cloud]').click();
+  cloud = screen(page, 'CloudTaskInfoListView');
+  await cloud.locator(`[data-select="${guid}"]`).click({ timeout: 10_000 });
+  await cloud.locator('[data-operation="download"]').click();
+  for (const end = Date.now() + 10_000; asked('/api/Task/Data/ListAll') === 0 && Date.now() < end; )
+    await page.waitForTimeout(100);
+  await cloud.locator(`[data-entry="${guid}"][data-entry-state="complete"]`).waitFor({ timeout: 10_000 });
+  await cloud.locator('[data-back-button]').click();
+  await cloud.waitFor({ state: 'detached' });
+  expectEqual(asked('/api/Task/Data/UploadStatus'), 1, 'the upload was still under way when the record came down');
+  expectEqual((await storedPaths(page)).filter((p) => p.includes(`/${guid}/`)).sort(), files, 'the files on the phone');
+
+  // the upload ends: the record is uploaded on the list, and after a reload
+  await local
+    .locator(`[data-entry="${guid}"][data-entry-state="uploading"]`)
+    .waitFor({ state: 'detached', timeout: 20_000 });
+  await t.settle();
+  expectEqual(await entry.getAttribute('data-entry-state'), 'complete', 'the list once the upload ended');
+  await page.screenshot({ path: join(shots, 'upload-leak-downloaded-again-zh.png') });
+  await page.goto(`${s.appUrl}/`);
+  await waitForPath(page, '/devices', 15_000);
+  const reloaded = await leakList(page);
+  await reloaded.locator(`[data-entry="${guid}"][data-entry-state="complete"]`).waitFor({ timeout: 10_000 });
+});
+
 const companies = [
   { id: 't-twin-a', name: 'Twin A' },
   { id: 't-twin-b', name: 'Twin B' },
@@ -254,3 +329,116 @@ test('npm start: a leak record uploaded in one company marks nothing of the same
   await mine.locator(`[data-entry="${both}"][data-entry-state="complete"]`).waitFor({ timeout: 10_000 });
   await mine.locator(`[data-entry="${other}"][data-entry-state="unUpload"]`).waitFor();
 });
+
+/** A logger run of the M01, `samples` samples a second from 08:30:00, in the instrument's own record form. */
+const m01Run = (guid: string, samples: number) =>
+  processCalibratorRecord({
+    guid,
+    name: `Loop ${guid.slice(-2)}`,
+    start: [2024, 5, 23, 8, 30, 0],
+    intervalMs: 1000,
+    channels: [{ name: 'EM_mA', unit: 'mA', lower: 0, upper: 24, decimals: 3 }],
+    samples: Array.from({ length: samples }, (_, i) => [4 + i / 1000]),
+  });
+
+/** The record as the cloud holds it: its header's sample count, and the samples of each data item's object. */
+function cloudCopy(s: Awaited<ReturnType<typeof startServers>>, guid: string): [number, number[]] {
+  const task = s.cloud.db.prepare('SELECT id, properties FROM tasks WHERE original_task_id = ?').get(guid) as
+    | { id: string; properties: Buffer }
+    | undefined;
+  if (!task) return [0, []];
+  const items = s.cloud.db.prepare('SELECT oss_path FROM task_data WHERE task_id = ? ORDER BY seq').all(task.id) as {
+    oss_path: string;
+  }[];
+  return [
+    QPXDataRecordInfo.fromBuffer(task.properties).actualSamples,
+    items.map((i) => QPXLogData.fromBuffer(s.cloud.objectBytes(i.oss_path) ?? new Uint8Array()).sampleCount),
+  ];
+}
+
+const texts = {
+  zh: { started: '文件开始上传', success: '操作成功 !', count: '记录点数：' },
+  en: { started: 'File Start Upload', success: 'Operation Success !', count: 'Count：' },
+} as const;
+
+for (const lang of ['zh', 'en'] as const) {
+  test(`npm start: an M01 logger run downloaded again while the phone list's upload waits goes up whole from its page (${lang})`, async (t) => {
+    const s = await startServers();
+    const page = t.page;
+    const text = texts[lang];
+    const guid = `m01-walk-${lang}`;
+    const records = resultFilesOf(s.simulated.get('M01P0002')!.state);
+    const held = records.DATAlogger ?? [];
+    const holds = (samples: number) => {
+      records.DATAlogger = [...held, m01Run(guid, samples)];
+    };
+    try {
+      holds(100);
+      await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
+      await page.goto(`${s.appUrl}/`);
+      await waitForPath(page, '/devices', 15_000);
+      await page.locator('[data-device-list="organization"] [data-device-card="M01P0002"]').click({ timeout: 15_000 });
+      const calibrator = screen(page, 'MultiFunctionalProcessCalibratorView');
+      await calibrator.waitFor({ timeout: 30_000 });
+      await calibrator.locator('[data-action="dataLogger"]').click();
+      const local = screen(page, 'LocalTaskInfoView');
+      await local.waitFor();
+      /** Download Data → the M01's list → the run downloaded → back on the phone list. */
+      const downloadRun = async () => {
+        await local.locator('[data-add-record][data-connected="true"]').click({ timeout: 20_000 });
+        await page.locator('[data-access-tile="download"]').click();
+        const device = screen(page, 'DeviceTaskInfoListView');
+        await device.locator(`[data-select="${guid}"]`).click({ timeout: 30_000 });
+        await device.locator('[data-operation="download"]').click();
+        await device.locator(`[data-entry="${guid}"][data-entry-state="downloading"]`).waitFor({ timeout: 10_000 });
+        await device.locator(`[data-entry="${guid}"][data-entry-state="complete"]`).waitFor({ timeout: 30_000 });
+        await device.locator('[data-back-button]').click();
+        await device.waitFor({ state: 'detached' });
+      };
+      await downloadRun();
+      const entry = local.locator(`[data-entry="${guid}"]`);
+      await local.locator(`[data-entry="${guid}"][data-entry-state="unUpload"]`).waitFor({ timeout: 10_000 });
+
+      // the phone list's upload of the 100 samples; the cloud answers its data item 8 s late
+      s.cloud.clearLog();
+      s.cloud.setFault({ method: 'POST', path: '/api/Task/Data', mode: 'late', ms: 8000, times: 1 });
+      await local.locator(`[data-select="${guid}"]`).click();
+      await local.locator('[data-operation="upload"]').click();
+      await local.locator(`[data-entry="${guid}"][data-entry-state="uploading"]`).waitFor({ timeout: 5000 });
+
+      // meanwhile the run grows to 150 samples on the M01 and comes down again; its page's Upload
+      holds(150);
+      await downloadRun();
+      await entry.click();
+      const detail = screen(page, 'GeneralDataRecordDetailView');
+      await detail.locator('[data-info="count"]').getByText(`${text.count}150`).waitFor({ timeout: 15_000 });
+      await detail.locator('[data-detail-more]').click();
+      await detail.locator('[data-detail-menu-entry="upload"]').click();
+      await page.getByText(text.started).waitFor();
+      expectEqual(
+        s.cloud.log().filter((l) => l.path === '/api/Task/Data/UploadStatus').length,
+        0,
+        'the list’s upload was still waiting for its data item when the page’s Upload was tapped',
+      );
+
+      // the page's upload waits for the list's, then sends the samples the cloud lacks
+      await page.getByText(text.success).waitFor({ timeout: 30_000 });
+      expectEqual(cloudCopy(s, guid), [150, [100, 50]], 'the cloud’s copy: the 150 samples, each once');
+      await t.settle();
+      await page.screenshot({ path: join(shots, `upload-m01-run-again-page-${lang}.png`) });
+      await detail.locator('[data-action="back"]').first().click();
+      await detail.waitFor({ state: 'detached' });
+      await local.locator(`[data-entry="${guid}"][data-entry-state="complete"]`).waitFor({ timeout: 5000 });
+      await t.settle();
+      await page.screenshot({ path: join(shots, `upload-m01-run-again-list-${lang}.png`) });
+
+      // after a reload the run is uploaded
+      await page.reload();
+      await waitForPath(page, '/devices', 15_000);
+      const reloaded = await applicationList(page, appTiles.dataLogger);
+      await reloaded.locator(`[data-entry="${guid}"][data-entry-state="complete"]`).waitFor({ timeout: 10_000 });
+    } finally {
+      records.DATAlogger = held;
+    }
+  });
+}

@@ -47,6 +47,11 @@ export const readingPeriodMilliseconds = 1000;
 /** More time-outs in a row than this restart the search for the module. */
 export const maxTimeoutExceptionCount = 60;
 
+/** An identification stopped because a newer one began, the module went or its screen stopped following it. */
+class IdentificationEnded extends Error {
+  override readonly name = 'IdentificationEnded';
+}
+
 /** The module just read and stored. */
 export class PressureModuleChangedEvent {
   constructor(readonly module: PressureModule) {}
@@ -100,6 +105,14 @@ export class UsbSerialService extends pressureCalibrationFrames(moduleAddress)(
   private usbEvents: Subscription | undefined;
   /** Increases on every start and stop of polling: a first read that ends after a stop starts no timer. */
   private pollGeneration = 0;
+  /**
+   * The tool screen that follows the module, from its `initUsbSerial` to its
+   * `stopListenUsb`. The search, the identification and the polling run for
+   * it only: once it has gone (or another screen took over) they end.
+   */
+  private listener: object | undefined;
+  /** The running identification; a newer one, a detach or the listener's end ends it. */
+  private identification: object | undefined;
 
   constructor(options: UsbSerialServiceOptions = {}) {
     super();
@@ -119,15 +132,25 @@ export class UsbSerialService extends pressureCalibrationFrames(moduleAddress)(
     this.stopListenUsb();
   }
 
-  /** Starts the device search and the attach and detach listening; loads the display resolution. */
-  async initUsbSerial(): Promise<void> {
+  /**
+   * Starts the device search and the attach and detach listening for the
+   * screen `listener`, ending those of any screen before it; loads the
+   * display resolution.
+   */
+  async initUsbSerial(listener: object = {}): Promise<void> {
+    this.listener = listener;
+    this.identification = undefined;
     void this.refreshDevicesList();
     this.usbEvents?.unsubscribe();
     this.usbEvents = this.usbHost.usbEvents?.subscribe((event) => {
       if (event.action === usbDeviceAttachedAction && event.device) {
-        this.openUSBPort(event.device).catch((error: unknown) => this.notSerialDeviceTip(error));
+        this.openUSBPort(event.device).catch((error: unknown) => {
+          if (this.listener === listener) this.notSerialDeviceTip(error);
+        });
       } else if (event.action === usbDeviceDetachedAction) {
         this.usbState.value = UsbCommunicationState.disconnected;
+        // the module being identified is gone: nothing of its identification goes on
+        this.identification = undefined;
         startTimer(1000, () => this.stopGetSensorData());
       }
     });
@@ -135,18 +158,26 @@ export class UsbSerialService extends pressureCalibrationFrames(moduleAddress)(
     this.resolutionDigits.value = resolution === Resolution.unknown ? 0 : resolution;
   }
 
-  /** Opens the first listed device, or reports that there is none. */
+  /** Opens the first listed device, or reports that there is none; nothing once no screen follows the module. */
   async refreshDevicesList(): Promise<void> {
+    const listener = this.listener;
+    if (listener === undefined) return;
     const devices = await this.usbHost.listDevices();
+    if (this.listener !== listener) return;
     if (devices.length > 0) {
-      await this.openUSBPort(devices[0]!).catch((error: unknown) => this.notSerialDeviceTip(error));
+      await this.openUSBPort(devices[0]!).catch((error: unknown) => {
+        if (this.listener === listener) this.notSerialDeviceTip(error);
+      });
     } else {
       this.usbState.value = UsbCommunicationState.disconnected;
     }
   }
 
+  /** Opens the device's port and identifies the module, unless its screen has gone meanwhile. */
   async openUSBPort(device: UsbDevice): Promise<void> {
+    const listener = this.listener;
     if (await this.openDevicePort(device)) {
+      if (this.listener !== listener) return;
       this.checkDeviceConnect().catch((error: unknown) => this.logger.severe('checkDeviceConnect failed', error));
     }
   }
@@ -156,31 +187,47 @@ export class UsbSerialService extends pressureCalibrationFrames(moduleAddress)(
     if (error instanceof PlatformError && error.message === notSerialDeviceMessage) {
       this.usbState.value = UsbCommunicationState.notPressureModule;
     }
-    startTimer(1000, () => void this.refreshDevicesList().catch(() => undefined));
+    const listener = this.listener;
+    startTimer(1000, () => {
+      if (this.listener === listener) void this.refreshDevicesList().catch(() => undefined);
+    });
   }
 
   /**
    * Identifies the module, up to three attempts 1 s apart; a pressure module
    * then starts polling. Ends with the failure when the device is gone or the
-   * third attempt failed (after the overload recovery).
+   * third attempt failed (after the overload recovery). It ends quietly, at
+   * its next step, once a newer identification began, the module was
+   * unplugged or its screen stopped following the module: it then sends
+   * nothing more, stores nothing and sets no state.
    */
   async checkDeviceConnect(): Promise<void> {
+    const run = {};
+    this.identification = run;
+    const current = () => this.identification === run;
+    this.connectAttempts = 0;
     this.usbState.value = UsbCommunicationState.connecting;
     for (;;) {
       this.connectAttempts++;
       try {
         await this.setBaudRate();
-        const module = await this.getSerialNumber();
+        const module = await this.readModule(current);
+        if (!current()) return;
         const accepted = pressureModulePrefixes.some((prefix) => module.name.startsWith(prefix));
         this.usbState.value = accepted ? UsbCommunicationState.connected : UsbCommunicationState.notPressureModule;
         this.connectAttempts = 0;
         await delay(1000);
+        if (!current()) return;
         break;
       } catch (error) {
+        if (!current()) return;
         debugPrint(`checkDeviceConnect ==${this.connectAttempts}== ${error}`);
-        if ((await this.usbHost.listDevices()).length === 0) throw error;
+        const listed = (await this.usbHost.listDevices()).length;
+        if (!current()) return;
+        if (listed === 0) throw error;
         if (this.connectAttempts <= 2) {
           await delay(1000);
+          if (!current()) return;
           continue;
         }
         this.connectAttempts = 0;
@@ -188,18 +235,31 @@ export class UsbSerialService extends pressureCalibrationFrames(moduleAddress)(
         throw error;
       }
     }
+    this.identification = undefined;
     if (this.usbState.value === UsbCommunicationState.connected) await this.startGetSensorData();
   }
 
   /** Reads the module's type code, serial number, hardware version and range; stores and announces the module. */
-  async getSerialNumber(): Promise<PressureModule> {
-    const request = (command: string) =>
-      this.readMessage(command, { serialAddress: moduleAddress, milliseconds: moduleRequestMilliseconds });
+  getSerialNumber(): Promise<PressureModule> {
+    return this.readModule(() => true);
+  }
+
+  /** `getSerialNumber`, which stops before its next request once `current` says its identification has ended. */
+  private async readModule(current: () => boolean): Promise<PressureModule> {
+    const request = (command: string) => {
+      if (!current()) return Promise.reject(new IdentificationEnded());
+      return this.readMessage(command, { serialAddress: moduleAddress, milliseconds: moduleRequestMilliseconds });
+    };
     const name = lastOf(await request('OVER'));
-    const orEmpty = (command: string) => request(command).catch(() => ['']);
+    const orEmpty = (command: string) =>
+      request(command).catch((error: unknown) => {
+        if (error instanceof IdentificationEnded) throw error;
+        return [''];
+      });
     const serialNumber = lastOf(await orEmpty('OTYPE'));
     const hardwareVersion = lastOf(await orEmpty('OHVER'));
     const range = this.parseRangeInfo(await orEmpty('ORAN'));
+    if (!current()) throw new IdentificationEnded();
     const module = new PressureModule(name, serialNumber, '', hardwareVersion, defaultModuleBaudRate, range);
     await this.dao.saveModuleInfo(module);
     this.eventBus.fire(new PressureModuleChangedEvent(module));
@@ -235,7 +295,8 @@ export class UsbSerialService extends pressureCalibrationFrames(moduleAddress)(
    * for earlier reads.
    */
   async startGetSensorData(): Promise<void> {
-    if (!this.openPort) return;
+    // no screen follows the module: nothing to read for
+    if (!this.openPort || this.listener === undefined) return;
     const start = Date.now();
     this.stopGetSensorData();
     const generation = ++this.pollGeneration;
@@ -266,9 +327,11 @@ export class UsbSerialService extends pressureCalibrationFrames(moduleAddress)(
 
   async doRead(createTime: number): Promise<void> {
     if (this.cancelled || this.usbState.value === UsbCommunicationState.disconnected) return;
+    const generation = this.pollGeneration;
     try {
       const [pressure, temperature] = await this.calibrationGetPressureAndTemperature();
-      if (this.reloadModuleInfo) {
+      // a read that outlived its polling leaves the identification to the next polling
+      if (this.reloadModuleInfo && generation === this.pollGeneration) {
         this.reloadModuleInfo = false;
         await this.getSerialNumber();
       }
@@ -374,8 +437,19 @@ export class UsbSerialService extends pressureCalibrationFrames(moduleAddress)(
     return [Resolution.resolution4, Resolution.resolution5, Resolution.resolution6, Resolution.resolution7];
   }
 
-  /** Stops the attach and detach listening (polling is not touched). */
+  /** Whether `listener` is the screen that follows the module now. */
+  isListening(listener: object): boolean {
+    return this.listener === listener;
+  }
+
+  /**
+   * Stops the attach and detach listening, with the search and the
+   * identification of the screen that listened (polling is not touched, but
+   * no longer starts).
+   */
   stopListenUsb(): void {
+    this.listener = undefined;
+    this.identification = undefined;
     this.usbState.value = UsbCommunicationState.disconnected;
     this.usbEvents?.unsubscribe();
     this.usbEvents = undefined;

@@ -7,6 +7,7 @@
 import { cloudSettings } from '../../configurations/cloud_settings';
 import { DaoService } from '../../database/dao_service';
 import { TaskInfoProvider } from '../../database/task_info_provider';
+import { ApplicationFileType, applicationFileExtension } from '../../models/application/application_file_type';
 import { FileState } from '../../models/application/file_state';
 import { UploadAppFileEvent } from '../../models/application/result_file_events';
 import { TaskData } from '../../models/application/task_data';
@@ -15,7 +16,7 @@ import type { TaskInfo } from '../../models/application/task_info';
 import { OssInfo } from '../../models/cloud/oss_info';
 import { TaskType } from '../../models/proto/qpx_calculator/common_pb.js';
 import { type QPXRecordFolder, RecordFilesMissingError } from '../../models/qpx/applications/record_files';
-import { FILE_SYSTEM } from '../../platform/ports/file_system';
+import { FILE_SYSTEM, joinPath } from '../../platform/ports/file_system';
 import { HTTP_TRANSPORT } from '../../platform/ports/http_transport';
 import { ports } from '../../platform/ports/ports';
 import { asJsonMap } from '../../serialization/json_reader';
@@ -142,44 +143,141 @@ export async function markUploadedWhileUnchanged(
   return marked;
 }
 
-/** The uploads of records running now, by company, instrument and record guid, with the session each asks in. */
-const runningUploads = new Map<
-  string,
-  { readonly session: CloudSession | undefined; readonly upload: Promise<void> }
->();
+/**
+ * How an upload of a record ended, as each caller of its version hears it:
+ * the record's uploaded mark and state as the upload left them, and whether
+ * the record changed on the phone while it went up (then it stays not
+ * uploaded: the cloud got the version read, the phone holds another).
+ */
+export interface UploadOutcome {
+  readonly isUpload: number;
+  readonly state: FileState;
+  readonly changed: boolean;
+}
+
+/** The outcome of an upload that left `record` as it is now. */
+export const outcomeOf = (record: Pick<TaskInfo, 'isUpload' | 'state'>, changed = false): UploadOutcome => ({
+  isUpload: record.isUpload,
+  state: record.state,
+  changed,
+});
+
+/** The outcome onto a caller's own copy of the record (a list's entry, a page's record). */
+export function takeOutcome(record: TaskInfo, outcome: UploadOutcome): void {
+  record.isUpload = outcome.isUpload;
+  record.state = outcome.state;
+  if (outcome.state === FileState.complete) record.progress = 1;
+}
 
 /**
- * Runs the upload of one record unless an upload of the same record runs
- * already, from any list or screen: then the caller joins that one and
- * shares its outcome. Two side by side would each read what the cloud holds
- * before the other registered its own data items, and register them twice.
- * Only an upload of the same company's record in the same session is
- * joined: another company's namesake is another record, and an upload left
- * running by an ended session is waited for (it sends nothing more once its
- * next request comes) before this one starts, never shared. The record of a
- * company the user left is refused with LeftCompanyError before anything is
- * sent.
+ * Fails with RecordChangedError unless the record's folder still holds
+ * `version`: after an upload's reads, all of them were then of that one
+ * version (a change counts as it begins, and no read runs beside it). So
+ * what the upload registers and puts is never a mixture of two versions,
+ * nor another version than the one its caller asked to upload.
+ */
+export function checkVersionHeld(folder: QPXRecordFolder, version: number): void {
+  if (folder.version !== version) {
+    throw new RecordChangedError(`The record ${folder.id} changed on the phone before it went up`);
+  }
+}
+
+/**
+ * An application record as one upload sends it, read at one version: its
+ * header into `properties` and the bytes of each data file, oldest first.
+ * Fails with RecordFilesMissingError when it has no data, and with
+ * RecordChangedError when the folder holds another version than `version`.
+ */
+export async function readRecordData(
+  record: TaskInfo,
+  folder: QPXRecordFolder,
+  version: number,
+): Promise<Uint8Array[]> {
+  await record.readHeadIntoProperties(folder);
+  const files = await record.getDataFile(folder);
+  // a record without data would go up as a data item marked uploaded with nothing stored
+  if (files.length === 0) throw new RecordFilesMissingError(`The record ${record.originalTaskId} has no data file`);
+  const data: Uint8Array[] = [];
+  for (const file of files) data.push(await folder.readRecordFile(file.name));
+  checkVersionHeld(folder, version);
+  return data;
+}
+
+/**
+ * Puts bytes read from a record under the key, through a copy in the
+ * record's folder ("<id>.sub"), written under the folder's lock just before
+ * the put and removed after it: the object holds the bytes read, whatever
+ * the record's own files hold by then. Refused once the record is deleted,
+ * so the copy never makes its folder again.
+ */
+export async function putRecordBytes(
+  job: Pick<CloudJob, 'uploadFileToOss'>,
+  folder: QPXRecordFolder,
+  key: string,
+  bytes: Uint8Array,
+  onProgress?: (sent: number, total: number) => void,
+): Promise<void> {
+  const files = folder.files;
+  const copy = joinPath(folder.folder, `${folder.id}${applicationFileExtension(ApplicationFileType.sub)}`);
+  await files.writeBytes(copy, bytes);
+  try {
+    await folder.whileKept(() => job.uploadFileToOss(key, copy, onProgress));
+  } finally {
+    await files.delete(copy);
+  }
+}
+
+/** An upload of a record running or waiting now: the session it asks in and the version it sends. */
+interface RunningUpload {
+  readonly session: CloudSession | undefined;
+  readonly version: number;
+  readonly upload: Promise<UploadOutcome>;
+}
+
+/** The uploads of records running or waiting now, by company, instrument and record guid, in the order they run. */
+const runningUploads = new Map<string, RunningUpload[]>();
+
+/**
+ * Runs the upload of one version of a record (its folder's version as the
+ * caller asked for it) unless an upload of the same version runs or waits
+ * already, from any list or screen: then the caller joins that one and hears
+ * its outcome. Two side by side would each read what the cloud holds before
+ * the other registered its own data items, and register them twice. Any
+ * other upload of the record is waited for before this one starts: one of
+ * another version (a newer version downloaded while an older one goes up
+ * goes up itself afterwards, never told the older one's outcome), of another
+ * session (an upload left running by an ended session sends nothing more
+ * once its next request comes, and is never shared). Another company's
+ * namesake is another record. The record of a company the user left is
+ * refused with LeftCompanyError before anything is sent.
  */
 export function uploadOnce(
   record: Pick<TaskInfo, 'tenantId' | 'deviceSn' | 'originalTaskId'>,
   session: CloudSession | undefined,
-  run: () => Promise<void>,
-): Promise<void> {
+  version: number,
+  run: () => Promise<UploadOutcome>,
+): Promise<UploadOutcome> {
   const key = `${record.tenantId}\n${record.deviceSn}\n${record.originalTaskId}`;
-  const running = runningUploads.get(key);
-  if (running && running.session === session) return running.upload;
-  const before = running?.upload.catch(() => {});
-  const entry = { session, upload: Promise.resolve() };
-  entry.upload = (async () => {
+  const queue = runningUploads.get(key) ?? [];
+  const same = queue.find((u) => u.session === session && u.version === version);
+  if (same) return same.upload;
+  const before = queue.at(-1)?.upload.catch(() => undefined);
+  let entry: RunningUpload | undefined;
+  const upload = (async () => {
     try {
+      // a wait before anything else, also with none before: the entry is in the queue before it leaves it
       await before;
       await refuseLeftCompany(record.tenantId);
-      await run();
+      return await run();
     } finally {
-      if (runningUploads.get(key) === entry) runningUploads.delete(key);
+      const left = (runningUploads.get(key) ?? []).filter((u) => u !== entry);
+      if (left.length > 0) runningUploads.set(key, left);
+      else runningUploads.delete(key);
     }
   })();
-  runningUploads.set(key, entry);
+  entry = { session, version, upload };
+  queue.push(entry);
+  runningUploads.set(key, queue);
   return entry.upload;
 }
 
@@ -387,44 +485,65 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
 
     /**
      * One application result: the cloud task record, one data item, the data
-     * files under the item's object key, the uploaded state. The record counts
-     * uploaded only once the cloud took that state, and then only while its
-     * folder still holds the version the upload read (`version`, taken by the
-     * caller before it read the record, or as the upload begins): its mark
-     * goes onto its row in its own company, and a record changed meanwhile
-     * ends `unUpload`. Any failure ends the record `uploadFailed`; the event
-     * (naming the company whose row it marked) is fired in each case and a
-     * failure then goes on to the caller. A second upload of the record while
-     * one runs joins it. It reads and asks through the record's folder object
-     * (the one given, a screen's taken as it opened, or one taken now): once
-     * the record is deleted it ends with RecordDeletedError and asks the
-     * cloud nothing more; a record without a header or data goes up not at
-     * all. It asks in the session it began in: once that session has ended it
-     * ends with SignedOutError, asks nothing more and leaves the record
-     * unmarked.
+     * files under the item's object key, the uploaded state. What goes up is
+     * the record at one version, its folder's as the caller asked (`version`,
+     * taken by the caller before it read the record, or as the upload
+     * begins): its header and data are read once, before the first request,
+     * and the bytes read are those put, so a record downloaded again while it
+     * goes up never gets its newer data under its older header; a record no
+     * longer at that version as the upload reads it goes up not at all
+     * (RecordChangedError). The record counts uploaded only once the cloud
+     * took that state, and then only while its folder still holds that
+     * version: its mark goes onto its row in its own company, and a record
+     * changed meanwhile ends `unUpload`. Any failure ends the record
+     * `uploadFailed`; the event (naming the company whose row it marked) is
+     * fired in each case and a failure then goes on to the caller. A second
+     * upload of the same version while one runs joins it and takes its
+     * outcome onto its own record; one of another version waits for it and
+     * then goes up itself. It reads and asks through the record's folder
+     * object (the one given, a screen's taken as it opened, or one taken
+     * now): once the record is deleted it ends with RecordDeletedError and
+     * asks the cloud nothing more; a record without a header or data goes up
+     * not at all. It asks in the session it began in: once that session has
+     * ended it ends with SignedOutError, asks nothing more and leaves the
+     * record unmarked.
      */
-    uploadFileNew(taskInfo: TaskInfo, folder?: QPXRecordFolder, version?: number): Promise<void> {
+    async uploadFileNew(taskInfo: TaskInfo, folder?: QPXRecordFolder, version?: number): Promise<void> {
+      // taken as the upload begins, before its first wait
       const job = this.cloudJob(undefined, taskInfo.tenantId);
-      return uploadOnce(taskInfo, job.httpService.session, () => this.#uploadFileNew(taskInfo, folder, version, job));
+      taskInfo.state = FileState.uploading;
+      let taken: QPXRecordFolder;
+      try {
+        taken = folder ?? (await taskInfo.recordFolder());
+      } catch (error) {
+        taskInfo.state = FileState.uploadFailed;
+        this.eventBus.fire(new UploadAppFileEvent(taskInfo, taskInfo.tenantId));
+        throw error;
+      }
+      const asked = version ?? taken.version;
+      try {
+        const outcome = await uploadOnce(taskInfo, job.httpService.session, asked, () =>
+          this.#uploadFileNew(taskInfo, taken, asked, job),
+        );
+        takeOutcome(taskInfo, outcome);
+      } catch (error) {
+        // the upload this one joined told its failure with its own event
+        taskInfo.state = FileState.uploadFailed;
+        throw error;
+      }
     }
 
     async #uploadFileNew(
       taskInfo: TaskInfo,
-      given: QPXRecordFolder | undefined,
-      givenVersion: number | undefined,
+      folder: QPXRecordFolder,
+      version: number,
       job: CloudJob,
-    ): Promise<void> {
+    ): Promise<UploadOutcome> {
       taskInfo.state = FileState.uploading;
       let failure: unknown;
+      let changed = false;
       try {
-        // taken as the upload begins, before its first wait
-        const folder = given ?? (await taskInfo.recordFolder());
-        const version = givenVersion ?? folder.version;
-        await taskInfo.readHeadIntoProperties(folder);
-        const files = await taskInfo.getDataFile(folder);
-        if (files.length === 0) {
-          throw new RecordFilesMissingError(`The record ${taskInfo.originalTaskId} has no data file`);
-        }
+        const data = await readRecordData(taskInfo, folder, version);
         const cloud = await folder.whileKept(() => job.httpService.addTaskInfo(taskInfo));
         const time = isoUtc(taskInfo.createdTime);
         const item = await folder.whileKept(() =>
@@ -438,21 +557,17 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
           ),
         );
         const key = item.f.ossPath ?? '';
-        const total = files.reduce((n, f) => n + f.size, 0);
+        const total = data.reduce((n, bytes) => n + bytes.length, 0);
         let done = 0;
-        for (const file of files) {
-          await folder.whileKept(() =>
-            job.uploadFileToOss(key, file.path, (sent) => {
-              taskInfo.progress = (done + sent) / total;
-            }),
-          );
-          done += file.size;
+        for (const bytes of data) {
+          await putRecordBytes(job, folder, key, bytes, (sent) => {
+            taskInfo.progress = (done + sent) / total;
+          });
+          done += bytes.length;
           taskInfo.progress = done / total;
         }
-        if (done === total) {
-          await folder.whileKept(() => job.sendUpLoadStateToServer(item.f.id ?? ''));
-          await markUploadedWhileUnchanged(locator.maybeGet(TaskInfoProvider), taskInfo, folder, version);
-        } else taskInfo.state = FileState.uploadFailed;
+        await folder.whileKept(() => job.sendUpLoadStateToServer(item.f.id ?? ''));
+        changed = !(await markUploadedWhileUnchanged(locator.maybeGet(TaskInfoProvider), taskInfo, folder, version));
       } catch (error) {
         log.fine(`uploadFileNew: ${String(error)}`);
         taskInfo.state = FileState.uploadFailed;
@@ -460,6 +575,7 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
       }
       this.eventBus.fire(new UploadAppFileEvent(taskInfo, taskInfo.tenantId));
       if (failure !== undefined) throw failure;
+      return outcomeOf(taskInfo, changed);
     }
 
     /**

@@ -152,7 +152,9 @@ export abstract class RecordDetailViewModel<H> extends OssFileMixin(LoggerProvid
    * shown may be older than), in its own company. It is marked uploaded only
    * while its folder still holds that version: a record downloaded again
    * meanwhile stays not uploaded, and the upload fails with
-   * RecordChangedError.
+   * RecordChangedError. Tapped while another upload of the record runs (the
+   * phone list's, say), it joins that one when it is of the same version and
+   * tells its outcome, and otherwise waits for it and then goes up itself.
    */
   async uploadFile(): Promise<void> {
     if (this.header.value === undefined) throw new StateError('No header to upload');

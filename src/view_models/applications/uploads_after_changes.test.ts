@@ -1,7 +1,8 @@
 // Uploads from the record pages (and a task's from the phone list) that end
 // after the record or the company changed: one reply of the upload is held
 // back at the transport while the record is downloaded again (a calibration
-// task from the simulated M14A's own task list) or the company is switched
+// task from the simulated M14A's own task list, a leak record from the cloud
+// list, which finds nothing to fetch) or the company is switched
 // to another that holds the same record, and then let go. Real files, a real
 // SQLite index and the cloud stand-in over HTTP.
 import { readdir, readFile } from 'node:fs/promises';
@@ -10,7 +11,10 @@ import { toBinary } from '@bufbuild/protobuf';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CloudHandle } from '../../../tools/cloud/server';
+import { resultFilesOf } from '../../../tools/simulator/profiles/data_manager';
 import { demoTaskId } from '../../../tools/simulator/profiles/demo_calibration_tasks';
+import { korvaneM01Profile } from '../../../tools/simulator/profiles/korvane_m01';
+import { processCalibratorRecord } from '../../../tools/simulator/profiles/logger_records';
 import type { TaskInfoProvider } from '../../database/task_info_provider';
 import { ApplicationType } from '../../models/application/application_type';
 import { DataSourceType } from '../../models/application/data_source_type';
@@ -23,6 +27,7 @@ import {
 import { UploadAppFileEvent } from '../../models/application/result_file_events';
 import { TaskCategory, type TaskInfo } from '../../models/application/task_info';
 import { DeviceType } from '../../models/device_type';
+import { KorvaneM01 } from '../../models/devices/korvane_m01';
 import { BclDateTime } from '../../models/live_data/bcl_date_time';
 import { DataLogDataSchema } from '../../models/proto/qpx/application/data_log_pb.js';
 import { QPXChannelInfo, QPXDataRecordInfo } from '../../models/qpx/applications/data_record_info';
@@ -54,7 +59,9 @@ import { listedEntry, type PhoneRecords, phoneRecords, storedCalibrationTask } f
 import { registerUnitCatalogue } from '../../testing/unit_catalogue';
 import { locator } from '../../util/service_locator';
 import { switchTenant } from '../organization/tenant_view_models';
+import { KorvaneM01DeviceDataRecordViewModel } from './data_logger/korvane_m01_device_data_record_view_model';
 import { DataRecordDetailViewModel } from './data_record/data_record_detail_view_model';
+import { CloudFilesViewModel } from './file_list/cloud_files_view_model';
 import { LocalAppFilesViewModel } from './file_list/local_app_files_view_model';
 import { GeneralLeakTestDetailViewModel } from './leak_test/leak_test_detail_view_model';
 import type { RecordDetailViewModel } from './record_detail_view_model';
@@ -242,6 +249,8 @@ async function folderOf(company: string, id: string): Promise<Record<string, num
 const objectPut = (r: HeldRequest) => storageRequest(cloud, 'PUT')(r);
 const points: Record<string, (r: HeldRequest) => boolean> = {
   'the task': requestTo('/api/Task'),
+  'the held items': requestTo('/api/Task/Data/ListAll'),
+  'the data item': requestTo('/api/Task/Data'),
   'the batch of results': requestTo('/api/Task/Data/List'),
   'the storage credentials': requestTo('/api/Oss/Token'),
   'a put': objectPut,
@@ -288,10 +297,11 @@ function taskSent(): [unknown, string[]] {
   return [(JSON.parse(task?.body ?? '{}') as { dataCount?: number }).dataCount, ids.sort()];
 }
 
-describe("a record page's upload that ends after its record was downloaded again", () => {
-  const host = new InstrumentHost({ quiet: true });
-  afterEach(() => host.close());
+/** The simulated instruments the records come down from. */
+const host = new InstrumentHost({ quiet: true });
+afterEach(() => host.close());
 
+describe("a record page's upload that ends after its record was downloaded again", () => {
   it.each([
     ['leak', 'the task'],
     ['leak', 'the uploaded state'],
@@ -364,6 +374,73 @@ describe("a record page's upload that ends after its record was downloaded again
   });
 });
 
+describe('an upload that ends after its record was downloaded again from the cloud list, nothing fetched', () => {
+  /** The leak record as the cloud list downloads it; the entry ends complete. */
+  async function downloadFromTheCloud(id: string): Promise<void> {
+    const cloudList = new CloudFilesViewModel(
+      ApplicationType.pressureLeakTest,
+      TaskCategory.TASK_CATEGORY_APPLICATION,
+      undefined,
+      '',
+    );
+    const entry = await listedEntry(cloudList, id);
+    cloudList.downloadFiles([entry]);
+    await vi.waitFor(() => expect(entry.state).toBe(FileState.complete), { timeout: 5000 });
+    await vi.waitFor(() => expect(cloudList.isOperating.value).toBe(false));
+    cloudList.dispose();
+  }
+
+  const starts = {
+    'the phone list': async (list: LocalAppFilesViewModel, entry: TaskInfo) => {
+      list.uploadFiles([entry]);
+      await vi.waitFor(() => expect([FileState.waitUpload, FileState.uploading]).not.toContain(entry.state), {
+        timeout: 5000,
+      });
+      return entry.state === FileState.complete ? 'uploaded' : FileState[entry.state];
+    },
+    'its page': async (_list: LocalAppFilesViewModel, entry: TaskInfo) =>
+      outcomeOf((await opened('leak', entry)).uploadFile()),
+  };
+
+  it.each(Object.keys(starts) as (keyof typeof starts)[])(
+    'a leak record uploaded from %s, held at its uploaded state: its files stay byte for byte, and it is marked',
+    async (start) => {
+      // a record of the phone gone up, deleted on the phone and downloaded from the cloud
+      const id = 'leak-again';
+      await kinds.leak.store(id, C1);
+      const list = listOf('leak');
+      expect(await outcomeOf((await opened('leak', await listedEntry(list, id))).uploadFile())).toBe('uploaded');
+      await files().deleteRecord(id, C1);
+      await provider.deleteByGuid(id, 'M08C0001', C1);
+      await downloadFromTheCloud(id);
+      const downloaded = await folderOf(C1, id);
+      expect(Object.keys(downloaded)).toEqual([
+        'leak-again.info',
+        'leak-again.offsets',
+        expect.stringMatching(/^leak-again_\d{17}_\d{17}\.data$/),
+      ]);
+
+      const entry = await listedEntry(list, id);
+      const reply = held.hold(points['the uploaded state']!);
+      const upload = starts[start](list, entry);
+      await reply.arrived;
+      await downloadFromTheCloud(id);
+      expect(await folderOf(C1, id)).toEqual(downloaded);
+      reply.release();
+      expect(await upload).toBe('uploaded');
+      await new Promise((r) => setTimeout(r, 0));
+
+      // the list's entry, the row and the list after a restart say the same
+      const shown = list.displayedFiles.value.find((e) => e.guid === id) as TaskInfo;
+      expect([shown.state, shown.isUpload]).toEqual([FileState.complete, 1]);
+      expect((await rowOf(id))?.is_upload).toBe(1);
+      const reopened = listOf('leak');
+      expect((await listedEntry(reopened, id)).state).toBe(FileState.complete);
+      for (const vm of [list, reopened]) vm.dispose();
+    },
+  );
+});
+
 describe("a record page's upload that ends after the user switched to a company holding the same record", () => {
   it.each([
     ['leak', 'the storage credentials'],
@@ -406,6 +483,209 @@ describe("a record page's upload that ends after the user switched to a company 
       // the page's own record, in the company its upload began in, is marked
       expect((await rowOf(id, C1))?.is_upload).toBe(1);
       theirList.dispose();
+    },
+  );
+});
+
+/**
+ * The simulated M01 holding the logger run `id` of 100 samples a second from
+ * 08:30:00, downloaded to the phone from its record list; `downloadGrown`
+ * has the run grown to 150 samples and downloads it again from the list.
+ */
+async function m01WithRun(id: string) {
+  const { device, instrument } = await host.connect(KorvaneM01, korvaneM01Profile());
+  const run = (samples: number) => {
+    resultFilesOf(instrument.state).DATAlogger = [
+      processCalibratorRecord({
+        guid: id,
+        name: 'Loop PT-3',
+        start: [2024, 5, 23, 8, 30, 0],
+        intervalMs: 1000,
+        channels: [{ name: 'EM_mA', unit: 'mA', lower: 0, upper: 24, decimals: 3 }],
+        samples: Array.from({ length: samples }, (_, i) => [4 + i / 1000]),
+      }),
+    ];
+  };
+  const download = async () => {
+    const list = new KorvaneM01DeviceDataRecordViewModel(device);
+    try {
+      await list.getTaskFiles();
+      list.downloadFiles(list.displayedFiles.value);
+      await vi.waitFor(() => expect(list.isOperating.value).toBe(false), { timeout: 5000 });
+    } finally {
+      list.dispose();
+    }
+  };
+  run(100);
+  await download();
+  return {
+    downloadGrown: async () => {
+      run(150);
+      await download();
+    },
+  };
+}
+
+const samplesOf = (bytes: Uint8Array) => QPXLogData.fromBuffer(bytes).data.map((r) => r.floatValues[0]);
+
+/**
+ * The record as the cloud holds it, and as the phone does: its header, and
+ * its samples (the cloud's from its data items' objects in the order the
+ * items were added, each item's count beside).
+ */
+async function copies(id: string) {
+  const task = cloud.db
+    .prepare('SELECT id, properties FROM tasks WHERE original_task_id = ? AND tenant_id = ?')
+    .get(id, C1) as { id: string; properties: Buffer };
+  const items = cloud.db.prepare('SELECT oss_path FROM task_data WHERE task_id = ? ORDER BY seq').all(task.id) as {
+    oss_path: string;
+  }[];
+  const objects = items.map((i) => samplesOf(cloud.objectBytes(i.oss_path) ?? new Uint8Array()));
+  const phone = await folderOf(C1, id);
+  return {
+    cloud: { header: [...task.properties], samples: objects.flat(), items: objects.map((o) => o.length) },
+    phone: { header: phone[`${id}.info`], samples: samplesOf(Uint8Array.from(phone[`${id}.data`]!)) },
+  };
+}
+
+describe('uploads of a record downloaded again while a reply of one of them is held', () => {
+  /** The record on the phone (the logger run downloaded from the M01), and the way its newer version comes down. */
+  async function stored(kind: 'leak' | 'logger', id: string): Promise<() => Promise<void>> {
+    if (kind === 'logger') return (await m01WithRun(id)).downloadGrown;
+    await kinds.leak.store(id, C1);
+    return () => kinds.leak.change(id);
+  }
+
+  /**
+   * An upload from the phone list or the record's page, begun: given once it
+   * has asked for the version it sends (it runs, waits for another, or joined
+   * one), with what it tells once it ended (`told`).
+   */
+  const uploads = {
+    'the phone list': async (list: LocalAppFilesViewModel, _kind: Kind, id: string) => {
+      const entry = await listedEntry(list, id);
+      const uploading = vi.spyOn(list, 'uploadFile');
+      list.uploadFiles([entry]);
+      await vi.waitFor(() => expect(uploading).toHaveBeenCalled());
+      const upload = uploading.mock.results[0]!.value as Promise<void>;
+      uploading.mockRestore();
+      // the entry as the queue's upload left it, before a later upload's event reaches the list
+      const told = upload.then(
+        () => ({ [FileState.complete]: 'uploaded', [FileState.unUpload]: 'changed' })[entry.state as number] ?? 'other',
+        (e: unknown) => `failed: ${String(e)}`,
+      );
+      return { told };
+    },
+    'its page': async (list: LocalAppFilesViewModel, kind: Kind, id: string) => {
+      // the page's own copy of the record's row, as read when it opened
+      const listing = listOf(kind);
+      const page = await opened(kind, await listedEntry(listing, id));
+      listing.dispose();
+      // a logger page uploads through a list of its own
+      const asking =
+        kind === 'logger' ? vi.spyOn(LocalAppFilesViewModel.prototype, 'uploadFile') : vi.spyOn(page, 'uploadFileNew');
+      const told = outcomeOf(page.uploadFile()).finally(() => page.dispose());
+      await vi.waitFor(() => expect(asking.mock.contexts.some((c) => c !== list)).toBe(true));
+      asking.mockRestore();
+      return { told };
+    },
+  };
+  type From = keyof typeof uploads;
+
+  it.each([
+    ['logger', 'the phone list', 'its page'],
+    ['logger', 'its page', 'the phone list'],
+    ['leak', 'the phone list', 'its page'],
+    ['leak', 'its page', 'the phone list'],
+  ] as const)(
+    'a %s record: uploaded from %s, held at its data item, downloaded again, and uploaded from %s: the newer version goes up itself, whole',
+    async (kind, first, second) => {
+      const id = `${kind}-twice`;
+      const downloadAgain = await stored(kind, id);
+      const list = listOf(kind);
+      const item = held.hold(points['the data item']!);
+      const older = await uploads[first as From](list, kind, id);
+      await item.arrived;
+      await downloadAgain();
+      // asked while the older one waits for the cloud
+      const newer = await uploads[second as From](list, kind, id);
+      item.release();
+      expect([await older.told, await newer.told]).toEqual(['changed', 'uploaded']);
+      await new Promise((r) => setTimeout(r, 0));
+
+      // the entry, its row and the cloud's copy tell the newer version, uploaded
+      const entry = list.displayedFiles.value.find((e) => e.guid === id) as TaskInfo;
+      expect([entry.state, entry.isUpload]).toEqual([FileState.complete, 1]);
+      expect((await rowOf(id))?.is_upload).toBe(1);
+      const { cloud: theirs, phone: ours } = await copies(id);
+      expect([theirs.header, theirs.samples]).toEqual([ours.header, ours.samples]);
+      if (kind === 'logger') expect([ours.samples.length, theirs.items]).toEqual([150, [100, 50]]);
+      list.dispose();
+    },
+  );
+
+  it.each([
+    ['logger', 'the phone list', 'its page'],
+    ['leak', 'the phone list', 'its page'],
+    ['leak', 'its page', 'the phone list'],
+  ] as const)(
+    'a %s record: uploaded from %s and again from %s, held at its data item, downloaded again: both tell it changed, the cloud holds the older version whole',
+    async (kind, first, second) => {
+      const id = `${kind}-joined`;
+      const downloadAgain = await stored(kind, id);
+      const before = await folderOf(C1, id);
+      const list = listOf(kind);
+      const item = held.hold(points['the data item']!);
+      const one = await uploads[first as From](list, kind, id);
+      await item.arrived;
+      const other = await uploads[second as From](list, kind, id);
+      await downloadAgain();
+      item.release();
+      expect([await one.told, await other.told]).toEqual(['changed', 'changed']);
+      expect((await rowOf(id))?.is_upload).toBe(0);
+      const { cloud: theirs } = await copies(id);
+      expect([theirs.header, theirs.samples]).toEqual([
+        before[`${id}.info`],
+        samplesOf(Uint8Array.from(before[`${id}.data`]!)),
+      ]);
+      list.dispose();
+    },
+  );
+
+  it.each([
+    ['logger', 'the task'],
+    ['logger', 'the held items'],
+    ['logger', 'the data item'],
+    ['logger', 'the storage credentials'],
+    ['logger', 'a put'],
+    ['logger', 'the uploaded state'],
+    ['leak', 'the task'],
+    ['leak', 'the data item'],
+    ['leak', 'the storage credentials'],
+    ['leak', 'a put'],
+    ['leak', 'the uploaded state'],
+  ] as const)(
+    'a %s record uploaded from the phone list, held at %s: the cloud holds one version whole, or none, and the next upload the newer one',
+    async (kind, point) => {
+      const id = `${kind}-held`;
+      const downloadAgain = await stored(kind, id);
+      const before = await folderOf(C1, id);
+      const list = listOf(kind);
+      const reply = held.hold(points[point]!);
+      const upload = await uploads['the phone list'](list, kind, id);
+      await reply.arrived;
+      await downloadAgain();
+      reply.release();
+      expect(await upload.told).not.toBe('uploaded');
+      expect((await rowOf(id))?.is_upload).toBe(0);
+      const first = (await copies(id)).cloud;
+      expect([[], samplesOf(Uint8Array.from(before[`${id}.data`]!))]).toContainEqual(first.samples);
+
+      expect(await (await uploads['the phone list'](list, kind, id)).told).toBe('uploaded');
+      expect((await rowOf(id))?.is_upload).toBe(1);
+      const { cloud: theirs, phone: ours } = await copies(id);
+      expect([theirs.header, theirs.samples]).toEqual([ours.header, ours.samples]);
+      list.dispose();
     },
   );
 });

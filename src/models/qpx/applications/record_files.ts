@@ -285,9 +285,10 @@ const deletionsOf = (folder: string): number => deletionCounts.get(folder) ?? 0;
 
 /**
  * How many changes of its files were committed to each folder while the app
- * runs (a failed commit counts: its journal may have made it): the record's
- * version, which a job that read the record compares before it writes what it
- * concluded from what it read. One number per changed folder.
+ * runs (a failed commit counts: its journal may have made it; a commit that
+ * writes nothing new does not): the record's version, which a job that read
+ * the record compares before it writes what it concluded from what it read.
+ * One number per changed folder.
  */
 const changeCounts = new Map<string, number>();
 
@@ -390,7 +391,9 @@ export class QPXRecordFolder {
 
   /**
    * The version of the record's files: it moves with every change committed
-   * to the folder (a download, a conversion, a piece step). A job takes it
+   * to the folder (a download, a conversion, a piece step) that writes
+   * anything new; a download that finds the record as it is moves it not. A
+   * job takes it
    * before it reads the record and hands it to `whileUnchanged` for what it
    * writes at its end about what it read.
    */
@@ -602,7 +605,11 @@ export class QPXRecordFolder {
    * Writes the files under staged names, then the journal (from here on the
    * change counts), then takes its steps. A failure anywhere leaves the
    * folder to be opened again by every folder object of its path, so the
-   * next step of any of them first finishes the change or drops it.
+   * next step of any of them first finishes the change or drops it. A
+   * change that writes nothing new (every file already holds its bytes,
+   * nothing to delete is there, no fetched piece to take) is no change: it
+   * writes nothing and the record's version stays, so a job that read the
+   * record before it still holds the version it read.
    */
   private async commit(
     files: readonly [name: string, bytes: Uint8Array][],
@@ -611,17 +618,19 @@ export class QPXRecordFolder {
   ): Promise<void> {
     const fs = this.fs;
     this.#latest = undefined;
-    changeCounts.set(this.folder, changesOf(this.folder) + 1);
     try {
       // the offsets of the pieces' names change with the pieces
       const names = [...files.map(([name]) => name), ...written.map(([, name]) => name)];
       const offsets = await this.offsetsAfter(names, deletions);
       const all = offsets ? [...files, offsets] : files;
-      for (const [name, bytes] of all) await fs.writeBytes(joinPath(this.folder, name + partialExtension), bytes);
       const journal: Journal = {
         rename: [...written, ...all.map(([name]): [string, string] => [name + partialExtension, name])],
         delete: deletions.filter((d) => !all.some(([name]) => name === d) && !written.some(([, name]) => name === d)),
       };
+      if (written.length === 0 && (await this.holds(all)) && !(await this.holdsAny(journal.delete))) return;
+      // counted before the first write: a commit that fails from here on may have made its change
+      changeCounts.set(this.folder, changesOf(this.folder) + 1);
+      for (const [name, bytes] of all) await fs.writeBytes(joinPath(this.folder, name + partialExtension), bytes);
       await fs.writeBytes(this.journalPath, encodeUtf8(JSON.stringify(journal)));
       await this.apply(journal);
       await fs.delete(this.journalPath);
@@ -1032,6 +1041,12 @@ export class QPXRecordFolder {
       if (!sameBytes(await this.fs.readBytes(path), bytes)) return false;
     }
     return true;
+  }
+
+  /** Whether the folder holds any of the files of these names (or anything else under them). */
+  private async holdsAny(names: readonly string[]): Promise<boolean> {
+    for (const name of names) if (await this.fs.exists(joinPath(this.folder, name))) return true;
+    return false;
   }
 
   /**

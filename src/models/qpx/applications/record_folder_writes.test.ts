@@ -484,6 +484,46 @@ describe("reading a record's files, and a job's steps about it", () => {
     expect(await fs.exists('/s/R')).toBe(false);
   });
 
+  const info = () => toBinary(DataLogInfoSchema, header().toProto());
+  const data = () => Uint8Array.of(10, 1, 2, 3);
+
+  it.each<[string, boolean, (f: QPXRecordFolder) => Promise<unknown>]>([
+    ['the same header written again', false, (f) => f.writeHeader(header())],
+    ['the same header from a download that fetched nothing', false, (f) => f.commitFetched([], [['R.info', info()]])],
+    ['the same files, deleting one that is not there', false, (f) => f.writeFiles([['R.data', data()]], ['R_x.data'])],
+    ['another header', true, (f) => f.writeHeader(header({ samples: 3 }))],
+    [
+      'the same header and a file more',
+      true,
+      (f) =>
+        f.writeFiles([
+          ['R.info', info()],
+          ['R.csv', Uint8Array.of(1)],
+        ]),
+    ],
+    ['the same files, deleting one that is there', true, (f) => f.writeFiles([['R.data', data()]], ['R.info'])],
+    ['a fetched piece', true, (f) => f.commitFetched([{ startMs: T0, endMs: T0 }], [['R.info', info()]])],
+  ])('a commit of %s moves the version: %s', async (_what, moves, commit) => {
+    const fs = new MemoryFileSystem();
+    const folder = new QPXRecordFolder(fs, '/s', 'R');
+    await folder.writeFiles([
+      ['R.info', info()],
+      ['R.data', data()],
+    ]);
+    await fs.writeBytes(folder.fetchedPiecePath(T0, T0), Uint8Array.of(7));
+    const files = async () =>
+      Object.fromEntries(
+        await Promise.all((await fs.list('/s/R')).map(async (e) => [e.name, [...(await fs.readBytes(e.path))]])),
+      );
+    const before = await files();
+    const version = folder.version;
+    await commit(new QPXRecordFolder(fs, '/s', 'R'));
+    expect(folder.version !== version).toBe(moves);
+    if (!moves) expect(await files()).toEqual(before);
+    // what a job concluded from the version it read is written only while the folder holds it
+    expect(await folder.whileUnchanged(version, async () => 'marked')).toBe(moves ? undefined : 'marked');
+  });
+
   it('runs no step once the folder was deleted, and ends a step during which it was deleted with the deletion', async () => {
     const fs = new MemoryFileSystem();
     const folder = new QPXRecordFolder(fs, '/s', 'R');

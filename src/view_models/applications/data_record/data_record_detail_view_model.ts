@@ -77,7 +77,9 @@ export class DataRecordDetailViewModel extends SampleRecordDetailViewModel<QPXDa
    * does not hold yet go up, and the record is marked uploaded only while its
    * folder holds what was read. One that grew or was downloaded again while
    * it went up stays not uploaded, and the upload fails with
-   * RecordChangedError.
+   * RecordChangedError, also when this upload joined the list's upload of the
+   * same version; a newer version than the one a running upload sends waits
+   * for it and then goes up itself.
    */
   override async uploadFile(): Promise<void> {
     if (!this.header.value) throw new Error('No header to upload');

@@ -27,6 +27,7 @@ import {
 } from '../../../models/proto/qpx_calculator/test_data_pb.js';
 import { InstrumentTestProfileSchema } from '../../../models/proto/qpx_calculator/test_profile_pb.js';
 import { AbortTrigger } from '../../../platform/ports/http_transport';
+import type { CloudSession } from '../../../services/memory_service';
 import { type CloudJob, OssFileMixin } from '../../../services/oss/oss_file_mixin';
 import { DartDateTime } from '../../../util/dart_date_time';
 import { checkHeldCycles } from '../task/task_counts';
@@ -48,6 +49,12 @@ export class CloudFilesViewModel extends Base {
   templates: ReportTemplateInfo[] = [];
   /** Stops the record download under way. */
   #transfer: AbortTrigger | undefined;
+  /**
+   * The session each queued record was tapped for download in: its download
+   * asks in that session, so a record queued by a user who has signed out
+   * since is never fetched under the name of the next.
+   */
+  readonly #queuedSessions = new Map<ListItemEntry, CloudSession>();
 
   constructor(
     appType: ApplicationType,
@@ -77,6 +84,9 @@ export class CloudFilesViewModel extends Base {
   }
 
   downloadFiles(entries: readonly ListItemEntry[]): void {
+    for (const entry of entries) {
+      if (!this.operationList.includes(entry)) this.#queuedSessions.set(entry, this.memoryService.session);
+    }
     this.addFilesToOperationList(entries, FileState.waitDownload);
     this._startDownloadingTask();
   }
@@ -86,7 +96,11 @@ export class CloudFilesViewModel extends Base {
     if (this.operationList.length > 0 && !this.isFileOperating) {
       this.canRefresh.value = false;
       this.downloadOperation = this.runNextQueued(
-        (entry) => this.downloadFile(entry as TaskInfo),
+        (entry) => {
+          const session = this.#queuedSessions.get(entry);
+          this.#queuedSessions.delete(entry);
+          return this.downloadFile(entry as TaskInfo, session);
+        },
         () => this._startDownloadingTask(),
         (entry, error) => this.onFailed(entry, FileState.downloadFailed, error, () => this._startDownloadingTask()),
       );
@@ -109,13 +123,14 @@ export class CloudFilesViewModel extends Base {
    * with its header, so a download cut off anywhere leaves the record as it
    * was or as it is now. One download of a record runs at a time (another one
    * of the same record waits for it), and a deletion of the record on the
-   * phone stops it. It asks in the session it began in: once that session has
-   * ended it ends with SignedOutError, sends nothing more and writes nothing.
+   * phone stops it. It asks in the session given (the one its record was
+   * queued in) or the one it began in: once that session has ended it ends
+   * with SignedOutError, sends nothing more and writes nothing.
    */
-  async downloadFile(record: TaskInfo): Promise<void> {
+  async downloadFile(record: TaskInfo, session?: CloudSession): Promise<void> {
     if (this.isCancelled) return;
     // taken as the download begins, before its first wait
-    const job = this.cloudJob();
+    const job = this.cloudJob(session);
     record.progress = 0.1;
     record.state = FileState.downloading;
     this.refreshSourceFileList();

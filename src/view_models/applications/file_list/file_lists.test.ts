@@ -72,6 +72,7 @@ import {
   listedEntry,
   type PhoneRecords,
   phoneRecords,
+  storedCalibrationTask,
   storedLeakTest,
   storedLoggerRecord,
 } from '../../../testing/record_lists';
@@ -588,6 +589,43 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
     vm.dispose();
   });
 
+  /** The index's next mark fails, or finds no row. */
+  function refusing(index: TaskInfoProvider): void {
+    vi.spyOn(index, 'markUploaded').mockRejectedValueOnce(new Error('disk I/O error'));
+  }
+  function rowless(index: TaskInfoProvider): void {
+    vi.spyOn(index, 'markUploaded').mockResolvedValueOnce(0);
+  }
+  const leftToTheList = 'an upload that left its mark to the list';
+  it.each<[string, string, (index: TaskInfoProvider) => void, FileState, number]>([
+    [leftToTheList, 'writes it', () => undefined, FileState.complete, 1],
+    [leftToTheList, 'refuses it', refusing, FileState.uploadFailed, 0],
+    [leftToTheList, 'finds no row for it', rowless, FileState.uploadFailed, 0],
+    ["the list's Upload", 'refuses it', refusing, FileState.uploadFailed, 0],
+  ])(
+    'shows a task uploaded by %s as its row holds it, when the index %s the mark',
+    async (via, _n, fault, state, mark) => {
+      await storedCalibrationTask('task-listed');
+      const vm = new LocalAppFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS);
+      const entry = await listedEntry(vm, 'task-listed');
+      fault(provider);
+      if (via === leftToTheList) {
+        // its own copy of the record, without its folder: the list marks its entry's row
+        const own = (await provider.getTaskInfoByGuid(entry.deviceSn, entry.guid))!;
+        await vm.uploadTaskFileNew(own, []);
+        expect(own.state).toBe(FileState.complete);
+      } else vm.uploadFiles([entry]);
+      await vi.waitFor(() => expect(entry.state).toBe(state));
+      expect([entry.isUpload, await uploadedMark(entry)]).toEqual([mark, mark]);
+      // and so after a restart
+      provider = await phone.reopenIndex();
+      const reopened = new LocalAppFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS);
+      const again = await listedEntry(reopened, 'task-listed');
+      expect([again.state, again.isUpload]).toEqual([mark === 1 ? FileState.complete : FileState.unUpload, mark]);
+      for (const list of [vm, reopened]) list.dispose();
+    },
+  );
+
   /** A logger record of two pieces, 10 s apart, five samples each. */
   const loggerRecord = (id: string) => storedLoggerRecord(id, t0);
 
@@ -623,7 +661,7 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
     ['in one request', 200 * 1024, 64 * 1024],
     ['in parts', 6 * 1024 * 1024, transferPieceBytes],
   ])(
-    'fails the upload of a data file replaced by rename while it goes %s, and stores no mix',
+    'puts the data file as it was read when the record is written anew while it goes %s: that version whole, not uploaded on the phone',
     async (_n, size, heldAt) => {
       const held = new HeldReads();
       put(
@@ -635,24 +673,29 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
       );
       try {
         const vm = new LocalAppFilesViewModel(ApplicationType.pressureLeakTest, TaskCategory.TASK_CATEGORY_APPLICATION);
-        const { record, dataPath } = await storedRecord('leak-replaced', bytes(size, 7));
-        const waiting = held.holdAt(dataPath, heldAt);
+        const old = bytes(size, 7);
+        const { record, dataPath } = await storedRecord('leak-replaced', old);
+        // the put reads the copy of what the upload read, beside the record's files
+        const waiting = held.holdAt(join(dataPath, '..', 'leak-replaced.sub'), heldAt);
         const upload = vm.uploadFile(record);
         const release = await waiting;
-        // a new download of the record puts its data file in place by rename
+        // a new download of the record commits its data file through the folder
         const fresh = bytes(size, 9);
-        await fs.writeBytes(`${dataPath}.new`, fresh);
-        await fs.rename(`${dataPath}.new`, dataPath);
+        const folder = await locator.get(FileManagerService).recordFolder('leak-replaced');
+        await folder.writeFiles([[baseName(dataPath), fresh]]);
         release();
-        await expect(upload).rejects.toThrow(/changed while it was sent/);
-        expect([record.state, await uploadedMark(record)]).toEqual([FileState.uploading, 0]);
-        const items = await cloudItems(record);
-        expect(items.map((i) => [i.isUpload, i.object])).toEqual([[false, undefined]]);
+        await upload;
+        expect([record.state, record.isUpload, await uploadedMark(record)]).toEqual([FileState.unUpload, 0, 0]);
+        expect((await cloudItems(record)).map((i) => [i.isUpload, i.object && sha(i.object)])).toEqual([
+          [true, sha(old)],
+        ]);
         // the next upload sends the file as it is now, whole
         await vm.uploadFile(record);
+        expect([record.state, await uploadedMark(record)]).toEqual([FileState.complete, 1]);
         expect((await cloudItems(record)).map((i) => [i.isUpload, i.object && sha(i.object)])).toEqual([
           [true, sha(fresh)],
         ]);
+        expect(sha(await fs.readBytes(dataPath))).toBe(sha(fresh));
         vm.dispose();
       } finally {
         locator.unregister(OssClient);

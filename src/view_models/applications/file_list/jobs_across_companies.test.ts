@@ -449,7 +449,7 @@ const queues: [string, () => Promise<QueuedDownloads>][] = [
 
 describe.each(moves)("a queue of C1's downloads that runs on after %s", (_, otherCompany, move) => {
   it.each(queues)(
-    "%s: every record goes into C1's folder and row, C2's copies stay as they were",
+    "%s: every record goes into C1's folder and row (a cloud record only in the session it was queued in), C2's copies stay as they were",
     async (_what, open) => {
       const c2 = otherCompany();
       const q = await open();
@@ -462,6 +462,7 @@ describe.each(moves)("a queue of C1's downloads that runs on after %s", (_, othe
       q.list.downloadFiles(q.queued);
       await write.reached;
       await move();
+      const sentAfterMove = held.sent.length;
       write.release();
       // the next record's download begins after the move
       await vi.waitFor(() => expect(q.list.isOperating.value).toBe(false), { timeout: 10_000 });
@@ -474,17 +475,25 @@ describe.each(moves)("a queue of C1's downloads that runs on after %s", (_, othe
       expect(await phoneList(q.appType, q.category)).toEqual(
         expect.arrayContaining(q.records.map((r) => [r.guid, `C2 ${r.guid}`])),
       );
-      // C1 holds the first record whole, and the second whole or (refused by the cloud to the next user) not at all
+      // C1 holds the first record whole, and the second whole too, unless the cloud's list queued it in the
+      // session that ended: then it ends signed out, asks the cloud nothing under the next user's name, and
+      // nothing of it is on the phone
+      const signedOut = s.memory.user?.id !== DEMO_USER;
+      const fromTheCloud = q.list instanceof CloudFilesViewModel;
+      const whole = signedOut && fromTheCloud ? [first!] : [first!, second!];
       const c1 = rowsOf(C1);
-      expect(c1[first!.guid]?.name).toBe(first!.name);
+      expect(Object.keys(c1).sort()).toEqual(whole.map((r) => r.guid).sort());
       for (const r of [first!, second!]) {
         const files = Object.keys((await folderOf(C1, r.guid)) ?? {});
-        if (c1[r.guid]) {
+        if (whole.includes(r)) {
           expect(c1[r.guid]!.name).toBe(r.name);
           expect(files).toContain(`${r.guid}.info`);
         } else expect(files).not.toContain(`${r.guid}.info`);
       }
-      if (otherCompany() === other) expect(Object.keys(c1).sort()).toEqual(q.records.map((r) => r.guid).sort());
+      if (signedOut && fromTheCloud) {
+        expect(held.sent.slice(sentAfterMove)).toEqual([]);
+        expect(q.queued[1]!.state).toBe(FileState.downloadFailed);
+      }
     },
   );
 });

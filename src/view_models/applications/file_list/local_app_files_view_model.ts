@@ -10,7 +10,6 @@ import type { Subscription } from 'rxjs';
 import { deviceKeyToTypes } from '../../../configurations/device_configurations';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { rootLocalizations } from '../../../l10n/l10n';
-import { ApplicationFileType } from '../../../models/application/application_file_type';
 import { ApplicationType } from '../../../models/application/application_type';
 import { FileState } from '../../../models/application/file_state';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
@@ -61,9 +60,15 @@ import { leftCompaniesWithRecords } from '../../../services/left_companies';
 import type { CloudSession } from '../../../services/memory_service';
 import {
   type CloudJob,
+  checkVersionHeld,
   markUploadedWhileUnchanged,
   OssFileMixin,
+  outcomeOf,
+  putRecordBytes,
+  readRecordData,
   sameMoment,
+  takeOutcome,
+  type UploadOutcome,
   uploadOnce,
 } from '../../../services/oss/oss_file_mixin';
 import { type FileTimeRange, findMissingTimeRanges } from '../../../util/crypto_util';
@@ -336,14 +341,33 @@ export class LocalAppFilesViewModel extends Base {
       (e) => e instanceof TaskInfo && e.guid === record.originalTaskId && e.tenantId === company,
     );
     if (entry instanceof TaskInfo) {
+      if (event.indexedIn === undefined) {
+        void this.markListed(entry, company);
+        return;
+      }
       entry.isUpload = 1;
       entry.state = FileState.complete;
-      if (event.indexedIn === undefined) {
-        void this.taskInfoProvider
-          .markUploaded(entry, company)
-          .catch((e) => this.logger.fine(`markUploaded: ${String(e)}`));
-      }
     }
+    this.refreshSourceFileList();
+  }
+
+  /**
+   * The mark of an upload that wrote none itself, onto the entry's row: the
+   * entry shows uploaded once its row holds the mark. A mark that could not
+   * be written (the index refused it, or found no row to take it) is the
+   * upload's failure to record it: the entry shows the upload failed and
+   * keeps the mark its row holds.
+   */
+  private async markListed(entry: TaskInfo, company: string): Promise<void> {
+    let marked = false;
+    try {
+      marked = (await this.taskInfoProvider.markUploaded(entry, company)) > 0;
+      if (!marked) this.logger.warning(`${entry.guid}: uploaded, but no row of the record takes its mark`);
+    } catch (error) {
+      this.logger.warning(`${entry.guid}: uploaded, but its mark could not be written: ${String(error)}`);
+    }
+    if (marked) entry.isUpload = 1;
+    entry.state = marked ? FileState.complete : FileState.uploadFailed;
     this.refreshSourceFileList();
   }
 
@@ -436,44 +460,44 @@ export class LocalAppFilesViewModel extends Base {
   }
 
   /**
-   * Uploads one record by its category; fails by raising the error. A second
-   * upload of the record while one runs (from another list or a record
-   * screen) joins that one. The upload reads and asks through the record's
-   * folder object (the one given, taken when the record was queued or its
-   * screen opened, or one taken now): once the record is deleted, before or
-   * during any of its requests, it ends with RecordDeletedError, asks the
-   * cloud nothing more and makes no file. It asks in the session given (the
-   * one it was queued in) or the current one: once that session has ended it
-   * ends with SignedOutError, sends nothing more and leaves the record
-   * unmarked. Its storage credentials are of the record's company.
+   * Uploads one record by its category; fails by raising the error. What
+   * goes up is the record at its folder's version as the upload is asked
+   * for: a second upload of that version while one runs (from another list
+   * or a record screen) joins that one, and its outcome goes onto this
+   * record too; an upload of another version waits for it and then goes up
+   * itself. The upload reads and asks through the record's folder object
+   * (the one given, taken when the record was queued or its screen opened,
+   * or one taken now): once the record is deleted, before or during any of
+   * its requests, it ends with RecordDeletedError, asks the cloud nothing
+   * more and makes no file. It asks in the session given (the one it was
+   * queued in) or the current one: once that session has ended it ends with
+   * SignedOutError, sends nothing more and leaves the record unmarked. Its
+   * storage credentials are of the record's company. The record ends with
+   * the outcome of the version it was asked for.
    */
-  uploadFile(record: TaskInfo, folder?: QPXRecordFolder, session?: CloudSession): Promise<void> {
+  async uploadFile(record: TaskInfo, folder?: QPXRecordFolder, session?: CloudSession): Promise<void> {
     // taken as the upload begins, before its first wait
     const job = this.cloudJob(session, record.tenantId);
-    return uploadOnce(record, job.httpService.session, async () =>
-      this.#uploadFile(record, folder ?? (await record.recordFolder()), job),
+    const taken = folder ?? (await record.recordFolder());
+    const version = taken.version;
+    const outcome = await uploadOnce(record, job.httpService.session, version, () =>
+      this.#uploadFile(record, taken, version, job),
     );
+    takeOutcome(record, outcome);
+    this.refreshSourceFileList();
   }
 
-  async #uploadFile(record: TaskInfo, folder: QPXRecordFolder, job: CloudJob): Promise<void> {
-    if (record.category === TaskCategory.TASK_CATEGORY_TASKS) {
-      await this.uploadTaskRecord(record, folder, job);
-      return;
-    }
+  async #uploadFile(record: TaskInfo, folder: QPXRecordFolder, version: number, job: CloudJob): Promise<UploadOutcome> {
+    if (record.category === TaskCategory.TASK_CATEGORY_TASKS)
+      return this.uploadTaskRecord(record, folder, version, job);
     if (
       record.category !== TaskCategory.TASK_CATEGORY_APPLICATION &&
       record.category !== TaskCategory.TASK_CATEGORY_QUICK_TASKS
     )
-      return;
-    if (record.type === TaskType.DATA_LOGGER) {
-      await this.uploadDataRecordFile(record, folder, job);
-      return;
-    }
-    const version = folder.version;
-    await record.readHeadIntoProperties(folder);
-    // a record without data would go up as a data item marked uploaded with nothing stored
-    const files = await record.getDataFile(folder);
-    if (files.length === 0) throw new RecordFilesMissingError(`The record ${record.originalTaskId} has no data file`);
+      return outcomeOf(record);
+    if (record.type === TaskType.DATA_LOGGER) return this.uploadDataRecordFile(record, folder, job, version);
+    // read once, before the first request: the bytes read are those put, whatever comes down meanwhile
+    const data = await readRecordData(record, folder, version);
     record.state = FileState.uploading;
     record.progress = 0;
     this.refreshSourceFileList();
@@ -485,29 +509,31 @@ export class LocalAppFilesViewModel extends Base {
         new TaskData({ loggingStartTime: time, loggingEndTime: time, dataType: TaskDataType.testRecord }),
       ),
     );
-    const total = files.reduce((n, f) => n + f.size, 0);
+    const total = data.reduce((n, bytes) => n + bytes.length, 0);
     let done = 0;
-    for (const file of files) {
-      await folder.whileKept(() =>
-        job.uploadFileToOss(item.f.ossPath ?? '', file.path, (sent) => {
-          record.progress = (done + sent) / total;
-          this.refreshSourceFileList();
-        }),
-      );
-      done += file.size;
+    for (const bytes of data) {
+      await putRecordBytes(job, folder, item.f.ossPath ?? '', bytes, (sent) => {
+        record.progress = (done + sent) / total;
+        this.refreshSourceFileList();
+      });
+      done += bytes.length;
     }
-    if (done !== total) throw new Error('The files were not sent whole');
     // the record counts uploaded on the phone only once the cloud took it so
     await folder.whileKept(() => job.sendUpLoadStateToServer(item.f.id ?? ''));
     record.progress = 1;
-    await markUploadedWhileUnchanged(this.taskInfoProvider, record, folder, version);
+    const changed = !(await markUploadedWhileUnchanged(this.taskInfoProvider, record, folder, version));
     this.eventBus.fire(new UploadAppFileEvent(record, record.tenantId));
     this.refreshSourceFileList();
+    return outcomeOf(record, changed);
   }
 
   /** A calibration task: its feature and profile in the record, one data item per result, sent as a batch. */
-  private async uploadTaskRecord(record: TaskInfo, folder: QPXRecordFolder, job: CloudJob): Promise<void> {
-    const version = folder.version;
+  private async uploadTaskRecord(
+    record: TaskInfo,
+    folder: QPXRecordFolder,
+    version: number,
+    job: CloudJob,
+  ): Promise<UploadOutcome> {
     const task = fromBinary(TaskInstrumentInfoSchema, await record.readHeadBytes(folder));
     if (task.Feature) record.properties = toBinary(InstrumentFeatureSchema, task.Feature);
     record.propertiesFormat = TaskDataFormat.protobuf;
@@ -529,15 +555,18 @@ export class LocalAppFilesViewModel extends Base {
         }),
       );
     }
+    // what was read is of the version asked for, and of one version
+    checkVersionHeld(folder, version);
     record.state = FileState.uploading;
     this.refreshSourceFileList();
+    let changed = false;
     try {
       // the cloud's record counts the results sent, which the entry listed before they were read may not
       const sent = record.dataCount === items.length ? record : record.copyWithDataCount(items.length);
       const cloud = await folder.whileKept(() => job.httpService.addTaskInfo(sent));
       const stored = await folder.whileKept(() => job.httpService.batchAddTaskData(cloud.id, items));
       for (const item of stored) await folder.whileKept(() => job.sendUpLoadStateToServer(item.f.id ?? ''));
-      await markUploadedWhileUnchanged(this.taskInfoProvider, record, folder, version);
+      changed = !(await markUploadedWhileUnchanged(this.taskInfoProvider, record, folder, version));
     } catch (error) {
       // a deleted task's upload ends with the deletion, one whose session ended with SignedOutError, as every upload does
       if (error instanceof RecordDeletedError || error instanceof SignedOutError) throw error;
@@ -546,23 +575,32 @@ export class LocalAppFilesViewModel extends Base {
     }
     this.eventBus.fire(new UploadAppFileEvent(record, record.tenantId));
     this.refreshSourceFileList();
+    return outcomeOf(record, changed);
   }
 
   /**
    * The incremental upload of a data-logger record: the cloud task, the time
    * ranges the cloud already holds, and only the missing ones registered and
    * put (whole pieces, or a cut piece of the samples after the cloud's last).
-   * Through the record's folder object and in the job's session (the current
-   * one unless given), with the record's company's storage credentials, as
-   * `uploadFile`.
+   * What it registers and puts is the record at one version, its folder's
+   * as the upload was asked for (`version`, or as it begins): the header and
+   * the pieces are listed before the first request and the missing ones read
+   * before the first registration, and the bytes read are those put under
+   * the items registered for them, so a record grown while it goes up never
+   * gets its newer samples under an item of the older range. A record no
+   * longer at that version as it is read goes up not at all
+   * (RecordChangedError). Through the record's folder object and in the
+   * job's session (the current one unless given), with the record's
+   * company's storage credentials, as `uploadFile`.
    */
   async uploadDataRecordFile(
     record: TaskInfo,
     folder?: QPXRecordFolder,
     job = this.cloudJob(undefined, record.tenantId),
-  ): Promise<void> {
+    version?: number,
+  ): Promise<UploadOutcome> {
     const taken = folder ?? (await record.recordFolder());
-    const version = taken.version;
+    const asked = version ?? taken.version;
     const header = await record.getApplicationHead<QPXDataRecordInfo>(taken);
     if (!header) throw new RecordFilesMissingError('The record has no header file');
     const deviceType = deviceKeyToTypes().get(record.deviceProductKey) ?? DeviceType.unknown;
@@ -577,6 +615,16 @@ export class LocalAppFilesViewModel extends Base {
     };
     show(FileState.uploading, 0);
     await record.readHeadIntoProperties(taken);
+    const local: FileTimeRange<RecordPiece>[] = (await createTaskDataRecordFile(record, header, taken)).map((p) => {
+      if (p.start === undefined || p.end === undefined) throw new Error(`${p.file.name} carries no logging time`);
+      return {
+        start: DartDateTime.fromMillisecondsSinceEpoch(p.start),
+        end: DartDateTime.fromMillisecondsSinceEpoch(p.end),
+        file: p,
+      };
+    });
+    // the header sent and the pieces listed are of the version asked for
+    checkVersionHeld(taken, asked);
     const cloud = await taken.whileKept(() => job.httpService.addTaskInfo(record));
     const listed = await taken.whileKept(() => job.httpService.getTaskDataList(cloud.id));
     const left = unfinishedItems.get(cloud.id);
@@ -590,42 +638,37 @@ export class LocalAppFilesViewModel extends Base {
         if (!start || !end) throw new Error('A cloud data item has no readable logging time');
         return { start, end };
       });
-    const local: FileTimeRange<RecordPiece>[] = (await createTaskDataRecordFile(record, header, taken)).map((p) => {
-      if (p.start === undefined || p.end === undefined) throw new Error(`${p.file.name} carries no logging time`);
-      return {
-        start: DartDateTime.fromMillisecondsSinceEpoch(p.start),
-        end: DartDateTime.fromMillisecondsSinceEpoch(p.end),
-        file: p,
-      };
-    });
     const missing = findMissingTimeRanges(held, local);
 
-    const pairs: { path?: string; bytes?: Uint8Array; item: TaskData }[] = [];
-    let failed = false;
+    // every missing range read, and cut where the cloud holds its beginning, before the first registration
+    const sends: { bytes: Uint8Array; from: number; to: number }[] = [];
     for (const range of missing) {
       const piece = range.file;
       const start = range.start.millisecondsSinceEpoch;
       const end = range.end.millisecondsSinceEpoch;
-      let put: { path?: string; bytes?: Uint8Array };
-      let from = start;
-      let to = end;
-      if (start === piece.start && end === piece.end) put = { path: piece.file.path };
-      else {
-        const log = QPXLogData.fromBufferAndTime(
-          BclDateTime.fromDataTimeMs(piece.start!),
-          interval,
-          await taken.readRecordFile(piece.file.name),
-        );
-        const at = (target: number) =>
-          log.data.findIndex((r) => Math.abs((r.time?.millisecondsSinceEpoch ?? Number.NaN) - target) < 1);
-        const first = at(start + interval);
-        if (first < 0) continue;
-        const last = at(end);
-        const rows = log.data.slice(first, last < 0 ? undefined : last + 1);
-        from = rows[0]!.time!.millisecondsSinceEpoch;
-        to = last < 0 ? end : rows.at(-1)!.time!.millisecondsSinceEpoch;
-        put = { bytes: toBinary(DataLogDataSchema, new QPXLogData(working.guid, rows).toProto()) };
+      const bytes = await taken.readRecordFile(piece.file.name);
+      if (start === piece.start && end === piece.end) {
+        sends.push({ bytes, from: start, to: end });
+        continue;
       }
+      const log = QPXLogData.fromBufferAndTime(BclDateTime.fromDataTimeMs(piece.start!), interval, bytes);
+      const at = (target: number) =>
+        log.data.findIndex((r) => Math.abs((r.time?.millisecondsSinceEpoch ?? Number.NaN) - target) < 1);
+      const first = at(start + interval);
+      if (first < 0) continue;
+      const last = at(end);
+      const rows = log.data.slice(first, last < 0 ? undefined : last + 1);
+      sends.push({
+        bytes: toBinary(DataLogDataSchema, new QPXLogData(working.guid, rows).toProto()),
+        from: rows[0]!.time!.millisecondsSinceEpoch,
+        to: last < 0 ? end : rows.at(-1)!.time!.millisecondsSinceEpoch,
+      });
+    }
+    checkVersionHeld(taken, asked);
+
+    const pairs: { bytes: Uint8Array; item: TaskData }[] = [];
+    let failed = false;
+    for (const { bytes, from, to } of sends) {
       try {
         const again = leftOver.findIndex(
           (i) => sameMoment(i.f.loggingStartTime, isoUtc(from)) && sameMoment(i.f.loggingEndTime, isoUtc(to)),
@@ -644,7 +687,7 @@ export class LocalAppFilesViewModel extends Base {
                 ),
               );
         noteUnfinished(cloud.id, [item]);
-        pairs.push({ ...put, item });
+        pairs.push({ bytes, item });
       } catch (error) {
         if (error instanceof RecordDeletedError || error instanceof SignedOutError) throw error;
         this.logger.fine(`uploadFileToServer: ${String(error)}`);
@@ -659,44 +702,25 @@ export class LocalAppFilesViewModel extends Base {
     if (pairs.length === 0) {
       // the cloud holds the whole record already: nothing to send, the mark stays as it is
       show(record.isUpload === 1 ? FileState.complete : FileState.unUpload, 0);
-      return;
+      return outcomeOf(record);
     }
 
-    // refused once the record is deleted, so the cut piece never makes its folder again
-    const sub = await this.fileManagerService.createTaskDataFileIn(taken, ApplicationFileType.sub);
-    // the copy is written under the folder's lock: a list opened meanwhile never removes it half-written
-    const folderFiles = taken.files;
-    const sizes = pairs.map((p) => p.bytes?.length ?? 0);
-    for (const [i, p] of pairs.entries()) {
-      if (p.path) sizes[i] = (await folderFiles.stat(p.path))?.size ?? 0;
-    }
-    const total = sizes.reduce((a, b) => a + b, 0);
+    const total = pairs.reduce((n, p) => n + p.bytes.length, 0);
     let sent = 0;
     let putFailed = false;
-    try {
-      for (const [i, p] of pairs.entries()) {
-        try {
-          let path = p.path;
-          if (p.bytes) {
-            // each cut piece is written just before its own put
-            await folderFiles.writeBytes(sub, p.bytes);
-            path = sub;
-          }
-          await taken.whileKept(() =>
-            job.uploadFileToOss(p.item.f.ossPath ?? '', path!, (done) => {
-              show(FileState.uploading, total === 0 ? 1 : (sent + done) / total);
-            }),
-          );
-          sent += sizes[i]!;
-          show(FileState.uploading, total === 0 ? 1 : sent / total);
-        } catch (error) {
-          if (error instanceof RecordDeletedError || error instanceof SignedOutError) throw error;
-          this.logger.fine(`uploadFileToOss: ${String(error)}`);
-          putFailed = true;
-        }
+    for (const p of pairs) {
+      try {
+        // each piece's copy is written just before its own put, under the folder's lock
+        await putRecordBytes(job, taken, p.item.f.ossPath ?? '', p.bytes, (done) => {
+          show(FileState.uploading, total === 0 ? 1 : (sent + done) / total);
+        });
+        sent += p.bytes.length;
+        show(FileState.uploading, total === 0 ? 1 : sent / total);
+      } catch (error) {
+        if (error instanceof RecordDeletedError || error instanceof SignedOutError) throw error;
+        this.logger.fine(`uploadFileToOss: ${String(error)}`);
+        putFailed = true;
       }
-    } finally {
-      await folderFiles.delete(sub);
     }
     if (putFailed || sent !== total) {
       show(FileState.uploadFailed, sent / Math.max(1, total));
@@ -709,13 +733,10 @@ export class LocalAppFilesViewModel extends Base {
       pairs.map((p) => p.item),
     );
     // marked here, where the upload ends, also when the list it began in has gone
-    show(
-      (await markUploadedWhileUnchanged(this.taskInfoProvider, record, taken, version))
-        ? FileState.complete
-        : FileState.unUpload,
-      1,
-    );
+    const marked = await markUploadedWhileUnchanged(this.taskInfoProvider, record, taken, asked);
+    show(marked ? FileState.complete : FileState.unUpload, 1);
     this.eventBus.fire(new UploadAppFileEvent(working, record.tenantId));
+    return outcomeOf(record, !marked);
   }
 
   /**

@@ -28,7 +28,7 @@ import {
   signInOnScreen,
   signOutOnScreen,
 } from '../../../testing/account_services';
-import { startCloudWithStorage } from '../../../testing/cloud_client';
+import { addCloudTask, startCloudWithStorage } from '../../../testing/cloud_client';
 import {
   type HeldReplies,
   type HeldRequest,
@@ -37,6 +37,7 @@ import {
   storageRequest,
 } from '../../../testing/held_replies';
 import {
+  calibrationTaskRow,
   listedEntry,
   type PhoneRecords,
   phoneRecords,
@@ -486,4 +487,31 @@ describe("a cloud list's download whose user signs out while one of its replies 
       expect(await onThePhone(record)).toEqual([records[record].files, 1]);
     },
   );
+
+  it('fetches none of the records the user queued before signing out under the name of the colleague who signs in', async () => {
+    seedCloud();
+    await addCloudTask(s.http, calibrationTaskRow('task-next'), [['res-n', 'ann']], '2026-04-02T08:00:00.000Z');
+    const vm = lists.task();
+    await vm.getTaskFiles();
+    const [a, b] = ['task-down', 'task-next'].map((id) => vm.displayedFiles.value.find((e) => e.guid === id)!);
+    const reply = held.hold(downloadPoints['the data listing']!);
+    vm.downloadFiles([a!, b!]);
+    await reply.arrived;
+    expect(b!.state).toBe(FileState.waitDownload);
+    await signOut();
+    await signIn(member.account, member.password);
+    const sentBefore = held.sent.length;
+    reply.release();
+    await vi.waitFor(() => expect([a!.state, b!.state]).toEqual([FileState.downloadFailed, FileState.downloadFailed]), {
+      timeout: 5000,
+    });
+    expect(held.sent.slice(sentBefore)).toEqual([]);
+    expect(await provider.getTaskInfoByGuid('M14A0001', 'task-next')).toBeUndefined();
+
+    // what the colleague queues goes in their own session
+    const c = await listedEntry(vm, 'task-next');
+    vm.downloadFiles([c]);
+    await vi.waitFor(() => expect(c.state).toBe(FileState.complete), { timeout: 5000 });
+    vm.dispose();
+  });
 });

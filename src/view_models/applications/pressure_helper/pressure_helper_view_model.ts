@@ -96,7 +96,7 @@ export class PressureHelperViewModel extends PressureModulePeakStatusImpl(Pressu
         this.onRangeChange(e.module.range);
       }),
     );
-    await service.initUsbSerial();
+    await service.initUsbSerial(this);
     await this.initPeakValue();
   }
 
@@ -363,8 +363,11 @@ export class PressureHelperViewModel extends PressureModulePeakStatusImpl(Pressu
   dispose(): void {
     this.#disposed = true;
     for (const s of this.subscriptions) s.unsubscribe();
-    this.usbSerialService.stopListenUsb();
-    this.usbSerialService.stopGetSensorData();
+    // A screen opened again while this one was still leaving follows the module now: it keeps its USB.
+    if (this.usbSerialService.isListening(this)) {
+      this.usbSerialService.stopListenUsb();
+      this.usbSerialService.stopGetSensorData();
+    }
     for (const o of [
       this.module,
       this.pressureText,

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { PressureModuleState } from '../../../../tools/simulator/profiles/pressure_module';
 import { UsbCommunicationState } from '../../../communications/usb/usb_communication_state';
 import { DaoService } from '../../../database/dao_service';
-import { PeakInfo } from '../../../database/peak_info';
+import { PeakInfo, type PressureModule } from '../../../database/peak_info';
 import { HelperParamType } from '../../../models/application/pressure_helper/helper_param_type';
 import type { ResolutionConfig } from '../../../models/device_settings/resolution_config';
 import { TValue } from '../../../models/live_data/t_value';
@@ -16,8 +16,10 @@ import { PressureHelperUnitType } from '../../../models/pressure_tools/pressure_
 import { ReadDataInfo } from '../../../models/pressure_tools/read_data_info';
 import { MyUnits } from '../../../models/qpx/my_units';
 import { Resolution } from '../../../models/resolution';
+import { FakeUsbDevice } from '../../../platform/fake/fake_usb_serial';
 import { MemoryKeyValueStore } from '../../../platform/fake/memory_key_value_store';
 import { UnitService } from '../../../services/unit_service';
+import { PressureModuleChangedEvent } from '../../../services/usb_serial_service';
 import { FakeScreenHost } from '../../../testing/fake_screen_host';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import { usbModuleRig } from '../../../testing/usb_module_rig';
@@ -270,6 +272,133 @@ describe('the main view model', () => {
     await vi.advanceTimersByTimeAsync(450);
     expect(requests().filter((l) => l === '255:R:ORAN:').length - before).toBe(1);
     expect(vm.rangeText.value).toBe('(-100 ~ 2000) kPa');
+    vm.dispose();
+  });
+});
+
+type Rig = ReturnType<typeof rig>;
+
+describe('the main screen left while the module is being set up', () => {
+  // Each case: how the module behaves, and when (in ms after the screen opened) the screen is left.
+  it.each<[string, (r: Rig) => number, string[]]>([
+    [
+      'while the USB devices are being listed',
+      ({ host }) => {
+        const list = host.listDevices.bind(host);
+        host.listDevices = () => {
+          const devices = list();
+          return new Promise((resolve) => setTimeout(() => resolve(devices), 300));
+        };
+        return 100;
+      },
+      [],
+    ],
+    [
+      'while the port is being opened',
+      ({ host }) => {
+        const create = host.createPort.bind(host);
+        host.createPort = (device) => {
+          const port = create(device);
+          return new Promise((resolve) => setTimeout(() => resolve(port), 300));
+        };
+        return 100;
+      },
+      [],
+    ],
+    [
+      'during the "OHVER" answer',
+      ({ instrument }) => {
+        instrument.inject('OHVER', { kind: 'slow', ms: 400 });
+        return 200;
+      },
+      [],
+    ],
+    [
+      'in the pause before a second attempt',
+      ({ instrument }) => {
+        instrument.inject('OVER', { kind: 'noReply' }, 3);
+        return 2500;
+      },
+      [],
+    ],
+    [
+      'while a device that is no serial device is looked at again every second',
+      ({ host, module }) => {
+        module.unplug();
+        host.attach(new FakeUsbDevice({ deviceId: 7, serial: false }), false);
+        return 1500;
+      },
+      [],
+    ],
+    [
+      'during a reading after which the module was to be identified again',
+      ({ instrument, service }) => {
+        setTimeout(() => {
+          service.reloadModuleInfo = true;
+          instrument.inject('MRMD', { kind: 'slow', ms: 300 });
+        }, 1500);
+        return 2100;
+      },
+      // the reading in flight ends with its own temperature request, and nothing follows
+      ['255:R:OTEMP:'],
+    ],
+  ])('%s: nothing reads the module afterwards and the service shows it disconnected', async (_case, setUp, after) => {
+    const r = rig();
+    const leaveAt = setUp(r);
+    const vm = new PressureHelperViewModel(r.services);
+    await vi.advanceTimersByTimeAsync(leaveAt);
+    const changes: unknown[] = [];
+    r.eventBus.on(PressureModuleChangedEvent).subscribe((e) => changes.push(e));
+    vm.dispose();
+    r.mark();
+    const created = r.host.createCalls;
+    await vi.advanceTimersByTimeAsync(8000);
+    expect([r.frames(), r.host.createCalls - created, changes.length]).toEqual([after, 0, 0]);
+    expect([r.service.usbState.value, r.service.isReading.value]).toEqual([UsbCommunicationState.disconnected, false]);
+  });
+
+  it('a screen opened again while the one left is still going ends the first identification: the module is identified once more and read once a second', async () => {
+    const r = rig();
+    r.instrument.inject('OHVER', { kind: 'slow', ms: 400 });
+    const left = new PressureHelperViewModel(r.services);
+    await vi.advanceTimersByTimeAsync(200);
+    // the new screen is built while the one left plays its exit (300 ms), then the one left goes
+    const opened = new PressureHelperViewModel(r.services);
+    await vi.advanceTimersByTimeAsync(300);
+    left.dispose();
+    await vi.advanceTimersByTimeAsync(2000);
+    r.mark();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(opened.usbConnect.value).toBe(UsbCommunicationState.connected);
+    expect(opened.pressureText.value).toBe('12.50');
+    const names = (lines: string[]) => lines.map((l) => l.split(':')[2]);
+    expect(names(r.frames())).toEqual(['MRMD', 'OTEMP', 'MRMD', 'OTEMP', 'MRMD', 'OTEMP']);
+    // the first screen's identification ended at the second's search: no range request of its own
+    expect(names(r.requests()).filter((n) => n === 'ORAN')).toHaveLength(1);
+    opened.dispose();
+  });
+
+  it('a module unplugged and plugged in again during its identification is identified once more, and shown as it is', async () => {
+    const r = rig();
+    r.instrument.inject('OHVER', { kind: 'slow', ms: 400 });
+    const vm = new PressureHelperViewModel(r.services);
+    const modules: PressureModule[] = [];
+    r.eventBus.on(PressureModuleChangedEvent).subscribe((e) => modules.push(e.module));
+    await vi.advanceTimersByTimeAsync(200);
+    r.module.unplug();
+    expect(vm.usbConnect.value).toBe(UsbCommunicationState.disconnected);
+    await vi.advanceTimersByTimeAsync(100);
+    r.module.plugIn();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(vm.usbConnect.value).toBe(UsbCommunicationState.connected);
+    expect(modules.map((m) => [m.serialNumber, m.hardwareVersion, m.range !== undefined])).toEqual([
+      ['PM2024-0007', 'H1.2', true],
+    ]);
+    const stored = (await r.dao.loadModuleInfo())!;
+    expect([stored.hardwareVersion, vm.module.value?.hardwareVersion]).toEqual(['H1.2', 'H1.2']);
+    r.mark();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(r.frames().filter((l) => l === '255:R:MRMD:')).toHaveLength(3);
     vm.dispose();
   });
 });

@@ -28,7 +28,17 @@ async function open(state: Parameters<typeof usbModuleRig>[0], plugged: boolean)
   restoreDebug = setDebugPrintSink(() => undefined);
   const units = await registerUnitCatalogue();
   provideUnitCatalogue(() => units);
-  const rig = usbModuleRig(state, { plugged, dao: locator.get(DaoService), eventBus: locator.get(EventBus) });
+  // the store with the unit catalogue, as the app builds it, for the screens that show stored units
+  const dao = new DaoService({
+    store: shell.store,
+    units: () => ({
+      getUnitByName: (name: string) => units.getUnitByName(name) ?? undefined,
+      getAutomaticPressureCalibratorPressureUnits: () => units.getAutomaticPressureCalibratorPressureUnits(),
+    }),
+  });
+  locator.unregister(DaoService);
+  locator.registerSingleton(DaoService, dao);
+  const rig = usbModuleRig(state, { plugged, dao, eventBus: locator.get(EventBus) });
   locator.registerSingleton(UsbSerialService, rig.service);
   act(() => {
     void shell.app.state.router.push('/apps/pressure-helper');
@@ -75,5 +85,37 @@ describe('the pressure module helper screen', () => {
     for (let i = 0; i < 20 && service.isReading.value; i++) await act(() => vi.advanceTimersByTimeAsync(100));
     expect(service.isReading.value).toBe(false);
     expect(service.usbState.value).toBe(0);
+  });
+
+  it('opened again while it still plays its exit, it keeps the module connected and read', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const { service, instrument, frames, mark } = await open({}, true);
+    instrument.inject('OHVER', { kind: 'slow', ms: 400 });
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    act(() => shell.app.state.router.pop());
+    act(() => {
+      void shell.app.state.router.push('/apps/pressure-helper');
+    });
+    // the page left goes once its exit has played; the one opened again identifies the module
+    await act(() => vi.advanceTimersByTimeAsync(2500));
+    expect(document.querySelectorAll('[data-page="/apps/pressure-helper"]')).toHaveLength(1);
+    expect(document.querySelector('[data-pressure-card]')).not.toBeNull();
+    mark();
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(frames().filter((l) => l === '255:R:MRMD:')).toHaveLength(3);
+    expect([service.usbState.value, service.isReading.value]).toEqual([2, true]);
+  });
+
+  it('leaves the module unread when its parameter screen and it close together', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const { service, frames, mark } = await open({}, true);
+    await act(() => vi.advanceTimersByTimeAsync(2500));
+    expect(service.isReading.value).toBe(true);
+    act(() => shell.app.state.router.go('/apps/pressure-helper/pressure-helper-param-setting'));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    act(() => shell.app.state.router.go('/apps'));
+    mark();
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect([frames(), service.isReading.value]).toEqual([[], false]);
   });
 });
