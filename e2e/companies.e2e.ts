@@ -11,7 +11,8 @@ import type { StartedStack } from '../tools/start';
 import { expectRowInsets } from './geometry';
 import { expectEqual, expectTrue, type TestPage, test, viewport } from './harness';
 import { startServers } from './servers';
-import { openSignIn } from './sign_in';
+import { openSignIn, signIn as signInPage, signOut } from './sign_in';
+import { resetPasswordElsewhere, seed, withLanguage } from './stored_sign_in';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -307,3 +308,87 @@ async function companiesWalk(t: TestPage, s: StartedStack): Promise<void> {
     'the company is dissolved',
   );
 }
+
+/** A user of two companies of the language's own, neither the default one (the company choice follows sign-in). */
+function seedTwoCompanyUser(s: StartedStack, lang: 'zh' | 'en') {
+  const user = { id: `u-lea-${lang}`, mobile: lang === 'zh' ? '13700000931' : '13700000932' };
+  const companies = ['A', 'B'].map((x) => ({ id: `t-lea-${lang}-${x}`, name: `Lea ${x} Co ${lang}` }));
+  s.cloud.seed({
+    users: [{ id: user.id, firstName: 'Lea', mobile: user.mobile, passwordDigest: md5Hex('Lea12345') }],
+    tenants: companies.map((c) => ({
+      id: c.id,
+      name: c.name,
+      createdUserId: user.id,
+      departments: [{ id: `${c.id}-root`, name: c.name, parentId: '' }],
+      members: [{ userId: user.id, role: 0, departmentIds: [`${c.id}-root`], isDefault: false }],
+    })),
+  });
+  return { ...user, companies: companies as [(typeof companies)[0], (typeof companies)[0]] };
+}
+
+test('companies: a switch refused with 401 after a password reset on another phone, from the company choice after sign-in and from My Company, in Chinese and English', async (t) => {
+  const s = await startServers();
+  const page = t.page;
+  // the refused token's requests are answered 401 in the browser's console
+  t.allowConsoleErrors(/401/);
+  const visited: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
+  });
+  const cloudDefault = (userId: string) =>
+    s.cloud.db.prepare('SELECT tenant_id FROM tenant_members WHERE user_id = ? AND is_default = 1').all(userId);
+  for (const lang of ['zh', 'en'] as const) {
+    const say = (zh: string, en: string) => (lang === 'zh' ? zh : en);
+    const expired = say('登录已失效，请重新登录', 'Your sign-in has expired, please sign in again');
+    const lea = seedTwoCompanyUser(s, lang);
+    const [a, b] = lea.companies;
+    await seed(page, s.appUrl, withLanguage({ prefs: {}, boxes: {} }, lang));
+    await page.goto(`${s.appUrl}/`);
+    await waitForPath(page, '/sign-in');
+    /** Confirm, the password reset on another phone just before: the app ends on sign-in, told so, and never on the device list. */
+    const refusedConfirm = async (password: string, shot: string, stillDefault: { tenant_id: string }[]) => {
+      await resetPasswordElsewhere(s, lea.mobile, password);
+      visited.length = 0;
+      await confirmDialog(page);
+      await waitForPath(page, '/sign-in');
+      await page.getByText(expired).waitFor({ timeout: 5000 });
+      await t.settle();
+      await page.screenshot({ path: join('artifacts', 'screenshots', `${shot}-${lang}.png`) });
+      await page.waitForTimeout(1000);
+      expectEqual(
+        visited.filter((p) => p !== '/sign-in'),
+        [],
+        `${lang}: nothing but the sign-in page after the refused switch`,
+      );
+      expectEqual(cloudDefault(lea.id), stillDefault, `${lang}: the cloud's default is as it was`);
+    };
+
+    // the company choice after sign-in
+    await signInPage(page, lea.mobile, 'Lea12345', '/sign-in/choose-tenant');
+    await page.locator(`[data-tenant="${b.id}"]`).click();
+    await page.getByText(say(`确认切换到企业 ${b.name} 吗？`, `Switch to ${b.name} ?`)).waitFor();
+    await refusedConfirm('Lea-1-12345', 'companies-switch-refused-choice', []);
+
+    // signed in again, the choice goes through
+    await signInPage(page, lea.mobile, 'Lea-1-12345', '/sign-in/choose-tenant');
+    await page.locator(`[data-tenant="${a.id}"]`).click();
+    await confirmDialog(page);
+    await waitForPath(page, '/devices');
+    expectEqual(cloudDefault(lea.id), [{ tenant_id: a.id }], `${lang}: the chosen company is the default`);
+
+    // My Company → the other company → Confirm
+    await page.locator('[data-tab-item="my"]').click();
+    await page.locator('[data-tile="my-company"]').click();
+    await tile(page, 'TenantInfoView', 'change-company').click();
+    await page.locator('[data-tenant]').filter({ hasText: b.name }).first().click();
+    await page
+      .getByText(say(`确认切换到账号 ${b.name} 吗？`, `Are you sure to switch to account ${b.name}?`))
+      .waitFor();
+    await refusedConfirm('Lea-2-12345', 'companies-switch-refused-my-company', [{ tenant_id: a.id }]);
+
+    // signed in again, the phone is in the company it was in
+    await signInPage(page, lea.mobile, 'Lea-2-12345');
+    expectEqual(await currentCompany(page), a.name, `${lang}: the company kept`);
+    await signOut(page);
+  }
+});

@@ -10,7 +10,7 @@
 // uploaded, the first company's shows not uploaded.
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO_IDS } from '../tools/cloud/seed';
+import { DEMO_IDS, md5Hex } from '../tools/cloud/seed';
 import type { StartedStack } from '../tools/start';
 import { expectEqual, type TestPage, test } from './harness';
 import {
@@ -24,7 +24,7 @@ import {
 } from './leak_records';
 import { startServers } from './servers';
 import { ownedCompany, switchCompany, waitForPath } from './sign_in';
-import { openSignedIn } from './stored_sign_in';
+import { onAnotherPhone, openSignedIn } from './stored_sign_in';
 
 type Lang = 'zh' | 'en';
 const say = (lang: Lang, zh: string, en: string) => (lang === 'zh' ? zh : en);
@@ -208,6 +208,157 @@ test("npm start: a cloud deletion left while the cloud answers late, then My Com
       local = await leakList(page);
       await entry(local, 'unUpload').getByText(`First ${lang}`).waitFor({ timeout: 5000 });
       await photograph(t, `companies-cloud-first-not-uploaded-${lang}`);
+    }
+  } finally {
+    s.cloud.reset();
+  }
+});
+
+/**
+ * Rui, a technician of the language's own, in three companies: his home one
+ * (the default), one he owns and one of Olga's where he is a member; a leak
+ * record of each in its cloud.
+ */
+function seedRui(s: StartedStack, lang: Lang) {
+  const n = lang === 'zh' ? 1 : 2;
+  const rui = { id: `u-rui-${lang}`, mobile: `1370000095${n}`, passwordDigest: md5Hex('Rui12345') };
+  const olga = { id: `u-olga-${lang}`, mobile: `1370000096${n}`, passwordDigest: md5Hex('Olga12345') };
+  const home = { id: `t-rui-home-${lang}`, name: say(lang, '瑞家计量', 'Rui Home Co') };
+  const own = { id: `t-rui-own-${lang}`, name: say(lang, '瑞自有检测', 'Rui Own Co') };
+  const olgas = {
+    id: `t-olga-${lang}`,
+    name: say(lang, '奥尔加校准服务', 'Olga Calibration and Pressure Metrology Services Co'),
+  };
+  const record = (c: { id: string }) => `rec-${c.id}`;
+  s.cloud.seed({
+    users: [
+      { id: rui.id, firstName: 'Rui', mobile: rui.mobile, passwordDigest: rui.passwordDigest },
+      { id: olga.id, firstName: 'Olga', mobile: olga.mobile, passwordDigest: olga.passwordDigest },
+    ],
+    tenants: [
+      ownedCompany(rui.id, home, true),
+      ownedCompany(rui.id, own),
+      {
+        ...ownedCompany(olga.id, olgas, true),
+        members: [
+          { userId: olga.id, role: 0, departmentIds: [`${olgas.id}-root`], isDefault: true },
+          { userId: rui.id, role: 2, departmentIds: [`${olgas.id}-root`], isDefault: false },
+        ],
+      },
+    ],
+    tasks: [home, own, olgas].map((c, i) =>
+      leakTask(record(c), `${say(lang, '泄漏', 'Leak')} ${c.name}`, 10 + i, { tenantId: c.id, userId: rui.id }),
+    ),
+  });
+  return { rui, olga, home, own, olgas, record };
+}
+
+test("npm start: records of a company left at the next start, dissolved on the owner's other phone or the user removed by the company's owner, listed with their company, opened, deleted, upload refused, in Chinese and English", async (t) => {
+  const s = await startServers();
+  const page = t.page;
+  try {
+    for (const lang of ['zh', 'en'] as const) {
+      const { rui, olga, home, own, olgas, record } = seedRui(s, lang);
+      const entry = (list: Locator, c: { id: string }) => list.locator(`[data-entry="${record(c)}"]`);
+      await openSignedIn(page, s, { lang, account: rui });
+
+      // each company's record onto the phone, from its own cloud list; the phone ends in Olga's company
+      for (const c of [home, own, olgas]) {
+        if (c !== home) await switchTo(page, lang, c);
+        const local = await leakList(page);
+        const cloud = await downloadFromCloud(page, local, [record(c)]);
+        await cloud.locator('[data-back-button]').click();
+        await entry(local, c).waitFor({ timeout: 5000 });
+        await leaveList(page);
+      }
+
+      // on other phones: Rui dissolves his own company, Olga removes him from hers
+      await onAnotherPhone(s, rui, (http) => http.removeTenant(own.id));
+      await onAnotherPhone(s, olga, (http) => http.deleteUser(`${olgas.id}-root`, rui.id));
+
+      // the next start moves the phone to the company he still belongs to
+      s.cloud.clearLog();
+      await page.goto(`${s.appUrl}/`);
+      await waitForPath(page, '/devices', 15_000);
+      for (const end = Date.now() + 10_000; Date.now() < end; await page.waitForTimeout(200)) {
+        if (s.cloud.log().some((r) => r.path === '/api/User/DefaultOrg' && r.query.includes(home.id))) break;
+      }
+      await page.waitForTimeout(500);
+
+      // the home company's record as before, then those of the companies gone, each marked with its company
+      const local = await leakList(page);
+      await entry(local, olgas).waitFor({ timeout: 5000 });
+      expectEqual(
+        await local.locator('[data-entry]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-entry'))),
+        [record(home), record(own), record(olgas)],
+        `${lang}: the entries in order`,
+      );
+      const mark = (c: { name: string }) => say(lang, `原企业：${c.name}`, `Former company: ${c.name}`);
+      expectEqual(
+        await entry(local, home).locator('[data-entry-mark]').count(),
+        0,
+        `${lang}: the home record unmarked`,
+      );
+      for (const c of [own, olgas])
+        expectEqual(
+          await entry(local, c).locator('[data-entry-mark]').textContent(),
+          mark(c),
+          `${lang}: ${c.name}'s record marked`,
+        );
+      await photograph(t, `companies-left-records-${lang}`);
+
+      // opened
+      await entry(local, own).click();
+      const detail = page.locator('[data-screen="GeneralLeakTestDetailView"]');
+      await detail
+        .locator('[data-detail-title]')
+        .getByText(`${say(lang, '泄漏', 'Leak')} ${own.name}`)
+        .waitFor();
+      await photograph(t, `companies-left-record-opened-${lang}`);
+      // its upload from the page refused
+      const refused = (c: { name: string }) =>
+        say(
+          lang,
+          `未上传：您已不属于“${c.name}”，其记录保留在本机，直到您删除。`,
+          `Not uploaded: you no longer belong to “${c.name}”. Its records stay on this phone until you delete them.`,
+        );
+      await detail.locator('[data-detail-more]').click();
+      await detail.locator('[data-detail-menu-entry="upload"]').click();
+      await page.getByText(refused(own)).waitFor({ timeout: 5000 });
+      await page.goBack();
+      await detail.waitFor({ state: 'detached' });
+
+      // its upload from the list refused, with nothing sent to any company's cloud
+      await local.locator(`[data-select="${record(olgas)}"]`).click();
+      await local.locator('[data-operation="upload"]').click();
+      await page.getByText(refused(olgas)).waitFor({ timeout: 5000 });
+      await photograph(t, `companies-left-record-upload-refused-${lang}`);
+      expectEqual(
+        s.cloud.log().filter((r) => r.path.startsWith('/api/Task') || r.path.startsWith('/api/Oss')),
+        [],
+        `${lang}: nothing asked of the cloud`,
+      );
+      expectEqual(
+        s.cloud.db
+          .prepare('SELECT tenant_id FROM tasks WHERE original_task_id IN (?, ?) AND tenant_id = ?')
+          .all(record(own), record(olgas), home.id),
+        [],
+        `${lang}: nothing of them in the home company's cloud`,
+      );
+
+      // deleted: its folder goes, the others stay
+      await local.locator(`[data-select="${record(own)}"]`).click();
+      await local.locator('[data-operation="delete"]').click();
+      await page.locator('[data-dialog-action="highlighted"]').click();
+      await page.getByText(say(lang, '删除成功', 'Delete Successfully')).waitFor({ timeout: 5000 });
+      await entry(local, own).waitFor({ state: 'detached' });
+      const paths = await storedPaths(page);
+      expectEqual(
+        [own, olgas, home].map((c) => paths.some((p) => p.includes(`/${record(c)}/`))),
+        [false, true, true],
+        `${lang}: the folders on the phone`,
+      );
+      await leaveList(page);
     }
   } finally {
     s.cloud.reset();

@@ -38,8 +38,8 @@ export async function signOut(page: Page): Promise<void> {
   await waitForPath(page, '/sign-in');
 }
 
-/** The sign-in form filled and sent; it ends on the devices tab. */
-export async function signIn(page: Page, account: string, password: string): Promise<void> {
+/** The sign-in form filled and sent; it ends on the devices tab, or on the page given (the company choice, say). */
+export async function signIn(page: Page, account: string, password: string, next = '/devices'): Promise<void> {
   // the privacy agreement, on the first sign-in page this phone shows
   const agree = page.locator('[data-agreement-action="agree"]');
   if (
@@ -55,7 +55,7 @@ export async function signIn(page: Page, account: string, password: string): Pro
   await form.locator('input[name="account"]').fill(account);
   await form.locator('input[name="password"]').fill(password);
   await page.locator('[data-screen="SignInView"] [data-action="sign-in"]').click();
-  await waitForPath(page, '/devices', 10_000);
+  await waitForPath(page, next, 10_000);
 }
 
 /** A company in the stand-in's seed form that the user made and owns, in its one department. */

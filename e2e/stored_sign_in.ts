@@ -1,34 +1,30 @@
 // A stored sign-in for browser tests: what a signed-in phone keeps, made
-// against `npm start`'s stand-in, and put into the app's origin.
+// against `npm start`'s stand-in, and put into the app's origin; and what
+// another phone of an account changes in the stand-in.
 import type { Page } from 'playwright-core';
 import { AppChannelConfig } from '../src/configurations/app_channel_config';
 import { cloudSettingsFromEnv } from '../src/configurations/cloud_settings';
 import { DaoService } from '../src/database/dao_service';
 import { DatabaseService } from '../src/database/database_service';
+import { VerificationCodeType } from '../src/models/account/account_enums';
 import { FakeConnectivity } from '../src/platform/fake/fake_connectivity';
 import { MemoryBoxStorage } from '../src/platform/fake/memory_box_storage';
 import { MemoryKeyValueStore } from '../src/platform/fake/memory_key_value_store';
 import { NodeAssetBundle } from '../src/platform/node/node_asset_bundle';
 import { NodeHttpTransport } from '../src/platform/node/node_http_transport';
 import { KeyValueSecureStore } from '../src/platform/ports/secure_store';
-import { _HttpService } from '../src/services/http/http_service';
+import { _HttpService, type HttpService } from '../src/services/http/http_service';
 import { MemoryService } from '../src/services/memory_service';
+import { md5Hex } from '../tools/cloud/seed';
 import type { StartedStack } from '../tools/start';
 import { waitForPath } from './sign_in';
 
-/**
- * What a signed-in phone keeps: the authorization and last user in the settings store, the user and company boxes;
- * signed in as the demo technician unless another account is given.
- */
-export async function storedSignIn(
-  s: StartedStack,
-  account: { mobile: string; passwordDigest: string } = s.cloud.demo,
-): Promise<{ prefs: Record<string, string>; boxes: Record<string, number[]> }> {
+/** A phone's cloud client of `npm start`'s stand-in, with the stores it keeps, signed in to nobody yet. */
+function phoneClient(s: StartedStack) {
   const store = new MemoryKeyValueStore();
   const dao = new DaoService({ store, secure: new KeyValueSecureStore(store) });
   const boxes = new MemoryBoxStorage();
   const database = new DatabaseService(boxes);
-  await database.initialize();
   const memory = new MemoryService(dao, database);
   const settings = {
     ...cloudSettingsFromEnv({}),
@@ -46,6 +42,19 @@ export async function storedSignIn(
     navigator: { currentContext: undefined },
     settings: () => settings,
   });
+  return { store, dao, boxes, database, memory, http };
+}
+
+/**
+ * What a signed-in phone keeps: the authorization and last user in the settings store, the user and company boxes;
+ * signed in as the demo technician unless another account is given.
+ */
+export async function storedSignIn(
+  s: StartedStack,
+  account: { mobile: string; passwordDigest: string } = s.cloud.demo,
+): Promise<{ prefs: Record<string, string>; boxes: Record<string, number[]> }> {
+  const { store, dao, boxes, database, http } = phoneClient(s);
+  await database.initialize();
   try {
     await http.signIn(account.passwordDigest, account.mobile);
     const [user, tenants] = await http.getUserInfo();
@@ -60,6 +69,41 @@ export async function storedSignIn(
   const files: Record<string, number[]> = {};
   for (const [name, bytes] of boxes.files) files[name] = [...bytes];
   return { prefs, boxes: files };
+}
+
+/**
+ * What another phone of the account does in the cloud, signed in there: a
+ * change the phone under test meets only through the cloud.
+ */
+export async function onAnotherPhone(
+  s: StartedStack,
+  account: { mobile: string; passwordDigest: string },
+  change: (http: HttpService) => Promise<unknown>,
+): Promise<void> {
+  const { http } = phoneClient(s);
+  try {
+    await http.signIn(account.passwordDigest, account.mobile);
+    await change(http);
+  } finally {
+    http.dispose();
+  }
+}
+
+/**
+ * The account's password reset on another phone, by the code the stand-in
+ * sends to the mobile number: every session of the account ends, so the next
+ * request of the phone under test is answered 401.
+ */
+export async function resetPasswordElsewhere(s: StartedStack, mobile: string, password: string): Promise<void> {
+  const { http } = phoneClient(s);
+  try {
+    await http.sendVerifyCodeByMobile(mobile, '39', '86', VerificationCodeType.resetPassword);
+    const code = s.cloud.codes().findLast((c) => c.account === mobile && c.type === VerificationCodeType.resetPassword);
+    if (!code) throw new Error(`no reset code was sent to ${mobile}`);
+    await http.resetPassword(md5Hex(password), mobile, code.code);
+  } finally {
+    http.dispose();
+  }
 }
 
 /** Puts stored data into the app's origin from a page of it that does not start the app. */

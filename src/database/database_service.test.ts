@@ -140,6 +140,37 @@ describe('DatabaseService', () => {
     expect([...(await again.getTenants('u1')), ...(await again.getTenants('u10'))]).toEqual([]);
   });
 
+  it('remembers, across a restart, the companies that left an owner’s list, until they come back', async () => {
+    const named = (id: string, name: string) => tenant(id).copyWith({ name });
+    const former = async (d: DatabaseService, owner: string) => (await d.getFormerTenants(owner)).map((t) => t.name);
+    await db.saveTenants([tenant('x')], 'u10');
+    await db.saveTenants([named('a', 'A Co'), named('b', 'B Co'), named('c', 'C Co')], 'u1');
+    // a dissolved, b left: the names are those the phone last knew
+    await db.saveTenants([named('c', 'C Co')], 'u1');
+    expect(await former(await reopen(), 'u1')).toEqual(['A Co', 'B Co']);
+    // b comes back (invited again): no longer a former company; c leaves with the last company gone
+    await db.saveTenants([named('c', 'C Co'), named('b', 'B Co 2')], 'u1');
+    await db.clearTenantsOf('u1');
+    expect(await former(await reopen(), 'u1')).toEqual(['A Co', 'B Co 2', 'C Co']);
+    // another owner's companies are not this one's, and the deleted account's are forgotten
+    expect([await former(db, 'u10'), await former(db, 'u2')]).toEqual([[], []]);
+    await db.removeUserRecords('u1');
+    expect(await former(await reopen(), 'u1')).toEqual([]);
+  });
+
+  it('opens the boxes of a phone that kept no former companies yet, its companies read as before', async () => {
+    await db.saveTenants([tenant('a', true), tenant('b')], 'u1');
+    // the files as a phone had them before it remembered former companies
+    storage.files.delete('formerTenants');
+    const again = await reopen();
+    expect([(await again.getTenants('u1')).map((t) => t.id), await again.getFormerTenants('u1')]).toEqual([
+      ['a', 'b'],
+      [],
+    ]);
+    await again.saveTenants([tenant('a', true)], 'u1');
+    expect((await (await reopen()).getFormerTenants('u1')).map((t) => t.id)).toEqual(['b']);
+  });
+
   it('saveTenants never leaves a stored state without the companies, wherever the app stops', async () => {
     await db.saveTenants([tenant('a', true), tenant('b')], 'u1');
     // the box file as it stands after each write of the next save

@@ -76,11 +76,25 @@ export function deviceInfoDaoFromDeviceInfo(d: DeviceInfo): DeviceInfoDAO {
   return { ...offlineDeviceInfoDaoFromDeviceInfo(d), savedTime: DartDateTime.now() };
 }
 
-const BOX_NAMES = ['users', 'tenants', 'organizations', 'offlineDevices', 'quickConfigDevices'] as const;
+const BOX_NAMES = [
+  'users',
+  'tenants',
+  'organizations',
+  'offlineDevices',
+  'quickConfigDevices',
+  'formerTenants',
+] as const;
 
 interface Boxes {
   users: Box<UserDAO>;
   tenants: Box<TenantDAO>;
+  /**
+   * The companies that left a user's stored list (the cloud no longer listed
+   * them: dissolved, or the user removed), as the phone last knew them,
+   * under the key they had in "tenants"; the phone's records of them keep
+   * their name from here. A box of its own, so "tenants" reads as before.
+   */
+  formerTenants: Box<TenantDAO>;
   organizations: Box<OrganizationDAO>;
   offlineDevices: Box<OfflineDeviceInfoDAO>;
   quickConfigDevices: Box<DeviceInfoDAO>;
@@ -92,6 +106,7 @@ const boxAdapterOf: Record<(typeof BOX_NAMES)[number], TypeAdapter<never>> = {
   organizations: OrganizationDAOAdapter as TypeAdapter<never>,
   offlineDevices: OfflineDeviceInfoDAOAdapter as TypeAdapter<never>,
   quickConfigDevices: DeviceInfoDAOAdapter as TypeAdapter<never>,
+  formerTenants: TenantDAOAdapter as TypeAdapter<never>,
 };
 
 export class DatabaseService {
@@ -109,7 +124,7 @@ export class DatabaseService {
     }
   }
 
-  /** Opens the five boxes in order on the first call; later calls give the same boxes. */
+  /** Opens the boxes in order on the first call; later calls give the same boxes. */
   openBoxIfNeed(): Promise<Boxes> {
     this.opening ??= (async () => {
       const store = this.store;
@@ -141,13 +156,35 @@ export class DatabaseService {
    */
   async saveTenants(tenants: readonly Tenant[], owner: string): Promise<void> {
     if (tenants.length === 0) return;
-    const { tenants: box } = await this.openBoxIfNeed();
+    const { tenants: box, formerTenants } = await this.openBoxIfNeed();
     const own = box.keys.filter((k) => k.startsWith(`${owner}_`) && ownerOf(box, k) === owner);
+    const keys = tenants.map((t) => `${owner}_${t.id}`);
+    // remembered before they go, so that a stop in between never loses a company's name
+    await formerTenants.writeAll(
+      entriesOf(
+        box,
+        own.filter((k) => !keys.includes(k)),
+      ),
+      keys,
+    );
     // one write: a start after an interrupted save still finds the user's companies (else it asks to sign in)
     await box.writeAll(
-      tenants.map((t) => [`${owner}_${t.id}`, tenantDaoFromTenant(t, owner)] as const),
+      tenants.map((t, i) => [keys[i]!, tenantDaoFromTenant(t, owner)] as const),
       own,
     );
+  }
+
+  /**
+   * The companies the owner belonged to and no longer does, as the phone last
+   * knew them: those that left the owner's stored list and are not in it now.
+   */
+  async getFormerTenants(owner: string): Promise<Tenant[]> {
+    const { tenants, formerTenants } = await this.openBoxIfNeed();
+    const held = new Set(tenants.keys.filter((k) => k.startsWith(`${owner}_`) && ownerOf(tenants, k) === owner));
+    return entriesOf(
+      formerTenants,
+      formerTenants.keys.filter((k) => !held.has(k) && ownerOf(formerTenants, k) === owner),
+    ).map(([, d]) => tenantFromDao(d));
   }
 
   async getTenants(owner: string): Promise<Tenant[]> {
@@ -162,7 +199,8 @@ export class DatabaseService {
   }
 
   async clearTenant(): Promise<void> {
-    const { tenants } = await this.openBoxIfNeed();
+    const { tenants, formerTenants } = await this.openBoxIfNeed();
+    await formerTenants.writeAll(entriesOf(tenants, tenants.keys));
     await tenants.clear();
   }
 
@@ -185,14 +223,18 @@ export class DatabaseService {
   /** Forgets what is stored of a user: the user record, the user's companies and the user's departments. */
   async removeUserRecords(userId: string): Promise<void> {
     await this.clearTenantsOf(userId);
-    const { users } = await this.openBoxIfNeed();
+    const { users, formerTenants } = await this.openBoxIfNeed();
     await users.deleteAll(users.keys.filter((k) => k === userId));
+    await formerTenants.deleteAll(
+      formerTenants.keys.filter((k) => k.startsWith(`${userId}_`) && ownerOf(formerTenants, k) === userId),
+    );
   }
 
   /** Forgets the user's stored companies and departments; other users' entries stay. */
   async clearTenantsOf(userId: string): Promise<void> {
-    const { tenants, organizations } = await this.openBoxIfNeed();
+    const { tenants, organizations, formerTenants } = await this.openBoxIfNeed();
     const own = tenants.keys.filter((k) => k.startsWith(`${userId}_`) && ownerOf(tenants, k) === userId);
+    await formerTenants.writeAll(entriesOf(tenants, own));
     // a department is stored under "user id _ company id", of a company stored or no longer stored
     const prefix = `${userId}_`;
     const departments = organizations.keys.filter(
@@ -256,6 +298,20 @@ export class DatabaseService {
  */
 async function deviceInfoClass(): Promise<typeof DeviceInfo> {
   return (await import('../models/device_info')).DeviceInfo;
+}
+
+/** The entries under the keys that can be read, with their keys; an entry that cannot be read is left out. */
+function entriesOf(box: Box<TenantDAO>, keys: readonly string[]): [string, TenantDAO][] {
+  const out: [string, TenantDAO][] = [];
+  for (const key of keys) {
+    try {
+      const value = box.get(key);
+      if (value) out.push([key, value]);
+    } catch {
+      // left out, as `ownerOf` leaves it
+    }
+  }
+  return out;
 }
 
 /** The owner stored in the entry, or undefined when the entry cannot be read. */

@@ -305,6 +305,39 @@ describe('TaskInfoProvider', () => {
     expect(list[99]?.createdTime).toBe(5);
   });
 
+  it('lists the records of the companies given as each company’s own list does, and names the companies it holds', async () => {
+    const task = (id: string, sn: string, t: number) =>
+      new TaskInfo({ ...record(id, `g${id}`, sn, t), category: TaskCategory.TASK_CATEGORY_TASKS });
+    for (const c of ['c1', 'c2', 'c3', '']) {
+      memory.tenant = c === '' ? undefined : company(c);
+      const n = c.length * 10 + Number(c.slice(1) || 0);
+      await provider.insert(record(`${n}1`, `g${n}1`, 'S1', n + 1));
+      await provider.insert(record(`${n}2`, `g${n}2`, 'S2', n + 2, TaskType.LEAK_TEST));
+      await provider.insert(task(`${n}3`, 'S1', n + 3));
+    }
+    const ownList = async (c: string, category: TaskCategory, sn: string, type: ApplicationType) => {
+      memory.tenant = company(c);
+      return provider.getTaskListWithDeviceSnAndCateGory(category, sn, type);
+    };
+    const ids = (list: readonly TaskInfo[]) => list.map((r) => r.id);
+    for (const [category, sn, type, count] of [
+      [TaskCategory.TASK_CATEGORY_APPLICATION, '', ApplicationType.dataLogger, 2],
+      [TaskCategory.TASK_CATEGORY_APPLICATION, 'S2', ApplicationType.pressureLeakTest, 2],
+      [TaskCategory.TASK_CATEGORY_APPLICATION, 'S1', ApplicationType.pressureLeakTest, 0],
+      [TaskCategory.TASK_CATEGORY_TASKS, '', ApplicationType.task, 2],
+      [TaskCategory.TASK_CATEGORY_TASKS, 'S2', ApplicationType.task, 0],
+    ] as const) {
+      const both = [...(await ownList('c3', category, sn, type)), ...(await ownList('c2', category, sn, type))];
+      memory.tenant = company('c1');
+      const listed = await provider.getTaskListOfTenants(['c2', 'c3'], category, sn, type);
+      expect([ids(listed), listed.length], `${category} ${sn} ${type}`).toEqual([ids(both), count]);
+    }
+    expect(await provider.getTaskListOfTenants([], TaskCategory.TASK_CATEGORY_TASKS, '', ApplicationType.task)).toEqual(
+      [],
+    );
+    expect((await provider.getTenantIds()).sort()).toEqual(['c1', 'c2', 'c3']);
+  });
+
   it('matches the type column against the application number unchanged', async () => {
     await provider.insert(record('1', 'g1', 'S1', 1, TaskType.PRESSURE_GAUGE_QUICK_TEST));
     await provider.insert(

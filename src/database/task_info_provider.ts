@@ -1,7 +1,8 @@
 // The index of the result files on the phone: table task_index of "data.db".
-// Every query is scoped to the current company; a write to the company of the
-// record it writes (or the one its caller began in), so a job that ends after
-// the company changed never writes over another company's row.
+// Every query is scoped to the current company (but the list of the companies
+// a caller names, those the user left); a write to the company of the record
+// it writes (or the one its caller began in), so a job that ends after the
+// company changed never writes over another company's row.
 import type { ApplicationType } from '../models/application/application_type';
 import { TaskCategory, TaskInfo } from '../models/application/task_info';
 import type { QPXRecordFolder } from '../models/qpx/applications/record_files';
@@ -274,6 +275,56 @@ export class TaskInfoProvider {
       categoryNumber(category),
       this.tenantId,
     ]);
+  }
+
+  /**
+   * The companies whose records the index holds, records made without a
+   * company left out. Read by stepping the company index from one company
+   * to the next, so it costs a look-up per company, not a row.
+   */
+  async getTenantIds(): Promise<string[]> {
+    const rows = await this.database.query(
+      `WITH RECURSIVE companies(id) AS (
+         SELECT MIN(tenant_id) FROM ${TABLE} WHERE tenant_id > ''
+         UNION ALL
+         SELECT (SELECT MIN(tenant_id) FROM ${TABLE} WHERE tenant_id > companies.id) FROM companies WHERE id IS NOT NULL
+       ) SELECT id FROM companies WHERE id IS NOT NULL`,
+      [],
+    );
+    return rows.map((r) => String(r.id));
+  }
+
+  /**
+   * The newest 100 records of the companies given (none when none is given),
+   * of the kind `getTaskListWithDeviceSnAndCateGory` lists, newest first.
+   */
+  async getTaskListOfTenants(
+    tenantIds: readonly string[],
+    category: TaskCategory,
+    deviceSn: string,
+    type: ApplicationType,
+  ): Promise<TaskInfo[]> {
+    if (tenantIds.length === 0) return [];
+    const conditions: string[] = [];
+    const args: SqlValue[] = [];
+    if (deviceSn !== '') {
+      conditions.push('device_sn = ?');
+      args.push(deviceSn);
+    }
+    if (categoryNumber(category) === TaskCategory.TASK_CATEGORY_APPLICATION) {
+      // as the current company's lists: an application's records by their type alone once a device is given
+      if (deviceSn === '') {
+        conditions.push('category = ?');
+        args.push(1);
+      }
+      conditions.push('type = ?');
+      args.push(type);
+    } else {
+      conditions.push('category = ?');
+      args.push(categoryNumber(category));
+    }
+    conditions.push(`tenant_id IN (${tenantIds.map(() => '?').join(', ')})`);
+    return this.list(conditions.join(' AND '), [...args, ...tenantIds]);
   }
 
   /** The rows as records, newest first. */

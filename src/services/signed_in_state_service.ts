@@ -71,7 +71,9 @@ export class SignedInStateService {
    * company left, are dropped. Both are read before anything is kept, so the
    * phone changes company and department together or not at all: a company
    * kept with another company's department would file what is bound next
-   * under that department.
+   * under that department. With a client held to a session, nothing is kept
+   * once that session has ended (SignedOutError): the answers belong to the
+   * user who signed out.
    */
   async followDefaultTenant(): Promise<void> {
     const { http, memory, database, dao } = this.s;
@@ -79,6 +81,7 @@ export class SignedInStateService {
     const tenant = getDefaultTenant(tenants);
     const companyId = tenant?.id ?? '';
     const organization = await http.getDefaultOrganization(companyId);
+    await http.checkSession();
     const userId = this.userId;
     await database.saveTenants(tenants, userId);
     memory.tenant = tenant;

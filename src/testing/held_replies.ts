@@ -32,6 +32,10 @@ interface Rule {
 
 export class HeldReplies implements HttpTransport {
   private readonly rules: Rule[] = [];
+  private readonly befores: {
+    readonly match: (request: HeldRequest) => boolean;
+    readonly action: () => Promise<void>;
+  }[] = [];
   /** Every request sent, in order: method and address. */
   readonly sent: string[] = [];
 
@@ -47,6 +51,14 @@ export class HeldReplies implements HttpTransport {
     return { arrived: arrival, release };
   }
 
+  /**
+   * Runs `action` once, before the next request that `match` picks goes out:
+   * what another phone changes in the cloud just before this one asks.
+   */
+  before(match: (request: HeldRequest) => boolean, action: () => Promise<void>): void {
+    this.befores.push({ match, action });
+  }
+
   send(request: HttpRequest): Promise<HttpResponse> {
     return this.held(request, () => this.inner.send(request));
   }
@@ -56,6 +68,8 @@ export class HeldReplies implements HttpTransport {
   }
 
   private async held<T>(request: HeldRequest, pass: () => Promise<T>): Promise<T> {
+    const b = this.befores.findIndex((r) => r.match(request));
+    if (b >= 0) await this.befores.splice(b, 1)[0]!.action();
     this.sent.push(`${request.method} ${request.url}`);
     const i = this.rules.findIndex((r) => r.match(request));
     if (i < 0) return pass();

@@ -17,9 +17,14 @@ import { create, toBinary } from '@bufbuild/protobuf';
 import { expect } from 'vitest';
 import type { GaugeLoggerFile } from '../../tools/simulator/profiles/gauge';
 import { DaoService } from '../database/dao_service';
+import { DatabaseService } from '../database/database_service';
 import { TaskInfoProvider } from '../database/task_info_provider';
 import type { ListItemEntry } from '../models/application/list_item_entry';
-import { createDataRecordTaskInfo } from '../models/application/record_task_infos';
+import {
+  createDataRecordTaskInfo,
+  createLeakTestTaskInfo,
+  createSnapshotTaskInfo,
+} from '../models/application/record_task_infos';
 import { provideCurrentTenantId, TaskInfo } from '../models/application/task_info';
 import { DeviceType } from '../models/device_type';
 import { BclDateTime } from '../models/live_data/bcl_date_time';
@@ -27,8 +32,12 @@ import { DataLogDataSchema } from '../models/proto/qpx/application/data_log_pb.j
 import { TaskType } from '../models/proto/qpx_calculator/common_pb.js';
 import { TaskInstrumentInfoSchema } from '../models/proto/qpx_calculator/instrument_feature_pb.js';
 import { TaskResultSchema } from '../models/proto/qpx_calculator/test_data_pb.js';
-import { QPXDataRecordInfo } from '../models/qpx/applications/data_record_info';
+import { QPXChannelInfo, QPXDataRecordInfo } from '../models/qpx/applications/data_record_info';
+import { QPXLeakTestInfo } from '../models/qpx/applications/leak_test_info';
 import { QPXLogData, QPXTimingChannelData } from '../models/qpx/applications/log_data';
+import { QPXChannelType } from '../models/qpx/applications/qpx_enums';
+import { QPXSnapshotInfo } from '../models/qpx/applications/snapshot_info';
+import { QPXUnit } from '../models/qpx_unit';
 import { MemoryKeyValueStore } from '../platform/fake/memory_key_value_store';
 import { BetterSqliteDatabaseFactory } from '../platform/node/better_sqlite_database';
 import { NodeFileSystem } from '../platform/node/node_file_system';
@@ -40,6 +49,7 @@ import { MemoryService } from '../services/memory_service';
 import type { SignedInServices } from '../services/signed_in_state_service';
 import { EventBus } from '../util/event_bus';
 import { locator, type ServiceKey } from '../util/service_locator';
+import { headerBytes } from '../view_models/applications/record_readers';
 import { FaultyFileSystem } from './faulty_file_system';
 import { registerUnitCatalogue } from './unit_catalogue';
 
@@ -140,10 +150,11 @@ export interface PhoneRecords {
  * SQLite index and the record folders in a new temporary folder, registered
  * with the services in the app's locator; the current company is the
  * services' own. Its files go through `fileSystem` (real Node files unless
- * given).
+ * given). The services' record boxes, when given, are the app's too: the
+ * lists read the user's companies there.
  */
 export async function phoneRecords(
-  services: Pick<SignedInServices, 'http' | 'memory' | 'dao' | 'bus'>,
+  services: Pick<SignedInServices, 'http' | 'memory' | 'dao' | 'bus'> & Partial<Pick<SignedInServices, 'database'>>,
   name: string,
   fileSystem: FileSystem = new NodeFileSystem(),
 ): Promise<PhoneRecords> {
@@ -166,6 +177,7 @@ export async function phoneRecords(
   put(MemoryService, memory);
   put(DaoService, services.dao);
   put(HTTP_SERVICE, services.http);
+  if (services.database) put(DatabaseService, services.database);
   let provider = await openIndex();
   let files = newFiles();
   const reopenIndex = async () => {
@@ -260,6 +272,55 @@ export async function storedLoggerRecord(
     .get(TaskInfoProvider)
     .insert(createDataRecordTaskInfo('M11D0001', DeviceType.korvaneM11, header));
   return { record, pieces };
+}
+
+/**
+ * The M08's leak test `id` on the phone, in the company given (the current
+ * one by default), as its download writes it: a leak header of one pressure
+ * channel, two samples a second apart from `startTime`, and its index row.
+ * Its page opens it and exports its CSV.
+ */
+export async function storedLeakRecord(
+  id: string,
+  { name = id, company, startTime = recordTime }: { name?: string; company?: string; startTime?: number } = {},
+): Promise<TaskInfo> {
+  const header = new QPXLeakTestInfo({
+    id,
+    name,
+    startTime: BclDateTime.fromDataTimeMs(startTime),
+    testTimeSeconds: 1,
+    channelInfos: [
+      new QPXChannelInfo({ index: 0, type: QPXChannelType.pressure, unit: new QPXUnit(1133, 'kPa', ''), decimals: 2 }),
+    ],
+  });
+  const rows = [100, 99.9].map(
+    (v, i) => new QPXTimingChannelData([v], [], BclDateTime.fromDataTimeMs(startTime + i * 1000)),
+  );
+  const folder = await locator.get(FileManagerService).recordFolder(id, company);
+  await folder.writeFiles([
+    [`${id}.info`, headerBytes.leak(header)],
+    [`${id}.data`, new QPXLogData(id, rows).toBuffer()],
+  ]);
+  const row = createLeakTestTaskInfo('M08C0001', DeviceType.korvaneM08, header);
+  return locator.get(TaskInfoProvider).insert(company === undefined ? row : row.copyWithTenant(company));
+}
+
+/**
+ * The M14A's snapshot `id` on the phone, in the company given (the current
+ * one by default): its header, a picture of a few bytes and its index row.
+ */
+export async function storedSnapshotRecord(
+  id: string,
+  { name = id, company, startTime = recordTime }: { name?: string; company?: string; startTime?: number } = {},
+): Promise<TaskInfo> {
+  const info = new QPXSnapshotInfo(id, name, BclDateTime.fromDataTimeMs(startTime), 'png');
+  const folder = await locator.get(FileManagerService).recordFolder(id, company);
+  await folder.writeFiles([
+    [`${id}.info`, headerBytes.snapshot(info)],
+    [`${id}.png`, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])],
+  ]);
+  const row = createSnapshotTaskInfo('M14A0001', DeviceType.korvaneM14A, info);
+  return locator.get(TaskInfoProvider).insert(company === undefined ? row : row.copyWithTenant(company));
 }
 
 /** The index row of an M14A's calibration task `id` of a digital pressure gauge (the M14A0001's, of two results, unless given). */

@@ -9,10 +9,16 @@ export const resultFileTexts = defineTexts(
     filesShareLeftOut: (names: readonly string[], leftOut: number, selected: number) =>
       `Could not export ${quotedEn(names)}: ${leftOut} of ${selected} records left out of the share.`,
     filesShareNothing: (names: readonly string[]) => `Could not export ${quotedEn(names)}: nothing was shared.`,
+    filesFormerCompany: (company: string) => `Former company: ${company}`,
+    filesLeftCompanyUpload: (companies: readonly string[]) =>
+      `Not uploaded: you no longer belong to ${quotedEn(companies)}. Its records stay on this phone until you delete them.`,
   },
   {
     filesShareLeftOut: (names: readonly string[], leftOut: number, selected: number) =>
       `无法导出${quotedZh(names)}：${selected} 条记录中有 ${leftOut} 条未包含在分享中。`,
     filesShareNothing: (names: readonly string[]) => `无法导出${quotedZh(names)}：未分享任何文件。`,
+    filesFormerCompany: (company: string) => `原企业：${company}`,
+    filesLeftCompanyUpload: (companies: readonly string[]) =>
+      `未上传：您已不属于${quotedZh(companies)}，其记录保留在本机，直到您删除。`,
   },
 );

@@ -26,6 +26,7 @@ import { Logger } from '../../util/logger';
 import type { AbstractCtor } from '../../util/mixin';
 import { locator } from '../../util/service_locator';
 import { HTTP_SERVICE, type HttpService } from '../http/http_service';
+import { refuseLeftCompany } from '../left_companies';
 import { type CloudSession, MemoryService } from '../memory_service';
 import { OssClient, type OssClientSetup, OssError, type OssGetOptions } from './oss_client';
 import type { OssCredentials } from './oss_signer';
@@ -247,7 +248,8 @@ const runningUploads = new Map<string, RunningUpload[]>();
  * goes up itself afterwards, never told the older one's outcome), of another
  * session (an upload left running by an ended session sends nothing more
  * once its next request comes, and is never shared). Another company's
- * namesake is another record.
+ * namesake is another record. The record of a company the user left is
+ * refused with LeftCompanyError before anything is sent.
  */
 export function uploadOnce(
   record: Pick<TaskInfo, 'tenantId' | 'deviceSn' | 'originalTaskId'>,
@@ -265,6 +267,7 @@ export function uploadOnce(
     try {
       // a wait before anything else, also with none before: the entry is in the queue before it leaves it
       await before;
+      await refuseLeftCompany(record.tenantId);
       return await run();
     } finally {
       const left = (runningUploads.get(key) ?? []).filter((u) => u !== entry);

@@ -60,23 +60,31 @@ export class TenantInfoViewModel {
 
 /**
  * Switches the phone to the company: made the default in the cloud, then the
- * companies and the department read and kept. After a lost reply the phone
- * follows the default the cloud holds, whichever it is, so that the phone and
- * the next start agree. True when the switch is made or the phone's company
- * changed all the same: the app then opens the device list and tells the
- * company change.
+ * companies and the department read and kept, every request in the session
+ * the switch was asked in. After a lost reply the phone follows the default
+ * the cloud holds, whichever it is, so that the phone and the next start
+ * agree. True when the cloud took the switch, or the phone followed the
+ * cloud's default to another company, in that session: the app then opens
+ * the device list and tells the company change. A switch the cloud refused
+ * is none, also one refused with 401 (which signed the phone out and opened
+ * the sign-in page) or one whose session ended meanwhile: nothing is told
+ * as done, though the phone's company has gone with the sign-out.
  */
 export async function switchTenant(screen: WriteScreen, s: SignedInServices, tenantId: string): Promise<boolean> {
-  const state = new SignedInStateService(s);
+  const http = s.http.inSession();
+  const state = new SignedInStateService({ http, memory: s.memory, dao: s.dao, database: s.database, bus: s.bus });
   const before = s.memory.tenant?.id;
+  let followed: { readonly id: string | undefined } | undefined;
   const { made } = await writeToCloud(screen, {
     send: () => state.changeTenant(tenantId),
     readBack: async () => {
       await state.followDefaultTenant();
-      return s.memory.tenant?.id === tenantId;
+      followed = { id: s.memory.tenant?.id };
+      return followed.id === tenantId;
     },
   });
-  return made || s.memory.tenant?.id !== before;
+  if (http.sessionEnded) return false;
+  return made || (followed !== undefined && followed.id !== before);
 }
 
 /** The tag of a company card: the owner, or an administrator of a company that has administrators. */

@@ -13,7 +13,10 @@ import { color, textStyle } from '../../styles/theme';
 import { formatByFractionDigits } from '../../util/formatter';
 import { delay } from '../../util/timers';
 import { BaseDeviceFilesViewModel } from '../../view_models/applications/file_list/base_device_files_view_model';
-import type { BaseTaskInfoViewModel } from '../../view_models/applications/file_list/base_task_info_view_model';
+import {
+  type BaseTaskInfoViewModel,
+  entryKey,
+} from '../../view_models/applications/file_list/base_task_info_view_model';
 import { LoadingStatus } from '../../view_models/loading_status';
 import { assetUrl } from '../assets';
 import { showDeleteDialog, showInputDialog } from '../dialog/dialogs';
@@ -112,13 +115,15 @@ function ProgressBar({ value }: { value: number }) {
   );
 }
 
-/** One entry: icon, name, state and time and size, progress, and the selection button. */
+/** One entry: icon, name, state and time and size, its mark, progress, and the selection button. */
 export function EntryRow(p: {
   vm: BaseTaskInfoViewModel;
   entry: ListItemEntry;
   index: number;
   selected: boolean;
   iconRule?: FileIconRule;
+  /** A line under the time, in a bordered tag (the company of a record the user's companies no longer hold). */
+  mark?: string;
   onTap: (index: number, entry: ListItemEntry) => void;
 }) {
   const kit = useKit();
@@ -176,6 +181,25 @@ export function EntryRow(p: {
             {entryTimeAndSize(entry, kit.isZh)}
           </span>
         </div>
+        {p.mark !== undefined && (
+          <div style={{ display: 'flex', marginTop: 4, minWidth: 0 }}>
+            <span
+              data-entry-mark=""
+              style={{
+                ...textStyle('bodySmall', { color: color('onSurfaceVariant') }),
+                border: `1px solid ${color('outline', 0.4)}`,
+                borderRadius: 4,
+                padding: '0 4px',
+                minWidth: 0,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {p.mark}
+            </span>
+          </div>
+        )}
         {entry.state === FileState.downloading && <ProgressBar value={entry.progress} />}
         {entry.state === FileState.uploading && <ProgressBar value={entry.progress} />}
       </div>
@@ -226,6 +250,7 @@ export function showFileBeingGenerated(kit: KitContext): void {
 export function ListEntryView(p: {
   vm: BaseTaskInfoViewModel;
   iconRule?: FileIconRule;
+  markOf?: (entry: ListItemEntry) => string | undefined;
   onItemClick: (index: number, entry: ListItemEntry) => void;
 }) {
   const kit = useKit();
@@ -264,12 +289,13 @@ export function ListEntryView(p: {
         <div data-entry-list="" style={{ flex: 1, overflowY: 'auto' }}>
           {displayed.map((entry, i) => (
             <EntryRow
-              key={entry.guid}
+              key={entryKey(entry)}
               vm={vm}
               entry={entry}
               index={i}
               selected={selected.includes(entry)}
               iconRule={p.iconRule}
+              mark={p.markOf?.(entry)}
               onTap={p.onItemClick}
             />
           ))}
@@ -369,6 +395,7 @@ export function FilterBarAndListWidget(p: {
   filters: readonly FileFilterType[];
   onItemClick: (index: number, entry: ListItemEntry) => void;
   iconRule?: FileIconRule;
+  markOf?: (entry: ListItemEntry) => string | undefined;
 }) {
   const kit = useKit();
   const { vm } = p;
@@ -445,7 +472,7 @@ export function FilterBarAndListWidget(p: {
           background: color('surface'),
         }}
       >
-        <ListEntryView vm={vm} iconRule={p.iconRule} onItemClick={p.onItemClick} />
+        <ListEntryView vm={vm} iconRule={p.iconRule} markOf={p.markOf} onItemClick={p.onItemClick} />
         {open && (
           <>
             <button

@@ -23,6 +23,13 @@ import { ObservableValue } from '../../../util/observable_value';
 import { locator } from '../../../util/service_locator';
 import { LoadingStatus, LoadingViewController } from '../../loading_status';
 
+/**
+ * The entry's key in the lists: its guid, with its company for an index
+ * record, since the phone may hold the same record (one instrument, one
+ * record id) in two companies, and a list may show both.
+ */
+export const entryKey = (e: ListItemEntry): string => (e instanceof TaskInfo ? `${e.tenantId}\n${e.guid}` : e.guid);
+
 const busy = (e: ListItemEntry) => e.state === FileState.downloading || e.state === FileState.uploading;
 const unselectable = (e: ListItemEntry) => e.state === FileState.downloading || e.state === FileState.waitDownload;
 
@@ -218,10 +225,10 @@ export abstract class BaseTaskInfoViewModel extends LoggerProviderBase {
   protected followListedSelection(): void {
     const selected = this.selectedFiles.value;
     if (selected.length === 0) return;
-    const listed = new Map(this.displayedFiles.value.map((e) => [e.guid, e]));
+    const listed = new Map(this.displayedFiles.value.map((e) => [entryKey(e), e]));
     const following: ListItemEntry[] = [];
     for (const entry of selected) {
-      const shown = listed.get(entry.guid);
+      const shown = listed.get(entryKey(entry));
       if (shown && !following.includes(shown)) following.push(shown);
     }
     this.selectedFiles.value = following;
@@ -317,7 +324,9 @@ export abstract class BaseTaskInfoViewModel extends LoggerProviderBase {
 
   async deleteFileOperation(entry: ListItemEntry): Promise<void> {
     await this.deleteFile(entry);
-    this.removeFileByGuids([entry.guid]);
+    // the entries of that record: a namesake of another company stays
+    const key = entryKey(entry);
+    this.removeEntries((e) => entryKey(e) === key);
   }
 
   /**
@@ -325,8 +334,11 @@ export abstract class BaseTaskInfoViewModel extends LoggerProviderBase {
    * filter source, so a later filter does not bring deleted entries back.
    */
   removeFileByGuids(guids: readonly string[]): void {
+    this.removeEntries((e) => guids.includes(e.guid));
+  }
+
+  private removeEntries(gone: (e: ListItemEntry) => boolean): void {
     try {
-      const gone = (e: ListItemEntry) => guids.includes(e.guid);
       this.displayedFiles.value = this.displayedFiles.value.filter((e) => !gone(e));
       this.selectedFiles.value = this.selectedFiles.value.filter((e) => !gone(e));
       this.sourceFiles = this.sourceFiles.filter((e) => !gone(e));

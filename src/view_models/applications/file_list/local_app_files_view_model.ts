@@ -56,6 +56,7 @@ import { baseName, type DirectoryEntry, fitFileName, joinPath, parentPath } from
 import { ports } from '../../../platform/ports/ports';
 import { SHARE_SHEET } from '../../../platform/ports/share_sheet';
 import { SignedOutError } from '../../../services/http/http_error';
+import { leftCompaniesWithRecords } from '../../../services/left_companies';
 import type { CloudSession } from '../../../services/memory_service';
 import {
   type CloudJob,
@@ -74,6 +75,7 @@ import { type FileTimeRange, findMissingTimeRanges } from '../../../util/crypto_
 import { DartDateTime } from '../../../util/dart_date_time';
 import { DateUtil } from '../../../util/date_util';
 import { debugPrint } from '../../../util/debug_print';
+import { ObservableValue } from '../../../util/observable_value';
 import { startTimer } from '../../../util/timers';
 import { getCsvFileFromDataRecord } from '../../file_manager/data_record_csv_export';
 import { getCsvFileFromTask } from '../../file_manager/task_csv_export';
@@ -85,7 +87,7 @@ import {
   getCsvFileFromSphygmomanometerTest,
 } from '../../file_manager/test_record_csv_exports';
 import { type CancelableOperation, refreshEventDelayMs } from './base_device_files_view_model';
-import { BaseTaskInfoViewModel } from './base_task_info_view_model';
+import { BaseTaskInfoViewModel, entryKey } from './base_task_info_view_model';
 
 /** What the list needs of the instrument's view model it was opened for. */
 export interface DeviceViewModelLike {
@@ -239,6 +241,11 @@ const Base = OssFileMixin(BaseTaskInfoViewModel);
 
 export class LocalAppFilesViewModel extends Base {
   uploadOperation: CancelableOperation | undefined;
+  /**
+   * The companies the user left whose records the list shows after the
+   * current company's own: id and the name to mark their entries with.
+   */
+  readonly leftCompanies = new ObservableValue<ReadonlyMap<string, string>>(new Map());
   private readonly subscriptions: Subscription[] = [];
   /**
    * The folder object of each queued record, taken as it was queued and kept
@@ -277,20 +284,42 @@ export class LocalAppFilesViewModel extends Base {
     );
   }
 
+  /**
+   * Lists the current company's records as the index gives them, then those
+   * of the companies the user left (`leftCompanies`), newest first: they stay
+   * on the phone, to be opened, shared and deleted, until the user deletes
+   * them.
+   */
   async getTaskFiles(): Promise<void> {
     const rows = await this.taskInfoProvider.getTaskListWithDeviceSnAndCateGory(
       this.category,
       this.deviceSn,
       this.appType,
     );
+    let left = new Map<string, string>();
+    let leftRows: TaskInfo[] = [];
+    try {
+      left = await leftCompaniesWithRecords(this.taskInfoProvider);
+      leftRows = await this.taskInfoProvider.getTaskListOfTenants(
+        [...left.keys()],
+        this.category,
+        this.deviceSn,
+        this.appType,
+      );
+    } catch (error) {
+      // the current company's own records are listed all the same
+      this.logger.fine(`the records of the companies left: ${String(error)}`);
+      left = new Map();
+    }
+    this.leftCompanies.value = left;
     // a record queued or uploading keeps its entry, the one its upload shows its state and progress on
     const shown = new Set<ListItemEntry>([...this.displayedFiles.value, ...this.sourceFiles]);
     const inUpload = new Map<string, ListItemEntry>();
     for (const entry of [...this.operationList, this.#uploading]) {
-      if (entry && shown.has(entry)) inUpload.set(entry.guid, entry);
+      if (entry && shown.has(entry)) inUpload.set(entryKey(entry), entry);
     }
-    this.displayedFiles.value = rows.map((row) => {
-      const kept = inUpload.get(row.guid);
+    this.displayedFiles.value = [...rows, ...leftRows].map((row) => {
+      const kept = inUpload.get(entryKey(row));
       if (kept) return kept;
       row.state = row.isUpload === 1 ? FileState.complete : FileState.unUpload;
       return row;
@@ -344,10 +373,12 @@ export class LocalAppFilesViewModel extends Base {
 
   private async onDeleted(record: TaskInfo): Promise<void> {
     try {
-      this.dropQueued(record.guid);
-      if (!this.sourceFiles.some((e) => e.guid === record.guid)) return;
+      this.dropQueued(record);
+      // the entries of that record: a namesake of another company is another record
+      const key = entryKey(record);
+      if (!this.sourceFiles.some((e) => entryKey(e) === key)) return;
       await this.taskInfoProvider.deleteByGuid(record.guid, record.deviceSn, record.tenantId);
-      this.sourceFiles = this.sourceFiles.filter((e) => e.guid !== record.guid);
+      this.sourceFiles = this.sourceFiles.filter((e) => entryKey(e) !== key);
       this.displayedFiles.value = [...this.sourceFiles];
       this.refreshSourceFileList();
     } catch (error) {
@@ -357,7 +388,15 @@ export class LocalAppFilesViewModel extends Base {
 
   // The upload queue: one record at a time.
 
-  uploadFiles(entries: readonly ListItemEntry[]): void {
+  /**
+   * Queues the entries for upload, but for the records of companies the
+   * user left (`leftCompanies`): those are not uploaded, and given back for
+   * the list to say so.
+   */
+  uploadFiles(given: readonly ListItemEntry[]): TaskInfo[] {
+    const left = this.leftCompanies.value;
+    const refused = given.filter((e): e is TaskInfo => e instanceof TaskInfo && left.has(e.tenantId));
+    const entries = given.filter((e) => !refused.includes(e as TaskInfo));
     for (const entry of entries) {
       if (!(entry instanceof TaskInfo) || this.#queuedFolders.has(entry)) continue;
       this.#queuedSessions.set(entry, this.memoryService.session);
@@ -369,13 +408,15 @@ export class LocalAppFilesViewModel extends Base {
     }
     this.addFilesToOperationList(entries, FileState.waitUpload);
     this._startuploadingTask();
+    return refused;
   }
 
-  /** A deleted record leaves the queue: its upload is not started. */
-  private dropQueued(guid: string): void {
-    this.operationList = this.operationList.filter((e) => e.guid !== guid);
-    for (const entry of this.#queuedFolders.keys()) if (entry.guid === guid) this.#queuedFolders.delete(entry);
-    for (const entry of this.#queuedSessions.keys()) if (entry.guid === guid) this.#queuedSessions.delete(entry);
+  /** A deleted record leaves the queue: its upload is not started (a namesake of another company's is). */
+  private dropQueued(record: ListItemEntry): void {
+    const key = entryKey(record);
+    this.operationList = this.operationList.filter((e) => entryKey(e) !== key);
+    for (const entry of this.#queuedFolders.keys()) if (entryKey(entry) === key) this.#queuedFolders.delete(entry);
+    for (const entry of this.#queuedSessions.keys()) if (entryKey(entry) === key) this.#queuedSessions.delete(entry);
   }
 
   /** The folder object taken when the entry was queued (a new one for an entry queued otherwise). */
@@ -705,7 +746,7 @@ export class LocalAppFilesViewModel extends Base {
    * Fails when the folder or the rows could not go, and the entry stays.
    */
   async deleteFile(entry: ListItemEntry): Promise<void> {
-    this.dropQueued(entry.guid);
+    this.dropQueued(entry);
     if (!(entry instanceof TaskInfo)) {
       await this.taskInfoProvider.deleteByGuid(entry.guid, this.deviceSn);
       return;
@@ -865,6 +906,7 @@ export class LocalAppFilesViewModel extends Base {
 
   override dispose(): void {
     for (const s of this.subscriptions) s.unsubscribe();
+    this.leftCompanies.dispose();
     super.dispose();
   }
 }

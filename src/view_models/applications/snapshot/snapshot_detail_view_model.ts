@@ -13,6 +13,7 @@ import { DeviceAppFile } from '../../../models/file_manager/device_app_file';
 import type { QPXRecordFolder } from '../../../models/qpx/applications/record_files';
 import { QPXSnapshotInfo } from '../../../models/qpx/applications/snapshot_info';
 import { checkPathSegment, joinPath } from '../../../platform/ports/file_system';
+import { refuseLeftCompany } from '../../../services/left_companies';
 import { type CloudJob, markUploadedWhileUnchanged } from '../../../services/oss/oss_file_mixin';
 import { DartDateTime } from '../../../util/dart_date_time';
 import { ObservableValue } from '../../../util/observable_value';
@@ -119,6 +120,7 @@ export class GeneralSnapshotDetailViewModel extends RecordDetailViewModel<QPXSna
     const entry = this.currentEntry;
     if (!entry) throw new Error('No picture to upload');
     if (!entry.snapshotInfo && !this.header.value) throw new Error('No header to upload');
+    await refuseLeftCompany(this.company);
     // its storage credentials are of the page's company, as its folder and its row are
     const job = this.cloudJob(undefined, this.company);
     const folder = await this.fileManagerService.recordFolder(entry.guid, this.company);

@@ -18,6 +18,7 @@ import {
 } from '../../../models/proto/qpx_calculator/instrument_feature_pb.js';
 import { type TaskResult, TestDataSchema } from '../../../models/proto/qpx_calculator/test_data_pb.js';
 import { InstrumentTestProfileSchema } from '../../../models/proto/qpx_calculator/test_profile_pb.js';
+import { refuseLeftCompany } from '../../../services/left_companies';
 import { StateError } from '../../../util/errors';
 import { ObservableValue } from '../../../util/observable_value';
 import { getCsvFileFromTask } from '../../file_manager/task_csv_export';
@@ -93,6 +94,7 @@ export class GeneralTaskDetailViewModel extends RecordDetailViewModel<TaskInstru
    */
   override async uploadFile(): Promise<void> {
     if (this.header.value === undefined) throw new StateError('No instrument record to upload');
+    await refuseLeftCompany(this.company);
     const folder = await this.recordFolder();
     const version = folder.version;
     const header = this.decodeHeader(await this.keyTaskInfo.readHeadBytes(folder));

@@ -15,6 +15,7 @@ import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { LoadingView } from '../../../widgets/loading_view';
 import { MaterialIndicator } from '../../../widgets/material_indicator';
 import { Toast } from '../../../widgets/toast';
+import { uploadFailureText } from '../file_list/file_list_logic';
 import { BaseAppDetailAppBarView } from './base_app_detail_app_bar_view';
 import { nearestPage, PageSlide } from './tab_pager_logic';
 
@@ -25,7 +26,7 @@ function detailActions<H>(vm: RecordDetailViewModel<H>, leave: () => void, after
       Toast.showInCenter(kit, kit.isZh ? '文件开始上传' : 'File Start Upload');
       vm.uploadFile().then(
         () => Toast.showInCenter(kit, kit.isZh ? '操作成功 !' : 'Operation Success !'),
-        () => Toast.showInCenter(kit, kit.isZh ? '操作失败 !' : 'Operation Fail!'),
+        (error: unknown) => Toast.showInCenter(kit, uploadFailureText(kit.texts, kit.isZh, error)),
       );
     },
     onExport: (kit: KitContext) => {

@@ -1,11 +1,13 @@
 // The picture beside an entry of the result-file lists: the instrument of a
 // record, or the kind of instrument a calibration task tests; and what a Share
-// that leaves records out tells the user.
+// that leaves records out, or an upload refused for a company the user left,
+// tells the user.
 import { deviceKeyToTypes, deviceTypeToImages } from '../../../configurations/device_configurations';
 import type { AppTexts } from '../../../l10n/app_localizations';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
 import { TaskCategory, TaskInfo } from '../../../models/application/task_info';
 import { DeviceType } from '../../../models/device_type';
+import { LeftCompanyError } from '../../../services/left_companies';
 import type { CsvShare } from '../../../view_models/applications/file_list/local_app_files_view_model';
 
 /** The picture of each calibration task type. */
@@ -40,4 +42,19 @@ export function shareNotice(texts: AppTexts, outcome: CsvShare): string | undefi
   return outcome.share === undefined
     ? texts.filesShareNothing(names)
     : texts.filesShareLeftOut(names, outcome.leftOut.length, outcome.selected);
+}
+
+/** What an upload refused for records of companies the user left tells: those companies, each once, by `names`. */
+export function leftCompanyUploadText(
+  texts: AppTexts,
+  refused: readonly TaskInfo[],
+  names: ReadonlyMap<string, string>,
+): string {
+  return texts.filesLeftCompanyUpload([...new Set(refused.map((r) => names.get(r.tenantId) ?? r.tenantId))]);
+}
+
+/** The toast of an upload from a record's page that failed: a refusal for a company the user left says so. */
+export function uploadFailureText(texts: AppTexts, isZh: boolean, error: unknown): string {
+  if (error instanceof LeftCompanyError) return texts.filesLeftCompanyUpload([error.companyName]);
+  return isZh ? '操作失败 !' : 'Operation Fail!';
 }

@@ -17,7 +17,7 @@ import { DataSourceType } from '../../../models/application/data_source_type';
 import { FileFilterType } from '../../../models/application/file_filter_type';
 import { FileState } from '../../../models/application/file_state';
 import type { ListItemEntry } from '../../../models/application/list_item_entry';
-import type { TaskCategory } from '../../../models/application/task_info';
+import { type TaskCategory, TaskInfo } from '../../../models/application/task_info';
 import { DeviceType } from '../../../models/device_type';
 import type { Device } from '../../../models/devices/device';
 import type { TestTaskClassification } from '../../../models/proto/qpx_calculator/common_pb.js';
@@ -54,7 +54,7 @@ import {
   onRefreshClick,
 } from '../../../widgets/task/task_widgets_logic';
 import { Toast, ToastGravity } from '../../../widgets/toast';
-import { buildFileIcon, shareNotice } from './file_list_logic';
+import { buildFileIcon, leftCompanyUploadText, shareNotice } from './file_list_logic';
 
 function showQuitDialog(kit: KitContext, leave: () => void): void {
   showConfirmDialog(
@@ -106,6 +106,7 @@ function FileListFrame(p: {
   filters: readonly FileFilterType[];
   items: readonly BottomOperationItem[];
   iconRule?: FileIconRule;
+  markOf?: (entry: ListItemEntry) => string | undefined;
   onItemClick: (entry: ListItemEntry) => void;
   onOperation: (item: BottomOperationItem) => void;
   /** The action outside edit mode (the cloud button); select-all when absent. */
@@ -216,6 +217,7 @@ function FileListFrame(p: {
             vm={vm}
             filters={p.filters}
             iconRule={p.iconRule}
+            markOf={p.markOf}
             onItemClick={(_, entry) => p.onItemClick(entry)}
           />
           <BottomOperationWidget vm={vm} items={p.items} onItemTap={(_, item) => p.onOperation(item)} />
@@ -300,6 +302,7 @@ export function LocalTaskInfoView({ viewModelFactory }: { viewModelFactory: () =
   const context = useAppContext();
   const shown = useRef(true);
   const shareNoticeShown = useRef<ModalRoute | undefined>(undefined);
+  const left = useValue(vm.leftCompanies);
   useEffect(
     () => () => {
       shown.current = false;
@@ -346,6 +349,10 @@ export function LocalTaskInfoView({ viewModelFactory }: { viewModelFactory: () =
         { type: BottomOperationType.delete, icon: icon.delete },
       ]}
       iconRule={vm.deviceSn === '' ? buildFileIcon : undefined}
+      markOf={(entry) => {
+        const company = entry instanceof TaskInfo ? left.get(entry.tenantId) : undefined;
+        return company === undefined ? undefined : kit.texts.filesFormerCompany(company);
+      }}
       idleAction={cloud}
       floating={vm.deviceViewModel && <AddRecordButton vm={vm} device={vm.deviceViewModel.device} />}
       onLeave={() => vm.cancelDownloadIfNeed()}
@@ -362,8 +369,9 @@ export function LocalTaskInfoView({ viewModelFactory }: { viewModelFactory: () =
         else if (item.type === BottomOperationType.upload) {
           const entries = vm.selectedFiles.value;
           vm.clearSelectedFiles();
-          vm.uploadFiles(entries);
+          const refused = vm.uploadFiles(entries);
           vm.exitEditMode();
+          if (refused.length > 0) Toast.show(kit, leftCompanyUploadText(kit.texts, refused, left));
         } else if (item.type === BottomOperationType.share)
           void exportCsvFiles(kit, vm, () => shown.current, shareNoticeShown);
       }}

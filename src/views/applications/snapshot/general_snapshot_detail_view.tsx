@@ -18,6 +18,7 @@ import { Toast } from '../../../widgets/toast';
 import { BaseAppDetailAppBarView } from '../base/base_app_detail_app_bar_view';
 import { useDetailLoading } from '../base/record_detail_parts';
 import { recordDetailArgs } from '../base/record_detail_parts_logic';
+import { uploadFailureText } from '../file_list/file_list_logic';
 
 /** One picture of the app's storage, shown through an object address. */
 function Picture({ entry, onTap }: { entry: DeviceAppFile; onTap: () => void }) {
@@ -89,7 +90,7 @@ export function GeneralSnapshotDetailView({ factory }: { factory: () => GeneralS
           Toast.showInCenter(k, k.isZh ? '文件开始上传' : 'File Start Upload');
           vm.uploadFile().then(
             () => Toast.showInCenter(k, k.isZh ? '操作成功 !' : 'Operation Success !'),
-            () => Toast.showInCenter(k, k.isZh ? '操作失败 !' : 'Operation Fail!'),
+            (error: unknown) => Toast.showInCenter(k, uploadFailureText(k.texts, k.isZh, error)),
           );
         }}
         onExport={(k) => {
