@@ -11,7 +11,7 @@ export const resultFileTexts = defineTexts(
     filesShareNothing: (names: readonly string[]) => `Could not export ${quotedEn(names)}: nothing was shared.`,
     filesFormerCompany: (company: string) => `Former company: ${company}`,
     filesLeftCompanyUpload: (companies: readonly string[]) =>
-      `Not uploaded: you no longer belong to ${quotedEn(companies)}. Its records stay on this phone until you delete them.`,
+      `Not uploaded: you no longer belong to ${quotedEn(companies)}. ${companies.length > 1 ? 'Their' : 'Its'} records stay on this phone until you delete them.`,
   },
   {
     filesShareLeftOut: (names: readonly string[], leftOut: number, selected: number) =>
