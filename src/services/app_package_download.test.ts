@@ -4,7 +4,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Zip, ZipDeflate, zipSync } from 'fflate';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5Of, packageBytes } from '../../tools/cloud/file_host';
 import { AppUpdateInfo } from '../models/upgrade/app_update_info';
 import { MemoryFileSystem } from '../platform/fake/memory_file_system';
@@ -13,6 +13,7 @@ import { NodeHttpTransport } from '../platform/node/node_http_transport';
 import type { HttpTransport } from '../platform/ports/http_transport';
 import { type FileHostServer, startFileHost } from '../testing/file_host_server';
 import { Prng } from '../testing/fuzz';
+import { type NetworkGate, startNetworkGate, throughSilence, untilSo } from '../testing/network_gate';
 import { Logger } from '../util/logger';
 import {
   AppPackageError,
@@ -100,6 +101,53 @@ async function keepPartial(bytes: Uint8Array) {
   await fs.writeBytes(temporaryPath(), bytes);
   await fs.writeBytes(`${temporaryPath()}.version`, new TextEncoder().encode(served().etag));
 }
+
+describe('the app package download on a network that goes silent', () => {
+  let gate: NetworkGate;
+  beforeEach(async () => {
+    gate = await startNetworkGate(Number(new URL(server.base).port));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await gate.close();
+  });
+  const through = (hash: string) =>
+    new AppUpdateInfo(
+      '2.0.1',
+      undefined,
+      `http://127.0.0.1:${gate.port}/files/app/app-release.apk`,
+      undefined,
+      0,
+      hash,
+      '',
+    );
+
+  it.each([
+    ['at the length asked of a package on the phone', /^HEAD /, 0, ''],
+    ['before the reply to its request', /^GET /, 0, md5Of(apk)],
+    ['halfway through the body', /^GET /, 600_000, md5Of(apk)],
+  ])(
+    'fails once the bytes stop %s, keeps what it received, and Retry completes it',
+    async (_, request, bytes, hash) => {
+      // a package begun on the phone and not known whole (nothing published tells its length)
+      if (hash === '') await fs.writeBytes(packagePath(), apk.subarray(0, 10));
+      gate.silenceAt(request, bytes);
+      const silent = await throughSilence(run(through(hash)), gate);
+      expect(silent.result).toEqual([false, undefined]);
+      const kept = (await fs.stat(temporaryPath()))?.size ?? 0;
+      expect(kept).toBeLessThan(apk.length);
+      if (bytes > 0) expect(kept).toBeGreaterThan(0);
+      await untilSo(() => gate.stalledOpen === 0 && gate.stalledClosed > 0, 'its connections are closed');
+
+      gate.open();
+      const retried = await run(through(hash));
+      expect(retried.result).toEqual([true, packagePath()]);
+      expect(retried.gets.at(-1)?.range).toBe(kept > 0 ? `bytes=${kept}-` : undefined);
+      expect(md5Of(await fs.readBytes(packagePath()))).toBe(md5Of(apk));
+    },
+  );
+});
 
 describe('the app package download', () => {
   it('resumes a temporary file of 1,000,000 bytes with a Range, reporting received of length plus offset', async () => {

@@ -13,6 +13,7 @@ import type { Logger } from '../util/logger';
 import { Md5 } from '../util/md5';
 import { declaredZipEntryCount } from '../util/zip_archive';
 import { downloadToFile, type FileDownloadResult, HttpStatusError } from './transfer/file_download';
+import { sendWithinTimeLimit } from './transfer/time_limit';
 
 /** A package archive that cannot be unpacked: the message says which entry and what was wrong. */
 export class AppPackageError extends Error {
@@ -107,7 +108,12 @@ async function ensureFile(fs: FileSystem, path: string): Promise<number> {
 async function headLength(deps: AppPackageDeps, url: string): Promise<number> {
   try {
     // a HEAD reply has no body; anything a server sends anyway is not wanted
-    const reply = await deps.transport.send({ method: 'HEAD', url, headers: {}, maxReplyBytes: 64 * 1024 });
+    const reply = await sendWithinTimeLimit(deps.transport, {
+      method: 'HEAD',
+      url,
+      headers: {},
+      maxReplyBytes: 64 * 1024,
+    });
     const text = reply.headers['content-length'] ?? '0';
     return /^\d+$/.test(text) ? Number(text) : 0;
   } catch (error) {

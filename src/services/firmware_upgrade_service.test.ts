@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5Of, packageBytes } from '../../tools/cloud/file_host';
 import { deviceTypeToKeys } from '../configurations/device_configurations';
 import { DeviceType } from '../models/device_type';
@@ -7,6 +7,7 @@ import { NodeFileSystem } from '../platform/node/node_file_system';
 import { NodeHttpTransport } from '../platform/node/node_http_transport';
 import { type FileHostServer, startFileHost } from '../testing/file_host_server';
 import { type GaugeServices, registerGaugeServices } from '../testing/gauge_services';
+import { type NetworkGate, startNetworkGate, throughSilence, untilSo } from '../testing/network_gate';
 import { FirmwareUpgradeService } from './firmware_upgrade_service';
 
 let server: FileHostServer;
@@ -186,5 +187,43 @@ describe('FirmwareUpgradeInfo', () => {
     ['http://h/files/fw/my%20gauge.bin', 'my gauge.bin'],
   ])('names %s %j', (url, name) => {
     expect(new FirmwareUpgradeInfo(DeviceType.korvaneM09A, '', url, '', '', 0).firmwareFileName).toBe(name);
+  });
+});
+
+describe('FirmwareUpgradeService on a network that goes silent', () => {
+  let gate: NetworkGate;
+  beforeEach(async () => {
+    gate = await startNetworkGate(Number(new URL(server.base).port));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await gate.close();
+  });
+  const through = (path: string) =>
+    new FirmwareUpgradeInfo(DeviceType.korvaneM09A, 'V1.2.0', `http://127.0.0.1:${gate.port}${path}`, '', '', 0);
+
+  it.each([
+    ['before its reply', 0],
+    ['after a third of the body', 100_000],
+  ])('fails a download whose bytes stop %s, keeping the earlier package; the next one completes', async (_, bytes) => {
+    const older = packageBytes('fw-old', 300_000);
+    server.host.put('fw/gauge.bin', older);
+    const i = through('/files/fw/gauge.bin');
+    const path = (await download(i)).results[0]![1]!;
+
+    server.host.put('fw/gauge.bin', image);
+    gate.silenceAt(/^GET \/files\/fw\/gauge\.bin/, bytes);
+    const silent = start(i);
+    const ended = await throughSilence(silent.ended, gate);
+    expect(ended.results).toEqual([[false, undefined]]);
+    expect(silent.progress.every(([received]) => received < 100_000)).toBe(true);
+    expect(md5Of(await fs.readBytes(path))).toBe(md5Of(older));
+    expect((await packageFiles(path)).filter((n) => n.endsWith('.temp'))).toEqual([]);
+    await untilSo(() => gate.stalledClosed === 1, 'its connection is closed');
+
+    gate.open();
+    expect((await download(i)).results).toEqual([[true, path]]);
+    expect(md5Of(await fs.readBytes(path))).toBe(md5Of(image));
   });
 });

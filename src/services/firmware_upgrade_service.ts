@@ -5,7 +5,7 @@
 import type { DeviceType } from '../models/device_type';
 import type { FirmwareUpgradeInfo } from '../models/upgrade/app_update_info';
 import { FILE_SYSTEM, type FileSystem } from '../platform/ports/file_system';
-import { HTTP_TRANSPORT, type HttpTransport } from '../platform/ports/http_transport';
+import { type AbortTrigger, HTTP_TRANSPORT, type HttpTransport } from '../platform/ports/http_transport';
 import { ports } from '../platform/ports/ports';
 import { Logger } from '../util/logger';
 import { locator } from '../util/service_locator';
@@ -67,15 +67,18 @@ export class FirmwareUpgradeService {
    * package reads the file it checked, whatever another page's download does
    * meanwhile, and a failed download leaves the earlier package as it was. A
    * reply longer than the package's listed size (`firmwarePackageLimitBytes`)
-   * is hung up on and fails the download. Completes as soon as the body is
-   * being received, or after `onResult(false)` when the download did not
-   * start; fails only when the storage lookup fails. The download runs on to
-   * its end whatever happens to the caller.
+   * is hung up on and fails the download, and so does a reply whose head or
+   * next bytes do not come within the app's time-out. Completes as soon as
+   * the body is being received, or after `onResult(false)` when the download
+   * did not start; fails only when the storage lookup fails. The download
+   * runs on to its end unless `abort` stops it (it then fails as any other
+   * break does).
    */
   async downloadFirmwareUpgradeFile(
     info: FirmwareUpgradeInfo,
     onProgress: DownloadProgress,
     onResult: DownloadResult,
+    abort?: AbortTrigger,
   ): Promise<void> {
     const path = await this.deps.files().getStorageFileForFirmwareUpgrade(info);
     const fs = this.deps.fileSystem();
@@ -93,6 +96,7 @@ export class FirmwareUpgradeService {
           url: info.downloadUrl,
           path,
           maxBytes: firmwarePackageLimitBytes(info),
+          abort,
           onResponse: started,
           onProgress: (received, total) => onProgress(received, total ?? info.size),
         });

@@ -4,12 +4,14 @@ import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import OSS from 'ali-oss';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeFileSystem } from '../../src/platform/node/node_file_system';
 import { NodeHttpTransport } from '../../src/platform/node/node_http_transport';
 import type { HttpStreamRequest, HttpTransport } from '../../src/platform/ports/http_transport';
 import { OssClient, OssError, transferPieceBytes } from '../../src/services/oss/oss_client';
 import { canonicalRequest, type OssCredentials, queryText, signedUrlQuery } from '../../src/services/oss/oss_signer';
+import { HttpTimeoutError } from '../../src/services/transfer/time_limit';
+import { type NetworkGate, startNetworkGate, throughSilence, untilSo } from '../../src/testing/network_gate';
 import { type CloudHandle, startCloud } from './server';
 import { ok, signInDemo } from './testing';
 
@@ -381,6 +383,74 @@ describe('transfers', () => {
     expect(sent).toEqual([]);
     expect(new OssError(403, 'AccessDenied', 'no', 'r').message).toBe('AccessDenied: no');
   });
+});
+
+describe('transfers on a network that goes silent', () => {
+  let gate: NetworkGate;
+  beforeEach(async () => {
+    gate = await startNetworkGate(cloud.ossPort);
+    client.configure({
+      bucket: cloud.settings.ossBucket,
+      endpoint: `oss.localhost:${gate.port}`,
+      scheme: 'http',
+      region: cloud.settings.ossRegion,
+      credentials: () => credentials,
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await gate.close();
+  });
+  const stored = (key: string) => cloud.objects().find((o) => o.key === key)?.sha256;
+
+  it.each([
+    ['its one request', 300_000, /^PUT [^? ]+ HTTP/],
+    ['the start of its upload in parts', 6 * transferPieceBytes + 300_000, /^POST [^ ]*\?uploads/],
+    ['its second part', 6 * transferPieceBytes + 300_000, /^PUT [^ ]*\?partNumber=2&/],
+    ['its completion', 6 * transferPieceBytes + 300_000, /^POST [^ ]*\?uploadId=/],
+  ])('fails a put whose network goes silent at %s; put again, it completes', async (step, size, request) => {
+    const name = `silent-${step.replace(/ /g, '-')}.data`;
+    const key = `${demoPrefix}${name}`;
+    const bytes = pattern(size, 3);
+    const path = join(dir, name);
+    await writeFile(path, bytes);
+    gate.silenceAt(request);
+    await expect(throughSilence(client.putFile(key, path), gate)).rejects.toBeInstanceOf(HttpTimeoutError);
+    expect(stored(key)).toBeUndefined();
+    await untilSo(() => gate.stalledOpen === 0 && gate.stalledClosed === 1, 'its connection is closed');
+
+    gate.open();
+    await client.putFile(key, path);
+    expect(stored(key)).toBe(sha(bytes));
+  });
+
+  it.each([
+    ['before the reply to its first range', /^GET \/t-demo\/silent-down\.data HTTP/, 0],
+    ['halfway through its second range', /range: bytes=1048576-/i, 400_000],
+  ])(
+    'fails a get whose network goes silent %s, keeps the bytes in, and a get again completes',
+    async (_, request, bytes) => {
+      const whole = pattern(3 * transferPieceBytes + 1000, 13);
+      await writeFile(join(dir, 'silent-src.data'), whole);
+      const key = `${demoPrefix}silent-down.data`;
+      await client.putFile(key, join(dir, 'silent-src.data'));
+      const target = join(dir, `silent-down-${bytes}.data`);
+      gate.silenceAt(request, bytes);
+      await expect(throughSilence(client.getFile(key, target), gate)).rejects.toBeInstanceOf(HttpTimeoutError);
+      expect(await fs.exists(target)).toBe(false);
+      const kept = (await fs.stat(`${target}.part`))?.size ?? 0;
+      expect(kept).toBeLessThan(whole.length);
+      if (bytes > 0) expect(kept).toBeGreaterThan(transferPieceBytes);
+      await untilSo(() => gate.stalledOpen === 0 && gate.stalledClosed === 1, 'its connection is closed');
+
+      gate.open();
+      sent = [];
+      await client.getFile(key, target);
+      expect(sent[0]!.range).toBe(`bytes=${kept}-${kept + transferPieceBytes - 1}`);
+      expect(sha(await readFile(target))).toBe(sha(whole));
+    },
+  );
 });
 
 describe('the demo data', () => {

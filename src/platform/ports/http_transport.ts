@@ -65,7 +65,7 @@ export interface HttpResponse {
  * repeat what the server did.
  */
 export class HttpTransportError extends Error {
-  override readonly name = 'HttpTransportError';
+  override readonly name: string = 'HttpTransportError';
 
   constructor(
     message: string,

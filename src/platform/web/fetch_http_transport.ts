@@ -14,10 +14,18 @@ export interface FetchHttpTransportOptions {
   /**
    * Hands a streamed body to `fetch` as a stream. Chromium sends request
    * streams only over HTTP/2, so the browser build gathers such a body into
-   * one Blob before sending and reports its progress once, when the reply
-   * arrives; Node's fetch streams it.
+   * one Blob before sending; Node's fetch streams it.
    */
   readonly streamedUploads?: boolean;
+  /**
+   * Makes the request that sends a gathered body: `fetch` tells nothing of a
+   * body while it goes out, an XMLHttpRequest tells each piece the connection
+   * took, so its progress (and a time-out counted from the last byte sent)
+   * follows the upload. The runtime's XMLHttpRequest where there is one; a
+   * runtime without it sends such a body with `fetch` and reports its
+   * progress once, when the reply arrives.
+   */
+  readonly xhr?: (() => XMLHttpRequest) | undefined;
 }
 
 function headersOf(response: Response): Record<string, string> {
@@ -36,6 +44,7 @@ function headersOf(response: Response): Record<string, string> {
  */
 export class FetchHttpTransport implements HttpTransport {
   private readonly streamedUploads: boolean;
+  private readonly xhr: (() => XMLHttpRequest) | undefined;
 
   constructor(
     private readonly fetchFn: typeof fetch = (input, init) => globalThis.fetch(input, init),
@@ -43,6 +52,8 @@ export class FetchHttpTransport implements HttpTransport {
     options: FetchHttpTransportOptions = {},
   ) {
     this.streamedUploads = options.streamedUploads ?? false;
+    const Xhr = (globalThis as { XMLHttpRequest?: typeof XMLHttpRequest }).XMLHttpRequest;
+    this.xhr = 'xhr' in options ? options.xhr : Xhr && (() => new Xhr());
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
@@ -72,6 +83,7 @@ export class FetchHttpTransport implements HttpTransport {
         streamed = true;
       } else if (source !== undefined) {
         const blob = await gathered(source);
+        if (this.xhr) return await sentWithProgress(this.xhr(), request, headers, blob, stop);
         total = blob.size;
         body = blob;
       }
@@ -109,6 +121,96 @@ export class FetchHttpTransport implements HttpTransport {
     const message = error instanceof Error ? error.message : String(error);
     return new HttpTransportError(message, this.isNotSent(error), { cause: error });
   }
+}
+
+/**
+ * A gathered body sent by an XMLHttpRequest, its progress told piece by piece
+ * as the connection takes it; the reply comes whole, as the one piece of its
+ * body (the replies to uploads are short).
+ */
+function sentWithProgress(
+  xhr: XMLHttpRequest,
+  request: HttpStreamRequest,
+  headers: Readonly<Record<string, string>>,
+  blob: Blob,
+  stop: (() => void) | undefined,
+): Promise<HttpStreamResponse> {
+  let aborted = false;
+  const failure = () =>
+    aborted
+      ? new HttpTransportError('The request was aborted', false)
+      : new HttpTransportError(`${request.method} ${request.url.split('?')[0]} failed`, false);
+  return new Promise<HttpStreamResponse>((resolve, reject) => {
+    let headed = false;
+    let unlink: (() => void) | undefined;
+    const end = () => {
+      unlink?.();
+      stop?.();
+    };
+    let finish: (bytes: Uint8Array) => void = () => {};
+    let fail: (error: HttpTransportError) => void = () => {};
+    const ended = new Promise<Uint8Array>((done, failed) => {
+      finish = done;
+      fail = failed;
+    });
+    // a body never read fails nobody
+    ended.catch(() => {});
+    const head = () => {
+      if (headed) return;
+      headed = true;
+      request.onSendProgress?.(blob.size, blob.size);
+      const replyHeaders = xhrHeaders(xhr.getAllResponseHeaders());
+      resolve({
+        status: xhr.status,
+        headers: replyHeaders,
+        contentType: replyHeaders['content-type'],
+        body: (async function* () {
+          const bytes = await ended;
+          if (bytes.length > 0) yield bytes;
+        })(),
+        cancel: () => {
+          if (xhr.readyState !== xhr.DONE) {
+            aborted = true;
+            xhr.abort();
+          }
+        },
+      });
+    };
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState === xhr.HEADERS_RECEIVED) head();
+    };
+    xhr.onload = () => {
+      end();
+      head();
+      finish(xhr.response instanceof ArrayBuffer ? new Uint8Array(xhr.response) : new Uint8Array());
+    };
+    xhr.onerror = xhr.onabort = () => {
+      end();
+      if (!headed) reject(failure());
+      fail(failure());
+    };
+    xhr.upload.onprogress = (e) => request.onSendProgress?.(e.loaded, blob.size);
+    xhr.open(request.method, request.url);
+    xhr.responseType = 'arraybuffer';
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.send(blob);
+    // an abort that came while the body was gathered stops the request at once
+    unlink = request.abort?.onAbort(() => {
+      aborted = true;
+      xhr.abort();
+    });
+  });
+}
+
+/** The header lines of an XMLHttpRequest's reply, names in lower case. */
+function xhrHeaders(text: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const line of text.split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon <= 0) continue;
+    headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  return headers;
 }
 
 /** The source's pieces as a byte stream, pulled as the connection takes them. */

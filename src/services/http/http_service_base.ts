@@ -32,6 +32,7 @@ import { globalNavigatorKey, type NavigatorContext } from '../../util/global_nav
 import { Logger } from '../../util/logger';
 import { cancelTimer, startTimer, type TimerHandle } from '../../util/timers';
 import type { CloudSession, MemoryService } from '../memory_service';
+import { REQUEST_TIME_LIMIT_MS } from '../transfer/time_limit';
 import { HttpError, HttpUnansweredError, SignedOutError } from './http_error';
 
 export type HttpHeaders = Readonly<Record<string, string>>;
@@ -44,7 +45,6 @@ export type QueryValue = string | readonly string[] | undefined;
 export type Query = readonly (readonly [key: string, value: QueryValue])[];
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
-export const REQUEST_TIME_LIMIT_MS = 10_000;
 /**
  * The most of a cloud reply that is read: the longest real replies (a task's
  * data items with their Base64 results, a configuration catalogue) stay far

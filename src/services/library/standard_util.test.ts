@@ -4,7 +4,7 @@ import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { zipSync } from 'fflate';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileHost } from '../../../tools/cloud/file_host';
 import { PropagandaFile } from '../../models/standard/standard_config';
 import { NodeFileSystem } from '../../platform/node/node_file_system';
@@ -13,6 +13,7 @@ import { FILE_SYSTEM } from '../../platform/ports/file_system';
 import { HTTP_TRANSPORT } from '../../platform/ports/http_transport';
 import { ports } from '../../platform/ports/ports';
 import { FixedStorageDirectories, STORAGE_DIRECTORIES } from '../../platform/ports/storage_directories';
+import { startNetworkGate, throughSilence } from '../../testing/network_gate';
 import { Logger, type LogRecord } from '../../util/logger';
 import {
   checkDiscoveryFileExist,
@@ -245,6 +246,34 @@ describe('library files', () => {
       ['DownloadUtil', 'Download file failed.', true],
     ]);
   });
+
+  it.each([
+    ['gives no reply', 'two.pdf'],
+    ['stops sending halfway', 'slow.pdf'],
+  ])(
+    'reports failure once the site %s for the time-out, leaving no file; the next download completes',
+    async (_, name) => {
+      const gate = await startNetworkGate(Number(new URL(base).port));
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const through = `http://127.0.0.1:${gate.port}/site`;
+        if (name === 'two.pdf') gate.silence();
+        const d = download((done) => downloadStandardFile(through, name, done, 'standard'));
+        // the site's own silence: nothing at the gate moves meanwhile
+        await throughSilence(d.finished, name === 'two.pdf' ? gate : undefined);
+        expect(d.calls).toEqual([[false, undefined]]);
+        expect(await everyFile(outside)).toEqual([]);
+
+        gate.open();
+        const again = download((done) => downloadStandardFile(through, 'two.pdf', done, 'standard'));
+        await again.finished;
+        expect(again.calls).toEqual([[true, join(root, 'standard', 'two.pdf')]]);
+      } finally {
+        vi.useRealTimers();
+        await gate.close();
+      }
+    },
+  );
 
   it('reports a cancel once, with no temporary file left and the target empty', async () => {
     const d = download((done) => downloadStandardFile(base, 'slow.pdf', done, 'standard'));

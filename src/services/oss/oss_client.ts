@@ -8,6 +8,7 @@ import { type AbortTrigger, type HttpTransport, HttpTransportError } from '../..
 import { decodeUtf8Lenient, encodeUtf8 } from '../../util/dart_text';
 import { downloadToFile, HttpStatusError, readWholeResponse, statusError } from '../transfer/file_download';
 import { FileChangedError, fileBody } from '../transfer/http_bodies';
+import { streamWithinTimeLimit } from '../transfer/time_limit';
 import {
   encodeObjectKey,
   type OssCredentials,
@@ -162,7 +163,7 @@ export class OssClient {
   ): Promise<{ headers: Readonly<Record<string, string>>; text: string }> {
     await options.beforeRequest?.();
     const headers = await this.signed(method, key, query, options.headers, options.setup);
-    const reply = await this.transport().stream({
+    const reply = await streamWithinTimeLimit(this.transport(), {
       method,
       url: this.objectUrl(key, query, options.setup),
       headers,

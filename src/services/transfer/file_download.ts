@@ -14,6 +14,7 @@ import { concatBytes } from '../../util/bytes';
 import { buildRandomString } from '../../util/crypto_util';
 import { decodeUtf8Lenient, encodeUtf8 } from '../../util/dart_text';
 import { HttpError } from '../http/http_error';
+import { streamWithinTimeLimit } from './time_limit';
 
 /** How much of an error reply's body is kept for its message. */
 const errorBodyLimit = 64 * 1024;
@@ -92,7 +93,9 @@ function lengthHeader(text: string | undefined): number | undefined {
  * there); any other status leaves the file untouched and fails with
  * HttpStatusError. A transport failure or an abort on the way fails with
  * HttpTransportError and keeps what was written, so a later call can resume;
- * so does a reply longer than `maxBytes`, with HttpReplyTooLargeError.
+ * so does a reply whose head or next bytes do not come within the app's
+ * time-out (HttpTimeoutError, its connection closed), and a reply longer
+ * than `maxBytes`, with HttpReplyTooLargeError.
  */
 export async function downloadToFile(
   transport: HttpTransport,
@@ -110,7 +113,12 @@ export async function downloadToFile(
   if (start > 0 || request.rangeEnd !== undefined) headers.range = `bytes=${start}-${request.rangeEnd ?? ''}`;
   if (start > 0 && version !== undefined) headers['if-range'] = version;
   if (request.ifMatch !== undefined) headers['if-match'] = request.ifMatch;
-  const response = await transport.stream({ method: 'GET', url: request.url, headers, abort: request.abort });
+  const response = await streamWithinTimeLimit(transport, {
+    method: 'GET',
+    url: request.url,
+    headers,
+    abort: request.abort,
+  });
 
   let offset: number;
   let total: number | undefined;

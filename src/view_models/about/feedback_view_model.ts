@@ -13,6 +13,7 @@ import { cloudReplyLimitBytes } from '../../services/http/http_service_base';
 import { MemoryService } from '../../services/memory_service';
 import { readWholeResponse } from '../../services/transfer/file_download';
 import { type FormPart, multipartFormData } from '../../services/transfer/http_bodies';
+import { streamWithinTimeLimit } from '../../services/transfer/time_limit';
 import { decodeUtf8Lenient } from '../../util/dart_text';
 import { md5Hex } from '../../util/md5';
 import { ObservableValue } from '../../util/observable_value';
@@ -90,7 +91,11 @@ export class FeedbackViewModel {
     this.autoValidate.value = true;
   }
 
-  /** Builds and sends the request; completes with the streamed reply. */
+  /**
+   * Builds and sends the request; completes with the streamed reply. A reply
+   * that does not begin, or whose body stops coming, within the app's
+   * time-out fails with HttpTimeoutError.
+   */
   async sendEmailRequest(language: 'zh' | 'en'): Promise<HttpStreamResponse> {
     const deps = this.#deps();
     const settings = (await deps.dao.loadSettings()) ?? AppSettings.undefined;
@@ -112,7 +117,7 @@ export class FeedbackViewModel {
       parts.push({ name: 'attachments', fileName: baseName(path), content: { fs: deps.fs, path } });
     }
     const { contentType, body } = await multipartFormData(parts);
-    return deps.transport.stream({
+    return streamWithinTimeLimit(deps.transport, {
       method: 'POST',
       url,
       headers: { 'content-type': contentType, email: md5Hex(utcMinuteStamp(deps.now())) },

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type CloudHandle, startCloud } from '../../../tools/cloud/server';
 import { AppChannelConfig } from '../../configurations/app_channel_config';
 import { cloudSettingsFromEnv } from '../../configurations/cloud_settings';
@@ -9,6 +9,7 @@ import { MemoryFileSystem } from '../../platform/fake/memory_file_system';
 import { MemoryKeyValueStore } from '../../platform/fake/memory_key_value_store';
 import { NodeHttpTransport } from '../../platform/node/node_http_transport';
 import { MemoryService } from '../../services/memory_service';
+import { startNetworkGate, throughSilence } from '../../testing/network_gate';
 import { Gender } from '../../util/shared_enums';
 import { FeedbackViewModel, utcMinuteStamp } from './feedback_view_model';
 
@@ -24,11 +25,10 @@ beforeAll(async () => {
 });
 afterAll(() => cloud.close());
 
-function form(user: User | undefined, now = fixed) {
+function form(user: User | undefined, now = fixed, base = cloud.restUrl) {
   const dao = new DaoService({ store: new MemoryKeyValueStore() });
   const memory = new MemoryService(dao, {} as DatabaseService);
   memory.user = user;
-  const base = cloud.restUrl;
   return new FeedbackViewModel(undefined, {
     transport: new NodeHttpTransport(),
     fs,
@@ -120,5 +120,29 @@ describe('the feedback form', () => {
     cloud.setFault({ mode: 'code', path: '/api/EMail/Feedback/Link', code: 500 });
     expect(await form(undefined).submit('Hello', [], 'en')).toBe('failed');
     expect(vm.submitting.value).toBe(false);
+  });
+
+  it.each([
+    ['gets no reply', 0],
+    ['gets half a reply', 60],
+  ])('fails once the form %s for the time-out; the next Submit sends it', async (_, bytes) => {
+    cloud.clearFaults();
+    const gate = await startNetworkGate(cloud.port);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const vm = form(undefined, fixed, `http://127.0.0.1:${gate.port}`);
+      gate.silenceAt(/^POST \/api\/EMail\/Feedback\/Link/, bytes);
+      const before = stored()?.id ?? 0;
+      expect(await throughSilence(vm.submit('Hello', ['/picked/one.png', '/picked/two.jpg'], 'en'), gate)).toBe(
+        'failed',
+      );
+      expect(vm.submitting.value).toBe(false);
+      gate.open();
+      expect(await vm.submit('Hello', ['/picked/one.png', '/picked/two.jpg'], 'en')).toBe('sent');
+      expect(stored().id).toBeGreaterThan(before);
+    } finally {
+      vi.useRealTimers();
+      await gate.close();
+    }
   });
 });

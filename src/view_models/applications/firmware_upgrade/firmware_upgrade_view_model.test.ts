@@ -7,11 +7,12 @@ import { KorvaneM09A } from '../../../models/devices/korvane_m09_a';
 import { FirmwareUpgradeInfo } from '../../../models/upgrade/app_update_info';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
-import type { FileSystem, FileWriter } from '../../../platform/ports/file_system';
+import type { FileSystem } from '../../../platform/ports/file_system';
 import { FirmwareUpgradeService } from '../../../services/firmware_upgrade_service';
 import { HttpError } from '../../../services/http/http_error';
 import { type FileHostServer, startFileHost } from '../../../testing/file_host_server';
 import { gaugeTestHooks } from '../../../testing/gauge_test_hooks';
+import { untilSo } from '../../../testing/network_gate';
 import { FirmwareUpgradeViewModel, FirmwareUpgradeViewState as S } from './firmware_upgrade_view_model';
 
 const { host, services } = gaugeTestHooks();
@@ -189,88 +190,35 @@ describe('the firmware upgrade screen', () => {
     vm.dispose();
   });
 
-  it('sends nothing once the screen is left while the package downloads; the package is kept for the next visit', async () => {
+  it('ends its download when the screen is left: nothing is sent or kept, and the next visit downloads afresh', async () => {
     let release: () => void = () => {};
-    const gate = new Promise<void>((r) => {
-      release = r;
-    });
-    files.host.put('fw/M09A-1.2.0.bin', image, { gate });
+    files.host.put('fw/M09A-1.2.0.bin', image, { gate: new Promise<void>((r) => (release = r)) });
     const { make, ota } = await screen();
-    const vm = make();
-    await vm.checkUpgrade();
-    const checking = vm.checkPackage();
-    await vi.waitFor(() => expect(vm.state.value).toBe(S.downloadingFirmware));
-    vm.dispose();
-    release();
-    await checking;
-    const path = await services().files.getStorageFileForFirmwareUpgrade(offered());
-    expect(md5Of(await fs.readBytes(path))).toBe(md5Of(image));
-    // give a late transfer its chance to show itself
-    await new Promise((r) => setTimeout(r, 50));
-    expect(ota()).toEqual([]);
-
-    files.host.put('fw/M09A-1.2.0.bin', image);
-    const again = make();
-    await again.checkUpgrade();
-    await again.checkPackage();
-    expect(files.host.requests).toHaveLength(1);
-    expect(again.state.value).toBe(S.upgrading);
-    again.dispose();
-  });
-
-  it('sends the whole package it checked when a download of a page left earlier gets its reply during the check', async () => {
-    // 64 KiB, so that a late download's first piece is a part of it
-    const whole = packageBytes('M09A-1.2.0-64k', 65536);
-    const info = new FirmwareUpgradeInfo(
-      DeviceType.korvaneM09A,
-      'V1.2.0',
-      `${files.base}/files/fw/M09A-1.2.0.bin`,
-      '',
-      md5Of(whole),
-      whole.length,
-    );
-    lookUp = async () => info;
-    const path = await services().files.getStorageFileForFirmwareUpgrade(info);
-    let release: () => void = () => {};
-    files.host.put('fw/M09A-1.2.0.bin', whole, { gate: new Promise<void>((r) => (release = r)) });
-    const watched = new WatchedFileSystem();
-    const { make, ota, instrument } = await screen({ fs: watched });
-
-    // the first page's download waits for its reply; the page is left (nothing is asked during a download)
     const left = make();
     await left.checkUpgrade();
-    const leftDownload = left.checkPackage();
-    await vi.waitFor(() => expect(files.host.requests).toHaveLength(1));
+    // no time passes: the download ends because the page went, not by the time-out
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const checking = left.checkPackage();
+    await untilSo(() => files.host.requests.length === 1, 'the package is asked for');
     left.dispose();
+    await checking;
+    vi.useRealTimers();
+    expect(left.state.value).toBe(S.downloadingFirmwareFailed);
+    const path = await services().files.getStorageFileForFirmwareUpgrade(offered());
+    const folder = path.slice(0, path.lastIndexOf('/'));
+    expect([(await fs.stat(path))?.size, (await fs.list(folder)).map((e) => e.name)]).toEqual([0, ['M09A-1.2.0.bin']]);
 
-    // the page opened again downloads the package at once; once it is whole and its hash checked,
-    // the first page's reply arrives and its download writes its first 8 KiB
-    files.host.put('fw/M09A-1.2.0.bin', whole);
-    watched.beforeWholeRead = async () => {
-      files.host.behaviour.slowMs = 30;
-      files.host.behaviour.slowPieceBytes = 8192;
-      const written = watched.nextWrite();
-      release();
-      await written;
-    };
-    watched.wholeSize = whole.length;
-    watched.packagePath = path;
+    // the left page's reply comes now, to a connection it closed: it writes nothing
+    files.host.put('fw/M09A-1.2.0.bin', image);
+    release();
     const again = make();
     await again.checkUpgrade();
     await again.checkPackage();
-    expect(watched.beforeWholeRead).toBeUndefined();
+    expect(files.host.requests).toHaveLength(2);
     expect(again.state.value).toBe(S.upgrading);
-    expect(ota()[0]).toBe('SYSTem:OTARun:ECHO 65536');
-    expect(ota().at(-1)).toBe(`SYSTem:OTACodeCRC:ECHO ${crc(whole)}`);
-    expect(md5Of(Uint8Array.from((instrument.state as { ota: { received: number[] } }).ota.received))).toBe(
-      md5Of(whole),
-    );
-
-    // the late download ends whole over the package, and leaves nothing beside it
-    await leftDownload;
-    expect(md5Of(await fs.readBytes(path))).toBe(md5Of(whole));
-    expect((await fs.list(path.slice(0, path.lastIndexOf('/')))).map((e) => e.name)).toEqual(['M09A-1.2.0.bin']);
-    expect(ota().filter((l) => l.startsWith('SYSTem:OTARun'))).toHaveLength(1);
+    expect(otaShape(ota()).filter((l) => l.startsWith('SYSTem:OTARun'))).toEqual(['SYSTem:OTARun:ECHO 4000']);
+    expect(md5Of(await fs.readBytes(path))).toBe(md5Of(image));
+    expect((await fs.list(folder)).map((e) => e.name)).toEqual(['M09A-1.2.0.bin']);
     again.dispose();
   });
 
@@ -372,18 +320,12 @@ describe('the firmware upgrade screen', () => {
 
 /**
  * The Node file system, with a hook run before the package is first read
- * whole (`readBytes` of `packagePath` while it holds `wholeSize` bytes), and a
- * promise of the next piece any writer puts in a file.
+ * whole (`readBytes` of `packagePath` while it holds `wholeSize` bytes).
  */
 class WatchedFileSystem extends NodeFileSystem {
   beforeWholeRead: (() => Promise<void>) | undefined;
   packagePath = '';
   wholeSize = 0;
-  #written: (() => void) | undefined;
-
-  nextWrite(): Promise<void> {
-    return new Promise((r) => (this.#written = r));
-  }
 
   async #reading(path: string): Promise<void> {
     const hook = this.beforeWholeRead;
@@ -395,18 +337,6 @@ class WatchedFileSystem extends NodeFileSystem {
   override async readBytes(path: string): Promise<Uint8Array> {
     await this.#reading(path);
     return super.readBytes(path);
-  }
-
-  override async openWriter(path: string, options?: { append?: boolean }): Promise<FileWriter> {
-    const writer = await super.openWriter(path, options);
-    return {
-      write: async (bytes) => {
-        await writer.write(bytes);
-        this.#written?.();
-        this.#written = undefined;
-      },
-      close: () => writer.close(),
-    };
   }
 }
 

@@ -14,6 +14,7 @@ import {
 import type { Device } from '../../../models/devices/device';
 import { type FirmwareUpgradeInfo, FirmwareUpgradeResult } from '../../../models/upgrade/app_update_info';
 import { FILE_SYSTEM, type FileSystem } from '../../../platform/ports/file_system';
+import { AbortTrigger } from '../../../platform/ports/http_transport';
 import { ports } from '../../../platform/ports/ports';
 import { FileManagerService } from '../../../services/file_manager_service';
 import {
@@ -74,6 +75,8 @@ export class FirmwareUpgradeViewModel {
   firmwareImage: Uint8Array = new Uint8Array();
   #cancelled = false;
   #disposed = false;
+  /** Ends the screen's downloads when it is left. */
+  readonly #leaving = new AbortTrigger();
   /** Counts the version reads after a restart: only the latest one decides. */
   #versionReads = 0;
   readonly #deps: FirmwareUpgradeDeps;
@@ -178,7 +181,8 @@ export class FirmwareUpgradeViewModel {
   downloadFirmware(onProgress: DownloadProgress, onResult: DownloadResult): Promise<void> {
     const info = this.upgradeInfo.value;
     if (!info) return Promise.reject(new Error('without upgrade info'));
-    return this.#deps.service.downloadFirmwareUpgradeFile(info, onProgress, onResult);
+    // the screen's download ends with the screen
+    return this.#deps.service.downloadFirmwareUpgradeFile(info, onProgress, onResult, this.#leaving);
   }
 
   /**
@@ -373,6 +377,7 @@ export class FirmwareUpgradeViewModel {
 
   dispose(): void {
     this.#disposed = true;
+    this.#leaving.abort();
     this.#stateSubscription.unsubscribe();
     this.upgradeInfo.dispose();
     this.state.dispose();
