@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readlinkSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -395,7 +395,15 @@ describe('the app package download', () => {
   it.each(damagedArchives)('refuses %s and closes every file it opened, 50 times over', async (_, archive, message) => {
     const path = join(dir, 'pkg.zip');
     await writeFile(path, archive());
-    const descriptors = () => readdirSync('/proc/self/fd').length;
+    // Only descriptors of this folder's files count: sockets of earlier tests close in the background.
+    const descriptors = () =>
+      readdirSync('/proc/self/fd').filter((fd) => {
+        try {
+          return readlinkSync(`/proc/self/fd/${fd}`).startsWith(dir);
+        } catch {
+          return false;
+        }
+      }).length;
     const before = descriptors();
     for (let n = 0; n < 50; n++) {
       const refusal = await unpackAppPackage(fs, path).catch((e: unknown) => e);
