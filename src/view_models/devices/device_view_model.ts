@@ -152,7 +152,7 @@ let lanScanStartedBySearches = false;
  */
 interface ConnectRun {
   ended: boolean;
-  done?: Promise<void>;
+  done: Promise<void>;
 }
 
 /** A cancelable task of a loop: cancelling sets its flag; the loop ends at its next check. */
@@ -302,12 +302,16 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
   connect(options: { updateDeviceInfo?: boolean } = {}): Promise<void> {
     this.communicationState.value = CommunicationState.connecting;
     const running = this._connectRun;
-    if (running?.done !== undefined && !running.ended) return running.done;
-    const run: ConnectRun = { ended: false };
+    if (running !== undefined && !running.ended) return running.done;
+    const updateDeviceInfo = options.updateDeviceInfo ?? true;
+    const run: ConnectRun = { ended: false, done: Promise.resolve() };
     this._connectRun = run;
-    run.done = this._runConnectLoop(run, options.updateDeviceInfo ?? true).finally(() => {
-      if (this._connectRun === run) this._connectRun = undefined;
-    });
+    // the loop starts once the run is in place, so that a connect made from within it joins it
+    run.done = run.done
+      .then(() => this._runConnectLoop(run, updateDeviceInfo))
+      .finally(() => {
+        if (this._connectRun === run) this._connectRun = undefined;
+      });
     return run.done;
   }
 
