@@ -526,22 +526,33 @@ describe('a link that changes under the page (the pressure controller, found on 
     return { lan, vm, records: () => records };
   }
 
-  it('the controller closes the connection during the reads right after connecting: the page reconnects and polls', async () => {
-    const { lan, vm, records } = await controllerPage();
-    const read = holdDeviceInfo(lan.instrument, 2);
-    openPage(vm);
-    await read.reached;
-    lan.instrument.dropAll();
-    read.release();
-    await vi.waitFor(
-      () => {
-        expect(vm.communicationState.value).toBe(CommunicationState.connected);
-        expect([polls(lan.lines) >= 2, records() >= 2]).toEqual([true, true]);
-      },
-      { timeout: 8000, interval: 50 },
-    );
-    expect(lan.connections()).toBe(1);
-  }, 15_000);
+  it.each([
+    ['the controller closes the connection', 'drop'],
+    ['Disconnect is tapped and the page opened again at once', 'reopen'],
+  ] as const)(
+    '%s during the reads right after connecting: the page connects again and polls, over one connection',
+    async (_, what) => {
+      const { lan, vm, records } = await controllerPage();
+      const read = holdDeviceInfo(lan.instrument, 2);
+      const page = openPage(vm);
+      await read.reached;
+      if (what === 'drop') lan.instrument.dropAll();
+      else {
+        page.leave();
+        openPage(vm);
+      }
+      read.release();
+      await vi.waitFor(
+        () => {
+          expect(vm.communicationState.value).toBe(CommunicationState.connected);
+          expect([polls(lan.lines) >= 2, records() >= 2]).toEqual([true, true]);
+        },
+        { timeout: 8000, interval: 50 },
+      );
+      expect(lan.connections()).toBe(1);
+    },
+    15_000,
+  );
 
   it('the controller restarts while its page is connected: the page reconnects, and leaving it ends the connection', async () => {
     const { lan, vm, records } = await controllerPage();
