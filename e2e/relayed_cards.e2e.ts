@@ -4,7 +4,10 @@
 // the state it found before the tap) stays; the card on the followed page,
 // whose device page was opened and left, follows the calibrator on after its
 // card on the department page goes with the department filter, through the
-// calibrator's "/offline" and its return. Each step is photographed into
+// calibrator's "/offline" and its return; and, from the device page's
+// information, the communication settings: Bluetooth then Cloud Service, and
+// Cloud Service again while the calibrator is offline, after which the card
+// and its page connect again and follow it. Each step is photographed into
 // artifacts/screenshots.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -75,6 +78,29 @@ const cardState = (page: Page, list: 'organization' | 'followed', state: 'connec
       .waitFor({ state: 'attached', ...o }),
 });
 
+/** From the device page: its information, then the communication settings. */
+async function openCommunicationSettings(page: Page): Promise<void> {
+  await page.locator('[data-screen="DeviceView"] [data-action="device-info"]').click();
+  await page.locator('[data-screen="DeviceInfoView"]').waitFor();
+  await page.locator('[data-screen="DeviceInfoView"] [data-tile="communication"]').click();
+  await page.locator('[data-screen="CommunicationSettingsView"]').waitFor();
+}
+
+/** A tap on a mode row; the check mark moves to it. */
+async function chooseMode(page: Page, mode: 'mqtt' | 'bluetoothLowEnergy'): Promise<void> {
+  const row = page.locator(`[data-screen="CommunicationSettingsView"] [data-tile="mode-${mode}"]`);
+  await row.click();
+  await row.locator('[data-checked="true"]').waitFor({ state: 'attached', timeout: 5000 });
+}
+
+/** Back from the communication settings and the information to the device page (the top page's back button). */
+async function backToDevicePage(page: Page): Promise<void> {
+  await page.locator('[data-action="back"]').last().click();
+  await page.locator('[data-screen="CommunicationSettingsView"]').waitFor({ state: 'detached' });
+  await page.locator('[data-action="back"]').last().click();
+  await page.locator('[data-screen="DeviceInfoView"]').waitFor({ state: 'detached' });
+}
+
 async function notShifted(page: Page, what: string): Promise<void> {
   const left = await page.locator('[data-screen="DevicesView"]').evaluate((el) => el.scrollLeft);
   expectEqual(left, 0, `the screen is not shifted sideways ${what}`);
@@ -93,7 +119,7 @@ async function onListPage(t: TestPage, index: 0 | 1): Promise<void> {
   await t.settle();
 }
 
-test('relayed cards: a follow tapped before the page’s late read stays; the followed card follows its calibrator', async (t) => {
+test('relayed cards: a follow tapped before the page’s late read stays; the followed card follows its calibrator, also after its communication settings', async (t) => {
   const s = await startServers();
   const relay = s.boundRelays.get(sn);
   if (!relay) throw new Error(`npm start does not relay ${sn}`);
@@ -185,4 +211,34 @@ async function walk(t: TestPage, s: StartedStack, lang: Lang): Promise<void> {
   await cardState(page, 'followed', 'connected').waitFor({ timeout: 15_000 });
   await readingsMove(page, 'followed', 'the followed card after the calibrator came back');
   await shot(t, 'followed-card-back', lang);
+
+  // the communication settings: Bluetooth (its address search runs) and at once Cloud Service again
+  await tapCard(page, 'followed');
+  await waitForPath(page, `/devices/${sn}`);
+  const devicePage = (state: 'connected' | 'connecting') =>
+    page.locator(`[data-screen="DeviceView"][data-device-state="${state}"]`);
+  await devicePage('connected').waitFor({ timeout: 15_000 });
+  await openCommunicationSettings(page);
+  await chooseMode(page, 'bluetoothLowEnergy');
+  await chooseMode(page, 'mqtt');
+  await shot(t, 'communication-settings-cloud-again', lang);
+  await backToDevicePage(page);
+  await devicePage('connected').waitFor({ timeout: 15_000 });
+  await shot(t, 'device-page-after-bluetooth-and-cloud', lang);
+
+  // Cloud Service again while the calibrator is offline: its return brings the page and the card back
+  relay.stopLiveData();
+  await relay.goOffline();
+  await devicePage('connecting').waitFor({ timeout: 10_000 });
+  await openCommunicationSettings(page);
+  await chooseMode(page, 'mqtt');
+  await relay.goOnline();
+  relay.startLiveData(1000);
+  await backToDevicePage(page);
+  await devicePage('connected').waitFor({ timeout: 15_000 });
+  await page.locator('[data-screen="DeviceView"] [data-action="device-back"]').click();
+  await waitForPath(page, '/devices');
+  await cardState(page, 'followed', 'connected').waitFor({ timeout: 15_000 });
+  await readingsMove(page, 'followed', 'the followed card after Cloud Service was chosen again offline');
+  await shot(t, 'followed-card-after-cloud-again', lang);
 }

@@ -1,22 +1,28 @@
 // Instruments within Bluetooth LE reach of a test, and the device view models'
 // services around them: the fake central (the radio is not here), the record
-// boxes and settings store in memory, no cloud.
+// boxes and settings store in memory, no cloud. And an instrument on the local
+// network: a loopback TCP server and the discovery's answer, found by the
+// app's own LAN discovery on loopback.
 import { SimulatedPeripheral, v3Advertisement } from '../../tools/simulator/ble_peripheral';
 import { SimulatedInstrument } from '../../tools/simulator/instrument';
 import type { InstrumentState, Profile } from '../../tools/simulator/profile';
+import { SimulatorTcpServer } from '../../tools/simulator/tcp_server';
+import { SimulatorUdpResponder } from '../../tools/simulator/udp_responder';
 import { BluetoothLowEnergyDiscovery } from '../communications/ble/device_discovery';
 import { linkSettings } from '../configurations/link_settings';
 import { productKeys } from '../configurations/product_identities';
 import { DaoService } from '../database/dao_service';
 import { DatabaseService } from '../database/database_service';
+import type { DeviceInfo } from '../models/device_info';
 import { DeviceType } from '../models/device_type';
 import type { FakeBleCentral } from '../platform/fake/fake_ble_central';
 import { FakeSystemControl } from '../platform/fake/fake_system_control';
 import { MemoryBoxStorage } from '../platform/fake/memory_box_storage';
 import { MemoryKeyValueStore } from '../platform/fake/memory_key_value_store';
+import { NodeUdpSocketFactory } from '../platform/node/node_udp_socket';
 import type { SystemControl } from '../platform/ports/system_control';
 import type { HttpService } from '../services/http/http_service';
-import type { UdpService } from '../services/udp_service';
+import { UdpService } from '../services/udp_service';
 import { EventBus } from '../util/event_bus';
 import type { DeviceViewModelServices } from '../view_models/devices/device_view_model';
 import { gattSetOf } from './instrument_host';
@@ -71,5 +77,75 @@ export async function localDeviceServices(
     database,
     discovery: new BluetoothLowEnergyDiscovery(central),
     system,
+  };
+}
+
+export interface LanInstrument<S extends InstrumentState> {
+  readonly instrument: SimulatedInstrument<S>;
+  /** The app's LAN discovery, bound on loopback: its query reaches this instrument only. */
+  readonly discovery: UdpService;
+  /** The device record the discovery read from the instrument (address and port included). */
+  readonly record: DeviceInfo;
+  /** Every command the instrument received (over TCP or as a discovery query), as "NAME ARG,ARG". */
+  readonly lines: string[];
+  /** The TCP connections the instrument holds now. */
+  connections(): number;
+  /** The instrument restarts: every link to it ends, and it serves and answers again (same ports) after `downMs`. */
+  restart(downMs?: number): Promise<void>;
+  /** Stops the instrument's server, its discovery answer and the discovery. */
+  close(): Promise<void>;
+}
+
+/** A simulated instrument of the profile's model on 127.0.0.1 (TCP and discovery), found once by the discovery. */
+export async function lanInstrument<S extends InstrumentState>(
+  profile: Profile<S>,
+  state: Partial<S> = {},
+): Promise<LanInstrument<S>> {
+  const instrument = new SimulatedInstrument(profile, { state });
+  const lines: string[] = [];
+  instrument.events.subscribe((e) => {
+    if (e.kind === 'command') lines.push([e.name, ...(e.args.length ? [e.args.join(',')] : [])].join(' '));
+  });
+  let server = new SimulatorTcpServer(instrument);
+  const port = await server.listen();
+  let responder = new SimulatorUdpResponder(instrument);
+  const udpPort = await responder.bind();
+  const discovery = new UdpService(new NodeUdpSocketFactory(), {
+    bindAddress: '127.0.0.1',
+    localPort: 0,
+    broadcastAddress: '127.0.0.1',
+    remotePort: udpPort,
+    instrumentTcpPort: port,
+  });
+  await discovery.initialize();
+  const found = new Promise<DeviceInfo>((resolve) => {
+    const subscription = discovery.scanned.subscribe((info) => {
+      subscription.unsubscribe();
+      resolve(info);
+    });
+  });
+  discovery.startScan();
+  const record = await found;
+  discovery.stopScan();
+  lines.splice(0);
+  return {
+    instrument,
+    discovery,
+    record,
+    lines,
+    connections: () => server.connections,
+    async restart(downMs = 0) {
+      instrument.dropAll();
+      await Promise.all([server.close(), responder.close()]);
+      await new Promise((r) => setTimeout(r, downMs));
+      server = new SimulatorTcpServer(instrument);
+      responder = new SimulatorUdpResponder(instrument);
+      await Promise.all([server.listen(port), responder.bind(udpPort)]);
+    },
+    async close() {
+      discovery.dispose();
+      await responder.close();
+      await server.close();
+    },
   };
 }

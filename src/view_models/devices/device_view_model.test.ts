@@ -1,6 +1,8 @@
 // The live connection under fake timers: the simulated gauge on the fake
 // Bluetooth LE central (strict profile), the loopback-free LAN search over a
-// scripted discovery, and a recording cloud client.
+// scripted discovery, and a recording cloud client; and, on real time, the
+// pressure controller on loopback TCP found by the real LAN discovery, under
+// its device page as the link changes.
 import { Subject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedPeripheral, v3Advertisement } from '../../../tools/simulator/ble_peripheral';
@@ -15,6 +17,7 @@ import { BluetoothLowEnergyDiscovery } from '../../communications/ble/device_dis
 import { registerCloudMessengerBuilders } from '../../communications/cloud/cloud_messengers';
 import { CommunicationMode } from '../../communications/communication_mode';
 import { CommunicationState } from '../../communications/communication_state';
+import { deviceInfoCommand } from '../../communications/scpi/scpi_messenger_mixin';
 import { registerTcpMessengerBuilders } from '../../communications/tcp/tcp_messenger';
 import { TcpSettings } from '../../communications/tcp/tcp_settings';
 import { linkSettings } from '../../configurations/link_settings';
@@ -37,24 +40,29 @@ import { DeviceViewLayoutMode } from '../../models/device_view_layout_mode';
 import { KorvaneM03Ex } from '../../models/devices/korvane_m03_ex';
 import { KorvaneM16 } from '../../models/devices/korvane_m16';
 import { FakeBleCentral } from '../../platform/fake/fake_ble_central';
+import { FakePermissions } from '../../platform/fake/fake_permissions';
 import { FakeSystemControl } from '../../platform/fake/fake_system_control';
 import { MemoryBoxStorage } from '../../platform/fake/memory_box_storage';
 import { MemoryKeyValueStore } from '../../platform/fake/memory_key_value_store';
 import { NodeTcpSocketFactory } from '../../platform/node/node_tcp_socket';
 import { BLE_CENTRAL } from '../../platform/ports/ble_central';
+import { PERMISSIONS } from '../../platform/ports/permissions';
 import { ports } from '../../platform/ports/ports';
-import { TCP_SOCKET_FACTORY } from '../../platform/ports/tcp_socket';
+import { TCP_SOCKET_FACTORY, type TcpConnectOptions } from '../../platform/ports/tcp_socket';
 import type { HttpService } from '../../services/http/http_service';
 import type { UdpService } from '../../services/udp_service';
 import { type GaugeServices, registerGaugeServices } from '../../testing/gauge_services';
 import { gattSetOf } from '../../testing/instrument_host';
+import { lanInstrument } from '../../testing/nearby_instruments';
 import { TestGauge } from '../../testing/test_gauges';
 import { setDebugPrintSink } from '../../util/debug_print';
 import { EventBus } from '../../util/event_bus';
 import { Level } from '../../util/logger';
+import { DevicePageModel } from './device_page_model';
 import { DeviceViewModel, type DeviceViewModelServices, layoutModeOf, macAddresses } from './device_view_model';
 import { ExPressureCalibratorViewModel } from './ex_pressure_calibrator/ex_pressure_calibrator_view_model';
 import { ModifyDeviceNameViewModel } from './modify_device_name_view_model';
+import { PressureControllerViewModel } from './pressure_controller/pressure_controller_view_model';
 
 type TypeName = keyof typeof productKeys;
 
@@ -396,6 +404,209 @@ describe('connecting and live data', () => {
     vm.disconnect();
     expect(lines).toEqual(['connect is already break']);
   });
+});
+
+/** Holds the instrument's answer to its `nth` device-information request (counted from now) until released. */
+function holdDeviceInfo(instrument: SimulatedInstrument<InstrumentState>, nth: number) {
+  const handlers = instrument.profile.scpiHandlers;
+  const original = handlers.get(deviceInfoCommand)!;
+  let reach!: () => void;
+  let release!: () => void;
+  const reached = new Promise<void>((r) => (reach = r));
+  const released = new Promise<void>((r) => (release = r));
+  let seen = 0;
+  let isReached = false;
+  handlers.set(deviceInfoCommand, async (args, context) => {
+    if (++seen === nth) {
+      isReached = true;
+      reach();
+      await released;
+    }
+    return original(args, context);
+  });
+  cleanups.push(() => {
+    release();
+    handlers.set(deviceInfoCommand, original);
+  });
+  return { reached, release, isReached: () => isReached };
+}
+
+/** The device page over the card's view model, opened and drawn; `leave` is its leading button, then it closes. */
+function openPage(vm: DeviceViewModel) {
+  const permissions = new FakePermissions();
+  for (const p of ['location', 'bluetoothConnect', 'bluetoothScan'] as const) permissions.statuses.set(p, 'granted');
+  ports.registerSingleton(PERMISSIONS, permissions);
+  const page = DevicePageModel.enter(vm, { central: h.central, system: h.system, isOnline: () => false });
+  page.listen();
+  void page.connectOnceDrawn();
+  return {
+    leave() {
+      page.leave();
+      page.close();
+    },
+  };
+}
+
+describe('a link that changes during the reads right after connecting (the gauge, Bluetooth LE)', () => {
+  const polls = (lines: readonly string[]) => lines.filter((l) => l === 'DATA:LIVe:ECHO?').length;
+
+  it.each([
+    ['the gauge goes out of reach for a moment', 'drop'],
+    ['Disconnect is tapped and the page opened again at once', 'reopen'],
+  ] as const)(
+    '%s: the next connection reads the device again and polls, once, with the signal strength',
+    async (_, what) => {
+      const gauge = peripheral(gaugeProfile('korvaneM11', { mainVersion: '2.0.3.25' }), 'A1B2C3000030');
+      // the first answer checks the serial number; the second is the device information the screen waits for
+      const read = holdDeviceInfo(gauge.instrument, 2);
+      const vm = viewModel(gaugeInfo({ mac: 'A1B2C3000030' }));
+      let records = 0;
+      vm.liveData.subscribe(() => records++);
+      const rssi = vi.spyOn(h.central, 'readRSSI');
+      const page = openPage(vm);
+      while (!read.isReached()) await settle(50);
+      expect(vm.communicationState.value).toBe(CommunicationState.connected);
+      gauge.lines.splice(0);
+      if (what === 'drop') gauge.sim.peripheral.loseLink();
+      else {
+        page.leave();
+        openPage(vm);
+      }
+      read.release();
+      await settle(2000);
+      expect(vm.communicationState.value).toBe(CommunicationState.connected);
+      // the new connection's serial check and device information, read once each
+      expect(gauge.commands().filter((l) => l === deviceInfoCommand)).toHaveLength(2);
+      gauge.lines.splice(0);
+      records = 0;
+      rssi.mockClear();
+      await settle(4000);
+      // one poller: a poll every 1 s after its reply
+      expect([polls(gauge.commands()), records]).toEqual([4, 4]);
+      expect(rssi.mock.calls.length).toBeGreaterThanOrEqual(1);
+      expect(rssi.mock.calls.length).toBeLessThanOrEqual(2);
+    },
+  );
+
+  it('a card disposed after Disconnect was tapped during those reads reads nothing more', async () => {
+    const gauge = peripheral(gaugeProfile('korvaneM11', { mainVersion: '2.0.3.25' }), 'A1B2C3000031');
+    const read = holdDeviceInfo(gauge.instrument, 2);
+    const vm = viewModel(gaugeInfo({ mac: 'A1B2C3000031' }));
+    const page = openPage(vm);
+    while (!read.isReached()) await settle(50);
+    page.leave();
+    read.release();
+    await settle(1000);
+    // the Devices tab is left: the card goes
+    vm.dispose();
+    const rssi = vi.spyOn(h.central, 'readRSSI');
+    gauge.lines.splice(0);
+    await settle(7000);
+    expect([rssi.mock.calls.length, gauge.commands(), gauge.sim.peripheral.connected]).toEqual([0, [], false]);
+  });
+});
+
+describe('a link that changes under the page (the pressure controller, found on the local network)', () => {
+  // real sockets and the real discovery, on real time: the loop's pauses and searches run as they do on the phone
+  beforeEach(() => {
+    vi.useRealTimers();
+    ports.registerSingleton(TCP_SOCKET_FACTORY, new NodeTcpSocketFactory());
+  });
+  const polls = (lines: readonly string[]) => lines.filter((l) => l === 'DATA:LIVe:ECHO?').length;
+
+  async function controllerPage() {
+    const lan = await lanInstrument(korvaneM16Profile());
+    cleanups.push(() => void lan.close());
+    const vm = new PressureControllerViewModel(new KorvaneM16(lan.record), { ...h.services, udp: lan.discovery });
+    cleanups.push(() => {
+      if (!vm.isDisposed) vm.dispose();
+    });
+    let records = 0;
+    vm.liveData.subscribe(() => records++);
+    return { lan, vm, records: () => records };
+  }
+
+  it.each([
+    ['the controller closes the connection', 'drop'],
+    ['Disconnect is tapped and the page opened again at once', 'reopen'],
+  ] as const)(
+    '%s during the reads right after connecting: the page connects again and polls, over one connection',
+    async (_, what) => {
+      const { lan, vm, records } = await controllerPage();
+      const read = holdDeviceInfo(lan.instrument, 2);
+      const page = openPage(vm);
+      await read.reached;
+      if (what === 'drop') lan.instrument.dropAll();
+      else {
+        page.leave();
+        openPage(vm);
+      }
+      read.release();
+      await vi.waitFor(
+        () => {
+          expect(vm.communicationState.value).toBe(CommunicationState.connected);
+          expect([polls(lan.lines) >= 2, records() >= 2]).toEqual([true, true]);
+        },
+        { timeout: 8000, interval: 50 },
+      );
+      expect(lan.connections()).toBe(1);
+    },
+    15_000,
+  );
+
+  it('the controller restarts while its page is connected: the page reconnects, and leaving it ends the connection', async () => {
+    const { lan, vm, records } = await controllerPage();
+    const page = openPage(vm);
+    await vi.waitFor(() => expect(records()).toBeGreaterThan(0), { timeout: 5000, interval: 20 });
+    await lan.restart(1500);
+    const since = records();
+    await vi.waitFor(
+      () => {
+        expect(vm.communicationState.value).toBe(CommunicationState.connected);
+        expect(records()).toBeGreaterThan(since + 1);
+      },
+      { timeout: 10_000, interval: 50 },
+    );
+    expect(lan.connections()).toBe(1);
+    page.leave();
+    await vi.waitFor(() => expect(lan.connections()).toBe(0), { timeout: 5000, interval: 20 });
+    lan.lines.splice(0);
+    await new Promise((r) => setTimeout(r, 2500));
+    expect([lan.connections(), lan.lines]).toEqual([0, []]);
+  }, 25_000);
+
+  it('left while the restarted controller is being connected again: nothing searches, connects or writes for it after', async () => {
+    const { lan, vm, records } = await controllerPage();
+    const sockets = new NodeTcpSocketFactory();
+    let hold: (() => Promise<void>) | undefined;
+    ports.registerSingleton(TCP_SOCKET_FACTORY, {
+      connect: async (host: string, port: number, options: TcpConnectOptions) => {
+        const held = hold;
+        hold = undefined;
+        await held?.();
+        return sockets.connect(host, port, options);
+      },
+    });
+    const page = openPage(vm);
+    await vi.waitFor(() => expect(records()).toBeGreaterThan(0), { timeout: 5000, interval: 20 });
+    let release!: () => void;
+    const reached = new Promise<void>((r) => {
+      hold = () => {
+        r();
+        return new Promise<void>((go) => (release = go));
+      };
+    });
+    // the controller goes down and is back at once; the page's new connection is on its way
+    lan.instrument.dropAll();
+    await reached;
+    page.leave();
+    lan.lines.splice(0);
+    h.calls.splice(0);
+    release();
+    await new Promise((r) => setTimeout(r, 2500));
+    expect([lan.connections(), lan.lines, h.calls, lan.discovery.isScanning]).toEqual([0, [], [], false]);
+    expect(vm.communicationState.value).toBe(CommunicationState.disconnected);
+  }, 15_000);
 });
 
 describe('address search', () => {

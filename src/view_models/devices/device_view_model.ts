@@ -145,6 +145,16 @@ const cancelled = Symbol('cancelled');
 let lanSearches = 0;
 let lanScanStartedBySearches = false;
 
+/**
+ * One run of the connect loop. A disconnect ends it: it makes no further
+ * attempt and starts nothing for a link that came up after the disconnect,
+ * and the next `connect` starts a run of its own.
+ */
+interface ConnectRun {
+  ended: boolean;
+  done: Promise<void>;
+}
+
 /** A cancelable task of a loop: cancelling sets its flag; the loop ends at its next check. */
 class LoopTask {
   cancelled = false;
@@ -199,8 +209,8 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
   private _deviceViewVisits = 0;
   /** The link drop that waits for an uploading instrument to be told to stop. */
   private _pendingDrop: Promise<void> | undefined;
-  /** The running connect loop; a second `connect` joins it. */
-  private _connectLoop: Promise<void> | undefined;
+  /** The running connect loop; a `connect` joins it until a disconnect or the disposal ends it. */
+  private _connectRun: ConnectRun | undefined;
   private readonly _deviceDataSubscription: Subscription;
   private readonly _stateSubscription: Subscription;
   private _calibrationReminderSubscription: Subscription | undefined;
@@ -285,14 +295,24 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
    * Connects in a loop until connected, the device page of a local link is
    * left or the view model is disposed; then reads the calibration reminder
    * and (unless told not to) the device information, and starts live data and
-   * the signal strength. A second call while a loop runs joins that loop.
+   * the signal strength, after every connection it makes. A second call while
+   * a loop runs joins that loop; a call after a disconnect starts a loop of its
+   * own, whatever the ended loop is still waiting for.
    */
   connect(options: { updateDeviceInfo?: boolean } = {}): Promise<void> {
     this.communicationState.value = CommunicationState.connecting;
-    this._connectLoop ??= this._runConnectLoop(options.updateDeviceInfo ?? true).finally(() => {
-      this._connectLoop = undefined;
-    });
-    return this._connectLoop;
+    const running = this._connectRun;
+    if (running !== undefined && !running.ended) return running.done;
+    const updateDeviceInfo = options.updateDeviceInfo ?? true;
+    const run: ConnectRun = { ended: false, done: Promise.resolve() };
+    this._connectRun = run;
+    // the loop starts once the run is in place, so that a connect made from within it joins it
+    run.done = run.done
+      .then(() => this._runConnectLoop(run, updateDeviceInfo))
+      .finally(() => {
+        if (this._connectRun === run) this._connectRun = undefined;
+      });
+    return run.done;
   }
 
   /** The loop alone: no reads after connecting, no live data, no signal strength; ignores the exit flag. */
@@ -300,7 +320,7 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
     this.communicationState.value = CommunicationState.connecting;
     while (this.communicationState.value !== CommunicationState.connected && !this._disposed) {
       try {
-        if (!(await this._connect())) return;
+        if (!(await this._connect(() => !this._disposed))) return;
         this.communicationState.value = CommunicationState.connected;
       } catch (error) {
         if (!isTimeoutError(error)) this.logger.warning(errorText(error));
@@ -308,33 +328,60 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
     }
   }
 
-  private async _runConnectLoop(updateDeviceInfo: boolean): Promise<void> {
-    while (this.communicationState.value !== CommunicationState.connected && !this._leftWithPage && !this._disposed) {
+  private async _runConnectLoop(run: ConnectRun, updateDeviceInfo: boolean): Promise<void> {
+    while (this._runs(run) && this.communicationState.value !== CommunicationState.connected) {
       try {
-        if (!(await this._connect())) return;
-        if (this._disposed) return;
+        if (!(await this._connect(() => this._runs(run))) || !this._runs(run)) return;
         // the link that came up may have gone down again before this turn (an
         // "/offline" right behind the instrument's presence): the next attempt waits for it
         if (this.device.state.value !== CommunicationState.connected) continue;
         this.communicationState.value = CommunicationState.connected;
-        await this._getCalibrationReminderConfigIfNeed();
-        if (updateDeviceInfo) await this._updateDeviceInfoIfNeed();
-        const mode = this.device.communicationMode.value;
-        if (mode !== CommunicationMode.mqtt && !this._isDataPeriodicallyStopped) this._tryStartDataPeriodically();
-        if (mode === CommunicationMode.bluetoothLowEnergy) this._tryStartBleRSSIPeriodically();
+        await this._setUpConnection(run, updateDeviceInfo);
       } catch {
-        if (this.device.communicationMode.value !== CommunicationMode.tcp || this._disposed) continue;
+        if (this.device.communicationMode.value !== CommunicationMode.tcp || !this._runs(run)) continue;
         const search = this.scanTcpSettings(this.serialNumber);
         this._connectOperation = search;
         try {
           const settings = await search.valueOrCancellation(cancelled);
-          if (settings === cancelled) return;
+          if (settings === cancelled || !this._runs(run)) return;
           this.updateTcpSettings(settings);
         } catch (e) {
           debugPrint(`rescan local net failed error: ${errorText(e)}`);
         }
       }
     }
+  }
+
+  /** Whether the loop of this run goes on: not ended by a disconnect, its page not left, the view model alive. */
+  private _runs(run: ConnectRun): boolean {
+    return !run.ended && !this._leftWithPage && !this._disposed;
+  }
+
+  /** A disconnect or the disposal: the running loop makes no further attempt, and the next connect starts anew. */
+  private _endConnectRun(): void {
+    const run = this._connectRun;
+    if (run === undefined) return;
+    run.ended = true;
+    this._connectRun = undefined;
+  }
+
+  /**
+   * What a new connection brings: the calibration reminder and the device
+   * information, then live data and the signal strength. A connection that
+   * went down during the reads (a drop, a disconnect) starts nothing: the
+   * loop's next connection reads again and starts them itself.
+   */
+  private async _setUpConnection(run: ConnectRun, updateDeviceInfo: boolean): Promise<void> {
+    const up = () =>
+      this._runs(run) &&
+      this.communicationState.value === CommunicationState.connected &&
+      this.device.state.value === CommunicationState.connected;
+    await this._getCalibrationReminderConfigIfNeed();
+    if (updateDeviceInfo && up()) await this._updateDeviceInfoIfNeed();
+    if (!up()) return;
+    const mode = this.device.communicationMode.value;
+    if (mode !== CommunicationMode.mqtt && !this._isDataPeriodicallyStopped) this._tryStartDataPeriodically();
+    if (mode === CommunicationMode.bluetoothLowEnergy) this._tryStartBleRSSIPeriodically();
   }
 
   /**
@@ -353,9 +400,10 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
    * check. A relay link that still listens to its instrument (after an
    * "/offline" or a connect that timed out) is not connected again: the
    * attempt waits for the instrument's next presence or reading, which brings
-   * the link up by itself. False when cancelled.
+   * the link up by itself. False when cancelled, or when the loop no longer
+   * goes on once the address is found.
    */
-  private async _connect(): Promise<boolean> {
+  private async _connect(goesOn: () => boolean): Promise<boolean> {
     const mode = this.device.communicationMode.value;
     if (
       mode === CommunicationMode.mqtt &&
@@ -370,13 +418,13 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
       const search = this.scanMacAddress(this.serialNumber);
       this._connectOperation = search;
       const address = await search.valueOrCancellation(cancelled);
-      if (address === cancelled) return false;
+      if (address === cancelled || !goesOn()) return false;
       this.updateMacAddress(address);
     } else if (mode === CommunicationMode.tcp && hasNoAddress(this.device.tcpSettings.value)) {
       const search = this.scanTcpSettings(this.serialNumber);
       this._connectOperation = search;
       const settings = await search.valueOrCancellation(cancelled);
-      if (settings === cancelled) return false;
+      if (settings === cancelled || !goesOn()) return false;
       this.updateTcpSettings(settings);
     }
     const attempt = new CancelableCompleter<void>();
@@ -499,12 +547,14 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
 
   /**
    * Ends the connection, or the attempt under way (a pending address search or
-   * link start is cancelled). Fails with the device's error when the device is
-   * already disconnected while connected was shown.
+   * link start is cancelled), and with it the running connect loop. Fails with
+   * the device's error when the device is already disconnected while
+   * connected was shown.
    */
   disconnect(): void {
     const previous = this.communicationState.value;
     this.communicationState.value = CommunicationState.disconnected;
+    this._endConnectRun();
     switch (previous) {
       case CommunicationState.connecting: {
         const own = this.device.state.value;
@@ -1037,7 +1087,9 @@ export class DeviceViewModel<D extends Device<unknown> = Device<unknown>> {
         this.logger.warning('dispose error', error);
       }
     }
+    this._endConnectRun();
     void this._dataOperation?.cancel();
+    this._tryStopBleRSSIPeriodically();
     this._deviceDataSubscription.unsubscribe();
     this._stateSubscription.unsubscribe();
     this.liveDataController.close();

@@ -1,12 +1,14 @@
 // The device cards of a cloud-relayed instrument on the project's test broker,
 // with a simulated calibrator as the instrument's own MQTT client: each card
 // builds its own view model, device and relay link, as the Devices tab's
-// cards do, and follows the instrument's live data and its "/offline". Last,
-// over the in-memory broker, presence messages that come in one turn.
+// cards do, and follows the instrument's live data and its "/offline", and
+// again after its mode is chosen on its communication settings. Last, over
+// the in-memory broker, presence messages that come in one turn.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedInstrument } from '../../../tools/simulator/instrument';
 import { SimulatorMqttRelay } from '../../../tools/simulator/mqtt_relay';
 import { genericScpiProfile } from '../../../tools/simulator/profiles/generic_scpi';
+import { registerBluetoothLowEnergyMessengerBuilders } from '../../communications/ble/bluetooth_low_energy_messengers';
 import { registerCloudMessengerBuilders } from '../../communications/cloud/cloud_messengers';
 import { CommunicationMode } from '../../communications/communication_mode';
 import { CommunicationState } from '../../communications/communication_state';
@@ -19,13 +21,17 @@ import { FakeMqttBroker } from '../../platform/fake/fake_mqtt';
 import { FakePermissions } from '../../platform/fake/fake_permissions';
 import { FakeSystemControl } from '../../platform/fake/fake_system_control';
 import { NodeMqttClientFactory } from '../../platform/node/node_mqtt_client';
+import { BLE_CENTRAL } from '../../platform/ports/ble_central';
 import { PERMISSIONS } from '../../platform/ports/permissions';
 import { ports } from '../../platform/ports/ports';
+import { HTTP_SERVICE, type HttpService } from '../../services/http/http_service';
 import { MqttService } from '../../services/mqtt_service';
 import { hex } from '../../testing/hex';
 import { startTestBroker, type TestBroker } from '../../testing/test_broker';
 import { setDebugPrintSink } from '../../util/debug_print';
+import { EventBus } from '../../util/event_bus';
 import { locator, ServiceLocator } from '../../util/service_locator';
+import { chooseCommunicationMode } from '../../views/devices/communication_settings_logic';
 import { DevicePageModel } from './device_page_model';
 import { DeviceViewModel, deviceViewModelServices } from './device_view_model';
 import { PlainScpiDevice } from './device_view_models';
@@ -76,10 +82,16 @@ const record = DeviceInfo.fromMap2({
   linkType: CommunicationMode.mqtt,
 });
 
-/** A card of the instrument: its own view model over its own device, connected at once as a relayed card is. */
-function card() {
-  const vm = new DeviceViewModel(new PlainScpiDevice(record), deviceViewModelServices(new ServiceLocator()));
-  vm.appMode = AppMode.offline;
+/**
+ * A card of the instrument: its own view model over its own device, connected at once as a relayed card is.
+ * Online, its cloud record takes the changes the app sends without a word back.
+ */
+function card(appMode = AppMode.offline) {
+  const services = new ServiceLocator();
+  services.registerSingleton(EventBus, new EventBus());
+  services.registerSingleton(HTTP_SERVICE, { updateDeviceInfo: async () => ({}) } as unknown as HttpService);
+  const vm = new DeviceViewModel(new PlainScpiDevice(record), deviceViewModelServices(services));
+  vm.appMode = appMode;
   let records = 0;
   vm.liveData.subscribe(() => records++);
   let disposed = false;
@@ -208,6 +220,42 @@ describe('a relayed card whose device page was opened and left', () => {
       await relay.goOnline();
       relay.startLiveData(20);
       await following(c);
+    },
+    15_000,
+  );
+});
+
+describe("a relayed card whose mode is chosen on its page's communication settings", () => {
+  it.each([
+    ['Bluetooth, then Cloud Service, while the instrument publishes', 'bluetooth'],
+    ['Cloud Service again while the instrument is offline', 'offline'],
+  ] as const)(
+    '%s: the card connects again, listens to its topics and follows the instrument',
+    async (_, path) => {
+      registerBluetoothLowEnergyMessengerBuilders();
+      const central = new FakeBleCentral();
+      ports.registerSingleton(BLE_CENTRAL, central);
+      const c = card(AppMode.online);
+      relay.startLiveData(20);
+      await following(c);
+      if (path === 'bluetooth') {
+        chooseCommunicationMode(c.vm, CommunicationMode.bluetoothLowEnergy);
+        // no address is known: it is searched for, as for any instrument out of reach
+        await vi.waitFor(() => expect([central.startCalls > 0, atBroker()]).toEqual([true, []]));
+        chooseCommunicationMode(c.vm, CommunicationMode.mqtt);
+      } else {
+        await offline(c);
+        chooseCommunicationMode(c.vm, CommunicationMode.mqtt);
+        await relay.goOnline();
+        relay.startLiveData(20);
+      }
+      await following(c);
+      expect(c.vm.device.state.value).toBe(CommunicationState.connected);
+      expect(atBroker()).toEqual([...topics].sort());
+      // the address search ended with the tap that left Bluetooth
+      const starts = central.startCalls;
+      await new Promise((r) => setTimeout(r, 500));
+      expect(central.startCalls).toBe(starts);
     },
     15_000,
   );

@@ -7,7 +7,6 @@ import { CommunicationMode } from '../../communications/communication_mode';
 import type { TcpSettings } from '../../communications/tcp/tcp_settings';
 import { translateCommunicationMode } from '../../l10n/translations';
 import { color, textStyle } from '../../styles/theme';
-import { Logger } from '../../util/logger';
 import type { DeviceViewModel } from '../../view_models/devices/device_view_model';
 import { CupertinoActivityIndicator } from '../../widgets/activity_indicator';
 import { MyBackButton } from '../../widgets/avatars';
@@ -16,10 +15,13 @@ import { useValue } from '../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
 import { useKit } from '../../widgets/kit_context';
 import { AppBar, Scaffold } from '../widgets/shell_widgets';
-import { isAddressPending, offeredCommunicationModes } from './communication_settings_logic';
+import {
+  changeTcpSettings,
+  chooseCommunicationMode,
+  isAddressPending,
+  offeredCommunicationModes,
+} from './communication_settings_logic';
 import { useDeviceTexts } from './device_kit';
-
-const logger = Logger.get('CommunicationSettingsView');
 
 export function CommunicationSettingsView({ viewModel }: { viewModel: DeviceViewModel }) {
   const kit = useKit();
@@ -28,24 +30,9 @@ export function CommunicationSettingsView({ viewModel }: { viewModel: DeviceView
   const mode = useValue(viewModel.communicationMode);
   const tcp = useValue(viewModel.tcpSettings);
   const offered = offeredCommunicationModes(viewModel.device.communicationModes, context.settings.mode);
-  const disconnect = () => {
-    try {
-      viewModel.disconnect();
-    } catch (error) {
-      logger.warning('disconnect error', error);
-    }
-  };
-  const choose = (next: CommunicationMode) => {
-    disconnect();
-    viewModel.updateCommunicationMode(next);
-    void viewModel.connect();
-  };
   const editAddress = async () => {
     const settings = await context.navigator.push<TcpSettings>('/edit-tcp-settings', tcp);
-    if (!settings) return;
-    disconnect();
-    viewModel.updateTcpSettings(settings);
-    void viewModel.connect();
+    if (settings) changeTcpSettings(viewModel, settings);
   };
   return (
     <Scaffold appBar={<AppBar leading={<MyBackButton />} title={t.communicationSettings} />}>
@@ -60,7 +47,7 @@ export function CommunicationSettingsView({ viewModel }: { viewModel: DeviceView
               </span>
             }
             title={translateCommunicationMode(kit.texts, m)}
-            onTap={() => choose(m)}
+            onTap={() => chooseCommunicationMode(viewModel, m)}
           />
         ))}
         {mode === CommunicationMode.tcp && (
