@@ -157,3 +157,105 @@ export async function expectRowTitlesWhole(scope: Locator, what: string): Promis
     );
   if (cut.length > 0) throw new Error(`${what}: cut titles ${cut.join(', ')}`);
 }
+
+/**
+ * What the topmost page and each open pop-up, sheet or dialog draw wrongly, as lines naming the text: a text
+ * wider than its box that its box does not cut with an ellipsis of its own, a text drawn over another text of
+ * the same layer (each measured where it is drawn: clipped by every box that clips it and by the screen, and
+ * only where it is not covered by something else), a raw value ("undefined", "NaN", "null", "[object Object]"
+ * or one of `keys`), and a top page that draws nothing. Layers over the page (a dialog over its page) are
+ * compared only within themselves: a dialog is meant to cover its page.
+ */
+export function drawnTextFaults(page: Page, keys: readonly string[]): Promise<string[]> {
+  // a text, so that the runner's transpiler adds no helper names to the page's function
+  return page.evaluate<string[]>(
+    `((keys) => {
+    const faults = [];
+    const keySet = new Set(keys);
+    const pages = [...document.querySelectorAll('[data-page]')].filter((p) => p.getAttribute('data-phase') !== 'exit');
+    const topPage = pages[pages.length - 1];
+    const layers = [topPage, ...document.querySelectorAll('.ox-route-layer')].filter(Boolean);
+    const vw = document.documentElement.clientWidth;
+    const vh = document.documentElement.clientHeight;
+    const shown = (el) => {
+      for (let e = el; e; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) === 0) return false;
+      }
+      return true;
+    };
+    const clipOf = (el) => {
+      const c = { l: 0, t: 0, r: vw, b: vh };
+      for (let e = el; e && e !== document.documentElement; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const b = e.getBoundingClientRect();
+        if (s.overflowX !== 'visible') { c.l = Math.max(c.l, b.left); c.r = Math.min(c.r, b.right); }
+        if (s.overflowY !== 'visible') { c.t = Math.max(c.t, b.top); c.b = Math.min(c.b, b.bottom); }
+      }
+      return c;
+    };
+    const quote = (s) => JSON.stringify(s.length > 40 ? s.slice(0, 40) + '…' : s);
+    const raw = /(^|[^A-Za-z])(undefined|NaN|null)([^A-Za-z]|$)|\\[object Object\\]/;
+    layers.forEach((layer, li) => {
+      const texts = [];
+      const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = n.textContent.trim();
+        const el = n.parentElement;
+        if (!text || !el || el.closest('script,style,svg') || !shown(el)) continue;
+        if (raw.test(text) || keySet.has(text)) faults.push('raw value ' + quote(text));
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        const whole = range.getBoundingClientRect();
+        if (whole.width === 0 || whole.height === 0) continue;
+        let box = el;
+        while (box.parentElement && ['inline', 'contents'].includes(getComputedStyle(box).display)) box = box.parentElement;
+        const bs = getComputedStyle(box);
+        const bb = box.getBoundingClientRect();
+        const ownEllipsis = (bs.textOverflow === 'ellipsis' && bs.overflowX !== 'visible') || bs.webkitLineClamp !== 'none';
+        const scrolls = bs.overflowX === 'auto' || bs.overflowX === 'scroll';
+        if ((whole.right > bb.right + 1 || whole.left < bb.left - 1) && !ownEllipsis && !scrolls)
+          faults.push('text ' + quote(text) + ' is ' + whole.width.toFixed(0) + ' px wide in a box of ' + bb.width.toFixed(0) + ' px');
+        const c = clipOf(el);
+        const rects = [...range.getClientRects()]
+          .map((r) => ({ l: Math.max(r.left, c.l), t: Math.max(r.top, c.t), r: Math.min(r.right, c.r), b: Math.min(r.bottom, c.b) }))
+          .filter((r) => r.r - r.l > 0.5 && r.b - r.t > 0.5);
+        if (rects.length > 0) texts.push({ text, el, rects });
+      }
+      for (let i = 0; i < texts.length; i++)
+        for (let j = i + 1; j < texts.length; j++) {
+          const a = texts[i];
+          const b = texts[j];
+          if (a.el === b.el) continue;
+          let hit = false;
+          for (const ra of a.rects) {
+            for (const rb of b.rects) {
+              const w = Math.min(ra.r, rb.r) - Math.max(ra.l, rb.l);
+              const h = Math.min(ra.b, rb.b) - Math.max(ra.t, rb.t);
+              // line boxes of stacked lines may touch by a pixel or two; a text over another covers far more
+              if (w <= 2 || h <= 0.3 * Math.min(ra.b - ra.t, rb.b - rb.t)) continue;
+              const x = Math.max(ra.l, rb.l) + w / 2;
+              const y = Math.max(ra.t, rb.t) + h / 2;
+              const top = document.elementFromPoint(x, y);
+              // what lies over both hides them there, and an opaque box of one (a bar) hides the other
+              if (!top || !(a.el.contains(top) || b.el.contains(top) || top.contains(a.el) || top.contains(b.el))) continue;
+              let covered = false;
+              for (let e = top; e && !(e.contains(a.el) && e.contains(b.el)); e = e.parentElement) {
+                const bg = getComputedStyle(e).backgroundColor.match(/[\\d.]+/g);
+                if (bg && (bg.length < 4 ? 1 : Number(bg[3])) > 0.5) covered = true;
+              }
+              if (!covered) hit = true;
+            }
+          }
+          if (hit) faults.push('text ' + quote(a.text) + ' is drawn over ' + quote(b.text));
+        }
+      if (li === 0 && texts.length === 0 && !layer.querySelector('img,canvas,iframe,svg'))
+        faults.push('the screen is blank');
+    });
+    for (const input of document.querySelectorAll('input,textarea'))
+      if (raw.test(input.value) || raw.test(input.placeholder)) faults.push('raw value in a field ' + quote(input.value || input.placeholder));
+    return [...new Set(faults)];
+  })(${JSON.stringify(keys)})`,
+  );
+}

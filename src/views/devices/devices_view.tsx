@@ -3,7 +3,8 @@
 // the add menu) and, in offline mode, the phone's own device list.
 
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { useAppContext } from '../../app/my_app';
+import { type BuildContextX, useAppContext } from '../../app/my_app';
+import type { PageRecord } from '../../app/navigator/navigator';
 import { usePage } from '../../app/navigator/navigator_view';
 import type { DeviceClassifiedConfiguration } from '../../configurations/device_screens';
 import { DaoService } from '../../database/dao_service';
@@ -28,6 +29,8 @@ import { useValue } from '../../widgets/hooks/use_value';
 import { Glyphs, IconGlyph } from '../../widgets/icon_glyph';
 import { useKit } from '../../widgets/kit_context';
 import { LoadingDialog } from '../../widgets/loading_dialog';
+import { showAnchoredPopup } from '../../widgets/modal/anchored_popup';
+import type { ModalRoute } from '../../widgets/overlay/modal_stack';
 import { Toast } from '../../widgets/toast';
 import { homeTabPages } from '../home_tab_pages';
 import { Tap, useDeviceTexts } from './device_kit';
@@ -179,74 +182,89 @@ function ProductPanel({
   );
 }
 
-function AddMenu({ mode }: { mode: AppMode }) {
-  const { t } = useDeviceTexts();
+/** The "+" of the devices pages and its menu. */
+export function AddMenu({ mode }: { mode: AppMode }) {
+  const kit = useKit();
   const context = useAppContext();
-  const [open, setOpen] = useState(false);
+  const page = usePage();
+  const anchor = useRef<HTMLDivElement>(null);
+  const menu = useRef<ModalRoute<void> | undefined>(undefined);
+  // the menu goes with its page
+  useEffect(() => () => menu.current?.pop(), []);
+  const open = () => {
+    if (!anchor.current || (menu.current && !menu.current.isClosed)) return;
+    const close = () => menu.current?.pop();
+    menu.current = showAnchoredPopup(
+      kit,
+      anchor.current,
+      () => <AddMenuEntries mode={mode} context={context} page={page} close={close} />,
+      { name: 'add-menu' },
+    );
+  };
   return (
-    <div style={{ position: 'relative' }}>
-      <Tap name="add-menu" onTap={() => setOpen(!open)} style={{ width: 40, height: 40, justifyContent: 'center' }}>
+    <div ref={anchor} style={{ position: 'relative' }}>
+      <Tap name="add-menu" onTap={open} style={{ width: 40, height: 40, justifyContent: 'center' }}>
         <IconGlyph icon="add" size={24} color="currentColor" />
       </Tap>
-      {open && (
-        <>
-          <button
-            type="button"
-            aria-label="close menu"
-            className="ox-plain-button"
-            onClick={() => setOpen(false)}
-            style={{ position: 'fixed', inset: 0, zIndex: 20, cursor: 'default' }}
-          />
-          <div
-            data-add-menu=""
-            style={{
-              position: 'absolute',
-              right: 0,
-              top: 40,
-              width: 150,
-              zIndex: 21,
-              borderRadius: 8,
-              background: color('surface'),
-              boxShadow: '0 4px 16px rgba(0,0,0,0.15)',
-              ...textStyle('bodyMedium', { color: color('onSurface') }),
-            }}
-          >
-            <Tap
-              name="menu-scan"
-              onTap={() => {
-                setOpen(false);
-                void context.navigator.push('/camera-scan');
-              }}
-              style={{ width: '100%', height: 44, padding: '0 14px', gap: 8 }}
-            >
-              <IconGlyph codePoint={Glyphs.scan} size={20} />
-              {t.scan}
-            </Tap>
-            <div style={{ height: 1, background: color('outline', 0.15) }} />
-            <Tap
-              name="menu-add-device"
-              onTap={() => {
-                setOpen(false);
-                context.navigator.go('/devices/bluetooth-scan', { keyExtraData: mode });
-              }}
-              style={{ width: '100%', height: 44, padding: '0 14px', gap: 8 }}
-            >
-              <IconGlyph codePoint={Glyphs.addDevice} size={20} />
-              {t.addDevice}
-            </Tap>
-            {mode === AppMode.offline && <OnlineEntry onDone={() => setOpen(false)} />}
-          </div>
-        </>
-      )}
+    </div>
+  );
+}
+
+/** The add menu's entries, drawn in its pop-up route; each closes the menu first. */
+function AddMenuEntries({
+  mode,
+  context,
+  page,
+  close,
+}: {
+  mode: AppMode;
+  context: BuildContextX;
+  page: PageRecord;
+  close: () => void;
+}) {
+  const { t } = useDeviceTexts();
+  return (
+    <div
+      data-add-menu=""
+      style={{
+        width: 150,
+        borderRadius: 8,
+        background: color('surface'),
+        boxShadow: '0 4px 16px rgba(0,0,0,0.15)',
+        ...textStyle('bodyMedium', { color: color('onSurface') }),
+      }}
+    >
+      <Tap
+        name="menu-scan"
+        onTap={() => {
+          close();
+          void context.navigator.push('/camera-scan');
+        }}
+        style={{ width: '100%', height: 44, padding: '0 14px', gap: 8 }}
+      >
+        <IconGlyph codePoint={Glyphs.scan} size={20} />
+        {t.scan}
+      </Tap>
+      <div style={{ height: 1, background: color('outline', 0.15) }} />
+      <Tap
+        name="menu-add-device"
+        onTap={() => {
+          close();
+          context.navigator.go('/devices/bluetooth-scan', { keyExtraData: mode });
+        }}
+        style={{ width: '100%', height: 44, padding: '0 14px', gap: 8 }}
+      >
+        <IconGlyph codePoint={Glyphs.addDevice} size={20} />
+        {t.addDevice}
+      </Tap>
+      {mode === AppMode.offline && <OnlineEntry context={context} page={page} onDone={close} />}
     </div>
   );
 }
 
 /** "Online": stores the online mode and, when the screen is still shown, makes it the app's. */
-function OnlineEntry({ onDone }: { onDone: () => void }) {
+function OnlineEntry({ context, page, onDone }: { context: BuildContextX; page: PageRecord; onDone: () => void }) {
   const { t } = useDeviceTexts();
-  const context = useAppContext();
-  const page = usePage();
   return (
     <>
       <div style={{ height: 1, background: color('outline', 0.15) }} />

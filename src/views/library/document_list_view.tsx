@@ -65,8 +65,14 @@ export function SpecificationListView({
                 color: t === selectedType ? color('primary') : color('onSurfaceVariant'),
                 weight: t === selectedType ? 500 : 400,
               }),
-              flex: 1,
+              // tabs share what is left over their labels' widths, so a long label takes more of the row;
+              // a row too narrow for every label cuts each with an ellipsis inside its own tab
+              flex: '1 1 auto',
               minWidth: 0,
+              padding: '0 4px',
+              overflow: 'hidden',
+              whiteSpace: 'nowrap',
+              textOverflow: 'ellipsis',
               height: 44,
               borderBottom: `2px solid ${t === selectedType ? color('primary') : 'transparent'}`,
             }}
