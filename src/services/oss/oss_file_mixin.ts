@@ -15,8 +15,12 @@ import { TaskDataType } from '../../models/application/task_enums';
 import type { TaskInfo } from '../../models/application/task_info';
 import { OssInfo } from '../../models/cloud/oss_info';
 import { TaskType } from '../../models/proto/qpx_calculator/common_pb.js';
-import { type QPXRecordFolder, RecordFilesMissingError } from '../../models/qpx/applications/record_files';
-import { FILE_SYSTEM, joinPath } from '../../platform/ports/file_system';
+import {
+  type QPXRecordFolder,
+  RecordDeletedError,
+  RecordFilesMissingError,
+} from '../../models/qpx/applications/record_files';
+import { FILE_SYSTEM, type FileSystem, joinPath } from '../../platform/ports/file_system';
 import { HTTP_TRANSPORT } from '../../platform/ports/http_transport';
 import { ports } from '../../platform/ports/ports';
 import { asJsonMap } from '../../serialization/json_reader';
@@ -27,7 +31,7 @@ import type { AbstractCtor } from '../../util/mixin';
 import { locator } from '../../util/service_locator';
 import { HTTP_SERVICE, type HttpService } from '../http/http_service';
 import { type CloudSession, MemoryService } from '../memory_service';
-import { OssClient, type OssClientSetup, OssError, type OssGetOptions } from './oss_client';
+import { multipartThreshold, OssClient, type OssClientSetup, OssError, type OssGetOptions } from './oss_client';
 import type { OssCredentials } from './oss_signer';
 
 const log = Logger.get('OssFileMixin');
@@ -203,26 +207,93 @@ export async function readRecordData(
 }
 
 /**
+ * A record's copy of bytes an upload read, left by a put that did not end:
+ * a retry of the same version that puts the same bytes under the same key
+ * sends it again as it is, so a put in parts resumes from the parts the
+ * storage holds.
+ */
+interface KeptCopy {
+  /** The record folder's path and the version its bytes were read at. */
+  readonly folder: string;
+  readonly version: number;
+  readonly key: string;
+  /** The copy file's own version as it was written: one changed since is written again. */
+  readonly written: string;
+}
+
+/** The copies kept for a retry, by their path. */
+const keptCopies = new Map<string, KeptCopy>();
+
+/** One copy per object key, so the pieces of one upload (a logger record's) keep their parts apart. */
+function copyPath(folder: QPXRecordFolder, key: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < key.length; i++) hash = Math.imul(hash ^ key.charCodeAt(i), 0x01000193);
+  const tag = (hash >>> 0).toString(16).padStart(8, '0');
+  return joinPath(folder.folder, `${folder.id}.${tag}${applicationFileExtension(ApplicationFileType.sub)}`);
+}
+
+const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((v, i) => v === b[i]);
+
+/** Drops a kept copy: its file, and the upload in parts the storage holds of it. */
+async function dropCopy(job: Pick<CloudJob, 'abandonOssPut'>, files: FileSystem, path: string): Promise<void> {
+  const kept = keptCopies.get(path);
+  keptCopies.delete(path);
+  if (kept) await job.abandonOssPut(kept.key, path).catch((e) => log.fine(`abandonOssPut: ${String(e)}`));
+  await files.delete(path).catch((e) => log.fine(`delete ${path}: ${String(e)}`));
+}
+
+/**
  * Puts bytes read from a record under the key, through a copy in the
- * record's folder ("<id>.sub"), written under the folder's lock just before
- * the put and removed after it: the object holds the bytes read, whatever
- * the record's own files hold by then. Refused once the record is deleted,
- * so the copy never makes its folder again.
+ * record's folder ("<id>.<tag>.sub", one per key) written just before the
+ * put: the object holds the bytes read, whatever the record's own files
+ * hold by then. A put in parts that fails keeps its copy, so a retry of the
+ * same version putting the same bytes sends only the parts the storage
+ * lacks (while the app runs); the copy goes once its put ends, and the
+ * copies of another version of the record go (with their uploads in parts)
+ * as a put of this one begins. Refused once the record is deleted, so the
+ * copy never makes its folder again.
  */
 export async function putRecordBytes(
-  job: Pick<CloudJob, 'uploadFileToOss'>,
+  job: Pick<CloudJob, 'uploadFileToOss' | 'abandonOssPut'>,
   folder: QPXRecordFolder,
   key: string,
   bytes: Uint8Array,
   onProgress?: (sent: number, total: number) => void,
+  contentType?: string,
 ): Promise<void> {
   const files = folder.files;
-  const copy = joinPath(folder.folder, `${folder.id}${applicationFileExtension(ApplicationFileType.sub)}`);
-  await files.writeBytes(copy, bytes);
+  const copy = copyPath(folder, key);
+  const version = folder.version;
+  for (const [path, kept] of [...keptCopies]) {
+    if (kept.folder === folder.folder && kept.version !== version) await dropCopy(job, files, path);
+  }
+  const kept = keptCopies.get(copy);
+  let resumes = false;
+  if (kept && kept.version === version && kept.key === key) {
+    const stat = await files.stat(copy);
+    resumes = stat?.version === kept.written && sameBytes(await files.readBytes(copy), bytes);
+  }
+  if (!resumes) {
+    keptCopies.delete(copy);
+    await files.writeBytes(copy, bytes);
+    const written = (await files.stat(copy))?.version;
+    if (written !== undefined && bytes.length > multipartThreshold) {
+      keptCopies.set(copy, { folder: folder.folder, version, key, written });
+    }
+  }
+  let ended = false;
   try {
-    await folder.whileKept(() => job.uploadFileToOss(key, copy, onProgress));
+    await folder.whileKept(() => job.uploadFileToOss(key, copy, onProgress, contentType));
+    ended = true;
+  } catch (error) {
+    // only a put in parts of a record still there has parts to resume
+    ended = !keptCopies.has(copy) || error instanceof RecordDeletedError;
+    throw error;
   } finally {
-    await files.delete(copy);
+    if (ended) {
+      keptCopies.delete(copy);
+      await files.delete(copy).catch((e) => log.fine(`delete ${copy}: ${String(e)}`));
+    }
   }
 }
 
@@ -288,7 +359,13 @@ export interface OssFile {
   readonly ossTenantId: string | undefined;
   initOssInfo(renew?: boolean): Promise<void>;
   _authGetter(): OssCredentials;
-  uploadFileToOss(key: string, path: string, onProgress?: (sent: number, total: number) => void): Promise<void>;
+  uploadFileToOss(
+    key: string,
+    path: string,
+    onProgress?: (sent: number, total: number) => void,
+    contentType?: string,
+  ): Promise<void>;
+  abandonOssPut(key: string, path: string): Promise<void>;
   downloadFileFromOssById(
     key: string,
     path: string,
@@ -321,6 +398,7 @@ export type CloudJob = Pick<
   | 'ossInfo'
   | 'initOssInfo'
   | 'uploadFileToOss'
+  | 'abandonOssPut'
   | 'downloadFileFromOssById'
   | 'uploadFileToServer'
   | 'dataItemFor'
@@ -412,11 +490,16 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
       }
     }
 
-    /** Puts the file under the key: public-read, overwriting allowed, standard class, no caching. */
+    /**
+     * Puts the file under the key: public-read, overwriting allowed, standard
+     * class, no caching; of the content type given, or else of the file's
+     * extension.
+     */
     async uploadFileToOss(
       key: string,
       path: string,
       onProgress?: (sent: number, total: number) => void,
+      contentType = contentTypeOf(path),
     ): Promise<void> {
       if (key === '') throw new Error('The cloud gave no object key for this file');
       await this.withCredentials(() =>
@@ -427,10 +510,20 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
             'x-oss-object-acl': 'public-read',
             'x-oss-forbid-overwrite': 'false',
             'x-oss-storage-class': 'Standard',
-            'content-type': contentTypeOf(path),
+            'content-type': contentType,
             'cache-control': 'no-cache',
           },
           onProgress,
+        }),
+      );
+    }
+
+    /** Gives up the upload in parts a put of the file under the key left unfinished, if any. */
+    async abandonOssPut(key: string, path: string): Promise<void> {
+      await this.withCredentials(() =>
+        ossClient().abandonPut(key, path, {
+          setup: storageSetupOf(this),
+          beforeRequest: () => this.httpService.checkSession(),
         }),
       );
     }
