@@ -5,6 +5,7 @@
 // list, which finds nothing to fetch) or the company is switched
 // to another that holds the same record, and then let go. Real files, a real
 // SQLite index and the cloud stand-in over HTTP.
+import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { toBinary } from '@bufbuild/protobuf';
@@ -372,6 +373,42 @@ describe("a record page's upload that ends after its record was downloaded again
     expect(taskSent()).toEqual([3, [0x11, 0x12, 0x13].map(demoTaskId)]);
     list.dispose();
   });
+});
+
+it("a snapshot page's upload held at its data item while the snapshot is downloaded again puts the picture it read, as a PNG", async () => {
+  const id = 'snapshot-read';
+  await kinds.snapshot.store(id, C1);
+  const list = listOf('snapshot');
+  const page = await opened('snapshot', await listedEntry(list, id));
+  // the objects under the record's data items
+  const objects = () =>
+    cloud
+      .objects()
+      .filter((o) =>
+        cloud.db
+          .prepare(
+            'SELECT 1 FROM task_data d JOIN tasks t ON t.id = d.task_id WHERE t.original_task_id = ? AND d.oss_path = ?',
+          )
+          .get(id, o.key),
+      )
+      .map((o) => [o.sha256, o.contentType]);
+  const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
+
+  const reply = held.hold(points['the data item']!);
+  const upload = outcomeOf(page.uploadFile());
+  await reply.arrived;
+  await kinds.snapshot.change(id);
+  reply.release();
+  expect(await upload).toBe('changed');
+  // the cloud holds the version the upload read, never the picture that came meanwhile
+  expect(objects()).toEqual([[sha(bytes(64, 1)), 'image/png']]);
+  expect((await rowOf(id))?.is_upload).toBe(0);
+
+  const again = await opened('snapshot', await listedEntry(list, id));
+  expect(await outcomeOf(again.uploadFile())).toBe('uploaded');
+  expect(objects()).toEqual([[sha(bytes(64, 2)), 'image/png']]);
+  expect((await rowOf(id))?.is_upload).toBe(1);
+  for (const vm of [page, again, list]) vm.dispose();
 });
 
 describe('an upload that ends after its record was downloaded again from the cloud list, nothing fetched', () => {
