@@ -670,12 +670,15 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
 
     /**
      * One calibration task record with its results in the data items; never
-     * fails. With the record's folder object each request is asked through it:
-     * once the record is deleted nothing more is asked, and it ends failed;
-     * so too once the session it began in has ended. With the folder object
-     * the record is marked uploaded as `uploadFileNew` marks it: onto its row,
-     * only while the folder holds `version` (the one its results were read
-     * at; taken now when not given), else it ends `unUpload`.
+     * fails. With the record's folder object it goes up as `uploadFileNew`
+     * does: the items are the results read at `version` (taken now when not
+     * given), a record no longer at that version goes up not at all, a
+     * second upload of that version while one runs (the phone list's, say)
+     * joins it and takes its outcome, one of another version waits for it,
+     * each request is asked through the folder (once the record is deleted
+     * nothing more is asked) in the session the upload began in, and the
+     * record is marked uploaded onto its row only while its folder holds
+     * `version`, else it ends `unUpload`. Any failure ends it `uploadFailed`.
      */
     async uploadTaskFileNew(
       taskInfo: TaskInfo,
@@ -683,24 +686,58 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
       folder?: QPXRecordFolder,
       version = folder?.version,
     ): Promise<void> {
-      const { httpService } = this.cloudJob();
+      // taken as the upload begins, before its first wait
+      const job = this.cloudJob();
       taskInfo.state = FileState.uploading;
-      const kept = <T>(step: () => Promise<T>) => (folder ? folder.whileKept(step) : step());
-      try {
-        const cloud = await kept(() => httpService.addTaskInfo(taskInfo));
-        await kept(() => httpService.batchAddTaskData(cloud.id, items));
-        if (folder && version !== undefined) {
-          await markUploadedWhileUnchanged(locator.maybeGet(TaskInfoProvider), taskInfo, folder, version);
-        } else {
-          taskInfo.isUpload = 1;
-          taskInfo.state = FileState.complete;
+      if (folder && version !== undefined) {
+        try {
+          const outcome = await uploadOnce(taskInfo, job.httpService.session, version, () =>
+            this.#uploadTaskFileNew(taskInfo, items, folder, version, job),
+          );
+          takeOutcome(taskInfo, outcome);
+        } catch (error) {
+          // the upload this one joined told its failure with its own event
+          log.fine(`uploadTaskFileNew: ${String(error)}`);
+          taskInfo.state = FileState.uploadFailed;
         }
+        return;
+      }
+      try {
+        const cloud = await job.httpService.addTaskInfo(taskInfo);
+        await job.httpService.batchAddTaskData(cloud.id, items);
+        taskInfo.isUpload = 1;
+        taskInfo.state = FileState.complete;
       } catch (error) {
         log.fine(`uploadTaskFileNew: ${String(error)}`);
         taskInfo.state = FileState.uploadFailed;
       }
       // without its folder the upload wrote no mark: the lists mark their entry's row
-      this.eventBus.fire(new UploadAppFileEvent(taskInfo, folder ? taskInfo.tenantId : undefined));
+      this.eventBus.fire(new UploadAppFileEvent(taskInfo, undefined));
+    }
+
+    async #uploadTaskFileNew(
+      taskInfo: TaskInfo,
+      items: readonly TaskData[],
+      folder: QPXRecordFolder,
+      version: number,
+      job: CloudJob,
+    ): Promise<UploadOutcome> {
+      taskInfo.state = FileState.uploading;
+      let failure: unknown;
+      let changed = false;
+      try {
+        // the results were read before this upload's turn came: of the version asked for, and of one version
+        checkVersionHeld(folder, version);
+        const cloud = await folder.whileKept(() => job.httpService.addTaskInfo(taskInfo));
+        await folder.whileKept(() => job.httpService.batchAddTaskData(cloud.id, items));
+        changed = !(await markUploadedWhileUnchanged(locator.maybeGet(TaskInfoProvider), taskInfo, folder, version));
+      } catch (error) {
+        taskInfo.state = FileState.uploadFailed;
+        failure = error;
+      }
+      this.eventBus.fire(new UploadAppFileEvent(taskInfo, taskInfo.tenantId));
+      if (failure !== undefined) throw failure;
+      return outcomeOf(taskInfo, changed);
     }
   }
   return WithOssFile;

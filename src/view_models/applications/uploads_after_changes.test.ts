@@ -689,6 +689,71 @@ describe('uploads of a record downloaded again while a reply of one of them is h
     },
   );
 
+  describe('a calibration task', () => {
+    /** The upload of the task from the phone list or its page, begun; what it tells once it ended. */
+    async function taskUpload(list: LocalAppFilesViewModel, from: From): Promise<{ told: Promise<string> }> {
+      if (from === 'the phone list') return uploads[from](list, 'task', taskId);
+      const listing = listOf('task');
+      const page = await opened('task', await listedEntry(listing, taskId));
+      listing.dispose();
+      const asking = vi.spyOn(page, 'uploadTaskFileNew');
+      const told = outcomeOf(page.uploadFile()).finally(() => page.dispose());
+      await vi.waitFor(() => expect(asking).toHaveBeenCalled());
+      asking.mockRestore();
+      return { told };
+    }
+    /** How many task records went out to the cloud so far. */
+    const tasksSent = () => held.sent.filter((r) => /^POST \S+\/api\/Task$/.test(r)).length;
+
+    it.each([
+      ['the phone list', 'its page'],
+      ['its page', 'the phone list'],
+    ] as const)(
+      'uploaded from %s, held at its batch of results, and again from %s: the second joins it, sends nothing of its own, and both tell uploaded',
+      async (first, second) => {
+        await calibratorWithTask(host);
+        const list = listOf('task');
+        const batch = held.hold(points['the batch of results']!);
+        const one = await taskUpload(list, first);
+        await batch.arrived;
+        const other = await taskUpload(list, second);
+        batch.release();
+        expect([await one.told, await other.told]).toEqual(['uploaded', 'uploaded']);
+        expect(tasksSent()).toBe(1);
+        await new Promise((r) => setTimeout(r, 0));
+        const entry = list.displayedFiles.value.find((e) => e.guid === taskId) as TaskInfo;
+        expect([entry.state, entry.isUpload, (await rowOf(taskId))?.is_upload]).toEqual([FileState.complete, 1, 1]);
+        list.dispose();
+      },
+    );
+
+    it.each([
+      ['the phone list', 'its page'],
+      ['its page', 'the phone list'],
+    ] as const)(
+      'uploaded from %s, held at its batch of results, downloaded again and uploaded from %s: the newer version waits, then goes up itself with its three results',
+      async (first, second) => {
+        const calibrator = await calibratorWithTask(host);
+        const list = listOf('task');
+        const batch = held.hold(points['the batch of results']!);
+        const older = await taskUpload(list, first);
+        await batch.arrived;
+        await calibrator.downloadAgain();
+        const newer = await taskUpload(list, second);
+        // the cloud sees one upload of the task at a time
+        expect(tasksSent()).toBe(1);
+        batch.release();
+        expect([await older.told, await newer.told]).toEqual(['changed', 'uploaded']);
+        expect(taskSent()).toEqual([3, [0x11, 0x12, 0x13].map(demoTaskId)]);
+        await new Promise((r) => setTimeout(r, 0));
+        const entry = list.displayedFiles.value.find((e) => e.guid === taskId) as TaskInfo;
+        expect([entry.state, entry.isUpload]).toEqual([FileState.complete, 1]);
+        expect(await rowOf(taskId)).toEqual({ is_upload: 1, data_count: 3 });
+        list.dispose();
+      },
+    );
+  });
+
   it.each([
     ['logger', 'the task'],
     ['logger', 'the held items'],
