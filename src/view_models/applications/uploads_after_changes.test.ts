@@ -62,6 +62,7 @@ import { locator } from '../../util/service_locator';
 import { switchTenant } from '../organization/tenant_view_models';
 import { KorvaneM01DeviceDataRecordViewModel } from './data_logger/korvane_m01_device_data_record_view_model';
 import { DataRecordDetailViewModel } from './data_record/data_record_detail_view_model';
+import { refreshEventDelayMs } from './file_list/base_device_files_view_model';
 import { CloudFilesViewModel } from './file_list/cloud_files_view_model';
 import { LocalAppFilesViewModel } from './file_list/local_app_files_view_model';
 import { GeneralLeakTestDetailViewModel } from './leak_test/leak_test_detail_view_model';
@@ -411,22 +412,55 @@ it("a snapshot page's upload held at its data item while the snapshot is downloa
   for (const vm of [page, again, list]) vm.dispose();
 });
 
-describe('an upload that ends after its record was downloaded again from the cloud list, nothing fetched', () => {
-  /** The leak record as the cloud list downloads it; the entry ends complete. */
-  async function downloadFromTheCloud(id: string): Promise<void> {
-    const cloudList = new CloudFilesViewModel(
-      ApplicationType.pressureLeakTest,
-      TaskCategory.TASK_CATEGORY_APPLICATION,
-      undefined,
-      '',
-    );
-    const entry = await listedEntry(cloudList, id);
-    cloudList.downloadFiles([entry]);
-    await vi.waitFor(() => expect(entry.state).toBe(FileState.complete), { timeout: 5000 });
-    await vi.waitFor(() => expect(cloudList.isOperating.value).toBe(false));
-    cloudList.dispose();
-  }
+/** The leak record as the cloud list downloads it; the entry ends complete. */
+async function downloadFromTheCloud(id: string): Promise<void> {
+  const cloudList = new CloudFilesViewModel(
+    ApplicationType.pressureLeakTest,
+    TaskCategory.TASK_CATEGORY_APPLICATION,
+    undefined,
+    '',
+  );
+  const entry = await listedEntry(cloudList, id);
+  cloudList.downloadFiles([entry]);
+  await vi.waitFor(() => expect(entry.state).toBe(FileState.complete), { timeout: 5000 });
+  await vi.waitFor(() => expect(cloudList.isOperating.value).toBe(false));
+  cloudList.dispose();
+}
 
+it.each(['the task', 'a put', 'the uploaded state'])(
+  "a leak record changed on the phone and uploaded from the phone list, held at %s while the cloud list downloads the cloud's copy over it: its entry shows what its row holds",
+  async (point) => {
+    const id = 'leak-over';
+    await kinds.leak.store(id, C1);
+    const list = listOf('leak');
+    expect(await outcomeOf((await opened('leak', await listedEntry(list, id))).uploadFile())).toBe('uploaded');
+    // changed on the phone after it went up: its row is not uploaded
+    await kinds.leak.change(id);
+    const entry = await listedEntry(list, id);
+    expect([entry.state, entry.isUpload]).toEqual([FileState.unUpload, 0]);
+
+    const reply = held.hold(points[point]!);
+    list.uploadFiles([entry]);
+    await reply.arrived;
+    await downloadFromTheCloud(id);
+    expect((await rowOf(id))?.is_upload).toBe(1);
+    // the list reloads as the cloud list's downloads end (a second later), while the upload still waits
+    await new Promise((r) => setTimeout(r, refreshEventDelayMs + 500));
+    reply.release();
+    await vi.waitFor(() => expect([FileState.waitUpload, FileState.uploading]).not.toContain(entry.state));
+    await new Promise((r) => setTimeout(r, 0));
+
+    const row = await rowOf(id);
+    const shown = list.displayedFiles.value.find((e) => e.guid === id) as TaskInfo;
+    expect([shown.isUpload, shown.state]).toEqual([
+      row?.is_upload,
+      row?.is_upload === 1 ? FileState.complete : FileState.unUpload,
+    ]);
+    list.dispose();
+  },
+);
+
+describe('an upload that ends after its record was downloaded again from the cloud list, nothing fetched', () => {
   const starts = {
     'the phone list': async (list: LocalAppFilesViewModel, entry: TaskInfo) => {
       list.uploadFiles([entry]);
