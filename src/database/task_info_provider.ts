@@ -163,8 +163,13 @@ export class TaskInfoProvider {
     return candidate;
   }
 
-  async getTaskInfoByGuid(deviceSn: string, originalTaskId: string): Promise<TaskInfo | undefined> {
-    return this.storedRow(deviceSn, originalTaskId, this.tenantId);
+  /** The record's row in the company given (the current one unless given). */
+  async getTaskInfoByGuid(
+    deviceSn: string,
+    originalTaskId: string,
+    tenantId = this.tenantId,
+  ): Promise<TaskInfo | undefined> {
+    return this.storedRow(deviceSn, originalTaskId, tenantId);
   }
 
   private async storedRow(deviceSn: string, originalTaskId: string, tenantId: string): Promise<TaskInfo | undefined> {

@@ -216,6 +216,15 @@ export class OssClient {
     }
   }
 
+  /**
+   * Gives up the upload in parts a put of the file under the key left
+   * unfinished, if there is one: its parts are of a file no put will send
+   * again (the storage drops them), and no later put resumes it.
+   */
+  async abandonPut(key: string, path: string, options: OssRequestOptions = {}): Promise<void> {
+    await this.abandon(key, path, options);
+  }
+
   /** Gives up the upload in parts begun for the key and file, if there is one: its parts hold another version. */
   private async abandon(key: string, path: string, requests: OssRequestOptions): Promise<void> {
     const checkpointKey = this.checkpointKey(key, path, requests.setup);
@@ -440,7 +449,7 @@ export class OssClient {
 }
 
 /** What every request of a transfer carries: its check before sending, and its job's set-up. */
-type OssRequestOptions = Pick<OssTransferOptions, 'beforeRequest' | 'setup'>;
+export type OssRequestOptions = Pick<OssTransferOptions, 'beforeRequest' | 'setup'>;
 
 const requestOptions = (options: OssRequestOptions): OssRequestOptions => ({
   beforeRequest: options.beforeRequest,

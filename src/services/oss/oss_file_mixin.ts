@@ -15,8 +15,12 @@ import { TaskDataType } from '../../models/application/task_enums';
 import type { TaskInfo } from '../../models/application/task_info';
 import { OssInfo } from '../../models/cloud/oss_info';
 import { TaskType } from '../../models/proto/qpx_calculator/common_pb.js';
-import { type QPXRecordFolder, RecordFilesMissingError } from '../../models/qpx/applications/record_files';
-import { FILE_SYSTEM, joinPath } from '../../platform/ports/file_system';
+import {
+  type QPXRecordFolder,
+  RecordDeletedError,
+  RecordFilesMissingError,
+} from '../../models/qpx/applications/record_files';
+import { FILE_SYSTEM, type FileSystem, joinPath } from '../../platform/ports/file_system';
 import { HTTP_TRANSPORT } from '../../platform/ports/http_transport';
 import { ports } from '../../platform/ports/ports';
 import { asJsonMap } from '../../serialization/json_reader';
@@ -28,7 +32,7 @@ import { locator } from '../../util/service_locator';
 import { HTTP_SERVICE, type HttpService } from '../http/http_service';
 import { refuseLeftCompany } from '../left_companies';
 import { type CloudSession, MemoryService } from '../memory_service';
-import { OssClient, type OssClientSetup, OssError, type OssGetOptions } from './oss_client';
+import { multipartThreshold, OssClient, type OssClientSetup, OssError, type OssGetOptions } from './oss_client';
 import type { OssCredentials } from './oss_signer';
 
 const log = Logger.get('OssFileMixin');
@@ -204,26 +208,93 @@ export async function readRecordData(
 }
 
 /**
+ * A record's copy of bytes an upload read, left by a put that did not end:
+ * a retry of the same version that puts the same bytes under the same key
+ * sends it again as it is, so a put in parts resumes from the parts the
+ * storage holds.
+ */
+interface KeptCopy {
+  /** The record folder's path and the version its bytes were read at. */
+  readonly folder: string;
+  readonly version: number;
+  readonly key: string;
+  /** The copy file's own version as it was written: one changed since is written again. */
+  readonly written: string;
+}
+
+/** The copies kept for a retry, by their path. */
+const keptCopies = new Map<string, KeptCopy>();
+
+/** One copy per object key, so the pieces of one upload (a logger record's) keep their parts apart. */
+function copyPath(folder: QPXRecordFolder, key: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < key.length; i++) hash = Math.imul(hash ^ key.charCodeAt(i), 0x01000193);
+  const tag = (hash >>> 0).toString(16).padStart(8, '0');
+  return joinPath(folder.folder, `${folder.id}.${tag}${applicationFileExtension(ApplicationFileType.sub)}`);
+}
+
+const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((v, i) => v === b[i]);
+
+/** Drops a kept copy: its file, and the upload in parts the storage holds of it. */
+async function dropCopy(job: Pick<CloudJob, 'abandonOssPut'>, files: FileSystem, path: string): Promise<void> {
+  const kept = keptCopies.get(path);
+  keptCopies.delete(path);
+  if (kept) await job.abandonOssPut(kept.key, path).catch((e) => log.fine(`abandonOssPut: ${String(e)}`));
+  await files.delete(path).catch((e) => log.fine(`delete ${path}: ${String(e)}`));
+}
+
+/**
  * Puts bytes read from a record under the key, through a copy in the
- * record's folder ("<id>.sub"), written under the folder's lock just before
- * the put and removed after it: the object holds the bytes read, whatever
- * the record's own files hold by then. Refused once the record is deleted,
- * so the copy never makes its folder again.
+ * record's folder ("<id>.<tag>.sub", one per key) written just before the
+ * put: the object holds the bytes read, whatever the record's own files
+ * hold by then. A put in parts that fails keeps its copy, so a retry of the
+ * same version putting the same bytes sends only the parts the storage
+ * lacks (while the app runs); the copy goes once its put ends, and the
+ * copies of another version of the record go (with their uploads in parts)
+ * as a put of this one begins. Refused once the record is deleted, so the
+ * copy never makes its folder again.
  */
 export async function putRecordBytes(
-  job: Pick<CloudJob, 'uploadFileToOss'>,
+  job: Pick<CloudJob, 'uploadFileToOss' | 'abandonOssPut'>,
   folder: QPXRecordFolder,
   key: string,
   bytes: Uint8Array,
   onProgress?: (sent: number, total: number) => void,
+  contentType?: string,
 ): Promise<void> {
   const files = folder.files;
-  const copy = joinPath(folder.folder, `${folder.id}${applicationFileExtension(ApplicationFileType.sub)}`);
-  await files.writeBytes(copy, bytes);
+  const copy = copyPath(folder, key);
+  const version = folder.version;
+  for (const [path, kept] of [...keptCopies]) {
+    if (kept.folder === folder.folder && kept.version !== version) await dropCopy(job, files, path);
+  }
+  const kept = keptCopies.get(copy);
+  let resumes = false;
+  if (kept && kept.version === version && kept.key === key) {
+    const stat = await files.stat(copy);
+    resumes = stat?.version === kept.written && sameBytes(await files.readBytes(copy), bytes);
+  }
+  if (!resumes) {
+    keptCopies.delete(copy);
+    await files.writeBytes(copy, bytes);
+    const written = (await files.stat(copy))?.version;
+    if (written !== undefined && bytes.length > multipartThreshold) {
+      keptCopies.set(copy, { folder: folder.folder, version, key, written });
+    }
+  }
+  let ended = false;
   try {
-    await folder.whileKept(() => job.uploadFileToOss(key, copy, onProgress));
+    await folder.whileKept(() => job.uploadFileToOss(key, copy, onProgress, contentType));
+    ended = true;
+  } catch (error) {
+    // only a put in parts of a record still there has parts to resume
+    ended = !keptCopies.has(copy) || error instanceof RecordDeletedError;
+    throw error;
   } finally {
-    await files.delete(copy);
+    if (ended) {
+      keptCopies.delete(copy);
+      await files.delete(copy).catch((e) => log.fine(`delete ${copy}: ${String(e)}`));
+    }
   }
 }
 
@@ -291,7 +362,13 @@ export interface OssFile {
   readonly ossTenantId: string | undefined;
   initOssInfo(renew?: boolean): Promise<void>;
   _authGetter(): OssCredentials;
-  uploadFileToOss(key: string, path: string, onProgress?: (sent: number, total: number) => void): Promise<void>;
+  uploadFileToOss(
+    key: string,
+    path: string,
+    onProgress?: (sent: number, total: number) => void,
+    contentType?: string,
+  ): Promise<void>;
+  abandonOssPut(key: string, path: string): Promise<void>;
   downloadFileFromOssById(
     key: string,
     path: string,
@@ -324,6 +401,7 @@ export type CloudJob = Pick<
   | 'ossInfo'
   | 'initOssInfo'
   | 'uploadFileToOss'
+  | 'abandonOssPut'
   | 'downloadFileFromOssById'
   | 'uploadFileToServer'
   | 'dataItemFor'
@@ -415,11 +493,16 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
       }
     }
 
-    /** Puts the file under the key: public-read, overwriting allowed, standard class, no caching. */
+    /**
+     * Puts the file under the key: public-read, overwriting allowed, standard
+     * class, no caching; of the content type given, or else of the file's
+     * extension.
+     */
     async uploadFileToOss(
       key: string,
       path: string,
       onProgress?: (sent: number, total: number) => void,
+      contentType = contentTypeOf(path),
     ): Promise<void> {
       if (key === '') throw new Error('The cloud gave no object key for this file');
       await this.withCredentials(() =>
@@ -430,10 +513,20 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
             'x-oss-object-acl': 'public-read',
             'x-oss-forbid-overwrite': 'false',
             'x-oss-storage-class': 'Standard',
-            'content-type': contentTypeOf(path),
+            'content-type': contentType,
             'cache-control': 'no-cache',
           },
           onProgress,
+        }),
+      );
+    }
+
+    /** Gives up the upload in parts a put of the file under the key left unfinished, if any. */
+    async abandonOssPut(key: string, path: string): Promise<void> {
+      await this.withCredentials(() =>
+        ossClient().abandonPut(key, path, {
+          setup: storageSetupOf(this),
+          beforeRequest: () => this.httpService.checkSession(),
         }),
       );
     }
@@ -580,12 +673,15 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
 
     /**
      * One calibration task record with its results in the data items; never
-     * fails. With the record's folder object each request is asked through it:
-     * once the record is deleted nothing more is asked, and it ends failed;
-     * so too once the session it began in has ended. With the folder object
-     * the record is marked uploaded as `uploadFileNew` marks it: onto its row,
-     * only while the folder holds `version` (the one its results were read
-     * at; taken now when not given), else it ends `unUpload`.
+     * fails. With the record's folder object it goes up as `uploadFileNew`
+     * does: the items are the results read at `version` (taken now when not
+     * given), a record no longer at that version goes up not at all, a
+     * second upload of that version while one runs (the phone list's, say)
+     * joins it and takes its outcome, one of another version waits for it,
+     * each request is asked through the folder (once the record is deleted
+     * nothing more is asked) in the session the upload began in, and the
+     * record is marked uploaded onto its row only while its folder holds
+     * `version`, else it ends `unUpload`. Any failure ends it `uploadFailed`.
      */
     async uploadTaskFileNew(
       taskInfo: TaskInfo,
@@ -593,24 +689,58 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
       folder?: QPXRecordFolder,
       version = folder?.version,
     ): Promise<void> {
-      const { httpService } = this.cloudJob();
+      // taken as the upload begins, before its first wait
+      const job = this.cloudJob();
       taskInfo.state = FileState.uploading;
-      const kept = <T>(step: () => Promise<T>) => (folder ? folder.whileKept(step) : step());
-      try {
-        const cloud = await kept(() => httpService.addTaskInfo(taskInfo));
-        await kept(() => httpService.batchAddTaskData(cloud.id, items));
-        if (folder && version !== undefined) {
-          await markUploadedWhileUnchanged(locator.maybeGet(TaskInfoProvider), taskInfo, folder, version);
-        } else {
-          taskInfo.isUpload = 1;
-          taskInfo.state = FileState.complete;
+      if (folder && version !== undefined) {
+        try {
+          const outcome = await uploadOnce(taskInfo, job.httpService.session, version, () =>
+            this.#uploadTaskFileNew(taskInfo, items, folder, version, job),
+          );
+          takeOutcome(taskInfo, outcome);
+        } catch (error) {
+          // the upload this one joined told its failure with its own event
+          log.fine(`uploadTaskFileNew: ${String(error)}`);
+          taskInfo.state = FileState.uploadFailed;
         }
+        return;
+      }
+      try {
+        const cloud = await job.httpService.addTaskInfo(taskInfo);
+        await job.httpService.batchAddTaskData(cloud.id, items);
+        taskInfo.isUpload = 1;
+        taskInfo.state = FileState.complete;
       } catch (error) {
         log.fine(`uploadTaskFileNew: ${String(error)}`);
         taskInfo.state = FileState.uploadFailed;
       }
       // without its folder the upload wrote no mark: the lists mark their entry's row
-      this.eventBus.fire(new UploadAppFileEvent(taskInfo, folder ? taskInfo.tenantId : undefined));
+      this.eventBus.fire(new UploadAppFileEvent(taskInfo, undefined));
+    }
+
+    async #uploadTaskFileNew(
+      taskInfo: TaskInfo,
+      items: readonly TaskData[],
+      folder: QPXRecordFolder,
+      version: number,
+      job: CloudJob,
+    ): Promise<UploadOutcome> {
+      taskInfo.state = FileState.uploading;
+      let failure: unknown;
+      let changed = false;
+      try {
+        // the results were read before this upload's turn came: of the version asked for, and of one version
+        checkVersionHeld(folder, version);
+        const cloud = await folder.whileKept(() => job.httpService.addTaskInfo(taskInfo));
+        await folder.whileKept(() => job.httpService.batchAddTaskData(cloud.id, items));
+        changed = !(await markUploadedWhileUnchanged(locator.maybeGet(TaskInfoProvider), taskInfo, folder, version));
+      } catch (error) {
+        taskInfo.state = FileState.uploadFailed;
+        failure = error;
+      }
+      this.eventBus.fire(new UploadAppFileEvent(taskInfo, taskInfo.tenantId));
+      if (failure !== undefined) throw failure;
+      return outcomeOf(taskInfo, changed);
     }
   }
   return WithOssFile;

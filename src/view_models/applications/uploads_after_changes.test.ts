@@ -5,6 +5,7 @@
 // list, which finds nothing to fetch) or the company is switched
 // to another that holds the same record, and then let go. Real files, a real
 // SQLite index and the cloud stand-in over HTTP.
+import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { toBinary } from '@bufbuild/protobuf';
@@ -61,6 +62,7 @@ import { locator } from '../../util/service_locator';
 import { switchTenant } from '../organization/tenant_view_models';
 import { KorvaneM01DeviceDataRecordViewModel } from './data_logger/korvane_m01_device_data_record_view_model';
 import { DataRecordDetailViewModel } from './data_record/data_record_detail_view_model';
+import { refreshEventDelayMs } from './file_list/base_device_files_view_model';
 import { CloudFilesViewModel } from './file_list/cloud_files_view_model';
 import { LocalAppFilesViewModel } from './file_list/local_app_files_view_model';
 import { GeneralLeakTestDetailViewModel } from './leak_test/leak_test_detail_view_model';
@@ -374,22 +376,91 @@ describe("a record page's upload that ends after its record was downloaded again
   });
 });
 
-describe('an upload that ends after its record was downloaded again from the cloud list, nothing fetched', () => {
-  /** The leak record as the cloud list downloads it; the entry ends complete. */
-  async function downloadFromTheCloud(id: string): Promise<void> {
-    const cloudList = new CloudFilesViewModel(
-      ApplicationType.pressureLeakTest,
-      TaskCategory.TASK_CATEGORY_APPLICATION,
-      undefined,
-      '',
-    );
-    const entry = await listedEntry(cloudList, id);
-    cloudList.downloadFiles([entry]);
-    await vi.waitFor(() => expect(entry.state).toBe(FileState.complete), { timeout: 5000 });
-    await vi.waitFor(() => expect(cloudList.isOperating.value).toBe(false));
-    cloudList.dispose();
-  }
+it("a snapshot page's upload held at its data item while the snapshot is downloaded again puts the picture it read, as a PNG", async () => {
+  const id = 'snapshot-read';
+  await kinds.snapshot.store(id, C1);
+  const list = listOf('snapshot');
+  const page = await opened('snapshot', await listedEntry(list, id));
+  // the objects under the record's data items
+  const objects = () =>
+    cloud
+      .objects()
+      .filter((o) =>
+        cloud.db
+          .prepare(
+            'SELECT 1 FROM task_data d JOIN tasks t ON t.id = d.task_id WHERE t.original_task_id = ? AND d.oss_path = ?',
+          )
+          .get(id, o.key),
+      )
+      .map((o) => [o.sha256, o.contentType]);
+  const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
 
+  const reply = held.hold(points['the data item']!);
+  const upload = outcomeOf(page.uploadFile());
+  await reply.arrived;
+  await kinds.snapshot.change(id);
+  reply.release();
+  expect(await upload).toBe('changed');
+  // the cloud holds the version the upload read, never the picture that came meanwhile
+  expect(objects()).toEqual([[sha(bytes(64, 1)), 'image/png']]);
+  expect((await rowOf(id))?.is_upload).toBe(0);
+
+  const again = await opened('snapshot', await listedEntry(list, id));
+  expect(await outcomeOf(again.uploadFile())).toBe('uploaded');
+  expect(objects()).toEqual([[sha(bytes(64, 2)), 'image/png']]);
+  expect((await rowOf(id))?.is_upload).toBe(1);
+  for (const vm of [page, again, list]) vm.dispose();
+});
+
+/** The leak record as the cloud list downloads it; the entry ends complete. */
+async function downloadFromTheCloud(id: string): Promise<void> {
+  const cloudList = new CloudFilesViewModel(
+    ApplicationType.pressureLeakTest,
+    TaskCategory.TASK_CATEGORY_APPLICATION,
+    undefined,
+    '',
+  );
+  const entry = await listedEntry(cloudList, id);
+  cloudList.downloadFiles([entry]);
+  await vi.waitFor(() => expect(entry.state).toBe(FileState.complete), { timeout: 5000 });
+  await vi.waitFor(() => expect(cloudList.isOperating.value).toBe(false));
+  cloudList.dispose();
+}
+
+it.each(['the task', 'a put', 'the uploaded state'])(
+  "a leak record changed on the phone and uploaded from the phone list, held at %s while the cloud list downloads the cloud's copy over it: its entry shows what its row holds",
+  async (point) => {
+    const id = 'leak-over';
+    await kinds.leak.store(id, C1);
+    const list = listOf('leak');
+    expect(await outcomeOf((await opened('leak', await listedEntry(list, id))).uploadFile())).toBe('uploaded');
+    // changed on the phone after it went up: its row is not uploaded
+    await kinds.leak.change(id);
+    const entry = await listedEntry(list, id);
+    expect([entry.state, entry.isUpload]).toEqual([FileState.unUpload, 0]);
+
+    const reply = held.hold(points[point]!);
+    list.uploadFiles([entry]);
+    await reply.arrived;
+    await downloadFromTheCloud(id);
+    expect((await rowOf(id))?.is_upload).toBe(1);
+    // the list reloads as the cloud list's downloads end (a second later), while the upload still waits
+    await new Promise((r) => setTimeout(r, refreshEventDelayMs + 500));
+    reply.release();
+    await vi.waitFor(() => expect([FileState.waitUpload, FileState.uploading]).not.toContain(entry.state));
+    await new Promise((r) => setTimeout(r, 0));
+
+    const row = await rowOf(id);
+    const shown = list.displayedFiles.value.find((e) => e.guid === id) as TaskInfo;
+    expect([shown.isUpload, shown.state]).toEqual([
+      row?.is_upload,
+      row?.is_upload === 1 ? FileState.complete : FileState.unUpload,
+    ]);
+    list.dispose();
+  },
+);
+
+describe('an upload that ends after its record was downloaded again from the cloud list, nothing fetched', () => {
   const starts = {
     'the phone list': async (list: LocalAppFilesViewModel, entry: TaskInfo) => {
       list.uploadFiles([entry]);
@@ -651,6 +722,71 @@ describe('uploads of a record downloaded again while a reply of one of them is h
       list.dispose();
     },
   );
+
+  describe('a calibration task', () => {
+    /** The upload of the task from the phone list or its page, begun; what it tells once it ended. */
+    async function taskUpload(list: LocalAppFilesViewModel, from: From): Promise<{ told: Promise<string> }> {
+      if (from === 'the phone list') return uploads[from](list, 'task', taskId);
+      const listing = listOf('task');
+      const page = await opened('task', await listedEntry(listing, taskId));
+      listing.dispose();
+      const asking = vi.spyOn(page, 'uploadTaskFileNew');
+      const told = outcomeOf(page.uploadFile()).finally(() => page.dispose());
+      await vi.waitFor(() => expect(asking).toHaveBeenCalled());
+      asking.mockRestore();
+      return { told };
+    }
+    /** How many task records went out to the cloud so far. */
+    const tasksSent = () => held.sent.filter((r) => /^POST \S+\/api\/Task$/.test(r)).length;
+
+    it.each([
+      ['the phone list', 'its page'],
+      ['its page', 'the phone list'],
+    ] as const)(
+      'uploaded from %s, held at its batch of results, and again from %s: the second joins it, sends nothing of its own, and both tell uploaded',
+      async (first, second) => {
+        await calibratorWithTask(host);
+        const list = listOf('task');
+        const batch = held.hold(points['the batch of results']!);
+        const one = await taskUpload(list, first);
+        await batch.arrived;
+        const other = await taskUpload(list, second);
+        batch.release();
+        expect([await one.told, await other.told]).toEqual(['uploaded', 'uploaded']);
+        expect(tasksSent()).toBe(1);
+        await new Promise((r) => setTimeout(r, 0));
+        const entry = list.displayedFiles.value.find((e) => e.guid === taskId) as TaskInfo;
+        expect([entry.state, entry.isUpload, (await rowOf(taskId))?.is_upload]).toEqual([FileState.complete, 1, 1]);
+        list.dispose();
+      },
+    );
+
+    it.each([
+      ['the phone list', 'its page'],
+      ['its page', 'the phone list'],
+    ] as const)(
+      'uploaded from %s, held at its batch of results, downloaded again and uploaded from %s: the newer version waits, then goes up itself with its three results',
+      async (first, second) => {
+        const calibrator = await calibratorWithTask(host);
+        const list = listOf('task');
+        const batch = held.hold(points['the batch of results']!);
+        const older = await taskUpload(list, first);
+        await batch.arrived;
+        await calibrator.downloadAgain();
+        const newer = await taskUpload(list, second);
+        // the cloud sees one upload of the task at a time
+        expect(tasksSent()).toBe(1);
+        batch.release();
+        expect([await older.told, await newer.told]).toEqual(['changed', 'uploaded']);
+        expect(taskSent()).toEqual([3, [0x11, 0x12, 0x13].map(demoTaskId)]);
+        await new Promise((r) => setTimeout(r, 0));
+        const entry = list.displayedFiles.value.find((e) => e.guid === taskId) as TaskInfo;
+        expect([entry.state, entry.isUpload]).toEqual([FileState.complete, 1]);
+        expect(await rowOf(taskId)).toEqual({ is_upload: 1, data_count: 3 });
+        list.dispose();
+      },
+    );
+  });
 
   it.each([
     ['logger', 'the task'],

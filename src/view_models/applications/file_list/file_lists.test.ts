@@ -267,7 +267,7 @@ describe('the cloud and the phone lists against the stand-in', () => {
     expect(put).toHaveLength(1);
     const sent = QPXLogData.fromBuffer(cloud.objectBytes(put[0]!.key)!);
     expect(sent.data.map((r) => r.floatValues[0])).toEqual([13, 14]);
-    expect(await fs.exists(join(folder.folder, 'rec1.sub'))).toBe(false);
+    expect(await copiesIn(folder.folder)).toEqual([]);
     await vi.waitFor(() =>
       expect(events.some((e) => e instanceof UploadAppFileEvent && e.taskInfo.state === FileState.complete)).toBe(true),
     );
@@ -317,7 +317,7 @@ describe('the cloud and the phone lists against the stand-in', () => {
     // the copy of the cut piece, not the empty file made before it
     const copy = plugin.hold(
       'rename',
-      (o) => o.from.startsWith(join(folder.folder, 'rec2.sub.')) && statSync(o.from).size > 0,
+      (o) => isCopy(folder.folder, o.from.replace(/\.[^./]+\.partial$/, '')) && statSync(o.from).size > 0,
     );
     const uploading = vm.uploadDataRecordFile(record);
     await copy.reached;
@@ -332,7 +332,7 @@ describe('the cloud and the phone lists against the stand-in', () => {
     expect(QPXLogData.fromBuffer(cloud.objectBytes(objects[0]!.key)!).data.map((r) => r.floatValues[0])).toEqual([
       3, 4,
     ]);
-    expect(await fs.exists(join(folder.folder, 'rec2.sub'))).toBe(false);
+    expect(await copiesIn(folder.folder)).toEqual([]);
     vm.dispose();
   });
 
@@ -453,23 +453,33 @@ describe('the cloud and the phone lists against the stand-in', () => {
 });
 
 /** A file system whose reads of one file from an offset on wait until the test lets them go. */
-class HeldReads extends NodeFileSystem {
-  private hold: { path: string; from: number; reached: () => void; release: Promise<void> } | undefined;
+/** Whether the path is a copy an upload puts from, in the record folder given ("<id>.<tag>.sub"). */
+const isCopy = (folder: string, path: string) =>
+  path.startsWith(`${folder}/`) && /^[^/]+\.[0-9a-f]{8}\.sub$/.test(path.slice(folder.length + 1));
 
-  /** Holds the first read of `path` at `from` or beyond; resolves once one is waiting, with the release. */
-  holdAt(path: string, from: number): Promise<() => void> {
+/** The copies an upload puts from that are left in the record folder. */
+const copiesIn = async (folder: string) =>
+  (await fs.list(folder)).map((e) => e.path).filter((path) => isCopy(folder, path));
+
+class HeldReads extends NodeFileSystem {
+  private hold:
+    | { picks: (path: string) => boolean; from: number; reached: () => void; release: Promise<void> }
+    | undefined;
+
+  /** Holds the first read of a path `path` picks at `from` or beyond; resolves once one is waiting, with the release. */
+  holdAt(path: (path: string) => boolean, from: number): Promise<() => void> {
     return new Promise((reached) => {
       let release!: () => void;
       const released = new Promise<void>((r) => {
         release = r;
       });
-      this.hold = { path, from, reached: () => reached(release), release: released };
+      this.hold = { picks: path, from, reached: () => reached(release), release: released };
     });
   }
 
   override async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
     const h = this.hold;
-    if (h && path === h.path && offset >= h.from) {
+    if (h?.picks(path) && offset >= h.from) {
       this.hold = undefined;
       h.reached();
       await h.release;
@@ -676,7 +686,7 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
         const old = bytes(size, 7);
         const { record, dataPath } = await storedRecord('leak-replaced', old);
         // the put reads the copy of what the upload read, beside the record's files
-        const waiting = held.holdAt(join(dataPath, '..', 'leak-replaced.sub'), heldAt);
+        const waiting = held.holdAt((path) => isCopy(join(dataPath, '..'), path), heldAt);
         const upload = vm.uploadFile(record);
         const release = await waiting;
         // a new download of the record commits its data file through the folder

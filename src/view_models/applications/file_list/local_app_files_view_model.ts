@@ -484,7 +484,30 @@ export class LocalAppFilesViewModel extends Base {
       this.#uploadFile(record, taken, version, job),
     );
     takeOutcome(record, outcome);
+    if (outcome.changed) await this.showRowMark(record);
     this.refreshSourceFileList();
+  }
+
+  /**
+   * A listed entry whose record changed while it went up shows the mark its
+   * row holds now, not the upload's: a newer version downloaded from the
+   * cloud over it is uploaded. A row not written yet (its download still
+   * indexing) reaches the entry with the reload its download's end brings.
+   */
+  private async showRowMark(record: TaskInfo): Promise<void> {
+    if (!this.displayedFiles.value.includes(record)) return;
+    try {
+      const row = await this.taskInfoProvider.getTaskInfoByGuid(
+        record.deviceSn,
+        record.originalTaskId,
+        record.tenantId,
+      );
+      if (!row) return;
+      record.isUpload = row.isUpload;
+      record.state = row.isUpload === 1 ? FileState.complete : FileState.unUpload;
+    } catch (error) {
+      this.logger.fine(`${record.guid}: its row could not be read: ${String(error)}`);
+    }
   }
 
   async #uploadFile(record: TaskInfo, folder: QPXRecordFolder, version: number, job: CloudJob): Promise<UploadOutcome> {

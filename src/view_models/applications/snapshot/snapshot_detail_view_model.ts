@@ -12,15 +12,37 @@ import type { TaskInfo } from '../../../models/application/task_info';
 import { DeviceAppFile } from '../../../models/file_manager/device_app_file';
 import type { QPXRecordFolder } from '../../../models/qpx/applications/record_files';
 import { QPXSnapshotInfo } from '../../../models/qpx/applications/snapshot_info';
-import { checkPathSegment, joinPath } from '../../../platform/ports/file_system';
+import { baseName, checkPathSegment, joinPath } from '../../../platform/ports/file_system';
 import { refuseLeftCompany } from '../../../services/left_companies';
-import { type CloudJob, markUploadedWhileUnchanged } from '../../../services/oss/oss_file_mixin';
+import {
+  type CloudJob,
+  checkVersionHeld,
+  contentTypeOf,
+  markUploadedWhileUnchanged,
+  putRecordBytes,
+} from '../../../services/oss/oss_file_mixin';
 import { DartDateTime } from '../../../util/dart_date_time';
 import { ObservableValue } from '../../../util/observable_value';
 import { locator } from '../../../util/service_locator';
 import { endedUploaded, type RecordDetailArgs, RecordDetailViewModel } from '../record_detail_view_model';
 
 const pictures = ['.png', '.bmp', '.jpg'];
+
+/** A snapshot as one upload sends it, read at one version: its header and its picture's bytes. */
+interface SnapshotRead {
+  readonly header: QPXSnapshotInfo;
+  readonly picture: Uint8Array;
+}
+
+/** The header and the page's picture, both read at `version` (else RecordChangedError). */
+async function readSnapshot(entry: DeviceAppFile, folder: QPXRecordFolder, version: number): Promise<SnapshotRead> {
+  const header = QPXSnapshotInfo.fromBuffer(
+    await folder.readRecordFile(`${folder.id}${applicationFileExtension(ApplicationFileType.header)}`),
+  );
+  const picture = await folder.readRecordFile(baseName(entry.localPath));
+  checkVersionHeld(folder, version);
+  return { header, picture };
+}
 
 export class GeneralSnapshotDetailViewModel extends RecordDetailViewModel<QPXSnapshotInfo> {
   readonly title = new ObservableValue('');
@@ -109,12 +131,17 @@ export class GeneralSnapshotDetailViewModel extends RecordDetailViewModel<QPXSna
   /**
    * Registers the page's record with the cloud, puts its picture to object
    * storage and reports it; a failing request is tried once more, then the
-   * upload fails. Both tries ask in the session the upload began in, read
-   * through the record's folder object taken as it began (its header read
-   * again there), and mark and tell the record of the page's company. The
-   * record is marked uploaded only while its folder still holds the version
-   * read as the upload began: a snapshot downloaded again meanwhile stays not
-   * uploaded, and the upload fails with RecordChangedError.
+   * upload fails. What goes up is the record at one version, its folder's as
+   * the upload began: its header and picture are read once, before the first
+   * request, and the bytes read are those put (of the picture's own content
+   * type), so a snapshot downloaded again meanwhile never gets its newer
+   * picture under the older one's item; a record no longer at that version
+   * as it is read goes up not at all (RecordChangedError). Both tries ask in
+   * the session the upload began in, through the record's folder object taken
+   * as it began, and mark and tell the record of the page's company. The
+   * record is marked uploaded only while its folder still holds that
+   * version: one downloaded again meanwhile stays not uploaded, and the
+   * upload fails with RecordChangedError.
    */
   override async uploadFile(): Promise<void> {
     const entry = this.currentEntry;
@@ -126,12 +153,19 @@ export class GeneralSnapshotDetailViewModel extends RecordDetailViewModel<QPXSna
     const folder = await this.fileManagerService.recordFolder(entry.guid, this.company);
     const version = folder.version;
     entry.state = FileState.uploading;
+    let read: SnapshotRead;
+    try {
+      read = await readSnapshot(entry, folder, version);
+    } catch (error) {
+      entry.state = FileState.uploadFailed;
+      throw error;
+    }
     let record: TaskInfo;
     try {
-      record = await this.#upload(entry, folder, version, job);
+      record = await this.#upload(entry, read, folder, version, job);
     } catch {
       await job.initOssInfo(true).catch(() => undefined);
-      record = await this.#upload(entry, folder, version, job).catch((error: unknown) => {
+      record = await this.#upload(entry, read, folder, version, job).catch((error: unknown) => {
         entry.state = FileState.uploadFailed;
         throw error;
       });
@@ -139,20 +173,28 @@ export class GeneralSnapshotDetailViewModel extends RecordDetailViewModel<QPXSna
     endedUploaded(record);
   }
 
-  async #upload(entry: DeviceAppFile, folder: QPXRecordFolder, version: number, job: CloudJob): Promise<TaskInfo> {
-    const header = QPXSnapshotInfo.fromBuffer(
-      await folder.readRecordFile(`${folder.id}${applicationFileExtension(ApplicationFileType.header)}`),
-    );
+  async #upload(
+    entry: DeviceAppFile,
+    { header, picture }: SnapshotRead,
+    folder: QPXRecordFolder,
+    version: number,
+    job: CloudJob,
+  ): Promise<TaskInfo> {
     const record = this.recordOf(entry, header);
     const task = await folder.whileKept(() => job.httpService.addTaskInfo(record));
     const time = header.creationTime.dateTime.toUtc().toIso8601String();
     const item = new TaskData({ loggingStartTime: time, loggingEndTime: time, dataType: TaskDataType.testRecord });
     // the try after a failed one completes the item the first left
     const data = (await folder.whileKept(() => job.dataItemFor(task, item))).f;
-    await folder.whileKept(() =>
-      job.uploadFileToOss(data.ossPath ?? '', entry.localPath, (sent, total) => {
+    await putRecordBytes(
+      job,
+      folder,
+      data.ossPath ?? '',
+      picture,
+      (sent, total) => {
         entry.progress = total === 0 ? 1 : sent / total;
-      }),
+      },
+      contentTypeOf(entry.localPath),
     );
     await folder.whileKept(() => job.sendUpLoadStateToServer(data.id ?? ''));
     await markUploadedWhileUnchanged(locator.maybeGet(TaskInfoProvider), record, folder, version);
