@@ -55,7 +55,7 @@ describe('2,000 relayed cards through storms of their instruments’ presence an
   it('show every instrument as it ended, and the broker keeps each card’s four topics', async () => {
     expect(fleet.serialNumbers).toHaveLength(size);
     for (const round of [0, 1, 2]) {
-      const { endsOnline } = await fleet.storm(round, 110_000);
+      const { endsOnline } = await fleet.storm(round, { timeoutMs: 110_000 });
       // what the last messages started (a card coming back) ends within the turns after them
       await new Promise((r) => setTimeout(r, 200));
       expect(fleet.wrongDots(endsOnline), `storm ${round}`).toEqual([]);
