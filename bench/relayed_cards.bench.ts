@@ -24,6 +24,12 @@ import { setDebugPrintSink } from '../src/util/debug_print';
 // 2,000 instruments and only counts what it receives (the least any receiver
 // pays: the broker, the socket and the MQTT client's own work). After every
 // storm each card's dot must show how its instrument ended.
+//
+// Every storm carries 10,000 messages (the 500 instruments send theirs four
+// times over), so both fleets' samples last as long and pay the end of a storm
+// once; 21 turns, each sample after a garbage collection, and the median of
+// the turns' ratios (a machine that slows down moves both halves of a turn
+// alike) keep the ratios of three runs close on a quiet machine.
 
 setDebugPrintSink(() => undefined);
 registerCloudMessengerBuilders();
@@ -52,9 +58,13 @@ const bare = await openBareReceiver(
 let round = 0;
 const settle = () => new Promise((r) => setTimeout(r, 50));
 
+/** Messages per storm, for every fleet. */
+const stormMessages = 5 * 2000;
+
 /** One storm over the fleet, in microseconds per message; fails when a card's dot is wrong after it. */
 async function perMessage(f: RelayedFleet): Promise<number> {
-  const { ms, messages, endsOnline } = await f.storm(round++);
+  const cycles = stormMessages / (5 * f.serialNumbers.length);
+  const { ms, messages, endsOnline } = await f.storm(round++, { cycles });
   await settle();
   const wrong = f.wrongDots(endsOnline);
   if (wrong.length > 0) throw new Error(`${wrong.length} of ${f.cards.length} dots are wrong after a storm`);
@@ -62,7 +72,7 @@ async function perMessage(f: RelayedFleet): Promise<number> {
 }
 
 const largeStorm = measured('µs per message', () => perMessage(large));
-const storms = { repetitions: 7, warmup: 1 };
+const storms = { repetitions: 21, warmup: 2, pairedRatio: true };
 
 target('relayed cards: a presence and live-data storm, one message at 2,000 cards against one at 500', {
   figure: largeStorm,
@@ -78,7 +88,7 @@ target('relayed cards: a presence and live-data storm at 2,000 cards, one messag
     measured('µs per message', async () => {
       const ms = await bare.storm(round++);
       await settle();
-      return (ms * 1000) / (5 * 2000);
+      return (ms * 1000) / stormMessages;
     }),
   ],
   atMost: 3,

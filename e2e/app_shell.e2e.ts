@@ -11,20 +11,23 @@ const servers = startServers;
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
-async function waitForPath(page: Page, expected: string, timeoutMs: number): Promise<number> {
-  const started = Date.now();
+/** Waits for a location; the bound only ends a walk that hangs, however busy the machine. */
+async function waitForPath(page: Page, expected: string, timeoutMs: number): Promise<void> {
   await page.waitForFunction((p) => location.pathname === p, expected, { timeout: timeoutMs });
-  return Date.now() - started;
 }
 
 test('npm start: the welcome page for 3 s, then sign-in with the privacy agreement when signed out', async (t) => {
   const s = await servers();
+  // the page's clock moves only when the walk moves it: how busy the machine is decides nothing
+  await t.page.clock.install();
   await t.page.goto(s.appUrl);
   await t.page.locator('[data-screen="WelcomeView"]').waitFor();
   expectEqual(path(t.page), '/welcome', 'first location');
-  await t.page.waitForTimeout(2500);
+  await t.page.clock.runFor(2500);
   expectEqual(path(t.page), '/welcome', 'still welcome after 2.5 s');
-  await waitForPath(t.page, '/sign-in', 2500);
+  // the wait starts with the first frame, a frame after the page is drawn
+  await t.page.clock.runFor(600);
+  await waitForPath(t.page, '/sign-in', 15_000);
   await t.page.getByText('Orvex隐私政策').waitFor();
   await t.settle();
   await t.page.screenshot({ path: join('artifacts', 'screenshots', 'app-shell-privacy-agreement.png') });
@@ -33,7 +36,7 @@ test('npm start: the welcome page for 3 s, then sign-in with the privacy agreeme
 test('npm start: Refuse ends the app without storing consent; the agreement comes again', async (t) => {
   const s = await servers();
   await t.page.goto(`${s.appUrl}/`);
-  await waitForPath(t.page, '/sign-in', 6000);
+  await waitForPath(t.page, '/sign-in', 15_000);
   await t.page.locator('[data-agreement-action="refuse"]').click();
   await t.page.waitForFunction(() => document.documentElement.dataset.appExited === '0');
   expectEqual(await t.page.locator('#root').innerHTML(), '', 'the app view is gone');
@@ -43,14 +46,14 @@ test('npm start: Refuse ends the app without storing consent; the agreement come
     'no consent stored',
   );
   await t.page.goto(`${s.appUrl}/`);
-  await waitForPath(t.page, '/sign-in', 6000);
+  await waitForPath(t.page, '/sign-in', 15_000);
   await t.page.locator('[data-privacy-agreement]').waitFor();
 });
 
 test('npm start: Agree stores consent; the next start asks no more', async (t) => {
   const s = await servers();
   await t.page.goto(`${s.appUrl}/`);
-  await waitForPath(t.page, '/sign-in', 6000);
+  await waitForPath(t.page, '/sign-in', 15_000);
   await t.page.locator('[data-agreement-action="agree"]').click();
   await t.page.locator('[data-privacy-agreement]').waitFor({ state: 'detached' });
   expectEqual(
@@ -59,7 +62,7 @@ test('npm start: Agree stores consent; the next start asks no more', async (t) =
     'stored consent',
   );
   await t.page.goto(`${s.appUrl}/`);
-  await waitForPath(t.page, '/sign-in', 6000);
+  await waitForPath(t.page, '/sign-in', 15_000);
   await t.page.waitForTimeout(300);
   expectEqual(await t.page.locator('[data-privacy-agreement]').count(), 0, 'no agreement dialog');
 });
@@ -67,7 +70,7 @@ test('npm start: Agree stores consent; the next start asks no more', async (t) =
 test('npm start: coming back from an agreement page, by any way back, leaves one dialog that one Agree closes', async (t) => {
   const s = await servers();
   await t.page.goto(`${s.appUrl}/`);
-  await waitForPath(t.page, '/sign-in', 6000);
+  await waitForPath(t.page, '/sign-in', 15_000);
   // the agreement pages open in the in-app browser, served on this machine
   const ways: [string, string, string, () => Promise<unknown>][] = [
     ['the browser back', 'user-agreement', '服务协议 · Service Agreement', () => t.page.goBack()],
@@ -80,10 +83,10 @@ test('npm start: coming back from an agreement page, by any way back, leaves one
   ];
   for (const [way, link, title, back] of ways) {
     await t.page.locator(`[data-agreement-link="${link}"]`).click();
-    await waitForPath(t.page, '/browser', 2000);
+    await waitForPath(t.page, '/browser', 15_000);
     await t.page.locator(`[data-page="/browser"] [data-screen="BrowserView"][data-title="${title}"]`).waitFor();
     await back();
-    await waitForPath(t.page, '/sign-in', 6000);
+    await waitForPath(t.page, '/sign-in', 15_000);
     await t.page.locator('[data-privacy-agreement]').waitFor();
     await t.settle();
     expectEqual(await t.page.locator('[data-privacy-agreement]').count(), 1, `dialogs after ${way}`);
@@ -98,10 +101,15 @@ test('npm start: with a stored sign-in the welcome page leads to the device list
   const token = (JSON.parse(signedIn.prefs.authorization ?? '{}') as { value?: string }).value ?? '';
   expectTrue(/^Bearer \S+$/.test(token), 'a stored sign-in');
   await seed(t.page, s.appUrl, signedIn);
+  await t.page.clock.install();
   await t.page.goto(`${s.appUrl}/`);
   await t.page.locator('[data-screen="WelcomeView"]').waitFor();
-  const waited = await waitForPath(t.page, '/devices', 6000);
-  expectTrue(waited > 2000, `the welcome page stayed ${waited} ms`);
+  await t.page.clock.runFor(2500);
+  expectEqual(path(t.page), '/welcome', 'still welcome after 2.5 s');
+  await t.page.clock.runFor(600);
+  // the device list's own timers run on the real clock again
+  await t.page.clock.resume();
+  await waitForPath(t.page, '/devices', 15_000);
   // the sign-in an earlier build kept in the clear is now encrypted
   const raw = await t.page.evaluate(() => JSON.stringify({ ...localStorage }));
   expectTrue(raw.includes('orvex.prefs.authorization'), 'the authorization has its entry');
@@ -109,7 +117,7 @@ test('npm start: with a stored sign-in the welcome page leads to the device list
   await t.page.getByText('设备', { exact: true }).waitFor();
   await t.page.locator('[data-tab-item="my"]').click();
   await t.page.locator('[data-tile="settings"]').click();
-  await waitForPath(t.page, '/my/settings', 2000);
+  await waitForPath(t.page, '/my/settings', 15_000);
   await t.page.locator('[data-tile="language"]').click();
   await t.page.locator('[data-tile="language-en"]').click();
   await t.page.locator('[data-sheet-confirm]').click();
@@ -119,18 +127,18 @@ test('npm start: with a stored sign-in the welcome page leads to the device list
     '{"mode":null,"themeMode":null,"localizationsMode":1,"numberFormatMode":0,"hostVersion":0}',
     'stored settings text',
   );
-  await waitForPath(t.page, '/devices', 6000);
+  await waitForPath(t.page, '/devices', 15_000);
   await t.page.getByText('Devices', { exact: true }).waitFor();
   await t.settle();
   await t.page.screenshot({ path: join('artifacts', 'screenshots', 'app-shell-devices-en.png') });
   // the kit's back button of the settings screen takes it away, back to the My tab
   await t.page.locator('[data-tab-item="my"]').click();
   await t.page.locator('[data-tile="settings"]').click();
-  await waitForPath(t.page, '/my/settings', 2000);
+  await waitForPath(t.page, '/my/settings', 15_000);
   await t.settle();
   await t.page.screenshot({ path: join('artifacts', 'screenshots', 'app-shell-settings-en.png') });
   await t.page.locator('[data-page="/my/settings"] [data-action="back"]').click();
-  await waitForPath(t.page, '/my', 2000);
+  await waitForPath(t.page, '/my', 15_000);
   await t.page.locator('[data-screen="SettingsView"]').waitFor({ state: 'detached' });
   await t.page.screenshot({ path: join('artifacts', 'screenshots', 'app-shell-my-en.png') });
 });

@@ -58,25 +58,33 @@ async function screenshots(t: TestPage, s: StartedStack, entry: string, ready: s
 
 test('npm start: the filter page saves a mean filter of 11 samples and 5 pairs to the M08', async (t) => {
   const s = await startServers();
-  const page = await openEntry(t, s, 'filter-page');
-  await page.locator('[data-action="save"]').waitFor();
-  await page.locator('[data-tile="enable"] .adm-switch').click();
-  await page.locator('[data-tile="type"]').click();
-  await page.locator('[data-choice="Average"]').click();
-  await page.locator('[data-tile="sampleCount"]').click();
-  await enterNumber(page, '11');
-  await page.locator('[data-tile="extremeCount"]').click();
-  await enterNumber(page, '5');
-  await page.locator('[data-action="save"]').click();
-  await page.locator('[data-toast]', { hasText: 'Save success' }).waitFor();
-  expectEqual(await closedWith(page, 'filter page'), 'value', 'the page closes with the saved setting');
   type M08 = { pressure: { filter: { enable: boolean; type: string; parameters: string[] } } };
-  expectEqual(
-    JSON.stringify(state<M08>(s, 'M08C0001').pressure.filter),
-    JSON.stringify({ enable: true, type: '1', parameters: ['5', '11'] }),
-    'the instrument filters the mean of 11 samples without 5 pairs',
-  );
-  await screenshots(t, s, 'filter-page', '[data-tile="type"]');
+  const pressure = state<M08>(s, 'M08C0001').pressure;
+  // the walks after this one meet the calibrator's filter as it was
+  const kept = pressure.filter;
+  pressure.filter = { ...kept, enable: false };
+  try {
+    const page = await openEntry(t, s, 'filter-page');
+    await page.locator('[data-action="save"]').waitFor();
+    await page.locator('[data-tile="enable"] .adm-switch').click();
+    await page.locator('[data-tile="type"]').click();
+    await page.locator('[data-choice="Average"]').click();
+    await page.locator('[data-tile="sampleCount"]').click();
+    await enterNumber(page, '11');
+    await page.locator('[data-tile="extremeCount"]').click();
+    await enterNumber(page, '5');
+    await page.locator('[data-action="save"]').click();
+    await page.locator('[data-toast]', { hasText: 'Save success' }).waitFor();
+    expectEqual(await closedWith(page, 'filter page'), 'value', 'the page closes with the saved setting');
+    expectEqual(
+      JSON.stringify(pressure.filter),
+      JSON.stringify({ enable: true, type: '1', parameters: ['5', '11'] }),
+      'the instrument filters the mean of 11 samples without 5 pairs',
+    );
+    await screenshots(t, s, 'filter-page', '[data-tile="type"]');
+  } finally {
+    pressure.filter = kept;
+  }
 });
 
 test('npm start: the RTD page picks a sensor, takes the last entries of its lists and saves to the M01Ex', async (t) => {

@@ -68,32 +68,37 @@ test('npm start: the M08 screen’s pressure sheet opens the filter page, which 
   if (!m08) throw new Error('npm start has no M08');
   const filter = () => (m08.state as unknown as { pressure: { filter: { enable: boolean } } }).pressure.filter;
   const before = filter().enable;
-  await seed(page, s.appUrl, await storedSignIn(s));
-  await page.goto(`${s.appUrl}/`);
-  await waitForPath(page, '/devices', 15_000);
-  await page.locator('[data-device-list="organization"] [data-device-card="M08C0001"]').click();
-  await waitForPath(page, '/devices/M08C0001');
-  const screen = page.locator('[data-screen="AdvDigitalPressureCalibratorView"]');
-  await screen.waitFor({ timeout: 30_000 });
-  const reading = screen.locator('[data-value="pressure"]');
-  await reading.filter({ hasText: /\d/ }).waitFor({ timeout: 10_000 });
-  await expectTextNotClipped(reading, 'the M08 reading');
-  // the room's barometer, absolute, and its thermometer
-  await screen.locator('[data-card="atmosphere-pressure"]', { hasText: /^ATM 101\.325 kPa\.a$/ }).waitFor();
-  await screen.locator('[data-card="atmosphere-temperature"]', { hasText: /^23\.5 °C$/ }).waitFor();
-  // the temperature box leads with its thermometer
-  await expectThermometer(screen.locator('[data-card="atmosphere-temperature"]'), 'the M08 temperature box');
+  try {
+    await seed(page, s.appUrl, await storedSignIn(s));
+    await page.goto(`${s.appUrl}/`);
+    await waitForPath(page, '/devices', 15_000);
+    await page.locator('[data-device-list="organization"] [data-device-card="M08C0001"]').click();
+    await waitForPath(page, '/devices/M08C0001');
+    const screen = page.locator('[data-screen="AdvDigitalPressureCalibratorView"]');
+    await screen.waitFor({ timeout: 30_000 });
+    const reading = screen.locator('[data-value="pressure"]');
+    await reading.filter({ hasText: /\d/ }).waitFor({ timeout: 10_000 });
+    await expectTextNotClipped(reading, 'the M08 reading');
+    // the room's barometer, absolute, and its thermometer
+    await screen.locator('[data-card="atmosphere-pressure"]', { hasText: /^ATM 101\.325 kPa\.a$/ }).waitFor();
+    await screen.locator('[data-card="atmosphere-temperature"]', { hasText: /^23\.5 °C$/ }).waitFor();
+    // the temperature box leads with its thermometer
+    await expectThermometer(screen.locator('[data-card="atmosphere-temperature"]'), 'the M08 temperature box');
 
-  // the sheet reads filter, stability and tare; its filter row leads to the filter page
-  await screen.locator('[data-action="pressure-menu"]').click();
-  const sheet = page.locator('[data-sheet="pressure"]');
-  await sheet.locator('[data-row-value="filter"]').filter({ hasNotText: /^-$/ }).waitFor({ timeout: 10_000 });
-  await sheet.locator('[data-action="filter"]').click();
-  await page.locator('[data-action="save"]').waitFor({ timeout: 10_000 });
-  await page.locator('[data-tile="enable"] .adm-switch').click();
-  await page.locator('[data-action="save"]').click();
-  // back on the sheet, which shows the saved filter; the calibrator has it
-  await sheet.locator('[data-action="filter"]').waitFor({ timeout: 10_000 });
-  await page.waitForFunction(() => document.querySelector('[data-sheet="pressure"]') !== null);
-  expectEqual(filter().enable, !before, 'the calibrator’s filter switch');
+    // the sheet reads filter, stability and tare; its filter row leads to the filter page
+    await screen.locator('[data-action="pressure-menu"]').click();
+    const sheet = page.locator('[data-sheet="pressure"]');
+    await sheet.locator('[data-row-value="filter"]').filter({ hasNotText: /^-$/ }).waitFor({ timeout: 10_000 });
+    await sheet.locator('[data-action="filter"]').click();
+    await page.locator('[data-action="save"]').waitFor({ timeout: 10_000 });
+    await page.locator('[data-tile="enable"] .adm-switch').click();
+    await page.locator('[data-action="save"]').click();
+    // back on the sheet, which shows the saved filter; the calibrator has it
+    await sheet.locator('[data-action="filter"]').waitFor({ timeout: 10_000 });
+    await page.waitForFunction(() => document.querySelector('[data-sheet="pressure"]') !== null);
+    expectEqual(filter().enable, !before, 'the calibrator’s filter switch');
+  } finally {
+    // the walks after this one meet the calibrator's filter switch as it was
+    filter().enable = before;
+  }
 });

@@ -53,22 +53,31 @@ type M08 = { pressure: { filter: { enable: boolean; type: string; parameters: st
 test('npm start: a filter save whose parameters the M08 refuses fails and leaves the filter off', async (t) => {
   const s = await startServers();
   const m08 = s.simulated.get('M08C0001')!;
-  const filter = () => state<M08>(s, 'M08C0001').pressure.filter;
+  const pressure = state<M08>(s, 'M08C0001').pressure;
+  const filter = () => pressure.filter;
+  // the calibrator's filter off, a mean of 20 samples, whatever the walks before this one saved to it
+  const kept = filter();
+  pressure.filter = { enable: false, type: '1', parameters: ['4', '20'] };
   const before = JSON.stringify(filter());
-  for (const lang of ['en', 'zh'] as const) {
-    const page = await openEntry(t, s, 'filter-page', lang);
-    await page.locator('[data-action="save"]').waitFor();
-    await page.locator('[data-tile="enable"] .adm-switch').click();
-    await page.locator('[data-tile="sampleCount"]').click();
-    await enterNumber(page, '30');
-    m08.inject('PRESsure:FILTer:ECHO', refusal);
-    await page.locator('[data-action="save"]').click();
-    await page.locator('[data-toast]', { hasText: 'Data out of range' }).waitFor({ timeout: 10_000 });
-    // the page stays with the edits; the instrument has its filter as before the save
-    await page.locator('[data-tile="sampleCount"]', { hasText: '30' }).waitFor();
-    expectEqual(JSON.stringify(filter()), before, 'the filter switch went back with the refused parameters');
-    await t.settle();
-    await page.screenshot({ path: join(shots, `refused-filter-save.walk${lang === 'zh' ? '.zh' : ''}.png`) });
+  try {
+    for (const lang of ['en', 'zh'] as const) {
+      const page = await openEntry(t, s, 'filter-page', lang);
+      await page.locator('[data-action="save"]').waitFor();
+      await page.locator('[data-tile="enable"] .adm-switch').click();
+      await page.locator('[data-tile="sampleCount"]').click();
+      await enterNumber(page, '30');
+      m08.inject('PRESsure:FILTer:ECHO', refusal);
+      await page.locator('[data-action="save"]').click();
+      await page.locator('[data-toast]', { hasText: 'Data out of range' }).waitFor({ timeout: 10_000 });
+      // the page stays with the edits; the instrument has its filter as before the save
+      await page.locator('[data-tile="sampleCount"]', { hasText: '30' }).waitFor();
+      expectEqual(JSON.stringify(filter()), before, 'the filter switch went back with the refused parameters');
+      await t.settle();
+      await page.screenshot({ path: join(shots, `refused-filter-save.walk${lang === 'zh' ? '.zh' : ''}.png`) });
+    }
+  } finally {
+    m08.clearFaults();
+    pressure.filter = kept;
   }
 });
 

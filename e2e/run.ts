@@ -4,7 +4,8 @@
 // line per walk (with its shard) and closes with "browser: N passed, N failed".
 //   npm run test:e2e [-- name-filter]
 // Chromium: $ORVEX_CHROMIUM, else the first chromium on PATH.
-// ORVEX_E2E_SHARDS: how many shards (default: one per core, at most 4).
+// ORVEX_E2E_SHARDS: how many shards (default: one per core, as many as the
+// free memory holds at a gigabyte each).
 //
 // A shard is a process of its own, with its own vite preview of the gallery
 // build, its own Chromium and its own `npm start` stack (started when one of
@@ -23,7 +24,7 @@
 import { type ChildProcess, fork, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, freemem } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { pathToFileURL } from 'node:url';
@@ -107,14 +108,29 @@ const selected = (filter: string | undefined) => registered.filter((c) => !filte
 
 const build = () => viteBuild(outDir, { ...process.env, ORVEX_GALLERY: '1' }, 'the gallery build');
 
+/**
+ * What one shard may hold of memory: its Chromium, its vite preview and its
+ * `npm start` stack took about 650 MB at their peak (proportional set size);
+ * the rest is headroom for a walk that keeps more pages open.
+ */
+const shardMemoryBytes = 1024 ** 3;
+
+/**
+ * As many shards as the machine holds: one per core (a shard mostly waits on
+ * its instruments and timers, about half a core each, measured), and no more
+ * than the memory free at the start holds. Files go to shards whole, so past
+ * the longest file's own time more shards gain nothing; `planShards` makes no
+ * more than there are files.
+ */
 function shardCount(): number {
   const setting = process.env.ORVEX_E2E_SHARDS;
   if (setting !== undefined && setting !== '') {
     if (!/^[1-9]\d*$/.test(setting)) throw new Error(`ORVEX_E2E_SHARDS is not a positive whole number: ${setting}`);
     return Number(setting);
   }
-  // a shard mostly waits on its instruments and timers (about half a core each, measured): one per core holds
-  return Math.min(4, availableParallelism());
+  // the memory a cgroup leaves the process where there is one, else the machine's available memory
+  const free = process.availableMemory?.() ?? freemem();
+  return Math.max(1, Math.min(availableParallelism(), Math.floor(free / shardMemoryBytes)));
 }
 
 /**

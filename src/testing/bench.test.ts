@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { measured, measureSamples, median, verdictOf } from './bench';
 
+/** A measured side that gives `values` in turn. */
+function side(values: number[]) {
+  let n = 0;
+  return measured('x', () => values[n++ % values.length]!);
+}
+
 describe('bench verdicts', () => {
   it.each([
     [{ atMost: 2 }, 10, 1.9, 'met'],
@@ -37,5 +43,16 @@ describe('bench verdicts', () => {
     calls.length = 0;
     await measureSamples({}, side('f', [1]), side('b', [1]));
     expect(calls).toEqual(['f', 'b']);
+  });
+
+  it('takes the median of the turns’ ratios when asked, not the ratio of the medians', async () => {
+    // the turns' ratios are 2, 0.2 and 3; the sides' medians 3 and 5
+    const sides = [side([10, 1, 3]), side([5, 5, 1])] as const;
+    expect(await measureSamples({ repetitions: 3, pairedRatio: true }, ...sides)).toEqual({
+      figure: 3,
+      baseline: 5,
+      unit: 'x',
+      ratio: 2,
+    });
   });
 });

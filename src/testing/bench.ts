@@ -48,6 +48,13 @@ export interface TargetGoal {
   readonly repetitions?: number;
   /** Untimed calls of each side first (default 2; for measured sides 0). */
   readonly warmup?: number;
+  /**
+   * Measured sides only: the ratio is the median of each turn's figure ÷
+   * baseline (each call's median of its samples), not the ratio of the two
+   * medians, so that a machine that slows or speeds up during the run moves
+   * both halves of a pair alike.
+   */
+  readonly pairedRatio?: boolean;
 }
 
 export interface TargetResult {
@@ -126,23 +133,41 @@ async function samplesOf(side: Measured): Promise<number[]> {
   return typeof s === 'number' ? [s] : [...s];
 }
 
-/** Measured sides: warm-up calls dropped, then the sampling of both sides in turns; each side's median of all its samples. */
+/** Measured sides: warm-up calls dropped, then the sampling of both sides in turns (each after a garbage collection); each side's median of all its samples. */
 export async function measureSamples(
-  goal: Pick<TargetGoal, 'repetitions' | 'warmup'>,
+  goal: Pick<TargetGoal, 'repetitions' | 'warmup' | 'pairedRatio'>,
   figure: Measured,
   baseline: Measured,
-): Promise<{ figure: number; baseline: number; unit: string }> {
+): Promise<Measurement> {
   const sides = [figure, baseline];
   for (let i = 0; i < (goal.warmup ?? 0); i++) for (const side of sides) await samplesOf(side);
   const samples: number[][] = [[], []];
+  const ratios: number[] = [];
   const repetitions = goal.repetitions ?? 1;
   for (let rep = 0; rep < repetitions; rep++) {
-    for (const k of rep % 2 ? [1, 0] : [0, 1]) samples[k]!.push(...(await samplesOf(sides[k]!)));
+    const turn: number[] = [];
+    for (const k of rep % 2 ? [1, 0] : [0, 1]) {
+      // what the other side left behind is not collected in the middle of this one's sample
+      collectGarbage();
+      const s = await samplesOf(sides[k]!);
+      samples[k]!.push(...s);
+      turn[k] = median(s);
+    }
+    ratios.push(turn[0]! / turn[1]!);
   }
-  return { figure: median(samples[0]!), baseline: median(samples[1]!), unit: figure.unit };
+  const measurement = { figure: median(samples[0]!), baseline: median(samples[1]!), unit: figure.unit };
+  return goal.pairedRatio ? { ...measurement, ratio: median(ratios) } : measurement;
 }
 
-async function measure(goal: TargetGoal): Promise<{ figure: number; baseline: number; unit: string }> {
+/** Both sides' figures, and the ratio when it is not simply figure ÷ baseline. */
+interface Measurement {
+  readonly figure: number;
+  readonly baseline: number;
+  readonly unit: string;
+  readonly ratio?: number;
+}
+
+async function measure(goal: TargetGoal): Promise<Measurement> {
   const figure = goal.figure;
   const baseline = goal.baseline[1];
   if (!isWork(figure) || !isWork(baseline)) {
@@ -211,13 +236,14 @@ export const RESULT_MARK = '@@bench-result ';
 export async function runTargets(): Promise<TargetResult[]> {
   const results: TargetResult[] = [];
   for (const { name, goal } of declared.splice(0)) {
-    const { figure, baseline, unit } = await measure(goal);
-    const ratio = figure / baseline;
+    const measurement = await measure(goal);
+    const { figure, baseline, unit } = measurement;
+    const ratio = measurement.ratio ?? figure / baseline;
     const verdict = verdictOf(goal, figure, ratio);
     const line =
       `${verdict.padEnd(6)} ${name}: ${formatNumber(figure)} ${unit}, ` +
       `baseline ${formatNumber(baseline)} ${unit} (${goal.baseline[0]}), ` +
-      `ratio ${formatRatio(ratio)}, ${describeTarget(goal, unit)}`;
+      `${measurement.ratio === undefined ? 'ratio' : 'median paired ratio'} ${formatRatio(ratio)}, ${describeTarget(goal, unit)}`;
     console.log(line);
     const result = { name, figure, baseline, unit, ratio, verdict, line };
     console.log(RESULT_MARK + JSON.stringify(result));

@@ -11,9 +11,12 @@ import {
 
 class ReaderError extends Error {}
 
+/** Holds the processor for `ms` of CPU time, however long a busy machine stretches that. */
 function busyFor(ms: number): void {
-  const end = performance.now() + ms;
-  while (performance.now() < end) {
+  const start = process.cpuUsage();
+  for (;;) {
+    const { user, system } = process.cpuUsage(start);
+    if (user + system >= ms * 1000) return;
     // spin: a reader that is too slow on this input
   }
 }
@@ -59,11 +62,22 @@ describe('time-bounded property', () => {
       ),
     ).toThrow(new RegExp(`input took \\d+\\.\\d ms \\(bound ${inputTimeBoundMs} ms\\): 3`));
     await expect(
-      assertBoundedPropertyAsync(fc.constant(1), () => new Promise((r) => setTimeout(r, inputTimeBoundMs + 30)), {
-        documented: [],
-        runs: 2,
-      }),
+      assertBoundedPropertyAsync(
+        fc.constant(1),
+        async () => {
+          await Promise.resolve();
+          busyFor(inputTimeBoundMs + 30);
+        },
+        { documented: [], runs: 2 },
+      ),
     ).rejects.toThrow(new RegExp(`input took .* \\(bound ${inputTimeBoundMs} ms\\)`));
+  });
+
+  it('counts the time a read holds the processor, not the time it waits', async () => {
+    await assertBoundedPropertyAsync(fc.constant(1), () => new Promise((r) => setTimeout(r, inputTimeBoundMs + 30)), {
+      documented: [],
+      runs: 2,
+    });
   });
 });
 
@@ -86,10 +100,11 @@ function quadraticReader(parts: Uint8Array[]): Uint8Array {
 }
 
 describe('the growth check', () => {
-  // A failing check reads the larger input ten times: a shorter smaller read keeps this test quick.
-  const growth = { input: pieces, n: 256, minimumMs: 5 };
+  // A failing check reads the larger input, 256 times the smaller's work, three
+  // times: a short smaller read keeps this test quick.
+  const growth = { input: pieces, n: 64, minimumMs: 1 };
   const worse = new RegExp(
-    `reading 4 times the input took more than ${growthRatioBound} times as long, worse than linear`,
+    `reading 16 times the input took more than ${growthRatioBound} times as long, worse than linear`,
   );
 
   it('passes a reader that reads its input once, after the property', () => {
@@ -106,8 +121,9 @@ describe('the growth check', () => {
     ).toThrow(worse);
     await expect(
       assertLinearGrowthAsync(async (parts: Uint8Array[]) => quadraticReader(parts), growth),
-    ).rejects.toThrow(/worse than linear: n = \d+: [\d.]+ ms, \d+: [\d.]+ ms \([\d.]+×\)/);
-  });
+    ).rejects.toThrow(/worse than linear: n = \d+ against \d+: ([\d.]+ ms, [\d.]+ ms \(\d+×\)(; )?){3,5}$/);
+    // six reads of the larger input, each a quarter of a second of work: a busy machine may stretch them
+  }, 60_000);
 
   it('fails when the reader refuses a growth input, even with an error it documents', () => {
     const run = (n: number) => {

@@ -3,33 +3,35 @@
 // against hangs and quadratic readers (a peer's reply that stalls the main
 // thread), not against slowness in general: benchmarks measure speed.
 //
+// A read's time is the reader's own: the wall clock without the garbage
+// collector's pauses, or the process's CPU time where that is less. A busy
+// machine takes the processor away from a read for as long as it likes, and
+// that time is in the CPU time of neither size; the collector's pauses grow
+// faster than the input once what a read keeps outgrows the young generation
+// (a linear reader of 16 times the rows then paid up to 50 times as long),
+// and they are the runtime's work, not the reader's.
+//
 // The bound per input catches a hang, but a reader that copies its bytes over
 // and over stays within it on inputs of fuzzing size. A property can therefore
-// also ask for a growth check: the same kind of input at a size n and at 4n,
-// each read several times, and a read of the larger that takes far more than
-// four times as long (more than `growthRatioBound` times) fails. The sizes are
-// raised until the smaller read takes long enough to time well, and the
-// median of several interleaved reads of each size counts. Not the fastest: a
-// loaded machine slows some reads, but a read also runs faster than the rest
-// when the memory it fills is still mapped from the read before, as a read of
-// the smaller input often finds and one of the larger never does, and a page
-// fault can cost more than the reader's own work.
+// also ask for a growth check: the same kind of input at a size n and at 16n,
+// read in pairs. A linear reader takes about 16 times as long for the larger, a
+// quadratic one 256 times; a pair counts as linear when its ratio is within
+// `growthRatioBound`. The check passes once three pairs of five were linear and
+// fails once three were not, so one slow read (a page fault in fresh memory, a
+// core shared with another process) decides nothing. The sizes are raised
+// until the smaller read takes long enough to time well.
 //
-// Inputs come either from a fast-check arbitrary or from a seeded generator
-// over `Prng` (as the record fuzzers in ./fuzz build theirs). The run count is
-// modest so that the whole suite stays fast; ORVEX_BOUNDED_RUNS raises it for a
-// longer local hunt.
+import { GCProfiler } from 'node:v8';
 import fc from 'fast-check';
-import { median } from './bench';
 import { type ErrorClass, fuzzSeed, Prng } from './fuzz';
 
 /** Runs per bounded property, unless the property asks for its own. */
 export const boundedRuns = Number(process.env.ORVEX_BOUNDED_RUNS ?? 200);
 
 /**
- * The most one input may take, in milliseconds: far above a linear read of
- * the small inputs (a few milliseconds), which a loaded machine has stretched
- * past 50 ms, and far below a hang or a quadratic reader of a large reply.
+ * The most one input may take, in milliseconds of CPU time: far above a
+ * linear read of the small inputs (a few milliseconds), and far below a hang
+ * or a quadratic reader of a large reply.
  */
 export const inputTimeBoundMs = 200;
 
@@ -73,22 +75,23 @@ export interface GrowthCheck<T> {
 }
 
 /** The growth check compares a read of size n with one of this many times n. */
-export const growthSizeFactor = 4;
+export const growthSizeFactor = 16;
 /**
  * The most a read of `growthSizeFactor` × n may take, as a multiple of a read
- * of n: a linear reader takes about 4 times as long, a quadratic one 16.
+ * of n, for the pair to count as linear: a linear reader takes about 16 times
+ * as long, a quadratic one 256. With every core of the machine busy, pairs of
+ * the linear readers here went up to 70 and those of a quadratic one never
+ * below 200; this lies between, 1.4 times above the one and 2 below the other.
  */
-export const growthRatioBound = 10;
+export const growthRatioBound = 100;
 /**
  * The smaller input is made large enough for its read to take at least this
- * long: far above the timer's resolution, and large enough that a reader's
- * fixed costs and the garbage collector's steps do not decide the ratio.
+ * long: far above the clock's resolution, and large enough that a reader's
+ * fixed costs do not decide the ratio.
  */
-export const growthMinimumMs = 20;
-/** Pairs of reads (one of each size) made before the check may pass; the median of each size counts. */
-const growthPairsToPass = 3;
-/** Pairs of reads after which a growth still above the bound fails. */
-const growthPairsToFail = 10;
+export const growthMinimumMs = 4;
+/** Pairs of reads (one of each size) that decide the check: the first verdict of this many pairs wins. */
+const growthPairsToDecide = 3;
 
 /** A failure of the property: an input over the time bound or an undocumented error. */
 export class BoundedPropertyError extends Error {
@@ -125,23 +128,53 @@ interface Timed {
   readonly ms: number;
 }
 
+/** Where a timed read began: the wall clock, the process's CPU time and the collector's record. */
+interface ReadStart {
+  readonly wall: number;
+  readonly cpu: number;
+  readonly collector: GCProfiler;
+}
+
+function cpuMs(): number {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
+}
+
+function startRead(): ReadStart {
+  const collector = new GCProfiler();
+  collector.start();
+  return { wall: performance.now(), cpu: cpuMs(), collector };
+}
+
+/**
+ * The reader's own milliseconds since `start`: the wall clock without the
+ * collector's pauses, or the CPU time if that is less (the time a busy
+ * machine gave the processor to others counts in no read's time).
+ */
+function readMs(start: ReadStart): number {
+  const wall = performance.now() - start.wall;
+  const cpu = cpuMs() - start.cpu;
+  const pausedMs = (start.collector.stop()?.statistics ?? []).reduce((sum, gc) => sum + gc.cost, 0) / 1000;
+  return Math.max(0, Math.min(wall - pausedMs, cpu));
+}
+
 function timeSync<T>(run: (input: T) => unknown, value: T): Timed {
-  const start = performance.now();
+  const start = startRead();
   try {
     const output = run(value);
-    return { output, error: undefined, threw: false, ms: performance.now() - start };
+    return { output, error: undefined, threw: false, ms: readMs(start) };
   } catch (error) {
-    return { error, threw: true, ms: performance.now() - start };
+    return { error, threw: true, ms: readMs(start) };
   }
 }
 
 async function timeAsync<T>(run: (input: T) => unknown, value: T): Promise<Timed> {
-  const start = performance.now();
+  const start = startRead();
   try {
     const output = await run(value);
-    return { output, error: undefined, threw: false, ms: performance.now() - start };
+    return { output, error: undefined, threw: false, ms: readMs(start) };
   } catch (error) {
-    return { error, threw: true, ms: performance.now() - start };
+    return { error, threw: true, ms: readMs(start) };
   }
 }
 
@@ -173,17 +206,16 @@ function judgeGrowthRead<T>(timed: Timed, value: T, options: GrowthOptions<T>): 
   );
 }
 
-/** The growth check's outcome: the sizes compared and the median read of each. */
+/** The growth check's outcome: the sizes compared and each pair's reads. */
 interface Growth {
   readonly n: number;
-  readonly smallMs: number;
-  readonly largeMs: number;
+  readonly pairs: readonly (readonly [smallMs: number, largeMs: number])[];
 }
 
 /**
  * The growth check's plan: it yields each input to read and is sent the
- * milliseconds the read took; it returns the measurement when the growth
- * stayed above the bound, and nothing when the reader passed.
+ * milliseconds the read took; it returns the measurement when the pairs found
+ * the growth worse than linear, and nothing when the reader passed.
  */
 function* growthPlan<T>(growth: GrowthCheck<T>): Generator<T, Growth | undefined, number> {
   const maxN = growth.maxN ?? growth.n * 1024;
@@ -197,23 +229,24 @@ function* growthPlan<T>(growth: GrowthCheck<T>): Generator<T, Growth | undefined
     small = growth.input(n);
   }
   const large = growth.input(growthSizeFactor * n);
-  const smallMs: number[] = [];
-  const largeMs: number[] = [];
-  for (let pair = 1; pair <= growthPairsToFail; pair++) {
-    smallMs.push(yield small);
-    largeMs.push(yield large);
-    if (pair >= growthPairsToPass && median(largeMs) <= growthRatioBound * median(smallMs)) return undefined;
+  const pairs: [number, number][] = [];
+  let linear = 0;
+  for (;;) {
+    // the smaller reads cost little: the fastest of three counts, so the one in the memory the larger left decides nothing
+    const largeMs = yield large;
+    const smallMs = Math.min(yield small, yield small, yield small);
+    pairs.push([smallMs, largeMs]);
+    if (largeMs <= growthRatioBound * smallMs) linear++;
+    if (linear >= growthPairsToDecide) return undefined;
+    if (pairs.length - linear >= growthPairsToDecide) return { n, pairs };
   }
-  return { n, smallMs: median(smallMs), largeMs: median(largeMs) };
 }
 
 function growthFailure(g: Growth): BoundedPropertyError {
-  const shown =
-    `n = ${g.n}: ${g.smallMs.toFixed(1)} ms, ${growthSizeFactor * g.n}: ${g.largeMs.toFixed(1)} ms ` +
-    `(${(g.largeMs / g.smallMs).toFixed(1)}×)`;
+  const shown = g.pairs.map(([s, l]) => `${s.toFixed(1)} ms, ${l.toFixed(1)} ms (${(l / s).toFixed(0)}×)`).join('; ');
   return new BoundedPropertyError(
     `reading ${growthSizeFactor} times the input took more than ${growthRatioBound} times as long, ` +
-      `worse than linear: ${shown}`,
+      `worse than linear: n = ${g.n} against ${growthSizeFactor * g.n}: ${shown}`,
   );
 }
 

@@ -67,8 +67,13 @@ export function pagedDeviceList(devices: readonly Readonly<Record<string, unknow
 const deviceTopic = (sn: string) => `${topicVersion}/${productKey}/${sn}`;
 const m08LiveData = hex(liveDataFamilies.find(([name]) => name === 'M08 advanced calibrator')![2]);
 
-/** One storm over the instruments: the messages in the order sent, and whether each instrument ends online. */
-function stormOf(serialNumbers: readonly string[], round: number) {
+/**
+ * One storm over the instruments: the messages in the order sent, and whether
+ * each instrument ends online. `cycles` sends the five messages of each
+ * instrument that many times over in the one storm, so that a small fleet's
+ * storm can be as long as a large one's.
+ */
+function stormOf(serialNumbers: readonly string[], round: number, cycles = 1) {
   const endsOnline = new Map(serialNumbers.map((sn, i) => [sn, (i + round) % 2 === 0]));
   const messages: { topic: string; payload: Uint8Array; qos: 0 | 1 }[] = [];
   const phase = (what: (sn: string) => 'ld' | 'online' | 'offline') => {
@@ -82,11 +87,13 @@ function stormOf(serialNumbers: readonly string[], round: number) {
       });
     }
   };
-  phase(() => 'ld');
-  phase(() => 'offline');
-  phase(() => 'online');
-  phase(() => 'ld');
-  phase((sn) => (endsOnline.get(sn) ? 'ld' : 'offline'));
+  for (let cycle = 0; cycle < cycles; cycle++) {
+    phase(() => 'ld');
+    phase(() => 'offline');
+    phase(() => 'online');
+    phase(() => 'ld');
+    phase((sn) => (endsOnline.get(sn) ? 'ld' : 'offline'));
+  }
   return { messages, endsOnline };
 }
 
@@ -173,8 +180,14 @@ export interface RelayedFleet {
   readonly cards: readonly DeviceViewModel[];
   /** The serial numbers of the fleet's instruments, in the list's order. */
   readonly serialNumbers: readonly string[];
-  /** One storm; resolves with the milliseconds until the app's client took its last message. */
-  storm(round: number, timeoutMs?: number): Promise<{ ms: number; messages: number; endsOnline: Map<string, boolean> }>;
+  /**
+   * One storm (of `cycles` rounds of each instrument's five messages); resolves
+   * with the milliseconds until the app's client took its last message.
+   */
+  storm(
+    round: number,
+    options?: { readonly timeoutMs?: number; readonly cycles?: number },
+  ): Promise<{ ms: number; messages: number; endsOnline: Map<string, boolean> }>;
   /** The serial numbers of the cards whose dot does not show how their instrument ended. */
   wrongDots(endsOnline: ReadonlyMap<string, boolean>): string[];
   close(): Promise<void>;
@@ -237,8 +250,8 @@ export async function openRelayedFleet(options: {
     mqtt,
     cards,
     serialNumbers,
-    async storm(round, timeoutMs = 60_000) {
-      const { messages, endsOnline } = stormOf(serialNumbers, round);
+    async storm(round, { timeoutMs = 60_000, cycles = 1 } = {}) {
+      const { messages, endsOnline } = stormOf(serialNumbers, round, cycles);
       const ms = await publishStorm(publisher, messages, received, timeoutMs);
       return { ms, messages: messages.length, endsOnline };
     },

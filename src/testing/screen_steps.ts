@@ -1,6 +1,7 @@
 // Steps the component tests take on screens: a step of the code under test
 // held until the test lets it go, and turns run until the screens show a state.
 import { act } from '@testing-library/react';
+import { until } from './eventually';
 
 /** A held step: the code under test awaits `pass()`, which settles `reached` and waits for `release()`. */
 export interface HeldStep {
@@ -28,10 +29,11 @@ export function heldStep(): HeldStep {
   };
 }
 
-/** Lets the link, the instrument and the screens run until `done` holds; they need no timer for it. */
-export async function untilShown(done: () => boolean, seen: () => string = () => done.toString()): Promise<void> {
-  const end = performance.now() + 5000;
+/**
+ * Lets the link, the instrument and the screens run until `done` holds; they
+ * need no timer for it, so the wait has no bound but the test's own timeout.
+ */
+export function untilShown(done: () => boolean, seen: () => string = () => done.toString()): Promise<void> {
   // each turn in its own act, so that the screens draw what the turn changed
-  while (!done() && performance.now() < end) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  if (!done()) throw new Error(`never came: ${seen()}`);
+  return until(done, seen, () => act(() => new Promise<void>((resolve) => setImmediate(resolve))));
 }

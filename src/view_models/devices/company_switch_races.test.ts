@@ -11,6 +11,7 @@ import type { HttpRequest } from '../../platform/ports/http_transport';
 import { MqttService } from '../../services/mqtt_service';
 import { SignedInStateService } from '../../services/signed_in_state_service';
 import { type AccountTestServices, accountServices } from '../../testing/account_services';
+import { until } from '../../testing/eventually';
 import { FakeScreenHost } from '../../testing/fake_screen_host';
 import { HeldReplies, type HeldReply, requestTo } from '../../testing/held_replies';
 import { switchTenant } from '../organization/tenant_view_models';
@@ -65,7 +66,7 @@ async function switchTo(tenantId: string, hold?: (request: HttpRequest) => boole
   return reply;
 }
 
-/** Polls for a while; true as soon as `happened` holds. */
+/** Polls for a while after the held reply went out; true as soon as `happened` holds. */
 async function within(ms: number, happened: () => boolean): Promise<boolean> {
   for (const end = Date.now() + ms; Date.now() < end; await new Promise((r) => setTimeout(r, 10))) {
     if (happened()) return true;
@@ -77,7 +78,11 @@ const treeRoot = () => tab.rootOrganizationListenable.value?.key;
 
 async function secondSwitchCompletes(): Promise<void> {
   await switchTo('t-demo');
-  expect(await within(5000, () => treeRoot() === 'o-root')).toBe(true);
+  await until(
+    () => treeRoot() === 'o-root',
+    () => `the tree's root is ${treeRoot()}`,
+    () => new Promise((r) => setTimeout(r, 10)),
+  );
   expect(s.memory.tenant?.id).toBe('t-demo');
 }
 

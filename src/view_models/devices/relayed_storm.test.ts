@@ -14,6 +14,7 @@ import { FakeBleCentral } from '../../platform/fake/fake_ble_central';
 import { BLE_CENTRAL } from '../../platform/ports/ble_central';
 import { ports } from '../../platform/ports/ports';
 import { type AccountTestServices, accountServices } from '../../testing/account_services';
+import { until } from '../../testing/eventually';
 import { type GaugeServices, registerGaugeServices } from '../../testing/gauge_services';
 import { fleetDevices, openRelayedFleet, type RelayedFleet } from '../../testing/relayed_fleet';
 import { startTestBroker, type TestBroker } from '../../testing/test_broker';
@@ -55,9 +56,13 @@ describe('2,000 relayed cards through storms of their instruments’ presence an
   it('show every instrument as it ended, and the broker keeps each card’s four topics', async () => {
     expect(fleet.serialNumbers).toHaveLength(size);
     for (const round of [0, 1, 2]) {
-      const { endsOnline } = await fleet.storm(round, 110_000);
-      // what the last messages started (a card coming back) ends within the turns after them
-      await new Promise((r) => setTimeout(r, 200));
+      const { endsOnline } = await fleet.storm(round, { timeoutMs: 110_000 });
+      // what the last messages started (a card coming back) ends in the turns after them
+      await until(
+        () => fleet.wrongDots(endsOnline).length === 0,
+        () => `storm ${round}: ${fleet.wrongDots(endsOnline).length} dots wrong`,
+        () => new Promise((r) => setTimeout(r, 20)),
+      );
       expect(fleet.wrongDots(endsOnline), `storm ${round}`).toEqual([]);
     }
     const held = new Set(broker.subscriptionsOf(`${fleet.mqtt.clientIdentifier}_storm`));
