@@ -124,13 +124,15 @@ export class CloudFilesViewModel extends Base {
    * was or as it is now. One download of a record runs at a time (another one
    * of the same record waits for it), and a deletion of the record on the
    * phone stops it. It asks in the session given (the one its record was
-   * queued in) or the one it began in: once that session has ended it ends
-   * with SignedOutError, sends nothing more and writes nothing.
+   * queued in) or the one it began in, for the storage of its record's
+   * company: once that session has ended it ends with SignedOutError, sends
+   * nothing more and writes nothing.
    */
   async downloadFile(record: TaskInfo, session?: CloudSession): Promise<void> {
     if (this.isCancelled) return;
-    // taken as the download begins, before its first wait
-    const job = this.cloudJob(session);
+    // taken as the download begins, before its first wait; its storage credentials are of the record's company
+    // (the one the list was read in), as its folder and row are, whichever company is current when it begins
+    const job = this.cloudJob(session, record.tenantId);
     record.progress = 0.1;
     record.state = FileState.downloading;
     this.refreshSourceFileList();

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { toBinary } from '@bufbuild/protobuf';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type CloudHandle, startCloud } from '../../../../tools/cloud/server';
+import type { CloudHandle } from '../../../../tools/cloud/server';
 import { resultFilesOf } from '../../../../tools/simulator/profiles/data_manager';
 import { demoCalibrationTasks, demoTaskId } from '../../../../tools/simulator/profiles/demo_calibration_tasks';
 import { gaugeProfile } from '../../../../tools/simulator/profiles/gauge';
@@ -33,6 +33,7 @@ import { BclDateTime } from '../../../models/live_data/bcl_date_time';
 import { DataLogInfoSchema } from '../../../models/proto/qpx/application/data_log_info_pb.js';
 import { TaskType } from '../../../models/proto/qpx_calculator/common_pb.js';
 import { QPXChannelInfo, QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_info';
+import { QPXLeakTestInfo } from '../../../models/qpx/applications/leak_test_info';
 import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
 import { QPXChannelType } from '../../../models/qpx/applications/qpx_enums';
 import { QPXSnapshotInfo } from '../../../models/qpx/applications/snapshot_info';
@@ -51,7 +52,7 @@ import {
   signInOnScreen,
   signOutOnScreen,
 } from '../../../testing/account_services';
-import { addCloudTask } from '../../../testing/cloud_client';
+import { addCloudTask, startCloudWithStorage } from '../../../testing/cloud_client';
 import { FakeScreenHost } from '../../../testing/fake_screen_host';
 import { HeldReplies, requestTo } from '../../../testing/held_replies';
 import { InstrumentHost } from '../../../testing/instrument_host';
@@ -88,7 +89,7 @@ let other: string;
 let membersOwn: string;
 
 beforeAll(async () => {
-  cloud = await startCloud({ port: 0, mqttPort: 0, mqttWsPort: 0, ossPort: 0 });
+  cloud = await startCloudWithStorage();
   ports.registerSingleton(HTTP_TRANSPORT, new NodeHttpTransport());
 });
 afterAll(() => cloud.close());
@@ -331,10 +332,13 @@ describe.each(moves)('a job of C1 that ends after %s', (_, otherCompany, move) =
   });
 });
 
-/** Holds the first write into the record's folder in C1 (a file made, or its bytes staged) until released. */
-function holdFirstWrite(guid: string): HeldStep {
+/**
+ * Holds the first write into the record's folder in C1 (a file made, or its bytes staged) until released; of the
+ * file named, when given.
+ */
+function holdFirstWrite(guid: string, name = ''): HeldStep {
   const step = heldStep();
-  const prefix = `${join(root, C1, 'data', guid)}/`;
+  const prefix = `${join(root, C1, 'data', guid)}/${name}`;
   let held = false;
   const pass = async (path: string) => {
     if (held || !path.startsWith(prefix)) return;
@@ -362,10 +366,15 @@ const rowsOf = (company: string) =>
 interface QueuedDownloads {
   readonly list: { downloadFiles(entries: readonly ListItemEntry[]): void; readonly isOperating: { value: boolean } };
   readonly queued: readonly ListItemEntry[];
-  /** The records the queue brings, in the order it brings them: id, name, and the row C2's copy is made from. */
-  readonly records: readonly { guid: string; name: string; row: TaskInfo }[];
+  /**
+   * The records the queue brings, in the order it brings them: id, name, the row C2's copy is made from, and the
+   * bytes one of its files holds once it is whole, where the list fetches them as they are.
+   */
+  readonly records: readonly { guid: string; name: string; row: TaskInfo; bytes?: Uint8Array }[];
   readonly appType: ApplicationType;
   readonly category: TaskCategory;
+  /** The file of the first record whose first write is held (any of its folder's, unless given). */
+  readonly heldFile?: string;
 }
 
 const host = new InstrumentHost();
@@ -420,6 +429,62 @@ const queues: [string, () => Promise<QueuedDownloads>][] = [
     },
   ],
   [
+    "the cloud's leak record list, each record's data an object in C1's storage",
+    async () => {
+      const t0 = Date.UTC(2026, 3, 1, 8, 0, 0);
+      const objects = [1, 2].map((seed) => Uint8Array.from({ length: 3000 }, (_, n) => (n * 7 + seed) & 0xff));
+      cloud.seed({
+        tasks: ['leak-a', 'leak-b'].map((guid, i) => {
+          const header = new QPXLeakTestInfo({ id: guid, name: guid, startTime: BclDateTime.fromDataTimeMs(t0) });
+          return {
+            id: `task-${guid}`,
+            tenantId: C1,
+            userId: DEMO_USER,
+            originalTaskId: guid,
+            category: 1,
+            type: TaskType.LEAK_TEST,
+            deviceSn: 'M11D0001',
+            deviceProductKey: '',
+            name: guid,
+            properties: [...headerBytes.leak(header)],
+            propertiesFormat: 1,
+            createdMinutesAgo: 10 + i,
+            data: [
+              {
+                id: `td-${guid}`,
+                dataType: 2,
+                format: 1,
+                storageLocation: 2,
+                loggingStartTime: new Date(t0).toISOString(),
+                loggingEndTime: new Date(t0).toISOString(),
+                isUpload: true,
+                object: objects[i]!,
+              },
+            ],
+          };
+        }),
+      });
+      const list = new CloudFilesViewModel(
+        ApplicationType.pressureLeakTest,
+        TaskCategory.TASK_CATEGORY_APPLICATION,
+        undefined,
+        '',
+      );
+      await list.getTaskFiles();
+      const queued = ['leak-a', 'leak-b'].map((g) => entryOf(list, g));
+      const records = queued.map((e, i) => ({ guid: e.guid, name: e.name, row: e as TaskInfo, bytes: objects[i] }));
+      return {
+        list,
+        queued,
+        records,
+        appType: ApplicationType.pressureLeakTest,
+        category: TaskCategory.TASK_CATEGORY_APPLICATION,
+        // its header, written as the fetched data becomes the record: the data is fetched only while the session lasts
+        heldFile: 'leak-a.info',
+      };
+    },
+  ],
+  [
     "the automatic calibrator's task list, a task and then a folder whose task is listed after the switch",
     async () => {
       const { device } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'), {
@@ -458,7 +523,7 @@ describe.each(moves)("a queue of C1's downloads that runs on after %s", (_, othe
       const c2Folders = await Promise.all(q.records.map((r) => folderOf(c2, r.guid)));
       const [first, second] = q.records;
 
-      const write = holdFirstWrite(first!.guid);
+      const write = holdFirstWrite(first!.guid, q.heldFile);
       q.list.downloadFiles(q.queued);
       await write.reached;
       await move();
@@ -484,10 +549,12 @@ describe.each(moves)("a queue of C1's downloads that runs on after %s", (_, othe
       const c1 = rowsOf(C1);
       expect(Object.keys(c1).sort()).toEqual(whole.map((r) => r.guid).sort());
       for (const r of [first!, second!]) {
-        const files = Object.keys((await folderOf(C1, r.guid)) ?? {});
+        const folder = (await folderOf(C1, r.guid)) ?? {};
+        const files = Object.keys(folder);
         if (whole.includes(r)) {
           expect(c1[r.guid]!.name).toBe(r.name);
           expect(files).toContain(`${r.guid}.info`);
+          if (r.bytes) expect(Object.values(folder)).toContainEqual([...r.bytes]);
         } else expect(files).not.toContain(`${r.guid}.info`);
       }
       if (signedOut && fromTheCloud) {
