@@ -95,6 +95,8 @@ export interface StartedStack {
   readonly boundRelays: ReadonlyMap<string, SimulatorMqttRelay<InstrumentState>>;
   /** The simulated instruments the browser tests look at (their state and commands), by serial number. */
   readonly simulated: ReadonlyMap<string, SimulatedInstrument<InstrumentState>>;
+  /** The TCP servers of the LAN instruments (their open connections, a restart), by serial number. */
+  readonly lanServers: ReadonlyMap<string, SimulatorTcpServer>;
   close(): Promise<void>;
 }
 
@@ -339,6 +341,7 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
     const instruments: string[] = [];
     const simulated = new Map<string, SimulatedInstrument<InstrumentState>>();
     const boundRelays = new Map<string, SimulatorMqttRelay<InstrumentState>>();
+    const lanServers = new Map<string, SimulatorTcpServer>();
     const bridge = new DemoBridge({ instrumentPort: lanPort });
     closers.push(() => bridge.close());
     let lanHosts = 1;
@@ -348,6 +351,7 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
       const tcp = new SimulatorTcpServer(instrument);
       const tcpPort = await tcp.listen(options.instrumentTcpPort, address);
       closers.push(() => tcp.close());
+      lanServers.set(instrument.state.serialNumber, tcp);
       const udp = new SimulatorUdpResponder(instrument);
       const udpPort = await udp.bind(options.instrumentTcpPort, address);
       closers.push(() => udp.close());
@@ -685,7 +689,17 @@ export async function startAll(options: StartOptions): Promise<StartedStack> {
         }),
     );
     labelInstruments(instruments, cloud, simulated);
-    return { appUrl: `http://127.0.0.1:${appPort}`, cloud, bridge, instruments, relays, boundRelays, simulated, close };
+    return {
+      appUrl: `http://127.0.0.1:${appPort}`,
+      cloud,
+      bridge,
+      instruments,
+      relays,
+      boundRelays,
+      simulated,
+      lanServers,
+      close,
+    };
   } catch (e) {
     await close();
     throw e;

@@ -37,6 +37,19 @@ export class SimulatorTcpServer<S extends InstrumentState = InstrumentState> {
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
+  /**
+   * The instrument restarts: every connection ends from its side, and for
+   * `downMs` nothing listens (a connect is refused), then it listens again
+   * on the same address and port. Resolves once it listens again.
+   */
+  async restart(downMs: number): Promise<void> {
+    const address = this.server.address();
+    if (typeof address !== 'object' || address === null) throw new Error('the server does not listen');
+    await this.close();
+    await new Promise((resolve) => setTimeout(resolve, downMs));
+    await this.listen(address.port, address.address);
+  }
+
   private accept(socket: Socket): void {
     socket.setNoDelay(true);
     this.sockets.add(socket);
