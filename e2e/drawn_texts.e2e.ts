@@ -51,7 +51,9 @@ const cases: [string, string, RegExp[]][] = [
 test('drawn texts: the check names each fault of its small page, and none where the page is drawn soundly', async (t) => {
   await t.page.setViewportSize({ width: 360, height: 740 });
   for (const [what, body, expected] of cases) {
-    await t.page.setContent(`<body style="margin: 0"><div data-page="/fixture" data-phase="idle">${body}</div></body>`);
+    await t.page.setContent(
+      `<body style="margin: 0"><div class="ox-page" data-page="/fixture" data-phase="idle">${body}</div></body>`,
+    );
     await t.page.evaluate(() => document.querySelector('#scroller')?.scrollTo(0, 300));
     const faults = await drawnTextFaults(t.page, ['shellAgree']);
     const unexplained = faults.filter((f) => !expected.some((p) => p.test(f)));

@@ -172,7 +172,7 @@ export function drawnTextFaults(page: Page, keys: readonly string[]): Promise<st
     `((keys) => {
     const faults = [];
     const keySet = new Set(keys);
-    const pages = [...document.querySelectorAll('[data-page]')].filter((p) => p.getAttribute('data-phase') !== 'exit');
+    const pages = [...document.querySelectorAll('.ox-page[data-page]')].filter((p) => p.getAttribute('data-phase') !== 'exit');
     const topPage = pages[pages.length - 1];
     const layers = [topPage, ...document.querySelectorAll('.ox-route-layer')].filter(Boolean);
     const vw = document.documentElement.clientWidth;
