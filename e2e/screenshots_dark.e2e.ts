@@ -1,0 +1,3 @@
+import { galleryScreenshots } from './gallery_screenshots';
+
+galleryScreenshots('dark theme', '.dark', { lang: 'en', theme: 'dark' });

@@ -1,0 +1,3 @@
+import { galleryScreenshots } from './gallery_screenshots';
+
+galleryScreenshots('Chinese', '.zh', { lang: 'zh' });
