@@ -10,8 +10,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { toBinary } from '@bufbuild/protobuf';
 import Database from 'better-sqlite3';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CloudHandle } from '../../../tools/cloud/server';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resultFilesOf } from '../../../tools/simulator/profiles/data_manager';
 import { demoTaskId } from '../../../tools/simulator/profiles/demo_calibration_tasks';
 import { korvaneM01Profile } from '../../../tools/simulator/profiles/korvane_m01';
@@ -38,14 +37,12 @@ import { QPXChannelType } from '../../models/qpx/applications/qpx_enums';
 import { QPXSnapshotInfo } from '../../models/qpx/applications/snapshot_info';
 import { QPXUnit } from '../../models/qpx_unit';
 import { NodeFileSystem } from '../../platform/node/node_file_system';
-import { FILE_SYSTEM } from '../../platform/ports/file_system';
-import { ports } from '../../platform/ports/ports';
 import { FileManagerService } from '../../services/file_manager_service';
 import { RecordChangedError } from '../../services/oss/oss_file_mixin';
 import { SignedInStateService } from '../../services/signed_in_state_service';
 import { type AccountTestServices, accountServices } from '../../testing/account_services';
 import { firstTaskId, m14aWithFirstTask } from '../../testing/automatic_calibrators';
-import { startCloudWithStorage } from '../../testing/cloud_client';
+import { cloudWithStorageForSuite } from '../../testing/cloud_client';
 import { FakeScreenHost } from '../../testing/fake_screen_host';
 import {
   type HeldReplies,
@@ -77,7 +74,6 @@ const fs = new NodeFileSystem();
 const t0 = Date.UTC(2026, 3, 1, 8, 0, 0);
 const bytes = (length: number, seed: number) => Uint8Array.from({ length }, (_, i) => (i * 31 + seed) & 0xff);
 
-let cloud: CloudHandle;
 let held: HeldReplies;
 let s: AccountTestServices;
 let phone: PhoneRecords;
@@ -88,15 +84,12 @@ let C2: string;
 
 const files = () => locator.get(FileManagerService);
 
+const cloud = cloudWithStorageForSuite({ files: fs });
 beforeAll(async () => {
-  cloud = await startCloudWithStorage();
-  ports.registerSingleton(FILE_SYSTEM, fs);
   await registerUnitCatalogue();
 });
-afterAll(() => cloud.close());
 
 beforeEach(async () => {
-  cloud.reset();
   held = heldTransport();
   s = await accountServices(cloud, { transport: held });
   s.memory.user = await s.http.signIn(cloud.demo.passwordDigest, cloud.demo.mobile);

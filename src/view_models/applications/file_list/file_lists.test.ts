@@ -3,9 +3,8 @@ import { statSync } from 'node:fs';
 import { readdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLACEHOLDER_PRODUCT_KEYS } from '../../../../tools/cloud/seed';
-import type { CloudHandle } from '../../../../tools/cloud/server';
 import { demoTaskId } from '../../../../tools/simulator/profiles/demo_calibration_tasks';
 import type { TaskInfoProvider } from '../../../database/task_info_provider';
 import { ScpiError } from '../../../errors/scpi_error';
@@ -46,9 +45,8 @@ import {
 import { CapacitorFileSystem } from '../../../platform/capacitor/capacitor_file_system';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
-import { baseName, FILE_SYSTEM } from '../../../platform/ports/file_system';
-import { type AbortTrigger, HTTP_TRANSPORT } from '../../../platform/ports/http_transport';
-import { ports } from '../../../platform/ports/ports';
+import { baseName } from '../../../platform/ports/file_system';
+import type { AbortTrigger } from '../../../platform/ports/http_transport';
 import { FileManagerService } from '../../../services/file_manager_service';
 import { OssClient, transferPieceBytes } from '../../../services/oss/oss_client';
 import { SignedInStateService } from '../../../services/signed_in_state_service';
@@ -56,8 +54,8 @@ import { captureLogs } from '../../../testing/account_services';
 import { firstTaskId, m14aWithFirstTask } from '../../../testing/automatic_calibrators';
 import {
   addCloudTask,
+  cloudWithStorageForSuite,
   signedInDemoClient,
-  startCloudWithStorage,
   type TestClient,
 } from '../../../testing/cloud_client';
 import { FaultyFileSystem } from '../../../testing/faulty_file_system';
@@ -91,7 +89,6 @@ import { LocalAppFilesViewModel } from './local_app_files_view_model';
 const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
 const seededGuid = 'a3f1c2d4-0000-4000-8000-000000000001';
 
-let cloud: CloudHandle;
 let client: TestClient;
 let phone: PhoneRecords;
 let dir: string;
@@ -105,15 +102,9 @@ function put<T>(key: ServiceKey<T>, value: T): void {
   locator.registerSingleton(key, value);
 }
 
-beforeAll(async () => {
-  cloud = await startCloudWithStorage();
-  ports.registerSingleton(FILE_SYSTEM, fs);
-  ports.registerSingleton(HTTP_TRANSPORT, new NodeHttpTransport());
-});
-afterAll(() => cloud.close());
+const cloud = cloudWithStorageForSuite({ files: fs, transport: new NodeHttpTransport() });
 
 beforeEach(async () => {
-  cloud.reset();
   client = await signedInDemoClient(cloud);
   bus = new EventBus();
   events = [];

@@ -11,8 +11,7 @@ import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { toBinary } from '@bufbuild/protobuf';
 import Database from 'better-sqlite3';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CloudHandle } from '../../../../tools/cloud/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resultFilesOf } from '../../../../tools/simulator/profiles/data_manager';
 import { demoCalibrationTasks, demoTaskId } from '../../../../tools/simulator/profiles/demo_calibration_tasks';
 import { gaugeProfile } from '../../../../tools/simulator/profiles/gauge';
@@ -41,7 +40,6 @@ import { QPXUnit } from '../../../models/qpx_unit';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
 import { baseName, FILE_SYSTEM, parentPath } from '../../../platform/ports/file_system';
-import { HTTP_TRANSPORT } from '../../../platform/ports/http_transport';
 import { ports } from '../../../platform/ports/ports';
 import type { FileManagerService } from '../../../services/file_manager_service';
 import { SignedOutError } from '../../../services/http/http_error';
@@ -52,7 +50,7 @@ import {
   signInOnScreen,
   signOutOnScreen,
 } from '../../../testing/account_services';
-import { addCloudTask, startCloudWithStorage } from '../../../testing/cloud_client';
+import { addCloudTask, cloudWithStorageForSuite } from '../../../testing/cloud_client';
 import { FakeScreenHost } from '../../../testing/fake_screen_host';
 import { HeldReplies, requestTo } from '../../../testing/held_replies';
 import { InstrumentHost } from '../../../testing/instrument_host';
@@ -76,7 +74,6 @@ const C1 = 't-demo';
 const DEMO_USER = 'u-demo';
 const member = { mobile: '13900139000', password: 'Member12345' };
 
-let cloud: CloudHandle;
 let held: HeldReplies;
 let s: AccountTestServices;
 let phone: PhoneRecords;
@@ -88,14 +85,9 @@ let files: FileManagerService;
 let other: string;
 let membersOwn: string;
 
-beforeAll(async () => {
-  cloud = await startCloudWithStorage();
-  ports.registerSingleton(HTTP_TRANSPORT, new NodeHttpTransport());
-});
-afterAll(() => cloud.close());
+const cloud = cloudWithStorageForSuite({ transport: new NodeHttpTransport() });
 
 beforeEach(async () => {
-  cloud.reset();
   const m = await organizationServicesFor(cloud, member.mobile, member.password);
   membersOwn = await addCompany(m.http, 'M Co');
   await new SignedInStateService(m).changeTenant(membersOwn);

@@ -3,8 +3,7 @@
 // repeats when summer time ends.
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import type { CloudHandle } from '../../../../tools/cloud/server';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { ApplicationType } from '../../../models/application/application_type';
 import { createDataRecordTaskInfo } from '../../../models/application/record_task_infos';
 import { TaskCategory, type TaskInfo } from '../../../models/application/task_info';
@@ -14,11 +13,8 @@ import { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_
 import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
-import { FILE_SYSTEM } from '../../../platform/ports/file_system';
-import { HTTP_TRANSPORT } from '../../../platform/ports/http_transport';
-import { ports } from '../../../platform/ports/ports';
 import { FileManagerService } from '../../../services/file_manager_service';
-import { signedInDemoClient, startCloudWithStorage, type TestClient } from '../../../testing/cloud_client';
+import { cloudWithStorageForSuite, signedInDemoClient, type TestClient } from '../../../testing/cloud_client';
 import { type PhoneRecords, phoneRecords } from '../../../testing/record_lists';
 import { inZone } from '../../../testing/time_zones';
 import { EventBus } from '../../../util/event_bus';
@@ -26,20 +22,13 @@ import { locator } from '../../../util/service_locator';
 import { CloudFilesViewModel } from './cloud_files_view_model';
 import { LocalAppFilesViewModel } from './local_app_files_view_model';
 
-let cloud: CloudHandle;
 let client: TestClient;
 let phone: PhoneRecords;
 const fs = new NodeFileSystem();
 
-beforeAll(async () => {
-  cloud = await startCloudWithStorage();
-  ports.registerSingleton(FILE_SYSTEM, fs);
-  ports.registerSingleton(HTTP_TRANSPORT, new NodeHttpTransport());
-});
-afterAll(() => cloud.close());
+const cloud = cloudWithStorageForSuite({ files: fs, transport: new NodeHttpTransport() });
 
 beforeEach(async () => {
-  cloud.reset();
   client = await signedInDemoClient(cloud);
   phone = await phoneRecords({ ...client, bus: new EventBus() }, 'upload-zones', fs);
 });
