@@ -25,11 +25,11 @@ import { FileManagerService } from '../../services/file_manager_service';
 import { HttpTimeoutError } from '../../services/transfer/time_limit';
 import { cloudWithStorageForSuite, signedInDemoClient, type TestClient } from '../../testing/cloud_client';
 import { type NetworkGate, startNetworkGate, throughSilence, untilSo } from '../../testing/network_gate';
-import { listedEntry, type PhoneRecords, phoneRecords } from '../../testing/record_lists';
+import { cloudFilesOf, listedEntry, type PhoneRecords, phoneRecords } from '../../testing/record_lists';
 import { registerUnitCatalogue } from '../../testing/unit_catalogue';
 import { EventBus } from '../../util/event_bus';
 import { locator } from '../../util/service_locator';
-import { CloudFilesViewModel } from './file_list/cloud_files_view_model';
+import type { CloudFilesViewModel } from './file_list/cloud_files_view_model';
 import { LocalAppFilesViewModel } from './file_list/local_app_files_view_model';
 import { GeneralLeakTestDetailViewModel } from './leak_test/leak_test_detail_view_model';
 import { headerBytes } from './record_readers';
@@ -143,12 +143,7 @@ describe('on a network that goes silent at the object storage', () => {
   ])(
     'the cloud list’s Download goes silent %s: the entry ends failed and the list free; Download again stores it',
     async (_, bytes) => {
-      const list = new CloudFilesViewModel(
-        ApplicationType.dataLogger,
-        TaskCategory.TASK_CATEGORY_APPLICATION,
-        undefined,
-        '',
-      );
+      const list = cloudFilesOf(ApplicationType.dataLogger);
       await list.getTaskFiles();
       const entry = list.displayedFiles.value.find((e) => e.guid === seededGuid) as TaskInfo;
       gate.silenceAt(/^GET /, bytes);

@@ -53,14 +53,19 @@ import {
 } from '../../testing/held_replies';
 import { InstrumentHost } from '../../testing/instrument_host';
 import { addCompany } from '../../testing/organization_services';
-import { listedEntry, type PhoneRecords, phoneRecords, storedCalibrationTask } from '../../testing/record_lists';
+import {
+  cloudFilesOf,
+  listedEntry,
+  type PhoneRecords,
+  phoneRecords,
+  storedCalibrationTask,
+} from '../../testing/record_lists';
 import { registerUnitCatalogue } from '../../testing/unit_catalogue';
 import { locator } from '../../util/service_locator';
 import { switchTenant } from '../organization/tenant_view_models';
 import { KorvaneM01DeviceDataRecordViewModel } from './data_logger/korvane_m01_device_data_record_view_model';
 import { DataRecordDetailViewModel } from './data_record/data_record_detail_view_model';
 import { refreshEventDelayMs } from './file_list/base_device_files_view_model';
-import { CloudFilesViewModel } from './file_list/cloud_files_view_model';
 import { LocalAppFilesViewModel } from './file_list/local_app_files_view_model';
 import { GeneralLeakTestDetailViewModel } from './leak_test/leak_test_detail_view_model';
 import type { RecordDetailViewModel } from './record_detail_view_model';
@@ -407,12 +412,7 @@ it("a snapshot page's upload held at its data item while the snapshot is downloa
 
 /** The leak record as the cloud list downloads it; the entry ends complete. */
 async function downloadFromTheCloud(id: string): Promise<void> {
-  const cloudList = new CloudFilesViewModel(
-    ApplicationType.pressureLeakTest,
-    TaskCategory.TASK_CATEGORY_APPLICATION,
-    undefined,
-    '',
-  );
+  const cloudList = cloudFilesOf(ApplicationType.pressureLeakTest);
   const entry = await listedEntry(cloudList, id);
   cloudList.downloadFiles([entry]);
   await vi.waitFor(() => expect(entry.state).toBe(FileState.complete), { timeout: 5000 });

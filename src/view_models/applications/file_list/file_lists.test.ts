@@ -66,6 +66,7 @@ import { addCompany } from '../../../testing/organization_services';
 import { contactItem, contactReading, DOWN, fv, profile, setPoint, taskData, UP } from '../../../testing/qpx_task_data';
 import {
   calibrationTaskRow,
+  cloudFilesOf,
   leakTestRow,
   listedEntry,
   type PhoneRecords,
@@ -83,7 +84,7 @@ import { locator, type ServiceKey } from '../../../util/service_locator';
 import { KorvaneM14ADeviceTaskViewModel } from '../task/device_task/device_task_view_models';
 import { TaskConversionError } from '../task/task_counts';
 import { BaseDeviceFilesViewModel } from './base_device_files_view_model';
-import { CloudFilesViewModel } from './cloud_files_view_model';
+import type { CloudFilesViewModel } from './cloud_files_view_model';
 import { LocalAppFilesViewModel } from './local_app_files_view_model';
 
 const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
@@ -141,12 +142,7 @@ const settled = async (vm: { isOperating: ObservableValue<boolean> }) =>
 
 describe('the cloud and the phone lists against the stand-in', () => {
   it('downloads the seeded record, shows it not uploaded once deleted in the cloud, and uploads it again', async () => {
-    const cloudList = new CloudFilesViewModel(
-      ApplicationType.dataLogger,
-      TaskCategory.TASK_CATEGORY_APPLICATION,
-      undefined,
-      '',
-    );
+    const cloudList = cloudFilesOf(ApplicationType.dataLogger);
     await cloudList.getTaskFiles();
     const [entry] = cloudList.displayedFiles.value as TaskInfo[];
     expect(entry?.originalTaskId).toBe(seededGuid);
@@ -1402,12 +1398,7 @@ describe('a cloud download over a record on the phone', () => {
     const objects = [bytes(300, 1), bytes(400, 2), bytes(500, 3)];
     const header = bytes(40, 7);
     seedRecord('rec-k', header, objects);
-    const vm = new CloudFilesViewModel(
-      ApplicationType.dataLogger,
-      TaskCategory.TASK_CATEGORY_APPLICATION,
-      undefined,
-      '',
-    );
+    const vm = cloudFilesOf(ApplicationType.dataLogger);
     const record = await cloudRecord(vm, 'rec-k');
     const folder = await locator.get(FileManagerService).recordFolder('rec-k');
     // the phone holds an older download: another header and only the first piece
@@ -1444,7 +1435,7 @@ describe('a cloud download over a record on the phone', () => {
       ['res-2', 'bo'],
     ] as const;
     await addCloudTask(client.http, task, results, iso(t0));
-    const vm = new CloudFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS, undefined, '');
+    const vm = cloudFilesOf(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS);
     const record = (await vm.getCloudList()).find((r) => r.originalTaskId === 'task-k')!;
     expect(record.dataCount).toBe(2);
     const folder = await locator.get(FileManagerService).recordFolder('task-k');
@@ -1513,7 +1504,7 @@ describe('a cloud download over a record on the phone', () => {
       storageLocation: 1,
     });
     await client.http.addTaskData(added.id, item);
-    const vm = new CloudFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS, undefined, '');
+    const vm = cloudFilesOf(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS);
     const record = (await vm.getCloudList()).find((r) => r.originalTaskId === 'task-c')!;
     // the detail screen would make a row for each of them
     await expect(vm.downloadFile(record)).rejects.toThrow(
@@ -1527,12 +1518,7 @@ describe('a cloud download over a record on the phone', () => {
   it('goes on with a cut piece fetch from where it stopped on the next try', async () => {
     const object = bytes(transferPieceBytes + 600_000, 5);
     seedRecord('rec-r', bytes(40, 8), [object]);
-    const vm = new CloudFilesViewModel(
-      ApplicationType.dataLogger,
-      TaskCategory.TASK_CATEGORY_APPLICATION,
-      undefined,
-      '',
-    );
+    const vm = cloudFilesOf(ApplicationType.dataLogger);
     const record = await cloudRecord(vm, 'rec-r');
     cloud.cutTransfers({ afterBytes: transferPieceBytes + 200_000 });
     await expect(vm.downloadFile(record)).rejects.toThrow();
@@ -1615,8 +1601,7 @@ describe('cloud downloads that meet each other, an overwrite, a deletion and a c
     cloud.cutTransfers(undefined);
   });
 
-  const newList = () =>
-    new CloudFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION, undefined, '');
+  const newList = () => cloudFilesOf(ApplicationType.dataLogger);
 
   /** Every file of the record's folder as the phone opens it next, by name. */
   async function readBack(id: string): Promise<Record<string, string>> {

@@ -55,7 +55,13 @@ import { FakeScreenHost } from '../../../testing/fake_screen_host';
 import { HeldReplies, requestTo } from '../../../testing/held_replies';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { addCompany, organizationServicesFor } from '../../../testing/organization_services';
-import { calibrationTaskRow, gaugeLoggerFile, type PhoneRecords, phoneRecords } from '../../../testing/record_lists';
+import {
+  calibrationTaskRow,
+  cloudFilesOf,
+  gaugeLoggerFile,
+  type PhoneRecords,
+  phoneRecords,
+} from '../../../testing/record_lists';
 import { type HeldStep, heldStep } from '../../../testing/screen_steps';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import { Logger } from '../../../util/logger';
@@ -209,7 +215,7 @@ describe.each(moves)('a job of C1 that ends after %s', (_, otherCompany, move) =
     await phoneCopy(c2, task, 'C2 copy', 0);
     const c2Folder = await folderOf(c2, 'task-k');
 
-    const list = new CloudFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS, undefined, '');
+    const list = cloudFilesOf(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS);
     await list.getTaskFiles();
     const listing = held.hold(requestTo('/api/Task/Data/ListAll'));
     const download = vi.spyOn(list, 'downloadFile');
@@ -244,12 +250,7 @@ describe.each(moves)('a job of C1 that ends after %s', (_, otherCompany, move) =
   });
 
   it("marks only C1's copy not uploaded once a cloud deletion from C1's list is answered", async () => {
-    const list = new CloudFilesViewModel(
-      ApplicationType.dataLogger,
-      TaskCategory.TASK_CATEGORY_APPLICATION,
-      undefined,
-      '',
-    );
+    const list = cloudFilesOf(ApplicationType.dataLogger);
     const cloudRecords = await list.getCloudList();
     const seeded = cloudRecords.find((r) => r.originalTaskId === 'a3f1c2d4-0000-4000-8000-000000000001')!;
     const c2 = otherCompany();
@@ -414,7 +415,7 @@ const queues: [string, () => Promise<QueuedDownloads>][] = [
         await addCloudTask(s.http, row, [[`${guid}-result`, 'ann']], '2026-04-02T08:00:00.000Z');
         records.push({ guid, name: row.name, row });
       }
-      const list = new CloudFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS, undefined, '');
+      const list = cloudFilesOf(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS);
       await list.getTaskFiles();
       const queued = records.map((r) => entryOf(list, r.guid));
       return { list, queued, records, appType: ApplicationType.task, category: TaskCategory.TASK_CATEGORY_TASKS };
@@ -456,12 +457,7 @@ const queues: [string, () => Promise<QueuedDownloads>][] = [
           };
         }),
       });
-      const list = new CloudFilesViewModel(
-        ApplicationType.pressureLeakTest,
-        TaskCategory.TASK_CATEGORY_APPLICATION,
-        undefined,
-        '',
-      );
+      const list = cloudFilesOf(ApplicationType.pressureLeakTest);
       await list.getTaskFiles();
       const queued = ['leak-a', 'leak-b'].map((g) => entryOf(list, g));
       const records = queued.map((e, i) => ({ guid: e.guid, name: e.name, row: e as TaskInfo, bytes: objects[i] }));

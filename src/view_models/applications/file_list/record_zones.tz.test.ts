@@ -15,11 +15,10 @@ import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
 import { FileManagerService } from '../../../services/file_manager_service';
 import { cloudWithStorageForSuite, signedInDemoClient, type TestClient } from '../../../testing/cloud_client';
-import { type PhoneRecords, phoneRecords } from '../../../testing/record_lists';
+import { cloudFilesOf, type PhoneRecords, phoneRecords } from '../../../testing/record_lists';
 import { inZone } from '../../../testing/time_zones';
 import { EventBus } from '../../../util/event_bus';
 import { locator } from '../../../util/service_locator';
-import { CloudFilesViewModel } from './cloud_files_view_model';
 import { LocalAppFilesViewModel } from './local_app_files_view_model';
 
 let client: TestClient;
@@ -102,12 +101,7 @@ it('stamps the cloud item of a piece from the second 02:10 in Berlin with its ow
 it('downloads a cloud record again after the phone moved zone without fetching the piece it holds again', async () => {
   const seededGuid = 'a3f1c2d4-0000-4000-8000-000000000001';
   const download = async () => {
-    const list = new CloudFilesViewModel(
-      ApplicationType.dataLogger,
-      TaskCategory.TASK_CATEGORY_APPLICATION,
-      undefined,
-      '',
-    );
+    const list = cloudFilesOf(ApplicationType.dataLogger);
     try {
       await list.getTaskFiles();
       const entry = (list.displayedFiles.value as TaskInfo[]).find((e) => e.originalTaskId === seededGuid)!;

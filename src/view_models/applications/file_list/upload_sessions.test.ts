@@ -35,6 +35,7 @@ import {
 } from '../../../testing/held_replies';
 import {
   calibrationTaskRow,
+  cloudFilesOf,
   listedEntry,
   type PhoneRecords,
   phoneRecords,
@@ -46,7 +47,7 @@ import { locator } from '../../../util/service_locator';
 import { headerBytes } from '../record_readers';
 import { GeneralSnapshotDetailViewModel } from '../snapshot/snapshot_detail_view_model';
 import { GeneralTaskDetailViewModel } from '../task/general_task_detail_view_model';
-import { CloudFilesViewModel } from './cloud_files_view_model';
+import type { CloudFilesViewModel } from './cloud_files_view_model';
 import { LocalAppFilesViewModel } from './local_app_files_view_model';
 
 const fs = new NodeFileSystem();
@@ -394,9 +395,8 @@ describe("a cloud list's download whose user signs out while one of its replies 
   }
 
   const lists = {
-    leak: () =>
-      new CloudFilesViewModel(ApplicationType.pressureLeakTest, TaskCategory.TASK_CATEGORY_APPLICATION, undefined, ''),
-    task: () => new CloudFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS, undefined, ''),
+    leak: () => cloudFilesOf(ApplicationType.pressureLeakTest),
+    task: () => cloudFilesOf(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS),
   };
   const records = {
     leak: { id: 'leak-down', deviceSn: 'M11D0001', files: ['leak-down.info', 'leak-down_'] },
