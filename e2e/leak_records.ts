@@ -190,6 +190,20 @@ export async function deleteFromCloud(
     await cloud.locator(`[data-entry="${guid}"]`).waitFor({ state: 'detached', timeout: goneMs });
 }
 
+/**
+ * The records downloaded from the cloud list onto the phone, then deleted in
+ * the cloud: the phone's leak-test list, opened afresh (so no reload the
+ * deletion asked for comes in under a selection), shows each not uploaded.
+ */
+export async function heldNotUploaded(page: Page, appUrl: string, guids: readonly string[]): Promise<Locator> {
+  const cloud = await downloadFromCloud(page, await openLeakList(page, appUrl), guids);
+  await deleteFromCloud(page, cloud, guids, 5000);
+  const list = await openLeakList(page, appUrl);
+  for (const guid of guids)
+    await list.locator(`[data-entry="${guid}"][data-entry-state="unUpload"]`).waitFor({ timeout: 5000 });
+  return list;
+}
+
 /** The paths the browser's record storage holds; none before the app has made it. */
 export async function storedPaths(page: Page): Promise<string[]> {
   return (await page.evaluate(`(async () => {

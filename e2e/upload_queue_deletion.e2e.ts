@@ -7,7 +7,7 @@
 // a reload.
 import { join } from 'node:path';
 import { expectEqual, expectTrue, test } from './harness';
-import { deleteFromCloud, downloadFromCloud, leakTask, openLeakList, storedPaths } from './leak_records';
+import { heldNotUploaded, leakTask, openLeakList, storedPaths } from './leak_records';
 import { startServers } from './servers';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
@@ -31,15 +31,7 @@ test("npm start: the phone list's upload queue, the second record deleted while 
   for (const lang of langs) {
     const [kept, gone] = guids(lang);
     await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-    const local = await openLeakList(page, s.appUrl);
-
-    // both downloaded, then deleted in the cloud: the phone holds them, not uploaded
-    const cloud = await downloadFromCloud(page, local, [kept, gone]);
-    await deleteFromCloud(page, cloud, [kept, gone], 5000);
-    // the list opened afresh, so no reload the deletion asked for comes in under the selection
-    const list = await openLeakList(page, s.appUrl);
-    for (const guid of [kept, gone])
-      await list.locator(`[data-entry="${guid}"][data-entry-state="unUpload"]`).waitFor({ timeout: 5000 });
+    const list = await heldNotUploaded(page, s.appUrl, [kept, gone]);
 
     // the first record's task request is answered 4 s late: the second waits meanwhile
     s.cloud.clearLog();

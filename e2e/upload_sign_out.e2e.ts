@@ -9,7 +9,7 @@
 import { join } from 'node:path';
 import type { StartedStack } from '../tools/start';
 import { expectEqual, expectTrue, test } from './harness';
-import { deleteFromCloud, downloadFromCloud, leakTask, openLeakList } from './leak_records';
+import { heldNotUploaded, leakTask, openLeakList } from './leak_records';
 import { startServers } from './servers';
 import { colleague, signIn, signOut } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
@@ -36,13 +36,7 @@ test('npm start: an upload whose user signs out and a colleague signs in while i
   for (const lang of langs) {
     const guid = `signed-out-${lang}`;
     await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-    const local = await openLeakList(page, s.appUrl);
-
-    // downloaded, then deleted in the cloud: the phone holds it, not uploaded
-    const cloud = await downloadFromCloud(page, local, [guid]);
-    await deleteFromCloud(page, cloud, [guid], 5000);
-    const list = await openLeakList(page, s.appUrl);
-    await list.locator(`[data-entry="${guid}"][data-entry-state="unUpload"]`).waitFor({ timeout: 5000 });
+    const list = await heldNotUploaded(page, s.appUrl, [guid]);
 
     // the cloud makes the task at once and answers 8 s later
     s.cloud.clearLog();

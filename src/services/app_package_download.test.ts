@@ -4,7 +4,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Zip, ZipDeflate, zipSync } from 'fflate';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { md5Of, packageBytes } from '../../tools/cloud/file_host';
 import { AppUpdateInfo } from '../models/upgrade/app_update_info';
 import { MemoryFileSystem } from '../platform/fake/memory_file_system';
@@ -13,7 +13,7 @@ import { NodeHttpTransport } from '../platform/node/node_http_transport';
 import type { HttpTransport } from '../platform/ports/http_transport';
 import { type FileHostServer, startFileHost } from '../testing/file_host_server';
 import { Prng } from '../testing/fuzz';
-import { type NetworkGate, startNetworkGate, throughSilence, untilSo } from '../testing/network_gate';
+import { networkGateForEachTest, throughSilence, untilSo } from '../testing/network_gate';
 import { Logger } from '../util/logger';
 import {
   AppPackageError,
@@ -103,15 +103,7 @@ async function keepPartial(bytes: Uint8Array) {
 }
 
 describe('the app package download on a network that goes silent', () => {
-  let gate: NetworkGate;
-  beforeEach(async () => {
-    gate = await startNetworkGate(Number(new URL(server.base).port));
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  });
-  afterEach(async () => {
-    vi.useRealTimers();
-    await gate.close();
-  });
+  const gate = networkGateForEachTest(() => Number(new URL(server.base).port));
   const through = (hash: string) =>
     new AppUpdateInfo(
       '2.0.1',

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { md5Of, packageBytes } from '../../tools/cloud/file_host';
 import { deviceTypeToKeys } from '../configurations/device_configurations';
 import { DeviceType } from '../models/device_type';
@@ -7,7 +7,7 @@ import { NodeFileSystem } from '../platform/node/node_file_system';
 import { NodeHttpTransport } from '../platform/node/node_http_transport';
 import { type FileHostServer, startFileHost } from '../testing/file_host_server';
 import { type GaugeServices, registerGaugeServices } from '../testing/gauge_services';
-import { type NetworkGate, startNetworkGate, throughSilence, untilSo } from '../testing/network_gate';
+import { networkGateForEachTest, throughSilence, untilSo } from '../testing/network_gate';
 import { FirmwareUpgradeService } from './firmware_upgrade_service';
 
 let server: FileHostServer;
@@ -191,15 +191,7 @@ describe('FirmwareUpgradeInfo', () => {
 });
 
 describe('FirmwareUpgradeService on a network that goes silent', () => {
-  let gate: NetworkGate;
-  beforeEach(async () => {
-    gate = await startNetworkGate(Number(new URL(server.base).port));
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  });
-  afterEach(async () => {
-    vi.useRealTimers();
-    await gate.close();
-  });
+  const gate = networkGateForEachTest(() => Number(new URL(server.base).port));
   const through = (path: string) =>
     new FirmwareUpgradeInfo(DeviceType.korvaneM09A, 'V1.2.0', `http://127.0.0.1:${gate.port}${path}`, '', '', 0);
 

@@ -8,7 +8,6 @@ import { SimulatorUdpResponder } from '../../tools/simulator/udp_responder';
 import { CommunicationMode } from '../communications/communication_mode';
 import type { DeviceInfo } from '../models/device_info';
 import { DeviceType } from '../models/device_type';
-import { NodeUdpSocketFactory } from '../platform/node/node_udp_socket';
 import { ports } from '../platform/ports/ports';
 import {
   UDP_SOCKET_FACTORY,
@@ -18,6 +17,7 @@ import {
   type UdpSocketHandlers,
   UdpUnavailableError,
 } from '../platform/ports/udp_socket';
+import { loopbackDiscovery } from '../testing/nearby_instruments';
 import { dartBase64Encode } from '../util/dart';
 import { Level, Logger, type LogRecord } from '../util/logger';
 import { UdpService } from './udp_service';
@@ -30,12 +30,7 @@ afterEach(async () => {
 });
 
 function loopbackService(remotePort = 9) {
-  const service = new UdpService(new NodeUdpSocketFactory(), {
-    bindAddress: '127.0.0.1',
-    localPort: 0,
-    broadcastAddress: '127.0.0.1',
-    remotePort,
-  });
+  const service = loopbackDiscovery({ remotePort });
   cleanups.push(() => service.dispose());
   return service;
 }

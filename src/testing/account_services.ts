@@ -68,6 +68,19 @@ export async function resetPasswordElsewhere(cloud: CloudHandle, account: string
   }
 }
 
+/** The phone's MQTT service for the stand-in's broker (over TCP and WebSocket), with its credentials. */
+export function cloudMqtt(cloud: CloudHandle, clients = new NodeMqttClientFactory()): MqttService {
+  return new MqttService(
+    new MqttConfiguration(
+      new MqttAddress('127.0.0.1', cloud.mqttPort),
+      new MqttAddress('ws://127.0.0.1', cloud.mqttWsPort),
+      cloud.settings.mqttUsername,
+      cloud.settings.mqttPassword,
+    ),
+    clients,
+  );
+}
+
 /**
  * The app started anew over the phone's stores: the signed-in state restored
  * from them (the stored authorization, the last user, the user's stored
@@ -78,15 +91,7 @@ export async function resetPasswordElsewhere(cloud: CloudHandle, account: string
 export async function startAgain(cloud: CloudHandle, s: AccountTestServices): Promise<void> {
   s.memory.clearUserInfo();
   await s.memory.initialize();
-  const mqtt = new MqttService(
-    new MqttConfiguration(
-      new MqttAddress('127.0.0.1', cloud.mqttPort),
-      new MqttAddress('ws://127.0.0.1', cloud.mqttWsPort),
-      cloud.settings.mqttUsername,
-      cloud.settings.mqttPassword,
-    ),
-    new NodeMqttClientFactory(),
-  );
+  const mqtt = cloudMqtt(cloud);
   const tab = DevicesViewModel.create({
     ...s,
     mqtt,

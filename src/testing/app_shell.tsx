@@ -10,7 +10,7 @@ import { DaoService } from '../database/dao_service';
 import { DatabaseService } from '../database/database_service';
 import { Tenant } from '../models/account/tenant';
 import { User } from '../models/account/user';
-import { AppSettings } from '../models/app_settings';
+import { AppSettings, LocalizationsMode } from '../models/app_settings';
 import { FakePermissions } from '../platform/fake/fake_permissions';
 import { FakeSystemControl } from '../platform/fake/fake_system_control';
 import { MemoryBoxStorage } from '../platform/fake/memory_box_storage';
@@ -34,7 +34,9 @@ import { MemoryService } from '../services/memory_service';
 import { EventBus } from '../util/event_bus';
 import { locator } from '../util/service_locator';
 import { resetZeltaAppConfig } from './edition_config_state';
+import { InstrumentHost } from './instrument_host';
 import { resetAgreementForTests } from './start_up_state';
+import { registerUnitCatalogue } from './unit_catalogue';
 
 // every route group's chunk in before the first test, so that screens show on their first build
 await Promise.all(screenGroupLoaders.map(preloadScreens));
@@ -132,6 +134,20 @@ export function mountShell(options: ShellOptions = {}): ShellFixture {
     shareSheet,
     location: () => app.state.router.location,
   };
+}
+
+/**
+ * The shell in English on the settings page, the unit catalogue loaded, and
+ * a host for the simulated instruments its device pages reach; call
+ * `unmountShell` and close the host after the test.
+ */
+export async function mountInstrumentShell(): Promise<{ shell: ShellFixture; host: InstrumentHost }> {
+  const shell = mountShell({
+    location: '/my/settings',
+    settings: AppSettings.undefined.copyWith({ localizationsMode: LocalizationsMode.en }),
+  });
+  await registerUnitCatalogue();
+  return { shell, host: new InstrumentHost() };
 }
 
 let current: AppRoot | undefined;

@@ -1,6 +1,6 @@
 // A cloud client wired to the local stand-in for tests: real HTTP on 127.0.0.1,
 // the code-text assets from the project folder, stores in memory.
-import { vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { type CloudHandle, startCloud } from '../../tools/cloud/server';
 import { AppChannelConfig } from '../configurations/app_channel_config';
 import { type CloudSettings, cloudSettings, configureCloudSettings } from '../configurations/cloud_settings';
@@ -14,7 +14,9 @@ import { MemoryBoxStorage } from '../platform/fake/memory_box_storage';
 import { MemoryKeyValueStore } from '../platform/fake/memory_key_value_store';
 import { NodeAssetBundle } from '../platform/node/node_asset_bundle';
 import { NodeHttpTransport } from '../platform/node/node_http_transport';
-import type { HttpTransport } from '../platform/ports/http_transport';
+import { FILE_SYSTEM, type FileSystem } from '../platform/ports/file_system';
+import { HTTP_TRANSPORT, type HttpTransport } from '../platform/ports/http_transport';
+import { ports } from '../platform/ports/ports';
 import { KeyValueSecureStore } from '../platform/ports/secure_store';
 import { _HttpService, type HttpService } from '../services/http/http_service';
 import { MemoryService } from '../services/memory_service';
@@ -95,6 +97,42 @@ export async function startCloudWithStorage(): Promise<CloudHandle> {
   const cloud = await startCloud({ port: 0, mqttPort: 0, mqttWsPort: 0, ossPort: 0 });
   configureCloudSettings({ ossEndpoint: `http://${cloud.ossEndpoint}`, ossRegion: cloud.settings.ossRegion });
   return cloud;
+}
+
+/**
+ * The stand-in with its storage for the suite this is called in: started
+ * before its first test, with the phone's `files` and `transport` registered
+ * when given, reset to its demo data before each test and closed after the
+ * last. The object stands for it while the suite runs.
+ */
+export function cloudWithStorageForSuite(
+  register: { files?: FileSystem; transport?: HttpTransport } = {},
+): CloudHandle {
+  let current: CloudHandle | undefined;
+  beforeAll(async () => {
+    current = await startCloudWithStorage();
+    if (register.files) ports.registerSingleton(FILE_SYSTEM, register.files);
+    if (register.transport) ports.registerSingleton(HTTP_TRANSPORT, register.transport);
+  });
+  afterAll(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  beforeEach(() => current?.reset());
+  const now = () => {
+    if (!current) throw new Error('the cloud runs only while its suite does');
+    return current;
+  };
+  return new Proxy({} as CloudHandle, {
+    get(_, key) {
+      const cloud = now();
+      const value: unknown = Reflect.get(cloud, key);
+      return typeof value === 'function' ? value.bind(cloud) : value;
+    },
+    has: (_, key) => Reflect.has(now(), key),
+    ownKeys: () => Reflect.ownKeys(now()),
+    getOwnPropertyDescriptor: (_, key) => Reflect.getOwnPropertyDescriptor(now(), key),
+  });
 }
 
 /**

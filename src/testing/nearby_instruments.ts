@@ -22,7 +22,7 @@ import { MemoryKeyValueStore } from '../platform/fake/memory_key_value_store';
 import { NodeUdpSocketFactory } from '../platform/node/node_udp_socket';
 import type { SystemControl } from '../platform/ports/system_control';
 import type { HttpService } from '../services/http/http_service';
-import { UdpService } from '../services/udp_service';
+import { UdpService, type UdpServiceSettings } from '../services/udp_service';
 import { EventBus } from '../util/event_bus';
 import type { DeviceViewModelServices } from '../view_models/devices/device_view_model';
 import { gattSetOf } from './instrument_host';
@@ -80,6 +80,22 @@ export async function localDeviceServices(
   };
 }
 
+/**
+ * The phone's LAN discovery kept on loopback: bound to a free port of
+ * 127.0.0.1, its query sent to `remotePort` there in place of the broadcast
+ * address.
+ */
+export function loopbackDiscovery(
+  to: Pick<UdpServiceSettings, 'remotePort'> & Partial<Pick<UdpServiceSettings, 'instrumentTcpPort'>>,
+): UdpService {
+  return new UdpService(new NodeUdpSocketFactory(), {
+    bindAddress: '127.0.0.1',
+    localPort: 0,
+    broadcastAddress: '127.0.0.1',
+    ...to,
+  });
+}
+
 export interface LanInstrument<S extends InstrumentState> {
   readonly instrument: SimulatedInstrument<S>;
   /** The app's LAN discovery, bound on loopback: its query reaches this instrument only. */
@@ -110,13 +126,7 @@ export async function lanInstrument<S extends InstrumentState>(
   const port = await server.listen();
   let responder = new SimulatorUdpResponder(instrument);
   const udpPort = await responder.bind();
-  const discovery = new UdpService(new NodeUdpSocketFactory(), {
-    bindAddress: '127.0.0.1',
-    localPort: 0,
-    broadcastAddress: '127.0.0.1',
-    remotePort: udpPort,
-    instrumentTcpPort: port,
-  });
+  const discovery = loopbackDiscovery({ remotePort: udpPort, instrumentTcpPort: port });
   await discovery.initialize();
   const found = new Promise<DeviceInfo>((resolve) => {
     const subscription = discovery.scanned.subscribe((info) => {

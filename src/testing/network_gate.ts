@@ -7,7 +7,7 @@
 // that lost bytes meanwhile (a request or reply under way) stays silent, as a
 // connection broken by the outage does; the others pass again.
 import { connect, createServer, type Server, type Socket } from 'node:net';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { REQUEST_TIME_LIMIT_MS } from '../services/transfer/time_limit';
 
 interface Passage {
@@ -145,6 +145,46 @@ export async function startNetworkGate(targetPort: number): Promise<NetworkGate>
       }
       await new Promise((resolve) => server.close(resolve));
     },
+  };
+}
+
+/**
+ * A fresh gate in front of 127.0.0.1:`targetPort()` for each test of the suite
+ * this is called in, with the timers of the app's time-out faked while the test
+ * runs. The object stands for the gate of the test running now.
+ */
+export function networkGateForEachTest(targetPort: () => number): NetworkGate {
+  let current: NetworkGate | undefined;
+  const now = () => {
+    if (!current) throw new Error('no test is running');
+    return current;
+  };
+  beforeEach(async () => {
+    current = await startNetworkGate(targetPort());
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await current?.close();
+    current = undefined;
+  });
+  return {
+    get port() {
+      return now().port;
+    },
+    get accepted() {
+      return now().accepted;
+    },
+    get stalledOpen() {
+      return now().stalledOpen;
+    },
+    get stalledClosed() {
+      return now().stalledClosed;
+    },
+    silence: () => now().silence(),
+    silenceAt: (request, replyBytes) => now().silenceAt(request, replyBytes),
+    open: () => now().open(),
+    close: () => now().close(),
   };
 }
 

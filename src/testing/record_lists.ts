@@ -19,13 +19,14 @@ import type { GaugeLoggerFile } from '../../tools/simulator/profiles/gauge';
 import { DaoService } from '../database/dao_service';
 import { DatabaseService } from '../database/database_service';
 import { TaskInfoProvider } from '../database/task_info_provider';
+import type { ApplicationType } from '../models/application/application_type';
 import type { ListItemEntry } from '../models/application/list_item_entry';
 import {
   createDataRecordTaskInfo,
   createLeakTestTaskInfo,
   createSnapshotTaskInfo,
 } from '../models/application/record_task_infos';
-import { provideCurrentTenantId, TaskInfo } from '../models/application/task_info';
+import { provideCurrentTenantId, TaskCategory, TaskInfo } from '../models/application/task_info';
 import { DeviceType } from '../models/device_type';
 import { BclDateTime } from '../models/live_data/bcl_date_time';
 import { DataLogDataSchema } from '../models/proto/qpx/application/data_log_pb.js';
@@ -49,6 +50,7 @@ import { MemoryService } from '../services/memory_service';
 import type { SignedInServices } from '../services/signed_in_state_service';
 import { EventBus } from '../util/event_bus';
 import { locator, type ServiceKey } from '../util/service_locator';
+import { CloudFilesViewModel } from '../view_models/applications/file_list/cloud_files_view_model';
 import { headerBytes } from '../view_models/applications/record_readers';
 import { FaultyFileSystem } from './faulty_file_system';
 import { registerUnitCatalogue } from './unit_catalogue';
@@ -213,6 +215,10 @@ const recordTime = Date.UTC(2026, 3, 1, 8, 0, 0);
 const realFiles = new NodeFileSystem();
 
 /** The index row of the M11's leak test `id`. */
+/** The cloud's list of one application's records, of every instrument, as its page opens it. */
+export const cloudFilesOf = (appType: ApplicationType, category = TaskCategory.TASK_CATEGORY_APPLICATION) =>
+  new CloudFilesViewModel(appType, category, undefined, '');
+
 export const leakTestRow = (id: string, createdTime = recordTime): TaskInfo =>
   TaskInfo.applicationWithDeviceType({
     createdTime,

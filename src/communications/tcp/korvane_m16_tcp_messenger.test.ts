@@ -11,10 +11,9 @@ import type { ScpiError } from '../../errors/scpi_error';
 import { DeviceType } from '../../models/device_type';
 import { OrvexLiveDataSchema } from '../../models/proto/proto_data/live_data_pb.js';
 import { NodeTcpSocketFactory } from '../../platform/node/node_tcp_socket';
-import { NodeUdpSocketFactory } from '../../platform/node/node_udp_socket';
 import { ports } from '../../platform/ports/ports';
 import { TCP_SOCKET_FACTORY } from '../../platform/ports/tcp_socket';
-import { UdpService } from '../../services/udp_service';
+import { loopbackDiscovery } from '../../testing/nearby_instruments';
 import { setDebugPrintSink } from '../../util/debug_print';
 import { CommunicationState } from '../communication_state';
 import { KorvaneM16TcpMessenger, registerTcpMessengerBuilders } from './tcp_messenger';
@@ -109,13 +108,7 @@ describe('pressure controller messenger against the simulator over loopback TCP'
       () => tcp.close(),
       () => udp.close(),
     );
-    const discovery = new UdpService(new NodeUdpSocketFactory(), {
-      bindAddress: '127.0.0.1',
-      localPort: 0,
-      broadcastAddress: '127.0.0.1',
-      remotePort: udpPort,
-      instrumentTcpPort: tcpPort,
-    });
+    const discovery = loopbackDiscovery({ remotePort: udpPort, instrumentTcpPort: tcpPort });
     cleanups.push(() => discovery.dispose());
     await discovery.initialize();
     const found = firstValueFrom(discovery.scanned);

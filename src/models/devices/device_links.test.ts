@@ -12,10 +12,9 @@ import { registerTcpMessengerBuilders } from '../../communications/tcp/tcp_messe
 import { TcpSettings } from '../../communications/tcp/tcp_settings';
 import { productKeys } from '../../configurations/product_identities';
 import { NodeTcpSocketFactory } from '../../platform/node/node_tcp_socket';
-import { NodeUdpSocketFactory } from '../../platform/node/node_udp_socket';
 import { ports } from '../../platform/ports/ports';
 import { TCP_SOCKET_FACTORY } from '../../platform/ports/tcp_socket';
-import { UdpService } from '../../services/udp_service';
+import { loopbackDiscovery } from '../../testing/nearby_instruments';
 import { setDebugPrintSink } from '../../util/debug_print';
 import { UnimplementedError } from '../../util/errors';
 import { DeviceInfo } from '../device_info';
@@ -64,13 +63,7 @@ describe('a device over loopback TCP against the simulator', () => {
     const udp = new SimulatorUdpResponder(instrument);
     const udpPort = await udp.bind();
     cleanups.push(() => udp.close());
-    const discovery = new UdpService(new NodeUdpSocketFactory(), {
-      bindAddress: '127.0.0.1',
-      localPort: 0,
-      broadcastAddress: '127.0.0.1',
-      remotePort: udpPort,
-      instrumentTcpPort: port,
-    });
+    const discovery = loopbackDiscovery({ remotePort: udpPort, instrumentTcpPort: port });
     cleanups.push(() => discovery.dispose());
     await discovery.initialize();
     const found = firstValueFrom(discovery.scanned);

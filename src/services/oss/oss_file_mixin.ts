@@ -352,6 +352,37 @@ export function uploadOnce(
   return entry.upload;
 }
 
+/**
+ * Sends one version of a record in its turn: the record is `uploading`
+ * meanwhile and, once `send` is done, marked uploaded onto its row only
+ * while its folder still holds `version` (else it ends `unUpload`); any
+ * failure ends it `uploadFailed`. The event naming the record's company is
+ * fired in each case, and a failure then goes on to the caller.
+ */
+async function sendRecordVersion(
+  eventBus: EventBus,
+  taskInfo: TaskInfo,
+  folder: QPXRecordFolder,
+  version: number,
+  send: () => Promise<void>,
+  onFailure?: (error: unknown) => void,
+): Promise<UploadOutcome> {
+  taskInfo.state = FileState.uploading;
+  let failure: unknown;
+  let changed = false;
+  try {
+    await send();
+    changed = !(await markUploadedWhileUnchanged(locator.maybeGet(TaskInfoProvider), taskInfo, folder, version));
+  } catch (error) {
+    onFailure?.(error);
+    taskInfo.state = FileState.uploadFailed;
+    failure = error;
+  }
+  eventBus.fire(new UploadAppFileEvent(taskInfo, taskInfo.tenantId));
+  if (failure !== undefined) throw failure;
+  return outcomeOf(taskInfo, changed);
+}
+
 export interface OssFile {
   readonly httpService: HttpService;
   readonly eventBus: EventBus;
@@ -632,43 +663,39 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
       version: number,
       job: CloudJob,
     ): Promise<UploadOutcome> {
-      taskInfo.state = FileState.uploading;
-      let failure: unknown;
-      let changed = false;
-      try {
-        const data = await readRecordData(taskInfo, folder, version);
-        const cloud = await folder.whileKept(() => job.httpService.addTaskInfo(taskInfo));
-        const time = isoUtc(taskInfo.createdTime);
-        const item = await folder.whileKept(() =>
-          job.dataItemFor(
-            cloud,
-            new TaskData({
-              loggingStartTime: time,
-              loggingEndTime: time,
-              dataType: taskInfo.type === TaskType.DATA_LOGGER ? TaskDataType.dataRecord : TaskDataType.testRecord,
-            }),
-          ),
-        );
-        const key = item.f.ossPath ?? '';
-        const total = data.reduce((n, bytes) => n + bytes.length, 0);
-        let done = 0;
-        for (const bytes of data) {
-          await putRecordBytes(job, folder, key, bytes, (sent) => {
-            taskInfo.progress = (done + sent) / total;
-          });
-          done += bytes.length;
-          taskInfo.progress = done / total;
-        }
-        await folder.whileKept(() => job.sendUpLoadStateToServer(item.f.id ?? ''));
-        changed = !(await markUploadedWhileUnchanged(locator.maybeGet(TaskInfoProvider), taskInfo, folder, version));
-      } catch (error) {
-        log.fine(`uploadFileNew: ${String(error)}`);
-        taskInfo.state = FileState.uploadFailed;
-        failure = error;
-      }
-      this.eventBus.fire(new UploadAppFileEvent(taskInfo, taskInfo.tenantId));
-      if (failure !== undefined) throw failure;
-      return outcomeOf(taskInfo, changed);
+      return sendRecordVersion(
+        this.eventBus,
+        taskInfo,
+        folder,
+        version,
+        async () => {
+          const data = await readRecordData(taskInfo, folder, version);
+          const cloud = await folder.whileKept(() => job.httpService.addTaskInfo(taskInfo));
+          const time = isoUtc(taskInfo.createdTime);
+          const item = await folder.whileKept(() =>
+            job.dataItemFor(
+              cloud,
+              new TaskData({
+                loggingStartTime: time,
+                loggingEndTime: time,
+                dataType: taskInfo.type === TaskType.DATA_LOGGER ? TaskDataType.dataRecord : TaskDataType.testRecord,
+              }),
+            ),
+          );
+          const key = item.f.ossPath ?? '';
+          const total = data.reduce((n, bytes) => n + bytes.length, 0);
+          let done = 0;
+          for (const bytes of data) {
+            await putRecordBytes(job, folder, key, bytes, (sent) => {
+              taskInfo.progress = (done + sent) / total;
+            });
+            done += bytes.length;
+            taskInfo.progress = done / total;
+          }
+          await folder.whileKept(() => job.sendUpLoadStateToServer(item.f.id ?? ''));
+        },
+        (error) => log.fine(`uploadFileNew: ${String(error)}`),
+      );
     }
 
     /**
@@ -725,22 +752,12 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
       version: number,
       job: CloudJob,
     ): Promise<UploadOutcome> {
-      taskInfo.state = FileState.uploading;
-      let failure: unknown;
-      let changed = false;
-      try {
+      return sendRecordVersion(this.eventBus, taskInfo, folder, version, async () => {
         // the results were read before this upload's turn came: of the version asked for, and of one version
         checkVersionHeld(folder, version);
         const cloud = await folder.whileKept(() => job.httpService.addTaskInfo(taskInfo));
         await folder.whileKept(() => job.httpService.batchAddTaskData(cloud.id, items));
-        changed = !(await markUploadedWhileUnchanged(locator.maybeGet(TaskInfoProvider), taskInfo, folder, version));
-      } catch (error) {
-        taskInfo.state = FileState.uploadFailed;
-        failure = error;
-      }
-      this.eventBus.fire(new UploadAppFileEvent(taskInfo, taskInfo.tenantId));
-      if (failure !== undefined) throw failure;
-      return outcomeOf(taskInfo, changed);
+      });
     }
   }
   return WithOssFile;

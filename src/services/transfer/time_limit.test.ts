@@ -1,8 +1,8 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NodeHttpTransport } from '../../platform/node/node_http_transport';
 import { type HttpStreamResponse, HttpTransportError, readReplyBody } from '../../platform/ports/http_transport';
-import { type NetworkGate, startNetworkGate, throughSilence, untilSo } from '../../testing/network_gate';
+import { networkGateForEachTest, throughSilence, untilSo } from '../../testing/network_gate';
 import { HttpTimeoutError, REQUEST_TIME_LIMIT_MS, streamWithinTimeLimit } from './time_limit';
 
 // A server whose replies the tests drive: "/whole" answers 300,000 bytes at
@@ -11,7 +11,6 @@ import { HttpTimeoutError, REQUEST_TIME_LIMIT_MS, streamWithinTimeLimit } from '
 const pieceBytes = 1000;
 const pieces = 5;
 let server: Server;
-let gate: NetworkGate;
 let trickle: ServerResponse | undefined;
 let uploaded = 0;
 const transport = new NodeHttpTransport();
@@ -39,13 +38,8 @@ afterAll(async () => {
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
-beforeEach(async () => {
-  gate = await startNetworkGate((server.address() as { port: number }).port);
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await gate.close();
+const gate = networkGateForEachTest(() => (server.address() as { port: number }).port);
+afterEach(() => {
   trickle = undefined;
   uploaded = 0;
 });

@@ -7,8 +7,7 @@ import { CommunicationMode } from '../../communications/communication_mode';
 import { TcpSettings } from '../../communications/tcp/tcp_settings';
 import { DeviceInfo } from '../../models/device_info';
 import { DeviceType } from '../../models/device_type';
-import { NodeUdpSocketFactory } from '../../platform/node/node_udp_socket';
-import { UdpService } from '../../services/udp_service';
+import { loopbackDiscovery } from '../../testing/nearby_instruments';
 import { BindByTcpViewModel, isDottedIpv4, mergeScannedDevice, tcpSettingsOf } from './bind_by_tcp_view_model';
 
 const record = (sn: string, ip: string, type = DeviceType.korvaneM16) =>
@@ -61,12 +60,7 @@ describe('BindByTcpViewModel on loopback', () => {
   it('lists the answering controller once, starts and stops the discovery once', async () => {
     const responder = new SimulatorUdpResponder(new SimulatedInstrument(korvaneM16Profile()));
     cleanups.push(() => responder.close());
-    const udp = new UdpService(new NodeUdpSocketFactory(), {
-      bindAddress: '127.0.0.1',
-      localPort: 0,
-      broadcastAddress: '127.0.0.1',
-      remotePort: await responder.bind(),
-    });
+    const udp = loopbackDiscovery({ remotePort: await responder.bind() });
     cleanups.push(() => udp.dispose());
     await udp.initialize();
     const vm = BindByTcpViewModel.build(types, udp);

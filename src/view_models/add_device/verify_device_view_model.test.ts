@@ -8,15 +8,14 @@ import { SimulatedInstrument } from '../../../tools/simulator/instrument';
 import { SimulatorMqttRelay } from '../../../tools/simulator/mqtt_relay';
 import type { InstrumentState, Profile } from '../../../tools/simulator/profile';
 import { advancedCalibratorProfile } from '../../../tools/simulator/profiles/korvane_m08';
-import { MqttAddress, MqttConfiguration } from '../../configurations/mqtt_configuration';
 import { productKeys } from '../../configurations/product_identities';
 import { VerifyVersion } from '../../models/add_device/scan_type';
 import { SimpleDeviceInfo } from '../../models/cloud/simple_device_info';
 import { DeviceType } from '../../models/device_type';
 import { NodeMqttClientFactory } from '../../platform/node/node_mqtt_client';
 import { HttpError } from '../../services/http/http_error';
-import { MqttService, mqttClientIdentifier } from '../../services/mqtt_service';
-import { type AccountTestServices, accountServices } from '../../testing/account_services';
+import { type MqttService, mqttClientIdentifier } from '../../services/mqtt_service';
+import { type AccountTestServices, accountServices, cloudMqtt } from '../../testing/account_services';
 import { hex, toHex } from '../../testing/hex';
 import { deviceTopicBase, foundDeviceNotes, VerifyDeviceViewModel } from './verify_device_view_model';
 
@@ -74,15 +73,7 @@ beforeEach(async () => {
   });
   s = await accountServices(cloud);
   s.memory.user = await s.http.signIn(md5Hex('Demo12345'), '13800138000');
-  mqttService = new MqttService(
-    new MqttConfiguration(
-      new MqttAddress('127.0.0.1', cloud.mqttPort),
-      new MqttAddress('ws://127.0.0.1', cloud.mqttWsPort),
-      cloud.settings.mqttUsername,
-      cloud.settings.mqttPassword,
-    ),
-    new NodeMqttClientFactory({ reconnectPeriodMs: 50, connectTimeoutMs: 2000 }),
-  );
+  mqttService = cloudMqtt(cloud, new NodeMqttClientFactory({ reconnectPeriodMs: 50, connectTimeoutMs: 2000 }));
 });
 afterEach(async () => {
   vi.useRealTimers();

@@ -6,7 +6,6 @@
 // time-out alone.
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CloudHandle } from '../../../tools/cloud/server';
 import { configureCloudSettings } from '../../configurations/cloud_settings';
 import { ApplicationType } from '../../models/application/application_type';
 import { DataSourceType } from '../../models/application/data_source_type';
@@ -22,18 +21,15 @@ import { QPXChannelType } from '../../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../../models/qpx_unit';
 import { NodeFileSystem } from '../../platform/node/node_file_system';
 import { NodeHttpTransport } from '../../platform/node/node_http_transport';
-import { FILE_SYSTEM } from '../../platform/ports/file_system';
-import { HTTP_TRANSPORT } from '../../platform/ports/http_transport';
-import { ports } from '../../platform/ports/ports';
 import { FileManagerService } from '../../services/file_manager_service';
 import { HttpTimeoutError } from '../../services/transfer/time_limit';
-import { signedInDemoClient, startCloudWithStorage, type TestClient } from '../../testing/cloud_client';
+import { cloudWithStorageForSuite, signedInDemoClient, type TestClient } from '../../testing/cloud_client';
 import { type NetworkGate, startNetworkGate, throughSilence, untilSo } from '../../testing/network_gate';
-import { listedEntry, type PhoneRecords, phoneRecords } from '../../testing/record_lists';
+import { cloudFilesOf, listedEntry, type PhoneRecords, phoneRecords } from '../../testing/record_lists';
 import { registerUnitCatalogue } from '../../testing/unit_catalogue';
 import { EventBus } from '../../util/event_bus';
 import { locator } from '../../util/service_locator';
-import { CloudFilesViewModel } from './file_list/cloud_files_view_model';
+import type { CloudFilesViewModel } from './file_list/cloud_files_view_model';
 import { LocalAppFilesViewModel } from './file_list/local_app_files_view_model';
 import { GeneralLeakTestDetailViewModel } from './leak_test/leak_test_detail_view_model';
 import { headerBytes } from './record_readers';
@@ -43,23 +39,18 @@ const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
 const t0 = Date.UTC(2026, 3, 1, 8, 0, 0);
 const seededGuid = 'a3f1c2d4-0000-4000-8000-000000000001';
 
-let cloud: CloudHandle;
 let gate: NetworkGate;
 let client: TestClient;
 let phone: PhoneRecords;
 
+const cloud = cloudWithStorageForSuite({ files: fs, transport: new NodeHttpTransport() });
 beforeAll(async () => {
-  cloud = await startCloudWithStorage();
-  ports.registerSingleton(FILE_SYSTEM, fs);
-  ports.registerSingleton(HTTP_TRANSPORT, new NodeHttpTransport());
   await registerUnitCatalogue();
 });
 afterAll(async () => {
   configureCloudSettings({ ossEndpoint: `http://${cloud.ossEndpoint}` });
-  await cloud.close();
 });
 beforeEach(async () => {
-  cloud.reset();
   gate = await startNetworkGate(cloud.ossPort);
   configureCloudSettings({ ossEndpoint: `http://oss.localhost:${gate.port}` });
   client = await signedInDemoClient(cloud);
@@ -152,12 +143,7 @@ describe('on a network that goes silent at the object storage', () => {
   ])(
     'the cloud list’s Download goes silent %s: the entry ends failed and the list free; Download again stores it',
     async (_, bytes) => {
-      const list = new CloudFilesViewModel(
-        ApplicationType.dataLogger,
-        TaskCategory.TASK_CATEGORY_APPLICATION,
-        undefined,
-        '',
-      );
+      const list = cloudFilesOf(ApplicationType.dataLogger);
       await list.getTaskFiles();
       const entry = list.displayedFiles.value.find((e) => e.guid === seededGuid) as TaskInfo;
       gate.silenceAt(/^GET /, bytes);

@@ -10,8 +10,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { toBinary } from '@bufbuild/protobuf';
 import Database from 'better-sqlite3';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CloudHandle } from '../../../tools/cloud/server';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resultFilesOf } from '../../../tools/simulator/profiles/data_manager';
 import { demoTaskId } from '../../../tools/simulator/profiles/demo_calibration_tasks';
 import { korvaneM01Profile } from '../../../tools/simulator/profiles/korvane_m01';
@@ -38,14 +37,12 @@ import { QPXChannelType } from '../../models/qpx/applications/qpx_enums';
 import { QPXSnapshotInfo } from '../../models/qpx/applications/snapshot_info';
 import { QPXUnit } from '../../models/qpx_unit';
 import { NodeFileSystem } from '../../platform/node/node_file_system';
-import { FILE_SYSTEM } from '../../platform/ports/file_system';
-import { ports } from '../../platform/ports/ports';
 import { FileManagerService } from '../../services/file_manager_service';
 import { RecordChangedError } from '../../services/oss/oss_file_mixin';
 import { SignedInStateService } from '../../services/signed_in_state_service';
 import { type AccountTestServices, accountServices } from '../../testing/account_services';
 import { firstTaskId, m14aWithFirstTask } from '../../testing/automatic_calibrators';
-import { startCloudWithStorage } from '../../testing/cloud_client';
+import { cloudWithStorageForSuite } from '../../testing/cloud_client';
 import { FakeScreenHost } from '../../testing/fake_screen_host';
 import {
   type HeldReplies,
@@ -56,14 +53,19 @@ import {
 } from '../../testing/held_replies';
 import { InstrumentHost } from '../../testing/instrument_host';
 import { addCompany } from '../../testing/organization_services';
-import { listedEntry, type PhoneRecords, phoneRecords, storedCalibrationTask } from '../../testing/record_lists';
+import {
+  cloudFilesOf,
+  listedEntry,
+  type PhoneRecords,
+  phoneRecords,
+  storedCalibrationTask,
+} from '../../testing/record_lists';
 import { registerUnitCatalogue } from '../../testing/unit_catalogue';
 import { locator } from '../../util/service_locator';
 import { switchTenant } from '../organization/tenant_view_models';
 import { KorvaneM01DeviceDataRecordViewModel } from './data_logger/korvane_m01_device_data_record_view_model';
 import { DataRecordDetailViewModel } from './data_record/data_record_detail_view_model';
 import { refreshEventDelayMs } from './file_list/base_device_files_view_model';
-import { CloudFilesViewModel } from './file_list/cloud_files_view_model';
 import { LocalAppFilesViewModel } from './file_list/local_app_files_view_model';
 import { GeneralLeakTestDetailViewModel } from './leak_test/leak_test_detail_view_model';
 import type { RecordDetailViewModel } from './record_detail_view_model';
@@ -77,7 +79,6 @@ const fs = new NodeFileSystem();
 const t0 = Date.UTC(2026, 3, 1, 8, 0, 0);
 const bytes = (length: number, seed: number) => Uint8Array.from({ length }, (_, i) => (i * 31 + seed) & 0xff);
 
-let cloud: CloudHandle;
 let held: HeldReplies;
 let s: AccountTestServices;
 let phone: PhoneRecords;
@@ -88,15 +89,12 @@ let C2: string;
 
 const files = () => locator.get(FileManagerService);
 
+const cloud = cloudWithStorageForSuite({ files: fs });
 beforeAll(async () => {
-  cloud = await startCloudWithStorage();
-  ports.registerSingleton(FILE_SYSTEM, fs);
   await registerUnitCatalogue();
 });
-afterAll(() => cloud.close());
 
 beforeEach(async () => {
-  cloud.reset();
   held = heldTransport();
   s = await accountServices(cloud, { transport: held });
   s.memory.user = await s.http.signIn(cloud.demo.passwordDigest, cloud.demo.mobile);
@@ -414,12 +412,7 @@ it("a snapshot page's upload held at its data item while the snapshot is downloa
 
 /** The leak record as the cloud list downloads it; the entry ends complete. */
 async function downloadFromTheCloud(id: string): Promise<void> {
-  const cloudList = new CloudFilesViewModel(
-    ApplicationType.pressureLeakTest,
-    TaskCategory.TASK_CATEGORY_APPLICATION,
-    undefined,
-    '',
-  );
+  const cloudList = cloudFilesOf(ApplicationType.pressureLeakTest);
   const entry = await listedEntry(cloudList, id);
   cloudList.downloadFiles([entry]);
   await vi.waitFor(() => expect(entry.state).toBe(FileState.complete), { timeout: 5000 });

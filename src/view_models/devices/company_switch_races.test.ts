@@ -3,14 +3,11 @@
 // refresh belongs to its switch, and a superseded one changes nothing.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { type CloudHandle, startCloud } from '../../../tools/cloud/server';
-import { MqttAddress, MqttConfiguration } from '../../configurations/mqtt_configuration';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { EventChangeOrganization } from '../../models/account/account_events';
-import { NodeMqttClientFactory } from '../../platform/node/node_mqtt_client';
 import type { HttpRequest } from '../../platform/ports/http_transport';
-import { MqttService } from '../../services/mqtt_service';
 import { SignedInStateService } from '../../services/signed_in_state_service';
-import { type AccountTestServices, accountServices } from '../../testing/account_services';
+import { type AccountTestServices, accountServices, cloudMqtt } from '../../testing/account_services';
 import { until } from '../../testing/eventually';
 import { FakeScreenHost } from '../../testing/fake_screen_host';
 import { HeldReplies, type HeldReply, requestTo } from '../../testing/held_replies';
@@ -34,15 +31,7 @@ beforeEach(async () => {
   s.memory.user = await s.http.signIn(cloud.demo.passwordDigest, cloud.demo.mobile);
   other = (await s.http.createTenant('B Co', 1, 1, 'a', 'b', 'c', 'd', '39', 'p', 'c', 'a')).id;
   await new SignedInStateService(s).changeTenant('t-demo');
-  const mqtt = new MqttService(
-    new MqttConfiguration(
-      new MqttAddress('127.0.0.1', cloud.mqttPort),
-      new MqttAddress('ws://127.0.0.1', cloud.mqttWsPort),
-      cloud.settings.mqttUsername,
-      cloud.settings.mqttPassword,
-    ),
-    new NodeMqttClientFactory(),
-  );
+  const mqtt = cloudMqtt(cloud);
   tab = DevicesViewModel.create({
     ...s,
     mqtt,

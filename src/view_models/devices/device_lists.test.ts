@@ -10,7 +10,6 @@ import { CommunicationMode } from '../../communications/communication_mode';
 import { CommunicationState } from '../../communications/communication_state';
 import { registerTcpMessengerBuilders } from '../../communications/tcp/tcp_messenger';
 import { deviceClassfiedConfigurations } from '../../configurations/device_screens';
-import { MqttAddress, MqttConfiguration } from '../../configurations/mqtt_configuration';
 import { productKeys } from '../../configurations/product_identities';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { EventChangeOrganization } from '../../models/account/account_events';
@@ -30,8 +29,7 @@ import { FakeBleCentral } from '../../platform/fake/fake_ble_central';
 import { NodeMqttClientFactory } from '../../platform/node/node_mqtt_client';
 import { BLE_CENTRAL } from '../../platform/ports/ble_central';
 import { ports } from '../../platform/ports/ports';
-import { MqttService } from '../../services/mqtt_service';
-import { type AccountTestServices, accountServices } from '../../testing/account_services';
+import { type AccountTestServices, accountServices, cloudMqtt } from '../../testing/account_services';
 import { FakeScreenHost } from '../../testing/fake_screen_host';
 import { type GaugeServices, registerGaugeServices } from '../../testing/gauge_services';
 import { TestGauge } from '../../testing/test_gauges';
@@ -295,15 +293,7 @@ describe('renaming', () => {
 
 describe('Devices tab upkeep', () => {
   function tab(toasts: string[] = []) {
-    const mqtt = new MqttService(
-      new MqttConfiguration(
-        new MqttAddress('127.0.0.1', cloud.mqttPort),
-        new MqttAddress('ws://127.0.0.1', cloud.mqttWsPort),
-        cloud.settings.mqttUsername,
-        cloud.settings.mqttPassword,
-      ),
-      new NodeMqttClientFactory({ reconnectPeriodMs: 50 }),
-    );
+    const mqtt = cloudMqtt(cloud, new NodeMqttClientFactory({ reconnectPeriodMs: 50 }));
     const navigations: string[] = [];
     const vm = DevicesViewModel.create({
       memory: s.memory,

@@ -3,9 +3,8 @@ import { statSync } from 'node:fs';
 import { readdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLACEHOLDER_PRODUCT_KEYS } from '../../../../tools/cloud/seed';
-import type { CloudHandle } from '../../../../tools/cloud/server';
 import { demoTaskId } from '../../../../tools/simulator/profiles/demo_calibration_tasks';
 import type { TaskInfoProvider } from '../../../database/task_info_provider';
 import { ScpiError } from '../../../errors/scpi_error';
@@ -46,9 +45,8 @@ import {
 import { CapacitorFileSystem } from '../../../platform/capacitor/capacitor_file_system';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
-import { baseName, FILE_SYSTEM } from '../../../platform/ports/file_system';
-import { type AbortTrigger, HTTP_TRANSPORT } from '../../../platform/ports/http_transport';
-import { ports } from '../../../platform/ports/ports';
+import { baseName } from '../../../platform/ports/file_system';
+import type { AbortTrigger } from '../../../platform/ports/http_transport';
 import { FileManagerService } from '../../../services/file_manager_service';
 import { OssClient, transferPieceBytes } from '../../../services/oss/oss_client';
 import { SignedInStateService } from '../../../services/signed_in_state_service';
@@ -56,8 +54,8 @@ import { captureLogs } from '../../../testing/account_services';
 import { firstTaskId, m14aWithFirstTask } from '../../../testing/automatic_calibrators';
 import {
   addCloudTask,
+  cloudWithStorageForSuite,
   signedInDemoClient,
-  startCloudWithStorage,
   type TestClient,
 } from '../../../testing/cloud_client';
 import { FaultyFileSystem } from '../../../testing/faulty_file_system';
@@ -68,6 +66,7 @@ import { addCompany } from '../../../testing/organization_services';
 import { contactItem, contactReading, DOWN, fv, profile, setPoint, taskData, UP } from '../../../testing/qpx_task_data';
 import {
   calibrationTaskRow,
+  cloudFilesOf,
   leakTestRow,
   listedEntry,
   type PhoneRecords,
@@ -85,13 +84,12 @@ import { locator, type ServiceKey } from '../../../util/service_locator';
 import { KorvaneM14ADeviceTaskViewModel } from '../task/device_task/device_task_view_models';
 import { TaskConversionError } from '../task/task_counts';
 import { BaseDeviceFilesViewModel } from './base_device_files_view_model';
-import { CloudFilesViewModel } from './cloud_files_view_model';
+import type { CloudFilesViewModel } from './cloud_files_view_model';
 import { LocalAppFilesViewModel } from './local_app_files_view_model';
 
 const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
 const seededGuid = 'a3f1c2d4-0000-4000-8000-000000000001';
 
-let cloud: CloudHandle;
 let client: TestClient;
 let phone: PhoneRecords;
 let dir: string;
@@ -105,15 +103,9 @@ function put<T>(key: ServiceKey<T>, value: T): void {
   locator.registerSingleton(key, value);
 }
 
-beforeAll(async () => {
-  cloud = await startCloudWithStorage();
-  ports.registerSingleton(FILE_SYSTEM, fs);
-  ports.registerSingleton(HTTP_TRANSPORT, new NodeHttpTransport());
-});
-afterAll(() => cloud.close());
+const cloud = cloudWithStorageForSuite({ files: fs, transport: new NodeHttpTransport() });
 
 beforeEach(async () => {
-  cloud.reset();
   client = await signedInDemoClient(cloud);
   bus = new EventBus();
   events = [];
@@ -150,12 +142,7 @@ const settled = async (vm: { isOperating: ObservableValue<boolean> }) =>
 
 describe('the cloud and the phone lists against the stand-in', () => {
   it('downloads the seeded record, shows it not uploaded once deleted in the cloud, and uploads it again', async () => {
-    const cloudList = new CloudFilesViewModel(
-      ApplicationType.dataLogger,
-      TaskCategory.TASK_CATEGORY_APPLICATION,
-      undefined,
-      '',
-    );
+    const cloudList = cloudFilesOf(ApplicationType.dataLogger);
     await cloudList.getTaskFiles();
     const [entry] = cloudList.displayedFiles.value as TaskInfo[];
     expect(entry?.originalTaskId).toBe(seededGuid);
@@ -1411,12 +1398,7 @@ describe('a cloud download over a record on the phone', () => {
     const objects = [bytes(300, 1), bytes(400, 2), bytes(500, 3)];
     const header = bytes(40, 7);
     seedRecord('rec-k', header, objects);
-    const vm = new CloudFilesViewModel(
-      ApplicationType.dataLogger,
-      TaskCategory.TASK_CATEGORY_APPLICATION,
-      undefined,
-      '',
-    );
+    const vm = cloudFilesOf(ApplicationType.dataLogger);
     const record = await cloudRecord(vm, 'rec-k');
     const folder = await locator.get(FileManagerService).recordFolder('rec-k');
     // the phone holds an older download: another header and only the first piece
@@ -1453,7 +1435,7 @@ describe('a cloud download over a record on the phone', () => {
       ['res-2', 'bo'],
     ] as const;
     await addCloudTask(client.http, task, results, iso(t0));
-    const vm = new CloudFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS, undefined, '');
+    const vm = cloudFilesOf(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS);
     const record = (await vm.getCloudList()).find((r) => r.originalTaskId === 'task-k')!;
     expect(record.dataCount).toBe(2);
     const folder = await locator.get(FileManagerService).recordFolder('task-k');
@@ -1522,7 +1504,7 @@ describe('a cloud download over a record on the phone', () => {
       storageLocation: 1,
     });
     await client.http.addTaskData(added.id, item);
-    const vm = new CloudFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS, undefined, '');
+    const vm = cloudFilesOf(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS);
     const record = (await vm.getCloudList()).find((r) => r.originalTaskId === 'task-c')!;
     // the detail screen would make a row for each of them
     await expect(vm.downloadFile(record)).rejects.toThrow(
@@ -1536,12 +1518,7 @@ describe('a cloud download over a record on the phone', () => {
   it('goes on with a cut piece fetch from where it stopped on the next try', async () => {
     const object = bytes(transferPieceBytes + 600_000, 5);
     seedRecord('rec-r', bytes(40, 8), [object]);
-    const vm = new CloudFilesViewModel(
-      ApplicationType.dataLogger,
-      TaskCategory.TASK_CATEGORY_APPLICATION,
-      undefined,
-      '',
-    );
+    const vm = cloudFilesOf(ApplicationType.dataLogger);
     const record = await cloudRecord(vm, 'rec-r');
     cloud.cutTransfers({ afterBytes: transferPieceBytes + 200_000 });
     await expect(vm.downloadFile(record)).rejects.toThrow();
@@ -1624,8 +1601,7 @@ describe('cloud downloads that meet each other, an overwrite, a deletion and a c
     cloud.cutTransfers(undefined);
   });
 
-  const newList = () =>
-    new CloudFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION, undefined, '');
+  const newList = () => cloudFilesOf(ApplicationType.dataLogger);
 
   /** Every file of the record's folder as the phone opens it next, by name. */
   async function readBack(id: string): Promise<Record<string, string>> {

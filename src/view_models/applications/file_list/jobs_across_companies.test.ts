@@ -11,8 +11,7 @@ import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { toBinary } from '@bufbuild/protobuf';
 import Database from 'better-sqlite3';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CloudHandle } from '../../../../tools/cloud/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resultFilesOf } from '../../../../tools/simulator/profiles/data_manager';
 import { demoCalibrationTasks, demoTaskId } from '../../../../tools/simulator/profiles/demo_calibration_tasks';
 import { gaugeProfile } from '../../../../tools/simulator/profiles/gauge';
@@ -41,7 +40,6 @@ import { QPXUnit } from '../../../models/qpx_unit';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
 import { baseName, FILE_SYSTEM, parentPath } from '../../../platform/ports/file_system';
-import { HTTP_TRANSPORT } from '../../../platform/ports/http_transport';
 import { ports } from '../../../platform/ports/ports';
 import type { FileManagerService } from '../../../services/file_manager_service';
 import { SignedOutError } from '../../../services/http/http_error';
@@ -52,12 +50,18 @@ import {
   signInOnScreen,
   signOutOnScreen,
 } from '../../../testing/account_services';
-import { addCloudTask, startCloudWithStorage } from '../../../testing/cloud_client';
+import { addCloudTask, cloudWithStorageForSuite } from '../../../testing/cloud_client';
 import { FakeScreenHost } from '../../../testing/fake_screen_host';
 import { HeldReplies, requestTo } from '../../../testing/held_replies';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { addCompany, organizationServicesFor } from '../../../testing/organization_services';
-import { calibrationTaskRow, gaugeLoggerFile, type PhoneRecords, phoneRecords } from '../../../testing/record_lists';
+import {
+  calibrationTaskRow,
+  cloudFilesOf,
+  gaugeLoggerFile,
+  type PhoneRecords,
+  phoneRecords,
+} from '../../../testing/record_lists';
 import { type HeldStep, heldStep } from '../../../testing/screen_steps';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
 import { Logger } from '../../../util/logger';
@@ -76,7 +80,6 @@ const C1 = 't-demo';
 const DEMO_USER = 'u-demo';
 const member = { mobile: '13900139000', password: 'Member12345' };
 
-let cloud: CloudHandle;
 let held: HeldReplies;
 let s: AccountTestServices;
 let phone: PhoneRecords;
@@ -88,14 +91,9 @@ let files: FileManagerService;
 let other: string;
 let membersOwn: string;
 
-beforeAll(async () => {
-  cloud = await startCloudWithStorage();
-  ports.registerSingleton(HTTP_TRANSPORT, new NodeHttpTransport());
-});
-afterAll(() => cloud.close());
+const cloud = cloudWithStorageForSuite({ transport: new NodeHttpTransport() });
 
 beforeEach(async () => {
-  cloud.reset();
   const m = await organizationServicesFor(cloud, member.mobile, member.password);
   membersOwn = await addCompany(m.http, 'M Co');
   await new SignedInStateService(m).changeTenant(membersOwn);
@@ -217,7 +215,7 @@ describe.each(moves)('a job of C1 that ends after %s', (_, otherCompany, move) =
     await phoneCopy(c2, task, 'C2 copy', 0);
     const c2Folder = await folderOf(c2, 'task-k');
 
-    const list = new CloudFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS, undefined, '');
+    const list = cloudFilesOf(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS);
     await list.getTaskFiles();
     const listing = held.hold(requestTo('/api/Task/Data/ListAll'));
     const download = vi.spyOn(list, 'downloadFile');
@@ -252,12 +250,7 @@ describe.each(moves)('a job of C1 that ends after %s', (_, otherCompany, move) =
   });
 
   it("marks only C1's copy not uploaded once a cloud deletion from C1's list is answered", async () => {
-    const list = new CloudFilesViewModel(
-      ApplicationType.dataLogger,
-      TaskCategory.TASK_CATEGORY_APPLICATION,
-      undefined,
-      '',
-    );
+    const list = cloudFilesOf(ApplicationType.dataLogger);
     const cloudRecords = await list.getCloudList();
     const seeded = cloudRecords.find((r) => r.originalTaskId === 'a3f1c2d4-0000-4000-8000-000000000001')!;
     const c2 = otherCompany();
@@ -422,7 +415,7 @@ const queues: [string, () => Promise<QueuedDownloads>][] = [
         await addCloudTask(s.http, row, [[`${guid}-result`, 'ann']], '2026-04-02T08:00:00.000Z');
         records.push({ guid, name: row.name, row });
       }
-      const list = new CloudFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS, undefined, '');
+      const list = cloudFilesOf(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS);
       await list.getTaskFiles();
       const queued = records.map((r) => entryOf(list, r.guid));
       return { list, queued, records, appType: ApplicationType.task, category: TaskCategory.TASK_CATEGORY_TASKS };
@@ -464,12 +457,7 @@ const queues: [string, () => Promise<QueuedDownloads>][] = [
           };
         }),
       });
-      const list = new CloudFilesViewModel(
-        ApplicationType.pressureLeakTest,
-        TaskCategory.TASK_CATEGORY_APPLICATION,
-        undefined,
-        '',
-      );
+      const list = cloudFilesOf(ApplicationType.pressureLeakTest);
       await list.getTaskFiles();
       const queued = ['leak-a', 'leak-b'].map((g) => entryOf(list, g));
       const records = queued.map((e, i) => ({ guid: e.guid, name: e.name, row: e as TaskInfo, bytes: objects[i] }));

@@ -3,8 +3,7 @@
 // repeats when summer time ends.
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import type { CloudHandle } from '../../../../tools/cloud/server';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { ApplicationType } from '../../../models/application/application_type';
 import { createDataRecordTaskInfo } from '../../../models/application/record_task_infos';
 import { TaskCategory, type TaskInfo } from '../../../models/application/task_info';
@@ -14,32 +13,21 @@ import { QPXDataRecordInfo } from '../../../models/qpx/applications/data_record_
 import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
-import { FILE_SYSTEM } from '../../../platform/ports/file_system';
-import { HTTP_TRANSPORT } from '../../../platform/ports/http_transport';
-import { ports } from '../../../platform/ports/ports';
 import { FileManagerService } from '../../../services/file_manager_service';
-import { signedInDemoClient, startCloudWithStorage, type TestClient } from '../../../testing/cloud_client';
-import { type PhoneRecords, phoneRecords } from '../../../testing/record_lists';
+import { cloudWithStorageForSuite, signedInDemoClient, type TestClient } from '../../../testing/cloud_client';
+import { cloudFilesOf, type PhoneRecords, phoneRecords } from '../../../testing/record_lists';
 import { inZone } from '../../../testing/time_zones';
 import { EventBus } from '../../../util/event_bus';
 import { locator } from '../../../util/service_locator';
-import { CloudFilesViewModel } from './cloud_files_view_model';
 import { LocalAppFilesViewModel } from './local_app_files_view_model';
 
-let cloud: CloudHandle;
 let client: TestClient;
 let phone: PhoneRecords;
 const fs = new NodeFileSystem();
 
-beforeAll(async () => {
-  cloud = await startCloudWithStorage();
-  ports.registerSingleton(FILE_SYSTEM, fs);
-  ports.registerSingleton(HTTP_TRANSPORT, new NodeHttpTransport());
-});
-afterAll(() => cloud.close());
+const cloud = cloudWithStorageForSuite({ files: fs, transport: new NodeHttpTransport() });
 
 beforeEach(async () => {
-  cloud.reset();
   client = await signedInDemoClient(cloud);
   phone = await phoneRecords({ ...client, bus: new EventBus() }, 'upload-zones', fs);
 });
@@ -113,12 +101,7 @@ it('stamps the cloud item of a piece from the second 02:10 in Berlin with its ow
 it('downloads a cloud record again after the phone moved zone without fetching the piece it holds again', async () => {
   const seededGuid = 'a3f1c2d4-0000-4000-8000-000000000001';
   const download = async () => {
-    const list = new CloudFilesViewModel(
-      ApplicationType.dataLogger,
-      TaskCategory.TASK_CATEGORY_APPLICATION,
-      undefined,
-      '',
-    );
+    const list = cloudFilesOf(ApplicationType.dataLogger);
     try {
       await list.getTaskFiles();
       const entry = (list.displayedFiles.value as TaskInfo[]).find((e) => e.originalTaskId === seededGuid)!;

@@ -5,20 +5,17 @@
 // the company is switched and the second goes up whole there, then goes on
 // signed with its own credentials, to its own bucket.
 import { createHash } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import type { CloudHandle } from '../../../../tools/cloud/server';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { ApplicationType } from '../../../models/application/application_type';
 import { FileState } from '../../../models/application/file_state';
 import { TaskCategory, type TaskInfo } from '../../../models/application/task_info';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
-import { FILE_SYSTEM } from '../../../platform/ports/file_system';
 import type { HttpStreamRequest } from '../../../platform/ports/http_transport';
-import { ports } from '../../../platform/ports/ports';
 import { multipartThreshold, transferPieceBytes } from '../../../services/oss/oss_client';
 import { SignedInStateService } from '../../../services/signed_in_state_service';
 import { type AccountTestServices, accountServices } from '../../../testing/account_services';
-import { startCloudWithStorage } from '../../../testing/cloud_client';
+import { cloudWithStorageForSuite } from '../../../testing/cloud_client';
 import { type HeldReplies, type HeldRequest, heldTransport, requestTo } from '../../../testing/held_replies';
 import { addCompany } from '../../../testing/organization_services';
 import { type PhoneRecords, phoneRecords, storedLeakTest } from '../../../testing/record_lists';
@@ -36,7 +33,6 @@ interface SignedRequest {
   status?: number;
 }
 
-let cloud: CloudHandle;
 let held: HeldReplies;
 let signed: SignedRequest[];
 let s: AccountTestServices;
@@ -44,14 +40,9 @@ let account: SignedInStateService;
 let phone: PhoneRecords;
 let C2: string;
 
-beforeAll(async () => {
-  cloud = await startCloudWithStorage();
-  ports.registerSingleton(FILE_SYSTEM, fs);
-});
-afterAll(() => cloud.close());
+const cloud = cloudWithStorageForSuite({ files: fs });
 
 beforeEach(async () => {
-  cloud.reset();
   signed = [];
   const inner = new NodeHttpTransport();
   const storagePort = String(cloud.ossPort);

@@ -3,20 +3,18 @@
 // downloaded meanwhile it starts afresh with the new bytes. The cloud
 // stand-in over HTTP on loopback, real files and a real SQLite index.
 import { createHash } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import type { CloudHandle } from '../../../../tools/cloud/server';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { ApplicationType } from '../../../models/application/application_type';
 import { FileState } from '../../../models/application/file_state';
 import { TaskCategory, type TaskInfo } from '../../../models/application/task_info';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
-import { FILE_SYSTEM } from '../../../platform/ports/file_system';
 import { HTTP_TRANSPORT, type HttpStreamRequest, HttpTransportError } from '../../../platform/ports/http_transport';
 import { ports } from '../../../platform/ports/ports';
 import { FileManagerService } from '../../../services/file_manager_service';
 import { multipartThreshold, transferPieceBytes } from '../../../services/oss/oss_client';
 import { type AccountTestServices, accountServices, signInOnScreen } from '../../../testing/account_services';
-import { startCloudWithStorage } from '../../../testing/cloud_client';
+import { cloudWithStorageForSuite } from '../../../testing/cloud_client';
 import { listedEntry, type PhoneRecords, phoneRecords, storedLeakTest } from '../../../testing/record_lists';
 import { locator } from '../../../util/service_locator';
 import { LocalAppFilesViewModel } from './local_app_files_view_model';
@@ -27,7 +25,6 @@ const bytes = (length: number, seed: number) => Uint8Array.from({ length }, (_, 
 /** Eight parts: five whole MiB, then three more. */
 const size = multipartThreshold + 3 * transferPieceBytes;
 
-let cloud: CloudHandle;
 let s: AccountTestServices;
 let phone: PhoneRecords;
 /** The storage requests that reached the storage, as "<what> [part]". */
@@ -45,14 +42,9 @@ function storageStep(r: HttpStreamRequest): string {
   return r.method;
 }
 
-beforeAll(async () => {
-  cloud = await startCloudWithStorage();
-  ports.registerSingleton(FILE_SYSTEM, fs);
-});
-afterAll(() => cloud.close());
+const cloud = cloudWithStorageForSuite({ files: fs });
 
 beforeEach(async () => {
-  cloud.reset();
   storage = [];
   dropPart = undefined;
   const inner = new NodeHttpTransport();

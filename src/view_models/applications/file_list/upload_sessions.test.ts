@@ -3,8 +3,7 @@
 // back. Real files, a real SQLite index and the cloud stand-in over HTTP.
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CloudHandle } from '../../../../tools/cloud/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TaskInfoProvider } from '../../../database/task_info_provider';
 import { ApplicationType } from '../../../models/application/application_type';
 import { DataSourceType } from '../../../models/application/data_source_type';
@@ -17,8 +16,6 @@ import { TaskType } from '../../../models/proto/qpx_calculator/common_pb.js';
 import { QPXLeakTestInfo } from '../../../models/qpx/applications/leak_test_info';
 import { QPXSnapshotInfo } from '../../../models/qpx/applications/snapshot_info';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
-import { FILE_SYSTEM } from '../../../platform/ports/file_system';
-import { ports } from '../../../platform/ports/ports';
 import { FileManagerService } from '../../../services/file_manager_service';
 import { SignedOutError } from '../../../services/http/http_error';
 import { multipartThreshold, transferPieceBytes } from '../../../services/oss/oss_client';
@@ -28,7 +25,7 @@ import {
   signInOnScreen,
   signOutOnScreen,
 } from '../../../testing/account_services';
-import { addCloudTask, startCloudWithStorage } from '../../../testing/cloud_client';
+import { addCloudTask, cloudWithStorageForSuite } from '../../../testing/cloud_client';
 import {
   type HeldReplies,
   type HeldRequest,
@@ -38,6 +35,7 @@ import {
 } from '../../../testing/held_replies';
 import {
   calibrationTaskRow,
+  cloudFilesOf,
   listedEntry,
   type PhoneRecords,
   phoneRecords,
@@ -49,7 +47,7 @@ import { locator } from '../../../util/service_locator';
 import { headerBytes } from '../record_readers';
 import { GeneralSnapshotDetailViewModel } from '../snapshot/snapshot_detail_view_model';
 import { GeneralTaskDetailViewModel } from '../task/general_task_detail_view_model';
-import { CloudFilesViewModel } from './cloud_files_view_model';
+import type { CloudFilesViewModel } from './cloud_files_view_model';
 import { LocalAppFilesViewModel } from './local_app_files_view_model';
 
 const fs = new NodeFileSystem();
@@ -58,7 +56,6 @@ const bytes = (length: number, seed: number) => Uint8Array.from({ length }, (_, 
 const t0 = Date.UTC(2026, 3, 1, 8, 0, 0);
 const member = { account: '13900139000', password: 'Member12345', id: 'u-wang' };
 
-let cloud: CloudHandle;
 let held: HeldReplies;
 let s: AccountTestServices;
 let phone: PhoneRecords;
@@ -73,14 +70,9 @@ async function reopen(): Promise<void> {
   provider = await phone.restart();
 }
 
-beforeAll(async () => {
-  cloud = await startCloudWithStorage();
-  ports.registerSingleton(FILE_SYSTEM, fs);
-});
-afterAll(() => cloud.close());
+const cloud = cloudWithStorageForSuite({ files: fs });
 
 beforeEach(async () => {
-  cloud.reset();
   held = heldTransport();
   s = await accountServices(cloud, { transport: held });
   await signInDemo();
@@ -403,9 +395,8 @@ describe("a cloud list's download whose user signs out while one of its replies 
   }
 
   const lists = {
-    leak: () =>
-      new CloudFilesViewModel(ApplicationType.pressureLeakTest, TaskCategory.TASK_CATEGORY_APPLICATION, undefined, ''),
-    task: () => new CloudFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS, undefined, ''),
+    leak: () => cloudFilesOf(ApplicationType.pressureLeakTest),
+    task: () => cloudFilesOf(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS),
   };
   const records = {
     leak: { id: 'leak-down', deviceSn: 'M11D0001', files: ['leak-down.info', 'leak-down_'] },

@@ -7,28 +7,21 @@ import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hygrometerProfile } from '../../../../tools/simulator/profiles/korvane_m04';
 import { loadDeviceSettingScreens } from '../../../app/screens/loaders';
-import { AppSettings, LocalizationsMode } from '../../../models/app_settings';
 import { DeviceType } from '../../../models/device_type';
 import { KorvaneM05 } from '../../../models/devices/korvane_m05';
 import { MultiChannelHygrothermographLiveData } from '../../../models/live_data/korvane_m04/live_data';
 import { DataSchema } from '../../../models/proto/korvane_m04/live_data_pb.js';
-import { mountShell, type ShellFixture, unmountShell } from '../../../testing/app_shell';
-import { InstrumentHost } from '../../../testing/instrument_host';
-import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
+import { mountInstrumentShell, type ShellFixture, unmountShell } from '../../../testing/app_shell';
+import type { InstrumentHost } from '../../../testing/instrument_host';
 import { MultiChannelHygrothermographViewModel } from '../../../view_models/devices/multi_channel_hygrothermograph_view_model';
 import { MultiChannelHygrothermographView } from './multi_channel_hygrothermograph_view';
 
 let shell: ShellFixture;
 let host: InstrumentHost;
 beforeEach(async () => {
-  shell = mountShell({
-    location: '/my/settings',
-    settings: AppSettings.undefined.copyWith({ localizationsMode: LocalizationsMode.en }),
-  });
-  await registerUnitCatalogue();
+  ({ shell, host } = await mountInstrumentShell());
   // the pages the sheets open load with the device settings' screens
   await loadDeviceSettingScreens();
-  host = new InstrumentHost();
 });
 afterEach(async () => {
   unmountShell();

@@ -8,12 +8,10 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stableFurnaceProfile } from '../../../../tools/simulator/profiles/stable_furnace';
-import { AppSettings, LocalizationsMode } from '../../../models/app_settings';
 import { KorvaneM19 } from '../../../models/devices/korvane_m19';
 import { Resolution } from '../../../models/resolution';
-import { mountShell, type ShellFixture, unmountShell } from '../../../testing/app_shell';
-import { InstrumentHost } from '../../../testing/instrument_host';
-import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
+import { mountInstrumentShell, type ShellFixture, unmountShell } from '../../../testing/app_shell';
+import type { InstrumentHost } from '../../../testing/instrument_host';
 import { StableFurnaceViewModel } from '../../../view_models/devices/furnace/stable_furnace_view_model';
 import { Toast } from '../../../widgets/toast';
 import { StableFurnaceControlSettingView } from './stable_furnace_control_setting_view';
@@ -29,12 +27,7 @@ beforeAll(() => {
   vi.stubGlobal('fetch', () => Promise.reject(new Error('no asset server')));
 });
 beforeEach(async () => {
-  shell = mountShell({
-    location: '/my/settings',
-    settings: AppSettings.undefined.copyWith({ localizationsMode: LocalizationsMode.en }),
-  });
-  await registerUnitCatalogue();
-  host = new InstrumentHost();
+  ({ shell, host } = await mountInstrumentShell());
   toasts.length = 0;
   const show = Toast.show.bind(Toast);
   vi.spyOn(Toast, 'show').mockImplementation((kit, message, o) => {

@@ -5,14 +5,12 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zeltaM22A1Profile } from '../../../../tools/simulator/profiles/zelta_m22a1';
-import { AppSettings, LocalizationsMode } from '../../../models/app_settings';
 import { ZeltaM22A1 } from '../../../models/devices/zelta_m22_a1';
 import { CircularChannel, LiveData, Logger, UsbChannel, Value } from '../../../models/live_data/zelta_m22_a1/live_data';
 import { ProbeState } from '../../../models/zelta_m22_a1/measure_config_info';
 import { UnitService } from '../../../services/unit_service';
-import { mountShell, type ShellFixture, unmountShell } from '../../../testing/app_shell';
-import { InstrumentHost } from '../../../testing/instrument_host';
-import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
+import { mountInstrumentShell, type ShellFixture, unmountShell } from '../../../testing/app_shell';
+import type { InstrumentHost } from '../../../testing/instrument_host';
 import { locator } from '../../../util/service_locator';
 import { ZeltaM22A1ViewModel } from '../../../view_models/devices/zelta_m22a1_view_model';
 import { ZeltaM22A1PrimaryView } from './zelta_m22a1_primary_view';
@@ -20,12 +18,7 @@ import { ZeltaM22A1PrimaryView } from './zelta_m22a1_primary_view';
 let shell: ShellFixture;
 let host: InstrumentHost;
 beforeEach(async () => {
-  shell = mountShell({
-    location: '/my/settings',
-    settings: AppSettings.undefined.copyWith({ localizationsMode: LocalizationsMode.en }),
-  });
-  await registerUnitCatalogue();
-  host = new InstrumentHost();
+  ({ shell, host } = await mountInstrumentShell());
 });
 afterEach(async () => {
   unmountShell();
