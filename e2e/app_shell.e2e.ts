@@ -16,10 +16,21 @@ async function waitForPath(page: Page, expected: string, timeoutMs: number): Pro
   await page.waitForFunction((p) => location.pathname === p, expected, { timeout: timeoutMs });
 }
 
+/**
+ * Fakes the page's clock and holds it still from before the page loads: an
+ * installed clock otherwise goes on with the real one, so a busy machine
+ * would move the page's time between the walk's own steps.
+ */
+async function holdClock(page: Page): Promise<void> {
+  const now = Date.now();
+  await page.clock.install({ time: now });
+  await page.clock.pauseAt(now + 1);
+}
+
 test('npm start: the welcome page for 3 s, then sign-in with the privacy agreement when signed out', async (t) => {
   const s = await servers();
   // the page's clock moves only when the walk moves it: how busy the machine is decides nothing
-  await t.page.clock.install();
+  await holdClock(t.page);
   await t.page.goto(s.appUrl);
   await t.page.locator('[data-screen="WelcomeView"]').waitFor();
   expectEqual(path(t.page), '/welcome', 'first location');
@@ -27,6 +38,8 @@ test('npm start: the welcome page for 3 s, then sign-in with the privacy agreeme
   expectEqual(path(t.page), '/welcome', 'still welcome after 2.5 s');
   // the wait starts with the first frame, a frame after the page is drawn
   await t.page.clock.runFor(600);
+  // the sign-in page's own timers (its agreement dialog) run on the real clock again
+  await t.page.clock.resume();
   await waitForPath(t.page, '/sign-in', 15_000);
   await t.page.getByText('Orvex隐私政策').waitFor();
   await t.settle();
@@ -101,7 +114,7 @@ test('npm start: with a stored sign-in the welcome page leads to the device list
   const token = (JSON.parse(signedIn.prefs.authorization ?? '{}') as { value?: string }).value ?? '';
   expectTrue(/^Bearer \S+$/.test(token), 'a stored sign-in');
   await seed(t.page, s.appUrl, signedIn);
-  await t.page.clock.install();
+  await holdClock(t.page);
   await t.page.goto(`${s.appUrl}/`);
   await t.page.locator('[data-screen="WelcomeView"]').waitFor();
   await t.page.clock.runFor(2500);
