@@ -3,7 +3,7 @@
 // the way to the device list with a stored sign-in, and the language setting.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { expectEqual, expectTrue, test } from './harness';
+import { expectEqual, expectTrue, holdClock, test } from './harness';
 import { startServers } from './servers';
 import { seed, storedSignIn } from './stored_sign_in';
 
@@ -14,17 +14,6 @@ const path = (page: Page) => new URL(page.url()).pathname;
 /** Waits for a location; the bound only ends a walk that hangs, however busy the machine. */
 async function waitForPath(page: Page, expected: string, timeoutMs: number): Promise<void> {
   await page.waitForFunction((p) => location.pathname === p, expected, { timeout: timeoutMs });
-}
-
-/**
- * Fakes the page's clock and holds it still from before the page loads: an
- * installed clock otherwise goes on with the real one, so a busy machine
- * would move the page's time between the walk's own steps.
- */
-async function holdClock(page: Page): Promise<void> {
-  const now = Date.now();
-  await page.clock.install({ time: now });
-  await page.clock.pauseAt(now + 1);
 }
 
 test('npm start: the welcome page for 3 s, then sign-in with the privacy agreement when signed out', async (t) => {

@@ -20,6 +20,17 @@ export interface OpenOptions {
 
 let loads = 0;
 
+/**
+ * Fakes the page's clock and holds it still from before the page loads: an
+ * installed clock otherwise goes on with the real one, so a busy machine
+ * would move the page's time between a test's own steps.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  const now = Date.now();
+  await page.clock.install({ time: now });
+  await page.clock.pauseAt(now + 1);
+}
+
 export class TestPage {
   /** Console errors the test provokes on purpose (a refused request, say). */
   readonly expectedErrors: RegExp[] = [];
@@ -36,7 +47,7 @@ export class TestPage {
 
   /** Loads the gallery on `entry` and waits until its component is open. */
   async open(entry: string, o: OpenOptions = {}): Promise<void> {
-    if (o.fakeClock) await this.page.clock.install();
+    if (o.fakeClock) await holdClock(this.page);
     // a fresh load every time, even for the same entry
     const q = new URLSearchParams({ load: String(++loads) });
     if (o.lang) q.set('lang', o.lang);
