@@ -58,6 +58,8 @@ class ScreenWalk {
   readonly faults: string[] = [];
   where = 'start';
   readings = 0;
+  /** When the walk last settled (0 once it has moved since). */
+  settledAt = 0;
   /** The widths each screen is read at. */
   sizes: readonly (typeof widths)[number][] = widths;
 
@@ -93,6 +95,7 @@ class ScreenWalk {
 
   /** Waits until the screen has settled: its animations done and its loading placeholders gone. */
   async settle(): Promise<void> {
+    this.settledAt = 0;
     await this.page.waitForTimeout(250);
     await this.t.settle();
     await this.page
@@ -105,11 +108,13 @@ class ScreenWalk {
       )
       .catch(() => {});
     await this.t.settle();
+    this.settledAt = Date.now();
   }
 
   /** Reads the screen as it is now at both widths, at its top and scrolled to its end. */
   async read(name?: string): Promise<void> {
-    await this.settle();
+    // a screen the walk has only looked at since it settled is read as it stands
+    if (Date.now() - this.settledAt > 150) await this.settle();
     this.where = name ?? (await this.screen());
     // ORVEX_WALK_TRACE names each screen as the walk reads it and pictures it at 360 px, for a person to look over
     const trace = process.env.ORVEX_WALK_TRACE ? ++this.readings : 0;
