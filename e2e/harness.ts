@@ -28,7 +28,8 @@ let loads = 0;
 export async function holdClock(page: Page): Promise<void> {
   const now = Date.now();
   await page.clock.install({ time: now });
-  await page.clock.pauseAt(now + 1);
+  // a point the installed clock cannot have passed yet, however slow the call between
+  await page.clock.pauseAt(now + 60_000);
 }
 
 export class TestPage {
