@@ -71,7 +71,7 @@ function Pages() {
 let units: Promise<void> | undefined;
 
 /** The unit catalogue, which the capabilities read units from. */
-function loadUnits(): Promise<void> {
+export function loadUnits(): Promise<void> {
   units ??= (async () => {
     const catalogue = new AssetUnitService(new FetchAssetBundle());
     await catalogue.initialize();

@@ -4,6 +4,7 @@ import { deviceSettingEntries } from './device_setting_entries';
 import { dialogEntries } from './dialog_entries';
 import { featureSheetEntries } from './feature_sheet_entries';
 import type { GalleryEntry } from './gallery_entry';
+import { historyGridEntries } from './history_grid_entries';
 import { inputEntries } from './input_entries';
 import { pageStateEntries } from './page_state_entries';
 import { recordChartEntries } from './record_chart_entries';
@@ -24,4 +25,5 @@ export const entries: readonly GalleryEntry[] = [
   ...demoBridgeEntries,
   ...deviceSettingEntries,
   ...recordChartEntries,
+  ...historyGridEntries,
 ];

@@ -40,7 +40,7 @@ import { DeviceInfoViewModel } from './device_info_view_model';
 import { deviceTexts } from './device_texts';
 import { DeviceViewModel, type DeviceViewModelServices, deviceViewModelServices } from './device_view_model';
 import { DevicesViewModel } from './devices_view_model';
-import { HistoryGridViewModel } from './history_grid_view_model';
+import { HistoryGridViewModel, historyGridCells } from './history_grid_view_model';
 import { DeviceListType, HomeDeviceListViewModel } from './home_device_list_view_model';
 import { ModifyDeviceNameViewModel } from './modify_device_name_view_model';
 
@@ -418,8 +418,14 @@ describe('history', () => {
     const vm = HistoryGridViewModel.create(s.http, 'd-gauge');
     cleanups.push(() => vm.dispose());
     await vm.loadHistories();
+    const firstRows = vm.rows.value;
     await vm.loadMoreHistories();
-    expect(vm.historyPage.value!.data).toHaveLength(40);
+    const data = vm.historyPage.value!.data;
+    expect(data).toHaveLength(40);
+    // the grid's rows follow the held records, those held before kept as they were formatted
+    expect(vm.rows.value.length).toBe(40);
+    expect(vm.rows.value.row(0)).toBe(firstRows.row(0));
+    expect(vm.rows.value.row(39)).toEqual(historyGridCells(data[39]!));
     const q = cloud.log()[0]!.queryPairs;
     const start = Date.parse(q.find((p) => p.key === 'startTime')!.value!);
     const end = Date.parse(q.find((p) => p.key === 'endTime')!.value!);

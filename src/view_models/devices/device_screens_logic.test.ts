@@ -22,7 +22,7 @@ import { deviceTexts } from './device_texts';
 import { DeviceVersionInfoViewModel, decodeComponentsVersion } from './device_version_info_view_model';
 import { batteryStep, functionGroupCardHeight, layoutTileWidth, peakTexts } from './device_widgets_logic';
 import { revocationTopic } from './devices_view_model';
-import { durationText, historyGridCells } from './history_grid_view_model';
+import { durationText, HistoryGridRows, historyGridCells } from './history_grid_view_model';
 
 describe('device widgets', () => {
   it.each([
@@ -149,6 +149,24 @@ describe('history texts and the chart model', () => {
       coordinate: '120.15, 30.28',
     });
     expect(cells.time).toMatch(/^2024\/05\/01\n\d\d:00:00$/);
+  });
+
+  it('formats each held record once: a next page adds its own rows, an older holder keeps its own', () => {
+    const record = (i: number) => ({ time: `2024-05-01T08:${String(59 - i).padStart(2, '0')}:00.000Z`, press: i });
+    const first = HistoryGridRows.of([0, 1].map(record));
+    const second = first.concat([2, 3].map(record));
+    expect([first.length, second.length]).toEqual([2, 4]);
+    // the rows held before are the same rows, not formatted again
+    expect(second.row(0)).toBe(first.row(0));
+    expect(second.row(3)).toEqual(historyGridCells(record(3)));
+    expect(first.row(2)).toBeUndefined();
+    // a page joined to the older rows (a reply for a range since replaced) leaves the newer ones as they were
+    const other = first.concat([record(9)]);
+    expect([other.row(2)?.pressure, second.row(2)?.pressure]).toEqual(['9', '2']);
+    // each range starts a list of its own
+    const fresh = HistoryGridRows.of([record(5)]);
+    expect([HistoryGridRows.empty.length, HistoryGridRows.of([record(6)]).row(0)?.pressure]).toEqual([0, '6']);
+    expect(fresh.row(0)?.pressure).toBe('5');
   });
 
   it('orders the curves by time, leaves gaps, shows the shown curves and the last 300 s', () => {

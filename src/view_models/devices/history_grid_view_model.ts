@@ -45,6 +45,45 @@ export function historyGridCells(record: JsonMap): Record<HistoryGridColumn, str
   };
 }
 
+export type HistoryGridCells = Readonly<Record<HistoryGridColumn, string>>;
+
+/**
+ * The cells of the held records, in the held order. Each record is formatted
+ * once, when its page arrives: a next page formats only its own records, so
+ * the cost of a page does not grow with the records held before it. Rows are
+ * a prefix of one backing list that only the newest of them extends; joining
+ * to an older one (or to none) starts a list of its own, so no value changes
+ * under a holder.
+ */
+export class HistoryGridRows {
+  static readonly empty = new HistoryGridRows([], 0);
+
+  private constructor(
+    private readonly backing: HistoryGridCells[],
+    readonly length: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static of(records: readonly JsonMap[]): HistoryGridRows {
+    return HistoryGridRows.empty.concat(records);
+  }
+
+  /** The cells of the row at `index` (0 is the newest record held). */
+  row(index: number): HistoryGridCells | undefined {
+    return index >= 0 && index < this.length ? this.backing[index] : undefined;
+  }
+
+  /** These rows followed by the rows of `records`. */
+  concat(records: readonly JsonMap[]): HistoryGridRows {
+    if (records.length === 0) return this;
+    const extendsBacking = this.length > 0 && this.length === this.backing.length;
+    const backing = extendsBacking ? this.backing : this.backing.slice(0, this.length);
+    for (const record of records) backing.push(historyGridCells(record));
+    return new HistoryGridRows(backing, this.length + records.length);
+  }
+}
+
 /**
  * The current instant cut to its whole hour (its local minutes, seconds and
  * fractions taken off): in the hour that repeats when summer time ends, the
@@ -65,6 +104,8 @@ export abstract class HistoryGridViewModel {
   /** Shown columns: pressure, temperature, atmospheric pressure, battery, location. */
   abstract readonly columnVisibility: ObservableValue<readonly boolean[]>;
   abstract readonly historyPage: ObservableValue<DeviceHistoryPage | undefined>;
+  /** The cells of the held page's records, row by row; changes with `historyPage`. */
+  abstract readonly rows: ObservableValue<HistoryGridRows>;
   /** The latest first-page load failed: no records are held and the screen offers a retry. */
   abstract readonly loadFailed: ObservableValue<boolean>;
   abstract readonly maxTime: DartDateTime;
@@ -81,6 +122,7 @@ export abstract class HistoryGridViewModel {
 class _HistoryGridViewModel extends HistoryGridViewModel {
   readonly columnVisibility = new ObservableValue<readonly boolean[]>([true, true, true, true, true]);
   readonly historyPage = new ObservableValue<DeviceHistoryPage | undefined>(undefined);
+  readonly rows = new ObservableValue(HistoryGridRows.empty);
   readonly loadFailed = new ObservableValue(false);
   readonly maxTime = wholeHourNow();
   readonly minTime = this.maxTime.subtract(new DartDuration({ seconds: historyGridMaxSeconds }));
@@ -103,11 +145,13 @@ class _HistoryGridViewModel extends HistoryGridViewModel {
       page = await this.pager.first(this.beginTime.value, this.endTime.value);
     } catch (error) {
       // the held records belong to the range before: never shown under this one
+      this.rows.value = HistoryGridRows.empty;
       this.historyPage.value = undefined;
       this.loadFailed.value = true;
       throw error;
     }
     if (!page) return;
+    this.rows.value = HistoryGridRows.of(page.data);
     this.historyPage.value = page;
   }
 
@@ -117,7 +161,8 @@ class _HistoryGridViewModel extends HistoryGridViewModel {
       await this.loadHistories();
       return;
     }
-    await this.pager.next(held, this.beginTime.value, this.endTime.value, false, (page) => {
+    await this.pager.next(held, this.beginTime.value, this.endTime.value, false, (page, added) => {
+      this.rows.value = this.rows.value.concat(added);
       this.historyPage.value = page;
     });
   }
@@ -129,6 +174,7 @@ class _HistoryGridViewModel extends HistoryGridViewModel {
   dispose(): void {
     this.columnVisibility.dispose();
     this.historyPage.dispose();
+    this.rows.dispose();
     this.loadFailed.dispose();
     this.beginTime.dispose();
     this.endTime.dispose();

@@ -102,15 +102,16 @@ export class HistoryPager {
 
   /**
    * The next page of the held one joined to it (`prepend`: the new records in
-   * front); nothing while one is asked for already, when the last page is
-   * held, or while the range's first page is not held.
+   * front), handed to `apply` with the reply's own records; nothing while one
+   * is asked for already, when the last page is held, or while the range's
+   * first page is not held.
    */
   next(
     held: DeviceHistoryPage,
     begin: DartDateTime,
     end: DartDateTime,
     prepend: boolean,
-    apply: (page: DeviceHistoryPage) => void,
+    apply: (page: DeviceHistoryPage, added: readonly JsonMap[]) => void,
   ): Promise<void> {
     if (this.held !== this.generation) return Promise.resolve();
     if (held.currentPage >= held.totalPages) return Promise.resolve();
@@ -122,7 +123,10 @@ export class HistoryPager {
         (reply) => {
           if (generation !== this.generation) return;
           const data = prepend ? [...reply.data, ...held.data] : [...held.data, ...reply.data];
-          apply(new DeviceHistoryPage(reply.currentPage, reply.pageSize, reply.totalPages, reply.totalCount, data));
+          apply(
+            new DeviceHistoryPage(reply.currentPage, reply.pageSize, reply.totalPages, reply.totalCount, data),
+            reply.data,
+          );
         },
         (error: unknown) => {
           if (generation === this.generation) throw error;

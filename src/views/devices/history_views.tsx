@@ -1,7 +1,7 @@
 // The cloud reading history of one instrument: the chart (curves over the
 // last 1 to 24 hours with the readings of one moment on a card) and the grid
 // (a table over a range of whole hours, edited with the date-time picker).
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../app/my_app';
 import { registerRouteScreen } from '../../app/navigator/route_screens';
 import { useViewModel } from '../../app/view_model_state';
@@ -27,9 +27,10 @@ import {
 } from '../../view_models/devices/date_time_picker_logic';
 import {
   durationText,
+  type HistoryGridCells,
   type HistoryGridColumn,
+  type HistoryGridRows,
   HistoryGridViewModel,
-  historyGridCells,
   TimeEditMode,
 } from '../../view_models/devices/history_grid_view_model';
 import { type ChartRecord, localTimeText, plainNumberText } from '../../view_models/devices/history_records';
@@ -42,6 +43,7 @@ import { showModalBottomSheet } from '../../widgets/modal/bottom_sheet';
 import { AppBar } from '../widgets/shell_widgets';
 import { Tap } from './device_kit';
 import { echarts, historyChartOption } from './history_chart_option';
+import { columnWidths, firstRowInView, gridWindow, historyGridRowHeight, nearEnd } from './history_grid_logic';
 
 /** A label filled with a colour that reports taps. */
 export function MyChip({
@@ -568,6 +570,135 @@ function RangeSheet({ vm, editMode }: { vm: HistoryGridViewModel; editMode: Obse
   );
 }
 
+const hideable: readonly HistoryGridColumn[] = ['pressure', 'temperature', 'atmos', 'batteryCapacity', 'coordinate'];
+
+/** A cell's text on one line per line of it: a longer line ends in an ellipsis, never in the next cell. */
+const cellText = {
+  whiteSpace: 'pre',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  textAlign: 'center',
+} as const;
+
+const GridRow = memo(function GridRow({
+  index,
+  cells,
+  columns,
+}: {
+  index: number;
+  cells: HistoryGridCells;
+  columns: readonly HistoryGridColumn[];
+}) {
+  return (
+    <tr data-row={index} style={{ height: historyGridRowHeight }}>
+      {columns.map((c) => (
+        <td
+          key={c}
+          data-cell={c}
+          style={{
+            ...cellText,
+            height: historyGridRowHeight,
+            padding: '0 4px',
+            boxSizing: 'border-box',
+            // the line between rows drawn inside the row, so every row keeps the one height the window counts on
+            boxShadow: `inset 0 -1px 0 ${color('outline', 0.15)}`,
+          }}
+        >
+          {cells[c]}
+        </td>
+      ))}
+    </tr>
+  );
+});
+
+/**
+ * The table of the held rows: the header, then only the rows near the view
+ * (spacers stand for the others), so a page's cost is that of its own rows
+ * however many are held. Scrolling within the margin of the end calls `onEnd`.
+ */
+function HistoryGridTable({
+  rows,
+  columns,
+  headers,
+  units,
+  failed,
+  busy,
+  onRetry,
+  onEnd,
+}: {
+  rows: HistoryGridRows;
+  columns: readonly HistoryGridColumn[];
+  headers: Readonly<Record<HistoryGridColumn, string>>;
+  units: Readonly<Record<string, string>>;
+  failed: boolean;
+  busy: boolean;
+  onRetry: () => void;
+  onEnd: () => void;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const head = useRef<HTMLTableSectionElement>(null);
+  const [first, setFirst] = useState(0);
+  const [viewport, setViewport] = useState(0);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const measure = () => setViewport(el.clientHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    setFirst(firstRowInView(el.scrollTop, head.current?.offsetHeight ?? 0));
+    if (nearEnd(el.scrollHeight, el.scrollTop, el.clientHeight)) onEnd();
+  };
+  const { start, end, before, after } = gridWindow(rows.length, first, viewport);
+  const widths = columnWidths(columns);
+  const inPage: ReactNode[] = [];
+  for (let i = start; i < end; i++) inPage.push(<GridRow key={i} index={i} cells={rows.row(i)!} columns={columns} />);
+  return (
+    <div
+      ref={scroller}
+      data-history-grid={rows.length}
+      onScroll={onScroll}
+      style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'auto', background: color('surface') }}
+    >
+      {failed && <HistoryLoadFailure onRetry={onRetry} />}
+      <table style={{ width: '100%', tableLayout: 'fixed', borderCollapse: 'collapse', ...textStyle('bodySmall') }}>
+        <colgroup>
+          {columns.map((c, i) => (
+            <col key={c} style={{ width: widths[i] }} />
+          ))}
+        </colgroup>
+        <thead ref={head}>
+          <tr style={{ background: color('primaryContainer') }}>
+            {columns.map((c) => (
+              <th key={c} data-column={c} style={{ ...cellText, padding: '8px 4px', fontWeight: 500 }}>
+                {c in units ? `${headers[c]}\n${units[c]}` : headers[c]}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {before > 0 && <tr data-spacer="before" style={{ height: before }} />}
+          {inPage}
+          {after > 0 && <tr data-spacer="after" style={{ height: after }} />}
+        </tbody>
+      </table>
+      {busy && (
+        <div data-grid-loading="" style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
+          <CupertinoActivityIndicator radius={10} color={color('primary')} />
+        </div>
+      )}
+    </div>
+  );
+}
+
 const columnHeaders = (zh: boolean): Readonly<Record<HistoryGridColumn, string>> => ({
   time: '更新时间',
   pressure: zh ? '压力' : 'Pressure',
@@ -582,6 +713,7 @@ export function HistoryGridView({ viewModelFactory }: { viewModelFactory: () => 
   const kit = useKit();
   const [editMode] = useState(() => new ObservableValue(TimeEditMode.begin));
   const page = useValue(vm.historyPage);
+  const rows = useValue(vm.rows);
   const failed = useValue(vm.loadFailed);
   const visible = useValue(vm.columnVisibility);
   const begin = useValue(vm.beginTime);
@@ -611,19 +743,16 @@ export function HistoryGridView({ viewModelFactory }: { viewModelFactory: () => 
     temperature: firstRecord ? unitName(numberOrUndefined(firstRecord.amb_temp_unit)) : '℃',
     atmos: firstRecord ? unitName(numberOrUndefined(firstRecord.atm_unit)) : 'MPa',
     batteryCapacity: '%',
-  } as Record<string, string>;
+  } as Readonly<Record<string, string>>;
   const headers = columnHeaders(kit.isZh);
-  const columns: HistoryGridColumn[] = ['time'];
-  const hideable: HistoryGridColumn[] = ['pressure', 'temperature', 'atmos', 'batteryCapacity', 'coordinate'];
-  hideable.forEach((c, i) => {
-    if (visible[i]) columns.push(c);
-  });
-  const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight > 40) return;
-    if (!page || page.currentPage >= page.totalPages) return;
-    more.start();
-  };
+  // a new list only when a column is shown or hidden, so rows in the page keep their cells
+  const columns = useMemo(() => {
+    const shown: HistoryGridColumn[] = ['time'];
+    hideable.forEach((c, i) => {
+      if (visible[i]) shown.push(c);
+    });
+    return shown;
+  }, [visible]);
   return (
     <div
       data-screen="HistoryGridView"
@@ -641,44 +770,19 @@ export function HistoryGridView({ viewModelFactory }: { viewModelFactory: () => 
           />
         ))}
       </div>
-      <div
-        data-history-grid={data.length}
-        onScroll={onScroll}
-        style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'auto', background: color('surface') }}
-      >
-        {failed && <HistoryLoadFailure onRetry={() => void vm.loadHistories().catch(() => undefined)} />}
-        <table style={{ width: '100%', borderCollapse: 'collapse', ...textStyle('bodySmall') }}>
-          <thead>
-            <tr style={{ background: color('primaryContainer') }}>
-              {columns.map((c) => (
-                <th key={c} data-column={c} style={{ padding: '8px 4px', fontWeight: 500, whiteSpace: 'pre-line' }}>
-                  {c in units ? `${headers[c]}\n${units[c]}` : headers[c]}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {data.map((record, i) => {
-              const cells = historyGridCells(record);
-              return (
-                // biome-ignore lint/suspicious/noArrayIndexKey: rows are in the held order
-                <tr key={i} style={{ borderBottom: `1px solid ${color('outline', 0.15)}` }}>
-                  {columns.map((c) => (
-                    <td key={c} style={{ padding: '6px 4px', textAlign: 'center', whiteSpace: 'pre-line' }}>
-                      {cells[c]}
-                    </td>
-                  ))}
-                </tr>
-              );
-            })}
-          </tbody>
-        </table>
-        {more.busy && (
-          <div data-grid-loading="" style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-            <CupertinoActivityIndicator radius={10} color={color('primary')} />
-          </div>
-        )}
-      </div>
+      <HistoryGridTable
+        rows={rows}
+        columns={columns}
+        headers={headers}
+        units={units}
+        failed={failed}
+        busy={more.busy}
+        onRetry={() => void vm.loadHistories().catch(() => undefined)}
+        onEnd={() => {
+          if (!page || page.currentPage >= page.totalPages) return;
+          more.start();
+        }}
+      />
       <div style={{ padding: '10px 15px', background: color('surface'), boxShadow: '0 -2px 8px rgba(0,0,0,0.06)' }}>
         <div data-total="" style={textStyle('bodySmall', { color: color('onSurfaceVariant') })}>
           {`共 ${page?.totalCount ?? 0} 条记录`}
