@@ -76,7 +76,10 @@ test('npm start: the demo gauge’s history grid scrolled through pages, rows in
         { account: s.cloud.demo.mobile, password: s.cloud.demo.password, deviceId: 'd-gauge' },
       );
       await page.locator(`${grid}[data-history-grid="20"]`).waitFor({ timeout: 15_000 });
-      expectEqual(await page.locator('[data-total]').textContent(), '共 1440 条记录', `${where}: the count`);
+      // a day of readings a minute apart, up to the whole hour the range ends at
+      const total = (await page.locator('[data-total]').textContent()) ?? '';
+      const count = Number(/^共 (\d+) 条记录$/.exec(total)?.[1]);
+      expectTrue(count > 1380 && count <= 1440, `${where}: the count reads ${JSON.stringify(total)}`);
       const header = (await page.locator('[data-column="pressure"]').textContent()) ?? '';
       expectTrue(
         new RegExp(`^${lang === 'zh' ? '压力' : 'Pressure'}\\n\\S+$`).test(header),

@@ -22,6 +22,7 @@ import { FetchHttpTransport } from '../platform/web/fetch_http_transport';
 import { _HttpService, type HttpService } from '../services/http/http_service';
 import { MemoryService } from '../services/memory_service';
 import { ObservableValue } from '../util/observable_value';
+import { passwordDigest } from '../util/password_util';
 import { HistoryGridViewModel } from '../view_models/devices/history_grid_view_model';
 import { HistoryGridView } from '../views/devices/history_views';
 import { useValue } from '../widgets/hooks/use_value';
@@ -85,7 +86,7 @@ async function signedInCloud(account: string, password: string): Promise<HttpSer
     assets: new FetchAssetBundle(),
     navigator: { currentContext: undefined },
   });
-  await http.signIn(password, account);
+  await http.signIn(passwordDigest(password), account);
   return http;
 }
 

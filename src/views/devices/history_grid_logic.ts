@@ -49,14 +49,18 @@ export function firstRowInView(scrollTop: number, bodyOffset: number, rowHeight 
   return Math.floor(Math.max(0, scrollTop - bodyOffset) / rowHeight);
 }
 
-/** Relative widths of the columns: the time and the coordinate hold the longest texts. */
+/**
+ * Relative widths of the columns, fixed so that a row drawn later lines up with
+ * those drawn before: the time and the coordinate hold the longest texts, the
+ * pressure header the longest word ("Pressure" fits at 360 px).
+ */
 export const historyGridColumnWeights = {
-  time: 1.45,
-  pressure: 1,
-  temperature: 1,
+  time: 1.4,
+  pressure: 1.15,
+  temperature: 0.95,
   atmos: 1,
-  batteryCapacity: 0.8,
-  coordinate: 1.75,
+  batteryCapacity: 0.7,
+  coordinate: 1.6,
 } as const;
 
 /** Each shown column's width as a percentage of the table. */
