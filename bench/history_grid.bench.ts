@@ -8,13 +8,14 @@ import { startAll } from '../tools/start';
 // readings, answered at once): the time from a page's reply to its first row
 // in the page with its layout done, and the rows in the page's DOM then, 250
 // pages (5,000 readings) deep against the 2nd page. Each turn measures the 2nd
-// page of five fresh grids and pages 250 to 254 of one grid scrolled there,
-// each page after a garbage collection; the ratios are the median of the
-// turns' ratios, so a machine that slows during the run moves both alike.
+// page of seven fresh grids and pages 250 to 256 of one grid scrolled there,
+// each page once the frames before it are drawn and after a garbage
+// collection; the ratios are the median of the turns' ratios, so a machine
+// that slows during the run moves both alike.
 
 const deep = 250;
-const deepSamples = 5;
-const shallowSamples = 5;
+const deepSamples = 7;
+const shallowSamples = 7;
 
 const outDir = join(import.meta.dirname, '..', 'artifacts', 'bench-history-grid');
 let stack: Awaited<ReturnType<typeof startAll>> | undefined;
@@ -74,7 +75,12 @@ const scrollThrough = `async ({ total, from, to }) => {
     const el = grid();
     const firstNew = (p - 1) * 20;
     const measure = p >= from;
-    if (measure) w.gc?.();
+    if (measure) {
+      // what the pages before left to do (frames to draw, garbage) is done before this one is timed
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      await new Promise((r) => setTimeout(r, 50));
+      w.gc?.();
+    }
     const drawn = new Promise((resolve) => {
       const observer = new MutationObserver(() => {
         const row = el.querySelector('[data-row="' + firstNew + '"]');
