@@ -326,8 +326,8 @@ export class GaugeLoggerDownload {
    * Downloads and converts the record; resolves with its index row (of the
    * download's company), or undefined when it was cancelled, failed or
    * stopped short of the whole. It runs under the instrument's download
-   * turn, so a download of the record still ending elsewhere (a list that
-   * was left) ends first, and what the phone holds is read again after it.
+   * turn, so a download still ending on the link (of a list that was left)
+   * ends first, and what the phone holds is read again after it.
    */
   async run(r: NewestRecord): Promise<TaskInfo | undefined> {
     const d = this.host.device;
