@@ -4,11 +4,15 @@
 // listed on the phone → its detail, photographed in Chinese; then the same
 // detail opened again in English. The intrinsically safe process calibrator
 // M01X0001, which no account has bound, is bound to the demo account for the
-// walk.
+// walk. On the M11, a long run's download whose first piece goes unanswered
+// is left with Stop after a second; the record list opened again downloads
+// the run, which opens whole, in Chinese and in English.
 
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import type { InstrumentEvent } from '../tools/simulator';
 import { demoTaskId } from '../tools/simulator/profiles/demo_calibration_tasks';
+import { type GaugeState, storeRun } from '../tools/simulator/profiles/gauge';
 import type { StartedStack } from '../tools/start';
 import { bindWithinReach, m01ExWithinReach } from './bound_device';
 import { findCard } from './device_cards';
@@ -264,6 +268,85 @@ test('demo records: the M14A’s task PG-2, downloaded from its folder, fails (�
   await resultCard(shown).waitFor({ timeout: 10_000 });
   expectTrue((await resultCard(shown).textContent())?.includes('Fail') ?? false, 'Fail in English');
   await photograph(t, 'demo-records-task-fail-en');
+});
+
+test('demo records: the M11’s record list left mid-download and opened again downloads the run whole, in Chinese and English', async (t) => {
+  const s = await startServers();
+  const page = t.page;
+  await page.setViewportSize({ width: 390, height: 844 });
+  const gauge = s.simulated.get('M11D0001')!;
+  const state = gauge.state as unknown as GaugeState;
+  const say = (lang: Lang, zh: string, en: string) => (lang === 'zh' ? zh : en);
+  for (const lang of ['zh', 'en'] as const) {
+    // a long run of 1024 samples: several pieces
+    storeRun(state, {
+      startMs: new Date(2024, 4, 23, 9, lang === 'zh' ? 0 : 30).getTime(),
+      intervalMs: 1000,
+      durationS: 1024,
+      name: `Long run ${lang}`,
+      temperature: true,
+      atm: false,
+      cells: Array.from({ length: 1024 }, (_, i) => [100 + i / 8, 23.5]),
+    });
+    const run = state.files.at(-1)!;
+    const guid = run.text[10]!;
+    const pieces: number[][] = [];
+    const watch = gauge.events.subscribe((e: InstrumentEvent) => {
+      if (e.kind === 'command' && e.name === 'DATalogger:FILeDATa:ECHO?')
+        pieces.push([Number(e.args[1]), Number(e.args[2])]);
+    });
+    try {
+      const screen = await openDevice(page, s, 'M11D0001', 'PressureGaugeDevicePrimaryView', lang);
+      const openList = async () => {
+        await screen.locator('[data-card="control"] [data-action="download"]').click();
+        const list = page.locator('[data-screen="DeviceTaskInfoListView"]').last();
+        await list.locator(`[data-select="${guid}"]`).waitFor({ timeout: 30_000 });
+        return list;
+      };
+      // the first piece goes unanswered; a second later the list is left with Stop
+      gauge.inject('DATalogger:FILeDATa:ECHO?', { kind: 'noReply' });
+      let list = await openList();
+      await list.locator(`[data-select="${guid}"]`).click();
+      await list.locator('[data-operation="download"]').click();
+      await list.locator(`[data-entry="${guid}"][data-entry-state="downloading"]`).waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(1000);
+      await list.locator('[data-back-button]').click();
+      await page.getByText(say(lang, '关闭页面后将中断下载', 'Interrupt download upon closing the page')).waitFor();
+      await page.locator('[data-dialog-action]', { hasText: say(lang, '停止', 'Stop') }).click();
+      await list.waitFor({ state: 'detached', timeout: 5000 });
+      expectEqual(pieces.length, 1, `${lang}: the first piece asked for`);
+      // opened again: Download brings the run in whole
+      list = await openList();
+      await downloadEntry(list, guid);
+      await photograph(t, `demo-records-m11-again-${lang}`);
+      // every piece asked for once after the one left unanswered, none past the file's end
+      const size = Number(run.text[14]);
+      const after = pieces.slice(1);
+      let at = 0;
+      for (const [offset, length] of after) {
+        expectEqual(offset, at, `${lang}: the pieces in order, each once (${JSON.stringify(after)})`);
+        at += Math.min(length!, size - at);
+      }
+      expectEqual(at, size, `${lang}: the file's ${size} bytes and no more`);
+      await list.locator(`[data-entry="${guid}"]`).click();
+      const shown = page.locator('[data-screen="GeneralDataRecordDetailView"]');
+      await shown
+        .locator('[data-grid="statistic"]')
+        .last()
+        .locator('[data-grid-row]')
+        .first()
+        .waitFor({ timeout: 15_000 });
+      expectEqual(await info(shown, 'count'), say(lang, '记录点数：1024', 'Count：1024'), `${lang}: the run's samples`);
+      await photograph(t, `demo-records-m11-run-${lang}`);
+      await shown.locator('[data-action="back"]').first().click();
+      await shown.waitFor({ state: 'detached' });
+      await list.locator('[data-back-button]').click();
+      await list.waitFor({ state: 'detached' });
+    } finally {
+      watch.unsubscribe();
+      gauge.clearFaults();
+    }
+  }
 });
 
 test('demo pages: the agreements, the standards’ categories and the toolbox’s pages in Chinese and in English', async (t) => {

@@ -1,4 +1,5 @@
 import { type Observable, Subject, Subscriber, type Subscription } from 'rxjs';
+import { CancellationError } from '../../errors/cancellation_error';
 import { errorText } from '../../errors/error_text';
 import { ScpiError } from '../../errors/scpi_error';
 import { TimeoutError } from '../../errors/timeout_error';
@@ -30,6 +31,11 @@ export interface ExecuteOptions {
   parser?: (line: Uint8Array) => ScpiReply | undefined;
   /** Leaves the arguments out of the debug line (passwords). Known password commands are always left out. */
   secretArguments?: boolean;
+  /**
+   * Asked when a command held back behind a reply its link owes would go
+   * out: true withdraws it unwritten, and it fails with CancellationError.
+   */
+  withdrawn?: () => boolean;
 }
 
 export const defaultScpiTimeOutSeconds = 5;
@@ -86,7 +92,8 @@ function listText(args: readonly string[], secret: boolean): string {
  * name equals the command (letter case counts), passing over the replies its
  * link still owes to earlier commands of that name that timed out (see
  * `OwedReplies`). Fails with a state error at once when the owner is not
- * connected, and otherwise always with `ScpiError`: the instrument's own code
+ * connected, with CancellationError when it was withdrawn before it went
+ * out, and otherwise always with `ScpiError`: the instrument's own code
  * for an "ERROR" reply, "504" for a time-out, a failed write or a state change
  * while waiting.
  */
@@ -108,7 +115,9 @@ export function scpiExecute(owner: ScpiOwner, command: string, options: ExecuteO
   }
   const bytes = encodeUtf8(scpiCommandText(command, args));
   return new Promise<string[]>((resolve, reject) => {
-    new PendingCommand(command, options.parser, resolve, reject).start(owner, bytes, timeOutSeconds * 1000);
+    const pending = new PendingCommand(command, options.parser, resolve, reject);
+    pending.withdrawn = options.withdrawn;
+    pending.start(owner, bytes, timeOutSeconds * 1000);
   });
 }
 
@@ -373,6 +382,8 @@ class PendingCommand extends Subscriber<Uint8Array> {
   private heldBytes: Uint8Array | undefined;
   /** Whether its request has gone out (its write begun). */
   private sent = false;
+  /** Whether its caller no longer wants it sent, asked as it leaves the hold. */
+  withdrawn: (() => boolean) | undefined = undefined;
 
   constructor(
     private readonly command: string,
@@ -415,7 +426,12 @@ class PendingCommand extends Subscriber<Uint8Array> {
   release(): void {
     const bytes = this.heldBytes;
     this.heldBytes = undefined;
-    if (!this.settled && bytes && this.owner) this.send(this.owner, bytes);
+    if (this.settled || !bytes || !this.owner) return;
+    if (this.withdrawn?.()) {
+      if (this.end()) this.reject(new CancellationError(`${this.command} was withdrawn before it went out`));
+      return;
+    }
+    this.send(this.owner, bytes);
   }
 
   /** Writes the command; its time-out runs from here. */

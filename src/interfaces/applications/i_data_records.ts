@@ -10,6 +10,26 @@ export type DownloadProgress = (done: number, total: number, temporaryFile: stri
 /** One listed logger file: its header and where its bytes are. */
 export type DataRecordEntry = [QPXDataRecordInfo, DataRecordDownloadInfo];
 
+/**
+ * One record download's hold on its link, taken before the download reads
+ * how much of the record the phone holds and given back once what it fetched
+ * is converted (or left for the next download): while it is held, every other
+ * download on the link waits, so a record is stored from the pieces of one
+ * download only, each once.
+ */
+export interface DownloadTurn {
+  /** Whether `stop` was called. */
+  readonly stopped: boolean;
+  /**
+   * Stops this download before its next request: a request under way is not
+   * interrupted, and one its link holds back behind an owed reply never goes
+   * out. Another download is never stopped by it.
+   */
+  stop(): void;
+  /** Gives the link to the next download waiting (the first call only). */
+  release(): void;
+}
+
 /** The logger files a gauge holds: list, download, convert. */
 export const DataRecords: unique symbol = Symbol('DataRecords');
 export interface DataRecords {
@@ -27,9 +47,18 @@ export interface DataRecords {
   /** The newest file's header. */
   newestDataRecord(): Promise<DataRecordEntry | undefined>;
   /**
+   * The link's turn for one download, once the downloads that took theirs
+   * before have given them back. The caller reads how much of the record the
+   * phone holds after it has the turn, downloads under it, and releases it
+   * after the conversion.
+   */
+  takeDownloadTurn(): Promise<DownloadTurn>;
+  /**
    * With `folder`, the record's folder object the caller's job took before
    * it read `syncDataIndex`: the download writes through it, so a deletion
    * of the record since fails it with RecordDeletedError and nothing is made.
+   * With `turn`, the download runs under the caller's turn (which it holds);
+   * without, it takes a turn of its own for its time.
    */
   downloadFile(
     id: string,
@@ -38,8 +67,10 @@ export interface DataRecords {
     onProgress: DownloadProgress,
     syncDataIndex: number,
     folder?: QPXRecordFolder,
+    turn?: DownloadTurn,
   ): Promise<string>;
-  stopDownloadFile(): void;
+  /** Stops the download of `turn`; without one, the download that holds the link now. */
+  stopDownloadFile(turn?: DownloadTurn): void;
   /**
    * Converts a downloaded file into the record's files; completes with the
    * rewritten header. With `folder`, the folder object of the caller's job

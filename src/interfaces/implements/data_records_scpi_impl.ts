@@ -34,8 +34,13 @@ import { storedPieceTimes } from '../../services/logger_data/logger_data_readers
 import { dartBase64TryDecode, dartDoubleTryParse, dartIntTryParse, FormatException } from '../../util/dart';
 import { DartDateTime } from '../../util/dart_date_time';
 import { DateUtil } from '../../util/date_util';
-import { ArgumentError } from '../../util/errors';
-import { type DataRecordEntry, DataRecords, type DownloadProgress } from '../applications/i_data_records';
+import { ArgumentError, StateError } from '../../util/errors';
+import {
+  type DataRecordEntry,
+  DataRecords,
+  type DownloadProgress,
+  type DownloadTurn,
+} from '../applications/i_data_records';
 import { stampBrands } from '../brand';
 import type { ScpiDeviceCtor } from './scpi_device';
 import { argAt, firstArg, intArg, lenientInt, strictInt } from './scpi_reply_reading';
@@ -54,11 +59,33 @@ function fileNameArg(name: string): string {
 /** A record id names the record's folder and files: it must be a plain file name. */
 const recordId = (id: string) => checkRecordId(id);
 
+/** A turn of a device's link for one download (see `DownloadTurn`). */
+class LinkDownloadTurn implements DownloadTurn {
+  stopped = false;
+  private released = false;
+
+  constructor(private readonly onRelease: (turn: LinkDownloadTurn) => void) {}
+
+  stop(): void {
+    this.stopped = true;
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.onRelease(this);
+  }
+}
+
+const stoppedError = () => new CancellationError('The download was stopped');
+
 export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
   abstract class DataRecordsScpi extends WithFileManagerService(WithUnitService(Base)) implements DataRecords {
     declare readonly [DataRecords]: true;
-    /** The running download's own cancel flag; a new download gets a new one. */
-    private download: { cancelled: boolean } | undefined;
+    /** Settles when the last turn taken is given back: the next one is taken after it. */
+    private lastTurn: Promise<void> = Promise.resolve();
+    /** The turn that holds the link now, if any. */
+    private holder: LinkDownloadTurn | undefined;
     /**
      * The record folder object the latest download took before its first
      * wait: the conversion of its bytes writes through it, so a deletion of
@@ -101,11 +128,15 @@ export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
       );
     }
 
-    /** One piece of a file: argument 0 is its bytes in Base64. */
-    dataManagerGetFileData(length: number, fileName: string, offset: number): Promise<string[]> {
+    /**
+     * One piece of a file: argument 0 is its bytes in Base64. With `turn`, a
+     * request its link holds back is withdrawn once the download is stopped.
+     */
+    dataManagerGetFileData(length: number, fileName: string, offset: number, turn?: DownloadTurn): Promise<string[]> {
       return this.execute('DATalogger:FILeDATa:ECHO?', {
         commandArgs: [fileNameArg(fileName), intArg(offset), intArg(length)],
         timeOutSeconds: pieceTimeOutSeconds,
+        ...(turn ? { withdrawn: () => turn.stopped } : {}),
       });
     }
 
@@ -234,6 +265,28 @@ export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
     // ---- download ----
 
     /**
+     * The link's turn for one download: a download left running by a screen
+     * that has gone ends at its next step, and only then does the next one
+     * read what the phone holds and ask for pieces, so two downloads never
+     * write one temporary file nor wait for one piece's reply together.
+     */
+    async takeDownloadTurn(): Promise<DownloadTurn> {
+      const before = this.lastTurn;
+      let given!: () => void;
+      const released = new Promise<void>((resolve) => {
+        given = resolve;
+      });
+      this.lastTurn = before.then(() => released);
+      const turn = new LinkDownloadTurn((t) => {
+        if (this.holder === t) this.holder = undefined;
+        given();
+      });
+      await before;
+      this.holder = turn;
+      return turn;
+    }
+
+    /**
      * Downloads one file into the record's temporary file, resuming after
      * what was converted before (`syncDataIndex`) and what an interrupted
      * download left. Completes with the temporary file's path; a stopped
@@ -246,21 +299,22 @@ export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
       onProgress: DownloadProgress,
       syncDataIndex: number,
       folder?: QPXRecordFolder,
+      turn?: DownloadTurn,
     ): Promise<string> {
       if (folder && folder.id !== recordId(id)) throw new Error(`The folder of ${folder.id} is not the record ${id}'s`);
-      const token = { cancelled: false };
-      this.download = token;
-      this.downloadedInto = undefined;
+      const held = turn ?? (await this.takeDownloadTurn());
       try {
-        return await this.startDownloadFile(id, fileName, startFileIndex, onProgress, syncDataIndex, token, folder);
+        if (this.holder !== held) throw new StateError('A download runs under the turn that holds its link');
+        this.downloadedInto = undefined;
+        return await this.startDownloadFile(id, fileName, startFileIndex, onProgress, syncDataIndex, held, folder);
       } finally {
-        if (this.download === token) this.download = undefined;
+        if (turn === undefined) held.release();
       }
     }
 
-    /** Stops the running download before its next request. */
-    stopDownloadFile(): void {
-      if (this.download) this.download.cancelled = true;
+    /** Stops the download of `turn` (without one, the one holding the link) before its next request. */
+    stopDownloadFile(turn?: DownloadTurn): void {
+      (turn ?? this.holder)?.stop();
     }
 
     private async startDownloadFile(
@@ -269,17 +323,18 @@ export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
       startFileIndex: number,
       onProgress: DownloadProgress,
       syncDataIndex: number,
-      token: { cancelled: boolean },
+      turn: DownloadTurn,
       taken: QPXRecordFolder | undefined,
     ): Promise<string> {
       let chunk = this.getDownloadFileLength();
       let retries = 0;
+      if (turn.stopped) throw stoppedError();
       const c = await this.getRecordFileLength(fileName);
       // the file is written under its folder's lock (a folder opened meanwhile never removes a write under way),
       // and the folder object is taken first (by the caller's job, before it read the sync index): once the
       // record is deleted, no piece makes its folder again
       const folder = taken ?? (await this.fileManagerService.recordFolder(recordId(id)));
-      if (this.download === token) this.downloadedInto = folder;
+      if (this.holder === turn) this.downloadedInto = folder;
       const temp = await this.fileManagerService.createTaskDataFileIn(folder, ApplicationFileType.temp);
       const fs = folder.files;
       let a = (await fs.stat(temp))?.size ?? 0;
@@ -309,12 +364,14 @@ export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
         this.logger.warning(`piece at ${b} failed (${errorText(error)}); next length ${chunk}`);
       };
       while (done < total) {
-        if (token.cancelled) throw new CancellationError('The download was stopped');
+        if (turn.stopped) throw stoppedError();
         const e = Math.trunc(Math.min(chunk, c - b));
         let args: string[];
         try {
-          args = await this.dataManagerGetFileData(e, fileName, b + startFileIndex);
+          args = await this.dataManagerGetFileData(e, fileName, b + startFileIndex, turn);
         } catch (error) {
+          // withdrawn unwritten: the download was stopped
+          if (error instanceof CancellationError) throw error;
           await failed(error);
           continue;
         }

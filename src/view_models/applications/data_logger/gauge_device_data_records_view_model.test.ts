@@ -7,7 +7,9 @@ import { FileState } from '../../../models/application/file_state';
 import type { TaskInfo } from '../../../models/application/task_info';
 import { KorvaneM11 } from '../../../models/devices/korvane_m11';
 import { DataLogInfoSchema } from '../../../models/proto/qpx/application/data_log_info_pb.js';
+import { QPXLogData } from '../../../models/qpx/applications/log_data';
 import { RecordDeletedError } from '../../../models/qpx/applications/record_files';
+import { until } from '../../../testing/eventually';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { type RecordListServices, recordListServices } from '../../../testing/record_lists';
 import { GaugeDeviceDataRecordsViewModel } from './gauge_device_data_records_view_model';
@@ -18,6 +20,7 @@ beforeEach(async () => {
   lists = await recordListServices();
 });
 afterEach(async () => {
+  vi.useRealTimers();
   await host.close();
   await lists.close();
 });
@@ -179,4 +182,70 @@ describe('the pressure gauges’ logger list', () => {
       false,
     );
   });
+});
+
+describe('a list left while its download waits for a piece', () => {
+  /** The app's clock moved on in steps, the real file calls landing between them. */
+  const clockStep = async () => {
+    await vi.advanceTimersByTimeAsync(100);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  };
+
+  it.each([
+    // the left download ends at its time-out, having fetched nothing
+    ['unanswered', { kind: 'noReply' } as const, [0, 2048, 4096, 6144]],
+    // the piece that comes after the list has gone is kept, and the next download goes on after it
+    ['answered 3 s late', { kind: 'slow', ms: 3000 } as const, [2048, 4096, 6144]],
+  ])(
+    'ends that download before its next request when the piece is %s; opened again, the list stores the record whole, each piece once',
+    async (_, fault, offsets) => {
+      // four pieces of 2048 bytes: 2048 samples of one channel
+      const { vm, instrument, device, lines } = await connect([file('rec', 8192)]);
+      await vm.getTaskFiles();
+      instrument.inject('DATalogger:FILeDATa:ECHO?', fault);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      const pieces = (from = 0) => lines.slice(from).filter((l) => l.startsWith('DATalogger:FILeDATa'));
+      vm.downloadFiles([vm.displayedFiles.value[0]!]);
+      await until(
+        () => pieces().length === 1,
+        () => lines.join('\n'),
+        clockStep,
+      );
+      await vi.advanceTimersByTimeAsync(1000);
+      // left as the screen leaves: its download cancelled, its list disposed
+      vm.cancelDownloadIfNeed();
+      vm.dispose();
+      const left = lines.length;
+      const again = new GaugeDeviceDataRecordsViewModel(device);
+      again.updateSelectedFilterItems([FileFilterType.all]);
+      let listed = false;
+      void again.getTaskFiles().then(() => {
+        listed = true;
+      });
+      await until(
+        () => listed,
+        () => lines.join('\n'),
+        clockStep,
+      );
+      const entry = again.displayedFiles.value[0]!;
+      again.downloadFiles([entry]);
+      await until(
+        () => !again.isOperating.value,
+        () => lines.join('\n'),
+        clockStep,
+      );
+      expect(entry.state).toBe(FileState.complete);
+      expect(pieces(left)).toEqual(offsets.map((o) => `DATalogger:FILeDATa:ECHO? 0,${o},2048`));
+      const header = await lists.header('rec');
+      expect([header.samples, header.syncDataIndex]).toEqual([2048, 8192]);
+      const folder = join(await lists.files.getStorageDirectoryForDeviceApplication(), 'rec');
+      const data = (await lists.fs.list(folder)).filter((e) => e.name.endsWith('.data'));
+      expect(data).toHaveLength(1);
+      const rows = QPXLogData.fromBuffer(await lists.fs.readBytes(data[0]!.path)).data;
+      expect(rows.map((r) => r.floatValues[0])).toEqual(
+        Array.from({ length: 2048 }, (_, i) => new DataView(file('rec', 8192).bytes.buffer).getFloat32(4 * i, true)),
+      );
+      expect(await lists.tempBytes('rec')).toBeUndefined();
+    },
+  );
 });

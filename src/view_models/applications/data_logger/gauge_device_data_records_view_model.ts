@@ -4,8 +4,9 @@
 // gauge into the record's next data piece, the sync position moving on by
 // what arrived, also when the download fails part way.
 
+import { CancellationError } from '../../../errors/cancellation_error';
 import { isIAddDataLogger } from '../../../interfaces/applications/i_data_logger';
-import type { DataRecordEntry, DataRecords } from '../../../interfaces/applications/i_data_records';
+import type { DataRecordEntry, DataRecords, DownloadTurn } from '../../../interfaces/applications/i_data_records';
 import { applicationFileExtension } from '../../../models/application/application_file_type';
 import { ApplicationType } from '../../../models/application/application_type';
 import { FileState } from '../../../models/application/file_state';
@@ -26,6 +27,8 @@ type GaugeDevice = Device<unknown> & DataRecords;
 export class GaugeDeviceDataRecordsViewModel extends BaseDeviceFilesViewModel {
   entries: DataRecordEntry[] = [];
   readonly downloadInfos = new Map<string, DataRecordDownloadInfo>();
+  /** The instrument's turn of the download under way (or being waited for). */
+  #turn: DownloadTurn | undefined;
 
   constructor(readonly recordDevice: GaugeDevice) {
     super(ApplicationType.dataLogger, recordDevice);
@@ -113,8 +116,27 @@ export class GaugeDeviceDataRecordsViewModel extends BaseDeviceFilesViewModel {
     return out;
   }
 
+  /**
+   * Downloads and converts one record under the instrument's turn: a
+   * download of the record left running by a list that has gone ends first,
+   * and what the phone holds is read after it. A download stopped (its list
+   * left) converts nothing: its temporary file is resumed by the next.
+   */
   async downloadFile(entry: ListItemEntry): Promise<void> {
     if (this.isCancelled) return;
+    const turn = await this.recordDevice.takeDownloadTurn();
+    this.#turn = turn;
+    try {
+      if (this.isCancelled) turn.stop();
+      if (turn.stopped) return;
+      await this.downloadUnder(turn, entry);
+    } finally {
+      if (this.#turn === turn) this.#turn = undefined;
+      turn.release();
+    }
+  }
+
+  private async downloadUnder(turn: DownloadTurn, entry: ListItemEntry): Promise<void> {
     const d = this.recordDevice;
     const guid = entry.guid;
     const row = entry as TaskInfo;
@@ -126,6 +148,7 @@ export class GaugeDeviceDataRecordsViewModel extends BaseDeviceFilesViewModel {
     entry.progress = 0;
     this.refreshSourceFileList();
     const [first] = await d.dataManagerGetFilesCount();
+    this.throwIfCancelled();
     const info = this.downloadInfos.get(guid);
     const number = info && Number.isSafeInteger(info.fileIndex) ? String(info.fileIndex) : String(first);
     const o = info?.startFileIndex ?? 0;
@@ -137,7 +160,7 @@ export class GaugeDeviceDataRecordsViewModel extends BaseDeviceFilesViewModel {
         o,
         (received, total) => {
           if (this.isCancelled) {
-            d.stopDownloadFile();
+            turn.stop();
             return;
           }
           entry.progress = total === 0 ? 1 : received / total;
@@ -146,10 +169,12 @@ export class GaugeDeviceDataRecordsViewModel extends BaseDeviceFilesViewModel {
         },
         p,
         await this.downloadFolder(guid),
+        turn,
       );
     } catch (error) {
-      // a deleted record keeps nothing: looking for its bytes would make its folder again
-      if (error instanceof RecordDeletedError) throw error;
+      // a deleted record keeps nothing: looking for its bytes would make its folder again; a stopped
+      // download leaves its bytes to the next
+      if (error instanceof RecordDeletedError || turn.stopped) throw error;
       const temp = await this.fileManagerService.createTaskDataFileIn(
         await this.downloadFolder(guid),
         this.tempFileType,
@@ -159,6 +184,7 @@ export class GaugeDeviceDataRecordsViewModel extends BaseDeviceFilesViewModel {
       }
       throw error;
     }
+    if (turn.stopped) throw new CancellationError('The download was stopped');
     const size = (await this.fileManagerService.fs.stat(file))?.size ?? 0;
     if ((entry.state as FileState) === FileState.complete && size > 0) await this.tryParseTempFile(p, o, header, file);
   }
@@ -196,8 +222,15 @@ export class GaugeDeviceDataRecordsViewModel extends BaseDeviceFilesViewModel {
     return entry;
   }
 
+  /** Stops this list's download, never another list's. */
   stopDownloadFile(): void {
-    this.recordDevice.stopDownloadFile();
+    this.#turn?.stop();
+  }
+
+  /** The list is leaving: its download ends before its next request, whether or not a piece arrives. */
+  override cancelDownloadIfNeed(): void {
+    super.cancelDownloadIfNeed();
+    this.#turn?.stop();
   }
 
   /** The gauges keep their logger files: the list offers no delete. */

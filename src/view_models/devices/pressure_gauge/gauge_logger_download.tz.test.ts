@@ -4,7 +4,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type GaugeLoggerFile, gaugeProfile } from '../../../../tools/simulator/profiles/gauge';
 import { TaskInfoProvider } from '../../../database/task_info_provider';
 import { ApplicationFileType } from '../../../models/application/application_file_type';
@@ -18,6 +18,7 @@ import { RecordDeletedError } from '../../../models/qpx/applications/record_file
 import { BetterSqliteDatabaseFactory } from '../../../platform/node/better_sqlite_database';
 import { FILE_SYSTEM } from '../../../platform/ports/file_system';
 import { ports } from '../../../platform/ports/ports';
+import { until } from '../../../testing/eventually';
 import { gaugeTestHooks } from '../../../testing/gauge_test_hooks';
 import { TestGauge } from '../../../testing/test_gauges';
 import { Logger } from '../../../util/logger';
@@ -178,6 +179,40 @@ describe('the download', () => {
     instrument.inject('DATalogger:FILEsize:ECHO?', { kind: 'reply', args: ['1212'] });
     expect(await job.run(newest)).toBeUndefined();
     expect(job.progress.value).toBeLessThan(1);
+  });
+
+  it('cancelled while its piece goes unanswered, asks the gauge for no piece after it', async () => {
+    const { job, instrument, lines } = await rig([file('cut', 8192)]);
+    const newest = (await job.newest())!;
+    instrument.inject('DATalogger:FILeDATa:ECHO?', { kind: 'noReply' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const clockStep = async () => {
+      await vi.advanceTimersByTimeAsync(100);
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    };
+    const running = job.run(newest);
+    await until(
+      () => lines.some((l) => l.startsWith('DATalogger:FILeDATa')),
+      () => lines.join('\n'),
+      clockStep,
+    );
+    // the piece times out; the shorter piece asked again waits for the reply the gauge still owes
+    await vi.advanceTimersByTimeAsync(6000);
+    job.cancel();
+    const cancelled = lines.length;
+    let result: unknown = 'running';
+    void running.then((r) => {
+      result = r;
+    });
+    await until(
+      () => result !== 'running',
+      () => lines.join('\n'),
+      clockStep,
+    );
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(result).toBeUndefined();
+    expect(lines.slice(cancelled)).toEqual([]);
+    expect(lines.filter((l) => l.startsWith('DATalogger:FILeDATa'))).toEqual(['DATalogger:FILeDATa:ECHO? 0,0,2048']);
   });
 
   it('cancelled, it goes no further', async () => {

@@ -4,7 +4,7 @@
 
 import { errorText } from '../../../errors/error_text';
 import { isIStorageSpace } from '../../../interfaces/applications/i_data_logger';
-import type { DataRecords } from '../../../interfaces/applications/i_data_records';
+import type { DataRecords, DownloadTurn } from '../../../interfaces/applications/i_data_records';
 import { isITare } from '../../../interfaces/configs/i_tare';
 import { isISelectableUnits } from '../../../interfaces/configs/i_units';
 import { isPressureSensorModule } from '../../../interfaces/devices/pressure_sensor_module';
@@ -267,6 +267,8 @@ export class GaugeLoggerDownload {
    */
   readonly company: string;
   private cancelled = false;
+  /** The instrument's turn of the running download. */
+  private turn: DownloadTurn | undefined;
 
   constructor(
     private readonly host: DownloadHost,
@@ -299,26 +301,33 @@ export class GaugeLoggerDownload {
     const [header, info] = entry;
     // the record id names the record's folder and files
     checkRecordId(header.id);
-    let storedSync = 0;
-    let h = header;
     // taken before the stored header is read: a download that goes on from that header writes only while the
-    // record was not deleted since; read where it is, so that looking makes no file
+    // record was not deleted since
     const folder = await this.files.recordFolder(header.id, this.company);
+    const held = await this.held(header, folder);
+    return { ...held, fileName: String(first + count - 1), syncIndex: info.startFileIndex, folder };
+  }
+
+  /** The listed header with what the phone holds of it (read where it is, so that looking makes no file). */
+  private async held(
+    header: QPXDataRecordInfo,
+    folder: QPXRecordFolder,
+  ): Promise<{ header: QPXDataRecordInfo; storedSync: number }> {
     const stored = await folder
       .settle()
       .then(() => this.readStoredHeader(folder.headerPath))
       .catch(() => undefined);
-    if (stored !== undefined) {
-      storedSync = stored.syncDataIndex;
-      h = header.copyWith({ samples: stored.samples });
-    }
-    return { header: h, fileName: String(first + count - 1), syncIndex: info.startFileIndex, storedSync, folder };
+    return stored === undefined
+      ? { header, storedSync: 0 }
+      : { header: header.copyWith({ samples: stored.samples }), storedSync: stored.syncDataIndex };
   }
 
   /**
    * Downloads and converts the record; resolves with its index row (of the
    * download's company), or undefined when it was cancelled, failed or
-   * stopped short of the whole.
+   * stopped short of the whole. It runs under the instrument's download
+   * turn, so a download still ending on the link (of a list that was left)
+   * ends first, and what the phone holds is read again after it.
    */
   async run(r: NewestRecord): Promise<TaskInfo | undefined> {
     const d = this.host.device;
@@ -329,6 +338,19 @@ export class GaugeLoggerDownload {
     this.recordFolder = folder;
     // a cancel meanwhile found no download to stop: none starts
     if (this.cancelled) return undefined;
+    const turn = await d.takeDownloadTurn();
+    this.turn = turn;
+    try {
+      if (this.cancelled) return undefined;
+      return await this.runUnder(turn, { ...r, ...(await this.held(r.header, folder)) }, folder);
+    } finally {
+      this.turn = undefined;
+      turn.release();
+    }
+  }
+
+  private async runUnder(turn: DownloadTurn, r: NewestRecord, folder: QPXRecordFolder): Promise<TaskInfo | undefined> {
+    const d = this.host.device;
     let file: string | undefined;
     try {
       file = await d.downloadFile(
@@ -340,6 +362,7 @@ export class GaugeLoggerDownload {
         },
         r.storedSync,
         folder,
+        turn,
       );
     } catch (error) {
       this.host.logger.warning('logger download failed', error);
@@ -354,9 +377,10 @@ export class GaugeLoggerDownload {
     return createDataRecordTaskInfo(this.host.serialNumber, this.host.type, header).copyWithTenant(this.company);
   }
 
+  /** Stops this download before its next request; no later step runs. */
   cancel(): void {
     this.cancelled = true;
-    this.host.device.stopDownloadFile();
+    this.turn?.stop();
   }
 }
 
