@@ -1,5 +1,6 @@
 // The stand-in's object storage: the requests of the storage service that the
-// app makes (put, get by range, head, multipart upload with part listing), on
+// app makes (put, get by range, head, multipart upload with part listing, the
+// bucket's list of open multipart uploads), on
 // its own port. The bucket comes from the Host header; every request carries a
 // version-4 signature (header or signed address) made with temporary
 // credentials the REST API issued, which must not have expired on the

@@ -1,8 +1,9 @@
 // The object-storage client over the app's HTTP port: puts a file (in one
 // request, or above 5 MiB in 1 MiB parts that a later put, also in a later run
-// of the app, resumes from the parts the storage holds of the same bytes) and gets an object into a file in 1 MiB ranges
-// tied to the object's version by If-Match, resuming from the partial file and
-// moving it into place only when whole.
+// of the app, resumes from the parts the storage holds of the same bytes) and
+// gets an object into a file in 1 MiB ranges tied to the object's version by
+// If-Match, resuming from the partial file and moving it into place only when
+// whole.
 import { baseName, type FileSystem } from '../../platform/ports/file_system';
 import { type AbortTrigger, type HttpTransport, HttpTransportError } from '../../platform/ports/http_transport';
 import { decodeUtf8Lenient, encodeUtf8 } from '../../util/dart_text';
@@ -239,12 +240,14 @@ export class OssClient {
     for (const [checkpointKey] of [...this.checkpoints]) {
       if (checkpointKey.split('\n')[1] === key) this.checkpoints.delete(checkpointKey);
     }
-    for (const uploadId of await this.openUploadsOf(key, options)) {
-      await this.call('DELETE', key, [['uploadId', uploadId]], requestOptions(options)).catch((error: unknown) => {
-        // completed or aborted since it was listed
-        if (!(error instanceof OssError && error.code === 'NoSuchUpload')) throw error;
-      });
-    }
+    for (const uploadId of await this.openUploadsOf(key, options)) await this.abortUpload(key, uploadId, options);
+  }
+
+  /** Aborts the upload in parts; one completed or aborted since it was listed is gone already. */
+  private async abortUpload(key: string, uploadId: string, requests: OssRequestOptions): Promise<void> {
+    await this.call('DELETE', key, [['uploadId', uploadId]], requestOptions(requests)).catch((error: unknown) => {
+      if (!(error instanceof OssError && error.code === 'NoSuchUpload')) throw error;
+    });
   }
 
   /** Gives up the upload in parts begun for the key and file, if there is one: its parts hold another version. */
@@ -389,7 +392,7 @@ export class OssClient {
     let taken: { uploadId: string; etags: Map<number, string> } | undefined;
     for (const uploadId of await this.openUploadsOf(key, requests)) {
       if (taken) {
-        await this.call('DELETE', key, [['uploadId', uploadId]], requestOptions(requests));
+        await this.abortUpload(key, uploadId, requests);
         continue;
       }
       let parts: UploadedPart[];
