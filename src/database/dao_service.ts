@@ -45,6 +45,8 @@ export const DaoKeys = {
   startRecordDuration: (type: DeviceType) => `addDataLoggerDuration_${deviceTypeName(type)}`,
   startRecordPB: 'addDataLoggerPB',
   quickConfigName: (type: DeviceType) => `quickConfigName_${deviceTypeName(type)}`,
+  /** A record's puts in parts begun and not ended, by its folder's path; a key of our own. */
+  openPuts: (folder: string) => `openPuts_${folder}`,
 } as const;
 
 const errorText = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
@@ -159,6 +161,32 @@ export class DaoService {
 
   saveOssInfo(json: string): Promise<void> {
     return this.secure.write(DaoKeys.ossInfo, json);
+  }
+
+  /**
+   * The object keys of a record's puts in parts begun and not ended, by the
+   * name of the copy each puts (`folder`: the record folder's path); none
+   * when nothing or nothing readable is kept.
+   */
+  async loadOpenPuts(folder: string): Promise<Record<string, string>> {
+    const text = await this.text(DaoKeys.openPuts(folder));
+    const puts: Record<string, string> = {};
+    if (text === undefined) return puts;
+    try {
+      const map: unknown = JSON.parse(text);
+      if (typeof map === 'object' && map !== null && !Array.isArray(map)) {
+        for (const [copy, key] of Object.entries(map)) if (typeof key === 'string') puts[copy] = key;
+      }
+    } catch (error) {
+      debugPrint(`loadOpenPuts: ${errorText(error)}`);
+    }
+    return puts;
+  }
+
+  /** Keeps a record's open puts (`loadOpenPuts`); none removes the entry. */
+  saveOpenPuts(folder: string, puts: Readonly<Record<string, string>>): Promise<void> {
+    if (Object.keys(puts).length === 0) return this.store.remove(DaoKeys.openPuts(folder));
+    return this.setText(DaoKeys.openPuts(folder), JSON.stringify(puts));
   }
 
   async loadSpecificationInfo(): Promise<string> {

@@ -1,6 +1,7 @@
 /**
  * MD5 digests (RFC 1321). The cloud takes passwords and the feedback stamp as
- * MD5 digests and names its packages by theirs, so the app has to make them;
+ * MD5 digests and names its packages by theirs, and the object storage gives
+ * a stored part's MD5 digest as its ETag, so the app has to make them;
  * nothing else should use MD5.
  */
 import { encodeUtf8 } from './dart_text';

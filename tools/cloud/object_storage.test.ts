@@ -57,6 +57,20 @@ async function freshCredentials(): Promise<typeof credentials> {
   };
 }
 
+/** The storage vendor's SDK with the current credentials, signing on the stand-in's clock. */
+function vendorSdk(secret = credentials.accessKeySecret): OSS {
+  return new OSS({
+    region: `oss-${cloud.settings.ossRegion}`,
+    endpoint: `http://127.0.0.1:${cloud.ossPort}`,
+    bucket: cloud.settings.ossBucket,
+    accessKeyId: credentials.accessKeyId,
+    accessKeySecret: secret,
+    stsToken: credentials.securityToken,
+    // options the type declarations do not list
+    ...({ authorizationV4: true, agent: new Agent(), amendTimeSkewed: clock - Date.now() } as object),
+  });
+}
+
 beforeAll(async () => {
   cloud = await startCloud({ port: 0, mqttPort: 0, mqttWsPort: 0, ossPort: 0, now: () => clock });
   dir = await mkdtemp(join(tmpdir(), 'oss-'));
@@ -147,6 +161,34 @@ describe('the request signature', () => {
       status: 403,
       code: 'SignatureDoesNotMatch',
     });
+  });
+
+  it("lists the open uploads in parts as the vendor SDK reads them: by key, a page at a time, within the company's prefix", async () => {
+    const sdk = vendorSdk();
+    const a = `${demoPrefix}uploads/a.bin`;
+    const b = `${demoPrefix}uploads/b.bin`;
+    const begun: string[] = [];
+    for (const key of [b, a, a]) begun.push((await sdk.initMultipartUpload(key)).uploadId);
+    await sdk.initMultipartUpload(`${demoPrefix}elsewhere.bin`);
+    const pages: [string, string][][] = [];
+    let query: Record<string, string> = { prefix: `${demoPrefix}uploads/`, 'max-uploads': '2' };
+    for (;;) {
+      const page = await sdk.listUploads(query);
+      pages.push(page.uploads.map((u) => [u.name, u.uploadId]));
+      if (!page.isTruncated) break;
+      query = { ...query, 'key-marker': page.nextKeyMarker, 'upload-id-marker': page.nextUploadIdMarker };
+    }
+    // a's two in the order they were begun, then b's
+    expect(pages).toEqual([
+      [
+        [a, begun[1]],
+        [a, begun[2]],
+      ],
+      [[b, begun[0]]],
+    ]);
+    await sdk.abortMultipartUpload(a, begun[1]!);
+    expect((await sdk.listUploads({ prefix: a })).uploads.map((u) => u.uploadId)).toEqual([begun[2]]);
+    await expect(sdk.listUploads({ prefix: 't-other/' })).rejects.toMatchObject({ status: 403, code: 'AccessDenied' });
   });
 
   it('refuses expired, unknown and foreign credentials, a skewed clock and keys outside the company', async () => {
@@ -292,6 +334,38 @@ describe('transfers', () => {
     expect(progress[0]).toBe(2 * transferPieceBytes);
     expect(progress.at(-1)).toBe(bytes.length);
     expect(cloud.objects().find((o) => o.key === `${demoPrefix}big.data`)?.sha256).toBe(sha(bytes));
+  });
+
+  it('a put in parts by a client that began none takes up the upload of the key left open, and aborts the others', async () => {
+    const bytes = pattern(6 * transferPieceBytes + 300_000, 8);
+    const path = join(dir, 'left-open.data');
+    await writeFile(path, bytes);
+    const key = `${demoPrefix}left-open.data`;
+    // the client of an earlier run of the app, cut in part 3; then an upload of the key begun and left empty
+    const earlier = new OssClient(
+      () => counting,
+      () => fs,
+      () => clock,
+    );
+    earlier.configure({
+      bucket: cloud.settings.ossBucket,
+      endpoint: cloud.ossEndpoint,
+      scheme: 'http',
+      region: cloud.settings.ossRegion,
+      credentials: () => credentials,
+    });
+    cloud.cutTransfers({ afterBytes: 2 * transferPieceBytes + 500_000 });
+    await expect(earlier.putFile(key, path)).rejects.toThrow();
+    await vendorSdk().initMultipartUpload(key);
+    const open = () => cloud.openUploads().filter((u) => u.key === key);
+    expect(open()).toHaveLength(2);
+
+    sent = [];
+    await client.putFile(key, path);
+    expect(parts()).toEqual([3, 4, 5, 6, 7]);
+    expect(sent.filter((s) => s.method === 'DELETE')).toHaveLength(1);
+    expect(open()).toEqual([]);
+    expect(cloud.objects().find((o) => o.key === key)?.sha256).toBe(sha(bytes));
   });
 
   it('a cut download resumes from the end of the partial file, which holds the object’s first bytes', async () => {

@@ -1,5 +1,6 @@
 // The stand-in's object storage: the requests of the storage service that the
-// app makes (put, get by range, head, multipart upload with part listing), on
+// app makes (put, get by range, head, multipart upload with part listing, the
+// bucket's list of open multipart uploads), on
 // its own port. The bucket comes from the Host header; every request carries a
 // version-4 signature (header or signed address) made with temporary
 // credentials the REST API issued, which must not have expired on the
@@ -103,6 +104,8 @@ export interface ObjectStorage {
   /** Stores an object directly (the demo data). */
   putObject(bucket: string, key: string, data: Buffer, options?: { acl?: string; contentType?: string }): void;
   cutTransfers(cut: TransferCut | undefined): void;
+  /** The uploads in parts begun and neither completed nor aborted. */
+  openUploads(): { key: string; uploadId: string }[];
 }
 
 export function createObjectStorage(db: Db, settings: CloudSettings, now: () => number): ObjectStorage {
@@ -320,6 +323,48 @@ export function createObjectStorage(db: Db, settings: CloudSettings, now: () => 
     return credential;
   }
 
+  /**
+   * ListMultipartUploads: the uploads in parts begun and neither completed
+   * nor aborted, of the keys under the prefix, by key and then by the order
+   * they were begun in, a page at a time after the key and upload-id markers.
+   * Temporary credentials list only under their company's prefix.
+   */
+  function listUploads(
+    bucket: string,
+    q: Map<string, string>,
+    credential: CredentialRow | undefined,
+    reply: (status: number, headers: Record<string, string | number>, body?: Buffer | string) => void,
+  ): void {
+    const prefix = q.get('prefix') ?? '';
+    if (!credential || !prefix.startsWith(`${credential.tenant_id || credential.user_id}/`))
+      throw new OssFailure(403, 'AccessDenied', 'The credentials may not list these uploads.');
+    const max = Number(q.get('max-uploads') ?? '1000');
+    if (!Number.isInteger(max) || max < 1 || max > 1000)
+      throw new OssFailure(400, 'InvalidArgument', 'max-uploads is 1 to 1000');
+    const keyMarker = q.get('key-marker') ?? '';
+    const idMarker = q.get('upload-id-marker') ?? '';
+    const all = db
+      .prepare(
+        `SELECT upload_id, object_key, created_ms FROM oss_uploads
+         WHERE bucket = ? AND substr(object_key, 1, length(?)) = ? ORDER BY object_key, created_ms, rowid`,
+      )
+      .all(bucket, prefix, prefix) as { upload_id: string; object_key: string; created_ms: number }[];
+    // after the marker upload of the marker key, or after every upload of the marker key without an upload marker
+    const marked = idMarker === '' ? -1 : all.findIndex((u) => u.object_key === keyMarker && u.upload_id === idMarker);
+    const after =
+      keyMarker === '' ? all : marked >= 0 ? all.slice(marked + 1) : all.filter((u) => u.object_key > keyMarker);
+    const page = after.slice(0, max);
+    const truncated = after.length > page.length;
+    const last = page.at(-1);
+    const body = `<?xml version="1.0" encoding="UTF-8"?>\n<ListMultipartUploadsResult><Bucket>${xmlEscape(bucket)}</Bucket><KeyMarker>${xmlEscape(keyMarker)}</KeyMarker><UploadIdMarker>${xmlEscape(idMarker)}</UploadIdMarker><NextKeyMarker>${xmlEscape(truncated && last ? last.object_key : '')}</NextKeyMarker><NextUploadIdMarker>${truncated && last ? last.upload_id : ''}</NextUploadIdMarker><Delimiter></Delimiter><Prefix>${xmlEscape(prefix)}</Prefix><MaxUploads>${max}</MaxUploads><IsTruncated>${truncated}</IsTruncated>${page
+      .map(
+        (u) =>
+          `<Upload><Key>${xmlEscape(u.object_key)}</Key><UploadId>${u.upload_id}</UploadId><StorageClass>Standard</StorageClass><Initiated>${new Date(u.created_ms).toISOString()}</Initiated></Upload>`,
+      )
+      .join('')}</ListMultipartUploadsResult>`;
+    reply(200, { 'content-type': 'application/xml' }, body);
+  }
+
   async function respond(
     req: IncomingMessage,
     res: ServerResponse,
@@ -351,6 +396,10 @@ export function createObjectStorage(db: Db, settings: CloudSettings, now: () => 
       res.writeHead(status, { ...corsHeaders, 'x-oss-request-id': requestId(), ...headers });
       res.end(body);
     };
+    if (key === '' && method === 'GET' && q.has('uploads')) {
+      listUploads(bucket, q, credential, reply);
+      return;
+    }
     if (key === '') throw new OssFailure(400, 'InvalidArgument', 'This stand-in serves object requests only.');
 
     if (!credential) {
@@ -623,6 +672,13 @@ export function createObjectStorage(db: Db, settings: CloudSettings, now: () => 
     cutTransfers(spec) {
       cut = spec ? { ...spec, passed: 0 } : undefined;
     },
+    openUploads: () =>
+      (
+        db.prepare('SELECT object_key, upload_id FROM oss_uploads ORDER BY object_key, created_ms, rowid').all() as {
+          object_key: string;
+          upload_id: string;
+        }[]
+      ).map((r) => ({ key: r.object_key, uploadId: r.upload_id })),
   };
 }
 

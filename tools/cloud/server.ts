@@ -101,6 +101,8 @@ export interface CloudHandle {
   objectBytes(key: string): Buffer | undefined;
   /** Cuts object transfers after a number of body bytes (none to stop cutting). */
   cutTransfers(cut: TransferCut | undefined): void;
+  /** The uploads in parts the storage holds open (begun, neither completed nor aborted). */
+  openUploads(): { key: string; uploadId: string }[];
   /**
    * The file hosts below "/files/" (the versions' packages, the library's
    * catalogues) and "/site/" (documents and web pages), with their behaviour
@@ -535,6 +537,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
     objects: () => storage.objects(),
     objectBytes: (key) => storage.objectBytes(settings.ossBucket, key),
     cutTransfers: (cut) => storage.cutTransfers(cut),
+    openUploads: () => storage.openUploads(),
     files,
     async close() {
       for (const socket of sockets) socket.destroy();

@@ -141,6 +141,11 @@ describe('a hostile storage', () => {
           res.writeHead(500).end('<Error><Code>InternalError</Code></Error>');
         } else if (req.method === 'PUT') {
           res.writeHead(200, { etag: `"e${url.searchParams.get('partNumber')}"` }).end();
+        } else if (req.method === 'GET' && url.searchParams.has('uploads')) {
+          // no upload left open by an earlier run
+          res
+            .writeHead(200)
+            .end('<ListMultipartUploadsResult><IsTruncated>false</IsTruncated></ListMultipartUploadsResult>');
         } else if (req.method === 'GET') {
           const marker = url.searchParams.get('part-number-marker') ?? '';
           listed.push(marker);

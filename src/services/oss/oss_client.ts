@@ -1,11 +1,13 @@
 // The object-storage client over the app's HTTP port: puts a file (in one
-// request, or above 5 MiB in 1 MiB parts that a later put resumes by listing
-// the parts the storage holds) and gets an object into a file in 1 MiB ranges
-// tied to the object's version by If-Match, resuming from the partial file and
-// moving it into place only when whole.
+// request, or above 5 MiB in 1 MiB parts that a later put, also in a later run
+// of the app, resumes from the parts the storage holds of the same bytes) and
+// gets an object into a file in 1 MiB ranges tied to the object's version by
+// If-Match, resuming from the partial file and moving it into place only when
+// whole.
 import { baseName, type FileSystem } from '../../platform/ports/file_system';
 import { type AbortTrigger, type HttpTransport, HttpTransportError } from '../../platform/ports/http_transport';
 import { decodeUtf8Lenient, encodeUtf8 } from '../../util/dart_text';
+import { Md5 } from '../../util/md5';
 import { downloadToFile, HttpStatusError, readWholeResponse, statusError } from '../transfer/file_download';
 import { FileChangedError, fileBody } from '../transfer/http_bodies';
 import { streamWithinTimeLimit } from '../transfer/time_limit';
@@ -16,7 +18,7 @@ import {
   queryText,
   signRequestHeaders,
 } from './oss_signer';
-import { readErrorReply, readListPartsReply, type UploadedPart, xmlText } from './oss_xml';
+import { readErrorReply, readListPartsReply, readListUploadsReply, type UploadedPart, xmlText } from './oss_xml';
 
 /** Files above this size go in parts. */
 export const multipartThreshold = 5 * 1024 * 1024;
@@ -182,8 +184,11 @@ export class OssClient {
 
   /**
    * Puts the file under the key. Up to 5 MiB in one request; above in 1 MiB
-   * parts, where a put of the same unchanged file after a failure sends only
-   * the parts the storage does not hold yet. Every byte comes from the one
+   * parts, where a put of the same bytes after a failure sends only the parts
+   * the storage does not hold yet: the upload this client began, or else one
+   * of the key the storage holds open (left by an earlier run of the app),
+   * whose parts are kept where their digests are those of the file's; the
+   * other open uploads of the key are aborted. Every byte comes from the one
    * version of the file found at the start: a file replaced or written
    * meanwhile fails the put (`FileChangedError`) before the storage holds a
    * whole object of it, and an upload in parts begun is abandoned.
@@ -223,6 +228,26 @@ export class OssClient {
    */
   async abandonPut(key: string, path: string, options: OssRequestOptions = {}): Promise<void> {
     await this.abandon(key, path, options);
+  }
+
+  /**
+   * Gives up every upload in parts of the key that the storage holds open,
+   * whichever run of the app began it: its record went, and no put will
+   * complete it.
+   */
+  async abandonOpenUploads(key: string, options: OssRequestOptions = {}): Promise<void> {
+    if (key === '') return;
+    for (const [checkpointKey] of [...this.checkpoints]) {
+      if (checkpointKey.split('\n')[1] === key) this.checkpoints.delete(checkpointKey);
+    }
+    for (const uploadId of await this.openUploadsOf(key, options)) await this.abortUpload(key, uploadId, options);
+  }
+
+  /** Aborts the upload in parts; one completed or aborted since it was listed is gone already. */
+  private async abortUpload(key: string, uploadId: string, requests: OssRequestOptions): Promise<void> {
+    await this.call('DELETE', key, [['uploadId', uploadId]], requestOptions(requests)).catch((error: unknown) => {
+      if (!(error instanceof OssError && error.code === 'NoSuchUpload')) throw error;
+    });
   }
 
   /** Gives up the upload in parts begun for the key and file, if there is one: its parts hold another version. */
@@ -270,6 +295,16 @@ export class OssClient {
       } catch (error) {
         if (!(error instanceof OssError && error.code === 'NoSuchUpload')) throw error;
         checkpoint = undefined;
+      }
+    }
+    if (!checkpoint) {
+      // an upload of the key left open by an earlier run (or phone) is taken up with the parts of it that hold
+      // these bytes; the others are given up, so no put leaves one behind
+      const open = await this.takeUpOpenUpload(key, path, size, version, options);
+      if (open) {
+        checkpoint = { uploadId: open.uploadId, version };
+        this.checkpoints.set(checkpointKey, checkpoint);
+        for (const [n, etag] of open.etags) etags.set(n, etag);
       }
     }
     if (!checkpoint) {
@@ -337,6 +372,73 @@ export class OssClient {
       ...requestOptions(options),
     });
     this.checkpoints.delete(checkpointKey);
+  }
+
+  /**
+   * The first upload in parts of the key that the storage holds open, with
+   * those of its parts that hold the file's bytes (by number, size and the
+   * MD5 digest the storage gives as a part's ETag); every other open upload
+   * of the key is aborted. None when the storage holds none open.
+   */
+  private async takeUpOpenUpload(
+    key: string,
+    path: string,
+    size: number,
+    version: string,
+    requests: OssRequestOptions,
+  ): Promise<{ uploadId: string; etags: Map<number, string> } | undefined> {
+    const partCount = Math.ceil(size / transferPieceBytes);
+    const partSize = (n: number) => Math.min(transferPieceBytes, size - (n - 1) * transferPieceBytes);
+    let taken: { uploadId: string; etags: Map<number, string> } | undefined;
+    for (const uploadId of await this.openUploadsOf(key, requests)) {
+      if (taken) {
+        await this.abortUpload(key, uploadId, requests);
+        continue;
+      }
+      let parts: UploadedPart[];
+      try {
+        parts = await this.listParts(key, uploadId, requests);
+      } catch (error) {
+        // completed or aborted since it was listed
+        if (error instanceof OssError && error.code === 'NoSuchUpload') continue;
+        throw error;
+      }
+      const etags = new Map<number, string>();
+      for (const part of parts) {
+        if (part.number < 1 || part.number > partCount || part.size !== partSize(part.number)) continue;
+        const bytes = await this.fs().readRange(path, (part.number - 1) * transferPieceBytes, part.size);
+        const digest = new Md5().update(bytes).hexDigest();
+        if (part.etag.replace(/"/g, '').toLowerCase() === digest) etags.set(part.number, part.etag);
+      }
+      // the digests are of the version the put sends
+      if ((await this.fs().stat(path))?.version !== version) throw new FileChangedError(path);
+      taken = { uploadId, etags };
+    }
+    return taken;
+  }
+
+  /** The ids of the uploads in parts of exactly this key that the storage holds open. */
+  private async openUploadsOf(key: string, requests: OssRequestOptions): Promise<string[]> {
+    const ids: string[] = [];
+    let markers: [string, string] | undefined;
+    for (let page = 1; ; page++) {
+      const query: [string, string][] = [
+        ...(markers ? [['key-marker', markers[0]] as [string, string]] : []),
+        ['max-uploads', '1000'],
+        ['prefix', key],
+        ...(markers ? [['upload-id-marker', markers[1]] as [string, string]] : []),
+        ['uploads', ''],
+      ];
+      const { text } = await this.call('GET', '', query, requestOptions(requests));
+      const reply = readListUploadsReply(text);
+      for (const upload of reply.uploads) if (upload.key === key) ids.push(upload.uploadId);
+      if (!reply.next) return ids;
+      if (markers && reply.next[0] === markers[0] && reply.next[1] === markers[1]) {
+        throw new Error("The storage's list of open uploads does not go forward");
+      }
+      if (page >= maxPartListPages) throw new Error(`The storage's list of open uploads goes on beyond ${page} pages`);
+      markers = reply.next;
+    }
   }
 
   /**

@@ -20,7 +20,7 @@ import {
   RecordDeletedError,
   RecordFilesMissingError,
 } from '../../models/qpx/applications/record_files';
-import { FILE_SYSTEM, type FileSystem, joinPath } from '../../platform/ports/file_system';
+import { baseName, FILE_SYSTEM, joinPath } from '../../platform/ports/file_system';
 import { HTTP_TRANSPORT } from '../../platform/ports/http_transport';
 import { ports } from '../../platform/ports/ports';
 import { asJsonMap } from '../../serialization/json_reader';
@@ -236,11 +236,62 @@ function copyPath(folder: QPXRecordFolder, key: string): string {
 const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((v, i) => v === b[i]);
 
 /** Drops a kept copy: its file, and the upload in parts the storage holds of it. */
-async function dropCopy(job: Pick<CloudJob, 'abandonOssPut'>, files: FileSystem, path: string): Promise<void> {
+async function dropCopy(job: Pick<CloudJob, 'abandonOssPut'>, folder: QPXRecordFolder, path: string): Promise<void> {
   const kept = keptCopies.get(path);
   keptCopies.delete(path);
   if (kept) await job.abandonOssPut(kept.key, path).catch((e) => log.fine(`abandonOssPut: ${String(e)}`));
-  await files.delete(path).catch((e) => log.fine(`delete ${path}: ${String(e)}`));
+  await folder.files.delete(path).catch((e) => log.fine(`delete ${path}: ${String(e)}`));
+  await noteOpenPut(folder, baseName(path), undefined);
+}
+
+/**
+ * A record's puts in parts begun and not ended are kept in the settings
+ * store (copy name → object key, by the record folder's path), so that a
+ * deletion of the record, in this run of the app or a later one, gives up
+ * the uploads the storage holds open of them. Outside the folder: the
+ * deletion reads it after the folder has gone, so it waits for nothing.
+ */
+async function noteOpenPut(folder: QPXRecordFolder, copy: string, key: string | undefined): Promise<void> {
+  const dao = locator.maybeGet(DaoService);
+  if (!dao) return;
+  try {
+    const puts = await dao.loadOpenPuts(folder.folder);
+    if (key === undefined) {
+      if (!(copy in puts)) return;
+      delete puts[copy];
+    } else if (puts[copy] === key) return;
+    else puts[copy] = key;
+    await dao.saveOpenPuts(folder.folder, puts);
+  } catch (error) {
+    log.fine(`the open puts of ${folder.id}: ${String(error)}`);
+  }
+}
+
+/**
+ * After a record was deleted: gives up the uploads in parts that its puts
+ * left open in the storage (noted by this run or an earlier one), in the
+ * session of the job made for it (only when there are any), and forgets
+ * them. A failure (offline, signed out) is logged; those uploads stay open.
+ */
+export async function abandonRecordPuts(
+  job: () => Pick<CloudJob, 'abandonOssUploads'>,
+  folder: QPXRecordFolder,
+): Promise<void> {
+  const dao = locator.maybeGet(DaoService);
+  if (!dao) return;
+  let keys: Set<string>;
+  try {
+    keys = new Set(Object.values(await dao.loadOpenPuts(folder.folder)));
+    if (keys.size === 0) return;
+    await dao.saveOpenPuts(folder.folder, {});
+  } catch (error) {
+    log.fine(`the open puts of ${folder.id}: ${String(error)}`);
+    return;
+  }
+  const asking = job();
+  for (const key of keys) {
+    await asking.abandonOssUploads(key).catch((e) => log.fine(`abandonOssUploads ${folder.id}: ${String(e)}`));
+  }
 }
 
 /**
@@ -249,10 +300,12 @@ async function dropCopy(job: Pick<CloudJob, 'abandonOssPut'>, files: FileSystem,
  * put: the object holds the bytes read, whatever the record's own files
  * hold by then. A put in parts that fails keeps its copy, so a retry of the
  * same version putting the same bytes sends only the parts the storage
- * lacks (while the app runs); the copy goes once its put ends, and the
- * copies of another version of the record go (with their uploads in parts)
- * as a put of this one begins. Refused once the record is deleted, so the
- * copy never makes its folder again.
+ * lacks (in a later run of the app too, which finds the upload the storage
+ * holds open); the copy goes once its put ends, and the copies of another
+ * version of the record go (with their uploads in parts) as a put of this
+ * one begins. A put in parts is noted in the settings store until it ends,
+ * so that deleting the record gives up its upload. Refused once the record is
+ * deleted, so the copy never makes its folder again.
  */
 export async function putRecordBytes(
   job: Pick<CloudJob, 'uploadFileToOss' | 'abandonOssPut'>,
@@ -266,7 +319,7 @@ export async function putRecordBytes(
   const copy = copyPath(folder, key);
   const version = folder.version;
   for (const [path, kept] of [...keptCopies]) {
-    if (kept.folder === folder.folder && kept.version !== version) await dropCopy(job, files, path);
+    if (kept.folder === folder.folder && kept.version !== version) await dropCopy(job, folder, path);
   }
   const kept = keptCopies.get(copy);
   let resumes = false;
@@ -282,6 +335,8 @@ export async function putRecordBytes(
       keptCopies.set(copy, { folder: folder.folder, version, key, written });
     }
   }
+  const inParts = bytes.length > multipartThreshold;
+  if (inParts) await noteOpenPut(folder, baseName(copy), key);
   let ended = false;
   try {
     await folder.whileKept(() => job.uploadFileToOss(key, copy, onProgress, contentType));
@@ -294,6 +349,7 @@ export async function putRecordBytes(
     if (ended) {
       keptCopies.delete(copy);
       await files.delete(copy).catch((e) => log.fine(`delete ${copy}: ${String(e)}`));
+      if (inParts) await noteOpenPut(folder, baseName(copy), undefined);
     }
   }
 }
@@ -400,6 +456,7 @@ export interface OssFile {
     contentType?: string,
   ): Promise<void>;
   abandonOssPut(key: string, path: string): Promise<void>;
+  abandonOssUploads(key: string): Promise<void>;
   downloadFileFromOssById(
     key: string,
     path: string,
@@ -433,6 +490,7 @@ export type CloudJob = Pick<
   | 'initOssInfo'
   | 'uploadFileToOss'
   | 'abandonOssPut'
+  | 'abandonOssUploads'
   | 'downloadFileFromOssById'
   | 'uploadFileToServer'
   | 'dataItemFor'
@@ -556,6 +614,16 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
     async abandonOssPut(key: string, path: string): Promise<void> {
       await this.withCredentials(() =>
         ossClient().abandonPut(key, path, {
+          setup: storageSetupOf(this),
+          beforeRequest: () => this.httpService.checkSession(),
+        }),
+      );
+    }
+
+    /** Gives up every upload in parts of the key that the storage holds open. */
+    async abandonOssUploads(key: string): Promise<void> {
+      await this.withCredentials(() =>
+        ossClient().abandonOpenUploads(key, {
           setup: storageSetupOf(this),
           beforeRequest: () => this.httpService.checkSession(),
         }),

@@ -77,3 +77,22 @@ export function readListPartsReply(xml: string): ListPartsReply {
   const next = xmlText(xml, 'IsTruncated') === 'true' ? (xmlText(xml, 'NextPartNumberMarker') ?? '') : '';
   return { parts, nextMarker: next === '' ? undefined : next };
 }
+
+export interface ListUploadsReply {
+  /** The open uploads of the page: each one's key and upload id. */
+  readonly uploads: { readonly key: string; readonly uploadId: string }[];
+  /** The key and upload-id markers of the next page; undefined on the last page. */
+  readonly next: [key: string, uploadId: string] | undefined;
+}
+
+/** One page of a bucket's list of open uploads in parts (ListMultipartUploads). */
+export function readListUploadsReply(xml: string): ListUploadsReply {
+  const uploads: { key: string; uploadId: string }[] = [];
+  for (const upload of xmlElements(xml, 'Upload')) {
+    const key = xmlText(upload, 'Key');
+    const uploadId = xmlText(upload, 'UploadId');
+    if (key !== undefined && uploadId !== undefined && uploadId !== '') uploads.push({ key, uploadId });
+  }
+  if (xmlText(xml, 'IsTruncated') !== 'true') return { uploads, next: undefined };
+  return { uploads, next: [xmlText(xml, 'NextKeyMarker') ?? '', xmlText(xml, 'NextUploadIdMarker') ?? ''] };
+}

@@ -14,7 +14,7 @@ import type { TaskType } from '../../models/proto/qpx_calculator/common_pb.js';
 import { type QPXRecordFolder, RecordFilesMissingError } from '../../models/qpx/applications/record_files';
 import type { FileSystem } from '../../platform/ports/file_system';
 import { FileManagerService } from '../../services/file_manager_service';
-import { OssFileMixin, RecordChangedError } from '../../services/oss/oss_file_mixin';
+import { abandonRecordPuts, OssFileMixin, RecordChangedError } from '../../services/oss/oss_file_mixin';
 import { StateError } from '../../util/errors';
 import { LoggerProviderBase } from '../../util/logger';
 import { ObservableValue } from '../../util/observable_value';
@@ -175,6 +175,11 @@ export abstract class RecordDetailViewModel<H> extends OssFileMixin(LoggerProvid
   async deleteFile(): Promise<void> {
     await this.fileManagerService.deleteRecord(this.guid, this.company);
     this.eventBus.fire(new DeleteAppFileEvent(this.keyTaskInfo));
+    // the uploads in parts its puts left open go with it
+    await abandonRecordPuts(
+      () => this.cloudJob(undefined, this.company),
+      await this.fileManagerService.recordFolder(this.guid, this.company),
+    );
   }
 
   /** The record's CSV file, kept for deletion at dispose; none without a header or data. */

@@ -236,7 +236,8 @@ describe('the cloud and the phone lists against the stand-in', () => {
     ] as const)
       await client.http.addTaskData(
         cloudRecord.id,
-        new TaskData({ loggingStartTime: iso(from), loggingEndTime: iso(to), dataType: 1 }),
+        // held: their objects are up
+        new TaskData({ loggingStartTime: iso(from), loggingEndTime: iso(to), dataType: 1, isUpload: true }),
       );
 
     const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
@@ -298,6 +299,7 @@ describe('the cloud and the phone lists against the stand-in', () => {
         loggingStartTime: new Date(t0).toISOString(),
         loggingEndTime: new Date(t0 + 2000).toISOString(),
         dataType: 1,
+        isUpload: true,
       }),
     );
     const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);

@@ -59,6 +59,7 @@ import { SignedOutError } from '../../../services/http/http_error';
 import { leftCompaniesWithRecords } from '../../../services/left_companies';
 import type { CloudSession } from '../../../services/memory_service';
 import {
+  abandonRecordPuts,
   type CloudJob,
   checkVersionHeld,
   markUploadedWhileUnchanged,
@@ -213,28 +214,6 @@ export async function createTaskDataRecordFile(
     }
   }
   return out;
-}
-
-/**
- * Data items of logger records that this app registered and has not yet put
- * and reported whole, by cloud task id and item id. The cloud lists them as
- * held though their objects may be missing: a later upload of the record
- * takes their ranges as missing and completes them instead of registering
- * the ranges anew.
- */
-const unfinishedItems = new Map<string, Map<string, TaskData>>();
-
-function noteUnfinished(taskId: string, items: readonly TaskData[]): void {
-  const left = unfinishedItems.get(taskId) ?? new Map<string, TaskData>();
-  for (const item of items) if (item.f.id) left.set(item.f.id, item);
-  unfinishedItems.set(taskId, left);
-}
-
-function noteFinished(taskId: string, items: readonly TaskData[]): void {
-  const left = unfinishedItems.get(taskId);
-  if (!left) return;
-  for (const item of items) if (item.f.id) left.delete(item.f.id);
-  if (left.size === 0) unfinishedItems.delete(taskId);
 }
 
 const Base = OssFileMixin(BaseTaskInfoViewModel);
@@ -650,9 +629,9 @@ export class LocalAppFilesViewModel extends Base {
     checkVersionHeld(taken, asked);
     const cloud = await taken.whileKept(() => job.httpService.addTaskInfo(record));
     const listed = await taken.whileKept(() => job.httpService.getTaskDataList(cloud.id));
-    const left = unfinishedItems.get(cloud.id);
-    // the items a try before registered and did not finish hold no data yet: their ranges are missing
-    const leftOver = listed.filter((item) => item.f.id !== undefined && left?.has(item.f.id));
+    // an item the cloud does not hold as uploaded (a try before, of any run or phone, registered it and did
+    // not finish) may lack its object: its range is missing, and it is completed under its own key
+    const leftOver = listed.filter((item) => item.f.isUpload !== true);
     const held = listed
       .filter((item) => !leftOver.includes(item))
       .map((item) => {
@@ -709,7 +688,6 @@ export class LocalAppFilesViewModel extends Base {
                   }),
                 ),
               );
-        noteUnfinished(cloud.id, [item]);
         pairs.push({ bytes, item });
       } catch (error) {
         if (error instanceof RecordDeletedError || error instanceof SignedOutError) throw error;
@@ -751,10 +729,6 @@ export class LocalAppFilesViewModel extends Base {
       throw new Error('A piece could not be put');
     }
     for (const p of pairs) await taken.whileKept(() => job.sendUpLoadStateToServer(p.item.f.id ?? ''));
-    noteFinished(
-      cloud.id,
-      pairs.map((p) => p.item),
-    );
     // marked here, where the upload ends, also when the list it began in has gone
     const marked = await markUploadedWhileUnchanged(this.taskInfoProvider, record, taken, asked);
     show(marked ? FileState.complete : FileState.unUpload, 1);
@@ -776,6 +750,8 @@ export class LocalAppFilesViewModel extends Base {
     }
     await this.fileManagerService.deleteRecord(entry.guid, entry.tenantId);
     await this.taskInfoProvider.deleteByGuid(entry.guid, entry.deviceSn, entry.tenantId);
+    // the uploads in parts its puts left open go with it
+    await abandonRecordPuts(() => this.cloudJob(undefined, entry.tenantId), await entry.recordFolder());
   }
 
   /** The CSV export of an application record, by the list's application; none without a header or an export. */

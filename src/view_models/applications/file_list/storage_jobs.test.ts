@@ -138,7 +138,10 @@ it.each(cases)(
     const requests = signed.map((r) => {
       const credential = issued(r.accessKeyId);
       return {
-        company: decodeURIComponent(r.url.pathname).split('/')[1],
+        // an object's company, or the company of the keys a bucket request lists
+        company: (decodeURIComponent(r.url.pathname).slice(1) || (r.url.searchParams.get('prefix') ?? '')).split(
+          '/',
+        )[0],
         bucket: r.url.hostname.split('.')[0],
         signedFor: credential && { company: credential.tenant_id, bucket: credential.bucket },
         status: r.status,

@@ -36,7 +36,7 @@ let dropPart: string | undefined;
 function storageStep(r: HttpStreamRequest): string {
   const q = new URL(r.url).searchParams;
   if (q.has('partNumber')) return `part ${q.get('partNumber')}`;
-  if (q.has('uploads')) return 'begin';
+  if (q.has('uploads')) return r.method === 'GET' ? 'open uploads' : 'begin';
   const ofUpload: Record<string, string> = { GET: 'list', POST: 'complete', DELETE: 'abort' };
   if (q.has('uploadId')) return ofUpload[r.method] ?? r.method;
   return r.method;
@@ -100,7 +100,7 @@ async function cutOffUpload(id: string, data: Uint8Array): Promise<{ list: Local
   const entry = await listedEntry(list, id);
   dropPart = '4';
   await expect(list.uploadFile(entry)).rejects.toThrow('reset');
-  expect(storage).toEqual(['begin', ...parts(1, 3)]);
+  expect(storage).toEqual(['open uploads', 'begin', ...parts(1, 3)]);
   expect(cloudObject(id)).toEqual([]);
   return { list, entry };
 }
@@ -126,7 +126,7 @@ it('a retry after the record changed gives up the parts of the older version and
 
   storage = [];
   await list.uploadFile(await listedEntry(list, 'leak-changed'));
-  expect(storage).toEqual(['abort', 'begin', ...parts(1, 8), 'complete']);
+  expect(storage).toEqual(['abort', 'open uploads', 'begin', ...parts(1, 8), 'complete']);
   expect(cloudObject('leak-changed')).toEqual([sha(newer)]);
   expect(await folderFiles('leak-changed')).toEqual(['leak-changed.data', 'leak-changed.info']);
   expect(entry.guid).toBe('leak-changed');

@@ -1,0 +1,138 @@
+// Uploads cut off and taken up again after the app restarted: each run of the
+// app is a process of its own (fresh services over the same settings file,
+// record folders and SQLite index), against the cloud stand-in over HTTP with
+// its object storage, whose own state tells what the runs left.
+import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { ApplicationType } from '../../../models/application/application_type';
+import { TaskCategory } from '../../../models/application/task_info';
+import { NodeFileSystem } from '../../../platform/node/node_file_system';
+import { multipartThreshold, transferPieceBytes } from '../../../services/oss/oss_client';
+import { type AccountTestServices, accountServices, signInOnScreen } from '../../../testing/account_services';
+import { cloudWithStorageForSuite } from '../../../testing/cloud_client';
+import type { PhoneRun, PhoneRunResult } from '../../../testing/phone_run';
+import { type PhoneRecords, phoneRecords, storedLeakTest, storedLoggerRecord } from '../../../testing/record_lists';
+
+const run = promisify(execFile);
+const fs = new NodeFileSystem();
+const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
+const bytes = (length: number, seed: number) => Uint8Array.from({ length }, (_, i) => (i * 31 + seed) & 0xff);
+/** Eight parts: five whole MiB, then three more. */
+const size = multipartThreshold + 3 * transferPieceBytes;
+const repo = resolve(__dirname, '../../../..');
+
+const cloud = cloudWithStorageForSuite({ files: fs });
+let s: AccountTestServices;
+let phone: PhoneRecords;
+
+beforeEach(async () => {
+  s = await accountServices(cloud);
+  await signInOnScreen(s, cloud.demo.mobile, cloud.demo.password);
+  phone = await phoneRecords(s, 'restart', fs);
+});
+afterEach(async () => {
+  s.http.dispose();
+  await phone.close();
+});
+
+const lists = {
+  logger: { appType: ApplicationType.dataLogger, category: TaskCategory.TASK_CATEGORY_APPLICATION },
+  leak: { appType: ApplicationType.pressureLeakTest, category: TaskCategory.TASK_CATEGORY_APPLICATION },
+};
+
+/** One run of the app, in a process of its own: the phone list's Upload or Delete of the record. */
+async function runApp(list: keyof typeof lists, guid: string, action: PhoneRun['action']): Promise<PhoneRunResult> {
+  const given: PhoneRun = {
+    restUrl: cloud.restUrl,
+    ossEndpoint: `http://${cloud.ossEndpoint}`,
+    ossRegion: cloud.settings.ossRegion,
+    appClientSecret: cloud.settings.appClientSecret,
+    loginClientSecret: cloud.settings.loginClientSecret,
+    account: cloud.demo.mobile,
+    password: cloud.demo.password,
+    settingsFile: join(phone.dir, 'settings.json'),
+    indexDir: phone.dir,
+    filesRoot: phone.root,
+    ...lists[list],
+    guid,
+    action,
+  };
+  const { stdout } = await run(
+    process.execPath,
+    ['--import', 'tsx', 'src/testing/phone_run.ts', JSON.stringify(given)],
+    {
+      cwd: repo,
+      timeout: 120_000,
+    },
+  );
+  return JSON.parse(stdout.trim().split('\n').at(-1) ?? '{}') as PhoneRunResult;
+}
+
+/** The record's data items in the cloud, in order: whether it holds each as uploaded, and its object's hash. */
+function cloudItems(id: string): [boolean, string | undefined][] {
+  const rows = cloud.db
+    .prepare(
+      `SELECT d.is_upload AS up, d.oss_path AS path FROM task_data d JOIN tasks t ON t.id = d.task_id
+       WHERE t.original_task_id = ? ORDER BY d.seq`,
+    )
+    .all(id) as { up: number | null; path: string | null }[];
+  return rows.map((r) => {
+    const object = r.path ? cloud.objectBytes(r.path) : undefined;
+    return [r.up === 1, object && sha(object)];
+  });
+}
+
+/** The record's uploaded mark in the phone's index, as a restart reads it. */
+async function indexMark(id: string): Promise<number | undefined> {
+  const index = await phone.reopenIndex();
+  return (await index.getTaskInfoByGuid('M11D0001', id))?.isUpload;
+}
+
+it('completes after a restart the logger upload whose puts were cut after it registered its data items', {
+  timeout: 120_000,
+}, async () => {
+  const { pieces } = await storedLoggerRecord('log-restart');
+  // every put of the first run is cut
+  cloud.cutTransfers({ afterBytes: 10, times: 1000 });
+  expect(await runApp('logger', 'log-restart', 'upload')).toEqual({ state: 'uploadFailed', isUpload: 0 });
+  expect(cloudItems('log-restart')).toEqual([
+    [false, undefined],
+    [false, undefined],
+  ]);
+
+  cloud.cutTransfers(undefined);
+  expect(await runApp('logger', 'log-restart', 'upload')).toEqual({ state: 'complete', isUpload: 1 });
+  // the items the first run registered, completed: none registered again
+  expect(cloudItems('log-restart')).toEqual(pieces.map((p) => [true, sha(p)]));
+  expect(await indexMark('log-restart')).toBe(1);
+});
+
+it('takes up after each restart the upload in parts a cut put left open, and leaves none open once the record is up', {
+  timeout: 180_000,
+}, async () => {
+  const data = bytes(size, 3);
+  await storedLeakTest('leak-parts', data);
+  // each run sends two and a half parts more before its cut
+  for (let i = 0; i < 3; i++) {
+    cloud.cutTransfers({ afterBytes: 2.5 * transferPieceBytes, times: 1 });
+    expect(await runApp('leak', 'leak-parts', 'upload')).toEqual({ state: 'uploadFailed', isUpload: 0 });
+    expect(cloud.openUploads()).toHaveLength(1);
+  }
+  expect(await runApp('leak', 'leak-parts', 'upload')).toEqual({ state: 'complete', isUpload: 1 });
+  expect(cloud.openUploads()).toEqual([]);
+  expect(cloudItems('leak-parts')).toEqual([[true, sha(data)]]);
+});
+
+it('gives up the upload in parts a cut put left open when the record is deleted after a restart', {
+  timeout: 120_000,
+}, async () => {
+  await storedLeakTest('leak-deleted', bytes(size, 4));
+  cloud.cutTransfers({ afterBytes: 2.5 * transferPieceBytes, times: 1 });
+  expect(await runApp('leak', 'leak-deleted', 'upload')).toEqual({ state: 'uploadFailed', isUpload: 0 });
+  expect(cloud.openUploads()).toHaveLength(1);
+  expect((await runApp('leak', 'leak-deleted', 'delete')).state).toBe('deleted');
+  expect(cloud.openUploads()).toEqual([]);
+});
