@@ -160,11 +160,13 @@ export async function expectRowTitlesWhole(scope: Locator, what: string): Promis
 
 /**
  * What the topmost page and each open pop-up, sheet or dialog draw wrongly, as lines naming the text: a text
- * wider than its box that its box does not cut with an ellipsis of its own, a text drawn over another text of
- * the same layer (each measured where it is drawn: clipped by every box that clips it and by the screen, and
- * only where it is not covered by something else), a raw value ("undefined", "NaN", "null", "[object Object]"
- * or one of `keys`), and a top page that draws nothing. Layers over the page (a dialog over its page) are
- * compared only within themselves: a dialog is meant to cover its page.
+ * wider than its box that its box does not cut with an ellipsis of its own; a text cut by the screen's edge or
+ * by a box that clips it (its own or any around it, `overflow` other than visible, without scrolling to show the
+ * rest), where no ellipsis of its own box marks the cut; a text drawn over another text of the same layer (each
+ * measured where it is drawn: clipped by every box that clips it and by the screen, and only where it is not
+ * covered by something else); a raw value ("undefined", "NaN", "null", "[object Object]" or one of `keys`); a
+ * layer still on its loading placeholder; and a top page that draws nothing. Layers over the page (a dialog over
+ * its page) are compared only within themselves: a dialog is meant to cover its page.
  */
 export function drawnTextFaults(page: Page, keys: readonly string[]): Promise<string[]> {
   // a text, so that the runner's transpiler adds no helper names to the page's function
@@ -184,16 +186,64 @@ export function drawnTextFaults(page: Page, keys: readonly string[]): Promise<st
       }
       return true;
     };
-    const clipOf = (el) => {
-      const c = { l: 0, t: 0, r: vw, b: vh };
-      for (let e = el; e && e !== document.documentElement; e = e.parentElement) {
+    // a box an absolutely placed (or fixed) box is laid out in: only it and the boxes around it clip that box
+    const holdsAbsolute = (s) =>
+      s.position !== 'static' || s.transform !== 'none' || s.filter !== 'none' || s.perspective !== 'none' || /paint|layout|strict|content/.test(s.contain);
+    const holdsFixed = (s) => s.transform !== 'none' || s.filter !== 'none' || s.perspective !== 'none' || /paint|layout|strict|content/.test(s.contain);
+    // the boxes whose overflow clips the text of el, innermost first, each with its padding box
+    const clippers = (el) => {
+      const list = [];
+      let placed = 'flow';
+      for (let e = el; e && e !== document.body && e !== document.documentElement; e = e.parentElement) {
         const s = getComputedStyle(e);
+        if (e !== el && placed !== 'flow' && !(placed === 'absolute' ? holdsAbsolute(s) : holdsFixed(s))) continue;
+        placed = s.position === 'absolute' || s.position === 'fixed' ? s.position : 'flow';
+        if (s.display === 'inline' || s.display === 'contents') continue;
         if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
         const b = e.getBoundingClientRect();
-        if (s.overflowX !== 'visible') { c.l = Math.max(c.l, b.left); c.r = Math.min(c.r, b.right); }
-        if (s.overflowY !== 'visible') { c.t = Math.max(c.t, b.top); c.b = Math.min(c.b, b.bottom); }
+        const l = b.left + parseFloat(s.borderLeftWidth);
+        const t = b.top + parseFloat(s.borderTopWidth);
+        list.push({ e, s, l, t, r: l + e.clientWidth, b: t + e.clientHeight });
+      }
+      return list;
+    };
+    const clipOf = (el) => {
+      const c = { l: 0, t: 0, r: vw, b: vh };
+      for (const k of clippers(el)) {
+        if (k.s.overflowX !== 'visible') { c.l = Math.max(c.l, k.l); c.r = Math.min(c.r, k.r); }
+        if (k.s.overflowY !== 'visible') { c.t = Math.max(c.t, k.t); c.b = Math.min(c.b, k.b); }
       }
       return c;
+    };
+    const scrolls = (v) => v === 'auto' || v === 'scroll';
+    const nameOf = (e) => {
+      const data = [...e.attributes].find((a) => a.name.startsWith('data-'));
+      return e.tagName.toLowerCase() + (data ? '[' + data.name + ']' : e.classList[0] ? '.' + e.classList[0] : '');
+    };
+    // where the text is cut: by a box that clips it or by the screen, each side by side and up and down; a box
+    // that scrolls along a side shows the rest, and the text's own box may cut it where its ellipsis marks that
+    const cutOf = (whole, el, box, ellipsisX, ellipsisY) => {
+      const x = { lo: whole.left, hi: whole.right, open: true };
+      const y = { lo: whole.top, hi: whole.bottom, open: true };
+      const sides = [];
+      for (const k of clippers(el)) {
+        for (const [a, overflow, lo, hi, ellipsis, side] of [
+          [x, k.s.overflowX, k.l, k.r, ellipsisX, 'side to side'],
+          [y, k.s.overflowY, k.t, k.b, ellipsisY, 'at the top or bottom'],
+        ]) {
+          if (!a.open || overflow === 'visible') continue;
+          if (scrolls(overflow)) { a.open = false; continue; }
+          // (a text wider than its own box is named as such)
+          if (k.e === box && (ellipsis || a === x)) { a.lo = Math.max(a.lo, lo); a.hi = Math.min(a.hi, hi); continue; }
+          if (a.lo < lo - 1 || a.hi > hi + 1) {
+            a.open = false;
+            sides.push((k.e === box ? 'by its box ' : 'by a box ' + nameOf(k.e) + ' ') + side);
+          }
+        }
+      }
+      if (x.open && (x.lo < -1 || x.hi > vw + 1)) sides.push('by the screen side to side');
+      if (y.open && (y.lo < -1 || y.hi > vh + 1)) sides.push('by the screen at the top or bottom');
+      return sides;
     };
     const quote = (s) => JSON.stringify(s.length > 40 ? s.slice(0, 40) + '…' : s);
     const raw = /(^|[^A-Za-z])(undefined|NaN|null)([^A-Za-z]|$)|\\[object Object\\]/;
@@ -214,9 +264,10 @@ export function drawnTextFaults(page: Page, keys: readonly string[]): Promise<st
         const bs = getComputedStyle(box);
         const bb = box.getBoundingClientRect();
         const ownEllipsis = (bs.textOverflow === 'ellipsis' && bs.overflowX !== 'visible') || bs.webkitLineClamp !== 'none';
-        const scrolls = bs.overflowX === 'auto' || bs.overflowX === 'scroll';
-        if ((whole.right > bb.right + 1 || whole.left < bb.left - 1) && !ownEllipsis && !scrolls)
+        if ((whole.right > bb.right + 1 || whole.left < bb.left - 1) && !ownEllipsis && !scrolls(bs.overflowX))
           faults.push('text ' + quote(text) + ' is ' + whole.width.toFixed(0) + ' px wide in a box of ' + bb.width.toFixed(0) + ' px');
+        for (const side of cutOf(whole, el, box, bs.textOverflow === 'ellipsis', bs.webkitLineClamp !== 'none'))
+          faults.push('text ' + quote(text) + ' is cut ' + side);
         const c = clipOf(el);
         const rects = [...range.getClientRects()]
           .map((r) => ({ l: Math.max(r.left, c.l), t: Math.max(r.top, c.t), r: Math.min(r.right, c.r), b: Math.min(r.bottom, c.b) }))
@@ -250,6 +301,8 @@ export function drawnTextFaults(page: Page, keys: readonly string[]): Promise<st
           }
           if (hit) faults.push('text ' + quote(a.text) + ' is drawn over ' + quote(b.text));
         }
+      for (const placeholder of layer.querySelectorAll('[data-loading-view="defaultLoading"],[data-loading-view="loadingView"]'))
+        if (shown(placeholder)) faults.push('the ' + (li === 0 ? 'screen' : 'layer ' + nameOf(layer)) + ' is still loading');
       if (li === 0 && texts.length === 0 && !layer.querySelector('img,canvas,iframe,svg'))
         faults.push('the screen is blank');
     });
