@@ -27,7 +27,9 @@ async function welcomeFor3s(page: Page, next: string): Promise<void> {
   await page.clock.runFor(2950);
   expectEqual(path(page), '/welcome', 'still welcome after 2.95 s');
   await page.clock.runFor(3032 - 2950);
-  await waitForPath(page, next, 15_000);
+  await waitForPath(page, next, 15_000).catch(() => {
+    throw new Error(`3 s after the welcome page's first frame the location is ${path(page)}, not ${next}`);
+  });
 }
 
 test('npm start: the welcome page for 3 s, then sign-in with the privacy agreement when signed out', async (t) => {
