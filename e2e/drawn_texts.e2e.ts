@@ -55,6 +55,17 @@ const cases: [string, string, RegExp[]][] = [
     [/^text "Calibration" is cut by the screen side to side$/],
   ],
   [
+    'a row pushed past the side of a list that scrolls up and down',
+    `<div style="height: 200px; overflow-y: auto"><div style="margin-left: 300px; width: 120px; font: 14px sans-serif; white-space: nowrap">Calibration</div></div>`,
+    [/^text "Calibration" is cut by a box div side to side$/],
+  ],
+  [
+    'a row of tabs wider than the box that scrolls it sideways',
+    `<div style="overflow-x: auto"><div style="display: flex; width: 600px; font: 14px sans-serif">
+     <div style="flex: 1">Pressure</div><div style="flex: 1">Temperature</div><div style="flex: 1">Calibration</div></div></div>`,
+    [],
+  ],
+  [
     'the same box kept within the screen',
     '<div style="margin-left: 200px; width: 120px; font: 14px sans-serif; white-space: nowrap">Calibration</div>',
     [],
@@ -78,6 +89,40 @@ const cases: [string, string, RegExp[]][] = [
     'a text moved off the screen by a margin',
     '<div style="margin-left: -40px; font: 14px sans-serif">Pressure</div>',
     [/^text "Pressure" is cut by the screen side to side$/],
+  ],
+  [
+    'a text moved wholly off the screen by a margin',
+    '<div style="margin-left: -200px; font: 14px sans-serif">Pressure</div>',
+    // (and nothing else shows)
+    [/^text "Pressure" is cut by the screen side to side$/, /^the screen is blank$/],
+  ],
+  [
+    'a title pushed wholly out of the box of its row',
+    `<div data-row style="display: flex; width: 300px"><div data-title style="min-width: 30px; flex: 0 1 auto; overflow: hidden">
+     <div style="margin-left: 400px; font: 14px sans-serif; white-space: nowrap">Language</div></div><div style="flex: 1"></div><div>English</div></div>`,
+    // (its own box, squeezed to nothing by the margin, is too narrow for it as well)
+    [
+      /^text "Language" is cut by a box div\[data-title\] side to side$/,
+      /^text "Language" is \d+ px wide in a box of 0 px$/,
+    ],
+  ],
+  [
+    'a title with its own ellipsis pushed wholly out of the box of its row',
+    `<div data-row style="display: flex; width: 300px"><div data-title style="min-width: 30px; flex: 0 1 auto; overflow: hidden">
+     <div style="margin-left: 400px; font: 14px sans-serif; white-space: nowrap; overflow: hidden; text-overflow: ellipsis">Language</div></div>
+     <div style="flex: 1"></div><div>English</div></div>`,
+    [/^text "Language" is cut by its box side to side, which shows none of it$/],
+  ],
+  [
+    'a panel folded to nothing',
+    `<div style="height: 0; overflow: hidden"><div style="font: 14px sans-serif">Pressure</div></div><div>Temperature</div>`,
+    [],
+  ],
+  [
+    'the other page of a pager, wholly outside the box that shows one page',
+    `<div style="width: 360px; overflow: hidden"><div style="display: flex; width: 720px; transform: translateX(0)">
+     <div style="width: 360px; font: 14px sans-serif">Save</div><div style="width: 360px; font: 14px sans-serif">Copy</div></div></div>`,
+    [],
   ],
   [
     'the same text kept on the screen by its margin',

@@ -216,12 +216,46 @@ export function drawnTextFaults(page: Page, keys: readonly string[]): Promise<st
       return c;
     };
     const scrolls = (v) => v === 'auto' || v === 'scroll';
+    // whether a box is laid out to scroll along a side: its own style or a rule of the page's sheets asks for it
+    // there. The computed value cannot tell: a list that scrolls up and down computes to scroll sideways too, and
+    // a text pushed past its side is as cut as if it were hidden.
+    const rules = [];
+    for (const sheet of document.styleSheets) {
+      let list;
+      try { list = [...sheet.cssRules]; } catch { continue; }
+      while (list.length > 0) {
+        const r = list.shift();
+        if (r.cssRules) list.push(...r.cssRules);
+        if (r.selectorText && r.style && (scrolls(r.style.overflowX) || scrolls(r.style.overflowY))) rules.push(r);
+      }
+    }
+    const asked = new Map();
+    const scrollsAlong = (e, s, side) => {
+      if (!scrolls(side === 'x' ? s.overflowX : s.overflowY)) return false;
+      if (!asked.has(e)) {
+        const sides = { x: scrolls(e.style.overflowX), y: scrolls(e.style.overflowY) };
+        for (const r of rules) {
+          let hit = false;
+          try { hit = e.matches(r.selectorText); } catch {}
+          if (!hit) continue;
+          sides.x = sides.x || scrolls(r.style.overflowX);
+          sides.y = sides.y || scrolls(r.style.overflowY);
+        }
+        asked.set(e, sides);
+      }
+      return asked.get(e)[side];
+    };
     const nameOf = (e) => {
       const data = [...e.attributes].find((a) => a.name.startsWith('data-'));
       return e.tagName.toLowerCase() + (data ? '[' + data.name + ']' : e.classList[0] ? '.' + e.classList[0] : '');
     };
     // where the text is cut: by a box that clips it or by the screen, each side by side and up and down; a box
-    // that scrolls along a side shows the rest, and the text's own box may cut it where its ellipsis marks that
+    // that scrolls along a side shows the rest, and the text's own box may cut it where its ellipsis marks that.
+    // Wholly off the screen is a fault too: no box hides it there.
+    const moved = (el, box) => {
+      for (let e = el; e && e !== box; e = e.parentElement) if (getComputedStyle(e).transform !== 'none') return true;
+      return false;
+    };
     const cutOf = (whole, el, box, ellipsisX, ellipsisY) => {
       const x = { lo: whole.left, hi: whole.right, open: true };
       const y = { lo: whole.top, hi: whole.bottom, open: true };
@@ -232,9 +266,21 @@ export function drawnTextFaults(page: Page, keys: readonly string[]): Promise<st
           [y, k.s.overflowY, k.t, k.b, ellipsisY, 'at the top or bottom'],
         ]) {
           if (!a.open || overflow === 'visible') continue;
-          if (scrolls(overflow)) { a.open = false; continue; }
-          // (a text wider than its own box is named as such)
-          if (k.e === box && (ellipsis || a === x)) { a.lo = Math.max(a.lo, lo); a.hi = Math.min(a.hi, hi); continue; }
+          if (scrollsAlong(k.e, k.s, a === x ? 'x' : 'y')) { a.open = false; continue; }
+          // the text's own box may cut it where its ellipsis marks the cut, if it leaves some of it to see (a text
+          // wider than its own box is named as such)
+          if (k.e === box && (ellipsis || a === x)) {
+            a.lo = Math.max(a.lo, lo);
+            a.hi = Math.min(a.hi, hi);
+            if (a.hi - a.lo >= 1) continue;
+            a.open = false;
+            sides.push('by its box ' + side + ', which shows none of it');
+            continue;
+          }
+          // a box around it that shows none of the text hides it on purpose when folded to nothing, scrolled, or
+          // when the text is moved out of it (a pager's other page); pushed out by its layout, the text is lost
+          if ((a.hi <= lo || a.lo >= hi) && (hi - lo < 1 || (a === x ? k.e.scrollLeft : k.e.scrollTop) !== 0 || moved(el, k.e)))
+            return [];
           if (a.lo < lo - 1 || a.hi > hi + 1) {
             a.open = false;
             sides.push((k.e === box ? 'by its box ' : 'by a box ' + nameOf(k.e) + ' ') + side);
@@ -264,7 +310,7 @@ export function drawnTextFaults(page: Page, keys: readonly string[]): Promise<st
         const bs = getComputedStyle(box);
         const bb = box.getBoundingClientRect();
         const ownEllipsis = (bs.textOverflow === 'ellipsis' && bs.overflowX !== 'visible') || bs.webkitLineClamp !== 'none';
-        if ((whole.right > bb.right + 1 || whole.left < bb.left - 1) && !ownEllipsis && !scrolls(bs.overflowX))
+        if ((whole.right > bb.right + 1 || whole.left < bb.left - 1) && !ownEllipsis && !scrollsAlong(box, bs, 'x'))
           faults.push('text ' + quote(text) + ' is ' + whole.width.toFixed(0) + ' px wide in a box of ' + bb.width.toFixed(0) + ' px');
         for (const side of cutOf(whole, el, box, bs.textOverflow === 'ellipsis', bs.webkitLineClamp !== 'none'))
           faults.push('text ' + quote(text) + ' is cut ' + side);
