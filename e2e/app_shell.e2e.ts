@@ -16,20 +16,30 @@ async function waitForPath(page: Page, expected: string, timeoutMs: number): Pro
   await page.waitForFunction((p) => location.pathname === p, expected, { timeout: timeoutMs });
 }
 
+/**
+ * On the held clock: the welcome page stays until its 3 s are nearly up, and by 3 s after its first frame (a
+ * frame of 16 ms, and one more for the page's own first render) it has gone on to `next`, with no more of the
+ * page's time let pass while the walk waits for the location. A welcome page that stays longer never leaves.
+ */
+async function welcomeFor3s(page: Page, next: string): Promise<void> {
+  await page.locator('[data-screen="WelcomeView"]').waitFor();
+  expectEqual(path(page), '/welcome', 'first location');
+  await page.clock.runFor(2950);
+  expectEqual(path(page), '/welcome', 'still welcome after 2.95 s');
+  await page.clock.runFor(3032 - 2950);
+  await waitForPath(page, next, 15_000).catch(() => {
+    throw new Error(`3 s after the welcome page's first frame the location is ${path(page)}, not ${next}`);
+  });
+}
+
 test('npm start: the welcome page for 3 s, then sign-in with the privacy agreement when signed out', async (t) => {
   const s = await servers();
   // the page's clock moves only when the walk moves it: how busy the machine is decides nothing
   await holdClock(t.page);
   await t.page.goto(s.appUrl);
-  await t.page.locator('[data-screen="WelcomeView"]').waitFor();
-  expectEqual(path(t.page), '/welcome', 'first location');
-  await t.page.clock.runFor(2500);
-  expectEqual(path(t.page), '/welcome', 'still welcome after 2.5 s');
-  // the wait starts with the first frame, a frame after the page is drawn
-  await t.page.clock.runFor(600);
+  await welcomeFor3s(t.page, '/sign-in');
   // the sign-in page's own timers (its agreement dialog) run on the real clock again
   await t.page.clock.resume();
-  await waitForPath(t.page, '/sign-in', 15_000);
   await t.page.getByText('Orvex隐私政策').waitFor();
   await t.settle();
   await t.page.screenshot({ path: join('artifacts', 'screenshots', 'app-shell-privacy-agreement.png') });
@@ -105,13 +115,9 @@ test('npm start: with a stored sign-in the welcome page leads to the device list
   await seed(t.page, s.appUrl, signedIn);
   await holdClock(t.page);
   await t.page.goto(`${s.appUrl}/`);
-  await t.page.locator('[data-screen="WelcomeView"]').waitFor();
-  await t.page.clock.runFor(2500);
-  expectEqual(path(t.page), '/welcome', 'still welcome after 2.5 s');
-  await t.page.clock.runFor(600);
+  await welcomeFor3s(t.page, '/devices');
   // the device list's own timers run on the real clock again
   await t.page.clock.resume();
-  await waitForPath(t.page, '/devices', 15_000);
   // the sign-in an earlier build kept in the clear is now encrypted
   const raw = await t.page.evaluate(() => JSON.stringify({ ...localStorage }));
   expectTrue(raw.includes('orvex.prefs.authorization'), 'the authorization has its entry');

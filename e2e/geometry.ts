@@ -160,11 +160,13 @@ export async function expectRowTitlesWhole(scope: Locator, what: string): Promis
 
 /**
  * What the topmost page and each open pop-up, sheet or dialog draw wrongly, as lines naming the text: a text
- * wider than its box that its box does not cut with an ellipsis of its own, a text drawn over another text of
- * the same layer (each measured where it is drawn: clipped by every box that clips it and by the screen, and
- * only where it is not covered by something else), a raw value ("undefined", "NaN", "null", "[object Object]"
- * or one of `keys`), and a top page that draws nothing. Layers over the page (a dialog over its page) are
- * compared only within themselves: a dialog is meant to cover its page.
+ * wider than its box that its box does not cut with an ellipsis of its own; a text cut by the screen's edge or
+ * by a box that clips it (its own or any around it, `overflow` other than visible, without scrolling to show the
+ * rest), where no ellipsis of its own box marks the cut; a text drawn over another text of the same layer (each
+ * measured where it is drawn: clipped by every box that clips it and by the screen, and only where it is not
+ * covered by something else); a raw value ("undefined", "NaN", "null", "[object Object]" or one of `keys`); a
+ * layer still on its loading placeholder; and a top page that draws nothing. Layers over the page (a dialog over
+ * its page) are compared only within themselves: a dialog is meant to cover its page.
  */
 export function drawnTextFaults(page: Page, keys: readonly string[]): Promise<string[]> {
   // a text, so that the runner's transpiler adds no helper names to the page's function
@@ -184,16 +186,110 @@ export function drawnTextFaults(page: Page, keys: readonly string[]): Promise<st
       }
       return true;
     };
-    const clipOf = (el) => {
-      const c = { l: 0, t: 0, r: vw, b: vh };
-      for (let e = el; e && e !== document.documentElement; e = e.parentElement) {
+    // a box an absolutely placed (or fixed) box is laid out in: only it and the boxes around it clip that box
+    const holdsAbsolute = (s) =>
+      s.position !== 'static' || s.transform !== 'none' || s.filter !== 'none' || s.perspective !== 'none' || /paint|layout|strict|content/.test(s.contain);
+    const holdsFixed = (s) => s.transform !== 'none' || s.filter !== 'none' || s.perspective !== 'none' || /paint|layout|strict|content/.test(s.contain);
+    // the boxes whose overflow clips the text of el, innermost first, each with its padding box
+    const clippers = (el) => {
+      const list = [];
+      let placed = 'flow';
+      for (let e = el; e && e !== document.body && e !== document.documentElement; e = e.parentElement) {
         const s = getComputedStyle(e);
+        if (e !== el && placed !== 'flow' && !(placed === 'absolute' ? holdsAbsolute(s) : holdsFixed(s))) continue;
+        placed = s.position === 'absolute' || s.position === 'fixed' ? s.position : 'flow';
+        if (s.display === 'inline' || s.display === 'contents') continue;
         if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
         const b = e.getBoundingClientRect();
-        if (s.overflowX !== 'visible') { c.l = Math.max(c.l, b.left); c.r = Math.min(c.r, b.right); }
-        if (s.overflowY !== 'visible') { c.t = Math.max(c.t, b.top); c.b = Math.min(c.b, b.bottom); }
+        const l = b.left + parseFloat(s.borderLeftWidth);
+        const t = b.top + parseFloat(s.borderTopWidth);
+        list.push({ e, s, l, t, r: l + e.clientWidth, b: t + e.clientHeight });
+      }
+      return list;
+    };
+    const clipOf = (el) => {
+      const c = { l: 0, t: 0, r: vw, b: vh };
+      for (const k of clippers(el)) {
+        if (k.s.overflowX !== 'visible') { c.l = Math.max(c.l, k.l); c.r = Math.min(c.r, k.r); }
+        if (k.s.overflowY !== 'visible') { c.t = Math.max(c.t, k.t); c.b = Math.min(c.b, k.b); }
       }
       return c;
+    };
+    const scrolls = (v) => v === 'auto' || v === 'scroll';
+    // whether a box is laid out to scroll along a side: its own style or a rule of the page's sheets asks for it
+    // there. The computed value cannot tell: a list that scrolls up and down computes to scroll sideways too, and
+    // a text pushed past its side is as cut as if it were hidden.
+    const rules = [];
+    for (const sheet of document.styleSheets) {
+      let list;
+      try { list = [...sheet.cssRules]; } catch { continue; }
+      while (list.length > 0) {
+        const r = list.shift();
+        if (r.cssRules) list.push(...r.cssRules);
+        if (r.selectorText && r.style && (scrolls(r.style.overflowX) || scrolls(r.style.overflowY))) rules.push(r);
+      }
+    }
+    const asked = new Map();
+    const scrollsAlong = (e, s, side) => {
+      if (!scrolls(side === 'x' ? s.overflowX : s.overflowY)) return false;
+      if (!asked.has(e)) {
+        const sides = { x: scrolls(e.style.overflowX), y: scrolls(e.style.overflowY) };
+        for (const r of rules) {
+          let hit = false;
+          try { hit = e.matches(r.selectorText); } catch {}
+          if (!hit) continue;
+          sides.x = sides.x || scrolls(r.style.overflowX);
+          sides.y = sides.y || scrolls(r.style.overflowY);
+        }
+        asked.set(e, sides);
+      }
+      return asked.get(e)[side];
+    };
+    const nameOf = (e) => {
+      const data = [...e.attributes].find((a) => a.name.startsWith('data-'));
+      return e.tagName.toLowerCase() + (data ? '[' + data.name + ']' : e.classList[0] ? '.' + e.classList[0] : '');
+    };
+    // where the text is cut: by a box that clips it or by the screen, each side by side and up and down; a box
+    // that scrolls along a side shows the rest, and the text's own box may cut it where its ellipsis marks that.
+    // Wholly off the screen is a fault too: no box hides it there.
+    const moved = (el, box) => {
+      for (let e = el; e && e !== box; e = e.parentElement) if (getComputedStyle(e).transform !== 'none') return true;
+      return false;
+    };
+    const cutOf = (whole, el, box, ellipsisX, ellipsisY) => {
+      const x = { lo: whole.left, hi: whole.right, open: true };
+      const y = { lo: whole.top, hi: whole.bottom, open: true };
+      const sides = [];
+      for (const k of clippers(el)) {
+        for (const [a, overflow, lo, hi, ellipsis, side] of [
+          [x, k.s.overflowX, k.l, k.r, ellipsisX, 'side to side'],
+          [y, k.s.overflowY, k.t, k.b, ellipsisY, 'at the top or bottom'],
+        ]) {
+          if (!a.open || overflow === 'visible') continue;
+          if (scrollsAlong(k.e, k.s, a === x ? 'x' : 'y')) { a.open = false; continue; }
+          // the text's own box may cut it where its ellipsis marks the cut, if it leaves some of it to see (a text
+          // wider than its own box is named as such)
+          if (k.e === box && (ellipsis || a === x)) {
+            a.lo = Math.max(a.lo, lo);
+            a.hi = Math.min(a.hi, hi);
+            if (a.hi - a.lo >= 1) continue;
+            a.open = false;
+            sides.push('by its box ' + side + ', which shows none of it');
+            continue;
+          }
+          // a box around it that shows none of the text hides it on purpose when folded to nothing, scrolled, or
+          // when the text is moved out of it (a pager's other page); pushed out by its layout, the text is lost
+          if ((a.hi <= lo || a.lo >= hi) && (hi - lo < 1 || (a === x ? k.e.scrollLeft : k.e.scrollTop) !== 0 || moved(el, k.e)))
+            return [];
+          if (a.lo < lo - 1 || a.hi > hi + 1) {
+            a.open = false;
+            sides.push((k.e === box ? 'by its box ' : 'by a box ' + nameOf(k.e) + ' ') + side);
+          }
+        }
+      }
+      if (x.open && (x.lo < -1 || x.hi > vw + 1)) sides.push('by the screen side to side');
+      if (y.open && (y.lo < -1 || y.hi > vh + 1)) sides.push('by the screen at the top or bottom');
+      return sides;
     };
     const quote = (s) => JSON.stringify(s.length > 40 ? s.slice(0, 40) + '…' : s);
     const raw = /(^|[^A-Za-z])(undefined|NaN|null)([^A-Za-z]|$)|\\[object Object\\]/;
@@ -214,9 +310,10 @@ export function drawnTextFaults(page: Page, keys: readonly string[]): Promise<st
         const bs = getComputedStyle(box);
         const bb = box.getBoundingClientRect();
         const ownEllipsis = (bs.textOverflow === 'ellipsis' && bs.overflowX !== 'visible') || bs.webkitLineClamp !== 'none';
-        const scrolls = bs.overflowX === 'auto' || bs.overflowX === 'scroll';
-        if ((whole.right > bb.right + 1 || whole.left < bb.left - 1) && !ownEllipsis && !scrolls)
+        if ((whole.right > bb.right + 1 || whole.left < bb.left - 1) && !ownEllipsis && !scrollsAlong(box, bs, 'x'))
           faults.push('text ' + quote(text) + ' is ' + whole.width.toFixed(0) + ' px wide in a box of ' + bb.width.toFixed(0) + ' px');
+        for (const side of cutOf(whole, el, box, bs.textOverflow === 'ellipsis', bs.webkitLineClamp !== 'none'))
+          faults.push('text ' + quote(text) + ' is cut ' + side);
         const c = clipOf(el);
         const rects = [...range.getClientRects()]
           .map((r) => ({ l: Math.max(r.left, c.l), t: Math.max(r.top, c.t), r: Math.min(r.right, c.r), b: Math.min(r.bottom, c.b) }))
@@ -250,6 +347,8 @@ export function drawnTextFaults(page: Page, keys: readonly string[]): Promise<st
           }
           if (hit) faults.push('text ' + quote(a.text) + ' is drawn over ' + quote(b.text));
         }
+      for (const placeholder of layer.querySelectorAll('[data-loading-view="defaultLoading"],[data-loading-view="loadingView"]'))
+        if (shown(placeholder)) faults.push('the ' + (li === 0 ? 'screen' : 'layer ' + nameOf(layer)) + ' is still loading');
       if (li === 0 && texts.length === 0 && !layer.querySelector('img,canvas,iframe,svg'))
         faults.push('the screen is blank');
     });

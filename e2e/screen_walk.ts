@@ -8,8 +8,9 @@
 // company, department and member page; and the Apps and Discover menus and
 // filters. A walk fails naming the screen, the
 // language, the width and the text wherever a text is wider than its box
-// without its own ellipsis, is drawn over another text, or a raw value or a
-// blank screen shows, and wherever the page logs an error.
+// without its own ellipsis, is cut by the screen or a box around it, is drawn
+// over another text, or a raw value, a blank screen or a screen still loading
+// shows, and wherever the page logs an error.
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations';
@@ -98,13 +99,18 @@ class ScreenWalk {
     this.settledAt = 0;
     await this.page.waitForTimeout(250);
     await this.t.settle();
+    // a screen still loading after this is read all the same, and the reading names it as a fault
     await this.page
       .waitForFunction(
-        () => !document.querySelector('.ox-page[data-page]:last-child [data-loading-view="defaultLoading"]'),
-        null,
-        {
-          timeout: 5000,
+        () => {
+          const top = [...document.querySelectorAll('.ox-page[data-page]')]
+            .filter((p) => p.getAttribute('data-phase') !== 'exit')
+            .at(-1);
+          const placeholder = '[data-loading-view="defaultLoading"],[data-loading-view="loadingView"]';
+          return ![top, ...document.querySelectorAll('.ox-route-layer')].some((l) => l?.querySelector(placeholder));
         },
+        null,
+        { timeout: 5000 },
       )
       .catch(() => {});
     await this.t.settle();
