@@ -64,12 +64,16 @@ describe.each(['relay', 'bluetooth'] as const)('a late reply over %s', (link) =>
     await until(() => lines.includes(`${command} 1`), 'the first write');
     await vi.advanceTimersByTimeAsync(5000);
     expect(await first).toEqual({ code: '504' });
-    // the user is told and switches again at once
+    // the user is told and switches again at once: the retry goes out at once
     const lost = loseNextRequest(hosted, command, `${command} 0`);
+    const replies: string[] = [];
+    const watch = device.reply.subscribe((line) => replies.push(new TextDecoder().decode(line)));
     const retry = outcome(device.updateAutoZero(false));
     await vi.advanceTimersByTimeAsync(1500);
     await until(lost, "the retry's request");
-    await vi.advanceTimersByTimeAsync(4999);
+    await until(() => replies.includes(`${command},OK`), "the first write's late reply");
+    watch.unsubscribe();
+    await vi.advanceTimersByTimeAsync(3499);
     expect(await pending(retry)).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
     expect(await retry).toEqual({ code: '504' });
