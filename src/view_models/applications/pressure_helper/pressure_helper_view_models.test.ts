@@ -196,6 +196,26 @@ describe('the main view model', () => {
     vm.dispose();
   });
 
+  it("tells a second Zero the module refuses refused, not done on the first Zero's late reply", async () => {
+    const { vm, instrument } = await connected();
+    const page = new HelperHost();
+    // the module answers the first Zero 0.5 s past its 0.8 s
+    instrument.inject('OZERO', { kind: 'slow', ms: 1300 });
+    const first = vm.setToZero(page);
+    await vi.advanceTimersByTimeAsync(800);
+    await first;
+    expect(page.toasts).toEqual(['Operation Fail!']);
+    // the user taps Zero again; the module refuses it
+    await vi.advanceTimersByTimeAsync(200);
+    instrument.inject('OZERO', { kind: 'error', args: ['busy'] });
+    const second = vm.setToZero(page);
+    await vi.advanceTimersByTimeAsync(800);
+    await second;
+    expect(page.toasts).toEqual(['Operation Fail!', 'Operation Fail!']);
+    expect(instrument.state.zeroes).toBe(1);
+    vm.dispose();
+  });
+
   it('turns the peak display on and off and draws the Peak control with it', async () => {
     const { vm, dao } = await connected();
     await vm.refreshPeakValueEnable(true);
