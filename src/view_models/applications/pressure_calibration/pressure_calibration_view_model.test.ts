@@ -717,6 +717,24 @@ describe('History Data of a USB pressure module whose read-back is late', () => 
 });
 
 describe('collecting from a USB pressure module', () => {
+  it("a module unplugged and plugged in mid-calibration is read by the page's loop alone", async () => {
+    const { module, service, frames, mark, done } = await calibratingModule({ pressure: '0.05' });
+    const readings = () => frames().filter((f) => f === '255:R:MRMD:').length;
+    mark();
+    await vi.advanceTimersByTimeAsync(6000);
+    const alone = readings();
+    module.unplug();
+    await vi.advanceTimersByTimeAsync(1500);
+    module.plugIn();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(service.usbState.value).toBe(UsbCommunicationState.connected);
+    mark();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(service.isReading.value).toBe(false);
+    expect(readings()).toBeLessThanOrEqual(alone + 1);
+    done();
+  });
+
   it('takes no point from a module unplugged 150 ms ago, nor from a reading older than the loop allows, and says why', async () => {
     const { vm, page, mid, module, done } = await calibratingModule({ pressure: '0.05' });
     let readAt = Date.now();
