@@ -1,12 +1,17 @@
 // The automatic pressure calibrator in Chromium from `npm start`'s servers,
 // signed in: the M14A on the cloud relay opened from the device list, a set
 // point of 50 entered and Control tapped; the pressure climbs on the
-// simulator's plant and turns green once stable.
+// simulator's plant and turns green once stable. Its pressure sheet and
+// control settings; and a refused lock save after the calibrator's "/offline"
+// and "/online", in English and Chinese.
+import { join } from 'node:path';
+import type { SimulatedInstrument } from '../tools/simulator/instrument';
+import type { AutomaticCalibratorState } from '../tools/simulator/profiles/korvane_m14';
 import { expectGlyphsInked, expectStatusBarCentred } from './geometry';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
 import { waitForPath } from './sign_in';
-import { seed, storedSignIn } from './stored_sign_in';
+import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 test('npm start: the M14A controls to a set point of 50 and turns stable', async (t) => {
   const s = await startServers();
@@ -95,5 +100,61 @@ test('npm start: the M14A pressure sheet sends a resolution and leads to the con
     await settings.locator('[data-tile="autoZero"] [aria-checked="true"]').waitFor({ timeout: 5_000 });
   } finally {
     subscription.unsubscribe();
+  }
+});
+
+// The relayed M14A answers a lock save 8 s late (the app waits 5 s), goes
+// "/offline" and comes back "/online"; the next save, which the calibrator
+// refuses, is told refused, not saved on the first save's late reply. The
+// calibrator then shows locked: the first save was carried out.
+test('npm start: a lock save the relayed M14A refuses after "/offline" and "/online" is told refused, not saved on the late reply of the save before it', async (t) => {
+  const s = await startServers();
+  const page = t.page;
+  const sn = 'M14A0001';
+  const instrument = s.simulated.get(sn)! as unknown as SimulatedInstrument<AutomaticCalibratorState>;
+  const relay = s.boundRelays.get(sn)!;
+  const lock = 'SYSTem:LOCK:ECHO';
+  try {
+    for (const lang of ['en', 'zh'] as const) {
+      await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
+      await page.goto(`${s.appUrl}/`);
+      await waitForPath(page, '/devices', 15_000);
+      await page.locator(`[data-device-list="organization"] [data-device-card="${sn}"]`).click();
+      await waitForPath(page, `/devices/${sn}`);
+      const screen = page.locator('[data-screen="automatic-pressure-calibrator"]');
+      const devicePage = (state: 'connected' | 'connecting') =>
+        page.locator(`[data-screen="DeviceView"][data-device-state="${state}"]`);
+      const unlocked = screen.locator('[data-action="unlocked"]');
+      await unlocked.waitFor({ timeout: 20_000 });
+
+      instrument.inject(lock, { kind: 'slow', ms: 8000 });
+      await unlocked.click();
+      await page.locator('[data-toast]', { hasText: /Request timeout|请求超时/ }).waitFor({ timeout: 10_000 });
+      relay.stopLiveData();
+      await relay.goOffline();
+      await devicePage('connecting').waitFor({ timeout: 10_000 });
+      await relay.goOnline();
+      relay.startLiveData(1000);
+      await devicePage('connected').waitFor({ timeout: 10_000 });
+
+      // the tile still shows unlocked (the first save is carried out at 8 s); this save is refused
+      instrument.inject(lock, { kind: 'error', args: ['-224', 'Illegal parameter value'] });
+      await screen.locator('[data-action="unlocked"], [data-action="locked"]').first().click();
+      await page.locator('[data-toast]', { hasText: 'Illegal parameter value' }).waitFor({ timeout: 10_000 });
+      await screen.locator('[data-action="locked"]').waitFor({ timeout: 10_000 });
+      expectEqual(instrument.state.locked, true, 'the calibrator is locked, by the first save');
+      await t.settle();
+      await page.screenshot({ path: join('artifacts', 'screenshots', `m14a-refused-lock-after-offline-${lang}.png`) });
+
+      // unlocked again for the next walk
+      await screen.locator('[data-action="locked"]').click();
+      await screen.locator('[data-action="unlocked"]').waitFor({ timeout: 10_000 });
+      await page.locator('[data-screen="DeviceView"] [data-action="device-back"]').click();
+      await waitForPath(page, '/devices');
+    }
+  } finally {
+    instrument.clearFaults();
+    instrument.state.locked = false;
+    relay.startLiveData(1000);
   }
 });

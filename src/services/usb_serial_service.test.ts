@@ -337,3 +337,31 @@ describe('UsbSerialService: the rest of its surface', () => {
     ]);
   });
 });
+
+describe('UsbSerialService: what the module owes', () => {
+  it('owes nothing asked on a port once a new port is open: the module plugged in again answers the next request', async () => {
+    const { module, service, instrument } = rig();
+    module.plugIn(false);
+    await service.initUsbSerial();
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(service.usbState.value).toBe(UsbCommunicationState.connected);
+    service.stopGetSensorData();
+    // a calibration read that the module never answers on this port
+    instrument.inject('OCRAM', { kind: 'noReply' });
+    const lost = service.calibrationRead('OCRAM', ['1']).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await lost).toBeInstanceOf(Error);
+    // plugged in again within the read's second time-out: its reply would still be owed on the old port
+    module.unplug();
+    await vi.advanceTimersByTimeAsync(100);
+    module.plugIn();
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(module.device.ports.length).toBe(2);
+    service.stopGetSensorData();
+    instrument.state.board.points.set('2', ['350.0', '349.9']);
+    const read = service.calibrationRead('OCRAM', ['2']).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(await read).toEqual(['OCRAM', '350.0', '349.9', '']);
+    service.stopListenUsb();
+  });
+});

@@ -113,6 +113,15 @@ export class UsbSerialService extends pressureCalibrationFrames(moduleAddress)(
   private listener: object | undefined;
   /** The running identification; a newer one, a detach or the listener's end ends it. */
   private identification: object | undefined;
+  /**
+   * Whether the screen that follows the module wants the service's polling:
+   * a screen that reads the module itself (the calibration page) stops it,
+   * and a module identified again (plugged in anew, found again after time-outs)
+   * then starts no polling beside the screen's own reading.
+   */
+  private pollingWanted = true;
+  /** A reading of the polling under way: the next tick waits for it. */
+  private readInFlight = false;
 
   constructor(options: UsbSerialServiceOptions = {}) {
     super();
@@ -139,6 +148,7 @@ export class UsbSerialService extends pressureCalibrationFrames(moduleAddress)(
    */
   async initUsbSerial(listener: object = {}): Promise<void> {
     this.listener = listener;
+    this.pollingWanted = true;
     this.identification = undefined;
     void this.refreshDevicesList();
     this.usbEvents?.unsubscribe();
@@ -151,7 +161,7 @@ export class UsbSerialService extends pressureCalibrationFrames(moduleAddress)(
         this.usbState.value = UsbCommunicationState.disconnected;
         // the module being identified is gone: nothing of its identification goes on
         this.identification = undefined;
-        startTimer(1000, () => this.stopGetSensorData());
+        startTimer(1000, () => this.haltPolling());
       }
     });
     const resolution = await this.dao.loadModuleResolution();
@@ -236,7 +246,7 @@ export class UsbSerialService extends pressureCalibrationFrames(moduleAddress)(
       }
     }
     this.identification = undefined;
-    if (this.usbState.value === UsbCommunicationState.connected) await this.startGetSensorData();
+    if (this.usbState.value === UsbCommunicationState.connected && this.pollingWanted) await this.startPolling();
   }
 
   /** Reads the module's type code, serial number, hardware version and range; stores and announces the module. */
@@ -289,25 +299,42 @@ export class UsbSerialService extends pressureCalibrationFrames(moduleAddress)(
     }
   }
 
+  /** The screen's polling: reads once now, then every second (`startPolling`). */
+  startGetSensorData(): Promise<void> {
+    this.pollingWanted = true;
+    return this.startPolling();
+  }
+
+  /** The screen's stop: no polling until the screen starts it again, also after the module is identified anew. */
+  stopGetSensorData(): void {
+    this.pollingWanted = false;
+    this.haltPolling();
+  }
+
   /**
-   * Reads once now, then every second; readings are stamped start, start +
-   * 1000, … whatever the time each one actually arrives. Ticks do not wait
-   * for earlier reads.
+   * Reads once now, then at every second's tick; readings are stamped start,
+   * start + 1000, … whatever the time each one actually arrives. A tick asks
+   * only once the reading before it was answered or timed out (the module
+   * answers in order: asks sent at a slow module's every tick would queue up
+   * in front of everything else asked of it, the screen's own requests too);
+   * a tick passed over is not made up. A reading that asks again what timed
+   * out takes the module's late answer to it.
    */
-  async startGetSensorData(): Promise<void> {
+  private async startPolling(): Promise<void> {
     // no screen follows the module: nothing to read for
     if (!this.openPort || this.listener === undefined) return;
     const start = Date.now();
-    this.stopGetSensorData();
+    this.haltPolling();
     const generation = ++this.pollGeneration;
     this.cancelled = false;
     this.isReading.value = true;
-    await this.doRead(start);
+    await this.polledRead(start);
     if (generation !== this.pollGeneration) return;
     this.pollTimer = startPeriodicTimer(readingPeriodMilliseconds, () => {
       this.tickCount++;
+      if (this.readInFlight) return;
       this.pendingRead = CancelableOperation.fromPromise(
-        this.doRead(start + this.tickCount * readingPeriodMilliseconds),
+        this.polledRead(start + this.tickCount * readingPeriodMilliseconds),
         () => {
           this.cancelled = true;
         },
@@ -315,7 +342,16 @@ export class UsbSerialService extends pressureCalibrationFrames(moduleAddress)(
     });
   }
 
-  stopGetSensorData(): void {
+  private async polledRead(createTime: number): Promise<void> {
+    this.readInFlight = true;
+    try {
+      await this.doRead(createTime);
+    } finally {
+      this.readInFlight = false;
+    }
+  }
+
+  private haltPolling(): void {
     this.pollGeneration++;
     this.tickCount = 0;
     void this.pendingRead?.cancel();
@@ -372,7 +408,7 @@ export class UsbSerialService extends pressureCalibrationFrames(moduleAddress)(
   onTimeoutOverload(): void {
     this.timeoutCount = 0;
     debugPrint('onTimeoutOverload 重新扫描设备,关闭port');
-    this.stopGetSensorData();
+    this.haltPolling();
     void this.refreshDevicesList().catch(() => undefined);
   }
 

@@ -56,6 +56,8 @@ export interface HostedDevice<D extends Device<unknown>, S extends InstrumentSta
   clear(): void;
   /** Has the instrument send one live record, on whatever link carries it. */
   pushLiveData(): Promise<void>;
+  /** The instrument's own MQTT client, on the cloud relay ("/online", "/offline"). */
+  relay?: SimulatorMqttRelay;
 }
 
 export interface HostOptions<S extends InstrumentState> {
@@ -159,7 +161,7 @@ export class InstrumentHost {
       relay.startLiveData(30);
       await connecting;
       relay.stopLiveData();
-      return this.hosted(device, instrument, () => relay.publishLiveData());
+      return { ...this.hosted(device, instrument, () => relay.publishLiveData()), relay };
     }
     const device = new Model(info);
     this.cleanups.push(() => device.dispose());

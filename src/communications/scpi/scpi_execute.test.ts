@@ -9,7 +9,7 @@ import { Logger } from '../../util/logger';
 import { ObservableValue } from '../../util/observable_value';
 import { CommunicationState } from '../communication_state';
 import { crLf, lf, ScpiCommunicationToMessengerMixin } from './scpi_communication_to_messenger_mixin';
-import { checkFreeTextArgument, scpiErrorWithoutCode } from './scpi_execute';
+import { checkFreeTextArgument, keepOwedRepliesAcrossStates, scpiErrorWithoutCode } from './scpi_execute';
 import { ScpiMessengerMixin } from './scpi_messenger_mixin';
 import { ScpiJsonReply } from './scpi_reply';
 
@@ -204,8 +204,8 @@ describe('execute', () => {
       }),
     );
     await vi.advanceTimersByTimeAsync(0);
-    // one listener watches the state for every waiting command
-    expect(state.active).toBe(1);
+    // one listener watches the state for every waiting command, one for what the link owes
+    expect(state.active).toBe(2);
     state.value = CommunicationState.disconnected;
     state.value = CommunicationState.connected;
     const later = messenger.execute('D?');
@@ -271,7 +271,7 @@ describe('execute', () => {
       },
     });
     const other = m.execute('Y?');
-    await answer(m, 'Y?,OK,2\r\n');
+    await answer(m, 'X?,OK,1\r\nY?,OK,2\r\n');
     await expect(broken).rejects.toMatchObject({ code: '504', message: expect.stringContaining('bad parser') });
     await expect(other).resolves.toEqual(['2']);
   });
@@ -325,12 +325,23 @@ describe('replies owed to commands that timed out', () => {
       (args) => args,
       (e: ScpiError) => e.code,
     );
+  const line = (command: string, args: readonly string[]) =>
+    `${[command, args.join(',')].join(args.length ? ' ' : '')}\r\n`;
 
   it.each([
-    ['a write', 'SOUR:STAB:ECHO', ['0.21'], ['0.34'], 'SOUR:STAB:ECHO,OK', 'SOUR:STAB:ECHO,OK', []],
-    ['a read', 'SOUR:OPT:ECHO?', [], [], 'SOUR:OPT:ECHO?,OK,0.05', 'SOUR:OPT:ECHO?,OK,0.06', ['0.06']],
     [
-      'an "ERROR" reply',
+      'a write of other arguments',
+      [],
+      'SOUR:STAB:ECHO',
+      ['0.21'],
+      ['0.34'],
+      'SOUR:STAB:ECHO,OK',
+      'SOUR:STAB:ECHO,OK',
+      [],
+    ],
+    [
+      'an "ERROR" reply to a write of other arguments',
+      [],
       'SOUR:STAB:ECHO',
       ['0.21'],
       ['0.34'],
@@ -338,72 +349,128 @@ describe('replies owed to commands that timed out', () => {
       'SOUR:STAB:ECHO,OK',
       [],
     ],
+    // the bath: the options read timed out, the user saved 0.06, the page reads again
+    [
+      'the same read after a change',
+      ['SOUR:STAB:ECHO 0.06'],
+      'SOUR:OPT:ECHO?',
+      [],
+      [],
+      'SOUR:OPT:ECHO?,OK,0.05',
+      'SOUR:OPT:ECHO?,OK,0.06',
+      ['0.06'],
+    ],
+    [
+      'the same write',
+      [],
+      'SOUR:STAB:ECHO',
+      ['0.21'],
+      ['0.21'],
+      'SOUR:STAB:ECHO,OK',
+      'SOUR:STAB:ECHO,ERROR,-224,Refused',
+      '-224',
+    ],
   ])(
-    'passes over the late reply of %s, sends the next command of its name only after it, and settles that one with its own',
-    async (_, command, firstArgs, nextArgs, lateLine, ownLine, expected) => {
+    'sends %s at once, passes over the late reply and settles it with its own',
+    async (_, between, command, firstArgs, nextArgs, lateLine, ownLine, expected) => {
       const m = await connected();
       const first = settled(m.execute(command, { commandArgs: firstArgs }));
       await vi.advanceTimersByTimeAsync(5000);
       expect(await first).toBe('504');
+      for (const change of between) {
+        const [name, ...args] = change.split(' ');
+        const done = settled(m.execute(name!, { commandArgs: args }));
+        await answer(m, `${name},OK\r\n`);
+        expect(await done).toEqual([]);
+      }
       const next = settled(m.execute(command, { commandArgs: nextArgs }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(m.writtenText().at(-1)).toBe(line(command, nextArgs));
       await vi.advanceTimersByTimeAsync(1500);
-      // nothing asked while the first command's reply is still to come
-      expect(m.writtenText()).toHaveLength(1);
       m.receive(`${lateLine}\r\n`);
       await vi.advanceTimersByTimeAsync(0);
       expect(await pending(next)).toBe('pending');
-      expect(m.writtenText()[1]).toBe(`${[command, nextArgs.join(',')].filter((t) => t !== '').join(' ')}\r\n`);
       m.receive(`${ownLine}\r\n`);
       expect(await next).toEqual(expected);
     },
   );
 
-  it('fails the next command of the name 5 s after it went out when its request is lost after the late reply', async () => {
+  it('sends the same read at once and settles it with the first reply of its name; the one after it is passed over', async () => {
+    const m = await connected();
+    const first = settled(m.execute('X?', { commandArgs: ['1'] }));
+    await vi.advanceTimersByTimeAsync(5000);
+    const retry = settled(m.execute('X?', { commandArgs: ['1'] }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.writtenText()).toEqual(['X? 1\r\n', 'X? 1\r\n']);
+    m.receive('X?,OK,a\r\n');
+    expect([await first, await retry]).toEqual(['504', ['a']]);
+    // the reply the retry's own request brings is still owed: a read of other arguments does not take it
+    const other = settled(m.execute('X?', { commandArgs: ['2'] }));
+    await answer(m, 'X?,OK,a\r\n');
+    expect(await pending(other)).toBe('pending');
+    m.receive('X?,OK,b\r\n');
+    expect(await other).toEqual(['b']);
+  });
+
+  it('fails the next command of the name 5 s after it went out when its request is lost, though the late reply came', async () => {
     const m = await connected();
     const first = settled(m.execute('X', { commandArgs: ['1'] }));
     await vi.advanceTimersByTimeAsync(5000);
     const retry = settled(m.execute('X', { commandArgs: ['2'] }));
     await vi.advanceTimersByTimeAsync(1500);
     m.receive('X,OK\r\n');
-    await vi.advanceTimersByTimeAsync(4999);
+    await vi.advanceTimersByTimeAsync(3499);
     expect(await pending(retry)).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
     expect([await first, await retry]).toEqual(['504', '504']);
   });
 
-  it('gives up a reply that never comes once its time-out has passed again, then sends the held command with its own time-out', async () => {
+  it('gives up a reply that never comes once its time-out has passed again', async () => {
     const m = await connected();
     const lost = settled(m.execute('X?', { commandArgs: ['1'] }));
-    await vi.advanceTimersByTimeAsync(5000);
+    await vi.advanceTimersByTimeAsync(9999);
     const next = settled(m.execute('X?', { commandArgs: ['2'] }));
-    await vi.advanceTimersByTimeAsync(4999);
-    expect(m.writtenText()).toEqual(['X? 1\r\n']);
+    // given up 10 s after it went out: the next reply of the name is the second read's own
     await vi.advanceTimersByTimeAsync(1);
-    expect(m.writtenText()).toEqual(['X? 1\r\n', 'X? 2\r\n']);
-    await vi.advanceTimersByTimeAsync(4999);
     m.receive('X?,OK,2\r\n');
     expect([await lost, await next]).toEqual(['504', ['2']]);
   });
 
-  it('fails a held command with the state when the link leaves connected, and owes nothing on the new connection', async () => {
+  it('owes nothing on a new connection of its own link', async () => {
     const m = await connected();
-    void settled(m.execute('X?'));
+    void settled(m.execute('X?', { commandArgs: ['1'] }));
     await vi.advanceTimersByTimeAsync(5000);
-    const held = m.execute('X?').catch((e: unknown) => e);
-    const other = settled(m.execute('Y?'));
-    await answer(m, 'Y?,OK,y\r\n');
-    expect(await other).toEqual(['y']);
     m.disconnect();
-    expect(await held).toMatchObject({
-      code: '504',
-      message: expect.stringContaining('State changed when execute X?: CommunicationState.disconnected'),
-    });
     await m.connect();
-    const next = settled(m.execute('X?'));
+    const next = settled(m.execute('X?', { commandArgs: ['2'] }));
     await answer(m, 'X?,OK,new\r\n');
+    expect(await next).toEqual(['new']);
+  });
+
+  it('keeps what a relayed link owes while the link goes down and comes back, until it comes or its wait runs out', async () => {
+    const messenger = new CountingMessenger();
+    keepOwedRepliesAcrossStates(messenger.reply);
+    const say = (text: string) => messenger.reply.next(new TextEncoder().encode(text));
+    const first = settled(messenger.execute('SYSTem:LOCK:ECHO', { commandArgs: ['1'] }));
+    await vi.advanceTimersByTimeAsync(5000);
+    messenger.state.value = CommunicationState.disconnected;
+    messenger.state.value = CommunicationState.connected;
+    const refused = settled(messenger.execute('SYSTem:LOCK:ECHO', { commandArgs: ['0'] }));
+    await vi.advanceTimersByTimeAsync(2000);
+    say('SYSTem:LOCK:ECHO,OK');
     await vi.advanceTimersByTimeAsync(0);
-    expect(await pending(next)).toEqual(['new']);
-    expect(m.writtenText()).toEqual(['X?\r\n', 'Y?\r\n', 'X?\r\n']);
+    expect(await pending(refused)).toBe('pending');
+    say('SYSTem:LOCK:ECHO,ERROR,-224,Illegal parameter value');
+    expect([await first, await refused]).toEqual(['504', '-224']);
+    // a command waiting when the link went down owes its reply too
+    const cut = settled(messenger.execute('Y', { commandArgs: ['1'] }));
+    messenger.state.value = CommunicationState.disconnected;
+    messenger.state.value = CommunicationState.connected;
+    const next = settled(messenger.execute('Y', { commandArgs: ['2'] }));
+    await vi.advanceTimersByTimeAsync(0);
+    say('Y,OK,1');
+    say('Y,OK,2');
+    expect([await cut, await next]).toEqual(['504', ['2']]);
   });
 
   it('shares what a link owes between the owners on it, and lets go of the link once nothing is owed', async () => {
@@ -422,13 +489,16 @@ describe('replies owed to commands that timed out', () => {
     const say = (text: string) => messenger.reply.next(new TextEncoder().encode(text));
     void settled(messenger.execute('DATA:DEViceinfo:ECHO?'));
     await vi.advanceTimersByTimeAsync(5000);
+    void settled(device.execute('DATA:LIVe:UPLoad:ECHO', { commandArgs: ['0'] }));
+    await vi.advanceTimersByTimeAsync(0);
+    say('DATA:LIVe:UPLoad:ECHO,OK');
     const next = settled(device.execute('DATA:DEViceinfo:ECHO?'));
     await vi.advanceTimersByTimeAsync(0);
     say('DATA:DEViceinfo:ECHO?,OK,b2xk');
     await vi.advanceTimersByTimeAsync(0);
     say('DATA:DEViceinfo:ECHO?,OK,bmV3');
     expect(await next).toEqual(['bmV3']);
-    expect(messenger.written).toHaveLength(2);
+    expect(messenger.written).toHaveLength(3);
     await vi.advanceTimersByTimeAsync(5000);
     expect(messenger.reply.observed).toBe(false);
     expect(messenger.state.active).toBe(0);

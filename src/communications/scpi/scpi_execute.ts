@@ -1,4 +1,4 @@
-import { type Observable, Subject, Subscriber, type Subscription } from 'rxjs';
+import { type Observable, Subject, type Subscription } from 'rxjs';
 import { CancellationError } from '../../errors/cancellation_error';
 import { errorText } from '../../errors/error_text';
 import { ScpiError } from '../../errors/scpi_error';
@@ -32,8 +32,15 @@ export interface ExecuteOptions {
   /** Leaves the arguments out of the debug line (passwords). Known password commands are always left out. */
   secretArguments?: boolean;
   /**
-   * Asked when a command held back behind a reply its link owes would go
-   * out: true withdraws it unwritten, and it fails with CancellationError.
+   * The write repeats, with the same arguments, one that just timed out (a
+   * firmware piece sent again): the reply owed to that one answers it too.
+   * A query that repeats one needs no mark; a write without it is told only
+   * on its own reply.
+   */
+  retry?: boolean;
+  /**
+   * Asked as the command would go out: true withdraws it unwritten (its
+   * caller was stopped meanwhile), and it fails with CancellationError.
    */
   withdrawn?: () => boolean;
 }
@@ -88,14 +95,12 @@ function listText(args: readonly string[], secret: boolean): string {
 }
 
 /**
- * Sends one command and completes with the arguments of the first reply whose
- * name equals the command (letter case counts), passing over the replies its
- * link still owes to earlier commands of that name that timed out (see
- * `OwedReplies`). Fails with a state error at once when the owner is not
- * connected, with CancellationError when it was withdrawn before it went
- * out, and otherwise always with `ScpiError`: the instrument's own code
- * for an "ERROR" reply, "504" for a time-out, a failed write or a state change
- * while waiting.
+ * Sends one command and completes with the arguments of its reply: the reply
+ * of its name that its link's ledger of replies owed (`ReplyLedger`) gives
+ * it. Fails with a state error at once when the owner is not connected, and
+ * otherwise always with `ScpiError`: the instrument's own code for an "ERROR"
+ * reply, "504" for a time-out, a failed write or a state change while
+ * waiting.
  */
 export function scpiExecute(owner: ScpiOwner, command: string, options: ExecuteOptions = {}): Promise<string[]> {
   const args = options.commandArgs ?? [];
@@ -113,11 +118,19 @@ export function scpiExecute(owner: ScpiOwner, command: string, options: ExecuteO
   } catch (error) {
     return Promise.reject(error);
   }
-  const bytes = encodeUtf8(scpiCommandText(command, args));
+  if (options.withdrawn?.()) {
+    return Promise.reject(new CancellationError(`${command} was withdrawn before it went out`));
+  }
+  const text = scpiCommandText(command, args);
+  const bytes = encodeUtf8(text);
   return new Promise<string[]>((resolve, reject) => {
-    const pending = new PendingCommand(command, options.parser, resolve, reject);
-    pending.withdrawn = options.withdrawn;
-    pending.start(owner, bytes, timeOutSeconds * 1000);
+    new PendingCommand(command, options.parser, resolve, reject).start(
+      owner,
+      text,
+      bytes,
+      timeOutSeconds * 1000,
+      options.retry === true,
+    );
   });
 }
 
@@ -204,137 +217,293 @@ class WaitingCommands {
 
 const waitingOf = new WeakMap<ScpiOwner, WaitingCommands>();
 
-/** A reply owed to a command that timed out after it was sent. */
-interface OwedReply {
-  readonly parser: ((line: Uint8Array) => ScpiReply | undefined) | undefined;
-  /** Its name's bytes and the "," after them: the start of every reply line of that name. */
-  readonly prefix: Uint8Array;
-  readonly expiry: TimerHandle;
+/** A request waiting on its link's ledger for its reply. */
+interface ReplyWaiter {
+  /** When it times out, on the monotonic clock. */
+  readonly deadline: number;
+  readonly timeOutMs: number;
+  /** Its reply: an SCPI reply, or a reply of the addressed module protocol. */
+  answer(reply: ScpiReply | UsbSerialMessage): void;
+  /** Its reply could not be read. */
+  broken(error: unknown): void;
 }
 
+/** One request that went out on a link and whose reply has not come yet. */
+interface Asked {
+  /** The ledger's queue it waits in: the command name, "scpi" or "addressed" (the two protocols share a gauge link). */
+  readonly queue: Asked[];
+  readonly protocol: Protocol;
+  readonly name: string;
+  /** The whole request text: the name and the arguments. */
+  readonly question: string;
+  /** A query (it changes nothing on the instrument): "?" in an SCPI name, kind "R" of an addressed request. */
+  readonly query: boolean;
+  /** A write its caller sends again after it timed out (`ExecuteOptions.retry`). */
+  readonly retry: boolean;
+  /** How many changes had gone out on the link before it. */
+  readonly changesBefore: number;
+  readonly parser: ((line: Uint8Array) => ScpiReply | undefined) | undefined;
+  /** Its command, while that one still waits; none once it timed out, failed or took another's reply. */
+  waiter: ReplyWaiter | undefined;
+  /** When a reply owed with nobody waiting is given up. */
+  expiry: TimerHandle | undefined;
+  /** Answered, given up or forgotten: it is in its queue no longer. */
+  done: boolean;
+}
+
+type Protocol = 'scpi' | 'addressed';
+
 /**
- * The replies one link still owes to commands that timed out after they were
- * sent. A reply carries no request id, only the command's name, and the
- * instrument answers in order: the next reply of that name ("OK" or "ERROR")
- * is the late one, and it is passed over (logged, never taken as a newer
- * command's). A newer command of that name is held back, unwritten, until its
- * link owes nothing of the name, so that the reply it takes is its own even
- * when the late reply never comes (its request or the reply lost on the
- * relay). A held command's time-out runs from when it goes out. An owed reply
- * is given up once its command's time-out has passed a second time, and every
- * owed reply when the link leaves connected (a new connection owes nothing;
- * the held commands then fail with the link's state).
+ * What one link owes: every request that went out on it and whose reply has
+ * not come, in the order they went out, per protocol and command name. A
+ * reply carries no request id, only the command's name, and the instrument
+ * answers in order: a reply of a name is the reply to the oldest request of
+ * that name still owed. Its own command takes it when that one still waits;
+ * so does every waiting query that asked the very same (its name and
+ * arguments) with no change sent on the link in between, since the reply
+ * answers its question too, and a write its caller marked as the retry of
+ * that one. Nobody else does: a reply owed to a command that timed out is
+ * passed over (logged), never taken by a command of other arguments, by one
+ * sent after a change or by a write the user made again. A request whose
+ * reply another took is still owed, so the reply its own request brings is
+ * passed over in turn. Every request goes out at once.
+ *
+ * A reply owed with nobody waiting is given up once its command's time-out
+ * has passed a second time. A link whose reply stream belongs to one
+ * connection (Bluetooth LE, TCP) owes nothing once it leaves connected: a new
+ * connection to the instrument itself brings no reply of the old one. On the
+ * cloud relay the instrument keeps its queue and this app its reply topic
+ * through an "/offline", an "/online" and the phone's own broker
+ * reconnection, so what is owed stays owed until it comes or its wait runs
+ * out (`keepOwedRepliesAcrossStates`); the USB module forgets it only when a
+ * new port opens (`forgetOwedReplies`).
  *
  * One per link, found by the link's reply stream (a device's is its current
- * messenger's), so a device and its messenger share it. Every listener of a
- * link's reply stream gets the same line object, so a line passed over by one
- * of them is passed over by all.
+ * messenger's), so a device and its messenger share it. It listens to the
+ * stream while anything is owed, and hands each reply to its command.
  */
-class OwedReplies {
-  private readonly owed = new Map<string, OwedReply[]>();
-  private readonly held = new Map<string, PendingCommand[]>();
-  private readonly passedOver = new WeakSet<Uint8Array>();
+class ReplyLedger {
+  private readonly scpi = new Map<string, Asked[]>();
+  private readonly addressed = new Map<string, Asked[]>();
+  /** Queues of SCPI names whose replies need a parser of their own (JSON arguments). */
+  private ownParsers = 0;
+  private changes = 0;
   private lines: Subscription | undefined;
   private stateWatch: Subscription | undefined;
   private logger: Logger | undefined;
+  /** Whether the link's state says nothing of what its instrument still owes (the relay, the USB port). */
+  keptAcrossStates = false;
 
   constructor(private readonly replies: Observable<Uint8Array>) {}
 
-  owes(command: string): boolean {
-    return this.owed.has(command);
-  }
-
-  /** `command` timed out after it was sent: its reply is owed for another `timeOutMs`. */
-  add(owner: ScpiOwner, command: string, parser: OwedReply['parser'], timeOutMs: number): void {
-    if (owner.state.value !== CommunicationState.connected) return;
-    this.logger = owner.logger;
-    this.stateWatch ??= owner.state.listen((next) => {
-      if (next !== CommunicationState.connected) this.clear(next);
-    });
-    this.lines ??= this.replies.subscribe((line) => this.seen(line));
-    const expiry = startTimer(timeOutMs, () => this.expire(command, entry));
-    const entry: OwedReply = { parser, prefix: encodeUtf8(`${command},`), expiry };
-    const list = this.owed.get(command);
-    if (list) list.push(entry);
-    else this.owed.set(command, [entry]);
-  }
-
-  /** Keeps `command` unwritten until the link owes nothing of its name. */
-  hold(command: PendingCommand): void {
-    const list = this.held.get(command.name);
-    if (list) list.push(command);
-    else this.held.set(command.name, [command]);
-  }
-
-  unhold(command: PendingCommand): void {
-    const list = this.held.get(command.name);
-    const i = list ? list.indexOf(command) : -1;
-    if (i < 0) return;
-    list!.splice(i, 1);
-    if (list!.length === 0) this.held.delete(command.name);
-  }
-
   /**
-   * Whether `line`, a reply of `command`, is owed to an earlier command that
-   * timed out: it is then passed over by every listener.
+   * Enters a request about to be written; `state` is its link's, watched
+   * (unless the ledger outlives the link's states) so that a link that leaves
+   * connected owes nothing.
    */
-  claim(line: Uint8Array, command: string): boolean {
-    if (this.passedOver.has(line)) return true;
-    const list = this.owed.get(command);
-    if (!list) return false;
-    const entry = list.shift()!;
-    cancelTimer(entry.expiry);
-    this.passedOver.add(line);
-    this.logger?.info(`Passed over a reply of ${command} that came after its command had timed out.`);
-    if (list.length === 0) this.settled(command);
+  ask(
+    logger: Logger,
+    state: ReadonlyObservableValue<CommunicationState> | undefined,
+    protocol: Protocol,
+    name: string,
+    question: string,
+    query: boolean,
+    retry: boolean,
+    parser: Asked['parser'],
+    waiter: ReplyWaiter,
+  ): Asked {
+    this.logger = logger;
+    if (!this.keptAcrossStates && state) {
+      this.stateWatch ??= state.listen((next) => {
+        if (next !== CommunicationState.connected) this.forget();
+      });
+    }
+    const map = protocol === 'scpi' ? this.scpi : this.addressed;
+    let queue = map.get(name);
+    if (!queue) {
+      queue = [];
+      map.set(name, queue);
+    }
+    const asked: Asked = {
+      queue,
+      protocol,
+      name,
+      question,
+      query,
+      retry,
+      changesBefore: this.changes,
+      parser,
+      waiter,
+      expiry: undefined,
+      done: false,
+    };
+    if (parser && queue.length === 0) this.ownParsers++;
+    queue.push(asked);
+    if (!query) this.changes++;
+    this.lines ??= this.replies.subscribe({
+      next: (line) => this.seen(line),
+      complete: () => {
+        this.lines = undefined;
+      },
+    });
+    return asked;
+  }
+
+  /** Its command stopped waiting (a time-out, the link's state): the reply stays owed for `ms` more. */
+  abandon(asked: Asked, ms: number): void {
+    if (asked.done) return;
+    asked.waiter = undefined;
+    cancelTimer(asked.expiry);
+    asked.expiry = startTimer(Math.max(ms, 0), () => {
+      if (asked.done) return;
+      this.remove(asked);
+      this.logger?.info(`Gave up the reply of ${asked.name} that timed out: it did not come.`);
+    });
+  }
+
+  /** Its request never went out (the write failed): nothing is owed for it. */
+  withdraw(asked: Asked): void {
+    if (!asked.done) this.remove(asked);
+  }
+
+  /** A new connection to the instrument: nothing is owed on it. Commands still waiting wait for their time-out. */
+  forget(): void {
+    for (const map of [this.scpi, this.addressed]) {
+      for (const queue of map.values()) {
+        for (const asked of queue) {
+          asked.done = true;
+          cancelTimer(asked.expiry);
+        }
+      }
+      map.clear();
+    }
+    this.ownParsers = 0;
+    this.stopIfIdle();
+  }
+
+  private remove(asked: Asked): void {
+    asked.done = true;
+    cancelTimer(asked.expiry);
+    const queue = asked.queue;
+    const i = queue.indexOf(asked);
+    if (i >= 0) queue.splice(i, 1);
+    if (queue.length === 0) this.dropQueue(asked);
+    this.stopIfIdle();
+  }
+
+  private dropQueue(asked: Asked): void {
+    const map = asked.protocol === 'scpi' ? this.scpi : this.addressed;
+    if (map.get(asked.name) !== asked.queue) return;
+    map.delete(asked.name);
+    if (asked.parser) this.ownParsers--;
+  }
+
+  private seen(line: Uint8Array): void {
+    if (this.scpi.size > 0 && this.seenScpi(line)) return;
+    if (this.addressed.size > 0) this.seenAddressed(line);
+  }
+
+  private seenScpi(line: Uint8Array): boolean {
+    if (this.ownParsers > 0) {
+      for (const [name, queue] of this.scpi) {
+        const parser = queue[0]!.parser;
+        if (!parser || !startsWith(line, namePrefix(name))) continue;
+        let reply: ScpiReply | undefined;
+        try {
+          reply = parser(line);
+        } catch (error) {
+          // nothing here throws (the parsers never do); should one, the line was its command's and ends its wait
+          this.broken(queue, error);
+          return true;
+        }
+        if (reply?.name === name) {
+          this.answered(queue, reply);
+          return true;
+        }
+      }
+    }
+    // one parse of the line for every waiting command (the name is the reply's first field)
+    const [source] = this.scpi.keys();
+    const reply = ScpiReply.tryParse(source!, line);
+    if (!reply) return false;
+    const queue = this.scpi.get(reply.name);
+    if (!queue || queue[0]!.parser) return false;
+    this.answered(queue, reply);
     return true;
   }
 
-  /** A line nobody waiting may have taken: a reply owed while no command of its name waits. */
-  private seen(line: Uint8Array): void {
-    for (const [command, list] of this.owed) {
-      const { prefix, parser } = list[0]!;
-      if (!startsWith(line, prefix)) continue;
-      const reply = parser ? parser(line) : ScpiReply.tryParse(command, line);
-      if (reply?.name === command && this.claim(line, command)) return;
+  private seenAddressed(line: Uint8Array): void {
+    let message: UsbSerialMessage | undefined;
+    try {
+      const text = decodeGbk(line);
+      if (debugPrinting()) {
+        const [first] = this.addressed.values();
+        debugPrint(`指令: ${first![0]!.question} || 结果: ${text}`);
+      }
+      message = UsbSerialMessage.tryParse(text);
+    } catch (error) {
+      this.logger?.warning('Resolve scpi message failed.', error);
+      return;
     }
+    // an empty name belongs to no request (every request without arguments ends with an empty field)
+    if (!message || message.name === '') return;
+    const queue = this.addressed.get(message.name);
+    if (queue) this.answered(queue, message);
   }
 
-  private expire(command: string, entry: OwedReply): void {
-    const list = this.owed.get(command);
-    const i = list ? list.indexOf(entry) : -1;
-    if (i < 0) return;
-    list!.splice(i, 1);
-    this.logger?.info(`Gave up the reply of ${command} that timed out: it did not come.`);
-    if (list!.length === 0) this.settled(command);
-  }
-
-  /** Nothing of `command` is owed any more: its held commands go out, in the order they were made. */
-  private settled(command: string): void {
-    this.owed.delete(command);
-    const held = this.held.get(command) ?? [];
-    this.held.delete(command);
+  private broken(queue: Asked[], error: unknown): void {
+    const head = queue.shift()!;
+    head.done = true;
+    cancelTimer(head.expiry);
+    if (queue.length === 0) this.dropQueue(head);
     this.stopIfIdle();
-    for (const c of held) c.release();
+    head.waiter?.broken(error);
   }
 
-  /** The link left connected: it owes nothing now, and its held commands fail with their state. */
-  private clear(next: CommunicationState): void {
-    for (const list of this.owed.values()) for (const entry of list) cancelTimer(entry.expiry);
-    this.owed.clear();
-    const held = [...this.held.values()].flat();
-    this.held.clear();
+  /** `reply` answers the oldest request of its queue: to its own command, and to those that asked the same. */
+  private answered(queue: Asked[], reply: ScpiReply | UsbSerialMessage): void {
+    const head = queue.shift()!;
+    head.done = true;
+    cancelTimer(head.expiry);
+    const takers: ReplyWaiter[] = [];
+    if (head.waiter) takers.push(head.waiter);
+    // the same question asked again with no change sent in between: a query, or a write marked as its retry
+    const changesAfter = head.changesBefore + (head.query ? 0 : 1);
+    for (const asked of queue) {
+      const waiter = asked.waiter;
+      if (!waiter || asked.question !== head.question || asked.changesBefore !== changesAfter) continue;
+      if (asked.query !== head.query || !(asked.query || asked.retry)) continue;
+      takers.push(waiter);
+      // its own request's reply is still to come, and is passed over when it does
+      this.abandon(asked, waiter.deadline - monotonicNow() + waiter.timeOutMs);
+    }
+    if (queue.length === 0) this.dropQueue(head);
+    if (takers.length === 0) {
+      this.logger?.info(`Passed over a reply of ${head.name} that came after its command had timed out.`);
+    }
     this.stopIfIdle();
-    for (const c of held) c.stateChanged(next);
+    for (const waiter of takers) waiter.answer(reply);
   }
 
   private stopIfIdle(): void {
-    if (this.owed.size > 0) return;
+    if (this.scpi.size > 0 || this.addressed.size > 0) return;
     this.lines?.unsubscribe();
     this.lines = undefined;
     this.stateWatch?.unsubscribe();
     this.stateWatch = undefined;
   }
+}
+
+const prefixes = new Map<string, Uint8Array>();
+
+/** A name's bytes and the "," after them: the start of every reply line of that name. */
+function namePrefix(name: string): Uint8Array {
+  let prefix = prefixes.get(name);
+  if (!prefix) {
+    prefix = encodeUtf8(`${name},`);
+    if (prefixes.size < 1024) prefixes.set(name, prefix);
+  }
+  return prefix;
 }
 
 function startsWith(line: Uint8Array, prefix: Uint8Array): boolean {
@@ -343,16 +512,31 @@ function startsWith(line: Uint8Array, prefix: Uint8Array): boolean {
   return true;
 }
 
-/** Kept for as long as the link's reply stream lives (never dropped while idle: a line in delivery may still be claimed). */
-const owedOf = new WeakMap<Observable<Uint8Array>, OwedReplies>();
+/** Kept for as long as the link's reply stream lives (never dropped while idle: its marks stay with it). */
+const ledgerOf = new WeakMap<Observable<Uint8Array>, ReplyLedger>();
 
-function owedReplies(replies: Observable<Uint8Array>): OwedReplies {
-  let o = owedOf.get(replies);
-  if (!o) {
-    o = new OwedReplies(replies);
-    owedOf.set(replies, o);
+function replyLedger(replies: Observable<Uint8Array>): ReplyLedger {
+  let ledger = ledgerOf.get(replies);
+  if (!ledger) {
+    ledger = new ReplyLedger(replies);
+    ledgerOf.set(replies, ledger);
   }
-  return o;
+  return ledger;
+}
+
+/**
+ * The link of `replies` keeps what it owes whatever its state does: the
+ * instrument behind it still answers what it was asked (the cloud relay
+ * through "/offline", "/online" and the broker's reconnection; the USB port,
+ * whose link state is not the module's).
+ */
+export function keepOwedRepliesAcrossStates(replies: Observable<Uint8Array>): void {
+  replyLedger(replies).keptAcrossStates = true;
+}
+
+/** A new connection to the instrument behind `replies` (a new USB port): nothing of the old one is owed. */
+export function forgetOwedReplies(replies: Observable<Uint8Array>): void {
+  ledgerOf.get(replies)?.forget();
 }
 
 function waitingCommands(owner: ScpiOwner): WaitingCommands {
@@ -364,124 +548,70 @@ function waitingCommands(owner: ScpiOwner): WaitingCommands {
   return w;
 }
 
-/**
- * One command waiting for its reply. The command itself is the subscriber of
- * the reply lines (no observer wrapper around it), so a command makes few
- * objects: every query of the live readings goes through here.
- */
-class PendingCommand extends Subscriber<Uint8Array> {
+/** One command waiting for its reply. Every query of the live readings goes through here. */
+class PendingCommand implements ReplyWaiter {
   /** When it times out, on the monotonic clock. */
   deadline = Number.POSITIVE_INFINITY;
+  timeOutMs = 0;
   private settled = false;
   private waiting: WaitingCommands | undefined;
-  private timeOutMs = 0;
-  /** The reply stream of its link. */
-  private replies: Observable<Uint8Array> | undefined;
-  private owner: ScpiOwner | undefined;
-  /** The command line while the command is held back. */
-  private heldBytes: Uint8Array | undefined;
-  /** Whether its request has gone out (its write begun). */
-  private sent = false;
-  /** Whether its caller no longer wants it sent, asked as it leaves the hold. */
-  withdrawn: (() => boolean) | undefined = undefined;
+  private ledger: ReplyLedger | undefined;
+  private asked: Asked | undefined;
 
   constructor(
     private readonly command: string,
     private readonly parser: ((line: Uint8Array) => ScpiReply | undefined) | undefined,
     private readonly resolve: (args: string[]) => void,
     private readonly reject: (error: unknown) => void,
-  ) {
-    super();
-  }
+  ) {}
 
-  get name(): string {
-    return this.command;
-  }
-
-  start(owner: ScpiOwner, bytes: Uint8Array, timeOutMs: number): void {
-    this.listen(owner);
-    if (this.settled) {
-      this.unsubscribe();
-      return;
-    }
-    this.owner = owner;
+  /** Enters the request in its link's ledger and writes it; its time-out runs from here. */
+  start(owner: ScpiOwner, text: string, bytes: Uint8Array, timeOutMs: number, retry: boolean): void {
     this.timeOutMs = timeOutMs;
-    const owed = owedOf.get(this.replies!);
-    if (owed?.owes(this.command)) {
-      this.heldBytes = bytes;
-      owed.hold(this);
-      return;
-    }
-    this.send(owner, bytes);
-  }
-
-  /** Listens to the owner's replies (its state is watched for all its commands by `WaitingCommands`). */
-  listen(owner: Pick<ScpiOwner, 'reply'>): void {
-    const replies = owner.reply;
-    this.replies = replies;
-    replies.subscribe(this);
-  }
-
-  /** Its link owes nothing of its name any more: the held command goes out. */
-  release(): void {
-    const bytes = this.heldBytes;
-    this.heldBytes = undefined;
-    if (this.settled || !bytes || !this.owner) return;
-    if (this.withdrawn?.()) {
-      if (this.end()) this.reject(new CancellationError(`${this.command} was withdrawn before it went out`));
-      return;
-    }
-    this.send(this.owner, bytes);
-  }
-
-  /** Writes the command; its time-out runs from here. */
-  private send(owner: ScpiOwner, bytes: Uint8Array): void {
     this.waiting = waitingCommands(owner);
-    this.waiting.add(this, this.timeOutMs);
-    this.sent = true;
+    this.waiting.add(this, timeOutMs);
+    const ledger = replyLedger(owner.reply);
+    this.ledger = ledger;
+    const query = this.command.includes('?');
+    this.asked = ledger.ask(owner.logger, owner.state, 'scpi', this.command, text, query, retry, this.parser, this);
     try {
-      owner.write(bytes).catch((error: unknown) => this.fail(error));
+      owner.write(bytes).catch((error: unknown) => this.writeFailed(error));
     } catch (error) {
-      this.fail(error);
+      this.writeFailed(error);
     }
   }
 
-  /** A reply line: the first whose name is the command's, and that its link does not owe an earlier command, settles it. */
-  protected override _next(line: Uint8Array): void {
-    try {
-      this.settleWith(line);
-    } catch (error) {
-      // nothing here throws (the parsers never do); should it, the wait ends with it
-      this.fail(error);
-    }
-  }
-
-  private settleWith(line: Uint8Array): void {
-    if (this.settled) return;
-    const command = this.command;
-    const reply = this.parser ? this.parser(line) : ScpiReply.tryParse(command, line);
-    if (!reply || reply.name !== command) return;
-    // a held command has asked nothing yet; a reply owed to an earlier command is not this one's
-    if (!this.sent || owedOf.get(this.replies!)?.claim(line, command)) return;
+  answer(reply: ScpiReply | UsbSerialMessage): void {
+    if (!(reply instanceof ScpiReply)) return;
     if (reply.isOk) {
       if (this.end()) this.resolve([...reply.args]);
       return;
     }
     const code = reply.args[0] ?? scpiErrorWithoutCode;
-    const message = reply.args.length >= 2 ? reply.args[1]! : `${command} failed without description.`;
+    const message = reply.args.length >= 2 ? reply.args[1]! : `${this.command} failed without description.`;
     this.fail(new ScpiError(code, message));
   }
 
-  /** Its time-out passed: it fails, and the reply to a request that went out is owed on its link. */
+  broken(error: unknown): void {
+    this.fail(error);
+  }
+
+  private writeFailed(error: unknown): void {
+    if (this.fail(error)) this.ledger!.withdraw(this.asked!);
+  }
+
+  /** Its time-out passed: it fails, and its reply stays owed on its link for one more time-out. */
   timedOut(): void {
-    const sent = this.sent;
-    if (!this.fail(new TimeoutError(this.timeOutMs)) || !sent) return;
-    owedReplies(this.replies!).add(this.owner!, this.command, this.parser, this.timeOutMs);
+    if (this.fail(new TimeoutError(this.timeOutMs))) this.ledger!.abandon(this.asked!, this.timeOutMs);
   }
 
   /** The owner's state left connected while this command waited. */
   stateChanged(next: CommunicationState): void {
-    this.fail(new StateError(`State changed when execute ${this.command}: ${communicationStateText(next)}`));
+    if (!this.fail(new StateError(`State changed when execute ${this.command}: ${communicationStateText(next)}`))) {
+      return;
+    }
+    // on a link that keeps it (the relay), the reply is owed as long as it would have been
+    this.ledger!.abandon(this.asked!, this.deadline - monotonicNow() + this.timeOutMs);
   }
 
   /** A failed write, state change, time-out or "ERROR" reply; anything but `ScpiError` becomes one. */
@@ -495,23 +625,17 @@ class PendingCommand extends Subscriber<Uint8Array> {
     return true;
   }
 
-  /** True the first time only: stops listening (and waiting to go out). */
+  /** True the first time only: stops waiting. */
   private end(): boolean {
     if (this.settled) return false;
     this.settled = true;
-    this.unsubscribe();
     this.waiting?.remove(this);
-    if (this.heldBytes) {
-      this.heldBytes = undefined;
-      owedOf.get(this.replies!)?.unhold(this);
-    }
     return true;
   }
 }
 
-// A command that listens for ever to a link of its own, and a parsed reply,
-// keep the shapes of a waiting command, of its listeners and of a reply alive,
-// so that the reply path's compiled code outlives every collection.
+// A waiting command, a ledger and a parsed reply kept alive keep their
+// shapes, so that the reply path's compiled code outlives every collection.
 keepShape(
   new PendingCommand(
     '*',
@@ -519,7 +643,8 @@ keepShape(
     () => undefined,
     () => undefined,
   ),
-).listen({ reply: keepShape(new Subject<Uint8Array>()) });
+);
+keepShape(new ReplyLedger(keepShape(new Subject<Uint8Array>())));
 keepShape(ScpiReply.tryParse('*', encodeUtf8('*IDN?,OK,1')) ?? {});
 
 /** One reply of the addressed module protocol ("addr:F:NAME:values"). */
@@ -556,65 +681,75 @@ export function addressedRequestText(
 /**
  * One addressed module request: completes with the values of the first reply
  * line that belongs to it (its name equals a field of the request; an empty
- * name belongs to none, though every request without arguments ends with an
- * empty field, so a garbled "255:F:" is passed over). Fails with
- * the plain time-out error, the write error, or an `ScpiError` of a failed
- * reply, unwrapped; the state is neither tested nor watched. A write that
- * cannot even start (the owner throws at once) fails the request at once.
+
+/**
+ * One addressed module request: completes with the values of its reply, the
+ * reply of its command's name that its link's ledger gives it (as for SCPI
+ * commands: a reply owed to a request that timed out is passed over, never
+ * taken by a request of other arguments or by a write; an empty name belongs
+ * to none). Fails with the plain time-out error, the write error, or an
+ * `ScpiError` of a failed reply, unwrapped; the state is neither tested nor
+ * watched. A write that cannot even start (the owner throws at once) fails
+ * the request at once.
  */
 export function executeUsbSerial(
-  owner: Pick<ScpiOwner, 'reply' | 'write' | 'logger'>,
+  owner: Pick<ScpiOwner, 'reply' | 'write' | 'logger'> & { readonly state?: ScpiOwner['state'] },
   request: string,
   milliseconds: number,
 ): Promise<string[]> {
   const bytes = encodeUtf8(request);
   const fields = request.split(':');
+  const name = fields[2] ?? '';
   return new Promise<string[]>((resolve, reject) => {
     let settled = false;
-    let replies: Subscription | undefined;
     let timer: TimerHandle | undefined;
-    const finish = (outcome: { values: string[] } | { error: unknown }) => {
-      if (settled) return;
+    const finish = (outcome: { values: string[] } | { error: unknown }): boolean => {
+      if (settled) return false;
       settled = true;
-      replies?.unsubscribe();
       cancelTimer(timer);
       if ('values' in outcome) resolve(outcome.values);
       else reject(outcome.error);
+      return true;
     };
-
-    replies = owner.reply.subscribe((line) => {
-      if (settled) return;
-      try {
-        const text = decodeGbk(line);
-        if (debugPrinting()) debugPrint(`指令: ${request} || 结果: ${text}`);
-        const message = UsbSerialMessage.tryParse(text);
-        if (!message || message.name === '' || !fields.includes(message.name)) return;
-        if (message.isSuccess) {
-          finish({ values: [...message.values] });
+    const waiter: ReplyWaiter = {
+      deadline: monotonicNow() + milliseconds,
+      timeOutMs: milliseconds,
+      answer: (reply) => {
+        if (!(reply instanceof UsbSerialMessage)) return;
+        if (reply.isSuccess) {
+          finish({ values: [...reply.values] });
           return;
         }
-        const code = message.values[0]!;
-        const description = message.values.length >= 2 ? message.values[1]! : 'failed without description.';
+        const code = reply.values[0]!;
+        const description = reply.values.length >= 2 ? reply.values[1]! : 'failed without description.';
         finish({ error: new ScpiError(code, description) });
-      } catch (error) {
-        owner.logger.warning('Resolve scpi message failed.', error);
-        finish({ error });
-      }
+      },
+      broken: (error) => finish({ error }),
+    };
+    const ledger = replyLedger(owner.reply);
+    const asked = ledger.ask(
+      owner.logger,
+      owner.state,
+      'addressed',
+      name,
+      request,
+      fields[1] !== 'W',
+      false,
+      undefined,
+      waiter,
+    );
+    timer = startTimer(milliseconds, () => {
+      if (finish({ error: new TimeoutError(milliseconds) })) ledger.abandon(asked, milliseconds);
     });
-
-    if (settled) {
-      replies.unsubscribe();
-      return;
-    }
-    timer = startTimer(milliseconds, () => finish({ error: new TimeoutError(milliseconds) }));
-
     let written: Promise<void>;
     try {
       written = owner.write(bytes);
     } catch (error) {
-      finish({ error });
+      if (finish({ error })) ledger.withdraw(asked);
       return;
     }
-    written.catch((error: unknown) => finish({ error }));
+    written.catch((error: unknown) => {
+      if (finish({ error })) ledger.withdraw(asked);
+    });
   });
 }

@@ -4,6 +4,7 @@ import { lineTransformer } from '../../transformers/line_transformer';
 import { debugPrint } from '../../util/debug_print';
 import { Communication } from '../communication';
 import { crLf } from '../scpi/scpi_communication_to_messenger_mixin';
+import { forgetOwedReplies, keepOwedRepliesAcrossStates } from '../scpi/scpi_execute';
 
 /**
  * The USB serial link to a pressure module: the open port (none until a module
@@ -11,18 +12,40 @@ import { crLf } from '../scpi/scpi_communication_to_messenger_mixin';
  * and a write that appends CR LF.
  */
 export abstract class UsbCommunication extends Communication {
-  protected openPort: UsbSerialPort | undefined;
+  #openPort: UsbSerialPort | undefined;
+  /**
+   * One stream object for the link's life, so that what the module still
+   * owes is kept by it: each listener gets the lines of the port open when it
+   * subscribed; nothing without a port or its input.
+   */
+  readonly #reply: Observable<Uint8Array> = defer(() => {
+    const input = this.#openPort?.inputStream;
+    return input ? lineTransformer.bind(input) : EMPTY;
+  });
 
-  get port(): UsbSerialPort | undefined {
-    return this.openPort;
+  constructor() {
+    super();
+    // the link's state is not the module's: the module owes what it was asked until a new port opens
+    keepOwedRepliesAcrossStates(this.#reply);
   }
 
-  /** Lines of the port open when a listener subscribes; nothing without a port or its input. */
+  get port(): UsbSerialPort | undefined {
+    return this.#openPort;
+  }
+
+  protected get openPort(): UsbSerialPort | undefined {
+    return this.#openPort;
+  }
+
+  /** A new port is a new connection to the module: it owes nothing asked on the one before. */
+  protected set openPort(port: UsbSerialPort | undefined) {
+    if (port === this.#openPort) return;
+    this.#openPort = port;
+    forgetOwedReplies(this.#reply);
+  }
+
   get reply(): Observable<Uint8Array> {
-    return defer(() => {
-      const input = this.openPort?.inputStream;
-      return input ? lineTransformer.bind(input) : EMPTY;
-    });
+    return this.#reply;
   }
 
   /**

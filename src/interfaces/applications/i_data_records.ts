@@ -90,7 +90,8 @@ export const IFirmwareUpgrade: unique symbol = Symbol('IFirmwareUpgrade');
 export interface IFirmwareUpgrade {
   readonly [IFirmwareUpgrade]: true;
   startOtaUpgrade(size: number): Promise<void>;
-  transferOtaFirmware(piece: Uint8Array): Promise<void>;
+  /** `again`: the same piece sent once more after it timed out. */
+  transferOtaFirmware(piece: Uint8Array, again?: boolean): Promise<void>;
   verifyDataIntegrity(checksum: string): Promise<void>;
 }
 export const isIFirmwareUpgrade = (x: unknown): x is IFirmwareUpgrade => hasBrand(x, IFirmwareUpgrade);

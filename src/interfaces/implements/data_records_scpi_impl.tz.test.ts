@@ -369,8 +369,7 @@ describe('downloading a file', () => {
     const outcome = expect(r.download(0)).rejects.toMatchObject({ code: '504' });
     for (let i = 1; i <= 6; i++) {
       await vi.waitFor(() => expect(requests(r.lines)).toHaveLength(i));
-      // 5 s to its time-out, and 5 s more until the link gives up the reply it still owes
-      await vi.advanceTimersByTimeAsync(10_000);
+      await vi.advanceTimersByTimeAsync(5000);
     }
     await outcome;
     expect(requests(r.lines).map(([, length]) => length)).toEqual([2048, 1024, 512, 256, 128, 64]);

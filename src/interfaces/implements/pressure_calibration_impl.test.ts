@@ -86,7 +86,7 @@ describe('pressure calibration of a gauge (board "129")', () => {
     await expect(device.getCalibrationEnable()).rejects.toThrow('too short');
   });
 
-  it('reads the stored points, leaving out one that does not answer', async () => {
+  it('reads the stored points, leaving out one that does not answer in time, each from its own reply', async () => {
     const points = new Map<string, [string, string]>([
       ['1', ['0.0', '0.012']],
       ['2', ['1250.0', '1249.5']],
@@ -94,14 +94,14 @@ describe('pressure calibration of a gauge (board "129")', () => {
     ]);
     const { device, instrument, modules } = await gauge(board({ points }));
     vi.useFakeTimers();
-    // The mid point is read first and never answered.
-    instrument.inject('OCRAM', { kind: 'noReply' });
+    // The mid point is read first and answered 1.5 s past its time-out: no other point takes its values.
+    instrument.inject('OCRAM', { kind: 'slow', ms: 3500 });
     const reading = device.getCalibrationInfo([
       new PressureCalibrationPoint(K.mid, 0, kPa),
       new PressureCalibrationPoint(K.zero, 0, kPa),
       new PressureCalibrationPoint(K.full, 0, kPa),
     ]);
-    await vi.advanceTimersByTimeAsync(2000);
+    await vi.advanceTimersByTimeAsync(4000);
     const stored = await reading;
     expect(stored.map((p) => [p.type, p.settingPointValue, p.measureValue, p.unit.id])).toEqual([
       [K.zero, 0, 0.012, 1133],

@@ -27,7 +27,7 @@ describe('firmware transfer (M09A)', () => {
     expect(firmwareChecksumText(new TextEncoder().encode('123456789'))).toBe('10673');
   });
 
-  it('sends a piece that timed out twice a third time, each with 30 s, and gives up after the third failure', async () => {
+  it('sends a piece that timed out a second and a third time at once, each with 30 s: 90 s in all', async () => {
     const { device, instrument, lines } = await host.connect(TestMenuGauge, gaugeProfile('korvaneM09A'));
     vi.useFakeTimers();
     instrument.inject('SYSTem:OTATran:ECHO', { kind: 'noReply' }, 2);
@@ -36,17 +36,20 @@ describe('firmware transfer (M09A)', () => {
     await vi.advanceTimersByTimeAsync(29_000);
     expect(pieces(lines)).toBe(1);
     await vi.advanceTimersByTimeAsync(1000);
-    // sent again once the link has given up the reply it owes the first send, 30 s on
-    await vi.advanceTimersByTimeAsync(29_000);
-    expect(pieces(lines)).toBe(1);
-    await vi.advanceTimersByTimeAsync(1000);
     await vi.waitFor(() => expect(pieces(lines)).toBe(2));
-    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(pieces(lines)).toBe(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    // the third send goes out at once and takes the first reply of its name
     await sending;
     expect([pieces(lines), instrument.state.ota.pieces]).toEqual([3, [100]]);
+  });
 
+  it('gives up after the third failure of a piece', async () => {
+    const { device, instrument, lines } = await host.connect(TestMenuGauge, gaugeProfile('korvaneM09A'));
     instrument.inject('SYSTem:OTATran:ECHO', { kind: 'error', args: ['-1', 'flash'] }, 3);
     await expect(sendFirmwareImage(device, image)).rejects.toMatchObject({ code: '-1' });
+    expect(pieces(lines)).toBe(3);
     expect(lines.at(-1)).toMatch(/^SYSTem:OTATran:ECHO /);
   });
 

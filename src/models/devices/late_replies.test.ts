@@ -11,6 +11,7 @@ import {
 } from '../../../tools/simulator/profiles/korvane_m14';
 import { productKeys } from '../../configurations/product_identities';
 import { gaugeTestHooks } from '../../testing/gauge_test_hooks';
+import { relayOutages } from '../../testing/relay_outages';
 import { KorvaneM14A } from './korvane_m14_a';
 
 const { host } = gaugeTestHooks();
@@ -64,12 +65,16 @@ describe.each(['relay', 'bluetooth'] as const)('a late reply over %s', (link) =>
     await until(() => lines.includes(`${command} 1`), 'the first write');
     await vi.advanceTimersByTimeAsync(5000);
     expect(await first).toEqual({ code: '504' });
-    // the user is told and switches again at once
+    // the user is told and switches again at once: the retry goes out at once
     const lost = loseNextRequest(hosted, command, `${command} 0`);
+    const replies: string[] = [];
+    const watch = device.reply.subscribe((line) => replies.push(new TextDecoder().decode(line)));
     const retry = outcome(device.updateAutoZero(false));
     await vi.advanceTimersByTimeAsync(1500);
     await until(lost, "the retry's request");
-    await vi.advanceTimersByTimeAsync(4999);
+    await until(() => replies.includes(`${command},OK`), "the first write's late reply");
+    watch.unsubscribe();
+    await vi.advanceTimersByTimeAsync(3499);
     expect(await pending(retry)).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
     expect(await retry).toEqual({ code: '504' });
@@ -93,5 +98,30 @@ describe.each(['relay', 'bluetooth'] as const)('a late reply over %s', (link) =>
     await until(() => settled, 'the second read');
     expect([await change, await read]).toEqual([{ value: undefined }, { value: true }]);
     expect(lines.filter((l) => l.startsWith('PRESsure:AZERo'))).toEqual([query, 'PRESsure:AZERo:ECHO 1', query]);
+  });
+});
+
+describe.each(relayOutages)('a late reply across %s', (_, outage) => {
+  it('tells a refused lock save refused, not saved on the reply owed to the save before it', async () => {
+    const hosted = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'), { link: 'relay' });
+    const { device, instrument, lines } = hosted;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const command = 'SYSTem:LOCK:ECHO';
+    // the calibrator answers the lock after 7 s, past the app's 5 s
+    instrument.inject(command, { kind: 'slow', ms: 7000 });
+    const lock = outcome(device.updateScreenLocked(true));
+    await until(() => lines.includes(`${command} 1`), 'the lock save');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await lock).toEqual({ code: '504' });
+    await outage(host, hosted);
+    // the live records show it locked: the user unlocks, which the calibrator refuses
+    instrument.inject(command, { kind: 'error', args: ['-224', 'Illegal parameter value'] });
+    const unlock = outcome(device.updateScreenLocked(false));
+    await vi.advanceTimersByTimeAsync(2000);
+    let settled = false;
+    void unlock.then(() => (settled = true));
+    await until(() => settled, 'the unlock told');
+    expect(await unlock).toEqual({ code: '-224' });
+    expect(instrument.state.locked).toBe(true);
   });
 });

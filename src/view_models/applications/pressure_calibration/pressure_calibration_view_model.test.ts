@@ -683,7 +683,58 @@ async function calibratingModule(state: Parameters<typeof usbModuleRig>[0]) {
   return { ...rig, page, vm, mid: vm.multiplePoints[0]!, done };
 }
 
+describe('History Data of a USB pressure module whose read-back is late', () => {
+  it("shows each point's values from its own read, though the zero point's comes 1.5 s past its time-out", async () => {
+    registerBus();
+    vi.useFakeTimers();
+    const { service, instrument } = usbModuleRig({
+      typeCode: 'NQS-RO1-100K',
+      rangeValues: ['-100kPa', '700', 'G', '3'],
+      pressure: '0.05',
+    });
+    for (const [code, value] of [
+      ['1', '-90.0'],
+      ['2', '0.0'],
+      ['3', '700.0'],
+    ] as const)
+      instrument.state.board.points.set(code, [value, value]);
+    await settle(service.initUsbSerial());
+    await vi.advanceTimersByTimeAsync(3000);
+    service.stopGetSensorData();
+    // a read-back reply names no point: "255:F:OCRAM:-90.0:-90.0:"
+    instrument.inject('OCRAM', { kind: 'slow', ms: 3500 });
+    const page = new FakeCalibrationHost();
+    const vm = new PressureCalibrationViewModel(service, undefined, service, undefined);
+    await settle(vm.initData(page));
+    expect(vm.multiplePoints.map((p) => p.type)).toEqual([K.zero, K.mid, K.full]);
+    expect(vm.historyPoints.value.map((p) => [p.type, p.settingPointValue, p.measureValue])).toEqual([
+      [K.mid, 0, 0],
+      [K.full, 700, 700],
+    ]);
+    vm.dispose();
+    service.stopListenUsb();
+  });
+});
+
 describe('collecting from a USB pressure module', () => {
+  it("a module unplugged and plugged in mid-calibration is read by the page's loop alone", async () => {
+    const { module, service, frames, mark, done } = await calibratingModule({ pressure: '0.05' });
+    const readings = () => frames().filter((f) => f === '255:R:MRMD:').length;
+    mark();
+    await vi.advanceTimersByTimeAsync(6000);
+    const alone = readings();
+    module.unplug();
+    await vi.advanceTimersByTimeAsync(1500);
+    module.plugIn();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(service.usbState.value).toBe(UsbCommunicationState.connected);
+    mark();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(service.isReading.value).toBe(false);
+    expect(readings()).toBeLessThanOrEqual(alone + 1);
+    done();
+  });
+
   it('takes no point from a module unplugged 150 ms ago, nor from a reading older than the loop allows, and says why', async () => {
     const { vm, page, mid, module, done } = await calibratingModule({ pressure: '0.05' });
     let readAt = Date.now();

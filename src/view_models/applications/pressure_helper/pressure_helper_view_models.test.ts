@@ -196,6 +196,48 @@ describe('the main view model', () => {
     vm.dispose();
   });
 
+  it("tells a second Zero the module refuses refused, not done on the first Zero's late reply", async () => {
+    const { vm, instrument } = await connected();
+    const page = new HelperHost();
+    // the module answers the first Zero 0.5 s past its 0.8 s
+    instrument.inject('OZERO', { kind: 'slow', ms: 1300 });
+    const first = vm.setToZero(page);
+    await vi.advanceTimersByTimeAsync(800);
+    await first;
+    expect(page.toasts).toEqual(['Operation Fail!']);
+    // the user taps Zero again; the module refuses it
+    await vi.advanceTimersByTimeAsync(200);
+    instrument.inject('OZERO', { kind: 'error', args: ['busy'] });
+    const second = vm.setToZero(page);
+    await vi.advanceTimersByTimeAsync(800);
+    await second;
+    expect(page.toasts).toEqual(['Operation Fail!', 'Operation Fail!']);
+    expect(instrument.state.zeroes).toBe(1);
+    vm.dispose();
+  });
+
+  it("asks for a reading only once the one before was answered or timed out, so a slow module's asks never pile up", async () => {
+    const { vm, instrument, requests } = await connected();
+    // every reading comes 1.5 s late (its wait is 0.5 s)
+    instrument.inject('MRMD', { kind: 'slow', ms: 1500 }, 100);
+    const asked = () => requests().filter((r) => r === '255:R:MRMD:').length;
+    const before = asked();
+    let answered = 0;
+    let most = 0;
+    const watch = instrument.events.subscribe((event) => {
+      if (event.kind === 'sent' && new TextDecoder().decode(event.bytes).includes(':MRMD:')) answered++;
+    });
+    for (let t = 0; t < 12_000; t += 100) {
+      await vi.advanceTimersByTimeAsync(100);
+      most = Math.max(most, asked() - before - answered);
+    }
+    watch.unsubscribe();
+    // the module has one reading to work on, and one asked again behind it at most
+    expect(most).toBeLessThanOrEqual(2);
+    expect(asked() - before).toBeGreaterThanOrEqual(4);
+    vm.dispose();
+  });
+
   it('turns the peak display on and off and draws the Peak control with it', async () => {
     const { vm, dao } = await connected();
     await vm.refreshPeakValueEnable(true);

@@ -1,7 +1,7 @@
 // The controller's device and measure parameter pages over the strict M16
 // profile on loopback TCP: the load's command log, the group retries, each
 // write and what the rows show after it.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { korvaneM16Profile, type PressureControllerState } from '../../../../tools/simulator/profiles/korvane_m16';
 import { ControllerMedium } from '../../../models/controller_medium';
 import { KorvaneM16 } from '../../../models/devices/korvane_m16';
@@ -42,6 +42,11 @@ beforeAll(() => registerUnitCatalogue());
 afterAll(() => host.close());
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+/** Lets the socket and the controller run (the app's timers may be fake and stay still) until `done` holds. */
+async function until(done: () => boolean): Promise<void> {
+  const end = Date.now() + 5000;
+  while (!done() && Date.now() < end) await new Promise<void>((r) => setImmediate(r));
+}
 const en = (pair: readonly [string, string]) => pair[0];
 
 async function controller(
@@ -96,7 +101,7 @@ describe('the device parameter page', () => {
     screen.dispose();
   });
 
-  it('tries a failing group three times without a pause; after three failures it keeps the defaults', async () => {
+  it('tries a failing group three times without a pause; after three failures the load fails, showing nothing as read', async () => {
     const { vm, lines, instrument, clear, screen } = await controller((s) => {
       s.control.mode = 2;
       s.control.rate = 5;
@@ -106,19 +111,46 @@ describe('the device parameter page', () => {
     await vm.querySettings();
     expect(lines.filter((l) => l === stability)).toHaveLength(3);
     expect([rateText(vm.config.value, en), vm.config.value.stabilityConfig.time]).toEqual(['5.0kPa / s', 5]);
+    const read = vm.config.value;
     clear();
     instrument.inject(stability, { kind: 'error', args: ['-100', 'Command error'] }, 3);
-    await vm.querySettings();
-    const c = vm.config.value;
+    await expect(vm.querySettings()).rejects.toMatchObject({ code: '-100' });
+    // every group still has its turn; the record read before stays, nothing of this load is shown
     expect(lines.filter((l) => l === stability)).toHaveLength(3);
     expect(lines).not.toContain(rate);
-    expect([c.stabilityConfig, c.rateLimitEnable, rateText(c, en), c.setpointLimitConfig.max.value]).toEqual([
-      StabilityConfig.empty,
-      false,
-      'Max',
-      2000,
-    ]);
+    expect(lines.slice(-2)).toEqual(['PRESsure:PLIMit:ENABle:ECHO?', 'PRESsure:PLIMit:ECHO?']);
+    expect(vm.config.value).toBe(read);
     screen.dispose();
+  });
+
+  it('on a silent controller tries each of the seven groups three times, each try 5 s, and fails the load after 105 s', async () => {
+    const { vm, lines, instrument, screen } = await controller();
+    const empty = vm.config.value;
+    instrument.inject('*', { kind: 'noReply' }, 100);
+    // the monotonic clock too: the two queries of one try time out together
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    try {
+      let outcome: string | undefined;
+      vm.querySettings().then(
+        () => (outcome = 'loaded'),
+        (e: { code?: string }) => (outcome = e.code ?? String(e)),
+      );
+      // a try goes out at once after the one before timed out (the set-point limit's try asks two things at once)
+      const sent = (tries: number) => tries + Math.max(0, tries - 18);
+      for (let i = 1; i <= 21; i++) {
+        await until(() => lines.length === sent(i));
+        await vi.advanceTimersByTimeAsync(4999);
+        expect([lines.length, outcome]).toEqual([sent(i), undefined]);
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      await until(() => outcome !== undefined);
+      expect(outcome).toBe('504');
+      expect(lines.filter((l) => l === mode)).toHaveLength(3);
+      expect(vm.config.value).toBe(empty);
+    } finally {
+      vi.useRealTimers();
+      screen.dispose();
+    }
   });
 
   it('a control mode change writes the index and reads stability again, the rate only in custom mode', async () => {

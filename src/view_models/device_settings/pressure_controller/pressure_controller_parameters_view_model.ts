@@ -25,7 +25,7 @@ import { typedDecimals } from '../../devices/automatic_pressure_calibrator/autom
 import { enterInUnit } from '../../devices/entry_in_unit';
 import type { PressureControllerViewModel } from '../../devices/pressure_controller/pressure_controller_view_model';
 import type { ScreenHost, TextPair } from '../../screen_host';
-import { queryParamsWithRetry } from '../gauge_parameter_queries';
+import { queryGroupOrFail, queryParamsWithRetry } from '../gauge_parameter_queries';
 
 export class PressureControllerParametersConfig {
   static readonly empty = new PressureControllerParametersConfig({
@@ -154,9 +154,16 @@ export class PressureControllerParametersViewModel {
     return d ? r.copyWith({ setpointLimitConfig: await d.getSetpointRangeLimitConfig() }) : undefined;
   };
 
-  /** Every group in turn (a group failing all its tries keeps the fields it found), published once. */
+  /**
+   * Every group in turn, each with its tries, published once. A group that
+   * could not be read after its tries fails the load (once every group had
+   * its turn) and nothing is published: the empty record's values (range
+   * Auto, control Standard) are not the controller's, and a Submit would
+   * write them back.
+   */
   async querySettings(): Promise<void> {
     let record = PressureControllerParametersConfig.empty;
+    let failure: { error: unknown } | undefined;
     for (const query of [
       this._queryPressureUnit,
       this._queryPressureType,
@@ -166,8 +173,13 @@ export class PressureControllerParametersViewModel {
       this._queryTareConfig,
       this._querySetpointLimitConfig,
     ]) {
-      record = (await queryParamsWithRetry(query, record, this.tries)) ?? record;
+      try {
+        record = (await queryGroupOrFail(query, record, this.tries)) ?? record;
+      } catch (error) {
+        failure ??= { error };
+      }
     }
+    if (failure) throw failure.error;
     this.config.value = record;
   }
 

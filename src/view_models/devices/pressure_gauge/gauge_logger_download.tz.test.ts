@@ -196,7 +196,7 @@ describe('the download', () => {
       () => lines.join('\n'),
       clockStep,
     );
-    // the piece times out; the shorter piece asked again waits for the reply the gauge still owes
+    // the piece times out at 5 s and the shorter piece goes out at once, itself unanswered
     await vi.advanceTimersByTimeAsync(6000);
     job.cancel();
     const cancelled = lines.length;
@@ -212,7 +212,10 @@ describe('the download', () => {
     await vi.advanceTimersByTimeAsync(20_000);
     expect(result).toBeUndefined();
     expect(lines.slice(cancelled)).toEqual([]);
-    expect(lines.filter((l) => l.startsWith('DATalogger:FILeDATa'))).toEqual(['DATalogger:FILeDATa:ECHO? 0,0,2048']);
+    expect(lines.filter((l) => l.startsWith('DATalogger:FILeDATa'))).toEqual([
+      'DATalogger:FILeDATa:ECHO? 0,0,2048',
+      'DATalogger:FILeDATa:ECHO? 0,0,1024',
+    ]);
   });
 
   it('cancelled, it goes no further', async () => {

@@ -92,3 +92,26 @@ describe.each([
     screen.dispose();
   });
 });
+
+describe('a load in which a group could not be read', () => {
+  it('says "Query Params Error" and shows the failed view, not the defaults; its retry loads the page', async () => {
+    const hosted = await host.connect(KorvaneM16, korvaneM16Profile(), { link: 'tcp' });
+    hosted.instrument.inject('PRESsure:CONTrol:MODE:ECHO?', { kind: 'error', args: ['-100', 'Command error'] }, 3);
+    const screen = new PressureControllerViewModel(hosted.device);
+    screen.controllerMedium.value = ControllerMedium.gas;
+    const view = render(
+      <KitScope services={createKitServices()} localizations={lookupAppLocalizations({ languageCode: 'en' })}>
+        <PressureControllerParametersView viewModelFactory={() => new PressureControllerParametersViewModel(screen)} />
+      </KitScope>,
+    );
+    const q = (selector: string) => view.container.querySelector(selector);
+    await waitFor(() => expect(q('[data-default-failure="failed"]')).not.toBeNull());
+    expect(document.body.textContent).toContain('Query Params Error');
+    expect(q('[data-tile="control-mode"]')).toBeNull();
+    // every group had its turn
+    expect(hosted.lines.at(-1)).toBe('PRESsure:PLIMit:ECHO?');
+    fireEvent.click(q('[data-action="retry"]')!);
+    await waitFor(() => expect(q('[data-tile="control-mode"]')).not.toBeNull());
+    screen.dispose();
+  });
+});

@@ -20,6 +20,7 @@ import { DIInstrumentSchema } from '../../../../models/proto/korvanem14a_instrum
 import { InstrumentCategory, TaskListSchema } from '../../../../models/proto/korvanem14a_task/korvanem14a_task_pb.js';
 import { TaskInstrumentInfoSchema } from '../../../../models/proto/qpx_calculator/instrument_feature_pb.js';
 import { recordTestHooks } from '../../../../testing/record_services';
+import { relayOutages } from '../../../../testing/relay_outages';
 import { KorvaneM14ADeviceTaskViewModel } from './device_task_view_models';
 
 const { host, services, provider } = recordTestHooks();
@@ -89,6 +90,38 @@ describe.each(['bluetooth', 'relay'] as const)('a late instrument record over %s
     expect(await provider().getTaskInfoByGuid(device.deviceInfo.sn, demoTaskId(3))).toBeDefined();
     expect(await provider().getTaskInfoByGuid(device.deviceInfo.sn, demoTaskId(1))).toBeUndefined();
     // PG-3's record asked once PG-1's late one had come
+    expect(lines.filter((l) => l.startsWith(record))).toEqual([
+      `${record} ${demoTaskId(1)}`,
+      `${record} ${demoTaskId(3)}`,
+    ]);
+  });
+});
+
+describe.each(relayOutages)('a late instrument record across %s', (_, outage) => {
+  it('stores the next task with its own record, not the late one of the task before it', async () => {
+    const hosted = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'), {
+      link: 'relay',
+      state: { tasks: [gaugeTask(1, 1.6), gaugeTask(3, 25)] } as never,
+    });
+    const { device, instrument, lines } = hosted;
+    const vm = new KorvaneM14ADeviceTaskViewModel(device);
+    await vm.getTaskFiles();
+    const [pg1, pg3] = vm.displayedFiles.value;
+    const record = 'TASK:INSTrument:ECHO?';
+    // PG-1's record comes after 7 s, past the app's 5 s
+    instrument.inject(record, { kind: 'slow', ms: 7000 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vm.downloadFiles([pg1!]);
+    await until(() => lines.includes(`${record} ${demoTaskId(1)}`), "PG-1's record asked");
+    await vi.advanceTimersByTimeAsync(5000);
+    await until(() => pg1!.state === FileState.downloadFailed, 'PG-1 failed');
+    await outage(host, hosted);
+    // the calibrator takes PG-3's commands after it answered PG-1's record, 7 s after it was asked
+    vm.downloadFiles([pg3!]);
+    await vi.advanceTimersByTimeAsync(2000);
+    await until(() => pg3!.state === FileState.complete || pg3!.state === FileState.downloadFailed, 'PG-3 downloaded');
+    expect(pg3!.state).toBe(FileState.complete);
+    expect(await rangeOf(3)).toMatchObject({ Range: { Lrv: 0, Urv: 25, UnitId: 1132 } });
     expect(lines.filter((l) => l.startsWith(record))).toEqual([
       `${record} ${demoTaskId(1)}`,
       `${record} ${demoTaskId(3)}`,
