@@ -352,7 +352,7 @@ describe('replies owed to commands that timed out', () => {
       m.receive(`${lateLine}\r\n`);
       await vi.advanceTimersByTimeAsync(0);
       expect(await pending(next)).toBe('pending');
-      expect(m.writtenText()[1]).toBe(`${[command, nextArgs.join(',')].filter((t) => t !== '').join(' ')}\r\n`);
+      expect(m.writtenText()[1]).toBe(command === 'SOUR:OPT:ECHO?' ? 'SOUR:OPT:ECHO?\r\n' : 'SOUR:STAB:ECHO 0.34\r\n');
       m.receive(`${ownLine}\r\n`);
       expect(await next).toEqual(expected);
     },
