@@ -19,7 +19,7 @@ import {
   type Route,
 } from './http';
 import { seedLibrarySite } from './library_site';
-import { createObjectStorage, type StoredObject, type TransferCut } from './object_storage';
+import { createObjectStorage, type SlowPutBody, type StoredObject, type TransferCut } from './object_storage';
 import type { Json, UserRow } from './records';
 import { accountRoutes } from './routes_account';
 import { companyRoutes } from './routes_company';
@@ -101,6 +101,8 @@ export interface CloudHandle {
   objectBytes(key: string): Buffer | undefined;
   /** Cuts object transfers after a number of body bytes (none to stop cutting). */
   cutTransfers(cut: TransferCut | undefined): void;
+  /** Reads the body of every storage put slowly, or stops reading it (none to read at full speed). */
+  slowPutBodies(slow: SlowPutBody | undefined): void;
   /**
    * The file hosts below "/files/" (the versions' packages, the library's
    * catalogues) and "/site/" (documents and web pages), with their behaviour
@@ -513,6 +515,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
       issued.length = 0;
       faults.clear();
       storage.cutTransfers(undefined);
+      storage.slowPutBodies(undefined);
     },
     seed(data, seedOptions) {
       applySeed(db, data, now(), settings.ossBucket, putObject);
@@ -535,6 +538,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
     objects: () => storage.objects(),
     objectBytes: (key) => storage.objectBytes(settings.ossBucket, key),
     cutTransfers: (cut) => storage.cutTransfers(cut),
+    slowPutBodies: (slow) => storage.slowPutBodies(slow),
     files,
     async close() {
       for (const socket of sockets) socket.destroy();
