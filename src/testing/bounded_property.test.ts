@@ -1,9 +1,12 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { concatBytes } from '../util/bytes';
 import {
   assertBoundedProperty,
   assertBoundedPropertyAsync,
+  assertLinearGrowth,
   assertLinearGrowthAsync,
   growthRatioBound,
   inputTimeBoundMs,
@@ -99,9 +102,45 @@ function quadraticReader(parts: Uint8Array[]): Uint8Array {
   return joined;
 }
 
+/** Folds every byte of the pieces into a hash `times` over, allocating nothing: the work is the processor's, not the memory's. */
+function hashed(parts: readonly Uint8Array[], times: number): number {
+  let hash = 0;
+  for (let t = 0; t < times; t++) {
+    for (const part of parts) for (let i = 0; i < part.length; i++) hash = (hash * 31 + part[i]!) | 0;
+  }
+  return hash;
+}
+
+/** Reads every byte once. */
+const hashingReader = (parts: Uint8Array[]) => hashed(parts, 1);
+
+/** Reads every byte once for every square root of the number of pieces: its time grows as n^1.5, 64 times at 16 times the input. */
+const superlinearReader = (parts: Uint8Array[]) => hashed(parts, Math.round(Math.sqrt(parts.length)));
+
+/** Runs `work` with a process spinning on every core of the machine, each its own, so none of them counts in a read's time. */
+async function withEveryCoreBusy(work: () => void): Promise<void> {
+  const spinners: ChildProcess[] = [];
+  try {
+    for (let i = availableParallelism(); i > 0; i--) {
+      const spinner = spawn(process.execPath, ['-e', 'process.stdout.write("x"); for (;;) {}'], {
+        stdio: ['ignore', 'pipe', 'ignore'],
+      });
+      spinners.push(spinner);
+      // spinning once it has written
+      await new Promise<void>((resolve, reject) => {
+        spinner.once('error', reject);
+        spinner.stdout?.once('data', () => resolve());
+      });
+    }
+    work();
+  } finally {
+    for (const spinner of spinners) spinner.kill('SIGKILL');
+  }
+}
+
 describe('the growth check', () => {
-  // A failing check reads the larger input, 256 times the smaller's work, three
-  // times: a short smaller read keeps this test quick.
+  // A failing check reads the larger input, 256 times the smaller's work,
+  // fifteen times: a short smaller read keeps this test quick.
   const growth = { input: pieces, n: 64, minimumMs: 1 };
   const worse = new RegExp(
     `reading 16 times the input took more than ${growthRatioBound} times as long, worse than linear`,
@@ -121,9 +160,26 @@ describe('the growth check', () => {
     ).toThrow(worse);
     await expect(
       assertLinearGrowthAsync(async (parts: Uint8Array[]) => quadraticReader(parts), growth),
-    ).rejects.toThrow(/worse than linear: n = \d+ against \d+: ([\d.]+ ms, [\d.]+ ms \(\d+×\)(; )?){3,5}$/);
-    // six reads of the larger input, each a quarter of a second of work: a busy machine may stretch them
-  }, 60_000);
+    ).rejects.toThrow(
+      /worse than linear: n = \d+ against \d+, fastest [\d.]+ ms against [\d.]+ ms \(\d+×\); reads of n: ([\d.]+(, )?){15} ms; of \d+: ([\d.]+(, )?){15} ms$/,
+    );
+    // fifteen reads of the larger input each time, each a quarter of a second of work: a busy machine may stretch them
+  }, 120_000);
+
+  it.each([
+    ['on the machine as it is', false],
+    ['with a process spinning on every core', true],
+  ])(
+    'passes a linear reader and fails one whose time grows as n^1.5, %s',
+    async (_, busy) => {
+      const sized = { input: pieces, n: 64, minimumMs: 2 };
+      await (busy ? withEveryCoreBusy : (work: () => void) => work())(() => {
+        assertLinearGrowth(hashingReader, sized);
+        expect(() => assertLinearGrowth(superlinearReader, sized)).toThrow(worse);
+      });
+    },
+    120_000,
+  );
 
   it('fails when the reader refuses a growth input, even with an error it documents', () => {
     const run = (n: number) => {

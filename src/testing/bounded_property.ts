@@ -14,14 +14,19 @@
 // The bound per input catches a hang, but a reader that copies its bytes over
 // and over stays within it on inputs of fuzzing size. A property can therefore
 // also ask for a growth check: the same kind of input at a size n and at 16n,
-// read in pairs. A linear reader takes about 16 times as long for the larger, a
-// quadratic one 256 times; a pair counts as linear when its ratio is within
-// `growthRatioBound`. The check passes once three pairs of five were linear and
-// fails once three were not, so one slow read (a page fault in fresh memory, a
-// core shared with another process) decides nothing. The sizes are raised
-// until the smaller read takes long enough to time well.
+// read by turns. A linear reader takes about 16 times as long for the larger
+// (16 to 19 on a quiet machine), one growing as n^1.5 64 times, a quadratic
+// one 256 times. Load only ever lengthens a read (a core shared with
+// another process, a page fault in fresh memory), never shortens it, so the
+// figure compared is the fastest read of each size: the check reads both sizes
+// by turns, several times at least, and passes once the fastest larger read is
+// within `growthRatioBound` times the fastest smaller one; it fails when that
+// is still not so after many turns. The sizes are raised until the smaller
+// read takes long enough to time well, and lowered while it takes longer than
+// it needs to; the heap is collected once before the check's reads.
 //
-import { GCProfiler } from 'node:v8';
+import { GCProfiler, setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import fc from 'fast-check';
 import { type ErrorClass, fuzzSeed, Prng } from './fuzz';
 
@@ -66,32 +71,54 @@ export interface GrowthCheck<T> {
    * must take it whole (any error fails the check); its result is not checked.
    */
   readonly input: (n: number) => T;
-  /** The size to start from; doubled while a read of it takes less than `minimumMs`. */
+  /**
+   * The size to start from: halved (while it is even) while a read of it takes
+   * more than twice `minimumMs`, doubled while a read takes less than `minimumMs`.
+   */
   readonly n: number;
   /** The largest smaller size the doubling goes to (1024 × `n` by default). */
   readonly maxN?: number;
-  /** How long a read of the smaller input must take at least (`growthMinimumMs` by default). */
+  /** How long a read of the smaller input must take at least, and at most twice (`growthMinimumMs` by default). */
   readonly minimumMs?: number;
 }
 
 /** The growth check compares a read of size n with one of this many times n. */
 export const growthSizeFactor = 16;
 /**
- * The most a read of `growthSizeFactor` × n may take, as a multiple of a read
- * of n, for the pair to count as linear: a linear reader takes about 16 times
- * as long, a quadratic one 256. With every core of the machine busy, pairs of
- * the linear readers here went up to 70 and those of a quadratic one never
- * below 200; this lies between, 1.4 times above the one and 2 below the other.
+ * The most the fastest read of `growthSizeFactor` × n may take, as a multiple
+ * of the fastest read of n, for the reader to count as linear: a linear reader
+ * takes about 16 times as long, one growing as n^1.5 64 times. The fastest
+ * reads of the linear readers here measured 4 to 27 on this shared machine,
+ * and up to 34 with a process spinning on every core besides (the readers that
+ * build a row object per sample pay the most for the memory they fill); those
+ * of a reader growing as n^1.5 never measured below 65 either way.
  */
-export const growthRatioBound = 100;
+export const growthRatioBound = 40;
 /**
  * The smaller input is made large enough for its read to take at least this
- * long: far above the clock's resolution, and large enough that a reader's
- * fixed costs do not decide the ratio.
+ * long (and small enough for it to take at most twice as long): far above the
+ * clock's resolution, and short enough that the larger read, 16 times as long,
+ * is seldom shared with another process on a busy machine.
  */
-export const growthMinimumMs = 4;
-/** Pairs of reads (one of each size) that decide the check: the first verdict of this many pairs wins. */
-const growthPairsToDecide = 3;
+export const growthMinimumMs = 1;
+/** Turns (a smaller read, then a larger one) read before the fastest reads are compared. */
+const growthLeastTurns = 5;
+/** Turns after which a reader whose fastest reads still grow too fast fails. */
+const growthMostTurns = 15;
+
+/**
+ * A full collection, so that the growth check's reads start on a settled
+ * heap: a read made while the collector is still marking what earlier tests
+ * left pays for that marking in its allocations, the more the more it
+ * allocates (a linear reader of 16 times the departments then took 40 times
+ * as long). Once, before the check's reads: a collection before every read
+ * slows the reads after it for a while (the collector drops compiled code and
+ * gives back memory that the next read faults in again).
+ */
+const collectGarbage: () => void = (() => {
+  setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as () => void;
+})();
 
 /** A failure of the property: an input over the time bound or an undocumented error. */
 export class BoundedPropertyError extends Error {
@@ -206,47 +233,64 @@ function judgeGrowthRead<T>(timed: Timed, value: T, options: GrowthOptions<T>): 
   );
 }
 
-/** The growth check's outcome: the sizes compared and each pair's reads. */
+/** The growth check's outcome: the sizes compared, every read of each, and the fastest of each. */
 interface Growth {
   readonly n: number;
-  readonly pairs: readonly (readonly [smallMs: number, largeMs: number])[];
+  readonly small: readonly number[];
+  readonly large: readonly number[];
 }
+
+const fastest = (reads: readonly number[]) => Math.min(...reads);
 
 /**
  * The growth check's plan: it yields each input to read and is sent the
- * milliseconds the read took; it returns the measurement when the pairs found
- * the growth worse than linear, and nothing when the reader passed.
+ * milliseconds the read took; it returns the measurement when the fastest
+ * reads found the growth worse than linear, and nothing when the reader passed.
  */
 function* growthPlan<T>(growth: GrowthCheck<T>): Generator<T, Growth | undefined, number> {
   const maxN = growth.maxN ?? growth.n * 1024;
   const minimumMs = growth.minimumMs ?? growthMinimumMs;
   let n = growth.n;
   let small = growth.input(n);
-  for (;;) {
-    const ms = Math.min(yield small, yield small, yield small);
-    if (ms >= minimumMs || n * 2 > maxN) break;
+  let ms = Math.min(yield small, yield small, yield small);
+  // a long read spans many of the processor's turns on a busy machine, each finding the caches another's:
+  // the larger read, 16 times as long, would pay for that more often than the smaller. Only while halving
+  // the input about halves the read: a reader's fixed costs stay below a ninth of the smaller read's work
+  // (a reader growing as n^1.5 then still takes more than 57 times as long for 16 times the input)
+  while (ms > 2 * minimumMs && n % 2 === 0) {
+    const half = growth.input(n / 2);
+    const halfMs = Math.min(yield half, yield half, yield half);
+    if (halfMs > 0.55 * ms) break;
+    n /= 2;
+    small = half;
+    ms = halfMs;
+  }
+  while (ms < minimumMs && n * 2 <= maxN) {
     n *= 2;
     small = growth.input(n);
+    ms = Math.min(yield small, yield small, yield small);
   }
   const large = growth.input(growthSizeFactor * n);
-  const pairs: [number, number][] = [];
-  let linear = 0;
-  for (;;) {
-    // the smaller reads cost little: the fastest of three counts, so the one in the memory the larger left decides nothing
-    const largeMs = yield large;
-    const smallMs = Math.min(yield small, yield small, yield small);
-    pairs.push([smallMs, largeMs]);
-    if (largeMs <= growthRatioBound * smallMs) linear++;
-    if (linear >= growthPairsToDecide) return undefined;
-    if (pairs.length - linear >= growthPairsToDecide) return { n, pairs };
+  const smallMs: number[] = [];
+  const largeMs: number[] = [];
+  for (let turn = 1; turn <= growthMostTurns; turn++) {
+    // by turns, so that each read follows one of the other size: both meet the same load, and neither
+    // finds its input still in the processor's caches from a read of its own just before
+    smallMs.push(yield small);
+    largeMs.push(yield large);
+    if (turn >= growthLeastTurns && fastest(largeMs) <= growthRatioBound * fastest(smallMs)) return undefined;
   }
+  return { n, small: smallMs, large: largeMs };
 }
 
 function growthFailure(g: Growth): BoundedPropertyError {
-  const shown = g.pairs.map(([s, l]) => `${s.toFixed(1)} ms, ${l.toFixed(1)} ms (${(l / s).toFixed(0)}×)`).join('; ');
+  const shown = (reads: readonly number[]) => reads.map((ms) => ms.toFixed(1)).join(', ');
+  const ratio = fastest(g.large) / fastest(g.small);
   return new BoundedPropertyError(
     `reading ${growthSizeFactor} times the input took more than ${growthRatioBound} times as long, ` +
-      `worse than linear: n = ${g.n} against ${growthSizeFactor * g.n}: ${shown}`,
+      `worse than linear: n = ${g.n} against ${growthSizeFactor * g.n}, fastest ` +
+      `${fastest(g.small).toFixed(2)} ms against ${fastest(g.large).toFixed(2)} ms (${ratio.toFixed(0)}×); ` +
+      `reads of n: ${shown(g.small)} ms; of ${growthSizeFactor * g.n}: ${shown(g.large)} ms`,
   );
 }
 
@@ -260,6 +304,7 @@ export function assertLinearGrowth<T>(
   options: GrowthOptions<T> = {},
 ): void {
   const plan = growthPlan(growth);
+  collectGarbage();
   let step = plan.next();
   while (!step.done) {
     const timed = timeSync(run, step.value);
@@ -276,6 +321,7 @@ export async function assertLinearGrowthAsync<T>(
   options: GrowthOptions<T> = {},
 ): Promise<void> {
   const plan = growthPlan(growth);
+  collectGarbage();
   let step = plan.next();
   while (!step.done) {
     const timed = await timeAsync(run, step.value);

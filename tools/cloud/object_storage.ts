@@ -45,6 +45,16 @@ export interface TransferCut {
   times?: number;
 }
 
+/**
+ * A storage that reads the body of a put slowly: at most `bytesPerSecond`,
+ * and nothing more once `stopAfterBytes` have come (the put then waits, never
+ * answered, until the client gives up).
+ */
+export interface SlowPutBody {
+  bytesPerSecond: number;
+  stopAfterBytes?: number;
+}
+
 interface ObjectRow {
   bucket: string;
   object_key: string;
@@ -106,10 +116,12 @@ export interface ObjectStorage {
   cutTransfers(cut: TransferCut | undefined): void;
   /** The uploads in parts begun and neither completed nor aborted. */
   openUploads(): { key: string; uploadId: string }[];
+  slowPutBodies(slow: SlowPutBody | undefined): void;
 }
 
 export function createObjectStorage(db: Db, settings: CloudSettings, now: () => number): ObjectStorage {
   let cut: (TransferCut & { passed: number }) | undefined;
+  let slowPut: SlowPutBody | undefined;
 
   /** How many more bytes may pass before the cut; Infinity without one. */
   const allowance = () => (cut ? Math.max(0, cut.afterBytes - cut.passed) : Number.POSITIVE_INFINITY);
@@ -123,10 +135,31 @@ export function createObjectStorage(db: Db, settings: CloudSettings, now: () => 
     if (cut.times <= 0) cut = undefined;
   };
 
+  /** Holds a put's body back to the slow reading's pace: paused until its bytes are due, or for good past its stop. */
+  const paced = (req: IncomingMessage) => {
+    const slow = req.method === 'PUT' ? slowPut : undefined;
+    const from = Date.now();
+    let read = 0;
+    return (chunk: Buffer) => {
+      if (!slow) return;
+      read += chunk.length;
+      if (slow.stopAfterBytes !== undefined && read >= slow.stopAfterBytes) {
+        req.pause();
+        return;
+      }
+      const due = from + (read / slow.bytesPerSecond) * 1000 - Date.now();
+      if (due <= 0) return;
+      req.pause();
+      setTimeout(() => req.resume(), due);
+    };
+  };
+
   const readBody: BodyReader = (req) =>
     new Promise((resolve, reject) => {
       const chunks: Buffer[] = [];
+      const pace = paced(req);
       req.on('data', (chunk: Buffer) => {
+        pace(chunk);
         const left = allowance();
         if (chunk.length >= left && Number.isFinite(left)) {
           count(left);
@@ -679,6 +712,9 @@ export function createObjectStorage(db: Db, settings: CloudSettings, now: () => 
           upload_id: string;
         }[]
       ).map((r) => ({ key: r.object_key, uploadId: r.upload_id })),
+    slowPutBodies(slow) {
+      slowPut = slow;
+    },
   };
 }
 

@@ -19,7 +19,7 @@ import {
   type Route,
 } from './http';
 import { seedLibrarySite } from './library_site';
-import { createObjectStorage, type StoredObject, type TransferCut } from './object_storage';
+import { createObjectStorage, type SlowPutBody, type StoredObject, type TransferCut } from './object_storage';
 import type { Json, UserRow } from './records';
 import { accountRoutes } from './routes_account';
 import { companyRoutes } from './routes_company';
@@ -103,6 +103,8 @@ export interface CloudHandle {
   cutTransfers(cut: TransferCut | undefined): void;
   /** The uploads in parts the storage holds open (begun, neither completed nor aborted). */
   openUploads(): { key: string; uploadId: string }[];
+  /** Reads the body of every storage put slowly, or stops reading it (none to read at full speed). */
+  slowPutBodies(slow: SlowPutBody | undefined): void;
   /**
    * The file hosts below "/files/" (the versions' packages, the library's
    * catalogues) and "/site/" (documents and web pages), with their behaviour
@@ -515,6 +517,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
       issued.length = 0;
       faults.clear();
       storage.cutTransfers(undefined);
+      storage.slowPutBodies(undefined);
     },
     seed(data, seedOptions) {
       applySeed(db, data, now(), settings.ossBucket, putObject);
@@ -538,6 +541,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
     objectBytes: (key) => storage.objectBytes(settings.ossBucket, key),
     cutTransfers: (cut) => storage.cutTransfers(cut),
     openUploads: () => storage.openUploads(),
+    slowPutBodies: (slow) => storage.slowPutBodies(slow),
     files,
     async close() {
       for (const socket of sockets) socket.destroy();

@@ -325,12 +325,10 @@ describe('replies owed to commands that timed out', () => {
       (args) => args,
       (e: ScpiError) => e.code,
     );
-  const line = (command: string, args: readonly string[]) =>
-    `${[command, args.join(',')].join(args.length ? ' ' : '')}\r\n`;
-
   it.each([
     [
       'a write of other arguments',
+      'SOUR:STAB:ECHO 0.34\r\n',
       [],
       'SOUR:STAB:ECHO',
       ['0.21'],
@@ -341,6 +339,7 @@ describe('replies owed to commands that timed out', () => {
     ],
     [
       'an "ERROR" reply to a write of other arguments',
+      'SOUR:STAB:ECHO 0.34\r\n',
       [],
       'SOUR:STAB:ECHO',
       ['0.21'],
@@ -352,6 +351,7 @@ describe('replies owed to commands that timed out', () => {
     // the bath: the options read timed out, the user saved 0.06, the page reads again
     [
       'the same read after a change',
+      'SOUR:OPT:ECHO?\r\n',
       ['SOUR:STAB:ECHO 0.06'],
       'SOUR:OPT:ECHO?',
       [],
@@ -362,6 +362,7 @@ describe('replies owed to commands that timed out', () => {
     ],
     [
       'the same write',
+      'SOUR:STAB:ECHO 0.21\r\n',
       [],
       'SOUR:STAB:ECHO',
       ['0.21'],
@@ -372,7 +373,7 @@ describe('replies owed to commands that timed out', () => {
     ],
   ])(
     'sends %s at once, passes over the late reply and settles it with its own',
-    async (_, between, command, firstArgs, nextArgs, lateLine, ownLine, expected) => {
+    async (_, sent, between, command, firstArgs, nextArgs, lateLine, ownLine, expected) => {
       const m = await connected();
       const first = settled(m.execute(command, { commandArgs: firstArgs }));
       await vi.advanceTimersByTimeAsync(5000);
@@ -385,7 +386,7 @@ describe('replies owed to commands that timed out', () => {
       }
       const next = settled(m.execute(command, { commandArgs: nextArgs }));
       await vi.advanceTimersByTimeAsync(0);
-      expect(m.writtenText().at(-1)).toBe(line(command, nextArgs));
+      expect(m.writtenText().at(-1)).toBe(sent);
       await vi.advanceTimersByTimeAsync(1500);
       m.receive(`${lateLine}\r\n`);
       await vi.advanceTimersByTimeAsync(0);

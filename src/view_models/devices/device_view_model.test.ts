@@ -506,6 +506,38 @@ describe('a link that changes during the reads right after connecting (the gauge
   });
 });
 
+describe('a card disposed without a Disconnect first (the gauge, Bluetooth LE)', () => {
+  it.each([
+    ['while its connect loop is still trying (the serial check goes unanswered)', 'trying'],
+    ['while connected, polling and reading the signal strength', 'connected'],
+  ] as const)('%s: nothing connects, asks or reads the signal strength after', async (_, what) => {
+    const gauge = peripheral(gaugeProfile('korvaneM11', { mainVersion: '2.0.3.25' }), 'A1B2C3000032');
+    if (what === 'trying') gauge.instrument.inject(deviceInfoCommand, { kind: 'noReply' }, 1000);
+    const vm = viewModel(gaugeInfo({ mac: 'A1B2C3000032' }));
+    const rssi = vi.spyOn(h.central, 'readRSSI');
+    void vm.connect();
+    await settle(what === 'trying' ? 15_000 : 5000);
+    if (what === 'trying') {
+      expect(vm.communicationState.value).toBe(CommunicationState.connecting);
+      expect(gauge.sim.peripheral.connectRequests).toBeGreaterThanOrEqual(2);
+    } else {
+      expect(vm.communicationState.value).toBe(CommunicationState.connected);
+      expect(rssi).toHaveBeenCalled();
+    }
+    vm.dispose();
+    const attempts = gauge.sim.peripheral.connectRequests;
+    gauge.lines.splice(0);
+    rssi.mockClear();
+    await settle(30_000);
+    expect([gauge.sim.peripheral.connectRequests - attempts, gauge.commands(), rssi.mock.calls.length]).toEqual([
+      0,
+      [],
+      0,
+    ]);
+    expect(gauge.sim.peripheral.connected).toBe(false);
+  });
+});
+
 describe('a link that changes under the page (the pressure controller, found on the local network)', () => {
   // real sockets and the real discovery, on real time: the loop's pauses and searches run as they do on the phone
   beforeEach(() => {

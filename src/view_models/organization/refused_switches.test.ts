@@ -4,7 +4,8 @@
 // out and opens the sign-in page with the refusal; the switch is not taken
 // for done, nothing more is asked, and the phone keeps no company of it.
 // And a switch whose session ends (the phone signed out) while one of its
-// replies is held writes nothing of it.
+// replies is held writes nothing of it, and one whose session ends after its
+// last answer is not told as done.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '../../../tools/cloud/seed';
 import { type CloudHandle, startCloud } from '../../../tools/cloud/server';
@@ -145,4 +146,20 @@ describe.each(Object.keys(screens))('%s', (name) => {
       sw.vm.dispose();
     },
   );
+
+  it('signed out once the cloud took the switch and its answers were kept: not told as done', async () => {
+    const sw = await screens[name]!();
+    // the sign-out comes as the progress dialog closes, after every request of the switch was answered
+    const loading = screen.loading.bind(screen);
+    screen.loading = async (work) => {
+      const done = await loading(work);
+      await s.memory.clearLastUsedId();
+      return done;
+    };
+    expect(await sw.vm.switchTo(screen, sw.target)).toBe(false);
+    expect(switchRequests()).toEqual(switchSteps);
+    await flushEvents();
+    expect(s.events.filter((e) => e instanceof EventChangeOrganization)).toEqual([]);
+    sw.vm.dispose();
+  });
 });

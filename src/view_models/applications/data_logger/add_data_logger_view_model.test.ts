@@ -34,11 +34,13 @@ afterEach(async () => {
   await lists.close();
 });
 
-async function gauge(logger: Record<string, unknown> = {}, m09 = false) {
+async function gauge(logger: Record<string, unknown> = {}, m09 = false, o: { fakeClock?: boolean } = {}) {
   const hosted = m09
     ? await host.connect(KorvaneM09A, gaugeProfile('korvaneM09A'), { mainVersion: '9.9.9.99' })
     : await host.connect(KorvaneM11, gaugeProfile('korvaneM11'), { mainVersion: '9.9.9.99' });
   Object.assign(hosted.instrument.state.logger, logger);
+  // the link comes up on real time; the watch then runs on the fake clock
+  if (o.fakeClock) fakeClock();
   const vm = new AddDataLoggerViewModel(hosted.device);
   await vm.initData();
   return { ...hosted, vm };
@@ -246,6 +248,123 @@ describe('the watch beside the user’s commands', () => {
       screen.openDialogs,
     ]).toEqual([toasts, recording, running, running, []]);
     vm.dispose();
+  });
+
+  it('a refused stop whose state cannot be read after it is told failed, and the button stays on Stop', async () => {
+    const h = await gauge({ running: true }, false, { fakeClock: true });
+    await vi.advanceTimersByTimeAsync(1500);
+    const panel = h.vm.loggerState.value;
+    expect(panel?.isRunning).toBe(true);
+    h.instrument.inject('DATalogger:RUN:ECHO', { kind: 'error', args: ['-300', 'busy'] });
+    h.instrument.inject('DATA:LIVe:ECHO?', { kind: 'error', args: ['-300', 'busy'] });
+    h.clear();
+    const screen = new FakeScreen();
+    const press = h.vm.press(screen, false);
+    await vi.advanceTimersByTimeAsync(500);
+    await press;
+    expect(h.lines.slice(0, 3)).toEqual(['DATalogger:SHOW:ECHO', 'DATalogger:RUN:ECHO 0', 'DATA:LIVe:ECHO?']);
+    expect([
+      screen.toasts,
+      h.vm.config.value.recordState,
+      h.vm.loggerState.value,
+      h.instrument.state.logger.running,
+      screen.openDialogs,
+    ]).toEqual([['Operation Fail!'], true, panel, true, []]);
+    h.vm.dispose();
+  });
+});
+
+/** A promise the test settles when it likes. */
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('the watch held back by the user’s commands', () => {
+  type Hosted = Awaited<ReturnType<typeof gauge>>;
+  /** Each command, held at the instrument until released: how it starts, and the method it waits in. */
+  const commands: [string, boolean, (h: Hosted) => object, string, (h: Hosted, screen: FakeScreen) => Promise<void>][] =
+    [
+      ['Stop', true, (h) => h.device, 'stopDataLogger', (h, screen) => h.vm.press(screen, false)],
+      ['the unit list', false, (h) => h.device, 'getSupportUnits', (h, screen) => h.vm.choosePressureUnit(screen)],
+      [
+        'Clear',
+        false,
+        (h) => h.device,
+        'clearStorageSpace',
+        async (h, screen) => {
+          h.vm.clearLogger(screen);
+          screen.onDelete?.();
+          // the password dialog opens once the question has gone
+          await vi.advanceTimersByTimeAsync(200);
+          screen.last('password').confirm?.(h.instrument.state.password);
+        },
+      ],
+    ];
+
+  it.each(commands)('%s under way: the watch asks nothing until it is through', async (_, running, of, method, run) => {
+    const h = await gauge({ running }, false, { fakeClock: true });
+    // the watch runs: on the recording gauge from the load, on the stopped one as after a stop
+    if (!running) h.vm.tryStartDataPeriodically();
+    const asks = vi.spyOn(h.device, 'getDataLoggerLiveData');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(asks.mock.calls.length).toBeGreaterThanOrEqual(2);
+    const target = of(h) as Record<string, (...args: unknown[]) => Promise<unknown>>;
+    const original = target[method]!.bind(target);
+    const held = deferred();
+    const reached = deferred();
+    vi.spyOn(target, method).mockImplementationOnce(async (...args) => {
+      reached.resolve();
+      await held.promise;
+      return original(...args);
+    });
+    const screen = new FakeScreen();
+    screen.results = [undefined];
+    const done = run(h, screen);
+    await reached.promise;
+    asks.mockClear();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(asks).not.toHaveBeenCalled();
+    held.resolve();
+    await done;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(asks.mock.calls.length).toBeGreaterThanOrEqual(2);
+    h.vm.dispose();
+  });
+
+  it('an answer to an ask sent before Stop, coming after it, never turns the button back to Stop', async () => {
+    const h = await gauge({ running: true }, false, { fakeClock: true });
+    await vi.advanceTimersByTimeAsync(1500);
+    // the next ask reaches the gauge while it still records; its answer is held back until the stop is through
+    const original = h.device.getDataLoggerLiveData.bind(h.device);
+    const answered = deferred();
+    const held = deferred();
+    vi.spyOn(h.device, 'getDataLoggerLiveData').mockImplementationOnce(async (device) => {
+      const state = await original(device);
+      answered.resolve();
+      await held.promise;
+      return state;
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    await answered.promise;
+    expect(h.vm.loggerState.value?.isRunning).toBe(true);
+    await h.vm.press(new FakeScreen(), false);
+    expect([h.instrument.state.logger.running, h.vm.config.value.recordState]).toEqual([false, false]);
+    const shown: [boolean, boolean | undefined][] = [];
+    const show = () => shown.push([h.vm.config.value.recordState, h.vm.loggerState.value?.isRunning]);
+    h.vm.config.listen(show);
+    h.vm.loggerState.listen(show);
+    held.resolve();
+    await vi.advanceTimersByTimeAsync(3000);
+    // every state shown after the stop is a stopped one, however briefly
+    expect(shown.filter(([button, panel]) => button || panel)).toEqual([]);
+    expect([h.vm.isWatching, h.vm.config.value.recordState, h.vm.loggerState.value?.isRunning]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    h.vm.dispose();
   });
 });
 

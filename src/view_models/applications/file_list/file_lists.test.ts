@@ -241,6 +241,8 @@ describe('the cloud and the phone lists against the stand-in', () => {
       );
 
     const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
+    const own = await folderNames(folder.folder);
+    expect(own).toHaveLength(3);
     cloud.clearLog();
     await vm.uploadDataRecordFile(record);
     // the cloud record carries the whole header, which the cloud list reads the record back from
@@ -255,7 +257,7 @@ describe('the cloud and the phone lists against the stand-in', () => {
     expect(put).toHaveLength(1);
     const sent = QPXLogData.fromBuffer(cloud.objectBytes(put[0]!.key)!);
     expect(sent.data.map((r) => r.floatValues[0])).toEqual([13, 14]);
-    expect(await copiesIn(folder.folder)).toEqual([]);
+    expect(await folderNames(folder.folder)).toEqual(own);
     await vi.waitFor(() =>
       expect(events.some((e) => e instanceof UploadAppFileEvent && e.taskInfo.state === FileState.complete)).toBe(true),
     );
@@ -303,6 +305,8 @@ describe('the cloud and the phone lists against the stand-in', () => {
       }),
     );
     const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
+    const own = await folderNames(folder.folder);
+    expect(own).toHaveLength(2);
     // the copy of the cut piece, not the empty file made before it
     const copy = plugin.hold(
       'rename',
@@ -321,7 +325,7 @@ describe('the cloud and the phone lists against the stand-in', () => {
     expect(QPXLogData.fromBuffer(cloud.objectBytes(objects[0]!.key)!).data.map((r) => r.floatValues[0])).toEqual([
       3, 4,
     ]);
-    expect(await copiesIn(folder.folder)).toEqual([]);
+    expect(await folderNames(folder.folder)).toEqual(own);
     vm.dispose();
   });
 
@@ -446,9 +450,9 @@ describe('the cloud and the phone lists against the stand-in', () => {
 const isCopy = (folder: string, path: string) =>
   path.startsWith(`${folder}/`) && /^[^/]+\.[0-9a-f]{8}\.sub$/.test(path.slice(folder.length + 1));
 
-/** The copies an upload puts from that are left in the record folder. */
-const copiesIn = async (folder: string) =>
-  (await fs.list(folder)).map((e) => e.path).filter((path) => isCopy(folder, path));
+/** What the record folder holds, by name: after an upload, the record's own files and nothing the upload put from. */
+const folderNames = async (folder: string) =>
+  (await fs.list(folder)).map((e) => e.path.slice(folder.length + 1)).sort();
 
 class HeldReads extends NodeFileSystem {
   private hold:

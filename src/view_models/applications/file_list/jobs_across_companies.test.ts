@@ -117,11 +117,13 @@ afterEach(async () => {
 });
 
 /** How the phone leaves C1 while the job waits; the company current after it. */
-const moves: [string, () => string, () => Promise<void>][] = [
+/** Each move away from C1: its name, the company moved to, the move, and whether it ends C1's session. */
+const moves: [string, () => string, () => Promise<void>, boolean][] = [
   [
     'the company is switched to another of the user',
     () => other,
     async () => expect(await switchTenant(new FakeScreenHost(), s, other)).toBe(true),
+    false,
   ],
   [
     'the user signs out and a user of another company signs in',
@@ -130,6 +132,7 @@ const moves: [string, () => string, () => Promise<void>][] = [
       await signOutOnScreen(s);
       await signInOnScreen(s, member.mobile, member.password);
     },
+    true,
   ],
 ];
 
@@ -203,7 +206,7 @@ const entryOf = (vm: { displayedFiles: { value: readonly ListItemEntry[] } }, gu
   return entry!;
 };
 
-describe.each(moves)('a job of C1 that ends after %s', (_, otherCompany, move) => {
+describe.each(moves)('a job of C1 that ends after %s', (_, otherCompany, move, signedOut) => {
   it("downloads a calibration task from C1's cloud list into C1's folder and row, never over C2's copy", async () => {
     const task = calibrationTaskRow('task-k', { createdTime: Date.UTC(2026, 3, 2) });
     const results = [
@@ -231,7 +234,6 @@ describe.each(moves)('a job of C1 that ends after %s', (_, otherCompany, move) =
       (e: unknown) => e,
     );
     // a download whose user signed out ends there, writing nothing; one that kept its session writes into C1
-    const signedOut = s.memory.user?.id !== DEMO_USER;
     expect(ended instanceof SignedOutError ? 'signed out' : ended).toBe(signedOut ? 'signed out' : 'downloaded');
 
     await index.close();
@@ -500,7 +502,7 @@ const queues: [string, () => Promise<QueuedDownloads>][] = [
   ],
 ];
 
-describe.each(moves)("a queue of C1's downloads that runs on after %s", (_, otherCompany, move) => {
+describe.each(moves)("a queue of C1's downloads that runs on after %s", (_, otherCompany, move, signedOut) => {
   it.each(queues)(
     "%s: every record goes into C1's folder and row (a cloud record only in the session it was queued in), C2's copies stay as they were",
     async (_what, open) => {
@@ -531,7 +533,6 @@ describe.each(moves)("a queue of C1's downloads that runs on after %s", (_, othe
       // C1 holds the first record whole, and the second whole too, unless the cloud's list queued it in the
       // session that ended: then it ends signed out, asks the cloud nothing under the next user's name, and
       // nothing of it is on the phone
-      const signedOut = s.memory.user?.id !== DEMO_USER;
       const fromTheCloud = q.list instanceof CloudFilesViewModel;
       const whole = signedOut && fromTheCloud ? [first!] : [first!, second!];
       const c1 = rowsOf(C1);
