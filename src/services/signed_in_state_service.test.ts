@@ -1,6 +1,6 @@
 // The refreshes of the signed-in state against the stand-in: the requests in
 // order, and what ends up in memory, the boxes and the settings store.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5Hex } from '../../tools/cloud/seed';
 import { type CloudHandle, startCloud } from '../../tools/cloud/server';
 import { DaoKeys } from '../database/dao_service';
@@ -8,6 +8,7 @@ import { EventChangeOrganization, EventUpdateTenant } from '../models/account/ac
 import { Tenant } from '../models/account/tenant';
 import { type AccountTestServices, accountServices } from '../testing/account_services';
 import { ChooseTenantViewModel } from '../view_models/account/choose_tenant_view_model';
+import { SignedOutError } from './http/http_error';
 import { SignedInStateService } from './signed_in_state_service';
 
 let cloud: CloudHandle;
@@ -220,4 +221,35 @@ describe('a 503 at each step in turn ends the operation there, and what was done
     expect((await s.database.getTenants('u-kim')).map((t) => t.id)).toEqual(['ta', 'tb']);
     expect(s.events).toEqual([]);
   });
+});
+
+describe('a sign-out that lands while the switch stores what it read', () => {
+  it.each(['saveTenants', 'saveOrganization'] as const)(
+    'held inside %s: the phone keeps no company or department of the session that ended',
+    async (step) => {
+      seedKim([{ id: 'ta', isDefault: true }, { id: 'tb' }]);
+      await signInKim();
+      const held = new SignedInStateService({ ...s, http: s.http.inSession() });
+      let release!: () => void;
+      const entered = new Promise<void>((enter) => {
+        const save = s.database[step].bind(s.database) as (...a: unknown[]) => Promise<void>;
+        vi.spyOn(s.database, step).mockImplementationOnce(async (...args: unknown[]) => {
+          enter();
+          await new Promise<void>((r) => {
+            release = r;
+          });
+          await save(...args);
+        });
+      });
+      const switching = held.changeTenant('tb');
+      await entered;
+      await s.memory.clearLastUsedId();
+      release();
+      await expect(switching).rejects.toBeInstanceOf(SignedOutError);
+      expect([s.memory.user, s.memory.tenant, s.memory.organization]).toEqual([undefined, undefined, undefined]);
+      // nothing stored after the step the sign-out landed in
+      if (step === 'saveTenants') expect(await s.database.getOrganization('tb', 'u-kim')).toBeUndefined();
+      expect(await s.database.getUser('u-kim')).toBeUndefined();
+    },
+  );
 });

@@ -72,8 +72,10 @@ export class SignedInStateService {
    * phone changes company and department together or not at all: a company
    * kept with another company's department would file what is bound next
    * under that department. With a client held to a session, nothing is kept
-   * once that session has ended (SignedOutError): the answers belong to the
-   * user who signed out.
+   * once that session has ended (SignedOutError), also when it ends while
+   * one of the stores is being written: the answers belong to the user who
+   * signed out, and the phone's memory takes no company or department of
+   * theirs after the sign-out cleared it.
    */
   async followDefaultTenant(): Promise<void> {
     const { http, memory, database, dao } = this.s;
@@ -84,8 +86,10 @@ export class SignedInStateService {
     await http.checkSession();
     const userId = this.userId;
     await database.saveTenants(tenants, userId);
+    await http.checkSession();
     memory.tenant = tenant;
     await database.saveOrganization(organization, companyId, userId);
+    await http.checkSession();
     memory.organization = organization;
     if (memory.user) await database.saveUser(memory.user);
     await dao.saveOssInfo('');

@@ -133,7 +133,7 @@ describe('the sign-in chain', () => {
     expect([analytics.visitorUserId, analytics.events]).toEqual(['u-demo', ['_SignViewModel Login']]);
   });
 
-  it('with companies but none marked default goes to "choose-tenant" and removes the stored companies', async () => {
+  it('with companies but none marked default goes to "choose-tenant" and removes the user’s stored companies, no one else’s', async () => {
     const old = new Tenant({
       id: 't-stale',
       createdTime: DartDateTime.now(),
@@ -147,6 +147,7 @@ describe('the sign-in chain', () => {
       isDefault: true,
     });
     await s.database.saveTenants([old], 'u-two');
+    await s.database.saveTenants([old], 'u-other');
     typeIn('two@orvex.test', 'Two123456');
     const nav = recorder();
     await vm.doLogin(vm.startAttempt(), nav, () => {});
@@ -154,6 +155,7 @@ describe('the sign-in chain', () => {
     expect(s.memory.tenant).toBeUndefined();
     expect(s.memory.user?.id).toBe('u-two');
     expect(await s.database.getTenants('u-two')).toEqual([]);
+    expect((await s.database.getTenants('u-other')).map((t) => t.id)).toEqual(['t-stale']);
   });
 
   it('without a company goes to "create-or-join-organization"', async () => {

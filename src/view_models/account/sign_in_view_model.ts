@@ -139,7 +139,9 @@ export class _SignViewModel extends SignInViewModel {
         memory.organization = organization;
         return [tenant, tenants];
       }
-      await database.clearTenant();
+      // only this user's: the other accounts used on this phone keep theirs, which say whose records a
+      // company's are when a user who left it comes back
+      await database.clearTenantsOf(user.id);
       memory.tenant = undefined;
       return [undefined, tenants];
     } catch (e) {
