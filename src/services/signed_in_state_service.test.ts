@@ -7,6 +7,8 @@ import { DaoKeys } from '../database/dao_service';
 import { EventChangeOrganization, EventUpdateTenant } from '../models/account/account_events';
 import { Tenant } from '../models/account/tenant';
 import { type AccountTestServices, accountServices } from '../testing/account_services';
+import { type HeldCall, holdNextCall } from '../testing/held_call';
+import { HeldReplies, requestTo } from '../testing/held_replies';
 import { ChooseTenantViewModel } from '../view_models/account/choose_tenant_view_model';
 import { SignedOutError } from './http/http_error';
 import { SignedInStateService } from './signed_in_state_service';
@@ -252,4 +254,63 @@ describe('a sign-out that lands while the switch stores what it read', () => {
       expect(await s.database.getUser('u-kim')).toBeUndefined();
     },
   );
+});
+
+describe('a sign-out that lands while a refresh reads the department or stores what it read', () => {
+  let replies: HeldReplies;
+  beforeEach(async () => {
+    s.http.dispose();
+    replies = new HeldReplies();
+    s = await accountServices(cloud, { transport: replies });
+  });
+
+  type Step = 'the department' | 'saveTenants' | 'saveOrganization' | 'saveUser';
+  const operations: Record<string, { steps: Step[]; run: (state: SignedInStateService) => Promise<unknown> }> = {
+    updateTenantInfo: {
+      steps: ['the department', 'saveTenants', 'saveOrganization'],
+      run: (state) => state.updateTenantInfo(),
+    },
+    followRemainingTenants: {
+      steps: ['the department', 'saveTenants', 'saveOrganization'],
+      // what is left once "ta" is dissolved: "tb", not yet the default
+      run: async (state) => state.followRemainingTenants((await s.http.getTenants()).filter((t) => t.id === 'tb')),
+    },
+    'updateUserInfo (storeUserInfo)': {
+      steps: ['the department', 'saveOrganization', 'saveUser'],
+      run: (state) => state.updateUserInfo(),
+    },
+  };
+  const cases = Object.entries(operations).flatMap(([op, { steps }]) => steps.map((step) => [op, step] as const));
+
+  it.each(cases)('%s, held in %s: the phone keeps nothing of the session that ended', async (op, step) => {
+    seedKim([{ id: 'ta', isDefault: true, owner: true }, { id: 'tb' }]);
+    await signInKim();
+    // every store the operation begins, in order
+    const stores: string[] = [];
+    for (const name of ['saveTenants', 'saveOrganization', 'saveUser'] as const) {
+      const save = s.database[name].bind(s.database) as (...a: unknown[]) => Promise<void>;
+      vi.spyOn(s.database, name).mockImplementation(async (...args: unknown[]) => {
+        stores.push(name);
+        await save(...args);
+      });
+    }
+    let held: HeldCall;
+    if (step === 'the department') {
+      const reply = replies.hold(requestTo('/api/User/DefaultOrg'));
+      held = { entered: reply.arrived, release: reply.release };
+    } else {
+      held = holdNextCall(s.database, step);
+    }
+    const running = operations[op]!.run(new SignedInStateService({ ...s, http: s.http.inSession() }));
+    await held.entered;
+    const storedBefore = stores.length;
+    await s.memory.clearLastUsedId();
+    held.release();
+    await expect(running).rejects.toBeInstanceOf(SignedOutError);
+    expect([s.memory.user, s.memory.tenant, s.memory.organization]).toEqual([undefined, undefined, undefined]);
+    // nothing stored once the sign-out has landed, nor told to the lists
+    expect(stores.slice(storedBefore)).toEqual([]);
+    await new Promise((r) => setImmediate(r));
+    expect(s.events).toEqual([]);
+  });
 });

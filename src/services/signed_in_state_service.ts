@@ -98,7 +98,9 @@ export class SignedInStateService {
   /**
    * The refresh after a company was joined or created: the default company is
    * the one the list marks, else its last (the newest); the user's id and
-   * account become the last used ones.
+   * account become the last used ones. With a client held to a session,
+   * nothing more is kept once that session has ended (SignedOutError), as in
+   * `followDefaultTenant`.
    */
   async updateTenantInfo(): Promise<void> {
     const { http, memory, database, dao } = this.s;
@@ -106,10 +108,13 @@ export class SignedInStateService {
     const tenant = getDefaultTenant(tenants) ?? tenants.at(-1);
     const companyId = tenant?.id ?? '';
     const organization = await http.getDefaultOrganization(companyId);
+    await http.checkSession();
     const userId = this.userId;
     await database.saveTenants(tenants, userId);
+    await http.checkSession();
     memory.tenant = tenant;
     await database.saveOrganization(organization, companyId, userId);
+    await http.checkSession();
     memory.organization = organization;
     const user = memory.user;
     if (user) {
@@ -133,7 +138,9 @@ export class SignedInStateService {
 
   /**
    * The phone's state after a company was dissolved, from the companies the
-   * account has left (as the cloud lists them); true when one remains.
+   * account has left (as the cloud lists them); true when one remains. With
+   * a client held to a session, nothing more is kept once that session has
+   * ended (SignedOutError), as in `followDefaultTenant`.
    */
   async followRemainingTenants(tenants: readonly Tenant[]): Promise<boolean> {
     const { http, memory, database, bus } = this.s;
@@ -155,9 +162,12 @@ export class SignedInStateService {
       stored = [tenant, ...tenants.slice(1)];
     }
     const organization = await http.getDefaultOrganization(tenant.id);
+    await http.checkSession();
     await database.saveTenants(stored, userId);
+    await http.checkSession();
     memory.tenant = tenant;
     await database.saveOrganization(organization, tenant.id, userId);
+    await http.checkSession();
     memory.organization = organization;
     bus.fire(new EventChangeOrganization());
     bus.fire(new EventUpdateTenant());
@@ -176,7 +186,9 @@ export class SignedInStateService {
   /**
    * Keeps the user the cloud answered with: its default company (when marked)
    * with its department, and its companies. Nothing is kept when `stillCurrent`
-   * says, once the department has been read, that the answer is out of date.
+   * says, once the department has been read, that the answer is out of date;
+   * with a client held to a session, nothing more is kept once that session
+   * has ended (SignedOutError), as in `followDefaultTenant`.
    */
   async storeUserInfo(
     user: User,
@@ -187,13 +199,16 @@ export class SignedInStateService {
     const tenant = tenants && getDefaultTenant(tenants);
     const organization = tenant && tenant.id !== '' ? await http.getDefaultOrganization(tenant.id) : undefined;
     if (!stillCurrent()) return;
+    await http.checkSession();
     if (tenant && organization) {
       await database.saveOrganization(organization, tenant.id, user.id);
+      await http.checkSession();
       memory.organization = organization;
     }
     memory.user = user;
     memory.tenant = tenant;
     await database.saveUser(user);
+    await http.checkSession();
     if (tenants && tenants.length > 0) await database.saveTenants(tenants, user.id);
   }
 }
