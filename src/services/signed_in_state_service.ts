@@ -42,6 +42,15 @@ export function signedInServices(l = locator): SignedInServices {
   };
 }
 
+/**
+ * The services with the cloud client held to the current session
+ * (`inSession`): what an operation sends and keeps from here goes in that
+ * session, or ends with SignedOutError once it has ended.
+ */
+export function inCurrentSession(s: SignedInServices): SignedInServices {
+  return { http: s.http.inSession(), memory: s.memory, dao: s.dao, database: s.database, bus: s.bus };
+}
+
 /** The first company of the list marked as the user's default one. */
 export function getDefaultTenant(tenants: readonly Tenant[]): Tenant | undefined {
   return tenants.find((t) => t.isDefault);
