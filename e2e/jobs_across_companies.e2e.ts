@@ -10,6 +10,7 @@
 // uploaded, the first company's shows not uploaded.
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import { encodeFrame } from '../src/database/box/box_store';
 import { DEMO_IDS, md5Hex } from '../tools/cloud/seed';
 import type { StartedStack } from '../tools/start';
 import { expectEqual, type TestPage, test } from './harness';
@@ -23,7 +24,7 @@ import {
   taskList,
 } from './leak_records';
 import { startServers } from './servers';
-import { ownedCompany, switchCompany, waitForPath } from './sign_in';
+import { ownedCompany, signIn, signOut, switchCompany, waitForPath } from './sign_in';
 import { onAnotherPhone, openSignedIn } from './stored_sign_in';
 
 type Lang = 'zh' | 'en';
@@ -215,6 +216,38 @@ test("npm start: a cloud deletion left while the cloud answers late, then My Com
 });
 
 /**
+ * Appends to the phone's box of former companies an entry of the user's that
+ * cannot be read (as a write cut short would leave it), from a page of the
+ * app's origin that does not start the app.
+ */
+async function spoilFormerCompanyEntry(page: Page, appUrl: string, userId: string): Promise<void> {
+  await page.goto(`${appUrl}/assets/json/unit.json`);
+  const frame = [...encodeFrame(`${userId}_t-lost`, new Uint8Array([0xff]))];
+  await page.evaluate(async (bytes) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('orvex-files', 1);
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const t = db.transaction('blobs', 'readwrite');
+      const store = t.objectStore('blobs');
+      const read = store.get('box/formerTenants');
+      read.onsuccess = () => {
+        const held = read.result instanceof Uint8Array ? read.result : new Uint8Array(0);
+        const next = new Uint8Array(held.length + bytes.length);
+        next.set(held);
+        next.set(bytes, held.length);
+        store.put(next, 'box/formerTenants');
+      };
+      t.oncomplete = () => resolve();
+      t.onerror = () => reject(t.error);
+    });
+    db.close();
+  }, frame);
+}
+
+/**
  * Rui, a technician of the language's own, in three companies: his home one
  * (the default), one he owns and one of Olga's where he is a member; a leak
  * record of each in its cloud.
@@ -230,6 +263,8 @@ function seedRui(s: StartedStack, lang: Lang) {
     name: say(lang, '奥尔加校准服务', 'Olga Calibration and Pressure Metrology Services Co'),
   };
   const record = (c: { id: string }) => `rec-${c.id}`;
+  /** Olga's own record of her company, which she brings onto the phone after Rui was removed. */
+  const olgasOwn = `rec-by-olga-${lang}`;
   s.cloud.seed({
     users: [
       { id: rui.id, firstName: 'Rui', mobile: rui.mobile, passwordDigest: rui.passwordDigest },
@@ -246,19 +281,22 @@ function seedRui(s: StartedStack, lang: Lang) {
         ],
       },
     ],
-    tasks: [home, own, olgas].map((c, i) =>
-      leakTask(record(c), `${say(lang, '泄漏', 'Leak')} ${c.name}`, 10 + i, { tenantId: c.id, userId: rui.id }),
-    ),
+    tasks: [
+      ...[home, own, olgas].map((c, i) =>
+        leakTask(record(c), `${say(lang, '泄漏', 'Leak')} ${c.name}`, 10 + i, { tenantId: c.id, userId: rui.id }),
+      ),
+      leakTask(olgasOwn, say(lang, '奥尔加的泄漏', 'Olga’s leak'), 5, { tenantId: olgas.id, userId: olga.id }),
+    ],
   });
-  return { rui, olga, home, own, olgas, record };
+  return { rui, olga, home, own, olgas, record, olgasOwn };
 }
 
-test("npm start: records of a company left at the next start, dissolved on the owner's other phone or the user removed by the company's owner, listed with their company, opened, deleted, upload refused, in Chinese and English", async (t) => {
+test("npm start: records of a company left at the next start, dissolved on the owner's other phone or the user removed by the company's owner while signed out, listed with their company to the user who brought them and never another member's, opened, deleted, upload refused, in Chinese and English", async (t) => {
   const s = await startServers();
   const page = t.page;
   try {
     for (const lang of ['zh', 'en'] as const) {
-      const { rui, olga, home, own, olgas, record } = seedRui(s, lang);
+      const { rui, olga, home, own, olgas, record, olgasOwn } = seedRui(s, lang);
       const entry = (list: Locator, c: { id: string }) => list.locator(`[data-entry="${record(c)}"]`);
       await openSignedIn(page, s, { lang, account: rui });
 
@@ -272,11 +310,28 @@ test("npm start: records of a company left at the next start, dissolved on the o
         await leaveList(page);
       }
 
-      // on other phones: Rui dissolves his own company, Olga removes him from hers
+      // Rui signs out; on other phones he dissolves his own company, Olga removes him from hers
+      await signOut(page);
       await onAnotherPhone(s, rui, (http) => http.removeTenant(own.id));
       await onAnotherPhone(s, olga, (http) => http.deleteUser(`${olgas.id}-root`, rui.id));
 
-      // the next start moves the phone to the company he still belongs to
+      // Olga, still in her company, brings a record of her own onto this phone, and signs out
+      await signIn(page, olga.mobile, 'Olga12345');
+      const olgasList = await leakList(page);
+      await entry(olgasList, olgas).waitFor({ timeout: 5000 });
+      const olgasCloud = await downloadFromCloud(page, olgasList, [olgasOwn]);
+      await olgasCloud.locator('[data-back-button]').click();
+      await olgasList.locator(`[data-entry="${olgasOwn}"]`).waitFor({ timeout: 5000 });
+      await leaveList(page);
+      await signOut(page);
+
+      // Rui signs in again, to no default company now: he chooses his home one
+      await signIn(page, rui.mobile, 'Rui12345', '/sign-in/choose-tenant');
+      await page.locator(`[data-tenant="${home.id}"]`).click();
+      await page.locator('[data-dialog-action="highlighted"]').click();
+      await waitForPath(page, '/devices', 10_000);
+
+      // the next start keeps the phone in the company he still belongs to
       s.cloud.clearLog();
       await page.goto(`${s.appUrl}/`);
       await waitForPath(page, '/devices', 15_000);
@@ -291,7 +346,7 @@ test("npm start: records of a company left at the next start, dissolved on the o
       expectEqual(
         await local.locator('[data-entry]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-entry'))),
         [record(home), record(own), record(olgas)],
-        `${lang}: the entries in order`,
+        `${lang}: the entries in order, Olga's own record not among them`,
       );
       const mark = (c: { name: string }) => say(lang, `原企业：${c.name}`, `Former company: ${c.name}`);
       expectEqual(
@@ -354,10 +409,34 @@ test("npm start: records of a company left at the next start, dissolved on the o
       await entry(local, own).waitFor({ state: 'detached' });
       const paths = await storedPaths(page);
       expectEqual(
-        [own, olgas, home].map((c) => paths.some((p) => p.includes(`/${record(c)}/`))),
-        [false, true, true],
+        [...[own, olgas, home].map(record), olgasOwn].map((r) => paths.some((p) => p.includes(`/${r}/`))),
+        [false, true, true, true],
         `${lang}: the folders on the phone`,
       );
+      // the rest of Olga's company Rui deletes too: her own record stays on the phone, whole
+      await local.locator(`[data-select="${record(olgas)}"]`).click();
+      await local.locator('[data-operation="delete"]').click();
+      await page.locator('[data-dialog-action="highlighted"]').click();
+      await entry(local, olgas).waitFor({ state: 'detached' });
+      const left = await storedPaths(page);
+      expectEqual(
+        [record(olgas), olgasOwn].map((r) => left.some((p) => p.includes(`/${r}/`))),
+        [false, true],
+        `${lang}: Olga's record kept`,
+      );
+      await leaveList(page);
+
+      // an entry of the companies left that can no longer be read: the list says some records are missing
+      await spoilFormerCompanyEntry(page, s.appUrl, rui.id);
+      await page.goto(`${s.appUrl}/`);
+      await waitForPath(page, '/devices', 15_000);
+      const spoilt = await leakList(page);
+      await spoilt
+        .locator('[data-list-notice]')
+        .getByText(say(lang, '部分原企业的记录无法列出。', 'Some records of former companies could not be listed.'))
+        .waitFor({ timeout: 5000 });
+      await entry(spoilt, home).waitFor({ timeout: 5000 });
+      await photograph(t, `companies-left-records-unlisted-${lang}`);
       await leaveList(page);
     }
   } finally {

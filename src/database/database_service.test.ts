@@ -158,6 +158,37 @@ describe('DatabaseService', () => {
     expect(await former(await reopen(), 'u1')).toEqual([]);
   });
 
+  it('tells when a former company of the owner could not be read, and who else on the phone still belongs to a company', async () => {
+    await db.saveTenants([tenant('a'), tenant('b'), tenant('c')], 'u1');
+    await db.saveTenants([tenant('c')], 'u1');
+    await db.saveTenants([tenant('b'), tenant('x')], 'u2');
+    await db.saveTenants([tenant('a')], 'u1_x');
+    const read = async (d: DatabaseService, owner: string) => {
+      const { tenants, unreadable } = await d.readFormerTenants(owner);
+      return [tenants.map((t) => t.id), unreadable];
+    };
+    expect(await read(db, 'u1')).toEqual([['a', 'b'], false]);
+    // u2 still belongs to b, u1_x (another user, whose keys begin as u1's) to a, nobody else to c
+    expect(await db.companiesOfOtherUsers(['a', 'b', 'c'], 'u1')).toEqual({
+      members: new Set(['a', 'b']),
+      unknown: false,
+    });
+    expect(await db.companiesOfOtherUsers(['a', 'b'], 'u2')).toEqual({ members: new Set(['a']), unknown: false });
+    // an entry of each box that can no longer be read: what is read is given, and the loss told
+    await storage.append('formerTenants', encodeFrame('u1_z', hex('ff')));
+    await storage.append('tenants', encodeFrame('u3_c', hex('ff')));
+    const again = await reopen();
+    expect([await read(again, 'u1'), await read(again, 'u2')]).toEqual([
+      [['a', 'b'], true],
+      [[], false],
+    ]);
+    expect(await again.companiesOfOtherUsers(['a', 'b', 'c'], 'u1')).toEqual({
+      members: new Set(['a', 'b', 'c']),
+      unknown: true,
+    });
+    expect(await again.companiesOfOtherUsers(['b'], 'u1')).toEqual({ members: new Set(['b']), unknown: false });
+  });
+
   it('opens the boxes of a phone that kept no former companies yet, its companies read as before', async () => {
     await db.saveTenants([tenant('a', true), tenant('b')], 'u1');
     // the files as a phone had them before it remembered former companies

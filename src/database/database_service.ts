@@ -179,12 +179,53 @@ export class DatabaseService {
    * knew them: those that left the owner's stored list and are not in it now.
    */
   async getFormerTenants(owner: string): Promise<Tenant[]> {
+    return (await this.readFormerTenants(owner)).tenants;
+  }
+
+  /**
+   * The owner's former companies that can be read (`getFormerTenants`), and
+   * whether an entry that may be one of them could not be read: its key is
+   * the owner's, but what it holds (the owner, the name) is lost.
+   */
+  async readFormerTenants(owner: string): Promise<{ tenants: Tenant[]; unreadable: boolean }> {
     const { tenants, formerTenants } = await this.openBoxIfNeed();
     const held = new Set(tenants.keys.filter((k) => k.startsWith(`${owner}_`) && ownerOf(tenants, k) === owner));
-    return entriesOf(
-      formerTenants,
-      formerTenants.keys.filter((k) => !held.has(k) && ownerOf(formerTenants, k) === owner),
-    ).map(([, d]) => tenantFromDao(d));
+    const keys = formerTenants.keys.filter((k) => k.startsWith(`${owner}_`) && !held.has(k));
+    const read = entriesOf(formerTenants, keys);
+    return {
+      tenants: read.filter(([, d]) => d.ownerUserId === owner).map(([, d]) => tenantFromDao(d)),
+      unreadable: read.length < keys.length,
+    };
+  }
+
+  /**
+   * Of the companies given, those another user known to this phone still
+   * belongs to (in that user's stored list); `unknown` when an entry that may
+   * say so could not be read (its company is among `members` then too, as a
+   * user may belong to it).
+   */
+  async companiesOfOtherUsers(
+    companyIds: readonly string[],
+    owner: string,
+  ): Promise<{ members: Set<string>; unknown: boolean }> {
+    const { tenants } = await this.openBoxIfNeed();
+    const wanted = new Set(companyIds);
+    const members = new Set<string>();
+    let unknown = false;
+    for (const key of tenants.keys) {
+      let dao: TenantDAO | undefined;
+      try {
+        dao = tenants.get(key);
+      } catch {
+        // whose and which company it is cannot be told from its key alone ("user_company", both may hold "_")
+        const possible = companyIds.filter((id) => key.endsWith(`_${id}`));
+        for (const id of possible) members.add(id);
+        if (possible.length > 0) unknown = true;
+        continue;
+      }
+      if (dao && dao.ownerUserId !== owner && wanted.has(dao.id)) members.add(dao.id);
+    }
+    return { members, unknown };
   }
 
   async getTenants(owner: string): Promise<Tenant[]> {

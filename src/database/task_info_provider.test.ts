@@ -6,7 +6,7 @@ import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Tenant } from '../models/account/tenant';
 import { ApplicationType } from '../models/application/application_type';
-import { provideCurrentTenantId, TaskCategory, TaskInfo } from '../models/application/task_info';
+import { provideCurrentTenantId, provideCurrentUserId, TaskCategory, TaskInfo } from '../models/application/task_info';
 import { DeviceType } from '../models/device_type';
 import { TaskType, TestTaskClassification } from '../models/proto/qpx_calculator/common_pb.js';
 import { QPXRecordFolder, RecordDeletedError } from '../models/qpx/applications/record_files';
@@ -68,7 +68,7 @@ describe('TaskInfoProvider', () => {
     expect(raw.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table'").all()).toEqual([
       {
         name: 'task_index',
-        sql: 'CREATE TABLE task_index (id TEXT NOT NULL PRIMARY KEY, original_task_id TEXT, category INTEGER, classification INTEGER, type INTEGER, device_sn TEXT, device_productkey TEXT, name TEXT, serial_number TEXT, model TEXT, manufacturer TEXT, location TEXT, order_company TEXT, note TEXT, operator TEXT, created_time INTEGER, last_updated_time INTEGER, is_upload INTEGER, tenant_id TEXT, properties blob, data_count INTEGER)',
+        sql: 'CREATE TABLE task_index (id TEXT NOT NULL PRIMARY KEY, original_task_id TEXT, category INTEGER, classification INTEGER, type INTEGER, device_sn TEXT, device_productkey TEXT, name TEXT, serial_number TEXT, model TEXT, manufacturer TEXT, location TEXT, order_company TEXT, note TEXT, operator TEXT, created_time INTEGER, last_updated_time INTEGER, is_upload INTEGER, tenant_id TEXT, properties blob, data_count INTEGER, user_id TEXT)',
       },
     ]);
     expect(
@@ -91,12 +91,18 @@ describe('TaskInfoProvider', () => {
     await provider.open();
   });
 
-  it('adds the indexes to a file made without them, keeping its rows and version', async () => {
+  it('adds the indexes and the maker column to a file made without them, keeping its rows and version', async () => {
     await provider.close();
     const older = join(dir, 'older');
     const raw = new Database(join(await mkdtemp(older), 'data.db'));
     raw.exec(TASK_INDEX_CREATE);
     raw.pragma('user_version = 1');
+    // a row an older app wrote: every column it knows
+    raw
+      .prepare(
+        `INSERT INTO task_index (id, original_task_id, category, classification, type, device_sn, device_productkey, name, serial_number, model, manufacturer, location, order_company, note, operator, created_time, last_updated_time, is_upload, tenant_id, properties, data_count) VALUES ('0', 'g0', 1, NULL, ${TaskType.DATA_LOGGER}, 'S1', 'pk', 'old', '', '', '', '', '', '', '', 0, 0, 0, 'c1', NULL, 0)`,
+      )
+      .run();
     raw.close();
     const reopened = new TaskInfoProvider(
       memory as MemoryService,
@@ -112,9 +118,23 @@ describe('TaskInfoProvider', () => {
         .pluck()
         .get(),
     ).toBe(6);
-    expect(check.prepare('SELECT id FROM task_index').pluck().all()).toEqual(['1']);
+    expect(check.prepare('SELECT id, name, user_id FROM task_index ORDER BY id').all()).toEqual([
+      { id: '0', name: 'old', user_id: null },
+      { id: '1', name: 'run g1', user_id: null },
+    ]);
     expect(check.pragma('user_version', { simple: true })).toBe(1);
     check.close();
+    // opened again: the column is there once
+    const again = new TaskInfoProvider(
+      memory as MemoryService,
+      new BetterSqliteDatabaseFactory(raw.name.replace(/\/data\.db$/, '')),
+    );
+    await again.open();
+    expect((await again.getTaskListWithType(ApplicationType.dataLogger)).map((r) => [r.id, r.userId])).toEqual([
+      ['1', ''],
+      ['0', ''],
+    ]);
+    await again.close();
     await provider.open();
   });
 
@@ -183,7 +203,7 @@ describe('TaskInfoProvider', () => {
     const raw = new Database(join(dir, 'data.db'));
     raw
       .prepare(
-        "INSERT INTO task_index SELECT '200', original_task_id, category, classification, type, device_sn, device_productkey, name, serial_number, model, manufacturer, location, order_company, note, operator, created_time, last_updated_time, is_upload, tenant_id, properties, data_count FROM task_index WHERE id = '100'",
+        "INSERT INTO task_index (id, original_task_id, category, classification, type, device_sn, device_productkey, name, serial_number, model, manufacturer, location, order_company, note, operator, created_time, last_updated_time, is_upload, tenant_id, properties, data_count) SELECT '200', original_task_id, category, classification, type, device_sn, device_productkey, name, serial_number, model, manufacturer, location, order_company, note, operator, created_time, last_updated_time, is_upload, tenant_id, properties, data_count FROM task_index WHERE id = '100'",
       )
       .run();
     raw.close();
@@ -308,6 +328,8 @@ describe('TaskInfoProvider', () => {
   it('lists the records of the companies given as each company’s own list does, and names the companies it holds', async () => {
     const task = (id: string, sn: string, t: number) =>
       new TaskInfo({ ...record(id, `g${id}`, sn, t), category: TaskCategory.TASK_CATEGORY_TASKS });
+    provideCurrentUserId(() => 'u1');
+    const mine = { userId: 'u1', unclaimedIn: [] };
     for (const c of ['c1', 'c2', 'c3', '']) {
       memory.tenant = c === '' ? undefined : company(c);
       const n = c.length * 10 + Number(c.slice(1) || 0);
@@ -329,12 +351,12 @@ describe('TaskInfoProvider', () => {
     ] as const) {
       const both = [...(await ownList('c3', category, sn, type)), ...(await ownList('c2', category, sn, type))];
       memory.tenant = company('c1');
-      const listed = await provider.getTaskListOfTenants(['c2', 'c3'], category, sn, type);
+      const listed = await provider.getTaskListOfTenants(['c2', 'c3'], category, sn, type, mine);
       expect([ids(listed), listed.length], `${category} ${sn} ${type}`).toEqual([ids(both), count]);
     }
-    expect(await provider.getTaskListOfTenants([], TaskCategory.TASK_CATEGORY_TASKS, '', ApplicationType.task)).toEqual(
-      [],
-    );
+    expect(
+      await provider.getTaskListOfTenants([], TaskCategory.TASK_CATEGORY_TASKS, '', ApplicationType.task, mine),
+    ).toEqual([]);
     expect((await provider.getTenantIds()).sort()).toEqual(['c1', 'c2', 'c3']);
   });
 
@@ -437,6 +459,56 @@ describe.each([
     const ids = Array.from({ length: 40 }, (_, i) => String(1_715_000_000_000 + i));
     expect(stored.map((r) => r.id).sort()).toEqual(ids.sort());
     expect(await rows()).toEqual(stored.map((r) => [r.id, r.originalTaskId]).sort());
+  });
+
+  it('lists of companies left hold the records made for the user, and those of no known maker only where told', async () => {
+    let user = 'u1';
+    provideCurrentUserId(() => user);
+    const made = async (guid: string, by: string, tenantId = 'c2') => {
+      user = by;
+      return provider.insert(record(guid, guid, 'S1', Number(guid.slice(1))).copyWithTenant(tenantId));
+    };
+    await made('g1', 'u1');
+    await made('g2', 'u2');
+    await made('g3', '');
+    await made('g4', 'u1', 'c3');
+    await made('g5', '', 'c3');
+    const listed = async (userId: string, unclaimedIn: readonly string[], companies = ['c2', 'c3']) =>
+      (
+        await provider.getTaskListOfTenants(
+          companies,
+          TaskCategory.TASK_CATEGORY_APPLICATION,
+          '',
+          ApplicationType.dataLogger,
+          {
+            userId,
+            unclaimedIn,
+          },
+        )
+      )
+        .map((r) => `${r.originalTaskId} ${r.userId}`)
+        .reverse();
+    expect(await listed('u1', [])).toEqual(['g1 u1', 'g4 u1']);
+    expect(await listed('u2', [])).toEqual(['g2 u2']);
+    expect(await listed('u1', ['c3'])).toEqual(['g1 u1', 'g4 u1', 'g5 ']);
+    expect(await listed('u1', ['c2', 'c3', 'c9'])).toEqual(['g1 u1', 'g3 ', 'g4 u1', 'g5 ']);
+    // a company asked of no known maker, but not listed, is not listed
+    expect(await listed('u1', ['c3'], ['c2'])).toEqual(['g1 u1']);
+    // nobody signed in: nothing
+    expect(await listed('', ['c2', 'c3'])).toEqual([]);
+    // brought onto the phone again by another member: the record is for that member now; a copy made
+    // of none (a row of before) and an update keep the row's maker
+    await made('g1', 'u2');
+    user = '';
+    const [g2] = await provider
+      .getTaskListOfTenants(['c2'], TaskCategory.TASK_CATEGORY_APPLICATION, '', ApplicationType.dataLogger, {
+        userId: 'u2',
+        unclaimedIn: [],
+      })
+      .then((l) => l.filter((r) => r.originalTaskId === 'g2'));
+    await provider.insert(new TaskInfo({ ...record('9', 'g2', 'S1', 2), tenantId: 'c2', userId: '' }));
+    await provider.updateByGuid(new TaskInfo({ ...g2!, name: 'renamed', userId: 'u1' }));
+    expect(await listed('u2', [])).toEqual(['g1 u2', 'g2 u2']);
   });
 
   it('keeps one row for a record indexed twice at once, and for one indexed while it is marked', async () => {

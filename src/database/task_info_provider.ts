@@ -1,8 +1,9 @@
 // The index of the result files on the phone: table task_index of "data.db".
 // Every query is scoped to the current company (but the list of the companies
-// a caller names, those the user left); a write to the company of the record
-// it writes (or the one its caller began in), so a job that ends after the
-// company changed never writes over another company's row.
+// a caller names, those the user left, which holds only the records made for
+// that user); a write to the company of the record it writes (or the one its
+// caller began in), so a job that ends after the company changed never writes
+// over another company's row.
 import type { ApplicationType } from '../models/application/application_type';
 import { TaskCategory, TaskInfo } from '../models/application/task_info';
 import type { QPXRecordFolder } from '../models/qpx/applications/record_files';
@@ -62,6 +63,30 @@ const COLUMNS = [
   'tenant_id',
 ] as const;
 
+/**
+ * The column of the user a record is for on this phone (who made it or
+ * brought it here), added to files of before it; a row without one (NULL)
+ * was written before, by this app or an older one. Updates never change it.
+ */
+const MAKER = 'user_id';
+
+/** Adds the maker column to a file without it; the rows it holds keep every value and have no maker. */
+async function addMakerColumn(db: SqlDatabase): Promise<void> {
+  const columns = await db.query(`PRAGMA table_info(${TABLE})`);
+  if (columns.some((c) => c.name === MAKER)) return;
+  await db.execute(`ALTER TABLE ${TABLE} ADD COLUMN ${MAKER} TEXT`);
+}
+
+/**
+ * Whose records of the companies left a list holds: those made for the user,
+ * and in the companies named, those of no known maker too.
+ */
+export interface RecordsFor {
+  readonly userId: string;
+  /** The companies whose records of no known maker the user sees too. */
+  readonly unclaimedIn: readonly string[];
+}
+
 export class TaskInfoProvider {
   private db: SqlDatabase | undefined;
   /**
@@ -94,6 +119,7 @@ export class TaskInfoProvider {
         onCreate: (db) => db.execute(TASK_INDEX_CREATE),
       });
       await this.db.batch(TASK_INDEX_INDEXES.map((sql) => ({ sql })));
+      await addMakerColumn(this.db);
       debugPrint(`task index schema version ${await this.db.getVersion()}`);
     } catch (e) {
       debugPrint(`task index failed to open: ${e instanceof Error ? e.message : String(e)}`);
@@ -132,8 +158,11 @@ export class TaskInfoProvider {
       const stored = await this.storedRow(record.deviceSn, record.originalTaskId, record.tenantId);
       const row = stored ? record.copyWithId(stored.id) : record.copyWithId(await this.freeId(record.id));
       const map = row.toDataBaseMap();
-      const names = COLUMNS.join(', ');
-      const marks = COLUMNS.map(() => '?').join(', ');
+      // the record is for whoever brought it onto the phone this time; one that names no one (built
+      // from a row of before makers were kept) leaves the stored row's as it is
+      const maker = row.userId !== '' ? row.userId : (stored?.userId ?? '');
+      const names = [...COLUMNS, MAKER].join(', ');
+      const marks = [...COLUMNS, MAKER].map(() => '?').join(', ');
       // checked as the row is written: a deletion while the insert waited behind other writes wins too
       folder?.checkNotDeleted();
       await this.database.batch([
@@ -143,7 +172,7 @@ export class TaskInfoProvider {
         },
         {
           sql: `INSERT OR REPLACE INTO ${TABLE} (${names}) VALUES (${marks})`,
-          args: COLUMNS.map((c) => map[c] ?? null),
+          args: [...COLUMNS.map((c) => map[c] ?? null), maker === '' ? null : maker],
         },
       ]);
       return row;
@@ -300,16 +329,18 @@ export class TaskInfoProvider {
   }
 
   /**
-   * The newest 100 records of the companies given (none when none is given),
-   * of the kind `getTaskListWithDeviceSnAndCateGory` lists, newest first.
+   * The newest 100 records of the companies given (none when none is given)
+   * that are for the user `madeFor` names, of the kind
+   * `getTaskListWithDeviceSnAndCateGory` lists, newest first.
    */
   async getTaskListOfTenants(
     tenantIds: readonly string[],
     category: TaskCategory,
     deviceSn: string,
     type: ApplicationType,
+    madeFor: RecordsFor,
   ): Promise<TaskInfo[]> {
-    if (tenantIds.length === 0) return [];
+    if (tenantIds.length === 0 || madeFor.userId === '') return [];
     const conditions: string[] = [];
     const args: SqlValue[] = [];
     if (deviceSn !== '') {
@@ -328,8 +359,18 @@ export class TaskInfoProvider {
       conditions.push('category = ?');
       args.push(categoryNumber(category));
     }
-    conditions.push(`tenant_id IN (${tenantIds.map(() => '?').join(', ')})`);
-    return this.list(conditions.join(' AND '), [...args, ...tenantIds]);
+    const marks = (ids: readonly string[]) => ids.map(() => '?').join(', ');
+    conditions.push(`tenant_id IN (${marks(tenantIds)})`);
+    args.push(...tenantIds);
+    const unclaimed = madeFor.unclaimedIn.filter((id) => tenantIds.includes(id));
+    if (unclaimed.length === 0) {
+      conditions.push(`${MAKER} = ?`);
+      args.push(madeFor.userId);
+    } else {
+      conditions.push(`(${MAKER} = ? OR ((${MAKER} IS NULL OR ${MAKER} = '') AND tenant_id IN (${marks(unclaimed)})))`);
+      args.push(madeFor.userId, ...unclaimed);
+    }
+    return this.list(conditions.join(' AND '), args);
   }
 
   /** The rows as records, newest first. */

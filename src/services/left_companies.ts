@@ -3,10 +3,13 @@
 // phone. A record is lost only when the user deletes it: the phone lists keep
 // such records, marked with their company, where they can be opened, shared
 // and deleted; their upload is refused before anything is sent, so nothing
-// of them goes into a cloud, another company's least of all. A company the
-// user still belongs to keeps its records to itself.
+// of them goes into a cloud, another company's least of all. A user sees
+// there only the records made for that user on this phone (made, downloaded
+// or converted while a member): a company the user left keeps to its members
+// the records another user made, and those of no known maker (written before
+// makers were kept) while a user known to this phone still belongs to it.
 import { DatabaseService } from '../database/database_service';
-import type { TaskInfoProvider } from '../database/task_info_provider';
+import type { RecordsFor, TaskInfoProvider } from '../database/task_info_provider';
 import { locator } from '../util/service_locator';
 import { MemoryService } from './memory_service';
 
@@ -28,7 +31,7 @@ const shownName = (t: { readonly id: string; readonly name: string }) => (t.name
 /** The services the look-ups read: the app's own unless given (none where the app keeps no companies). */
 export interface LeftCompanyServices {
   readonly memory: Pick<MemoryService, 'user' | 'currentTenantId'> | undefined;
-  readonly database: Pick<DatabaseService, 'getFormerTenants'> | undefined;
+  readonly database: Pick<DatabaseService, 'readFormerTenants' | 'companiesOfOtherUsers'> | undefined;
 }
 
 const appServices = (): LeftCompanyServices => ({
@@ -36,28 +39,63 @@ const appServices = (): LeftCompanyServices => ({
   database: locator.maybeGet(DatabaseService),
 });
 
+/** The companies the signed-in user left, but for the current one, and whether an entry of them could not be read. */
+async function readLeftCompanies(s: LeftCompanyServices): Promise<{ left: Map<string, string>; unreadable: boolean }> {
+  const userId = s.memory?.user?.id ?? '';
+  if (!s.memory || userId === '' || !s.database) return { left: new Map(), unreadable: false };
+  const current = s.memory.currentTenantId;
+  const { tenants, unreadable } = await s.database.readFormerTenants(userId);
+  return { left: new Map(tenants.filter((t) => t.id !== current).map((t) => [t.id, shownName(t)])), unreadable };
+}
+
 /**
  * The companies the signed-in user left, but for the current one: id and
  * the name to show. None without a signed-in user.
  */
 export async function leftCompanies(s: LeftCompanyServices = appServices()): Promise<Map<string, string>> {
-  const userId = s.memory?.user?.id ?? '';
-  if (!s.memory || userId === '' || !s.database) return new Map();
-  const current = s.memory.currentTenantId;
-  return new Map(
-    (await s.database.getFormerTenants(userId)).filter((t) => t.id !== current).map((t) => [t.id, shownName(t)]),
-  );
+  return (await readLeftCompanies(s)).left;
 }
 
-/** The companies the signed-in user left whose records the index holds: id and the name to show. */
+/** What the phone lists show of the companies the signed-in user left. */
+export interface LeftCompanyRecords {
+  /** The companies left whose records the index holds: id and the name to show. */
+  readonly companies: Map<string, string>;
+  /**
+   * Whose of their records the user sees (`getTaskListOfTenants`): the
+   * signed-in user's own, and those of no known maker in the companies no
+   * other user known to this phone still belongs to.
+   */
+  readonly madeFor: RecordsFor;
+  /**
+   * Whether records of a company left may be missing from the list: an entry
+   * of the record boxes that says which companies were left, or who still
+   * belongs to them, could not be read.
+   */
+  readonly incomplete: boolean;
+}
+
+/**
+ * The companies the signed-in user left whose records the index holds, and
+ * whose records of them the user sees: those made for the user, and those of
+ * no known maker where no other user known to this phone still belongs.
+ */
 export async function leftCompaniesWithRecords(
   index: Pick<TaskInfoProvider, 'getTenantIds'>,
   s: LeftCompanyServices = appServices(),
-): Promise<Map<string, string>> {
-  const left = await leftCompanies(s);
-  if (left.size === 0) return left;
+): Promise<LeftCompanyRecords> {
+  const userId = s.memory?.user?.id ?? '';
+  const { left, unreadable } = await readLeftCompanies(s);
+  const none = { userId, unclaimedIn: [] };
+  if (left.size === 0 || !s.database) return { companies: left, madeFor: none, incomplete: unreadable };
   const held = new Set(await index.getTenantIds());
-  return new Map([...left].filter(([id]) => held.has(id)));
+  const companies = new Map([...left].filter(([id]) => held.has(id)));
+  if (companies.size === 0) return { companies, madeFor: none, incomplete: unreadable };
+  const others = await s.database.companiesOfOtherUsers([...companies.keys()], userId);
+  return {
+    companies,
+    madeFor: { userId, unclaimedIn: [...companies.keys()].filter((id) => !others.members.has(id)) },
+    incomplete: unreadable || others.unknown,
+  };
 }
 
 /**

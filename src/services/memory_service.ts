@@ -4,7 +4,7 @@ import type { DatabaseService } from '../database/database_service';
 import type { Organization } from '../models/account/organization';
 import type { Tenant } from '../models/account/tenant';
 import type { User } from '../models/account/user';
-import { provideCurrentTenantId } from '../models/application/current_tenant';
+import { provideCurrentTenantId, provideCurrentUserId } from '../models/application/current_tenant';
 
 /**
  * One session of the phone: from a sign-in (or the start that restored it) to
@@ -33,8 +33,9 @@ export class MemoryService {
 
   /** Restores the values from the stores: the authorization, then the last user with their default company and its department. */
   async initialize(): Promise<void> {
-    // Index records built without a company belong to the current one.
+    // Index records built without a company belong to the current one, and are for the signed-in user.
     provideCurrentTenantId(() => this.currentTenantId);
+    provideCurrentUserId(() => this.user?.id ?? '');
     this.authorization = await this.dao.loadAuthorization();
     const userId = await this.dao.loadUserId();
     if (userId === undefined || userId === '') return;

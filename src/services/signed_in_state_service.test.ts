@@ -1,13 +1,16 @@
 // The refreshes of the signed-in state against the stand-in: the requests in
 // order, and what ends up in memory, the boxes and the settings store.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5Hex } from '../../tools/cloud/seed';
 import { type CloudHandle, startCloud } from '../../tools/cloud/server';
 import { DaoKeys } from '../database/dao_service';
 import { EventChangeOrganization, EventUpdateTenant } from '../models/account/account_events';
 import { Tenant } from '../models/account/tenant';
 import { type AccountTestServices, accountServices } from '../testing/account_services';
+import { type HeldCall, holdNextCall } from '../testing/held_call';
+import { HeldReplies, requestTo } from '../testing/held_replies';
 import { ChooseTenantViewModel } from '../view_models/account/choose_tenant_view_model';
+import { SignedOutError } from './http/http_error';
 import { SignedInStateService } from './signed_in_state_service';
 
 let cloud: CloudHandle;
@@ -218,6 +221,96 @@ describe('a 503 at each step in turn ends the operation there, and what was done
     // the phone still holds the dissolved company until the sequence completes
     expect(s.memory.tenant?.id).toBe('ta');
     expect((await s.database.getTenants('u-kim')).map((t) => t.id)).toEqual(['ta', 'tb']);
+    expect(s.events).toEqual([]);
+  });
+});
+
+describe('a sign-out that lands while the switch stores what it read', () => {
+  it.each(['saveTenants', 'saveOrganization'] as const)(
+    'held inside %s: the phone keeps no company or department of the session that ended',
+    async (step) => {
+      seedKim([{ id: 'ta', isDefault: true }, { id: 'tb' }]);
+      await signInKim();
+      const held = new SignedInStateService({ ...s, http: s.http.inSession() });
+      let release!: () => void;
+      const entered = new Promise<void>((enter) => {
+        const save = s.database[step].bind(s.database) as (...a: unknown[]) => Promise<void>;
+        vi.spyOn(s.database, step).mockImplementationOnce(async (...args: unknown[]) => {
+          enter();
+          await new Promise<void>((r) => {
+            release = r;
+          });
+          await save(...args);
+        });
+      });
+      const switching = held.changeTenant('tb');
+      await entered;
+      await s.memory.clearLastUsedId();
+      release();
+      await expect(switching).rejects.toBeInstanceOf(SignedOutError);
+      expect([s.memory.user, s.memory.tenant, s.memory.organization]).toEqual([undefined, undefined, undefined]);
+      // nothing stored after the step the sign-out landed in
+      if (step === 'saveTenants') expect(await s.database.getOrganization('tb', 'u-kim')).toBeUndefined();
+      expect(await s.database.getUser('u-kim')).toBeUndefined();
+    },
+  );
+});
+
+describe('a sign-out that lands while a refresh reads the department or stores what it read', () => {
+  let replies: HeldReplies;
+  beforeEach(async () => {
+    s.http.dispose();
+    replies = new HeldReplies();
+    s = await accountServices(cloud, { transport: replies });
+  });
+
+  type Step = 'the department' | 'saveTenants' | 'saveOrganization' | 'saveUser';
+  const operations: Record<string, { steps: Step[]; run: (state: SignedInStateService) => Promise<unknown> }> = {
+    updateTenantInfo: {
+      steps: ['the department', 'saveTenants', 'saveOrganization'],
+      run: (state) => state.updateTenantInfo(),
+    },
+    followRemainingTenants: {
+      steps: ['the department', 'saveTenants', 'saveOrganization'],
+      // what is left once "ta" is dissolved: "tb", not yet the default
+      run: async (state) => state.followRemainingTenants((await s.http.getTenants()).filter((t) => t.id === 'tb')),
+    },
+    'updateUserInfo (storeUserInfo)': {
+      steps: ['the department', 'saveOrganization', 'saveUser'],
+      run: (state) => state.updateUserInfo(),
+    },
+  };
+  const cases = Object.entries(operations).flatMap(([op, { steps }]) => steps.map((step) => [op, step] as const));
+
+  it.each(cases)('%s, held in %s: the phone keeps nothing of the session that ended', async (op, step) => {
+    seedKim([{ id: 'ta', isDefault: true, owner: true }, { id: 'tb' }]);
+    await signInKim();
+    // every store the operation begins, in order
+    const stores: string[] = [];
+    for (const name of ['saveTenants', 'saveOrganization', 'saveUser'] as const) {
+      const save = s.database[name].bind(s.database) as (...a: unknown[]) => Promise<void>;
+      vi.spyOn(s.database, name).mockImplementation(async (...args: unknown[]) => {
+        stores.push(name);
+        await save(...args);
+      });
+    }
+    let held: HeldCall;
+    if (step === 'the department') {
+      const reply = replies.hold(requestTo('/api/User/DefaultOrg'));
+      held = { entered: reply.arrived, release: reply.release };
+    } else {
+      held = holdNextCall(s.database, step);
+    }
+    const running = operations[op]!.run(new SignedInStateService({ ...s, http: s.http.inSession() }));
+    await held.entered;
+    const storedBefore = stores.length;
+    await s.memory.clearLastUsedId();
+    held.release();
+    await expect(running).rejects.toBeInstanceOf(SignedOutError);
+    expect([s.memory.user, s.memory.tenant, s.memory.organization]).toEqual([undefined, undefined, undefined]);
+    // nothing stored once the sign-out has landed, nor told to the lists
+    expect(stores.slice(storedBefore)).toEqual([]);
+    await new Promise((r) => setImmediate(r));
     expect(s.events).toEqual([]);
   });
 });

@@ -42,6 +42,15 @@ export function signedInServices(l = locator): SignedInServices {
   };
 }
 
+/**
+ * The services with the cloud client held to the current session
+ * (`inSession`): what an operation sends and keeps from here goes in that
+ * session, or ends with SignedOutError once it has ended.
+ */
+export function inCurrentSession(s: SignedInServices): SignedInServices {
+  return { http: s.http.inSession(), memory: s.memory, dao: s.dao, database: s.database, bus: s.bus };
+}
+
 /** The first company of the list marked as the user's default one. */
 export function getDefaultTenant(tenants: readonly Tenant[]): Tenant | undefined {
   return tenants.find((t) => t.isDefault);
@@ -72,8 +81,10 @@ export class SignedInStateService {
    * phone changes company and department together or not at all: a company
    * kept with another company's department would file what is bound next
    * under that department. With a client held to a session, nothing is kept
-   * once that session has ended (SignedOutError): the answers belong to the
-   * user who signed out.
+   * once that session has ended (SignedOutError), also when it ends while
+   * one of the stores is being written: the answers belong to the user who
+   * signed out, and the phone's memory takes no company or department of
+   * theirs after the sign-out cleared it.
    */
   async followDefaultTenant(): Promise<void> {
     const { http, memory, database, dao } = this.s;
@@ -84,8 +95,10 @@ export class SignedInStateService {
     await http.checkSession();
     const userId = this.userId;
     await database.saveTenants(tenants, userId);
+    await http.checkSession();
     memory.tenant = tenant;
     await database.saveOrganization(organization, companyId, userId);
+    await http.checkSession();
     memory.organization = organization;
     if (memory.user) await database.saveUser(memory.user);
     await dao.saveOssInfo('');
@@ -94,7 +107,9 @@ export class SignedInStateService {
   /**
    * The refresh after a company was joined or created: the default company is
    * the one the list marks, else its last (the newest); the user's id and
-   * account become the last used ones.
+   * account become the last used ones. With a client held to a session,
+   * nothing more is kept once that session has ended (SignedOutError), as in
+   * `followDefaultTenant`.
    */
   async updateTenantInfo(): Promise<void> {
     const { http, memory, database, dao } = this.s;
@@ -102,10 +117,13 @@ export class SignedInStateService {
     const tenant = getDefaultTenant(tenants) ?? tenants.at(-1);
     const companyId = tenant?.id ?? '';
     const organization = await http.getDefaultOrganization(companyId);
+    await http.checkSession();
     const userId = this.userId;
     await database.saveTenants(tenants, userId);
+    await http.checkSession();
     memory.tenant = tenant;
     await database.saveOrganization(organization, companyId, userId);
+    await http.checkSession();
     memory.organization = organization;
     const user = memory.user;
     if (user) {
@@ -129,7 +147,9 @@ export class SignedInStateService {
 
   /**
    * The phone's state after a company was dissolved, from the companies the
-   * account has left (as the cloud lists them); true when one remains.
+   * account has left (as the cloud lists them); true when one remains. With
+   * a client held to a session, nothing more is kept once that session has
+   * ended (SignedOutError), as in `followDefaultTenant`.
    */
   async followRemainingTenants(tenants: readonly Tenant[]): Promise<boolean> {
     const { http, memory, database, bus } = this.s;
@@ -151,9 +171,12 @@ export class SignedInStateService {
       stored = [tenant, ...tenants.slice(1)];
     }
     const organization = await http.getDefaultOrganization(tenant.id);
+    await http.checkSession();
     await database.saveTenants(stored, userId);
+    await http.checkSession();
     memory.tenant = tenant;
     await database.saveOrganization(organization, tenant.id, userId);
+    await http.checkSession();
     memory.organization = organization;
     bus.fire(new EventChangeOrganization());
     bus.fire(new EventUpdateTenant());
@@ -172,7 +195,9 @@ export class SignedInStateService {
   /**
    * Keeps the user the cloud answered with: its default company (when marked)
    * with its department, and its companies. Nothing is kept when `stillCurrent`
-   * says, once the department has been read, that the answer is out of date.
+   * says, once the department has been read, that the answer is out of date;
+   * with a client held to a session, nothing more is kept once that session
+   * has ended (SignedOutError), as in `followDefaultTenant`.
    */
   async storeUserInfo(
     user: User,
@@ -183,13 +208,16 @@ export class SignedInStateService {
     const tenant = tenants && getDefaultTenant(tenants);
     const organization = tenant && tenant.id !== '' ? await http.getDefaultOrganization(tenant.id) : undefined;
     if (!stillCurrent()) return;
+    await http.checkSession();
     if (tenant && organization) {
       await database.saveOrganization(organization, tenant.id, user.id);
+      await http.checkSession();
       memory.organization = organization;
     }
     memory.user = user;
     memory.tenant = tenant;
     await database.saveUser(user);
+    await http.checkSession();
     if (tenants && tenants.length > 0) await database.saveTenants(tenants, user.id);
   }
 }

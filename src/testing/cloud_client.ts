@@ -28,6 +28,8 @@ export interface TestClient {
   dao: DaoService;
   /** The record boxes behind `memory` (not yet initialised). */
   database: DatabaseService;
+  /** The files of the record boxes. */
+  boxes: MemoryBoxStorage;
   store: MemoryKeyValueStore;
   connectivity: FakeConnectivity;
   navigator: { currentContext: NavigatorContext | undefined };
@@ -45,7 +47,8 @@ export function cloudClient(
 ): TestClient {
   const store = new MemoryKeyValueStore();
   const dao = new DaoService({ store, secure: new KeyValueSecureStore(store) });
-  const database = new DatabaseService(new MemoryBoxStorage());
+  const boxes = new MemoryBoxStorage();
+  const database = new DatabaseService(boxes);
   const memory = new MemoryService(dao, database);
   const connectivity = options.connectivity ?? new FakeConnectivity();
   const go = vi.fn();
@@ -76,7 +79,7 @@ export function cloudClient(
     navigator,
     settings: () => settings,
   });
-  return { http, memory, dao, database, store, connectivity, navigator, go };
+  return { http, memory, dao, database, boxes, store, connectivity, navigator, go };
 }
 
 /** A client of the stand-in signed in as the demo user, in the demo company, its record boxes open. */

@@ -26,7 +26,7 @@ import {
   createLeakTestTaskInfo,
   createSnapshotTaskInfo,
 } from '../models/application/record_task_infos';
-import { provideCurrentTenantId, TaskCategory, TaskInfo } from '../models/application/task_info';
+import { provideCurrentTenantId, provideCurrentUserId, TaskCategory, TaskInfo } from '../models/application/task_info';
 import { DeviceType } from '../models/device_type';
 import { BclDateTime } from '../models/live_data/bcl_date_time';
 import { DataLogDataSchema } from '../models/proto/qpx/application/data_log_pb.js';
@@ -175,6 +175,7 @@ export async function phoneRecords(
     return made;
   };
   provideCurrentTenantId(() => memory.currentTenantId);
+  provideCurrentUserId(() => memory.user?.id ?? '');
   put(EventBus, services.bus);
   put(MemoryService, memory);
   put(DaoService, services.dao);

@@ -26,13 +26,13 @@ import {
 import { QPXLogData } from '../qpx/applications/log_data';
 import { type QPXRecordFolder, RecordFilesMissingError } from '../qpx/applications/record_files';
 import { ApplicationFileType, applicationFileExtension } from './application_file_type';
-import { currentTenantId } from './current_tenant';
+import { currentTenantId, currentUserId } from './current_tenant';
 import { ListItemEntry } from './list_item_entry';
 import { TaskData } from './task_data';
 import { TaskCategory, TaskDataFormat } from './task_enums';
 import { taskFiles } from './task_files';
 
-export { provideCurrentTenantId } from './current_tenant';
+export { provideCurrentTenantId, provideCurrentUserId } from './current_tenant';
 export { TaskCategory, TaskDataFormat } from './task_enums';
 
 /** 3 quick tasks, 2 tasks, any other number an application record. */
@@ -94,6 +94,11 @@ export interface TaskInfoFields {
   isUpload?: number;
   dataCount?: number;
   tenantId?: string;
+  /**
+   * The user the record is for on this phone: who made it or brought it onto
+   * the phone ('' for none known, as rows written before makers were kept).
+   */
+  userId?: string;
   serialNumber?: string;
   model?: string;
   manufacturer?: string;
@@ -137,6 +142,8 @@ export class TaskInfo extends ListItemEntry {
   isUpload: number;
   readonly dataCount: number;
   readonly tenantId: string;
+  /** The user the record is for on this phone ('' for none known); never sent to the cloud. */
+  readonly userId: string;
   readonly serialNumber: string;
   readonly model: string;
   readonly manufacturer: string;
@@ -169,6 +176,8 @@ export class TaskInfo extends ListItemEntry {
     // A record built without a company is of the signed-in state's current one; a company given, even
     // none (''), is kept, so a copy or a row built by a job is of the company the job began in.
     this.tenantId = f.tenantId ?? currentTenantId();
+    // likewise the user: whoever is signed in as the record is made or listed for the phone
+    this.userId = f.userId ?? currentUserId();
     this.serialNumber = f.serialNumber ?? '';
     this.model = f.model ?? '';
     this.manufacturer = f.manufacturer ?? '';
@@ -200,6 +209,7 @@ export class TaskInfo extends ListItemEntry {
       isUpload: this.isUpload,
       dataCount: this.dataCount,
       tenantId: this.tenantId,
+      userId: this.userId,
       serialNumber: this.serialNumber,
       model: this.model,
       manufacturer: this.manufacturer,
@@ -237,9 +247,12 @@ export class TaskInfo extends ListItemEntry {
     return new TaskInfo({ ...this.fields(), id });
   }
 
-  /** The same record in another company (the one a job began in), every field kept. */
-  copyWithTenant(tenantId: string): TaskInfo {
-    return new TaskInfo({ ...this.fields(), tenantId });
+  /**
+   * The same record in another company (the one a job began in), every field
+   * kept but the user it is for when one is given (the one the job began for).
+   */
+  copyWithTenant(tenantId: string, userId: string = this.userId): TaskInfo {
+    return new TaskInfo({ ...this.fields(), tenantId, userId });
   }
 
   /** The same record with another upload state, every field kept. */
@@ -381,6 +394,8 @@ export class TaskInfo extends ListItemEntry {
       lastUpdatedTime: int('last_updated_time'),
       isUpload: int('is_upload'),
       tenantId: text('tenant_id'),
+      // a row written before makers were kept has none (NULL)
+      userId: typeof row.user_id === 'string' ? row.user_id : '',
       properties: properties instanceof Uint8Array ? properties : undefined,
     });
   }

@@ -1,7 +1,12 @@
 // The company choice after a sign-in whose companies mark none as the default.
 import { EventChangeOrganization } from '../../models/account/account_events';
 import type { Tenant } from '../../models/account/tenant';
-import { type SignedInServices, SignedInStateService, signedInServices } from '../../services/signed_in_state_service';
+import {
+  inCurrentSession,
+  type SignedInServices,
+  SignedInStateService,
+  signedInServices,
+} from '../../services/signed_in_state_service';
 import { ObservableValue } from '../../util/observable_value';
 import type { WriteScreen } from '../cloud_write';
 import { switchTenant } from '../organization/tenant_view_models';
@@ -25,11 +30,8 @@ export abstract class ChooseTenantViewModel {
 
 class _ChooseSignInAccountViewModel extends ChooseTenantViewModel {
   readonly tenants = new ObservableValue<readonly Tenant[]>([]);
-  readonly #state: SignedInStateService;
-
   constructor(private readonly s: SignedInServices) {
     super();
-    this.#state = new SignedInStateService(s);
   }
 
   async refreshTenantInfo(): Promise<void> {
@@ -37,7 +39,7 @@ class _ChooseSignInAccountViewModel extends ChooseTenantViewModel {
   }
 
   changeTenant(tenantId: string): Promise<void> {
-    return this.#state.changeTenant(tenantId);
+    return new SignedInStateService(inCurrentSession(this.s)).changeTenant(tenantId);
   }
 
   switchTo(screen: WriteScreen, tenantId: string): Promise<boolean> {

@@ -7,7 +7,9 @@ import { pageReplaced } from '../../app/navigator/navigator';
 import { DaoKeys } from '../../database/dao_service';
 import { Tenant } from '../../models/account/tenant';
 import { RecordingUsageAnalytics } from '../../platform/fake/recording_sdks';
+import { SignedOutError } from '../../services/http/http_error';
 import { type AccountTestServices, accountServices, captureLogs } from '../../testing/account_services';
+import { type HeldCall, holdNextCall } from '../../testing/held_call';
 import { DartDateTime } from '../../util/dart_date_time';
 import { EventLogger } from '../../util/event_logger';
 import { nextAfterSignIn, type SignInNavigation, SignInViewModel } from './sign_in_view_model';
@@ -133,7 +135,7 @@ describe('the sign-in chain', () => {
     expect([analytics.visitorUserId, analytics.events]).toEqual(['u-demo', ['_SignViewModel Login']]);
   });
 
-  it('with companies but none marked default goes to "choose-tenant" and removes the stored companies', async () => {
+  it('with companies but none marked default goes to "choose-tenant" and removes the user’s stored companies, no one else’s', async () => {
     const old = new Tenant({
       id: 't-stale',
       createdTime: DartDateTime.now(),
@@ -147,6 +149,7 @@ describe('the sign-in chain', () => {
       isDefault: true,
     });
     await s.database.saveTenants([old], 'u-two');
+    await s.database.saveTenants([old], 'u-other');
     typeIn('two@orvex.test', 'Two123456');
     const nav = recorder();
     await vm.doLogin(vm.startAttempt(), nav, () => {});
@@ -154,6 +157,7 @@ describe('the sign-in chain', () => {
     expect(s.memory.tenant).toBeUndefined();
     expect(s.memory.user?.id).toBe('u-two');
     expect(await s.database.getTenants('u-two')).toEqual([]);
+    expect((await s.database.getTenants('u-other')).map((t) => t.id)).toEqual(['t-stale']);
   });
 
   it('without a company goes to "create-or-join-organization"', async () => {
@@ -217,12 +221,46 @@ describe('the sign-in chain', () => {
     expect(first.cancelled).toBe(true);
     const nav2 = recorder();
     await vm.doLogin(second, nav2, () => {});
-    await firstRun;
+    // the later sign-in ended the earlier attempt's session: it stopped there, or had finished before
+    await firstRun.catch((e: unknown) => expect(e).toBeInstanceOf(SignedOutError));
     expect(nav1.went).toEqual([]);
     expect(nav2.went).toEqual(['go /devices']);
     expect(s.memory.authorization).toBe(second.authorization);
     expect(await s.dao.loadAuthorization()).toBe(second.authorization);
   });
+
+  const stores = (): Record<string, () => HeldCall> => ({
+    'database.saveUser': () => holdNextCall(s.database, 'saveUser'),
+    'dao.saveUsername': () => holdNextCall(s.dao, 'saveUsername'),
+    'dao.saveUserId': () => holdNextCall(s.dao, 'saveUserId'),
+    'database.saveTenants': () => holdNextCall(s.database, 'saveTenants'),
+    'database.saveOrganization': () => holdNextCall(s.database, 'saveOrganization'),
+  });
+  it.each(Object.keys(stores()))(
+    'a sign-out held inside %s ends the attempt: the phone keeps no user, company or department of it',
+    async (step) => {
+      typeIn(cloud.demo.mobile, cloud.demo.password);
+      const held = stores()[step]!();
+      const signingIn = vm.signIn();
+      await held.entered;
+      await s.memory.clearLastUsedId();
+      held.release();
+      await expect(signingIn).rejects.toBeInstanceOf(SignedOutError);
+      const { memory } = s;
+      expect([memory.user, memory.tenant, memory.organization, memory.authorization]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      // the next start finds nobody to bring back, nor a department stored after the sign-out
+      expect(await stored(DaoKeys.lastUsedId)).toBe('');
+      expect(await s.dao.loadAuthorization()).toBe('');
+      if (step !== 'database.saveOrganization') {
+        expect(await s.database.getOrganization('t-demo', 'u-demo')).toBeUndefined();
+      }
+    },
+  );
 
   it('offers Sign in only while both the account and the password hold text, blanks included', () => {
     const offered = (account: string, password: string) => {

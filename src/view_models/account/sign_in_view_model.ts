@@ -121,25 +121,37 @@ export class _SignViewModel extends SignInViewModel {
     const account = this.account.value;
     const user = await http.signIn(passwordDigest(this.password.value), account);
     attempt.authorization = memory.authorization;
+    // The rest of the chain goes in the session this login began. A sign-out
+    // that lands while one of the stores is being written ends the attempt
+    // there with SignedOutError: the phone's memory takes no user, company or
+    // department of a session that has ended.
+    const held = http.inSession();
     try {
-      const tenants = await http.getTenants();
+      const tenants = await held.getTenants();
       void EventLogger.setVisitUserId(user.id);
       void EventLogger.trackLogin(this.logger);
       await database.saveUser(user);
       await dao.saveUsername(account);
+      // a last user id written after a sign-out would bring that user back at the next start
+      await held.checkSession();
       await dao.saveUserId(user.id);
+      await held.checkSession();
       memory.user = user;
       const tenant = tenants.find((t) => t.isDefault);
       if (tenants.length > 0 && tenant) {
-        const organization = await http.getDefaultOrganization(tenant.id);
+        const organization = await held.getDefaultOrganization(tenant.id);
         await database.saveTenants(tenants, user.id);
+        await held.checkSession();
         await database.saveOrganization(organization, tenant.id, user.id);
-        await dao.setEnablePrivacyLisence(true);
+        await held.checkSession();
         memory.tenant = tenant;
         memory.organization = organization;
+        await dao.setEnablePrivacyLisence(true);
         return [tenant, tenants];
       }
-      await database.clearTenant();
+      // only this user's: the other accounts used on this phone keep theirs, which say whose records a
+      // company's are when a user who left it comes back
+      await database.clearTenantsOf(user.id);
       memory.tenant = undefined;
       return [undefined, tenants];
     } catch (e) {

@@ -3,7 +3,12 @@
 import { AccountAction, AccountAuthType, AccountType } from '../../models/account/account_action';
 import { VerificationCodeType } from '../../models/account/account_enums';
 import { EventUpdateUser } from '../../models/account/account_events';
-import { type SignedInServices, SignedInStateService, signedInServices } from '../../services/signed_in_state_service';
+import {
+  inCurrentSession,
+  type SignedInServices,
+  SignedInStateService,
+  signedInServices,
+} from '../../services/signed_in_state_service';
 import { LoggerProvider } from '../../util/logger';
 
 /** The dialling code and country of the codes the account pages request. */
@@ -139,7 +144,7 @@ export class _ValidateAccountViewModel extends ValidateAccountViewModel {
 
   /** The user anew from the cloud; the personal information page follows through `EventUpdateUser`. */
   async updateUserInfo(): Promise<void> {
-    await new SignedInStateService(this.s).updateUserInfo();
+    await new SignedInStateService(inCurrentSession(this.s)).updateUserInfo();
     this.s.bus.fire(new EventUpdateUser());
   }
 

@@ -1,7 +1,7 @@
 // The device lists, the Devices tab's account upkeep and the device pages'
 // cloud operations against the stand-in: the requests in order (the stand-in's
 // log), what the lists hold, and the revocation topic on the stand-in's broker.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5Hex } from '../../../tools/cloud/seed';
 import { type CloudHandle, startCloud } from '../../../tools/cloud/server';
 import { registerBluetoothLowEnergyMessengerBuilders } from '../../communications/ble/bluetooth_low_energy_messengers';
@@ -29,9 +29,12 @@ import { FakeBleCentral } from '../../platform/fake/fake_ble_central';
 import { NodeMqttClientFactory } from '../../platform/node/node_mqtt_client';
 import { BLE_CENTRAL } from '../../platform/ports/ble_central';
 import { ports } from '../../platform/ports/ports';
+import { SignedOutError } from '../../services/http/http_error';
 import { type AccountTestServices, accountServices, cloudMqtt } from '../../testing/account_services';
 import { FakeScreenHost } from '../../testing/fake_screen_host';
 import { type GaugeServices, registerGaugeServices } from '../../testing/gauge_services';
+import { type HeldCall, holdNextCall } from '../../testing/held_call';
+import { HeldReplies, requestTo } from '../../testing/held_replies';
 import { TestGauge } from '../../testing/test_gauges';
 import { DartDateTime } from '../../util/dart_date_time';
 import { ServiceLocator } from '../../util/service_locator';
@@ -389,6 +392,93 @@ describe('Devices tab upkeep', () => {
     expect(navigations).toEqual(['/sign-in']);
     expect(toasts).toHaveLength(1);
     expect(await s.dao.loadAuthorization()).toBe('');
+  });
+
+  describe('a sign-out that lands while a refresh reads or stores what the cloud answered', () => {
+    let replies: HeldReplies;
+    beforeEach(async () => {
+      s.http.dispose();
+      replies = new HeldReplies();
+      s = await accountServices(cloud, { transport: replies });
+      cloud.seed({
+        users: [
+          { id: 'u-two', firstName: 'Two', mobile: '13900000002', passwordDigest: md5Hex('Two123456') },
+          { id: 'u-solo', firstName: 'Solo', mobile: '13900000099', passwordDigest: md5Hex('Solo12345') },
+        ],
+        // none of Two's companies is the default one
+        tenants: ['t-x', 't-y'].map((id) => ({
+          id,
+          name: `Company ${id}`,
+          createdUserId: 'u-two',
+          departments: [{ id: `${id}-root`, name: `Company ${id}`, parentId: '' }],
+          members: [{ userId: 'u-two', role: 2, departmentIds: [`${id}-root`], isDefault: false }],
+        })),
+      });
+    });
+
+    type Step = 'CurrentUser' | 'DefaultOrg' | 'saveTenants' | 'saveOrganization';
+    const refreshes = {
+      tenant: { who: 'the demo user', run: (vm: DevicesViewModel) => vm.refreshTenantInfo() },
+      user: { who: 'the demo user', run: (vm: DevicesViewModel) => vm.refreshUserInfo() },
+      'user, no default company': { who: 'Two', run: (vm: DevicesViewModel) => vm.refreshUserInfo() },
+      'user, no company': { who: 'Solo', run: (vm: DevicesViewModel) => vm.refreshUserInfo() },
+    } as const;
+    const cases: [keyof typeof refreshes, Step][] = [
+      ['tenant', 'DefaultOrg'],
+      ['tenant', 'saveTenants'],
+      ['tenant', 'saveOrganization'],
+      ['user', 'saveOrganization'],
+      ['user, no default company', 'DefaultOrg'],
+      ['user, no default company', 'saveTenants'],
+      ['user, no default company', 'saveOrganization'],
+      ['user, no company', 'CurrentUser'],
+    ];
+    /** The password digest and the account of whom the refresh is for. */
+    const accountOf = (who: (typeof refreshes)[keyof typeof refreshes]['who']): [string, string] =>
+      who === 'Two'
+        ? [md5Hex('Two123456'), '13900000002']
+        : who === 'Solo'
+          ? [md5Hex('Solo12345'), '13900000099']
+          : [cloud.demo.passwordDigest, cloud.demo.mobile];
+
+    it.each(cases)(
+      'refresh of the %s held in %s: the phone keeps nothing of the ended session, and the next one stays signed in',
+      async (refresh, step) => {
+        const { who, run } = refreshes[refresh];
+        s.memory.user = await s.http.signIn(...accountOf(who));
+        const toasts: string[] = [];
+        const { vm, navigations } = tab(toasts);
+        // every store the refresh begins, in order
+        const stores: string[] = [];
+        for (const name of ['saveTenants', 'saveOrganization', 'saveUser'] as const) {
+          const save = s.database[name].bind(s.database) as (...a: unknown[]) => Promise<void>;
+          vi.spyOn(s.database, name).mockImplementation(async (...args: unknown[]) => {
+            stores.push(name);
+            await save(...args);
+          });
+        }
+        let held: HeldCall;
+        if (step === 'CurrentUser' || step === 'DefaultOrg') {
+          const reply = replies.hold(requestTo(`/api/User/${step}`));
+          held = { entered: reply.arrived, release: reply.release };
+        } else {
+          held = holdNextCall(s.database, step);
+        }
+        const running = run(vm);
+        await held.entered;
+        const storedBefore = stores.length;
+        // signed out, and the demo user signs in on the phone before the answer is taken
+        await s.memory.clearLastUsedId();
+        await s.http.signIn(cloud.demo.passwordDigest, cloud.demo.mobile);
+        const session = s.memory.authorization;
+        held.release();
+        await expect(running).rejects.toBeInstanceOf(SignedOutError);
+        expect([s.memory.user, s.memory.tenant, s.memory.organization]).toEqual([undefined, undefined, undefined]);
+        expect(stores.slice(storedBefore)).toEqual([]);
+        expect([navigations, toasts]).toEqual([[], []]);
+        expect(await s.dao.loadAuthorization()).toBe(session);
+      },
+    );
   });
 });
 

@@ -108,14 +108,23 @@ class _DevicesViewModel extends DevicesViewModel {
     return tenants?.find((t) => t.isDefault);
   }
 
+  /**
+   * The user, the companies and the default department as the cloud has them
+   * now, every request in the session the refresh began in: once that session
+   * has ended (SignedOutError) nothing more is kept, also when it ends while
+   * one of the stores is being written.
+   */
   async refreshUserInfo(): Promise<void> {
-    const { http, memory, database, dao } = this.s;
+    const { memory, database, dao } = this.s;
+    const http = this.s.http.inSession();
     const change = this.companyChanges;
     const [user, tenants] = await http.getUserInfo();
     if (!this.isLatest(change)) return;
+    await http.checkSession();
     const tenant = this.getDefaultTenant(tenants);
     if (tenant && tenant.id !== '') {
-      await new SignedInStateService(this.s).storeUserInfo(user, tenants, () => this.isLatest(change));
+      const state = new SignedInStateService({ http, memory, dao, database, bus: this.s.bus });
+      await state.storeUserInfo(user, tenants, () => this.isLatest(change));
       return;
     }
     if (tenants && tenants.length > 0) {
@@ -125,10 +134,13 @@ class _DevicesViewModel extends DevicesViewModel {
       await http.updateDefaultTenant(chosen.id);
       const organization = await http.getDefaultOrganization(chosen.id);
       if (!this.isLatest(change)) return;
+      await http.checkSession();
       // stored under the user the cloud just answered for, not the one held before
       await database.saveTenants([chosen, ...rest], user.id);
+      await http.checkSession();
       memory.tenant = chosen;
       await database.saveOrganization(organization, chosen.id, user.id);
+      await http.checkSession();
       memory.organization = organization;
       memory.user = user;
       memory.tenant = chosen;
@@ -148,20 +160,28 @@ class _DevicesViewModel extends DevicesViewModel {
     return this._refreshTenantInfo(this.companyChanges);
   }
 
-  /** The companies and the default department, both read before either is kept (and kept only by the latest change). */
+  /**
+   * The companies and the default department, both read before either is kept
+   * (and kept only by the latest change), in the session the refresh began
+   * in: once it has ended (SignedOutError) nothing more is kept.
+   */
   private async _refreshTenantInfo(change: number): Promise<void> {
-    const { http, memory, database } = this.s;
+    const { memory, database } = this.s;
+    const http = this.s.http.inSession();
     const tenants = await http.getTenants();
     const tenant = this.getDefaultTenant(tenants);
     const companyId = tenant?.id ?? '';
     // without a company there is no default department to ask for
     const organization = companyId === '' ? undefined : await http.getDefaultOrganization(companyId);
     if (!this.isLatest(change)) return;
+    await http.checkSession();
     const userId = memory.user?.id ?? '';
     await database.saveTenants(tenants, userId);
+    await http.checkSession();
     memory.tenant = tenant;
     if (!organization) return;
     await database.saveOrganization(organization, companyId, userId);
+    await http.checkSession();
     memory.organization = organization;
   }
 

@@ -3,7 +3,7 @@
 import { EventChangeOrganization } from '../../models/account/account_events';
 import type { Tenant } from '../../models/account/tenant';
 import type { PickerDataModel } from '../../models/picker_data_model';
-import { SignedInStateService } from '../../services/signed_in_state_service';
+import { inCurrentSession, type SignedInServices, SignedInStateService } from '../../services/signed_in_state_service';
 import { Logger } from '../../util/logger';
 import { type OrganizationServices, organizationServices, userIdOf } from './organization_services';
 import type { OrganizationTexts } from './organization_texts';
@@ -53,7 +53,6 @@ export class CreateOrJoinOrganizationViewModel {
   #createUncertain = false;
   /** Ids of the user's companies known on the phone before the first creation request. */
   #knownTenantIds: ReadonlySet<string> | undefined;
-  readonly #state: SignedInStateService;
 
   constructor(
     options: CreateOrJoinOptions,
@@ -64,7 +63,6 @@ export class CreateOrJoinOrganizationViewModel {
     this.companySizeCode = options.companySizeCode;
     this.isFromSignUp = options.isFromSignUp ?? false;
     this.isFromMigrate = options.isFromMigrate ?? false;
-    this.#state = new SignedInStateService(s);
   }
 
   canCreateTenant(): Promise<boolean> {
@@ -83,13 +81,17 @@ export class CreateOrJoinOrganizationViewModel {
 
   /** Joins with the code (blanks removed), refreshes, resets a user state of 3; the joined company's name. */
   async joinOrganization(code: string): Promise<string> {
-    const tenant = await this.s.http.joinOrganization(code.replace(/\s/g, ''));
-    await this.updateTenantInfo();
+    // the join and the refresh after it go in the session they began in
+    const held = inCurrentSession(this.s);
+    const tenant = await held.http.joinOrganization(code.replace(/\s/g, ''));
+    await this.#refresh(held);
     await this.#resetMigrationState();
     return tenant.name;
   }
 
   async createTenant(contact: TenantContact): Promise<void> {
+    // the company made and the refresh after it go in the session they began in
+    const held = inCurrentSession(this.s);
     if (!this.tenantCreated) {
       const userId = userIdOf(this.s);
       this.#knownTenantIds ??= new Set((await this.s.database.getTenants(userId)).map((t) => t.id));
@@ -97,7 +99,7 @@ export class CreateOrJoinOrganizationViewModel {
         this.tenantCreated = true;
       } else {
         try {
-          await this.s.http.createTenant(
+          await held.http.createTenant(
             this.name ?? '',
             this.industryCode ?? 0,
             this.companySizeCode ?? 0,
@@ -117,7 +119,7 @@ export class CreateOrJoinOrganizationViewModel {
         this.tenantCreated = true;
       }
     }
-    await this.updateTenantInfo();
+    await this.#refresh(held);
     await this.#resetMigrationState();
   }
 
@@ -130,7 +132,11 @@ export class CreateOrJoinOrganizationViewModel {
   }
 
   updateTenantInfo(): Promise<void> {
-    return this.#state.updateTenantInfo();
+    return this.#refresh(inCurrentSession(this.s));
+  }
+
+  #refresh(held: SignedInServices): Promise<void> {
+    return new SignedInStateService(held).updateTenantInfo();
   }
 
   /** The first company marked default, else the last of the list. */

@@ -1,7 +1,7 @@
 // The screen an invitation address opens: which company the code leads to,
 // and joining it with one button.
 import type { OrgInvitationInfo } from '../../models/account/invitation_info';
-import { SignedInStateService } from '../../services/signed_in_state_service';
+import { inCurrentSession, SignedInStateService } from '../../services/signed_in_state_service';
 import { ObservableValue } from '../../util/observable_value';
 import { type OrganizationServices, organizationServices } from './organization_services';
 
@@ -23,8 +23,10 @@ export class OrganizationInvitationViewModel {
 
   /** Joins with the code exactly as given and refreshes the signed-in state; the joined company's name. */
   async joinOrganization(): Promise<string> {
-    const tenant = await this.s.http.joinOrganization(this.code);
-    await new SignedInStateService(this.s).updateTenantInfo();
+    // the join and the refresh after it go in the session they began in
+    const held = inCurrentSession(this.s);
+    const tenant = await held.http.joinOrganization(this.code);
+    await new SignedInStateService(held).updateTenantInfo();
     return tenant.name;
   }
 

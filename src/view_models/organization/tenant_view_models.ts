@@ -9,7 +9,12 @@ import {
 import type { Tenant, TenantChanges } from '../../models/account/tenant';
 import { ModifyTenantType } from '../../models/organization/organization_enums';
 import type { PickerDataModel } from '../../models/picker_data_model';
-import { getDefaultTenant, type SignedInServices, SignedInStateService } from '../../services/signed_in_state_service';
+import {
+  getDefaultTenant,
+  inCurrentSession,
+  type SignedInServices,
+  SignedInStateService,
+} from '../../services/signed_in_state_service';
 import { ObservableValue } from '../../util/observable_value';
 import { type WriteScreen, writeToCloud } from '../cloud_write';
 import { type OrganizationServices, organizationServices, userIdOf } from './organization_services';
@@ -37,7 +42,7 @@ export class TenantInfoViewModel {
   }
 
   changeTenant(tenantId: string): Promise<void> {
-    return new SignedInStateService(this.s).changeTenant(tenantId);
+    return new SignedInStateService(inCurrentSession(this.s)).changeTenant(tenantId);
   }
 
   /** Confirm of the switch (`switchTenant`): true when the app then opens the device list. */
@@ -134,7 +139,7 @@ export class DetailedTenantInfoViewModel {
 
   /** Dissolves the current company; true when the account still has a company. */
   removeTenant(): Promise<boolean> {
-    return new SignedInStateService(this.s).removeTenant(this.tenant.value?.id ?? '');
+    return new SignedInStateService(inCurrentSession(this.s)).removeTenant(this.tenant.value?.id ?? '');
   }
 
   /**
@@ -144,7 +149,9 @@ export class DetailedTenantInfoViewModel {
    * among them was dissolved, and the phone leaves it as after an answer.
    */
   async dissolve(screen: WriteScreen): Promise<boolean | undefined> {
-    const state = new SignedInStateService(this.s);
+    // every request and store of the dissolve goes in the session it was asked in
+    const held = inCurrentSession(this.s);
+    const state = new SignedInStateService(held);
     const tenantId = this.tenant.value?.id ?? '';
     let left = false;
     const { made } = await writeToCloud(screen, {
@@ -152,7 +159,7 @@ export class DetailedTenantInfoViewModel {
         left = await state.removeTenant(tenantId);
       },
       readBack: async () => {
-        const tenants = await this.s.http.getTenants();
+        const tenants = await held.http.getTenants();
         if (tenants.some((t) => t.id === tenantId)) return false;
         left = await state.followRemainingTenants(tenants);
         return true;

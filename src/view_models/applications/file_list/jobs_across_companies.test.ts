@@ -137,11 +137,20 @@ const moves: [string, () => string, () => Promise<void>, boolean][] = [
 ];
 
 /** Every row of the index, as a reopened file holds it. */
-function storedRows(): { id: string; tenant_id: string; original_task_id: string; name: string; is_upload: number }[] {
+function storedRows(): {
+  id: string;
+  tenant_id: string;
+  original_task_id: string;
+  name: string;
+  is_upload: number;
+  user_id: string | null;
+}[] {
   const raw = new Database(join(phone.dir, 'data.db'), { readonly: true });
   try {
     return raw
-      .prepare('SELECT id, tenant_id, original_task_id, name, is_upload FROM task_index ORDER BY tenant_id, id')
+      .prepare(
+        'SELECT id, tenant_id, original_task_id, name, is_upload, user_id FROM task_index ORDER BY tenant_id, id',
+      )
       .all() as never;
   } finally {
     raw.close();
@@ -634,6 +643,8 @@ describe.each(moves)(
         expect(rowsOf(c2)).toEqual(c2Rows);
         expect(await folderOf(c2, 'gauge-1')).toEqual(c2Folder);
         expect(rowsOf(C1)['gauge-1']?.name).toBe('Run');
+        // and for the user who asked for it, whoever is signed in as it ends
+        expect(rowsOf(C1)['gauge-1']?.user_id).toBe(DEMO_USER);
         expect(Object.keys((await folderOf(C1, 'gauge-1')) ?? {})).toEqual(expect.arrayContaining(['gauge-1.info']));
       },
     );

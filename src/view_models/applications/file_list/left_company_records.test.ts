@@ -11,8 +11,10 @@
 
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type CloudHandle, startCloud } from '../../../../tools/cloud/server';
+import { encodeFrame } from '../../../database/box/box_store';
+import { DatabaseService } from '../../../database/database_service';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { setRootLocalizations } from '../../../l10n/l10n';
 import { ApplicationType } from '../../../models/application/application_type';
@@ -24,7 +26,13 @@ import { FILE_SYSTEM } from '../../../platform/ports/file_system';
 import { ports } from '../../../platform/ports/ports';
 import { LeftCompanyError } from '../../../services/left_companies';
 import { SignedInStateService } from '../../../services/signed_in_state_service';
-import { type AccountTestServices, startAgain } from '../../../testing/account_services';
+import {
+  type AccountTestServices,
+  signInOnScreen,
+  signOutOnScreen,
+  startAgain,
+} from '../../../testing/account_services';
+import { hex } from '../../../testing/hex';
 import { addCompany, organizationServicesFor } from '../../../testing/organization_services';
 import {
   type PhoneRecords,
@@ -34,6 +42,7 @@ import {
   storedSnapshotRecord,
 } from '../../../testing/record_lists';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
+import { locator } from '../../../util/service_locator';
 import { GeneralLeakTestDetailViewModel } from '../leak_test/leak_test_detail_view_model';
 import { GeneralSnapshotDetailViewModel } from '../snapshot/snapshot_detail_view_model';
 import { GeneralTaskDetailViewModel } from '../task/general_task_detail_view_model';
@@ -213,4 +222,112 @@ describe.each(Object.keys(departures))('a company %s, at the next start', (depar
       vm.dispose();
     },
   );
+});
+
+// Two members of the demo company sharing the phone: Wang uses it in the demo
+// company and signs out; its owner removes him; the owner, still a member,
+// makes a leak record on the same phone and signs out; Wang signs in again.
+describe('a company left while signed out, another member using the phone after', () => {
+  const leakList = () =>
+    new LocalAppFilesViewModel(ApplicationType.pressureLeakTest, TaskCategory.TASK_CATEGORY_APPLICATION);
+  const leakIds = (vm: LocalAppFilesViewModel) =>
+    vm.displayedFiles.value.map((e) => `${(e as TaskInfo).tenantId} ${e.guid}`).sort();
+
+  /** The owner's record made after Wang was removed, with a record of no known maker made before; Wang signed in again, in W Co. */
+  async function removedWhileSignedOut() {
+    const state = new SignedInStateService(s);
+    await state.changeTenant(demo.id);
+    // a record of the demo company as the phone kept it before records named whom they are for
+    const wangUser = s.memory.user;
+    s.memory.user = undefined;
+    await storedLeakRecord('leak-before', { company: demo.id, startTime: t0 - 3_600_000 });
+    s.memory.user = wangUser;
+    await signOutOnScreen(s);
+    const owner = await otherPhone(cloud.demo.mobile, cloud.demo.password);
+    await owner.http.deleteUser('o-field', 'u-wang');
+    owner.http.dispose();
+
+    await signInOnScreen(s, cloud.demo.mobile, cloud.demo.password);
+    expect(s.memory.currentTenantId).toBe(demo.id);
+    const ownerId = s.memory.user!.id;
+    await storedLeakRecord('leak-of-owner', { name: 'the owner’s', company: demo.id, startTime: t0 + 3_600_000 });
+    await signOutOnScreen(s);
+
+    await signInOnScreen(s, wang.mobile, wang.password);
+    if (s.memory.currentTenantId !== companies.W.id) await new SignedInStateService(s).changeTenant(companies.W.id);
+    return ownerId;
+  }
+
+  it('lists to the member who left only the records he made; the other member’s stay listed, whole, to that member', async () => {
+    const ownerId = await removedWhileSignedOut();
+    const vm = leakList();
+    await vm.getTaskFiles();
+    const wangsInDemo = [`${demo.id} leak-${demo.name}`, `${demo.id} leak-same`];
+    expect(leakIds(vm)).toEqual([...wangsInDemo, `${companies.W.id} leak-W Co`, `${companies.W.id} leak-same`].sort());
+    expect([...vm.leftCompanies.value]).toEqual([[demo.id, demo.name]]);
+    expect(vm.leftRecordsUnlisted.value).toBe(false);
+
+    // Wang deletes every record of the demo company he is shown: the owner's and the one of no maker stay
+    await vm.deleteFiles(vm.displayedFiles.value.filter((e) => (e as TaskInfo).tenantId === demo.id));
+    const demoRows = () => storedRows().filter((r) => r.startsWith(`${demo.id} `));
+    expect(demoRows()).toEqual(
+      [
+        `${demo.id} leak-before`,
+        `${demo.id} leak-of-owner`,
+        `${demo.id} snap-${demo.name}`,
+        `${demo.id} task-${demo.name}`,
+      ].sort(),
+    );
+    vm.dispose();
+
+    // the owner's own list, back in the demo company: the record is whole
+    await signOutOnScreen(s);
+    await signInOnScreen(s, cloud.demo.mobile, cloud.demo.password);
+    const own = leakList();
+    await own.getTaskFiles();
+    expect(leakIds(own)).toEqual([`${demo.id} leak-before`, `${demo.id} leak-of-owner`]);
+    const page = new GeneralLeakTestDetailViewModel({
+      keyTaskInfo: own.displayedFiles.value.find((e) => e.guid === 'leak-of-owner') as TaskInfo,
+      dataSourceType: DataSourceType.local,
+    });
+    await page.initialize();
+    expect(page.header.value?.name).toBe('the owner’s');
+    page.dispose();
+    own.dispose();
+
+    // once no user of the phone belongs to the demo company any more, its records of no maker are Wang's to see
+    await signOutOnScreen(s);
+    await s.database.removeUserRecords(ownerId);
+    await signInOnScreen(s, wang.mobile, wang.password);
+    const after = leakList();
+    await after.getTaskFiles();
+    expect(leakIds(after).filter((r) => r.startsWith(`${demo.id} `))).toEqual([`${demo.id} leak-before`]);
+    after.dispose();
+  });
+
+  it('tells that some records could not be listed when the look-up of the companies left fails, and lists the rest', async () => {
+    await removedWhileSignedOut();
+    const vm = leakList();
+    const own = [`${companies.W.id} leak-W Co`, `${companies.W.id} leak-same`];
+    const failing = vi.spyOn(s.database, 'readFormerTenants').mockRejectedValueOnce(new Error('box unreadable'));
+    await vm.getTaskFiles();
+    expect([leakIds(vm), [...vm.leftCompanies.value], vm.leftRecordsUnlisted.value]).toEqual([own.sort(), [], true]);
+    failing.mockRestore();
+    await vm.getTaskFiles();
+    expect([leakIds(vm).length, vm.leftRecordsUnlisted.value]).toEqual([4, false]);
+
+    // an entry of the former companies that can no longer be read, beside the demo company's
+    await s.client.boxes.append('formerTenants', encodeFrame('u-wang_t-lost', hex('ff')));
+    const reopened = new DatabaseService(s.client.boxes);
+    await reopened.initialize();
+    locator.unregister(DatabaseService);
+    locator.registerSingleton(DatabaseService, reopened);
+    await vm.getTaskFiles();
+    expect([leakIds(vm).length, [...vm.leftCompanies.value], vm.leftRecordsUnlisted.value]).toEqual([
+      4,
+      [[demo.id, demo.name]],
+      true,
+    ]);
+    vm.dispose();
+  });
 });

@@ -225,6 +225,12 @@ export class LocalAppFilesViewModel extends Base {
    * current company's own: id and the name to mark their entries with.
    */
   readonly leftCompanies = new ObservableValue<ReadonlyMap<string, string>>(new Map());
+  /**
+   * Whether the last listing may have left out records of companies the
+   * user left (their look-up failed, or a stored entry of them could not be
+   * read): the list says so, and shows what could be read.
+   */
+  readonly leftRecordsUnlisted = new ObservableValue(false);
   private readonly subscriptions: Subscription[] = [];
   /**
    * The folder object of each queued record, taken as it was queued and kept
@@ -265,9 +271,11 @@ export class LocalAppFilesViewModel extends Base {
 
   /**
    * Lists the current company's records as the index gives them, then those
-   * of the companies the user left (`leftCompanies`), newest first: they stay
-   * on the phone, to be opened, shared and deleted, until the user deletes
-   * them.
+   * of the companies the user left (`leftCompanies`) made for the user,
+   * newest first: they stay on the phone, to be opened, shared and deleted,
+   * until the user deletes them. When those could not all be looked up, the
+   * list holds what could be read, and `leftRecordsUnlisted` says some are
+   * missing.
    */
   async getTaskFiles(): Promise<void> {
     const rows = await this.taskInfoProvider.getTaskListWithDeviceSnAndCateGory(
@@ -277,20 +285,27 @@ export class LocalAppFilesViewModel extends Base {
     );
     let left = new Map<string, string>();
     let leftRows: TaskInfo[] = [];
+    let unlisted = false;
     try {
-      left = await leftCompaniesWithRecords(this.taskInfoProvider);
+      const found = await leftCompaniesWithRecords(this.taskInfoProvider);
+      unlisted = found.incomplete;
+      left = found.companies;
       leftRows = await this.taskInfoProvider.getTaskListOfTenants(
         [...left.keys()],
         this.category,
         this.deviceSn,
         this.appType,
+        found.madeFor,
       );
     } catch (error) {
-      // the current company's own records are listed all the same
-      this.logger.fine(`the records of the companies left: ${String(error)}`);
+      // the current company's own records are listed all the same, and the list says what is missing
+      this.logger.warning('the records of the companies left could not be listed', error);
       left = new Map();
+      leftRows = [];
+      unlisted = true;
     }
     this.leftCompanies.value = left;
+    this.leftRecordsUnlisted.value = unlisted;
     // a record queued or uploading keeps its entry, the one its upload shows its state and progress on
     const shown = new Set<ListItemEntry>([...this.displayedFiles.value, ...this.sourceFiles]);
     const inUpload = new Map<string, ListItemEntry>();
@@ -906,6 +921,7 @@ export class LocalAppFilesViewModel extends Base {
   override dispose(): void {
     for (const s of this.subscriptions) s.unsubscribe();
     this.leftCompanies.dispose();
+    this.leftRecordsUnlisted.dispose();
     super.dispose();
   }
 }

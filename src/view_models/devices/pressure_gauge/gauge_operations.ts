@@ -266,6 +266,8 @@ export class GaugeLoggerDownload {
    * listing or the download answers.
    */
   readonly company: string;
+  /** The user signed in as the download was asked for: the record is for that user on this phone. */
+  readonly maker: string;
   private cancelled = false;
   /** The instrument's turn of the running download. */
   private turn: DownloadTurn | undefined;
@@ -276,6 +278,7 @@ export class GaugeLoggerDownload {
     private readonly readStoredHeader: (path: string) => Promise<QPXDataRecordInfo | undefined>,
   ) {
     this.company = files.memory.currentTenantId;
+    this.maker = files.memory.user?.id ?? '';
   }
 
   /** The newest record (count 0 or no listing: none). Listing failures are logged and count as none. */
@@ -374,7 +377,10 @@ export class GaugeLoggerDownload {
     await d.switchToPbFile(header, file, folder);
     await this.files.deleteFile(file).catch(() => undefined);
     if (this.cancelled) return undefined;
-    return createDataRecordTaskInfo(this.host.serialNumber, this.host.type, header).copyWithTenant(this.company);
+    return createDataRecordTaskInfo(this.host.serialNumber, this.host.type, header).copyWithTenant(
+      this.company,
+      this.maker,
+    );
   }
 
   /** Stops this download before its next request; no later step runs. */

@@ -115,6 +115,8 @@ function FileListFrame(p: {
   onLeave: () => void;
   /** Runs before the first listing (the device list reads the used storage first). */
   beforeLoad?: () => Promise<unknown>;
+  /** A line above the list that says what it could not show. */
+  notice?: string;
 }) {
   const kit = useKit();
   const { vm } = p;
@@ -213,6 +215,22 @@ function FileListFrame(p: {
             {editing || !p.idleAction ? selectAll : p.idleAction}
           </div>
           {idle && <div style={{ height: 60 }} />}
+          {p.notice !== undefined && (
+            <div
+              data-list-notice=""
+              role="status"
+              style={{
+                margin: '0 15px 8px',
+                padding: '8px 12px',
+                borderRadius: 8,
+                background: color('surface'),
+                overflowWrap: 'anywhere',
+                ...textStyle('bodySmall', { color: color('error') }),
+              }}
+            >
+              {p.notice}
+            </div>
+          )}
           <FilterBarAndListWidget
             vm={vm}
             filters={p.filters}
@@ -303,6 +321,7 @@ export function LocalTaskInfoView({ viewModelFactory }: { viewModelFactory: () =
   const shown = useRef(true);
   const shareNoticeShown = useRef<ModalRoute | undefined>(undefined);
   const left = useValue(vm.leftCompanies);
+  const unlisted = useValue(vm.leftRecordsUnlisted);
   useEffect(
     () => () => {
       shown.current = false;
@@ -349,6 +368,7 @@ export function LocalTaskInfoView({ viewModelFactory }: { viewModelFactory: () =
         { type: BottomOperationType.delete, icon: icon.delete },
       ]}
       iconRule={vm.deviceSn === '' ? buildFileIcon : undefined}
+      notice={unlisted ? kit.texts.filesFormerCompanyUnlisted : undefined}
       markOf={(entry) => {
         const company = entry instanceof TaskInfo ? left.get(entry.tenantId) : undefined;
         return company === undefined ? undefined : kit.texts.filesFormerCompany(company);
