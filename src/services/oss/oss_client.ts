@@ -217,6 +217,24 @@ export class OssClient {
   }
 
   /**
+   * The head of the object under the key: its headers (lower-case names; its
+   * ETag and the "x-oss-meta-" user metadata among them), or none when the
+   * storage holds no object there.
+   */
+  async headObject(
+    key: string,
+    options: OssRequestOptions = {},
+  ): Promise<Readonly<Record<string, string>> | undefined> {
+    if (key === '') throw new Error('An object key is needed');
+    try {
+      return (await this.call('HEAD', key, [], requestOptions(options))).headers;
+    } catch (error) {
+      if (error instanceof OssError && error.status === 404) return undefined;
+      throw error;
+    }
+  }
+
+  /**
    * Gives up the upload in parts a put of the file under the key left
    * unfinished, if there is one: its parts are of a file no put will send
    * again (the storage drops them), and no later put resumes it.
