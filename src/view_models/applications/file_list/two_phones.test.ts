@@ -118,15 +118,24 @@ const steps: Record<string, { kind: 'reply' | 'before'; match: (r: HeldRequest) 
 };
 
 // the other phone starts a process of its own for each upload
+/** How this phone's upload is started: from its phone list, or from the record's screen. */
+const starts: Record<string, (vm: LocalAppFilesViewModel, entry: TaskInfo) => Promise<void>> = {
+  'its phone list': (vm, entry) => vm.uploadFile(entry),
+  'the record screen': async (vm, entry) =>
+    vm.uploadFileNew(entry, await locator.get(FileManagerService).recordFolder(entry.originalTaskId)),
+};
+
 describe('two phones uploading one record', { timeout: 120_000 }, () => {
-  const cases = Object.keys(steps).flatMap((step) => [
-    { step, other: 'the same version', version: older },
-    { step, other: 'a newer version', version: newer },
-  ]);
+  const cases = Object.keys(starts).flatMap((start) =>
+    Object.keys(steps).flatMap((step) => [
+      { start, step, other: 'the same version', version: older },
+      { start, step, other: 'a newer version', version: newer },
+    ]),
+  );
 
   it.each(cases)(
-    'this phone held $step while the other uploads $other: the cloud holds one version whole, downloaded as it is',
-    async ({ step, version }) => {
+    'this phone held $step of its upload from $start while the other uploads $other: the cloud holds one version whole, downloaded as it is',
+    async ({ start, step, version }) => {
       await newPhone('this');
       const { vm, entry } = await storedOnThisPhone(older);
       const other = () => uploadOnOtherPhone(cloud, version);
@@ -137,10 +146,10 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
         held.before(match, async () => {
           otherEnded = await other();
         });
-        upload = vm.uploadFile(entry);
+        upload = starts[start]!(vm, entry);
       } else {
         const reply = held.hold(match);
-        upload = vm.uploadFile(entry);
+        upload = starts[start]!(vm, entry);
         await reply.arrived;
         otherEnded = await other();
         reply.release();
