@@ -248,11 +248,15 @@ export function createObjectStorage(db: Db, settings: CloudSettings, now: () => 
     return cls;
   }
 
+  /** The conditions of a write: over no object ("x-oss-forbid-overwrite"), or only over the object of an ETag ("If-Match"). */
   function forbidOverwrite(req: IncomingMessage, bucket: string, key: string): void {
     const v = header(req, 'x-oss-forbid-overwrite');
     if (v !== undefined && v !== 'true' && v !== 'false')
       throw new OssFailure(400, 'InvalidArgument', 'x-oss-forbid-overwrite is true or false');
     if (v === 'true' && objectRow(bucket, key)) throw new OssFailure(409, 'FileAlreadyExists', 'The object exists');
+    const ifMatch = header(req, 'if-match');
+    if (ifMatch !== undefined && ifMatch !== objectRow(bucket, key)?.etag)
+      throw new OssFailure(412, 'PreconditionFailed', 'At least one of the pre-conditions you specified did not hold.');
   }
 
   /**
@@ -514,14 +518,6 @@ export function createObjectStorage(db: Db, settings: CloudSettings, now: () => 
 
     if (method === 'PUT') {
       forbidOverwrite(req, bucket, key);
-      // a put that replaces only the object of that ETag (none there, or another, refuses it)
-      const ifMatch = header(req, 'if-match');
-      if (ifMatch !== undefined && ifMatch !== objectRow(bucket, key)?.etag)
-        throw new OssFailure(
-          412,
-          'PreconditionFailed',
-          'At least one of the pre-conditions you specified did not hold.',
-        );
       const acl = checkedAcl(header(req, 'x-oss-object-acl'));
       const storageClass = checkedStorageClass(header(req, 'x-oss-storage-class'));
       const user = userMeta(req);

@@ -343,7 +343,7 @@ export class OssClient {
       .map(([n, etag]) => `<Part><PartNumber>${n}</PartNumber><ETag>${escapeXml(etag)}</ETag></Part>`)
       .join('');
     const completion: Record<string, string> = { 'content-type': 'application/xml' };
-    for (const name of ['x-oss-object-acl', 'x-oss-forbid-overwrite']) {
+    for (const name of ['x-oss-object-acl', 'x-oss-forbid-overwrite', 'if-match']) {
       if (headers[name] !== undefined) completion[name] = headers[name];
     }
     await this.call('POST', key, [['uploadId', checkpoint.uploadId]], {
