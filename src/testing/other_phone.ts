@@ -1,8 +1,9 @@
 // Another phone, in a process of its own (`tsx src/testing/other_phone.ts
 // '<json>'`): its own settings store, record folder and SQLite index, signed in
 // to the cloud stand-in as the demo user over HTTP. It stores the M11's leak
-// test given (header and data bytes) and uploads it from its phone list to the
-// end, then writes how the upload ended as one JSON line on its output.
+// test given (header and data bytes), or the logger record of `storedLoggerRecord` with the pieces given,
+// and uploads it from its phone list to the end, then writes how the upload
+// ended as one JSON line on its output.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import type { CloudHandle } from '../../tools/cloud/server';
@@ -20,7 +21,7 @@ import { EventBus } from '../util/event_bus';
 import { locator } from '../util/service_locator';
 import { LocalAppFilesViewModel } from '../view_models/applications/file_list/local_app_files_view_model';
 import { cloudClient } from './cloud_client';
-import { leakTestRow, phoneRecords } from './record_lists';
+import { leakTestRow, phoneRecords, storedLoggerRecord } from './record_lists';
 
 /** What the other phone is told: the cloud's addresses and secrets, and the record's bytes. */
 export interface OtherPhoneInput {
@@ -32,8 +33,11 @@ export interface OtherPhoneInput {
   readonly mobile: string;
   readonly passwordDigest: string;
   readonly id: string;
+  readonly kind: 'leak test' | 'logger record';
   readonly header: string;
   readonly data: string;
+  /** The logger record's pieces, oldest first, in place of its own. */
+  readonly pieces: readonly string[];
 }
 
 /** How its upload ended: the entry's state and uploaded mark, or the failure. */
@@ -43,11 +47,15 @@ export interface OtherPhoneOutcome {
   readonly failure?: string;
 }
 
-/** Runs the other phone's upload of the leak test `id` at these bytes to its end, in a process of its own. */
+/**
+ * Runs the other phone's upload of the leak test `id` at these bytes (or of
+ * the logger record `id` of `storedLoggerRecord`) to its end, in a process of its own.
+ */
 export function uploadOnOtherPhone(
   cloud: CloudHandle,
-  record: { id: string; header: Uint8Array; data: Uint8Array },
+  record: { id: string; header: Uint8Array; data: Uint8Array } | { id: string; pieces: readonly Uint8Array[] },
 ): Promise<OtherPhoneOutcome> {
+  const leak = 'pieces' in record ? undefined : record;
   const input: OtherPhoneInput = {
     restUrl: cloud.restUrl,
     ossEndpoint: `http://${cloud.ossEndpoint}`,
@@ -57,8 +65,10 @@ export function uploadOnOtherPhone(
     mobile: cloud.demo.mobile,
     passwordDigest: cloud.demo.passwordDigest,
     id: record.id,
-    header: dartBase64Encode(record.header),
-    data: dartBase64Encode(record.data),
+    kind: leak ? 'leak test' : 'logger record',
+    header: leak ? dartBase64Encode(leak.header) : '',
+    data: leak ? dartBase64Encode(leak.data) : '',
+    pieces: 'pieces' in record ? record.pieces.map((p) => dartBase64Encode(p)) : [],
   };
   const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx');
   return new Promise((resolve, reject) => {
@@ -78,6 +88,9 @@ export function uploadOnOtherPhone(
   });
 }
 
+/** When the logger record of `storedLoggerRecord` starts. */
+export const loggerStart = Date.UTC(2026, 3, 1, 8, 0, 0);
+
 async function run(input: OtherPhoneInput): Promise<OtherPhoneOutcome> {
   configureCloudSettings({ ossEndpoint: input.ossEndpoint, ossRegion: input.ossRegion });
   const files = new NodeFileSystem();
@@ -94,11 +107,25 @@ async function run(input: OtherPhoneInput): Promise<OtherPhoneOutcome> {
   client.memory.tenant = tenants?.find((t) => t.id === 't-demo');
   const phone = await phoneRecords({ ...client, bus: new EventBus() }, 'other-phone', files);
   try {
-    const manager = locator.get(FileManagerService);
-    await files.writeBytes(await manager.createTaskDataFile(1, input.id), dartBase64Decode(input.header));
-    await files.writeBytes(await manager.createTaskDataFile(2, input.id), dartBase64Decode(input.data));
-    await phone.provider.insert(leakTestRow(input.id));
-    const vm = new LocalAppFilesViewModel(ApplicationType.pressureLeakTest, TaskCategory.TASK_CATEGORY_APPLICATION);
+    const logger = input.kind === 'logger record';
+    if (logger) {
+      // the same pieces as the phone it is compared with (a piece's rows carry the time they were made)
+      await storedLoggerRecord(input.id, loggerStart);
+      const folder = await locator.get(FileManagerService).recordFolder(input.id);
+      for (const [i, piece] of input.pieces.entries()) {
+        const from = loggerStart + i * 10_000;
+        await files.writeBytes(folder.piecePath(from, from + 4000), dartBase64Decode(piece));
+      }
+    } else {
+      const manager = locator.get(FileManagerService);
+      await files.writeBytes(await manager.createTaskDataFile(1, input.id), dartBase64Decode(input.header));
+      await files.writeBytes(await manager.createTaskDataFile(2, input.id), dartBase64Decode(input.data));
+      await phone.provider.insert(leakTestRow(input.id));
+    }
+    const vm = new LocalAppFilesViewModel(
+      logger ? ApplicationType.dataLogger : ApplicationType.pressureLeakTest,
+      TaskCategory.TASK_CATEGORY_APPLICATION,
+    );
     await vm.getTaskFiles();
     const entry = vm.displayedFiles.value.find((e) => e.guid === input.id);
     if (!entry) return { failure: 'the record is not listed' };

@@ -22,8 +22,15 @@ import {
   requestTo,
   storageRequest,
 } from '../../../testing/held_replies';
-import { uploadOnOtherPhone } from '../../../testing/other_phone';
-import { cloudFilesOf, leakTestRow, listedEntry, type PhoneRecords, phoneRecords } from '../../../testing/record_lists';
+import { loggerStart, uploadOnOtherPhone } from '../../../testing/other_phone';
+import {
+  cloudFilesOf,
+  leakTestRow,
+  listedEntry,
+  type PhoneRecords,
+  phoneRecords,
+  storedLoggerRecord,
+} from '../../../testing/record_lists';
 import { locator } from '../../../util/service_locator';
 import { LocalAppFilesViewModel } from './local_app_files_view_model';
 
@@ -169,6 +176,23 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
       expect(await downloadOnThirdPhone()).toEqual({ header: [...version.header], data: [[...version.data]] });
     },
   );
+
+  it('registers one data item per time range of a logger record when both phones list the cloud before either registers', async () => {
+    await newPhone('this');
+    const { pieces } = await storedLoggerRecord(id, loggerStart);
+    const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
+    const entry = await listedEntry(vm, id);
+    // this phone has listed what the cloud holds (nothing yet) when the other uploads the same record whole
+    const listing = held.hold(requestTo('/api/Task/Data/ListAll'));
+    const upload = vm.uploadFile(entry);
+    await listing.arrived;
+    expect(await uploadOnOtherPhone(cloud, { id, pieces })).toEqual({ state: FileState.complete, isUpload: 1 });
+    listing.release();
+    await upload;
+    expect(cloudRecord().items).toEqual(pieces.map((p) => [...p]));
+    expect(entry.state).toBe(FileState.complete);
+    vm.dispose();
+  });
 
   it('refuses a download while the header is of one version and the data of another, and takes it once whole', async () => {
     await newPhone('this');
