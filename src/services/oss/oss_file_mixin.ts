@@ -338,15 +338,17 @@ export function versionDigest(header: Uint8Array | undefined, data: readonly Uin
   return toHex(sha256(out));
 }
 
-/** Whether the object's head names `version`. */
+/** Whether the object's head names `version` (its digest covers the header too). */
 function namesVersion(head: Readonly<Record<string, string>> | undefined, version: PutVersion): boolean {
-  if (!head) return false;
-  const found = objectVersionOf(head);
-  if (found.digest !== version.digest) return false;
-  return version.header === undefined
-    ? found.header === undefined
-    : found.header !== undefined && sameBytesOf(found.header, version.header);
+  return head !== undefined && objectVersionOf(head).digest === version.digest;
 }
+
+/**
+ * The longest header text an object carries: the storage keeps 8 KB of
+ * metadata. A longer header is named by the digest alone (its object then
+ * can neither give its header back nor tell a download which header is its).
+ */
+const maxHeaderText = 6 * 1024;
 
 /**
  * Puts bytes read from a record under the key, through a copy in the
@@ -379,7 +381,8 @@ export async function putRecordBytes(
   version: PutVersion = { digest: toHex(sha256(bytes)) },
 ): Promise<void> {
   const conditions: Record<string, string> = { [objectDigestHeader]: version.digest };
-  if (version.header !== undefined) conditions[objectRecordHeader] = dartBase64Encode(version.header);
+  const headerText = version.header === undefined ? undefined : dartBase64Encode(version.header);
+  if (headerText !== undefined && headerText.length <= maxHeaderText) conditions[objectRecordHeader] = headerText;
   const head = () => folder.whileKept(() => job.ossObjectHead(key));
   const otherVersion = async () => {
     const found = await head();
