@@ -555,7 +555,7 @@ export class LocalAppFilesViewModel extends Base {
         done += bytes.length;
       }
     } catch (error) {
-      throw error;
+      if (!(error instanceof CloudHoldsOtherVersionError)) throw error;
       // another phone's version is the cloud's: this one stays not uploaded, and the cloud keeps that one whole
       await yieldToCloudVersion(job, record, folder, error);
       this.eventBus.fire(new UploadAppFileEvent(record, record.tenantId));
