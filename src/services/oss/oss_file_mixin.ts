@@ -314,8 +314,12 @@ export interface PutVersion {
   readonly digest: string;
   readonly header?: Uint8Array;
   readonly replacing?: boolean;
-  /** The digest of an earlier version this app put under the key, which this put may replace. */
-  readonly over?: string;
+  /**
+   * The digest of an earlier version this app put under the key, which this
+   * put may replace; none for an object put without one (by the app before
+   * its objects named their versions, or as demo data), which it may replace too.
+   */
+  readonly over?: string | null;
 }
 
 /**
@@ -367,8 +371,9 @@ const maxHeaderText = 6 * 1024;
  * same version (a put whose reply was lost, the same version from another
  * phone) ends the put as done, one of another version fails it with
  * CloudHoldsOtherVersionError and is left as it is, unless this app put
- * that version itself (its record changed on the phone since): the newer
- * version then replaces it. A put `replacing` goes only over the object of
+ * that version itself (its record changed on the phone since) or the object
+ * names no version (put before objects named theirs): the newer version then
+ * replaces it. A put `replacing` goes only over the object of
  * its own version (or of the one it replaces), by its ETag ("If-Match").
  */
 export async function putRecordBytes(
@@ -392,7 +397,8 @@ export async function putRecordBytes(
     const found = await head();
     const replaceable =
       found !== undefined &&
-      (namesVersion(found, version) || (version.over !== undefined && objectVersionOf(found).digest === version.over));
+      (namesVersion(found, version) ||
+        (version.over !== undefined && (objectVersionOf(found).digest ?? null) === version.over));
     if (!replaceable) throw await otherVersion();
     conditions['x-oss-forbid-overwrite'] = 'false';
     if (found.etag) conditions['if-match'] = found.etag;
@@ -438,10 +444,11 @@ export async function putRecordBytes(
       onProgress?.(bytes.length, bytes.length);
       return;
     }
-    const foundDigest = found ? objectVersionOf(found).digest : undefined;
-    if (version.replacing || foundDigest === undefined || ownObjects.get(key) !== foundDigest)
+    const foundDigest = found ? (objectVersionOf(found).digest ?? null) : undefined;
+    if (version.replacing || foundDigest === undefined || (foundDigest !== null && ownObjects.get(key) !== foundDigest))
       throw await otherVersion();
-    // this phone's own older version (its record changed since it went up): the newer one goes over it
+    // this phone's own older version (its record changed since it went up), or an object that names no
+    // version: the newer one goes over it, and only over that object
     await putRecordBytes(job, folder, key, bytes, onProgress, contentType, {
       ...version,
       replacing: true,
