@@ -127,7 +127,10 @@ export class CloudFilesViewModel extends Base {
    * next try, and a whole piece fetched before is kept only while its object
    * is still the version it came from) and then become the record together
    * with its header, so a download cut off anywhere leaves the record as it
-   * was or as it is now. One download of a record runs at a time (another one
+   * was or as it is now. The header and the data are of one version: an
+   * object that names another header than the record's (an upload of another
+   * phone between its steps) fails the download with CloudRecordMixedError,
+   * and nothing of it is kept. One download of a record runs at a time (another one
    * of the same record waits for it), and a deletion of the record on the
    * phone stops it. It asks in the session given (the one its record was
    * queued in) or the one it began in, for the storage of its record's
