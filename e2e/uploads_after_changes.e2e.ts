@@ -191,6 +191,8 @@ test("npm start: a task's page whose upload waits while the task is downloaded a
 test('npm start: a leak record downloaded again from the cloud list, nothing fetched, while its upload waits ends uploaded', async (t) => {
   const s = await startServers();
   const page = t.page;
+  // the demo object names no version: the upload's put that may not overwrite is refused, then replaces it
+  t.allowConsoleErrors(/status of 409/);
   await page.setViewportSize({ width: 390, height: 844 });
   const guid = 'again-leak';
   const record = leakTask(guid, 'Downloaded again', 20);

@@ -320,6 +320,44 @@ describe('transfers', () => {
     });
   });
 
+  it.each([
+    ['in one request', 4096],
+    ['in parts', 5 * transferPieceBytes + 1000],
+  ])('keeps the metadata of a put %s, and holds a put to no object or to one ETag', async (_, size) => {
+    const key = `${demoPrefix}once ${size}.data`;
+    const path = join(dir, 'once.data');
+    await writeFile(path, pattern(size, 2));
+    const meta = { 'x-oss-meta-orvex-sha256': 'ab12', 'x-oss-meta-orvex-header': 'AQID' };
+    const create = { ...meta, 'x-oss-forbid-overwrite': 'true' };
+    await client.putFile(key, path, { headers: create });
+    const head = await client.headObject(key);
+    expect(head).toMatchObject(meta);
+    expect(cloud.objects().find((o) => o.key === key)?.meta).toEqual({
+      'orvex-sha256': 'ab12',
+      'orvex-header': 'AQID',
+    });
+    await expect(client.headObject(`${demoPrefix}none.data`)).resolves.toBeUndefined();
+
+    await writeFile(path, pattern(size, 3));
+    await expect(client.putFile(key, path, { headers: create })).rejects.toMatchObject({
+      status: 409,
+      code: 'FileAlreadyExists',
+    });
+    const held = () => cloud.objects().find((o) => o.key === key)?.sha256;
+    expect(held()).toBe(sha(pattern(size, 2)));
+    await expect(client.putFile(key, path, { headers: { 'if-match': '"0123"' } })).rejects.toMatchObject({
+      status: 412,
+      code: 'PreconditionFailed',
+    });
+    expect(held()).toBe(sha(pattern(size, 2)));
+    await client.putFile(key, path, { headers: { 'if-match': head!.etag! } });
+    expect(held()).toBe(sha(pattern(size, 3)));
+    await expect(client.putFile(key, path, { headers: { 'x-oss-meta-big': 'x'.repeat(8200) } })).rejects.toMatchObject({
+      status: 400,
+      code: 'MetadataTooLarge',
+    });
+  });
+
   it('an upload cut in part 3 sends only the parts the storage lacks when put again', async () => {
     const bytes = pattern(6 * transferPieceBytes + 300_000, 5);
     const path = join(dir, 'big.data');

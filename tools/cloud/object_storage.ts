@@ -5,6 +5,10 @@
 // version-4 signature (header or signed address) made with temporary
 // credentials the REST API issued, which must not have expired on the
 // stand-in's clock and may reach only keys under their company's prefix.
+// An object keeps the user metadata it was put with ("x-oss-meta-" headers, at
+// most 8 KB) and gives it back with its head and its bytes; a put may be held
+// to the object's ETag (If-Match) or refused over any object
+// (x-oss-forbid-overwrite).
 // Errors are the storage's XML replies; browsers get CORS answers. A fault can
 // cut transfers after a number of body bytes.
 import { createHash, randomBytes } from 'node:crypto';
@@ -26,6 +30,8 @@ const chunkBytes = 1024 * 1024;
 const minPartBytes = 100 * 1024;
 /** How far the signed request time may lie from the stand-in's clock. */
 const clockSkewMs = 15 * 60_000;
+/** The most user metadata (names and values) an object may carry. */
+const maxMetaBytes = 8 * 1024;
 
 export interface StoredObject {
   bucket: string;
@@ -37,6 +43,8 @@ export interface StoredObject {
   cacheControl: string | null;
   acl: string;
   storageClass: string;
+  /** User metadata by name without its "x-oss-meta-" prefix. */
+  meta: Record<string, string>;
 }
 
 /** Cut the connection once this many body bytes of object data have passed (both ways), `times` cuts. */
@@ -66,6 +74,7 @@ interface ObjectRow {
   acl: string;
   storage_class: string;
   modified_ms: number;
+  meta: string;
 }
 
 interface CredentialRow {
@@ -196,7 +205,14 @@ export function createObjectStorage(db: Db, settings: CloudSettings, now: () => 
     bucket: string,
     key: string,
     pieces: readonly Buffer[],
-    meta: { etag: string; contentType: string; cacheControl: string | null; acl: string; storageClass: string },
+    meta: {
+      etag: string;
+      contentType: string;
+      cacheControl: string | null;
+      acl: string;
+      storageClass: string;
+      user: Record<string, string>;
+    },
   ): void {
     const hash = createHash('sha256');
     let size = 0;
@@ -213,7 +229,7 @@ export function createObjectStorage(db: Db, settings: CloudSettings, now: () => 
       }
       db.prepare(
         `INSERT OR REPLACE INTO oss_objects (bucket, object_key, size, etag, sha256, content_type, cache_control, acl,
-           storage_class, modified_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           storage_class, modified_ms, meta) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         bucket,
         key,
@@ -225,9 +241,29 @@ export function createObjectStorage(db: Db, settings: CloudSettings, now: () => 
         meta.acl,
         meta.storageClass,
         now(),
+        JSON.stringify(meta.user),
       );
     })();
   }
+
+  /** The request's user metadata: its "x-oss-meta-" headers by the rest of their name. */
+  function userMeta(req: IncomingMessage): Record<string, string> {
+    const meta: Record<string, string> = {};
+    let bytes = 0;
+    for (const [name, value] of Object.entries(req.headers)) {
+      if (!name.startsWith('x-oss-meta-') || value === undefined) continue;
+      const text = Array.isArray(value) ? value.join(',') : value;
+      meta[name.slice('x-oss-meta-'.length)] = text;
+      bytes += Buffer.byteLength(name) + Buffer.byteLength(text);
+    }
+    if (bytes > maxMetaBytes) throw new OssFailure(400, 'MetadataTooLarge', 'Your metadata headers exceed 8 KB.');
+    return meta;
+  }
+
+  const metaHeaders = (row: ObjectRow): Record<string, string> =>
+    Object.fromEntries(
+      Object.entries(JSON.parse(row.meta) as Record<string, string>).map(([k, v]) => [`x-oss-meta-${k}`, v]),
+    );
 
   const header = (req: IncomingMessage, name: string): string | undefined => {
     const v = req.headers[name];
@@ -248,11 +284,15 @@ export function createObjectStorage(db: Db, settings: CloudSettings, now: () => 
     return cls;
   }
 
+  /** The conditions of a write: over no object ("x-oss-forbid-overwrite"), or only over the object of an ETag ("If-Match"). */
   function forbidOverwrite(req: IncomingMessage, bucket: string, key: string): void {
     const v = header(req, 'x-oss-forbid-overwrite');
     if (v !== undefined && v !== 'true' && v !== 'false')
       throw new OssFailure(400, 'InvalidArgument', 'x-oss-forbid-overwrite is true or false');
     if (v === 'true' && objectRow(bucket, key)) throw new OssFailure(409, 'FileAlreadyExists', 'The object exists');
+    const ifMatch = header(req, 'if-match');
+    if (ifMatch !== undefined && ifMatch !== objectRow(bucket, key)?.etag)
+      throw new OssFailure(412, 'PreconditionFailed', 'At least one of the pre-conditions you specified did not hold.');
   }
 
   /**
@@ -444,11 +484,13 @@ export function createObjectStorage(db: Db, settings: CloudSettings, now: () => 
 
     if (method === 'POST' && q.has('uploads')) {
       forbidOverwrite(req, bucket, key);
+      const user = userMeta(req);
       await readBody(req);
       const uploadId = randomBytes(16).toString('hex').toUpperCase();
       db.prepare(
-        `INSERT INTO oss_uploads (upload_id, bucket, object_key, content_type, cache_control, storage_class, created_ms)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO oss_uploads (upload_id, bucket, object_key, content_type, cache_control, storage_class, created_ms,
+           meta)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         uploadId,
         bucket,
@@ -457,6 +499,7 @@ export function createObjectStorage(db: Db, settings: CloudSettings, now: () => 
         header(req, 'cache-control') ?? null,
         checkedStorageClass(header(req, 'x-oss-storage-class')),
         now(),
+        JSON.stringify(user),
       );
       reply(
         200,
@@ -470,7 +513,7 @@ export function createObjectStorage(db: Db, settings: CloudSettings, now: () => 
       const upload = db
         .prepare('SELECT * FROM oss_uploads WHERE upload_id = ? AND bucket = ? AND object_key = ?')
         .get(uploadId, bucket, key) as
-        | { content_type: string; cache_control: string | null; storage_class: string }
+        | { content_type: string; cache_control: string | null; storage_class: string; meta: string }
         | undefined;
       if (!upload) throw new OssFailure(404, 'NoSuchUpload', 'The specified upload does not exist.');
       if (method === 'PUT') {
@@ -538,6 +581,7 @@ export function createObjectStorage(db: Db, settings: CloudSettings, now: () => 
           cacheControl: upload.cache_control,
           acl,
           storageClass: upload.storage_class,
+          user: JSON.parse(upload.meta) as Record<string, string>,
         });
         db.prepare('DELETE FROM oss_uploads WHERE upload_id = ?').run(uploadId);
         reply(
@@ -558,6 +602,7 @@ export function createObjectStorage(db: Db, settings: CloudSettings, now: () => 
       forbidOverwrite(req, bucket, key);
       const acl = checkedAcl(header(req, 'x-oss-object-acl'));
       const storageClass = checkedStorageClass(header(req, 'x-oss-storage-class'));
+      const user = userMeta(req);
       const data = await readBody(req);
       const etag = md5Etag(data);
       store(bucket, key, [data], {
@@ -566,6 +611,7 @@ export function createObjectStorage(db: Db, settings: CloudSettings, now: () => 
         cacheControl: header(req, 'cache-control') ?? null,
         acl,
         storageClass,
+        user,
       });
       reply(200, { etag, 'content-length': 0 });
       return;
@@ -588,7 +634,13 @@ export function createObjectStorage(db: Db, settings: CloudSettings, now: () => 
         'x-oss-object-type': 'Normal',
         'x-oss-storage-class': row.storage_class,
         ...(row.cache_control ? { 'cache-control': row.cache_control } : {}),
+        ...metaHeaders(row),
       };
+      const exposed = corsHeaders['access-control-expose-headers'];
+      const metaNames = Object.keys(metaHeaders(row));
+      // a page reads an object's metadata only when the reply names it
+      if (exposed !== undefined && metaNames.length > 0)
+        meta['access-control-expose-headers'] = [exposed, ...metaNames].join(', ');
       let from = 0;
       let to = row.size - 1;
       let status = 200;
@@ -688,6 +740,7 @@ export function createObjectStorage(db: Db, settings: CloudSettings, now: () => 
         cacheControl: r.cache_control,
         acl: r.acl,
         storageClass: r.storage_class,
+        meta: JSON.parse(r.meta) as Record<string, string>,
       })),
     objectBytes(bucket, key) {
       const row = objectRow(bucket, key);
@@ -700,6 +753,7 @@ export function createObjectStorage(db: Db, settings: CloudSettings, now: () => 
         cacheControl: 'no-cache',
         acl: options.acl ?? 'public-read',
         storageClass: 'Standard',
+        user: {},
       });
     },
     cutTransfers(spec) {

@@ -151,6 +151,25 @@ function insertTaskData(ctx: UserCtx, task: TaskRow, item: Record<string, Json>)
   return db.prepare('SELECT * FROM task_data WHERE id = ?').get(id) as TaskDataRow;
 }
 
+/**
+ * Whether the task holds a data item of the kind and the logging times of
+ * `item` already (the same moments, however written): an item registered
+ * with "If-None-Match: *" is added only when it holds none, as a storage
+ * creates an object only where none is, so two phones registering one file
+ * at once make one item.
+ */
+function heldItemOfSameSpan(ctx: Ctx, task: TaskRow, item: Record<string, Json>): boolean {
+  const moment = (text: Json | undefined) => (typeof text === 'string' ? parseIsoMs(text) : undefined);
+  const start = moment(item.loggingStartTime);
+  const end = moment(item.loggingEndTime);
+  return dataOf(ctx, task.id).some(
+    (d) =>
+      (d.data_type ?? null) === (item.dataType ?? null) &&
+      moment(d.logging_start) === start &&
+      moment(d.logging_end) === end,
+  );
+}
+
 function markTaskUploaded(ctx: UserCtx, taskId: string): void {
   ctx.state.db.prepare('UPDATE tasks SET is_upload = 1, updated_ms = ? WHERE id = ?').run(ctx.now, taskId);
 }
@@ -227,7 +246,10 @@ const tasks: Route[] = [
     body: objectBody(TASK_DATA_FIELDS),
     handle(ctx) {
       const task = accessibleTask(ctx, ctx.query.text('taskId'));
-      return taskDataJson(insertTaskData(ctx, task, ctx.body as Record<string, Json>));
+      const item = ctx.body as Record<string, Json>;
+      if (ctx.headers['if-none-match'] === '*' && heldItemOfSameSpan(ctx, task, item))
+        throw new HttpFailure(412, 'the task holds a data item of this kind and these times already');
+      return taskDataJson(insertTaskData(ctx, task, item));
     },
   }),
   userRoute({

@@ -288,6 +288,8 @@ CREATE TABLE oss_objects (
   acl TEXT NOT NULL,
   storage_class TEXT NOT NULL,
   modified_ms INTEGER NOT NULL,
+  -- the object's user metadata (the "x-oss-meta-" headers it was put with), a JSON object
+  meta TEXT NOT NULL DEFAULT '{}',
   PRIMARY KEY (bucket, object_key)
 );
 
@@ -306,7 +308,8 @@ CREATE TABLE oss_uploads (
   content_type TEXT NOT NULL,
   cache_control TEXT,
   storage_class TEXT NOT NULL,
-  created_ms INTEGER NOT NULL
+  created_ms INTEGER NOT NULL,
+  meta TEXT NOT NULL DEFAULT '{}'
 );
 
 CREATE TABLE oss_parts (

@@ -215,6 +215,24 @@ describe('result files, reports and upgrades', () => {
     expect(await code(owner, 'GET', '/api/Task/Data/ListAll', { query: 'taskId=nothing' })).toBe(40004);
   });
 
+  it('adds an item with "If-None-Match: *" only while the task holds none of its kind and times', async () => {
+    const task = await ok<{ id: string }>(cloud, owner, 'POST', '/api/Task', { body: taskBody() });
+    const add = (body: Record<string, unknown>, headers: Record<string, string> = { 'if-none-match': '*' }) =>
+      call(cloud, 'POST', '/api/Task/Data', { authorization: owner, headers, query: `taskId=${task.id}`, body });
+    expect((await add(dataBody())).json?.code).toBe(0);
+    // the same moments written in another form, and the same again: refused
+    for (const time of ['2024-01-02T11:04:05.678+08:00', '2024-01-02T03:04:05.678Z']) {
+      const refused = await add(dataBody({ loggingStartTime: time, loggingEndTime: time }));
+      expect([refused.status, refused.json?.code]).toEqual([412, 412]);
+    }
+    // another kind, other times, or no condition: added
+    expect((await add(dataBody({ dataType: 1 }))).json?.code).toBe(0);
+    expect((await add(dataBody({ loggingEndTime: '2024-01-02T03:04:06.678Z' }))).json?.code).toBe(0);
+    expect((await add(dataBody(), {})).json?.code).toBe(0);
+    const all = await ok<unknown[]>(cloud, owner, 'GET', '/api/Task/Data/ListAll', { query: `taskId=${task.id}` });
+    expect(all).toHaveLength(4);
+  });
+
   it('marks the upload by data item id, and by the task id the single-file upload sends', async () => {
     const uploaded = (table: string, id: string) =>
       (cloud.db.prepare(`SELECT is_upload AS u FROM ${table} WHERE id = ?`).get(id) as { u: number }).u;

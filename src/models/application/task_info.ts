@@ -260,6 +260,11 @@ export class TaskInfo extends ListItemEntry {
     return new TaskInfo({ ...this.fields(), isUpload });
   }
 
+  /** The same record with another header, every other field kept. */
+  copyWithProperties(properties: Uint8Array | undefined): TaskInfo {
+    return new TaskInfo({ ...this.fields(), properties });
+  }
+
   /** The same record with another count of results, every other field kept. */
   copyWithDataCount(dataCount: number): TaskInfo {
     return new TaskInfo({ ...this.fields(), dataCount });

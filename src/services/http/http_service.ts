@@ -701,10 +701,16 @@ export class _HttpService extends HttpServiceBase {
     return TaskInfo.fromJson(map(content));
   }
 
-  async addTaskData(taskId: string, taskData: TaskData): Promise<TaskData> {
+  /**
+   * With `onlyNew` the item is added only while the task holds none of its
+   * kind and times ("If-None-Match: *"); the cloud refuses it otherwise with
+   * 412, and the caller takes the one it holds.
+   */
+  async addTaskData(taskId: string, taskData: TaskData, options: { onlyNew?: boolean } = {}): Promise<TaskData> {
     const text = body(taskData.toJson());
     this.log.fine(`addTaskData ${loggedTaskData(taskData)}`);
-    const content = await this.postUri(this.uri('/api/Task/Data', [['taskId', taskId]]), this.standardHeaders(), text);
+    const headers = options.onlyNew ? { ...this.standardHeaders(), 'if-none-match': '*' } : this.standardHeaders();
+    const content = await this.postUri(this.uri('/api/Task/Data', [['taskId', taskId]]), headers, text);
     return TaskData.fromJson(map(content));
   }
 

@@ -222,6 +222,24 @@ export class OssClient {
   }
 
   /**
+   * The head of the object under the key: its headers (lower-case names; its
+   * ETag and the "x-oss-meta-" user metadata among them), or none when the
+   * storage holds no object there.
+   */
+  async headObject(
+    key: string,
+    options: OssRequestOptions = {},
+  ): Promise<Readonly<Record<string, string>> | undefined> {
+    if (key === '') throw new Error('An object key is needed');
+    try {
+      return (await this.call('HEAD', key, [], requestOptions(options))).headers;
+    } catch (error) {
+      if (error instanceof OssError && error.status === 404) return undefined;
+      throw error;
+    }
+  }
+
+  /**
    * Gives up the upload in parts a put of the file under the key left
    * unfinished, if there is one: its parts are of a file no put will send
    * again (the storage drops them), and no later put resumes it.
@@ -360,7 +378,7 @@ export class OssClient {
       .map(([n, etag]) => `<Part><PartNumber>${n}</PartNumber><ETag>${escapeXml(etag)}</ETag></Part>`)
       .join('');
     const completion: Record<string, string> = { 'content-type': 'application/xml' };
-    for (const name of ['x-oss-object-acl', 'x-oss-forbid-overwrite']) {
+    for (const name of ['x-oss-object-acl', 'x-oss-forbid-overwrite', 'if-match']) {
       if (headers[name] !== undefined) completion[name] = headers[name];
     }
     await this.call('POST', key, [['uploadId', checkpoint.uploadId]], {

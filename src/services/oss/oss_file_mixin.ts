@@ -24,11 +24,14 @@ import { baseName, FILE_SYSTEM, joinPath } from '../../platform/ports/file_syste
 import { HTTP_TRANSPORT } from '../../platform/ports/http_transport';
 import { ports } from '../../platform/ports/ports';
 import { asJsonMap } from '../../serialization/json_reader';
+import { dartBase64Encode, dartBase64TryDecode } from '../../util/dart_base64';
 import { DartDateTime } from '../../util/dart_date_time';
 import { EventBus } from '../../util/event_bus';
 import { Logger } from '../../util/logger';
 import type { AbstractCtor } from '../../util/mixin';
 import { locator } from '../../util/service_locator';
+import { sha256, toHex } from '../../util/sha256';
+import { HttpError } from '../http/http_error';
 import { HTTP_SERVICE, type HttpService } from '../http/http_service';
 import { refuseLeftCompany } from '../left_companies';
 import { type CloudSession, MemoryService } from '../memory_service';
@@ -208,6 +211,63 @@ export async function readRecordData(
 }
 
 /**
+ * The user metadata a record's object is put with, naming the version its
+ * bytes are of: the digest of the bytes and, for a record with a header, the
+ * header they belong to (its bytes, so an upload that finds its own header
+ * over another version's data can put that version's header back, and a
+ * download can tell whether the header it got is the one of the data).
+ */
+export const objectDigestHeader = 'x-oss-meta-orvex-sha256';
+export const objectRecordHeader = 'x-oss-meta-orvex-header';
+
+/** The part of a version an object holds: its bytes' digest and its header, as read from the object's head. */
+export interface ObjectVersion {
+  readonly digest: string | undefined;
+  /** The header bytes the object was put with; none when it was put without (or its metadata is unreadable). */
+  readonly header: Uint8Array | undefined;
+}
+
+/** The version the object's head names; one put without the metadata names none. */
+export function objectVersionOf(head: Readonly<Record<string, string>>): ObjectVersion {
+  const text = head[objectRecordHeader];
+  return {
+    digest: head[objectDigestHeader],
+    header: text === undefined ? undefined : (dartBase64TryDecode(text) ?? undefined),
+  };
+}
+
+/** Whether a cloud record's header is the one its object was put with (an object put without it says nothing). */
+export function headerOfObject(version: ObjectVersion, header: Uint8Array | undefined): boolean {
+  return version.header === undefined || (header !== undefined && sameBytesOf(version.header, header));
+}
+
+/**
+ * The cloud's object under a record's key holds another version of the
+ * record than the upload's (another phone put it): the upload puts nothing
+ * over it. `header` is the header that version was put with, when it says.
+ */
+export class CloudHoldsOtherVersionError extends Error {
+  override readonly name = 'CloudHoldsOtherVersionError';
+  constructor(
+    readonly key: string,
+    readonly header: Uint8Array | undefined,
+  ) {
+    super(`The cloud holds another version of the record under ${key}`);
+  }
+}
+
+/**
+ * A download found the cloud's record header and its data of two versions
+ * (an upload of another phone is between its steps, or left it so): nothing
+ * of it becomes the record on the phone.
+ */
+export class CloudRecordMixedError extends Error {
+  override readonly name = 'CloudRecordMixedError';
+}
+
+const sameBytesOf = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((v, i) => v === b[i]);
+
+/**
  * A record's copy of bytes an upload read, left by a put that did not end:
  * a retry of the same version that puts the same bytes under the same key
  * sends it again as it is, so a put in parts resumes from the parts the
@@ -233,7 +293,7 @@ function copyPath(folder: QPXRecordFolder, key: string): string {
   return joinPath(folder.folder, `${folder.id}.${tag}${applicationFileExtension(ApplicationFileType.sub)}`);
 }
 
-const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((v, i) => v === b[i]);
+const sameBytes = sameBytesOf;
 
 /** Drops a kept copy: its file, and the upload in parts the storage holds of it. */
 async function dropCopy(job: Pick<CloudJob, 'abandonOssPut'>, folder: QPXRecordFolder, path: string): Promise<void> {
@@ -295,6 +355,57 @@ export async function abandonRecordPuts(
 }
 
 /**
+ * The version an upload puts, as its objects name it: the digest of the
+ * version's bytes (its header and every data file, or a piece's bytes) and
+ * its header, when the objects are to carry it. `replacing` is set for the
+ * puts after the first under one key: each replaces the object this version
+ * put there, and only that one.
+ */
+export interface PutVersion {
+  readonly digest: string;
+  readonly header?: Uint8Array;
+  readonly replacing?: boolean;
+  /**
+   * The digest of an earlier version this app put under the key, which this
+   * put may replace; none for an object put without one (by the app before
+   * its objects named their versions, or as demo data), which it may replace too.
+   */
+  readonly over?: string | null;
+}
+
+/**
+ * The version this app last put under each key (while it runs): a newer
+ * version of a record this phone put goes over its own older one, never
+ * over one another phone put.
+ */
+const ownObjects = new Map<string, string>();
+
+/** The digest of a version: its header and its data files, each with its length before it. */
+export function versionDigest(header: Uint8Array | undefined, data: readonly Uint8Array[]): string {
+  const parts = [header ?? new Uint8Array(), ...data];
+  const out = new Uint8Array(parts.reduce((n, p) => n + 8 + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    new DataView(out.buffer).setFloat64(at, part.length);
+    out.set(part, at + 8);
+    at += 8 + part.length;
+  }
+  return toHex(sha256(out));
+}
+
+/** Whether the object's head names `version` (its digest covers the header too). */
+function namesVersion(head: Readonly<Record<string, string>> | undefined, version: PutVersion): boolean {
+  return head !== undefined && objectVersionOf(head).digest === version.digest;
+}
+
+/**
+ * The longest header text an object carries: the storage keeps 8 KB of
+ * metadata. A longer header is named by the digest alone (its object then
+ * can neither give its header back nor tell a download which header is its).
+ */
+const maxHeaderText = 6 * 1024;
+
+/**
  * Puts bytes read from a record under the key, through a copy in the
  * record's folder ("<id>.<tag>.sub", one per key) written just before the
  * put: the object holds the bytes read, whatever the record's own files
@@ -306,24 +417,54 @@ export async function abandonRecordPuts(
  * one begins. A put in parts is noted in the settings store until it ends,
  * so that deleting the record gives up its upload. Refused once the record is
  * deleted, so the copy never makes its folder again.
+ *
+ * An object holds one version (`version`, the bytes' own digest unless
+ * given), named in its metadata: the put creates the object and never
+ * overwrites one ("x-oss-forbid-overwrite"); an object found there of the
+ * same version (a put whose reply was lost, the same version from another
+ * phone) ends the put as done, one of another version fails it with
+ * CloudHoldsOtherVersionError and is left as it is, unless this app put
+ * that version itself (its record changed on the phone since) or the object
+ * names no version (put before objects named theirs): the newer version then
+ * replaces it. A put `replacing` goes only over the object of
+ * its own version (or of the one it replaces), by its ETag ("If-Match").
  */
 export async function putRecordBytes(
-  job: Pick<CloudJob, 'uploadFileToOss' | 'abandonOssPut'>,
+  job: Pick<CloudJob, 'uploadFileToOss' | 'abandonOssPut' | 'ossObjectHead'>,
   folder: QPXRecordFolder,
   key: string,
   bytes: Uint8Array,
   onProgress?: (sent: number, total: number) => void,
   contentType?: string,
+  version: PutVersion = { digest: toHex(sha256(bytes)) },
 ): Promise<void> {
+  const conditions: Record<string, string> = { [objectDigestHeader]: version.digest };
+  const headerText = version.header === undefined ? undefined : dartBase64Encode(version.header);
+  if (headerText !== undefined && headerText.length <= maxHeaderText) conditions[objectRecordHeader] = headerText;
+  const head = () => folder.whileKept(() => job.ossObjectHead(key));
+  const otherVersion = async () => {
+    const found = await head();
+    return new CloudHoldsOtherVersionError(key, found ? objectVersionOf(found).header : undefined);
+  };
+  if (version.replacing) {
+    const found = await head();
+    const replaceable =
+      found !== undefined &&
+      (namesVersion(found, version) ||
+        (version.over !== undefined && (objectVersionOf(found).digest ?? null) === version.over));
+    if (!replaceable) throw await otherVersion();
+    conditions['x-oss-forbid-overwrite'] = 'false';
+    if (found.etag) conditions['if-match'] = found.etag;
+  } else conditions['x-oss-forbid-overwrite'] = 'true';
   const files = folder.files;
   const copy = copyPath(folder, key);
-  const version = folder.version;
+  const folderVersion = folder.version;
   for (const [path, kept] of [...keptCopies]) {
-    if (kept.folder === folder.folder && kept.version !== version) await dropCopy(job, folder, path);
+    if (kept.folder === folder.folder && kept.version !== folderVersion) await dropCopy(job, folder, path);
   }
   const kept = keptCopies.get(copy);
   let resumes = false;
-  if (kept && kept.version === version && kept.key === key) {
+  if (kept && kept.version === folderVersion && kept.key === key) {
     const stat = await files.stat(copy);
     resumes = stat?.version === kept.written && sameBytes(await files.readBytes(copy), bytes);
   }
@@ -332,19 +473,42 @@ export async function putRecordBytes(
     await files.writeBytes(copy, bytes);
     const written = (await files.stat(copy))?.version;
     if (written !== undefined && bytes.length > multipartThreshold) {
-      keptCopies.set(copy, { folder: folder.folder, version, key, written });
+      keptCopies.set(copy, { folder: folder.folder, version: folderVersion, key, written });
     }
   }
   const inParts = bytes.length > multipartThreshold;
   if (inParts) await noteOpenPut(folder, baseName(copy), key);
   let ended = false;
   try {
-    await folder.whileKept(() => job.uploadFileToOss(key, copy, onProgress, contentType));
+    await folder.whileKept(() => job.uploadFileToOss(key, copy, onProgress, contentType, conditions));
     ended = true;
+    ownObjects.set(key, version.digest);
   } catch (error) {
     // only a put in parts of a record still there has parts to resume
     ended = !keptCopies.has(copy) || error instanceof RecordDeletedError;
-    throw error;
+    const refused =
+      error instanceof OssError &&
+      ((error.status === 409 && error.code === 'FileAlreadyExists') || error.status === 412);
+    if (!refused) throw error;
+    // another object is there: nothing of this put stays to resume
+    if (!ended) await dropCopy(job, folder, copy);
+    ended = true;
+    const found = await head();
+    if (namesVersion(found, version)) {
+      ownObjects.set(key, version.digest);
+      onProgress?.(bytes.length, bytes.length);
+      return;
+    }
+    const foundDigest = found ? (objectVersionOf(found).digest ?? null) : undefined;
+    if (version.replacing || foundDigest === undefined || (foundDigest !== null && ownObjects.get(key) !== foundDigest))
+      throw await otherVersion();
+    // this phone's own older version (its record changed since it went up), or an object that names no
+    // version: the newer one goes over it, and only over that object
+    await putRecordBytes(job, folder, key, bytes, onProgress, contentType, {
+      ...version,
+      replacing: true,
+      over: foundDigest,
+    });
   } finally {
     if (ended) {
       keptCopies.delete(copy);
@@ -409,26 +573,51 @@ export function uploadOnce(
 }
 
 /**
+ * Ends an upload that found another version of its record in the cloud's
+ * object (`found`): nothing of this version goes over it, and the cloud
+ * record's header, which this upload's task request set to its own, goes
+ * back to the header that version was put with, so the cloud holds that
+ * version whole. The record is left not uploaded: the cloud holds another.
+ */
+export async function yieldToCloudVersion(
+  job: Pick<CloudJob, 'httpService'>,
+  record: TaskInfo,
+  folder: QPXRecordFolder,
+  found: CloudHoldsOtherVersionError,
+): Promise<void> {
+  log.info(`${record.guid}: ${found.message}; this phone's version stays not uploaded`);
+  const header = found.header;
+  if (header !== undefined && !(record.properties && sameBytesOf(record.properties, header))) {
+    await folder.whileKept(() => job.httpService.addTaskInfo(record.copyWithProperties(header)));
+  }
+  record.isUpload = 0;
+  record.state = FileState.unUpload;
+}
+
+/**
  * Sends one version of a record in its turn: the record is `uploading`
  * meanwhile and, once `send` is done, marked uploaded onto its row only
- * while its folder still holds `version` (else it ends `unUpload`); any
- * failure ends it `uploadFailed`. The event naming the record's company is
- * fired in each case, and a failure then goes on to the caller.
+ * while its folder still holds `version` (else it ends `unUpload`); a
+ * `send` that found another version in the cloud (it gives false) leaves it
+ * `unUpload` unmarked; any failure ends it `uploadFailed`. The event naming
+ * the record's company is fired in each case, and a failure then goes on to
+ * the caller.
  */
 async function sendRecordVersion(
   eventBus: EventBus,
   taskInfo: TaskInfo,
   folder: QPXRecordFolder,
   version: number,
-  send: () => Promise<void>,
+  send: () => Promise<boolean | undefined>,
   onFailure?: (error: unknown) => void,
 ): Promise<UploadOutcome> {
   taskInfo.state = FileState.uploading;
   let failure: unknown;
   let changed = false;
   try {
-    await send();
-    changed = !(await markUploadedWhileUnchanged(locator.maybeGet(TaskInfoProvider), taskInfo, folder, version));
+    const sent = await send();
+    if (sent !== false)
+      changed = !(await markUploadedWhileUnchanged(locator.maybeGet(TaskInfoProvider), taskInfo, folder, version));
   } catch (error) {
     onFailure?.(error);
     taskInfo.state = FileState.uploadFailed;
@@ -437,6 +626,18 @@ async function sendRecordVersion(
   eventBus.fire(new UploadAppFileEvent(taskInfo, taskInfo.tenantId));
   if (failure !== undefined) throw failure;
   return outcomeOf(taskInfo, changed);
+}
+
+/** The item of `items` of the kind and times of `item` that has an object key. */
+function heldItemOf(items: readonly TaskData[], item: TaskData): TaskData | undefined {
+  const f = item.f;
+  return items.find(
+    (d) =>
+      d.f.dataType === f.dataType &&
+      (d.f.ossPath ?? '') !== '' &&
+      sameMoment(d.f.loggingStartTime, f.loggingStartTime) &&
+      sameMoment(d.f.loggingEndTime, f.loggingEndTime),
+  );
 }
 
 export interface OssFile {
@@ -454,9 +655,11 @@ export interface OssFile {
     path: string,
     onProgress?: (sent: number, total: number) => void,
     contentType?: string,
+    headers?: Readonly<Record<string, string>>,
   ): Promise<void>;
   abandonOssPut(key: string, path: string): Promise<void>;
   abandonOssUploads(key: string): Promise<void>;
+  ossObjectHead(key: string): Promise<Readonly<Record<string, string>> | undefined>;
   downloadFileFromOssById(
     key: string,
     path: string,
@@ -464,7 +667,7 @@ export interface OssFile {
     options?: Omit<OssGetOptions, 'onProgress'>,
   ): Promise<void>;
   uploadFileToServer(taskId: string, item: TaskData): Promise<TaskData>;
-  dataItemFor(cloud: TaskInfo, item: TaskData): Promise<TaskData>;
+  dataItemFor(cloud: Pick<TaskInfo, 'id' | 'data'>, item: TaskData): Promise<TaskData>;
   sendUpLoadStateToServer(id: string): Promise<void>;
   uploadFileNew(taskInfo: TaskInfo, folder?: QPXRecordFolder, version?: number): Promise<void>;
   uploadTaskFileNew(
@@ -491,6 +694,7 @@ export type CloudJob = Pick<
   | 'uploadFileToOss'
   | 'abandonOssPut'
   | 'abandonOssUploads'
+  | 'ossObjectHead'
   | 'downloadFileFromOssById'
   | 'uploadFileToServer'
   | 'dataItemFor'
@@ -585,13 +789,15 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
     /**
      * Puts the file under the key: public-read, overwriting allowed, standard
      * class, no caching; of the content type given, or else of the file's
-     * extension.
+     * extension. `headers` add to these or change them (a put that may not
+     * overwrite, the object's metadata).
      */
     async uploadFileToOss(
       key: string,
       path: string,
       onProgress?: (sent: number, total: number) => void,
       contentType = contentTypeOf(path),
+      headers: Readonly<Record<string, string>> = {},
     ): Promise<void> {
       if (key === '') throw new Error('The cloud gave no object key for this file');
       await this.withCredentials(() =>
@@ -604,6 +810,7 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
             'x-oss-storage-class': 'Standard',
             'content-type': contentType,
             'cache-control': 'no-cache',
+            ...headers,
           },
           onProgress,
         }),
@@ -630,6 +837,19 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
       );
     }
 
+    /** The head of the object under the key (its ETag and metadata), or none when there is no object. */
+    async ossObjectHead(key: string): Promise<Readonly<Record<string, string>> | undefined> {
+      if (key === '') throw new Error('The cloud gave no object key for this file');
+      let head: Readonly<Record<string, string>> | undefined;
+      await this.withCredentials(async () => {
+        head = await ossClient().headObject(key, {
+          setup: storageSetupOf(this),
+          beforeRequest: () => this.httpService.checkSession(),
+        });
+      });
+      return head;
+    }
+
     /** Gets the object into the file; `options` choose the file system, the abort and whether its version is kept. */
     async downloadFileFromOssById(
       key: string,
@@ -654,20 +874,25 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
 
     /**
      * The data item of a record's one object: the one the cloud task holds
-     * already for the same times and kind (left by a try that failed, or by an
-     * upload before), put again under its key; a new one only when there is
-     * none. A retry so completes the item it left instead of adding another.
+     * already for the same times and kind (left by a try that failed, by an
+     * upload before, or by another phone's upload), put again under its key;
+     * a new one only when there is none. A retry so completes the item it
+     * left instead of adding another. The new one is registered only while
+     * the task holds none of its times: when another phone registered one
+     * since this upload's task reply came, that one is taken, so the record
+     * keeps one item per data file.
      */
-    async dataItemFor(cloud: TaskInfo, item: TaskData): Promise<TaskData> {
-      const f = item.f;
-      const held = cloud.data.find(
-        (d) =>
-          d.f.dataType === f.dataType &&
-          (d.f.ossPath ?? '') !== '' &&
-          sameMoment(d.f.loggingStartTime, f.loggingStartTime) &&
-          sameMoment(d.f.loggingEndTime, f.loggingEndTime),
-      );
-      return held ?? this.uploadFileToServer(cloud.id, item);
+    async dataItemFor(cloud: Pick<TaskInfo, 'id' | 'data'>, item: TaskData): Promise<TaskData> {
+      const held = heldItemOf(cloud.data, item);
+      if (held) return held;
+      try {
+        return await this.httpService.addTaskData(cloud.id, item, { onlyNew: true });
+      } catch (error) {
+        if (!(error instanceof HttpError && error.code === 412)) throw error;
+        const registered = heldItemOf(await this.httpService.getTaskDataList(cloud.id), item);
+        if (!registered) throw error;
+        return registered;
+      }
     }
 
     async sendUpLoadStateToServer(id: string): Promise<void> {
@@ -752,15 +977,31 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
           );
           const key = item.f.ossPath ?? '';
           const total = data.reduce((n, bytes) => n + bytes.length, 0);
+          const digest = versionDigest(taskInfo.properties, data);
           let done = 0;
-          for (const bytes of data) {
-            await putRecordBytes(job, folder, key, bytes, (sent) => {
-              taskInfo.progress = (done + sent) / total;
-            });
-            done += bytes.length;
-            taskInfo.progress = done / total;
+          try {
+            for (const [i, bytes] of data.entries()) {
+              await putRecordBytes(
+                job,
+                folder,
+                key,
+                bytes,
+                (sent) => {
+                  taskInfo.progress = (done + sent) / total;
+                },
+                undefined,
+                { digest, header: taskInfo.properties, replacing: i > 0 },
+              );
+              done += bytes.length;
+              taskInfo.progress = done / total;
+            }
+          } catch (error) {
+            if (!(error instanceof CloudHoldsOtherVersionError)) throw error;
+            await yieldToCloudVersion(job, taskInfo, folder, error);
+            return false;
           }
           await folder.whileKept(() => job.sendUpLoadStateToServer(item.f.id ?? ''));
+          return true;
         },
         (error) => log.fine(`uploadFileNew: ${String(error)}`),
       );
@@ -825,6 +1066,7 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
         checkVersionHeld(folder, version);
         const cloud = await folder.whileKept(() => job.httpService.addTaskInfo(taskInfo));
         await folder.whileKept(() => job.httpService.batchAddTaskData(cloud.id, items));
+        return true;
       });
     }
   }

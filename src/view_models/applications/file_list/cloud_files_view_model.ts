@@ -15,7 +15,7 @@ import {
 import { TaskCategory, TaskInfo, taskCategoryNumber } from '../../../models/application/task_info';
 import type { ReportFileType } from '../../../models/leveled_choice_model';
 import { BclDateTime } from '../../../models/live_data/bcl_date_time';
-import type { TestTaskClassification } from '../../../models/proto/qpx_calculator/common_pb.js';
+import { TaskType, type TestTaskClassification } from '../../../models/proto/qpx_calculator/common_pb.js';
 import {
   InstrumentFeatureSchema,
   TaskInstrumentInfoSchema,
@@ -28,7 +28,13 @@ import {
 import { InstrumentTestProfileSchema } from '../../../models/proto/qpx_calculator/test_profile_pb.js';
 import { AbortTrigger } from '../../../platform/ports/http_transport';
 import type { CloudSession } from '../../../services/memory_service';
-import { type CloudJob, OssFileMixin } from '../../../services/oss/oss_file_mixin';
+import {
+  type CloudJob,
+  CloudRecordMixedError,
+  headerOfObject,
+  OssFileMixin,
+  objectVersionOf,
+} from '../../../services/oss/oss_file_mixin';
 import { DartDateTime } from '../../../util/dart_date_time';
 import { checkHeldCycles } from '../task/task_counts';
 import type { CancelableOperation } from './base_device_files_view_model';
@@ -121,7 +127,10 @@ export class CloudFilesViewModel extends Base {
    * next try, and a whole piece fetched before is kept only while its object
    * is still the version it came from) and then become the record together
    * with its header, so a download cut off anywhere leaves the record as it
-   * was or as it is now. One download of a record runs at a time (another one
+   * was or as it is now. The header and the data are of one version: an
+   * object that names another header than the record's (an upload of another
+   * phone between its steps) fails the download with CloudRecordMixedError,
+   * and nothing of it is kept. One download of a record runs at a time (another one
    * of the same record waits for it), and a deletion of the record on the
    * phone stops it. It asks in the session given (the one its record was
    * queued in) or the one it began in, for the storage of its record's
@@ -151,6 +160,8 @@ export class CloudFilesViewModel extends Base {
     // of the record's own company, as its index row is, whichever company is current when the download begins
     const folder = await this.fileManagerService.recordFolder(record.originalTaskId, record.tenantId);
     const items = await job.httpService.getTaskDataList(record.id);
+    // a logger record's pieces come from the uploads of its growing versions, each with the header of its day
+    const wholeVersion = record.type !== TaskType.DATA_LOGGER;
     const stop = new AbortTrigger();
     this.#transfer = stop;
     let committed: boolean;
@@ -164,6 +175,13 @@ export class CloudFilesViewModel extends Base {
           const end =
             (item.f.loggingEndTime ? DartDateTime.tryParse(item.f.loggingEndTime) : null) ?? DartDateTime.now();
           const piece = { startMs: start.millisecondsSinceEpoch, endMs: end.millisecondsSinceEpoch };
+          if (wholeVersion) {
+            // the header comes from the cloud's record, the data from the object: both of the one version
+            // the object names, or nothing (an upload of another phone may be between its steps)
+            const head = await job.ossObjectHead(item.f.ossPath ?? '');
+            if (head && !headerOfObject(objectVersionOf(head), header))
+              throw new CloudRecordMixedError(`The cloud's record ${record.guid} holds a header of another version`);
+          }
           // a committed piece is whole, an empty one too (an empty object): it is never fetched again,
           // also when it was named in another zone
           if (await folder.holdsPiece(download.fs, piece.startMs, piece.endMs)) continue;

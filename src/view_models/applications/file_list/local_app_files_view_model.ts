@@ -60,6 +60,7 @@ import { leftCompaniesWithRecords } from '../../../services/left_companies';
 import type { CloudSession } from '../../../services/memory_service';
 import {
   abandonRecordPuts,
+  CloudHoldsOtherVersionError,
   type CloudJob,
   checkVersionHeld,
   markUploadedWhileUnchanged,
@@ -71,6 +72,8 @@ import {
   takeOutcome,
   type UploadOutcome,
   uploadOnce,
+  versionDigest,
+  yieldToCloudVersion,
 } from '../../../services/oss/oss_file_mixin';
 import { type FileTimeRange, findMissingTimeRanges } from '../../../util/crypto_util';
 import { DartDateTime } from '../../../util/dart_date_time';
@@ -527,13 +530,31 @@ export class LocalAppFilesViewModel extends Base {
       ),
     );
     const total = data.reduce((n, bytes) => n + bytes.length, 0);
+    const digest = versionDigest(record.properties, data);
     let done = 0;
-    for (const bytes of data) {
-      await putRecordBytes(job, folder, item.f.ossPath ?? '', bytes, (sent) => {
-        record.progress = (done + sent) / total;
-        this.refreshSourceFileList();
-      });
-      done += bytes.length;
+    try {
+      for (const [i, bytes] of data.entries()) {
+        await putRecordBytes(
+          job,
+          folder,
+          item.f.ossPath ?? '',
+          bytes,
+          (sent) => {
+            record.progress = (done + sent) / total;
+            this.refreshSourceFileList();
+          },
+          undefined,
+          { digest, header: record.properties, replacing: i > 0 },
+        );
+        done += bytes.length;
+      }
+    } catch (error) {
+      if (!(error instanceof CloudHoldsOtherVersionError)) throw error;
+      // another phone's version is the cloud's: this one stays not uploaded, and the cloud keeps that one whole
+      await yieldToCloudVersion(job, record, folder, error);
+      this.eventBus.fire(new UploadAppFileEvent(record, record.tenantId));
+      this.refreshSourceFileList();
+      return outcomeOf(record);
     }
     // the record counts uploaded on the phone only once the cloud took it so
     await folder.whileKept(() => job.sendUpLoadStateToServer(item.f.id ?? ''));
@@ -693,9 +714,10 @@ export class LocalAppFilesViewModel extends Base {
         const item =
           again >= 0
             ? leftOver.splice(again, 1)[0]!
-            : await taken.whileKept(() =>
-                job.uploadFileToServer(
-                  cloud.id,
+            : // registered only while the task holds no item of its range (another phone's is taken)
+              await taken.whileKept(() =>
+                job.dataItemFor(
+                  { id: cloud.id, data: [] },
                   new TaskData({
                     loggingStartTime: isoUtc(from),
                     loggingEndTime: isoUtc(to),
@@ -724,6 +746,7 @@ export class LocalAppFilesViewModel extends Base {
     const total = pairs.reduce((n, p) => n + p.bytes.length, 0);
     let sent = 0;
     let putFailed = false;
+    let otherVersion = false;
     for (const p of pairs) {
       try {
         // each piece's copy is written just before its own put, under the folder's lock
@@ -735,8 +758,16 @@ export class LocalAppFilesViewModel extends Base {
       } catch (error) {
         if (error instanceof RecordDeletedError || error instanceof SignedOutError) throw error;
         this.logger.fine(`uploadFileToOss: ${String(error)}`);
-        putFailed = true;
+        // a piece the cloud holds of another version is left as it is, and this version stays not uploaded
+        if (error instanceof CloudHoldsOtherVersionError) otherVersion = true;
+        else putFailed = true;
       }
+    }
+    if (otherVersion && !putFailed) {
+      record.isUpload = 0;
+      show(FileState.unUpload, sent / Math.max(1, total));
+      this.eventBus.fire(new UploadAppFileEvent(working, record.tenantId));
+      return outcomeOf(record);
     }
     if (putFailed || sent !== total) {
       show(FileState.uploadFailed, sent / Math.max(1, total));

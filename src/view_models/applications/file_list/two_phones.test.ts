@@ -1,0 +1,223 @@
+// Two phones uploading one leak test to the same cloud: this phone's upload is
+// held at one of its steps while the other phone (a process of its own, with its
+// own settings store, record folder and SQLite index) uploads the same version
+// or a newer one to its end. The cloud then holds one version whole, with one
+// data item, and a third phone downloads exactly that version. Real files,
+// real SQLite, the cloud stand-in and its object storage over HTTP.
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApplicationType } from '../../../models/application/application_type';
+import { FileState } from '../../../models/application/file_state';
+import { TaskCategory, type TaskInfo } from '../../../models/application/task_info';
+import { NodeFileSystem } from '../../../platform/node/node_file_system';
+import { FileManagerService } from '../../../services/file_manager_service';
+import { CloudRecordMixedError } from '../../../services/oss/oss_file_mixin';
+import { type AccountTestServices, accountServices, signInOnScreen } from '../../../testing/account_services';
+import { cloudWithStorageForSuite } from '../../../testing/cloud_client';
+import {
+  type HeldReplies,
+  type HeldRequest,
+  heldTransport,
+  requestTo,
+  storageRequest,
+} from '../../../testing/held_replies';
+import { loggerStart, uploadOnOtherPhone } from '../../../testing/other_phone';
+import {
+  cloudFilesOf,
+  leakTestRow,
+  listedEntry,
+  type PhoneRecords,
+  phoneRecords,
+  storedLoggerRecord,
+} from '../../../testing/record_lists';
+import { locator } from '../../../util/service_locator';
+import { LocalAppFilesViewModel } from './local_app_files_view_model';
+
+const fs = new NodeFileSystem();
+const cloud = cloudWithStorageForSuite({ files: fs });
+const id = 'LT-two-phones';
+const bytes = (length: number, seed: number) => Uint8Array.from({ length }, (_, i) => (i * 31 + seed) & 0xff);
+
+/** The record at two moments: as this phone holds it, and as the other phone downloaded it later. */
+const older = { id, header: Uint8Array.of(1, 10, 100), data: bytes(300, 1) };
+const newer = { id, header: Uint8Array.of(2, 20, 200, 7), data: bytes(420, 2) };
+
+let held: HeldReplies;
+const phones: { s: AccountTestServices; records: PhoneRecords }[] = [];
+
+/** A phone of its own in this process: settings store, record folder and SQLite index, signed in as the demo user. */
+async function newPhone(name: string): Promise<PhoneRecords> {
+  const s = await accountServices(cloud, { transport: held });
+  await signInOnScreen(s, cloud.demo.mobile, cloud.demo.password);
+  const records = await phoneRecords(s, name, fs);
+  phones.push({ s, records });
+  return records;
+}
+
+beforeEach(() => {
+  held = heldTransport();
+});
+afterEach(async () => {
+  for (const { s, records } of phones.splice(0)) {
+    s.http.dispose();
+    await records.close();
+  }
+});
+
+/** This phone's leak test at `version`, stored and listed. */
+async function storedOnThisPhone(version: typeof older): Promise<{ vm: LocalAppFilesViewModel; entry: TaskInfo }> {
+  const files = locator.get(FileManagerService);
+  await fs.writeBytes(await files.createTaskDataFile(1, id), version.header);
+  await fs.writeBytes(await files.createTaskDataFile(2, id), version.data);
+  await phones.at(-1)!.records.provider.insert(leakTestRow(id));
+  const vm = new LocalAppFilesViewModel(ApplicationType.pressureLeakTest, TaskCategory.TASK_CATEGORY_APPLICATION);
+  return { vm, entry: await listedEntry(vm, id) };
+}
+
+/** What the cloud holds of the record: its header, and each data item with the bytes under its key. */
+function cloudRecord(): { header: number[] | undefined; items: (number[] | undefined)[] } {
+  const task = cloud.db.prepare('SELECT id, properties FROM tasks WHERE original_task_id = ?').get(id) as
+    | { id: string; properties: Buffer | null }
+    | undefined;
+  if (!task) return { header: undefined, items: [] };
+  const items = cloud.db.prepare('SELECT oss_path FROM task_data WHERE task_id = ? ORDER BY seq').all(task.id) as {
+    oss_path: string | null;
+  }[];
+  return {
+    header: task.properties ? [...task.properties] : undefined,
+    items: items.map((i) => {
+      const object = i.oss_path ? cloud.objectBytes(i.oss_path) : undefined;
+      return object ? [...object] : undefined;
+    }),
+  };
+}
+
+const whole = (version: typeof older) => ({ header: [...version.header], items: [[...version.data]] });
+
+/** A third phone's download of the record from the cloud list: its header file and data files, as bytes. */
+async function downloadOnThirdPhone(): Promise<{ header: number[]; data: number[][] }> {
+  const records = await newPhone('third');
+  const list = cloudFilesOf(ApplicationType.pressureLeakTest);
+  const entry = await listedEntry(list, id);
+  await list.downloadFile(entry);
+  const folder = join(records.root, 't-demo', 'data', id);
+  const names = (await readdir(folder)).sort();
+  const header = [...(await readFile(join(folder, `${id}.info`)))];
+  const data: number[][] = [];
+  for (const name of names.filter((n) => n.endsWith('.data'))) data.push([...(await readFile(join(folder, name)))]);
+  list.dispose();
+  return { header, data };
+}
+
+const objectPut = (r: HeldRequest) => storageRequest(cloud, 'PUT')(r);
+
+/**
+ * Where this phone's upload waits while the other phone's runs to its end:
+ * its reply held (the request has reached the cloud), or before the request
+ * goes out.
+ */
+const steps: Record<string, { kind: 'reply' | 'before'; match: (r: HeldRequest) => boolean }> = {
+  'before its task request': { kind: 'before', match: requestTo('/api/Task') },
+  'after its task reply': { kind: 'reply', match: requestTo('/api/Task') },
+  'after registering its data item': { kind: 'reply', match: requestTo('/api/Task/Data') },
+  'before its object put': { kind: 'before', match: objectPut },
+};
+
+// the other phone starts a process of its own for each upload
+/** How this phone's upload is started: from its phone list, or from the record's screen. */
+const starts: Record<string, (vm: LocalAppFilesViewModel, entry: TaskInfo) => Promise<void>> = {
+  'its phone list': (vm, entry) => vm.uploadFile(entry),
+  'the record screen': async (vm, entry) =>
+    vm.uploadFileNew(entry, await locator.get(FileManagerService).recordFolder(entry.originalTaskId)),
+};
+
+describe('two phones uploading one record', { timeout: 120_000 }, () => {
+  const cases = Object.keys(starts).flatMap((start) =>
+    Object.keys(steps).flatMap((step) => [
+      { start, step, other: 'the same version', version: older },
+      { start, step, other: 'a newer version', version: newer },
+    ]),
+  );
+
+  it.each(cases)(
+    'this phone held $step of its upload from $start while the other uploads $other: the cloud holds one version whole, downloaded as it is',
+    async ({ start, step, version }) => {
+      await newPhone('this');
+      const { vm, entry } = await storedOnThisPhone(older);
+      const other = () => uploadOnOtherPhone(cloud, version);
+      const { kind, match } = steps[step]!;
+      let otherEnded: Awaited<ReturnType<typeof other>> | undefined;
+      let upload: Promise<void>;
+      if (kind === 'before') {
+        held.before(match, async () => {
+          otherEnded = await other();
+        });
+        upload = starts[start]!(vm, entry);
+      } else {
+        const reply = held.hold(match);
+        upload = starts[start]!(vm, entry);
+        await reply.arrived;
+        otherEnded = await other();
+        reply.release();
+      }
+      await upload;
+
+      // the other phone's upload ran to its end first: its version is the cloud's, and it counts uploaded
+      expect(otherEnded).toEqual({ state: FileState.complete, isUpload: 1 });
+      expect(cloudRecord()).toEqual(whole(version));
+      // this phone: uploaded when it held that version too, else not uploaded (its row unmarked)
+      const row = await phones[0]!.records.provider.getTaskInfoByGuid('M11D0001', id, 't-demo');
+      expect([entry.state, row?.isUpload]).toEqual(
+        version === older ? [FileState.complete, 1] : [FileState.unUpload, 0],
+      );
+      vm.dispose();
+
+      expect(await downloadOnThirdPhone()).toEqual({ header: [...version.header], data: [[...version.data]] });
+    },
+  );
+
+  it('registers one data item per time range of a logger record when both phones list the cloud before either registers', async () => {
+    await newPhone('this');
+    const { pieces } = await storedLoggerRecord(id, loggerStart);
+    const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
+    const entry = await listedEntry(vm, id);
+    // this phone has listed what the cloud holds (nothing yet) when the other uploads the same record whole
+    const listing = held.hold(requestTo('/api/Task/Data/ListAll'));
+    const upload = vm.uploadFile(entry);
+    await listing.arrived;
+    expect(await uploadOnOtherPhone(cloud, { id, pieces })).toEqual({ state: FileState.complete, isUpload: 1 });
+    listing.release();
+    await upload;
+    expect(cloudRecord().items).toEqual(pieces.map((p) => [...p]));
+    expect(entry.state).toBe(FileState.complete);
+    vm.dispose();
+  });
+
+  it('refuses a download while the header is of one version and the data of another, and takes it once whole', async () => {
+    await newPhone('this');
+    const { vm, entry } = await storedOnThisPhone(older);
+    // the other phone's newer version went up whole before this phone's task request
+    held.before(requestTo('/api/Task'), async () => {
+      await uploadOnOtherPhone(cloud, newer);
+    });
+    // this phone's task request set its older header over it; its look at the object is held
+    const look = held.hold(storageRequest(cloud, 'HEAD'));
+    const upload = vm.uploadFile(entry);
+    await look.arrived;
+    expect(cloudRecord()).toEqual({ header: [...older.header], items: [[...newer.data]] });
+
+    const third = await newPhone('third');
+    const list = cloudFilesOf(ApplicationType.pressureLeakTest);
+    const listed = await listedEntry(list, id);
+    await expect(list.downloadFile(listed)).rejects.toBeInstanceOf(CloudRecordMixedError);
+    expect(await fs.exists(join(third.root, 't-demo', 'data', id, `${id}.info`))).toBe(false);
+    list.dispose();
+
+    look.release();
+    await upload;
+    expect(cloudRecord()).toEqual(whole(newer));
+    expect(entry.state).toBe(FileState.unUpload);
+    vm.dispose();
+  });
+});
