@@ -426,6 +426,49 @@ describe('replies owed to commands that timed out', () => {
     expect([await first, await retry]).toEqual(['504', '504']);
   });
 
+  // a gauge's record pieces: the first request is lost; the reply passed over in the next one's wait was its own
+  it.each([
+    ['after the same read asked again', ['0,0,2048'], ['AAAA']],
+    ['straight after it', [], []],
+  ])(
+    'fails no more than the one command after a lost reply %s, and the commands of other arguments after it take their own',
+    async (_, retried, retryReplies) => {
+      const m = await connected();
+      const piece = (args: string) => settled(m.execute('DATalogger:FILeDATa:ECHO?', { commandArgs: args.split(',') }));
+      const lost = piece('0,0,2048');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(await lost).toBe('504');
+      for (const [i, args] of retried.entries()) {
+        const retry = piece(args);
+        await answer(m, `DATalogger:FILeDATa:ECHO?,OK,${retryReplies[i]}\r\n`);
+        expect(await retry).toEqual([retryReplies[i]]);
+      }
+      const passedOver = piece('0,2048,2048');
+      await answer(m, 'DATalogger:FILeDATa:ECHO?,OK,BBBB\r\n');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(await passedOver).toBe('504');
+      const after: (string | string[])[] = [];
+      for (const [args, reply] of [
+        ['0,2048,1024', 'CCCC'],
+        ['0,3072,1024', 'DDDD'],
+      ]) {
+        const next = piece(args!);
+        await answer(m, `DATalogger:FILeDATa:ECHO?,OK,${reply}\r\n`);
+        await vi.advanceTimersByTimeAsync(100);
+        after.push(await Promise.race([next, Promise.resolve('pending')]));
+        await vi.advanceTimersByTimeAsync(5000);
+      }
+      expect(after).toEqual([['CCCC'], ['DDDD']]);
+      expect(m.writtenText()).toEqual([
+        'DATalogger:FILeDATa:ECHO? 0,0,2048\r\n',
+        ...retried.map((args) => `DATalogger:FILeDATa:ECHO? ${args}\r\n`),
+        'DATalogger:FILeDATa:ECHO? 0,2048,2048\r\n',
+        'DATalogger:FILeDATa:ECHO? 0,2048,1024\r\n',
+        'DATalogger:FILeDATa:ECHO? 0,3072,1024\r\n',
+      ]);
+    },
+  );
+
   it('gives up a reply that never comes once its time-out has passed again', async () => {
     const m = await connected();
     const lost = settled(m.execute('X?', { commandArgs: ['1'] }));

@@ -43,6 +43,39 @@ export interface ExecuteOptions {
    * caller was stopped meanwhile), and it fails with CancellationError.
    */
   withdrawn?: () => boolean;
+  /** The job the request belongs to: it counts the request as owed until its reply comes or its owed wait runs out. */
+  owedTo?: OwedReplies;
+}
+
+/**
+ * The requests of one job (a record download) whose replies its link may
+ * still owe, from the moment each goes out until its reply comes, it is
+ * withdrawn, or its owed wait after a time-out runs out: the next job of the
+ * kind waits for `cleared`, so it starts on a link that owes this one nothing.
+ */
+export class OwedReplies {
+  private owed = 0;
+  private whenCleared: (() => void)[] = [];
+
+  /** Settles once none of the job's requests is owed (at once when none is). */
+  cleared(): Promise<void> {
+    if (this.owed === 0) return Promise.resolve();
+    return new Promise<void>((resolve) => this.whenCleared.push(resolve));
+  }
+
+  /** @internal A request of the job went out. */
+  entered(): void {
+    this.owed++;
+  }
+
+  /** @internal One of them is owed no longer. */
+  settled(): void {
+    this.owed--;
+    if (this.owed > 0) return;
+    const waiting = this.whenCleared;
+    this.whenCleared = [];
+    for (const resolve of waiting) resolve();
+  }
 }
 
 export const defaultScpiTimeOutSeconds = 5;
@@ -130,6 +163,7 @@ export function scpiExecute(owner: ScpiOwner, command: string, options: ExecuteO
       bytes,
       timeOutSeconds * 1000,
       options.retry === true,
+      options.owedTo,
     );
   });
 }
@@ -243,12 +277,20 @@ interface Asked {
   /** How many changes had gone out on the link before it. */
   readonly changesBefore: number;
   readonly parser: ((line: Uint8Array) => ScpiReply | undefined) | undefined;
+  /** The job that counts it as owed, if any. */
+  readonly owedTo: OwedReplies | undefined;
   /** Its command, while that one still waits; none once it timed out, failed or took another's reply. */
   waiter: ReplyWaiter | undefined;
   /** When a reply owed with nobody waiting is given up. */
   expiry: TimerHandle | undefined;
   /** Answered, given up or forgotten: it is in its queue no longer. */
   done: boolean;
+  /**
+   * While its command waited, a reply of its name was passed over to an
+   * older request that had timed out: that reply may have been its own, the
+   * older one's lost.
+   */
+  sawPassedOver: boolean;
 }
 
 type Protocol = 'scpi' | 'addressed';
@@ -267,6 +309,8 @@ type Protocol = 'scpi' | 'addressed';
  * sent after a change or by a write the user made again. A request whose
  * reply another took is still owed, so the reply its own request brings is
  * passed over in turn. Every request goes out at once.
+ * A command that times out after a reply of its name was passed over in its
+ * wait owes nothing: that reply may have been its own (see `timedOut`).
  *
  * A reply owed with nobody waiting is given up once its command's time-out
  * has passed a second time. A link whose reply stream belongs to one
@@ -311,6 +355,7 @@ class ReplyLedger {
     retry: boolean,
     parser: Asked['parser'],
     waiter: ReplyWaiter,
+    owedTo?: OwedReplies,
   ): Asked {
     this.logger = logger;
     if (!this.keptAcrossStates && state) {
@@ -333,12 +378,15 @@ class ReplyLedger {
       retry,
       changesBefore: this.changes,
       parser,
+      owedTo,
       waiter,
       expiry: undefined,
       done: false,
+      sawPassedOver: false,
     };
     if (parser && queue.length === 0) this.ownParsers++;
     queue.push(asked);
+    owedTo?.entered();
     if (!query) this.changes++;
     this.lines ??= this.replies.subscribe({
       next: (line) => this.seen(line),
@@ -361,6 +409,28 @@ class ReplyLedger {
     });
   }
 
+  /**
+   * Its command timed out. Its reply stays owed for `ms` more, unless a reply
+   * of its name was passed over while it waited: that one was either an
+   * older request's late reply (and its own may still come) or its own (the
+   * older one's lost). Were it kept owed on that doubt, every later command of
+   * the name would pass over its own reply to the one before it, and one lost
+   * reply would fail them all; so it is owed nothing, and one lost reply
+   * fails at most the command after it.
+   */
+  timedOut(asked: Asked, ms: number): void {
+    if (asked.done) return;
+    if (!asked.sawPassedOver) {
+      this.abandon(asked, ms);
+      return;
+    }
+    asked.waiter = undefined;
+    this.remove(asked);
+    this.logger?.info(
+      `Owes no reply of ${asked.name} that timed out: the one passed over in its wait may have been its own.`,
+    );
+  }
+
   /** Its request never went out (the write failed): nothing is owed for it. */
   withdraw(asked: Asked): void {
     if (!asked.done) this.remove(asked);
@@ -370,10 +440,7 @@ class ReplyLedger {
   forget(): void {
     for (const map of [this.scpi, this.addressed]) {
       for (const queue of map.values()) {
-        for (const asked of queue) {
-          asked.done = true;
-          cancelTimer(asked.expiry);
-        }
+        for (const asked of queue) this.settle(asked);
       }
       map.clear();
     }
@@ -381,9 +448,15 @@ class ReplyLedger {
     this.stopIfIdle();
   }
 
-  private remove(asked: Asked): void {
+  /** It is owed no longer. */
+  private settle(asked: Asked): void {
     asked.done = true;
     cancelTimer(asked.expiry);
+    asked.owedTo?.settled();
+  }
+
+  private remove(asked: Asked): void {
+    this.settle(asked);
     const queue = asked.queue;
     const i = queue.indexOf(asked);
     if (i >= 0) queue.splice(i, 1);
@@ -453,8 +526,7 @@ class ReplyLedger {
 
   private broken(queue: Asked[], error: unknown): void {
     const head = queue.shift()!;
-    head.done = true;
-    cancelTimer(head.expiry);
+    this.settle(head);
     if (queue.length === 0) this.dropQueue(head);
     this.stopIfIdle();
     head.waiter?.broken(error);
@@ -463,8 +535,7 @@ class ReplyLedger {
   /** `reply` answers the oldest request of its queue: to its own command, and to those that asked the same. */
   private answered(queue: Asked[], reply: ScpiReply | UsbSerialMessage): void {
     const head = queue.shift()!;
-    head.done = true;
-    cancelTimer(head.expiry);
+    this.settle(head);
     const takers: ReplyWaiter[] = [];
     if (head.waiter) takers.push(head.waiter);
     // the same question asked again with no change sent in between: a query, or a write marked as its retry
@@ -480,6 +551,9 @@ class ReplyLedger {
     if (queue.length === 0) this.dropQueue(head);
     if (takers.length === 0) {
       this.logger?.info(`Passed over a reply of ${head.name} that came after its command had timed out.`);
+      // one reply can be the own of one waiting request only: the oldest that has not seen one passed over yet
+      const next = queue.find((asked) => asked.waiter && !asked.sawPassedOver);
+      if (next) next.sawPassedOver = true;
     }
     this.stopIfIdle();
     for (const waiter of takers) waiter.answer(reply);
@@ -566,14 +640,32 @@ class PendingCommand implements ReplyWaiter {
   ) {}
 
   /** Enters the request in its link's ledger and writes it; its time-out runs from here. */
-  start(owner: ScpiOwner, text: string, bytes: Uint8Array, timeOutMs: number, retry: boolean): void {
+  start(
+    owner: ScpiOwner,
+    text: string,
+    bytes: Uint8Array,
+    timeOutMs: number,
+    retry: boolean,
+    owedTo: OwedReplies | undefined,
+  ): void {
     this.timeOutMs = timeOutMs;
     this.waiting = waitingCommands(owner);
     this.waiting.add(this, timeOutMs);
     const ledger = replyLedger(owner.reply);
     this.ledger = ledger;
     const query = this.command.includes('?');
-    this.asked = ledger.ask(owner.logger, owner.state, 'scpi', this.command, text, query, retry, this.parser, this);
+    this.asked = ledger.ask(
+      owner.logger,
+      owner.state,
+      'scpi',
+      this.command,
+      text,
+      query,
+      retry,
+      this.parser,
+      this,
+      owedTo,
+    );
     try {
       owner.write(bytes).catch((error: unknown) => this.writeFailed(error));
     } catch (error) {
@@ -602,7 +694,7 @@ class PendingCommand implements ReplyWaiter {
 
   /** Its time-out passed: it fails, and its reply stays owed on its link for one more time-out. */
   timedOut(): void {
-    if (this.fail(new TimeoutError(this.timeOutMs))) this.ledger!.abandon(this.asked!, this.timeOutMs);
+    if (this.fail(new TimeoutError(this.timeOutMs))) this.ledger!.timedOut(this.asked!, this.timeOutMs);
   }
 
   /** The owner's state left connected while this command waited. */
@@ -739,7 +831,7 @@ export function executeUsbSerial(
       waiter,
     );
     timer = startTimer(milliseconds, () => {
-      if (finish({ error: new TimeoutError(milliseconds) })) ledger.abandon(asked, milliseconds);
+      if (finish({ error: new TimeoutError(milliseconds) })) ledger.timedOut(asked, milliseconds);
     });
     let written: Promise<void>;
     try {

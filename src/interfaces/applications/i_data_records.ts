@@ -26,7 +26,11 @@ export interface DownloadTurn {
    * out. Another download is never stopped by it.
    */
   stop(): void;
-  /** Gives the link to the next download waiting (the first call only). */
+  /**
+   * Gives the link to the next download waiting (the first call only), once
+   * the link owes no reply to this download's requests: each came, or its
+   * owed wait after a time-out ran out.
+   */
   release(): void;
 }
 
@@ -38,7 +42,8 @@ export interface DataRecords {
   dataManagerGetFileInfo(type: ApplicationType | undefined, end: number, start: number): Promise<string[]>;
   dataManagerGetFileInfoWithPb(end: number, start: number): Promise<string[]>;
   dataManagerGetSingleFileInfo(fileNumber: number): Promise<string[]>;
-  getRecordFileLength(fileName: string): Promise<number>;
+  /** With `turn`, asked for the download that holds it. */
+  getRecordFileLength(fileName: string, turn?: DownloadTurn): Promise<number>;
   parserDataRecordFileInfoData(texts: readonly string[], first: number): DataRecordEntry[];
   parserDataRecordFileInfoDataPB(texts: readonly string[]): DataRecordEntry[];
   parseLoggerStr(text: string, fileNumber: number): DataRecordEntry;

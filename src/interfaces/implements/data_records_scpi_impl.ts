@@ -2,6 +2,7 @@
 // holds and their headers, the resumable download of one file into a
 // temporary file, and its conversion into the app's QPX record files.
 import { toBinary } from '@bufbuild/protobuf';
+import { OwedReplies } from '../../communications/scpi/scpi_execute';
 import { CancellationError } from '../../errors/cancellation_error';
 import { errorText } from '../../errors/error_text';
 import { ScpiError } from '../../errors/scpi_error';
@@ -62,6 +63,8 @@ const recordId = (id: string) => checkRecordId(id);
 /** A turn of a device's link for one download (see `DownloadTurn`). */
 class LinkDownloadTurn implements DownloadTurn {
   stopped = false;
+  /** The download's requests its link may still owe a reply. */
+  readonly owed = new OwedReplies();
   private released = false;
 
   constructor(private readonly onRelease: (turn: LinkDownloadTurn) => void) {}
@@ -76,6 +79,9 @@ class LinkDownloadTurn implements DownloadTurn {
     this.onRelease(this);
   }
 }
+
+/** What a request under `turn` is counted against. */
+const owedUnder = (turn: DownloadTurn | undefined) => (turn instanceof LinkDownloadTurn ? { owedTo: turn.owed } : {});
 
 const stoppedError = () => new CancellationError('The download was stopped');
 
@@ -122,9 +128,11 @@ export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
     }
 
     /** Bytes in the file; 0 for a reply that is no number. */
-    async getRecordFileLength(fileName: string): Promise<number> {
+    async getRecordFileLength(fileName: string, turn?: DownloadTurn): Promise<number> {
       return lenientInt(
-        firstArg(await this.execute('DATalogger:FILEsize:ECHO?', { commandArgs: [fileNameArg(fileName)] })),
+        firstArg(
+          await this.execute('DATalogger:FILEsize:ECHO?', { commandArgs: [fileNameArg(fileName)], ...owedUnder(turn) }),
+        ),
       );
     }
 
@@ -137,6 +145,7 @@ export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
         commandArgs: [fileNameArg(fileName), intArg(offset), intArg(length)],
         timeOutSeconds: pieceTimeOutSeconds,
         ...(turn ? { withdrawn: () => turn.stopped } : {}),
+        ...owedUnder(turn),
       });
     }
 
@@ -279,7 +288,9 @@ export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
       this.lastTurn = before.then(() => released);
       const turn = new LinkDownloadTurn((t) => {
         if (this.holder === t) this.holder = undefined;
-        given();
+        // the next download starts on a link that owes this one nothing: a reply still owed to a request of
+        // this one (stopped, or given up on a time-out) would otherwise be passed over in the next one's wait
+        void t.owed.cleared().then(given);
       });
       await before;
       this.holder = turn;
@@ -329,7 +340,7 @@ export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
       let chunk = this.getDownloadFileLength();
       let retries = 0;
       if (turn.stopped) throw stoppedError();
-      const c = await this.getRecordFileLength(fileName);
+      const c = await this.getRecordFileLength(fileName, turn);
       // the file is written under its folder's lock (a folder opened meanwhile never removes a write under way),
       // and the folder object is taken first (by the caller's job, before it read the sync index): once the
       // record is deleted, no piece makes its folder again
