@@ -71,6 +71,15 @@ async function startLoggerCodec() {
   ]);
   return { create, fromBinary, toBinary, schema };
 }
+
+/** A put in parts of a record begun and not ended: its object key, and its upload once begun. */
+export interface OpenPut {
+  readonly key: string;
+  readonly uploadId?: string;
+  /** The digest of the record's version the upload was begun for (its metadata names it). */
+  readonly digest?: string;
+}
+
 export class DaoService {
   private readonly options: DaoServiceOptions;
 
@@ -164,18 +173,29 @@ export class DaoService {
   }
 
   /**
-   * The object keys of a record's puts in parts begun and not ended, by the
-   * name of the copy each puts (`folder`: the record folder's path); none
-   * when nothing or nothing readable is kept.
+   * A record's puts in parts begun and not ended, by the name of the copy
+   * each puts (`folder`: the record folder's path): the object key and, once
+   * the storage gave it, the upload's id and the digest of the version it was
+   * begun for; none when nothing or nothing readable is kept.
    */
-  async loadOpenPuts(folder: string): Promise<Record<string, string>> {
+  async loadOpenPuts(folder: string): Promise<Record<string, OpenPut>> {
     const text = await this.text(DaoKeys.openPuts(folder));
-    const puts: Record<string, string> = {};
+    const puts: Record<string, OpenPut> = {};
     if (text === undefined) return puts;
     try {
       const map: unknown = JSON.parse(text);
       if (typeof map === 'object' && map !== null && !Array.isArray(map)) {
-        for (const [copy, key] of Object.entries(map)) if (typeof key === 'string') puts[copy] = key;
+        for (const [copy, put] of Object.entries(map)) {
+          // a note kept before uploads were noted is the object key alone
+          if (typeof put === 'string') puts[copy] = { key: put };
+          else if (typeof put === 'object' && put !== null && typeof put.key === 'string') {
+            const { key, uploadId, digest } = put as Record<string, unknown>;
+            puts[copy] =
+              typeof uploadId === 'string' && typeof digest === 'string'
+                ? { key: key as string, uploadId, digest }
+                : { key: key as string };
+          }
+        }
       }
     } catch (error) {
       debugPrint(`loadOpenPuts: ${errorText(error)}`);
@@ -184,7 +204,7 @@ export class DaoService {
   }
 
   /** Keeps a record's open puts (`loadOpenPuts`); none removes the entry. */
-  saveOpenPuts(folder: string, puts: Readonly<Record<string, string>>): Promise<void> {
+  saveOpenPuts(folder: string, puts: Readonly<Record<string, OpenPut>>): Promise<void> {
     if (Object.keys(puts).length === 0) return this.store.remove(DaoKeys.openPuts(folder));
     return this.setText(DaoKeys.openPuts(folder), JSON.stringify(puts));
   }

@@ -1,9 +1,11 @@
-// Another phone, in a process of its own (`tsx src/testing/other_phone.ts
-// '<json>'`): its own settings store, record folder and SQLite index, signed in
-// to the cloud stand-in as the demo user over HTTP. It stores the M11's leak
-// test given (header and data bytes), or the logger record of `storedLoggerRecord` with the pieces given,
-// and uploads it from its phone list to the end, then writes how the upload
-// ended as one JSON line on its output.
+// Another phone, in a process of its own (`tsx src/testing/other_phone.ts`,
+// its input given as JSON on its standard input: a record of megabytes is too
+// long for an argument): its own settings store, record folder and SQLite
+// index, signed in to the cloud stand-in as the demo user over HTTP. It stores
+// the M11's leak test given (header and data bytes), or the logger record of
+// `storedLoggerRecord` with the pieces given, and uploads it from its phone
+// list to the end, then writes how the upload ended as one JSON line on its
+// output.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import type { CloudHandle } from '../../tools/cloud/server';
@@ -72,9 +74,10 @@ export function uploadOnOtherPhone(
   };
   const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx');
   return new Promise((resolve, reject) => {
-    const child = spawn(tsx, [join(process.cwd(), 'src', 'testing', 'other_phone.ts'), JSON.stringify(input)], {
-      stdio: ['ignore', 'pipe', 'pipe'],
+    const child = spawn(tsx, [join(process.cwd(), 'src', 'testing', 'other_phone.ts')], {
+      stdio: ['pipe', 'pipe', 'pipe'],
     });
+    child.stdin.end(JSON.stringify(input));
     let out = '';
     let err = '';
     child.stdout.on('data', (b: Buffer) => (out += b.toString('utf8')));
@@ -142,15 +145,23 @@ async function run(input: OtherPhoneInput): Promise<OtherPhoneOutcome> {
   }
 }
 
-if (process.argv[1]?.endsWith('other_phone.ts') && process.argv[2]) {
-  run(JSON.parse(process.argv[2]) as OtherPhoneInput).then(
-    (outcome) => {
-      process.stdout.write(`${JSON.stringify({ outcome })}\n`);
-      process.exit(0);
-    },
-    (error: unknown) => {
-      process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
-      process.exit(1);
-    },
-  );
+async function readInput(): Promise<OtherPhoneInput> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
+  return JSON.parse(Buffer.concat(chunks).toString('utf8')) as OtherPhoneInput;
+}
+
+if (process.argv[1]?.endsWith('other_phone.ts')) {
+  readInput()
+    .then(run)
+    .then(
+      (outcome) => {
+        process.stdout.write(`${JSON.stringify({ outcome })}\n`);
+        process.exit(0);
+      },
+      (error: unknown) => {
+        process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+        process.exit(1);
+      },
+    );
 }

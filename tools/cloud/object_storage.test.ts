@@ -374,37 +374,56 @@ describe('transfers', () => {
     expect(cloud.objects().find((o) => o.key === `${demoPrefix}big.data`)?.sha256).toBe(sha(bytes));
   });
 
-  it('a put in parts by a client that began none takes up the upload of the key left open, and aborts the others', async () => {
-    const bytes = pattern(6 * transferPieceBytes + 300_000, 8);
-    const path = join(dir, 'left-open.data');
-    await writeFile(path, bytes);
-    const key = `${demoPrefix}left-open.data`;
-    // the client of an earlier run of the app, cut in part 3; then an upload of the key begun and left empty
-    const earlier = new OssClient(
-      () => counting,
-      () => fs,
-      () => clock,
-    );
-    earlier.configure({
-      bucket: cloud.settings.ossBucket,
-      endpoint: cloud.ossEndpoint,
-      scheme: 'http',
-      region: cloud.settings.ossRegion,
-      credentials: () => credentials,
-    });
-    cloud.cutTransfers({ afterBytes: 2 * transferPieceBytes + 500_000 });
-    await expect(earlier.putFile(key, path)).rejects.toThrow();
-    await vendorSdk().initMultipartUpload(key);
-    const open = () => cloud.openUploads().filter((u) => u.key === key);
-    expect(open()).toHaveLength(2);
+  it.each([
+    ['resumes the one its caller began for these bytes', true, [3, 4, 5, 6, 7], 1],
+    ['aborts the one its caller began for another version', false, [1, 2, 3, 4, 5, 6, 7], 2],
+    ['takes up none when its caller began none', undefined, [1, 2, 3, 4, 5, 6, 7], 2],
+  ])(
+    'of the uploads of the key left open, a put in parts of a client with none of its own in memory %s, and aborts the others once the object is complete',
+    async (_, resumable, sentParts, aborts) => {
+      const bytes = pattern(6 * transferPieceBytes + 300_000, 8);
+      const path = join(dir, 'left-open.data');
+      await writeFile(path, bytes);
+      const key = `${demoPrefix}left-open-${String(resumable)}.data`;
+      // the client of an earlier run of the app, cut in part 3; then an upload of the key begun (by another phone)
+      const earlier = new OssClient(
+        () => counting,
+        () => fs,
+        () => clock,
+      );
+      earlier.configure({
+        bucket: cloud.settings.ossBucket,
+        endpoint: cloud.ossEndpoint,
+        scheme: 'http',
+        region: cloud.settings.ossRegion,
+        credentials: () => credentials,
+      });
+      let begun: string | undefined;
+      cloud.cutTransfers({ afterBytes: 2 * transferPieceBytes + 500_000 });
+      await expect(
+        earlier.putFile(key, path, {
+          onUploadBegun: (id) => {
+            begun = id;
+          },
+        }),
+      ).rejects.toThrow();
+      await vendorSdk().initMultipartUpload(key);
+      const open = () => cloud.openUploads().filter((u) => u.key === key);
+      expect(open()).toHaveLength(2);
+      expect(open().map((u) => u.uploadId)).toContain(begun);
 
-    sent = [];
-    await client.putFile(key, path);
-    expect(parts()).toEqual([3, 4, 5, 6, 7]);
-    expect(sent.filter((s) => s.method === 'DELETE')).toHaveLength(1);
-    expect(open()).toEqual([]);
-    expect(cloud.objects().find((o) => o.key === key)?.sha256).toBe(sha(bytes));
-  });
+      sent = [];
+      await client.putFile(key, path, resumable === undefined ? {} : { begun: { uploadId: begun!, resumable } });
+      expect(parts()).toEqual(sentParts);
+      const steps = sent.map((s) => s.method);
+      expect(steps.filter((m) => m === 'DELETE')).toHaveLength(aborts);
+      // the other phone's upload is aborted only once the object is there, never while this put may still fail
+      const completion = sent.findIndex((s) => s.method === 'POST' && s.url.includes('uploadId='));
+      expect(steps.lastIndexOf('DELETE')).toBeGreaterThan(completion);
+      expect(open()).toEqual([]);
+      expect(cloud.objects().find((o) => o.key === key)?.sha256).toBe(sha(bytes));
+    },
+  );
 
   it('a cut download resumes from the end of the partial file, which holds the object’s first bytes', async () => {
     const bytes = pattern(3 * transferPieceBytes + 123_456, 9);

@@ -1,6 +1,7 @@
 // The object-storage client over the app's HTTP port: puts a file (in one
 // request, or above 5 MiB in 1 MiB parts that a later put, also in a later run
-// of the app, resumes from the parts the storage holds of the same bytes) and
+// of the app that noted its upload, resumes from the parts the storage holds
+// of the same bytes) and
 // gets an object into a file in 1 MiB ranges tied to the object's version by
 // If-Match, resuming from the partial file and moving it into place only when
 // whole.
@@ -87,6 +88,18 @@ export interface OssGetOptions extends OssTransferOptions {
 export interface OssPutOptions extends OssTransferOptions {
   /** Header names in lower case: the object's metadata and access headers. */
   readonly headers?: Readonly<Record<string, string>>;
+  /**
+   * An upload in parts of the key that the caller began in an earlier run of
+   * the app, as `onUploadBegun` told it, and whether it was begun for these
+   * same bytes and metadata: then it is resumed while the storage holds it
+   * open; else it is aborted. The storage does not say whose an open upload
+   * is nor what metadata it was begun with (another phone's, or one of an
+   * older version, would complete the object with the wrong metadata), so no
+   * open upload but this one is ever taken up.
+   */
+  readonly begun?: { readonly uploadId: string; readonly resumable: boolean };
+  /** Told the id of an upload in parts once it is begun, before its first part is sent; the put waits for it. */
+  readonly onUploadBegun?: (uploadId: string) => void | Promise<void>;
 }
 
 interface UploadCheckpoint {
@@ -185,10 +198,13 @@ export class OssClient {
   /**
    * Puts the file under the key. Up to 5 MiB in one request; above in 1 MiB
    * parts, where a put of the same bytes after a failure sends only the parts
-   * the storage does not hold yet: the upload this client began, or else one
-   * of the key the storage holds open (left by an earlier run of the app),
-   * whose parts are kept where their digests are those of the file's; the
-   * other open uploads of the key are aborted. Every byte comes from the one
+   * the storage does not hold yet: of the upload this client began, or else
+   * of the one the caller names as `begun` (by an earlier run of the app),
+   * whose parts are kept where their digests are those of the file's. Once
+   * the object is complete, every other upload of the key the storage holds
+   * open is aborted: the object is there, and the storage's refusal of an
+   * overwrite (or its ETag check) has already decided against them, so none
+   * is left open. Every byte comes from the one
    * version of the file found at the start: a file replaced or written
    * meanwhile fails the put (`FileChangedError`) before the storage holds a
    * whole object of it, and an upload in parts begun is abandoned.
@@ -315,15 +331,17 @@ export class OssClient {
         checkpoint = undefined;
       }
     }
-    if (!checkpoint) {
-      // an upload of the key left open by an earlier run (or phone) is taken up with the parts of it that hold
-      // these bytes; the others are given up, so no put leaves one behind
-      const open = await this.takeUpOpenUpload(key, path, size, version, options);
-      if (open) {
-        checkpoint = { uploadId: open.uploadId, version };
+    const begun = options.begun;
+    if (!checkpoint && begun && begun.uploadId !== '') {
+      // only an upload the caller began of these bytes and metadata: its parts that hold these bytes are kept
+      const held = begun.resumable
+        ? await this.heldParts(key, path, size, version, begun.uploadId, options)
+        : undefined;
+      if (held) {
+        checkpoint = { uploadId: begun.uploadId, version };
         this.checkpoints.set(checkpointKey, checkpoint);
-        for (const [n, etag] of open.etags) etags.set(n, etag);
-      }
+        for (const [n, etag] of held) etags.set(n, etag);
+      } else await this.abortUpload(key, begun.uploadId, options).catch(() => undefined);
     }
     if (!checkpoint) {
       // the access and overwrite headers belong to the completion
@@ -337,6 +355,7 @@ export class OssClient {
       if (!uploadId) throw new Error('The storage gave no upload id');
       checkpoint = { uploadId, version };
       this.checkpoints.set(checkpointKey, checkpoint);
+      await options.onUploadBegun?.(uploadId);
     }
 
     let done = 0;
@@ -390,49 +409,50 @@ export class OssClient {
       ...requestOptions(options),
     });
     this.checkpoints.delete(checkpointKey);
+    // the others can no longer complete over this object: left open they would stay so. The put is done
+    // whether or not they go (a later put or the record's deletion asks again).
+    await this.abortOtherUploads(key, checkpoint.uploadId, options).catch(() => undefined);
+  }
+
+  /** Aborts every upload in parts of the key the storage holds open but `kept`. */
+  private async abortOtherUploads(key: string, kept: string, requests: OssRequestOptions): Promise<void> {
+    for (const uploadId of await this.openUploadsOf(key, requests)) {
+      if (uploadId !== kept) await this.abortUpload(key, uploadId, requests);
+    }
   }
 
   /**
-   * The first upload in parts of the key that the storage holds open, with
-   * those of its parts that hold the file's bytes (by number, size and the
-   * MD5 digest the storage gives as a part's ETag); every other open upload
-   * of the key is aborted. None when the storage holds none open.
+   * The parts of the upload that hold the file's bytes (by number, size and
+   * the MD5 digest the storage gives as a part's ETag); none when the storage
+   * no longer holds the upload open (completed or aborted since).
    */
-  private async takeUpOpenUpload(
+  private async heldParts(
     key: string,
     path: string,
     size: number,
     version: string,
+    uploadId: string,
     requests: OssRequestOptions,
-  ): Promise<{ uploadId: string; etags: Map<number, string> } | undefined> {
+  ): Promise<Map<number, string> | undefined> {
     const partCount = Math.ceil(size / transferPieceBytes);
     const partSize = (n: number) => Math.min(transferPieceBytes, size - (n - 1) * transferPieceBytes);
-    let taken: { uploadId: string; etags: Map<number, string> } | undefined;
-    for (const uploadId of await this.openUploadsOf(key, requests)) {
-      if (taken) {
-        await this.abortUpload(key, uploadId, requests);
-        continue;
-      }
-      let parts: UploadedPart[];
-      try {
-        parts = await this.listParts(key, uploadId, requests);
-      } catch (error) {
-        // completed or aborted since it was listed
-        if (error instanceof OssError && error.code === 'NoSuchUpload') continue;
-        throw error;
-      }
-      const etags = new Map<number, string>();
-      for (const part of parts) {
-        if (part.number < 1 || part.number > partCount || part.size !== partSize(part.number)) continue;
-        const bytes = await this.fs().readRange(path, (part.number - 1) * transferPieceBytes, part.size);
-        const digest = new Md5().update(bytes).hexDigest();
-        if (part.etag.replace(/"/g, '').toLowerCase() === digest) etags.set(part.number, part.etag);
-      }
-      // the digests are of the version the put sends
-      if ((await this.fs().stat(path))?.version !== version) throw new FileChangedError(path);
-      taken = { uploadId, etags };
+    let parts: UploadedPart[];
+    try {
+      parts = await this.listParts(key, uploadId, requests);
+    } catch (error) {
+      if (error instanceof OssError && error.code === 'NoSuchUpload') return undefined;
+      throw error;
     }
-    return taken;
+    const etags = new Map<number, string>();
+    for (const part of parts) {
+      if (part.number < 1 || part.number > partCount || part.size !== partSize(part.number)) continue;
+      const bytes = await this.fs().readRange(path, (part.number - 1) * transferPieceBytes, part.size);
+      const digest = new Md5().update(bytes).hexDigest();
+      if (part.etag.replace(/"/g, '').toLowerCase() === digest) etags.set(part.number, part.etag);
+    }
+    // the digests are of the version the put sends
+    if ((await this.fs().stat(path))?.version !== version) throw new FileChangedError(path);
+    return etags;
   }
 
   /** The ids of the uploads in parts of exactly this key that the storage holds open. */

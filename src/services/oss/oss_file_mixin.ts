@@ -5,7 +5,7 @@
 // members come from the service locator when the view model is made.
 
 import { cloudSettings } from '../../configurations/cloud_settings';
-import { DaoService } from '../../database/dao_service';
+import { DaoService, type OpenPut } from '../../database/dao_service';
 import { TaskInfoProvider } from '../../database/task_info_provider';
 import { ApplicationFileType, applicationFileExtension } from '../../models/application/application_file_type';
 import { FileState } from '../../models/application/file_state';
@@ -35,7 +35,14 @@ import { HttpError } from '../http/http_error';
 import { HTTP_SERVICE, type HttpService } from '../http/http_service';
 import { refuseLeftCompany } from '../left_companies';
 import { type CloudSession, MemoryService } from '../memory_service';
-import { multipartThreshold, OssClient, type OssClientSetup, OssError, type OssGetOptions } from './oss_client';
+import {
+  multipartThreshold,
+  OssClient,
+  type OssClientSetup,
+  OssError,
+  type OssGetOptions,
+  type OssPutOptions,
+} from './oss_client';
 import type { OssCredentials } from './oss_signer';
 
 const log = Logger.get('OssFileMixin');
@@ -306,24 +313,43 @@ async function dropCopy(job: Pick<CloudJob, 'abandonOssPut'>, folder: QPXRecordF
 
 /**
  * A record's puts in parts begun and not ended are kept in the settings
- * store (copy name → object key, by the record folder's path), so that a
- * deletion of the record, in this run of the app or a later one, gives up
- * the uploads the storage holds open of them. Outside the folder: the
- * deletion reads it after the folder has gone, so it waits for nothing.
+ * store (copy name → object key, and the upload's id and version digest once
+ * begun, by the record folder's path), so that a deletion of the record, in
+ * this run of the app or a later one, gives up the uploads the storage holds
+ * open of them, and a later put of the same version resumes its own upload
+ * (and only its own). Outside the folder: the deletion reads it after the
+ * folder has gone, so it waits for nothing.
  */
-async function noteOpenPut(folder: QPXRecordFolder, copy: string, key: string | undefined): Promise<void> {
+async function noteOpenPut(folder: QPXRecordFolder, copy: string, put: OpenPut | undefined): Promise<void> {
   const dao = locator.maybeGet(DaoService);
   if (!dao) return;
   try {
     const puts = await dao.loadOpenPuts(folder.folder);
-    if (key === undefined) {
-      if (!(copy in puts)) return;
+    const noted = puts[copy];
+    if (put === undefined) {
+      if (noted === undefined) return;
       delete puts[copy];
-    } else if (puts[copy] === key) return;
-    else puts[copy] = key;
+    } else if (
+      noted !== undefined &&
+      noted.key === put.key &&
+      noted.uploadId === put.uploadId &&
+      noted.digest === put.digest
+    )
+      return;
+    else puts[copy] = put;
     await dao.saveOpenPuts(folder.folder, puts);
   } catch (error) {
     log.fine(`the open puts of ${folder.id}: ${String(error)}`);
+  }
+}
+
+/** The put in parts noted for the copy, if any. */
+async function notedOpenPut(folder: QPXRecordFolder, copy: string): Promise<OpenPut | undefined> {
+  try {
+    return (await locator.maybeGet(DaoService)?.loadOpenPuts(folder.folder))?.[copy];
+  } catch (error) {
+    log.fine(`the open puts of ${folder.id}: ${String(error)}`);
+    return undefined;
   }
 }
 
@@ -341,7 +367,7 @@ export async function abandonRecordPuts(
   if (!dao) return;
   let keys: Set<string>;
   try {
-    keys = new Set(Object.values(await dao.loadOpenPuts(folder.folder)));
+    keys = new Set(Object.values(await dao.loadOpenPuts(folder.folder)).map((put) => put.key));
     if (keys.size === 0) return;
     await dao.saveOpenPuts(folder.folder, {});
   } catch (error) {
@@ -411,12 +437,16 @@ const maxHeaderText = 6 * 1024;
  * put: the object holds the bytes read, whatever the record's own files
  * hold by then. A put in parts that fails keeps its copy, so a retry of the
  * same version putting the same bytes sends only the parts the storage
- * lacks (in a later run of the app too, which finds the upload the storage
- * holds open); the copy goes once its put ends, and the copies of another
- * version of the record go (with their uploads in parts) as a put of this
- * one begins. A put in parts is noted in the settings store until it ends,
- * so that deleting the record gives up its upload. Refused once the record is
- * deleted, so the copy never makes its folder again.
+ * lacks (in a later run of the app too: the upload's id and version are
+ * noted in the settings store, and only an upload this phone began for the
+ * same version is taken up, never another phone's nor an older version's,
+ * whose metadata would name another version than the bytes); the copy goes
+ * once its put ends, and the copies of another version of the record go
+ * (with their uploads in parts) as a put of this one begins. A put in parts
+ * is noted in the settings store until it ends, so that deleting the record
+ * gives up its upload. Refused once the record is deleted, so the copy never
+ * makes its folder again. A put whose upload in parts another phone's
+ * completed put gave up ends as one refused over that object.
  *
  * An object holds one version (`version`, the bytes' own digest unless
  * given), named in its metadata: the put creates the object and never
@@ -477,10 +507,24 @@ export async function putRecordBytes(
     }
   }
   const inParts = bytes.length > multipartThreshold;
-  if (inParts) await noteOpenPut(folder, baseName(copy), key);
+  let parts: PartsOfPut | undefined;
+  if (inParts) {
+    // the storage says neither whose an open upload is nor what metadata it names: only the upload this phone
+    // noted for this version is resumed (one of an older version is given up)
+    const noted = await notedOpenPut(folder, baseName(copy));
+    const begun =
+      noted?.key === key && noted.uploadId !== undefined
+        ? { uploadId: noted.uploadId, resumable: noted.digest === version.digest }
+        : undefined;
+    if (!begun?.resumable) await noteOpenPut(folder, baseName(copy), { key });
+    parts = {
+      begun,
+      onUploadBegun: (uploadId) => noteOpenPut(folder, baseName(copy), { key, uploadId, digest: version.digest }),
+    };
+  }
   let ended = false;
   try {
-    await folder.whileKept(() => job.uploadFileToOss(key, copy, onProgress, contentType, conditions));
+    await folder.whileKept(() => job.uploadFileToOss(key, copy, onProgress, contentType, conditions, parts));
     ended = true;
     ownObjects.set(key, version.digest);
   } catch (error) {
@@ -489,7 +533,10 @@ export async function putRecordBytes(
     const refused =
       error instanceof OssError &&
       ((error.status === 409 && error.code === 'FileAlreadyExists') || error.status === 412);
-    if (!refused) throw error;
+    // another phone's put completed over the key and gave up this one's upload in parts
+    const overtaken =
+      error instanceof OssError && error.code === 'NoSuchUpload' && (await head().catch(() => undefined)) !== undefined;
+    if (!refused && !overtaken) throw error;
     // another object is there: nothing of this put stays to resume
     if (!ended) await dropCopy(job, folder, copy);
     ended = true;
@@ -640,6 +687,9 @@ function heldItemOf(items: readonly TaskData[], item: TaskData): TaskData | unde
   );
 }
 
+/** For a put in parts: the upload the caller began of the key, and where the id of one begun is told. */
+export type PartsOfPut = Pick<OssPutOptions, 'begun' | 'onUploadBegun'>;
+
 export interface OssFile {
   readonly httpService: HttpService;
   readonly eventBus: EventBus;
@@ -656,6 +706,7 @@ export interface OssFile {
     onProgress?: (sent: number, total: number) => void,
     contentType?: string,
     headers?: Readonly<Record<string, string>>,
+    parts?: PartsOfPut,
   ): Promise<void>;
   abandonOssPut(key: string, path: string): Promise<void>;
   abandonOssUploads(key: string): Promise<void>;
@@ -798,10 +849,12 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
       onProgress?: (sent: number, total: number) => void,
       contentType = contentTypeOf(path),
       headers: Readonly<Record<string, string>> = {},
+      parts: PartsOfPut = {},
     ): Promise<void> {
       if (key === '') throw new Error('The cloud gave no object key for this file');
       await this.withCredentials(() =>
         ossClient().putFile(key, path, {
+          ...parts,
           setup: storageSetupOf(this),
           beforeRequest: () => this.httpService.checkSession(),
           headers: {

@@ -43,8 +43,13 @@ const lists = {
   leak: { appType: ApplicationType.pressureLeakTest, category: TaskCategory.TASK_CATEGORY_APPLICATION },
 };
 
-/** One run of the app, in a process of its own: the phone list's Upload or Delete of the record. */
-async function runApp(list: keyof typeof lists, guid: string, action: PhoneRun['action']): Promise<PhoneRunResult> {
+/** One run of the app, in a process of its own: the phone list's Upload or Delete of the record (on this phone unless given). */
+async function runApp(
+  list: keyof typeof lists,
+  guid: string,
+  action: PhoneRun['action'],
+  on: PhoneRecords = phone,
+): Promise<PhoneRunResult> {
   const given: PhoneRun = {
     restUrl: cloud.restUrl,
     ossEndpoint: `http://${cloud.ossEndpoint}`,
@@ -53,9 +58,9 @@ async function runApp(list: keyof typeof lists, guid: string, action: PhoneRun['
     loginClientSecret: cloud.settings.loginClientSecret,
     account: cloud.demo.mobile,
     password: cloud.demo.password,
-    settingsFile: join(phone.dir, 'settings.json'),
-    indexDir: phone.dir,
-    filesRoot: phone.root,
+    settingsFile: join(on.dir, 'settings.json'),
+    indexDir: on.dir,
+    filesRoot: on.root,
     ...lists[list],
     guid,
     action,
@@ -83,6 +88,31 @@ function cloudItems(id: string): [boolean, string | undefined][] {
     const object = r.path ? cloud.objectBytes(r.path) : undefined;
     return [r.up === 1, object && sha(object)];
   });
+}
+
+/** The record's one object in the cloud: the hash of its bytes, and the version digest its metadata names. */
+function cloudObject(id: string): { data: string; digest: string | undefined } | undefined {
+  const row = cloud.db
+    .prepare('SELECT d.oss_path AS path FROM task_data d JOIN tasks t ON t.id = d.task_id WHERE t.original_task_id = ?')
+    .get(id) as { path: string | null } | undefined;
+  const object = cloud.objects().find((o) => o.key === row?.path);
+  return object && { data: object.sha256, digest: object.meta['orvex-sha256'] };
+}
+
+/** The version a leak test of `storedLeakTest` names: the digest of its one-byte header and its data, each after its length. */
+function leakVersion(data: Uint8Array): { data: string; digest: string } {
+  const length = (n: number) => {
+    const b = Buffer.alloc(8);
+    b.writeDoubleBE(n);
+    return b;
+  };
+  const digest = createHash('sha256')
+    .update(length(1))
+    .update(Uint8Array.of(1))
+    .update(length(data.length))
+    .update(data)
+    .digest('hex');
+  return { data: sha(data), digest };
 }
 
 /** The record's uploaded mark in the phone's index, as a restart reads it. */
@@ -134,5 +164,52 @@ it('gives up the upload in parts a cut put left open when the record is deleted 
   expect(await runApp('leak', 'leak-deleted', 'upload')).toEqual({ state: 'uploadFailed', isUpload: 0 });
   expect(cloud.openUploads()).toHaveLength(1);
   expect((await runApp('leak', 'leak-deleted', 'delete')).state).toBe('deleted');
+  expect(cloud.openUploads()).toEqual([]);
+});
+
+it("puts its version over no upload of the record's object another phone left open, and leaves none open", {
+  timeout: 180_000,
+}, async () => {
+  const other = await phoneRecords(s, 'restart-other', fs);
+  try {
+    // the other phone's newer version, cut after two parts and a half
+    const newer = bytes(size, 6);
+    await storedLeakTest('leak-two', newer);
+    cloud.cutTransfers({ afterBytes: 2.5 * transferPieceBytes, times: 1 });
+    expect(await runApp('leak', 'leak-two', 'upload', other)).toEqual({ state: 'uploadFailed', isUpload: 0 });
+    expect(cloud.openUploads()).toHaveLength(1);
+
+    // this phone knows nothing of that upload, and puts its older version
+    await phone.restart();
+    const older = bytes(size, 5);
+    await storedLeakTest('leak-two', older);
+    expect(await runApp('leak', 'leak-two', 'upload')).toEqual({ state: 'complete', isUpload: 1 });
+    expect(cloudObject('leak-two')).toEqual(leakVersion(older));
+    expect(cloud.openUploads()).toEqual([]);
+
+    // the other phone, its upload given up, is told the cloud holds another version, and puts nothing over it
+    expect(await runApp('leak', 'leak-two', 'upload', other)).toEqual({ state: 'unUpload', isUpload: 0 });
+    expect(cloudObject('leak-two')).toEqual(leakVersion(older));
+    expect(cloud.openUploads()).toEqual([]);
+  } finally {
+    await other.close();
+  }
+});
+
+it('takes up after a restart no upload in parts of its own left open of a version the record has changed from', {
+  timeout: 180_000,
+}, async () => {
+  const older = bytes(size, 7);
+  const { dataPath } = await storedLeakTest('leak-changed', older);
+  cloud.cutTransfers({ afterBytes: 2.5 * transferPieceBytes, times: 1 });
+  expect(await runApp('leak', 'leak-changed', 'upload')).toEqual({ state: 'uploadFailed', isUpload: 0 });
+  expect(cloud.openUploads()).toHaveLength(1);
+
+  // the newer version keeps the first three MiB: the parts sent of the older one hold its bytes
+  const newer = older.slice();
+  newer.fill(0x5a, 3 * transferPieceBytes);
+  await fs.writeBytes(dataPath, newer);
+  expect(await runApp('leak', 'leak-changed', 'upload')).toEqual({ state: 'complete', isUpload: 1 });
+  expect(cloudObject('leak-changed')).toEqual(leakVersion(newer));
   expect(cloud.openUploads()).toEqual([]);
 });

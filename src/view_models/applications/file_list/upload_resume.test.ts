@@ -100,7 +100,7 @@ async function cutOffUpload(id: string, data: Uint8Array): Promise<{ list: Local
   const entry = await listedEntry(list, id);
   dropPart = '4';
   await expect(list.uploadFile(entry)).rejects.toThrow('reset');
-  expect(storage).toEqual(['open uploads', 'begin', ...parts(1, 3)]);
+  expect(storage).toEqual(['begin', ...parts(1, 3)]);
   expect(cloudObject(id)).toEqual([]);
   return { list, entry };
 }
@@ -111,7 +111,7 @@ it('a retry of the same version sends only the parts the storage lacks, and leav
 
   storage = [];
   await list.uploadFile(entry);
-  expect(storage).toEqual(['list', ...parts(4, 8), 'complete']);
+  expect(storage).toEqual(['list', ...parts(4, 8), 'complete', 'open uploads']);
   expect(entry.state).toBe(FileState.complete);
   expect(cloudObject('leak-resume')).toEqual([sha(data)]);
   expect(await folderFiles('leak-resume')).toEqual(['leak-resume.data', 'leak-resume.info']);
@@ -126,7 +126,7 @@ it('a retry after the record changed gives up the parts of the older version and
 
   storage = [];
   await list.uploadFile(await listedEntry(list, 'leak-changed'));
-  expect(storage).toEqual(['abort', 'open uploads', 'begin', ...parts(1, 8), 'complete']);
+  expect(storage).toEqual(['abort', 'begin', ...parts(1, 8), 'complete', 'open uploads']);
   expect(cloudObject('leak-changed')).toEqual([sha(newer)]);
   expect(await folderFiles('leak-changed')).toEqual(['leak-changed.data', 'leak-changed.info']);
   expect(entry.guid).toBe('leak-changed');
