@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from 'playwright-core';
 import { measured, target } from '../src/testing/bench';
 import { findChromium } from '../tools/find_chromium';
-import { startAll } from '../tools/start';
+import { startFreeStack } from './free_stack';
 
 // App start in Chromium as on a phone: a portrait phone viewport and the CPU
 // slowed fourfold (through the DevTools protocol), a fresh browser context (no
@@ -14,15 +14,7 @@ import { startAll } from '../tools/start';
 // imports statically) against the whole build's.
 
 const outDir = join(import.meta.dirname, '..', 'artifacts', 'bench-build');
-const stack = await startAll({
-  appPort: 0,
-  cloudPort: 0,
-  mqttPort: 0,
-  mqttWsPort: 0,
-  instrumentTcpPort: 0,
-  outDir,
-  log: () => {},
-});
+const stack = await startFreeStack(outDir);
 writeFileSync(
   join(outDir, 'bench_blank.html'),
   '<!doctype html><html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>Orvex</title><link rel="icon" href="data:," /></head><body><p>Orvex</p></body></html>',

@@ -2,7 +2,8 @@ import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { measured, target } from '../src/testing/bench';
 import { findChromium } from '../tools/find_chromium';
-import { startAll } from '../tools/start';
+import type { StartedStack } from '../tools/start';
+import { startFreeStack } from './free_stack';
 
 // The history grid in Chromium (the gallery's grid over generated pages of 20
 // readings, answered at once): the time from a page's reply to its first row
@@ -18,22 +19,13 @@ const deepSamples = 7;
 const shallowSamples = 7;
 
 const outDir = join(import.meta.dirname, '..', 'artifacts', 'bench-history-grid');
-let stack: Awaited<ReturnType<typeof startAll>> | undefined;
+let stack: StartedStack | undefined;
 let browser: Browser | undefined;
 let page: Page | undefined;
 
 async function gridPage(): Promise<Page> {
   if (page) return page;
-  stack ??= await startAll({
-    appPort: 0,
-    cloudPort: 0,
-    mqttPort: 0,
-    mqttWsPort: 0,
-    instrumentTcpPort: 0,
-    outDir,
-    env: { ...process.env, ORVEX_GALLERY: '1' },
-    log: () => {},
-  });
+  stack ??= await startFreeStack(outDir, { ...process.env, ORVEX_GALLERY: '1' });
   browser ??= await chromium.launch({
     executablePath: findChromium(),
     args: ['--no-sandbox', '--js-flags=--expose-gc'],

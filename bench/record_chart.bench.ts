@@ -3,7 +3,8 @@ import { type Browser, chromium } from 'playwright-core';
 import { measured, target } from '../src/testing/bench';
 import { decimateMinMax } from '../src/widgets/charts/min_max_decimation';
 import { findChromium } from '../tools/find_chromium';
-import { startAll } from '../tools/start';
+import type { StartedStack } from '../tools/start';
+import { startFreeStack } from './free_stack';
 
 // A logger record's chart: the min/max reduction of a million samples into
 // 400 pixel columns, held against copying the same samples once; and the
@@ -21,21 +22,12 @@ target('chart reduction: 1,000,000 samples into 400 columns', {
 });
 
 const outDir = join(import.meta.dirname, '..', 'artifacts', 'bench-chart-build');
-let stack: Awaited<ReturnType<typeof startAll>> | undefined;
+let stack: StartedStack | undefined;
 let browser: Browser | undefined;
 
 /** Milliseconds from the record's samples to the chart's "finished", one fresh page each. */
 async function drawn(count: number): Promise<number> {
-  stack ??= await startAll({
-    appPort: 0,
-    cloudPort: 0,
-    mqttPort: 0,
-    mqttWsPort: 0,
-    instrumentTcpPort: 0,
-    outDir,
-    env: { ...process.env, ORVEX_GALLERY: '1' },
-    log: () => {},
-  });
+  stack ??= await startFreeStack(outDir, { ...process.env, ORVEX_GALLERY: '1' });
   browser ??= await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 3 });
   try {
