@@ -40,6 +40,8 @@ export interface OtherPhoneInput {
   readonly data: string;
   /** The logger record's pieces, oldest first, in place of its own. */
   readonly pieces: readonly string[];
+  /** The logger record's header's count of samples. */
+  readonly samples?: number;
 }
 
 /** How its upload ended: the entry's state and uploaded mark, or the failure. */
@@ -55,7 +57,9 @@ export interface OtherPhoneOutcome {
  */
 export function uploadOnOtherPhone(
   cloud: CloudHandle,
-  record: { id: string; header: Uint8Array; data: Uint8Array } | { id: string; pieces: readonly Uint8Array[] },
+  record:
+    | { id: string; header: Uint8Array; data: Uint8Array }
+    | { id: string; pieces: readonly Uint8Array[]; samples?: number },
 ): Promise<OtherPhoneOutcome> {
   const leak = 'pieces' in record ? undefined : record;
   const input: OtherPhoneInput = {
@@ -71,6 +75,7 @@ export function uploadOnOtherPhone(
     header: leak ? dartBase64Encode(leak.header) : '',
     data: leak ? dartBase64Encode(leak.data) : '',
     pieces: 'pieces' in record ? record.pieces.map((p) => dartBase64Encode(p)) : [],
+    samples: 'pieces' in record ? record.samples : undefined,
   };
   const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx');
   return new Promise((resolve, reject) => {
@@ -113,7 +118,7 @@ async function run(input: OtherPhoneInput): Promise<OtherPhoneOutcome> {
     const logger = input.kind === 'logger record';
     if (logger) {
       // the same pieces as the phone it is compared with (a piece's rows carry the time they were made)
-      await storedLoggerRecord(input.id, loggerStart);
+      await storedLoggerRecord(input.id, loggerStart, input.samples);
       const folder = await locator.get(FileManagerService).recordFolder(input.id);
       for (const [i, piece] of input.pieces.entries()) {
         const from = loggerStart + i * 10_000;

@@ -256,14 +256,15 @@ export async function storedLeakTest(
 export async function storedLoggerRecord(
   id: string,
   start = recordTime,
+  samples = 15,
 ): Promise<{ record: TaskInfo; pieces: Uint8Array[] }> {
   const header = new QPXDataRecordInfo({
     id,
     name: id,
     startTime: BclDateTime.fromDataTimeMs(start),
     intervalMilliseconds: 1000,
-    samples: 15,
-    actualSamples: 15,
+    samples,
+    actualSamples: samples,
   });
   const folder = await locator.get(FileManagerService).recordFolder(id);
   await folder.writeHeader(header);

@@ -170,6 +170,22 @@ function heldItemOfSameSpan(ctx: Ctx, task: TaskRow, item: Record<string, Json>)
   );
 }
 
+/**
+ * Whether the task was modified after the HTTP date `since`, a task's
+ * modification being the moment its newest data item ends (to the second,
+ * as HTTP dates go): a phone replaces a logger record's header only with
+ * "If-Unmodified-Since" its own record's end, so a header never goes over
+ * the data of a later moment. A date that cannot be read holds no condition.
+ */
+function modifiedAfter(ctx: Ctx, taskId: string, since: string): boolean {
+  const limit = Date.parse(since);
+  if (Number.isNaN(limit)) return false;
+  const ends = dataOf(ctx, taskId)
+    .map((d) => (d.logging_end ? parseIsoMs(d.logging_end) : undefined))
+    .filter((ms): ms is number => ms !== undefined);
+  return ends.some((ms) => Math.floor(ms / 1000) * 1000 > limit);
+}
+
 function markTaskUploaded(ctx: UserCtx, taskId: string): void {
   ctx.state.db.prepare('UPDATE tasks SET is_upload = 1, updated_ms = ? WHERE id = ?').run(ctx.now, taskId);
 }
@@ -218,6 +234,9 @@ const tasks: Route[] = [
       let id: string;
       if (existing) {
         id = existing.id;
+        const since = ctx.headers['if-unmodified-since'];
+        if (typeof since === 'string' && modifiedAfter(ctx, id, since))
+          throw new HttpFailure(412, 'the task holds data of a later moment than the one given');
         db.prepare(
           `UPDATE tasks SET category = ?, classification = ?, type = ?, device_product_key = ?, name = ?,
              serial_number = ?, model = ?, manufacturer = ?, location = ?, order_company = ?, note = ?, operator = ?,

@@ -233,6 +233,29 @@ describe('result files, reports and upgrades', () => {
     expect(all).toHaveLength(4);
   });
 
+  it('updates a task with "If-Unmodified-Since" only while it holds no data item ending in a later second', async () => {
+    const post = (properties: number[], since: string) =>
+      call(cloud, 'POST', '/api/Task', {
+        authorization: owner,
+        headers: { 'if-unmodified-since': since },
+        body: taskBody({ originalTaskId: 'guid-since', properties }),
+      });
+    // none held yet: created
+    const created = await post([1], 'Tue, 02 Jan 2024 03:04:00 GMT');
+    const task = created.json?.content as { id: string };
+    await ok(cloud, owner, 'POST', '/api/Task/Data', {
+      query: `taskId=${task.id}`,
+      body: dataBody({ loggingEndTime: '2024-01-02T11:04:09.500+08:00' }),
+    });
+    const held = () => [
+      ...(cloud.db.prepare('SELECT properties FROM tasks WHERE id = ?').get(task.id) as { properties: Buffer })
+        .properties,
+    ];
+    const refused = await post([2], 'Tue, 02 Jan 2024 03:04:08 GMT');
+    expect([refused.status, refused.json?.code, held()]).toEqual([412, 412, [1]]);
+    expect([(await post([3], 'Tue, 02 Jan 2024 03:04:09 GMT')).json?.code, held()]).toEqual([0, [3]]);
+  });
+
   it('marks the upload by data item id, and by the task id the single-file upload sends', async () => {
     const uploaded = (table: string, id: string) =>
       (cloud.db.prepare(`SELECT is_upload AS u FROM ${table} WHERE id = ?`).get(id) as { u: number }).u;

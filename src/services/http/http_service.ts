@@ -696,8 +696,19 @@ export class _HttpService extends HttpServiceBase {
 
   // Family /api/Task: uploaded result files.
 
-  async addTaskInfo(taskInfo: TaskInfo): Promise<TaskInfo> {
-    const content = await this.postUri(this.uri('/api/Task'), this.standardHeaders(), body(taskInfo.toJson()));
+  /**
+   * With `unmodifiedSince` (a moment in milliseconds) a task the cloud holds
+   * already is updated only while it holds no data of a later second
+   * ("If-Unmodified-Since"); the cloud refuses it otherwise with 412 and
+   * keeps its record as it is.
+   */
+  async addTaskInfo(taskInfo: TaskInfo, options: { unmodifiedSince?: number } = {}): Promise<TaskInfo> {
+    const since = options.unmodifiedSince;
+    const headers =
+      since === undefined
+        ? this.standardHeaders()
+        : { ...this.standardHeaders(), 'if-unmodified-since': new Date(since).toUTCString() };
+    const content = await this.postUri(this.uri('/api/Task'), headers, body(taskInfo.toJson()));
     return TaskInfo.fromJson(map(content));
   }
 

@@ -55,7 +55,7 @@ import { QPXSphygmomanometerTestInfo } from '../../../models/qpx/applications/sp
 import { baseName, type DirectoryEntry, fitFileName, joinPath, parentPath } from '../../../platform/ports/file_system';
 import { ports } from '../../../platform/ports/ports';
 import { SHARE_SHEET } from '../../../platform/ports/share_sheet';
-import { SignedOutError } from '../../../services/http/http_error';
+import { HttpError, SignedOutError } from '../../../services/http/http_error';
 import { leftCompaniesWithRecords } from '../../../services/left_companies';
 import type { CloudSession } from '../../../services/memory_service';
 import {
@@ -663,7 +663,21 @@ export class LocalAppFilesViewModel extends Base {
     });
     // the header sent and the pieces listed are of the version asked for
     checkVersionHeld(taken, asked);
-    const cloud = await taken.whileKept(() => job.httpService.addTaskInfo(record));
+    // the header goes over the cloud's only while the cloud holds no data past this version's end: a phone
+    // with an older, shorter version leaves the header and the pieces of the later one whole, and stays not uploaded
+    const end = Math.max(...local.map((p) => p.end.millisecondsSinceEpoch));
+    let cloud: TaskInfo;
+    try {
+      cloud = await taken.whileKept(() =>
+        job.httpService.addTaskInfo(record, local.length > 0 ? { unmodifiedSince: end } : {}),
+      );
+    } catch (error) {
+      if (!(error instanceof HttpError && error.code === 412)) throw error;
+      record.isUpload = 0;
+      show(FileState.unUpload, 0);
+      this.eventBus.fire(new UploadAppFileEvent(working, record.tenantId));
+      return outcomeOf(record);
+    }
     const listed = await taken.whileKept(() => job.httpService.getTaskDataList(cloud.id));
     // an item the cloud does not hold as uploaded (a try before, of any run or phone, registered it and did
     // not finish) may lack its object: its range is missing, and it is completed under its own key

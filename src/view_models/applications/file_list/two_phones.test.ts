@@ -195,6 +195,41 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
     vm.dispose();
   });
 
+  it("leaves the cloud the header and pieces of the other phone's longer logger record when this phone uploads its shorter one after it", async () => {
+    await newPhone('this');
+    // this phone's record is an older, shorter version: two pieces of ten samples; the other's has a third piece
+    const { pieces } = await storedLoggerRecord(id, loggerStart, 10);
+    const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
+    const entry = await listedEntry(vm, id);
+    const longer = [...pieces, bytes(40, 5)];
+    expect(await uploadOnOtherPhone(cloud, { id, pieces: longer, samples: 15 })).toEqual({
+      state: FileState.complete,
+      isUpload: 1,
+    });
+    const theirs = cloudRecord();
+    expect(theirs.items).toEqual(longer.map((p) => [...p]));
+    const mine = await readFile(join(phones[0]!.records.root, 't-demo', 'data', id, `${id}.info`));
+    expect([...mine]).not.toEqual(theirs.header);
+
+    await vm.uploadFile(entry);
+    expect(cloudRecord()).toEqual(theirs);
+    const row = await phones[0]!.records.provider.getTaskInfoByGuid('M11D0001', id, 't-demo');
+    expect([entry.state, row?.isUpload]).toEqual([FileState.unUpload, 0]);
+    vm.dispose();
+
+    // a third phone takes the longer version: its header and its three pieces
+    const third = await newPhone('third');
+    const list = cloudFilesOf(ApplicationType.dataLogger);
+    await list.downloadFile(await listedEntry(list, id));
+    list.dispose();
+    const folder = join(third.root, 't-demo', 'data', id);
+    const names = (await readdir(folder)).sort();
+    expect([...(await readFile(join(folder, `${id}.info`)))]).toEqual(theirs.header);
+    const data: number[][] = [];
+    for (const name of names.filter((n) => n.endsWith('.data'))) data.push([...(await readFile(join(folder, name)))]);
+    expect(data).toEqual(theirs.items);
+  });
+
   it('refuses a download while the header is of one version and the data of another, and takes it once whole', async () => {
     await newPhone('this');
     const { vm, entry } = await storedOnThisPhone(older);
