@@ -48,7 +48,11 @@ async function waitForPath(page: Page, expected: string, timeoutMs = 15_000): Pr
 
 const cards = (page: Page) => page.locator('[data-device-list="organization"] [data-device-card]');
 
-/** Scrolls to the list's end until a scroll loads no more cards. */
+/**
+ * Scrolls to the list's end until a scroll loads no more cards. A page that
+ * is still on its way gets a bound that only a hang outlasts, so a busy
+ * machine never ends the scroll early.
+ */
 async function scrollToEnd(page: Page): Promise<void> {
   for (let i = 0; i < 8; i++) {
     const before = await cards(page).count();
@@ -58,7 +62,7 @@ async function scrollToEnd(page: Page): Promise<void> {
       .waitForFunction(
         (n) => document.querySelectorAll('[data-device-list="organization"] [data-device-card]').length > n,
         before,
-        { timeout: 3000 },
+        { timeout: 15_000 },
       )
       .then(
         () => true,
