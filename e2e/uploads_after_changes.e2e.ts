@@ -84,6 +84,8 @@ async function m14aTaskList(t: TestPage) {
 
 test('npm start: a task downloaded again from the M14A while its upload waits stays not uploaded with its new results', async (t) => {
   const { s, calibrator, held, local } = await m14aTaskList(t);
+  // an earlier walk on the same stack may have put this task's results up: the cloud refuses them again
+  t.allowConsoleErrors(/status of 412/);
   const page = t.page;
   const taskId = demoTaskId(1);
   try {
@@ -130,6 +132,9 @@ test('npm start: a task downloaded again from the M14A while its upload waits st
 
 test("npm start: a task's page whose upload waits while the task is downloaded again from the M14A says it failed, and the task stays not uploaded", async (t) => {
   const { s, calibrator, held, local } = await m14aTaskList(t);
+  // the cloud refuses the newer results over the older ones its task holds (or, put up by an earlier walk on
+  // the same stack, the older ones again)
+  t.allowConsoleErrors(/status of 412/);
   const page = t.page;
   const taskId = demoTaskId(1);
   try {
@@ -171,18 +176,26 @@ test("npm start: a task's page whose upload waits while the task is downloaded a
     await detail.locator('[data-tabs="pages"] [role="tab"]').nth(1).click();
     for (const n of [0x11, 0x12, 0x13]) await detail.locator(`[data-card="${demoTaskId(n)}"]`).waitFor();
 
-    // uploaded again from its page, the three results go up and the list shows the task uploaded
+    // uploaded again from its page, the three results are offered and refused, the cloud's task holding the
+    // two: the page says it failed and the list shows the task not uploaded
     s.cloud.clearLog();
     await detail.locator('[data-detail-more]').click();
     await detail.locator('[data-detail-menu-entry="upload"]').click();
-    await page.getByText('操作成功 !').waitFor({ timeout: 10_000 });
+    await page.getByText('操作失败 !').waitFor({ timeout: 10_000 });
     expectEqual(
       resultsSent(s).map((ids) => ids.sort()),
       [[0x11, 0x12, 0x13].map(demoTaskId)],
-      'the three results went up',
+      'the three results were offered',
+    );
+    expectEqual(
+      (
+        s.cloud.db.prepare('SELECT original_data_id AS id FROM task_data ORDER BY seq').all() as { id: string }[]
+      ).filter((d) => [0x11, 0x12, 0x13].map(demoTaskId).includes(d.id)),
+      [{ id: demoTaskId(0x11) }, { id: demoTaskId(0x12) }],
+      'the cloud kept the two results',
     );
     await detail.locator('[data-action="back"]').first().click();
-    await reloaded.locator(`[data-entry="${taskId}"][data-entry-state="complete"]`).waitFor({ timeout: 5000 });
+    await reloaded.locator(`[data-entry="${taskId}"][data-entry-state="unUpload"]`).waitFor({ timeout: 5000 });
   } finally {
     calibrator.tasks = held;
   }

@@ -2,9 +2,10 @@
 // its input given as JSON on its standard input: a record of megabytes is too
 // long for an argument): its own settings store, record folder and SQLite
 // index, signed in to the cloud stand-in as the demo user over HTTP. It stores
-// the M11's leak test given (header and data bytes), or the logger record of
-// `storedLoggerRecord` with the pieces given, and uploads it from its phone
-// list to the end, then writes how the upload ended as one JSON line on its
+// the M11's leak test given (header and data bytes), the logger record of
+// `storedLoggerRecord` with the pieces given, or the M14A's calibration task
+// of `storedCalibrationTask` with the results given, and uploads it from its
+// phone list to the end, then writes how the upload ended as one JSON line on its
 // output.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
@@ -23,7 +24,7 @@ import { EventBus } from '../util/event_bus';
 import { locator } from '../util/service_locator';
 import { LocalAppFilesViewModel } from '../view_models/applications/file_list/local_app_files_view_model';
 import { cloudClient } from './cloud_client';
-import { leakTestRow, phoneRecords, storedLoggerRecord } from './record_lists';
+import { leakTestRow, phoneRecords, storedCalibrationTask, storedLoggerRecord } from './record_lists';
 
 /** What the other phone is told: the cloud's addresses and secrets, and the record's bytes. */
 export interface OtherPhoneInput {
@@ -35,13 +36,15 @@ export interface OtherPhoneInput {
   readonly mobile: string;
   readonly passwordDigest: string;
   readonly id: string;
-  readonly kind: 'leak test' | 'logger record';
+  readonly kind: 'leak test' | 'logger record' | 'calibration task';
   readonly header: string;
   readonly data: string;
   /** The logger record's pieces, oldest first, in place of its own. */
   readonly pieces: readonly string[];
   /** The logger record's header's count of samples. */
   readonly samples?: number;
+  /** The calibration task's results, by their ids. */
+  readonly results: readonly string[];
 }
 
 /** How its upload ended: the entry's state and uploaded mark, or the failure. */
@@ -53,15 +56,17 @@ export interface OtherPhoneOutcome {
 
 /**
  * Runs the other phone's upload of the leak test `id` at these bytes (or of
- * the logger record `id` of `storedLoggerRecord`) to its end, in a process of its own.
+ * the logger record `id` of `storedLoggerRecord`, or of the calibration task
+ * `id` of `storedCalibrationTask`) to its end, in a process of its own.
  */
 export function uploadOnOtherPhone(
   cloud: CloudHandle,
   record:
     | { id: string; header: Uint8Array; data: Uint8Array }
-    | { id: string; pieces: readonly Uint8Array[]; samples?: number },
+    | { id: string; pieces: readonly Uint8Array[]; samples?: number }
+    | { id: string; results: readonly string[] },
 ): Promise<OtherPhoneOutcome> {
-  const leak = 'pieces' in record ? undefined : record;
+  const leak = 'header' in record ? record : undefined;
   const input: OtherPhoneInput = {
     restUrl: cloud.restUrl,
     ossEndpoint: `http://${cloud.ossEndpoint}`,
@@ -71,11 +76,12 @@ export function uploadOnOtherPhone(
     mobile: cloud.demo.mobile,
     passwordDigest: cloud.demo.passwordDigest,
     id: record.id,
-    kind: leak ? 'leak test' : 'logger record',
+    kind: leak ? 'leak test' : 'pieces' in record ? 'logger record' : 'calibration task',
     header: leak ? dartBase64Encode(leak.header) : '',
     data: leak ? dartBase64Encode(leak.data) : '',
     pieces: 'pieces' in record ? record.pieces.map((p) => dartBase64Encode(p)) : [],
     samples: 'pieces' in record ? record.samples : undefined,
+    results: 'results' in record ? record.results : [],
   };
   const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx');
   return new Promise((resolve, reject) => {
@@ -116,7 +122,9 @@ async function run(input: OtherPhoneInput): Promise<OtherPhoneOutcome> {
   const phone = await phoneRecords({ ...client, bus: new EventBus() }, 'other-phone', files);
   try {
     const logger = input.kind === 'logger record';
-    if (logger) {
+    const task = input.kind === 'calibration task';
+    if (task) await storedCalibrationTask(input.id, { results: input.results });
+    else if (logger) {
       // the same pieces as the phone it is compared with (a piece's rows carry the time they were made)
       await storedLoggerRecord(input.id, loggerStart, input.samples);
       const folder = await locator.get(FileManagerService).recordFolder(input.id);
@@ -130,10 +138,12 @@ async function run(input: OtherPhoneInput): Promise<OtherPhoneOutcome> {
       await files.writeBytes(await manager.createTaskDataFile(2, input.id), dartBase64Decode(input.data));
       await phone.provider.insert(leakTestRow(input.id));
     }
-    const vm = new LocalAppFilesViewModel(
-      logger ? ApplicationType.dataLogger : ApplicationType.pressureLeakTest,
-      TaskCategory.TASK_CATEGORY_APPLICATION,
-    );
+    const vm = task
+      ? new LocalAppFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS)
+      : new LocalAppFilesViewModel(
+          logger ? ApplicationType.dataLogger : ApplicationType.pressureLeakTest,
+          TaskCategory.TASK_CATEGORY_APPLICATION,
+        );
     await vm.getTaskFiles();
     const entry = vm.displayedFiles.value.find((e) => e.guid === input.id);
     if (!entry) return { failure: 'the record is not listed' };
@@ -142,7 +152,11 @@ async function run(input: OtherPhoneInput): Promise<OtherPhoneOutcome> {
     } catch (error) {
       return { failure: String(error) };
     }
-    const row = await phone.provider.getTaskInfoByGuid('M11D0001', input.id, client.memory.currentTenantId);
+    const row = await phone.provider.getTaskInfoByGuid(
+      task ? 'M14A0001' : 'M11D0001',
+      input.id,
+      client.memory.currentTenantId,
+    );
     return { state: entry.state, isUpload: row?.isUpload };
   } finally {
     client.http.dispose();

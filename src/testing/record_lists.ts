@@ -354,22 +354,27 @@ export const calibrationTaskRow = (
 
 /**
  * The M14A's calibration task `id` on the phone, in the company given (the
- * current one by default): its header, two results (one batch of data
- * items, one uploaded state each) and its index row.
+ * current one by default): its header, its results (two unless given by
+ * their ids: one batch of data items, one uploaded state each) and its
+ * index row.
  */
 export async function storedCalibrationTask(
   id: string,
-  { name = 'gauge task', company }: { name?: string; company?: string } = {},
+  {
+    name = 'gauge task',
+    company,
+    results = ['res-1', 'res-2'],
+  }: { name?: string; company?: string; results?: readonly string[] } = {},
 ): Promise<TaskInfo> {
   const folder = await locator.get(FileManagerService).recordFolder(id, company);
   await folder.writeFiles([
     [`${id}.info`, toBinary(TaskInstrumentInfoSchema, create(TaskInstrumentInfoSchema, { Id: id, Name: name }))],
-    ...['res-1', 'res-2'].map((r): [string, Uint8Array] => [
+    ...results.map((r): [string, Uint8Array] => [
       `${r}.result`,
       toBinary(TaskResultSchema, create(TaskResultSchema, { Id: r, CreatedBy: 'ann' })),
     ]),
   ]);
-  const row = calibrationTaskRow(id, { name });
+  const row = calibrationTaskRow(id, { name, dataCount: results.length });
   return locator.get(TaskInfoProvider).insert(company === undefined ? row : row.copyWithTenant(company));
 }
 

@@ -278,6 +278,10 @@ const tasks: Route[] = [
     body: { kind: 'array', of: TASK_DATA_FIELDS },
     handle(ctx) {
       const task = accessibleTask(ctx, ctx.query.text('taskId'));
+      // "If-None-Match: *": the results are added only to a task holding none yet, so two phones
+      // sending one task's results at once leave it one set of them
+      if (ctx.headers['if-none-match'] === '*' && dataOf(ctx, task.id).length > 0)
+        throw new HttpFailure(412, 'the task holds data items already');
       return (ctx.body as Record<string, Json>[]).map((item) => taskDataJson(insertTaskData(ctx, task, item)));
     },
   }),

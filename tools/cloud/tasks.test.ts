@@ -256,6 +256,29 @@ describe('result files, reports and upgrades', () => {
     expect([(await post([3], 'Tue, 02 Jan 2024 03:04:09 GMT')).json?.code, held()]).toEqual([0, [3]]);
   });
 
+  it('adds a batch with "If-None-Match: *" only while the task holds no data item', async () => {
+    const task = await ok<{ id: string }>(cloud, owner, 'POST', '/api/Task', { body: taskBody() });
+    const batch = (ids: string[], headers: Record<string, string> = { 'if-none-match': '*' }) =>
+      call(cloud, 'POST', '/api/Task/Data/List', {
+        authorization: owner,
+        headers,
+        query: `taskId=${task.id}`,
+        body: ids.map((originalDataId) => dataBody({ storageLocation: 1, originalDataId })),
+      });
+    expect((await batch(['r1', 'r2'])).json?.code).toBe(0);
+    // the same results again, or others: refused, nothing added
+    for (const ids of [['r1', 'r2'], ['r3']]) {
+      const refused = await batch(ids);
+      expect([refused.status, refused.json?.code]).toEqual([412, 412]);
+    }
+    // no condition: added
+    expect((await batch(['r3'], {})).json?.code).toBe(0);
+    const all = await ok<{ originalDataId: string }[]>(cloud, owner, 'GET', '/api/Task/Data/ListAll', {
+      query: `taskId=${task.id}`,
+    });
+    expect(all.map((d) => d.originalDataId)).toEqual(['r1', 'r2', 'r3']);
+  });
+
   it('marks the upload by data item id, and by the task id the single-file upload sends', async () => {
     const uploaded = (table: string, id: string) =>
       (cloud.db.prepare(`SELECT is_upload AS u FROM ${table} WHERE id = ?`).get(id) as { u: number }).u;

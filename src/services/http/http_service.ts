@@ -725,15 +725,21 @@ export class _HttpService extends HttpServiceBase {
     return TaskData.fromJson(map(content));
   }
 
-  /** The created items in the order of the reply; one that cannot be read fails the call, as the order pairs them with the files. */
-  async batchAddTaskData(taskId: string, items: readonly TaskData[]): Promise<TaskData[]> {
+  /**
+   * The created items in the order of the reply; one that cannot be read
+   * fails the call, as the order pairs them with the files. With `onlyNew`
+   * the items are added only while the task holds no data item
+   * ("If-None-Match: *"); the cloud refuses them otherwise with 412.
+   */
+  async batchAddTaskData(
+    taskId: string,
+    items: readonly TaskData[],
+    options: { onlyNew?: boolean } = {},
+  ): Promise<TaskData[]> {
     const text = body(items.map((i) => i.toJson()));
     this.log.fine(`batchAddTaskData [${items.map(loggedTaskData).join(', ')}]`);
-    const content = await this.postUri(
-      this.uri('/api/Task/Data/List', [['taskId', taskId]]),
-      this.standardHeaders(),
-      text,
-    );
+    const headers = options.onlyNew ? { ...this.standardHeaders(), 'if-none-match': '*' } : this.standardHeaders();
+    const content = await this.postUri(this.uri('/api/Task/Data/List', [['taskId', taskId]]), headers, text);
     if (!Array.isArray(content)) throw new TypeError('batchAddTaskData: the content is not a list');
     return content.map((c) => TaskData.fromJson(map(c, 'task data')));
   }

@@ -642,6 +642,43 @@ export async function yieldToCloudVersion(
 }
 
 /**
+ * A calibration task's results added to its cloud task `taskId` only while
+ * it holds none ("If-None-Match: *"): another phone's upload of the task may
+ * have added its results since this upload's task reply. Refused so, the
+ * task's items are read: they are returned, as the ones added, when they are
+ * these results (the same results in the same order), and undefined when
+ * they are another version's, over which nothing is added. Each request is
+ * asked through `ask` (a record folder's `whileKept`, say).
+ */
+export async function addTaskResults(
+  http: Pick<HttpService, 'batchAddTaskData' | 'getTaskDataList'>,
+  taskId: string,
+  items: readonly TaskData[],
+  ask: <T>(request: () => Promise<T>) => Promise<T> = (request) => request(),
+): Promise<TaskData[] | undefined> {
+  try {
+    return await ask(() => http.batchAddTaskData(taskId, items, { onlyNew: true }));
+  } catch (error) {
+    if (!(error instanceof HttpError && error.code === 412)) throw error;
+    const held = await ask(() => http.getTaskDataList(taskId));
+    return held.length === items.length && held.every((h, i) => sameResult(h, items[i]!)) ? held : undefined;
+  }
+}
+
+const sameResult = (a: TaskData, b: TaskData) =>
+  a.f.originalDataId === b.f.originalDataId &&
+  a.f.dataType === b.f.dataType &&
+  a.f.adjustType === b.f.adjustType &&
+  sameBytesOf(a.f.data ?? new Uint8Array(), b.f.data ?? new Uint8Array());
+
+/** Ends an upload that found another version's results in its cloud task: it is left not uploaded. */
+export function yieldToCloudResults(record: TaskInfo): void {
+  log.info(`${record.guid}: the cloud's task holds other results; this phone's version stays not uploaded`);
+  record.isUpload = 0;
+  record.state = FileState.unUpload;
+}
+
+/**
  * Sends one version of a record in its turn: the record is `uploading`
  * meanwhile and, once `send` is done, marked uploaded onto its row only
  * while its folder still holds `version` (else it ends `unUpload`); a
@@ -1096,9 +1133,10 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
       }
       try {
         const cloud = await job.httpService.addTaskInfo(taskInfo);
-        await job.httpService.batchAddTaskData(cloud.id, items);
-        taskInfo.isUpload = 1;
-        taskInfo.state = FileState.complete;
+        if (await addTaskResults(job.httpService, cloud.id, items)) {
+          taskInfo.isUpload = 1;
+          taskInfo.state = FileState.complete;
+        } else yieldToCloudResults(taskInfo);
       } catch (error) {
         log.fine(`uploadTaskFileNew: ${String(error)}`);
         taskInfo.state = FileState.uploadFailed;
@@ -1118,8 +1156,9 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
         // the results were read before this upload's turn came: of the version asked for, and of one version
         checkVersionHeld(folder, version);
         const cloud = await folder.whileKept(() => job.httpService.addTaskInfo(taskInfo));
-        await folder.whileKept(() => job.httpService.batchAddTaskData(cloud.id, items));
-        return true;
+        if (await addTaskResults(job.httpService, cloud.id, items, (r) => folder.whileKept(r))) return true;
+        yieldToCloudResults(taskInfo);
+        return false;
       });
     }
   }

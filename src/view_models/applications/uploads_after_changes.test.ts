@@ -297,6 +297,16 @@ function taskSent(): [unknown, string[]] {
   return [(JSON.parse(task?.body ?? '{}') as { dataCount?: number }).dataCount, ids.sort()];
 }
 
+/** The results the cloud's task holds, by their ids, in the order added. */
+const cloudResults = () =>
+  (
+    cloud.db
+      .prepare(
+        'SELECT d.original_data_id AS id FROM task_data d JOIN tasks t ON t.id = d.task_id WHERE t.original_task_id = ? ORDER BY d.seq',
+      )
+      .all(taskId) as { id: string }[]
+  ).map((d) => d.id);
+
 /** The simulated instruments the records come down from. */
 const host = new InstrumentHost({ quiet: true });
 afterEach(() => host.close());
@@ -335,11 +345,14 @@ describe("a record page's upload that ends after its record was downloaded again
       expect(await folderOf(C1, id)).toEqual(after);
       if (kind === 'task') expect((await rowOf(id))?.data_count).toBe(3);
 
-      // opened again and uploaded, the newer version goes up and is marked
+      // opened again and uploaded, the newer version goes up and is marked; a task's finds the older
+      // version's results in the cloud's task, adds nothing over them and stays not uploaded
       const again = await opened(kind, await listedEntry(list, id));
-      expect(await outcomeOf(again.uploadFile())).toBe('uploaded');
-      expect((await rowOf(id))?.is_upload).toBe(1);
-      if (kind === 'task') expect(taskSent()).toEqual([3, [0x11, 0x12, 0x13].map(demoTaskId)]);
+      const task = kind === 'task';
+      expect(await outcomeOf(again.uploadFile())).toBe(task ? 'changed' : 'uploaded');
+      expect((await rowOf(id))?.is_upload).toBe(task ? 0 : 1);
+      if (task) expect(taskSent()).toEqual([3, [0x11, 0x12, 0x13].map(demoTaskId)]);
+      if (task) expect(cloudResults()).toEqual([0x11, 0x12].map(demoTaskId));
       for (const vm of [page, again, list]) vm.dispose();
     },
   );
@@ -758,7 +771,7 @@ describe('uploads of a record downloaded again while a reply of one of them is h
       ['the phone list', 'its page'],
       ['its page', 'the phone list'],
     ] as const)(
-      'uploaded from %s, held at its batch of results, downloaded again and uploaded from %s: the newer version waits, then goes up itself with its three results',
+      'uploaded from %s, held at its batch of results, downloaded again and uploaded from %s: the newer version waits, then finds the older results in the cloud and stays not uploaded',
       async (first, second) => {
         const calibrator = await calibratorWithTask(host);
         const list = listOf('task');
@@ -770,12 +783,14 @@ describe('uploads of a record downloaded again while a reply of one of them is h
         // the cloud sees one upload of the task at a time
         expect(tasksSent()).toBe(1);
         batch.release();
-        expect([await older.told, await newer.told]).toEqual(['changed', 'uploaded']);
+        expect([await older.told, await newer.told]).toEqual(['changed', 'changed']);
+        // the newer results were offered on their own and refused: the cloud's task holds the older ones once
         expect(taskSent()).toEqual([3, [0x11, 0x12, 0x13].map(demoTaskId)]);
+        expect(cloudResults()).toEqual([0x11, 0x12].map(demoTaskId));
         await new Promise((r) => setTimeout(r, 0));
         const entry = list.displayedFiles.value.find((e) => e.guid === taskId) as TaskInfo;
-        expect([entry.state, entry.isUpload]).toEqual([FileState.complete, 1]);
-        expect(await rowOf(taskId)).toEqual({ is_upload: 1, data_count: 3 });
+        expect([entry.state, entry.isUpload]).toEqual([FileState.unUpload, 0]);
+        expect(await rowOf(taskId)).toEqual({ is_upload: 0, data_count: 3 });
         list.dispose();
       },
     );

@@ -1187,12 +1187,20 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
         const again = reopened.displayedFiles.value[0] as TaskInfo;
         expect([again.dataCount, again.state]).toEqual([3, FileState.unUpload]);
 
-        // uploaded once more, the newer version goes up and is marked
+        // uploaded once more, the newer version finds the older one's results in the cloud's task: it adds
+        // nothing over them and stays not uploaded
         cloud.clearLog();
         reopened.uploadFiles([again]);
-        await vi.waitFor(() => expect(again.state).toBe(FileState.complete), { timeout: 5000 });
-        expect(resultsSent().map((ids) => ids.sort())).toEqual([[0x11, 0x12, 0x13].map(demoTaskId)]);
-        expect(await row()).toEqual([3, 1]);
+        await vi.waitFor(() => expect(resultsSent()).toHaveLength(1), { timeout: 5000 });
+        await settled(reopened);
+        expect(again.state).toBe(FileState.unUpload);
+        const inCloud = cloud.db
+          .prepare(
+            'SELECT d.original_data_id AS id FROM task_data d JOIN tasks t ON t.id = d.task_id WHERE t.original_task_id = ? ORDER BY d.seq',
+          )
+          .all(taskId) as { id: string }[];
+        expect(inCloud.map((d) => d.id)).toEqual([demoTaskId(0x11), demoTaskId(0x12)]);
+        expect(await row()).toEqual([3, 0]);
         reopened.dispose();
         list.dispose();
         calibrator.dispose();

@@ -60,6 +60,7 @@ import { leftCompaniesWithRecords } from '../../../services/left_companies';
 import type { CloudSession } from '../../../services/memory_service';
 import {
   abandonRecordPuts,
+  addTaskResults,
   CloudHoldsOtherVersionError,
   type CloudJob,
   checkVersionHeld,
@@ -73,6 +74,7 @@ import {
   type UploadOutcome,
   uploadOnce,
   versionDigest,
+  yieldToCloudResults,
   yieldToCloudVersion,
 } from '../../../services/oss/oss_file_mixin';
 import { type FileTimeRange, findMissingTimeRanges } from '../../../util/crypto_util';
@@ -602,9 +604,11 @@ export class LocalAppFilesViewModel extends Base {
       // the cloud's record counts the results sent, which the entry listed before they were read may not
       const sent = record.dataCount === items.length ? record : record.copyWithDataCount(items.length);
       const cloud = await folder.whileKept(() => job.httpService.addTaskInfo(sent));
-      const stored = await folder.whileKept(() => job.httpService.batchAddTaskData(cloud.id, items));
-      for (const item of stored) await folder.whileKept(() => job.sendUpLoadStateToServer(item.f.id ?? ''));
-      changed = !(await markUploadedWhileUnchanged(this.taskInfoProvider, record, folder, version));
+      const stored = await addTaskResults(job.httpService, cloud.id, items, (r) => folder.whileKept(r));
+      if (stored) {
+        for (const item of stored) await folder.whileKept(() => job.sendUpLoadStateToServer(item.f.id ?? ''));
+        changed = !(await markUploadedWhileUnchanged(this.taskInfoProvider, record, folder, version));
+      } else yieldToCloudResults(record);
     } catch (error) {
       // a deleted task's upload ends with the deletion, one whose session ended with SignedOutError, as every upload does
       if (error instanceof RecordDeletedError || error instanceof SignedOutError) throw error;

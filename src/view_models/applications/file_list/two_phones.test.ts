@@ -8,6 +8,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApplicationType } from '../../../models/application/application_type';
+import { DataSourceType } from '../../../models/application/data_source_type';
 import { FileState } from '../../../models/application/file_state';
 import { TaskCategory, type TaskInfo } from '../../../models/application/task_info';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
@@ -30,9 +31,11 @@ import {
   listedEntry,
   type PhoneRecords,
   phoneRecords,
+  storedCalibrationTask,
   storedLoggerRecord,
 } from '../../../testing/record_lists';
 import { locator } from '../../../util/service_locator';
+import { GeneralTaskDetailViewModel } from '../task/general_task_detail_view_model';
 import { LocalAppFilesViewModel } from './local_app_files_view_model';
 
 const fs = new NodeFileSystem();
@@ -290,6 +293,79 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
       expect([entry.state, row?.isUpload]).toEqual(same ? [FileState.complete, 1] : [FileState.unUpload, 0]);
       expect(cloud.openUploads()).toEqual([]);
       vm.dispose();
+    },
+  );
+});
+
+describe('two phones uploading one calibration task', { timeout: 120_000 }, () => {
+  const taskId = 'task-two-phones';
+  const mine = ['res-1', 'res-2'];
+
+  /** The results the cloud's task holds, by their ids, in the order added. */
+  const cloudResults = () => {
+    const task = cloud.db.prepare('SELECT id FROM tasks WHERE original_task_id = ?').get(taskId) as { id: string };
+    const items = cloud.db
+      .prepare('SELECT original_data_id FROM task_data WHERE task_id = ? ORDER BY seq')
+      .all(task.id) as { original_data_id: string }[];
+    return items.map((i) => i.original_data_id);
+  };
+
+  /** This phone's upload, started from its phone list or from the task's screen; it tells whether the phone took it as uploaded. */
+  const taskStarts: Record<string, () => Promise<() => Promise<boolean>>> = {
+    'its phone list': async () => {
+      const vm = new LocalAppFilesViewModel(ApplicationType.task, TaskCategory.TASK_CATEGORY_TASKS);
+      const entry = await listedEntry(vm, taskId);
+      return async () => {
+        await vm.uploadFile(entry);
+        vm.dispose();
+        return entry.state === FileState.complete;
+      };
+    },
+    'the task screen': async () => {
+      const vm = new GeneralTaskDetailViewModel({
+        keyTaskInfo: await storedRow(),
+        dataSourceType: DataSourceType.local,
+      });
+      await vm.initData();
+      return async () => {
+        const told = await vm.uploadFile().then(
+          () => true,
+          () => false,
+        );
+        vm.dispose();
+        return told;
+      };
+    },
+  };
+
+  const storedRow = async () =>
+    (await phones[0]!.records.provider.getTaskInfoByGuid('M14A0001', taskId, 't-demo')) as TaskInfo;
+
+  const cases = Object.keys(taskStarts).flatMap((start) => [
+    { start, other: 'the same results', theirs: mine },
+    { start, other: 'other results', theirs: ['res-1', 'res-3'] },
+  ]);
+
+  it.each(cases)(
+    'this phone held after its task reply from $start while the other uploads $other: the cloud task holds one set of results',
+    async ({ start, theirs }) => {
+      await newPhone('this');
+      await storedCalibrationTask(taskId, { results: mine });
+      const upload = await taskStarts[start]!();
+      const reply = held.hold(requestTo('/api/Task'));
+      const told = upload();
+      await reply.arrived;
+      expect(await uploadOnOtherPhone(cloud, { id: taskId, results: theirs })).toEqual({
+        state: FileState.complete,
+        isUpload: 1,
+      });
+      reply.release();
+
+      // the other phone's results stay the cloud's, once; this phone counts uploaded only when they are its own
+      const same = theirs === mine;
+      expect(await told).toBe(same);
+      expect(cloudResults()).toEqual(theirs);
+      expect((await storedRow()).isUpload).toBe(same ? 1 : 0);
     },
   );
 });
