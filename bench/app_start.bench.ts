@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from 'playwright-core';
 import { measured, target } from '../src/testing/bench';
 import { findChromium } from '../tools/find_chromium';
-import { startFreeStack } from './free_stack';
+import { startOnFreePorts } from '../tools/start';
 
 // App start in Chromium as on a phone: a portrait phone viewport and the CPU
 // slowed fourfold (through the DevTools protocol), a fresh browser context (no
@@ -14,7 +14,7 @@ import { startFreeStack } from './free_stack';
 // imports statically) against the whole build's.
 
 const outDir = join(import.meta.dirname, '..', 'artifacts', 'bench-build');
-const stack = await startFreeStack(outDir);
+const stack = await startOnFreePorts({ outDir });
 writeFileSync(
   join(outDir, 'bench_blank.html'),
   '<!doctype html><html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>Orvex</title><link rel="icon" href="data:," /></head><body><p>Orvex</p></body></html>',

@@ -2,8 +2,7 @@ import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { measured, target } from '../src/testing/bench';
 import { findChromium } from '../tools/find_chromium';
-import type { StartedStack } from '../tools/start';
-import { startFreeStack } from './free_stack';
+import { type StartedStack, startOnFreePorts } from '../tools/start';
 
 // The history grid in Chromium (the gallery's grid over generated pages of 20
 // readings, answered at once): the time from a page's reply to its first row
@@ -25,7 +24,7 @@ let page: Page | undefined;
 
 async function gridPage(): Promise<Page> {
   if (page) return page;
-  stack ??= await startFreeStack(outDir, { ...process.env, ORVEX_GALLERY: '1' });
+  stack ??= await startOnFreePorts({ outDir, env: { ...process.env, ORVEX_GALLERY: '1' } });
   browser ??= await chromium.launch({
     executablePath: findChromium(),
     args: ['--no-sandbox', '--js-flags=--expose-gc'],

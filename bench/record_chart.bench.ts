@@ -3,8 +3,7 @@ import { type Browser, chromium } from 'playwright-core';
 import { measured, target } from '../src/testing/bench';
 import { decimateMinMax } from '../src/widgets/charts/min_max_decimation';
 import { findChromium } from '../tools/find_chromium';
-import type { StartedStack } from '../tools/start';
-import { startFreeStack } from './free_stack';
+import { type StartedStack, startOnFreePorts } from '../tools/start';
 
 // A logger record's chart: the min/max reduction of a million samples into
 // 400 pixel columns, held against copying the same samples once; and the
@@ -27,7 +26,7 @@ let browser: Browser | undefined;
 
 /** Milliseconds from the record's samples to the chart's "finished", one fresh page each. */
 async function drawn(count: number): Promise<number> {
-  stack ??= await startFreeStack(outDir, { ...process.env, ORVEX_GALLERY: '1' });
+  stack ??= await startOnFreePorts({ outDir, env: { ...process.env, ORVEX_GALLERY: '1' } });
   browser ??= await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 3 });
   try {

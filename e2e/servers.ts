@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadCloudSettings } from '../tools/cloud/config';
-import { appBuildEnv, type StartedStack, startAll } from '../tools/start';
+import { appBuildEnv, type StartedStack, startOnFreePorts } from '../tools/start';
 import { teardowns } from './harness';
 
 const root = join(import.meta.dirname, '..');
@@ -41,17 +41,7 @@ let stack: Promise<StartedStack> | undefined;
 export function startServers(): Promise<StartedStack> {
   if (!existsSync(join(outDir, 'index.html')))
     throw new Error(`no build in ${outDir}: run the walks with npm run test:e2e`);
-  stack ??= startAll({
-    appPort: 0,
-    cloudPort: 0,
-    mqttPort: 0,
-    mqttWsPort: 0,
-    instrumentTcpPort: 0,
-    outDir,
-    build: false,
-    env,
-    log: () => {},
-  }).then((s) => {
+  stack ??= startOnFreePorts({ outDir, build: false, env }).then((s) => {
     teardowns.push(() => s.close());
     return s;
   });

@@ -297,6 +297,24 @@ export function bluetoothAddressClashes(
   });
 }
 
+/**
+ * `npm start`'s stack with every port taken free (benchmarks and browser
+ * tests), so that it never meets another run's servers.
+ */
+export function startOnFreePorts(
+  options: Omit<StartOptions, 'appPort' | 'cloudPort' | 'mqttPort' | 'mqttWsPort' | 'instrumentTcpPort'>,
+): Promise<StartedStack> {
+  return startAll({
+    appPort: 0,
+    cloudPort: 0,
+    mqttPort: 0,
+    mqttWsPort: 0,
+    instrumentTcpPort: 0,
+    log: () => {},
+    ...options,
+  });
+}
+
 /** Starts the stand-in, the instruments and the app server (after building the app unless told not to). */
 export async function startAll(options: StartOptions): Promise<StartedStack> {
   const log = options.log ?? ((line: string) => console.log(line));

@@ -18,14 +18,10 @@ import { MyUnits } from '../models/qpx/my_units';
 import { QPXUnit } from '../models/qpx_unit';
 import { Resolution } from '../models/resolution';
 import { ProbeState } from '../models/zelta_m22_a1/measure_config_info';
-import { FetchAssetBundle } from '../platform/web/fetch_asset_bundle';
-import { AssetUnitService, UnitService } from '../services/unit_service';
 import { TestKorvaneM08 } from '../testing/calibrator_models';
 import { TestStableFurnaceViewModel } from '../testing/furnace_view_model';
 import { ObservableValue } from '../util/observable_value';
 import { Range } from '../util/range';
-import { locator } from '../util/service_locator';
-import { provideUnitCatalogue } from '../util/unit_catalogue';
 import { FilterSettingViewModel } from '../view_models/device_settings/filter_setting_view_model';
 import { RtdSensorSettingViewModel } from '../view_models/device_settings/rtd_sensor_setting_view_model';
 import { TCSensorSettingViewModel } from '../view_models/device_settings/tc_sensor_setting_view_model';
@@ -50,6 +46,7 @@ import { showBackLightModalView } from '../widgets/modal/backlight_modal_view';
 import { showLockScreenModalView } from '../widgets/modal/lock_screen_modal_view';
 import { installBridge } from './demo_bridge_entries';
 import type { GalleryApi, GalleryEntry } from './gallery_entry';
+import { loadUnits } from './gallery_units';
 import { PlainScreen } from './plain_screen';
 
 /** The pages' own navigator: a plain device screen at the bottom. */
@@ -66,19 +63,6 @@ function Pages() {
       <NavigatorView navigator={navigator} />
     </NavigatorScope>
   );
-}
-
-let units: Promise<void> | undefined;
-
-/** The unit catalogue, which the capabilities read units from. */
-export function loadUnits(): Promise<void> {
-  units ??= (async () => {
-    const catalogue = new AssetUnitService(new FetchAssetBundle());
-    await catalogue.initialize();
-    locator.registerSingleton(UnitService, catalogue);
-    provideUnitCatalogue(() => catalogue);
-  })();
-  return units;
 }
 
 /** `npm start`'s instruments within reach over Bluetooth LE. */
