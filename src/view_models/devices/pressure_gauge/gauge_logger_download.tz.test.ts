@@ -185,7 +185,7 @@ describe('the download', () => {
     const { job, instrument, lines } = await rig([file('cut', 8192)]);
     const newest = (await job.newest())!;
     instrument.inject('DATalogger:FILeDATa:ECHO?', { kind: 'noReply' });
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance'] });
     const clockStep = async () => {
       await vi.advanceTimersByTimeAsync(100);
       await new Promise<void>((resolve) => setImmediate(resolve));
@@ -196,8 +196,13 @@ describe('the download', () => {
       () => lines.join('\n'),
       clockStep,
     );
-    // the piece times out at 5 s and the shorter piece goes out at once, itself unanswered
-    await vi.advanceTimersByTimeAsync(6000);
+    // the piece times out at 5 s and the shorter piece goes out at once, itself unanswered;
+    // the cancel lands while that one waits, however many turns the link took to show it
+    await until(
+      () => lines.some((l) => l === 'DATalogger:FILeDATa:ECHO? 0,0,1024'),
+      () => lines.join('\n'),
+      clockStep,
+    );
     job.cancel();
     const cancelled = lines.length;
     let result: unknown = 'running';
