@@ -5,14 +5,19 @@
 // the M11's leak test given (header and data bytes), the logger record of
 // `storedLoggerRecord` with the pieces given, or the M14A's calibration task
 // of `storedCalibrationTask` with the results given, and uploads it from its
-// phone list to the end, then writes how the upload ended as one JSON line on its
+// phone list to the end (the M14A's snapshot given, header and picture, from
+// its snapshot page), then writes how the upload ended as one JSON line on its
 // output.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import type { CloudHandle } from '../../tools/cloud/server';
 import { configureCloudSettings } from '../configurations/cloud_settings';
 import { ApplicationType } from '../models/application/application_type';
+import { DataSourceType } from '../models/application/data_source_type';
+import { createSnapshotTaskInfo } from '../models/application/record_task_infos';
 import { TaskCategory } from '../models/application/task_info';
+import { DeviceType } from '../models/device_type';
+import { QPXSnapshotInfo } from '../models/qpx/applications/snapshot_info';
 import { NodeFileSystem } from '../platform/node/node_file_system';
 import { NodeHttpTransport } from '../platform/node/node_http_transport';
 import { FILE_SYSTEM } from '../platform/ports/file_system';
@@ -23,8 +28,15 @@ import { dartBase64Decode, dartBase64Encode } from '../util/dart_base64';
 import { EventBus } from '../util/event_bus';
 import { locator } from '../util/service_locator';
 import { LocalAppFilesViewModel } from '../view_models/applications/file_list/local_app_files_view_model';
+import { GeneralSnapshotDetailViewModel } from '../view_models/applications/snapshot/snapshot_detail_view_model';
 import { cloudClient } from './cloud_client';
-import { leakTestRow, phoneRecords, storedCalibrationTask, storedLoggerRecord } from './record_lists';
+import {
+  leakTestRow,
+  type PhoneRecords,
+  phoneRecords,
+  storedCalibrationTask,
+  storedLoggerRecord,
+} from './record_lists';
 
 /** What the other phone is told: the cloud's addresses and secrets, and the record's bytes. */
 export interface OtherPhoneInput {
@@ -36,7 +48,7 @@ export interface OtherPhoneInput {
   readonly mobile: string;
   readonly passwordDigest: string;
   readonly id: string;
-  readonly kind: 'leak test' | 'logger record' | 'calibration task';
+  readonly kind: 'leak test' | 'logger record' | 'calibration task' | 'snapshot';
   readonly header: string;
   readonly data: string;
   /** The logger record's pieces, oldest first, in place of its own. */
@@ -62,7 +74,7 @@ export interface OtherPhoneOutcome {
 export function uploadOnOtherPhone(
   cloud: CloudHandle,
   record:
-    | { id: string; header: Uint8Array; data: Uint8Array }
+    | { id: string; header: Uint8Array; data: Uint8Array; snapshot?: boolean }
     | { id: string; pieces: readonly Uint8Array[]; samples?: number }
     | { id: string; results: readonly string[] },
 ): Promise<OtherPhoneOutcome> {
@@ -76,7 +88,7 @@ export function uploadOnOtherPhone(
     mobile: cloud.demo.mobile,
     passwordDigest: cloud.demo.passwordDigest,
     id: record.id,
-    kind: leak ? 'leak test' : 'pieces' in record ? 'logger record' : 'calibration task',
+    kind: leak ? (leak.snapshot ? 'snapshot' : 'leak test') : 'pieces' in record ? 'logger record' : 'calibration task',
     header: leak ? dartBase64Encode(leak.header) : '',
     data: leak ? dartBase64Encode(leak.data) : '',
     pieces: 'pieces' in record ? record.pieces.map((p) => dartBase64Encode(p)) : [],
@@ -123,6 +135,7 @@ async function run(input: OtherPhoneInput): Promise<OtherPhoneOutcome> {
   try {
     const logger = input.kind === 'logger record';
     const task = input.kind === 'calibration task';
+    if (input.kind === 'snapshot') return await uploadSnapshotPage(input, phone, client.memory.currentTenantId);
     if (task) await storedCalibrationTask(input.id, { results: input.results });
     else if (logger) {
       // the same pieces as the phone it is compared with (a piece's rows carry the time they were made)
@@ -162,6 +175,34 @@ async function run(input: OtherPhoneInput): Promise<OtherPhoneOutcome> {
     client.http.dispose();
     await phone.close();
   }
+}
+
+/** The snapshot given stored (its header, its picture as a PNG, its row) and uploaded from its snapshot page. */
+async function uploadSnapshotPage(
+  input: OtherPhoneInput,
+  phone: PhoneRecords,
+  company: string,
+): Promise<OtherPhoneOutcome> {
+  const header = dartBase64Decode(input.header);
+  const folder = await locator.get(FileManagerService).recordFolder(input.id);
+  await folder.writeFiles([
+    [`${input.id}.info`, header],
+    [`${input.id}.png`, dartBase64Decode(input.data)],
+  ]);
+  const row = await phone.provider.insert(
+    createSnapshotTaskInfo('M14A0001', DeviceType.korvaneM14A, QPXSnapshotInfo.fromBuffer(header)),
+  );
+  const page = new GeneralSnapshotDetailViewModel({ keyTaskInfo: row, dataSourceType: DataSourceType.local });
+  try {
+    await page.initialize();
+    await page.uploadFile();
+  } catch (error) {
+    return { failure: String(error) };
+  } finally {
+    page.dispose();
+  }
+  const stored = await phone.provider.getTaskInfoByGuid('M14A0001', input.id, company);
+  return { state: page.currentEntry?.state, isUpload: stored?.isUpload };
 }
 
 async function readInput(): Promise<OtherPhoneInput> {

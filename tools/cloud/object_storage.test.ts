@@ -310,7 +310,11 @@ describe('transfers', () => {
       },
       onProgress: (done) => seen.push(done),
     });
-    expect(sent.map((s) => s.method)).toEqual(['PUT']);
+    // once the object is there, the key's open uploads in parts are asked for (none here)
+    expect(sent.map((s) => [s.method, new URL(s.url).search])).toEqual([
+      ['PUT', ''],
+      ['GET', `?max-uploads=1000&prefix=${encodeURIComponent(`${demoPrefix}one.data`)}&uploads`],
+    ]);
     expect(seen.at(-1)).toBe(4096);
     expect(cloud.objects().find((o) => o.key === `${demoPrefix}one.data`)).toMatchObject({
       acl: 'public-read',

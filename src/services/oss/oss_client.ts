@@ -226,6 +226,9 @@ export class OssClient {
           onSendProgress: (sent) => options.onProgress?.(sent, size),
         });
         options.onProgress?.(size, size);
+        // an upload in parts this client began of the key and file, of a bigger version, no longer completes
+        this.checkpoints.delete(this.checkpointKey(key, path, options.setup));
+        await this.afterCompletion(key, undefined, options);
         return;
       }
       await this.putInParts(key, path, size, stat.version, headers, options);
@@ -265,16 +268,17 @@ export class OssClient {
   }
 
   /**
-   * Gives up every upload in parts of the key that the storage holds open,
-   * whichever run of the app began it: its record went, and no put will
-   * complete it.
+   * Gives up the upload in parts of the key with this id (one the caller
+   * began and noted): its record went, and no put will complete it. One
+   * completed or aborted since is gone already. Another upload of the key
+   * (another phone's, live perhaps) is left alone.
    */
-  async abandonOpenUploads(key: string, options: OssRequestOptions = {}): Promise<void> {
-    if (key === '') return;
-    for (const [checkpointKey] of [...this.checkpoints]) {
-      if (checkpointKey.split('\n')[1] === key) this.checkpoints.delete(checkpointKey);
+  async abandonUpload(key: string, uploadId: string, options: OssRequestOptions = {}): Promise<void> {
+    if (key === '' || uploadId === '') return;
+    for (const [checkpointKey, checkpoint] of [...this.checkpoints]) {
+      if (checkpoint.uploadId === uploadId) this.checkpoints.delete(checkpointKey);
     }
-    for (const uploadId of await this.openUploadsOf(key, options)) await this.abortUpload(key, uploadId, options);
+    await this.abortUpload(key, uploadId, options);
   }
 
   /** Aborts the upload in parts; one completed or aborted since it was listed is gone already. */
@@ -409,15 +413,24 @@ export class OssClient {
       ...requestOptions(options),
     });
     this.checkpoints.delete(checkpointKey);
-    // the others can no longer complete over this object: left open they would stay so. The put is done
-    // whether or not they go (a later put or the record's deletion asks again).
-    await this.abortOtherUploads(key, checkpoint.uploadId, options).catch(() => undefined);
+    await this.afterCompletion(key, checkpoint.uploadId, options);
   }
 
-  /** Aborts every upload in parts of the key the storage holds open but `kept`. */
-  private async abortOtherUploads(key: string, kept: string, requests: OssRequestOptions): Promise<void> {
-    for (const uploadId of await this.openUploadsOf(key, requests)) {
-      if (uploadId !== kept) await this.abortUpload(key, uploadId, requests);
+  /**
+   * Once an object is complete under the key (in one request or in parts,
+   * whose own upload is `kept`): every other upload in parts of the key the
+   * storage holds open is aborted. None of them can complete over this
+   * object any more (the storage's refusal of an overwrite, or its ETag
+   * check, has decided against them), and left open they would stay so. The
+   * put is done whether or not they go: a failure here is not its failure.
+   */
+  private async afterCompletion(key: string, kept: string | undefined, requests: OssRequestOptions): Promise<void> {
+    try {
+      for (const uploadId of await this.openUploadsOf(key, requests)) {
+        if (uploadId !== kept) await this.abortUpload(key, uploadId, requests);
+      }
+    } catch {
+      // a later put or the record's deletion asks again
     }
   }
 

@@ -355,29 +355,61 @@ async function notedOpenPut(folder: QPXRecordFolder, copy: string): Promise<Open
 
 /**
  * After a record was deleted: gives up the uploads in parts that its puts
- * left open in the storage (noted by this run or an earlier one), in the
- * session of the job made for it (only when there are any), and forgets
- * them. A failure (offline, signed out) is logged; those uploads stay open.
+ * left open in the storage and that this phone noted it began (by their ids,
+ * in this run or an earlier one), in the session of the job made for it
+ * (only when there are any), and forgets them. Another upload of the same
+ * key is never given up: another phone holding the record may be putting it
+ * now. A failure (offline, signed out) is logged; those uploads stay open.
  */
 export async function abandonRecordPuts(
-  job: () => Pick<CloudJob, 'abandonOssUploads'>,
+  job: () => Pick<CloudJob, 'abandonOssUpload'>,
   folder: QPXRecordFolder,
 ): Promise<void> {
   const dao = locator.maybeGet(DaoService);
   if (!dao) return;
-  let keys: Set<string>;
+  let begun: OpenPut[];
   try {
-    keys = new Set(Object.values(await dao.loadOpenPuts(folder.folder)).map((put) => put.key));
-    if (keys.size === 0) return;
+    const puts = Object.values(await dao.loadOpenPuts(folder.folder));
+    if (puts.length === 0) return;
     await dao.saveOpenPuts(folder.folder, {});
+    // a note without an id (the upload not begun yet, or a note of an older app) names no upload of ours
+    begun = puts.filter((put) => put.uploadId !== undefined);
   } catch (error) {
     log.fine(`the open puts of ${folder.id}: ${String(error)}`);
     return;
   }
+  if (begun.length === 0) return;
   const asking = job();
-  for (const key of keys) {
-    await asking.abandonOssUploads(key).catch((e) => log.fine(`abandonOssUploads ${folder.id}: ${String(e)}`));
+  for (const { key, uploadId } of begun) {
+    await asking
+      .abandonOssUpload(key, uploadId ?? '')
+      .catch((e) => log.fine(`abandonOssUpload ${folder.id}: ${String(e)}`));
   }
+}
+
+/**
+ * After a put in one request of the copy's bytes ended with the object
+ * there: gives up the upload in parts this phone noted for that copy (a cut
+ * put of a bigger version of the record, maybe in an earlier run), which no
+ * put will complete now, and forgets it once it is gone. A failure is
+ * logged and the note kept, for a later put or the record's deletion.
+ */
+async function abandonNotedUpload(
+  job: Pick<CloudJob, 'abandonOssUpload'>,
+  folder: QPXRecordFolder,
+  copy: string,
+): Promise<void> {
+  const noted = await notedOpenPut(folder, copy);
+  if (noted === undefined) return;
+  if (noted.uploadId !== undefined) {
+    try {
+      await job.abandonOssUpload(noted.key, noted.uploadId);
+    } catch (error) {
+      log.fine(`abandonOssUpload ${folder.id}: ${String(error)}`);
+      return;
+    }
+  }
+  await noteOpenPut(folder, copy, undefined);
 }
 
 /**
@@ -444,7 +476,9 @@ const maxHeaderText = 6 * 1024;
  * once its put ends, and the copies of another version of the record go
  * (with their uploads in parts) as a put of this one begins. A put in parts
  * is noted in the settings store until it ends, so that deleting the record
- * gives up its upload. Refused once the record is deleted, so the copy never
+ * gives up its upload. A put in one request that ends with the object there
+ * gives up the upload in parts noted for its copy (of a bigger version,
+ * cut). Refused once the record is deleted, so the copy never
  * makes its folder again. A put whose upload in parts another phone's
  * completed put gave up ends as one refused over that object.
  *
@@ -460,7 +494,7 @@ const maxHeaderText = 6 * 1024;
  * its own version (or of the one it replaces), by its ETag ("If-Match").
  */
 export async function putRecordBytes(
-  job: Pick<CloudJob, 'uploadFileToOss' | 'abandonOssPut' | 'ossObjectHead'>,
+  job: Pick<CloudJob, 'uploadFileToOss' | 'abandonOssPut' | 'abandonOssUpload' | 'ossObjectHead'>,
   folder: QPXRecordFolder,
   key: string,
   bytes: Uint8Array,
@@ -516,7 +550,8 @@ export async function putRecordBytes(
       noted?.key === key && noted.uploadId !== undefined
         ? { uploadId: noted.uploadId, resumable: noted.digest === version.digest }
         : undefined;
-    if (!begun?.resumable) await noteOpenPut(folder, baseName(copy), { key });
+    // a note of an older version's upload stays until this one's id replaces it: the deletion aborts by id
+    if (begun === undefined) await noteOpenPut(folder, baseName(copy), { key });
     parts = {
       begun,
       onUploadBegun: (uploadId) => noteOpenPut(folder, baseName(copy), { key, uploadId, digest: version.digest }),
@@ -527,6 +562,7 @@ export async function putRecordBytes(
     await folder.whileKept(() => job.uploadFileToOss(key, copy, onProgress, contentType, conditions, parts));
     ended = true;
     ownObjects.set(key, version.digest);
+    if (!inParts) await abandonNotedUpload(job, folder, baseName(copy));
   } catch (error) {
     // only a put in parts of a record still there has parts to resume
     ended = !keptCopies.has(copy) || error instanceof RecordDeletedError;
@@ -543,6 +579,7 @@ export async function putRecordBytes(
     const found = await head();
     if (namesVersion(found, version)) {
       ownObjects.set(key, version.digest);
+      if (!inParts) await abandonNotedUpload(job, folder, baseName(copy));
       onProgress?.(bytes.length, bytes.length);
       return;
     }
@@ -746,7 +783,7 @@ export interface OssFile {
     parts?: PartsOfPut,
   ): Promise<void>;
   abandonOssPut(key: string, path: string): Promise<void>;
-  abandonOssUploads(key: string): Promise<void>;
+  abandonOssUpload(key: string, uploadId: string): Promise<void>;
   ossObjectHead(key: string): Promise<Readonly<Record<string, string>> | undefined>;
   downloadFileFromOssById(
     key: string,
@@ -781,7 +818,7 @@ export type CloudJob = Pick<
   | 'initOssInfo'
   | 'uploadFileToOss'
   | 'abandonOssPut'
-  | 'abandonOssUploads'
+  | 'abandonOssUpload'
   | 'ossObjectHead'
   | 'downloadFileFromOssById'
   | 'uploadFileToServer'
@@ -917,10 +954,10 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
       );
     }
 
-    /** Gives up every upload in parts of the key that the storage holds open. */
-    async abandonOssUploads(key: string): Promise<void> {
+    /** Gives up the upload in parts of the key with this id, one this phone began; none other. */
+    async abandonOssUpload(key: string, uploadId: string): Promise<void> {
       await this.withCredentials(() =>
-        ossClient().abandonOpenUploads(key, {
+        ossClient().abandonUpload(key, uploadId, {
           setup: storageSetupOf(this),
           beforeRequest: () => this.httpService.checkSession(),
         }),

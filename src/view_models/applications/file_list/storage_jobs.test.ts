@@ -148,7 +148,8 @@ it.each(cases)(
       };
     });
     expect(requests.filter((r) => r.company === C1).length).toBeGreaterThan(3);
-    expect(requests.filter((r) => r.company === C2).length).toBe(1);
+    // the other company's put in one request, and its look for the key's open uploads in parts once done
+    expect(requests.filter((r) => r.company === C2).length).toBe(2);
     for (const r of requests) {
       expect(r).toEqual({
         company: r.company,

@@ -14,7 +14,7 @@ import { TaskCategory, type TaskInfo } from '../../../models/application/task_in
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { FileManagerService } from '../../../services/file_manager_service';
 import { multipartThreshold, transferPieceBytes } from '../../../services/oss/oss_client';
-import { CloudRecordMixedError, versionDigest } from '../../../services/oss/oss_file_mixin';
+import { CloudRecordMixedError, RecordChangedError, versionDigest } from '../../../services/oss/oss_file_mixin';
 import { type AccountTestServices, accountServices, signInOnScreen } from '../../../testing/account_services';
 import { cloudWithStorageForSuite } from '../../../testing/cloud_client';
 import {
@@ -33,8 +33,10 @@ import {
   phoneRecords,
   storedCalibrationTask,
   storedLoggerRecord,
+  storedSnapshotRecord,
 } from '../../../testing/record_lists';
 import { locator } from '../../../util/service_locator';
+import { GeneralSnapshotDetailViewModel } from '../snapshot/snapshot_detail_view_model';
 import { GeneralTaskDetailViewModel } from '../task/general_task_detail_view_model';
 import { LocalAppFilesViewModel } from './local_app_files_view_model';
 
@@ -80,8 +82,8 @@ async function storedOnThisPhone(version: typeof older): Promise<{ vm: LocalAppF
 }
 
 /** What the cloud holds of the record: its header, and each data item with the bytes under its key. */
-function cloudRecord(): { header: number[] | undefined; items: (number[] | undefined)[] } {
-  const task = cloud.db.prepare('SELECT id, properties FROM tasks WHERE original_task_id = ?').get(id) as
+function cloudRecord(record = id): { header: number[] | undefined; items: (number[] | undefined)[] } {
+  const task = cloud.db.prepare('SELECT id, properties FROM tasks WHERE original_task_id = ?').get(record) as
     | { id: string; properties: Buffer | null }
     | undefined;
   if (!task) return { header: undefined, items: [] };
@@ -295,6 +297,31 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
       vm.dispose();
     },
   );
+});
+
+describe('two phones uploading one snapshot', { timeout: 120_000 }, () => {
+  it("ends this phone's snapshot page upload not uploaded, with no second try, when the other phone's page put another picture", async () => {
+    const snapshot = 'snapshot-two-phones';
+    const records = await newPhone('this');
+    const row = await storedSnapshotRecord(snapshot);
+    const header = await readFile(join(records.root, 't-demo', 'data', snapshot, `${snapshot}.info`));
+    const theirs = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 9, 8, 7, 6);
+    expect(await uploadOnOtherPhone(cloud, { id: snapshot, header, data: theirs, snapshot: true })).toEqual({
+      state: FileState.complete,
+      isUpload: 1,
+    });
+
+    const page = new GeneralSnapshotDetailViewModel({ keyTaskInfo: row, dataSourceType: DataSourceType.local });
+    await page.initialize();
+    const taskRequests = () => held.sent.filter((r) => /^POST \S+\/api\/Task(\?|$)/.test(r)).length;
+    await expect(page.uploadFile()).rejects.toBeInstanceOf(RecordChangedError);
+    // as the other record pages end: not uploaded, the cloud's picture kept, its task asked for once
+    expect(page.currentEntry?.state).toBe(FileState.unUpload);
+    expect((await records.provider.getTaskInfoByGuid('M14A0001', snapshot, 't-demo'))?.isUpload).toBe(0);
+    expect(taskRequests()).toBe(1);
+    expect(cloudRecord(snapshot).items).toEqual([[...theirs]]);
+    page.dispose();
+  });
 });
 
 describe('two phones uploading one calibration task', { timeout: 120_000 }, () => {

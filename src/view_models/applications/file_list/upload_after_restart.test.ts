@@ -4,17 +4,27 @@
 // its object storage, whose own state tells what the runs left.
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { ApplicationType } from '../../../models/application/application_type';
+import { FileState } from '../../../models/application/file_state';
 import { TaskCategory } from '../../../models/application/task_info';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { multipartThreshold, transferPieceBytes } from '../../../services/oss/oss_client';
 import { type AccountTestServices, accountServices, signInOnScreen } from '../../../testing/account_services';
 import { cloudWithStorageForSuite } from '../../../testing/cloud_client';
+import { type HeldReplies, heldTransport, storageRequest } from '../../../testing/held_replies';
 import type { PhoneRun, PhoneRunResult } from '../../../testing/phone_run';
-import { type PhoneRecords, phoneRecords, storedLeakTest, storedLoggerRecord } from '../../../testing/record_lists';
+import {
+  listedEntry,
+  type PhoneRecords,
+  phoneRecords,
+  storedLeakTest,
+  storedLoggerRecord,
+} from '../../../testing/record_lists';
+import { LocalAppFilesViewModel } from './local_app_files_view_model';
 
 const run = promisify(execFile);
 const fs = new NodeFileSystem();
@@ -27,9 +37,12 @@ const repo = resolve(__dirname, '../../../..');
 const cloud = cloudWithStorageForSuite({ files: fs });
 let s: AccountTestServices;
 let phone: PhoneRecords;
+/** This process's own phone's transport (for a phone that uploads here, not in a run of its own). */
+let held: HeldReplies;
 
 beforeEach(async () => {
-  s = await accountServices(cloud);
+  held = heldTransport();
+  s = await accountServices(cloud, { transport: held });
   await signInOnScreen(s, cloud.demo.mobile, cloud.demo.password);
   phone = await phoneRecords(s, 'restart', fs);
 });
@@ -213,3 +226,82 @@ it('takes up after a restart no upload in parts of its own left open of a versio
   expect(cloudObject('leak-changed')).toEqual(leakVersion(newer));
   expect(cloud.openUploads()).toEqual([]);
 });
+
+/** Whether the phone's settings file still notes a put in parts of any record. */
+async function notesOpenPuts(on: PhoneRecords = phone): Promise<boolean> {
+  return (await readFile(join(on.dir, 'settings.json'), 'utf8')).includes('openPuts_');
+}
+
+it("deletes a record giving up only the upload in parts it began, never another phone's live upload of it", {
+  timeout: 180_000,
+}, async () => {
+  const other = await phoneRecords(s, 'restart-other', fs);
+  try {
+    const data = bytes(size, 8);
+    // the other phone's cut put of the record leaves its own upload open, noted in its settings
+    await storedLeakTest('leak-both', data);
+    cloud.cutTransfers({ afterBytes: 2.5 * transferPieceBytes, times: 1 });
+    expect(await runApp('leak', 'leak-both', 'upload', other)).toEqual({ state: 'uploadFailed', isUpload: 0 });
+    const [theirs] = cloud.openUploads();
+
+    // this phone puts the record; before its third part the other phone deletes its copy
+    await phone.restart();
+    await storedLeakTest('leak-both', data);
+    let leftByDeletion: string[] | undefined;
+    held.before(
+      (r) => storageRequest(cloud, 'PUT')(r) && new URL(r.url).searchParams.get('partNumber') === '3',
+      async () => {
+        expect((await runApp('leak', 'leak-both', 'delete', other)).state).toBe('deleted');
+        leftByDeletion = cloud.openUploads().map((u) => u.uploadId);
+      },
+    );
+    const vm = new LocalAppFilesViewModel(lists.leak.appType, lists.leak.category);
+    const entry = await listedEntry(vm, 'leak-both');
+    await vm.uploadFile(entry);
+    vm.dispose();
+
+    // the deletion gave up the other phone's own upload, and left this phone's live one
+    expect(leftByDeletion).toHaveLength(1);
+    expect(leftByDeletion).not.toContain(theirs?.uploadId);
+    expect(await notesOpenPuts(other)).toBe(false);
+    expect([entry.state, entry.isUpload]).toEqual([FileState.complete, 1]);
+    expect(cloudObject('leak-both')).toEqual(leakVersion(data));
+    expect(cloud.openUploads()).toEqual([]);
+  } finally {
+    await other.close();
+  }
+});
+
+it.each(['this phone', 'another phone'])(
+  'gives up, once its put in one request of a smaller version is done, the upload in parts %s left open of a bigger one',
+  { timeout: 180_000 },
+  async (whose) => {
+    const other = await phoneRecords(s, 'restart-other', fs);
+    try {
+      const cutOn = whose === 'this phone' ? phone : other;
+      if (cutOn === phone) await phone.restart();
+      const { dataPath } = await storedLeakTest('leak-shrunk', bytes(size, 9));
+      cloud.cutTransfers({ afterBytes: 2.5 * transferPieceBytes, times: 1 });
+      expect(await runApp('leak', 'leak-shrunk', 'upload', cutOn)).toEqual({ state: 'uploadFailed', isUpload: 0 });
+      expect(cloud.openUploads()).toHaveLength(1);
+
+      // this phone's record, a smaller version: its bytes go in one request
+      await phone.restart();
+      const smaller = bytes(transferPieceBytes, 10);
+      if (cutOn === phone) await fs.writeBytes(dataPath, smaller);
+      else await storedLeakTest('leak-shrunk', smaller);
+      expect(await runApp('leak', 'leak-shrunk', 'upload')).toEqual({ state: 'complete', isUpload: 1 });
+      expect(cloudObject('leak-shrunk')).toEqual(leakVersion(smaller));
+      expect(cloud.openUploads()).toEqual([]);
+      expect(await notesOpenPuts()).toBe(false);
+
+      // the other phone, its upload given up, is told the cloud holds another version, and puts nothing over it
+      if (cutOn === other) {
+        expect(await runApp('leak', 'leak-shrunk', 'upload', other)).toEqual({ state: 'unUpload', isUpload: 0 });
+        expect(cloudObject('leak-shrunk')).toEqual(leakVersion(smaller));
+      }
+    } finally {
+      await other.close();
+    }
+  },
+);

@@ -15,11 +15,13 @@ import { QPXSnapshotInfo } from '../../../models/qpx/applications/snapshot_info'
 import { baseName, checkPathSegment, joinPath } from '../../../platform/ports/file_system';
 import { refuseLeftCompany } from '../../../services/left_companies';
 import {
+  CloudHoldsOtherVersionError,
   type CloudJob,
   checkVersionHeld,
   contentTypeOf,
   markUploadedWhileUnchanged,
   putRecordBytes,
+  yieldToCloudVersion,
 } from '../../../services/oss/oss_file_mixin';
 import { DartDateTime } from '../../../util/dart_date_time';
 import { ObservableValue } from '../../../util/observable_value';
@@ -141,7 +143,10 @@ export class GeneralSnapshotDetailViewModel extends RecordDetailViewModel<QPXSna
    * as it began, and mark and tell the record of the page's company. The
    * record is marked uploaded only while its folder still holds that
    * version: one downloaded again meanwhile stays not uploaded, and the
-   * upload fails with RecordChangedError.
+   * upload fails with RecordChangedError. A cloud object holding another
+   * version of the picture (another phone's) is left as it is: the record
+   * stays not uploaded, and the upload fails with RecordChangedError as the
+   * other record pages' do, without a second try.
    */
   override async uploadFile(): Promise<void> {
     const entry = this.currentEntry;
@@ -186,16 +191,25 @@ export class GeneralSnapshotDetailViewModel extends RecordDetailViewModel<QPXSna
     const item = new TaskData({ loggingStartTime: time, loggingEndTime: time, dataType: TaskDataType.testRecord });
     // the try after a failed one completes the item the first left
     const data = (await folder.whileKept(() => job.dataItemFor(task, item))).f;
-    await putRecordBytes(
-      job,
-      folder,
-      data.ossPath ?? '',
-      picture,
-      (sent, total) => {
-        entry.progress = total === 0 ? 1 : sent / total;
-      },
-      contentTypeOf(entry.localPath),
-    );
+    try {
+      await putRecordBytes(
+        job,
+        folder,
+        data.ossPath ?? '',
+        picture,
+        (sent, total) => {
+          entry.progress = total === 0 ? 1 : sent / total;
+        },
+        contentTypeOf(entry.localPath),
+      );
+    } catch (error) {
+      if (!(error instanceof CloudHoldsOtherVersionError)) throw error;
+      // another phone's version is the cloud's: it stays, and this one is left not uploaded (no second try)
+      await yieldToCloudVersion(job, record, folder, error);
+      entry.state = record.state;
+      this.eventBus.fire(new UploadAppFileEvent(record, this.company));
+      return record;
+    }
     await folder.whileKept(() => job.sendUpLoadStateToServer(data.id ?? ''));
     await markUploadedWhileUnchanged(locator.maybeGet(TaskInfoProvider), record, folder, version);
     entry.state = record.state;
