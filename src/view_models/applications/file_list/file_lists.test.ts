@@ -961,9 +961,12 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
           armed = false;
           await deleting;
           if (outcome === 'whole') {
-            // what the phone held and the cloud did not is in the cloud, and counts as uploaded
-            const uploaded = (await cloudState(record)).filter((i) => i.isUpload && i.stored);
-            expect(uploaded, `storage call ${k}`).toHaveLength(kind === 'data-logger' ? 2 : 1);
+            // what the phone held and the cloud did not is in the cloud, and counts as uploaded; the logger's item
+            // the cloud held not uploaded is completed, and only the samples after it go up under a new one
+            const uploaded = { isUpload: true, stored: true };
+            expect(await cloudState(record), `storage call ${k}`).toEqual(
+              kind === 'data-logger' ? [uploaded, uploaded, uploaded] : [uploaded],
+            );
           } else {
             expect(outcome, `a deletion at storage call ${k}`).toBeInstanceOf(RecordDeletedError);
             expect(cloud.log().length, `requests after a deletion at storage call ${k}`).toBe(asked);
