@@ -645,6 +645,24 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
     vm.dispose();
   });
 
+  it("leaves a logger record not uploaded, registering and putting nothing, while the cloud holds an item of it not uploaded that the record's samples do not make", async () => {
+    const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
+    const { record } = await loggerRecord('log-foreign');
+    // another version's item, registered and never put: between the record's two pieces, where it has no sample
+    const task = await client.http.addTaskInfo(record);
+    await client.http.addTaskData(
+      task.id,
+      new TaskData({ loggingStartTime: iso(t0 + 6000), loggingEndTime: iso(t0 + 8000), dataType: 1 }),
+    );
+    const puts = vi.spyOn(OssClient.prototype, 'putFile');
+    puts.mockClear();
+    await vm.uploadFile(record);
+    expect([record.state, record.isUpload, await uploadedMark(record)]).toEqual([FileState.unUpload, 0, 0]);
+    expect((await cloudItems(record)).map((i) => i.isUpload)).toEqual([false]);
+    expect(puts).not.toHaveBeenCalled();
+    vm.dispose();
+  });
+
   it('runs two uploads of one logger record at once as one: a data item per piece', async () => {
     const list = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
     const other = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);

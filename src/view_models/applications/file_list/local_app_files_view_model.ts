@@ -623,6 +623,10 @@ export class LocalAppFilesViewModel extends Base {
    * The incremental upload of a data-logger record: the cloud task, the time
    * ranges the cloud already holds, and only the missing ones registered and
    * put (whole pieces, or a cut piece of the samples after the cloud's last).
+   * An item the cloud holds not uploaded is completed under its own key from
+   * the record's samples of its range (the record is not the cloud's when it
+   * holds none of them), and the header goes again once the pieces are up,
+   * on the condition the first went on (no data of a later moment).
    * What it registers and puts is the record at one version, its folder's
    * as the upload was asked for (`version`, or as it begins): the header and
    * the pieces are listed before the first request and the missing ones read

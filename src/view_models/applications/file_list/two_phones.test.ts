@@ -318,60 +318,67 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
     },
   );
 
-  it('completes the data items a cut upload left from the record grown since, and sends only the samples after them', async () => {
-    await newPhone('this');
-    const { pieces } = await storedLoggerRecord(id, loggerStart, 10);
-    const folder = await locator.get(FileManagerService).recordFolder(id);
-    const second = loggerStart + 10_000;
-    const samples = (count: number) =>
-      toBinary(
-        DataLogDataSchema,
-        new QPXLogData(
-          id,
-          Array.from({ length: count }, (_, v) => new QPXTimingChannelData([100 + v])),
-        ).toProto(),
-      );
-    await fs.writeBytes(folder.piecePath(second, second + 4000), samples(5));
-    const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
-    const entry = await listedEntry(vm, id);
-    // every put of the first upload is cut: both items registered, neither uploaded
-    cloud.cutTransfers({ afterBytes: 10, times: 1000 });
-    await expect(vm.uploadFile(entry)).rejects.toThrow();
-    cloud.cutTransfers(undefined);
-    const items = () =>
-      cloud.db
-        .prepare(
-          `SELECT d.is_upload AS up, d.oss_path AS path FROM task_data d JOIN tasks t ON t.id = d.task_id
-           WHERE t.original_task_id = ? ORDER BY d.seq`,
-        )
-        .all(id)
-        .map((r) => {
-          const { up, path } = r as { up: number | null; path: string | null };
-          return up === 1 && path !== null && cloud.objectBytes(path) !== undefined;
-        });
-    expect(items()).toEqual([false, false]);
+  it.each(['this phone', 'the other phone'])(
+    'completes the data items a cut upload of %s left from the record grown since, and sends only the samples after them',
+    async (who) => {
+      await newPhone('this');
+      const { pieces } = await storedLoggerRecord(id, loggerStart, 10);
+      const folder = await locator.get(FileManagerService).recordFolder(id);
+      const second = loggerStart + 10_000;
+      const samples = (count: number) =>
+        toBinary(
+          DataLogDataSchema,
+          new QPXLogData(
+            id,
+            Array.from({ length: count }, (_, v) => new QPXTimingChannelData([100 + v])),
+          ).toProto(),
+        );
+      await fs.writeBytes(folder.piecePath(second, second + 4000), samples(5));
+      const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
+      const entry = await listedEntry(vm, id);
+      // every put of the first upload is cut: both items registered, neither uploaded
+      cloud.cutTransfers({ afterBytes: 10, times: 1000 });
+      if (who === 'this phone') await expect(vm.uploadFile(entry)).rejects.toThrow();
+      else
+        expect(await uploadOnOtherPhone(cloud, { id, pieces: [pieces[0]!, samples(5)], samples: 10 })).toHaveProperty(
+          'failure',
+        );
+      cloud.cutTransfers(undefined);
+      const items = () =>
+        cloud.db
+          .prepare(
+            `SELECT d.is_upload AS up, d.oss_path AS path FROM task_data d JOIN tasks t ON t.id = d.task_id
+             WHERE t.original_task_id = ? ORDER BY d.seq`,
+          )
+          .all(id)
+          .map((r) => {
+            const { up, path } = r as { up: number | null; path: string | null };
+            return up === 1 && path !== null && cloud.objectBytes(path) !== undefined;
+          });
+      expect(items()).toEqual([false, false]);
 
-    // the record grows: its second piece logs five samples more, and the phone uploads it again
-    await fs.delete(folder.piecePath(second, second + 4000));
-    await fs.writeBytes(folder.piecePath(second, second + 9000), samples(10));
-    await vm.uploadFile(entry);
-    vm.dispose();
-    expect(entry.state).toBe(FileState.complete);
-    // the two items completed, the second from the grown piece's first five samples, and one for the rest
-    expect(items()).toEqual([true, true, true]);
+      // the record grows: its second piece logs five samples more, and the phone uploads it again
+      await fs.delete(folder.piecePath(second, second + 4000));
+      await fs.writeBytes(folder.piecePath(second, second + 9000), samples(10));
+      await vm.uploadFile(entry);
+      vm.dispose();
+      expect(entry.state).toBe(FileState.complete);
+      // the two items completed, the second from the grown piece's first five samples, and one for the rest
+      expect(items()).toEqual([true, true, true]);
 
-    // a third phone's download holds each sample once: no hole, no range twice
-    const third = await newPhone('third');
-    const list = cloudFilesOf(ApplicationType.dataLogger);
-    await list.downloadFile(await listedEntry(list, id));
-    list.dispose();
-    const downloaded = join(third.root, 't-demo', 'data', id);
-    const values: number[][] = [];
-    for (const name of (await readdir(downloaded)).sort().filter((n) => n.endsWith('.data')))
-      values.push(QPXLogData.fromBuffer(await readFile(join(downloaded, name))).data.map((r) => r.floatValues[0]!));
-    const first = QPXLogData.fromBuffer(pieces[0]!).data.map((r) => r.floatValues[0]!);
-    expect(values).toEqual([first, [100, 101, 102, 103, 104], [105, 106, 107, 108, 109]]);
-  });
+      // a third phone's download holds each sample once: no hole, no range twice
+      const third = await newPhone('third');
+      const list = cloudFilesOf(ApplicationType.dataLogger);
+      await list.downloadFile(await listedEntry(list, id));
+      list.dispose();
+      const downloaded = join(third.root, 't-demo', 'data', id);
+      const values: number[][] = [];
+      for (const name of (await readdir(downloaded)).sort().filter((n) => n.endsWith('.data')))
+        values.push(QPXLogData.fromBuffer(await readFile(join(downloaded, name))).data.map((r) => r.floatValues[0]!));
+      const first = QPXLogData.fromBuffer(pieces[0]!).data.map((r) => r.floatValues[0]!);
+      expect(values).toEqual([first, [100, 101, 102, 103, 104], [105, 106, 107, 108, 109]]);
+    },
+  );
 
   it('refuses a download while the header is of one version and the data of another, and takes it once whole', async () => {
     await newPhone('this');
