@@ -201,6 +201,51 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
     vm.dispose();
   });
 
+  it("registers no item over the other phone's range when both list the cloud before either registers and this one's last piece is longer", async () => {
+    const records = await newPhone('this');
+    const { pieces } = await storedLoggerRecord(id, loggerStart, 15);
+    // this phone's second piece logged five samples more than the other phone's
+    const folder = await locator.get(FileManagerService).recordFolder(id);
+    const second = loggerStart + 10_000;
+    const values = (count: number) => Array.from({ length: count }, (_, v) => new QPXTimingChannelData([100 + v]));
+    const piece = (count: number) => toBinary(DataLogDataSchema, new QPXLogData(id, values(count)).toProto());
+    await fs.delete(folder.piecePath(second, second + 4000));
+    await fs.writeBytes(folder.piecePath(second, second + 9000), piece(10));
+    const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
+    const entry = await listedEntry(vm, id);
+    const listing = held.hold(requestTo('/api/Task/Data/ListAll'));
+    const upload = vm.uploadFile(entry).catch(() => undefined);
+    await listing.arrived;
+    expect(await uploadOnOtherPhone(cloud, { id, pieces: [pieces[0]!, piece(5)], samples: 10 })).toEqual({
+      state: FileState.complete,
+      isUpload: 1,
+    });
+    listing.release();
+    await upload;
+    // its grown piece's item would hold the other's range again: refused, and this upload fails
+    expect(entry.state).toBe(FileState.uploadFailed);
+    // the next Upload sends what the other phone's items leave out
+    await vm.uploadFile(entry);
+    vm.dispose();
+    const row = await records.provider.getTaskInfoByGuid('M11D0001', id, 't-demo');
+    expect([entry.state, row?.isUpload]).toEqual([FileState.complete, 1]);
+
+    // a third phone's download holds each sample once, under this phone's header
+    const third = await newPhone('third');
+    const list = cloudFilesOf(ApplicationType.dataLogger);
+    await list.downloadFile(await listedEntry(list, id));
+    list.dispose();
+    const downloaded = join(third.root, 't-demo', 'data', id);
+    const got: number[][] = [];
+    for (const name of (await readdir(downloaded)).sort().filter((n) => n.endsWith('.data')))
+      got.push(QPXLogData.fromBuffer(await readFile(join(downloaded, name))).data.map((r) => r.floatValues[0]!));
+    const first = QPXLogData.fromBuffer(pieces[0]!).data.map((r) => r.floatValues[0]!);
+    expect(got).toEqual([first, [100, 101, 102, 103, 104], [105, 106, 107, 108, 109]]);
+    expect([...(await readFile(join(downloaded, `${id}.info`)))]).toEqual([
+      ...(await readFile(join(records.root, 't-demo', 'data', id, `${id}.info`))),
+    ]);
+  });
+
   it("leaves the cloud the header and pieces of the other phone's longer logger record when this phone uploads its shorter one after it", async () => {
     await newPhone('this');
     // this phone's record is an older, shorter version: two pieces of ten samples; the other's has a third piece
