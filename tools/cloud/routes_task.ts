@@ -152,22 +152,25 @@ function insertTaskData(ctx: UserCtx, task: TaskRow, item: Record<string, Json>)
 }
 
 /**
- * Whether the task holds a data item of the kind and the logging times of
- * `item` already (the same moments, however written): an item registered
- * with "If-None-Match: *" is added only when it holds none, as a storage
- * creates an object only where none is, so two phones registering one file
- * at once make one item.
+ * Whether the task holds a data item of the kind of `item` whose logging
+ * times meet its own (the same moments, however written, or a span that
+ * overlaps): an item registered with "If-None-Match: *" is added only when
+ * it holds none, as a storage creates an object only where none is, so two
+ * phones registering one file at once make one item, and a logger record's
+ * two lengths registered at once never hold one range twice.
  */
-function heldItemOfSameSpan(ctx: Ctx, task: TaskRow, item: Record<string, Json>): boolean {
+function heldItemMeeting(ctx: Ctx, task: TaskRow, item: Record<string, Json>): boolean {
   const moment = (text: Json | undefined) => (typeof text === 'string' ? parseIsoMs(text) : undefined);
   const start = moment(item.loggingStartTime);
   const end = moment(item.loggingEndTime);
-  return dataOf(ctx, task.id).some(
-    (d) =>
-      (d.data_type ?? null) === (item.dataType ?? null) &&
-      moment(d.logging_start) === start &&
-      moment(d.logging_end) === end,
-  );
+  return dataOf(ctx, task.id).some((d) => {
+    if ((d.data_type ?? null) !== (item.dataType ?? null)) return false;
+    const from = moment(d.logging_start);
+    const to = moment(d.logging_end);
+    if (from === undefined || to === undefined || start === undefined || end === undefined)
+      return from === start && to === end;
+    return from <= end && start <= to;
+  });
 }
 
 /**
@@ -266,8 +269,8 @@ const tasks: Route[] = [
     handle(ctx) {
       const task = accessibleTask(ctx, ctx.query.text('taskId'));
       const item = ctx.body as Record<string, Json>;
-      if (ctx.headers['if-none-match'] === '*' && heldItemOfSameSpan(ctx, task, item))
-        throw new HttpFailure(412, 'the task holds a data item of this kind and these times already');
+      if (ctx.headers['if-none-match'] === '*' && heldItemMeeting(ctx, task, item))
+        throw new HttpFailure(412, 'the task holds a data item of this kind and of these times already');
       return taskDataJson(insertTaskData(ctx, task, item));
     },
   }),

@@ -215,22 +215,32 @@ describe('result files, reports and upgrades', () => {
     expect(await code(owner, 'GET', '/api/Task/Data/ListAll', { query: 'taskId=nothing' })).toBe(40004);
   });
 
-  it('adds an item with "If-None-Match: *" only while the task holds none of its kind and times', async () => {
+  it('adds an item with "If-None-Match: *" only while the task holds none of its kind whose times meet its own', async () => {
     const task = await ok<{ id: string }>(cloud, owner, 'POST', '/api/Task', { body: taskBody() });
     const add = (body: Record<string, unknown>, headers: Record<string, string> = { 'if-none-match': '*' }) =>
       call(cloud, 'POST', '/api/Task/Data', { authorization: owner, headers, query: `taskId=${task.id}`, body });
+    const span = (start: string, end: string, more: Record<string, unknown> = {}) =>
+      dataBody({ loggingStartTime: start, loggingEndTime: end, ...more });
     expect((await add(dataBody())).json?.code).toBe(0);
-    // the same moments written in another form, and the same again: refused
-    for (const time of ['2024-01-02T11:04:05.678+08:00', '2024-01-02T03:04:05.678Z']) {
-      const refused = await add(dataBody({ loggingStartTime: time, loggingEndTime: time }));
-      expect([refused.status, refused.json?.code]).toEqual([412, 412]);
+    expect((await add(span('2024-01-02T03:05:00.000Z', '2024-01-02T03:05:04.000Z'))).json?.code).toBe(0);
+    for (const [start, end] of [
+      // the same moments written in another form, and the same again
+      ['2024-01-02T11:04:05.678+08:00', '2024-01-02T11:04:05.678+08:00'],
+      ['2024-01-02T03:04:05.678Z', '2024-01-02T03:04:05.678Z'],
+      // a span holding a held moment, one overlapping a held span, one ending where it begins
+      ['2024-01-02T03:04:05.000Z', '2024-01-02T03:04:06.000Z'],
+      ['2024-01-02T03:05:00.000Z', '2024-01-02T03:05:09.000Z'],
+      ['2024-01-02T03:04:59.000Z', '2024-01-02T03:05:00.000Z'],
+    ]) {
+      const refused = await add(span(start!, end!));
+      expect([refused.status, refused.json?.code], `${start} to ${end}`).toEqual([412, 412]);
     }
-    // another kind, other times, or no condition: added
+    // another kind, times after the held ones, or no condition: added
     expect((await add(dataBody({ dataType: 1 }))).json?.code).toBe(0);
-    expect((await add(dataBody({ loggingEndTime: '2024-01-02T03:04:06.678Z' }))).json?.code).toBe(0);
+    expect((await add(span('2024-01-02T03:05:05.000Z', '2024-01-02T03:05:09.000Z'))).json?.code).toBe(0);
     expect((await add(dataBody(), {})).json?.code).toBe(0);
     const all = await ok<unknown[]>(cloud, owner, 'GET', '/api/Task/Data/ListAll', { query: `taskId=${task.id}` });
-    expect(all).toHaveLength(4);
+    expect(all).toHaveLength(5);
   });
 
   it('updates a task with "If-Unmodified-Since" only while it holds no data item ending in a later second', async () => {

@@ -714,8 +714,9 @@ export class _HttpService extends HttpServiceBase {
 
   /**
    * With `onlyNew` the item is added only while the task holds none of its
-   * kind and times ("If-None-Match: *"); the cloud refuses it otherwise with
-   * 412, and the caller takes the one it holds.
+   * kind whose times meet its own, the same or overlapping
+   * ("If-None-Match: *"); the cloud refuses it otherwise with 412, and the
+   * caller takes the one it holds of the same times, or fails.
    */
   async addTaskData(taskId: string, taskData: TaskData, options: { onlyNew?: boolean } = {}): Promise<TaskData> {
     const text = body(taskData.toJson());

@@ -1007,7 +1007,8 @@ export function OssFileMixin<B extends AbstractCtor>(Base: B): B & AbstractCtor<
      * left instead of adding another. The new one is registered only while
      * the task holds none of its times: when another phone registered one
      * since this upload's task reply came, that one is taken, so the record
-     * keeps one item per data file.
+     * keeps one item per data file; one of other times overlapping these
+     * (another length of a logger record) fails the registration.
      */
     async dataItemFor(cloud: Pick<TaskInfo, 'id' | 'data'>, item: TaskData): Promise<TaskData> {
       const held = heldItemOf(cloud.data, item);

@@ -645,6 +645,24 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
     vm.dispose();
   });
 
+  it("leaves a logger record not uploaded, registering and putting nothing, while the cloud holds an item of it not uploaded that the record's samples do not make", async () => {
+    const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
+    const { record } = await loggerRecord('log-foreign');
+    // another version's item, registered and never put: between the record's two pieces, where it has no sample
+    const task = await client.http.addTaskInfo(record);
+    await client.http.addTaskData(
+      task.id,
+      new TaskData({ loggingStartTime: iso(t0 + 6000), loggingEndTime: iso(t0 + 8000), dataType: 1 }),
+    );
+    const puts = vi.spyOn(OssClient.prototype, 'putFile');
+    puts.mockClear();
+    await vm.uploadFile(record);
+    expect([record.state, record.isUpload, await uploadedMark(record)]).toEqual([FileState.unUpload, 0, 0]);
+    expect((await cloudItems(record)).map((i) => i.isUpload)).toEqual([false]);
+    expect(puts).not.toHaveBeenCalled();
+    vm.dispose();
+  });
+
   it('runs two uploads of one logger record at once as one: a data item per piece', async () => {
     const list = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
     const other = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
@@ -961,9 +979,12 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
           armed = false;
           await deleting;
           if (outcome === 'whole') {
-            // what the phone held and the cloud did not is in the cloud, and counts as uploaded
-            const uploaded = (await cloudState(record)).filter((i) => i.isUpload && i.stored);
-            expect(uploaded, `storage call ${k}`).toHaveLength(kind === 'data-logger' ? 2 : 1);
+            // what the phone held and the cloud did not is in the cloud, and counts as uploaded; the logger's item
+            // the cloud held not uploaded is completed, and only the samples after it go up under a new one
+            const uploaded = { isUpload: true, stored: true };
+            expect(await cloudState(record), `storage call ${k}`).toEqual(
+              kind === 'data-logger' ? [uploaded, uploaded, uploaded] : [uploaded],
+            );
           } else {
             expect(outcome, `a deletion at storage call ${k}`).toBeInstanceOf(RecordDeletedError);
             expect(cloud.log().length, `requests after a deletion at storage call ${k}`).toBe(asked);

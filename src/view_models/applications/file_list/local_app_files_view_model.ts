@@ -69,7 +69,6 @@ import {
   outcomeOf,
   putRecordBytes,
   readRecordData,
-  sameMoment,
   takeOutcome,
   type UploadOutcome,
   uploadOnce,
@@ -624,6 +623,10 @@ export class LocalAppFilesViewModel extends Base {
    * The incremental upload of a data-logger record: the cloud task, the time
    * ranges the cloud already holds, and only the missing ones registered and
    * put (whole pieces, or a cut piece of the samples after the cloud's last).
+   * An item the cloud holds not uploaded is completed under its own key from
+   * the record's samples of its range (the record is not the cloud's when it
+   * holds none of them), and the header goes again once the pieces are up,
+   * on the condition the first went on (no data of a later moment).
    * What it registers and puts is the record at one version, its folder's
    * as the upload was asked for (`version`, or as it begins): the header and
    * the pieces are listed before the first request and the missing ones read
@@ -670,79 +673,97 @@ export class LocalAppFilesViewModel extends Base {
     // the header goes over the cloud's only while the cloud holds no data past this version's end: a phone
     // with an older, shorter version leaves the header and the pieces of the later one whole, and stays not uploaded
     const end = Math.max(...local.map((p) => p.end.millisecondsSinceEpoch));
-    let cloud: TaskInfo;
-    try {
-      cloud = await taken.whileKept(() =>
-        job.httpService.addTaskInfo(record, local.length > 0 ? { unmodifiedSince: end } : {}),
-      );
-    } catch (error) {
-      if (!(error instanceof HttpError && error.code === 412)) throw error;
+    const sendHeader = () =>
+      taken.whileKept(() => job.httpService.addTaskInfo(record, local.length > 0 ? { unmodifiedSince: end } : {}));
+    const refused = (error: unknown) => error instanceof HttpError && error.code === 412;
+    const notUploaded = (progress: number) => {
       record.isUpload = 0;
-      show(FileState.unUpload, 0);
+      show(FileState.unUpload, progress);
       this.eventBus.fire(new UploadAppFileEvent(working, record.tenantId));
       return outcomeOf(record);
+    };
+    let cloud: TaskInfo;
+    try {
+      cloud = await sendHeader();
+    } catch (error) {
+      if (!refused(error)) throw error;
+      return notUploaded(0);
     }
     const listed = await taken.whileKept(() => job.httpService.getTaskDataList(cloud.id));
+    const rangeOf = (item: TaskData) => {
+      const start = item.f.loggingStartTime ? DartDateTime.tryParse(item.f.loggingStartTime) : null;
+      const end = item.f.loggingEndTime ? DartDateTime.tryParse(item.f.loggingEndTime) : null;
+      if (!start || !end) throw new Error('A cloud data item has no readable logging time');
+      return { start, end };
+    };
     // an item the cloud does not hold as uploaded (a try before, of any run or phone, registered it and did
-    // not finish) may lack its object: its range is missing, and it is completed under its own key
+    // not finish) may lack its object
     const leftOver = listed.filter((item) => item.f.isUpload !== true);
-    const held = listed
-      .filter((item) => !leftOver.includes(item))
-      .map((item) => {
-        const start = item.f.loggingStartTime ? DartDateTime.tryParse(item.f.loggingStartTime) : null;
-        const end = item.f.loggingEndTime ? DartDateTime.tryParse(item.f.loggingEndTime) : null;
-        if (!start || !end) throw new Error('A cloud data item has no readable logging time');
-        return { start, end };
-      });
-    const missing = findMissingTimeRanges(held, local);
+    const held = listed.filter((item) => item.f.isUpload === true).map(rangeOf);
 
-    // every missing range read, and cut where the cloud holds its beginning, before the first registration
-    const sends: { bytes: Uint8Array; from: number; to: number }[] = [];
-    for (const range of missing) {
-      const piece = range.file;
-      const start = range.start.millisecondsSinceEpoch;
-      const end = range.end.millisecondsSinceEpoch;
+    /** The samples of `piece` from the one at `from` to the one at `to` (to its end when `to` is its end), or none. */
+    const samplesOf = async (piece: RecordPiece, from: number, to: number) => {
       const bytes = await taken.readRecordFile(piece.file.name);
-      if (start === piece.start && end === piece.end) {
-        sends.push({ bytes, from: start, to: end });
-        continue;
-      }
+      if (from === piece.start && to === piece.end) return { bytes, from, to };
       const log = QPXLogData.fromBufferAndTime(BclDateTime.fromDataTimeMs(piece.start!), interval, bytes);
       const at = (target: number) =>
         log.data.findIndex((r) => Math.abs((r.time?.millisecondsSinceEpoch ?? Number.NaN) - target) < 1);
-      const first = at(start + interval);
-      if (first < 0) continue;
-      const last = at(end);
+      const first = at(from);
+      const last = at(to);
+      if (first < 0 || (last < 0 && to !== piece.end)) return undefined;
       const rows = log.data.slice(first, last < 0 ? undefined : last + 1);
-      sends.push({
+      return {
         bytes: toBinary(DataLogDataSchema, new QPXLogData(working.guid, rows).toProto()),
         from: rows[0]!.time!.millisecondsSinceEpoch,
-        to: last < 0 ? end : rows.at(-1)!.time!.millisecondsSinceEpoch,
-      });
+        to: last < 0 ? to : rows.at(-1)!.time!.millisecondsSinceEpoch,
+      };
+    };
+
+    // every range to send read, and cut where the cloud holds its beginning, before the first registration
+    const sends: { bytes: Uint8Array; from: number; to: number; item?: TaskData }[] = [];
+    // an item left not uploaded is completed under its own key from this record's samples of its range, and
+    // counts as held: the samples after it go up under a new item, none twice, and the cloud keeps no item
+    // without its object (a record grown since that try would otherwise leave it so for good)
+    for (const item of leftOver) {
+      const range = rangeOf(item);
+      const from = range.start.millisecondsSinceEpoch;
+      const to = range.end.millisecondsSinceEpoch;
+      const piece = local.find((p) => p.start.millisecondsSinceEpoch <= from && to <= p.end.millisecondsSinceEpoch);
+      const samples = piece && (await samplesOf(piece.file, from, to));
+      // samples this record does not hold (another version's): its pieces stay the other version's to complete,
+      // and this record is not the cloud's
+      if (!samples) return notUploaded(0);
+      sends.push({ ...samples, item });
+      held.push(range);
     }
+    for (const range of findMissingTimeRanges(held, local)) {
+      const piece = range.file;
+      const start = range.start.millisecondsSinceEpoch;
+      const end = range.end.millisecondsSinceEpoch;
+      const whole = start === piece.start && end === piece.end;
+      const samples = await samplesOf(piece, whole ? start : start + interval, end);
+      if (samples) sends.push(samples);
+    }
+    sends.sort((a, b) => a.from - b.from);
     checkVersionHeld(taken, asked);
 
     const pairs: { bytes: Uint8Array; item: TaskData }[] = [];
     let failed = false;
-    for (const { bytes, from, to } of sends) {
+    for (const { bytes, from, to, item: left } of sends) {
       try {
-        const again = leftOver.findIndex(
-          (i) => sameMoment(i.f.loggingStartTime, isoUtc(from)) && sameMoment(i.f.loggingEndTime, isoUtc(to)),
-        );
         const item =
-          again >= 0
-            ? leftOver.splice(again, 1)[0]!
-            : // registered only while the task holds no item of its range (another phone's is taken)
-              await taken.whileKept(() =>
-                job.dataItemFor(
-                  { id: cloud.id, data: [] },
-                  new TaskData({
-                    loggingStartTime: isoUtc(from),
-                    loggingEndTime: isoUtc(to),
-                    dataType: TaskDataType.dataRecord,
-                  }),
-                ),
-              );
+          left ??
+          // registered only while the task holds no item of its range (another phone's is taken)
+          (await taken.whileKept(() =>
+            job.dataItemFor(
+              { id: cloud.id, data: [] },
+              new TaskData({
+                loggingStartTime: isoUtc(from),
+                loggingEndTime: isoUtc(to),
+                dataType: TaskDataType.dataRecord,
+              }),
+            ),
+          ));
         pairs.push({ bytes, item });
       } catch (error) {
         if (error instanceof RecordDeletedError || error instanceof SignedOutError) throw error;
@@ -755,8 +776,23 @@ export class LocalAppFilesViewModel extends Base {
       this.eventBus.fire(new UploadAppFileEvent(working, record.tenantId));
       throw new Error('A data item could not be registered');
     }
+    // The header goes again once this version's pieces are in the cloud, on the same condition: a phone of a
+    // shorter version whose header came between this one's and this one's later pieces is overruled, and one
+    // whose header comes after them is refused, so the longest version has the last word whatever the order.
+    // A refusal here means the cloud holds a longer version than this one.
+    const headerAgain = async (progress: number): Promise<boolean> => {
+      try {
+        await sendHeader();
+        return true;
+      } catch (error) {
+        if (!refused(error)) throw error;
+        notUploaded(progress);
+        return false;
+      }
+    };
     if (pairs.length === 0) {
       // the cloud holds the whole record already: nothing to send, the mark stays as it is
+      if (!(await headerAgain(0))) return outcomeOf(record);
       show(record.isUpload === 1 ? FileState.complete : FileState.unUpload, 0);
       return outcomeOf(record);
     }
@@ -781,18 +817,14 @@ export class LocalAppFilesViewModel extends Base {
         else putFailed = true;
       }
     }
-    if (otherVersion && !putFailed) {
-      record.isUpload = 0;
-      show(FileState.unUpload, sent / Math.max(1, total));
-      this.eventBus.fire(new UploadAppFileEvent(working, record.tenantId));
-      return outcomeOf(record);
-    }
+    if (otherVersion && !putFailed) return notUploaded(sent / Math.max(1, total));
     if (putFailed || sent !== total) {
       show(FileState.uploadFailed, sent / Math.max(1, total));
       this.eventBus.fire(new UploadAppFileEvent(working, record.tenantId));
       throw new Error('A piece could not be put');
     }
     for (const p of pairs) await taken.whileKept(() => job.sendUpLoadStateToServer(p.item.f.id ?? ''));
+    if (!(await headerAgain(1))) return outcomeOf(record);
     // marked here, where the upload ends, also when the list it began in has gone
     const marked = await markUploadedWhileUnchanged(this.taskInfoProvider, record, taken, asked);
     show(marked ? FileState.complete : FileState.unUpload, 1);

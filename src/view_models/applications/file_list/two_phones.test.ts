@@ -6,11 +6,14 @@
 // real SQLite, the cloud stand-in and its object storage over HTTP.
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { toBinary } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApplicationType } from '../../../models/application/application_type';
 import { DataSourceType } from '../../../models/application/data_source_type';
 import { FileState } from '../../../models/application/file_state';
 import { TaskCategory, type TaskInfo } from '../../../models/application/task_info';
+import { DataLogDataSchema } from '../../../models/proto/qpx/application/data_log_pb.js';
+import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { FileManagerService } from '../../../services/file_manager_service';
 import { multipartThreshold, transferPieceBytes } from '../../../services/oss/oss_client';
@@ -200,6 +203,51 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
     vm.dispose();
   });
 
+  it("registers no item over the other phone's range when both list the cloud before either registers and this one's last piece is longer", async () => {
+    const records = await newPhone('this');
+    const { pieces } = await storedLoggerRecord(id, loggerStart, 15);
+    // this phone's second piece logged five samples more than the other phone's
+    const folder = await locator.get(FileManagerService).recordFolder(id);
+    const second = loggerStart + 10_000;
+    const values = (count: number) => Array.from({ length: count }, (_, v) => new QPXTimingChannelData([100 + v]));
+    const piece = (count: number) => toBinary(DataLogDataSchema, new QPXLogData(id, values(count)).toProto());
+    await fs.delete(folder.piecePath(second, second + 4000));
+    await fs.writeBytes(folder.piecePath(second, second + 9000), piece(10));
+    const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
+    const entry = await listedEntry(vm, id);
+    const listing = held.hold(requestTo('/api/Task/Data/ListAll'));
+    const upload = vm.uploadFile(entry).catch(() => undefined);
+    await listing.arrived;
+    expect(await uploadOnOtherPhone(cloud, { id, pieces: [pieces[0]!, piece(5)], samples: 10 })).toEqual({
+      state: FileState.complete,
+      isUpload: 1,
+    });
+    listing.release();
+    await upload;
+    // its grown piece's item would hold the other's range again: refused, and this upload fails
+    expect(entry.state).toBe(FileState.uploadFailed);
+    // the next Upload sends what the other phone's items leave out
+    await vm.uploadFile(entry);
+    vm.dispose();
+    const row = await records.provider.getTaskInfoByGuid('M11D0001', id, 't-demo');
+    expect([entry.state, row?.isUpload]).toEqual([FileState.complete, 1]);
+
+    // a third phone's download holds each sample once, under this phone's header
+    const third = await newPhone('third');
+    const list = cloudFilesOf(ApplicationType.dataLogger);
+    await list.downloadFile(await listedEntry(list, id));
+    list.dispose();
+    const downloaded = join(third.root, 't-demo', 'data', id);
+    const got: number[][] = [];
+    for (const name of (await readdir(downloaded)).sort().filter((n) => n.endsWith('.data')))
+      got.push(QPXLogData.fromBuffer(await readFile(join(downloaded, name))).data.map((r) => r.floatValues[0]!));
+    const first = QPXLogData.fromBuffer(pieces[0]!).data.map((r) => r.floatValues[0]!);
+    expect(got).toEqual([first, [100, 101, 102, 103, 104], [105, 106, 107, 108, 109]]);
+    expect([...(await readFile(join(downloaded, `${id}.info`)))]).toEqual([
+      ...(await readFile(join(records.root, 't-demo', 'data', id, `${id}.info`))),
+    ]);
+  });
+
   it("leaves the cloud the header and pieces of the other phone's longer logger record when this phone uploads its shorter one after it", async () => {
     await newPhone('this');
     // this phone's record is an older, shorter version: two pieces of ten samples; the other's has a third piece
@@ -234,6 +282,150 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
     for (const name of names.filter((n) => n.endsWith('.data'))) data.push([...(await readFile(join(folder, name)))]);
     expect(data).toEqual(theirs.items);
   });
+
+  /**
+   * The two lengths of a logger record at the same moment: this phone holds
+   * one and is held at a step of its upload while the other phone, holding
+   * the other, uploads to its end.
+   */
+  const lengths: Record<string, { longerHere: boolean; kind: 'reply' | 'before'; match: (r: HeldRequest) => boolean }> =
+    {
+      'longer version, held after its task reply': { longerHere: true, kind: 'reply', match: requestTo('/api/Task') },
+      'longer version, held after registering its first data item': {
+        longerHere: true,
+        kind: 'reply',
+        match: requestTo('/api/Task/Data'),
+      },
+      'shorter version, held as its header goes again once its pieces are up': {
+        longerHere: false,
+        kind: 'before',
+        match: (r) => requestTo('/api/Task')(r) && held.sent.some((s) => s.includes('/api/Task/Data/UploadStatus')),
+      },
+    };
+
+  it.each(Object.keys(lengths))(
+    "this phone's %s, while the other uploads the logger record's other length: the cloud ends with the longer one's header over its pieces",
+    async (step) => {
+      const { longerHere, kind, match } = lengths[step]!;
+      const records = await newPhone('this');
+      // the shorter: two pieces of ten samples; the longer: a third piece, fifteen samples in its header
+      const { pieces } = await storedLoggerRecord(id, loggerStart, longerHere ? 15 : 10);
+      const third = bytes(40, 5);
+      const longer = [...pieces, third];
+      if (longerHere) {
+        const folder = await locator.get(FileManagerService).recordFolder(id);
+        await fs.writeBytes(folder.piecePath(loggerStart + 20_000, loggerStart + 24_000), third);
+      }
+      const mine = [...(await readFile(join(records.root, 't-demo', 'data', id, `${id}.info`)))];
+      const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
+      const entry = await listedEntry(vm, id);
+      let otherEnded: Awaited<ReturnType<typeof uploadOnOtherPhone>> | undefined;
+      let theirs: number[] | undefined;
+      const other = async () => {
+        otherEnded = await uploadOnOtherPhone(
+          cloud,
+          longerHere ? { id, pieces, samples: 10 } : { id, pieces: longer, samples: 15 },
+        );
+        theirs = cloudRecord().header;
+      };
+      let upload: Promise<void>;
+      if (kind === 'before') {
+        held.before(match, other);
+        upload = vm.uploadFile(entry);
+      } else {
+        const reply = held.hold(match);
+        upload = vm.uploadFile(entry);
+        await reply.arrived;
+        await other();
+        reply.release();
+      }
+      await upload;
+      vm.dispose();
+
+      // the other phone's record went up whole while the cloud held none of a later moment
+      expect(otherEnded).toEqual({ state: FileState.complete, isUpload: 1 });
+      const header = longerHere ? mine : theirs;
+      expect(header).not.toEqual(longerHere ? theirs : mine);
+      expect(cloudRecord()).toEqual({ header, items: longer.map((p) => [...p]) });
+      // the shorter is told not uploaded once the cloud holds the longer
+      const row = await records.provider.getTaskInfoByGuid('M11D0001', id, 't-demo');
+      expect([entry.state, row?.isUpload]).toEqual(longerHere ? [FileState.complete, 1] : [FileState.unUpload, 0]);
+
+      // a third phone takes the longer version: its header and its three pieces
+      const downloader = await newPhone('third');
+      const list = cloudFilesOf(ApplicationType.dataLogger);
+      await list.downloadFile(await listedEntry(list, id));
+      list.dispose();
+      const folder = join(downloader.root, 't-demo', 'data', id);
+      const names = (await readdir(folder)).sort();
+      expect([...(await readFile(join(folder, `${id}.info`)))]).toEqual(header);
+      const data: number[][] = [];
+      for (const name of names.filter((n) => n.endsWith('.data'))) data.push([...(await readFile(join(folder, name)))]);
+      expect(data).toEqual(longer.map((p) => [...p]));
+    },
+  );
+
+  it.each(['this phone', 'the other phone'])(
+    'completes the data items a cut upload of %s left from the record grown since, and sends only the samples after them',
+    async (who) => {
+      await newPhone('this');
+      const { pieces } = await storedLoggerRecord(id, loggerStart, 10);
+      const folder = await locator.get(FileManagerService).recordFolder(id);
+      const second = loggerStart + 10_000;
+      const samples = (count: number) =>
+        toBinary(
+          DataLogDataSchema,
+          new QPXLogData(
+            id,
+            Array.from({ length: count }, (_, v) => new QPXTimingChannelData([100 + v])),
+          ).toProto(),
+        );
+      await fs.writeBytes(folder.piecePath(second, second + 4000), samples(5));
+      const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
+      const entry = await listedEntry(vm, id);
+      // every put of the first upload is cut: both items registered, neither uploaded
+      cloud.cutTransfers({ afterBytes: 10, times: 1000 });
+      if (who === 'this phone') await expect(vm.uploadFile(entry)).rejects.toThrow();
+      else
+        expect(await uploadOnOtherPhone(cloud, { id, pieces: [pieces[0]!, samples(5)], samples: 10 })).toHaveProperty(
+          'failure',
+        );
+      cloud.cutTransfers(undefined);
+      const items = () =>
+        cloud.db
+          .prepare(
+            `SELECT d.is_upload AS up, d.oss_path AS path FROM task_data d JOIN tasks t ON t.id = d.task_id
+             WHERE t.original_task_id = ? ORDER BY d.seq`,
+          )
+          .all(id)
+          .map((r) => {
+            const { up, path } = r as { up: number | null; path: string | null };
+            return up === 1 && path !== null && cloud.objectBytes(path) !== undefined;
+          });
+      expect(items()).toEqual([false, false]);
+
+      // the record grows: its second piece logs five samples more, and the phone uploads it again
+      await fs.delete(folder.piecePath(second, second + 4000));
+      await fs.writeBytes(folder.piecePath(second, second + 9000), samples(10));
+      await vm.uploadFile(entry);
+      vm.dispose();
+      expect(entry.state).toBe(FileState.complete);
+      // the two items completed, the second from the grown piece's first five samples, and one for the rest
+      expect(items()).toEqual([true, true, true]);
+
+      // a third phone's download holds each sample once: no hole, no range twice
+      const third = await newPhone('third');
+      const list = cloudFilesOf(ApplicationType.dataLogger);
+      await list.downloadFile(await listedEntry(list, id));
+      list.dispose();
+      const downloaded = join(third.root, 't-demo', 'data', id);
+      const values: number[][] = [];
+      for (const name of (await readdir(downloaded)).sort().filter((n) => n.endsWith('.data')))
+        values.push(QPXLogData.fromBuffer(await readFile(join(downloaded, name))).data.map((r) => r.floatValues[0]!));
+      const first = QPXLogData.fromBuffer(pieces[0]!).data.map((r) => r.floatValues[0]!);
+      expect(values).toEqual([first, [100, 101, 102, 103, 104], [105, 106, 107, 108, 109]]);
+    },
+  );
 
   it('refuses a download while the header is of one version and the data of another, and takes it once whole', async () => {
     await newPhone('this');
