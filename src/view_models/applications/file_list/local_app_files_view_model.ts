@@ -747,7 +747,7 @@ export class LocalAppFilesViewModel extends Base {
     sends.sort((a, b) => a.from - b.from);
     checkVersionHeld(taken, asked);
 
-    const pairs: { bytes: Uint8Array; item: TaskData }[] = [];
+    const pairs: { bytes: Uint8Array; item: TaskData; leftOver: boolean }[] = [];
     let failed = false;
     for (const { bytes, from, to, item: left } of sends) {
       try {
@@ -764,7 +764,7 @@ export class LocalAppFilesViewModel extends Base {
               }),
             ),
           ));
-        pairs.push({ bytes, item });
+        pairs.push({ bytes, item, leftOver: left !== undefined });
       } catch (error) {
         if (error instanceof RecordDeletedError || error instanceof SignedOutError) throw error;
         this.logger.fine(`uploadFileToServer: ${String(error)}`);
@@ -812,8 +812,15 @@ export class LocalAppFilesViewModel extends Base {
       } catch (error) {
         if (error instanceof RecordDeletedError || error instanceof SignedOutError) throw error;
         this.logger.fine(`uploadFileToOss: ${String(error)}`);
+        // an item left not uploaded whose object is there already was put whole by the try that registered it
+        // (only its uploaded state was lost): its range holds the same samples in any version of the record,
+        // written apart from this cut of them, and it is completed as it is
+        if (error instanceof CloudHoldsOtherVersionError && p.leftOver) {
+          sent += p.bytes.length;
+          show(FileState.uploading, total === 0 ? 1 : sent / total);
+        }
         // a piece the cloud holds of another version is left as it is, and this version stays not uploaded
-        if (error instanceof CloudHoldsOtherVersionError) otherVersion = true;
+        else if (error instanceof CloudHoldsOtherVersionError) otherVersion = true;
         else putFailed = true;
       }
     }

@@ -12,6 +12,7 @@ import { ApplicationType } from '../../../models/application/application_type';
 import { DataSourceType } from '../../../models/application/data_source_type';
 import { FileState } from '../../../models/application/file_state';
 import { TaskCategory, type TaskInfo } from '../../../models/application/task_info';
+import { BclDateTime } from '../../../models/live_data/bcl_date_time';
 import { DataLogDataSchema } from '../../../models/proto/qpx/application/data_log_pb.js';
 import { QPXLogData, QPXTimingChannelData } from '../../../models/qpx/applications/log_data';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
@@ -426,6 +427,72 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
       expect(values).toEqual([first, [100, 101, 102, 103, 104], [105, 106, 107, 108, 109]]);
     },
   );
+
+  it("completes the items of the other phone's upload whose pieces went up but whose uploaded state was lost, from the record grown since", async () => {
+    await newPhone('this');
+    const { pieces } = await storedLoggerRecord(id, loggerStart, 10);
+    const folder = await locator.get(FileManagerService).recordFolder(id);
+    const second = loggerStart + 10_000;
+    // the second piece as the gauge's download writes it, naming its start and interval, which a cut of the
+    // grown piece (its samples only) does not: the cut's bytes are not those of the object the other phone put
+    const piece = (count: number) =>
+      toBinary(
+        DataLogDataSchema,
+        new QPXLogData(
+          id,
+          Array.from({ length: count }, (_, v) => new QPXTimingChannelData([100 + v])),
+          { startTime: BclDateTime.fromDataTimeMs(second), intervalMilliseconds: 1000 },
+        ).toProto(),
+      );
+    // the other phone puts both pieces, and the report of the first one's uploaded state is lost
+    cloud.setFault({ mode: 'status', status: 502, method: 'PATCH', path: '/api/Task/Data/UploadStatus', times: 1 });
+    expect(await uploadOnOtherPhone(cloud, { id, pieces: [pieces[0]!, piece(5)], samples: 10 })).toHaveProperty(
+      'failure',
+    );
+    cloud.clearFaults();
+    const items = () =>
+      cloud.db
+        .prepare(
+          `SELECT d.is_upload AS up, d.oss_path AS path FROM task_data d JOIN tasks t ON t.id = d.task_id
+           WHERE t.original_task_id = ? ORDER BY d.seq`,
+        )
+        .all(id)
+        .map((r) => {
+          const { up, path } = r as { up: number | null; path: string | null };
+          return [up === 1, path !== null && cloud.objectBytes(path) !== undefined];
+        });
+    expect(items()).toEqual([
+      [false, true],
+      [false, true],
+    ]);
+
+    // this phone holds the record grown: its second piece logged five samples more
+    await fs.delete(folder.piecePath(second, second + 4000));
+    await fs.writeBytes(folder.piecePath(second, second + 9000), piece(10));
+    const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
+    const entry = await listedEntry(vm, id);
+    await vm.uploadFile(entry);
+    vm.dispose();
+    expect(entry.state).toBe(FileState.complete);
+    expect(items()).toEqual([
+      [true, true],
+      [true, true],
+      [true, true],
+    ]);
+
+    const third = await newPhone('third');
+    const list = cloudFilesOf(ApplicationType.dataLogger);
+    await list.downloadFile(await listedEntry(list, id));
+    list.dispose();
+    const downloaded = join(third.root, 't-demo', 'data', id);
+    const values: number[] = [];
+    for (const name of (await readdir(downloaded)).sort().filter((n) => n.endsWith('.data')))
+      values.push(...QPXLogData.fromBuffer(await readFile(join(downloaded, name))).data.map((r) => r.floatValues[0]!));
+    expect(values).toEqual([
+      ...QPXLogData.fromBuffer(pieces[0]!).data.map((r) => r.floatValues[0]!),
+      ...Array.from({ length: 10 }, (_, v) => 100 + v),
+    ]);
+  });
 
   it('refuses a download while the header is of one version and the data of another, and takes it once whole', async () => {
     await newPhone('this');
