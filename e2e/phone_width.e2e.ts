@@ -156,7 +156,7 @@ async function drawnOnBar(page: Page, glyph: Locator, what: string): Promise<voi
   await glyph.waitFor();
   const box = (await glyph.boundingBox())!;
   const ink = await inkAgainstCorner(page, box);
-  expectTrue(ink > 30, `${what} differs from its bar by ${ink} of 255 at most`);
+  expectTrue(ink > 40, `${what} differs from its bar by ${ink} of 255 at most`);
 }
 
 for (const lang of ['zh', 'en'] as const)
