@@ -4,9 +4,9 @@
 // ellipsis where a name is wider than that room); the Super Admin page's
 // tags keep their text clear of their rounded ends; the M03Ex's four control
 // tiles lie whole and equally wide in their card; the M05's applications card
-// is the app's card with its Data Logger tile, not a bare button; the M18's
-// 24 V button and the M17's fan are drawn on their device bars, not in the
-// bars' own colour.
+// is the app's card with its Data Logger tile, which opens the logger files;
+// the M18's 24 V button and the M17's fan are drawn on their device bars, not
+// in the bars' own colour.
 import type { Locator, Page } from 'playwright-core';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations';
 import { drawnTextFaults, inkAgainstCorner } from './geometry';
@@ -199,6 +199,9 @@ for (const lang of ['zh', 'en'] as const)
         .map((b) => b.textContent),
     );
     expectTrue(bare.length === 0, `the M05 page draws browser buttons: ${bare.join(', ')}`);
+    // the tile opens the instrument's logger files
+    await logger.click();
+    await page.locator('[data-screen="LocalTaskInfoView"]').waitFor({ timeout: 10_000 });
     await backToDevices(page);
 
     const m18 = await openDevice(t, 'M18F0001', 'StableFurnaceView');
