@@ -79,8 +79,10 @@ function OnlineLayout({ viewModel }: { viewModel: MyViewModel }) {
           style={{
             ...textStyle('titleMedium', { color: color('onSurface') }),
             marginLeft: 12,
+            // the name takes whatever the row leaves beside the avatar and the label, and only a name wider
+            // than that ends in an ellipsis
+            flex: '0 1 auto',
             minWidth: 30,
-            maxWidth: 'max(30px, calc(100vw - 250px))',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
@@ -88,8 +90,15 @@ function OnlineLayout({ viewModel }: { viewModel: MyViewModel }) {
         >
           {fullName}
         </div>
-        <div style={{ flex: 1 }} />
-        <span style={textStyle('bodyMedium', { color: color('onSurfaceVariant') })}>
+        <div style={{ flex: 1, minWidth: 8 }} />
+        <span
+          data-personal-information=""
+          style={{
+            ...textStyle('bodyMedium', { color: color('onSurfaceVariant') }),
+            flex: 'none',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {texts.shellPersonalInformation}
         </span>
         <IconGlyph codePoint={Glyphs.arrowRight} size={16} color={color('onSurfaceVariant')} />

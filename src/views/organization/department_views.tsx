@@ -951,6 +951,9 @@ export function OrganizationChoiceView({ viewModelFactory }: { viewModelFactory:
   );
 }
 
+/** The inner margins of a row's Transfer or Remove tag, so that its text clears the tag's rounded ends. */
+const tagInsets = { left: 8, top: 2, right: 8, bottom: 2 };
+
 export function SuperAdminView({ viewModelFactory }: { viewModelFactory: () => SuperAdminViewModel }) {
   const viewModel = useViewModel(viewModelFactory);
   const kit = useKit();
@@ -1014,6 +1017,7 @@ export function SuperAdminView({ viewModelFactory }: { viewModelFactory: () => S
             <TagView
               text={t.transfer}
               borderRadius={10}
+              padding={tagInsets}
               backgroundColor={may ? color('primaryContainer') : color('onSurface', 0.08)}
               style={textStyle('bodySmall', { color: may ? color('primary') : color('onSurface', 0.38) })}
               onTap={
@@ -1033,6 +1037,7 @@ export function SuperAdminView({ viewModelFactory }: { viewModelFactory: () => S
             <TagView
               text={t.remove}
               borderRadius={10}
+              padding={tagInsets}
               backgroundColor={color('error', 0.12)}
               style={textStyle('bodySmall', { color: color('error') })}
               onTap={() => remove(a)}

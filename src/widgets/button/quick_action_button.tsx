@@ -46,18 +46,27 @@ export function QuickActionButton({
   label,
   style,
   onTap,
+  fill = false,
 }: {
   icon: ReactNode;
   label: string;
   style: QuickActionButtonStyle;
   onTap?: () => void;
+  /** Takes the width of the cell it is laid in instead of the style's size (a row of equally wide buttons). */
+  fill?: boolean;
 }) {
   const iconSize = style.iconSize ?? { width: 24, height: 24 };
   return (
-    <TapSurface name="quick-action" background={style.backgroundColor} radius={style.borderRadius} onTap={onTap}>
+    <TapSurface
+      name="quick-action"
+      background={style.backgroundColor}
+      radius={style.borderRadius}
+      onTap={onTap}
+      style={fill ? { flex: '1 1 0', minWidth: 0 } : undefined}
+    >
       <div
         style={{
-          width: style.size,
+          width: fill ? '100%' : style.size,
           height: 72,
           display: 'flex',
           flexDirection: 'column',

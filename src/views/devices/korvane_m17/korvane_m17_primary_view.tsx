@@ -171,7 +171,8 @@ export function KorvaneM17PrimaryView({ viewModel: vm }: { viewModel: KorvaneM17
                   <IconGlyph
                     codePoint={SourceGlyphs.fan}
                     size={24}
-                    color={hot ? color('onPrimary') : color('primary', 0.3)}
+                    // a cool furnace's fan is dimmed, not drawn in the bar's own colour, which would hide it
+                    color={hot ? color('onPrimary') : color('onPrimary', 0.3)}
                   />
                 }
                 active={data.isCooling}

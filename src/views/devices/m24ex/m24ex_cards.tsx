@@ -376,8 +376,10 @@ export function ExControlCard({ buttons }: { buttons: readonly ControlButton[] }
       <span style={textStyle('titleMedium')}>{tr(kit, exTexts.control)}</span>
       <div style={{ display: 'flex', gap: 10 }}>
         {buttons.map((b) => (
-          <div key={b.name} data-quick-action={b.name} style={{ flex: 1, display: 'flex' }}>
+          // the buttons share the row's width, so four of them fit a 360 px screen whole
+          <div key={b.name} data-quick-action={b.name} style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
             <QuickActionButton
+              fill
               icon={
                 <IconGlyph codePoint={b.glyph} size={24} color={b.highlighted ? color('surface') : color('primary')} />
               }

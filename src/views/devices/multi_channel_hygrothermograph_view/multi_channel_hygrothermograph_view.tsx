@@ -40,7 +40,11 @@ import { ModalAppBar } from '../../../widgets/modal/modal_app_bar';
 import { Toast } from '../../../widgets/toast';
 import { BluetoothRSSISignalIcon } from '../../add_device/bluetooth_rssi_signal_icon';
 import { DeviceBatteryView, DeviceInfoBar, DeviceInfoBarItem, OfflineDeviceContentView } from '../device_status_bar';
-import { DefaultFunctionalChannelTitleView, SegmentedFunctionalChannelTitleView } from '../device_widgets';
+import {
+  DefaultFunctionalChannelTitleView,
+  DeviceFunctionGroupCard,
+  SegmentedFunctionalChannelTitleView,
+} from '../device_widgets';
 import { ChoiceChips, SwitchTile } from '../temperature_setting_parts';
 import { BigValue, SourceCard, showProgressWhile, Tag } from '../temperature_source_parts';
 import { tr } from '../temperature_source_parts_logic';
@@ -69,6 +73,7 @@ const texts = {
   unitFail: ['Update Temperature Unit Error', '更新温度单位失败'],
   resolution: ['Resolution', '分辨力'],
   realTime: ['Real-time Data', '实时数据'],
+  applications: ['Applications', '应用'],
   logger: ['Data Logger', '数据记录'],
   close: ['Close', '关闭通道'],
   sensorSetting: ['Sensor Setting', '传感器设置'],
@@ -586,24 +591,38 @@ export function MultiChannelHygrothermographView({
           )}
         </div>
       </SourceCard>
-      <SourceCard name="applications">
-        <button
-          type="button"
-          data-app="dataLogger"
-          onClick={() => {
-            vm.tryStopDataPeriodically();
-            void app.navigator
-              .push('/device-app-file-list', {
+      <MultiChannelHygrothermographApplicationView vm={vm} navigator={app.navigator} />
+    </div>
+  );
+}
+
+/** The applications card: the instrument's data logger files, live data paused while they are open. */
+function MultiChannelHygrothermographApplicationView({
+  vm,
+  navigator,
+}: {
+  vm: MultiChannelHygrothermographViewModel;
+  navigator: AppNavigator;
+}) {
+  const kit = useKit();
+  return (
+    <DeviceFunctionGroupCard
+      title={tr(kit, texts.applications)}
+      items={[
+        {
+          name: 'dataLogger',
+          title: tr(kit, texts.logger),
+          iconAsset: 'assets/images/device_app_datalogger.png',
+          onTap: () =>
+            void whilePaused(vm, () =>
+              navigator.push('/device-app-file-list', {
                 appType: ApplicationType.dataLogger,
                 deviceViewModel: vm as unknown as DeviceViewModel,
-              })
-              .finally(() => vm.tryStartDataPeriodically());
-          }}
-        >
-          {tr(kit, texts.logger)}
-        </button>
-      </SourceCard>
-    </div>
+              }),
+            ),
+        },
+      ]}
+    />
   );
 }
 

@@ -293,7 +293,8 @@ export function StableFurnaceView({ viewModel: vm }: { viewModel: StableFurnaceV
               <IconGlyph
                 codePoint={SourceGlyphs.v24}
                 size={24}
-                color={data.supply24vEnabled ? color('surface') : color('primary', 0.4)}
+                // off, the button is dimmed, not drawn in the bar's own colour, which would hide it
+                color={data.supply24vEnabled ? color('surface') : color('onPrimary', 0.4)}
               />
             </button>
           </>
