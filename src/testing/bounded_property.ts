@@ -19,9 +19,10 @@
 // one 256 times. Load only ever lengthens a read (a core shared with
 // another process, a page fault in fresh memory), never shortens it, so the
 // figure compared is the fastest read of each size: the check reads both sizes
-// by turns, several times at least, and passes once the fastest larger read is
-// within `growthRatioBound` times the fastest smaller one; it fails when that
-// is still not so after many turns. The sizes are raised until the smaller
+// by turns, several times at least (the smaller as 16 reads of 16 inputs of
+// its own, which span as long as one larger read), and passes once the fastest
+// larger read is within `growthRatioBound` times the fastest smaller one (a
+// span's mean); it fails when that is still not so after many turns. The sizes are raised until the smaller
 // read takes long enough to time well, and lowered while it takes longer than
 // it needs to; the heap is collected once before the check's reads.
 //
@@ -270,13 +271,20 @@ function* growthPlan<T>(growth: GrowthCheck<T>): Generator<T, Growth | undefined
     small = growth.input(n);
     ms = Math.min(yield small, yield small, yield small);
   }
+  // the smaller size is read as many times as the larger is larger, each time an input of its own: its
+  // reads together span as long as a larger read and touch as much memory, so both meet the same load. A
+  // single short read would find a turn of the processor with a core to itself that a read 16 times as long
+  // seldom finds on a busy machine (a linear reader of 16 times the departments then took 51 times as long)
+  const smalls = [small, ...Array.from({ length: growthSizeFactor - 1 }, () => growth.input(n))];
   const large = growth.input(growthSizeFactor * n);
   const smallMs: number[] = [];
   const largeMs: number[] = [];
   for (let turn = 1; turn <= growthMostTurns; turn++) {
-    // by turns, so that each read follows one of the other size: both meet the same load, and neither
-    // finds its input still in the processor's caches from a read of its own just before
-    smallMs.push(yield small);
+    // by turns, so that each span follows one of the other size, and neither finds its input still in the
+    // processor's caches from a read of its own just before
+    let spanMs = 0;
+    for (const input of smalls) spanMs += yield input;
+    smallMs.push(spanMs / growthSizeFactor);
     largeMs.push(yield large);
     if (turn >= growthLeastTurns && fastest(largeMs) <= growthRatioBound * fastest(smallMs)) return undefined;
   }
