@@ -6,7 +6,7 @@
 // real SQLite, the cloud stand-in and its object storage over HTTP.
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApplicationType } from '../../../models/application/application_type';
 import { DataSourceType } from '../../../models/application/data_source_type';
 import { FileState } from '../../../models/application/file_state';
@@ -63,11 +63,20 @@ beforeEach(() => {
   held = heldTransport();
 });
 afterEach(async () => {
+  vi.useRealTimers();
   for (const { s, records } of phones.splice(0)) {
     s.http.dispose();
     await records.close();
   }
 });
+
+/**
+ * This phone's timers (its 10 s limit on a request among them) stand still
+ * from here until `vi.useRealTimers()`: its upload waits on the other phone,
+ * a process of its own, which a busy machine may take longer than that limit
+ * to start and run, while on this phone it all happens in the meantime.
+ */
+const thisPhoneWaits = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 
 /** This phone's leak test at `version`, stored and listed. */
 async function storedOnThisPhone(version: typeof older): Promise<{ vm: LocalAppFilesViewModel; entry: TaskInfo }> {
@@ -153,6 +162,7 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
       const { kind, match } = steps[step]!;
       let otherEnded: Awaited<ReturnType<typeof other>> | undefined;
       let upload: Promise<void>;
+      thisPhoneWaits();
       if (kind === 'before') {
         held.before(match, async () => {
           otherEnded = await other();
@@ -166,6 +176,7 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
         reply.release();
       }
       await upload;
+      vi.useRealTimers();
 
       // the other phone's upload ran to its end first: its version is the cloud's, and it counts uploaded
       expect(otherEnded).toEqual({ state: FileState.complete, isUpload: 1 });
@@ -188,6 +199,7 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
     const entry = await listedEntry(vm, id);
     // this phone has listed what the cloud holds (nothing yet) when the other uploads the same record whole
     const listing = held.hold(requestTo('/api/Task/Data/ListAll'));
+    thisPhoneWaits();
     const upload = vm.uploadFile(entry);
     await listing.arrived;
     expect(await uploadOnOtherPhone(cloud, { id, pieces })).toEqual({ state: FileState.complete, isUpload: 1 });
@@ -242,6 +254,7 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
     });
     // this phone's task request set its older header over it; its look at the object is held
     const look = held.hold(storageRequest(cloud, 'HEAD'));
+    thisPhoneWaits();
     const upload = vm.uploadFile(entry);
     await look.arrived;
     expect(cloudRecord()).toEqual({ header: [...older.header], items: [[...newer.data]] });
@@ -281,7 +294,9 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
           leftByOther = { open: cloud.openUploads().length, digest: object?.meta['orvex-sha256'] };
         },
       );
+      thisPhoneWaits();
       await vm.uploadFile(entry).catch(() => undefined);
+      vi.useRealTimers();
 
       expect(otherEnded).toEqual({ state: FileState.complete, isUpload: 1 });
       // the other phone's put took up none of this phone's open upload (whose metadata names this phone's
@@ -353,6 +368,7 @@ describe('two phones uploading one calibration task', { timeout: 120_000 }, () =
       await storedCalibrationTask(taskId, { results: mine });
       const upload = await taskStarts[start]!();
       const reply = held.hold(requestTo('/api/Task'));
+      thisPhoneWaits();
       const told = upload();
       await reply.arrived;
       expect(await uploadOnOtherPhone(cloud, { id: taskId, results: theirs })).toEqual({
