@@ -10,6 +10,11 @@ const kitDeps = { deps: { inline: [/antd-mobile/] } };
 
 // Date-dependent suites are named *.tz.test.ts; the test runner executes them a
 // second time under another time zone.
+// A run not given a zone (`npx vitest run <file>`) takes the runner's first one,
+// so that a date suite says the same there as under `npm test`, whatever zone
+// the machine is set to.
+process.env.TZ ??= 'Asia/Shanghai';
+
 export default defineConfig({
   plugins: [react()],
   test: {

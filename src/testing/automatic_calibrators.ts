@@ -31,7 +31,11 @@ export function hostedM15(host: InstrumentHost, mainVersion = '1.1.0.60') {
   );
 }
 
-/** Lets the commands a flow started without waiting reach the instrument. */
+/**
+ * Gives a flow that started commands without waiting 50 ms of real time: for
+ * showing that it sent nothing. What it does send, a test waits for by its
+ * line or its outcome, as long as a busy machine takes.
+ */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 /** The id of the M14A's first demo task, the one `m14aWithFirstTask` holds. */

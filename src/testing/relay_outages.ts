@@ -10,13 +10,15 @@ import { CommunicationState } from '../communications/communication_state';
 import type { Device } from '../models/devices/device';
 import { MqttService } from '../services/mqtt_service';
 import { locator } from '../util/service_locator';
+import { until } from './eventually';
 import type { InstrumentHost } from './instrument_host';
 
-/** Lets the links, the broker and the instrument run until `done` holds (fake timers stay still). */
-export async function untilRelayed(done: () => boolean, what: string): Promise<void> {
-  const end = performance.now() + 5000;
-  while (!done() && performance.now() < end) await new Promise<void>((r) => setImmediate(r));
-  if (!done()) throw new Error(`never came: ${what}`);
+/**
+ * Lets the links, the broker and the instrument run until `done` holds (fake
+ * timers stay still), for as long as a busy machine takes.
+ */
+export function untilRelayed(done: () => boolean, what: string): Promise<void> {
+  return until(done, () => what);
 }
 
 interface Relayed {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ObservableValue } from '../util/observable_value';
+// kit_context imports the kit's stylesheet and antd-mobile, whose own modules
+// import theirs: the node project loads it because vitest.config.ts stubs them.
+// It loads with this file, not inside a test, whose timeout would then count
+// the time a busy machine takes to transform the whole kit; a kit that does
+// not load fails the file.
+import { KitScope } from './kit_context';
 import { setKeyboardInsetsTracker, trackKeyboardInsets } from './kit_context_logic';
 import { insetsEqual, type ViewInsets, zeroInsets } from './overlay/overlay';
 
@@ -26,10 +32,8 @@ describe('keyboard insets', () => {
   });
 });
 
-// kit_context imports the kit's stylesheet and antd-mobile, whose own modules
-// import theirs: the node project loads it because vitest.config.ts stubs them.
 describe('the kit', () => {
-  it('loads in the node project', async () => {
-    expect((await import('./kit_context')).KitScope).toBeTypeOf('function');
+  it('loads in the node project', () => {
+    expect(KitScope).toBeTypeOf('function');
   });
 });

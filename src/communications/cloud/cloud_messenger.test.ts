@@ -13,6 +13,7 @@ import { FakeMqttBroker, type FakeMqttClient } from '../../platform/fake/fake_mq
 import { NodeMqttClientFactory } from '../../platform/node/node_mqtt_client';
 import { MqttQos, MqttSubscriptionStatus } from '../../platform/ports/mqtt_client';
 import { MqttService, mqttClientIdentifier } from '../../services/mqtt_service';
+import { until } from '../../testing/eventually';
 import { hex, toHex } from '../../testing/hex';
 import { startTestBroker, type TestBroker } from '../../testing/test_broker';
 import { setDebugPrintSink } from '../../util/debug_print';
@@ -210,14 +211,21 @@ describe('cloud messenger through the real broker and the simulator’s relay', 
     expect(mqtt.state.value).toBe(CommunicationState.connected);
     expect(mqtt.getTopicSubscriptionStatus(m.payloadTopic)).toBe(MqttSubscriptionStatus.doesNotExist);
 
-    // The instrument says it is back once it is; the device's connect loop tries until then.
-    await vi.waitFor(
-      async () => {
-        if (m.state.value === CommunicationState.disconnected) await m.connect().catch(() => undefined);
-        expect(m.state.value).toBe(CommunicationState.connected);
-      },
-      { timeout: 8000, interval: 100 },
+    // The instrument's own client comes back on its own schedule, before or after this one, and what it
+    // said meanwhile may have reached nobody. Once it is back the device's connect loop tries again,
+    // and the instrument says it is back once the link listens.
+    await until(
+      () => broker.subscriptionsOf('instrument_zeltaM21-SN').includes(`${r.deviceTopic}/cmds`),
+      () => "the instrument's subscriptions",
     );
+    const again = m.connect();
+    await until(
+      () => mqtt.getTopicSubscriptionStatus(m.connectedTopic) === MqttSubscriptionStatus.active,
+      () => `the link's subscription: ${mqtt.getTopicSubscriptionStatus(m.connectedTopic)}`,
+    );
+    await r.goOnline();
+    await again;
+    expect(m.state.value).toBe(CommunicationState.connected);
     expect((await m.getDeviceInfo()).sn).toBe('zeltaM21-SN');
   }, 20_000);
 });

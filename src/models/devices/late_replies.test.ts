@@ -10,6 +10,7 @@ import {
   automaticCalibratorProfile,
 } from '../../../tools/simulator/profiles/korvane_m14';
 import { productKeys } from '../../configurations/product_identities';
+import { until as eventually } from '../../testing/eventually';
 import { gaugeTestHooks } from '../../testing/gauge_test_hooks';
 import { relayOutages } from '../../testing/relay_outages';
 import { KorvaneM14A } from './korvane_m14_a';
@@ -17,11 +18,7 @@ import { KorvaneM14A } from './korvane_m14_a';
 const { host } = gaugeTestHooks();
 
 /** Lets the links, the broker and the instrument run until `done` holds (the app's timers stay still). */
-async function until(done: () => boolean, what: string): Promise<void> {
-  const end = performance.now() + 5000;
-  while (!done() && performance.now() < end) await new Promise<void>((r) => setImmediate(r));
-  if (!done()) throw new Error(`never came: ${what}`);
-}
+const until = (done: () => boolean, what: string) => eventually(done, () => what);
 
 const outcome = (p: Promise<unknown>) =>
   p.then(

@@ -16,6 +16,7 @@ import { NodeMqttClientFactory } from '../../platform/node/node_mqtt_client';
 import { HttpError } from '../../services/http/http_error';
 import { type MqttService, mqttClientIdentifier } from '../../services/mqtt_service';
 import { type AccountTestServices, accountServices, cloudMqtt } from '../../testing/account_services';
+import { until } from '../../testing/eventually';
 import { hex, toHex } from '../../testing/hex';
 import { deviceTopicBase, foundDeviceNotes, VerifyDeviceViewModel } from './verify_device_view_model';
 
@@ -117,11 +118,6 @@ const lengthPrefixed = (tag: string, text: string) => {
   return `${tag} ${bytes.length.toString(16).padStart(2, '0')} ${toHex(bytes)}`;
 };
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-}
-
 describe('VerifyDeviceViewModel', () => {
   it('asks an M08-listed instrument for its model; the M12 answers "0" and keeps the M08 topics', async () => {
     await relay('korvaneM12', 'M12C0001', '424242');
@@ -144,7 +140,7 @@ describe('VerifyDeviceViewModel', () => {
     await vm.queryDeviceInfo();
     expect(vm.deviceInfo.value?.type).toBe(DeviceType.korvaneM08);
     for (const r of relays.splice(0)) await r.close();
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const silent = build(VerifyVersion.cameraScan, 'M08B0002');
     let done = false;
     const loading = silent.queryDeviceInfo().then(() => {

@@ -203,7 +203,7 @@ describe('a list left while its download waits for a piece', () => {
       const { vm, instrument, device, lines } = await connect([file('rec', 8192)]);
       await vm.getTaskFiles();
       instrument.inject('DATalogger:FILeDATa:ECHO?', fault);
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance'] });
       const pieces = (from = 0) => lines.slice(from).filter((l) => l.startsWith('DATalogger:FILeDATa'));
       vm.downloadFiles([vm.displayedFiles.value[0]!]);
       await until(

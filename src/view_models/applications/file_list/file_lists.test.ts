@@ -137,8 +137,15 @@ function holdReply<T extends object, K extends keyof T & string>(target: T, name
 /** The next task request reaches the stand-in at once, and its reply is handed back only on `release`. */
 const holdTaskRequest = () => holdReply(client.http, 'addTaskInfo');
 
-const settled = async (vm: { isOperating: ObservableValue<boolean> }) =>
-  vi.waitFor(() => expect(vm.isOperating.value).toBe(false), { timeout: 5000 });
+/**
+ * The list's queue has run out and its last transfer has ended: a phone list
+ * clears `isOperating` as it takes its last entry off the queue, while that
+ * entry's upload still runs.
+ */
+const settled = async (vm: { isOperating: ObservableValue<boolean>; uploadOperation?: { completed: boolean } }) =>
+  vi.waitFor(() => expect([vm.isOperating.value, vm.uploadOperation?.completed ?? true]).toEqual([false, true]), {
+    timeout: 5000,
+  });
 
 describe('the cloud and the phone lists against the stand-in', () => {
   it('downloads the seeded record, shows it not uploaded once deleted in the cloud, and uploads it again', async () => {

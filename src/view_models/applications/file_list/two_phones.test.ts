@@ -7,7 +7,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { toBinary } from '@bufbuild/protobuf';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApplicationType } from '../../../models/application/application_type';
 import { DataSourceType } from '../../../models/application/data_source_type';
 import { FileState } from '../../../models/application/file_state';
@@ -69,11 +69,20 @@ beforeEach(() => {
   held = heldTransport();
 });
 afterEach(async () => {
+  vi.useRealTimers();
   for (const { s, records } of phones.splice(0)) {
     s.http.dispose();
     await records.close();
   }
 });
+
+/**
+ * This phone's timers (its 10 s limit on a request among them) stand still
+ * from here until `vi.useRealTimers()`: its upload waits on the other phone,
+ * a process of its own, which a busy machine may take longer than that limit
+ * to start and run, while on this phone it all happens in the meantime.
+ */
+const thisPhoneWaits = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 
 /** This phone's leak test at `version`, stored and listed. */
 async function storedOnThisPhone(version: typeof older): Promise<{ vm: LocalAppFilesViewModel; entry: TaskInfo }> {
@@ -159,6 +168,7 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
       const { kind, match } = steps[step]!;
       let otherEnded: Awaited<ReturnType<typeof other>> | undefined;
       let upload: Promise<void>;
+      thisPhoneWaits();
       if (kind === 'before') {
         held.before(match, async () => {
           otherEnded = await other();
@@ -172,6 +182,7 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
         reply.release();
       }
       await upload;
+      vi.useRealTimers();
 
       // the other phone's upload ran to its end first: its version is the cloud's, and it counts uploaded
       expect(otherEnded).toEqual({ state: FileState.complete, isUpload: 1 });
@@ -194,6 +205,7 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
     const entry = await listedEntry(vm, id);
     // this phone has listed what the cloud holds (nothing yet) when the other uploads the same record whole
     const listing = held.hold(requestTo('/api/Task/Data/ListAll'));
+    thisPhoneWaits();
     const upload = vm.uploadFile(entry);
     await listing.arrived;
     expect(await uploadOnOtherPhone(cloud, { id, pieces })).toEqual({ state: FileState.complete, isUpload: 1 });
@@ -217,6 +229,7 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
     const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
     const entry = await listedEntry(vm, id);
     const listing = held.hold(requestTo('/api/Task/Data/ListAll'));
+    thisPhoneWaits();
     const upload = vm.uploadFile(entry).catch(() => undefined);
     await listing.arrived;
     expect(await uploadOnOtherPhone(cloud, { id, pieces: [pieces[0]!, piece(5)], samples: 10 })).toEqual({
@@ -225,6 +238,7 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
     });
     listing.release();
     await upload;
+    vi.useRealTimers();
     // its grown piece's item would hold the other's range again: refused, and this upload fails
     expect(entry.state).toBe(FileState.uploadFailed);
     // the next Upload sends what the other phone's items leave out
@@ -330,6 +344,7 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
         theirs = cloudRecord().header;
       };
       let upload: Promise<void>;
+      thisPhoneWaits();
       if (kind === 'before') {
         held.before(match, other);
         upload = vm.uploadFile(entry);
@@ -341,6 +356,7 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
         reply.release();
       }
       await upload;
+      vi.useRealTimers();
       vm.dispose();
 
       // the other phone's record went up whole while the cloud held none of a later moment
@@ -503,6 +519,7 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
     });
     // this phone's task request set its older header over it; its look at the object is held
     const look = held.hold(storageRequest(cloud, 'HEAD'));
+    thisPhoneWaits();
     const upload = vm.uploadFile(entry);
     await look.arrived;
     expect(cloudRecord()).toEqual({ header: [...older.header], items: [[...newer.data]] });
@@ -542,7 +559,9 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
           leftByOther = { open: cloud.openUploads().length, digest: object?.meta['orvex-sha256'] };
         },
       );
+      thisPhoneWaits();
       await vm.uploadFile(entry).catch(() => undefined);
+      vi.useRealTimers();
 
       expect(otherEnded).toEqual({ state: FileState.complete, isUpload: 1 });
       // the other phone's put took up none of this phone's open upload (whose metadata names this phone's
@@ -639,6 +658,7 @@ describe('two phones uploading one calibration task', { timeout: 120_000 }, () =
       await storedCalibrationTask(taskId, { results: mine });
       const upload = await taskStarts[start]!();
       const reply = held.hold(requestTo('/api/Task'));
+      thisPhoneWaits();
       const told = upload();
       await reply.arrived;
       expect(await uploadOnOtherPhone(cloud, { id: taskId, results: theirs })).toEqual({

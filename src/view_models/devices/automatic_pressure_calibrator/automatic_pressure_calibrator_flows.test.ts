@@ -5,6 +5,7 @@ import { ApplicationType } from '../../../models/application/application_type';
 import { AutomaticPressureCalibratorControlState as S } from '../../../models/automatic_pressure_calibrator_control_state';
 import { ElectricSourceChannelType as Src } from '../../../models/electric_source_channel_type';
 import { hostedM14A, settle } from '../../../testing/automatic_calibrators';
+import { until } from '../../../testing/eventually';
 import { FakeScreenHost } from '../../../testing/fake_screen_host';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
@@ -38,10 +39,10 @@ describe('the control row', () => {
     expect(lines).toEqual([]);
     expect(ui.toasts).toEqual(['Please vent it before performing the clearing operation.']);
     tapControlState(vm, r, S.vent);
-    await settle();
+    await until(() => lines.length === 1);
     r = await record(1);
     tapZero(ui, vm, r);
-    await settle();
+    await until(() => lines.length === 2);
     expect(lines).toEqual(['PRESsure:MODE:ECHO 0', 'PRESsure:MODule1:ZERO:ECHO']);
     vm.dispose();
   });
@@ -55,7 +56,7 @@ describe('the pressure set-point entry', () => {
     clear();
     ui.numbers = [50];
     await enterPressureSetPoint(ui, vm, r);
-    await settle();
+    await until(() => lines.length === 2);
     expect(lines).toEqual(['PRESsure:TARGet:PERMit:RANGe:ECHO?', 'PRESsure:TARGet:ECHO 50.0']);
     const entry = ui.entries[0]!;
     expect([entry.title, entry.text, entry.range.lower.value, entry.range.upper.value, entry.keyboard]).toEqual([
@@ -136,7 +137,7 @@ describe('the source set-point entry and the applications', () => {
     ui.numbers = [30.5, 12];
     await enterSourceSetPoint(ui, vm, r);
     await enterSourceSetPoint(ui, vm, r);
-    await settle();
+    await until(() => lines.length === 1);
     expect(ui.entries.map((e) => [e.text, e.keyboard])).toEqual([
       ['4', 'decimal'],
       ['4', 'decimal'],

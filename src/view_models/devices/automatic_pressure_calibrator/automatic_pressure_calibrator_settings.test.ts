@@ -10,6 +10,7 @@ import { QPXPressureType as P } from '../../../models/qpx/applications/qpx_enums
 import { QPXUnit } from '../../../models/qpx_unit';
 import { Resolution as R } from '../../../models/resolution';
 import { hostedM14A, hostedM15, settle } from '../../../testing/automatic_calibrators';
+import { until } from '../../../testing/eventually';
 import { FakeScreenHost } from '../../../testing/fake_screen_host';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
@@ -88,7 +89,7 @@ describe('the pressure setting sheet', () => {
     r = await record();
     const a = new PressureSettingSheetModel(vm, C.pressureA, r);
     a.open();
-    await settle();
+    await until(() => a.supportResolutions.value.length > 0 && a.supportPressureTypes.value.length > 0);
     expect([a.resolution.value, a.pressureType.value, a.isControlChannel, a.showsStability]).toEqual([
       R.resolution5,
       P.absolute,
@@ -111,12 +112,12 @@ describe('the pressure setting sheet', () => {
     sheet.tapPressureType(ui, P.gauge);
     sheet.tapResolution(ui, R.resolution4);
     sheet.tapPressureType(ui, P.absolute);
-    await settle();
+    await until(() => lines.length === 2);
     expect(lines).toEqual(['PRESsure:MODule1:RESolution:ECHO 4', 'PRESsure:MODule1:PTYPe:ECHO A']);
     instrument.inject('PRESsure:MODule1:RESolution:ECHO', { kind: 'error', args: ['-224', 'Illegal parameter value'] });
     sheet.tapResolution(ui, R.resolution6);
     expect(sheet.resolution.value).toBe(R.resolution6);
-    await settle();
+    await until(() => ui.toasts.length > 0);
     expect([sheet.resolution.value, ui.toasts]).toEqual([R.resolution4, ['Failed to set']]);
     sheet.dispose();
     vm.dispose();
@@ -255,7 +256,7 @@ describe('the control settings page', () => {
     ui.numbers = [2.5];
     clear();
     await page.enterRate(ui);
-    await settle();
+    await until(() => lines.length === 2);
     expect(ui.entries[0]!.range.upper.unit.displayName).toBe('kPa / s');
     expect([lines, page.rateText(ui)]).toEqual([
       ['PRESsure:SLEWrate:ENABle:ECHO 1', 'PRESsure:SLEWrate:ECHO 2.5'],
@@ -336,11 +337,11 @@ describe('the electric sheets', () => {
     ]);
     sheet.tapLoopPower(ui);
     expect(sheet.loopPower.value).toBe(false);
-    await settle();
+    await until(() => lines.includes('ELECtricity:MEASure:FUNCtion:ECHO 1,0'));
     expect(lines.at(-1)).toBe('ELECtricity:MEASure:FUNCtion:ECHO 1,0');
     instrument.inject('ELECtricity:MEASure:FUNCtion:ECHO', { kind: 'error', args: ['-100', 'Command error'] });
     sheet.tapLoopPower(ui);
-    await settle();
+    await until(() => ui.toasts.length > 0);
     expect([sheet.loopPower.value, ui.toasts]).toEqual([false, ['Failed to set']]);
     sheet.dispose();
     vm.dispose();
@@ -362,7 +363,7 @@ describe('the electric sheets', () => {
       false,
     ]);
     sheet.tapLoopPower(ui);
-    await settle();
+    await until(() => lines.length === 3);
     expect([lines.at(-1), sheet.loopPower.value]).toEqual(['ELECtricity:SOURce:FUNCtion:ECHO 1,1', true]);
     sheet.dispose();
     vm.dispose();

@@ -17,6 +17,7 @@ import {
 import { PressureRangeInfo } from '../../../models/pressure_range_info';
 import { PressureRangeMode } from '../../../models/pressure_range_mode';
 import * as pb from '../../../models/proto/proto_data/live_data_pb.js';
+import { until } from '../../../testing/eventually';
 import { FakeScreenHost } from '../../../testing/fake_screen_host';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { answerWith } from '../../../testing/scpi_replies';
@@ -75,8 +76,6 @@ async function m16() {
   return { ...hosted, vm, record, clock };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
-
 /** A record of a module with a range, a raw reading and a pressure type. */
 const moduleRecord = (range: string, raw: string, pressureType = 0, unitId = 0) =>
   PressureControllerLiveData.fromBuffer(
@@ -92,6 +91,7 @@ const moduleRecord = (range: string, raw: string, pressureType = 0, unitId = 0) 
 describe('the pressure controller view model', () => {
   it('controls the plant to 20 and turns stable, steps the set point, and vents', async () => {
     const { vm, record, lines, clear, device } = await m16();
+    const commandsSent = () => lines.filter((l) => l !== 'DATA:LIVe:ECHO?').length;
     const ui = new FakeScreenHost();
     let r = await record();
     expect(vm.channelViewModels.value).toEqual([]);
@@ -99,12 +99,12 @@ describe('the pressure controller view model', () => {
     tapControllerState(vm, r, State.control); // set point 0: nothing
     ui.numbers = [20];
     await enterControllerSetPoint(ui, vm, r);
-    await settle();
+    await until(() => lines.length === 3);
     // the range read again once typed: the unit is still the sheet's
     expect(lines).toEqual(['PRESsure:TARGet:RANGe:ECHO?', 'PRESsure:TARGet:RANGe:ECHO?', 'PRESsure:TARGet:ECHO 20.0']);
     r = await record(1);
     tapControllerState(vm, r, State.control);
-    await settle();
+    await until(() => commandsSent() === 4);
     for (let i = 0; i < 30; i++) r = await record(1);
     expect([r.controlState, r.currentModuleInfo.stable, Math.round(r.currentModuleInfo.value)]).toEqual([
       State.control,
@@ -112,11 +112,11 @@ describe('the pressure controller view model', () => {
       20,
     ]);
     stepUpOrDown(ui, vm, true);
-    await settle();
+    await until(() => commandsSent() === 5);
     r = await record(1);
     expect(r.setPoint).toBe(21);
     tapControllerState(vm, r, State.vent);
-    await settle();
+    await until(() => commandsSent() === 6);
     for (let i = 0; i < 30; i++) r = await record(1);
     expect(Math.abs(r.currentModuleInfo.value)).toBeLessThan(0.01);
     const commands = lines.filter((l) => l !== 'DATA:LIVe:ECHO?');
@@ -124,7 +124,7 @@ describe('the pressure controller view model', () => {
     // zero of the current module ("31" is the low-pressure module 3) once vented
     clear();
     tapControllerZero(ui, vm, r);
-    await settle();
+    await until(() => lines.length === 1);
     expect(lines).toEqual(['PRESsure:MODule:ZERO:ECHO 3']);
     await vm._initControllerMediumInfo();
     expect(vm.controllerMedium.value).toBe(ControllerMedium.gas);
@@ -156,7 +156,7 @@ describe('the pressure controller view model', () => {
     ui.numbers = [2];
     clear();
     await changeStepLength(ui, vm);
-    await settle();
+    await until(() => lines.length === 5);
     expect(ui.entries[0]!.text).toBe('1.000');
     expect(lines).toEqual([
       'PRESsure:STEP:ECHO?',
@@ -193,7 +193,7 @@ describe('a value typed while the controller changes its unit on its own keys', 
     ui.numbers = [200, 20];
     ui.answers = [true];
     await enterControllerSetPoint(ui, vm, r);
-    await settle();
+    await until(() => lines.filter((l) => l !== 'DATA:LIVe:ECHO?').length === 5);
     expect(bounds(ui.entries[0]!.range)).toEqual([0, 2000, 'kPa']);
     expect(ui.confirms).toEqual([
       "Set Point: the controller's unit changed from kPa to psi while the value was typed, so it was not sent. Enter it again in psi.",
@@ -218,7 +218,7 @@ describe('a value typed while the controller changes its unit on its own keys', 
     ui.numbers = [100];
     ui.answers = [false];
     await enterControllerSetPoint(ui, vm, after);
-    await settle();
+    await until(() => lines.length === 3);
     expect(lines).toEqual([
       'PRESsure:TARGet:RANGe:ECHO?',
       'PRESsure:MODule:UNIT:ECHO 3,kPa',
@@ -238,7 +238,7 @@ describe('a value typed while the controller changes its unit on its own keys', 
     ui.numbers = [2, 0.5];
     ui.answers = [true];
     await changeStepLength(ui, vm);
-    await settle();
+    await until(() => lines.some((l) => l.startsWith('PRESsure:STEP:ECHO ')));
     expect(ui.entries.map((e) => e.range.upper.unit.name)).toEqual(['kPa', 'psi']);
     expect(ui.confirms).toEqual([
       "Step Length: the controller's unit changed from kPa to psi while the value was typed, so it was not sent. Enter it again in psi.",
@@ -254,7 +254,7 @@ describe('a value typed while the controller changes its unit on its own keys', 
     ];
     ui.numbers = [10];
     await enterControllerSetPoint(ui, vm, vm.data.value!);
-    await settle();
+    await until(() => ui.toasts.length > 0);
     expect(lines).toEqual(['PRESsure:TARGet:RANGe:ECHO?', 'PRESsure:TARGet:RANGe:ECHO?']);
     expect(ui.toasts).toEqual(['Failed to obtain set point limit range']);
     vm.dispose();
@@ -284,19 +284,19 @@ describe('the controller range sheet', () => {
     // manual already (the instrument's own mode): the second range of module 3
     clear();
     pickRange(ui, vm, shown, read.ranges[1]!);
-    await settle();
+    await until(() => lines.length === 2);
     expect(lines).toEqual(['PRESsure:RANGe:MODE:ECHO 0', 'PRESsure:RANGe:INDEx:ECHO 32']);
     expect(shown.value.rangeInfo.rangeKey).toBe('2');
     // in automatic mode the tiles do not react
     updateRangeConfig(ui, vm, shown, new PressureRangeConfig(PressureRangeMode.auto, shown.value.rangeInfo));
-    await settle();
+    await until(() => lines.length === 3);
     clear();
     pickRange(ui, vm, shown, read.ranges[0]!);
     expect(lines).toEqual([]);
     const before = shown.value;
     instrument.inject('PRESsure:RANGe:MODE:ECHO', { kind: 'error', args: ['-222', 'Data out of range'] });
     updateRangeConfig(ui, vm, shown, new PressureRangeConfig(PressureRangeMode.manual, before.rangeInfo));
-    await settle();
+    await until(() => ui.toasts.length > 0);
     expect([shown.value, ui.toasts]).toEqual([before, ['Failed to set']]);
     instrument.inject('PRESsure:RANGe:LIST:ECHO?', { kind: 'error', args: ['-100', 'Command error'] });
     expect(await readControllerRanges(ui, vm)).toBeUndefined();
@@ -455,7 +455,7 @@ describe('the running information page', () => {
     expect(selected.value).toEqual([]);
     clear();
     for (const type of [4, 1, 2, 3, 13]) toggleExtendType(ui, vm, selected, type);
-    await settle();
+    await until(() => lines.length === 4);
     expect([lines, ui.toasts]).toEqual([
       [
         'DIAGnostic:OPERation:INFO:ECHO 4',
@@ -473,7 +473,7 @@ describe('the running information page', () => {
     ]);
     clear();
     for (const type of [1, 4, 2, 3]) toggleExtendType(ui, vm, selected, type);
-    await settle();
+    await until(() => lines.length === 4);
     expect(lines).toEqual([
       'DIAGnostic:OPERation:INFO:ECHO 4,2,3',
       'DIAGnostic:OPERation:INFO:ECHO 2,3',

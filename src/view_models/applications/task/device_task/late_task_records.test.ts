@@ -19,6 +19,7 @@ import { FolderListSchema } from '../../../../models/proto/korvanem14a_folder/ko
 import { DIInstrumentSchema } from '../../../../models/proto/korvanem14a_instrument/korvanem14a_instrument_pb.js';
 import { InstrumentCategory, TaskListSchema } from '../../../../models/proto/korvanem14a_task/korvanem14a_task_pb.js';
 import { TaskInstrumentInfoSchema } from '../../../../models/proto/qpx_calculator/instrument_feature_pb.js';
+import { until as eventually } from '../../../../testing/eventually';
 import { recordTestHooks } from '../../../../testing/record_services';
 import { relayOutages } from '../../../../testing/relay_outages';
 import { KorvaneM14ADeviceTaskViewModel } from './device_task_view_models';
@@ -61,11 +62,7 @@ const rangeOf = async (n: number) =>
     await readFile(join(services().root, 'data', demoTaskId(n), `${demoTaskId(n)}.info`)),
   ).Feature?.Feature.value;
 
-async function until(done: () => boolean, what: string): Promise<void> {
-  const end = performance.now() + 5000;
-  while (!done() && performance.now() < end) await new Promise<void>((r) => setImmediate(r));
-  if (!done()) throw new Error(`never came: ${what}`);
-}
+const until = (done: () => boolean, what: string) => eventually(done, () => what);
 
 describe.each(['bluetooth', 'relay'] as const)('a late instrument record over %s', (link) => {
   it('stores the next task with its own record, not the record of the task that timed out', async () => {
