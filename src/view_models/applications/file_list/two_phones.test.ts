@@ -114,6 +114,33 @@ function cloudRecord(record = id): { header: number[] | undefined; items: (numbe
 
 const whole = (version: typeof older) => ({ header: [...version.header], items: [[...version.data]] });
 
+/** The logger record's data items in the cloud, in order: whether each is marked uploaded, and whether its object is there. */
+function loggerItems(): [boolean, boolean][] {
+  return cloud.db
+    .prepare(
+      `SELECT d.is_upload AS up, d.oss_path AS path FROM task_data d JOIN tasks t ON t.id = d.task_id
+       WHERE t.original_task_id = ? ORDER BY d.seq`,
+    )
+    .all(id)
+    .map((r) => {
+      const { up, path } = r as { up: number | null; path: string | null };
+      return [up === 1, path !== null && cloud.objectBytes(path) !== undefined];
+    });
+}
+
+/** A third phone's download of the logger record from the cloud list: its folder, and each data file's samples. */
+async function loggerOnThirdPhone(): Promise<{ folder: string; samples: number[][] }> {
+  const third = await newPhone('third');
+  const list = cloudFilesOf(ApplicationType.dataLogger);
+  await list.downloadFile(await listedEntry(list, id));
+  list.dispose();
+  const folder = join(third.root, 't-demo', 'data', id);
+  const samples: number[][] = [];
+  for (const name of (await readdir(folder)).sort().filter((n) => n.endsWith('.data')))
+    samples.push(QPXLogData.fromBuffer(await readFile(join(folder, name))).data.map((r) => r.floatValues[0]!));
+  return { folder, samples };
+}
+
 /** A third phone's download of the record from the cloud list: its header file and data files, as bytes. */
 async function downloadOnThirdPhone(): Promise<{ header: number[]; data: number[][] }> {
   const records = await newPhone('third');
@@ -248,17 +275,10 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
     expect([entry.state, row?.isUpload]).toEqual([FileState.complete, 1]);
 
     // a third phone's download holds each sample once, under this phone's header
-    const third = await newPhone('third');
-    const list = cloudFilesOf(ApplicationType.dataLogger);
-    await list.downloadFile(await listedEntry(list, id));
-    list.dispose();
-    const downloaded = join(third.root, 't-demo', 'data', id);
-    const got: number[][] = [];
-    for (const name of (await readdir(downloaded)).sort().filter((n) => n.endsWith('.data')))
-      got.push(QPXLogData.fromBuffer(await readFile(join(downloaded, name))).data.map((r) => r.floatValues[0]!));
+    const downloaded = await loggerOnThirdPhone();
     const first = QPXLogData.fromBuffer(pieces[0]!).data.map((r) => r.floatValues[0]!);
-    expect(got).toEqual([first, [100, 101, 102, 103, 104], [105, 106, 107, 108, 109]]);
-    expect([...(await readFile(join(downloaded, `${id}.info`)))]).toEqual([
+    expect(downloaded.samples).toEqual([first, [100, 101, 102, 103, 104], [105, 106, 107, 108, 109]]);
+    expect([...(await readFile(join(downloaded.folder, `${id}.info`)))]).toEqual([
       ...(await readFile(join(records.root, 't-demo', 'data', id, `${id}.info`))),
     ]);
   });
@@ -408,18 +428,10 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
           'failure',
         );
       cloud.cutTransfers(undefined);
-      const items = () =>
-        cloud.db
-          .prepare(
-            `SELECT d.is_upload AS up, d.oss_path AS path FROM task_data d JOIN tasks t ON t.id = d.task_id
-             WHERE t.original_task_id = ? ORDER BY d.seq`,
-          )
-          .all(id)
-          .map((r) => {
-            const { up, path } = r as { up: number | null; path: string | null };
-            return up === 1 && path !== null && cloud.objectBytes(path) !== undefined;
-          });
-      expect(items()).toEqual([false, false]);
+      expect(loggerItems()).toEqual([
+        [false, false],
+        [false, false],
+      ]);
 
       // the record grows: its second piece logs five samples more, and the phone uploads it again
       await fs.delete(folder.piecePath(second, second + 4000));
@@ -428,19 +440,19 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
       vm.dispose();
       expect(entry.state).toBe(FileState.complete);
       // the two items completed, the second from the grown piece's first five samples, and one for the rest
-      expect(items()).toEqual([true, true, true]);
+      expect(loggerItems()).toEqual([
+        [true, true],
+        [true, true],
+        [true, true],
+      ]);
 
       // a third phone's download holds each sample once: no hole, no range twice
-      const third = await newPhone('third');
-      const list = cloudFilesOf(ApplicationType.dataLogger);
-      await list.downloadFile(await listedEntry(list, id));
-      list.dispose();
-      const downloaded = join(third.root, 't-demo', 'data', id);
-      const values: number[][] = [];
-      for (const name of (await readdir(downloaded)).sort().filter((n) => n.endsWith('.data')))
-        values.push(QPXLogData.fromBuffer(await readFile(join(downloaded, name))).data.map((r) => r.floatValues[0]!));
       const first = QPXLogData.fromBuffer(pieces[0]!).data.map((r) => r.floatValues[0]!);
-      expect(values).toEqual([first, [100, 101, 102, 103, 104], [105, 106, 107, 108, 109]]);
+      expect((await loggerOnThirdPhone()).samples).toEqual([
+        first,
+        [100, 101, 102, 103, 104],
+        [105, 106, 107, 108, 109],
+      ]);
     },
   );
 
@@ -466,18 +478,7 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
       'failure',
     );
     cloud.clearFaults();
-    const items = () =>
-      cloud.db
-        .prepare(
-          `SELECT d.is_upload AS up, d.oss_path AS path FROM task_data d JOIN tasks t ON t.id = d.task_id
-           WHERE t.original_task_id = ? ORDER BY d.seq`,
-        )
-        .all(id)
-        .map((r) => {
-          const { up, path } = r as { up: number | null; path: string | null };
-          return [up === 1, path !== null && cloud.objectBytes(path) !== undefined];
-        });
-    expect(items()).toEqual([
+    expect(loggerItems()).toEqual([
       [false, true],
       [false, true],
     ]);
@@ -490,21 +491,13 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
     await vm.uploadFile(entry);
     vm.dispose();
     expect(entry.state).toBe(FileState.complete);
-    expect(items()).toEqual([
+    expect(loggerItems()).toEqual([
       [true, true],
       [true, true],
       [true, true],
     ]);
 
-    const third = await newPhone('third');
-    const list = cloudFilesOf(ApplicationType.dataLogger);
-    await list.downloadFile(await listedEntry(list, id));
-    list.dispose();
-    const downloaded = join(third.root, 't-demo', 'data', id);
-    const values: number[] = [];
-    for (const name of (await readdir(downloaded)).sort().filter((n) => n.endsWith('.data')))
-      values.push(...QPXLogData.fromBuffer(await readFile(join(downloaded, name))).data.map((r) => r.floatValues[0]!));
-    expect(values).toEqual([
+    expect((await loggerOnThirdPhone()).samples.flat()).toEqual([
       ...QPXLogData.fromBuffer(pieces[0]!).data.map((r) => r.floatValues[0]!),
       ...Array.from({ length: 10 }, (_, v) => 100 + v),
     ]);
