@@ -402,40 +402,52 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
     },
   );
 
-  it.each(['this phone', 'the other phone'])(
-    'completes the data items a cut upload of %s left from the record grown since, and sends only the samples after them',
-    async (who) => {
+  it.each([
+    ['a cut upload of this phone', 'this phone', 'cut'],
+    ['a cut upload of the other phone', 'the other phone', 'cut'],
+    ["the other phone's upload that put its pieces and lost their uploaded state", 'the other phone', 'lost'],
+  ] as const)(
+    'completes, from the record grown since, the data items left by %s, and sends only the samples after them',
+    async (_, who, how) => {
       await newPhone('this');
       const { pieces } = await storedLoggerRecord(id, loggerStart, 10);
       const folder = await locator.get(FileManagerService).recordFolder(id);
       const second = loggerStart + 10_000;
-      const samples = (count: number) =>
+      // the second piece as the gauge's download writes it, naming its start and interval, which a cut of the
+      // grown piece (its samples only) does not: the cut's bytes are not those of an object put of the piece
+      const piece = (count: number) =>
         toBinary(
           DataLogDataSchema,
           new QPXLogData(
             id,
             Array.from({ length: count }, (_, v) => new QPXTimingChannelData([100 + v])),
+            { startTime: BclDateTime.fromDataTimeMs(second), intervalMilliseconds: 1000 },
           ).toProto(),
         );
-      await fs.writeBytes(folder.piecePath(second, second + 4000), samples(5));
+      await fs.writeBytes(folder.piecePath(second, second + 4000), piece(5));
       const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
       const entry = await listedEntry(vm, id);
-      // every put of the first upload is cut: both items registered, neither uploaded
-      cloud.cutTransfers({ afterBytes: 10, times: 1000 });
+      // every put of the first upload is cut; or both pieces are put, and the report of the first one's
+      // uploaded state is lost: both items registered, neither uploaded
+      if (how === 'cut') cloud.cutTransfers({ afterBytes: 10, times: 1000 });
+      else
+        cloud.setFault({ mode: 'status', status: 502, method: 'PATCH', path: '/api/Task/Data/UploadStatus', times: 1 });
       if (who === 'this phone') await expect(vm.uploadFile(entry)).rejects.toThrow();
       else
-        expect(await uploadOnOtherPhone(cloud, { id, pieces: [pieces[0]!, samples(5)], samples: 10 })).toHaveProperty(
+        expect(await uploadOnOtherPhone(cloud, { id, pieces: [pieces[0]!, piece(5)], samples: 10 })).toHaveProperty(
           'failure',
         );
       cloud.cutTransfers(undefined);
+      cloud.clearFaults();
+      const put = how === 'lost';
       expect(loggerItems()).toEqual([
-        [false, false],
-        [false, false],
+        [false, put],
+        [false, put],
       ]);
 
       // the record grows: its second piece logs five samples more, and the phone uploads it again
       await fs.delete(folder.piecePath(second, second + 4000));
-      await fs.writeBytes(folder.piecePath(second, second + 9000), samples(10));
+      await fs.writeBytes(folder.piecePath(second, second + 9000), piece(10));
       await vm.uploadFile(entry);
       vm.dispose();
       expect(entry.state).toBe(FileState.complete);
@@ -455,53 +467,6 @@ describe('two phones uploading one record', { timeout: 120_000 }, () => {
       ]);
     },
   );
-
-  it("completes the items of the other phone's upload whose pieces went up but whose uploaded state was lost, from the record grown since", async () => {
-    await newPhone('this');
-    const { pieces } = await storedLoggerRecord(id, loggerStart, 10);
-    const folder = await locator.get(FileManagerService).recordFolder(id);
-    const second = loggerStart + 10_000;
-    // the second piece as the gauge's download writes it, naming its start and interval, which a cut of the
-    // grown piece (its samples only) does not: the cut's bytes are not those of the object the other phone put
-    const piece = (count: number) =>
-      toBinary(
-        DataLogDataSchema,
-        new QPXLogData(
-          id,
-          Array.from({ length: count }, (_, v) => new QPXTimingChannelData([100 + v])),
-          { startTime: BclDateTime.fromDataTimeMs(second), intervalMilliseconds: 1000 },
-        ).toProto(),
-      );
-    // the other phone puts both pieces, and the report of the first one's uploaded state is lost
-    cloud.setFault({ mode: 'status', status: 502, method: 'PATCH', path: '/api/Task/Data/UploadStatus', times: 1 });
-    expect(await uploadOnOtherPhone(cloud, { id, pieces: [pieces[0]!, piece(5)], samples: 10 })).toHaveProperty(
-      'failure',
-    );
-    cloud.clearFaults();
-    expect(loggerItems()).toEqual([
-      [false, true],
-      [false, true],
-    ]);
-
-    // this phone holds the record grown: its second piece logged five samples more
-    await fs.delete(folder.piecePath(second, second + 4000));
-    await fs.writeBytes(folder.piecePath(second, second + 9000), piece(10));
-    const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
-    const entry = await listedEntry(vm, id);
-    await vm.uploadFile(entry);
-    vm.dispose();
-    expect(entry.state).toBe(FileState.complete);
-    expect(loggerItems()).toEqual([
-      [true, true],
-      [true, true],
-      [true, true],
-    ]);
-
-    expect((await loggerOnThirdPhone()).samples.flat()).toEqual([
-      ...QPXLogData.fromBuffer(pieces[0]!).data.map((r) => r.floatValues[0]!),
-      ...Array.from({ length: 10 }, (_, v) => 100 + v),
-    ]);
-  });
 
   it('refuses a download while the header is of one version and the data of another, and takes it once whole', async () => {
     await newPhone('this');
