@@ -141,7 +141,7 @@ describe('the control row and the entries', () => {
     r = await record(60);
     clear();
     tapHandheldZero(ui, vm, r, texts.ventFirst);
-    await until(() => lines.length === 1);
+    await until(() => lines.length >= 1);
     expect(lines).toEqual(['SENSe:PRESsure1:ZERO:ECHO']);
     vm.dispose();
   });
@@ -164,7 +164,7 @@ describe('the control row and the entries', () => {
     await enterCurrentOutput(ui, vm, r, texts.setPoint);
     instrument.state.electric.function = 'VOLTage';
     await enterCurrentOutput(ui, vm, await record(), texts.setPoint);
-    await until(() => lines.filter((l) => l.startsWith('OUTPut')).length === 2);
+    await until(() => lines.filter((l) => l.startsWith('OUTPut')).length >= 2);
     expect(ui.entries.map((e) => [e.text, e.range.upper.value, e.keyboard])).toEqual([
       ['4', 24, 'decimal'],
       ['4', 24, 'decimal'],
@@ -184,7 +184,7 @@ describe('the control row and the entries', () => {
     ui.results = [new QPXUnit(1141, 'psi', 'psi')];
     clear();
     await changeHandheldPressureUnit(ui, vm, 'pressureExternalAChannel', kPa, unitTexts);
-    await until(() => lines.length === 2);
+    await until(() => lines.length >= 2);
     expect([ui.loadings, lines]).toEqual([1, ['UNIT:PRESsure:CATalog:ECHO?', 'UNIT:PRESsure2:ECHO 1141']]);
     instrument.state.catalog = [];
     await changeHandheldPressureUnit(ui, vm, 'pressureInnerChannel', kPa, unitTexts);
@@ -228,7 +228,7 @@ describe('the pressure setting sheet and the control settings page', () => {
     clear();
     a.tapPressureType(P.gauge);
     await a.tapResolution(ui, R.resolution5);
-    await until(() => lines.length === 2);
+    await until(() => lines.length >= 2);
     expect([lines, a.resolution.value]).toEqual([
       ['SENSe:PRESsure2:MODE:ECHO GAUGe', 'SENSe:PRESsure2:DIGit:ECHO 5'],
       R.resolution5,
