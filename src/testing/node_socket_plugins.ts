@@ -89,6 +89,11 @@ export class NodeUdpSocketsPlugin extends PluginEvents implements UdpSocketsCall
   private readonly waiting = new Map<number, UdpDatagramEvent[]>();
   private nextId = 1;
 
+  /** The datagrams that came in and wait for their socket's `resume`. */
+  held(): number {
+    return [...this.waiting.values()].reduce((n, queue) => n + queue.length, 0);
+  }
+
   bind: UdpSocketsCalls['bind'] = (o) => {
     this.log.push(`bind ${o.address}:${o.port} reuse ${o.reuseAddress} ttl ${o.ttl} broadcast ${o.broadcast}`);
     return new Promise((resolve, reject) => {

@@ -5,6 +5,7 @@
 import { createSocket } from 'node:dgram';
 import { createServer, type Server, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { until } from '../../testing/eventually';
 import { NodeTcpSocketsPlugin, NodeUdpSocketsPlugin } from '../../testing/node_socket_plugins';
 import type { TcpSocket } from '../ports/tcp_socket';
 import type { UdpDatagram } from '../ports/udp_socket';
@@ -124,9 +125,9 @@ describe('Capacitor UDP', () => {
       broadcast: false,
     });
     cleanups.push(() => socket.close());
-    // sent before the app listens: it waits
+    // sent before the app listens: it waits (held by the plugin, as long as the loopback takes to bring it)
     peer.send(Buffer.from('ZR?\n'), socket.localPort, '127.0.0.1');
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => plugin.held() === 1);
     const got = new Promise<UdpDatagram>((resolve) =>
       socket.listen({ datagram: resolve, error: () => {}, done: () => {} }),
     );

@@ -75,8 +75,10 @@ describe('BindByTcpViewModel on loopback', () => {
       '127.0.0.1',
       CommunicationMode.tcp,
     ]);
+    // the same controller answering again stays one row
+    const again = firstValueFrom(udp.scanned);
     udp.sendScanCommand();
-    await new Promise((r) => setTimeout(r, 50));
+    await again;
     expect(vm.scannedDevices.value).toHaveLength(1);
     vm.stopScan();
     vm.stopScan();

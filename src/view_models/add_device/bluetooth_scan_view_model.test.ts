@@ -10,6 +10,7 @@ import { DeviceType } from '../../models/device_type';
 import { FakePeripheral } from '../../platform/fake/fake_ble_central';
 import { BleAdapterState } from '../../platform/ports/ble_central';
 import { type AddDeviceTestServices, addDeviceServices } from '../../testing/add_device_services';
+import { until } from '../../testing/eventually';
 import { BluetoothScanState, BluetoothScanViewModel } from './bluetooth_scan_view_model';
 
 let cloud: CloudHandle;
@@ -91,11 +92,6 @@ function instrument(mac: string, rssi = -50, type: keyof typeof productKeys = 'k
 const ad = (mac: string, rssi: number) =>
   new DeviceAdvertisement({ type: DeviceType.korvaneM11, module: 0, macAddress: mac, name: mac, rssi });
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-}
-
 describe('BluetoothScanViewModel', () => {
   it('lists what it hears in first-heard order, with the cloud record of own-department instruments only', async () => {
     for (const mac of ['a00000000002', 'a00000000001', 'a00000000003', 'a0000000000f']) instrument(mac);
@@ -103,7 +99,14 @@ describe('BluetoothScanViewModel', () => {
     expect(await vm.startScan()).toBe(true);
     expect(vm.scanState.value).toBe(BluetoothScanState.scanning);
     expect(await vm.startScan()).toBe(false);
-    await until(() => [...vm.foundDevices.value.values()].filter((d) => d.status !== undefined).length === 2);
+    // what the cloud is asked, and the two statuses, come as long as the cloud takes
+    const asked = (path: string) => cloud.log().filter((r) => r.path === path).length;
+    await until(
+      () =>
+        asked('/api/Device/InfoByMac') >= 4 &&
+        asked('/api/Device/Info') >= 2 &&
+        [...vm.foundDevices.value.values()].filter((d) => d.status !== undefined).length >= 2,
+    );
     const found = vm.foundDevices.value;
     expect([...found.keys()]).toEqual(['a00000000002', 'a00000000001', 'a00000000003', 'a0000000000f']);
     expect(found.get('a00000000001')).toMatchObject({ status: DeviceBindingStatus.bindBySameOrganization });

@@ -31,6 +31,7 @@ import { BLE_CENTRAL } from '../../platform/ports/ble_central';
 import { ports } from '../../platform/ports/ports';
 import { SignedOutError } from '../../services/http/http_error';
 import { type AccountTestServices, accountServices, cloudMqtt } from '../../testing/account_services';
+import { until } from '../../testing/eventually';
 import { FakeScreenHost } from '../../testing/fake_screen_host';
 import { type GaugeServices, registerGaugeServices } from '../../testing/gauge_services';
 import { type HeldCall, holdNextCall } from '../../testing/held_call';
@@ -54,10 +55,22 @@ const wideId = '9007199254740993';
 const cleanups: (() => unknown)[] = [];
 
 const calls = () => cloud.log().map((r) => `${r.method} ${r.path}${r.query === '' ? '' : `?${r.query}`}`);
-const settle = () => new Promise((r) => setTimeout(r, 20));
-/** Waits (5 s at most) for what a background request or an event changes. */
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 250 && !done(); i++) await settle();
+/**
+ * Publishes on the revocation topic until `emptied` reads true, 20 ms apart:
+ * the subscription is not acknowledged to the caller, so the first messages
+ * may come before it. As many tries as a busy broker needs.
+ */
+async function revokeUntil(payload: string, emptied: () => Promise<boolean>): Promise<void> {
+  let done = await emptied();
+  await until(
+    () => done,
+    () => 'the revocation heard',
+    async () => {
+      await cloud.publish('v2/app/u-demo/revoke', payload);
+      await new Promise((r) => setTimeout(r, 20));
+      done = await emptied();
+    },
+  );
 }
 
 beforeAll(async () => {
@@ -359,10 +372,7 @@ describe('Devices tab upkeep', () => {
     await vm.connectMQTT();
     expect(mqtt.state.value).toBe(CommunicationState.connected);
     // the subscription is not acknowledged to the caller: publish until it is heard
-    for (let i = 0; i < 100 && (await s.dao.loadUserId()) !== ''; i++) {
-      await cloud.publish('v2/app/u-demo/revoke', '');
-      await settle();
-    }
+    await revokeUntil('', async () => (await s.dao.loadUserId()) === '');
     expect(await s.dao.loadUserId()).toBe('');
     expect(await s.dao.loadAuthorization()).toBe('');
     // the screen stays and the memory keeps the user
@@ -374,10 +384,7 @@ describe('Devices tab upkeep', () => {
     await mqtt.connect();
     await until(() => mqtt.state.value === CommunicationState.connected);
     await vm.connectMQTT();
-    for (let i = 0; i < 100 && (await s.dao.loadAuthorization()) !== ''; i++) {
-      await cloud.publish('v2/app/u-demo/revoke', '{}');
-      await settle();
-    }
+    await revokeUntil('{}', async () => (await s.dao.loadAuthorization()) === '');
     expect(await s.dao.loadAuthorization()).toBe('');
   });
 

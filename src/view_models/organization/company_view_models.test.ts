@@ -11,6 +11,7 @@ import {
 } from '../../models/account/account_events';
 import { ModifyTenantType } from '../../models/organization/organization_enums';
 import { PickerDataModel } from '../../models/picker_data_model';
+import { until } from '../../testing/eventually';
 import {
   flushEvents,
   type OrganizationTestServices,
@@ -308,9 +309,7 @@ describe('my company, details, hub', () => {
     vm.initOrganizationIndustryData('zh');
     await flushEvents();
     // the tables are read from the assets: wait for them, however busy the machine
-    for (let i = 0; i < 200 && (vm.industry.value === undefined || vm.companySize.value === undefined); i++) {
-      await new Promise((r) => setTimeout(r, 10));
-    }
+    await until(() => vm.industry.value !== undefined && vm.companySize.value !== undefined);
     expect([vm.industry.value?.text, vm.companySize.value?.text]).toEqual(['计量检测', '21-100']);
     vm.dispose();
   });

@@ -10,6 +10,7 @@ import { PressureRangeMode } from '../../../models/pressure_range_mode';
 import { QPXPressureType } from '../../../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { StabilityValueType } from '../../../models/stability_value_type';
+import { until } from '../../../testing/eventually';
 import { FakeScreenHost } from '../../../testing/fake_screen_host';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { registerUnitCatalogue } from '../../../testing/unit_catalogue';
@@ -41,12 +42,6 @@ const host = new InstrumentHost();
 beforeAll(() => registerUnitCatalogue());
 afterAll(() => host.close());
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
-/** Lets the socket and the controller run (the app's timers may be fake and stay still) until `done` holds. */
-async function until(done: () => boolean): Promise<void> {
-  const end = Date.now() + 5000;
-  while (!done() && Date.now() < end) await new Promise<void>((r) => setImmediate(r));
-}
 const en = (pair: readonly [string, string]) => pair[0];
 
 async function controller(
@@ -138,7 +133,7 @@ describe('the device parameter page', () => {
       // a try goes out at once after the one before timed out (the set-point limit's try asks two things at once)
       const sent = (tries: number) => tries + Math.max(0, tries - 18);
       for (let i = 1; i <= 21; i++) {
-        await until(() => lines.length === sent(i));
+        await until(() => lines.length >= sent(i));
         await vi.advanceTimersByTimeAsync(4999);
         expect([lines.length, outcome]).toEqual([sent(i), undefined]);
         await vi.advanceTimersByTimeAsync(1);
@@ -181,7 +176,7 @@ describe('the device parameter page', () => {
     clear();
     ui.numbers = [5];
     await openRateSheet(ui, vm);
-    await settle();
+    await until(() => lines.length >= 3);
     // the range read again once typed: the unit is still the sheet's
     expect(lines).toEqual([
       'PRESsure:CONTrol:SLEWrate:LIMIt:ECHO?',
@@ -228,7 +223,7 @@ describe('the device parameter page', () => {
     ui.numbers = [2000000, 12.5];
     await openTareSheet(ui, vm);
     await openTareSheet(ui, vm);
-    await settle();
+    await until(() => lines.length >= 4 * tareRead.length + 2);
     // read as the sheet opens and again once typed
     expect(lines).toEqual([
       ...tareRead,
@@ -372,10 +367,11 @@ describe('a value typed on the parameter page while the controller changes its u
       ui.numbers = [50, 0.5];
       ui.answers = [true];
       await open(ui, vm);
-      await settle();
+      const sent = [...read, toPsi, ...read, ...read, ...written];
+      await until(() => lines.length >= sent.length);
       expect(ui.confirms).toEqual([changed(title)]);
       expect(ui.entries.map((e) => e.range.lower.unit.name)).toEqual(['kPa', 'psi']);
-      expect(lines).toEqual([...read, toPsi, ...read, ...read, ...written]);
+      expect(lines).toEqual(sent);
       expect(row(vm)).toBe(shown);
       // the controller keeps 0.5 psi, not 50 psi
       expect(kept(instrument.state)).toBeCloseTo(0.5 / 0.1450377, 3);
@@ -508,16 +504,18 @@ describe('the measure parameter page', () => {
     await mvm.querySettings();
     expect(moduleRangeText(mvm.config.value.moduleInfoMap.get('3')!)).toBe('(0  ~ 2000) kPa');
     clear();
+    const infos = mvm.config.value.moduleInfoMap;
     ui.results = [new QPXUnit(1, 'psi', '')];
     await changeMeasureUnit(ui, mvm);
-    await settle();
+    // the unit change ends with the modules read again
+    await until(() => mvm.config.value.moduleInfoMap !== infos);
     expect(ui.pushes[0]!.extra).toMatchObject({ keyUnit: new QPXUnit(0, 'kPa', ''), keyTitle: 'Pressure Unit' });
     expect(lines.slice(0, 2)).toEqual(['PRESsure:MODule:UNIT:LIST:ECHO?', 'PRESsure:MODule:UNIT:ECHO 3,psi']);
     expect(lines.slice(2)).toContain('PRESsure:MODule:INFO:ECHO? 3');
     expect(mvm.config.value.unitMap.get('3')!.displayName).toBe('psi.a');
     clear();
     tapMeasureResolution(mvm, '6');
-    await settle();
+    await until(() => lines.length >= 1);
     expect([lines, mvm.config.value.resolutionMap.get('3')]).toEqual([['PRESsure:MODule:RESOlution:ECHO 3,6'], '6']);
     screen.dispose();
   });

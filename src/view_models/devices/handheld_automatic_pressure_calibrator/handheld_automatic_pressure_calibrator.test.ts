@@ -1,6 +1,6 @@
 // The M13 handheld calibrator's view model, tap flows, pressure setting sheet
-// and control settings page over the strict M13 profile on the cloud relay,
-// with the inner module on the pressure plant.
+// and control settings page over the strict M13 profile on the fake Bluetooth
+// LE central, with the inner module on the pressure plant.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { korvaneM13Profile } from '../../../../tools/simulator/profiles/korvane_m13';
 import { ApplicationType } from '../../../models/application/application_type';
@@ -10,6 +10,7 @@ import { ChannelFunctionType as F } from '../../../models/live_data/korvane_m13/
 import { QPXPressureType as P } from '../../../models/qpx/applications/qpx_enums';
 import { QPXUnit } from '../../../models/qpx_unit';
 import { Resolution as R } from '../../../models/resolution';
+import { until } from '../../../testing/eventually';
 import { FakeScreenHost } from '../../../testing/fake_screen_host';
 import { InstrumentHost } from '../../../testing/instrument_host';
 import { hostedSource } from '../../../testing/temperature_sources';
@@ -53,7 +54,13 @@ async function m13() {
   return { ...hosted, record };
 }
 
+/**
+ * Gives taps that started commands without waiting 50 ms of real time: for
+ * showing that they sent nothing. What a tap does send, a test waits for by its
+ * line, as long as a busy machine takes.
+ */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+const sent = (lines: string[], line: string) => () => lines.includes(line);
 const unitTexts = { title: texts.pressureUnit, failed: texts.unitFailed };
 
 describe('the view model', () => {
@@ -108,7 +115,7 @@ describe('the control row and the entries', () => {
     tapHandheldControlState(vm, r, S.control);
     tapHandheldControlState(vm, r, S.measure);
     tapHandheldZero(ui, vm, r, texts.ventFirst);
-    await settle();
+    await settle(); // nothing goes out: Control has no set point, Measure is the state, Zero waits for the vent
     expect([lines, ui.toasts]).toEqual([[], ['Please vent it before performing the clearing operation.']]);
 
     ui.numbers = [700.01, 100];
@@ -121,20 +128,20 @@ describe('the control row and the entries', () => {
       700,
       'signedDecimal',
     ]);
-    await settle();
+    await until(() => lines.some((l) => l.startsWith('SOURce:PRESsure:ECHO ')));
     r = await record();
     tapHandheldControlState(vm, r, S.control);
-    await settle();
+    await until(sent(lines, 'OUTPut:PRESsure:MODE:ECHO CONTrol'));
     await record(30);
     r = await record(5);
     expect([r.innerPressureChannel.data.controlState, r.innerPressureChannel.data.isStable]).toEqual([S.control, true]);
     expect(Number(r.innerPressureChannel.data.primaryValue.value)).toBeCloseTo(100, 1);
     tapHandheldControlState(vm, r, S.vent);
-    await settle();
+    await until(sent(lines, 'OUTPut:PRESsure:MODE:ECHO VENT'));
     r = await record(60);
     clear();
     tapHandheldZero(ui, vm, r, texts.ventFirst);
-    await settle();
+    await until(() => lines.length >= 1);
     expect(lines).toEqual(['SENSe:PRESsure1:ZERO:ECHO']);
     vm.dispose();
   });
@@ -157,7 +164,7 @@ describe('the control row and the entries', () => {
     await enterCurrentOutput(ui, vm, r, texts.setPoint);
     instrument.state.electric.function = 'VOLTage';
     await enterCurrentOutput(ui, vm, await record(), texts.setPoint);
-    await settle();
+    await until(() => lines.filter((l) => l.startsWith('OUTPut')).length >= 2);
     expect(ui.entries.map((e) => [e.text, e.range.upper.value, e.keyboard])).toEqual([
       ['4', 24, 'decimal'],
       ['4', 24, 'decimal'],
@@ -177,7 +184,7 @@ describe('the control row and the entries', () => {
     ui.results = [new QPXUnit(1141, 'psi', 'psi')];
     clear();
     await changeHandheldPressureUnit(ui, vm, 'pressureExternalAChannel', kPa, unitTexts);
-    await settle();
+    await until(() => lines.length >= 2);
     expect([ui.loadings, lines]).toEqual([1, ['UNIT:PRESsure:CATalog:ECHO?', 'UNIT:PRESsure2:ECHO 1141']]);
     instrument.state.catalog = [];
     await changeHandheldPressureUnit(ui, vm, 'pressureInnerChannel', kPa, unitTexts);
@@ -221,7 +228,7 @@ describe('the pressure setting sheet and the control settings page', () => {
     clear();
     a.tapPressureType(P.gauge);
     await a.tapResolution(ui, R.resolution5);
-    await settle();
+    await until(() => lines.length >= 2);
     expect([lines, a.resolution.value]).toEqual([
       ['SENSe:PRESsure2:MODE:ECHO GAUGe', 'SENSe:PRESsure2:DIGit:ECHO 5'],
       R.resolution5,
