@@ -7,24 +7,15 @@
 import { AppNavigator } from '../app/navigator/navigator';
 import { NavigatorScope, NavigatorView } from '../app/navigator/navigator_view';
 import { RouteTable } from '../app/navigator/route_table';
-import type { HttpService } from '../services/http/http_service';
-import { ObservableValue } from '../util/observable_value';
 import { HistoryGridViewModel } from '../view_models/devices/history_grid_view_model';
 import { HistoryGridView } from '../views/devices/history_views';
 import { useValue } from '../widgets/hooks/use_value';
 import type { GalleryEntry } from './gallery_entry';
-import { loadUnits } from './gallery_units';
-import { generatedHistory, historyReplies, signedInCloud } from './history_grid_sources';
+import { showCloudHistory, showGeneratedHistory, shownHistoryGrid } from './history_grid_shown';
 import { PlainScreen } from './plain_screen';
 
-/** The grid shown: a new one (a fresh view model) for each source set. */
-const source = new ObservableValue<
-  { readonly http: HttpService; readonly deviceId: string; readonly n: number } | undefined
->(undefined);
-let shownCount = 0;
-
 function GridHost() {
-  const shown = useValue(source);
+  const shown = useValue(shownHistoryGrid);
   if (!shown) return <PlainScreen title="History grid" />;
   return (
     <HistoryGridView key={shown.n} viewModelFactory={() => HistoryGridViewModel.create(shown.http, shown.deviceId)} />
@@ -45,18 +36,9 @@ export const historyGridEntries: readonly GalleryEntry[] = [
       </NavigatorScope>
     ),
     actions: {
-      /** A fresh grid over `pages` generated pages. */
-      generated: async (_ctx, _api, args: { pages: number }) => {
-        await loadUnits();
-        historyReplies.length = 0;
-        source.value = { http: generatedHistory(args.pages), deviceId: 'generated', n: ++shownCount };
-      },
-      /** The grid of a demo instrument from the cloud stand-in, signed in as `account`. */
-      cloud: async (_ctx, _api, args: { account: string; password: string; deviceId: string }) => {
-        await loadUnits();
-        const http = await signedInCloud(args.account, args.password);
-        source.value = { http, deviceId: args.deviceId, n: ++shownCount };
-      },
+      generated: (_ctx, _api, args: { pages: number }) => showGeneratedHistory(args.pages),
+      cloud: (_ctx, _api, args: { account: string; password: string; deviceId: string }) =>
+        showCloudHistory(args.account, args.password, args.deviceId),
     },
   },
 ];
