@@ -558,19 +558,12 @@ describe('a whole calibration of a USB pressure module', () => {
       ],
     ],
   ])('runs the exchange %s', async (_name, typeCode, rangeValues, readings, atCollect, atSave) => {
-    registerBus();
-    vi.useFakeTimers();
-    const { service, instrument, frames, mark } = usbModuleRig({ typeCode, rangeValues, pressure: readings[0] });
-    for (const [code, value] of [
-      ['1', '-90.0'],
-      ['2', '0.0'],
-      ['3', '700.0'],
-    ] as const)
-      instrument.state.board.points.set(code, [value, value]);
-    await settle(service.initUsbSerial());
-    await vi.advanceTimersByTimeAsync(3000);
+    const { service, instrument, frames, mark } = await moduleWithPoints({
+      typeCode,
+      rangeValues,
+      pressure: readings[0],
+    });
     expect(service.usbState.value).toBe(UsbCommunicationState.connected);
-    service.stopGetSensorData();
     mark();
     const page = new FakeCalibrationHost();
     const vm = new PressureCalibrationViewModel(service, undefined, service, undefined);
@@ -661,6 +654,26 @@ describe('a whole calibration of a USB pressure module', () => {
 });
 
 /** A module connected and identified, and a page on it in calibration mode. */
+/**
+ * A module holding its three stored points (-90, 0 and 700), connected, its
+ * polling stopped: the calibration page reads it itself.
+ */
+async function moduleWithPoints(state: Parameters<typeof usbModuleRig>[0]) {
+  registerBus();
+  vi.useFakeTimers();
+  const rig = usbModuleRig(state);
+  for (const [code, value] of [
+    ['1', '-90.0'],
+    ['2', '0.0'],
+    ['3', '700.0'],
+  ] as const)
+    rig.instrument.state.board.points.set(code, [value, value]);
+  await settle(rig.service.initUsbSerial());
+  await vi.advanceTimersByTimeAsync(3000);
+  rig.service.stopGetSensorData();
+  return rig;
+}
+
 async function calibratingModule(state: Parameters<typeof usbModuleRig>[0]) {
   registerBus();
   vi.useFakeTimers();
@@ -685,22 +698,11 @@ async function calibratingModule(state: Parameters<typeof usbModuleRig>[0]) {
 
 describe('History Data of a USB pressure module whose read-back is late', () => {
   it("shows each point's values from its own read, though the zero point's comes 1.5 s past its time-out", async () => {
-    registerBus();
-    vi.useFakeTimers();
-    const { service, instrument } = usbModuleRig({
+    const { service, instrument } = await moduleWithPoints({
       typeCode: 'NQS-RO1-100K',
       rangeValues: ['-100kPa', '700', 'G', '3'],
       pressure: '0.05',
     });
-    for (const [code, value] of [
-      ['1', '-90.0'],
-      ['2', '0.0'],
-      ['3', '700.0'],
-    ] as const)
-      instrument.state.board.points.set(code, [value, value]);
-    await settle(service.initUsbSerial());
-    await vi.advanceTimersByTimeAsync(3000);
-    service.stopGetSensorData();
     // a read-back reply names no point: "255:F:OCRAM:-90.0:-90.0:"
     instrument.inject('OCRAM', { kind: 'slow', ms: 3500 });
     const page = new FakeCalibrationHost();
