@@ -339,7 +339,7 @@ describe('UsbSerialService: the rest of its surface', () => {
 });
 
 describe('UsbSerialService: what the module owes', () => {
-  it('owes nothing asked on a port once a new port is open: the module plugged in again answers the next request', async () => {
+  it('a request lost on the port before: the module plugged in again answers the next request once it answered its type', async () => {
     const { module, service, instrument } = rig();
     module.plugIn(false);
     await service.initUsbSerial();
@@ -351,7 +351,7 @@ describe('UsbSerialService: what the module owes', () => {
     const lost = service.calibrationRead('OCRAM', ['1']).catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(2000);
     expect(await lost).toBeInstanceOf(Error);
-    // plugged in again within the read's second time-out: its reply would still be owed on the old port
+    // plugged in again at once: the module may have kept its power, and still answer the read it was asked
     module.unplug();
     await vi.advanceTimersByTimeAsync(100);
     module.plugIn();
@@ -361,7 +361,14 @@ describe('UsbSerialService: what the module owes', () => {
     instrument.state.board.points.set('2', ['350.0', '349.9']);
     const read = service.calibrationRead('OCRAM', ['2']).catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(2100);
-    expect(await read).toEqual(['OCRAM', '350.0', '349.9', '']);
+    expect(await read).toEqual(['OCRAM', '2', '350.0', '349.9', '']);
+    // the identification on the new port waited for the type asked first, which proves the link in step
+    const onNewPort = module.device.ports[1]!.writtenText();
+    expect([...onNewPort.slice(0, 2), onNewPort.at(-1)]).toEqual([
+      '255:R:OVER:\r\n',
+      '255:R:OVER:\r\n',
+      '255:R:OCRAM:2\r\n',
+    ]);
     service.stopListenUsb();
   });
 });

@@ -15,7 +15,6 @@ import { ObservableValue } from '../../util/observable_value';
 import { locator } from '../../util/service_locator';
 import { cancelTimer, startTimer, type TimerHandle } from '../../util/timers';
 import { CommunicationState, communicationStateError } from '../communication_state';
-import { keepOwedRepliesAcrossStates } from '../scpi/scpi_execute';
 import { MQTTRequest } from './relay_messages';
 import { checkTopicPart } from './topic_part';
 
@@ -30,7 +29,12 @@ export const cloudConnectTimeoutMilliseconds = 5000;
 export class CloudMessenger extends LoggerProvider(Object) {
   readonly state = new ObservableValue(CommunicationState.disconnected);
   private readonly replies = new BroadcastStream<Uint8Array>();
-  /** One stream object for the link's life: what the link owes is found by it. */
+  /**
+   * One stream object for the link's life: what the link knows of the order of
+   * its replies is found by it, through "/offline", "/online" and the broker
+   * connection's return (the instrument keeps its command queue, and this app
+   * its reply topic).
+   */
   private readonly replyStream = this.replies.stream;
   private readonly payloads = new BroadcastStream<Uint8Array>();
   readonly mqttService: MqttService;
@@ -50,9 +54,6 @@ export class CloudMessenger extends LoggerProvider(Object) {
     this.topicVersion = info.topicVersion;
     this.productKey = deviceTypeToKeys().get(info.type) ?? '';
     this.sn = info.sn;
-    // The instrument keeps its command queue and this app its reply topic through an "/offline", an
-    // "/online" and the broker connection's return: a reply owed stays owed until it comes or its wait ends.
-    keepOwedRepliesAcrossStates(this.replyStream);
     this.mqttStateSubscription = this.mqttService.state.listen((s) => this.onMqttServiceStateChanged(s));
   }
 

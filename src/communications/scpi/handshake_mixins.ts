@@ -5,6 +5,8 @@ import { CancelableCompleter, type CancelableOperation } from '../../util/cancel
 import { decodeUtf8Lenient, encodeUtf8 } from '../../util/dart';
 import type { AbstractCtor } from '../../util/mixin';
 import { delay } from '../../util/timers';
+import { defaultScpiTimeOutSeconds, proveStepWith, type StepProof } from './scpi_execute';
+import { handshakeCommand } from './scpi_messenger_mixin';
 
 /**
  * What the handshakes need of a Bluetooth LE link: its connection set-up step,
@@ -124,6 +126,19 @@ export interface HandshakeV3Link {
 }
 
 /**
+ * The exchange that proves such a link back in step with its instrument: the
+ * handshake command, which it always answers and which changes nothing once
+ * made, where a query before the handshake of a new connection may go
+ * unanswered.
+ */
+const handshakeStepProof: StepProof = {
+  protocol: 'scpi',
+  name: handshakeCommand,
+  request: handshakeCommand,
+  timeOutMs: defaultScpiTimeOutSeconds * 1000,
+};
+
+/**
  * The handshake command after connecting: the whole link connect, 500 ms, then
  * "SYSTem:BLE:HANDshake:ECHO"; when that fails, the link is told to
  * disconnect (not awaited) and the connect fails with the same error.
@@ -132,8 +147,10 @@ export function HandshakeV3<B extends AbstractCtor<HandshakeV3Link>>(Base: B) {
   abstract class WithHandshakeCommand extends Base {
     /** Supplied by the SCPI protocol layer mixed in above this one. */
     abstract handshake(): Promise<void>;
+    abstract get reply(): Observable<Uint8Array>;
 
     override async connect(): Promise<void> {
+      proveStepWith(this.reply, handshakeStepProof);
       await super.connect();
       await delay(handshakeDelayMilliseconds);
       try {

@@ -9,7 +9,7 @@ import { Logger } from '../../util/logger';
 import { ObservableValue } from '../../util/observable_value';
 import { CommunicationState } from '../communication_state';
 import { crLf, lf, ScpiCommunicationToMessengerMixin } from './scpi_communication_to_messenger_mixin';
-import { checkFreeTextArgument, keepOwedRepliesAcrossStates, scpiErrorWithoutCode } from './scpi_execute';
+import { checkFreeTextArgument, moduleTypeStepProof, proveStepWith, scpiErrorWithoutCode } from './scpi_execute';
 import { ScpiMessengerMixin } from './scpi_messenger_mixin';
 import { ScpiJsonReply } from './scpi_reply';
 
@@ -204,11 +204,14 @@ describe('execute', () => {
       }),
     );
     await vi.advanceTimersByTimeAsync(0);
-    // one listener watches the state for every waiting command, one for what the link owes
-    expect(state.active).toBe(2);
+    // one listener watches the state for every waiting command
+    expect(state.active).toBe(1);
     state.value = CommunicationState.disconnected;
     state.value = CommunicationState.connected;
     const later = messenger.execute('D?');
+    await vi.advanceTimersByTimeAsync(0);
+    // the instrument may still answer what it was asked before: the link proves itself in step first
+    messenger.reply.next(new TextEncoder().encode('DATA:DEViceinfo:ECHO?,OK,AA'));
     await vi.advanceTimersByTimeAsync(0);
     messenger.reply.next(new TextEncoder().encode('D?,OK,4'));
     expect(await Promise.all(calls)).toEqual(['504', '504', '504']);
@@ -216,6 +219,7 @@ describe('execute', () => {
       ['A?', 'B?', 'C?'].map((c) => `State changed when execute ${c}: CommunicationState.disconnected`),
     );
     expect(await later).toEqual(['4']);
+    expect(messenger.written).toEqual(['A?', 'B?', 'C?', 'DATA:DEViceinfo:ECHO?', 'D?']);
     // kept while commands come, gone once the last one's time-out has passed with none waiting
     expect(state.active).toBe(1);
     await vi.advanceTimersByTimeAsync(5000);
@@ -251,14 +255,14 @@ describe('execute', () => {
     expect(m.writtenText()[0]).toBe('SYSTem:PSW:COMPare:ECHO 314159\r\n');
   });
 
-  it('settles two calls of one command with the first matching line, and leaves other calls waiting', async () => {
+  it('settles two calls of one command each with its own reply, in order, and leaves other calls waiting', async () => {
     const m = await connected();
     const a = m.execute('X?');
     const b = m.execute('X?');
     const other = m.execute('Y?');
     await answer(m, 'X?,OK,1\r\nX?,OK,2\r\n');
     await expect(a).resolves.toEqual(['1']);
-    await expect(b).resolves.toEqual(['1']);
+    await expect(b).resolves.toEqual(['2']);
     await answer(m, 'Y?,OK\r\n');
     await expect(other).resolves.toEqual([]);
   });
@@ -296,6 +300,12 @@ describe('execute', () => {
         ),
       );
       await vi.advanceTimersByTimeAsync(0);
+      if (round > 0) {
+        // out of step since the round before: the calls go out once the device record is answered
+        say('LATE?,OK,late');
+        say('DATA:DEViceinfo:ECHO?,OK,AA');
+        await vi.advanceTimersByTimeAsync(0);
+      }
       say('OK?,OK,1');
       say('ERR?,ERROR,9,no');
       if (round % 2 === 0) {
@@ -303,249 +313,176 @@ describe('execute', () => {
         state.value = CommunicationState.connected;
       } else {
         await vi.advanceTimersByTimeAsync(5000);
-        // LATE? is answered after its time-out (passed over); DROP?'s reply never comes (given up 5 s on)
-        say('LATE?,OK,late');
-        await vi.advanceTimersByTimeAsync(5000);
       }
       outcomes.push(...(await Promise.all(calls)));
     }
     expect(outcomes.filter((o) => o === 'ok')).toHaveLength(250);
     expect(outcomes.filter((o) => o === '9')).toHaveLength(250);
     expect(outcomes.filter((o) => o === '504')).toHaveLength(500);
-    expect(messenger.written).toHaveLength(1000);
+    expect(messenger.written.filter((w) => w !== 'DATA:DEViceinfo:ECHO?')).toHaveLength(1000);
+    expect(messenger.written.filter((w) => w === 'DATA:DEViceinfo:ECHO?')).toHaveLength(249);
+    await vi.advanceTimersByTimeAsync(5000);
     expect(messenger.reply.observed).toBe(false);
     expect(state.active).toBe(0);
   });
 });
 
-describe('replies owed to commands that timed out', () => {
+describe('a link out of step with its instrument', () => {
+  const proof = 'DATA:DEViceinfo:ECHO?\r\n';
+  const proofAnswer = 'DATA:DEViceinfo:ECHO?,OK,AAAA\r\n';
   const pending = (p: Promise<unknown>) => Promise.race([p, Promise.resolve('pending')]);
   const settled = (p: Promise<string[]>) =>
     p.then(
       (args) => args,
-      (e: ScpiError) => e.code,
+      (e: Error & { code?: string }) => e.code ?? e.name,
     );
+  /** The first save's reply is owed: it timed out at 5 s. */
+  async function afterALostSave(m: TestMessenger): Promise<void> {
+    const first = settled(m.execute('SYSTem:LOCK:ECHO', { commandArgs: ['1'] }));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await first).toBe('504');
+  }
+
   it.each([
-    [
-      'a write of other arguments',
-      'SOUR:STAB:ECHO 0.34\r\n',
-      [],
-      'SOUR:STAB:ECHO',
-      ['0.21'],
-      ['0.34'],
-      'SOUR:STAB:ECHO,OK',
-      'SOUR:STAB:ECHO,OK',
-      [],
-    ],
-    [
-      'an "ERROR" reply to a write of other arguments',
-      'SOUR:STAB:ECHO 0.34\r\n',
-      [],
-      'SOUR:STAB:ECHO',
-      ['0.21'],
-      ['0.34'],
-      'SOUR:STAB:ECHO,ERROR,-222,Busy',
-      'SOUR:STAB:ECHO,OK',
-      [],
-    ],
-    // the bath: the options read timed out, the user saved 0.06, the page reads again
-    [
-      'the same read after a change',
-      'SOUR:OPT:ECHO?\r\n',
-      ['SOUR:STAB:ECHO 0.06'],
-      'SOUR:OPT:ECHO?',
-      [],
-      [],
-      'SOUR:OPT:ECHO?,OK,0.05',
-      'SOUR:OPT:ECHO?,OK,0.06',
-      ['0.06'],
-    ],
-    [
-      'the same write',
-      'SOUR:STAB:ECHO 0.21\r\n',
-      [],
-      'SOUR:STAB:ECHO',
-      ['0.21'],
-      ['0.21'],
-      'SOUR:STAB:ECHO,OK',
-      'SOUR:STAB:ECHO,ERROR,-224,Refused',
-      '-224',
-    ],
-  ])(
-    'sends %s at once, passes over the late reply and settles it with its own',
-    async (_, sent, between, command, firstArgs, nextArgs, lateLine, ownLine, expected) => {
-      const m = await connected();
-      const first = settled(m.execute(command, { commandArgs: firstArgs }));
-      await vi.advanceTimersByTimeAsync(5000);
-      expect(await first).toBe('504');
-      for (const change of between) {
-        const [name, ...args] = change.split(' ');
-        const done = settled(m.execute(name!, { commandArgs: args }));
-        await answer(m, `${name},OK\r\n`);
-        expect(await done).toEqual([]);
-      }
-      const next = settled(m.execute(command, { commandArgs: nextArgs }));
-      await vi.advanceTimersByTimeAsync(0);
-      expect(m.writtenText().at(-1)).toBe(sent);
-      await vi.advanceTimersByTimeAsync(1500);
-      m.receive(`${lateLine}\r\n`);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(await pending(next)).toBe('pending');
-      m.receive(`${ownLine}\r\n`);
-      expect(await next).toEqual(expected);
-    },
-  );
-
-  it('sends the same read at once and settles it with the first reply of its name; the one after it is passed over', async () => {
+    ['comes before the proof is answered', ['SYSTem:LOCK:ECHO,OK\r\n', proofAnswer]],
+    ['never comes', [proofAnswer]],
+    // the link went down and came back meanwhile (a bridge behind the radio still answers)
+    ['comes on the next connection', ['@reconnect', 'SYSTem:LOCK:ECHO,OK\r\n', proofAnswer]],
+  ])('tells the next save refused when the reply of the save before it %s', async (_, before) => {
     const m = await connected();
-    const first = settled(m.execute('X?', { commandArgs: ['1'] }));
-    await vi.advanceTimersByTimeAsync(5000);
-    const retry = settled(m.execute('X?', { commandArgs: ['1'] }));
+    await afterALostSave(m);
+    if (before[0] === '@reconnect') {
+      m.disconnect();
+      await m.connect();
+    }
+    const refused = settled(m.execute('SYSTem:LOCK:ECHO', { commandArgs: ['0'] }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(m.writtenText()).toEqual(['X? 1\r\n', 'X? 1\r\n']);
-    m.receive('X?,OK,a\r\n');
-    expect([await first, await retry]).toEqual(['504', ['a']]);
-    // the reply the retry's own request brings is still owed: a read of other arguments does not take it
-    const other = settled(m.execute('X?', { commandArgs: ['2'] }));
-    await answer(m, 'X?,OK,a\r\n');
-    expect(await pending(other)).toBe('pending');
-    m.receive('X?,OK,b\r\n');
-    expect(await other).toEqual(['b']);
-  });
-
-  it('fails the next command of the name 5 s after it went out when its request is lost, though the late reply came', async () => {
-    const m = await connected();
-    const first = settled(m.execute('X', { commandArgs: ['1'] }));
-    await vi.advanceTimersByTimeAsync(5000);
-    const retry = settled(m.execute('X', { commandArgs: ['2'] }));
-    await vi.advanceTimersByTimeAsync(1500);
-    m.receive('X,OK\r\n');
-    await vi.advanceTimersByTimeAsync(3499);
-    expect(await pending(retry)).toBe('pending');
-    await vi.advanceTimersByTimeAsync(1);
-    expect([await first, await retry]).toEqual(['504', '504']);
-  });
-
-  // a gauge's record pieces: the first request is lost; the reply passed over in the next one's wait was its own
-  it.each([
-    ['after the same read asked again', ['0,0,2048'], ['AAAA']],
-    ['straight after it', [], []],
-  ])(
-    'fails no more than the one command after a lost reply %s, and the commands of other arguments after it take their own',
-    async (_, retried, retryReplies) => {
-      const m = await connected();
-      const piece = (args: string) => settled(m.execute('DATalogger:FILeDATa:ECHO?', { commandArgs: args.split(',') }));
-      const lost = piece('0,0,2048');
-      await vi.advanceTimersByTimeAsync(5000);
-      expect(await lost).toBe('504');
-      for (const [i, args] of retried.entries()) {
-        const retry = piece(args);
-        await answer(m, `DATalogger:FILeDATa:ECHO?,OK,${retryReplies[i]}\r\n`);
-        expect(await retry).toEqual([retryReplies[i]]);
-      }
-      const passedOver = piece('0,2048,2048');
-      await answer(m, 'DATalogger:FILeDATa:ECHO?,OK,BBBB\r\n');
-      await vi.advanceTimersByTimeAsync(5000);
-      expect(await passedOver).toBe('504');
-      const after: (string | string[])[] = [];
-      for (const [args, reply] of [
-        ['0,2048,1024', 'CCCC'],
-        ['0,3072,1024', 'DDDD'],
-      ]) {
-        const next = piece(args!);
-        await answer(m, `DATalogger:FILeDATa:ECHO?,OK,${reply}\r\n`);
-        await vi.advanceTimersByTimeAsync(100);
-        after.push(await Promise.race([next, Promise.resolve('pending')]));
-        await vi.advanceTimersByTimeAsync(5000);
-      }
-      expect(after).toEqual([['CCCC'], ['DDDD']]);
-      expect(m.writtenText()).toEqual([
-        'DATalogger:FILeDATa:ECHO? 0,0,2048\r\n',
-        ...retried.map((args) => `DATalogger:FILeDATa:ECHO? ${args}\r\n`),
-        'DATalogger:FILeDATa:ECHO? 0,2048,2048\r\n',
-        'DATalogger:FILeDATa:ECHO? 0,2048,1024\r\n',
-        'DATalogger:FILeDATa:ECHO? 0,3072,1024\r\n',
-      ]);
-    },
-  );
-
-  it('gives up a reply that never comes once its time-out has passed again', async () => {
-    const m = await connected();
-    const lost = settled(m.execute('X?', { commandArgs: ['1'] }));
-    await vi.advanceTimersByTimeAsync(9999);
-    const next = settled(m.execute('X?', { commandArgs: ['2'] }));
-    // given up 10 s after it went out: the next reply of the name is the second read's own
-    await vi.advanceTimersByTimeAsync(1);
-    m.receive('X?,OK,2\r\n');
-    expect([await lost, await next]).toEqual(['504', ['2']]);
-  });
-
-  it('owes nothing on a new connection of its own link', async () => {
-    const m = await connected();
-    void settled(m.execute('X?', { commandArgs: ['1'] }));
-    await vi.advanceTimersByTimeAsync(5000);
-    m.disconnect();
-    await m.connect();
-    const next = settled(m.execute('X?', { commandArgs: ['2'] }));
-    await answer(m, 'X?,OK,new\r\n');
-    expect(await next).toEqual(['new']);
-  });
-
-  it('keeps what a relayed link owes while the link goes down and comes back, until it comes or its wait runs out', async () => {
-    const messenger = new CountingMessenger();
-    keepOwedRepliesAcrossStates(messenger.reply);
-    const say = (text: string) => messenger.reply.next(new TextEncoder().encode(text));
-    const first = settled(messenger.execute('SYSTem:LOCK:ECHO', { commandArgs: ['1'] }));
-    await vi.advanceTimersByTimeAsync(5000);
-    messenger.state.value = CommunicationState.disconnected;
-    messenger.state.value = CommunicationState.connected;
-    const refused = settled(messenger.execute('SYSTem:LOCK:ECHO', { commandArgs: ['0'] }));
-    await vi.advanceTimersByTimeAsync(2000);
-    say('SYSTem:LOCK:ECHO,OK');
+    // held back: only the proof goes out, and no line before its answer settles anything
+    expect(m.writtenText()).toEqual(['SYSTem:LOCK:ECHO 1\r\n', proof]);
+    for (const line of before.filter((l) => l !== '@reconnect')) m.receive(line);
     await vi.advanceTimersByTimeAsync(0);
+    expect(m.writtenText().at(-1)).toBe('SYSTem:LOCK:ECHO 0\r\n');
     expect(await pending(refused)).toBe('pending');
-    say('SYSTem:LOCK:ECHO,ERROR,-224,Illegal parameter value');
-    expect([await first, await refused]).toEqual(['504', '-224']);
-    // a command waiting when the link went down owes its reply too
-    const cut = settled(messenger.execute('Y', { commandArgs: ['1'] }));
-    messenger.state.value = CommunicationState.disconnected;
-    messenger.state.value = CommunicationState.connected;
-    const next = settled(messenger.execute('Y', { commandArgs: ['2'] }));
-    await vi.advanceTimersByTimeAsync(0);
-    say('Y,OK,1');
-    say('Y,OK,2');
-    expect([await cut, await next]).toEqual(['504', ['2']]);
+    m.receive('SYSTem:LOCK:ECHO,ERROR,-224,Illegal parameter value\r\n');
+    expect(await refused).toBe('-224');
   });
 
-  it('shares what a link owes between the owners on it, and lets go of the link once nothing is owed', async () => {
-    const messenger = new CountingMessenger();
-    // a device forwards its commands to the messenger's reply stream and state
-    const device = new (ScpiMessengerMixin(
-      class {
-        readonly state = messenger.state;
-        readonly reply = messenger.reply;
-        readonly logger = messenger.logger;
-        write(bytes: Uint8Array) {
-          return messenger.write(bytes);
-        }
-      },
-    ))();
-    const say = (text: string) => messenger.reply.next(new TextEncoder().encode(text));
-    void settled(messenger.execute('DATA:DEViceinfo:ECHO?'));
+  it('fails a command held back in its own time-out when the proof is not answered, and proves again for the next', async () => {
+    const m = await connected();
+    await afterALostSave(m);
+    const held = settled(m.execute('SYSTem:LOCK:ECHO', { commandArgs: ['0'] }));
     await vi.advanceTimersByTimeAsync(5000);
-    void settled(device.execute('DATA:LIVe:UPLoad:ECHO', { commandArgs: ['0'] }));
+    expect(await held).toBe('504');
+    const next = settled(m.execute('SYSTem:LOCK:ECHO', { commandArgs: ['0'] }));
     await vi.advanceTimersByTimeAsync(0);
-    say('DATA:LIVe:UPLoad:ECHO,OK');
-    const next = settled(device.execute('DATA:DEViceinfo:ECHO?'));
+    expect(m.writtenText()).toEqual(['SYSTem:LOCK:ECHO 1\r\n', proof, proof]);
+    // the first proof's answer comes late: after it, only the second proof's answer is still to come
+    m.receive(`SYSTem:LOCK:ECHO,OK\r\n${proofAnswer}`);
     await vi.advanceTimersByTimeAsync(0);
-    say('DATA:DEViceinfo:ECHO?,OK,b2xk');
+    m.receive(`${proofAnswer}SYSTem:LOCK:ECHO,OK\r\n`);
+    expect(await next).toEqual([]);
+    expect(m.writtenText().at(-1)).toBe('SYSTem:LOCK:ECHO 0\r\n');
+  });
+
+  it('writes the proof again while commands wait and it goes unanswered', async () => {
+    const m = await connected();
+    await afterALostSave(m);
+    const slow = settled(m.execute('FILE?', { timeOutSeconds: 12 }));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(m.writtenText()).toEqual(['SYSTem:LOCK:ECHO 1\r\n', proof, proof, proof]);
+    m.receive(proofAnswer);
     await vi.advanceTimersByTimeAsync(0);
-    say('DATA:DEViceinfo:ECHO?,OK,bmV3');
-    expect(await next).toEqual(['bmV3']);
-    expect(messenger.written).toHaveLength(3);
+    m.receive('FILE?,OK,7\r\n');
+    expect(await slow).toEqual(['7']);
+  });
+
+  it('needs one more proof answer in a row for each device record asked before another unanswered command', async () => {
+    const m = await connected();
+    const record = settled(m.execute('DATA:DEViceinfo:ECHO?'));
+    const read = settled(m.execute('X?', { commandArgs: ['1'] }));
     await vi.advanceTimersByTimeAsync(5000);
-    expect(messenger.reply.observed).toBe(false);
-    expect(messenger.state.active).toBe(0);
+    expect([await record, await read]).toEqual(['504', '504']);
+    const next = settled(m.execute('X?', { commandArgs: ['2'] }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.writtenText().slice(2)).toEqual([proof, proof]);
+    // the record's late reply is not yet the proof's: the read's late reply may still follow it
+    m.receive('DATA:DEViceinfo:ECHO?,OK,old\r\nX?,OK,one\r\n');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.writtenText()).toHaveLength(4);
+    m.receive(proofAnswer + proofAnswer);
+    await vi.advanceTimersByTimeAsync(0);
+    m.receive('X?,OK,two\r\n');
+    expect(await next).toEqual(['two']);
+  });
+
+  it('withdraws a command held back whose caller stopped meanwhile, unwritten', async () => {
+    const m = await connected();
+    await afterALostSave(m);
+    let stopped = false;
+    const piece = settled(
+      m.execute('DATalogger:FILeDATa:ECHO?', { commandArgs: ['1', '0', '2048'], withdrawn: () => stopped }),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    stopped = true;
+    m.receive(proofAnswer);
+    expect(await piece).toBe('CancellationError');
+    expect(m.writtenText()).toEqual(['SYSTem:LOCK:ECHO 1\r\n', proof]);
+  });
+
+  it('stays in step after a write that failed, and writes one line per command on a quiet link', async () => {
+    const m = await connected();
+    m.writeError = new Error('pipe broken');
+    expect(await settled(m.execute('X?'))).toBe('504');
+    m.writeError = undefined;
+    for (let i = 0; i < 3; i++) {
+      const call = m.execute('X?', { commandArgs: [String(i)] });
+      await answer(m, `X?,OK,${i}\r\n`);
+      expect(await call).toEqual([String(i)]);
+    }
+    expect(m.writtenText()).toEqual(['X? 0\r\n', 'X? 1\r\n', 'X? 2\r\n']);
+  });
+});
+
+describe('addressed module requests on a link out of step', () => {
+  class ModuleLink extends CrLfLink {}
+  class Module extends ScpiMessengerMixin(ScpiCommunicationToMessengerMixin(ModuleLink)) {}
+  async function module(): Promise<Module> {
+    const m = new Module();
+    proveStepWith(m.reply, moduleTypeStepProof);
+    await m.connect();
+    return m;
+  }
+  const read = (m: Module, command: string, args: string[] = [], named = false) =>
+    m.readMessage(command, { arguments: args, namedByArguments: named }).then(
+      (values) => values,
+      (e: Error & { code?: string }) => e.code ?? e.name,
+    );
+
+  it("proves itself in step with the module's type and takes a point's read-back only for the point it names", async () => {
+    const m = await module();
+    const mid = read(m, 'OCRAM', ['2'], true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await mid).toBe('TimeoutError');
+    const full = read(m, 'OCRAM', ['3'], true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.writtenText()).toEqual(['255:R:OCRAM:2\r\n', '255:R:OVER:\r\n']);
+    m.receive('255:F:OCRAM:2:100.0:99.9:\r\n255:F:OVER:NQS3\r\n');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.writtenText().at(-1)).toBe('255:R:OCRAM:3\r\n');
+    // in step again; a stray read-back of another point still is not its own
+    m.receive('255:F:OCRAM:2:100.0:99.9:\r\n');
+    await vi.advanceTimersByTimeAsync(0);
+    m.receive('255:F:OCRAM:3:200.0:199.8:\r\n');
+    expect(await full).toEqual(['OCRAM', '3', '200.0', '199.8', '']);
+  });
+
+  it('settles a refused read-back by its name, and shares the order of a link with SCPI commands', async () => {
+    const m = await module();
+    const point = read(m, 'OCRAM', ['1'], true);
+    const command = m.execute('X?');
+    await vi.advanceTimersByTimeAsync(0);
+    m.receive('255:E:OCRAM:refused\r\nX?,OK,1\r\n');
+    expect([await point, await command]).toEqual(['OCRAM', ['1']]);
   });
 });
 

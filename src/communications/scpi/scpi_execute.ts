@@ -7,8 +7,8 @@ import { decodeGbk, encodeUtf8 } from '../../util/dart';
 import { debugPrint, debugPrinting } from '../../util/debug_print';
 import { ArgumentError, StateError } from '../../util/errors';
 import { keepShape } from '../../util/keep_shape';
-import type { Logger } from '../../util/logger';
-import type { ReadonlyObservableValue } from '../../util/observable_value';
+import { Logger } from '../../util/logger';
+import { ObservableValue, type ReadonlyObservableValue } from '../../util/observable_value';
 import { cancelTimer, monotonicNow, startTimer, type TimerHandle, timerSource } from '../../util/timers';
 import { CommunicationState, communicationStateError, communicationStateText } from '../communication_state';
 import { ScpiReply } from './scpi_reply';
@@ -32,50 +32,11 @@ export interface ExecuteOptions {
   /** Leaves the arguments out of the debug line (passwords). Known password commands are always left out. */
   secretArguments?: boolean;
   /**
-   * The write repeats, with the same arguments, one that just timed out (a
-   * firmware piece sent again): the reply owed to that one answers it too.
-   * A query that repeats one needs no mark; a write without it is told only
-   * on its own reply.
-   */
-  retry?: boolean;
-  /**
-   * Asked as the command would go out: true withdraws it unwritten (its
-   * caller was stopped meanwhile), and it fails with CancellationError.
+   * Asked as the command would go out, also after it waited for its link to
+   * be back in step: true withdraws it unwritten (its caller was stopped
+   * meanwhile), and it fails with CancellationError.
    */
   withdrawn?: () => boolean;
-  /** The job the request belongs to: it counts the request as owed until its reply comes or its owed wait runs out. */
-  owedTo?: OwedReplies;
-}
-
-/**
- * The requests of one job (a record download) whose replies its link may
- * still owe, from the moment each goes out until its reply comes, it is
- * withdrawn, or its owed wait after a time-out runs out: the next job of the
- * kind waits for `cleared`, so it starts on a link that owes this one nothing.
- */
-export class OwedReplies {
-  private owed = 0;
-  private whenCleared: (() => void)[] = [];
-
-  /** Settles once none of the job's requests is owed (at once when none is). */
-  cleared(): Promise<void> {
-    if (this.owed === 0) return Promise.resolve();
-    return new Promise<void>((resolve) => this.whenCleared.push(resolve));
-  }
-
-  /** @internal A request of the job went out. */
-  entered(): void {
-    this.owed++;
-  }
-
-  /** @internal One of them is owed no longer. */
-  settled(): void {
-    this.owed--;
-    if (this.owed > 0) return;
-    const waiting = this.whenCleared;
-    this.whenCleared = [];
-    for (const resolve of waiting) resolve();
-  }
 }
 
 export const defaultScpiTimeOutSeconds = 5;
@@ -128,12 +89,11 @@ function listText(args: readonly string[], secret: boolean): string {
 }
 
 /**
- * Sends one command and completes with the arguments of its reply: the reply
- * of its name that its link's ledger of replies owed (`ReplyLedger`) gives
- * it. Fails with a state error at once when the owner is not connected, and
- * otherwise always with `ScpiError`: the instrument's own code for an "ERROR"
- * reply, "504" for a time-out, a failed write or a state change while
- * waiting.
+ * Sends one command and completes with the arguments of its reply. Fails
+ * with a state error at once when the owner is not connected, and otherwise
+ * always with `ScpiError`: the instrument's own code for an "ERROR" reply,
+ * "504" for a time-out, a failed write or a state change while waiting. Which
+ * reply is its own, and when it goes out, its link decides (`ReplyOrder`).
  */
 export function scpiExecute(owner: ScpiOwner, command: string, options: ExecuteOptions = {}): Promise<string[]> {
   const args = options.commandArgs ?? [];
@@ -151,22 +111,14 @@ export function scpiExecute(owner: ScpiOwner, command: string, options: ExecuteO
   } catch (error) {
     return Promise.reject(error);
   }
-  if (options.withdrawn?.()) {
-    return Promise.reject(new CancellationError(`${command} was withdrawn before it went out`));
-  }
-  const text = scpiCommandText(command, args);
-  const bytes = encodeUtf8(text);
+  if (options.withdrawn?.()) return Promise.reject(withdrawnError(command));
+  const bytes = encodeUtf8(scpiCommandText(command, args));
   return new Promise<string[]>((resolve, reject) => {
-    new PendingCommand(command, options.parser, resolve, reject).start(
-      owner,
-      text,
-      bytes,
-      timeOutSeconds * 1000,
-      options.retry === true,
-      options.owedTo,
-    );
+    new PendingCommand(owner, command, bytes, options, resolve, reject).start(timeOutSeconds * 1000);
   });
 }
+
+const withdrawnError = (command: string) => new CancellationError(`${command} was withdrawn before it went out`);
 
 /**
  * The commands waiting on one owner, with what ends their wait apart from the
@@ -251,258 +203,306 @@ class WaitingCommands {
 
 const waitingOf = new WeakMap<ScpiOwner, WaitingCommands>();
 
-/** A request waiting on its link's ledger for its reply. */
-interface ReplyWaiter {
-  /** When it times out, on the monotonic clock. */
-  readonly deadline: number;
-  readonly timeOutMs: number;
-  /** Its reply: an SCPI reply, or a reply of the addressed module protocol. */
-  answer(reply: ScpiReply | UsbSerialMessage): void;
-  /** Its reply could not be read. */
-  broken(error: unknown): void;
-}
-
-/** One request that went out on a link and whose reply has not come yet. */
-interface Asked {
-  /** The ledger's queue it waits in: the command name, "scpi" or "addressed" (the two protocols share a gauge link). */
-  readonly queue: Asked[];
-  readonly protocol: Protocol;
-  readonly name: string;
-  /** The whole request text: the name and the arguments. */
-  readonly question: string;
-  /** A query (it changes nothing on the instrument): "?" in an SCPI name, kind "R" of an addressed request. */
-  readonly query: boolean;
-  /** A write its caller sends again after it timed out (`ExecuteOptions.retry`). */
-  readonly retry: boolean;
-  /** How many changes had gone out on the link before it. */
-  readonly changesBefore: number;
-  readonly parser: ((line: Uint8Array) => ScpiReply | undefined) | undefined;
-  /** The job that counts it as owed, if any. */
-  readonly owedTo: OwedReplies | undefined;
-  /** Its command, while that one still waits; none once it timed out, failed or took another's reply. */
-  waiter: ReplyWaiter | undefined;
-  /** When a reply owed with nobody waiting is given up. */
-  expiry: TimerHandle | undefined;
-  /** Answered, given up or forgotten: it is in its queue no longer. */
-  done: boolean;
-  /**
-   * While its command waited, a reply of its name was passed over to an
-   * older request that had timed out: that reply may have been its own, the
-   * older one's lost.
-   */
-  sawPassedOver: boolean;
+function waitingCommands(owner: ScpiOwner): WaitingCommands {
+  let w = waitingOf.get(owner);
+  if (!w) {
+    w = new WaitingCommands(owner.state);
+    waitingOf.set(owner, w);
+  }
+  return w;
 }
 
 type Protocol = 'scpi' | 'addressed';
 
 /**
- * What one link owes: every request that went out on it and whose reply has
- * not come, in the order they went out, per protocol and command name. A
- * reply carries no request id, only the command's name, and the instrument
- * answers in order: a reply of a name is the reply to the oldest request of
- * that name still owed. Its own command takes it when that one still waits;
- * so does every waiting query that asked the very same (its name and
- * arguments) with no change sent on the link in between, since the reply
- * answers its question too, and a write its caller marked as the retry of
- * that one. Nobody else does: a reply owed to a command that timed out is
- * passed over (logged), never taken by a command of other arguments, by one
- * sent after a change or by a write the user made again. A request whose
- * reply another took is still owed, so the reply its own request brings is
- * passed over in turn. Every request goes out at once.
- * A command that times out after a reply of its name was passed over in its
- * wait owes nothing: that reply may have been its own (see `timedOut`).
+ * The exchange with which a link proves it is back in step with its
+ * instrument: one the instrument always answers and that changes nothing.
+ */
+export interface StepProof {
+  readonly protocol: Protocol;
+  /** The name its reply carries. */
+  readonly name: string;
+  /** The request, without the link's end tag. */
+  readonly request: string;
+  readonly timeOutMs: number;
+}
+
+/** Every SCPI instrument answers its device record. */
+export const deviceInfoStepProof: StepProof = {
+  protocol: 'scpi',
+  name: 'DATA:DEViceinfo:ECHO?',
+  request: 'DATA:DEViceinfo:ECHO?',
+  timeOutMs: defaultScpiTimeOutSeconds * 1000,
+};
+
+/** One request as its link sees it. */
+interface Asked {
+  readonly protocol: Protocol;
+  /** The name its reply carries. */
+  readonly name: string;
+  /** The request as written, for the debug lines of the addressed protocol. */
+  readonly question: string;
+  readonly bytes: Uint8Array;
+  readonly owner: Writer;
+  readonly parser: ((line: Uint8Array) => ScpiReply | undefined) | undefined;
+  /** The values a successful reply begins with when it names its request in its fields. */
+  readonly naming: readonly string[] | undefined;
+  readonly withdrawn: (() => boolean) | undefined;
+  /** Its reply. */
+  answer(reply: ScpiReply | UsbSerialMessage): void;
+  /** Its reply could not be read. */
+  broken(error: unknown): void;
+  /** It never went out: its write failed, or it was withdrawn. */
+  notSent(error: unknown): void;
+}
+
+type Writer = Pick<ScpiOwner, 'write'>;
+
+/**
+ * What one link knows of the order of its replies. A reply carries only its
+ * command's name, and the instrument answers one command at a time in the
+ * order it took them. So while no request has gone unanswered, a reply of a
+ * name is the reply of the oldest request of that name still waiting (one
+ * that names its request in its fields, only of the request it names).
  *
- * A reply owed with nobody waiting is given up once its command's time-out
- * has passed a second time. A link whose reply stream belongs to one
- * connection (Bluetooth LE, TCP) owes nothing once it leaves connected: a new
- * connection to the instrument itself brings no reply of the old one. On the
- * cloud relay the instrument keeps its queue and this app its reply topic
- * through an "/offline", an "/online" and the phone's own broker
- * reconnection, so what is owed stays owed until it comes or its wait runs
- * out (`keepOwedRepliesAcrossStates`); the USB module forgets it only when a
- * new port opens (`forgetOwedReplies`).
+ * Once a request written on the link ends without its reply (its time-out,
+ * or the link leaving connected: the instrument behind a bridge or a relay
+ * still answers on the next connection), nothing in the lines tells whether
+ * that reply is lost or still to come, so the link is out of step: no line
+ * settles a request. Requests asked meanwhile wait unwritten (each fails in
+ * its own time-out), while the link writes its proof exchange (`StepProof`);
+ * the answer of that exchange comes after every reply owed to what went out
+ * before it, so the lines up to it are the past and the link is back in
+ * step. A request written before whose name is the proof's own could be
+ * taken for it: for each such request followed by another, one more proof
+ * answer in a row is needed. A round of proofs that brings no answer in its
+ * time-out is written again while requests wait.
  *
  * One per link, found by the link's reply stream (a device's is its current
- * messenger's), so a device and its messenger share it. It listens to the
- * stream while anything is owed, and hands each reply to its command.
+ * messenger's), so a device and its messenger share it, across the link's
+ * connections. It listens to the stream while a request waits or a proof is
+ * under way.
  */
-class ReplyLedger {
-  private readonly scpi = new Map<string, Asked[]>();
-  private readonly addressed = new Map<string, Asked[]>();
-  /** Queues of SCPI names whose replies need a parser of their own (JSON arguments). */
+class ReplyOrder {
+  proof: StepProof = deviceInfoStepProof;
+  private proofBytes = encodeUtf8(deviceInfoStepProof.request);
+  /** Written and not answered, in the order written. */
+  private sent: Asked[] = [];
+  /** Asked while out of step, in the order asked. */
+  private held: Asked[] = [];
+  private outOfStep = false;
+  /** Out of step: proof answers in a row, and how many make the proof. */
+  private run = 0;
+  private needed = 1;
+  /** Out of step: the names of what went out before, of each protocol, whose replies break a run. */
+  private readonly pastScpi = new Set<string>();
+  private readonly pastAddressed = new Set<string>();
+  /** A round of proofs under way. */
+  private proving: TimerHandle | undefined;
+  /** Sent requests with a parser of their own (JSON arguments), and of each protocol. */
   private ownParsers = 0;
-  private changes = 0;
+  private scpiSent = 0;
+  private addressedSent = 0;
   private lines: Subscription | undefined;
-  private stateWatch: Subscription | undefined;
   private logger: Logger | undefined;
-  /** Whether the link's state says nothing of what its instrument still owes (the relay, the USB port). */
-  keptAcrossStates = false;
 
   constructor(private readonly replies: Observable<Uint8Array>) {}
 
-  /**
-   * Enters a request about to be written; `state` is its link's, watched
-   * (unless the ledger outlives the link's states) so that a link that leaves
-   * connected owes nothing.
-   */
-  ask(
-    logger: Logger,
-    state: ReadonlyObservableValue<CommunicationState> | undefined,
-    protocol: Protocol,
-    name: string,
-    question: string,
-    query: boolean,
-    retry: boolean,
-    parser: Asked['parser'],
-    waiter: ReplyWaiter,
-    owedTo?: OwedReplies,
-  ): Asked {
+  proveWith(proof: StepProof): void {
+    this.proof = proof;
+    this.proofBytes = encodeUtf8(proof.request);
+  }
+
+  /** A request to go out now, or, while out of step, once the link is back in step. */
+  ask(asked: Asked, logger: Logger): void {
     this.logger = logger;
-    if (!this.keptAcrossStates && state) {
-      this.stateWatch ??= state.listen((next) => {
-        if (next !== CommunicationState.connected) this.forget();
-      });
+    this.listen();
+    if (!this.outOfStep) {
+      this.send(asked);
+      return;
     }
-    const map = protocol === 'scpi' ? this.scpi : this.addressed;
-    let queue = map.get(name);
-    if (!queue) {
-      queue = [];
-      map.set(name, queue);
-    }
-    const asked: Asked = {
-      queue,
-      protocol,
-      name,
-      question,
-      query,
-      retry,
-      changesBefore: this.changes,
-      parser,
-      owedTo,
-      waiter,
-      expiry: undefined,
-      done: false,
-      sawPassedOver: false,
-    };
-    if (parser && queue.length === 0) this.ownParsers++;
-    queue.push(asked);
-    owedTo?.entered();
-    if (!query) this.changes++;
+    this.held.push(asked);
+    if (this.proving === undefined) this.prove(asked.owner);
+  }
+
+  private listen(): void {
     this.lines ??= this.replies.subscribe({
       next: (line) => this.seen(line),
       complete: () => {
         this.lines = undefined;
       },
     });
-    return asked;
-  }
-
-  /** Its command stopped waiting (a time-out, the link's state): the reply stays owed for `ms` more. */
-  abandon(asked: Asked, ms: number): void {
-    if (asked.done) return;
-    asked.waiter = undefined;
-    cancelTimer(asked.expiry);
-    asked.expiry = startTimer(Math.max(ms, 0), () => {
-      if (asked.done) return;
-      this.remove(asked);
-      this.logger?.info(`Gave up the reply of ${asked.name} that timed out: it did not come.`);
-    });
   }
 
   /**
-   * Its command timed out. Its reply stays owed for `ms` more, unless a reply
-   * of its name was passed over while it waited: that one was either an
-   * older request's late reply (and its own may still come) or its own (the
-   * older one's lost). Were it kept owed on that doubt, every later command of
-   * the name would pass over its own reply to the one before it, and one lost
-   * reply would fail them all; so it is owed nothing, and one lost reply
-   * fails at most the command after it.
+   * The link's stream now carries the lines of a new connection (a new USB
+   * port): listen to them, and prove anew on it what waits for a proof. A
+   * request unanswered on the old one may still be answered on it (a module
+   * that kept its power): the link is out of step.
    */
-  timedOut(asked: Asked, ms: number): void {
-    if (asked.done) return;
-    if (!asked.sawPassedOver) {
-      this.abandon(asked, ms);
+  reopened(): void {
+    if (!this.lines) return;
+    if (!this.outOfStep && this.sent.length > 0) this.leaveStep(this.sent[0]!);
+    if (!this.lines) return;
+    this.lines.unsubscribe();
+    this.lines = undefined;
+    this.run = 0;
+    this.listen();
+    if (this.proving === undefined) return;
+    cancelTimer(this.proving);
+    this.proving = undefined;
+    const next = this.held[0];
+    if (next) this.prove(next.owner);
+    else this.stopIfIdle();
+  }
+
+  /**
+   * Its command stopped waiting without its reply (a time-out, the link's
+   * state). Written, it leaves the link out of step; held, it is only dropped.
+   */
+  unanswered(asked: Asked): void {
+    const h = this.held.indexOf(asked);
+    if (h >= 0) {
+      this.held.splice(h, 1);
+      this.stopIfIdle();
       return;
     }
-    asked.waiter = undefined;
-    this.remove(asked);
-    this.logger?.info(
-      `Owes no reply of ${asked.name} that timed out: the one passed over in its wait may have been its own.`,
-    );
+    if (this.sent.includes(asked)) this.leaveStep(asked);
   }
 
-  /** Its request never went out (the write failed): nothing is owed for it. */
-  withdraw(asked: Asked): void {
-    if (!asked.done) this.remove(asked);
-  }
-
-  /** A new connection to the instrument: nothing is owed on it. Commands still waiting wait for their time-out. */
-  forget(): void {
-    for (const map of [this.scpi, this.addressed]) {
-      for (const queue of map.values()) {
-        for (const asked of queue) this.settle(asked);
-      }
-      map.clear();
+  private send(asked: Asked): void {
+    if (asked.withdrawn?.()) {
+      asked.notSent(withdrawnError(asked.name));
+      return;
     }
+    this.sent.push(asked);
+    this.count(asked, 1);
+    const failed = (error: unknown) => {
+      const i = this.sent.indexOf(asked);
+      if (i < 0) return;
+      this.sent.splice(i, 1);
+      this.count(asked, -1);
+      this.stopIfIdle();
+      asked.notSent(error);
+    };
+    try {
+      asked.owner.write(asked.bytes).catch(failed);
+    } catch (error) {
+      failed(error);
+    }
+  }
+
+  private count(asked: Asked, by: 1 | -1): void {
+    if (asked.parser) this.ownParsers += by;
+    if (asked.protocol === 'scpi') this.scpiSent += by;
+    else this.addressedSent += by;
+  }
+
+  private leaveStep(cause: Asked): void {
+    this.outOfStep = true;
+    this.run = 0;
+    this.needed = 1;
+    this.pastScpi.clear();
+    this.pastAddressed.clear();
+    let proofNamed = 0;
+    for (const asked of this.sent) {
+      if (asked.protocol === this.proof.protocol && asked.name === this.proof.name) {
+        proofNamed++;
+        continue;
+      }
+      (asked.protocol === 'scpi' ? this.pastScpi : this.pastAddressed).add(asked.name);
+      this.needed = proofNamed + 1;
+    }
+    // what went out before settles nothing now: its requests wait out their own time-outs
+    this.sent = [];
     this.ownParsers = 0;
+    this.scpiSent = 0;
+    this.addressedSent = 0;
+    this.logger?.info(`Out of step with the instrument after ${cause.name} went unanswered.`);
     this.stopIfIdle();
   }
 
-  /** It is owed no longer. */
-  private settle(asked: Asked): void {
-    asked.done = true;
-    cancelTimer(asked.expiry);
-    asked.owedTo?.settled();
+  /** Writes a round of proofs; another once it has had its time without an answer, while requests wait. */
+  private prove(owner: Writer): void {
+    for (let i = 0; i < this.needed; i++) {
+      try {
+        owner.write(this.proofBytes).catch((error: unknown) => this.proofNotSent(error));
+      } catch (error) {
+        this.proofNotSent(error);
+      }
+    }
+    this.proving = startTimer(this.proof.timeOutMs, () => {
+      this.proving = undefined;
+      const next = this.held[0];
+      if (next) this.prove(next.owner);
+      else this.stopIfIdle();
+    });
   }
 
-  private remove(asked: Asked): void {
-    this.settle(asked);
-    const queue = asked.queue;
-    const i = queue.indexOf(asked);
-    if (i >= 0) queue.splice(i, 1);
-    if (queue.length === 0) this.dropQueue(asked);
+  private proofNotSent(error: unknown): void {
+    // the round's time-out writes it again while requests wait
+    this.logger?.info(`The exchange that proves the link in step did not go out: ${errorText(error)}`);
+  }
+
+  private backInStep(): void {
+    this.outOfStep = false;
+    cancelTimer(this.proving);
+    this.proving = undefined;
+    const waiting = this.held;
+    this.held = [];
+    for (const asked of waiting) this.send(asked);
     this.stopIfIdle();
-  }
-
-  private dropQueue(asked: Asked): void {
-    const map = asked.protocol === 'scpi' ? this.scpi : this.addressed;
-    if (map.get(asked.name) !== asked.queue) return;
-    map.delete(asked.name);
-    if (asked.parser) this.ownParsers--;
   }
 
   private seen(line: Uint8Array): void {
-    if (this.scpi.size > 0 && this.seenScpi(line)) return;
-    if (this.addressed.size > 0) this.seenAddressed(line);
+    if (this.outOfStep) this.seenOutOfStep(line);
+    else if (this.sent.length > 0) this.seenInStep(line);
   }
 
-  private seenScpi(line: Uint8Array): boolean {
+  private seenOutOfStep(line: Uint8Array): void {
+    const proof = this.proof;
+    let name: string | undefined;
+    let protocol: Protocol = 'scpi';
+    if (proof.protocol === 'scpi' || this.pastScpi.size > 0) name = ScpiReply.tryParse(proof.name, line)?.name;
+    if (name === undefined && (proof.protocol === 'addressed' || this.pastAddressed.size > 0)) {
+      name = addressedReply(line)?.name;
+      protocol = 'addressed';
+    }
+    if (name === undefined) return;
+    if (protocol === proof.protocol && name === proof.name) {
+      if (++this.run >= this.needed) this.backInStep();
+    } else if ((protocol === 'scpi' ? this.pastScpi : this.pastAddressed).has(name)) {
+      this.run = 0;
+    }
+  }
+
+  private seenInStep(line: Uint8Array): void {
     if (this.ownParsers > 0) {
-      for (const [name, queue] of this.scpi) {
-        const parser = queue[0]!.parser;
-        if (!parser || !startsWith(line, namePrefix(name))) continue;
+      for (const asked of this.sent) {
+        if (!asked.parser || !startsWith(line, namePrefix(asked.name))) continue;
         let reply: ScpiReply | undefined;
         try {
-          reply = parser(line);
+          reply = asked.parser(line);
         } catch (error) {
-          // nothing here throws (the parsers never do); should one, the line was its command's and ends its wait
-          this.broken(queue, error);
-          return true;
+          // no parser throws; should one, the line was its command's and ends its wait
+          this.take(asked).broken(error);
+          return;
         }
-        if (reply?.name === name) {
-          this.answered(queue, reply);
-          return true;
+        if (reply?.name === asked.name) {
+          this.take(asked).answer(reply);
+          return;
         }
       }
     }
-    // one parse of the line for every waiting command (the name is the reply's first field)
-    const [source] = this.scpi.keys();
-    const reply = ScpiReply.tryParse(source!, line);
-    if (!reply) return false;
-    const queue = this.scpi.get(reply.name);
-    if (!queue || queue[0]!.parser) return false;
-    this.answered(queue, reply);
-    return true;
+    if (this.scpiSent > this.ownParsers) {
+      const reply = ScpiReply.tryParse(this.sent[0]!.name, line);
+      if (reply) {
+        const asked = this.sent.find((a) => a.protocol === 'scpi' && !a.parser && a.name === reply.name);
+        if (asked) this.take(asked).answer(reply);
+        return;
+      }
+    }
+    if (this.addressedSent > 0) this.seenAddressed(line);
   }
 
   private seenAddressed(line: Uint8Array): void {
@@ -510,8 +510,8 @@ class ReplyLedger {
     try {
       const text = decodeGbk(line);
       if (debugPrinting()) {
-        const [first] = this.addressed.values();
-        debugPrint(`指令: ${first![0]!.question} || 结果: ${text}`);
+        const first = this.sent.find((a) => a.protocol === 'addressed');
+        debugPrint(`指令: ${first?.question ?? ''} || 结果: ${text}`);
       }
       message = UsbSerialMessage.tryParse(text);
     } catch (error) {
@@ -520,51 +520,47 @@ class ReplyLedger {
     }
     // an empty name belongs to no request (every request without arguments ends with an empty field)
     if (!message || message.name === '') return;
-    const queue = this.addressed.get(message.name);
-    if (queue) this.answered(queue, message);
+    const named = message;
+    const asked = this.sent.find(
+      (a) => a.protocol === 'addressed' && a.name === named.name && (!named.isSuccess || namesIt(named, a.naming)),
+    );
+    if (asked) this.take(asked).answer(named);
   }
 
-  private broken(queue: Asked[], error: unknown): void {
-    const head = queue.shift()!;
-    this.settle(head);
-    if (queue.length === 0) this.dropQueue(head);
+  private take(asked: Asked): Asked {
+    this.sent.splice(this.sent.indexOf(asked), 1);
+    this.count(asked, -1);
     this.stopIfIdle();
-    head.waiter?.broken(error);
-  }
-
-  /** `reply` answers the oldest request of its queue: to its own command, and to those that asked the same. */
-  private answered(queue: Asked[], reply: ScpiReply | UsbSerialMessage): void {
-    const head = queue.shift()!;
-    this.settle(head);
-    const takers: ReplyWaiter[] = [];
-    if (head.waiter) takers.push(head.waiter);
-    // the same question asked again with no change sent in between: a query, or a write marked as its retry
-    const changesAfter = head.changesBefore + (head.query ? 0 : 1);
-    for (const asked of queue) {
-      const waiter = asked.waiter;
-      if (!waiter || asked.question !== head.question || asked.changesBefore !== changesAfter) continue;
-      if (asked.query !== head.query || !(asked.query || asked.retry)) continue;
-      takers.push(waiter);
-      // its own request's reply is still to come, and is passed over when it does
-      this.abandon(asked, waiter.deadline - monotonicNow() + waiter.timeOutMs);
-    }
-    if (queue.length === 0) this.dropQueue(head);
-    if (takers.length === 0) {
-      this.logger?.info(`Passed over a reply of ${head.name} that came after its command had timed out.`);
-      // one reply can be the own of one waiting request only: the oldest that has not seen one passed over yet
-      const next = queue.find((asked) => asked.waiter && !asked.sawPassedOver);
-      if (next) next.sawPassedOver = true;
-    }
-    this.stopIfIdle();
-    for (const waiter of takers) waiter.answer(reply);
+    return asked;
   }
 
   private stopIfIdle(): void {
-    if (this.scpi.size > 0 || this.addressed.size > 0) return;
+    if (this.sent.length > 0 || this.held.length > 0 || this.proving !== undefined) return;
+    // proof answers counted from here on only: a line missed while nobody listens may have broken a run
+    this.run = 0;
     this.lines?.unsubscribe();
     this.lines = undefined;
-    this.stateWatch?.unsubscribe();
-    this.stateWatch = undefined;
+  }
+}
+
+/** Whether a successful reply begins with the values that name its request. */
+function namesIt(message: UsbSerialMessage, naming: readonly string[] | undefined): boolean {
+  if (!naming) return true;
+  for (let i = 0; i < naming.length; i++) if (message.values[i + 1] !== naming[i]) return false;
+  return true;
+}
+
+/** The arguments of an addressed request split at ":" (one without any ends with an empty field). */
+function requestArguments(fields: readonly string[]): string[] {
+  const args = fields.slice(3);
+  return args.length === 1 && args[0] === '' ? [] : args;
+}
+
+function addressedReply(line: Uint8Array): UsbSerialMessage | undefined {
+  try {
+    return UsbSerialMessage.tryParse(decodeGbk(line));
+  } catch {
+    return undefined;
   }
 }
 
@@ -586,91 +582,64 @@ function startsWith(line: Uint8Array, prefix: Uint8Array): boolean {
   return true;
 }
 
-/** Kept for as long as the link's reply stream lives (never dropped while idle: its marks stay with it). */
-const ledgerOf = new WeakMap<Observable<Uint8Array>, ReplyLedger>();
+/** Kept for as long as the link's reply stream lives: what it knows of its order outlasts its connections. */
+const orderOf = new WeakMap<Observable<Uint8Array>, ReplyOrder>();
 
-function replyLedger(replies: Observable<Uint8Array>): ReplyLedger {
-  let ledger = ledgerOf.get(replies);
-  if (!ledger) {
-    ledger = new ReplyLedger(replies);
-    ledgerOf.set(replies, ledger);
+function replyOrder(replies: Observable<Uint8Array>): ReplyOrder {
+  let order = orderOf.get(replies);
+  if (!order) {
+    order = new ReplyOrder(replies);
+    orderOf.set(replies, order);
   }
-  return ledger;
+  return order;
 }
 
-/**
- * The link of `replies` keeps what it owes whatever its state does: the
- * instrument behind it still answers what it was asked (the cloud relay
- * through "/offline", "/online" and the broker's reconnection; the USB port,
- * whose link state is not the module's).
- */
-export function keepOwedRepliesAcrossStates(replies: Observable<Uint8Array>): void {
-  replyLedger(replies).keptAcrossStates = true;
+/** The stream of `replies` carries a new connection's lines from now on (its lines are taken when listened to). */
+export function linkReopened(replies: Observable<Uint8Array>): void {
+  orderOf.get(replies)?.reopened();
 }
 
-/** A new connection to the instrument behind `replies` (a new USB port): nothing of the old one is owed. */
-export function forgetOwedReplies(replies: Observable<Uint8Array>): void {
-  ledgerOf.get(replies)?.forget();
-}
-
-function waitingCommands(owner: ScpiOwner): WaitingCommands {
-  let w = waitingOf.get(owner);
-  if (!w) {
-    w = new WaitingCommands(owner.state);
-    waitingOf.set(owner, w);
-  }
-  return w;
+/** The link of `replies` proves itself back in step with `proof` rather than the device record. */
+export function proveStepWith(replies: Observable<Uint8Array>, proof: StepProof): void {
+  replyOrder(replies).proveWith(proof);
 }
 
 /** One command waiting for its reply. Every query of the live readings goes through here. */
-class PendingCommand implements ReplyWaiter {
+class PendingCommand implements Asked {
+  readonly protocol = 'scpi';
   /** When it times out, on the monotonic clock. */
   deadline = Number.POSITIVE_INFINITY;
   timeOutMs = 0;
+  readonly parser: ((line: Uint8Array) => ScpiReply | undefined) | undefined;
+  readonly naming = undefined;
+  readonly withdrawn: (() => boolean) | undefined;
   private settled = false;
   private waiting: WaitingCommands | undefined;
-  private ledger: ReplyLedger | undefined;
-  private asked: Asked | undefined;
+  private order: ReplyOrder | undefined;
 
   constructor(
-    private readonly command: string,
-    private readonly parser: ((line: Uint8Array) => ScpiReply | undefined) | undefined,
+    readonly owner: ScpiOwner,
+    readonly name: string,
+    readonly bytes: Uint8Array,
+    options: ExecuteOptions,
     private readonly resolve: (args: string[]) => void,
     private readonly reject: (error: unknown) => void,
-  ) {}
+  ) {
+    this.parser = options.parser;
+    this.withdrawn = options.withdrawn;
+  }
 
-  /** Enters the request in its link's ledger and writes it; its time-out runs from here. */
-  start(
-    owner: ScpiOwner,
-    text: string,
-    bytes: Uint8Array,
-    timeOutMs: number,
-    retry: boolean,
-    owedTo: OwedReplies | undefined,
-  ): void {
+  get question(): string {
+    return this.name;
+  }
+
+  /** Asks its link; its time-out runs from here, whether it goes out now or once the link is in step. */
+  start(timeOutMs: number): void {
     this.timeOutMs = timeOutMs;
-    this.waiting = waitingCommands(owner);
+    this.waiting = waitingCommands(this.owner);
     this.waiting.add(this, timeOutMs);
-    const ledger = replyLedger(owner.reply);
-    this.ledger = ledger;
-    const query = this.command.includes('?');
-    this.asked = ledger.ask(
-      owner.logger,
-      owner.state,
-      'scpi',
-      this.command,
-      text,
-      query,
-      retry,
-      this.parser,
-      this,
-      owedTo,
-    );
-    try {
-      owner.write(bytes).catch((error: unknown) => this.writeFailed(error));
-    } catch (error) {
-      this.writeFailed(error);
-    }
+    this.order = replyOrder(this.owner.reply);
+    this.order.ask(this, this.owner.logger);
   }
 
   answer(reply: ScpiReply | UsbSerialMessage): void {
@@ -680,7 +649,7 @@ class PendingCommand implements ReplyWaiter {
       return;
     }
     const code = reply.args[0] ?? scpiErrorWithoutCode;
-    const message = reply.args.length >= 2 ? reply.args[1]! : `${this.command} failed without description.`;
+    const message = reply.args.length >= 2 ? reply.args[1]! : `${this.name} failed without description.`;
     this.fail(new ScpiError(code, message));
   }
 
@@ -688,22 +657,23 @@ class PendingCommand implements ReplyWaiter {
     this.fail(error);
   }
 
-  private writeFailed(error: unknown): void {
-    if (this.fail(error)) this.ledger!.withdraw(this.asked!);
+  notSent(error: unknown): void {
+    if (error instanceof CancellationError) {
+      if (this.end()) this.reject(error);
+      return;
+    }
+    this.fail(error);
   }
 
-  /** Its time-out passed: it fails, and its reply stays owed on its link for one more time-out. */
   timedOut(): void {
-    if (this.fail(new TimeoutError(this.timeOutMs))) this.ledger!.timedOut(this.asked!, this.timeOutMs);
+    if (this.fail(new TimeoutError(this.timeOutMs))) this.order!.unanswered(this);
   }
 
   /** The owner's state left connected while this command waited. */
   stateChanged(next: CommunicationState): void {
-    if (!this.fail(new StateError(`State changed when execute ${this.command}: ${communicationStateText(next)}`))) {
-      return;
+    if (this.fail(new StateError(`State changed when execute ${this.name}: ${communicationStateText(next)}`))) {
+      this.order!.unanswered(this);
     }
-    // on a link that keeps it (the relay), the reply is owed as long as it would have been
-    this.ledger!.abandon(this.asked!, this.deadline - monotonicNow() + this.timeOutMs);
   }
 
   /** A failed write, state change, time-out or "ERROR" reply; anything but `ScpiError` becomes one. */
@@ -712,7 +682,7 @@ class PendingCommand implements ReplyWaiter {
     if (error instanceof ScpiError) this.reject(error);
     else
       this.reject(
-        new ScpiError(ScpiError.notReportedCode, `Execute ${this.command} failed with error: ${errorText(error)}`),
+        new ScpiError(ScpiError.notReportedCode, `Execute ${this.name} failed with error: ${errorText(error)}`),
       );
     return true;
   }
@@ -726,17 +696,25 @@ class PendingCommand implements ReplyWaiter {
   }
 }
 
-// A waiting command, a ledger and a parsed reply kept alive keep their
+// A waiting command, a link's order and a parsed reply kept alive keep their
 // shapes, so that the reply path's compiled code outlives every collection.
+const shapeOwner: ScpiOwner = {
+  state: keepShape(new ObservableValue(CommunicationState.connected)),
+  reply: keepShape(new Subject<Uint8Array>()),
+  write: () => Promise.resolve(),
+  logger: Logger.get('ReplyOrder'),
+};
 keepShape(
   new PendingCommand(
+    shapeOwner,
     '*',
-    undefined,
+    new Uint8Array(),
+    {},
     () => undefined,
     () => undefined,
   ),
 );
-keepShape(new ReplyLedger(keepShape(new Subject<Uint8Array>())));
+keepShape(new ReplyOrder(shapeOwner.reply));
 keepShape(ScpiReply.tryParse('*', encodeUtf8('*IDN?,OK,1')) ?? {});
 
 /** One reply of the addressed module protocol ("addr:F:NAME:values"). */
@@ -770,28 +748,30 @@ export function addressedRequestText(
   return `${address}:${kind}:${command}:${args.join(':')}`;
 }
 
-/**
- * One addressed module request: completes with the values of the first reply
- * line that belongs to it (its name equals a field of the request; an empty
+/** The USB module's own proof: it always answers its type. */
+export const moduleTypeStepProof: StepProof = {
+  protocol: 'addressed',
+  name: 'OVER',
+  request: addressedRequestText('R', 'OVER', []),
+  timeOutMs: defaultAddressedTimeOutMilliseconds,
+};
 
 /**
  * One addressed module request: completes with the values of its reply, the
- * reply of its command's name that its link's ledger gives it (as for SCPI
- * commands: a reply owed to a request that timed out is passed over, never
- * taken by a request of other arguments or by a write; an empty name belongs
- * to none). Fails with the plain time-out error, the write error, or an
- * `ScpiError` of a failed reply, unwrapped; the state is neither tested nor
- * watched. A write that cannot even start (the owner throws at once) fails
- * the request at once.
+ * reply of its command's name that its link's order gives it (an empty name
+ * belongs to none). A request whose successful reply begins with its own
+ * arguments (`namedByArguments`) is settled only by a reply that names them.
+ * Fails with the plain time-out error, the write error, or an `ScpiError` of
+ * a failed reply, unwrapped; the state is neither tested nor watched. A write
+ * that cannot even start (the owner throws at once) fails the request at once.
  */
 export function executeUsbSerial(
-  owner: Pick<ScpiOwner, 'reply' | 'write' | 'logger'> & { readonly state?: ScpiOwner['state'] },
+  owner: Pick<ScpiOwner, 'reply' | 'write' | 'logger'>,
   request: string,
   milliseconds: number,
+  namedByArguments = false,
 ): Promise<string[]> {
-  const bytes = encodeUtf8(request);
   const fields = request.split(':');
-  const name = fields[2] ?? '';
   return new Promise<string[]>((resolve, reject) => {
     let settled = false;
     let timer: TimerHandle | undefined;
@@ -803,9 +783,16 @@ export function executeUsbSerial(
       else reject(outcome.error);
       return true;
     };
-    const waiter: ReplyWaiter = {
-      deadline: monotonicNow() + milliseconds,
-      timeOutMs: milliseconds,
+    const order = replyOrder(owner.reply);
+    const asked: Asked = {
+      protocol: 'addressed',
+      name: fields[2] ?? '',
+      question: request,
+      bytes: encodeUtf8(request),
+      owner,
+      parser: undefined,
+      naming: namedByArguments ? requestArguments(fields) : undefined,
+      withdrawn: undefined,
       answer: (reply) => {
         if (!(reply instanceof UsbSerialMessage)) return;
         if (reply.isSuccess) {
@@ -817,31 +804,11 @@ export function executeUsbSerial(
         finish({ error: new ScpiError(code, description) });
       },
       broken: (error) => finish({ error }),
+      notSent: (error) => finish({ error }),
     };
-    const ledger = replyLedger(owner.reply);
-    const asked = ledger.ask(
-      owner.logger,
-      owner.state,
-      'addressed',
-      name,
-      request,
-      fields[1] !== 'W',
-      false,
-      undefined,
-      waiter,
-    );
     timer = startTimer(milliseconds, () => {
-      if (finish({ error: new TimeoutError(milliseconds) })) ledger.timedOut(asked, milliseconds);
+      if (finish({ error: new TimeoutError(milliseconds) })) order.unanswered(asked);
     });
-    let written: Promise<void>;
-    try {
-      written = owner.write(bytes);
-    } catch (error) {
-      if (finish({ error })) ledger.withdraw(asked);
-      return;
-    }
-    written.catch((error: unknown) => {
-      if (finish({ error })) ledger.withdraw(asked);
-    });
+    order.ask(asked, owner.logger);
   });
 }

@@ -25,6 +25,8 @@ export interface AddressedRequestOptions {
   milliseconds?: number;
   /** The module's address; "255" when absent or empty (gauges address their module as "129"). */
   serialAddress?: string;
+  /** Its successful reply begins with its arguments: only a reply that names them is its own. */
+  namedByArguments?: boolean;
 }
 
 /** The SCPI operations of a messenger or of an instrument model class. */
@@ -37,7 +39,7 @@ export interface ScpiMessenger {
   handshake(): Promise<void>;
   readMessage(command: string, options?: AddressedRequestOptions): Promise<string[]>;
   writeMessage(command: string, options?: AddressedRequestOptions): Promise<string[]>;
-  executeUsbSerial(request: string, milliseconds: number): Promise<string[]>;
+  executeUsbSerial(request: string, milliseconds: number, namedByArguments?: boolean): Promise<string[]>;
   isSupportDeviceFunction(fn: DeviceFunctionType): Promise<boolean>;
 }
 
@@ -93,8 +95,8 @@ export function ScpiMessengerMixin<B extends AbstractCtor<ScpiOwner>>(Base: B) {
       return this.addressed('W', command, options);
     }
 
-    executeUsbSerial(request: string, milliseconds: number): Promise<string[]> {
-      return executeUsbSerial(this, request, milliseconds);
+    executeUsbSerial(request: string, milliseconds: number, namedByArguments = false): Promise<string[]> {
+      return executeUsbSerial(this, request, milliseconds, namedByArguments);
     }
 
     /**
@@ -122,7 +124,11 @@ export function ScpiMessengerMixin<B extends AbstractCtor<ScpiOwner>>(Base: B) {
         return Promise.reject(error);
       }
       const request = addressedRequestText(kind, command, args, options.serialAddress);
-      return this.executeUsbSerial(request, options.milliseconds ?? defaultAddressedTimeOutMilliseconds);
+      return this.executeUsbSerial(
+        request,
+        options.milliseconds ?? defaultAddressedTimeOutMilliseconds,
+        options.namedByArguments === true,
+      );
     }
   }
   return WithScpi;

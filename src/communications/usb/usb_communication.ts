@@ -4,7 +4,7 @@ import { lineTransformer } from '../../transformers/line_transformer';
 import { debugPrint } from '../../util/debug_print';
 import { Communication } from '../communication';
 import { crLf } from '../scpi/scpi_communication_to_messenger_mixin';
-import { forgetOwedReplies, keepOwedRepliesAcrossStates } from '../scpi/scpi_execute';
+import { linkReopened, moduleTypeStepProof, proveStepWith } from '../scpi/scpi_execute';
 
 /**
  * The USB serial link to a pressure module: the open port (none until a module
@@ -14,9 +14,11 @@ import { forgetOwedReplies, keepOwedRepliesAcrossStates } from '../scpi/scpi_exe
 export abstract class UsbCommunication extends Communication {
   #openPort: UsbSerialPort | undefined;
   /**
-   * One stream object for the link's life, so that what the module still
-   * owes is kept by it: each listener gets the lines of the port open when it
-   * subscribed; nothing without a port or its input.
+   * One stream object for the link's life, so that what the link knows of
+   * the order of the module's replies is kept by it, across ports (a module
+   * that keeps its power across a replug still answers what it was asked):
+   * each listener gets the lines of the port open when it subscribed;
+   * nothing without a port or its input.
    */
   readonly #reply: Observable<Uint8Array> = defer(() => {
     const input = this.#openPort?.inputStream;
@@ -25,8 +27,8 @@ export abstract class UsbCommunication extends Communication {
 
   constructor() {
     super();
-    // the link's state is not the module's: the module owes what it was asked until a new port opens
-    keepOwedRepliesAcrossStates(this.#reply);
+    // the module answers no device record, but always its type
+    proveStepWith(this.#reply, moduleTypeStepProof);
   }
 
   get port(): UsbSerialPort | undefined {
@@ -37,11 +39,11 @@ export abstract class UsbCommunication extends Communication {
     return this.#openPort;
   }
 
-  /** A new port is a new connection to the module: it owes nothing asked on the one before. */
+  /** A new port: what listens to the link's lines listens to its lines from now on. */
   protected set openPort(port: UsbSerialPort | undefined) {
     if (port === this.#openPort) return;
     this.#openPort = port;
-    forgetOwedReplies(this.#reply);
+    linkReopened(this.#reply);
   }
 
   get reply(): Observable<Uint8Array> {

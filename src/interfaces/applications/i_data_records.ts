@@ -22,15 +22,11 @@ export interface DownloadTurn {
   readonly stopped: boolean;
   /**
    * Stops this download before its next request: a request under way is not
-   * interrupted, and one its link holds back behind an owed reply never goes
-   * out. Another download is never stopped by it.
+   * interrupted, and one its link holds back until it is in step with the
+   * instrument again never goes out. Another download is never stopped by it.
    */
   stop(): void;
-  /**
-   * Gives the link to the next download waiting (the first call only), once
-   * the link owes no reply to this download's requests: each came, or its
-   * owed wait after a time-out ran out.
-   */
+  /** Gives the link to the next download waiting (the first call only). */
   release(): void;
 }
 
@@ -95,8 +91,7 @@ export const IFirmwareUpgrade: unique symbol = Symbol('IFirmwareUpgrade');
 export interface IFirmwareUpgrade {
   readonly [IFirmwareUpgrade]: true;
   startOtaUpgrade(size: number): Promise<void>;
-  /** `again`: the same piece sent once more after it timed out. */
-  transferOtaFirmware(piece: Uint8Array, again?: boolean): Promise<void>;
+  transferOtaFirmware(piece: Uint8Array): Promise<void>;
   verifyDataIntegrity(checksum: string): Promise<void>;
 }
 export const isIFirmwareUpgrade = (x: unknown): x is IFirmwareUpgrade => hasBrand(x, IFirmwareUpgrade);

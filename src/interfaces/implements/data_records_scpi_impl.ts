@@ -2,7 +2,6 @@
 // holds and their headers, the resumable download of one file into a
 // temporary file, and its conversion into the app's QPX record files.
 import { toBinary } from '@bufbuild/protobuf';
-import { OwedReplies } from '../../communications/scpi/scpi_execute';
 import { CancellationError } from '../../errors/cancellation_error';
 import { errorText } from '../../errors/error_text';
 import { ScpiError } from '../../errors/scpi_error';
@@ -63,8 +62,6 @@ const recordId = (id: string) => checkRecordId(id);
 /** A turn of a device's link for one download (see `DownloadTurn`). */
 class LinkDownloadTurn implements DownloadTurn {
   stopped = false;
-  /** The download's requests its link may still owe a reply. */
-  readonly owed = new OwedReplies();
   private released = false;
 
   constructor(private readonly onRelease: (turn: LinkDownloadTurn) => void) {}
@@ -79,9 +76,6 @@ class LinkDownloadTurn implements DownloadTurn {
     this.onRelease(this);
   }
 }
-
-/** What a request under `turn` is counted against. */
-const owedUnder = (turn: DownloadTurn | undefined) => (turn instanceof LinkDownloadTurn ? { owedTo: turn.owed } : {});
 
 const stoppedError = () => new CancellationError('The download was stopped');
 
@@ -127,25 +121,28 @@ export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
       return this.execute('DATalogger:FILEinfo:ECHO?', { commandArgs: [intArg(fileNumber)] });
     }
 
-    /** Bytes in the file; 0 for a reply that is no number. */
+    /** Bytes in the file; 0 for a reply that is no number. With `turn`, withdrawn as a piece request is. */
     async getRecordFileLength(fileName: string, turn?: DownloadTurn): Promise<number> {
       return lenientInt(
         firstArg(
-          await this.execute('DATalogger:FILEsize:ECHO?', { commandArgs: [fileNameArg(fileName)], ...owedUnder(turn) }),
+          await this.execute('DATalogger:FILEsize:ECHO?', {
+            commandArgs: [fileNameArg(fileName)],
+            ...(turn ? { withdrawn: () => turn.stopped } : {}),
+          }),
         ),
       );
     }
 
     /**
      * One piece of a file: argument 0 is its bytes in Base64. With `turn`, a
-     * request its link holds back is withdrawn once the download is stopped.
+     * request its link holds back until it is in step again is withdrawn
+     * unwritten once the download is stopped meanwhile.
      */
     dataManagerGetFileData(length: number, fileName: string, offset: number, turn?: DownloadTurn): Promise<string[]> {
       return this.execute('DATalogger:FILeDATa:ECHO?', {
         commandArgs: [fileNameArg(fileName), intArg(offset), intArg(length)],
         timeOutSeconds: pieceTimeOutSeconds,
         ...(turn ? { withdrawn: () => turn.stopped } : {}),
-        ...owedUnder(turn),
       });
     }
 
@@ -288,9 +285,7 @@ export function DataRecordsScpiImpl<B extends ScpiDeviceCtor>(Base: B) {
       this.lastTurn = before.then(() => released);
       const turn = new LinkDownloadTurn((t) => {
         if (this.holder === t) this.holder = undefined;
-        // the next download starts on a link that owes this one nothing: a reply still owed to a request of
-        // this one (stopped, or given up on a time-out) would otherwise be passed over in the next one's wait
-        void t.owed.cleared().then(given);
+        given();
       });
       await before;
       this.holder = turn;

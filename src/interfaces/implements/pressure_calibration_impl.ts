@@ -87,7 +87,13 @@ export function pressureCalibrationFrames(address: string) {
 
       /** @internal */
       calibrationRead(command: string, args: readonly string[] = [], milliseconds = requestMilliseconds) {
-        return this.readMessage(command, { arguments: args, milliseconds, serialAddress: address });
+        return this.readMessage(command, {
+          arguments: args,
+          milliseconds,
+          serialAddress: address,
+          // a point's read-back names its point code, so it is never taken for another point's
+          namedByArguments: command === 'OCRAM',
+        });
       }
 
       /** @internal Every write waits 2000 ms. */

@@ -22,17 +22,9 @@ export function ScpiFirmwareUpgradeMixin<B extends ScpiDeviceCtor>(Base: B) {
       await this.execute('SYSTem:OTARun:ECHO', { commandArgs: [intArg(size)], timeOutSeconds: 5 });
     }
 
-    /**
-     * One piece; a piece takes up to 30 s to be written into the instrument's
-     * flash. A piece sent again after its time-out takes the reply still owed
-     * to the send before it.
-     */
-    async transferOtaFirmware(piece: Uint8Array, again = false): Promise<void> {
-      await this.execute('SYSTem:OTATran:ECHO', {
-        commandArgs: [dartBase64Encode(piece)],
-        timeOutSeconds: 30,
-        retry: again,
-      });
+    /** One piece; a piece takes up to 30 s to be written into the instrument's flash. */
+    async transferOtaFirmware(piece: Uint8Array): Promise<void> {
+      await this.execute('SYSTem:OTATran:ECHO', { commandArgs: [dartBase64Encode(piece)], timeOutSeconds: 30 });
     }
 
     async verifyDataIntegrity(checksum: string): Promise<void> {
@@ -62,7 +54,7 @@ export async function transferFirmwarePieces(
     const piece = image.subarray(at, at + firmwarePieceLength);
     for (let attempt = 1; ; attempt++) {
       try {
-        await upgrade.transferOtaFirmware(piece, attempt > 1);
+        await upgrade.transferOtaFirmware(piece);
         break;
       } catch (error) {
         if (attempt >= pieceTries) throw error;

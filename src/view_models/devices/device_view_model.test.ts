@@ -475,8 +475,9 @@ describe('a link that changes during the reads right after connecting (the gauge
       read.release();
       await settle(2000);
       expect(vm.communicationState.value).toBe(CommunicationState.connected);
-      // the new connection's serial check and device information, read once each
-      expect(gauge.commands().filter((l) => l === deviceInfoCommand)).toHaveLength(2);
+      // the device information asked while the link went down may still be answered: the record asked once
+      // to prove the new connection in step, then the serial check and the device information, once each
+      expect(gauge.commands().filter((l) => l === deviceInfoCommand)).toHaveLength(3);
       gauge.lines.splice(0);
       records = 0;
       rssi.mockClear();

@@ -1050,7 +1050,7 @@ export function sensorBoard<S extends InstrumentState & Pick<GaugeState, 'board'
   });
   on('R', 'OCRAM', (args, s) => {
     const point = args.length === 1 ? s.board.points.get(args[0]!) : undefined;
-    return point ? answer(point[0], point[1], '') : refused;
+    return point ? answer(args[0]!, point[0], point[1], '') : refused;
   });
   on('W', 'ABSZ', (args) =>
     args.length === 3 && isReal(args[0]) && isReal(args[1]) && isInt(args[2]) ? answer() : refused,

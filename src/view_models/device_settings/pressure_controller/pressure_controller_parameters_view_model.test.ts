@@ -130,17 +130,20 @@ describe('the device parameter page', () => {
         () => (outcome = 'loaded'),
         (e: { code?: string }) => (outcome = e.code ?? String(e)),
       );
-      // a try goes out at once after the one before timed out (the set-point limit's try asks two things at once)
-      const sent = (tries: number) => tries + Math.max(0, tries - 18);
+      await until(() => lines.length >= 1);
       for (let i = 1; i <= 21; i++) {
-        await until(() => lines.length >= sent(i));
         await vi.advanceTimersByTimeAsync(4999);
-        expect([lines.length, outcome]).toEqual([sent(i), undefined]);
+        expect(outcome).toBe(undefined);
         await vi.advanceTimersByTimeAsync(1);
       }
       await until(() => outcome !== undefined);
       expect(outcome).toBe('504');
-      expect(lines.filter((l) => l === mode)).toHaveLength(3);
+      // once the first query went unanswered, the tries wait for the controller to answer the device record,
+      // asked once for every try that waits, and none of them piles up on the mute controller
+      await until(() => lines.length >= 21);
+      expect(lines[0]).toBe(head[0]);
+      expect(new Set(lines.slice(1))).toEqual(new Set(['DATA:DEViceinfo:ECHO?']));
+      expect(lines).toHaveLength(21);
       expect(vm.config.value).toBe(empty);
     } finally {
       vi.useRealTimers();
