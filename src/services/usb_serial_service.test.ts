@@ -338,7 +338,7 @@ describe('UsbSerialService: the rest of its surface', () => {
   });
 });
 
-describe('UsbSerialService: what the module owes', () => {
+describe('UsbSerialService: a module that may still answer what it was asked', () => {
   it('a request lost on the port before: the module plugged in again answers the next request once it answered its type', async () => {
     const { module, service, instrument } = rig();
     module.plugIn(false);

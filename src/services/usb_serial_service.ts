@@ -317,8 +317,7 @@ export class UsbSerialService extends pressureCalibrationFrames(moduleAddress)(
    * only once the reading before it was answered or timed out (the module
    * answers in order: asks sent at a slow module's every tick would queue up
    * in front of everything else asked of it, the screen's own requests too);
-   * a tick passed over is not made up. A reading that asks again what timed
-   * out takes the module's late answer to it.
+   * a tick passed over is not made up.
    */
   private async startPolling(): Promise<void> {
     // no screen follows the module: nothing to read for
