@@ -158,3 +158,76 @@ test('npm start: a lock save the relayed M14A refuses after "/offline" and "/onl
     relay.startLiveData(1000);
   }
 });
+
+// The relayed M14A loses the reply to a lock save; the user, told of the
+// time-out, taps the lock twice at once (each tap sends a save), and the
+// calibrator refuses the second. The refused save is told refused, not saved
+// on the first one's reply, the tile shows what the calibrator holds, and the
+// two saves after it go through: every toast shown until their time-outs
+// would have passed is the one refusal.
+test('npm start: two lock saves tapped at once after a lost reply on the relayed M14A, the second refused, are each told their own outcome', async (t) => {
+  const s = await startServers();
+  const page = t.page;
+  const sn = 'M14A0001';
+  const instrument = s.simulated.get(sn)! as unknown as SimulatedInstrument<AutomaticCalibratorState>;
+  const lock = 'SYSTem:LOCK:ECHO';
+  const refusal = 'Illegal parameter value';
+  try {
+    for (const lang of ['en', 'zh'] as const) {
+      await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
+      await page.goto(`${s.appUrl}/`);
+      await waitForPath(page, '/devices', 15_000);
+      await page.locator(`[data-device-list="organization"] [data-device-card="${sn}"]`).click();
+      await waitForPath(page, `/devices/${sn}`);
+      const screen = page.locator('[data-screen="automatic-pressure-calibrator"]');
+      const tile = screen.locator('[data-action="unlocked"], [data-action="locked"]').first();
+      await screen.locator('[data-action="unlocked"]').waitFor({ timeout: 20_000 });
+      const toasts = page.locator('[data-toast]');
+
+      instrument.inject(lock, { kind: 'noReply' });
+      await tile.click();
+      await toasts.filter({ hasText: /Request timeout|请求超时/ }).waitFor({ timeout: 10_000 });
+      // every toast from here on
+      await page.evaluate(`(() => {
+        const told = (window.__toldSince = []);
+        new MutationObserver((changes) => {
+          for (const c of changes)
+            for (const n of c.addedNodes) {
+              const toast = n instanceof Element ? (n.matches('[data-toast]') ? n : n.querySelector('[data-toast]')) : null;
+              if (toast) told.push(toast.textContent);
+            }
+        }).observe(document.body, { childList: true, subtree: true });
+      })()`);
+
+      // at once: the first save of the two goes through, the calibrator refuses the second
+      instrument.inject(lock, { kind: 'slow', ms: 0 });
+      instrument.inject(lock, { kind: 'error', args: ['-224', refusal] });
+      await tile.click();
+      await tile.click();
+      await toasts.filter({ hasText: refusal }).waitFor({ timeout: 10_000 });
+      await screen.locator('[data-action="locked"]').waitFor({ timeout: 10_000 });
+      expectEqual(instrument.state.locked, true, 'the calibrator is locked, by the first of the two saves');
+      await t.settle();
+      await page.screenshot({ path: join('artifacts', 'screenshots', `m14a-two-lock-saves-after-lost-${lang}.png`) });
+
+      // the next two saves go through
+      await screen.locator('[data-action="locked"]').click();
+      await screen.locator('[data-action="unlocked"]').waitFor({ timeout: 10_000 });
+      expectEqual(instrument.state.locked, false, 'unlocked by the next save');
+      await screen.locator('[data-action="unlocked"]').click();
+      await screen.locator('[data-action="locked"]').waitFor({ timeout: 10_000 });
+      expectEqual(instrument.state.locked, true, 'locked by the one after it');
+      // nothing tells a time-out before the time-out of the last save has passed
+      await page.waitForTimeout(5500);
+      expectEqual(await page.evaluate('window.__toldSince'), [refusal], 'the toasts since the two taps');
+
+      await screen.locator('[data-action="locked"]').click();
+      await screen.locator('[data-action="unlocked"]').waitFor({ timeout: 10_000 });
+      await page.locator('[data-screen="DeviceView"] [data-action="device-back"]').click();
+      await waitForPath(page, '/devices');
+    }
+  } finally {
+    instrument.clearFaults();
+    instrument.state.locked = false;
+  }
+});
