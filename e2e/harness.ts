@@ -44,7 +44,7 @@ export interface ExpectedRefusal {
 }
 
 /** A request the page saw refused or failed: what the browser's "Failed to load resource" line stands for. */
-export interface FailedLoad {
+interface FailedLoad {
   readonly method: string;
   readonly url: string;
   readonly status: number | string;
@@ -217,7 +217,7 @@ const refusalMatches = (r: ExpectedRefusal, load: FailedLoad) =>
  * allowed by method, address and status; any other line passes when it
  * matches one of the test's patterns.
  */
-export function unexpectedErrors(
+function unexpectedErrors(
   errors: readonly { text: string; url: string }[],
   loads: readonly FailedLoad[],
   test: Pick<TestPage, 'expectedErrors' | 'expectedRefusals'>,
