@@ -262,7 +262,6 @@ test('accounts: bind an e-mail address to a user who has only a mobile number', 
 
 test('accounts: a refused session leads to the sign-in screen, which shows the message once', async (t) => {
   const s = await startServers();
-  t.allowConsoleErrors(/status of 401/);
   await openSignIn(t.page, s);
   await signIn(t.page, '13800138000', 'Demo12345');
   await waitForPath(t.page, '/devices');
@@ -271,6 +270,7 @@ test('accounts: a refused session leads to the sign-in screen, which shows the m
   await t.page.locator('[data-screen="PersonalInfoView"] [data-tile="password"]').click();
   await waitForPath(t.page, '/my/personal-info/validate-password');
   s.cloud.setFault({ mode: 'status', status: 401, path: '/api/User/PwdValidity', times: 1 });
+  t.allowRefusal({ method: 'GET', url: '/api/User/PwdValidity', status: 401 });
   await field(t.page, 'password').fill('Demo12345');
   await t.page.locator('[data-screen="ValidatePasswordView"] [data-action="next"]').click();
   await waitForPath(t.page, '/sign-in');

@@ -13,8 +13,8 @@ const taskId = '00000000-0000-0000-0000-000000000001';
 
 test('npm start: the M14A task list, a task downloaded and its detail exported and uploaded', async (t) => {
   const s = await startServers();
-  // an earlier walk on the same stack may have put this task's results up: the cloud refuses them again
-  t.allowConsoleErrors(/status of 412/);
+  // the cloud as npm start seeds it, so that no earlier walk on the same stack has put this task's results up
+  s.cloud.reset();
   const page = t.page;
   await page.setViewportSize({ width: 390, height: 844 });
   const lines: string[] = [];

@@ -329,8 +329,8 @@ function seedTwoCompanyUser(s: StartedStack, lang: 'zh' | 'en') {
 test('companies: a switch refused with 401 after a password reset on another phone, from the company choice after sign-in and from My Company, in Chinese and English', async (t) => {
   const s = await startServers();
   const page = t.page;
-  // the refused token's requests are answered 401 in the browser's console
-  t.allowConsoleErrors(/401/);
+  // the switch with the refused token is answered 401 in the browser's console
+  t.allowRefusal({ method: 'PUT', url: '/api/User/DefaultTenant', status: 401 });
   const visited: string[] = [];
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);

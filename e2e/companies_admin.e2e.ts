@@ -166,7 +166,6 @@ test('companies: a department level whose member look-up fails shows the failed 
   seedCompany(s);
   const page = t.page;
   const tara = { mobile: 'tara@orvex.test', passwordDigest: md5Hex('Tree12345') };
-  t.allowConsoleErrors(/status of 503/);
   for (const lang of ['zh', 'en'] as const) {
     await seed(page, s.appUrl, withLanguage(await storedSignIn(s, tara), lang));
     await page.goto(`${s.appUrl}/`);
@@ -175,6 +174,7 @@ test('companies: a department level whose member look-up fails shows the failed 
     await page.locator('[data-tile="company-management"]').click();
     // the root level's members are refused once
     s.cloud.setFault({ mode: 'status', status: 503, path: '/api/Organization/Users', times: 1 });
+    t.allowRefusal({ method: 'GET', url: '/api/Organization/Users', status: 503 });
     await screen(page, 'BackstageManageView').locator('[data-tile="organization-and-member"]').click();
     const browser = screen(page, 'OrganizationAndMemberView');
     await browser.locator('[data-level-content="failed"]').waitFor();

@@ -107,9 +107,9 @@ async function walkTheList(page: Page, s: StartedStack): Promise<void> {
 test('device list: a first load that fails after a new filter has shown its cards leaves the cards', async (t) => {
   const s = await startServers();
   const page = t.page;
-  t.allowConsoleErrors(/status of 500/);
   // the list's first load after sign-in answers late, and fails
   s.cloud.setFault({ mode: 'status', status: 500, ms: 4000, path: '/api/Device/List', times: 1 });
+  t.allowRefusal({ method: 'GET', url: '/api/Device/List', status: 500 });
   await signInDemo(page, s);
   const list = page.locator('[data-device-list="organization"]');
   // the gauges filter, chosen while the first load is still out

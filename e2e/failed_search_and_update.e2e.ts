@@ -39,6 +39,7 @@ async function failedSearch(t: TestPage, s: StartedStack, lang: 'en' | 'zh'): Pr
   await search.fill('Anna');
   await browser.locator('[data-search-results] [data-entry="u-anna"]').waitFor();
   s.cloud.setFault({ mode: 'status', status: 500, path: '/api/Organization/UsersAndOrg', times: 1 });
+  t.allowRefusal({ method: 'GET', url: '/api/Organization/UsersAndOrg', status: 500 });
   await search.fill('王');
   await browser.locator('[data-search-failed]').waitFor();
   expectEqual(await browser.locator('[data-entry]').count(), 0, 'no member of "Anna" under "王"');
@@ -73,6 +74,7 @@ async function bindWithFailedUpdate(t: TestPage, s: StartedStack, lang: 'en' | '
   await waitForPath(page, '/bind-device');
   // the cloud takes the bind; the update of the registered instrument's record after it fails once
   s.cloud.setFault({ mode: 'status', status: 500, method: 'PATCH', path: '/api/Device/Info', times: 1 });
+  t.allowRefusal({ method: 'PATCH', url: '/api/Device/Info', status: 500 });
   s.cloud.clearLog();
   await screen(page, 'BindDeviceView').locator('[data-action="add-device"]').click();
   const said =
@@ -106,7 +108,6 @@ async function bindWithFailedUpdate(t: TestPage, s: StartedStack, lang: 'en' | '
 test('a failed member search and a failed update after a bind say what happened, in Chinese and English', async (t) => {
   const s = await startServers();
   const page = t.page;
-  t.allowConsoleErrors(/status of 500/);
   await page.addInitScript({ content: fakeCameraScript });
   await page.context().grantPermissions(['camera', 'geolocation']);
   try {

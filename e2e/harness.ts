@@ -32,18 +32,43 @@ export async function holdClock(page: Page): Promise<void> {
   await page.clock.pauseAt(now + 60_000);
 }
 
+/**
+ * A request the walk itself has refused or cut on purpose: its method, its
+ * address (a text is the path exactly, a pattern is matched against the whole
+ * URL) and what the browser reports of it, the status or the network error.
+ */
+export interface ExpectedRefusal {
+  readonly method: string;
+  readonly url: string | RegExp;
+  readonly status: number | `net::${string}`;
+}
+
+/** A request the page saw refused or failed: what the browser's "Failed to load resource" line stands for. */
+interface FailedLoad {
+  readonly method: string;
+  readonly url: string;
+  readonly status: number | string;
+}
+
 export class TestPage {
-  /** Console errors the test provokes on purpose (a refused request, say). */
+  /** Console errors the test provokes on purpose (a failed load excepted: see `allowRefusal`). */
   readonly expectedErrors: RegExp[] = [];
+  /** Requests the test has refused on purpose. */
+  readonly expectedRefusals: ExpectedRefusal[] = [];
 
   constructor(
     readonly page: Page,
     readonly baseUrl: string,
   ) {}
 
-  /** Console errors matching the pattern do not fail the test. */
+  /** Console errors matching the pattern do not fail the test; a failed load is allowed only by `allowRefusal`. */
   allowConsoleErrors(pattern: RegExp): void {
     this.expectedErrors.push(pattern);
+  }
+
+  /** The browser's report of this request refused or cut does not fail the test; any other refusal still does. */
+  allowRefusal(refusal: ExpectedRefusal): void {
+    this.expectedRefusals.push(refusal);
   }
 
   /** Loads the gallery on `entry` and waits until its component is open. */
@@ -177,18 +202,63 @@ export function expectTrue(value: boolean, what: string): void {
   if (!value) throw new Error(what);
 }
 
+const failedLoadLine = /^Failed to load resource: (?:the server responded with a status of (\d+)|(net::\S+))/;
+
+const refusalMatches = (r: ExpectedRefusal, load: FailedLoad) =>
+  r.method === load.method &&
+  r.status === load.status &&
+  (typeof r.url === 'string' ? new URL(load.url).pathname === r.url : r.url.test(load.url));
+
+/**
+ * The console errors that fail the test. Chromium logs a refused or failed
+ * request as "Failed to load resource: …" with the request's URL as the
+ * line's location, and without its method: such a line passes only as one of
+ * the failed loads the page saw (each standing for one line) that the test
+ * allowed by method, address and status; any other line passes when it
+ * matches one of the test's patterns.
+ */
+function unexpectedErrors(
+  errors: readonly { text: string; url: string }[],
+  loads: readonly FailedLoad[],
+  test: Pick<TestPage, 'expectedErrors' | 'expectedRefusals'>,
+): string[] {
+  const unclaimed = [...loads];
+  const unexpected: string[] = [];
+  for (const e of errors) {
+    const failed = failedLoadLine.exec(e.text);
+    if (!failed) {
+      if (!test.expectedErrors.some((p) => p.test(e.text))) unexpected.push(e.text);
+      continue;
+    }
+    const status = failed[1] !== undefined ? Number(failed[1]) : failed[2]!;
+    const seen = unclaimed.filter((l) => l.url === e.url && l.status === status);
+    const allowed = seen.findIndex((l) => test.expectedRefusals.some((r) => refusalMatches(r, l)));
+    if (allowed >= 0) unclaimed.splice(unclaimed.indexOf(seen[allowed]!), 1);
+    else unexpected.push(`${e.text} (${seen[0]?.method ?? 'a request'} ${e.url})`);
+  }
+  return unexpected;
+}
+
 /** Runs one test in its own browser context; page errors fail it. */
 export async function runOne(context: BrowserContext, baseUrl: string, c: TestCase): Promise<Error | undefined> {
   const page = await context.newPage();
-  const pageErrors: string[] = [];
-  page.on('pageerror', (e) => pageErrors.push(e.message));
+  const pageErrors: { text: string; url: string }[] = [];
+  const loads: FailedLoad[] = [];
+  page.on('pageerror', (e) => pageErrors.push({ text: e.message, url: '' }));
   page.on('console', (m) => {
-    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) pageErrors.push(m.text());
+    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico'))
+      pageErrors.push({ text: m.text(), url: m.location().url });
+  });
+  page.on('response', (r) => {
+    if (r.status() >= 400) loads.push({ method: r.request().method(), url: r.url(), status: r.status() });
+  });
+  page.on('requestfailed', (r) => {
+    loads.push({ method: r.method(), url: r.url(), status: r.failure()?.errorText ?? '' });
   });
   const testPage = new TestPage(page, baseUrl);
   try {
     await c.fn(testPage);
-    const unexpected = pageErrors.filter((e) => !testPage.expectedErrors.some((p) => p.test(e)));
+    const unexpected = unexpectedErrors(pageErrors, loads, testPage);
     if (unexpected.length > 0) throw new Error(`page errors: ${unexpected.join(' | ')}`);
     return undefined;
   } catch (e) {

@@ -199,8 +199,8 @@ test('library: the Discover tab, a standard, its reading file, a product documen
 
 test('library: the in-app browser: titles, channel messages, a failing image and page, Retry, sharing, links out', async (t) => {
   const s = await startServers();
-  // the page's missing picture and its failing link are part of the walk
-  t.allowConsoleErrors(/Failed to load resource|ERR_/);
+  // the page's missing picture is part of the walk
+  t.allowRefusal({ method: 'GET', url: '/site/missing.png', status: 404 });
   // the system share sheet, as the page sees it: what it is given is kept (a text: no helper of the test runner)
   await t.page.addInitScript(
     'window.shared = []; Object.defineProperty(Navigator.prototype, "share", { configurable: true, value: async (d) => { window.shared.push(d); } });',

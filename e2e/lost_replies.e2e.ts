@@ -59,7 +59,6 @@ test('lost replies: a department added while the reply is cut shows in the tree 
   const s = await startServers();
   seedCompany(s);
   const page = t.page;
-  t.allowConsoleErrors(/net::ERR_CONNECTION_RESET/);
   const signIn = await storedSignIn(s, { mobile: '13900000074', passwordDigest: md5Hex('Cut12345') });
   for (const lang of ['en', 'zh'] as const) {
     await seed(page, s.appUrl, withLanguage(signIn, lang));
@@ -77,6 +76,7 @@ test('lost replies: a department added while the reply is cut shows in the tree 
     const name = lang === 'en' ? 'Night Shift' : '夜班';
     await add.locator('input[name="departmentName"]').fill(name);
     s.cloud.setFault({ mode: 'reset-after', method: 'POST', path: '/api/Organization/Create', times: 1 });
+    t.allowRefusal({ method: 'POST', url: '/api/Organization/Create', status: 'net::ERR_CONNECTION_RESET' });
     s.cloud.clearLog();
     await cutOnce(page, '**/api/Organization/Create');
     await add.locator('[data-action="save"]').click();

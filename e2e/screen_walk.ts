@@ -540,8 +540,8 @@ export function screenWalk(lang: 'zh' | 'en', part: Part): void {
   test(`screen walk (${lang}): ${what}: texts whole, none over another, no raw value, blank screen or error`, async (t) => {
     const s = await startServers();
     const w = new ScreenWalk(t, lang, part);
-    // the walk names each failed load itself, with its address (the one it lets pass included)
-    t.allowConsoleErrors(/the server responded with a status of 404/);
+    // the walk names each failed load itself, with its address, but the demo product page's missing picture
+    t.allowRefusal({ method: 'GET', url: '/site/missing.png', status: 404 });
     await t.page.setViewportSize(widths[0]);
     await t.page.goto(`${s.appUrl}/`);
     await waitForPath(t.page, '/sign-in');

@@ -160,7 +160,7 @@ test('upgrades: a package download cut, then republished without a hash, install
   s.cloud.files.behaviour.resetAfter = 250_000;
   s.cloud.files.behaviour.resetTimes = 1;
   // the cut itself, which the browser reports as a failed load
-  t.allowConsoleErrors(/ERR_CONNECTION_RESET/);
+  t.allowRefusal({ method: 'GET', url: path, status: 'net::ERR_CONNECTION_RESET' });
   try {
     await t.page.locator('[data-tab-item="my"]').click();
     await t.page.locator('[data-tile="about"]').click();

@@ -75,6 +75,8 @@ const redone = () =>
  */
 async function m14aTaskList(t: TestPage) {
   const s = await startServers();
+  // the cloud as npm start seeds it: no earlier walk on the same stack has put the task's results up
+  s.cloud.reset();
   await t.page.setViewportSize({ width: 390, height: 844 });
   const calibrator = calibrationTasksOf(s.simulated.get('M14A0001')!.state);
   const held = calibrator.tasks;
@@ -84,8 +86,6 @@ async function m14aTaskList(t: TestPage) {
 
 test('npm start: a task downloaded again from the M14A while its upload waits stays not uploaded with its new results', async (t) => {
   const { s, calibrator, held, local } = await m14aTaskList(t);
-  // an earlier walk on the same stack may have put this task's results up: the cloud refuses them again
-  t.allowConsoleErrors(/status of 412/);
   const page = t.page;
   const taskId = demoTaskId(1);
   try {
@@ -132,9 +132,6 @@ test('npm start: a task downloaded again from the M14A while its upload waits st
 
 test("npm start: a task's page whose upload waits while the task is downloaded again from the M14A says it failed, and the task stays not uploaded", async (t) => {
   const { s, calibrator, held, local } = await m14aTaskList(t);
-  // the cloud refuses the newer results over the older ones its task holds (or, put up by an earlier walk on
-  // the same stack, the older ones again)
-  t.allowConsoleErrors(/status of 412/);
   const page = t.page;
   const taskId = demoTaskId(1);
   try {
@@ -178,6 +175,14 @@ test("npm start: a task's page whose upload waits while the task is downloaded a
 
     // uploaded again from its page, the three results are offered and refused, the cloud's task holding the
     // two: the page says it failed and the list shows the task not uploaded
+    const cloudTask = s.cloud.db.prepare('SELECT id FROM tasks WHERE original_task_id = ?').get(taskId) as {
+      id: string;
+    };
+    t.allowRefusal({
+      method: 'POST',
+      url: new RegExp(`/api/Task/Data/List\\?taskId=${cloudTask.id}$`),
+      status: 412,
+    });
     s.cloud.clearLog();
     await detail.locator('[data-detail-more]').click();
     await detail.locator('[data-detail-menu-entry="upload"]').click();
@@ -204,8 +209,6 @@ test("npm start: a task's page whose upload waits while the task is downloaded a
 test('npm start: a leak record downloaded again from the cloud list, nothing fetched, while its upload waits ends uploaded', async (t) => {
   const s = await startServers();
   const page = t.page;
-  // the demo object names no version: the upload's put that may not overwrite is refused, then replaces it
-  t.allowConsoleErrors(/status of 409/);
   await page.setViewportSize({ width: 390, height: 844 });
   const guid = 'again-leak';
   const record = leakTask(guid, 'Downloaded again', 20);
@@ -215,6 +218,11 @@ test('npm start: a leak record downloaded again from the cloud list, nothing fet
   s.cloud.db
     .prepare('UPDATE tasks SET task_created_ms = ? WHERE id = ?')
     .run(Date.parse(record.data[0]!.loggingStartTime), record.id);
+  // the demo object names no version: the upload's put that may not overwrite it is refused, then replaces it
+  const object = s.cloud.db.prepare('SELECT oss_path FROM task_data WHERE task_id = ?').get(record.id) as {
+    oss_path: string;
+  };
+  t.allowRefusal({ method: 'PUT', url: `/${object.oss_path}`, status: 409 });
   await openSignedIn(page, s);
   const local = await leakList(page);
   let cloud = await downloadFromCloud(page, local, [guid]);
