@@ -225,6 +225,7 @@ async function failAndRetry(t: TestPage, s: StartedStack, fault: 'status' | 'han
   await page.screenshot({
     path: join('artifacts', 'screenshots', `history-grid-failed-${where.replace(/ /g, '-')}.png`),
   });
+  await headerInView(page, `${where}, the failed page told`);
   // scrolling at the end again asks nothing: the failure stays told
   await page.locator(grid).evaluate((el) => el.scrollTo(el.scrollLeft, el.scrollHeight - el.clientHeight - 200));
   await frames(page);
