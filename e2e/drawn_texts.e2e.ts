@@ -13,7 +13,14 @@ const tabRow = (style = '') =>
 const list = (rows: number) =>
   Array.from({ length: rows }, (_, i) => `<div style="height: 40px; font: 14px sans-serif">Row ${i}</div>`).join('');
 
-const cases: [string, string, RegExp[]][] = [
+/** A table of readings whose cells cut what does not fit with an ellipsis; `width` is the reading column's. */
+const readings = (width: number, place = '<td style="width: 120px">Lab bench</td>') =>
+  `<table style="table-layout: fixed; width: ${width + 120}px; font: 14px sans-serif"><tr>
+   <td style="width: ${width}px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap">-101.3251</td>${place}</tr></table>`;
+const freePlace =
+  '<td data-free-text style="width: 60px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap">120.153421, 30.283312</td>';
+
+const cases: [string, string, RegExp[], { wholeValues?: boolean }?][] = [
   [
     'a label wider than its equal share of the row',
     tabRow(),
@@ -145,6 +152,26 @@ const cases: [string, string, RegExp[]][] = [
      <div style="position: absolute; top: 30px; font: 14px sans-serif">Pressure</div></div></div>`,
     [],
   ],
+  ['a reading cut by its own ellipsis, read as a label', readings(40), []],
+  [
+    'the same reading read as a value',
+    readings(40),
+    [/^text "-101.3251" is cut by its own ellipsis$/],
+    { wholeValues: true },
+  ],
+  ['the reading in a cell wide enough for it, read as a value', readings(100), [], { wholeValues: true }],
+  [
+    'a place marked free text cut by its own ellipsis beside a whole reading, read as a value',
+    readings(100, freePlace),
+    [],
+    { wholeValues: true },
+  ],
+  [
+    'a reading cut after its last line by its own line clamp, read as a value',
+    `<div style="width: 60px; display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 1; overflow: hidden; font: 14px/20px sans-serif">2026/06/30 12:00:00</div>`,
+    [/^text "2026\/06\/30 12:00:00" is cut by its own ellipsis$/],
+    { wholeValues: true },
+  ],
   [
     'a screen still on its loading placeholder',
     '<div data-loading-view="defaultLoading"><div style="font: 16px sans-serif">Loading…</div></div>',
@@ -161,13 +188,13 @@ test('drawn texts: the check names each fault of its small page, and none where 
   await t.page.setViewportSize({ width: 360, height: 740 });
   // every page read before the verdict, so that one wrong reading hides no other
   const wrong: Record<string, { unexplained: string[]; missing: string[] }> = {};
-  for (const [what, body, expected] of cases) {
+  for (const [what, body, expected, options] of cases) {
     await t.page.setContent(
       `<head><meta name="viewport" content="${appViewport}"></head>
        <body style="margin: 0"><div class="ox-page" data-page="/fixture" data-phase="idle">${body}</div></body>`,
     );
     await t.page.evaluate(() => document.querySelector('#scroller')?.scrollTo(0, 300));
-    const faults = await drawnTextFaults(t.page, ['shellAgree']);
+    const faults = await drawnTextFaults(t.page, ['shellAgree'], options);
     const unexplained = faults.filter((f) => !expected.some((p) => p.test(f)));
     const missing = expected.filter((p) => !faults.some((f) => p.test(f)));
     if (unexplained.length > 0 || missing.length > 0) wrong[what] = { unexplained, missing: missing.map(String) };

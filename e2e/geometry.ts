@@ -167,11 +167,19 @@ export async function expectRowTitlesWhole(scope: Locator, what: string): Promis
  * covered by something else); a raw value ("undefined", "NaN", "null", "[object Object]" or one of `keys`); a
  * layer still on its loading placeholder; and a top page that draws nothing. Layers over the page (a dialog over
  * its page) are compared only within themselves: a dialog is meant to cover its page.
+ *
+ * With `wholeValues` (a screen of readings, times and units: a table, a value) a text cut by its own ellipsis is a
+ * fault too, unless a box around it is marked free text (`data-free-text`, a name or a place whose whole text the
+ * screen shows elsewhere): a reading cut short is a wrong reading.
  */
-export function drawnTextFaults(page: Page, keys: readonly string[]): Promise<string[]> {
+export function drawnTextFaults(
+  page: Page,
+  keys: readonly string[],
+  options: { wholeValues?: boolean } = {},
+): Promise<string[]> {
   // a text, so that the runner's transpiler adds no helper names to the page's function
   return page.evaluate<string[]>(
-    `((keys) => {
+    `((keys, wholeValues) => {
     const faults = [];
     const keySet = new Set(keys);
     const pages = [...document.querySelectorAll('.ox-page[data-page]')].filter((p) => p.getAttribute('data-phase') !== 'exit');
@@ -310,8 +318,15 @@ export function drawnTextFaults(page: Page, keys: readonly string[]): Promise<st
         const bs = getComputedStyle(box);
         const bb = box.getBoundingClientRect();
         const ownEllipsis = (bs.textOverflow === 'ellipsis' && bs.overflowX !== 'visible') || bs.webkitLineClamp !== 'none';
-        if ((whole.right > bb.right + 1 || whole.left < bb.left - 1) && !ownEllipsis && !scrollsAlong(box, bs, 'x'))
+        const wider = whole.right > bb.right + 1 || whole.left < bb.left - 1;
+        if (wider && !ownEllipsis && !scrollsAlong(box, bs, 'x'))
           faults.push('text ' + quote(text) + ' is ' + whole.width.toFixed(0) + ' px wide in a box of ' + bb.width.toFixed(0) + ' px');
+        // the box's own ellipsis: it cuts where its content overflows it, side to side or after its last line
+        const cutByEllipsis =
+          (bs.textOverflow === 'ellipsis' && bs.overflowX !== 'visible' && (wider || box.scrollWidth > box.clientWidth)) ||
+          (bs.webkitLineClamp !== 'none' && (whole.bottom > bb.bottom + 1 || box.scrollHeight > box.clientHeight));
+        if (wholeValues && cutByEllipsis && !el.closest('[data-free-text]'))
+          faults.push('text ' + quote(text) + ' is cut by its own ellipsis');
         for (const side of cutOf(whole, el, box, bs.textOverflow === 'ellipsis', bs.webkitLineClamp !== 'none'))
           faults.push('text ' + quote(text) + ' is cut ' + side);
         const c = clipOf(el);
@@ -355,6 +370,6 @@ export function drawnTextFaults(page: Page, keys: readonly string[]): Promise<st
     for (const input of document.querySelectorAll('input,textarea'))
       if (raw.test(input.value) || raw.test(input.placeholder)) faults.push('raw value in a field ' + quote(input.value || input.placeholder));
     return [...new Set(faults)];
-  })(${JSON.stringify(keys)})`,
+  })(${JSON.stringify(keys)}, ${options.wholeValues === true})`,
   );
 }

@@ -169,6 +169,30 @@ describe('history texts and the chart model', () => {
     expect(fresh.row(0)?.pressure).toBe('5');
   });
 
+  it('measures each column’s widest line as the rows are formatted, a next page only its own lines', () => {
+    // a line's width: 10 px a character, "1" 4 px (a proportional face)
+    const w = (line: string) => [...line].reduce((sum, c) => sum + (c === '1' ? 4 : 10), 0);
+    const measured: string[] = [];
+    const width = (line: string) => {
+      measured.push(line);
+      return w(line);
+    };
+    const record = (press: number, lon = 8.5) => ({ time: '2024-05-01T08:00:00.000Z', press, lon, lat: 30.5 });
+    const first = HistoryGridRows.of([record(-101.3251, 120.153421), record(1111.111)], width);
+    // "1111.111" has fewer characters than "-101.3251" and is narrower still
+    expect(first.widths).toMatchObject({ pressure: w('-101.3251'), temperature: 0, coordinate: w('120.153421, 30.5') });
+    // the time line by line: "2024/05/01" is the wider of its two lines
+    expect(first.widths.time).toBe(w('2024/05/01'));
+    measured.length = 0;
+    const second = first.concat([record(-2.5)]);
+    // the new row's time (two lines), pressure and coordinate, nothing held before
+    expect(measured).toHaveLength(4);
+    expect(second.widths.pressure).toBe(w('-101.3251'));
+    // a wider line widens its column, in the rows that hold it only
+    const wider = first.concat([record(-99999.99)]);
+    expect([wider.widths.pressure, first.widths.pressure]).toEqual([w('-99999.99'), w('-101.3251')]);
+  });
+
   it('orders the curves by time, leaves gaps, shows the shown curves and the last 300 s', () => {
     const page = new DeviceHistoryPage(1, 20, 2, 3, [
       { time: '2024-05-01T08:02:00.000Z', press: 2, amb_temp: 20 },

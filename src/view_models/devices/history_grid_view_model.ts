@@ -47,26 +47,46 @@ export function historyGridCells(record: JsonMap): Record<HistoryGridColumn, str
 
 export type HistoryGridCells = Readonly<Record<HistoryGridColumn, string>>;
 
+/** The width of one line of a cell's text as the screen draws it, in px. */
+export type GridTextWidth = (line: string) => number;
+
+/** A line's width from its length alone, where nothing can lay text out (12 px digits are about 7 px wide). */
+export const estimatedTextWidth: GridTextWidth = (line) => line.length * 7;
+
+const noWidths: Readonly<Record<HistoryGridColumn, number>> = {
+  time: 0,
+  pressure: 0,
+  temperature: 0,
+  atmos: 0,
+  batteryCapacity: 0,
+  coordinate: 0,
+};
+
 /**
  * The cells of the held records, in the held order. Each record is formatted
  * once, when its page arrives: a next page formats only its own records, so
  * the cost of a page does not grow with the records held before it. Rows are
  * a prefix of one backing list that only the newest of them extends; joining
  * to an older one (or to none) starts a list of its own, so no value changes
- * under a holder.
+ * under a holder. Each column's widest line among the held rows is measured
+ * as the rows are formatted, so a column can be as wide as its widest value
+ * before the rows that hold it are drawn.
  */
 export class HistoryGridRows {
-  static readonly empty = new HistoryGridRows([], 0);
+  static readonly empty = new HistoryGridRows([], 0, noWidths, estimatedTextWidth);
 
   private constructor(
     private readonly backing: HistoryGridCells[],
     readonly length: number,
+    /** The widest line of each column among these rows, in px. */
+    readonly widths: Readonly<Record<HistoryGridColumn, number>>,
+    private readonly measure: GridTextWidth,
   ) {
     Object.freeze(this);
   }
 
-  static of(records: readonly JsonMap[]): HistoryGridRows {
-    return HistoryGridRows.empty.concat(records);
+  static of(records: readonly JsonMap[], measure: GridTextWidth = estimatedTextWidth): HistoryGridRows {
+    return new HistoryGridRows([], 0, noWidths, measure).concat(records);
   }
 
   /** The cells of the row at `index` (0 is the newest record held). */
@@ -79,8 +99,18 @@ export class HistoryGridRows {
     if (records.length === 0) return this;
     const extendsBacking = this.length > 0 && this.length === this.backing.length;
     const backing = extendsBacking ? this.backing : this.backing.slice(0, this.length);
-    for (const record of records) backing.push(historyGridCells(record));
-    return new HistoryGridRows(backing, this.length + records.length);
+    const widths = { ...this.widths };
+    for (const record of records) {
+      const cells = historyGridCells(record);
+      backing.push(cells);
+      for (const column of Object.keys(widths) as HistoryGridColumn[]) {
+        const text = cells[column];
+        if (text === '') continue;
+        for (const line of text.includes('\n') ? text.split('\n') : [text])
+          widths[column] = Math.max(widths[column], this.measure(line));
+      }
+    }
+    return new HistoryGridRows(backing, this.length + records.length, widths, this.measure);
   }
 }
 
@@ -96,8 +126,13 @@ function wholeHourNow(): DartDateTime {
 }
 
 export abstract class HistoryGridViewModel {
-  static create(http: HttpService, deviceId: string): HistoryGridViewModel {
-    return new _HistoryGridViewModel(http, deviceId);
+  /** `textWidth` measures the cells' lines as the screen draws them (an estimate where nothing can). */
+  static create(
+    http: HttpService,
+    deviceId: string,
+    textWidth: GridTextWidth = estimatedTextWidth,
+  ): HistoryGridViewModel {
+    return new _HistoryGridViewModel(http, deviceId, textWidth);
   }
 
   abstract readonly deviceId: string;
@@ -108,6 +143,8 @@ export abstract class HistoryGridViewModel {
   abstract readonly rows: ObservableValue<HistoryGridRows>;
   /** The latest first-page load failed: no records are held and the screen offers a retry. */
   abstract readonly loadFailed: ObservableValue<boolean>;
+  /** The latest next-page load failed: the held records stay and the table's end offers a retry. */
+  abstract readonly loadMoreFailed: ObservableValue<boolean>;
   abstract readonly maxTime: DartDateTime;
   abstract readonly minTime: DartDateTime;
   abstract readonly beginTime: ObservableValue<DartDateTime>;
@@ -122,8 +159,9 @@ export abstract class HistoryGridViewModel {
 class _HistoryGridViewModel extends HistoryGridViewModel {
   readonly columnVisibility = new ObservableValue<readonly boolean[]>([true, true, true, true, true]);
   readonly historyPage = new ObservableValue<DeviceHistoryPage | undefined>(undefined);
-  readonly rows = new ObservableValue(HistoryGridRows.empty);
+  readonly rows: ObservableValue<HistoryGridRows>;
   readonly loadFailed = new ObservableValue(false);
+  readonly loadMoreFailed = new ObservableValue(false);
   readonly maxTime = wholeHourNow();
   readonly minTime = this.maxTime.subtract(new DartDuration({ seconds: historyGridMaxSeconds }));
   readonly beginTime = new ObservableValue(this.minTime, (a, b) => a.equals(b));
@@ -133,25 +171,28 @@ class _HistoryGridViewModel extends HistoryGridViewModel {
   constructor(
     http: HttpService,
     readonly deviceId: string,
+    private readonly textWidth: GridTextWidth,
   ) {
     super();
     this.pager = new HistoryPager(http, deviceId);
+    this.rows = new ObservableValue(HistoryGridRows.of([], textWidth));
   }
 
   async loadHistories(): Promise<void> {
     this.loadFailed.value = false;
+    this.loadMoreFailed.value = false;
     let page: DeviceHistoryPage | undefined;
     try {
       page = await this.pager.first(this.beginTime.value, this.endTime.value);
     } catch (error) {
       // the held records belong to the range before: never shown under this one
-      this.rows.value = HistoryGridRows.empty;
+      this.rows.value = HistoryGridRows.of([], this.textWidth);
       this.historyPage.value = undefined;
       this.loadFailed.value = true;
       throw error;
     }
     if (!page) return;
-    this.rows.value = HistoryGridRows.of(page.data);
+    this.rows.value = HistoryGridRows.of(page.data, this.textWidth);
     this.historyPage.value = page;
   }
 
@@ -161,10 +202,17 @@ class _HistoryGridViewModel extends HistoryGridViewModel {
       await this.loadHistories();
       return;
     }
-    await this.pager.next(held, this.beginTime.value, this.endTime.value, false, (page, added) => {
-      this.rows.value = this.rows.value.concat(added);
-      this.historyPage.value = page;
-    });
+    this.loadMoreFailed.value = false;
+    try {
+      await this.pager.next(held, this.beginTime.value, this.endTime.value, false, (page, added) => {
+        this.rows.value = this.rows.value.concat(added);
+        this.historyPage.value = page;
+      });
+    } catch (error) {
+      // (the pager drops the failure of a page whose range a newer first page replaced)
+      this.loadMoreFailed.value = true;
+      throw error;
+    }
   }
 
   toggleColumn(index: number): void {
@@ -176,6 +224,7 @@ class _HistoryGridViewModel extends HistoryGridViewModel {
     this.historyPage.dispose();
     this.rows.dispose();
     this.loadFailed.dispose();
+    this.loadMoreFailed.dispose();
     this.beginTime.dispose();
     this.endTime.dispose();
   }

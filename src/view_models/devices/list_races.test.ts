@@ -290,6 +290,31 @@ describe('the reading history', () => {
     expect(pagesAsked('/api/Device/LiveDatas')).toEqual(['', '']);
   });
 
+  it('the grid tells a failed next page over the rows it holds, but not one of a range since replaced', async () => {
+    const vm = HistoryGridViewModel.create(s.http, 'd-gauge');
+    cleanups.push(() => vm.dispose());
+    await vm.loadHistories();
+    const heldState = () => [vm.loadMoreFailed.value, vm.rows.value.length, vm.historyPage.value?.currentPage];
+    cloud.setFault({ mode: 'status', status: 500, path: '/api/Device/LiveDatas', times: 1 });
+    await expect(vm.loadMoreHistories()).rejects.toThrow();
+    expect(heldState()).toEqual([true, 20, 1]);
+    // the retry
+    await vm.loadMoreHistories();
+    expect(heldState()).toEqual([false, 40, 2]);
+    // page 3 fails after a new range was asked for: the new range's table tells nothing of it
+    cloud.setFault({ mode: 'status', status: 500, path: '/api/Device/LiveDatas', times: 1 });
+    const third = held.hold(requestTo('/api/Device/LiveDatas', { currentPage: '3' }));
+    const more = vm.loadMoreHistories();
+    await third.arrived;
+    vm.beginTime.value = vm.endTime.value.subtract(new DartDuration({ hours: 5 }));
+    const reload = vm.loadHistories();
+    third.release();
+    await more;
+    await reload;
+    expect(heldState()).toEqual([false, 20, 1]);
+    expect(pagesAsked('/api/Device/LiveDatas')).toEqual(['', '2', '2', '3', '']);
+  });
+
   it('a failed reload shows the failure, never the range before under the new one', async () => {
     const chart = ChartViewModel.create(s.http, 'd-gauge', ChartType.pressure);
     cleanups.push(() => chart.dispose());

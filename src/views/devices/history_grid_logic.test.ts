@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { columnWidths, firstRowInView, gridWindow, nearEnd } from './history_grid_logic';
+import { firstRowInView, gridWindow, nearEnd } from './history_grid_logic';
 
 describe('the history grid window', () => {
   it.each([
@@ -34,11 +34,5 @@ describe('the history grid window', () => {
 
   it('asks for more within 40 px of the end', () => {
     expect([nearEnd(1000, 560, 400), nearEnd(1000, 559, 400)]).toEqual([true, false]);
-  });
-
-  it('shares the width among the shown columns', () => {
-    const all = columnWidths(['time', 'pressure', 'temperature', 'atmos', 'batteryCapacity', 'coordinate']);
-    expect(all.reduce((sum, w) => sum + Number.parseFloat(w), 0)).toBeCloseTo(100, 1);
-    expect(columnWidths(['time'])).toEqual(['100.000%']);
   });
 });

@@ -2,6 +2,8 @@
 // height, so the rows in view follow from the scroll offset alone, and only
 // they (with a margin on each side) are in the page. The spacers above and
 // below stand for the rows left out, so the scroll height is that of all rows.
+import { fontFamily, typeScale } from '../../styles/theme';
+import { estimatedTextWidth } from '../../view_models/devices/history_grid_view_model';
 
 /** Height of one row in px: two 16 px lines (the time cell's date and time) and 6 px above and below. */
 export const historyGridRowHeight = 44;
@@ -49,22 +51,27 @@ export function firstRowInView(scrollTop: number, bodyOffset: number, rowHeight 
   return Math.floor(Math.max(0, scrollTop - bodyOffset) / rowHeight);
 }
 
-/**
- * Relative widths of the columns, fixed so that a row drawn later lines up with
- * those drawn before: the time and the coordinate hold the longest texts, the
- * pressure header the longest word ("Pressure" fits at 360 px).
- */
-export const historyGridColumnWeights = {
-  time: 1.4,
-  pressure: 1.15,
-  temperature: 0.95,
-  atmos: 1,
-  batteryCapacity: 0.7,
-  coordinate: 1.6,
-} as const;
+/** Space on each side of a cell's text, in px. */
+export const historyGridCellPadding = 6;
 
-/** Each shown column's width as a percentage of the table. */
-export function columnWidths(columns: readonly (keyof typeof historyGridColumnWeights)[]): string[] {
-  const total = columns.reduce((sum, c) => sum + historyGridColumnWeights[c], 0);
-  return columns.map((c) => `${((historyGridColumnWeights[c] / total) * 100).toFixed(3)}%`);
+/**
+ * A column's width for its widest line: the line, the padding on both sides
+ * and a pixel for the rounding between the measure and the layout, so that no
+ * row drawn later is wider than the column the rows before were drawn in.
+ */
+export function columnWidth(widestLine: number): number {
+  return Math.ceil(widestLine) + 2 * historyGridCellPadding + 1;
+}
+
+/** The cells' font (bodySmall) as a canvas takes it. */
+const cellFont = `${typeScale.bodySmall.weight} ${typeScale.bodySmall.size}px ${fontFamily}`;
+let measuring: CanvasRenderingContext2D | null | undefined;
+
+/** A line of a cell as the browser draws it in the cells' font; the length estimate where nothing can draw. */
+export function gridTextWidth(line: string): number {
+  if (measuring === undefined) {
+    measuring = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    if (measuring) measuring.font = cellFont;
+  }
+  return measuring ? measuring.measureText(line).width : estimatedTextWidth(line);
 }

@@ -1,14 +1,17 @@
 // The history grid screen in the app shell over pages a test makes: the rows
 // in the page are a window near the scroll position however many are held,
 // each row's cells those of its record in the held order, and scrolling to
-// the end asks for each next page once.
+// the end asks for each next page once; a failed page is told, logged and
+// asked again only by its retry.
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { AppSettings, LocalizationsMode } from '../../models/app_settings';
 import { DeviceHistoryPage } from '../../models/device_history_page';
 import type { HttpService } from '../../services/http/http_service';
 import { mountShell, type ShellFixture, unmountShell } from '../../testing/app_shell';
 import { registerUnitCatalogue } from '../../testing/unit_catalogue';
+import { forwardLogRecords, Level } from '../../util/logger';
 import { HistoryGridViewModel, historyGridCells } from '../../view_models/devices/history_grid_view_model';
 import { historyGridRowHeight } from './history_grid_logic';
 import { HistoryGridView } from './history_views';
@@ -43,13 +46,14 @@ const record = (i: number) => ({
   lat: 30.28,
 });
 
-/** Pages of 20 of `pages`, newest first; the page numbers asked for, in order. */
-function pagedHistory(pages: number) {
+/** Pages of 20 of `pages`, newest first, the first ask of each page in `failing` failing; the page numbers asked for, in order. */
+function pagedHistory(pages: number, failing: readonly number[] = []) {
   const asked: (number | undefined)[] = [];
   const http = {
     getDeviceHistory: async (_id: string, _b: unknown, _e: unknown, number?: number) => {
       asked.push(number);
       const p = number ?? 1;
+      if (failing.includes(p) && asked.filter((n) => (n ?? 1) === p).length === 1) throw new Error(`page ${p} failed`);
       const data = Array.from({ length: 20 }, (_, k) => record((p - 1) * 20 + k));
       return new DeviceHistoryPage(p, 20, pages, pages * 20, data);
     },
@@ -63,8 +67,8 @@ const spacer = (which: string) =>
   Number.parseFloat(grid().querySelector<HTMLElement>(`[data-spacer="${which}"]`)?.style.height ?? '0');
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
-async function show(pages: number) {
-  const history = pagedHistory(pages);
+async function show(pages: number, failing: readonly number[] = []) {
+  const history = pagedHistory(pages, failing);
   const vm = HistoryGridViewModel.create(history.http, 'd-gauge');
   await act(async () => {
     void shell.app.state.router.pushPage('TestPage', () => <HistoryGridView viewModelFactory={() => vm} />);
@@ -127,5 +131,53 @@ describe('the history grid', () => {
     await scrollTo(30);
     expect(asked).toEqual([undefined, 2]);
     expect(rows().at(-1)?.getAttribute('data-row')).toBe('39');
+  });
+
+  it('tells a failed page, logs it, keeps the rows held, and asks it again only on its retry, once', async () => {
+    const logged: unknown[] = [];
+    const stop = forwardLogRecords((r) => {
+      if (r.level === Level.SEVERE) logged.push(r.error);
+    });
+    try {
+      const en = new AppLocalizationsEn();
+      const { asked, vm } = await show(5, [1, 2]);
+      // the first page: told over the empty table
+      expect(grid().querySelector('[data-history-failed]')?.textContent).toBe(`${en.kitLoadFailed}${en.kitRetry}`);
+      fireEvent.click(grid().querySelector('[data-action="history-retry"]')!);
+      await settle();
+      expect(grid().getAttribute('data-history-grid')).toBe('20');
+      // the next page: told at the end of the rows held
+      await scrollTo(10);
+      const failed = () => grid().querySelector('[data-grid-more-failed]');
+      expect(failed()?.textContent).toBe(`${en.kitLoadFailed}${en.kitRetry}`);
+      expect([grid().getAttribute('data-history-grid'), grid().querySelector('[data-grid-loading]')]).toEqual([
+        '20',
+        null,
+      ]);
+      expect(logged.map((e) => (e as Error).message)).toEqual(['page 1 failed', 'page 2 failed']);
+      // scrolling at the end asks nothing more
+      await scrollTo(5);
+      await scrollTo(10);
+      expect(asked).toEqual([undefined, undefined, 2]);
+      // the retry tapped twice before the screen changes asks the page once
+      const retry = failed()!.querySelector('[data-action="history-more-retry"]')!;
+      act(() => {
+        fireEvent.click(retry);
+        fireEvent.click(retry);
+      });
+      await settle();
+      expect([asked, grid().getAttribute('data-history-grid'), failed()]).toEqual([
+        [undefined, undefined, 2, 2],
+        '40',
+        null,
+      ]);
+      // no record held twice
+      expect(new Set(vm.historyPage.value!.data.map((r) => r.time)).size).toBe(40);
+      // and the pages after it as before
+      await scrollTo(30);
+      expect(asked).toEqual([undefined, undefined, 2, 2, 3]);
+    } finally {
+      stop();
+    }
   });
 });

@@ -4,6 +4,7 @@
 import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../app/my_app';
 import { registerRouteScreen } from '../../app/navigator/route_screens';
+import { onCrashed } from '../../app/start_up';
 import { useViewModel } from '../../app/view_model_state';
 import { translateChartType } from '../../l10n/translations';
 import { ChartType } from '../../models/chart_type';
@@ -43,7 +44,16 @@ import { showModalBottomSheet } from '../../widgets/modal/bottom_sheet';
 import { AppBar } from '../widgets/shell_widgets';
 import { Tap } from './device_kit';
 import { echarts, historyChartOption } from './history_chart_option';
-import { columnWidths, firstRowInView, gridWindow, historyGridRowHeight, nearEnd } from './history_grid_logic';
+import {
+  columnWidth,
+  firstRowInView,
+  gridTextWidth,
+  gridWindow,
+  historyGridCellPadding,
+  historyGridLoadMoreMargin,
+  historyGridRowHeight,
+  nearEnd,
+} from './history_grid_logic';
 
 /** A label filled with a colour that reports taps. */
 export function MyChip({
@@ -74,8 +84,14 @@ export function MyChip({
   );
 }
 
-/** One load at a time: `start` runs the load unless one runs, and `busy` shows while it does. */
-function useSingleLoad(load: () => Promise<void>): { busy: boolean; start: () => void } {
+/**
+ * One load at a time: `start` runs the load unless one runs, and `busy` shows
+ * while it does; its failure goes to `onError` (by default nowhere).
+ */
+function useSingleLoad(
+  load: () => Promise<void>,
+  onError: (error: unknown) => void = () => undefined,
+): { busy: boolean; start: () => void } {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const latest = useRef(load);
@@ -86,7 +102,7 @@ function useSingleLoad(load: () => Promise<void>): { busy: boolean; start: () =>
     setBusy(true);
     latest
       .current()
-      .catch(() => undefined)
+      .catch(onError)
       .finally(() => {
         running.current = false;
         setBusy(false);
@@ -139,7 +155,6 @@ function ReadingCard({ type, record }: { type: ChartType; record: ChartRecord | 
 
 /** Over an empty chart or table: the latest load of the range failed, with a retry. */
 function HistoryLoadFailure({ onRetry }: { onRetry: () => void }) {
-  const kit = useKit();
   return (
     <div
       data-history-failed=""
@@ -155,6 +170,16 @@ function HistoryLoadFailure({ onRetry }: { onRetry: () => void }) {
         pointerEvents: 'none',
       }}
     >
+      <LoadFailureNotice retry="history-retry" onRetry={onRetry} />
+    </div>
+  );
+}
+
+/** The failure text of a load, then its retry button (named `retry`). */
+function LoadFailureNotice({ retry, onRetry }: { retry: string; onRetry: () => void }) {
+  const kit = useKit();
+  return (
+    <>
       <div
         style={{
           ...textStyle('bodyMedium', { color: color('onSurfaceVariant') }),
@@ -165,7 +190,7 @@ function HistoryLoadFailure({ onRetry }: { onRetry: () => void }) {
         {kit.texts.kitLoadFailed}
       </div>
       <Tap
-        name="history-retry"
+        name={retry}
         onTap={onRetry}
         style={{
           pointerEvents: 'auto',
@@ -179,7 +204,7 @@ function HistoryLoadFailure({ onRetry }: { onRetry: () => void }) {
       >
         {kit.texts.kitRetry}
       </Tap>
-    </div>
+    </>
   );
 }
 
@@ -572,13 +597,20 @@ function RangeSheet({ vm, editMode }: { vm: HistoryGridViewModel; editMode: Obse
 
 const hideable: readonly HistoryGridColumn[] = ['pressure', 'temperature', 'atmos', 'batteryCapacity', 'coordinate'];
 
-/** A cell's text on one line per line of it: a longer line ends in an ellipsis, never in the next cell. */
-const cellText = {
-  whiteSpace: 'pre',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  textAlign: 'center',
-} as const;
+/** A cell's text whole, on one line per line of it: its column is as wide as the widest line held. */
+const cellText = { whiteSpace: 'pre', textAlign: 'center' } as const;
+
+/** What stands below the rows, kept within the view (`width` px wide) when the table is scrolled sideways. */
+const atTheEnd = (width: number) =>
+  ({
+    position: 'sticky',
+    left: 0,
+    width: width > 0 ? width : '100%',
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+  }) as const;
 
 const GridRow = memo(function GridRow({
   index,
@@ -598,7 +630,7 @@ const GridRow = memo(function GridRow({
           style={{
             ...cellText,
             height: historyGridRowHeight,
-            padding: '0 4px',
+            padding: `0 ${historyGridCellPadding}px`,
             boxSizing: 'border-box',
             // the line between rows drawn inside the row, so every row keeps the one height the window counts on
             boxShadow: `inset 0 -1px 0 ${color('outline', 0.15)}`,
@@ -614,7 +646,12 @@ const GridRow = memo(function GridRow({
 /**
  * The table of the held rows: the header, then only the rows near the view
  * (spacers stand for the others), so a page's cost is that of its own rows
- * however many are held. Scrolling within the margin of the end calls `onEnd`.
+ * however many are held. Each column is as wide as its widest line held (or
+ * its header), so every reading, time and unit is drawn whole; the table
+ * scrolls sideways where they do not fit, and the header with the units stays
+ * above the rows as they scroll. Scrolling within the margin of the end calls
+ * `onEnd`; at the end stands the next page's spinner, or its failure with a
+ * retry.
  */
 function HistoryGridTable({
   rows,
@@ -623,7 +660,9 @@ function HistoryGridTable({
   units,
   failed,
   busy,
+  moreFailed,
   onRetry,
+  onRetryMore,
   onEnd,
 }: {
   rows: HistoryGridRows;
@@ -632,17 +671,23 @@ function HistoryGridTable({
   units: Readonly<Record<string, string>>;
   failed: boolean;
   busy: boolean;
+  moreFailed: boolean;
   onRetry: () => void;
+  onRetryMore: () => void;
   onEnd: () => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const head = useRef<HTMLTableSectionElement>(null);
   const [first, setFirst] = useState(0);
   const [viewport, setViewport] = useState(0);
+  const [viewWidth, setViewWidth] = useState(0);
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const measure = () => setViewport(el.clientHeight);
+    const measure = () => {
+      setViewport(el.clientHeight);
+      setViewWidth(el.clientWidth);
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') {
       window.addEventListener('resize', measure);
@@ -652,13 +697,25 @@ function HistoryGridTable({
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
+  const failedEnd = useRef<HTMLDivElement>(null);
+  const failureTold = moreFailed && !busy;
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const notice = failedEnd.current;
+    if (!failureTold || !el || !notice) return;
+    // scrolled to where the page was asked for (the spinner below the rows, maybe out of view), the notice comes
+    // into view whole; scrolled away meanwhile, the view stays
+    const view = el.getBoundingClientRect();
+    const box = notice.getBoundingClientRect();
+    if (box.top <= view.bottom + historyGridLoadMoreMargin && box.bottom > view.bottom)
+      el.scrollTop += box.bottom - view.bottom;
+  }, [failureTold]);
   const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     setFirst(firstRowInView(el.scrollTop, head.current?.offsetHeight ?? 0));
     if (nearEnd(el.scrollHeight, el.scrollTop, el.clientHeight)) onEnd();
   };
   const { start, end, before, after } = gridWindow(rows.length, first, viewport);
-  const widths = columnWidths(columns);
   const inPage: ReactNode[] = [];
   for (let i = start; i < end; i++) inPage.push(<GridRow key={i} index={i} cells={rows.row(i)!} columns={columns} />);
   return (
@@ -669,16 +726,29 @@ function HistoryGridTable({
       style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'auto', background: color('surface') }}
     >
       {failed && <HistoryLoadFailure onRetry={onRetry} />}
-      <table style={{ width: '100%', tableLayout: 'fixed', borderCollapse: 'collapse', ...textStyle('bodySmall') }}>
+      {/* the widths are the least each column takes: a wider header widens its column, spare room is shared */}
+      <table style={{ width: '100%', borderCollapse: 'separate', borderSpacing: 0, ...textStyle('bodySmall') }}>
         <colgroup>
-          {columns.map((c, i) => (
-            <col key={c} style={{ width: widths[i] }} />
+          {columns.map((c) => (
+            <col key={c} style={{ width: rows.length === 0 ? undefined : columnWidth(rows.widths[c]) }} />
           ))}
         </colgroup>
         <thead ref={head}>
-          <tr style={{ background: color('primaryContainer') }}>
+          <tr>
             {columns.map((c) => (
-              <th key={c} data-column={c} style={{ ...cellText, padding: '8px 4px', fontWeight: 500 }}>
+              <th
+                key={c}
+                data-column={c}
+                style={{
+                  ...cellText,
+                  position: 'sticky',
+                  top: 0,
+                  zIndex: 1,
+                  background: color('primaryContainer'),
+                  padding: `8px ${historyGridCellPadding}px`,
+                  fontWeight: 500,
+                }}
+              >
                 {c in units ? `${headers[c]}\n${units[c]}` : headers[c]}
               </th>
             ))}
@@ -689,12 +759,28 @@ function HistoryGridTable({
           {inPage}
           {after > 0 && <tr data-spacer="after" style={{ height: after }} />}
         </tbody>
+        {(busy || failureTold) && (
+          <tfoot>
+            <tr>
+              <td colSpan={columns.length} style={{ padding: 0 }}>
+                {busy ? (
+                  <div data-grid-loading="" style={{ ...atTheEnd(viewWidth), padding: 12 }}>
+                    <CupertinoActivityIndicator radius={10} color={color('primary')} />
+                  </div>
+                ) : (
+                  <div
+                    ref={failedEnd}
+                    data-grid-more-failed=""
+                    style={{ ...atTheEnd(viewWidth), padding: 16, gap: 12 }}
+                  >
+                    <LoadFailureNotice retry="history-more-retry" onRetry={onRetryMore} />
+                  </div>
+                )}
+              </td>
+            </tr>
+          </tfoot>
+        )}
       </table>
-      {busy && (
-        <div data-grid-loading="" style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-          <CupertinoActivityIndicator radius={10} color={color('primary')} />
-        </div>
-      )}
     </div>
   );
 }
@@ -715,12 +801,14 @@ export function HistoryGridView({ viewModelFactory }: { viewModelFactory: () => 
   const page = useValue(vm.historyPage);
   const rows = useValue(vm.rows);
   const failed = useValue(vm.loadFailed);
+  const moreFailed = useValue(vm.loadMoreFailed);
   const visible = useValue(vm.columnVisibility);
   const begin = useValue(vm.beginTime);
   const end = useValue(vm.endTime);
-  const more = useSingleLoad(() => vm.loadMoreHistories());
+  // a failed load is told on the screen and goes to the log of uncaught errors
+  const more = useSingleLoad(() => vm.loadMoreHistories(), onCrashed);
   useEffect(() => {
-    vm.loadHistories().catch(() => undefined);
+    vm.loadHistories().catch(onCrashed);
     return () => editMode.dispose();
   }, [vm, editMode]);
 
@@ -733,7 +821,7 @@ export function HistoryGridView({ viewModelFactory }: { viewModelFactory: () => 
     if (!time) return;
     if (editMode.value === TimeEditMode.begin) vm.beginTime.value = time;
     else vm.endTime.value = time;
-    vm.loadHistories().catch(() => undefined);
+    vm.loadHistories().catch(onCrashed);
   };
 
   const data = page?.data ?? [];
@@ -777,9 +865,12 @@ export function HistoryGridView({ viewModelFactory }: { viewModelFactory: () => 
         units={units}
         failed={failed}
         busy={more.busy}
-        onRetry={() => void vm.loadHistories().catch(() => undefined)}
+        moreFailed={moreFailed}
+        onRetry={() => void vm.loadHistories().catch(onCrashed)}
+        onRetryMore={more.start}
         onEnd={() => {
-          if (!page || page.currentPage >= page.totalPages) return;
+          // after a failed page only its retry asks again
+          if (!page || page.currentPage >= page.totalPages || moreFailed) return;
           more.start();
         }}
       />
@@ -821,6 +912,8 @@ registerRouteScreen('HistoryChartView', (args) => (
 
 registerRouteScreen('HistoryGridView', (args) => (
   <HistoryGridView
-    viewModelFactory={() => HistoryGridViewModel.create(locator.get(HTTP_SERVICE), args.values.deviceId as string)}
+    viewModelFactory={() =>
+      HistoryGridViewModel.create(locator.get(HTTP_SERVICE), args.values.deviceId as string, gridTextWidth)
+    }
   />
 ));
