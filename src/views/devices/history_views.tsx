@@ -86,11 +86,11 @@ export function MyChip({
 
 /**
  * One load at a time: `start` runs the load unless one runs, and `busy` shows
- * while it does; its failure goes to `onError` (by default nowhere).
+ * while it does; its failure goes to `onError`.
  */
 function useSingleLoad(
   load: () => Promise<void>,
-  onError: (error: unknown) => void = () => undefined,
+  onError: (error: unknown) => void,
 ): { busy: boolean; start: () => void } {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
@@ -216,7 +216,8 @@ function HistoryChart({ vm }: { vm: ChartViewModel }) {
   const pressure = useValue(vm.pressureVisible);
   const temperature = useValue(vm.temperatureVisible);
   const atmos = useValue(vm.atmosVisible);
-  const more = useSingleLoad(() => vm.loadMoreHistories());
+  // a failed load keeps what the chart shows and goes to the log of uncaught errors
+  const more = useSingleLoad(() => vm.loadMoreHistories(), onCrashed);
   const startMore = useRef(more.start);
   startMore.current = more.start;
   const model = useMemo(
@@ -275,7 +276,7 @@ function HistoryChart({ vm }: { vm: ChartViewModel }) {
         // the finger pans the chart, never the page or the browser's history
         style={{ position: 'absolute', inset: 0, touchAction: 'none', overscrollBehavior: 'contain' }}
       />
-      {failed && <HistoryLoadFailure onRetry={() => void vm.updateHistories().catch(() => undefined)} />}
+      {failed && <HistoryLoadFailure onRetry={() => void vm.updateHistories().catch(onCrashed)} />}
       {more.busy && (
         <div data-chart-loading="" style={{ position: 'absolute', left: 8, top: '45%' }}>
           <CupertinoActivityIndicator radius={10} color={color('primary')} />
@@ -296,7 +297,7 @@ export function HistoryChartView({ viewModelFactory }: { viewModelFactory: () =>
   const atmos = useValue(vm.atmosVisible);
   const name = translateChartType(kit.texts, vm.type);
   useEffect(() => {
-    vm.updateHistories().catch(() => undefined);
+    vm.updateHistories().catch(onCrashed);
   }, [vm]);
   const chip = (label: string, flag: ObservableValue<boolean>, on: boolean, fill: string) => (
     <MyChip
@@ -338,7 +339,7 @@ export function HistoryChartView({ viewModelFactory }: { viewModelFactory: () =>
           </Tap>
           <Tap
             name="reload"
-            onTap={() => void vm.updateHistories().catch(() => undefined)}
+            onTap={() => void vm.updateHistories().catch(onCrashed)}
             style={{ width: 32, height: 32, justifyContent: 'center' }}
           >
             <IconGlyph codePoint={Glyphs.reload} size={20} color={color('primary')} />
@@ -359,7 +360,7 @@ export function HistoryChartView({ viewModelFactory }: { viewModelFactory: () =>
               name={`range-${h}`}
               onTap={() => {
                 vm.hours.value = h;
-                vm.updateHistories().catch(() => undefined);
+                vm.updateHistories().catch(onCrashed);
               }}
               style={{
                 flex: 1,
