@@ -246,7 +246,7 @@ async function failAndRetry(t: TestPage, s: StartedStack, fault: 'status' | 'han
 test('npm start: the history grid scrolled through pages of precise readings, each whole, a failed page retried, in both languages', async (t) => {
   const s = await startServers();
   const page = t.page;
-  t.allowConsoleErrors(/status of 500/);
+  t.allowRefusal({ method: 'GET', url: historyPath, status: 500 });
   const remove = seedInstrument(s);
   try {
     let run = 0;
