@@ -601,6 +601,29 @@ const hideable: readonly HistoryGridColumn[] = ['pressure', 'temperature', 'atmo
 /** A cell's text whole, on one line per line of it: its column is as wide as the widest line held. */
 const cellText = { whiteSpace: 'pre', textAlign: 'center' } as const;
 
+/**
+ * The time column stays at the view's left while the table scrolls sideways, so every reading keeps its time
+ * beside it; painted, so the cells passing under it do not show through. The header's cells lie above the rows
+ * (their time cell above the other header cells, sticking to the top and the left).
+ */
+const layer = { timeCell: 1, header: 2, headerTime: 3 } as const;
+/**
+ * While the table is scrolled sideways the time column casts a shadow on the columns passing under it, so the
+ * part of a value not yet under it reads as the edge of a column, not as a value of its own.
+ */
+const timeEdge = '--ox-grid-time-edge';
+const timeEdgeShadow = (sideways: boolean) => (sideways ? '4px 0 6px -2px rgba(0,0,0,0.18)' : '0 0 0 0 transparent');
+const stuckLeft = (column: HistoryGridColumn, z: number, background: string, shadow?: string) =>
+  column === 'time'
+    ? ({
+        position: 'sticky',
+        left: 0,
+        zIndex: z,
+        background,
+        boxShadow: shadow === undefined ? `var(${timeEdge})` : `${shadow}, var(${timeEdge})`,
+      } as const)
+    : undefined;
+
 /** What stands below the rows, kept within the view (`width` px wide) when the table is scrolled sideways. */
 const atTheEnd = (width: number) =>
   ({
@@ -612,6 +635,9 @@ const atTheEnd = (width: number) =>
     flexDirection: 'column',
     alignItems: 'center',
   }) as const;
+
+/** The line between rows, drawn inside the row, so every row keeps the one height the window counts on. */
+const rowLine = { boxShadow: `inset 0 -1px 0 ${color('outline', 0.15)}` } as const;
 
 const GridRow = memo(function GridRow({
   index,
@@ -633,8 +659,8 @@ const GridRow = memo(function GridRow({
             height: historyGridRowHeight,
             padding: `0 ${historyGridCellPadding}px`,
             boxSizing: 'border-box',
-            // the line between rows drawn inside the row, so every row keeps the one height the window counts on
-            boxShadow: `inset 0 -1px 0 ${color('outline', 0.15)}`,
+            ...rowLine,
+            ...stuckLeft(c, layer.timeCell, color('surface'), rowLine.boxShadow),
           }}
         >
           {cells[c]}
@@ -650,7 +676,8 @@ const GridRow = memo(function GridRow({
  * however many are held. Each column is as wide as its widest line held (or
  * its header), so every reading, time and unit is drawn whole; the table
  * scrolls sideways where they do not fit, and the header with the units stays
- * above the rows as they scroll. Scrolling within the margin of the end calls
+ * above the rows as they scroll, the time column at the left as they scroll
+ * sideways. Scrolling within the margin of the end calls
  * `onEnd`; at the end stands the next page's spinner, or its failure with a
  * retry.
  */
@@ -682,6 +709,7 @@ function HistoryGridTable({
   const [first, setFirst] = useState(0);
   const [viewport, setViewport] = useState(0);
   const [viewWidth, setViewWidth] = useState(0);
+  const [sideways, setSideways] = useState(false);
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -714,6 +742,7 @@ function HistoryGridTable({
   const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     setFirst(firstRowInView(el.scrollTop, head.current?.offsetHeight ?? 0));
+    setSideways(el.scrollLeft > 0);
     if (nearEnd(el.scrollHeight, el.scrollTop, el.clientHeight)) onEnd();
   };
   const { start, end, before, after } = gridWindow(rows.length, first, viewport);
@@ -724,7 +753,15 @@ function HistoryGridTable({
       ref={scroller}
       data-history-grid={rows.length}
       onScroll={onScroll}
-      style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'auto', background: color('surface') }}
+      style={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        overflow: 'auto',
+        background: color('surface'),
+        // (set here, so the rows in the page are not drawn again when it changes)
+        [timeEdge as string]: timeEdgeShadow(sideways),
+      }}
     >
       {failed && <HistoryLoadFailure onRetry={onRetry} />}
       {/* the widths are the least each column takes: a wider header widens its column, spare room is shared */}
@@ -744,10 +781,11 @@ function HistoryGridTable({
                   ...cellText,
                   position: 'sticky',
                   top: 0,
-                  zIndex: 1,
+                  zIndex: layer.header,
                   background: color('primaryContainer'),
                   padding: `8px ${historyGridCellPadding}px`,
                   fontWeight: 500,
+                  ...stuckLeft(c, layer.headerTime, color('primaryContainer')),
                 }}
               >
                 {c in units ? `${headers[c]}\n${units[c]}` : headers[c]}
