@@ -155,10 +155,11 @@ async function expectWhole(page: Page, where: string): Promise<void> {
 async function headerInView(page: Page, where: string): Promise<number[]> {
   const heads = await page.evaluate(`(() => {
     const view = document.querySelector('[data-history-grid]').getBoundingClientRect();
+    const time = document.querySelector('[data-history-grid] th[data-column="time"]');
     return [...document.querySelectorAll('[data-history-grid] th')].map((th) => {
       const r = th.getBoundingClientRect();
-      // (a cell scrolled out sideways is drawn nowhere)
-      const left = Math.max(r.left, view.left);
+      // (a cell scrolled out sideways, or under the time column that stays in view, is drawn nowhere)
+      const left = Math.max(r.left, view.left, th === time ? -Infinity : time.getBoundingClientRect().right);
       const right = Math.min(r.right, view.right);
       const over = right - left < 2 ? th : document.elementFromPoint((left + right) / 2, r.top + r.height / 2);
       return { text: th.textContent, top: r.top - view.top, width: r.width, onTop: !!over && th.contains(over) };
@@ -168,6 +169,87 @@ async function headerInView(page: Page, where: string): Promise<number[]> {
   const off = list.filter((h) => Math.abs(h.top) > 0.5 || !h.onTop);
   expectEqual(JSON.stringify(off), '[]', `${where}: header cells out of view or under the rows`);
   return list.map((h) => h.width);
+}
+
+/**
+ * Each time cell of the rows in the grid's view and the header's, as drawn: where it lies off the view's left
+ * edge, its text not whole inside it and the view, or something drawn over its text; none when all are in view.
+ */
+async function timeCellFaults(page: Page): Promise<string[]> {
+  return page.evaluate<string[]>(`(() => {
+    const el = document.querySelector('[data-history-grid]');
+    const v = el.getBoundingClientRect();
+    const view = { l: v.left + el.clientLeft, t: v.top + el.clientTop };
+    view.r = view.l + el.clientWidth;
+    view.b = view.t + el.clientHeight;
+    const head = el.querySelector('th[data-column="time"]');
+    // (the header's cells stick to the view's top; the header's own box scrolls away with the table)
+    const headBottom = Math.max(head.getBoundingClientRect().bottom, view.t);
+    const faults = [];
+    const cells = [head];
+    for (const td of el.querySelectorAll('tr[data-row] td[data-cell="time"]')) {
+      const r = td.getBoundingClientRect();
+      // the rows wholly below the header and above the view's end: those a user reads
+      if (r.top >= headBottom - 0.5 && r.bottom <= view.b + 0.5) cells.push(td);
+    }
+    if (cells.length < 2) faults.push('no row in view');
+    for (const cell of cells) {
+      const name = cell.tagName === 'TH' ? 'the header' : 'row ' + cell.parentElement.getAttribute('data-row');
+      const c = cell.getBoundingClientRect();
+      if (Math.abs(c.left - view.l) > 0.5 || c.right > view.r + 0.5)
+        faults.push(name + ': its time cell at ' + c.left.toFixed(1) + '…' + c.right.toFixed(1) + ' px in a view from ' + view.l.toFixed(1));
+      const range = document.createRange();
+      range.selectNodeContents(cell);
+      for (const line of range.getClientRects()) {
+        if (line.width < 1) continue;
+        if (line.left < Math.max(c.left, view.l) - 0.5 || line.right > Math.min(c.right, view.r) + 0.5 || line.top < view.t - 0.5 || line.bottom > view.b + 0.5)
+          faults.push(name + ': its time text at ' + line.left.toFixed(1) + '…' + line.right.toFixed(1) + ' px, not whole in its cell ' + c.left.toFixed(1) + '…' + c.right.toFixed(1));
+        // the corners and the middle of each line: the time cell is what is drawn there
+        for (const [x, y] of [[line.left + 1, line.top + 1], [line.right - 1, line.top + 1], [line.left + 1, line.bottom - 1], [line.right - 1, line.bottom - 1], [(line.left + line.right) / 2, (line.top + line.bottom) / 2]]) {
+          const top = document.elementFromPoint(x, y);
+          if (!top || !cell.contains(top))
+            faults.push(name + ': ' + (top ? top.tagName.toLowerCase() + ' ' + JSON.stringify((top.textContent || '').slice(0, 20)) : 'nothing') + ' drawn over its time at ' + x.toFixed(0) + ', ' + y.toFixed(0));
+        }
+      }
+    }
+    return [...new Set(faults)].slice(0, 12);
+  })()`);
+}
+
+/** The strip of the grid's view that the time column takes, as the screen shows it. */
+async function timeStrip(page: Page): Promise<Buffer> {
+  const clip = await page.evaluate(`(() => {
+    const el = document.querySelector('[data-history-grid]');
+    const v = el.getBoundingClientRect();
+    const th = el.querySelector('th[data-column="time"]').getBoundingClientRect();
+    return { x: v.left + el.clientLeft, y: v.top + el.clientTop, width: Math.floor(th.width), height: el.clientHeight };
+  })()`);
+  return page.screenshot({ clip: clip as { x: number; y: number; width: number; height: number }, scale: 'css' });
+}
+
+/** How many pixels of two equally sized screenshots differ by more than a faint edge would, in any channel. */
+async function pixelsApart(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  // (a text, so that the runner's transpiler adds no helper names to the page's function)
+  return page.evaluate<number>(`(async () => {
+    const pixels = async (data) => {
+      const img = new Image();
+      img.src = 'data:image/png;base64,' + data;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const g = canvas.getContext('2d');
+      g.drawImage(img, 0, 0);
+      return g.getImageData(0, 0, img.width, img.height).data;
+    };
+    const a = await pixels('${a.toString('base64')}');
+    const b = await pixels('${b.toString('base64')}');
+    if (a.length !== b.length) return Math.max(a.length, b.length) / 4;
+    let apart = 0;
+    for (let i = 0; i < a.length; i += 4)
+      if (Math.abs(a[i] - b[i]) > 24 || Math.abs(a[i + 1] - b[i + 1]) > 24 || Math.abs(a[i + 2] - b[i + 2]) > 24) apart++;
+    return apart;
+  })()`);
 }
 
 async function requestsOf(s: StartedStack, page: number): Promise<number> {
@@ -246,7 +328,7 @@ async function failAndRetry(t: TestPage, s: StartedStack, fault: 'status' | 'han
 test('npm start: the history grid scrolled through pages of precise readings, each whole, a failed page retried, in both languages', async (t) => {
   const s = await startServers();
   const page = t.page;
-  t.allowConsoleErrors(/status of 500/);
+  t.allowRefusal({ method: 'GET', url: historyPath, status: 500 });
   const remove = seedInstrument(s);
   try {
     let run = 0;
@@ -296,10 +378,24 @@ test('npm start: the history grid scrolled through pages of precise readings, ea
         await frames(page);
         const deepWidths = await headerInView(page, `${where}, deep`);
         await page.screenshot({ path: join('artifacts', 'screenshots', `history-grid-${lang}-${size.width}.png`) });
+        expectEqual(JSON.stringify(await timeCellFaults(page)), '[]', `${where}, deep: the time column`);
+        const timesBefore = await timeStrip(page);
         // sideways to the last column: its readings and unit whole, the header still above them
-        await page.locator(grid).evaluate((el) => el.scrollTo(el.scrollWidth, el.scrollTop));
+        const sideways = await page.locator(grid).evaluate((el) => {
+          el.scrollTo(el.scrollWidth, el.scrollTop);
+          return el.scrollLeft;
+        });
+        // (at 360 px the six columns never fit: the walk reads the table scrolled sideways)
+        expectTrue(size.width > 360 || sideways > 0, `${where}: scrolled ${sideways} px sideways`);
         await frames(page);
         await headerInView(page, `${where}, deep and sideways`);
+        // the time of each row stays beside its readings, whole, with nothing of the columns under it showing
+        expectEqual(JSON.stringify(await timeCellFaults(page)), '[]', `${where}, deep and sideways: the time column`);
+        expectEqual(
+          await pixelsApart(page, timesBefore, await timeStrip(page)),
+          0,
+          `${where}, deep and sideways: pixels of the time column unlike those before the sideways scroll`,
+        );
         await expectWhole(page, `${where}, deep and sideways`);
         await page.screenshot({
           path: join('artifacts', 'screenshots', `history-grid-side-${lang}-${size.width}.png`),

@@ -86,11 +86,11 @@ export function MyChip({
 
 /**
  * One load at a time: `start` runs the load unless one runs, and `busy` shows
- * while it does; its failure goes to `onError` (by default nowhere).
+ * while it does; its failure goes to `onError`.
  */
 function useSingleLoad(
   load: () => Promise<void>,
-  onError: (error: unknown) => void = () => undefined,
+  onError: (error: unknown) => void,
 ): { busy: boolean; start: () => void } {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
@@ -216,7 +216,8 @@ function HistoryChart({ vm }: { vm: ChartViewModel }) {
   const pressure = useValue(vm.pressureVisible);
   const temperature = useValue(vm.temperatureVisible);
   const atmos = useValue(vm.atmosVisible);
-  const more = useSingleLoad(() => vm.loadMoreHistories());
+  // a failed load keeps what the chart shows and goes to the log of uncaught errors
+  const more = useSingleLoad(() => vm.loadMoreHistories(), onCrashed);
   const startMore = useRef(more.start);
   startMore.current = more.start;
   const model = useMemo(
@@ -275,7 +276,7 @@ function HistoryChart({ vm }: { vm: ChartViewModel }) {
         // the finger pans the chart, never the page or the browser's history
         style={{ position: 'absolute', inset: 0, touchAction: 'none', overscrollBehavior: 'contain' }}
       />
-      {failed && <HistoryLoadFailure onRetry={() => void vm.updateHistories().catch(() => undefined)} />}
+      {failed && <HistoryLoadFailure onRetry={() => void vm.updateHistories().catch(onCrashed)} />}
       {more.busy && (
         <div data-chart-loading="" style={{ position: 'absolute', left: 8, top: '45%' }}>
           <CupertinoActivityIndicator radius={10} color={color('primary')} />
@@ -296,7 +297,7 @@ export function HistoryChartView({ viewModelFactory }: { viewModelFactory: () =>
   const atmos = useValue(vm.atmosVisible);
   const name = translateChartType(kit.texts, vm.type);
   useEffect(() => {
-    vm.updateHistories().catch(() => undefined);
+    vm.updateHistories().catch(onCrashed);
   }, [vm]);
   const chip = (label: string, flag: ObservableValue<boolean>, on: boolean, fill: string) => (
     <MyChip
@@ -338,7 +339,7 @@ export function HistoryChartView({ viewModelFactory }: { viewModelFactory: () =>
           </Tap>
           <Tap
             name="reload"
-            onTap={() => void vm.updateHistories().catch(() => undefined)}
+            onTap={() => void vm.updateHistories().catch(onCrashed)}
             style={{ width: 32, height: 32, justifyContent: 'center' }}
           >
             <IconGlyph codePoint={Glyphs.reload} size={20} color={color('primary')} />
@@ -359,7 +360,7 @@ export function HistoryChartView({ viewModelFactory }: { viewModelFactory: () =>
               name={`range-${h}`}
               onTap={() => {
                 vm.hours.value = h;
-                vm.updateHistories().catch(() => undefined);
+                vm.updateHistories().catch(onCrashed);
               }}
               style={{
                 flex: 1,
@@ -600,6 +601,29 @@ const hideable: readonly HistoryGridColumn[] = ['pressure', 'temperature', 'atmo
 /** A cell's text whole, on one line per line of it: its column is as wide as the widest line held. */
 const cellText = { whiteSpace: 'pre', textAlign: 'center' } as const;
 
+/**
+ * The time column stays at the view's left while the table scrolls sideways, so every reading keeps its time
+ * beside it; painted, so the cells passing under it do not show through. The header's cells lie above the rows
+ * (their time cell above the other header cells, sticking to the top and the left).
+ */
+const layer = { timeCell: 1, header: 2, headerTime: 3 } as const;
+/**
+ * While the table is scrolled sideways the time column casts a shadow on the columns passing under it, so the
+ * part of a value not yet under it reads as the edge of a column, not as a value of its own.
+ */
+const timeEdge = '--ox-grid-time-edge';
+const timeEdgeShadow = (sideways: boolean) => (sideways ? '4px 0 6px -2px rgba(0,0,0,0.18)' : '0 0 0 0 transparent');
+const stuckLeft = (column: HistoryGridColumn, z: number, background: string, shadow?: string) =>
+  column === 'time'
+    ? ({
+        position: 'sticky',
+        left: 0,
+        zIndex: z,
+        background,
+        boxShadow: shadow === undefined ? `var(${timeEdge})` : `${shadow}, var(${timeEdge})`,
+      } as const)
+    : undefined;
+
 /** What stands below the rows, kept within the view (`width` px wide) when the table is scrolled sideways. */
 const atTheEnd = (width: number) =>
   ({
@@ -611,6 +635,9 @@ const atTheEnd = (width: number) =>
     flexDirection: 'column',
     alignItems: 'center',
   }) as const;
+
+/** The line between rows, drawn inside the row, so every row keeps the one height the window counts on. */
+const rowLine = { boxShadow: `inset 0 -1px 0 ${color('outline', 0.15)}` } as const;
 
 const GridRow = memo(function GridRow({
   index,
@@ -632,8 +659,8 @@ const GridRow = memo(function GridRow({
             height: historyGridRowHeight,
             padding: `0 ${historyGridCellPadding}px`,
             boxSizing: 'border-box',
-            // the line between rows drawn inside the row, so every row keeps the one height the window counts on
-            boxShadow: `inset 0 -1px 0 ${color('outline', 0.15)}`,
+            ...rowLine,
+            ...stuckLeft(c, layer.timeCell, color('surface'), rowLine.boxShadow),
           }}
         >
           {cells[c]}
@@ -649,7 +676,8 @@ const GridRow = memo(function GridRow({
  * however many are held. Each column is as wide as its widest line held (or
  * its header), so every reading, time and unit is drawn whole; the table
  * scrolls sideways where they do not fit, and the header with the units stays
- * above the rows as they scroll. Scrolling within the margin of the end calls
+ * above the rows as they scroll, the time column at the left as they scroll
+ * sideways. Scrolling within the margin of the end calls
  * `onEnd`; at the end stands the next page's spinner, or its failure with a
  * retry.
  */
@@ -681,6 +709,7 @@ function HistoryGridTable({
   const [first, setFirst] = useState(0);
   const [viewport, setViewport] = useState(0);
   const [viewWidth, setViewWidth] = useState(0);
+  const [sideways, setSideways] = useState(false);
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -713,6 +742,7 @@ function HistoryGridTable({
   const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     setFirst(firstRowInView(el.scrollTop, head.current?.offsetHeight ?? 0));
+    setSideways(el.scrollLeft > 0);
     if (nearEnd(el.scrollHeight, el.scrollTop, el.clientHeight)) onEnd();
   };
   const { start, end, before, after } = gridWindow(rows.length, first, viewport);
@@ -723,7 +753,15 @@ function HistoryGridTable({
       ref={scroller}
       data-history-grid={rows.length}
       onScroll={onScroll}
-      style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'auto', background: color('surface') }}
+      style={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        overflow: 'auto',
+        background: color('surface'),
+        // (set here, so the rows in the page are not drawn again when it changes)
+        [timeEdge as string]: timeEdgeShadow(sideways),
+      }}
     >
       {failed && <HistoryLoadFailure onRetry={onRetry} />}
       {/* the widths are the least each column takes: a wider header widens its column, spare room is shared */}
@@ -743,10 +781,11 @@ function HistoryGridTable({
                   ...cellText,
                   position: 'sticky',
                   top: 0,
-                  zIndex: 1,
+                  zIndex: layer.header,
                   background: color('primaryContainer'),
                   padding: `8px ${historyGridCellPadding}px`,
                   fontWeight: 500,
+                  ...stuckLeft(c, layer.headerTime, color('primaryContainer')),
                 }}
               >
                 {c in units ? `${headers[c]}\n${units[c]}` : headers[c]}
