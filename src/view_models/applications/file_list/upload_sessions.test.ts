@@ -537,8 +537,9 @@ describe('a logger upload whose session ends with the password reset on another 
     reply.release();
     expect(await outcome).toBe(FileState.uploadFailed);
     vm.dispose();
+    // the cloud's 401 ended the session
+    expect(s.memory.authorization).toBeUndefined();
 
-    if (s.memory.user) await signOut();
     await signIn(cloud.demo.mobile, 'Reset12345');
     const again = listFor('logger');
     const row = await listedEntry(again, seeded);
