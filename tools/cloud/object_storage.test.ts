@@ -7,11 +7,16 @@ import OSS from 'ali-oss';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeFileSystem } from '../../src/platform/node/node_file_system';
 import { NodeHttpTransport } from '../../src/platform/node/node_http_transport';
-import type { HttpStreamRequest, HttpTransport } from '../../src/platform/ports/http_transport';
+import {
+  type HttpStreamRequest,
+  type HttpTransport,
+  HttpTransportError,
+} from '../../src/platform/ports/http_transport';
 import { OssClient, OssError, transferPieceBytes } from '../../src/services/oss/oss_client';
 import { canonicalRequest, type OssCredentials, queryText, signedUrlQuery } from '../../src/services/oss/oss_signer';
 import { HttpTimeoutError } from '../../src/services/transfer/time_limit';
 import { type NetworkGate, startNetworkGate, throughSilence, untilSo } from '../../src/testing/network_gate';
+import { Level, Logger } from '../../src/util/logger';
 import { type CloudHandle, startCloud } from './server';
 import { ok, signInDemo } from './testing';
 
@@ -428,6 +433,44 @@ describe('transfers', () => {
       expect(cloud.objects().find((o) => o.key === key)?.sha256).toBe(sha(bytes));
     },
   );
+
+  it("logs the other phone's open upload of the key that a complete put fails to give up, and leaves it open", async () => {
+    const key = `${demoPrefix}left-by-other.data`;
+    const path = join(dir, 'left-by-other.data');
+    await writeFile(path, pattern(300, 12));
+    const { uploadId } = await vendorSdk().initMultipartUpload(key);
+    // the abort's connection drops: the object is there, the other upload stays
+    const dropping: HttpTransport = {
+      send: (r) => counting.send(r),
+      stream: (r) =>
+        r.method === 'DELETE' ? Promise.reject(new HttpTransportError('socket hang up', false)) : counting.stream(r),
+    };
+    const withDrops = new OssClient(
+      () => dropping,
+      () => fs,
+      () => clock,
+    );
+    withDrops.configure({
+      bucket: cloud.settings.ossBucket,
+      endpoint: cloud.ossEndpoint,
+      scheme: 'http',
+      region: cloud.settings.ossRegion,
+      credentials: () => credentials,
+    });
+    const lines: string[] = [];
+    const logger = Logger.get('OssClient');
+    logger.level = Level.ALL;
+    const records = logger.onRecord.subscribe((r) => lines.push(`${r.level.name} ${r.message}`));
+    try {
+      await withDrops.putFile(key, path);
+    } finally {
+      records.unsubscribe();
+      logger.level = undefined;
+    }
+    expect(cloud.objects().find((o) => o.key === key)?.sha256).toBe(sha(await readFile(path)));
+    expect(cloud.openUploads().filter((u) => u.key === key)).toEqual([{ key, uploadId }]);
+    expect(lines).toEqual([`FINE the other open uploads of ${key} stay: HttpTransportError: socket hang up`]);
+  });
 
   it('a cut download resumes from the end of the partial file, which holds the object’s first bytes', async () => {
     const bytes = pattern(3 * transferPieceBytes + 123_456, 9);

@@ -8,6 +8,7 @@
 import { baseName, type FileSystem } from '../../platform/ports/file_system';
 import { type AbortTrigger, type HttpTransport, HttpTransportError } from '../../platform/ports/http_transport';
 import { decodeUtf8Lenient, encodeUtf8 } from '../../util/dart_text';
+import { Logger } from '../../util/logger';
 import { Md5 } from '../../util/md5';
 import { downloadToFile, HttpStatusError, readWholeResponse, statusError } from '../transfer/file_download';
 import { FileChangedError, fileBody } from '../transfer/http_bodies';
@@ -20,6 +21,8 @@ import {
   signRequestHeaders,
 } from './oss_signer';
 import { readErrorReply, readListPartsReply, readListUploadsReply, type UploadedPart, xmlText } from './oss_xml';
+
+const log = Logger.get('OssClient');
 
 /** Files above this size go in parts. */
 export const multipartThreshold = 5 * 1024 * 1024;
@@ -422,15 +425,17 @@ export class OssClient {
    * storage holds open is aborted. None of them can complete over this
    * object any more (the storage's refusal of an overwrite, or its ETag
    * check, has decided against them), and left open they would stay so. The
-   * put is done whether or not they go: a failure here is not its failure.
+   * put is done whether or not they go: a failure here is not its failure,
+   * and is logged (an upload not given up stays open until its own phone
+   * completes it or gives it up).
    */
   private async afterCompletion(key: string, kept: string | undefined, requests: OssRequestOptions): Promise<void> {
     try {
       for (const uploadId of await this.openUploadsOf(key, requests)) {
         if (uploadId !== kept) await this.abortUpload(key, uploadId, requests);
       }
-    } catch {
-      // a later put or the record's deletion asks again
+    } catch (error) {
+      log.fine(`the other open uploads of ${key} stay: ${String(error)}`);
     }
   }
 

@@ -249,3 +249,59 @@ describe('a list left while its download waits for a piece', () => {
     },
   );
 });
+
+describe('a download stopped on its list', () => {
+  it.each([
+    // the download ends before it asks for the second piece
+    ['as its first piece arrives', 2048, [2048, 4096, 6144]],
+    // the download has every byte, and ends all the same
+    ['as its last piece arrives', 8192, []],
+  ])(
+    'stopped %s converts nothing: the bytes fetched wait in the temporary file, and the next download asks only for the rest and stores the record whole',
+    async (_, stopAt, rest) => {
+      const { vm, device, lines } = await connect([file('rec', 8192)]);
+      await vm.getTaskFiles();
+      const pieces = (from = 0) => lines.slice(from).filter((l) => l.startsWith('DATalogger:FILeDATa'));
+      const entry = vm.displayedFiles.value[0]!;
+      // the list's own stop, tapped as the progress reaches the piece
+      const unsubscribe = vm.displayedFiles.subscribe(() => {
+        if (entry.progress * 8192 >= stopAt) vm.stopDownloadFile();
+      });
+      vm.downloadFiles([entry]);
+      await until(
+        () => !vm.isOperating.value,
+        () => lines.join('\n'),
+      );
+      unsubscribe();
+      vm.dispose();
+      const folder = join(await lists.files.getStorageDirectoryForDeviceApplication(), 'rec');
+      const recordFiles = async () =>
+        (await lists.fs.list(folder)).map((e) => e.name).filter((n) => n.endsWith('.data') || n.endsWith('.info'));
+      expect(await recordFiles()).toEqual([]);
+      expect((await lists.tempBytes('rec'))?.length).toBe(stopAt);
+
+      const left = lines.length;
+      const again = new GaugeDeviceDataRecordsViewModel(device);
+      again.updateSelectedFilterItems([FileFilterType.all]);
+      await again.getTaskFiles();
+      const next = again.displayedFiles.value[0]!;
+      again.downloadFiles([next]);
+      await until(
+        () => !again.isOperating.value,
+        () => lines.join('\n'),
+      );
+      again.dispose();
+      expect(next.state).toBe(FileState.complete);
+      expect(pieces(left)).toEqual(rest.map((o) => `DATalogger:FILeDATa:ECHO? 0,${o},2048`));
+      const header = await lists.header('rec');
+      expect([header.samples, header.syncDataIndex]).toEqual([2048, 8192]);
+      const data = (await lists.fs.list(folder)).filter((e) => e.name.endsWith('.data'));
+      expect(data).toHaveLength(1);
+      const rows = QPXLogData.fromBuffer(await lists.fs.readBytes(data[0]!.path)).data;
+      expect(rows.map((r) => r.floatValues[0])).toEqual(
+        Array.from({ length: 2048 }, (_, i) => new DataView(file('rec', 8192).bytes.buffer).getFloat32(4 * i, true)),
+      );
+      expect(await lists.tempBytes('rec')).toBeUndefined();
+    },
+  );
+});

@@ -670,6 +670,37 @@ describe('uploads that fail halfway, meet another upload of the record, or a fil
     vm.dispose();
   });
 
+  it.each([
+    // a try before put both pieces and had them reported; its session ended before its header went again
+    ['holds both its pieces as uploaded', t0 + 14_000, [FileState.complete, 1, 1]],
+    // another phone's longer version, whose last piece goes on within the second this record's ends in
+    ['holds a longer version, past its end within its last second', t0 + 14_500, [FileState.unUpload, 0, 0]],
+  ] as const)(
+    'registers and puts nothing of a logger record of which the cloud %s, and marks it so',
+    async (_, lastEnd, ends) => {
+      const vm = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
+      const { record } = await loggerRecord('log-held');
+      const task = await client.http.addTaskInfo(record);
+      const held: [number, number][] = [
+        [t0, t0 + 4000],
+        [t0 + 10_000, lastEnd],
+      ];
+      for (const [from, to] of held)
+        await client.http.addTaskData(
+          task.id,
+          new TaskData({ loggingStartTime: iso(from), loggingEndTime: iso(to), dataType: 1, isUpload: true }),
+        );
+      const puts = vi.spyOn(OssClient.prototype, 'putFile');
+      puts.mockClear();
+      cloud.clearLog();
+      await vm.uploadFile(record);
+      expect([record.state, record.isUpload, await uploadedMark(record)]).toEqual(ends);
+      expect(cloud.log().filter((l) => l.method === 'POST' && l.path === '/api/Task/Data')).toEqual([]);
+      expect(puts).not.toHaveBeenCalled();
+      vm.dispose();
+    },
+  );
+
   it('runs two uploads of one logger record at once as one: a data item per piece', async () => {
     const list = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);
     const other = new LocalAppFilesViewModel(ApplicationType.dataLogger, TaskCategory.TASK_CATEGORY_APPLICATION);

@@ -736,7 +736,8 @@ export class LocalAppFilesViewModel extends Base {
       sends.push({ ...samples, item });
       held.push(range);
     }
-    for (const range of findMissingTimeRanges(held, local)) {
+    const missing = findMissingTimeRanges(held, local);
+    for (const range of missing) {
       const piece = range.file;
       const start = range.start.millisecondsSinceEpoch;
       const end = range.end.millisecondsSinceEpoch;
@@ -791,8 +792,21 @@ export class LocalAppFilesViewModel extends Base {
       }
     };
     if (pairs.length === 0) {
-      // the cloud holds the whole record already: nothing to send, the mark stays as it is
       if (!(await headerAgain(0))) return outcomeOf(record);
+      // Every piece is held as uploaded, and the cloud holds nothing past this version's end (the header's
+      // condition goes by the second, the items by the millisecond): the cloud holds this record whole, and
+      // it counts uploaded. A try whose uploaded-state reports went through and whose session ended before its
+      // header went again (or whose last reply was lost) leaves the cloud so, and the record would otherwise
+      // stay not uploaded for good.
+      const longer = listed.some((item) => rangeOf(item).end.millisecondsSinceEpoch > end);
+      if (local.length > 0 && missing.length === 0 && !longer) {
+        const marked = await markUploadedWhileUnchanged(this.taskInfoProvider, record, taken, asked);
+        show(marked ? FileState.complete : FileState.unUpload, 1);
+        this.eventBus.fire(new UploadAppFileEvent(working, record.tenantId));
+        return outcomeOf(record, !marked);
+      }
+      // a range the cloud lacks that this record's samples cannot make, or samples of a longer version past
+      // this one's end: nothing to send, the mark stays
       show(record.isUpload === 1 ? FileState.complete : FileState.unUpload, 0);
       return outcomeOf(record);
     }

@@ -22,6 +22,7 @@ import { multipartThreshold, transferPieceBytes } from '../../../services/oss/os
 import {
   type AccountTestServices,
   accountServices,
+  resetPasswordElsewhere,
   signInOnScreen,
   signOutOnScreen,
 } from '../../../testing/account_services';
@@ -504,5 +505,49 @@ describe("a cloud list's download whose user signs out while one of its replies 
     vm.downloadFiles([c]);
     await vi.waitFor(() => expect(c.state).toBe(FileState.complete), { timeout: 5000 });
     vm.dispose();
+  });
+});
+
+describe('a logger upload whose session ends with the password reset on another phone', () => {
+  const seeded = 'a3f1c2d4-0000-4000-8000-000000000001';
+  const openUploadsListed = (r: HeldRequest) =>
+    storageRequest(cloud, 'GET')(r) && new URL(r.url).searchParams.has('uploads');
+
+  it.each([
+    ["the storage's list of open uploads", openUploadsListed],
+    ['the uploaded state', points['the uploaded state']!],
+  ])('cut while it waits for %s: signed in again, the record goes up whole and is told uploaded', async (_, point) => {
+    // the demo's record downloaded, its cloud copy deleted: the phone holds it not uploaded
+    const cloudList = cloudFilesOf(ApplicationType.dataLogger);
+    const downloaded = await listedEntry(cloudList, seeded);
+    cloudList.downloadFiles([downloaded]);
+    await vi.waitFor(() => expect(downloaded.state).toBe(FileState.complete), { timeout: 5000 });
+    await cloudList.deleteFiles([downloaded]);
+    cloudList.dispose();
+    const folder = await locator.get(FileManagerService).recordFolder(seeded);
+    const [piece] = (await fs.list(folder.folder)).filter((e) => e.name.endsWith('.data'));
+    const data = await fs.readBytes(join(folder.folder, piece!.name));
+
+    const vm = listFor('logger');
+    const entry = await listedEntry(vm, seeded);
+    const reply = held.hold(point);
+    const outcome = starts['the phone list'](vm, entry);
+    await reply.arrived;
+    await resetPasswordElsewhere(cloud, cloud.demo.mobile, 'Reset12345');
+    reply.release();
+    expect(await outcome).toBe(FileState.uploadFailed);
+    vm.dispose();
+    // the cloud's 401 ended the session
+    expect(s.memory.authorization).toBeUndefined();
+
+    await signIn(cloud.demo.mobile, 'Reset12345');
+    const again = listFor('logger');
+    const row = await listedEntry(again, seeded);
+    expect(row.state).toBe(FileState.unUpload);
+    expect(await starts['the phone list'](again, row)).toBe(FileState.complete);
+    again.dispose();
+    // the one item the cut try registered, with its object: none registered again
+    expect(cloudItems(seeded)).toEqual([[true, sha(data)]]);
+    expect(await uploadedMark('logger', seeded)).toBe(1);
   });
 });
