@@ -7,10 +7,13 @@
 // instrument holds.
 import { firstValueFrom, type Observable } from 'rxjs';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Fault } from '../../../tools/simulator/instrument';
+import type { Fault, SimulatedInstrument } from '../../../tools/simulator/instrument';
+import type { InstrumentState } from '../../../tools/simulator/profile';
 import { gaugeProfile } from '../../../tools/simulator/profiles/gauge';
 import { automaticCalibratorProfile } from '../../../tools/simulator/profiles/korvane_m14';
 import { korvaneM16Profile } from '../../../tools/simulator/profiles/korvane_m16';
+import { CommunicationState } from '../../communications/communication_state';
+import type { Device } from '../../models/devices/device';
 import { KorvaneM11 } from '../../models/devices/korvane_m11';
 import { KorvaneM14A } from '../../models/devices/korvane_m14_a';
 import { KorvaneM16 } from '../../models/devices/korvane_m16';
@@ -20,6 +23,7 @@ import { QPXUnit } from '../../models/qpx_unit';
 import { until as eventually } from '../../testing/eventually';
 import { FakeScreenHost } from '../../testing/fake_screen_host';
 import { gaugeTestHooks } from '../../testing/gauge_test_hooks';
+import type { HostedDevice } from '../../testing/instrument_host';
 import { hostedSource } from '../../testing/temperature_sources';
 import { registerUnitCatalogue } from '../../testing/unit_catalogue';
 import { toggleLock } from './automatic_pressure_calibrator/automatic_pressure_calibrator_flows';
@@ -63,6 +67,61 @@ interface Screen<V> {
   /** What the screen told the user. */
   toasts(): readonly string[];
   dispose(): void;
+}
+
+/** The link under a screen, as a test drops it and holds the instrument's answers back. */
+interface Link {
+  /** The link drops; the instrument keeps working when it was hosted so. */
+  lose(): Promise<void>;
+  /** Connects again, as the device page does. */
+  reconnect(): Promise<void>;
+  /** The instrument answers the next `command` once released. */
+  hold(command: string): { reached: Promise<void>; release(): void };
+  /** Every line the app wrote. */
+  readonly written: string[];
+}
+
+function linkOf<S extends InstrumentState>(h: {
+  device: Device<unknown>;
+  instrument: SimulatedInstrument<S>;
+  loseLink?: () => void;
+}): Link {
+  const written: string[] = [];
+  const write = h.device.write.bind(h.device);
+  vi.spyOn(h.device, 'write').mockImplementation((bytes) => {
+    written.push(new TextDecoder().decode(bytes));
+    return write(bytes);
+  });
+  return {
+    written,
+    lose: async () => {
+      h.loseLink!();
+      await until(
+        () => h.device.state.value === CommunicationState.disconnected,
+        () => 'the link down',
+      );
+    },
+    reconnect: () => h.device.connect(),
+    hold: (command) => {
+      const handlers = h.instrument.profile.scpiHandlers;
+      const original = handlers.get(command)!;
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      let reach!: () => void;
+      const reached = new Promise<void>((resolve) => {
+        reach = resolve;
+      });
+      handlers.set(command, async (args, context) => {
+        handlers.set(command, original);
+        reach();
+        await gate;
+        return original(args, context);
+      });
+      return { reached, release };
+    },
+  };
 }
 
 async function m11Lock(): Promise<Screen<boolean>> {
@@ -235,14 +294,15 @@ describe.each(screens)('%s', (_, open, values) => {
     s.inject(s.command, { kind: 'slow', ms: 10_100 });
     s.inject(s.command, refusal);
     fakeClock();
-    const lost = s.save(first);
+    // the device's own call: a screen that reads first would only ask after the late reply came
+    const lost = s.put(first);
     await until(
       () => s.lines.includes(s.line(first)),
       () => s.lines.join('\n'),
     );
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await lost).toBe('504');
-    const refused = s.save(second);
+    const refused = s.put(second);
     await vi.advanceTimersByTimeAsync(100);
     expect(await refused).toBe('-224');
     expect(s.held()).toEqual(first);
@@ -301,5 +361,46 @@ describe("the M14A's lock tile over the cloud relay", () => {
     ]);
     vi.useRealTimers();
     expect(await s.shown()).toBe(false);
+  });
+});
+
+describe.each([
+  [
+    "the M11's screen lock over Bluetooth LE",
+    () => host.connect(KorvaneM11, gaugeProfile('korvaneM11'), { keepsSession: true }),
+    'SYSTem:LOCK:ECHO',
+    ['SYSTem:LOCK:ECHO 1', 'SYSTem:LOCK:ECHO 0'],
+    (device: Device<unknown>, i: number) => (device as KorvaneM11).updateScreenLocked(i === 0),
+  ],
+  [
+    "the M16's manual step over TCP",
+    () => host.connect(KorvaneM16, korvaneM16Profile(), { link: 'tcp', keepsSession: true }),
+    'PRESsure:STEP:ECHO',
+    ['PRESsure:STEP:ECHO 2.0', 'PRESsure:STEP:ECHO 3.0'],
+    (device: Device<unknown>, i: number) =>
+      (device as KorvaneM16).setManuallyStepValue(new TValue(i + 2, 3, QPXUnit.empty)),
+  ],
+] as const)('%s, its link dropped and made again while a save waited', (_, connect, command, sent, put) => {
+  it('tells the next save, refused, refused: the late OK of the save before reaches the new connection', async () => {
+    const h = (await connect()) as HostedDevice<Device<unknown>, InstrumentState>;
+    const save = (i: number) => told(put(h.device, i));
+    const link = linkOf(h);
+    const held = link.hold(command);
+    const lost = save(0);
+    await held.reached;
+    await link.lose();
+    expect(await lost).toBe('504');
+    await link.reconnect();
+    h.instrument.inject(command, refusal);
+    const written = link.written.length;
+    const refused = save(1);
+    // the app proves the new connection in step; then the instrument answers the save it took before
+    await until(
+      () => link.written.slice(written).includes(proof),
+      () => link.written.join(''),
+    );
+    held.release();
+    expect(await refused).toBe('-224');
+    expect(h.lines.filter((l) => l.startsWith(command) || l === proof)).toEqual([sent[0], proof, sent[1]]);
   });
 });
