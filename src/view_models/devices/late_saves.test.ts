@@ -38,8 +38,6 @@ const refusal: Fault = { kind: 'error', args: ['-224', 'Illegal parameter value'
 const proof = 'DATA:DEViceinfo:ECHO?';
 
 type Told = 'saved' | string;
-/** A screen whose saves the view class itself tells. */
-const none = () => [];
 const told = (p: Promise<unknown>): Promise<Told> =>
   p.then(
     () => 'saved',
@@ -64,12 +62,12 @@ interface Screen<V> {
   held(): V;
   /** What the screen shows on the next record. */
   shown(): Promise<V>;
-  /** What the screen told the user. */
-  toasts(): readonly string[];
+  /** What the screen told the user (a screen whose view class tells it has none here). */
+  toasts?: () => readonly string[];
   dispose(): void;
 }
 
-/** The link under a screen, as a test drops it and holds the instrument's answers back. */
+/** A device's link, as a test drops it and holds the instrument's answers back. */
 interface Link {
   /** The link drops; the instrument keeps working when it was hosted so. */
   lose(): Promise<void>;
@@ -143,7 +141,6 @@ async function m11Lock(): Promise<Screen<boolean>> {
       await h.pushLiveData();
       return (await next).sysInfo.lockState === 2;
     },
-    toasts: none,
     dispose: () => undefined,
   };
 }
@@ -273,7 +270,7 @@ describe.each(screens)('%s', (_, open, values) => {
     saves.push(s.save(third));
     await vi.advanceTimersByTimeAsync(11_500 - performance.now());
     expect(await saves[2]).toBe('-224');
-    expect(s.toasts()).toHaveLength(s.toasts === none ? 0 : 3);
+    if (s.toasts) expect(s.toasts()).toHaveLength(3);
     expect(s.held()).toEqual(second);
     vi.useRealTimers();
     expect(await s.shown()).toEqual(second);
@@ -351,7 +348,7 @@ describe("the M14A's lock tile over the cloud relay", () => {
     const unlock = s.save(false);
     await vi.advanceTimersByTimeAsync(100);
     expect(await unlock).toBe('saved');
-    expect(s.toasts()).toEqual([expect.stringContaining('TimeoutException'), 'Illegal parameter value']);
+    expect(s.toasts?.()).toEqual([expect.stringContaining('TimeoutException'), 'Illegal parameter value']);
     expect(s.lines.filter((l) => l.startsWith('SYSTem:LOCK') || l === proof)).toEqual([
       'SYSTem:LOCK:ECHO 1',
       proof,
