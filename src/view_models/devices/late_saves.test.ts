@@ -305,6 +305,7 @@ describe.each(screens)('%s', (_, open, values) => {
     expect(s.held()).toEqual(first);
     vi.useRealTimers();
     expect(await s.shown()).toEqual(first);
+    s.dispose();
   });
 
   it('a read answered just after its second time-out never shows the value from before a save', async () => {
@@ -325,6 +326,7 @@ describe.each(screens)('%s', (_, open, values) => {
     await vi.advanceTimersByTimeAsync(100);
     expect([await saved, await read]).toEqual(['saved', first]);
     expect(first).not.toEqual(before);
+    s.dispose();
   });
 });
 
@@ -358,6 +360,7 @@ describe("the M14A's lock tile over the cloud relay", () => {
     ]);
     vi.useRealTimers();
     expect(await s.shown()).toBe(false);
+    s.dispose();
   });
 });
 
