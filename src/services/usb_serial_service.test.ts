@@ -35,13 +35,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function rig(state: Partial<PressureModuleState> = {}) {
+function rig(state: Partial<PressureModuleState> = {}, o: { keepsPower?: boolean } = {}) {
   const host = new FakeUsbSerialHost();
   const store = new MemoryKeyValueStore();
   const dao = new DaoService({ store });
   const eventBus = new EventBus();
   const instrument = new SimulatedInstrument(pressureModuleProfile(), { state });
-  const module = new SimulatedUsbModule(host, instrument);
+  const module = new SimulatedUsbModule(host, instrument, o);
   const service = new UsbSerialService({ host, dao, eventBus, units });
   const readings: ReadDataInfo[] = [];
   service.pressureValue.listen((r) => readings.push(r));
@@ -369,6 +369,159 @@ describe('UsbSerialService: a module that may still answer what it was asked', (
       '255:R:OVER:\r\n',
       '255:R:OCRAM:2\r\n',
     ]);
+    service.stopListenUsb();
+  });
+});
+
+describe('UsbSerialService: a reply that comes after its wait never settles a later request of its name', () => {
+  /** The module identified, its polling stopped, its mid point stored. */
+  async function identified(o: { keepsPower?: boolean } = {}) {
+    const r = rig({}, o);
+    r.instrument.state.board.points.set('2', ['0.0', '0.01']);
+    r.module.plugIn(false);
+    await r.service.initUsbSerial();
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(r.service.usbState.value).toBe(UsbCommunicationState.connected);
+    r.service.stopGetSensorData();
+    return r;
+  }
+  type Rig = Awaited<ReturnType<typeof identified>>;
+  const outcome = (p: Promise<unknown>) => p.catch((e: Error & { code?: string }) => e.code ?? e.name);
+
+  const asks = [
+    [
+      'a unit change the module refuses is told refused',
+      'OUNIT',
+      (r: Rig) => r.service.updatePressureModuleUnit(3),
+      async (r: Rig) => {
+        r.instrument.inject('OUNIT', { kind: 'error', args: ['refused'] });
+        return [await outcome(r.service.updatePressureModuleUnit(5)), r.instrument.state.unit];
+      },
+      ['OUNIT', 'MPa'],
+    ],
+    [
+      'a point read after a write shows the values written, not the late ones',
+      'OCRAM',
+      (r: Rig) => r.service.calibrationRead('OCRAM', ['2']),
+      async (r: Rig) => {
+        const written = outcome(r.service.calibrationWrite('OCRAM', ['2', '100.0', '99.9']));
+        const read = outcome(r.service.calibrationRead('OCRAM', ['2']));
+        return [await written, await read];
+      },
+      [['OCRAM'], ['OCRAM', '2', '100.0', '99.9', '']],
+    ],
+  ] as const;
+
+  const lateness = [
+    // asked again once it has waited twice its time
+    [
+      'just after twice its wait',
+      4100,
+      async () => {
+        await vi.advanceTimersByTimeAsync(2000);
+      },
+    ],
+    // asked again on the new port, the reply owed coming there
+    [
+      'on the port opened after a replug, the module on its own power',
+      3000,
+      async (r: Rig) => {
+        r.module.unplug();
+        await vi.advanceTimersByTimeAsync(100);
+        r.module.plugIn();
+        await vi.advanceTimersByTimeAsync(300);
+        expect(r.module.device.ports).toHaveLength(2);
+      },
+    ],
+  ] as const;
+
+  describe.each(lateness)('the reply of the request before it coming %s', (_, lateMs, meanwhile) => {
+    it.each(asks)('%s', async (_, name, first, next, expected) => {
+      const r = await identified({ keepsPower: true });
+      r.instrument.inject(name, { kind: 'slow', ms: lateMs });
+      const lost = outcome(first(r));
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(await lost).toBe('TimeoutError');
+      await meanwhile(r);
+      const told = next(r);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await told).toEqual(expected);
+      expect(r.service.usbState.value).toBe(UsbCommunicationState.connected);
+      r.service.stopListenUsb();
+    });
+  });
+});
+
+describe('UsbSerialService: fifty mixed asks, one reply in ten lost or late', () => {
+  it('tells every ask its own value or a failure, never the value of another request', async () => {
+    const r = rig();
+    const { instrument, service } = r;
+    // each reading the module takes is a new number; each point holds what was written last
+    const readings: { at: number; value: number }[] = [];
+    let taken = 0;
+    instrument.state.sensor = () => {
+      readings.push({ at: Date.now(), value: ++taken });
+      return taken;
+    };
+    const held: { at: number; point: string; values: string }[] = [];
+    const points = instrument.state.board.points;
+    const set = points.set.bind(points);
+    points.set = (point, values) => {
+      held.push({ at: Date.now(), point, values: values.join(':') });
+      return set(point, values);
+    };
+    for (const point of ['1', '2', '3']) points.set(point, [`${point}00.0`, `${point}00.0`]);
+    r.module.plugIn(false);
+    await service.initUsbSerial();
+    await vi.advanceTimersByTimeAsync(2500);
+    service.stopGetSensorData();
+
+    const heldAt = (point: string, from: number, to: number) => {
+      const before = held.filter((h) => h.point === point && h.at <= from).at(-1);
+      return [before, ...held.filter((h) => h.point === point && h.at > from && h.at <= to)].map((h) => h?.values);
+    };
+    const checks: Promise<string>[] = [];
+    const ask = <T>(what: string, call: () => Promise<T>, own: (value: T, from: number, to: number) => boolean) => {
+      const from = Date.now();
+      checks.push(
+        call().then(
+          (value) => (own(value, from, Date.now()) ? 'own' : `${what} told ${JSON.stringify(value)}`),
+          () => 'failed',
+        ),
+      );
+    };
+    for (let i = 0; i < 50; i++) {
+      const point = String((i % 3) + 1);
+      const kind = (['read', 'write', 'reading'] as const)[Math.floor(i / 3) % 3]!;
+      const name = { read: 'OCRAM', write: 'OCRAM', reading: 'MRMD' }[kind];
+      if (i % 10 === 7) instrument.inject(name, i % 20 === 7 ? { kind: 'noReply' } : { kind: 'slow', ms: 2600 });
+      if (kind === 'read') {
+        ask(
+          `point ${point}`,
+          () => service.calibrationRead('OCRAM', [point]),
+          (v, from, to) => v[1] === point && heldAt(point, from, to).includes(v.slice(2, 4).join(':')),
+        );
+      } else if (kind === 'write') {
+        const value = `${point}${i}.5`;
+        ask(
+          `write ${value}`,
+          () => service.calibrationWrite('OCRAM', [point, value, value]),
+          (_, from, to) => heldAt(point, from, to).includes(`${value}:${value}`),
+        );
+      } else {
+        ask(
+          'reading',
+          () => service.calibrationGetPressureAndTemperature(),
+          ([p], from, to) => readings.some((m) => m.value === p.value && m.at >= from && m.at <= to),
+        );
+      }
+      await vi.advanceTimersByTimeAsync(150);
+    }
+    await vi.advanceTimersByTimeAsync(10_000);
+    const outcomes = await Promise.all(checks);
+    expect(outcomes.filter((o) => o !== 'own' && o !== 'failed')).toEqual([]);
+    // most asks came through
+    expect(outcomes.filter((o) => o === 'own').length).toBeGreaterThanOrEqual(30);
     service.stopListenUsb();
   });
 });

@@ -58,6 +58,8 @@ export interface HostedDevice<D extends Device<unknown>, S extends InstrumentSta
   pushLiveData(): Promise<void>;
   /** The instrument's own MQTT client, on the cloud relay ("/online", "/offline"). */
   relay?: SimulatorMqttRelay;
+  /** The radio link or the TCP connection drops, the instrument knowing nothing of it (not on the relay). */
+  loseLink?: () => void;
 }
 
 export interface HostOptions<S extends InstrumentState> {
@@ -72,6 +74,12 @@ export interface HostOptions<S extends InstrumentState> {
   notifyChunkSize?: number;
   /** The link: the fake Bluetooth LE central (default), loopback TCP or the cloud relay. */
   link?: 'bluetooth' | 'tcp' | 'relay';
+  /**
+   * The instrument keeps working while its Bluetooth LE or TCP link is down
+   * (behind its radio module or a network bridge): what it took is answered
+   * on the next link.
+   */
+  keepsSession?: boolean;
 }
 
 export class InstrumentHost {
@@ -122,6 +130,7 @@ export class InstrumentHost {
     // Each peripheral has its own address, so two instruments of one test never meet.
     const address = `A1B2C3${(this.connections++).toString(16).toUpperCase().padStart(6, '0')}`;
     let info: DeviceInfo;
+    let loseLink: (() => void) | undefined;
     if (link === 'bluetooth') {
       const type = DeviceType[typeName as keyof typeof DeviceType] as DeviceType;
       const peripheral = new SimulatedPeripheral(this.central, instrument, {
@@ -129,17 +138,20 @@ export class InstrumentHost {
         advertisement: v3Advertisement(typeName, productKeys[typeName], address.toLowerCase()),
         configuration: gattConfigurationOf(type),
         notifyChunkSize: options.notifyChunkSize,
+        keepsSession: options.keepsSession,
       });
       this.cleanups.push(() => this.central.remove(peripheral.peripheral));
+      loseLink = () => peripheral.peripheral.loseLink();
       info = record(typeName, instrument.state, {
         ...options,
         address,
         linkType: CommunicationMode.bluetoothLowEnergy,
       });
     } else if (link === 'tcp') {
-      const server = new SimulatorTcpServer(instrument);
+      const server = new SimulatorTcpServer(instrument, { keepsSession: options.keepsSession });
       const port = await server.listen();
       this.cleanups.push(() => server.close());
+      loseLink = () => server.dropConnections();
       info = record(typeName, instrument.state, { ...options, address, linkType: CommunicationMode.tcp, port });
     } else {
       const broker = await this.startBroker();
@@ -166,7 +178,7 @@ export class InstrumentHost {
     const device = new Model(info);
     this.cleanups.push(() => device.dispose());
     await device.connect();
-    return this.hosted(device, instrument);
+    return { ...this.hosted(device, instrument), loseLink };
   }
 
   /** The proxy between the app's MQTT connection and the broker, once a relay link was made. */

@@ -2,7 +2,8 @@
 // peripheral: it advertises in the chosen format, offers the GATT set of its
 // radio module, takes what the app writes and notifies what the instrument
 // sends. A session opens when the app switches notifications on (that is when a
-// real module lets the instrument speak) and ends with the link.
+// real module lets the instrument speak) and ends with the link, unless the
+// instrument keeps working behind its radio module while the link is down.
 import type { BluetoothLowEnergyConfiguration } from '../../src/communications/ble/bluetooth_low_energy_configuration';
 import { bluetoothLowEnergyMessengerClasses } from '../../src/communications/ble/bluetooth_low_energy_messengers';
 import { DeviceType } from '../../src/models/device_type';
@@ -57,12 +58,19 @@ export interface SimulatedPeripheralOptions {
   rssi?: number;
   /** How often it advertises while a scan runs (the central's default unless given). */
   advertiseIntervalMs?: number;
+  /**
+   * The instrument behind the radio module keeps its session when the radio
+   * link drops: it answers what it took, on the next link once there is one.
+   */
+  keepsSession?: boolean;
 }
 
 export class SimulatedPeripheral<S extends InstrumentState = InstrumentState> {
   readonly peripheral: FakePeripheral;
   session: InstrumentSession<S> | undefined;
   private readonly chunk: number;
+  /** Notifications are on for the link now up. */
+  private linked = false;
 
   constructor(
     readonly central: FakeBleCentral,
@@ -84,7 +92,12 @@ export class SimulatedPeripheral<S extends InstrumentState = InstrumentState> {
     });
     this.peripheral.handler = {
       notifyStateChanged: (uuid, enabled) => {
-        if (!enabled || uuid !== set.notifyCharacteristicUUID.toLowerCase() || this.session?.isOpen) return;
+        if (!enabled || uuid !== set.notifyCharacteristicUUID.toLowerCase() || this.linked) return;
+        this.linked = true;
+        if (this.session?.isOpen) {
+          this.session.relink();
+          return;
+        }
         this.session = instrument.openSession({
           send: (bytes) => {
             for (let at = 0; at < bytes.length; at += this.chunk) {
@@ -99,6 +112,8 @@ export class SimulatedPeripheral<S extends InstrumentState = InstrumentState> {
         if (uuid === set.writeCharacteristicUUID.toLowerCase()) this.session?.receive(bytes);
       },
       disconnected: () => {
+        this.linked = false;
+        if (options.keepsSession) return;
         this.session?.end();
         this.session = undefined;
       },

@@ -127,6 +127,22 @@ describe('SimulatedInstrument over SCPI', () => {
       { kind: 'handshake', text: 'HSHAKE', accepted: true },
     ]);
   });
+
+  it('relinked, answers what it took on the new link, in order, and asks for the handshake anew', async () => {
+    vi.useFakeTimers();
+    const g = gauge('code');
+    g.session.start();
+    await g.say('HSHAKE\r\n');
+    g.instrument.inject('DIAGnostic:TAG:ECHO', { kind: 'slow', ms: 1000 });
+    g.session.receive(enc('DIAGnostic:TAG:ECHO late\r\n'));
+    await vi.advanceTimersByTimeAsync(0);
+    const next: Uint8Array[] = [];
+    g.session.relink({ send: (b) => next.push(b), close: () => undefined });
+    g.session.receive(enc('HSHAKE\r\nDATA:LIVe:ECHO?\r\n'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(next.map(dec).join('')).toBe('CODE?\r\nDIAGnostic:TAG:ECHO,OK\r\nDATA:LIVe:ECHO?,OK,QUJD\r\n');
+    expect(g.output()).toBe('CODE?\r\n');
+  });
 });
 
 describe('SimulatedInstrument over Qirt v2', () => {

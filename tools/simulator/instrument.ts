@@ -167,7 +167,7 @@ export class InstrumentSession<S extends InstrumentState = InstrumentState> {
 
   constructor(
     readonly instrument: SimulatedInstrument<S>,
-    private readonly transport: SessionTransport,
+    private transport: SessionTransport,
   ) {
     this.handshaken = (instrument.profile.options.handshake ?? 'none') === 'none';
   }
@@ -202,6 +202,20 @@ export class InstrumentSession<S extends InstrumentState = InstrumentState> {
       const text = decoder.decode(line);
       this.queue(() => this.handleLine(text));
     }
+  }
+
+  /**
+   * A new link to an instrument that kept working while its link was down
+   * (behind a radio module or a network bridge, or on its own power): what it
+   * took before is still answered, in order, and every output from now on
+   * goes to `transport` (the old one's when not given); the link's handshake
+   * is asked anew.
+   */
+  relink(transport?: SessionTransport): void {
+    if (this.closed) return;
+    if (transport) this.transport = transport;
+    this.handshaken = (this.profile.options.handshake ?? 'none') === 'none';
+    this.start();
   }
 
   /** The transport reports that the link ended. */

@@ -1,13 +1,22 @@
 import { createServer, type Server, type Socket } from 'node:net';
-import type { SimulatedInstrument } from './instrument';
+import type { InstrumentSession, SimulatedInstrument } from './instrument';
 import type { InstrumentState } from './profile';
 
-/** Serves one simulated instrument on a TCP port (loopback unless told otherwise). */
+/**
+ * Serves one simulated instrument on a TCP port (loopback unless told
+ * otherwise): a session per connection, or, behind a network bridge that
+ * keeps the instrument working while no connection is up (`keepsSession`),
+ * one session whose output goes to the newest connection.
+ */
 export class SimulatorTcpServer<S extends InstrumentState = InstrumentState> {
   private readonly server: Server;
   private readonly sockets = new Set<Socket>();
+  private kept: InstrumentSession<S> | undefined;
 
-  constructor(readonly instrument: SimulatedInstrument<S>) {
+  constructor(
+    readonly instrument: SimulatedInstrument<S>,
+    private readonly options: { keepsSession?: boolean } = {},
+  ) {
     this.server = createServer({ noDelay: true }, (socket) => this.accept(socket));
   }
 
@@ -34,7 +43,14 @@ export class SimulatorTcpServer<S extends InstrumentState = InstrumentState> {
 
   async close(): Promise<void> {
     for (const s of this.sockets) s.destroy();
+    this.kept?.end();
+    this.kept = undefined;
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  /** Every connection drops (the network between), the instrument knowing nothing of it. */
+  dropConnections(): void {
+    for (const s of this.sockets) s.destroy();
   }
 
   /**
@@ -53,18 +69,22 @@ export class SimulatorTcpServer<S extends InstrumentState = InstrumentState> {
   private accept(socket: Socket): void {
     socket.setNoDelay(true);
     this.sockets.add(socket);
-    const session = this.instrument.openSession({
-      send: (bytes) => {
+    const transport = {
+      send: (bytes: Uint8Array) => {
         if (!socket.destroyed) socket.write(bytes);
       },
       close: () => socket.destroy(),
-    });
+    };
+    const kept = this.options.keepsSession && this.kept?.isOpen ? this.kept : undefined;
+    const session = kept ?? this.instrument.openSession(transport);
+    if (this.options.keepsSession) this.kept = session;
     socket.on('data', (data) => session.receive(new Uint8Array(data.buffer, data.byteOffset, data.byteLength)));
     socket.on('error', () => undefined);
     socket.on('close', () => {
       this.sockets.delete(socket);
-      session.end();
+      if (!this.options.keepsSession) session.end();
     });
-    session.start();
+    if (kept) kept.relink(transport);
+    else session.start();
   }
 }

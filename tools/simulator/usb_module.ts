@@ -1,6 +1,7 @@
 // Plugs a simulated instrument into the fake USB host as one serial device:
 // every port the app opens on it gets its own session, which reads what the app
-// writes and answers on that port.
+// writes and answers on that port; a module on its own power keeps one session
+// across a replug, answering on the port open when each answer leaves.
 import { type FakeSerialPort, FakeUsbDevice, type FakeUsbSerialHost } from '../../src/platform/fake/fake_usb_serial';
 import type { InstrumentSession, SimulatedInstrument } from './instrument';
 import type { InstrumentState } from './profile';
@@ -9,16 +10,24 @@ export class SimulatedUsbModule<S extends InstrumentState = InstrumentState> {
   readonly device: FakeUsbDevice;
   private readonly sessions = new Map<FakeSerialPort, InstrumentSession<S>>();
 
+  /** The one session of a module that keeps its power across a replug. */
+  private powered: InstrumentSession<S> | undefined;
+
   constructor(
     readonly host: FakeUsbSerialHost,
     readonly instrument: SimulatedInstrument<S>,
-    options: { deviceId?: number; productName?: string } = {},
+    options: { deviceId?: number; productName?: string; keepsPower?: boolean } = {},
   ) {
     this.device = new FakeUsbDevice({
       deviceId: options.deviceId ?? 1002,
       productName: options.productName ?? 'USB Serial',
     });
-    this.device.onWrite = (bytes, port) => this.session(port).receive(bytes);
+    if (options.keepsPower) {
+      // an answer that leaves while the cable is out is lost
+      this.powered = instrument.openSession({ send: (bytes) => this.device.send(bytes), close: () => undefined });
+      this.powered.start();
+    }
+    this.device.onWrite = (bytes, port) => (this.powered ?? this.session(port)).receive(bytes);
   }
 
   /** Plugs the module in; `announce` false for a module already present when the app starts. */

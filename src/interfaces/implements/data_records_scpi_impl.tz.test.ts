@@ -9,6 +9,7 @@ import { type GaugeLoggerFile, type GaugeState, gaugeProfile } from '../../../to
 import { CancellationError } from '../../errors/cancellation_error';
 import { ScpiError } from '../../errors/scpi_error';
 import { ApplicationFileType } from '../../models/application/application_file_type';
+import { KorvaneM09A } from '../../models/devices/korvane_m09_a';
 import { BclDateTime } from '../../models/live_data/bcl_date_time';
 import { DigitalPressureGaugeLoggerHeaderInfoSchema } from '../../models/proto/qpx_calculator/logger_pb.js';
 import { QPXChannelInfo, QPXDataRecordInfo } from '../../models/qpx/applications/data_record_info';
@@ -22,6 +23,7 @@ import { FILE_SYSTEM } from '../../platform/ports/file_system';
 import { ports } from '../../platform/ports/ports';
 import { FileManagerService } from '../../services/file_manager_service';
 import { parseQPXLogDataFile } from '../../services/logger_data/logger_data_readers';
+import { until } from '../../testing/eventually';
 import { gaugeTestHooks } from '../../testing/gauge_test_hooks';
 import { toHex } from '../../testing/hex';
 import { NodeFilesystemPlugin } from '../../testing/node_filesystem_plugin';
@@ -386,6 +388,51 @@ describe('downloading a file', () => {
       [2048, 3952],
     ]);
   });
+
+  it.each([
+    ['lost', { kind: 'noReply' } as const],
+    ['answered late', { kind: 'slow', ms: 6000 } as const],
+  ])(
+    'on an M09A whose pieces of 4096 and 2048 bytes time out (their replies %s), asks 1024, then the full length again, and ends whole',
+    async (_, fault) => {
+      const bytes = pattern(10000);
+      const { device, instrument, lines } = await host.connect(
+        KorvaneM09A,
+        gaugeProfile('korvaneM09A', { firstFile: 1, files: [file('dl', bytes)] }),
+      );
+      const temp = await services().files.createTaskDataFile(ApplicationFileType.temp, 'dl');
+      await ports.get(FILE_SYSTEM).writeBytes(temp, new Uint8Array());
+      instrument.inject('DATalogger:FILeDATa:ECHO?', fault, 2);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance'] });
+      let path: string | undefined;
+      void device
+        .downloadFile('dl', '1', 0, () => undefined, 0)
+        .then((p) => {
+          path = p;
+        });
+      await until(
+        () => path !== undefined,
+        () => lines.join('\n'),
+        async () => {
+          await vi.advanceTimersByTimeAsync(100);
+          await new Promise<void>((resolve) => setImmediate(resolve));
+        },
+      );
+      expect(requests(lines)).toEqual([
+        [0, 4096],
+        [0, 2048],
+        [0, 1024],
+        [1024, 4096],
+        [5120, 4096],
+        [9216, 784],
+      ]);
+      // after each time-out the gauge proved in step by its handshake command before the next piece
+      const lineAfter = (n: number) => lines[lines.findIndex((l) => l.endsWith(`,0,${n}`)) + 1];
+      expect([lineAfter(4096), lineAfter(2048)]).toEqual(['SYSTem:BLE:HANDshake:ECHO', 'SYSTem:BLE:HANDshake:ECHO']);
+      expect(path).toBe(temp);
+      expect(new Uint8Array(await ports.get(FILE_SYSTEM).readBytes(temp))).toEqual(bytes);
+    },
+  );
 
   it.each([
     ['an empty reply', () => ({ kind: 'reply' as const, ok: true, args: [] })],

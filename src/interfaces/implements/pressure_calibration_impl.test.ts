@@ -4,6 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { type GaugeState, gaugeProfile } from '../../../tools/simulator/profiles/gauge';
 import type { PressureModuleState } from '../../../tools/simulator/profiles/pressure_module';
+import { KorvaneM11 } from '../../models/devices/korvane_m11';
 import {
   PressurePointType as K,
   PressureCalibrationPoint,
@@ -84,31 +85,6 @@ describe('pressure calibration of a gauge (board "129")', () => {
     const { device, instrument } = await gauge(board());
     instrument.profile.module('OCALI', () => ({ ok: true, values: [] }));
     await expect(device.getCalibrationEnable()).rejects.toThrow('too short');
-  });
-
-  it('reads the stored points, leaving out one that does not answer in time, each from its own reply', async () => {
-    const points = new Map<string, [string, string]>([
-      ['1', ['0.0', '0.012']],
-      ['2', ['1250.0', '1249.5']],
-      ['3', [' 2500.0 ', 'x']],
-    ]);
-    const { device, instrument, modules } = await gauge(board({ points }));
-    vi.useFakeTimers();
-    // The mid point is read first and answered 1.5 s past its time-out: no other point takes its values.
-    instrument.inject('OCRAM', { kind: 'slow', ms: 3500 });
-    const reading = device.getCalibrationInfo([
-      new PressureCalibrationPoint(K.mid, 0, kPa),
-      new PressureCalibrationPoint(K.zero, 0, kPa),
-      new PressureCalibrationPoint(K.full, 0, kPa),
-    ]);
-    await vi.advanceTimersByTimeAsync(4000);
-    const stored = await reading;
-    expect(stored.map((p) => [p.type, p.settingPointValue, p.measureValue, p.unit.id])).toEqual([
-      [K.zero, 0, 0.012, 1133],
-      // a stored value that is no number reads as unreadable
-      [K.full, 2500, Number.NaN, 1133],
-    ]);
-    expect(modules).toEqual(['129:R:OCRAM:2', '129:R:OCRAM:1', '129:R:OCRAM:3']);
   });
 
   it('submits with today as eight digits, and sends no date when the submission fails', async () => {
@@ -200,5 +176,64 @@ describe('pressure calibration of a USB pressure module (board "255")', () => {
     );
     expect(frames().filter((f) => /:(OCRAM|MCPA.):/.test(f))).toEqual(['255:R:MCPAZ:-90.0\r\n']);
     service.stopListenUsb();
+  });
+});
+
+describe.each([
+  [
+    'a gauge (M11 over Bluetooth LE, board "129")',
+    async (points: Map<string, [string, string]>) => {
+      const { device, instrument, modules } = await host.connect(
+        KorvaneM11,
+        gaugeProfile('korvaneM11', board({ points })),
+      );
+      vi.useFakeTimers();
+      return { carrier: device, instrument, requests: () => modules };
+    },
+  ],
+  [
+    'a USB pressure module (board "255")',
+    async (points: Map<string, [string, string]>) => {
+      vi.useFakeTimers();
+      const { service, instrument, requests } = usbModuleRig({});
+      for (const [code, pair] of points) instrument.state.board.points.set(code, pair);
+      const ready = service.initUsbSerial();
+      await vi.advanceTimersByTimeAsync(3000);
+      await ready;
+      service.stopGetSensorData();
+      return { carrier: service, instrument, requests };
+    },
+  ],
+])('the stored points of %s read back', (_, open) => {
+  it.each([
+    ['lost', { kind: 'noReply' } as const],
+    ['answered 1.5 s past its time-out', { kind: 'slow', ms: 3500 } as const],
+  ])('leave out the mid point whose read-back is %s; zero and full each have their own values', async (_, fault) => {
+    const { carrier, instrument, requests } = await open(
+      new Map([
+        ['1', ['0.0', '0.012']],
+        ['2', ['1250.0', '1249.5']],
+        ['3', [' 2500.0 ', 'x']],
+      ]),
+    );
+    instrument.inject('OCRAM', { kind: 'slow', ms: 0 }).inject('OCRAM', fault);
+    const asked = requests().length;
+    const reading = carrier.getCalibrationInfo([
+      new PressureCalibrationPoint(K.zero, 0, kPa),
+      new PressureCalibrationPoint(K.mid, 0, kPa),
+      new PressureCalibrationPoint(K.full, 0, kPa),
+    ]);
+    await vi.advanceTimersByTimeAsync(6000);
+    const stored = await reading;
+    expect(stored.map((p) => [p.type, p.settingPointValue, p.measureValue, p.unit.id])).toEqual([
+      [K.zero, 0, 0.012, 1133],
+      // a stored value that is no number reads as unreadable
+      [K.full, 2500, Number.NaN, 1133],
+    ]);
+    expect(
+      requests()
+        .slice(asked)
+        .filter((r) => r.includes('OCRAM')),
+    ).toEqual(['1', '2', '3'].map((code) => expect.stringMatching(new RegExp(`^(129|255):R:OCRAM:${code}$`))));
   });
 });

@@ -10,6 +10,7 @@ import { NodeHttpTransport } from '../../../platform/node/node_http_transport';
 import type { FileSystem } from '../../../platform/ports/file_system';
 import { FirmwareUpgradeService } from '../../../services/firmware_upgrade_service';
 import { HttpError } from '../../../services/http/http_error';
+import { until } from '../../../testing/eventually';
 import { type FileHostServer, startFileHost } from '../../../testing/file_host_server';
 import { gaugeTestHooks } from '../../../testing/gauge_test_hooks';
 import { untilSo } from '../../../testing/network_gate';
@@ -130,6 +131,59 @@ describe('the firmware upgrade screen', () => {
     await vm.transmit();
     expect(otaShape(ota().slice(retried))[0]).toBe('SYSTem:OTARun:ECHO 4000');
     expect(vm.state.value).toBe(S.upgrading);
+    vm.dispose();
+  });
+
+  it('a gauge gone mute mid-transfer fails it; answering again, Retry completes the transfer', async () => {
+    const { instrument, make, ota, lines } = await screen();
+    const vm = make();
+    await vm.checkUpgrade();
+    // the gauge answers the first piece, then nothing at all
+    let pieces = 0;
+    const watch = instrument.events.subscribe((e) => {
+      if (e.kind === 'command' && e.name === 'SYSTem:OTATran:ECHO' && ++pieces === 1) {
+        instrument.inject('*', { kind: 'noReply' }, 1000);
+      }
+    });
+    instrument.inject('SYSTem:OTATran:ECHO', { kind: 'slow', ms: 0 });
+    void vm.checkPackage();
+    await until(
+      () => pieces === 2,
+      () => lines.join('\n'),
+    );
+    watch.unsubscribe();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const clockStep = async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    };
+    await until(
+      () => vm.state.value === S.transmittingFirmwareFailed,
+      () => S[vm.state.value],
+      clockStep,
+    );
+    // each try of the second piece waited for the gauge to answer its handshake command
+    expect(otaShape(ota())).toEqual([
+      'SYSTem:OTARun:ECHO 4000',
+      'SYSTem:OTATran:ECHO 2648',
+      'SYSTem:OTATran:ECHO 2648',
+    ]);
+    instrument.clearFaults();
+    const before = ota().length;
+    void vm.transmit();
+    await until(
+      () => vm.state.value !== S.transmittingFirmware,
+      () => lines.join('\n'),
+      clockStep,
+    );
+    expect(vm.state.value).toBe(S.upgrading);
+    expect(otaShape(ota().slice(before))).toEqual([
+      'SYSTem:OTARun:ECHO 4000',
+      'SYSTem:OTATran:ECHO 2648',
+      'SYSTem:OTATran:ECHO 2648',
+      'SYSTem:OTATran:ECHO 44',
+      `SYSTem:OTACodeCRC:ECHO ${crc(image)}`,
+    ]);
     vm.dispose();
   });
 

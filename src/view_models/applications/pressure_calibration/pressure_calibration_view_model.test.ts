@@ -703,7 +703,7 @@ describe('History Data of a USB pressure module whose read-back is late', () => 
       rangeValues: ['-100kPa', '700', 'G', '3'],
       pressure: '0.05',
     });
-    // a read-back reply names no point: "255:F:OCRAM:-90.0:-90.0:"
+    // the zero point's read-back ("255:F:OCRAM:1:-90.0:-90.0:") comes after the mid point's read was asked
     instrument.inject('OCRAM', { kind: 'slow', ms: 3500 });
     const page = new FakeCalibrationHost();
     const vm = new PressureCalibrationViewModel(service, undefined, service, undefined);

@@ -196,25 +196,32 @@ describe('the main view model', () => {
     vm.dispose();
   });
 
-  it("tells a second Zero the module refuses refused, not done on the first Zero's late reply", async () => {
-    const { vm, instrument } = await connected();
-    const page = new HelperHost();
-    // the module answers the first Zero 0.5 s past its 0.8 s
-    instrument.inject('OZERO', { kind: 'slow', ms: 1300 });
-    const first = vm.setToZero(page);
-    await vi.advanceTimersByTimeAsync(800);
-    await first;
-    expect(page.toasts).toEqual(['Operation Fail!']);
-    // the user taps Zero again; the module refuses it
-    await vi.advanceTimersByTimeAsync(200);
-    instrument.inject('OZERO', { kind: 'error', args: ['busy'] });
-    const second = vm.setToZero(page);
-    await vi.advanceTimersByTimeAsync(800);
-    await second;
-    expect(page.toasts).toEqual(['Operation Fail!', 'Operation Fail!']);
-    expect(instrument.state.zeroes).toBe(1);
-    vm.dispose();
-  });
+  it.each([
+    ['0.5 s', 1300, 200],
+    // tapped again before that reply comes, after twice the wait
+    ['1.5 s', 2300, 1200],
+  ])(
+    "tells a second Zero the module refuses refused, not done on the first Zero's reply %s past its 0.8 s",
+    async (_, lateMs, tapAfterMs) => {
+      const { vm, instrument, requests } = await connected();
+      const page = new HelperHost();
+      instrument.inject('OZERO', { kind: 'slow', ms: lateMs });
+      const first = vm.setToZero(page);
+      await vi.advanceTimersByTimeAsync(800);
+      await first;
+      expect(page.toasts).toEqual(['Operation Fail!']);
+      // the user taps Zero again; the module refuses it
+      await vi.advanceTimersByTimeAsync(tapAfterMs);
+      instrument.inject('OZERO', { kind: 'error', args: ['busy'] });
+      const second = vm.setToZero(page);
+      await vi.advanceTimersByTimeAsync(800);
+      await second;
+      expect(page.toasts).toEqual(['Operation Fail!', 'Operation Fail!']);
+      // the second reached the module, which refused it
+      expect([requests().filter((r) => r === '255:W:OZERO:').length, instrument.state.zeroes]).toEqual([2, 1]);
+      vm.dispose();
+    },
+  );
 
   it("asks for a reading only once the one before was answered or timed out, so a slow module's asks never pile up", async () => {
     const { vm, instrument, requests } = await connected();

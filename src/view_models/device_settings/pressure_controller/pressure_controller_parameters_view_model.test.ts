@@ -151,6 +151,39 @@ describe('the device parameter page', () => {
     }
   });
 
+  it('a tag written on a controller gone mute says "Failed to set" at its time-out; answering again, the same tag is set', async () => {
+    const { vm, lines, clear, ui, instrument, screen } = await controller();
+    await vm.querySettings();
+    const before = vm.config.value;
+    clear();
+    instrument.inject('*', { kind: 'noReply' }, 100);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    try {
+      let told = false;
+      void writeParameter(ui, () => vm.updateControlMode(Mode.custom)).then(() => (told = true));
+      await until(() => lines.length >= 1);
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(told).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => told);
+      expect([ui.toasts, vm.config.value]).toEqual([['Failed to set'], before]);
+      // the controller answers again; the user taps the tag once more
+      instrument.clearFaults();
+      clear();
+      await writeParameter(ui, () => vm.updateControlMode(Mode.custom));
+      expect([ui.toasts, vm.config.value.controlMode, instrument.state.control.mode]).toEqual([
+        ['Failed to set'],
+        Mode.custom,
+        2,
+      ]);
+      // proved in step by the device record before the write went out
+      expect(lines).toEqual(['DATA:DEViceinfo:ECHO?', 'PRESsure:CONTrol:MODE:ECHO 2', stability, rate]);
+    } finally {
+      vi.useRealTimers();
+      screen.dispose();
+    }
+  });
+
   it('a control mode change writes the index and reads stability again, the rate only in custom mode', async () => {
     const { vm, lines, clear, ui, screen } = await controller();
     await vm.querySettings();

@@ -1,8 +1,9 @@
 // A calibration task is stored with its own instrument record, never another
 // task's, though the calibrator's replies name only their command: when the
-// reply to a record comes after its time-out (over Bluetooth LE and over the
-// cloud relay: the calibrator takes 6.5 s over Gauge PG-1's record, past the
-// app's 5 s, and the download queue asks for Gauge PG-3's at once), and when
+// reply to a record comes after its time-out or never (over Bluetooth LE and
+// over the cloud relay: the calibrator takes 6.5 s over Gauge PG-1's record,
+// past the app's 5 s, or never answers it, and the download queue asks for
+// Gauge PG-3's at once), and when
 // two lists of one calibrator download at once (the root's and a folder's
 // opened over it).
 import { readFile } from 'node:fs/promises';
@@ -64,8 +65,11 @@ const rangeOf = async (n: number) =>
 
 const until = (done: () => boolean, what: string) => eventually(done, () => what);
 
-describe.each(['bluetooth', 'relay'] as const)('a late instrument record over %s', (link) => {
-  it('stores the next task with its own record, not the record of the task that timed out', async () => {
+describe.each(['bluetooth', 'relay'] as const)('an instrument record not answered in time over %s', (link) => {
+  it.each([
+    ['comes late', { kind: 'slow', ms: 6500 } as const],
+    ['is lost', { kind: 'noReply' } as const],
+  ])('stores the next task with its own record when the reply of the one before %s', async (_, fault) => {
     const { device, instrument, lines } = await host.connect(KorvaneM14A, automaticCalibratorProfile('korvaneM14A'), {
       link,
       state: { tasks: [gaugeTask(1, 1.6), gaugeTask(3, 25)] } as never,
@@ -75,7 +79,7 @@ describe.each(['bluetooth', 'relay'] as const)('a late instrument record over %s
     const [pg1, pg3] = vm.displayedFiles.value;
     expect([pg1?.name, pg3?.name]).toEqual(['Gauge PG-1', 'Gauge PG-3']);
     const record = 'TASK:INSTrument:ECHO?';
-    instrument.inject(record, { kind: 'slow', ms: 6500 });
+    instrument.inject(record, fault);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     vm.downloadFiles([pg1!, pg3!]);
     await until(() => lines.includes(`${record} ${demoTaskId(1)}`), "PG-1's record asked");
@@ -86,7 +90,7 @@ describe.each(['bluetooth', 'relay'] as const)('a late instrument record over %s
     expect(await rangeOf(3)).toMatchObject({ Range: { Lrv: 0, Urv: 25, UnitId: 1132 } });
     expect(await provider().getTaskInfoByGuid(device.deviceInfo.sn, demoTaskId(3))).toBeDefined();
     expect(await provider().getTaskInfoByGuid(device.deviceInfo.sn, demoTaskId(1))).toBeUndefined();
-    // PG-3's record asked once PG-1's late one had come
+    // PG-3's record asked once the calibrator had proved the link in step again
     expect(lines.filter((l) => l.startsWith(record))).toEqual([
       `${record} ${demoTaskId(1)}`,
       `${record} ${demoTaskId(3)}`,
