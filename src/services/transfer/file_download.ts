@@ -146,7 +146,7 @@ export async function downloadToFile(
     throw new HttpReplyTooLargeError(limit);
   }
 
-  let writer: FileWriter;
+  let writer: FileWriter | undefined;
   try {
     if (versionPath !== undefined && offset === 0) {
       // The old version goes first and the old bytes with it, so that no moment
@@ -161,6 +161,8 @@ export async function downloadToFile(
     }
   } catch (e) {
     response.cancel();
+    // a writer opened before the version failed is closed here, not left open until it is collected
+    await writer?.close().catch(() => undefined);
     throw e;
   }
   request.onResponse?.(response.status, response.headers);

@@ -9,6 +9,7 @@ import { parseMultipart } from '../../../tools/cloud/multipart';
 import { MemoryFileSystem } from '../../platform/fake/memory_file_system';
 import { NodeFileSystem } from '../../platform/node/node_file_system';
 import { NodeHttpTransport } from '../../platform/node/node_http_transport';
+import type { FileSystem } from '../../platform/ports/file_system';
 import { AbortTrigger, HttpReplyTooLargeError, HttpTransportError } from '../../platform/ports/http_transport';
 import { FetchHttpTransport } from '../../platform/web/fetch_http_transport';
 import { type EndlessReply, endlessReply } from '../../testing/endless_reply';
@@ -233,6 +234,40 @@ describe.each([
     expect(error).toBeInstanceOf(HttpTransportError);
     expect((error as Error).message).toBe('The request was aborted');
     expect((await fs.stat(path))?.size).toBe(40_000);
+  });
+
+  it('closes the file it opened when the version kept beside it cannot be written', async () => {
+    const path = join(dir, 'versioned.bin');
+    const versionPath = `${path}.version`;
+    let open = 0;
+    const failing: FileSystem = {
+      readBytes: (p) => fs.readBytes(p),
+      writeBytes: (p, b) => (p === versionPath ? Promise.reject(new Error('the disk is full')) : fs.writeBytes(p, b)),
+      exists: (p) => fs.exists(p),
+      stat: (p) => fs.stat(p),
+      list: (p) => fs.list(p),
+      mkdir: (p) => fs.mkdir(p),
+      delete: (p) => fs.delete(p),
+      readRange: (p, o, n) => fs.readRange(p, o, n),
+      rename: (a, b) => fs.rename(a, b),
+      openWriter: async (p, o) => {
+        const writer = await fs.openWriter(p, o);
+        open++;
+        let closed = false;
+        return {
+          write: (b) => writer.write(b),
+          close: async () => {
+            if (!closed) open--;
+            closed = true;
+            await writer.close();
+          },
+        };
+      },
+    };
+    await expect(
+      downloadToFile(transport, failing, { url: `${base}/ranged`, path, resume: true, versionPath }),
+    ).rejects.toThrow('the disk is full');
+    expect(open).toBe(0);
   });
 
   it('refuses a body longer than the limit: an announced length at once, an endless one as it passes', async () => {

@@ -1467,6 +1467,8 @@ describe('a cloud download over a record on the phone', () => {
     return out;
   }
 
+  // Some ninety downloads: on a busy machine they outlast the default time limit, and a run cut off at
+  // it goes on writing into the record's folder while the suite's clean-up removes it (ENOTEMPTY).
   it('leaves the old record or the new one whichever storage call fails, and keeps a whole piece it holds', async () => {
     const objects = [bytes(300, 1), bytes(400, 2), bytes(500, 3)];
     const header = bytes(40, 7);
@@ -1499,7 +1501,7 @@ describe('a cloud download over a record on the phone', () => {
       [...Object.keys(await readBack('rec-k')), 'rec-k.offsets'].sort(),
     );
     vm.dispose();
-  });
+  }, 120_000);
 
   it('writes a calibration task from the cloud, header and results, old or new whichever storage call fails', async () => {
     const task = calibrationTaskRow('task-k', { createdTime: Date.UTC(2026, 3, 2) });
