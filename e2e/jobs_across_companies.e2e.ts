@@ -25,7 +25,7 @@ import {
   taskList,
 } from './leak_records';
 import { heldAnswer, startServers } from './servers';
-import { ownedCompany, signIn, signOut, switchCompany, waitForPath } from './sign_in';
+import { ownedCompany, signIn, signOut, startApp, switchCompany, waitForPath } from './sign_in';
 import { onAnotherPhone, openSignedIn } from './stored_sign_in';
 
 type Lang = 'zh' | 'en';
@@ -336,7 +336,7 @@ test("npm start: records of a company left at the next start, dissolved on the o
 
       // the next start keeps the phone in the company he still belongs to
       s.cloud.clearLog();
-      await page.goto(`${s.appUrl}/`);
+      await startApp(page, `${s.appUrl}/`);
       await waitForPath(page, '/devices', 15_000);
       for (const end = Date.now() + 10_000; Date.now() < end; await page.waitForTimeout(200)) {
         if (s.cloud.log().some((r) => r.path === '/api/User/DefaultOrg' && r.query.includes(home.id))) break;
@@ -431,7 +431,7 @@ test("npm start: records of a company left at the next start, dissolved on the o
 
       // an entry of the companies left that can no longer be read: the list says some records are missing
       await spoilFormerCompanyEntry(page, s.appUrl, rui.id);
-      await page.goto(`${s.appUrl}/`);
+      await startApp(page, `${s.appUrl}/`);
       await waitForPath(page, '/devices', 15_000);
       const spoilt = await leakList(page);
       await spoilt

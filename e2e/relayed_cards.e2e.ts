@@ -15,7 +15,7 @@ import { DEMO_IDS } from '../tools/cloud/seed';
 import type { StartedStack } from '../tools/start';
 import { expectEqual, type TestPage, test, viewport } from './harness';
 import { heldAnswer, startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 const sn = 'M08C0001';
@@ -138,7 +138,7 @@ async function walk(t: TestPage, s: StartedStack, lang: Lang): Promise<void> {
   const relay = s.boundRelays.get(sn)!;
   s.cloud.db.prepare('DELETE FROM follows WHERE device_id = ?').run(DEMO_IDS.calibrator);
   await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-  await page.goto(`${s.appUrl}/`);
+  await startApp(page, `${s.appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
   await cardState(page, 'organization', 'connected').waitFor({ timeout: 15_000 });
   await notShifted(page, 'at first');

@@ -18,7 +18,7 @@ import { drawnTextFaults } from './geometry';
 import { expectTrue, type TestPage, test } from './harness';
 import { fastAnimations, quiet, RequestWatch } from './quiet';
 import { startServers } from './servers';
-import { signIn, signOut, waitForPath } from './sign_in';
+import { signIn, signOut, startApp, waitForPath } from './sign_in';
 
 const widths = [
   { width: 360, height: 740 },
@@ -571,7 +571,7 @@ export function screenWalk(lang: 'zh' | 'en', part: Part): void {
     // the walk names each failed load itself, with its address (the one it lets pass included)
     t.allowConsoleErrors(/the server responded with a status of 404/);
     await t.page.setViewportSize(widths[0]);
-    await t.page.goto(`${s.appUrl}/`);
+    await startApp(t.page, `${s.appUrl}/`);
     await fastAnimations(t.page);
     await waitForPath(t.page, '/sign-in');
     await t.page.locator('[data-privacy-agreement]').waitFor();
