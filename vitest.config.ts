@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { LongestFirst } from './tools/test_sequencer';
 
 // A module that touches the UI kit loads in the node projects too: vitest stubs
 // the .css files it processes, and the kit's own stylesheets come in through
@@ -19,6 +20,7 @@ export default defineConfig({
   plugins: [react()],
   test: {
     pool: 'forks',
+    sequence: { sequencer: LongestFirst },
     testTimeout: 20_000,
     hookTimeout: 30_000,
     projects: [

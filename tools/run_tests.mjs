@@ -3,8 +3,8 @@
 // The second run is small: on two workers it ends well within the first, which
 // keeps the rest of the cores; its output follows the first run's.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 
 const vitest = join('node_modules', 'vitest', 'vitest.mjs');
 const out = join('node_modules', '.tmp');
@@ -62,6 +62,21 @@ for (const done of started) {
     broken = true;
   }
   if (status !== 0) broken = true;
+}
+// the main run's files that took a few seconds or more, longest first, for tools/test_durations.json
+try {
+  const report = JSON.parse(readFileSync(join(out, main.file), 'utf8'));
+  const durations = report.testResults
+    .map((r) => [relative(process.cwd(), r.name), Math.round(r.endTime - r.startTime)])
+    .filter(([, ms]) => ms >= 3000)
+    .sort((a, b) => b[1] - a[1]);
+  mkdirSync('artifacts', { recursive: true });
+  writeFileSync(
+    join('artifacts', 'test-durations.json'),
+    `${JSON.stringify(Object.fromEntries(durations), null, 2)}\n`,
+  );
+} catch {
+  // no report: the run has failed already
 }
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 || broken ? 1 : 0);
