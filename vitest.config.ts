@@ -21,7 +21,9 @@ export default defineConfig({
   test: {
     pool: 'forks',
     sequence: { sequencer: LongestFirst },
-    testTimeout: 20_000,
+    // a guard against a hang, never a verdict: beside other runs on a busy machine the suites that keep the
+    // processor busy (the fuzz suites, the large transfers) take three or four times their quiet 5 to 10 s
+    testTimeout: 60_000,
     hookTimeout: 30_000,
     projects: [
       {
