@@ -6,11 +6,19 @@ import type { Page, Request } from 'playwright-core';
 /** Requests a page has sent and not yet had answered (or failed), counted from when the watch began. */
 export class RequestWatch {
   readonly #open = new Set<Request>();
+  /** Called once no request is open. */
+  readonly #idle = new Set<() => void>();
 
   constructor(page: Page) {
     page.on('request', (r) => this.#open.add(r));
-    page.on('requestfinished', (r) => this.#open.delete(r));
-    page.on('requestfailed', (r) => this.#open.delete(r));
+    page.on('requestfinished', (r) => this.#done(r));
+    page.on('requestfailed', (r) => this.#done(r));
+  }
+
+  #done(r: Request): void {
+    this.#open.delete(r);
+    if (this.#open.size > 0) return;
+    for (const f of [...this.#idle]) f();
   }
 
   get open(): number {
@@ -18,10 +26,17 @@ export class RequestWatch {
   }
 
   /** Until no request is open, or `timeoutMs` passed (a request left open then shows in what the caller reads next). */
-  async idle(page: Page, timeoutMs = 10_000): Promise<void> {
-    const until = Date.now() + timeoutMs;
-    // each round trip to the page lets the request events of that time come in
-    while (this.#open.size > 0 && Date.now() < until) await page.evaluate('0');
+  idle(timeoutMs = 10_000): Promise<void> {
+    if (this.#open.size === 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.#idle.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, timeoutMs);
+      this.#idle.add(done);
+    });
   }
 }
 
@@ -75,7 +90,7 @@ const atRest = `(() => {
 export async function quiet(page: Page, requests: RequestWatch, timeoutMs = 10_000): Promise<void> {
   const until = Date.now() + timeoutMs;
   for (;;) {
-    await requests.idle(page, Math.max(0, until - Date.now()));
+    await requests.idle(Math.max(0, until - Date.now()));
     await page.evaluate(startWatch);
     await page
       .waitForFunction(atRest, null, { polling: 'raf', timeout: Math.max(1, until - Date.now()) })
