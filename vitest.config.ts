@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { LongestFirst } from './tools/test_sequencer';
 
 // A module that touches the UI kit loads in the node projects too: vitest stubs
 // the .css files it processes, and the kit's own stylesheets come in through
@@ -19,7 +20,10 @@ export default defineConfig({
   plugins: [react()],
   test: {
     pool: 'forks',
-    testTimeout: 20_000,
+    sequence: { sequencer: LongestFirst },
+    // a guard against a hang, never a verdict: beside other runs on a busy machine the suites that keep the
+    // processor busy (the fuzz suites, the large transfers) take three or four times their quiet 5 to 10 s
+    testTimeout: 60_000,
     hookTimeout: 30_000,
     projects: [
       {

@@ -7,7 +7,7 @@ import { md5Hex } from '../tools/cloud/seed';
 import type { StartedStack } from '../tools/start';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
-import { openSignIn, waitForPath } from './sign_in';
+import { openSignIn, startApp, waitForPath } from './sign_in';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -78,7 +78,7 @@ test('accounts: sign in as the demo user, the session is kept, sign out', async 
     'stored user id',
   );
   // the stored session opens the device list at the next start
-  await t.page.goto(`${s.appUrl}/`);
+  await startApp(t.page, `${s.appUrl}/`);
   await waitForPath(t.page, '/devices');
   await t.page.locator('[data-tab-item="my"]').click();
   await t.page.locator('[data-user-header]').click();
@@ -95,7 +95,7 @@ test('accounts: sign in as the demo user, the session is kept, sign out', async 
   await waitForPath(t.page, '/sign-in');
   expectEqual(s.cloud.log().length, before, 'sign-out sends nothing');
   expectEqual(await field(t.page, 'account').inputValue(), '13800138000', 'the last account stays');
-  await t.page.goto(`${s.appUrl}/`);
+  await startApp(t.page, `${s.appUrl}/`);
   await waitForPath(t.page, '/sign-in');
 });
 
@@ -284,6 +284,6 @@ test('accounts: a refused session leads to the sign-in screen, which shows the m
   expectEqual(await toast.count(), 0, 'no second message');
   expectEqual(path(t.page), '/sign-in', 'still on the sign-in screen');
   // signed out: the next start asks for a sign-in
-  await t.page.goto(`${s.appUrl}/`);
+  await startApp(t.page, `${s.appUrl}/`);
   await waitForPath(t.page, '/sign-in');
 });

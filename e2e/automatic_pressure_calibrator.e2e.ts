@@ -10,7 +10,7 @@ import type { AutomaticCalibratorState } from '../tools/simulator/profiles/korva
 import { expectGlyphsInked, expectStatusBarCentred } from './geometry';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 test('npm start: the M14A controls to a set point of 50 and turns stable', async (t) => {
@@ -21,7 +21,7 @@ test('npm start: the M14A controls to a set point of 50 and turns stable', async
     if (e.kind === 'command') lines.push(e.args.length > 0 ? `${e.name} ${e.args.join(',')}` : e.name);
   });
   await seed(page, s.appUrl, await storedSignIn(s));
-  await page.goto(`${s.appUrl}/`);
+  await startApp(page, `${s.appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
   const list = page.locator('[data-device-list="organization"]');
   await list.locator('[data-device-card="M14A0001"]').click();
@@ -67,7 +67,7 @@ test('npm start: the M14A pressure sheet sends a resolution and leads to the con
   });
   try {
     await seed(page, s.appUrl, await storedSignIn(s));
-    await page.goto(`${s.appUrl}/`);
+    await startApp(page, `${s.appUrl}/`);
     await waitForPath(page, '/devices', 15_000);
     await page.locator('[data-device-list="organization"] [data-device-card="M14A0001"]').click();
     await waitForPath(page, '/devices/M14A0001');
@@ -117,7 +117,7 @@ test('npm start: a lock save the relayed M14A refuses after "/offline" and "/onl
   try {
     for (const lang of ['en', 'zh'] as const) {
       await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-      await page.goto(`${s.appUrl}/`);
+      await startApp(page, `${s.appUrl}/`);
       await waitForPath(page, '/devices', 15_000);
       await page.locator(`[data-device-list="organization"] [data-device-card="${sn}"]`).click();
       await waitForPath(page, `/devices/${sn}`);

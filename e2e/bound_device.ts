@@ -7,7 +7,7 @@ import { DEMO_IDS } from '../tools/cloud/seed';
 import type { StartedStack } from '../tools/start';
 import type { TestPage } from './harness';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn } from './stored_sign_in';
 
 export interface OpenedDevice {
@@ -27,7 +27,7 @@ export async function openBoundDevice(t: TestPage, serialNumber: string, screenN
   });
   const page = t.page;
   await seed(page, s.appUrl, await storedSignIn(s));
-  await page.goto(`${s.appUrl}/`);
+  await startApp(page, `${s.appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
   const card = page.locator(`[data-device-list="organization"] [data-device-card="${serialNumber}"]`);
   await card.waitFor({ timeout: 15_000 });

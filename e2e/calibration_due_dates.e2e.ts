@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expectEqual, test } from './harness';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 const shots = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
@@ -43,7 +43,7 @@ test('npm start: a gauge due date that is no calendar date shows no due date and
   ] as const) {
     state.calWarn = ['1', '30', '20240101', due];
     await seed(page, s.appUrl, withLanguage(signIn, lang));
-    await page.goto(`${s.appUrl}/`);
+    await startApp(page, `${s.appUrl}/`);
     await waitForPath(page, '/devices', 15_000);
     const screen = await openGauge(page);
     await screen.locator('[data-action="settings"]').click();
@@ -77,7 +77,7 @@ test('npm start: a gauge due date that is no calendar date shows no due date and
   // a real due date ten days ahead shows its days
   state.calWarn = ['1', '30', '20240101', dayAhead(10)];
   await seed(page, s.appUrl, withLanguage(signIn, 'en'));
-  await page.goto(`${s.appUrl}/`);
+  await startApp(page, `${s.appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
   const screen = await openGauge(page);
   await screen.locator('[data-reminder="Remaining ：10 Days"]').waitFor({ timeout: 10_000 });

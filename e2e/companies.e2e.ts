@@ -11,7 +11,7 @@ import type { StartedStack } from '../tools/start';
 import { expectRowInsets } from './geometry';
 import { expectEqual, expectTrue, type TestPage, test, viewport } from './harness';
 import { startServers } from './servers';
-import { openSignIn, signIn as signInPage, signOut } from './sign_in';
+import { openSignIn, signIn as signInPage, signOut, startApp } from './sign_in';
 import { resetPasswordElsewhere, seed, withLanguage } from './stored_sign_in';
 
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -197,7 +197,7 @@ async function companiesWalk(t: TestPage, s: StartedStack): Promise<void> {
     expectTrue(orgMembers(s, 'o-root').includes('u-kai'), 'Kai joined the department of the invitation');
 
     // the owner moves him to Field Service on his member page
-    await owner.goto(`${s.appUrl}/`);
+    await startApp(owner, `${s.appUrl}/`);
     await waitForPath(owner, '/devices');
     await owner.locator('[data-tab-item="my"]').click();
     await owner.locator('[data-tile="company-management"]').click();
@@ -235,7 +235,7 @@ async function companiesWalk(t: TestPage, s: StartedStack): Promise<void> {
     );
     // Kai's phone reads the company's devices again and finds none
     const before = s.cloud.log().length;
-    await kai.goto(`${s.appUrl}/`);
+    await startApp(kai, `${s.appUrl}/`);
     await waitForPath(kai, '/devices');
     await kai.waitForTimeout(500);
     for (const r of s.cloud.log().slice(before)) {
@@ -343,7 +343,7 @@ test('companies: a switch refused with 401 after a password reset on another pho
     const lea = seedTwoCompanyUser(s, lang);
     const [a, b] = lea.companies;
     await seed(page, s.appUrl, withLanguage({ prefs: {}, boxes: {} }, lang));
-    await page.goto(`${s.appUrl}/`);
+    await startApp(page, `${s.appUrl}/`);
     await waitForPath(page, '/sign-in');
     /** Confirm, the password reset on another phone just before: the app ends on sign-in, told so, and never on the device list. */
     const refusedConfirm = async (password: string, shot: string, stillDefault: { tenant_id: string }[]) => {

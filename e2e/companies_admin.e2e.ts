@@ -7,6 +7,7 @@ import { md5Hex } from '../tools/cloud/seed';
 import type { StartedStack } from '../tools/start';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
+import { startApp } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 const either = (en: string, zh: string) =>
@@ -17,7 +18,7 @@ async function waitForPath(page: Page, expected: string, timeoutMs = 8000): Prom
 }
 
 async function signIn(page: Page, s: StartedStack, account: string, password: string): Promise<void> {
-  await page.goto(`${s.appUrl}/`);
+  await startApp(page, `${s.appUrl}/`);
   await waitForPath(page, '/sign-in');
   await page.locator('[data-agreement-action="agree"]').click();
   await page.locator('[data-privacy-agreement]').waitFor({ state: 'detached' });
@@ -168,7 +169,7 @@ test('companies: a department level whose member look-up fails shows the failed 
   const tara = { mobile: 'tara@orvex.test', passwordDigest: md5Hex('Tree12345') };
   for (const lang of ['zh', 'en'] as const) {
     await seed(page, s.appUrl, withLanguage(await storedSignIn(s, tara), lang));
-    await page.goto(`${s.appUrl}/`);
+    await startApp(page, `${s.appUrl}/`);
     await waitForPath(page, '/devices', 15_000);
     await page.locator('[data-tab-item="my"]').click();
     await page.locator('[data-tile="company-management"]').click();

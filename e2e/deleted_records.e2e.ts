@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import type { StartedStack } from '../tools/start';
 import { expectEqual, expectTrue, type TestPage, test } from './harness';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 type Lang = 'zh' | 'en';
@@ -19,7 +19,7 @@ const say = (lang: Lang, zh: string, en: string) => (lang === 'zh' ? zh : en);
 /** The app started anew, signed in and in `lang`, on the M11's page. */
 async function openGauge(page: Page, s: StartedStack, lang: Lang) {
   await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-  await page.goto(`${s.appUrl}/`);
+  await startApp(page, `${s.appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
   await page.locator('[data-device-list="organization"] [data-device-card="M11D0001"]').click();
   await waitForPath(page, '/devices/M11D0001');

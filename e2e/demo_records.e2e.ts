@@ -18,7 +18,7 @@ import { bindWithinReach, m01ExWithinReach } from './bound_device';
 import { findCard } from './device_cards';
 import { expectEqual, expectTrue, type TestPage, test } from './harness';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 type Lang = 'zh' | 'en';
@@ -26,7 +26,7 @@ type Lang = 'zh' | 'en';
 /** Signed in with the app in `lang`, the page of instrument `sn` open and showing its screen `screen`. */
 async function openDevice(page: Page, s: StartedStack, sn: string, screen: string, lang: Lang): Promise<Locator> {
   await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-  await page.goto(`${s.appUrl}/`);
+  await startApp(page, `${s.appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
   const card = await findCard(page, sn);
   await card.scrollIntoViewIfNeeded({ timeout: 15_000 });
@@ -355,7 +355,7 @@ test('demo pages: the agreements, the standards’ categories and the toolbox’
   await page.setViewportSize({ width: 390, height: 844 });
   for (const lang of ['zh', 'en'] as const) {
     await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-    await page.goto(`${s.appUrl}/`);
+    await startApp(page, `${s.appUrl}/`);
     await waitForPath(page, '/devices', 15_000);
     // the agreements, from the About screen of the My tab
     await page.locator('[data-tab-item="my"]').click();
@@ -374,7 +374,7 @@ test('demo pages: the agreements, the standards’ categories and the toolbox’
       await browser.waitFor({ state: 'detached' });
     }
     // the standards' category buttons name each category in both languages
-    await page.goto(`${s.appUrl}/`);
+    await startApp(page, `${s.appUrl}/`);
     await waitForPath(page, '/devices', 15_000);
     await page.locator('[data-tab-item="discovery"]').click();
     await page.locator('[data-screen="DiscoveryView"] [data-tile="standards"]').click();
@@ -392,7 +392,7 @@ test('demo pages: the agreements, the standards’ categories and the toolbox’
       ['toolbox', 'toolbox', '计算工具箱', 'Toolbox'],
       ['smarttool', 'ai-reader', '识别工具', 'AI Reader'],
     ] as const) {
-      await page.goto(`${s.appUrl}/`);
+      await startApp(page, `${s.appUrl}/`);
       await waitForPath(page, '/devices', 15_000);
       await page.locator('[data-tab-item="apps"]').click();
       await page.locator(`[data-app-entry="${entry}"]`).click();

@@ -9,6 +9,7 @@ import { md5Hex } from '../tools/cloud/seed';
 import type { StartedStack } from '../tools/start';
 import { expectEqual, test } from './harness';
 import { startServers } from './servers';
+import { startApp } from './sign_in';
 import { seed, storedSignIn } from './stored_sign_in';
 
 const user = { id: 'u-lister', mobile: '13700000457', password: 'Lister12345' };
@@ -78,7 +79,7 @@ test("device list: unbinding the 3rd device of the first page, the list's end sh
   seedCompany(s);
   try {
     await seed(page, s.appUrl, await storedSignIn(s, { mobile: user.mobile, passwordDigest: md5Hex(user.password) }));
-    await page.goto(`${s.appUrl}/`);
+    await startApp(page, `${s.appUrl}/`);
     await waitForPath(page, '/devices');
     await page.waitForFunction(
       () => document.querySelectorAll('[data-device-list="organization"] [data-device-card]').length === 20,

@@ -9,6 +9,7 @@ import type { StartedStack } from '../tools/start';
 import { cameraCanvasScript } from './fake_camera';
 import { expectEqual, expectTrue, type TestPage, test } from './harness';
 import { startServers } from './servers';
+import { startApp } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 async function waitForPath(page: Page, expected: string, timeoutMs = 15_000): Promise<void> {
@@ -114,10 +115,10 @@ test('a failed member search and a failed update after a bind say what happened,
     for (const lang of ['zh', 'en'] as const) {
       unbindM08(s);
       await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-      await page.goto(`${s.appUrl}/`);
+      await startApp(page, `${s.appUrl}/`);
       await waitForPath(page, '/devices');
       await failedSearch(t, s, lang);
-      await page.goto(`${s.appUrl}/`);
+      await startApp(page, `${s.appUrl}/`);
       await waitForPath(page, '/devices');
       await bindWithFailedUpdate(t, s, lang);
     }

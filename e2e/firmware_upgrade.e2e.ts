@@ -13,7 +13,7 @@ import { md5Of } from '../tools/cloud/file_host';
 import { DEMO_IDS } from '../tools/cloud/seed';
 import { expectEqual, expectNear, expectTrue, test } from './harness';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 const sn = 'M09A0001';
@@ -56,7 +56,7 @@ function gaugeForTheWalk(s: StartedServers): GaugeState {
 async function openUpgrade(page: Page, s: StartedServers, lang?: 'zh' | 'en') {
   const stored = await storedSignIn(s);
   await seed(page, s.appUrl, lang ? withLanguage(stored, lang) : stored);
-  await page.goto(`${s.appUrl}/`);
+  await startApp(page, `${s.appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
   const card = page.locator(`[data-device-list="organization"] [data-device-card="${sn}"]`);
   await card.scrollIntoViewIfNeeded();

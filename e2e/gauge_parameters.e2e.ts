@@ -4,7 +4,7 @@
 // (the app speaks Chinese here).
 import { expectEqual, test } from './harness';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn } from './stored_sign_in';
 
 interface GaugeState {
@@ -21,7 +21,7 @@ test('npm start: the M11 parameter page writes the backlight, pressure type, ver
   if (!gauge) throw new Error('npm start has no M11 within reach');
   const state = gauge.state as unknown as GaugeState;
   await seed(page, s.appUrl, await storedSignIn(s));
-  await page.goto(`${s.appUrl}/`);
+  await startApp(page, `${s.appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
   await page.locator('[data-device-list="organization"] [data-device-card="M11D0001"]').click();
   await waitForPath(page, '/devices/M11D0001');

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expectEqual, test } from './harness';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 const shot = (name: string) => join('artifacts', 'screenshots', `${name}.png`);
@@ -33,7 +33,7 @@ for (const lang of ['zh', 'en'] as const) {
     });
     await page.setViewportSize({ width: 390, height: 844 });
     await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-    await page.goto(`${s.appUrl}/`);
+    await startApp(page, `${s.appUrl}/`);
     await waitForPath(page, '/devices', 15_000);
 
     // the storage cleared after the question, and back in the same moment: the device list, and no dialog on it

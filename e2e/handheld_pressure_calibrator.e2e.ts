@@ -5,7 +5,7 @@
 // card's menu leads to the control settings page with the instrument's band.
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn } from './stored_sign_in';
 
 test('npm start: the M13 controls to 50, switches its electric channel to HART and shows its control settings', async (t) => {
@@ -17,7 +17,7 @@ test('npm start: the M13 controls to 50, switches its electric channel to HART a
   });
   try {
     await seed(page, s.appUrl, await storedSignIn(s));
-    await page.goto(`${s.appUrl}/`);
+    await startApp(page, `${s.appUrl}/`);
     await waitForPath(page, '/devices', 15_000);
     const card = page.locator('[data-device-list="organization"] [data-device-card="M13H0001"]');
     await card.waitFor({ timeout: 15_000 });

@@ -2,12 +2,13 @@
 // instrument, one record id), in Chromium from `npm start`'s servers, in
 // Chinese and English; each company's copy came from its own cloud list.
 // A calibration task's download in the first company is left with Stop while
-// the cloud lists its results late, and the company is switched: the second
-// company's copy keeps its entry, and the first company's list gets the task.
-// A leak record's cloud copy in the first company is deleted, the progress
-// dialog closed by the back key and the list left while the cloud answers
-// late, and the company is switched: the second company's copy stays
-// uploaded, the first company's shows not uploaded.
+// the cloud holds back its list of the task's results, and the company is
+// switched before it answers: the second company's copy keeps its entry, and
+// the first company's list gets the task. A leak record's cloud copy in the
+// first company is deleted, the progress dialog closed by the back key and
+// the list left while the cloud holds back its answer, and the company is
+// switched before it comes: the second company's copy stays uploaded, the
+// first company's shows not uploaded.
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { encodeFrame } from '../src/database/box/box_store';
@@ -23,16 +24,14 @@ import {
   storedPaths,
   taskList,
 } from './leak_records';
-import { startServers } from './servers';
-import { ownedCompany, signIn, signOut, switchCompany, waitForPath } from './sign_in';
+import { heldAnswer, startServers } from './servers';
+import { ownedCompany, signIn, signOut, startApp, switchCompany, waitForPath } from './sign_in';
 import { onAnotherPhone, openSignedIn } from './stored_sign_in';
 
 type Lang = 'zh' | 'en';
 const say = (lang: Lang, zh: string, en: string) => (lang === 'zh' ? zh : en);
 const C1 = { id: DEMO_IDS.tenant, name: '演示计量有限公司' };
 const C2 = { id: 't-walk-second', name: 'Second Walk Co' };
-/** How late the cloud answers the held request. */
-const lateMs = 6000;
 
 /** My Company's switch to the company, confirmed; the app ends on the devices tab. */
 const switchTo = (page: Page, lang: Lang, company: { name: string }) => switchCompany(page, company.name, lang, 10_000);
@@ -116,9 +115,10 @@ test("npm start: a calibration task's download left with Stop while the cloud an
       await local.locator('[data-go-cloud]').click();
       cloud = page.locator('[data-screen="CloudTaskInfoListView"]');
       await cloud.locator(`[data-select="${guid}"]`).click({ timeout: 10_000 });
-      s.cloud.setFault({ method: 'GET', path: '/api/Task/Data/ListAll', mode: 'late', ms: lateMs, times: 1 });
+      const answer = heldAnswer();
+      s.cloud.setFault({ method: 'GET', path: '/api/Task/Data/ListAll', mode: 'held', until: answer.until, times: 1 });
       const listed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/Task/Data/ListAll', {
-        timeout: lateMs + 20_000,
+        timeout: 60_000,
       });
       await cloud.locator('[data-operation="download"]').click();
       await entry(cloud, 'downloading').waitFor({ timeout: 5000 });
@@ -129,6 +129,7 @@ test("npm start: a calibration task's download left with Stop while the cloud an
       await cloud.waitFor({ state: 'detached', timeout: 5000 });
       await leaveTaskList(page);
       await switchTo(page, lang, C2);
+      answer.release();
       await listed;
       // the task's download goes on: it comes into the first company's folder
       await stored(page, `${C1.id}/data/${guid}/${guid}.info`);
@@ -179,10 +180,11 @@ test("npm start: a cloud deletion left while the cloud answers late, then My Com
       const cloud = page.locator('[data-screen="CloudTaskInfoListView"]');
       await entry(cloud, 'complete').waitFor({ timeout: 10_000 });
       await cloud.locator(`[data-select="${guid}"]`).click();
-      s.cloud.setFault({ method: 'DELETE', path: '/api/Task/List', mode: 'late', ms: lateMs, times: 1 });
+      const answer = heldAnswer();
+      s.cloud.setFault({ method: 'DELETE', path: '/api/Task/List', mode: 'held', until: answer.until, times: 1 });
       const deleted = page.waitForResponse(
         (r) => r.request().method() === 'DELETE' && new URL(r.url()).pathname === '/api/Task/List',
-        { timeout: lateMs + 20_000 },
+        { timeout: 60_000 },
       );
       await cloud.locator('[data-operation="delete"]').click();
       await page.locator('[data-dialog-action="highlighted"]').click();
@@ -195,6 +197,7 @@ test("npm start: a cloud deletion left while the cloud answers late, then My Com
       await cloud.waitFor({ state: 'detached', timeout: 5000 });
       await leaveList(page);
       await switchTo(page, lang, C2);
+      answer.release();
       await deleted;
       expectEqual(
         s.cloud.db.prepare('SELECT tenant_id FROM tasks WHERE original_task_id = ?').all(guid),
@@ -333,7 +336,7 @@ test("npm start: records of a company left at the next start, dissolved on the o
 
       // the next start keeps the phone in the company he still belongs to
       s.cloud.clearLog();
-      await page.goto(`${s.appUrl}/`);
+      await startApp(page, `${s.appUrl}/`);
       await waitForPath(page, '/devices', 15_000);
       for (const end = Date.now() + 10_000; Date.now() < end; await page.waitForTimeout(200)) {
         if (s.cloud.log().some((r) => r.path === '/api/User/DefaultOrg' && r.query.includes(home.id))) break;
@@ -428,7 +431,7 @@ test("npm start: records of a company left at the next start, dissolved on the o
 
       // an entry of the companies left that can no longer be read: the list says some records are missing
       await spoilFormerCompanyEntry(page, s.appUrl, rui.id);
-      await page.goto(`${s.appUrl}/`);
+      await startApp(page, `${s.appUrl}/`);
       await waitForPath(page, '/devices', 15_000);
       const spoilt = await leakList(page);
       await spoilt

@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { expectEqual, test } from './harness';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn } from './stored_sign_in';
 
 const connected = '[data-screen="DeviceView"][data-device-state="connected"]';
@@ -31,6 +31,8 @@ test('npm start: the M16 restarts under its page, the page connects again; once 
   const page = t.page;
   const controller = s.simulated.get('M16D0001')!;
   const server = s.lanServers.get('M16D0001')!;
+  // measuring, as on a fresh stack (a walk of another file may have left it controlling or venting)
+  await controller.command('PRESsure:MODule:CONTrol:ECHO MEASURE');
   let infoReads = 0;
   const sub = controller.events.subscribe((e) => {
     if (e.kind === 'command' && e.name === 'DATA:DEViceinfo:ECHO?') infoReads++;
@@ -38,7 +40,7 @@ test('npm start: the M16 restarts under its page, the page connects again; once 
   try {
     await page.setViewportSize({ width: 360, height: 740 });
     await seed(page, s.appUrl, await storedSignIn(s));
-    await page.goto(`${s.appUrl}/`);
+    await startApp(page, `${s.appUrl}/`);
     await waitForPath(page, '/devices', 15_000);
 
     // the screen measuring, both reads of the connection (the serial check, the device information) answered

@@ -7,7 +7,7 @@
 import { join } from 'node:path';
 import { expectEqual, test } from './harness';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 const shot = (name: string) => join('artifacts', 'screenshots', `${name}.png`);
@@ -22,7 +22,7 @@ for (const lang of ['zh', 'en'] as const) {
     const say = (en: string, zh: string) => (lang === 'zh' ? zh : en);
     await page.setViewportSize({ width: 390, height: 844 });
     await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-    await page.goto(`${s.appUrl}/`);
+    await startApp(page, `${s.appUrl}/`);
     await waitForPath(page, '/devices', 15_000);
     await page.locator('[data-device-list="organization"] [data-device-card="M11D0001"]').click();
     await waitForPath(page, '/devices/M11D0001');

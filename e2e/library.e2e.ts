@@ -7,6 +7,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import type { StartedStack } from '../tools/start';
 import { expectEqual, expectTrue, type TestPage, test } from './harness';
 import { startServers } from './servers';
+import { startApp } from './sign_in';
 
 async function waitForPath(page: Page, expected: string, timeoutMs = 8000): Promise<void> {
   await page.waitForFunction((p) => location.pathname === p, expected, { timeout: timeoutMs });
@@ -14,7 +15,7 @@ async function waitForPath(page: Page, expected: string, timeoutMs = 8000): Prom
 
 /** Signs in as the demo user and opens the Discover tab. */
 async function openDiscover(t: TestPage, s: StartedStack): Promise<void> {
-  await t.page.goto(`${s.appUrl}/`);
+  await startApp(t.page, `${s.appUrl}/`);
   await waitForPath(t.page, '/sign-in');
   await t.page.locator('[data-agreement-action="agree"]').click();
   await t.page.locator('[data-privacy-agreement]').waitFor({ state: 'detached' });

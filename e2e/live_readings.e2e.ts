@@ -16,7 +16,7 @@ import { bindWithinReach, m01ExWithinReach, type ReachableInstrument } from './b
 import { findCard } from './device_cards';
 import { test } from './harness';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { bindSpareController } from './spare_controller';
 import { seed, storedSignIn } from './stored_sign_in';
 
@@ -130,7 +130,7 @@ async function walk(page: Page, s: StartedStack): Promise<void> {
   // page raises as it sets the radio up, would otherwise be answered by the browser inside the first figure
   await page.context().grantPermissions(['geolocation'], { origin: s.appUrl });
   await seed(page, s.appUrl, await storedSignIn(s));
-  await page.goto(`${s.appUrl}/`);
+  await startApp(page, `${s.appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
   const still: string[] = [];
   const firstReadings: string[] = [];

@@ -16,7 +16,7 @@ import type { StoredResultFile } from '../tools/simulator/profiles/data_manager'
 import type { GaugeState } from '../tools/simulator/profiles/gauge';
 import { expectEqual, expectTrue, test, viewport } from './harness';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 /** A run timed from its start: a few seconds at most, as "dd.hh:mm:ss". */
@@ -60,7 +60,7 @@ test('npm start: logger runs started on the M11 and the M08 report running, time
   const s = await startServers();
   const page = t.page;
   await seed(page, s.appUrl, await storedSignIn(s));
-  await page.goto(`${s.appUrl}/`);
+  await startApp(page, `${s.appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
 
   // the gauge: 记录 → 执行; back on its screen the strip counts and times the run
@@ -163,7 +163,7 @@ test('npm start: the M11 refuses a run name with "," on its start-logging page, 
     // the smaller phone: the toast, the dialog and the button must all still show
     await page.setViewportSize({ width: 360, height: 740 });
     await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-    await page.goto(`${s.appUrl}/`);
+    await startApp(page, `${s.appUrl}/`);
     await waitForPath(page, '/devices', 15_000);
     const gauge = await openDevice(page, 'M11D0001');
 

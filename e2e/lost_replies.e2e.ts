@@ -8,7 +8,7 @@ import { md5Hex } from '../tools/cloud/seed';
 import type { StartedStack } from '../tools/start';
 import { expectEqual, test } from './harness';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 const shots = join('artifacts', 'screenshots');
@@ -62,7 +62,7 @@ test('lost replies: a department added while the reply is cut shows in the tree 
   const signIn = await storedSignIn(s, { mobile: '13900000074', passwordDigest: md5Hex('Cut12345') });
   for (const lang of ['en', 'zh'] as const) {
     await seed(page, s.appUrl, withLanguage(signIn, lang));
-    await page.goto(`${s.appUrl}/`);
+    await startApp(page, `${s.appUrl}/`);
     await waitForPath(page, '/devices', 15_000);
     await page.locator('[data-tab-item="my"]').click();
     await page.locator('[data-tile="company-management"]').click();

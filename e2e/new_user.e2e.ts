@@ -20,7 +20,7 @@ import { findCard } from './device_cards';
 import { inkAgainstCorner, inkedPixels } from './geometry';
 import { expectEqual, expectTrue, type TestPage, test } from './harness';
 import { startServers } from './servers';
-import { openSignIn, waitForPath } from './sign_in';
+import { openSignIn, startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 const languages = ['zh', 'en'] as const;
@@ -44,7 +44,7 @@ async function openApp(
   const page = t.page;
   await page.setViewportSize({ width: 390, height: 844 });
   await seed(page, s.appUrl, withLanguage(await storedSignIn(s, account), lang));
-  await page.goto(`${s.appUrl}/`);
+  await startApp(page, `${s.appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
   return page;
 }
@@ -131,7 +131,7 @@ test('new user: adding an instrument: the scan icon, the camera question, the de
     await page.locator('[data-dialog-action="plain"]').click();
 
     // the pressure controller on the network: the bind page offers the company's departments
-    await page.goto(`${s.appUrl}/`);
+    await startApp(page, `${s.appUrl}/`);
     await waitForPath(page, '/devices', 15_000);
     const lan = await addDevice(page, DeviceClassifiedType.pressureController);
     await lan.locator('[data-way="tcp"] [data-action="way-button"]').click();

@@ -6,7 +6,7 @@
 import { join } from 'node:path';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 interface GaugeState {
@@ -26,7 +26,7 @@ test('npm start: the copier saves a template from one M11, picks it in the libra
   // the copier's page stands behind the Bluetooth conditions: the browser build asks the location permission
   await page.context().grantPermissions(['geolocation']);
   await seed(page, s.appUrl, await storedSignIn(s));
-  await page.goto(`${s.appUrl}/`);
+  await startApp(page, `${s.appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
 
   // the apps tab opens the copier with an empty list
@@ -107,7 +107,7 @@ test('npm start: the copier opened from the M11 creates template "demo-2" and wr
   state.backlightOffSeconds = '30';
   await page.context().grantPermissions(['geolocation']);
   await seed(page, s.appUrl, await storedSignIn(s));
-  await page.goto(`${s.appUrl}/`);
+  await startApp(page, `${s.appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
   await page.locator('[data-device-list="organization"] [data-device-card="M11D0001"]').click();
   await page.locator('[data-screen="DeviceView"][data-device-state="connected"]').waitFor({ timeout: 30_000 });
@@ -144,7 +144,7 @@ for (const lang of ['en', 'zh'] as const) {
     if (!gauge) throw new Error('npm start has no M11 within reach');
     await page.context().grantPermissions(['geolocation']);
     await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-    await page.goto(`${s.appUrl}/`);
+    await startApp(page, `${s.appUrl}/`);
     await waitForPath(page, '/devices', 15_000);
     await page.locator('[data-device-list="organization"] [data-device-card="M11D0001"]').click();
     await page.locator('[data-screen="DeviceView"][data-device-state="connected"]').waitFor({ timeout: 30_000 });

@@ -12,7 +12,7 @@ import { productKeys } from '../src/configurations/product_identities';
 import { cameraCanvasScript } from './fake_camera';
 import { expectEqual, expectTrue, type TestPage, test } from './harness';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 type PromptName = 'camera' | 'geolocation';
@@ -89,7 +89,7 @@ async function openApp(t: TestPage, allow: boolean, lang: 'zh' | 'en'): Promise<
   });
   await page.addInitScript({ content: promptScript });
   await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-  await page.goto(`${s.appUrl}/`);
+  await startApp(page, `${s.appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
   return asked;
 }

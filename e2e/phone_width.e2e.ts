@@ -12,7 +12,7 @@ import { AppLocalizationsEn } from '../src/l10n/app_localizations';
 import { drawnTextFaults, inkAgainstCorner } from './geometry';
 import { expectEqual, expectTrue, type TestPage, test } from './harness';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 const widths = [
@@ -165,7 +165,7 @@ for (const lang of ['zh', 'en'] as const)
     const page = t.page;
     await page.setViewportSize(widths[0]);
     await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-    await page.goto(`${s.appUrl}/`);
+    await startApp(page, `${s.appUrl}/`);
     await waitForPath(page, '/devices', 15_000);
 
     const m03 = await openDevice(t, 'M03X0002', 'ExPressureCalibratorView');

@@ -10,13 +10,15 @@ import { findCard } from './device_cards';
 import { expectGlyphsInked } from './geometry';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { bindSpareController } from './spare_controller';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 test('npm start: the M16 controls to 20 through the bridge, steps up, vents, shows running info and takes a parameter', async (t) => {
   const s = await startServers();
   const page = t.page;
+  // measuring, as on a fresh stack (a walk of another file may have left it controlling or venting)
+  await s.simulated.get('M16D0001')!.command('PRESsure:MODule:CONTrol:ECHO MEASURE');
   const lines: string[] = [];
   s.simulated.get('M16D0001')!.events.subscribe((e) => {
     if (e.kind === 'command') lines.push(e.args.length > 0 ? `${e.name} ${e.args.join(',')}` : e.name);
@@ -24,7 +26,7 @@ test('npm start: the M16 controls to 20 through the bridge, steps up, vents, sho
   await page.setViewportSize({ width: 390, height: 844 });
   // in English, whose labels are the longer ones
   await seed(page, s.appUrl, withLanguage(await storedSignIn(s), 'en'));
-  await page.goto(`${s.appUrl}/`);
+  await startApp(page, `${s.appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
   await page.locator('[data-device-list="organization"] [data-device-card="M16D0001"]').click();
   await waitForPath(page, '/devices/M16D0001');
@@ -161,7 +163,7 @@ test('npm start: the M16SIM0001 on the network, bound for the walk: its set-poin
   bindSpareController(s, address);
   try {
     await seed(page, s.appUrl, await storedSignIn(s));
-    await page.goto(`${s.appUrl}/`);
+    await startApp(page, `${s.appUrl}/`);
     await waitForPath(page, '/devices', 15_000);
     const card = await findCard(page, 'M16SIM0001');
     await card.scrollIntoViewIfNeeded({ timeout: 15_000 });

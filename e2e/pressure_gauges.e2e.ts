@@ -5,7 +5,7 @@ import type { Locator } from 'playwright-core';
 import { expectRowInsets, expectTextNotClipped, inkedPixels } from './geometry';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn } from './stored_sign_in';
 
 /** One thermometer icon in the card, drawn. */
@@ -21,7 +21,7 @@ test('npm start: the M11 screen follows the gauge, locks it and shows its alarm'
   if (!gauge) throw new Error('npm start has no M11 within reach');
   const state = gauge.state as unknown as { reading: string; locked: boolean; alarmActive: boolean };
   await seed(page, s.appUrl, await storedSignIn(s));
-  await page.goto(`${s.appUrl}/`);
+  await startApp(page, `${s.appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
   await page.locator('[data-device-list="organization"] [data-device-card="M11D0001"]').click();
   await waitForPath(page, '/devices/M11D0001');
@@ -70,7 +70,7 @@ test('npm start: the M08 screen’s pressure sheet opens the filter page, which 
   const before = filter().enable;
   try {
     await seed(page, s.appUrl, await storedSignIn(s));
-    await page.goto(`${s.appUrl}/`);
+    await startApp(page, `${s.appUrl}/`);
     await waitForPath(page, '/devices', 15_000);
     await page.locator('[data-device-list="organization"] [data-device-card="M08C0001"]').click();
     await waitForPath(page, '/devices/M08C0001');

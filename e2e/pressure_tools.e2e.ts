@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { StartedStack } from '../tools/start';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { openSignedIn, seed, storedSignIn } from './stored_sign_in';
 
 /** Signed in, in the language given: the pressure module helper's calibration page, showing the module's range. */
@@ -42,7 +42,7 @@ test('npm start: the pressure module helper shows readings, Peak, a unit change,
   state.pressure = '12.5';
   state.unit = 'kPa';
   await seed(page, s.appUrl, await storedSignIn(s));
-  await page.goto(`${s.appUrl}/`);
+  await startApp(page, `${s.appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
   await page.locator('[data-tab-item="apps"]').click();
   await page.locator('[data-app-entry="pressure-helper"]').click();
@@ -323,7 +323,7 @@ test('npm start: the M11’s over-pressure log lists its events newest first', a
     '2 1210.25 2024-05-20 09:15:40',
   ];
   await seed(page, s.appUrl, await storedSignIn(s));
-  await page.goto(`${s.appUrl}/`);
+  await startApp(page, `${s.appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
   await page.locator('[data-device-list="organization"] [data-device-card="M11D0001"]').click();
   await waitForPath(page, '/devices/M11D0001');

@@ -12,7 +12,7 @@ import type { SimulatedInstrument } from '../tools/simulator/instrument';
 import type { InstrumentState } from '../tools/simulator/profile';
 import { expectEqual, test } from './harness';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 const shot = (name: string) => join('artifacts', 'screenshots', `${name}.png`);
@@ -40,7 +40,7 @@ async function openM11(
 ) {
   await page.setViewportSize({ width: 390, height: 844 });
   await seed(page, appUrl, withLanguage(signIn, lang));
-  await page.goto(`${appUrl}/`);
+  await startApp(page, `${appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
   await openDevice(page, 'M11D0001');
   const screen = page.locator('[data-screen="PressureGaugeDevicePrimaryView"]');
@@ -56,7 +56,7 @@ for (const lang of ['zh', 'en'] as const) {
     const m08 = s.simulated.get('M08C0001')!;
     await page.setViewportSize({ width: 390, height: 844 });
     await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-    await page.goto(`${s.appUrl}/`);
+    await startApp(page, `${s.appUrl}/`);
     await waitForPath(page, '/devices', 15_000);
     await openDevice(page, 'M08C0001');
     const devicePage = page.locator('[data-screen="DeviceView"][data-device-state="connected"]');

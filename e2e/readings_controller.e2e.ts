@@ -11,7 +11,7 @@ import { findCard } from './device_cards';
 import { expectRowTitlesWhole } from './geometry';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { bindSpareController } from './spare_controller';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
@@ -36,7 +36,7 @@ for (const lang of ['zh', 'en'] as const)
     try {
       await page.setViewportSize({ width: 390, height: 844 });
       await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-      await page.goto(`${s.appUrl}/`);
+      await startApp(page, `${s.appUrl}/`);
       await waitForPath(page, '/devices', 15_000);
       const card = await findCard(page, 'M16SIM0001');
       await card.scrollIntoViewIfNeeded({ timeout: 15_000 });

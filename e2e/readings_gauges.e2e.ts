@@ -11,7 +11,7 @@ import type { AdvancedCalibratorState } from '../tools/simulator/profiles/korvan
 import { findCard } from './device_cards';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 const shot = (name: string) => join('artifacts', 'screenshots', `${name}.png`);
@@ -27,7 +27,7 @@ for (const lang of ['zh', 'en'] as const)
     try {
       await page.setViewportSize({ width: 390, height: 844 });
       await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-      await page.goto(`${s.appUrl}/`);
+      await startApp(page, `${s.appUrl}/`);
       await waitForPath(page, '/devices', 15_000);
       await page.locator('[data-device-list="organization"] [data-device-card="M11D0001"]').click();
       await waitForPath(page, '/devices/M11D0001');
@@ -62,7 +62,7 @@ for (const lang of ['zh', 'en'] as const)
     try {
       await page.setViewportSize({ width: 390, height: 844 });
       await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-      await page.goto(`${s.appUrl}/`);
+      await startApp(page, `${s.appUrl}/`);
       await waitForPath(page, '/devices', 15_000);
       /** The kPa readings a card shows. */
       const pressureOn = async (sn: string) => {

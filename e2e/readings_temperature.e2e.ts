@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 const shot = (name: string) => join('artifacts', 'screenshots', `${name}.png`);
@@ -15,7 +15,7 @@ async function openDevice(t: Parameters<Parameters<typeof test>[1]>[0], lang: 'z
   const page = t.page;
   await page.setViewportSize({ width: 390, height: 844 });
   await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-  await page.goto(`${s.appUrl}/`);
+  await startApp(page, `${s.appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
   const card = page.locator(`[data-device-list="organization"] [data-device-card="${sn}"]`);
   await card.scrollIntoViewIfNeeded({ timeout: 15_000 });

@@ -9,7 +9,7 @@ import type { Fault } from '../tools/simulator/instrument';
 import type { StartedStack } from '../tools/start';
 import { expectEqual, type TestPage, test } from './harness';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 const shots = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
@@ -40,7 +40,7 @@ async function enterNumber(page: Page, value: string): Promise<void> {
 async function openDevice(t: TestPage, s: StartedStack, sn: string, lang: 'en' | 'zh'): Promise<Page> {
   const page = t.page;
   await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-  await page.goto(`${s.appUrl}/`);
+  await startApp(page, `${s.appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
   await page.locator(`[data-device-list="organization"] [data-device-card="${sn}"]`).click();
   await waitForPath(page, `/devices/${sn}`);

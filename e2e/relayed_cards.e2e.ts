@@ -1,6 +1,6 @@
 // The cards of the relayed calibrator in Chromium, served by `npm start`'s
 // servers, in English and in Chinese: a follow tapped while the device page's
-// read of the cloud extras is still out (the stand-in answers it late, with
+// read of the cloud extras is still out (the stand-in answers it after the tap, with
 // the state it found before the tap) stays; the card on the followed page,
 // whose device page was opened and left, follows the calibrator on after its
 // card on the department page goes with the department filter, through the
@@ -14,8 +14,8 @@ import type { Page } from 'playwright-core';
 import { DEMO_IDS } from '../tools/cloud/seed';
 import type { StartedStack } from '../tools/start';
 import { expectEqual, type TestPage, test, viewport } from './harness';
-import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { heldAnswer, startServers } from './servers';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 const sn = 'M08C0001';
@@ -138,14 +138,16 @@ async function walk(t: TestPage, s: StartedStack, lang: Lang): Promise<void> {
   const relay = s.boundRelays.get(sn)!;
   s.cloud.db.prepare('DELETE FROM follows WHERE device_id = ?').run(DEMO_IDS.calibrator);
   await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-  await page.goto(`${s.appUrl}/`);
+  await startApp(page, `${s.appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
   await cardState(page, 'organization', 'connected').waitFor({ timeout: 15_000 });
   await notShifted(page, 'at first');
 
-  // the device page reads the cloud extras as it opens; the stand-in answers 3 s late, with what it found then
+  // the device page reads the cloud extras as it opens; the stand-in answers once the follow is tapped, with what it
+  // found before
   s.cloud.clearLog();
-  s.cloud.setFault({ mode: 'late', ms: 3000, method: 'GET', path: '/api/Device/Info', times: 1 });
+  const answer = heldAnswer();
+  s.cloud.setFault({ mode: 'held', until: answer.until, method: 'GET', path: '/api/Device/Info', times: 1 });
   await tapCard(page, 'organization');
   await waitForPath(page, `/devices/${sn}`);
   await page.locator('[data-screen="DeviceView"][data-device-state="connected"]').waitFor({ timeout: 15_000 });
@@ -157,8 +159,9 @@ async function walk(t: TestPage, s: StartedStack, lang: Lang): Promise<void> {
   await follow.click();
   await follow.locator('[data-followed="true"]').waitFor({ state: 'attached', timeout: 10_000 });
   // the late reply ("not followed") arrives after the tap and leaves the button followed
+  answer.release();
   const deadline = Date.now() + 10_000;
-  while (!s.cloud.log().some((r) => r.path === '/api/Device/Info' && r.fault === 'late' && r.status !== undefined)) {
+  while (!s.cloud.log().some((r) => r.path === '/api/Device/Info' && r.fault === 'held' && r.status !== undefined)) {
     if (Date.now() > deadline) throw new Error('the late read never came');
     await new Promise((r) => setTimeout(r, 100));
   }

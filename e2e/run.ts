@@ -13,14 +13,16 @@
 // or the stand-in's store. The builds are made once, before the shards start,
 // and only read by them.
 //
-// Shards take whole files and run them in the order of their names, as a
-// single run would: walks of one file may build on each other. A file must
-// hold on a fresh stack and after any other file; files that rely on what
-// another left in the stack go into one list of `together`, which always
-// shares a shard. Files go to shards by the walks' durations in
-// e2e/durations.json (a walk missing there counts as an average one); every
-// run writes those of its passed walks to artifacts/e2e-durations.json, to be
-// copied over when the balance drifts.
+// Shards take whole files and run a file's walks in their order: walks of one
+// file may build on each other. A file must hold on a fresh stack and after
+// any other file; files that rely on what another left in the stack go into
+// one list of `together`, which always goes to one shard, in the order of
+// the files' names. A shard takes the next file from one queue whenever it is
+// done with its last, the longest first by the walks' durations in
+// e2e/durations.json (a walk missing there counts as an average one), so the
+// shards end close together however long a walk takes on the day; every run
+// writes the durations of its passed walks to artifacts/e2e-durations.json,
+// to be copied over when the order drifts.
 import { type ChildProcess, fork, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -45,11 +47,15 @@ const durationsFile = join(import.meta.dirname, 'durations.json');
  */
 const together: readonly (readonly string[])[] = [];
 
-/** What a shard is told: its number, its files in run order, the name filter. */
+/** What a shard is started with: its number and the name filter. */
 interface ShardPlan {
   readonly shard: number;
-  readonly files: readonly string[];
   readonly filter: string | undefined;
+}
+
+/** What the parent tells a shard that asks for work: the files to run next, in order, or none (the shard ends). */
+interface Work {
+  readonly files: readonly string[];
 }
 
 /** What a shard reports of each walk. */
@@ -133,17 +139,16 @@ function shardCount(): number {
   return Math.max(1, Math.min(availableParallelism(), Math.floor(free / shardMemoryBytes)));
 }
 
-/**
- * Puts whole files on `count` shards, the longest first onto the shard with the
- * least work so far; each shard keeps its files in name order.
- */
-function planShards(
-  files: readonly { file: string; ms: number }[],
-  count: number,
-  groups: readonly (readonly string[])[] = together,
-): string[][] {
-  const units: { files: string[]; ms: number }[] = [];
-  const unitOf = new Map<string, { files: string[]; ms: number }>();
+/** A file, or the files of a list of `together`, with its walks' expected time. */
+interface Unit {
+  readonly files: string[];
+  ms: number;
+}
+
+/** The files as the shards take them: a list of `together` as one, each in name order; the longest first. */
+function queueUnits(files: readonly { file: string; ms: number }[], groups = together): Unit[] {
+  const units: Unit[] = [];
+  const unitOf = new Map<string, Unit>();
   for (const { file, ms } of files) {
     const group = groups.find((g) => g.includes(file));
     const key = group ? group[0]! : file;
@@ -156,14 +161,7 @@ function planShards(
     unit.files.push(file);
     unit.ms += ms;
   }
-  const shards = Array.from({ length: Math.min(count, units.length) }, () => ({ files: [] as string[], ms: 0 }));
-  for (const unit of [...units].sort((a, b) => b.ms - a.ms)) {
-    const least = shards.reduce((a, b) => (b.ms < a.ms ? b : a));
-    least.files.push(...unit.files);
-    least.ms += unit.ms;
-  }
-  const order = files.map((f) => f.file);
-  return shards.map((s) => s.files.sort((a, b) => order.indexOf(a) - order.indexOf(b)));
+  return units.sort((a, b) => b.ms - a.ms);
 }
 
 function readDurations(): Record<string, number> {
@@ -184,7 +182,16 @@ function relayLines(stream: NodeJS.ReadableStream, shard: number, to: NodeJS.Wri
   createInterface({ input: stream, crlfDelay: Infinity }).on('line', (line) => to.write(`[shard ${shard}] ${line}\n`));
 }
 
-function runShard(plan: ShardPlan, names: readonly string[]): Promise<WalkResult[]> {
+/**
+ * Runs one shard, handing it the queue's next unit each time it asks, until
+ * the queue is empty. Walks it took and did not report (it broke off, or could
+ * not start) count as failed.
+ */
+function runShard(
+  plan: ShardPlan,
+  queue: Unit[],
+  namesOf: (files: readonly string[]) => string[],
+): Promise<WalkResult[]> {
   return new Promise((resolve) => {
     const child = fork(import.meta.filename, ['--shard', JSON.stringify(plan)], {
       cwd: root,
@@ -193,13 +200,25 @@ function runShard(plan: ShardPlan, names: readonly string[]): Promise<WalkResult
     relayLines(child.stdout!, plan.shard, process.stdout);
     relayLines(child.stderr!, plan.shard, process.stderr);
     const results: WalkResult[] = [];
-    child.on('message', (m: WalkResult) => {
+    // the walks of the units handed to this shard that it has not reported yet, in the order it runs them
+    const owed: string[] = [];
+    child.on('message', (m: WalkResult | 'next') => {
+      if (m === 'next') {
+        const unit = queue.shift();
+        if (unit) {
+          out(`shard ${plan.shard} takes ${unit.files.join(', ')} (about ${Math.round(unit.ms / 1000)} s)`);
+          owed.push(...namesOf(unit.files));
+        }
+        child.send({ files: unit?.files ?? [] } satisfies Work);
+        return;
+      }
+      const at = owed.indexOf(m.name);
+      if (at >= 0) owed.splice(at, 1);
       results.push(m);
       report(m, plan.shard);
     });
     child.once('exit', (code, signal) => {
-      // walks a shard did not get to (it broke off, or could not start) count as failed; a shard reports in order
-      for (const name of names.slice(results.length)) {
+      for (const name of owed.splice(0)) {
         const r = { name, ms: 0, error: `not run: shard ${plan.shard} ended (${signal ?? `exit code ${code}`})` };
         results.push(r);
         report(r, plan.shard);
@@ -231,23 +250,21 @@ async function main(filter: string | undefined): Promise<number> {
       ms: cases.filter((c) => fileOf.get(c) === file).reduce((a, c) => a + (durations[c.name] ?? average), 0),
     }))
     .filter((f) => cases.some((c) => fileOf.get(c) === f.file));
-  const plans = planShards(files, count).map((shardFiles, i) => ({ shard: i + 1, files: shardFiles, filter }));
-  for (const p of plans) {
-    const ms = files.filter((f) => p.files.includes(f.file)).reduce((a, f) => a + f.ms, 0);
-    out(`shard ${p.shard} (about ${Math.round(ms / 1000)} s): ${p.files.join(', ')}`);
-  }
+  const queue = queueUnits(files);
+  const plans = Array.from({ length: Math.min(count, queue.length) }, (_, i) => ({ shard: i + 1, filter }));
+  out(`${plans.length} shard(s) for about ${Math.round(files.reduce((a, f) => a + f.ms, 0) / 1000)} s of walks`);
+  const namesOf = (unitFiles: readonly string[]) =>
+    cases.filter((c) => unitFiles.includes(fileOf.get(c)!)).map((c) => c.name);
 
   const started = Date.now();
-  const results = (
-    await Promise.all(
-      plans.map((p) =>
-        runShard(
-          p,
-          cases.filter((c) => p.files.includes(fileOf.get(c)!)).map((c) => c.name),
-        ),
-      ),
-    )
-  ).flat();
+  const results = (await Promise.all(plans.map((p) => runShard(p, queue, namesOf)))).flat();
+  // files no shard was left to take
+  for (const unit of queue.splice(0))
+    for (const name of namesOf(unit.files)) {
+      const r = { name, ms: 0, error: 'not run: every shard had ended' };
+      results.push(r);
+      report(r, 0);
+    }
   const passed = results.filter((r) => r.error === undefined).length;
   const failed = results.length - passed;
   const measured = Object.fromEntries(results.filter((r) => r.error === undefined).map((r) => [r.name, r.ms]));
@@ -257,10 +274,16 @@ async function main(filter: string | undefined): Promise<number> {
   return failed > 0 || passed === 0 ? 1 : 0;
 }
 
-/** One shard: its files' walks in order, each in a fresh browser context, reported to the parent. */
+/** Asks the parent for the next files to run; none once the queue is empty. */
+function nextWork(): Promise<readonly string[]> {
+  return new Promise((resolve, reject) => {
+    process.once('message', (m: Work) => resolve(m.files));
+    process.send!('next', (e: Error | null) => e && reject(e));
+  });
+}
+
+/** One shard: the walks of each file the parent hands it, in order, each in a fresh browser context, reported to the parent. */
 async function shard(plan: ShardPlan): Promise<number> {
-  await load(plan.files);
-  const cases = selected(plan.filter);
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   // every shard previews the same build: Vite's lock against a second preview of one project would refuse it
@@ -305,21 +328,28 @@ async function shard(plan: ShardPlan): Promise<number> {
     throw e;
   });
   try {
-    for (const c of cases) {
-      const context = await browser.newContext({
-        viewport,
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'en-US',
-      });
-      const started = Date.now();
-      const error = await runOne(context, baseUrl, c);
-      await context.close();
-      const result: WalkResult = { name: c.name, ms: Date.now() - started, ...(error ? { error: error.message } : {}) };
-      await new Promise<void>((resolve, reject) =>
-        process.send!(result, (e: Error | null) => (e ? reject(e) : resolve())),
-      );
+    for (let files = await nextWork(); files.length > 0; files = await nextWork()) {
+      const fileOf = await load(files);
+      for (const c of selected(plan.filter).filter((c) => fileOf.has(c))) {
+        const context = await browser.newContext({
+          viewport,
+          deviceScaleFactor: 2,
+          isMobile: true,
+          hasTouch: true,
+          locale: 'en-US',
+        });
+        const started = Date.now();
+        const error = await runOne(context, baseUrl, c);
+        await context.close();
+        const result: WalkResult = {
+          name: c.name,
+          ms: Date.now() - started,
+          ...(error ? { error: error.message } : {}),
+        };
+        await new Promise<void>((resolve, reject) =>
+          process.send!(result, (e: Error | null) => (e ? reject(e) : resolve())),
+        );
+      }
     }
   } finally {
     await browser.close();

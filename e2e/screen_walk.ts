@@ -16,8 +16,9 @@ import type { Locator, Page } from 'playwright-core';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations';
 import { drawnTextFaults } from './geometry';
 import { expectTrue, type TestPage, test } from './harness';
+import { fastAnimations, quiet, RequestWatch } from './quiet';
 import { startServers } from './servers';
-import { signIn, signOut, waitForPath } from './sign_in';
+import { signIn, signOut, startApp, waitForPath } from './sign_in';
 
 const widths = [
   { width: 360, height: 740 },
@@ -63,12 +64,14 @@ class ScreenWalk {
   settledAt = 0;
   /** The widths each screen is read at. */
   sizes: readonly (typeof widths)[number][] = widths;
+  readonly requests: RequestWatch;
 
   constructor(
     readonly t: TestPage,
     readonly lang: 'zh' | 'en',
     readonly part: string,
   ) {
+    this.requests = new RequestWatch(t.page);
     t.page.on('console', (m) => {
       // the demo product page holds a picture that is missing on purpose (the in-app browser's own walk uses it)
       if (m.type() === 'error' && !m.location().url.endsWith('/site/missing.png'))
@@ -94,11 +97,15 @@ class ScreenWalk {
     });
   }
 
-  /** Waits until the screen has settled: its animations done and its loading placeholders gone. */
+  /** Until the page is at rest: its requests answered, its animations done, its elements still for two frames. */
+  quiet(): Promise<void> {
+    return quiet(this.page, this.requests);
+  }
+
+  /** Waits until the screen has settled: at rest, with its loading placeholders gone. */
   async settle(): Promise<void> {
     this.settledAt = 0;
-    await this.page.waitForTimeout(250);
-    await this.t.settle();
+    await this.quiet();
     // a screen still loading after this is read all the same, and the reading names it as a fault
     await this.page
       .waitForFunction(
@@ -113,7 +120,7 @@ class ScreenWalk {
         { timeout: 5000 },
       )
       .catch(() => {});
-    await this.t.settle();
+    await this.quiet();
     this.settledAt = Date.now();
   }
 
@@ -127,7 +134,7 @@ class ScreenWalk {
     if (trace) console.log(`${new Date().toISOString().slice(14, 23)} ${trace} ${this.where}`);
     for (const size of this.sizes) {
       await this.page.setViewportSize(size);
-      await this.t.settle();
+      await this.quiet();
       for (const end of [false, true]) {
         const scrolled = await this.page.evaluate((toEnd) => {
           let moved = false;
@@ -142,7 +149,8 @@ class ScreenWalk {
           return moved;
         }, end);
         if (end && !scrolled) continue;
-        await this.page.waitForTimeout(50);
+        // what the scroll brings in (rows drawn as they come into view, a header that sticks)
+        await this.quiet();
         if (trace && size === widths[0])
           await this.page.screenshot({
             path: join(
@@ -166,11 +174,26 @@ class ScreenWalk {
 
   /** The phone's back key until `screen` is on top again (the add menu and sheets go first). */
   async backTo(screen: string): Promise<void> {
-    for (let i = 0; i < 4 && (await this.screen()) !== screen; i++) {
+    for (let i = 0, shown = await this.screen(); i < 4 && shown !== screen; i++) {
       await this.page.keyboard.press('Escape');
-      await this.page.waitForTimeout(350);
+      // the key closes what is on top (a guard may ask first), then the screen below comes to rest
+      await this.page
+        .waitForFunction(
+          (before) =>
+            [
+              [...document.querySelectorAll('.ox-page[data-page]')]
+                .filter((p) => p.getAttribute('data-phase') !== 'exit')
+                .at(-1)
+                ?.getAttribute('data-page') ?? '(no page)',
+              ...[...document.querySelectorAll('[data-route-layer]')].map((r) => r.getAttribute('data-route-layer')),
+            ].join(' + ') !== before,
+          shown,
+          { timeout: 5000 },
+        )
+        .catch(() => {});
+      await this.quiet();
+      shown = await this.screen();
     }
-    await this.t.settle();
     if ((await this.screen()) !== screen) throw new Error(`back from ${this.where} did not come to ${screen}`);
   }
 
@@ -230,7 +253,8 @@ class ScreenWalk {
     await this.read();
     await this.page.keyboard.press('Escape');
     await this.page.locator('[data-add-menu]').waitFor({ state: 'detached', timeout: 2000 });
-    await this.page.waitForTimeout(300);
+    // a hint would have come with the key, long before the menu's exit has played
+    await this.quiet();
     expectTrue(
       (await this.page.locator('[data-toast]').count()) === 0,
       'the back key that closed the add menu shows no hint',
@@ -246,8 +270,7 @@ class ScreenWalk {
     for (const sn of serials) {
       await this.page.locator(`[data-device-list="organization"] [data-device-card="${sn}"]`).click();
       await waitForPath(this.page, `/devices/${sn}`, 10_000);
-      // the page's controls come once the instrument has answered
-      await this.page.waitForTimeout(1200);
+      await this.connected();
       await this.read();
       await this.backTo('/devices');
     }
@@ -259,11 +282,16 @@ class ScreenWalk {
     await card.waitFor({ timeout: 10_000 });
     await card.click();
     await waitForPath(this.page, `/devices/${sn}`, 10_000);
+    await this.connected();
+  }
+
+  /** Until the instrument's page has connected and its controls, which come once the instrument has answered, stand. */
+  async connected(): Promise<void> {
     await this.page
       .locator('[data-screen="DeviceView"][data-device-state="connected"]')
       .waitFor({ timeout: 15_000 })
       .catch(() => {});
-    await this.page.waitForTimeout(800);
+    await this.quiet();
   }
 
   /**
@@ -543,7 +571,8 @@ export function screenWalk(lang: 'zh' | 'en', part: Part): void {
     // the walk names each failed load itself, with its address, but the demo product page's missing picture
     t.allowRefusal({ method: 'GET', url: '/site/missing.png', status: 404 });
     await t.page.setViewportSize(widths[0]);
-    await t.page.goto(`${s.appUrl}/`);
+    await startApp(t.page, `${s.appUrl}/`);
+    await fastAnimations(t.page);
     await waitForPath(t.page, '/sign-in');
     await t.page.locator('[data-privacy-agreement]').waitFor();
     if (lang === 'zh' && part === 'pages') await w.read();

@@ -47,3 +47,15 @@ export function startServers(): Promise<StartedStack> {
   });
   return stack;
 }
+
+/**
+ * An answer of the stand-in that a walk holds back (its fault mode "held",
+ * given `until`) until the walk has acted and lets it go with `release`.
+ */
+export function heldAnswer(): { until: Promise<void>; release: () => void } {
+  let release = () => {};
+  const until = new Promise<void>((r) => {
+    release = r;
+  });
+  return { until, release };
+}

@@ -23,7 +23,7 @@ import { loggerRecordBytes } from '../tools/cloud/seed_records';
 import { expectEqual, expectTrue, test } from './harness';
 import { appTiles, downloadFromCloud, openApplicationList, openLeakList, taskList } from './leak_records';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 const start = Date.UTC(2024, 4, 6, 2, 20, 30);
@@ -260,7 +260,7 @@ test("npm start: the M14A's calibration task list shares one task as its CSV, in
   const heads = { zh: '被检信息', en: 'Dut' } as const;
   for (const lang of langs) {
     await seed(page, s.appUrl, withLanguage(data, lang));
-    await page.goto(`${s.appUrl}/`);
+    await startApp(page, `${s.appUrl}/`);
     await waitForPath(page, '/devices', 15_000);
     const list = await taskList(page);
     if (lang === langs[0]) {

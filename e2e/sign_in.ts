@@ -2,12 +2,35 @@
 // location, the way to the sign-in form past the privacy agreement, a
 // sign-out and sign-in through the screens, the demo technician's colleague,
 // a company of a user in the stand-in's seed form, and My Company's switch.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import { welcomeWaitMs } from '../src/view_models/welcome_view_model';
 import { DEMO_IDS } from '../tools/cloud/seed';
 import type { StartedStack } from '../tools/start';
 
 /** The demo technician's colleague in the demo company, as the stand-in seeds them. */
 export const colleague = { account: '13900139000', password: 'Member12345', id: DEMO_IDS.memberUser } as const;
+
+/** The browser contexts whose clock `startApp` has installed. */
+const clocked = new WeakSet<BrowserContext>();
+
+/**
+ * Starts the app at `url` (its welcome page first) and moves the page's clock
+ * past the welcome page's wait, so the app goes on at once to where the wait
+ * takes it (the welcome page's own walks time it). From the first call on, the
+ * page's timers run on Playwright's clock at the real clock's pace, and its time
+ * of day is set back to the real one after each move.
+ */
+export async function startApp(page: Page, url: string): Promise<void> {
+  if (!clocked.has(page.context())) {
+    await page.clock.install();
+    clocked.add(page.context());
+  }
+  await page.goto(url);
+  await page.locator('[data-screen="WelcomeView"]').waitFor();
+  // past the frame on which the page starts its wait, too
+  await page.clock.fastForward(welcomeWaitMs + 100);
+  await page.clock.setSystemTime(Date.now());
+}
 
 export async function waitForPath(page: Page, expected: string, timeoutMs = 8000): Promise<void> {
   await page.waitForFunction((p) => location.pathname === p, expected, { timeout: timeoutMs });
@@ -15,7 +38,7 @@ export async function waitForPath(page: Page, expected: string, timeoutMs = 8000
 
 /** Opens the app, waits out the welcome page and accepts the privacy agreement. */
 export async function openSignIn(page: Page, s: StartedStack): Promise<void> {
-  await page.goto(`${s.appUrl}/`);
+  await startApp(page, `${s.appUrl}/`);
   await waitForPath(page, '/sign-in');
   const agree = page.locator('[data-agreement-action="agree"]');
   await agree.waitFor();

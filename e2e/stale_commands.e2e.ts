@@ -14,7 +14,7 @@ import type { InstrumentState } from '../tools/simulator/profile';
 import { findCard } from './device_cards';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 /** Every SCPI command line the instrument receives from now on, its own keys' included. */
@@ -27,7 +27,7 @@ function commandLines(instrument: SimulatedInstrument<InstrumentState>) {
 }
 
 async function openDevice(page: Page, appUrl: string, sn: string) {
-  await page.goto(`${appUrl}/`);
+  await startApp(page, `${appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
   const card = await findCard(page, sn);
   await card.scrollIntoViewIfNeeded({ timeout: 15_000 });

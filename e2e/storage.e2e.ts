@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { TaskResultSchema } from '../src/models/proto/qpx_calculator/test_data_pb.js';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 const files = {
@@ -44,7 +44,7 @@ const taskId = '00000000-0000-0000-0000-000000000001';
 
 /** The app opened anew on the M14A's task list on the phone. */
 async function openTasks(page: Page, appUrl: string): Promise<Locator> {
-  await page.goto(`${appUrl}/`);
+  await startApp(page, `${appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
   await page.locator('[data-device-list="organization"] [data-device-card="M14A0001"]').click();
   await page.locator('[data-screen="automatic-pressure-calibrator"]').waitFor({ timeout: 20_000 });

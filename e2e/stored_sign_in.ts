@@ -17,7 +17,7 @@ import { _HttpService, type HttpService } from '../src/services/http/http_servic
 import { MemoryService } from '../src/services/memory_service';
 import { md5Hex } from '../tools/cloud/seed';
 import type { StartedStack } from '../tools/start';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 
 /** A phone's cloud client of `npm start`'s stand-in, with the stores it keeps, signed in to nobody yet. */
 function phoneClient(s: StartedStack) {
@@ -150,6 +150,6 @@ export async function openSignedIn(
 ): Promise<void> {
   const data = await storedSignIn(s, account);
   await seed(page, s.appUrl, lang ? withLanguage(data, lang) : data);
-  await page.goto(`${s.appUrl}/`);
+  await startApp(page, `${s.appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
 }

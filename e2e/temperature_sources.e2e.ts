@@ -7,7 +7,7 @@ import type { Locator } from 'playwright-core';
 import type { StartedStack } from '../tools/start';
 import { expectEqual, expectTrue, type TestPage, test } from './harness';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn } from './stored_sign_in';
 
 /**
@@ -34,7 +34,7 @@ test('npm start: the bath heats 10 °C and turns stable; the M17 starts and stop
   const s = await startServers();
   const page = t.page;
   await seed(page, s.appUrl, await storedSignIn(s));
-  await page.goto(`${s.appUrl}/`);
+  await startApp(page, `${s.appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
   const list = page.locator('[data-device-list="organization"]');
 

@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { expectGlyphsInked, inkedPixels } from './geometry';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
-import { waitForPath } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 async function openDevice(page: Page, sn: string): Promise<void> {
@@ -31,7 +31,7 @@ test('npm start: hide CH1 on the M05, the difference follows the readings; the M
   const s = await startServers();
   const page = t.page;
   await seed(page, s.appUrl, await storedSignIn(s));
-  await page.goto(`${s.appUrl}/`);
+  await startApp(page, `${s.appUrl}/`);
   await waitForPath(page, '/devices', 15_000);
 
   const m05 = s.simulated.get('M05T0001');
@@ -163,7 +163,7 @@ test('npm start: the M22A1’s Download opens the unit’s own records at the fi
     const zh = lang === 'zh';
     // a fresh load: the record lists' screens are not loaded yet when Download is tapped
     await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-    await page.goto(`${s.appUrl}/`);
+    await startApp(page, `${s.appUrl}/`);
     await waitForPath(page, '/devices', 15_000);
     await openDevice(page, 'M22SIM0001');
     const unit = page.locator('[data-screen="ZeltaM22A1PrimaryView"]').last();

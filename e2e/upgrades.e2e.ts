@@ -10,6 +10,7 @@ import { packageBytes } from '../tools/cloud/file_host';
 import { demoAppVersion } from '../tools/cloud/seed';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
+import { startApp } from './sign_in';
 import { seed, storedSignIn } from './stored_sign_in';
 
 const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex');
@@ -22,10 +23,15 @@ const png = Buffer.from(
   'hex',
 );
 
-/** Waits for the home screen's own version check to be answered, so that a version published after it is found only by the manual check. */
-async function homeCheckAnswered(page: Page, s: Awaited<ReturnType<typeof startServers>>) {
+/**
+ * Starts the app on the device list and waits for the home screen's own version check to be answered, so that a
+ * version published after it is found only by the manual check; the checks are counted from before the start.
+ */
+async function openedWithHomeCheck(page: Page, s: Awaited<ReturnType<typeof startServers>>) {
   const checks = () => s.cloud.log().filter((r) => r.path === '/ota/Software/Version/Latest' && r.status !== undefined);
   const asked = checks().length;
+  await startApp(page, `${s.appUrl}/`);
+  await waitForPath(page, '/devices');
   for (let i = 0; i < 100 && checks().length === asked; i++) await page.waitForTimeout(50);
   expectEqual(checks().length, asked + 1, 'the home screen asked once');
 }
@@ -33,11 +39,9 @@ async function homeCheckAnswered(page: Page, s: Awaited<ReturnType<typeof startS
 test('upgrades: About → Update Log, Check For Updates → Update Now installs the package; System Permission; feedback with two pictures', async (t) => {
   const s = await startServers();
   await seed(t.page, s.appUrl, await storedSignIn(s));
-  await t.page.goto(`${s.appUrl}/`);
-  await waitForPath(t.page, '/devices');
 
   // a newer version is published once the home screen's own check has been answered
-  await homeCheckAnswered(t.page, s);
+  await openedWithHomeCheck(t.page, s);
   const apk = packageBytes('orvex-9.0.0.apk', 700_000);
   s.cloud.files.put('/files/app/orvex-9.0.0.apk', apk);
   s.cloud.seed({
@@ -135,9 +139,7 @@ test('upgrades: About → Update Log, Check For Updates → Update Now installs 
 test('upgrades: a package download cut, then republished without a hash, installs the new package whole on Retry', async (t) => {
   const s = await startServers();
   await seed(t.page, s.appUrl, await storedSignIn(s));
-  await t.page.goto(`${s.appUrl}/`);
-  await waitForPath(t.page, '/devices');
-  await homeCheckAnswered(t.page, s);
+  await openedWithHomeCheck(t.page, s);
   const path = '/files/app/orvex-9.1.0.apk';
   const first = packageBytes('orvex-9.1.0.apk first', 600_000);
   const second = packageBytes('orvex-9.1.0.apk second', 600_000);

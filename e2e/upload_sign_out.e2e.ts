@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import type { StartedStack } from '../tools/start';
 import { expectEqual, expectTrue, test } from './harness';
 import { heldNotUploaded, leakTask, openLeakList } from './leak_records';
-import { startServers } from './servers';
+import { heldAnswer, startServers } from './servers';
 import { colleague, signIn, signOut } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
@@ -38,9 +38,10 @@ test('npm start: an upload whose user signs out and a colleague signs in while i
     await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
     const list = await heldNotUploaded(page, s.appUrl, [guid]);
 
-    // the cloud makes the task at once and answers 8 s later
+    // the cloud makes the task at once and answers once the colleague has signed in
     s.cloud.clearLog();
-    s.cloud.setFault({ method: 'POST', path: '/api/Task', mode: 'late', ms: 8000, times: 1 });
+    const answer = heldAnswer();
+    s.cloud.setFault({ method: 'POST', path: '/api/Task', mode: 'held', until: answer.until, times: 1 });
     await list.locator(`[data-select="${guid}"]`).click();
     await list.locator('[data-operation="upload"]').click();
     await list.locator(`[data-entry="${guid}"][data-entry-state="uploading"]`).waitFor({ timeout: 2000 });
@@ -51,6 +52,7 @@ test('npm start: an upload whose user signs out and a colleague signs in while i
     await signIn(page, colleague.account, colleague.password);
     const task = () => s.cloud.log().find((l) => l.method === 'POST' && l.path === '/api/Task');
     expectEqual(task()?.status, undefined, `${lang}: the colleague signed in before the task's answer came`);
+    answer.release();
     for (let i = 0; i < 100 && task()?.status === undefined; i++) await page.waitForTimeout(100);
     expectEqual(task()?.status, 200, `${lang}: the task's answer`);
     // time for what the upload would send after the answer

@@ -68,6 +68,32 @@ describe('fault modes, request log and test hooks', () => {
     expect(() => cloud.setFault({ mode: 'late', ms: 600_001 })).toThrow('a late fault needs ms');
   });
 
+  it('a held request is carried out at once and answered only once the test lets it, with what it found then', async () => {
+    let release = () => {};
+    const until = new Promise<void>((r) => {
+      release = r;
+    });
+    cloud.setFault({ mode: 'held', until, method: 'GET', path: '/api/Device/Info', times: 1 });
+    const query = `id=${DEMO_IDS.calibrator}`;
+    let answered = false;
+    const read = call(cloud, 'GET', '/api/Device/Info', { authorization: auth, query }).finally(() => {
+      answered = true;
+    });
+    // carried out: the log has it, unanswered
+    await expect.poll(() => cloud.log().some((r) => r.path === '/api/Device/Info')).toBe(true);
+    const follow = await call(cloud, 'PUT', '/api/User/FollowDevices', {
+      authorization: auth,
+      query: `Id=${DEMO_IDS.calibrator}&State=1`,
+    });
+    expect(follow.json?.code).toBe(0);
+    expect(answered).toBe(false);
+    release();
+    expect((await read).json?.content).toMatchObject({ isFollowed: false });
+    expect(() => cloud.setFault({ mode: 'held', until: undefined as unknown as Promise<void> })).toThrow(
+      'a held fault needs a promise',
+    );
+  });
+
   it('never answers a hanging request, and still closes', async () => {
     const local = await startCloud({ port: 0, mqttPort: 0, mqttWsPort: 0 });
     local.setFault({ mode: 'hang' });

@@ -21,7 +21,12 @@ export type FaultMode =
   /** Wait this many milliseconds, then carry the request out and answer as usual. */
   | { mode: 'delay'; ms: number }
   /** Carry the request out at once, then wait this many milliseconds before answering (the reply tells the state before). */
-  | { mode: 'late'; ms: number };
+  | { mode: 'late'; ms: number }
+  /**
+   * Carry the request out at once, then answer once `until` has settled (the reply tells the state before): a test
+   * that holds the answer back while it acts, in the stand-in's own process only (a promise does not go over HTTP).
+   */
+  | { mode: 'held'; until: PromiseLike<unknown> };
 
 export type FaultSpec = FaultMode & {
   /** Only requests with this method (any when absent). */
@@ -42,6 +47,7 @@ const MODES = new Set([
   'code',
   'delay',
   'late',
+  'held',
 ]);
 
 /** Checks a fault given by a test (it may come in over HTTP). */
@@ -59,6 +65,8 @@ export function checkFault(value: unknown): FaultSpec {
   const msOk = Number.isInteger(f.ms) && (f.ms as number) >= 0 && (f.ms as number) <= 600_000;
   if (f.mode === 'delay' && !msOk) throw new Error('a delay fault needs ms from 0 to 600000');
   if (f.mode === 'late' && !msOk) throw new Error('a late fault needs ms from 0 to 600000');
+  if (f.mode === 'held' && typeof (f.until as PromiseLike<unknown> | undefined)?.then !== 'function')
+    throw new Error('a held fault needs a promise to answer after');
   if (f.mode === 'status' && f.ms !== undefined && !msOk) throw new Error('a status fault takes ms from 0 to 600000');
   if (f.times !== undefined && !(Number.isInteger(f.times) && (f.times as number) > 0))
     throw new Error('times must be a positive integer');

@@ -379,8 +379,10 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
       req.socket.resetAndDestroy();
       return;
     }
-    if (fault?.mode === 'late') {
-      await new Promise((r) => setTimeout(r, fault.ms));
+    if (fault?.mode === 'late' || fault?.mode === 'held') {
+      await (fault.mode === 'late'
+        ? new Promise((r) => setTimeout(r, fault.ms))
+        : Promise.resolve(fault.until).catch(() => {}));
       if (req.socket.destroyed) return;
     }
     const type = fault?.mode === 'no-charset' ? 'application/json' : JSON_TYPE;

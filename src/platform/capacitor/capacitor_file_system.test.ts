@@ -17,7 +17,8 @@ beforeEach(async () => {
 afterEach(() => rm(root, { recursive: true, force: true }));
 
 describe('Capacitor file system over the bridge', () => {
-  it('writes and reads 1.25 MiB in pieces, and a range from the middle', async () => {
+  // some 9 s of Base64 work on a quiet machine: the limit only catches a hang, whatever else the machine runs
+  it('writes and reads 1.25 MiB in pieces, and a range from the middle', { timeout: 120_000 }, async () => {
     const plugin = new NodeFilesystemPlugin();
     const fs = new CapacitorFileSystem(plugin);
     const bytes = new Uint8Array(BRIDGE_CHUNK * 2 + BRIDGE_CHUNK / 2).map((_, i) => (i * 7) & 255);
