@@ -5,8 +5,10 @@
 // control settings; and a refused lock save after the calibrator's "/offline"
 // and "/online", in English and Chinese.
 import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
 import type { SimulatedInstrument } from '../tools/simulator/instrument';
 import type { AutomaticCalibratorState } from '../tools/simulator/profiles/korvane_m14';
+import type { StartedStack } from '../tools/start';
 import { expectGlyphsInked, expectStatusBarCentred } from './geometry';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
@@ -103,6 +105,18 @@ test('npm start: the M14A pressure sheet sends a resolution and leads to the con
   }
 });
 
+/** Signs in in `lang` and opens the relayed M14A's page from the device list, once it shows its lock unlocked. */
+async function openUnlocked(page: Page, s: StartedStack, lang: 'en' | 'zh'): Promise<Locator> {
+  await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
+  await startApp(page, `${s.appUrl}/`);
+  await waitForPath(page, '/devices', 15_000);
+  await page.locator('[data-device-list="organization"] [data-device-card="M14A0001"]').click();
+  await waitForPath(page, '/devices/M14A0001');
+  const screen = page.locator('[data-screen="automatic-pressure-calibrator"]');
+  await screen.locator('[data-action="unlocked"]').waitFor({ timeout: 20_000 });
+  return screen;
+}
+
 // The relayed M14A answers a lock save 8 s late (the app waits 5 s), goes
 // "/offline" and comes back "/online"; the next save, which the calibrator
 // refuses, is told refused, not saved on the first save's late reply. The
@@ -116,16 +130,10 @@ test('npm start: a lock save the relayed M14A refuses after "/offline" and "/onl
   const lock = 'SYSTem:LOCK:ECHO';
   try {
     for (const lang of ['en', 'zh'] as const) {
-      await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-      await startApp(page, `${s.appUrl}/`);
-      await waitForPath(page, '/devices', 15_000);
-      await page.locator(`[data-device-list="organization"] [data-device-card="${sn}"]`).click();
-      await waitForPath(page, `/devices/${sn}`);
-      const screen = page.locator('[data-screen="automatic-pressure-calibrator"]');
+      const screen = await openUnlocked(page, s, lang);
       const devicePage = (state: 'connected' | 'connecting') =>
         page.locator(`[data-screen="DeviceView"][data-device-state="${state}"]`);
       const unlocked = screen.locator('[data-action="unlocked"]');
-      await unlocked.waitFor({ timeout: 20_000 });
 
       instrument.inject(lock, { kind: 'slow', ms: 8000 });
       await unlocked.click();
@@ -174,14 +182,8 @@ test('npm start: two lock saves tapped at once after a lost reply on the relayed
   const refusal = 'Illegal parameter value';
   try {
     for (const lang of ['en', 'zh'] as const) {
-      await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-      await page.goto(`${s.appUrl}/`);
-      await waitForPath(page, '/devices', 15_000);
-      await page.locator(`[data-device-list="organization"] [data-device-card="${sn}"]`).click();
-      await waitForPath(page, `/devices/${sn}`);
-      const screen = page.locator('[data-screen="automatic-pressure-calibrator"]');
+      const screen = await openUnlocked(page, s, lang);
       const tile = screen.locator('[data-action="unlocked"], [data-action="locked"]').first();
-      await screen.locator('[data-action="unlocked"]').waitFor({ timeout: 20_000 });
       const toasts = page.locator('[data-toast]');
 
       instrument.inject(lock, { kind: 'noReply' });
