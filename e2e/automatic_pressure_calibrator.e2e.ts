@@ -117,6 +117,14 @@ async function openUnlocked(page: Page, s: StartedStack, lang: 'en' | 'zh'): Pro
   return screen;
 }
 
+/** Unlocks the calibrator again for the next walk, and goes back to the device list. */
+async function unlockAndLeave(page: Page, screen: Locator): Promise<void> {
+  await screen.locator('[data-action="locked"]').click();
+  await screen.locator('[data-action="unlocked"]').waitFor({ timeout: 10_000 });
+  await page.locator('[data-screen="DeviceView"] [data-action="device-back"]').click();
+  await waitForPath(page, '/devices');
+}
+
 // The relayed M14A answers a lock save 8 s late (the app waits 5 s), goes
 // "/offline" and comes back "/online"; the next save, which the calibrator
 // refuses, is told refused, not saved on the first save's late reply. The
@@ -154,11 +162,7 @@ test('npm start: a lock save the relayed M14A refuses after "/offline" and "/onl
       await t.settle();
       await page.screenshot({ path: join('artifacts', 'screenshots', `m14a-refused-lock-after-offline-${lang}.png`) });
 
-      // unlocked again for the next walk
-      await screen.locator('[data-action="locked"]').click();
-      await screen.locator('[data-action="unlocked"]').waitFor({ timeout: 10_000 });
-      await page.locator('[data-screen="DeviceView"] [data-action="device-back"]').click();
-      await waitForPath(page, '/devices');
+      await unlockAndLeave(page, screen);
     }
   } finally {
     instrument.clearFaults();
@@ -223,10 +227,7 @@ test('npm start: two lock saves tapped at once after a lost reply on the relayed
       await page.waitForTimeout(5500);
       expectEqual(await page.evaluate('window.__toldSince'), [refusal], 'the toasts since the two taps');
 
-      await screen.locator('[data-action="locked"]').click();
-      await screen.locator('[data-action="unlocked"]').waitFor({ timeout: 10_000 });
-      await page.locator('[data-screen="DeviceView"] [data-action="device-back"]').click();
-      await waitForPath(page, '/devices');
+      await unlockAndLeave(page, screen);
     }
   } finally {
     instrument.clearFaults();
