@@ -13,7 +13,7 @@ import { expectGlyphsInked, expectStatusBarCentred } from './geometry';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
 import { startApp, waitForPath } from './sign_in';
-import { seed, storedSignIn, withLanguage } from './stored_sign_in';
+import { openSignedIn, seed, storedSignIn } from './stored_sign_in';
 
 test('npm start: the M14A controls to a set point of 50 and turns stable', async (t) => {
   const s = await startServers();
@@ -107,9 +107,7 @@ test('npm start: the M14A pressure sheet sends a resolution and leads to the con
 
 /** Signs in in `lang` and opens the relayed M14A's page from the device list, once it shows its lock unlocked. */
 async function openUnlocked(page: Page, s: StartedStack, lang: 'en' | 'zh'): Promise<Locator> {
-  await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-  await startApp(page, `${s.appUrl}/`);
-  await waitForPath(page, '/devices', 15_000);
+  await openSignedIn(page, s, { lang });
   await page.locator('[data-device-list="organization"] [data-device-card="M14A0001"]').click();
   await waitForPath(page, '/devices/M14A0001');
   const screen = page.locator('[data-screen="automatic-pressure-calibrator"]');

@@ -9,8 +9,8 @@ import { FirstOrderPlant } from '../tools/simulator/pressure_plant';
 import type { PressureModuleState } from '../tools/simulator/profiles/pressure_module';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
-import { startApp, waitForPath } from './sign_in';
-import { seed, storedSignIn, withLanguage } from './stored_sign_in';
+import { waitForPath } from './sign_in';
+import { openSignedIn } from './stored_sign_in';
 
 const shot = (name: string) => join('artifacts', 'screenshots', `${name}.png`);
 
@@ -45,9 +45,7 @@ for (const lang of ['zh', 'en'] as const)
     Object.assign(module, { pressure: undefined, unit: 'kPa', zeroOffset: 0, sensor: () => bench.read() });
     try {
       await page.setViewportSize({ width: 390, height: 844 });
-      await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-      await startApp(page, `${s.appUrl}/`);
-      await waitForPath(page, '/devices', 15_000);
+      await openSignedIn(page, s, { lang });
       await page.locator('[data-tab-item="apps"]').click();
       await page.locator('[data-app-entry="pressure-helper"]').click();
       await waitForPath(page, '/apps/pressure-helper');

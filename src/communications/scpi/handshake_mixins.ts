@@ -5,7 +5,7 @@ import { CancelableCompleter, type CancelableOperation } from '../../util/cancel
 import { decodeUtf8Lenient, encodeUtf8 } from '../../util/dart';
 import type { AbstractCtor } from '../../util/mixin';
 import { delay } from '../../util/timers';
-import { defaultScpiTimeOutSeconds, proveStepWith, type StepProof } from './scpi_execute';
+import { proveStepWith, scpiStepProof } from './scpi_execute';
 import { handshakeCommand } from './scpi_messenger_mixin';
 
 /**
@@ -131,12 +131,7 @@ export interface HandshakeV3Link {
  * made, where a query before the handshake of a new connection may go
  * unanswered.
  */
-const handshakeStepProof: StepProof = {
-  protocol: 'scpi',
-  name: handshakeCommand,
-  request: handshakeCommand,
-  timeOutMs: defaultScpiTimeOutSeconds * 1000,
-};
+const handshakeStepProof = scpiStepProof(handshakeCommand);
 
 /**
  * The handshake command after connecting: the whole link connect, 500 ms, then

@@ -227,13 +227,19 @@ export interface StepProof {
   readonly timeOutMs: number;
 }
 
-/** Every SCPI instrument answers its device record. */
-export const deviceInfoStepProof: StepProof = {
+/** An SCPI command as a link's proof: its reply carries its name; it waits the default time-out. */
+export const scpiStepProof = (command: string): StepProof => ({
   protocol: 'scpi',
-  name: 'DATA:DEViceinfo:ECHO?',
-  request: 'DATA:DEViceinfo:ECHO?',
+  name: command,
+  request: command,
   timeOutMs: defaultScpiTimeOutSeconds * 1000,
-};
+});
+
+/** The request of an SCPI instrument's device record. */
+export const deviceInfoCommand = 'DATA:DEViceinfo:ECHO?';
+
+/** Every SCPI instrument answers its device record. */
+export const deviceInfoStepProof = scpiStepProof(deviceInfoCommand);
 
 /** One request as its link sees it. */
 interface Asked {

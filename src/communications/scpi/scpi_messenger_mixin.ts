@@ -9,13 +9,14 @@ import {
   addressedRequestText,
   checkCommandArguments,
   defaultAddressedTimeOutMilliseconds,
+  deviceInfoCommand,
   type ExecuteOptions,
   executeUsbSerial,
   type ScpiOwner,
   scpiExecute,
 } from './scpi_execute';
 
-export const deviceInfoCommand = 'DATA:DEViceinfo:ECHO?';
+export { deviceInfoCommand };
 export const liveDataCommand = 'DATA:LIVe:ECHO?';
 export const uploadCommand = 'DATA:LIVe:UPLoad:ECHO';
 export const handshakeCommand = 'SYSTem:BLE:HANDshake:ECHO';

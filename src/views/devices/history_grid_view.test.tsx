@@ -5,7 +5,6 @@
 // asked again only by its retry.
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { AppSettings, LocalizationsMode } from '../../models/app_settings';
 import { DeviceHistoryPage } from '../../models/device_history_page';
 import type { HttpService } from '../../services/http/http_service';
@@ -139,17 +138,17 @@ describe('the history grid', () => {
       if (r.level === Level.SEVERE) logged.push(r.error);
     });
     try {
-      const en = new AppLocalizationsEn();
+      const told = 'Data loading failed \n please try refreshing the pageRetry';
       const { asked, vm } = await show(5, [1, 2]);
       // the first page: told over the empty table
-      expect(grid().querySelector('[data-history-failed]')?.textContent).toBe(`${en.kitLoadFailed}${en.kitRetry}`);
+      expect(grid().querySelector('[data-history-failed]')?.textContent).toBe(told);
       fireEvent.click(grid().querySelector('[data-action="history-retry"]')!);
       await settle();
       expect(grid().getAttribute('data-history-grid')).toBe('20');
       // the next page: told at the end of the rows held
       await scrollTo(10);
       const failed = () => grid().querySelector('[data-grid-more-failed]');
-      expect(failed()?.textContent).toBe(`${en.kitLoadFailed}${en.kitRetry}`);
+      expect(failed()?.textContent).toBe(told);
       expect([grid().getAttribute('data-history-grid'), grid().querySelector('[data-grid-loading]')]).toEqual([
         '20',
         null,
