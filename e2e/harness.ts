@@ -1,5 +1,7 @@
 // The browser tests' small runner: each test gets a fresh page in the phone's
 // portrait viewport, opened on one entry of the UI kit's gallery.
+
+import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 export const viewport = { width: 360, height: 800 } as const;
@@ -240,6 +242,14 @@ function unexpectedErrors(
 }
 
 /** Runs one test in its own browser context; page errors fail it. */
+/** The lines of the stack that lie in the walks' files (a walk and its shared steps), innermost first, as file:line. */
+export function walkLine(e: Error): string | undefined {
+  const lines = [...(e.stack ?? '').matchAll(/\/(e2e\/[\w.]+\.ts):(\d+)/g)]
+    .map((m) => `${m[1]}:${m[2]}`)
+    .filter((l) => !l.startsWith('e2e/harness.ts') && !l.startsWith('e2e/run.ts'));
+  return lines.length > 0 ? lines.slice(0, 4).join(' ← ') : undefined;
+}
+
 export async function runOne(context: BrowserContext, baseUrl: string, c: TestCase): Promise<Error | undefined> {
   const page = await context.newPage();
   const pageErrors: { text: string; url: string }[] = [];
@@ -262,7 +272,13 @@ export async function runOne(context: BrowserContext, baseUrl: string, c: TestCa
     if (unexpected.length > 0) throw new Error(`page errors: ${unexpected.join(' | ')}`);
     return undefined;
   } catch (e) {
-    return e instanceof Error ? e : new Error(String(e));
+    const error = e instanceof Error ? e : new Error(String(e));
+    // where in the walk it stopped, and what the page showed then: a failure
+    // seen only in CI's log must be readable from it
+    const at = walkLine(error);
+    const shot = join('artifacts', 'screenshots', `failed-${c.name.replace(/[^\w-]+/g, '_').slice(0, 80)}.png`);
+    await page.screenshot({ path: shot, timeout: 5000 }).catch(() => undefined);
+    return new Error(`${error.message}${at ? `\n at ${at}` : ''}\n screenshot: ${shot}`);
   } finally {
     await page.close();
   }

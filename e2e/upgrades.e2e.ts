@@ -10,12 +10,10 @@ import { packageBytes } from '../tools/cloud/file_host';
 import { demoAppVersion } from '../tools/cloud/seed';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
-import { startApp } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn } from './stored_sign_in';
 
 const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex');
-const waitForPath = (page: Page, expected: string) =>
-  page.waitForFunction((p) => location.pathname === p, expected, { timeout: 8000 });
 
 // a tiny PNG: the 1×1 picture of every image viewer's tests
 const png = Buffer.from(
@@ -89,7 +87,10 @@ test('upgrades: About → Update Log, Check For Updates → Update Now installs 
     await t.page.locator('[data-tile="system-permission"]').click();
     await waitForPath(t.page, '/my/about/system-permission');
     await t.page.locator('[data-screen="SystemPermissionView"]').waitFor();
+    // the back key pressed again once About is back, as a technician would:
+    // a second back sent before the first is handled may go past the app
     await t.page.goBack();
+    await waitForPath(t.page, '/my/about');
     await t.page.goBack();
     await waitForPath(t.page, '/my');
 
