@@ -128,23 +128,30 @@ export async function expectStatusBarCentred(screen: Locator, what: string): Pro
  */
 export async function inkAgainstCorner(page: Page, clip: { x: number; y: number; width: number; height: number }) {
   const png = await page.screenshot({ clip, scale: 'css' });
-  // (a text, so that the runner's transpiler adds no helper names to the page's function)
   return page.evaluate<number>(`(async () => {
-    const img = new Image();
-    img.src = 'data:image/png;base64,${png.toString('base64')}';
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.width;
-    canvas.height = img.height;
-    const g = canvas.getContext('2d');
-    g.drawImage(img, 0, 0);
-    const d = g.getImageData(0, 0, img.width, img.height).data;
+    const d = await (${pngPixels})('${png.toString('base64')}');
     let most = 0;
     for (let i = 0; i < d.length; i += 4)
       for (let c = 0; c < 3; c++) most = Math.max(most, Math.abs(d[i + c] - d[c]));
     return most;
   })()`);
 }
+
+/**
+ * The page's own function (as a text, so that the runner's transpiler adds no helper names to it) that decodes a
+ * PNG given in base64 into its RGBA bytes, for the pixel checks made in the page.
+ */
+export const pngPixels = `async (data) => {
+  const img = new Image();
+  img.src = 'data:image/png;base64,' + data;
+  await img.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = img.width;
+  canvas.height = img.height;
+  const g = canvas.getContext('2d');
+  g.drawImage(img, 0, 0);
+  return g.getImageData(0, 0, img.width, img.height).data;
+}`;
 
 /** Throws when a list row's title within `scope` is cut with an ellipsis (its text wider than its box). */
 export async function expectRowTitlesWhole(scope: Locator, what: string): Promise<void> {

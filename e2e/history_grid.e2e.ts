@@ -18,7 +18,7 @@ import { AppLocalizationsEn } from '../src/l10n/app_localizations';
 import { historyGridRowHeight } from '../src/views/devices/history_grid_logic';
 import { DEMO_IDS } from '../tools/cloud/seed';
 import type { StartedStack } from '../tools/start';
-import { drawnTextFaults } from './geometry';
+import { drawnTextFaults, pngPixels } from './geometry';
 import { expectEqual, expectTrue, type TestPage, test } from './harness';
 import { startServers } from './servers';
 
@@ -229,19 +229,8 @@ async function timeStrip(page: Page): Promise<Buffer> {
 
 /** How many pixels of two equally sized screenshots differ by more than a faint edge would, in any channel. */
 async function pixelsApart(page: Page, a: Buffer, b: Buffer): Promise<number> {
-  // (a text, so that the runner's transpiler adds no helper names to the page's function)
   return page.evaluate<number>(`(async () => {
-    const pixels = async (data) => {
-      const img = new Image();
-      img.src = 'data:image/png;base64,' + data;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.width;
-      canvas.height = img.height;
-      const g = canvas.getContext('2d');
-      g.drawImage(img, 0, 0);
-      return g.getImageData(0, 0, img.width, img.height).data;
-    };
+    const pixels = ${pngPixels};
     const a = await pixels('${a.toString('base64')}');
     const b = await pixels('${b.toString('base64')}');
     if (a.length !== b.length) return Math.max(a.length, b.length) / 4;

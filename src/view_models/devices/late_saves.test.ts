@@ -234,6 +234,16 @@ async function untilSettled(p: Promise<unknown>): Promise<void> {
 }
 
 /** The app's clock stands still but where the test moves it; so does the instruments' slowness. */
+/** `asked` written to the instrument, then its time-out (`ms`) passed on the fake clock: it is told "504". */
+async function timedOut(s: { lines: readonly string[] }, asked: Promise<unknown>, line: string, ms: number) {
+  await until(
+    () => s.lines.includes(line),
+    () => s.lines.join('\n'),
+  );
+  await vi.advanceTimersByTimeAsync(ms);
+  expect(await asked).toBe('504');
+}
+
 function fakeClock(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
 }
@@ -250,12 +260,7 @@ describe.each(screens)('%s', (_, open, values) => {
     s.inject(s.command, refusal);
     fakeClock();
     const saves = [s.save(first)];
-    await until(
-      () => s.lines.includes(s.line(first)),
-      () => s.lines.join('\n'),
-    );
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(await saves[0]).toBe('504');
+    await timedOut(s, saves[0]!, s.line(first), 5000);
     // saved again at once: held until the link is in step, which the first save's late reply and the
     // device record's answer after it show
     saves.push(s.save(second));
@@ -292,13 +297,7 @@ describe.each(screens)('%s', (_, open, values) => {
     s.inject(s.command, refusal);
     fakeClock();
     // the device's own call: a screen that reads first would only ask after the late reply came
-    const lost = s.put(first);
-    await until(
-      () => s.lines.includes(s.line(first)),
-      () => s.lines.join('\n'),
-    );
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(await lost).toBe('504');
+    await timedOut(s, s.put(first), s.line(first), 10_000);
     const refused = s.put(second);
     await vi.advanceTimersByTimeAsync(100);
     expect(await refused).toBe('-224');
@@ -313,13 +312,12 @@ describe.each(screens)('%s', (_, open, values) => {
     s.inject(s.query, { kind: 'slow', ms: 10_100 });
     fakeClock();
     const before = s.held();
-    const lost = s.read().catch((e: { code?: string }) => e.code);
-    await until(
-      () => s.lines.includes(s.query),
-      () => s.lines.join('\n'),
+    await timedOut(
+      s,
+      s.read().catch((e: { code?: string }) => e.code),
+      s.query,
+      10_000,
     );
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(await lost).toBe('504');
     // saved, and read back at once
     const saved = s.put(first);
     const read = s.read();
@@ -336,13 +334,7 @@ describe("the M14A's lock tile over the cloud relay", () => {
     s.inject(s.command, { kind: 'noReply' });
     s.inject(s.command, refusal);
     fakeClock();
-    const lost = s.save(true);
-    await until(
-      () => s.lines.includes(s.line(true)),
-      () => s.lines.join('\n'),
-    );
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(await lost).toBe('504');
+    await timedOut(s, s.save(true), s.line(true), 5000);
     // the records still show it unlocked: each tap sends the lock
     const taps = [s.save(true), s.save(true)];
     await vi.advanceTimersByTimeAsync(100);

@@ -236,19 +236,24 @@ describe('a list left while its download waits for a piece', () => {
       );
       expect(entry.state).toBe(FileState.complete);
       expect(pieces(left)).toEqual(offsets.map((o) => `DATalogger:FILeDATa:ECHO? 0,${o},2048`));
-      const header = await lists.header('rec');
-      expect([header.samples, header.syncDataIndex]).toEqual([2048, 8192]);
-      const folder = join(await lists.files.getStorageDirectoryForDeviceApplication(), 'rec');
-      const data = (await lists.fs.list(folder)).filter((e) => e.name.endsWith('.data'));
-      expect(data).toHaveLength(1);
-      const rows = QPXLogData.fromBuffer(await lists.fs.readBytes(data[0]!.path)).data;
-      expect(rows.map((r) => r.floatValues[0])).toEqual(
-        Array.from({ length: 2048 }, (_, i) => new DataView(file('rec', 8192).bytes.buffer).getFloat32(4 * i, true)),
-      );
-      expect(await lists.tempBytes('rec')).toBeUndefined();
+      await expectStoredWhole();
     },
   );
 });
+
+/** The 8192-byte record "rec" stored whole: its header, its one data file with every reading, no temporary file left. */
+async function expectStoredWhole(): Promise<void> {
+  const header = await lists.header('rec');
+  expect([header.samples, header.syncDataIndex]).toEqual([2048, 8192]);
+  const folder = join(await lists.files.getStorageDirectoryForDeviceApplication(), 'rec');
+  const data = (await lists.fs.list(folder)).filter((e) => e.name.endsWith('.data'));
+  expect(data).toHaveLength(1);
+  const rows = QPXLogData.fromBuffer(await lists.fs.readBytes(data[0]!.path)).data;
+  expect(rows.map((r) => r.floatValues[0])).toEqual(
+    Array.from({ length: 2048 }, (_, i) => new DataView(file('rec', 8192).bytes.buffer).getFloat32(4 * i, true)),
+  );
+  expect(await lists.tempBytes('rec')).toBeUndefined();
+}
 
 describe('a download stopped on its list', () => {
   it.each([
@@ -293,15 +298,7 @@ describe('a download stopped on its list', () => {
       again.dispose();
       expect(next.state).toBe(FileState.complete);
       expect(pieces(left)).toEqual(rest.map((o) => `DATalogger:FILeDATa:ECHO? 0,${o},2048`));
-      const header = await lists.header('rec');
-      expect([header.samples, header.syncDataIndex]).toEqual([2048, 8192]);
-      const data = (await lists.fs.list(folder)).filter((e) => e.name.endsWith('.data'));
-      expect(data).toHaveLength(1);
-      const rows = QPXLogData.fromBuffer(await lists.fs.readBytes(data[0]!.path)).data;
-      expect(rows.map((r) => r.floatValues[0])).toEqual(
-        Array.from({ length: 2048 }, (_, i) => new DataView(file('rec', 8192).bytes.buffer).getFloat32(4 * i, true)),
-      );
-      expect(await lists.tempBytes('rec')).toBeUndefined();
+      await expectStoredWhole();
     },
   );
 });
