@@ -11,7 +11,7 @@ import type { StartedStack } from '../tools/start';
 import { expectRowInsets } from './geometry';
 import { expectEqual, expectTrue, type TestPage, test, viewport } from './harness';
 import { startServers } from './servers';
-import { openSignIn, signIn as signInPage, signOut, startApp } from './sign_in';
+import { openSignIn, signIn as signInPage, signOut, startApp, waitForPath } from './sign_in';
 import { resetPasswordElsewhere, seed, withLanguage } from './stored_sign_in';
 
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -19,18 +19,6 @@ const path = (page: Page) => new URL(page.url()).pathname;
 /** A text in either language of the app. */
 const either = (en: string, zh: string) =>
   new RegExp(`^(${[en, zh].map((x) => x.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`);
-
-let waits = 0;
-async function waitForPath(page: Page, expected: string, timeoutMs = 8000): Promise<void> {
-  waits++;
-  try {
-    await page.waitForFunction((p) => location.pathname === p, expected, { timeout: timeoutMs });
-  } catch {
-    await page.screenshot({ path: join('artifacts', 'screenshots', 'companies-failed.png') });
-    const who = await page.evaluate(() => localStorage.getItem('orvex.prefs.lastUsedId'));
-    throw new Error(`wait ${waits}: expected ${expected}, still on ${path(page)} (${who})`);
-  }
-}
 
 async function signIn(page: Page, s: StartedStack, account: string, password: string): Promise<void> {
   await openSignIn(page, s);

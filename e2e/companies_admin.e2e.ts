@@ -7,15 +7,11 @@ import { md5Hex } from '../tools/cloud/seed';
 import type { StartedStack } from '../tools/start';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
-import { startApp } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
 
 const either = (en: string, zh: string) =>
   new RegExp(`^(${[en, zh].map((x) => x.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`);
-
-async function waitForPath(page: Page, expected: string, timeoutMs = 8000): Promise<void> {
-  await page.waitForFunction((p) => location.pathname === p, expected, { timeout: timeoutMs });
-}
 
 async function signIn(page: Page, s: StartedStack, account: string, password: string): Promise<void> {
   await startApp(page, `${s.appUrl}/`);

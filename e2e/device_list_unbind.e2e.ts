@@ -9,7 +9,7 @@ import { md5Hex } from '../tools/cloud/seed';
 import type { StartedStack } from '../tools/start';
 import { expectEqual, test } from './harness';
 import { startServers } from './servers';
-import { startApp } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn } from './stored_sign_in';
 
 const user = { id: 'u-lister', mobile: '13700000457', password: 'Lister12345' };
@@ -41,10 +41,6 @@ function seedCompany(s: StartedStack): void {
       orgId: 't-lister-root',
     })),
   });
-}
-
-async function waitForPath(page: Page, expected: string, timeoutMs = 15_000): Promise<void> {
-  await page.waitForFunction((p) => location.pathname === p, expected, { timeout: timeoutMs });
 }
 
 const cards = (page: Page) => page.locator('[data-device-list="organization"] [data-device-card]');
@@ -80,17 +76,17 @@ test("device list: unbinding the 3rd device of the first page, the list's end sh
   try {
     await seed(page, s.appUrl, await storedSignIn(s, { mobile: user.mobile, passwordDigest: md5Hex(user.password) }));
     await startApp(page, `${s.appUrl}/`);
-    await waitForPath(page, '/devices');
+    await waitForPath(page, '/devices', 15_000);
     await page.waitForFunction(
       () => document.querySelectorAll('[data-device-list="organization"] [data-device-card]').length === 20,
     );
     // the 3rd card's device page, its information, Delete, confirmed
     await cards(page).nth(2).click();
-    await waitForPath(page, `/devices/${sn(3)}`);
+    await waitForPath(page, `/devices/${sn(3)}`, 15_000);
     await page.locator('[data-action="device-info"]').click();
     await page.locator('[data-screen="DeviceInfoView"] [data-action="delete-device"]').click();
     await page.locator('[data-dialog-action="highlighted"]').last().click();
-    await waitForPath(page, '/devices');
+    await waitForPath(page, '/devices', 15_000);
     await page
       .locator(`[data-device-list="organization"] [data-device-card="${sn(3)}"]`)
       .waitFor({ state: 'detached' });

@@ -5,7 +5,7 @@
 import type { Locator } from 'playwright-core';
 import type { TestPage } from './harness';
 import { startServers } from './servers';
-import { startApp } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn } from './stored_sign_in';
 
 /** Signed in, the calibrator's page → the application → its records on the phone. */
@@ -13,7 +13,7 @@ export async function openM08Records(t: TestPage, application: string): Promise<
   const s = await startServers();
   await seed(t.page, s.appUrl, await storedSignIn(s));
   await startApp(t.page, `${s.appUrl}/`);
-  await t.page.waitForFunction(() => location.pathname === '/devices', undefined, { timeout: 8000 });
+  await waitForPath(t.page, '/devices');
   await t.page.locator('[data-device-list="organization"] [data-device-card="M08C0001"]').click();
   const devicePage = t.page.locator('[data-screen="DeviceView"][data-device-state="connected"]');
   await devicePage.waitFor({ timeout: 15_000 });

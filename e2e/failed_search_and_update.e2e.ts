@@ -9,12 +9,8 @@ import type { StartedStack } from '../tools/start';
 import { cameraCanvasScript } from './fake_camera';
 import { expectEqual, expectTrue, type TestPage, test } from './harness';
 import { startServers } from './servers';
-import { startApp } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn, withLanguage } from './stored_sign_in';
-
-async function waitForPath(page: Page, expected: string, timeoutMs = 15_000): Promise<void> {
-  await page.waitForFunction((p) => location.pathname === p, expected, { timeout: timeoutMs });
-}
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
 
@@ -60,19 +56,19 @@ async function bindWithFailedUpdate(t: TestPage, s: StartedStack, lang: 'en' | '
   const page = t.page;
   await page.locator('[data-action="add-menu"]').first().click();
   await page.locator('[data-add-menu] [data-action="menu-add-device"]').click();
-  await waitForPath(page, '/devices/bluetooth-scan');
+  await waitForPath(page, '/devices/bluetooth-scan', 15_000);
   await screen(page, 'BluetoothScanView').locator('[data-action="scan"]').click();
-  await waitForPath(page, '/camera-scan');
+  await waitForPath(page, '/camera-scan', 15_000);
   await screen(page, 'CameraScanView').locator('[data-action="manual-add"]').click();
-  await waitForPath(page, '/manually-add-device');
+  await waitForPath(page, '/manually-add-device', 15_000);
   await screen(page, 'ManuallyBindDeviceView').locator('input[name="serial-number"]').fill('M08B0002');
   await screen(page, 'ManuallyBindDeviceView').locator('[data-action="connect"]').click();
-  await waitForPath(page, '/verify-device');
+  await waitForPath(page, '/verify-device', 15_000);
   await screen(page, 'VerifyDeviceView')
     .locator('[data-action="add-device"]:not([disabled])')
     .click({ timeout: 15_000 });
   await page.locator('[data-connection-code-sheet] input[name="connection-code"]').fill('135791');
-  await waitForPath(page, '/bind-device');
+  await waitForPath(page, '/bind-device', 15_000);
   // the cloud takes the bind; the update of the registered instrument's record after it fails once
   s.cloud.setFault({ mode: 'status', status: 500, method: 'PATCH', path: '/api/Device/Info', times: 1 });
   t.allowRefusal({ method: 'PATCH', url: '/api/Device/Info', status: 500 });
@@ -90,7 +86,7 @@ async function bindWithFailedUpdate(t: TestPage, s: StartedStack, lang: 'en' | '
   await page.screenshot({ path: `artifacts/screenshots/bound-update-failed-${lang}.png` });
   s.cloud.clearLog();
   await page.locator('[data-dialog-action="highlighted"]').last().click();
-  await waitForPath(page, '/devices');
+  await waitForPath(page, '/devices', 15_000);
   await page.locator('[data-device-card="M08B0002"]').first().waitFor({ timeout: 15_000 });
   // the device list reports the versions it read from the instrument on its own, before or after the update
   const versionReport = (r: { method: string; path: string; body: string }) =>
@@ -116,10 +112,10 @@ test('a failed member search and a failed update after a bind say what happened,
       unbindM08(s);
       await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
       await startApp(page, `${s.appUrl}/`);
-      await waitForPath(page, '/devices');
+      await waitForPath(page, '/devices', 15_000);
       await failedSearch(t, s, lang);
       await startApp(page, `${s.appUrl}/`);
-      await waitForPath(page, '/devices');
+      await waitForPath(page, '/devices', 15_000);
       await bindWithFailedUpdate(t, s, lang);
     }
   } finally {

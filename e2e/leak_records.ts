@@ -15,7 +15,7 @@ import { QPXUnit } from '../src/models/qpx_unit';
 import { headerBytes } from '../src/view_models/applications/record_readers';
 import { DEMO_IDS } from '../tools/cloud/seed';
 import type { StartedStack } from '../tools/start';
-import { startApp } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 
 const start = Date.UTC(2024, 4, 6, 2, 20, 30);
 
@@ -128,7 +128,7 @@ export async function applicationList(page: Page, tile: number): Promise<Locator
 /** The app opened anew on the phone's list of an application's records. */
 export async function openApplicationList(page: Page, appUrl: string, tile: number): Promise<Locator> {
   await startApp(page, `${appUrl}/`);
-  await page.waitForFunction(() => location.pathname === '/devices', undefined, { timeout: 8000 });
+  await waitForPath(page, '/devices');
   return applicationList(page, tile);
 }
 

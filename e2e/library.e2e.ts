@@ -3,15 +3,11 @@
 // in the in-app browser, a reading file and a product document in the PDF view,
 // the maker's pages with their messages, failures and sharing, and the toolbox.
 import { join } from 'node:path';
-import type { FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator } from 'playwright-core';
 import type { StartedStack } from '../tools/start';
 import { expectEqual, expectTrue, type TestPage, test } from './harness';
 import { startServers } from './servers';
-import { startApp } from './sign_in';
-
-async function waitForPath(page: Page, expected: string, timeoutMs = 8000): Promise<void> {
-  await page.waitForFunction((p) => location.pathname === p, expected, { timeout: timeoutMs });
-}
+import { startApp, waitForPath } from './sign_in';
 
 /** Signs in as the demo user and opens the Discover tab. */
 async function openDiscover(t: TestPage, s: StartedStack): Promise<void> {

@@ -13,7 +13,7 @@ import { QPXUnit } from '../src/models/qpx_unit';
 import { headerBytes } from '../src/view_models/applications/record_readers';
 import { expectEqual, test } from './harness';
 import { startServers } from './servers';
-import { startApp } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn } from './stored_sign_in';
 
 const guid = 'm08-leak-0001';
@@ -118,7 +118,7 @@ test('npm start: an M08 leak test from the cloud, its tabs, a chart chip, the CS
   });
   await seed(t.page, s.appUrl, await storedSignIn(s));
   await startApp(t.page, `${s.appUrl}/`);
-  await t.page.waitForFunction(() => location.pathname === '/devices', undefined, { timeout: 8000 });
+  await waitForPath(t.page, '/devices');
   await t.page.locator('[data-tab-item="apps"]').click();
   await t.page.locator('[data-app-entry="apply-directory"]').click();
   await t.page.locator('[data-app-tile="3"]').click();

@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 import { expectEqual, expectNear, expectTrue, test } from './harness';
 import { startServers } from './servers';
-import { startApp } from './sign_in';
+import { startApp, waitForPath } from './sign_in';
 import { seed, storedSignIn } from './stored_sign_in';
 
 const guid = 'a3f1c2d4-0000-4000-8000-000000000001';
@@ -16,7 +16,7 @@ test('npm start: Device Data → Data Logger → cloud list, download, delete in
   s.cloud.reset();
   await seed(t.page, s.appUrl, await storedSignIn(s));
   await startApp(t.page, `${s.appUrl}/`);
-  await t.page.waitForFunction(() => location.pathname === '/devices', undefined, { timeout: 8000 });
+  await waitForPath(t.page, '/devices');
   await t.page.locator('[data-tab-item="apps"]').click();
   await t.page.locator('[data-app-entry="apply-directory"]').click();
   await t.page.locator('[data-screen="FmDeviceAppDirectoryView"]').waitFor();

@@ -32,8 +32,27 @@ export async function startApp(page: Page, url: string): Promise<void> {
   await page.clock.setSystemTime(Date.now());
 }
 
+/**
+ * Waits until the app shows `expected` and no page is still leaving: a page on its way out stays in the DOM for its
+ * exit, where the walk's next step would find it beside the page that came.
+ */
 export async function waitForPath(page: Page, expected: string, timeoutMs = 8000): Promise<void> {
-  await page.waitForFunction((p) => location.pathname === p, expected, { timeout: timeoutMs });
+  try {
+    await page.waitForFunction((p) => location.pathname === p, expected, { timeout: timeoutMs });
+    // (the path may be passed through on the way to another, as after a company's dissolution: the walk saw it)
+    await page.waitForFunction(() => document.querySelector('.ox-page[data-phase="exit"]') === null, undefined, {
+      timeout: timeoutMs,
+    });
+  } catch (e) {
+    const [now, leaving] = await page
+      .evaluate(() => [
+        location.pathname,
+        document.querySelector('.ox-page[data-phase="exit"]')?.getAttribute('data-page'),
+      ])
+      .catch(() => ['no page', undefined]);
+    const still = now === expected ? `on ${now}, ${leaving} still leaving` : `still on ${now}`;
+    throw new Error(`waited ${timeoutMs} ms for ${expected}: ${still}`, { cause: e });
+  }
 }
 
 /** Opens the app, waits out the welcome page and accepts the privacy agreement. */
