@@ -221,11 +221,15 @@ async function companiesWalk(t: TestPage, s: StartedStack): Promise<void> {
       { n: 0 },
       'Kai belongs to no company',
     );
-    // Kai's phone reads the company's devices again and finds none
+    // Kai's phone, started again, finds Kai in no company: it lists none of the company's devices and signs out
+    // (the device list it passes through on the way may show too briefly for the walk to see)
     const before = s.cloud.log().length;
     await startApp(kai, `${s.appUrl}/`);
-    await waitForPath(kai, '/devices');
-    await kai.waitForTimeout(500);
+    await kai
+      .locator('[data-toast]')
+      .filter({ hasText: either('No company in current account', '当前账号下无可用企业，请重新登录') })
+      .waitFor({ timeout: 15_000 });
+    await waitForPath(kai, '/sign-in');
     for (const r of s.cloud.log().slice(before)) {
       if (r.path === '/api/Device/List')
         expectTrue(!/M11D0001|M08C0001|M18F0001/.test(JSON.stringify(r)), 'no device of the company is listed');

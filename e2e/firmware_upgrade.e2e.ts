@@ -177,6 +177,7 @@ test('npm start: the M09A’s Firmware Upgrade left during a slow download, open
   const packagePath = '/files/firmware/M09A-1.2.0.bin';
   const whole = hosted.get(packagePath)!;
   let release: () => void = () => {};
+  let releaseSecond: () => void = () => {};
   const downloads = () => hosted.requests.filter((r) => r.method === 'GET' && r.path === packagePath).length;
   try {
     // the package's reply waits, as on a slow link
@@ -192,10 +193,11 @@ test('npm start: the M09A’s Firmware Upgrade left during a slow download, open
     await upgrade.waitFor({ state: 'detached', timeout: 10_000 });
     expectEqual(await page.locator('[data-dialog-card]').count(), 0, 'no question on leaving a download');
 
-    // opened again from the gauge's page, Upgrade downloads the package once more; the left page's
-    // reply comes now, in 8 KiB pieces, and its download runs through this page's download, check and transfer
-    // (Chromium sends a second request for an address only once the first one's reply head is in)
-    hosted.put(packagePath, whole);
+    // opened again from the gauge's page, Upgrade downloads the package once more, its reply held too; the
+    // left page's reply comes now, in 8 KiB pieces, and its download runs through this page's download, check
+    // and transfer (Chromium may send the second request only once the first one's reply is in: the second
+    // reply is let go once it has come, whichever way)
+    hosted.put(packagePath, whole, { gate: new Promise<void>((r) => (releaseSecond = r)) });
     await page.locator('[data-screen="PressureGaugeDevicePrimaryView"] [data-action="firmwareUpgrade"]').click();
     await upgradeIn(page, 'showUpgradeResult', 15_000);
     await upgrade.locator('[data-action="step"]').click();
@@ -203,6 +205,7 @@ test('npm start: the M09A’s Firmware Upgrade left during a slow download, open
     Object.assign(hosted.behaviour, { slowMs: 100, slowPieceBytes: 8192 });
     release();
     await waitFor(() => downloads() === before + 2, 'the page opened again asks for the package');
+    releaseSecond();
 
     await upgradeIn(page, 'upgradeCompleted');
     expectEqual(
@@ -218,6 +221,7 @@ test('npm start: the M09A’s Firmware Upgrade left during a slow download, open
     );
   } finally {
     release();
+    releaseSecond();
     hosted.behaviour.slowMs = undefined;
     hosted.behaviour.slowPieceBytes = undefined;
     hosted.put(packagePath, whole);
