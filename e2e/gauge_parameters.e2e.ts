@@ -19,6 +19,8 @@ test('npm start: the M11 parameter page writes the backlight, pressure type, ver
   const page = t.page;
   const gauge = s.simulated.get('M11D0001');
   if (!gauge) throw new Error('npm start has no M11 within reach');
+  // the gauge as npm start made it, whatever a walk of another file left on it
+  gauge.restoreState();
   const state = gauge.state as unknown as GaugeState;
   await seed(page, s.appUrl, await storedSignIn(s));
   await startApp(page, `${s.appUrl}/`);

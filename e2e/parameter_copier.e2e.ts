@@ -103,37 +103,42 @@ test('npm start: the copier opened from the M11 creates template "demo-2" and wr
   const page = t.page;
   const gauge = s.simulated.get('M11D0001');
   if (!gauge) throw new Error('npm start has no M11 within reach');
-  const state = gauge.state as unknown as GaugeState;
-  state.backlightOffSeconds = '30';
-  await page.context().grantPermissions(['geolocation']);
-  await seed(page, s.appUrl, await storedSignIn(s));
-  await startApp(page, `${s.appUrl}/`);
-  await waitForPath(page, '/devices', 15_000);
-  await page.locator('[data-device-list="organization"] [data-device-card="M11D0001"]').click();
-  await page.locator('[data-screen="DeviceView"][data-device-state="connected"]').waitFor({ timeout: 30_000 });
+  try {
+    const state = gauge.state as unknown as GaugeState;
+    state.backlightOffSeconds = '30';
+    await page.context().grantPermissions(['geolocation']);
+    await seed(page, s.appUrl, await storedSignIn(s));
+    await startApp(page, `${s.appUrl}/`);
+    await waitForPath(page, '/devices', 15_000);
+    await page.locator('[data-device-list="organization"] [data-device-card="M11D0001"]').click();
+    await page.locator('[data-screen="DeviceView"][data-device-state="connected"]').waitFor({ timeout: 30_000 });
 
-  // the applications card opens the copier in device mode: the gauge is listed, no scan icons, Start alone
-  await page.locator('[data-action="paramsCopier"]').click();
-  const copier = page.locator('[data-screen="QuickConfigurationDeviceTypeView"][data-page-type="device"]');
-  await copier.locator('[data-copier-list] [data-target]').waitFor({ timeout: 15_000 });
-  expectEqual(await copier.locator('[data-action="reset"], [data-action="scan-qr"]').count(), 0, 'no Reset, no scan');
+    // the applications card opens the copier in device mode: the gauge is listed, no scan icons, Start alone
+    await page.locator('[data-action="paramsCopier"]').click();
+    const copier = page.locator('[data-screen="QuickConfigurationDeviceTypeView"][data-page-type="device"]');
+    await copier.locator('[data-copier-list] [data-target]').waitFor({ timeout: 15_000 });
+    expectEqual(await copier.locator('[data-action="reset"], [data-action="scan-qr"]').count(), 0, 'no Reset, no scan');
 
-  // Add Template: the parameter page on the model's defaults; a backlight of 1 min, saved as "demo-2"
-  await copier.locator('[data-action="add-template"]').click();
-  const params = page.locator('[data-screen="DigitalPressureGaugeParametersView"]');
-  await params.locator('[data-tile="backlight"]').click({ timeout: 15_000 });
-  await page.locator('[data-sheet="backlight"] [data-choice="60"]').click();
-  await params.locator('[data-tile="backlight"]', { hasText: /1 min|1 分/ }).waitFor({ timeout: 10_000 });
-  await page.locator('[data-action="create-save"]').click();
-  const dialog = page.locator('[data-dialog-card]');
-  await dialog.locator('input').fill('demo-2');
-  await dialog.locator('[data-dialog-actions="pair"] > *').last().click();
-  await copier.locator('[data-action="template"][data-template="demo-2"]').waitFor({ timeout: 15_000 });
+    // Add Template: the parameter page on the model's defaults; a backlight of 1 min, saved as "demo-2"
+    await copier.locator('[data-action="add-template"]').click();
+    const params = page.locator('[data-screen="DigitalPressureGaugeParametersView"]');
+    await params.locator('[data-tile="backlight"]').click({ timeout: 15_000 });
+    await page.locator('[data-sheet="backlight"] [data-choice="60"]').click();
+    await params.locator('[data-tile="backlight"]', { hasText: /1 min|1 分/ }).waitFor({ timeout: 10_000 });
+    await page.locator('[data-action="create-save"]').click();
+    const dialog = page.locator('[data-dialog-card]');
+    await dialog.locator('input').fill('demo-2');
+    await dialog.locator('[data-dialog-actions="pair"] > *').last().click();
+    await copier.locator('[data-action="template"][data-template="demo-2"]').waitFor({ timeout: 15_000 });
 
-  // Start: the gauge takes the template's backlight
-  await copier.locator('[data-action="start"]').click();
-  await copier.locator('[data-config-state="complete"]').waitFor({ timeout: 60_000 });
-  expectEqual(state.backlightOffSeconds, '60', 'the gauge’s backlight off time, as in the template');
+    // Start: the gauge takes the template's backlight
+    await copier.locator('[data-action="start"]').click();
+    await copier.locator('[data-config-state="complete"]').waitFor({ timeout: 60_000 });
+    expectEqual(state.backlightOffSeconds, '60', 'the gauge’s backlight off time, as in the template');
+  } finally {
+    // the walks after this one meet the gauge as npm start made it
+    gauge.restoreState();
+  }
 });
 
 for (const lang of ['en', 'zh'] as const) {
@@ -142,39 +147,44 @@ for (const lang of ['en', 'zh'] as const) {
     const page = t.page;
     const gauge = s.simulated.get('M11D0001');
     if (!gauge) throw new Error('npm start has no M11 within reach');
-    await page.context().grantPermissions(['geolocation']);
-    await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-    await startApp(page, `${s.appUrl}/`);
-    await waitForPath(page, '/devices', 15_000);
-    await page.locator('[data-device-list="organization"] [data-device-card="M11D0001"]').click();
-    await page.locator('[data-screen="DeviceView"][data-device-state="connected"]').waitFor({ timeout: 30_000 });
-    await page.locator('[data-action="paramsCopier"]').click();
-    const copier = page.locator('[data-screen="QuickConfigurationDeviceTypeView"][data-page-type="device"]');
-    await copier.locator('[data-copier-list] [data-target]').waitFor({ timeout: 15_000 });
+    try {
+      await page.context().grantPermissions(['geolocation']);
+      await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
+      await startApp(page, `${s.appUrl}/`);
+      await waitForPath(page, '/devices', 15_000);
+      await page.locator('[data-device-list="organization"] [data-device-card="M11D0001"]').click();
+      await page.locator('[data-screen="DeviceView"][data-device-state="connected"]').waitFor({ timeout: 30_000 });
+      await page.locator('[data-action="paramsCopier"]').click();
+      const copier = page.locator('[data-screen="QuickConfigurationDeviceTypeView"][data-page-type="device"]');
+      await copier.locator('[data-copier-list] [data-target]').waitFor({ timeout: 15_000 });
 
-    // a template of the model's defaults, which hold an alarm
-    await copier.locator('[data-action="add-template"]').click();
-    await page.locator('[data-screen="DigitalPressureGaugeParametersView"] [data-tile="backlight"]').waitFor({
-      timeout: 15_000,
-    });
-    await page.locator('[data-action="create-save"]').click();
-    const dialog = page.locator('[data-dialog-card]');
-    await dialog.locator('input').fill(`alarm-${lang}`);
-    await dialog.locator('[data-dialog-actions="pair"] > *').last().click();
-    await copier.locator(`[data-action="template"][data-template="alarm-${lang}"]`).waitFor({ timeout: 15_000 });
+      // a template of the model's defaults, which hold an alarm
+      await copier.locator('[data-action="add-template"]').click();
+      await page.locator('[data-screen="DigitalPressureGaugeParametersView"] [data-tile="backlight"]').waitFor({
+        timeout: 15_000,
+      });
+      await page.locator('[data-action="create-save"]').click();
+      const dialog = page.locator('[data-dialog-card]');
+      await dialog.locator('input').fill(`alarm-${lang}`);
+      await dialog.locator('[data-dialog-actions="pair"] > *').last().click();
+      await copier.locator(`[data-action="template"][data-template="alarm-${lang}"]`).waitFor({ timeout: 15_000 });
 
-    // the gauge refuses the alarm: the rest is written, and the row says what did not take
-    gauge.inject('PRESsure:ALARm:ECHO', { kind: 'error' });
-    await copier.locator('[data-action="start"]').click();
-    const mark = copier.locator('[data-config-state="partial"]');
-    await mark.waitFor({ timeout: 60_000 });
-    expectEqual(await mark.textContent(), lang === 'en' ? 'Partly done' : '部分完成', 'the state mark');
-    expectEqual(
-      await copier.locator('[data-target] [data-refused]').textContent(),
-      lang === 'en' ? 'Not taken: Alarm' : '未生效：报警',
-      'the settings named',
-    );
-    await copier.locator('[data-action="start"]').waitFor();
-    await page.screenshot({ path: join('artifacts', 'screenshots', `parameter-copier-partly-done-${lang}.png`) });
+      // the gauge refuses the alarm: the rest is written, and the row says what did not take
+      gauge.inject('PRESsure:ALARm:ECHO', { kind: 'error' });
+      await copier.locator('[data-action="start"]').click();
+      const mark = copier.locator('[data-config-state="partial"]');
+      await mark.waitFor({ timeout: 60_000 });
+      expectEqual(await mark.textContent(), lang === 'en' ? 'Partly done' : '部分完成', 'the state mark');
+      expectEqual(
+        await copier.locator('[data-target] [data-refused]').textContent(),
+        lang === 'en' ? 'Not taken: Alarm' : '未生效：报警',
+        'the settings named',
+      );
+      await copier.locator('[data-action="start"]').waitFor();
+      await page.screenshot({ path: join('artifacts', 'screenshots', `parameter-copier-partly-done-${lang}.png`) });
+    } finally {
+      // the walks after this one meet the gauge as npm start made it
+      gauge.restoreState();
+    }
   });
 }

@@ -6,7 +6,6 @@
 // the main screen gives it.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { korvaneM16Profile, type PressureControllerState } from '../tools/simulator/profiles/korvane_m16';
 import { findCard } from './device_cards';
 import { expectRowTitlesWhole } from './geometry';
 import { expectEqual, expectTrue, test } from './harness';
@@ -28,9 +27,8 @@ for (const lang of ['zh', 'en'] as const)
     const page = t.page;
     const instrument = s.simulated.get('M16SIM0001');
     expectTrue(instrument !== undefined, 'M16SIM0001 is simulated');
-    const state = instrument!.state as unknown as PressureControllerState;
     // the walk starts on the instrument as npm start made it
-    Object.assign(state, korvaneM16Profile({ plant: 'MPa' }).options.initialState());
+    instrument!.restoreState();
     const line = s.instruments.find((l) => l.startsWith('M16SIM0001 ')) ?? '';
     bindSpareController(s, /on tcp:\/\/([\d.]+):/.exec(line)?.[1]);
     try {
@@ -126,6 +124,6 @@ for (const lang of ['zh', 'en'] as const)
     } finally {
       // the add-device walk meets it unregistered and in MPa, as npm start made it
       s.cloud.db.prepare('DELETE FROM devices WHERE sn = ?').run('M16SIM0001');
-      Object.assign(state, korvaneM16Profile({ plant: 'MPa' }).options.initialState());
+      instrument!.restoreState();
     }
   });

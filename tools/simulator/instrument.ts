@@ -97,8 +97,20 @@ export class SimulatedInstrument<S extends InstrumentState = InstrumentState> {
     options: InstrumentOptions<S> = {},
   ) {
     this.state = { ...profile.options.initialState(), ...options.state };
+    this.madeWith = options.state;
     this.handshakeText = options.handshakeText ?? '';
     this.strict = options.strict ?? true;
+  }
+
+  private readonly madeWith: Partial<S> | undefined;
+
+  /**
+   * Puts every setting and reading back as the instrument was made, in place
+   * (its links keep the same state object): for a walk that must not meet
+   * what a walk before it left on a shared instrument.
+   */
+  restoreState(): void {
+    Object.assign(this.state, this.profile.options.initialState(), this.madeWith);
   }
 
   /** Plays `fault` for the next `times` commands that match. */
