@@ -241,7 +241,6 @@ function unexpectedErrors(
   return unexpected;
 }
 
-/** Runs one test in its own browser context; page errors fail it. */
 /** The lines of the stack that lie in the walks' files (a walk and its shared steps), innermost first, as file:line. */
 export function walkLine(e: Error): string | undefined {
   const lines = [...(e.stack ?? '').matchAll(/\/(e2e\/[\w.]+\.ts):(\d+)/g)]
@@ -250,6 +249,7 @@ export function walkLine(e: Error): string | undefined {
   return lines.length > 0 ? lines.slice(0, 4).join(' ← ') : undefined;
 }
 
+/** Runs one test in its own browser context; page errors fail it. */
 export async function runOne(context: BrowserContext, baseUrl: string, c: TestCase): Promise<Error | undefined> {
   const page = await context.newPage();
   const pageErrors: { text: string; url: string }[] = [];

@@ -248,7 +248,11 @@ test('library: the in-app browser: titles, channel messages, a failing image and
   await news.locator('[data-error-panel]').waitFor();
   await t.settle();
   await t.page.screenshot({ path: join('artifacts', 'screenshots', 'library-browser-error.png') });
+  // (the page is put back only once the reload this Retry asked for has failed: put back before, the
+  // reload would find it and take the panel away)
+  const reloadFailed = t.page.waitForEvent('requestfailed', (r) => new URL(r.url()).pathname === '/site/broken.html');
   await news.locator('[data-error-panel] [data-action="retry"]').click();
+  await reloadFailed;
   await news.locator('[data-error-panel]').waitFor();
   s.cloud.files.put('/site/broken.html', '<!DOCTYPE html><title>Back Again</title><p id="fine">fine</p>', {
     contentType: 'text/html; charset=utf-8',
