@@ -4,6 +4,8 @@
 // template library and written to both; the second M11 takes the backlight.
 // A gauge that refuses its alarm ends partly done, its row naming the alarm.
 import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import type { StartedStack } from '../tools/start';
 import { expectEqual, expectTrue, test } from './harness';
 import { startServers } from './servers';
 import { startApp, waitForPath } from './sign_in';
@@ -98,6 +100,21 @@ test('npm start: the copier saves a template from one M11, picks it in the libra
   await copier.locator('[data-action="start"]').waitFor();
 });
 
+/** Signed in (in `lang` if given), the M11's page → its applications card's copier, listing the gauge. */
+async function openCopierOfM11(page: Page, s: StartedStack, lang?: 'en' | 'zh'): Promise<Locator> {
+  await page.context().grantPermissions(['geolocation']);
+  const stored = await storedSignIn(s);
+  await seed(page, s.appUrl, lang ? withLanguage(stored, lang) : stored);
+  await startApp(page, `${s.appUrl}/`);
+  await waitForPath(page, '/devices', 15_000);
+  await page.locator('[data-device-list="organization"] [data-device-card="M11D0001"]').click();
+  await page.locator('[data-screen="DeviceView"][data-device-state="connected"]').waitFor({ timeout: 30_000 });
+  await page.locator('[data-action="paramsCopier"]').click();
+  const copier = page.locator('[data-screen="QuickConfigurationDeviceTypeView"][data-page-type="device"]');
+  await copier.locator('[data-copier-list] [data-target]').waitFor({ timeout: 15_000 });
+  return copier;
+}
+
 test('npm start: the copier opened from the M11 creates template "demo-2" and writes it to that gauge', async (t) => {
   const s = await startServers();
   const page = t.page;
@@ -106,17 +123,8 @@ test('npm start: the copier opened from the M11 creates template "demo-2" and wr
   try {
     const state = gauge.state as unknown as GaugeState;
     state.backlightOffSeconds = '30';
-    await page.context().grantPermissions(['geolocation']);
-    await seed(page, s.appUrl, await storedSignIn(s));
-    await startApp(page, `${s.appUrl}/`);
-    await waitForPath(page, '/devices', 15_000);
-    await page.locator('[data-device-list="organization"] [data-device-card="M11D0001"]').click();
-    await page.locator('[data-screen="DeviceView"][data-device-state="connected"]').waitFor({ timeout: 30_000 });
-
     // the applications card opens the copier in device mode: the gauge is listed, no scan icons, Start alone
-    await page.locator('[data-action="paramsCopier"]').click();
-    const copier = page.locator('[data-screen="QuickConfigurationDeviceTypeView"][data-page-type="device"]');
-    await copier.locator('[data-copier-list] [data-target]').waitFor({ timeout: 15_000 });
+    const copier = await openCopierOfM11(page, s);
     expectEqual(await copier.locator('[data-action="reset"], [data-action="scan-qr"]').count(), 0, 'no Reset, no scan');
 
     // Add Template: the parameter page on the model's defaults; a backlight of 1 min, saved as "demo-2"
@@ -148,15 +156,7 @@ for (const lang of ['en', 'zh'] as const) {
     const gauge = s.simulated.get('M11D0001');
     if (!gauge) throw new Error('npm start has no M11 within reach');
     try {
-      await page.context().grantPermissions(['geolocation']);
-      await seed(page, s.appUrl, withLanguage(await storedSignIn(s), lang));
-      await startApp(page, `${s.appUrl}/`);
-      await waitForPath(page, '/devices', 15_000);
-      await page.locator('[data-device-list="organization"] [data-device-card="M11D0001"]').click();
-      await page.locator('[data-screen="DeviceView"][data-device-state="connected"]').waitFor({ timeout: 30_000 });
-      await page.locator('[data-action="paramsCopier"]').click();
-      const copier = page.locator('[data-screen="QuickConfigurationDeviceTypeView"][data-page-type="device"]');
-      await copier.locator('[data-copier-list] [data-target]').waitFor({ timeout: 15_000 });
+      const copier = await openCopierOfM11(page, s, lang);
 
       // a template of the model's defaults, which hold an alarm
       await copier.locator('[data-action="add-template"]').click();
