@@ -122,6 +122,24 @@ function linkOf<S extends InstrumentState>(h: {
   };
 }
 
+/**
+ * Wraps a device's save to keep the promise of its newest call: what a
+ * screen's tap started, which the screen does not hand back. `original` saves
+ * without the wrapper.
+ */
+function newestCallOf<D, K extends keyof D>(device: D, method: K) {
+  type Save = D[K] & ((...args: never[]) => Promise<void>);
+  const original = (device[method] as Save).bind(device) as Save;
+  let last: Promise<void> | undefined;
+  const newest = Object.assign(() => last!, { calls: 0 });
+  device[method] = ((...args: never[]) => {
+    newest.calls++;
+    last = original(...args);
+    return last;
+  }) as D[K];
+  return { original, newest };
+}
+
 async function m11Lock(): Promise<Screen<boolean>> {
   const h = await host.connect(KorvaneM11, gaugeProfile('korvaneM11'));
   return {
@@ -155,9 +173,7 @@ async function m14aLock(): Promise<Screen<boolean>> {
   );
   const ui = new FakeScreenHost();
   const device = h.device;
-  const update = device.updateScreenLocked.bind(device);
-  let last: Promise<void> | undefined;
-  vi.spyOn(device, 'updateScreenLocked').mockImplementation((locked) => (last = update(locked)));
+  const { original: update, newest } = newestCallOf(device, 'updateScreenLocked');
   return {
     lines: h.lines,
     inject: (c, f, n) => h.instrument.inject(c, f, n),
@@ -167,7 +183,7 @@ async function m14aLock(): Promise<Screen<boolean>> {
     // the tile sends the flip of the lock the record shows
     save: (v) => {
       toggleLock(ui, h.vm, !v);
-      return told(last!);
+      return told(newest());
     },
     put: (v) => told(update(v)),
     read: () => device.isScreenLocked(),
@@ -183,9 +199,7 @@ async function m16Step(): Promise<Screen<number>> {
   const vm = new PressureControllerViewModel(h.device);
   const ui = new FakeScreenHost();
   const device = h.device;
-  const set = device.setManuallyStepValue.bind(device);
-  let last: Promise<void> | undefined;
-  vi.spyOn(device, 'setManuallyStepValue').mockImplementation((step) => (last = set(step)));
+  const { original: set, newest } = newestCallOf(device, 'setManuallyStepValue');
   return {
     lines: h.lines,
     inject: (c, f, n) => h.instrument.inject(c, f, n),
@@ -195,9 +209,10 @@ async function m16Step(): Promise<Screen<number>> {
     // the step sheet reads the step and its range, takes the typed step and writes it
     save: async (v) => {
       ui.numbers = [v];
-      last = undefined;
+      const before = newest.calls;
       await changeStepLength(ui, vm);
-      return told(last!);
+      expect(newest.calls).toBe(before + 1);
+      return told(newest());
     },
     put: (v) => told(set(new TValue(v, 3, QPXUnit.empty))),
     read: async () => (await device.getManuallyStepConfig()).stepValue.value,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstRowInView, gridWindow, nearEnd } from './history_grid_logic';
+import { columnWidth, firstRowInView, gridWindow, nearEnd } from './history_grid_logic';
 
 describe('the history grid window', () => {
   it.each([
@@ -34,5 +34,9 @@ describe('the history grid window', () => {
 
   it('asks for more within 40 px of the end', () => {
     expect([nearEnd(1000, 560, 400), nearEnd(1000, 559, 400)]).toEqual([true, false]);
+  });
+
+  it('makes a column its widest line wide, rounded up, with 6 px on each side and a pixel for the layout', () => {
+    expect([columnWidth(57.2), columnWidth(58), columnWidth(0)]).toEqual([71, 71, 13]);
   });
 });
